@@ -1,0 +1,33 @@
+import tseslint from 'typescript-eslint'
+import reactHooks from 'eslint-plugin-react-hooks'
+
+// Each SDK is imported only by its own platform adapter.
+const sdkRestrictions = {
+  patterns: [
+    { group: ['firebase', 'firebase/*'], message: 'Use the Firebase port in src/platform/firebase/.' },
+    { group: ['socket.io-client'], message: 'Use the socket port in src/platform/socket/.' },
+    { group: ['lottie-web', 'lottie-web/*'], message: 'Use the Lottie port in src/platform/lottie/.' },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': ['error', sdkRestrictions],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/platform/firebase/**', 'src/platform/socket/**', 'src/platform/lottie/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['local-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}'],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+)

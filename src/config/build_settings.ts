@@ -1,0 +1,57 @@
+// Build settings come from the Vite environment; nothing here is a literal host or key.
+
+export interface BuildSettingsValues {
+  /** REST and realtime base address, always ending in "/". */
+  apiBaseUrl: string
+  apiKey: string
+  shareDomain: string
+  firebaseApiKey: string
+  firebaseProjectId: string
+  /** Empty in production. */
+  firebaseAuthEmulator: string
+  ipGeoPrimary: string
+  ipGeoFallback: string
+  flagImageBase: string
+  stockPhotoBase: string
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function text(env: Env, name: string): string {
+  const value = env[name]
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+function withTrailingSlash(value: string): string {
+  return value === '' || value.endsWith('/') ? value : `${value}/`
+}
+
+export function readBuildSettings(env: Env): BuildSettingsValues {
+  return {
+    apiBaseUrl: withTrailingSlash(text(env, 'VITE_API_BASE_URL')),
+    apiKey: text(env, 'VITE_API_KEY'),
+    shareDomain: text(env, 'VITE_SHARE_DOMAIN').replace(/\/+$/, ''),
+    firebaseApiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+    firebaseProjectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),
+    firebaseAuthEmulator: text(env, 'VITE_FIREBASE_AUTH_EMULATOR').replace(/\/+$/, ''),
+    ipGeoPrimary: text(env, 'VITE_IP_GEO_PRIMARY'),
+    ipGeoFallback: text(env, 'VITE_IP_GEO_FALLBACK'),
+    flagImageBase: withTrailingSlash(text(env, 'VITE_FLAG_IMAGE_BASE')),
+    stockPhotoBase: withTrailingSlash(text(env, 'VITE_STOCK_PHOTO_BASE')),
+  }
+}
+
+let current: BuildSettingsValues = readBuildSettings((import.meta.env ?? {}) as Env)
+
+/** The settings in force. Tests swap them with `BuildSettings.override`. */
+export const BuildSettings = {
+  get values(): BuildSettingsValues {
+    return current
+  },
+  override(patch: Partial<BuildSettingsValues>): void {
+    current = { ...current, ...patch }
+  },
+  reset(): void {
+    current = readBuildSettings((import.meta.env ?? {}) as Env)
+  },
+}

@@ -1,0 +1,2 @@
+// PLACEHOLDER — the integration step writes the start-up sequence.
+export {}

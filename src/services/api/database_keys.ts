@@ -1,0 +1,14 @@
+// Storage keys of the app core. Feature keys live beside the features that write them.
+export const DatabaseKeys = {
+  isLoggedIn: 'is_logged_in',
+  isProfileCompleted: 'is_profile_completed',
+  mongoUserId: 'mongo_user_id',
+  userId: 'user_id',
+  userToken: 'user_token',
+  sessionId: 'session_id',
+  userProfile: 'user_profile',
+  verifiedEmail: 'verified_email',
+  followStateByUserId: 'follow_state_by_user_id',
+  loginType: 'login_type',
+  selectedLanguageCode: 'selected_language_code',
+} as const
