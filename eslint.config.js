@@ -4,9 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks'
 // Each SDK is imported only by its own platform adapter.
 const sdkRestrictions = {
   patterns: [
-    { group: ['firebase', 'firebase/*'], message: 'Use the Firebase port in src/platform/firebase/.' },
-    { group: ['socket.io-client'], message: 'Use the socket port in src/platform/socket/.' },
-    { group: ['lottie-web', 'lottie-web/*'], message: 'Use the Lottie port in src/platform/lottie/.' },
+    { regex: '^firebase(/.*)?$', message: 'Use the Firebase port in src/platform/firebase/.' },
+    { regex: '^socket\\.io-client(/.*)?$', message: 'Use the socket port in src/platform/socket/.' },
+    { regex: '^lottie-web(/.*)?$', message: 'Use the Lottie port in src/platform/lottie/.' },
   ],
 }
 
@@ -23,7 +23,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/firebase/**', 'src/platform/socket/**', 'src/platform/lottie/**'],
+    files: ['src/platform/firebase/**', 'src/platform/socket/**', 'src/platform/rtc/**', 'src/platform/lottie/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -13,6 +13,8 @@ export interface BuildSettingsValues {
   ipGeoFallback: string
   flagImageBase: string
   stockPhotoBase: string
+  /** Support address shown on the agency page; empty leaves it blank. */
+  agencySupportEmail: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -38,6 +40,7 @@ export function readBuildSettings(env: Env): BuildSettingsValues {
     ipGeoFallback: text(env, 'VITE_IP_GEO_FALLBACK'),
     flagImageBase: withTrailingSlash(text(env, 'VITE_FLAG_IMAGE_BASE')),
     stockPhotoBase: withTrailingSlash(text(env, 'VITE_STOCK_PHOTO_BASE')),
+    agencySupportEmail: text(env, 'VITE_AGENCY_SUPPORT_EMAIL'),
   }
 }
 

@@ -1,53 +1,65 @@
 // Base of every screen and service controller: lifecycle hooks and update ids.
-// Views subscribe to one id (or to every plain `update()`) and redraw on notify.
+// A view listens either to one update id or to the controller as a whole (id `null`).
+// `update()` without ids redraws only the whole-controller listeners; `update(ids)` only
+// the listeners of those ids.
+
+import { Log } from '../utils/log'
+import { Scheduler, type Cancel } from './scheduler'
 
 type Listener = () => void
 
-/** Listeners registered without an id hear every update. */
-const ANY = '\u0000any'
+/** The key of the listeners registered without an id. */
+const GENERAL = '\u0000general'
 
 export abstract class Controller {
   private readonly listeners = new Map<string, Set<Listener>>()
+  private readonly versions = new Map<string, number>()
+  private started = false
   private closed = false
-  private versions = new Map<string, number>()
+  private cancelReady: Cancel | null = null
 
-  /** Called once when the controller is created by the registry. */
-  onInit(): void {}
-  /** Called once after the first frame following `onInit`. */
-  onReady(): void {}
+  /** Called once when the registry creates or registers the controller. */
+  onInit(): void | Promise<void> {}
+  /** Called once after the first frame following `onInit`, unless closed by then. */
+  onReady(): void | Promise<void> {}
   /** Called once when the registry removes the controller. */
-  onClose(): void {}
+  onClose(): void | Promise<void> {}
 
   get isClosed(): boolean {
     return this.closed
   }
 
-  /**
-   * Redraw the views listening to the given ids; without ids every listener redraws.
-   * An update after close is ignored.
-   */
-  update(ids?: readonly string[]): void {
-    if (this.closed) return
-    const targets = new Set<Listener>()
-    if (ids === undefined || ids.length === 0) {
-      for (const [id, set] of this.listeners) {
-        this.bump(id)
-        for (const l of set) targets.add(l)
-      }
-    } else {
-      for (const id of ids) {
-        this.bump(id)
-        for (const l of this.listeners.get(id) ?? []) targets.add(l)
-      }
-      this.bump(ANY)
-      for (const l of this.listeners.get(ANY) ?? []) targets.add(l)
-    }
-    for (const l of targets) l()
+  get isStarted(): boolean {
+    return this.started
   }
 
-  /** Subscribe to one update id, or to all updates with `null`. Returns the unsubscribe. */
+  /** The name used in log lines. */
+  protected get logName(): string {
+    return this.constructor.name || 'Controller'
+  }
+
+  /** Redraws the listeners of the given ids, or the general listeners without ids. Ignored after close. */
+  update(ids?: readonly string[]): void {
+    if (this.closed) return
+    const keys = ids === undefined ? [GENERAL] : [...new Set(ids)]
+    const targets = new Set<Listener>()
+    for (const key of keys) {
+      this.versions.set(key, (this.versions.get(key) ?? 0) + 1)
+      for (const listener of this.listeners.get(key) ?? []) targets.add(listener)
+    }
+    for (const listener of targets) {
+      try {
+        listener()
+      } catch (error) {
+        Log.red(this.logName, 'Update listener failed: ', error)
+      }
+    }
+  }
+
+  /** Listens to one update id, or to general updates with `null`. Returns the unsubscribe. */
   subscribe(id: string | null, listener: Listener): () => void {
-    const key = id ?? ANY
+    if (this.closed) return () => {}
+    const key = id ?? GENERAL
     let set = this.listeners.get(key)
     if (set === undefined) {
       set = new Set()
@@ -56,23 +68,50 @@ export abstract class Controller {
     set.add(listener)
     return () => {
       set.delete(listener)
+      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key)
     }
   }
 
-  /** A number that changes on every update of the id; React snapshots read it. */
+  /** Changes on every update of the id (`null`: general updates); React snapshots read it. */
   version(id: string | null): number {
-    return this.versions.get(id ?? ANY) ?? 0
+    return this.versions.get(id ?? GENERAL) ?? 0
   }
 
-  /** Used by the registry only. */
+  /** Number of views listening to the id (`null`: general listeners). */
+  listenerCount(id: string | null): number {
+    return this.listeners.get(id ?? GENERAL)?.size ?? 0
+  }
+
+  /** Used by the registry: runs `onInit` and schedules `onReady`. Runs once. */
+  start(): void {
+    if (this.started || this.closed) return
+    this.started = true
+    this.runHook('onInit', () => this.onInit())
+    if (this.closed) return
+    this.cancelReady = Scheduler.afterNextFrame(() => {
+      this.cancelReady = null
+      if (!this.closed) this.runHook('onReady', () => this.onReady())
+    })
+  }
+
+  /** Used by the registry: runs `onClose` once and drops every listener. */
   markClosed(): void {
     if (this.closed) return
-    this.onClose()
     this.closed = true
+    this.cancelReady?.()
+    this.cancelReady = null
     this.listeners.clear()
+    this.runHook('onClose', () => this.onClose())
   }
 
-  private bump(id: string): void {
-    this.versions.set(id, (this.versions.get(id) ?? 0) + 1)
+  private runHook(name: string, hook: () => void | Promise<void>): void {
+    try {
+      const result = hook()
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => Log.red(this.logName, `${name} failed: `, error))
+      }
+    } catch (error) {
+      Log.red(this.logName, `${name} failed: `, error)
+    }
   }
 }

@@ -1,89 +1,269 @@
-// The dependency registry. Controllers and services are registered under a tag
-// (the class name as text, since class names do not survive minification).
-// Route-scoped ownership and shadowing of stacked routes are layered on top by the router.
+// The dependency registry. Instances are registered under a tag (the class name as text,
+// since class names do not survive minification).
+//
+// Ownership: registrations made while a route's binding runs (see `runOwnedBy`) belong to
+// that route entry and go when it leaves the stack (`releaseOwner`). Entry keys grow with
+// the stack, so a registration is visible from its own entry and the entries above it.
+// Each tag holds layers: a page that replaces a tag owned by a page still on the stack gets
+// a new layer in front instead of destroying the lower page's instance; the lower one comes
+// back when the upper page goes. A lazy registration over an existing one shares it (a
+// multi-page flow finds the controller its first page registered) and keeps it alive until
+// the last page that asked for it has gone.
 
+import { Log } from '../utils/log'
+import { ChangeNotifier } from './change_notifier'
 import { Controller } from './controller'
 
 export interface LazyOptions {
-  /** Recreate from the factory when found again after removal. */
+  /** After removal, a later lookup creates a fresh instance from the same factory. */
   fenix?: boolean
 }
 
 export interface PutOptions {
-  /** Survives `delete` unless forced, and is never owned by a route. */
+  /** Survives `delete` unless forced, and never belongs to a route. */
   permanent?: boolean
 }
 
-interface Entry {
-  instance?: unknown
-  factory?: () => unknown
+export interface DeleteOptions {
+  /** Also removes permanent registrations and drops the factory of a recreated one. */
+  force?: boolean
+}
+
+/** Key of a route entry; larger keys sit higher in the stack. */
+export type OwnerKey = number
+
+interface Layer {
+  readonly serial: number
+  /** Entries that registered it; empty for an app-wide registration. */
+  readonly owners: Set<OwnerKey>
+  /** Where an app-wide layer sorts among route layers: the newest entry when it was made. */
+  readonly globalAnchor: number
+  instance: unknown
+  hasInstance: boolean
+  factory: (() => unknown) | undefined
   permanent: boolean
   fenix: boolean
-  initialised: boolean
 }
 
-const entries = new Map<string, Entry>()
+const OWNER = 'Registry'
 
-function start(instance: unknown): void {
-  if (instance instanceof Controller) instance.onInit()
+const layers = new Map<string, Layer[]>()
+/** Factories of recreated registrations whose routes have all gone. */
+const dormant = new Map<string, () => unknown>()
+const changes = new ChangeNotifier(OWNER)
+let serial = 0
+let revision = 0
+let scope: OwnerKey | null = null
+let newestOwner = 0
+
+function anchor(layer: Layer): number {
+  if (layer.owners.size === 0) return layer.globalAnchor
+  let min = Number.POSITIVE_INFINITY
+  for (const key of layer.owners) if (key < min) min = key
+  return min
 }
 
-function stop(instance: unknown): void {
+function ranks(a: Layer, b: Layer): number {
+  return anchor(a) - anchor(b) || a.serial - b.serial
+}
+
+function best(candidates: readonly Layer[]): Layer | undefined {
+  let top: Layer | undefined
+  for (const layer of candidates) if (top === undefined || ranks(layer, top) > 0) top = layer
+  return top
+}
+
+function visibleFrom(layer: Layer, entry: OwnerKey): boolean {
+  return layer.owners.size === 0 || anchor(layer) <= entry
+}
+
+function changed(): void {
+  revision += 1
+  changes.notify()
+}
+
+function startInstance(instance: unknown): void {
+  if (instance instanceof Controller) instance.start()
+}
+
+function closeInstance(layer: Layer): void {
+  if (!layer.hasInstance) return
+  const instance = layer.instance
+  layer.instance = undefined
+  layer.hasInstance = false
   if (instance instanceof Controller) instance.markClosed()
 }
 
+function addLayer(tag: string, init: Partial<Layer> & { owners: Set<OwnerKey> }): Layer {
+  serial += 1
+  const layer: Layer = {
+    serial,
+    globalAnchor: newestOwner,
+    instance: undefined,
+    hasInstance: false,
+    factory: undefined,
+    permanent: false,
+    fenix: false,
+    ...init,
+  }
+  const list = layers.get(tag)
+  if (list === undefined) layers.set(tag, [layer])
+  else list.push(layer)
+  dormant.delete(tag)
+  changed()
+  return layer
+}
+
+function removeLayer(tag: string, layer: Layer): void {
+  const list = layers.get(tag)
+  if (list === undefined) return
+  const index = list.indexOf(layer)
+  if (index >= 0) list.splice(index, 1)
+  if (list.length === 0) layers.delete(tag)
+  changed()
+}
+
+function withScope<T>(owner: OwnerKey | null, run: () => T): T {
+  const previous = scope
+  scope = owner
+  try {
+    return run()
+  } finally {
+    scope = previous
+  }
+}
+
+function instantiate<T>(tag: string, layer: Layer): T {
+  if (!layer.hasInstance) {
+    const factory = layer.factory
+    if (factory === undefined) throw new Error(`${tag} has no factory`)
+    // What the instance registers while it is built belongs to the same route.
+    const owner = layer.owners.size === 0 ? null : anchor(layer)
+    withScope(owner, () => {
+      const instance = factory()
+      layer.instance = instance
+      layer.hasInstance = true
+      startInstance(instance)
+    })
+  }
+  return layer.instance as T
+}
+
+function ownerSet(owner: OwnerKey | null): Set<OwnerKey> {
+  return owner === null ? new Set() : new Set([owner])
+}
+
+/** The layer a registration at `owner`'s level may replace, if the newest one is its own. */
+function ownLayer(tag: string, owner: OwnerKey | null): Layer | undefined {
+  const top = best(layers.get(tag) ?? [])
+  if (top === undefined) return undefined
+  if (owner === null) return top.owners.size === 0 ? top : undefined
+  return top.owners.size === 1 && top.owners.has(owner) ? top : undefined
+}
+
+/**
+ * The layer that `delete` acts on. Inside a binding, a layer that also belongs to other pages
+ * still on the stack is never destroyed: the binding only gives up its own claim.
+ */
+function deleteTarget(tag: string): { layer: Layer; detachOnly: boolean } | undefined {
+  const top = best(layers.get(tag) ?? [])
+  if (top === undefined) return undefined
+  if (scope === null || top.owners.size === 0) return { layer: top, detachOnly: false }
+  if (!top.owners.has(scope)) return undefined
+  return { layer: top, detachOnly: top.owners.size > 1 }
+}
+
+function pushInstance<T>(tag: string, instance: T, owner: OwnerKey | null, permanent: boolean): T {
+  const top = best(layers.get(tag) ?? [])
+  if (owner !== null && top !== undefined && top.owners.has(owner)) {
+    // Shared with a lower page: leave it to that page and stand in front of it.
+    top.owners.delete(owner)
+  }
+  addLayer(tag, { owners: ownerSet(owner), instance, hasInstance: true, permanent })
+  startInstance(instance)
+  return instance
+}
+
 export const Registry = {
-  /** Register an instance at once; replaces (and closes) an earlier non-permanent one. */
+  /**
+   * Registers an instance at once. An earlier registration at the same level (the same route,
+   * or app-wide) is closed and replaced, except a permanent one, which stays and is returned.
+   * One made by a page lower in the stack stays for that page.
+   */
   put<T>(tag: string, instance: T, options: PutOptions = {}): T {
-    const old = entries.get(tag)
-    if (old?.instance !== undefined && old.instance !== instance) stop(old.instance)
-    entries.set(tag, { instance, permanent: options.permanent ?? false, fenix: false, initialised: true })
-    start(instance)
-    return instance
+    const permanent = options.permanent ?? false
+    const owner = permanent ? null : scope
+    const own = ownLayer(tag, owner)
+    if (own !== undefined) {
+      if (own.hasInstance && own.instance === instance) return instance
+      if (own.permanent) {
+        Log.yellow(OWNER, `${tag} is permanent; kept the registered one`)
+        return instantiate<T>(tag, own)
+      }
+      closeInstance(own)
+      own.instance = instance
+      own.hasInstance = true
+      own.factory = undefined
+      own.fenix = false
+      own.permanent = permanent
+      changed()
+      startInstance(instance)
+      return instance
+    }
+    return pushInstance(tag, instance, owner, permanent)
   },
 
   putPermanent<T>(tag: string, instance: T): T {
     return Registry.put(tag, instance, { permanent: true })
   },
 
-  /** Register a factory that runs on the first `find`. An existing registration stays. */
+  /**
+   * Registers a factory that runs on the first lookup. When the tag is already registered the
+   * existing registration stays and is shared: a route binding then keeps it alive too.
+   */
   lazyPut<T>(tag: string, factory: () => T, options: LazyOptions = {}): void {
-    const old = entries.get(tag)
-    if (old !== undefined) {
-      if (old.instance === undefined) old.factory = factory
+    const top = best(layers.get(tag) ?? [])
+    if (top !== undefined) {
+      if (scope !== null && top.owners.size > 0 && !top.owners.has(scope)) {
+        top.owners.add(scope)
+        changed()
+      }
       return
     }
-    entries.set(tag, { factory, permanent: false, fenix: options.fenix ?? false, initialised: false })
+    addLayer(tag, { owners: ownerSet(scope), factory, fenix: options.fenix ?? false })
   },
 
-  /** Replace whatever is registered under the tag, closing the old instance. */
+  /** Removes the registered instance by force, then registers this one at once. */
   replace<T>(tag: string, instance: T): T {
     Registry.delete(tag, { force: true })
-    return Registry.put(tag, instance)
+    return pushInstance(tag, instance, scope, false)
   },
 
-  /** Replace with a factory that runs on the next `find`. */
+  /** Removes the registered instance by force, then registers a lazy factory. */
   lazyReplace<T>(tag: string, factory: () => T, options: LazyOptions = {}): void {
     Registry.delete(tag, { force: true })
-    Registry.lazyPut(tag, factory, options)
+    const top = best(layers.get(tag) ?? [])
+    if (scope !== null && top !== undefined && top.owners.has(scope)) top.owners.delete(scope)
+    addLayer(tag, { owners: ownerSet(scope), factory, fenix: options.fenix ?? false })
   },
 
+  /** Whether a live registration exists (a recreated factory whose routes have gone does not count). */
   isRegistered(tag: string): boolean {
-    const e = entries.get(tag)
-    return e !== undefined && (e.instance !== undefined || e.factory !== undefined)
+    return (layers.get(tag)?.length ?? 0) > 0
   },
 
-  /** The instance under the tag; throws when nothing is registered (callers check `isRegistered`). */
+  /** The newest registration's instance, created on first use. Throws when nothing is registered. */
   find<T>(tag: string): T {
-    const e = entries.get(tag)
-    if (e === undefined) throw new Error(`${tag} is not registered`)
-    if (e.instance === undefined) {
-      if (e.factory === undefined) throw new Error(`${tag} is not registered`)
-      e.instance = e.factory()
-      e.initialised = true
-      start(e.instance)
-    }
-    return e.instance as T
+    const top = best(layers.get(tag) ?? [])
+    if (top !== undefined) return instantiate<T>(tag, top)
+    return revive<T>(tag)
+  },
+
+  /** The instance a view of the given route entry sees: its own, or one from below it. */
+  findFor<T>(tag: string, entry: OwnerKey): T {
+    const top = best((layers.get(tag) ?? []).filter((layer) => visibleFrom(layer, entry)))
+    if (top !== undefined) return instantiate<T>(tag, top)
+    return revive<T>(tag)
   },
 
   /** The instance when registered, else undefined. */
@@ -92,26 +272,74 @@ export const Registry = {
   },
 
   /**
-   * Remove and close the instance. A permanent entry stays unless forced.
-   * A fenix entry keeps its factory and is recreated on the next `find`.
+   * Removes the newest registration and closes its instance. A permanent one stays unless
+   * forced. A recreated (fenix) one keeps its factory unless forced.
    */
-  delete(tag: string, options: { force?: boolean } = {}): boolean {
-    const e = entries.get(tag)
-    if (e === undefined) return false
-    if (e.permanent && options.force !== true) return false
-    if (e.instance !== undefined) stop(e.instance)
-    if (e.fenix && e.factory !== undefined && options.force !== true) {
-      e.instance = undefined
-      e.initialised = false
-    } else {
-      entries.delete(tag)
+  delete(tag: string, options: DeleteOptions = {}): boolean {
+    const force = options.force ?? false
+    const target = deleteTarget(tag)
+    if (target === undefined) {
+      if (force && scope === null && dormant.delete(tag)) return true
+      return false
     }
+    const { layer, detachOnly } = target
+    if (layer.permanent && !force) {
+      Log.yellow(OWNER, `${tag} is permanent; not removed without force`)
+      return false
+    }
+    if (detachOnly && scope !== null) {
+      layer.owners.delete(scope)
+      changed()
+      return true
+    }
+    closeInstance(layer)
+    if (layer.fenix && !force && layer.factory !== undefined) changed()
+    else removeLayer(tag, layer)
     return true
+  },
+
+  /** Runs a route binding; what it registers belongs to the entry. */
+  runOwnedBy<T>(entry: OwnerKey, run: () => T): T {
+    if (entry > newestOwner) newestOwner = entry
+    return withScope(entry, run)
+  },
+
+  /** The entry left the stack: drop its claims and close what no other page holds. */
+  releaseOwner(entry: OwnerKey): void {
+    for (const [tag, list] of [...layers]) {
+      for (const layer of [...list]) {
+        if (!layer.owners.delete(entry)) continue
+        if (layer.owners.size > 0) continue
+        closeInstance(layer)
+        removeLayer(tag, layer)
+        if (layer.fenix && layer.factory !== undefined && !layers.has(tag)) dormant.set(tag, layer.factory)
+      }
+    }
+  },
+
+  /** Changes whenever a registration is added, replaced or removed. */
+  get revision(): number {
+    return revision
+  },
+
+  subscribe(listener: () => void): () => void {
+    return changes.subscribe(listener)
   },
 
   /** Test helper: forget everything, closing live controllers. */
   resetForTests(): void {
-    for (const e of entries.values()) if (e.instance !== undefined) stop(e.instance)
-    entries.clear()
+    for (const list of layers.values()) for (const layer of list) closeInstance(layer)
+    layers.clear()
+    dormant.clear()
+    scope = null
+    newestOwner = 0
+    changed()
   },
+}
+
+function revive<T>(tag: string): T {
+  const factory = dormant.get(tag)
+  if (factory === undefined) throw new Error(`${tag} is not registered`)
+  const layer = addLayer(tag, { owners: new Set(), factory, fenix: true })
+  return instantiate<T>(tag, layer)
 }

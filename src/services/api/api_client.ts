@@ -1,33 +1,425 @@
-// PLACEHOLDER signatures — the REST helper replaces this file.
-export interface FilePart {
-  field: string
-  filename: string
-  bytes: Blob | Uint8Array
-  contentType?: string
-}
+// The one REST client. It builds the standard headers, logs each request and reply (redacted),
+// applies the shared reply rules and reports every failure itself: callers get the decoded JSON
+// or null, never an exception.
+
+import { AppLoader } from '../../common/widget/app_loader'
+import { errorToast } from '../../common/widget/custom_snack_bar'
+import { BuildSettings } from '../../config/build_settings'
+import { FirebaseAccessToken, FirebaseUid } from '../../firebase/authentication/firebase_access_token'
+import { tr } from '../../localization/translation_registry'
+import { BrowserHttpTransport } from '../../platform/http/browser_http_transport'
+import type {
+  HttpFilePart,
+  HttpMethod,
+  HttpReply,
+  HttpRequest,
+  HttpTransport,
+} from '../../platform/http/http_transport'
+import {
+  redactForLog,
+  redactHeadersForLog,
+  redactJsonTextForLog,
+  redactUrlForLog,
+} from '../../utils/app_logger'
+import { Log, describeError } from '../../utils/log'
+import type { LogLevel } from '../../utils/log'
+import { Database } from './database'
+import { DatabaseKeys } from './database_keys'
+import { SessionCleanup, replyValueText } from './session_cleanup'
+
+export type FilePart = HttpFilePart
 export type MultipartFields = Readonly<Record<string, unknown>>
+export type SendProgress = (fraction: number) => void
+
+/** Called before a session exists or while one is restored: no token or uid from sign-in. */
+export const BOOTSTRAP_PATHS = [
+  'api/client/user/getFirebaseUidByDeviceId',
+  'api/client/user/getFirebaseUidByEmail',
+  'api/client/user/createFirebaseCustomToken',
+  'api/client/user/syncUserLoginType',
+] as const
+
+export const LOG_BODY_LIMIT = 2000
+
+const SOMETHING_WENT_WRONG = 'Something went wrong'
+
+export function isBootstrapRequest(url: string): boolean {
+  return BOOTSTRAP_PATHS.some((path) => url.includes(path))
+}
+
+/**
+ * Form fields as sent: null skipped, a list writes each element in turn under its name (so the
+ * last one is what goes out), anything else as its text.
+ */
+export function multipartFieldsOf(fields: MultipartFields): Array<[string, string]> {
+  const out = new Map<string, string>()
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue
+    if (Array.isArray(value)) {
+      for (const element of value) {
+        if (element !== null && element !== undefined) out.set(name, replyValueText(element))
+      }
+      continue
+    }
+    out.set(name, replyValueText(value))
+  }
+  return [...out]
+}
+
+/** The body's length in progress terms: sent / total clamped to 0..1; nothing when total is unknown. */
+export function progressFraction(sent: number, total: number): number | null {
+  if (!(total > 0)) return null
+  return Math.min(1, Math.max(0, sent / total))
+}
+
+function parseContentType(contentType: string | null): { mime: string; charset: string | null } {
+  if (contentType === null) return { mime: '', charset: null }
+  const [mime = '', ...params] = contentType.split(';')
+  let charset: string | null = null
+  for (const param of params) {
+    const eq = param.indexOf('=')
+    if (eq < 0) continue
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase()
+  }
+  return { mime: mime.trim().toLowerCase(), charset }
+}
+
+const LATIN1_LABELS = new Set([
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso8859-1',
+  'iso-ir-100',
+])
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192))
+  }
+  return text
+}
+
+/**
+ * The reply body as text, by the declared charset; a JSON reply without one is UTF-8, any other
+ * Latin-1. An unknown charset falls back the same way. Throws when the bytes do not decode.
+ */
+export function decodeReplyBody(reply: Pick<HttpReply, 'contentType' | 'body'>): string {
+  const { mime, charset } = parseContentType(reply.contentType)
+  const label = charset ?? (mime === 'application/json' ? 'utf-8' : 'latin1')
+  if (LATIN1_LABELS.has(label)) return decodeLatin1(reply.body)
+  let decoder: TextDecoder
+  try {
+    decoder = new TextDecoder(label, { fatal: true })
+  } catch {
+    return decodeLatin1(reply.body)
+  }
+  return decoder.decode(reply.body)
+}
+
+function parseJson(text: string | null): { json: unknown; hasJson: boolean } {
+  if (text === null || text.trim() === '') return { json: null, hasJson: false }
+  try {
+    return { json: JSON.parse(text), hasJson: true }
+  } catch {
+    return { json: null, hasJson: false }
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function startCleanup(message: string | null, httpStatus?: number): void {
+  const options = httpStatus === undefined ? {} : { httpStatus }
+  void SessionCleanup.logoutIfSessionInvalid(message, options).catch(() => {})
+}
+
+// The leveled entries (response, failures) are for development builds only; the request entry
+// goes to the console in every build, redacted like the rest.
+let leveledLogging: boolean = import.meta.env.DEV === true
+
+function leveled(level: LogLevel, line: string): void {
+  if (leveledLogging) Log.line(level, line)
+}
+
+interface JsonSendOptions {
+  token?: string
+  uid?: string
+  body?: unknown
+}
+
 export class ApiClient {
-  static readonly instance = new ApiClient()
-  async get(_path: string, _opts: { token?: string; uid?: string } = {}): Promise<unknown> {
-    return null
+  private static shared: ApiClient | null = null
+
+  static get instance(): ApiClient {
+    ApiClient.shared ??= new ApiClient(new BrowserHttpTransport())
+    return ApiClient.shared
   }
-  async post(_path: string, _opts: { body?: unknown } = {}): Promise<unknown> {
-    return null
+
+  /** Tests and the preview swap the transport; the instance stays the same. */
+  static useTransport(transport: HttpTransport): void {
+    ApiClient.instance.transport = transport
   }
-  async patch(_path: string, _opts: { body?: unknown } = {}): Promise<unknown> {
-    return null
+
+  static setLeveledLogging(enabled: boolean): void {
+    leveledLogging = enabled
   }
-  async delete(_path: string): Promise<unknown> {
-    return null
+
+  private constructor(private transport: HttpTransport) {}
+
+  get(path: string, options: { token?: string; uid?: string } = {}): Promise<unknown> {
+    return this.sendJson('GET', path, { token: options.token, uid: options.uid })
   }
-  async postMultipart(
-    _path: string,
-    _fields: MultipartFields,
-    _opts: { file?: FilePart | null; files?: FilePart[]; onSendProgress?: (f: number) => void } = {},
+
+  post(path: string, options: { body?: unknown } = {}): Promise<unknown> {
+    return this.sendJson('POST', path, { body: options.body })
+  }
+
+  patch(path: string, options: { body?: unknown } = {}): Promise<unknown> {
+    return this.sendJson('PATCH', path, { body: options.body })
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.sendJson('DELETE', path, {})
+  }
+
+  postMultipart(
+    path: string,
+    fields: MultipartFields,
+    options: { file?: FilePart | null; files?: readonly FilePart[]; onSendProgress?: SendProgress } = {},
   ): Promise<unknown> {
-    return null
+    return this.multipartRequest(path, fields, options.file ?? null, 'POST', {
+      files: options.files,
+      onSendProgress: options.onSendProgress,
+    })
   }
-  async patchMultipart(_path: string, _fields: MultipartFields, _opts: { file?: FilePart | null } = {}): Promise<unknown> {
-    return null
+
+  patchMultipart(
+    path: string,
+    fields: MultipartFields,
+    options: { file?: FilePart | null } = {},
+  ): Promise<unknown> {
+    return this.multipartRequest(path, fields, options.file ?? null, 'PATCH')
+  }
+
+  async multipartRequest(
+    path: string,
+    fields: MultipartFields,
+    file: FilePart | null,
+    method: 'POST' | 'PATCH',
+    options: { files?: readonly FilePart[] | undefined; onSendProgress?: SendProgress | undefined } = {},
+  ): Promise<unknown> {
+    try {
+      const url = BuildSettings.values.apiBaseUrl + path
+      const headers = await this.resolveHeaders(url)
+      delete headers['Content-Type']
+      delete headers['content-type']
+      const formFields = multipartFieldsOf(fields)
+      const parts: FilePart[] = []
+      if (file !== null) parts.push(file)
+      if (options.files !== undefined && options.files.length > 0) parts.push(...options.files)
+      this.logMultipartRequest(url, headers, formFields, parts)
+      const request: HttpRequest = { method, url, headers, multipart: { fields: formFields, files: parts } }
+      const reply =
+        options.onSendProgress === undefined
+          ? await this.transport.send(request)
+          : await this.sendMultipartWithProgress(request, options.onSendProgress)
+      const text = decodeReplyBody(reply)
+      this.logResponse(reply.status, text)
+      return this.applyReplyRules(reply.status, text)
+    } catch {
+      errorToast(SOMETHING_WENT_WRONG)
+      return null
+    }
+  }
+
+  /** Sends with progress: each chunk's share of the body, then 1.0 once the reply head is in. */
+  sendMultipartWithProgress(request: HttpRequest, onSendProgress: SendProgress): Promise<HttpReply> {
+    const report = (fraction: number): void => {
+      try {
+        onSendProgress(fraction)
+      } catch (error) {
+        Log.yellow('ApiClient', `upload progress listener failed: ${describeError(error)}`)
+      }
+    }
+    return this.transport.send(request, {
+      onUploadProgress: (sent, total) => {
+        const fraction = progressFraction(sent, total)
+        if (fraction !== null) report(fraction)
+      },
+      onResponseHead: () => report(1),
+    })
+  }
+
+  async resolveHeaders(url: string, token?: string, uid?: string): Promise<Record<string, string>> {
+    const bootstrap = isBootstrapRequest(url)
+    let bearer = token ?? ''
+    if (bearer === '' && !bootstrap) {
+      bearer = (await ApiClient.quietly(() => FirebaseAccessToken.onGet())) ?? ''
+      if (bearer === '')
+        bearer = (await ApiClient.quietly(() => Database.instance.readString(DatabaseKeys.userToken))) ?? ''
+    }
+    let userId = uid ?? ''
+    if (userId === '' && !bootstrap) {
+      userId = (await ApiClient.quietly(() => FirebaseUid.onGet())) ?? ''
+      if (userId === '')
+        userId = (await ApiClient.quietly(() => Database.instance.readString(DatabaseKeys.userId))) ?? ''
+    }
+    const sessionId =
+      (await ApiClient.quietly(() => Database.instance.readString(DatabaseKeys.sessionId))) ?? ''
+    return this.headers(sessionId, bearer, userId)
+  }
+
+  headers(sessionId: string, token: string, uid: string): Record<string, string> {
+    const map: Record<string, string> = {
+      key: BuildSettings.values.apiKey,
+      Authorization: `Bearer ${token}`,
+      'x-auth-uid': uid,
+      'Content-Type': 'application/json',
+    }
+    if (sessionId !== '') map['x-session-id'] = sessionId
+    map['x-session-key'] = sessionId
+    return map
+  }
+
+  /** The reply rules on a whole reply; a body that does not decode counts as no JSON. */
+  handleResponse(reply: HttpReply): unknown {
+    let text: string | null
+    try {
+      text = decodeReplyBody(reply)
+    } catch {
+      text = null
+    }
+    return this.applyReplyRules(reply.status, text)
+  }
+
+  logRequest(
+    method: HttpMethod,
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body?: unknown,
+  ): void {
+    const lines = [
+      `📤 ${method} REQUEST`,
+      `➡️ URL     : ${redactUrlForLog(url).replace('http://', 'http: //').replace('https://', 'https: //')}`,
+      `➡️ Headers : ${JSON.stringify(redactHeadersForLog(headers))}`,
+    ]
+    if (ApiClient.hasContent(body)) lines.push(`➡️ Body    : ${JSON.stringify(redactForLog(body))}`)
+    Log.line('progress', lines.join('\n'))
+  }
+
+  logMultipartRequest(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    fields: ReadonlyArray<readonly [string, string]>,
+    files: readonly FilePart[],
+  ): void {
+    const lines = [
+      '📤 MULTIPART REQUEST',
+      `➡️ URL     : ${redactUrlForLog(url)}`,
+      `➡️ Headers : ${JSON.stringify(redactHeadersForLog(headers))}`,
+      `➡️ Fields  : ${JSON.stringify(redactForLog(Object.fromEntries(fields)))}`,
+      `➡️ Files   : ${files.map((part) => part.field).join(', ')}`,
+    ]
+    leveled('debug', lines.join('\n'))
+  }
+
+  logResponse(status: number, body: string): void {
+    leveled(
+      'debug',
+      ['📥 RESPONSE', `⬅️ Status  : ${status}`, `⬅️ Body    : ${this._redactBodyForLog(body)}`].join('\n'),
+    )
+  }
+
+  _redactBodyForLog(body: string): string {
+    const redacted = redactJsonTextForLog(body)
+    if (redacted.length <= LOG_BODY_LIMIT) return redacted
+    return `${redacted.slice(0, LOG_BODY_LIMIT)}... (truncated)`
+  }
+
+  private async sendJson(method: HttpMethod, path: string, options: JsonSendOptions): Promise<unknown> {
+    try {
+      const url = BuildSettings.values.apiBaseUrl + path
+      const headers = await this.resolveHeaders(url, options.token, options.uid)
+      this.logRequest(method, url, headers, options.body)
+      const request: HttpRequest = { method, url, headers }
+      const given = options.body !== undefined && options.body !== null
+      if (method === 'POST') request.body = ApiClient.encode(given ? options.body : {})
+      if (method === 'PATCH' && given) request.body = ApiClient.encode(options.body)
+      const reply = await this.transport.send(request)
+      const text = decodeReplyBody(reply)
+      this.logResponse(reply.status, text)
+      return this.applyReplyRules(reply.status, text)
+    } catch (error) {
+      errorToast(SOMETHING_WENT_WRONG)
+      if (method !== 'DELETE') leveled('error', `${method} Exception: ${describeError(error)}`)
+      return null
+    }
+  }
+
+  private applyReplyRules(status: number, text: string | null): unknown {
+    const { json, hasJson } = parseJson(text)
+    const message = SessionCleanup.messageFromResponseBody(json)
+    const namesAuthFailure = SessionCleanup.isAuthSessionInvalidMessage(message)
+    let result: unknown = null
+    if (status === 200 || status === 201) {
+      if (isObject(json) && json.status === false && namesAuthFailure) startCleanup(message)
+      else if (hasJson) result = json
+    } else if (status === 400) {
+      if (isObject(json) && namesAuthFailure) {
+        startCleanup(message)
+      } else {
+        const serverText =
+          isObject(json) && json.message !== null && json.message !== undefined
+            ? replyValueText(json.message)
+            : ''
+        // A blank server message would be an empty toast.
+        errorToast(serverText.trim() === '' ? 'Bad Request' : serverText)
+      }
+    } else if (status === 401) {
+      startCleanup(message ?? 'Unauthorized', 401)
+    } else if (status === 403 && namesAuthFailure) {
+      startCleanup(message, 403)
+    } else if (status === 413) {
+      errorToast('Image too large. Please try a smaller photo.')
+    } else if (status === 500) {
+      errorToast('Server Error')
+    } else {
+      errorToast(`${tr(SOMETHING_WENT_WRONG)} (${status})`)
+    }
+    if (status >= 400) {
+      leveled('error', `Error Response → Status: ${status}\nBody: ${this._redactBodyForLog(text ?? '')}\n`)
+      AppLoader.hide()
+    }
+    return result
+  }
+
+  private static encode(body: unknown): string {
+    const text = JSON.stringify(body)
+    if (typeof text !== 'string') throw new TypeError('Body does not encode as JSON')
+    return text
+  }
+
+  private static hasContent(body: unknown): boolean {
+    if (body === undefined || body === null) return false
+    if (typeof body === 'string' || Array.isArray(body)) return body.length > 0
+    if (typeof body === 'object') return Object.keys(body).length > 0
+    return true
+  }
+
+  private static async quietly<T>(read: () => T | Promise<T>): Promise<T | null> {
+    try {
+      return await read()
+    } catch {
+      return null
+    }
   }
 }

@@ -1,18 +1,105 @@
-// PLACEHOLDER signatures — the store/Firebase helper replaces this file.
+import { IndexedDbSecureStore } from '../../platform/secure_store/indexed_db_secure_store'
+import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
+import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store'
+import { Log } from '../../utils/log'
+
+const OWNER = 'Database'
+const DECIMAL_INTEGER = /^[+-]?\d+$/
+
+function defaultStore(): SecureKeyValueStore {
+  if (IndexedDbSecureStore.isSupported()) return new IndexedDbSecureStore()
+  // No IndexedDB or WebCrypto (e.g. an insecure origin): keep the session for this page only, never in the clear.
+  Log.red(OWNER, 'Secure storage is not available; values are kept in memory only')
+  return new MemorySecureStore()
+}
+
+/** Only the kind of failure goes to the log: never the value, and not a message that might quote it. */
+function failureName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error
+}
+
+/**
+ * The app's persistent store for small values. Every value is text (booleans "true"/"false",
+ * integers as decimal text, documents as JSON written by the caller), and no storage failure
+ * ever reaches the caller.
+ */
 export class Database {
-  static readonly instance = new Database()
-  async readString(_key: string): Promise<string | null> {
-    return null
+  private static current: Database | null = null
+
+  static get instance(): Database {
+    Database.current ??= new Database()
+    return Database.current
   }
-  async writeString(_key: string, _value: string): Promise<void> {}
-  async delete(_key: string): Promise<void> {}
-  async readBool(_key: string): Promise<boolean | null> {
-    return null
+
+  /** Swaps the backing store (unit tests, end-to-end hooks); null goes back to the encrypted store. */
+  static setStoreForTests(store: SecureKeyValueStore | null): void {
+    Database.instance.store = store
   }
-  async writeBool(_key: string, _value: boolean): Promise<void> {}
-  async readInt(_key: string): Promise<number | null> {
-    return null
+
+  private store: SecureKeyValueStore | null = null
+
+  private constructor() {}
+
+  private backing(): SecureKeyValueStore {
+    this.store ??= defaultStore()
+    return this.store
   }
-  async writeInt(_key: string, _value: number): Promise<void> {}
-  async clearAll(): Promise<void> {}
+
+  async readString(key: string): Promise<string | null> {
+    try {
+      return await this.backing().get(key)
+    } catch (error) {
+      Log.red(OWNER, `Error reading string from secure storage: key=${key} (${failureName(error)})`)
+      return null
+    }
+  }
+
+  async writeString(key: string, value: string): Promise<void> {
+    try {
+      await this.backing().set(key, value)
+    } catch (error) {
+      Log.red(OWNER, `Error writing string to secure storage: key=${key} (${failureName(error)})`)
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    try {
+      await this.backing().delete(key)
+    } catch (error) {
+      Log.red(OWNER, `Error deleting key from secure storage: key=${key} (${failureName(error)})`)
+    }
+  }
+
+  async readBool(key: string): Promise<boolean | null> {
+    const text = await this.readString(key)
+    return text === null ? null : text === 'true'
+  }
+
+  async writeBool(key: string, value: boolean): Promise<void> {
+    await this.writeString(key, value ? 'true' : 'false')
+  }
+
+  async readInt(key: string): Promise<number | null> {
+    const text = await this.readString(key)
+    if (text === null || !DECIMAL_INTEGER.test(text)) return null
+    const value = Number(text)
+    // Beyond 2^53 the number would silently differ from the stored text.
+    return Number.isSafeInteger(value) ? value : null
+  }
+
+  async writeInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) {
+      Log.yellow(OWNER, `Not an integer, nothing written: key=${key}`)
+      return
+    }
+    await this.writeString(key, String(value))
+  }
+
+  async clearAll(): Promise<void> {
+    try {
+      await this.backing().clear()
+    } catch {
+      // Clearing is best effort; callers go on to the login screen regardless.
+    }
+  }
 }

@@ -1,0 +1,80 @@
+// The end-to-end harness itself: the built app against the local backend and the Auth emulator.
+
+import { expect, openApp, signIn, test, testApiKey, uidOfIdToken, type ZuvoWindow } from './fixtures/app'
+import { buildUser } from './fixtures/users'
+
+const profilePath = 'api/client/user/getUserProfile'
+
+test('the built app opens in Chromium against the local backend', async ({ page, control: _control }) => {
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+  await openApp(page)
+  const hooks = await page.evaluate(() => Object.keys((window as unknown as ZuvoWindow).__zuvoTest).sort())
+  expect(hooks).toEqual(
+    expect.arrayContaining([
+      'apiGet',
+      'currentRoute',
+      'localLogoutCount',
+      'readStore',
+      'signInWithCustomToken',
+      'writeStore',
+    ]),
+  )
+  expect(errors).toEqual([])
+})
+
+test('a profile request carries the six headers as the REST client sends them', async ({ page, control }) => {
+  const user = await control.seedUser(buildUser())
+  await openApp(page)
+  await signIn(page, user)
+  await control.clearRequests()
+
+  const reply = await page.evaluate(
+    (path) => (window as unknown as ZuvoWindow).__zuvoTest.apiGet(path),
+    `${profilePath}?userId=${user._id}`,
+  )
+  expect(reply).toMatchObject({ status: true, user: { _id: user._id } })
+
+  const requests = await control.requests({ path: profilePath, method: 'GET' })
+  expect(requests).toHaveLength(1)
+  const [request] = requests
+  expect(request?.query).toEqual({ userId: user._id })
+  const headers = request?.headers ?? {}
+  expect(headers.key).toBe(testApiKey())
+  expect(headers.authorization).toMatch(/^Bearer \S+$/)
+  expect(await uidOfIdToken(String(headers.authorization).slice('Bearer '.length))).toBe(user.firebaseUid)
+  expect(headers['x-auth-uid']).toBe(user.firebaseUid)
+  expect(headers['content-type']).toBe('application/json')
+  expect(headers['x-session-id']).toBe(user.sessionId)
+  expect(headers['x-session-key']).toBe(user.sessionId)
+  const ownHeaders = Object.keys(headers).filter((name) => name.startsWith('x-'))
+  expect(ownHeaders.sort()).toEqual(['x-auth-uid', 'x-session-id', 'x-session-key'])
+})
+
+test('three 401 replies arriving together start the session clean-up once', async ({ page, control }) => {
+  const user = await control.seedUser(buildUser())
+  await openApp(page)
+  await signIn(page, user)
+  await control.clearRequests()
+  // Held back a little so all three are in flight at once.
+  await control.replyNext(profilePath, {
+    status: 401,
+    body: { status: false, message: 'Unauthorized' },
+    count: 3,
+    delayMs: 150,
+  })
+
+  const replies = await page.evaluate((path) => {
+    const hooks = (window as unknown as ZuvoWindow).__zuvoTest
+    return Promise.all([hooks.apiGet(path), hooks.apiGet(path), hooks.apiGet(path)])
+  }, `${profilePath}?userId=${user._id}`)
+  expect(replies.map((reply) => reply ?? null)).toEqual([null, null, null])
+  expect(await control.requests({ path: profilePath })).toHaveLength(3)
+
+  const readLoggedIn = () =>
+    page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('is_logged_in'))
+  await expect.poll(readLoggedIn).toBe('false')
+  // Past the clean-up's longest wait (the 1,500 ms sign-out cap), it has still run only once.
+  await page.waitForTimeout(1_800)
+  expect(await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.localLogoutCount())).toBe(1)
+})

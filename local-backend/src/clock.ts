@@ -1,0 +1,25 @@
+// Every time the backend writes comes from this clock, so seeded records are the same on every run.
+
+export const FIXED_START = '2025-01-15T09:30:00.000Z'
+
+export class FixedClock {
+  private millis: number
+
+  constructor(start: string = FIXED_START) {
+    this.millis = Date.parse(start)
+  }
+
+  now(): Date {
+    return new Date(this.millis)
+  }
+
+  iso(): string {
+    return this.now().toISOString()
+  }
+
+  set(iso: string): void {
+    const millis = Date.parse(iso)
+    if (Number.isNaN(millis)) throw new Error(`not a time: ${iso}`)
+    this.millis = millis
+  }
+}

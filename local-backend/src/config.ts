@@ -1,0 +1,51 @@
+// Settings of the local backend, read from the environment. No key has a built-in value.
+
+export interface BackendConfig {
+  host: string
+  port: number
+  /** Value the "key" header must carry; the app is built with the same text as VITE_API_KEY. */
+  apiKey: string
+  firebaseProjectId: string
+  /** Origins allowed by CORS for the REST API and the socket. */
+  appOrigins: string[]
+  /** The /__test/ API is mounted only when this is on. */
+  testControl: boolean
+  /** Address this server is reached at, with a trailing "/"; used for links to its own assets. */
+  publicBaseUrl: string
+  maxUploadBytes: number
+}
+
+const defaultOrigins = [
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+]
+
+function list(value: string | undefined): string[] | undefined {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+  return items.length > 0 ? items : undefined
+}
+
+export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
+  const apiKey = (env.API_KEY ?? '').trim()
+  if (apiKey === '')
+    throw new Error('API_KEY is not set: give the backend the same key the app is built with')
+  const port = Number.parseInt(env.PORT ?? '5055', 10)
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`)
+  const host = (env.HOST ?? '127.0.0.1').trim()
+  const publicBaseUrl = (env.PUBLIC_BASE_URL ?? `http://${host}:${port}/`).replace(/\/*$/, '/')
+  return {
+    host,
+    port,
+    apiKey,
+    firebaseProjectId: (env.FIREBASE_PROJECT_ID ?? 'demo-zuvo').trim(),
+    appOrigins: list(env.APP_ORIGINS) ?? defaultOrigins,
+    testControl: env.ZUVO_TEST_CONTROL === '1',
+    publicBaseUrl,
+    maxUploadBytes: 5 * 1024 * 1024,
+  }
+}

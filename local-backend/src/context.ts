@@ -1,0 +1,22 @@
+import type { FastifyReply } from 'fastify'
+import type { AuthAdmin } from './auth_admin'
+import type { BackendConfig } from './config'
+import type { BackendState } from './state'
+
+export interface BackendContext {
+  config: BackendConfig
+  state: BackendState
+  auth: AuthAdmin
+}
+
+/** The backend's failure envelope. */
+export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ status: false, message })
+}
+
+export function queryText(query: unknown, name: string): string | undefined {
+  if (typeof query !== 'object' || query === null) return undefined
+  const value = (query as Record<string, unknown>)[name]
+  if (Array.isArray(value)) return typeof value.at(-1) === 'string' ? (value.at(-1) as string) : undefined
+  return typeof value === 'string' ? value : undefined
+}

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { allowedHeaders, type Backend } from '../server'
+import { testBackend } from '../test_support'
+
+let backend: Backend
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+describe('images', () => {
+  test.each([
+    ['/__flags/w320/in.png', { width: 320, height: 213 }],
+    ['/__photos/portrait-3.jpg?auto=format&fit=crop&w=300&q=80', { width: 300, height: 300 }],
+    ['/__photos/portrait-3.jpg?w=100000', { width: 600, height: 600 }],
+  ])('%s is a generated PNG', async (url, size) => {
+    const reply = await backend.app.inject({ method: 'GET', url })
+    expect(reply.headers['content-type']).toBe('image/png')
+    expect(pngSize(reply.rawPayload)).toEqual(size)
+  })
+
+  test.each([
+    '/__flags/w320/india.png',
+    '/__flags/w320/in.gif',
+    '/__flags/big/in.png',
+    '/__flags/w320/..%2Fin.png',
+    '/__photos/a%20b',
+  ])('%s is not found', async (url) => {
+    expect((await backend.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
+
+test('IP geolocation answers in the shapes of the primary and the fallback service, and can be scripted', async () => {
+  const primary = await backend.app.inject({ method: 'GET', url: '/__ipgeo/primary/' })
+  expect(primary.json()).toMatchObject({
+    success: true,
+    city: 'Mumbai',
+    region: 'Maharashtra',
+    country: 'India',
+  })
+  await backend.app.inject({
+    method: 'POST',
+    url: '/__test/seed',
+    payload: { ipGeo: { fallback: { error: true, reason: 'RateLimited' } } },
+  })
+  const fallback = await backend.app.inject({ method: 'GET', url: '/__ipgeo/fallback/json/' })
+  expect(fallback.json()).toEqual({ error: true, reason: 'RateLimited' })
+})
+
+describe('CORS', () => {
+  function preflight(origin: string) {
+    return backend.app.inject({
+      method: 'OPTIONS',
+      url: '/api/client/user/getUserProfile',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': allowedHeaders.join(','),
+      },
+    })
+  }
+
+  test("the app's origin may send the six headers", async () => {
+    const reply = await preflight('http://127.0.0.1:4173')
+    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+    const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)
+    expect(allowed.sort()).toEqual(allowedHeaders.map((name) => name.toLowerCase()).sort())
+  })
+
+  test('another origin is not allowed', async () => {
+    expect((await preflight('http://evil.test')).headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  test('error replies carry the CORS header too, so the app can read them', async () => {
+    const reply = await backend.app.inject({
+      method: 'GET',
+      url: '/api/client/user/getUserProfile',
+      headers: { origin: 'http://127.0.0.1:4173' },
+    })
+    expect(reply.statusCode).toBe(401)
+    expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+  })
+})

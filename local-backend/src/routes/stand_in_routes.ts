@@ -1,0 +1,77 @@
+// Stand-ins for the outside services the app reaches: IP geolocation, flag images, stock
+// portraits, uploaded pictures and the policy pages. All generated here, nothing fetched.
+
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { BackendContext } from '../context'
+import { fail } from '../context'
+import { flagPng, portraitPng } from '../png'
+
+function clampWidth(text: string | undefined, fallback: number, max: number): number {
+  const value = Number.parseInt(text ?? '', 10)
+  return Number.isInteger(value) ? Math.min(max, Math.max(16, value)) : fallback
+}
+
+function sendPng(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(bytes)
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
+}
+
+const pages: Record<string, string> = {
+  privacy: 'Privacy Policy',
+  terms: 'Terms of Use',
+}
+
+export function registerStandInRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+
+  app.get('/__health', async () => ({ status: true, message: 'ok' }))
+
+  app.get('/__ipgeo/primary/', async () => state.ipGeo.primary)
+  app.get('/__ipgeo/fallback/json/', async () => state.ipGeo.fallback)
+
+  const flagPattern = /^([a-z]{2})\.png$/
+  const flags = new Map<string, Buffer>()
+  app.get<{ Params: { size: string; file: string } }>('/__flags/:size/:file', async (request, reply) => {
+    const size = /^w(\d{2,4})$/.exec(request.params.size)
+    const file = flagPattern.exec(request.params.file.toLowerCase())
+    if (!size || !file) return fail(reply, 404, 'Not found')
+    const width = clampWidth(size[1], 320, 640)
+    const key = `${file[1]}@${width}`
+    let bytes = flags.get(key)
+    if (!bytes) {
+      bytes = flagPng(file[1]!, width)
+      flags.set(key, bytes)
+    }
+    return sendPng(reply, bytes)
+  })
+
+  // Any portrait name works; the "w" query sets the width as the real photo service does.
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>(
+    '/__photos/:name',
+    async (request, reply) => {
+      if (!/^[A-Za-z0-9._-]{1,64}$/.test(request.params.name)) return fail(reply, 404, 'Not found')
+      return sendPng(reply, portraitPng(request.params.name, clampWidth(request.query.w, 300, 600)))
+    },
+  )
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const upload = state.uploads.get(request.params.name)
+    if (!upload) return fail(reply, 404, 'Not found')
+    return reply.type(upload.mimetype).send(upload.bytes)
+  })
+
+  app.get<{ Params: { name: string } }>('/__pages/:name', async (request, reply) => {
+    const title = pages[request.params.name]
+    if (!title) return fail(reply, 404, 'Not found')
+    const safe = escapeHtml(title)
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${safe}</title></head>` +
+          `<body><h1>${safe}</h1><p>Local stand-in page.</p></body></html>`,
+      )
+  })
+}

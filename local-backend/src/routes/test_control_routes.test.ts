@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import type { Backend } from '../server'
+import { aarav, multipartHeaders, signedInHeaders, testBackend } from '../test_support'
+
+let backend: Awaited<ReturnType<typeof testBackend>>
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+const profilePath = 'api/client/user/getUserProfile'
+
+function getProfile(query = `?userId=${aarav._id}`) {
+  return backend.app.inject({ method: 'GET', url: `/${profilePath}${query}`, headers: signedInHeaders() })
+}
+
+function control(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) {
+  return backend.app.inject({ method, url: `/__test/${url}`, ...(payload ? { payload } : {}) })
+}
+
+describe('scripted replies', () => {
+  test('the next N replies of a path take the given status and body, then the real one returns', async () => {
+    await control('POST', 'replies', {
+      path: `/${profilePath}?ignored=1`,
+      status: 401,
+      body: { message: 'jwt expired' },
+      count: 2,
+    })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await getProfile()).statusCode)
+    expect(codes).toEqual([401, 401, 200])
+  })
+
+  test('a scripted reply comes before the key and token checks', async () => {
+    await control('POST', 'replies', { path: profilePath, status: 500, body: 'boom' })
+    const reply = await backend.app.inject({ method: 'GET', url: `/${profilePath}` })
+    expect(reply.statusCode).toBe(500)
+    expect(reply.body).toBe('boom')
+  })
+
+  test('a method-bound reply leaves other methods alone', async () => {
+    await control('POST', 'replies', { path: profilePath, status: 403, method: 'POST' })
+    expect((await getProfile()).statusCode).toBe(200)
+  })
+
+  test.each([
+    [{ path: profilePath, status: 99 }],
+    [{ path: profilePath, status: 401, count: 0 }],
+    [{ status: 401 }],
+  ])('a malformed request %j is refused', async (payload) => {
+    expect((await control('POST', 'replies', payload)).statusCode).toBe(400)
+  })
+})
+
+describe('request log', () => {
+  test('keeps method, path, query, headers and body, and filters by path and method', async () => {
+    await getProfile()
+    await backend.app.inject({
+      method: 'OPTIONS',
+      url: `/${profilePath}`,
+      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'GET' },
+    })
+    await backend.app.inject({ method: 'GET', url: '/api/client/translation/getLatestVersionForClient' })
+    const all = (await control('GET', 'requests')).json().requests
+    expect(all.map((item: { path: string }) => item.path)).toEqual([
+      profilePath,
+      'api/client/translation/getLatestVersionForClient',
+    ])
+    const [entry] = (await control('GET', `requests?path=/${profilePath}&method=get`)).json().requests
+    expect(entry).toMatchObject({
+      method: 'GET',
+      path: profilePath,
+      query: { userId: aarav._id },
+      headers: { 'x-auth-uid': aarav.uid, 'x-session-id': 'sess-aarav-0001' },
+    })
+  })
+
+  test('records multipart fields and file sizes, and is emptied on request', async () => {
+    const form = new FormData()
+    form.append('name', 'Aarav')
+    form.append('image', new Blob([new Uint8Array(10)], { type: 'image/png' }), 'a.png')
+    const headers = multipartHeaders()
+    await backend.app.inject({
+      method: 'PATCH',
+      url: '/api/client/user/updateUserProfile',
+      headers,
+      payload: form,
+    })
+    const [entry] = (await control('GET', 'requests')).json().requests
+    expect(entry.body).toEqual({
+      fields: { name: 'Aarav' },
+      files: [{ field: 'image', filename: 'a.png', mimetype: 'image/png', size: 10 }],
+    })
+    await control('DELETE', 'requests')
+    expect((await control('GET', 'requests')).json().requests).toEqual([])
+  })
+
+  test('also records requests refused before the handler', async () => {
+    await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/user/anything',
+      headers: { 'content-type': 'application/json' },
+      payload: '{bad',
+    })
+    const requests = (await control('GET', 'requests')).json().requests
+    expect(requests).toHaveLength(1)
+  })
+})
+
+describe('reset and seed', () => {
+  test('seeding creates the Firebase account and a custom token the user is then served with', async () => {
+    const seeded = await control('POST', 'seed', {
+      users: [
+        { firebaseUid: 'uid-zoe', email: 'zoe@zuvo.test', sessionId: 'sess-zoe', profile: { name: 'Zoe' } },
+      ],
+    })
+    const [zoe] = seeded.json().users
+    expect(zoe).toMatchObject({
+      firebaseUid: 'uid-zoe',
+      sessionId: 'sess-zoe',
+      customToken: 'custom:uid-zoe',
+    })
+    expect(backend.auth.accounts.get('uid-zoe')).toBe('zoe@zuvo.test')
+    const reply = await backend.app.inject({
+      method: 'GET',
+      url: '/api/client/user/getUserProfile',
+      headers: signedInHeaders('uid-zoe', 'sess-zoe'),
+    })
+    expect(reply.json().user).toMatchObject({ _id: zoe._id, name: 'Zoe', email: 'zoe@zuvo.test' })
+  })
+
+  test('a user seeded twice is refused', async () => {
+    const reply = await control('POST', 'seed', { users: [{ firebaseUid: aarav.uid }] })
+    expect(reply.statusCode).toBe(400)
+  })
+
+  test('reset loads the scenario again and forgets scripted replies, the log and the accounts', async () => {
+    await control('POST', 'seed', { users: [{ firebaseUid: 'uid-zoe' }] })
+    await control('POST', 'replies', { path: profilePath, status: 401 })
+    const reset = await control('POST', 'reset', { scenario: 'empty' })
+    expect(reset.json()).toMatchObject({ scenario: 'empty', users: [] })
+    expect(backend.auth.cleared).toBe(1)
+    expect(backend.context.state.users.size).toBe(0)
+    expect(backend.context.state.injected).toEqual([])
+    expect((await control('GET', 'requests')).json().requests).toEqual([])
+    const base = (await control('POST', 'reset')).json()
+    expect(base.users.map((user: { _id: string }) => user._id)).toEqual([
+      '650000000000000000000001',
+      '650000000000000000000002',
+    ])
+  })
+})
+
+test('the test-control API is absent unless switched on', async () => {
+  const plain: Backend = await testBackend({ testControl: false })
+  try {
+    expect((await plain.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+  } finally {
+    await plain.app.close()
+  }
+})

@@ -1,0 +1,170 @@
+// /__test/: reset and seed the state, script replies, read what arrived. Test and preview
+// infrastructure only; mounted when ZUVO_TEST_CONTROL=1.
+
+import type { FastifyInstance } from 'fastify'
+import type { BackendContext } from '../context'
+import { isScenarioName, scenarioNames } from '../scenarios'
+import type { Json, JsonObject, UserRecord, UserSeed } from '../user_records'
+
+export function normalisePath(path: string): string {
+  return path.split('?')[0]!.replace(/^\/+/, '')
+}
+
+interface SeedBody {
+  users?: UserSeed[]
+  settings?: JsonObject
+  languages?: JsonObject[]
+  translations?: Record<string, Record<string, string>>
+  translationVersion?: string
+  ipGeo?: { primary?: JsonObject; fallback?: JsonObject }
+}
+
+interface ReplyBody {
+  path: string
+  status: number
+  body?: Json
+  count?: number
+  method?: string
+  delayMs?: number
+}
+
+const userSeedSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    _id: { type: 'string', minLength: 1 },
+    firebaseUid: { type: 'string', minLength: 1, maxLength: 128 },
+    email: { type: 'string' },
+    deviceUuid: { type: 'string', minLength: 1 },
+    loginType: { type: 'integer', minimum: 1, maximum: 4 },
+    sessionId: { type: 'string', minLength: 1 },
+    profile: { type: 'object' },
+  },
+}
+
+const seedSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    users: { type: 'array', items: userSeedSchema, maxItems: 100 },
+    settings: { type: 'object' },
+    languages: { type: 'array', items: { type: 'object' } },
+    translations: {
+      type: 'object',
+      additionalProperties: { type: 'object', additionalProperties: { type: 'string' } },
+    },
+    translationVersion: { type: 'string' },
+    ipGeo: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { primary: { type: 'object' }, fallback: { type: 'object' } },
+    },
+  },
+}
+
+const replySchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['path', 'status'],
+  properties: {
+    path: { type: 'string', minLength: 1 },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    body: {},
+    count: { type: 'integer', minimum: 1, maximum: 1000 },
+    method: { type: 'string', enum: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] },
+    delayMs: { type: 'integer', minimum: 0, maximum: 10000 },
+  },
+}
+
+export function registerTestControlRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state, auth } = context
+
+  // The Firebase account of each user, and a custom token the test signs in with.
+  async function signInDetails(user: UserRecord) {
+    await auth.ensureUser(
+      user.firebaseUid,
+      typeof user.profile.email === 'string' && user.profile.email !== '' ? user.profile.email : undefined,
+    )
+    return {
+      _id: user._id,
+      firebaseUid: user.firebaseUid,
+      email: user.profile.email ?? '',
+      deviceUuid: user.devices[0] ?? '',
+      sessionId: user.sessions[0] ?? '',
+      customToken: await auth.createCustomToken(user.firebaseUid),
+    }
+  }
+
+  app.post<{ Body: { scenario?: string } | undefined }>(
+    '/__test/reset',
+    {
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          properties: { scenario: { type: 'string', enum: [...scenarioNames] } },
+        },
+      },
+    },
+    async (request) => {
+      const name = request.body?.scenario ?? 'base'
+      const users = state.load(isScenarioName(name) ? name : 'base')
+      await auth.deleteAllUsers()
+      return { status: true, scenario: state.scenario, users: await Promise.all(users.map(signInDetails)) }
+    },
+  )
+
+  app.post<{ Body: SeedBody }>('/__test/seed', { schema: { body: seedSchema } }, async (request, reply) => {
+    const body = request.body
+    let added: UserRecord[]
+    try {
+      added = (body.users ?? []).map((seed) => state.addUser(seed))
+    } catch (error) {
+      return reply
+        .code(400)
+        .send({ status: false, message: error instanceof Error ? error.message : String(error) })
+    }
+    if (body.settings) state.mergeSettings(body.settings)
+    if (body.languages) state.languages = body.languages
+    if (body.translations)
+      for (const [code, table] of Object.entries(body.translations)) state.translations.set(code, table)
+    if (body.translationVersion !== undefined) state.translationVersion = body.translationVersion
+    if (body.ipGeo?.primary) state.ipGeo.primary = body.ipGeo.primary
+    if (body.ipGeo?.fallback) state.ipGeo.fallback = body.ipGeo.fallback
+    return { status: true, users: await Promise.all(added.map(signInDetails)) }
+  })
+
+  app.post<{ Body: ReplyBody }>('/__test/replies', { schema: { body: replySchema } }, async (request) => {
+    const { path, status, body = {}, count = 1, method, delayMs = 0 } = request.body
+    state.injected.push({ path: normalisePath(path), status, body, remaining: count, method, delayMs })
+    return { status: true, pending: state.injected }
+  })
+
+  app.delete('/__test/replies', async () => {
+    state.injected = []
+    return { status: true }
+  })
+
+  app.get<{ Querystring: { path?: string; method?: string; since?: string } }>(
+    '/__test/requests',
+    async (request) => {
+      const { path, method } = request.query
+      const since = Number.parseInt(request.query.since ?? '0', 10) || 0
+      const wantedPath = path === undefined ? undefined : normalisePath(path)
+      const requests = state.requests.filter(
+        (item) =>
+          item.seq > since &&
+          (wantedPath === undefined || item.path === wantedPath) &&
+          (method === undefined || item.method === method.toUpperCase()),
+      )
+      return { status: true, requests }
+    },
+  )
+
+  app.delete('/__test/requests', async () => {
+    state.requests = []
+    return { status: true }
+  })
+
+  app.get('/__test/sockets', async () => ({ status: true, sockets: state.sockets }))
+}

@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import type { Backend } from '../server'
+import { aarav, mia, multipartHeaders, signedInHeaders, testBackend, testKey } from '../test_support'
+
+let backend: Backend
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+const bootstrapHeaders = { key: testKey, authorization: 'Bearer ', 'x-auth-uid': '' }
+
+describe('custom token for a lost Firebase session', () => {
+  function ask(query: string) {
+    return backend.app.inject({
+      method: 'GET',
+      url: `/api/client/user/createFirebaseCustomToken${query}`,
+      headers: bootstrapHeaders,
+    })
+  }
+
+  test.each([
+    ['a bare uid', `?firebaseUid=${aarav.uid}`],
+    ['an empty device id', `?firebaseUid=${aarav.uid}&deviceUuid=`],
+    ['an unknown device', `?firebaseUid=${aarav.uid}&deviceUuid=00000000-0000-4000-8000-00000000dead`],
+    ["another user's device", `?firebaseUid=${aarav.uid}&deviceUuid=${mia.device}`],
+    ['an unknown uid', `?firebaseUid=uid-nobody&deviceUuid=${aarav.device}`],
+  ])('is refused for %s', async (_name, query) => {
+    const reply = await ask(query)
+    expect(reply.json()).toEqual({ status: false, message: 'This device is not linked to that account' })
+  })
+
+  test('is minted for the uid bound to the presented device', async () => {
+    const reply = await ask(`?firebaseUid=${aarav.uid}&deviceUuid=${aarav.device}`)
+    expect(reply.json()).toMatchObject({ status: true, customToken: `custom:${aarav.uid}` })
+  })
+})
+
+describe('uid by device', () => {
+  test.each([
+    [aarav.device, 200, { status: true, user: { _id: aarav._id, firebaseUid: aarav.uid } }],
+    ['00000000-0000-4000-8000-00000000dead', 200, { status: false }],
+    ['', 400, { status: false, message: 'deviceUuid is required' }],
+  ])('device %j answers %i', async (device, code, body) => {
+    const reply = await backend.app.inject({
+      method: 'GET',
+      url: `/api/client/user/getFirebaseUidByDeviceId?deviceUuid=${device}&loginType=3`,
+      headers: bootstrapHeaders,
+    })
+    expect(reply.statusCode).toBe(code)
+    expect(reply.json()).toMatchObject(body)
+  })
+})
+
+describe('profile update', () => {
+  function update(form: FormData) {
+    return backend.app.inject({
+      method: 'PATCH',
+      url: '/api/client/user/updateUserProfile',
+      headers: multipartHeaders(),
+      payload: form,
+    })
+  }
+  function formOf(fields: Record<string, string>): FormData {
+    const form = new FormData()
+    for (const [name, value] of Object.entries(fields)) form.append(name, value)
+    return form
+  }
+
+  test("changes the caller's editable fields and nothing the caller may not set", async () => {
+    const reply = await update(
+      formOf({
+        name: 'Aarav M',
+        age: '28',
+        readRecieptEnabled: 'false',
+        netCoins: '999999',
+        role: '3',
+        _id: mia._id,
+        userId: mia._id,
+      }),
+    )
+    expect(reply.json()).toMatchObject({
+      status: true,
+      user: {
+        _id: aarav._id,
+        name: 'Aarav M',
+        age: 28,
+        readRecieptEnabled: false,
+        netCoins: 1200,
+        role: [2],
+      },
+    })
+    expect(backend.context.state.users.get(mia._id)?.profile.name).toBe('Mia')
+  })
+
+  test('a repeated field keeps its last value', async () => {
+    const form = formOf({ languages: 'Hindi' })
+    form.append('languages', 'English')
+    expect((await update(form)).json().user.languages).toEqual(['English'])
+  })
+
+  test('an uploaded picture becomes the profile image and is served back', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
+    const form = formOf({ image: 'https://example.invalid/ignored.jpg' })
+    form.append('image', new Blob([bytes], { type: 'image/png' }), 'temp_profile_1.png')
+    const image: string = (await update(form)).json().user.image
+    expect(image).toMatch(/^uploads\/upload-\d+\.png$/)
+    const served = await backend.app.inject({ method: 'GET', url: `/${image}` })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(new Uint8Array(served.rawPayload)).toEqual(bytes)
+  })
+
+  test.each([
+    ['a malformed number', formOf({ name: 'X', age: 'twenty' }), 400, 'age must be a whole number'],
+    ['a malformed switch', formOf({ lastSeenEnabled: 'yes' }), 400, 'lastSeenEnabled must be true or false'],
+    ['a user name another user holds', formOf({ userName: 'MIA_0042' }), 200, 'Username already taken'],
+  ])('%s changes nothing', async (_name, form, code, message) => {
+    const before = structuredClone(backend.context.state.users.get(aarav._id)?.profile)
+    const reply = await update(form)
+    expect(reply.statusCode).toBe(code)
+    expect(reply.json()).toEqual({ status: false, message })
+    expect(backend.context.state.users.get(aarav._id)?.profile).toEqual(before)
+  })
+
+  test('a picture over the size limit is answered with 413', async () => {
+    const form = new FormData()
+    form.append('image', new Blob([new Uint8Array(65 * 1024)], { type: 'image/jpeg' }), 'big.jpg')
+    const reply = await update(form)
+    expect(reply.statusCode).toBe(413)
+    expect(reply.json()).toEqual({ status: false, message: 'File too large' })
+  })
+
+  test('a JSON body is not a profile update', async () => {
+    const reply = await backend.app.inject({
+      method: 'PATCH',
+      url: '/api/client/user/updateUserProfile',
+      headers: signedInHeaders(),
+      payload: { name: 'Nope' },
+    })
+    expect(reply.statusCode).toBe(400)
+  })
+})

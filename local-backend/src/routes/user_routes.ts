@@ -1,0 +1,94 @@
+// api/client/user/*: the profile and the two bootstrap look-ups of a lost Firebase session.
+
+import type { FastifyInstance } from 'fastify'
+import { guard } from '../auth_guard'
+import { fail, queryText, type BackendContext } from '../context'
+import { isMultipartBody, readMultipart } from '../multipart'
+import { applyProfileFields, profileForViewer, type JsonObject } from '../user_records'
+
+const imageTypes: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+}
+
+export function registerUserRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+
+  app.get('/api/client/user/getUserProfile', { preHandler: guard('user', context) }, async (request) => {
+    const me = request.actingUser!
+    const wanted = queryText(request.query, 'userId')?.trim() ?? ''
+    const user = wanted === '' || wanted === me._id ? me : state.users.get(wanted)
+    // A missing other user is an ordinary miss, not an authentication failure: a stale link must
+    // never log anybody out.
+    if (!user) return { status: false, message: 'Profile not found' }
+    return { status: true, message: 'Profile fetched successfully', user: profileForViewer(user, me) }
+  })
+
+  app.patch(
+    '/api/client/user/updateUserProfile',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      const me = request.actingUser!
+      if (!isMultipartBody(request.body) && !request.isMultipart()) {
+        return fail(reply, 400, 'Expected multipart form data')
+      }
+      const form = readMultipart(request.body)
+      const draft: JsonObject = structuredClone(me.profile)
+      const result = applyProfileFields(draft, form.fields)
+      if ('error' in result) return fail(reply, 400, result.error.message)
+      const userName = String(draft.userName ?? '')
+      const holder = userName === '' ? undefined : state.userByUserName(userName)
+      if (holder && holder._id !== me._id) return { status: false, message: 'Username already taken' }
+
+      const image = form.files.find((file) => file.field === 'image')
+      if (image) {
+        const extension = imageTypes[image.mimetype]
+        if (!extension) return fail(reply, 400, 'Unsupported image type')
+        const name = state.newUploadName(extension)
+        state.uploads.set(name, { mimetype: image.mimetype, bytes: image.bytes })
+        draft.image = `uploads/${name}`
+      }
+      draft._id = me._id
+      me.profile = draft
+      return { status: true, message: 'Profile updated successfully', user: profileForViewer(me, me) }
+    },
+  )
+
+  app.get(
+    '/api/client/user/getFirebaseUidByDeviceId',
+    { preHandler: guard('key', context) },
+    async (request, reply) => {
+      const deviceUuid = queryText(request.query, 'deviceUuid')?.trim() ?? ''
+      if (deviceUuid === '') return fail(reply, 400, 'deviceUuid is required')
+      const user = state.userByDevice(deviceUuid)
+      if (!user) return { status: false, message: 'No account is linked to this device' }
+      return {
+        status: true,
+        message: 'Account found',
+        user: { _id: user._id, firebaseUid: user.firebaseUid, loginType: user.loginType },
+      }
+    },
+  )
+
+  // A custom token signs anybody in, so it is minted only for an account bound to the device
+  // that asks: a bare uid proves nothing.
+  app.get(
+    '/api/client/user/createFirebaseCustomToken',
+    { preHandler: guard('key', context) },
+    async (request) => {
+      const firebaseUid = queryText(request.query, 'firebaseUid')?.trim() ?? ''
+      const deviceUuid = queryText(request.query, 'deviceUuid')?.trim() ?? ''
+      const user = firebaseUid === '' ? undefined : state.userByFirebaseUid(firebaseUid)
+      if (!user || deviceUuid === '' || !user.devices.includes(deviceUuid)) {
+        return { status: false, message: 'This device is not linked to that account' }
+      }
+      return {
+        status: true,
+        message: 'Custom token created',
+        customToken: await context.auth.createCustomToken(user.firebaseUid),
+      }
+    },
+  )
+}

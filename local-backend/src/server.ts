@@ -1,0 +1,133 @@
+// The local backend: one Fastify app with Socket.IO on the same server.
+
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import type { Server } from 'socket.io'
+import type { AuthAdmin } from './auth_admin'
+import type { BackendConfig } from './config'
+import type { BackendContext } from './context'
+import { isMultipartBody, summariseMultipart } from './multipart'
+import { attachRealtime } from './realtime'
+import { registerSettingRoutes } from './routes/setting_routes'
+import { registerStandInRoutes } from './routes/stand_in_routes'
+import { normalisePath, registerTestControlRoutes } from './routes/test_control_routes'
+import { registerTranslationRoutes } from './routes/translation_routes'
+import { registerUserRoutes } from './routes/user_routes'
+import { BackendState } from './state'
+
+/** The six headers the app sends; the browser asks before each cross-origin request. */
+export const allowedHeaders = [
+  'key',
+  'Authorization',
+  'x-auth-uid',
+  'Content-Type',
+  'x-session-id',
+  'x-session-key',
+]
+
+export interface Backend {
+  app: FastifyInstance
+  io: Server
+  context: BackendContext
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    logged?: boolean
+  }
+}
+
+function isControlPath(path: string): boolean {
+  return path.startsWith('__test/')
+}
+
+function pathOf(request: FastifyRequest): string {
+  return normalisePath(request.url)
+}
+
+export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logger = false): Promise<Backend> {
+  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 })
+  const context: BackendContext = { config, state: new BackendState(config.publicBaseUrl), auth }
+
+  // An empty JSON body (a DELETE or a bodiless POST with the JSON content type) reads as {}.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8')
+    if (source.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+
+  await app.register(cors, {
+    origin: config.appOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders,
+  })
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: config.maxUploadBytes, files: 10, fields: 100 },
+  })
+
+  function record(request: FastifyRequest): void {
+    const path = pathOf(request)
+    if (request.logged || request.method === 'OPTIONS' || isControlPath(path)) return
+    request.logged = true
+    context.state.logRequest({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: { ...request.headers },
+      body: isMultipartBody(request.body) ? summariseMultipart(request.body) : (request.body ?? null),
+    })
+  }
+
+  // Log first, then answer with a scripted reply when one is waiting for this path.
+  app.addHook('preHandler', async (request, reply) => {
+    record(request)
+    const path = pathOf(request)
+    if (request.method === 'OPTIONS' || isControlPath(path)) return
+    const injected = context.state.takeInjected(request.method, path)
+    if (!injected) return
+    if (injected.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, injected.delayMs))
+    if (typeof injected.body === 'string')
+      return reply.code(injected.status).type('text/plain').send(injected.body)
+    return reply.code(injected.status).send(injected.body)
+  })
+  // Requests refused before the handler stage (a bad body, a file too large) are logged too.
+  app.addHook('onResponse', async (request) => record(request))
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send({ status: false, message: 'File too large' })
+    }
+    if (status >= 500) app.log.error(error)
+    return reply
+      .code(status)
+      .send({
+        status: false,
+        message: status >= 500 ? 'Internal server error' : (error.message ?? 'Bad request'),
+      })
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }))
+
+  registerUserRoutes(app, context)
+  registerSettingRoutes(app, context)
+  registerTranslationRoutes(app, context)
+  registerStandInRoutes(app, context)
+  if (config.testControl) registerTestControlRoutes(app, context)
+
+  const io = attachRealtime(app, context)
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true)
+    io.engine.close()
+  })
+  app.addHook('onClose', async () => {
+    await auth.close()
+  })
+  return { app, io, context }
+}

@@ -1,0 +1,83 @@
+// Helpers for the backend's own tests: a fake Firebase admin and a ready backend.
+
+import type { AuthAdmin } from './auth_admin'
+import type { BackendConfig } from './config'
+import { buildBackend, type Backend } from './server'
+
+export const testKey = 'unit-test-key-0123456789ab'
+
+/** ID tokens are "id:<uid>"; custom tokens "custom:<uid>". */
+export function fakeAuthAdmin(): AuthAdmin & { accounts: Map<string, string | undefined>; cleared: number } {
+  const accounts = new Map<string, string | undefined>()
+  return {
+    accounts,
+    cleared: 0,
+    async verifyIdToken(token) {
+      if (!token.startsWith('id:')) throw new Error('auth/argument-error')
+      return { uid: token.slice(3) }
+    },
+    async createCustomToken(uid) {
+      return `custom:${uid}`
+    },
+    async ensureUser(uid, email) {
+      accounts.set(uid, email)
+    },
+    async deleteAllUsers() {
+      accounts.clear()
+      this.cleared += 1
+    },
+    async close() {},
+  }
+}
+
+export function testConfig(patch: Partial<BackendConfig> = {}): BackendConfig {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    apiKey: testKey,
+    firebaseProjectId: 'demo-zuvo',
+    appOrigins: ['http://127.0.0.1:4173'],
+    testControl: true,
+    publicBaseUrl: 'http://127.0.0.1:5055/',
+    maxUploadBytes: 64 * 1024,
+    ...patch,
+  }
+}
+
+export async function testBackend(
+  patch: Partial<BackendConfig> = {},
+): Promise<Backend & { auth: ReturnType<typeof fakeAuthAdmin> }> {
+  const auth = fakeAuthAdmin()
+  const backend = await buildBackend(testConfig(patch), auth)
+  return { ...backend, auth }
+}
+
+/** The headers the app sends for a signed-in user of the base scenario. */
+export function signedInHeaders(uid = 'uid-aarav', sessionId = 'sess-aarav-0001'): Record<string, string> {
+  return {
+    key: testKey,
+    authorization: `Bearer id:${uid}`,
+    'x-auth-uid': uid,
+    'content-type': 'application/json',
+    'x-session-id': sessionId,
+    'x-session-key': sessionId,
+  }
+}
+
+export const aarav = {
+  _id: '650000000000000000000001',
+  uid: 'uid-aarav',
+  device: '00000000-0000-4000-8000-000000000001',
+}
+export const mia = {
+  _id: '650000000000000000000002',
+  uid: 'uid-mia',
+  device: '00000000-0000-4000-8000-000000000002',
+}
+
+/** Multipart requests carry the encoder's own Content-Type. */
+export function multipartHeaders(uid?: string, sessionId?: string): Record<string, string> {
+  const headers = signedInHeaders(uid, sessionId)
+  delete headers['content-type']
+  return headers
+}

@@ -1,0 +1,180 @@
+// Users as the backend keeps them: the account (Firebase uid, devices, sessions) and the profile
+// object written under the client's canonical keys.
+
+import type { FixedClock } from './clock'
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+export type JsonObject = { [key: string]: Json }
+
+export interface UserRecord {
+  _id: string
+  firebaseUid: string
+  /** Device ids bound to the account; a custom token is minted only for one of them. */
+  devices: string[]
+  loginType: number
+  sessions: string[]
+  profile: JsonObject
+}
+
+/** What a test or a scenario says about a user; everything is optional. */
+export interface UserSeed {
+  _id?: string
+  firebaseUid?: string
+  email?: string
+  deviceUuid?: string
+  loginType?: number
+  sessionId?: string
+  profile?: JsonObject
+}
+
+export function defaultProfile(id: string, uniqueId: string, clock: FixedClock): JsonObject {
+  return {
+    _id: id,
+    notificationEnabled: {
+      inAppSound: true,
+      inAppVibration: true,
+      incomingCalls: true,
+      comment: true,
+      follow: true,
+      report: true,
+      message: true,
+      withdrawal: true,
+    },
+    discoverability: { liveRequest: 1, audioRoom: 1, families: 1 },
+    name: '',
+    userName: '',
+    gender: '',
+    bio: '',
+    age: 18,
+    image: '',
+    banner: '',
+    mobileNumber: '',
+    email: '',
+    country: '',
+    countryCode: '',
+    countryImage: '',
+    uniqueId,
+    isVerified: false,
+    isOnline: false,
+    languages: [],
+    totalCoins: 0,
+    netCoins: 0,
+    spentCoins: 0,
+    earnedCoins: 0,
+    totalCoinConverted: 0,
+    postPrivacy: 1,
+    NSFWContentEnabled: false,
+    lastSeenEnabled: true,
+    readRecieptEnabled: true,
+    joiningDate: clock.iso(),
+    lastLogin: clock.iso(),
+    isVip: false,
+    vipExpiryDate: null,
+    followerCount: 0,
+    followingCount: 0,
+    totalLikes: 0,
+    isFollowed: false,
+    isFollowing: false,
+    isPaidFollower: false,
+    isPaid: false,
+    premiumFollowCoins: 0,
+    audioCallRate: 0,
+    videoCallRate: 0,
+    audioCallEnabled: true,
+    videoCallEnabled: true,
+    activeAvtarFrame: null,
+    activeAvtarFrameType: 0,
+    role: [1],
+    agencyId: '',
+    agencyOwnerId: '',
+    hostLevel: null,
+    wealthLevel: null,
+    activeTheme: null,
+    activeRide: null,
+    appliedForHost: false,
+  }
+}
+
+/** Fields only the owner sees. */
+const privateFields = ['email', 'mobileNumber', 'notificationEnabled']
+
+export function profileForViewer(user: UserRecord, viewer: UserRecord): JsonObject {
+  const copy = structuredClone(user.profile)
+  if (viewer._id !== user._id) {
+    for (const field of privateFields) delete copy[field]
+  }
+  return copy
+}
+
+// Fields the owner may change through the profile update, by how the form text is read.
+const textFields = new Set([
+  'name',
+  'userName',
+  'gender',
+  'bio',
+  'image',
+  'banner',
+  'mobileNumber',
+  'email',
+  'country',
+  'countryCode',
+  'countryImage',
+])
+const integerFields = new Set(['age', 'postPrivacy', 'audioCallRate', 'videoCallRate'])
+const booleanFields = new Set([
+  'NSFWContentEnabled',
+  'lastSeenEnabled',
+  'readRecieptEnabled',
+  'audioCallEnabled',
+  'videoCallEnabled',
+])
+
+export type FieldError = { field: string; message: string }
+
+/**
+ * Applies form fields to a profile. Unknown fields and fields the owner may not set (ids, coins,
+ * roles) are ignored; a value of the wrong form is an error and nothing is changed.
+ */
+export function applyProfileFields(
+  profile: JsonObject,
+  fields: Record<string, string>,
+): { changed: JsonObject } | { error: FieldError } {
+  const changed: JsonObject = {}
+  for (const [field, raw] of Object.entries(fields)) {
+    if (textFields.has(field)) {
+      changed[field] = raw
+    } else if (integerFields.has(field)) {
+      const text = raw.trim()
+      if (!/^-?\d{1,9}$/.test(text)) return { error: { field, message: `${field} must be a whole number` } }
+      const value = Number.parseInt(text, 10)
+      if (value < 0) return { error: { field, message: `${field} must not be negative` } }
+      changed[field] = value
+    } else if (booleanFields.has(field)) {
+      const text = raw.trim().toLowerCase()
+      if (text !== 'true' && text !== 'false')
+        return { error: { field, message: `${field} must be true or false` } }
+      changed[field] = text === 'true'
+    } else if (field === 'languages') {
+      changed[field] = parseLanguages(raw)
+    }
+  }
+  Object.assign(profile, changed)
+  return { changed }
+}
+
+function parseLanguages(raw: string): string[] {
+  const text = raw.trim()
+  if (text.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (Array.isArray(parsed))
+        return parsed.map((item) => String(item).trim()).filter((item) => item !== '')
+    } catch {
+      // Not JSON: read it as a comma-separated list below.
+    }
+  }
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}

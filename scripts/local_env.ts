@@ -1,0 +1,77 @@
+// Addresses and build settings of the local stack (Auth emulator, local backend, built app),
+// shared by scripts/start.sh and the end-to-end set-up.
+
+import { randomBytes } from 'node:crypto'
+import { accessSync, constants } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+export const projectId = 'demo-zuvo'
+export const host = '127.0.0.1'
+export const ports = { authEmulator: 9099, backend: 5055, app: 4173 } as const
+
+export const urls = {
+  authEmulator: `http://${host}:${ports.authEmulator}`,
+  backend: `http://${host}:${ports.backend}/`,
+  app: `http://${host}:${ports.app}`,
+} as const
+
+/** A fresh key for each run, so no key is written down anywhere (26 characters, as the real one). */
+export function randomApiKey(): string {
+  const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
+  const bytes = randomBytes(20)
+  return `local-${[...bytes].map((byte) => alphabet[byte % alphabet.length]).join('')}`
+}
+
+export interface StackSettings {
+  apiKey: string
+  /** Builds the app with window.__zuvoTest. */
+  testHooks: boolean
+}
+
+/** The VITE_ build settings of a local build, every outside service pointed at the local backend. */
+export function appBuildEnv({ apiKey, testHooks }: StackSettings): Record<string, string> {
+  return {
+    VITE_API_BASE_URL: urls.backend,
+    VITE_API_KEY: apiKey,
+    VITE_SHARE_DOMAIN: urls.app,
+    // The emulator accepts any non-empty API key.
+    VITE_FIREBASE_API_KEY: 'local-emulator',
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_FIREBASE_AUTH_EMULATOR: urls.authEmulator,
+    VITE_IP_GEO_PRIMARY: `${urls.backend}__ipgeo/primary/`,
+    VITE_IP_GEO_FALLBACK: `${urls.backend}__ipgeo/fallback/`,
+    VITE_FLAG_IMAGE_BASE: `${urls.backend}__flags/`,
+    VITE_STOCK_PHOTO_BASE: `${urls.backend}__photos/`,
+    VITE_TEST_HOOKS: testHooks ? '1' : '',
+  }
+}
+
+export function backendEnv(apiKey: string): Record<string, string> {
+  return {
+    API_KEY: apiKey,
+    HOST: host,
+    PORT: String(ports.backend),
+    FIREBASE_PROJECT_ID: projectId,
+    FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.authEmulator}`,
+    APP_ORIGINS: `${urls.app},http://localhost:${ports.app}`,
+    ZUVO_TEST_CONTROL: '1',
+  }
+}
+
+/** Debian's chromium from PATH; the tests never use a downloaded browser. */
+export function findChromium(path = process.env.PATH ?? ''): string {
+  for (const dir of path.split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // Not here; keep looking.
+      }
+    }
+  }
+  throw new Error(
+    'chromium is not on PATH: install it with "apt-get install -y chromium" (scripts/test.sh does)',
+  )
+}

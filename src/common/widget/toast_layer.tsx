@@ -1,0 +1,44 @@
+// Draws the toast on screen near the bottom, above every page and overlay.
+
+import { useSyncExternalStore } from 'react'
+import { TOAST_COLOURS, toastStore } from './toast_store'
+
+export function ToastLayer() {
+  const toast = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot)
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2147483000,
+      }}
+    >
+      {toast === null ? null : (
+        <div
+          key={toast.id}
+          data-toast={toast.kind}
+          style={{
+            maxWidth: 'calc(100% - 48px)',
+            padding: '10px 16px',
+            borderRadius: 20,
+            background: TOAST_COLOURS[toast.kind],
+            color: '#FFFFFF',
+            fontSize: 14,
+            lineHeight: '20px',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {toast.text}
+        </div>
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Log } from '../utils/log'
+import { Controller } from './controller'
+import { showAppBottomSheet, showAppDialog } from './overlays'
+import { Registry } from './registry'
+import { AppRouter } from './router'
+import type { RouteDefinition, RouteEvent } from './route_types'
+
+class GuestProfileController extends Controller {
+  closes = 0
+  constructor(readonly userId: unknown) {
+    super()
+  }
+  override onClose(): void {
+    this.closes += 1
+  }
+}
+
+const load = (): Promise<{ default: () => null }> => Promise.resolve({ default: () => null })
+const route = (name: string, binding?: () => void): RouteDefinition => ({ name, load, binding })
+
+const lines: string[] = []
+const events: RouteEvent[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  lines.length = 0
+  events.length = 0
+  Log.setSink({ write: (_level, line) => lines.push(line) })
+  AppRouter.registerRoutes([
+    route('/home_module'),
+    route('/setting_module'),
+    route('/become_a_host_module'),
+    route('/guest_profile_module', () =>
+      Registry.lazyReplace('GuestProfileController', () => new GuestProfileController(AppRouter.arguments)),
+    ),
+    route('/login_module', () => Registry.lazyPut('LoginController', () => new GuestProfileController('login'))),
+  ])
+  AppRouter.addObserver((event) => events.push(event))
+})
+
+afterEach(() => {
+  AppRouter.resetForTests()
+  Registry.resetForTests()
+  Log.setSink(null)
+  vi.useRealTimers()
+})
+
+const names = (): string[] => AppRouter.entries.map((entry) => entry.name)
+const summary = (event: RouteEvent) => ({
+  type: event.type,
+  route: event.route.name,
+  current: event.current,
+  isBack: event.isBack,
+  isDialog: event.isDialog,
+  isBottomSheet: event.isBottomSheet,
+  result: event.result,
+})
+
+describe('named navigation', () => {
+  it('resolves the push with the result it is popped with and reports both events', async () => {
+    void AppRouter.toNamed('/home_module')
+    const opened = AppRouter.toNamed<string>('/setting_module', { tab: 2 })
+    expect(AppRouter.currentRoute).toBe('/setting_module')
+    expect(AppRouter.arguments).toEqual({ tab: 2 })
+
+    expect(AppRouter.back('saved')).toBe(true)
+    await expect(opened).resolves.toBe('saved')
+    expect(AppRouter.currentRoute).toBe('/home_module')
+    expect(events.map(summary).slice(1)).toEqual([
+      { type: 'push', route: '/setting_module', current: '/setting_module', isBack: false, isDialog: false, isBottomSheet: false, result: undefined },
+      { type: 'pop', route: '/setting_module', current: '/home_module', isBack: true, isDialog: false, isBottomSheet: false, result: 'saved' },
+    ])
+  })
+
+  it('keeps the argument value as given, not a copy', () => {
+    const record = { id: 'u1', toString: () => 'not serialised' }
+    void AppRouter.toNamed('/setting_module', record)
+    expect(AppRouter.arguments).toBe(record)
+  })
+
+  it('logs an unknown route in red and changes nothing', async () => {
+    void AppRouter.toNamed('/home_module')
+    await expect(AppRouter.toNamed('/nowhere_module')).resolves.toBeUndefined()
+    expect(names()).toEqual(['/home_module'])
+    expect(lines).toEqual(['🔴 AppRouter => Unknown route /nowhere_module'])
+  })
+
+  it('never pops the only page', () => {
+    expect(AppRouter.currentRoute).toBe('')
+    void AppRouter.toNamed('/home_module')
+    expect(AppRouter.back()).toBe(false)
+    expect(names()).toEqual(['/home_module'])
+  })
+
+  it('offNamed replaces the top entry and settles it without a result', async () => {
+    void AppRouter.toNamed('/home_module')
+    const replaced = AppRouter.toNamed('/setting_module')
+    void AppRouter.offNamed('/become_a_host_module')
+    await expect(replaced).resolves.toBeUndefined()
+    expect(names()).toEqual(['/home_module', '/become_a_host_module'])
+    expect(summary(events[events.length - 1]!)).toMatchObject({ type: 'replace', route: '/become_a_host_module' })
+  })
+
+  it('offAllNamed clears the stack and what its pages registered, keeping permanent ones', async () => {
+    AppRouter.registerRoutes([
+      route('/splash_module', () => {
+        Registry.put('SplashController', new GuestProfileController('splash'))
+        Registry.putPermanent('HomeController', new GuestProfileController('home'))
+      }),
+    ])
+    const splash = AppRouter.toNamed('/splash_module')
+    const controller = Registry.find<GuestProfileController>('SplashController')
+    void AppRouter.toNamed('/setting_module')
+    void AppRouter.offAllNamed('/login_module')
+
+    await expect(splash).resolves.toBeUndefined()
+    expect(names()).toEqual(['/login_module'])
+    expect(controller.closes).toBe(1)
+    expect(Registry.isRegistered('SplashController')).toBe(false)
+    expect(Registry.isRegistered('HomeController')).toBe(true)
+    expect(events.slice(-3).map((event) => [event.type, event.route.name])).toEqual([
+      ['push', '/login_module'],
+      ['remove', '/setting_module'],
+      ['remove', '/splash_module'],
+    ])
+  })
+
+  it('until pops to the first matching route, and stops at the root when none matches', () => {
+    for (const name of ['/home_module', '/setting_module', '/become_a_host_module']) void AppRouter.toNamed(name)
+    void showAppDialog(() => null)
+    AppRouter.until((name) => name === '/home_module')
+    expect(names()).toEqual(['/home_module'])
+
+    void AppRouter.offAllNamed('/setting_module')
+    void AppRouter.toNamed('/become_a_host_module')
+    AppRouter.until((name) => name === '/home_module')
+    expect(names()).toEqual(['/setting_module'])
+  })
+
+  it('opens the route even when its binding throws', () => {
+    AppRouter.registerRoutes([
+      route('/broken_module', () => {
+        throw new Error('no controller')
+      }),
+    ])
+    void AppRouter.toNamed('/broken_module')
+    expect(AppRouter.currentRoute).toBe('/broken_module')
+    expect(lines).toEqual(['🔴 AppRouter => Binding of /broken_module failed: no controller'])
+  })
+
+  it('toPage runs its binding for an unnamed page owned by that entry', () => {
+    void AppRouter.toNamed('/home_module')
+    void AppRouter.toPage(load, {
+      name: '/wallet',
+      binding: () => Registry.lazyPut('WalletController', () => new GuestProfileController('w')),
+    })
+    const wallet = Registry.find<GuestProfileController>('WalletController')
+    expect(AppRouter.currentRoute).toBe('/wallet')
+    AppRouter.back()
+    expect(wallet.closes).toBe(1)
+  })
+})
+
+describe('stacked pages of one kind', () => {
+  it('each guest profile keeps its own controller; popping the newer one brings the older back', () => {
+    void AppRouter.toNamed('/home_module')
+    void AppRouter.toNamed('/guest_profile_module', 'alice')
+    const alice = AppRouter.top!.key
+    const first = Registry.find<GuestProfileController>('GuestProfileController')
+    void AppRouter.toNamed('/guest_profile_module', 'bob')
+    const second = Registry.find<GuestProfileController>('GuestProfileController')
+
+    expect([first.userId, second.userId]).toEqual(['alice', 'bob'])
+    expect(Registry.findFor('GuestProfileController', alice)).toBe(first)
+    expect(first.isClosed).toBe(false)
+
+    AppRouter.back()
+    expect(second.closes).toBe(1)
+    expect(first.isClosed).toBe(false)
+    expect(Registry.find('GuestProfileController')).toBe(first)
+
+    AppRouter.back()
+    expect(first.closes).toBe(1)
+    expect(Registry.isRegistered('GuestProfileController')).toBe(false)
+  })
+})
+
+describe('overlays and the system back button', () => {
+  it('a dialog or sheet is a stack entry that closes with its result and leaves currentRoute alone', async () => {
+    void AppRouter.toNamed('/home_module', { from: 'splash' })
+    const dialog = showAppDialog<boolean>(() => null)
+    expect([AppRouter.isDialogOpen, AppRouter.isBottomSheetOpen]).toEqual([true, false])
+    expect(AppRouter.currentRoute).toBe('/home_module')
+    expect(AppRouter.arguments).toEqual({ from: 'splash' })
+    AppRouter.back(true)
+    await expect(dialog).resolves.toBe(true)
+
+    const sheet = showAppBottomSheet<string>(() => null)
+    expect([AppRouter.isDialogOpen, AppRouter.isBottomSheetOpen]).toEqual([false, true])
+    AppRouter.back('picked')
+    await expect(sheet).resolves.toBe('picked')
+    expect(events.slice(1).map((event) => [event.type, event.isDialog, event.isBottomSheet, event.current])).toEqual([
+      ['push', true, false, '/home_module'],
+      ['pop', true, false, '/home_module'],
+      ['push', false, true, '/home_module'],
+      ['pop', false, true, '/home_module'],
+    ])
+  })
+
+  it('back closes the dialog first, then the page', () => {
+    void AppRouter.toNamed('/home_module')
+    void AppRouter.toNamed('/setting_module')
+    void showAppDialog(() => null)
+    AppRouter.handleSystemBack()
+    expect(names()).toEqual(['/home_module', '/setting_module'])
+    AppRouter.handleSystemBack()
+    expect(names()).toEqual(['/home_module'])
+  })
+
+  it('a dialog that blocks back stays', () => {
+    void AppRouter.toNamed('/home_module')
+    void showAppDialog(() => null, { blockBack: true })
+    AppRouter.handleSystemBack()
+    expect(AppRouter.isDialogOpen).toBe(true)
+  })
+
+  it('a barrier tap closes only a dismissible overlay on top', () => {
+    void AppRouter.toNamed('/home_module')
+    void showAppDialog(() => null, { barrierDismissible: false })
+    const fixed = AppRouter.top!.key
+    AppRouter.dismissOverlay(fixed)
+    expect(AppRouter.isDialogOpen).toBe(true)
+    void showAppBottomSheet(() => null)
+    AppRouter.dismissOverlay(fixed)
+    expect(AppRouter.isBottomSheetOpen).toBe(true)
+    AppRouter.dismissOverlay(AppRouter.top!.key)
+    expect(AppRouter.top!.key).toBe(fixed)
+  })
+
+  it("a page's back handler decides instead of the router", () => {
+    void AppRouter.toNamed('/home_module')
+    void AppRouter.toNamed('/setting_module')
+    const handler = vi.fn()
+    const remove = AppRouter.setBackHandler(AppRouter.top!.key, handler)
+    AppRouter.handleSystemBack()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(AppRouter.currentRoute).toBe('/setting_module')
+    remove()
+    AppRouter.handleSystemBack()
+    expect(AppRouter.currentRoute).toBe('/home_module')
+  })
+
+  it('back on the root page without a handler exits the app', () => {
+    const exit = vi.fn()
+    AppRouter.setExitHandler(exit)
+    void AppRouter.toNamed('/home_module')
+    AppRouter.handleSystemBack()
+    expect(exit).toHaveBeenCalledTimes(1)
+    expect(names()).toEqual(['/home_module'])
+  })
+})
+
+describe('readiness', () => {
+  it('resolves ready once the stack view reports it', async () => {
+    expect(AppRouter.isReady).toBe(false)
+    const ready = vi.fn()
+    void AppRouter.ready.then(ready)
+    AppRouter.markReady()
+    await Promise.resolve()
+    expect(AppRouter.isReady).toBe(true)
+    expect(ready).toHaveBeenCalled()
+  })
+})

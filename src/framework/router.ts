@@ -1,0 +1,411 @@
+// The app's navigator: a stack of pages, dialogs and bottom sheets. Plain TypeScript; the
+// stack view draws it. A page's binding runs with the registry scoped to its entry, and the
+// entry's registrations go with it when it leaves the stack.
+
+import { Log } from '../utils/log'
+import { ChangeNotifier } from './change_notifier'
+import { HistorySync, type HistoryPort } from './history_sync'
+import { Registry } from './registry'
+import type {
+  BackHandler,
+  BottomSheetOptions,
+  DialogOptions,
+  OverlaySettings,
+  PageModule,
+  RouteDefinition,
+  RouteEntry,
+  RouteEvent,
+  RouteEventType,
+  RouteKind,
+  RouteObserver,
+} from './route_types'
+import type { ReactNode } from 'react'
+
+export type * from './route_types'
+
+const OWNER = 'AppRouter'
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)'
+
+interface Slot {
+  readonly entry: RouteEntry
+  readonly settle: (result: unknown) => void
+  readonly backHandlers: BackHandler[]
+}
+
+export interface PageOptions {
+  /** The name `currentRoute` reports while the page is on top. */
+  name?: string
+  binding?: () => void
+  arguments?: unknown
+}
+
+const definitions = new Map<string, RouteDefinition>()
+const observers = new Set<RouteObserver>()
+const changes = new ChangeNotifier(OWNER)
+let slots: Slot[] = []
+let snapshot: readonly RouteEntry[] = []
+let nextKey = 1
+let history: HistorySync | null = null
+let exitHandler: (() => void) | null = null
+let ready = false
+let resolveReady: () => void = () => {}
+let readyPromise = new Promise<void>((resolve) => (resolveReady = resolve))
+
+function stackChanged(): void {
+  snapshot = slots.map((slot) => slot.entry)
+  history?.sync(slots.length)
+  changes.notify()
+}
+
+function emit(type: RouteEventType, route: RouteEntry, previous: RouteEntry | null, result?: unknown): void {
+  const event: RouteEvent = {
+    type,
+    route,
+    previous,
+    current: AppRouter.currentRoute,
+    isBack: type === 'pop',
+    isDialog: route.kind === 'dialog',
+    isBottomSheet: route.kind === 'bottomSheet',
+    ...(type === 'pop' ? { result } : {}),
+  }
+  for (const observer of [...observers]) {
+    try {
+      observer(event)
+    } catch (error) {
+      Log.red(OWNER, 'Route observer failed: ', error)
+    }
+  }
+}
+
+function topSlot(): Slot | undefined {
+  return slots[slots.length - 1]
+}
+
+function isLastPage(slot: Slot): boolean {
+  return slot.entry.kind === 'page' && slots.length === 1
+}
+
+function topPage(): RouteEntry | undefined {
+  for (let i = slots.length - 1; i >= 0; i -= 1) {
+    const entry = slots[i]?.entry
+    if (entry?.kind === 'page') return entry
+  }
+  return undefined
+}
+
+/** Puts a new entry on top; its binding runs with the entry's key as the registry scope. */
+function open<T>(
+  init: Omit<RouteEntry, 'key'>,
+  binding: (() => void) | undefined,
+): { entry: RouteEntry; result: Promise<T | undefined> } {
+  const entry: RouteEntry = { ...init, key: nextKey }
+  nextKey += 1
+  let settle: (result: unknown) => void = () => {}
+  const result = new Promise<T | undefined>((resolve) => {
+    settle = (value) => resolve(value as T | undefined)
+  })
+  slots = [...slots, { entry, settle, backHandlers: [] }]
+  Registry.runOwnedBy(entry.key, () => {
+    if (binding === undefined) return
+    try {
+      binding()
+    } catch (error) {
+      Log.red(OWNER, `Binding of ${entry.name || 'page'} failed: `, error)
+    }
+  })
+  return { entry, result }
+}
+
+/** Takes entries off the stack, releases what their bindings registered, settles their promises. */
+function remove(keys: ReadonlySet<number>): Slot[] {
+  const removed = slots.filter((slot) => keys.has(slot.entry.key))
+  if (removed.length === 0) return removed
+  slots = slots.filter((slot) => !keys.has(slot.entry.key))
+  for (const slot of [...removed].reverse()) Registry.releaseOwner(slot.entry.key)
+  return removed
+}
+
+function pageEntry(name: string, args: unknown, load: () => Promise<PageModule>): Omit<RouteEntry, 'key'> {
+  return { name, arguments: args, kind: 'page', load }
+}
+
+function settings(kind: RouteKind, options: DialogOptions & BottomSheetOptions): OverlaySettings {
+  const scrollControlled = options.isScrollControlled ?? false
+  return {
+    barrierDismissible: (kind === 'dialog' ? options.barrierDismissible : options.isDismissible) ?? true,
+    barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+    blurSigma: options.blurSigma ?? 0,
+    blockBack: options.blockBack ?? false,
+    enableDrag: options.enableDrag ?? true,
+    maxHeightFraction: options.maxHeightFraction ?? (scrollControlled ? 1 : 9 / 16),
+    backgroundColor: options.backgroundColor ?? '#FFFFFF',
+  }
+}
+
+function definition(name: string): RouteDefinition | undefined {
+  const def = definitions.get(name)
+  if (def === undefined) Log.red(OWNER, `Unknown route ${name}`)
+  return def
+}
+
+export const AppRouter = {
+  /** Adds named routes; a name listed twice keeps its first definition. */
+  registerRoutes(defs: readonly RouteDefinition[]): void {
+    for (const def of defs) if (!definitions.has(def.name)) definitions.set(def.name, def)
+  },
+
+  hasRoute(name: string): boolean {
+    return definitions.has(name)
+  },
+
+  /** Opens a named route above the current one; resolves with the result it is popped with. */
+  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = definition(name)
+    if (def === undefined) return Promise.resolve(undefined)
+    const below = topSlot()?.entry ?? null
+    const { entry, result } = open<T>(pageEntry(def.name, args, def.load), def.binding)
+    emit('push', entry, below)
+    stackChanged()
+    return result
+  },
+
+  /** Opens a page that is not in the route table, running its binding first. */
+  toPage<T = unknown>(load: () => Promise<PageModule>, options: PageOptions = {}): Promise<T | undefined> {
+    const below = topSlot()?.entry ?? null
+    const { entry, result } = open<T>(pageEntry(options.name ?? '/page', options.arguments, load), options.binding)
+    emit('push', entry, below)
+    stackChanged()
+    return result
+  },
+
+  /** Replaces the top entry with a named route. */
+  offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = definition(name)
+    if (def === undefined) return Promise.resolve(undefined)
+    const old = topSlot()
+    const { entry, result } = open<T>(pageEntry(def.name, args, def.load), def.binding)
+    if (old !== undefined) {
+      remove(new Set([old.entry.key]))
+      old.settle(undefined)
+    }
+    emit(old === undefined ? 'push' : 'replace', entry, old?.entry ?? null)
+    stackChanged()
+    return result
+  },
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = definition(name)
+    if (def === undefined) return Promise.resolve(undefined)
+    const below = topSlot()?.entry ?? null
+    const others = new Set(slots.map((slot) => slot.entry.key))
+    const { entry, result } = open<T>(pageEntry(def.name, args, def.load), def.binding)
+    emit('push', entry, below)
+    const removed = remove(others)
+    for (const slot of [...removed].reverse()) {
+      slot.settle(undefined)
+      emit('remove', slot.entry, entry)
+    }
+    stackChanged()
+    return result
+  },
+
+  /** Opens a dialog or a bottom sheet; resolves with the result it is closed with. */
+  openOverlay<T = unknown>(
+    kind: 'dialog' | 'bottomSheet',
+    render: () => ReactNode,
+    options: DialogOptions & BottomSheetOptions = {},
+  ): Promise<T | undefined> {
+    const below = topSlot()?.entry ?? null
+    const init = { name: options.name ?? '', arguments: undefined, kind, render, overlay: settings(kind, options) }
+    const { entry, result } = open<T>(init, undefined)
+    emit('push', entry, below)
+    stackChanged()
+    return result
+  },
+
+  /**
+   * Closes the top entry (page, dialog or sheet) with an optional result. The only page left is
+   * never popped (the stack would be empty); that returns false.
+   */
+  back(result?: unknown): boolean {
+    const top = topSlot()
+    if (top === undefined) return false
+    if (isLastPage(top)) {
+      Log.yellow(OWNER, `Back on the root route ${top.entry.name} ignored`)
+      return false
+    }
+    remove(new Set([top.entry.key]))
+    top.settle(result)
+    emit('pop', top.entry, topSlot()?.entry ?? null, result)
+    stackChanged()
+    return true
+  },
+
+  /** Closes entries until the top one satisfies the predicate; the root page always stays. */
+  until(predicate: (name: string, entry: RouteEntry) => boolean): void {
+    for (;;) {
+      const top = topSlot()
+      if (top === undefined || isLastPage(top)) return
+      let done: boolean
+      try {
+        done = predicate(top.entry.name, top.entry)
+      } catch (error) {
+        Log.red(OWNER, 'Pop-until predicate failed: ', error)
+        return
+      }
+      if (done) return
+      AppRouter.back()
+    }
+  },
+
+  /** Closes the overlay with this key from its barrier, when it is on top and allows it. */
+  dismissOverlay(key: number): void {
+    const top = topSlot()?.entry
+    if (top?.key !== key || top.overlay?.barrierDismissible !== true) return
+    AppRouter.back()
+  },
+
+  /** The system back button: the top entry's back handler decides, else the top entry closes. */
+  handleSystemBack(): void {
+    const top = topSlot()
+    if (top === undefined) return
+    const handler = top.backHandlers[top.backHandlers.length - 1]
+    if (handler !== undefined) {
+      try {
+        const outcome = handler()
+        if (outcome instanceof Promise) outcome.catch((error: unknown) => Log.red(OWNER, 'Back handler failed: ', error))
+      } catch (error) {
+        Log.red(OWNER, 'Back handler failed: ', error)
+      }
+      return
+    }
+    if (top.entry.overlay?.blockBack === true) return
+    if (isLastPage(top)) AppRouter.exitApp()
+    else AppRouter.back()
+  },
+
+  /** Installs a back handler for an entry; the newest handler of the entry decides. */
+  setBackHandler(key: number, handler: BackHandler): () => void {
+    const slot = slots.find((candidate) => candidate.entry.key === key)
+    if (slot === undefined) return () => {}
+    slot.backHandlers.push(handler)
+    return () => {
+      const index = slot.backHandlers.lastIndexOf(handler)
+      if (index >= 0) slot.backHandlers.splice(index, 1)
+    }
+  },
+
+  /** Ends the app the way the system back on the root page would. */
+  exitApp(): void {
+    if (exitHandler !== null) {
+      exitHandler()
+      return
+    }
+    history?.leave()
+  },
+
+  /** Replaces what `exitApp` does (the app-exit port); null restores leaving through history. */
+  setExitHandler(handler: (() => void) | null): void {
+    exitHandler = handler
+  },
+
+  /** The name of the top page ('' before the first route). Dialogs and sheets do not change it. */
+  get currentRoute(): string {
+    return topPage()?.name ?? ''
+  },
+
+  /** The arguments of the top page. */
+  get arguments(): unknown {
+    return topPage()?.arguments
+  },
+
+  argumentsOf(key: number): unknown {
+    return slots.find((slot) => slot.entry.key === key)?.entry.arguments
+  },
+
+  get isDialogOpen(): boolean {
+    return topSlot()?.entry.kind === 'dialog'
+  },
+
+  get isBottomSheetOpen(): boolean {
+    return topSlot()?.entry.kind === 'bottomSheet'
+  },
+
+  get top(): RouteEntry | undefined {
+    return topSlot()?.entry
+  },
+
+  /** The stack, bottom first. The same array until the stack changes. */
+  get entries(): readonly RouteEntry[] {
+    return snapshot
+  },
+
+  snapshot(): readonly RouteEntry[] {
+    return snapshot
+  },
+
+  subscribe(listener: () => void): () => void {
+    return changes.subscribe(listener)
+  },
+
+  addObserver(observer: RouteObserver): () => void {
+    observers.add(observer)
+    return () => {
+      observers.delete(observer)
+    }
+  },
+
+  /** Whether the stack view is mounted and can take a navigation now. */
+  get isReady(): boolean {
+    return ready
+  },
+
+  /** Resolves once the stack view is mounted. */
+  get ready(): Promise<void> {
+    return readyPromise
+  },
+
+  /** Called by the stack view. */
+  markReady(): void {
+    if (ready) return
+    ready = true
+    resolveReady()
+  },
+
+  /** Called by the stack view when it goes away. */
+  markDetached(): void {
+    if (!ready) return
+    ready = false
+    readyPromise = new Promise<void>((resolve) => (resolveReady = resolve))
+  },
+
+  /** Mirrors the stack into session history; browser back then runs `handleSystemBack`. */
+  attachHistory(port: HistoryPort): void {
+    history?.detach()
+    history = new HistorySync(port, () => AppRouter.handleSystemBack(), slots.length)
+  },
+
+  detachHistory(): void {
+    history?.detach()
+    history = null
+  },
+
+  /** Test helper: empties the stack (settling nothing), the table, observers and history. */
+  resetForTests(): void {
+    for (const slot of [...slots].reverse()) Registry.releaseOwner(slot.entry.key)
+    slots = []
+    snapshot = []
+    definitions.clear()
+    observers.clear()
+    history?.detach()
+    history = null
+    exitHandler = null
+    AppRouter.markDetached()
+    changes.notify()
+  },
+}
+
+export function registerRoutes(defs: readonly RouteDefinition[]): void {
+  AppRouter.registerRoutes(defs)
+}

@@ -1,0 +1,171 @@
+// Draws the router's stack: every page stays mounted (lower ones hidden, so their state
+// survives), dialogs and sheets above the top page, each entry inside its route context.
+
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react'
+import { Log } from '../utils/log'
+import { RouteEntryContext } from './route_context'
+import { AppRouter } from './router'
+import type { PageModule, RouteEntry } from './route_types'
+
+const OWNER = 'StackView'
+const CHUNK_RELOAD_KEY = 'zuvo_chunk_reload'
+
+export interface StackViewProps {
+  /** Wraps every page's content (the app's page wrapper). */
+  wrapPage?: (content: ReactNode, entry: RouteEntry) => ReactNode
+}
+
+const pages = new WeakMap<() => Promise<PageModule>, LazyExoticComponent<ComponentType>>()
+
+function pageComponent(load: () => Promise<PageModule>): LazyExoticComponent<ComponentType> {
+  let component = pages.get(load)
+  if (component === undefined) {
+    component = lazy(load)
+    pages.set(load, component)
+  }
+  return component
+}
+
+function isChunkLoadError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error)
+  return /dynamically imported module|Importing a module script failed|error loading dynamically/i.test(text)
+}
+
+/** After a deploy the old chunks are gone: reload once to pick up the new build. */
+function reloadOnceForChunk(): void {
+  try {
+    if (typeof sessionStorage === 'undefined' || sessionStorage.getItem(CHUNK_RELOAD_KEY) !== null) return
+    sessionStorage.setItem(CHUNK_RELOAD_KEY, '1')
+    location.reload()
+  } catch {
+    // Storage blocked: stay on the empty page rather than loop.
+  }
+}
+
+interface BoundaryProps {
+  name: string
+  children: ReactNode
+}
+
+class EntryBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    Log.red(OWNER, `${this.props.name || 'Overlay'} failed to draw: `, error)
+    if (isChunkLoadError(error)) reloadOnceForChunk()
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children
+  }
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 }
+
+function PageHost({ entry, hidden, wrapPage }: { entry: RouteEntry; hidden: boolean } & StackViewProps) {
+  const Page = entry.load === undefined ? null : pageComponent(entry.load)
+  // pageComponent caches one lazy component per chunk, so Page is the same on every render.
+  // eslint-disable-next-line react-hooks/static-components
+  const content = Page === null ? null : <Page />
+  return (
+    <section
+      data-route={entry.name}
+      hidden={hidden}
+      inert={hidden}
+      aria-hidden={hidden}
+      style={{ ...fill, display: hidden ? 'none' : 'block', overflow: 'hidden' }}
+    >
+      <Suspense fallback={null}>{wrapPage === undefined ? content : wrapPage(content, entry)}</Suspense>
+    </section>
+  )
+}
+
+function OverlayContent({ entry }: { entry: RouteEntry }): ReactNode {
+  return entry.render?.() ?? null
+}
+
+function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
+  const overlay = entry.overlay
+  if (overlay === undefined) return null
+  const isSheet = entry.kind === 'bottomSheet'
+  const barrier: CSSProperties = {
+    ...fill,
+    background: overlay.barrierColor,
+    ...(overlay.blurSigma > 0 ? { backdropFilter: `blur(${overlay.blurSigma}px)` } : {}),
+    ...(overlay.blurSigma > 0 ? { WebkitBackdropFilter: `blur(${overlay.blurSigma}px)` } : {}),
+  }
+  const frame: CSSProperties = isSheet
+    ? { ...fill, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pointerEvents: 'none' }
+    : { ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }
+  const body: CSSProperties = isSheet
+    ? {
+        pointerEvents: 'auto',
+        width: '100%',
+        maxHeight: `${overlay.maxHeightFraction * 100}%`,
+        overflow: 'auto',
+        background: overlay.backgroundColor,
+      }
+    : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-overlay={entry.kind}
+      hidden={hidden}
+      inert={hidden}
+      style={{ ...fill, position: 'fixed', display: hidden ? 'none' : 'block' }}
+    >
+      <div data-barrier="" style={barrier} onClick={() => AppRouter.dismissOverlay(entry.key)} />
+      <div style={frame}>
+        <div style={body}>
+          <OverlayContent entry={entry} />
+        </div>
+      </div>
+    </div>
+  )
+}
+
+export function StackView({ wrapPage }: StackViewProps) {
+  const entries = useSyncExternalStore(AppRouter.subscribe, AppRouter.snapshot)
+  useEffect(() => {
+    AppRouter.markReady()
+    return () => AppRouter.markDetached()
+  }, [])
+  let topPageIndex = -1
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPageIndex = index
+  })
+  return (
+    <div data-stack="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {entries.map((entry, index) => {
+        const hidden = index < topPageIndex
+        return (
+          <RouteEntryContext.Provider key={entry.key} value={entry}>
+            <EntryBoundary name={entry.name}>
+              {entry.kind === 'page' ? (
+                <PageHost entry={entry} hidden={hidden} wrapPage={wrapPage} />
+              ) : (
+                <OverlayHost entry={entry} hidden={hidden} />
+              )}
+            </EntryBoundary>
+          </RouteEntryContext.Provider>
+        )
+      })}
+    </div>
+  )
+}

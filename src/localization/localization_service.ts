@@ -1,0 +1,274 @@
+// Keeps the server's texts of each language beside the built-in English table: the cached list
+// and tables load at start, a version check refreshes them, and a language switch shows the
+// cached texts at once and the server's current texts when they arrive.
+
+import type { Controller } from '../framework/controller'
+import { Registry } from '../framework/registry'
+import { ActiveLanguageItem } from '../module/language_module/model/active_language_item'
+import { asText, isJsonObject } from '../module/language_module/model/lenient_json'
+import { LanguageRepository } from '../module/language_module/repository/language_repository'
+import { Database } from '../services/api/database'
+import { Log } from '../utils/log'
+import { AppLocale } from './app_locale'
+import { langDataKey, LanguageKeys } from './language_keys'
+import { addTranslationKey } from './translation_aliases'
+import { TranslationRegistry, type TranslationTable } from './translation_registry'
+
+const owner = 'LocalizationService'
+const tag = 'LocalizationService'
+/** The home shell's page body and bottom bar. */
+const homeChangeTabId = 'onChangeTab'
+/** The service reads the first page only. */
+const languageListLimit = 50
+
+function debug(text: string): void {
+  Log.green(owner, text)
+}
+
+function failed(text: string, error: unknown): void {
+  Log.red(owner, text, error)
+}
+
+function store(): Database {
+  return Database.instance
+}
+
+/** The names a language's table is registered under, the app locale's country first. */
+export function localeNamesFor(code: string): string[] {
+  const country = TranslationRegistry.locale?.countryCode ?? null
+  return [country === null ? code : `${code}_${country}`, ...bulkLocaleNamesFor(code)]
+}
+
+/** The names used when every language arrives at once. */
+export function bulkLocaleNamesFor(code: string): string[] {
+  return [code, `${code}_US`, `${code}_${code.toUpperCase()}`]
+}
+
+/** "pt_BR" → language "pt", country "BR"; "fr" → language "fr" without a country. */
+export function splitLanguageCode(code: string): { language: string; country: string | null } {
+  if (!code.includes('_')) return { language: code, country: null }
+  const [language = '', country = ''] = code.split('_')
+  return { language, country: country === '' ? null : country }
+}
+
+function decodeJson(text: string | null): unknown {
+  if (text === null || text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+function tableFromStoredJson(value: unknown): TranslationTable | null {
+  if (!isJsonObject(value)) return null
+  const table: TranslationTable = {}
+  for (const [key, text] of Object.entries(value)) addTranslationKey(table, key, asText(text))
+  return table
+}
+
+export class LocalizationService {
+  supportedLanguages: ActiveLanguageItem[] = []
+
+  /** The registered service. */
+  static get to(): LocalizationService {
+    return Registry.find<LocalizationService>(tag)
+  }
+
+  /** The registered service, or a new one registered for the rest of the process. */
+  static ensureRegistered(): LocalizationService {
+    return (
+      Registry.maybeFind<LocalizationService>(tag) ?? Registry.putPermanent(tag, new LocalizationService())
+    )
+  }
+
+  /** Start-up: register for the whole process and prepare the texts; a failure is only logged. */
+  static async startUp(): Promise<void> {
+    try {
+      await LocalizationService.ensureRegistered().init()
+    } catch (error) {
+      Log.red(owner, 'LocalizationService.init failed: ', error)
+    }
+  }
+
+  /**
+   * The splash's restore: the stored language code alone, without a country. Blank or unreadable
+   * values leave the locale as it is.
+   */
+  static async restoreSavedLocale(): Promise<void> {
+    try {
+      const code = ((await store().readString(LanguageKeys.selectedLanguageCode)) ?? '').trim()
+      if (code !== '') await TranslationRegistry.setLocale(new AppLocale(code))
+    } catch {
+      // The built-in locale stays.
+    }
+  }
+
+  async init(): Promise<this> {
+    await this._loadCachedLanguageList()
+    await this._loadCachedTranslations()
+    const code = await this.getCurrentLanguageCode()
+    await store().writeString(LanguageKeys.selectedLanguageCode, code)
+    void TranslationRegistry.setLocale(new AppLocale(code))
+    const version = (await store().readString(LanguageKeys.langVersion)) ?? ''
+    // Only a first start, or one after a sync that stored nothing, waits for the network.
+    if (version !== '' && this.supportedLanguages.length > 0) void this.syncTranslations()
+    else await this.syncTranslations()
+    return this
+  }
+
+  async getCurrentLanguageCode(): Promise<string> {
+    const stored = ((await store().readString(LanguageKeys.selectedLanguageCode)) ?? '').trim()
+    if (stored !== '') return stored
+    return TranslationRegistry.locale?.languageCode ?? 'en'
+  }
+
+  get defaultLanguageCode(): string {
+    if (this.supportedLanguages.length === 0) return 'en'
+    const marked = this.supportedLanguages.find((language) => language.isDefault)
+    const code = (marked ?? this.supportedLanguages[0])?.languageCode ?? ''
+    return code === '' ? 'en' : code
+  }
+
+  async syncTranslations(): Promise<void> {
+    try {
+      const online = (await LanguageRepository.getLatestVersion())?.version ?? ''
+      const local = (await store().readString(LanguageKeys.langVersion)) ?? ''
+      debug(`Local Lang Version: ${local} | Online Lang Version: ${online}`)
+      if ((online === '' || online === local) && local !== '' && this.supportedLanguages.length > 0) return
+
+      debug(`Updating language data from server (Version: ${local} -> ${online})...`)
+      await this.fetchSupportedLanguages()
+      let code = await this.getCurrentLanguageCode()
+      if (code === '') code = this.defaultLanguageCode
+      if (code !== '') await this.fetchAndCacheLanguage(code)
+      // Stored even when no texts came back: they are asked for again on the next version.
+      if (online !== '') await store().writeString(LanguageKeys.langVersion, online)
+    } catch (error) {
+      failed('Translation sync failed: ', error)
+    }
+  }
+
+  async fetchSupportedLanguages(): Promise<void> {
+    try {
+      const page = await LanguageRepository.fetchActiveLanguageList(languageListLimit)
+      if (page === null || page.docs.length === 0) return
+      this.supportedLanguages = page.docs.filter((language) => language.isActive)
+      await store().writeString(
+        LanguageKeys.supportedLangsList,
+        JSON.stringify(this.supportedLanguages.map((language) => language.toJson())),
+      )
+      debug(`Successfully fetched and stored active languages: ${this.supportedLanguages.length}`)
+    } catch (error) {
+      failed('Failed to fetch supported languages: ', error)
+    }
+  }
+
+  async fetchAndCacheLanguage(code: string): Promise<void> {
+    try {
+      debug(`Fetching translations from API for language: ${code}`)
+      const table: TranslationTable = {}
+      const reply = await LanguageRepository.getLanguageTranslations(code)
+      for (const [key, text] of Object.entries(reply?.translations ?? {})) addTranslationKey(table, key, text)
+
+      if (Object.keys(table).length === 0) {
+        debug(
+          `getLanguageTranslations returned empty map for ${code}, attempting getAllLanguageTranslations fallback...`,
+        )
+        await this.fetchAllLangTranslations()
+        // A cached value that is not a JSON object is ignored here.
+        const fromCache = tableFromStoredJson(decodeJson(await store().readString(langDataKey(code))))
+        if (fromCache !== null) Object.assign(table, fromCache)
+      }
+
+      const count = Object.keys(table).length
+      if (count === 0) {
+        debug(`Warning: No translations found for ${code}`)
+        return
+      }
+
+      await store().writeString(langDataKey(code), JSON.stringify(table))
+      TranslationRegistry.mergeTables(localeNamesFor(code).map((name) => [name, table] as const))
+      await TranslationRegistry.setLocale(new AppLocale(code))
+      TranslationRegistry.rebuildAll()
+      debug(`Successfully downloaded & applied ${code} translations (${count} keys)`)
+    } catch (error) {
+      failed(`Failed to fetch language ${code}: `, error)
+    }
+  }
+
+  async fetchAllLangTranslations(): Promise<void> {
+    try {
+      const reply = await LanguageRepository.getAllLanguageTranslations()
+      if (reply === null) return
+      const collected: [string, TranslationTable][] = []
+      for (const [code, entries] of reply.translationsByLanguage) {
+        if (code === '' || Object.keys(entries).length === 0) continue
+        const table: TranslationTable = {}
+        for (const [key, text] of Object.entries(entries)) addTranslationKey(table, key, text)
+        if (Object.keys(table).length === 0) continue
+        await store().writeString(langDataKey(code), JSON.stringify(table))
+        for (const name of bulkLocaleNamesFor(code)) collected.push([name, table])
+      }
+      if (collected.length === 0) return
+      TranslationRegistry.mergeTables(collected)
+      debug(
+        `Successfully fetched & applied all language translations (${collected.map(([name]) => name).join(', ')})`,
+      )
+    } catch (error) {
+      failed('Failed to fetch all language translations: ', error)
+    }
+  }
+
+  /** The picker's entry point: cached texts at once, then the server's current ones. */
+  async switchLanguage(code: string): Promise<void> {
+    const { language, country } = splitLanguageCode(code)
+    const locale = new AppLocale(language, country)
+    await store().writeString(LanguageKeys.selectedLanguageCode, language)
+
+    await this._loadCachedTranslations(language)
+    await this.applyLocale(locale)
+
+    await this.fetchAndCacheLanguage(language)
+    await this._loadCachedTranslations(language)
+    await this.applyLocale(locale)
+  }
+
+  private async applyLocale(locale: AppLocale): Promise<void> {
+    await TranslationRegistry.setLocale(locale)
+    TranslationRegistry.rebuildAll()
+    Registry.maybeFind<Controller>('HomeController')?.update([homeChangeTabId])
+  }
+
+  async _loadCachedLanguageList(): Promise<void> {
+    try {
+      const cached = await store().readString(LanguageKeys.supportedLangsList)
+      if (cached === null || cached === '') return
+      const decoded: unknown = JSON.parse(cached)
+      if (!Array.isArray(decoded)) throw new Error('cached language list is not a list')
+      this.supportedLanguages = decoded.filter(isJsonObject).map((item) => ActiveLanguageItem.fromJson(item))
+      debug(`Loaded ${this.supportedLanguages.length} supported languages from Database cache`)
+    } catch (error) {
+      failed('Failed to load cached language list: ', error)
+    }
+  }
+
+  async _loadCachedTranslations(code?: string): Promise<void> {
+    const language = code ?? (await this.getCurrentLanguageCode())
+    const cached = await store().readString(langDataKey(language))
+    if (cached === null || cached === '') return
+    try {
+      const table = tableFromStoredJson(JSON.parse(cached))
+      if (table === null) throw new Error('cached translations are not a table')
+      TranslationRegistry.mergeTables(localeNamesFor(language).map((name) => [name, table] as const))
+      debug(`Loaded ${language} translations from Database cache (${Object.keys(table).length} keys)`)
+    } catch (error) {
+      failed(`Failed to parse cached translations for ${language}: `, error)
+    }
+  }
+
+  /** The alias rule for one server entry. */
+  _addTranslationKey(table: TranslationTable, key: string, text: string): void {
+    addTranslationKey(table, key, text)
+  }
+}

@@ -1,0 +1,399 @@
+// The home shell's permanent controller: owner of the signed-in user's current profile and
+// coin balance. The profile lives in memory, in a static copy readable without an instance,
+// and as JSON under "user_profile". Coin changes made on screen are never undone by a slower
+// server reply that has not counted them yet.
+
+import { Controller } from '../../../framework/controller'
+import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import {
+  isJsonObject,
+  roundHalfAwayFromZero,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { Log } from '../../../utils/log'
+import { ImageCacheSeam } from '../../../common/widget/image_cache_seam'
+import { SocketServicesSeam } from '../../../socket/socket_services_seam'
+import { DeepLinkServiceSeam } from '../../../services/deep_link/deep_link_service_seam'
+import { NotificationServicesSeam } from '../../../services/notification/notification_services_seam'
+import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
+import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
+import { PostUploadControllerSeam } from '../../create_post_module/controller/post_upload_controller_seam'
+import { WalletControllerSeam } from '../../wallet_module/controller/wallet_controller_seam'
+import { GuestProfileRepository } from '../../guest_profile_module/repository/guest_profile_repository'
+import { NotificationProfileCacheSeam } from '../../notification_setting_module/helper/notification_profile_cache_seam'
+import {
+  FollowControllerSeam,
+  ProfileControllerSeam,
+} from '../../profile_module/controller/profile_controller_seam'
+import { isDummyProfile } from '../../profile_module/helper/dummy_profile'
+
+const OWNER = 'HomeController'
+
+export const HomeUpdateIds = {
+  /** Every view showing the user's name, picture, frame or balance. */
+  onHomeProfile: 'onHomeProfile',
+  /** The home page body and its bottom bar. */
+  onChangeTab: 'onChangeTab',
+} as const
+
+/** A pending link is asked for again shortly after start, once the first screens have settled. */
+export const DEEP_LINK_RETRY_MS = 900
+export const GIFT_PREFETCH_DELAY_MS = 4000
+
+async function storedUserId(): Promise<string> {
+  return ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+}
+
+function writeProfileJson(json: JsonMap): Promise<void> {
+  return Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(json))
+}
+
+export class HomeController extends Controller {
+  static readonly tag = 'HomeController'
+
+  static staticProfile: UserProfileModel | null = null
+  static staticName = ''
+  static staticUserName = ''
+  static staticImage = ''
+  static staticUserId = ''
+
+  profile: UserProfileModel | null = HomeController.staticProfile
+  displayName = HomeController.staticName
+  userName = HomeController.staticUserName
+  profileImage = HomeController.staticImage
+  profileUserId = HomeController.staticUserId
+
+  private readonly timers = new Set<TimerHandle>()
+
+  /** The balance shown, or null without a profile user. */
+  get netCoins(): number | null {
+    return this.profile?.user?.netCoins ?? null
+  }
+
+  override onInit(): void {
+    // Session-wide services of the shell; none is waited for.
+    this.runLogged('init audio room manager', () => HostAudioRoomManagerSeam.init())
+    this.runLogged('start follow service', () => FollowControllerSeam.ensureRegistered())
+    void this.fetchUserProfile()
+    this.runLogged('open realtime connection', () => SocketServicesSeam.onConnect())
+    this.runLogged('consume pending link', () => DeepLinkServiceSeam.consumePendingLink())
+    this.later(DEEP_LINK_RETRY_MS, () => DeepLinkServiceSeam.consumePendingLink())
+    this.runLogged('consume pending notification', () =>
+      NotificationServicesSeam.consumePendingNotification(),
+    )
+    this.runLogged('start gift catalogue', () => GiftControllerSeam.ensureRegistered())
+    this.later(GIFT_PREFETCH_DELAY_MS, () => GiftControllerSeam.prefetchAllGifts())
+    this.runLogged('start post uploader', () => PostUploadControllerSeam.ensureRegistered())
+  }
+
+  override onClose(): void {
+    for (const timer of this.timers) Scheduler.clearTimeout(timer)
+    this.timers.clear()
+  }
+
+  // ---- profile ----
+
+  /** Shows the cached profile first (unless told not to), then the server's. Never throws. */
+  async fetchUserProfile(options: { applyCache?: boolean; maxNetCoins?: number | null } = {}): Promise<void> {
+    const applyCache = options.applyCache ?? true
+    const maxNetCoins = options.maxNetCoins ?? null
+    try {
+      const userId = await storedUserId()
+      if (userId === '') return
+      if (applyCache && this.profileUserId === userId && this.hasRealUser(this.profile)) return
+      if (this.profileUserId !== '' && this.profileUserId !== userId) this.clearHomeProfileUi()
+
+      if (applyCache) await this.showCachedProfile(userId)
+
+      const reply = await GuestProfileRepository.getUserProfile(userId)
+      if (reply === null) return
+      // A logout while the request ran must not bring the old user's profile back.
+      if (this.isClosed) return
+
+      const map: JsonMap = { ...reply }
+      if (maxNetCoins !== null && isJsonObject(map.user)) {
+        const user: JsonMap = { ...map.user }
+        if (HomeController.parseCoins(user.netCoins) > maxNetCoins) user.netCoins = maxNetCoins
+        map.user = user
+      }
+      const merged = await NotificationProfileCacheSeam.mergeApiProfileWithLocalNotifications(map)
+      const record = UserProfileModel.fromJson(merged)
+      if (!record.status || record.user === null || this.isClosed) return
+      await writeProfileJson(merged)
+      this.applyProfileToUi(record)
+      this.profileUserId = userId
+    } catch (error) {
+      Log.red(OWNER, 'Error fetching profile in home: ', error)
+    }
+  }
+
+  private hasRealUser(record: UserProfileModel | null): boolean {
+    return record?.user != null && !isDummyProfile(record.user)
+  }
+
+  private async showCachedProfile(userId: string): Promise<void> {
+    const cached = HomeController.staticProfile
+    if (cached !== null && HomeController.staticUserId === userId && this.hasRealUser(cached)) {
+      this.applyProfileToUi(cached)
+      this.profileUserId = userId
+      return
+    }
+    try {
+      const text = await Database.instance.readString(DatabaseKeys.userProfile)
+      const record = UserProfileModel.tryFromJsonText(text)
+      if (record === null) return
+      const cachedId = record.user?.id.trim() ?? ''
+      if (cachedId !== '' && cachedId !== userId) {
+        await Database.instance.delete(DatabaseKeys.userProfile)
+        return
+      }
+      if (record.status && cachedId === userId && this.hasRealUser(record)) {
+        this.applyProfileToUi(record)
+        this.profileUserId = userId
+      }
+    } catch {
+      // An unreadable cached copy just means the server's copy is awaited.
+    }
+  }
+
+  /** Shows the record; rebuilds the profile views only when something visible changed. */
+  applyProfileToUi(record: UserProfileModel): void {
+    const user = record.user
+    if (user === null) return
+    const name = user.name !== '' ? user.name : this.displayName
+    const userName = user.userName !== '' ? user.userName : this.userName
+    const image = user.image
+    const current = this.profile?.user ?? null
+    const changed =
+      name !== this.displayName ||
+      userName !== this.userName ||
+      image !== this.profileImage ||
+      current === null ||
+      current.netCoins !== user.netCoins ||
+      current.activeAvtarFrame !== user.activeAvtarFrame
+
+    this.displayName = name
+    this.userName = userName
+    this.profileImage = image
+    this.profile = record
+    const id = user.id.trim()
+    if (id !== '') this.profileUserId = id
+    HomeController.setStaticProfile(record)
+
+    if (changed && !this.isClosed) this.update([HomeUpdateIds.onHomeProfile])
+  }
+
+  static setStaticProfile(record: UserProfileModel): void {
+    const user = record.user
+    if (user === null) return
+    HomeController.staticProfile = record
+    const id = user.id.trim()
+    if (id !== '') HomeController.staticUserId = id
+    if (user.name !== '') HomeController.staticName = user.name
+    if (user.userName !== '') HomeController.staticUserName = user.userName
+    HomeController.staticImage = user.image
+  }
+
+  /** Fills the static copy from the stored profile before the home shell exists. */
+  static async preloadProfileCache(): Promise<void> {
+    try {
+      const userId = await storedUserId()
+      const text = (await Database.instance.readString(DatabaseKeys.userProfile)) ?? ''
+      if (text !== '') HomeController.setStaticCacheFromJson(text, userId)
+    } catch {
+      // Nothing cached; the home shell fetches the profile itself.
+    }
+  }
+
+  /** Takes stored profile JSON into the static copy when it belongs to the given user (any user when empty). */
+  static setStaticCacheFromJson(text: string, userId: string): void {
+    const record = UserProfileModel.tryFromJsonText(text)
+    if (record === null || !record.status || record.user === null) return
+    if (userId !== '' && record.user.id.trim() !== userId) return
+    HomeController.setStaticProfile(record)
+  }
+
+  /** Empties the static copy (used by the logout as well). */
+  static clearStaticProfile(): void {
+    HomeController.staticProfile = null
+    HomeController.staticName = ''
+    HomeController.staticUserName = ''
+    HomeController.staticImage = ''
+    HomeController.staticUserId = ''
+  }
+
+  clearHomeProfileUi(): void {
+    this.displayName = ''
+    this.userName = ''
+    this.profileImage = ''
+    this.profileUserId = ''
+    this.profile = null
+    HomeController.clearStaticProfile()
+    if (!this.isClosed) this.update([HomeUpdateIds.onHomeProfile])
+  }
+
+  /** Loads the profile when the signed-in user is not the one shown. */
+  async ensureProfileForCurrentSession(): Promise<void> {
+    const userId = await storedUserId()
+    if (userId === '') return
+    if (this.profileUserId === userId && this.profile?.user != null) return
+    await this.fetchUserProfile({ applyCache: true })
+  }
+
+  /** Applies a saved profile edit. */
+  applyProfileUpdate(image: string, record: UserProfileModel, name: string, userName: string): void {
+    if (name.trim() !== '') {
+      this.displayName = name.trim()
+      HomeController.staticName = name.trim()
+    }
+    if (userName.trim() !== '') {
+      this.userName = userName.trim()
+      HomeController.staticUserName = userName.trim()
+    }
+    if (image.trim() !== '') {
+      this.profileImage = image.trim()
+      HomeController.staticImage = image.trim()
+    }
+    this.profile = record
+    HomeController.setStaticProfile(record)
+    const id = record.user?.id.trim() ?? ''
+    if (id !== '') this.profileUserId = id
+    try {
+      // A new avatar may be stored under the same address.
+      ImageCacheSeam.clear()
+    } catch {
+      // A stale picture is only cosmetic.
+    }
+    if (this.isClosed) return
+    this.update([HomeUpdateIds.onHomeProfile])
+    this.update()
+  }
+
+  // ---- coins ----
+
+  /** Sets the balance in memory and in the stored copy. */
+  async updateCoins(balance: number): Promise<void> {
+    const profile = this.profile
+    if (profile?.user == null) return
+    try {
+      const map = profile.toJson()
+      const user = map.user
+      if (isJsonObject(user) && Object.keys(user).length > 0) user.netCoins = balance
+      this.profile = UserProfileModel.fromJson(map)
+      await writeProfileJson(map)
+      if (!this.isClosed) this.update([HomeUpdateIds.onHomeProfile])
+    } catch (error) {
+      this.profile = profile
+      Log.red(OWNER, 'Error updating coins in home: ', error)
+    }
+  }
+
+  async addCoins(amount: number): Promise<void> {
+    const balance = this.netCoins
+    if (balance === null) return
+    await this.updateCoins(balance + amount)
+  }
+
+  /** Never below 0. */
+  async deductCoins(amount: number): Promise<void> {
+    const balance = this.netCoins
+    if (balance === null) return
+    await this.updateCoins(Math.max(0, balance - amount))
+  }
+
+  /** After `deductCoins`: a reply that still counts the spent coins never raises the balance shown. */
+  async syncCoinsAfterOptimisticSpend(): Promise<void> {
+    await this.fetchUserProfile({ applyCache: false, maxNetCoins: this.netCoins })
+    await this.refreshWallet()
+  }
+
+  /** After a spend the server has made; without network the local target balance is shown. */
+  async syncCoinsAfterSpend(spent: number): Promise<void> {
+    if (spent < 0) return
+    const shown = this.netCoins
+    const target = shown !== null && spent > 0 ? Math.max(0, shown - spent) : null
+    await this.fetchUserProfile({ applyCache: false, maxNetCoins: target })
+    if (target !== null) {
+      const after = this.netCoins
+      if (after === null || after > target) await this.updateCoins(target)
+    }
+    await this.refreshWallet()
+  }
+
+  /** After an earning; adds it locally when the server has not counted it yet. */
+  async syncCoinsAfterEarn(earned: number): Promise<void> {
+    if (earned < 0) return
+    const before = this.netCoins ?? 0
+    await this.fetchUserProfile({ applyCache: false })
+    const after = this.netCoins ?? before
+    if (earned > 0 && before >= after) await this.updateCoins(before + earned)
+    await this.refreshWallet()
+  }
+
+  async refreshBalanceAfterCall(): Promise<void> {
+    await this.fetchUserProfile({ applyCache: false })
+    await this.refreshWallet()
+  }
+
+  /** Integers as they are, real numbers rounded half away from zero, integer text parsed; else 0. */
+  static parseCoins(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : 0
+    if (value === null || value === undefined) return 0
+    const text = String(value).trim()
+    return /^[+-]?\d+$/.test(text) ? Number(text) : 0
+  }
+
+  /** Sets the worn avatar frame after the store changed it. */
+  updateActiveAvtarFrame(frame: string | null, frameType: number): void {
+    const profile = this.profile
+    if (profile?.user == null) return
+    try {
+      const value = frame === null || frame.trim() === '' ? null : frame.replaceAll('\\', '/').trim()
+      const map = profile.toJson()
+      const user = map.user
+      if (isJsonObject(user) && Object.keys(user).length > 0) {
+        user.activeAvtarFrame = value
+        user.activeAvatarFrame = value
+        user.activeAvtarFrameType = frameType
+        user.avtarFrameType = frameType
+      }
+      this.profile = UserProfileModel.fromJson(map)
+      void writeProfileJson(map)
+      if (!this.isClosed) this.update([HomeUpdateIds.onHomeProfile])
+      ProfileControllerSeam.applyActiveAvtarFrame(frame)
+    } catch (error) {
+      Log.red(OWNER, 'Error updating active avatar frame in home: ', error)
+    }
+  }
+
+  private async refreshWallet(): Promise<void> {
+    try {
+      await WalletControllerSeam.refreshWithoutProfile()
+    } catch (error) {
+      Log.red(OWNER, 'Wallet refresh failed: ', error)
+    }
+  }
+
+  // ---- start-up helpers ----
+
+  private runLogged(what: string, step: () => unknown): void {
+    try {
+      const result = step()
+      if (result instanceof Promise)
+        result.catch((error: unknown) => Log.red(OWNER, `${what} failed: `, error))
+    } catch (error) {
+      Log.red(OWNER, `${what} failed: `, error)
+    }
+  }
+
+  private later(ms: number, step: () => unknown): void {
+    const timer = Scheduler.setTimeout(() => {
+      this.timers.delete(timer)
+      if (!this.isClosed) this.runLogged('delayed start step', step)
+    }, ms)
+    this.timers.add(timer)
+  }
+}

@@ -1,0 +1,56 @@
+// The four read-only translation calls. Each returns its parsed record, also when the reply's
+// status is false, and null when the REST client hands back nothing or no JSON object.
+
+import { ApiClient } from '../../../services/api/api_client'
+import { apiPath } from '../../../services/api/query'
+import { Log } from '../../../utils/log'
+import { AllLanguageTranslationsResponseModel } from '../model/all_language_translations_response_model'
+import { LanguageResponseModel } from '../model/language_response_model'
+import { LanguageTranslationResponseModel } from '../model/language_translation_response_model'
+import { LatestVersionResponseModel } from '../model/latest_version_response_model'
+import { isJsonObject, type JsonObject } from '../model/lenient_json'
+
+const owner = 'LanguageRepository'
+
+export const LanguagePaths = {
+  latestVersion: 'api/client/translation/getLatestVersionForClient',
+  activeLanguages: 'api/client/translation/getActiveLanguageListForClient',
+  languageTranslations: 'api/client/translation/getLanguageTranslationsForClient',
+  allLanguageTranslations: 'api/client/translation/getAllLanguageTranslationsForClient',
+} as const
+
+async function fetchRecord<T>(
+  operation: string,
+  path: string,
+  parse: (json: JsonObject) => T,
+): Promise<T | null> {
+  try {
+    const reply = await ApiClient.instance.get(path)
+    return isJsonObject(reply) ? parse(reply) : null
+  } catch (error) {
+    Log.red(owner, `${operation} error: `, error)
+    return null
+  }
+}
+
+export const LanguageRepository = {
+  getLatestVersion(): Promise<LatestVersionResponseModel | null> {
+    return fetchRecord('getLatestVersion', LanguagePaths.latestVersion, LatestVersionResponseModel.fromJson)
+  },
+
+  /** One page; the cursor is sent only when not empty. */
+  fetchActiveLanguageList(limit: number, cursor = ''): Promise<LanguageResponseModel | null> {
+    const path = apiPath(LanguagePaths.activeLanguages, { limit, cursor: cursor === '' ? undefined : cursor })
+    return fetchRecord('fetchActiveLanguageList', path, LanguageResponseModel.fromJson)
+  },
+
+  getLanguageTranslations(languageCode: string): Promise<LanguageTranslationResponseModel | null> {
+    const path = apiPath(LanguagePaths.languageTranslations, { languageCode, module: 'app' })
+    return fetchRecord('getLanguageTranslations', path, LanguageTranslationResponseModel.fromJson)
+  },
+
+  getAllLanguageTranslations(): Promise<AllLanguageTranslationsResponseModel | null> {
+    const path = apiPath(LanguagePaths.allLanguageTranslations, { module: 'app' })
+    return fetchRecord('getAllLanguageTranslations', path, AllLanguageTranslationsResponseModel.fromJson)
+  },
+}

@@ -1,0 +1,52 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app'
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth'
+import { BuildSettings } from '../../config/build_settings'
+import { Log } from '../../utils/log'
+import { FirebaseAuth } from './firebase_auth'
+import { FirebaseWebAuth } from './firebase_web_auth'
+
+const OWNER = 'Firebase'
+
+let app: FirebaseApp | null = null
+let auth: Auth | null = null
+
+/** "127.0.0.1:9099" and "http://127.0.0.1:9099/" both become "http://127.0.0.1:9099". */
+export function emulatorUrl(setting: string): string {
+  const trimmed = setting.trim().replace(/\/+$/, '')
+  return /^https?:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`
+}
+
+/**
+ * Starts Firebase from the build settings and installs the Auth port; safe to call more than once.
+ * Returns false (after logging why) when it could not start.
+ */
+export function initFirebase(): boolean {
+  if (auth !== null) return true
+  try {
+    const settings = BuildSettings.values
+    app =
+      getApps()[0] ??
+      initializeApp({ apiKey: settings.firebaseApiKey, projectId: settings.firebaseProjectId })
+    const started = getAuth(app)
+    if (settings.firebaseAuthEmulator !== '') {
+      connectAuthEmulator(started, emulatorUrl(settings.firebaseAuthEmulator), { disableWarnings: true })
+    }
+    auth = started
+    FirebaseAuth.install(new FirebaseWebAuth(started))
+    Log.green(OWNER, 'Firebase initialised')
+    return true
+  } catch (error) {
+    Log.red(OWNER, 'Firebase initialisation failed => ', error)
+    return false
+  }
+}
+
+/** The started Auth instance, or null when `initFirebase` has not succeeded. */
+export function firebaseAuthInstance(): Auth | null {
+  return auth
+}
+
+/** The started app, for other Firebase services (messaging) of this folder. */
+export function firebaseAppInstance(): FirebaseApp | null {
+  return app
+}

@@ -1,0 +1,49 @@
+/** What the app knows of a Firebase user. */
+export interface FirebaseAuthUser {
+  uid: string
+  email: string | null
+  phoneNumber: string | null
+  isAnonymous: boolean
+  /** Provider ids of the linked sign-in methods, e.g. "password", "google.com". */
+  providerIds: string[]
+}
+
+export interface FirebaseIdTokenInfo {
+  token: string | null
+  /** Null when the token carries no usable expiry. */
+  expiresAt: Date | null
+}
+
+/**
+ * A failure of Firebase Authentication. `code` drops the SDK's "auth/" prefix
+ * ("invalid-credential", "email-already-in-use"), so callers match one form on every platform.
+ */
+export class FirebaseAuthFailure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'FirebaseAuthFailure'
+  }
+}
+
+/**
+ * Firebase Authentication as the app uses it. Sign-in operations reject with a
+ * `FirebaseAuthFailure`; their callers turn it into a log line or a toast.
+ */
+export interface FirebaseAuthPort {
+  /** The signed-in user, or null. May be null before `whenRestored` settles. */
+  currentUser(): FirebaseAuthUser | null
+  /** Settles once the user persisted by an earlier visit has been restored (or found absent). */
+  whenRestored(): Promise<void>
+  /** The current user's ID token; null without a user. */
+  getIdToken(forceRefresh: boolean): Promise<string | null>
+  /** The current user's ID token with its expiry, without forcing a refresh; null without a user. */
+  getIdTokenResult(): Promise<FirebaseIdTokenInfo | null>
+  signInWithCustomToken(customToken: string): Promise<FirebaseAuthUser>
+  signInAnonymously(): Promise<FirebaseAuthUser>
+  signOut(): Promise<void>
+  /** Called with the current user now and on every sign-in or sign-out; returns the unsubscribe. */
+  onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void
+}

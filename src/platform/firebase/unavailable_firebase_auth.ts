@@ -1,0 +1,28 @@
+import { FirebaseAuthFailure, type FirebaseAuthPort, type FirebaseAuthUser } from './firebase_auth_port'
+
+const notStarted = () => new FirebaseAuthFailure('app-not-initialized', 'Firebase is not initialised')
+
+/** Stands in when Firebase could not start: no user, and every sign-in fails. */
+export class UnavailableFirebaseAuth implements FirebaseAuthPort {
+  currentUser(): FirebaseAuthUser | null {
+    return null
+  }
+  async whenRestored(): Promise<void> {}
+  async getIdToken(): Promise<string | null> {
+    return null
+  }
+  async getIdTokenResult() {
+    return null
+  }
+  async signInWithCustomToken(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
+  async signInAnonymously(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
+  async signOut(): Promise<void> {}
+  onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void {
+    listener(null)
+    return () => undefined
+  }
+}

@@ -1,0 +1,54 @@
+// Drawing of the local engine's video into the elements the views hand it.
+// The local camera plays in a <video>; a remote user is a labelled tile.
+
+export function renderLocalSurface(element: HTMLElement, stream: MediaStream | null): void {
+  if (typeof document === 'undefined') return
+  element.dataset.rtcLocal = stream === null ? 'off' : 'on'
+  let video = element.querySelector<HTMLVideoElement>('video[data-rtc-local-video]')
+  if (stream === null) {
+    video?.remove()
+    return
+  }
+  if (video === null) {
+    video = document.createElement('video')
+    video.dataset.rtcLocalVideo = ''
+    video.muted = true
+    video.autoplay = true
+    video.playsInline = true
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' })
+    element.replaceChildren(video)
+  }
+  if (video.srcObject !== stream) {
+    video.srcObject = stream
+    void video.play().catch(() => undefined)
+  }
+}
+
+export function renderRemoteSurface(element: HTMLElement, uid: number, videoOn: boolean): void {
+  if (typeof document === 'undefined') return
+  let tile = element.querySelector<HTMLDivElement>('div[data-rtc-remote-uid]')
+  if (tile === null) {
+    tile = document.createElement('div')
+    Object.assign(tile.style, {
+      width: '100%',
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: '#fff',
+      font: '600 14px system-ui, sans-serif',
+    })
+    element.replaceChildren(tile)
+  }
+  tile.dataset.rtcRemoteUid = String(uid)
+  tile.dataset.rtcVideo = videoOn ? 'on' : 'off'
+  tile.style.background = videoOn ? `hsl(${(uid * 47) % 360} 45% 32%)` : '#111'
+  tile.textContent = videoOn ? `Remote ${uid}` : `Remote ${uid} (video off)`
+}
+
+export function clearSurface(element: HTMLElement): void {
+  if (typeof document === 'undefined') return
+  for (const video of element.querySelectorAll('video')) video.srcObject = null
+  element.replaceChildren()
+  delete element.dataset.rtcLocal
+}

@@ -1,0 +1,335 @@
+// The one record of a user across the app. Reading is lenient (several keys, several value
+// types; nothing in a user object makes it fail); writing uses one canonical key per field, so
+// writing a record and reading it back gives an equal record.
+
+import {
+  assignDefined,
+  firstNonNull,
+  forwardSlashes,
+  isJsonObject,
+  readBool,
+  readInt,
+  readText,
+  textForm,
+  type JsonMap,
+  type RecordFields,
+} from './lenient_readers'
+import {
+  ActiveRideModel,
+  ActiveThemeModel,
+  Discoverability,
+  HostLevelModel,
+  NotificationEnabled,
+  objectOrNull,
+} from './user_sub_models'
+
+export const ROLE_USER = 1
+export const ROLE_HOST = 2
+export const ROLE_AGENCY = 3
+
+const text = (json: JsonMap, ...keys: string[]) => readText(firstNonNull(json, keys))
+const int = (json: JsonMap, ...keys: string[]) => readInt(firstNonNull(json, keys))
+const anyTrue = (json: JsonMap, ...keys: string[]) => keys.some((k) => readBool(json[k]))
+
+export class UserModel {
+  readonly id: string = ''
+  readonly notificationEnabled: NotificationEnabled | null = null
+  readonly discoverability: Discoverability | null = null
+  readonly name: string = ''
+  readonly userName: string = ''
+  readonly gender: string = ''
+  readonly bio: string = ''
+  readonly age: number = 0
+  readonly image: string = ''
+  readonly banner: string = ''
+  readonly mobileNumber: string = ''
+  readonly email: string = ''
+  readonly country: string = ''
+  readonly countryCode: string = ''
+  readonly countryImage: string = ''
+  readonly uniqueId: string = ''
+  readonly isVerified: boolean = false
+  readonly isOnline: boolean = false
+  readonly languages: readonly string[] = []
+  readonly totalCoins: number = 0
+  /** The spendable coin balance. */
+  readonly netCoins: number = 0
+  readonly spentCoins: number = 0
+  readonly earnedCoins: number = 0
+  readonly totalCoinConverted: number = 0
+  readonly postPrivacy: number = 0
+  readonly NSFWContentEnabled: boolean = false
+  readonly lastSeenEnabled: boolean = false
+  readonly readRecieptEnabled: boolean = false
+  readonly joiningDate: string = ''
+  readonly lastLogin: string = ''
+  readonly isVip: boolean = false
+  readonly vipExpiryDate: string | null = null
+  readonly followerCount: number = 0
+  readonly followingCount: number = 0
+  readonly totalLikes: number = 0
+  readonly isFollowed: boolean = false
+  readonly isFollowing: boolean = false
+  /** The signed-in user has paid to follow this user. */
+  readonly isPaidFollower: boolean = false
+  /** Following this user costs coins. */
+  readonly isPaid: boolean = false
+  /** The price of a paid follow. */
+  readonly premiumFollowCoins: number = 0
+  /** Coins per minute. */
+  readonly audioCallRate: number = 0
+  /** Coins per minute. */
+  readonly videoCallRate: number = 0
+  readonly audioCallEnabled: boolean = false
+  readonly videoCallEnabled: boolean = false
+  /** Address of the avatar frame worn. */
+  readonly activeAvtarFrame: string | null = null
+  /** 1 for an animated vector frame. */
+  readonly activeAvtarFrameType: number = 0
+  readonly role: readonly number[] = [ROLE_USER]
+  readonly agencyId: string = ''
+  readonly agencyOwnerId: string = ''
+  readonly hostLevelInfo: HostLevelModel | null = null
+  readonly wealthLevelInfo: HostLevelModel | null = null
+  readonly appliedForHost: boolean = false
+  readonly activeTheme: ActiveThemeModel | null = null
+  readonly activeRide: ActiveRideModel | null = null
+
+  constructor(init: Partial<RecordFields<UserModel>> = {}) {
+    assignDefined(this, init)
+  }
+
+  get isHost(): boolean {
+    return this.role.includes(ROLE_HOST)
+  }
+
+  get isAgency(): boolean {
+    return this.role.includes(ROLE_AGENCY)
+  }
+
+  static readonly parseString = readText
+  static readonly parseInt = readInt
+  static readonly parseBool = readBool
+
+  /** Texts trimmed; objects give their id, else their title; everything else is skipped. */
+  static parseLanguages(value: unknown): string[] {
+    if (!Array.isArray(value)) return []
+    const languages: string[] = []
+    for (const item of value) {
+      if (typeof item === 'string') {
+        const language = item.trim()
+        if (language !== '') languages.push(language)
+      } else if (isJsonObject(item)) {
+        const id = readText(firstNonNull(item, ['_id', 'id'])).trim()
+        const title = readText(firstNonNull(item, ['title', 'name', 'language'])).trim()
+        if (id !== '') languages.push(id)
+        else if (title !== '') languages.push(title)
+      }
+    }
+    return languages
+  }
+
+  /** A frame address (backslashes to "/", trimmed), or the object's animation, else its picture. */
+  static parseActiveAvtarFrame(value: unknown): string | null {
+    const clean = (v: unknown) => (typeof v === 'string' ? forwardSlashes(v).trim() : readText(v).trim())
+    if (typeof value === 'string') return clean(value) || null
+    if (isJsonObject(value)) return clean(value.svgaImage) || clean(value.image) || null
+    return null
+  }
+
+  static parseActiveAvtarFrameType(json: JsonMap): number {
+    let type = int(json, 'activeAvtarFrameType', 'activeAvatarFrameType', 'avtarFrameType', 'avatarFrameType')
+    const frame = json.activeAvtarFrame
+    if (type === 0 && isJsonObject(frame)) type = int(frame, 'type', 'avtarFrameType', 'avatarFrameType')
+    if (type === 0) {
+      const address = UserModel.parseActiveAvtarFrame(
+        firstNonNull(json, ['activeAvtarFrame', 'activeAvatarFrame']),
+      )
+      if (address !== null && address.toLowerCase().endsWith('.svga')) type = 1
+    }
+    return type
+  }
+
+  static parseRoleList(value: unknown): number[] {
+    const known = (n: number) => n >= ROLE_USER && n <= ROLE_AGENCY
+    if (Array.isArray(value)) {
+      const roles = value.map((v) => readInt(v, { fallback: -1 })).filter(known)
+      if (roles.length > 0) return roles
+    } else if (typeof value === 'number' || typeof value === 'string') {
+      const role = readInt(value, { fallback: -1 })
+      if (known(role)) return [role]
+    }
+    return [ROLE_USER]
+  }
+
+  static parseAgencyId(json: JsonMap): string {
+    const direct = text(json, 'agencyId', 'agency_id')
+    if (direct !== '') return direct
+    const agency = json.agency
+    if (isJsonObject(agency)) return text(agency, '_id', 'id', 'agencyId')
+    if (typeof agency === 'string' && agency.trim() !== '') return agency.trim()
+    return ''
+  }
+
+  static parseHostLevelInfo(json: JsonMap): HostLevelModel | null {
+    return UserModel._parseLevelInfo(json.hostLevel)
+  }
+
+  static parseWealthLevelInfo(json: JsonMap): HostLevelModel | null {
+    return UserModel._parseLevelInfo(json.wealthLevel)
+  }
+
+  /** A badge object with something in it, or a positive level number (as number or text). */
+  static _parseLevelInfo(value: unknown): HostLevelModel | null {
+    if (isJsonObject(value)) {
+      const badge = HostLevelModel.fromJson(value)
+      return badge.level > 0 || badge.name !== '' || badge.image !== '' ? badge : null
+    }
+    if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
+      const level = readInt(value)
+      return level > 0 ? new HostLevelModel({ level }) : null
+    }
+    return null
+  }
+
+  static fromJson(json: JsonMap): UserModel {
+    const vipExpiry = json.vipExpiryDate
+    return new UserModel({
+      id: text(json, '_id', 'id'),
+      notificationEnabled: objectOrNull(json.notificationEnabled, NotificationEnabled.fromJson),
+      discoverability: objectOrNull(json.discoverability, Discoverability.fromJson),
+      name: text(json, 'name', 'fullName', 'displayName'),
+      userName: text(json, 'userName', 'username', 'handle'),
+      gender: text(json, 'gender'),
+      bio: text(json, 'bio'),
+      age: int(json, 'age'),
+      image: text(json, 'image'),
+      banner: text(json, 'banner'),
+      mobileNumber: text(json, 'mobileNumber'),
+      email: text(json, 'email'),
+      country: text(json, 'country'),
+      countryCode: text(json, 'countryCode'),
+      countryImage: text(json, 'countryImage'),
+      uniqueId: text(json, 'uniqueId'),
+      isVerified: readBool(json.isVerified),
+      isOnline: readBool(json.isOnline),
+      languages: UserModel.parseLanguages(json.languages),
+      totalCoins: int(json, 'totalCoins'),
+      netCoins: int(json, 'netCoins'),
+      spentCoins: int(json, 'spentCoins'),
+      earnedCoins: int(
+        json,
+        'earnedCoins',
+        'totalEarningsSinceHost',
+        'totalEarningsUnderCurrentAgency',
+        'totalEarnings',
+      ),
+      totalCoinConverted: int(json, 'totalCoinConverted'),
+      postPrivacy: int(json, 'postPrivacy'),
+      NSFWContentEnabled: readBool(json.NSFWContentEnabled),
+      lastSeenEnabled: readBool(json.lastSeenEnabled),
+      readRecieptEnabled: readBool(json.readRecieptEnabled),
+      joiningDate: text(json, 'joiningDate'),
+      lastLogin: text(json, 'lastLogin'),
+      isVip: readBool(json.isVip),
+      vipExpiryDate: vipExpiry === null || vipExpiry === undefined ? null : textForm(vipExpiry),
+      followerCount: int(json, 'followerCount'),
+      followingCount: int(json, 'followingCount'),
+      totalLikes: int(json, 'totalLikes', 'likeCount', 'likes', 'totalLike', 'like'),
+      isFollowed: readBool(json.isFollowed),
+      isFollowing: anyTrue(json, 'isFollowing', 'isFollowed'),
+      isPaidFollower: anyTrue(json, 'isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'),
+      isPaid: anyTrue(json, 'isPaid', 'premiumFollowEnabled', 'isPaidFollow', 'paidFollowEnabled'),
+      premiumFollowCoins: int(
+        json,
+        'premiumFollowCoins',
+        'superLikeCoinCharge',
+        'premiumFollowCoinCharge',
+        'paidFollowCoinCharge',
+      ),
+      audioCallRate: int(json, 'audioCallRate'),
+      videoCallRate: int(json, 'videoCallRate'),
+      audioCallEnabled: readBool(
+        firstNonNull(json, ['audioCallEnabled', 'isAudioCallEnabled', 'audio_call_enabled']),
+      ),
+      videoCallEnabled: readBool(
+        firstNonNull(json, ['videoCallEnabled', 'isVideoCallEnabled', 'video_call_enabled']),
+      ),
+      activeAvtarFrame: UserModel.parseActiveAvtarFrame(
+        firstNonNull(json, ['activeAvtarFrame', 'activeAvatarFrame']),
+      ),
+      activeAvtarFrameType: UserModel.parseActiveAvtarFrameType(json),
+      role: UserModel.parseRoleList(json.role),
+      agencyId: UserModel.parseAgencyId(json),
+      agencyOwnerId: text(json, 'agencyOwnerId', 'agency_owner_id'),
+      hostLevelInfo: UserModel.parseHostLevelInfo(json),
+      wealthLevelInfo: UserModel.parseWealthLevelInfo(json),
+      appliedForHost: readBool(json.appliedForHost),
+      activeTheme: objectOrNull(json.activeTheme, ActiveThemeModel.fromJson),
+      activeRide: objectOrNull(json.activeRide, ActiveRideModel.fromJson),
+    })
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      notificationEnabled: this.notificationEnabled?.toJson() ?? null,
+      discoverability: this.discoverability?.toJson() ?? null,
+      name: this.name,
+      userName: this.userName,
+      gender: this.gender,
+      bio: this.bio,
+      age: this.age,
+      image: this.image,
+      banner: this.banner,
+      mobileNumber: this.mobileNumber,
+      email: this.email,
+      country: this.country,
+      countryCode: this.countryCode,
+      countryImage: this.countryImage,
+      uniqueId: this.uniqueId,
+      isVerified: this.isVerified,
+      isOnline: this.isOnline,
+      languages: [...this.languages],
+      totalCoins: this.totalCoins,
+      netCoins: this.netCoins,
+      spentCoins: this.spentCoins,
+      earnedCoins: this.earnedCoins,
+      totalCoinConverted: this.totalCoinConverted,
+      postPrivacy: this.postPrivacy,
+      NSFWContentEnabled: this.NSFWContentEnabled,
+      lastSeenEnabled: this.lastSeenEnabled,
+      readRecieptEnabled: this.readRecieptEnabled,
+      joiningDate: this.joiningDate,
+      lastLogin: this.lastLogin,
+      isVip: this.isVip,
+      vipExpiryDate: this.vipExpiryDate,
+      followerCount: this.followerCount,
+      followingCount: this.followingCount,
+      totalLikes: this.totalLikes,
+      isFollowed: this.isFollowed,
+      isFollowing: this.isFollowing,
+      isPaidFollower: this.isPaidFollower,
+      isPaid: this.isPaid,
+      premiumFollowEnabled: this.isPaid,
+      premiumFollowCoins: this.premiumFollowCoins,
+      superLikeCoinCharge: this.premiumFollowCoins,
+      audioCallRate: this.audioCallRate,
+      videoCallRate: this.videoCallRate,
+      audioCallEnabled: this.audioCallEnabled,
+      videoCallEnabled: this.videoCallEnabled,
+      activeAvtarFrame: this.activeAvtarFrame,
+      activeAvatarFrame: this.activeAvtarFrame,
+      activeAvtarFrameType: this.activeAvtarFrameType,
+      avtarFrameType: this.activeAvtarFrameType,
+      role: [...this.role],
+      agencyId: this.agencyId,
+      agencyOwnerId: this.agencyOwnerId,
+      hostLevel: this.hostLevelInfo?.toJson() ?? null,
+      wealthLevel: this.wealthLevelInfo?.toJson() ?? null,
+      activeTheme: this.activeTheme?.toJson() ?? null,
+      activeRide: this.activeRide?.toJson() ?? null,
+      appliedForHost: this.appliedForHost,
+    }
+  }
+}

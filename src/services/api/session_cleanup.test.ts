@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+
+const fakes = vi.hoisted(() => ({
+  store: new Map<string, string>(),
+  showError: vi.fn(),
+  hideLoader: vi.fn(),
+  router: { currentRoute: '/home_module', offAllNamed: vi.fn() },
+}))
+
+vi.mock('../../common/widget/custom_snack_bar', () => ({
+  errorToast: vi.fn(),
+  CustomSnackBar: { showError: fakes.showError, showSuccess: vi.fn(), showInfo: vi.fn() },
+}))
+vi.mock('../../common/widget/app_loader', () => ({ AppLoader: { show: vi.fn(), hide: fakes.hideLoader } }))
+vi.mock('../../localization/translation_registry', () => ({ tr: (key: string) => `tr:${key}` }))
+vi.mock('../../framework/router', () => ({ AppRouter: fakes.router }))
+vi.mock('./database', () => {
+  const { store } = fakes
+  const later = <T>(work: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(work()), 1))
+  return {
+    Database: {
+      instance: {
+        readString: (key: string) => later(() => store.get(key) ?? null),
+        delete: (key: string) => later(() => void store.delete(key)),
+        readBool: (key: string) => later(() => (store.has(key) ? store.get(key) === 'true' : null)),
+        writeBool: (key: string, value: boolean) => later(() => void store.set(key, String(value))),
+      },
+    },
+  }
+})
+
+import { Controller } from '../../framework/controller'
+import { Registry } from '../../framework/registry'
+import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
+import { FakeFirebaseAuth } from '../../platform/firebase/fake_firebase_auth'
+import { Log } from '../../utils/log'
+import { LOGGED_IN_CONTROLLERS, SessionCleanup } from './session_cleanup'
+import { SessionCleanupHooks } from './session_cleanup_hooks'
+
+class Probe extends Controller {}
+class LoginProbe extends Controller {}
+
+let lines: string[]
+
+function signIn(): void {
+  for (const [key, value] of Object.entries({
+    is_logged_in: 'true',
+    user_id: 'fb-1',
+    user_token: 't',
+    mongo_user_id: 'm-1',
+    user_profile: '{"user":{}}',
+    session_id: 's-1',
+    verified_email: 'a@b.c',
+    follow_state_by_user_id: '{}',
+    login_type: '3',
+    selected_language_code: 'en',
+    device_uuid: 'dev-1',
+    host_active_audio_room: '{"liveStreamId":"r1"}',
+  })) {
+    fakes.store.set(key, value)
+  }
+}
+
+beforeEach(() => {
+  fakes.store.clear()
+  fakes.router.currentRoute = '/home_module'
+  Registry.resetForTests()
+  SessionCleanupHooks.resetForTests()
+  SessionCleanupHooks.set({ signOutFirebase: () => {} })
+  SessionCleanup.resetForTests()
+  lines = []
+  Log.setSink({ write: (_level, line) => lines.push(line) })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  Log.setSink(null)
+  FirebaseAuth.setPortForTests(null)
+  vi.clearAllMocks()
+})
+
+describe('isAuthSessionInvalidMessage', () => {
+  test.each<[string | null | undefined, boolean]>([
+    [null, false],
+    [undefined, false],
+    ['   ', false],
+    ['Session Expired', true],
+    ['Please login again', true],
+    ['UNAUTHORISED access', true],
+    ['jwt expired', true],
+    ['User does not exist', true],
+    ['User not found', true],
+    ['user notfound', true],
+    ['Live user not found', false],
+    ['User not found for call', false],
+    ['Stream not found', false],
+    ['Livestream not found', false],
+    ['unauthorized: stream not found', true],
+    ['Insufficient coins', false],
+    ['Profile not found', false],
+  ])('%j → %s', (message, expected) => {
+    expect(SessionCleanup.isAuthSessionInvalidMessage(message)).toBe(expected)
+  })
+})
+
+describe('messageFromResponseBody', () => {
+  test.each<[string, unknown, string | null]>([
+    ['an array', [{ message: 'x' }], null],
+    ['nothing', null, null],
+    ['a text', 'Unauthorized', null],
+    ['msg only, trimmed', { msg: '  Token expired ' }, 'Token expired'],
+    ['message null, error set', { message: null, error: 'Invalid token' }, 'Invalid token'],
+    ['a number message', { message: 5 }, '5'],
+    ['an empty message hides error', { message: '', error: 'Invalid token' }, null],
+    ['errorMessage last', { errorMessage: 'jwt expired' }, 'jwt expired'],
+    ['an object error as its JSON', { error: { code: 'x' } }, '{"code":"x"}'],
+  ])('%s', (_name, body, expected) => {
+    expect(SessionCleanup.messageFromResponseBody(body)).toBe(expected)
+  })
+})
+
+describe('logoutIfSessionInvalid', () => {
+  test('does nothing at all while nobody is signed in, and frees the flag', async () => {
+    fakes.store.set('is_logged_in', 'false')
+    fakes.store.set('session_id', 's-1')
+    await SessionCleanup.logoutIfSessionInvalid('Unauthorized', { httpStatus: 401 })
+    expect(fakes.hideLoader).not.toHaveBeenCalled()
+    expect(fakes.showError).not.toHaveBeenCalled()
+    expect(fakes.router.offAllNamed).not.toHaveBeenCalled()
+    expect(fakes.store.get('session_id')).toBe('s-1')
+    expect(SessionCleanup.isInProgress).toBe(false)
+    expect(SessionCleanup.localLogoutCount).toBe(0)
+  })
+
+  test.each<[string, string | null, number | undefined, string | null]>([
+    ['403 Forbidden', 'Forbidden', 403, null],
+    ['403 Token expired', 'Token expired', 403, 'Token expired'],
+    ['401 without a message', null, 401, 'Unauthorized'],
+    ['401 with a blank message', '  ', 401, 'Unauthorized'],
+    ['401 with any message', ' Access denied ', 401, 'Access denied'],
+    ['no status, session phrase', 'Invalid token', undefined, 'Invalid token'],
+    ['no status, other message', 'Insufficient coins', undefined, null],
+  ])('%s', async (_name, message, httpStatus, toast) => {
+    signIn()
+    const options = httpStatus === undefined ? {} : { httpStatus }
+    await SessionCleanup.logoutIfSessionInvalid(message, options)
+    if (toast === null) {
+      expect(fakes.showError).not.toHaveBeenCalled()
+      expect(fakes.store.get('is_logged_in')).toBe('true')
+      expect(fakes.router.offAllNamed).not.toHaveBeenCalled()
+    } else {
+      expect(fakes.hideLoader).toHaveBeenCalledTimes(1)
+      expect(fakes.showError).toHaveBeenCalledWith(toast, 'tr:txtError')
+      expect(fakes.store.get('is_logged_in')).toBe('false')
+      expect(fakes.router.offAllNamed).toHaveBeenCalledWith('/login_module')
+    }
+  })
+
+  test('calls arriving during a run are dropped: one toast, one logout; the next burst runs again', async () => {
+    signIn()
+    await Promise.all([
+      SessionCleanup.logoutIfSessionInvalid('Unauthorized', { httpStatus: 401 }),
+      SessionCleanup.logoutIfSessionInvalid('jwt expired'),
+      SessionCleanup.logoutIfSessionInvalid('Session expired', { httpStatus: 401 }),
+    ])
+    expect(fakes.showError).toHaveBeenCalledTimes(1)
+    expect(SessionCleanup.localLogoutCount).toBe(1)
+    expect(fakes.router.offAllNamed).toHaveBeenCalledTimes(1)
+
+    signIn()
+    await SessionCleanup.logoutIfSessionInvalid('jwt expired')
+    expect(SessionCleanup.localLogoutCount).toBe(2)
+  })
+
+  test('a failing step is logged and still leads to login', async () => {
+    signIn()
+    fakes.showError.mockImplementationOnce(() => {
+      throw new Error('toast layer gone')
+    })
+    await SessionCleanup.logoutIfSessionInvalid('Token expired')
+    expect(lines).toContain('🔴 SessionCleanup => logoutIfSessionInvalid error: toast layer gone')
+    expect(fakes.router.offAllNamed).toHaveBeenCalledWith('/login_module')
+    expect(SessionCleanup.isInProgress).toBe(false)
+  })
+})
+
+describe('performLocalLogout', () => {
+  test('deletes the session keys, writes is_logged_in false and keeps everything else', async () => {
+    signIn()
+    await SessionCleanup.performLocalLogout()
+    expect(Object.fromEntries(fakes.store)).toEqual({
+      is_logged_in: 'false',
+      login_type: '3',
+      selected_language_code: 'en',
+      device_uuid: 'dev-1',
+      host_active_audio_room: '{"liveStreamId":"r1"}',
+    })
+  })
+
+  test('disconnects the socket and forgets the host room before signing out', async () => {
+    const order: string[] = []
+    SessionCleanupHooks.set({
+      disconnectSocket: () => void order.push(`socket:${fakes.store.get('is_logged_in')}`),
+      clearHostActiveAudioRoom: async () => void order.push('room'),
+      signOutFirebase: async () => void order.push(`firebase:${fakes.store.get('is_logged_in')}`),
+      signOutGoogle: async () => void order.push('google'),
+    })
+    signIn()
+    await SessionCleanup.performLocalLogout()
+    expect(order.slice(0, 2).sort()).toEqual(['room', 'socket:true'])
+    expect(order.slice(2).sort()).toEqual(['firebase:false', 'google'])
+  })
+
+  test('signs out of Firebase through the auth port by default', async () => {
+    SessionCleanupHooks.resetForTests()
+    const auth = new FakeFirebaseAuth()
+    FirebaseAuth.setPortForTests(auth)
+    await SessionCleanup.performLocalLogout()
+    expect(auth.calls).toContain('signOut')
+  })
+
+  test('failures of the feature steps are logged and do not stop the logout', async () => {
+    SessionCleanupHooks.set({
+      disconnectSocket: () => {
+        throw new Error('socket gone')
+      },
+      clearHostActiveAudioRoom: () => Promise.reject(new Error('store gone')),
+      signOutFirebase: () => Promise.reject(new Error('fb down')),
+      signOutGoogle: () => Promise.reject(new Error('google down')),
+    })
+    signIn()
+    await SessionCleanup.performLocalLogout()
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '🔴 SessionCleanup => Socket disconnect error on session logout: socket gone',
+        '🔴 SessionCleanup => Clear active audio room error on session logout: store gone',
+        '🔴 SessionCleanup => Firebase logout failed on session logout: fb down',
+        '🔴 SessionCleanup => Google logout failed on session logout: google down',
+      ]),
+    )
+    expect(fakes.store.get('is_logged_in')).toBe('false')
+    expect(fakes.router.offAllNamed).toHaveBeenCalledWith('/login_module')
+  })
+
+  test('a hanging Firebase sign-out delays the login screen by 1,500 ms at most', async () => {
+    vi.useFakeTimers()
+    SessionCleanupHooks.set({ signOutFirebase: () => new Promise<void>(() => {}) })
+    signIn()
+    const run = SessionCleanup.performLocalLogout()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(fakes.store.get('is_logged_in')).toBe('false')
+    await vi.advanceTimersByTimeAsync(1490)
+    expect(fakes.router.offAllNamed).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fakes.router.offAllNamed).toHaveBeenCalledWith('/login_module')
+    await run
+  })
+
+  test('quick sign-outs do not wait for the cap', async () => {
+    vi.useFakeTimers()
+    signIn()
+    const run = SessionCleanup.performLocalLogout()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(fakes.router.offAllNamed).toHaveBeenCalledTimes(1)
+    await run
+  })
+})
+
+describe('goToLogin', () => {
+  test('removes the twelve signed-in controllers by force, permanent ones too, and nothing else', () => {
+    const cleared = vi.fn()
+    SessionCleanupHooks.set({ clearHomeStaticProfile: cleared })
+    const probes = LOGGED_IN_CONTROLLERS.map((tag) => Registry.putPermanent(tag, new Probe()))
+    const setting = Registry.put('SettingController', new Probe())
+    SessionCleanup.goToLogin()
+    expect(cleared).toHaveBeenCalledTimes(1)
+    expect(LOGGED_IN_CONTROLLERS.filter((tag) => Registry.isRegistered(tag))).toEqual([])
+    expect(probes.every((probe) => probe.isClosed)).toBe(true)
+    expect(Registry.isRegistered('SettingController')).toBe(true)
+    expect(setting.isClosed).toBe(false)
+  })
+
+  test('a controller that fails to close does not keep the rest or the login screen away', () => {
+    class Broken extends Controller {
+      override onClose(): void {
+        throw new Error('close failed')
+      }
+    }
+    Registry.put('HomeController', new Broken())
+    const wallet = Registry.put('WalletController', new Probe())
+    SessionCleanup.goToLogin()
+    expect(wallet.isClosed).toBe(true)
+    expect(fakes.router.offAllNamed).toHaveBeenCalledWith('/login_module')
+  })
+
+  test('elsewhere: replaces the stack, then ensures the login controller in a later task', async () => {
+    vi.useFakeTimers()
+    SessionCleanupHooks.set({ createLoginController: () => new LoginProbe() })
+    SessionCleanup.goToLogin()
+    expect(fakes.router.offAllNamed).toHaveBeenCalledWith('/login_module')
+    expect(Registry.isRegistered('LoginController')).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(Registry.find('LoginController')).toBeInstanceOf(LoginProbe)
+  })
+
+  test('already on login: the stack stays and only the login controller is ensured', () => {
+    fakes.router.currentRoute = '/login_module'
+    SessionCleanupHooks.set({ createLoginController: () => new LoginProbe() })
+    SessionCleanup.goToLogin()
+    expect(fakes.router.offAllNamed).not.toHaveBeenCalled()
+    expect(Registry.find('LoginController')).toBeInstanceOf(LoginProbe)
+  })
+
+  test.each([
+    ['an existing login controller is kept', true],
+    ['without the login feature nothing is registered', false],
+  ])('%s', (_name, existing) => {
+    fakes.router.currentRoute = '/login_module'
+    const current = new LoginProbe()
+    if (existing) {
+      Registry.put('LoginController', current)
+      SessionCleanupHooks.set({ createLoginController: () => new LoginProbe() })
+    }
+    SessionCleanup.goToLogin()
+    expect(Registry.maybeFind('LoginController')).toBe(existing ? current : undefined)
+  })
+})

@@ -1,0 +1,263 @@
+// Logs the user out on the device when the server rejects the session, and leads to login.
+// One run at a time: a burst of failing replies ends in one toast and one logout.
+
+import { AppLoader } from '../../common/widget/app_loader'
+import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
+import { Registry } from '../../framework/registry'
+import { Scheduler } from '../../framework/scheduler'
+import { AppRouter } from '../../framework/router'
+import { tr } from '../../localization/translation_registry'
+import { Log } from '../../utils/log'
+import { Database } from './database'
+import { DatabaseKeys } from './database_keys'
+import { SessionCleanupHooks } from './session_cleanup_hooks'
+
+const OWNER = 'SessionCleanup'
+const LOGIN_ROUTE = '/login_module'
+const LOGIN_CONTROLLER = 'LoginController'
+const SIGN_OUT_WAIT_MS = 1500
+
+const AUTH_PHRASES = [
+  'unauthorized',
+  'unauthorised',
+  'unauthenticated',
+  'not authenticated',
+  'invalid token',
+  'token expired',
+  'jwt expired',
+  'session expired',
+  'session invalid',
+  'invalid session',
+  'login again',
+  'please login',
+  'account not found',
+  'user does not exist',
+] as const
+
+const USER_NOT_FOUND_PHRASES = ['user not found', 'user notfound'] as const
+
+const NOT_A_SESSION_FAILURE = [
+  'live user not found',
+  'live user notfound',
+  'user not found for call',
+  'livestream not found',
+  'stream not found',
+] as const
+
+/** Signed-in controllers removed on logout, in this order. */
+export const LOGGED_IN_CONTROLLERS = [
+  'HomeController',
+  'GiftController',
+  'AudioRoomController',
+  'FollowController',
+  'PostUploadController',
+  'ForYouController',
+  'FollowingController',
+  'ExploreController',
+  'DiscoverController',
+  'ChatsFeedController',
+  'ProfileController',
+  'WalletController',
+] as const
+
+/** Session keys deleted on logout; "is_logged_in" is written false instead. */
+export const SESSION_KEYS = [
+  DatabaseKeys.userId,
+  DatabaseKeys.userToken,
+  DatabaseKeys.mongoUserId,
+  DatabaseKeys.userProfile,
+  DatabaseKeys.sessionId,
+  DatabaseKeys.verifiedEmail,
+  DatabaseKeys.followStateByUserId,
+] as const
+
+const MESSAGE_FIELDS = ['message', 'error', 'msg', 'errorMessage'] as const
+
+let inProgress = false
+let localLogouts = 0
+const logoutListeners = new Set<() => void>()
+
+/** Text form of a reply value as the server meant it: objects as their JSON. */
+export function replyValueText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value)
+    } catch {
+      return String(value)
+    }
+  }
+  return String(value)
+}
+
+/** Runs a feature step; its failure is logged and never stops the logout. */
+async function guarded(step: () => void | Promise<void>, failureText: string): Promise<void> {
+  try {
+    await step()
+  } catch (error) {
+    Log.red(OWNER, failureText, error)
+  }
+}
+
+/** Waits for the work, but no longer than the limit; the work goes on by itself after that. */
+function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = Scheduler.setTimeout(resolve, ms)
+    void work.finally(() => {
+      Scheduler.clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+export const SessionCleanup = {
+  /** Whether a server message says the session is no longer valid. */
+  isAuthSessionInvalidMessage(message: string | null | undefined): boolean {
+    if (message === null || message === undefined) return false
+    const text = message.trim().toLowerCase()
+    if (text === '') return false
+    if (AUTH_PHRASES.some((phrase) => text.includes(phrase))) return true
+    if (!USER_NOT_FOUND_PHRASES.some((phrase) => text.includes(phrase))) return false
+    return !NOT_A_SESSION_FAILURE.some((phrase) => text.includes(phrase))
+  },
+
+  /** The first non-null of message, error, msg, errorMessage of a reply object, trimmed; else null. */
+  messageFromResponseBody(body: unknown): string | null {
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return null
+    const record = body as Record<string, unknown>
+    const field = MESSAGE_FIELDS.find((name) => record[name] !== null && record[name] !== undefined)
+    if (field === undefined) return null
+    const text = replyValueText(record[field]).trim()
+    return text === '' ? null : text
+  },
+
+  /** Logs out when a signed-in user's request failed for a session reason. Never throws. */
+  async logoutIfSessionInvalid(
+    message: string | null | undefined,
+    options: { httpStatus?: number } = {},
+  ): Promise<void> {
+    if (inProgress) return
+    inProgress = true
+    try {
+      const loggedIn = await Database.instance.readBool(DatabaseKeys.isLoggedIn)
+      if (loggedIn !== true) return
+      const status = options.httpStatus
+      if (status !== 401 && !SessionCleanup.isAuthSessionInvalidMessage(message)) return
+      try {
+        AppLoader.hide()
+        const trimmed = message?.trim() ?? ''
+        const text = trimmed !== '' ? trimmed : status === 401 ? 'Unauthorized' : tr('txtSomethingWentWrong')
+        CustomSnackBar.showError(text, tr('txtError'))
+        await SessionCleanup.performLocalLogout()
+      } catch (error) {
+        Log.red(OWNER, 'logoutIfSessionInvalid error: ', error)
+        SessionCleanup.goToLogin()
+      }
+    } catch (error) {
+      Log.red(OWNER, 'logoutIfSessionInvalid error: ', error)
+    } finally {
+      inProgress = false
+    }
+  },
+
+  /** Clears the session on the device and ends on the login screen, whatever fails on the way. */
+  async performLocalLogout(): Promise<void> {
+    const hooks = SessionCleanupHooks.current
+    try {
+      const db = Database.instance
+      await Promise.all([
+        db.writeBool(DatabaseKeys.isLoggedIn, false),
+        ...SESSION_KEYS.map((key) => db.delete(key)),
+        guarded(() => hooks.disconnectSocket(), 'Socket disconnect error on session logout: '),
+        guarded(() => hooks.clearHostActiveAudioRoom(), 'Clear active audio room error on session logout: '),
+      ])
+      const signOuts = Promise.all([
+        guarded(() => hooks.signOutFirebase(), 'Firebase logout failed on session logout: '),
+        guarded(() => hooks.signOutGoogle(), 'Google logout failed on session logout: '),
+      ])
+      await waitAtMost(signOuts, SIGN_OUT_WAIT_MS)
+    } catch (error) {
+      Log.red(OWNER, 'Session local logout cleanup error: ', error)
+    }
+    SessionCleanup.goToLogin()
+    localLogouts += 1
+    for (const listener of [...logoutListeners]) {
+      try {
+        listener()
+      } catch (error) {
+        Log.red(OWNER, 'local logout listener error: ', error)
+      }
+    }
+  },
+
+  /** Drops the signed-in controllers and shows the login screen alone on the stack. */
+  goToLogin(): void {
+    SessionCleanup.deleteLoggedInControllers()
+    let onLogin = false
+    try {
+      onLogin = AppRouter.currentRoute === LOGIN_ROUTE
+    } catch (error) {
+      Log.red(OWNER, 'current route error: ', error)
+    }
+    if (onLogin) {
+      SessionCleanup._ensureLoginController()
+      return
+    }
+    try {
+      void Promise.resolve(AppRouter.offAllNamed(LOGIN_ROUTE)).catch((error: unknown) =>
+        Log.red(OWNER, 'navigation to login failed: ', error),
+      )
+    } catch (error) {
+      Log.red(OWNER, 'navigation to login failed: ', error)
+    }
+    Scheduler.nextTask(() => SessionCleanup._ensureLoginController())
+  },
+
+  deleteLoggedInControllers(): void {
+    try {
+      SessionCleanupHooks.current.clearHomeStaticProfile()
+    } catch (error) {
+      Log.red(OWNER, 'clear home profile error: ', error)
+    }
+    for (const tag of LOGGED_IN_CONTROLLERS) {
+      try {
+        if (Registry.isRegistered(tag)) Registry.delete(tag, { force: true })
+      } catch (error) {
+        // A controller whose close hook fails must not keep the others, or the login screen, away.
+        Log.red(OWNER, `delete ${tag} error: `, error)
+      }
+    }
+  },
+
+  _ensureLoginController(): void {
+    try {
+      if (Registry.isRegistered(LOGIN_CONTROLLER)) return
+      const controller = SessionCleanupHooks.current.createLoginController()
+      if (controller !== null && controller !== undefined) Registry.put(LOGIN_CONTROLLER, controller)
+    } catch (error) {
+      Log.red(OWNER, 'ensure login controller error: ', error)
+    }
+  },
+
+  /** Observe finished local logouts (tests and the end-to-end hooks count them). */
+  onLocalLogout(listener: () => void): () => void {
+    logoutListeners.add(listener)
+    return () => {
+      logoutListeners.delete(listener)
+    }
+  },
+
+  get localLogoutCount(): number {
+    return localLogouts
+  },
+
+  get isInProgress(): boolean {
+    return inProgress
+  },
+
+  resetForTests(): void {
+    inProgress = false
+    localLogouts = 0
+    logoutListeners.clear()
+  },
+}

@@ -1,0 +1,33 @@
+// What the realtime listener uses of the outgoing call service and the ringtone. `CallService`
+// (static members) and `CallRingtoneService.instance` are registered under these tags by the
+// call module; the listener skips them while they are absent.
+
+export const CALL_SERVICE = 'CallService'
+export const CALL_RINGTONE_SERVICE = 'CallRingtoneService'
+
+export interface CallServicePort {
+  readonly pendingReceiverId?: string | null
+  readonly pendingReceiverName?: string | null
+  readonly pendingReceiverImage?: string | null
+  readonly pendingReceiverUserName?: string | null
+  readonly pendingCallType?: string | null
+  readonly pendingCallerId?: string | null
+  readonly pendingCallerName?: string | null
+  readonly pendingCallerImage?: string | null
+  readonly pendingCallerUserName?: string | null
+  readonly pendingChannel?: string | null
+  callCancelled: boolean
+  cancelledCallId?: string | null
+  cancelledChannel?: string | null
+  shouldIgnoreCallEvent(callId: string, channel: string): boolean
+  markCallCancelled(callId: string | null, channel: string | null): void
+  clearPending(): void
+  abortOutgoingRinging(options?: { message?: string }): unknown
+  closeCallScreensIfOpen(): Promise<void>
+  destroyActiveCallRoom(reason: string): Promise<void>
+  onSessionCheckResponse(answer: unknown): Promise<void>
+}
+
+export interface CallRingtonePort {
+  stop(): Promise<void>
+}

@@ -1,0 +1,385 @@
+// The server's side of a paid one-to-one call: which side this device is, whether an event is
+// stale (a call already given up here), which call screen opens or closes, and the tear-down.
+
+import { CustomSnackBar } from '../common/widget/custom_snack_bar'
+import { AppRouter } from '../framework/router'
+import { Registry } from '../framework/registry'
+import { tr } from '../localization/translation_registry'
+import { CHAT_CONTROLLER, type ChatSocketTarget } from '../module/chat_module/controller/chat_socket_target'
+import { HOME_CONTROLLER, type HomeSocketTarget } from '../module/home_module/controller/home_socket_target'
+import {
+  INCOMING_CALL_CONTROLLER,
+  type IncomingCallSocketTarget,
+} from '../module/incoming_call_module/controller/incoming_call_socket_target'
+import {
+  VIDEO_CALL_CONTROLLER,
+  type VideoCallSocketTarget,
+} from '../module/video_call_module/controller/video_call_socket_target'
+import {
+  VIDEO_CALL_ARGUMENT_MODEL,
+  type VideoCallArgumentModelPort,
+  type VideoCallArguments,
+} from '../module/video_call_module/model/video_call_argument_port'
+import {
+  VIDEO_CALL_RINGING_CONTROLLER,
+  type VideoCallRingingSocketTarget,
+} from '../module/video_call_ringing_module/controller/video_call_ringing_socket_target'
+import {
+  VOICE_CALL_CONTROLLER,
+  type VoiceCallSocketTarget,
+} from '../module/voice_call_module/controller/voice_call_socket_target'
+import { Database } from '../services/api/database'
+import { DatabaseKeys } from '../services/api/database_keys'
+import {
+  CALL_RINGTONE_SERVICE,
+  CALL_SERVICE,
+  type CallRingtonePort,
+  type CallServicePort,
+} from '../services/call/call_service_port'
+import {
+  NOTIFICATION_SERVICES,
+  type NotificationCallPort,
+} from '../services/notification/notification_call_port'
+import { describeError, Log } from '../utils/log'
+import { dispatch, logIncoming, logListenError, watchWork } from './socket_dispatch'
+import { SocketEmit } from './socket_emit'
+import { asMap, fieldText, messageFrom, type PayloadMap } from './socket_payload'
+
+export const CallRoutes = {
+  incoming: '/incoming_call_module',
+  ringing: '/video_call_ringing_module',
+  voice: '/voice_call_module',
+  video: '/video_call_module',
+} as const
+
+const TOKEN_KEYS = ['token', 'agoraToken', 'agora_token', 'rtcToken', 'rtc_token', 'agoraRtcToken'] as const
+const CHANNEL_KEYS = [
+  'channel',
+  'channelId',
+  'channelName',
+  'channel_id',
+  'channel_name',
+  'agoraChannel',
+  'agora_channel',
+] as const
+
+const find = <T>(tag: string): T | undefined => Registry.maybeFind<T>(tag)
+
+interface CallParts {
+  model: VideoCallArgumentModelPort
+  service: CallServicePort
+}
+
+/** The call module's record and service; without them no call screen can exist, so the event drops. */
+function callParts(event: string): CallParts | null {
+  const model = find<VideoCallArgumentModelPort>(VIDEO_CALL_ARGUMENT_MODEL)
+  const service = find<CallServicePort>(CALL_SERVICE)
+  if (model === undefined || service === undefined) {
+    Log.line('warn', `🟡 Socket Listen => ${event} => no call service registered, dropped`)
+    return null
+  }
+  return { model, service }
+}
+
+/** The map view with the entries of a nested "data" map laid over it. */
+function callPayload(model: VideoCallArgumentModelPort, payload: unknown): PayloadMap {
+  return model.flattenMap(asMap(payload))
+}
+
+async function myUserId(): Promise<string> {
+  try {
+    return ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+  } catch {
+    return ''
+  }
+}
+
+const callIds = (args: VideoCallArguments) => ({
+  callId: args.callId,
+  callType: args.callType,
+  callerId: args.callerId,
+  receiverId: args.receiverId,
+})
+
+function shownChannel(channel: string): string {
+  if (channel === '') return 'EMPTY'
+  if (channel.length <= 12) return channel
+  return `${channel.slice(0, 6)}...${channel.slice(-4)} (len=${channel.length})`
+}
+
+/** Which media fields a call event carried; a token is never shown, only whether it is there. */
+export function logCallAgoraFields(event: string, args: VideoCallArguments, map: PayloadMap): void {
+  const carried = (keys: readonly string[]) => keys.filter((key) => fieldText(map[key]).trim() !== '')
+  const token = args.token
+  Log.line(
+    'debug',
+    `📡 CALL SOCKET DEBUG => ${event} allKeys=[${Object.keys(map).join(', ')}] tokenKeysFound=[${carried(TOKEN_KEYS).join(', ')}] channelKeysFound=[${carried(CHANNEL_KEYS).join(', ')}] parsed => tokenPresent=${token !== ''}${token !== '' ? ` (len=${token.length})` : ''} channel=${shownChannel(args.channel)} callType=${args.callType}`,
+  )
+}
+
+async function dismissCallNotification(): Promise<void> {
+  try {
+    await find<NotificationCallPort>(NOTIFICATION_SERVICES)?.dismissCallNotification()
+  } catch (error) {
+    Log.line('error', `🔴 Error dismissing call notifications => ${describeError(error)}`)
+  }
+}
+
+async function closeCallScreens(): Promise<void> {
+  try {
+    await find<CallServicePort>(CALL_SERVICE)?.closeCallScreensIfOpen()
+  } catch (error) {
+    logListenError('closeCallScreens', error)
+  }
+}
+
+/** Ends the call on every call screen, then has the call service release the channel once more. */
+export async function destroyCallRoomEverywhere(reason: string): Promise<void> {
+  try {
+    const video = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
+    if (video !== undefined) await video.onDisposeAgora(reason)
+    const voice = find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
+    if (voice !== undefined) await voice.onDisposeAgora(reason)
+  } catch (error) {
+    Log.line('error', `🔴 Socket Listen => controller dispose failed (${reason}) => ${describeError(error)}`)
+  }
+  try {
+    await find<CallServicePort>(CALL_SERVICE)?.destroyActiveCallRoom(reason)
+  } catch (error) {
+    Log.line('error', `🔴 Socket Listen => destroyActiveCallRoom failed (${reason}) => ${describeError(error)}`)
+  }
+}
+
+function existingPreCallArgs(): VideoCallArguments | null {
+  const incoming = find<IncomingCallSocketTarget>(INCOMING_CALL_CONTROLLER)
+  if (incoming !== undefined) return incoming.args ?? null
+  const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
+  if (ringing !== undefined) return ringing.args ?? null
+  return null
+}
+
+function navigate(work: () => Promise<unknown> | unknown, event: string): void {
+  try {
+    watchWork(event, work())
+  } catch (error) {
+    logListenError(event, error)
+  }
+}
+
+export const CallEvents = {
+  /** For the caller: the server created the call. */
+  onCallInitiated(payload: unknown): void {
+    logIncoming('callInitiated', payload)
+    const parts = callParts('callInitiated')
+    if (parts === null) return
+    const { model, service } = parts
+    try {
+      const map = callPayload(model, payload)
+      if (Object.keys(map).length === 0) return
+      const local = model
+        .fromMap({
+          callerId: service.pendingCallerId ?? '',
+          callerName: service.pendingCallerName ?? '',
+          callerImage: service.pendingCallerImage ?? '',
+          callerUserName: service.pendingCallerUserName ?? '',
+          receiverId: service.pendingReceiverId ?? '',
+          receiverName: service.pendingReceiverName ?? '',
+          receiverImage: service.pendingReceiverImage ?? '',
+          receiverUserName: service.pendingReceiverUserName ?? '',
+          peerUserName: service.pendingReceiverUserName ?? '',
+          channel: service.pendingChannel ?? '',
+          callType: service.pendingCallType ?? 'video',
+          callId: '',
+          token: '',
+          peerName: '',
+          peerImage: '',
+        })
+        .asOutgoingCallerView()
+      const args = model.mergeServerWithLocalPeer(local, model.fromMap(map))
+      Log.line(
+        'warn',
+        `🟡 callInitiated parsed => peer=${args.displayPeerName} receiver=${args.receiverName} caller=${args.callerName} token=${args.token !== ''}`,
+      )
+      logCallAgoraFields('callInitiated', args, map)
+      if (service.shouldIgnoreCallEvent(args.callId, args.channel)) {
+        service.markCallCancelled(args.callId, args.channel)
+        service.clearPending()
+        if (args.callId.trim() !== '') {
+          SocketEmit.onRejectCall(callIds(args))
+          SocketEmit.onHangCall(callIds(args))
+        }
+        void closeCallScreens()
+        return
+      }
+      service.clearPending()
+      const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
+      if (AppRouter.currentRoute === CallRoutes.ringing && ringing !== undefined) ringing.applyServerArgs(args)
+      else navigate(() => AppRouter.toNamed(CallRoutes.ringing, args), 'callInitiated')
+    } catch (error) {
+      try {
+        service.clearPending()
+      } catch {
+        // the original failure is the one worth logging
+      }
+      logListenError('callInitiated', error)
+    }
+  },
+
+  /** For the callee: a new call rings. */
+  async onCallIncoming(payload: unknown): Promise<void> {
+    logIncoming('callIncoming', payload)
+    const parts = callParts('callIncoming')
+    if (parts === null) return
+    const { model, service } = parts
+    try {
+      const map = callPayload(model, payload)
+      if (Object.keys(map).length === 0) return
+      const me = await myUserId()
+      const args = model.fromMap(map).resolvePeerForMe(me)
+      if (service.shouldIgnoreCallEvent(args.callId, args.channel)) return
+      logCallAgoraFields('callIncoming', args, map)
+      Log.line(
+        'warn',
+        `🟡 callIncoming peer => ${args.displayPeerName} | me=${me} caller=${args.callerName}/${args.callerId} receiver=${args.receiverName}/${args.receiverId}`,
+      )
+      navigate(() => AppRouter.toNamed(CallRoutes.incoming, args), 'callIncoming')
+    } catch (error) {
+      logListenError('callIncoming', error)
+    }
+  },
+
+  /** For the caller: the call was not started. A started call is confirmed by "callInitiated". */
+  onStartCallResponse(payload: unknown): void {
+    logIncoming('startCallResponse', payload)
+    try {
+      const message = messageFrom(payload)
+      const service = find<CallServicePort>(CALL_SERVICE)
+      if (service !== undefined) watchWork('startCallResponse', service.abortOutgoingRinging({ message: message === '' ? 'Failed to start call' : message }))
+    } catch (error) {
+      logListenError('startCallResponse', error)
+    }
+  },
+
+  async onCallAccepted(payload: unknown): Promise<void> {
+    logIncoming('callAccepted', payload)
+    void dismissCallNotification()
+    const parts = callParts('callAccepted')
+    if (parts === null) return
+    const { model, service } = parts
+    try {
+      const map = callPayload(model, payload)
+      if (Object.keys(map).length === 0) return
+      // Taken before the wait, while the pre-call screen is surely still registered.
+      const preCall = existingPreCallArgs()
+      const me = await myUserId()
+      const args = model.mergeAcceptedWithPreCall(me, preCall, model.fromMap(map))
+      if (service.shouldIgnoreCallEvent(args.callId, args.channel)) {
+        if (args.callId.trim() !== '') SocketEmit.onHangCall(callIds(args))
+        await closeCallScreens()
+        return
+      }
+      watchWork('callAccepted', find<CallRingtonePort>(CALL_RINGTONE_SERVICE)?.stop())
+      const route = AppRouter.currentRoute
+      if (route === CallRoutes.video || route === CallRoutes.voice) return
+      logCallAgoraFields('callAccepted', args, map)
+      if (args.token.trim() !== '' && args.channel.trim() !== '') {
+        service.callCancelled = false
+        service.cancelledCallId = null
+        service.cancelledChannel = null
+        const target = args.callType.toLowerCase() === 'audio' ? CallRoutes.voice : CallRoutes.video
+        const replace = route === CallRoutes.incoming || route === CallRoutes.ringing
+        navigate(() => (replace ? AppRouter.offNamed(target, args) : AppRouter.toNamed(target, args)), 'callAccepted')
+        return
+      }
+      CustomSnackBar.showError(tr('txtMissingAgoraToken'), tr('txtCall'))
+      Log.line(
+        'error',
+        `🔴 callAccepted missing agora fields => keys=[${Object.keys(map).join(', ')}] existingToken=${(preCall?.token ?? '') !== ''} existingChannel=${preCall?.channel ?? ''}`,
+      )
+    } catch (error) {
+      logListenError('callAccepted', error)
+    }
+  },
+
+  async onCallRejected(payload: unknown): Promise<void> {
+    logIncoming('callRejected', payload)
+    try {
+      await dismissCallNotification()
+      await destroyCallRoomEverywhere('callRejected')
+      const map = asMap(payload)
+      await closeCallScreens()
+      const message = fieldText(map.message)
+      const receiverName = fieldText(map.receiverName)
+      const text =
+        message !== '' ? message : receiverName !== '' ? `${receiverName} is currently unavailable` : 'Call rejected'
+      CustomSnackBar.showError(text, tr('txtCall'))
+    } catch (error) {
+      logListenError('callRejected', error)
+    }
+    await closeCallScreens()
+  },
+
+  async onCallDisconnected(payload: unknown): Promise<void> {
+    logIncoming('callDisconnected', payload)
+    try {
+      await dismissCallNotification()
+      await destroyCallRoomEverywhere('callDisconnected')
+      const message = messageFrom(payload)
+      if (message !== '') CustomSnackBar.showError(message, tr('txtCall'))
+    } catch (error) {
+      logListenError('callDisconnected', error)
+    }
+    await closeCallScreens()
+  },
+
+  async onInsufficientCoins(payload: unknown): Promise<void> {
+    logIncoming('insufficientCoins', payload)
+    try {
+      const message = messageFrom(payload)
+      const video = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
+      const voice = find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
+      if (video !== undefined) watchWork('insufficientCoins', video.onInsufficientCoinsFromSocket())
+      else if (voice !== undefined) watchWork('insufficientCoins', voice.onInsufficientCoinsFromSocket())
+      else {
+        if (message !== '') CustomSnackBar.showError(message, tr('txtCall'))
+        await destroyCallRoomEverywhere('insufficientCoins')
+      }
+    } catch (error) {
+      logListenError('insufficientCoins', error)
+    }
+    await closeCallScreens()
+  },
+
+  /** "endCall" and "hangCall": the other side ended the call. */
+  async onEndCall(payload: unknown): Promise<void> {
+    logIncoming('endCall/hangCall', payload)
+    try {
+      await dismissCallNotification()
+      const chat = find<ChatSocketTarget>(CHAT_CONTROLLER)
+      if (chat !== undefined) {
+        // The open chat shows the call's length at once, before the call is torn down.
+        const call = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER) ?? find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
+        if (call !== undefined) {
+          watchWork('endCall', chat.applyLocalCallDuration(call.args?.callId ?? '', call.args?.callType ?? '', call.callSeconds))
+        }
+      }
+      await destroyCallRoomEverywhere('endCall')
+      const home = find<HomeSocketTarget>(HOME_CONTROLLER)
+      if (home !== undefined) watchWork('endCall', home.refreshBalanceAfterCall())
+    } catch (error) {
+      logListenError('endCall', error)
+    }
+    await closeCallScreens()
+  },
+
+  /** "callGift" and "sendCallGift": only video calls show gifts. */
+  onCallGift(payload: unknown): void {
+    dispatch('callGift', payload)
+    try {
+      const video = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
+      if (video !== undefined) watchWork('callGift', video.onIncomingGiftFromSocket(payload))
+    } catch (error) {
+      logListenError('callGift', error)
+    }
+  },
+}

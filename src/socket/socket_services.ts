@@ -1,0 +1,274 @@
+// The app's one realtime connection: opened for the signed-in user's server session, it attaches
+// the incoming handlers, tells the open rooms when it comes and goes, and after every connect
+// sends again what was stored while it was down.
+
+import { BuildSettings } from '../config/build_settings'
+import { Registry } from '../framework/registry'
+import {
+  AUDIO_ROOM_CONTROLLER,
+  type AudioRoomSocketTarget,
+} from '../module/audio_room_module/controller/audio_room_socket_target'
+import {
+  LIVE_STREAMING_CONTROLLER,
+  type LiveStreamingSocketTarget,
+} from '../module/live_streaming_module/controller/live_streaming_socket_target'
+import { socketIoConnect } from '../platform/socket/socket_io_connect'
+import type { RealtimeConnect, RealtimeSocket } from '../platform/socket/realtime_socket_port'
+import { Database } from '../services/api/database'
+import { DatabaseKeys } from '../services/api/database_keys'
+import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
+import { describeError, Log } from '../utils/log'
+import {
+  PendingRequestKeys,
+  pendingBelongsTo,
+  readPendingAudioRoomLeave,
+  readPendingHangCall,
+  readPendingStopLive,
+  type PendingAudioRoomLeave,
+  type PendingHangCall,
+  type PendingStopLive,
+} from './pending_requests'
+import { installCloseErrorGuard } from './socket_close_error_guard'
+import { SocketEmit } from './socket_emit'
+import { SocketListen } from './socket_listen'
+import { socketPayloadLine } from './socket_log'
+
+const OWNER = 'SocketServices'
+
+interface OpenedFor {
+  userId: string
+  sessionId: string
+}
+
+interface FlushRule<T> {
+  key: string
+  read(decoded: unknown): T | null
+  owner(request: T): PendingStopLive | PendingHangCall
+  foundText: string
+  errorText: string
+  send(request: T): void
+}
+
+const stopLiveFlush: FlushRule<PendingStopLive> = {
+  key: PendingRequestKeys.stopLiveStream,
+  read: readPendingStopLive,
+  owner: (request) => request,
+  foundText: 'Found pending stopLiveStream after connect! Emitting now: ',
+  errorText: 'flushPendingStopLiveStream error: ',
+  send: (request) => SocketEmit.onStopLiveStream(request),
+}
+
+const audioRoomLeaveFlush: FlushRule<PendingAudioRoomLeave> = {
+  key: PendingRequestKeys.audioRoomLeave,
+  read: readPendingAudioRoomLeave,
+  owner: (request) => request,
+  foundText: 'Found pending audio room leave! Flushing now: ',
+  errorText: 'flushPendingAudioRoomLeave error: ',
+  send: (request) => {
+    const ids = {
+      liveStreamHistoryId: request.liveStreamHistoryId,
+      liveStreamId: request.liveStreamId,
+      userId: request.userId,
+    }
+    // Free the seat first (mute code 2: unmuted), then leave the room.
+    if (request.seat > 0) SocketEmit.onRemoveParticipant({ ...ids, mute: 2, seat: request.seat })
+    if (request.isHost) SocketEmit.onLeaveAudioRoomByHost(ids)
+    else SocketEmit.onLeaveLive({ ...ids, agoraUid: request.agoraUid })
+  },
+}
+
+const hangCallFlush: FlushRule<PendingHangCall> = {
+  key: PendingRequestKeys.hangCall,
+  read: readPendingHangCall,
+  owner: (request) => request,
+  foundText: 'Found pending hangCall after connect! Emitting now: ',
+  errorText: 'flushPendingHangCall error: ',
+  send: (request) => SocketEmit.onHangCall(request),
+}
+
+/** Runs a room controller's connection hook; its errors are the controller's own. */
+function tellRooms(hook: 'onSocketConnected' | 'onSocketDisconnected'): void {
+  try {
+    Registry.maybeFind<LiveStreamingSocketTarget>(LIVE_STREAMING_CONTROLLER)?.[hook]()
+  } catch {
+    // swallowed: a room's hook must not stop the connection's own steps
+  }
+  try {
+    Registry.maybeFind<AudioRoomSocketTarget>(AUDIO_ROOM_CONTROLLER)?.[hook]()
+  } catch {
+    // swallowed, as above
+  }
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && error.message === 'timeout'
+}
+
+export class SocketServices {
+  /** The current socket; null after a release. */
+  static socket: RealtimeSocket | null = null
+  static isConnected = false
+  /** The library behind the port; tests may put another in. */
+  static connect: RealtimeConnect = socketIoConnect
+
+  private static closeErrorGuardInstalled = false
+  private static openedFor: OpenedFor | null = null
+
+  static installSocketCloseErrorGuard(): void {
+    if (SocketServices.closeErrorGuardInstalled) return
+    SocketServices.closeErrorGuardInstalled = true
+    installCloseErrorGuard()
+  }
+
+  /**
+   * Opens the connection unless it is open for the stored user and session. Completes once the
+   * connection has been started, not when it is established.
+   */
+  static async onConnect(): Promise<void> {
+    SocketServices.installSocketCloseErrorGuard()
+    // Both logouts release this socket, whichever of them runs.
+    SessionCleanupHooks.set({ disconnectSocket: () => SocketServices.onDisconnect() })
+    SocketListen.releaseSocket = () => SocketServices.onDisconnect()
+
+    const db = Database.instance
+    const userId = ((await db.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+    const sessionId = ((await db.readString(DatabaseKeys.sessionId)) ?? '').trim()
+    if (userId === '' || sessionId === '') return
+
+    const current = SocketServices.socket
+    const opened = SocketServices.openedFor
+    const sameAccount = opened !== null && opened.userId === userId && opened.sessionId === sessionId
+    if (SocketServices.isConnected && current !== null && current.connected && sameAccount) return
+
+    Log.line('warn', `🟡 Socket Connecting for User: ${userId}`)
+    await SocketServices.onDisconnect()
+    try {
+      const socket = SocketServices.connect(BuildSettings.values.apiBaseUrl, {
+        transports: ['websocket'],
+        query: { globalRoom: `globalRoom:${userId}`, sessionId },
+        autoConnect: true,
+        reconnection: true,
+      })
+      SocketServices.socket = socket
+      SocketServices.openedFor = { userId, sessionId }
+      SocketServices.attachHandlers(socket)
+    } catch (error) {
+      Log.line('error', `🔴 Socket Connection Exception: ${describeError(error)}`)
+    }
+  }
+
+  static async onDisconnect(): Promise<void> {
+    try {
+      SocketServices.releaseSocketSafely()
+    } catch (error) {
+      Log.line('error', `🔴 Socket Disconnected Called Failed => ${describeError(error)}`)
+    }
+  }
+
+  /** Forgets the socket; its handlers go first, so a release never runs the disconnect steps. */
+  static releaseSocketSafely(): void {
+    const socket = SocketServices.socket
+    SocketServices.socket = null
+    SocketServices.isConnected = false
+    SocketServices.openedFor = null
+    if (socket === null) return
+    try {
+      socket.removeAllListeners()
+    } catch {
+      // ignored: the socket is being dropped
+    }
+    try {
+      // Also while it is still connecting or retrying: a released socket must not connect later.
+      socket.disconnect()
+    } catch {
+      // ignored, as above
+    }
+  }
+
+  static flushPendingStopLiveStream(): Promise<void> {
+    return SocketServices.flush(stopLiveFlush)
+  }
+
+  static flushPendingAudioRoomLeave(): Promise<void> {
+    return SocketServices.flush(audioRoomLeaveFlush)
+  }
+
+  static flushPendingHangCall(): Promise<void> {
+    return SocketServices.flush(hangCallFlush)
+  }
+
+  private static async flush<T>(rule: FlushRule<T>): Promise<void> {
+    const db = Database.instance
+    try {
+      const stored = await db.readString(rule.key)
+      if (stored === null || stored === '') return
+      const decoded: unknown = JSON.parse(stored)
+      const request = rule.read(decoded)
+      if (request !== null) {
+        const me = ((await db.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+        if (me === '') return // nobody signed in: keep it for the account that made it
+        if (!pendingBelongsTo(rule.owner(request), me)) {
+          Log.yellow(OWNER, `Dropped a pending request of another account from ${rule.key}`)
+        } else {
+          const socket = SocketServices.socket
+          // While down, the request stays stored as it is rather than being written again.
+          if (socket === null || !socket.connected) return
+          Log.green(OWNER, `${rule.foundText}${socketPayloadLine(decoded)}`)
+          rule.send(request)
+        }
+      }
+      await db.delete(rule.key)
+    } catch (error) {
+      Log.red(OWNER, rule.errorText, error)
+    }
+  }
+
+  private static attachHandlers(socket: RealtimeSocket): void {
+    // The library raises "connect" for every connection, reconnections included; the manager's
+    // "reconnect" comes just before it and only names which of the two this one is.
+    let reconnected = false
+    socket.on('connect', () => {
+      const kind = reconnected ? 'Reconnected' : 'Connected'
+      reconnected = false
+      SocketServices.onConnected(socket, kind)
+    })
+    socket.onManager('reconnect', () => {
+      reconnected = true
+    })
+    for (const [event, handler] of SocketListen.events) socket.on(event, handler)
+    socket.on('connect_error', (error: unknown) => SocketServices.onConnectFailed(error))
+    socket.on('disconnect', (reason: unknown) => SocketServices.onDisconnected(String(reason)))
+  }
+
+  private static onConnected(socket: RealtimeSocket, kind: 'Connected' | 'Reconnected'): void {
+    Log.line('progress', `🟢 Socket ${kind} : ${socket.id ?? ''}`)
+    SocketServices.isConnected = true
+    SocketListen.clearForceLogoutLatch()
+    void SocketServices.flushPendingStopLiveStream()
+    void SocketServices.flushPendingAudioRoomLeave()
+    void SocketServices.flushPendingHangCall()
+    tellRooms('onSocketConnected')
+  }
+
+  /** The library has no separate time-out event: a time-out is a connect error named "timeout". */
+  private static onConnectFailed(error: unknown): void {
+    SocketServices.isConnected = false
+    if (isTimeout(error)) SocketListen.onConnectTimeout(error)
+    else SocketListen.onConnectError(error)
+    tellRooms('onSocketDisconnected')
+  }
+
+  private static onDisconnected(reason: string): void {
+    Log.line('error', `🔴 Socket Disconnected => ${reason}`)
+    SocketServices.isConnected = false
+    // After a server-side close the library does not retry; the socket stays closed until the
+    // next onConnect.
+    if (reason.includes('io server disconnect')) SocketServices.releaseSocketSafely()
+    tellRooms('onSocketDisconnected')
+  }
+
+  static resetForTests(): void {
+    SocketServices.releaseSocketSafely()
+    SocketServices.connect = socketIoConnect
+  }
+}

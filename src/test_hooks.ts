@@ -1,0 +1,39 @@
+// Hooks for the end-to-end tests, present only in builds made with VITE_TEST_HOOKS=1.
+// They drive the app's own services; nothing here bypasses a rule the app enforces.
+
+import { Database } from './services/api/database'
+import { ApiClient } from './services/api/api_client'
+import { AppRouter } from './framework/router'
+import { SessionCleanup } from './services/api/session_cleanup'
+import { FirebaseAuth } from './platform/firebase/firebase_auth'
+
+export interface ZuvoTestHooks {
+  signInWithCustomToken(token: string): Promise<string>
+  writeStore(key: string, value: string): Promise<void>
+  readStore(key: string): Promise<string | null>
+  apiGet(path: string): Promise<unknown>
+  currentRoute(): string
+  localLogoutCount(): number
+}
+
+declare global {
+  interface Window {
+    __zuvoTest?: ZuvoTestHooks
+  }
+}
+
+export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, unknown> = {}): void {
+  const hooks: ZuvoTestHooks = {
+    async signInWithCustomToken(token) {
+      const user = await FirebaseAuth.port.signInWithCustomToken(token)
+      return user.uid
+    },
+    writeStore: (key, value) => Database.instance.writeString(key, value),
+    readStore: (key) => Database.instance.readString(key),
+    apiGet: (path) => ApiClient.instance.get(path),
+    currentRoute: () => AppRouter.currentRoute,
+    localLogoutCount: () => SessionCleanup.localLogoutCount,
+    ...extra,
+  }
+  window.__zuvoTest = hooks
+}
