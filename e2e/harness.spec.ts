@@ -64,9 +64,10 @@ test('three 401 replies arriving together start the session clean-up once', asyn
     delayMs: 150,
   })
 
+  // Distinct addresses: the browser's cache would queue identical GETs one behind the other.
   const replies = await page.evaluate((path) => {
     const hooks = (window as unknown as ZuvoWindow).__zuvoTest
-    return Promise.all([hooks.apiGet(path), hooks.apiGet(path), hooks.apiGet(path)])
+    return Promise.all([1, 2, 3].map((n) => hooks.apiGet(`${path}&n=${n}`)))
   }, `${profilePath}?userId=${user._id}`)
   expect(replies.map((reply) => reply ?? null)).toEqual([null, null, null])
   expect(await control.requests({ path: profilePath })).toHaveLength(3)

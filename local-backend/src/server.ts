@@ -14,6 +14,7 @@ import { registerStandInRoutes } from './routes/stand_in_routes'
 import { normalisePath, registerTestControlRoutes } from './routes/test_control_routes'
 import { registerTranslationRoutes } from './routes/translation_routes'
 import { registerUserRoutes } from './routes/user_routes'
+import { attachRtc, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 
 /** The six headers the app sends; the browser asks before each cross-origin request. */
@@ -29,6 +30,7 @@ export const allowedHeaders = [
 export interface Backend {
   app: FastifyInstance
   io: Server
+  rtc: RtcHub
   context: BackendContext
 }
 
@@ -119,15 +121,19 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerSettingRoutes(app, context)
   registerTranslationRoutes(app, context)
   registerStandInRoutes(app, context)
-  if (config.testControl) registerTestControlRoutes(app, context)
-
   const io = attachRealtime(app, context)
+  const rtc = attachRtc(io)
+  if (config.testControl) {
+    registerTestControlRoutes(app, context, rtc)
+    await app.register(rtcTestRoutes, { prefix: '/__test/rtc' })
+  }
   app.addHook('preClose', async () => {
+    rtc.reset()
     io.disconnectSockets(true)
     io.engine.close()
   })
   app.addHook('onClose', async () => {
     await auth.close()
   })
-  return { app, io, context }
+  return { app, io, rtc, context }
 }

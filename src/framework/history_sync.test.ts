@@ -53,7 +53,9 @@ let history: FakeHistory
 beforeEach(() => {
   vi.useFakeTimers()
   Log.setSink({ write: () => {} })
-  AppRouter.registerRoutes(['/home_module', '/setting_module', '/account_module'].map((name) => ({ name, load })))
+  AppRouter.registerRoutes(
+    ['/home_module', '/setting_module', '/account_module'].map((name) => ({ name, load })),
+  )
   void AppRouter.toNamed('/home_module')
   history = new FakeHistory()
   AppRouter.attachHistory(history)
@@ -122,5 +124,16 @@ describe('browser history', () => {
     history.pressBack()
     expect(AppRouter.isDialogOpen).toBe(true)
     expect(history.index).toBe(2)
+  })
+})
+
+describe('remounting the stack view', () => {
+  it('resumes on the same history instead of stacking a second set of entries', () => {
+    void AppRouter.toNamed('/setting_module')
+    AppRouter.detachHistory()
+    AppRouter.attachHistory(history)
+    expect(history.entries).toHaveLength(3)
+    history.pressBack()
+    expect(names()).toEqual(['/home_module'])
   })
 })

@@ -15,8 +15,13 @@ export interface HistoryPort {
   onPopState(listener: (state: unknown) => void): () => void
 }
 
+const ports = new WeakMap<Window, HistoryPort>()
+
+/** The window's session history; the same port object for the same window. */
 export function browserHistory(win: Window = window): HistoryPort {
-  return {
+  const known = ports.get(win)
+  if (known !== undefined) return known
+  const port: HistoryPort = {
     get state() {
       return win.history.state as unknown
     },
@@ -29,6 +34,8 @@ export function browserHistory(win: Window = window): HistoryPort {
       return () => win.removeEventListener('popstate', handle)
     },
   }
+  ports.set(win, port)
+  return port
 }
 
 const MARK = 'zuvoStack'
@@ -47,16 +54,22 @@ export class HistorySync {
   private waiting = false
   private leaving = false
   private waitTimer: TimerHandle | null = null
-  private readonly stopListening: () => void
+  private stopListening: (() => void) | null = null
 
   constructor(
-    private readonly port: HistoryPort,
+    readonly port: HistoryPort,
     private readonly onUserBack: () => void,
     initialTarget: number,
   ) {
     this.port.replaceState(this.mark(0))
-    this.stopListening = port.onPopState((state) => this.popped(state))
+    this.listen()
     this.sync(initialTarget)
+  }
+
+  /** Listens again after `detach`, keeping the history entries already made. */
+  reattach(target: number): void {
+    this.listen()
+    this.sync(target)
   }
 
   /** The stack now holds `target` entries; bring history to the same depth. */
@@ -81,8 +94,15 @@ export class HistorySync {
   }
 
   detach(): void {
-    this.stopListening()
+    this.stopListening?.()
+    this.stopListening = null
     Scheduler.clearTimeout(this.waitTimer)
+    this.waitTimer = null
+    this.waiting = false
+  }
+
+  private listen(): void {
+    if (this.stopListening === null) this.stopListening = this.port.onPopState((state) => this.popped(state))
   }
 
   private reconcile(): void {
@@ -94,7 +114,10 @@ export class HistorySync {
     } else if (this.depth > this.target) {
       this.waiting = true
       this.port.go(this.target - this.depth)
-      this.waitTimer = Scheduler.setTimeout(() => this.traversed(this.depthOf(this.port.state)), TRAVERSAL_TIMEOUT_MS)
+      this.waitTimer = Scheduler.setTimeout(
+        () => this.traversed(this.depthOf(this.port.state)),
+        TRAVERSAL_TIMEOUT_MS,
+      )
     }
   }
 

@@ -6,7 +6,10 @@ import { AppRouter } from './router'
 import type { BottomSheetOptions, DialogOptions } from './route_types'
 
 /** Shows a dialog centred over a barrier; resolves with the result it is closed with. */
-export function showAppDialog<T = unknown>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function showAppDialog<T = unknown>(
+  render: () => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   return AppRouter.openOverlay<T>('dialog', render, options)
 }
 

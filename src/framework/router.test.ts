@@ -34,7 +34,9 @@ beforeEach(() => {
     route('/guest_profile_module', () =>
       Registry.lazyReplace('GuestProfileController', () => new GuestProfileController(AppRouter.arguments)),
     ),
-    route('/login_module', () => Registry.lazyPut('LoginController', () => new GuestProfileController('login'))),
+    route('/login_module', () =>
+      Registry.lazyPut('LoginController', () => new GuestProfileController('login')),
+    ),
   ])
   AppRouter.addObserver((event) => events.push(event))
 })
@@ -68,8 +70,24 @@ describe('named navigation', () => {
     await expect(opened).resolves.toBe('saved')
     expect(AppRouter.currentRoute).toBe('/home_module')
     expect(events.map(summary).slice(1)).toEqual([
-      { type: 'push', route: '/setting_module', current: '/setting_module', isBack: false, isDialog: false, isBottomSheet: false, result: undefined },
-      { type: 'pop', route: '/setting_module', current: '/home_module', isBack: true, isDialog: false, isBottomSheet: false, result: 'saved' },
+      {
+        type: 'push',
+        route: '/setting_module',
+        current: '/setting_module',
+        isBack: false,
+        isDialog: false,
+        isBottomSheet: false,
+        result: undefined,
+      },
+      {
+        type: 'pop',
+        route: '/setting_module',
+        current: '/home_module',
+        isBack: true,
+        isDialog: false,
+        isBottomSheet: false,
+        result: 'saved',
+      },
     ])
   })
 
@@ -99,7 +117,10 @@ describe('named navigation', () => {
     void AppRouter.offNamed('/become_a_host_module')
     await expect(replaced).resolves.toBeUndefined()
     expect(names()).toEqual(['/home_module', '/become_a_host_module'])
-    expect(summary(events[events.length - 1]!)).toMatchObject({ type: 'replace', route: '/become_a_host_module' })
+    expect(summary(events[events.length - 1]!)).toMatchObject({
+      type: 'replace',
+      route: '/become_a_host_module',
+    })
   })
 
   it('offAllNamed clears the stack and what its pages registered, keeping permanent ones', async () => {
@@ -127,7 +148,8 @@ describe('named navigation', () => {
   })
 
   it('until pops to the first matching route, and stops at the root when none matches', () => {
-    for (const name of ['/home_module', '/setting_module', '/become_a_host_module']) void AppRouter.toNamed(name)
+    for (const name of ['/home_module', '/setting_module', '/become_a_host_module'])
+      void AppRouter.toNamed(name)
     void showAppDialog(() => null)
     AppRouter.until((name) => name === '/home_module')
     expect(names()).toEqual(['/home_module'])
@@ -200,7 +222,9 @@ describe('overlays and the system back button', () => {
     expect([AppRouter.isDialogOpen, AppRouter.isBottomSheetOpen]).toEqual([false, true])
     AppRouter.back('picked')
     await expect(sheet).resolves.toBe('picked')
-    expect(events.slice(1).map((event) => [event.type, event.isDialog, event.isBottomSheet, event.current])).toEqual([
+    expect(
+      events.slice(1).map((event) => [event.type, event.isDialog, event.isBottomSheet, event.current]),
+    ).toEqual([
       ['push', true, false, '/home_module'],
       ['pop', true, false, '/home_module'],
       ['push', false, true, '/home_module'],

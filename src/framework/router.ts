@@ -46,6 +46,8 @@ let slots: Slot[] = []
 let snapshot: readonly RouteEntry[] = []
 let nextKey = 1
 let history: HistorySync | null = null
+/** Kept after a detach so a remount (React strict mode) resumes instead of stacking entries. */
+let detachedHistory: HistorySync | null = null
 let exitHandler: (() => void) | null = null
 let ready = false
 let resolveReady: () => void = () => {}
@@ -172,7 +174,10 @@ export const AppRouter = {
   /** Opens a page that is not in the route table, running its binding first. */
   toPage<T = unknown>(load: () => Promise<PageModule>, options: PageOptions = {}): Promise<T | undefined> {
     const below = topSlot()?.entry ?? null
-    const { entry, result } = open<T>(pageEntry(options.name ?? '/page', options.arguments, load), options.binding)
+    const { entry, result } = open<T>(
+      pageEntry(options.name ?? '/page', options.arguments, load),
+      options.binding,
+    )
     emit('push', entry, below)
     stackChanged()
     return result
@@ -217,7 +222,13 @@ export const AppRouter = {
     options: DialogOptions & BottomSheetOptions = {},
   ): Promise<T | undefined> {
     const below = topSlot()?.entry ?? null
-    const init = { name: options.name ?? '', arguments: undefined, kind, render, overlay: settings(kind, options) }
+    const init = {
+      name: options.name ?? '',
+      arguments: undefined,
+      kind,
+      render,
+      overlay: settings(kind, options),
+    }
     const { entry, result } = open<T>(init, undefined)
     emit('push', entry, below)
     stackChanged()
@@ -274,7 +285,8 @@ export const AppRouter = {
     if (handler !== undefined) {
       try {
         const outcome = handler()
-        if (outcome instanceof Promise) outcome.catch((error: unknown) => Log.red(OWNER, 'Back handler failed: ', error))
+        if (outcome instanceof Promise)
+          outcome.catch((error: unknown) => Log.red(OWNER, 'Back handler failed: ', error))
       } catch (error) {
         Log.red(OWNER, 'Back handler failed: ', error)
       }
@@ -383,11 +395,18 @@ export const AppRouter = {
   /** Mirrors the stack into session history; browser back then runs `handleSystemBack`. */
   attachHistory(port: HistoryPort): void {
     history?.detach()
-    history = new HistorySync(port, () => AppRouter.handleSystemBack(), slots.length)
+    if (detachedHistory?.port === port) {
+      history = detachedHistory
+      history.reattach(slots.length)
+    } else {
+      history = new HistorySync(port, () => AppRouter.handleSystemBack(), slots.length)
+    }
+    detachedHistory = null
   },
 
   detachHistory(): void {
     history?.detach()
+    detachedHistory = history
     history = null
   },
 
@@ -400,6 +419,7 @@ export const AppRouter = {
     observers.clear()
     history?.detach()
     history = null
+    detachedHistory = null
     exitHandler = null
     AppRouter.markDetached()
     changes.notify()

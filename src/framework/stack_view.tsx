@@ -77,6 +77,14 @@ class EntryBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 }
 
+/**
+ * Lower entries stay laid out but are neither painted nor reachable: unlike display: none,
+ * content-visibility keeps their scroll positions.
+ */
+function concealed(hidden: boolean): CSSProperties {
+  return hidden ? { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } : {}
+}
+
 function PageHost({ entry, hidden, wrapPage }: { entry: RouteEntry; hidden: boolean } & StackViewProps) {
   const Page = entry.load === undefined ? null : pageComponent(entry.load)
   // pageComponent caches one lazy component per chunk, so Page is the same on every render.
@@ -85,10 +93,10 @@ function PageHost({ entry, hidden, wrapPage }: { entry: RouteEntry; hidden: bool
   return (
     <section
       data-route={entry.name}
-      hidden={hidden}
+      data-concealed={hidden ? '' : undefined}
       inert={hidden}
       aria-hidden={hidden}
-      style={{ ...fill, display: hidden ? 'none' : 'block', overflow: 'hidden' }}
+      style={{ ...fill, overflow: 'hidden', ...concealed(hidden) }}
     >
       <Suspense fallback={null}>{wrapPage === undefined ? content : wrapPage(content, entry)}</Suspense>
     </section>
@@ -126,9 +134,10 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
       role="dialog"
       aria-modal="true"
       data-overlay={entry.kind}
-      hidden={hidden}
+      data-concealed={hidden ? '' : undefined}
       inert={hidden}
-      style={{ ...fill, position: 'fixed', display: hidden ? 'none' : 'block' }}
+      aria-hidden={hidden}
+      style={{ ...fill, position: 'fixed', ...concealed(hidden) }}
     >
       <div data-barrier="" style={barrier} onClick={() => AppRouter.dismissOverlay(entry.key)} />
       <div style={frame}>

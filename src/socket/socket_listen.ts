@@ -229,15 +229,34 @@ export class SocketListen {
     dispatch('chatJoined', payload)
   }
 
-  static readonly onCallInitiated: IncomingHandler = CallEvents.onCallInitiated
-  static readonly onCallIncoming: IncomingHandler = (payload) => void CallEvents.onCallIncoming(payload)
-  static readonly onStartCallResponse: IncomingHandler = CallEvents.onStartCallResponse
-  static readonly onCallAccepted: IncomingHandler = (payload) => void CallEvents.onCallAccepted(payload)
-  static readonly onCallRejected: IncomingHandler = (payload) => void CallEvents.onCallRejected(payload)
-  static readonly onCallDisconnected: IncomingHandler = (payload) => void CallEvents.onCallDisconnected(payload)
-  static readonly onInsufficientCoins: IncomingHandler = (payload) => void CallEvents.onInsufficientCoins(payload)
-  static readonly onEndCall: IncomingHandler = (payload) => void CallEvents.onEndCall(payload)
-  static readonly onCallGift: IncomingHandler = CallEvents.onCallGift
+  // The call handlers live beside their helpers; these are their names on the listener.
+  static onCallInitiated(payload: unknown): void {
+    CallEvents.onCallInitiated(payload)
+  }
+  static onCallIncoming(payload: unknown): void {
+    void CallEvents.onCallIncoming(payload)
+  }
+  static onStartCallResponse(payload: unknown): void {
+    CallEvents.onStartCallResponse(payload)
+  }
+  static onCallAccepted(payload: unknown): void {
+    void CallEvents.onCallAccepted(payload)
+  }
+  static onCallRejected(payload: unknown): void {
+    void CallEvents.onCallRejected(payload)
+  }
+  static onCallDisconnected(payload: unknown): void {
+    void CallEvents.onCallDisconnected(payload)
+  }
+  static onInsufficientCoins(payload: unknown): void {
+    void CallEvents.onInsufficientCoins(payload)
+  }
+  static onEndCall(payload: unknown): void {
+    void CallEvents.onEndCall(payload)
+  }
+  static onCallGift(payload: unknown): void {
+    CallEvents.onCallGift(payload)
+  }
 
   /** Also shown on a running video call, where a gift may come as a chat message. */
   static onNewMessage(payload: unknown): void {
@@ -274,15 +293,15 @@ export class SocketListen {
       [['sessionCheckResponse'], (p) => L.onSessionCheckResponse(p)],
       [['forceLogout'], (p) => L.onForceLogout(p)],
       [['chatJoined'], (p) => L.onChatJoined(p)],
-      [['callInitiated'], L.onCallInitiated],
-      [['callIncoming'], L.onCallIncoming],
-      [['startCallResponse'], L.onStartCallResponse],
-      [['callAccepted'], L.onCallAccepted],
-      [['callRejected'], L.onCallRejected],
-      [['callDisconnected'], L.onCallDisconnected],
-      [['insufficientCoins'], L.onInsufficientCoins],
-      [['endCall', 'hangCall'], L.onEndCall],
-      [['callGift', 'sendCallGift'], L.onCallGift],
+      [['callInitiated'], (p) => L.onCallInitiated(p)],
+      [['callIncoming'], (p) => L.onCallIncoming(p)],
+      [['startCallResponse'], (p) => L.onStartCallResponse(p)],
+      [['callAccepted'], (p) => L.onCallAccepted(p)],
+      [['callRejected'], (p) => L.onCallRejected(p)],
+      [['callDisconnected'], (p) => L.onCallDisconnected(p)],
+      [['insufficientCoins'], (p) => L.onInsufficientCoins(p)],
+      [['endCall', 'hangCall'], (p) => L.onEndCall(p)],
+      [['callGift', 'sendCallGift'], (p) => L.onCallGift(p)],
       [['newMessage'], (p) => L.onNewMessage(p)],
       [['startedTyping'], L.onStartedTyping],
       [['readMessage'], L.onReadMessage],

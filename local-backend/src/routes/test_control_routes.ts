@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
+import type { RtcHub } from '../rtc'
 import { isScenarioName, scenarioNames } from '../scenarios'
 import type { Json, JsonObject, UserRecord, UserSeed } from '../user_records'
 
@@ -76,7 +77,7 @@ const replySchema = {
   },
 }
 
-export function registerTestControlRoutes(app: FastifyInstance, context: BackendContext): void {
+export function registerTestControlRoutes(app: FastifyInstance, context: BackendContext, rtc: RtcHub): void {
   const { state, auth } = context
 
   // The Firebase account of each user, and a custom token the test signs in with.
@@ -109,6 +110,7 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
     async (request) => {
       const name = request.body?.scenario ?? 'base'
       const users = state.load(isScenarioName(name) ? name : 'base')
+    rtc.reset()
       await auth.deleteAllUsers()
       return { status: true, scenario: state.scenario, users: await Promise.all(users.map(signInDetails)) }
     },

@@ -17,7 +17,7 @@ export class FakePlainGet implements PlainGetPort {
     return { status, contentType: 'application/json', body: new Blob([JSON.stringify(value)]) }
   }
 
-  static bytes(status: number, bytes: Uint8Array, contentType = 'image/jpeg'): PlainReply {
+  static bytes(status: number, bytes: Uint8Array<ArrayBuffer>, contentType = 'image/jpeg'): PlainReply {
     return { status, contentType, body: new Blob([bytes], { type: contentType }) }
   }
 

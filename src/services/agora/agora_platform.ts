@@ -26,7 +26,7 @@ export const defaultAgoraPlatform: AgoraPlatform = {
   settingsAppId: () => FetchSettingRepository.fetchSettingModel?.data?.agoraAppId,
   fallbackAppId() {
     // Read loosely: the build setting is optional until a build defines it.
-    const values: { agoraAppId?: unknown } = BuildSettings.values
+    const values: { apiBaseUrl: string; agoraAppId?: unknown } = BuildSettings.values
     return typeof values.agoraAppId === 'string' ? values.agoraAppId.trim() : ''
   },
   async stopCallRingtone() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
-import { Database } from '../../../services/api/database'
+import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log } from '../../../utils/log'
 import { GuestProfileRepository } from '../../guest_profile_module/repository/guest_profile_repository'
@@ -413,6 +413,9 @@ describe('ensureProfileForCurrentSession', () => {
   })
 })
 
-test('Database is the stubbed store', () => {
-  expect(vi.isMockFunction(Database.instance.readString)).toBe(true)
+test('a logout empties the static copy', () => {
+  HomeController.setStaticProfile(record())
+  SessionCleanupHooks.current.clearHomeStaticProfile()
+  expect(HomeController.staticProfile).toBeNull()
+  expect(HomeController.staticUserId).toBe('')
 })

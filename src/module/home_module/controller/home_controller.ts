@@ -7,6 +7,7 @@ import { Controller } from '../../../framework/controller'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
+import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
 import {
   isJsonObject,
   roundHalfAwayFromZero,
@@ -397,3 +398,6 @@ export class HomeController extends Controller {
     this.timers.add(timer)
   }
 }
+
+// A logout empties the static copy wherever the app stands.
+SessionCleanupHooks.set({ clearHomeStaticProfile: () => HomeController.clearStaticProfile() })

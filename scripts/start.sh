@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Runs the app locally: builds it with the local settings, starts the Auth emulator, the local
+# backend and the app, prints the address, and stops everything on Ctrl-C.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ]; then
+  npm ci
+fi
+
+exec node --import tsx scripts/run_local.ts

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Runs every test on a fresh machine: installs what is missing (npm packages, Debian's chromium),
+# then type check, lint, unit tests and end-to-end tests. Exits non-zero when any step fails.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+npm ci || exit 1
+
+if ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  sudo=""
+  if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
+  $sudo apt-get update || exit 1
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y chromium || exit 1
+fi
+
+failed=()
+for step in typecheck lint test:unit test:e2e; do
+  echo
+  echo "==> npm run $step"
+  if ! npm run "$step"; then
+    failed+=("$step")
+  fi
+done
+
+echo
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "Failed: ${failed[*]}"
+  exit 1
+fi
+echo "Every step passed: typecheck, lint, test:unit, test:e2e"

@@ -1,0 +1,149 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { useEffect, useState } from 'react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Log } from '../utils/log'
+import { Controller } from './controller'
+import { useBackHandler, useController, useUpdate } from './controller_hooks'
+import { showAppDialog } from './overlays'
+import { Registry } from './registry'
+import { AppRouter } from './router'
+import { StackView } from './stack_view'
+
+class GuestProfileController extends Controller {
+  constructor(readonly userId: string) {
+    super()
+  }
+}
+
+function GuestProfileView() {
+  const controller = useController<GuestProfileController>('GuestProfileController')
+  const [taps, setTaps] = useState(0)
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {controller.userId} tapped {taps}
+    </button>
+  )
+}
+
+const flush = () => act(async () => {})
+
+beforeEach(() => {
+  Log.setSink({ write: () => {} })
+  AppRouter.registerRoutes([
+    { name: '/home_module', load: async () => ({ default: () => <p>home</p> }) },
+    {
+      name: '/guest_profile_module',
+      binding: () =>
+        Registry.lazyReplace(
+          'GuestProfileController',
+          () => new GuestProfileController(String(AppRouter.arguments)),
+        ),
+      load: async () => ({ default: GuestProfileView }),
+    },
+  ])
+})
+
+afterEach(() => {
+  cleanup()
+  AppRouter.resetForTests()
+  Registry.resetForTests()
+  Log.setSink(null)
+})
+
+describe('StackView', () => {
+  it('keeps a shadowed guest profile mounted with its own controller and state', async () => {
+    render(<StackView />)
+    await act(async () => {
+      void AppRouter.toNamed('/home_module')
+      void AppRouter.toNamed('/guest_profile_module', 'alice')
+    })
+    fireEvent.click(await screen.findByText('alice tapped 0'))
+    await act(async () => void AppRouter.toNamed('/guest_profile_module', 'bob'))
+
+    expect(await screen.findByText('bob tapped 0')).toBeTruthy()
+    const alice = screen.getByText('alice tapped 1', { selector: 'button' })
+    expect(alice.closest('section')?.hasAttribute('inert')).toBe(true)
+
+    await act(async () => void AppRouter.back())
+    expect(screen.queryByText(/bob/)).toBeNull()
+    expect(screen.getByText('alice tapped 1').closest('section')?.hasAttribute('inert')).toBe(false)
+  })
+
+  it('closes a dismissible dialog from its barrier but not from its content', async () => {
+    render(<StackView />)
+    await act(async () => {
+      void AppRouter.toNamed('/home_module')
+      void showAppDialog(() => <p>confirm</p>)
+    })
+    fireEvent.click(screen.getByText('confirm'))
+    expect(AppRouter.isDialogOpen).toBe(true)
+    const barrier = document.querySelector('[data-barrier]')
+    expect(barrier).not.toBeNull()
+    await act(async () => void fireEvent.click(barrier!))
+    expect(AppRouter.isDialogOpen).toBe(false)
+    expect(screen.queryByText('confirm')).toBeNull()
+  })
+
+  it('reports the router ready once mounted', async () => {
+    expect(AppRouter.isReady).toBe(false)
+    render(<StackView />)
+    await flush()
+    expect(AppRouter.isReady).toBe(true)
+  })
+
+  it("routes the system back button to the page's own handler", async () => {
+    let presses = 0
+    function HomeView() {
+      useBackHandler(() => {
+        presses += 1
+      })
+      return <p>home</p>
+    }
+    AppRouter.resetForTests()
+    AppRouter.registerRoutes([
+      { name: '/home_module', load: async () => ({ default: HomeView }) },
+      { name: '/setting_module', load: async () => ({ default: () => <p>settings</p> }) },
+    ])
+    render(<StackView />)
+    await act(async () => void AppRouter.toNamed('/home_module'))
+    await screen.findByText('home')
+    AppRouter.handleSystemBack()
+    expect(presses).toBe(1)
+
+    // only the top page's handler counts
+    await act(async () => void AppRouter.toNamed('/setting_module'))
+    await screen.findByText('settings')
+    await act(async () => AppRouter.handleSystemBack())
+    expect(presses).toBe(1)
+    expect(AppRouter.currentRoute).toBe('/home_module')
+  })
+})
+
+describe('useUpdate', () => {
+  class Counter extends Controller {}
+
+  it('redraws only the views of the updated id; a plain update only the general ones', async () => {
+    const controller = new Counter()
+    const renders: Record<string, number> = { a: 0, b: 0, general: 0 }
+    function Part({ id }: { id: string | null }) {
+      useUpdate(controller, id)
+      useEffect(() => {
+        renders[id ?? 'general'] = (renders[id ?? 'general'] ?? 0) + 1
+      })
+      return null
+    }
+    render(
+      <>
+        <Part id="a" />
+        <Part id="b" />
+        <Part id={null} />
+      </>,
+    )
+    const before = { ...renders }
+    act(() => controller.update(['a']))
+    expect(renders).toEqual({ ...before, a: before.a! + 1 })
+    act(() => controller.update())
+    expect(renders).toEqual({ ...before, a: before.a! + 1, general: before.general! + 1 })
+  })
+})

@@ -1,0 +1,321 @@
+// Live room operations of the wrapper: camera preview, host and viewer joins, co-host role
+// switches, background pause and resume, and the final leave that releases the engine.
+
+import { Log } from '../../utils/log'
+import { AudienceLatencyLevel, ChannelProfile, ClientRole } from '../../platform/rtc/rtc_engine'
+import type { AgoraServices } from './agora_services'
+import {
+  backgroundPauseOptions,
+  backgroundResumeAudienceOptions,
+  backgroundResumeBroadcasterOptions,
+  liveAudienceJoinOptions,
+  liveBroadcasterJoinOptions,
+  liveBroadcasterUpdateOptions,
+  switchToAudienceOptions,
+  switchToBroadcasterOptions,
+} from './agora_media_options'
+
+const OWNER = 'Agora'
+
+export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void): Promise<boolean> {
+  try {
+    if (!(await s.requestCallPermissions(true))) return false
+    if (s.isJoined) {
+      const joined = s.engine
+      await s.safe('leaveChannel(before preview)', () => joined?.leaveChannel())
+      s.isJoined = false
+    }
+    const engine = s.engine ?? (await s.createEngine(ChannelProfile.liveBroadcasting))
+    s.resetLocalVideoController()
+    s.isFrontCamera = true
+    s.onUpdate = onUpdate
+    await s.direct('setClientRole', engine.setClientRole({ role: ClientRole.broadcaster }))
+    await s.direct('enableAudio', engine.enableAudio())
+    await s.direct('enableVideo', engine.enableVideo())
+    await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
+    await s.safe('muteLocalVideoStream', () => engine.muteLocalVideoStream(false))
+    await s.safe('startPreview', () => engine.startPreview())
+    await s.applyVideoMirrorModes()
+    s.isEngineActive = true
+    Log.green(OWNER, `Camera preview started successfully (role=broadcaster, front=${s.isFrontCamera})`)
+    s.fire(s.onUpdate)
+    return true
+  } catch (error) {
+    Log.red(OWNER, 'startCameraPreview failed => ', error)
+    return false
+  }
+}
+
+export async function stopCameraPreview(s: AgoraServices): Promise<void> {
+  try {
+    const engine = s.engine
+    if (engine !== undefined) {
+      await s.safe('stopPreview', () => engine.stopPreview())
+      await s.safe('disableVideo', () => engine.disableVideo())
+    }
+    s.resetLocalVideoController()
+    s.isFrontCamera = true
+  } catch (error) {
+    Log.red(OWNER, 'stopCameraPreview failed => ', error)
+  }
+}
+
+export async function joinLiveBroadcasterChannel(
+  s: AgoraServices,
+  channel: string,
+  token: string,
+  uid: number,
+): Promise<void> {
+  try {
+    s.isAudience = false
+    s.channelName = channel
+    s.localUid = uid
+    s.resetLocalVideoController()
+    if (s.engine === undefined) await s.startCameraPreview()
+    const engine = s.engine
+    if (engine === undefined) return
+    s._registerEventHandler()
+    await s.direct('setClientRole', engine.setClientRole({ role: ClientRole.broadcaster }))
+    await s.direct('enableAudio', engine.enableAudio())
+    await s.direct('enableVideo', engine.enableVideo())
+    await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
+    await s.safe('muteLocalVideoStream(false)', () => engine.muteLocalVideoStream(false))
+    await s.safe('muteLocalAudioStream(false)', () => engine.muteLocalAudioStream(false))
+    await s.safe('startPreview', () => engine.startPreview())
+    await s.applyVideoMirrorModes()
+    await s.direct(
+      'joinChannel',
+      engine.joinChannel({ token, channelId: channel, uid, options: liveBroadcasterJoinOptions }),
+    )
+    s.isJoined = true
+    Log.green(OWNER, `Successfully joined live broadcaster channel: ${channel}, uid: ${uid}`)
+    await s.safe('startPreview', () => engine.startPreview())
+    await s.safe('updateChannelMediaOptions', () => engine.updateChannelMediaOptions(liveBroadcasterUpdateOptions))
+    await s.applyVideoMirrorModes()
+    s.resetLocalVideoController()
+  } catch (error) {
+    Log.red(OWNER, 'joinLiveBroadcasterChannel error: ', error)
+  }
+}
+
+export async function joinLiveAudienceChannel(
+  s: AgoraServices,
+  channel: string,
+  token: string,
+  uid: number,
+): Promise<void> {
+  try {
+    s.isAudience = true
+    s.channelName = channel
+    s.localUid = uid
+    const engine = s.engine ?? (await s.createEngine(ChannelProfile.liveBroadcasting))
+    s._registerEventHandler()
+    await s.direct('enableVideo', engine.enableVideo())
+    await s.direct('enableAudio', engine.enableAudio())
+    await s.direct(
+      'setClientRole',
+      engine.setClientRole({
+        role: ClientRole.audience,
+        options: { audienceLatencyLevel: AudienceLatencyLevel.ultraLowLatency },
+      }),
+    )
+    await s.safe('setDefaultAudioRouteToSpeakerphone', () => engine.setDefaultAudioRouteToSpeakerphone(true))
+    await s.safe('setEnableSpeakerphone', () => engine.setEnableSpeakerphone(true))
+    await s.direct('joinChannel', engine.joinChannel({ token, channelId: channel, uid, options: liveAudienceJoinOptions }))
+    s.isJoined = true
+    s.localUid = uid
+    await s.safe('setDefaultAudioRouteToSpeakerphone(afterJoin)', () =>
+      engine.setDefaultAudioRouteToSpeakerphone(true),
+    )
+    await s.safe('setEnableSpeakerphone(afterJoin)', () => engine.setEnableSpeakerphone(true))
+    await s.safe('muteAllRemoteAudio(false)', () => engine.muteAllRemoteAudioStreams(false))
+    await s.safe('adjustPlaybackSignalVolume(100)', () => engine.adjustPlaybackSignalVolume(100))
+    Log.green(OWNER, `Successfully joined live audience channel: ${channel}, uid: ${uid}`)
+  } catch (error) {
+    Log.red(OWNER, 'joinLiveAudienceChannel error: ', error)
+  }
+}
+
+export async function switchToBroadcasterRole(s: AgoraServices): Promise<void> {
+  try {
+    const engine = s.engine
+    if (engine === undefined) return
+    await s.requestCallPermissions(true)
+    s.isAudience = false
+    s.resetLocalVideoController()
+    await s.safe('setClientRole(broadcaster)', () => engine.setClientRole({ role: ClientRole.broadcaster }))
+    await s.safe('enableAudio', () => engine.enableAudio())
+    await s.safe('enableVideo', () => engine.enableVideo())
+    await s.safe('enableLocalAudio', () => engine.enableLocalAudio(true))
+    await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
+    await s.safe('muteLocalAudioStream', () => engine.muteLocalAudioStream(false))
+    await s.safe('muteLocalVideoStream', () => engine.muteLocalVideoStream(false))
+    await s.safe('startPreview', () => engine.startPreview())
+    await s.applyVideoMirrorModes()
+    await s.safe('updateChannelMediaOptions(broadcaster)', () =>
+      engine.updateChannelMediaOptions(switchToBroadcasterOptions),
+    )
+    s.resetLocalVideoController()
+    Log.green(OWNER, `switchToBroadcasterRole completed (localUid: ${s.localUid})`)
+  } catch (error) {
+    Log.red(OWNER, 'switchToBroadcasterRole error: ', error)
+  }
+}
+
+export async function switchToAudienceRole(s: AgoraServices): Promise<void> {
+  try {
+    const engine = s.engine
+    if (engine === undefined) return
+    s.isAudience = true
+    s.resetLocalVideoController()
+    // The options go before the role here, unlike the switch to broadcaster.
+    await s.safe('updateChannelMediaOptions(audience)', () => engine.updateChannelMediaOptions(switchToAudienceOptions))
+    await s.safe('setClientRole(audience)', () =>
+      engine.setClientRole({
+        role: ClientRole.audience,
+        options: { audienceLatencyLevel: AudienceLatencyLevel.ultraLowLatency },
+      }),
+    )
+    await s.safe('stopPreview', () => engine.stopPreview())
+    await s.safe('enableLocalVideo(false)', () => engine.enableLocalVideo(false))
+    await s.safe('muteLocalAudioStream(true)', () => engine.muteLocalAudioStream(true))
+    await s.safe('muteLocalVideoStream(true)', () => engine.muteLocalVideoStream(true))
+  } catch (error) {
+    Log.red(OWNER, 'switchToAudienceRole error: ', error)
+  }
+}
+
+export async function ensureLocalVideoActive(s: AgoraServices): Promise<void> {
+  try {
+    const engine = s.engine
+    if (engine === undefined) return
+    await s.safe('enableVideo', () => engine.enableVideo())
+    await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
+    await s.safe('muteLocalVideoStream(false)', () => engine.muteLocalVideoStream(false))
+    await s.safe('startPreview', () => engine.startPreview())
+    await s.safe('updateChannelMediaOptions', () => engine.updateChannelMediaOptions({ publishCameraTrack: true }))
+    await s.applyVideoMirrorModes()
+    Log.green(OWNER, `ensureLocalVideoActive completed successfully (front=${s.isFrontCamera})`)
+  } catch (error) {
+    Log.red(OWNER, 'ensureLocalVideoActive error: ', error)
+  }
+}
+
+function flags(isCameraOff: boolean, isHost: boolean, isMicMuted: boolean): string {
+  return `isHost=${isHost}, isCameraOff=${isCameraOff}, isMicMuted=${isMicMuted})`
+}
+
+export async function pauseLiveStreamForBackground(
+  s: AgoraServices,
+  isCameraOff: boolean,
+  isHost: boolean,
+  isMicMuted: boolean,
+): Promise<void> {
+  try {
+    const engine = s.engine
+    if (engine === undefined || !s.isJoined) return
+    Log.yellow(OWNER, `pauseLiveStreamForBackground (${flags(isCameraOff, isHost, isMicMuted)}`)
+    if (!isHost && s.isAudience) {
+      await s.safe('muteAllRemoteAudio(background)', () => engine.muteAllRemoteAudioStreams(false))
+      await s.safe('muteAllRemoteVideo(background)', () => engine.muteAllRemoteVideoStreams(false))
+      await s.safe('adjustPlaybackSignalVolume(background)', () => engine.adjustPlaybackSignalVolume(100))
+      await s.safe('setDefaultAudioRouteToSpeakerphone(background)', () =>
+        engine.setDefaultAudioRouteToSpeakerphone(true),
+      )
+      await s.safe('setEnableSpeakerphone(background)', () => engine.setEnableSpeakerphone(true))
+      return
+    }
+    if (isCameraOff) {
+      await s.safe('muteLocalVideoStream(background)', () => engine.muteLocalVideoStream(true))
+    } else {
+      await s.safe('enableVideo(background)', () => engine.enableVideo())
+      await s.safe('enableLocalVideo(background)', () => engine.enableLocalVideo(true))
+      await s.safe('muteLocalVideoStream(background, false)', () => engine.muteLocalVideoStream(false))
+    }
+    await s.safe('updateChannelMediaOptions(background)', () =>
+      engine.updateChannelMediaOptions(backgroundPauseOptions(isCameraOff, isMicMuted)),
+    )
+    await s.safe('enableLocalAudio(background)', () => engine.enableLocalAudio(!isMicMuted))
+    await s.safe('muteLocalAudioStream(background)', () => engine.muteLocalAudioStream(isMicMuted))
+    await s.safe('adjustRecordingSignalVolume(background)', () =>
+      engine.adjustRecordingSignalVolume(isMicMuted ? 0 : 100),
+    )
+  } catch (error) {
+    Log.red(OWNER, 'pauseLiveStreamForBackground error: ', error)
+  }
+}
+
+export async function resumeLiveStreamFromBackground(
+  s: AgoraServices,
+  isCameraOff: boolean,
+  isHost: boolean,
+  isMicMuted: boolean,
+  remoteUid: number | undefined,
+): Promise<void> {
+  try {
+    const engine = s.engine
+    if (engine === undefined || !s.isJoined) return
+    Log.green(OWNER, `resumeLiveStreamFromBackground (${flags(isCameraOff, isHost, isMicMuted)}`)
+    await s.safe('enableAudio(resume)', () => engine.enableAudio())
+    await s.safe('setDefaultAudioRouteToSpeakerphone(resume)', () => engine.setDefaultAudioRouteToSpeakerphone(true))
+    await s.safe('setEnableSpeakerphone(resume)', () => engine.setEnableSpeakerphone(true))
+    await s.safe('muteAllRemoteAudio(resume)', () => engine.muteAllRemoteAudioStreams(false))
+    await s.safe('adjustPlaybackSignalVolume(resume)', () => engine.adjustPlaybackSignalVolume(100))
+
+    const remoteUidSteps = async (): Promise<void> => {
+      if (remoteUid === undefined || remoteUid <= 0) return
+      const uid = remoteUid
+      await s.safe(`muteRemoteVideoStream(${uid}, false)`, () => engine.muteRemoteVideoStream({ uid, mute: false }))
+      await s.safe(`muteRemoteAudioStream(${uid}, false)`, () => engine.muteRemoteAudioStream({ uid, mute: false }))
+      await s.safe(`adjustUserPlaybackSignalVolume(${uid}, 100)`, () =>
+        engine.adjustUserPlaybackSignalVolume({ uid, volume: 100 }),
+      )
+    }
+
+    if (!isHost && s.isAudience) {
+      s.disposeAllRemoteVideoControllers()
+      await s.safe('enableVideo(resume)', () => engine.enableVideo())
+      await s.safe('muteAllRemoteVideo(resume)', () => engine.muteAllRemoteVideoStreams(false))
+      await remoteUidSteps()
+      await s.safe('updateChannelMediaOptions(audience resume)', () =>
+        engine.updateChannelMediaOptions(backgroundResumeAudienceOptions),
+      )
+    } else {
+      s.resetLocalVideoController()
+      await s.safe('enableVideo(resume)', () => engine.enableVideo())
+      await s.safe('enableLocalVideo(resume)', () => engine.enableLocalVideo(true))
+      await s.safe('muteLocalVideoStream(resume)', () => engine.muteLocalVideoStream(isCameraOff))
+      if (!isCameraOff) await s.safe('startPreview(resume)', () => engine.startPreview())
+      await s.safe('enableLocalAudio(resume)', () => engine.enableLocalAudio(!isMicMuted))
+      await s.safe('muteLocalAudioStream(resume)', () => engine.muteLocalAudioStream(isMicMuted))
+      await s.safe('adjustRecordingSignalVolume(resume)', () => engine.adjustRecordingSignalVolume(isMicMuted ? 0 : 100))
+      await s.safe('updateChannelMediaOptions(broadcaster resume)', () =>
+        engine.updateChannelMediaOptions(backgroundResumeBroadcasterOptions(isCameraOff, isMicMuted)),
+      )
+      await s.applyVideoMirrorModes()
+      await s.safe('muteAllRemoteVideo(resume)', () => engine.muteAllRemoteVideoStreams(false))
+      await remoteUidSteps()
+    }
+    s.fire(s.onUpdate)
+  } catch (error) {
+    Log.red(OWNER, 'resumeLiveStreamFromBackground error: ', error)
+  }
+}
+
+export async function leaveAndDestroyLiveStream(s: AgoraServices, reason: string): Promise<void> {
+  Log.green(OWNER, `leaveAndDestroyLiveStream start (${reason}) joined=${s.isJoined}`)
+  try {
+    const engine = s.engine
+    if (engine !== undefined) {
+      await s.safe('stopPreview', () => engine.stopPreview())
+      if (s.isJoined) await s.safe('leaveChannel', () => engine.leaveChannel())
+      await s.safe('disableVideo', () => engine.disableVideo())
+      await s.safe('disableAudio', () => engine.disableAudio())
+      await s.safe('release', () => engine.release())
+    }
+  } catch (error) {
+    Log.red(OWNER, 'leaveAndDestroyLiveStream failed => ', error)
+  }
+  s.liveReset()
+  Log.green(OWNER, `leaveAndDestroyLiveStream completed (${reason})`)
+}

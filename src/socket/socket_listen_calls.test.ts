@@ -1,0 +1,357 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { CustomSnackBar } from '../common/widget/custom_snack_bar'
+import { Registry } from '../framework/registry'
+import { tr } from '../localization/translation_registry'
+import type {
+  VideoCallArgumentModelPort,
+  VideoCallArguments,
+} from '../module/video_call_module/model/video_call_argument_port'
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
+import { Database } from '../services/api/database'
+import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'
+import { SocketServices } from './socket_services'
+import { captureLog, FakeSocket, settle, type LogCapture } from './socket_test_support'
+
+const router = vi.hoisted(() => ({
+  currentRoute: '/home_module',
+  toNamed: vi.fn(async (_name: string, _args?: unknown) => undefined),
+  offNamed: vi.fn(async (_name: string, _args?: unknown) => undefined),
+  offAllNamed: vi.fn(async (_name: string) => undefined),
+}))
+vi.mock('../framework/router', () => ({ AppRouter: router }))
+
+type Fields = Omit<VideoCallArguments, 'displayPeerName' | 'isAudio' | 'asOutgoingCallerView' | 'resolvePeerForMe'>
+const FIELD_NAMES = [
+  'callId',
+  'callerId',
+  'callerName',
+  'callerImage',
+  'callerUserName',
+  'receiverId',
+  'receiverName',
+  'receiverImage',
+  'receiverUserName',
+  'token',
+  'channel',
+  'callType',
+  'peerName',
+  'peerImage',
+  'peerUserName',
+] as const
+
+/** A small call record with the views the listener relies on. */
+class Args implements VideoCallArguments {
+  callId = ''
+  callerId = ''
+  callerName = ''
+  callerImage = ''
+  callerUserName = ''
+  receiverId = ''
+  receiverName = ''
+  receiverImage = ''
+  receiverUserName = ''
+  token = ''
+  channel = ''
+  callType = 'video'
+  peerName = ''
+  peerImage = ''
+  peerUserName = ''
+  isCallerSide?: boolean | null
+  constructor(fields: Partial<Fields>) {
+    Object.assign(this, fields)
+  }
+  get displayPeerName(): string {
+    return this.peerName.trim() || 'User'
+  }
+  get isAudio(): boolean {
+    return this.callType.toLowerCase() === 'audio'
+  }
+  asOutgoingCallerView(): Args {
+    return new Args({ ...this, peerName: this.receiverName || 'User', isCallerSide: true })
+  }
+  resolvePeerForMe(me: string): Args {
+    return me === this.callerId ? this.asOutgoingCallerView() : new Args({ ...this, peerName: this.callerName, isCallerSide: false })
+  }
+}
+
+const model: VideoCallArgumentModelPort = {
+  fromMap: (map) => {
+    const fields: Record<string, string> = {}
+    for (const name of FIELD_NAMES) if (typeof map[name] === 'string') fields[name] = map[name] as string
+    if (typeof map.agoraToken === 'string') fields.token = map.agoraToken
+    return new Args(fields)
+  },
+  flattenMap: (map) => ({ ...map, ...(typeof map.data === 'object' && map.data !== null ? (map.data as object) : {}) }),
+  mergeServerWithLocalPeer: (local, server) =>
+    new Args({
+      ...(local as Args),
+      callId: server.callId || local.callId,
+      token: server.token || local.token,
+      channel: server.channel || local.channel,
+    }),
+  mergeAcceptedWithPreCall: (me, pre, accepted) =>
+    pre === null
+      ? accepted.resolvePeerForMe(me)
+      : new Args({
+          ...(pre as Args),
+          callId: accepted.callId || pre.callId,
+          token: accepted.token || pre.token,
+          channel: accepted.channel || pre.channel,
+          callType: accepted.callType || pre.callType,
+        }),
+}
+
+let log: LogCapture
+let socket: FakeSocket
+let order: string[]
+let service: ReturnType<typeof makeService>
+
+function makeService() {
+  return {
+    pendingCallerId: 'me',
+    pendingCallerName: 'Me',
+    pendingReceiverId: 'peer',
+    pendingReceiverName: 'Peer',
+    pendingCallType: 'video',
+    pendingChannel: 'ch-local',
+    callCancelled: false,
+    cancelledCallId: null as string | null,
+    cancelledChannel: null as string | null,
+    ignore: false,
+    shouldIgnoreCallEvent: vi.fn((_callId: string, _channel: string) => service.ignore),
+    markCallCancelled: vi.fn(),
+    clearPending: vi.fn(() => void order.push('clearPending')),
+    abortOutgoingRinging: vi.fn(),
+    closeCallScreensIfOpen: vi.fn(async () => void order.push('closeScreens')),
+    destroyActiveCallRoom: vi.fn(async (reason: string) => void order.push(`destroy:${reason}`)),
+    onSessionCheckResponse: vi.fn(async () => {}),
+  }
+}
+
+const dismiss = vi.fn(async () => void order.push('dismiss'))
+const ringtoneStop = vi.fn(async () => void order.push('ringtoneStop'))
+
+beforeEach(async () => {
+  order = []
+  log = captureLog()
+  socket = new FakeSocket()
+  SocketServices.socket = socket
+  const store = new MemorySecureStore()
+  await store.set('mongo_user_id', 'me')
+  Database.setStoreForTests(store)
+  service = makeService()
+  Registry.put('VideoCallArgumentModel', model)
+  Registry.put('CallService', service)
+  Registry.put('NotificationServices', { dismissCallNotification: dismiss })
+  Registry.put('CallRingtoneService', { stop: ringtoneStop })
+  router.currentRoute = '/home_module'
+  vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  SocketServices.socket = null
+  Registry.resetForTests()
+  Database.setStoreForTests(null)
+  log.restore()
+  vi.clearAllMocks()
+})
+
+const accepted = { callId: 'c1', callerId: 'me', receiverId: 'peer', token: 'rtc-tok', channel: 'ch-1', callType: 'video' }
+
+describe('"callAccepted"', () => {
+  test('with an empty payload only dismisses the call notification', async () => {
+    await CallEvents.onCallAccepted({})
+    expect(order).toEqual(['dismiss'])
+    expect(router.toNamed).not.toHaveBeenCalled()
+  })
+
+  test('while the call screen is shown only dismisses the notification and stops the ringtone', async () => {
+    router.currentRoute = '/video_call_module'
+    await CallEvents.onCallAccepted(accepted)
+    expect(order).toEqual(['dismiss', 'ringtoneStop'])
+    expect(router.toNamed).not.toHaveBeenCalled()
+    expect(router.offNamed).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ['an audio call replaces the incoming-call screen', '/incoming_call_module', 'AUDIO', 'offNamed', '/voice_call_module'],
+    ['a video call replaces the ringing screen', '/video_call_ringing_module', 'video', 'offNamed', '/video_call_module'],
+    ['from any other screen the call opens on top', '/chat_module', 'audio', 'toNamed', '/voice_call_module'],
+  ] as const)('%s', async (_name, route, callType, method, target) => {
+    router.currentRoute = route
+    service.callCancelled = true
+    service.cancelledCallId = 'old'
+    await CallEvents.onCallAccepted({ data: { ...accepted, callType } })
+    expect(router[method]).toHaveBeenCalledTimes(1)
+    const [name, args] = router[method].mock.calls[0] ?? []
+    expect(name).toBe(target)
+    expect(args).toMatchObject({ callId: 'c1', token: 'rtc-tok', channel: 'ch-1' })
+    expect([service.callCancelled, service.cancelledCallId, service.cancelledChannel]).toEqual([false, null, null])
+  })
+
+  test('with a token but no channel shows the missing-fields toast and opens nothing', async () => {
+    await CallEvents.onCallAccepted({ ...accepted, channel: '' })
+    expect(CustomSnackBar.showError).toHaveBeenCalledWith(tr('txtMissingAgoraToken'), tr('txtCall'))
+    expect(router.toNamed).not.toHaveBeenCalled()
+    expect(log.text()).not.toContain('rtc-tok')
+  })
+
+  test('takes the channel of the ringing screen when the server leaves it out', async () => {
+    Registry.put('VideoCallRingingController', { args: new Args({ channel: 'ch-pre', peerName: 'Peer' }), applyServerArgs: vi.fn() })
+    router.currentRoute = '/video_call_ringing_module'
+    await CallEvents.onCallAccepted({ ...accepted, channel: '' })
+    expect(router.offNamed).toHaveBeenCalledWith('/video_call_module', expect.objectContaining({ channel: 'ch-pre', peerName: 'Peer' }))
+  })
+
+  test('for a call this device gave up sends "hangCall" and closes the call screens', async () => {
+    service.ignore = true
+    await CallEvents.onCallAccepted(accepted)
+    expect(socket.emitted).toEqual([
+      { event: 'hangCall', payload: { callerId: 'me', receiverId: 'peer', callId: 'c1', callType: 'video' } },
+    ])
+    expect(order).toEqual(['dismiss', 'closeScreens'])
+    expect(router.toNamed).not.toHaveBeenCalled()
+  })
+})
+
+describe('"callInitiated"', () => {
+  test('gives the ringing screen the server\'s call with the local names', () => {
+    const ringing = { args: null, applyServerArgs: vi.fn() }
+    Registry.put('VideoCallRingingController', ringing)
+    router.currentRoute = '/video_call_ringing_module'
+    CallEvents.onCallInitiated({ callId: 'c1', token: 't', channel: 'ch-1' })
+    expect(ringing.applyServerArgs).toHaveBeenCalledWith(
+      expect.objectContaining({ callId: 'c1', channel: 'ch-1', callerName: 'Me', receiverName: 'Peer', peerName: 'Peer' }),
+    )
+    expect(service.clearPending).toHaveBeenCalledTimes(1)
+    expect(router.toNamed).not.toHaveBeenCalled()
+  })
+
+  test('opens the ringing screen when it is not on top', () => {
+    CallEvents.onCallInitiated({ callId: 'c1', token: 't', channel: 'ch-1' })
+    expect(router.toNamed).toHaveBeenCalledWith('/video_call_ringing_module', expect.objectContaining({ callId: 'c1' }))
+  })
+
+  test('for a cancelled call sends "rejectCall" then "hangCall" and opens nothing', async () => {
+    service.ignore = true
+    CallEvents.onCallInitiated({ callId: 'c1', channel: 'ch-1' })
+    await settle()
+    expect(socket.eventNames()).toEqual(['rejectCall', 'hangCall'])
+    expect(service.markCallCancelled).toHaveBeenCalledWith('c1', 'ch-1')
+    expect(order).toEqual(['clearPending', 'closeScreens'])
+    expect(router.toNamed).not.toHaveBeenCalled()
+  })
+
+  test('without the call module it is logged and dropped', () => {
+    Registry.delete('CallService', { force: true })
+    CallEvents.onCallInitiated({ callId: 'c1' })
+    expect(router.toNamed).not.toHaveBeenCalled()
+    expect(log.text()).toContain('callInitiated => no call service registered, dropped')
+  })
+})
+
+describe('"callIncoming"', () => {
+  test('opens the incoming-call screen in the callee\'s view; the token stays out of the log', async () => {
+    await CallEvents.onCallIncoming({ data: { callId: 'c1', callerId: 'peer', callerName: 'Peer', receiverId: 'me', token: 'rtc-tok', channel: 'a-very-long-channel-name' } })
+    expect(router.toNamed).toHaveBeenCalledWith('/incoming_call_module', expect.objectContaining({ peerName: 'Peer', isCallerSide: false }))
+    const text = log.text()
+    expect(text).toContain('tokenKeysFound=[token]')
+    expect(text).toContain('channel=a-very...name (len=24)')
+    expect(text).not.toContain('rtc-tok')
+  })
+
+  test('a stale call opens nothing', async () => {
+    service.ignore = true
+    await CallEvents.onCallIncoming({ callId: 'c1' })
+    expect(router.toNamed).not.toHaveBeenCalled()
+  })
+})
+
+describe('the end of a call', () => {
+  test.each<[string, unknown, string | null]>([
+    ['the server\'s message', { message: 'Busy now' }, 'Busy now'],
+    ['the callee\'s name', { receiverName: 'Bo' }, 'Bo is currently unavailable'],
+    ['neither', {}, 'Call rejected'],
+    ['text that is not JSON', 'busy', null],
+  ])('"callRejected" with %s', async (_name, payload, toast) => {
+    await CallEvents.onCallRejected(payload)
+    if (toast === null) expect(CustomSnackBar.showError).not.toHaveBeenCalled()
+    else expect(CustomSnackBar.showError).toHaveBeenCalledWith(toast, tr('txtCall'))
+    expect(order[0]).toBe('dismiss')
+    expect(order).toContain('destroy:callRejected')
+    expect(order.at(-1)).toBe('closeScreens')
+  })
+
+  test.each<[string, unknown, string | null]>([
+    ['a message', { error: 'Peer lost' }, 'Peer lost'],
+    ['a map without one: no printed map as a toast', { code: 3 }, null],
+  ])('"callDisconnected" with %s', async (_name, payload, toast) => {
+    await CallEvents.onCallDisconnected(payload)
+    if (toast === null) expect(CustomSnackBar.showError).not.toHaveBeenCalled()
+    else expect(CustomSnackBar.showError).toHaveBeenCalledWith(toast, tr('txtCall'))
+    expect(order).toEqual(['dismiss', 'destroy:callDisconnected', 'closeScreens'])
+  })
+
+  test('"insufficientCoins" without a call screen shows the message and still releases the channel', async () => {
+    await CallEvents.onInsufficientCoins({ message: 'Not enough coins' })
+    expect(CustomSnackBar.showError).toHaveBeenCalledWith('Not enough coins', tr('txtCall'))
+    expect(order).toEqual(['destroy:insufficientCoins', 'closeScreens'])
+  })
+
+  test('"insufficientCoins" during a video call leaves the ending to the call', async () => {
+    const video = { args: null, callSeconds: 0, onDisposeAgora: vi.fn(), onInsufficientCoinsFromSocket: vi.fn(), onIncomingGiftFromSocket: vi.fn() }
+    Registry.put('VideoCallController', video)
+    await CallEvents.onInsufficientCoins({ message: 'Not enough coins' })
+    expect(video.onInsufficientCoinsFromSocket).toHaveBeenCalledTimes(1)
+    expect(CustomSnackBar.showError).not.toHaveBeenCalled()
+    expect(order).toEqual(['closeScreens'])
+  })
+
+  test('"endCall" during a video call puts its length on the chat before the tear-down and refreshes the balance', async () => {
+    Registry.put('VideoCallController', {
+      args: new Args({ callId: 'c1', callType: 'video' }),
+      callSeconds: 65,
+      onDisposeAgora: async (reason: string) => void order.push(`video.dispose:${reason}`),
+      onInsufficientCoinsFromSocket: vi.fn(),
+      onIncomingGiftFromSocket: vi.fn(),
+    })
+    Registry.put('ChatController', {
+      applyLocalCallDuration: (id: string, type: string, seconds: number) => void order.push(`chat:${id}/${type}/${seconds}`),
+    })
+    Registry.put('HomeController', { profileUserId: 'me', refreshBalanceAfterCall: async () => void order.push('balance') })
+    await CallEvents.onEndCall({})
+    expect(order).toEqual(['dismiss', 'chat:c1/video/65', 'video.dispose:endCall', 'destroy:endCall', 'balance', 'closeScreens'])
+  })
+
+  test('a failing call screen still lets the call service release the channel', async () => {
+    Registry.put('VoiceCallController', {
+      args: null,
+      callSeconds: 0,
+      onDisposeAgora: async () => {
+        throw new Error('engine gone')
+      },
+      onInsufficientCoinsFromSocket: vi.fn(),
+    })
+    await destroyCallRoomEverywhere('endCall')
+    expect(order).toEqual(['destroy:endCall'])
+    expect(log.text()).toContain('🔴 Socket Listen => controller dispose failed (endCall) => engine gone')
+  })
+})
+
+test('"startCallResponse" aborts the ringing with the server\'s message, or a default', () => {
+  CallEvents.onStartCallResponse({ message: 'User is busy' })
+  CallEvents.onStartCallResponse({})
+  expect(service.abortOutgoingRinging.mock.calls).toEqual([[{ message: 'User is busy' }], [{ message: 'Failed to start call' }]])
+})
+
+test('"sendCallGift" is shown on a video call and only logged on a voice call', () => {
+  const voice = { args: null, callSeconds: 0, onDisposeAgora: vi.fn(), onInsufficientCoinsFromSocket: vi.fn() }
+  Registry.put('VoiceCallController', voice)
+  CallEvents.onCallGift({ giftId: 'g' })
+  expect(log.lines.map((l) => l.line)).toEqual(['🟡 Socket Listen => callGift => {"giftId":"g"}'])
+
+  const video = { args: null, callSeconds: 0, onDisposeAgora: vi.fn(), onInsufficientCoinsFromSocket: vi.fn(), onIncomingGiftFromSocket: vi.fn() }
+  Registry.put('VideoCallController', video)
+  CallEvents.onCallGift({ giftId: 'g' })
+  expect(video.onIncomingGiftFromSocket).toHaveBeenCalledWith({ giftId: 'g' })
+})
