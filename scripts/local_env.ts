@@ -41,7 +41,8 @@ export function appBuildEnv({ apiKey, testHooks }: StackSettings): Record<string
     VITE_IP_GEO_PRIMARY: `${urls.backend}__ipgeo/primary/`,
     VITE_IP_GEO_FALLBACK: `${urls.backend}__ipgeo/fallback/`,
     VITE_FLAG_IMAGE_BASE: `${urls.backend}__flags/`,
-    VITE_STOCK_PHOTO_BASE: `${urls.backend}__photos/`,
+    // Another host name for the same server: the app tells demo pictures by their host.
+    VITE_STOCK_PHOTO_BASE: `http://localhost:${ports.backend}/__photos/`,
     VITE_TEST_HOOKS: testHooks ? '1' : '',
   }
 }

@@ -6,8 +6,10 @@ import { ApiClient } from './services/api/api_client'
 import { AppRouter } from './framework/router'
 import { SessionCleanup } from './services/api/session_cleanup'
 import { FirebaseAuth } from './platform/firebase/firebase_auth'
+import { socketTestHooks, type SocketTestHooks } from './socket/socket_test_hooks'
+import { createRtcTestHooks } from './services/agora/agora_test_hooks'
 
-export interface ZuvoTestHooks {
+export interface ZuvoTestHooks extends SocketTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
@@ -33,6 +35,8 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     apiGet: (path) => ApiClient.instance.get(path),
     currentRoute: () => AppRouter.currentRoute,
     localLogoutCount: () => SessionCleanup.localLogoutCount,
+    ...socketTestHooks(),
+    ...createRtcTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

@@ -1,35 +1,40 @@
-import { io as connect } from 'socket.io-client'
+import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, expect, test } from 'vitest'
 import type { Backend } from './server'
 import { testBackend } from './test_support'
 
 let backend: Backend | undefined
+let socket: Socket | undefined
 
 afterEach(async () => {
+  socket?.close()
   await backend?.app.close()
 })
 
-test('Socket.IO answers on the REST port and records the connection query and events', async () => {
+function open(address: string, query: Record<string, string>): Promise<'connected' | string> {
+  socket = connect(address, { path: '/socket.io', transports: ['websocket'], query, reconnection: false })
+  return new Promise((resolve) => {
+    socket!.on('connect', () => resolve('connected'))
+    socket!.on('connect_error', (error) => resolve(error.message))
+  })
+}
+
+test('Socket.IO on the REST port admits a valid session and records its events with the session user', async () => {
   backend = await testBackend()
   const address = await backend.app.listen({ host: '127.0.0.1', port: 0 })
-  const socket = connect(address, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    query: { globalRoom: 'globalRoom:650000000000000000000001', sessionId: 'sess-aarav-0001' },
-  })
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve())
-    socket.on('connect_error', reject)
-  })
-  socket.emit('checkUserSession', { userId: '650000000000000000000001' })
-  await expect.poll(() => backend!.context.state.sockets[0]?.events.length ?? 0).toBe(1)
-  const [record] = backend.context.state.sockets
-  expect(record?.query).toMatchObject({
-    globalRoom: 'globalRoom:650000000000000000000001',
-    sessionId: 'sess-aarav-0001',
-  })
-  expect(record?.events).toEqual([
-    { event: 'checkUserSession', args: [{ userId: '650000000000000000000001' }] },
-  ])
-  socket.close()
+  const user = '650000000000000000000001'
+  expect(await open(address, { globalRoom: `globalRoom:${user}`, sessionId: 'sess-aarav-0001' })).toBe(
+    'connected',
+  )
+  socket!.emit('checkUserSession', { userId: 'someone-else' })
+  await expect.poll(() => backend!.hub.events().length).toBe(1)
+  expect(backend.hub.events()[0]).toMatchObject({ event: 'checkUserSession', userId: user })
+})
+
+test('a session that does not belong to the global room is refused', async () => {
+  backend = await testBackend()
+  const address = await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  expect(
+    await open(address, { globalRoom: 'globalRoom:650000000000000000000002', sessionId: 'sess-aarav-0001' }),
+  ).toBe('Invalid session')
 })

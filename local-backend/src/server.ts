@@ -8,7 +8,8 @@ import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
 import type { BackendContext } from './context'
 import { isMultipartBody, summariseMultipart } from './multipart'
-import { attachRealtime } from './realtime'
+import { attachSocketServer } from './socket_server'
+import { realtimeTestRoutes, type RealtimeHub } from './realtime'
 import { registerSettingRoutes } from './routes/setting_routes'
 import { registerStandInRoutes } from './routes/stand_in_routes'
 import { normalisePath, registerTestControlRoutes } from './routes/test_control_routes'
@@ -31,6 +32,7 @@ export interface Backend {
   app: FastifyInstance
   io: Server
   rtc: RtcHub
+  hub: RealtimeHub
   context: BackendContext
 }
 
@@ -40,8 +42,9 @@ declare module 'fastify' {
   }
 }
 
+// The harness's own calls stay out of the request log and are never scripted.
 function isControlPath(path: string): boolean {
-  return path.startsWith('__test/')
+  return path.startsWith('__test/') || path === '__health'
 }
 
 function pathOf(request: FastifyRequest): string {
@@ -108,12 +111,10 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
       return reply.code(413).send({ status: false, message: 'File too large' })
     }
     if (status >= 500) app.log.error(error)
-    return reply
-      .code(status)
-      .send({
-        status: false,
-        message: status >= 500 ? 'Internal server error' : (error.message ?? 'Bad request'),
-      })
+    return reply.code(status).send({
+      status: false,
+      message: status >= 500 ? 'Internal server error' : (error.message ?? 'Bad request'),
+    })
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }))
 
@@ -121,19 +122,21 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerSettingRoutes(app, context)
   registerTranslationRoutes(app, context)
   registerStandInRoutes(app, context)
-  const io = attachRealtime(app, context)
+  const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io)
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)
     await app.register(rtcTestRoutes, { prefix: '/__test/rtc' })
+    await app.register(realtimeTestRoutes, { prefix: '/__test/realtime' })
   }
   app.addHook('preClose', async () => {
     rtc.reset()
+    hub.reset()
     io.disconnectSockets(true)
     io.engine.close()
   })
   app.addHook('onClose', async () => {
     await auth.close()
   })
-  return { app, io, rtc, context }
+  return { app, io, rtc, hub, context }
 }

@@ -1,6 +1,6 @@
 // Everything the backend knows, in memory. A reset loads a scenario; nothing survives a restart.
 
-import { FixedClock } from './clock'
+import { FIXED_START, FixedClock } from './clock'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
@@ -77,7 +77,7 @@ export class BackendState {
   load(name: ScenarioName): UserRecord[] {
     const scenario = buildScenario(name, this.publicBaseUrl)
     this.scenario = name
-    this.clock.set('2025-01-15T09:30:00.000Z')
+    this.clock.set(FIXED_START)
     this.users.clear()
     this.uploads.clear()
     this.requests = []
@@ -133,6 +133,11 @@ export class BackendState {
 
   userByDevice(deviceUuid: string): UserRecord | undefined {
     for (const user of this.users.values()) if (user.devices.includes(deviceUuid)) return user
+    return undefined
+  }
+
+  userBySession(sessionId: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.sessions.includes(sessionId)) return user
     return undefined
   }
 

@@ -1,20 +1,85 @@
-// The root application: the route stack from the first route on.
+// The root application: the route table from "/splash_module" on, the built-in translations,
+// the page wrapper, and the two watchers that stop and restart the discover reels.
 
-import { useEffect } from 'react'
+import { StrictMode, useEffect } from 'react'
+import { createRoot } from 'react-dom/client'
 import { FrameworkRoot } from '../framework/framework_root'
-import { AppRouter, registerRoutes } from '../framework/router'
-import { useTranslationVersion } from '../localization/use_translation_version'
+import { AppRouter } from '../framework/router'
+import { Scheduler } from '../framework/scheduler'
 import { installBuiltInTranslations } from '../localization/app_languages'
+import { TranslationRegistry } from '../localization/translation_registry'
+import { useTranslationVersion } from '../localization/use_translation_version'
+import { AppExit } from '../platform/app_exit/app_exit'
+import { BrowserAppExit } from '../platform/app_exit/browser_app_exit'
+import { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle_state'
+import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle'
+import { AppPages } from '../routes/app_pages'
+import { AppRoutes } from '../routes/app_routes'
+import { Log } from '../utils/log'
+import { AppStartHooks } from './app_start_hooks'
+import { didChangeAppLifecycleState } from './app_lifecycle_handler'
+import { PageWrapper } from './page_wrapper'
+import { onRouteEvent } from './reels_playback'
+import { registerServiceWorker } from './service_worker_registration'
+import './app_theme.css'
 
-const SPLASH = '/splash_module'
+const OWNER = 'MyApp'
 
-installBuiltInTranslations()
-registerRoutes([{ name: SPLASH, load: () => import('./start_page') }])
+function localeTag(): string {
+  const locale = TranslationRegistry.locale
+  if (locale === null) return 'en-US'
+  return locale.countryCode === null ? locale.languageCode : `${locale.languageCode}-${locale.countryCode}`
+}
 
 export function MyApp() {
-  useTranslationVersion()
+  // A change of locale or of the server texts redraws every page at once.
+  const version = useTranslationVersion()
   useEffect(() => {
-    if (AppRouter.currentRoute === '') void AppRouter.offAllNamed(SPLASH)
-  }, [])
-  return <FrameworkRoot />
+    document.documentElement.lang = localeTag()
+  }, [version])
+  return <FrameworkRoot wrapPage={(content) => <PageWrapper>{content}</PageWrapper>} />
+}
+
+let started = false
+
+/** Starts fetching the first page's chunk while start-up runs, so it is there when drawn. */
+export function prefetchFirstPage(): void {
+  const first = AppPages.list.find((page) => page.name === AppRoutes.splash)
+  first?.load().catch(() => {
+    // Drawing the page loads it again and reports a failure there.
+  })
+}
+
+/** Sets up the root application once and draws it into the element. */
+export function runMyApp(rootElement: HTMLElement): void {
+  if (started) return
+  started = true
+  installBuiltInTranslations()
+  AppRouter.registerRoutes(AppPages.list)
+  AppRouter.addObserver(onRouteEvent)
+  AppRouter.setExitHandler(() => AppExit.exitApp())
+  AppExit.install(new BrowserAppExit(leaveThroughHistory))
+  const lifecycle = new BrowserAppLifecycle()
+  AppLifecycle.installPlatformReader(() => lifecycle.current())
+  // Observes for the whole life of the process.
+  lifecycle.listen(didChangeAppLifecycleState)
+  void AppRouter.offAllNamed(AppRoutes.splash)
+  createRoot(rootElement).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  )
+  Scheduler.afterNextFrame(() => {
+    void Promise.resolve()
+      .then(() => AppStartHooks.firebaseInit())
+      .catch((error: unknown) => Log.red(OWNER, 'NotificationServices.firebaseInit failed: ', error))
+    void registerServiceWorker()
+  })
+}
+
+/** When the browser keeps the window open, leave the way the back button would. */
+function leaveThroughHistory(): void {
+  AppRouter.setExitHandler(null)
+  AppRouter.exitApp()
+  AppRouter.setExitHandler(() => AppExit.exitApp())
 }

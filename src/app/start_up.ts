@@ -1,24 +1,51 @@
-// The start-up sequence: each step waits for the one before, and a failing step is only logged.
+// The start-up sequence: each step waits for the one before, and a failing initialisation is
+// only logged, so the app starts with whatever did start.
 
-import { initFirebase } from '../platform/firebase/firebase_app'
 import { LocalizationService } from '../localization/localization_service'
+import { BrowserSystemBars } from '../platform/system_bars/browser_system_bars'
+import { AppStatusBar } from '../platform/system_bars/app_status_bar'
+import { initFirebase } from '../platform/firebase/firebase_app'
 import { Log } from '../utils/log'
 import { AppStartHooks } from './app_start_hooks'
 
 const OWNER = 'main'
 
+export interface StartUpSteps {
+  bindPlatform(): void
+  initFirebase(): unknown
+  initNotifications(): unknown
+  initDeepLinks(): unknown
+  initLocalization(): unknown
+  showSystemBars(): void
+  applyDarkSystemBars(): void
+}
+
+export const browserStartUpSteps: StartUpSteps = {
+  bindPlatform: () => AppStatusBar.install(new BrowserSystemBars()),
+  // The decoded-image cache (120 images, 48 MiB elsewhere) is the browser's own on the web.
+  initFirebase: () => initFirebase(),
+  initNotifications: () => AppStartHooks.initNotifications(),
+  initDeepLinks: () => AppStartHooks.initDeepLinks(),
+  initLocalization: () => LocalizationService.ensureRegistered().init(),
+  showSystemBars: () => AppStatusBar.showBothBars(),
+  applyDarkSystemBars: () => AppStatusBar.dark(),
+}
+
 async function step(failureText: string, run: () => unknown): Promise<void> {
   try {
-    const ok = await run()
-    if (ok === false) Log.red(OWNER, failureText, 'not started')
+    // initFirebase reports a failure it has already logged by returning false.
+    if ((await run()) === false) Log.red(OWNER, failureText, 'not started')
   } catch (error) {
     Log.red(OWNER, failureText, error)
   }
 }
 
-export async function startUp(): Promise<void> {
-  await step('Firebase initialization failed: ', () => initFirebase())
-  await step('NotificationServices.init failed: ', () => AppStartHooks.initNotifications())
-  await step('DeepLinkService.init failed: ', () => AppStartHooks.initDeepLinks())
-  await step('LocalizationService.init failed: ', () => LocalizationService.startUp())
+export async function runStartUp(steps: StartUpSteps = browserStartUpSteps): Promise<void> {
+  steps.bindPlatform()
+  await step('Firebase initialization failed: ', () => steps.initFirebase())
+  await step('NotificationServices.init failed: ', () => steps.initNotifications())
+  await step('DeepLinkService.init failed: ', () => steps.initDeepLinks())
+  await step('LocalizationService.init failed: ', () => steps.initLocalization())
+  steps.showSystemBars()
+  steps.applyDarkSystemBars()
 }

@@ -15,6 +15,8 @@ export interface BuildSettingsValues {
   stockPhotoBase: string
   /** Support address shown on the agency page; empty leaves it blank. */
   agencySupportEmail: string
+  /** Media-engine app id used when the server settings carry none. */
+  agoraAppId: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -41,6 +43,7 @@ export function readBuildSettings(env: Env): BuildSettingsValues {
     flagImageBase: withTrailingSlash(text(env, 'VITE_FLAG_IMAGE_BASE')),
     stockPhotoBase: withTrailingSlash(text(env, 'VITE_STOCK_PHOTO_BASE')),
     agencySupportEmail: text(env, 'VITE_AGENCY_SUPPORT_EMAIL'),
+    agoraAppId: text(env, 'VITE_AGORA_APP_ID'),
   }
 }
 

@@ -1122,8 +1122,7 @@ export type LocalKey = keyof typeof englishTexts
 
 // The support address belongs to the deployment, not to the source.
 function agencySupportEmail(): string {
-  const value: unknown = Reflect.get(BuildSettings.values, 'agencySupportEmail')
-  return typeof value === 'string' ? value.trim() : ''
+  return BuildSettings.values.agencySupportEmail.trim()
 }
 
 let table: TranslationTable | null = null

@@ -76,7 +76,10 @@ export function readPendingHangCall(decoded: unknown): PendingHangCall | null {
 }
 
 /** A stored request is sent again only for the account that made it. */
-export function pendingBelongsTo(request: PendingStopLive | PendingHangCall, signedInUserId: string): boolean {
+export function pendingBelongsTo(
+  request: PendingStopLive | PendingHangCall,
+  signedInUserId: string,
+): boolean {
   const me = signedInUserId.trim()
   if (me === '') return false
   if ('userId' in request) return request.userId.trim() === me

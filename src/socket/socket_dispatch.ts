@@ -31,7 +31,11 @@ export function logListenError(event: string, error: unknown): void {
  * than left as an unhandled rejection.
  */
 export function watchWork(event: string, result: unknown): void {
-  if (typeof result === 'object' && result !== null && typeof (result as PromiseLike<unknown>).then === 'function') {
+  if (
+    typeof result === 'object' &&
+    result !== null &&
+    typeof (result as PromiseLike<unknown>).then === 'function'
+  ) {
     ;(result as PromiseLike<unknown>).then(undefined, (error: unknown) => logListenError(event, error))
   }
 }

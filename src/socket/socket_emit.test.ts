@@ -42,17 +42,37 @@ describe('room event payloads', () => {
       () => SocketEmit.onLeaveLive({ ...room, userId: 'u1', agoraUid: 42 }),
       { userId: 'u1', liveStreamId: 's1', liveStreamHistoryId: 'h1', agoraUid: 42 },
     ],
-    ['isUserLive', () => SocketEmit.onIsUserLive({ liveStreamHistoryId: 'h1', userId: 'host' }), { liveStreamHistoryId: 'h1', userId: 'host' }],
-    ['getLiveUserDetails', () => SocketEmit.onGetLiveUserDetails({ liveStreamId: 's1', userId: 'u1' }), { liveStreamId: 's1', userId: 'u1' }],
+    [
+      'isUserLive',
+      () => SocketEmit.onIsUserLive({ liveStreamHistoryId: 'h1', userId: 'host' }),
+      { liveStreamHistoryId: 'h1', userId: 'host' },
+    ],
+    [
+      'getLiveUserDetails',
+      () => SocketEmit.onGetLiveUserDetails({ liveStreamId: 's1', userId: 'u1' }),
+      { liveStreamId: 's1', userId: 'u1' },
+    ],
     [
       'getLiveComments',
-      () => SocketEmit.onGetLiveComments({ limit: 30, liveStreamId: 's1', userId: 'u1', liveStreamHistoryId: 'h1' }),
+      () =>
+        SocketEmit.onGetLiveComments({
+          limit: 30,
+          liveStreamId: 's1',
+          userId: 'u1',
+          liveStreamHistoryId: 'h1',
+        }),
       { userId: 'u1', liveStreamId: 's1', liveStreamHistoryId: 'h1', limit: 30 },
     ],
     [
       'commentOnLive',
       () =>
-        SocketEmit.onCommentOnLive({ ...room, commentText: 'hi', senderUserId: 'u1', senderImage: 'i.png', senderName: 'Ann' }),
+        SocketEmit.onCommentOnLive({
+          ...room,
+          commentText: 'hi',
+          senderUserId: 'u1',
+          senderImage: 'i.png',
+          senderName: 'Ann',
+        }),
       {
         liveStreamId: 's1',
         liveStreamHistoryId: 'h1',
@@ -172,7 +192,11 @@ describe('room event payloads', () => {
       () => SocketEmit.onUpdateFollowCountInLive({ incrementBy: -1, liveStreamHistoryId: 'h1' }),
       { liveStreamHistoryId: 'h1', incrementBy: -1 },
     ],
-    ['changeStreamType', () => SocketEmit.onChangeStreamType({ ...room, streamType: 3 }), { liveStreamId: 's1', liveStreamHistoryId: 'h1', streamType: 3 }],
+    [
+      'changeStreamType',
+      () => SocketEmit.onChangeStreamType({ ...room, streamType: 3 }),
+      { liveStreamId: 's1', liveStreamHistoryId: 'h1', streamType: 3 },
+    ],
     [
       'multiLiveRequestSent',
       () =>
@@ -261,12 +285,19 @@ describe('room event payloads', () => {
     [
       'multiLiveParticipantCameraUpdated',
       () =>
-        SocketEmit.onMultiLiveParticipantCameraUpdated({ liveStreamHistoryId: '', liveStreamId: 's1', agoraUid: 7, isCameraEnabled: true, userId: 'u1' }),
+        SocketEmit.onMultiLiveParticipantCameraUpdated({
+          liveStreamHistoryId: '',
+          liveStreamId: 's1',
+          agoraUid: 7,
+          isCameraEnabled: true,
+          userId: 'u1',
+        }),
       { userId: 'u1', liveStreamId: 's1', isCameraEnabled: true, agoraUid: 7 },
     ],
     [
       'multiLiveParticipantMuteUpdated',
-      () => SocketEmit.onMultiLiveParticipantMuteUpdated({ ...room, agoraUid: 7, isMute: true, userId: 'u1' }),
+      () =>
+        SocketEmit.onMultiLiveParticipantMuteUpdated({ ...room, agoraUid: 7, isMute: true, userId: 'u1' }),
       { userId: 'u1', liveStreamHistoryId: 'h1', liveStreamId: 's1', isMute: true, agoraUid: 7 },
     ],
     [
@@ -286,7 +317,8 @@ describe('room event payloads', () => {
     ],
     [
       'leaveAudioRoomByHost',
-      () => SocketEmit.onLeaveAudioRoomByHost({ liveStreamHistoryId: '', liveStreamId: 's1', userId: 'host' }),
+      () =>
+        SocketEmit.onLeaveAudioRoomByHost({ liveStreamHistoryId: '', liveStreamId: 's1', userId: 'host' }),
       { userId: 'host', liveStreamId: 's1', liveStreamHistoryId: 's1' },
     ],
     [
@@ -334,7 +366,14 @@ describe('room event payloads', () => {
     ],
     [
       'removeParticipant',
-      () => SocketEmit.onRemoveParticipant({ liveStreamHistoryId: 'h1', liveStreamId: '', mute: 2, seat: 3, userId: 'u1' }),
+      () =>
+        SocketEmit.onRemoveParticipant({
+          liveStreamHistoryId: 'h1',
+          liveStreamId: '',
+          mute: 2,
+          seat: 3,
+          userId: 'u1',
+        }),
       { userId: 'u1', liveStreamId: 'h1', liveStreamHistoryId: 'h1', position: 2, mute: 2 },
     ],
     [
@@ -350,23 +389,56 @@ describe('room event payloads', () => {
     [
       'muteSeat',
       () => SocketEmit.onMuteSeat({ ...room, mute: 3, seat: 2, senderUserId: 'host', userId: 'u1' }),
-      { liveStreamId: 's1', liveStreamHistoryId: 'h1', userId: 'u1', senderUserId: 'host', position: 1, seatPosition: 2, mute: 3 },
+      {
+        liveStreamId: 's1',
+        liveStreamHistoryId: 'h1',
+        userId: 'u1',
+        senderUserId: 'host',
+        position: 1,
+        seatPosition: 2,
+        mute: 3,
+      },
     ],
-    ['muteHostSeat', () => SocketEmit.onMuteHostSeat({ hostIsMuted: 1, liveStreamId: 's1' }), { liveStreamId: 's1', hostIsMuted: 1 }],
+    [
+      'muteHostSeat',
+      () => SocketEmit.onMuteHostSeat({ hostIsMuted: 1, liveStreamId: 's1' }),
+      { liveStreamId: 's1', hostIsMuted: 1 },
+    ],
     [
       'modifySeatCount',
-      () => SocketEmit.onModifySeatCount({ liveStreamHistoryId: 'h1', liveStreamId: '', seatCount: 12, userId: '' }),
+      () =>
+        SocketEmit.onModifySeatCount({
+          liveStreamHistoryId: 'h1',
+          liveStreamId: '',
+          seatCount: 12,
+          userId: '',
+        }),
       { liveStreamId: 'h1', liveStreamHistoryId: 'h1', seatCount: 12 },
     ],
     [
       'audioRoomJoinRequest',
       () => SocketEmit.onAudioRoomJoinRequest({ ...room, seat: 4, userId: 'u1' }),
-      { userId: 'u1', targetUserId: 'u1', liveStreamHistoryId: 'h1', liveStreamId: 's1', position: 3, seatPosition: 4 },
+      {
+        userId: 'u1',
+        targetUserId: 'u1',
+        liveStreamHistoryId: 'h1',
+        liveStreamId: 's1',
+        position: 3,
+        seatPosition: 4,
+      },
     ],
     [
       'audioRoomInviteWithdraw',
       () => SocketEmit.onAudioRoomInviteWithdraw({ ...room, seat: 4, userId: 'u1' }),
-      { userId: 'u1', targetUserId: 'u1', liveStreamHistoryId: 'h1', liveStreamId: 's1', position: 3, seatPosition: 4, lock: false },
+      {
+        userId: 'u1',
+        targetUserId: 'u1',
+        liveStreamHistoryId: 'h1',
+        liveStreamId: 's1',
+        position: 3,
+        seatPosition: 4,
+        lock: false,
+      },
     ],
     [
       'audioRoomGift',
@@ -404,9 +476,22 @@ describe('room event payloads', () => {
         svgaImage: 'g.svga',
       },
     ],
-    ['updatedLiveTheme', () => SocketEmit.onUpdatedLiveTheme({ ...room, bgTheme: 't.png' }), { liveStreamId: 's1', liveStreamHistoryId: 'h1', bgTheme: 't.png' }],
-    ['makeUserAsAdmin', () => SocketEmit.onMakeUserAsAdmin({ ...room, adminUserId: 'a1' }), { liveStreamId: 's1', liveStreamHistoryId: 'h1', adminUserId: 'a1' }],
-    ['removeUserAsAdmin', () => SocketEmit.onRemoveUserAsAdmin({ liveStreamHistoryId: 'h1', liveStreamId: '', adminUserId: 'a1' }), { liveStreamId: 'h1', liveStreamHistoryId: 'h1', adminUserId: 'a1' }],
+    [
+      'updatedLiveTheme',
+      () => SocketEmit.onUpdatedLiveTheme({ ...room, bgTheme: 't.png' }),
+      { liveStreamId: 's1', liveStreamHistoryId: 'h1', bgTheme: 't.png' },
+    ],
+    [
+      'makeUserAsAdmin',
+      () => SocketEmit.onMakeUserAsAdmin({ ...room, adminUserId: 'a1' }),
+      { liveStreamId: 's1', liveStreamHistoryId: 'h1', adminUserId: 'a1' },
+    ],
+    [
+      'removeUserAsAdmin',
+      () =>
+        SocketEmit.onRemoveUserAsAdmin({ liveStreamHistoryId: 'h1', liveStreamId: '', adminUserId: 'a1' }),
+      { liveStreamId: 'h1', liveStreamHistoryId: 'h1', adminUserId: 'a1' },
+    ],
     [
       'blockUser',
       () => SocketEmit.onBlockUser({ ...room, blockedUserId: 'b1' }),
@@ -423,11 +508,27 @@ describe('room event payloads', () => {
   })
 
   test.each<[string, Parameters<typeof SocketEmit.onJoinLive>[0], Record<string, unknown> | undefined]>([
-    ['a .svga entry ride without ride details', { ...room, agoraUid: 5, userId: 'u1', entryRide: 'a/car.svga' }, { name: 'VIP Ride', svgaImage: 'a/car.svga', image: '' }],
-    ['a picture entry ride', { ...room, agoraUid: 5, userId: 'u1', entryRide: 'a/car.png' }, { name: 'VIP Ride', svgaImage: '', image: 'a/car.png' }],
+    [
+      'a .svga entry ride without ride details',
+      { ...room, agoraUid: 5, userId: 'u1', entryRide: 'a/car.svga' },
+      { name: 'VIP Ride', svgaImage: 'a/car.svga', image: '' },
+    ],
+    [
+      'a picture entry ride',
+      { ...room, agoraUid: 5, userId: 'u1', entryRide: 'a/car.png' },
+      { name: 'VIP Ride', svgaImage: '', image: 'a/car.png' },
+    ],
     [
       'ride details win over the entry ride',
-      { ...room, agoraUid: 5, userId: 'u1', entryRide: 'a/car.svga', rideName: 'Jet', rideSvgaUrl: 'j.svga', rideImageUrl: 'j.png' },
+      {
+        ...room,
+        agoraUid: 5,
+        userId: 'u1',
+        entryRide: 'a/car.svga',
+        rideName: 'Jet',
+        rideSvgaUrl: 'j.svga',
+        rideImageUrl: 'j.png',
+      },
       { name: 'Jet', svgaImage: 'j.svga', image: 'j.png' },
     ],
     ['no entry ride', { ...room, agoraUid: 5, userId: 'u1' }, undefined],
@@ -448,7 +549,15 @@ describe('room event payloads', () => {
   })
 
   test('joinLive repeats the name and picture under every alias, also in "user"', () => {
-    SocketEmit.onJoinLive({ ...room, agoraUid: 5, userId: 'u1', name: 'Ann', userName: 'ann', image: 'i.png', streamType: 3 })
+    SocketEmit.onJoinLive({
+      ...room,
+      agoraUid: 5,
+      userId: 'u1',
+      name: 'Ann',
+      userName: 'ann',
+      image: 'i.png',
+      streamType: 3,
+    })
     expect(Object.fromEntries(sent('joinLive'))).toMatchObject({
       name: 'Ann',
       userName: 'ann',
@@ -456,7 +565,15 @@ describe('room event payloads', () => {
       avatar: 'i.png',
       userImage: 'i.png',
       streamType: 3,
-      user: { _id: 'u1', userId: 'u1', name: 'Ann', userName: 'ann', image: 'i.png', avatar: 'i.png', userImage: 'i.png' },
+      user: {
+        _id: 'u1',
+        userId: 'u1',
+        name: 'Ann',
+        userName: 'ann',
+        image: 'i.png',
+        avatar: 'i.png',
+        userImage: 'i.png',
+      },
     })
   })
 
@@ -534,11 +651,38 @@ describe('leave and stop guards', () => {
   })
 
   test.each<[string, () => void, string]>([
-    ['leaveLive', () => SocketEmit.onLeaveLive({ ...room, userId: '' }), '🔴 SocketEmit => onLeaveLive aborted: Missing userId () or liveStreamHistoryId (h1) or liveStreamId (s1)'],
-    ['stopLiveStream', () => SocketEmit.onStopLiveStream({ liveStreamHistoryId: '', liveStreamId: '', userId: 'u1' }), '🔴 SocketEmit => onStopLiveStream aborted: Missing userId (u1) or liveStreamHistoryId () or liveStreamId ()'],
-    ['leaveAudioRoomByHost', () => SocketEmit.onLeaveAudioRoomByHost({ ...room, userId: ' ' }), '🔴 SocketEmit => onLeaveAudioRoomByHost aborted: Missing userId () or liveStreamHistoryId (h1) or liveStreamId (s1)'],
-    ['multiLiveParticipantRemoved', () => SocketEmit.onMultiLiveParticipantRemoved({ ...room, userId: '', position: 1 }), '🔴 SocketEmit => onMultiLiveParticipantRemoved aborted: Missing userId () or liveStreamHistoryId (h1) or liveStreamId (s1)'],
-    ['removeParticipant', () => SocketEmit.onRemoveParticipant({ liveStreamHistoryId: '', liveStreamId: '', mute: 2, seat: 1, userId: 'u1' }), '🔴 SocketEmit => onRemoveParticipant aborted: Missing userId (u1) or streamId ()'],
+    [
+      'leaveLive',
+      () => SocketEmit.onLeaveLive({ ...room, userId: '' }),
+      '🔴 SocketEmit => onLeaveLive aborted: Missing userId () or liveStreamHistoryId (h1) or liveStreamId (s1)',
+    ],
+    [
+      'stopLiveStream',
+      () => SocketEmit.onStopLiveStream({ liveStreamHistoryId: '', liveStreamId: '', userId: 'u1' }),
+      '🔴 SocketEmit => onStopLiveStream aborted: Missing userId (u1) or liveStreamHistoryId () or liveStreamId ()',
+    ],
+    [
+      'leaveAudioRoomByHost',
+      () => SocketEmit.onLeaveAudioRoomByHost({ ...room, userId: ' ' }),
+      '🔴 SocketEmit => onLeaveAudioRoomByHost aborted: Missing userId () or liveStreamHistoryId (h1) or liveStreamId (s1)',
+    ],
+    [
+      'multiLiveParticipantRemoved',
+      () => SocketEmit.onMultiLiveParticipantRemoved({ ...room, userId: '', position: 1 }),
+      '🔴 SocketEmit => onMultiLiveParticipantRemoved aborted: Missing userId () or liveStreamHistoryId (h1) or liveStreamId (s1)',
+    ],
+    [
+      'removeParticipant',
+      () =>
+        SocketEmit.onRemoveParticipant({
+          liveStreamHistoryId: '',
+          liveStreamId: '',
+          mute: 2,
+          seat: 1,
+          userId: 'u1',
+        }),
+      '🔴 SocketEmit => onRemoveParticipant aborted: Missing userId (u1) or streamId ()',
+    ],
   ])('%s without its ids is not sent and says why', (_event, emit, line) => {
     emit()
     expect(socket.emitted).toEqual([])
@@ -554,7 +698,9 @@ describe('while the socket is down', () => {
   test('a room event is dropped with its not-connected line', () => {
     SocketEmit.onGetLiveUserDetails({ liveStreamId: 's1', userId: 'u1' })
     expect(socket.emitted).toEqual([])
-    expect(log.lines.map((l) => l.line)).toContain('🔴 Socket Not Connected !! Cannot emit getLiveUserDetails')
+    expect(log.lines.map((l) => l.line)).toContain(
+      '🔴 Socket Not Connected !! Cannot emit getLiveUserDetails',
+    )
   })
 
   test('stopLiveStream is stored instead, and deleted again once it goes out', async () => {
@@ -609,13 +755,34 @@ describe('call and session payloads', () => {
       () => SocketEmit.onRespondToCall({ ...call, isAccept: true }),
       { callerId: 'a', receiverId: 'b', callId: 'c1', isAccept: true, callType: 'Video_Call' },
     ],
-    ['rejectCall', () => SocketEmit.onRejectCall(call), { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'Video_Call' }],
-    ['hangCall', () => SocketEmit.onHangCall({ ...call, callType: '1' }), { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'audio' }],
-    ['deductCallCoin', () => SocketEmit.onDeductCallCoin(call), { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'video' }],
+    [
+      'rejectCall',
+      () => SocketEmit.onRejectCall(call),
+      { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'Video_Call' },
+    ],
+    [
+      'hangCall',
+      () => SocketEmit.onHangCall({ ...call, callType: '1' }),
+      { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'audio' },
+    ],
+    [
+      'deductCallCoin',
+      () => SocketEmit.onDeductCallCoin(call),
+      { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'video' },
+    ],
     [
       'sendCallGift',
       () =>
-        SocketEmit.onSendCallGift({ callId: 'c1', coin: 9, giftId: 'g', giftImage: 'g.png', giftType: 2, receiverId: 'b', senderId: 'a', svgaImage: 'g.svga' }),
+        SocketEmit.onSendCallGift({
+          callId: 'c1',
+          coin: 9,
+          giftId: 'g',
+          giftImage: 'g.png',
+          giftType: 2,
+          receiverId: 'b',
+          senderId: 'a',
+          svgaImage: 'g.svga',
+        }),
       {
         callId: 'c1',
         senderId: 'a',
@@ -657,16 +824,41 @@ describe('chat payloads', () => {
     [
       'a typed reply',
       { conversationId: 'cv', receiverId: 'b', senderId: 'a', text: 'hi', type: 1, replyTo: 'm0' },
-      { conversationId: 'cv', senderId: 'a', receiverId: 'b', recipientId: 'b', type: 1, text: 'hi', message: 'hi', replyTo: 'm0' },
+      {
+        conversationId: 'cv',
+        senderId: 'a',
+        receiverId: 'b',
+        recipientId: 'b',
+        type: 1,
+        text: 'hi',
+        message: 'hi',
+        replyTo: 'm0',
+      },
     ],
     [
       'a photo without media carries its address as the picture',
       { conversationId: '', receiverId: 'b', senderId: 'a', text: 'p.jpg', type: 2, duration: 0 },
-      { senderId: 'a', receiverId: 'b', recipientId: 'b', type: 2, text: 'p.jpg', message: 'p.jpg', giftImage: 'p.jpg', image: 'p.jpg' },
+      {
+        senderId: 'a',
+        receiverId: 'b',
+        recipientId: 'b',
+        type: 2,
+        text: 'p.jpg',
+        message: 'p.jpg',
+        giftImage: 'p.jpg',
+        image: 'p.jpg',
+      },
     ],
     [
       'a photo with a media list',
-      { conversationId: 'cv', receiverId: 'b', senderId: 'a', text: 'p.jpg', type: 2, media: [{ url: 'p.jpg' }] },
+      {
+        conversationId: 'cv',
+        receiverId: 'b',
+        senderId: 'a',
+        text: 'p.jpg',
+        type: 2,
+        media: [{ url: 'p.jpg' }],
+      },
       {
         conversationId: 'cv',
         senderId: 'a',
@@ -727,18 +919,40 @@ describe('chat payloads', () => {
   test.each<[string, () => void, Record<string, unknown>]>([
     [
       'startedTyping',
-      () => SocketEmit.onStartedTyping({ conversationId: ' cv ', isTyping: true, receiverId: '', senderId: ' a ' }),
+      () =>
+        SocketEmit.onStartedTyping({
+          conversationId: ' cv ',
+          isTyping: true,
+          receiverId: '',
+          senderId: ' a ',
+        }),
       { conversationId: 'cv', senderId: 'a', receiverId: '', isTyping: true },
     ],
-    ['markRead', () => SocketEmit.onMarkRead({ conversationId: 'cv', messageId: 'm1', userId: 'a' }), { conversationId: 'cv', userId: 'a', messageId: 'm1' }],
-    ['messageEdit', () => SocketEmit.onMessageEdit({ conversationId: 'cv', messageId: ' m1', text: 'new' }), { conversationId: 'cv', messageId: 'm1', text: 'new' }],
+    [
+      'markRead',
+      () => SocketEmit.onMarkRead({ conversationId: 'cv', messageId: 'm1', userId: 'a' }),
+      { conversationId: 'cv', userId: 'a', messageId: 'm1' },
+    ],
+    [
+      'messageEdit',
+      () => SocketEmit.onMessageEdit({ conversationId: 'cv', messageId: ' m1', text: 'new' }),
+      { conversationId: 'cv', messageId: 'm1', text: 'new' },
+    ],
     [
       'messageDelete',
       () => SocketEmit.onMessageDelete({ conversationId: 'cv', messageIds: ['m1', 'm2'] }),
       { conversationId: 'cv', messageIds: ['m1', 'm2'], deleteForEveryone: true },
     ],
-    ['pinMessage', () => SocketEmit.onPinMessage({ conversationId: 'cv', isPinned: false, messageId: 'm1' }), { conversationId: 'cv', messageId: 'm1', isPinned: false }],
-    ['reactToMessage', () => SocketEmit.onReactToMessage({ conversationId: 'cv', messageId: 'm1', reaction: '' }), { conversationId: 'cv', messageId: 'm1', reaction: '' }],
+    [
+      'pinMessage',
+      () => SocketEmit.onPinMessage({ conversationId: 'cv', isPinned: false, messageId: 'm1' }),
+      { conversationId: 'cv', messageId: 'm1', isPinned: false },
+    ],
+    [
+      'reactToMessage',
+      () => SocketEmit.onReactToMessage({ conversationId: 'cv', messageId: 'm1', reaction: '' }),
+      { conversationId: 'cv', messageId: 'm1', reaction: '' },
+    ],
   ])('%s', (event, emit, expected) => {
     emit()
     expect(sent(event)).toEqual(Object.entries(expected))
@@ -747,8 +961,15 @@ describe('chat payloads', () => {
   test.each<[string, () => void]>([
     ['markRead without a user', () => SocketEmit.onMarkRead({ conversationId: 'cv', userId: ' ' })],
     ['messageDelete with no ids', () => SocketEmit.onMessageDelete({ conversationId: 'cv', messageIds: [] })],
-    ['startedTyping without a sender', () => SocketEmit.onStartedTyping({ conversationId: 'cv', isTyping: true, receiverId: 'b', senderId: '' })],
-    ['pinMessage without a message', () => SocketEmit.onPinMessage({ conversationId: 'cv', isPinned: true, messageId: '' })],
+    [
+      'startedTyping without a sender',
+      () =>
+        SocketEmit.onStartedTyping({ conversationId: 'cv', isTyping: true, receiverId: 'b', senderId: '' }),
+    ],
+    [
+      'pinMessage without a message',
+      () => SocketEmit.onPinMessage({ conversationId: 'cv', isPinned: true, messageId: '' }),
+    ],
   ])('%s sends nothing', (_name, emit) => {
     emit()
     expect(socket.emitted).toEqual([])

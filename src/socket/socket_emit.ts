@@ -26,7 +26,10 @@ const nonEmpty = (value: string | null | undefined): value is string =>
 /** The server counts seats from 0; seat numbers above 0 go out one lower. */
 const serverPosition = (seat: number): number => (seat > 0 ? seat - 1 : seat)
 
-function abortLeave(emitter: string, ids: { userId: string; liveStreamHistoryId: string; liveStreamId: string }) {
+function abortLeave(
+  emitter: string,
+  ids: { userId: string; liveStreamHistoryId: string; liveStreamId: string },
+) {
   Log.line(
     'error',
     `🔴 SocketEmit => ${emitter} aborted: Missing userId (${ids.userId}) or liveStreamHistoryId (${ids.liveStreamHistoryId}) or liveStreamId (${ids.liveStreamId})`,
@@ -48,7 +51,8 @@ export class SocketEmit {
     const socket = SocketServices.socket
     if (socket !== null && socket.connected) {
       socket.emit(event, payload)
-      if (options.silent !== true) Log.line('progress', `🟢 Socket Emit => ${event} => ${socketPayloadLine(payload)}`)
+      if (options.silent !== true)
+        Log.line('progress', `🟢 Socket Emit => ${event} => ${socketPayloadLine(payload)}`)
       return
     }
     if (options.customError !== undefined) Log.line('error', options.customError)
@@ -78,7 +82,10 @@ export class SocketEmit {
   }
 
   private static leaveIds(emitter: string, input: LeaveIds): LeaveIds | null {
-    const ids = { userId: SocketEmit._resolveUserId(input.userId), ...SocketEmit._liveIds(input.liveStreamId, input.liveStreamHistoryId) }
+    const ids = {
+      userId: SocketEmit._resolveUserId(input.userId),
+      ...SocketEmit._liveIds(input.liveStreamId, input.liveStreamHistoryId),
+    }
     if (ids.userId === '' || ids.liveStreamHistoryId === '' || ids.liveStreamId === '') {
       abortLeave(emitter, ids)
       return null
@@ -119,14 +126,16 @@ export class SocketEmit {
     }
     if (nonEmpty(input.name)) payload.name = input.name
     if (nonEmpty(input.userName)) payload.userName = input.userName
-    if (nonEmpty(input.image)) Object.assign(payload, { image: input.image, avatar: input.image, userImage: input.image })
+    if (nonEmpty(input.image))
+      Object.assign(payload, { image: input.image, avatar: input.image, userImage: input.image })
     if (nonEmpty(input.rideName)) payload.rideName = input.rideName
     if (nonEmpty(input.rideSvgaUrl)) payload.rideSvgaUrl = input.rideSvgaUrl
     if (nonEmpty(input.rideImageUrl)) payload.rideImageUrl = input.rideImageUrl
     const user: Payload = { _id: input.userId, userId: input.userId }
     if (nonEmpty(input.name)) user.name = input.name
     if (nonEmpty(input.userName)) user.userName = input.userName
-    if (nonEmpty(input.image)) Object.assign(user, { image: input.image, avatar: input.image, userImage: input.image })
+    if (nonEmpty(input.image))
+      Object.assign(user, { image: input.image, avatar: input.image, userImage: input.image })
     payload.user = user
     if (entryRide !== '') {
       const isSvga = entryRide.endsWith('.svga')
@@ -142,7 +151,11 @@ export class SocketEmit {
   static onLeaveLive(input: LeaveIds & { agoraUid?: number }): void {
     const ids = SocketEmit.leaveIds('onLeaveLive', input)
     if (ids === null) return
-    const payload: Payload = { userId: ids.userId, liveStreamId: ids.liveStreamId, liveStreamHistoryId: ids.liveStreamHistoryId }
+    const payload: Payload = {
+      userId: ids.userId,
+      liveStreamId: ids.liveStreamId,
+      liveStreamHistoryId: ids.liveStreamHistoryId,
+    }
     if (input.agoraUid !== undefined && input.agoraUid > 0) payload.agoraUid = input.agoraUid
     SocketEmit.room('leaveLive', payload)
   }
@@ -155,7 +168,8 @@ export class SocketEmit {
     const streamId = input.liveStreamId.trim()
     const historyId = input.liveStreamHistoryId.trim()
     const payload: Payload = { liveStreamId: streamId === '' ? historyId : streamId }
-    if (streamId !== '' || historyId !== '') payload.liveStreamHistoryId = historyId === '' ? streamId : historyId
+    if (streamId !== '' || historyId !== '')
+      payload.liveStreamHistoryId = historyId === '' ? streamId : historyId
     SocketEmit.room('joinLiveStreamRoom', payload)
   }
 
@@ -163,7 +177,11 @@ export class SocketEmit {
   static onStopLiveStream(input: LeaveIds): void {
     const ids = SocketEmit.leaveIds('onStopLiveStream', input)
     if (ids === null) return
-    const payload: Payload = { userId: ids.userId, liveStreamId: ids.liveStreamId, liveStreamHistoryId: ids.liveStreamHistoryId }
+    const payload: Payload = {
+      userId: ids.userId,
+      liveStreamId: ids.liveStreamId,
+      liveStreamHistoryId: ids.liveStreamHistoryId,
+    }
     const socket = SocketServices.socket
     if (socket !== null && socket.connected) {
       socket.emit('stopLiveStream', payload)
@@ -249,7 +267,8 @@ export class SocketEmit {
     if (input.svgaImage !== '') payload.svgaImage = input.svgaImage
     if (input.coin > 0) Object.assign(payload, { coin: input.coin, coins: input.coin })
     payload.type = input.type
-    if (input.senderName !== '') Object.assign(payload, { userName: input.senderName, senderName: input.senderName })
+    if (input.senderName !== '')
+      Object.assign(payload, { userName: input.senderName, senderName: input.senderName })
     if (input.senderImage !== '')
       Object.assign(payload, { userImage: input.senderImage, senderImage: input.senderImage })
     SocketEmit.room('giftInLiveStream', payload)
@@ -335,15 +354,17 @@ export class SocketEmit {
     })
   }
 
-  static onMultiLiveRequestSent(input: RoomIds & {
-    agoraUid: number
-    image: string
-    isSendrequestByHost: boolean
-    name: string
-    position: number
-    userId: string
-    userName: string
-  }): void {
+  static onMultiLiveRequestSent(
+    input: RoomIds & {
+      agoraUid: number
+      image: string
+      isSendrequestByHost: boolean
+      name: string
+      position: number
+      userId: string
+      userName: string
+    },
+  ): void {
     SocketEmit.room('multiLiveRequestSent', {
       userId: input.userId,
       streamType: 3,
@@ -378,25 +399,27 @@ export class SocketEmit {
     })
   }
 
-  static onMultiLiveParticipantAdded(input: RoomIds & {
-    agoraUid: number
-    image: string
-    isCameraEnabled: boolean
-    isMute: boolean
-    isSendrequestByHost: boolean
-    name: string
-    position: number
-    userId: string
-    userName: string
-    age?: number
-    avtarFrame?: string
-    country?: string
-    countryImage?: string
-    gender?: string
-    uniqueId?: string
-    isImageFlagged?: boolean
-    isVerified?: boolean
-  }): void {
+  static onMultiLiveParticipantAdded(
+    input: RoomIds & {
+      agoraUid: number
+      image: string
+      isCameraEnabled: boolean
+      isMute: boolean
+      isSendrequestByHost: boolean
+      name: string
+      position: number
+      userId: string
+      userName: string
+      age?: number
+      avtarFrame?: string
+      country?: string
+      countryImage?: string
+      gender?: string
+      uniqueId?: string
+      isImageFlagged?: boolean
+      isVerified?: boolean
+    },
+  ): void {
     SocketEmit.room('multiLiveParticipantAdded', {
       userId: input.userId,
       liveStreamHistoryId: input.liveStreamHistoryId,
@@ -433,11 +456,13 @@ export class SocketEmit {
     SocketEmit.room('multiLiveParticipantRemoved', payload)
   }
 
-  static onMultiLiveParticipantCameraUpdated(input: RoomIds & {
-    agoraUid: number
-    isCameraEnabled: boolean
-    userId: string
-  }): void {
+  static onMultiLiveParticipantCameraUpdated(
+    input: RoomIds & {
+      agoraUid: number
+      isCameraEnabled: boolean
+      userId: string
+    },
+  ): void {
     const payload: Payload = { userId: input.userId, liveStreamId: input.liveStreamId }
     if (input.liveStreamHistoryId !== '') payload.liveStreamHistoryId = input.liveStreamHistoryId
     payload.isCameraEnabled = input.isCameraEnabled
@@ -445,7 +470,9 @@ export class SocketEmit {
     SocketEmit.room('multiLiveParticipantCameraUpdated', payload)
   }
 
-  static onMultiLiveParticipantMuteUpdated(input: RoomIds & { agoraUid: number; isMute: boolean; userId: string }): void {
+  static onMultiLiveParticipantMuteUpdated(
+    input: RoomIds & { agoraUid: number; isMute: boolean; userId: string },
+  ): void {
     SocketEmit.room('multiLiveParticipantMuteUpdated', {
       userId: input.userId,
       liveStreamHistoryId: input.liveStreamHistoryId,
@@ -489,24 +516,26 @@ export class SocketEmit {
     })
   }
 
-  static onAddParticipant(input: RoomIds & {
-    age: number
-    agoraUid: number
-    avtarFrame: string
-    avtarFrameType: number
-    coin: number
-    country: string
-    countryImage: string
-    gender: string
-    image: string
-    isVerified: boolean
-    mute: number
-    name: string
-    seat: number
-    uniqueId: string
-    userId: string
-    userName: string
-  }): void {
+  static onAddParticipant(
+    input: RoomIds & {
+      age: number
+      agoraUid: number
+      avtarFrame: string
+      avtarFrameType: number
+      coin: number
+      country: string
+      countryImage: string
+      gender: string
+      image: string
+      isVerified: boolean
+      mute: number
+      name: string
+      seat: number
+      uniqueId: string
+      userId: string
+      userName: string
+    },
+  ): void {
     SocketEmit.room('addParticipant', {
       userId: input.userId,
       liveStreamHistoryId: input.liveStreamHistoryId,
@@ -546,7 +575,12 @@ export class SocketEmit {
     SocketEmit.room('removeParticipant', payload)
   }
 
-  static onSpeakingParticipant(input: { liveStreamId: string; seat: number; speaking: boolean; userId: string }): void {
+  static onSpeakingParticipant(input: {
+    liveStreamId: string
+    seat: number
+    speaking: boolean
+    userId: string
+  }): void {
     SocketEmit.room('speakingParticipant', {
       liveStreamId: input.liveStreamId,
       liveStreamingId: input.liveStreamId,
@@ -556,7 +590,12 @@ export class SocketEmit {
     })
   }
 
-  static onLockSeat(input: { liveStreamId: string; lock: boolean; seat: number; liveStreamHistoryId?: string }): void {
+  static onLockSeat(input: {
+    liveStreamId: string
+    lock: boolean
+    seat: number
+    liveStreamHistoryId?: string
+  }): void {
     const payload: Payload = { liveStreamId: input.liveStreamId }
     if (nonEmpty(input.liveStreamHistoryId)) payload.liveStreamHistoryId = input.liveStreamHistoryId
     payload.position = serverPosition(input.seat)
@@ -565,7 +604,9 @@ export class SocketEmit {
     SocketEmit.room('lockSeat', payload)
   }
 
-  static onMuteSeat(input: RoomIds & { mute: number; seat: number; senderUserId: string; userId?: string }): void {
+  static onMuteSeat(
+    input: RoomIds & { mute: number; seat: number; senderUserId: string; userId?: string },
+  ): void {
     const payload: Payload = { liveStreamId: input.liveStreamId }
     if (input.liveStreamHistoryId !== '') payload.liveStreamHistoryId = input.liveStreamHistoryId
     if (nonEmpty(input.userId)) payload.userId = input.userId
@@ -577,11 +618,17 @@ export class SocketEmit {
   }
 
   static onMuteHostSeat(input: { hostIsMuted: number; liveStreamId: string }): void {
-    SocketEmit.room('muteHostSeat', { liveStreamId: input.liveStreamId, hostIsMuted: input.hostIsMuted === 0 ? 0 : 1 })
+    SocketEmit.room('muteHostSeat', {
+      liveStreamId: input.liveStreamId,
+      hostIsMuted: input.hostIsMuted === 0 ? 0 : 1,
+    })
   }
 
   static onModifySeatCount(input: RoomIds & { seatCount: number; userId: string }): void {
-    const payload: Payload = { ...SocketEmit._liveIds(input.liveStreamId, input.liveStreamHistoryId), seatCount: input.seatCount }
+    const payload: Payload = {
+      ...SocketEmit._liveIds(input.liveStreamId, input.liveStreamHistoryId),
+      seatCount: input.seatCount,
+    }
     if (input.userId !== '') payload.userId = input.userId
     SocketEmit.room('modifySeatCount', payload)
   }
@@ -605,19 +652,21 @@ export class SocketEmit {
     }
   }
 
-  static onAudioRoomGift(input: RoomIds & {
-    coin: number
-    giftCategoryId: string
-    giftId: string
-    giftImage: string
-    receiverName: string
-    receiverUserId: string
-    senderImage: string
-    senderName: string
-    senderUserId: string
-    svgaImage: string
-    type: number
-  }): void {
+  static onAudioRoomGift(
+    input: RoomIds & {
+      coin: number
+      giftCategoryId: string
+      giftId: string
+      giftImage: string
+      receiverName: string
+      receiverUserId: string
+      senderImage: string
+      senderName: string
+      senderUserId: string
+      svgaImage: string
+      type: number
+    },
+  ): void {
     const payload: Payload = {
       senderUserId: input.senderUserId,
       receiverUserId: input.receiverUserId,
@@ -688,7 +737,12 @@ export class SocketEmit {
     SocketEmit._emit('checkUserSession', { userId })
   }
 
-  static onStartCall(input: { callType: string; callerId: string; channel: string; receiverId: string }): void {
+  static onStartCall(input: {
+    callType: string
+    callerId: string
+    channel: string
+    receiverId: string
+  }): void {
     SocketEmit._emit('startCall', {
       callerId: input.callerId,
       receiverId: input.receiverId,
@@ -791,18 +845,26 @@ export class SocketEmit {
     const payload: Payload = {}
     if (input.conversationId !== '') payload.conversationId = input.conversationId
     payload.senderId = input.senderId
-    if (input.receiverId !== '') Object.assign(payload, { receiverId: input.receiverId, recipientId: input.receiverId })
+    if (input.receiverId !== '')
+      Object.assign(payload, { receiverId: input.receiverId, recipientId: input.receiverId })
     payload.type = input.type
     const text = input.text
     if (text !== undefined && text !== null) {
       Object.assign(payload, { text, message: text })
       // Media and gift messages carry their address as the text.
-      if (MEDIA_TYPES.has(input.type) && input.media === undefined) Object.assign(payload, { giftImage: text, image: text })
+      if (MEDIA_TYPES.has(input.type) && input.media === undefined)
+        Object.assign(payload, { giftImage: text, image: text })
     }
     if (input.replyTo !== undefined) payload.replyTo = input.replyTo
     if (input.isForwarded !== undefined) {
       const flag = input.isForwarded
-      Object.assign(payload, { isForwarded: flag, is_forwarded: flag, isForward: flag, forwarded: flag, is_forward: flag })
+      Object.assign(payload, {
+        isForwarded: flag,
+        is_forwarded: flag,
+        isForward: flag,
+        forwarded: flag,
+        is_forward: flag,
+      })
     }
     if (nonEmpty(input.forwardedFrom)) {
       const from = input.forwardedFrom
@@ -819,7 +881,12 @@ export class SocketEmit {
     SocketEmit._emit('postMessage', payload)
   }
 
-  static onStartedTyping(input: { conversationId: string; isTyping: boolean; receiverId: string; senderId: string }): void {
+  static onStartedTyping(input: {
+    conversationId: string
+    isTyping: boolean
+    receiverId: string
+    senderId: string
+  }): void {
     const conversationId = input.conversationId.trim()
     const senderId = input.senderId.trim()
     if (conversationId === '' || senderId === '') return
@@ -850,7 +917,11 @@ export class SocketEmit {
   static onMessageDelete(input: { conversationId: string; messageIds: readonly string[] }): void {
     const conversationId = input.conversationId.trim()
     if (conversationId === '' || input.messageIds.length === 0) return
-    SocketEmit._emit('messageDelete', { conversationId, messageIds: [...input.messageIds], deleteForEveryone: true })
+    SocketEmit._emit('messageDelete', {
+      conversationId,
+      messageIds: [...input.messageIds],
+      deleteForEveryone: true,
+    })
   }
 
   static onPinMessage(input: { conversationId: string; isPinned: boolean; messageId: string }): void {

@@ -76,7 +76,10 @@ describe('room dispatch', () => {
     registerRecorder(AUDIO)
     registerRecorder(LIVE)
     deliver('updatedSeats', { seats: [] })
-    expect(calls).toEqual(['LiveStreamingController.onUpdatedSeats({"seats":[]})', 'AudioRoomController.onUpdatedSeats({"seats":[]})'])
+    expect(calls).toEqual([
+      'LiveStreamingController.onUpdatedSeats({"seats":[]})',
+      'AudioRoomController.onUpdatedSeats({"seats":[]})',
+    ])
   })
 
   test('a live room failing at once keeps the event from the audio room, and is logged', () => {
@@ -109,7 +112,9 @@ describe('room dispatch', () => {
     })
     deliver('reactionBroadcast', {})
     expect(calls).toEqual([])
-    expect(log.lines.map((l) => l.line)).toEqual(['🔴 Socket Listen Error => reactionBroadcast => bad marker'])
+    expect(log.lines.map((l) => l.line)).toEqual([
+      '🔴 Socket Listen Error => reactionBroadcast => bad marker',
+    ])
   })
 
   test('an event whose room is not open is logged and dropped, not kept for later', () => {
@@ -124,22 +129,108 @@ describe('room dispatch', () => {
     registerRecorder(LIVE, { onGiftInLiveStreamResponse: () => Promise.reject(new Error('late')) })
     deliver('giftInLiveStreamResponse', {})
     await settle()
-    expect(log.lines.map((l) => l.line)).toContain('🔴 Socket Listen Error => giftInLiveStreamResponse => late')
+    expect(log.lines.map((l) => l.line)).toContain(
+      '🔴 Socket Listen Error => giftInLiveStreamResponse => late',
+    )
   })
 
   test.each<[string, string, unknown, Array<'live' | 'audio'>, string[], RegExp]>([
-    ['hostDisconnected', 'the stop of a live room', {}, ['live'], ['LiveStreamingController.onStopLiveStream({})'], /=> stopLiveStream =>\n/],
-    ['viewerLeft', 'a viewer leaving an audio room', { userId: 'v' }, ['audio'], ['AudioRoomController.onUserLeftLive({"userId":"v"})'], /=> leaveLiveResponse =>\n/],
-    ['removedParticipant', 'a co-host removed', {}, ['live'], ['LiveStreamingController.onMultiLiveParticipantRemoved({})'], /=> removedParticipant =>/],
-    ['removedParticipant', 'a seat emptied', {}, ['audio'], ['AudioRoomController.onRemovedParticipant({})'], /=> removedParticipant =>/],
-    ['muteSeat', 'a muted seat', { p: 1 }, ['live', 'audio'], ['AudioRoomController.onUpdatedSeat({"p":1})'], /=> muteSeat =>\n/],
-    ['updatedSeat', 'one seat', { seat: { userId: 'u', position: 2, speaking: true } }, ['audio'], ['AudioRoomController.onUpdatedSeat({"seat":{"userId":"u","position":2,"speaking":true}})'], /^🟡 Socket Listen => updatedSeat \(user=u, pos=2, speaking=true\)$/],
-    ['refreshedLiveStreamCallJoinRequests', 'join requests', [], ['live'], ['LiveStreamingController.onUpdatedCallJoinRequests([])'], /=> refreshedLiveStreamCallJoinRequests => \[\]$/],
-    ['updatedCallJoinRequests', 'join requests as JSON', [], ['live'], ['LiveStreamingController.onUpdatedCallJoinRequests([])'], /=> updatedCallJoinRequests =>\n\[\]$/],
-    ['notifyBlockedUser', 'a block, whatever its payload', 'x', ['audio'], ['AudioRoomController.onNotifyBlockedUser()'], /=> notifyBlockedUser =>/],
-    ['liveStreamTopGifters', 'top gifters of a live room only', {}, ['live', 'audio'], ['LiveStreamingController.onBroadcastTopGifter({})'], /=> liveStreamTopGifters =>/],
-    ['updatedCoinsInLiveRoom', 'room coins', 5, ['live', 'audio'], ['LiveStreamingController.onUpdateLiveRoomCoins(5)', 'AudioRoomController.onUpdatedCoinsInLiveRoom(5)'], /=> updatedCoinsInLiveRoom =>\n5$/],
-    ['leaveAudioRoomByHostResponse', 'the host leaving', {}, ['audio'], ['AudioRoomController.onAudioRoomHostLeft({})'], /=> leaveAudioRoomByHostResponse \(host left audio room\) =>/],
+    [
+      'hostDisconnected',
+      'the stop of a live room',
+      {},
+      ['live'],
+      ['LiveStreamingController.onStopLiveStream({})'],
+      /=> stopLiveStream =>\n/,
+    ],
+    [
+      'viewerLeft',
+      'a viewer leaving an audio room',
+      { userId: 'v' },
+      ['audio'],
+      ['AudioRoomController.onUserLeftLive({"userId":"v"})'],
+      /=> leaveLiveResponse =>\n/,
+    ],
+    [
+      'removedParticipant',
+      'a co-host removed',
+      {},
+      ['live'],
+      ['LiveStreamingController.onMultiLiveParticipantRemoved({})'],
+      /=> removedParticipant =>/,
+    ],
+    [
+      'removedParticipant',
+      'a seat emptied',
+      {},
+      ['audio'],
+      ['AudioRoomController.onRemovedParticipant({})'],
+      /=> removedParticipant =>/,
+    ],
+    [
+      'muteSeat',
+      'a muted seat',
+      { p: 1 },
+      ['live', 'audio'],
+      ['AudioRoomController.onUpdatedSeat({"p":1})'],
+      /=> muteSeat =>\n/,
+    ],
+    [
+      'updatedSeat',
+      'one seat',
+      { seat: { userId: 'u', position: 2, speaking: true } },
+      ['audio'],
+      ['AudioRoomController.onUpdatedSeat({"seat":{"userId":"u","position":2,"speaking":true}})'],
+      /^🟡 Socket Listen => updatedSeat \(user=u, pos=2, speaking=true\)$/,
+    ],
+    [
+      'refreshedLiveStreamCallJoinRequests',
+      'join requests',
+      [],
+      ['live'],
+      ['LiveStreamingController.onUpdatedCallJoinRequests([])'],
+      /=> refreshedLiveStreamCallJoinRequests => \[\]$/,
+    ],
+    [
+      'updatedCallJoinRequests',
+      'join requests as JSON',
+      [],
+      ['live'],
+      ['LiveStreamingController.onUpdatedCallJoinRequests([])'],
+      /=> updatedCallJoinRequests =>\n\[\]$/,
+    ],
+    [
+      'notifyBlockedUser',
+      'a block, whatever its payload',
+      'x',
+      ['audio'],
+      ['AudioRoomController.onNotifyBlockedUser()'],
+      /=> notifyBlockedUser =>/,
+    ],
+    [
+      'liveStreamTopGifters',
+      'top gifters of a live room only',
+      {},
+      ['live', 'audio'],
+      ['LiveStreamingController.onBroadcastTopGifter({})'],
+      /=> liveStreamTopGifters =>/,
+    ],
+    [
+      'updatedCoinsInLiveRoom',
+      'room coins',
+      5,
+      ['live', 'audio'],
+      ['LiveStreamingController.onUpdateLiveRoomCoins(5)', 'AudioRoomController.onUpdatedCoinsInLiveRoom(5)'],
+      /=> updatedCoinsInLiveRoom =>\n5$/,
+    ],
+    [
+      'leaveAudioRoomByHostResponse',
+      'the host leaving',
+      {},
+      ['audio'],
+      ['AudioRoomController.onAudioRoomHostLeft({})'],
+      /=> leaveAudioRoomByHostResponse \(host left audio room\) =>/,
+    ],
   ])('"%s": %s', (event, _name, payload, open, expected, logLine) => {
     if (open.includes('live')) registerRecorder(LIVE)
     if (open.includes('audio')) registerRecorder(AUDIO)
@@ -158,8 +249,13 @@ describe('room dispatch', () => {
   })
 
   test('a media token and a private room code never reach the log', () => {
-    deliver('getLiveUserDetailsResponse', { liveStream: { channel: 'ch', token: 'rtc-secret', privateCode: '9876' } })
-    deliver('changeStreamType', JSON.stringify({ agoraToken: 'rtc-secret-2', private_code: '5555', streamType: 3 }))
+    deliver('getLiveUserDetailsResponse', {
+      liveStream: { channel: 'ch', token: 'rtc-secret', privateCode: '9876' },
+    })
+    deliver(
+      'changeStreamType',
+      JSON.stringify({ agoraToken: 'rtc-secret-2', private_code: '5555', streamType: 3 }),
+    )
     const text = log.text()
     expect(text).toContain('"channel": "ch"')
     expect(text).toContain('streamType')
@@ -212,7 +308,12 @@ describe('the server\'s "error" event', () => {
     ['no message', { code: 1 }, null, false],
     ['"User not found" in any case', 'USER NOT FOUND', null, false],
     ['an authentication failure', { message: 'Unauthorized access' }, null, true],
-    ['a live room that ended', { error: 'Stream not found' }, [tr('txtHostHasEndedTheLiveStream'), tr('txtLiveStreamEnded')], false],
+    [
+      'a live room that ended',
+      { error: 'Stream not found' },
+      [tr('txtHostHasEndedTheLiveStream'), tr('txtLiveStreamEnded')],
+      false,
+    ],
     ['an invalid conversation', 'Invalid userId for conversation', null, false],
     ['a missing user id', 'Missing userId', null, false],
     ['anything else', { msg: 'Gift failed' }, ['Gift failed', tr('txtError')], false],
@@ -355,7 +456,10 @@ describe('chat events', () => {
     registerRecorder('VideoCallController')
     registerRecorder(CHAT)
     deliver('newMessage', { giftId: 'g' })
-    expect(calls).toEqual(['ChatController.onListenNewMessage({"giftId":"g"})', 'VideoCallController.onIncomingGiftFromSocket({"giftId":"g"})'])
+    expect(calls).toEqual([
+      'ChatController.onListenNewMessage({"giftId":"g"})',
+      'VideoCallController.onIncomingGiftFromSocket({"giftId":"g"})',
+    ])
   })
 
   test('"newMessage" with no conversation and no call is only logged', () => {

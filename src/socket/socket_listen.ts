@@ -11,7 +11,10 @@ import {
   type AudioRoomSocketTarget,
 } from '../module/audio_room_module/controller/audio_room_socket_target'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../module/chat_module/controller/chat_socket_target'
-import { GO_LIVE_CONTROLLER, type GoLiveSocketTarget } from '../module/go_live_module/controller/go_live_socket_target'
+import {
+  GO_LIVE_CONTROLLER,
+  type GoLiveSocketTarget,
+} from '../module/go_live_module/controller/go_live_socket_target'
 import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
@@ -59,7 +62,8 @@ const IGNORED_WITHOUT_ROOM = [
   'missing userid or livestreamhistoryid or livestreamid',
 ] as const
 
-const containsAny = (text: string, parts: readonly string[]): boolean => parts.some((part) => text.includes(part))
+const containsAny = (text: string, parts: readonly string[]): boolean =>
+  parts.some((part) => text.includes(part))
 
 function isInvalidConversation(text: string): boolean {
   return (
@@ -88,7 +92,10 @@ async function logged(step: () => unknown, failureText: string): Promise<void> {
   }
 }
 
-type ChatMethod = Exclude<keyof ChatSocketTarget, 'isFakePeerChat' | 'handleForwardSocketError' | 'applyLocalCallDuration'>
+type ChatMethod = Exclude<
+  keyof ChatSocketTarget,
+  'isFakePeerChat' | 'handleForwardSocketError' | 'applyLocalCallDuration'
+>
 
 const chatHandler =
   (event: string, method: ChatMethod): IncomingHandler =>
@@ -155,7 +162,8 @@ export class SocketListen {
         return
       }
       if (isInvalidConversation(lower)) return
-      if (containsAny(lower, IGNORED_WITHOUT_ROOM) || (lower.includes('missing') && lower.includes('userid'))) return
+      if (containsAny(lower, IGNORED_WITHOUT_ROOM) || (lower.includes('missing') && lower.includes('userid')))
+        return
       CustomSnackBar.showError(message, tr('txtError'))
     } catch (error) {
       logListenError('error', error)
@@ -170,7 +178,10 @@ export class SocketListen {
       const answer = Object.keys(map).length > 0 ? fieldText(map.message) : messageFrom(payload)
       const callService = Registry.maybeFind<CallServicePort>(CALL_SERVICE)
       if (callService !== undefined) {
-        watchWork('sessionCheckResponse', callService.onSessionCheckResponse(answer !== '' ? answer : payload))
+        watchWork(
+          'sessionCheckResponse',
+          callService.onSessionCheckResponse(answer !== '' ? answer : payload),
+        )
       }
       SocketListen.dispatchUserSessionResponse(payload)
     } catch (error) {
@@ -187,7 +198,8 @@ export class SocketListen {
   static dispatchUserSessionResponse(payload: unknown): void {
     try {
       const goLive = Registry.maybeFind<GoLiveSocketTarget>(GO_LIVE_CONTROLLER)
-      if (goLive !== undefined) watchWork('dispatchUserSessionResponse', goLive.onSessionCheckResponse(payload))
+      if (goLive !== undefined)
+        watchWork('dispatchUserSessionResponse', goLive.onSessionCheckResponse(payload))
     } catch (error) {
       logListenError('dispatchUserSessionResponse', error)
     }

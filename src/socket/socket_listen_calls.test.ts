@@ -20,7 +20,10 @@ const router = vi.hoisted(() => ({
 }))
 vi.mock('../framework/router', () => ({ AppRouter: router }))
 
-type Fields = Omit<VideoCallArguments, 'displayPeerName' | 'isAudio' | 'asOutgoingCallerView' | 'resolvePeerForMe'>
+type Fields = Omit<
+  VideoCallArguments,
+  'displayPeerName' | 'isAudio' | 'asOutgoingCallerView' | 'resolvePeerForMe'
+>
 const FIELD_NAMES = [
   'callId',
   'callerId',
@@ -70,7 +73,9 @@ class Args implements VideoCallArguments {
     return new Args({ ...this, peerName: this.receiverName || 'User', isCallerSide: true })
   }
   resolvePeerForMe(me: string): Args {
-    return me === this.callerId ? this.asOutgoingCallerView() : new Args({ ...this, peerName: this.callerName, isCallerSide: false })
+    return me === this.callerId
+      ? this.asOutgoingCallerView()
+      : new Args({ ...this, peerName: this.callerName, isCallerSide: false })
   }
 }
 
@@ -81,7 +86,10 @@ const model: VideoCallArgumentModelPort = {
     if (typeof map.agoraToken === 'string') fields.token = map.agoraToken
     return new Args(fields)
   },
-  flattenMap: (map) => ({ ...map, ...(typeof map.data === 'object' && map.data !== null ? (map.data as object) : {}) }),
+  flattenMap: (map) => ({
+    ...map,
+    ...(typeof map.data === 'object' && map.data !== null ? (map.data as object) : {}),
+  }),
   mergeServerWithLocalPeer: (local, server) =>
     new Args({
       ...(local as Args),
@@ -156,7 +164,14 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-const accepted = { callId: 'c1', callerId: 'me', receiverId: 'peer', token: 'rtc-tok', channel: 'ch-1', callType: 'video' }
+const accepted = {
+  callId: 'c1',
+  callerId: 'me',
+  receiverId: 'peer',
+  token: 'rtc-tok',
+  channel: 'ch-1',
+  callType: 'video',
+}
 
 describe('"callAccepted"', () => {
   test('with an empty payload only dismisses the call notification', async () => {
@@ -174,8 +189,20 @@ describe('"callAccepted"', () => {
   })
 
   test.each([
-    ['an audio call replaces the incoming-call screen', '/incoming_call_module', 'AUDIO', 'offNamed', '/voice_call_module'],
-    ['a video call replaces the ringing screen', '/video_call_ringing_module', 'video', 'offNamed', '/video_call_module'],
+    [
+      'an audio call replaces the incoming-call screen',
+      '/incoming_call_module',
+      'AUDIO',
+      'offNamed',
+      '/voice_call_module',
+    ],
+    [
+      'a video call replaces the ringing screen',
+      '/video_call_ringing_module',
+      'video',
+      'offNamed',
+      '/video_call_module',
+    ],
     ['from any other screen the call opens on top', '/chat_module', 'audio', 'toNamed', '/voice_call_module'],
   ] as const)('%s', async (_name, route, callType, method, target) => {
     router.currentRoute = route
@@ -186,7 +213,11 @@ describe('"callAccepted"', () => {
     const [name, args] = router[method].mock.calls[0] ?? []
     expect(name).toBe(target)
     expect(args).toMatchObject({ callId: 'c1', token: 'rtc-tok', channel: 'ch-1' })
-    expect([service.callCancelled, service.cancelledCallId, service.cancelledChannel]).toEqual([false, null, null])
+    expect([service.callCancelled, service.cancelledCallId, service.cancelledChannel]).toEqual([
+      false,
+      null,
+      null,
+    ])
   })
 
   test('with a token but no channel shows the missing-fields toast and opens nothing', async () => {
@@ -197,10 +228,16 @@ describe('"callAccepted"', () => {
   })
 
   test('takes the channel of the ringing screen when the server leaves it out', async () => {
-    Registry.put('VideoCallRingingController', { args: new Args({ channel: 'ch-pre', peerName: 'Peer' }), applyServerArgs: vi.fn() })
+    Registry.put('VideoCallRingingController', {
+      args: new Args({ channel: 'ch-pre', peerName: 'Peer' }),
+      applyServerArgs: vi.fn(),
+    })
     router.currentRoute = '/video_call_ringing_module'
     await CallEvents.onCallAccepted({ ...accepted, channel: '' })
-    expect(router.offNamed).toHaveBeenCalledWith('/video_call_module', expect.objectContaining({ channel: 'ch-pre', peerName: 'Peer' }))
+    expect(router.offNamed).toHaveBeenCalledWith(
+      '/video_call_module',
+      expect.objectContaining({ channel: 'ch-pre', peerName: 'Peer' }),
+    )
   })
 
   test('for a call this device gave up sends "hangCall" and closes the call screens', async () => {
@@ -215,13 +252,19 @@ describe('"callAccepted"', () => {
 })
 
 describe('"callInitiated"', () => {
-  test('gives the ringing screen the server\'s call with the local names', () => {
+  test("gives the ringing screen the server's call with the local names", () => {
     const ringing = { args: null, applyServerArgs: vi.fn() }
     Registry.put('VideoCallRingingController', ringing)
     router.currentRoute = '/video_call_ringing_module'
     CallEvents.onCallInitiated({ callId: 'c1', token: 't', channel: 'ch-1' })
     expect(ringing.applyServerArgs).toHaveBeenCalledWith(
-      expect.objectContaining({ callId: 'c1', channel: 'ch-1', callerName: 'Me', receiverName: 'Peer', peerName: 'Peer' }),
+      expect.objectContaining({
+        callId: 'c1',
+        channel: 'ch-1',
+        callerName: 'Me',
+        receiverName: 'Peer',
+        peerName: 'Peer',
+      }),
     )
     expect(service.clearPending).toHaveBeenCalledTimes(1)
     expect(router.toNamed).not.toHaveBeenCalled()
@@ -229,7 +272,10 @@ describe('"callInitiated"', () => {
 
   test('opens the ringing screen when it is not on top', () => {
     CallEvents.onCallInitiated({ callId: 'c1', token: 't', channel: 'ch-1' })
-    expect(router.toNamed).toHaveBeenCalledWith('/video_call_ringing_module', expect.objectContaining({ callId: 'c1' }))
+    expect(router.toNamed).toHaveBeenCalledWith(
+      '/video_call_ringing_module',
+      expect.objectContaining({ callId: 'c1' }),
+    )
   })
 
   test('for a cancelled call sends "rejectCall" then "hangCall" and opens nothing', async () => {
@@ -251,9 +297,21 @@ describe('"callInitiated"', () => {
 })
 
 describe('"callIncoming"', () => {
-  test('opens the incoming-call screen in the callee\'s view; the token stays out of the log', async () => {
-    await CallEvents.onCallIncoming({ data: { callId: 'c1', callerId: 'peer', callerName: 'Peer', receiverId: 'me', token: 'rtc-tok', channel: 'a-very-long-channel-name' } })
-    expect(router.toNamed).toHaveBeenCalledWith('/incoming_call_module', expect.objectContaining({ peerName: 'Peer', isCallerSide: false }))
+  test("opens the incoming-call screen in the callee's view; the token stays out of the log", async () => {
+    await CallEvents.onCallIncoming({
+      data: {
+        callId: 'c1',
+        callerId: 'peer',
+        callerName: 'Peer',
+        receiverId: 'me',
+        token: 'rtc-tok',
+        channel: 'a-very-long-channel-name',
+      },
+    })
+    expect(router.toNamed).toHaveBeenCalledWith(
+      '/incoming_call_module',
+      expect.objectContaining({ peerName: 'Peer', isCallerSide: false }),
+    )
     const text = log.text()
     expect(text).toContain('tokenKeysFound=[token]')
     expect(text).toContain('channel=a-very...name (len=24)')
@@ -269,8 +327,8 @@ describe('"callIncoming"', () => {
 
 describe('the end of a call', () => {
   test.each<[string, unknown, string | null]>([
-    ['the server\'s message', { message: 'Busy now' }, 'Busy now'],
-    ['the callee\'s name', { receiverName: 'Bo' }, 'Bo is currently unavailable'],
+    ["the server's message", { message: 'Busy now' }, 'Busy now'],
+    ["the callee's name", { receiverName: 'Bo' }, 'Bo is currently unavailable'],
     ['neither', {}, 'Call rejected'],
     ['text that is not JSON', 'busy', null],
   ])('"callRejected" with %s', async (_name, payload, toast) => {
@@ -299,7 +357,13 @@ describe('the end of a call', () => {
   })
 
   test('"insufficientCoins" during a video call leaves the ending to the call', async () => {
-    const video = { args: null, callSeconds: 0, onDisposeAgora: vi.fn(), onInsufficientCoinsFromSocket: vi.fn(), onIncomingGiftFromSocket: vi.fn() }
+    const video = {
+      args: null,
+      callSeconds: 0,
+      onDisposeAgora: vi.fn(),
+      onInsufficientCoinsFromSocket: vi.fn(),
+      onIncomingGiftFromSocket: vi.fn(),
+    }
     Registry.put('VideoCallController', video)
     await CallEvents.onInsufficientCoins({ message: 'Not enough coins' })
     expect(video.onInsufficientCoinsFromSocket).toHaveBeenCalledTimes(1)
@@ -316,11 +380,22 @@ describe('the end of a call', () => {
       onIncomingGiftFromSocket: vi.fn(),
     })
     Registry.put('ChatController', {
-      applyLocalCallDuration: (id: string, type: string, seconds: number) => void order.push(`chat:${id}/${type}/${seconds}`),
+      applyLocalCallDuration: (id: string, type: string, seconds: number) =>
+        void order.push(`chat:${id}/${type}/${seconds}`),
     })
-    Registry.put('HomeController', { profileUserId: 'me', refreshBalanceAfterCall: async () => void order.push('balance') })
+    Registry.put('HomeController', {
+      profileUserId: 'me',
+      refreshBalanceAfterCall: async () => void order.push('balance'),
+    })
     await CallEvents.onEndCall({})
-    expect(order).toEqual(['dismiss', 'chat:c1/video/65', 'video.dispose:endCall', 'destroy:endCall', 'balance', 'closeScreens'])
+    expect(order).toEqual([
+      'dismiss',
+      'chat:c1/video/65',
+      'video.dispose:endCall',
+      'destroy:endCall',
+      'balance',
+      'closeScreens',
+    ])
   })
 
   test('a failing call screen still lets the call service release the channel', async () => {
@@ -341,16 +416,30 @@ describe('the end of a call', () => {
 test('"startCallResponse" aborts the ringing with the server\'s message, or a default', () => {
   CallEvents.onStartCallResponse({ message: 'User is busy' })
   CallEvents.onStartCallResponse({})
-  expect(service.abortOutgoingRinging.mock.calls).toEqual([[{ message: 'User is busy' }], [{ message: 'Failed to start call' }]])
+  expect(service.abortOutgoingRinging.mock.calls).toEqual([
+    [{ message: 'User is busy' }],
+    [{ message: 'Failed to start call' }],
+  ])
 })
 
 test('"sendCallGift" is shown on a video call and only logged on a voice call', () => {
-  const voice = { args: null, callSeconds: 0, onDisposeAgora: vi.fn(), onInsufficientCoinsFromSocket: vi.fn() }
+  const voice = {
+    args: null,
+    callSeconds: 0,
+    onDisposeAgora: vi.fn(),
+    onInsufficientCoinsFromSocket: vi.fn(),
+  }
   Registry.put('VoiceCallController', voice)
   CallEvents.onCallGift({ giftId: 'g' })
   expect(log.lines.map((l) => l.line)).toEqual(['🟡 Socket Listen => callGift => {"giftId":"g"}'])
 
-  const video = { args: null, callSeconds: 0, onDisposeAgora: vi.fn(), onInsufficientCoinsFromSocket: vi.fn(), onIncomingGiftFromSocket: vi.fn() }
+  const video = {
+    args: null,
+    callSeconds: 0,
+    onDisposeAgora: vi.fn(),
+    onInsufficientCoinsFromSocket: vi.fn(),
+    onIncomingGiftFromSocket: vi.fn(),
+  }
   Registry.put('VideoCallController', video)
   CallEvents.onCallGift({ giftId: 'g' })
   expect(video.onIncomingGiftFromSocket).toHaveBeenCalledWith({ giftId: 'g' })

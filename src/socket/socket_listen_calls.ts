@@ -146,7 +146,10 @@ export async function destroyCallRoomEverywhere(reason: string): Promise<void> {
   try {
     await find<CallServicePort>(CALL_SERVICE)?.destroyActiveCallRoom(reason)
   } catch (error) {
-    Log.line('error', `🔴 Socket Listen => destroyActiveCallRoom failed (${reason}) => ${describeError(error)}`)
+    Log.line(
+      'error',
+      `🔴 Socket Listen => destroyActiveCallRoom failed (${reason}) => ${describeError(error)}`,
+    )
   }
 }
 
@@ -213,7 +216,8 @@ export const CallEvents = {
       }
       service.clearPending()
       const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
-      if (AppRouter.currentRoute === CallRoutes.ringing && ringing !== undefined) ringing.applyServerArgs(args)
+      if (AppRouter.currentRoute === CallRoutes.ringing && ringing !== undefined)
+        ringing.applyServerArgs(args)
       else navigate(() => AppRouter.toNamed(CallRoutes.ringing, args), 'callInitiated')
     } catch (error) {
       try {
@@ -254,7 +258,11 @@ export const CallEvents = {
     try {
       const message = messageFrom(payload)
       const service = find<CallServicePort>(CALL_SERVICE)
-      if (service !== undefined) watchWork('startCallResponse', service.abortOutgoingRinging({ message: message === '' ? 'Failed to start call' : message }))
+      if (service !== undefined)
+        watchWork(
+          'startCallResponse',
+          service.abortOutgoingRinging({ message: message === '' ? 'Failed to start call' : message }),
+        )
     } catch (error) {
       logListenError('startCallResponse', error)
     }
@@ -288,7 +296,10 @@ export const CallEvents = {
         service.cancelledChannel = null
         const target = args.callType.toLowerCase() === 'audio' ? CallRoutes.voice : CallRoutes.video
         const replace = route === CallRoutes.incoming || route === CallRoutes.ringing
-        navigate(() => (replace ? AppRouter.offNamed(target, args) : AppRouter.toNamed(target, args)), 'callAccepted')
+        navigate(
+          () => (replace ? AppRouter.offNamed(target, args) : AppRouter.toNamed(target, args)),
+          'callAccepted',
+        )
         return
       }
       CustomSnackBar.showError(tr('txtMissingAgoraToken'), tr('txtCall'))
@@ -311,7 +322,11 @@ export const CallEvents = {
       const message = fieldText(map.message)
       const receiverName = fieldText(map.receiverName)
       const text =
-        message !== '' ? message : receiverName !== '' ? `${receiverName} is currently unavailable` : 'Call rejected'
+        message !== ''
+          ? message
+          : receiverName !== ''
+            ? `${receiverName} is currently unavailable`
+            : 'Call rejected'
       CustomSnackBar.showError(text, tr('txtCall'))
     } catch (error) {
       logListenError('callRejected', error)
@@ -358,9 +373,14 @@ export const CallEvents = {
       const chat = find<ChatSocketTarget>(CHAT_CONTROLLER)
       if (chat !== undefined) {
         // The open chat shows the call's length at once, before the call is torn down.
-        const call = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER) ?? find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
+        const call =
+          find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER) ??
+          find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
         if (call !== undefined) {
-          watchWork('endCall', chat.applyLocalCallDuration(call.args?.callId ?? '', call.args?.callType ?? '', call.callSeconds))
+          watchWork(
+            'endCall',
+            chat.applyLocalCallDuration(call.args?.callId ?? '', call.args?.callType ?? '', call.callSeconds),
+          )
         }
       }
       await destroyCallRoomEverywhere('endCall')

@@ -1,61 +1,68 @@
-// Payload text for socket log lines. Secrets are masked by the app's one redaction rule; private
+// Payload text for socket log lines. A busy room sends hundreds of events a second and every one
+// is logged, so the masking runs inside JSON.stringify (no copy of the payload) and the name rule
+// is remembered per field name. The rule itself is the app's one (`isSecretLogName`); private
 // room codes are masked here as well, since a room's code is as good as its key.
 
-import { AppLogger, REDACTED, redactForLog } from '../utils/app_logger'
+import { isSecretLogName, REDACTED } from '../utils/app_logger'
+
+const MAX_JSON_LINES = 80
+const MAX_REMEMBERED_NAMES = 2000
 
 const ROOM_CODE_NAMES = new Set(['privatecode', 'privateroomcode', 'roomcode', 'audioprivatecode'])
 
-function isRoomCodeName(name: string): boolean {
-  return ROOM_CODE_NAMES.has(name.toLowerCase().replace(/_/g, ''))
+const maskedByName = new Map<string, boolean>()
+
+function isMaskedName(name: string): boolean {
+  const known = maskedByName.get(name)
+  if (known !== undefined) return known
+  const masked = isSecretLogName(name) || ROOM_CODE_NAMES.has(name.toLowerCase().replace(/_/g, ''))
+  if (maskedByName.size < MAX_REMEMBERED_NAMES) maskedByName.set(name, masked)
+  return masked
 }
 
-function hasRoomCode(value: unknown, depth: number): boolean {
-  if (value === null || typeof value !== 'object' || depth > 32) return false
-  if (Array.isArray(value)) return value.some((item) => hasRoomCode(item, depth + 1))
-  for (const key in value) {
-    if (isRoomCodeName(key)) return true
-    if (hasRoomCode((value as Record<string, unknown>)[key], depth + 1)) return true
+function masking(key: string, value: unknown): unknown {
+  if (key !== '' && isMaskedName(key)) return REDACTED
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]))
+  return value
+}
+
+/** JSON text is read as its value so that its fields are masked too; other text stays as it is. */
+function decodedText(text: string): unknown {
+  const trimmed = text.trim()
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return text
+  try {
+    return JSON.parse(trimmed)
+  } catch {
+    return text
   }
-  return false
 }
 
-function maskRoomCodes(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map(maskRoomCodes)
-  const out: Record<string, unknown> = {}
-  for (const [key, item] of Object.entries(value)) out[key] = isRoomCodeName(key) ? REDACTED : maskRoomCodes(item)
-  return out
-}
-
-/** JSON text is read as its value so that its fields are masked too. */
-function loggable(payload: unknown): unknown {
-  let value = payload
-  if (typeof payload === 'string') {
-    const trimmed = payload.trim()
-    if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return payload
-    try {
-      value = JSON.parse(trimmed)
-    } catch {
-      return payload
-    }
-  }
-  // Copy only in the rare payload that carries a code; the common one passes as it is.
-  return hasRoomCode(value, 0) ? maskRoomCodes(value) : value
-}
-
-/** The payload on one line. */
-export function socketPayloadLine(payload: unknown): string {
+function encode(payload: unknown, indent: number | undefined): string {
   if (payload === undefined || payload === null) return 'null'
-  const value = loggable(payload)
+  const value = typeof payload === 'string' ? decodedText(payload) : payload
   if (typeof value !== 'object' || value === null) return String(value)
   try {
-    return JSON.stringify(redactForLog(value))
+    return JSON.stringify(value, masking, indent) ?? String(value)
   } catch {
     return '[unprintable payload]'
   }
 }
 
-/** The payload as indented JSON (at most 80 lines). */
+/** The payload on one line. */
+export function socketPayloadLine(payload: unknown): string {
+  return encode(payload, undefined)
+}
+
+/** The payload as indented JSON, at most 80 lines (the app's JSON log format). */
 export function socketPayloadJson(payload: unknown): string {
-  return AppLogger.formatJson(loggable(payload))
+  const text = encode(payload, 2)
+  // Counted in place: most payloads are short, and the long ones are cut.
+  let cutAt = -1
+  for (let lines = 0; lines < MAX_JSON_LINES; lines += 1) {
+    cutAt = text.indexOf('\n', cutAt + 1)
+    if (cutAt < 0) return text
+  }
+  let total = MAX_JSON_LINES + 1
+  for (let at = text.indexOf('\n', cutAt + 1); at >= 0; at = text.indexOf('\n', at + 1)) total += 1
+  return `${text.slice(0, cutAt)}\n... [truncated ${total - MAX_JSON_LINES} lines, total ${total} lines]`
 }

@@ -31,7 +31,8 @@ export function asMap(payload: unknown): PayloadMap {
 /** Text of a scalar field; maps and lists have no text of their own here. */
 export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value)
   return ''
 }
 

@@ -1,6 +1,10 @@
 // Test doubles shared by the realtime unit tests.
 
-import type { RealtimeListener, RealtimeManagerEvent, RealtimeSocket } from '../platform/socket/realtime_socket_port'
+import type {
+  RealtimeListener,
+  RealtimeManagerEvent,
+  RealtimeSocket,
+} from '../platform/socket/realtime_socket_port'
 import { Log, type LogLevel } from '../utils/log'
 
 export class FakeSocket implements RealtimeSocket {
@@ -16,7 +20,10 @@ export class FakeSocket implements RealtimeSocket {
   }
 
   off(event: string, listener?: RealtimeListener): void {
-    this.listeners.set(event, listener === undefined ? [] : (this.listeners.get(event) ?? []).filter((l) => l !== listener))
+    this.listeners.set(
+      event,
+      listener === undefined ? [] : (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+    )
   }
 
   onManager(event: RealtimeManagerEvent, listener: RealtimeListener): void {

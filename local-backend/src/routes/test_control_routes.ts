@@ -1,6 +1,7 @@
 // /__test/: reset and seed the state, script replies, read what arrived. Test and preview
 // infrastructure only; mounted when ZUVO_TEST_CONTROL=1.
 
+import { currentRealtimeHub } from '../realtime'
 import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import type { RtcHub } from '../rtc'
@@ -110,7 +111,8 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
     async (request) => {
       const name = request.body?.scenario ?? 'base'
       const users = state.load(isScenarioName(name) ? name : 'base')
-    rtc.reset()
+      rtc.reset()
+      currentRealtimeHub()?.reset()
       await auth.deleteAllUsers()
       return { status: true, scenario: state.scenario, users: await Promise.all(users.map(signInDetails)) }
     },

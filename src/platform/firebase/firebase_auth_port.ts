@@ -4,6 +4,8 @@ export interface FirebaseAuthUser {
   email: string | null
   phoneNumber: string | null
   isAnonymous: boolean
+  displayName: string | null
+  photoUrl: string | null
   /** Provider ids of the linked sign-in methods, e.g. "password", "google.com". */
   providerIds: string[]
 }
@@ -43,6 +45,26 @@ export interface FirebaseAuthPort {
   getIdTokenResult(): Promise<FirebaseIdTokenInfo | null>
   signInWithCustomToken(customToken: string): Promise<FirebaseAuthUser>
   signInAnonymously(): Promise<FirebaseAuthUser>
+  /** Signs in with a Google credential made from the account's ID token alone. */
+  signInWithGoogleIdToken(idToken: string): Promise<FirebaseAuthUser>
+  /** Links a Google credential (from the ID token) to the current user; the linked user. */
+  linkGoogleIdToken(idToken: string): Promise<FirebaseAuthUser>
+  signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser>
+  /** Creates the account and signs it in. */
+  createUserWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser>
+  /** Deletes the current user (which signs it out); fails without one. */
+  deleteCurrentUser(): Promise<void>
+  /** Provider ids registered for the address ("password", "google.com"). */
+  fetchSignInMethodsForEmail(email: string): Promise<string[]>
+  /** Adds an e-mail and password credential to the current user. */
+  linkWithEmailPassword(email: string, password: string): Promise<FirebaseAuthUser>
+  /** Sets the current user's password. */
+  updatePassword(password: string): Promise<void>
+  /** Reloads the current user's record; null without one. */
+  reloadUser(): Promise<FirebaseAuthUser | null>
+  /** Sends a code by SMS; resolves with the verification id. */
+  verifyPhoneNumber(phoneNumber: string): Promise<string>
+  signInWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser>
   signOut(): Promise<void>
   /** Called with the current user now and on every sign-in or sign-out; returns the unsubscribe. */
   onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void

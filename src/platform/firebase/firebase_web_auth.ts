@@ -1,10 +1,22 @@
 import {
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  fetchSignInMethodsForEmail,
   getIdToken,
   getIdTokenResult,
+  linkWithCredential,
   onAuthStateChanged,
+  reload,
   signInAnonymously,
+  signInWithCredential,
   signInWithCustomToken,
+  signInWithEmailAndPassword,
   signOut,
+  updatePassword,
   type Auth,
   type User,
 } from 'firebase/auth'
@@ -21,6 +33,8 @@ export function toAuthUser(user: User): FirebaseAuthUser {
     email: user.email,
     phoneNumber: user.phoneNumber,
     isAnonymous: user.isAnonymous,
+    displayName: user.displayName,
+    photoUrl: user.photoURL,
     providerIds: user.providerData.map((info) => info.providerId),
   }
 }
@@ -48,9 +62,19 @@ async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+function noUser(): FirebaseAuthFailure {
+  return new FirebaseAuthFailure('no-current-user', 'No user is signed in')
+}
+
 /** The browser adapter over the Firebase JS SDK. */
 export class FirebaseWebAuth implements FirebaseAuthPort {
   constructor(private readonly auth: Auth) {}
+
+  private signedIn(): User {
+    const user = this.auth.currentUser
+    if (user === null) throw noUser()
+    return user
+  }
 
   currentUser(): FirebaseAuthUser | null {
     const user = this.auth.currentUser
@@ -83,6 +107,82 @@ export class FirebaseWebAuth implements FirebaseAuthPort {
 
   signInAnonymously(): Promise<FirebaseAuthUser> {
     return guarded(async () => toAuthUser((await signInAnonymously(this.auth)).user))
+  }
+
+  signInWithGoogleIdToken(idToken: string): Promise<FirebaseAuthUser> {
+    return guarded(async () =>
+      toAuthUser((await signInWithCredential(this.auth, GoogleAuthProvider.credential(idToken))).user),
+    )
+  }
+
+  linkGoogleIdToken(idToken: string): Promise<FirebaseAuthUser> {
+    return guarded(async () =>
+      toAuthUser((await linkWithCredential(this.signedIn(), GoogleAuthProvider.credential(idToken))).user),
+    )
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser> {
+    return guarded(async () => toAuthUser((await signInWithEmailAndPassword(this.auth, email, password)).user))
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser> {
+    return guarded(async () =>
+      toAuthUser((await createUserWithEmailAndPassword(this.auth, email, password)).user),
+    )
+  }
+
+  deleteCurrentUser(): Promise<void> {
+    return guarded(() => deleteUser(this.signedIn()))
+  }
+
+  fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    return guarded(() => fetchSignInMethodsForEmail(this.auth, email))
+  }
+
+  linkWithEmailPassword(email: string, password: string): Promise<FirebaseAuthUser> {
+    return guarded(async () =>
+      toAuthUser(
+        (await linkWithCredential(this.signedIn(), EmailAuthProvider.credential(email, password))).user,
+      ),
+    )
+  }
+
+  updatePassword(password: string): Promise<void> {
+    return guarded(() => updatePassword(this.signedIn(), password))
+  }
+
+  reloadUser(): Promise<FirebaseAuthUser | null> {
+    return guarded(async () => {
+      const user = this.auth.currentUser
+      if (user === null) return null
+      await reload(user)
+      return toAuthUser(this.auth.currentUser ?? user)
+    })
+  }
+
+  verifyPhoneNumber(phoneNumber: string): Promise<string> {
+    return guarded(async () => {
+      // The emulator sends no SMS and needs no reCAPTCHA; the SDK then mocks the verifier.
+      if (this.auth.emulatorConfig !== null) this.auth.settings.appVerificationDisabledForTesting = true
+      const host = document.createElement('div')
+      host.style.display = 'none'
+      document.body.appendChild(host)
+      const verifier = new RecaptchaVerifier(this.auth, host, { size: 'invisible' })
+      try {
+        return await new PhoneAuthProvider(this.auth).verifyPhoneNumber(phoneNumber, verifier)
+      } finally {
+        verifier.clear()
+        host.remove()
+      }
+    })
+  }
+
+  signInWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser> {
+    return guarded(async () =>
+      toAuthUser(
+        (await signInWithCredential(this.auth, PhoneAuthProvider.credential(verificationId, code))).user,
+      ),
+    )
   }
 
   signOut(): Promise<void> {

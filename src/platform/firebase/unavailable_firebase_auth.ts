@@ -20,6 +20,39 @@ export class UnavailableFirebaseAuth implements FirebaseAuthPort {
   async signInAnonymously(): Promise<FirebaseAuthUser> {
     throw notStarted()
   }
+  async signInWithGoogleIdToken(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
+  async linkGoogleIdToken(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
+  async signInWithEmailAndPassword(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
+  async createUserWithEmailAndPassword(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
+  async deleteCurrentUser(): Promise<void> {
+    throw notStarted()
+  }
+  async fetchSignInMethodsForEmail(): Promise<string[]> {
+    throw notStarted()
+  }
+  async linkWithEmailPassword(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
+  async updatePassword(): Promise<void> {
+    throw notStarted()
+  }
+  async reloadUser(): Promise<FirebaseAuthUser | null> {
+    return null
+  }
+  async verifyPhoneNumber(): Promise<string> {
+    throw notStarted()
+  }
+  async signInWithPhoneCredential(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
   async signOut(): Promise<void> {}
   onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void {
     listener(null)

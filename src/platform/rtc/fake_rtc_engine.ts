@@ -29,8 +29,6 @@ type EventName = keyof RtcEngineEventHandler
 type EventArgs<K extends EventName> = Parameters<NonNullable<RtcEngineEventHandler[K]>>
 
 export class FakeRtcEngine implements RtcEngine {
-  static created: FakeRtcEngine[] = []
-
   readonly calls: FakeCall[] = []
   readonly handlers: RtcEngineEventHandler[] = []
   /** Operation name → result code it returns. */
@@ -38,10 +36,6 @@ export class FakeRtcEngine implements RtcEngine {
   readonly released: boolean[] = []
   nextStreamId = 7
   private readonly holds = new Map<string, Promise<void>>()
-
-  constructor() {
-    FakeRtcEngine.created.push(this)
-  }
 
   names(): string[] {
     return this.calls.map((c) => c.name)
@@ -167,13 +161,22 @@ export class FakeRtcEngine implements RtcEngine {
   setLocalRenderMode(args: { renderMode: RenderMode; mirrorMode: MirrorMode }): Promise<number> {
     return this.call('setLocalRenderMode', args)
   }
-  setRemoteRenderMode(args: { uid: number; renderMode: RenderMode; mirrorMode: MirrorMode }): Promise<number> {
+  setRemoteRenderMode(args: {
+    uid: number
+    renderMode: RenderMode
+    mirrorMode: MirrorMode
+  }): Promise<number> {
     return this.call('setRemoteRenderMode', args)
   }
   setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<number> {
     return this.call('setVideoEncoderConfiguration', config)
   }
-  joinChannel(args: { token: string; channelId: string; uid: number; options: ChannelMediaOptions }): Promise<number> {
+  joinChannel(args: {
+    token: string
+    channelId: string
+    uid: number
+    options: ChannelMediaOptions
+  }): Promise<number> {
     return this.call('joinChannel', args)
   }
   updateChannelMediaOptions(options: ChannelMediaOptions): Promise<number> {
@@ -182,7 +185,11 @@ export class FakeRtcEngine implements RtcEngine {
   leaveChannel(): Promise<number> {
     return this.call('leaveChannel')
   }
-  enableAudioVolumeIndication(args: { interval: number; smooth: number; reportVad: boolean }): Promise<number> {
+  enableAudioVolumeIndication(args: {
+    interval: number
+    smooth: number
+    reportVad: boolean
+  }): Promise<number> {
     return this.call('enableAudioVolumeIndication', args)
   }
   async createDataStream(config: DataStreamConfig): Promise<number> {

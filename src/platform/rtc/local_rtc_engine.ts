@@ -138,7 +138,8 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   constructor(private readonly options: LocalRtcEngineOptions = {}) {
-    const devices = options.mediaDevices === undefined ? globalThis.navigator?.mediaDevices : options.mediaDevices
+    const devices =
+      options.mediaDevices === undefined ? globalThis.navigator?.mediaDevices : options.mediaDevices
     this.camera = new LocalCamera(devices ?? undefined)
   }
 
@@ -173,16 +174,24 @@ export class LocalRtcEngine implements RtcEngine {
   // ---- lifecycle ------------------------------------------------------------------------
 
   initialize(context: RtcEngineContext): Promise<number> {
-    return this.op('initialize', { channelProfile: context.channelProfile }, async () => {
-      if (context.appId.trim() === '') return RtcResult.invalidArgument
-      this.profile = context.channelProfile
-      this.role = context.channelProfile === ChannelProfile.communication ? ClientRole.broadcaster : ClientRole.audience
-      await this.openSignal()
-      const fault = this.faultFor('initialize')
-      if (fault !== undefined) return fault
-      this.initialized = true
-      return RtcResult.ok
-    }, { beforeInit: true, faultsAfterRun: true })
+    return this.op(
+      'initialize',
+      { channelProfile: context.channelProfile },
+      async () => {
+        // The application id only matters to the cloud service; the local engine takes any.
+        this.profile = context.channelProfile
+        this.role =
+          context.channelProfile === ChannelProfile.communication
+            ? ClientRole.broadcaster
+            : ClientRole.audience
+        await this.openSignal()
+        const fault = this.faultFor('initialize')
+        if (fault !== undefined) return fault
+        this.initialized = true
+        return RtcResult.ok
+      },
+      { beforeInit: true, faultsAfterRun: true },
+    )
   }
 
   registerEventHandler(handler: RtcEngineEventHandler): void {
@@ -196,21 +205,26 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   release(): Promise<number> {
-    return this.op('release', {}, () => {
-      if (this.channel !== undefined) this.signal?.emit(RtcClientEvent.leave, {})
-      this.channel = undefined
-      this.signal?.close()
-      this.signal = null
-      this.camera.stop()
-      for (const el of this.localViews) clearSurface(el)
-      for (const el of this.remoteViews.keys()) clearSurface(el)
-      this.localViews.clear()
-      this.remoteViews.clear()
-      this.handlers.clear()
-      this.released = true
-      this.initialized = false
-      return RtcResult.ok
-    }, { beforeInit: true })
+    return this.op(
+      'release',
+      {},
+      () => {
+        if (this.channel !== undefined) this.signal?.emit(RtcClientEvent.leave, {})
+        this.channel = undefined
+        this.signal?.close()
+        this.signal = null
+        this.camera.stop()
+        for (const el of this.localViews) clearSurface(el)
+        for (const el of this.remoteViews.keys()) clearSurface(el)
+        this.localViews.clear()
+        this.remoteViews.clear()
+        this.handlers.clear()
+        this.released = true
+        this.initialized = false
+        return RtcResult.ok
+      },
+      { beforeInit: true },
+    )
   }
 
   // ---- roles, profiles and options ------------------------------------------------------
@@ -339,7 +353,8 @@ export class LocalRtcEngine implements RtcEngine {
       } catch {
         return RtcResult.invalidArgument
       }
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return RtcResult.invalidArgument
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+        return RtcResult.invalidArgument
       Object.assign(this.settings.parameters, parsed)
       return RtcResult.ok
     })
@@ -379,7 +394,11 @@ export class LocalRtcEngine implements RtcEngine {
     })
   }
 
-  setRemoteRenderMode(args: { uid: number; renderMode: RenderMode; mirrorMode: MirrorMode }): Promise<number> {
+  setRemoteRenderMode(args: {
+    uid: number
+    renderMode: RenderMode
+    mirrorMode: MirrorMode
+  }): Promise<number> {
     return this.op('setRemoteRenderMode', args, () => {
       this.settings.remoteRender.set(args.uid, { renderMode: args.renderMode, mirrorMode: args.mirrorMode })
       return RtcResult.ok
@@ -418,7 +437,12 @@ export class LocalRtcEngine implements RtcEngine {
 
   // ---- channel --------------------------------------------------------------------------
 
-  joinChannel(args: { token: string; channelId: string; uid: number; options: ChannelMediaOptions }): Promise<number> {
+  joinChannel(args: {
+    token: string
+    channelId: string
+    uid: number
+    options: ChannelMediaOptions
+  }): Promise<number> {
     const logged = {
       channelId: args.channelId,
       uid: args.uid,
@@ -427,7 +451,8 @@ export class LocalRtcEngine implements RtcEngine {
     }
     return this.op('joinChannel', logged, () => {
       if (!CHANNEL_NAME.test(args.channelId)) return RtcResult.invalidArgument
-      if (!Number.isInteger(args.uid) || args.uid < 0 || args.uid > 0xffffffff) return RtcResult.invalidArgument
+      if (!Number.isInteger(args.uid) || args.uid < 0 || args.uid > 0xffffffff)
+        return RtcResult.invalidArgument
       if (this.channel !== undefined) return RtcResult.joinRejected
       if (this.signal === null) return RtcResult.notReady
       this.applyOptions(args.options, true)
@@ -439,9 +464,6 @@ export class LocalRtcEngine implements RtcEngine {
         members: new Map(),
       }
       this.channel = channel
-      this.later(() =>
-        this.emitEvent('onConnectionStateChanged', this.connection(), ConnectionState.connecting, ConnectionChangedReason.connecting),
-      )
       void this.sendJoin(channel, false)
       return RtcResult.ok
     })
@@ -468,7 +490,11 @@ export class LocalRtcEngine implements RtcEngine {
     })
   }
 
-  enableAudioVolumeIndication(args: { interval: number; smooth: number; reportVad: boolean }): Promise<number> {
+  enableAudioVolumeIndication(args: {
+    interval: number
+    smooth: number
+    reportVad: boolean
+  }): Promise<number> {
     return this.op('enableAudioVolumeIndication', args, () => {
       this.volumeIntervalMs = args.interval > 0 ? args.interval : 0
       if (this.channel?.joined === true) {
@@ -505,7 +531,11 @@ export class LocalRtcEngine implements RtcEngine {
     run: () => number | Promise<number>,
     options: { beforeInit?: boolean; faultsAfterRun?: boolean } = {},
   ): Promise<number> {
-    const entry: { engine: number; name: string; args: unknown; result?: number } = { engine: this.id, name, args }
+    const entry: { engine: number; name: string; args: unknown; result?: number } = {
+      engine: this.id,
+      name,
+      args,
+    }
     RtcCallLog.record(entry)
     let result: number
     if (this.released || (!this.initialized && options.beforeInit !== true)) {
@@ -561,8 +591,17 @@ export class LocalRtcEngine implements RtcEngine {
     return {
       role: this.role,
       audio:
-        broadcaster && this.audioEnabled && this.localAudioEnabled && this.publishMicrophone && !this.mutedLocalAudio,
-      video: broadcaster && this.videoEnabled && this.localVideoEnabled && this.publishCamera && !this.mutedLocalVideo,
+        broadcaster &&
+        this.audioEnabled &&
+        this.localAudioEnabled &&
+        this.publishMicrophone &&
+        !this.mutedLocalAudio,
+      video:
+        broadcaster &&
+        this.videoEnabled &&
+        this.localVideoEnabled &&
+        this.publishCamera &&
+        !this.mutedLocalVideo,
     }
   }
 
@@ -571,12 +610,29 @@ export class LocalRtcEngine implements RtcEngine {
     if (channel?.joined !== true) return
     const next = this.publishState()
     const sent = channel.sent
-    if (sent !== undefined && sent.role === next.role && sent.audio === next.audio && sent.video === next.video) return
+    if (
+      sent !== undefined &&
+      sent.role === next.role &&
+      sent.audio === next.audio &&
+      sent.video === next.video
+    )
+      return
     channel.sent = next
     this.signal?.emit(RtcClientEvent.update, next)
   }
 
   private async sendJoin(channel: Channel, rejoin: boolean): Promise<void> {
+    if (!rejoin) {
+      // Reported after the join call has returned, and always before the answer.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (this.channel !== channel || this.released) return
+      this.emitEvent(
+        'onConnectionStateChanged',
+        this.connection(channel),
+        ConnectionState.connecting,
+        ConnectionChangedReason.connecting,
+      )
+    }
     const state = this.publishState()
     const request: RtcJoinRequest = {
       channelId: channel.id,
@@ -599,7 +655,12 @@ export class LocalRtcEngine implements RtcEngine {
       this.channel = undefined
       const code = reply?.code ?? RtcResult.timedOut
       this.emitEvent('onError', code, reply?.message ?? 'join failed')
-      this.emitEvent('onConnectionStateChanged', this.connection(channel), ConnectionState.failed, ConnectionChangedReason.joinFailed)
+      this.emitEvent(
+        'onConnectionStateChanged',
+        this.connection(channel),
+        ConnectionState.failed,
+        ConnectionChangedReason.joinFailed,
+      )
       return
     }
     channel.uid = reply.uid
@@ -609,9 +670,19 @@ export class LocalRtcEngine implements RtcEngine {
     channel.members = new Map()
     const connection = this.connection(channel)
     if (rejoin) {
-      this.emitEvent('onConnectionStateChanged', connection, ConnectionState.connected, ConnectionChangedReason.rejoinSuccess)
+      this.emitEvent(
+        'onConnectionStateChanged',
+        connection,
+        ConnectionState.connected,
+        ConnectionChangedReason.rejoinSuccess,
+      )
     } else {
-      this.emitEvent('onConnectionStateChanged', connection, ConnectionState.connected, ConnectionChangedReason.joinSuccess)
+      this.emitEvent(
+        'onConnectionStateChanged',
+        connection,
+        ConnectionState.connected,
+        ConnectionChangedReason.joinSuccess,
+      )
       this.emitEvent('onJoinChannelSuccess', connection, Date.now() - started)
     }
     const now = new Map((reply.members ?? []).map((m) => [m.uid, m]))
@@ -655,7 +726,12 @@ export class LocalRtcEngine implements RtcEngine {
     signal.on(RtcServerEvent.volumes, (m: RtcVolumes) => this.volumesReceived(m))
     signal.on(RtcServerEvent.connectionState, (m: RtcConnectionStateCommand) => {
       if (this.channel === undefined) return
-      this.emitEvent('onConnectionStateChanged', this.connection(), m.state, m.reason as ConnectionChangedReason)
+      this.emitEvent(
+        'onConnectionStateChanged',
+        this.connection(),
+        m.state,
+        m.reason as ConnectionChangedReason,
+      )
     })
     signal.on(RtcServerEvent.remoteMedia, (m: RtcRemoteMediaCommand) => this.remoteMediaCommand(m))
     signal.onStatus((status, reason) => this.signalStatus(status, reason))
@@ -673,10 +749,20 @@ export class LocalRtcEngine implements RtcEngine {
     if (channel === undefined || reason === 'io client disconnect') return
     if (reason === 'io server disconnect') {
       this.channel = undefined
-      this.emitEvent('onConnectionStateChanged', this.connection(channel), ConnectionState.failed, ConnectionChangedReason.bannedByServer)
+      this.emitEvent(
+        'onConnectionStateChanged',
+        this.connection(channel),
+        ConnectionState.failed,
+        ConnectionChangedReason.bannedByServer,
+      )
       return
     }
-    this.emitEvent('onConnectionStateChanged', this.connection(channel), ConnectionState.reconnecting, ConnectionChangedReason.interrupted)
+    this.emitEvent(
+      'onConnectionStateChanged',
+      this.connection(channel),
+      ConnectionState.reconnecting,
+      ConnectionChangedReason.interrupted,
+    )
   }
 
   private visible(m: RtcWireMember): boolean {
@@ -735,12 +821,33 @@ export class LocalRtcEngine implements RtcEngine {
     const stateEvent = kind === 'audio' ? 'onRemoteAudioStateChanged' : 'onRemoteVideoStateChanged'
     if (on) {
       if (!first) this.emitEvent(muteEvent, connection, uid, false)
-      this.emitEvent(stateEvent, connection, uid, RemoteMediaState.starting, RemoteMediaReason.remoteUnmuted, 0)
-      this.emitEvent(stateEvent, connection, uid, RemoteMediaState.decoding, RemoteMediaReason.remoteUnmuted, 0)
+      this.emitEvent(
+        stateEvent,
+        connection,
+        uid,
+        RemoteMediaState.starting,
+        RemoteMediaReason.remoteUnmuted,
+        0,
+      )
+      this.emitEvent(
+        stateEvent,
+        connection,
+        uid,
+        RemoteMediaState.decoding,
+        RemoteMediaReason.remoteUnmuted,
+        0,
+      )
     } else {
       this.emitEvent(muteEvent, connection, uid, true)
       if (!first) {
-        this.emitEvent(stateEvent, connection, uid, RemoteMediaState.stopped, RemoteMediaReason.remoteMuted, 0)
+        this.emitEvent(
+          stateEvent,
+          connection,
+          uid,
+          RemoteMediaState.stopped,
+          RemoteMediaReason.remoteMuted,
+          0,
+        )
       }
     }
   }
@@ -809,7 +916,8 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private renderRemote(uid: number): void {
-    for (const [el, viewUid] of this.remoteViews) if (viewUid === uid) renderRemoteSurface(el, uid, this.remoteVideoOn(uid))
+    for (const [el, viewUid] of this.remoteViews)
+      if (viewUid === uid) renderRemoteSurface(el, uid, this.remoteVideoOn(uid))
   }
 
   private renderAllRemote(): void {

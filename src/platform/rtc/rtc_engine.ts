@@ -235,7 +235,12 @@ export interface RtcEngine {
   setLocalRenderMode(args: { renderMode: RenderMode; mirrorMode: MirrorMode }): Promise<number>
   setRemoteRenderMode(args: { uid: number; renderMode: RenderMode; mirrorMode: MirrorMode }): Promise<number>
   setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<number>
-  joinChannel(args: { token: string; channelId: string; uid: number; options: ChannelMediaOptions }): Promise<number>
+  joinChannel(args: {
+    token: string
+    channelId: string
+    uid: number
+    options: ChannelMediaOptions
+  }): Promise<number>
   updateChannelMediaOptions(options: ChannelMediaOptions): Promise<number>
   leaveChannel(): Promise<number>
   enableAudioVolumeIndication(args: { interval: number; smooth: number; reportVad: boolean }): Promise<number>

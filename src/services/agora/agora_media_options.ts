@@ -53,14 +53,29 @@ export function backgroundPauseOptions(isCameraOff: boolean, isMicMuted: boolean
   return { publishCameraTrack: !isCameraOff, publishMicrophoneTrack: !isMicMuted }
 }
 
-export function backgroundResumeBroadcasterOptions(isCameraOff: boolean, isMicMuted: boolean): ChannelMediaOptions {
-  return { publishCameraTrack: !isCameraOff, publishMicrophoneTrack: !isMicMuted, clientRoleType: ClientRole.broadcaster }
+export function backgroundResumeBroadcasterOptions(
+  isCameraOff: boolean,
+  isMicMuted: boolean,
+): ChannelMediaOptions {
+  return {
+    publishCameraTrack: !isCameraOff,
+    publishMicrophoneTrack: !isMicMuted,
+    clientRoleType: ClientRole.broadcaster,
+  }
 }
 
-export const backgroundResumeAudienceOptions: ChannelMediaOptions = { autoSubscribeAudio: true, autoSubscribeVideo: true }
+export const backgroundResumeAudienceOptions: ChannelMediaOptions = {
+  autoSubscribeAudio: true,
+  autoSubscribeVideo: true,
+}
 
 function audioRoomBase(publishMicrophone: boolean): ChannelMediaOptions {
-  return { publishCameraTrack: false, publishMicrophoneTrack: publishMicrophone, autoSubscribeAudio: true, autoSubscribeVideo: false }
+  return {
+    publishCameraTrack: false,
+    publishMicrophoneTrack: publishMicrophone,
+    autoSubscribeAudio: true,
+    autoSubscribeVideo: false,
+  }
 }
 
 export function audioRoomJoinOptions(isHost: boolean): ChannelMediaOptions {
@@ -77,9 +92,15 @@ export function audioRoomAfterJoinOptions(isHost: boolean): ChannelMediaOptions 
 
 export const audioRoomMicMutedOptions: ChannelMediaOptions = audioRoomBase(false)
 
-export const audioRoomMicOpenOptions: ChannelMediaOptions = { ...audioRoomBase(true), clientRoleType: ClientRole.broadcaster }
+export const audioRoomMicOpenOptions: ChannelMediaOptions = {
+  ...audioRoomBase(true),
+  clientRoleType: ClientRole.broadcaster,
+}
 
-export const audioRoomAudienceOptions: ChannelMediaOptions = { ...audioRoomBase(false), clientRoleType: ClientRole.audience }
+export const audioRoomAudienceOptions: ChannelMediaOptions = {
+  ...audioRoomBase(false),
+  clientRoleType: ClientRole.audience,
+}
 
 export function callJoinOptions(isVideo: boolean): ChannelMediaOptions {
   return {

@@ -24,11 +24,7 @@ export const defaultAgoraPlatform: AgoraPlatform = {
   createEngine: createRtcEngine,
   permissions: browserMediaPermissions,
   settingsAppId: () => FetchSettingRepository.fetchSettingModel?.data?.agoraAppId,
-  fallbackAppId() {
-    // Read loosely: the build setting is optional until a build defines it.
-    const values: { apiBaseUrl: string; agoraAppId?: unknown } = BuildSettings.values
-    return typeof values.agoraAppId === 'string' ? values.agoraAppId.trim() : ''
-  },
+  fallbackAppId: () => BuildSettings.values.agoraAppId,
   async stopCallRingtone() {
     await Registry.maybeFind<CallRingtonePort>(CALL_RINGTONE_SERVICE)?.stop()
   },

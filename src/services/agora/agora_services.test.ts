@@ -29,7 +29,10 @@ describe('application id', () => {
     const h = agoraHarness({ settingsAppId: () => id })
     expect(h.s.resolvedAppId()).toBe(expected)
     await h.s.startCameraPreview()
-    expect(h.engine().argsOf('initialize')[0]).toMatchObject({ appId: expected, channelProfile: 'liveBroadcasting' })
+    expect(h.engine().argsOf('initialize')[0]).toMatchObject({
+      appId: expected,
+      channelProfile: 'liveBroadcasting',
+    })
   })
 
   it('is read from the cached settings record by default', () => {
@@ -128,9 +131,10 @@ describe('event handler registration', () => {
     expect(joined).toHaveBeenCalledTimes(1)
   })
 
-  it('gives a new engine its own handler and ignores the released one', async () => {
+  it('gives a new engine its own handler and ignores late events of the released one', async () => {
     const h = await joinedViewer()
     const first = h.engine()
+    const oldHandler = first.handlers[0]
     await h.s.leaveAndDestroyLiveStream('viewer_leave')
     await h.s.joinLiveAudienceChannel('room_2', 'tok', 6)
     const second = h.engine()
@@ -138,15 +142,12 @@ describe('event handler registration', () => {
     expect(second.handlers).toHaveLength(1)
     const update = vi.fn()
     h.s.onUpdate = update
-    const stale = first.handlers[0] ?? second.handlers[0]
-    // an event arriving late from the old engine must not touch the new state
-    const oldHandler = (await import('./agora_event_handler')).createAgoraEventHandler(h.s, first)
-    oldHandler.onLeaveChannel?.({})
+    oldHandler?.onLeaveChannel?.({})
     expect(update).not.toHaveBeenCalled()
     expect(h.s.isJoined).toBe(true)
     second.emit('onLeaveChannel', {})
     expect(update).toHaveBeenCalledTimes(1)
-    expect(stale).toBeDefined()
+    expect(h.s.isJoined).toBe(false)
   })
 })
 
@@ -197,16 +198,44 @@ describe('engine events', () => {
     h.s.onRemoteVideoMuted = muted
     h.engine().emit('onUserJoined', {}, 7, 0)
     await h.flush()
-    h.engine().emit('onRemoteVideoStateChanged', {}, 7, RemoteMediaState.decoding, RemoteMediaReason.remoteUnmuted, 0)
+    h.engine().emit(
+      'onRemoteVideoStateChanged',
+      {},
+      7,
+      RemoteMediaState.decoding,
+      RemoteMediaReason.remoteUnmuted,
+      0,
+    )
     expect(joined).toHaveBeenCalledTimes(2)
     expect(muted).toHaveBeenCalledWith(7, false)
-    h.engine().emit('onRemoteVideoStateChanged', {}, 7, RemoteMediaState.stopped, RemoteMediaReason.remoteMuted, 0)
+    h.engine().emit(
+      'onRemoteVideoStateChanged',
+      {},
+      7,
+      RemoteMediaState.stopped,
+      RemoteMediaReason.remoteMuted,
+      0,
+    )
     expect(muted).toHaveBeenLastCalledWith(7, true)
   })
 
   it.each([
-    [RemoteMediaState.starting, RemoteMediaReason.internal, [['lost', false], ['muted', 7, false]]],
-    [RemoteMediaState.decoding, RemoteMediaReason.remoteUnmuted, [['lost', false], ['muted', 7, false]]],
+    [
+      RemoteMediaState.starting,
+      RemoteMediaReason.internal,
+      [
+        ['lost', false],
+        ['muted', 7, false],
+      ],
+    ],
+    [
+      RemoteMediaState.decoding,
+      RemoteMediaReason.remoteUnmuted,
+      [
+        ['lost', false],
+        ['muted', 7, false],
+      ],
+    ],
     [RemoteMediaState.stopped, RemoteMediaReason.remoteMuted, [['muted', 7, true]]],
     [RemoteMediaState.stopped, RemoteMediaReason.localMuted, []],
     [RemoteMediaState.frozen, RemoteMediaReason.networkCongestion, [['lost', true]]],
@@ -225,8 +254,22 @@ describe('engine events', () => {
 
   it('logs lost remote media in red', async () => {
     const h = await joinedViewer()
-    h.engine().emit('onRemoteVideoStateChanged', {}, 7, RemoteMediaState.frozen, RemoteMediaReason.internal, 0)
-    h.engine().emit('onRemoteAudioStateChanged', {}, 7, RemoteMediaState.failed, RemoteMediaReason.internal, 0)
+    h.engine().emit(
+      'onRemoteVideoStateChanged',
+      {},
+      7,
+      RemoteMediaState.frozen,
+      RemoteMediaReason.internal,
+      0,
+    )
+    h.engine().emit(
+      'onRemoteAudioStateChanged',
+      {},
+      7,
+      RemoteMediaState.failed,
+      RemoteMediaReason.internal,
+      0,
+    )
     expect(h.lines).toContain('🔴 Agora => Remote video lost => uid=7 state=frozen')
     expect(h.lines).toContain('🔴 Agora => Remote audio lost => uid=7 state=failed')
   })
@@ -274,9 +317,24 @@ describe('engine events', () => {
     const connection = vi.fn()
     h.s.onVolumeIndication = volumes
     h.s.onConnectionChanged = connection
-    h.engine().emit('onAudioVolumeIndication', {}, [{ uid: 0, volume: 80 }, { uid: 4, volume: 10 }], 2, 80)
+    h.engine().emit(
+      'onAudioVolumeIndication',
+      {},
+      [
+        { uid: 0, volume: 80 },
+        { uid: 4, volume: 10 },
+      ],
+      2,
+      80,
+    )
     h.engine().emit('onConnectionStateChanged', {}, 'reconnecting', 'interrupted')
-    expect(volumes).toHaveBeenCalledWith([{ uid: 0, volume: 80 }, { uid: 4, volume: 10 }], 80)
+    expect(volumes).toHaveBeenCalledWith(
+      [
+        { uid: 0, volume: 80 },
+        { uid: 4, volume: 10 },
+      ],
+      80,
+    )
     expect(connection).toHaveBeenCalledWith('reconnecting', 'interrupted')
     expect(h.lines).toContain('🟡 Agora => Connection => reconnecting reason=interrupted')
   })
@@ -320,7 +378,9 @@ describe('mirror-mode step', () => {
     h.engine().fail('setRemoteRenderMode', -4)
     h.s.remoteUids.add(31)
     await h.s.applyVideoMirrorModes()
-    expect(h.lines).toContain('🟡 Agora => setRemoteRenderMode(31, disabled) skipped => setRemoteRenderMode(31, disabled) failed (code -4)')
+    expect(h.lines).toContain(
+      '🟡 Agora => setRemoteRenderMode(31, disabled) skipped => setRemoteRenderMode(31, disabled) failed (code -4)',
+    )
   })
 })
 

@@ -69,7 +69,8 @@ export class AgoraServices {
   onRemoteUserJoined: ((uid: number) => void) | undefined = undefined
   onRemoteUserLeft: ((uid: number) => void) | undefined = undefined
   onRemoteUserOffline: ((uid: number, reason: UserOfflineReason) => void) | undefined = undefined
-  onConnectionChanged: ((state: ConnectionState, reason: ConnectionChangedReason) => void) | undefined = undefined
+  onConnectionChanged: ((state: ConnectionState, reason: ConnectionChangedReason) => void) | undefined =
+    undefined
   onRemoteVideoMuted: ((uid: number, muted: boolean) => void) | undefined = undefined
   onRemoteAudioMuted: ((uid: number, muted: boolean) => void) | undefined = undefined
   onRemoteMediaLost: ((lost: boolean) => void) | undefined = undefined
@@ -134,7 +135,10 @@ export class AgoraServices {
     const engine = this.platform.createEngine()
     this.engine = engine
     try {
-      await this.direct('initialize', engine.initialize({ appId: this.resolvedAppId(), channelProfile: profile }))
+      await this.direct(
+        'initialize',
+        engine.initialize({ appId: this.resolvedAppId(), channelProfile: profile }),
+      )
     } catch (error) {
       // An engine that never initialised is dropped, so the next operation makes a fresh one.
       if (this.engine === engine) this.engine = undefined

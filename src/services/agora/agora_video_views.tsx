@@ -50,7 +50,12 @@ export function buildLocalVideo(s: AgoraServices, key?: string): ReactElement {
   return <AgoraVideoView key={viewKey} controller={s.localVideoController} flipped={s.isFrontCamera} />
 }
 
-export function buildRemoteVideo(s: AgoraServices, channelId: string, key: string, uid: number): ReactElement {
+export function buildRemoteVideo(
+  s: AgoraServices,
+  channelId: string,
+  key: string,
+  uid: number,
+): ReactElement {
   const engine = s.engine
   if (engine === undefined) return <BlackVideoArea />
   const channel = channelId !== '' ? channelId : s.channelName
@@ -61,7 +66,11 @@ export function buildRemoteVideo(s: AgoraServices, channelId: string, key: strin
     } catch {
       // replaced all the same
     }
-    controller = VideoViewController.remote(engine, canvas(uid), channel !== '' ? { channelId: channel } : undefined)
+    controller = VideoViewController.remote(
+      engine,
+      canvas(uid),
+      channel !== '' ? { channelId: channel } : undefined,
+    )
     s.remoteVideoControllers.set(uid, controller)
   }
   return <AgoraVideoView key={`${key}_${s.remoteViewVersion}`} controller={controller} />

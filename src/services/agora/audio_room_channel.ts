@@ -105,7 +105,9 @@ export async function setAudioRoomMicMutedInternal(s: AgoraServices, muted: bool
         engine.updateChannelMediaOptions(audioRoomMicMutedOptions),
       )
       await s.safe('enableLocalAudio(false)', () => engine.enableLocalAudio(false))
-      await s.safe('setDefaultAudioRouteToSpeakerphone(muted)', () => engine.setDefaultAudioRouteToSpeakerphone(true))
+      await s.safe('setDefaultAudioRouteToSpeakerphone(muted)', () =>
+        engine.setDefaultAudioRouteToSpeakerphone(true),
+      )
     } else {
       s.isAudience = false
       await s.safe('setClientRole(broadcaster)', () => engine.setClientRole({ role: ClientRole.broadcaster }))

@@ -6,7 +6,12 @@ import { AppLogger } from '../../utils/app_logger'
 import { AudioProfile, AudioScenario, ChannelProfile, ClientRole } from '../../platform/rtc/rtc_engine'
 import type { AgoraServices } from './agora_services'
 import { callAudioReadyOptions, callJoinOptions } from './agora_media_options'
-import { CALL_GIFT_MAX_BYTES, decodeCallGiftMessage, encodeCallGiftMessage, type GiftMap } from './call_gift_message'
+import {
+  CALL_GIFT_MAX_BYTES,
+  decodeCallGiftMessage,
+  encodeCallGiftMessage,
+  type GiftMap,
+} from './call_gift_message'
 
 const OWNER = 'Agora'
 const MAX_CHANNEL_NAME = 64
@@ -69,7 +74,9 @@ export async function onInit(s: AgoraServices, args: CallInitArgs): Promise<void
     } else {
       await s.safe('disableVideo', () => engine.disableVideo())
     }
-    await s.safe('setDefaultAudioRouteToSpeakerphone', () => engine.setDefaultAudioRouteToSpeakerphone(s.isSpeakerOn))
+    await s.safe('setDefaultAudioRouteToSpeakerphone', () =>
+      engine.setDefaultAudioRouteToSpeakerphone(s.isSpeakerOn),
+    )
     s.isEngineActive = true
     s.localUid = 0
 
@@ -85,7 +92,12 @@ export async function onInit(s: AgoraServices, args: CallInitArgs): Promise<void
     )
     await s.direct(
       'joinChannel',
-      engine.joinChannel({ token: args.token, channelId: channel, uid: 0, options: callJoinOptions(args.isVideo) }),
+      engine.joinChannel({
+        token: args.token,
+        channelId: channel,
+        uid: 0,
+        options: callJoinOptions(args.isVideo),
+      }),
     )
     s.fire(s.onUpdate)
   } catch (error) {
@@ -127,11 +139,19 @@ export async function configurePrivateCallAudio(s: AgoraServices, isVideo: boole
   await s.safe('setAudioProfile', () =>
     engine.setAudioProfile({ profile: AudioProfile.speechStandard, scenario: AudioScenario.defaultScenario }),
   )
-  await s.safe('setParameters(aec)', () => engine.setParameters(JSON.stringify({ 'che.audio.aec.enable': true })))
-  await s.safe('setParameters(ans)', () => engine.setParameters(JSON.stringify({ 'che.audio.ans.enable': true })))
-  await s.safe('setParameters(agc)', () => engine.setParameters(JSON.stringify({ 'che.audio.agc.enable': true })))
+  await s.safe('setParameters(aec)', () =>
+    engine.setParameters(JSON.stringify({ 'che.audio.aec.enable': true })),
+  )
+  await s.safe('setParameters(ans)', () =>
+    engine.setParameters(JSON.stringify({ 'che.audio.ans.enable': true })),
+  )
+  await s.safe('setParameters(agc)', () =>
+    engine.setParameters(JSON.stringify({ 'che.audio.agc.enable': true })),
+  )
   if (isVideo || s.isSpeakerOn) {
-    await s.safe('setParameters(aec_mode)', () => engine.setParameters(JSON.stringify({ 'che.audio.aec.mode': 1 })))
+    await s.safe('setParameters(aec_mode)', () =>
+      engine.setParameters(JSON.stringify({ 'che.audio.aec.mode': 1 })),
+    )
   }
   await s.safe('setParameters(peer_offline)', () =>
     engine.setParameters(JSON.stringify({ 'rtc.peer_offline_period': 4000 })),
@@ -175,7 +195,10 @@ export function ensureGiftDataStream(s: AgoraServices): Promise<void> {
   if (s.giftStreamCreation !== undefined) return s.giftStreamCreation
   const creation: Promise<void> = (async () => {
     try {
-      const id = await s.direct('createDataStream', engine.createDataStream({ syncWithAudio: false, ordered: false }))
+      const id = await s.direct(
+        'createDataStream',
+        engine.createDataStream({ syncWithAudio: false, ordered: false }),
+      )
       if (s.engine !== engine) return
       s.giftStreamId = id
       Log.green(OWNER, `Gift data stream id=${id}`)

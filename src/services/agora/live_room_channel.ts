@@ -90,7 +90,9 @@ export async function joinLiveBroadcasterChannel(
     s.isJoined = true
     Log.green(OWNER, `Successfully joined live broadcaster channel: ${channel}, uid: ${uid}`)
     await s.safe('startPreview', () => engine.startPreview())
-    await s.safe('updateChannelMediaOptions', () => engine.updateChannelMediaOptions(liveBroadcasterUpdateOptions))
+    await s.safe('updateChannelMediaOptions', () =>
+      engine.updateChannelMediaOptions(liveBroadcasterUpdateOptions),
+    )
     await s.applyVideoMirrorModes()
     s.resetLocalVideoController()
   } catch (error) {
@@ -121,7 +123,10 @@ export async function joinLiveAudienceChannel(
     )
     await s.safe('setDefaultAudioRouteToSpeakerphone', () => engine.setDefaultAudioRouteToSpeakerphone(true))
     await s.safe('setEnableSpeakerphone', () => engine.setEnableSpeakerphone(true))
-    await s.direct('joinChannel', engine.joinChannel({ token, channelId: channel, uid, options: liveAudienceJoinOptions }))
+    await s.direct(
+      'joinChannel',
+      engine.joinChannel({ token, channelId: channel, uid, options: liveAudienceJoinOptions }),
+    )
     s.isJoined = true
     s.localUid = uid
     await s.safe('setDefaultAudioRouteToSpeakerphone(afterJoin)', () =>
@@ -169,7 +174,9 @@ export async function switchToAudienceRole(s: AgoraServices): Promise<void> {
     s.isAudience = true
     s.resetLocalVideoController()
     // The options go before the role here, unlike the switch to broadcaster.
-    await s.safe('updateChannelMediaOptions(audience)', () => engine.updateChannelMediaOptions(switchToAudienceOptions))
+    await s.safe('updateChannelMediaOptions(audience)', () =>
+      engine.updateChannelMediaOptions(switchToAudienceOptions),
+    )
     await s.safe('setClientRole(audience)', () =>
       engine.setClientRole({
         role: ClientRole.audience,
@@ -193,7 +200,9 @@ export async function ensureLocalVideoActive(s: AgoraServices): Promise<void> {
     await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
     await s.safe('muteLocalVideoStream(false)', () => engine.muteLocalVideoStream(false))
     await s.safe('startPreview', () => engine.startPreview())
-    await s.safe('updateChannelMediaOptions', () => engine.updateChannelMediaOptions({ publishCameraTrack: true }))
+    await s.safe('updateChannelMediaOptions', () =>
+      engine.updateChannelMediaOptions({ publishCameraTrack: true }),
+    )
     await s.applyVideoMirrorModes()
     Log.green(OWNER, `ensureLocalVideoActive completed successfully (front=${s.isFrontCamera})`)
   } catch (error) {
@@ -257,7 +266,9 @@ export async function resumeLiveStreamFromBackground(
     if (engine === undefined || !s.isJoined) return
     Log.green(OWNER, `resumeLiveStreamFromBackground (${flags(isCameraOff, isHost, isMicMuted)}`)
     await s.safe('enableAudio(resume)', () => engine.enableAudio())
-    await s.safe('setDefaultAudioRouteToSpeakerphone(resume)', () => engine.setDefaultAudioRouteToSpeakerphone(true))
+    await s.safe('setDefaultAudioRouteToSpeakerphone(resume)', () =>
+      engine.setDefaultAudioRouteToSpeakerphone(true),
+    )
     await s.safe('setEnableSpeakerphone(resume)', () => engine.setEnableSpeakerphone(true))
     await s.safe('muteAllRemoteAudio(resume)', () => engine.muteAllRemoteAudioStreams(false))
     await s.safe('adjustPlaybackSignalVolume(resume)', () => engine.adjustPlaybackSignalVolume(100))
@@ -265,8 +276,12 @@ export async function resumeLiveStreamFromBackground(
     const remoteUidSteps = async (): Promise<void> => {
       if (remoteUid === undefined || remoteUid <= 0) return
       const uid = remoteUid
-      await s.safe(`muteRemoteVideoStream(${uid}, false)`, () => engine.muteRemoteVideoStream({ uid, mute: false }))
-      await s.safe(`muteRemoteAudioStream(${uid}, false)`, () => engine.muteRemoteAudioStream({ uid, mute: false }))
+      await s.safe(`muteRemoteVideoStream(${uid}, false)`, () =>
+        engine.muteRemoteVideoStream({ uid, mute: false }),
+      )
+      await s.safe(`muteRemoteAudioStream(${uid}, false)`, () =>
+        engine.muteRemoteAudioStream({ uid, mute: false }),
+      )
       await s.safe(`adjustUserPlaybackSignalVolume(${uid}, 100)`, () =>
         engine.adjustUserPlaybackSignalVolume({ uid, volume: 100 }),
       )
@@ -288,7 +303,9 @@ export async function resumeLiveStreamFromBackground(
       if (!isCameraOff) await s.safe('startPreview(resume)', () => engine.startPreview())
       await s.safe('enableLocalAudio(resume)', () => engine.enableLocalAudio(!isMicMuted))
       await s.safe('muteLocalAudioStream(resume)', () => engine.muteLocalAudioStream(isMicMuted))
-      await s.safe('adjustRecordingSignalVolume(resume)', () => engine.adjustRecordingSignalVolume(isMicMuted ? 0 : 100))
+      await s.safe('adjustRecordingSignalVolume(resume)', () =>
+        engine.adjustRecordingSignalVolume(isMicMuted ? 0 : 100),
+      )
       await s.safe('updateChannelMediaOptions(broadcaster resume)', () =>
         engine.updateChannelMediaOptions(backgroundResumeBroadcasterOptions(isCameraOff, isMicMuted)),
       )

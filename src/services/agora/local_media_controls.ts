@@ -12,7 +12,10 @@ export async function onSwitchCamera(s: AgoraServices, enabled: boolean): Promis
     if (engine !== undefined) {
       await s.direct('enableLocalVideo', engine.enableLocalVideo(true))
       await s.direct('muteLocalVideoStream', engine.muteLocalVideoStream(!enabled))
-      await s.direct('updateChannelMediaOptions', engine.updateChannelMediaOptions({ publishCameraTrack: enabled }))
+      await s.direct(
+        'updateChannelMediaOptions',
+        engine.updateChannelMediaOptions({ publishCameraTrack: enabled }),
+      )
       if (enabled) await s.direct('startPreview', engine.startPreview())
       else await s.direct('stopPreview', engine.stopPreview())
     }

@@ -1,6 +1,15 @@
-import { beforeEach, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { HomeController } from '../controller/home_controller'
+import {
+  ChatsFeedControllerSeam,
+  DiscoverControllerSeam,
+  ExploreControllerSeam,
+  FollowingControllerSeam,
+  ForYouControllerSeam,
+  type ExploreControllerLike,
+  type HomeTabSeam,
+} from '../helper/home_tab_seams'
 import { HomeBinding } from './home_binding'
 
 vi.mock('../../../services/api/database', () => ({
@@ -20,4 +29,52 @@ test('registers one permanent home controller and only re-checks the profile on 
   expect(Registry.find<HomeController>(HomeController.tag)).toBe(home)
   expect(ensure).toHaveBeenCalledTimes(1)
   expect(Registry.delete(HomeController.tag)).toBe(false)
+})
+
+describe('tab controllers', () => {
+  const lazySeams = [
+    ForYouControllerSeam,
+    FollowingControllerSeam,
+    DiscoverControllerSeam,
+    ChatsFeedControllerSeam,
+  ]
+  const allSeams = [...lazySeams, ExploreControllerSeam]
+  const view = () => null
+
+  afterEach(() => {
+    for (const seam of allSeams) seam.provide(null)
+  })
+
+  test('registers none while their features are absent', () => {
+    HomeBinding.dependencies()
+    expect(allSeams.filter((seam) => Registry.isRegistered(seam.tag))).toEqual([])
+  })
+
+  test.each(lazySeams.map((seam) => [seam.tag, seam] as const))(
+    '%s is created on first use and created afresh after removal',
+    (_tag, seam) => {
+      const create = vi.fn(() => ({ made: create.mock.calls.length }))
+      ;(seam as HomeTabSeam<unknown>).provide({ create, view })
+      Registry.runOwnedBy(1, () => HomeBinding.dependencies())
+      expect(create).not.toHaveBeenCalled()
+      const first = Registry.find(seam.tag)
+      expect(Registry.delete(seam.tag)).toBe(true)
+      const second = Registry.find(seam.tag)
+      expect(second).not.toBe(first)
+      expect(create).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  test('the explore controller is made at once, kept permanently and not made twice', () => {
+    const create = vi.fn(
+      () => ({ suggestedCreators: [], liveStreams: [] }) as unknown as ExploreControllerLike,
+    )
+    ExploreControllerSeam.provide({ create, view })
+    Registry.runOwnedBy(1, () => HomeBinding.dependencies())
+    expect(create).toHaveBeenCalledTimes(1)
+    Registry.releaseOwner(1)
+    Registry.runOwnedBy(2, () => HomeBinding.dependencies())
+    expect(create).toHaveBeenCalledTimes(1)
+    expect(Registry.delete(ExploreControllerSeam.tag)).toBe(false)
+  })
 })

@@ -1,15 +1,39 @@
-// Registers the session-wide controllers of the home shell when "/home_module" opens.
-// The tab controllers join here as their features arrive.
+// Registers the session-wide controllers of the home shell when "/home_module" opens. A tab's
+// controller is registered only once its feature has provided it.
 
 import { Registry } from '../../../framework/registry'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { HomeController } from '../controller/home_controller'
+import {
+  ChatsFeedControllerSeam,
+  DiscoverControllerSeam,
+  ExploreControllerSeam,
+  FollowingControllerSeam,
+  ForYouControllerSeam,
+  type HomeTabSeam,
+} from '../helper/home_tab_seams'
+
+/** A fresh controller on the next lookup after removal. */
+function lazyRecreated(seam: HomeTabSeam<unknown>): void {
+  const create = seam.factory
+  if (create !== null) Registry.lazyPut(seam.tag, create, { fenix: true })
+}
 
 export const HomeBinding = {
   dependencies(): void {
+    // Re-opening the shell keeps its tab state; it only checks whose profile it shows.
     const home = Registry.maybeFind<HomeController>(HomeController.tag)
     if (home !== undefined) void home.ensureProfileForCurrentSession()
     else Registry.putPermanent(HomeController.tag, new HomeController())
+
     GiftControllerSeam.ensureRegistered()
+    lazyRecreated(ForYouControllerSeam)
+    lazyRecreated(FollowingControllerSeam)
+    const explore = ExploreControllerSeam.factory
+    if (explore !== null && !Registry.isRegistered(ExploreControllerSeam.tag)) {
+      Registry.putPermanent(ExploreControllerSeam.tag, explore())
+    }
+    lazyRecreated(DiscoverControllerSeam)
+    lazyRecreated(ChatsFeedControllerSeam)
   },
 }

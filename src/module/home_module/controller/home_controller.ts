@@ -1,9 +1,13 @@
 // The home shell's permanent controller: owner of the signed-in user's current profile and
 // coin balance. The profile lives in memory, in a static copy readable without an instance,
 // and as JSON under "user_profile". Coin changes made on screen are never undone by a slower
-// server reply that has not counted them yet.
+// server reply that has not counted them yet. It also switches the shell's tabs and decides
+// what the system back button does on the home page.
 
+import type { ComponentType } from 'react'
 import { Controller } from '../../../framework/controller'
+import { AppRouter } from '../../../framework/router'
+import { AppRoutes } from '../../../routes/app_routes'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
@@ -30,6 +34,18 @@ import {
   ProfileControllerSeam,
 } from '../../profile_module/controller/profile_controller_seam'
 import { isDummyProfile } from '../../profile_module/helper/dummy_profile'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { AppPermission } from '../../../common/helper/app_permission'
+import { AppExit } from '../../../platform/app_exit/app_exit'
+import {
+  ChatsFeedControllerSeam,
+  DiscoverControllerSeam,
+  ExploreControllerSeam,
+  GoLiveSeam,
+  homeTabSeams,
+  HostAudioRoomJoinSeam,
+  WalletPageSeam,
+} from '../helper/home_tab_seams'
 
 const OWNER = 'HomeController'
 
@@ -43,6 +59,17 @@ export const HomeUpdateIds = {
 /** A pending link is asked for again shortly after start, once the first screens have settled. */
 export const DEEP_LINK_RETRY_MS = 900
 export const GIFT_PREFETCH_DELAY_MS = 4000
+
+export const HomeTab = { forYou: 0, following: 1, explore: 2, discover: 3, chats: 4 } as const
+export const HOME_TAB_COUNT = 5
+/** A second back press within this time on the first tab leaves the app. */
+export const EXIT_BACK_WINDOW_MS = 5000
+export const TAP_AGAIN_TO_EXIT = 'Tap again to exit'
+/** The discover tab's full-screen reels sub-tab. */
+const DISCOVER_REELS = 1
+
+/** Not a route of the table; the name only labels the entry. */
+const WALLET_PAGE = '/wallet'
 
 async function storedUserId(): Promise<string> {
   return ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
@@ -66,6 +93,13 @@ export class HomeController extends Controller {
   userName = HomeController.staticUserName
   profileImage = HomeController.staticImage
   profileUserId = HomeController.staticUserId
+
+  currentIndex: number = HomeTab.forYou
+  /** Tabs visited at least once; only their pages are built. */
+  readonly loadedTabs = new Set<number>([HomeTab.forYou])
+  /** When the last exit toast was shown (epoch ms). */
+  lastBackPressedAt: number | null = null
+  isJoiningAudioRoom = false
 
   private readonly timers = new Set<TimerHandle>()
 
@@ -375,6 +409,181 @@ export class HomeController extends Controller {
       await WalletControllerSeam.refreshWithoutProfile()
     } catch (error) {
       Log.red(OWNER, 'Wallet refresh failed: ', error)
+    }
+  }
+
+  // ---- tabs ----
+
+  /** The tab pages in index order; null where the tab's feature has not arrived. */
+  get pages(): readonly (ComponentType | null)[] {
+    return homeTabSeams.map((seam) => seam.view)
+  }
+
+  /** The host has a remembered audio room to return to. */
+  get showAudioRoomButton(): boolean {
+    return HostAudioRoomManagerSeam.hasActiveRoom
+  }
+
+  /** The discover tab is showing its reels: the shell gives it the whole screen. */
+  get isDiscoverReelsFullScreen(): boolean {
+    if (this.currentIndex !== HomeTab.discover) return false
+    try {
+      return DiscoverControllerSeam.find()?.selectedSubTab === DISCOVER_REELS
+    } catch (error) {
+      Log.red(OWNER, 'Reading the discover sub-tab failed: ', error)
+      return false
+    }
+  }
+
+  changeTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= HOME_TAB_COUNT || index === this.currentIndex)
+      return
+    const leaving = this.currentIndex
+    if (leaving === HomeTab.discover) {
+      this.tabCall('DiscoverController', () => DiscoverControllerSeam.find()?.onDiscoverHidden(), undefined)
+    } else if (index === HomeTab.discover) {
+      this.tabCall('DiscoverController', () => DiscoverControllerSeam.find()?.onDiscoverVisible(), undefined)
+    }
+    if (leaving === HomeTab.chats) {
+      this.tabCall('ChatsFeedController', () => ChatsFeedControllerSeam.find()?.exitDeleteMode(), undefined)
+    }
+
+    this.loadedTabs.add(index)
+    this.currentIndex = index
+
+    if (index === HomeTab.explore) this.refreshExplore()
+    this.update([HomeUpdateIds.onChangeTab])
+    this.update()
+  }
+
+  private refreshExplore(): void {
+    this.tabCall(
+      'ExploreController',
+      () => {
+        const explore = ExploreControllerSeam.find()
+        if (explore === undefined) return undefined
+        const hasCreators = explore.suggestedCreators.length > 0
+        if (hasCreators && explore.liveStreams.length > 0 && explore.hasLoadedSuggestedCreators) {
+          // It refreshes at most once a minute by itself.
+          return explore.onRefreshSuggestedCreators()
+        }
+        return explore.fetchSuggestedCreators({ forceRefresh: !hasCreators })
+      },
+      undefined,
+    )
+  }
+
+  /** The system back button on the home page; the page never closes itself. */
+  onSystemBack(): void {
+    const index = this.currentIndex
+    if (index === HomeTab.chats) {
+      const left = this.tabCall(
+        'ChatsFeedController',
+        () => {
+          const chats = ChatsFeedControllerSeam.find()
+          if (chats?.isDeleteMode !== true) return false
+          chats.exitDeleteMode()
+          return true
+        },
+        false,
+        'onSystemBack',
+      )
+      if (left) return
+    }
+    if (index === HomeTab.discover) {
+      const left = this.tabCall(
+        'DiscoverController',
+        () => {
+          const discover = DiscoverControllerSeam.find()
+          if (discover?.selectedSubTab !== DISCOVER_REELS) return false
+          discover.switchTab(0)
+          return true
+        },
+        false,
+        'onSystemBack',
+      )
+      if (left) return
+    }
+    if (index !== HomeTab.forYou) {
+      this.changeTab(HomeTab.forYou)
+      return
+    }
+    const now = Date.now()
+    const last = this.lastBackPressedAt
+    if (last === null || now - last > EXIT_BACK_WINDOW_MS) {
+      this.lastBackPressedAt = now
+      CustomSnackBar.showInfo(TAP_AGAIN_TO_EXIT)
+      return
+    }
+    this.lastBackPressedAt = null
+    AppExit.exitApp()
+  }
+
+  /** Reopens the host's remembered audio room once the microphone is allowed. */
+  async onJoinMyAudioRoom(): Promise<void> {
+    if (this.isJoiningAudioRoom) return
+    await AppPermission.onGetMicrophonePermission(async () => {
+      this.isJoiningAudioRoom = true
+      try {
+        await HostAudioRoomJoinSeam.joinHostAudioRoom(this.profile)
+      } catch (error) {
+        Log.red(OWNER, 'onJoinMyAudioRoom error: ', error)
+      } finally {
+        this.isJoiningAudioRoom = false
+      }
+    })
+  }
+
+  // ---- top bar and go-live shortcuts ----
+
+  /** The own profile; its changes are picked up when it closes. */
+  async openProfile(): Promise<void> {
+    await AppRouter.toNamed(AppRoutes.profile, this.profile)
+    if (!this.isClosed) await this.fetchUserProfile({ applyCache: true })
+  }
+
+  openNotifications(): void {
+    void AppRouter.toNamed(AppRoutes.notification)
+  }
+
+  openWallet(): void {
+    const wallet = WalletPageSeam.page
+    if (wallet === null) {
+      void AppRouter.toPage(() => import('../../../common/widget/coming_soon_page'), { name: WALLET_PAGE })
+      return
+    }
+    void AppRouter.toPage(wallet.load, { name: WALLET_PAGE, binding: wallet.binding })
+  }
+
+  async onGoLive(): Promise<void> {
+    const open = GoLiveSeam.openWithPermissions
+    try {
+      if (open !== null) await open()
+      else void AppRouter.toNamed(AppRoutes.goLive)
+    } catch (error) {
+      Log.red(OWNER, 'Go live failed: ', error)
+    }
+  }
+
+  /** Runs a tab controller's step; a failure is logged and what called it goes on. */
+  private tabCall<T>(
+    controller: string,
+    step: () => T | Promise<unknown>,
+    fallback: T,
+    during = 'changeTab',
+  ): T {
+    const failed = (error: unknown): void =>
+      Log.red(OWNER, `Error in ${controller} during ${during}: `, error)
+    try {
+      const result = step()
+      if (result instanceof Promise) {
+        result.catch(failed)
+        return fallback
+      }
+      return result
+    } catch (error) {
+      failed(error)
+      return fallback
     }
   }
 

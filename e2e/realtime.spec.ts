@@ -1,0 +1,141 @@
+// The realtime connection against the local backend: the offline queue across a dropped
+// connection, and the server's forced logout, with two signed-in browsers.
+
+import type { Browser, Page } from '@playwright/test'
+import { urls } from '../scripts/local_env'
+import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import type { SignInDetails } from './fixtures/test_control'
+
+/** The realtime part of the app's test hooks. */
+interface SocketHooks {
+  openSocket(): Promise<void>
+  socketConnected(): boolean
+  storeStopLive(request: { userId: string; liveStreamId: string; liveStreamHistoryId: string }): void
+}
+
+type HookWindow = ZuvoWindow & { __zuvoTest: SocketHooks }
+
+interface ReceivedEvent {
+  event: string
+  payload: unknown
+  userId: string
+}
+
+async function realtime<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${urls.backend}__test/realtime/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? null : JSON.stringify(body),
+  })
+  if (!reply.ok)
+    throw new Error(`${method} /__test/realtime/${path} answered ${reply.status}: ${await reply.text()}`)
+  return (await reply.json()) as T
+}
+
+const received = async (event: string, userId: string): Promise<ReceivedEvent[]> =>
+  (await realtime<{ events: ReceivedEvent[] }>('GET', `events?event=${event}&userId=${userId}`)).events
+
+const connectedUsers = async (): Promise<string[]> =>
+  (await realtime<{ users: string[] }>('GET', 'connected')).users
+
+const socketConnected = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.socketConnected())
+
+const currentRoute = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.currentRoute())
+
+/** Signs the user in, lands on the home shell and has the realtime connection up. */
+async function onlineAt(page: Page, user: SignInDetails): Promise<void> {
+  await openApp(page)
+  await signIn(page, user)
+  await page.evaluate(() =>
+    (window as unknown as HookWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
+  )
+  await page.reload()
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __zuvoTest?: unknown }).__zuvoTest === 'object',
+  )
+  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.openSocket())
+  await expect.poll(() => socketConnected(page)).toBe(true)
+}
+
+async function secondPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: urls.app, viewport: { width: 390, height: 844 } })
+  return context.newPage()
+}
+
+test.beforeEach(async () => {
+  await realtime('POST', 'reset')
+})
+
+test('a stop-live stored while the server dropped the connection arrives once after the reconnect', async ({
+  page,
+  control,
+}) => {
+  const [host] = await control.reset('base')
+  if (host === undefined) throw new Error('the base scenario has no users')
+  await onlineAt(page, host)
+  expect((await realtime<{ handshakes: unknown[] }>('GET', 'handshakes')).handshakes).toEqual([
+    expect.objectContaining({
+      accepted: true,
+      userId: host._id,
+      query: expect.objectContaining({ sessionId: host.sessionId }),
+    }),
+  ])
+
+  await realtime('POST', 'drop-transport', { userId: host._id })
+  await expect.poll(() => socketConnected(page)).toBe(false)
+  const request = { userId: host._id, liveStreamId: 'live-e2e-1', liveStreamHistoryId: 'history-e2e-1' }
+  await page.evaluate((r) => (window as unknown as HookWindow).__zuvoTest.storeStopLive(r), request)
+  expect(await received('stopLiveStream', host._id)).toEqual([])
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.readStore('pending_stop_live_stream')),
+    )
+    .not.toBeNull()
+
+  // The client reconnects by itself and sends what it kept.
+  await expect.poll(() => socketConnected(page), { timeout: 10_000 }).toBe(true)
+  await expect.poll(async () => (await received('stopLiveStream', host._id)).length).toBe(1)
+  await page.waitForTimeout(1_000)
+  const stops = await received('stopLiveStream', host._id)
+  expect(stops).toEqual([{ ...stops[0], event: 'stopLiveStream', userId: host._id, payload: request }])
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as HookWindow).__zuvoTest.readStore('pending_stop_live_stream'),
+    ),
+  ).toBeNull()
+})
+
+test('"forceLogout" leads to the login screen and releases only that user\'s connection', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [first, second] = await control.reset('base')
+  if (first === undefined || second === undefined) throw new Error('the base scenario needs two users')
+  const other = await secondPage(browser)
+  await onlineAt(page, first)
+  await onlineAt(other, second)
+  expect((await connectedUsers()).sort()).toEqual([first._id, second._id].sort())
+
+  await realtime('POST', 'emit', {
+    userId: first._id,
+    event: 'forceLogout',
+    payload: { message: 'Logged in on another device' },
+  })
+
+  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  expect(
+    await page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.readStore('session_id')),
+  ).toBeNull()
+  expect(
+    await page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.readStore('is_logged_in')),
+  ).toBe('false')
+  expect(await socketConnected(page)).toBe(false)
+  await expect.poll(connectedUsers).toEqual([second._id])
+  expect(await socketConnected(other)).toBe(true)
+  expect(await currentRoute(other)).toBe('/home_module')
+  await other.context().close()
+})

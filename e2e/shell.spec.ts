@@ -1,0 +1,104 @@
+// Start-up and the splash decision in the built app, from a seeded store.
+
+import type { Page } from '@playwright/test'
+import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { buildUser } from './fixtures/users'
+
+const currentRoute = (page: Page) =>
+  page.evaluate(() => (window as unknown as Partial<ZuvoWindow>).__zuvoTest?.currentRoute() ?? '')
+
+async function writeStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const hooks = (window as unknown as ZuvoWindow).__zuvoTest
+    for (const [key, value] of Object.entries(entries)) await hooks.writeStore(key, value)
+  }, values)
+}
+
+function storedProfile(id: string, name: string): string {
+  return JSON.stringify({ status: true, message: 'ok', user: { _id: id, name, userName: 'seeded_user' } })
+}
+
+/** Reloads and waits for the splash to hand over; returns the route and when it was reached. */
+async function restart(page: Page): Promise<{ route: string; at: number }> {
+  await page.reload()
+  await expect(page.locator('[data-splash]').first()).toBeVisible()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).not.toMatch(/^(\/splash_module)?$/)
+  return { route: await currentRoute(page), at: await page.evaluate(() => performance.now()) }
+}
+
+async function expectOnlyPage(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`section[data-route="${route}"]`)).toBeVisible()
+  // The whole stack was replaced: nothing is left below to go back to.
+  await expect(page.locator('section[data-route]')).toHaveCount(1)
+}
+
+test.describe('the splash decision', () => {
+  test('a fresh start shows the splash for a second, then the login screen', async ({
+    page,
+    control: _control,
+  }) => {
+    const errors: Error[] = []
+    page.on('pageerror', (error) => errors.push(error))
+    await openApp(page)
+    const { route, at } = await restart(page)
+    expect(route).toBe('/login_module')
+    expect(at).toBeGreaterThan(1_000)
+    await expectOnlyPage(page, '/login_module')
+    await expect(page.locator('section[data-route="/login_module"]')).toContainText('Coming soon')
+    await expect(page.locator('#boot-splash')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('signed in with a completed profile opens the home shell', async ({ page, control }) => {
+    const user = await control.seedUser(buildUser())
+    await openApp(page)
+    await signIn(page, user)
+    await writeStore(page, {
+      is_profile_completed: 'true',
+      user_profile: storedProfile(user._id, 'Asha Rao'),
+    })
+    const { route } = await restart(page)
+    expect(route).toBe('/home_module')
+    await expectOnlyPage(page, '/home_module')
+  })
+
+  test('a stored "false" completion flag wins over a named profile and opens profile completion', async ({
+    page,
+    control,
+  }) => {
+    const user = await control.seedUser(buildUser())
+    await openApp(page)
+    await signIn(page, user)
+    await writeStore(page, {
+      is_profile_completed: 'false',
+      user_profile: storedProfile(user._id, 'Asha Rao'),
+    })
+    const { route } = await restart(page)
+    expect(route).toBe('/edit_profile_module')
+    await expectOnlyPage(page, '/edit_profile_module')
+    await expect(page.locator('section[data-route="/edit_profile_module"]')).toContainText('Edit profile')
+  })
+})
+
+test('the app is an installable web app with a service worker', async ({ page, control: _control }) => {
+  await openApp(page)
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
+    return link === null ? null : ((await (await fetch(link.href)).json()) as Record<string, unknown>)
+  })
+  expect(manifest).toMatchObject({
+    name: 'Zuvo Live',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#FF445F',
+    background_color: '#FFFFFF',
+  })
+  expect(manifest?.icons).toEqual(
+    expect.arrayContaining([expect.objectContaining({ sizes: '512x512', type: 'image/png' })]),
+  )
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''),
+    )
+    .toMatch(/\/sw\.js$/)
+})

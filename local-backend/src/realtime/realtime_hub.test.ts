@@ -1,0 +1,245 @@
+import Fastify from 'fastify'
+import { createServer, type Server as HttpServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Server } from 'socket.io'
+import { io as connect, type Socket as ClientSocket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { attachRealtime, type RealtimeHub } from './realtime_hub'
+import { realtimeTestRoutes } from './realtime_test_routes'
+
+const ANN = 'u-ann'
+const BO = 'u-bo'
+const EVE = 'u-eve'
+const SESSIONS: Record<string, string> = { 'sess-ann': ANN, 'sess-bo': BO, 'sess-eve': EVE }
+
+let http: HttpServer
+let io: Server
+let hub: RealtimeHub
+let url: string
+const clients: ClientSocket[] = []
+
+beforeEach(async () => {
+  http = createServer()
+  io = new Server(http)
+  hub = attachRealtime(io, {
+    userOfSession: async (sessionId) => SESSIONS[sessionId],
+    now: () => '2025-01-15T09:30:00.000Z',
+    profileOf: (userId) => ({ name: userId === ANN ? 'Ann' : 'Bo' }),
+  })
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`
+})
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) client.disconnect()
+  await io.close()
+})
+
+function open(userId: string, sessionId: string): ClientSocket {
+  const client = connect(url, {
+    transports: ['websocket'],
+    query: { globalRoom: `globalRoom:${userId}`, sessionId },
+    reconnectionDelay: 50,
+    reconnectionDelayMax: 50,
+  })
+  clients.push(client)
+  return client
+}
+
+async function online(userId: string, sessionId: string): Promise<ClientSocket> {
+  const client = open(userId, sessionId)
+  await new Promise<void>((resolve, reject) => {
+    client.once('connect', () => resolve())
+    client.once('connect_error', reject)
+  })
+  return client
+}
+
+function next(client: ClientSocket, event: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => client.once(event, resolve))
+}
+
+describe('admission', () => {
+  test.each([
+    ["another user's session", ANN, 'sess-bo'],
+    ['an unknown session', ANN, 'sess-x'],
+    ['no session', ANN, ''],
+  ])('refuses %s', async (_name, userId, sessionId) => {
+    const client = open(userId, sessionId)
+    const error = await new Promise<Error>((resolve) => client.once('connect_error', resolve))
+    expect(error.message).toBe('Invalid session')
+    expect(hub.handshakes()).toEqual([
+      expect.objectContaining({
+        accepted: false,
+        userId: null,
+        query: expect.objectContaining({ sessionId }),
+      }),
+    ])
+    expect(hub.connectedUsers()).toEqual([])
+  })
+
+  test('accepts the owner of the session and joins its global room', async () => {
+    const ann = await online(ANN, 'sess-ann')
+    expect(hub.handshakes()).toEqual([
+      expect.objectContaining({
+        accepted: true,
+        userId: ANN,
+        query: expect.objectContaining({ globalRoom: `globalRoom:${ANN}` }),
+      }),
+    ])
+    const got = next(ann, 'forceLogout')
+    expect(hub.emitToUser(ANN, 'forceLogout', { message: 'bye' })).toBe(1)
+    expect(await got).toEqual({ message: 'bye' })
+  })
+})
+
+test('records each event with the user of the session, whatever the payload claims', async () => {
+  const ann = await online(ANN, 'sess-ann')
+  ann.emit('stopLiveStream', { userId: BO, liveStreamId: 's1', liveStreamHistoryId: 'h1' })
+  await vi.waitFor(() => expect(hub.events()).toHaveLength(1))
+  expect(hub.events({ event: 'stopLiveStream' })).toEqual([
+    expect.objectContaining({
+      event: 'stopLiveStream',
+      userId: ANN,
+      payload: { userId: BO, liveStreamId: 's1', liveStreamHistoryId: 'h1' },
+    }),
+  ])
+})
+
+describe('relays', () => {
+  test("a chat message reaches the peer and comes back to the sender, sent by the session's user", async () => {
+    const ann = await online(ANN, 'sess-ann')
+    const bo = await online(BO, 'sess-bo')
+    const toBo = next(bo, 'newMessage')
+    const echo = next(ann, 'newMessage')
+    ann.emit('postMessage', { senderId: 'mallory', receiverId: BO, type: 1, text: 'hi' })
+    const message = await toBo
+    expect(message).toMatchObject({
+      senderId: ANN,
+      receiverId: BO,
+      text: 'hi',
+      conversationId: `conv:${ANN}:${BO}`,
+    })
+    expect(await echo).toEqual(message)
+
+    const typing = next(ann, 'startedTyping')
+    bo.emit('startedTyping', {
+      conversationId: message.conversationId,
+      senderId: ANN,
+      receiverId: ANN,
+      isTyping: true,
+    })
+    expect(await typing).toEqual({ conversationId: message.conversationId, senderId: BO, isTyping: true })
+  })
+
+  test('a call goes between caller and callee; a stranger cannot end it', async () => {
+    const ann = await online(ANN, 'sess-ann')
+    const bo = await online(BO, 'sess-bo')
+    const eve = await online(EVE, 'sess-eve')
+
+    const initiated = next(ann, 'callInitiated')
+    const incoming = next(bo, 'callIncoming')
+    ann.emit('startCall', { callerId: BO, receiverId: BO, agoraUID: 0, channel: 'ch-1', callType: 'audio' })
+    const call = await initiated
+    expect(call).toMatchObject({
+      callerId: ANN,
+      receiverId: BO,
+      channel: 'ch-1',
+      callType: 'audio',
+      callerName: 'Ann',
+    })
+    expect(await incoming).toEqual(call)
+
+    const busy = next(bo, 'sessionCheckResponse')
+    bo.emit('checkUserSession', { userId: ANN })
+    expect(await busy).toMatchObject({ status: false, message: 'User is busy in another call' })
+
+    const accepted = next(ann, 'callAccepted')
+    bo.emit('respondToCall', { callId: call.callId, isAccept: true })
+    expect(await accepted).toMatchObject({ callId: call.callId, token: expect.any(String) })
+
+    const annEvents: string[] = []
+    ann.onAny((event: string) => annEvents.push(event))
+    eve.emit('hangCall', { callId: call.callId, callerId: ANN, receiverId: BO })
+    await vi.waitFor(() => expect(hub.events({ userId: EVE })).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(annEvents).toEqual([])
+
+    const ended = next(ann, 'endCall')
+    bo.emit('hangCall', { callId: call.callId, callerId: ANN, receiverId: BO })
+    expect(await ended).toEqual({ callId: call.callId, userId: BO })
+  })
+
+  test("room events reach the room's members", async () => {
+    const host = await online(ANN, 'sess-ann')
+    const viewer = await online(BO, 'sess-bo')
+    const joined = next(host, 'joinLiveStreamRoomResponse')
+    host.emit('joinLiveStreamRoom', { liveStreamId: 's1', liveStreamHistoryId: 'h1' })
+    expect(await joined).toMatchObject({ status: true, liveStreamId: 's1', viewerCount: 1 })
+    const hostSees = next(host, 'liveStreamUserJoined')
+    viewer.emit('joinLive', { userId: 'mallory', liveStreamId: 's1', liveStreamHistoryId: 'h1', agoraUid: 5 })
+    expect(await hostSees).toMatchObject({ userId: BO, agoraUid: 5 })
+
+    const comment = next(viewer, 'commentOnLiveResponse')
+    host.emit('commentOnLive', { liveStreamId: 's1', commentText: 'welcome', senderUserId: BO })
+    expect(await comment).toMatchObject({ commentText: 'welcome', senderUserId: ANN })
+
+    const stopped = next(viewer, 'stopLiveStream')
+    host.emit('stopLiveStream', { userId: ANN, liveStreamId: 's1', liveStreamHistoryId: 'h1' })
+    expect(await stopped).toMatchObject({ userId: ANN, liveStreamId: 's1' })
+  })
+})
+
+describe('test control', () => {
+  test('a dropped transport makes the client reconnect; a server disconnect does not', async () => {
+    const ann = await online(ANN, 'sess-ann')
+    const reconnected = next(ann, 'connect')
+    expect(hub.dropTransport(ANN)).toBe(1)
+    await reconnected
+    expect(hub.handshakes()).toHaveLength(2)
+
+    const reason = new Promise<string>((resolve) => ann.once('disconnect', resolve))
+    expect(hub.disconnectUser(ANN)).toBe(1)
+    expect(await reason).toBe('io server disconnect')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(hub.handshakes()).toHaveLength(2)
+    expect(hub.connectedUsers()).toEqual([])
+  })
+
+  test('the routes emit, list and reset', async () => {
+    const app = Fastify()
+    await app.register(realtimeTestRoutes, { prefix: '/__test/realtime' })
+    const ann = await online(ANN, 'sess-ann')
+    ann.emit('checkUserSession', { userId: BO })
+    await vi.waitFor(() => expect(hub.events()).toHaveLength(1))
+
+    const got = next(ann, 'callRejected')
+    const emit = await app.inject({
+      method: 'POST',
+      url: '/__test/realtime/emit',
+      payload: { userId: ANN, event: 'callRejected', payload: { receiverName: 'Bo' } },
+    })
+    expect(emit.json()).toEqual({ status: true, delivered: 1 })
+    expect(await got).toEqual({ receiverName: 'Bo' })
+
+    const reserved = await app.inject({
+      method: 'POST',
+      url: '/__test/realtime/emit',
+      payload: { userId: ANN, event: 'disconnect' },
+    })
+    expect(reserved.statusCode).toBe(400)
+
+    const events = await app.inject({
+      method: 'GET',
+      url: `/__test/realtime/events?event=checkUserSession&userId=${ANN}`,
+    })
+    expect(events.json().events).toHaveLength(1)
+    const handshakes = await app.inject({ method: 'GET', url: '/__test/realtime/handshakes' })
+    expect(handshakes.json().handshakes).toHaveLength(1)
+
+    await app.inject({ method: 'POST', url: '/__test/realtime/reset' })
+    expect(hub.events()).toEqual([])
+    expect(hub.handshakes()).toEqual([])
+    await app.close()
+  })
+})

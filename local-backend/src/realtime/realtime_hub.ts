@@ -1,0 +1,197 @@
+// The realtime side of the local backend on the default namespace: a connection is accepted only
+// for a valid session, joins its user's global room, and every event it sends is recorded with
+// the acting user taken from that session (never from a payload field) before it is relayed.
+
+import type { Namespace, Server, Socket } from 'socket.io'
+import { globalRoomOf, relayEvent } from './realtime_relays'
+
+export interface RealtimeDeps {
+  /** The server user id owning the session, or undefined for an unknown one. */
+  userOfSession(sessionId: string): string | undefined | Promise<string | undefined>
+  /** Time stamp of the records (the backend's clock). */
+  now(): string
+  /** A user's display fields for relayed call and chat events; empty when unknown. */
+  profileOf?(userId: string): { name?: string; userName?: string; image?: string } | undefined
+}
+
+export interface HandshakeRecord {
+  seq: number
+  at: string
+  query: Record<string, unknown>
+  accepted: boolean
+  userId: string | null
+}
+
+export interface ReceivedEvent {
+  seq: number
+  at: string
+  event: string
+  payload: unknown
+  /** From the connection's session. */
+  userId: string
+  socketId: string
+}
+
+export interface CallRecord {
+  callId: string
+  callerId: string
+  receiverId: string
+  channel: string
+  callType: string
+  state: 'ringing' | 'accepted' | 'ended'
+}
+
+const MAX_RECORDS = 5000
+const GLOBAL_ROOM = 'globalRoom:'
+
+function queryText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export class RealtimeHub {
+  private seq = 0
+  private handshakeLog: HandshakeRecord[] = []
+  private received: ReceivedEvent[] = []
+  private readonly socketsByUser = new Map<string, Set<Socket>>()
+  /** Chat participants by conversation, learnt from the messages sent. */
+  readonly conversations = new Map<string, Set<string>>()
+  readonly calls = new Map<string, CallRecord>()
+
+  constructor(
+    readonly nsp: Namespace,
+    readonly deps: RealtimeDeps,
+  ) {
+    nsp.use((socket, next) => {
+      void this.admit(socket).then(
+        (accepted) => next(accepted ? undefined : new Error('Invalid session')),
+        () => next(new Error('Invalid session')),
+      )
+    })
+    nsp.on('connection', (socket) => this.onConnection(socket))
+  }
+
+  nextSeq(): number {
+    this.seq += 1
+    return this.seq
+  }
+
+  /** The session in the handshake must belong to the user of its global room. */
+  private async admit(socket: Socket): Promise<boolean> {
+    const query = { ...socket.handshake.query } as Record<string, unknown>
+    const room = queryText(query.globalRoom)
+    const sessionId = queryText(query.sessionId)
+    const claimed = room.startsWith(GLOBAL_ROOM) ? room.slice(GLOBAL_ROOM.length) : ''
+    const owner = sessionId === '' ? undefined : await this.deps.userOfSession(sessionId)
+    const accepted = claimed !== '' && owner === claimed
+    this.push(this.handshakeLog, {
+      seq: this.nextSeq(),
+      at: this.deps.now(),
+      query,
+      accepted,
+      userId: accepted ? claimed : null,
+    })
+    if (accepted) socket.data.userId = claimed
+    return accepted
+  }
+
+  private onConnection(socket: Socket): void {
+    const userId = String(socket.data.userId)
+    void socket.join(globalRoomOf(userId))
+    const own = this.socketsByUser.get(userId) ?? new Set<Socket>()
+    own.add(socket)
+    this.socketsByUser.set(userId, own)
+    socket.onAny((event: string, ...args: unknown[]) => {
+      const payload = args[0]
+      this.push(this.received, {
+        seq: this.nextSeq(),
+        at: this.deps.now(),
+        event,
+        payload,
+        userId,
+        socketId: socket.id,
+      })
+      try {
+        relayEvent(this, { userId, socket }, event, payload)
+      } catch (error) {
+        socket.emit('error', { message: error instanceof Error ? error.message : 'Relay failed' })
+      }
+    })
+    socket.on('disconnect', () => {
+      own.delete(socket)
+      if (own.size === 0) this.socketsByUser.delete(userId)
+    })
+  }
+
+  private push<T>(list: T[], item: T): void {
+    list.push(item)
+    if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS)
+  }
+
+  isOnline(userId: string): boolean {
+    return (this.socketsByUser.get(userId)?.size ?? 0) > 0
+  }
+
+  isInCall(userId: string): boolean {
+    for (const call of this.calls.values())
+      if (call.state !== 'ended' && (call.callerId === userId || call.receiverId === userId)) return true
+    return false
+  }
+
+  // Test control.
+
+  /** Sends an event to every connection of the user; the number of connections reached. */
+  emitToUser(userId: string, event: string, payload: unknown): number {
+    this.nsp.to(globalRoomOf(userId)).emit(event, payload)
+    return this.socketsByUser.get(userId)?.size ?? 0
+  }
+
+  /** Closes the transport under the user's connections; the client reconnects by itself. */
+  dropTransport(userId: string): number {
+    const sockets = [...(this.socketsByUser.get(userId) ?? [])]
+    for (const socket of sockets) socket.conn.close()
+    return sockets.length
+  }
+
+  /** Ends the user's connections from the server ("io server disconnect"); no reconnection follows. */
+  disconnectUser(userId: string): number {
+    const sockets = [...(this.socketsByUser.get(userId) ?? [])]
+    for (const socket of sockets) socket.disconnect(true)
+    return sockets.length
+  }
+
+  handshakes(): HandshakeRecord[] {
+    return [...this.handshakeLog]
+  }
+
+  events(filter: { event?: string; userId?: string } = {}): ReceivedEvent[] {
+    return this.received.filter(
+      (e) =>
+        (filter.event === undefined || e.event === filter.event) &&
+        (filter.userId === undefined || e.userId === filter.userId),
+    )
+  }
+
+  connectedUsers(): string[] {
+    return [...this.socketsByUser.keys()]
+  }
+
+  /** Forgets the records and the relay state; open connections stay. */
+  reset(): void {
+    this.handshakeLog = []
+    this.received = []
+    this.conversations.clear()
+    this.calls.clear()
+  }
+}
+
+let current: RealtimeHub | undefined
+
+/** Serves the app's realtime protocol on the server's default namespace. */
+export function attachRealtime(io: Server, deps: RealtimeDeps): RealtimeHub {
+  current = new RealtimeHub(io.of('/'), deps)
+  return current
+}
+
+export function currentRealtimeHub(): RealtimeHub | undefined {
+  return current
+}

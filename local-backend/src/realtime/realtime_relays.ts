@@ -1,0 +1,292 @@
+// What the server relays for the app's events, kept plain: chat to the conversation's other
+// side, call events between caller and callee, room events to the room's members. The acting
+// user is always the connection's; ids in a payload only name the other party or the room.
+
+import type { Socket } from 'socket.io'
+import type { CallRecord, RealtimeHub } from './realtime_hub'
+
+export const globalRoomOf = (userId: string): string => `globalRoom:${userId}`
+export const liveRoomOf = (roomId: string): string => `live:${roomId}`
+
+export interface Actor {
+  userId: string
+  socket: Socket
+}
+
+type Payload = Record<string, unknown>
+type Relay = (hub: RealtimeHub, actor: Actor, payload: Payload) => void
+
+function asPayload(value: unknown): Payload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {}
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+}
+
+function toUser(hub: RealtimeHub, userId: string, event: string, payload: unknown): void {
+  if (userId !== '') hub.nsp.to(globalRoomOf(userId)).emit(event, payload)
+}
+
+function roomOf(payload: Payload): string {
+  return text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
+}
+
+function viewerCount(hub: RealtimeHub, roomId: string): number {
+  return hub.nsp.adapter.rooms.get(liveRoomOf(roomId))?.size ?? 0
+}
+
+function profile(hub: RealtimeHub, userId: string): { name: string; userName: string; image: string } {
+  const found = hub.deps.profileOf?.(userId)
+  return { name: found?.name ?? '', userName: found?.userName ?? '', image: found?.image ?? '' }
+}
+
+// Chat.
+
+function conversationOf(hub: RealtimeHub, actor: Actor, payload: Payload, peerId: string): string {
+  const given = text(payload.conversationId)
+  const id = given !== '' ? given : `conv:${[actor.userId, peerId].sort().join(':')}`
+  const members = hub.conversations.get(id) ?? new Set<string>()
+  members.add(actor.userId)
+  if (peerId !== '') members.add(peerId)
+  hub.conversations.set(id, members)
+  return id
+}
+
+function toConversation(
+  hub: RealtimeHub,
+  actor: Actor,
+  event: string,
+  payload: Payload,
+  withActor: boolean,
+): void {
+  const members = hub.conversations.get(text(payload.conversationId)) ?? new Set<string>()
+  for (const member of members) if (withActor || member !== actor.userId) toUser(hub, member, event, payload)
+}
+
+// Calls.
+
+function ownCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord | undefined {
+  const call = hub.calls.get(text(payload.callId))
+  if (call === undefined || (call.callerId !== actor.userId && call.receiverId !== actor.userId))
+    return undefined
+  return call
+}
+
+function callView(hub: RealtimeHub, call: CallRecord): Payload {
+  const caller = profile(hub, call.callerId)
+  const receiver = profile(hub, call.receiverId)
+  return {
+    callId: call.callId,
+    callerId: call.callerId,
+    callerName: caller.name,
+    callerImage: caller.image,
+    callerUserName: caller.userName,
+    receiverId: call.receiverId,
+    receiverName: receiver.name,
+    receiverImage: receiver.image,
+    receiverUserName: receiver.userName,
+    channel: call.channel,
+    callType: call.callType,
+    // The local media engine takes any token; this one only names the call.
+    token: `local-rtc-${call.callId}`,
+  }
+}
+
+const otherSide = (call: CallRecord, userId: string): string =>
+  call.callerId === userId ? call.receiverId : call.callerId
+
+// Rooms.
+
+function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload, withActor = true): void {
+  const roomId = roomOf(payload)
+  if (roomId === '') return
+  if (withActor) hub.nsp.to(liveRoomOf(roomId)).emit(event, payload)
+  else actor.socket.to(liveRoomOf(roomId)).emit(event, payload)
+}
+
+function joinRoom(actor: Actor, payload: Payload): string {
+  const roomId = roomOf(payload)
+  if (roomId !== '') void actor.socket.join(liveRoomOf(roomId))
+  return roomId
+}
+
+const RELAYS: Record<string, Relay> = {
+  postMessage(hub, actor, payload) {
+    const receiverId = text(payload.receiverId) || text(payload.recipientId)
+    const conversationId = conversationOf(hub, actor, payload, receiverId)
+    const message = {
+      ...payload,
+      _id: `msg-${hub.nextSeq()}`,
+      conversationId,
+      senderId: actor.userId,
+      receiverId,
+      createdAt: hub.deps.now(),
+    }
+    toUser(hub, receiverId, 'newMessage', message)
+    if (receiverId !== actor.userId) toUser(hub, actor.userId, 'newMessage', message)
+  },
+  startedTyping(hub, actor, payload) {
+    const receiverId = text(payload.receiverId)
+    const conversationId = conversationOf(hub, actor, payload, receiverId)
+    toConversation(
+      hub,
+      actor,
+      'startedTyping',
+      { conversationId, senderId: actor.userId, isTyping: payload.isTyping === true },
+      false,
+    )
+  },
+  markRead(hub, actor, payload) {
+    toConversation(
+      hub,
+      actor,
+      'readMessage',
+      { conversationId: text(payload.conversationId), userId: actor.userId, messageId: payload.messageId },
+      false,
+    )
+  },
+  messageEdit(hub, actor, payload) {
+    toConversation(hub, actor, 'messageEdited', { ...payload, editedBy: actor.userId }, true)
+  },
+  messageDelete(hub, actor, payload) {
+    toConversation(hub, actor, 'messageDelete', { ...payload, deletedBy: actor.userId }, true)
+  },
+  pinMessage(hub, actor, payload) {
+    toConversation(hub, actor, 'pinMessage', { ...payload, pinnedBy: actor.userId }, true)
+  },
+  reactToMessage(hub, actor, payload) {
+    toConversation(hub, actor, 'reactToMessage', { ...payload, userId: actor.userId }, true)
+  },
+
+  checkUserSession(hub, actor, payload) {
+    const userId = text(payload.userId)
+    const message = !hub.isOnline(userId)
+      ? 'User is offline'
+      : hub.isInCall(userId)
+        ? 'User is busy in another call'
+        : 'User is online and not busy'
+    actor.socket.emit('sessionCheckResponse', { status: message.endsWith('not busy'), userId, message })
+  },
+  startCall(hub, actor, payload) {
+    const receiverId = text(payload.receiverId)
+    if (receiverId === '' || receiverId === actor.userId) {
+      actor.socket.emit('startCallResponse', { status: false, message: 'Invalid receiver' })
+      return
+    }
+    const callId = `call-${hub.nextSeq()}`
+    const call: CallRecord = {
+      callId,
+      callerId: actor.userId,
+      receiverId,
+      channel: text(payload.channel) || `call_${callId}`,
+      callType: text(payload.callType) || 'video',
+      state: 'ringing',
+    }
+    hub.calls.set(callId, call)
+    const view = callView(hub, call)
+    actor.socket.emit('callInitiated', view)
+    toUser(hub, receiverId, 'callIncoming', view)
+  },
+  respondToCall(hub, actor, payload) {
+    const call = ownCall(hub, actor, payload)
+    if (call === undefined || call.receiverId !== actor.userId || call.state !== 'ringing') return
+    if (payload.isAccept === true) {
+      call.state = 'accepted'
+      const view = callView(hub, call)
+      toUser(hub, call.callerId, 'callAccepted', view)
+      toUser(hub, call.receiverId, 'callAccepted', view)
+      return
+    }
+    call.state = 'ended'
+    toUser(hub, call.callerId, 'callRejected', {
+      callId: call.callId,
+      receiverName: profile(hub, call.receiverId).name,
+    })
+  },
+  rejectCall(hub, actor, payload) {
+    const call = ownCall(hub, actor, payload)
+    if (call === undefined || call.state === 'ended') return
+    call.state = 'ended'
+    toUser(hub, otherSide(call, actor.userId), 'callRejected', {
+      callId: call.callId,
+      receiverName: profile(hub, call.receiverId).name,
+    })
+  },
+  hangCall(hub, actor, payload) {
+    const call = ownCall(hub, actor, payload)
+    if (call === undefined || call.state === 'ended') return
+    call.state = 'ended'
+    toUser(hub, otherSide(call, actor.userId), 'endCall', { callId: call.callId, userId: actor.userId })
+  },
+  sendCallGift(hub, actor, payload) {
+    const call = ownCall(hub, actor, payload)
+    if (call === undefined || call.state !== 'accepted') return
+    toUser(hub, otherSide(call, actor.userId), 'callGift', { ...payload, senderId: actor.userId })
+  },
+
+  joinLiveStreamRoom(hub, actor, payload) {
+    const roomId = joinRoom(actor, payload)
+    actor.socket.emit('joinLiveStreamRoomResponse', {
+      status: true,
+      ...payload,
+      viewerCount: viewerCount(hub, roomId),
+    })
+  },
+  joinLive(hub, actor, payload) {
+    const roomId = joinRoom(actor, payload)
+    if (roomId === '') return
+    toRoom(hub, actor, 'liveStreamUserJoined', { ...payload, userId: actor.userId }, false)
+    toRoom(hub, actor, 'liveStreamViewersCount', {
+      liveStreamId: roomId,
+      viewerCount: viewerCount(hub, roomId),
+    })
+  },
+  joinAudioRoomByHost(hub, actor, payload) {
+    joinRoom(actor, payload)
+    actor.socket.emit('joinAudioRoomByHostResponse', { status: true, ...payload, userId: actor.userId })
+  },
+  leaveLive(hub, actor, payload) {
+    const roomId = roomOf(payload)
+    if (roomId === '') return
+    void actor.socket.leave(liveRoomOf(roomId))
+    toRoom(hub, actor, 'userLeftLive', { ...payload, userId: actor.userId })
+    toRoom(hub, actor, 'liveStreamViewersCount', {
+      liveStreamId: roomId,
+      viewerCount: viewerCount(hub, roomId),
+    })
+  },
+  leaveAudioRoomByHost(hub, actor, payload) {
+    toRoom(hub, actor, 'leaveAudioRoomByHostResponse', { ...payload, userId: actor.userId }, false)
+  },
+  stopLiveStream(hub, actor, payload) {
+    toRoom(hub, actor, 'stopLiveStream', { ...payload, userId: actor.userId }, false)
+  },
+  commentOnLive(hub, actor, payload) {
+    toRoom(hub, actor, 'commentOnLiveResponse', {
+      ...payload,
+      senderUserId: actor.userId,
+      userId: actor.userId,
+    })
+  },
+  giftInLiveStream(hub, actor, payload) {
+    toRoom(hub, actor, 'giftInLiveStreamResponse', { ...payload, senderUserId: actor.userId })
+  },
+  audioRoomGift(hub, actor, payload) {
+    toRoom(hub, actor, 'giftInAudioRoom', { ...payload, senderUserId: actor.userId })
+  },
+  reactionBroadcast(hub, actor, payload) {
+    toRoom(hub, actor, 'reactionBroadcast', { ...payload, userId: actor.userId }, false)
+  },
+  liveStreamEntryEffect(hub, actor, payload) {
+    toRoom(hub, actor, 'liveStreamEntryEffect', { ...payload, userId: actor.userId }, false)
+  },
+  muteSeat(hub, actor, payload) {
+    toRoom(hub, actor, 'muteSeat', { ...payload, senderUserId: actor.userId })
+  },
+}
+
+/** Relays one received event; events without a relay are only recorded. */
+export function relayEvent(hub: RealtimeHub, actor: Actor, event: string, payload: unknown): void {
+  if (Object.hasOwn(RELAYS, event)) RELAYS[event]?.(hub, actor, asPayload(payload))
+}

@@ -1,0 +1,223 @@
+import { createServer, type Server as HttpServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { Server } from 'socket.io'
+import { io as connect, type Socket } from 'socket.io-client'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { attachRtc, type RtcHub } from './rtc_hub'
+import { rtcTestRoutes } from './rtc_test_control'
+
+let http: HttpServer
+let io: Server
+let hub: RtcHub
+let url: string
+let app: FastifyInstance
+const clients: Socket[] = []
+
+beforeAll(async () => {
+  http = createServer()
+  io = new Server(http)
+  hub = attachRtc(io)
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/rtc`
+  app = Fastify()
+  await app.register(rtcTestRoutes, { prefix: '/__test/rtc' })
+})
+
+afterEach(() => {
+  for (const c of clients.splice(0)) c.disconnect()
+  hub.reset()
+})
+
+afterAll(async () => {
+  await app.close()
+  await new Promise<void>((resolve) => io.close(() => resolve()))
+})
+
+interface Client {
+  socket: Socket
+  events: [string, unknown][]
+}
+
+async function client(): Promise<Client> {
+  const socket = connect(url, { transports: ['websocket'], forceNew: true })
+  clients.push(socket)
+  const events: [string, unknown][] = []
+  socket.onAny((name: string, payload: unknown) => events.push([name, payload]))
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()))
+  return { socket, events }
+}
+
+function join(c: Client, channelId: string, uid: number, role = 'broadcaster', publish = true) {
+  return c.socket.emitWithAck('join', {
+    channelId,
+    uid,
+    token: 'tok',
+    profile: 'liveBroadcasting',
+    role,
+    audio: publish,
+    video: publish,
+    volumeIntervalMs: 0,
+  })
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+}
+
+const named = (c: Client, name: string) => c.events.filter((e) => e[0] === name).map((e) => e[1])
+
+describe('rtc namespace', () => {
+  it('greets with the fault table and assigns distinct uids for 0', async () => {
+    hub.setFault('startPreview', -3)
+    const a = await client()
+    const b = await client()
+    await until(() => named(a, 'hello').length === 1, 'hello')
+    expect(named(a, 'hello')[0]).toEqual({ faults: { startPreview: -3 } })
+    const ra = await join(a, 'ch', 0)
+    const rb = await join(b, 'ch', 0)
+    expect(ra).toEqual({ code: 0, uid: expect.any(Number), members: [] })
+    expect(rb.uid).not.toBe(ra.uid)
+    expect(rb.members).toEqual([{ uid: ra.uid, role: 'broadcaster', audio: true, video: true }])
+    await until(() => named(a, 'member-joined').length === 1, 'member joined')
+  })
+
+  it.each([
+    ['an empty channel', { channelId: '', uid: 1, role: 'broadcaster', profile: 'communication' }],
+    [
+      'a channel of 65 characters',
+      { channelId: 'c'.repeat(65), uid: 1, role: 'broadcaster', profile: 'communication' },
+    ],
+    ['a negative uid', { channelId: 'ch', uid: -1, role: 'broadcaster', profile: 'communication' }],
+    ['an unknown role', { channelId: 'ch', uid: 1, role: 'host', profile: 'communication' }],
+  ])('refuses a join with %s', async (_name, request) => {
+    const a = await client()
+    expect((await a.socket.emitWithAck('join', request)).code).toBe(-2)
+    expect(hub.members()).toEqual([])
+  })
+
+  it('never lets the audience publish, on joining or on update', async () => {
+    const host = await client()
+    const viewer = await client()
+    await join(host, 'live', 11)
+    await join(viewer, 'live', 12, 'audience', true)
+    viewer.socket.emit('update', { role: 'audience', audio: true, video: true })
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(hub.members('live').find((m) => m.uid === 12)).toMatchObject({ audio: false, video: false })
+    expect(named(host, 'member-updated')).toEqual([])
+    viewer.socket.emit('update', { role: 'broadcaster', audio: true, video: false })
+    await until(() => named(host, 'member-updated').length === 1, 'promotion')
+    expect(named(host, 'member-updated')[0]).toEqual({
+      uid: 12,
+      role: 'broadcaster',
+      audio: true,
+      video: false,
+    })
+  })
+
+  it('relays data of at most 1,024 bytes to the others only', async () => {
+    const a = await client()
+    const b = await client()
+    await join(a, 'ch', 1)
+    await join(b, 'ch', 2)
+    const ok = await a.socket.emitWithAck('data', { streamId: 3, data: new Uint8Array(1024).fill(65) })
+    const big = await a.socket.emitWithAck('data', { streamId: 3, data: new Uint8Array(1025) })
+    expect(ok).toEqual({ code: 0 })
+    expect(big).toEqual({ code: -114 })
+    await until(() => named(b, 'data').length === 1, 'data')
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(named(b, 'data')).toHaveLength(1)
+    expect(named(a, 'data')).toEqual([])
+    expect(hub.messages('ch')).toEqual([
+      { channelId: 'ch', uid: 1, streamId: 3, bytes: 1024, text: 'A'.repeat(1024) },
+    ])
+  })
+
+  it('gives a uid joining again the place of the older connection', async () => {
+    const old = await client()
+    const other = await client()
+    const again = await client()
+    await join(old, 'ch', 7)
+    await join(other, 'ch', 8)
+    await join(again, 'ch', 7)
+    await until(() => named(old, 'connection-state').length === 1, 'kick')
+    expect(named(old, 'connection-state')[0]).toEqual({ state: 'failed', reason: 'sameUidLogin' })
+    await until(() => named(other, 'member-joined').length === 1, 'rejoin seen')
+    expect(named(other, 'member-left')).toEqual([{ uid: 7, reason: 'dropped' }])
+    expect(
+      hub
+        .members('ch')
+        .map((m) => m.uid)
+        .sort(),
+    ).toEqual([7, 8])
+  })
+
+  it('tells the others when a member drops', async () => {
+    const a = await client()
+    const b = await client()
+    await join(a, 'ch', 1)
+    await join(b, 'ch', 2)
+    a.socket.disconnect()
+    await until(() => named(b, 'member-left').length === 1, 'drop')
+    expect(named(b, 'member-left')[0]).toEqual({ uid: 1, reason: 'dropped' })
+  })
+})
+
+describe('rtc test control', () => {
+  it.each([
+    ['/fault', { code: -3 }],
+    ['/fault', { operation: 'joinChannel', code: 'x' }],
+    ['/volumes', { volumes: {} }],
+    ['/volumes', { channel: 'ch', volumes: { a: 3 } }],
+    ['/connection-state', { channel: 'ch', state: 'sleepy' }],
+    ['/remote-media', { channel: 'ch', uid: 1, kind: 'screen', state: 'frozen' }],
+  ])('rejects a bad %s body', async (path, payload) => {
+    const reply = await app.inject({ method: 'POST', url: `/__test/rtc${path}`, payload })
+    expect(reply.statusCode).toBe(400)
+  })
+
+  it('injects and clears faults, lists members and resets', async () => {
+    const set = await app.inject({
+      method: 'POST',
+      url: '/__test/rtc/fault',
+      payload: { operation: 'joinChannel', code: -17 },
+    })
+    expect(set.json()).toEqual({ status: true, faults: { joinChannel: -17 } })
+    const a = await client()
+    await until(() => named(a, 'hello').length === 1, 'hello')
+    expect(named(a, 'hello')[0]).toEqual({ faults: { joinChannel: -17 } })
+    const cleared = await app.inject({
+      method: 'POST',
+      url: '/__test/rtc/fault',
+      payload: { operation: 'joinChannel', code: null },
+    })
+    expect(cleared.json().faults).toEqual({})
+    await until(() => named(a, 'faults').length === 1, 'fault push')
+    expect(named(a, 'faults')[0]).toEqual({ faults: {} })
+
+    await join(a, 'room', 5)
+    const members = await app.inject({ method: 'GET', url: '/__test/rtc/members?channel=room' })
+    expect(members.json().members).toEqual([
+      {
+        channelId: 'room',
+        profile: 'liveBroadcasting',
+        uid: 5,
+        role: 'broadcaster',
+        audio: true,
+        video: true,
+      },
+    ])
+    const state = await app.inject({
+      method: 'POST',
+      url: '/__test/rtc/connection-state',
+      payload: { channel: 'room', state: 'failed', reason: 'bannedByServer' },
+    })
+    expect(state.json()).toEqual({ status: true, delivered: 1 })
+    await app.inject({ method: 'POST', url: '/__test/rtc/reset' })
+    expect(hub.members()).toEqual([])
+  })
+})

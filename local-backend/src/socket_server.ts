@@ -1,0 +1,28 @@
+// Socket.IO on the same port as the REST API; the realtime hub admits only valid sessions.
+
+import type { FastifyInstance } from 'fastify'
+import { Server } from 'socket.io'
+import type { BackendContext } from './context'
+import { attachRealtime, type RealtimeHub } from './realtime'
+
+export function attachSocketServer(
+  app: FastifyInstance,
+  context: BackendContext,
+): { io: Server; hub: RealtimeHub } {
+  const io = new Server(app.server, {
+    path: '/socket.io',
+    cors: { origin: context.config.appOrigins },
+    serveClient: false,
+  })
+  const hub = attachRealtime(io, {
+    userOfSession: (sessionId) => context.state.userBySession(sessionId)?._id,
+    now: () => context.state.clock.iso(),
+    profileOf: (userId) => {
+      const profile = context.state.users.get(userId)?.profile as
+        | { name?: string; userName?: string; image?: string }
+        | undefined
+      return profile
+    },
+  })
+  return { io, hub }
+}

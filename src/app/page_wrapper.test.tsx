@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { useEffect } from 'react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { AppStatusBar } from '../platform/system_bars/app_status_bar'
+import { PageWrapper } from './page_wrapper'
+
+beforeEach(() => AppStatusBar.resetForTests())
+afterEach(cleanup)
+
+describe('a tap on a page', () => {
+  test('takes the focus from the text field and still reaches the tapped control', () => {
+    const tapped = vi.fn()
+    render(
+      <PageWrapper>
+        <input aria-label="name" />
+        <button onClick={tapped}>Save</button>
+      </PageWrapper>,
+    )
+    const input = screen.getByLabelText('name')
+    input.focus()
+    const button = screen.getByText('Save')
+    fireEvent.pointerDown(button)
+    fireEvent.click(button)
+    expect(document.activeElement).not.toBe(input)
+    expect(tapped).toHaveBeenCalledTimes(1)
+  })
+
+  test('inside the focused field keeps the focus there', () => {
+    render(
+      <PageWrapper>
+        <textarea aria-label="bio" />
+      </PageWrapper>,
+    )
+    const field = screen.getByLabelText('bio')
+    field.focus()
+    fireEvent.pointerDown(field)
+    expect(document.activeElement).toBe(field)
+  })
+})
+
+describe('the system-bar style', () => {
+  test('every page starts dark', () => {
+    AppStatusBar.light()
+    render(<PageWrapper>{null}</PageWrapper>)
+    expect(AppStatusBar.current?.name).toBe('dark')
+  })
+
+  test('a page that sets its own style keeps it', () => {
+    function DarkRoom() {
+      useEffect(() => AppStatusBar.light(), [])
+      return <p>room</p>
+    }
+    render(
+      <PageWrapper>
+        <DarkRoom />
+      </PageWrapper>,
+    )
+    expect(AppStatusBar.current?.name).toBe('light')
+  })
+})

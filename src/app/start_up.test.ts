@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { Log, type LogLevel } from '../utils/log'
+import { runStartUp, type StartUpSteps } from './start_up'
+
+vi.mock('../platform/firebase/firebase_app', () => ({ initFirebase: vi.fn(() => true) }))
+
+let calls: string[]
+let lines: string[]
+
+function steps(overrides: Partial<Record<keyof StartUpSteps, () => unknown>> = {}): StartUpSteps {
+  const step = (name: keyof StartUpSteps) => () => {
+    calls.push(name)
+    return overrides[name]?.()
+  }
+  return {
+    bindPlatform: step('bindPlatform'),
+    initFirebase: step('initFirebase'),
+    initNotifications: step('initNotifications'),
+    initDeepLinks: step('initDeepLinks'),
+    initLocalization: step('initLocalization'),
+    showSystemBars: step('showSystemBars'),
+    applyDarkSystemBars: step('applyDarkSystemBars'),
+  } as StartUpSteps
+}
+
+const order = [
+  'bindPlatform',
+  'initFirebase',
+  'initNotifications',
+  'initDeepLinks',
+  'initLocalization',
+  'showSystemBars',
+  'applyDarkSystemBars',
+]
+
+beforeEach(() => {
+  calls = []
+  lines = []
+  Log.setSink({ write: (_level: LogLevel, line: string) => lines.push(line) })
+})
+afterEach(() => Log.setSink(null))
+
+test('each step waits for the one before', async () => {
+  let finishFirebase: () => void = () => {}
+  const started = runStartUp(
+    steps({ initFirebase: () => new Promise<void>((resolve) => (finishFirebase = resolve)) }),
+  )
+  await Promise.resolve()
+  expect(calls).toEqual(['bindPlatform', 'initFirebase'])
+  finishFirebase()
+  await started
+  expect(calls).toEqual(order)
+  expect(lines).toEqual([])
+})
+
+test.each([
+  ['initFirebase', 'Firebase initialization failed: '],
+  ['initNotifications', 'NotificationServices.init failed: '],
+  ['initDeepLinks', 'DeepLinkService.init failed: '],
+  ['initLocalization', 'LocalizationService.init failed: '],
+] as const)('a failing %s is logged and start-up goes on', async (name, text) => {
+  await runStartUp(
+    steps({
+      [name]: async () => {
+        throw new Error('boom')
+      },
+    }),
+  )
+  expect(calls).toEqual(order)
+  expect(lines).toEqual([`🔴 main => ${text}boom`])
+})
+
+test('Firebase reporting that it did not start is logged too', async () => {
+  await runStartUp(steps({ initFirebase: () => false }))
+  expect(calls).toEqual(order)
+  expect(lines).toEqual(['🔴 main => Firebase initialization failed: not started'])
+})

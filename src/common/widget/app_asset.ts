@@ -1,0 +1,20 @@
+// The app's own files (icons, pictures, animations) live under public/ and are addressed as
+// "assets/…" or "lib/…"; the build's base path goes in front.
+
+export function appAssetUrl(path: string): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/'
+  const clean = path.replace(/^\/+/, '')
+  return `${base.endsWith('/') ? base : `${base}/`}${clean}`
+}
+
+export const AppAssets = {
+  appMainBackground: 'assets/images/img_app_main_bg.png',
+  permissionDenied: 'assets/images/img_permission_denied.png',
+  nsfw: 'assets/images/img_nsfw.png',
+  imagePlaceholder: 'assets/icons/ic_image_place_holder.webp',
+  profilePlaceholder: 'assets/icons/ic_profile_placeholder.svg',
+  giftPlaceholder: 'assets/icons/ic_guest_gift.svg',
+  back: 'assets/icons/ic_back.svg',
+  search: 'assets/icons/ic_search.svg',
+  dialogClose: 'assets/icons/ic_dialog_close.svg',
+} as const

@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { BuildSettings } from '../../config/build_settings'
+import { AppImage } from './app_image'
+import { ImageCacheSeam } from './image_cache_seam'
+
+let serial = 0
+/** A fresh address per test, so the known-loaded memory of another test does not leak in. */
+const fresh = (name = 'a.png'): string => `https://cdn.test/${(serial += 1)}/${name}`
+
+beforeEach(() => BuildSettings.override({ apiBaseUrl: 'http://api.test/' }))
+afterEach(() => {
+  cleanup()
+  BuildSettings.reset()
+})
+
+const placeholderOf = (root: HTMLElement) => root.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')
+const picture = (root: HTMLElement, src: string) =>
+  [...root.querySelectorAll('img')].find((img) => img.getAttribute('src') === src)
+
+describe('missing and failing pictures', () => {
+  it.each([
+    { name: 'plain view', props: {}, shown: 'profile' },
+    { name: 'gift', props: { gift: true }, shown: 'gift' },
+  ])('an empty address on a $name shows the $shown placeholder and loads nothing', ({ props, shown }) => {
+    const { container } = render(<AppImage address="" width={200} height={150} {...props} />)
+    expect(placeholderOf(container)).toBe(shown)
+    expect(container.querySelectorAll('img')).toHaveLength(1)
+  })
+
+  it("an empty address shows the caller's error view", () => {
+    const { getByText } = render(<AppImage address={null} errorWidget={<span>no picture</span>} />)
+    expect(getByText('no picture')).toBeTruthy()
+  })
+
+  it('a 200 × 150 network picture that fails shows the profile placeholder, not clipped to an oval', () => {
+    const src = fresh()
+    const { container } = render(<AppImage address={src} width={200} height={150} />)
+    expect(placeholderOf(container)).toBe('default')
+    fireEvent.error(picture(container, src)!)
+    const shown = container.querySelector('[data-placeholder="profile"]')
+    expect(shown).not.toBeNull()
+    expect(shown?.hasAttribute('data-oval')).toBe(false)
+    expect(picture(container, src)).toBeUndefined()
+  })
+
+  it('a failing circular picture shows the profile placeholder clipped to an oval', () => {
+    const src = fresh()
+    const { container } = render(<AppImage address={src} width={40} height={40} circular />)
+    fireEvent.error(picture(container, src)!)
+    expect(container.querySelector('[data-placeholder="profile"]')?.hasAttribute('data-oval')).toBe(true)
+  })
+})
+
+describe('loading', () => {
+  it.each([
+    { name: 'a rectangle', props: { width: 300, height: 200 }, shown: 'default' },
+    { name: 'a circle', props: { width: 64, height: 64, circular: true }, shown: 'profile' },
+    { name: 'an avatar-sized square', props: { width: 48, height: 48 }, shown: 'profile' },
+    { name: 'a gift', props: { width: 48, height: 48, gift: true }, shown: 'gift' },
+  ])('$name shows the $shown placeholder until the picture is ready', ({ props, shown }) => {
+    const src = fresh()
+    const { container } = render(<AppImage address={src} {...props} />)
+    expect(placeholderOf(container)).toBe(shown)
+    fireEvent.load(picture(container, src)!)
+    expect(container.querySelector('[data-image-state="placeholder"]')).toBeNull()
+    expect(picture(container, src)?.getAttribute('data-image-state')).toBe('loaded')
+  })
+
+  it("the caller's placeholder replaces the default one", () => {
+    const { getByText } = render(<AppImage address={fresh()} width={300} height={200} placeholder={<i>wait</i>} />)
+    expect(getByText('wait')).toBeTruthy()
+  })
+
+  it('a picture loaded before shows at once the next time; clearing the cache forgets it', () => {
+    const src = fresh()
+    const first = render(<AppImage address={src} width={300} height={200} />)
+    fireEvent.load(picture(first.container, src)!)
+    first.unmount()
+
+    const again = render(<AppImage address={src} width={300} height={200} />)
+    expect(placeholderOf(again.container)).toBeUndefined()
+    again.unmount()
+
+    ImageCacheSeam.clear()
+    const afterClear = render(<AppImage address={src} width={300} height={200} />)
+    expect(placeholderOf(afterClear.container)).toBe('default')
+  })
+
+  it('a changed address keeps the previous picture on screen until the new one loads', () => {
+    const before = fresh()
+    const after = fresh()
+    const view = render(<AppImage address={before} width={300} height={200} />)
+    fireEvent.load(picture(view.container, before)!)
+
+    view.rerender(<AppImage address={after} width={300} height={200} />)
+    expect(picture(view.container, before)).toBeDefined()
+    expect(placeholderOf(view.container)).toBeUndefined()
+    act(() => {
+      fireEvent.load(picture(view.container, after)!)
+    })
+    expect(picture(view.container, before)).toBeUndefined()
+    expect(picture(view.container, after)?.getAttribute('data-image-state')).toBe('loaded')
+  })
+
+  it('a server-relative path loads under the API host with its decode size', () => {
+    const { container } = render(<AppImage address={'\\uploads\\a.png'} width={300} height={200} />)
+    const img = picture(container, 'http://api.test/uploads/a.png')
+    expect(img).toBeDefined()
+    expect(img?.hasAttribute('data-decode-width')).toBe(true)
+    expect(img?.hasAttribute('data-decode-height')).toBe(false)
+  })
+
+  it('an asset picture shows no placeholder and falls back on failure', () => {
+    const { container } = render(<AppImage address="assets/images/x.png" width={300} height={200} />)
+    expect(placeholderOf(container)).toBeUndefined()
+    fireEvent.error(picture(container, '/assets/images/x.png')!)
+    expect(placeholderOf(container)).toBe('profile')
+  })
+})
+
+describe('vector pictures and the box', () => {
+  it('a tinted vector picture is drawn in the colour and leaves the box clear', () => {
+    const { container } = render(<AppImage address="assets/icons/ic_back.SVG" width={24} height={24} color="#000000" />)
+    const box = container.querySelector<HTMLElement>('[data-app-image]')!
+    expect(box.getAttribute('data-app-image')).toBe('svgAsset')
+    expect(box.style.background).toBe('')
+    expect(container.querySelector('[data-svg-tint="#000000"]')).not.toBeNull()
+  })
+
+  it('a raster picture gets the colour as its background and is clipped to its box', () => {
+    const { container } = render(<AppImage address={fresh()} width={60} height={60} circular borderRadius={8} color="#EFEFEF" />)
+    const box = container.querySelector<HTMLElement>('[data-app-image]')!
+    expect(box.style.borderRadius).toBe('50%')
+    expect(box.style.overflow).toBe('hidden')
+    expect(box.style.background).not.toBe('')
+  })
+})

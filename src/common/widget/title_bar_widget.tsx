@@ -1,0 +1,82 @@
+// The page title bar: a centred title, a back arrow at the left, actions or a custom view at
+// the right.
+
+import type { ReactNode } from 'react'
+import { AppRouter } from '../../framework/router'
+import { AppAssets } from './app_asset'
+import { AppImage } from './app_image'
+import { AppTextStyle } from './app_text_style'
+import '../../styles/common_kit.css'
+
+/** One title-bar action: an SVG asset icon. */
+export interface AppBarAction {
+  icon: string
+  onTap: () => void
+  rightPadding?: number
+  /** Accessible name; "Action" when not given. */
+  label?: string
+}
+
+export interface TitleBarWidgetProps {
+  title: string
+  /** Default: close the current route. */
+  onBack?: (() => void) | null
+  showBackArrow?: boolean
+  firstAction?: AppBarAction | null
+  secondAction?: AppBarAction | null
+  /** Replaces the actions. */
+  trailing?: ReactNode
+}
+
+export function actionIcon(action: AppBarAction): ReactNode {
+  return (
+    <button
+      type="button"
+      className="zuvo-icon-button"
+      aria-label={action.label ?? 'Action'}
+      onClick={action.onTap}
+      style={{ marginRight: action.rightPadding ?? 0 }}
+    >
+      <AppImage address={action.icon} width={24} height={24} />
+    </button>
+  )
+}
+
+export function TitleBarWidget({
+  title,
+  onBack,
+  showBackArrow = true,
+  firstAction,
+  secondAction,
+  trailing,
+}: TitleBarWidgetProps) {
+  const actions = [firstAction, secondAction].filter((action): action is AppBarAction => action != null)
+  return (
+    <header className="zuvo-title-bar">
+      {showBackArrow ? (
+        <button
+          type="button"
+          className="zuvo-icon-button"
+          aria-label="Back"
+          data-title-bar-back=""
+          onClick={() => (onBack == null ? AppRouter.back() : onBack())}
+          style={{ padding: '12px 12px 12px 8px' }}
+        >
+          <AppImage address={AppAssets.back} width={24} height={24} color="#000000" />
+        </button>
+      ) : null}
+      <h1 className="zuvo-title-bar__title" style={{ margin: 0, ...AppTextStyle.semibold(19, { color: '#000000' }) }}>
+        {title}
+      </h1>
+      <div className="zuvo-title-bar__trailing">
+        {trailing !== undefined && trailing !== null ? (
+          <div data-title-bar-trailing="" style={{ marginRight: 16 }}>
+            {trailing}
+          </div>
+        ) : (
+          actions.map((action, index) => <span key={index}>{actionIcon(action)}</span>)
+        )}
+      </div>
+    </header>
+  )
+}

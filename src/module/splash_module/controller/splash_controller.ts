@@ -1,0 +1,125 @@
+// The first screen's decision: restore the language, start the settings fetch and warm the
+// cached profile without waiting for any of them, and after one second ask for the notification
+// permission, then replace the whole stack with login, home or profile completion.
+
+import { Controller } from '../../../framework/controller'
+import { AppRouter } from '../../../framework/router'
+import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
+import { LocalizationService } from '../../../localization/localization_service'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
+import { AppRoutes } from '../../../routes/app_routes'
+import { Log } from '../../../utils/log'
+import { HomeController } from '../../home_module/controller/home_controller'
+import { preloadSavedStreamDetails, requestNotificationPermissionIfNeeded } from '../helper/splash_preloads'
+
+export const SPLASH_DURATION_MS = 1000
+
+/** What the splash starts in other parts of the app; tests replace them. */
+export interface SplashServices {
+  restoreSavedLocale(): Promise<void>
+  fetchSetting(): Promise<unknown>
+  preloadProfileCache(): Promise<void>
+  preloadSavedStreamDetails(): Promise<void>
+  requestNotificationPermissionIfNeeded(): Promise<boolean>
+}
+
+export const defaultSplashServices: SplashServices = {
+  restoreSavedLocale: () => LocalizationService.restoreSavedLocale(),
+  fetchSetting: () => FetchSettingRepository.fetchSetting(),
+  preloadProfileCache: () => HomeController.preloadProfileCache(),
+  preloadSavedStreamDetails,
+  requestNotificationPermissionIfNeeded,
+}
+
+export class SplashController extends Controller {
+  static readonly tag = 'SplashController'
+
+  private timer: TimerHandle | null = null
+
+  constructor(private readonly services: SplashServices = defaultSplashServices) {
+    super()
+  }
+
+  override onInit(): void {
+    void this._restoreLocale()
+    void this.services.fetchSetting().catch(() => {
+      // The settings fetch reports its own failures.
+    })
+    void this._preloadUserData()
+    this.startSplashTimer()
+  }
+
+  override onClose(): void {
+    Scheduler.clearTimeout(this.timer)
+    this.timer = null
+  }
+
+  startSplashTimer(): void {
+    if (this.timer !== null) return
+    this.timer = Scheduler.setTimeout(() => void this.afterSplash(), SPLASH_DURATION_MS)
+  }
+
+  private async afterSplash(): Promise<void> {
+    try {
+      await this.services.requestNotificationPermissionIfNeeded()
+    } catch (error) {
+      // The decision must still be made, or the app would stay on the splash.
+      Log.red(SplashController.tag, 'Notification permission request failed => ', error)
+    }
+    if (this.isClosed) return
+    await this.checkLoginStatusAndNavigate()
+  }
+
+  async checkLoginStatusAndNavigate(): Promise<void> {
+    try {
+      const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
+      if (!loggedIn) {
+        void AppRouter.offAllNamed(AppRoutes.login)
+        return
+      }
+      const completed = await this._isProfileCompleted()
+      void AppRouter.offAllNamed(completed ? AppRoutes.home : AppRoutes.editProfile)
+    } catch (error) {
+      Log.red(SplashController.tag, 'Error checking login status in SplashController: ', error)
+      void AppRouter.offAllNamed(AppRoutes.login)
+    }
+  }
+
+  /** The stored completion flag when there is one; else whether the cached profile has a name. */
+  async _isProfileCompleted(): Promise<boolean> {
+    try {
+      const flag = await Database.instance.readBool(DatabaseKeys.isProfileCompleted)
+      if (flag !== null) return flag
+      const text = (await Database.instance.readString(DatabaseKeys.userProfile)) ?? ''
+      if (text === '') return false
+      const user = UserProfileModel.tryFromJsonText(text)?.user ?? null
+      return user !== null && user.name.trim() !== ''
+    } catch {
+      return false
+    }
+  }
+
+  async _preloadUserData(): Promise<void> {
+    try {
+      const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
+      if (!loggedIn || !(await this._isProfileCompleted())) return
+      await this.services.preloadProfileCache()
+      void this.services.preloadSavedStreamDetails().catch((error: unknown) => {
+        Log.red(SplashController.tag, 'Error preloading user data in splash: ', error)
+      })
+    } catch (error) {
+      Log.red(SplashController.tag, 'Error preloading user data in splash: ', error)
+    }
+  }
+
+  async _restoreLocale(): Promise<void> {
+    try {
+      await this.services.restoreSavedLocale()
+    } catch {
+      // The built-in locale stays.
+    }
+  }
+}

@@ -1,0 +1,22 @@
+// Calls the splash makes into other features. The permission flows load with the prompt, after
+// the splash is on screen. The go-live presets belong to a feature built separately: it is
+// looked up when needed, so while it is not there it costs nothing and cannot stop the splash.
+
+interface GoLiveModule {
+  GoLiveController?: { preloadSavedStreamDetails?: () => unknown }
+}
+
+const goLiveModules = import.meta.glob<GoLiveModule>('../../go_live_module/controller/go_live_controller.ts')
+
+/** Asks for the notification permission when the system still may; resolves whether allowed. */
+export async function requestNotificationPermissionIfNeeded(): Promise<boolean> {
+  const { AppPermission } = await import('../../../common/helper/app_permission')
+  return AppPermission.requestNotificationPermissionIfNeeded()
+}
+
+/** Reads the saved go-live presets ahead of the home shell, when that feature is present. */
+export async function preloadSavedStreamDetails(): Promise<void> {
+  const load = Object.values(goLiveModules)[0]
+  if (load === undefined) return
+  await (await load()).GoLiveController?.preloadSavedStreamDetails?.()
+}

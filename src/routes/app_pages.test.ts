@@ -1,0 +1,122 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Registry } from '../framework/registry'
+import { AppRouter } from '../framework/router'
+import { AppPages } from './app_pages'
+
+// Written alongside by other features; only their presence matters here.
+vi.mock('../module/language_module/binding/language_binding', () => ({
+  LanguageBinding: { dependencies: vi.fn() },
+}))
+
+beforeEach(() => {
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  AppRouter.registerRoutes(AppPages.list)
+})
+afterEach(() => AppRouter.resetForTests())
+
+// The names the whole app navigates by, in the table's order, with what each binding registers.
+const expected: [string, string][] = [
+  ['/splash_module', 'atOnce'],
+  ['/home_module', 'ownRules'],
+  ['/for_you_module', 'lazy'],
+  ['/following_module', 'lazy'],
+  ['/explore_module', 'lazy'],
+  ['/coin_module', 'lazy'],
+  ['/discover_module', 'lazy'],
+  ['/chat_module', 'lazy'],
+  ['/chat_feed_module', 'lazy'],
+  ['/login_module', 'lazyRecreated'],
+  ['/notification_module', 'lazy'],
+  ['/email_password_module', 'lazy'],
+  ['/signup_email_module', 'lazy'],
+  ['/signup_password_module', 'lazy'],
+  ['/reset_password_module', 'lazy'],
+  ['/reset_password_otp_module', 'lazy'],
+  ['/reset_password_new_module', 'lazy'],
+  ['/otp_module', 'lazy'],
+  ['/number_login_module', 'lazy'],
+  ['/profile_module', 'lazyRecreated'],
+  ['/scanner_module', 'lazy'],
+  ['/setting_module', 'lazy'],
+  ['/edit_profile_module', 'lazy'],
+  ['/create_post_module', 'lazyRecreated'],
+  ['/agency_module', 'lazy'],
+  ['/guest_profile_module', 'replacedLazy'],
+  ['/store_module', 'lazy'],
+  ['/call_price_module', 'lazy'],
+  ['/premium_follow_module', 'lazy'],
+  ['/become_a_host_module', 'lazy'],
+  ['/help_and_support_module', 'lazy'],
+  ['/support_history_module', 'lazy'],
+  ['/statistics_module', 'lazy'],
+  ['/account_module', 'lazy'],
+  ['/linked_device_module', 'lazy'],
+  ['/my_code_module', 'lazy'],
+  ['/notification_setting_module', 'replaced'],
+  ['/my_code_module', 'lazy'],
+  ['/privacy_setting_module', 'lazy'],
+  ['/discoverability_module', 'lazy'],
+  ['/block_list_module', 'lazy'],
+  ['/following_users_list_module', 'lazy'],
+  ['/fans_users_list_module', 'lazy'],
+  ['/chat_setting_module', 'lazy'],
+  ['/passcode_lock_module', 'lazyRecreated'],
+  ['/go_live_module', 'lazy'],
+  ['/live_streaming_module', 'lazy'],
+  ['/feed_module', 'lazy'],
+  ['/feed_post_detail_module', 'lazy'],
+  ['/feed_moment_detail_module', 'lazy'],
+  ['/incoming_call_module', 'replaced'],
+  ['/video_call_ringing_module', 'replaced'],
+  ['/voice_call_module', 'replaced'],
+  ['/video_call_module', 'replaced'],
+  ['/stream_ends_module', 'lazy'],
+  ['/linked_accounts_module', 'lazy'],
+  ['/payment_module', 'lazy'],
+  ['/store_payment_module', 'none'],
+  ['/audio_room_module', 'ownRules'],
+  ['/language_module', 'lazy'],
+  ['/web_view_module', 'none'],
+]
+
+describe('the route table', () => {
+  test('holds 61 entries for 60 names, in order, with the registration of each binding', () => {
+    const list = AppPages.list
+    expect(list).toHaveLength(61)
+    expect(new Set(list.map((page) => page.name)).size).toBe(60)
+    expect(list.map((page) => [page.name, page.registers])).toEqual(expected)
+    expect(AppPages.list).toBe(list)
+  })
+
+  test('both "/my_code_module" entries lead to the same screen and binding', () => {
+    const [first, second] = AppPages.list.filter((page) => page.name === '/my_code_module')
+    expect(second?.load).toBe(first?.load)
+    expect(second?.binding).toBe(first?.binding)
+    expect(second?.controller).toBe('MyCodeController')
+  })
+
+  test('every entry loads a page component of its own lazy module', async () => {
+    // The language picker's screen is written alongside; until it lands it cannot be loaded.
+    const pickerReady = existsSync(
+      fileURLToPath(new URL('../module/language_module/view/language_view.tsx', import.meta.url)),
+    )
+    for (const page of AppPages.list) {
+      if (page.name === '/language_module' && !pickerReady) continue
+      const module = await page.load()
+      expect(typeof module.default, page.name).toBe('function')
+    }
+  })
+
+  test.each(['/store_payment_module', '/web_view_module', '/login_module', '/guest_profile_module'])(
+    '%s opens without registering anything yet',
+    async (name) => {
+      const before = Registry.revision
+      void AppRouter.toNamed(name)
+      expect(AppRouter.currentRoute).toBe(name)
+      expect(Registry.revision).toBe(before)
+    },
+  )
+})

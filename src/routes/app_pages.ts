@@ -1,0 +1,130 @@
+// The one table of named routes. Every screen is its own lazily loaded chunk. A route whose
+// screen belongs to a feature not built yet shows the "coming soon" page and registers nothing;
+// `registers` and `controller` say what its binding will register once the feature arrives.
+
+import type { PageModule, RouteDefinition } from '../framework/route_types'
+import { HomeBinding } from '../module/home_module/binding/home_binding'
+import { LanguageBinding } from '../module/language_module/binding/language_binding'
+import { SplashBinding } from '../module/splash_module/binding/splash_binding'
+import { AppRoutes, type AppRouteName } from './app_routes'
+import type { RegistrationKind } from './route_registration'
+
+export { AppRoutes, type AppRouteName } from './app_routes'
+
+export interface AppPage extends RouteDefinition {
+  readonly name: AppRouteName
+  /** How the route's binding registers its controller. */
+  readonly registers: RegistrationKind
+  /** The controller the binding registers; null when it registers none. */
+  readonly controller: string | null
+}
+
+const comingSoon = (): Promise<PageModule> => import('../common/widget/coming_soon_page')
+
+function later(name: AppRouteName, controller: string | null, registers: RegistrationKind = 'lazy'): AppPage {
+  return { name, load: comingSoon, registers, controller }
+}
+
+function build(): readonly AppPage[] {
+  const R = AppRoutes
+  const myCode = later(R.myCode, 'MyCodeController')
+  return Object.freeze([
+    {
+      name: R.splash,
+      load: () => import('../module/splash_module/view/splash_view'),
+      binding: () => SplashBinding.dependencies(),
+      registers: 'atOnce',
+      controller: 'SplashController',
+    },
+    {
+      name: R.home,
+      load: () => import('../module/home_module/view/home_view'),
+      binding: () => HomeBinding.dependencies(),
+      registers: 'ownRules',
+      controller: 'HomeController',
+    },
+    later(R.forYou, 'ForYouController'),
+    later(R.following, 'FollowingController'),
+    later(R.explore, 'ExploreController'),
+    later(R.coin, 'CoinController'),
+    later(R.discover, 'DiscoverController'),
+    later(R.chat, 'ChatController'),
+    later(R.chatFeed, 'ChatsFeedController'),
+    later(R.login, 'LoginController', 'lazyRecreated'),
+    later(R.notification, 'NotificationController'),
+    later(R.emailPassword, 'EmailPasswordController'),
+    later(R.signupEmail, 'SignupController'),
+    later(R.signupPassword, 'SignupController'),
+    later(R.resetPassword, 'ResetPasswordController'),
+    later(R.resetPasswordOtp, 'ResetPasswordController'),
+    later(R.resetPasswordNew, 'ResetPasswordController'),
+    later(R.otp, 'OtpController'),
+    later(R.numberLogin, 'NumberLoginController'),
+    later(R.profile, 'ProfileController', 'lazyRecreated'),
+    later(R.scanner, 'ScannerController'),
+    later(R.setting, 'SettingController'),
+    later(R.editProfile, 'EditProfileController'),
+    later(R.createPost, 'CreatePostController', 'lazyRecreated'),
+    later(R.agency, 'AgencyController'),
+    later(R.guestProfile, 'GuestProfileController', 'replacedLazy'),
+    later(R.store, 'StoreController'),
+    later(R.callPrice, 'CallPriceController'),
+    later(R.premiumFollow, 'PremiumFollowController'),
+    // Its binding reads the route argument "appliedForHost".
+    later(R.becomeAHost, 'BecomeAHostController'),
+    later(R.helpAndSupport, 'HelpSupportController'),
+    later(R.supportHistory, 'SupportHistoryController'),
+    later(R.statistics, 'StatisticsController'),
+    later(R.account, 'AccountController'),
+    later(R.linkedDevice, 'LinkedDeviceController'),
+    myCode,
+    later(R.notificationSetting, 'NotificationSettingController', 'replaced'),
+    // Listed twice on purpose, with the same screen and binding.
+    myCode,
+    later(R.privacySetting, 'PrivacySettingController'),
+    later(R.discoverability, 'DiscoverabilityController'),
+    later(R.blockList, 'BlockListController'),
+    later(R.followingUsersList, 'FollowingUsersController'),
+    later(R.fansUsersList, 'FansUsersController'),
+    later(R.chatSetting, 'ChatSettingController'),
+    later(R.passcodeLock, 'PasscodeLockController', 'lazyRecreated'),
+    later(R.goLive, 'GoLiveController'),
+    later(R.liveStreaming, 'LiveStreamingController'),
+    later(R.feed, 'FeedController'),
+    later(R.feedPostDetail, 'FeedPostDetailController'),
+    later(R.feedMomentDetail, 'FeedMomentDetailController'),
+    later(R.incomingCall, 'IncomingCallController', 'replaced'),
+    later(R.videoCallRinging, 'VideoCallRingingController', 'replaced'),
+    later(R.voiceCall, 'VoiceCallController', 'replaced'),
+    later(R.videoCall, 'VideoCallController', 'replaced'),
+    later(R.streamEnds, 'StreamEndsController'),
+    later(R.linkedAccounts, 'LinkedAccountsController'),
+    later(R.payment, 'PaymentController'),
+    // The screen keeps its own state.
+    later(R.storePayment, null, 'none'),
+    later(R.audioRoom, 'AudioRoomController', 'ownRules'),
+    {
+      name: R.language,
+      load: () => import('../module/language_module/view/language_view'),
+      binding: () => LanguageBinding.dependencies(),
+      registers: 'lazy',
+      controller: 'LanguageController',
+    },
+    {
+      name: R.webView,
+      load: () => import('../module/web_view_module/view/app_web_view_screen'),
+      registers: 'none',
+      controller: null,
+    },
+  ] satisfies AppPage[])
+}
+
+let list: readonly AppPage[] | null = null
+
+export const AppPages = {
+  /** The table in its order; built on first use. */
+  get list(): readonly AppPage[] {
+    list ??= build()
+    return list
+  },
+}

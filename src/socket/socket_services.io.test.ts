@@ -1,0 +1,141 @@
+// The connection against a real Socket.IO server: the library's own connect, reconnect and
+// server-side close, as the app meets them.
+
+import { createServer, type Server as HttpServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Server, type Socket as ServerSocket } from 'socket.io'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { BuildSettings } from '../config/build_settings'
+import { Registry } from '../framework/registry'
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
+import { Database } from '../services/api/database'
+import { SessionCleanup } from '../services/api/session_cleanup'
+import { PendingRequestKeys } from './pending_requests'
+import { SocketEmit } from './socket_emit'
+import { SocketListen } from './socket_listen'
+import { SocketServices } from './socket_services'
+import { captureLog, type LogCapture } from './socket_test_support'
+
+let http: HttpServer
+let io: Server
+let store: MemorySecureStore
+let log: LogCapture
+let handshakes: Array<{ query: Record<string, unknown>; transport: string }>
+let received: Array<{ event: string; payload: unknown }>
+let serverSockets: ServerSocket[]
+let roomConnects: number
+
+const stopLive = { userId: 'u1', liveStreamId: 's1', liveStreamHistoryId: 'h1' }
+
+beforeEach(async () => {
+  handshakes = []
+  received = []
+  serverSockets = []
+  roomConnects = 0
+  http = createServer()
+  io = new Server(http)
+  io.on('connection', (socket) => {
+    handshakes.push({ query: { ...socket.handshake.query }, transport: socket.conn.transport.name })
+    serverSockets.push(socket)
+    socket.onAny((event: string, payload: unknown) => received.push({ event, payload }))
+  })
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+  const { port } = http.address() as AddressInfo
+  BuildSettings.override({ apiBaseUrl: `http://127.0.0.1:${port}/` })
+
+  store = new MemorySecureStore()
+  await store.set('mongo_user_id', 'u1')
+  await store.set('session_id', 'sess-1')
+  Database.setStoreForTests(store)
+  log = captureLog()
+  Registry.put('LiveStreamingController', {
+    onSocketConnected: () => {
+      roomConnects += 1
+    },
+    onSocketDisconnected: () => {},
+    onSocketError: () => {},
+  })
+})
+
+afterEach(async () => {
+  SocketServices.resetForTests()
+  SocketListen.resetForTests()
+  Registry.resetForTests()
+  Database.setStoreForTests(null)
+  BuildSettings.reset()
+  log.restore()
+  await io.close()
+})
+
+const connected = () => vi.waitFor(() => expect(SocketServices.isConnected).toBe(true), { timeout: 5000 })
+
+describe('against a Socket.IO server', () => {
+  test('opens a WebSocket with the global room and the session in the handshake', async () => {
+    await SocketServices.onConnect()
+    await connected()
+    expect(handshakes).toHaveLength(1)
+    expect(handshakes[0]).toMatchObject({
+      transport: 'websocket',
+      query: { globalRoom: 'globalRoom:u1', sessionId: 'sess-1' },
+    })
+  })
+
+  test('after a dropped transport it reconnects, runs the connect steps once, and sends a stored stop-live once', async () => {
+    await SocketServices.onConnect()
+    await connected()
+    expect(roomConnects).toBe(1)
+
+    serverSockets[0]?.conn.close()
+    await vi.waitFor(() => expect(SocketServices.isConnected).toBe(false))
+    // Ended while the connection is down: kept in the store.
+    SocketEmit.onStopLiveStream({ liveStreamHistoryId: 'h1', liveStreamId: 's1', userId: 'u1' })
+    await vi.waitFor(async () => expect(await store.get(PendingRequestKeys.stopLiveStream)).not.toBeNull())
+
+    await connected()
+    await vi.waitFor(() => expect(received.filter((r) => r.event === 'stopLiveStream')).toHaveLength(1), {
+      timeout: 5000,
+    })
+    // Give a doubled connect step the time to show itself.
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(received.filter((r) => r.event === 'stopLiveStream')).toEqual([
+      { event: 'stopLiveStream', payload: stopLive },
+    ])
+    expect(roomConnects).toBe(2)
+    expect(handshakes).toHaveLength(2)
+    expect(log.lines.map((l) => l.line).filter((l) => /^🟢 Socket (Re)?[Cc]onnected/.test(l))).toEqual([
+      expect.stringMatching(/^🟢 Socket Connected : /),
+      expect.stringMatching(/^🟢 Socket Reconnected : /),
+    ])
+    expect(await store.get(PendingRequestKeys.stopLiveStream)).toBeNull()
+  }, 10_000)
+
+  test('a server-side disconnect releases the socket until the next onConnect', async () => {
+    await SocketServices.onConnect()
+    await connected()
+    serverSockets[0]?.disconnect(true)
+    await vi.waitFor(() => expect(SocketServices.socket).toBeNull())
+
+    SocketEmit.onStopLiveStream({ liveStreamHistoryId: 'h1', liveStreamId: 's1', userId: 'u1' })
+    await new Promise((resolve) => setTimeout(resolve, 1700))
+    expect(handshakes).toHaveLength(1)
+    expect(received).toEqual([])
+
+    await SocketServices.onConnect()
+    await vi.waitFor(() => expect(received).toEqual([{ event: 'stopLiveStream', payload: stopLive }]), {
+      timeout: 5000,
+    })
+  }, 10_000)
+
+  test('a forced logout releases the socket and leads to the login', async () => {
+    const goToLogin = vi.spyOn(SessionCleanup, 'goToLogin').mockImplementation(() => {})
+    await SocketServices.onConnect()
+    await connected()
+    const disconnected = new Promise<string>((resolve) => serverSockets[0]?.on('disconnect', resolve))
+    serverSockets[0]?.emit('forceLogout', { message: 'Logged in on another device' })
+    expect(await disconnected).toBe('client namespace disconnect')
+    await vi.waitFor(() => expect(goToLogin).toHaveBeenCalledTimes(1))
+    expect(SocketServices.socket).toBeNull()
+    expect(await store.get('session_id')).toBeNull()
+    expect(await store.get('is_logged_in')).toBe('false')
+  })
+})
