@@ -92,7 +92,7 @@ test('the go-live button opens its screen, which is not available yet', async ({
 
   await page.getByRole('button', { name: 'Go Live' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/go_live_module')
-  await expect(page.getByText('Coming soon')).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeVisible()
 
   // Back from there returns to the shell as it was.
   await pressBack(page)

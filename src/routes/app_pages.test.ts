@@ -1,14 +1,7 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { Registry } from '../framework/registry'
 import { AppRouter } from '../framework/router'
 import { AppPages } from './app_pages'
-
-// Written alongside by other features; only their presence matters here.
-vi.mock('../module/language_module/binding/language_binding', () => ({
-  LanguageBinding: { dependencies: vi.fn() },
-}))
 
 beforeEach(() => {
   Registry.resetForTests()
@@ -99,15 +92,19 @@ describe('the route table', () => {
   })
 
   test('every entry loads a page component of its own lazy module', async () => {
-    // The language picker's screen is written alongside; until it lands it cannot be loaded.
-    const pickerReady = existsSync(
-      fileURLToPath(new URL('../module/language_module/view/language_view.tsx', import.meta.url)),
-    )
     for (const page of AppPages.list) {
-      if (page.name === '/language_module' && !pickerReady) continue
       const module = await page.load()
       expect(typeof module.default, page.name).toBe('function')
     }
+  })
+
+  test('"/language_module" registers the picker controller for as long as it is open', async () => {
+    void AppRouter.offAllNamed('/splash_module')
+    void AppRouter.toNamed('/language_module')
+    await AppPages.list.find((page) => page.name === '/language_module')?.load()
+    expect(Registry.isRegistered('LanguageController')).toBe(true)
+    AppRouter.back()
+    expect(Registry.isRegistered('LanguageController')).toBe(false)
   })
 
   test.each(['/store_payment_module', '/web_view_module', '/login_module', '/guest_profile_module'])(

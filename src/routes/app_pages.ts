@@ -1,12 +1,12 @@
-// The one table of named routes. Every screen is its own lazily loaded chunk. A route whose
+// The one table of named routes. Every screen is its own lazily loaded chunk, and so is every
+// binding but the splash's, which the first frame needs. A route whose
 // screen belongs to a feature not built yet shows the "coming soon" page and registers nothing;
 // `registers` and `controller` say what its binding will register once the feature arrives.
 
 import type { PageModule, RouteDefinition } from '../framework/route_types'
-import { HomeBinding } from '../module/home_module/binding/home_binding'
-import { LanguageBinding } from '../module/language_module/binding/language_binding'
 import { SplashBinding } from '../module/splash_module/binding/splash_binding'
 import { AppRoutes, type AppRouteName } from './app_routes'
+import { lazyPage } from './lazy_page'
 import type { RegistrationKind } from './route_registration'
 
 export { AppRoutes, type AppRouteName } from './app_routes'
@@ -38,8 +38,11 @@ function build(): readonly AppPage[] {
     },
     {
       name: R.home,
-      load: () => import('../module/home_module/view/home_view'),
-      binding: () => HomeBinding.dependencies(),
+      ...lazyPage(
+        R.home,
+        () => import('../module/home_module/view/home_view'),
+        async () => (await import('../module/home_module/binding/home_binding')).HomeBinding,
+      ),
       registers: 'ownRules',
       controller: 'HomeController',
     },
@@ -105,8 +108,11 @@ function build(): readonly AppPage[] {
     later(R.audioRoom, 'AudioRoomController', 'ownRules'),
     {
       name: R.language,
-      load: () => import('../module/language_module/view/language_view'),
-      binding: () => LanguageBinding.dependencies(),
+      ...lazyPage(
+        R.language,
+        () => import('../module/language_module/view/language_view'),
+        async () => (await import('../module/language_module/binding/language_binding')).LanguageBinding,
+      ),
       registers: 'lazy',
       controller: 'LanguageController',
     },

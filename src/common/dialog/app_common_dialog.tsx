@@ -55,7 +55,15 @@ function DialogPicture({ address }: { address: string }) {
   )
 }
 
-export function AppCommonDialog({ image, title, message, leftLabel, onLeft, rightLabel, onRight }: AppCommonDialogProps) {
+export function AppCommonDialog({
+  image,
+  title,
+  message,
+  leftLabel,
+  onLeft,
+  rightLabel,
+  onRight,
+}: AppCommonDialogProps) {
   const trimmed = (image ?? '').trim()
   const address = trimmed === '' ? AppAssets.permissionDenied : trimmed
   return (
@@ -74,7 +82,9 @@ export function AppCommonDialog({ image, title, message, leftLabel, onLeft, righ
     >
       <DialogPicture key={address} address={address} />
       <h2 style={{ margin: '16px 0 0', ...AppTextStyle.bold(22, { color: '#000000' }) }}>{title}</h2>
-      <p style={{ margin: '8px 0 0', ...AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.6)' }) }}>{message}</p>
+      <p style={{ margin: '8px 0 0', ...AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.6)' }) }}>
+        {message}
+      </p>
       <div className="zuvo-dialog__buttons" style={{ width: '100%', marginTop: 24 }}>
         <AppButton
           label={leftLabel}

@@ -26,7 +26,14 @@ afterEach(() => {
 })
 
 const dialog = (props: Partial<Parameters<typeof AppCommonDialog>[0]> = {}) => (
-  <AppCommonDialog title="Permission Denied" message="Allow it" leftLabel="Cancel" onLeft={() => {}} rightLabel="Settings" {...props} />
+  <AppCommonDialog
+    title="Permission Denied"
+    message="Allow it"
+    leftLabel="Cancel"
+    onLeft={() => {}}
+    rightLabel="Settings"
+    {...props}
+  />
 )
 
 describe('AppCommonDialog', () => {
@@ -92,12 +99,16 @@ describe('Go to Home', () => {
 
   beforeEach(() => {
     AppRouter.registerRoutes(
-      ['/home_module', '/setting_module', '/become_a_host_module', '/login_module'].map((name) => ({ name, load })),
+      ['/home_module', '/setting_module', '/become_a_host_module', '/login_module'].map((name) => ({
+        name,
+        load,
+      })),
     )
   })
 
   it('returns to home through the pages above it, and the dialog completes', async () => {
-    for (const name of ['/home_module', '/setting_module', '/become_a_host_module']) void AppRouter.toNamed(name)
+    for (const name of ['/home_module', '/setting_module', '/become_a_host_module'])
+      void AppRouter.toNamed(name)
     const closed = RequestSubmittedDialog.show()
     expect(names()).toEqual(['/home_module', '/setting_module', '/become_a_host_module', 'dialog'])
     goToHome()
@@ -106,7 +117,8 @@ describe('Go to Home', () => {
   })
 
   it('without home on the stack, pops to the first route and then puts home alone on the stack', () => {
-    for (const name of ['/login_module', '/setting_module', '/become_a_host_module']) void AppRouter.toNamed(name)
+    for (const name of ['/login_module', '/setting_module', '/become_a_host_module'])
+      void AppRouter.toNamed(name)
     void showAppDialog(() => null)
     const pops: string[] = []
     AppRouter.addObserver((event) => {
@@ -136,7 +148,9 @@ describe('animations', () => {
     })
     const view = render(<AppLoaderAnimation />)
     await act(async () => {})
-    expect(requests.map(({ path, loop }) => ({ path, loop }))).toEqual([{ path: '/assets/lottie/lottie_apploader.json', loop: true }])
+    expect(requests.map(({ path, loop }) => ({ path, loop }))).toEqual([
+      { path: '/assets/lottie/lottie_apploader.json', loop: true },
+    ])
     const box = view.container.querySelector<HTMLElement>('[data-lottie]')!
     expect([box.style.width, box.style.height, box.dataset.lottieState]).toEqual(['90px', '90px', 'playing'])
     expect(view.container.querySelector('[data-loader-fallback]')).toBeNull()

@@ -23,8 +23,18 @@ export function NsfwContentDialog({ value, onChanged }: NsfwContentDialogProps) 
       data-dialog="nsfw"
       style={{ width: 'calc(100vw - 32px)', maxWidth: 440, borderRadius: 24, padding: '16px 16px 24px' }}
     >
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 32 }}>
-        <h2 style={{ margin: 0, ...AppTextStyle.semibold(19, { color: '#000000' }) }}>{tr('txtNsfwContent')}</h2>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: 32,
+        }}
+      >
+        <h2 style={{ margin: 0, ...AppTextStyle.semibold(19, { color: '#000000' }) }}>
+          {tr('txtNsfwContent')}
+        </h2>
         <button
           type="button"
           className="zuvo-icon-button"

@@ -36,7 +36,9 @@ export function RequestSubmittedContent() {
       }}
     >
       <LottieView path={appAssetUrl(LottieAssets.hostRequestSubmitted)} width={96} height={96} />
-      <h2 style={{ margin: '12px 0 0', ...AppTextStyle.bold(22, { color: '#000000' }) }}>{tr('txtRequestSubmitted')}</h2>
+      <h2 style={{ margin: '12px 0 0', ...AppTextStyle.bold(22, { color: '#000000' }) }}>
+        {tr('txtRequestSubmitted')}
+      </h2>
       <p style={{ margin: '8px 0 20px', ...AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.5)' }) }}>
         {tr('txtRequestSubmittedDesc')}
       </p>

@@ -78,62 +78,110 @@ describe('camera', () => {
   it.each([
     {
       name: 'already granted: runs the action without asking',
-      now: 'granted', after: undefined, showDeniedMessage: true, withPermanent: false,
-      order: ['granted'], calls: [], toast: null,
+      now: 'granted',
+      after: undefined,
+      showDeniedMessage: true,
+      withPermanent: false,
+      order: ['granted'],
+      calls: [],
+      toast: null,
     },
     {
       name: 'granted at the prompt',
-      now: 'denied', after: 'granted', showDeniedMessage: true, withPermanent: false,
-      order: ['granted'], calls: ['request:camera'], toast: null,
+      now: 'denied',
+      after: 'granted',
+      showDeniedMessage: true,
+      withPermanent: false,
+      order: ['granted'],
+      calls: ['request:camera'],
+      toast: null,
     },
     {
       name: 'denied at the prompt: toast and onDenied, no settings page',
-      now: 'denied', after: 'denied', showDeniedMessage: true, withPermanent: false,
-      order: ['denied'], calls: ['request:camera'], toast: CAMERA_TEXT,
+      now: 'denied',
+      after: 'denied',
+      showDeniedMessage: true,
+      withPermanent: false,
+      order: ['denied'],
+      calls: ['request:camera'],
+      toast: CAMERA_TEXT,
     },
     {
       name: 'denied at the prompt without the message',
-      now: 'denied', after: 'denied', showDeniedMessage: false, withPermanent: false,
-      order: ['denied'], calls: ['request:camera'], toast: null,
+      now: 'denied',
+      after: 'denied',
+      showDeniedMessage: false,
+      withPermanent: false,
+      order: ['denied'],
+      calls: ['request:camera'],
+      toast: null,
     },
     {
       name: 'restricted counts as denied',
-      now: 'restricted', after: 'restricted', showDeniedMessage: true, withPermanent: false,
-      order: ['denied'], calls: ['request:camera'], toast: CAMERA_TEXT,
+      now: 'restricted',
+      after: 'restricted',
+      showDeniedMessage: true,
+      withPermanent: false,
+      order: ['denied'],
+      calls: ['request:camera'],
+      toast: CAMERA_TEXT,
     },
     {
       name: 'permanently denied with its own handling: only that runs',
-      now: 'permanentlyDenied', after: undefined, showDeniedMessage: true, withPermanent: true,
-      order: ['permanently'], calls: [], toast: null,
+      now: 'permanentlyDenied',
+      after: undefined,
+      showDeniedMessage: true,
+      withPermanent: true,
+      order: ['permanently'],
+      calls: [],
+      toast: null,
     },
     {
       name: 'permanently denied: toast and the settings page, not onDenied',
-      now: 'permanentlyDenied', after: undefined, showDeniedMessage: true, withPermanent: false,
-      order: [], calls: ['settings'], toast: CAMERA_TEXT,
+      now: 'permanentlyDenied',
+      after: undefined,
+      showDeniedMessage: true,
+      withPermanent: false,
+      order: [],
+      calls: ['settings'],
+      toast: CAMERA_TEXT,
     },
     {
       name: 'permanently denied without the message: the settings page alone',
-      now: 'permanentlyDenied', after: undefined, showDeniedMessage: false, withPermanent: false,
-      order: [], calls: ['settings'], toast: null,
+      now: 'permanentlyDenied',
+      after: undefined,
+      showDeniedMessage: false,
+      withPermanent: false,
+      order: [],
+      calls: ['settings'],
+      toast: null,
     },
     {
       name: 'permanently denied at the prompt',
-      now: 'denied', after: 'permanentlyDenied', showDeniedMessage: true, withPermanent: false,
-      order: [], calls: ['request:camera', 'settings'], toast: CAMERA_TEXT,
+      now: 'denied',
+      after: 'permanentlyDenied',
+      showDeniedMessage: true,
+      withPermanent: false,
+      order: [],
+      calls: ['request:camera', 'settings'],
+      toast: CAMERA_TEXT,
     },
-  ] as const)('$name', async ({ now, after, showDeniedMessage, withPermanent, order, calls, toast: shown }) => {
-    platform.now.camera = now
-    if (after !== undefined) platform.afterRequest.camera = after
-    const a = actions()
-    await AppPermission.onGetCameraPermission(a.onGranted, {
-      onDenied: a.onDenied,
-      onPermanentlyDenied: withPermanent ? a.onPermanentlyDenied : undefined,
-      showDeniedMessage,
-    })
-    expect(a.order).toEqual(order)
-    expect(platform.calls).toEqual(calls)
-    expect(toast()).toBe(shown)
-  })
+  ] as const)(
+    '$name',
+    async ({ now, after, showDeniedMessage, withPermanent, order, calls, toast: shown }) => {
+      platform.now.camera = now
+      if (after !== undefined) platform.afterRequest.camera = after
+      const a = actions()
+      await AppPermission.onGetCameraPermission(a.onGranted, {
+        onDenied: a.onDenied,
+        onPermanentlyDenied: withPermanent ? a.onPermanentlyDenied : undefined,
+        showDeniedMessage,
+      })
+      expect(a.order).toEqual(order)
+      expect(platform.calls).toEqual(calls)
+      expect(toast()).toBe(shown)
+    },
+  )
 
   it('an action that throws is logged and followed by onDenied', async () => {
     platform.now.camera = 'granted'
@@ -161,9 +209,30 @@ describe('camera', () => {
 
 describe('microphone', () => {
   it.each([
-    { name: 'granted at the prompt', now: 'denied', after: 'granted', order: ['granted'], calls: ['request:microphone'], toast: null },
-    { name: 'denied at the prompt: toast, onDenied, no settings', now: 'denied', after: 'denied', order: ['denied'], calls: ['request:microphone'], toast: MIC_TEXT },
-    { name: 'permanently denied: not asked, toast, settings, then onDenied', now: 'permanentlyDenied', after: undefined, order: ['denied'], calls: ['settings'], toast: MIC_TEXT },
+    {
+      name: 'granted at the prompt',
+      now: 'denied',
+      after: 'granted',
+      order: ['granted'],
+      calls: ['request:microphone'],
+      toast: null,
+    },
+    {
+      name: 'denied at the prompt: toast, onDenied, no settings',
+      now: 'denied',
+      after: 'denied',
+      order: ['denied'],
+      calls: ['request:microphone'],
+      toast: MIC_TEXT,
+    },
+    {
+      name: 'permanently denied: not asked, toast, settings, then onDenied',
+      now: 'permanentlyDenied',
+      after: undefined,
+      order: ['denied'],
+      calls: ['settings'],
+      toast: MIC_TEXT,
+    },
   ] as const)('$name', async ({ now, after, order, calls, toast: shown }) => {
     platform.now.microphone = now
     if (after !== undefined) platform.afterRequest.microphone = after

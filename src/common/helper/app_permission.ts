@@ -46,7 +46,8 @@ function callQuietly(action: Action | undefined, flow: string): void {
   if (action === undefined) return
   try {
     const result = action()
-    if (result instanceof Promise) result.catch((error: unknown) => Log.red(OWNER, `${flow} follow-up failed => `, error))
+    if (result instanceof Promise)
+      result.catch((error: unknown) => Log.red(OWNER, `${flow} follow-up failed => `, error))
   } catch (error) {
     Log.red(OWNER, `${flow} follow-up failed => `, error)
   }
@@ -57,7 +58,10 @@ const isGranted = (status: PermissionStatus): boolean => status === 'granted'
 export const AppPermission = {
   /** Media types images and videos together, read and write access. */
   get galleryRequestOption(): PhotoLibraryRequestOption {
-    galleryOption ??= Object.freeze({ mediaTypes: Object.freeze(['image', 'video'] as const), accessLevel: 'readWrite' })
+    galleryOption ??= Object.freeze({
+      mediaTypes: Object.freeze(['image', 'video'] as const),
+      accessLevel: 'readWrite',
+    })
     return galleryOption
   },
 
@@ -71,7 +75,11 @@ export const AppPermission = {
         return
       }
       if (status === 'permanentlyDenied') {
-        await AppPermission.handleCameraPermanentlyDenied({ onDenied, onPermanentlyDenied, showDeniedMessage })
+        await AppPermission.handleCameraPermanentlyDenied({
+          onDenied,
+          onPermanentlyDenied,
+          showDeniedMessage,
+        })
         return
       }
       if (showDeniedMessage) deniedToast('txtPleaseAllowCameraPermission')
@@ -136,7 +144,8 @@ export const AppPermission = {
   async onGetMicrophonePermission(onGranted: Action, { onDenied }: DeniedOption = {}): Promise<void> {
     try {
       let status = await platform().status('microphone')
-      if (!isGranted(status) && status !== 'permanentlyDenied') status = await platform().request('microphone')
+      if (!isGranted(status) && status !== 'permanentlyDenied')
+        status = await platform().request('microphone')
       if (isGranted(status)) {
         await onGranted()
         return

@@ -47,19 +47,22 @@ describe('policy links', () => {
   it.each([
     { open: () => PolicyHelper.openPrivacyPolicy(), field: 'privacyPolicyLink', title: 'Privacy Policy' },
     { open: () => PolicyHelper.openTermsOfUse(), field: 'termsOfUsePolicyLink', title: 'Terms & Condition' },
-  ])('without settings the loader shows while fetching and is gone before $title opens', async ({ open, field, title }) => {
-    let loaderShown = false
-    vi.spyOn(FetchSettingRepository, 'fetchSetting').mockImplementation(async () => {
-      loaderShown = AppRouter.isDialogOpen
-      cache({ [field]: ' http://pages.test/policy ' })
-      return {}
-    })
-    await open()
-    expect(loaderShown).toBe(true)
-    expect(AppRouter.entries.map((entry) => entry.kind)).toEqual(['page', 'page'])
-    expect(AppRouter.currentRoute).toBe('/web_view_module')
-    expect(AppRouter.arguments).toEqual({ title, url: 'http://pages.test/policy' })
-  })
+  ])(
+    'without settings the loader shows while fetching and is gone before $title opens',
+    async ({ open, field, title }) => {
+      let loaderShown = false
+      vi.spyOn(FetchSettingRepository, 'fetchSetting').mockImplementation(async () => {
+        loaderShown = AppRouter.isDialogOpen
+        cache({ [field]: ' http://pages.test/policy ' })
+        return {}
+      })
+      await open()
+      expect(loaderShown).toBe(true)
+      expect(AppRouter.entries.map((entry) => entry.kind)).toEqual(['page', 'page'])
+      expect(AppRouter.currentRoute).toBe('/web_view_module')
+      expect(AppRouter.arguments).toEqual({ title, url: 'http://pages.test/policy' })
+    },
+  )
 
   it('a failed fetch is logged and ends in the missing-link toast with the page title as fallback', async () => {
     vi.spyOn(FetchSettingRepository, 'fetchSetting').mockRejectedValue(new Error('offline'))

@@ -45,6 +45,9 @@ describe('onChangeStatusBar', () => {
     })
     Utils.onChangeStatusBar('dark', { navColor: '#FFFFFF' })
     vi.runAllTimers()
-    expect(AppStatusBar.current).toMatchObject({ statusBarBrightness: 'light', navigationBarColor: '#FFFFFF' })
+    expect(AppStatusBar.current).toMatchObject({
+      statusBarBrightness: 'light',
+      navigationBarColor: '#FFFFFF',
+    })
   })
 })

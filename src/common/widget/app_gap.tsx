@@ -4,7 +4,9 @@ import type { ReactElement } from 'react'
 
 export const WidthExtension = {
   width(size: number): ReactElement {
-    return <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: size, height: 0 }} />
+    return (
+      <span aria-hidden="true" style={{ display: 'inline-block', flex: 'none', width: size, height: 0 }} />
+    )
   },
 }
 

@@ -14,5 +14,9 @@ export const APP_MAIN_BACKGROUND: CSSProperties = {
 }
 
 export function AppGradients({ children }: { children?: ReactNode }) {
-  return <div style={{ ...APP_MAIN_BACKGROUND, position: 'relative', width: '100%', height: '100%' }}>{children}</div>
+  return (
+    <div style={{ ...APP_MAIN_BACKGROUND, position: 'relative', width: '100%', height: '100%' }}>
+      {children}
+    </div>
+  )
 }

@@ -15,7 +15,8 @@ afterEach(() => {
   BuildSettings.reset()
 })
 
-const placeholderOf = (root: HTMLElement) => root.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')
+const placeholderOf = (root: HTMLElement) =>
+  root.querySelector('[data-placeholder]')?.getAttribute('data-placeholder')
 const picture = (root: HTMLElement, src: string) =>
   [...root.querySelectorAll('img')].find((img) => img.getAttribute('src') === src)
 
@@ -69,7 +70,9 @@ describe('loading', () => {
   })
 
   it("the caller's placeholder replaces the default one", () => {
-    const { getByText } = render(<AppImage address={fresh()} width={300} height={200} placeholder={<i>wait</i>} />)
+    const { getByText } = render(
+      <AppImage address={fresh()} width={300} height={200} placeholder={<i>wait</i>} />,
+    )
     expect(getByText('wait')).toBeTruthy()
   })
 
@@ -122,7 +125,9 @@ describe('loading', () => {
 
 describe('vector pictures and the box', () => {
   it('a tinted vector picture is drawn in the colour and leaves the box clear', () => {
-    const { container } = render(<AppImage address="assets/icons/ic_back.SVG" width={24} height={24} color="#000000" />)
+    const { container } = render(
+      <AppImage address="assets/icons/ic_back.SVG" width={24} height={24} color="#000000" />,
+    )
     const box = container.querySelector<HTMLElement>('[data-app-image]')!
     expect(box.getAttribute('data-app-image')).toBe('svgAsset')
     expect(box.style.background).toBe('')
@@ -130,7 +135,9 @@ describe('vector pictures and the box', () => {
   })
 
   it('a raster picture gets the colour as its background and is clipped to its box', () => {
-    const { container } = render(<AppImage address={fresh()} width={60} height={60} circular borderRadius={8} color="#EFEFEF" />)
+    const { container } = render(
+      <AppImage address={fresh()} width={60} height={60} circular borderRadius={8} color="#EFEFEF" />,
+    )
     const box = container.querySelector<HTMLElement>('[data-app-image]')!
     expect(box.style.borderRadius).toBe('50%')
     expect(box.style.overflow).toBe('hidden')

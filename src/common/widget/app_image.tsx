@@ -89,8 +89,10 @@ function imageStyle(fit: ImageFit, sized: boolean): CSSProperties {
   if (!sized) return { display: 'block', width: '100%', height: 'auto', objectFit: OBJECT_FIT[fit] }
   const base: CSSProperties = { position: 'absolute', display: 'block', objectFit: OBJECT_FIT[fit] }
   // Fit-width and fit-height fill one side and keep the aspect ratio on the other, centred.
-  if (fit === 'fitWidth') return { ...base, left: 0, width: '100%', height: 'auto', top: '50%', transform: 'translateY(-50%)' }
-  if (fit === 'fitHeight') return { ...base, top: 0, height: '100%', width: 'auto', left: '50%', transform: 'translateX(-50%)' }
+  if (fit === 'fitWidth')
+    return { ...base, left: 0, width: '100%', height: 'auto', top: '50%', transform: 'translateY(-50%)' }
+  if (fit === 'fitHeight')
+    return { ...base, top: 0, height: '100%', width: 'auto', left: '50%', transform: 'translateX(-50%)' }
   return { ...base, inset: 0, width: '100%', height: '100%' }
 }
 
@@ -160,10 +162,22 @@ export function GiftPlaceholder({ width, height }: SizeProps) {
 
 function OutlinedImageIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true" data-icon="image-outline">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      aria-hidden="true"
+      data-icon="image-outline"
+    >
       <rect x="3" y="4.5" width="18" height="15" rx="2.5" stroke="rgba(0,0,0,0.36)" strokeWidth="1.6" />
       <circle cx="8.5" cy="9.5" r="1.6" fill="rgba(0,0,0,0.36)" />
-      <path d="M4 17.5l5-5 3.5 3.5 2.5-2.5 5 4.5" stroke="rgba(0,0,0,0.36)" strokeWidth="1.6" strokeLinejoin="round" />
+      <path
+        d="M4 17.5l5-5 3.5 3.5 2.5-2.5 5 4.5"
+        stroke="rgba(0,0,0,0.36)"
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
     </svg>
   )
 }
@@ -249,12 +263,19 @@ function RasterPicture({ src, fit, sized, alt, decode, placeholder, errorView, o
     }
   }, [src, loaded])
 
-  if (failed === src) return <div data-image-state="error" style={{ width: '100%', height: '100%' }}>{errorView}</div>
+  if (failed === src)
+    return (
+      <div data-image-state="error" style={{ width: '100%', height: '100%' }}>
+        {errorView}
+      </div>
+    )
   const ready = loaded === src
   const style = imageStyle(fit, sized)
   return (
     <>
-      {!ready && loaded !== null && sized ? <img key={`was:${loaded}`} src={loaded} alt={alt} draggable={false} style={style} /> : null}
+      {!ready && loaded !== null && sized ? (
+        <img key={`was:${loaded}`} src={loaded} alt={alt} draggable={false} style={style} />
+      ) : null}
       <img
         key={src}
         ref={current}

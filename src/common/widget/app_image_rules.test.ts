@@ -80,19 +80,74 @@ describe('kind of picture', () => {
 
 describe('decode size', () => {
   it.each([
-    { name: 'circular 40 at ratio 3 is raised to the floor', input: { width: 40, height: 40, circular: true }, r: 3, out: { width: 256, height: null } },
-    { name: 'circular 100 at ratio 3 uses the 1.5× floor', input: { width: 100, height: 100, circular: true }, r: 3, out: { width: 450, height: null } },
-    { name: 'square 600 is capped at 1280', input: { width: 600, height: 600 }, r: 3, out: { width: 1280, height: null } },
-    { name: 'circular without sides uses 40', input: { circular: true }, r: 2, out: { width: 256, height: null } },
-    { name: 'nearly square counts as square', input: { width: 80, height: 80.5 }, r: 2, out: { width: 256, height: null } },
-    { name: 'wide view decodes its width only', input: { width: 300, height: 200 }, r: 3, out: { width: 900, height: null } },
-    { name: 'tall view decodes its height only', input: { width: 100, height: 400 }, r: 2, out: { width: null, height: 800 } },
+    {
+      name: 'circular 40 at ratio 3 is raised to the floor',
+      input: { width: 40, height: 40, circular: true },
+      r: 3,
+      out: { width: 256, height: null },
+    },
+    {
+      name: 'circular 100 at ratio 3 uses the 1.5× floor',
+      input: { width: 100, height: 100, circular: true },
+      r: 3,
+      out: { width: 450, height: null },
+    },
+    {
+      name: 'square 600 is capped at 1280',
+      input: { width: 600, height: 600 },
+      r: 3,
+      out: { width: 1280, height: null },
+    },
+    {
+      name: 'circular without sides uses 40',
+      input: { circular: true },
+      r: 2,
+      out: { width: 256, height: null },
+    },
+    {
+      name: 'nearly square counts as square',
+      input: { width: 80, height: 80.5 },
+      r: 2,
+      out: { width: 256, height: null },
+    },
+    {
+      name: 'wide view decodes its width only',
+      input: { width: 300, height: 200 },
+      r: 3,
+      out: { width: 900, height: null },
+    },
+    {
+      name: 'tall view decodes its height only',
+      input: { width: 100, height: 400 },
+      r: 2,
+      out: { width: null, height: 800 },
+    },
     { name: 'no side uses the screen width', input: {}, r: 2.75, out: { width: 1100, height: null } },
     { name: 'one side alone', input: { height: 120 }, r: 2, out: { width: null, height: 240 } },
-    { name: 'an endless side is not valid', input: { width: Infinity, height: 150 }, r: 2, out: { width: null, height: 300 } },
-    { name: 'sides are clamped to 2048', input: { width: 1000, height: 500 }, r: 3, out: { width: 2048, height: null } },
-    { name: 'a device file is decoded at full size', input: { width: 40, height: 40, file: true }, r: 3, out: { width: null, height: null } },
-    { name: 'an endless circle is left to the platform', input: { width: Infinity, circular: true }, r: 3, out: { width: null, height: null } },
+    {
+      name: 'an endless side is not valid',
+      input: { width: Infinity, height: 150 },
+      r: 2,
+      out: { width: null, height: 300 },
+    },
+    {
+      name: 'sides are clamped to 2048',
+      input: { width: 1000, height: 500 },
+      r: 3,
+      out: { width: 2048, height: null },
+    },
+    {
+      name: 'a device file is decoded at full size',
+      input: { width: 40, height: 40, file: true },
+      r: 3,
+      out: { width: null, height: null },
+    },
+    {
+      name: 'an endless circle is left to the platform',
+      input: { width: Infinity, circular: true },
+      r: 3,
+      out: { width: null, height: null },
+    },
   ])('$name', ({ input, r, out }) => {
     expect(decodeCacheSize(input, r, 400)).toEqual(out)
   })

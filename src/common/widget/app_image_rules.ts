@@ -132,7 +132,8 @@ export function decodeCacheSize(input: DecodeInput, ratio: number, screenWidth: 
     return { width: Math.min(Math.max(base, floor), 1280), height: null }
   }
 
-  if (cw === null && ch === null) return { width: clamp(Math.round(screenWidth * ratio), 1, 2048), height: null }
+  if (cw === null && ch === null)
+    return { width: clamp(Math.round(screenWidth * ratio), 1, 2048), height: null }
   if (cw === null) return { width: null, height: ch }
   if (ch === null) return { width: cw, height: null }
   return ch > cw ? { width: null, height: ch } : { width: cw, height: null }

@@ -24,7 +24,13 @@ export function isFullyTransparent(color: string | undefined): boolean {
   return alpha !== undefined && Number(alpha) === 0
 }
 
-export function AppProgressLine({ height, value = null, color, trackColor, label = 'Loading' }: AppProgressLineProps) {
+export function AppProgressLine({
+  height,
+  value = null,
+  color,
+  trackColor,
+  label = 'Loading',
+}: AppProgressLineProps) {
   const determinate = value !== null && Number.isFinite(value)
   const track = isFullyTransparent(trackColor) ? undefined : trackColor
   return (
@@ -40,7 +46,10 @@ export function AppProgressLine({ height, value = null, color, trackColor, label
     >
       <div
         className="zuvo-progress-line__bar"
-        style={{ background: color, ...(determinate ? { width: `${Math.min(1, Math.max(0, value)) * 100}%` } : {}) }}
+        style={{
+          background: color,
+          ...(determinate ? { width: `${Math.min(1, Math.max(0, value)) * 100}%` } : {}),
+        }}
       />
     </div>
   )
@@ -52,6 +61,16 @@ export interface AppPaginationIndicatorProps {
 }
 
 /** Shown under a list while its next page loads. */
-export function AppPaginationIndicator({ height = 2, backgroundColor = 'transparent' }: AppPaginationIndicatorProps) {
-  return <AppProgressLine height={height} color={AppColor.brandGradient} trackColor={backgroundColor} label="Loading more" />
+export function AppPaginationIndicator({
+  height = 2,
+  backgroundColor = 'transparent',
+}: AppPaginationIndicatorProps) {
+  return (
+    <AppProgressLine
+      height={height}
+      color={AppColor.brandGradient}
+      trackColor={backgroundColor}
+      label="Loading more"
+    />
+  )
 }

@@ -39,14 +39,24 @@ function EyeIcon({ hidden }: { hidden: boolean }) {
         strokeLinejoin="round"
       />
       <circle cx="12" cy="12" r="3" stroke="rgba(0,0,0,0.4)" strokeWidth="1.8" />
-      {hidden ? <path d="M4 20L20 4" stroke="rgba(0,0,0,0.4)" strokeWidth="1.8" strokeLinecap="round" /> : null}
+      {hidden ? (
+        <path d="M4 20L20 4" stroke="rgba(0,0,0,0.4)" strokeWidth="1.8" strokeLinecap="round" />
+      ) : null}
     </svg>
   )
 }
 
 let serial = 0
 
-export function AppTextField({ label, hint, controller, keyboardType = 'text', password = false, autoComplete, id }: AppTextFieldProps) {
+export function AppTextField({
+  label,
+  hint,
+  controller,
+  keyboardType = 'text',
+  password = false,
+  autoComplete,
+  id,
+}: AppTextFieldProps) {
   const text = useControllerText(controller)
   const [fieldId] = useState(() => id ?? `app-text-field-${(serial += 1)}`)
   // The hidden flag starts as the password flag and follows it whenever that changes.
@@ -69,7 +79,7 @@ export function AppTextField({ label, hint, controller, keyboardType = 'text', p
   const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
     const target = event.target
     if (keyboardType !== 'email') {
-      controller.text = target.value
+      controller.setText(target.value)
       return
     }
     const start = target.selectionStart ?? target.value.length
@@ -79,7 +89,7 @@ export function AppTextField({ label, hint, controller, keyboardType = 'text', p
       { text: target.value, selectionStart: start, selectionEnd: end },
     )
     caret.current = [next.selectionStart, next.selectionEnd]
-    controller.text = next.text
+    controller.setText(next.text)
   }
 
   return (

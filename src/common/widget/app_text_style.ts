@@ -4,12 +4,7 @@
 import type { CSSProperties } from 'react'
 
 export type FontFamily =
-  | 'SF-Pro-Light'
-  | 'SF-Pro-Regular'
-  | 'SF-Pro-Medium'
-  | 'SF-Pro-Semibold'
-  | 'SF-Pro-Bold'
-  | 'SF-Pro-Heavy'
+  'SF-Pro-Light' | 'SF-Pro-Regular' | 'SF-Pro-Medium' | 'SF-Pro-Semibold' | 'SF-Pro-Bold' | 'SF-Pro-Heavy'
 
 const FALLBACK = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif"
 
@@ -33,7 +28,15 @@ export const AppTextStyle = {
    * With a gradient the colour is dropped and the glyphs are painted with the gradient laid over
    * a fixed 300 × 80 box, whatever the size of the text.
    */
-  style({ color, fontFamily, fontWeight, gradient, height, letterSpacing, fontSize }: FullStyleOptions): CSSProperties {
+  style({
+    color,
+    fontFamily,
+    fontWeight,
+    gradient,
+    height,
+    letterSpacing,
+    fontSize,
+  }: FullStyleOptions): CSSProperties {
     const css: CSSProperties = {
       fontFamily: `'${fontFamily}', ${FALLBACK}`,
       fontWeight,
@@ -64,7 +67,10 @@ export const AppTextStyle = {
     return AppTextStyle.style({ ...rest, fontFamily: 'SF-Pro-Regular', fontWeight, fontSize })
   },
 
-  medium(fontSize: number, { color, gradient }: Pick<StyleOptions, 'color' | 'gradient'> = {}): CSSProperties {
+  medium(
+    fontSize: number,
+    { color, gradient }: Pick<StyleOptions, 'color' | 'gradient'> = {},
+  ): CSSProperties {
     return AppTextStyle.style({ color, gradient, fontFamily: 'SF-Pro-Medium', fontWeight: 500, fontSize })
   },
 

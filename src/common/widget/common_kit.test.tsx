@@ -27,7 +27,11 @@ describe('AppButton', () => {
   it.each([
     { name: 'brand gradient by default', props: {}, background: AppColor.brandGradient },
     { name: 'the plain colour without a gradient', props: { color: '#123456' }, background: '#123456' },
-    { name: 'the gradient before the colour', props: { color: '#123456', gradient: 'linear-gradient(red, blue)' }, background: 'linear-gradient(red, blue)' },
+    {
+      name: 'the gradient before the colour',
+      props: { color: '#123456', gradient: 'linear-gradient(red, blue)' },
+      background: 'linear-gradient(red, blue)',
+    },
   ])('enabled, it is filled with $name and runs its action', ({ props, background }) => {
     const onTap = vi.fn()
     const { getByRole } = render(<AppButton label="Go" onTap={onTap} {...props} />)
@@ -41,7 +45,9 @@ describe('AppButton', () => {
 describe('AppTextField', () => {
   it('the e-mail keyboard lower-cases what is typed and keeps the caret', () => {
     const controller = new TextEditingController('ab')
-    const { getByLabelText } = render(<AppTextField label="E-mail" controller={controller} keyboardType="email" />)
+    const { getByLabelText } = render(
+      <AppTextField label="E-mail" controller={controller} keyboardType="email" />,
+    )
     const input = getByLabelText('E-mail') as HTMLInputElement
     // Typing "X" between the two letters, as the browser reports it.
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'aXb')
@@ -72,7 +78,9 @@ describe('NoDataFoundWidget', () => {
     { title: '   ', subtitle: 'Try later', texts: ['Try later'], gap: '8px' },
     { title: 'Nothing here', subtitle: '', texts: ['Nothing here'], gap: null },
   ])('title $title and subtitle $subtitle', ({ title, subtitle, texts, gap }) => {
-    const { container } = render(<NoDataFoundWidget image="assets/images/x.png" title={title} subtitle={subtitle} />)
+    const { container } = render(
+      <NoDataFoundWidget image="assets/images/x.png" title={title} subtitle={subtitle} />,
+    )
     expect([...container.querySelectorAll('p')].map((p) => p.textContent)).toEqual(texts)
     expect(container.querySelector<HTMLElement>('[data-gap]')?.style.height ?? null).toBe(gap)
   })
@@ -81,7 +89,11 @@ describe('NoDataFoundWidget', () => {
 describe('TitleBarWidget', () => {
   it('shows only the trailing view when given both it and actions', () => {
     const { container, queryByRole, getByText } = render(
-      <TitleBarWidget title="Language" trailing={<span>mine</span>} firstAction={{ icon: 'assets/icons/a.svg', onTap: () => {} }} />,
+      <TitleBarWidget
+        title="Language"
+        trailing={<span>mine</span>}
+        firstAction={{ icon: 'assets/icons/a.svg', onTap: () => {} }}
+      />,
     )
     expect(getByText('mine')).toBeTruthy()
     expect(queryByRole('button', { name: 'Action' })).toBeNull()
@@ -122,7 +134,9 @@ describe('TitleBarWidget', () => {
 describe('CommonTabBar', () => {
   it('marks the given pill and reports taps without selecting by itself', () => {
     const onTap = vi.fn()
-    const { getAllByRole } = render(<CommonTabBar labels={['Posts', 'Reels']} selectedIndex={0} onTap={onTap} />)
+    const { getAllByRole } = render(
+      <CommonTabBar labels={['Posts', 'Reels']} selectedIndex={0} onTap={onTap} />,
+    )
     fireEvent.click(getAllByRole('tab')[1]!)
     expect(onTap).toHaveBeenCalledWith(1)
     expect(getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))).toEqual(['true', 'false'])

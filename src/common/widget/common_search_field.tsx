@@ -21,7 +21,14 @@ export interface CommonSearchFieldProps {
   label?: string
 }
 
-export function CommonSearchField({ controller, onChanged, hint, autofocus = false, trailing, label }: CommonSearchFieldProps) {
+export function CommonSearchField({
+  controller,
+  onChanged,
+  hint,
+  autofocus = false,
+  trailing,
+  label,
+}: CommonSearchFieldProps) {
   const text = useControllerText(controller)
   const shownHint = hint ?? tr('txtSearch')
   return (
@@ -37,7 +44,7 @@ export function CommonSearchField({ controller, onChanged, hint, autofocus = fal
         // The caller opts in: a search screen opened on purpose takes the keyboard at once.
         autoFocus={autofocus}
         onChange={(event) => {
-          controller.text = event.target.value
+          controller.setText(event.target.value)
           onChanged?.(event.target.value)
         }}
         style={AppTextStyle.regular(14, { color: '#000000' })}

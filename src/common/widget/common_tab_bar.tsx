@@ -12,7 +12,12 @@ export interface CommonTabBarProps {
   padding?: CSSProperties['padding']
 }
 
-export function CommonTabBar({ labels, selectedIndex, onTap, padding = '8px 0 16px 16px' }: CommonTabBarProps) {
+export function CommonTabBar({
+  labels,
+  selectedIndex,
+  onTap,
+  padding = '8px 0 16px 16px',
+}: CommonTabBarProps) {
   return (
     <div className="zuvo-tabs" role="tablist" style={{ padding }}>
       {labels.map((label, index) => {

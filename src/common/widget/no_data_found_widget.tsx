@@ -53,7 +53,9 @@ export function NoDataFoundWidget({
       {hasSubTitle(subtitle) ? (
         <>
           <div data-gap="" style={{ height: withTitle ? 6 : 8 }} />
-          <p style={{ margin: 0, ...AppTextStyle.regular(12, { color: '#616263', height: 1.4 }) }}>{subtitle!.trim()}</p>
+          <p style={{ margin: 0, ...AppTextStyle.regular(12, { color: '#616263', height: 1.4 }) }}>
+            {subtitle!.trim()}
+          </p>
         </>
       ) : null}
     </div>

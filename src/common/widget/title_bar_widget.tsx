@@ -65,7 +65,10 @@ export function TitleBarWidget({
           <AppImage address={AppAssets.back} width={24} height={24} color="#000000" />
         </button>
       ) : null}
-      <h1 className="zuvo-title-bar__title" style={{ margin: 0, ...AppTextStyle.semibold(19, { color: '#000000' }) }}>
+      <h1
+        className="zuvo-title-bar__title"
+        style={{ margin: 0, ...AppTextStyle.semibold(19, { color: '#000000' }) }}
+      >
         {title}
       </h1>
       <div className="zuvo-title-bar__trailing">

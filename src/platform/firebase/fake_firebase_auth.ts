@@ -6,8 +6,23 @@ import {
 } from './firebase_auth_port'
 
 export function fakeAuthUser(uid: string, patch: Partial<FirebaseAuthUser> = {}): FirebaseAuthUser {
-  return { uid, email: null, phoneNumber: null, isAnonymous: false, providerIds: [], ...patch }
+  return {
+    uid,
+    email: null,
+    phoneNumber: null,
+    isAnonymous: false,
+    displayName: null,
+    photoUrl: null,
+    providerIds: [],
+    ...patch,
+  }
 }
+
+/** The code every fake SMS carries. */
+export const FAKE_PHONE_CODE = '123456'
+
+const failure = (code: string, message = `Firebase: Error (auth/${code}).`) =>
+  new FirebaseAuthFailure(code, message)
 
 /**
  * A scriptable stand-in for Firebase Authentication in unit tests. Set `user`, the token fields
@@ -21,6 +36,20 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
   /** Custom token → user it signs in; tokens not listed fail with "invalid-custom-token". */
   customTokens = new Map<string, FirebaseAuthUser>()
   anonymousUser: FirebaseAuthUser = fakeAuthUser('anonymous-uid', { isAnonymous: true })
+  /** Google ID token → the user its credential signs in. */
+  googleTokens = new Map<string, FirebaseAuthUser>()
+  /** E-mail and password accounts by address. */
+  readonly passwordAccounts = new Map<string, { password: string; uid: string }>()
+  /** Extra sign-in methods by address (e.g. an account made with Google). */
+  signInMethods = new Map<string, string[]>()
+  /**
+   * The code a failed e-mail sign-in reports; projects with enumeration protection answer
+   * "invalid-credential" for both a wrong password and an unknown address.
+   */
+  passwordSignInFailure: 'invalid-credential' | 'distinct' = 'invalid-credential'
+  /** Phone number → user of the phone sign-in. */
+  phoneUsers = new Map<string, FirebaseAuthUser>()
+  private created = 0
   /** Operations named here reject with this failure. */
   fail: Partial<Record<keyof FirebaseAuthPort, FirebaseAuthFailure | Error>> = {}
   readonly calls: string[] = []
@@ -93,6 +122,101 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
     return this.user
   }
 
+  async signInWithGoogleIdToken(idToken: string): Promise<FirebaseAuthUser> {
+    this.calls.push('signInWithGoogleIdToken')
+    this.throwIfFailing('signInWithGoogleIdToken')
+    const user = this.googleTokens.get(idToken)
+    if (user === undefined) throw failure('invalid-credential')
+    return this.signIn(withProvider(user, 'google.com'))
+  }
+
+  async linkGoogleIdToken(idToken: string): Promise<FirebaseAuthUser> {
+    this.calls.push('linkGoogleIdToken')
+    this.throwIfFailing('linkGoogleIdToken')
+    const user = this.requireUser()
+    if (user.providerIds.includes('google.com')) throw failure('provider-already-linked')
+    const google = this.googleTokens.get(idToken)
+    return this.signIn(withProvider({ ...user, email: user.email ?? google?.email ?? null }, 'google.com'))
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser> {
+    this.calls.push('signInWithEmailAndPassword')
+    this.throwIfFailing('signInWithEmailAndPassword')
+    const account = this.passwordAccounts.get(email)
+    if (account === undefined || account.password !== password) {
+      if (this.passwordSignInFailure === 'invalid-credential') throw failure('invalid-credential')
+      throw failure(account === undefined ? 'user-not-found' : 'wrong-password')
+    }
+    return this.signIn(fakeAuthUser(account.uid, { email, providerIds: this.methodsOf(email) }))
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser> {
+    this.calls.push('createUserWithEmailAndPassword')
+    this.throwIfFailing('createUserWithEmailAndPassword')
+    if (this.methodsOf(email).length > 0) throw failure('email-already-in-use')
+    if (password.length < 6) throw failure('weak-password')
+    this.created += 1
+    const uid = `email-uid-${this.created}`
+    this.passwordAccounts.set(email, { password, uid })
+    return this.signIn(fakeAuthUser(uid, { email, providerIds: ['password'] }))
+  }
+
+  async deleteCurrentUser(): Promise<void> {
+    this.calls.push('deleteCurrentUser')
+    this.throwIfFailing('deleteCurrentUser')
+    const user = this.requireUser()
+    for (const [email, account] of this.passwordAccounts) {
+      if (account.uid === user.uid) this.passwordAccounts.delete(email)
+    }
+    this.user = null
+    this.emit()
+  }
+
+  async fetchSignInMethodsForEmail(email: string): Promise<string[]> {
+    this.calls.push('fetchSignInMethodsForEmail')
+    this.throwIfFailing('fetchSignInMethodsForEmail')
+    return this.methodsOf(email)
+  }
+
+  async linkWithEmailPassword(email: string, password: string): Promise<FirebaseAuthUser> {
+    this.calls.push('linkWithEmailPassword')
+    this.throwIfFailing('linkWithEmailPassword')
+    const user = this.requireUser()
+    if (user.providerIds.includes('password')) throw failure('provider-already-linked')
+    this.passwordAccounts.set(email, { password, uid: user.uid })
+    return this.signIn(withProvider({ ...user, email }, 'password'))
+  }
+
+  async updatePassword(password: string): Promise<void> {
+    this.calls.push('updatePassword')
+    this.throwIfFailing('updatePassword')
+    const user = this.requireUser()
+    for (const [email, account] of this.passwordAccounts) {
+      if (account.uid === user.uid) this.passwordAccounts.set(email, { ...account, password })
+    }
+  }
+
+  async reloadUser(): Promise<FirebaseAuthUser | null> {
+    this.calls.push('reloadUser')
+    this.throwIfFailing('reloadUser')
+    return this.user
+  }
+
+  async verifyPhoneNumber(phoneNumber: string): Promise<string> {
+    this.calls.push('verifyPhoneNumber')
+    this.throwIfFailing('verifyPhoneNumber')
+    return `verification:${phoneNumber}`
+  }
+
+  async signInWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser> {
+    this.calls.push('signInWithPhoneCredential')
+    this.throwIfFailing('signInWithPhoneCredential')
+    const phone = verificationId.replace(/^verification:/, '')
+    if (code !== FAKE_PHONE_CODE) throw failure('invalid-verification-code')
+    const user = this.phoneUsers.get(phone) ?? fakeAuthUser(`phone-uid-${phone}`, { phoneNumber: phone })
+    return this.signIn(withProvider(user, 'phone'))
+  }
+
   async signOut(): Promise<void> {
     this.calls.push('signOut')
     this.throwIfFailing('signOut')
@@ -106,6 +230,23 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
     return () => this.listeners.delete(listener)
   }
 
+  private signIn(user: FirebaseAuthUser): FirebaseAuthUser {
+    this.user = user
+    this.emit()
+    return user
+  }
+
+  private requireUser(): FirebaseAuthUser {
+    if (this.user === null) throw failure('no-current-user', 'No user is signed in')
+    return this.user
+  }
+
+  private methodsOf(email: string): string[] {
+    const methods = [...(this.signInMethods.get(email) ?? [])]
+    if (this.passwordAccounts.has(email) && !methods.includes('password')) methods.push('password')
+    return methods
+  }
+
   private emit(): void {
     for (const listener of this.listeners) listener(this.user)
   }
@@ -114,4 +255,9 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
     const failure = this.fail[operation]
     if (failure !== undefined) throw failure
   }
+}
+
+function withProvider(user: FirebaseAuthUser, providerId: string): FirebaseAuthUser {
+  if (user.providerIds.includes(providerId)) return user
+  return { ...user, providerIds: [...user.providerIds, providerId] }
 }

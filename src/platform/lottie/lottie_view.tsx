@@ -27,7 +27,10 @@ export function LottieView({ path, width, height, loop = true, label, fallback =
     let animation: { destroy(): void } | null = null
     const failed = (error: unknown): void => {
       if (gone) return
-      Log.yellow('LottieView', `Animation not played: ${error instanceof Error ? error.message : String(error)}`)
+      Log.yellow(
+        'LottieView',
+        `Animation not played: ${error instanceof Error ? error.message : String(error)}`,
+      )
       setState('failed')
     }
     setState('loading')
@@ -57,9 +60,20 @@ export function LottieView({ path, width, height, loop = true, label, fallback =
       data-lottie-state={state}
       style={{ position: 'relative', width, height, flex: 'none' }}
     >
-      <div ref={container} style={{ position: 'absolute', inset: 0, visibility: state === 'failed' ? 'hidden' : 'visible' }} />
+      <div
+        ref={container}
+        style={{ position: 'absolute', inset: 0, visibility: state === 'failed' ? 'hidden' : 'visible' }}
+      />
       {state === 'playing' ? null : (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {fallback}
         </div>
       )}

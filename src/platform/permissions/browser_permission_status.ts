@@ -22,8 +22,15 @@ export function statusOfBrowserState(state: string | null | undefined): Permissi
  * The status after a media request failed with the error's name, given the state the browser
  * reports afterwards. A dismissed prompt leaves the state at "prompt": asking again is allowed.
  */
-export function statusAfterMediaError(errorName: string, stateAfter: string | null | undefined): PermissionStatus {
-  if (errorName === 'NotAllowedError' || errorName === 'SecurityError' || errorName === 'PermissionDeniedError') {
+export function statusAfterMediaError(
+  errorName: string,
+  stateAfter: string | null | undefined,
+): PermissionStatus {
+  if (
+    errorName === 'NotAllowedError' ||
+    errorName === 'SecurityError' ||
+    errorName === 'PermissionDeniedError'
+  ) {
     return statusOfBrowserState(stateAfter) === 'permanentlyDenied' ? 'permanentlyDenied' : 'denied'
   }
   // No such device, or it is busy in another app: the permission itself may be fine.

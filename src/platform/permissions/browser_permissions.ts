@@ -66,7 +66,10 @@ export class BrowserPermissions implements PermissionPort {
 
   async openAppSettings(): Promise<void> {
     this.settingsRequests += 1
-    Log.yellow(OWNER, "No settings page to open on the web: the site's permissions are changed in the browser")
+    Log.yellow(
+      OWNER,
+      "No settings page to open on the web: the site's permissions are changed in the browser",
+    )
   }
 
   async photoLibraryState(_option: PhotoLibraryRequestOption): Promise<PhotoLibraryState> {

@@ -1,6 +1,7 @@
 // What the permission flows ask of the platform.
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional'
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional'
 
 export type AppPermissionKind = 'camera' | 'microphone' | 'storage' | 'notification'
 

@@ -80,7 +80,9 @@ describe('search and marks', () => {
     ['xyz', []],
     ['', ['English', 'French', 'Hindi']],
   ])('%j shows %j', (query, titles) => {
-    expect(filterLanguages([english, french, hindi], query).map((language) => language.languageTitle)).toEqual(titles)
+    expect(
+      filterLanguages([english, french, hindi], query).map((language) => language.languageTitle),
+    ).toEqual(titles)
   })
 
   it.each([
@@ -110,7 +112,11 @@ describe('loading', () => {
     expect(fetch).toHaveBeenCalledWith(20, '')
     expect(picker.languages.map((language) => language._id)).toEqual(['b1', 'b3', 'b2'])
     expect(picker.filteredLanguages).toHaveLength(3)
-    expect([picker.selectedLanguageCode, picker.selectedLanguageId, picker.selectedLanguageTitle]).toEqual(['en', 'b1', 'English'])
+    expect([picker.selectedLanguageCode, picker.selectedLanguageId, picker.selectedLanguageTitle]).toEqual([
+      'en',
+      'b1',
+      'English',
+    ])
     expect([picker.isLoading, picker.canSave]).toEqual([false, true])
   })
 
@@ -119,7 +125,11 @@ describe('loading', () => {
     await Database.instance.writeString('selected_language_title', 'Français')
     pages(page([english, french]))
     const picker = await openPicker()
-    expect([picker.selectedLanguageCode, picker.selectedLanguageId, picker.selectedLanguageTitle]).toEqual(['fr', 'b3', 'French'])
+    expect([picker.selectedLanguageCode, picker.selectedLanguageId, picker.selectedLanguageTitle]).toEqual([
+      'fr',
+      'b3',
+      'French',
+    ])
   })
 
   it.each([
@@ -129,7 +139,12 @@ describe('loading', () => {
   ])('$name leaves the list empty and the save button disabled', async ({ reply }) => {
     pages(reply)
     const picker = await openPicker()
-    expect([picker.languages, picker.nextCursor, picker.isLoading, picker.canSave]).toEqual([[], null, false, false])
+    expect([picker.languages, picker.nextCursor, picker.isLoading, picker.canSave]).toEqual([
+      [],
+      null,
+      false,
+      false,
+    ])
   })
 
   it('logs a failed load to the debug log', async () => {
@@ -192,7 +207,10 @@ describe('saving', () => {
     vi.spyOn(LanguageRepository, 'getLanguageTranslations').mockImplementation(async (code) =>
       LanguageTranslationResponseModel.fromJson({
         status: true,
-        doc: { languageCode: code, translations: code === 'fr' ? { txtLanguage: 'Langue', txtSave: 'Enregistrer' } : {} },
+        doc: {
+          languageCode: code,
+          translations: code === 'fr' ? { txtLanguage: 'Langue', txtSave: 'Enregistrer' } : {},
+        },
       }),
     )
   }

@@ -104,7 +104,10 @@ export class LanguageController extends Controller {
         this._adoptSelectedFromList()
       }
     } catch (error) {
-      Log.line('debug', `${OWNER} => fetchLanguages error: ${error instanceof Error ? error.message : String(error)}`)
+      Log.line(
+        'debug',
+        `${OWNER} => fetchLanguages error: ${error instanceof Error ? error.message : String(error)}`,
+      )
     } finally {
       if (generation === this.generation) this.isLoading = false
       if (!refresh) this.isLoadingMore = false
@@ -158,13 +161,17 @@ export class LanguageController extends Controller {
       const store = Database.instance
       await store.writeString(LanguageKeys.selectedLanguageCode, this.selectedLanguageCode)
       await store.writeString(LanguageKeys.selectedLanguageTitle, this.selectedLanguageTitle)
-      if (this.selectedLanguageId !== '') await store.writeString(LanguageKeys.selectedLanguageId, this.selectedLanguageId)
+      if (this.selectedLanguageId !== '')
+        await store.writeString(LanguageKeys.selectedLanguageId, this.selectedLanguageId)
       await LocalizationService.ensureRegistered().switchLanguage(this.selectedLanguageCode)
       Registry.maybeFind<Controller>('HomeController')?.update(['onChangeTab'])
       CustomSnackBar.showSuccess(`${this.selectedLanguageTitle} selected`, 'Success')
       AppRouter.back()
     } catch (error) {
-      Log.line('debug', `${OWNER} => onSaveLanguage error: ${error instanceof Error ? error.message : String(error)}`)
+      Log.line(
+        'debug',
+        `${OWNER} => onSaveLanguage error: ${error instanceof Error ? error.message : String(error)}`,
+      )
       CustomSnackBar.showError('Failed to update language', 'Error')
     } finally {
       this.isSaving = false

@@ -3,7 +3,10 @@
 import type { ActiveLanguageItem } from '../model/active_language_item'
 
 /** Languages whose title, local title or code contains the trimmed query, in any case. */
-export function filterLanguages(languages: readonly ActiveLanguageItem[], search: string): ActiveLanguageItem[] {
+export function filterLanguages(
+  languages: readonly ActiveLanguageItem[],
+  search: string,
+): ActiveLanguageItem[] {
   const query = search.trim().toLowerCase()
   if (query === '') return [...languages]
   return languages.filter(

@@ -12,7 +12,6 @@ import { UserProfileModel } from '../../../services/api/model/user_profile_model
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Log } from '../../../utils/log'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { preloadSavedStreamDetails, requestNotificationPermissionIfNeeded } from '../helper/splash_preloads'
 
 export const SPLASH_DURATION_MS = 1000
@@ -29,7 +28,11 @@ export interface SplashServices {
 export const defaultSplashServices: SplashServices = {
   restoreSavedLocale: () => LocalizationService.restoreSavedLocale(),
   fetchSetting: () => FetchSettingRepository.fetchSetting(),
-  preloadProfileCache: () => HomeController.preloadProfileCache(),
+  // The home controller loads with the home shell's chunk; only a signed-in start needs it here.
+  preloadProfileCache: async () => {
+    const { HomeController } = await import('../../home_module/controller/home_controller')
+    await HomeController.preloadProfileCache()
+  },
   preloadSavedStreamDetails,
   requestNotificationPermissionIfNeeded,
 }

@@ -64,8 +64,15 @@ describe('navigation callbacks', () => {
     const state = open()
     web.delegate.onWebResourceError?.({ description: 'picture missing', isForMainFrame: false })
     expect(state.snapshot()).toMatchObject({ loading: true, error: false })
-    web.delegate.onWebResourceError?.({ description: 'pages.test could not be reached', isForMainFrame: true })
-    expect(state.snapshot()).toMatchObject({ loading: false, error: true, errorText: 'pages.test could not be reached' })
+    web.delegate.onWebResourceError?.({
+      description: 'pages.test could not be reached',
+      isForMainFrame: true,
+    })
+    expect(state.snapshot()).toMatchObject({
+      loading: false,
+      error: true,
+      errorText: 'pages.test could not be reached',
+    })
   })
 
   it('a progress of 100 ends the loading line before the page reports finished', () => {

@@ -16,8 +16,17 @@ describe('web view address', () => {
 
 describe('route arguments', () => {
   it.each([
-    [{ title: 'Privacy', url: 'pages.test' }, { title: 'Privacy', url: 'pages.test' }],
-    [new Map<string, unknown>([['title', 'T'], ['url', 5]]), { title: 'T', url: '5' }],
+    [
+      { title: 'Privacy', url: 'pages.test' },
+      { title: 'Privacy', url: 'pages.test' },
+    ],
+    [
+      new Map<string, unknown>([
+        ['title', 'T'],
+        ['url', 5],
+      ]),
+      { title: 'T', url: '5' },
+    ],
     [{ title: null }, { title: '', url: '' }],
     [undefined, { title: '', url: '' }],
     ['just text', { title: '', url: '' }],

@@ -8,7 +8,8 @@ export interface WebViewArguments {
 
 function valueOf(args: unknown, key: string): unknown {
   if (args instanceof Map) return args.get(key)
-  if (typeof args === 'object' && args !== null && !Array.isArray(args)) return (args as Record<string, unknown>)[key]
+  if (typeof args === 'object' && args !== null && !Array.isArray(args))
+    return (args as Record<string, unknown>)[key]
   return undefined
 }
 

@@ -44,8 +44,19 @@ function WifiOffIcon() {
 function OpenInBrowserIcon() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path d="M14 4h6v6M20 4l-9 9" stroke="#000" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
-      <path d="M18 14v4a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4" stroke="#000" strokeWidth="1.8" strokeLinecap="round" />
+      <path
+        d="M14 4h6v6M20 4l-9 9"
+        stroke="#000"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path
+        d="M18 14v4a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4"
+        stroke="#000"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </svg>
   )
 }
@@ -55,7 +66,9 @@ export default function AppWebViewScreen({ title, url }: AppWebViewScreenProps) 
   const entry = useRouteEntry()
   const [state] = useState(() => {
     const given = title !== undefined || url !== undefined
-    const args = given ? { title: title ?? '', url: url ?? '' } : webViewArgumentsOf(entry?.arguments ?? AppRouter.arguments)
+    const args = given
+      ? { title: title ?? '', url: url ?? '' }
+      : webViewArgumentsOf(entry?.arguments ?? AppRouter.arguments)
     return new AppWebViewState(args.title, args.url)
   })
   const view = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot)
@@ -114,7 +127,12 @@ export default function AppWebViewScreen({ title, url }: AppWebViewScreenProps) 
         />
       ) : null}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#FFFFFF' }}>
-        <div ref={host} data-web-view-frame="" hidden={view.error} style={{ position: 'absolute', inset: 0 }} />
+        <div
+          ref={host}
+          data-web-view-frame=""
+          hidden={view.error}
+          style={{ position: 'absolute', inset: 0 }}
+        />
         {view.error ? (
           <div
             data-web-view-error=""
@@ -132,9 +150,13 @@ export default function AppWebViewScreen({ title, url }: AppWebViewScreenProps) 
             }}
           >
             <WifiOffIcon />
-            <p style={{ margin: 0, ...AppTextStyle.semibold(16, { color: '#000000' }) }}>{tr('txtUnableToLoadPage')}</p>
+            <p style={{ margin: 0, ...AppTextStyle.semibold(16, { color: '#000000' }) }}>
+              {tr('txtUnableToLoadPage')}
+            </p>
             {view.errorText !== '' ? (
-              <p style={{ margin: 0, ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.6)' }) }}>{view.errorText}</p>
+              <p style={{ margin: 0, ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.6)' }) }}>
+                {view.errorText}
+              </p>
             ) : null}
             <button
               type="button"

@@ -44,7 +44,11 @@ describe('frame history', () => {
 describe('page probe', () => {
   it.each([
     { name: 'an answer of any status is reachable', fetch: () => Promise.resolve({}), result: null },
-    { name: 'a network failure is described', fetch: () => Promise.reject(new TypeError('Failed to fetch')), result: '127.0.0.1:1 could not be reached' },
+    {
+      name: 'a network failure is described',
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      result: '127.0.0.1:1 could not be reached',
+    },
   ])('$name', async ({ fetch, result }) => {
     expect(await probePage('http://127.0.0.1:1/nothing', fetch)).toBe(result)
   })
@@ -52,14 +56,19 @@ describe('page probe', () => {
   it('asks without credentials and without reading the reply', async () => {
     const fetch = vi.fn(() => Promise.resolve({}))
     await probePage('https://pages.test/privacy', fetch)
-    expect(fetch).toHaveBeenCalledWith('https://pages.test/privacy', expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }))
+    expect(fetch).toHaveBeenCalledWith(
+      'https://pages.test/privacy',
+      expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }),
+    )
   })
 
   it('a page that does not answer in time is reported', async () => {
     vi.useFakeTimers()
     try {
       const fetch = (_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        )
       const result = probePage('https://slow.test/', fetch, 1000)
       await vi.advanceTimersByTimeAsync(1000)
       expect(await result).toBe('slow.test took too long to respond')

@@ -23,7 +23,13 @@ export async function probePage(
   const abort = new AbortController()
   const timer = Scheduler.setTimeout(() => abort.abort(), timeoutMs)
   try {
-    await fetchImpl(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', redirect: 'follow', signal: abort.signal })
+    await fetchImpl(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'follow',
+      signal: abort.signal,
+    })
     return null
   } catch {
     return abort.signal.aborted ? `${host} took too long to respond` : `${host} could not be reached`

@@ -1,0 +1,64 @@
+// End-to-end hooks for the shared screen kit: open a route, drive the loader, raise toasts and
+// open a plain confirmation dialog. Only the test build's hook table spreads these in.
+
+import { createElement } from 'react'
+import { showAppDialog } from '../../framework/overlays'
+import { AppRouter } from '../../framework/router'
+import { AppPermission } from './app_permission'
+import { AppCommonDialog } from '../dialog/app_common_dialog'
+import { AppLoader } from '../widget/app_loader'
+import { CustomSnackBar, ToastStringExtension } from '../widget/custom_snack_bar'
+import { BrowserPermissions } from '../../platform/permissions/browser_permissions'
+
+export type SnackKind = 'error' | 'success' | 'info'
+export type TextToastKind = SnackKind | 'warning'
+
+export interface CommonKitTestHooks {
+  openRoute(name: string, args?: unknown): void
+  showLoader(): void
+  hideLoader(): void
+  toast(kind: SnackKind, message: string, title: string): void
+  textToast(kind: TextToastKind, text: string): void
+  /** A confirmation dialog whose left button goes back one route. */
+  openCommonDialog(title: string): void
+  /** How often a permission flow asked for the settings page. */
+  settingsRequests(): number
+}
+
+export function commonKitTestHooks(): CommonKitTestHooks {
+  return {
+    openRoute: (name, args) => void AppRouter.toNamed(name, args),
+    showLoader: () => AppLoader.show(),
+    hideLoader: () => AppLoader.hide(),
+    toast(kind, message, title) {
+      if (kind === 'error') CustomSnackBar.showError(message, title)
+      else if (kind === 'success') CustomSnackBar.showSuccess(message, title)
+      else CustomSnackBar.showInfo(message, title)
+    },
+    textToast(kind, text) {
+      const show = {
+        error: ToastStringExtension.errorToast,
+        success: ToastStringExtension.successToast,
+        info: ToastStringExtension.infoToast,
+        warning: ToastStringExtension.warningToast,
+      }[kind]
+      show(text)
+    },
+    openCommonDialog(title) {
+      void showAppDialog(() =>
+        createElement(AppCommonDialog, {
+          title,
+          message: 'Are you sure?',
+          leftLabel: 'Cancel',
+          onLeft: () => AppRouter.back(),
+          rightLabel: 'OK',
+          onRight: () => AppRouter.back(true),
+        }),
+      )
+    },
+    settingsRequests() {
+      const port = AppPermission.port
+      return port instanceof BrowserPermissions ? port.settingsRequests : 0
+    },
+  }
+}

@@ -1,0 +1,111 @@
+// Small pieces every sign-in step shares: the loader it showed itself, and the reading of the
+// plain replies of the sign-in calls.
+
+import { AppLoader } from '../../../common/widget/app_loader'
+import { Scheduler, type IntervalHandle } from '../../../framework/scheduler'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
+
+/**
+ * The blocking loader of one flow. Hiding closes the top dialog, so a flow hides only the
+ * loader it showed, and only once.
+ */
+export class LoaderHold {
+  private shown = false
+
+  get isShown(): boolean {
+    return this.shown
+  }
+
+  show(): void {
+    if (this.shown) return
+    AppLoader.show()
+    this.shown = true
+  }
+
+  hide(): void {
+    if (!this.shown) return
+    this.shown = false
+    AppLoader.hide()
+  }
+}
+
+/** The reply's "status" is true. */
+export function replyOk(reply: unknown): boolean {
+  return isJsonObject(reply) && reply.status === true
+}
+
+/** The reply's "message" when it is a non-blank text, else ''. */
+export function replyMessage(reply: unknown): string {
+  if (!isJsonObject(reply)) return ''
+  const message = reply.message
+  return typeof message === 'string' ? message.trim() : ''
+}
+
+/** The token a verified e-mail code gives: "token", else "token" inside "data", else ''. */
+export function verifiedCodeToken(reply: unknown): string {
+  if (!isJsonObject(reply)) return ''
+  const top = reply.token
+  if (typeof top === 'string' && top.trim() !== '') return top.trim()
+  const data = reply.data
+  if (isJsonObject(data) && typeof data.token === 'string') return data.token.trim()
+  return ''
+}
+
+/** A strict record parse; a reply of the wrong shape counts as no reply. */
+export function tryParse<T>(parse: () => T): T | null {
+  try {
+    return parse()
+  } catch {
+    return null
+  }
+}
+
+/** A code the backend or Firebase can check: exactly six digits. The key of the toast otherwise. */
+export function otpCodeError(code: string): 'txtPleaseEnterValidOtp' | 'txtOtpMustBeNumeric' | null {
+  if (code.length !== 6) return 'txtPleaseEnterValidOtp'
+  if (!/^\d{6}$/.test(code)) return 'txtOtpMustBeNumeric'
+  return null
+}
+
+/** Two-digit minutes and seconds: 90 shows as 01:30. */
+export function formatCountdown(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds))
+  const two = (n: number): string => String(n).padStart(2, '0')
+  return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`
+}
+
+/** Shown when a step that needs a verified e-mail code is reached without one. */
+export const VERIFY_EMAIL_FIRST = 'Please verify your email address with the code first.'
+
+export const RESEND_SECONDS = 90
+
+/** The resend countdown: a one-second tick that counts down to 0 and then stops itself. */
+export class ResendCountdown {
+  private remaining = RESEND_SECONDS
+  private timer: IntervalHandle | null = null
+
+  constructor(private readonly onTick: () => void) {}
+
+  get secondsRemaining(): number {
+    return this.remaining
+  }
+
+  get isRunning(): boolean {
+    return this.timer !== null
+  }
+
+  start(): void {
+    this.cancel()
+    this.remaining = RESEND_SECONDS
+    this.timer = Scheduler.setInterval(() => {
+      if (this.remaining < 1) this.cancel()
+      else this.remaining -= 1
+      this.onTick()
+    }, 1000)
+  }
+
+  cancel(): void {
+    Scheduler.clearInterval(this.timer)
+    this.timer = null
+  }
+}

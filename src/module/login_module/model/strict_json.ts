@@ -1,0 +1,59 @@
+// Strict readers for the sign-in replies: a missing key or null gives the default, a value of
+// another type fails the whole parse, and callers treat that like a failed request.
+
+import type { JsonMap } from '../../../services/api/model/lenient_readers'
+
+export class RecordParseError extends Error {
+  constructor(key: string, expected: string) {
+    super(`"${key}" is not ${expected}`)
+    this.name = 'RecordParseError'
+  }
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+export function requireMap(value: unknown, what: string): JsonMap {
+  if (!isMap(value)) throw new RecordParseError(what, 'an object')
+  return value
+}
+
+export function strictText(json: JsonMap, key: string): string {
+  const value = json[key]
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw new RecordParseError(key, 'a text')
+  return value
+}
+
+export function strictBool(json: JsonMap, key: string): boolean {
+  const value = json[key]
+  if (value === undefined || value === null) return false
+  if (typeof value !== 'boolean') throw new RecordParseError(key, 'a boolean')
+  return value
+}
+
+export function strictIntList(json: JsonMap, key: string): number[] {
+  const value = json[key]
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value) || !value.every((item) => Number.isInteger(item))) {
+    throw new RecordParseError(key, 'a list of integers')
+  }
+  return [...(value as number[])]
+}
+
+export function strictObject<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T | null {
+  const value = json[key]
+  if (value === undefined || value === null) return null
+  if (!isMap(value)) throw new RecordParseError(key, 'an object')
+  return read(value)
+}
+
+/** Any value as text (objects as their JSON); null for a missing key or null. */
+export function anyAsText(json: JsonMap, key: string): string | null {
+  const value = json[key]
+  if (value === undefined || value === null) return null
+  if (typeof value === 'string') return value
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}

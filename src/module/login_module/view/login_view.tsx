@@ -1,0 +1,159 @@
+// The door to the app: the header, the photo cards, the four ways in and the terms tick box.
+
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react'
+import { AppColor } from '../../../common/widget/app_color'
+import { AppImage } from '../../../common/widget/app_image'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { useController, useUpdate } from '../../../framework/controller_hooks'
+import { tr } from '../../../localization/translation_registry'
+import { useTranslationVersion } from '../../../localization/use_translation_version'
+import { LoginController, loginScales } from '../controller/login_controller'
+import { LoginActionWidget } from '../widget/login_action_widget'
+import { LOGIN_BACKGROUND, LoginAssets } from '../widget/login_assets'
+import { OverlapCardWidget } from '../widget/overlap_card_widget'
+
+/** Line breaks and literal "\n" sequences become blanks. */
+function oneLine(text: string): string {
+  return text.replace(/\\n/g, ' ').replace(/\r?\n/g, ' ')
+}
+
+function useHeight<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null)
+  const [height, setHeight] = useState(0)
+  useLayoutEffect(() => {
+    const element = ref.current
+    if (element === null) return undefined
+    const measure = (): void => setHeight(element.clientHeight)
+    measure()
+    if (typeof ResizeObserver === 'undefined') return undefined
+    const observer = new ResizeObserver(measure)
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
+  return [ref, height]
+}
+
+function TickBox({ ticked }: { ticked: boolean }) {
+  return (
+    <span
+      aria-hidden="true"
+      data-ticked={ticked ? 'true' : 'false'}
+      style={{
+        flex: 'none',
+        width: 18,
+        height: 18,
+        borderRadius: 4,
+        boxSizing: 'border-box',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: ticked ? AppColor.primary : 'transparent',
+        border: ticked ? 'none' : '1.5px solid rgba(0, 0, 0, 0.35)',
+      }}
+    >
+      {ticked ? (
+        <svg width="12" height="12" viewBox="0 0 12 12" fill="none">
+          <path d="M2.5 6.2 5 8.5l4.5-5" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      ) : null}
+    </span>
+  )
+}
+
+function TermsLine({ controller }: { controller: LoginController }) {
+  useUpdate(controller)
+  const ticked = controller.isTermsAccepted
+  const link = (label: string, open: () => void) => (
+    <a
+      href="#"
+      role="link"
+      onClick={(event: MouseEvent) => {
+        // A link opens its page and leaves the tick box as it is.
+        event.preventDefault()
+        event.stopPropagation()
+        open()
+      }}
+      style={{ ...AppTextStyle.semibold(13, { color: AppColor.primary }), textDecoration: 'underline' }}
+    >
+      {label}
+    </a>
+  )
+  return (
+    <div
+      role="checkbox"
+      aria-checked={ticked}
+      tabIndex={0}
+      data-terms-line=""
+      onClick={() => controller.toggleTermsAccepted()}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key === ' ' || event.key === 'Enter') {
+          event.preventDefault()
+          controller.toggleTermsAccepted()
+        }
+      }}
+      style={{ display: 'flex', gap: 10, alignItems: 'flex-start', cursor: 'pointer', padding: '4px 0' }}
+    >
+      <TickBox ticked={ticked} />
+      <span style={{ ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.6)', height: 1.45 }) }}>
+        {oneLine(tr('txtBySignIn'))}
+        <br />
+        {link(tr('txtTermsCondition'), controller.termsRecognizer)}
+        {tr('txtAnd')}
+        {link(tr('txtPrivacyPolicy'), controller.privacyRecognizer)}
+      </span>
+    </div>
+  )
+}
+
+export default function LoginView() {
+  useTranslationVersion()
+  const controller = useController<LoginController>(LoginController.tag)
+  const [screenRef, screenHeight] = useHeight<HTMLDivElement>()
+  const [middleRef, middleHeight] = useHeight<HTMLDivElement>()
+  const scales = loginScales(screenHeight || 820, middleHeight || 560)
+  const header = scales.header
+  const title = oneLine(tr('txtTheRightMatch')).replace(/\s+$/, '')
+
+  return (
+    <div
+      ref={screenRef}
+      data-screen="login"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: LOGIN_BACKGROUND,
+        overflow: 'hidden',
+        padding: 'env(safe-area-inset-top) 20px calc(12px + env(safe-area-inset-bottom))',
+        boxSizing: 'border-box',
+      }}
+    >
+      <header data-login-header="" style={{ textAlign: 'center', paddingTop: 24 * header }}>
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <AppImage address={LoginAssets.heart} width={44 * header} height={44 * header} />
+        </div>
+        <h1 style={{ margin: `${12 * header}px 0 0`, ...AppTextStyle.bold(26 * header, { color: '#000000', height: 1.2 }) }}>
+          {title}
+          {'\u00A0'}
+          <span style={{ ...AppTextStyle.bold(26 * header, { gradient: AppColor.brandGradient, height: 1.2 }), backgroundSize: '100% 100%' }}>
+            {tr('txtChangeEverything')}
+          </span>
+        </h1>
+        <p style={{ margin: `${8 * header}px 0 0`, ...AppTextStyle.regular(14 * header, { color: 'rgba(0, 0, 0, 0.55)', height: 1.4 }) }}>
+          {tr('txtLoginDescription')}
+        </p>
+      </header>
+      <div
+        ref={middleRef}
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden' }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 * scales.middle }}>
+          <OverlapCardWidget scale={scales.middle} />
+          <LoginActionWidget actions={controller} scale={scales.middle} />
+        </div>
+      </div>
+      <TermsLine controller={controller} />
+    </div>
+  )
+}
