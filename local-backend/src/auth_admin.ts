@@ -4,9 +4,18 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app'
 import { getAuth, type Auth } from 'firebase-admin/auth'
 
+/** What a verified ID token says; the optional claims are those Firebase put in it. */
+export interface VerifiedIdToken {
+  uid: string
+  email?: string
+  emailVerified?: boolean
+  phoneNumber?: string
+  signInProvider?: string
+}
+
 export interface AuthAdmin {
-  /** Resolves with the token's uid; rejects when the token is not valid. */
-  verifyIdToken(token: string): Promise<{ uid: string }>
+  /** Resolves with the token's uid and claims; rejects when the token is not valid. */
+  verifyIdToken(token: string): Promise<VerifiedIdToken>
   createCustomToken(uid: string): Promise<string>
   ensureUser(uid: string, email: string | undefined): Promise<void>
   deleteAllUsers(): Promise<void>
@@ -29,7 +38,13 @@ export function firebaseAuthAdmin(projectId: string, env: NodeJS.ProcessEnv = pr
   return {
     async verifyIdToken(token) {
       const decoded = await auth.verifyIdToken(token)
-      return { uid: decoded.uid }
+      return {
+        uid: decoded.uid,
+        email: decoded.email,
+        emailVerified: decoded.email_verified,
+        phoneNumber: decoded.phone_number,
+        signInProvider: decoded.firebase.sign_in_provider,
+      }
     },
     createCustomToken(uid) {
       return auth.createCustomToken(uid)

@@ -1,5 +1,6 @@
 // Everything the backend knows, in memory. A reset loads a scenario; nothing survives a restart.
 
+import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { defaultSettings, withoutSecrets } from './settings_records'
@@ -51,7 +52,63 @@ function defaultIpGeo(): { primary: JsonObject; fallback: JsonObject } {
   }
 }
 
+/** A Google account the local account picker offers. */
+export interface GoogleTestAccount {
+  sub: string
+  email: string
+  name: string
+  picture: string
+}
+
+/** An ID token the picker issued, remembered so that it can prove its e-mail. */
+export interface IssuedGoogleToken {
+  sub: string
+  email: string
+  emailVerified: boolean
+}
+
+export interface EmailCode {
+  email: string
+  code: string
+  purpose: 'signup' | 'reset'
+  sentAt: string
+  expiresAt: number
+  attempts: number
+}
+
+/** What a verified e-mail code gives: proof of the address for a while. */
+export interface CodeToken {
+  email: string
+  expiresAt: number
+}
+
+/** One server session as the sign-in opened it. */
+export interface SessionInfo {
+  sessionId: string
+  userId: string
+  identity: string
+  device: string
+  fcmToken: string
+  city: string
+  state: string
+  location: string
+  createdAt: string
+}
+
+function defaultGoogleAccounts(base: string): GoogleTestAccount[] {
+  const photo = (name: string) => `${base}__photos/${name}.png?w=300`
+  return [
+    { sub: 'google-aarav', email: 'aarav@zuvo.test', name: 'Aarav Mehta', picture: photo('google-aarav') },
+    { sub: 'google-mia', email: 'mia@zuvo.test', name: 'Mia', picture: photo('google-mia') },
+    { sub: 'google-riya', email: 'riya.kapoor@zuvo.test', name: 'Riya Kapoor', picture: photo('google-riya') },
+    { sub: 'google-kabir', email: 'kabir.singh@zuvo.test', name: 'Kabir Singh', picture: photo('google-kabir') },
+  ]
+}
+
+export const normaliseEmail = (email: string): string => email.trim().toLowerCase()
+
 const maxLoggedRequests = 2000
+const maxIssued = 500
 const maxSocketRecords = 200
 
 export class BackendState {
@@ -67,6 +124,16 @@ export class BackendState {
   injected: InjectedReply[] = []
   sockets: SocketRecord[] = []
   ipGeo: { primary: JsonObject; fallback: JsonObject } = defaultIpGeo()
+  googleAccounts: GoogleTestAccount[] = []
+  googleTokens = new Map<string, IssuedGoogleToken>()
+  /** The code waiting for each address (lower-cased). */
+  emailCodes = new Map<string, EmailCode>()
+  /** Every code sent, oldest first, for the test API. */
+  sentEmailCodes: EmailCode[] = []
+  codeTokens = new Map<string, CodeToken>()
+  /** Login types of each account, by server user id. */
+  loginTypes = new Map<string, Set<number>>()
+  sessionInfo = new Map<string, SessionInfo>()
   private counter = 0
   private seq = 0
 
@@ -84,6 +151,13 @@ export class BackendState {
     this.injected = []
     this.sockets = []
     this.ipGeo = defaultIpGeo()
+    this.googleAccounts = defaultGoogleAccounts(this.publicBaseUrl)
+    this.googleTokens.clear()
+    this.emailCodes.clear()
+    this.sentEmailCodes = []
+    this.codeTokens.clear()
+    this.loginTypes.clear()
+    this.sessionInfo.clear()
     this.counter = 0
     this.seq = 0
     this.settings = defaultSettings(this.clock, this.publicBaseUrl)
@@ -123,7 +197,76 @@ export class BackendState {
       profile,
     }
     this.users.set(id, user)
+    this.loginTypes.set(id, new Set([user.loginType]))
     return user
+  }
+
+  userByEmail(email: string): UserRecord | undefined {
+    const wanted = normaliseEmail(email)
+    if (wanted === '') return undefined
+    for (const user of this.users.values()) {
+      if (normaliseEmail(String(user.profile.email ?? '')) === wanted) return user
+    }
+    return undefined
+  }
+
+  /** The first account that signed in with this login type on the device (any type when null). */
+  userByDeviceAndLoginType(deviceUuid: string, loginType: number | null): UserRecord | undefined {
+    for (const user of this.users.values()) {
+      if (!user.devices.includes(deviceUuid)) continue
+      if (loginType === null || this.loginTypesOf(user).includes(loginType)) return user
+    }
+    return undefined
+  }
+
+  loginTypesOf(user: UserRecord): number[] {
+    return [...(this.loginTypes.get(user._id) ?? new Set([user.loginType]))].sort((a, b) => a - b)
+  }
+
+  addLoginType(user: UserRecord, loginType: number): void {
+    const types = this.loginTypes.get(user._id) ?? new Set<number>()
+    types.add(loginType)
+    this.loginTypes.set(user._id, types)
+    user.loginType = loginType
+  }
+
+  openSession(user: UserRecord, info: Omit<SessionInfo, 'sessionId' | 'userId' | 'createdAt'>): SessionInfo {
+    const session: SessionInfo = {
+      sessionId: `sess-${randomBytes(12).toString('hex')}`,
+      userId: user._id,
+      createdAt: this.clock.iso(),
+      ...info,
+    }
+    user.sessions.push(session.sessionId)
+    this.sessionInfo.set(session.sessionId, session)
+    return session
+  }
+
+  closeSession(user: UserRecord, sessionId: string): void {
+    user.sessions = user.sessions.filter((id) => id !== sessionId)
+    this.sessionInfo.delete(sessionId)
+  }
+
+  deleteUser(user: UserRecord): void {
+    for (const sessionId of user.sessions) this.sessionInfo.delete(sessionId)
+    this.users.delete(user._id)
+    this.loginTypes.delete(user._id)
+  }
+
+  rememberGoogleToken(idToken: string, issued: IssuedGoogleToken): void {
+    this.googleTokens.set(idToken, issued)
+    trimOldest(this.googleTokens, maxIssued)
+  }
+
+  recordEmailCode(code: EmailCode): void {
+    this.emailCodes.set(normaliseEmail(code.email), code)
+    this.sentEmailCodes.push(code)
+    if (this.sentEmailCodes.length > maxIssued) this.sentEmailCodes.splice(0, this.sentEmailCodes.length - maxIssued)
+  }
+
+  rememberCodeToken(token: string, proof: CodeToken): void {
+    this.codeTokens.set(token, proof)
+    trimOldest(this.codeTokens, maxIssued)
   }
 
   userByFirebaseUid(uid: string): UserRecord | undefined {
@@ -176,5 +319,13 @@ export class BackendState {
   newUploadName(extension: string): string {
     this.counter += 1
     return `upload-${String(this.counter).padStart(6, '0')}${extension}`
+  }
+}
+
+function trimOldest<K, V>(map: Map<K, V>, max: number): void {
+  while (map.size > max) {
+    const oldest = map.keys().next()
+    if (oldest.done) return
+    map.delete(oldest.value)
   }
 }

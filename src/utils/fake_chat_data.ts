@@ -1,3 +1,5 @@
+import { BuildSettings } from '../config/build_settings'
+
 // The built-in demo people and the tests every feature asks before it talks to the server about
 // a user, a conversation or a call: a demo one stays on the device. The registry of users the
 // server itself flags as demo lives here too, for the life of the process.
@@ -14,16 +16,16 @@ interface FakeUserSeed {
   readonly isOnline: boolean
 }
 
-const PORTRAIT_BASE = 'https://images.unsplash.com/'
-const PORTRAIT_QUERY = 'auto=format&fit=crop&w=300&q=80'
-
-function seed(n: number, name: string, unreadCount: number, portrait: string): FakeUserSeed {
+function seed(n: number, name: string, unreadCount: number): FakeUserSeed {
   return Object.freeze({
     id: `fake_user_${n}`,
     conversationId: `fake_conv_${n}`,
     name,
     username: name.toLowerCase().split(' ').join('_'),
-    avatarUrl: `${PORTRAIT_BASE}${portrait}?${PORTRAIT_QUERY}`,
+    // The stock-photo host is a build setting, read when the address is asked for.
+    get avatarUrl(): string {
+      return `${BuildSettings.values.stockPhotoBase}demo-portrait-${n}.jpg?w=300`
+    },
     lastMessage: 'Missed Call',
     lastMessageClock: '10:48',
     unreadCount,
@@ -32,12 +34,12 @@ function seed(n: number, name: string, unreadCount: number, portrait: string): F
 }
 
 const SEEDS: readonly FakeUserSeed[] = Object.freeze([
-  seed(1, 'Aria Bennett', 2, 'photo-1494790108377-be9c29b29330'),
-  seed(2, 'Maya Collins', 0, 'photo-1438761681033-6461ffad8d80'),
-  seed(3, 'Lena Fischer', 1, 'photo-1544005313-94ddf0286df2'),
-  seed(4, 'Nina Alvarez', 3, 'photo-1517841905240-472988babdf9'),
-  seed(5, 'Clara Hughes', 0, 'photo-1534528741775-53994a69daeb'),
-  seed(6, 'Ivy Morgan', 0, 'photo-1531746020798-e6953c6e8e04'),
+  seed(1, 'Aria Bennett', 2),
+  seed(2, 'Maya Collins', 0),
+  seed(3, 'Lena Fischer', 1),
+  seed(4, 'Nina Alvarez', 3),
+  seed(5, 'Clara Hughes', 0),
+  seed(6, 'Ivy Morgan', 0),
 ])
 
 const apiFakeUserIds = new Set<string>()

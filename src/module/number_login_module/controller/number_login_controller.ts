@@ -13,7 +13,7 @@ import { tr, trParams } from '../../../localization/translation_registry'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Log } from '../../../utils/log'
-import { SignInAuth } from '../../login_module/controller/sign_in_auth'
+import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { CountryPickerSheet } from '../widget/country_picker_sheet'
 import { DEFAULT_PHONE_COUNTRY, filterCountries, type CountryModel } from '../model/country_model'
 
@@ -108,7 +108,7 @@ export class NumberLoginController extends Controller {
     let verificationId: string
     try {
       // On the web the verification settles once: a code was sent, or it failed.
-      verificationId = await SignInAuth.verifyPhoneNumber(fullNumber)
+      verificationId = await FirebaseAuth.port.verifyPhoneNumber(fullNumber)
     } catch (error) {
       AppLoader.hide()
       if (error instanceof FirebaseAuthFailure) {

@@ -22,7 +22,8 @@ import { RandomProfiles } from '../../../utils/random_profiles'
 import { GuestProfileRepository } from '../../guest_profile_module/repository/guest_profile_repository'
 import { HomeController } from '../../home_module/controller/home_controller'
 import { Registry } from '../../../framework/registry'
-import { SignInAuth, withTimeout } from '../../login_module/controller/sign_in_auth'
+import { withTimeLimit } from '../../../firebase/authentication/time_limit'
+import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import {
   LoaderHold,
   ResendCountdown,
@@ -142,7 +143,7 @@ export class OtpController extends Controller {
 
   private async verifyPhoneCode(code: string): Promise<void> {
     const user = await withTimeout(
-      SignInAuth.signInWithPhoneCredential(this.verification, code),
+      FirebaseAuth.port.signInWithPhoneCredential(this.verification, code),
       PHONE_SIGN_IN_TIMEOUT_MS,
       'Phone sign-in',
     )
@@ -242,7 +243,7 @@ export class OtpController extends Controller {
   private async resendPhoneCode(): Promise<void> {
     let verificationId: string
     try {
-      verificationId = await SignInAuth.verifyPhoneNumber(this.mobileNumber)
+      verificationId = await FirebaseAuth.port.verifyPhoneNumber(this.mobileNumber)
     } catch (error) {
       if (!(error instanceof FirebaseAuthFailure)) throw error
       this.loader.hide()

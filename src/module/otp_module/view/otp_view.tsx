@@ -9,18 +9,9 @@ import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { SignInScaffold } from '../../login_module/widget/sign_in_scaffold'
 import { OTP_UPDATE_ID, OtpController } from '../controller/otp_controller'
+import { EmailCodeDescription } from '../widget/email_code_description'
 import { ResendCodeRow } from '../widget/resend_code_row'
 import { TermsAndPrivacyWidget } from '../widget/terms_and_privacy_widget'
-
-export function EmailCodeDescription({ email }: { email: string }) {
-  return (
-    <>
-      {tr('txtVerifyIdentityDesc')}
-      <span style={AppTextStyle.medium(15, { color: '#000000' })}>{email}</span>
-      {tr('txtCheckSpamFolder')}
-    </>
-  )
-}
 
 export default function OtpView() {
   useTranslationVersion()

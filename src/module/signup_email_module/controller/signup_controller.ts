@@ -19,7 +19,7 @@ import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { Log } from '../../../utils/log'
 import { newPasswordError } from '../../email_password_module/controller/email_password_controller'
-import { SignInAuth } from '../../login_module/controller/sign_in_auth'
+import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import {
   LoaderHold,
   VERIFY_EMAIL_FIRST,
@@ -113,7 +113,7 @@ export class SignupController extends Controller {
 
   private async signInMethods(email: string): Promise<string[]> {
     try {
-      return await SignInAuth.fetchSignInMethodsForEmail(email)
+      return await FirebaseAuth.port.fetchSignInMethodsForEmail(email)
     } catch (error) {
       Log.red(OWNER, 'fetchSignInMethodsForEmail error: ', error)
       return []
@@ -180,17 +180,17 @@ export class SignupController extends Controller {
       return
     }
 
-    const signedIn: FirebaseAuthUser | null = (await SignInAuth.signInWithCustomToken(customToken)) ?? SignInAuth.currentUser()
+    const signedIn: FirebaseAuthUser | null = (await FirebaseAuth.port.signInWithCustomToken(customToken)) ?? FirebaseAuth.port.currentUser()
     if (signedIn === null) {
       this.loader.hide()
       CustomSnackBar.showError(tr('txtFailedToAuthenticateExistingUser'), tr('txtError'))
       return
     }
     try {
-      await SignInAuth.linkWithEmailPassword(email, password)
+      await FirebaseAuth.port.linkWithEmailPassword(email, password)
     } catch (error) {
       if (error instanceof FirebaseAuthFailure && error.code === 'provider-already-linked') {
-        await SignInAuth.updatePassword(password)
+        await FirebaseAuth.port.updatePassword(password)
       } else {
         Log.red(OWNER, 'Error linking password credential: ', error)
       }

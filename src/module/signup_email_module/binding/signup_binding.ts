@@ -1,0 +1,11 @@
+import { AppRouter } from '../../../framework/router'
+import { registerController } from '../../../routes/route_registration'
+import { SignupController } from '../controller/signup_controller'
+
+// Both sign-up steps use this binding; the second finds the controller the first registered.
+export const SignupBinding = {
+  dependencies(): void {
+    const args = AppRouter.arguments
+    registerController('lazy', SignupController.tag, () => new SignupController(args))
+  },
+}
