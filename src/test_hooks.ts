@@ -8,6 +8,7 @@ import { SessionCleanup } from './services/api/session_cleanup'
 import { FirebaseAuth } from './platform/firebase/firebase_auth'
 import { socketTestHooks, type SocketTestHooks } from './socket/socket_test_hooks'
 import { createRtcTestHooks } from './services/agora/agora_test_hooks'
+import { commonKitTestHooks } from './common/helper/common_kit_test_hooks'
 
 export interface ZuvoTestHooks extends SocketTestHooks {
   signInWithCustomToken(token: string): Promise<string>
@@ -37,6 +38,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     localLogoutCount: () => SessionCleanup.localLogoutCount,
     ...socketTestHooks(),
     ...createRtcTestHooks(),
+    ...commonKitTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

@@ -10,6 +10,7 @@ import type { BackendContext } from './context'
 import { isMultipartBody, summariseMultipart } from './multipart'
 import { attachSocketServer } from './socket_server'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
+import { registerAuthRoutes } from './routes/auth_routes'
 import { registerSettingRoutes } from './routes/setting_routes'
 import { registerStandInRoutes } from './routes/stand_in_routes'
 import { normalisePath, registerTestControlRoutes } from './routes/test_control_routes'
@@ -44,7 +45,14 @@ declare module 'fastify' {
 
 // The harness's own calls stay out of the request log and are never scripted.
 function isControlPath(path: string): boolean {
-  return path.startsWith('__test/') || path === '__health'
+  return path.startsWith('__test/') || path.startsWith('__google/') || path === '__health'
+}
+
+// A typed password reaches the sign-in call; it never stays in the request log.
+function loggedBody(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
+  const password = (body as Record<string, unknown>).password
+  return password === undefined || password === null ? body : { ...body, password: '***' }
 }
 
 function pathOf(request: FastifyRequest): string {
@@ -86,7 +94,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
       path,
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
-      body: isMultipartBody(request.body) ? summariseMultipart(request.body) : (request.body ?? null),
+      body: isMultipartBody(request.body) ? summariseMultipart(request.body) : loggedBody(request.body ?? null),
     })
   }
 
@@ -119,6 +127,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }))
 
   registerUserRoutes(app, context)
+  registerAuthRoutes(app, context)
   registerSettingRoutes(app, context)
   registerTranslationRoutes(app, context)
   registerStandInRoutes(app, context)

@@ -170,6 +170,7 @@ export const englishTexts = {
   txtPleaseAllowMicrophonePermission: 'Please allow microphone permission to record audio.',
   txtPleaseAllowPhotosPermission: 'Please allow photos & videos permission from settings.',
   txtNsfwContent: 'NSFW Content',
+  txtOpenInBrowser: 'Open in browser',
   txtEnableNsfwContentDesc: 'Enable NSFW content for mature, unrestricted access. Proceed responsibly.',
   txtTermsLinkNotAvailable: 'Terms of Use link is not available',
   txtPrivacyLinkNotAvailable: 'Privacy Policy link is not available',

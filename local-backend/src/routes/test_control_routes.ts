@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import type { RtcHub } from '../rtc'
 import { isScenarioName, scenarioNames } from '../scenarios'
+import { normaliseEmail, type GoogleTestAccount } from '../state'
 import type { Json, JsonObject, UserRecord, UserSeed } from '../user_records'
 
 export function normalisePath(path: string): string {
@@ -19,6 +20,7 @@ interface SeedBody {
   translations?: Record<string, Record<string, string>>
   translationVersion?: string
   ipGeo?: { primary?: JsonObject; fallback?: JsonObject }
+  googleAccounts?: GoogleTestAccount[]
 }
 
 interface ReplyBody {
@@ -60,6 +62,21 @@ const seedSchema = {
       type: 'object',
       additionalProperties: false,
       properties: { primary: { type: 'object' }, fallback: { type: 'object' } },
+    },
+    googleAccounts: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['sub', 'email', 'name', 'picture'],
+        properties: {
+          sub: { type: 'string', minLength: 1, maxLength: 128 },
+          email: { type: 'string' },
+          name: { type: 'string' },
+          picture: { type: 'string' },
+        },
+      },
     },
   },
 }
@@ -135,6 +152,9 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
     if (body.translationVersion !== undefined) state.translationVersion = body.translationVersion
     if (body.ipGeo?.primary) state.ipGeo.primary = body.ipGeo.primary
     if (body.ipGeo?.fallback) state.ipGeo.fallback = body.ipGeo.fallback
+    for (const account of body.googleAccounts ?? []) {
+      state.googleAccounts = [...state.googleAccounts.filter((item) => item.sub !== account.sub), account]
+    }
     return { status: true, users: await Promise.all(added.map(signInDetails)) }
   })
 
@@ -168,6 +188,15 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
   app.delete('/__test/requests', async () => {
     state.requests = []
     return { status: true }
+  })
+
+  // The e-mail codes the backend "sent", newest last; a test reads the code it needs here.
+  app.get<{ Querystring: { email?: string } }>('/__test/email-codes', async (request) => {
+    const wanted = request.query.email === undefined ? undefined : normaliseEmail(request.query.email)
+    const codes = state.sentEmailCodes
+      .filter((item) => wanted === undefined || item.email === wanted)
+      .map(({ email, code, purpose, sentAt }) => ({ email, code, purpose, sentAt }))
+    return { status: true, codes }
   })
 
   app.get('/__test/sockets', async () => ({ status: true, sockets: state.sockets }))

@@ -1,4 +1,4 @@
-// api/client/user/*: the profile and the two bootstrap look-ups of a lost Firebase session.
+// api/client/user/*: the profile. The sign-in calls are in auth_routes.ts.
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
@@ -53,42 +53,6 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       draft._id = me._id
       me.profile = draft
       return { status: true, message: 'Profile updated successfully', user: profileForViewer(me, me) }
-    },
-  )
-
-  app.get(
-    '/api/client/user/getFirebaseUidByDeviceId',
-    { preHandler: guard('key', context) },
-    async (request, reply) => {
-      const deviceUuid = queryText(request.query, 'deviceUuid')?.trim() ?? ''
-      if (deviceUuid === '') return fail(reply, 400, 'deviceUuid is required')
-      const user = state.userByDevice(deviceUuid)
-      if (!user) return { status: false, message: 'No account is linked to this device' }
-      return {
-        status: true,
-        message: 'Account found',
-        user: { _id: user._id, firebaseUid: user.firebaseUid, loginType: user.loginType },
-      }
-    },
-  )
-
-  // A custom token signs anybody in, so it is minted only for an account bound to the device
-  // that asks: a bare uid proves nothing.
-  app.get(
-    '/api/client/user/createFirebaseCustomToken',
-    { preHandler: guard('key', context) },
-    async (request) => {
-      const firebaseUid = queryText(request.query, 'firebaseUid')?.trim() ?? ''
-      const deviceUuid = queryText(request.query, 'deviceUuid')?.trim() ?? ''
-      const user = firebaseUid === '' ? undefined : state.userByFirebaseUid(firebaseUid)
-      if (!user || deviceUuid === '' || !user.devices.includes(deviceUuid)) {
-        return { status: false, message: 'This device is not linked to that account' }
-      }
-      return {
-        status: true,
-        message: 'Custom token created',
-        customToken: await context.auth.createCustomToken(user.firebaseUid),
-      }
     },
   )
 }

@@ -41,16 +41,6 @@ export function replyMessage(reply: unknown): string {
   return typeof message === 'string' ? message.trim() : ''
 }
 
-/** The token a verified e-mail code gives: "token", else "token" inside "data", else ''. */
-export function verifiedCodeToken(reply: unknown): string {
-  if (!isJsonObject(reply)) return ''
-  const top = reply.token
-  if (typeof top === 'string' && top.trim() !== '') return top.trim()
-  const data = reply.data
-  if (isJsonObject(data) && typeof data.token === 'string') return data.token.trim()
-  return ''
-}
-
 /** A strict record parse; a reply of the wrong shape counts as no reply. */
 export function tryParse<T>(parse: () => T): T | null {
   try {

@@ -1,19 +1,11 @@
-// The device's own notification switches, merged into a fetched profile reply. Until the
-// notification settings keep switches on the device, the reply passes through unchanged.
+// The home shell's profile fetch reaches the device-wins merge of the notification switches
+// through here.
 
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
-
-export interface NotificationProfileCache {
-  mergeApiProfileWithLocalNotifications(reply: JsonMap): Promise<JsonMap>
-}
-
-let cache: NotificationProfileCache | null = null
+import { NotificationProfileCacheHelper } from './notification_profile_cache_helper'
 
 export const NotificationProfileCacheSeam = {
-  provide(next: NotificationProfileCache | null): void {
-    cache = next
-  },
-  async mergeApiProfileWithLocalNotifications(reply: JsonMap): Promise<JsonMap> {
-    return cache === null ? reply : cache.mergeApiProfileWithLocalNotifications(reply)
+  mergeApiProfileWithLocalNotifications(reply: JsonMap): Promise<JsonMap> {
+    return NotificationProfileCacheHelper.mergeApiProfileWithLocalNotifications(reply)
   },
 }

@@ -6,24 +6,20 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { FocusNode } from '../../../common/widget/code_input_focus_node'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { FirebaseErrorHelper } from '../../../firebase/authentication/firebase_error_helper'
-import { FirebaseFcmToken } from '../../../firebase/authentication/firebase_fcm_token'
+import { FCM_TOKEN_FALLBACK } from '../../../firebase/authentication/firebase_fcm_token'
+import { ServerSession } from '../../../firebase/authentication/server_session'
+import { withTimeLimit } from '../../../firebase/authentication/time_limit'
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
+import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
-import { UserProfileModel } from '../../../services/api/model/user_profile_model'
-import { DeviceIdHelper } from '../../../utils/device_id_helper'
 import { Log } from '../../../utils/log'
 import { RandomProfiles } from '../../../utils/random_profiles'
-import { GuestProfileRepository } from '../../guest_profile_module/repository/guest_profile_repository'
-import { HomeController } from '../../home_module/controller/home_controller'
-import { Registry } from '../../../framework/registry'
-import { withTimeLimit } from '../../../firebase/authentication/time_limit'
-import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import {
   LoaderHold,
   ResendCountdown,
@@ -31,18 +27,12 @@ import {
   otpCodeError,
   replyMessage,
   replyOk,
-  tryParse,
-  verifiedCodeToken,
 } from '../../login_module/controller/sign_in_flow_support'
-import { LoginUserModel } from '../../login_module/model/login_user_model'
-import { AuthRepository } from '../../login_module/repository/auth_repository'
+import { AuthRepository, LoginType, otpTokenOf } from '../../login_module/repository/auth_repository'
 
 const OWNER = 'OtpController'
 
 export const OTP_UPDATE_ID = 'onOtp'
-export const PHONE_LOGIN_TYPE = 1
-/** Sent when Firebase Cloud Messaging gives no token. */
-export const FCM_TOKEN_FALLBACK = 'bbwtz_wbt_lhrgh'
 const PHONE_SIGN_IN_TIMEOUT_MS = 15_000
 
 /** The arguments of "/signup_password_module": the address and the proof that it was verified. */
@@ -142,10 +132,9 @@ export class OtpController extends Controller {
   }
 
   private async verifyPhoneCode(code: string): Promise<void> {
-    const user = await withTimeout(
+    const user = await withTimeLimit(
       FirebaseAuth.port.signInWithPhoneCredential(this.verification, code),
       PHONE_SIGN_IN_TIMEOUT_MS,
-      'Phone sign-in',
     )
     if (user === null || user === undefined || user.uid === '') {
       this.loader.hide()
@@ -169,7 +158,7 @@ export class OtpController extends Controller {
       return
     }
     CustomSnackBar.showSuccess(replyMessage(reply) || tr('txtOtpVerifiedSuccessfully'), tr('txtSuccess'))
-    const args: SignupPasswordArguments = { email: this.email, token: verifiedCodeToken(reply) }
+    const args: SignupPasswordArguments = { email: this.email, token: otpTokenOf(reply) }
     // Replaced, so back from the password step does not return to a spent code.
     void AppRouter.offNamed(AppRoutes.signupPassword, args)
   }
@@ -177,53 +166,40 @@ export class OtpController extends Controller {
   /** Opens the server session after a phone sign-in: true for a new account, false for an existing one. */
   async performMobileLogin(mobileNumber: string, firebaseUid: string): Promise<boolean | null> {
     try {
-      const [deviceId, fcmToken] = await Promise.all([
-        DeviceIdHelper.instance.getDeviceId(),
-        FirebaseFcmToken.onGet(),
-      ])
-      const token = (fcmToken ?? '').trim() === '' ? FCM_TOKEN_FALLBACK : (fcmToken as string)
-      const reply = await AuthRepository.signUpOrSignInUser(token, deviceId ?? '', PHONE_LOGIN_TYPE, { mobileNumber })
-      const model = reply === null || reply === undefined ? null : tryParse(() => LoginUserModel.fromJson(reply))
-      if (model === null) {
+      const { deviceId, fcmToken } = await ServerSession.deviceAndPushToken(FCM_TOKEN_FALLBACK)
+      const reply = await AuthRepository.signUpOrSignInUser(fcmToken, deviceId, LoginType.phone, { mobileNumber })
+      // A reply of the wrong shape counts as none.
+      const login = reply === null ? null : ServerSession.parseLogin(reply)
+      if (login === null) {
         CustomSnackBar.showError(tr('txtFailedToSignInPleaseTryAgain'), tr('txtError'))
         return null
       }
-      if (model.status !== true || model.user === null || model.user === undefined) {
-        CustomSnackBar.showError(model.message.trim() || tr('txtLoginFailed'), tr('txtError'))
+      if (!login.isAccepted) {
+        CustomSnackBar.showError(login.message.trim() || tr('txtLoginFailed'), tr('txtError'))
         return null
       }
 
       try {
-        await AuthRepository.syncUserLoginType(firebaseUid, PHONE_LOGIN_TYPE)
+        await AuthRepository.syncUserLoginType(firebaseUid, LoginType.phone)
       } catch (error) {
         Log.red(OWNER, 'Failed to sync mobile login type: ', error)
       }
-      const serverUserId = model.user.id
-      if (model.signUp === true) await RandomProfiles.initializeUserProfileOnSignup(serverUserId)
-      if (serverUserId !== '') await this.storeOwnProfile(serverUserId)
-      await Promise.all([
-        Database.instance.writeBool(DatabaseKeys.isLoggedIn, true),
-        Database.instance.writeInt(DatabaseKeys.loginType, PHONE_LOGIN_TYPE),
-      ])
-      return model.signUp === true
+      const serverUserId = login.user?.id ?? ''
+      if (login.signUp) await RandomProfiles.initializeUserProfileOnSignup(serverUserId)
+      if (serverUserId !== '') {
+        try {
+          await ServerSession.markMongoUserId(serverUserId)
+          await ServerSession.fetchAndStoreProfile(serverUserId)
+        } catch (error) {
+          Log.red(OWNER, 'Failed to fetch profile on mobile login: ', error)
+        }
+      }
+      await ServerSession.markSignedIn(LoginType.phone)
+      return login.signUp
     } catch (error) {
       CustomSnackBar.showError(tr('txtSomethingWentWrongDuringLogin'), tr('txtError'))
       Log.red(OWNER, 'Error in performMobileLogin: ', error)
       return null
-    }
-  }
-
-  private async storeOwnProfile(serverUserId: string): Promise<void> {
-    try {
-      await Database.instance.writeString(DatabaseKeys.mongoUserId, serverUserId)
-      const reply = await GuestProfileRepository.getUserProfile(serverUserId)
-      if (reply === null) return
-      await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(reply))
-      const record = UserProfileModel.fromJson(reply)
-      HomeController.setStaticProfile(record)
-      Registry.maybeFind<HomeController>(HomeController.tag)?.applyProfileToUi(record)
-    } catch (error) {
-      Log.red(OWNER, 'Failed to fetch profile on mobile login: ', error)
     }
   }
 

@@ -30,11 +30,10 @@ import {
   replyMessage,
   replyOk,
   tryParse,
-  verifiedCodeToken,
 } from '../../login_module/controller/sign_in_flow_support'
 import { CustomTokenResponse } from '../../login_module/model/custom_token_response'
 import { FirebaseUidResponse } from '../../login_module/model/firebase_uid_response'
-import { AuthRepository } from '../../login_module/repository/auth_repository'
+import { AuthRepository, otpTokenOf } from '../../login_module/repository/auth_repository'
 
 const OWNER = 'ResetPasswordController'
 
@@ -165,7 +164,7 @@ export class ResetPasswordController extends Controller {
         CustomSnackBar.showError(replyMessage(reply) || tr('txtIncorrectOtp'), tr('txtInvalidOtp'))
         return
       }
-      this.token = verifiedCodeToken(reply)
+      this.token = otpTokenOf(reply)
       CustomSnackBar.showSuccess(replyMessage(reply) || tr('txtOtpVerifiedSuccessfully'), tr('txtSuccess'))
       void AppRouter.toNamed(AppRoutes.resetPasswordNew, { email: this.address, token: this.token })
     } catch (error) {

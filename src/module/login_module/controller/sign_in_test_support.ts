@@ -1,0 +1,110 @@
+// Shared set-up of the sign-in screen tests: the router with the sign-in routes, an in-memory
+// store, the Firebase fake, a fixed device, and the toasts and log lines a flow produced.
+
+import { vi } from 'vitest'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import type { RouteDefinition } from '../../../framework/route_types'
+import { AppLocale } from '../../../localization/app_locale'
+import { enUS } from '../../../localization/en_us'
+import { TranslationRegistry } from '../../../localization/translation_registry'
+import { FakeFirebaseAuth } from '../../../platform/firebase/fake_firebase_auth'
+import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
+import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
+import { AppRoutes } from '../../../routes/app_routes'
+import { Database } from '../../../services/api/database'
+import { DeviceIdHelper } from '../../../utils/device_id_helper'
+import { Log } from '../../../utils/log'
+
+export interface Toast {
+  kind: 'error' | 'success'
+  message: string
+  fallback: string
+}
+
+export interface SignInTestBed {
+  auth: FakeFirebaseAuth
+  store: MemorySecureStore
+  toasts: Toast[]
+  lines: string[]
+  /** Route names of the stack, bottom first (pages only). */
+  pages(): string[]
+  /** The device id the fake platform gives; null for none. */
+  deviceId: string | null
+}
+
+const load = async () => ({ default: () => null })
+
+const SIGN_IN_ROUTES = [
+  AppRoutes.login,
+  AppRoutes.home,
+  AppRoutes.editProfile,
+  AppRoutes.numberLogin,
+  AppRoutes.otp,
+  AppRoutes.emailPassword,
+  AppRoutes.signupEmail,
+  AppRoutes.signupPassword,
+  AppRoutes.resetPassword,
+  AppRoutes.resetPasswordOtp,
+  AppRoutes.resetPasswordNew,
+  AppRoutes.webView,
+]
+
+/** Fresh state for one test; `bindings` gives routes their binding. */
+export function setUpSignInTest(bindings: Partial<Record<string, () => void>> = {}): SignInTestBed {
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  const routes: RouteDefinition[] = SIGN_IN_ROUTES.map((name) => ({ name, load, binding: bindings[name] }))
+  AppRouter.registerRoutes(routes)
+
+  const bed: SignInTestBed = {
+    auth: new FakeFirebaseAuth(),
+    store: new MemorySecureStore(),
+    toasts: [],
+    lines: [],
+    pages: () => AppRouter.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.name),
+    deviceId: 'device-0001',
+  }
+  FirebaseAuth.setPortForTests(bed.auth)
+  Database.setStoreForTests(bed.store)
+  DeviceIdHelper.useForTests({
+    deviceId: async () => bed.deviceId,
+    modelName: async () => 'Test Phone',
+  })
+  Log.setSink({ write: (_level, line) => bed.lines.push(line) })
+  vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message, fallback = '') => {
+    bed.toasts.push({ kind: 'error', message, fallback })
+  })
+  vi.spyOn(CustomSnackBar, 'showSuccess').mockImplementation((message, fallback = '') => {
+    bed.toasts.push({ kind: 'success', message, fallback })
+  })
+  return bed
+}
+
+export function tearDownSignInTest(): void {
+  vi.useRealTimers()
+  AppRouter.resetForTests()
+  Registry.resetForTests()
+  FirebaseAuth.setPortForTests(null)
+  Database.setStoreForTests(null)
+  DeviceIdHelper.useForTests(null)
+  Log.setSink(null)
+  TranslationRegistry.resetForTests()
+}
+
+/** Texts in English instead of their keys. */
+export async function useEnglish(): Promise<void> {
+  TranslationRegistry.replaceTables({ en_US: enUS() })
+  await TranslationRegistry.setLocale(AppLocale.enUS)
+}
+
+/** Whether a dialog (the blocking loader) is on top. */
+export function loaderOpen(): boolean {
+  return AppRouter.isDialogOpen
+}
+
+/** The whole log, for checks that a secret never reached it. */
+export function logText(bed: SignInTestBed): string {
+  return bed.lines.join('\n')
+}
