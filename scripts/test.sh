@@ -22,6 +22,17 @@ for step in typecheck lint test:unit test:e2e; do
   fi
 done
 
+# The start-up budgets are measured on a production build (no test hooks) and printed; they
+# report figures, they are not a timed test.
+echo
+echo "==> start-up budgets"
+if VITE_API_BASE_URL=http://127.0.0.1:5055/ VITE_FIREBASE_API_KEY=budget VITE_FIREBASE_PROJECT_ID=demo-zuvo \
+  npx vite build --outDir dist/budget --emptyOutDir --logLevel warn; then
+  node scripts/measure_budgets.mjs --dist dist/budget --runs 3 || echo "budgets could not be measured"
+else
+  echo "budget build failed"
+fi
+
 echo
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}"

@@ -3,12 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const sdk = vi.hoisted(() => ({
   initializeApp: vi.fn((options: object) => ({ name: '[DEFAULT]', options })),
   getApps: vi.fn(() => [] as object[]),
-  getAuth: vi.fn(() => ({ kind: 'auth' })),
+  initializeAuth: vi.fn((_app: object, _deps: object) => ({ kind: 'auth' })),
   connectAuthEmulator: vi.fn(),
 }))
 
 vi.mock('firebase/app', () => ({ initializeApp: sdk.initializeApp, getApps: sdk.getApps }))
-vi.mock('firebase/auth', () => ({ getAuth: sdk.getAuth, connectAuthEmulator: sdk.connectAuthEmulator }))
+vi.mock('firebase/auth', () => ({
+  initializeAuth: sdk.initializeAuth,
+  connectAuthEmulator: sdk.connectAuthEmulator,
+  indexedDBLocalPersistence: { type: 'LOCAL', name: 'indexedDB' },
+  browserLocalPersistence: { type: 'LOCAL', name: 'localStorage' },
+}))
 
 let lines: string[] = []
 
@@ -59,12 +64,12 @@ describe('initFirebase', () => {
     const { initFirebase } = await start({ firebaseAuthEmulator: 'http://127.0.0.1:9099' })
     initFirebase()
     initFirebase()
-    expect(sdk.getAuth).toHaveBeenCalledTimes(1)
+    expect(sdk.initializeAuth).toHaveBeenCalledTimes(1)
     expect(sdk.connectAuthEmulator).toHaveBeenCalledTimes(1)
   })
 
   it('logs a failure, answers false and leaves the "not started" port', async () => {
-    sdk.getAuth.mockImplementationOnce(() => {
+    sdk.initializeAuth.mockImplementationOnce(() => {
       throw Object.assign(new Error('Firebase: Error (auth/invalid-api-key).'), {
         code: 'auth/invalid-api-key',
       })

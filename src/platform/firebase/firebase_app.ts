@@ -1,5 +1,11 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app'
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth'
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth'
 import { BuildSettings } from '../../config/build_settings'
 import { Log } from '../../utils/log'
 import { FirebaseAuth } from './firebase_auth'
@@ -27,7 +33,9 @@ export function initFirebase(): boolean {
     app =
       getApps()[0] ??
       initializeApp({ apiKey: settings.firebaseApiKey, projectId: settings.firebaseProjectId })
-    const started = getAuth(app)
+    // No popup/redirect resolver: the Google account arrives as an ID token from our own picker,
+    // so the redirect machinery would only weigh on the first download.
+    const started = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
     if (settings.firebaseAuthEmulator !== '') {
       connectAuthEmulator(started, emulatorUrl(settings.firebaseAuthEmulator), { disableWarnings: true })
     }
