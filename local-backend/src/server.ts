@@ -94,7 +94,9 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
       path,
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
-      body: isMultipartBody(request.body) ? summariseMultipart(request.body) : loggedBody(request.body ?? null),
+      body: isMultipartBody(request.body)
+        ? summariseMultipart(request.body)
+        : loggedBody(request.body ?? null),
     })
   }
 

@@ -100,8 +100,18 @@ function defaultGoogleAccounts(base: string): GoogleTestAccount[] {
   return [
     { sub: 'google-aarav', email: 'aarav@zuvo.test', name: 'Aarav Mehta', picture: photo('google-aarav') },
     { sub: 'google-mia', email: 'mia@zuvo.test', name: 'Mia', picture: photo('google-mia') },
-    { sub: 'google-riya', email: 'riya.kapoor@zuvo.test', name: 'Riya Kapoor', picture: photo('google-riya') },
-    { sub: 'google-kabir', email: 'kabir.singh@zuvo.test', name: 'Kabir Singh', picture: photo('google-kabir') },
+    {
+      sub: 'google-riya',
+      email: 'riya.kapoor@zuvo.test',
+      name: 'Riya Kapoor',
+      picture: photo('google-riya'),
+    },
+    {
+      sub: 'google-kabir',
+      email: 'kabir.singh@zuvo.test',
+      name: 'Kabir Singh',
+      picture: photo('google-kabir'),
+    },
   ]
 }
 
@@ -261,7 +271,8 @@ export class BackendState {
   recordEmailCode(code: EmailCode): void {
     this.emailCodes.set(normaliseEmail(code.email), code)
     this.sentEmailCodes.push(code)
-    if (this.sentEmailCodes.length > maxIssued) this.sentEmailCodes.splice(0, this.sentEmailCodes.length - maxIssued)
+    if (this.sentEmailCodes.length > maxIssued)
+      this.sentEmailCodes.splice(0, this.sentEmailCodes.length - maxIssued)
   }
 
   rememberCodeToken(token: string, proof: CodeToken): void {

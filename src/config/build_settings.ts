@@ -17,6 +17,8 @@ export interface BuildSettingsValues {
   agencySupportEmail: string
   /** Media-engine app id used when the server settings carry none. */
   agoraAppId: string
+  /** Web (server) client id of the Firebase project, for Google sign-in. */
+  googleServerClientId: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -44,6 +46,7 @@ export function readBuildSettings(env: Env): BuildSettingsValues {
     stockPhotoBase: withTrailingSlash(text(env, 'VITE_STOCK_PHOTO_BASE')),
     agencySupportEmail: text(env, 'VITE_AGENCY_SUPPORT_EMAIL'),
     agoraAppId: text(env, 'VITE_AGORA_APP_ID'),
+    googleServerClientId: text(env, 'VITE_GOOGLE_SERVER_CLIENT_ID'),
   }
 }
 

@@ -19,14 +19,15 @@ const SECRET_PARTS = [
   'sessionkey',
 ] as const
 
-// Names masked whole: one-time codes, payment data, the device id (a login secret) and the
-// settings secrets that the part rule above would miss.
+// Names masked whole: one-time codes, payment data, the device id (a login secret, sent as the
+// sign-in's "identity") and the settings secrets that the part rule above would miss.
 const SECRET_NAMES = new Set([
   'key',
   'otp',
   'paymentdetails',
   'deviceuuid',
   'deviceid',
+  'identity',
   'googleplaykey',
   'googleplayemail',
 ])

@@ -88,7 +88,11 @@ function proveAccount(request: FastifyRequest, state: BackendState, user: UserRe
   if (deviceUuid !== '' && user.devices.includes(deviceUuid)) return { ok: true }
 
   const sessionId = header(request, 'x-session-id')
-  if (sessionId !== '' && user.sessions.includes(sessionId) && sameText(header(request, 'x-session-key'), sessionId)) {
+  if (
+    sessionId !== '' &&
+    user.sessions.includes(sessionId) &&
+    sameText(header(request, 'x-session-key'), sessionId)
+  ) {
     return { ok: true }
   }
 
@@ -105,7 +109,12 @@ function proveAccount(request: FastifyRequest, state: BackendState, user: UserRe
   const otpToken = queryText(request.query, 'otpToken') ?? ''
   if (otpToken !== '') {
     const proof = state.codeTokens.get(otpToken)
-    if (proof && proof.expiresAt > Date.now() && accountEmail !== '' && normaliseEmail(proof.email) === accountEmail) {
+    if (
+      proof &&
+      proof.expiresAt > Date.now() &&
+      accountEmail !== '' &&
+      normaliseEmail(proof.email) === accountEmail
+    ) {
       return { ok: true }
     }
     return { ok: false, message: 'The email verification has expired. Please request a new code.' }
@@ -258,7 +267,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
   app.post('/api/client/user/sendOtpAccountCreation', keyOnly, async (request, reply) => {
     const email = textField(request.body, 'email')?.trim() ?? ''
     if (!EMAIL_PATTERN.test(email)) return fail(reply, 400, 'A valid email is required')
-    if (state.userByEmail(email)) return { status: false, message: 'An account with this email already exists' }
+    if (state.userByEmail(email))
+      return { status: false, message: 'An account with this email already exists' }
     sendCode(state, email, 'signup')
     return { status: true, message: 'OTP sent successfully to your email.' }
   })
@@ -276,7 +286,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     const email = normaliseEmail(textField(body, 'email') ?? '')
     const otp = body.otp
     if (email === '') return fail(reply, 400, 'email is required')
-    if (typeof otp !== 'number' || !Number.isInteger(otp) || otp < 0) return fail(reply, 400, 'otp must be a number')
+    if (typeof otp !== 'number' || !Number.isInteger(otp) || otp < 0)
+      return fail(reply, 400, 'otp must be a number')
     const waiting = state.emailCodes.get(email)
     if (!waiting || waiting.expiresAt <= Date.now()) {
       return { status: false, message: 'The code has expired. Please request a new one.' }

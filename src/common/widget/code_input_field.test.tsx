@@ -35,10 +35,15 @@ describe('the rules of the code boxes', () => {
 function setUp(onChanged?: (text: string) => void, text = '') {
   const controller = new TextEditingController(text)
   const focus = new FocusNode()
-  const view = render(<CommonOtpInput controller={controller} focusNode={focus} length={6} onChanged={onChanged} />)
+  const view = render(
+    <CommonOtpInput controller={controller} focusNode={focus} length={6} onChanged={onChanged} />,
+  )
   const input = view.getByLabelText('Code') as HTMLInputElement
   const boxes = () => [...view.container.querySelectorAll('[data-code-box]')]
-  const shown = () => boxes().map((box) => box.textContent).join('|')
+  const shown = () =>
+    boxes()
+      .map((box) => box.textContent)
+      .join('|')
   const active = () => boxes().findIndex((box) => box.getAttribute('data-active') === 'true')
   return { controller, focus, input, shown, active }
 }

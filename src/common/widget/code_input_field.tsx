@@ -26,6 +26,11 @@ export function nextCodeText(previous: string, typed: string, boxCount: number):
   return digits.slice(0, boxCount)
 }
 
+/** The caller's controller takes what the user typed. */
+function setText(controller: TextEditingController, text: string): void {
+  controller.text = text
+}
+
 export interface CommonOtpInputProps {
   controller: TextEditingController
   focusNode: FocusNode
@@ -58,11 +63,18 @@ const activeBox: CSSProperties = {
   ...box,
   border: '1.8px solid transparent',
   // The gradient shows only in the border ring; the inside stays white.
-  background: 'linear-gradient(#FFFFFF, #FFFFFF) padding-box, linear-gradient(to bottom right, #FF445F, #F713B7) border-box',
+  background:
+    'linear-gradient(#FFFFFF, #FFFFFF) padding-box, linear-gradient(to bottom right, #FF445F, #F713B7) border-box',
   boxShadow: '0 0 10px rgba(255, 68, 95, 0.35)',
 }
 
-export function CommonOtpInput({ controller, focusNode, length, onChanged, label = 'Code' }: CommonOtpInputProps) {
+export function CommonOtpInput({
+  controller,
+  focusNode,
+  length,
+  onChanged,
+  label = 'Code',
+}: CommonOtpInputProps) {
   const text = useControllerText(controller)
   const focused = useSyncExternalStore(focusNode.subscribe, focusNode.snapshot, focusNode.snapshot)
   const input = useRef<HTMLInputElement | null>(null)
@@ -91,13 +103,10 @@ export function CommonOtpInput({ controller, focusNode, length, onChanged, label
 
   const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
     const next = nextCodeText(controller.text, event.target.value, length)
-    if (next === controller.text) {
-      // A refused edit: put the input back to the code.
-      event.target.value = next
-      return
-    }
+    // A refused edit leaves the text as it was; the input is redrawn from it.
+    if (next === controller.text) return
     onChanged?.(next)
-    controller.text = next
+    setText(controller, next)
   }
 
   return (

@@ -47,7 +47,6 @@ function readFoundUid(reply: Record<string, unknown>): string | null {
   return FirebaseUidResponse.fromJson(reply).foundUid
 }
 
-
 export class AnonymousAuthentication {
   private constructor() {}
 
@@ -55,7 +54,8 @@ export class AnonymousAuthentication {
   static async performQuickLogin(): Promise<boolean | null> {
     try {
       const { deviceId, fcmToken, usedFallback } = await ServerSession.deviceAndPushToken(FCM_TOKEN_FALLBACK)
-      if (usedFallback) Log.yellow(OWNER, `FCM Token is null or empty, falling back to: ${FCM_TOKEN_FALLBACK}`)
+      if (usedFallback)
+        Log.yellow(OWNER, `FCM Token is null or empty, falling back to: ${FCM_TOKEN_FALLBACK}`)
 
       const user = await signInDevice(deviceId)
       if (user === null) return null
@@ -67,7 +67,10 @@ export class AnonymousAuthentication {
       if (login === null) return null
       if (!login.isAccepted) {
         Log.red(OWNER, `API Login Failed: ${login.message}`)
-        CustomSnackBar.showError(login.message.trim() === '' ? 'API Login Failed' : login.message, tr('txtError'))
+        CustomSnackBar.showError(
+          login.message.trim() === '' ? 'API Login Failed' : login.message,
+          tr('txtError'),
+        )
         return null
       }
 
@@ -103,7 +106,10 @@ export class AnonymousAuthentication {
   /** Custom-token sign-in, waiting at most 4 s; the user, or null. */
   static async signInWithCustomToken(token: string): Promise<FirebaseAuthUser | null> {
     try {
-      const user = await withTimeLimit(FirebaseAuth.port.signInWithCustomToken(token), QUICK_SIGN_IN_TIMEOUT_MS)
+      const user = await withTimeLimit(
+        FirebaseAuth.port.signInWithCustomToken(token),
+        QUICK_SIGN_IN_TIMEOUT_MS,
+      )
       Log.green(OWNER, `Custom Token Login Success => ${user.uid}`)
       return user
     } catch (error) {

@@ -22,7 +22,11 @@ export class FirebaseFcmToken {
     const ask = source
     return new Promise<string | null>((resolve) => {
       const timer = Scheduler.setTimeout(() => {
-        Log.red('FirebaseFcmToken', 'Firebase FCM Token Failed => ', `timed out after ${FCM_TOKEN_TIMEOUT_MS} ms`)
+        Log.red(
+          'FirebaseFcmToken',
+          'Firebase FCM Token Failed => ',
+          `timed out after ${FCM_TOKEN_TIMEOUT_MS} ms`,
+        )
         resolve(null)
       }, FCM_TOKEN_TIMEOUT_MS)
       Promise.resolve()

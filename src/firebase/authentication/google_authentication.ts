@@ -2,6 +2,7 @@
 // Google e-mail, the device signs in to it with a server-issued custom token (the Google ID token
 // is the proof of the address) and binds Google to it, instead of making a second account.
 
+import { BuildSettings } from '../../config/build_settings'
 import { AppLoader } from '../../common/widget/app_loader'
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { tr } from '../../localization/translation_registry'
@@ -37,8 +38,7 @@ export function bindingMessage(email: string): string {
 
 /** The web (server) client id of the Firebase project, a build setting. */
 function serverClientId(): string {
-  const value: unknown = import.meta.env?.VITE_GOOGLE_SERVER_CLIENT_ID
-  return typeof value === 'string' ? value.trim() : ''
+  return BuildSettings.values.googleServerClientId
 }
 
 /** The loader this sign-in showed; it hides only its own. */
@@ -171,7 +171,9 @@ export class GoogleAuthentication {
       const email = account.email.trim()
 
       const existing: ExistingAccount =
-        email === '' ? { foundBefore: false, firebaseUid: '', serverUserId: '' } : await lookUpExistingAccount(email)
+        email === ''
+          ? { foundBefore: false, firebaseUid: '', serverUserId: '' }
+          : await lookUpExistingAccount(email)
 
       let user: FirebaseAuthUser | null = null
       if (existing.firebaseUid !== '') {
@@ -183,7 +185,11 @@ export class GoogleAuthentication {
         }
         if (user !== null && !hasGoogle(user)) {
           user = await bindGoogle(user, email, idToken, loader, (error) => {
-            if (error instanceof FirebaseAuthFailure && normalisedCode(error.code) === 'provider-already-linked') return
+            if (
+              error instanceof FirebaseAuthFailure &&
+              normalisedCode(error.code) === 'provider-already-linked'
+            )
+              return
             Log.red(OWNER, 'Error linking Google credential to existing user: ', error)
           })
         }

@@ -83,9 +83,13 @@ export const ServerSession = {
     extra: { userId?: string; profileCompleted?: boolean; mongoUserId?: string } = {},
   ): Promise<void> {
     const db = Database.instance
-    const writes = [db.writeBool(DatabaseKeys.isLoggedIn, true), db.writeInt(DatabaseKeys.loginType, loginType)]
+    const writes = [
+      db.writeBool(DatabaseKeys.isLoggedIn, true),
+      db.writeInt(DatabaseKeys.loginType, loginType),
+    ]
     if (extra.userId !== undefined) writes.push(db.writeString(DatabaseKeys.userId, extra.userId))
-    if (extra.mongoUserId !== undefined) writes.push(db.writeString(DatabaseKeys.mongoUserId, extra.mongoUserId))
+    if (extra.mongoUserId !== undefined)
+      writes.push(db.writeString(DatabaseKeys.mongoUserId, extra.mongoUserId))
     if (extra.profileCompleted !== undefined) {
       writes.push(db.writeBool(DatabaseKeys.isProfileCompleted, extra.profileCompleted))
     }

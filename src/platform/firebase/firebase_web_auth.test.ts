@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, test, vi } from 'vitest'
 import type { Auth, User } from 'firebase/auth'
 import { FirebaseAuthFailure } from './firebase_auth_port'
 import { FirebaseWebAuth, toAuthFailure } from './firebase_web_auth'
@@ -10,8 +10,18 @@ const sdk = vi.hoisted(() => ({
   signInAnonymously: vi.fn(),
   signOut: vi.fn(),
   onAuthStateChanged: vi.fn(),
+  signInWithCredential: vi.fn(),
+  linkWithCredential: vi.fn(),
+  deleteUser: vi.fn(),
+  fetchSignInMethodsForEmail: vi.fn(),
 }))
-vi.mock('firebase/auth', () => sdk)
+const providers = vi.hoisted(() => ({
+  GoogleAuthProvider: { credential: (idToken: string) => ({ providerId: 'google.com', idToken }) },
+  EmailAuthProvider: {
+    credential: (email: string, password: string) => ({ providerId: 'password', email, password }),
+  },
+}))
+vi.mock('firebase/auth', () => ({ ...sdk, ...providers }))
 
 const sdkUser = {
   uid: 'uid-1',
@@ -88,5 +98,52 @@ describe('toAuthFailure', () => {
     ['text', 'unknown', 'text'],
   ])('%j → code %s', (error, code, message) => {
     expect(toAuthFailure(error)).toMatchObject({ code, message })
+  })
+})
+
+describe('FirebaseWebAuth sign-in methods', () => {
+  const credentialUser = (user: User) => ({ user })
+
+  test('a Google ID token becomes a Google credential, and the user keeps name and photo', async () => {
+    const google = { ...sdkUser, displayName: 'Riya', photoURL: 'https://p.test/r.png' } as unknown as User
+    sdk.signInWithCredential.mockResolvedValue(credentialUser(google))
+    const auth = authWith(null)
+    const user = await new FirebaseWebAuth(auth).signInWithGoogleIdToken('{"sub":"g1"}')
+    expect(sdk.signInWithCredential).toHaveBeenCalledWith(auth, {
+      providerId: 'google.com',
+      idToken: '{"sub":"g1"}',
+    })
+    expect(user).toMatchObject({ displayName: 'Riya', photoUrl: 'https://p.test/r.png' })
+  })
+
+  test.each([
+    ['linkGoogleIdToken', (port: FirebaseWebAuth) => port.linkGoogleIdToken('t')],
+    ['linkWithEmailPassword', (port: FirebaseWebAuth) => port.linkWithEmailPassword('a@b.test', 'pw1234')],
+    ['deleteCurrentUser', (port: FirebaseWebAuth) => port.deleteCurrentUser()],
+  ])('%s without a user fails with a code and asks nothing of the SDK', async (_label, run) => {
+    await expect(run(new FirebaseWebAuth(authWith(null)))).rejects.toMatchObject({ code: 'no-current-user' })
+    expect(sdk.linkWithCredential).not.toHaveBeenCalled()
+    expect(sdk.deleteUser).not.toHaveBeenCalled()
+  })
+
+  test('linking an e-mail and password credential links it to the current user', async () => {
+    sdk.linkWithCredential.mockResolvedValue(credentialUser(sdkUser))
+    await new FirebaseWebAuth(authWith(sdkUser)).linkWithEmailPassword('a@b.test', 'pw1234')
+    expect(sdk.linkWithCredential).toHaveBeenCalledWith(sdkUser, {
+      providerId: 'password',
+      email: 'a@b.test',
+      password: 'pw1234',
+    })
+  })
+
+  test('a failing look-up of sign-in methods rejects with the stripped code', async () => {
+    sdk.fetchSignInMethodsForEmail.mockRejectedValue(
+      Object.assign(new Error('x'), { code: 'auth/invalid-email' }),
+    )
+    await expect(new FirebaseWebAuth(authWith(null)).fetchSignInMethodsForEmail('bad')).rejects.toMatchObject(
+      {
+        code: 'invalid-email',
+      },
+    )
   })
 })

@@ -122,7 +122,9 @@ export class FirebaseWebAuth implements FirebaseAuthPort {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser> {
-    return guarded(async () => toAuthUser((await signInWithEmailAndPassword(this.auth, email, password)).user))
+    return guarded(async () =>
+      toAuthUser((await signInWithEmailAndPassword(this.auth, email, password)).user),
+    )
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<FirebaseAuthUser> {

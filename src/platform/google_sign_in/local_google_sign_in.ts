@@ -19,9 +19,19 @@ function isPickerMessage(data: unknown): data is PickerMessage {
   return message.type === PICKER_MESSAGE_TYPE && (message.result === 'account' || message.result === 'cancel')
 }
 
-/** The account a picker message names, or null for a cancel or a malformed one. */
-export function accountOf(data: PickerMessage): GoogleAccount | null {
-  if (data.result !== 'account') return null
+/**
+ * What a window message means for the open picker: the chosen account, null for a cancel, or
+ * undefined when it is not the picker's answer (another frame, another origin, another shape).
+ */
+export function pickerAnswer(
+  event: { origin: string; source: unknown; data: unknown },
+  picker: { origin: string; source: unknown },
+): GoogleAccount | null | undefined {
+  if (event.origin !== picker.origin || event.source !== picker.source || picker.source === null)
+    return undefined
+  const data = event.data
+  if (!isPickerMessage(data)) return undefined
+  if (data.result === 'cancel') return null
   const idToken = typeof data.idToken === 'string' && data.idToken !== '' ? data.idToken : null
   return { email: typeof data.email === 'string' ? data.email.trim() : '', idToken }
 }
@@ -81,9 +91,8 @@ export class LocalGoogleSignIn implements GoogleSignInPort {
       }
       const onMessage = (event: MessageEvent): void => {
         // Only the picker frame we opened may answer.
-        if (event.origin !== url.origin || event.source !== frame.contentWindow) return
-        if (!isPickerMessage(event.data)) return
-        finish(accountOf(event.data))
+        const answer = pickerAnswer(event, { origin: url.origin, source: frame.contentWindow })
+        if (answer !== undefined) finish(answer)
       }
       // A tap beside the picker closes it, like Google's own.
       overlay.addEventListener('click', (event) => {

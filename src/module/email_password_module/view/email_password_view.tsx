@@ -32,7 +32,9 @@ export default function EmailPasswordView() {
             onClick={() => controller.openSignup()}
             style={{ border: 'none', background: 'none', cursor: 'pointer', textAlign: 'center', padding: 4 }}
           >
-            <span style={AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.6)' })}>{tr('txtNewUserRegister')}</span>
+            <span style={AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.6)' })}>
+              {tr('txtNewUserRegister')}
+            </span>
             <span style={AppTextStyle.semibold(14, { color: AppColor.primary })}>{tr('txtGetRegister')}</span>
           </button>
         </div>
@@ -66,7 +68,13 @@ export default function EmailPasswordView() {
             type="button"
             data-forgot-password=""
             onClick={() => controller.openForgotPassword()}
-            style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 0, ...AppTextStyle.medium(14, { color: '#E53935' }) }}
+            style={{
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              padding: 0,
+              ...AppTextStyle.medium(14, { color: '#E53935' }),
+            }}
           >
             {tr('txtForgotPassword')}
           </button>

@@ -35,6 +35,8 @@ export interface SignInTestBed {
 }
 
 const load = async () => ({ default: () => null })
+// Not a React hook, whatever its name says.
+const { useForTests: swapDeviceIdentity } = DeviceIdHelper
 
 const SIGN_IN_ROUTES = [
   AppRoutes.login,
@@ -68,7 +70,7 @@ export function setUpSignInTest(bindings: Partial<Record<string, () => void>> = 
   }
   FirebaseAuth.setPortForTests(bed.auth)
   Database.setStoreForTests(bed.store)
-  DeviceIdHelper.useForTests({
+  swapDeviceIdentity({
     deviceId: async () => bed.deviceId,
     modelName: async () => 'Test Phone',
   })
@@ -88,7 +90,7 @@ export function tearDownSignInTest(): void {
   Registry.resetForTests()
   FirebaseAuth.setPortForTests(null)
   Database.setStoreForTests(null)
-  DeviceIdHelper.useForTests(null)
+  swapDeviceIdentity(null)
   Log.setSink(null)
   TranslationRegistry.resetForTests()
 }
@@ -107,4 +109,9 @@ export function loaderOpen(): boolean {
 /** The whole log, for checks that a secret never reached it. */
 export function logText(bed: SignInTestBed): string {
   return bed.lines.join('\n')
+}
+
+/** Every value in the store, for checks that a secret was never written. */
+export async function storedValues(bed: SignInTestBed): Promise<string[]> {
+  return Promise.all(bed.store.keys().map(async (key) => (await bed.store.get(key)) ?? ''))
 }

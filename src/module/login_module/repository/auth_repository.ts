@@ -61,7 +61,10 @@ async function currentIdToken(): Promise<string> {
 }
 
 export const AuthRepository = {
-  async createFirebaseCustomToken(firebaseUid: string, proof: CustomTokenProof = {}): Promise<JsonMap | null> {
+  async createFirebaseCustomToken(
+    firebaseUid: string,
+    proof: CustomTokenProof = {},
+  ): Promise<JsonMap | null> {
     const path = apiPath(`${USER}createFirebaseCustomToken`, {
       firebaseUid,
       deviceUuid: blankToNull(proof.deviceUuid),

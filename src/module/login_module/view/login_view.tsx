@@ -53,7 +53,13 @@ function TickBox({ ticked }: { ticked: boolean }) {
     >
       {ticked ? (
         <svg width="12" height="12" viewBox="0 0 12 12" fill="none">
-          <path d="M2.5 6.2 5 8.5l4.5-5" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M2.5 6.2 5 8.5l4.5-5"
+            stroke="#FFFFFF"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       ) : null}
     </span>
@@ -133,20 +139,42 @@ export default function LoginView() {
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <AppImage address={LoginAssets.heart} width={44 * header} height={44 * header} />
         </div>
-        <h1 style={{ margin: `${12 * header}px 0 0`, ...AppTextStyle.bold(26 * header, { color: '#000000', height: 1.2 }) }}>
+        <h1
+          style={{
+            margin: `${12 * header}px 0 0`,
+            ...AppTextStyle.bold(26 * header, { color: '#000000', height: 1.2 }),
+          }}
+        >
           {title}
           {'\u00A0'}
-          <span style={{ ...AppTextStyle.bold(26 * header, { gradient: AppColor.brandGradient, height: 1.2 }), backgroundSize: '100% 100%' }}>
+          <span
+            style={{
+              ...AppTextStyle.bold(26 * header, { gradient: AppColor.brandGradient, height: 1.2 }),
+              backgroundSize: '100% 100%',
+            }}
+          >
             {tr('txtChangeEverything')}
           </span>
         </h1>
-        <p style={{ margin: `${8 * header}px 0 0`, ...AppTextStyle.regular(14 * header, { color: 'rgba(0, 0, 0, 0.55)', height: 1.4 }) }}>
+        <p
+          style={{
+            margin: `${8 * header}px 0 0`,
+            ...AppTextStyle.regular(14 * header, { color: 'rgba(0, 0, 0, 0.55)', height: 1.4 }),
+          }}
+        >
           {tr('txtLoginDescription')}
         </p>
       </header>
       <div
         ref={middleRef}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', overflow: 'hidden' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 * scales.middle }}>
           <OverlapCardWidget scale={scales.middle} />

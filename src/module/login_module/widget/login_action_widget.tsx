@@ -35,7 +35,13 @@ function PillButton({ pill, height }: { pill: Pill; height: number }) {
     boxShadow: '0 4px 14px rgba(0, 0, 0, 0.06)',
   }
   return (
-    <button type="button" className="zuvo-button" data-login-action={pill.id} onClick={pill.onTap} style={style}>
+    <button
+      type="button"
+      className="zuvo-button"
+      data-login-action={pill.id}
+      onClick={pill.onTap}
+      style={style}
+    >
       <span style={{ position: 'absolute', left: 22, top: '50%', transform: 'translateY(-50%)' }}>
         <AppImage address={pill.icon} width={22} height={22} />
       </span>

@@ -61,7 +61,16 @@ export function OverlapCardWidget({ scale }: { scale: number }) {
       >
         <Picture address={LoginAssets.girl2} />
       </div>
-      <div style={{ position: 'absolute', left: '50%', top: 0, width: centre.w, height: centre.h, transform: 'translateX(-50%)' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: 0,
+          width: centre.w,
+          height: centre.h,
+          transform: 'translateX(-50%)',
+        }}
+      >
         <div style={card(centre.w, centre.h, { left: 0, top: 0 })}>
           <Picture address={LoginAssets.boy} />
         </div>
@@ -69,7 +78,13 @@ export function OverlapCardWidget({ scale }: { scale: number }) {
           src={appAssetUrl(LoginAssets.cardHeart)}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', width: heart, height: heart, right: -heart * 0.3, bottom: -heart * 0.3 }}
+          style={{
+            position: 'absolute',
+            width: heart,
+            height: heart,
+            right: -heart * 0.3,
+            bottom: -heart * 0.3,
+          }}
         />
       </div>
     </div>

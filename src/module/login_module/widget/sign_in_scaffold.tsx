@@ -27,7 +27,12 @@ export function SignInHeading({ start, accent }: { start: string; accent: string
     <h2 style={{ margin: 0, ...AppTextStyle.bold(28, { color: '#000000', height: 1.25 }) }}>
       {/* The key texts carry their own trailing blank, but a table may lack it. */}
       {start.endsWith(' ') ? start : `${start} `}
-      <span style={{ ...AppTextStyle.bold(28, { gradient: AppColor.brandGradient, height: 1.25 }), backgroundSize: '100% 100%' }}>
+      <span
+        style={{
+          ...AppTextStyle.bold(28, { gradient: AppColor.brandGradient, height: 1.25 }),
+          backgroundSize: '100% 100%',
+        }}
+      >
         {accent}
       </span>
     </h2>
@@ -64,7 +69,9 @@ export function SignInScaffold({
       <div style={{ flex: 1, overflowY: 'auto', padding: '20px 20px 12px' }}>
         <SignInHeading start={headingStart} accent={headingAccent} />
         <div style={{ height: 10 }} />
-        <div style={{ ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.5)', height: 1.45 }) }}>{description}</div>
+        <div style={{ ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.5)', height: 1.45 }) }}>
+          {description}
+        </div>
         <div style={{ height: 30 }} />
         {children}
       </div>

@@ -9,7 +9,13 @@ export interface CountryModel {
   readonly maxDigits: number
 }
 
-function row(name: string, dialCode: string, flag: string, minDigits: number, maxDigits = minDigits): CountryModel {
+function row(
+  name: string,
+  dialCode: string,
+  flag: string,
+  minDigits: number,
+  maxDigits = minDigits,
+): CountryModel {
   return Object.freeze({ name, dialCode, flag, minDigits, maxDigits })
 }
 
@@ -32,8 +38,13 @@ export const PHONE_COUNTRIES: readonly CountryModel[] = Object.freeze([
 export const DEFAULT_PHONE_COUNTRY: CountryModel = PHONE_COUNTRIES[0] as CountryModel
 
 /** Rows whose lower-cased name or whose dial code contains the trimmed, lower-cased query. */
-export function filterCountries(query: string, countries: readonly CountryModel[] = PHONE_COUNTRIES): CountryModel[] {
+export function filterCountries(
+  query: string,
+  countries: readonly CountryModel[] = PHONE_COUNTRIES,
+): CountryModel[] {
   const needle = query.trim().toLowerCase()
   if (needle === '') return [...countries]
-  return countries.filter((country) => country.name.toLowerCase().includes(needle) || country.dialCode.includes(needle))
+  return countries.filter(
+    (country) => country.name.toLowerCase().includes(needle) || country.dialCode.includes(needle),
+  )
 }

@@ -22,12 +22,24 @@ function NumberRow({ controller }: { controller: NumberLoginController }) {
         data-country-button=""
         aria-label={`${country.name} ${country.dialCode}`}
         onClick={() => void controller.showCountryPicker()}
-        style={{ flex: 'none', gap: 6, padding: '0 12px', cursor: 'pointer', ...AppTextStyle.medium(16, { color: '#000000' }) }}
+        style={{
+          flex: 'none',
+          gap: 6,
+          padding: '0 12px',
+          cursor: 'pointer',
+          ...AppTextStyle.medium(16, { color: '#000000' }),
+        }}
       >
         <span style={{ fontSize: 20 }}>{country.flag}</span>
         <span>{country.dialCode}</span>
         <svg width="12" height="12" viewBox="0 0 12 12" fill="none" aria-hidden="true">
-          <path d="M2.5 4.5 6 8l3.5-3.5" stroke="#000000" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M2.5 4.5 6 8l3.5-3.5"
+            stroke="#000000"
+            strokeWidth="1.6"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <div className="zuvo-field__box" style={{ flex: 1, minWidth: 0 }}>
@@ -60,7 +72,10 @@ export default function NumberLoginView() {
       description={tr('txtEnterMobileDesc')}
       bottom={<AppButton label={tr('txtGetOtp')} onTap={() => void controller.sendOtp()} />}
     >
-      <label htmlFor="number-login-number" style={{ display: 'block', ...AppTextStyle.medium(16, { color: '#000000' }) }}>
+      <label
+        htmlFor="number-login-number"
+        style={{ display: 'block', ...AppTextStyle.medium(16, { color: '#000000' }) }}
+      >
         {tr('txtNumber')}
       </label>
       <div style={{ height: 10 }} />

@@ -22,7 +22,13 @@ export function CountryPickerSheet({ controller }: { controller: NumberLoginCont
         <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 6px' }}>
           <span style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(0, 0, 0, 0.15)' }} />
         </div>
-        <h3 style={{ margin: '8px 0 14px', textAlign: 'center', ...AppTextStyle.semibold(18, { color: '#000000' }) }}>
+        <h3
+          style={{
+            margin: '8px 0 14px',
+            textAlign: 'center',
+            ...AppTextStyle.semibold(18, { color: '#000000' }),
+          }}
+        >
           {tr('txtSelectCountry')}
         </h3>
         <CommonSearchField
@@ -69,8 +75,12 @@ export function CountryPickerSheet({ controller }: { controller: NumberLoginCont
                     }}
                   >
                     <span style={{ fontSize: 22 }}>{country.flag}</span>
-                    <span style={{ flex: 1, ...AppTextStyle.medium(15, { color: '#000000' }) }}>{country.name}</span>
-                    <span style={AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.6)' })}>{country.dialCode}</span>
+                    <span style={{ flex: 1, ...AppTextStyle.medium(15, { color: '#000000' }) }}>
+                      {country.name}
+                    </span>
+                    <span style={AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.6)' })}>
+                      {country.dialCode}
+                    </span>
                   </button>
                 </li>
               ))}

@@ -167,7 +167,9 @@ export class OtpController extends Controller {
   async performMobileLogin(mobileNumber: string, firebaseUid: string): Promise<boolean | null> {
     try {
       const { deviceId, fcmToken } = await ServerSession.deviceAndPushToken(FCM_TOKEN_FALLBACK)
-      const reply = await AuthRepository.signUpOrSignInUser(fcmToken, deviceId, LoginType.phone, { mobileNumber })
+      const reply = await AuthRepository.signUpOrSignInUser(fcmToken, deviceId, LoginType.phone, {
+        mobileNumber,
+      })
       // A reply of the wrong shape counts as none.
       const login = reply === null ? null : ServerSession.parseLogin(reply)
       if (login === null) {

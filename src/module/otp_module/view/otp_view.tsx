@@ -34,10 +34,21 @@ export default function OtpView() {
         </div>
       }
     >
-      <div style={{ ...AppTextStyle.medium(16, { color: '#000000' }), marginBottom: 12 }}>{tr('txtEnterOtp')}</div>
-      <CommonOtpInput controller={controller.codeController} focusNode={controller.focusNode} length={6} label={tr('txtEnterOtp')} />
+      <div style={{ ...AppTextStyle.medium(16, { color: '#000000' }), marginBottom: 12 }}>
+        {tr('txtEnterOtp')}
+      </div>
+      <CommonOtpInput
+        controller={controller.codeController}
+        focusNode={controller.focusNode}
+        length={6}
+        label={tr('txtEnterOtp')}
+      />
       <div style={{ height: 24 }} />
-      <ResendCodeRow controller={controller} updateId={OTP_UPDATE_ID} onResend={() => void controller.resendCode()} />
+      <ResendCodeRow
+        controller={controller}
+        updateId={OTP_UPDATE_ID}
+        onResend={() => void controller.resendCode()}
+      />
     </SignInScaffold>
   )
 }

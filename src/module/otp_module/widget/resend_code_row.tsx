@@ -16,7 +16,15 @@ export function ResendCodeRow({ controller, updateId, onResend }: ResendCodeRowP
   useUpdate(controller, updateId)
   const waiting = controller.secondsRemaining >= 1
   return (
-    <div data-resend-row="" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', ...AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.6)' }) }}>
+    <div
+      data-resend-row=""
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        ...AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.6)' }),
+      }}
+    >
       <span>{tr('txtDontReceiveCode')}</span>
       {waiting ? (
         <span data-resend-wait="" style={AppTextStyle.semibold(14, { color: '#000000' })}>
@@ -27,7 +35,13 @@ export function ResendCodeRow({ controller, updateId, onResend }: ResendCodeRowP
           type="button"
           data-resend=""
           onClick={onResend}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', ...AppTextStyle.semibold(14, { color: AppColor.primary }) }}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            cursor: 'pointer',
+            ...AppTextStyle.semibold(14, { color: AppColor.primary }),
+          }}
         >
           {tr('txtResendOtp')}
         </button>

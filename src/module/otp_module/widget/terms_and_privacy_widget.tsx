@@ -29,10 +29,16 @@ export function TermsAndPrivacyWidget({ onTermsTap, onPrivacyTap }: TermsAndPriv
   return (
     <p
       data-terms-privacy=""
-      style={{ margin: 0, textAlign: 'center', ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.6)', height: 1.45 }) }}
+      style={{
+        margin: 0,
+        textAlign: 'center',
+        ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.6)', height: 1.45 }),
+      }}
     >
       {tr('txtByLoggingInConfirmOver')}
-      <strong style={AppTextStyle.bold(13, { color: 'rgba(0, 0, 0, 0.75)' })}>{tr('txtEighteenYears')}</strong>
+      <strong style={AppTextStyle.bold(13, { color: 'rgba(0, 0, 0, 0.75)' })}>
+        {tr('txtEighteenYears')}
+      </strong>
       {tr('txtOldAndAgreeToOur')}
       <PolicyLink label={tr('txtTermsOfUse')} onTap={onTermsTap} /> {tr('txtAnd')}{' '}
       <PolicyLink label={tr('txtPrivacyPolicy')} onTap={onPrivacyTap} />.

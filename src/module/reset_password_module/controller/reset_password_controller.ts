@@ -200,7 +200,10 @@ export class ResetPasswordController extends Controller {
       const firebaseUid = uidRecord?.status === true ? (uidRecord.user?.firebaseUid ?? '') : ''
       if (firebaseUid === '') {
         this.loader.hide()
-        CustomSnackBar.showError(uidRecord?.message.trim() || tr('txtFailedToRetrieveFirebaseUid'), tr('txtError'))
+        CustomSnackBar.showError(
+          uidRecord?.message.trim() || tr('txtFailedToRetrieveFirebaseUid'),
+          tr('txtError'),
+        )
         return
       }
 
@@ -214,7 +217,10 @@ export class ResetPasswordController extends Controller {
       const customToken = tokenRecord?.status === true ? tokenRecord.customToken : ''
       if (customToken === '') {
         this.loader.hide()
-        CustomSnackBar.showError(tokenRecord?.message.trim() || tr('txtFailedToRetrieveFirebaseToken'), tr('txtError'))
+        CustomSnackBar.showError(
+          tokenRecord?.message.trim() || tr('txtFailedToRetrieveFirebaseToken'),
+          tr('txtError'),
+        )
         return
       }
 

@@ -9,7 +9,10 @@ import { useTranslationVersion } from '../../../localization/use_translation_ver
 import { SignInScaffold } from '../../login_module/widget/sign_in_scaffold'
 import { EmailCodeDescription } from '../../otp_module/widget/email_code_description'
 import { ResendCodeRow } from '../../otp_module/widget/resend_code_row'
-import { RESET_PASSWORD_UPDATE_ID, ResetPasswordController } from '../../reset_password_module/controller/reset_password_controller'
+import {
+  RESET_PASSWORD_UPDATE_ID,
+  ResetPasswordController,
+} from '../../reset_password_module/controller/reset_password_controller'
 
 export default function ResetPasswordOtpView() {
   useTranslationVersion()
@@ -23,7 +26,9 @@ export default function ResetPasswordOtpView() {
       description={<EmailCodeDescription email={controller.email} />}
       bottom={<AppButton label={tr('txtVerify')} onTap={() => void controller.verifyIdentityOtp()} />}
     >
-      <div style={{ ...AppTextStyle.medium(16, { color: '#000000' }), marginBottom: 12 }}>{tr('txtEnterOtp')}</div>
+      <div style={{ ...AppTextStyle.medium(16, { color: '#000000' }), marginBottom: 12 }}>
+        {tr('txtEnterOtp')}
+      </div>
       <CommonOtpInput
         controller={controller.otpController}
         focusNode={controller.otpFocusNode}

@@ -91,7 +91,10 @@ export class SignupController extends Controller {
         const methods = await this.signInMethods(email)
         if (methods.includes('password')) {
           this.loader.hide()
-          CustomSnackBar.showError(replyMessage(inUse) || tr('txtEmailAlreadyRegistered'), tr('txtAlreadyExists'))
+          CustomSnackBar.showError(
+            replyMessage(inUse) || tr('txtEmailAlreadyRegistered'),
+            tr('txtAlreadyExists'),
+          )
           return
         }
       }
@@ -161,7 +164,12 @@ export class SignupController extends Controller {
     }
   }
 
-  private async bindToExisting(email: string, password: string, firebaseUid: string, codeToken: string): Promise<void> {
+  private async bindToExisting(
+    email: string,
+    password: string,
+    firebaseUid: string,
+    codeToken: string,
+  ): Promise<void> {
     this.loader.hide()
     await AccountBindingDialog.show(email, bindingMessage(email))
     this.loader.show()
@@ -176,11 +184,15 @@ export class SignupController extends Controller {
     const customToken = parsed?.status === true ? parsed.customToken : ''
     if (customToken === '') {
       this.loader.hide()
-      CustomSnackBar.showError(parsed?.message.trim() || tr('txtFailedToRetrieveFirebaseToken'), tr('txtError'))
+      CustomSnackBar.showError(
+        parsed?.message.trim() || tr('txtFailedToRetrieveFirebaseToken'),
+        tr('txtError'),
+      )
       return
     }
 
-    const signedIn: FirebaseAuthUser | null = (await FirebaseAuth.port.signInWithCustomToken(customToken)) ?? FirebaseAuth.port.currentUser()
+    const signedIn: FirebaseAuthUser | null =
+      (await FirebaseAuth.port.signInWithCustomToken(customToken)) ?? FirebaseAuth.port.currentUser()
     if (signedIn === null) {
       this.loader.hide()
       CustomSnackBar.showError(tr('txtFailedToAuthenticateExistingUser'), tr('txtError'))
@@ -225,6 +237,7 @@ export class SignupController extends Controller {
     FocusNode.unfocusAll()
     if (email !== '') this.emailController.text = email
     AppRouter.until((name) => name === AppRoutes.signupEmail)
-    if (AppRouter.currentRoute !== AppRoutes.signupEmail) void AppRouter.offNamed(AppRoutes.signupEmail, { email })
+    if (AppRouter.currentRoute !== AppRoutes.signupEmail)
+      void AppRouter.offNamed(AppRoutes.signupEmail, { email })
   }
 }

@@ -7,7 +7,10 @@ import { useRouteEntry } from '../../../framework/route_context'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { SignInScaffold } from '../../login_module/widget/sign_in_scaffold'
-import { SignupController, readSignupPasswordArguments } from '../../signup_email_module/controller/signup_controller'
+import {
+  SignupController,
+  readSignupPasswordArguments,
+} from '../../signup_email_module/controller/signup_controller'
 
 export default function SignupPasswordView() {
   useTranslationVersion()

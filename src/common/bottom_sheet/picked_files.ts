@@ -1,0 +1,111 @@
+// Files the user picked on this device. A browser hands us a File, not a path, so each picked
+// file is kept here under an object URL that stands for its path: the image view shows it,
+// and an upload finds its bytes again.
+
+export interface PickedFile {
+  readonly path: string
+  readonly name: string
+  readonly blob: Blob
+}
+
+const files = new Map<string, PickedFile>()
+
+/** Longest side and JPEG quality of a picked photo. */
+export const PICKED_PHOTO_MAX_SIDE = 1280
+export const PICKED_PHOTO_QUALITY = 0.8
+
+function objectUrl(blob: Blob): string {
+  if (typeof URL.createObjectURL === 'function') return URL.createObjectURL(blob)
+  // Without object URLs (a test environment) a unique local-looking path still stands for it.
+  return `blob:local/${Date.now()}-${files.size + 1}`
+}
+
+export const PickedFiles = {
+  /** Keeps the file and answers the path that stands for it. */
+  register(blob: Blob, name: string): string {
+    const path = objectUrl(blob)
+    files.set(path, { path, name, blob })
+    return path
+  },
+
+  get(path: string | null | undefined): PickedFile | null {
+    return path === null || path === undefined ? null : (files.get(path) ?? null)
+  },
+
+  exists(path: string | null | undefined): boolean {
+    return PickedFiles.get(path) !== null
+  },
+
+  /** Test helper. */
+  clearForTests(): void {
+    files.clear()
+  },
+}
+
+/**
+ * A JPEG copy of a photo with its longer side at most `maxSide`; the photo itself when it cannot
+ * be decoded here.
+ */
+export async function downscaledJpeg(
+  file: Blob,
+  maxSide = PICKED_PHOTO_MAX_SIDE,
+  quality = PICKED_PHOTO_QUALITY,
+): Promise<Blob> {
+  try {
+    if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file
+    const bitmap = await createImageBitmap(file)
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+    const context = canvas.getContext('2d')
+    if (context === null) return file
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+    return blob ?? file
+  } catch {
+    return file
+  }
+}
+
+/** Keeps a picked photo as a downscaled JPEG named `<prefix><epoch ms>.jpg`; its path. */
+export async function registerPickedPhoto(file: Blob, prefix = 'chat_img_'): Promise<string> {
+  const jpeg = await downscaledJpeg(file)
+  const name = jpeg === file && file instanceof File ? file.name : `${prefix}${Date.now()}.jpg`
+  return PickedFiles.register(jpeg, name)
+}
+
+export type ImageSource = 'camera' | 'gallery'
+
+/**
+ * Lets the user choose one photo (from the camera with `camera`) through the browser's file
+ * chooser; the kept photo's path, or null when nothing was chosen.
+ */
+export function pickImage(source: ImageSource): Promise<string | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'user')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (value: string | null): void => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(value)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      if (file === undefined) {
+        finish(null)
+        return
+      }
+      void registerPickedPhoto(file, 'image_').then(finish, () => finish(null))
+    })
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}

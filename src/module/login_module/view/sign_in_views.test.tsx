@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PolicyHelper } from '../../../common/helper/policy_helper'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { AppRoutes } from '../../../routes/app_routes'
+import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
+import { NumberLoginController } from '../../number_login_module/controller/number_login_controller'
+import NumberLoginView from '../../number_login_module/view/number_login_view'
+import { OtpController } from '../../otp_module/controller/otp_controller'
+import OtpView from '../../otp_module/view/otp_view'
+import { LoginController } from '../controller/login_controller'
+import { setUpSignInTest, tearDownSignInTest, useEnglish } from '../controller/sign_in_test_support'
+import LoginView from './login_view'
+
+vi.mock('../../../firebase/authentication/anonymous_authentication', () => ({
+  AnonymousAuthentication: { performQuickLogin: vi.fn(async () => null) },
+}))
+vi.mock('../../../firebase/authentication/google_authentication', () => ({
+  GoogleAuthentication: { performGoogleLogin: vi.fn(async () => null) },
+}))
+
+beforeEach(async () => {
+  setUpSignInTest()
+  await useEnglish()
+  vi.spyOn(FetchSettingRepository, 'fetchSetting').mockResolvedValue(null)
+})
+
+afterEach(() => {
+  cleanup()
+  tearDownSignInTest()
+})
+
+describe('the login screen', () => {
+  it('shows the four ways in, in order, with "OR" before Google', () => {
+    Registry.put(LoginController.tag, new LoginController())
+    const { container } = render(<LoginView />)
+    const actions = [...container.querySelectorAll('[data-login-action]')].map((button) => button.textContent)
+    expect(actions).toEqual(['Quick Login', 'Continue with Number', 'Continue with Email', 'Google Login'])
+    expect(container.textContent).toMatch(/Continue with EmailOR.*Google Login/)
+  })
+
+  it('a tap on the line ticks the box; a tap on a link then opens its page and keeps the tick', () => {
+    const terms = vi.spyOn(PolicyHelper, 'openTermsOfUse').mockResolvedValue()
+    const privacy = vi.spyOn(PolicyHelper, 'openPrivacyPolicy').mockResolvedValue()
+    const controller = Registry.put(LoginController.tag, new LoginController())
+    render(<LoginView />)
+    const line = screen.getByRole('checkbox')
+    expect(line.getAttribute('aria-checked')).toBe('false')
+    fireEvent.click(line)
+    expect(line.getAttribute('aria-checked')).toBe('true')
+
+    fireEvent.click(screen.getByText('Terms & Condition'))
+    expect(line.getAttribute('aria-checked')).toBe('true')
+    fireEvent.click(screen.getByText('Privacy Policy'))
+    expect(terms).toHaveBeenCalledTimes(1)
+    expect(privacy).toHaveBeenCalledTimes(1)
+    expect(controller.isTermsAccepted).toBe(true)
+    expect(line.getAttribute('aria-checked')).toBe('true')
+  })
+})
+
+describe('the number screen', () => {
+  it('takes digits only, as many as the country allows, and shows the chosen country', () => {
+    const controller = Registry.put(NumberLoginController.tag, new NumberLoginController())
+    const { container } = render(<NumberLoginView />)
+    const input = container.querySelector('#number-login-number') as HTMLInputElement
+    fireEvent.change(input, { target: { value: '98765x43210123' } })
+    expect(input.value).toBe('9876543210')
+    expect(container.querySelector('[data-country-button]')?.textContent).toContain('+91')
+    act(() => controller.selectCountry({ name: 'Singapore', dialCode: '+65', flag: '🇸🇬', minDigits: 8, maxDigits: 8 }))
+    expect(input.value).toBe('98765432')
+    expect(container.querySelector('[data-country-button]')?.textContent).toContain('+65')
+  })
+})
+
+describe('the resend row of the code screen', () => {
+  it('shows the countdown without a tap target, then the tappable "Resend OTP" at 0', async () => {
+    vi.useFakeTimers()
+    void AppRouter.offAllNamed(AppRoutes.login)
+    const controller = Registry.put(
+      OtpController.tag,
+      new OtpController({ email: 'asha@zuvo.test', isMobile: false, mobileNumber: '', verificationId: '' }),
+    )
+    const resend = vi.spyOn(controller, 'resendCode').mockResolvedValue()
+    const { container } = render(<OtpView />)
+    const row = () => container.querySelector('[data-resend-row]') as HTMLElement
+    expect(row().textContent).toBe("Don't Receive Code? Resend 01:30")
+    expect(row().querySelector('button')).toBeNull()
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(89_000)
+    })
+    expect(row().textContent).toBe("Don't Receive Code? Resend 00:01")
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000)
+    })
+    fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' }))
+    expect(resend).toHaveBeenCalledTimes(1)
+  })
+
+  it('in e-mail mode names the address the code went to', () => {
+    Registry.put(
+      OtpController.tag,
+      new OtpController({ email: 'asha@zuvo.test', isMobile: false, mobileNumber: '', verificationId: '' }),
+    )
+    const { container } = render(<OtpView />)
+    expect(container.textContent).toContain('We sent a verification code to asha@zuvo.test')
+    expect(container.textContent).toContain('Verification Code')
+  })
+})

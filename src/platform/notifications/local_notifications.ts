@@ -1,0 +1,58 @@
+// The page's local notifications: posted through the service worker registration, with taps
+// coming back from the worker. Taps made while no window was open wait in the shared database
+// and reach the listener once it is set.
+
+import { Log } from '../../utils/log'
+import { onWorkerMessage, readyRegistration } from '../push/page_worker_bridge'
+import { PushStoreKeys, PushStores, takeValue } from '../push/push_store'
+import type { ActionListener, LocalNotificationsPort, ReceivedAction } from './local_notifications_port'
+import { ServiceWorkerNotifications, type RegistrationLike } from './service_worker_notifications'
+
+const OWNER = 'LocalNotifications'
+
+function isAction(value: unknown): value is ReceivedAction {
+  return typeof value === 'object' && value !== null && typeof (value as ReceivedAction).id === 'number'
+}
+
+export class PageNotifications extends ServiceWorkerNotifications {
+  private stopListening: (() => void) | null = null
+
+  constructor() {
+    super({
+      registration: () => readyRegistration() as Promise<RegistrationLike>,
+      scope: 'app',
+      permission: () => (typeof globalThis.Notification === 'function' ? globalThis.Notification : null),
+    })
+  }
+
+  override setListeners(onActionReceived: ActionListener): void {
+    super.setListeners(onActionReceived)
+    this.stopListening ??= onWorkerMessage((message) => {
+      if (message.zuvo === 'notificationAction') this.deliverAction(message.action)
+    })
+    void this.drainPending()
+  }
+
+  private async drainPending(): Promise<void> {
+    try {
+      const pending = await takeValue(PushStores.pending, PushStoreKeys.pendingActions)
+      if (!Array.isArray(pending)) return
+      for (const action of pending) if (isAction(action)) this.deliverAction(action)
+    } catch (error) {
+      Log.red(OWNER, 'Reading the taps made while closed failed => ', error)
+    }
+  }
+}
+
+let port: LocalNotificationsPort | null = null
+
+export const LocalNotifications = {
+  get port(): LocalNotificationsPort {
+    port ??= new PageNotifications()
+    return port
+  },
+  /** Tests and other platforms put their own in place; null goes back to the page's. */
+  install(next: LocalNotificationsPort | null): void {
+    port = next
+  },
+}

@@ -1,0 +1,198 @@
+// The app's service worker, built to /sw.js. It makes the app installable, runs the background
+// push handler, closes call notices that outlived their time, and hands notification taps to an
+// open window, or keeps them and opens one. It caches nothing.
+
+import { BuildSettings } from '../../config/build_settings'
+import { createBackgroundHandler } from '../../services/notification/background_notification'
+import { textHash32 } from '../../services/notification/notification_display_rules'
+import { describeError, Log } from '../../utils/log'
+import type { AppLifecycleState } from '../app_lifecycle/app_lifecycle_state'
+import { FCM_SYSTEM_CHANNEL, webIconFor, DEFAULT_SMALL_ICON } from '../notifications/notification_channels'
+import {
+  actionOf,
+  ServiceWorkerNotifications,
+  shownDataOf,
+  type NotificationLike,
+  type RegistrationLike,
+  type ShownNotificationData,
+} from '../notifications/service_worker_notifications'
+import { pushMessageFrom, type PushMessage } from './push_port'
+import { appendValue, PushStoreKeys, PushStores, writeValue } from './push_store'
+import { isWorkerPushRequest, type WorkerToPageMessage } from './worker_protocol'
+
+// The worker's globals, declared here since the app's type set is the page's.
+interface ExtendableEventLike extends Event {
+  waitUntil(promise: Promise<unknown>): void
+}
+interface MessageEventLike extends ExtendableEventLike {
+  readonly data: unknown
+  readonly ports: readonly MessagePort[]
+}
+interface PushEventLike extends ExtendableEventLike {
+  readonly data: { json(): unknown } | null
+}
+interface NotificationEventLike extends ExtendableEventLike {
+  readonly notification: NotificationLike
+  readonly action: string
+}
+interface WindowClientLike {
+  readonly visibilityState: string
+  readonly focused: boolean
+  postMessage(message: unknown): void
+  focus(): Promise<unknown>
+}
+interface WorkerScope {
+  readonly registration: RegistrationLike
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>
+    openWindow(url: string): Promise<unknown>
+    claim(): Promise<void>
+  }
+  readonly Notification?: { readonly permission: string }
+  skipWaiting(): Promise<void>
+  addEventListener(type: string, listener: (event: never) => void): void
+}
+
+const OWNER = 'ServiceWorker'
+const scope = globalThis as unknown as WorkerScope
+
+const notifications = new ServiceWorkerNotifications({
+  registration: async () => scope.registration,
+  scope: 'worker',
+  permission: () => scope.Notification ?? null,
+})
+
+async function windows(): Promise<readonly WindowClientLike[]> {
+  return scope.clients.matchAll({ type: 'window', includeUncontrolled: true })
+}
+
+/** The app's lifecycle as the platform sees it: a visible window means it is in front. */
+async function windowsState(): Promise<AppLifecycleState> {
+  const open = await windows()
+  if (open.length === 0) return 'detached'
+  return open.some((client) => client.visibilityState === 'visible') ? 'resumed' : 'paused'
+}
+
+const handler = createBackgroundHandler({
+  notifications,
+  platformState: windowsState,
+  apiBaseUrl: () => BuildSettings.values.apiBaseUrl,
+  setTimer: (callback, ms) => void setTimeout(callback, ms),
+})
+
+/** waitUntil throws for events a script dispatched itself; those run to the end anyway. */
+function extend(event: ExtendableEventLike, work: Promise<unknown>): void {
+  const guarded = work.catch((error: unknown) => Log.red(OWNER, 'Event handling failed => ', error))
+  try {
+    event.waitUntil(guarded)
+  } catch {
+    // Not dispatched by the browser.
+  }
+}
+
+/** The push service's own tray entry for a message with a notification block. */
+async function showSystemNotification(message: PushMessage): Promise<void> {
+  const block = message.notification
+  if (block === null || block === undefined) return
+  const id = (Math.abs(textHash32(message.messageId ?? JSON.stringify(message.data))) % 100_000) + 1
+  const data: ShownNotificationData = {
+    id,
+    channel: FCM_SYSTEM_CHANNEL,
+    category: 'message',
+    autoDismissible: true,
+    payload: {},
+    shownBy: 'worker',
+    source: 'system',
+    message,
+  }
+  await scope.registration.showNotification(block.title ?? '', {
+    tag: `system_${id}`,
+    body: block.body ?? '',
+    icon: webIconFor(DEFAULT_SMALL_ICON),
+    data,
+    silent: true,
+  })
+}
+
+async function handlePush(message: PushMessage, appState: AppLifecycleState | null, showSystem: boolean) {
+  await notifications.closeExpired()
+  if (showSystem) await showSystemNotification(message)
+  await handler.backgroundNotification(message, appState)
+  await handler.display.whenIdle()
+}
+
+/** Reads what Firebase Cloud Messaging sends through the Push API. */
+function fcmMessageFrom(raw: unknown): PushMessage | null {
+  if (typeof raw !== 'object' || raw === null) return null
+  const value = raw as Record<string, unknown>
+  return pushMessageFrom({
+    data: value.data,
+    notification: value.notification,
+    messageId: typeof value.fcmMessageId === 'string' ? value.fcmMessageId : value.messageId,
+  })
+}
+
+async function deliverToApp(message: WorkerToPageMessage, bringToFront: boolean): Promise<void> {
+  const open = await windows()
+  const target = open.find((client) => client.focused) ?? open[0]
+  if (target !== undefined) {
+    target.postMessage(message)
+    if (bringToFront) await target.focus().catch(() => undefined)
+    return
+  }
+  // No window: the tap waits for the app, which this opens.
+  if (message.zuvo === 'openedApp') await writeValue(PushStores.pending, PushStoreKeys.launchMessage, message.message)
+  else await appendValue(PushStores.pending, PushStoreKeys.pendingActions, message.action)
+  try {
+    await scope.clients.openWindow('/')
+  } catch (error) {
+    Log.yellow(OWNER, `Opening the app failed: ${describeError(error)}`)
+  }
+}
+
+async function onNotificationClick(notification: NotificationLike, buttonKey: string): Promise<void> {
+  const data = shownDataOf(notification)
+  if (data.source === 'system') {
+    notification.close()
+    await deliverToApp({ zuvo: 'openedApp', message: data.message }, true)
+    return
+  }
+  if (buttonKey === '' && data.autoDismissible !== false) notification.close()
+  await deliverToApp({ zuvo: 'notificationAction', action: actionOf(notification, buttonKey) }, buttonKey !== 'DECLINE')
+}
+
+scope.addEventListener('install', () => {
+  void scope.skipWaiting()
+})
+
+scope.addEventListener('activate', (event: ExtendableEventLike) => {
+  extend(event, Promise.all([scope.clients.claim(), notifications.closeExpired()]))
+})
+
+scope.addEventListener('message', (event: MessageEventLike) => {
+  const request = event.data
+  if (!isWorkerPushRequest(request)) return
+  const message = pushMessageFrom(request.message)
+  const reply = event.ports[0]
+  const work = message === null ? Promise.resolve() : handlePush(message, request.appState, request.showSystem)
+  extend(
+    event,
+    work.finally(() => reply?.postMessage({ handled: message !== null })),
+  )
+})
+
+scope.addEventListener('push', (event: PushEventLike) => {
+  let raw: unknown = null
+  try {
+    raw = event.data?.json() ?? null
+  } catch {
+    raw = null
+  }
+  const message = fcmMessageFrom(raw)
+  if (message === null) return
+  extend(event, handlePush(message, null, message.notification !== null && message.notification !== undefined))
+})
+
+scope.addEventListener('notificationclick', (event: NotificationEventLike) => {
+  extend(event, onNotificationClick(event.notification, event.action ?? ''))
+})

@@ -1,0 +1,369 @@
+// `NotificationServices`: push messages into local notifications, and their taps and call
+// buttons into the right screen or answer. Static members, as the rest of the app expects.
+
+import { BuildSettings } from '../../config/build_settings'
+import { FirebaseFcmToken } from '../../firebase/authentication/firebase_fcm_token'
+import { Registry } from '../../framework/registry'
+import { AppRouter } from '../../framework/router'
+import { Scheduler, type IntervalHandle } from '../../framework/scheduler'
+import { HOME_CONTROLLER } from '../../module/home_module/controller/home_socket_target'
+import { INCOMING_CALL_CONTROLLER } from '../../module/incoming_call_module/controller/incoming_call_socket_target'
+import { VIDEO_CALL_CONTROLLER } from '../../module/video_call_module/controller/video_call_socket_target'
+import { VIDEO_CALL_RINGING_CONTROLLER } from '../../module/video_call_ringing_module/controller/video_call_ringing_socket_target'
+import { VOICE_CALL_CONTROLLER } from '../../module/voice_call_module/controller/voice_call_socket_target'
+import { AppLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle_state'
+import { LocalNotifications } from '../../platform/notifications/local_notifications'
+import type { ReceivedAction } from '../../platform/notifications/local_notifications_port'
+import { CALL_CHANNEL } from '../../platform/notifications/notification_channels'
+import { PushPlatform } from '../../platform/push/push_platform'
+import type { PushMessage } from '../../platform/push/push_port'
+import { AppRoutes } from '../../routes/app_routes'
+import { SocketEmit } from '../../socket/socket_emit'
+import { describeError, Log } from '../../utils/log'
+import { AgoraServices } from '../agora/agora_services'
+import { DeliveryClaims } from './delivery_claims'
+import { onHandleLiveNotificationNavigation } from './live_notification_navigation'
+import { NOTIFICATION_SERVICES, type NotificationCallPort } from './notification_call_port'
+import { NotificationDisplay } from './notification_display'
+import {
+  dataText,
+  dedupeKeyFor,
+  firstText,
+  looksLikeMediaPath,
+  mediaLabelFromPathOrType,
+  notificationIdFor,
+  resolveNotificationBody,
+  resolveNotificationTitle,
+} from './notification_display_rules'
+import { ensureLocalNotificationsInitialized, isForeground, loggedData } from './notification_setup'
+import { isCallIncomingType, isChatType, isLiveType } from './notification_type_code'
+import { AudioRoomPipSeam, AUDIO_ROOM_CONTROLLER } from './room_ports'
+
+type Data = Readonly<Record<string, unknown>>
+
+export const READINESS_TICK_MS = 500
+export const READINESS_MAX_TICKS = 11
+export const PENDING_TAP_DELAY_MS = 300
+
+const CALL_CONTROLLERS = [
+  VOICE_CALL_CONTROLLER,
+  VIDEO_CALL_CONTROLLER,
+  INCOMING_CALL_CONTROLLER,
+  VIDEO_CALL_RINGING_CONTROLLER,
+] as const
+const CALL_ROUTES: readonly string[] = [
+  AppRoutes.videoCall,
+  AppRoutes.voiceCall,
+  AppRoutes.incomingCall,
+  AppRoutes.videoCallRinging,
+]
+
+function text(data: Data, keys: readonly string[]): string {
+  return (firstText(data, keys) ?? '').trim()
+}
+
+function typeText(data: Data): string {
+  return dataText(data, 'type') ?? ''
+}
+
+function hasStreamId(data: Data): boolean {
+  return text(data, ['liveStreamId']) !== '' || text(data, ['liveStreamHistoryId']) !== ''
+}
+
+/** The chat screen's arguments; null without a partner id. */
+export function chatArguments(data: Data): Record<string, string> | null {
+  const receiverId = text(data, ['senderId', 'receiverId', 'userId'])
+  if (receiverId === '') return null
+  return {
+    receiverId,
+    userName: text(data, ['senderName', 'userName']) || 'User',
+    userImage: text(data, ['senderProfilePic', 'senderImage', 'image']),
+    conversationId: text(data, ['conversationId']),
+  }
+}
+
+/** The caller's profile arguments; null without a caller id. */
+export function callerProfileArguments(data: Data): Record<string, string> | null {
+  const id = text(data, ['callerId', 'senderId'])
+  if (id === '') return null
+  return {
+    id,
+    name: text(data, ['callerName', 'senderName']),
+    avatarUrl: text(data, ['callerImage', 'senderImage', 'image']),
+  }
+}
+
+interface CallAnswer {
+  callerId: string
+  receiverId: string
+  callId: string
+  callType: string
+}
+
+function callAnswerOf(payload: Data): CallAnswer {
+  return {
+    callerId: dataText(payload, 'callerId') ?? '',
+    receiverId: dataText(payload, 'receiverId') ?? '',
+    callId: dataText(payload, 'callId') ?? '',
+    callType: dataText(payload, 'callType') ?? 'video',
+  }
+}
+
+const callPort: NotificationCallPort = {
+  dismissCallNotification: () => NotificationServices.dismissCallNotification(),
+}
+
+export class NotificationServices {
+  private constructor() {}
+
+  static readonly claims = new DeliveryClaims()
+  static readonly display = new NotificationDisplay({
+    notifications: () => LocalNotifications.port,
+    claims: NotificationServices.claims,
+    isAppForeground: () => NotificationServices.isAppForeground,
+    apiBaseUrl: () => BuildSettings.values.apiBaseUrl,
+    setTimer: (callback, ms) => void Scheduler.setTimeout(callback, ms),
+  })
+
+  /** The pending tap slot: a tap that came before the home shell. */
+  static pendingNotification: Record<string, unknown> | null = null
+  private static readinessTimers = new Set<IntervalHandle>()
+
+  static get currentAppLifecycleState(): AppLifecycleState {
+    return AppLifecycle.currentAppLifecycleState
+  }
+
+  static set currentAppLifecycleState(state: AppLifecycleState) {
+    AppLifecycle.currentAppLifecycleState = state
+  }
+
+  static get isAppForeground(): boolean {
+    return isForeground(AppLifecycle.currentAppLifecycleState, AppLifecycle.platformState)
+  }
+
+  // ---- set-up ----
+
+  static async init(): Promise<void> {
+    await NotificationServices._ensureLocalNotificationsInitialized()
+    LocalNotifications.port.setListeners((action) => NotificationServices.onLocalNotificationActionReceived(action))
+    PushPlatform.port.setBackgroundMessageHandler((message) => NotificationServices.showLocalNotification(message))
+    Registry.putPermanent<NotificationCallPort>(NOTIFICATION_SERVICES, callPort)
+    FirebaseFcmToken.setTokenSource(() => PushPlatform.port.getToken())
+  }
+
+  static _ensureLocalNotificationsInitialized(): Promise<void> {
+    return ensureLocalNotificationsInitialized(LocalNotifications.port)
+  }
+
+  static async firebaseInit(): Promise<void> {
+    const push = PushPlatform.port
+    push.onMessage((message) => NotificationServices.onForegroundMessage(message))
+    push.getInitialMessage().then(
+      (message) => NotificationServices.onLaunchMessage(message),
+      (error: unknown) => Log.red('NotificationServices', 'Launch message failed => ', error),
+    )
+    push.onMessageOpenedApp((message) => NotificationServices.onOpenedAppMessage(message))
+  }
+
+  static async requestNotificationPermissionIfNeeded(): Promise<boolean> {
+    try {
+      const port = LocalNotifications.port
+      if (!(await port.isNotificationAllowed())) await port.requestPermissionToSendNotifications()
+      await PushPlatform.port.requestPermission()
+      return await port.isNotificationAllowed()
+    } catch (error) {
+      Log.line('error', `🔴 Notification permission request failed => ${describeError(error)}`)
+      return false
+    }
+  }
+
+  // ---- the three message streams ----
+
+  static async onForegroundMessage(message: PushMessage): Promise<void> {
+    Log.line(
+      'warn',
+      `🟡 FCM onMessage lifecycle=${AppLifecycle.currentAppLifecycleState} data=${loggedData(message.data)}`,
+    )
+    const type = typeText(message.data)
+    const foreground = NotificationServices.isAppForeground
+    if (foreground && AppRouter.currentRoute === AppRoutes.chat && isChatType(type)) {
+      await NotificationServices.clearChatTrays()
+      return
+    }
+    if (isCallIncomingType(type) && foreground) return
+    await NotificationServices.showLocalNotification(message)
+  }
+
+  static onOpenedAppMessage(message: PushMessage): void {
+    Log.line('warn', `🟡 App opened from notification => ${loggedData(message.data)}`)
+    NotificationServices.openFromSystemTap(message.data)
+  }
+
+  static onLaunchMessage(message: PushMessage | null): void {
+    if (message === null) return
+    Log.line('warn', `🟡 App opened from killed state => ${loggedData(message.data)}`)
+    NotificationServices.openFromSystemTap(message.data)
+  }
+
+  private static openFromSystemTap(data: Data): void {
+    if (!isLiveType(typeText(data))) {
+      if (text(data, ['liveStreamId']) !== '') {
+        NotificationServices.onHandleNotificationNavigation(data)
+        return
+      }
+      if (NotificationServices.isCallActive()) return
+    }
+    NotificationServices.onHandleNotificationNavigation(data)
+  }
+
+  // ---- display (the rules live in their own modules) ----
+
+  static showLocalNotification(message: PushMessage): Promise<void> {
+    return NotificationServices.display.showLocalNotification(message)
+  }
+
+  static postSingleChatNotification(
+    body: string,
+    id: number,
+    picture: string,
+    payload: Record<string, string>,
+    title: string,
+  ): Promise<void> {
+    return NotificationServices.display.postSingleChatNotification(body, id, picture, payload, title)
+  }
+
+  static clearChatTrays(): Promise<void> {
+    return NotificationServices.display.clearChatTrays()
+  }
+
+  static claimDelivery(key: string): Promise<boolean> {
+    return NotificationServices.claims.claimDelivery(key)
+  }
+
+  static readonly resolveNotificationTitle = resolveNotificationTitle
+  static readonly resolveNotificationBody = resolveNotificationBody
+  static readonly looksLikeMediaPath = looksLikeMediaPath
+  static readonly mediaLabelFromPathOrType = mediaLabelFromPathOrType
+  static readonly isChatType = isChatType
+  static readonly isCallIncomingType = isCallIncomingType
+  static readonly isLiveType = isLiveType
+  static readonly notificationIdFor = notificationIdFor
+  static readonly dedupeKeyFor = dedupeKeyFor
+
+  // ---- taps and call buttons ----
+
+  static async onLocalNotificationActionReceived(action: ReceivedAction): Promise<void> {
+    const button = action.buttonKeyPressed ?? ''
+    Log.line('warn', `🟡 Notification action received => id=${action.id} button=${button === '' ? 'tap' : button}`)
+    const payload = action.payload
+    if (payload === null || Object.keys(payload).length === 0) return
+    if (button === 'ACCEPT') {
+      await LocalNotifications.port.dismiss(action.id)
+      if (!NotificationServices.isCallActive()) await NotificationServices.onAcceptCallFromNotification(payload)
+      return
+    }
+    if (button === 'DECLINE') {
+      await LocalNotifications.port.dismiss(action.id)
+      void NotificationServices.onDeclineCallFromNotification(payload)
+      return
+    }
+    if (!isLiveType(typeText(payload)) && !hasStreamId(payload) && NotificationServices.isCallActive()) return
+    NotificationServices.onHandleNotificationNavigation({ ...payload })
+  }
+
+  static async onAcceptCallFromNotification(payload: Data): Promise<void> {
+    const answer = callAnswerOf(payload)
+    if (answer.callerId === '' || answer.receiverId === '' || answer.callId === '') return
+    const isVideo = answer.callType.toLowerCase() === 'video'
+    if (!(await AgoraServices.instance.requestCallPermissions(isVideo))) return
+    SocketEmit.onRespondToCall({ ...answer, isAccept: true })
+  }
+
+  static async onDeclineCallFromNotification(payload: Data): Promise<void> {
+    const answer = callAnswerOf(payload)
+    if (answer.callerId === '' || answer.receiverId === '' || answer.callId === '') return
+    SocketEmit.onRejectCall(answer)
+  }
+
+  static isCallActive(options: { excludeAudioRoom?: boolean } = {}): boolean {
+    const excludeAudioRoom = options.excludeAudioRoom ?? false
+    if (CALL_CONTROLLERS.some((tag) => Registry.isRegistered(tag))) return true
+    if (!excludeAudioRoom && Registry.isRegistered(AUDIO_ROOM_CONTROLLER)) return true
+    const route = AppRouter.currentRoute
+    if (CALL_ROUTES.includes(route)) return true
+    return !excludeAudioRoom && route === AppRoutes.audioRoom
+  }
+
+  static async dismissCallNotification(): Promise<void> {
+    try {
+      await LocalNotifications.port.cancelNotificationsByChannelKey(CALL_CHANNEL)
+    } catch (error) {
+      Log.line('error', `🔴 Error dismissing call notifications => ${describeError(error)}`)
+    }
+  }
+
+  static onHandleNotificationNavigation(data: Data): void {
+    const route = AppRouter.currentRoute
+    if (!Registry.isRegistered(HOME_CONTROLLER) && (route === AppRoutes.splash || route === '')) {
+      NotificationServices.pendingNotification = { ...data }
+      NotificationServices.startReadinessCheck()
+      return
+    }
+    const type = typeText(data)
+    if (isLiveType(type) || hasStreamId(data)) {
+      if (AudioRoomPipSeam.checkAndShowAlreadyInAudioRoomToast()) return
+      if (NotificationServices.isCallActive({ excludeAudioRoom: true })) return
+      NotificationServices.onHandleLiveNotificationNavigation(data).catch((error: unknown) =>
+        Log.red('NotificationServices', 'Live notification navigation failed => ', error),
+      )
+      return
+    }
+    if (NotificationServices.isCallActive()) return
+    if (isChatType(type)) {
+      const args = chatArguments(data)
+      if (args !== null) {
+        void AppRouter.toNamed(AppRoutes.chat, args)
+        return
+      }
+    }
+    if (type === 'missed_call' || isCallIncomingType(type)) {
+      const args = callerProfileArguments(data)
+      if (args !== null) {
+        void AppRouter.toNamed(AppRoutes.guestProfile, args)
+        return
+      }
+    }
+    void AppRouter.toNamed(AppRoutes.notification)
+  }
+
+  static readonly onHandleLiveNotificationNavigation = onHandleLiveNotificationNavigation
+
+  static async consumePendingNotification(): Promise<void> {
+    const pending = NotificationServices.pendingNotification
+    if (pending === null) return
+    NotificationServices.pendingNotification = null
+    const copy = { ...pending }
+    Scheduler.setTimeout(() => NotificationServices.onHandleNotificationNavigation(copy), PENDING_TAP_DELAY_MS)
+  }
+
+  private static startReadinessCheck(): void {
+    let ticks = 0
+    const timer = Scheduler.setInterval(() => {
+      ticks += 1
+      const ready = Registry.isRegistered(HOME_CONTROLLER) && AppRouter.currentRoute !== AppRoutes.splash
+      if (ready || ticks >= READINESS_MAX_TICKS) {
+        Scheduler.clearInterval(timer)
+        NotificationServices.readinessTimers.delete(timer)
+        if (ready) void NotificationServices.consumePendingNotification()
+      }
+    }, READINESS_TICK_MS)
+    NotificationServices.readinessTimers.add(timer)
+  }
+
+  /** Tests start from an empty slot and no timers. */
+  static resetForTests(): void {
+    NotificationServices.pendingNotification = null
+    for (const timer of NotificationServices.readinessTimers) Scheduler.clearInterval(timer)
+    NotificationServices.readinessTimers.clear()
+  }
+}
