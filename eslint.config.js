@@ -23,7 +23,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/firebase/**', 'src/platform/socket/**', 'src/platform/rtc/**', 'src/platform/lottie/**'],
+    files: [
+      'src/platform/firebase/**',
+      'src/platform/socket/**',
+      'src/platform/rtc/**',
+      'src/platform/lottie/**',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -19,8 +19,7 @@ export function attachSocketServer(
     now: () => context.state.clock.iso(),
     profileOf: (userId) => {
       const profile = context.state.users.get(userId)?.profile as
-        | { name?: string; userName?: string; image?: string }
-        | undefined
+        { name?: string; userName?: string; image?: string } | undefined
       return profile
     },
   })

@@ -1,11 +1,18 @@
-// Start-up calls into features that arrive later (push notifications, app links). Each does
-// nothing until its feature installs it.
+// The start-up steps of the push notifications and the app links. Each loads its feature as its
+// own chunk; tests and other platforms may put their own steps in place.
 
 type Step = () => unknown
 
-let notifications: Step = () => undefined
-let deepLinks: Step = () => undefined
-let firebaseMessaging: Step = () => undefined
+const defaultNotifications: Step = async () =>
+  (await import('../services/notification/notification_services')).NotificationServices.init()
+const defaultDeepLinks: Step = async () =>
+  (await import('../services/deep_link/deep_link_service')).DeepLinkService.init()
+const defaultFirebaseInit: Step = async () =>
+  (await import('../services/notification/notification_services')).NotificationServices.firebaseInit()
+
+let notifications: Step = defaultNotifications
+let deepLinks: Step = defaultDeepLinks
+let firebaseMessaging: Step = defaultFirebaseInit
 
 export const AppStartHooks = {
   /** `NotificationServices.init`: before the first screen. */
@@ -20,13 +27,13 @@ export const AppStartHooks = {
   firebaseInit(): unknown {
     return firebaseMessaging()
   },
-  setNotifications(step: Step): void {
-    notifications = step
+  setNotifications(step: Step | null): void {
+    notifications = step ?? defaultNotifications
   },
-  setDeepLinks(step: Step): void {
-    deepLinks = step
+  setDeepLinks(step: Step | null): void {
+    deepLinks = step ?? defaultDeepLinks
   },
-  setFirebaseInit(step: Step): void {
-    firebaseMessaging = step
+  setFirebaseInit(step: Step | null): void {
+    firebaseMessaging = step ?? defaultFirebaseInit
   },
 }

@@ -1,4 +1,7 @@
-// A share link that arrived before the home shell existed, handed over once the shell starts.
+// The home shell's hand-over of a link that arrived before it existed. The deep-link service
+// answers; tests put their own consumer in its place.
+
+import { DeepLinkService } from './deep_link_service'
 
 export interface DeepLinkConsumer {
   consumePendingLink(): Promise<void> | void
@@ -11,6 +14,6 @@ export const DeepLinkServiceSeam = {
     service = next
   },
   async consumePendingLink(): Promise<void> {
-    await service?.consumePendingLink()
+    await (service ?? DeepLinkService).consumePendingLink()
   },
 }

@@ -1,4 +1,5 @@
-// A notification tap that arrived before the home shell existed, handled once the shell starts.
+// The home shell's hand-over of a notification tap that arrived before it existed. The
+// notification services answer; tests put their own consumer in its place.
 
 export interface PendingNotificationConsumer {
   consumePendingNotification(): Promise<void> | void
@@ -6,11 +7,16 @@ export interface PendingNotificationConsumer {
 
 let service: PendingNotificationConsumer | null = null
 
+// Loaded with the first hand-over, so the home shell's chunk does not carry the push code.
+async function notificationServices(): Promise<PendingNotificationConsumer> {
+  return (await import('./notification_services')).NotificationServices
+}
+
 export const NotificationServicesSeam = {
   provide(next: PendingNotificationConsumer | null): void {
     service = next
   },
   async consumePendingNotification(): Promise<void> {
-    await service?.consumePendingNotification()
+    await (service ?? (await notificationServices())).consumePendingNotification()
   },
 }
