@@ -33,9 +33,9 @@ async function newUserOnCreateProfile(page: Page, control: TestControl): Promise
 }
 
 async function pickBirthDate(page: Page, isoDay: string): Promise<void> {
-  await page.getByRole('button', { name: /^DOB / }).click()
-  const dialog = page.getByRole('dialog', { name: 'DOB' })
-  await dialog.getByLabel('DOB', { exact: true }).fill(isoDay)
+  await page.getByRole('button', { name: /^Date of Birth / }).click()
+  const dialog = page.getByRole('dialog', { name: 'Date of Birth' })
+  await dialog.getByLabel('Date of Birth', { exact: true }).fill(isoDay)
   await dialog.getByRole('button', { name: 'Done' }).click()
   await expect(dialog).toBeHidden()
 }
@@ -143,7 +143,7 @@ test('a new mobile number is proven with the SMS code and shown as verified', as
   await page.getByRole('button', { name: 'Verify Mobile Number' }).click()
   const dialog = page.getByRole('dialog', { name: 'Verify Mobile OTP' })
   await expect(dialog).toBeVisible()
-  await dialog.getByPlaceholder('Enter 6 digit OTP').fill(await smsCodeFor(`+91${number}`))
+  await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await smsCodeFor(`+91${number}`))
   await dialog.getByRole('button', { name: 'Verify' }).click()
 
   await expect(dialog).toBeHidden()

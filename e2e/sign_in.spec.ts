@@ -162,7 +162,8 @@ test.describe('Google', () => {
   }) => {
     await atLogin(page)
     await page.locator('[data-login-action="google"]').click()
-    await pickAccount(page, 'Aarav Mehta')
+    // Nobody in the base scenario has Riya's address.
+    await pickAccount(page, 'Riya Kapoor')
     await expectRoute(page, routes.editProfile)
     expect(await hooks(page).read('login_type')).toBe('2')
     expect(await hooks(page).read('is_logged_in')).toBe('true')
@@ -172,10 +173,12 @@ test.describe('Google', () => {
     page,
     control,
   }) => {
-    const known = await control.seedUser(buildUser({ email: 'mia@zuvo.test', loginType: 4 }))
+    // The base scenario's Aarav signed up with his device; Google has the same address.
+    const known = (await control.reset('base')).find((user) => user.email === 'aarav@zuvo.test')
+    if (!known) throw new Error('the base scenario has no aarav@zuvo.test')
     await atLogin(page)
     await page.locator('[data-login-action="google"]').click()
-    await pickAccount(page, 'Mia')
+    await pickAccount(page, 'Aarav Mehta')
     await expect(page.getByText('Existing Account Found')).toBeVisible()
     await page.getByRole('button', { name: 'Continue' }).last().click()
     await expectRoute(page, routes.home)
@@ -236,7 +239,7 @@ test.describe('e-mail', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click()
 
     await expect(page.getByText('Account Not Found')).toBeVisible()
-    await page.getByRole('button', { name: 'Register' }).click()
+    await page.getByRole('button', { name: 'Register', exact: true }).click()
     await expectRoute(page, routes.signupEmail)
     await expect(page.locator('#signup-email')).toHaveValue(email)
     await page.getByRole('button', { name: 'Continue' }).click()

@@ -17,6 +17,7 @@ export interface ZuvoTestHooks extends SocketTestHooks {
   apiGet(path: string): Promise<unknown>
   currentRoute(): string
   localLogoutCount(): number
+  toNamed(name: string, args?: unknown): void
 }
 
 declare global {
@@ -36,6 +37,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     apiGet: (path) => ApiClient.instance.get(path),
     currentRoute: () => AppRouter.currentRoute,
     localLogoutCount: () => SessionCleanup.localLogoutCount,
+    toNamed: (name, args) => void AppRouter.toNamed(name, args),
     ...socketTestHooks(),
     ...createRtcTestHooks(),
     ...commonKitTestHooks(),

@@ -9,9 +9,11 @@ import type { BackendConfig } from './config'
 import type { BackendContext } from './context'
 import { isMultipartBody, summariseMultipart } from './multipart'
 import { attachSocketServer } from './socket_server'
+import { registerProfileRoutes } from './routes/profile_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
 import { registerAuthRoutes } from './routes/auth_routes'
 import { registerSettingRoutes } from './routes/setting_routes'
+import { registerPushRoutes } from './routes/push_routes'
 import { registerStandInRoutes } from './routes/stand_in_routes'
 import { normalisePath, registerTestControlRoutes } from './routes/test_control_routes'
 import { registerTranslationRoutes } from './routes/translation_routes'
@@ -129,10 +131,12 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: false, message: 'Not found' }))
 
   registerUserRoutes(app, context)
+  registerProfileRoutes(app, context)
   registerAuthRoutes(app, context)
   registerSettingRoutes(app, context)
   registerTranslationRoutes(app, context)
   registerStandInRoutes(app, context)
+  registerPushRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io)
   if (config.testControl) {

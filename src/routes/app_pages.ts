@@ -25,6 +25,21 @@ function later(name: AppRouteName, controller: string | null, registers: Registr
   return { name, load: comingSoon, registers, controller }
 }
 
+interface Binding {
+  dependencies(): void
+}
+
+/** A built feature: its screen and its binding arrive together in the screen's chunk. */
+function feature(
+  name: AppRouteName,
+  view: () => Promise<PageModule>,
+  binding: () => Promise<Binding>,
+  registers: RegistrationKind,
+  controller: string,
+): AppPage {
+  return { name, ...lazyPage(name, view, binding), registers, controller }
+}
+
 function build(): readonly AppPage[] {
   const R = AppRoutes
   const myCode = later(R.myCode, 'MyCodeController')
@@ -66,7 +81,13 @@ function build(): readonly AppPage[] {
     later(R.profile, 'ProfileController', 'lazyRecreated'),
     later(R.scanner, 'ScannerController'),
     later(R.setting, 'SettingController'),
-    later(R.editProfile, 'EditProfileController'),
+    feature(
+      R.editProfile,
+      () => import('../module/edit_profile_module/view/edit_profile_view'),
+      async () => (await import('../module/edit_profile_module/binding/edit_profile_binding')).EditProfileBinding,
+      'lazy',
+      'EditProfileController',
+    ),
     later(R.createPost, 'CreatePostController', 'lazyRecreated'),
     later(R.agency, 'AgencyController'),
     later(R.guestProfile, 'GuestProfileController', 'replacedLazy'),
@@ -81,7 +102,15 @@ function build(): readonly AppPage[] {
     later(R.account, 'AccountController'),
     later(R.linkedDevice, 'LinkedDeviceController'),
     myCode,
-    later(R.notificationSetting, 'NotificationSettingController', 'replaced'),
+    feature(
+      R.notificationSetting,
+      () => import('../module/notification_setting_module/view/notification_setting_view'),
+      async () =>
+        (await import('../module/notification_setting_module/binding/notification_setting_binding'))
+          .NotificationSettingBinding,
+      'replaced',
+      'NotificationSettingController',
+    ),
     // Listed twice on purpose, with the same screen and binding.
     myCode,
     later(R.privacySetting, 'PrivacySettingController'),

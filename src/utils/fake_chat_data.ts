@@ -145,7 +145,9 @@ export class FakeChatData {
     if (key === '') return ''
     const match = SEEDS.find(
       (user) =>
-        user.id.toLowerCase() === key || user.name.toLowerCase() === key || user.username.toLowerCase() === key,
+        user.id.toLowerCase() === key ||
+        user.name.toLowerCase() === key ||
+        user.username.toLowerCase() === key,
     )
     return match?.username ?? ''
   }

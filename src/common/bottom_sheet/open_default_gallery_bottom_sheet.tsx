@@ -34,12 +34,7 @@ export interface GallerySheetOptions {
 function CameraGlyph() {
   return (
     <svg width="30" height="30" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M4 8h3l1.6-2h6.8L17 8h3v11H4z"
-        stroke="#fff"
-        strokeWidth="1.7"
-        strokeLinejoin="round"
-      />
+      <path d="M4 8h3l1.6-2h6.8L17 8h3v11H4z" stroke="#fff" strokeWidth="1.7" strokeLinejoin="round" />
       <circle cx="12" cy="13.5" r="3.3" stroke="#fff" strokeWidth="1.7" />
     </svg>
   )

@@ -217,6 +217,18 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
     return this.signIn(withProvider(user, 'phone'))
   }
 
+  async linkWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser> {
+    this.calls.push('linkWithPhoneCredential')
+    this.throwIfFailing('linkWithPhoneCredential')
+    const user = this.requireUser()
+    if (user.providerIds.includes('phone')) throw failure('provider-already-linked')
+    if (code !== FAKE_PHONE_CODE) throw failure('invalid-verification-code')
+    const phone = verificationId.replace(/^verification:/, '')
+    const holder = this.phoneUsers.get(phone)
+    if (holder !== undefined && holder.uid !== user.uid) throw failure('credential-already-in-use')
+    return this.signIn(withProvider({ ...user, phoneNumber: phone }, 'phone'))
+  }
+
   async signOut(): Promise<void> {
     this.calls.push('signOut')
     this.throwIfFailing('signOut')
@@ -259,5 +271,12 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
 
 function withProvider(user: FirebaseAuthUser, providerId: string): FirebaseAuthUser {
   if (user.providerIds.includes(providerId)) return user
-  return { ...user, providerIds: [...user.providerIds, providerId] }
+  const linked = { ...user, providerIds: [...user.providerIds, providerId] }
+  if (user.providers === undefined) return linked
+  const entry = {
+    providerId,
+    email: providerId === 'phone' ? null : user.email,
+    phoneNumber: providerId === 'phone' ? user.phoneNumber : null,
+  }
+  return { ...linked, providers: [...user.providers, entry] }
 }

@@ -1,3 +1,11 @@
+/** One sign-in method of a user, as Firebase lists it. */
+export interface FirebaseAuthProviderInfo {
+  /** "google.com", "password", "phone", … */
+  providerId: string
+  email: string | null
+  phoneNumber: string | null
+}
+
 /** What the app knows of a Firebase user. */
 export interface FirebaseAuthUser {
   uid: string
@@ -8,6 +16,8 @@ export interface FirebaseAuthUser {
   photoUrl: string | null
   /** Provider ids of the linked sign-in methods, e.g. "password", "google.com". */
   providerIds: string[]
+  /** The same methods with their e-mail and phone number; absent where only the ids are known. */
+  providers?: FirebaseAuthProviderInfo[]
 }
 
 export interface FirebaseIdTokenInfo {
@@ -65,6 +75,8 @@ export interface FirebaseAuthPort {
   /** Sends a code by SMS; resolves with the verification id. */
   verifyPhoneNumber(phoneNumber: string): Promise<string>
   signInWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser>
+  /** Links the phone credential of an SMS code to the current user; the linked user. */
+  linkWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser>
   signOut(): Promise<void>
   /** Called with the current user now and on every sign-in or sign-out; returns the unsubscribe. */
   onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void

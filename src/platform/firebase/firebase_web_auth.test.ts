@@ -47,6 +47,10 @@ describe('FirebaseWebAuth', () => {
       phoneNumber: null,
       isAnonymous: false,
       providerIds: ['password', 'google.com'],
+      providers: [
+        { providerId: 'password', email: null, phoneNumber: null },
+        { providerId: 'google.com', email: null, phoneNumber: null },
+      ],
     })
   })
 

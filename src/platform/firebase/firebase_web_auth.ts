@@ -36,6 +36,11 @@ export function toAuthUser(user: User): FirebaseAuthUser {
     displayName: user.displayName,
     photoUrl: user.photoURL,
     providerIds: user.providerData.map((info) => info.providerId),
+    providers: user.providerData.map((info) => ({
+      providerId: info.providerId,
+      email: info.email ?? null,
+      phoneNumber: info.phoneNumber ?? null,
+    })),
   }
 }
 
@@ -183,6 +188,14 @@ export class FirebaseWebAuth implements FirebaseAuthPort {
     return guarded(async () =>
       toAuthUser(
         (await signInWithCredential(this.auth, PhoneAuthProvider.credential(verificationId, code))).user,
+      ),
+    )
+  }
+
+  linkWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser> {
+    return guarded(async () =>
+      toAuthUser(
+        (await linkWithCredential(this.signedIn(), PhoneAuthProvider.credential(verificationId, code))).user,
       ),
     )
   }

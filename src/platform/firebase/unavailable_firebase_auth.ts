@@ -53,6 +53,9 @@ export class UnavailableFirebaseAuth implements FirebaseAuthPort {
   async signInWithPhoneCredential(): Promise<FirebaseAuthUser> {
     throw notStarted()
   }
+  async linkWithPhoneCredential(): Promise<FirebaseAuthUser> {
+    throw notStarted()
+  }
   async signOut(): Promise<void> {}
   onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void {
     listener(null)

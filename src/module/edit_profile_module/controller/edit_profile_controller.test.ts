@@ -185,14 +185,17 @@ describe('prefill', () => {
     ['+16135550123', 'Canada', '6135550123'],
     ['+77011234567', 'Kazakhstan', '7011234567'],
     ['+919876543210', 'India', '9876543210'],
-  ])('a stored number %s selects %s and shows the number without its dial code', async (number, country, local) => {
-    storeProfile({ ...validUser, mobileNumber: number })
-    const controller = await open()
-    expect(controller.selectedCountry.name).toBe(country)
-    expect(controller.mobileController.text).toBe(local)
-    expect(controller.boundMobile).toBe(local)
-    expect(controller.isMobileVerified).toBe(true)
-  })
+  ])(
+    'a stored number %s selects %s and shows the number without its dial code',
+    async (number, country, local) => {
+      storeProfile({ ...validUser, mobileNumber: number })
+      const controller = await open()
+      expect(controller.selectedCountry.name).toBe(country)
+      expect(controller.mobileController.text).toBe(local)
+      expect(controller.boundMobile).toBe(local)
+      expect(controller.isMobileVerified).toBe(true)
+    },
+  )
 
   test.each([
     ['India', 'India'],
@@ -307,7 +310,9 @@ describe('mobile availability', () => {
   })
 
   test("a number one digit short asks nothing, and Verify names the country's length", async () => {
-    TranslationRegistry.replaceTables({ en_US: { txtMobileNumberMustBe10Digits: 'Mobile number must be @digits digits.' } })
+    TranslationRegistry.replaceTables({
+      en_US: { txtMobileNumberMustBe10Digits: 'Mobile number must be @digits digits.' },
+    })
     await TranslationRegistry.setLocale(AppLocale.enUS)
     try {
       const controller = await open()
@@ -409,7 +414,11 @@ describe('mobile proof', () => {
     expect(auth.linkWithPhoneCredential).toHaveBeenCalledWith('verification:+919876543210', '123456')
     expect(updateUserProfile).toHaveBeenCalledWith({ mobileNumber: '+919876543210' })
     expect(vi.mocked(AuthRepository.syncUserLoginType)).toHaveBeenCalledWith('uid-1', 1)
-    expect(controller).toMatchObject({ boundMobile: '9876543210', isMobileVerified: true, isMobileOtpSent: false })
+    expect(controller).toMatchObject({
+      boundMobile: '9876543210',
+      isMobileVerified: true,
+      isMobileOtpSent: false,
+    })
     expect(successes).toEqual(['txtMobileVerifiedAndBound'])
     expect(AppRouter.isDialogOpen).toBe(false)
   })
@@ -474,7 +483,11 @@ describe('e-mail proof', () => {
     expect(auth.updateEmail).toHaveBeenCalledWith('ada@zuvo.com')
     expect(updateUserProfile).toHaveBeenCalledWith({ email: 'ada@zuvo.com' })
     expect(store.get('verified_email')).toBe('ada@zuvo.com')
-    expect(controller).toMatchObject({ boundEmail: 'ada@zuvo.com', isEmailVerified: true, isEmailOtpVerified: true })
+    expect(controller).toMatchObject({
+      boundEmail: 'ada@zuvo.com',
+      isEmailVerified: true,
+      isEmailOtpVerified: true,
+    })
     expect(AppRouter.isDialogOpen).toBe(false)
     expect(AppRouter.currentRoute).toBe('/edit_profile_module')
     expect(controller.nameController.text).toBe('Unsaved Name')
@@ -589,12 +602,21 @@ describe('save', () => {
     const home = new HomeController()
     Registry.put(HomeController.tag, home)
     const apply = vi.spyOn(home, 'applyProfileUpdate').mockImplementation(() => {})
-    updateUserProfile.mockResolvedValue({ status: true, message: 'ok', user: { _id: 'u1', image: 'uploads/new.png' } })
+    updateUserProfile.mockResolvedValue({
+      status: true,
+      message: 'ok',
+      user: { _id: 'u1', image: 'uploads/new.png' },
+    })
     const controller = await editMode()
     controller.nameController.text = ' Ada Renamed '
     await controller.updateProfile()
     const fields = updateUserProfile.mock.calls[0]![0]
-    expect(fields).toMatchObject({ name: 'Ada Renamed', userName: 'ada_stone', gender: 'female', country: 'India' })
+    expect(fields).toMatchObject({
+      name: 'Ada Renamed',
+      userName: 'ada_stone',
+      gender: 'female',
+      country: 'India',
+    })
     const stored = JSON.parse(store.get('user_profile')!) as { user: Record<string, unknown> }
     expect(stored.user).toMatchObject({ name: 'Ada Renamed', image: 'uploads/new.png', age: 30 })
     expect(apply).toHaveBeenCalledWith('uploads/new.png', expect.anything(), 'Ada Renamed', 'ada_stone')
@@ -676,7 +698,10 @@ describe('save', () => {
       controller.bioController.text = 'only the bio'
       await controller.updateProfile()
       expect(manager.linkEmailPassword).not.toHaveBeenCalled()
-      expect(updateUserProfile.mock.calls[0]![0]).toMatchObject({ bio: 'only the bio', email: 'ada@gmail.com' })
+      expect(updateUserProfile.mock.calls[0]![0]).toMatchObject({
+        bio: 'only the bio',
+        email: 'ada@gmail.com',
+      })
     })
   })
 })

@@ -236,7 +236,9 @@ export class EditProfileController extends Controller {
   get filteredCountries(): readonly CountryModel[] {
     const needle = this.search.trim().toLowerCase()
     if (needle === '') return this.countries
-    return this.countries.filter((row) => row.name.toLowerCase().includes(needle) || row.phoneCode.includes(needle))
+    return this.countries.filter(
+      (row) => row.name.toLowerCase().includes(needle) || row.phoneCode.includes(needle),
+    )
   }
 
   private get dialCode(): string {
@@ -305,7 +307,9 @@ export class EditProfileController extends Controller {
     }
     const profile = ownProfileController()
     if (profile === null) return
-    if ([profile.name, profile.avatarUrl, profile.userHandle, profile.bio].some((value) => (value ?? '') !== ''))
+    if (
+      [profile.name, profile.avatarUrl, profile.userHandle, profile.bio].some((value) => (value ?? '') !== '')
+    )
       this.markProfileAlreadyCompleted()
   }
 
@@ -384,7 +388,8 @@ export class EditProfileController extends Controller {
     this.selectedLanguage = language
     this.initialLanguage = language
 
-    let email = raw !== null && raw.email !== undefined && raw.email !== null ? readText(raw.email) : user.email
+    let email =
+      raw !== null && raw.email !== undefined && raw.email !== null ? readText(raw.email) : user.email
     if (email === '') email = firebase?.email ?? ''
     if (email === '' && this.loginType === LoginType.google) email = LinkedAccountManager.getGoogleEmail()
     this.boundEmail = email
@@ -547,7 +552,9 @@ export class EditProfileController extends Controller {
       void this.detectCountryFromLocation()
       return
     }
-    const row = this.countries.find((candidate) => candidate.phoneCode !== '' && number.startsWith(candidate.phoneCode))
+    const row = this.countries.find(
+      (candidate) => candidate.phoneCode !== '' && number.startsWith(candidate.phoneCode),
+    )
     if (row === undefined) {
       void this.detectCountryFromLocation()
       return
@@ -764,11 +771,18 @@ export class EditProfileController extends Controller {
         this.rebuildBody()
         return
       }
-      if (text === this.lastCheckedMobile && this.mobileStatus !== 'none' && this.mobileStatus !== 'checking') return
-      const reply = await AuthRepository.checkMobileOrEmail('', `${this.country.phoneCode}${text}`, this.dialCode)
+      if (text === this.lastCheckedMobile && this.mobileStatus !== 'none' && this.mobileStatus !== 'checking')
+        return
+      const reply = await AuthRepository.checkMobileOrEmail(
+        '',
+        `${this.country.phoneCode}${text}`,
+        this.dialCode,
+      )
       const taken = reply !== null && (reply.isExists === true || reply.status === false)
       const available =
-        reply !== null && !taken && (reply.status === true || reply.isExists === false || reply.isAvailable === true)
+        reply !== null &&
+        !taken &&
+        (reply.status === true || reply.isExists === false || reply.isAvailable === true)
       this.lastCheckedMobile = text
       if (taken) {
         this.mobileStatus = 'taken'
@@ -798,7 +812,11 @@ export class EditProfileController extends Controller {
         this.showGoogleMismatch()
         return
       }
-      if (wanted === lower(this.lastCheckedEmail) && this.emailStatus !== 'none' && this.emailStatus !== 'checking')
+      if (
+        wanted === lower(this.lastCheckedEmail) &&
+        this.emailStatus !== 'none' &&
+        this.emailStatus !== 'checking'
+      )
         return
       const registered = await LinkedAccountManager.isEmailAlreadyRegistered(wanted)
       this.lastCheckedEmail = wanted
@@ -814,7 +832,10 @@ export class EditProfileController extends Controller {
 
   private showTakenMobile(reply: JsonMap | null): void {
     const message = readText(reply?.message).trim()
-    CustomSnackBar.showError(message === '' ? tr('txtMobileAlreadyRegistered') : message, tr('txtAlreadyExists'))
+    CustomSnackBar.showError(
+      message === '' ? tr('txtMobileAlreadyRegistered') : message,
+      tr('txtAlreadyExists'),
+    )
   }
 
   /** A Google account keeps its Google address. */
@@ -902,7 +923,8 @@ export class EditProfileController extends Controller {
         return false
       }
       try {
-        if (user.providerIds.includes('phone')) await ProfileAuthOps.updatePhoneNumber(this.verificationId, sms)
+        if (user.providerIds.includes('phone'))
+          await ProfileAuthOps.updatePhoneNumber(this.verificationId, sms)
         else await ProfileAuthOps.linkWithPhoneCredential(this.verificationId, sms)
       } catch (error) {
         if (!(isFirebaseFailure(error) && error.code === 'provider-already-linked')) {
@@ -944,7 +966,10 @@ export class EditProfileController extends Controller {
         CustomSnackBar.showError(FirebaseErrorHelper.getMessage(error), tr('txtVerificationFailed'))
       } else {
         const reason = error instanceof Error ? error.message : String(error)
-        CustomSnackBar.showError(trParams('txtSomethingWentWrongDuringVerification', { error: reason }), tr('txtError'))
+        CustomSnackBar.showError(
+          trParams('txtSomethingWentWrongDuringVerification', { error: reason }),
+          tr('txtError'),
+        )
       }
       return false
     }
@@ -980,7 +1005,10 @@ export class EditProfileController extends Controller {
       const reply = await LinkedAccountManager.sendEmailLinkOtp(text)
       hideLoader()
       if (reply?.status === true) {
-        CustomSnackBar.showSuccess(readText(reply.message).trim() || tr('txtOtpSentSuccess'), tr('txtSuccess'))
+        CustomSnackBar.showSuccess(
+          readText(reply.message).trim() || tr('txtOtpSentSuccess'),
+          tr('txtSuccess'),
+        )
         this.isEmailOtpSent = true
         this.rebuildBody()
         const open = afterSend ?? this.onEmailOtpSent
@@ -1108,7 +1136,8 @@ export class EditProfileController extends Controller {
         return
       }
       void AppRouter.offAllNamed(AppRoutes.home)
-      if (!this.isProfileAlreadyCompleted) CustomSnackBar.showSuccess(tr('txtProfileUpdatedSuccessfully'), tr('txtSuccess'))
+      if (!this.isProfileAlreadyCompleted)
+        CustomSnackBar.showSuccess(tr('txtProfileUpdatedSuccessfully'), tr('txtSuccess'))
       return
     }
 
@@ -1131,7 +1160,11 @@ export class EditProfileController extends Controller {
       const fields: Record<string, string | string[]> = buildProfileFields({
         userName,
         name,
-        age: ageForSave({ dateOfBirth: this.dateOfBirth, storedAge: this.storedAge, datePicked: this.datePicked }),
+        age: ageForSave({
+          dateOfBirth: this.dateOfBirth,
+          storedAge: this.storedAge,
+          datePicked: this.datePicked,
+        }),
         gender,
         bio,
         country: this.country,
@@ -1139,7 +1172,8 @@ export class EditProfileController extends Controller {
         email,
         mobile: this.mobileController.text,
       })
-      if (email !== '' && this.isEmailVerified) await Database.instance.writeString(DatabaseKeys.verifiedEmail, email)
+      if (email !== '' && this.isEmailVerified)
+        await Database.instance.writeString(DatabaseKeys.verifiedEmail, email)
       const profileImage = this.profileImage ?? ''
       const imageFile = await this.imagePart(profileImage, fields)
 
@@ -1169,7 +1203,8 @@ export class EditProfileController extends Controller {
         Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(merged)),
         Database.instance.writeString(DatabaseKeys.isProfileCompleted, 'true'),
       ])
-      if (email !== '' && this.isEmailVerified) await Database.instance.writeString(DatabaseKeys.verifiedEmail, email)
+      if (email !== '' && this.isEmailVerified)
+        await Database.instance.writeString(DatabaseKeys.verifiedEmail, email)
       this.initialLanguage = this.selectedLanguage
 
       const record = UserProfileModel.fromJson(merged)
@@ -1244,7 +1279,10 @@ export class EditProfileController extends Controller {
    * downloaded or packaged picture as the file part; else the address as the text field "image".
    * A picture that cannot be fetched goes as its address only, never as a stand-in file.
    */
-  private async imagePart(profileImage: string, fields: Record<string, string | string[]>): Promise<FilePart | null> {
+  private async imagePart(
+    profileImage: string,
+    fields: Record<string, string | string[]>,
+  ): Promise<FilePart | null> {
     const plan = planImageUpload(profileImage, this.serverImage, (path) => PickedFiles.exists(path))
     switch (plan.kind) {
       case 'unchanged':
@@ -1303,7 +1341,9 @@ export class EditProfileController extends Controller {
       if (record.user !== null) profile.populateUserData(record.user)
       profile.update([OWN_PROFILE_UPDATE_ID])
       profile.update()
-      void profile.fetchProfile().catch((error: unknown) => Log.red(OWNER, 'Failed to refresh ProfileController: ', error))
+      void profile
+        .fetchProfile()
+        .catch((error: unknown) => Log.red(OWNER, 'Failed to refresh ProfileController: ', error))
     } catch (error) {
       Log.red(OWNER, 'Failed to refresh ProfileController: ', error)
     }

@@ -108,7 +108,11 @@ export const LinkedAccountManager = {
   },
 
   /** Adds an e-mail and password sign-in to the account and binds the address on the server. */
-  async linkEmailPassword(email: string, password: string, options: { showToast?: boolean } = {}): Promise<boolean> {
+  async linkEmailPassword(
+    email: string,
+    password: string,
+    options: { showToast?: boolean } = {},
+  ): Promise<boolean> {
     const showToast = options.showToast ?? true
     const user = currentFirebaseUser()
     if (user === null) {
@@ -136,7 +140,10 @@ export const LinkedAccountManager = {
       const sync = await AuthRepository.syncUserLoginType(user.uid, LoginType.email)
       if (!statusTrue(sync)) {
         const message = readText(sync?.message).trim()
-        CustomSnackBar.showError(message === '' ? 'Failed to sync linked account.' : message, tr('txtSyncFailed'))
+        CustomSnackBar.showError(
+          message === '' ? 'Failed to sync linked account.' : message,
+          tr('txtSyncFailed'),
+        )
         return false
       }
       await EditProfileRepository.updateUserProfile({ email: address })

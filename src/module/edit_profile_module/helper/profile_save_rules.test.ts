@@ -83,9 +83,24 @@ describe('planImageUpload', () => {
     ['the picture the server holds', 'uploads/a.png', 'uploads/a.png', { kind: 'unchanged' }],
     ['the same web picture', 'https://cdn.test/a.jpg', 'https://cdn.test/a.jpg', { kind: 'unchanged' }],
     ['a picked file', 'blob:app/1', 'uploads/a.png', { kind: 'file', path: 'blob:app/1' }],
-    ['a new web picture', 'https://cdn.test/b.jpg', 'uploads/a.png', { kind: 'download', url: 'https://cdn.test/b.jpg' }],
-    ['a packaged picture', 'assets/images/img_profile.png', '', { kind: 'asset', path: 'assets/images/img_profile.png' }],
-    ['a server path the user has not got yet', 'uploads/b.png', 'uploads/a.png', { kind: 'text', value: 'uploads/b.png' }],
+    [
+      'a new web picture',
+      'https://cdn.test/b.jpg',
+      'uploads/a.png',
+      { kind: 'download', url: 'https://cdn.test/b.jpg' },
+    ],
+    [
+      'a packaged picture',
+      'assets/images/img_profile.png',
+      '',
+      { kind: 'asset', path: 'assets/images/img_profile.png' },
+    ],
+    [
+      'a server path the user has not got yet',
+      'uploads/b.png',
+      'uploads/a.png',
+      { kind: 'text', value: 'uploads/b.png' },
+    ],
   ])('%s', (_label, image, server, plan) => {
     expect(planImageUpload(image, server, local)).toEqual(plan)
   })
@@ -104,7 +119,11 @@ describe('mergeSavedProfile', () => {
   }
 
   test('a reply without "user" keeps the stored user and applies the sent values over it', () => {
-    const stored = JSON.stringify({ status: true, message: 'x', user: { _id: 'u1', netCoins: 5, bio: 'old', image: 'uploads/old.png' } })
+    const stored = JSON.stringify({
+      status: true,
+      message: 'x',
+      user: { _id: 'u1', netCoins: 5, bio: 'old', image: 'uploads/old.png' },
+    })
     const merged = mergeSavedProfile(stored, { status: true, message: 'saved' }, sent)
     expect(merged).toEqual({
       status: true,
@@ -126,7 +145,10 @@ describe('mergeSavedProfile', () => {
 
   test("the reply's non-null values and picture win over the stored ones", () => {
     const stored = JSON.stringify({ status: true, user: { _id: 'u1', age: 20, email: 'a@b.co' } })
-    const reply = { status: true, user: { _id: 'u1', age: 31, email: null, image: 'uploads/new.png', name: 'Server' } }
+    const reply = {
+      status: true,
+      user: { _id: 'u1', age: 31, email: null, image: 'uploads/new.png', name: 'Server' },
+    }
     const merged = mergeSavedProfile(stored, reply, { ...sent, name: '' })
     expect(merged.user).toMatchObject({ age: 31, email: 'a@b.co', image: 'uploads/new.png', name: 'Server' })
   })

@@ -118,7 +118,8 @@ export function mergeSavedProfile(storedText: string | null, reply: JsonMap, sen
   }
   if (Object.keys(root).length === 0) root = { ...reply }
   const user: JsonMap = isJsonObject(root.user) ? { ...root.user } : {}
-  for (const [key, value] of Object.entries(replyUser)) if (value !== null && value !== undefined) user[key] = value
+  for (const [key, value] of Object.entries(replyUser))
+    if (value !== null && value !== undefined) user[key] = value
   if (sent.name !== '') user.name = sent.name
   if (sent.userName !== '') user.userName = sent.userName
   user.bio = sent.bio

@@ -18,7 +18,9 @@ export const EditProfileRepository = {
   ): Promise<JsonMap | null> {
     const given = options.imageFile ?? null
     const file =
-      given === null ? null : { ...given, field: 'image', contentType: given.contentType ?? DEFAULT_CONTENT_TYPE }
+      given === null
+        ? null
+        : { ...given, field: 'image', contentType: given.contentType ?? DEFAULT_CONTENT_TYPE }
     const reply = await ApiClient.instance.patchMultipart('api/client/user/updateUserProfile', fields, {
       file,
     })

@@ -117,7 +117,10 @@ describe('fields', () => {
       controller.selectedGender = 'other'
       controller.rebuildBody()
     })
-    expect(view.getAllByRole('radio').map((radio) => radio.getAttribute('aria-checked'))).toEqual(['false', 'false'])
+    expect(view.getAllByRole('radio').map((radio) => radio.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+    ])
   })
 
   test('an address equal to the bound one hides Verify; another shows it; a verified one is read-only', async () => {

@@ -17,17 +17,17 @@ import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { EditProfileController, EditProfileUpdateIds, type AvailabilityStatus } from '../controller/edit_profile_controller'
+import {
+  EditProfileController,
+  EditProfileUpdateIds,
+  type AvailabilityStatus,
+} from '../controller/edit_profile_controller'
 import { rowRules, type RowRules } from '../helper/edit_profile_view_rules'
 import { CommonOtpDialog, OTP_LENGTH } from '../widget/common_otp_dialog'
 import { EditProfileAssets } from '../widget/edit_profile_assets'
 import { EditProfileAvatarWidget } from '../widget/edit_profile_avatar_widget'
 import { EditProfileGenderSelectorWidget } from '../widget/edit_profile_gender_selector_widget'
-import {
-  EditProfileTextFieldWidget,
-  inputStyle,
-  labelStyle,
-} from '../widget/edit_profile_text_field_widget'
+import { EditProfileTextFieldWidget, inputStyle, labelStyle } from '../widget/edit_profile_text_field_widget'
 import { EditProfileTileWidget } from '../widget/edit_profile_tile_widget'
 import './edit_profile_view.css'
 
@@ -55,7 +55,10 @@ function validCode(code: string): boolean {
   return false
 }
 
-export async function showMobileOtpDialog(controller: EditProfileController, mounted: Mounted): Promise<void> {
+export async function showMobileOtpDialog(
+  controller: EditProfileController,
+  mounted: Mounted,
+): Promise<void> {
   controller.otpController.clear()
   await CommonOtpDialog.show(
     tr('txtVerifyMobileOtp'),
@@ -105,11 +108,18 @@ function VerifiedBadge() {
 }
 
 function AvailabilityMark({ status }: { status: AvailabilityStatus }) {
-  if (status === 'checking') return <span className="edit-profile-spinner" role="progressbar" aria-label="Checking" />
+  if (status === 'checking')
+    return <span className="edit-profile-spinner" role="progressbar" aria-label="Checking" />
   if (status === 'available')
     return (
       <svg width="20" height="20" viewBox="0 0 24 24" role="img" aria-label="Available">
-        <path d="M5 12.5l4.5 4.5L19 7.5" stroke="#22A45D" strokeWidth="2.6" fill="none" strokeLinecap="round" />
+        <path
+          d="M5 12.5l4.5 4.5L19 7.5"
+          stroke="#22A45D"
+          strokeWidth="2.6"
+          fill="none"
+          strokeLinecap="round"
+        />
       </svg>
     )
   return null
@@ -311,7 +321,11 @@ function MobileRow({ controller, rules, mounted }: RowProps) {
             <path d="M6 9l6 6 6-6" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" />
           </svg>
         </button>
-        <div className="zuvo-field__box edit-profile-box" data-read-only={rules.mobileReadOnly} style={{ flex: 1 }}>
+        <div
+          className="zuvo-field__box edit-profile-box"
+          data-read-only={rules.mobileReadOnly}
+          style={{ flex: 1 }}
+        >
           <ProofInput
             id={id}
             controller={controller.mobileController}
@@ -358,7 +372,8 @@ function Body({ controller, mounted }: { controller: EditProfileController; moun
     isQuickLoginUser: controller.isQuickLoginUser,
     hasEmailPasswordProvider: controller.hasEmailPasswordProvider,
   })
-  const image = (controller.profileImage ?? '') === '' ? EditProfileAssets.defaultAvatar : (controller.profileImage ?? '')
+  const image =
+    (controller.profileImage ?? '') === '' ? EditProfileAssets.defaultAvatar : (controller.profileImage ?? '')
   return (
     <div className="edit-profile-view__content">
       <EditProfileAvatarWidget image={image} onTap={() => openAvatarPicker(controller)} />

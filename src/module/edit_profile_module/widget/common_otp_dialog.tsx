@@ -43,7 +43,12 @@ function OtpDialog({ title, subtitle, code, onVerify }: OtpDialogProps) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <h2 style={{ flex: 1, margin: 0, ...AppTextStyle.semibold(18, { color: '#000000' }) }}>{title}</h2>
-        <button type="button" className="zuvo-icon-button" aria-label="Close" onClick={() => AppRouter.back()}>
+        <button
+          type="button"
+          className="zuvo-icon-button"
+          aria-label="Close"
+          onClick={() => AppRouter.back()}
+        >
           <AppImage address={AppAssets.dialogClose} width={26} height={26} />
         </button>
       </div>
@@ -85,9 +90,12 @@ export const CommonOtpDialog = {
     options: { name?: string } = {},
   ): Promise<void> {
     code.clear()
-    await showAppDialog(() => <OtpDialog title={title} subtitle={subtitle} code={code} onVerify={onVerify} />, {
-      barrierDismissible: false,
-      name: options.name,
-    })
+    await showAppDialog(
+      () => <OtpDialog title={title} subtitle={subtitle} code={code} onVerify={onVerify} />,
+      {
+        barrierDismissible: false,
+        name: options.name,
+      },
+    )
   },
 }

@@ -64,7 +64,9 @@ function CountryPicker({ controller }: { controller: EditProfileController }) {
                   <span style={{ fontSize: 22 }} aria-hidden="true">
                     {row.flag}
                   </span>
-                  <span style={{ flex: 1, ...AppTextStyle.medium(15, { color: '#000000' }) }}>{row.name}</span>
+                  <span style={{ flex: 1, ...AppTextStyle.medium(15, { color: '#000000' }) }}>
+                    {row.name}
+                  </span>
                   <span style={AppTextStyle.regular(14, { color: 'rgba(0,0,0,0.55)' })}>{row.phoneCode}</span>
                 </button>
               ))

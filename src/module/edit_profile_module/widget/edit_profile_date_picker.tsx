@@ -51,7 +51,9 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
       aria-label={tr('txtDob')}
       style={{ background: '#fff', borderRadius: 20, padding: 20, width: 300, boxSizing: 'border-box' }}
     >
-      <h2 style={{ margin: '0 0 14px', ...AppTextStyle.semibold(18, { color: '#000000' }) }}>{tr('txtDob')}</h2>
+      <h2 style={{ margin: '0 0 14px', ...AppTextStyle.semibold(18, { color: '#000000' }) }}>
+        {tr('txtDob')}
+      </h2>
       <div className="zuvo-field__box">
         <input
           className="zuvo-field__input"

@@ -23,7 +23,13 @@ export function EditProfileGenderSelectorWidget({
     <div className="edit-profile-field">
       <span style={labelStyle}>{label}</span>
       <div role="radiogroup" aria-label={label} style={{ display: 'flex', gap: 12 }}>
-        {EditProfileGenderSelectorWidget.buildGenderOption('Male', EditProfileAssets.male, maleText, selected, onSelect)}
+        {EditProfileGenderSelectorWidget.buildGenderOption(
+          'Male',
+          EditProfileAssets.male,
+          maleText,
+          selected,
+          onSelect,
+        )}
         {EditProfileGenderSelectorWidget.buildGenderOption(
           'Female',
           EditProfileAssets.female,
@@ -56,7 +62,9 @@ EditProfileGenderSelectorWidget.buildGenderOption = function buildGenderOption(
       onClick={() => onSelect(value)}
     >
       <AppImage address={image} width={28} height={28} />
-      <span style={{ flex: 1, textAlign: 'left', ...AppTextStyle.medium(16, { color: '#000000' }) }}>{text}</span>
+      <span style={{ flex: 1, textAlign: 'left', ...AppTextStyle.medium(16, { color: '#000000' }) }}>
+        {text}
+      </span>
       <AppImage
         address={isSelected ? EditProfileAssets.genderSelected : EditProfileAssets.genderUnselected}
         width={20}

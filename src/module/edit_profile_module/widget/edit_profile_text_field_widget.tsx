@@ -15,7 +15,12 @@ export const labelStyle = AppTextStyle.medium(15, { color: '#000000' })
 export const inputStyle = AppTextStyle.regular(16, { color: '#000000' })
 
 /** A labelled one-line text input in the form's box style. */
-export function EditProfileTextFieldWidget({ label, controller, hint, prefix }: EditProfileTextFieldWidgetProps) {
+export function EditProfileTextFieldWidget({
+  label,
+  controller,
+  hint,
+  prefix,
+}: EditProfileTextFieldWidgetProps) {
   const text = useControllerText(controller)
   const id = useId()
   return (

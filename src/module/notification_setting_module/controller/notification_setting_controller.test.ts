@@ -29,7 +29,8 @@ vi.mock('../repository/notification_setting_repository', () => ({
 }))
 
 const update = vi.mocked(NotificationSettingRepository.updateNotificationField)
-const storedUser = () => (JSON.parse(store.get('user_profile') ?? '{}') as { user?: Record<string, unknown> }).user
+const storedUser = () =>
+  (JSON.parse(store.get('user_profile') ?? '{}') as { user?: Record<string, unknown> }).user
 
 let errors: Array<[string, string]>
 
@@ -47,7 +48,9 @@ beforeEach(() => {
   HomeController.clearStaticProfile()
   update.mockReset()
   errors = []
-  vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message, title) => void errors.push([message, title ?? '']))
+  vi.spyOn(CustomSnackBar, 'showError').mockImplementation(
+    (message, title) => void errors.push([message, title ?? '']),
+  )
   Log.setSink({ write: () => {} })
 })
 afterEach(() => Log.setSink(null))
@@ -73,7 +76,10 @@ describe('start', () => {
   })
 
   test('the stored profile decides, read under "data" too', async () => {
-    store.set('user_profile', JSON.stringify({ data: { _id: 'u1', notificationEnabled: { comment: 'TRUE', report: 1 } } }))
+    store.set(
+      'user_profile',
+      JSON.stringify({ data: { _id: 'u1', notificationEnabled: { comment: 'TRUE', report: 1 } } }),
+    )
     const controller = await opened()
     expect(controller.comment).toBe(true)
     expect(controller.report).toBe(true)
@@ -123,9 +129,15 @@ describe('changing a switch', () => {
     ['a thrown error', () => update.mockRejectedValue(new Error('offline'))],
   ])('%s rolls the flag back everywhere and shows the error toast', async (_label, arrange) => {
     arrange()
-    store.set('user_profile', JSON.stringify({ status: true, user: { _id: 'u1', notificationEnabled: { message: true } } }))
+    store.set(
+      'user_profile',
+      JSON.stringify({ status: true, user: { _id: 'u1', notificationEnabled: { message: true } } }),
+    )
     const home = new HomeController()
-    home.profile = UserProfileModel.fromJson({ status: true, user: { _id: 'u1', notificationEnabled: { message: true } } })
+    home.profile = UserProfileModel.fromJson({
+      status: true,
+      user: { _id: 'u1', notificationEnabled: { message: true } },
+    })
     Registry.put(HomeController.tag, home)
     const controller = await opened()
     expect(controller.message).toBe(true)
@@ -138,7 +150,9 @@ describe('changing a switch', () => {
   })
 
   test('two quick changes each send the whole set; a refusal restores only its own key', async () => {
-    update.mockResolvedValueOnce(new NotificationUpdateResult(false)).mockResolvedValueOnce(new NotificationUpdateResult(true))
+    update
+      .mockResolvedValueOnce(new NotificationUpdateResult(false))
+      .mockResolvedValueOnce(new NotificationUpdateResult(true))
     const controller = await opened()
     const first = controller.toggleReport(true)
     const second = controller.toggleWithdrawal(true)

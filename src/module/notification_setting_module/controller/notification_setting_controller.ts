@@ -138,8 +138,9 @@ export class NotificationSettingController extends Controller {
     await this.persistNotificationInCachedProfile()
     let accepted = false
     try {
-      accepted = (await NotificationSettingRepository.updateNotificationField(this.getAllSettingsMap(), key, value))
-        .success
+      accepted = (
+        await NotificationSettingRepository.updateNotificationField(this.getAllSettingsMap(), key, value)
+      ).success
     } catch (error) {
       Log.red(OWNER, 'Error updating notification settings: ', error)
     }

@@ -13,7 +13,10 @@ vi.mock('../../../services/api/database', () => ({
 }))
 
 function storeFlags(flags: Record<string, unknown>, under: 'user' | 'data' = 'user'): void {
-  store.set('user_profile', JSON.stringify({ status: true, [under]: { _id: 'u1', notificationEnabled: flags } }))
+  store.set(
+    'user_profile',
+    JSON.stringify({ status: true, [under]: { _id: 'u1', notificationEnabled: flags } }),
+  )
 }
 
 const replyWith = (flags?: Record<string, unknown>) => ({
@@ -25,14 +28,26 @@ beforeEach(() => store.clear())
 
 describe('mergeApiProfileWithLocalNotifications', () => {
   test.each([
-    ['the device value wins where the two differ', { comment: false }, { comment: true, like: true }, { comment: false, like: true }],
+    [
+      'the device value wins where the two differ',
+      { comment: false },
+      { comment: true, like: true },
+      { comment: false, like: true },
+    ],
     ['agreeing values keep the server form', { comment: '1' }, { comment: true }, { comment: true }],
     ['an extra device key fills a gap', { like: false }, {}, { like: false }],
     ['an extra key the server has wins', { like: false }, { like: true }, { like: true }],
-    ['a device flag against a missing server flag', { follow: true }, { message: 'true' }, { message: 'true', follow: true }],
+    [
+      'a device flag against a missing server flag',
+      { follow: true },
+      { message: 'true' },
+      { message: 'true', follow: true },
+    ],
   ])('%s', async (_label, local, server, merged) => {
     storeFlags(local)
-    const result = await NotificationProfileCacheHelper.mergeApiProfileWithLocalNotifications(replyWith(server))
+    const result = await NotificationProfileCacheHelper.mergeApiProfileWithLocalNotifications(
+      replyWith(server),
+    )
     expect((result.user as Record<string, unknown>).notificationEnabled).toEqual(merged)
     expect((result.user as Record<string, unknown>).name).toBe('Ada')
   })
@@ -64,7 +79,11 @@ describe('logLocalVsServer and filterUiFields', () => {
     const lines: string[] = []
     Log.setSink({ write: (_level, line) => void lines.push(line) })
     try {
-      NotificationProfileCacheHelper.logLocalVsServer({ comment: false, like: true }, { comment: 'TRUE' }, 'PROFILE')
+      NotificationProfileCacheHelper.logLocalVsServer(
+        { comment: false, like: true },
+        { comment: 'TRUE' },
+        'PROFILE',
+      )
       NotificationProfileCacheHelper.logLocalVsServer({ follow: 1 }, { follow: '1' }, 'SETTINGS')
     } finally {
       Log.setSink(null)
@@ -75,13 +94,14 @@ describe('logLocalVsServer and filterUiFields', () => {
   })
 
   test('keeps the fixed order and drops other keys', () => {
-    expect(NotificationProfileCacheHelper.filterUiFields({ withdrawal: 0, like: true, comment: 'true' })).toEqual({
+    expect(
+      NotificationProfileCacheHelper.filterUiFields({ withdrawal: 0, like: true, comment: 'true' }),
+    ).toEqual({
       comment: 'true',
       withdrawal: 'false',
     })
-    expect(Object.keys(NotificationProfileCacheHelper.filterUiFields({ withdrawal: 1, comment: 1 }))).toEqual([
-      'comment',
-      'withdrawal',
-    ])
+    expect(Object.keys(NotificationProfileCacheHelper.filterUiFields({ withdrawal: 1, comment: 1 }))).toEqual(
+      ['comment', 'withdrawal'],
+    )
   })
 })

@@ -1,6 +1,10 @@
 import { describe, expect, test, vi } from 'vitest'
 import { EditProfileRepository } from '../../edit_profile_module/repository/edit_profile_repository'
-import { NotificationSettingRepository, notificationFormFields, type NotificationFlags } from './notification_setting_repository'
+import {
+  NotificationSettingRepository,
+  notificationFormFields,
+  type NotificationFlags,
+} from './notification_setting_repository'
 
 vi.mock('../../edit_profile_module/repository/edit_profile_repository', () => ({
   EditProfileRepository: { updateUserProfile: vi.fn() },

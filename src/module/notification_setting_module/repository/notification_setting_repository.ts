@@ -11,7 +11,11 @@ export type NotificationFlags = Record<NotificationKey, boolean>
 const flagText = (value: unknown): string => (value === true ? 'true' : 'false')
 
 /** The 25 text fields: the JSON of all flags, then each flag three ways, the changed one first. */
-export function notificationFormFields(all: NotificationFlags, key: string, value: boolean): Map<string, string> {
+export function notificationFormFields(
+  all: NotificationFlags,
+  key: string,
+  value: boolean,
+): Map<string, string> {
   const form = new Map<string, string>()
   const json: Record<string, boolean> = {}
   for (const name of NOTIFICATION_KEYS) json[name] = all[name] === true
@@ -27,11 +31,19 @@ export function notificationFormFields(all: NotificationFlags, key: string, valu
 }
 
 export const NotificationSettingRepository = {
-  updateNotificationField(all: NotificationFlags, key: string, value: boolean): Promise<NotificationUpdateResult> {
+  updateNotificationField(
+    all: NotificationFlags,
+    key: string,
+    value: boolean,
+  ): Promise<NotificationUpdateResult> {
     return NotificationSettingRepository.updateViaFormData(all, key, value)
   },
 
-  async updateViaFormData(all: NotificationFlags, key: string, value: boolean): Promise<NotificationUpdateResult> {
+  async updateViaFormData(
+    all: NotificationFlags,
+    key: string,
+    value: boolean,
+  ): Promise<NotificationUpdateResult> {
     const fields = Object.fromEntries(notificationFormFields(all, key, value))
     const reply = await EditProfileRepository.updateUserProfile(fields)
     return new NotificationUpdateResult(NotificationSettingRepository.isSuccess(reply))

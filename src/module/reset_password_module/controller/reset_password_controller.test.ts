@@ -237,30 +237,36 @@ describe('the last step', () => {
   })
 
   it.each([
+    ['already has a password', new FirebaseAuthFailure('provider-already-linked', 'linked')],
     [
-      'already has a password',
-      ['password'],
-      (code: string) => new FirebaseAuthFailure(code, code),
-      'provider-already-linked',
-      true,
+      'has the address as its own e-mail (the link is refused as taken)',
+      new FirebaseAuthFailure('email-already-in-use', 'EMAIL_EXISTS'),
     ],
-    [
-      'refuses the link for another reason',
-      [],
-      (code: string) => new FirebaseAuthFailure(code, code),
-      'email-already-in-use',
-      false,
-    ],
-    ['fails to link with an error of another kind', [], () => new Error('crash'), '', true],
-  ])('an account that %s', async (_name, providers, failure, code, setsPassword) => {
-    bed.auth.customTokens.set('custom-1', fakeAuthUser('uid-1', { providerIds: providers }))
-    bed.auth.fail.linkWithEmailPassword = failure(code)
+    ['fails to link with an error of another kind', new Error('crash')],
+  ])('an account that %s gets the new password set instead', async (_name, failure) => {
+    bed.auth.passwordAccounts.set(EMAIL, { password: 'old-pass', uid: 'uid-1' })
+    bed.auth.fail.linkWithEmailPassword = failure
     const controller = await atLastStep()
     const running = controller.createNewPassword()
     await vi.runAllTimersAsync()
     await running
-    expect(bed.auth.calls.includes('updatePassword')).toBe(setsPassword)
+    expect(bed.auth.passwordAccounts.get(EMAIL)?.password).toBe(NEW_PASSWORD)
     expect(bed.pages()).toEqual([AppRoutes.emailPassword])
+    expect(bed.toasts).toEqual([
+      { kind: 'success', message: 'txtPasswordResetSuccess', fallback: 'txtSuccess' },
+    ])
+  })
+
+  it('a password that can be neither linked nor set is not reported as reset', async () => {
+    bed.auth.fail.linkWithEmailPassword = new FirebaseAuthFailure('email-already-in-use', 'EMAIL_EXISTS')
+    bed.auth.fail.updatePassword = new FirebaseAuthFailure('requires-recent-login', 'stale')
+    const controller = await atLastStep()
+    const running = controller.createNewPassword()
+    await vi.runAllTimersAsync()
+    await running
+    expect(bed.toasts).toEqual([{ kind: 'error', message: 'txtSomethingWentWrong', fallback: 'txtError' }])
+    expect(AppRouter.currentRoute).toBe(AppRoutes.resetPasswordNew)
+    expect(loaderOpen()).toBe(false)
   })
 
   it('stops with the error toast when the reset token is empty', async () => {

@@ -248,12 +248,17 @@ export class ResetPasswordController extends Controller {
     }
   }
 
-  /** Adds the e-mail login to the account, or sets the password of the one it already has. */
+  /**
+   * Adds the e-mail login to the account, or sets the password when the link is refused (the
+   * account has a password already, or the address is taken by its own e-mail). A password that
+   * cannot be set either fails the step, so success is never claimed for an unchanged password.
+   */
   private async setPassword(password: string): Promise<void> {
     try {
       await FirebaseAuth.port.linkWithEmailPassword(this.address, password)
     } catch (error) {
-      if (error instanceof FirebaseAuthFailure && error.code !== 'provider-already-linked') return
+      const code = error instanceof FirebaseAuthFailure ? error.code : 'unknown'
+      Log.yellow(OWNER, `Linking the password was refused (${code}); setting it instead`)
       await FirebaseAuth.port.updatePassword(password)
     }
   }

@@ -198,15 +198,7 @@ export class SignupController extends Controller {
       CustomSnackBar.showError(tr('txtFailedToAuthenticateExistingUser'), tr('txtError'))
       return
     }
-    try {
-      await FirebaseAuth.port.linkWithEmailPassword(email, password)
-    } catch (error) {
-      if (error instanceof FirebaseAuthFailure && error.code === 'provider-already-linked') {
-        await FirebaseAuth.port.updatePassword(password)
-      } else {
-        Log.red(OWNER, 'Error linking password credential: ', error)
-      }
-    }
+    await this.bindPassword(email, password)
     await Database.instance.writeString(DatabaseKeys.userId, signedIn.uid)
 
     const isNew = await EmailPasswordAuthentication.performEmailLogin(email, password)
@@ -215,6 +207,23 @@ export class SignupController extends Controller {
     await Database.instance.writeBool(DatabaseKeys.isProfileCompleted, true)
     void AppRouter.offAllNamed(AppRoutes.home)
     CustomSnackBar.showSuccess(tr('txtLoggedInSuccessfully'), tr('txtSuccess'))
+  }
+
+  /** Links the password to the account, or sets it when the link is refused. */
+  private async bindPassword(email: string, password: string): Promise<void> {
+    try {
+      await FirebaseAuth.port.linkWithEmailPassword(email, password)
+      return
+    } catch (error) {
+      const alreadyLinked = error instanceof FirebaseAuthFailure && error.code === 'provider-already-linked'
+      if (!alreadyLinked) Log.red(OWNER, 'Error linking password credential: ', error)
+    }
+    try {
+      // Also when the link failed otherwise: an address taken by the account itself refuses it too.
+      await FirebaseAuth.port.updatePassword(password)
+    } catch (error) {
+      Log.red(OWNER, 'Error setting the password: ', error)
+    }
   }
 
   private async createAccount(email: string, password: string): Promise<void> {

@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Registry } from '../../framework/registry'
+import { AppRouter } from '../../framework/router'
+import type { AppLinksPort } from '../../platform/app_links/app_links_port'
+import { AppRoutes } from '../../routes/app_routes'
+import { captureLog, setUpRouter, stackNames, tearDownRouter } from '../notification/entry_points_test_support'
+import { AudioRoomPipSeam, LIVE_STREAMING_CONTROLLER, type LiveRoomControllerPort } from '../notification/room_ports'
+import { DeepLinkService, MAX_RETRIES, OPENING_GUARD_MS, RETRY_MS } from './deep_link_service'
+import { DeepLinkServiceSeam } from './deep_link_service_seam'
+
+const API = 'http://api.zuvo.test'
+const profileLink = (id: string) => `${API}/share?pageRoutes=profile&id=${id}`
+
+let log: string[]
+
+function fakeLinks(initial: string | null = null) {
+  let onLink: ((link: string) => void) | null = null
+  const port: AppLinksPort & { cleared: number; send(link: string): void } = {
+    cleared: 0,
+    getInitialLink: vi.fn(async () => initial),
+    listen(listener) {
+      onLink = listener
+      return () => (onLink = null)
+    },
+    clearInitialLink() {
+      port.cleared += 1
+    },
+    send: (link) => onLink?.(link),
+  }
+  return port
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setUpRouter()
+  log = captureLog()
+  DeepLinkService.resetForTests()
+})
+
+afterEach(() => {
+  DeepLinkService.resetForTests()
+  AudioRoomPipSeam.provide(null)
+  tearDownRouter()
+  vi.useRealTimers()
+})
+
+describe('a link that arrives while the app runs', () => {
+  test('opens the guest profile at once when the app can navigate', async () => {
+    await AppRouter.offAllNamed(AppRoutes.home)
+    const links = fakeLinks()
+    DeepLinkService.links = () => links
+    await DeepLinkService.init()
+    links.send(profileLink('U1'))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+    expect(AppRouter.arguments).toEqual({ id: 'U1' })
+    expect(DeepLinkService.hasPendingLink).toBe(false)
+  })
+
+  test('on the login screen retries 8 times, then waits for the home shell to consume it', async () => {
+    void AppRouter.offAllNamed(AppRoutes.login)
+    DeepLinkService.applyLink(profileLink('U1'), false)
+    await vi.advanceTimersByTimeAsync(10 + RETRY_MS * (MAX_RETRIES + 2))
+    expect(log.filter((line) => line.includes('App not ready (Route: /login_module)'))).toHaveLength(MAX_RETRIES)
+    expect(log.some((line) => line.includes('retry 8/8'))).toBe(true)
+    expect(log.some((line) => line.includes('Gave up waiting for app ready (Route: /login_module)'))).toBe(true)
+    expect(DeepLinkService.hasPendingLink).toBe(true)
+    expect(stackNames()).toEqual([AppRoutes.login])
+
+    // Sign-in done: the home shell hands the link over.
+    void AppRouter.offAllNamed(AppRoutes.home)
+    void DeepLinkServiceSeam.consumePendingLink()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(stackNames()).toEqual([AppRoutes.home])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+  })
+
+  test('a second link while the first is pending replaces it', async () => {
+    void AppRouter.offAllNamed(AppRoutes.splash)
+    DeepLinkService.applyLink(profileLink('U1'), false)
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3)
+    DeepLinkService.applyLink(profileLink('U2'), false)
+    expect(DeepLinkService.retryCount).toBe(0)
+    void AppRouter.offAllNamed(AppRoutes.home)
+    await vi.advanceTimersByTimeAsync(RETRY_MS + 10)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+    expect(AppRouter.arguments).toEqual({ id: 'U2' })
+  })
+
+  test('an unparsable link is logged and leaves a pending one pending', async () => {
+    void AppRouter.offAllNamed(AppRoutes.login)
+    DeepLinkService.applyLink(profileLink('U1'), true)
+    expect(DeepLinkService.applyLink('https://api.zuvo.test/nothing?token=abc', false)).toBe(false)
+    expect(log).toContain('🔴 DeepLink => unhandled uri=https://api.zuvo.test/nothing?token=***')
+    expect(DeepLinkService.pendingId).toBe('U1')
+  })
+})
+
+describe('the launch link', () => {
+  test('waits for the home shell and opens about 400 ms after it consumes it', async () => {
+    const links = fakeLinks(profileLink('U7'))
+    DeepLinkService.links = () => links
+    await DeepLinkService.init()
+    expect(links.cleared).toBe(1)
+    void AppRouter.offAllNamed(AppRoutes.home)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stackNames()).toEqual([AppRoutes.home])
+
+    DeepLinkService.consumePendingLink()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stackNames()).toEqual([AppRoutes.home])
+    await vi.advanceTimersByTimeAsync(150)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+  })
+
+  test('a launch address that is no share link stays where it is', async () => {
+    const links = fakeLinks(`${API}/?utm=x`)
+    DeepLinkService.links = () => links
+    await DeepLinkService.init()
+    expect(links.cleared).toBe(0)
+    expect(DeepLinkService.hasPendingLink).toBe(false)
+  })
+})
+
+describe('openers', () => {
+  beforeEach(async () => {
+    await AppRouter.offAllNamed(AppRoutes.home)
+  })
+
+  test('a link within 800 ms of the previous opening is dropped', async () => {
+    DeepLinkService.openGuestProfile('U1')
+    DeepLinkService.openGuestProfile('U2')
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+    await vi.advanceTimersByTimeAsync(OPENING_GUARD_MS)
+    DeepLinkService.openGuestProfile('U3')
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile, AppRoutes.guestProfile])
+    expect(AppRouter.arguments).toEqual({ id: 'U3' })
+  })
+
+  test('post and short details get the owner, the id and the non-empty display values', () => {
+    DeepLinkService.openPostDetail({ userName: ' Ada ', caption: '', postImage: 'p.png' }, ' P1 ', ' O1 ')
+    expect(AppRouter.currentRoute).toBe(AppRoutes.feedPostDetail)
+    expect(AppRouter.arguments).toEqual({ targetUserId: 'O1', tappedPostId: 'P1', userName: 'Ada', postImage: 'p.png' })
+    vi.advanceTimersByTime(OPENING_GUARD_MS)
+    DeepLinkService.openShortDetail({ avatarUrl: 'a.png', caption: 'not for shorts' }, 'S1', 'O1')
+    expect(AppRouter.currentRoute).toBe(AppRoutes.feedMomentDetail)
+    expect(AppRouter.arguments).toEqual({ targetUserId: 'O1', tappedMomentId: 'S1', avatarUrl: 'a.png' })
+  })
+
+  test.each([
+    ['post', `${API}/share?pageRoutes=post&id=P1`],
+    ['short', `${API}/share?pageRoutes=short&id=S1`],
+  ])('a %s link without its owner is dropped, never opened as a profile', async (_kind, link) => {
+    DeepLinkService.applyLink(link, false)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(stackNames()).toEqual([AppRoutes.home])
+    expect(log.some((line) => line.includes("without its owner's id"))).toBe(true)
+    // The guard is not held by a dropped link.
+    DeepLinkService.openGuestProfile('U1')
+    expect(AppRouter.currentRoute).toBe(AppRoutes.guestProfile)
+  })
+})
+
+describe('live links', () => {
+  const liveLink = `${API}/share?pageRoutes=live&id=L2&userId=H2&hostName=Bo&isAudio=false&isInPk=true&streamSourceType=x&viewerCount=12&channel=evil&token=stolen`
+
+  function openRoom(room: Partial<LiveRoomControllerPort>) {
+    const leaveLiveStream = vi.fn(() => {})
+    void AppRouter.toNamed(AppRoutes.liveStreaming, {})
+    Registry.put(LIVE_STREAMING_CONTROLLER, {
+      liveStreamId: 'L1',
+      liveStreamHistoryId: 'H1',
+      hostUserId: 'H1',
+      isHost: false,
+      leaveLiveStream,
+      ...room,
+    })
+    return leaveLiveStream
+  }
+
+  beforeEach(async () => {
+    await AppRouter.offAllNamed(AppRoutes.home)
+  })
+
+  test('opens the room as a viewer, with the channel and token left to the server', async () => {
+    DeepLinkService.applyLink(liveLink, false)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(AppRouter.currentRoute).toBe(AppRoutes.liveStreaming)
+    expect(AppRouter.arguments).toEqual({
+      isHost: false,
+      isFake: false,
+      streamSource: '',
+      streamSourceType: 0,
+      isAudio: false,
+      isInPk: true,
+      liveStreamId: 'L2',
+      liveStreamHistoryId: 'L2',
+      channel: '',
+      agoraUID: '',
+      token: '',
+      streamTitle: '',
+      streamDescription: '',
+      streamThumbnail: '',
+      hostName: 'Bo',
+      hostImage: '',
+      hostUniqueId: '',
+      hostUserId: '',
+      earnedCoins: 0,
+      viewerCount: 12,
+    })
+  })
+
+  test.each([
+    ['the room on screen', { liveStreamId: 'L2' }],
+    ['the room on screen by its history id', { liveStreamHistoryId: 'L2' }],
+    ['a room the user hosts', { isHost: true }],
+  ])('for %s changes nothing, and the next link still opens', async (_name, room) => {
+    const leave = openRoom(room)
+    await DeepLinkService.openLiveStream('L2', {})
+    expect(leave).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
+    await vi.advanceTimersByTimeAsync(OPENING_GUARD_MS)
+    expect(DeepLinkService.isOpening).toBe(false)
+    DeepLinkService.openGuestProfile('U1')
+    expect(AppRouter.currentRoute).toBe(AppRoutes.guestProfile)
+  })
+
+  test('for another room leaves the current one first', async () => {
+    const leave = openRoom({})
+    await DeepLinkService.openLiveStream('L2', {})
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
+    expect((AppRouter.arguments as { liveStreamId: string }).liveStreamId).toBe('L2')
+  })
+
+  test('while a minimised audio room shows only its warning', async () => {
+    const check = vi.fn(() => true)
+    AudioRoomPipSeam.provide(check)
+    await DeepLinkService.openLiveStream('L2', {})
+    expect(check).toHaveBeenCalled()
+    expect(stackNames()).toEqual([AppRoutes.home])
+    expect(DeepLinkService.isOpening).toBe(false)
+  })
+})
