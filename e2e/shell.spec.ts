@@ -76,7 +76,7 @@ test.describe('the splash decision', () => {
     const { route } = await restart(page)
     expect(route).toBe('/edit_profile_module')
     await expectOnlyPage(page, '/edit_profile_module')
-    await expect(page.locator('section[data-route="/edit_profile_module"]')).toContainText('Edit profile')
+    await expect(page.locator('section[data-route="/edit_profile_module"]')).toContainText('Create Profile')
   })
 })
 
