@@ -98,6 +98,21 @@ describe('the route table', () => {
     }
   })
 
+  test('the two sign-up steps share one controller while both are open', async () => {
+    void AppRouter.offAllNamed('/splash_module')
+    const page = (name: string) => AppPages.list.find((entry) => entry.name === name)
+    void AppRouter.toNamed('/signup_email_module')
+    await page('/signup_email_module')?.load()
+    const first = Registry.find<object>('SignupController')
+    void AppRouter.toNamed('/signup_password_module')
+    await page('/signup_password_module')?.load()
+    expect(Registry.find<object>('SignupController')).toBe(first)
+    AppRouter.back()
+    expect(Registry.find<object>('SignupController')).toBe(first)
+    AppRouter.back()
+    expect(Registry.isRegistered('SignupController')).toBe(false)
+  })
+
   test('"/language_module" registers the picker controller for as long as it is open', async () => {
     void AppRouter.offAllNamed('/splash_module')
     void AppRouter.toNamed('/language_module')
@@ -107,7 +122,7 @@ describe('the route table', () => {
     expect(Registry.isRegistered('LanguageController')).toBe(false)
   })
 
-  test.each(['/store_payment_module', '/web_view_module', '/login_module', '/guest_profile_module'])(
+  test.each(['/store_payment_module', '/web_view_module', '/chat_module', '/guest_profile_module'])(
     '%s opens without registering anything yet',
     async (name) => {
       const before = Registry.revision

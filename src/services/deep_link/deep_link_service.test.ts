@@ -46,7 +46,7 @@ afterEach(() => {
 
 describe('a link that arrives while the app runs', () => {
   test('opens the guest profile at once when the app can navigate', async () => {
-    await AppRouter.offAllNamed(AppRoutes.home)
+    void AppRouter.offAllNamed(AppRoutes.home)
     const links = fakeLinks()
     DeepLinkService.links = () => links
     await DeepLinkService.init()
@@ -125,7 +125,7 @@ describe('the launch link', () => {
 
 describe('openers', () => {
   beforeEach(async () => {
-    await AppRouter.offAllNamed(AppRoutes.home)
+    void AppRouter.offAllNamed(AppRoutes.home)
   })
 
   test('a link within 800 ms of the previous opening is dropped', async () => {
@@ -180,7 +180,7 @@ describe('live links', () => {
   }
 
   beforeEach(async () => {
-    await AppRouter.offAllNamed(AppRoutes.home)
+    void AppRouter.offAllNamed(AppRoutes.home)
   })
 
   test('opens the room as a viewer, with the channel and token left to the server', async () => {

@@ -86,4 +86,8 @@ export class DeliveryClaims {
   get recentKeys(): ReadonlyMap<string, number> {
     return this.recent
   }
+
+  clearForTests(): void {
+    this.recent.clear()
+  }
 }

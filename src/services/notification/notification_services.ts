@@ -363,6 +363,7 @@ export class NotificationServices {
   /** Tests start from an empty slot and no timers. */
   static resetForTests(): void {
     NotificationServices.pendingNotification = null
+    NotificationServices.claims.clearForTests()
     for (const timer of NotificationServices.readinessTimers) Scheduler.clearInterval(timer)
     NotificationServices.readinessTimers.clear()
   }

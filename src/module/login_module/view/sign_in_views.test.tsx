@@ -69,7 +69,15 @@ describe('the number screen', () => {
     fireEvent.change(input, { target: { value: '98765x43210123' } })
     expect(input.value).toBe('9876543210')
     expect(container.querySelector('[data-country-button]')?.textContent).toContain('+91')
-    act(() => controller.selectCountry({ name: 'Singapore', dialCode: '+65', flag: '🇸🇬', minDigits: 8, maxDigits: 8 }))
+    act(() =>
+      controller.selectCountry({
+        name: 'Singapore',
+        dialCode: '+65',
+        flag: '🇸🇬',
+        minDigits: 8,
+        maxDigits: 8,
+      }),
+    )
     expect(input.value).toBe('98765432')
     expect(container.querySelector('[data-country-button]')?.textContent).toContain('+65')
   })

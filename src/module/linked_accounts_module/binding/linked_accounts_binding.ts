@@ -1,0 +1,8 @@
+import { registerController } from '../../../routes/route_registration'
+import { LinkedAccountsController } from '../controller/linked_accounts_controller'
+
+export const LinkedAccountsBinding = {
+  dependencies(): void {
+    registerController('lazy', LinkedAccountsController.tag, () => new LinkedAccountsController())
+  },
+}
