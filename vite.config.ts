@@ -18,7 +18,12 @@ async function bundleServiceWorker(config: ResolvedConfig): Promise<string> {
       minify: config.isProduction,
       sourcemap: false,
       copyPublicDir: false,
-      lib: { entry: SERVICE_WORKER_ENTRY, formats: ['iife'], name: 'zuvoServiceWorker', fileName: () => 'sw.js' },
+      lib: {
+        entry: SERVICE_WORKER_ENTRY,
+        formats: ['iife'],
+        name: 'zuvoServiceWorker',
+        fileName: () => 'sw.js',
+      },
     },
   })
   const outputs = Array.isArray(result) ? result : [result]

@@ -44,7 +44,7 @@ test.describe('the splash decision', () => {
     expect(route).toBe('/login_module')
     expect(at).toBeGreaterThan(1_000)
     await expectOnlyPage(page, '/login_module')
-    await expect(page.locator('section[data-route="/login_module"]')).toContainText('Coming soon')
+    await expect(page.locator('section[data-route="/login_module"]')).toContainText('Quick Login')
     await expect(page.locator('#boot-splash')).toHaveCount(0)
     expect(errors).toEqual([])
   })

@@ -141,7 +141,8 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
   app.post('/__test/push', async (request, reply) => {
     const body = isObject(request.body) ? request.body : {}
     const mode = body.mode
-    if (mode !== 'foreground' && mode !== 'background') return fail(reply, 400, 'mode is foreground or background')
+    if (mode !== 'foreground' && mode !== 'background')
+      return fail(reply, 400, 'mode is foreground or background')
     if (!isObject(body.message) || !isObject(body.message.data))
       return fail(reply, 400, 'message needs a data map')
     const tokens = new Set<string>()

@@ -90,7 +90,11 @@ export class ServiceWorkerNotifications implements LocalNotificationsPort {
     this.setTimer = options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms))
   }
 
-  async initialize(_defaultIcon: string, channels: readonly NotificationChannel[], _debug: boolean): Promise<void> {
+  async initialize(
+    _defaultIcon: string,
+    channels: readonly NotificationChannel[],
+    _debug: boolean,
+  ): Promise<void> {
     this.channels = new Map(channels.map((channel) => [channel.channelKey, channel]))
   }
 
@@ -147,13 +151,17 @@ export class ServiceWorkerNotifications implements LocalNotificationsPort {
     }
     if (content.layout === 'bigPicture' && content.bigPicture !== undefined && content.bigPicture !== '')
       options.image = content.bigPicture
-    if (channel?.enableVibration === true) options.vibrate = content.category === 'call' ? [500, 250, 500] : [200]
+    if (channel?.enableVibration === true)
+      options.vibrate = content.category === 'call' ? [500, 250, 500] : [200]
     if (content.actionButtons !== undefined && content.actionButtons.length > 0)
       options.actions = content.actionButtons.map((button) => ({ action: button.key, title: button.label }))
     await registration.showNotification(content.title, options)
     if (expiresAt !== undefined && content.timeoutAfterMs !== undefined) {
       // A sleeping worker may miss this timer; the expiry in the data closes it on the next wake.
-      this.setTimer(() => void this.closeWhere((n) => shownDataOf(n).expiresAt === expiresAt), content.timeoutAfterMs)
+      this.setTimer(
+        () => void this.closeWhere((n) => shownDataOf(n).expiresAt === expiresAt),
+        content.timeoutAfterMs,
+      )
     }
   }
 
@@ -195,7 +203,10 @@ export class ServiceWorkerNotifications implements LocalNotificationsPort {
     return (await this.options.registration()).getNotifications()
   }
 
-  private async closeWhere(predicate: (n: NotificationLike) => boolean, given?: RegistrationLike): Promise<void> {
+  private async closeWhere(
+    predicate: (n: NotificationLike) => boolean,
+    given?: RegistrationLike,
+  ): Promise<void> {
     const registration = given ?? (await this.options.registration())
     for (const notification of await registration.getNotifications()) {
       if (predicate(notification)) notification.close()

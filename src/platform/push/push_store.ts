@@ -21,7 +21,8 @@ export function openPushDatabase(): Promise<IDBDatabase> {
     const request = factory().open(DB_NAME, DB_VERSION)
     request.onupgradeneeded = () => {
       const db = request.result
-      for (const name of [FILES, PENDING, META]) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name)
+      for (const name of [FILES, PENDING, META])
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name)
     }
     request.onsuccess = () => {
       const db = request.result
@@ -69,7 +70,8 @@ export async function readModifyWrite<T>(
         tx.abort()
       }
     }
-    tx.oncomplete = () => (outcome === null ? reject(new Error('transaction ended early')) : resolve(outcome.result))
+    tx.oncomplete = () =>
+      outcome === null ? reject(new Error('transaction ended early')) : resolve(outcome.result)
     tx.onabort = () => reject(failure ?? tx.error ?? new Error('transaction aborted'))
     tx.onerror = () => undefined
   })

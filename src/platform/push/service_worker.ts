@@ -141,7 +141,8 @@ async function deliverToApp(message: WorkerToPageMessage, bringToFront: boolean)
     return
   }
   // No window: the tap waits for the app, which this opens.
-  if (message.zuvo === 'openedApp') await writeValue(PushStores.pending, PushStoreKeys.launchMessage, message.message)
+  if (message.zuvo === 'openedApp')
+    await writeValue(PushStores.pending, PushStoreKeys.launchMessage, message.message)
   else await appendValue(PushStores.pending, PushStoreKeys.pendingActions, message.action)
   try {
     await scope.clients.openWindow('/')
@@ -158,7 +159,10 @@ async function onNotificationClick(notification: NotificationLike, buttonKey: st
     return
   }
   if (buttonKey === '' && data.autoDismissible !== false) notification.close()
-  await deliverToApp({ zuvo: 'notificationAction', action: actionOf(notification, buttonKey) }, buttonKey !== 'DECLINE')
+  await deliverToApp(
+    { zuvo: 'notificationAction', action: actionOf(notification, buttonKey) },
+    buttonKey !== 'DECLINE',
+  )
 }
 
 scope.addEventListener('install', () => {
@@ -174,7 +178,8 @@ scope.addEventListener('message', (event: MessageEventLike) => {
   if (!isWorkerPushRequest(request)) return
   const message = pushMessageFrom(request.message)
   const reply = event.ports[0]
-  const work = message === null ? Promise.resolve() : handlePush(message, request.appState, request.showSystem)
+  const work =
+    message === null ? Promise.resolve() : handlePush(message, request.appState, request.showSystem)
   extend(
     event,
     work.finally(() => reply?.postMessage({ handled: message !== null })),
@@ -190,7 +195,10 @@ scope.addEventListener('push', (event: PushEventLike) => {
   }
   const message = fcmMessageFrom(raw)
   if (message === null) return
-  extend(event, handlePush(message, null, message.notification !== null && message.notification !== undefined))
+  extend(
+    event,
+    handlePush(message, null, message.notification !== null && message.notification !== undefined),
+  )
 })
 
 scope.addEventListener('notificationclick', (event: NotificationEventLike) => {

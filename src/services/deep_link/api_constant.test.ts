@@ -7,7 +7,9 @@ beforeEach(() => BuildSettings.override({ shareDomain: '', apiBaseUrl: 'https://
 afterEach(() => BuildSettings.reset())
 
 test('a profile link trims the id and encodes a space inside as "+"', () => {
-  expect(ApiConstant.buildProfileShareLink('  a b  ')).toBe('https://api.zuvo.test/share?pageRoutes=profile&id=a+b')
+  expect(ApiConstant.buildProfileShareLink('  a b  ')).toBe(
+    'https://api.zuvo.test/share?pageRoutes=profile&id=a+b',
+  )
 })
 
 test('the public share domain is used when set', () => {

@@ -3,8 +3,17 @@ import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import type { AppLinksPort } from '../../platform/app_links/app_links_port'
 import { AppRoutes } from '../../routes/app_routes'
-import { captureLog, setUpRouter, stackNames, tearDownRouter } from '../notification/entry_points_test_support'
-import { AudioRoomPipSeam, LIVE_STREAMING_CONTROLLER, type LiveRoomControllerPort } from '../notification/room_ports'
+import {
+  captureLog,
+  setUpRouter,
+  stackNames,
+  tearDownRouter,
+} from '../notification/entry_points_test_support'
+import {
+  AudioRoomPipSeam,
+  LIVE_STREAMING_CONTROLLER,
+  type LiveRoomControllerPort,
+} from '../notification/room_ports'
 import { DeepLinkService, MAX_RETRIES, OPENING_GUARD_MS, RETRY_MS } from './deep_link_service'
 import { DeepLinkServiceSeam } from './deep_link_service_seam'
 
@@ -61,9 +70,13 @@ describe('a link that arrives while the app runs', () => {
     void AppRouter.offAllNamed(AppRoutes.login)
     DeepLinkService.applyLink(profileLink('U1'), false)
     await vi.advanceTimersByTimeAsync(10 + RETRY_MS * (MAX_RETRIES + 2))
-    expect(log.filter((line) => line.includes('App not ready (Route: /login_module)'))).toHaveLength(MAX_RETRIES)
+    expect(log.filter((line) => line.includes('App not ready (Route: /login_module)'))).toHaveLength(
+      MAX_RETRIES,
+    )
     expect(log.some((line) => line.includes('retry 8/8'))).toBe(true)
-    expect(log.some((line) => line.includes('Gave up waiting for app ready (Route: /login_module)'))).toBe(true)
+    expect(log.some((line) => line.includes('Gave up waiting for app ready (Route: /login_module)'))).toBe(
+      true,
+    )
     expect(DeepLinkService.hasPendingLink).toBe(true)
     expect(stackNames()).toEqual([AppRoutes.login])
 
@@ -141,7 +154,12 @@ describe('openers', () => {
   test('post and short details get the owner, the id and the non-empty display values', () => {
     DeepLinkService.openPostDetail({ userName: ' Ada ', caption: '', postImage: 'p.png' }, ' P1 ', ' O1 ')
     expect(AppRouter.currentRoute).toBe(AppRoutes.feedPostDetail)
-    expect(AppRouter.arguments).toEqual({ targetUserId: 'O1', tappedPostId: 'P1', userName: 'Ada', postImage: 'p.png' })
+    expect(AppRouter.arguments).toEqual({
+      targetUserId: 'O1',
+      tappedPostId: 'P1',
+      userName: 'Ada',
+      postImage: 'p.png',
+    })
     vi.advanceTimersByTime(OPENING_GUARD_MS)
     DeepLinkService.openShortDetail({ avatarUrl: 'a.png', caption: 'not for shorts' }, 'S1', 'O1')
     expect(AppRouter.currentRoute).toBe(AppRoutes.feedMomentDetail)

@@ -10,7 +10,11 @@ import { AppLinks } from '../../platform/app_links/browser_app_links'
 import { AppRoutes } from '../../routes/app_routes'
 import { redactUrlForLog } from '../../utils/app_logger'
 import { describeError, Log } from '../../utils/log'
-import { AudioRoomPipSeam, LIVE_STREAMING_CONTROLLER, type LiveRoomControllerPort } from '../notification/room_ports'
+import {
+  AudioRoomPipSeam,
+  LIVE_STREAMING_CONTROLLER,
+  type LiveRoomControllerPort,
+} from '../notification/room_ports'
 import { ApiConstant } from './api_constant'
 import { parseProfileUserId, parseProfileUserIdFromString, parseShareParams } from './share_link_parser'
 import type { ShareParamsData } from './share_params_data'
@@ -215,11 +219,15 @@ export class DeepLinkService {
   }
 
   static openShortDetail(params: Params, shortId: string, userId: string): void {
-    DeepLinkService.openDetail(params, shortId, userId, 'short', AppRoutes.feedMomentDetail, 'tappedMomentId', [
-      'userName',
-      'userHandle',
-      'avatarUrl',
-    ])
+    DeepLinkService.openDetail(
+      params,
+      shortId,
+      userId,
+      'short',
+      AppRoutes.feedMomentDetail,
+      'tappedMomentId',
+      ['userName', 'userHandle', 'avatarUrl'],
+    )
   }
 
   /**

@@ -43,7 +43,12 @@ export function parseShareParams(link: string | URL): ShareParamsData | null {
   const id = firstPresent(queryParams, ['id', 'liveStreamId', 'liveStreamHistoryId'])
   const userId = firstPresent(queryParams, ['userId', 'hostUserId'])
   const videoUrl = (queryParams.videoUrl ?? '').trim()
-  const result = (pageRoutes: string, forId: string, forUser = userId, forVideo = videoUrl): ShareParamsData => ({
+  const result = (
+    pageRoutes: string,
+    forId: string,
+    forUser = userId,
+    forVideo = videoUrl,
+  ): ShareParamsData => ({
     pageRoutes,
     id: forId,
     userId: forUser,

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { PushStoreKeys, PushStores, readValue, resetPushDatabaseForTests, writeValue } from '../../platform/push/push_store'
+import {
+  PushStoreKeys,
+  PushStores,
+  readValue,
+  resetPushDatabaseForTests,
+  writeValue,
+} from '../../platform/push/push_store'
 import { captureLog } from './entry_points_test_support'
 import { claimInFile, DeliveryClaims, indexedDbDedupeFile, lineKey, type DedupeFile } from './delivery_claims'
 import { Log } from '../../utils/log'

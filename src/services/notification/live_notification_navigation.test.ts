@@ -54,7 +54,15 @@ function followingEntry(patch: Partial<FollowingLiveEntry> = {}): FollowingLiveE
     effectiveHistoryId: 'H1',
     isAudioRoom: false,
     coins: 1234,
-    toLiveStreamerItem: () => forYouEntry({ ...entry, isAudio: entry.isAudioRoom, blockedUsers: [], seats: [], seatCount: 8, view: 0 }),
+    toLiveStreamerItem: () =>
+      forYouEntry({
+        ...entry,
+        isAudio: entry.isAudioRoom,
+        blockedUsers: [],
+        seats: [],
+        seatCount: 8,
+        view: 0,
+      }),
     ...patch,
   }
   return entry
@@ -134,7 +142,13 @@ describe('the room on screen', () => {
   test('an audio notice for another audio room leaves it with its flags off', async () => {
     void AppRouter.toNamed(AppRoutes.audioRoom)
     const leaveAudioRoom = vi.fn()
-    Registry.put(AUDIO_ROOM_CONTROLLER, { liveStreamId: 'A0', liveStreamHistoryId: '', hostUserId: '', isHost: false, leaveAudioRoom })
+    Registry.put(AUDIO_ROOM_CONTROLLER, {
+      liveStreamId: 'A0',
+      liveStreamHistoryId: '',
+      hostUserId: '',
+      isHost: false,
+      leaveAudioRoom,
+    })
     await onHandleLiveNotificationNavigation({ liveStreamId: 'A1', isAudio: 'true' })
     expect(leaveAudioRoom).toHaveBeenCalledWith({ isTerminating: false, showNetworkLostToast: false })
     expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.audioRoom])
@@ -157,16 +171,30 @@ describe('finding the room', () => {
   test('a notice without ids finds the host in a freshly fetched list, not the registered one', async () => {
     const stale = listController<FollowingLiveEntry>(FOLLOWING_CONTROLLER, [followingEntry()])
     LiveRoomDirectorySeam.provide({
-      fetchFollowingLiveStreamers: async () => [followingEntry({ streamId: 'L2', historyId: 'H2', effectiveStreamId: 'L2', effectiveHistoryId: 'H2' })],
+      fetchFollowingLiveStreamers: async () => [
+        followingEntry({
+          streamId: 'L2',
+          historyId: 'H2',
+          effectiveStreamId: 'L2',
+          effectiveHistoryId: 'H2',
+        }),
+      ],
       fetchForYouLiveStreamers: async () => null,
     })
     await onHandleLiveNotificationNavigation({ userId: 'U1' })
     expect(stale.replaced).toBe(1)
-    expect(args()).toMatchObject({ liveStreamId: 'L2', liveStreamHistoryId: 'H2', channel: 'ch-1', earnedCoins: 1234 })
+    expect(args()).toMatchObject({
+      liveStreamId: 'L2',
+      liveStreamHistoryId: 'H2',
+      channel: 'ch-1',
+      earnedCoins: 1234,
+    })
   })
 
   test('a For You room found by history id opens with its arguments', async () => {
-    listController<LiveStreamerEntry>(FOR_YOU_CONTROLLER, [forYouEntry({ liveHistory: { id: 'H1', earnedCoins: 30, viewerCount: 0 } })])
+    listController<LiveStreamerEntry>(FOR_YOU_CONTROLLER, [
+      forYouEntry({ liveHistory: { id: 'H1', earnedCoins: 30, viewerCount: 0 } }),
+    ])
     await onHandleLiveNotificationNavigation({ liveStreamHistoryId: 'H1', name: 'Notice name' })
     expect(AppRouter.currentRoute).toBe(AppRoutes.liveStreaming)
     expect(args()).toMatchObject({
@@ -186,7 +214,9 @@ describe('finding the room', () => {
   })
 
   test('a Following entry opened as an audio room passes 8 seats and empty lists', async () => {
-    listController<FollowingLiveEntry>(FOLLOWING_CONTROLLER, [followingEntry({ isAudioRoom: true, roomName: '', streamTitle: 'Evening' })])
+    listController<FollowingLiveEntry>(FOLLOWING_CONTROLLER, [
+      followingEntry({ isAudioRoom: true, roomName: '', streamTitle: 'Evening' }),
+    ])
     await onHandleLiveNotificationNavigation({ liveStreamId: 'L1' })
     expect(AppRouter.currentRoute).toBe(AppRoutes.audioRoom)
     expect(args()).toMatchObject({

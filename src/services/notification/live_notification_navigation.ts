@@ -72,7 +72,10 @@ function matchesById(notice: LiveNotice, entry: { streamId: string; historyId: s
   return notice.historyId !== '' && entry.historyId === notice.historyId
 }
 
-function byHost<T extends { userInfo: { userId: string } | null }>(notice: LiveNotice, list: readonly T[]): T | undefined {
+function byHost<T extends { userInfo: { userId: string } | null }>(
+  notice: LiveNotice,
+  list: readonly T[],
+): T | undefined {
   if (notice.streamId !== '' || notice.historyId !== '' || notice.hostUserId === '') return undefined
   return list.find((entry) => entry.userInfo?.userId === notice.hostUserId)
 }
@@ -197,7 +200,11 @@ export function entryArguments(
 }
 
 /** The route arguments of a room no list holds, from the push data alone. */
-export function noticeArguments(data: Data, notice: LiveNotice, settled: SettledRoom): Record<string, unknown> {
+export function noticeArguments(
+  data: Data,
+  notice: LiveNotice,
+  settled: SettledRoom,
+): Record<string, unknown> {
   const text = (keys: readonly string[]): string => (firstText(data, keys) ?? '').trim()
   const args: Record<string, unknown> = {
     isHost: false,

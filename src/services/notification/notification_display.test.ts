@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CALL_CHANNEL, CHAT_CHANNEL } from '../../platform/notifications/notification_channels'
-import { ServiceWorkerNotifications, shownDataOf } from '../../platform/notifications/service_worker_notifications'
+import {
+  ServiceWorkerNotifications,
+  shownDataOf,
+} from '../../platform/notifications/service_worker_notifications'
 import type { PushMessage } from '../../platform/push/push_port'
 import { DeliveryClaims, type DedupeFile } from './delivery_claims'
 import { CALL_TIMEOUT_MS, NotificationDisplay, REPOST_DELAY_MS } from './notification_display'
@@ -32,7 +35,14 @@ const chat = (data: Record<string, unknown> = {}): PushMessage => ({
   data: { type: 'chat', conversationId: 'c1', senderId: 's1', senderName: 'Ada', body: 'hey', ...data },
 })
 const call: PushMessage = {
-  data: { type: 'callIncoming', callId: 'k1', callerId: 'u1', receiverId: 'u2', callerName: 'Bo', senderId: 'u1' },
+  data: {
+    type: 'callIncoming',
+    callId: 'k1',
+    callerId: 'u1',
+    receiverId: 'u2',
+    callerName: 'Bo',
+    senderId: 'u1',
+  },
 }
 
 let log: string[]
@@ -67,7 +77,11 @@ describe('calls', () => {
       ],
     })
     expect(shown?.options.requireInteraction).toBe(true)
-    expect(shownDataOf(shown!)).toMatchObject({ channel: CALL_CHANNEL, autoDismissible: false, payload: call.data })
+    expect(shownDataOf(shown!)).toMatchObject({
+      channel: CALL_CHANNEL,
+      autoDismissible: false,
+      payload: call.data,
+    })
     await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS - 1)
     expect(registration.shown).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -76,7 +90,10 @@ describe('calls', () => {
 
   test('a call notice that outlived its time is closed at the next wake', async () => {
     const { registration, port } = setUp()
-    await registration.showNotification('old', { tag: '1', data: { channel: CALL_CHANNEL, expiresAt: Date.now() - 1 } })
+    await registration.showNotification('old', {
+      tag: '1',
+      data: { channel: CALL_CHANNEL, expiresAt: Date.now() - 1 },
+    })
     await port.closeExpired()
     expect(registration.shown).toHaveLength(0)
   })
@@ -139,7 +156,9 @@ describe('chat messages', () => {
 
 test('a live notice gets the event look with its picture', async () => {
   const { registration, display } = setUp()
-  await display.showLocalNotification({ data: { type: 'LIVE', name: 'Ada', streamThumbnail: 'https://cdn/t.png', liveStreamId: 'L1' } })
+  await display.showLocalNotification({
+    data: { type: 'LIVE', name: 'Ada', streamThumbnail: 'https://cdn/t.png', liveStreamId: 'L1' },
+  })
   expect(registration.shown).toHaveLength(1)
   expect(registration.shown[0]).toMatchObject({ title: 'Ada', body: 'Ada is live now!' })
   expect(registration.shown[0]!.options.image).toBe('https://cdn/t.png')

@@ -1,7 +1,10 @@
 // The one display routine every push message goes through, in the page and in the service
 // worker: which look it gets, on which channel, once per delivery.
 
-import type { LocalNotificationsPort, NotificationContent } from '../../platform/notifications/local_notifications_port'
+import type {
+  LocalNotificationsPort,
+  NotificationContent,
+} from '../../platform/notifications/local_notifications_port'
 import {
   APP_METHOD_CHANNEL,
   CALL_CHANNEL,
@@ -114,7 +117,9 @@ export class NotificationDisplay {
         category: 'event',
         autoDismissible: true,
         largeIcon: picture !== '' ? picture : LAUNCHER_ICON,
-        ...(picture !== '' ? { layout: 'bigPicture' as const, bigPicture: picture } : { layout: 'default' as const }),
+        ...(picture !== ''
+          ? { layout: 'bigPicture' as const, bigPicture: picture }
+          : { layout: 'default' as const }),
       })
       return
     }
@@ -148,7 +153,9 @@ export class NotificationDisplay {
       category: 'message',
       autoDismissible: true,
       largeIcon: picture !== '' ? picture : LAUNCHER_ICON,
-      ...(picture !== '' ? { layout: 'bigPicture' as const, bigPicture: picture } : { layout: 'default' as const }),
+      ...(picture !== ''
+        ? { layout: 'bigPicture' as const, bigPicture: picture }
+        : { layout: 'default' as const }),
     })
   }
 

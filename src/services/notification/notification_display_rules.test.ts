@@ -12,7 +12,11 @@ import {
 } from './notification_display_rules'
 import { isCallIncomingType, isChatType, isLiveType, parseNotificationType } from './notification_type_code'
 
-const msg = (data: Record<string, unknown>, notification?: PushMessage['notification'], messageId?: string): PushMessage => ({
+const msg = (
+  data: Record<string, unknown>,
+  notification?: PushMessage['notification'],
+  messageId?: string,
+): PushMessage => ({
   data,
   notification: notification ?? null,
   messageId: messageId ?? null,
@@ -128,7 +132,9 @@ describe('keys and ids', () => {
     const first = notificationIdFor(msg({ conversationId: 'c1', messageId: 'm1', body: 'a' }))
     const second = notificationIdFor(msg({ conversationId: 'c1', messageId: 'm2', body: 'b' }))
     expect(first).toBe(second)
-    expect(notificationIdFor(msg({ senderId: 's1', callId: 'k1' }))).toBe(notificationIdFor(msg({ senderId: 's1', callId: 'k2' })))
+    expect(notificationIdFor(msg({ senderId: 's1', callId: 'k1' }))).toBe(
+      notificationIdFor(msg({ senderId: 's1', callId: 'k2' })),
+    )
     for (const key of ['', 'a', 'x'.repeat(500), '\u{1F600}']) {
       const id = (Math.abs(textHash32(key)) % 100_000) + 1
       expect(id).toBeGreaterThanOrEqual(1)

@@ -15,7 +15,10 @@ export function dataText(data: Readonly<Record<string, unknown>>, key: string): 
 }
 
 /** The first present of the keys, as text. */
-export function firstText(data: Readonly<Record<string, unknown>>, keys: readonly string[]): string | undefined {
+export function firstText(
+  data: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+): string | undefined {
   for (const key of keys) {
     const value = dataText(data, key)
     if (value !== undefined) return value

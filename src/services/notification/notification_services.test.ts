@@ -8,7 +8,13 @@ import { resetPushDatabaseForTests } from '../../platform/push/push_store'
 import { AppRoutes } from '../../routes/app_routes'
 import { SocketEmit } from '../../socket/socket_emit'
 import { AgoraServices } from '../agora/agora_services'
-import { captureLog, fakeRegistration, setUpRouter, stackNames, tearDownRouter } from './entry_points_test_support'
+import {
+  captureLog,
+  fakeRegistration,
+  setUpRouter,
+  stackNames,
+  tearDownRouter,
+} from './entry_points_test_support'
 import { NotificationServices, PENDING_TAP_DELAY_MS, READINESS_TICK_MS } from './notification_services'
 import { AudioRoomPipSeam, AUDIO_ROOM_CONTROLLER } from './room_ports'
 
@@ -50,21 +56,35 @@ describe('the tap router', () => {
     [
       'a chat opens the conversation',
       { type: 'chat', senderId: 's1', senderName: 'Ada', senderImage: 'a.png', conversationId: 'c1' },
-      { route: AppRoutes.chat, args: { receiverId: 's1', userName: 'Ada', userImage: 'a.png', conversationId: 'c1' } },
+      {
+        route: AppRoutes.chat,
+        args: { receiverId: 's1', userName: 'Ada', userImage: 'a.png', conversationId: 'c1' },
+      },
     ],
     [
       'a chat with only "userId" opens it as "User"',
       { type: 'message', userId: 'u9' },
-      { route: AppRoutes.chat, args: { receiverId: 'u9', userName: 'User', userImage: '', conversationId: '' } },
+      {
+        route: AppRoutes.chat,
+        args: { receiverId: 'u9', userName: 'User', userImage: '', conversationId: '' },
+      },
     ],
     [
       'a call notice opens the caller',
       { type: 'callIncoming', callerId: 'c7', callerName: 'Bo', image: 'b.png' },
       { route: AppRoutes.guestProfile, args: { id: 'c7', name: 'Bo', avatarUrl: 'b.png' } },
     ],
-    ['a missed call opens the caller', { type: 'missed_call', senderId: 's2' }, { route: AppRoutes.guestProfile, args: { id: 's2', name: '', avatarUrl: '' } }],
+    [
+      'a missed call opens the caller',
+      { type: 'missed_call', senderId: 's2' },
+      { route: AppRoutes.guestProfile, args: { id: 's2', name: '', avatarUrl: '' } },
+    ],
     ['a like opens the inbox', { type: 'like' }, { route: AppRoutes.notification, args: undefined }],
-    ['a chat without its partner opens the inbox', { type: 'chat' }, { route: AppRoutes.notification, args: undefined }],
+    [
+      'a chat without its partner opens the inbox',
+      { type: 'chat' },
+      { route: AppRoutes.notification, args: undefined },
+    ],
   ])('%s', (_name, data, expected) => {
     NotificationServices.onHandleNotificationNavigation(data)
     expect(top()).toEqual(expected)
@@ -122,7 +142,10 @@ describe('call buttons', () => {
   const payload = { type: 'callIncoming', callId: 'k1', callerId: 'u1', receiverId: 'u2', callType: 'Video' }
 
   async function showCall(): Promise<number> {
-    await registration.showNotification('call', { tag: '42', data: { id: 42, channel: 'call_channel', payload } })
+    await registration.showNotification('call', {
+      tag: '42',
+      data: { id: 42, channel: 'call_channel', payload },
+    })
     return 42
   }
 
@@ -133,7 +156,13 @@ describe('call buttons', () => {
     await NotificationServices.onLocalNotificationActionReceived({ id, payload, buttonKeyPressed: 'ACCEPT' })
     expect(registration.shown).toHaveLength(0)
     expect(permissions).toHaveBeenCalledWith(true)
-    expect(respond).toHaveBeenCalledWith({ callId: 'k1', callType: 'Video', callerId: 'u1', receiverId: 'u2', isAccept: true })
+    expect(respond).toHaveBeenCalledWith({
+      callId: 'k1',
+      callType: 'Video',
+      callerId: 'u1',
+      receiverId: 'u2',
+      isAccept: true,
+    })
   })
 
   test.each([
@@ -157,7 +186,11 @@ describe('call buttons', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(reject).toHaveBeenCalledWith({ callId: 'k1', callType: 'Video', callerId: 'u1', receiverId: 'u2' })
     reject.mockClear()
-    await NotificationServices.onLocalNotificationActionReceived({ id, payload: { callId: 'k1' }, buttonKeyPressed: 'DECLINE' })
+    await NotificationServices.onLocalNotificationActionReceived({
+      id,
+      payload: { callId: 'k1' },
+      buttonKeyPressed: 'DECLINE',
+    })
     await vi.advanceTimersByTimeAsync(0)
     expect(reject).not.toHaveBeenCalled()
   })
@@ -177,7 +210,12 @@ describe('call buttons', () => {
 
 describe('foreground messages', () => {
   test.each([
-    ['a chat on the chat screen clears the tray and shows nothing', AppRoutes.chat, { type: 'chat', senderId: 's', body: 'x' }, 0],
+    [
+      'a chat on the chat screen clears the tray and shows nothing',
+      AppRoutes.chat,
+      { type: 'chat', senderId: 's', body: 'x' },
+      0,
+    ],
     ['a chat on another screen is shown', AppRoutes.home, { type: 'chat', senderId: 's', body: 'x' }, 1],
     ['a call in front shows nothing', AppRoutes.home, { type: 'call_incoming', callId: 'k' }, 0],
   ])('%s', async (_name, route, data, posts) => {

@@ -145,8 +145,12 @@ export class NotificationServices {
 
   static async init(): Promise<void> {
     await NotificationServices._ensureLocalNotificationsInitialized()
-    LocalNotifications.port.setListeners((action) => NotificationServices.onLocalNotificationActionReceived(action))
-    PushPlatform.port.setBackgroundMessageHandler((message) => NotificationServices.showLocalNotification(message))
+    LocalNotifications.port.setListeners((action) =>
+      NotificationServices.onLocalNotificationActionReceived(action),
+    )
+    PushPlatform.port.setBackgroundMessageHandler((message) =>
+      NotificationServices.showLocalNotification(message),
+    )
     Registry.putPermanent<NotificationCallPort>(NOTIFICATION_SERVICES, callPort)
     FirebaseFcmToken.setTokenSource(() => PushPlatform.port.getToken())
   }
@@ -254,12 +258,16 @@ export class NotificationServices {
 
   static async onLocalNotificationActionReceived(action: ReceivedAction): Promise<void> {
     const button = action.buttonKeyPressed ?? ''
-    Log.line('warn', `🟡 Notification action received => id=${action.id} button=${button === '' ? 'tap' : button}`)
+    Log.line(
+      'warn',
+      `🟡 Notification action received => id=${action.id} button=${button === '' ? 'tap' : button}`,
+    )
     const payload = action.payload
     if (payload === null || Object.keys(payload).length === 0) return
     if (button === 'ACCEPT') {
       await LocalNotifications.port.dismiss(action.id)
-      if (!NotificationServices.isCallActive()) await NotificationServices.onAcceptCallFromNotification(payload)
+      if (!NotificationServices.isCallActive())
+        await NotificationServices.onAcceptCallFromNotification(payload)
       return
     }
     if (button === 'DECLINE') {
@@ -343,7 +351,10 @@ export class NotificationServices {
     if (pending === null) return
     NotificationServices.pendingNotification = null
     const copy = { ...pending }
-    Scheduler.setTimeout(() => NotificationServices.onHandleNotificationNavigation(copy), PENDING_TAP_DELAY_MS)
+    Scheduler.setTimeout(
+      () => NotificationServices.onHandleNotificationNavigation(copy),
+      PENDING_TAP_DELAY_MS,
+    )
   }
 
   private static startReadinessCheck(): void {

@@ -49,7 +49,9 @@ const LIVE_TYPES = new Set(['LIVE', 'LIVESTREAM', 'LIVE_STREAM'])
 
 export function isChatType(type: string): boolean {
   const t = type.trim()
-  return t.toUpperCase() === 'CHAT' || t.toLowerCase() === 'message' || t === '6' || parseNotificationType(t) === 6
+  return (
+    t.toUpperCase() === 'CHAT' || t.toLowerCase() === 'message' || t === '6' || parseNotificationType(t) === 6
+  )
 }
 
 export function isCallIncomingType(type: string): boolean {

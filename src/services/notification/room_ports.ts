@@ -69,8 +69,10 @@ export interface LiveStreamerEntry {
 }
 
 /** One room of the Following list (`FollowingLiveStreamerItem`). */
-export interface FollowingLiveEntry
-  extends Omit<LiveStreamerEntry, 'view' | 'blockedUsers' | 'seatCount' | 'seats'> {
+export interface FollowingLiveEntry extends Omit<
+  LiveStreamerEntry,
+  'view' | 'blockedUsers' | 'seatCount' | 'seats'
+> {
   readonly effectiveStreamId: string
   readonly effectiveHistoryId: string
   readonly isAudioRoom: boolean

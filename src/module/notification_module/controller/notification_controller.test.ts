@@ -106,7 +106,9 @@ describe('paging', () => {
   })
 
   test('a status false page changes nothing; the demo rows are asked for on the first page', async () => {
-    const append = vi.fn((list: NotificationData[]) => list.push(NotificationData.fromJson({ _id: 'fake_notif_1' })))
+    const append = vi.fn((list: NotificationData[]) =>
+      list.push(NotificationData.fromJson({ _id: 'fake_notif_1' })),
+    )
     FakeFeedDataSeam.provide(append)
     fetchPage.mockResolvedValueOnce({ status: false, data: [{ _id: 'z' }] })
     await started()
@@ -130,7 +132,10 @@ describe('deleting all', () => {
   })
 
   test('success empties the list and shows the server message', async () => {
-    vi.spyOn(NotificationRepository, 'clearNotifications').mockResolvedValueOnce({ status: true, message: 'Gone' })
+    vi.spyOn(NotificationRepository, 'clearNotifications').mockResolvedValueOnce({
+      status: true,
+      message: 'Gone',
+    })
     const success = vi.spyOn(CustomSnackBar, 'showSuccess').mockImplementation(() => {})
     await controller.onDeleteAllNotifications()
     expect(ids()).toEqual([])

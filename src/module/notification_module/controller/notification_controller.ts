@@ -38,6 +38,11 @@ export class NotificationController extends Controller {
   /** Whether the list is drawn (the view tells). */
   listAttached = false
 
+  /** The view tells when its list is drawn and when it goes. */
+  setListAttached(attached: boolean): void {
+    this.listAttached = attached
+  }
+
   /** Bumped by every reset, so a page asked for before it is discarded when it arrives. */
   private generation = 0
   private readonly onScroll = (): void => void this.onPagination()

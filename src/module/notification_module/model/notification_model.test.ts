@@ -28,8 +28,14 @@ describe('NotificationType.resolve', () => {
   })
 
   test('titles and default texts come from the table', () => {
-    expect([NotificationType.title(4), NotificationType.defaultMessage(4)]).toEqual(['New Subscriber', 'Someone subscribed to you'])
-    expect([NotificationType.title(99), NotificationType.defaultMessage(99)]).toEqual(['Notification', 'You have a new notification'])
+    expect([NotificationType.title(4), NotificationType.defaultMessage(4)]).toEqual([
+      'New Subscriber',
+      'Someone subscribed to you',
+    ])
+    expect([NotificationType.title(99), NotificationType.defaultMessage(99)]).toEqual([
+      'Notification',
+      'You have a new notification',
+    ])
   })
 })
 
@@ -125,7 +131,11 @@ describe('NotificationData.fromJson', () => {
 
 describe('NotificationModel.fromJson', () => {
   test.each([
-    [{ status: 1, data: [null, { _id: 'a' }], nextCursor: 'c', total: '9' }, { status: true, nextCursor: 'c', total: 9 }, 1],
+    [
+      { status: 1, data: [null, { _id: 'a' }], nextCursor: 'c', total: '9' },
+      { status: true, nextCursor: 'c', total: 9 },
+      1,
+    ],
     [{ status: 'true', data: { _id: 'a' } }, { status: true, nextCursor: null }, 0],
     [{ status: 'yes', data: [] }, { status: false }, 0],
     ['oops', { status: false, message: 'Invalid format' }, 0],

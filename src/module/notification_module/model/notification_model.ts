@@ -53,7 +53,12 @@ function imageOf(json: JsonMap): string {
   if (chosen === undefined) {
     const icon = firstText(json, ['icon'])
     const thumbnail = firstText(json, ['thumbnail'])
-    chosen = icon !== undefined && icon.trim() !== '' ? icon : thumbnail !== undefined && thumbnail.trim() !== '' ? thumbnail : ''
+    chosen =
+      icon !== undefined && icon.trim() !== ''
+        ? icon
+        : thumbnail !== undefined && thumbnail.trim() !== ''
+          ? thumbnail
+          : ''
   }
   return chosen.replaceAll('\\', '/').trim()
 }
@@ -217,7 +222,9 @@ export class NotificationModel {
     model.status = typeof status === 'boolean' ? status : status === 1 || status === 'true'
     model.message = present(value, 'message') ? asText(value.message) : null
     model.data = Array.isArray(value.data)
-      ? value.data.filter((item) => item !== null && item !== undefined).map((item) => NotificationData.fromJson(item, now))
+      ? value.data
+          .filter((item) => item !== null && item !== undefined)
+          .map((item) => NotificationData.fromJson(item, now))
       : []
     model.nextCursor = present(value, 'nextCursor') ? asText(value.nextCursor) : null
     model.total = intOrNull(value.total)

@@ -12,7 +12,10 @@ const TEXT_RULES: readonly [(text: string) => boolean, number][] = [
   [(t) => t.includes('report'), 5],
   [(t) => t.includes('message') || t.includes('chat'), 6],
   [(t) => t.includes('verif'), 8],
-  [(t) => t.includes('deposit') || t.includes('recharge') || (t.includes('wallet') && t.includes('added')), 9],
+  [
+    (t) => t.includes('deposit') || t.includes('recharge') || (t.includes('wallet') && t.includes('added')),
+    9,
+  ],
   [(t) => t.includes('withdraw'), 10],
   [(t) => t.includes('incoming call') || t.includes('missed call'), 11],
   [(t) => t.includes('live') && (t.includes('invite') || t.includes('invitation')), 12],

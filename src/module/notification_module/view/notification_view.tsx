@@ -20,7 +20,13 @@ export const NO_NOTIFICATIONS_IMAGE = 'assets/images/img_notification_no_data.pn
 /** How far the list is pulled before letting go refreshes it. */
 const PULL_TO_REFRESH = 64
 
-function ListArea({ controller, onRendered }: { controller: NotificationController; onRendered: () => void }) {
+function ListArea({
+  controller,
+  onRendered,
+}: {
+  controller: NotificationController
+  onRendered: () => void
+}) {
   // Every redraw may change the list's length; the controller hears of it as of a scroll.
   useLayoutEffect(() => onRendered())
   if (controller.isLoading) return <NotificationShimmer />
@@ -60,14 +66,14 @@ export default function NotificationView() {
   }, [controller])
 
   useEffect(() => {
-    controller.listAttached = true
+    controller.setListAttached(true)
     report()
     const element = list.current
     const observer =
       typeof ResizeObserver === 'function' && element !== null ? new ResizeObserver(() => report()) : null
     if (element !== null) observer?.observe(element)
     return () => {
-      controller.listAttached = false
+      controller.setListAttached(false)
       observer?.disconnect()
     }
   }, [controller, report])
@@ -120,7 +126,13 @@ export default function NotificationView() {
         {pull > 0 ? (
           <div
             data-pull-indicator=""
-            style={{ height: pull, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+            style={{
+              height: pull,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              overflow: 'hidden',
+            }}
           >
             <span className="notification-view__spinner" style={{ transform: `rotate(${pull * 4}deg)` }} />
           </div>

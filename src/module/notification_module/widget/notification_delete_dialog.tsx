@@ -63,7 +63,11 @@ function DeleteDialogContent({ onConfirm }: { onConfirm: () => unknown }) {
         {tr('txtDeleteAllNotificationsDesc')}
       </p>
       <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 20 }}>
-        <button type="button" style={{ ...button, background: '#F1F1F1', color: '#000000' }} onClick={() => AppRouter.back()}>
+        <button
+          type="button"
+          style={{ ...button, background: '#F1F1F1', color: '#000000' }}
+          onClick={() => AppRouter.back()}
+        >
           {tr('txtCancel')}
         </button>
         <button
@@ -83,6 +87,8 @@ function DeleteDialogContent({ onConfirm }: { onConfirm: () => unknown }) {
 
 export const NotificationDeleteDialog = {
   show(onConfirm: () => unknown): Promise<unknown> {
-    return showAppDialog(() => <DeleteDialogContent onConfirm={onConfirm} />, { barrierColor: 'rgba(0, 0, 0, 0.5)' })
+    return showAppDialog(() => <DeleteDialogContent onConfirm={onConfirm} />, {
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+    })
   },
 }

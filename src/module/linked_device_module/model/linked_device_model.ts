@@ -1,0 +1,129 @@
+// The session list reply: one record per signed-in device of the account.
+
+import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+
+function text(json: JsonMap, key: string): string {
+  const value = json[key]
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value)
+    } catch {
+      return String(value)
+    }
+  }
+  return String(value)
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+// A date-time with a zone ("Z" or an offset) is UTC-based; one without is already local.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+
+export class LinkedDeviceModel {
+  constructor(
+    readonly id: string = '',
+    readonly userId: string = '',
+    readonly sessionId: string = '',
+    readonly device: string = '',
+    readonly ipAddress: string = '',
+    readonly location: string = '',
+    readonly fcmToken: string = '',
+    readonly createdAt: string = '',
+    readonly updatedAt: string = '',
+    readonly isCurrent: boolean = false,
+  ) {}
+
+  static fromJson(json: JsonMap): LinkedDeviceModel {
+    const id = json._id !== null && json._id !== undefined ? text(json, '_id') : text(json, 'id')
+    return new LinkedDeviceModel(
+      id,
+      text(json, 'userId'),
+      text(json, 'sessionId'),
+      text(json, 'device'),
+      text(json, 'ipAddress'),
+      text(json, 'location'),
+      text(json, 'fcmToken'),
+      text(json, 'createdAt'),
+      text(json, 'updatedAt'),
+      json.isCurrent === true,
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      userId: this.userId,
+      sessionId: this.sessionId,
+      device: this.device,
+      ipAddress: this.ipAddress,
+      location: this.location,
+      fcmToken: this.fcmToken,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      isCurrent: this.isCurrent,
+    }
+  }
+
+  get deviceName(): string {
+    const name = this.device.trim()
+    return name === '' ? 'Unknown Device' : name
+  }
+
+  get locationStatus(): string {
+    const place = this.location.trim()
+    return place === '' ? 'Online' : `${place}-Online`
+  }
+
+  get time(): string {
+    return LinkedDeviceModel.formatSessionTime(this.updatedAt !== '' ? this.updatedAt : this.createdAt)
+  }
+
+  /** The local "HH:mm" of an ISO-8601 date-time; the input itself when it is none. */
+  static formatSessionTime(value: string): string {
+    if (value === '') return ''
+    const match = ISO_DATE_TIME.exec(value.trim())
+    if (match === null) return value
+    const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', zone] = match
+    const ms = Number(`0.${fraction || '0'}`) * 1000
+    let date: Date
+    if (zone === undefined) {
+      date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms)
+    } else {
+      date = new Date(Date.parse(`${y}-${mo}-${d}T${h}:${mi}:${s}${normalisedZone(zone)}`) + ms)
+    }
+    if (Number.isNaN(date.getTime()) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59) {
+      return value
+    }
+    return `${pad(date.getHours())}:${pad(date.getMinutes())}`
+  }
+}
+
+function normalisedZone(zone: string): string {
+  if (zone.toUpperCase() === 'Z') return 'Z'
+  const digits = zone.slice(1).replace(':', '')
+  const hours = digits.slice(0, 2)
+  const minutes = digits.slice(2, 4).padEnd(2, '0')
+  return `${zone[0]}${hours}:${minutes}`
+}
+
+export class ActiveSessionsModel {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: readonly LinkedDeviceModel[],
+  ) {}
+
+  static fromJson(json: JsonMap): ActiveSessionsModel {
+    const message = json.message === null || json.message === undefined ? '' : text(json, 'message')
+    return new ActiveSessionsModel(json.status === true, message, ActiveSessionsModel.parseSessions(json.data))
+  }
+
+  /** Each map of the list in the server's order; anything else is skipped. */
+  static parseSessions(data: unknown): LinkedDeviceModel[] {
+    if (!Array.isArray(data)) return []
+    return data.filter(isJsonObject).map((item) => LinkedDeviceModel.fromJson(item))
+  }
+}

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { Log } from '../../utils/log'
+import { AppLifecycle } from '../app_lifecycle/app_lifecycle_state'
+import { LocalPush, localPushToken, type EventSourceLike } from './local_push'
+import { PushStoreKeys, PushStores, resetPushDatabaseForTests, writeValue } from './push_store'
+
+function fakeSource() {
+  const listeners = new Map<string, (event: MessageEvent) => void>()
+  let url = ''
+  const source: EventSourceLike & { url(): string; emit(data: unknown): void } = {
+    readyState: 1,
+    onerror: null,
+    onopen: null,
+    addEventListener: (type, listener) => void listeners.set(type, listener),
+    close: vi.fn(),
+    url: () => url,
+    emit: (data) => listeners.get('push')?.({ data: JSON.stringify(data) } as MessageEvent),
+  }
+  return { source, factory: (given: string) => ((url = given), source) }
+}
+
+const lines: string[] = []
+
+beforeEach(async () => {
+  lines.length = 0
+  Log.setSink({ write: (_level, line) => lines.push(line) })
+  await resetPushDatabaseForTests()
+})
+afterEach(() => {
+  Log.setSink(null)
+  AppLifecycle.resetForTests()
+})
+
+test('the token is made once and kept', async () => {
+  const token = await localPushToken()
+  expect(token).toMatch(/^local-[0-9a-f]{32}$/)
+  expect(await localPushToken()).toBe(token)
+})
+
+test('a foreground delivery reaches the handlers; a background one goes to the worker with the app state', async () => {
+  const { source, factory } = fakeSource()
+  const relay = vi.fn(async () => {})
+  const push = new LocalPush({
+    eventSource: factory,
+    relay,
+    streamUrl: (token) => `https://backend/stream?token=${token}`,
+  })
+  const received: unknown[] = []
+  push.onMessage((message) => received.push(message))
+  await push.start()
+  expect(source.url()).toBe(`https://backend/stream?token=${await localPushToken()}`)
+
+  source.emit({ mode: 'foreground', message: { data: { type: 'chat' }, messageId: 'm1' } })
+  await vi.waitFor(() =>
+    expect(received).toEqual([{ data: { type: 'chat' }, notification: null, messageId: 'm1' }]),
+  )
+
+  AppLifecycle.installPlatformReader(() => 'paused')
+  source.emit({ mode: 'background', message: { data: { type: 'call' } }, showSystem: true })
+  expect(relay).toHaveBeenCalledWith(
+    { data: { type: 'call' }, notification: null, messageId: null },
+    'paused',
+    true,
+  )
+  expect(received).toHaveLength(1)
+
+  source.emit({ mode: 'sideways', message: {} })
+  expect(lines).toContain('🟡 LocalPush => Malformed push delivery dropped')
+})
+
+test('the launch message is given once', async () => {
+  await writeValue(PushStores.pending, PushStoreKeys.launchMessage, { data: { type: 'like' } })
+  const push = new LocalPush({ eventSource: fakeSource().factory })
+  expect(await push.getInitialMessage()).toEqual({
+    data: { type: 'like' },
+    notification: null,
+    messageId: null,
+  })
+  expect(await push.getInitialMessage()).toBeNull()
+})
