@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { Log, type LogLevel } from '../utils/log'
 import { runStartUp, type StartUpSteps } from './start_up'
 
-vi.mock('../platform/firebase/firebase_app', () => ({ initFirebase: vi.fn(() => true) }))
+vi.mock('../platform/firebase/firebase_start', () => ({ startFirebase: vi.fn(() => true) }))
 
 let calls: string[]
 let lines: string[]

@@ -4,7 +4,7 @@
 import { LocalizationService } from '../localization/localization_service'
 import { BrowserSystemBars } from '../platform/system_bars/browser_system_bars'
 import { AppStatusBar } from '../platform/system_bars/app_status_bar'
-import { initFirebase } from '../platform/firebase/firebase_app'
+import { startFirebase } from '../platform/firebase/firebase_start'
 import { installSignIn } from '../firebase/authentication/sign_in_setup'
 import { Log } from '../utils/log'
 import { AppStartHooks } from './app_start_hooks'
@@ -25,7 +25,7 @@ export const browserStartUpSteps: StartUpSteps = {
   bindPlatform: () => AppStatusBar.install(new BrowserSystemBars()),
   // The decoded-image cache (120 images, 48 MiB elsewhere) is the browser's own on the web.
   initFirebase: () => {
-    const started = initFirebase()
+    const started = startFirebase()
     // The session restore and the logout's sign-outs must be in place before the first request.
     installSignIn()
     return started

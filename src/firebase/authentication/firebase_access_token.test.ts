@@ -209,3 +209,16 @@ describe('FirebaseUid.onGet', () => {
     expect(lines).toContainEqual(expect.stringContaining('Firebase Uid Failed => boom'))
   })
 })
+
+describe('before the SDK is first needed', () => {
+  it.each([
+    ['signed out: no load, no token', null, 0],
+    ['a stored session: the SDK loads to find or restore the user', 'true', 1],
+  ])('%s', async (_name, loggedIn, loads) => {
+    if (loggedIn !== null) await store.set('is_logged_in', loggedIn)
+    const load = vi.fn(async () => auth)
+    FirebaseAuth.installLazy(load)
+    await FirebaseAccessToken.onGet()
+    expect(load).toHaveBeenCalledTimes(loads)
+  })
+})

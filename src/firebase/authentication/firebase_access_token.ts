@@ -50,6 +50,10 @@ export class FirebaseAccessToken {
   /** The ID token, or null; never throws, and the token never reaches the log. */
   static async onGet(): Promise<string | null> {
     try {
+      // Before the SDK is first needed only a stored session can have a Firebase user to restore.
+      if (FirebaseAuth.isPending && (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) !== true) {
+        return null
+      }
       const auth = FirebaseAuth.port
       // Right after load the SDK is still restoring the persisted user; don't mistake that for "signed out".
       await auth.whenRestored()

@@ -1,0 +1,302 @@
+// Entry points in the built app: share links at launch and while the login screen shows, the
+// same push delivered to the page and to the service worker, the Accept button of a call
+// notification, and the notification inbox.
+
+import type { BrowserContext, Page, Worker } from '@playwright/test'
+import { urls } from '../scripts/local_env'
+import { expect, openApp, signIn, test, type ZuvoTestHooks } from './fixtures/app'
+import type { SignInDetails } from './fixtures/test_control'
+import { buildUser } from './fixtures/users'
+
+interface ShownNotification {
+  title: string
+  body: string
+  tag: string
+  channel: string
+  shownBy: string
+  timestamp: number | null
+  actions: string[]
+}
+
+interface EntryHooks extends ZuvoTestHooks {
+  openLink(url: string): void
+  pushToken(): Promise<string | null>
+  notifications(): Promise<ShownNotification[]>
+  routeArguments(): unknown
+  offAllNamed(name: string): void
+}
+
+type EntryWindow = { __zuvoTest: EntryHooks }
+
+const HOME = '/home_module'
+const GUEST_PROFILE = '/guest_profile_module'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+const route = (page: Page) =>
+  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.currentRoute())
+const routeArguments = (page: Page) =>
+  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.routeArguments())
+const notifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.notifications())
+
+async function backend<T>(path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${urls.backend}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? null : JSON.stringify(body),
+  })
+  const text = await reply.text()
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${text}`)
+  return JSON.parse(text) as T
+}
+
+/** Signs the user in and lands on the home shell. */
+async function onHome(page: Page, user: SignInDetails): Promise<void> {
+  await openApp(page)
+  await signIn(page, user)
+  await page.evaluate(() =>
+    (window as unknown as EntryWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
+  )
+  await page.reload()
+  await page.waitForFunction(
+    () => typeof (window as unknown as { __zuvoTest?: unknown }).__zuvoTest === 'object',
+  )
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(HOME)
+}
+
+/** The page's push token, once its delivery stream is open. */
+async function pushReady(page: Page): Promise<string> {
+  const token = await page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.pushToken())
+  expect(token).toBeTruthy()
+  await expect
+    .poll(async () => (await backend<{ count: number }>(`__test/push/subscribers?token=${token}`)).count, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0)
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  return token!
+}
+
+function push(token: string, mode: 'foreground' | 'background', data: Record<string, unknown>) {
+  return backend('__test/push', { token, mode, message: { data } })
+}
+
+async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'))
+}
+
+/** The page goes to the background as far as the app and its service worker can tell. */
+async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+test.describe('share links', () => {
+  test('a profile link opened while signed in opens the guest profile once the home shell stands', async ({
+    page,
+    control,
+  }) => {
+    const [viewer, owner] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
+    await onHome(page, viewer)
+
+    // The API host's share address redirects to the app with the same query.
+    await page.goto(`${urls.backend}share?pageRoutes=profile&id=${owner._id}`)
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe(GUEST_PROFILE)
+    expect(await routeArguments(page)).toEqual({ id: owner._id })
+    // Taken off the address bar, so a reload lands on the home shell again.
+    expect(new URL(page.url()).pathname).toBe('/')
+    await page.evaluate(() => history.back())
+    await expect.poll(() => route(page)).toBe(HOME)
+  })
+
+  test('a link that arrives on the login screen opens after sign-in', async ({ page, control }) => {
+    const [viewer, owner] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
+    await openApp(page)
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/login_module')
+
+    const link = `${urls.app}/share?pageRoutes=profile&id=${encodeURIComponent(owner._id)}`
+    await page.evaluate((url) => (window as unknown as EntryWindow).__zuvoTest.openLink(url), link)
+    // Eight retries 450 ms apart, then it waits.
+    await page.waitForTimeout(4500)
+    expect(await route(page)).toBe('/login_module')
+
+    await signIn(page, viewer)
+    await page.evaluate(async (home) => {
+      const hooks = (window as unknown as EntryWindow).__zuvoTest
+      await hooks.writeStore('is_profile_completed', 'true')
+      hooks.offAllNamed(home)
+    }, HOME)
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe(GUEST_PROFILE)
+    expect(await routeArguments(page)).toEqual({ id: owner._id })
+  })
+})
+
+test.describe('push notifications', () => {
+  test('the same chat push to the page and the service worker shows once, and again 16 s later', async ({
+    page,
+    control,
+  }) => {
+    const [me, sender] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
+    // The page's clock can jump; the service worker keeps real time.
+    await page.clock.install()
+    await onHome(page, me)
+    const token = await pushReady(page)
+    const chat = {
+      type: 'chat',
+      conversationId: 'conv-1',
+      senderId: sender._id,
+      senderName: 'Bo',
+      body: 'Hello there',
+    }
+
+    await push(token, 'foreground', chat)
+    await push(token, 'background', chat)
+    await expect.poll(() => notifications(page)).toHaveLength(1)
+    // Past the 600 ms re-post and the worker's turn.
+    await page.waitForTimeout(2000)
+    const [first] = await notifications(page)
+    expect(first).toMatchObject({ title: 'Bo', body: 'Hello there', channel: 'chat_channel' })
+    expect(await notifications(page)).toEqual([first])
+
+    await page.clock.fastForward(16_000)
+    await push(token, 'foreground', chat)
+    await push(token, 'background', chat)
+    await expect
+      .poll(async () => (await notifications(page))[0]?.timestamp ?? 0)
+      .toBeGreaterThanOrEqual(first!.timestamp! + 16_000)
+    await page.waitForTimeout(2000)
+    const again = await notifications(page)
+    expect(again).toHaveLength(1)
+    expect(again[0]).toMatchObject({ title: 'Bo', shownBy: 'app' })
+  })
+
+  test('Accept on a background call notification answers the call over the realtime connection', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const [me, caller] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
+    await onHome(page, me)
+    const token = await pushReady(page)
+    await expect
+      .poll(async () => (await backend<{ users: string[] }>('__test/realtime/connected')).users, {
+        timeout: 10_000,
+      })
+      .toContain(me._id)
+    await sendToBackground(page)
+
+    await push(token, 'background', {
+      type: 'callIncoming',
+      callId: 'call-e2e-1',
+      callerId: caller._id,
+      receiverId: me._id,
+      senderId: caller._id,
+      callerName: 'Bo Caller',
+      callType: 'video',
+    })
+    await expect.poll(() => notifications(page)).toHaveLength(1)
+    const [ringing] = await notifications(page)
+    expect(ringing).toMatchObject({
+      channel: 'call_channel',
+      shownBy: 'worker',
+      actions: ['ACCEPT', 'DECLINE'],
+    })
+
+    const worker = await serviceWorker(context)
+    await worker.evaluate(async () => {
+      const scope = self as unknown as {
+        registration: { getNotifications(): Promise<unknown[]> }
+        dispatchEvent(event: Event): boolean
+      }
+      const [notification] = await scope.registration.getNotifications()
+      const NotificationEventClass = (
+        globalThis as unknown as { NotificationEvent: new (type: string, init: unknown) => Event }
+      ).NotificationEvent
+      scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification, action: 'ACCEPT' }))
+    })
+
+    await expect
+      .poll(
+        async () =>
+          (
+            await backend<{ events: { payload: unknown; userId: string }[] }>(
+              '__test/realtime/events?event=respondToCall',
+            )
+          ).events,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toEqual([
+        expect.objectContaining({
+          userId: me._id,
+          payload: {
+            callerId: caller._id,
+            receiverId: me._id,
+            callId: 'call-e2e-1',
+            isAccept: true,
+            callType: 'video',
+          },
+        }),
+      ])
+    await expect.poll(() => notifications(page)).toHaveLength(0)
+  })
+})
+
+test('the inbox pages by ten, shows relative times and clears with a confirmation', async ({
+  page,
+  control,
+}) => {
+  const me = await control.seedUser(buildUser())
+  const now = Date.now()
+  const minutes = (n: number) => new Date(now - n * 60_000).toISOString()
+  const older = new Date(now - 40 * 86_400_000)
+  const rows = [
+    { title: 'Ada liked your post', createdAt: minutes(5), type: 'like' },
+    { title: 'New follower', createdAt: minutes(2 * 60), type: 'follow' },
+    { title: 'A comment', createdAt: minutes(3 * 24 * 60), type: 'comment' },
+    { title: 'Coins added', createdAt: minutes(14 * 24 * 60), type: 'deposit' },
+    { title: 'Old news', createdAt: older.toISOString(), type: 'admin' },
+    ...Array.from({ length: 8 }, (_, i) => ({
+      title: `Notice ${i + 6}`,
+      message: 'Hello',
+      createdAt: minutes(50 * 24 * 60),
+    })),
+  ]
+  await backend('__test/notifications', { userId: me._id, notifications: rows })
+  await onHome(page, me)
+  await control.clearRequests()
+
+  await page.getByRole('button', { name: 'Notifications' }).click()
+  await expect.poll(() => route(page)).toBe('/notification_module')
+  const list = page.getByRole('list', { name: 'Notification' })
+  await expect(list.locator('[data-notification-row]')).toHaveCount(13)
+  const requests = await control.requests({ path: 'api/client/notification/fetchUserNotifications' })
+  expect(requests.map((request) => request.query)).toEqual([
+    { notificationType: 'all', limit: '10' },
+    { notificationType: 'all', limit: '10', cursor: 'notif-0010' },
+  ])
+  const pad = (n: number) => String(n).padStart(2, '0')
+  await expect(list.locator('[data-notification-time]').first()).toHaveText('5 m')
+  await expect(list.locator('[data-notification-time]').nth(1)).toHaveText('2 h')
+  await expect(list.locator('[data-notification-time]').nth(2)).toHaveText('3 d')
+  await expect(list.locator('[data-notification-time]').nth(3)).toHaveText('2 w')
+  await expect(list.locator('[data-notification-time]').nth(4)).toHaveText(
+    `${pad(older.getUTCDate())}/${pad(older.getUTCMonth() + 1)}/${older.getUTCFullYear()}`,
+  )
+  await expect(list.locator('[data-notification-message]').first()).toHaveText('Someone liked your post')
+
+  await page.getByRole('button', { name: 'Delete all notifications?' }).click()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog.getByRole('heading')).toHaveText('Delete all notifications?')
+  await dialog.getByRole('button', { name: 'Delete' }).click()
+  await expect(page.getByRole('status')).toHaveText('Notifications cleared successfully')
+  await expect(page.getByText('No notifications yet')).toBeVisible()
+  expect(
+    (await backend<{ notifications: unknown[] }>(`__test/notifications?userId=${me._id}`)).notifications,
+  ).toEqual([])
+})
