@@ -138,9 +138,16 @@ test.describe('share links', () => {
 test.describe('push notifications', () => {
   test('the same chat push to the page and the service worker shows once, and again 16 s later', async ({
     page,
+    context,
     control,
   }) => {
     const [me, sender] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
+    // The display routine's own log lines, from the page and from the service worker.
+    const lines: string[] = []
+    context.on('console', (message) => lines.push(message.text()))
+    const posted = () => lines.filter((line) => line === '🟡 post single chat notification body=Hello there')
+    const skipped = () => lines.filter((line) => line.startsWith('🟡 Skip duplicate notification key='))
+    const inWorker = () => lines.filter((line) => line.startsWith('🟡 backgroundNotification =>'))
     // The page's clock can jump; the service worker keeps real time.
     await page.clock.install()
     await onHome(page, me)
@@ -155,23 +162,25 @@ test.describe('push notifications', () => {
 
     await push(token, 'foreground', chat)
     await push(token, 'background', chat)
+    await expect.poll(() => inWorker().length).toBe(1)
+    await expect
+      .poll(() => skipped())
+      .toEqual([`🟡 Skip duplicate notification key=chat_conv-1_${sender._id}_Hello there`])
+    expect(posted()).toHaveLength(1)
     await expect.poll(() => notifications(page)).toHaveLength(1)
-    // Past the 600 ms re-post and the worker's turn.
-    await page.waitForTimeout(2000)
     const [first] = await notifications(page)
     expect(first).toMatchObject({ title: 'Bo', body: 'Hello there', channel: 'chat_channel' })
-    expect(await notifications(page)).toEqual([first])
 
     await page.clock.fastForward(16_000)
     await push(token, 'foreground', chat)
     await push(token, 'background', chat)
+    await expect.poll(() => inWorker().length).toBe(2)
+    await expect.poll(() => skipped().length).toBe(2)
+    expect(posted()).toHaveLength(2)
     await expect
       .poll(async () => (await notifications(page))[0]?.timestamp ?? 0)
       .toBeGreaterThanOrEqual(first!.timestamp! + 16_000)
-    await page.waitForTimeout(2000)
-    const again = await notifications(page)
-    expect(again).toHaveLength(1)
-    expect(again[0]).toMatchObject({ title: 'Bo', shownBy: 'app' })
+    expect(await notifications(page)).toHaveLength(1)
   })
 
   test('Accept on a background call notification answers the call over the realtime connection', async ({

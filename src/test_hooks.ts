@@ -9,6 +9,7 @@ import { FirebaseAuth } from './platform/firebase/firebase_auth'
 import { socketTestHooks, type SocketTestHooks } from './socket/socket_test_hooks'
 import { createRtcTestHooks } from './services/agora/agora_test_hooks'
 import { commonKitTestHooks } from './common/helper/common_kit_test_hooks'
+import { entryPointTestHooks } from './services/notification/entry_point_test_hooks'
 
 export interface ZuvoTestHooks extends SocketTestHooks {
   signInWithCustomToken(token: string): Promise<string>
@@ -41,6 +42,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...socketTestHooks(),
     ...createRtcTestHooks(),
     ...commonKitTestHooks(),
+    ...entryPointTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

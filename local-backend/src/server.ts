@@ -11,6 +11,7 @@ import { isMultipartBody, summariseMultipart } from './multipart'
 import { attachSocketServer } from './socket_server'
 import { registerProfileRoutes } from './routes/profile_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
+import { registerAccountRoutes } from './routes/account_routes'
 import { registerAuthRoutes } from './routes/auth_routes'
 import { registerSettingRoutes } from './routes/setting_routes'
 import { registerPushRoutes } from './routes/push_routes'
@@ -133,6 +134,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerUserRoutes(app, context)
   registerProfileRoutes(app, context)
   registerAuthRoutes(app, context)
+  registerAccountRoutes(app, context)
   registerSettingRoutes(app, context)
   registerTranslationRoutes(app, context)
   registerStandInRoutes(app, context)

@@ -75,7 +75,13 @@ function build(): readonly AppPage[] {
       'lazyRecreated',
       'LoginController',
     ),
-    later(R.notification, 'NotificationController'),
+    feature(
+      R.notification,
+      () => import('../module/notification_module/view/notification_view'),
+      async () => (await import('../module/notification_module/binding/notification_binding')).NotificationBinding,
+      'lazy',
+      'NotificationController',
+    ),
     feature(
       R.emailPassword,
       () => import('../module/email_password_module/view/email_password_view'),

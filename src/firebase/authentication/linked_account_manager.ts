@@ -80,6 +80,16 @@ function currentUser(): FirebaseAuthUser | null {
   }
 }
 
+/** The current user once Firebase has restored it (the SDK may still be loading). */
+async function restoredUser(): Promise<FirebaseAuthUser | null> {
+  try {
+    await FirebaseAuth.port.whenRestored()
+  } catch {
+    // Answer with what is known now.
+  }
+  return currentUser()
+}
+
 const filled = (text: string | null | undefined): text is string =>
   text !== null && text !== undefined && text !== ''
 
@@ -194,8 +204,8 @@ export const LinkedAccountManager = {
         return Utils.isValidEmail(text) ? text : ''
       },
       async () => (await storedProfile())?.user?.email,
-      () => {
-        const user = currentUser()
+      async () => {
+        const user = await restoredUser()
         if (user === null) return ''
         if (filled(user.email)) return user.email
         return providerEntries(user).find((item) => filled(item.email))?.email
@@ -222,7 +232,7 @@ export const LinkedAccountManager = {
   async isEmailAlreadyRegistered(email: string): Promise<boolean> {
     const address = email.trim().toLowerCase()
     if (address === '' || !Utils.isValidEmail(address)) return false
-    const user = currentUser()
+    const user = await restoredUser()
     if (user !== null) {
       if (sameEmail(user.email, address)) return false
       if (providerEntries(user).some((item) => filled(item.email) && sameEmail(item.email, address))) return false
@@ -269,7 +279,7 @@ export const LinkedAccountManager = {
   ): Promise<boolean> {
     const showToast = options.showToast ?? true
     try {
-      let user = currentUser()
+      let user = await restoredUser()
       if (user === null) {
         hideLoader()
         CustomSnackBar.showError(tr('txtNoUserCurrentlyLoggedIn'), tr('txtError'))
@@ -330,7 +340,7 @@ export const LinkedAccountManager = {
   /** Links the Google account that has the account's e-mail. Hides the loader on every outcome. */
   async linkGoogle(hintEmail: string | null): Promise<boolean> {
     try {
-      if (currentUser() === null) {
+      if ((await restoredUser()) === null) {
         hideLoader()
         CustomSnackBar.showError(tr('txtNoUserCurrentlyLoggedIn'), tr('txtError'))
         return false
@@ -410,7 +420,7 @@ export const LinkedAccountManager = {
 
   /** Links the phone number an SMS code proves. Raises on every failure but "no user returned". */
   async linkMobile(code: string, verificationId: string): Promise<boolean> {
-    if (currentUser() === null) throw new Error(NO_USER)
+    if ((await restoredUser()) === null) throw new Error(NO_USER)
     const linked = (await FirebaseAuth.port.linkWithPhoneCredential(
       verificationId,
       code,

@@ -4,6 +4,7 @@ import { AppRouter } from '../../framework/router'
 import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
 import { LocalNotifications } from '../../platform/notifications/local_notifications'
 import { ServiceWorkerNotifications } from '../../platform/notifications/service_worker_notifications'
+import { PushPlatform } from '../../platform/push/push_platform'
 import { resetPushDatabaseForTests } from '../../platform/push/push_store'
 import { AppRoutes } from '../../routes/app_routes'
 import { SocketEmit } from '../../socket/socket_emit'
@@ -250,5 +251,26 @@ describe('system-shown taps', () => {
   test('a launch without a message does nothing', () => {
     NotificationServices.onLaunchMessage(null)
     expect(stackNames()).toEqual([AppRoutes.home])
+  })
+})
+
+describe('the permission request', () => {
+  test.each([
+    ['already allowed: no library prompt, still the push service request', true, 0],
+    ['not allowed yet: the library prompt first', false, 1],
+  ])('%s', async (_name, allowed, prompts) => {
+    const ask = vi.spyOn(port, 'requestPermissionToSendNotifications').mockResolvedValue(true)
+    vi.spyOn(port, 'isNotificationAllowed').mockResolvedValueOnce(allowed).mockResolvedValueOnce(true)
+    const pushRequest = vi.spyOn(PushPlatform.port, 'requestPermission').mockResolvedValue(true)
+    expect(await NotificationServices.requestNotificationPermissionIfNeeded()).toBe(true)
+    expect(ask).toHaveBeenCalledTimes(prompts)
+    expect(pushRequest).toHaveBeenCalledTimes(1)
+  })
+
+  test('a failure answers false and is logged', async () => {
+    const lines = captureLog()
+    vi.spyOn(port, 'isNotificationAllowed').mockRejectedValue(new Error('denied'))
+    expect(await NotificationServices.requestNotificationPermissionIfNeeded()).toBe(false)
+    expect(lines).toContain('🔴 Notification permission request failed => denied')
   })
 })

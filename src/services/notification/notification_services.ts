@@ -18,9 +18,7 @@ import { CALL_CHANNEL } from '../../platform/notifications/notification_channels
 import { PushPlatform } from '../../platform/push/push_platform'
 import type { PushMessage } from '../../platform/push/push_port'
 import { AppRoutes } from '../../routes/app_routes'
-import { SocketEmit } from '../../socket/socket_emit'
 import { describeError, Log } from '../../utils/log'
-import { AgoraServices } from '../agora/agora_services'
 import { DeliveryClaims } from './delivery_claims'
 import { onHandleLiveNotificationNavigation } from './live_notification_navigation'
 import { NOTIFICATION_SERVICES, type NotificationCallPort } from './notification_call_port'
@@ -283,6 +281,11 @@ export class NotificationServices {
     const answer = callAnswerOf(payload)
     if (answer.callerId === '' || answer.receiverId === '' || answer.callId === '') return
     const isVideo = answer.callType.toLowerCase() === 'video'
+    // The media engine and the realtime emitter load only when a call is answered.
+    const [{ AgoraServices }, { SocketEmit }] = await Promise.all([
+      import('../agora/agora_services'),
+      import('../../socket/socket_emit'),
+    ])
     if (!(await AgoraServices.instance.requestCallPermissions(isVideo))) return
     SocketEmit.onRespondToCall({ ...answer, isAccept: true })
   }
@@ -290,6 +293,7 @@ export class NotificationServices {
   static async onDeclineCallFromNotification(payload: Data): Promise<void> {
     const answer = callAnswerOf(payload)
     if (answer.callerId === '' || answer.receiverId === '' || answer.callId === '') return
+    const { SocketEmit } = await import('../../socket/socket_emit')
     SocketEmit.onRejectCall(answer)
   }
 

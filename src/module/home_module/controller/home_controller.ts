@@ -20,7 +20,6 @@ import {
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log } from '../../../utils/log'
 import { ImageCacheSeam } from '../../../common/widget/image_cache_seam'
-import { SocketServices } from '../../../socket/socket_services'
 import { DeepLinkServiceSeam } from '../../../services/deep_link/deep_link_service_seam'
 import { NotificationServicesSeam } from '../../../services/notification/notification_services_seam'
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
@@ -113,7 +112,11 @@ export class HomeController extends Controller {
     this.runLogged('init audio room manager', () => HostAudioRoomManagerSeam.init())
     this.runLogged('start follow service', () => FollowControllerSeam.ensureRegistered())
     void this.fetchUserProfile()
-    this.runLogged('open realtime connection', () => SocketServices.onConnect())
+    // The realtime client loads with the home shell, not with the screens before it.
+    this.runLogged('open realtime connection', async () => {
+      const { SocketServices } = await import('../../../socket/socket_services')
+      await SocketServices.onConnect()
+    })
     this.runLogged('consume pending link', () => DeepLinkServiceSeam.consumePendingLink())
     this.later(DEEP_LINK_RETRY_MS, () => DeepLinkServiceSeam.consumePendingLink())
     this.runLogged('consume pending notification', () =>

@@ -111,6 +111,12 @@ export class LinkedAccountsController extends Controller {
 
   async loadLinkedStatus(): Promise<void> {
     try {
+      try {
+        // The Firebase SDK may still be loading or restoring the user.
+        await FirebaseAuth.port.whenRestored()
+      } catch (error) {
+        Log.red(OWNER, 'Error restoring Firebase user in LinkedAccountsController: ', error)
+      }
       this.loginType = (await Database.instance.readInt(DatabaseKeys.loginType)) ?? LoginType.quick
       await this.readKnownValues()
       try {

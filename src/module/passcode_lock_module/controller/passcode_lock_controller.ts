@@ -2,6 +2,7 @@
 // off, and in its unlock mode let the user back into the app. The passcode is stored as a salted
 // hash only. Changing or turning it off first asks for the current one.
 
+import { showTurnOffPasscodeBottomSheet } from '../../../common/bottom_sheet/turn_off_passcode_bottom_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
@@ -95,6 +96,11 @@ export class PasscodeLockController extends Controller {
 
   private rebuild(): void {
     this.update([PasscodeLockUpdateIds.passcodeLock])
+  }
+
+  /** True while four digits are being handled; key presses wait. */
+  get isProcessing(): boolean {
+    return this.processing
   }
 
   /** Which face the screen shows once loaded. */
@@ -225,11 +231,14 @@ export class PasscodeLockController extends Controller {
     }
     this.turnOffAllowed = true
     this.rebuild()
-    this.onTurnOffConfirmed?.(this)
+    void this.offerTurnOff()
   }
 
-  /** Called once the current passcode allowed a turn-off; the settings face opens its sheet. */
-  onTurnOffConfirmed: ((controller: PasscodeLockController) => void) | null = null
+  private async offerTurnOff(): Promise<void> {
+    await showTurnOffPasscodeBottomSheet(this)
+    // Closed without turning off: the next attempt asks again.
+    this.turnOffAllowed = false
+  }
 
   /** Asks for the current passcode, then for the new one twice. */
   startChangePasscode(): void {

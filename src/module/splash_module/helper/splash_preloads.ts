@@ -1,4 +1,4 @@
-// Calls the splash makes into other features. The permission flows load with the prompt, after
+// Calls the splash makes into other features. The notification permission prompt loads after
 // the splash is on screen. The go-live presets belong to a feature built separately: it is
 // looked up when needed, so while it is not there it costs nothing and cannot stop the splash.
 
@@ -10,8 +10,8 @@ const goLiveModules = import.meta.glob<GoLiveModule>('../../go_live_module/contr
 
 /** Asks for the notification permission when the system still may; resolves whether allowed. */
 export async function requestNotificationPermissionIfNeeded(): Promise<boolean> {
-  const { AppPermission } = await import('../../../common/helper/app_permission')
-  return AppPermission.requestNotificationPermissionIfNeeded()
+  const { NotificationServices } = await import('../../../services/notification/notification_services')
+  return NotificationServices.requestNotificationPermissionIfNeeded()
 }
 
 /** Reads the saved go-live presets ahead of the home shell, when that feature is present. */

@@ -1,0 +1,302 @@
+// Account security end to end: linking an e-mail and signing in with it, ending device
+// sessions, the passcode lock at start-up and on return, and the logout and delete sheets.
+
+import { randomBytes } from 'node:crypto'
+import type { Browser, Page } from '@playwright/test'
+import { urls } from '../scripts/local_env'
+import { expect, openApp, signIn, test, testApiKey, type ZuvoWindow } from './fixtures/app'
+import type { SignInDetails, TestControl } from './fixtures/test_control'
+import { buildUser } from './fixtures/users'
+
+interface AccountWindow {
+  __zuvoTest: ZuvoWindow['__zuvoTest'] & {
+    openRoute(name: string, args?: unknown): unknown
+    openLogoutSheet(): void
+    openDeleteAccountSheet(): void
+  }
+}
+
+const USER = 'api/client/user/'
+const unique = () => randomBytes(4).toString('hex')
+
+const hooks = (page: Page) => ({
+  route: () => page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest.currentRoute()),
+  read: (key: string) => page.evaluate((k) => (window as unknown as AccountWindow).__zuvoTest.readStore(k), key),
+  write: (key: string, value: string) =>
+    page.evaluate(([k, v]) => (window as unknown as AccountWindow).__zuvoTest.writeStore(k, v), [key, value] as const),
+  open: (name: string, args?: unknown) =>
+    page.evaluate(([n, a]) => void (window as unknown as AccountWindow).__zuvoTest.openRoute(n, a), [name, args] as const),
+  apiGet: (path: string) => page.evaluate((p) => (window as unknown as AccountWindow).__zuvoTest.apiGet(p), path),
+})
+
+async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => hooks(page).route(), { timeout: 15_000 }).toBe(route)
+}
+
+/** A seeded user signed in on this page and started again, so the app opens at home. */
+async function signedIn(page: Page, user: SignInDetails, sessionId = user.sessionId): Promise<void> {
+  await openApp(page)
+  await expectRoute(page, '/login_module')
+  await signIn(page, { ...user, sessionId })
+  const store = hooks(page)
+  await store.write('is_profile_completed', 'true')
+  const profile = await store.apiGet(`${USER}getUserProfile?userId=${user._id}`)
+  await store.write('user_profile', JSON.stringify(profile))
+  await page.reload()
+  await expectRoute(page, '/home_module')
+}
+
+/** Opens a further server session for the user, as a sign-in on another device does. */
+async function anotherSession(user: SignInDetails, device: string): Promise<string> {
+  const exchange = await fetch(
+    `${urls.authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=local-emulator`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: user.customToken, returnSecureToken: true }),
+    },
+  )
+  const { idToken } = (await exchange.json()) as { idToken: string }
+  const reply = await fetch(`${urls.backend}${USER}signUpOrSignInUser`, {
+    method: 'POST',
+    headers: {
+      key: testApiKey(),
+      authorization: `Bearer ${idToken}`,
+      'x-auth-uid': user.firebaseUid,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({ identity: `device-${unique()}`, loginType: 3, fcmToken: '', device, location: 'India' }),
+  })
+  const body = (await reply.json()) as { sessionId?: string }
+  if (!body.sessionId) throw new Error('the backend opened no session')
+  return body.sessionId
+}
+
+/** The newest code the backend "e-mailed" to the address. */
+async function emailCode(email: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${urls.backend}__test/email-codes?email=${encodeURIComponent(email)}`)
+      const body = (await reply.json()) as { codes?: { code: string }[] }
+      code = String(body.codes?.at(-1)?.code ?? '')
+      return code
+    })
+    .not.toBe('')
+  return code
+}
+
+async function typePasscode(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.locator(`[data-passcode-key="${digit}"]`).click()
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: urls.app, viewport: { width: 390, height: 844 } })
+  return context.newPage()
+}
+
+/** The ID token of the page's latest signed-in request, as the backend saw it. */
+async function lastBearer(control: TestControl): Promise<string> {
+  const [request] = (await control.requests({ path: `${USER}getUserProfile`, method: 'GET' })).slice(-1)
+  return String(request?.headers.authorization ?? '').replace(/^Bearer /, '')
+}
+
+test('an e-mail linked with its code signs in afterwards', async ({ page, browser, control }) => {
+  test.setTimeout(60_000)
+  const email = `link-${unique()}@zuvo.test`
+  const password = `pw-${unique()}`
+  const user = await control.seedUser(buildUser({ email, loginType: 3 }))
+  await signedIn(page, user)
+  await hooks(page).open('/linked_accounts_module')
+  const card = page.locator('[data-account-card="Email Address"]')
+  await expect(card).toHaveAttribute('data-linked', 'false')
+
+  await card.getByRole('button', { name: 'Link Email Address' }).click()
+  const dialog = page.locator('[data-dialog="link-email"]')
+  await expect(dialog.getByRole('heading', { name: 'Verify OTP' })).toBeVisible()
+  await expect(dialog.locator('[data-locked-email]')).toHaveText(email)
+  await dialog.locator('#link-otp-code').fill(await emailCode(email))
+  await dialog.getByRole('button', { name: 'Verify' }).click()
+
+  const passwordDialog = page.locator('[data-dialog="set-password"]')
+  await passwordDialog.locator('#link-password').fill(password)
+  await passwordDialog.getByRole('button', { name: 'Verify' }).click()
+  await expect(page.getByText('Email linked successfully!')).toBeVisible()
+  await expect(passwordDialog).toHaveCount(0)
+  await expect(card).toHaveAttribute('data-linked', 'true')
+  expect(await hooks(page).read('verified_email')).toBe(email)
+
+  const other = await newPage(browser)
+  await openApp(other)
+  await expectRoute(other, '/login_module')
+  await other.locator('[data-terms-line] [data-ticked]').click()
+  await other.locator('[data-login-action="email"]').click()
+  await expectRoute(other, '/email_password_module')
+  await other.locator('#email-password-email').fill(email)
+  await other.locator('#email-password-password').fill(password)
+  await other.getByRole('button', { name: 'Login', exact: true }).click()
+  await expectRoute(other, '/home_module')
+  expect(await hooks(other).read('mongo_user_id')).toBe(user._id)
+  await other.context().close()
+})
+
+test('ending another device signs it out at its next request; ending the own session logs out here', async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.setTimeout(60_000)
+  const user = await control.seedUser(buildUser())
+  const otherSession = await anotherSession(user, 'Other Phone')
+  const other = await newPage(browser)
+  await signedIn(other, user, otherSession)
+  await signedIn(page, user)
+
+  await hooks(page).open('/linked_device_module')
+  const rows = page.locator('[data-device-row]')
+  await expect(rows).toHaveCount(2)
+  const otherRow = page.locator(`[data-device-row="${otherSession}"]`)
+  await expect(otherRow).toContainText('Other Phone')
+  await expect(otherRow).toContainText('India-Online')
+  await otherRow.getByRole('button', { name: 'Log out Other Phone' }).click()
+  await expect(page.locator('[data-toast="success"]')).toHaveText('Device logged out successfully')
+  await expect(otherRow).toHaveCount(0)
+
+  await hooks(other).apiGet(`${USER}getUserProfile?userId=${user._id}`)
+  await expectRoute(other, '/login_module')
+  expect(await hooks(other).read('is_logged_in')).toBe('false')
+  expect(await hooks(other).read('session_id')).toBeNull()
+  await other.context().close()
+
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 10_000 })
+  await page.locator(`[data-device-row="${user.sessionId}"] [data-device-logout]`).click()
+  await expectRoute(page, '/login_module')
+  expect(await hooks(page).read('is_logged_in')).toBe('false')
+  expect(await hooks(page).read('session_id')).toBeNull()
+  await expect(page.locator('[data-toast]')).toHaveCount(0)
+})
+
+test.describe('the passcode lock', () => {
+  async function setPasscode(page: Page, digits: string): Promise<void> {
+    await hooks(page).open('/passcode_lock_module', { hasPasscode: false })
+    await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Password')
+    await typePasscode(page, digits)
+    await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Confirm Password')
+    await typePasscode(page, digits)
+    await expect(page.getByText('Passcode saved successfully.')).toBeVisible()
+    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
+  }
+
+  test('a set passcode is asked for after a reload; a wrong one does not open the app', async ({
+    page,
+    control,
+  }) => {
+    const user = await control.seedUser(buildUser())
+    await signedIn(page, user)
+    await setPasscode(page, '2580')
+    const stored = await hooks(page).read('user_passcode')
+    expect(stored).toMatch(/^pbkdf2-sha256\$/)
+    expect(stored).not.toContain('2580')
+    expect(await hooks(page).read('passcode_auto_lock_time')).toBe('immediately')
+
+    await page.reload()
+    await expectRoute(page, '/passcode_lock_module')
+    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveAttribute('data-unlock', 'true')
+    await expect(page.locator('[data-title-bar-back]')).toHaveCount(0)
+    await typePasscode(page, '1111')
+    await expect(page.getByText('Incorrect passcode, please try again.')).toBeVisible()
+    await expect(page.locator('[data-passcode-dots]')).toHaveAttribute('data-passcode-dots', '0')
+    expect(await hooks(page).route()).toBe('/passcode_lock_module')
+
+    await typePasscode(page, '2580')
+    await expectRoute(page, '/home_module')
+  })
+
+  test('coming back from the background asks again', async ({ page, control }) => {
+    const user = await control.seedUser(buildUser())
+    await signedIn(page, user)
+    await setPasscode(page, '1357')
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    await visibility('hidden')
+    await visibility('visible')
+    await expectRoute(page, '/passcode_lock_module')
+    await typePasscode(page, '1357')
+    await expectRoute(page, '/home_module')
+    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
+  })
+
+  test('turning it off asks for the current passcode first', async ({ page, control }) => {
+    const user = await control.seedUser(buildUser())
+    await signedIn(page, user)
+    await setPasscode(page, '4826')
+    await hooks(page).open('/passcode_lock_module', { hasPasscode: true })
+    await page.locator('[data-passcode-row="turn-off"]').click()
+    await typePasscode(page, '0000')
+    await expect(page.getByText('Incorrect passcode, please try again.')).toBeVisible()
+    await expect(page.locator('[data-sheet="turn-off-passcode"]')).toHaveCount(0)
+    await typePasscode(page, '4826')
+    await page.locator('[data-sheet="turn-off-passcode"]').getByRole('button', { name: 'Turn Off Passcode' }).click()
+    await expect(page.getByText('Passcode turned off successfully.')).toBeVisible()
+    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
+    expect(await hooks(page).read('is_passcode_enabled')).toBe('false')
+    expect(await hooks(page).read('user_passcode')).toBeNull()
+  })
+})
+
+test('the logout sheet ends the session on the server and on the device', async ({ page, control }) => {
+  const user = await control.seedUser(buildUser({ profile: { name: 'Lena Logout', userName: 'lena' } }))
+  await signedIn(page, user)
+  await hooks(page).write('is_passcode_enabled', 'false')
+  await hooks(page).write('passcode_auto_lock_time', '1_hour')
+  await page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest.openLogoutSheet())
+  const sheet = page.locator('[data-sheet="logout"]')
+  await expect(sheet.locator('[data-session-name]')).toHaveText('Lena Logout')
+  await expect(sheet.locator('[data-session-handle]')).toHaveText('@lena')
+  await expect(sheet).toContainText('Are you sure you want to log out of Lena Logout?')
+  await sheet.getByRole('button', { name: 'Log Out' }).click()
+  await expectRoute(page, '/login_module')
+  expect(await control.requests({ path: `${USER}logoutUserSession`, method: 'POST' })).toHaveLength(1)
+  expect(await hooks(page).read('is_logged_in')).toBe('false')
+  expect(await hooks(page).read('session_id')).toBeNull()
+  expect(await hooks(page).read('is_passcode_enabled')).toBe('false')
+  expect(await hooks(page).read('passcode_auto_lock_time')).toBe('1_hour')
+
+  const refused = await fetch(`${urls.backend}${USER}getUserProfile?userId=${user._id}`, {
+    headers: {
+      key: testApiKey(),
+      authorization: `Bearer ${await lastBearer(control)}`,
+      'x-auth-uid': user.firebaseUid,
+      'x-session-id': user.sessionId,
+      'x-session-key': user.sessionId,
+    },
+  })
+  expect(refused.status).toBe(401)
+})
+
+test('the delete sheet deletes the account; its ID token opens nothing afterwards', async ({ page, control }) => {
+  const user = await control.seedUser(buildUser({ profile: { name: 'Dev Delete', userName: '' } }))
+  await signedIn(page, user)
+  const bearer = await lastBearer(control)
+  await page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest.openDeleteAccountSheet())
+  const sheet = page.locator('[data-sheet="delete-account"]')
+  await expect(sheet.locator('[data-session-name]')).toHaveText('Dev Delete')
+  await expect(sheet.locator('[data-session-handle]')).toHaveText('@username')
+  await sheet.getByRole('button', { name: 'Delete Account' }).click()
+  await expectRoute(page, '/login_module')
+  await expect(page.getByText('Account deleted successfully')).toBeVisible()
+  expect(await hooks(page).read('is_logged_in')).toBeNull()
+
+  const headers = { key: testApiKey(), authorization: `Bearer ${bearer}`, 'x-auth-uid': user.firebaseUid }
+  const profile = await fetch(`${urls.backend}${USER}getUserProfile`, { headers })
+  expect(profile.status).toBe(401)
+  const signUp = await fetch(`${urls.backend}${USER}signUpOrSignInUser`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({ identity: 'd', loginType: 3, fcmToken: '' }),
+  })
+  expect(signUp.status).toBe(401)
+})

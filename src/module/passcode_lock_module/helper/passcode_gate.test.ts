@@ -1,0 +1,145 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
+import { Database } from '../../../services/api/database'
+import { Log } from '../../../utils/log'
+import { PasscodeGate } from './passcode_gate'
+import { PasscodeHash } from './passcode_hash'
+
+const MINUTE = 60_000
+const load = async () => ({ default: () => null })
+let record: string
+let store: MemorySecureStore
+
+const pages = () => AppRouter.entries.filter((entry) => entry.kind === 'page')
+const top = () => pages().at(-1)
+
+async function passcodeSet(autoLock?: string): Promise<void> {
+  await store.set('is_passcode_enabled', 'true')
+  await store.set('user_passcode', record)
+  if (autoLock !== undefined) await store.set('passcode_auto_lock_time', autoLock)
+}
+
+async function away(ms: number): Promise<void> {
+  PasscodeGate.onLifecycleChange('paused')
+  vi.advanceTimersByTime(ms)
+  PasscodeGate.onLifecycleChange('resumed')
+  await PasscodeGate.whenChecked()
+}
+
+beforeAll(async () => {
+  record = await PasscodeHash.create('1234', 1000)
+})
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2030-01-01T10:00:00Z'))
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  AppRouter.registerRoutes(
+    ['/splash_module', '/login_module', '/home_module', '/edit_profile_module', '/passcode_lock_module'].map(
+      (name) => ({ name, load }),
+    ),
+  )
+  store = new MemorySecureStore()
+  Database.setStoreForTests(store)
+  await store.set('is_logged_in', 'true')
+  Log.setSink({ write: () => undefined })
+  PasscodeGate.resetForTests()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  AppRouter.resetForTests()
+  Registry.resetForTests()
+  Database.setStoreForTests(null)
+  Log.setSink(null)
+})
+
+describe('after the splash', () => {
+  test('without a passcode the chosen route opens alone', async () => {
+    void AppRouter.offAllNamed('/splash_module')
+    await PasscodeGate.openAfterSplash('/edit_profile_module')
+    expect(pages().map((entry) => entry.name)).toEqual(['/edit_profile_module'])
+  })
+
+  test('with a passcode the unlock screen opens alone and knows where to go next', async () => {
+    await passcodeSet()
+    void AppRouter.offAllNamed('/splash_module')
+    await PasscodeGate.openAfterSplash('/edit_profile_module')
+    expect(pages().map((entry) => entry.name)).toEqual(['/passcode_lock_module'])
+    expect(top()?.arguments).toEqual({ isUnlock: true, fromSplash: true, nextRoute: '/edit_profile_module' })
+  })
+
+  test('a flag without a usable record does not lock the user out', async () => {
+    await store.set('is_passcode_enabled', 'true')
+    await store.set('user_passcode', '1234')
+    await PasscodeGate.openAfterSplash('/home_module')
+    expect(top()?.name).toBe('/home_module')
+  })
+})
+
+describe('coming back from the background', () => {
+  beforeEach(() => {
+    void AppRouter.offAllNamed('/home_module')
+  })
+
+  test.each([
+    ['immediately', 0, true],
+    ['1_minute', MINUTE - 1, false],
+    ['1_minute', MINUTE, true],
+    ['5_minutes', 4 * MINUTE, false],
+    ['5_minutes', 5 * MINUTE, true],
+    ['1_hour', 61 * MINUTE, true],
+    ['5_hours', 299 * MINUTE, false],
+  ])('with %s, %i ms away asks for the passcode: %s', async (code, ms, locks) => {
+    await passcodeSet(code)
+    await away(ms)
+    expect(top()?.name).toBe(locks ? '/passcode_lock_module' : '/home_module')
+    if (locks) expect(top()?.arguments).toEqual({ isUnlock: true, fromSplash: false })
+  })
+
+  test('the time away counts from the first sign of the background', async () => {
+    await passcodeSet('1_minute')
+    PasscodeGate.onLifecycleChange('hidden')
+    vi.advanceTimersByTime(40_000)
+    PasscodeGate.onLifecycleChange('paused')
+    vi.advanceTimersByTime(20_000)
+    PasscodeGate.onLifecycleChange('resumed')
+    await PasscodeGate.whenChecked()
+    expect(top()?.name).toBe('/passcode_lock_module')
+  })
+
+  test('a blur alone is no trip to the background', async () => {
+    await passcodeSet('immediately')
+    PasscodeGate.onLifecycleChange('inactive')
+    PasscodeGate.onLifecycleChange('resumed')
+    await PasscodeGate.whenChecked()
+    expect(top()?.name).toBe('/home_module')
+  })
+
+  test('a second return while locked opens no second unlock screen', async () => {
+    await passcodeSet('immediately')
+    await away(5)
+    await away(5)
+    expect(pages().map((entry) => entry.name)).toEqual(['/home_module', '/passcode_lock_module'])
+  })
+
+  test.each([
+    ['signed out', async () => store.set('is_logged_in', 'false'), '/home_module'],
+    ['without a passcode', async () => store.set('is_passcode_enabled', 'false'), '/home_module'],
+  ])('%s nothing is asked', async (_label, arrange, expected) => {
+    await passcodeSet('immediately')
+    await arrange()
+    await away(MINUTE)
+    expect(top()?.name).toBe(expected)
+  })
+
+  test('on the login screen nothing is asked', async () => {
+    await passcodeSet('immediately')
+    void AppRouter.offAllNamed('/login_module')
+    await away(MINUTE)
+    expect(top()?.name).toBe('/login_module')
+  })
+})
