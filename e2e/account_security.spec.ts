@@ -21,12 +21,20 @@ const unique = () => randomBytes(4).toString('hex')
 
 const hooks = (page: Page) => ({
   route: () => page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest.currentRoute()),
-  read: (key: string) => page.evaluate((k) => (window as unknown as AccountWindow).__zuvoTest.readStore(k), key),
+  read: (key: string) =>
+    page.evaluate((k) => (window as unknown as AccountWindow).__zuvoTest.readStore(k), key),
   write: (key: string, value: string) =>
-    page.evaluate(([k, v]) => (window as unknown as AccountWindow).__zuvoTest.writeStore(k, v), [key, value] as const),
+    page.evaluate(([k, v]) => (window as unknown as AccountWindow).__zuvoTest.writeStore(k, v), [
+      key,
+      value,
+    ] as const),
   open: (name: string, args?: unknown) =>
-    page.evaluate(([n, a]) => void (window as unknown as AccountWindow).__zuvoTest.openRoute(n, a), [name, args] as const),
-  apiGet: (path: string) => page.evaluate((p) => (window as unknown as AccountWindow).__zuvoTest.apiGet(p), path),
+    page.evaluate(([n, a]) => void (window as unknown as AccountWindow).__zuvoTest.openRoute(n, a), [
+      name,
+      args,
+    ] as const),
+  apiGet: (path: string) =>
+    page.evaluate((p) => (window as unknown as AccountWindow).__zuvoTest.apiGet(p), path),
 })
 
 async function expectRoute(page: Page, route: string): Promise<void> {
@@ -65,7 +73,13 @@ async function anotherSession(user: SignInDetails, device: string): Promise<stri
       'x-auth-uid': user.firebaseUid,
       'content-type': 'application/json',
     },
-    body: JSON.stringify({ identity: `device-${unique()}`, loginType: 3, fcmToken: '', device, location: 'India' }),
+    body: JSON.stringify({
+      identity: `device-${unique()}`,
+      loginType: 3,
+      fcmToken: '',
+      device,
+      location: 'India',
+    }),
   })
   const body = (await reply.json()) as { sessionId?: string }
   if (!body.sessionId) throw new Error('the backend opened no session')
@@ -105,7 +119,8 @@ test('an e-mail linked with its code signs in afterwards', async ({ page, browse
   test.setTimeout(60_000)
   const email = `link-${unique()}@zuvo.test`
   const password = `pw-${unique()}`
-  const user = await control.seedUser(buildUser({ email, loginType: 3 }))
+  // No address anywhere yet: the dialog starts at the address step.
+  const user = await control.seedUser(buildUser({ email: undefined, loginType: 3 }))
   await signedIn(page, user)
   await hooks(page).open('/linked_accounts_module')
   const card = page.locator('[data-account-card="Email Address"]')
@@ -113,6 +128,10 @@ test('an e-mail linked with its code signs in afterwards', async ({ page, browse
 
   await card.getByRole('button', { name: 'Link Email Address' }).click()
   const dialog = page.locator('[data-dialog="link-email"]')
+  await expect(dialog.getByRole('heading', { name: 'Link Accounts' })).toBeVisible()
+  await dialog.locator('#link-email-address').fill(email.toUpperCase())
+  await expect(dialog.locator('#link-email-address')).toHaveValue(email)
+  await dialog.getByRole('button', { name: 'Verify' }).click()
   await expect(dialog.getByRole('heading', { name: 'Verify OTP' })).toBeVisible()
   await expect(dialog.locator('[data-locked-email]')).toHaveText(email)
   await dialog.locator('#link-otp-code').fill(await emailCode(email))
@@ -239,7 +258,10 @@ test.describe('the passcode lock', () => {
     await expect(page.getByText('Incorrect passcode, please try again.')).toBeVisible()
     await expect(page.locator('[data-sheet="turn-off-passcode"]')).toHaveCount(0)
     await typePasscode(page, '4826')
-    await page.locator('[data-sheet="turn-off-passcode"]').getByRole('button', { name: 'Turn Off Passcode' }).click()
+    await page
+      .locator('[data-sheet="turn-off-passcode"]')
+      .getByRole('button', { name: 'Turn Off Passcode' })
+      .click()
     await expect(page.getByText('Passcode turned off successfully.')).toBeVisible()
     await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
     expect(await hooks(page).read('is_passcode_enabled')).toBe('false')
@@ -277,7 +299,10 @@ test('the logout sheet ends the session on the server and on the device', async 
   expect(refused.status).toBe(401)
 })
 
-test('the delete sheet deletes the account; its ID token opens nothing afterwards', async ({ page, control }) => {
+test('the delete sheet deletes the account; its ID token opens nothing afterwards', async ({
+  page,
+  control,
+}) => {
   const user = await control.seedUser(buildUser({ profile: { name: 'Dev Delete', userName: '' } }))
   await signedIn(page, user)
   const bearer = await lastBearer(control)

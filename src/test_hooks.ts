@@ -10,6 +10,7 @@ import { socketTestHooks, type SocketTestHooks } from './socket/socket_test_hook
 import { createRtcTestHooks } from './services/agora/agora_test_hooks'
 import { commonKitTestHooks } from './common/helper/common_kit_test_hooks'
 import { entryPointTestHooks } from './services/notification/entry_point_test_hooks'
+import { accountSecurityTestHooks } from './common/bottom_sheet/account_security_test_hooks'
 
 export interface ZuvoTestHooks extends SocketTestHooks {
   signInWithCustomToken(token: string): Promise<string>
@@ -43,6 +44,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...createRtcTestHooks(),
     ...commonKitTestHooks(),
     ...entryPointTestHooks(),
+    ...accountSecurityTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

@@ -8,4 +8,7 @@ export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   AppLifecycle.currentAppLifecycleState = state
   if (state === 'resumed') AppStatusBar.showBothBars()
   onLifecycleForReels(state)
+  void import('../module/passcode_lock_module/helper/passcode_gate').then(({ PasscodeGate }) =>
+    PasscodeGate.onLifecycleChange(state),
+  )
 }

@@ -56,7 +56,7 @@ const expected: [string, string][] = [
   ['/following_users_list_module', 'lazy'],
   ['/fans_users_list_module', 'lazy'],
   ['/chat_setting_module', 'lazy'],
-  ['/passcode_lock_module', 'lazyRecreated'],
+  ['/passcode_lock_module', 'atOnce'],
   ['/go_live_module', 'lazy'],
   ['/live_streaming_module', 'lazy'],
   ['/feed_module', 'lazy'],

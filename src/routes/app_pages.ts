@@ -78,7 +78,8 @@ function build(): readonly AppPage[] {
     feature(
       R.notification,
       () => import('../module/notification_module/view/notification_view'),
-      async () => (await import('../module/notification_module/binding/notification_binding')).NotificationBinding,
+      async () =>
+        (await import('../module/notification_module/binding/notification_binding')).NotificationBinding,
       'lazy',
       'NotificationController',
     ),
@@ -166,7 +167,14 @@ function build(): readonly AppPage[] {
     later(R.supportHistory, 'SupportHistoryController'),
     later(R.statistics, 'StatisticsController'),
     later(R.account, 'AccountController'),
-    later(R.linkedDevice, 'LinkedDeviceController'),
+    feature(
+      R.linkedDevice,
+      () => import('../module/linked_device_module/view/linked_device_view'),
+      async () =>
+        (await import('../module/linked_device_module/binding/linked_device_binding')).LinkedDeviceBinding,
+      'lazy',
+      'LinkedDeviceController',
+    ),
     myCode,
     feature(
       R.notificationSetting,
@@ -185,7 +193,14 @@ function build(): readonly AppPage[] {
     later(R.followingUsersList, 'FollowingUsersController'),
     later(R.fansUsersList, 'FansUsersController'),
     later(R.chatSetting, 'ChatSettingController'),
-    later(R.passcodeLock, 'PasscodeLockController', 'lazyRecreated'),
+    feature(
+      R.passcodeLock,
+      () => import('../module/passcode_lock_module/view/passcode_lock_view'),
+      async () =>
+        (await import('../module/passcode_lock_module/binding/passcode_lock_binding')).PasscodeLockBinding,
+      'atOnce',
+      'PasscodeLockController',
+    ),
     later(R.goLive, 'GoLiveController'),
     later(R.liveStreaming, 'LiveStreamingController'),
     later(R.feed, 'FeedController'),
@@ -196,7 +211,15 @@ function build(): readonly AppPage[] {
     later(R.voiceCall, 'VoiceCallController', 'replaced'),
     later(R.videoCall, 'VideoCallController', 'replaced'),
     later(R.streamEnds, 'StreamEndsController'),
-    later(R.linkedAccounts, 'LinkedAccountsController'),
+    feature(
+      R.linkedAccounts,
+      () => import('../module/linked_accounts_module/view/linked_accounts_view'),
+      async () =>
+        (await import('../module/linked_accounts_module/binding/linked_accounts_binding'))
+          .LinkedAccountsBinding,
+      'lazy',
+      'LinkedAccountsController',
+    ),
     later(R.payment, 'PaymentController'),
     // The screen keeps its own state.
     later(R.storePayment, null, 'none'),

@@ -3,7 +3,7 @@
 
 import { flagImageUrl } from '../common/country/country_flag'
 import { Registry } from '../framework/registry'
-import { HomeController } from '../module/home_module/controller/home_controller'
+import type { HomeController } from '../module/home_module/controller/home_controller'
 import { EditProfileRepository } from '../module/edit_profile_module/repository/edit_profile_repository'
 import { FetchPlainGet } from '../platform/ip_geo/fetch_plain_get'
 import type { PlainGetPort } from '../platform/ip_geo/plain_get_port'
@@ -109,6 +109,7 @@ export const RandomProfiles = {
       // Stored whatever its status says.
       await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(reply))
       const record = UserProfileModel.fromJson(reply)
+      const { HomeController } = await import('../module/home_module/controller/home_controller')
       HomeController.setStaticProfile(record)
       Registry.maybeFind<HomeController>(HomeController.tag)?.applyProfileToUi(record)
     } catch (error) {

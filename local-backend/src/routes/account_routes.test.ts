@@ -30,7 +30,12 @@ async function secondDevice(device = 'Pixel 9'): Promise<string> {
       state: 'Maharashtra',
       location: 'India',
     },
-    { key: testKey, authorization: `Bearer id:${aarav.uid}`, 'x-auth-uid': aarav.uid, 'content-type': 'application/json' },
+    {
+      key: testKey,
+      authorization: `Bearer id:${aarav.uid}`,
+      'x-auth-uid': aarav.uid,
+      'content-type': 'application/json',
+    },
   )
   return reply.json().sessionId as string
 }
@@ -72,16 +77,20 @@ describe('forceLogoutSession', () => {
   test("never ends another account's session", async () => {
     const reply = await post(`${USER}/forceLogoutSession`, { sessionId: 'sess-mia-0001' })
     expect(reply.json()).toEqual({ status: false, message: 'Session not found.' })
-    expect((await get(`${USER}/getUserProfile`, signedInHeaders(mia.uid, 'sess-mia-0001'))).statusCode).toBe(200)
+    expect((await get(`${USER}/getUserProfile`, signedInHeaders(mia.uid, 'sess-mia-0001'))).statusCode).toBe(
+      200,
+    )
   })
 
-  test('an empty body ends every session of the account, the caller\'s too', async () => {
+  test("an empty body ends every session of the account, the caller's too", async () => {
     const other = await secondDevice()
     expect((await post(`${USER}/forceLogoutSession`, {})).json().status).toBe(true)
     for (const session of [SEEDED, other]) {
       expect((await get(`${USER}/getUserProfile`, signedInHeaders(aarav.uid, session))).statusCode).toBe(401)
     }
-    expect((await get(`${USER}/getUserProfile`, signedInHeaders(mia.uid, 'sess-mia-0001'))).statusCode).toBe(200)
+    expect((await get(`${USER}/getUserProfile`, signedInHeaders(mia.uid, 'sess-mia-0001'))).statusCode).toBe(
+      200,
+    )
   })
 
   test('a session id that is not a text is refused', async () => {
@@ -92,21 +101,36 @@ describe('forceLogoutSession', () => {
 
 describe('after the account is deleted', () => {
   test('its ID token opens nothing, not even a new sign-up', async () => {
-    const deleted = await backend.app.inject({ method: 'DELETE', url: `${USER}/deleteUserAccount`, headers: signedInHeaders() })
+    const deleted = await backend.app.inject({
+      method: 'DELETE',
+      url: `${USER}/deleteUserAccount`,
+      headers: signedInHeaders(),
+    })
     expect(deleted.json().status).toBe(true)
     expect((await get(`${USER}/getUserProfile`)).statusCode).toBe(401)
     const signUp = await post(
       `${USER}/signUpOrSignInUser`,
       { identity: 'd', loginType: 3, fcmToken: '' },
-      { key: testKey, authorization: `Bearer id:${aarav.uid}`, 'x-auth-uid': aarav.uid, 'content-type': 'application/json' },
+      {
+        key: testKey,
+        authorization: `Bearer id:${aarav.uid}`,
+        'x-auth-uid': aarav.uid,
+        'content-type': 'application/json',
+      },
     )
     expect(signUp.statusCode).toBe(401)
     expect(backend.context.state.userByFirebaseUid(aarav.uid)).toBeUndefined()
-    expect((await get(`${USER}/getUserProfile`, signedInHeaders(mia.uid, 'sess-mia-0001'))).statusCode).toBe(200)
+    expect((await get(`${USER}/getUserProfile`, signedInHeaders(mia.uid, 'sess-mia-0001'))).statusCode).toBe(
+      200,
+    )
   })
 
   test('a reset that seeds the uid again lets it in', async () => {
-    await backend.app.inject({ method: 'DELETE', url: `${USER}/deleteUserAccount`, headers: signedInHeaders() })
+    await backend.app.inject({
+      method: 'DELETE',
+      url: `${USER}/deleteUserAccount`,
+      headers: signedInHeaders(),
+    })
     await backend.app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'base' } })
     expect((await get(`${USER}/getUserProfile`)).statusCode).toBe(200)
   })

@@ -15,7 +15,7 @@ import { showLogoutBottomSheet } from './logout_bottom_sheet'
 
 export interface AccountSecurityTestHooks {
   openLogoutSheet(): void
-  /** With the given delete operation, or the account screen's way of deleting. */
+  /** With the account screen's way of deleting the account. */
   openDeleteAccountSheet(): void
 }
 

@@ -31,7 +31,10 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   Registry.resetForTests()
   AppRouter.resetForTests()
-  AppRouter.registerRoutes([{ name: '/setting_module', load }, { name: '/login_module', load }])
+  AppRouter.registerRoutes([
+    { name: '/setting_module', load },
+    { name: '/login_module', load },
+  ])
   void AppRouter.offAllNamed('/setting_module')
   store = new MemorySecureStore()
   Database.setStoreForTests(store)
@@ -84,20 +87,29 @@ describe('the logout sheet', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toContain('assets/images/img_profile.png')
     expect(container.querySelector('[data-session-name]')?.textContent).toBe('User')
     expect(container.querySelector('[data-session-handle]')).toBeNull()
-    expect(container.querySelector('[data-logout-question]')?.textContent).toBe('Are you sure you want to log out of User?')
+    expect(container.querySelector('[data-logout-question]')?.textContent).toBe(
+      'Are you sure you want to log out of User?',
+    )
   })
 
   test('the stored profile shows once read; a handle gets its "@"', async () => {
-    await store.set('user_profile', JSON.stringify({ status: true, user: { name: 'Mia', userName: 'mia_k', image: '' } }))
+    await store.set(
+      'user_profile',
+      JSON.stringify({ status: true, user: { name: 'Mia', userName: 'mia_k', image: '' } }),
+    )
     const { container } = render(<LogoutBottomSheet />)
     await flush()
     expect(container.querySelector('[data-session-name]')?.textContent).toBe('Mia')
     expect(container.querySelector('[data-session-handle]')?.textContent).toBe('@mia_k')
-    expect(container.querySelector('[data-logout-question]')?.textContent).toBe('Are you sure you want to log out of Mia?')
+    expect(container.querySelector('[data-logout-question]')?.textContent).toBe(
+      'Are you sure you want to log out of Mia?',
+    )
   })
 
   test('a profile in memory is shown at once and the store is not read', async () => {
-    Registry.put('HomeController', { profile: { user: { name: 'Home User', userName: '@home', image: 'h.png' } } })
+    Registry.put('HomeController', {
+      profile: { user: { name: 'Home User', userName: '@home', image: 'h.png' } },
+    })
     const read = vi.spyOn(Database.instance, 'readString')
     const { container } = render(<LogoutBottomSheet />)
     expect(container.querySelector('[data-session-name]')?.textContent).toBe('Home User')
@@ -143,7 +155,9 @@ describe('logging out', () => {
     await done
     expect(pages()).toEqual(['/login_module'])
     expect(AppRouter.isDialogOpen).toBe(false)
-    const kept = Object.fromEntries(await Promise.all(store.keys().map(async (key) => [key, await store.get(key)])))
+    const kept = Object.fromEntries(
+      await Promise.all(store.keys().map(async (key) => [key, await store.get(key)])),
+    )
     expect(kept).toEqual({
       is_logged_in: 'false',
       is_passcode_enabled: 'true',

@@ -69,7 +69,9 @@ export function ConfirmationSheetLayout({
           textAlign: 'center',
         }}
       >
-        <div style={{ position: 'relative', width: '100%', height: 48, display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{ position: 'relative', width: '100%', height: 48, display: 'flex', alignItems: 'center' }}
+        >
           <button
             type="button"
             className="zuvo-icon-button"
@@ -85,7 +87,12 @@ export function ConfirmationSheetLayout({
         <div style={{ marginTop: 16 }}>{picture}</div>
         <div style={{ marginTop: 16 }}>{heading}</div>
         {text !== undefined ? (
-          <p style={{ margin: '8px 0 0', ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.55)', height: 1.45 }) }}>
+          <p
+            style={{
+              margin: '8px 0 0',
+              ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.55)', height: 1.45 }),
+            }}
+          >
             {text}
           </p>
         ) : null}

@@ -25,7 +25,10 @@ export function DeleteAccountBottomSheet({ onDelete }: { onDelete: () => void | 
           <div data-session-name="" style={{ ...AppTextStyle.bold(20, { color: '#000000' }) }}>
             {display?.displayName ?? 'User'}
           </div>
-          <div data-session-handle="" style={{ marginTop: 2, ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.55)' }) }}>
+          <div
+            data-session-handle=""
+            style={{ marginTop: 2, ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.55)' }) }}
+          >
             {handle !== '' ? handle : '@username'}
           </div>
         </>
@@ -44,5 +47,7 @@ export function DeleteAccountBottomSheet({ onDelete }: { onDelete: () => void | 
 }
 
 export function showDeleteAccountBottomSheet(onDelete: () => void | Promise<void>): Promise<unknown> {
-  return showAppBottomSheet(() => <DeleteAccountBottomSheet onDelete={onDelete} />, { isScrollControlled: true })
+  return showAppBottomSheet(() => <DeleteAccountBottomSheet onDelete={onDelete} />, {
+    isScrollControlled: true,
+  })
 }

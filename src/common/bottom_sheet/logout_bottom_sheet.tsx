@@ -114,7 +114,10 @@ export function LogoutBottomSheet() {
             {name}
           </div>
           {handle !== '' ? (
-            <div data-session-handle="" style={{ marginTop: 2, ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.55)' }) }}>
+            <div
+              data-session-handle=""
+              style={{ marginTop: 2, ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.55)' }) }}
+            >
               {handle}
             </div>
           ) : null}

@@ -26,7 +26,13 @@ afterEach(() => {
 describe('display getters', () => {
   test.each([
     ['a plain record', new SessionUserDisplay(' Riya ', 'riya', ' pic.png '), 'Riya', '@riya', 'pic.png'],
-    ['a handle with its "@"', new SessionUserDisplay('Riya', '@riya', ''), 'Riya', '@riya', 'assets/images/img_profile.png'],
+    [
+      'a handle with its "@"',
+      new SessionUserDisplay('Riya', '@riya', ''),
+      'Riya',
+      '@riya',
+      'assets/images/img_profile.png',
+    ],
     ['blanks', new SessionUserDisplay('  ', '   ', '  '), 'User', '', 'assets/images/img_profile.png'],
   ])('%s', (_label, record, name, handle, image) => {
     expect(record.displayName).toBe(name)
@@ -56,7 +62,10 @@ describe('fromMemory', () => {
 
 describe('fromStorage', () => {
   test('reads the stored profile when its status is true', async () => {
-    await store.set('user_profile', JSON.stringify({ status: true, user: { name: 'Kabir', userName: 'kabir', image: 'k.png' } }))
+    await store.set(
+      'user_profile',
+      JSON.stringify({ status: true, user: { name: 'Kabir', userName: 'kabir', image: 'k.png' } }),
+    )
     expect(await SessionUserDisplay.fromStorage()).toEqual(new SessionUserDisplay('Kabir', 'kabir', 'k.png'))
   })
 

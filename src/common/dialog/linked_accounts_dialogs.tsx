@@ -6,10 +6,8 @@ import { useUpdate } from '../../framework/controller_hooks'
 import { showAppDialog } from '../../framework/overlays'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
-import {
-  LinkedAccountsUpdateIds,
-  type LinkedAccountsController,
-} from '../../module/linked_accounts_module/controller/linked_accounts_controller'
+import type { LinkedAccountsController } from '../../module/linked_accounts_module/controller/linked_accounts_controller'
+import { LinkedAccountsUpdateIds } from '../../module/linked_accounts_module/controller/linked_accounts_update_ids'
 import { AppColor } from '../widget/app_color'
 import { AppTextStyle } from '../widget/app_text_style'
 import { DialogInput, DialogLabel, LinkDialogFrame } from './link_dialog_frame'
@@ -116,7 +114,7 @@ function PhoneStep({ controller }: { controller: LinkedAccountsController }) {
   )
 }
 
-function LinkDialogContent({
+export function LinkDialogContent({
   controller,
   forPhone,
 }: {
@@ -226,7 +224,7 @@ function LinkDialogContent({
   )
 }
 
-function SetPasswordContent({ controller }: { controller: LinkedAccountsController }) {
+export function SetPasswordContent({ controller }: { controller: LinkedAccountsController }) {
   useTranslationVersion()
   useUpdate(controller, ID)
   useUpdate(controller)

@@ -13,7 +13,7 @@ import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import type { FirebaseAuthUser } from '../../platform/firebase/firebase_auth_port'
 import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
-import { RandomProfiles } from '../../utils/random_profiles'
+import { initializeUserProfileOnSignup } from '../../utils/sign_up_seeding'
 import { Log } from '../../utils/log'
 import { FCM_TOKEN_FALLBACK } from './firebase_fcm_token'
 import { profileHasNameAndImage, ServerSession } from './server_session'
@@ -78,7 +78,7 @@ export class AnonymousAuthentication {
       if (serverUserId !== '') {
         await ServerSession.markSignedIn(LoginType.quick, { mongoUserId: serverUserId })
         if (login.signUp) {
-          await RandomProfiles.initializeUserProfileOnSignup(serverUserId)
+          await initializeUserProfileOnSignup(serverUserId)
           await syncQuickLoginType(user.uid)
         }
         await storeQuickProfile(serverUserId)
@@ -135,7 +135,7 @@ async function storeQuickProfile(serverUserId: string): Promise<void> {
       await storeAndHand(first)
       return
     }
-    await RandomProfiles.initializeUserProfileOnSignup(serverUserId)
+    await initializeUserProfileOnSignup(serverUserId)
     const second = await GuestProfileRepository.getUserProfile(serverUserId)
     if (second !== null) await storeAndHand(second)
   } catch (error) {
@@ -145,5 +145,5 @@ async function storeQuickProfile(serverUserId: string): Promise<void> {
 
 async function storeAndHand(reply: Record<string, unknown>): Promise<void> {
   await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(reply))
-  ServerSession.handToHome(reply)
+  await ServerSession.handToHome(reply)
 }

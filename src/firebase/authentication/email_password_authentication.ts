@@ -9,7 +9,7 @@ import { AuthRepository, LoginType } from '../../module/login_module/repository/
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../platform/firebase/firebase_auth_port'
 import { Log } from '../../utils/log'
-import { RandomProfiles } from '../../utils/random_profiles'
+import { initializeUserProfileOnSignup } from '../../utils/sign_up_seeding'
 import { FirebaseErrorHelper, normalisedCode } from './firebase_error_helper'
 import { emailLocalPart, ServerSession } from './server_session'
 
@@ -202,7 +202,7 @@ export class EmailPasswordAuthentication {
       const serverUserId = login.user?.id ?? ''
       if (login.signUp) {
         const localPart = emailLocalPart(email)
-        await RandomProfiles.initializeUserProfileOnSignup(serverUserId, {
+        await initializeUserProfileOnSignup(serverUserId, {
           preferredName: localPart,
           preferredUsername: localPart,
         })

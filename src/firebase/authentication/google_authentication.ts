@@ -14,7 +14,7 @@ import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../platform/fireb
 import { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in'
 import { isJsonObject, type JsonMap } from '../../services/api/model/lenient_readers'
 import { describeError, Log } from '../../utils/log'
-import { RandomProfiles } from '../../utils/random_profiles'
+import { initializeUserProfileOnSignup } from '../../utils/sign_up_seeding'
 import { FCM_TOKEN_FALLBACK } from './firebase_fcm_token'
 import { normalisedCode } from './firebase_error_helper'
 import { emailLocalPart, ServerSession } from './server_session'
@@ -234,7 +234,7 @@ export class GoogleAuthentication {
       if (serverUserId !== '') {
         await ServerSession.markMongoUserId(serverUserId)
         if (login.signUp && !existing.foundBefore) {
-          await RandomProfiles.initializeUserProfileOnSignup(serverUserId, {
+          await initializeUserProfileOnSignup(serverUserId, {
             isGoogle: true,
             preferredName: displayName,
             preferredImage: photoUrl,

@@ -122,8 +122,18 @@ describe('getEmailAddress', () => {
 
 describe('getMobileNumber and getGoogleEmail', () => {
   test.each([
-    ['the user number', { phoneNumber: '+911111111111', providers: [entry('phone', '+922')] }, '', '+911111111111'],
-    ['the phone entry number', { phoneNumber: null, providers: [entry('phone', null, '+4412')] }, 'x', '+4412'],
+    [
+      'the user number',
+      { phoneNumber: '+911111111111', providers: [entry('phone', '+922')] },
+      '',
+      '+911111111111',
+    ],
+    [
+      'the phone entry number',
+      { phoneNumber: null, providers: [entry('phone', null, '+4412')] },
+      'x',
+      '+4412',
+    ],
     ['a phone entry without a number', { providers: [entry('phone')] }, '+91999', ''],
     ['the known number without a phone entry', { providers: [] }, '+91999', '+91999'],
   ] as const)('%s', (_label, user, known, expected) => {
@@ -136,7 +146,10 @@ describe('getMobileNumber and getGoogleEmail', () => {
   })
 
   test('the e-mail of the first Google entry, not the user e-mail', () => {
-    signedIn({ email: 'own@zuvo.test', providers: [entry('password', 'own@zuvo.test'), entry('google.com', 'g@zuvo.test')] })
+    signedIn({
+      email: 'own@zuvo.test',
+      providers: [entry('password', 'own@zuvo.test'), entry('google.com', 'g@zuvo.test')],
+    })
     expect(LinkedAccountManager.getGoogleEmail()).toBe('g@zuvo.test')
     signedIn({ email: 'own@zuvo.test', providers: [entry('password', 'own@zuvo.test')] })
     expect(LinkedAccountManager.getGoogleEmail()).toBe('')
@@ -149,7 +162,10 @@ describe('getBoundEmail', () => {
     expect(await LinkedAccountManager.getBoundEmail()).toBe('server@zuvo.test')
     signedIn({ email: ' firebase@zuvo.test ' })
     expect(await LinkedAccountManager.getBoundEmail()).toBe('firebase@zuvo.test')
-    await Database.instance.writeString('user_profile', JSON.stringify(profileReply({ email: 'cached@zuvo.test' })))
+    await Database.instance.writeString(
+      'user_profile',
+      JSON.stringify(profileReply({ email: 'cached@zuvo.test' })),
+    )
     expect(await LinkedAccountManager.getBoundEmail()).toBe('cached@zuvo.test')
     await Database.instance.writeString('verified_email', 'verified@zuvo.test')
     expect(await LinkedAccountManager.getBoundEmail()).toBe('verified@zuvo.test')
@@ -180,9 +196,27 @@ describe('isEmailAlreadyRegistered', () => {
 
 describe('sendEmailLinkOtp', () => {
   test.each([
-    ['the creation code went out', { status: true, message: 'created' }, { status: true, message: 'reset' }, 'created', 0],
-    ['the reset code went out instead', { status: false, message: 'exists' }, { status: true, message: 'reset' }, 'reset', 1],
-    ['neither went out: the creation reply', { status: false, message: 'exists' }, { status: false, message: 'none' }, 'exists', 1],
+    [
+      'the creation code went out',
+      { status: true, message: 'created' },
+      { status: true, message: 'reset' },
+      'created',
+      0,
+    ],
+    [
+      'the reset code went out instead',
+      { status: false, message: 'exists' },
+      { status: true, message: 'reset' },
+      'reset',
+      1,
+    ],
+    [
+      'neither went out: the creation reply',
+      { status: false, message: 'exists' },
+      { status: false, message: 'none' },
+      'exists',
+      1,
+    ],
   ])('%s', async (_label, creation, reset, message, resets) => {
     world.server.on(`${USER}sendOtpAccountCreation`, creation).on(`${USER}sendOtpForgetPassword`, reset)
     const reply = await LinkedAccountManager.sendEmailLinkOtp('me@zuvo.test')
@@ -200,20 +234,27 @@ describe('linkEmailPassword', () => {
     expect(await LinkedAccountManager.linkEmailPassword('me@zuvo.test', 'secret1')).toBe(true)
     expect(world.auth.calls).toContain('linkWithEmailPassword')
     expect(world.auth.user?.providerIds).toContain('password')
-    expect(world.server.to(`${USER}syncUserLoginType`)[0]?.query).toEqual({ firebaseUid: 'uid-1', loginType: '4' })
+    expect(world.server.to(`${USER}syncUserLoginType`)[0]?.query).toEqual({
+      firebaseUid: 'uid-1',
+      loginType: '4',
+    })
     expect(profilePatches()).toEqual([{ email: 'me@zuvo.test' }])
     const stored = await world.stored()
     expect(stored.verified_email).toBe('me@zuvo.test')
     expect(stored['explicit_email_bound_uid-1']).toBe('true')
     expect(JSON.parse(stored.user_profile ?? '{}').user.email).toBe('server@zuvo.test')
-    expect(toasts).toEqual([{ kind: 'success', message: 'txtEmailLinkedSuccessfully', fallback: 'txtSuccess' }])
+    expect(toasts).toEqual([
+      { kind: 'success', message: 'txtEmailLinkedSuccessfully', fallback: 'txtSuccess' },
+    ])
     expect(loader.hides).toBe(1)
     expect(world.log).not.toContain('secret1')
   })
 
   test('with "password" already linked only the server side is updated', async () => {
     signedIn({ email: 'me@zuvo.test', providerIds: ['password'] })
-    expect(await LinkedAccountManager.linkEmailPassword('me@zuvo.test', 'secret1', { showToast: false })).toBe(true)
+    expect(
+      await LinkedAccountManager.linkEmailPassword('me@zuvo.test', 'secret1', { showToast: false }),
+    ).toBe(true)
     expect(world.auth.calls).not.toContain('linkWithEmailPassword')
     expect(world.server.to(`${USER}syncUserLoginType`)).toHaveLength(1)
     expect(profilePatches()).toEqual([{ email: 'me@zuvo.test' }])
@@ -221,11 +262,21 @@ describe('linkEmailPassword', () => {
   })
 
   test.each([
-    ['credential-already-in-use', 'This email address is already linked to another user.'],
-    ['email-already-in-use', 'Firebase: Error (auth/email-already-in-use).'],
-  ])('a refused link (%s) stops before the server', async (code, message) => {
+    [
+      'credential-already-in-use',
+      'Firebase: Error (auth/credential-already-in-use).',
+      'This email address is already linked to another user.',
+    ],
+    [
+      'email-already-in-use',
+      'Firebase: Error (auth/email-already-in-use).',
+      'This email address is already linked to another user.',
+    ],
+    ['weak-password', 'Password should be at least 6 characters', 'Password should be at least 6 characters'],
+    ['internal-error', 'Firebase: Error (auth/internal-error).', 'Failed to link email provider.'],
+  ])('a refused link (%s) stops before the server', async (code, raw, message) => {
     signedIn()
-    world.auth.fail.linkWithEmailPassword = new FirebaseAuthFailure(code, `Firebase: Error (auth/${code}).`)
+    world.auth.fail.linkWithEmailPassword = new FirebaseAuthFailure(code, raw)
     expect(await LinkedAccountManager.linkEmailPassword('me@zuvo.test', 'secret1')).toBe(false)
     expect(toasts).toEqual([{ kind: 'error', message, fallback: 'txtLinkingFailed' }])
     expect(world.server.to(`${USER}syncUserLoginType`)).toHaveLength(0)
@@ -233,7 +284,11 @@ describe('linkEmailPassword', () => {
   })
 
   test.each([
-    ['with its message', { status: false, message: 'No account for this sign-in yet' }, 'No account for this sign-in yet'],
+    [
+      'with its message',
+      { status: false, message: 'No account for this sign-in yet' },
+      'No account for this sign-in yet',
+    ],
     ['without a message', { status: false }, 'Failed to sync linked account.'],
   ])('a refused sync is reported %s', async (_label, reply, message) => {
     signedIn()
@@ -258,7 +313,11 @@ describe('linkGoogle', () => {
     expect(world.auth.calls).not.toContain('linkGoogleIdToken')
     expect(world.google.calls).toEqual(['initialize()', 'authenticate', 'signOut'])
     expect(toasts).toEqual([
-      { kind: 'error', message: 'txtPleaseSelectMatchingGoogleAccount: me@zuvo.test', fallback: 'txtEmailMismatch' },
+      {
+        kind: 'error',
+        message: 'txtPleaseSelectMatchingGoogleAccount: me@zuvo.test',
+        fallback: 'txtEmailMismatch',
+      },
     ])
   })
 
@@ -276,7 +335,11 @@ describe('linkGoogle', () => {
 
   test.each([
     ['a cancelled picker', new GoogleSignInCanceled(), 'txtSomethingWentWrong'],
-    ['a Google account already used elsewhere', new FirebaseAuthFailure('credential-already-in-use', 'x'), 'This Google account is already linked to another user.'],
+    [
+      'a Google account already used elsewhere',
+      new FirebaseAuthFailure('credential-already-in-use', 'x'),
+      'This Google account is already linked to another user.',
+    ],
   ])('%s signs out of Google and leaves the user as it was', async (_label, error, message) => {
     const user = signedIn({ email: 'me@zuvo.test' })
     if (error instanceof FirebaseAuthFailure) world.auth.fail.linkGoogleIdToken = error

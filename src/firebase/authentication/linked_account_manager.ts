@@ -61,8 +61,7 @@ export function providerIdOf(entry: Pick<FirebaseAuthProviderInfo, 'providerId'>
 /** The user's sign-in method entries; without details from the platform, ids only. */
 export function providerEntries(user: FirebaseAuthUser): FirebaseAuthProviderInfo[] {
   return (
-    user.providers ??
-    user.providerIds.map((providerId) => ({ providerId, email: null, phoneNumber: null }))
+    user.providers ?? user.providerIds.map((providerId) => ({ providerId, email: null, phoneNumber: null }))
   )
 }
 
@@ -118,10 +117,18 @@ function syncFailure(reply: JsonMap | null): void {
   CustomSnackBar.showError(message === '' ? SYNC_FAILED : message, tr('txtSyncFailed'))
 }
 
-function failureMessage(error: FirebaseAuthFailure, fallback: string, byCode: Record<string, string>): string {
+/** The web SDK's own texts ("Firebase: Error (auth/…).") are codes, not words for a user. */
+const LIBRARY_TAG = 'Firebase:'
+
+function failureMessage(
+  error: FirebaseAuthFailure,
+  fallback: string,
+  byCode: Record<string, string>,
+): string {
   const fixed = byCode[error.code]
   if (fixed !== undefined) return fixed
-  return error.message.trim() === '' ? fallback : error.message
+  const message = error.message.trim()
+  return message === '' || message.startsWith(LIBRARY_TAG) ? fallback : message
 }
 
 async function signOutGoogle(): Promise<void> {
@@ -235,7 +242,8 @@ export const LinkedAccountManager = {
     const user = await restoredUser()
     if (user !== null) {
       if (sameEmail(user.email, address)) return false
-      if (providerEntries(user).some((item) => filled(item.email) && sameEmail(item.email, address))) return false
+      if (providerEntries(user).some((item) => filled(item.email) && sameEmail(item.email, address)))
+        return false
     }
     const cached = (await storedProfile())?.user?.email ?? ''
     if (cached !== '' && sameEmail(cached, address)) return false
@@ -299,8 +307,11 @@ export const LinkedAccountManager = {
           if (!(error instanceof FirebaseAuthFailure)) throw error
           if (error.code !== 'provider-already-linked') {
             hideLoader()
+            const taken = 'This email address is already linked to another user.'
+            // The web SDK names an address held by another account "email-already-in-use".
             const text = failureMessage(error, 'Failed to link email provider.', {
-              'credential-already-in-use': 'This email address is already linked to another user.',
+              'credential-already-in-use': taken,
+              'email-already-in-use': taken,
             })
             CustomSnackBar.showError(text, tr('txtLinkingFailed'))
             return false

@@ -3,7 +3,7 @@
 // to the home shell, and marking the device signed in.
 
 import { Registry } from '../../framework/registry'
-import { HomeController } from '../../module/home_module/controller/home_controller'
+import type { HomeController } from '../../module/home_module/controller/home_controller'
 import { GuestProfileRepository } from '../../module/guest_profile_module/repository/guest_profile_repository'
 import { LoginUserModel } from '../../module/login_module/model/login_user_model'
 import { Database } from '../../services/api/database'
@@ -62,13 +62,15 @@ export const ServerSession = {
     if (fetched === null) return null
     const reply = patch(fetched)
     await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(reply))
-    ServerSession.handToHome(reply)
+    await ServerSession.handToHome(reply)
     return reply
   },
 
   /** Puts the profile into the static current profile and the home shell when it is up. */
-  handToHome(reply: JsonMap): void {
+  async handToHome(reply: JsonMap): Promise<void> {
     const record = UserProfileModel.fromJson(reply)
+    // Loaded here rather than with the sign-in screens, which do not need the home shell's code.
+    const { HomeController } = await import('../../module/home_module/controller/home_controller')
     HomeController.setStaticProfile(record)
     Registry.maybeFind<HomeController>(HomeController.tag)?.applyProfileToUi(record)
   },

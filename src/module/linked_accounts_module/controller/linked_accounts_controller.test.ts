@@ -9,7 +9,9 @@ vi.mock('../../../common/dialog/linked_accounts_dialogs', () => ({
       options: { keepOtpState?: boolean } = {},
     ) => {
       controller.prepareLinkDialog(forPhone, options.keepOtpState ?? false)
-      opened.dialogs.push(`link:${forPhone ? 'phone' : 'email'}:${options.keepOtpState === true ? 'code' : 'first'}`)
+      opened.dialogs.push(
+        `link:${forPhone ? 'phone' : 'email'}:${options.keepOtpState === true ? 'code' : 'first'}`,
+      )
     },
     showSetPasswordDialog: (controller: { prepareSetPasswordDialog(): void }) => {
       controller.prepareSetPasswordDialog()
@@ -73,7 +75,11 @@ beforeEach(async () => {
   Registry.resetForTests()
   AppRouter.resetForTests()
   AppRouter.registerRoutes([
-    { name: ROUTE, load: async () => ({ default: () => null }), binding: () => LinkedAccountsBinding.dependencies() },
+    {
+      name: ROUTE,
+      load: async () => ({ default: () => null }),
+      binding: () => LinkedAccountsBinding.dependencies(),
+    },
   ])
   TranslationRegistry.replaceTables({ en_US: enUS() })
   await TranslationRegistry.setLocale(AppLocale.enUS)
@@ -184,7 +190,11 @@ describe('sendLinkOtp', () => {
     expect(check?.query).toEqual({ mobile: full, countryCode: country(name).dialCode })
     expect(controller.verificationId).toBe(`verification:${full}`)
     expect(controller.isOtpSent).toBe(true)
-    expect(lastToast()).toEqual({ kind: 'success', message: `Verification code sent to ${full}`, fallback: 'OTP Sent' })
+    expect(lastToast()).toEqual({
+      kind: 'success',
+      message: `Verification code sent to ${full}`,
+      fallback: 'OTP Sent',
+    })
   })
 
   test.each([
@@ -221,7 +231,11 @@ describe('sendLinkOtp', () => {
     world.auth.fail.verifyPhoneNumber = new FirebaseAuthFailure('invalid-phone-number', 'x')
     controller.mobileController.text = '9876543210'
     expect(await controller.sendLinkOtp()).toBe(false)
-    expect(lastToast()).toEqual({ kind: 'error', message: 'text for invalid-phone-number', fallback: 'Verification Failed' })
+    expect(lastToast()).toEqual({
+      kind: 'error',
+      message: 'text for invalid-phone-number',
+      fallback: 'Verification Failed',
+    })
     expect(controller.isOtpSent).toBe(false)
   })
 })
@@ -297,18 +311,23 @@ describe('linking an e-mail', () => {
     const controller = await openScreen()
     controller.emailController.text = 'other@zuvo.test'
     expect(await controller.sendEmailLinkOtp()).toBe(false)
-    expect(lastToast()?.message).toBe('Your account is linked with Google. Please use the same email. (g@zuvo.test)')
+    expect(lastToast()?.message).toBe(
+      'Your account is linked with Google. Please use the same email. (g@zuvo.test)',
+    )
     expect(world.server.to(`${USER}sendOtpAccountCreation`)).toHaveLength(0)
   })
 
-  test.each(['12345', '1234567', '12a456'])('the code %j is refused without asking the server', async (code) => {
-    const controller = await openScreen()
-    controller.emailController.text = 'me@zuvo.test'
-    controller.otpController.text = code
-    await controller.verifyEmailLinkOtp()
-    expect(lastToast()?.message).toBe('Please enter a valid 6-digit OTP code.')
-    expect(world.server.to(`${USER}verifyOtp`)).toHaveLength(0)
-  })
+  test.each(['12345', '1234567', '12a456'])(
+    'the code %j is refused without asking the server',
+    async (code) => {
+      const controller = await openScreen()
+      controller.emailController.text = 'me@zuvo.test'
+      controller.otpController.text = code
+      await controller.verifyEmailLinkOtp()
+      expect(lastToast()?.message).toBe('Please enter a valid 6-digit OTP code.')
+      expect(world.server.to(`${USER}verifyOtp`)).toHaveLength(0)
+    },
+  )
 
   test('a verified code stores the address, closes the link dialog and asks for a password', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -336,7 +355,11 @@ describe('linking an e-mail', () => {
     controller.emailController.text = 'me@zuvo.test'
     controller.otpController.text = '654321'
     await controller.verifyEmailLinkOtp()
-    expect(lastToast()).toEqual({ kind: 'error', message: 'Incorrect OTP. Please try again.', fallback: 'Verification Failed' })
+    expect(lastToast()).toEqual({
+      kind: 'error',
+      message: 'Incorrect OTP. Please try again.',
+      fallback: 'Verification Failed',
+    })
     expect((await world.stored()).verified_email).toBeUndefined()
   })
 

@@ -32,10 +32,11 @@ import {
   type CountryModel,
 } from '../../number_login_module/model/country_model'
 import { LinkedAccountsCountryPicker } from '../widget/linked_accounts_country_picker'
+import { LinkedAccountsUpdateIds } from './linked_accounts_update_ids'
 
 const OWNER = 'LinkedAccountsController'
 
-export const LinkedAccountsUpdateIds = { linkedAccounts: 'onLinkedAccounts' } as const
+export { LinkedAccountsUpdateIds }
 
 function currentUserEmail(): string {
   try {
@@ -379,7 +380,10 @@ export class LinkedAccountsController extends Controller {
       const reply = await AuthRepository.checkMobileOrEmail('', fullNumber, country.dialCode)
       if (reply !== null && (reply.isExists === true || reply.status === false)) {
         AppLoader.hide()
-        CustomSnackBar.showError(firstMessage(reply, tr('txtMobileAlreadyRegistered')), tr('txtAlreadyExists'))
+        CustomSnackBar.showError(
+          firstMessage(reply, tr('txtMobileAlreadyRegistered')),
+          tr('txtAlreadyExists'),
+        )
         return false
       }
       return await new Promise<boolean>((resolve) => {

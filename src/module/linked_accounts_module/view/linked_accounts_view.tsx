@@ -84,7 +84,9 @@ export default function LinkedAccountsView() {
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <TitleBarWidget title={tr('txtLinkAccounts')} />
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px calc(20px + env(safe-area-inset-bottom))' }}>
+      <div
+        style={{ flex: 1, overflowY: 'auto', padding: '8px 16px calc(20px + env(safe-area-inset-bottom))' }}
+      >
         <p style={{ margin: '0 0 18px', ...AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.55)' }) }}>
           {tr('txtLinkAccountsDesc')}
         </p>

@@ -18,7 +18,14 @@ export interface AccountCardWidgetProps {
 
 const LINKED_GREEN = '#1FA855'
 
-export function AccountCardWidget({ icon, title, subtitle, isLinked, onLink, ownColors = false }: AccountCardWidgetProps) {
+export function AccountCardWidget({
+  icon,
+  title,
+  subtitle,
+  isLinked,
+  onLink,
+  ownColors = false,
+}: AccountCardWidgetProps) {
   return (
     <section
       data-account-card={title}

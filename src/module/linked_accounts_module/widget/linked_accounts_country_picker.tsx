@@ -24,7 +24,11 @@ function CountryPickerContent({ controller }: { controller: LinkedAccountsContro
           <span style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(0, 0, 0, 0.15)' }} />
         </div>
         <h3
-          style={{ margin: '8px 0 14px', textAlign: 'center', ...AppTextStyle.semibold(18, { color: '#000000' }) }}
+          style={{
+            margin: '8px 0 14px',
+            textAlign: 'center',
+            ...AppTextStyle.semibold(18, { color: '#000000' }),
+          }}
         >
           Select Country
         </h3>

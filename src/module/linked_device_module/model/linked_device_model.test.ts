@@ -29,7 +29,10 @@ describe('LinkedDeviceModel', () => {
       updatedAt: '',
       isCurrent: false,
     })
-    expect(LinkedDeviceModel.fromJson({ _id: 'a', id: 'b', isCurrent: true })).toMatchObject({ id: 'a', isCurrent: true })
+    expect(LinkedDeviceModel.fromJson({ _id: 'a', id: 'b', isCurrent: true })).toMatchObject({
+      id: 'a',
+      isCurrent: true,
+    })
   })
 
   test.each([

@@ -94,7 +94,13 @@ export class LinkedDeviceModel {
     } else {
       date = new Date(Date.parse(`${y}-${mo}-${d}T${h}:${mi}:${s}${normalisedZone(zone)}`) + ms)
     }
-    if (Number.isNaN(date.getTime()) || Number(mo) > 12 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59) {
+    if (
+      Number.isNaN(date.getTime()) ||
+      Number(mo) > 12 ||
+      Number(d) > 31 ||
+      Number(h) > 23 ||
+      Number(mi) > 59
+    ) {
       return value
     }
     return `${pad(date.getHours())}:${pad(date.getMinutes())}`
@@ -118,7 +124,11 @@ export class ActiveSessionsModel {
 
   static fromJson(json: JsonMap): ActiveSessionsModel {
     const message = json.message === null || json.message === undefined ? '' : text(json, 'message')
-    return new ActiveSessionsModel(json.status === true, message, ActiveSessionsModel.parseSessions(json.data))
+    return new ActiveSessionsModel(
+      json.status === true,
+      message,
+      ActiveSessionsModel.parseSessions(json.data),
+    )
   }
 
   /** Each map of the list in the server's order; anything else is skipped. */

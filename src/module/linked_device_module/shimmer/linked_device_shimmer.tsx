@@ -11,8 +11,16 @@ const bar: CSSProperties = {
 
 export function LinkedDeviceShimmer() {
   return (
-    <div aria-busy="true" aria-label="Loading devices" data-linked-device-shimmer="" style={{ padding: 16, overflow: 'hidden' }}>
-      <div className="linked-device-shimmer__bar" style={{ ...bar, width: 140, height: 18, borderRadius: 6 }} />
+    <div
+      aria-busy="true"
+      aria-label="Loading devices"
+      data-linked-device-shimmer=""
+      style={{ padding: 16, overflow: 'hidden' }}
+    >
+      <div
+        className="linked-device-shimmer__bar"
+        style={{ ...bar, width: 140, height: 18, borderRadius: 6 }}
+      />
       {Array.from({ length: 4 }, (_, index) => (
         <div
           key={index}

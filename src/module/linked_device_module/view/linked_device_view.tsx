@@ -16,8 +16,19 @@ const LOGOUT_RED = '#E53935'
 export function LogoutIcon({ color = LOGOUT_RED, size = 22 }: { color?: string; size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path d="M14 4H7a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h7" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
-      <path d="M11 12h9m0 0-3.2-3.2M20 12l-3.2 3.2" stroke={color} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M14 4H7a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h7"
+        stroke={color}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+      <path
+        d="M11 12h9m0 0-3.2-3.2M20 12l-3.2 3.2"
+        stroke={color}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   )
 }
@@ -41,7 +52,13 @@ function DeviceRow({ device, onLogout }: { device: LinkedDeviceModel; onLogout: 
         <div style={{ marginTop: 4, ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.55)' }) }}>
           {device.locationStatus}
         </div>
-        <div style={{ marginTop: 2, minHeight: 16, ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.45)' }) }}>
+        <div
+          style={{
+            marginTop: 2,
+            minHeight: 16,
+            ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.45)' }),
+          }}
+        >
           {device.time}
         </div>
       </div>
@@ -67,7 +84,16 @@ function Body({ controller }: { controller: LinkedDeviceController }) {
       <h2 style={{ margin: '4px 0 12px', ...AppTextStyle.semibold(16, { color: 'rgba(0, 0, 0, 0.7)' }) }}>
         {tr('txtCurrentDevice')}
       </h2>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
         {controller.devices.map((device, index) => (
           <DeviceRow
             key={`${device.sessionId}:${device.id}:${index}`}

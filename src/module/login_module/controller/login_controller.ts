@@ -4,8 +4,6 @@
 import { PolicyHelper } from '../../../common/helper/policy_helper'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { AnonymousAuthentication } from '../../../firebase/authentication/anonymous_authentication'
-import { GoogleAuthentication } from '../../../firebase/authentication/google_authentication'
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -100,6 +98,9 @@ export class LoginController extends Controller {
     try {
       AppLoader.show()
       loaderShown = true
+      // The sign-in code loads with the first tap, not with the screen.
+      const { AnonymousAuthentication } =
+        await import('../../../firebase/authentication/anonymous_authentication')
       const isNew = await AnonymousAuthentication.performQuickLogin()
       loaderShown = false
       AppLoader.hide()
@@ -129,6 +130,7 @@ export class LoginController extends Controller {
     if (!this.checkTermsAccepted()) return
     try {
       // The Google flow shows and hides the loader itself.
+      const { GoogleAuthentication } = await import('../../../firebase/authentication/google_authentication')
       const isNew = await GoogleAuthentication.performGoogleLogin()
       if (isNew === true) await this.finish(false)
       else if (isNew === false) await this.finish(true)

@@ -19,7 +19,7 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { Log } from '../../../utils/log'
-import { RandomProfiles } from '../../../utils/random_profiles'
+import { initializeUserProfileOnSignup } from '../../../utils/sign_up_seeding'
 import {
   LoaderHold,
   ResendCountdown,
@@ -187,7 +187,7 @@ export class OtpController extends Controller {
         Log.red(OWNER, 'Failed to sync mobile login type: ', error)
       }
       const serverUserId = login.user?.id ?? ''
-      if (login.signUp) await RandomProfiles.initializeUserProfileOnSignup(serverUserId)
+      if (login.signUp) await initializeUserProfileOnSignup(serverUserId)
       if (serverUserId !== '') {
         try {
           await ServerSession.markMongoUserId(serverUserId)

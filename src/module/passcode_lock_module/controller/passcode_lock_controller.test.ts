@@ -16,7 +16,12 @@ import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import { PasscodeLockBinding } from '../binding/passcode_lock_binding'
 import { PasscodeHash } from '../helper/passcode_hash'
-import { BACKSPACE, CHANGE_MARKER, PROCESS_DELAY_MS, PasscodeLockController } from './passcode_lock_controller'
+import {
+  BACKSPACE,
+  CHANGE_MARKER,
+  PROCESS_DELAY_MS,
+  PasscodeLockController,
+} from './passcode_lock_controller'
 
 const ROUTE = '/passcode_lock_module'
 const load = async () => ({ default: () => null })
@@ -30,7 +35,9 @@ async function open(args?: unknown): Promise<PasscodeLockController> {
   void AppRouter.offAllNamed('/home_module')
   void AppRouter.toNamed(ROUTE, args)
   controller = Registry.find<PasscodeLockController>(PasscodeLockController.tag)
-  await vi.waitFor(() => expect(controller.loaded && controller.autoLockCode !== null).toBe(true), { interval: 1 })
+  await vi.waitFor(() => expect(controller.loaded && controller.autoLockCode !== null).toBe(true), {
+    interval: 1,
+  })
   return controller
 }
 
@@ -93,7 +100,9 @@ describe('setting a first passcode', () => {
     expect(await PasscodeHash.verify('1234', stored)).toBe(true)
     expect(await store.get('is_passcode_enabled')).toBe('true')
     expect(await store.get('passcode_auto_lock_time')).toBe('immediately')
-    expect(toasts).toEqual([{ kind: 'success', message: 'Passcode saved successfully.', fallback: 'txtPasscodeLock' }])
+    expect(toasts).toEqual([
+      { kind: 'success', message: 'Passcode saved successfully.', fallback: 'txtPasscodeLock' },
+    ])
     expect(pages()).toEqual(['/home_module'])
   })
 
@@ -110,7 +119,11 @@ describe('setting a first passcode', () => {
     await open({ hasPasscode: false })
     await type('1234')
     await type('4321')
-    expect(toasts.at(-1)).toEqual({ kind: 'error', message: 'Passcode mismatch, please try again.', fallback: 'txtLock' })
+    expect(toasts.at(-1)).toEqual({
+      kind: 'error',
+      message: 'Passcode mismatch, please try again.',
+      fallback: 'txtLock',
+    })
     expect(controller.firstEntry).toBe('1234')
     expect(controller.confirming).toBe(true)
     expect(controller.entry).toBe('')
@@ -201,7 +214,11 @@ describe('a set passcode', () => {
     expect(await store.get('user_passcode')).toBeNull()
     expect(await store.get('is_passcode_enabled')).toBe('false')
     expect(await store.get('passcode_auto_lock_time')).toBe('5_minutes')
-    expect(toasts.at(-1)).toEqual({ kind: 'success', message: 'Passcode turned off successfully.', fallback: 'txtPasscodeLock' })
+    expect(toasts.at(-1)).toEqual({
+      kind: 'success',
+      message: 'Passcode turned off successfully.',
+      fallback: 'txtPasscodeLock',
+    })
   })
 
   test('a turn-off sheet closed without confirming needs the passcode again', async () => {
@@ -230,7 +247,9 @@ describe('the unlock mode', () => {
     expect(controller.loaded).toBe(true)
     expect(controller.title).toBe('')
     await type('4321')
-    expect(toasts).toEqual([{ kind: 'error', message: 'Incorrect passcode, please try again.', fallback: 'txtLock' }])
+    expect(toasts).toEqual([
+      { kind: 'error', message: 'Incorrect passcode, please try again.', fallback: 'txtLock' },
+    ])
     expect(controller.entry).toBe('')
     expect(pages()).toEqual([ROUTE])
   })

@@ -38,7 +38,9 @@ export interface PasscodeRouteArguments {
 }
 
 function argumentsMap(args: unknown): PasscodeRouteArguments | null {
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as PasscodeRouteArguments) : null
+  return typeof args === 'object' && args !== null && !Array.isArray(args)
+    ? (args as PasscodeRouteArguments)
+    : null
 }
 
 export class PasscodeLockController extends Controller {
@@ -70,7 +72,8 @@ export class PasscodeLockController extends Controller {
     const map = argumentsMap(args)
     this.isUnlock = map?.isUnlock === true
     this.fromSplash = map?.fromSplash === true
-    this.nextRoute = typeof map?.nextRoute === 'string' && map.nextRoute !== '' ? map.nextRoute : AppRoutes.home
+    this.nextRoute =
+      typeof map?.nextRoute === 'string' && map.nextRoute !== '' ? map.nextRoute : AppRoutes.home
     this.hasPasscodeArgument = map !== null && 'hasPasscode' in map
     if (this.hasPasscodeArgument) {
       this.enabled = map?.hasPasscode === true

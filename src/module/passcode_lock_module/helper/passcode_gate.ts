@@ -43,7 +43,9 @@ export const PasscodeGate = {
 
   /** Whether the unlock screen is already on the stack. */
   get isShowingUnlock(): boolean {
-    return AppRouter.entries.some((entry) => entry.name === AppRoutes.passcodeLock && isUnlockEntry(entry.arguments))
+    return AppRouter.entries.some(
+      (entry) => entry.name === AppRoutes.passcodeLock && isUnlockEntry(entry.arguments),
+    )
   },
 
   /**

@@ -24,7 +24,9 @@ function AutoLockDialogContent({ controller }: { controller: PasscodeLockControl
       style={{ width: 'calc(100vw - 48px)', maxWidth: 400, borderRadius: 20, padding: 20, textAlign: 'left' }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, ...AppTextStyle.bold(19, { color: '#000000' }) }}>{tr('txtAutoLockIn')}</h2>
+        <h2 style={{ flex: 1, margin: 0, ...AppTextStyle.bold(19, { color: '#000000' }) }}>
+          {tr('txtAutoLockIn')}
+        </h2>
         <button
           type="button"
           className="zuvo-icon-button"
@@ -60,7 +62,9 @@ function AutoLockDialogContent({ controller }: { controller: PasscodeLockControl
                 textAlign: 'left',
               }}
             >
-              <span style={{ flex: 1, ...AppTextStyle.medium(16, { color: '#000000' }) }}>{tr(option.labelKey)}</span>
+              <span style={{ flex: 1, ...AppTextStyle.medium(16, { color: '#000000' }) }}>
+                {tr(option.labelKey)}
+              </span>
               <span
                 aria-hidden="true"
                 style={{

@@ -38,11 +38,18 @@ export function PasscodeKeypadWidget({ controller }: { controller: PasscodeLockC
   return (
     <div data-passcode-face="keypad" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)', minHeight: 56 }}>
-        {controller.isUnlock ? null : <TitleBarWidget title={title} onBack={() => controller.onKeypadBack()} />}
+        {controller.isUnlock ? null : (
+          <TitleBarWidget title={title} onBack={() => controller.onKeypadBack()} />
+        )}
       </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 32 }}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 32 }}
+      >
         <FilledLock />
-        <h2 data-passcode-prompt="" style={{ margin: '18px 0 0', ...AppTextStyle.semibold(20, { color: '#000000' }) }}>
+        <h2
+          data-passcode-prompt=""
+          style={{ margin: '18px 0 0', ...AppTextStyle.semibold(20, { color: '#000000' }) }}
+        >
           {controller.prompt}
         </h2>
         <div

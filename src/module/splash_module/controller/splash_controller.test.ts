@@ -54,6 +54,9 @@ function openSplash(): SplashController {
 async function finishSplash(): Promise<void> {
   await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS)
   await vi.runAllTimersAsync()
+  // The passcode gate is loaded on demand once the user is known to be signed in.
+  await vi.dynamicImportSettled()
+  await vi.runAllTimersAsync()
 }
 
 const profile = (name: string) => JSON.stringify({ status: true, message: '', user: { _id: 'u1', name } })

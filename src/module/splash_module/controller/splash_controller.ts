@@ -30,6 +30,7 @@ export const defaultSplashServices: SplashServices = {
   fetchSetting: () => FetchSettingRepository.fetchSetting(),
   // The home controller loads with the home shell's chunk; only a signed-in start needs it here.
   preloadProfileCache: async () => {
+    if (((await Database.instance.readString(DatabaseKeys.userProfile)) ?? '') === '') return
     const { HomeController } = await import('../../home_module/controller/home_controller')
     await HomeController.preloadProfileCache()
   },
@@ -84,7 +85,9 @@ export class SplashController extends Controller {
         return
       }
       const completed = await this._isProfileCompleted()
-      void AppRouter.offAllNamed(completed ? AppRoutes.home : AppRoutes.editProfile)
+      // With a passcode set, the lock screen comes first and then opens the chosen route.
+      const { PasscodeGate } = await import('../../passcode_lock_module/helper/passcode_gate')
+      await PasscodeGate.openAfterSplash(completed ? AppRoutes.home : AppRoutes.editProfile)
     } catch (error) {
       Log.red(SplashController.tag, 'Error checking login status in SplashController: ', error)
       void AppRouter.offAllNamed(AppRoutes.login)
