@@ -25,8 +25,10 @@ const GOOGLE_PROVIDER = 'google.com'
 /** Shows the account-binding dialog and completes when it is closed. */
 export type AccountBindingDialogShow = (email: string, message: string) => Promise<void>
 
-let showBindingDialog: AccountBindingDialogShow = async () => {
-  Log.yellow(OWNER, 'No account-binding dialog is installed; binding without it')
+// The dialog is loaded when an existing account is first found, not with the sign-in code.
+let showBindingDialog: AccountBindingDialogShow = async (email, message) => {
+  const { AccountBindingDialog } = await import('../../common/dialog/account_binding_dialog')
+  await AccountBindingDialog.show(email, message)
 }
 
 export function bindingMessage(email: string): string {
