@@ -20,7 +20,7 @@ const SECRET_PARTS = [
 ] as const
 
 // Names masked whole: one-time codes, payment data, the device id (a login secret, sent as the
-// sign-in's "identity") and the settings secrets that the part rule above would miss.
+// sign-in's "identity") and the settings secrets that the substring rule above would miss.
 const SECRET_NAMES = new Set([
   'key',
   'otp',
