@@ -19,8 +19,8 @@ vi.mock('../../../common/dialog/linked_accounts_dialogs', () => ({
     },
   },
 }))
-vi.mock('../widget/linked_accounts_country_picker', () => ({
-  LinkedAccountsCountryPicker: { show: () => opened.dialogs.push('country-picker') },
+vi.mock('../../../common/bottom_sheet/country_picker_sheet', () => ({
+  showCountryPickerSheet: () => opened.dialogs.push('country-picker'),
 }))
 vi.mock('../../../firebase/authentication/firebase_error_helper', () => ({
   FirebaseErrorHelper: { getMessage: (error: { code: string }) => `text for ${error.code}` },

@@ -31,7 +31,7 @@ import {
   PHONE_COUNTRIES,
   type CountryModel,
 } from '../../number_login_module/model/country_model'
-import { LinkedAccountsCountryPicker } from '../widget/linked_accounts_country_picker'
+import { showCountryPickerSheet } from '../../../common/bottom_sheet/country_picker_sheet'
 import { LinkedAccountsUpdateIds } from './linked_accounts_update_ids'
 
 const OWNER = 'LinkedAccountsController'
@@ -182,7 +182,13 @@ export class LinkedAccountsController extends Controller {
   showCountryPicker(): void {
     this.countrySearch = ''
     this.update()
-    void LinkedAccountsCountryPicker.show(this)
+    void showCountryPickerSheet({
+      controller: this,
+      initialSearch: () => this.countrySearch,
+      countries: () => this.filteredCountries,
+      onSearch: (text) => this.setCountrySearch(text),
+      onSelect: (country) => this.selectCountry(country),
+    })
   }
 
   /** Resets the dialog's code step unless asked to keep it; the link dialog calls it on opening. */

@@ -1,20 +1,18 @@
 // The first step of phone sign-in: a country and a local number, then Firebase texts a code and
 // the code screen opens with the verification id. Nothing goes to the backend here.
 
-import { createElement } from 'react'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { FirebaseErrorHelper } from '../../../firebase/authentication/firebase_error_helper'
 import { Controller } from '../../../framework/controller'
-import { showAppBottomSheet } from '../../../framework/overlays'
 import { AppRouter } from '../../../framework/router'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Log } from '../../../utils/log'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
-import { CountryPickerSheet } from '../widget/country_picker_sheet'
+import { showCountryPickerSheet } from '../../../common/bottom_sheet/country_picker_sheet'
 import { DEFAULT_PHONE_COUNTRY, filterCountries, type CountryModel } from '../model/country_model'
 
 const OWNER = 'NumberLoginController'
@@ -84,9 +82,12 @@ export class NumberLoginController extends Controller {
   showCountryPicker(): Promise<unknown> {
     this.query = ''
     this.update()
-    return showAppBottomSheet(() => createElement(CountryPickerSheet, { controller: this }), {
-      isScrollControlled: true,
-      maxHeightFraction: 0.7,
+    return showCountryPickerSheet({
+      controller: this,
+      initialSearch: () => this.searchQuery,
+      countries: () => this.filteredCountries,
+      onSearch: (text) => this.onSearchCountry(text),
+      onSelect: (country) => this.selectCountry(country),
     })
   }
 

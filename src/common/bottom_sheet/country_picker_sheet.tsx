@@ -1,21 +1,35 @@
-// The country picker: a search over the fixed list; a tap on a row selects it and closes the sheet.
+// The phone-country picker: a search over the fixed list; a tap on a row selects it and closes
+// the sheet. The phone sign-in and the linked-accounts screen both open it.
 
-import { useState } from 'react'
-import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
-import { CommonSearchField } from '../../../common/widget/common_search_field'
-import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { TextEditingController } from '../../../common/widget/text_editing_controller'
-import { useUpdate } from '../../../framework/controller_hooks'
-import { AppRouter } from '../../../framework/router'
-import { tr } from '../../../localization/translation_registry'
-import { useTranslationVersion } from '../../../localization/use_translation_version'
-import type { NumberLoginController } from '../controller/number_login_controller'
+import { createElement, useState } from 'react'
+import { CommonBottomSheetBg } from '../widget/common_bottom_sheet_bg'
+import { CommonSearchField } from '../widget/common_search_field'
+import { AppTextStyle } from '../widget/app_text_style'
+import { TextEditingController } from '../widget/text_editing_controller'
+import type { Controller } from '../../framework/controller'
+import { useUpdate } from '../../framework/controller_hooks'
+import { showAppBottomSheet } from '../../framework/overlays'
+import { AppRouter } from '../../framework/router'
+import { tr } from '../../localization/translation_registry'
+import { useTranslationVersion } from '../../localization/use_translation_version'
+import type { CountryModel } from '../../module/number_login_module/model/country_model'
 
-export function CountryPickerSheet({ controller }: { controller: NumberLoginController }) {
+/** What the sheet reads and calls on the controller that opened it. */
+export interface CountryPickerSource {
+  readonly controller: Controller
+  /** The search text the field starts with. */
+  initialSearch(): string
+  /** The countries matching the current search. */
+  countries(): readonly CountryModel[]
+  onSearch(text: string): void
+  onSelect(country: CountryModel): void
+}
+
+export function CountryPickerSheet({ source }: { source: CountryPickerSource }) {
   useTranslationVersion()
-  useUpdate(controller)
-  const [search] = useState(() => new TextEditingController(controller.searchQuery))
-  const countries = controller.filteredCountries
+  useUpdate(source.controller)
+  const [search] = useState(() => new TextEditingController(source.initialSearch()))
+  const countries = source.countries()
   return (
     <CommonBottomSheetBg>
       <div data-country-picker="" style={{ height: '70vh', display: 'flex', flexDirection: 'column' }}>
@@ -34,7 +48,7 @@ export function CountryPickerSheet({ controller }: { controller: NumberLoginCont
         <CommonSearchField
           controller={search}
           hint={tr('txtSearchCountryOrDialingCode')}
-          onChanged={(text) => controller.onSearchCountry(text)}
+          onChanged={(text) => source.onSearch(text)}
         />
         <div style={{ flex: 1, overflowY: 'auto', marginTop: 10 }}>
           {countries.length === 0 ? (
@@ -58,7 +72,7 @@ export function CountryPickerSheet({ controller }: { controller: NumberLoginCont
                     type="button"
                     data-country={country.name}
                     onClick={() => {
-                      controller.selectCountry(country)
+                      source.onSelect(country)
                       AppRouter.back()
                     }}
                     style={{
@@ -90,4 +104,12 @@ export function CountryPickerSheet({ controller }: { controller: NumberLoginCont
       </div>
     </CommonBottomSheetBg>
   )
+}
+
+/** Opens the sheet; completes when it closes, with or without a choice. */
+export function showCountryPickerSheet(source: CountryPickerSource): Promise<unknown> {
+  return showAppBottomSheet(() => createElement(CountryPickerSheet, { source }), {
+    isScrollControlled: true,
+    maxHeightFraction: 0.7,
+  })
 }
