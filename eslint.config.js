@@ -2,13 +2,62 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 
 // Each SDK is imported only by its own platform adapter.
-const sdkRestrictions = {
-  patterns: [
-    { regex: '^firebase(/.*)?$', message: 'Use the Firebase port in src/platform/firebase/.' },
-    { regex: '^socket\\.io-client(/.*)?$', message: 'Use the socket port in src/platform/socket/.' },
-    { regex: '^lottie-web(/.*)?$', message: 'Use the Lottie port in src/platform/lottie/.' },
-  ],
+const sdkPatterns = [
+  { regex: '^firebase(/.*)?$', message: 'Use the Firebase port in src/platform/firebase/.' },
+  { regex: '^socket\\.io-client(/.*)?$', message: 'Use the socket port in src/platform/socket/.' },
+  { regex: '^lottie-web(/.*)?$', message: 'Use the Lottie port in src/platform/lottie/.' },
+]
+
+// Layers point one way: nothing below the features imports a feature module. Features reach
+// each other, and are reached, through the registry or a seam.
+const layerPatterns = [
+  {
+    regex: '(^|/)module/',
+    message: 'Only features, routes and start-up import a feature; use the registry or a seam.',
+  },
+]
+
+// The test scaffolding (hooks, support files, fakes under src/test/) is never part of the product.
+const scaffoldingPatterns = [
+  {
+    regex: '(^|/)(test/|test_hooks$)|_test_hooks$|_test_support$',
+    message: 'Product code never imports test hooks, test support or fakes.',
+  },
+]
+
+// The same rule for `import()`, which no-restricted-imports does not see.
+const lazyFeatureImport = {
+  selector: 'ImportExpression[source.value=/(^|\\u002F)module\\u002F/]',
+  message: layerPatterns[0].message,
 }
+
+const restrict = (...groups) => ['error', { patterns: groups.flat() }]
+
+// Everything under src/ that only tests and the end-to-end hooks load.
+const scaffoldingFiles = [
+  'src/**/*.test.{ts,tsx}',
+  'src/test/**',
+  'src/test_hooks.ts',
+  'src/**/*_test_hooks.ts',
+  'src/**/*_test_support.ts',
+]
+const sdkAdapters = [
+  'src/platform/firebase/**',
+  'src/platform/socket/**',
+  'src/platform/rtc/**',
+  'src/platform/lottie/**',
+]
+const belowFeatures = [
+  'src/common/**',
+  'src/services/**',
+  'src/socket/**',
+  'src/platform/**',
+  'src/utils/**',
+  'src/firebase/**',
+  'src/framework/**',
+  'src/localization/**',
+  'src/config/**',
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -18,17 +67,32 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': ['error', sdkRestrictions],
+      'no-restricted-imports': restrict(sdkPatterns, scaffoldingPatterns),
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
-    files: [
-      'src/platform/firebase/**',
-      'src/platform/socket/**',
-      'src/platform/rtc/**',
-      'src/platform/lottie/**',
-    ],
+    files: belowFeatures,
+    ignores: sdkAdapters,
+    rules: {
+      'no-restricted-imports': restrict(sdkPatterns, scaffoldingPatterns, layerPatterns),
+      'no-restricted-syntax': ['error', lazyFeatureImport],
+    },
+  },
+  {
+    files: sdkAdapters,
+    rules: {
+      'no-restricted-imports': restrict(scaffoldingPatterns, layerPatterns),
+      'no-restricted-syntax': ['error', lazyFeatureImport],
+    },
+  },
+  {
+    files: scaffoldingFiles,
+    rules: { 'no-restricted-imports': restrict(sdkPatterns) },
+  },
+  {
+    // The adapters' own tests drive the SDK they wrap.
+    files: sdkAdapters.map((folder) => `${folder}/*.test.{ts,tsx}`),
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -5,7 +5,7 @@ import { LocalizationService } from '../localization/localization_service'
 import { BrowserSystemBars } from '../platform/system_bars/browser_system_bars'
 import { AppStatusBar } from '../platform/system_bars/app_status_bar'
 import { startFirebase } from '../platform/firebase/firebase_start'
-import { installSignIn } from '../firebase/authentication/sign_in_setup'
+import { installSignIn } from './sign_in_setup'
 import { Log } from '../utils/log'
 import { AppStartHooks } from './app_start_hooks'
 

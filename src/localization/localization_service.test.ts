@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Controller } from '../framework/controller'
 import { Registry } from '../framework/registry'
-import { ActiveLanguageItem } from '../module/language_module/model/active_language_item'
+import { ActiveLanguageItem } from '../services/api/model/active_language_item'
 import { Log } from '../utils/log'
 import { installBuiltInTranslations } from './app_languages'
 import { AppLocale } from './app_locale'

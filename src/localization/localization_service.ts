@@ -4,9 +4,9 @@
 
 import type { Controller } from '../framework/controller'
 import { Registry } from '../framework/registry'
-import { ActiveLanguageItem } from '../module/language_module/model/active_language_item'
-import { asText, isJsonObject } from '../module/language_module/model/lenient_json'
-import { LanguageRepository } from '../module/language_module/repository/language_repository'
+import { ActiveLanguageItem } from '../services/api/model/active_language_item'
+import { asText, isJsonObject } from '../services/api/model/lenient_json'
+import { LanguageRepository } from '../services/api/repository/language_repository'
 import { Database } from '../services/api/database'
 import { Log } from '../utils/log'
 import { AppLocale } from './app_locale'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../framework/registry'
 import { AppRouter } from '../framework/router'
 import { AppPages } from './app_pages'
@@ -8,7 +8,10 @@ beforeEach(() => {
   AppRouter.resetForTests()
   AppRouter.registerRoutes(AppPages.list)
 })
-afterEach(() => AppRouter.resetForTests())
+afterEach(() => {
+  vi.restoreAllMocks()
+  AppRouter.resetForTests()
+})
 
 // The names the whole app navigates by, in the table's order, with what each binding registers.
 const expected: [string, string][] = [
@@ -91,12 +94,46 @@ describe('the route table', () => {
     expect(second?.controller).toBe('MyCodeController')
   })
 
-  test('every entry loads a page component of its own lazy module', async () => {
-    for (const page of AppPages.list) {
-      const module = await page.load()
-      expect(typeof module.default, page.name).toBe('function')
-    }
+  // The lazy modules load side by side, and a cold transform of all of them may take a while
+  // on a busy machine: the limit is about hanging, not about speed.
+  test('every entry loads a page component of its own lazy module', { timeout: 60_000 }, async () => {
+    const modules = await Promise.all(AppPages.list.map((page) => page.load()))
+    modules.forEach((module, index) => {
+      expect(typeof module.default, AppPages.list[index]?.name).toBe('function')
+    })
   })
+
+  // What each built binding really does with the registry, in the table's own terms.
+  test(
+    'each built binding registers its controller the way its entry says',
+    { timeout: 60_000 },
+    async () => {
+      const seen: [string, string][] = []
+      const record = (kind: string) => (tag: string) => void seen.push([tag, kind])
+      vi.spyOn(Registry, 'lazyPut').mockImplementation((tag, _factory, options) =>
+        record(options?.fenix === true ? 'lazyRecreated' : 'lazy')(tag),
+      )
+      vi.spyOn(Registry, 'put').mockImplementation((tag, instance) => {
+        record('atOnce')(tag)
+        return instance
+      })
+      vi.spyOn(Registry, 'replace').mockImplementation((tag, instance) => {
+        record('replaced')(tag)
+        return instance
+      })
+      vi.spyOn(Registry, 'lazyReplace').mockImplementation((tag) => record('replacedLazy')(tag))
+      const checked = AppPages.list.filter(
+        (page) => page.binding !== undefined && page.registers !== 'ownRules' && page.registers !== 'none',
+      )
+      expect(checked.length).toBeGreaterThan(10)
+      await Promise.all(checked.map((page) => page.load()))
+      for (const page of checked) {
+        seen.length = 0
+        page.binding?.()
+        expect(seen, page.name).toEqual([[page.controller, page.registers]])
+      }
+    },
+  )
 
   test('the two sign-up steps share one controller while both are open', async () => {
     void AppRouter.offAllNamed('/splash_module')

@@ -2,15 +2,12 @@
 // only while it is registered, the live room before the audio room before the chat.
 
 import { Registry } from '../framework/registry'
-import {
-  AUDIO_ROOM_CONTROLLER,
-  type AudioRoomSocketTarget,
-} from '../module/audio_room_module/controller/audio_room_socket_target'
-import { CHAT_CONTROLLER, type ChatSocketTarget } from '../module/chat_module/controller/chat_socket_target'
+import { AUDIO_ROOM_CONTROLLER, type AudioRoomSocketTarget } from './targets/audio_room_socket_target'
+import { CHAT_CONTROLLER, type ChatSocketTarget } from './targets/chat_socket_target'
 import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
-} from '../module/live_streaming_module/controller/live_streaming_socket_target'
+} from './targets/live_streaming_socket_target'
 import { describeError, Log } from '../utils/log'
 import { socketPayloadJson, socketPayloadLine } from './socket_log'
 

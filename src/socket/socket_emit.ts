@@ -2,7 +2,7 @@
 // under the alias keys the server reads, and sends it only while the socket is connected.
 
 import { Registry } from '../framework/registry'
-import { HOME_CONTROLLER, type HomeSocketTarget } from '../module/home_module/controller/home_socket_target'
+import { HOME_CONTROLLER, type HomeSocketTarget } from './targets/home_socket_target'
 import { Database } from '../services/api/database'
 import { Log } from '../utils/log'
 import { PendingRequestKeys } from './pending_requests'

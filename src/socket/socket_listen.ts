@@ -6,23 +6,14 @@
 import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
-import {
-  AUDIO_ROOM_CONTROLLER,
-  type AudioRoomSocketTarget,
-} from '../module/audio_room_module/controller/audio_room_socket_target'
-import { CHAT_CONTROLLER, type ChatSocketTarget } from '../module/chat_module/controller/chat_socket_target'
-import {
-  GO_LIVE_CONTROLLER,
-  type GoLiveSocketTarget,
-} from '../module/go_live_module/controller/go_live_socket_target'
+import { AUDIO_ROOM_CONTROLLER, type AudioRoomSocketTarget } from './targets/audio_room_socket_target'
+import { CHAT_CONTROLLER, type ChatSocketTarget } from './targets/chat_socket_target'
+import { GO_LIVE_CONTROLLER, type GoLiveSocketTarget } from './targets/go_live_socket_target'
 import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
-} from '../module/live_streaming_module/controller/live_streaming_socket_target'
-import {
-  VIDEO_CALL_CONTROLLER,
-  type VideoCallSocketTarget,
-} from '../module/video_call_module/controller/video_call_socket_target'
+} from './targets/live_streaming_socket_target'
+import { VIDEO_CALL_CONTROLLER, type VideoCallSocketTarget } from './targets/video_call_socket_target'
 import { Database } from '../services/api/database'
 import { DatabaseKeys } from '../services/api/database_keys'
 import { SESSION_KEYS, SessionCleanup } from '../services/api/session_cleanup'

@@ -2,10 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
-import type {
-  VideoCallArgumentModelPort,
-  VideoCallArguments,
-} from '../module/video_call_module/model/video_call_argument_port'
+import type { VideoCallArgumentModelPort, VideoCallArguments } from './targets/video_call_argument_port'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { Database } from '../services/api/database'
 import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'

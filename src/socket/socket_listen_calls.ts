@@ -5,29 +5,23 @@ import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { AppRouter } from '../framework/router'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
-import { CHAT_CONTROLLER, type ChatSocketTarget } from '../module/chat_module/controller/chat_socket_target'
-import { HOME_CONTROLLER, type HomeSocketTarget } from '../module/home_module/controller/home_socket_target'
+import { CHAT_CONTROLLER, type ChatSocketTarget } from './targets/chat_socket_target'
+import { HOME_CONTROLLER, type HomeSocketTarget } from './targets/home_socket_target'
 import {
   INCOMING_CALL_CONTROLLER,
   type IncomingCallSocketTarget,
-} from '../module/incoming_call_module/controller/incoming_call_socket_target'
-import {
-  VIDEO_CALL_CONTROLLER,
-  type VideoCallSocketTarget,
-} from '../module/video_call_module/controller/video_call_socket_target'
+} from './targets/incoming_call_socket_target'
+import { VIDEO_CALL_CONTROLLER, type VideoCallSocketTarget } from './targets/video_call_socket_target'
 import {
   VIDEO_CALL_ARGUMENT_MODEL,
   type VideoCallArgumentModelPort,
   type VideoCallArguments,
-} from '../module/video_call_module/model/video_call_argument_port'
+} from './targets/video_call_argument_port'
 import {
   VIDEO_CALL_RINGING_CONTROLLER,
   type VideoCallRingingSocketTarget,
-} from '../module/video_call_ringing_module/controller/video_call_ringing_socket_target'
-import {
-  VOICE_CALL_CONTROLLER,
-  type VoiceCallSocketTarget,
-} from '../module/voice_call_module/controller/voice_call_socket_target'
+} from './targets/video_call_ringing_socket_target'
+import { VOICE_CALL_CONTROLLER, type VoiceCallSocketTarget } from './targets/voice_call_socket_target'
 import { Database } from '../services/api/database'
 import { DatabaseKeys } from '../services/api/database_keys'
 import {

@@ -3,14 +3,11 @@
 // that order. All names of a row share one handler; the row's first name is the one logged.
 
 import { Registry } from '../framework/registry'
-import {
-  AUDIO_ROOM_CONTROLLER,
-  type AudioRoomSocketTarget,
-} from '../module/audio_room_module/controller/audio_room_socket_target'
+import { AUDIO_ROOM_CONTROLLER, type AudioRoomSocketTarget } from './targets/audio_room_socket_target'
 import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
-} from '../module/live_streaming_module/controller/live_streaming_socket_target'
+} from './targets/live_streaming_socket_target'
 import { Log } from '../utils/log'
 import { dispatch, logListenError, watchWork } from './socket_dispatch'
 import { asMap, isPlainMap } from './socket_payload'

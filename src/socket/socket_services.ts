@@ -4,14 +4,11 @@
 
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
-import {
-  AUDIO_ROOM_CONTROLLER,
-  type AudioRoomSocketTarget,
-} from '../module/audio_room_module/controller/audio_room_socket_target'
+import { AUDIO_ROOM_CONTROLLER, type AudioRoomSocketTarget } from './targets/audio_room_socket_target'
 import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
-} from '../module/live_streaming_module/controller/live_streaming_socket_target'
+} from './targets/live_streaming_socket_target'
 import { socketIoConnect } from '../platform/socket/socket_io_connect'
 import type { RealtimeConnect, RealtimeSocket } from '../platform/socket/realtime_socket_port'
 import { Database } from '../services/api/database'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
 import { HomeController } from '../module/home_module/controller/home_controller'
-import { EditProfileRepository } from '../module/edit_profile_module/repository/edit_profile_repository'
+import { EditProfileRepository } from '../services/api/repository/edit_profile_repository'
 import { FakePlainGet } from '../platform/ip_geo/fake_plain_get'
 import type { FilePart } from '../services/api/api_client'
 import { DEMO_FIRST_NAMES, demoPictures } from './demo_identity'
@@ -19,10 +19,10 @@ vi.mock('../services/api/database', () => ({
     },
   },
 }))
-vi.mock('../module/edit_profile_module/repository/edit_profile_repository', () => ({
+vi.mock('../services/api/repository/edit_profile_repository', () => ({
   EditProfileRepository: { updateUserProfile: vi.fn() },
 }))
-vi.mock('../module/guest_profile_module/repository/guest_profile_repository', () => ({
+vi.mock('../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn(async () => null) },
 }))
 

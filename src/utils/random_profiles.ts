@@ -2,9 +2,8 @@
 // generated demo identity, sent as the first profile update. Never fails towards the sign-in.
 
 import { flagImageUrl } from '../common/country/country_flag'
-import { Registry } from '../framework/registry'
-import type { HomeController } from '../module/home_module/controller/home_controller'
-import { EditProfileRepository } from '../module/edit_profile_module/repository/edit_profile_repository'
+import { OwnProfileHandoff } from '../services/profile/own_profile_handoff'
+import { EditProfileRepository } from '../services/api/repository/edit_profile_repository'
 import { FetchPlainGet } from '../platform/ip_geo/fetch_plain_get'
 import type { PlainGetPort } from '../platform/ip_geo/plain_get_port'
 import type { FilePart } from '../services/api/api_client'
@@ -108,10 +107,7 @@ export const RandomProfiles = {
       if (reply === null) return
       // Stored whatever its status says.
       await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(reply))
-      const record = UserProfileModel.fromJson(reply)
-      const { HomeController } = await import('../module/home_module/controller/home_controller')
-      HomeController.setStaticProfile(record)
-      Registry.maybeFind<HomeController>(HomeController.tag)?.applyProfileToUi(record)
+      await OwnProfileHandoff.hand(UserProfileModel.fromJson(reply))
     } catch (error) {
       Log.red(OWNER, 'Failed to initialize profile on signup: ', error)
     }

@@ -3,7 +3,7 @@
 
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
-import { AuthRepository } from '../../module/login_module/repository/auth_repository'
+import { AuthRepository } from '../../services/api/repository/auth_repository'
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { Database } from '../../services/api/database'
 import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'

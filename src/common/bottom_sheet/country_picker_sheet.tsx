@@ -12,7 +12,7 @@ import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
-import type { CountryModel } from '../../module/number_login_module/model/country_model'
+import type { CountryModel } from '../country/phone_country_model'
 
 /** What the sheet reads and calls on the controller that opened it. */
 export interface CountryPickerSource {

@@ -2,13 +2,17 @@
 // already holds the profile, otherwise from the stored profile.
 
 import { Registry } from '../../framework/registry'
-import type { HomeController } from '../../module/home_module/controller/home_controller'
 import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
 import { UserProfileModel } from '../../services/api/model/user_profile_model'
 import { Log } from '../../utils/log'
 
 export const DEFAULT_AVATAR = 'assets/images/img_profile.png'
+
+/** The home shell's profile, when it is registered. */
+interface HomeProfileLike {
+  profile?: { user?: { name: string; userName: string; image: string } | null } | null
+}
 
 /** What the own-profile screen's controller shows, when it is registered. */
 interface OwnProfileLike {
@@ -44,7 +48,7 @@ export class SessionUserDisplay {
 
   static fromMemory(): SessionUserDisplay | null {
     try {
-      const user = Registry.maybeFind<HomeController>('HomeController')?.profile?.user ?? null
+      const user = Registry.maybeFind<HomeProfileLike>('HomeController')?.profile?.user ?? null
       if (user !== null) return new SessionUserDisplay(user.name, user.userName, user.image)
     } catch {
       // On to the next source.

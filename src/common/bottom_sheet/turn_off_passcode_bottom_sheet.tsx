@@ -4,10 +4,15 @@ import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
-import type { PasscodeLockController } from '../../module/passcode_lock_module/controller/passcode_lock_controller'
 import { ConfirmationSheetLayout, LockPicture, SheetHeading } from './confirmation_sheet_layout'
 
-export function TurnOffPasscodeBottomSheet({ controller }: { controller: PasscodeLockController }) {
+/** What the sheet needs of the passcode screen that opens it. */
+export interface PasscodeTurnOff {
+  /** False when the passcode stays on. */
+  turnOffPasscode(): Promise<boolean>
+}
+
+export function TurnOffPasscodeBottomSheet({ controller }: { controller: PasscodeTurnOff }) {
   useTranslationVersion()
   const turnOff = async (): Promise<void> => {
     if (!(await controller.turnOffPasscode())) {
@@ -31,7 +36,7 @@ export function TurnOffPasscodeBottomSheet({ controller }: { controller: Passcod
   )
 }
 
-export function showTurnOffPasscodeBottomSheet(controller: PasscodeLockController): Promise<unknown> {
+export function showTurnOffPasscodeBottomSheet(controller: PasscodeTurnOff): Promise<unknown> {
   return showAppBottomSheet(() => <TurnOffPasscodeBottomSheet controller={controller} />, {
     isScrollControlled: true,
   })

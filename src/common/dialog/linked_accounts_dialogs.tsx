@@ -6,13 +6,36 @@ import { useUpdate } from '../../framework/controller_hooks'
 import { showAppDialog } from '../../framework/overlays'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
-import type { LinkedAccountsController } from '../../module/linked_accounts_module/controller/linked_accounts_controller'
-import { LinkedAccountsUpdateIds } from '../../module/linked_accounts_module/controller/linked_accounts_update_ids'
+import type { Controller } from '../../framework/controller'
+import type { CountryModel } from '../country/phone_country_model'
+import { LinkedAccountsUpdateIds } from './linked_accounts_update_ids'
 import { AppColor } from '../widget/app_color'
 import { AppTextStyle } from '../widget/app_text_style'
+import type { TextEditingController } from '../widget/text_editing_controller'
 import { DialogInput, DialogLabel, LinkDialogFrame } from './link_dialog_frame'
 
 const ID = LinkedAccountsUpdateIds.linkedAccounts
+
+/** What the link dialogs need of the screen that opens them; its fields outlive the dialogs. */
+export interface LinkDialogsHost extends Controller {
+  readonly emailController: TextEditingController
+  readonly passwordController: TextEditingController
+  readonly mobileController: TextEditingController
+  readonly otpController: TextEditingController
+  readonly isPasswordVisible: boolean
+  readonly isOtpSent: boolean
+  readonly isEmailFieldLocked: boolean
+  readonly selectedCountry: CountryModel
+  togglePasswordVisible(): void
+  showCountryPicker(): void
+  prepareLinkDialog(forPhone: boolean, keepOtpState: boolean): void
+  prepareSetPasswordDialog(): void
+  sendEmailLinkOtp(): Promise<unknown>
+  verifyEmailLinkOtp(): Promise<unknown>
+  handleLinkEmailPassword(): Promise<unknown>
+  sendLinkOtp(): Promise<unknown>
+  handleLinkMobile(): Promise<unknown>
+}
 
 const digitsOnly = (text: string): string => text.replace(/\D/g, '')
 
@@ -68,7 +91,7 @@ function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle: () => vo
   )
 }
 
-function PhoneStep({ controller }: { controller: LinkedAccountsController }) {
+function PhoneStep({ controller }: { controller: LinkDialogsHost }) {
   useUpdate(controller)
   const country = controller.selectedCountry
   return (
@@ -118,7 +141,7 @@ export function LinkDialogContent({
   controller,
   forPhone,
 }: {
-  controller: LinkedAccountsController
+  controller: LinkDialogsHost
   forPhone: boolean
 }) {
   useTranslationVersion()
@@ -224,7 +247,7 @@ export function LinkDialogContent({
   )
 }
 
-export function SetPasswordContent({ controller }: { controller: LinkedAccountsController }) {
+export function SetPasswordContent({ controller }: { controller: LinkDialogsHost }) {
   useTranslationVersion()
   useUpdate(controller, ID)
   useUpdate(controller)
@@ -252,7 +275,7 @@ export function SetPasswordContent({ controller }: { controller: LinkedAccountsC
 export const LinkedAccountsDialogs = {
   /** Opens the link dialog; without `keepOtpState` it starts again at the first step. */
   showCommonLinkDialog(
-    controller: LinkedAccountsController,
+    controller: LinkDialogsHost,
     forPhone: boolean,
     options: { keepOtpState?: boolean } = {},
   ): Promise<unknown> {
@@ -262,7 +285,7 @@ export const LinkedAccountsDialogs = {
     })
   },
 
-  showSetPasswordDialog(controller: LinkedAccountsController): Promise<unknown> {
+  showSetPasswordDialog(controller: LinkDialogsHost): Promise<unknown> {
     controller.prepareSetPasswordDialog()
     return showAppDialog(() => <SetPasswordContent controller={controller} />, {
       barrierDismissible: false,

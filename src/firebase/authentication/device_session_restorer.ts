@@ -1,9 +1,9 @@
 // Brings back a lost Firebase session for the account bound to this device. The device id is
 // the proof the server asks for; the stored session goes along in the session headers.
 
-import { CustomTokenResponse } from '../../module/login_module/model/custom_token_response'
-import { FirebaseUidResponse } from '../../module/login_module/model/firebase_uid_response'
-import { AuthRepository } from '../../module/login_module/repository/auth_repository'
+import { CustomTokenResponse } from '../../services/api/model/custom_token_response'
+import { FirebaseUidResponse } from '../../services/api/model/firebase_uid_response'
+import { AuthRepository } from '../../services/api/repository/auth_repository'
 import { DeviceIdHelper } from '../../utils/device_id_helper'
 import { Log } from '../../utils/log'
 import type { SessionRestorer } from './firebase_access_token'

@@ -4,8 +4,8 @@
 
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { tr } from '../../localization/translation_registry'
-import { FirebaseLoginResult } from '../../module/login_module/model/firebase_login_result'
-import { AuthRepository, LoginType } from '../../module/login_module/repository/auth_repository'
+import { FirebaseLoginResult } from '../../services/api/model/firebase_login_result'
+import { AuthRepository, LoginType } from '../../services/api/repository/auth_repository'
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../platform/firebase/firebase_auth_port'
 import { Log } from '../../utils/log'

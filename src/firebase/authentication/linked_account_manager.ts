@@ -11,10 +11,10 @@ import type { TextEditingController } from '../../common/widget/text_editing_con
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
-import { EditProfileRepository } from '../../module/edit_profile_module/repository/edit_profile_repository'
-import { GuestProfileRepository } from '../../module/guest_profile_module/repository/guest_profile_repository'
-import { AuthRepository, LoginType } from '../../module/login_module/repository/auth_repository'
-import { NotificationProfileCacheHelper } from '../../module/notification_setting_module/helper/notification_profile_cache_helper'
+import { EditProfileRepository } from '../../services/api/repository/edit_profile_repository'
+import { GuestProfileRepository } from '../../services/api/repository/guest_profile_repository'
+import { AuthRepository, LoginType } from '../../services/api/repository/auth_repository'
+import { NotificationProfileCacheHelper } from '../../services/profile/notification_profile_cache_helper'
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import {
   FirebaseAuthFailure,

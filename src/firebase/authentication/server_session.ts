@@ -2,14 +2,13 @@
 // device id and push token, reading the session reply, storing the own profile and handing it
 // to the home shell, and marking the device signed in.
 
-import { Registry } from '../../framework/registry'
-import type { HomeController } from '../../module/home_module/controller/home_controller'
-import { GuestProfileRepository } from '../../module/guest_profile_module/repository/guest_profile_repository'
-import { LoginUserModel } from '../../module/login_module/model/login_user_model'
+import { GuestProfileRepository } from '../../services/api/repository/guest_profile_repository'
+import { LoginUserModel } from '../../services/api/model/login_user_model'
 import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
 import { isJsonObject, type JsonMap } from '../../services/api/model/lenient_readers'
 import { UserProfileModel } from '../../services/api/model/user_profile_model'
+import { OwnProfileHandoff } from '../../services/profile/own_profile_handoff'
 import { DeviceIdHelper } from '../../utils/device_id_helper'
 import { Log } from '../../utils/log'
 import { FirebaseFcmToken } from './firebase_fcm_token'
@@ -68,11 +67,7 @@ export const ServerSession = {
 
   /** Puts the profile into the static current profile and the home shell when it is up. */
   async handToHome(reply: JsonMap): Promise<void> {
-    const record = UserProfileModel.fromJson(reply)
-    // Loaded here rather than with the sign-in screens, which do not need the home shell's code.
-    const { HomeController } = await import('../../module/home_module/controller/home_controller')
-    HomeController.setStaticProfile(record)
-    Registry.maybeFind<HomeController>(HomeController.tag)?.applyProfileToUi(record)
+    await OwnProfileHandoff.hand(UserProfileModel.fromJson(reply))
   },
 
   async markMongoUserId(serverUserId: string): Promise<void> {

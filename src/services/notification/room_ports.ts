@@ -2,8 +2,8 @@
 // lists). Each is looked up under its registry tag, or reached through a seam the feature fills;
 // while a feature is absent the entry points behave as if no room were open and no list held it.
 
-import { LIVE_STREAMING_CONTROLLER } from '../../module/live_streaming_module/controller/live_streaming_socket_target'
-import { AUDIO_ROOM_CONTROLLER } from '../../module/audio_room_module/controller/audio_room_socket_target'
+import { LIVE_STREAMING_CONTROLLER } from '../../socket/targets/live_streaming_socket_target'
+import { AUDIO_ROOM_CONTROLLER } from '../../socket/targets/audio_room_socket_target'
 
 export { LIVE_STREAMING_CONTROLLER, AUDIO_ROOM_CONTROLLER }
 export const FOLLOWING_CONTROLLER = 'FollowingController'

@@ -10,9 +10,9 @@ import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../../platform/firebase/firebase_auth_port'
 import type { PlainGetPort } from '../../../platform/ip_geo/plain_get_port'
 import { HomeController } from '../../home_module/controller/home_controller'
-import { AuthRepository } from '../../login_module/repository/auth_repository'
+import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { LinkedAccountManager } from '../helper/linked_account_manager'
-import { EditProfileRepository } from '../repository/edit_profile_repository'
+import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import { IpLocationService } from '../../../utils/ip_location_service'
 import { AppLocale } from '../../../localization/app_locale'
 import { TranslationRegistry } from '../../../localization/translation_registry'
@@ -34,8 +34,8 @@ vi.mock('../../../services/api/database', () => ({
     },
   },
 }))
-vi.mock('../../login_module/repository/auth_repository', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../login_module/repository/auth_repository')>()),
+vi.mock('../../../services/api/repository/auth_repository', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../services/api/repository/auth_repository')>()),
   AuthRepository: {
     checkMobileOrEmail: vi.fn(),
     syncUserLoginType: vi.fn(),
@@ -53,7 +53,7 @@ vi.mock('../helper/linked_account_manager', () => ({
     linkEmailPassword: vi.fn(async () => true),
   },
 }))
-vi.mock('../repository/edit_profile_repository', () => ({
+vi.mock('../../../services/api/repository/edit_profile_repository', () => ({
   EditProfileRepository: { updateUserProfile: vi.fn(), checkUsername: vi.fn() },
 }))
 vi.mock('../../../utils/ip_location_service', () => ({

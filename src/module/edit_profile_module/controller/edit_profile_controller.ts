@@ -34,7 +34,7 @@ import { IpLocationService } from '../../../utils/ip_location_service'
 import { Log } from '../../../utils/log'
 import { RandomProfiles } from '../../../utils/random_profiles'
 import { HomeController } from '../../home_module/controller/home_controller'
-import { AuthRepository, LoginType, SignInKeys } from '../../login_module/repository/auth_repository'
+import { AuthRepository, LoginType, SignInKeys } from '../../../services/api/repository/auth_repository'
 import { AppRoutes } from '../../../routes/app_routes'
 import { EditProfileHelper } from '../helper/edit_profile_helper'
 import { LinkedAccountManager } from '../helper/linked_account_manager'
@@ -48,7 +48,7 @@ import {
   planImageUpload,
 } from '../helper/profile_save_rules'
 import { CheckUsernameResponse, EditProfileResponseModel } from '../model/edit_profile_response_model'
-import { EditProfileRepository } from '../repository/edit_profile_repository'
+import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import { CountryPickerSheet } from '../widget/country_picker_sheet'
 import { showDatePickerDialog } from '../widget/edit_profile_date_picker'
 

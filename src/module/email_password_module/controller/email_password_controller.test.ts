@@ -12,7 +12,7 @@ import {
   tearDownSignInTest,
   type SignInTestBed,
 } from '../../login_module/controller/sign_in_test_support'
-import { FirebaseLoginResult } from '../../login_module/model/firebase_login_result'
+import { FirebaseLoginResult } from '../../../services/api/model/firebase_login_result'
 import { SignupBinding } from '../../signup_email_module/binding/signup_binding'
 import { SignupController } from '../../signup_email_module/controller/signup_controller'
 import { EmailPasswordBinding } from '../binding/email_password_binding'

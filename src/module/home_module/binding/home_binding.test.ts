@@ -15,7 +15,7 @@ import { HomeBinding } from './home_binding'
 vi.mock('../../../services/api/database', () => ({
   Database: { instance: { readString: vi.fn(async () => null), writeString: vi.fn(), delete: vi.fn() } },
 }))
-vi.mock('../../guest_profile_module/repository/guest_profile_repository', () => ({
+vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn(async () => null) },
 }))
 

@@ -3,7 +3,7 @@ import { Registry } from '../../../framework/registry'
 import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log } from '../../../utils/log'
-import { GuestProfileRepository } from '../../guest_profile_module/repository/guest_profile_repository'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { WalletControllerSeam } from '../../wallet_module/controller/wallet_controller_seam'
 import { ProfileControllerSeam } from '../../profile_module/controller/profile_controller_seam'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
@@ -21,7 +21,7 @@ vi.mock('../../../services/api/database', () => ({
     },
   },
 }))
-vi.mock('../../guest_profile_module/repository/guest_profile_repository', () => ({
+vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn() },
 }))
 

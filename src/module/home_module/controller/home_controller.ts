@@ -26,7 +26,7 @@ import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_au
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { PostUploadControllerSeam } from '../../create_post_module/controller/post_upload_controller_seam'
 import { WalletControllerSeam } from '../../wallet_module/controller/wallet_controller_seam'
-import { GuestProfileRepository } from '../../guest_profile_module/repository/guest_profile_repository'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { NotificationProfileCacheSeam } from '../../notification_setting_module/helper/notification_profile_cache_seam'
 import {
   FollowControllerSeam,

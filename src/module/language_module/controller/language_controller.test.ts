@@ -8,10 +8,13 @@ import { tr, TranslationRegistry } from '../../../localization/translation_regis
 import { Database } from '../../../services/api/database'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
 import { Log } from '../../../utils/log'
-import { ActiveLanguageItem, type ActiveLanguageItemFields } from '../model/active_language_item'
-import { LanguageResponseModel } from '../model/language_response_model'
-import { LanguageTranslationResponseModel } from '../model/language_translation_response_model'
-import { LanguageRepository } from '../repository/language_repository'
+import {
+  ActiveLanguageItem,
+  type ActiveLanguageItemFields,
+} from '../../../services/api/model/active_language_item'
+import { LanguageResponseModel } from '../../../services/api/model/language_response_model'
+import { LanguageTranslationResponseModel } from '../../../services/api/model/language_translation_response_model'
+import { LanguageRepository } from '../../../services/api/repository/language_repository'
 import { LanguageBinding } from '../binding/language_binding'
 import { LanguageController } from './language_controller'
 import { filterLanguages, isLanguageSelected, showsLocalTitle } from './language_rules'

@@ -1,6 +1,6 @@
 // The picker's rules that decide: which rows the search shows and which row is marked.
 
-import type { ActiveLanguageItem } from '../model/active_language_item'
+import type { ActiveLanguageItem } from '../../../services/api/model/active_language_item'
 
 /** Languages whose title, local title or code contains the trimmed query, in any case. */
 export function filterLanguages(

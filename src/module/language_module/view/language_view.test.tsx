@@ -7,9 +7,9 @@ import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_
 import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import { LanguageController } from '../controller/language_controller'
-import { ActiveLanguageItem } from '../model/active_language_item'
-import { LanguageResponseModel } from '../model/language_response_model'
-import { LanguageRepository } from '../repository/language_repository'
+import { ActiveLanguageItem } from '../../../services/api/model/active_language_item'
+import { LanguageResponseModel } from '../../../services/api/model/language_response_model'
+import { LanguageRepository } from '../../../services/api/repository/language_repository'
 import LanguageView from './language_view'
 
 const docs = [

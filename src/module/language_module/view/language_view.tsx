@@ -12,7 +12,7 @@ import { UpdateBuilder, useController } from '../../../framework/controller_hook
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import type { ActiveLanguageItem } from '../model/active_language_item'
+import type { ActiveLanguageItem } from '../../../services/api/model/active_language_item'
 import { LanguageController } from '../controller/language_controller'
 import { isLanguageSelected, showsLocalTitle } from '../controller/language_rules'
 import './language_view.css'

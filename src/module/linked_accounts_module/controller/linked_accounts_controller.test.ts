@@ -41,7 +41,7 @@ import { TranslationRegistry } from '../../../localization/translation_registry'
 import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { Database } from '../../../services/api/database'
-import { PHONE_COUNTRIES, type CountryModel } from '../../number_login_module/model/country_model'
+import { PHONE_COUNTRIES, type CountryModel } from '../../../common/country/phone_country_model'
 import { LinkedAccountsBinding } from '../binding/linked_accounts_binding'
 import { LinkedAccountsController } from './linked_accounts_controller'
 

@@ -24,15 +24,15 @@ import { DatabaseKeys } from '../../../services/api/database_keys'
 import { readText } from '../../../services/api/model/lenient_readers'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log } from '../../../utils/log'
-import { AuthRepository, LoginType } from '../../login_module/repository/auth_repository'
+import { AuthRepository, LoginType } from '../../../services/api/repository/auth_repository'
 import {
   DEFAULT_PHONE_COUNTRY,
   filterCountries,
   PHONE_COUNTRIES,
   type CountryModel,
-} from '../../number_login_module/model/country_model'
+} from '../../../common/country/phone_country_model'
 import { showCountryPickerSheet } from '../../../common/bottom_sheet/country_picker_sheet'
-import { LinkedAccountsUpdateIds } from './linked_accounts_update_ids'
+import { LinkedAccountsUpdateIds } from '../../../common/dialog/linked_accounts_update_ids'
 
 const OWNER = 'LinkedAccountsController'
 

@@ -16,7 +16,7 @@ import {
 } from '../../../services/api/model/user_sub_models'
 import { Log } from '../../../utils/log'
 import { HomeController, HomeUpdateIds } from '../../home_module/controller/home_controller'
-import { storedUserOf } from '../helper/notification_profile_cache_helper'
+import { storedUserOf } from '../../../services/profile/notification_profile_cache_helper'
 import {
   NotificationSettingRepository,
   type NotificationFlags,

@@ -2,7 +2,7 @@
 // through here.
 
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
-import { NotificationProfileCacheHelper } from './notification_profile_cache_helper'
+import { NotificationProfileCacheHelper } from '../../../services/profile/notification_profile_cache_helper'
 
 export const NotificationProfileCacheSeam = {
   mergeApiProfileWithLocalNotifications(reply: JsonMap): Promise<JsonMap> {

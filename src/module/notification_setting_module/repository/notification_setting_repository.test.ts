@@ -1,12 +1,12 @@
 import { describe, expect, test, vi } from 'vitest'
-import { EditProfileRepository } from '../../edit_profile_module/repository/edit_profile_repository'
+import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import {
   NotificationSettingRepository,
   notificationFormFields,
   type NotificationFlags,
 } from './notification_setting_repository'
 
-vi.mock('../../edit_profile_module/repository/edit_profile_repository', () => ({
+vi.mock('../../../services/api/repository/edit_profile_repository', () => ({
   EditProfileRepository: { updateUserProfile: vi.fn() },
 }))
 

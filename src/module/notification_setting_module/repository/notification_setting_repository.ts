@@ -3,7 +3,7 @@
 
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import { NOTIFICATION_KEYS, type NotificationKey } from '../../../services/api/model/user_sub_models'
-import { EditProfileRepository } from '../../edit_profile_module/repository/edit_profile_repository'
+import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import { NotificationUpdateResult } from '../model/notification_update_result'
 
 export type NotificationFlags = Record<NotificationKey, boolean>

@@ -11,7 +11,11 @@ import {
   type SignInTestBed,
 } from '../../login_module/controller/sign_in_test_support'
 import { NumberLoginBinding } from '../binding/number_login_binding'
-import { PHONE_COUNTRIES, filterCountries, type CountryModel } from '../model/country_model'
+import {
+  PHONE_COUNTRIES,
+  filterCountries,
+  type CountryModel,
+} from '../../../common/country/phone_country_model'
 import { NumberLoginController } from './number_login_controller'
 
 vi.mock('../../../firebase/authentication/firebase_error_helper', () => ({

@@ -13,7 +13,11 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { Log } from '../../../utils/log'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { showCountryPickerSheet } from '../../../common/bottom_sheet/country_picker_sheet'
-import { DEFAULT_PHONE_COUNTRY, filterCountries, type CountryModel } from '../model/country_model'
+import {
+  DEFAULT_PHONE_COUNTRY,
+  filterCountries,
+  type CountryModel,
+} from '../../../common/country/phone_country_model'
 
 const OWNER = 'NumberLoginController'
 

@@ -4,7 +4,7 @@ import { AppRouter } from '../../../framework/router'
 import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
-import { GuestProfileRepository } from '../../guest_profile_module/repository/guest_profile_repository'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import {
   loaderOpen,
   logText,
@@ -12,13 +12,13 @@ import {
   tearDownSignInTest,
   type SignInTestBed,
 } from '../../login_module/controller/sign_in_test_support'
-import { AuthRepository } from '../../login_module/repository/auth_repository'
+import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { RandomProfiles } from '../../../utils/random_profiles'
 import { OtpBinding } from '../binding/otp_binding'
 import { OTP_UPDATE_ID, OtpController } from './otp_controller'
 
-vi.mock('../../login_module/repository/auth_repository', async (original) => ({
-  ...(await original<typeof import('../../login_module/repository/auth_repository')>()),
+vi.mock('../../../services/api/repository/auth_repository', async (original) => ({
+  ...(await original<typeof import('../../../services/api/repository/auth_repository')>()),
   AuthRepository: {
     signUpOrSignInUser: vi.fn(),
     syncUserLoginType: vi.fn(async () => ({ status: true })),
@@ -27,7 +27,7 @@ vi.mock('../../login_module/repository/auth_repository', async (original) => ({
     sendOtpForgetPassword: vi.fn(),
   },
 }))
-vi.mock('../../guest_profile_module/repository/guest_profile_repository', () => ({
+vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn() },
 }))
 vi.mock('../../../utils/random_profiles', () => ({

@@ -28,7 +28,7 @@ import {
   replyMessage,
   replyOk,
 } from '../../login_module/controller/sign_in_flow_support'
-import { AuthRepository, LoginType, otpTokenOf } from '../../login_module/repository/auth_repository'
+import { AuthRepository, LoginType, otpTokenOf } from '../../../services/api/repository/auth_repository'
 
 const OWNER = 'OtpController'
 

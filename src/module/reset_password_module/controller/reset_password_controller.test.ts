@@ -15,12 +15,12 @@ import {
   useEnglish,
   type SignInTestBed,
 } from '../../login_module/controller/sign_in_test_support'
-import { AuthRepository } from '../../login_module/repository/auth_repository'
+import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { ResetPasswordBinding } from '../binding/reset_password_binding'
 import { RESET_PASSWORD_UPDATE_ID, ResetPasswordController } from './reset_password_controller'
 
-vi.mock('../../login_module/repository/auth_repository', async (original) => ({
-  ...(await original<typeof import('../../login_module/repository/auth_repository')>()),
+vi.mock('../../../services/api/repository/auth_repository', async (original) => ({
+  ...(await original<typeof import('../../../services/api/repository/auth_repository')>()),
   AuthRepository: {
     sendOtpForgetPassword: vi.fn(),
     verifyOtp: vi.fn(),

@@ -31,9 +31,9 @@ import {
   replyOk,
   tryParse,
 } from '../../login_module/controller/sign_in_flow_support'
-import { CustomTokenResponse } from '../../login_module/model/custom_token_response'
-import { FirebaseUidResponse } from '../../login_module/model/firebase_uid_response'
-import { AuthRepository, otpTokenOf } from '../../login_module/repository/auth_repository'
+import { CustomTokenResponse } from '../../../services/api/model/custom_token_response'
+import { FirebaseUidResponse } from '../../../services/api/model/firebase_uid_response'
+import { AuthRepository, otpTokenOf } from '../../../services/api/repository/auth_repository'
 
 const OWNER = 'ResetPasswordController'
 

@@ -12,12 +12,12 @@ import {
   tearDownSignInTest,
   type SignInTestBed,
 } from '../../login_module/controller/sign_in_test_support'
-import { AuthRepository } from '../../login_module/repository/auth_repository'
+import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { SignupBinding } from '../binding/signup_binding'
 import { SignupController, bindingMessage } from './signup_controller'
 
-vi.mock('../../login_module/repository/auth_repository', async (original) => ({
-  ...(await original<typeof import('../../login_module/repository/auth_repository')>()),
+vi.mock('../../../services/api/repository/auth_repository', async (original) => ({
+  ...(await original<typeof import('../../../services/api/repository/auth_repository')>()),
   AuthRepository: {
     checkMobileOrEmail: vi.fn(),
     sendOtpAccountCreation: vi.fn(),

@@ -27,9 +27,9 @@ import {
   replyOk,
   tryParse,
 } from '../../login_module/controller/sign_in_flow_support'
-import { CustomTokenResponse } from '../../login_module/model/custom_token_response'
-import { FirebaseUidResponse } from '../../login_module/model/firebase_uid_response'
-import { AuthRepository } from '../../login_module/repository/auth_repository'
+import { CustomTokenResponse } from '../../../services/api/model/custom_token_response'
+import { FirebaseUidResponse } from '../../../services/api/model/firebase_uid_response'
+import { AuthRepository } from '../../../services/api/repository/auth_repository'
 
 const OWNER = 'SignupController'
 /** A screen still leaving may draw the fields for a moment after the route has gone. */

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
+import type { JsonMap } from './lenient_readers'
 import { anyAsText, requireMap, strictBool, strictIntList, strictObject, strictText } from './strict_json'
 
 /** The signed-in account of a session reply. */

@@ -2,11 +2,11 @@
 // when the REST client gave nothing (it has already told the user why). Nothing here throws.
 
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
-import { ApiClient } from '../../../services/api/api_client'
-import { Database } from '../../../services/api/database'
-import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { apiPath } from '../../../services/api/query'
+import { ApiClient } from '../api_client'
+import { Database } from '../database'
+import { DatabaseKeys } from '../database_keys'
+import { isJsonObject, type JsonMap } from '../model/lenient_readers'
+import { apiPath } from '../query'
 import { DeviceIdHelper } from '../../../utils/device_id_helper'
 import { IpLocationService } from '../../../utils/ip_location_service'
 import { Log } from '../../../utils/log'

@@ -1,8 +1,8 @@
 // The four read-only translation calls. Each returns its parsed record, also when the reply's
 // status is false, and null when the REST client hands back nothing or no JSON object.
 
-import { ApiClient } from '../../../services/api/api_client'
-import { apiPath } from '../../../services/api/query'
+import { ApiClient } from '../api_client'
+import { apiPath } from '../query'
 import { Log } from '../../../utils/log'
 import { AllLanguageTranslationsResponseModel } from '../model/all_language_translations_response_model'
 import { LanguageResponseModel } from '../model/language_response_model'

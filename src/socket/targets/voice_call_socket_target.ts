@@ -1,6 +1,6 @@
 // What the realtime listener calls on the running voice call's controller while it is registered.
 
-import type { VideoCallArguments } from '../../video_call_module/model/video_call_argument_port'
+import type { VideoCallArguments } from './video_call_argument_port'
 
 export const VOICE_CALL_CONTROLLER = 'VoiceCallController'
 

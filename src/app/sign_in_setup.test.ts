@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { LoginController } from '../../module/login_module/controller/login_controller'
-import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
-import { FirebaseAccessToken } from './firebase_access_token'
+import { LoginController } from '../module/login_module/controller/login_controller'
+import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
+import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token'
 import { installSignIn } from './sign_in_setup'
-import { enterSignInWorld, leaveSignInWorld, type SignInWorld } from './sign_in_test_support'
+import {
+  enterSignInWorld,
+  leaveSignInWorld,
+  type SignInWorld,
+} from '../firebase/authentication/sign_in_test_support'
 
 let world: SignInWorld
 

@@ -2,11 +2,11 @@
 // of the own profile passes its reply through `mergeApiProfileWithLocalNotifications` before it
 // is parsed and stored, so a switch the server did not save keeps the user's value.
 
-import { Database } from '../../../services/api/database'
-import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { NOTIFICATION_KEYS, NotificationEnabled } from '../../../services/api/model/user_sub_models'
-import { Log } from '../../../utils/log'
+import { Database } from '../api/database'
+import { DatabaseKeys } from '../api/database_keys'
+import { isJsonObject, type JsonMap } from '../api/model/lenient_readers'
+import { NOTIFICATION_KEYS, NotificationEnabled } from '../api/model/user_sub_models'
+import { Log } from '../../utils/log'
 
 /** The user map of a stored profile: "user", or "data" when "user" is null. */
 export function storedUserOf(root: JsonMap): unknown {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { Log } from '../../../utils/log'
+import { Log } from '../../utils/log'
 import { NotificationProfileCacheHelper } from './notification_profile_cache_helper'
 
 const store = new Map<string, string>()
 
-vi.mock('../../../services/api/database', () => ({
+vi.mock('../api/database', () => ({
   Database: {
     instance: {
       readString: vi.fn(async (key: string) => store.get(key) ?? null),

@@ -1,8 +1,8 @@
 // Profile look-up of any user, the signed-in one included.
 
-import { ApiClient } from '../../../services/api/api_client'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { apiPath } from '../../../services/api/query'
+import { ApiClient } from '../api_client'
+import { isJsonObject, type JsonMap } from '../model/lenient_readers'
+import { apiPath } from '../query'
 
 export const GuestProfileRepository = {
   /** The decoded reply, or null when the REST client gives nothing (it has reported why). */

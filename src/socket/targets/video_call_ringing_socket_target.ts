@@ -1,6 +1,6 @@
 // What the realtime listener uses of the outgoing ringing screen's controller while it is registered.
 
-import type { VideoCallArguments } from '../../video_call_module/model/video_call_argument_port'
+import type { VideoCallArguments } from './video_call_argument_port'
 
 export const VIDEO_CALL_RINGING_CONTROLLER = 'VideoCallRingingController'
 

@@ -1,9 +1,9 @@
 // The one profile-update call of the app (a multipart PATCH with the picture under "image") and
 // the user-name check of the profile save.
 
-import { ApiClient, type FilePart, type MultipartFields } from '../../../services/api/api_client'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { apiPath } from '../../../services/api/query'
+import { ApiClient, type FilePart, type MultipartFields } from '../api_client'
+import { isJsonObject, type JsonMap } from '../model/lenient_readers'
+import { apiPath } from '../query'
 
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream'
 

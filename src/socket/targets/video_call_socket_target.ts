@@ -1,6 +1,6 @@
 // What the realtime listener calls on the running video call's controller while it is registered.
 
-import type { VideoCallArguments } from '../model/video_call_argument_port'
+import type { VideoCallArguments } from './video_call_argument_port'
 
 export const VIDEO_CALL_CONTROLLER = 'VideoCallController'
 

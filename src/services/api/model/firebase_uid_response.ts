@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
+import type { JsonMap } from './lenient_readers'
 import { requireMap, strictBool, strictObject, strictText } from './strict_json'
 
 /** The account the server found, with the Firebase uid bound to it. */

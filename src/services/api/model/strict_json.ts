@@ -1,7 +1,7 @@
 // Strict readers for the sign-in replies: a missing key or null gives the default, a value of
 // another type fails the whole parse, and callers treat that like a failed request.
 
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
+import type { JsonMap } from './lenient_readers'
 
 export class RecordParseError extends Error {
   constructor(key: string, expected: string) {

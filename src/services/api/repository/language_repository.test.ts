@@ -3,7 +3,7 @@ import { Log } from '../../../utils/log'
 import { LanguageRepository } from './language_repository'
 
 const api = vi.hoisted(() => ({ get: vi.fn<(path: string) => Promise<unknown>>() }))
-vi.mock('../../../services/api/api_client', () => ({ ApiClient: { instance: api } }))
+vi.mock('../api_client', () => ({ ApiClient: { instance: api } }))
 
 const lines: string[] = []
 beforeEach(() => {

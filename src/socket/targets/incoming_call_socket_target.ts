@@ -1,6 +1,6 @@
 // The realtime listener reads the ringing call of the incoming-call screen while it is registered.
 
-import type { VideoCallArguments } from '../../video_call_module/model/video_call_argument_port'
+import type { VideoCallArguments } from './video_call_argument_port'
 
 export const INCOMING_CALL_CONTROLLER = 'IncomingCallController'
 

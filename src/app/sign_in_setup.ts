@@ -1,0 +1,20 @@
+// Wires the sign-in into the services that need it before any screen opens: the restore of a
+// lost Firebase session, the logout's Google sign-out and fresh login controller, and the hand-off
+// of the signed-in profile to the home shell.
+
+import { LoginController } from '../module/login_module/controller/login_controller'
+import { GoogleSignIn } from '../platform/google_sign_in/google_sign_in'
+import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
+import { DeviceSessionRestorer } from '../firebase/authentication/device_session_restorer'
+import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token'
+import { installOwnProfileHandoff } from './own_profile_setup'
+
+/** Called once from start-up, before the first request. */
+export function installSignIn(): void {
+  installOwnProfileHandoff()
+  FirebaseAccessToken.setSessionRestorer(new DeviceSessionRestorer())
+  SessionCleanupHooks.set({
+    signOutGoogle: () => GoogleSignIn.port.signOut(),
+    createLoginController: () => new LoginController(),
+  })
+}
