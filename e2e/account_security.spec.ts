@@ -20,7 +20,7 @@ const USER = 'api/client/user/'
 const unique = () => randomBytes(4).toString('hex')
 
 const hooks = (page: Page) => ({
-  route: () => page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest.currentRoute()),
+  route: () => page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest?.currentRoute() ?? null),
   read: (key: string) =>
     page.evaluate((k) => (window as unknown as AccountWindow).__zuvoTest.readStore(k), key),
   write: (key: string, value: string) =>
@@ -37,6 +37,7 @@ const hooks = (page: Page) => ({
     page.evaluate((p) => (window as unknown as AccountWindow).__zuvoTest.apiGet(p), path),
 })
 
+// Right after a reload the hooks may not be installed yet: that reads as no route.
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => hooks(page).route(), { timeout: 15_000 }).toBe(route)
 }
