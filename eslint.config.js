@@ -6,6 +6,7 @@ const sdkPatterns = [
   { regex: '^firebase(/.*)?$', message: 'Use the Firebase port in src/platform/firebase/.' },
   { regex: '^socket\\.io-client(/.*)?$', message: 'Use the socket port in src/platform/socket/.' },
   { regex: '^lottie-web(/.*)?$', message: 'Use the Lottie port in src/platform/lottie/.' },
+  { regex: '^svgaplayerweb(/.*)?$', message: 'Use the SVGA port in src/platform/svga/.' },
 ]
 
 // Layers point one way: nothing below the features imports a feature module. Features reach
@@ -46,6 +47,7 @@ const sdkAdapters = [
   'src/platform/socket/**',
   'src/platform/rtc/**',
   'src/platform/lottie/**',
+  'src/platform/svga/**',
 ]
 const belowFeatures = [
   'src/common/**',

@@ -597,7 +597,7 @@ export const englishTexts = {
   // Gifts, coins, store and payments
   txtAppName: 'Zuvo',
   txtNotEnoughCoins: 'Not Enough Coins!',
-  txtYouNeedCoinsToFollow: 'You need coins to follow this creator.',
+  txtYouNeedCoinsToFollow: 'You need coins to follow this user. Buy coins to continue.',
   txtInsufficientCoinsMessage:
     "You don't have enough coins to continue. Please earn or buy coins to proceed.",
   txtDismiss: 'Dismiss',
@@ -630,7 +630,7 @@ export const englishTexts = {
   txtInAppPurchase: 'In-App Purchase',
   txtPaymentFailedPleaseTryAgain: 'Payment failed. Please try again.',
   txtPayment: 'Payment',
-  txtNoGiftsAvailable: 'No gifts available',
+  txtNoGiftsAvailable: 'No Gifts Available',
   txtPaymentKeyMissing: '@gateway payment key is missing. Please configure it from admin settings.',
   txtNoPaymentMethodAvailable: 'No payment method available. Please try again later.',
 

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Registry } from '../../framework/registry'
+import { AppRouter } from '../../framework/router'
+import { showAppBottomSheet } from '../../framework/overlays'
+import { StackView } from '../../framework/stack_view'
+import { AppRoutes } from '../../routes/app_routes'
+import { AppLocale } from '../../localization/app_locale'
+import { enUS } from '../../localization/en_us'
+import { TranslationRegistry } from '../../localization/translation_registry'
+import { Log } from '../../utils/log'
+import { InsufficientCoinsDialog, NoEnoughCoinsDialog } from './coin_shortage_dialogs'
+
+const page = (): Promise<{ default: () => null }> => Promise.resolve({ default: () => null })
+
+function withBalance(netCoins: number | null | undefined): void {
+  if (netCoins === undefined) return
+  Registry.putPermanent('HomeController', { netCoins })
+}
+
+beforeEach(async () => {
+  Log.setSink({ write: () => {} })
+  TranslationRegistry.replaceTables({ en_US: enUS() })
+  await TranslationRegistry.setLocale(AppLocale.enUS)
+  AppRouter.registerRoutes([
+    { name: '/home_module', load: page },
+    { name: AppRoutes.coin, load: page },
+  ])
+  void AppRouter.toNamed('/home_module')
+  render(<StackView />)
+})
+
+afterEach(() => {
+  cleanup()
+  AppRouter.resetForTests()
+  Registry.resetForTests()
+  TranslationRegistry.resetForTests()
+  Log.setSink(null)
+})
+
+const dialogs = [
+  ['InsufficientCoinsDialog', InsufficientCoinsDialog, 'Dismiss', /earn or buy coins to proceed/],
+  ['NoEnoughCoinsDialog', NoEnoughCoinsDialog, 'Cancel', /follow this user\. Buy coins to continue\./],
+] as const
+
+describe.each(dialogs)('%s.ensureEnoughCoins', (_name, dialog, dismiss, message) => {
+  it.each([
+    // cost, balance (undefined: no home controller), dialog shown
+    [0, undefined, false],
+    [-5, undefined, false],
+    [100, 100, false],
+    [101, 100, true],
+    [1, undefined, true],
+    [1, null, true],
+  ])('cost %d with balance %s: dialog %s', async (cost, balance, shown) => {
+    withBalance(balance)
+    let result: boolean | undefined
+    await act(async () => {
+      void dialog.ensureEnoughCoins(cost).then((value) => (result = value))
+    })
+    if (!shown) {
+      expect(result).toBe(true)
+      expect(AppRouter.isDialogOpen).toBe(false)
+      return
+    }
+    expect(screen.getByText('Not Enough Coins!')).toBeTruthy()
+    expect(screen.getByText(message)).toBeTruthy()
+    expect(result).toBeUndefined()
+    await act(async () => fireEvent.click(screen.getByText(dismiss)))
+    expect(result).toBe(false)
+    expect(AppRouter.isDialogOpen).toBe(false)
+  })
+
+  it('closes an open bottom sheet first and shows the dialog on the screen beneath', async () => {
+    withBalance(5)
+    void showAppBottomSheet(() => <p>sheet</p>)
+    await act(async () => {
+      void dialog.ensureEnoughCoins(10)
+    })
+    expect(AppRouter.entries.map((entry) => entry.kind)).toEqual(['page', 'dialog'])
+  })
+
+  it('"Buy Coins" closes the dialog and leaves the user on the coin packs screen', async () => {
+    let result: boolean | undefined
+    await act(async () => {
+      void dialog.ensureEnoughCoins(10).then((value) => (result = value))
+    })
+    await act(async () => fireEvent.click(screen.getByText('Buy Coins')))
+    expect(result).toBe(false)
+    expect(AppRouter.entries.map((entry) => entry.name)).toEqual(['/home_module', AppRoutes.coin])
+  })
+
+  it('a tap outside closes it like the left button', async () => {
+    let result: boolean | undefined
+    await act(async () => {
+      void dialog.ensureEnoughCoins(10).then((value) => (result = value))
+    })
+    const key = AppRouter.top!.key
+    await act(async () => AppRouter.dismissOverlay(key))
+    expect(result).toBe(false)
+  })
+})
+
+describe('InsufficientCoinsDialog.currentNetCoins', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    [250, 250],
+  ])('home balance %s reads %d', (balance, expected) => {
+    withBalance(balance)
+    expect(InsufficientCoinsDialog.currentNetCoins()).toBe(expected)
+  })
+})
