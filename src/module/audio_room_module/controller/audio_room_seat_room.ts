@@ -1,0 +1,142 @@
+// The state the seat operations work on, and what they reach outside it. The audio room
+// controller holds these fields and passes itself; tests pass a plain object with fakes.
+
+import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import type { SocketEmit } from '../../../socket/socket_emit'
+
+export const AudioRoomUpdateIds = {
+  seats: 'onGoLive',
+  bottomBar: 'audioBottomBar',
+  background: 'audioRoomBackground',
+} as const
+
+export type SeatEmitter = Pick<
+  typeof SocketEmit,
+  | 'onAddParticipant'
+  | 'onRemoveParticipant'
+  | 'onLockSeat'
+  | 'onModifySeatCount'
+  | 'onMuteHostSeat'
+  | 'onAudioRoomInviteWithdraw'
+  | 'onSpeakingParticipant'
+>
+
+/** The audio operations of the media wrapper the seats need. */
+export interface AudioRoomMedia {
+  hasEngine(): boolean
+  setAudioRoomMicMuted(muted: boolean): Promise<void>
+  setAudioRoomAudience(): Promise<void>
+  muteRemoteAudioStream(uid: number, mute: boolean): Promise<void>
+  /** The engine's own steps, used when the wrapper's microphone change failed. */
+  forceLocalMic(muted: boolean): Promise<void>
+}
+
+/** The signed-in user's card as the home profile holds it. */
+export interface SeatProfileCard {
+  image: string
+  activeAvtarFrame: string | null
+  activeAvtarFrameType: number
+  gender: string
+  age: number
+  countryImage: string
+  country: string
+  uniqueId: string
+  isVerified: boolean
+  totalCoins: number
+}
+
+export interface SeatToasts {
+  showInfo(message: string, title?: string): void
+  showError(message: string, title?: string): void
+  showSuccess(message: string, title?: string): void
+}
+
+export interface RoomStateSyncValues {
+  seatCount?: number
+  removedParticipantUserId?: string
+  vacatedSeatPosition?: number
+}
+
+export interface SeatRoomPorts {
+  /** Epoch milliseconds. */
+  now(): number
+  update(ids: readonly string[]): void
+  toast: SeatToasts
+  tr(key: string, params?: Record<string, string | number>): string
+  emit: SeatEmitter
+  media: AudioRoomMedia
+  /** Runs the action once the microphone may be used; a refusal shows its own toast. */
+  withMicrophonePermission(action: () => unknown): Promise<void>
+  profile(): SeatProfileCard | null
+  store: { writeString(key: string, value: string): Promise<void> }
+  /** The room-state side channel; nothing until the room sends it. */
+  broadcastRoomStateSync(values: RoomStateSyncValues): void
+  /** The host's remembered room; nothing until the room keeps one. */
+  syncRoomSnapshotToHostManager(): void
+}
+
+export interface SeatRoomState {
+  isHost: boolean
+  isFake: boolean
+  isHostActive: boolean
+  isRejoinFromAppBar: boolean
+  isSubAdmin: boolean
+  isBlockedInRoom: boolean
+  isMicMuted: boolean
+  isMutedByHost: boolean
+  isLocalSpeaking: boolean
+
+  myUserId: string
+  myUserName: string
+  myUserImage: string
+  myAvtarFrame: string
+  myAvtarFrameType: number
+  /** The local media uid as decimal text. */
+  agoraUID: string
+
+  hostUserId: string
+  hostName: string
+  hostImage: string
+  hostAvtarFrame: string
+  hostAvtarFrameType: number
+  hostAgoraUid: number
+
+  liveStreamId: string
+  liveStreamHistoryId: string
+  roomImage: string
+  bgTheme: string
+  roomCoins: number
+  viewerCount: number
+
+  /** Seat p (1-based) is element p − 1. */
+  seats: GoLiveSeat[]
+  seatCount: number
+  seatLocks: Map<number, boolean>
+  requestedSeatCount: number | null
+  seatCountRequestedAt: number | null
+  recentlyTakenSeatPosition: number | null
+  recentlyTakenSeatAt: number | null
+  lastVacatedSeatUserId: string | null
+  lastVacatedSeatPosition: number | null
+  lastVacatedSeatAt: number | null
+
+  recentlyDroppedUsers: Map<string, number>
+  recentlyLeftViewers: Map<string, number>
+  userAgoraUids: Map<string, number>
+  agoraUidUserIds: Map<number, string>
+  cachedUsers: Map<string, { name: string; image: string }>
+
+  admins: Array<Record<string, unknown>>
+  adminUserIds: Set<string>
+  recentlyRemovedAdminIds: Set<string>
+  blockedUsers: unknown[]
+}
+
+export interface SeatRoom extends SeatRoomState {
+  readonly ports: SeatRoomPorts
+}
+
+/** The history id, else the stream id. */
+export const historyIdOf = (room: SeatRoomState): string => room.liveStreamHistoryId || room.liveStreamId
+/** The stream id, else the history id. */
+export const streamIdOf = (room: SeatRoomState): string => room.liveStreamId || room.liveStreamHistoryId

@@ -1,0 +1,167 @@
+// Reconciles a list of server seats with the grid. Server lists may describe the whole grid or a
+// part of it, and may arrive just after a local change: a seat the local user just took, users
+// the device saw drop and the absent host are protected for short windows.
+
+import { Log } from '../../../utils/log'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { isUserRecentlyDropped, TAKEN_SEAT_WINDOW_S } from '../helper/room_admin_tests'
+import {
+  ageSeconds,
+  DEFAULT_SEAT_COUNT,
+  isHostSeat,
+  isLocalUserSeat,
+  isSeatOccupied,
+} from '../helper/seat_vocabulary'
+import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
+import { becomeAudience, syncRemoteAudioMutes } from './local_microphone'
+import {
+  applyInviteSeat,
+  dedupeSeatedUsers,
+  normalizeSeatPositions,
+  syncLocalMicFromMySeat,
+  upsertOccupiedSeat,
+} from './seat_grid_operations'
+
+const OWNER = 'AudioRoomController'
+/** A list this long counts as the whole grid even in a larger room. */
+export const FULL_GRID_MIN = 7
+/** The local user's own leave hides the removal notice this long. */
+const OWN_VACATE_WINDOW_S = 8
+
+const recentlyTaken = (room: SeatRoom, seat: GoLiveSeat, now: number): boolean =>
+  isLocalUserSeat(room, seat) &&
+  seat.position === room.recentlyTakenSeatPosition &&
+  room.recentlyTakenSeatAt !== null &&
+  ageSeconds(now, room.recentlyTakenSeatAt) < TAKEN_SEAT_WINDOW_S
+
+/** The host's seat is kept off a listener's grid while the host is away. */
+const hiddenHost = (room: SeatRoom, seat: GoLiveSeat): boolean =>
+  !room.isHost && !room.isHostActive && isHostSeat(room, seat)
+
+export function mergeSeatsFromServer(
+  room: SeatRoom,
+  incomingRaw: readonly GoLiveSeat[],
+  source: string,
+): void {
+  if (incomingRaw.length === 0) {
+    Log.yellow(OWNER, `_mergeSeatsFromServer(${source}) skipped empty payload`)
+    return
+  }
+  const incoming = normalizeSeatPositions(room, incomingRaw)
+  const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
+  const now = room.ports.now()
+  const byPosition = new Map(room.seats.map((seat) => [seat.position, seat]))
+  const grid: GoLiveSeat[] = []
+  for (let position = 1; position <= total; position += 1)
+    grid.push(byPosition.get(position) ?? GoLiveSeat.empty(position))
+
+  const occupied = incoming.filter(
+    (seat) =>
+      isSeatOccupied(seat) &&
+      !isUserRecentlyDropped(room.recentlyDroppedUsers, seat.userId ?? '', now) &&
+      !hiddenHost(room, seat),
+  )
+  const incomingIds = new Set(occupied.map((seat) => (seat.userId ?? '').trim()))
+  const fullGrid = incoming.length >= total || incoming.length >= FULL_GRID_MIN
+  const hostId = room.isHost ? room.myUserId : room.hostUserId
+  const hostSeat = room.seats.find((seat) => isHostSeat(room, seat))
+  Log.green(
+    OWNER,
+    `_mergeSeatsFromServer(${source}) total=${total} incoming=${incoming.length} occupied=${occupied.length} fullGrid=${fullGrid} host=${hostId} hostSeat=${hostSeat?.position ?? -1}`,
+  )
+
+  for (const seat of occupied) upsertOccupiedSeat(room, grid, seat, source)
+  for (const seat of incoming) if (seat.invite) applyInviteSeat(room, grid, seat)
+  for (const seat of incoming) {
+    if (isSeatOccupied(seat) || seat.invite || seat.position > grid.length) continue
+    const index = seat.position - 1
+    const current = grid[index]
+    if (current !== undefined && recentlyTaken(room, current, now)) {
+      Log.yellow(OWNER, `protected recently taken local seat ${seat.position}`)
+      continue
+    }
+    Log.green(OWNER, `clearing seat ${seat.position} per empty server update (${source})`)
+    const keptMute =
+      seat.mute === 0 && (current?.mute === 1 || current?.mute === 3) ? current.mute : seat.mute
+    let lock = seat.lock
+    if (!seat.lock && room.isHost && room.isRejoinFromAppBar && room.seatLocks.get(seat.position) === true) {
+      room.ports.emit.onLockSeat({
+        liveStreamId: streamIdOf(room),
+        lock: true,
+        seat: seat.position,
+        liveStreamHistoryId: historyIdOf(room),
+      })
+      lock = true
+    } else {
+      room.seatLocks.set(seat.position, seat.lock)
+    }
+    grid[index] = GoLiveSeat.empty(seat.position, { lock, mute: keptMute })
+  }
+
+  if (fullGrid) {
+    grid.forEach((seat, index) => {
+      const id = (seat.userId ?? '').trim()
+      if (id === '' || seat.invite || incomingIds.has(id)) return
+      if (recentlyTaken(room, seat, now)) {
+        Log.yellow(OWNER, `keeping recently taken local seat ${seat.position}`)
+        return
+      }
+      Log.green(OWNER, `clearing seat ${seat.position} for departed user=${id} (${source})`)
+      grid[index] = GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: seat.mute })
+    })
+  }
+
+  grid.forEach((seat, index) => {
+    const id = (seat.userId ?? '').trim()
+    if (id === '') return
+    if (isUserRecentlyDropped(room.recentlyDroppedUsers, id, now) || hiddenHost(room, seat)) {
+      Log.green(
+        OWNER,
+        `_mergeSeatsFromServer: ensured recently dropped user/host ${id} is cleared on seat ${seat.position}`,
+      )
+      grid[index] = GoLiveSeat.empty(seat.position, { lock: seat.lock })
+    }
+  })
+
+  const previousMine =
+    !room.isHost && room.myUserId !== '' ? room.seats.find((seat) => isLocalUserSeat(room, seat)) : undefined
+  dedupeSeatedUsers(grid)
+  room.seats = grid
+
+  if (previousMine !== undefined && !grid.some((seat) => isLocalUserSeat(room, seat))) {
+    const takenPosition = room.recentlyTakenSeatPosition
+    if (
+      room.recentlyTakenSeatAt !== null &&
+      ageSeconds(now, room.recentlyTakenSeatAt) <= TAKEN_SEAT_WINDOW_S &&
+      takenPosition !== null &&
+      takenPosition >= 1 &&
+      grid.length >= takenPosition
+    ) {
+      Log.yellow(OWNER, `protecting recently taken seat ${takenPosition} from transient removal`)
+      room.seats = grid.with(takenPosition - 1, previousMine.copyWith({ position: takenPosition }))
+      syncLocalMicFromMySeat(room, room.seats)
+      room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+      return
+    }
+    removedFromSeat(room, now)
+  }
+
+  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+  syncLocalMicFromMySeat(room, room.seats)
+  void syncRemoteAudioMutes(room)
+  if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
+}
+
+/** The local user lost the seat: a pure listener again, told so unless the user just left it. */
+function removedFromSeat(room: SeatRoom, now: number): void {
+  room.recentlyTakenSeatPosition = null
+  room.recentlyTakenSeatAt = null
+  room.isMicMuted = true
+  void becomeAudience(room)
+  const ownLeave =
+    room.lastVacatedSeatUserId === room.myUserId &&
+    room.lastVacatedSeatAt !== null &&
+    ageSeconds(now, room.lastVacatedSeatAt) <= OWN_VACATE_WINDOW_S
+  if (!ownLeave)
+    room.ports.toast.showInfo(room.ports.tr('txtRemovedFromSeatDesc'), room.ports.tr('txtRemovedFromSeat'))
+}

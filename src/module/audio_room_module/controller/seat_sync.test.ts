@@ -1,0 +1,317 @@
+import { describe, expect, test } from 'vitest'
+import { gridWith, makeRoom, occupants, quietLogs, seated, wireSeat } from '../../../test/audio_room_fixture'
+import {
+  extractSeatsPayload,
+  onLiveStreamSeatedUsers,
+  onRemovedParticipant,
+  onUpdatedSeatedUsers,
+  onUpdatedSeats,
+} from './seat_sync'
+
+quietLogs()
+
+const seat = { position: 0, userId: 'u' }
+
+describe('_extractSeatsPayload', () => {
+  test.each([
+    ['a bare list', [seat], 1, null, false],
+    ['a text', 'nothing', 0, null, false],
+    ['seat list', { seat: [seat], seatCount: 12 }, 1, 12, true],
+    ['seats list', { seats: [seat], seatsCount: 15 }, 1, 15, true],
+    ['seatedUsers (never a count from its length)', { seatedUsers: Array(12).fill(seat) }, 12, null, false],
+    ['liveStreamer map', { liveStreamer: { seat: [seat], seatCount: 15 } }, 1, 15, true],
+    ['liveStream map', { liveStream: { seats: Array(12).fill(seat) } }, 12, 12, true],
+    ['data.seat', { data: { seat: Array(16).fill(seat) } }, 16, 15, true],
+    ['data.seatedUsers', { data: { seatedUsers: [seat], seatCount: 12 } }, 1, 12, false],
+    ['data.liveStreamer.seats', { data: { liveStreamer: { seats: Array(8).fill(seat) } } }, 8, 8, true],
+    ['a data list', { data: Array(10).fill(seat) }, 10, null, true],
+    ['seats keyed by number', { seat: { '0': seat, '1': { position: 1 } } }, 2, null, true],
+    ['a single seat map', { seat: { position: 2, userId: 'x' } }, 1, null, true],
+    ['a single-seat event', { position: 2, userId: 'x' }, 1, null, false],
+    ['a position alone', { position: 2 }, 0, null, false],
+  ])('%s', (_name, payload, length, count, flag) => {
+    const result = extractSeatsPayload(makeRoom(), payload)
+    expect([result.list.length, result.count, result.isSeatList]).toEqual([length, count, flag])
+  })
+
+  test('side fields: coins, viewers, background, host, history id and admins', () => {
+    const room = makeRoom({ hostUserId: '', liveStreamHistoryId: 'room-1', hostName: 'Host' })
+    extractSeatsPayload(room, {
+      earnedCoins: '120',
+      view: 'many',
+      bgTheme: ' themes\\night.png ',
+      host: { _id: 'h9', username: 'Nia', avatar: 'nia.png', activeAvtarFrame: 'f.svga', avatarFrameType: 1 },
+      liveHistoryId: 'hist-9',
+      data: { admins: [{ userId: 'a1' }] },
+    })
+    expect(room).toMatchObject({
+      roomCoins: 120,
+      viewerCount: 0,
+      bgTheme: 'themes/night.png',
+      hostUserId: 'h9',
+      hostName: 'Nia',
+      hostImage: 'nia.png',
+      hostAvtarFrame: 'f.svga',
+      hostAvtarFrameType: 1,
+      liveStreamHistoryId: 'hist-9',
+    })
+    expect([...room.adminUserIds]).toEqual(['a1'])
+    expect(room.cachedUsers.get('h9')).toEqual({ name: 'Nia', image: 'nia.png' })
+    expect(room.recorded.updates).toContainEqual(['audioRoomBackground'])
+  })
+
+  test.each([
+    ['a known name stays', { hostName: 'Kiran' }, { host: { name: 'Other' } }, { hostName: 'Kiran' }],
+    ['a known history id stays', {}, { liveStreamHistoryId: 'other' }, { liveStreamHistoryId: 'hist-1' }],
+    [
+      'a room record names its host by userId',
+      { hostUserId: '' },
+      { seat: [], userId: 'h2' },
+      { hostUserId: 'h2' },
+    ],
+    ['userId alone names no host', { hostUserId: '' }, { userId: 'h2' }, { hostUserId: '' }],
+    ['a differing id only with hostUserId', {}, { host: { _id: 'h3' } }, { hostUserId: 'host' }],
+    ['hostUserId replaces a known host', {}, { hostUserId: 'h4' }, { hostUserId: 'h4' }],
+    [
+      'an empty hostUserId ends the search',
+      { hostUserId: '' },
+      { hostUserId: '', host: { _id: 'h5' } },
+      { hostUserId: '' },
+    ],
+    [
+      'the host device keeps its own id',
+      { isHost: true, hostUserId: '' },
+      { hostUserId: 'h6' },
+      { hostUserId: '' },
+    ],
+  ])('side fields: %s', (_name, state, payload, expected) => {
+    const room = makeRoom(state)
+    extractSeatsPayload(room, payload)
+    expect(room).toMatchObject(expected)
+  })
+})
+
+describe('onUpdatedSeats', () => {
+  test.each([
+    [12, 12],
+    [16, 15],
+    [8, 8],
+    [10, 8],
+  ])('%i seats without a count give %i seats', (length, count) => {
+    const room = makeRoom()
+    onUpdatedSeats(
+      room,
+      Array.from({ length }, (_, i) => wireSeat(i % 8)),
+    )
+    expect(room.seats.length).toBe(count)
+  })
+
+  test('a full grid without positions is seated in list order', () => {
+    const room = makeRoom({ hostUserId: '' })
+    onUpdatedSeats(room, {
+      seat: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((id) => ({ userId: id, name: id })),
+    })
+    expect(occupants(room)).toEqual({ 1: 'a', 2: 'b', 3: 'c', 4: 'd', 5: 'e', 6: 'f', 7: 'g', 8: 'h' })
+    expect(room.hostUserId).toBe('a')
+  })
+
+  test('a partial entry without a position takes its user seat, or is left out', () => {
+    const room = makeRoom({ seats: gridWith(8, { 4: 'u' }) })
+    onUpdatedSeats(room, {
+      seat: [
+        { userId: 'u', name: 'New' },
+        { userId: 'nobody', name: 'N' },
+      ],
+    })
+    expect(occupants(room)).toEqual({ 4: 'u' })
+    expect(room.seats[3]?.name).toBe('New')
+  })
+
+  test('a count of 12 three seconds after asking for 15 is replaced by 15; seven seconds after, applied', () => {
+    const room = makeRoom({
+      isHost: true,
+      myUserId: 'host',
+      requestedSeatCount: 15,
+      seatCountRequestedAt: 0,
+      seatCount: 15,
+    })
+    room.seats = gridWith(15, { 1: 'host' })
+    room.clock.now = 5_999
+    onUpdatedSeats(room, { seatCount: 12, seat: [wireSeat(0, 'host')] })
+    expect(room.seats.length).toBe(15)
+    room.clock.now = 7_000
+    onUpdatedSeats(room, { seatCount: 12, seat: [wireSeat(0, 'host')] })
+    expect(room.seats.length).toBe(12)
+  })
+
+  test('a text payload only redraws', () => {
+    const room = makeRoom()
+    onUpdatedSeats(room, 'x')
+    expect(room.recorded.updates).toEqual([['onGoLive', 'audioBottomBar']])
+  })
+
+  test('an event for another room changes nothing', () => {
+    const room = makeRoom()
+    onUpdatedSeats(room, { liveStreamId: 'room-2', seat: [wireSeat(2, 'x')] })
+    expect(occupants(room)).toEqual({})
+  })
+
+  test('the canonical event with both ids and 0-based positions', () => {
+    const room = makeRoom()
+    onUpdatedSeats(room, {
+      liveStreamId: 'room-1',
+      liveStreamHistoryId: 'hist-1',
+      seatCount: 8,
+      seat: [wireSeat(0, 'host'), wireSeat(2, 'u')],
+    })
+    expect(occupants(room)).toEqual({ 1: 'host', 3: 'u' })
+  })
+})
+
+describe('onUpdatedSeatedUsers', () => {
+  const users = (...ids: string[]) => ({ seatedUsers: ids.map((userId) => ({ userId })) })
+
+  test('a seated user missing from a list naming everyone else loses the seat', () => {
+    const room = makeRoom({ seats: gridWith(8, { 1: 'host', 2: 'a', 3: 'b' }) })
+    onUpdatedSeatedUsers(room, users('host', 'a'))
+    expect(occupants(room)).toEqual({ 1: 'host', 2: 'a' })
+  })
+
+  test('six missing users, or more listed than seated, empty nothing', () => {
+    const seatedRoom = () =>
+      makeRoom({ seats: gridWith(8, { 1: 'host', 2: 'a', 3: 'b', 4: 'c', 5: 'd', 6: 'e', 7: 'f' }) })
+    const six = seatedRoom()
+    onUpdatedSeatedUsers(six, users('host'))
+    expect(Object.keys(occupants(six))).toHaveLength(7)
+    const more = makeRoom({ seats: gridWith(8, { 1: 'host', 2: 'a' }) })
+    onUpdatedSeatedUsers(more, users('host', 'x', 'y'))
+    expect(occupants(more)).toEqual({ 1: 'host', 2: 'a' })
+  })
+
+  test('a listed user without a seat stays unseated; details refresh by key presence', () => {
+    const room = makeRoom({
+      seats: gridWith(8, {
+        2: seated(2, 'a', { name: 'Old', avtarFrame: 'f', avtarFrameType: 1, isVerified: true, coin: 5 }),
+      }),
+    })
+    onUpdatedSeatedUsers(room, {
+      seatedUsers: [
+        { userId: 'a', name: '', avtarFrameType: 2, isVerified: 'false', coin: '9' },
+        { userId: 'z' },
+      ],
+    })
+    expect(occupants(room)).toEqual({ 2: 'a' })
+    expect(room.seats[1]).toMatchObject({
+      name: '',
+      avtarFrame: 'f',
+      avtarFrameType: 1,
+      isVerified: true,
+      coin: 9,
+    })
+  })
+
+  test('my seat taken 3 s before survives; 10 s later it empties without audience and without a toast', () => {
+    const room = makeRoom({
+      seats: gridWith(8, { 1: 'host', 3: 'me' }),
+      recentlyTakenSeatPosition: 3,
+      recentlyTakenSeatAt: 0,
+    })
+    room.clock.now = 3_000
+    onUpdatedSeatedUsers(room, users('host'))
+    expect(occupants(room)).toEqual({ 1: 'host', 3: 'me' })
+    room.clock.now = 10_000
+    onUpdatedSeatedUsers(room, users('host'))
+    expect(occupants(room)).toEqual({ 1: 'host' })
+    expect([room.recorded.media, room.recorded.toasts]).toEqual([[], []])
+  })
+
+  test('an empty list or one without ids changes and redraws nothing', () => {
+    const room = makeRoom({ seats: gridWith(8, { 2: 'a' }) })
+    onUpdatedSeatedUsers(room, { seatedUsers: [{ name: 'x' }], seatCount: 12 })
+    expect([
+      occupants(room),
+      room.seats.length,
+      room.recorded.updates.filter((u) => u.includes('onGoLive') && u.length === 1),
+    ]).toEqual([{ 2: 'a' }, 12, [['onGoLive']]])
+  })
+})
+
+describe('onRemovedParticipant', () => {
+  const removalToast = {
+    kind: 'info',
+    message: 'You have been removed from the seat by the host.',
+    title: 'Removed from Seat',
+  }
+
+  test('a list of 8 seats is a whole update; a list of 3 a single removal', () => {
+    const room = makeRoom({ seats: gridWith(8, { 1: 'host', 2: 'a', 5: 'b' }) })
+    onRemovedParticipant(room, {
+      seat: [wireSeat(1, 'a'), wireSeat(4, 'b'), wireSeat(0, 'host')],
+      userId: 'b',
+    })
+    expect(occupants(room)).toEqual({ 1: 'host', 2: 'a', 5: 'b' })
+    onRemovedParticipant(room, {
+      seat: Array.from({ length: 8 }, (_, i) => (i === 0 ? wireSeat(0, 'host') : wireSeat(i))),
+    })
+    expect(occupants(room)).toEqual({ 1: 'host' })
+  })
+
+  test('a removal naming a user on seats 2 and 5 empties both', () => {
+    const room = makeRoom({ seats: gridWith(8, { 2: 'u', 5: 'u', 6: 'v' }) })
+    onRemovedParticipant(room, { removedUserId: 'u', position: 5 })
+    expect(occupants(room)).toEqual({ 6: 'v' })
+  })
+
+  test('no user id, 5 s after the host took a user off seat 1: that user; 20 s later: whoever sits there', () => {
+    const room = makeRoom({
+      isHost: true,
+      seats: gridWith(8, { 1: 'x', 2: 'y' }),
+      lastVacatedSeatUserId: 'y',
+      lastVacatedSeatPosition: 1,
+      lastVacatedSeatAt: 0,
+    })
+    room.clock.now = 5_000
+    onRemovedParticipant(room, { position: 0 })
+    expect(occupants(room)).toEqual({ 1: 'x' })
+    room.clock.now = 20_000
+    onRemovedParticipant(room, { position: 0 })
+    expect(occupants(room)).toEqual({})
+  })
+
+  test('the position alone never empties another user seat', () => {
+    const room = makeRoom({ seats: gridWith(8, { 3: 'v' }) })
+    onRemovedParticipant(room, { removedUserId: 'u', position: 2 })
+    expect(occupants(room)).toEqual({ 3: 'v' })
+  })
+
+  test('my removal on a listener device: audience and the toast, even when my seat was already empty', () => {
+    const room = makeRoom({ isMicMuted: false, recentlyTakenSeatPosition: 3, recentlyTakenSeatAt: 0 })
+    onRemovedParticipant(room, { targetUserId: 'me', position: 2 })
+    expect([
+      room.isMicMuted,
+      room.recentlyTakenSeatPosition,
+      room.recorded.media,
+      room.recorded.toasts,
+    ]).toEqual([true, null, ['audience'], [removalToast]])
+  })
+
+  test('on the host device the host media role is never changed', () => {
+    const room = makeRoom({ isHost: true, myUserId: 'host', seats: gridWith(8, { 1: 'host' }) })
+    onRemovedParticipant(room, { userId: 'host' })
+    expect([occupants(room), room.recorded.media, room.recorded.toasts]).toEqual([{}, [], []])
+  })
+})
+
+describe('onLiveStreamSeatedUsers', () => {
+  test('entries with "seat": 3 are merged as positioned seats', () => {
+    const room = makeRoom()
+    onLiveStreamSeatedUsers(room, { seatedUsers: [{ seat: 3, userId: 'u', name: 'U' }] })
+    expect(occupants(room)).toEqual({ 3: 'u' })
+  })
+
+  test('entries with ids only are handled as seated users', () => {
+    const room = makeRoom({ seats: gridWith(8, { 2: 'a', 3: 'b' }) })
+    onLiveStreamSeatedUsers(room, { seatedUsers: [{ userId: 'a' }] })
+    expect(occupants(room)).toEqual({ 2: 'a' })
+  })
+})

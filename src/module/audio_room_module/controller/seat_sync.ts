@@ -1,0 +1,609 @@
+// The server's seat events: finding the seat list and count in any payload shape (with the room
+// fields that ride along), and the handlers of "updatedSeats", "updatedSeatedUsers",
+// "removedParticipant" and "liveStreamSeatedUsers". Events naming another room are ignored.
+
+import { AppLogger } from '../../../utils/app_logger'
+import { Log } from '../../../utils/log'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { isUserRecentlyDropped, TAKEN_SEAT_WINDOW_S } from '../helper/room_admin_tests'
+import { applyAdminUsersList, cacheUser } from '../helper/room_people'
+import {
+  ageSeconds,
+  DEFAULT_SEAT_COUNT,
+  DEMO_USER_PREFIX,
+  isHostSeat,
+  isSeatOccupied,
+  seatCountFromLength,
+} from '../helper/seat_vocabulary'
+import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
+import { becomeAudience } from './local_microphone'
+import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
+import { applySeatCount, serverPosToUi } from './seat_grid_operations'
+
+type JsonMap = Record<string, unknown>
+
+const OWNER = 'AudioRoomController'
+/** A requested count wins over a differing server count this long (whole seconds, inclusive). */
+export const STALE_COUNT_WINDOW_S = 5
+/** A removal without a user id is tied to the local removal this recent (inclusive). */
+const LOCAL_REMOVAL_WINDOW_S = 8
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const present = (map: JsonMap, key: string): boolean => map[key] !== null && map[key] !== undefined
+const textOf = (value: unknown): string =>
+  value === null || value === undefined ? '' : (typeof value === 'object' ? '' : String(value)).trim()
+const INTEGER = /^[+-]?\d+$/
+/** An integer from the value's text form; anything else is absent. */
+function intOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  return INTEGER.test(text) ? Number(text) : null
+}
+const firstText = (map: JsonMap, keys: readonly string[]): string => {
+  for (const key of keys) if (present(map, key)) return textOf(map[key])
+  return ''
+}
+
+export interface ExtractedSeats {
+  list: unknown[]
+  count: number | null
+  /** The list is meant as seats, not as seated users. */
+  isSeatList: boolean
+}
+
+/** The room ids a payload names, when it names any. */
+function namedRoomIds(payload: unknown): string[] {
+  if (!isMap(payload)) return []
+  return ['liveStreamId', 'liveStreamHistoryId', 'streamId']
+    .map((key) => textOf(payload[key]))
+    .filter((id) => id !== '')
+}
+
+/** True for a payload that names rooms none of which is this one. */
+export function namesAnotherRoom(room: SeatRoom, payload: unknown): boolean {
+  const named = namedRoomIds(payload)
+  const own = [room.liveStreamId, room.liveStreamHistoryId].map((id) => id.trim()).filter((id) => id !== '')
+  if (named.length === 0 || own.length === 0) return false
+  return !named.some((id) => own.includes(id))
+}
+
+function hostIdOf(payload: JsonMap): string | null {
+  const fromMap = (value: unknown, keys: readonly string[]): string | null | undefined => {
+    if (!isMap(value)) return undefined
+    for (const key of keys) if (present(value, key)) return textOf(value[key]) || null
+    return undefined
+  }
+  const sources: Array<() => string | null | undefined> = [
+    () => (present(payload, 'hostUserId') ? textOf(payload.hostUserId) || null : undefined),
+    () => (present(payload, 'liveUserId') ? textOf(payload.liveUserId) || null : undefined),
+    () => fromMap(payload.host, ['_id', 'userId', 'id']),
+    () => fromMap(payload.liveStreamer, ['userId', 'liveUserId', '_id']),
+    () => {
+      const roomRecord =
+        Array.isArray(payload.seat) ||
+        Array.isArray(payload.seats) ||
+        (Object.hasOwn(payload, 'channel') && Object.hasOwn(payload, 'roomName'))
+      return roomRecord && present(payload, 'userId') ? textOf(payload.userId) || null : undefined
+    },
+    () => {
+      const data = payload.data
+      if (!isMap(data)) return undefined
+      return fromMap(data, ['hostUserId', 'liveUserId']) ?? fromMap(data.host, ['_id', 'userId'])
+    },
+  ]
+  for (const source of sources) {
+    const found = source()
+    if (found !== undefined) return found
+  }
+  return null
+}
+
+function applySideFields(room: SeatRoom, payload: JsonMap): void {
+  if (present(payload, 'earnedCoins')) room.roomCoins = intOrNull(payload.earnedCoins) ?? room.roomCoins
+  if (present(payload, 'view')) room.viewerCount = intOrNull(payload.view) ?? room.viewerCount
+  const theme = textOf(payload.bgTheme).replaceAll('\\', '/').trim()
+  if (theme !== '') {
+    room.bgTheme = theme
+    room.ports.update([AudioRoomUpdateIds.background])
+  }
+  const hostId = hostIdOf(payload)
+  if (hostId !== null && !room.isHost) {
+    const claims = present(payload, 'hostUserId') || present(payload, 'liveUserId')
+    if (room.hostUserId === '' || (room.hostUserId !== hostId && claims)) room.hostUserId = hostId
+  }
+  const data = isMap(payload.data) ? payload.data : {}
+  const details = [payload.host, payload.liveStreamer, data.host, data.liveStreamer].find(isMap)
+  if (details !== undefined) {
+    const name = firstText(details, ['name', 'userName', 'username'])
+    const image = firstText(details, ['image', 'avatar', 'userImage'])
+    const frame = firstText(details, ['avtarFrame', 'avatarFrame', 'activeAvtarFrame'])
+    const frameType = intOrNull(
+      ['avtarFrameType', 'avatarFrameType', 'activeAvtarFrameType']
+        .map((key) => details[key])
+        .find((v) => v != null),
+    )
+    if (name !== '' && (room.hostName === '' || room.hostName === 'Host')) room.hostName = name
+    if (room.hostImage === '' && image !== '') room.hostImage = image
+    if (room.hostAvtarFrame === '' && frame !== '') room.hostAvtarFrame = frame
+    if (room.hostAvtarFrameType === 0 && frameType !== null) room.hostAvtarFrameType = frameType
+    if (hostId !== null) cacheUser(room, image, name, hostId)
+  }
+  takeHistoryId(room, payload)
+  const adminSources = [payload, payload.liveStreamer, payload.liveStream, payload.data].filter(isMap)
+  for (const source of adminSources) {
+    const key = ['admins', 'adminUsers'].find((k) => present(source, k))
+    if (key !== undefined) {
+      applyAdminUsersList(room, source[key])
+      break
+    }
+  }
+}
+
+function takeHistoryId(room: SeatRoom, map: JsonMap): void {
+  const id = firstText(map, ['liveStreamHistoryId', 'liveHistoryId'])
+  if (id !== '' && (room.liveStreamHistoryId === '' || room.liveStreamHistoryId === room.liveStreamId)) {
+    room.liveStreamHistoryId = id
+  }
+}
+
+function nestedSeats(room: SeatRoom, nested: JsonMap): { value: unknown; count: number | null } {
+  takeHistoryId(room, nested)
+  return {
+    value: present(nested, 'seat') ? nested.seat : nested.seats,
+    count: intOrNull(nested.seatCount),
+  }
+}
+
+/** The seat list and count in any payload shape; the room fields that ride along are applied. */
+export function extractSeatsPayload(room: SeatRoom, payload: unknown): ExtractedSeats {
+  if (Array.isArray(payload)) return { list: [...payload], count: null, isSeatList: false }
+  if (!isMap(payload)) return { list: [], count: null, isSeatList: false }
+  applySideFields(room, payload)
+  let value: unknown
+  let flag = false
+  let nestedCount: number | null = null
+  if (present(payload, 'seat')) [value, flag] = [payload.seat, true]
+  else if (present(payload, 'seats')) [value, flag] = [payload.seats, true]
+  else if (present(payload, 'seatedUsers')) value = payload.seatedUsers
+  else if (isMap(payload.liveStreamer) || isMap(payload.liveStream)) {
+    const nested = nestedSeats(
+      room,
+      (isMap(payload.liveStreamer) ? payload.liveStreamer : payload.liveStream) as JsonMap,
+    )
+    ;[value, nestedCount] = [nested.value, nested.count]
+    flag = Array.isArray(value)
+  } else if (isMap(payload.data)) {
+    const data = payload.data
+    if (present(data, 'seat')) [value, flag] = [data.seat, true]
+    else if (present(data, 'seats')) [value, flag] = [data.seats, true]
+    else if (present(data, 'seatedUsers')) value = data.seatedUsers
+    else if (isMap(data.liveStreamer)) {
+      const inner = data.liveStreamer
+      value = present(inner, 'seat') ? inner.seat : inner.seats
+      flag = value !== undefined && value !== null
+    }
+    nestedCount = intOrNull(data.seatCount)
+    takeHistoryId(room, data)
+  } else if (Array.isArray(payload.data)) [value, flag] = [payload.data, true]
+
+  let list: unknown[]
+  if (Array.isArray(value)) list = [...value]
+  else if (isMap(value)) {
+    const values = Object.values(value)
+    list = values.some(isMap) ? values.filter(isMap) : [value]
+  } else if (
+    present(payload, 'position') &&
+    ['userId', 'mute', 'speaking'].some((key) => Object.hasOwn(payload, key))
+  ) {
+    list = [payload]
+  } else list = []
+
+  let count = nestedCount ?? intOrNull(payload.seatCount) ?? intOrNull(payload.seatsCount)
+  if (count === null && flag && list.length > 0) count = seatCountFromLength(list.length)
+  return { list, count, isSeatList: flag }
+}
+
+function entryPosition(entry: JsonMap): unknown {
+  if (present(entry, 'position')) return entry.position
+  if (present(entry, 'seatPosition')) return entry.seatPosition
+  if (isMap(entry.seat)) return entry.seat.position
+  return entry.seat
+}
+
+const entryUserId = (entry: JsonMap): string => firstText(entry, ['userId', '_id', 'id'])
+
+/** The seat number the user holds on the grid (invitations do not count). */
+function gridPositionOf(room: SeatRoom, userId: string): number | null {
+  if (userId === '') return null
+  const seat = room.seats.find((s) => !s.invite && (s.userId ?? '').trim() === userId)
+  return seat?.position ?? null
+}
+
+function staleCountGuard(room: SeatRoom, count: number): number {
+  const requested = room.requestedSeatCount
+  const at = room.seatCountRequestedAt
+  if (requested === null || at === null || count === requested) return count
+  if (ageSeconds(room.ports.now(), at) > STALE_COUNT_WINDOW_S) return count
+  Log.yellow(OWNER, `ignoring stale server seatCount=${count} right after local modifySeatCount=${requested}`)
+  return requested
+}
+
+export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
+  try {
+    if (namesAnotherRoom(room, payload)) {
+      Log.yellow(OWNER, 'onUpdatedSeats ignored: another room')
+      return
+    }
+    const { list, count: extracted } = extractSeatsPayload(room, payload)
+    Log.green(OWNER, `onUpdatedSeats seats=${list.length} seatCount=${extracted ?? 'none'}`)
+    let count = extracted ?? (list.length > 0 ? seatCountFromLength(list.length) : null)
+    if (count !== null) count = staleCountGuard(room, count)
+    if (count !== null && count > 0 && count !== room.seatCount) applySeatCount(room, count, false)
+    if (list.length === 0) {
+      room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+      return
+    }
+    const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
+    const fullGrid = list.length >= total || list.length >= FULL_GRID_MIN
+    const positions = list.filter(isMap).map((entry) => intOrNull(entryPosition(entry)))
+    const oneBased = positions.some((p) => p !== null && p >= 1) && !positions.includes(0)
+    const seats: GoLiveSeat[] = []
+    list.forEach((raw, index) => {
+      if (!isMap(raw)) return
+      const entry: JsonMap = { ...raw }
+      const found = entryPosition(entry)
+      const parsed = found === undefined || isMap(found) ? null : intOrNull(found)
+      if (parsed === null) delete entry.position
+      else entry.position = parsed
+      if (parsed === null) {
+        if (fullGrid) entry.position = oneBased ? index + 1 : index
+        else {
+          const held = gridPositionOf(room, entryUserId(entry))
+          if (held === null) return
+          entry.position = held
+        }
+      }
+      fillUserId(entry)
+      discoverHost(room, entry, index)
+      seats.push(GoLiveSeat.fromJson(entry))
+    })
+    mergeSeatsFromServer(room, seats, 'updatedSeats')
+    printUpdatedSeatsLog(room, list, room.seats)
+  } catch (error) {
+    Log.red(OWNER, 'onUpdatedSeats error: ', error)
+  }
+}
+
+function fillUserId(entry: JsonMap): void {
+  if (textOf(entry.userId) !== '') return
+  const user = isMap(entry.user) ? entry.user : {}
+  const name =
+    firstText(entry, ['name']) ||
+    firstText(entry, ['userName']) ||
+    firstText(entry, ['username']) ||
+    firstText(user, ['name']) ||
+    firstText(user, ['userName'])
+  const id =
+    firstText(user, ['userId']) ||
+    firstText(user, ['_id']) ||
+    firstText(entry, ['_id']) ||
+    firstText(entry, ['id'])
+  if (name !== '' && id !== '') entry.userId = id
+}
+
+function discoverHost(room: SeatRoom, entry: JsonMap, index: number): void {
+  if (room.hostUserId !== '' || room.isHost) return
+  const id = textOf(entry.userId)
+  const position = entry.position
+  if (id === '' || !(position === 0 || position === 1 || index === 0)) return
+  room.hostUserId = id
+  const name = textOf(entry.name)
+  if (name !== '') room.hostName = name
+  const user = isMap(entry.user) ? entry.user : {}
+  const image =
+    firstText(entry, ['image']) ||
+    firstText(entry, ['avatar']) ||
+    firstText(entry, ['userImage']) ||
+    firstText(user, ['image'])
+  if (room.hostImage === '' && image !== '') room.hostImage = image
+  Log.green(OWNER, `onUpdatedSeats auto-discovered host: ${name} (id: ${id})`)
+}
+
+export function printUpdatedSeatsLog(
+  room: SeatRoom,
+  raw: readonly unknown[],
+  seats: readonly GoLiveSeat[],
+): void {
+  try {
+    const lines = ['📋 updatedSeats incoming:']
+    raw.forEach((entry, index) => {
+      if (!isMap(entry)) return
+      const id = textOf(entry.userId)
+      const name = textOf(entry.name)
+      const who =
+        id !== '' || (name !== '' && name !== 'User') ? `OCCUPIED by '${name}' (id: ${id})` : 'EMPTY'
+      lines.push(`  #${index} pos=${textOf(entryPosition(entry))} ${who} mute=${textOf(entry.mute)}`)
+    })
+    lines.push('🪑 grid:')
+    let occupied = 0
+    for (const seat of seats) {
+      if (isSeatOccupied(seat)) {
+        occupied += 1
+        const marks = [
+          isHostSeat(room, seat) ? ' [👑 HOST]' : '',
+          seat.userId === room.myUserId ? ' [ME]' : '',
+          seat.speaking ? ' [🔊 SPEAKING]' : '',
+        ].join('')
+        const mute = seat.mute === 1 || seat.mute === 3 ? '🔴 MUTED' : '🟢 UNMUTED'
+        lines.push(`  seat ${seat.position} [OCCUPIED] ${seat.name} (${seat.userId})${marks} ${mute}`)
+      } else lines.push(`  seat ${seat.position} ${seat.invite ? '[INVITED]' : '[EMPTY]'}`)
+    }
+    lines.push(`  total=${seats.length} occupied=${occupied} empty=${seats.length - occupied}`)
+    Log.green(OWNER, lines.join('\n'))
+  } catch (error) {
+    Log.red(OWNER, '_printUpdatedSeatsLog error: ', error)
+  }
+}
+
+const emptyKeepingLock = (seat: GoLiveSeat): GoLiveSeat =>
+  GoLiveSeat.empty(seat.position, { lock: seat.lock })
+
+function replaceSeat(room: SeatRoom, index: number, seat: GoLiveSeat): void {
+  room.seats = room.seats.with(index, seat)
+}
+
+const isDemo = (id: string): boolean => id.startsWith(DEMO_USER_PREFIX)
+
+export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
+  try {
+    Log.green(OWNER, `onUpdatedSeatedUsers => ${AppLogger.formatJson(payload)}`)
+    if (namesAnotherRoom(room, payload)) return
+    const { list, count } = extractSeatsPayload(room, payload)
+    if (count !== null && count > 0) applySeatCount(room, count, false)
+    if (list.length === 0) return
+    const byId = new Map<string, JsonMap>()
+    for (const raw of list) {
+      if (!isMap(raw)) continue
+      const entry = isMap(raw.seat) ? raw.seat : raw
+      const idValue = ['userId', '_id', 'id']
+        .map((key) => entry[key])
+        .find((v) => v !== null && v !== undefined)
+      const id = isMap(idValue) ? firstText(idValue, ['_id', 'userId', 'id']) : textOf(idValue)
+      if (id !== '') byId.set(id, entry)
+    }
+    if (byId.size === 0) return
+    const now = room.ports.now()
+    let changed = false
+    room.seats.forEach((seat, index) => {
+      const id = seat.userId ?? ''
+      if (id === '') return
+      if (
+        isUserRecentlyDropped(room.recentlyDroppedUsers, id, now) ||
+        (!room.isHost && !room.isHostActive && isHostSeat(room, seat))
+      ) {
+        replaceSeat(room, index, emptyKeepingLock(seat))
+        changed = true
+        return
+      }
+      const entry = byId.get(id)
+      if (entry === undefined) return
+      replaceSeat(room, index, refreshedSeat(seat, entry))
+      changed = true
+      Log.green(
+        OWNER,
+        `onUpdatedSeatedUsers: updated seated user=${seat.name} on seat ${seat.position} (userId=${id})`,
+      )
+    })
+    const localOccupied = room.seats.filter(
+      (seat) => (seat.userId ?? '') !== '' && !isDemo(seat.userId ?? ''),
+    ).length
+    const dropped = localOccupied - byId.size
+    room.seats.forEach((seat, index) => {
+      const id = seat.userId ?? ''
+      if (id === '' || isDemo(id) || isHostSeat(room, seat)) return
+      if (isUserRecentlyDropped(room.recentlyDroppedUsers, id, now)) {
+        replaceSeat(room, index, emptyKeepingLock(seat))
+        changed = true
+        return
+      }
+      if (byId.has(id)) return
+      if (
+        id === room.myUserId &&
+        seat.position === room.recentlyTakenSeatPosition &&
+        room.recentlyTakenSeatAt !== null &&
+        ageSeconds(now, room.recentlyTakenSeatAt) < TAKEN_SEAT_WINDOW_S
+      ) {
+        Log.yellow(OWNER, `onUpdatedSeatedUsers: keeping recently taken seat ${seat.position}`)
+        return
+      }
+      if (dropped < 0 || dropped > 5) return
+      replaceSeat(room, index, emptyKeepingLock(seat))
+      changed = true
+      Log.green(OWNER, `onUpdatedSeatedUsers: cleared seat ${seat.position} for departed user=${id}`)
+    })
+    if (changed) {
+      if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
+      room.ports.update([AudioRoomUpdateIds.seats])
+    }
+    Log.green(
+      OWNER,
+      `onUpdatedSeatedUsers: server=${byId.size} localOccupied=${localOccupied} dropped=${dropped}`,
+    )
+  } catch (error) {
+    Log.red(OWNER, 'onUpdatedSeatedUsers error: ', error)
+  }
+}
+
+function refreshedSeat(seat: GoLiveSeat, entry: JsonMap): GoLiveSeat {
+  const keyed = (key: string, fallback: string): string =>
+    Object.hasOwn(entry, key) ? textOf(entry[key]) : fallback
+  const frameKey = ['avtarFrame', 'avatarFrame', 'activeAvtarFrame', 'activeAvatarFrame'].find((key) =>
+    present(entry, key),
+  )
+  const frame = frameKey === undefined ? '' : textOf(entry[frameKey])
+  const frameTypeKey = [
+    'avtarFrameType',
+    'avatarFrameType',
+    'activeAvtarFrameType',
+    'activeAvatarFrameType',
+  ].find((key) => present(entry, key))
+  const coin = intOrNull(entry.coin)
+  return new GoLiveSeat(seat.position, {
+    ...seat,
+    name: keyed('name', seat.name),
+    userName: keyed('userName', seat.userName),
+    image: keyed('image', seat.image),
+    avtarFrame: frame !== '' ? frame : seat.avtarFrame,
+    avtarFrameType:
+      frame !== ''
+        ? frameTypeKey === undefined
+          ? 0
+          : (intOrNull(entry[frameTypeKey]) ?? 0)
+        : seat.avtarFrameType,
+    isVerified: entry.isVerified === true || seat.isVerified,
+    coin: coin ?? seat.coin,
+  })
+}
+
+export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
+  try {
+    Log.green(OWNER, `onRemovedParticipant => ${AppLogger.formatJson(payload)}`)
+    if (payload === null || payload === undefined || namesAnotherRoom(room, payload)) return
+    const map: JsonMap = isMap(payload) ? { ...payload } : {}
+    const seatList = Array.isArray(map.seat) ? map.seat : Array.isArray(map.seats) ? map.seats : null
+    const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
+    if (seatList !== null && (seatList.length >= total || seatList.length > 6)) {
+      onUpdatedSeats(room, map)
+      return
+    }
+    const index = intOrNull(map.position)
+    const c = index !== null && index >= 0 ? serverPosToUi(room, index) : -1
+    const userKeys = [
+      'removedUserId',
+      'targetUserId',
+      'participantId',
+      ...(Array.isArray(map.seat) ? [] : ['userId']),
+    ]
+    const key = userKeys.find((k) => present(map, k))
+    let removed = key === undefined ? '' : textOf(map[key])
+    if (key === undefined && isMap(map.user)) removed = firstText(map.user, ['userId', '_id', 'id'])
+    const now = room.ports.now()
+    const seatAt = (position: number): GoLiveSeat | undefined =>
+      position >= 1 ? room.seats.find((seat) => seat.position === position) : undefined
+    if (removed === '') {
+      const lastId = room.lastVacatedSeatUserId ?? ''
+      const lastPosition = room.lastVacatedSeatPosition
+      if (
+        lastId !== '' &&
+        room.lastVacatedSeatAt !== null &&
+        ageSeconds(now, room.lastVacatedSeatAt) <= LOCAL_REMOVAL_WINDOW_S &&
+        (lastPosition === null || lastPosition === c || c === -1)
+      ) {
+        removed = lastId
+        Log.green(OWNER, `onRemovedParticipant resolved via recently removed user: ${removed}`)
+      } else {
+        const occupant = seatAt(c)?.userId ?? ''
+        if (occupant !== '' && !isDemo(occupant)) {
+          removed = occupant
+          Log.green(
+            OWNER,
+            `onRemovedParticipant: resolved removedUserId=${removed} from occupant of seat ${c}`,
+          )
+        }
+      }
+    }
+    let cleared = 0
+    if (removed !== '') {
+      room.seats.forEach((seat, i) => {
+        if (seat.userId !== removed) return
+        replaceSeat(room, i, emptyKeepingLock(seat))
+        cleared += 1
+        Log.green(OWNER, `cleared seat ${seat.position} for user ${removed}`)
+      })
+    }
+    const occupantAtC = seatAt(c)?.userId ?? ''
+    if (occupantAtC !== '' && !isDemo(occupantAtC) && occupantAtC !== removed) {
+      Log.yellow(
+        OWNER,
+        `protected seat ${c} (occupant=${occupantAtC}) from removal of different user ${removed}`,
+      )
+    }
+    if (cleared === 0) {
+      Log.yellow(OWNER, `onRemovedParticipant — no seat cleared (removedUserId=${removed}, uiPos=${c})`)
+    } else {
+      if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
+      room.ports.update([AudioRoomUpdateIds.seats])
+    }
+    const hostsHere = room.isHost || (room.hostUserId !== '' && room.myUserId === room.hostUserId)
+    if (!hostsHere && removed !== '' && removed === room.myUserId) {
+      room.recentlyTakenSeatPosition = null
+      room.recentlyTakenSeatAt = null
+      room.isMicMuted = true
+      void becomeAudience(room)
+      room.ports.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
+      room.ports.toast.showInfo(room.ports.tr('txtRemovedFromSeatDesc'), room.ports.tr('txtRemovedFromSeat'))
+    }
+  } catch (error) {
+    Log.red(OWNER, 'onRemovedParticipant error: ', error)
+  }
+}
+
+export function onLiveStreamSeatedUsers(room: SeatRoom, payload: unknown): void {
+  try {
+    if (namesAnotherRoom(room, payload)) return
+    const { list, count } = extractSeatsPayload(room, payload)
+    Log.green(OWNER, `onLiveStreamSeatedUsers entries=${list.length}`)
+    if (count !== null && count > 0) applySeatCount(room, count, false)
+    if (list.length === 0) return
+    const positional = list.some(
+      (entry) =>
+        isMap(entry) &&
+        (present(entry, 'position') ||
+          present(entry, 'seatPosition') ||
+          typeof entry.seat === 'number' ||
+          (typeof entry.seat === 'string' && intOrNull(entry.seat) !== null)),
+    )
+    if (!positional) {
+      onUpdatedSeatedUsers(room, payload)
+      return
+    }
+    const seats: GoLiveSeat[] = []
+    for (const raw of list) {
+      if (!isMap(raw)) continue
+      const entry: JsonMap = { ...raw }
+      const value = present(entry, 'position')
+        ? entry.position
+        : present(entry, 'seatPosition')
+          ? entry.seatPosition
+          : entry.seat
+      if (value !== undefined && value !== null && !isMap(value)) {
+        const parsed = intOrNull(value)
+        if (parsed === null) delete entry.position
+        else entry.position = parsed
+      } else {
+        const held = gridPositionOf(room, entryUserId(entry))
+        if (held === null) continue
+        entry.position = held
+      }
+      seats.push(GoLiveSeat.fromJson(entry))
+    }
+    if (seats.length > 0) mergeSeatsFromServer(room, seats, 'liveStreamSeatedUsers')
+  } catch (error) {
+    Log.red(OWNER, 'onLiveStreamSeatedUsers error: ', error)
+  }
+}
+
+/** "updatedSeat", "muteSeat" and "audioRoomInviteWithdraw": a seat list among them is merged. */
+export function mergeSeatListOf(room: SeatRoom, payload: unknown, source: string): void {
+  try {
+    if (!isMap(payload) || namesAnotherRoom(room, payload)) return
+    const list = [payload.seat, payload.seats, payload.seatedUsers].find(Array.isArray)
+    if (list === undefined) return
+    const seats = list.filter(isMap).map((entry) => GoLiveSeat.fromJson(entry))
+    mergeSeatsFromServer(room, seats, source)
+  } catch (error) {
+    Log.red(OWNER, `${source} error: `, error)
+  }
+}
