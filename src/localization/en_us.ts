@@ -523,8 +523,9 @@ export const englishTexts = {
   // Chat
   txtTypeSome: 'Type something...',
   txtMissedCall: 'Missed Call',
-  txtNoMessagesYet: 'No Messages Yet',
-  txtConversationsWillAppearHere: 'Your conversations will appear here',
+  txtNoMessagesYet: 'No messages yet',
+  txtConversationsWillAppearHere:
+    'Your conversations will appear here. Start chatting with your favorite creators and friends.',
   txtUnpin: 'Unpin',
   txtThisMessageWasDeleted: 'This message was deleted',
   txtLastTimeSeen: 'Last Seen',
@@ -550,6 +551,7 @@ export const englishTexts = {
   txtMinCount: '@count Min',
   txtUserNotFoundForCall: 'User not found for call',
   txtInvalidChatPeerForCall: 'Invalid chat peer for call',
+  txtMessageNotSentOffline: 'Message not sent. Check your connection and try again.',
   txtSearchChats: 'Search Chats',
   txtFailedToLoadVideo: 'Failed to load video',
   txtFailedToLoadImage: 'Failed to load image',

@@ -26,6 +26,21 @@ export interface CallServicePort {
   closeCallScreensIfOpen(): Promise<void>
   destroyActiveCallRoom(reason: string): Promise<void>
   onSessionCheckResponse(answer: unknown): Promise<void>
+  /** A paid call to a user: checks who calls whom, stores the pending call and opens ringing. */
+  onStartOutgoingCall(request: OutgoingCallRequest): Promise<void>
+  /** A demo call without server or billing, answered by itself after a moment. */
+  onStartFakeOutgoingCall(
+    request: OutgoingCallRequest & { callId?: string; callerId?: string },
+  ): Promise<void>
+}
+
+export interface OutgoingCallRequest {
+  /** "audio" or "video". */
+  callType: string
+  receiverId: string
+  receiverImage: string
+  receiverName: string
+  receiverUserName: string
 }
 
 export interface CallRingtonePort {

@@ -1,0 +1,1149 @@
+// The state of one open conversation: its history page by page, the live events of the
+// realtime channel merged into it, call records, and sending text with the typing notices.
+// A conversation with a demo peer runs on the device's demo threads without server traffic.
+
+import { Controller } from '../../../framework/controller'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { TextEditingController } from '../../../common/widget/text_editing_controller'
+import { tr } from '../../../localization/translation_registry'
+import { AppRoutes } from '../../../routes/app_routes'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { UserModel } from '../../../services/api/model/user_model'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
+import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
+import { CALL_SERVICE, type CallServicePort } from '../../../services/call/call_service_port'
+import { ChatData, FetchChatModel, MessageReaction, readId } from '../../../services/chat/model/chat_data'
+import { MessageToneService } from '../../../services/chat/message_tone_service'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { SocketServices } from '../../../socket/socket_services'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { Log, describeError } from '../../../utils/log'
+import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_repository'
+import {
+  applyDurationToCallMessage,
+  callDurationTarget,
+  findDuplicateGiftIndex,
+  looksLikeMediaUrl,
+  mergeCallFields,
+  mergeGiftFields,
+  mergeMediaFields,
+  preserveEditedFlag,
+} from '../helper/chat_merge_rules'
+import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
+import { type Datum as SuggestedMessage, SuggestedMessagesModel } from '../model/suggested_messages_model'
+import { ChatFetchRepository } from '../repository/chat_fetch_repository'
+import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
+import { ChatScrollController } from './chat_scroll_controller'
+
+export const ChatUpdateIds = {
+  onFetchChat: 'onFetchChat',
+  onPagination: 'onPagination',
+  onListenTyping: 'onListenTyping',
+  onFetchSuggestedMessages: 'onFetchSuggestedMessages',
+} as const
+
+const FAKE_ME = 'fake_me'
+export const TYPING_THROTTLE_MS = 2000
+export const TYPING_IDLE_MS = 4000
+export const PEER_TYPING_MS = 5000
+const PAGINATION_EDGE_PX = 150
+const NEAR_BOTTOM_PX = 450
+const SCROLL_DOWN_MS = 280
+const CALL_ROUTES: readonly string[] = [AppRoutes.videoCall, AppRoutes.voiceCall]
+
+interface GiftRecord {
+  image?: string | null
+  svgaImage?: string | null
+}
+interface GiftCatalogue {
+  findGiftById(giftId: string): GiftRecord | null | undefined
+}
+
+/** Steps of the chat's log lines. */
+function red(text: string, error: unknown): void {
+  Log.line('error', `🔴 ${text} => ${describeError(error)}`)
+}
+
+const trimmed = (value: string | null | undefined): string => (value ?? '').trim()
+const nowIso = (): string => new Date().toISOString()
+const textOf = (value: unknown): string =>
+  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value)
+const trueOrText = (value: unknown): boolean => value === true || value === 'true'
+
+export class ChatController extends Controller implements ChatSocketTarget {
+  static readonly tag = CHAT_CONTROLLER
+
+  chatArgument: ChatArgumentModel | null = null
+  isLoading = true
+  isPaginationLoading = false
+  hasMore = true
+  /** Oldest first; older pages are inserted at the front. */
+  messages: ChatData[] = []
+  pinnedMessages: ChatData[] = []
+  peerAudioCallEnabled = false
+  peerVideoCallEnabled = false
+  pinnedIndex = 0
+  readonly scrollController = new ChatScrollController()
+  readonly messageController = new TextEditingController()
+  conversationId = ''
+  cursor: string | null = null
+  replyMessage: ChatData | null = null
+  editingMessage: ChatData | null = null
+  highlightedMessageId: string | null = null
+  typingIdleTimer: TimerHandle | null = null
+  peerTypingTimer: TimerHandle | null = null
+  lastTypingSentAt: number | null = null
+  isPeerTyping = false
+  isTypingSent = false
+  isOnline = false
+  lastSeen: string | null = null
+  lastSeenEnabled = true
+  myImage: string | null = null
+  suggestedMessages: SuggestedMessage[] = []
+  readonly messageKeys = new Map<string, string>()
+  readonly pendingCallDurations = new Map<string, number>()
+
+  private readonly onScroll = (): void => void this.onPagination()
+  private readonly givenArgument: unknown
+
+  /** The argument defaults to the route's, as a page's controller reads it. */
+  constructor(argument?: unknown) {
+    super()
+    this.givenArgument = argument
+  }
+
+  override onInit(): void {
+    const argument = this.givenArgument === undefined ? AppRouter.arguments : this.givenArgument
+    const parsed = chatArgumentFromMap(argument, (id) => FakeChatData.isApiFakeUser(id))
+    if (parsed !== null) {
+      this.chatArgument = parsed
+      const fromModel = argument instanceof ChatArgumentModel
+      if (fromModel && (parsed.isFake || FakeChatData.isFakePeer(parsed.receiverId))) parsed.isFake = true
+      if (parsed.isFake) {
+        FakeChatData.ensureApiFakeChatThread(parsed.conversationId, parsed.receiverId, {
+          name: parsed.name,
+          username: parsed.username,
+          avatarUrl: parsed.image,
+        })
+        this.pinFakePeerOnline()
+      } else if (fromModel) {
+        this.isOnline = parsed.isOnline
+        if (parsed.lastSeen !== null) this.lastSeen = parsed.lastSeen
+        if (parsed.lastSeenEnabled !== null) this.lastSeenEnabled = parsed.lastSeenEnabled
+      } else {
+        const map = argument as JsonMap
+        if (map.isOnline !== null && map.isOnline !== undefined) this.isOnline = parsed.isOnline
+        if (map.lastSeen !== null && map.lastSeen !== undefined) this.lastSeen = parsed.lastSeen
+        if (parsed.lastSeenEnabled !== null) this.lastSeenEnabled = parsed.lastSeenEnabled
+      }
+      Log.line('progress', `🟢 ReceiverName => ${parsed.name}`)
+    }
+    this.scrollController.addListener(this.onScroll)
+    void this.init()
+  }
+
+  override onClose(): void {
+    this.scrollController.removeListener(this.onScroll)
+    this.scrollController.dispose()
+    this.messageController.dispose()
+    Scheduler.clearTimeout(this.peerTypingTimer)
+    this.peerTypingTimer = null
+    this.onClear()
+  }
+
+  // ---- opening ----
+
+  async init(): Promise<void> {
+    try {
+      void CallGiftTrackerSeam.tracker.ensureLoaded()
+      const myId = await this.storedUserId()
+      if (myId !== '' && this.chatArgument !== null) this.chatArgument.myId = myId
+      await this.readMyImage()
+      this.conversationId = this.chatArgument?.conversationId ?? ''
+      if (this.isFakePeerChat) return await this.enterFakePeerChatMode()
+      if (trimmed(this.chatArgument?.receiverId) !== '') {
+        await this.onFetchConversationDetails()
+        if (this.chatArgument?.conversationId) this.conversationId = this.chatArgument.conversationId
+      }
+      if (this.isFakePeerChat) return await this.enterFakePeerChatMode()
+      await this.fetchPeerCallAvailability()
+      if (this.isFakePeerChat) return await this.enterFakePeerChatMode()
+      void this.onFetchSuggestedMessages()
+      await this.onRefreshChat()
+      await this.purgeHiddenCallGifts()
+    } catch (error) {
+      red('Chat Init Error', error)
+    }
+  }
+
+  private async storedUserId(): Promise<string> {
+    const db = Database.instance
+    const mongo = (await db.readString(DatabaseKeys.mongoUserId)) ?? ''
+    if (mongo !== '') return mongo
+    return (await db.readString(DatabaseKeys.userId)) ?? ''
+  }
+
+  private async readMyImage(): Promise<void> {
+    try {
+      const stored = await Database.instance.readString(DatabaseKeys.userProfile)
+      if (stored === null) return
+      const json: unknown = JSON.parse(stored)
+      if (!isJsonObject(json)) return
+      const user = isJsonObject(json.user) ? json.user : json.data !== undefined ? json.data : json
+      if (isJsonObject(user))
+        this.myImage = user.image === null || user.image === undefined ? null : textOf(user.image)
+    } catch {
+      // An unreadable stored profile leaves the picture unknown.
+    }
+  }
+
+  /** Finds the conversation with the peer among the first 50 and what it says of the peer. */
+  async onFetchConversationDetails(): Promise<void> {
+    if (this.isFakePeerChat) return
+    try {
+      const argument = this.chatArgument
+      if (argument === null) return
+      const reply = await ChatFeedRepository.fetchConversationsList('50', 'all')
+      if (this.isClosed || reply === null || !Array.isArray(reply.data)) return
+      const receiverId = argument.receiverId
+      const match = (reply.data as unknown[]).find((item): item is JsonMap => {
+        if (!isJsonObject(item)) return false
+        const id = readId(item._id ?? item.id) ?? ''
+        if (argument.conversationId !== null && argument.conversationId !== '')
+          return argument.conversationId === id
+        const other = item.otherParticipant
+        if (isJsonObject(other)) {
+          const otherId = readId(other._id ?? other.id) ?? ''
+          if (otherId !== '' && otherId === receiverId) return true
+        }
+        return (
+          receiverId !== '' &&
+          (textOf(item.participant1) === receiverId || textOf(item.participant2) === receiverId)
+        )
+      })
+      if (match === undefined) return
+      const id = readId(match._id ?? match.id) ?? ''
+      if (id !== '') {
+        this.conversationId = id
+        argument.conversationId = id
+      }
+      const other = isJsonObject(match.otherParticipant) ? match.otherParticipant : null
+      if (FakeChatData.mapSaysFake(other) || FakeChatData.mapSaysFake(match)) {
+        this.activateFakePeerMode({ conversationIdOverride: id })
+        this.update([ChatUpdateIds.onFetchChat])
+        return
+      }
+      if (other !== null) {
+        const name = textOf(other.name ?? other.userName ?? other.username).trim()
+        if (name !== '') argument.name = name
+        const username = textOf(other.userName ?? other.username).trim()
+        if (username !== '') argument.username = username
+        const image = textOf(other.image ?? other.avatarUrl ?? other.avatar ?? other.profileImage)
+          .replaceAll('\\', '/')
+          .trim()
+        if (image !== '') argument.image = image
+        if (other.isOnline !== null && other.isOnline !== undefined)
+          this.isOnline = trueOrText(other.isOnline)
+        if (other.lastSeen !== null && other.lastSeen !== undefined) this.lastSeen = textOf(other.lastSeen)
+        if (other.lastSeenEnabled !== null && other.lastSeenEnabled !== undefined)
+          this.lastSeenEnabled = trueOrText(other.lastSeenEnabled)
+        if (other.isVerified !== null && other.isVerified !== undefined)
+          argument.isVerified = trueOrText(other.isVerified)
+      }
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Fetch Conversation Details Error', error)
+    }
+  }
+
+  onClear(): void {
+    try {
+      this.isPeerTyping = false
+      this.conversationId = ''
+      this.cursor = null
+      Scheduler.clearTimeout(this.typingIdleTimer)
+      this.typingIdleTimer = null
+      this.onClearChat()
+    } catch (error) {
+      red('Chat Clear Error', error)
+    }
+  }
+
+  // ---- demo peers ----
+
+  get isFakePeerChat(): boolean {
+    const argument = this.chatArgument
+    if (argument?.isFake === true) return true
+    if (FakeChatData.isFakePeer(trimmed(argument?.receiverId))) return true
+    const conversation = trimmed(argument?.conversationId) || this.conversationId
+    return (
+      FetchSettingRepository.fetchSettingModel?.data?.isFakeData === true &&
+      FakeChatData.isFakeConversation(conversation)
+    )
+  }
+
+  activateFakePeerMode(options: { conversationIdOverride?: string } = {}): void {
+    const argument = this.chatArgument
+    const receiverId = trimmed(argument?.receiverId)
+    if (argument === null || receiverId === '') return
+    argument.isFake = true
+    const conversation = trimmed(
+      options.conversationIdOverride || argument.conversationId || this.conversationId,
+    )
+    FakeChatData.ensureApiFakeChatThread(conversation === '' ? null : conversation, receiverId, {
+      name: argument.name,
+      username: argument.username,
+      avatarUrl: argument.image,
+    })
+    if (this.conversationId === '') {
+      this.conversationId = conversation !== '' ? conversation : FakeChatData.conversationIdFor(receiverId)
+      argument.conversationId = this.conversationId
+    }
+    this.pinFakePeerOnline()
+    this.peerAudioCallEnabled = true
+    this.peerVideoCallEnabled = true
+  }
+
+  pinFakePeerOnline(): void {
+    this.isOnline = true
+    this.lastSeenEnabled = false
+    this.lastSeen = null
+    if (this.chatArgument !== null) {
+      this.chatArgument.isOnline = true
+      this.chatArgument.lastSeenEnabled = false
+    }
+  }
+
+  async enterFakePeerChatMode(): Promise<void> {
+    this.activateFakePeerMode()
+    FakeChatData.ensureInitialized()
+    const argument = this.chatArgument
+    if (argument !== null) {
+      if (argument.myId === '') argument.myId = FAKE_ME
+      const row = FakeChatData.userByReceiverId(trimmed(argument.receiverId))
+      if (row !== null) {
+        if (argument.name.trim() === '') argument.name = row.displayName
+        if (argument.image.trim() === '') argument.image = row.avatar
+      }
+    }
+    await this.onRefreshChat()
+    if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+  }
+
+  /** Copies the demo rows into the conversation list while it is registered. */
+  _refreshFakeChatFeed(): void {
+    const feed = Registry.maybeFind<{ putFakeRows(rows: unknown): void }>('ChatsFeedController')
+    if (feed === undefined) return
+    FakeChatData.ensureInitialized()
+    feed.putFakeRows(FakeChatData.conversations)
+  }
+
+  // ---- history ----
+
+  async onRefreshChat(): Promise<void> {
+    try {
+      this.onClearChat()
+      await this.onFetchChat()
+    } catch (error) {
+      red('Refresh Chat Error', error)
+    }
+  }
+
+  onClearChat(): void {
+    this.messages = []
+    this.cursor = null
+    this.hasMore = true
+    this.isPaginationLoading = false
+    this.isLoading = true
+    if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+  }
+
+  async onFetchChat(): Promise<void> {
+    try {
+      const argument = this.chatArgument
+      if (this.isFakePeerChat) {
+        FakeChatData.ensureInitialized()
+        const receiverId = trimmed(argument?.receiverId)
+        const conversation = trimmed(argument?.conversationId) || FakeChatData.conversationIdFor(receiverId)
+        this.conversationId = conversation
+        if (argument !== null) argument.conversationId = conversation
+        if (this.cursor !== null) {
+          this.hasMore = false
+          return
+        }
+        this.messages = FakeChatData.messagesFor(conversation, argument?.myId ?? '', receiverId)
+        this.hasMore = false
+        this.cursor = 'end'
+        this.isLoading = false
+        this.update([ChatUpdateIds.onFetchChat])
+        return
+      }
+      const receiverId = argument?.receiverId ?? ''
+      if (trimmed(argument?.conversationId) === '' && receiverId !== '')
+        await this.onFetchConversationDetails()
+      if (trimmed(argument?.conversationId) === '' && receiverId === '') {
+        this.isLoading = false
+        this.update([ChatUpdateIds.onFetchChat])
+        return
+      }
+      const firstPage = this.cursor === null
+      const reply = await ChatFetchRepository.fetchMessage(
+        argument?.conversationId ?? '',
+        this.cursor,
+        receiverId,
+      )
+      if (this.isClosed) return
+      if (reply !== null) {
+        this.readPeerPresence(reply, receiverId)
+        const page = FetchChatModel.fromJson(reply)
+        if ((page.conversationId ?? '') !== '') {
+          this.conversationId = page.conversationId ?? ''
+          if (argument !== null) argument.conversationId = this.conversationId
+        }
+        if (firstPage && this.conversationId !== '') void this.onFetchPinnedMessages()
+        if (page.status === true) {
+          if (page.data.length > 0) {
+            await CallGiftTrackerSeam.tracker.ensureLoaded()
+            if (this.isClosed) return
+            const older = page.data.filter((m) => !this._shouldHideCallGiftFromChat(m)).reverse()
+            this.messages = [...older, ...this.messages]
+            this.linkReplies()
+            void this.resolveGiftsLocally()
+            void this.purgeHiddenCallGifts()
+            if (!this.isLoading) this.update([ChatUpdateIds.onFetchChat])
+          }
+          if ((page.nextCursor ?? '') === '') this.hasMore = false
+          else {
+            this.cursor = page.nextCursor
+            this.hasMore = true
+          }
+        }
+      }
+      if (this.messages.length > 0) void this.onMarkAsReadApi()
+      if (this.isLoading) {
+        this.isLoading = false
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+    } catch (error) {
+      red('Fetch Chat Error', error)
+      if (this.isLoading) {
+        this.isLoading = false
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+    }
+  }
+
+  private readPeerPresence(reply: JsonMap, receiverId: string): void {
+    if (!Array.isArray(reply.data)) return
+    for (const item of reply.data as unknown[]) {
+      if (!isJsonObject(item) || !isJsonObject(item.sender)) continue
+      const sender = item.sender
+      if ((readId(sender._id ?? sender.id) ?? '') !== receiverId) continue
+      this.isOnline = trueOrText(sender.isOnline)
+      this.lastSeen =
+        sender.lastSeen === null || sender.lastSeen === undefined ? null : textOf(sender.lastSeen)
+      if (sender.lastSeenEnabled !== null && sender.lastSeenEnabled !== undefined)
+        this.lastSeenEnabled = trueOrText(sender.lastSeenEnabled)
+      return
+    }
+  }
+
+  private linkReplies(): void {
+    for (const message of this.messages) {
+      if (message.replyTo === null || message.replyMessage !== null) continue
+      message.replyMessage = this.messages.find((m) => m.id === message.replyTo) ?? null
+    }
+  }
+
+  /** Pinned messages arrive with the pins; until then there is nothing to load. */
+  async onFetchPinnedMessages(): Promise<void> {}
+
+  async resolveGiftsLocally(): Promise<void> {
+    let changed = false
+    for (const message of [...this.messages]) {
+      if (message.type !== 8) continue
+      const before = [message.text, message.svgaImage]
+      await this.enrichGiftMedia(message)
+      if (message.text !== before[0] || message.svgaImage !== before[1]) changed = true
+    }
+    if (changed && !this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+  }
+
+  async onPagination(): Promise<void> {
+    const scroll = this.scrollController
+    if (!scroll.hasClients || this.isPaginationLoading || !this.hasMore || this.messages.length === 0) return
+    if (scroll.maxScrollExtent <= 0 || scroll.pixels < scroll.maxScrollExtent - PAGINATION_EDGE_PX) return
+    this.isPaginationLoading = true
+    this.update([ChatUpdateIds.onPagination])
+    scroll.startPrepending()
+    try {
+      await this.onFetchChat()
+    } catch (error) {
+      red('Pagination Chat Error', error)
+    } finally {
+      scroll.stopPrepending()
+      this.isPaginationLoading = false
+      if (!this.isClosed) this.update([ChatUpdateIds.onPagination])
+    }
+  }
+
+  onScrollDown(): void {
+    Scheduler.afterNextFrame(() => {
+      try {
+        if (this.scrollController.hasClients) this.scrollController.animateTo(0, SCROLL_DOWN_MS)
+      } catch (error) {
+        red('Scroll Down Error', error)
+      }
+    })
+  }
+
+  scrollToBottomIfNear(): void {
+    if (this.scrollController.pixels <= NEAR_BOTTOM_PX) this.onScrollDown()
+  }
+
+  // ---- gifts and call records ----
+
+  /** Fills a gift's image and animation from the stored cache, then from the catalogue. */
+  async enrichGiftMedia(message: ChatData): Promise<void> {
+    if (message.type !== 8) return
+    let giftId = trimmed(message.giftId)
+    if (giftId === '' && message.text !== null && !looksLikeMediaUrl(message.text)) {
+      giftId = message.text.trim()
+      message.giftId = giftId
+    }
+    if (giftId === '') return
+    const db = Database.instance
+    if (!looksLikeMediaUrl(message.text)) {
+      const image = await db.readString(`gift_${giftId}`)
+      if (looksLikeMediaUrl(image)) message.text = (image ?? '').replaceAll('\\', '/')
+    }
+    if (trimmed(message.svgaImage) === '') {
+      const svga = trimmed(await db.readString(`gift_svga_${giftId}`))
+      if (svga !== '') message.svgaImage = svga.replaceAll('\\', '/')
+    }
+    if (looksLikeMediaUrl(message.text) && trimmed(message.svgaImage) !== '') return
+    const catalogue = Registry.maybeFind<GiftCatalogue>(GiftControllerSeam.tag)
+    const gift = typeof catalogue?.findGiftById === 'function' ? catalogue.findGiftById(giftId) : null
+    if (gift === null || gift === undefined) return
+    if (!looksLikeMediaUrl(message.text) && trimmed(gift.image) !== '') {
+      message.text = (gift.image ?? '').replaceAll('\\', '/')
+      await db.writeString(`gift_${giftId}`, message.text)
+    }
+    if (trimmed(message.svgaImage) === '' && trimmed(gift.svgaImage) !== '') {
+      message.svgaImage = (gift.svgaImage ?? '').replaceAll('\\', '/')
+      await db.writeString(`gift_svga_${giftId}`, message.svgaImage)
+    }
+  }
+
+  /** A gift of a call: flagged as one, tracked as one, or shown while a call screen is current. */
+  _shouldHideCallGiftFromChat(message: ChatData): boolean {
+    if (message.type !== 8) return false
+    return this.isOwnCallGift(message) || CALL_ROUTES.includes(AppRouter.currentRoute)
+  }
+
+  /** The message itself says it belongs to a call (or the tracker knows it). */
+  private isOwnCallGift(message: ChatData): boolean {
+    return (
+      message.isCallGift ||
+      trimmed(message.callId) !== '' ||
+      CallGiftTrackerSeam.tracker.isCallGiftMessage(message.id)
+    )
+  }
+
+  async purgeHiddenCallGifts(): Promise<void> {
+    await CallGiftTrackerSeam.tracker.ensureLoaded()
+    if (this.isClosed) return
+    const before = this.messages.length
+    this.messages = this.messages.filter((m) => !this._shouldHideCallGiftFromChat(m))
+    if (this.messages.length !== before) this.update([ChatUpdateIds.onFetchChat])
+  }
+
+  applyLocalCallDuration(callId: string, callType: string | null, seconds: number): void {
+    const secs = Math.max(0, Math.trunc(seconds))
+    const id = trimmed(callId)
+    if (secs === 0 && id === '') return
+    if (id !== '') this.pendingCallDurations.set(id, secs)
+    const index = callDurationTarget(this.messages, id)
+    if (index < 0) {
+      Log.line('warn', `🟡 Chat => call duration pending until newMessage callId=${id} seconds=${secs}`)
+      return
+    }
+    applyDurationToCallMessage(this.messages[index]!, secs, callType)
+    this.update([ChatUpdateIds.onFetchChat])
+    Log.line('progress', `🟢 Chat => applied call duration instantly idx=${index} seconds=${secs}`)
+  }
+
+  _consumePendingCallDuration(message: ChatData): void {
+    const id = trimmed(message.callId)
+    if (!message.isCallMessage || id === '') return
+    const seconds = this.pendingCallDurations.get(id)
+    if (seconds === undefined || seconds <= 0) return
+    applyDurationToCallMessage(message, seconds)
+    this.pendingCallDurations.delete(id)
+  }
+
+  async fetchPeerCallAvailability(): Promise<void> {
+    try {
+      const peerId = trimmed(this.chatArgument?.receiverId)
+      if (peerId === '') return
+      if (this.isFakePeerChat || FakeChatData.isFakePeer(peerId)) {
+        this.peerAudioCallEnabled = true
+        this.peerVideoCallEnabled = true
+        this.pinFakePeerOnline()
+        this.update([ChatUpdateIds.onFetchChat])
+        return
+      }
+      const reply = await GuestProfileRepository.getUserProfile(peerId)
+      if (reply === null || this.isClosed) return
+      const userMap = isJsonObject(reply.user) ? reply.user : isJsonObject(reply.data) ? reply.data : null
+      if (FakeChatData.mapSaysFake(userMap ?? reply) || FakeChatData.mapSaysFake(reply)) {
+        this.activateFakePeerMode()
+        this.update([ChatUpdateIds.onFetchChat])
+        return
+      }
+      const user = userMap !== null ? UserModel.fromJson(userMap) : UserProfileModel.fromJson(reply).user
+      if (user === null) return
+      this.peerAudioCallEnabled = user.audioCallEnabled
+      this.peerVideoCallEnabled = user.videoCallEnabled
+      this.isOnline = user.isOnline
+      this.lastSeenEnabled = user.lastSeenEnabled
+      if (user.lastLogin.trim() !== '') this.lastSeen = user.lastLogin
+      const argument = this.chatArgument
+      if (argument !== null) {
+        argument.isOnline = user.isOnline
+        argument.lastSeenEnabled = user.lastSeenEnabled
+        if (user.lastLogin.trim() !== '') argument.lastSeen = user.lastLogin
+        argument.isVerified = user.isVerified
+      }
+      this.update([ChatUpdateIds.onFetchChat])
+      Log.line(
+        'progress',
+        `🟢 Chat => peer call switches audio=${user.audioCallEnabled} video=${user.videoCallEnabled} online=${user.isOnline}`,
+      )
+    } catch (error) {
+      red('Chat => fetchPeerCallAvailability', error)
+    }
+  }
+
+  onStartAudioCall(): Promise<void> {
+    return this._startOutgoingCall('audio')
+  }
+
+  onStartVideoCall(): Promise<void> {
+    return this._startOutgoingCall('video')
+  }
+
+  async _startOutgoingCall(callType: string): Promise<void> {
+    const argument = this.chatArgument
+    const peerId = trimmed(argument?.receiverId)
+    const myId = trimmed(argument?.myId)
+    if (peerId === '') {
+      CustomSnackBar.showError(tr('txtUserNotFoundForCall'), tr('txtCall'))
+      return
+    }
+    if (myId !== '' && myId === peerId) {
+      CustomSnackBar.showError(tr('txtInvalidChatPeerForCall'), tr('txtCall'))
+      return
+    }
+    const service = Registry.maybeFind<CallServicePort>(CALL_SERVICE)
+    const request = {
+      callType,
+      receiverId: peerId,
+      receiverImage: argument?.image ?? '',
+      receiverName: argument?.name || 'User',
+      receiverUserName: argument?.username ?? '',
+    }
+    if (this.isFakePeerChat || FakeChatData.isFakePeer(peerId)) {
+      const callId = `fake_call_${Date.now()}`
+      const video = callType.toLowerCase() === 'video'
+      const record = FakeChatData.appendLocalMessage(
+        this.conversationId,
+        peerId,
+        myId || FAKE_ME,
+        video ? 'Video Call' : 'Audio Call',
+        video ? 7 : 6,
+        { callType, callStatus: '1', callId },
+      )
+      this.messages.push(record)
+      this.update([ChatUpdateIds.onFetchChat])
+      this._refreshFakeChatFeed()
+      await service?.onStartFakeOutgoingCall({ ...request, callId, callerId: myId || FAKE_ME })
+      return
+    }
+    await service?.onStartOutgoingCall(request)
+  }
+
+  // ---- incoming events ----
+
+  async onListenNewMessage(payload: unknown): Promise<void> {
+    try {
+      if (!isJsonObject(payload)) return
+      const source = isJsonObject(payload.message) ? payload.message : payload
+      const message = ChatData.fromJson(source)
+      if (this._shouldHideCallGiftFromChat(message)) {
+        // Only a gift that says it belongs to a call is remembered as one.
+        if (this.isOwnCallGift(message)) void CallGiftTrackerSeam.tracker.markMessageId(message.id)
+        Log.line('warn', `🟡 Chat skip call-gift message => id=${message.id ?? ''}`)
+        return
+      }
+      const argument = this.chatArgument
+      const peerId = argument?.receiverId ?? ''
+      const myId = argument?.myId ?? ''
+      const belongs =
+        (this.conversationId !== '' && this.conversationId === message.conversationId) ||
+        (peerId !== '' && (message.senderId === peerId || message.receiverId === peerId))
+      if (!belongs) return
+      if (this.conversationId === '' && (message.conversationId ?? '') !== '') {
+        this.conversationId = message.conversationId ?? ''
+        if (argument !== null) argument.conversationId = this.conversationId
+      }
+      if (message.replyTo !== null && message.replyMessage === null)
+        message.replyMessage = this.messages.find((m) => m.id === message.replyTo) ?? null
+
+      if (message.id !== null) {
+        const same = this.messages.findIndex((m) => m.id === message.id)
+        if (same >= 0) return this.replaceWith(same, message, { full: true })
+      }
+      if (message.type === 8) {
+        const duplicate = findDuplicateGiftIndex(this.messages, message)
+        if (duplicate >= 0) {
+          const shown = this.messages[duplicate]!
+          message.time ??= shown.time
+          mergeGiftFields(message, shown)
+          preserveEditedFlag(message, shown)
+          message.id ??= shown.id
+          this.messages[duplicate] = message
+          this.update([ChatUpdateIds.onFetchChat])
+          return
+        }
+      }
+      const callId = trimmed(message.callId)
+      if (message.isCallMessage && callId !== '') {
+        const known = this.messages.findIndex((m) => m.isCallMessage && trimmed(m.callId) === callId)
+        if (known >= 0) {
+          const shown = this.messages[known]!
+          message.time ??= shown.time
+          mergeCallFields(message, shown)
+          this._consumePendingCallDuration(message)
+          this.messages[known] = message
+          this.update([ChatUpdateIds.onFetchChat])
+          this.onScrollDown()
+          return
+        }
+      }
+      if (myId !== '' && message.senderId === myId && this.messages.length > 0) {
+        const local = this.newestUnconfirmedIndex()
+        if (local >= 0) {
+          const shown = this.messages[local]!
+          const type = message.type ?? 1
+          const matches = type >= 2 && type <= 8 ? shown.type === type : shown.text === message.text
+          if (matches) return this.replaceWith(local, message, { full: true })
+        }
+      }
+      await this.appendIncoming(message, payload)
+    } catch (error) {
+      red('Listen New Message Error', error)
+    }
+  }
+
+  private newestUnconfirmedIndex(): number {
+    for (let i = this.messages.length - 1; i >= 0; i -= 1) if (this.messages[i]!.id === null) return i
+    return -1
+  }
+
+  private replaceWith(index: number, incoming: ChatData, _options: { full: true }): void {
+    const shown = this.messages[index]!
+    incoming.time ??= shown.time
+    incoming.replyMessage ??= shown.replyMessage
+    mergeGiftFields(incoming, shown)
+    mergeMediaFields(incoming, shown)
+    mergeCallFields(incoming, shown)
+    preserveEditedFlag(incoming, shown)
+    this._consumePendingCallDuration(incoming)
+    this.messages[index] = incoming
+    this.update([ChatUpdateIds.onFetchChat])
+  }
+
+  private async appendIncoming(message: ChatData, payload: JsonMap): Promise<void> {
+    message.time ??= nowIso()
+    if (message.type === 8 && (message.text ?? '').includes('/')) {
+      const holder = isJsonObject(payload.populatedMessage) ? payload.populatedMessage : payload
+      const fromPayload = holder.gift ?? holder.giftId ?? holder.gift_id
+      const giftId =
+        fromPayload !== null && fromPayload !== undefined && !isJsonObject(fromPayload)
+          ? textOf(fromPayload)
+          : (message.giftId ?? '')
+      if (giftId !== '' && !giftId.includes('/')) {
+        message.giftId ??= giftId
+        await Database.instance.writeString(`gift_${giftId}`, message.text ?? '')
+        if (trimmed(message.svgaImage) !== '')
+          await Database.instance.writeString(`gift_svga_${giftId}`, message.svgaImage ?? '')
+      }
+    }
+    if (message.type === 8) await this.enrichGiftMedia(message)
+    if (this.isClosed) return
+    Scheduler.clearTimeout(this.peerTypingTimer)
+    this.peerTypingTimer = null
+    if (this.isPeerTyping) {
+      this.isPeerTyping = false
+      this.update([ChatUpdateIds.onListenTyping])
+    }
+    this._consumePendingCallDuration(message)
+    this.messages.push(message)
+    this.update([ChatUpdateIds.onFetchChat])
+    if (message.senderId !== (this.chatArgument?.myId ?? '')) {
+      if (!message.isCallMessage) this.playMessageReceiveTone()
+      void this.onMarkAsReadApi({ messageId: message.id })
+    }
+    this.onScrollDown()
+  }
+
+  /**
+   * An edit for everyone changes a message only when its author made it: the server-stamped
+   * editor when there is one, else the peer. The peer never changes my own messages.
+   */
+  private authorMayChange(message: ChatData, stampedBy: unknown): boolean {
+    const stamp = textOf(stampedBy).trim()
+    if (stamp !== '') return message.senderId === stamp
+    const myId = this.chatArgument?.myId ?? ''
+    return message.senderId !== myId || myId === ''
+  }
+
+  async onListenMessageEdit(payload: unknown): Promise<void> {
+    try {
+      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
+      if (textOf(payload.conversationId) !== this.conversationId) return
+      const id = textOf(payload.messageId ?? payload.message_id ?? payload._id ?? payload.id)
+      const text = textOf(payload.text ?? payload.message ?? payload.content)
+      if (id === '') return
+      const index = this.messages.findIndex((m) => m.id === id)
+      if (index < 0) return
+      const old = this.messages[index]!
+      if (!this.authorMayChange(old, payload.editedBy)) {
+        Log.line('warn', `🟡 Chat => edit of ${id} by someone else than its author ignored`)
+        return
+      }
+      this.messages[index] = old.copyWith({
+        text: text === '' ? old.text : text,
+        updatedAt: nowIso(),
+        isEdited: true,
+        isCallGift: false,
+        isSending: false,
+      })
+      this.messages[index]!.reactions = old.reactions
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Listen Edit Error', error)
+    }
+  }
+
+  async onListenMessageDelete(payload: unknown): Promise<void> {
+    try {
+      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
+      if (textOf(payload.conversationId) !== this.conversationId) return
+      const forEveryone = payload.deleteForEveryone
+      if (!(
+        forEveryone === undefined ||
+        forEveryone === null ||
+        forEveryone === true ||
+        forEveryone === 'true'
+      ))
+        return
+      const ids = Array.isArray(payload.messageIds) ? (payload.messageIds as unknown[]) : []
+      for (const entry of ids) {
+        const message = this.messages.find((m) => m.id === textOf(entry))
+        if (message === undefined || !this.authorMayChange(message, payload.deletedBy)) continue
+        message.isDeleted = true
+        message.reaction = null
+      }
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Listen Message Delete Error', error)
+    }
+  }
+
+  async onListenReactToMessage(payload: unknown): Promise<void> {
+    try {
+      let json: JsonMap = isJsonObject(payload) ? payload : {}
+      for (const key of ['data', 'chat', 'message', 'result']) {
+        if (isJsonObject(json[key])) {
+          json = json[key] as JsonMap
+          break
+        }
+      }
+      const message = this.reactionTarget(json)
+      if (message === undefined) return
+      const reactionText = textOf(json.reaction).trim()
+      const reaction = reactionText === '' || reactionText === 'null' ? null : reactionText
+      const list = json.reactions ?? json.reactionList
+      if (Array.isArray(list)) {
+        const entries = (list as unknown[]).map((item) => MessageReaction.fromJson(item))
+        message.reactions = entries.length === 0 ? null : entries
+        message.reaction = entries.at(-1)?.reaction ?? null
+      } else {
+        const userValue = json.user
+        const user = (
+          isJsonObject(userValue)
+            ? textOf(userValue._id ?? userValue.id)
+            : textOf(userValue ?? json.userId ?? json.user_id)
+        ).trim()
+        const who = user !== '' ? user : (this.chatArgument?.receiverId ?? '')
+        if (reaction !== null) {
+          message.reactions ??= []
+          const at = message.reactions.findIndex((r) => r.user === who)
+          const entry = new MessageReaction({
+            id: at >= 0 ? message.reactions[at]!.id : null,
+            user: who,
+            reaction,
+          })
+          if (at >= 0) message.reactions[at] = entry
+          else message.reactions.push(entry)
+          message.reaction = reaction
+        } else {
+          const kept = (message.reactions ?? []).filter((r) => r.user !== who)
+          message.reactions = kept.length === 0 ? null : kept
+          message.reaction = kept.at(-1)?.reaction ?? null
+        }
+      }
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Listen React Error', error)
+    }
+  }
+
+  private reactionTarget(json: JsonMap): ChatData | undefined {
+    const find = (id: string): ChatData | undefined =>
+      id === '' ? undefined : this.messages.find((m) => m.id === id)
+    const direct = textOf(json.messageId).trim() || textOf(json.message_id).trim()
+    if (direct !== '') return find(direct)
+    const inner = json.message
+    if (typeof inner === 'string' && inner.trim() !== '') return find(inner.trim())
+    if (isJsonObject(inner)) return find(textOf(inner._id ?? inner.id).trim())
+    return find(textOf(json._id).trim()) ?? find(textOf(json.id).trim())
+  }
+
+  async onListenMarkRead(payload: unknown): Promise<void> {
+    try {
+      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
+      if (textOf(payload.conversationId) !== this.conversationId) return
+      const myId = this.chatArgument?.myId ?? ''
+      for (const message of this.messages) if (message.senderId === myId) message.isRead = true
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Listen Mark Read Error', error)
+    }
+  }
+
+  async onListenTyping(payload: unknown): Promise<void> {
+    try {
+      if (payload === null || payload === undefined) return
+      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
+      const conversation = textOf(payload.conversationId)
+      const sender = textOf(payload.senderId ?? payload.sender)
+      const peer = this.chatArgument?.receiverId ?? ''
+      const applies =
+        (conversation !== '' && conversation === this.conversationId) || (sender !== '' && sender === peer)
+      if (!applies) return
+      const value = payload.isTyping ?? payload.typing
+      const typing = typeof value === 'boolean' ? value : textOf(value) === 'true' || textOf(value) === '1'
+      Scheduler.clearTimeout(this.peerTypingTimer)
+      this.peerTypingTimer = null
+      this.isPeerTyping = typing
+      this.update([ChatUpdateIds.onListenTyping])
+      if (!typing) return
+      this.scrollToBottomIfNear()
+      this.peerTypingTimer = Scheduler.setTimeout(() => {
+        this.peerTypingTimer = null
+        if (!this.isPeerTyping) return
+        this.isPeerTyping = false
+        this.update([ChatUpdateIds.onListenTyping])
+      }, PEER_TYPING_MS)
+    } catch (error) {
+      red('Listen Typing Error', error)
+    }
+  }
+
+  /** Pins arrive with the pinned messages; until then the event changes nothing. */
+  onListenPinMessage(_payload: unknown): void {}
+
+  /** A forward waiting for its echo takes the error; forwards arrive later. */
+  handleForwardSocketError(message: string): boolean {
+    this.failPendingTexts(message)
+    return false
+  }
+
+  async onMarkAsReadApi(options: { messageId?: string | null } = {}): Promise<void> {
+    try {
+      if (this.isFakePeerChat) return
+      const conversation = this.conversationId.trim()
+      if (conversation === '') return
+      let myId = trimmed(this.chatArgument?.myId)
+      if (myId === '') {
+        myId = trimmed(await this.storedUserId())
+        if (myId !== '' && this.chatArgument !== null) this.chatArgument.myId = myId
+      }
+      if (myId === '') return
+      const reply = await ChatFetchRepository.markAsRead(conversation)
+      if (reply?.status === true)
+        SocketEmit.onMarkRead({
+          conversationId: conversation,
+          messageId: options.messageId ?? null,
+          userId: myId,
+        })
+    } catch (error) {
+      red('Mark As Read Error', error)
+    }
+  }
+
+  playMessageReceiveTone(): void {
+    void MessageToneService.instance.playReceive()
+  }
+
+  playMessageSendTone(): void {
+    void MessageToneService.instance.playSend()
+  }
+
+  // ---- sending text ----
+
+  /** Edits go with the editing of messages; a text goes out as a new message until then. */
+  onSendMessage(): void {
+    const text = this.messageController.text.trim()
+    if (text === '') return
+    if (this.onSendText(text)) this.messageController.clear()
+    void this.onChangeTyping()
+  }
+
+  /**
+   * Sends one text. False when it could not go out: the composer keeps the text and the reply
+   * target, and no bubble is added.
+   */
+  onSendText(text: string): boolean {
+    if (text.trim() === '') return false
+    const argument = this.chatArgument
+    if (!this.isFakePeerChat && FakeChatData.isFakePeer(trimmed(argument?.receiverId)))
+      this.activateFakePeerMode()
+    if (this.isFakePeerChat) {
+      const stored = FakeChatData.appendLocalMessage(
+        this.conversationId,
+        argument?.receiverId ?? '',
+        argument?.myId || FAKE_ME,
+        text,
+        1,
+        { replyTo: this.replyMessage },
+      )
+      this.messages.push(stored)
+      this.replyMessage = null
+      this.update([ChatUpdateIds.onFetchChat])
+      this.onScrollDown()
+      this.playMessageSendTone()
+      this._refreshFakeChatFeed()
+      return true
+    }
+    if (!SocketServices.isConnected || SocketServices.socket?.connected !== true) {
+      CustomSnackBar.showError(tr('txtMessageNotSentOffline'), tr('txtError'))
+      return false
+    }
+    SocketEmit.onPostMessage({
+      conversationId: this.conversationId,
+      receiverId: argument?.receiverId ?? '',
+      senderId: argument?.myId ?? '',
+      text,
+      type: 1,
+      ...(this.replyMessage?.id ? { replyTo: this.replyMessage.id } : {}),
+    })
+    this.messages.push(
+      new ChatData({
+        conversationId: this.conversationId,
+        senderId: argument?.myId ?? '',
+        receiverId: argument?.receiverId ?? '',
+        text,
+        time: nowIso(),
+        replyTo: this.replyMessage?.id ?? null,
+        replyMessage: this.replyMessage,
+        // Shown as on its way until the server's copy takes its place.
+        isSending: true,
+      }),
+    )
+    this.replyMessage = null
+    this.update([ChatUpdateIds.onFetchChat])
+    this.onScrollDown()
+    this.playMessageSendTone()
+    return true
+  }
+
+  /** The server refused: texts still waiting for their copy were not sent. */
+  private failPendingTexts(serverMessage: string): void {
+    const pending = this.messages.filter((m) => m.isSending && m.id === null && (m.type ?? 1) === 1)
+    if (pending.length === 0) return
+    this.messages = this.messages.filter((m) => !pending.includes(m))
+    const last = pending.at(-1)!
+    if (this.messageController.text.trim() === '') this.messageController.text = last.text ?? ''
+    if (this.replyMessage === null) this.replyMessage = last.replyMessage
+    this.update([ChatUpdateIds.onFetchChat])
+    CustomSnackBar.showError(serverMessage, tr('txtError'))
+  }
+
+  async onChangeTyping(): Promise<void> {
+    try {
+      const conversation = this.conversationId.trim()
+      if (conversation === '') return
+      let sender = this.chatArgument?.myId ?? ''
+      if (sender === '') sender = await this.storedUserId()
+      if (sender.trim() === '' || this.isClosed) return
+      const notice = (isTyping: boolean): void =>
+        SocketEmit.onStartedTyping({
+          conversationId: conversation,
+          isTyping,
+          receiverId: this.chatArgument?.receiverId ?? '',
+          senderId: sender,
+        })
+      const stop = (): void => {
+        if (!this.isTypingSent) return
+        this.isTypingSent = false
+        this.lastTypingSentAt = null
+        notice(false)
+      }
+      if (this.messageController.text.trim() !== '') {
+        Scheduler.clearTimeout(this.typingIdleTimer)
+        this.typingIdleTimer = Scheduler.setTimeout(() => {
+          this.typingIdleTimer = null
+          stop()
+        }, TYPING_IDLE_MS)
+        const since = this.lastTypingSentAt === null ? Infinity : Date.now() - this.lastTypingSentAt
+        if (this.isTypingSent && Math.trunc(since / 1000) < TYPING_THROTTLE_MS / 1000) return
+        this.isTypingSent = true
+        this.lastTypingSentAt = Date.now()
+        notice(true)
+        return
+      }
+      Scheduler.clearTimeout(this.typingIdleTimer)
+      this.typingIdleTimer = null
+      stop()
+    } catch (error) {
+      red('Change Typing Error', error)
+    }
+  }
+
+  async onFetchSuggestedMessages(): Promise<void> {
+    try {
+      if (this.isFakePeerChat) return
+      const reply = await ChatFetchRepository.suggestedMessage(
+        this.chatArgument?.conversationId ?? '',
+        this.chatArgument?.receiverId ?? '',
+      )
+      if (reply === null || reply.status !== true || this.isClosed) return
+      this.suggestedMessages = SuggestedMessagesModel.fromJson(reply).data
+      this.update([ChatUpdateIds.onFetchSuggestedMessages])
+    } catch (error) {
+      red('Fetch Suggested Messages Error', error)
+    }
+  }
+}

@@ -1,0 +1,179 @@
+import { describe, expect, test } from 'vitest'
+import { ChatData, FetchChatModel, parseDurationSeconds, parseMessageTime } from './chat_data'
+
+const read = (json: Record<string, unknown>) => ChatData.fromJson(json)
+
+describe('ChatData.fromJson', () => {
+  test('reads through nested wrappers to the innermost message', () => {
+    const m = read({ message: { data: { _id: 'm1', text: 'hi' } } })
+    expect([m.id, m.text, m.type]).toEqual(['m1', 'hi', 1])
+  })
+
+  test.each([
+    [{ sender: { _id: 'u1' } }, 'u1'],
+    [{ sender: 42 }, '42'],
+    [{ senderId: null, userId: 'u9' }, 'u9'],
+  ])('sender %j gives %s', (json, expected) => {
+    expect(read(json).senderId).toBe(expected)
+  })
+
+  test.each([
+    [1_772_700_000, '2026-03-05T08:40:00.000Z'],
+    [1_772_700_000_000, '2026-03-05T08:40:00.000Z'],
+    ['1772700000', '2026-03-05T08:40:00.000Z'],
+    ['2026-03-05T08:40:00Z', '2026-03-05T08:40:00.000Z'],
+    ['2026-03-05T10:40:00+02:00', '2026-03-05T08:40:00.000Z'],
+    ['2026-03-05T08:40:00.123456Z', '2026-03-05T08:40:00.123456Z'],
+    ['yesterday', 'yesterday'],
+    ['   ', null],
+    [null, null],
+  ])('time %j reads as %j', (value, expected) => {
+    expect(parseMessageTime(value)).toBe(expected)
+  })
+
+  test.each([
+    [3, 3],
+    ['3', 3],
+    ['three', 1],
+    [undefined, 1],
+    [2.5, 1],
+  ])('type %j reads as %s', (type, expected) => {
+    expect(read({ type }).type).toBe(expected)
+  })
+
+  test.each([
+    [{ media: [{ url: 'https://h/p.jpg' }], text: 'caption' }, 'https://h/p.jpg'],
+    [{ media: [], text: 'caption' }, 'caption'],
+    [{ attachments: { path: 'uploads/a.png' } }, 'uploads/a.png'],
+    [{ mediaUrl: 'https://h/v.mp4', text: 't' }, 'https://h/v.mp4'],
+    [{ gift: { _id: 'g1', image: 'gifts\\rose.png' }, text: 'x' }, 'gifts/rose.png'],
+    [{ giftId: 'g7' }, 'g7'],
+  ])('text of %j is %s', (json, expected) => {
+    expect(read(json).text).toBe(expected)
+  })
+
+  test('a gift object gives its id, image and animation', () => {
+    const m = read({ type: 8, gift: { _id: 'g1', image: 'a\\b.png', svgaImage: 'a\\b.svga' } })
+    expect([m.giftId, m.text, m.svgaImage]).toEqual(['g1', 'a/b.png', 'a/b.svga'])
+  })
+
+  test('a reaction emoji without a list is attributed to the sender', () => {
+    const m = read({ senderId: 'u2', reaction: '❤️' })
+    expect(m.reaction).toBe('❤️')
+    expect(m.reactions?.map((r) => [r.user, r.reaction, r.id])).toEqual([['u2', '❤️', null]])
+  })
+
+  test('a reaction of "null" with an empty list leaves both empty', () => {
+    const m = read({ reaction: 'null', reactions: [] })
+    expect([m.reaction, m.reactions]).toEqual([null, null])
+  })
+
+  test('the last listed reaction is the latest', () => {
+    const m = read({
+      reactions: [
+        { user: { _id: 'a' }, emoji: '🔥' },
+        { userId: 'b', reaction: '😂' },
+      ],
+    })
+    expect(m.reaction).toBe('😂')
+    expect(m.reactions?.map((r) => r.user)).toEqual(['a', 'b'])
+  })
+
+  test.each([
+    [{ callStatus: 'missed' }, 4],
+    [{ type: 6, status: 2 }, 2],
+    [{ type: 1, text: 'hello', status: 2 }, null],
+    [{ callStatus: 'pending' }, 5],
+    [{ text: 'Missed call', status: '3' }, 3],
+  ])('call status of %j is %s', (json, expected) => {
+    expect(read(json).parsedCallStatus).toBe(expected)
+  })
+
+  test.each([
+    [{ type: 6, duration: 0 }, 'Missed Call', null],
+    [{ type: 6, duration: 45 }, 'Audio Call', '00:45'],
+    [{ type: 7, duration: 90000, callStatus: '5' }, 'Video Call', '01:30'],
+    [{ type: 7, duration: 125, callStatus: 'accepted' }, 'Video Call', '02:05'],
+  ])('call record %j shows %s', (json, text, duration) => {
+    const m = read(json)
+    expect(m.displayMessageText).toBe(text)
+    expect(m.formattedCallDuration).toBe(duration)
+  })
+
+  test.each([
+    ['1:02:03', 3723],
+    ['2:05', 125],
+    [12.6, 13],
+    ['90', 90],
+    ['12.6', null],
+    ['abc', null],
+  ])('duration %j is %s', (value, expected) => {
+    expect(parseDurationSeconds(value)).toBe(expected)
+  })
+
+  test.each([
+    ['photo.JPG ', 'Photo'],
+    ['', 'Message'],
+    ['clip.webm', 'Video'],
+    ['hello', 'hello'],
+  ])('a text message %j shows %s', (text, expected) => {
+    expect(read({ type: 1, text }).displayMessageText).toBe(expected)
+  })
+
+  test.each([
+    [{ callId: ' c1 ' }, true],
+    [{ saveToChat: false }, true],
+    [{ hideInChat: 'yes' }, true],
+    [{ saveToChat: 'false' }, false],
+    [{}, false],
+  ])('call gift %j is %s', (json, expected) => {
+    expect(read(json).isCallGift).toBe(expected)
+  })
+
+  test.each([
+    [{ isRead: 'TRUE' }, 'isRead', false],
+    [{ isRead: '1' }, 'isRead', true],
+    [{ isEdited: 'YES' }, 'isEdited', true],
+    [{ edited: true }, 'isEdited', true],
+    [{ isEdited: false, edited: true }, 'isEdited', false],
+  ])('flag %j gives %s %s', (json, field, expected) => {
+    expect((read(json) as unknown as Record<string, unknown>)[field]).toBe(expected)
+  })
+
+  test('a reply given as an object yields both the quoted message and its id', () => {
+    const m = read({ replyTo: { _id: 'm0', text: 'earlier' } })
+    expect(m.replyTo).toBe('m0')
+    expect(m.replyMessage?.text).toBe('earlier')
+  })
+
+  test('a replyMessage that is not an object makes the record unreadable', () => {
+    expect(() => read({ replyMessage: 'm0' })).toThrow()
+  })
+
+  test('toJson writes the keys in order with absent values as null', () => {
+    const json = read({ _id: 'm1', text: 'hi', type: 1 }).toJson()
+    expect(Object.keys(json).slice(0, 5)).toEqual(['_id', 'conversationId', 'senderId', 'receiverId', 'text'])
+    expect(json.svgaImage).toBeNull()
+    expect(json).not.toHaveProperty('reactions')
+  })
+})
+
+describe('FetchChatModel.fromJson', () => {
+  test('reads a page newest first with its cursor and conversation', () => {
+    const page = FetchChatModel.fromJson({
+      status: true,
+      nextCursor: 'c2',
+      conversationId: 'conv1',
+      data: [{ _id: 'b' }, { _id: 'a' }],
+    })
+    expect(page.data.map((m) => m.id)).toEqual(['b', 'a'])
+    expect([page.nextCursor, page.conversationId]).toEqual(['c2', 'conv1'])
+  })
+
+  test.each([[{ status: 'true' }], [{ nextCursor: 5 }], [{ data: {} }], [{ data: ['x'] }]])(
+    'a page %j is unreadable',
+    (json) => {
+      expect(() => FetchChatModel.fromJson(json)).toThrow()
+    },
+  )
+})
