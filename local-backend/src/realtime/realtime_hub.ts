@@ -3,6 +3,7 @@
 // the acting user taken from that session (never from a payload field) before it is relayed.
 
 import type { Namespace, Server, Socket } from 'socket.io'
+import type { SeatRoomLookup } from './audio_room_relays'
 import { globalRoomOf, relayEvent } from './realtime_relays'
 
 export interface RealtimeDeps {
@@ -12,6 +13,8 @@ export interface RealtimeDeps {
   now(): string
   /** A user's display fields for relayed call and chat events; empty when unknown. */
   profileOf?(userId: string): { name?: string; userName?: string; image?: string } | undefined
+  /** The running rooms, for the seat protocol. */
+  rooms?: SeatRoomLookup
 }
 
 export interface HandshakeRecord {

@@ -3,6 +3,7 @@
 // user is always the connection's; ids in a payload only name the other party or the room.
 
 import type { Socket } from 'socket.io'
+import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 
 export const globalRoomOf = (userId: string): string => `globalRoom:${userId}`
@@ -281,12 +282,10 @@ const RELAYS: Record<string, Relay> = {
   liveStreamEntryEffect(hub, actor, payload) {
     toRoom(hub, actor, 'liveStreamEntryEffect', { ...payload, userId: actor.userId }, false)
   },
-  muteSeat(hub, actor, payload) {
-    toRoom(hub, actor, 'muteSeat', { ...payload, senderUserId: actor.userId })
-  },
 }
 
 /** Relays one received event; events without a relay are only recorded. */
 export function relayEvent(hub: RealtimeHub, actor: Actor, event: string, payload: unknown): void {
-  if (Object.hasOwn(RELAYS, event)) RELAYS[event]?.(hub, actor, asPayload(payload))
+  if (Object.hasOwn(AUDIO_ROOM_RELAYS, event)) relaySeatEvent(hub, actor, event, asPayload(payload))
+  else if (Object.hasOwn(RELAYS, event)) RELAYS[event]?.(hub, actor, asPayload(payload))
 }
