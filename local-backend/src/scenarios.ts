@@ -4,6 +4,8 @@ import type { JsonObject, UserSeed } from './user_records'
 
 export interface Scenario {
   users: UserSeed[]
+  giftCategories: JsonObject[]
+  gifts: JsonObject[]
   settings: JsonObject
   languages: JsonObject[]
   translations: Record<string, Record<string, string>>
@@ -54,8 +56,62 @@ const translations: Record<string, Record<string, string>> = {
   fr: { txtLanguage: 'Langue', txtError: 'Erreur' },
 }
 
+/** The stand-in media files live under "__gifts/" and are addressed as server paths. */
+const media = (file: string): string => `__gifts/${file}`
+
+function gift(
+  id: string,
+  categoryId: string,
+  title: string,
+  type: number,
+  coin: number | null,
+  image: string,
+  svgaImage = '',
+  isTop = false,
+): JsonObject {
+  return {
+    _id: id,
+    giftCategoryId: categoryId,
+    type,
+    title,
+    coin,
+    image: media(image),
+    svgaImage: svgaImage === '' ? '' : media(svgaImage),
+    isActive: true,
+    isDeleted: false,
+    isTop,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+  }
+}
+
+const HOT = '6800000000000000000000c1'
+const VIP = '6800000000000000000000c2'
+const LUCKY = '6800000000000000000000c3'
+
+function giftCatalogue(): { giftCategories: JsonObject[]; gifts: JsonObject[] } {
+  return {
+    giftCategories: [
+      { _id: HOT, name: 'HOT' },
+      { _id: VIP, name: 'vIP' },
+      { _id: LUCKY, name: '  lucky  ' },
+    ],
+    gifts: [
+      gift('6810000000000000000000a1', HOT, 'Rose', 1, 10, 'rose.png'),
+      gift('6810000000000000000000a2', HOT, 'Heart', 2, 25, 'heart.gif'),
+      gift('6810000000000000000000a3', HOT, 'Rocket', 3, 100, 'rocket.png', 'rocket_audio.svga', true),
+      gift('6810000000000000000000a4', HOT, 'Star', 3, 50, 'star.png', 'star_avatar.svga', true),
+      gift('6810000000000000000000a5', VIP, 'Crown', 3, 500, 'crown.png', 'crown.svga', true),
+      gift('6810000000000000000000a6', VIP, 'Castle', 1, 1000, 'castle.png'),
+      gift('6810000000000000000000a7', LUCKY, 'Clover', 1, 5, 'clover.png'),
+      gift('6810000000000000000000a8', LUCKY, 'Wave', 1, null, 'wave.png'),
+    ],
+  }
+}
+
 export function buildScenario(name: ScenarioName, base: string): Scenario {
   const common = {
+    ...giftCatalogue(),
     settings: {},
     languages: languages(base),
     translations: structuredClone(translations),

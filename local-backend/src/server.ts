@@ -13,6 +13,7 @@ import { registerProfileRoutes } from './routes/profile_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
 import { registerAccountRoutes } from './routes/account_routes'
 import { registerAuthRoutes } from './routes/auth_routes'
+import { registerGiftRoutes } from './routes/gift_routes'
 import { registerSettingRoutes } from './routes/setting_routes'
 import { registerPushRoutes } from './routes/push_routes'
 import { registerStandInRoutes } from './routes/stand_in_routes'
@@ -139,6 +140,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerTranslationRoutes(app, context)
   registerStandInRoutes(app, context)
   registerPushRoutes(app, context)
+  registerGiftRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io)
   if (config.testControl) {

@@ -130,6 +130,9 @@ export class BackendState {
   translations = new Map<string, Record<string, string>>()
   translationVersion = ''
   uploads = new Map<string, Upload>()
+  /** The gift catalogue the gift routes serve and the rooms' gift charges read. */
+  giftCategories: JsonObject[] = []
+  gifts: JsonObject[] = []
   requests: LoggedRequest[] = []
   injected: InjectedReply[] = []
   sockets: SocketRecord[] = []
@@ -179,6 +182,8 @@ export class BackendState {
     }))
     this.translations = new Map(Object.entries(scenario.translations))
     this.translationVersion = scenario.translationVersion
+    this.giftCategories = structuredClone(scenario.giftCategories)
+    this.gifts = structuredClone(scenario.gifts)
     return scenario.users.map((seed) => this.addUser(seed))
   }
 

@@ -3,7 +3,7 @@
 // and an audio layer (an MP3 whose bytes start with an ID3 tag). Nothing is taken from outside.
 
 import protobuf from 'protobufjs'
-import pako from 'pako'
+import { deflate, inflate } from 'pako'
 import { colourOf, encodePng } from './png'
 
 const float = (id: number) => ({ type: 'float', id })
@@ -202,11 +202,11 @@ export function encodeSvga(options: SvgaOptions): Buffer {
     sprites,
     audios,
   })
-  return Buffer.from(pako.deflate(MovieEntity.encode(message).finish()))
+  return Buffer.from(deflate(MovieEntity.encode(message).finish()))
 }
 
 /** Reads a file written by `encodeSvga` back (for the backend's own tests). */
 export function decodeSvga(bytes: Uint8Array): Record<string, unknown> {
-  const message = MovieEntity.decode(pako.inflate(bytes))
+  const message = MovieEntity.decode(inflate(bytes))
   return MovieEntity.toObject(message, { defaults: false, bytes: Buffer }) as Record<string, unknown>
 }

@@ -56,7 +56,14 @@ function build(): readonly AppPage[] {
       ...lazyPage(
         R.home,
         () => import('../module/home_module/view/home_view'),
-        async () => (await import('../module/home_module/binding/home_binding')).HomeBinding,
+        async () => {
+          // The gift catalogue arrives with the home shell, before its binding runs.
+          const [binding] = await Promise.all([
+            import('../module/home_module/binding/home_binding'),
+            import('../module/gift_module/gift_feature'),
+          ])
+          return binding.HomeBinding
+        },
       ),
       registers: 'ownRules',
       controller: 'HomeController',

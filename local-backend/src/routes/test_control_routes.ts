@@ -21,6 +21,9 @@ interface SeedBody {
   translationVersion?: string
   ipGeo?: { primary?: JsonObject; fallback?: JsonObject }
   googleAccounts?: GoogleTestAccount[]
+  /** Replace the gift catalogue. */
+  giftCategories?: JsonObject[]
+  gifts?: JsonObject[]
 }
 
 interface ReplyBody {
@@ -63,6 +66,8 @@ const seedSchema = {
       additionalProperties: false,
       properties: { primary: { type: 'object' }, fallback: { type: 'object' } },
     },
+    giftCategories: { type: 'array', maxItems: 100, items: { type: 'object' } },
+    gifts: { type: 'array', maxItems: 1000, items: { type: 'object' } },
     googleAccounts: {
       type: 'array',
       maxItems: 50,
@@ -152,6 +157,8 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
     if (body.translationVersion !== undefined) state.translationVersion = body.translationVersion
     if (body.ipGeo?.primary) state.ipGeo.primary = body.ipGeo.primary
     if (body.ipGeo?.fallback) state.ipGeo.fallback = body.ipGeo.fallback
+    if (body.giftCategories) state.giftCategories = structuredClone(body.giftCategories)
+    if (body.gifts) state.gifts = structuredClone(body.gifts)
     for (const account of body.googleAccounts ?? []) {
       state.googleAccounts = [...state.googleAccounts.filter((item) => item.sub !== account.sub), account]
     }

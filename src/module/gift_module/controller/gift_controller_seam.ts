@@ -1,7 +1,8 @@
-// The app-wide gift catalogue. The home shell and the audio room make sure it exists; until the
-// gifts feature provides its controller there is nothing to create.
+// The app-wide gift catalogue. The home shell and the audio room make sure it exists; the gifts
+// feature provides its controller when the home shell loads.
 
 import { Registry } from '../../../framework/registry'
+import type { GiftController } from './gift_controller'
 
 export interface GiftControllerLike {
   prefetchAllGifts(): Promise<void>
@@ -19,6 +20,10 @@ export const GiftControllerSeam = {
   ensureRegistered(): void {
     if (Registry.isRegistered(GiftControllerSeam.tag) || factory === null) return
     Registry.putPermanent(GiftControllerSeam.tag, factory())
+  },
+  /** The registered catalogue, if any. */
+  find(): GiftController | undefined {
+    return Registry.maybeFind<GiftController>(GiftControllerSeam.tag)
   },
   async prefetchAllGifts(): Promise<void> {
     await Registry.maybeFind<GiftControllerLike>(GiftControllerSeam.tag)?.prefetchAllGifts()
