@@ -20,8 +20,9 @@ async function recordWindowClose(page: Page): Promise<() => number> {
   return () => calls
 }
 
+// Right after a reload the hooks may not be installed yet: that reads as no route.
 const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute())
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? null)
 
 /** The phone's back gesture: a step back in session history. */
 const pressBack = (page: Page) => page.evaluate(() => history.back())
