@@ -7,6 +7,7 @@ const sdkPatterns = [
   { regex: '^socket\\.io-client(/.*)?$', message: 'Use the socket port in src/platform/socket/.' },
   { regex: '^lottie-web(/.*)?$', message: 'Use the Lottie port in src/platform/lottie/.' },
   { regex: '^svgaplayerweb(/.*)?$', message: 'Use the SVGA port in src/platform/svga/.' },
+  { regex: '^agora-rtc-sdk-ng(/.*)?$', message: 'Use the media engine port in src/platform/rtc/.' },
 ]
 
 // Layers point one way: nothing below the features imports a feature module. Features reach

@@ -25,7 +25,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
-    env: { TZ: 'UTC' },
+    // The unit tests run on the stand-ins, as the local stack does (scripts/local_env.ts).
+    env: { TZ: 'UTC', VITE_RTC_ENGINE: 'local', VITE_PUSH: 'local', VITE_GOOGLE_SIGN_IN: 'local' },
     restoreMocks: true,
   },
 })

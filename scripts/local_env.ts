@@ -28,6 +28,13 @@ export interface StackSettings {
   testHooks: boolean
 }
 
+/** The settings that choose the local stand-ins (vitest.config.ts sets the same for the unit tests). */
+export const standInChoices = {
+  VITE_RTC_ENGINE: 'local',
+  VITE_PUSH: 'local',
+  VITE_GOOGLE_SIGN_IN: 'local',
+} as const
+
 /** The VITE_ build settings of a local build, every outside service pointed at the local backend. */
 export function appBuildEnv({ apiKey, testHooks }: StackSettings): Record<string, string> {
   return {
@@ -43,6 +50,8 @@ export function appBuildEnv({ apiKey, testHooks }: StackSettings): Record<string
     VITE_FLAG_IMAGE_BASE: `${urls.backend}__flags/`,
     // Another host name for the same server: the app tells demo pictures by their host.
     VITE_STOCK_PHOTO_BASE: `http://localhost:${ports.backend}/__photos/`,
+    // The stand-ins of the services this machine cannot reach; a build without them uses the real ones.
+    ...standInChoices,
     VITE_TEST_HOOKS: testHooks ? '1' : '',
   }
 }

@@ -29,8 +29,13 @@ echo "==> start-up budgets"
 if VITE_API_BASE_URL=http://127.0.0.1:5055/ VITE_FIREBASE_API_KEY=budget VITE_FIREBASE_PROJECT_ID=demo-zuvo \
   npx vite build --outDir dist/budget --emptyOutDir --logLevel warn; then
   node scripts/measure_budgets.mjs --dist dist/budget --runs 3 || echo "budgets could not be measured"
+  # The same build, made without the local settings, must carry no stand-in.
+  echo
+  echo "==> production build without stand-ins"
+  node scripts/check_stand_ins.mjs --dist dist/budget || failed+=("stand-in check")
 else
   echo "budget build failed"
+  failed+=("production build")
 fi
 
 echo

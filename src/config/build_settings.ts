@@ -19,6 +19,10 @@ export interface BuildSettingsValues {
   agoraAppId: string
   /** Web (server) client id of the Firebase project, for Google sign-in. */
   googleServerClientId: string
+  /** Firebase Cloud Messaging: the sender id, the web app id and the web-push (VAPID) key. */
+  firebaseMessagingSenderId: string
+  firebaseAppId: string
+  firebaseVapidKey: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -47,6 +51,9 @@ export function readBuildSettings(env: Env): BuildSettingsValues {
     agencySupportEmail: text(env, 'VITE_AGENCY_SUPPORT_EMAIL'),
     agoraAppId: text(env, 'VITE_AGORA_APP_ID'),
     googleServerClientId: text(env, 'VITE_GOOGLE_SERVER_CLIENT_ID'),
+    firebaseMessagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    firebaseAppId: text(env, 'VITE_FIREBASE_APP_ID'),
+    firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
   }
 }
 

@@ -1,4 +1,3 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app'
 import {
   browserLocalPersistence,
   connectAuthEmulator,
@@ -9,11 +8,11 @@ import {
 import { BuildSettings } from '../../config/build_settings'
 import { Log } from '../../utils/log'
 import { FirebaseAuth } from './firebase_auth'
+import { ensureFirebaseApp } from './firebase_options'
 import { FirebaseWebAuth } from './firebase_web_auth'
 
 const OWNER = 'Firebase'
 
-let app: FirebaseApp | null = null
 let auth: Auth | null = null
 
 /** "127.0.0.1:9099" and "http://127.0.0.1:9099/" both become "http://127.0.0.1:9099". */
@@ -30,9 +29,7 @@ export function initFirebase(): boolean {
   if (auth !== null) return true
   try {
     const settings = BuildSettings.values
-    app =
-      getApps()[0] ??
-      initializeApp({ apiKey: settings.firebaseApiKey, projectId: settings.firebaseProjectId })
+    const app = ensureFirebaseApp(settings)
     // No popup/redirect resolver: the Google account arrives as an ID token from our own picker,
     // so the redirect machinery would only weigh on the first download.
     const started = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
@@ -52,9 +49,4 @@ export function initFirebase(): boolean {
 /** The started Auth instance, or null when `initFirebase` has not succeeded. */
 export function firebaseAuthInstance(): Auth | null {
   return auth
-}
-
-/** The started app, for other Firebase services (messaging) of this folder. */
-export function firebaseAppInstance(): FirebaseApp | null {
-  return app
 }

@@ -1,20 +1,36 @@
 import { BuildSettings } from '../../config/build_settings'
 import type { GoogleSignInPort } from './google_sign_in_port'
-import { LocalGoogleSignIn } from './local_google_sign_in'
+import { LazyGoogleSignIn } from './lazy_google_sign_in'
 
-// Google's own sign-in cannot be reached from this offline build: the local account picker of
-// the local backend stands in, with ID tokens the Auth emulator accepts.
+/**
+ * The adapter the build chose: Google Identity Services, or with VITE_GOOGLE_SIGN_IN=local the
+ * local backend's account picker. Either loads at the first sign-in; the literal read of the
+ * setting lets the build leave the other one out.
+ */
+export function chosenGoogleSignIn(): GoogleSignInPort {
+  if (import.meta.env.VITE_GOOGLE_SIGN_IN === 'local') {
+    return new LazyGoogleSignIn(async () => {
+      const { LocalGoogleSignIn } = await import('./local_google_sign_in')
+      return new LocalGoogleSignIn(() => `${BuildSettings.values.apiBaseUrl}__google/picker`)
+    })
+  }
+  return new LazyGoogleSignIn(async () => {
+    const { GisGoogleSignIn } = await import('./gis_google_sign_in')
+    return new GisGoogleSignIn(() => BuildSettings.values.googleServerClientId)
+  })
+}
+
 let port: GoogleSignInPort | null = null
 
 export const GoogleSignIn = {
   get port(): GoogleSignInPort {
-    port ??= new LocalGoogleSignIn(() => `${BuildSettings.values.apiBaseUrl}__google/picker`)
+    port ??= chosenGoogleSignIn()
     return port
   },
   install(next: GoogleSignInPort): void {
     port = next
   },
-  /** Tests pass a fake; null goes back to the local picker. */
+  /** Tests pass a fake; null goes back to the chosen adapter. */
   setPortForTests(next: GoogleSignInPort | null): void {
     port = next
   },

@@ -6,9 +6,15 @@
 import { BuildSettings } from '../../config/build_settings'
 import { Log } from '../../utils/log'
 import { AppLifecycle } from '../app_lifecycle/app_lifecycle_state'
-import { onWorkerMessage, relayToWorker } from './page_worker_bridge'
+import {
+  dispatchPush,
+  OpenedAppMessages,
+  requestNotificationPermission,
+  takeLaunchMessage,
+} from './page_push_entries'
+import { relayToWorker } from './page_worker_bridge'
 import { pushMessageFrom, type PushMessage, type PushMessageHandler, type PushPort } from './push_port'
-import { PushStoreKeys, PushStores, readModifyWrite, takeValue } from './push_store'
+import { PushStoreKeys, PushStores, readModifyWrite } from './push_store'
 
 const OWNER = 'LocalPush'
 
@@ -61,10 +67,9 @@ export interface LocalPushOptions {
 
 export class LocalPush implements PushPort {
   private readonly foreground = new Set<PushMessageHandler>()
-  private readonly openedApp = new Set<PushMessageHandler>()
+  private readonly openedApp = new OpenedAppMessages(OWNER)
   private source: EventSourceLike | null = null
   private starting: Promise<void> | null = null
-  private stopWorkerMessages: (() => void) | null = null
   private reportedFailure = false
 
   constructor(private readonly options: LocalPushOptions = {}) {}
@@ -76,28 +81,19 @@ export class LocalPush implements PushPort {
   }
 
   onMessageOpenedApp(handler: PushMessageHandler): () => void {
-    this.openedApp.add(handler)
-    this.stopWorkerMessages ??= onWorkerMessage((message) => {
-      if (message.zuvo !== 'openedApp') return
-      const push = pushMessageFrom(message.message)
-      if (push !== null) this.dispatch(this.openedApp, push)
-    })
-    return () => this.openedApp.delete(handler)
+    return this.openedApp.add(handler)
   }
 
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return pushMessageFrom(await takeValue(PushStores.pending, PushStoreKeys.launchMessage))
+  getInitialMessage(): Promise<PushMessage | null> {
+    return takeLaunchMessage()
   }
 
   setBackgroundMessageHandler(_handler: PushMessageHandler): void {
     // The service worker registers the background handler in its own scope.
   }
 
-  async requestPermission(): Promise<boolean> {
-    const api = typeof globalThis.Notification === 'function' ? globalThis.Notification : null
-    if (api === null) return false
-    if (api.permission === 'granted') return true
-    return (await api.requestPermission()) === 'granted'
+  requestPermission(): Promise<boolean> {
+    return requestNotificationPermission()
   }
 
   getToken(): Promise<string | null> {
@@ -117,8 +113,7 @@ export class LocalPush implements PushPort {
     this.source?.close()
     this.source = null
     this.starting = null
-    this.stopWorkerMessages?.()
-    this.stopWorkerMessages = null
+    this.openedApp.close()
   }
 
   private async open(): Promise<void> {
@@ -156,20 +151,12 @@ export class LocalPush implements PushPort {
     }
     if (delivery.mode === 'foreground') {
       if (this.foreground.size === 0) Log.yellow(OWNER, 'Foreground push with no handler dropped')
-      this.dispatch(this.foreground, message)
+      dispatchPush(OWNER, this.foreground, message)
       return
     }
     const relay = this.options.relay ?? relayToWorker
     relay(message, AppLifecycle.platformState, delivery.showSystem).catch((error: unknown) =>
       Log.red(OWNER, 'Relay to the service worker failed => ', error),
     )
-  }
-
-  private dispatch(handlers: ReadonlySet<PushMessageHandler>, message: PushMessage): void {
-    for (const handler of [...handlers]) {
-      Promise.resolve()
-        .then(() => handler(message))
-        .catch((error: unknown) => Log.red(OWNER, 'Push handler failed => ', error))
-    }
   }
 }

@@ -1,15 +1,22 @@
-// Which push service the app uses. The local delivery is the default; a Firebase Cloud Messaging
-// adapter (built on firebase/messaging in src/platform/firebase/, with the web push key and the
-// sender id from the build settings) is installed here by start-up once those settings exist.
+// Which push service the app uses: Firebase Cloud Messaging, or with VITE_PUSH=local the local
+// backend's delivery. Either loads at its first use; the literal read of the setting lets the
+// build leave the other one out.
 
-import { LocalPush } from './local_push'
+import { LazyPush } from './lazy_push'
 import type { PushPort } from './push_port'
+
+export function chosenPush(): PushPort {
+  if (import.meta.env.VITE_PUSH === 'local') {
+    return new LazyPush(async () => new (await import('./local_push')).LocalPush())
+  }
+  return new LazyPush(async () => new (await import('../firebase/fcm_push')).FcmPush())
+}
 
 let port: PushPort | null = null
 
 export const PushPlatform = {
   get port(): PushPort {
-    port ??= new LocalPush()
+    port ??= chosenPush()
     return port
   },
   install(next: PushPort | null): void {

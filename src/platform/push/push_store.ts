@@ -107,6 +107,8 @@ export const PushStoreKeys = {
   pendingActions: 'pending_actions',
   /** This installation's token for the local push delivery. */
   localPushToken: 'local_push_token',
+  /** Set once a registration token went out: pushes may be addressed to this installation. */
+  registered: 'registered',
 } as const
 
 export const PushStores = { files: FILES, pending: PENDING, meta: META } as const

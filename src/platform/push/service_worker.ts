@@ -1,11 +1,14 @@
 // The app's service worker, built to /sw.js. It makes the app installable, runs the background
 // push handler, closes call notices that outlived their time, and hands notification taps to an
-// open window, or keeps them and opens one. It caches nothing.
+// open window, or keeps them and opens one. It caches nothing. With Firebase Cloud Messaging
+// (every build but VITE_PUSH=local) the SDK receives the pushes and hands them to the same
+// background handler.
 
 import { BuildSettings } from '../../config/build_settings'
 import { createBackgroundHandler } from '../../services/notification/background_notification'
 import { textHash32 } from '../../services/notification/notification_display_rules'
 import { describeError, Log } from '../../utils/log'
+import { messageOfSdkNotification, startFcmBackground } from '../firebase/fcm_background'
 import type { AppLifecycleState } from '../app_lifecycle/app_lifecycle_state'
 import { FCM_SYSTEM_CHANNEL, webIconFor, DEFAULT_SMALL_ICON } from '../notifications/notification_channels'
 import {
@@ -34,6 +37,7 @@ interface PushEventLike extends ExtendableEventLike {
 interface NotificationEventLike extends ExtendableEventLike {
   readonly notification: NotificationLike
   readonly action: string
+  stopImmediatePropagation(): void
 }
 interface WindowClientLike {
   readonly visibilityState: string
@@ -186,21 +190,45 @@ scope.addEventListener('message', (event: MessageEventLike) => {
   )
 })
 
-scope.addEventListener('push', (event: PushEventLike) => {
-  let raw: unknown = null
-  try {
-    raw = event.data?.json() ?? null
-  } catch {
-    raw = null
-  }
-  const message = fcmMessageFrom(raw)
-  if (message === null) return
-  extend(
-    event,
-    handlePush(message, null, message.notification !== null && message.notification !== undefined),
-  )
-})
+const usesFcm = import.meta.env.VITE_PUSH !== 'local'
+
+if (!usesFcm) {
+  // The local delivery relays its background messages as worker messages (above); a raw Push API
+  // message in FCM's shape is read the same way.
+  scope.addEventListener('push', (event: PushEventLike) => {
+    let raw: unknown = null
+    try {
+      raw = event.data?.json() ?? null
+    } catch {
+      raw = null
+    }
+    const message = fcmMessageFrom(raw)
+    if (message === null) return
+    extend(
+      event,
+      handlePush(message, null, message.notification !== null && message.notification !== undefined),
+    )
+  })
+}
 
 scope.addEventListener('notificationclick', (event: NotificationEventLike) => {
+  // A notification the messaging SDK showed is a system one: its tap opens the app with the
+  // message. Registered before the SDK's own listener, which would only focus a window.
+  const sdkMessage = messageOfSdkNotification(event.notification.data)
+  if (sdkMessage !== null && (event.action ?? '') === '') {
+    event.stopImmediatePropagation()
+    event.notification.close()
+    extend(event, deliverToApp({ zuvo: 'openedApp', message: sdkMessage }, true))
+    return
+  }
   extend(event, onNotificationClick(event.notification, event.action ?? ''))
 })
+
+if (usesFcm) {
+  try {
+    // The SDK shows a message's notification block itself, so the handler shows none.
+    startFcmBackground(BuildSettings.values, (message) => handlePush(message, null, false))
+  } catch (error) {
+    Log.red(OWNER, 'Firebase Cloud Messaging did not start => ', error)
+  }
+}
