@@ -421,7 +421,7 @@ export const englishTexts = {
   txtInvalidSeatCount: 'Invalid Seat Count',
   txtSeatModeUpdated: 'Seat Mode Updated',
   txtFailedToJoinAudioRoom: 'Failed to join audio room. Please try again.',
-  txtYouAreBlockedFromAudioRoom: 'You are blocked from this audio room',
+  txtYouAreBlockedFromAudioRoom: 'You are blocked from this audio room.',
   txtInternetLostLeftAudioRoom: 'Internet connection was lost. You left the audio room.',
   txtStandUpQuestion: 'Stand Up?',
   txtThisSeatIsLocked: 'This seat is locked',
