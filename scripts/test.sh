@@ -38,6 +38,11 @@ else
   failed+=("production build")
 fi
 
+# The audio room's seat sync at popular-room rates: figures only, never a failure.
+echo
+echo "==> seat merge figures"
+npx tsx scripts/bench_seat_merge.ts || echo "seat merge figures could not be measured"
+
 echo
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}"
