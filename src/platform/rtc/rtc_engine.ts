@@ -86,6 +86,7 @@ export const ConnectionChangedReason = {
   rejoinSuccess: 'rejoinSuccess',
   sameUidLogin: 'sameUidLogin',
   networkChanged: 'networkChanged',
+  tokenExpired: 'tokenExpired',
 } as const
 export type ConnectionChangedReason = (typeof ConnectionChangedReason)[keyof typeof ConnectionChangedReason]
 
@@ -100,6 +101,8 @@ export const RtcResult = {
   timedOut: -10,
   joinRejected: -17,
   notInChannel: -18,
+  /** The engine has no such operation (the Web SDK lacks some calls of the native engine). */
+  notSupported: -4,
   tooLarge: -114,
 } as const
 
@@ -200,6 +203,8 @@ export interface RtcEngineEventHandler {
     state: ConnectionState,
     reason: ConnectionChangedReason,
   ): void
+  /** The join token expires in about 30 seconds; once it has, the connection fails (tokenExpired). */
+  onTokenPrivilegeWillExpire?(connection: RtcConnection): void
 }
 
 export interface RtcEngine {

@@ -1,9 +1,12 @@
-// Chooses the engine behind the port. The cloud engine cannot be reached from this build, so
-// every engine is our local one; an adapter for the real service would be chosen here.
+// Chooses the engine behind the port: the Agora Web SDK, or with VITE_RTC_ENGINE=local our
+// local engine, which meets other pages through the backend's "rtc" namespace. The SDK itself
+// loads with the first engine (see agora_rtc_engine.ts).
 
+import { AgoraRtcEngine } from './agora_rtc_engine'
 import { LocalRtcEngine } from './local_rtc_engine'
 import type { RtcEngine } from './rtc_engine'
 
 export function createRtcEngine(): RtcEngine {
-  return new LocalRtcEngine()
+  if (import.meta.env.VITE_RTC_ENGINE === 'local') return new LocalRtcEngine()
+  return new AgoraRtcEngine()
 }
