@@ -12,6 +12,7 @@ import { attachSocketServer } from './socket_server'
 import { registerProfileRoutes } from './routes/profile_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
 import { registerAccountRoutes } from './routes/account_routes'
+import { registerChatRoutes } from './routes/chat_routes'
 import { registerAuthRoutes } from './routes/auth_routes'
 import { registerGiftRoutes } from './routes/gift_routes'
 import { registerSettingRoutes } from './routes/setting_routes'
@@ -141,6 +142,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerStandInRoutes(app, context)
   registerPushRoutes(app, context)
   registerGiftRoutes(app, context)
+  registerChatRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io)
   if (config.testControl) {

@@ -22,6 +22,8 @@ export function attachSocketServer(
         { name?: string; userName?: string; image?: string } | undefined
       return profile
     },
+    chat: context.state.chat,
+    sendsReadReceipts: (userId) => context.state.users.get(userId)?.profile.readRecieptEnabled !== false,
   })
   return { io, hub }
 }

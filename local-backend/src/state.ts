@@ -1,5 +1,6 @@
 // Everything the backend knows, in memory. A reset loads a scenario; nothing survives a restart.
 
+import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
 import { buildScenario, type ScenarioName } from './scenarios'
@@ -122,6 +123,7 @@ const maxIssued = 500
 const maxSocketRecords = 200
 
 export class BackendState {
+  readonly chat = new ChatStore()
   readonly clock = new FixedClock()
   scenario: ScenarioName = 'base'
   users = new Map<string, UserRecord>()
@@ -159,6 +161,7 @@ export class BackendState {
     this.scenario = name
     this.clock.set(FIXED_START)
     this.users.clear()
+    this.chat.clear()
     this.uploads.clear()
     this.requests = []
     this.injected = []

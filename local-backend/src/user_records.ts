@@ -102,6 +102,8 @@ export function profileForViewer(user: UserRecord, viewer: UserRecord): JsonObje
   const copy = structuredClone(user.profile)
   if (viewer._id !== user._id) {
     for (const field of privateFields) delete copy[field]
+    // A user who hides the last-seen time hides it from every other viewer.
+    if (copy.lastSeenEnabled === false) delete copy.lastLogin
   }
   return copy
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { Server } from 'socket.io'
 import { io as connect, type Socket as ClientSocket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ChatStore } from '../chat_store'
 import { attachRealtime, type RealtimeHub } from './realtime_hub'
 import { realtimeTestRoutes } from './realtime_test_routes'
 
@@ -25,6 +26,7 @@ beforeEach(async () => {
     userOfSession: async (sessionId) => SESSIONS[sessionId],
     now: () => '2025-01-15T09:30:00.000Z',
     profileOf: (userId) => ({ name: userId === ANN ? 'Ann' : 'Bo' }),
+    chat: new ChatStore(() => '2025-01-15T09:30:00.000Z'),
   })
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`
@@ -118,7 +120,7 @@ describe('relays', () => {
       senderId: ANN,
       receiverId: BO,
       text: 'hi',
-      conversationId: `conv:${ANN}:${BO}`,
+      conversationId: 'conv-1',
     })
     expect(await echo).toEqual(message)
 

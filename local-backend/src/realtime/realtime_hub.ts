@@ -4,6 +4,7 @@
 
 import type { Namespace, Server, Socket } from 'socket.io'
 import type { SeatRoomLookup } from './audio_room_relays'
+import type { ChatStore } from '../chat_store'
 import { globalRoomOf, relayEvent } from './realtime_relays'
 
 export interface RealtimeDeps {
@@ -15,6 +16,10 @@ export interface RealtimeDeps {
   profileOf?(userId: string): { name?: string; userName?: string; image?: string } | undefined
   /** The running rooms, for the seat protocol. */
   rooms?: SeatRoomLookup
+  /** The chat's messages and conversations, shared with the REST routes. */
+  chat: ChatStore
+  /** Whether the reader lets others see that a message was read; true when unknown. */
+  sendsReadReceipts?(userId: string): boolean
 }
 
 export interface HandshakeRecord {
@@ -56,8 +61,8 @@ export class RealtimeHub {
   private handshakeLog: HandshakeRecord[] = []
   private received: ReceivedEvent[] = []
   private readonly socketsByUser = new Map<string, Set<Socket>>()
-  /** Chat participants by conversation, learnt from the messages sent. */
-  readonly conversations = new Map<string, Set<string>>()
+  /** The backend clock at each user's last disconnect. */
+  private readonly lastSeen = new Map<string, string>()
   readonly calls = new Map<string, CallRecord>()
 
   constructor(
@@ -121,7 +126,10 @@ export class RealtimeHub {
     })
     socket.on('disconnect', () => {
       own.delete(socket)
-      if (own.size === 0) this.socketsByUser.delete(userId)
+      if (own.size === 0) {
+        this.socketsByUser.delete(userId)
+        this.lastSeen.set(userId, this.deps.now())
+      }
     })
   }
 
@@ -132,6 +140,10 @@ export class RealtimeHub {
 
   isOnline(userId: string): boolean {
     return (this.socketsByUser.get(userId)?.size ?? 0) > 0
+  }
+
+  lastSeenOf(userId: string): string | undefined {
+    return this.lastSeen.get(userId)
   }
 
   isInCall(userId: string): boolean {
@@ -182,7 +194,6 @@ export class RealtimeHub {
   reset(): void {
     this.handshakeLog = []
     this.received = []
-    this.conversations.clear()
     this.calls.clear()
   }
 }

@@ -4,6 +4,7 @@
 
 import type { Socket } from 'socket.io'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
+import { messageJson, type Conversation } from '../chat_store'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 
 export const globalRoomOf = (userId: string): string => `globalRoom:${userId}`
@@ -42,27 +43,24 @@ function profile(hub: RealtimeHub, userId: string): { name: string; userName: st
   return { name: found?.name ?? '', userName: found?.userName ?? '', image: found?.image ?? '' }
 }
 
-// Chat.
+// Chat: the conversation must be the actor's own; edits and deletions for everyone only by the
+// author. A refusal goes back to the sender alone as an "error" event and is relayed to nobody.
 
-function conversationOf(hub: RealtimeHub, actor: Actor, payload: Payload, peerId: string): string {
-  const given = text(payload.conversationId)
-  const id = given !== '' ? given : `conv:${[actor.userId, peerId].sort().join(':')}`
-  const members = hub.conversations.get(id) ?? new Set<string>()
-  members.add(actor.userId)
-  if (peerId !== '') members.add(peerId)
-  hub.conversations.set(id, members)
-  return id
+function refuse(actor: Actor, message: string): void {
+  actor.socket.emit('error', { message })
 }
 
-function toConversation(
-  hub: RealtimeHub,
-  actor: Actor,
-  event: string,
-  payload: Payload,
-  withActor: boolean,
-): void {
-  const members = hub.conversations.get(text(payload.conversationId)) ?? new Set<string>()
-  for (const member of members) if (withActor || member !== actor.userId) toUser(hub, member, event, payload)
+/** The actor's conversation named in the payload, else the one with the named peer. */
+function ownConversation(hub: RealtimeHub, actor: Actor, payload: Payload): Conversation | undefined {
+  const named = text(payload.conversationId)
+  if (named !== '') return hub.deps.chat.own(named, actor.userId)
+  const peer = text(payload.receiverId) || text(payload.recipientId)
+  return peer === '' ? undefined : hub.deps.chat.between(actor.userId, peer)
+}
+
+function toMembers(hub: RealtimeHub, conversation: Conversation, event: string, payload: Payload): void {
+  toUser(hub, conversation.participant1, event, payload)
+  toUser(hub, conversation.participant2, event, payload)
 }
 
 // Calls.
@@ -114,50 +112,71 @@ function joinRoom(actor: Actor, payload: Payload): string {
 
 const RELAYS: Record<string, Relay> = {
   postMessage(hub, actor, payload) {
-    const receiverId = text(payload.receiverId) || text(payload.recipientId)
-    const conversationId = conversationOf(hub, actor, payload, receiverId)
-    const message = {
-      ...payload,
-      _id: `msg-${hub.nextSeq()}`,
-      conversationId,
-      senderId: actor.userId,
-      receiverId,
-      createdAt: hub.deps.now(),
-    }
-    toUser(hub, receiverId, 'newMessage', message)
-    if (receiverId !== actor.userId) toUser(hub, actor.userId, 'newMessage', message)
+    const posted = hub.deps.chat.post(actor.userId, payload, hub.deps.now())
+    if (!posted.ok) return refuse(actor, posted.message)
+    const message = messageJson(posted.value)
+    toUser(hub, posted.value.receiverId, 'newMessage', message)
+    toUser(hub, actor.userId, 'newMessage', message)
   },
   startedTyping(hub, actor, payload) {
-    const receiverId = text(payload.receiverId)
-    const conversationId = conversationOf(hub, actor, payload, receiverId)
-    toConversation(
-      hub,
-      actor,
-      'startedTyping',
-      { conversationId, senderId: actor.userId, isTyping: payload.isTyping === true },
-      false,
-    )
+    const conversation = ownConversation(hub, actor, payload)
+    if (conversation === undefined) return
+    toUser(hub, hub.deps.chat.otherOf(conversation, actor.userId), 'startedTyping', {
+      conversationId: conversation._id,
+      senderId: actor.userId,
+      isTyping: payload.isTyping === true,
+    })
   },
   markRead(hub, actor, payload) {
-    toConversation(
-      hub,
-      actor,
-      'readMessage',
-      { conversationId: text(payload.conversationId), userId: actor.userId, messageId: payload.messageId },
-      false,
-    )
+    const conversation = ownConversation(hub, actor, payload)
+    if (conversation === undefined) return
+    hub.deps.chat.markRead(conversation._id, actor.userId)
+    if (hub.deps.sendsReadReceipts?.(actor.userId) === false) return
+    toUser(hub, hub.deps.chat.otherOf(conversation, actor.userId), 'readMessage', {
+      conversationId: conversation._id,
+      userId: actor.userId,
+      messageId: payload.messageId,
+    })
   },
   messageEdit(hub, actor, payload) {
-    toConversation(hub, actor, 'messageEdited', { ...payload, editedBy: actor.userId }, true)
+    const conversationId = text(payload.conversationId)
+    const messageId = text(payload.messageId)
+    const newText = typeof payload.text === 'string' ? payload.text : ''
+    const edited = hub.deps.chat.edit(actor.userId, conversationId, messageId, newText)
+    if (!edited.ok) return refuse(actor, edited.message)
+    const conversation = hub.deps.chat.own(conversationId, actor.userId)!
+    toMembers(hub, conversation, 'messageEdited', {
+      conversationId,
+      messageId,
+      text: edited.value.text,
+      editedBy: actor.userId,
+    })
   },
   messageDelete(hub, actor, payload) {
-    toConversation(hub, actor, 'messageDelete', { ...payload, deletedBy: actor.userId }, true)
+    const conversationId = text(payload.conversationId)
+    const ids = Array.isArray(payload.messageIds) ? payload.messageIds.map((id) => text(id)) : []
+    const forEveryone = payload.deleteForEveryone
+    // A deletion for oneself changes nothing the other side sees.
+    if (!(forEveryone === undefined || forEveryone === true || forEveryone === 'true')) return
+    const deleted = hub.deps.chat.deleteForEveryone(actor.userId, conversationId, ids)
+    if (!deleted.ok) return refuse(actor, deleted.message)
+    const conversation = hub.deps.chat.own(conversationId, actor.userId)!
+    toMembers(hub, conversation, 'messageDelete', {
+      conversationId,
+      messageIds: ids,
+      deleteForEveryone: true,
+      deletedBy: actor.userId,
+    })
   },
   pinMessage(hub, actor, payload) {
-    toConversation(hub, actor, 'pinMessage', { ...payload, pinnedBy: actor.userId }, true)
+    const conversation = ownConversation(hub, actor, payload)
+    if (conversation === undefined) return
+    toMembers(hub, conversation, 'pinMessage', { ...payload, pinnedBy: actor.userId })
   },
   reactToMessage(hub, actor, payload) {
-    toConversation(hub, actor, 'reactToMessage', { ...payload, userId: actor.userId }, true)
+    const conversation = ownConversation(hub, actor, payload)
+    if (conversation === undefined) return
+    toMembers(hub, conversation, 'reactToMessage', { ...payload, userId: actor.userId })
   },
 
   checkUserSession(hub, actor, payload) {

@@ -5,7 +5,7 @@
 //   GET  /handshakes                                 the handshake queries seen, accepted or not
 //   GET  /events[?event=&userId=]                    events received, with the session's user
 //   GET  /connected                                  users with an open connection
-//   POST /reset                                      forgets records, calls and conversations
+//   POST /reset                                      forgets records and calls
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { currentRealtimeHub, type RealtimeHub } from './realtime_hub'

@@ -1,0 +1,277 @@
+// The chat as the backend keeps it, in memory: conversations between two users, their messages
+// (oldest first) and who has read what. The REST routes and the realtime relays share one store;
+// both act for the user of the token or the connection, never for a user named in a payload.
+
+export type ChatJson = Record<string, unknown>
+
+export interface StoredMessage {
+  _id: string
+  conversationId: string
+  senderId: string
+  receiverId: string
+  text: string
+  type: number
+  isRead: boolean
+  isEdited: boolean
+  isDeleted: boolean
+  isPinned: boolean
+  createdAt: string
+  updatedAt: string
+  /** Further fields the sender gave (reply, gift, media, call fields), stored as sent. */
+  extra: ChatJson
+}
+
+export interface Conversation {
+  _id: string
+  participant1: string
+  participant2: string
+  createdAt: string
+  updatedAt: string
+  /** Seeded as a demo conversation: the app handles its peer on the device. */
+  isFake?: boolean
+}
+
+export type ChatOutcome<T> = { ok: true; value: T } | { ok: false; message: string }
+
+/** Fields of a sent message kept beside the stored ones; the rest (ids, sender, aliases) is the server's. */
+const KEPT_FIELDS = [
+  'replyTo',
+  'giftId',
+  'svgaImage',
+  'thumbnail',
+  'duration',
+  'media',
+  'isForwarded',
+  'forwardedFrom',
+  'callType',
+  'callStatus',
+  'callId',
+  'isCallGift',
+]
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+
+export class ChatStore {
+  readonly conversations = new Map<string, Conversation>()
+  private readonly messages = new Map<string, StoredMessage[]>()
+  private seq = 0
+
+  constructor(private readonly now: () => string = () => new Date().toISOString()) {}
+
+  clear(): void {
+    this.conversations.clear()
+    this.messages.clear()
+    this.seq = 0
+  }
+
+  private nextId(prefix: string): string {
+    this.seq += 1
+    return `${prefix}-${this.seq}`
+  }
+
+  isMember(conversation: Conversation, userId: string): boolean {
+    return conversation.participant1 === userId || conversation.participant2 === userId
+  }
+
+  otherOf(conversation: Conversation, userId: string): string {
+    return conversation.participant1 === userId ? conversation.participant2 : conversation.participant1
+  }
+
+  between(a: string, b: string): Conversation | undefined {
+    for (const c of this.conversations.values()) {
+      if ((c.participant1 === a && c.participant2 === b) || (c.participant1 === b && c.participant2 === a))
+        return c
+    }
+    return undefined
+  }
+
+  /** The user's own conversation by id, or undefined for an unknown or foreign one. */
+  own(conversationId: string, userId: string): Conversation | undefined {
+    const found = this.conversations.get(conversationId)
+    return found !== undefined && this.isMember(found, userId) ? found : undefined
+  }
+
+  ensureConversation(a: string, b: string, at = this.now()): Conversation {
+    const existing = this.between(a, b)
+    if (existing !== undefined) return existing
+    const conversation: Conversation = {
+      _id: this.nextId('conv'),
+      participant1: a,
+      participant2: b,
+      createdAt: at,
+      updatedAt: at,
+    }
+    this.conversations.set(conversation._id, conversation)
+    this.messages.set(conversation._id, [])
+    return conversation
+  }
+
+  /** Oldest first. */
+  messagesOf(conversationId: string): readonly StoredMessage[] {
+    return this.messages.get(conversationId) ?? []
+  }
+
+  /**
+   * Stores a message from the sender. A named conversation must be the sender's with that
+   * receiver; without one the conversation between the two is found or created.
+   */
+  post(senderId: string, payload: ChatJson, at = this.now()): ChatOutcome<StoredMessage> {
+    const receiverId = text(payload.receiverId) || text(payload.recipientId)
+    if (receiverId === '') return { ok: false, message: 'Message not sent: no recipient' }
+    if (receiverId === senderId)
+      return { ok: false, message: 'Message not sent: you cannot write to yourself' }
+    const named = text(payload.conversationId)
+    let conversation: Conversation
+    if (named !== '') {
+      const found = this.own(named, senderId)
+      if (found === undefined || this.otherOf(found, senderId) !== receiverId)
+        return { ok: false, message: 'Message not sent: unknown conversation' }
+      conversation = found
+    } else {
+      conversation = this.ensureConversation(senderId, receiverId, at)
+    }
+    const extra: ChatJson = {}
+    for (const key of KEPT_FIELDS) if (payload[key] !== undefined) extra[key] = payload[key]
+    const type = Number.parseInt(text(payload.type) || '1', 10)
+    const message: StoredMessage = {
+      _id: this.nextId('msg'),
+      conversationId: conversation._id,
+      senderId,
+      receiverId,
+      text:
+        typeof payload.text === 'string'
+          ? payload.text
+          : typeof payload.message === 'string'
+            ? payload.message
+            : '',
+      type: Number.isNaN(type) ? 1 : type,
+      isRead: false,
+      isEdited: false,
+      isDeleted: false,
+      isPinned: false,
+      createdAt: at,
+      updatedAt: at,
+      extra,
+    }
+    this.messages.get(conversation._id)?.push(message)
+    conversation.updatedAt = at
+    return { ok: true, value: message }
+  }
+
+  unreadCount(conversationId: string, userId: string): number {
+    return this.messagesOf(conversationId).filter((m) => m.receiverId === userId && !m.isRead && !m.isDeleted)
+      .length
+  }
+
+  /** Marks what the reader received as read; the number of messages it changed. */
+  markRead(conversationId: string, readerId: string): number {
+    let changed = 0
+    for (const m of this.messagesOf(conversationId)) {
+      if (m.receiverId === readerId && !m.isRead) {
+        m.isRead = true
+        changed += 1
+      }
+    }
+    return changed
+  }
+
+  lastMessage(conversationId: string): StoredMessage | undefined {
+    return this.messagesOf(conversationId).at(-1)
+  }
+
+  /** Only the author edits a message, in a conversation of theirs. */
+  edit(
+    actorId: string,
+    conversationId: string,
+    messageId: string,
+    newText: string,
+  ): ChatOutcome<StoredMessage> {
+    const message = this.authored(actorId, conversationId, messageId)
+    if (!message.ok) return message
+    message.value.text = newText
+    message.value.isEdited = true
+    message.value.updatedAt = this.now()
+    return message
+  }
+
+  /** Only the author deletes messages for everyone; the whole request is refused otherwise. */
+  deleteForEveryone(
+    actorId: string,
+    conversationId: string,
+    ids: readonly string[],
+  ): ChatOutcome<StoredMessage[]> {
+    const found: StoredMessage[] = []
+    for (const id of ids) {
+      const message = this.authored(actorId, conversationId, id)
+      if (!message.ok) return message
+      found.push(message.value)
+    }
+    for (const message of found) message.isDeleted = true
+    return { ok: true, value: found }
+  }
+
+  private authored(actorId: string, conversationId: string, messageId: string): ChatOutcome<StoredMessage> {
+    if (this.own(conversationId, actorId) === undefined) return { ok: false, message: 'Unknown conversation' }
+    const message = this.messagesOf(conversationId).find((m) => m._id === messageId)
+    if (message === undefined) return { ok: false, message: 'Message not found' }
+    if (message.senderId !== actorId) return { ok: false, message: 'Only the author can change this message' }
+    return { ok: true, value: message }
+  }
+
+  /** Removes the user's own conversations with their messages; a foreign id refuses the request. */
+  deleteConversations(userId: string, ids: readonly string[]): ChatOutcome<number> {
+    for (const id of ids)
+      if (this.own(id, userId) === undefined) return { ok: false, message: `Conversation ${id} is not yours` }
+    for (const id of ids) {
+      this.conversations.delete(id)
+      this.messages.delete(id)
+    }
+    return { ok: true, value: ids.length }
+  }
+
+  /** Seeds a conversation with a history (oldest first); times count back from now a minute apart. */
+  seed(
+    a: string,
+    b: string,
+    history: readonly { from: string; text: string; type?: number; isRead?: boolean }[],
+  ): Conversation {
+    const start = Date.parse(this.now()) - history.length * 60_000
+    const conversation = this.ensureConversation(a, b, new Date(start).toISOString())
+    history.forEach((line, index) => {
+      const at = new Date(start + index * 60_000).toISOString()
+      const posted = this.post(
+        line.from,
+        {
+          receiverId: line.from === a ? b : a,
+          text: line.text,
+          type: line.type ?? 1,
+          conversationId: conversation._id,
+        },
+        at,
+      )
+      if (posted.ok && line.isRead === true) posted.value.isRead = true
+    })
+    return conversation
+  }
+}
+
+/** A stored message as the app reads it. */
+export function messageJson(message: StoredMessage, sender?: ChatJson): ChatJson {
+  return {
+    ...message.extra,
+    _id: message._id,
+    conversationId: message.conversationId,
+    senderId: message.senderId,
+    receiverId: message.receiverId,
+    text: message.text,
+    type: message.type,
+    isRead: message.isRead,
+    isEdited: message.isEdited,
+    isDeleted: message.isDeleted,
+    isPinned: message.isPinned,
+    createdAt: message.createdAt,
+    updatedAt: message.updatedAt,
+    ...(sender === undefined ? {} : { sender }),
+  }
+}

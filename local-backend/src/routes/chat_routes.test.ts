@@ -1,0 +1,207 @@
+import { io as connect, type Socket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import type { Backend } from '../server'
+import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
+
+const MIA_SESSION = 'sess-mia-0001'
+let backend: Backend
+const sockets: Socket[] = []
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.close()
+  await backend.app.close()
+})
+
+const asAarav = signedInHeaders()
+
+async function call(
+  method: 'GET' | 'POST' | 'PATCH',
+  url: string,
+  headers: Record<string, string> = asAarav,
+  payload?: Record<string, unknown>,
+) {
+  const reply = await backend.app.inject({ method, url, headers, payload })
+  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> }
+}
+
+async function seed(conversations: unknown[]): Promise<string[]> {
+  const { body } = await call('POST', '/__test/chat', {}, { conversations })
+  return body.conversationIds as string[]
+}
+
+describe('history and conversations', () => {
+  test('45 messages page newest first: no cursor, then a cursor, then the end', async () => {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], generate: 45 }])
+    const page = (cursor = '') =>
+      call(
+        'GET',
+        `/api/client/message/getMessages?conversationId=${conv}&recipientId=${mia._id}&limit=20${cursor === '' ? '' : `&cursor=${cursor}`}`,
+      )
+    const first = (await page()).body
+    const texts = (b: Record<string, unknown>) => (b.data as { text: string }[]).map((m) => m.text)
+    expect(texts(first).slice(0, 2)).toEqual(['Message 45', 'Message 44'])
+    const second = (await page(first.nextCursor as string)).body
+    const third = (await page(second.nextCursor as string)).body
+    expect([texts(second)[0], texts(third)]).toEqual([
+      'Message 25',
+      ['Message 5', 'Message 4', 'Message 3', 'Message 2', 'Message 1'],
+    ])
+    expect(third.nextCursor).toBeNull()
+    expect((first.data as { sender: Record<string, unknown> }[])[1]!.sender).toMatchObject({
+      _id: mia._id,
+      isOnline: false,
+    })
+  })
+
+  test('a history by the recipient alone names its conversation; a foreign id is refused', async () => {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hi' }] }])
+    const byPeer = await call(
+      'GET',
+      `/api/client/message/getMessages?conversationId=&recipientId=${mia._id}&limit=20`,
+    )
+    expect(byPeer.body.conversationId).toBe(conv)
+    const [foreign] = await seed([{ between: [mia._id, 'someone-else'], generate: 1 }])
+    const refused = await call(
+      'GET',
+      `/api/client/message/getMessages?conversationId=${foreign}&recipientId=x&limit=20`,
+    )
+    expect(refused).toMatchObject({ status: 400, body: { status: false, message: 'Conversation not found' } })
+  })
+
+  test.each([
+    ['all', ['c-unread', 'c-read', 'c-answered']],
+    ['unread', ['c-unread']],
+    ['new', ['c-unread', 'c-read']],
+  ])('type %s lists %j', async (type, expected) => {
+    const ids = await seed([
+      {
+        between: [aarav._id, 'u-answered'],
+        messages: [
+          { from: 'u-answered', text: 'a', isRead: true },
+          { from: aarav._id, text: 'b', isRead: true },
+        ],
+      },
+      { between: [aarav._id, 'u-read'], messages: [{ from: 'u-read', text: 'c', isRead: true }] },
+      { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'd' }] },
+    ])
+    const names = new Map([
+      [ids[0], 'c-answered'],
+      [ids[1], 'c-read'],
+      [ids[2], 'c-unread'],
+    ])
+    const { body } = await call('GET', `/api/client/conversation/getConversations?limit=20&type=${type}`)
+    expect((body.data as { _id: string }[]).map((c) => names.get(c._id)).sort()).toEqual([...expected].sort())
+  })
+
+  test('reading marks only own conversations, and unread counts follow', async () => {
+    const [mine, foreign] = await seed([
+      {
+        between: [aarav._id, mia._id],
+        messages: [
+          { from: mia._id, text: 'one' },
+          { from: mia._id, text: 'two' },
+        ],
+      },
+      { between: [mia._id, 'u-9'], generate: 2 },
+    ])
+    const list = async () =>
+      (await call('GET', '/api/client/conversation/getConversations?limit=20&type=all')).body.data as Record<
+        string,
+        unknown
+      >[]
+    expect((await list())[0]).toMatchObject({ unreadCount: 2, lastMessage: { text: 'two' } })
+    expect(
+      (await call('PATCH', '/api/client/message/markAsRead', asAarav, { conversationId: [foreign] })).status,
+    ).toBe(400)
+    expect(
+      (await call('PATCH', '/api/client/message/markAsRead', asAarav, { conversationId: [mine] })).body
+        .status,
+    ).toBe(true)
+    expect((await list())[0]).toMatchObject({ unreadCount: 0 })
+  })
+
+  test('deleting a foreign conversation is refused with a message and deletes nothing', async () => {
+    const [mine, foreign] = await seed([
+      { between: [aarav._id, mia._id], generate: 1 },
+      { between: [mia._id, 'u-9'], generate: 1 },
+    ])
+    const refused = await call('POST', '/api/client/conversation/deleteConversation', asAarav, {
+      conversationId: [mine, foreign],
+    })
+    expect(refused).toMatchObject({ status: 400, body: { status: false } })
+    expect(backend.context.state.chat.conversations.has(mine!)).toBe(true)
+    const done = await call('POST', '/api/client/conversation/deleteConversation', asAarav, {
+      conversationId: [mine],
+    })
+    expect(done.body).toMatchObject({ status: true, message: 'Chat deleted successfully' })
+    expect(backend.context.state.chat.conversations.has(mine!)).toBe(false)
+  })
+})
+
+describe('relays', () => {
+  async function online(userId: string, sessionId: string): Promise<Socket> {
+    const address = await backend.app
+      .listen({ host: '127.0.0.1', port: 0 })
+      .catch(() => `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`)
+    const socket = connect(address, {
+      path: '/socket.io',
+      transports: ['websocket'],
+      query: { globalRoom: `globalRoom:${userId}`, sessionId },
+      reconnection: false,
+    })
+    sockets.push(socket)
+    await new Promise<void>((resolve, reject) => {
+      socket.on('connect', () => resolve())
+      socket.on('connect_error', reject)
+    })
+    return socket
+  }
+
+  const next = <T = Record<string, unknown>>(socket: Socket, event: string) =>
+    new Promise<T>((resolve) => socket.once(event, (payload: T) => resolve(payload)))
+
+  test('a message is stored with the stamped sender, and a forged edit is refused and relayed to nobody', async () => {
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const m = await online(mia._id, MIA_SESSION)
+    const toMia = next(m, 'newMessage')
+    a.emit('postMessage', { senderId: mia._id, receiverId: mia._id, type: 1, text: 'hello' })
+    const message = await toMia
+    expect(message).toMatchObject({ senderId: aarav._id, text: 'hello', _id: expect.stringMatching(/^msg-/) })
+    expect(backend.context.state.chat.messagesOf(message.conversationId as string)).toHaveLength(1)
+
+    let relayed = 0
+    a.on('messageEdited', () => (relayed += 1))
+    m.on('messageEdited', () => (relayed += 1))
+    const refusal = next(m, 'error')
+    m.emit('messageEdit', { conversationId: message.conversationId, messageId: message._id, text: 'forged' })
+    expect(await refusal).toMatchObject({ message: 'Only the author can change this message' })
+    const edited = next(m, 'messageEdited')
+    a.emit('messageEdit', { conversationId: message.conversationId, messageId: message._id, text: 'fixed' })
+    expect(await edited).toMatchObject({ text: 'fixed', editedBy: aarav._id })
+    expect(relayed).toBe(2)
+    expect(backend.context.state.chat.messagesOf(message.conversationId as string)[0]?.text).toBe('fixed')
+  })
+
+  test('a reader with read receipts off marks read without telling the sender', async () => {
+    backend.context.state.users.get(mia._id)!.profile.readRecieptEnabled = false
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const m = await online(mia._id, MIA_SESSION)
+    const stored = next(m, 'newMessage')
+    a.emit('postMessage', { receiverId: mia._id, type: 1, text: 'seen?' })
+    const message = await stored
+    let receipts = 0
+    a.on('readMessage', () => (receipts += 1))
+    m.emit('markRead', { conversationId: message.conversationId, userId: aarav._id })
+    await expect
+      .poll(() => backend.context.state.chat.unreadCount(message.conversationId as string, mia._id))
+      .toBe(0)
+    const typing = next(a, 'startedTyping')
+    m.emit('startedTyping', { conversationId: message.conversationId, isTyping: true, senderId: aarav._id })
+    expect(await typing).toMatchObject({ senderId: mia._id })
+    expect(receipts).toBe(0)
+  })
+})

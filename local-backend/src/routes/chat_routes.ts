@@ -1,0 +1,276 @@
+// One-to-one chat: messages and conversations of the acting user (the token's user).
+//   GET   /api/client/message/getMessages?conversationId=&recipientId=&limit=&cursor=
+//         newest first, 20 a page; by the conversation, or by the recipient alone. The cursor is
+//         the oldest id of the previous page. Each message carries its `sender` with presence.
+//   GET   /api/client/message/getPinnedMessages?conversationId=&recipientId=    an empty list
+//   PATCH /api/client/message/markAsRead {conversationId: [ids]}    own conversations only
+//   GET   /api/client/suggestedMessage/getSuggestedMessagesForClient?conversationId=&recipientId=
+//   GET   /api/client/conversation/getConversations?limit=&type=&cursor=&search=
+//         type "all", "unread" (something unread for me) or "new" (not yet answered by me);
+//         newest activity first; the cursor is the last row's id; search matches the other
+//         user's name or user name.
+//   GET   /api/client/conversation/getOnlineParticipants   the other sides that are connected
+//   POST  /api/client/conversation/deleteConversation {conversationId: [ids]}   own only
+// Presence is the realtime hub's (connected sockets); "last seen" is the time of the user's last
+// disconnect, left out wherever that user has `lastSeenEnabled` false. Live messages carry the
+// real time; the realtime relays store them in the same store.
+// Test control (ZUVO_TEST_CONTROL=1):
+//   POST /__test/chat {conversations: [{between: [a, b], isFake?, messages?: [{from, text,
+//        type?, isRead?}], generate?: n}]}   seeds conversations and histories (oldest first);
+//        `generate` adds n texts "Message 1" … from the two sides in turn. Answers the ids.
+//   GET  /__test/chat?conversationId=   the stored messages, oldest first
+
+import type { FastifyInstance } from 'fastify'
+import { guard } from '../auth_guard'
+import { messageJson, type ChatJson, type Conversation, type StoredMessage } from '../chat_store'
+import { fail, queryText, type BackendContext } from '../context'
+import { currentRealtimeHub } from '../realtime'
+
+const PAGE = 20
+const MAX_PAGE = 50
+const TYPE_WORDS: Record<number, string> = {
+  2: 'Photo',
+  3: 'Video',
+  4: 'Audio',
+  6: 'Audio Call',
+  7: 'Video Call',
+  8: 'Gift',
+}
+const SUGGESTIONS = ['Hi 👋', 'How are you?', 'Nice to meet you!']
+
+const isObject = (value: unknown): value is ChatJson =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function idList(body: unknown): string[] | null {
+  if (!isObject(body)) return null
+  const value = body.conversationId
+  const list = Array.isArray(value) ? value : typeof value === 'string' ? [value] : null
+  if (list === null) return null
+  const ids = list
+    .filter((id): id is string => typeof id === 'string' && id.trim() !== '')
+    .map((id) => id.trim())
+  return ids.length === 0 ? null : [...new Set(ids)]
+}
+
+function limitOf(query: unknown, fallback: number): number {
+  const n = Number.parseInt(queryText(query, 'limit') ?? '', 10)
+  return Number.isNaN(n) || n < 1 ? fallback : Math.min(n, MAX_PAGE)
+}
+
+export function registerChatRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+  const store = (): typeof state.chat => state.chat
+
+  /** The user as the other side of a chat sees them. */
+  function person(userId: string): ChatJson {
+    const profile = state.users.get(userId)?.profile ?? {}
+    const showsLastSeen = profile.lastSeenEnabled !== false
+    const hub = currentRealtimeHub()
+    const lastSeen = hub?.lastSeenOf(userId)
+    return {
+      _id: userId,
+      name: profile.name ?? '',
+      userName: profile.userName ?? '',
+      image: profile.image ?? '',
+      isOnline: hub?.isOnline(userId) ?? false,
+      isVerified: profile.isVerified === true,
+      lastSeenEnabled: showsLastSeen,
+      ...(showsLastSeen && lastSeen !== undefined ? { lastSeen } : {}),
+    }
+  }
+
+  function row(conversation: Conversation, me: string): ChatJson {
+    const other = store().otherOf(conversation, me)
+    const last = store().lastMessage(conversation._id)
+    const preview =
+      last === undefined ? '' : last.type === 1 ? last.text : (TYPE_WORDS[last.type] ?? last.text)
+    return {
+      _id: conversation._id,
+      participant1: conversation.participant1,
+      participant2: conversation.participant2,
+      createdAt: conversation.createdAt,
+      updatedAt: conversation.updatedAt,
+      unreadCount: store().unreadCount(conversation._id, me),
+      lastMessage: { text: preview },
+      otherParticipant: { ...person(other), isFake: conversation.isFake === true },
+    }
+  }
+
+  const withSender = (m: StoredMessage): ChatJson => messageJson(m, person(m.senderId))
+
+  app.get(
+    '/api/client/message/getMessages',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      const me = request.actingUser!._id
+      const named = queryText(request.query, 'conversationId')?.trim() ?? ''
+      const recipient = queryText(request.query, 'recipientId')?.trim() ?? ''
+      let conversation: Conversation | undefined
+      if (named !== '') {
+        conversation = store().own(named, me)
+        if (conversation === undefined) return fail(reply, 400, 'Conversation not found')
+      } else if (recipient !== '') {
+        conversation = store().between(me, recipient)
+      }
+      if (conversation === undefined)
+        return { status: true, message: 'No messages yet', conversationId: null, nextCursor: null, data: [] }
+      const newestFirst = [...store().messagesOf(conversation._id)].reverse()
+      const cursor = queryText(request.query, 'cursor')?.trim() ?? ''
+      let start = 0
+      if (cursor !== '') {
+        const at = newestFirst.findIndex((m) => m._id === cursor)
+        start = at < 0 ? newestFirst.length : at + 1
+      }
+      const limit = limitOf(request.query, PAGE)
+      const page = newestFirst.slice(start, start + limit)
+      const more = start + limit < newestFirst.length
+      return {
+        status: true,
+        message: 'Messages fetched successfully',
+        conversationId: conversation._id,
+        nextCursor: more && page.length > 0 ? page.at(-1)!._id : null,
+        data: page.map(withSender),
+      }
+    },
+  )
+
+  app.get('/api/client/message/getPinnedMessages', { preHandler: guard('user', context) }, async () => ({
+    status: true,
+    message: 'Pinned messages fetched successfully',
+    data: [],
+  }))
+
+  app.patch(
+    '/api/client/message/markAsRead',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      const me = request.actingUser!._id
+      const ids = idList(request.body)
+      if (ids === null) return fail(reply, 400, 'conversationId must list conversations')
+      if (ids.some((id) => store().own(id, me) === undefined))
+        return fail(reply, 400, 'Conversation not found')
+      let marked = 0
+      for (const id of ids) marked += store().markRead(id, me)
+      return { status: true, message: 'Messages marked as read', marked }
+    },
+  )
+
+  app.get(
+    '/api/client/suggestedMessage/getSuggestedMessagesForClient',
+    { preHandler: guard('user', context) },
+    async () => ({
+      status: true,
+      message: 'Suggested messages fetched successfully',
+      data: SUGGESTIONS.map((message, i) => ({ _id: `sugg-${i + 1}`, message, isActive: true })),
+      nextCursor: null,
+    }),
+  )
+
+  app.get(
+    '/api/client/conversation/getConversations',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      const me = request.actingUser!._id
+      const type = queryText(request.query, 'type') ?? 'all'
+      if (!['all', 'unread', 'new'].includes(type)) return fail(reply, 400, 'type must be all, unread or new')
+      const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase()
+      const mine = [...store().conversations.values()]
+        .filter((c) => store().isMember(c, me))
+        .filter((c) => {
+          if (type === 'unread') return store().unreadCount(c._id, me) > 0
+          if (type === 'new')
+            return !store()
+              .messagesOf(c._id)
+              .some((m) => m.senderId === me)
+          return true
+        })
+        .filter((c) => {
+          if (search === '') return true
+          const other = person(store().otherOf(c, me))
+          return `${String(other.name)} ${String(other.userName)}`.toLowerCase().includes(search)
+        })
+        .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt) || b._id.localeCompare(a._id))
+      const cursor = queryText(request.query, 'cursor')?.trim() ?? ''
+      let start = 0
+      if (cursor !== '') {
+        const at = mine.findIndex((c) => c._id === cursor)
+        start = at < 0 ? mine.length : at + 1
+      }
+      const limit = limitOf(request.query, PAGE)
+      const page = mine.slice(start, start + limit)
+      const more = start + limit < mine.length
+      return {
+        status: true,
+        message: 'Conversations fetched successfully',
+        nextCursor: more && page.length > 0 ? page.at(-1)!._id : null,
+        data: page.map((c) => row(c, me)),
+      }
+    },
+  )
+
+  app.get(
+    '/api/client/conversation/getOnlineParticipants',
+    { preHandler: guard('user', context) },
+    async (request) => {
+      const me = request.actingUser!._id
+      const hub = currentRealtimeHub()
+      const data = [...store().conversations.values()]
+        .filter((c) => store().isMember(c, me) && hub?.isOnline(store().otherOf(c, me)) === true)
+        .map((c) => ({
+          _id: c._id,
+          otherParticipant: { ...person(store().otherOf(c, me)), conversationId: c._id },
+        }))
+      return { status: true, message: 'Online participants fetched successfully', data }
+    },
+  )
+
+  app.post(
+    '/api/client/conversation/deleteConversation',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      const ids = idList(request.body)
+      if (ids === null) return fail(reply, 400, 'conversationId must list conversations')
+      const outcome = store().deleteConversations(request.actingUser!._id, ids)
+      if (!outcome.ok) return fail(reply, 400, outcome.message)
+      return { status: true, message: 'Chat deleted successfully' }
+    },
+  )
+
+  if (!context.config.testControl) return
+
+  app.post('/__test/chat', async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {}
+    const list = Array.isArray(body.conversations) ? body.conversations : null
+    if (list === null) return fail(reply, 400, 'conversations must be a list')
+    const ids: string[] = []
+    for (const item of list) {
+      if (!isObject(item) || !Array.isArray(item.between) || item.between.length !== 2)
+        return fail(reply, 400, 'each conversation needs between: [a, b]')
+      const [a, b] = item.between.map(String) as [string, string]
+      const lines = Array.isArray(item.messages)
+        ? item.messages.filter(isObject).map((m) => ({
+            from: String(m.from),
+            text: String(m.text ?? ''),
+            type: typeof m.type === 'number' ? m.type : 1,
+            isRead: m.isRead === true,
+          }))
+        : []
+      const generate = typeof item.generate === 'number' ? item.generate : 0
+      for (let i = 1; i <= generate; i += 1)
+        lines.push({ from: i % 2 === 1 ? a : b, text: `Message ${i}`, type: 1, isRead: true })
+      const conversation = store().seed(a, b, lines)
+      if (item.isFake === true) conversation.isFake = true
+      ids.push(conversation._id)
+    }
+    return { status: true, conversationIds: ids }
+  })
+
+  app.get('/__test/chat', async (request) => {
+    const id = queryText(request.query, 'conversationId') ?? ''
+    return {
+      messages: store()
+        .messagesOf(id)
+        .map((m) => messageJson(m)),
+    }
+  })
+}
