@@ -1,0 +1,275 @@
+// The open conversation's rules without a server: events applied to the loaded list, call
+// lengths, typing notices and the sends that must not look sent.
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { AppRouter } from '../../../framework/router'
+import { CallGiftTrackerSeam, type CallGiftTrackerLike } from '../../../services/call/call_gift_tracker_seam'
+import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
+import { MessageToneService } from '../../../services/chat/message_tone_service'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { SocketServices } from '../../../socket/socket_services'
+import { Log } from '../../../utils/log'
+import { ChatArgumentModel } from '../model/chat_argument_model'
+import { ChatController, PEER_TYPING_MS } from './chat_controller'
+
+const ME = 'me-1'
+const PEER = 'peer-1'
+const CONV = 'conv-1'
+
+function openChat(): ChatController {
+  const chat = new ChatController()
+  chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
+  chat.conversationId = CONV
+  chat.isLoading = false
+  return chat
+}
+
+const mine = (id: string, text = 'mine') =>
+  new ChatData({ id, senderId: ME, receiverId: PEER, text, type: 1 })
+const theirs = (id: string, text = 'theirs') =>
+  new ChatData({ id, senderId: PEER, receiverId: ME, text, type: 1 })
+
+beforeEach(() => {
+  Log.setSink({ write: () => {} })
+  vi.spyOn(MessageToneService.instance, 'playSend').mockResolvedValue()
+  vi.spyOn(MessageToneService.instance, 'playReceive').mockResolvedValue()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  CallGiftTrackerSeam.provide(null)
+  Log.setSink(null)
+})
+
+describe('edits and deletions for everyone', () => {
+  test.each([
+    ['stamped by the peer, aimed at my message', 'mine', PEER, false],
+    ['stamped by me, on my message', 'mine', ME, true],
+    ['without a stamp, on my message', 'mine', undefined, false],
+    ['without a stamp, on the peer message', 'theirs', undefined, true],
+    ['stamped by me, on the peer message', 'theirs', ME, false],
+  ])('an edit %s changes it: %s', async (_name, whose, editedBy, changes) => {
+    const chat = openChat()
+    chat.messages = [mine('m1', 'before'), theirs('t1', 'before')]
+    const id = whose === 'mine' ? 'm1' : 't1'
+    await chat.onListenMessageEdit({ conversationId: CONV, messageId: id, text: 'after', editedBy })
+    expect(chat.messages.find((m) => m.id === id)?.text).toBe(changes ? 'after' : 'before')
+  })
+
+  test('an edit keeps the reactions of the message', async () => {
+    const chat = openChat()
+    const message = theirs('t1')
+    message.reactions = [new MessageReaction({ id: 'r', user: ME, reaction: '🔥' })]
+    chat.messages = [message]
+    await chat.onListenMessageEdit({ conversationId: CONV, messageId: 't1', text: 'new' })
+    expect([chat.messages[0]?.isEdited, chat.messages[0]?.reactions?.length]).toEqual([true, 1])
+  })
+
+  test.each([
+    [false, false],
+    [undefined, true],
+    ['true', true],
+  ])('a delete with deleteForEveryone %j marks the peer message: %s', async (deleteForEveryone, deleted) => {
+    const chat = openChat()
+    chat.messages = [theirs('t1'), mine('m1')]
+    await chat.onListenMessageDelete({ conversationId: CONV, messageIds: ['t1', 'm1'], deleteForEveryone })
+    expect(chat.messages.map((m) => m.isDeleted)).toEqual([deleted, false])
+  })
+})
+
+describe('new messages', () => {
+  test('a message of a third user or another conversation is dropped', async () => {
+    const chat = openChat()
+    await chat.onListenNewMessage({
+      _id: 'x1',
+      conversationId: 'conv-9',
+      senderId: 'third',
+      receiverId: ME,
+      text: 'hi',
+    })
+    expect(chat.messages).toHaveLength(0)
+  })
+
+  test('an unreadable payload changes nothing', async () => {
+    const chat = openChat()
+    chat.messages = [theirs('t1')]
+    await chat.onListenNewMessage({ senderId: PEER, replyMessage: 'not a map' })
+    await chat.onListenNewMessage('junk')
+    expect(chat.messages.map((m) => m.id)).toEqual(['t1'])
+  })
+
+  test('the own echo replaces the newest unconfirmed copy of the same text; another text is appended', async () => {
+    const chat = openChat()
+    chat.messages = [
+      new ChatData({ senderId: ME, text: 'older' }),
+      new ChatData({ senderId: ME, text: 'hello', isSending: true }),
+    ]
+    await chat.onListenNewMessage({
+      _id: 'm9',
+      conversationId: CONV,
+      senderId: ME,
+      receiverId: PEER,
+      text: 'hello',
+    })
+    expect(chat.messages.map((m) => [m.id, m.text, m.isSending])).toEqual([
+      [null, 'older', false],
+      ['m9', 'hello', false],
+    ])
+    await chat.onListenNewMessage({
+      _id: 'm10',
+      conversationId: CONV,
+      senderId: ME,
+      receiverId: PEER,
+      text: 'other',
+    })
+    expect(chat.messages).toHaveLength(3)
+    expect(MessageToneService.instance.playReceive).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    ['a plain gift on a call route', { type: 8, giftId: 'rose' }, true, false],
+    ['a call gift on a call route', { type: 8, giftId: 'rose', callId: 'c1' }, true, true],
+    ['a call gift elsewhere', { type: 8, giftId: 'rose', isCallGift: true }, false, true],
+    ['a plain gift elsewhere', { type: 8, giftId: 'rose' }, false, false],
+  ])('%s: recorded as a call gift %s', async (_name, fields, onCallRoute, recorded) => {
+    const tracker: CallGiftTrackerLike = {
+      ensureLoaded: async () => {},
+      isCallGiftMessage: () => false,
+      markMessageId: vi.fn(async () => {}),
+    }
+    CallGiftTrackerSeam.provide(tracker)
+    vi.spyOn(AppRouter, 'currentRoute', 'get').mockReturnValue(
+      onCallRoute ? '/video_call_module' : '/chat_module',
+    )
+    const chat = openChat()
+    await chat.onListenNewMessage({
+      _id: 'g1',
+      conversationId: CONV,
+      senderId: PEER,
+      receiverId: ME,
+      text: 'https://h/rose.png',
+      ...fields,
+    })
+    expect(chat.messages.length).toBe(onCallRoute || recorded ? 0 : 1)
+    expect(tracker.markMessageId).toHaveBeenCalledTimes(recorded ? 1 : 0)
+  })
+
+  test('a peer message plays the receive tone and hides the typing bubble', async () => {
+    const chat = openChat()
+    chat.isPeerTyping = true
+    await chat.onListenNewMessage({
+      _id: 't5',
+      conversationId: CONV,
+      senderId: PEER,
+      receiverId: ME,
+      text: 'yo',
+    })
+    expect([chat.messages.length, chat.isPeerTyping]).toEqual([1, false])
+    expect(MessageToneService.instance.playReceive).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('call lengths', () => {
+  test('95 s wait for the record of the call, which then shows them as ended; 120 s are kept', async () => {
+    const chat = openChat()
+    chat.messages = [new ChatData({ id: 'old', type: 7, callId: 'c0', duration: 40, callStatus: '5' })]
+    chat.applyLocalCallDuration('c1', 'video', 95)
+    expect(chat.pendingCallDurations.get('c1')).toBe(95)
+    expect(chat.messages[0]?.duration).toBe(40)
+    await chat.onListenNewMessage({
+      _id: 'r1',
+      conversationId: CONV,
+      senderId: PEER,
+      type: 7,
+      callId: 'c1',
+      callStatus: '1',
+    })
+    expect([chat.messages[1]?.duration, chat.messages[1]?.callStatus]).toEqual([95, '5'])
+    await chat.onListenNewMessage({
+      _id: 'r2',
+      conversationId: CONV,
+      senderId: PEER,
+      type: 7,
+      callId: 'c2',
+      duration: 120,
+    })
+    chat.applyLocalCallDuration('c2', 'video', 95)
+    expect(chat.messages[2]?.duration).toBe(120)
+  })
+
+  test('a missed call keeps status 4 when a length arrives', () => {
+    const chat = openChat()
+    chat.messages = [new ChatData({ id: 'r', type: 6, callId: 'c1', callStatus: '4' })]
+    chat.applyLocalCallDuration('c1', 'audio', 30)
+    expect(chat.messages[0]?.callStatus).toBe('4')
+  })
+})
+
+describe('typing', () => {
+  test('keystrokes at 0, 1.5, 2.5 and 3 s send typing at 0 and 2.5 s and a stop at 7 s', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(0)
+    const notices: Array<[number, boolean]> = []
+    vi.spyOn(SocketEmit, 'onStartedTyping').mockImplementation(
+      (n) => void notices.push([Date.now(), n.isTyping]),
+    )
+    const chat = openChat()
+    for (const at of [0, 1500, 2500, 3000]) {
+      await vi.advanceTimersByTimeAsync(at - Date.now())
+      chat.messageController.text = `typed ${at}`
+      await chat.onChangeTyping()
+    }
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(notices).toEqual([
+      [0, true],
+      [2500, true],
+      [7000, false],
+    ])
+  })
+
+  test("the peer's indicator hides 5 s after the last typing event", async () => {
+    vi.useFakeTimers()
+    const chat = openChat()
+    await chat.onListenTyping({ conversationId: CONV, senderId: PEER, isTyping: true })
+    await vi.advanceTimersByTimeAsync(3000)
+    await chat.onListenTyping({ conversationId: CONV, senderId: PEER, isTyping: '1' })
+    await vi.advanceTimersByTimeAsync(PEER_TYPING_MS - 1)
+    expect(chat.isPeerTyping).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chat.isPeerTyping).toBe(false)
+  })
+})
+
+describe('sending text', () => {
+  test('while the connection is down nothing is shown as sent and the text and reply stay', () => {
+    SocketServices.isConnected = false
+    const emit = vi.spyOn(SocketEmit, 'onPostMessage')
+    const chat = openChat()
+    const target = theirs('t1')
+    chat.replyMessage = target
+    chat.messageController.text = '  hello  '
+    chat.onSendMessage()
+    expect(emit).not.toHaveBeenCalled()
+    expect(chat.messages).toHaveLength(0)
+    expect([chat.messageController.text, chat.replyMessage]).toEqual(['  hello  ', target])
+  })
+
+  test('a refusal by the server takes the waiting text back into the composer', () => {
+    const chat = openChat()
+    chat.messages = [new ChatData({ senderId: ME, text: 'lost', isSending: true })]
+    expect(chat.handleForwardSocketError('Message not sent: unknown conversation')).toBe(false)
+    expect(chat.messages).toHaveLength(0)
+    expect(chat.messageController.text).toBe('lost')
+  })
+
+  test('a demo chat keeps the text on the device with a demo id', () => {
+    const emit = vi.spyOn(SocketEmit, 'onPostMessage')
+    const chat = new ChatController()
+    chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: 'fake_user_2', isFake: true })
+    chat.conversationId = 'fake_conv_2'
+    expect(chat.onSendText('hello demo')).toBe(true)
+    expect(chat.messages.at(-1)?.id).toMatch(/^fake_msg_/)
+    expect(emit).not.toHaveBeenCalled()
+    expect(MessageToneService.instance.playSend).toHaveBeenCalledTimes(1)
+  })
+})
