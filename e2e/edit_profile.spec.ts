@@ -13,7 +13,7 @@ interface RouteHooks {
 }
 
 const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute())
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? '')
 
 const readStore = (page: Page, key: string) =>
   page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(name), key)
@@ -33,9 +33,9 @@ async function newUserOnCreateProfile(page: Page, control: TestControl): Promise
 }
 
 async function pickBirthDate(page: Page, isoDay: string): Promise<void> {
-  await page.getByRole('button', { name: /^Date of Birth / }).click()
-  const dialog = page.getByRole('dialog', { name: 'Date of Birth' })
-  await dialog.getByLabel('Date of Birth', { exact: true }).fill(isoDay)
+  await page.getByRole('button', { name: /^DOB / }).click()
+  const dialog = page.getByRole('dialog', { name: 'DOB' })
+  await dialog.getByLabel('DOB', { exact: true }).fill(isoDay)
   await dialog.getByRole('button', { name: 'Done' }).click()
   await expect(dialog).toBeHidden()
 }
@@ -59,7 +59,7 @@ test('a new user completes the profile: the save refuses in order, then sends it
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0)
 
   const name = page.getByLabel('Enter Name', { exact: true })
-  const userName = page.getByLabel('Username', { exact: true })
+  const userName = page.getByLabel('User Name', { exact: true })
   const save = page.getByRole('button', { name: 'Save' })
   // Name, user name and picture are prefilled for a new user.
   await expect(name).not.toHaveValue('')

@@ -34,7 +34,7 @@ const GUEST_PROFILE = '/guest_profile_module'
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 
 const route = (page: Page) =>
-  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.currentRoute())
+  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest?.currentRoute() ?? '')
 const routeArguments = (page: Page) =>
   page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.routeArguments())
 const notifications = (page: Page) =>

@@ -42,7 +42,7 @@ const socketConnected = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.socketConnected())
 
 const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.currentRoute())
+  page.evaluate(() => (window as unknown as HookWindow).__zuvoTest?.currentRoute() ?? '')
 
 /** Signs the user in, lands on the home shell and has the realtime connection up. */
 async function onlineAt(page: Page, user: SignInDetails): Promise<void> {

@@ -21,7 +21,7 @@ const routes = {
 }
 
 const hooks = (page: Page) => ({
-  route: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute()),
+  route: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? ''),
   read: (key: string) => page.evaluate((k) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(k), key),
   write: (key: string, value: string) =>
     page.evaluate(([k, v]) => (window as unknown as ZuvoWindow).__zuvoTest.writeStore(k, v), [
@@ -244,6 +244,13 @@ test.describe('e-mail', () => {
     await expect(page.locator('#signup-email')).toHaveValue(email)
     await page.getByRole('button', { name: 'Continue' }).click()
     await expectRoute(page, routes.otp)
+    // As drawn: the blanks between the runs survive the layout.
+    expect(await page.locator('[data-screen="otp"] [data-sign-in-description]').innerText()).toBe(
+      `We sent a verification code to ${email} Check spam folder just in case.`,
+    )
+    expect(await page.locator('[data-resend-row]').innerText()).toMatch(
+      /^Don't Receive Code\? Resend 0\d:\d\d$/,
+    )
 
     await typeCode(page, await emailCode(email))
     await page.getByRole('button', { name: 'Verify' }).click()

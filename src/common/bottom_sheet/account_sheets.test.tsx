@@ -126,7 +126,7 @@ describe('the logout sheet', () => {
     expect(AuthRepository.logoutUserSession).not.toHaveBeenCalled()
 
     void showLogoutBottomSheet()
-    fireEvent.click(screen.getByRole('button', { name: 'Log Out' }))
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }))
     expect(AppRouter.isBottomSheetOpen).toBe(false)
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000)

@@ -101,7 +101,7 @@ describe('modes', () => {
 describe('fields', () => {
   test('the user name shows "@" before it, which is not part of the value', async () => {
     const { view, controller } = await show(true)
-    const input = view.getByLabelText('Username') as HTMLInputElement
+    const input = view.getByLabelText('User Name') as HTMLInputElement
     expect(input.value).toBe('ada_1')
     expect(input.parentElement?.textContent).toContain('@')
     fireEvent.change(input, { target: { value: 'ada_2' } })
@@ -130,19 +130,19 @@ describe('fields', () => {
       controller.emailController.text = 'ada@zuvo.com'
       controller.rebuildBody()
     })
-    expect(view.queryByRole('button', { name: 'Verify Email' })).toBeNull()
+    expect(view.queryByRole('button', { name: 'Verify E-mail' })).toBeNull()
     act(() => {
       controller.emailController.text = 'new@zuvo.com'
       controller.rebuildBody()
     })
-    expect(view.getByRole('button', { name: 'Verify Email' })).toBeTruthy()
+    expect(view.getByRole('button', { name: 'Verify E-mail' })).toBeTruthy()
     act(() => {
       controller.isEmailVerified = true
       controller.boundEmail = 'new@zuvo.com'
       controller.rebuildBody()
     })
-    expect(view.queryByRole('button', { name: 'Verify Email' })).toBeNull()
-    expect((view.getByLabelText('Email') as HTMLInputElement).readOnly).toBe(true)
+    expect(view.queryByRole('button', { name: 'Verify E-mail' })).toBeNull()
+    expect((view.getByLabelText('E-mail') as HTMLInputElement).readOnly).toBe(true)
     expect(view.getByText('Verified')).toBeTruthy()
   })
 
@@ -181,7 +181,7 @@ test('closing the e-mail code dialog without verifying clears the sent flag and 
     controller.emailController.text = 'new@zuvo.com'
     controller.rebuildBody()
   })
-  fireEvent.click(view.getByRole('button', { name: 'Verify Email' }))
+  fireEvent.click(view.getByRole('button', { name: 'Verify E-mail' }))
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
   })
@@ -192,5 +192,5 @@ test('closing the e-mail code dialog without verifying clears the sent flag and 
     await new Promise((resolve) => setTimeout(resolve, 0))
   })
   expect(controller.isEmailOtpSent).toBe(false)
-  expect(view.getByRole('button', { name: 'Verify Email' })).toBeTruthy()
+  expect(view.getByRole('button', { name: 'Verify E-mail' })).toBeTruthy()
 })

@@ -37,8 +37,8 @@ describe('the login screen', () => {
     Registry.put(LoginController.tag, new LoginController())
     const { container } = render(<LoginView />)
     const actions = [...container.querySelectorAll('[data-login-action]')].map((button) => button.textContent)
-    expect(actions).toEqual(['Quick Login', 'Continue with Number', 'Continue with Email', 'Google Login'])
-    expect(container.textContent).toMatch(/Continue with EmailOR.*Google Login/)
+    expect(actions).toEqual(['Quick Login', 'Continue with Number', 'Continue with Email', 'With Google'])
+    expect(container.textContent).toMatch(/Continue with EmailOR.*With Google/)
   })
 
   it('a tap on the line ticks the box; a tap on a link then opens its page and keeps the tick', () => {

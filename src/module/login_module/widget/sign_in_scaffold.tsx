@@ -69,7 +69,10 @@ export function SignInScaffold({
       <div style={{ flex: 1, overflowY: 'auto', padding: '20px 20px 12px' }}>
         <SignInHeading start={headingStart} accent={headingAccent} />
         <div style={{ height: 10 }} />
-        <div style={{ ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.5)', height: 1.45 }) }}>
+        <div
+          data-sign-in-description=""
+          style={{ ...AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.5)', height: 1.45 }) }}
+        >
           {description}
         </div>
         <div style={{ height: 30 }} />

@@ -18,10 +18,9 @@ export function ResendCodeRow({ controller, updateId, onResend }: ResendCodeRowP
   return (
     <div
       data-resend-row=""
+      // Inline runs, not flex items: a flex item drops the blank that ends the question.
       style={{
-        display: 'flex',
-        justifyContent: 'center',
-        flexWrap: 'wrap',
+        textAlign: 'center',
         ...AppTextStyle.regular(14, { color: 'rgba(0, 0, 0, 0.6)' }),
       }}
     >
