@@ -280,7 +280,7 @@ test('the logout sheet ends the session on the server and on the device', async 
   await expect(sheet.locator('[data-session-name]')).toHaveText('Lena Logout')
   await expect(sheet.locator('[data-session-handle]')).toHaveText('@lena')
   await expect(sheet).toContainText('Are you sure you want to log out of Lena Logout?')
-  await sheet.getByRole('button', { name: 'Log Out' }).click()
+  await sheet.getByRole('button', { name: 'Log out' }).click()
   await expectRoute(page, '/login_module')
   expect(await control.requests({ path: `${USER}logoutUserSession`, method: 'POST' })).toHaveLength(1)
   expect(await hooks(page).read('is_logged_in')).toBe('false')
