@@ -1,11 +1,15 @@
 // Named starting points with fixed ids. Every end-to-end test resets to one of them.
 
+import type { FollowSeed } from './follow_records'
+import type { RoomSeed } from './room_store'
 import type { JsonObject, UserSeed } from './user_records'
 
 export interface Scenario {
   users: UserSeed[]
   giftCategories: JsonObject[]
   gifts: JsonObject[]
+  rooms: RoomSeed[]
+  follows: FollowSeed[]
   settings: JsonObject
   languages: JsonObject[]
   translations: Record<string, Record<string, string>>
@@ -117,10 +121,15 @@ export function buildScenario(name: ScenarioName, base: string): Scenario {
     translations: structuredClone(translations),
     translationVersion: '1',
   }
-  if (name === 'empty') return { ...common, users: [] }
+  if (name === 'empty') return { ...common, users: [], rooms: [], follows: [] }
   const flagIn = `${base}__flags/w320/in.png`
   return {
     ...common,
+    rooms: baseRooms(base),
+    follows: [
+      { followerId: AARAV, followingId: NISHA },
+      { followerId: AARAV, followingId: DEV },
+    ],
     users: [
       {
         _id: '650000000000000000000001',
@@ -165,6 +174,108 @@ export function buildScenario(name: ScenarioName, base: string): Scenario {
           totalCoins: 300,
         },
       },
+      host(NISHA, 'nisha', 'Nisha Rao', 'nisha_live', 'Female', `${base}__photos/portrait-3.png?w=300`, 3),
+      host(DEV, 'dev', 'Dev Patel', 'dev_talks', 'Male', `${base}__photos/portrait-4.png?w=300`, 4),
+      host(ZARA, 'zara', 'Zara Khan', 'zara_k', 'Female', `${base}__photos/portrait-5.png?w=300`, 5),
     ],
   }
+}
+
+const AARAV = '650000000000000000000001'
+export const NISHA = '650000000000000000000003'
+export const DEV = '650000000000000000000004'
+export const ZARA = '650000000000000000000005'
+
+function host(
+  id: string,
+  key: string,
+  name: string,
+  userName: string,
+  gender: string,
+  image: string,
+  n: number,
+): UserSeed {
+  return {
+    _id: id,
+    firebaseUid: `uid-${key}`,
+    email: `host-${key}@zuvo.test`,
+    deviceUuid: `00000000-0000-4000-8000-00000000000${n}`,
+    sessionId: `sess-${key}-0001`,
+    loginType: 3,
+    profile: { name, userName, gender, age: 25, image, country: 'India', role: [2], netCoins: 50 },
+  }
+}
+
+/** Fixed room ids; the base scenario has one room of each kind the lists show. */
+export const BaseRooms = {
+  video: '670000000000000000000001',
+  audio: '670000000000000000000002',
+  privateAudio: '670000000000000000000003',
+  demoAudio: '670000000000000000000004',
+  demoVideo: '670000000000000000000005',
+} as const
+
+function baseRooms(base: string): RoomSeed[] {
+  const picture = (name: string) => `${base}__photos/${name}.png?w=400`
+  return [
+    {
+      _id: BaseRooms.video,
+      hostId: NISHA,
+      streamType: 1,
+      streamTitle: 'Sunset walk',
+      streamDescription: 'Walking by the sea',
+      streamThumbnail: picture('room-sunset'),
+      agoraUid: 3101,
+      view: 5,
+      viewerCount: 3,
+      earnedCoins: 120,
+    },
+    {
+      // No seat count: the app falls back to 8 seats.
+      _id: BaseRooms.audio,
+      hostId: DEV,
+      streamType: 2,
+      roomName: 'Chai and chat',
+      roomWelcome: 'Pull up a seat',
+      roomImage: picture('room-chai'),
+      bgTheme: picture('theme-chai'),
+      agoraUid: 4101,
+      view: 12,
+      viewerCount: 0,
+      earnedCoins: 0,
+    },
+    {
+      _id: BaseRooms.privateAudio,
+      hostId: ZARA,
+      streamType: 2,
+      roomName: 'Book club',
+      roomWelcome: 'Members only',
+      roomImage: picture('room-books'),
+      privateCode: '4711',
+      seatCount: 12,
+      seats: Array.from({ length: 12 }, (_, position) => ({ position, isLocked: false, isMuted: false })),
+      agoraUid: 5101,
+      view: 2,
+    },
+    {
+      _id: BaseRooms.demoAudio,
+      hostId: 'fake_user_1',
+      host: { name: 'Sara', userName: 'sara_sings', image: picture('demo-sara'), uniqueId: '90000001' },
+      streamType: 2,
+      isFake: true,
+      roomName: 'Late night songs',
+      roomImage: picture('room-songs'),
+      view: 40,
+    },
+    {
+      _id: BaseRooms.demoVideo,
+      hostId: 'fake_user_2',
+      host: { name: 'Leo', userName: 'leo_cooks', image: picture('demo-leo'), uniqueId: '90000002' },
+      streamType: 1,
+      isFake: true,
+      streamTitle: 'Cooking live',
+      streamThumbnail: picture('room-cooking'),
+      view: 25,
+    },
+  ]
 }

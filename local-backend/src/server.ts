@@ -21,6 +21,7 @@ import { registerStandInRoutes } from './routes/stand_in_routes'
 import { normalisePath, registerTestControlRoutes } from './routes/test_control_routes'
 import { registerTranslationRoutes } from './routes/translation_routes'
 import { registerUserRoutes } from './routes/user_routes'
+import { registerLiveStreamerRoutes } from './routes/live_streamer_routes'
 import { attachRtc, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 
@@ -143,6 +144,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerPushRoutes(app, context)
   registerGiftRoutes(app, context)
   registerChatRoutes(app, context)
+  registerLiveStreamerRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io)
   if (config.testControl) {

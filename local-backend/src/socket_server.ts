@@ -24,6 +24,7 @@ export function attachSocketServer(
     },
     chat: context.state.chat,
     sendsReadReceipts: (userId) => context.state.users.get(userId)?.profile.readRecieptEnabled !== false,
+    rooms: context.state.rooms,
   })
   return { io, hub }
 }

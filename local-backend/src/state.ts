@@ -3,6 +3,8 @@
 import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
+import { FollowRecords } from './follow_records'
+import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
@@ -149,6 +151,9 @@ export class BackendState {
   /** Login types of each account, by server user id. */
   loginTypes = new Map<string, Set<number>>()
   sessionInfo = new Map<string, SessionInfo>()
+  /** The same store across resets: the realtime hub holds on to it. */
+  readonly rooms = new RoomStore()
+  readonly follows = new FollowRecords()
   private counter = 0
   private seq = 0
 
@@ -187,7 +192,10 @@ export class BackendState {
     this.translationVersion = scenario.translationVersion
     this.giftCategories = structuredClone(scenario.giftCategories)
     this.gifts = structuredClone(scenario.gifts)
-    return scenario.users.map((seed) => this.addUser(seed))
+    const users = scenario.users.map((seed) => this.addUser(seed))
+    this.rooms.reset(scenario.rooms)
+    this.follows.reset(scenario.follows)
+    return users
   }
 
   /** Secret fields are dropped on the way in as well as on the way out. */

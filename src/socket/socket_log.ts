@@ -1,21 +1,18 @@
 // Payload text for socket log lines. A busy room sends hundreds of events a second and every one
 // is logged, so the masking runs inside JSON.stringify (no copy of the payload) and the name rule
-// is remembered per field name. The rule itself is the app's one (`isSecretLogName`); private
-// room codes are masked here as well, since a room's code is as good as its key.
+// is remembered per field name. The rule itself is the app's one (`isSecretLogName`).
 
 import { isSecretLogName, REDACTED } from '../utils/app_logger'
 
 const MAX_JSON_LINES = 80
 const MAX_REMEMBERED_NAMES = 2000
 
-const ROOM_CODE_NAMES = new Set(['privatecode', 'privateroomcode', 'roomcode', 'audioprivatecode'])
-
 const maskedByName = new Map<string, boolean>()
 
 function isMaskedName(name: string): boolean {
   const known = maskedByName.get(name)
   if (known !== undefined) return known
-  const masked = isSecretLogName(name) || ROOM_CODE_NAMES.has(name.toLowerCase().replace(/_/g, ''))
+  const masked = isSecretLogName(name)
   if (maskedByName.size < MAX_REMEMBERED_NAMES) maskedByName.set(name, masked)
   return masked
 }

@@ -30,6 +30,8 @@ describe('redactForLog', () => {
     ['paymentDetails', true],
     ['deviceUuid', true],
     ['device_id', true],
+    ['privateCode', true],
+    ['private_room_code', true],
     ['footprint', false],
     ['name', false],
     ['userId', false],
@@ -114,6 +116,7 @@ describe('redactUrlForLog', () => {
     ['https://api.test/p?device%5Fid=9&flag', 'https://api.test/p?device%5Fid=***&flag'],
     ['https://api.test/p?sessionId=', 'https://api.test/p?sessionId=***'],
     ['https://api.test/plain', 'https://api.test/plain'],
+    ['https://api.test/p?privateCode=4711&page=1', 'https://api.test/p?privateCode=***&page=1'],
   ])('%s', (url, expected) => {
     expect(redactUrlForLog(url)).toBe(expected)
   })
@@ -123,6 +126,7 @@ describe('redactJsonTextForLog', () => {
   test.each([
     ['{"token":"abc","n":1}', '{"token":"***","n":1}'],
     ['[{"password":"p"}]', '[{"password":"***"}]'],
+    ['{"data":[{"_id":"L1","privateCode":"4711"}]}', '{"data":[{"_id":"L1","privateCode":"***"}]}'],
     ['token=abc', 'token=abc'],
     ['"just text"', '"just text"'],
   ])('%s', (text, expected) => {

@@ -20,7 +20,8 @@ const SECRET_PARTS = [
 ] as const
 
 // Names masked whole: one-time codes, payment data, the device id (a login secret, sent as the
-// sign-in's "identity") and the settings secrets that the substring rule above would miss.
+// sign-in's "identity"), private room codes (as good as the room's key) and the settings secrets
+// that the substring rule above would miss.
 const SECRET_NAMES = new Set([
   'key',
   'otp',
@@ -30,6 +31,10 @@ const SECRET_NAMES = new Set([
   'identity',
   'googleplaykey',
   'googleplayemail',
+  'privatecode',
+  'privateroomcode',
+  'roomcode',
+  'audioprivatecode',
 ])
 
 const SECRET_HEADERS = new Set(['key', 'authorization', 'x-session-id', 'x-session-key'])

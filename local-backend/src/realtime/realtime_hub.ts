@@ -14,7 +14,7 @@ export interface RealtimeDeps {
   now(): string
   /** A user's display fields for relayed call and chat events; empty when unknown. */
   profileOf?(userId: string): { name?: string; userName?: string; image?: string } | undefined
-  /** The running rooms, for the seat protocol. */
+  /** The running rooms (the store the REST lists read), for the room relays. */
   rooms?: SeatRoomLookup
   /** The chat's messages and conversations, shared with the REST routes. */
   chat: ChatStore

@@ -7,6 +7,8 @@ import type { BackendContext } from '../context'
 import type { RtcHub } from '../rtc'
 import { isScenarioName, scenarioNames } from '../scenarios'
 import { normaliseEmail, type GoogleTestAccount } from '../state'
+import type { FollowSeed } from '../follow_records'
+import type { RoomSeed } from '../room_store'
 import type { Json, JsonObject, UserRecord, UserSeed } from '../user_records'
 
 export function normalisePath(path: string): string {
@@ -24,6 +26,8 @@ interface SeedBody {
   /** Replace the gift catalogue. */
   giftCategories?: JsonObject[]
   gifts?: JsonObject[]
+  rooms?: RoomSeed[]
+  follows?: FollowSeed[]
 }
 
 interface ReplyBody {
@@ -49,6 +53,56 @@ const userSeedSchema = {
   },
 }
 
+const text = { type: 'string' }
+const count = { type: 'integer', minimum: 0 }
+const jsonList = { type: 'array', maxItems: 500 }
+
+const roomSeedSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['_id', 'hostId', 'streamType'],
+  properties: {
+    _id: { type: 'string', minLength: 1, maxLength: 64 },
+    hostId: { type: 'string', minLength: 1, maxLength: 64 },
+    streamType: { type: 'integer', enum: [1, 2, 3] },
+    liveStreamHistoryId: { type: 'string', minLength: 1, maxLength: 64 },
+    host: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { name: text, userName: text, image: text, uniqueId: text },
+    },
+    streamTitle: text,
+    streamDescription: text,
+    streamThumbnail: text,
+    roomName: text,
+    roomWelcome: text,
+    roomImage: text,
+    bgTheme: text,
+    channel: { type: 'string', minLength: 1 },
+    agoraUid: count,
+    isFake: { type: 'boolean' },
+    isInPk: { type: 'boolean' },
+    streamSource: text,
+    streamSourceType: count,
+    privateCode: text,
+    seatCount: { type: 'integer', minimum: 1, maximum: 15 },
+    seats: { type: 'array', maxItems: 15, items: { type: 'object' } },
+    blockedUsers: jsonList,
+    admins: jsonList,
+    view: count,
+    viewerCount: count,
+    earnedCoins: count,
+    randomSortField: count,
+  },
+}
+
+const followSeedSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['followerId', 'followingId'],
+  properties: { followerId: { type: 'string', minLength: 1 }, followingId: { type: 'string', minLength: 1 } },
+}
+
 const seedSchema = {
   type: 'object',
   additionalProperties: false,
@@ -68,6 +122,8 @@ const seedSchema = {
     },
     giftCategories: { type: 'array', maxItems: 100, items: { type: 'object' } },
     gifts: { type: 'array', maxItems: 1000, items: { type: 'object' } },
+    rooms: { type: 'array', items: roomSeedSchema, maxItems: 200 },
+    follows: { type: 'array', items: followSeedSchema, maxItems: 1000 },
     googleAccounts: {
       type: 'array',
       maxItems: 50,
@@ -145,11 +201,13 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
     let added: UserRecord[]
     try {
       added = (body.users ?? []).map((seed) => state.addUser(seed))
+      for (const room of body.rooms ?? []) state.rooms.add(room)
     } catch (error) {
       return reply
         .code(400)
         .send({ status: false, message: error instanceof Error ? error.message : String(error) })
     }
+    for (const follow of body.follows ?? []) state.follows.follow(follow.followerId, follow.followingId)
     if (body.settings) state.mergeSettings(body.settings)
     if (body.languages) state.languages = body.languages
     if (body.translations)

@@ -1,8 +1,12 @@
 // The host's remembered audio room, reached once the audio-room feature provides its manager.
 
+import type { LiveStreamerItem } from '../../live_streaming_module/model/live_streamers_model'
+
 export interface HostAudioRoomManagerLike {
   init(): Promise<void>
   readonly hasActiveRoom: boolean
+  /** Refreshes the remembered room's channel, token and ids from a fetched page that lists it. */
+  syncWithLiveStreamers(rooms: readonly LiveStreamerItem[], userId: string): Promise<void> | void
 }
 
 let manager: HostAudioRoomManagerLike | null = null
@@ -16,5 +20,8 @@ export const HostAudioRoomManagerSeam = {
   },
   get hasActiveRoom(): boolean {
     return manager?.hasActiveRoom ?? false
+  },
+  async syncWithLiveStreamers(rooms: readonly LiveStreamerItem[], userId: string): Promise<void> {
+    await manager?.syncWithLiveStreamers(rooms, userId)
   },
 }

@@ -227,7 +227,7 @@ describe('onSystemBack', () => {
 
 describe('audio room shortcut', () => {
   function manager(hasActiveRoom: boolean) {
-    HostAudioRoomManagerSeam.provide({ init: async () => {}, hasActiveRoom })
+    HostAudioRoomManagerSeam.provide({ init: async () => {}, hasActiveRoom, syncWithLiveStreamers: () => {} })
     const joinHostAudioRoom = vi.fn<(profile: UserProfileModel | null) => Promise<void>>(async () => {})
     HostAudioRoomJoinSeam.provide(joinHostAudioRoom)
     return { joinHostAudioRoom }

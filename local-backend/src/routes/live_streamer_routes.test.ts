@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { BaseRooms, DEV, NISHA } from '../scenarios'
+import type { Backend } from '../server'
+import { aarav, mia, signedInHeaders, testBackend, testKey } from '../test_support'
+
+let backend: Backend
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+type Room = Record<string, unknown> & { _id: string }
+interface ListReply {
+  status: boolean
+  message: string
+  seed?: unknown
+  nextCursor: string | null
+  data: Room[]
+}
+
+async function get(path: string, headers: Record<string, string> = signedInHeaders()) {
+  const reply = await backend.app.inject({ method: 'GET', url: `/api/client/liveStreamer/${path}`, headers })
+  return { status: reply.statusCode, body: reply.json() as ListReply, text: reply.body }
+}
+
+function seedRooms(count: number, patch: Record<string, unknown> = {}) {
+  for (let n = 0; n < count; n += 1) {
+    backend.context.state.rooms.add({
+      _id: `seeded-${String(n).padStart(3, '0')}`,
+      hostId: NISHA,
+      streamType: 1,
+      ...patch,
+    })
+  }
+}
+
+describe('fetchLiveStreamers', () => {
+  test('lists the rooms running now with their hosts, demo rooms only while demo content is on', async () => {
+    const plain = await get('fetchLiveStreamers?page=foryou')
+    expect(plain.status).toBe(200)
+    expect(plain.body.data.map((room) => room._id)).toEqual([
+      BaseRooms.video,
+      BaseRooms.audio,
+      BaseRooms.privateAudio,
+    ])
+    expect(plain.body.data[0]).toMatchObject({
+      streamType: 1,
+      isAudio: false,
+      userInfo: { _id: NISHA, name: 'Nisha Rao', userName: 'nisha_live' },
+      liveHistory: { earnedCoins: 120, viewerCount: 3 },
+      view: 5,
+    })
+    // No seat count for the audio room: the app falls back to 8.
+    expect(plain.body.data[1]).not.toHaveProperty('seatCount')
+    expect(plain.body.data[2]).toMatchObject({ seatCount: 12 })
+
+    backend.context.state.mergeSettings({ isFakeData: true })
+    const demo = await get('fetchLiveStreamers?page=explore')
+    expect(
+      demo.body.data
+        .filter((room) => room.isFake === true)
+        .map((room) => room._id)
+        .sort(),
+    ).toEqual([BaseRooms.demoAudio, BaseRooms.demoVideo])
+    expect(demo.body.data.find((room) => room._id === BaseRooms.demoAudio)?.userInfo).toMatchObject({
+      _id: 'fake_user_1',
+      name: 'Sara',
+    })
+  })
+
+  test('never carries a private room code', async () => {
+    const reply = await get('fetchLiveStreamers?page=foryou')
+    expect(reply.text).not.toContain('4711')
+    expect(reply.body.data.every((room) => !('privateCode' in room))).toBe(true)
+    const following = await get('fetchFollowingLiveStreamers?limit=20', signedInHeaders())
+    expect(following.text).not.toContain('privateCode')
+  })
+
+  test('pages by cursor and echoes the seed', async () => {
+    seedRooms(40)
+    const first = await get('fetchLiveStreamers?page=foryou&seed=abc')
+    expect([first.body.data.length, first.body.nextCursor, first.body.seed]).toEqual([20, '20', 'abc'])
+    const second = await get('fetchLiveStreamers?page=foryou&cursor=20')
+    expect([second.body.data.length, second.body.nextCursor]).toEqual([20, '40'])
+    const last = await get('fetchLiveStreamers?page=foryou&cursor=40')
+    expect([last.body.data.length, last.body.nextCursor]).toEqual([3, null])
+  })
+
+  test.each([
+    ['no page', 'fetchLiveStreamers'],
+    ['another page', 'fetchLiveStreamers?page=popular'],
+    ['a cursor that does not parse', 'fetchLiveStreamers?page=foryou&cursor=abc'],
+    ['a negative cursor', 'fetchLiveStreamers?page=foryou&cursor=-1'],
+    ['a bad following cursor', 'fetchFollowingLiveStreamers?cursor=x'],
+    ['a following limit of 0', 'fetchFollowingLiveStreamers?limit=0'],
+  ])('%s is refused with a message', async (_name, path) => {
+    const reply = await get(path)
+    expect(reply.status).toBe(400)
+    expect(reply.body).toMatchObject({ status: false, message: expect.any(String) })
+  })
+
+  test('signed-out callers are refused', async () => {
+    expect((await get('fetchLiveStreamers?page=foryou', { key: testKey })).status).toBe(401)
+    expect((await get('fetchFollowingLiveStreamers', { key: testKey })).status).toBe(401)
+  })
+})
+
+describe('fetchFollowingLiveStreamers', () => {
+  test("lists the rooms of the hosts the token's user follows", async () => {
+    const own = await get('fetchFollowingLiveStreamers?limit=20')
+    expect(own.body.data.map((room) => room.userInfo)).toEqual([
+      expect.objectContaining({ _id: NISHA }),
+      expect.objectContaining({ _id: DEV }),
+    ])
+    expect(own.body.data[1]).toMatchObject({ streamType: 2, roomName: 'Chai and chat', blockedUsers: [] })
+    const other = await get('fetchFollowingLiveStreamers?limit=20', signedInHeaders(mia.uid, 'sess-mia-0001'))
+    expect(other.body.data).toEqual([])
+  })
+
+  test('pages twenty at a time by cursor', async () => {
+    seedRooms(38)
+    const first = await get('fetchFollowingLiveStreamers?limit=20')
+    expect([first.body.data.length, first.body.nextCursor]).toEqual([20, '20'])
+    const second = await get('fetchFollowingLiveStreamers?limit=20&cursor=20')
+    expect([second.body.data.length, second.body.nextCursor]).toEqual([20, null])
+  })
+})
+
+test('rooms and follows are seeded through the test API', async () => {
+  const seeded = await backend.app.inject({
+    method: 'POST',
+    url: '/__test/seed',
+    payload: {
+      rooms: [{ _id: 'room-x', hostId: mia._id, streamType: 2, blockedUsers: [aarav._id] }],
+      follows: [{ followerId: aarav._id, followingId: mia._id }],
+    },
+  })
+  expect(seeded.statusCode).toBe(200)
+  const reply = await get('fetchFollowingLiveStreamers')
+  expect(reply.body.data.at(-1)).toMatchObject({ _id: 'room-x', blockedUsers: [aarav._id] })
+  const bad = await backend.app.inject({
+    method: 'POST',
+    url: '/__test/seed',
+    payload: { rooms: [{ _id: 'room-y', hostId: mia._id, streamType: 4 }] },
+  })
+  expect(bad.statusCode).toBe(400)
+})
