@@ -11,6 +11,7 @@ import { createRtcTestHooks } from './services/agora/agora_test_hooks'
 import { commonKitTestHooks } from './common/helper/common_kit_test_hooks'
 import { entryPointTestHooks } from './services/notification/entry_point_test_hooks'
 import { accountSecurityTestHooks } from './common/bottom_sheet/account_security_test_hooks'
+import { giftTestHooks } from './module/gift_module/gift_test_hooks'
 
 export interface ZuvoTestHooks extends SocketTestHooks {
   signInWithCustomToken(token: string): Promise<string>
@@ -45,6 +46,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...commonKitTestHooks(),
     ...entryPointTestHooks(),
     ...accountSecurityTestHooks(),
+    ...giftTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

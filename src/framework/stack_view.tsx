@@ -96,7 +96,9 @@ function PageHost({ entry, hidden, wrapPage }: { entry: RouteEntry; hidden: bool
       data-concealed={hidden ? '' : undefined}
       inert={hidden}
       aria-hidden={hidden}
-      style={{ ...fill, overflow: 'hidden', ...concealed(hidden) }}
+      // Its own stacking context: nothing inside a page (a floating button) paints above the
+      // entries opened over it.
+      style={{ ...fill, overflow: 'hidden', isolation: 'isolate', ...concealed(hidden) }}
     >
       <Suspense fallback={null}>{wrapPage === undefined ? content : wrapPage(content, entry)}</Suspense>
     </section>

@@ -1,0 +1,246 @@
+// The gift sheet over the home shell (opened through the test hook, as the rooms will open it),
+// its balance check and coin handling against the local backend's catalogue and profile.
+
+import type { Page } from '@playwright/test'
+import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import type { SignInDetails } from './fixtures/test_control'
+import { buildUser } from './fixtures/users'
+
+interface GiftHooks {
+  openGiftSheet(options?: Record<string, unknown>): void
+  giftSends(): {
+    callback: string
+    giftId: string
+    coin: number
+    recipientIds?: string[]
+    restored?: boolean
+  }[]
+  apiGet(path: string): Promise<unknown>
+  writeStore(key: string, value: string): Promise<void>
+  currentRoute(): string
+}
+
+const hooks = (page: Page) => ({
+  open: (options: Record<string, unknown> = {}) =>
+    page.evaluate(
+      (o) => (window as unknown as { __zuvoTest: GiftHooks }).__zuvoTest.openGiftSheet(o),
+      options,
+    ),
+  sends: () => page.evaluate(() => (window as unknown as { __zuvoTest: GiftHooks }).__zuvoTest.giftSends()),
+  serverCoins: (userId: string) =>
+    page.evaluate(async (id) => {
+      const reply = (await (window as unknown as { __zuvoTest: GiftHooks }).__zuvoTest.apiGet(
+        `api/client/user/getUserProfile?userId=${id}`,
+      )) as { user: { netCoins: number } }
+      return reply.user.netCoins
+    }, userId),
+})
+
+const ROSE = '6810000000000000000000a1'
+const seated = [
+  { userId: 'seat-host', name: 'Host', image: '', isHost: true },
+  { userId: 'seat-1', name: 'Kiran', image: '', isHost: false },
+  { userId: 'seat-2', name: 'Lena', image: '', isHost: false },
+]
+
+async function homeOf(page: Page, user: SignInDetails, store: Record<string, string> = {}): Promise<void> {
+  await openApp(page)
+  await signIn(page, user)
+  await page.evaluate(
+    async (entries) => {
+      const test = (window as unknown as ZuvoWindow).__zuvoTest
+      for (const [key, value] of Object.entries(entries)) await test.writeStore(key, value)
+    },
+    { is_profile_completed: 'true', ...store },
+  )
+  await page.reload()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? null), {
+      timeout: 15_000,
+    })
+    .toBe('/home_module')
+  await expect(page.getByTestId('home-top-bar')).toBeVisible()
+}
+
+const sheet = (page: Page) => page.getByTestId('gift-sheet')
+const sendButton = (page: Page) => sheet(page).getByRole('button', { name: 'Send' })
+
+test('the sheet shows the balance, the categories as pills and the gifts with their prices', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser({ profile: { netCoins: 1200 } }))
+  await homeOf(page, user)
+  await hooks(page).open()
+  await expect(sheet(page).getByTestId('gift-sheet-balance')).toHaveText('1200')
+  await expect(sheet(page).getByRole('tab')).toHaveText(['Hot', 'Vip', 'Lucky'])
+  const rose = sheet(page).getByRole('button', { name: 'Rose' })
+  await expect(rose).toContainText('10')
+  // The first gift of the first category counts as chosen.
+  await expect(rose).toHaveAttribute('aria-pressed', 'true')
+  await sheet(page).getByRole('tab', { name: 'Vip' }).click()
+  await expect(sheet(page).getByRole('button', { name: 'Crown' })).toHaveAttribute('aria-pressed', 'true')
+  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+  // Opened again, it shows the category chosen last.
+  await hooks(page).open()
+  await expect(sheet(page).getByRole('tab', { name: 'Vip' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('an empty category reads "No Gifts Available"; the loading grid shows while the first load runs', async ({
+  page,
+  control,
+}) => {
+  await control.seed({
+    giftCategories: [
+      { _id: 'cat-empty', name: 'empty' },
+      { _id: 'cat-full', name: 'full' },
+    ],
+    gifts: [
+      {
+        _id: 'only-gift',
+        giftCategoryId: 'cat-full',
+        type: 1,
+        title: 'Only',
+        coin: 3,
+        image: '__gifts/only.png',
+      },
+    ],
+  })
+  const user = await control.seedUser(buildUser())
+  // The categories answer late, so the first load is still running when the sheet opens.
+  await control.replyNext('api/client/giftCategory/retrieveGiftCategories', {
+    status: 200,
+    delayMs: 2500,
+    body: {
+      status: true,
+      message: 'ok',
+      data: [
+        { _id: 'cat-empty', name: 'empty' },
+        { _id: 'cat-full', name: 'full' },
+      ],
+    },
+  })
+  await homeOf(page, user)
+  await hooks(page).open()
+  await expect(page.getByTestId('gift-grid-shimmer')).toBeVisible()
+  await expect(sheet(page).getByText('No Gifts Available')).toBeVisible({ timeout: 15_000 })
+  await expect(sendButton(page)).toBeDisabled()
+  await sheet(page).getByRole('tab', { name: 'Full' }).click()
+  await expect(sheet(page).getByRole('button', { name: 'Only' })).toBeVisible()
+  await expect(sendButton(page)).toBeEnabled()
+})
+
+test('a catalogue kept in the store shows at once, before the network answers', async ({ page, control }) => {
+  const user = await control.seedUser(buildUser())
+  await control.replyNext('api/client/giftCategory/retrieveGiftCategories', {
+    status: 500,
+    delayMs: 8000,
+    count: 5,
+  })
+  await homeOf(page, user, {
+    gift_categories_cache_v1: JSON.stringify([{ _id: 'kept', name: 'kept' }]),
+    gift_list_cache_v1_kept: JSON.stringify([
+      {
+        _id: 'kept-gift',
+        giftCategoryId: 'kept',
+        type: 1,
+        title: 'Kept',
+        coin: 7,
+        image: '__gifts/kept.png',
+      },
+    ]),
+  })
+  await hooks(page).open()
+  await expect(sheet(page).getByRole('button', { name: 'Kept' })).toBeVisible({ timeout: 3000 })
+  await expect(sheet(page).getByRole('tab')).toHaveText(['Kept'])
+})
+
+test.describe('sending to seated recipients', () => {
+  for (const [balance, enough] of [
+    [25, false],
+    [30, true],
+  ] as const) {
+    test(`three recipients, a 10-coin gift and a balance of ${balance}`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser({ profile: { netCoins: balance } }))
+      await homeOf(page, user)
+      await hooks(page).open({ seatedUsers: seated, callback: 'recipients' })
+      const all = sheet(page).getByRole('button', { name: 'All' })
+      // Only the host is chosen at first.
+      await expect(sheet(page).locator('[data-recipient="seat-host"]')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      )
+      await expect(all).toHaveAttribute('aria-pressed', 'false')
+      await all.click()
+      await expect(all).toHaveAttribute('aria-pressed', 'true')
+      await expect(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+      await sendButton(page).click()
+      await expect(sheet(page)).toHaveCount(0)
+      if (!enough) {
+        const dialog = page.getByRole('dialog', { name: 'Not Enough Coins!' })
+        await expect(dialog).toContainText('You need coins to follow this user. Buy coins to continue.')
+        await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible()
+        await expect(dialog.getByRole('button', { name: 'Buy Coins' })).toBeVisible()
+        expect(await hooks(page).sends()).toEqual([])
+        return
+      }
+      await expect(page.getByRole('button', { name: 'Wallet' })).toHaveText('0')
+      expect(await hooks(page).sends()).toEqual([
+        expect.objectContaining({ giftId: ROSE, coin: 10, recipientIds: ['seat-host', 'seat-1', 'seat-2'] }),
+      ])
+    })
+  }
+
+  test('"No one is currently sitting on a seat" with nobody seated, and no send button', async ({
+    page,
+    control,
+  }) => {
+    const user = await control.seedUser(buildUser())
+    await homeOf(page, user)
+    await hooks(page).open({ seatedUsers: [], callback: 'recipients' })
+    await expect(sheet(page).getByText('No one is currently sitting on a seat')).toBeVisible()
+    await expect(sendButton(page)).toHaveCount(0)
+    await expect(sheet(page).getByRole('button', { name: 'All' })).toHaveCount(0)
+  })
+})
+
+test('a double tap on Send sends once and deducts once', async ({ page, control }) => {
+  const user = await control.seedUser(buildUser({ profile: { netCoins: 100 } }))
+  await homeOf(page, user)
+  await hooks(page).open()
+  await expect(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await sendButton(page).dblclick()
+  await expect(sheet(page)).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Wallet' })).toHaveText('90')
+  expect(await hooks(page).sends()).toHaveLength(1)
+})
+
+test('a send that fails after going out gives the coins back, as the server counts them', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser({ profile: { netCoins: 1200 } }))
+  await homeOf(page, user)
+  await hooks(page).open({ outcome: 'fail' })
+  await expect(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await sendButton(page).click()
+  await expect.poll(async () => (await hooks(page).sends())[0]?.restored ?? false).toBe(true)
+  await expect(page.getByRole('button', { name: 'Wallet' })).toHaveText('1200')
+  expect(await hooks(page).serverCoins(user._id)).toBe(1200)
+})
+
+test('the balance chip opens the coin packs and re-reads the balance on return', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser({ profile: { netCoins: 40 } }))
+  await homeOf(page, user)
+  await hooks(page).open()
+  await sheet(page).getByTestId('gift-sheet-balance').click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute()))
+    .toBe('/coin_module')
+  await page.evaluate(() => history.back())
+  await expect(sheet(page).getByTestId('gift-sheet-balance')).toHaveText('40')
+})

@@ -1,0 +1,103 @@
+// The gift sheet's send button: checks the balance (re-read once when short), closes the sheet,
+// hands the gift to exactly one send callback and lowers the balance for the recipients the gift
+// goes out to. One send per sheet: a second tap while the first runs does nothing.
+
+import { InsufficientCoinsDialog, NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { Log } from '../../../utils/log'
+import type { Datum as Gift } from '../model/fetch_client_gift_model'
+import type { GiftBottomSheetProps, SeatedGiftUser } from '../model/gift_sheet_records'
+import { findHomeBalance, GiftCoinSpend } from './gift_coin_spend'
+
+const OWNER = 'GiftBottomSheet'
+
+export type SendOutcome = 'busy' | 'noGift' | 'noRecipient' | 'short' | 'noCallback' | 'sent' | 'notSent'
+
+export interface SendRequest {
+  gift: Gift | null
+  /** The id of the category shown, for a gift without its own. */
+  shownCategoryId: string
+  seatedUsers: readonly SeatedGiftUser[] | undefined
+  /** The chosen recipients in the order they were chosen. */
+  recipientIds: readonly string[]
+  props: GiftBottomSheetProps
+  closeSheet(): void
+}
+
+const slashes = (text: string | null): string => (text ?? '').replaceAll('\\', '/')
+
+/** A callback's answer as a count between 0 and the recipients asked for; a failure is 0. */
+async function answeredCount(answer: unknown, asked: number): Promise<number> {
+  try {
+    const value = await answer
+    if (typeof value !== 'number' || !Number.isFinite(value)) return 0
+    return Math.max(0, Math.min(asked, Math.floor(value)))
+  } catch (error) {
+    Log.red(OWNER, 'Send callback failed: ', error)
+    return 0
+  }
+}
+
+export class GiftSheetSender {
+  private sending = false
+
+  get isSending(): boolean {
+    return this.sending
+  }
+
+  async send(request: SendRequest): Promise<SendOutcome> {
+    if (this.sending) return 'busy'
+    const { gift, seatedUsers, recipientIds, props } = request
+    if (gift === null) return 'noGift'
+    if (seatedUsers !== undefined && recipientIds.length === 0) return 'noRecipient'
+    this.sending = true
+
+    const price = gift.coin ?? 0
+    const count = seatedUsers !== undefined && seatedUsers.length > 0 ? recipientIds.length : 1
+    const total = price * count
+    let balance = InsufficientCoinsDialog.currentNetCoins()
+    const home = findHomeBalance()
+    if (balance < total && home !== undefined) {
+      // Capped at the balance shown: this only helps when none was shown yet.
+      await home.fetchUserProfile({ applyCache: false, maxNetCoins: home.netCoins })
+      balance = InsufficientCoinsDialog.currentNetCoins()
+    }
+    if (balance < total) {
+      request.closeSheet()
+      if (props.onInsufficientCoins !== undefined) props.onInsufficientCoins()
+      else void NoEnoughCoinsDialog.show()
+      return 'short'
+    }
+
+    const { onSend, onSendWithCategory, onSendToRecipients } = props
+    if (onSend === undefined && onSendWithCategory === undefined && onSendToRecipients === undefined) {
+      this.sending = false
+      return 'noCallback'
+    }
+
+    const image = slashes(gift.image)
+    const animation = slashes(gift.svgaImage)
+    const giftId = gift.id ?? ''
+    const type = gift.type ?? 0
+    const categoryId = gift.giftCategoryId ?? request.shownCategoryId
+    request.closeSheet()
+
+    let answer: unknown
+    let asked = count
+    try {
+      if (onSendToRecipients !== undefined && recipientIds.length > 0) {
+        asked = recipientIds.length
+        answer = onSendToRecipients(giftId, image, animation, price, type, categoryId, [...recipientIds])
+      } else if (onSendWithCategory !== undefined) {
+        answer = onSendWithCategory(giftId, image, animation, price, type, categoryId)
+      } else {
+        answer = onSend?.(giftId, image, animation, price, type)
+      }
+    } catch (error) {
+      answer = Promise.reject(error)
+    }
+    const sent = await answeredCount(answer, asked)
+    if (sent === 0) return 'notSent'
+    GiftCoinSpend.deduct(price * sent)
+    return 'sent'
+  }
+}
