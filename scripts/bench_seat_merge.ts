@@ -4,104 +4,21 @@
 // closed. Prints the time per event; fails on nothing. Run: npx tsx scripts/bench_seat_merge.ts
 
 import { performance } from 'node:perf_hooks'
-import { GoLiveSeat } from '../src/module/go_live_module/model/go_live_seat'
-import type { SeatRoom, SeatRoomPorts } from '../src/module/audio_room_module/controller/audio_room_seat_room'
 import { onUpdatedSeats } from '../src/module/audio_room_module/controller/seat_sync'
+import { emptyGrid, makeRoom } from '../src/test/audio_room_fixture'
 import { Log } from '../src/utils/log'
 
 Log.setSink({ write: () => undefined })
 
-let clock = Date.UTC(2026, 0, 1)
-const noop = () => undefined
-const ports: SeatRoomPorts = {
-  now: () => clock,
-  update: noop,
-  toast: { showInfo: noop, showError: noop, showSuccess: noop },
-  tr: (key) => key,
-  emit: {
-    onAddParticipant: noop,
-    onRemoveParticipant: noop,
-    onLockSeat: noop,
-    onModifySeatCount: noop,
-    onMuteHostSeat: noop,
-    onAudioRoomInviteWithdraw: noop,
-    onSpeakingParticipant: noop,
-  },
-  media: {
-    hasEngine: () => true,
-    setAudioRoomMicMuted: async () => undefined,
-    setAudioRoomAudience: async () => undefined,
-    muteRemoteAudioStream: async () => undefined,
-    forceLocalMic: async () => undefined,
-  },
-  withMicrophonePermission: async (action) => void (await action()),
-  profile: () => null,
-  store: { writeString: async () => undefined },
-  broadcastRoomStateSync: noop,
-  syncRoomSnapshotToHostManager: noop,
-}
-
-function room(count: number): SeatRoom {
-  return {
-    ports,
-    isHost: false,
-    isFake: false,
-    isHostActive: true,
-    isRejoinFromAppBar: false,
-    isSubAdmin: false,
-    isBlockedInRoom: false,
-    isMicMuted: true,
-    isMutedByHost: false,
-    isLocalSpeaking: false,
-    myUserId: 'listener-0003',
-    myUserName: 'Me',
-    myUserImage: '',
-    myAvtarFrame: '',
-    myAvtarFrameType: 0,
-    agoraUID: '9003',
-    hostUserId: 'host-0000',
-    hostName: 'Host',
-    hostImage: '',
-    hostAvtarFrame: '',
-    hostAvtarFrameType: 0,
-    hostAgoraUid: 9000,
-    liveStreamId: 'room-0001',
-    liveStreamHistoryId: 'hist-0001',
-    roomImage: '',
-    bgTheme: '',
-    roomCoins: 0,
-    viewerCount: 0,
-    seats: Array.from({ length: count }, (_, i) => GoLiveSeat.empty(i + 1)),
-    seatCount: count,
-    seatLocks: new Map(),
-    requestedSeatCount: null,
-    seatCountRequestedAt: null,
-    recentlyTakenSeatPosition: null,
-    recentlyTakenSeatAt: null,
-    lastVacatedSeatUserId: null,
-    lastVacatedSeatPosition: null,
-    lastVacatedSeatAt: null,
-    recentlyDroppedUsers: new Map([['listener-0009', clock]]),
-    recentlyLeftViewers: new Map(),
-    userAgoraUids: new Map(),
-    agoraUidUserIds: new Map(),
-    cachedUsers: new Map(),
-    admins: [],
-    adminUserIds: new Set(),
-    recentlyRemovedAdminIds: new Set(),
-    blockedUsers: [],
-  }
-}
-
 /** The server's canonical event; occupants and mutes move with the event number. */
 function payload(count: number, n: number): Record<string, unknown> {
   return {
-    liveStreamId: 'room-0001',
-    liveStreamHistoryId: 'hist-0001',
+    liveStreamId: 'room-1',
+    liveStreamHistoryId: 'hist-1',
     seatCount: count,
     seat: Array.from({ length: count }, (_, i) => {
       const seated = i === 0 || (i + n) % 3 !== 0
-      const id = i === 0 ? 'host-0000' : `listener-${String(i).padStart(4, '0')}`
+      const id = i === 0 ? 'host' : `listener-${String(i).padStart(4, '0')}`
       return seated
         ? {
             position: i,
@@ -131,13 +48,17 @@ function payload(count: number, n: number): Record<string, unknown> {
 
 const N = 20_000
 for (const count of [8, 12, 15]) {
-  const target = room(count)
+  const room = makeRoom(
+    { seatCount: count, seats: emptyGrid(count), myUserId: 'listener-0003' },
+    { ports: { update: () => undefined } },
+  )
+  room.recentlyDroppedUsers.set('listener-0009', room.clock.now)
   const events = Array.from({ length: 64 }, (_, n) => payload(count, n))
-  for (let i = 0; i < 2_000; i += 1) onUpdatedSeats(target, events[i % events.length]) // warm-up
+  for (let i = 0; i < 2_000; i += 1) onUpdatedSeats(room, events[i % events.length]) // warm-up
   const start = performance.now()
   for (let i = 0; i < N; i += 1) {
-    clock += 3 // a few hundred events a second
-    onUpdatedSeats(target, events[i % events.length])
+    room.advance(3) // a few hundred events a second
+    onUpdatedSeats(room, events[i % events.length])
   }
   const ms = (performance.now() - start) / N
   console.log(

@@ -1,8 +1,6 @@
 // A seat room for the audio room's unit tests: the controller's state with recording ports, a
 // clock the test moves, and builders for seats and server payloads.
 
-import { afterEach, beforeEach } from 'vitest'
-import { Log } from '../utils/log'
 import { englishTexts } from '../localization/en_us'
 import { GoLiveSeat, type GoLiveSeatFields } from '../module/go_live_module/model/go_live_seat'
 import type {
@@ -189,10 +187,4 @@ export function occupants(room: SeatRoomState): Record<number, string> {
   for (const seat of room.seats)
     if (seat.userId !== undefined && seat.userId !== '') out[seat.position] = seat.userId
   return out
-}
-
-/** Keeps the room's log lines out of the test output. */
-export function quietLogs(): void {
-  beforeEach(() => Log.setSink({ write: () => undefined }))
-  afterEach(() => Log.setSink(null))
 }

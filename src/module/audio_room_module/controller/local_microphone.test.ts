@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
-import { gridWith, makeRoom, quietLogs, seated } from '../../../test/audio_room_fixture'
+import { gridWith, makeRoom, seated } from '../../../test/audio_room_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 
 quietLogs()

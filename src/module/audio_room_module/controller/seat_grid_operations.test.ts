@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { gridWith, makeRoom, occupants, quietLogs, seated } from '../../../test/audio_room_fixture'
+import { gridWith, makeRoom, occupants, seated } from '../../../test/audio_room_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
 import {
   applyInviteSeat,
   applySeatCount,

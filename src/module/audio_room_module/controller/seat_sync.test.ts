@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { gridWith, makeRoom, occupants, quietLogs, seated, wireSeat } from '../../../test/audio_room_fixture'
+import { gridWith, makeRoom, occupants, seated, wireSeat } from '../../../test/audio_room_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
 import {
   extractSeatsPayload,
   onLiveStreamSeatedUsers,
