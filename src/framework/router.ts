@@ -270,6 +270,21 @@ export const AppRouter = {
     }
   },
 
+  /**
+   * Closes the dialog or sheet with this key wherever it stands, so its owner can close it even
+   * after something else was opened above it. False when it is no longer on the stack.
+   */
+  closeOverlay(key: number, result?: unknown): boolean {
+    const slot = slots.find((candidate) => candidate.entry.key === key)
+    if (slot === undefined || slot.entry.kind === 'page') return false
+    const wasTop = slot === topSlot()
+    remove(new Set([key]))
+    slot.settle(result)
+    emit(wasTop ? 'pop' : 'remove', slot.entry, topSlot()?.entry ?? null, result)
+    stackChanged()
+    return true
+  },
+
   /** Closes the overlay with this key from its barrier, when it is on top and allows it. */
   dismissOverlay(key: number): void {
     const top = topSlot()?.entry

@@ -59,6 +59,21 @@ export const Scheduler = {
     return () => globalThis.clearTimeout(handle)
   },
 
+  /**
+   * Waits for the work, but no longer than the limit; the work goes on by itself after that.
+   * Resolves true when the work settled in time (whether it succeeded or failed).
+   */
+  waitAtMost(work: Promise<unknown>, ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const timer = globalThis.setTimeout(() => resolve(false), ms)
+      const settled = (): void => {
+        globalThis.clearTimeout(timer)
+        resolve(true)
+      }
+      work.then(settled, settled)
+    })
+  },
+
   /** Resolves after the given time; a convenience for async flows. */
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => {

@@ -6,14 +6,14 @@ import { Log } from '../utils/log'
 import { installBuiltInTranslations } from './app_languages'
 import { AppLocale } from './app_locale'
 import { resetEnglishTableForTests } from './en_us'
-import { LocalizationService } from './localization_service'
+import { FIRST_SYNC_WAIT_MS, LocalizationService } from './localization_service'
 import { TranslationRegistry } from './translation_registry'
 
 // A store in memory and a server whose replies each test sets by endpoint.
 const fakes = vi.hoisted(() => {
   const stored = new Map<string, string>()
   const replies = new Map<string, unknown>()
-  const get = vi.fn(async (path: string): Promise<unknown> => {
+  const get = vi.fn(async (path: string, _options?: { quiet?: boolean }): Promise<unknown> => {
     const endpoint = path.split('?')[0]!.split('/').pop()!
     const reply = replies.get(endpoint)
     return typeof reply === 'function' ? (reply as (p: string) => unknown)(path) : (reply ?? null)
@@ -60,6 +60,38 @@ afterEach(() => {
 })
 
 describe('init and the version check', () => {
+  it('a first start whose server never answers goes on in English after the wait', async () => {
+    vi.useFakeTimers()
+    try {
+      get.mockImplementation(() => new Promise(() => {}))
+      let done = false
+      void new LocalizationService().init().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(FIRST_SYNC_WAIT_MS - 1)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+      installBuiltInTranslations()
+      expect(TranslationRegistry.translate('txtSave')).toBe('Save')
+    } finally {
+      vi.useRealTimers()
+      get.mockReset()
+    }
+  })
+
+  it('every request of the start-up sync is quiet; a language switch is not', async () => {
+    replies.set(endpoints.version, { status: true, version: '3' })
+    replies.set(endpoints.list, { status: true, docs: [french] })
+    const service = await new LocalizationService().init()
+    await flush()
+    expect(get.mock.calls.length).toBeGreaterThan(0)
+    for (const [, options] of get.mock.calls) expect(options).toEqual({ quiet: true })
+
+    get.mockClear()
+    await service.switchLanguage('fr')
+    expect(get.mock.calls.length).toBeGreaterThan(0)
+    for (const [, options] of get.mock.calls) expect(options).toEqual({ quiet: false })
+  })
+
   it('waits for the sync on a first start without network, stores no version and starts in English', async () => {
     const service = await new LocalizationService().init()
     expect(calledEndpoints()).toEqual([endpoints.version, endpoints.list, endpoints.one, endpoints.all])

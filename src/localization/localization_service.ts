@@ -4,9 +4,13 @@
 
 import type { Controller } from '../framework/controller'
 import { Registry } from '../framework/registry'
+import { Scheduler } from '../framework/scheduler'
 import { ActiveLanguageItem } from '../services/api/model/active_language_item'
 import { asText, isJsonObject } from '../services/api/model/lenient_json'
-import { LanguageRepository } from '../services/api/repository/language_repository'
+import {
+  LanguageRepository,
+  type LanguageRequestOptions,
+} from '../services/api/repository/language_repository'
 import { Database } from '../services/api/database'
 import { Log } from '../utils/log'
 import { AppLocale } from './app_locale'
@@ -20,6 +24,13 @@ const tag = 'LocalizationService'
 const homeChangeTabId = 'onChangeTab'
 /** The service reads the first page only. */
 const languageListLimit = 50
+/**
+ * How long a first start waits for the server's texts. Without network the app then starts with
+ * the built-in English, and the sync goes on by itself.
+ */
+export const FIRST_SYNC_WAIT_MS = 6000
+/** The version check runs behind the screens: its failures are logged, never toasted. */
+const background: LanguageRequestOptions = { quiet: true }
 
 function debug(text: string): void {
   Log.green(owner, text)
@@ -113,7 +124,8 @@ export class LocalizationService {
     const version = (await store().readString(LanguageKeys.langVersion)) ?? ''
     // Only a first start, or one after a sync that stored nothing, waits for the network.
     if (version !== '' && this.supportedLanguages.length > 0) void this.syncTranslations()
-    else await this.syncTranslations()
+    else if (!(await Scheduler.waitAtMost(this.syncTranslations(), FIRST_SYNC_WAIT_MS)))
+      debug(`Translation sync still running after ${FIRST_SYNC_WAIT_MS} ms; starting with the texts at hand`)
     return this
   }
 
@@ -132,16 +144,16 @@ export class LocalizationService {
 
   async syncTranslations(): Promise<void> {
     try {
-      const online = (await LanguageRepository.getLatestVersion())?.version ?? ''
+      const online = (await LanguageRepository.getLatestVersion(background))?.version ?? ''
       const local = (await store().readString(LanguageKeys.langVersion)) ?? ''
       debug(`Local Lang Version: ${local} | Online Lang Version: ${online}`)
       if ((online === '' || online === local) && local !== '' && this.supportedLanguages.length > 0) return
 
       debug(`Updating language data from server (Version: ${local} -> ${online})...`)
-      await this.fetchSupportedLanguages()
+      await this.fetchSupportedLanguages(background)
       let code = await this.getCurrentLanguageCode()
       if (code === '') code = this.defaultLanguageCode
-      if (code !== '') await this.fetchAndCacheLanguage(code)
+      if (code !== '') await this.fetchAndCacheLanguage(code, background)
       // Stored even when no texts came back: they are asked for again on the next version.
       if (online !== '') await store().writeString(LanguageKeys.langVersion, online)
     } catch (error) {
@@ -149,9 +161,9 @@ export class LocalizationService {
     }
   }
 
-  async fetchSupportedLanguages(): Promise<void> {
+  async fetchSupportedLanguages(options: LanguageRequestOptions = {}): Promise<void> {
     try {
-      const page = await LanguageRepository.fetchActiveLanguageList(languageListLimit)
+      const page = await LanguageRepository.fetchActiveLanguageList(languageListLimit, '', options)
       if (page === null || page.docs.length === 0) return
       this.supportedLanguages = page.docs.filter((language) => language.isActive)
       await store().writeString(
@@ -164,18 +176,18 @@ export class LocalizationService {
     }
   }
 
-  async fetchAndCacheLanguage(code: string): Promise<void> {
+  async fetchAndCacheLanguage(code: string, options: LanguageRequestOptions = {}): Promise<void> {
     try {
       debug(`Fetching translations from API for language: ${code}`)
       const table: TranslationTable = {}
-      const reply = await LanguageRepository.getLanguageTranslations(code)
+      const reply = await LanguageRepository.getLanguageTranslations(code, options)
       for (const [key, text] of Object.entries(reply?.translations ?? {})) addTranslationKey(table, key, text)
 
       if (Object.keys(table).length === 0) {
         debug(
           `getLanguageTranslations returned empty map for ${code}, attempting getAllLanguageTranslations fallback...`,
         )
-        await this.fetchAllLangTranslations()
+        await this.fetchAllLangTranslations(options)
         // A cached value that is not a JSON object is ignored here.
         const fromCache = tableFromStoredJson(decodeJson(await store().readString(langDataKey(code))))
         if (fromCache !== null) Object.assign(table, fromCache)
@@ -197,9 +209,9 @@ export class LocalizationService {
     }
   }
 
-  async fetchAllLangTranslations(): Promise<void> {
+  async fetchAllLangTranslations(options: LanguageRequestOptions = {}): Promise<void> {
     try {
-      const reply = await LanguageRepository.getAllLanguageTranslations()
+      const reply = await LanguageRepository.getAllLanguageTranslations(options)
       if (reply === null) return
       const collected: [string, TranslationTable][] = []
       for (const [code, entries] of reply.translationsByLanguage) {

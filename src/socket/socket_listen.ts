@@ -14,9 +14,8 @@ import {
   type LiveStreamingSocketTarget,
 } from './targets/live_streaming_socket_target'
 import { VIDEO_CALL_CONTROLLER, type VideoCallSocketTarget } from './targets/video_call_socket_target'
-import { Database } from '../services/api/database'
-import { DatabaseKeys } from '../services/api/database_keys'
-import { SESSION_KEYS, SessionCleanup } from '../services/api/session_cleanup'
+import { SessionCleanup } from '../services/api/session_cleanup'
+import { Scheduler } from '../framework/scheduler'
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
 import { CALL_SERVICE, type CallServicePort } from '../services/call/call_service_port'
 import { describeError, Log } from '../utils/log'
@@ -62,17 +61,6 @@ function isInvalidConversation(text: string): boolean {
     text.includes('invalid conversation id') ||
     (text.includes('invalid') && text.includes('userid') && text.includes('conversation'))
   )
-}
-
-/** Waits for the work, but no longer than the limit; the work goes on by itself after that. */
-function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    void work.finally(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
 }
 
 async function logged(step: () => unknown, failureText: string): Promise<void> {
@@ -209,10 +197,8 @@ export class SocketListen {
     forceLogoutLatched = true
     try {
       Log.line('warn', `🟡 Socket Listen => forceLogout =>\n${socketPayloadJson(payload)}`)
-      const db = Database.instance
       await Promise.all([
-        db.writeBool(DatabaseKeys.isLoggedIn, false),
-        ...SESSION_KEYS.map((key) => db.delete(key)),
+        ...SessionCleanup.clearStoredSession(),
         // The next account must not inherit this socket or its queued events.
         logged(() => SocketListen.releaseSocket(), 'Socket disconnect error on forceLogout: '),
       ])
@@ -221,7 +207,7 @@ export class SocketListen {
         logged(() => hooks.signOutFirebase(), 'Firebase logout failed on forceLogout: '),
         logged(() => hooks.signOutGoogle(), 'Google logout failed on forceLogout: '),
       ])
-      await waitAtMost(signOuts, SIGN_OUT_WAIT_MS)
+      await Scheduler.waitAtMost(signOuts, SIGN_OUT_WAIT_MS)
     } catch (error) {
       logListenError('forceLogout', error)
     }

@@ -8,9 +8,7 @@ import { Scheduler } from '../../framework/scheduler'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
 import { AuthRepository } from '../../services/api/repository/auth_repository'
-import { Database } from '../../services/api/database'
-import { DatabaseKeys } from '../../services/api/database_keys'
-import { SESSION_KEYS, SessionCleanup } from '../../services/api/session_cleanup'
+import { SessionCleanup } from '../../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
 import { Log } from '../../utils/log'
 import { AppImage } from '../widget/app_image'
@@ -24,23 +22,6 @@ const OWNER = 'LogoutBottomSheet'
 export const LOGOUT_CLOSE_DELAY_MS = 100
 export const LOGOUT_SERVER_WAIT_MS = 4000
 export const LOGOUT_SIGN_OUT_WAIT_MS = 1500
-
-/** Waits for the work, but no longer than the limit; the work goes on by itself after that. */
-function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = Scheduler.setTimeout(resolve, ms)
-    void work.then(
-      () => {
-        Scheduler.clearTimeout(timer)
-        resolve()
-      },
-      () => {
-        Scheduler.clearTimeout(timer)
-        resolve()
-      },
-    )
-  })
-}
 
 async function logged(step: () => void | Promise<void>, failure: string): Promise<void> {
   try {
@@ -64,12 +45,10 @@ export async function logOutFromSheet(): Promise<void> {
         Log.red(OWNER, 'Logout session API error: ', error)
       }
     })()
-    await waitAtMost(server, LOGOUT_SERVER_WAIT_MS)
+    await Scheduler.waitAtMost(server, LOGOUT_SERVER_WAIT_MS)
     const hooks = SessionCleanupHooks.current
-    const db = Database.instance
     await Promise.all([
-      db.writeBool(DatabaseKeys.isLoggedIn, false),
-      ...SESSION_KEYS.map((key) => db.delete(key)),
+      ...SessionCleanup.clearStoredSession(),
       logged(() => hooks.disconnectSocket(), 'Socket disconnect error on logout: '),
       logged(() => hooks.clearHostActiveAudioRoom(), 'Clear active audio room error on logout: '),
     ])
@@ -77,7 +56,7 @@ export async function logOutFromSheet(): Promise<void> {
       logged(() => hooks.signOutFirebase(), 'Firebase logout failed: '),
       logged(() => hooks.signOutGoogle(), 'Google logout failed: '),
     ])
-    await waitAtMost(signOuts, LOGOUT_SIGN_OUT_WAIT_MS)
+    await Scheduler.waitAtMost(signOuts, LOGOUT_SIGN_OUT_WAIT_MS)
   } catch (error) {
     Log.red(OWNER, 'Logout error: ', error)
   }

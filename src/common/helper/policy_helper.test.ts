@@ -82,4 +82,22 @@ describe('policy links', () => {
     await PolicyHelper.openPrivacyPolicy()
     expect(AppRouter.top?.name).toBe('confirm')
   })
+
+  it('a page pushed above the loader while the settings load does not keep the loader open', async () => {
+    AppRouter.registerRoutes([{ name: '/incoming_call_module', load }])
+    vi.spyOn(FetchSettingRepository, 'fetchSetting').mockImplementation(async () => {
+      void AppRouter.toNamed('/incoming_call_module')
+      cache({ privacyPolicyLink: 'http://pages.test/policy' })
+      return {}
+    })
+    await PolicyHelper.openPrivacyPolicy()
+    expect(AppRouter.entries.map((entry) => entry.name)).toEqual([
+      '/login_module',
+      '/incoming_call_module',
+      '/web_view_module',
+    ])
+    AppRouter.back()
+    AppRouter.back()
+    expect(AppRouter.entries.map((entry) => entry.kind)).toEqual(['page'])
+  })
 })

@@ -30,11 +30,10 @@ const TERMS: PolicyPage = {
 
 async function open(page: PolicyPage): Promise<void> {
   if (FetchSettingRepository.fetchSettingModel?.data == null) {
-    AppLoader.show()
-    const loader = AppRouter.top?.key
+    const loader = AppLoader.show()
     await PolicyHelper._fetchSettingIfNull()
-    // A failed request hides the loader itself; hiding again would close someone else's dialog.
-    if (loader !== undefined && AppRouter.top?.key === loader) AppLoader.hide()
+    // By its ticket: a failed request may have closed it already, or a page opened above it.
+    AppLoader.hide(loader)
   }
   const link = (FetchSettingRepository.fetchSettingModel?.data?.[page.link] ?? '').trim()
   const title = tr(page.titleKey)

@@ -49,19 +49,45 @@ describe('AppLoader', () => {
     expect(kinds()).toEqual(['page', 'bottomSheet'])
   })
 
-  it('hide closes whatever dialog is on top, a confirmation dialog included', async () => {
-    const confirmation = showAppDialog<boolean>(() => null)
+  it('hide closes the loader under a confirmation dialog and leaves the confirmation open', () => {
+    AppLoader.show()
+    void showAppDialog<boolean>(() => null)
     AppLoader.hide()
-    await expect(confirmation).resolves.toBeUndefined()
+    expect(kinds()).toEqual(['page', 'dialog'])
+    expect(AppRouter.top?.overlay?.blockBack).not.toBe(true)
+    AppLoader.hide()
+    expect(kinds()).toEqual(['page', 'dialog'])
+  })
+
+  it.each([
+    ['a page', () => void AppRouter.toNamed('/home_module')],
+    ['a dialog', () => void showAppDialog(() => null)],
+    ['a sheet', () => void showAppBottomSheet(() => null)],
+  ])('a ticket closes its own loader after %s opened above it', (_label, openAbove) => {
+    const ticket = AppLoader.show()
+    openAbove()
+    AppLoader.hide(ticket)
+    expect(AppRouter.entries.some((entry) => entry.key === ticket)).toBe(false)
+    expect(kinds()).toHaveLength(2)
+  })
+
+  it('a ticket whose loader is already closed closes nothing else', () => {
+    const outer = AppLoader.show()
+    const inner = AppLoader.show()
+    // The REST client's hide on an error reply closed the newest loader already.
+    AppLoader.hide()
+    AppLoader.hide(inner)
+    expect(AppRouter.entries.map((entry) => entry.key)).toContain(outer)
+    AppLoader.hide(outer)
     expect(kinds()).toEqual(['page'])
   })
 
   it('hide never throws: a failing close is tried once more', () => {
     AppLoader.show()
-    const back = vi.spyOn(AppRouter, 'back').mockImplementation(() => {
+    const close = vi.spyOn(AppRouter, 'closeOverlay').mockImplementation(() => {
       throw new Error('navigator gone')
     })
     expect(() => AppLoader.hide()).not.toThrow()
-    expect(back).toHaveBeenCalledTimes(2)
+    expect(close).toHaveBeenCalledTimes(2)
   })
 })

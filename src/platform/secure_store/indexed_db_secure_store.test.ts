@@ -151,4 +151,48 @@ describe('IndexedDbSecureStore', () => {
     await putRaw(dbName, 'mongo_user_id', entry)
     await expect(store.get('mongo_user_id')).rejects.toThrow()
   })
+
+  type Op = (store: IndexedDbSecureStore) => Promise<unknown>
+  const set =
+    (key: string, value: string): Op =>
+    (store) =>
+      store.set(key, value)
+  const del =
+    (key: string): Op =>
+    (store) =>
+      store.delete(key)
+  const get =
+    (key: string): Op =>
+    (store) =>
+      store.get(key)
+  const clear: Op = (store) => store.clear()
+
+  // Issued together without awaiting in between: the effects must follow the order of the calls.
+  it.each<[string, Op[], string | null, unknown]>([
+    ['write then delete', [set('k', 'v'), del('k')], null, undefined],
+    ['write then read', [set('k', 'new'), get('k')], 'new', 'new'],
+    ['write then write', [set('k', 'first'), set('k', 'second')], 'second', undefined],
+    ['delete then write', [del('k'), set('k', 'again')], 'again', undefined],
+    ['write then clear', [set('k', 'v'), clear], null, undefined],
+    ['write, delete, read', [set('k', 'v'), del('k'), get('k')], null, null],
+  ])('%s issued together take effect in call order', async (_label, ops, finalValue, lastResult) => {
+    const { store } = freshStore()
+    await store.set('k', 'old')
+    const results = await Promise.all(ops.map((op) => op(store)))
+    expect(results.at(-1)).toEqual(lastResult)
+    expect(await store.get('k')).toBe(finalValue)
+  })
+
+  it('a failed operation does not stop the ones issued after it', async () => {
+    const { store, dbName } = freshStore()
+    await store.set('warm', 'up')
+    await putRaw(dbName, 'broken', 'plain text')
+    const [read, , after] = await Promise.allSettled([
+      store.get('broken'),
+      store.set('k', 'v'),
+      store.get('k'),
+    ])
+    expect(read.status).toBe('rejected')
+    expect(after).toEqual({ status: 'fulfilled', value: 'v' })
+  })
 })

@@ -33,6 +33,8 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
   private readonly subtle: SubtleCrypto
   private dbPromise: Promise<IDBDatabase> | null = null
   private keyPromise: Promise<CryptoKey> | null = null
+  /** The last operation issued; each one starts only after it settled, so effects follow call order. */
+  private tail: Promise<unknown> = Promise.resolve()
 
   constructor(options: IndexedDbSecureStoreOptions = {}) {
     this.dbName = options.dbName ?? SECURE_STORE_DB_NAME
@@ -45,7 +47,34 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
     return typeof globalThis.indexedDB !== 'undefined' && typeof globalThis.crypto?.subtle !== 'undefined'
   }
 
-  async get(key: string): Promise<string | null> {
+  get(key: string): Promise<string | null> {
+    return this.enqueue(() => this.read(key))
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.enqueue(() => this.write(key, value))
+  }
+
+  delete(key: string): Promise<void> {
+    return this.enqueue(() => this.remove(key))
+  }
+
+  /** Removes every value; the key stays, so later writes need no new one. */
+  clear(): Promise<void> {
+    return this.enqueue(() => this.removeAll())
+  }
+
+  /**
+   * Encryption sits inside the queue: a write that is still encrypting would otherwise commit
+   * after a delete or read issued later.
+   */
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation)
+    this.tail = result.catch(() => undefined)
+    return result
+  }
+
+  private async read(key: string): Promise<string | null> {
     const db = await this.database()
     const stored: unknown = await request(
       db.transaction(ENTRY_STORE, 'readonly').objectStore(ENTRY_STORE).get(key),
@@ -61,7 +90,7 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
     return new TextDecoder().decode(plain)
   }
 
-  async set(key: string, value: string): Promise<void> {
+  private async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this.cryptoKey()
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES))
     const data = await this.subtle.encrypt(
@@ -76,15 +105,14 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
     await completion(tx)
   }
 
-  async delete(key: string): Promise<void> {
+  private async remove(key: string): Promise<void> {
     const db = await this.database()
     const tx = db.transaction(ENTRY_STORE, 'readwrite')
     tx.objectStore(ENTRY_STORE).delete(key)
     await completion(tx)
   }
 
-  /** Removes every value; the key stays, so later writes need no new one. */
-  async clear(): Promise<void> {
+  private async removeAll(): Promise<void> {
     const db = await this.database()
     const tx = db.transaction(ENTRY_STORE, 'readwrite')
     tx.objectStore(ENTRY_STORE).clear()

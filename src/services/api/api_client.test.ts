@@ -195,19 +195,32 @@ describe('reply rules', () => {
     },
   ]
 
-  test.each(cases)('$name', async ({ reply, result, toast, cleanup }) => {
+  // A quiet (background) request follows the same rules but shows no toast and closes no loader.
+  test.each(
+    cases.flatMap((c) => [
+      { ...c, quiet: false },
+      { ...c, quiet: true },
+    ]),
+  )('$name (quiet: $quiet)', async ({ reply, result, toast, cleanup, quiet }) => {
     const logout = vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid').mockResolvedValue()
     transport.enqueue(reply)
 
-    await expect(client.get('api/client/x')).resolves.toEqual(result)
+    await expect(client.get('api/client/x', { quiet })).resolves.toEqual(result)
 
-    expect(fakes.errorToast.mock.calls).toEqual(toast === undefined ? [] : [[toast]])
+    expect(fakes.errorToast.mock.calls).toEqual(toast === undefined || quiet ? [] : [[toast]])
     expect(logout.mock.calls).toEqual(cleanup === undefined ? [] : [cleanup])
     const failed = reply.status >= 400
-    expect(fakes.hideLoader).toHaveBeenCalledTimes(failed ? 1 : 0)
+    expect(fakes.hideLoader).toHaveBeenCalledTimes(failed && !quiet ? 1 : 0)
     const errorEntries = logs.filter((entry) => entry.line.startsWith('Error Response → Status: '))
     expect(errorEntries).toHaveLength(failed ? 1 : 0)
     if (failed) expect(errorEntries[0]).toMatchObject({ level: 'error' })
+  })
+
+  test.each([false, true])('a request that never reaches the server (quiet: %s)', async (quiet) => {
+    transport.enqueue(new TypeError('Failed to fetch'))
+    await expect(client.get('api/client/x', { quiet })).resolves.toBeNull()
+    expect(fakes.errorToast.mock.calls).toEqual(quiet ? [] : [['Something went wrong']])
+    expect(logText()).toContain('GET Exception: ')
   })
 
   test('the error entry carries the status and the redacted body', async () => {

@@ -154,6 +154,17 @@ interface JsonSendOptions {
   token?: string
   uid?: string
   body?: unknown
+  quiet?: boolean
+}
+
+export interface GetOptions {
+  token?: string
+  uid?: string
+  /**
+   * A background request nobody waits to see: failures are logged but show no toast and close
+   * no loader. Replies that end the session still end it.
+   */
+  quiet?: boolean
 }
 
 export class ApiClient {
@@ -175,8 +186,8 @@ export class ApiClient {
 
   private constructor(private transport: HttpTransport) {}
 
-  get(path: string, options: { token?: string; uid?: string } = {}): Promise<unknown> {
-    return this.sendJson('GET', path, { token: options.token, uid: options.uid })
+  get(path: string, options: GetOptions = {}): Promise<unknown> {
+    return this.sendJson('GET', path, options)
   }
 
   post(path: string, options: { body?: unknown } = {}): Promise<unknown> {
@@ -357,15 +368,16 @@ export class ApiClient {
       const reply = await this.transport.send(request)
       const text = decodeReplyBody(reply)
       this.logResponse(reply.status, text)
-      return this.applyReplyRules(reply.status, text)
+      return this.applyReplyRules(reply.status, text, options.quiet === true)
     } catch (error) {
-      errorToast(SOMETHING_WENT_WRONG)
+      if (options.quiet !== true) errorToast(SOMETHING_WENT_WRONG)
       if (method !== 'DELETE') leveled('error', `${method} Exception: ${describeError(error)}`)
       return null
     }
   }
 
-  private applyReplyRules(status: number, text: string | null): unknown {
+  private applyReplyRules(status: number, text: string | null, quiet = false): unknown {
+    const toast = quiet ? () => {} : errorToast
     const { json, hasJson } = parseJson(text)
     const message = SessionCleanup.messageFromResponseBody(json)
     const namesAuthFailure = SessionCleanup.isAuthSessionInvalidMessage(message)
@@ -382,22 +394,22 @@ export class ApiClient {
             ? replyValueText(json.message)
             : ''
         // A blank server message would be an empty toast.
-        errorToast(serverText.trim() === '' ? 'Bad Request' : serverText)
+        toast(serverText.trim() === '' ? 'Bad Request' : serverText)
       }
     } else if (status === 401) {
       startCleanup(message ?? 'Unauthorized', 401)
     } else if (status === 403 && namesAuthFailure) {
       startCleanup(message, 403)
     } else if (status === 413) {
-      errorToast('Image too large. Please try a smaller photo.')
+      toast('Image too large. Please try a smaller photo.')
     } else if (status === 500) {
-      errorToast('Server Error')
+      toast('Server Error')
     } else {
-      errorToast(`${tr(SOMETHING_WENT_WRONG)} (${status})`)
+      toast(`${tr(SOMETHING_WENT_WRONG)} (${status})`)
     }
     if (status >= 400) {
       leveled('error', `Error Response → Status: ${status}\nBody: ${this._redactBodyForLog(text ?? '')}\n`)
-      AppLoader.hide()
+      if (!quiet) AppLoader.hide()
     }
     return result
   }

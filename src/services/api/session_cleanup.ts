@@ -75,6 +75,7 @@ const MESSAGE_FIELDS = ['message', 'error', 'msg', 'errorMessage'] as const
 
 let inProgress = false
 let localLogouts = 0
+let sessionGeneration = 0
 const logoutListeners = new Set<() => void>()
 
 /** Text form of a reply value as the server meant it: objects as their JSON. */
@@ -97,17 +98,6 @@ async function guarded(step: () => void | Promise<void>, failureText: string): P
   } catch (error) {
     Log.red(OWNER, failureText, error)
   }
-}
-
-/** Waits for the work, but no longer than the limit; the work goes on by itself after that. */
-function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = Scheduler.setTimeout(resolve, ms)
-    void work.finally(() => {
-      Scheduler.clearTimeout(timer)
-      resolve()
-    })
-  })
 }
 
 export const SessionCleanup = {
@@ -160,14 +150,30 @@ export const SessionCleanup = {
     }
   },
 
+  /**
+   * Counts the sessions ended on this device. Whoever writes a session's data remembers the value
+   * it started with and writes nothing once it has moved on.
+   */
+  get sessionGeneration(): number {
+    return sessionGeneration
+  },
+
+  /**
+   * Writes "is_logged_in" false and deletes the session keys. The generation moves on before the
+   * deletes are issued, so a write checked against it afterwards is never queued behind them.
+   */
+  clearStoredSession(): Promise<void>[] {
+    sessionGeneration += 1
+    const db = Database.instance
+    return [db.writeBool(DatabaseKeys.isLoggedIn, false), ...SESSION_KEYS.map((key) => db.delete(key))]
+  },
+
   /** Clears the session on the device and ends on the login screen, whatever fails on the way. */
   async performLocalLogout(): Promise<void> {
     const hooks = SessionCleanupHooks.current
     try {
-      const db = Database.instance
       await Promise.all([
-        db.writeBool(DatabaseKeys.isLoggedIn, false),
-        ...SESSION_KEYS.map((key) => db.delete(key)),
+        ...SessionCleanup.clearStoredSession(),
         guarded(() => hooks.disconnectSocket(), 'Socket disconnect error on session logout: '),
         guarded(() => hooks.clearHostActiveAudioRoom(), 'Clear active audio room error on session logout: '),
       ])
@@ -175,7 +181,7 @@ export const SessionCleanup = {
         guarded(() => hooks.signOutFirebase(), 'Firebase logout failed on session logout: '),
         guarded(() => hooks.signOutGoogle(), 'Google logout failed on session logout: '),
       ])
-      await waitAtMost(signOuts, SIGN_OUT_WAIT_MS)
+      await Scheduler.waitAtMost(signOuts, SIGN_OUT_WAIT_MS)
     } catch (error) {
       Log.red(OWNER, 'Session local logout cleanup error: ', error)
     }

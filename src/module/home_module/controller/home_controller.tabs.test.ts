@@ -265,6 +265,23 @@ describe('audio room shortcut', () => {
     expect(controller.isJoiningAudioRoom).toBe(false)
   })
 
+  test('a double tap while the microphone prompt is open joins once', async () => {
+    const join = manager(true)
+    const permissions = microphone('denied')
+    let answer: (status: PermissionStatus) => void = () => {}
+    vi.mocked(permissions.request).mockImplementation(
+      () => new Promise<PermissionStatus>((resolve) => (answer = resolve)),
+    )
+    const controller = new HomeController()
+    const first = controller.onJoinMyAudioRoom()
+    await vi.waitFor(() => expect(permissions.request).toHaveBeenCalled())
+    await controller.onJoinMyAudioRoom()
+    answer('granted')
+    await first
+    expect(join.joinHostAudioRoom).toHaveBeenCalledTimes(1)
+    expect(controller.isJoiningAudioRoom).toBe(false)
+  })
+
   test('a failing join is logged and the button can be used again', async () => {
     const join = manager(true)
     microphone('granted')

@@ -11,6 +11,7 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
 import {
   isJsonObject,
@@ -101,6 +102,8 @@ export class HomeController extends Controller {
   isJoiningAudioRoom = false
 
   private readonly timers = new Set<TimerHandle>()
+  /** The session this controller serves; after it ends nothing of it is written any more. */
+  private readonly sessionGeneration = SessionCleanup.sessionGeneration
 
   /** The balance shown, or null without a profile user. */
   get netCoins(): number | null {
@@ -125,6 +128,19 @@ export class HomeController extends Controller {
     this.runLogged('start gift catalogue', () => GiftControllerSeam.ensureRegistered())
     this.later(GIFT_PREFETCH_DELAY_MS, () => GiftControllerSeam.prefetchAllGifts())
     this.runLogged('start post uploader', () => PostUploadControllerSeam.ensureRegistered())
+  }
+
+  /**
+   * Checked right before each store write: a logout issues its deletes after ending the session,
+   * so a write let through here is queued ahead of them and one issued later is not made at all.
+   */
+  private get maySave(): boolean {
+    return !this.isClosed && this.sessionGeneration === SessionCleanup.sessionGeneration
+  }
+
+  private saveProfile(json: JsonMap): Promise<void> {
+    if (!this.maySave) return Promise.resolve()
+    return writeProfileJson(json)
   }
 
   override onClose(): void {
@@ -159,8 +175,8 @@ export class HomeController extends Controller {
       }
       const merged = await NotificationProfileCacheSeam.mergeApiProfileWithLocalNotifications(map)
       const record = UserProfileModel.fromJson(merged)
-      if (!record.status || record.user === null || this.isClosed) return
-      await writeProfileJson(merged)
+      if (!record.status || record.user === null || !this.maySave) return
+      await this.saveProfile(merged)
       this.applyProfileToUi(record)
       this.profileUserId = userId
     } catch (error) {
@@ -315,13 +331,13 @@ export class HomeController extends Controller {
   /** Sets the balance in memory and in the stored copy. */
   async updateCoins(balance: number): Promise<void> {
     const profile = this.profile
-    if (profile?.user == null) return
+    if (profile?.user == null || !this.maySave) return
     try {
       const map = profile.toJson()
       const user = map.user
       if (isJsonObject(user) && Object.keys(user).length > 0) user.netCoins = balance
       this.profile = UserProfileModel.fromJson(map)
-      await writeProfileJson(map)
+      await this.saveProfile(map)
       if (!this.isClosed) this.update([HomeUpdateIds.onHomeProfile])
     } catch (error) {
       this.profile = profile
@@ -344,13 +360,14 @@ export class HomeController extends Controller {
 
   /** After `deductCoins`: a reply that still counts the spent coins never raises the balance shown. */
   async syncCoinsAfterOptimisticSpend(): Promise<void> {
+    if (!this.maySave) return
     await this.fetchUserProfile({ applyCache: false, maxNetCoins: this.netCoins })
     await this.refreshWallet()
   }
 
   /** After a spend the server has made; without network the local target balance is shown. */
   async syncCoinsAfterSpend(spent: number): Promise<void> {
-    if (spent < 0) return
+    if (spent < 0 || !this.maySave) return
     const shown = this.netCoins
     const target = shown !== null && spent > 0 ? Math.max(0, shown - spent) : null
     await this.fetchUserProfile({ applyCache: false, maxNetCoins: target })
@@ -363,7 +380,7 @@ export class HomeController extends Controller {
 
   /** After an earning; adds it locally when the server has not counted it yet. */
   async syncCoinsAfterEarn(earned: number): Promise<void> {
-    if (earned < 0) return
+    if (earned < 0 || !this.maySave) return
     const before = this.netCoins ?? 0
     await this.fetchUserProfile({ applyCache: false })
     const after = this.netCoins ?? before
@@ -372,6 +389,7 @@ export class HomeController extends Controller {
   }
 
   async refreshBalanceAfterCall(): Promise<void> {
+    if (!this.maySave) return
     await this.fetchUserProfile({ applyCache: false })
     await this.refreshWallet()
   }
@@ -387,7 +405,7 @@ export class HomeController extends Controller {
   /** Sets the worn avatar frame after the store changed it. */
   updateActiveAvtarFrame(frame: string | null, frameType: number): void {
     const profile = this.profile
-    if (profile?.user == null) return
+    if (profile?.user == null || !this.maySave) return
     try {
       const value = frame === null || frame.trim() === '' ? null : frame.replaceAll('\\', '/').trim()
       const map = profile.toJson()
@@ -399,7 +417,7 @@ export class HomeController extends Controller {
         user.avtarFrameType = frameType
       }
       this.profile = UserProfileModel.fromJson(map)
-      void writeProfileJson(map)
+      void this.saveProfile(map)
       if (!this.isClosed) this.update([HomeUpdateIds.onHomeProfile])
       ProfileControllerSeam.applyActiveAvtarFrame(frame)
     } catch (error) {
@@ -408,6 +426,8 @@ export class HomeController extends Controller {
   }
 
   private async refreshWallet(): Promise<void> {
+    // A session that ended while the profile was loading has no wallet left to refresh.
+    if (!this.maySave) return
     try {
       await WalletControllerSeam.refreshWithoutProfile()
     } catch (error) {
@@ -525,16 +545,19 @@ export class HomeController extends Controller {
   /** Reopens the host's remembered audio room once the microphone is allowed. */
   async onJoinMyAudioRoom(): Promise<void> {
     if (this.isJoiningAudioRoom) return
-    await AppPermission.onGetMicrophonePermission(async () => {
-      this.isJoiningAudioRoom = true
-      try {
-        await HostAudioRoomJoinSeam.joinHostAudioRoom(this.profile)
-      } catch (error) {
-        Log.red(OWNER, 'onJoinMyAudioRoom error: ', error)
-      } finally {
-        this.isJoiningAudioRoom = false
-      }
-    })
+    // Set before the prompt: the browser's permission bubble does not stop a second tap.
+    this.isJoiningAudioRoom = true
+    try {
+      await AppPermission.onGetMicrophonePermission(async () => {
+        try {
+          await HostAudioRoomJoinSeam.joinHostAudioRoom(this.profile)
+        } catch (error) {
+          Log.red(OWNER, 'onJoinMyAudioRoom error: ', error)
+        }
+      })
+    } finally {
+      this.isJoiningAudioRoom = false
+    }
   }
 
   // ---- top bar and go-live shortcuts ----

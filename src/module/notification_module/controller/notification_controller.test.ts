@@ -34,7 +34,7 @@ function scrollToEnd(): void {
 beforeEach(() => {
   Log.setSink({ write: () => {} })
   fetchPage = vi.spyOn(NotificationRepository, 'getUserNotifications')
-  vi.spyOn(AppLoader, 'show').mockImplementation(() => {})
+  vi.spyOn(AppLoader, 'show').mockImplementation(() => 0)
   vi.spyOn(AppLoader, 'hide').mockImplementation(() => {})
   controller = new NotificationController()
   controller.listAttached = true

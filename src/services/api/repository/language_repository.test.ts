@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '../../../utils/log'
 import { LanguageRepository } from './language_repository'
 
-const api = vi.hoisted(() => ({ get: vi.fn<(path: string) => Promise<unknown>>() }))
+const api = vi.hoisted(() => ({
+  get: vi.fn<(path: string, options?: { quiet?: boolean }) => Promise<unknown>>(),
+}))
 vi.mock('../api_client', () => ({ ApiClient: { instance: api } }))
 
 const lines: string[] = []
@@ -43,7 +45,7 @@ describe('LanguageRepository paths', () => {
   ])('asks for the %s', async (_, call, path) => {
     api.get.mockResolvedValue({})
     await call()
-    expect(api.get).toHaveBeenCalledWith(path)
+    expect(api.get).toHaveBeenCalledWith(path, { quiet: false })
   })
 
   it('encodes outside values so they cannot add query pairs', async () => {

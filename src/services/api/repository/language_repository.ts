@@ -19,13 +19,19 @@ export const LanguagePaths = {
   allLanguageTranslations: 'api/client/translation/getAllLanguageTranslationsForClient',
 } as const
 
+/** `quiet`: a background refresh, whose failures show no toast. */
+export interface LanguageRequestOptions {
+  quiet?: boolean
+}
+
 async function fetchRecord<T>(
   operation: string,
   path: string,
   parse: (json: JsonObject) => T,
+  options: LanguageRequestOptions,
 ): Promise<T | null> {
   try {
-    const reply = await ApiClient.instance.get(path)
+    const reply = await ApiClient.instance.get(path, { quiet: options.quiet === true })
     return isJsonObject(reply) ? parse(reply) : null
   } catch (error) {
     Log.red(owner, `${operation} error: `, error)
@@ -34,23 +40,42 @@ async function fetchRecord<T>(
 }
 
 export const LanguageRepository = {
-  getLatestVersion(): Promise<LatestVersionResponseModel | null> {
-    return fetchRecord('getLatestVersion', LanguagePaths.latestVersion, LatestVersionResponseModel.fromJson)
+  getLatestVersion(options: LanguageRequestOptions = {}): Promise<LatestVersionResponseModel | null> {
+    return fetchRecord(
+      'getLatestVersion',
+      LanguagePaths.latestVersion,
+      LatestVersionResponseModel.fromJson,
+      options,
+    )
   },
 
   /** One page; the cursor is sent only when not empty. */
-  fetchActiveLanguageList(limit: number, cursor = ''): Promise<LanguageResponseModel | null> {
+  fetchActiveLanguageList(
+    limit: number,
+    cursor = '',
+    options: LanguageRequestOptions = {},
+  ): Promise<LanguageResponseModel | null> {
     const path = apiPath(LanguagePaths.activeLanguages, { limit, cursor: cursor === '' ? undefined : cursor })
-    return fetchRecord('fetchActiveLanguageList', path, LanguageResponseModel.fromJson)
+    return fetchRecord('fetchActiveLanguageList', path, LanguageResponseModel.fromJson, options)
   },
 
-  getLanguageTranslations(languageCode: string): Promise<LanguageTranslationResponseModel | null> {
+  getLanguageTranslations(
+    languageCode: string,
+    options: LanguageRequestOptions = {},
+  ): Promise<LanguageTranslationResponseModel | null> {
     const path = apiPath(LanguagePaths.languageTranslations, { languageCode, module: 'app' })
-    return fetchRecord('getLanguageTranslations', path, LanguageTranslationResponseModel.fromJson)
+    return fetchRecord('getLanguageTranslations', path, LanguageTranslationResponseModel.fromJson, options)
   },
 
-  getAllLanguageTranslations(): Promise<AllLanguageTranslationsResponseModel | null> {
+  getAllLanguageTranslations(
+    options: LanguageRequestOptions = {},
+  ): Promise<AllLanguageTranslationsResponseModel | null> {
     const path = apiPath(LanguagePaths.allLanguageTranslations, { module: 'app' })
-    return fetchRecord('getAllLanguageTranslations', path, AllLanguageTranslationsResponseModel.fromJson)
+    return fetchRecord(
+      'getAllLanguageTranslations',
+      path,
+      AllLanguageTranslationsResponseModel.fromJson,
+      options,
+    )
   },
 }
