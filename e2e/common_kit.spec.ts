@@ -81,21 +81,22 @@ test.describe('blocking loader', () => {
     expect(await hook(page, 'currentRoute')).toBe(route)
   })
 
-  test('hide with a confirmation dialog open and no loader closes that dialog', async ({ page }) => {
+  test('hide with a confirmation dialog open and no loader leaves that dialog open', async ({ page }) => {
     await openSettled(page)
     await hook(page, 'openCommonDialog', 'Leave?')
     await expect(page.getByRole('heading', { name: 'Leave?' })).toBeVisible()
     await hook(page, 'hideLoader')
-    await expect(dialogs(page)).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: 'Leave?' })).toBeVisible()
+    await expect(dialogs(page)).toHaveCount(1)
   })
 
-  test('a hide meant for a loader closes the dialog opened above it instead', async ({ page }) => {
+  test('a hide meant for a loader closes that loader, not the dialog opened above it', async ({ page }) => {
     await openSettled(page)
     await hook(page, 'showLoader')
     await hook(page, 'openCommonDialog', 'Leave?')
     await hook(page, 'hideLoader')
-    await expect(page.getByRole('heading', { name: 'Leave?' })).toHaveCount(0)
-    await expect(loaders(page)).toHaveCount(1)
+    await expect(page.getByRole('heading', { name: 'Leave?' })).toBeVisible()
+    await expect(loaders(page)).toHaveCount(0)
   })
 })
 

@@ -120,6 +120,28 @@ describe('opening', () => {
     expect(SocketServices.socket).toBe(sockets[1])
   })
 
+  // The memory store answers at once, so overlapping calls used to pass the check together.
+  test('overlapping calls share one connection, and a logout releases it', async () => {
+    await signIn()
+    await Promise.all([SocketServices.onConnect(), SocketServices.onConnect(), SocketServices.onConnect()])
+    expect(opened).toHaveLength(1)
+    await SessionCleanup.performLocalLogout()
+    expect(sockets.map((socket) => socket.disconnectCalls)).toEqual([1])
+    expect(sockets[0]!.listeners.size).toBe(0)
+    expect(SocketServices.socket).toBeNull()
+  })
+
+  test('a release while the ids are read opens nothing; the next call opens for the new session', async () => {
+    await signIn('u1', 'sess-1')
+    const stale = SocketServices.onConnect()
+    await SocketServices.onDisconnect()
+    await signIn('u2', 'sess-2')
+    const fresh = SocketServices.onConnect()
+    await Promise.all([stale, fresh])
+    expect(opened.map((o) => o.options.query.globalRoom)).toEqual(['globalRoom:u2'])
+    expect(SocketServices.socket).toBe(sockets[0])
+  })
+
   test('a failure while building the connection is logged, not thrown', async () => {
     await signIn()
     SocketServices.connect = () => {

@@ -110,6 +110,10 @@ export class SocketServices {
 
   private static closeErrorGuardInstalled = false
   private static openedFor: OpenedFor | null = null
+  /** The open in flight; overlapping calls share it. */
+  private static opening: Promise<void> | null = null
+  /** Moves on with every release from outside, so an open that started before it opens nothing. */
+  private static releases = 0
 
   static installSocketCloseErrorGuard(): void {
     if (SocketServices.closeErrorGuardInstalled) return
@@ -121,16 +125,29 @@ export class SocketServices {
    * Opens the connection unless it is open for the stored user and session. Completes once the
    * connection has been started, not when it is established.
    */
-  static async onConnect(): Promise<void> {
+  static onConnect(): Promise<void> {
     SocketServices.installSocketCloseErrorGuard()
     // Both logouts release this socket, whichever of them runs.
     SessionCleanupHooks.set({ disconnectSocket: () => SocketServices.onDisconnect() })
     SocketListen.releaseSocket = () => SocketServices.onDisconnect()
 
+    if (SocketServices.opening === null) {
+      const opening = SocketServices.open().finally(() => {
+        if (SocketServices.opening === opening) SocketServices.opening = null
+      })
+      SocketServices.opening = opening
+    }
+    return SocketServices.opening
+  }
+
+  private static async open(): Promise<void> {
+    const releasesAtStart = SocketServices.releases
     const db = Database.instance
     const userId = ((await db.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
     const sessionId = ((await db.readString(DatabaseKeys.sessionId)) ?? '').trim()
     if (userId === '' || sessionId === '') return
+    // A logout while the ids were read: they belong to the session that just ended.
+    if (SocketServices.releases !== releasesAtStart) return
 
     const current = SocketServices.socket
     const opened = SocketServices.openedFor
@@ -138,7 +155,8 @@ export class SocketServices {
     if (SocketServices.isConnected && current !== null && current.connected && sameAccount) return
 
     Log.line('warn', `🟡 Socket Connecting for User: ${userId}`)
-    await SocketServices.onDisconnect()
+    // No await between this release and the new socket: nothing can slip a second one in.
+    SocketServices.releaseCurrent()
     try {
       const socket = SocketServices.connect(BuildSettings.values.apiBaseUrl, {
         transports: ['websocket'],
@@ -155,6 +173,13 @@ export class SocketServices {
   }
 
   static async onDisconnect(): Promise<void> {
+    SocketServices.releases += 1
+    // An open still in flight gives up; the next onConnect starts afresh.
+    SocketServices.opening = null
+    SocketServices.releaseCurrent()
+  }
+
+  private static releaseCurrent(): void {
     try {
       SocketServices.releaseSocketSafely()
     } catch (error) {
@@ -266,6 +291,7 @@ export class SocketServices {
 
   static resetForTests(): void {
     SocketServices.releaseSocketSafely()
+    SocketServices.opening = null
     SocketServices.connect = socketIoConnect
   }
 }

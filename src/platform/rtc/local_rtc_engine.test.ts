@@ -1,36 +1,26 @@
-import { createServer, type Server as HttpServer } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { Server } from 'socket.io'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { attachRtc, type RtcHub } from '../../../local-backend/src/rtc/rtc_hub'
+import { startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
 import { LocalRtcEngine } from './local_rtc_engine'
 import { RtcCallLog } from './rtc_call_log'
 import { ChannelProfile, ClientRole, RtcResult, type RtcEngineEventHandler } from './rtc_engine'
 
-let http: HttpServer
-let io: Server
-let hub: RtcHub
+let server: RtcHubServer
 let url: string
 const engines: LocalRtcEngine[] = []
 
 beforeAll(async () => {
-  http = createServer()
-  io = new Server(http)
-  hub = attachRtc(io)
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
-  url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/rtc`
+  server = await startRtcHubServer()
+  url = server.url
 })
 
 afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.release()
-  hub.reset()
+  server.hub.reset()
   LocalRtcEngine.clearFaults()
   RtcCallLog.clear()
 })
 
-afterAll(async () => {
-  await new Promise<void>((resolve) => io.close(() => resolve()))
-})
+afterAll(() => server.close())
 
 type Seen = [string, ...unknown[]]
 
@@ -124,7 +114,7 @@ describe('local engine through the rtc namespace', () => {
     await join(host.e, 'live_1', 11, ClientRole.broadcaster)
     // an audience member asking to publish still publishes nothing
     await join(viewer.e, 'live_1', 12, ClientRole.audience, { publish: true })
-    expect(hub.members('live_1')).toEqual([
+    expect(server.hub.members('live_1')).toEqual([
       {
         channelId: 'live_1',
         profile: 'liveBroadcasting',
@@ -197,15 +187,15 @@ describe('local engine through the rtc namespace', () => {
 
   it('returns the fault the backend injects, for engines made before and after', async () => {
     const early = await engine(ChannelProfile.communication)
-    hub.setFault('joinChannel', -17)
-    hub.setFault('initialize', -7)
+    server.hub.setFault('joinChannel', -17)
+    server.hub.setFault('initialize', -7)
     await new Promise((resolve) => setTimeout(resolve, 50))
     const code = await early.e.joinChannel({ token: 't', channelId: 'call_4', uid: 0, options: {} })
     expect(code).toBe(-17)
     const late = new LocalRtcEngine({ signalUrl: url, mediaDevices: null })
     engines.push(late)
     expect(await late.initialize({ appId: 'local', channelProfile: ChannelProfile.communication })).toBe(-7)
-    hub.setFault('joinChannel', null)
+    server.hub.setFault('joinChannel', null)
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(await early.e.joinChannel({ token: 't', channelId: 'call_4', uid: 0, options: {} })).toBe(0)
   })
@@ -226,7 +216,7 @@ describe('local engine through the rtc namespace', () => {
     const b = await engine(ChannelProfile.liveBroadcasting)
     const uidA = await join(a.e, 'audio_1', 31, ClientRole.broadcaster)
     await join(b.e, 'audio_1', 32, ClientRole.audience)
-    hub.setVolumes('audio_1', { [uidA]: 120 })
+    server.hub.setVolumes('audio_1', { [uidA]: 120 })
     await b.e.enableAudioVolumeIndication({ interval: 100, smooth: 3, reportVad: true })
     await until(() => named(b.seen, 'onAudioVolumeIndication').length > 0, 'volumes')
     expect(named(b.seen, 'onAudioVolumeIndication')[0]).toEqual([
@@ -235,7 +225,9 @@ describe('local engine through the rtc namespace', () => {
       1,
       120,
     ])
-    expect(hub.forceConnectionState('audio_1', { state: 'reconnecting', reason: 'interrupted' }, 32)).toBe(1)
+    expect(
+      server.hub.forceConnectionState('audio_1', { state: 'reconnecting', reason: 'interrupted' }, 32),
+    ).toBe(1)
     await until(() => named(b.seen, 'onConnectionStateChanged').length > 2, 'forced state')
     expect(named(b.seen, 'onConnectionStateChanged').at(-1)).toEqual([
       'onConnectionStateChanged',

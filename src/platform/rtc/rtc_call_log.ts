@@ -10,6 +10,8 @@ export interface RtcCallLogEntry {
 }
 
 const MAX_ENTRIES = 2000
+/** Received data messages kept, newest last; a long call keeps no growing record. */
+export const MAX_RECEIVED_MESSAGES = 200
 
 const entries: RtcCallLogEntry[] = []
 const received: string[] = []
@@ -28,6 +30,7 @@ export const RtcCallLog = {
   },
   recordReceivedMessage(text: string): void {
     received.push(text)
+    if (received.length > MAX_RECEIVED_MESSAGES) received.splice(0, received.length - MAX_RECEIVED_MESSAGES)
   },
   /** Data-stream messages received by any local engine, decoded leniently as UTF-8. */
   receivedMessages(): string[] {

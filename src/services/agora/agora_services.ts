@@ -88,6 +88,11 @@ export class AgoraServices {
   private handler: RtcEngineEventHandler | undefined = undefined
   /** The running call tear-down, which a new call set-up waits for. */
   callTearDown: Promise<void> | undefined = undefined
+  /**
+   * Moves on with every call set-up and every tear-down from outside; a set-up whose ticket is
+   * no longer current stops before it makes or joins an engine.
+   */
+  callSetUpTicket = 0
   /** The running gift-stream creation, shared by concurrent callers. */
   giftStreamCreation: Promise<void> | undefined = undefined
 

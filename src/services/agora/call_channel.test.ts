@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '../../utils/log'
+import { FakeRtcEngine } from '../../platform/rtc/fake_rtc_engine'
 import { agoraHarness, type AgoraHarness } from './agora_test_support'
 import type { CallInitArgs } from './call_channel'
 import { encodeCallGiftMessage } from './call_gift_message'
@@ -180,6 +181,108 @@ describe('call set-up', () => {
     expect(h.s.onJoined).toBe(args.onJoined)
     expect(h.s.isEngineActive).toBe(true)
     expect(h.engine().names()).toContain('joinChannel')
+  })
+
+  function gate() {
+    let open: () => void = () => {}
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    return { opened, open }
+  }
+
+  // Each wait of the set-up held open while the call is hung up.
+  it.each([
+    ['the ringtone stop', (g: Promise<void>) => ({ stopCallRingtone: () => g })],
+    [
+      'the 400 ms wait',
+      (g: Promise<void>) => ({ delay: (ms: number) => (ms === 400 ? g : Promise.resolve()) }),
+    ],
+    [
+      'the permission prompt',
+      (g: Promise<void>) => ({
+        permissions: {
+          status: async () => 'denied' as const,
+          request: async () => (await g, 'granted' as const),
+        },
+      }),
+    ],
+  ])('a hang-up during %s cancels the set-up: no engine, no join', async (_label, platform) => {
+    const held = gate()
+    const h = agoraHarness(platform(held.opened))
+    const setUp = h.s.onInit(callArgs())
+    await h.flush()
+    await h.s.destroyCallRoom('endCall')
+    held.open()
+    await setUp
+    expect(h.engines).toHaveLength(0)
+    expect(h.s.engine).toBeUndefined()
+    expect(h.s.isEngineActive).toBe(false)
+  })
+
+  /** Engines whose first one waits in initialize until told to go on. */
+  function firstEngineHeld() {
+    const made: FakeRtcEngine[] = []
+    let go: () => void = () => {}
+    const h = agoraHarness({
+      createEngine: () => {
+        const engine = new FakeRtcEngine()
+        if (made.length === 0) go = engine.hold('initialize')
+        made.push(engine)
+        return engine
+      },
+    })
+    return { h, made, go: () => go() }
+  }
+
+  it('a hang-up while the engine initialises releases it and joins nothing', async () => {
+    const { h, made, go } = firstEngineHeld()
+    const setUp = h.s.onInit(callArgs())
+    await vi.waitFor(() => expect(made).toHaveLength(1))
+    const tearDown = h.s.destroyCallRoom('endCall')
+    go()
+    await Promise.all([setUp, tearDown])
+    expect(made[0]!.names()).not.toContain('joinChannel')
+    expect(made[0]!.released.length).toBeGreaterThan(0)
+    expect(h.s.engine).toBeUndefined()
+  })
+
+  it("a second set-up during the first one's wait supersedes it: one engine, the second's", async () => {
+    const held = gate()
+    let waits = 0
+    const h = agoraHarness({ delay: (ms) => (ms === 400 && ++waits === 1 ? held.opened : Promise.resolve()) })
+    const first = h.s.onInit(callArgs({ channelName: 'call_first' }))
+    await h.flush()
+    const second = callArgs({ channelName: 'call_second' })
+    await h.s.onInit(second)
+    held.open()
+    await first
+    expect(h.engines).toHaveLength(1)
+    expect(h.engine().argsOf('joinChannel')).toMatchObject([{ channelId: 'call_second' }])
+    expect(h.s.onJoined).toBe(second.onJoined)
+  })
+
+  it('a second set-up after the first made its engine releases that engine', async () => {
+    const h = agoraHarness()
+    await h.s.onInit(callArgs({ channelName: 'call_first' }))
+    const firstEngine = h.engine()
+    await h.s.onInit(callArgs({ channelName: 'call_second' }))
+    expect(h.engines).toHaveLength(2)
+    expect(firstEngine.released.length).toBeGreaterThan(0)
+    expect(h.s.engine).toBe(h.engine())
+    expect(h.engine().argsOf('joinChannel')).toMatchObject([{ channelId: 'call_second' }])
+  })
+
+  it("a second set-up while the first one's engine initialises: the first engine is released", async () => {
+    const { h, made, go } = firstEngineHeld()
+    const first = h.s.onInit(callArgs({ channelName: 'call_first' }))
+    await vi.waitFor(() => expect(made).toHaveLength(1))
+    const second = h.s.onInit(callArgs({ channelName: 'call_second' }))
+    await vi.waitFor(() => expect(made).toHaveLength(2))
+    go()
+    await Promise.all([first, second])
+    expect(made[0]!.names()).not.toContain('joinChannel')
+    expect(made[0]!.released.length).toBeGreaterThan(0)
+    expect(h.s.engine).toBe(made[1])
+    expect(made[1]!.argsOf('joinChannel')).toMatchObject([{ channelId: 'call_second' }])
   })
 
   it('audio-ready step runs again when the peer joins, and unmutes that peer', async () => {

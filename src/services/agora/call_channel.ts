@@ -31,18 +31,32 @@ export interface CallInitArgs {
 }
 
 export async function onInit(s: AgoraServices, args: CallInitArgs): Promise<void> {
+  s.callSetUpTicket += 1
+  const ticket = s.callSetUpTicket
+  // A hang-up, the peer's end or a newer set-up during any wait below cancels this one.
+  const cancelled = (step: string): boolean => {
+    if (s.callSetUpTicket === ticket) return false
+    Log.yellow(OWNER, `Call set-up cancelled (${step})`)
+    return true
+  }
   try {
     try {
       await s.platform.stopCallRingtone()
     } catch {
       // the ringtone's own failures never block the call
     }
+    if (cancelled('ringtone')) return
     await s.platform.delay(400)
-    if (!(await s.requestCallPermissions(args.isVideo))) return
+    if (cancelled('wait')) return
+    const allowed = await s.requestCallPermissions(args.isVideo)
+    if (cancelled('permissions') || !allowed) return
 
     // A tear-down still running would reset what this set-up is about to make: let it finish.
     if (s.isDestroyingCallRoom && s.callTearDown !== undefined) await s.callTearDown
-    await s.onDispose()
+    if (cancelled('tear-down')) return
+    // The set-up's own clean slate: it releases an earlier set-up's engine, not this set-up.
+    await tearDownCallRoom(s, 'dispose')
+    if (cancelled('dispose')) return
 
     s.isSpeakerOn = true
     s.isVideoCall = args.isVideo
@@ -58,6 +72,11 @@ export async function onInit(s: AgoraServices, args: CallInitArgs): Promise<void
     s.onCallGiftData = args.onCallGiftData
 
     const engine = await s.createEngine(ChannelProfile.communication)
+    if (cancelled('engine')) {
+      // A newer set-up has its own engine by now; a tear-down has released this one already.
+      if (s.engine !== engine) await s.safe('release(cancelled)', () => engine.release())
+      return
+    }
     s._registerEventHandler()
     await s._configurePrivateCallAudio(args.isVideo)
     await s.direct('enableAudio', engine.enableAudio())
@@ -77,6 +96,10 @@ export async function onInit(s: AgoraServices, args: CallInitArgs): Promise<void
     await s.safe('setDefaultAudioRouteToSpeakerphone', () =>
       engine.setDefaultAudioRouteToSpeakerphone(s.isSpeakerOn),
     )
+    if (cancelled('before join')) {
+      if (s.engine !== engine) await s.safe('release(cancelled)', () => engine.release())
+      return
+    }
     s.isEngineActive = true
     s.localUid = 0
 
@@ -105,7 +128,13 @@ export async function onInit(s: AgoraServices, args: CallInitArgs): Promise<void
   }
 }
 
+/** A tear-down from outside (hang-up, the peer's end, the screen closing) also cancels a set-up. */
 export function destroyCallRoom(s: AgoraServices, reason: string): Promise<void> {
+  s.callSetUpTicket += 1
+  return tearDownCallRoom(s, reason)
+}
+
+function tearDownCallRoom(s: AgoraServices, reason: string): Promise<void> {
   if (s.isDestroyingCallRoom) {
     Log.yellow(OWNER, `destroyCallRoom already in progress (${reason})`)
     return Promise.resolve()

@@ -2,7 +2,12 @@
 // switches, background pause and resume, and the final leave that releases the engine.
 
 import { Log } from '../../utils/log'
-import { AudienceLatencyLevel, ChannelProfile, ClientRole } from '../../platform/rtc/rtc_engine'
+import {
+  AudienceLatencyLevel,
+  ChannelProfile,
+  ClientRole,
+  type RtcEngine,
+} from '../../platform/rtc/rtc_engine'
 import type { AgoraServices } from './agora_services'
 import {
   backgroundPauseOptions,
@@ -16,6 +21,17 @@ import {
 } from './agora_media_options'
 
 const OWNER = 'Agora'
+
+/**
+ * An engine kept from an audio room may still hold a listener's or a muted seat's audio state
+ * (local audio off, recording volume 0, stream muted); a broadcaster starts from an open
+ * microphone at full recording volume.
+ */
+async function restoreLocalAudio(s: AgoraServices, engine: RtcEngine): Promise<void> {
+  await s.safe('enableLocalAudio(true)', () => engine.enableLocalAudio(true))
+  await s.safe('adjustRecordingSignalVolume(100)', () => engine.adjustRecordingSignalVolume(100))
+  await s.safe('muteLocalAudioStream(false)', () => engine.muteLocalAudioStream(false))
+}
 
 export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void): Promise<boolean> {
   try {
@@ -32,6 +48,7 @@ export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void
     await s.direct('setClientRole', engine.setClientRole({ role: ClientRole.broadcaster }))
     await s.direct('enableAudio', engine.enableAudio())
     await s.direct('enableVideo', engine.enableVideo())
+    await restoreLocalAudio(s, engine)
     await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
     await s.safe('muteLocalVideoStream', () => engine.muteLocalVideoStream(false))
     await s.safe('startPreview', () => engine.startPreview())
@@ -80,7 +97,7 @@ export async function joinLiveBroadcasterChannel(
     await s.direct('enableVideo', engine.enableVideo())
     await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
     await s.safe('muteLocalVideoStream(false)', () => engine.muteLocalVideoStream(false))
-    await s.safe('muteLocalAudioStream(false)', () => engine.muteLocalAudioStream(false))
+    await restoreLocalAudio(s, engine)
     await s.safe('startPreview', () => engine.startPreview())
     await s.applyVideoMirrorModes()
     await s.direct(
@@ -151,9 +168,8 @@ export async function switchToBroadcasterRole(s: AgoraServices): Promise<void> {
     await s.safe('setClientRole(broadcaster)', () => engine.setClientRole({ role: ClientRole.broadcaster }))
     await s.safe('enableAudio', () => engine.enableAudio())
     await s.safe('enableVideo', () => engine.enableVideo())
-    await s.safe('enableLocalAudio', () => engine.enableLocalAudio(true))
+    await restoreLocalAudio(s, engine)
     await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
-    await s.safe('muteLocalAudioStream', () => engine.muteLocalAudioStream(false))
     await s.safe('muteLocalVideoStream', () => engine.muteLocalVideoStream(false))
     await s.safe('startPreview', () => engine.startPreview())
     await s.applyVideoMirrorModes()

@@ -1,0 +1,90 @@
+// The wrapper over the local engine and a real media hub: an engine kept from an audio room
+// must not carry its audio state into what comes next.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
+import { LocalRtcEngine } from '../../platform/rtc/local_rtc_engine'
+import { Log } from '../../utils/log'
+import type { AgoraServices } from './agora_services'
+import { agoraHarness } from './agora_test_support'
+
+let server: RtcHubServer
+let url: string
+const engines: LocalRtcEngine[] = []
+
+beforeAll(async () => {
+  server = await startRtcHubServer()
+  url = server.url
+})
+
+afterEach(async () => {
+  for (const engine of engines.splice(0)) await engine.release()
+  server.hub.reset()
+  Log.setSink(null)
+})
+
+afterAll(() => server.close())
+
+function wrapper(): { s: AgoraServices; engine: () => LocalRtcEngine } {
+  const { s } = agoraHarness({
+    createEngine: () => {
+      const engine = new LocalRtcEngine({ signalUrl: url, mediaDevices: null })
+      engines.push(engine)
+      return engine
+    },
+  })
+  return {
+    s,
+    engine: () => {
+      const last = engines.at(-1)
+      if (last === undefined) throw new Error('no engine made')
+      return last
+    },
+  }
+}
+
+/** The audio room's own leave: the engine stays, only the channel goes. */
+async function inAudioRoomThenLeft(s: AgoraServices, asHost: boolean): Promise<void> {
+  expect(await s.joinAudioRoomChannel('audio_1', asHost, 'tok', 21)).toBe(true)
+  if (asHost) await s.setAudioRoomMicMuted(true)
+  await s.engine?.leaveChannel()
+  s.isJoined = false
+  s.channelName = ''
+}
+
+function audioState(engine: LocalRtcEngine) {
+  return { publishesAudio: engine.publishing.audio, recordingVolume: engine.settings.recordingVolume }
+}
+
+const restored = { publishesAudio: true, recordingVolume: 100 }
+
+describe('an engine reused after an audio room', () => {
+  it.each([
+    ['a listener', false],
+    ['a host who left muted', true],
+  ])('publishes audio when %s goes live (preview, then host join)', async (_label, asHost) => {
+    const { s, engine } = wrapper()
+    await inAudioRoomThenLeft(s, asHost)
+    const kept = engine()
+    expect(await s.startCameraPreview()).toBe(true)
+    await s.joinLiveBroadcasterChannel('live_1', 'tok', 11)
+    expect(engine()).toBe(kept)
+    expect(audioState(kept)).toEqual(restored)
+  })
+
+  it('publishes audio when a listener joins a live room and becomes a co-host', async () => {
+    const { s, engine } = wrapper()
+    await inAudioRoomThenLeft(s, false)
+    await s.joinLiveAudienceChannel('live_2', 'tok', 12)
+    await s.switchToBroadcasterRole()
+    expect(engines).toHaveLength(1)
+    expect(audioState(engine())).toEqual(restored)
+  })
+
+  it('publishes audio on a host join that finds the engine and skips the preview', async () => {
+    const { s, engine } = wrapper()
+    await inAudioRoomThenLeft(s, true)
+    await s.joinLiveBroadcasterChannel('live_3', 'tok', 13)
+    expect(engines).toHaveLength(1)
+    expect(audioState(engine())).toEqual(restored)
+  })
+})

@@ -1,0 +1,24 @@
+// A real media hub on a free loopback port, for tests that run local engines against it.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Server } from 'socket.io'
+import { attachRtc, type RtcHub } from '../../local-backend/src/rtc/rtc_hub'
+
+export interface RtcHubServer {
+  hub: RtcHub
+  /** The hub's namespace address, as a local engine's `signalUrl`. */
+  url: string
+  close(): Promise<void>
+}
+
+export async function startRtcHubServer(): Promise<RtcHubServer> {
+  const http = createServer()
+  const io = new Server(http)
+  const hub = attachRtc(io)
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+  return {
+    hub,
+    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}/rtc`,
+    close: () => new Promise<void>((resolve) => io.close(() => resolve())),
+  }
+}
