@@ -61,5 +61,7 @@ export default defineConfig({
   plugins: [react(), serviceWorker()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  // Maps are written for reading crash reports but no script points at them: they hold the
+  // full sources and are not part of what a deploy serves.
+  build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
 })

@@ -23,6 +23,8 @@ export interface BuildSettingsValues {
   firebaseMessagingSenderId: string
   firebaseAppId: string
   firebaseVapidKey: string
+  /** A development build (the dev server): logs may show what users wrote. */
+  developmentBuild: boolean
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -54,6 +56,7 @@ export function readBuildSettings(env: Env): BuildSettingsValues {
     firebaseMessagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),
     firebaseAppId: text(env, 'VITE_FIREBASE_APP_ID'),
     firebaseVapidKey: text(env, 'VITE_FIREBASE_VAPID_KEY'),
+    developmentBuild: env.DEV === true,
   }
 }
 

@@ -1,7 +1,10 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test } from 'vitest'
+import { BuildSettings } from '../config/build_settings'
 import { socketPayloadJson, socketPayloadLine } from './socket_log'
 
 describe('socket log text', () => {
+  afterEach(() => BuildSettings.reset())
+
   test.each<[string, unknown, string]>([
     [
       'tokens at any depth',
@@ -20,6 +23,16 @@ describe('socket log text', () => {
     ['nothing', undefined, 'null'],
   ])('masks %s', (_name, payload, expected) => {
     expect(socketPayloadLine(payload)).toBe(expected)
+  })
+
+  test.each([
+    [true, '{"message":"hello","commentText":"wow","senderId":"u2"}'],
+    [false, '{"message":"***","commentText":"***","senderId":"u2"}'],
+  ])('chat texts are written only in a development build (development: %s)', (developmentBuild, expected) => {
+    BuildSettings.override({ developmentBuild })
+    // Asked twice: the remembered name rule must not hold on to the content decision.
+    socketPayloadLine({ message: 'first' })
+    expect(socketPayloadLine({ message: 'hello', commentText: 'wow', senderId: 'u2' })).toBe(expected)
   })
 
   test('indented JSON stops after 80 lines and says how many were cut', () => {

@@ -2,7 +2,8 @@
 // is logged, so the masking runs inside JSON.stringify (no copy of the payload) and the name rule
 // is remembered per field name. The rule itself is the app's one (`isSecretLogName`).
 
-import { isSecretLogName, REDACTED } from '../utils/app_logger'
+import { BuildSettings } from '../config/build_settings'
+import { isContentLogName, isSecretLogName, REDACTED } from '../utils/app_logger'
 
 const MAX_JSON_LINES = 80
 const MAX_REMEMBERED_NAMES = 2000
@@ -10,11 +11,13 @@ const MAX_REMEMBERED_NAMES = 2000
 const maskedByName = new Map<string, boolean>()
 
 function isMaskedName(name: string): boolean {
-  const known = maskedByName.get(name)
-  if (known !== undefined) return known
-  const masked = isSecretLogName(name)
-  if (maskedByName.size < MAX_REMEMBERED_NAMES) maskedByName.set(name, masked)
-  return masked
+  let masked = maskedByName.get(name)
+  if (masked === undefined) {
+    masked = isSecretLogName(name)
+    if (maskedByName.size < MAX_REMEMBERED_NAMES) maskedByName.set(name, masked)
+  }
+  // Chat texts and the like appear in development builds only.
+  return masked || (!BuildSettings.values.developmentBuild && isContentLogName(name))
 }
 
 function masking(key: string, value: unknown): unknown {

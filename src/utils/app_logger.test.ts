@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test } from 'vitest'
+import { BuildSettings } from '../config/build_settings'
 import {
   AppLogger,
   redactForLog,
@@ -38,6 +39,44 @@ describe('redactForLog', () => {
     ['message', false],
   ])('field %s masked: %s', (name, masked) => {
     expect(redactForLog({ [name]: 'v' })).toEqual({ [name]: masked ? '***' : 'v' })
+  })
+
+  describe('content fields', () => {
+    afterEach(() => BuildSettings.reset())
+    const record = {
+      body: 'hi there',
+      commentText: 'nice stream',
+      message: 'see you',
+      email: 'ada@x.test',
+      mobile_number: '+15550100',
+      nested: [{ Message: 'deep' }],
+      name: 'Ada',
+    }
+
+    test.each([
+      ['a development build writes them', true, record],
+      [
+        'a production build keeps the line with them masked',
+        false,
+        {
+          body: '***',
+          commentText: '***',
+          message: '***',
+          email: '***',
+          mobile_number: '***',
+          nested: [{ Message: '***' }],
+          name: 'Ada',
+        },
+      ],
+    ])('%s', (_label, developmentBuild, expected) => {
+      BuildSettings.override({ developmentBuild })
+      expect(redactForLog(record)).toEqual(expected)
+      expect(redactUrlForLog('https://api.test/a?email=ada%40x.test&userId=u1')).toBe(
+        developmentBuild
+          ? 'https://api.test/a?email=ada%40x.test&userId=u1'
+          : 'https://api.test/a?email=***&userId=u1',
+      )
+    })
   })
 
   test('masks at any depth, replaces objects under a secret name whole, keeps the original', () => {

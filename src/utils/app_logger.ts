@@ -2,6 +2,8 @@
 // socket frame that reaches a log line goes through here first, so no token, key, password,
 // session id, device id or settings secret is ever written out.
 
+import { BuildSettings } from '../config/build_settings'
+
 export const REDACTED = '***'
 
 const MAX_JSON_LINES = 80
@@ -37,6 +39,10 @@ const SECRET_NAMES = new Set([
   'audioprivatecode',
 ])
 
+// What users wrote or who they are: shown in development builds only; production keeps the line
+// with these fields masked.
+const CONTENT_NAMES = new Set(['body', 'commenttext', 'message', 'email', 'mobilenumber'])
+
 const SECRET_HEADERS = new Set(['key', 'authorization', 'x-session-id', 'x-session-key'])
 
 /** True when a field, query or header name holds a value that must not be logged. */
@@ -44,6 +50,16 @@ export function isSecretLogName(name: string): boolean {
   const normalised = name.toLowerCase().replace(/_/g, '')
   if (SECRET_NAMES.has(normalised)) return true
   return SECRET_PARTS.some((part) => normalised.includes(part))
+}
+
+/** True for a content field that only a development build writes out. */
+export function isContentLogName(name: string): boolean {
+  return CONTENT_NAMES.has(name.toLowerCase().replace(/_/g, ''))
+}
+
+/** True when this build writes the field as "***": a secret always, content outside development. */
+export function isMaskedLogName(name: string): boolean {
+  return isSecretLogName(name) || (!BuildSettings.values.developmentBuild && isContentLogName(name))
 }
 
 function isSecretHeader(name: string): boolean {
@@ -60,7 +76,7 @@ function copyRedacted(value: unknown, seen: WeakSet<object>): unknown {
       const out: Record<string, unknown> = {}
       for (const [key, item] of value) {
         const name = String(key)
-        out[name] = isSecretLogName(name) ? REDACTED : copyRedacted(item, seen)
+        out[name] = isMaskedLogName(name) ? REDACTED : copyRedacted(item, seen)
       }
       return out
     }
@@ -68,7 +84,7 @@ function copyRedacted(value: unknown, seen: WeakSet<object>): unknown {
     if (typeof withJson.toJSON === 'function') return copyRedacted(withJson.toJSON(), seen)
     const out: Record<string, unknown> = {}
     for (const [name, item] of Object.entries(value)) {
-      out[name] = isSecretLogName(name) ? REDACTED : copyRedacted(item, seen)
+      out[name] = isMaskedLogName(name) ? REDACTED : copyRedacted(item, seen)
     }
     return out
   } finally {
@@ -112,7 +128,7 @@ export function redactUrlForLog(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=')
       const rawName = eq < 0 ? pair : pair.slice(0, eq)
-      return isSecretLogName(decodedQueryName(rawName)) ? `${rawName}=${REDACTED}` : pair
+      return isMaskedLogName(decodedQueryName(rawName)) ? `${rawName}=${REDACTED}` : pair
     })
     .join('&')
   return `${url.slice(0, queryStart + 1)}${redacted}${url.slice(end)}`
