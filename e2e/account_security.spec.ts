@@ -160,7 +160,7 @@ test('an e-mail linked with its code signs in afterwards', async ({ page, browse
   await other.context().close()
 })
 
-test('ending another device signs it out at its next request; ending the own session logs out here', async ({
+test('ending another device signs it out at once, without a request of its own; ending the own session logs out here', async ({
   page,
   browser,
   control,
@@ -178,12 +178,16 @@ test('ending another device signs it out at its next request; ending the own ses
   const otherRow = page.locator(`[data-device-row="${otherSession}"]`)
   await expect(otherRow).toContainText('Other Phone')
   await expect(otherRow).toContainText('India-Online')
+  const fromOther = async () =>
+    (await control.requests()).filter((request) => request.headers['x-session-id'] === otherSession).length
+  const before = await fromOther()
   await otherRow.getByRole('button', { name: 'Log out Other Phone' }).click()
   await expect(page.locator('[data-toast="success"]')).toHaveText('Device logged out successfully')
   await expect(otherRow).toHaveCount(0)
 
-  await hooks(other).apiGet(`${USER}getUserProfile?userId=${user._id}`)
+  // The server tells the ended device over its realtime connection.
   await expectRoute(other, '/login_module')
+  expect(await fromOther()).toBe(before)
   expect(await hooks(other).read('is_logged_in')).toBe('false')
   expect(await hooks(other).read('session_id')).toBeNull()
   await other.context().close()

@@ -65,6 +65,7 @@ export function backendEnv(apiKey: string): Record<string, string> {
     FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.authEmulator}`,
     APP_ORIGINS: `${urls.app},http://localhost:${ports.app}`,
     ZUVO_TEST_CONTROL: '1',
+    ZUVO_STAND_INS: '1',
   }
 }
 

@@ -10,6 +10,8 @@ export interface BackendConfig {
   appOrigins: string[]
   /** The /__test/ API is mounted only when this is on. */
   testControl: boolean
+  /** The local Google account picker (/__google/) is mounted only when this is on. */
+  standIns: boolean
   /** Address this server is reached at, with a trailing "/"; used for links to its own assets. */
   publicBaseUrl: string
   maxUploadBytes: number
@@ -45,6 +47,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     firebaseProjectId: (env.FIREBASE_PROJECT_ID ?? 'demo-zuvo').trim(),
     appOrigins: list(env.APP_ORIGINS) ?? defaultOrigins,
     testControl: env.ZUVO_TEST_CONTROL === '1',
+    standIns: env.ZUVO_STAND_INS === '1',
     publicBaseUrl,
     maxUploadBytes: 5 * 1024 * 1024,
   }

@@ -20,5 +20,5 @@ process.on('SIGTERM', () => void shutdown())
 
 await app.listen({ host: config.host, port: config.port })
 console.log(
-  `Local backend on ${config.publicBaseUrl} (project ${config.firebaseProjectId}, test control ${config.testControl ? 'on' : 'off'})`,
+  `Local backend on ${config.publicBaseUrl} (project ${config.firebaseProjectId}, test control ${config.testControl ? 'on' : 'off'}, stand-ins ${config.standIns ? 'on' : 'off'})`,
 )

@@ -26,5 +26,6 @@ export function attachSocketServer(
     sendsReadReceipts: (userId) => context.state.users.get(userId)?.profile.readRecieptEnabled !== false,
     rooms: context.state.rooms,
   })
+  context.state.onSessionsEnded((userId, sessionIds) => hub.endSessions(userId, sessionIds))
   return { io, hub }
 }

@@ -85,6 +85,9 @@ export interface CodeToken {
   expiresAt: number
 }
 
+/** Sessions that just ended, with the account they belonged to. */
+export type SessionsEndedListener = (userId: string, sessionIds: string[]) => void
+
 /** One server session as the sign-in opened it. */
 export interface SessionInfo {
   sessionId: string
@@ -154,6 +157,9 @@ export class BackendState {
   /** The same store across resets: the realtime hub holds on to it. */
   readonly rooms = new RoomStore()
   readonly follows = new FollowRecords()
+  /** The device each live session was opened on (seeded sessions on the seeded device). */
+  private readonly sessionDevices = new Map<string, string>()
+  private readonly sessionsEnded: SessionsEndedListener[] = []
   private counter = 0
   private seq = 0
 
@@ -179,6 +185,7 @@ export class BackendState {
     this.codeTokens.clear()
     this.loginTypes.clear()
     this.sessionInfo.clear()
+    this.sessionDevices.clear()
     this.counter = 0
     this.seq = 0
     this.settings = defaultSettings(this.clock, this.publicBaseUrl)
@@ -214,14 +221,18 @@ export class BackendState {
     Object.assign(profile, structuredClone(seed.profile ?? {}))
     profile._id = id
     if (seed.email !== undefined) profile.email = seed.email
+    const device = seed.deviceUuid ?? `00000000-0000-4000-9000-${String(n).padStart(12, '0')}`
+    const sessionId = seed.sessionId ?? `session-${id}`
     const user: UserRecord = {
       _id: id,
       firebaseUid,
-      devices: [seed.deviceUuid ?? `00000000-0000-4000-9000-${String(n).padStart(12, '0')}`],
+      devices: [device],
       loginType: seed.loginType ?? 3,
-      sessions: [seed.sessionId ?? `session-${id}`],
+      sessions: [sessionId],
       profile,
     }
+    if (user.loginType === 3) user.quickDevice = device
+    this.sessionDevices.set(sessionId, device)
     this.users.set(id, user)
     this.loginTypes.set(id, new Set([user.loginType]))
     return user
@@ -236,13 +247,31 @@ export class BackendState {
     return undefined
   }
 
-  /** The first account that signed in with this login type on the device (any type when null). */
+  /**
+   * Whether the device id alone proves the account: only for the quick account the device made,
+   * or while the account has a live session opened on that device.
+   */
+  deviceOpens(user: UserRecord, deviceUuid: string): boolean {
+    if (deviceUuid === '' || !user.devices.includes(deviceUuid)) return false
+    return user.quickDevice === deviceUuid || this.hasSessionOn(user, deviceUuid)
+  }
+
+  private hasSessionOn(user: UserRecord, deviceUuid: string): boolean {
+    return user.sessions.some((id) => this.sessionDevices.get(id) === deviceUuid)
+  }
+
+  /** The first account the device opens with this login type (any type when null). */
   userByDeviceAndLoginType(deviceUuid: string, loginType: number | null): UserRecord | undefined {
     for (const user of this.users.values()) {
-      if (!user.devices.includes(deviceUuid)) continue
+      if (!this.deviceOpens(user, deviceUuid)) continue
       if (loginType === null || this.loginTypesOf(user).includes(loginType)) return user
     }
     return undefined
+  }
+
+  /** Called with the sessions each logout, forced logout or deletion ends. */
+  onSessionsEnded(listener: SessionsEndedListener): void {
+    this.sessionsEnded.push(listener)
   }
 
   loginTypesOf(user: UserRecord): number[] {
@@ -265,18 +294,42 @@ export class BackendState {
     }
     user.sessions.push(session.sessionId)
     this.sessionInfo.set(session.sessionId, session)
+    if (info.identity !== '') this.sessionDevices.set(session.sessionId, info.identity)
     return session
   }
 
+  /**
+   * Ends the session. Its device stops proving the account, unless it is the quick account's own
+   * device or the account still has another session there.
+   */
   closeSession(user: UserRecord, sessionId: string): void {
+    if (!user.sessions.includes(sessionId)) return
     user.sessions = user.sessions.filter((id) => id !== sessionId)
     this.sessionInfo.delete(sessionId)
+    const device = this.sessionDevices.get(sessionId)
+    this.sessionDevices.delete(sessionId)
+    if (device !== undefined && device !== user.quickDevice && !this.hasSessionOn(user, device)) {
+      user.devices = user.devices.filter((id) => id !== device)
+    }
+    this.announceEnded(user._id, [sessionId])
   }
 
   deleteUser(user: UserRecord): void {
-    for (const sessionId of user.sessions) this.sessionInfo.delete(sessionId)
+    const ended = [...user.sessions]
+    for (const sessionId of ended) {
+      this.sessionInfo.delete(sessionId)
+      this.sessionDevices.delete(sessionId)
+    }
+    user.sessions = []
+    user.devices = []
     this.users.delete(user._id)
     this.loginTypes.delete(user._id)
+    this.announceEnded(user._id, ended)
+  }
+
+  private announceEnded(userId: string, sessionIds: string[]): void {
+    if (sessionIds.length === 0) return
+    for (const listener of this.sessionsEnded) listener(userId, sessionIds)
   }
 
   rememberGoogleToken(idToken: string, issued: IssuedGoogleToken): void {
@@ -294,6 +347,13 @@ export class BackendState {
   rememberCodeToken(token: string, proof: CodeToken): void {
     this.codeTokens.set(token, proof)
     trimOldest(this.codeTokens, maxIssued)
+  }
+
+  /** A verified-code token proves its address once: taking it spends it. */
+  takeCodeToken(token: string): CodeToken | undefined {
+    const proof = this.codeTokens.get(token)
+    this.codeTokens.delete(token)
+    return proof !== undefined && proof.expiresAt > Date.now() ? proof : undefined
   }
 
   userByFirebaseUid(uid: string): UserRecord | undefined {

@@ -38,6 +38,7 @@ export function testConfig(patch: Partial<BackendConfig> = {}): BackendConfig {
     firebaseProjectId: 'demo-zuvo',
     appOrigins: ['http://127.0.0.1:4173'],
     testControl: true,
+    standIns: true,
     publicBaseUrl: 'http://127.0.0.1:5055/',
     maxUploadBytes: 64 * 1024,
     ...patch,

@@ -11,6 +11,8 @@ export interface UserRecord {
   firebaseUid: string
   /** Device ids bound to the account; a custom token is minted only for one of them. */
   devices: string[]
+  /** The device whose quick login made the account: its only credential, never unbound. */
+  quickDevice?: string
   loginType: number
   sessions: string[]
   profile: JsonObject

@@ -50,6 +50,7 @@ export interface CallRecord {
 }
 
 const MAX_RECORDS = 5000
+export const SESSION_ENDED = 'Your session has ended'
 const GLOBAL_ROOM = 'globalRoom:'
 
 function queryText(value: unknown): string {
@@ -98,7 +99,10 @@ export class RealtimeHub {
       accepted,
       userId: accepted ? claimed : null,
     })
-    if (accepted) socket.data.userId = claimed
+    if (accepted) {
+      socket.data.userId = claimed
+      socket.data.sessionId = sessionId
+    }
     return accepted
   }
 
@@ -150,6 +154,22 @@ export class RealtimeHub {
     for (const call of this.calls.values())
       if (call.state !== 'ended' && (call.callerId === userId || call.receiverId === userId)) return true
     return false
+  }
+
+  /**
+   * The sessions ended on the server: their connections hear "forceLogout" and are closed, so an
+   * ended device stops receiving the account's events without a request of its own.
+   */
+  endSessions(userId: string, sessionIds: readonly string[]): number {
+    const ended = new Set(sessionIds)
+    const sockets = [...(this.socketsByUser.get(userId) ?? [])].filter((socket) =>
+      ended.has(String(socket.data.sessionId)),
+    )
+    for (const socket of sockets) {
+      socket.emit('forceLogout', { message: SESSION_ENDED })
+      socket.disconnect()
+    }
+    return sockets.length
   }
 
   // Test control.

@@ -110,6 +110,60 @@ describe('the custom token needs proof of the account', () => {
   })
 })
 
+describe('a device proves an account only while it holds it', () => {
+  const device = 'device-shared-pc'
+  /** Signs a non-quick account in on the shared device; its new session id. */
+  async function googleSignInOnDevice(): Promise<string> {
+    claims.set(mia.uid, { email: 'mia@zuvo.test', signInProvider: 'google.com' })
+    const reply = await post(
+      `${USER}/signUpOrSignInUser`,
+      { identity: device, loginType: 2, fcmToken: '', device: 'PC' },
+      firebaseCaller(mia.uid),
+    )
+    return reply.json().sessionId as string
+  }
+  const byDevice = () => customToken(`firebaseUid=${mia.uid}&deviceUuid=${device}`)
+  const lookUp = () => get(`${USER}/getFirebaseUidByDeviceId?deviceUuid=${device}`)
+
+  test('while its session is live, the device opens the account', async () => {
+    await googleSignInOnDevice()
+    expect((await byDevice()).json()).toMatchObject({ status: true })
+    expect((await lookUp()).json()).toMatchObject({ status: true, user: { firebaseUid: mia.uid } })
+  })
+
+  test.each<[string, (session: string) => Promise<unknown>]>([
+    ['its logout', (session) => post(`${USER}/logoutUserSession`, {}, signedInHeaders(mia.uid, session))],
+    [
+      'a forced logout from another device',
+      (session) =>
+        post(`${USER}/forceLogoutSession`, { sessionId: session }, signedInHeaders(mia.uid, 'sess-mia-0001')),
+    ],
+    [
+      'logging out all devices',
+      () => post(`${USER}/forceLogoutSession`, {}, signedInHeaders(mia.uid, 'sess-mia-0001')),
+    ],
+  ])('after %s, the device opens nothing', async (_label, end) => {
+    const session = await googleSignInOnDevice()
+    await end(session)
+    expect((await byDevice()).json()).toMatchObject({ status: false })
+    expect((await lookUp()).json()).toMatchObject({ status: false })
+  })
+
+  test("a quick account keeps its own device through 'Logout All Devices'", async () => {
+    await post(`${USER}/forceLogoutSession`, {}, signedInHeaders())
+    expect((await customToken(`firebaseUid=${aarav.uid}&deviceUuid=${aarav.device}`)).json().status).toBe(
+      true,
+    )
+  })
+
+  test('an e-mail code token proves its address once', async () => {
+    const token = await codeToken('aarav@zuvo.test')
+    const query = `firebaseUid=${aarav.uid}&otpToken=${encodeURIComponent(token)}`
+    expect((await customToken(query)).json().status).toBe(true)
+    expect((await customToken(query)).json()).toMatchObject({ status: false })
+  })
+})
+
 describe('the bootstrap look-ups', () => {
   test.each([
     [3, true],

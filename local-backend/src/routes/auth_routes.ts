@@ -85,7 +85,7 @@ type Proof = { ok: true } | { ok: false; message: string }
 /** Whether the request proves that the caller holds the account (see the file comment). */
 function proveAccount(request: FastifyRequest, state: BackendState, user: UserRecord): Proof {
   const deviceUuid = queryText(request.query, 'deviceUuid')?.trim() ?? ''
-  if (deviceUuid !== '' && user.devices.includes(deviceUuid)) return { ok: true }
+  if (state.deviceOpens(user, deviceUuid)) return { ok: true }
 
   const sessionId = header(request, 'x-session-id')
   if (
@@ -108,13 +108,8 @@ function proveAccount(request: FastifyRequest, state: BackendState, user: UserRe
 
   const otpToken = queryText(request.query, 'otpToken') ?? ''
   if (otpToken !== '') {
-    const proof = state.codeTokens.get(otpToken)
-    if (
-      proof &&
-      proof.expiresAt > Date.now() &&
-      accountEmail !== '' &&
-      normaliseEmail(proof.email) === accountEmail
-    ) {
+    const proof = state.takeCodeToken(otpToken)
+    if (proof && accountEmail !== '' && normaliseEmail(proof.email) === accountEmail) {
       return { ok: true }
     }
     return { ok: false, message: 'The email verification has expired. Please request a new code.' }
@@ -223,6 +218,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
       user.profile.mobileNumber = caller.phoneNumber
     }
     if (identity !== '' && !user.devices.includes(identity)) user.devices.push(identity)
+    if (loginType === 3 && identity !== '' && user.quickDevice === undefined) user.quickDevice = identity
     state.addLoginType(user, loginType)
     user.profile.lastLogin = state.clock.iso()
     const session = state.openSession(user, {
@@ -316,7 +312,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     return { status: true, message: 'Account deleted successfully' }
   })
 
-  registerGooglePicker(app, context)
+  if (context.config.standIns) registerGooglePicker(app, context)
 }
 
 function escapeHtml(text: string): string {

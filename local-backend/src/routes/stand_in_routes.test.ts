@@ -33,6 +33,9 @@ describe('images', () => {
     '/__flags/big/in.png',
     '/__flags/w320/..%2Fin.png',
     '/__photos/a%20b',
+    '/__pages/constructor',
+    '/__pages/__proto__',
+    '/__pages/hasOwnProperty',
   ])('%s is not found', async (url) => {
     expect((await backend.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })

@@ -19,10 +19,11 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
 
-const pages: Record<string, string> = {
-  privacy: 'Privacy Policy',
-  terms: 'Terms of Use',
-}
+// A Map: a name like "constructor" must not find something on an object's prototype.
+const pages = new Map([
+  ['privacy', 'Privacy Policy'],
+  ['terms', 'Terms of Use'],
+])
 
 export function registerStandInRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
@@ -60,11 +61,12 @@ export function registerStandInRoutes(app: FastifyInstance, context: BackendCont
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const upload = state.uploads.get(request.params.name)
     if (!upload) return fail(reply, 404, 'Not found')
-    return reply.type(upload.mimetype).send(upload.bytes)
+    // The declared type only: a browser must not guess another from the bytes.
+    return reply.type(upload.mimetype).header('x-content-type-options', 'nosniff').send(upload.bytes)
   })
 
   app.get<{ Params: { name: string } }>('/__pages/:name', async (request, reply) => {
-    const title = pages[request.params.name]
+    const title = pages.get(request.params.name)
     if (!title) return fail(reply, 404, 'Not found')
     const safe = escapeHtml(title)
     return reply

@@ -157,10 +157,52 @@ describe('reset and seed', () => {
   })
 })
 
-test('the test-control API is absent unless switched on', async () => {
-  const plain: Backend = await testBackend({ testControl: false })
+/** Every method and path the backend serves, read from its printed route tree. */
+function routesOf(backend: Backend): { method: string; path: string }[] {
+  const found: { method: string; path: string }[] = []
+  const parents: string[] = []
+  for (const line of backend.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^((?:│ {3}| {4})*)(?:├── |└── )(\S+)(?: \(([^)]+)\))?/.exec(line)
+    if (!match) continue
+    const depth = match[1]!.length / 4
+    const path = (parents[depth - 1] ?? '') + match[2]!
+    parents.length = depth
+    parents.push(path)
+    for (const method of match[3]?.split(', ') ?? []) found.push({ method, path })
+  }
+  return found
+}
+
+const switchedPrefix = /^\/__(test|google)\//
+
+test('the test-control API and the account-picker stand-in are absent unless switched on', async () => {
+  const full: Backend = await testBackend()
+  const switched = routesOf(full).filter((route) => switchedPrefix.test(route.path))
+  await full.app.close()
+  expect(switched.map((route) => route.path)).toEqual(
+    expect.arrayContaining([
+      '/__test/reset',
+      '/__test/push/stream',
+      '/__test/realtime/emit',
+      '/__google/token',
+    ]),
+  )
+
+  const plain: Backend = await testBackend({ testControl: false, standIns: false })
   try {
-    expect((await plain.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+    expect(routesOf(plain).filter((route) => switchedPrefix.test(route.path))).toEqual([])
+    const answered: string[] = []
+    for (const { method, path } of switched) {
+      if (method === 'HEAD') continue
+      const url = path.replace(/:[A-Za-z]+/g, 'x')
+      const reply = await plain.app.inject({
+        method: method as 'GET',
+        url,
+        payload: method === 'GET' ? undefined : {},
+      })
+      if (reply.statusCode !== 404) answered.push(`${method} ${url} -> ${reply.statusCode}`)
+    }
+    expect(answered).toEqual([])
   } finally {
     await plain.app.close()
   }

@@ -110,6 +110,7 @@ describe('profile update', () => {
     expect(image).toMatch(/^uploads\/upload-\d+\.png$/)
     const served = await backend.app.inject({ method: 'GET', url: `/${image}` })
     expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(new Uint8Array(served.rawPayload)).toEqual(bytes)
   })
 
