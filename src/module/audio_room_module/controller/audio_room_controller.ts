@@ -13,13 +13,20 @@ import type { UserProfileModel } from '../../../services/api/model/user_profile_
 import type { AudioRoomControllerPort } from '../../../services/notification/room_ports'
 import { SocketEmit } from '../../../socket/socket_emit'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isMeAdmin, isUserAdmin } from '../helper/room_admin_tests'
-import { DEFAULT_SEAT_COUNT } from '../helper/seat_vocabulary'
+import {
+  extractAdminUserIdFromMap,
+  isMeAdmin,
+  isRecentlyTakenLocalSeat,
+  isUserAdmin,
+  isUserRecentlyDropped,
+  isViewerRecentlyLeft,
+} from '../helper/room_admin_tests'
+import { DEFAULT_SEAT_COUNT, isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import { agoraAudioRoomMedia } from './audio_room_media'
 import type { RoomStateSyncValues, SeatProfileCard, SeatRoom, SeatRoomPorts } from './audio_room_seat_room'
 import type { AudioRoomSocketTarget } from '../../../socket/targets/audio_room_socket_target'
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
-import { applySeatCount, modifySeatCount } from './seat_grid_operations'
+import { applySeatCount, modifySeatCount, serverPosToUi } from './seat_grid_operations'
 import {
   mergeSeatListOf,
   onLiveStreamSeatedUsers,
@@ -27,7 +34,7 @@ import {
   onUpdatedSeatedUsers,
   onUpdatedSeats,
 } from './seat_sync'
-import { takeSeat } from './take_seat'
+import { guardIfBlocked, takeSeat } from './take_seat'
 
 /** The room-state side channel, once the room provides it. */
 export const AUDIO_ROOM_STATE_SYNC = 'AudioRoomStateSync'
@@ -166,6 +173,40 @@ export class AudioRoomController
 
   isUserAdmin(userId: string): boolean {
     return isUserAdmin(this, userId)
+  }
+
+  extractAdminUserIdFromMap(map: Record<string, unknown>): string {
+    return extractAdminUserIdFromMap(map)
+  }
+
+  isUserRecentlyDropped(userId: string): boolean {
+    return isUserRecentlyDropped(this.recentlyDroppedUsers, userId, this.ports.now())
+  }
+
+  isRecentlyTakenLocalSeat(position: number): boolean {
+    return isRecentlyTakenLocalSeat(this, position, this.ports.now())
+  }
+
+  isViewerRecentlyLeft(userId: string): boolean {
+    return isViewerRecentlyLeft(this.recentlyLeftViewers, userId, this.ports.now())
+  }
+
+  /** True, after its toast, when the local user is blocked in this room. */
+  guardIfBlocked(): boolean {
+    return guardIfBlocked(this)
+  }
+
+  isSeatOccupied(seat: GoLiveSeat): boolean {
+    return isSeatOccupied(seat)
+  }
+
+  isHostSeatUser(userId: string | null | undefined, options: { seatPosition?: number } = {}): boolean {
+    return isHostSeatUser(this, userId, options.seatPosition)
+  }
+
+  /** A 0-based server seat index as a seat number (the grid may grow to hold it); -1 outside. */
+  serverPosToUi(index: number): number {
+    return serverPosToUi(this, index)
   }
 
   // ---- seat operations ------------------------------------------------------------------

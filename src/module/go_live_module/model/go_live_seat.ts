@@ -151,28 +151,28 @@ export class GoLiveSeat implements GoLiveSeatFields {
   readonly coin: number
 
   constructor(position: number, fields: Partial<Omit<GoLiveSeatFields, 'position'>> = {}) {
-    const all = { ...EMPTY, ...definedOnly(fields) }
-    this._id = all._id
+    // `??` also takes null as "not given", as the reader and `copyWith` expect.
+    this._id = fields._id ?? EMPTY._id
     this.position = position
-    this.invite = all.invite
-    this.reserved = all.reserved
-    this.speaking = all.speaking
-    this.mute = all.mute
-    this.lock = all.lock
-    this.agoraUid = all.agoraUid
-    this.userId = all.userId
-    this.name = all.name
-    this.userName = all.userName
-    this.image = all.image
-    this.gender = all.gender
-    this.age = all.age
-    this.countryImage = all.countryImage
-    this.country = all.country
-    this.avtarFrameType = all.avtarFrameType
-    this.avtarFrame = all.avtarFrame
-    this.uniqueId = all.uniqueId
-    this.isVerified = all.isVerified
-    this.coin = all.coin
+    this.invite = fields.invite ?? EMPTY.invite
+    this.reserved = fields.reserved ?? EMPTY.reserved
+    this.speaking = fields.speaking ?? EMPTY.speaking
+    this.mute = fields.mute ?? EMPTY.mute
+    this.lock = fields.lock ?? EMPTY.lock
+    this.agoraUid = fields.agoraUid ?? EMPTY.agoraUid
+    this.userId = fields.userId ?? EMPTY.userId
+    this.name = fields.name ?? EMPTY.name
+    this.userName = fields.userName ?? EMPTY.userName
+    this.image = fields.image ?? EMPTY.image
+    this.gender = fields.gender ?? EMPTY.gender
+    this.age = fields.age ?? EMPTY.age
+    this.countryImage = fields.countryImage ?? EMPTY.countryImage
+    this.country = fields.country ?? EMPTY.country
+    this.avtarFrameType = fields.avtarFrameType ?? EMPTY.avtarFrameType
+    this.avtarFrame = fields.avtarFrame ?? EMPTY.avtarFrame
+    this.uniqueId = fields.uniqueId ?? EMPTY.uniqueId
+    this.isVerified = fields.isVerified ?? EMPTY.isVerified
+    this.coin = fields.coin ?? EMPTY.coin
   }
 
   /** An empty seat at the position, keeping the given lock and mute code. */
@@ -339,19 +339,27 @@ export class GoLiveSeat implements GoLiveSeatFields {
 
   /** Omitted or null fields keep their value, so an occupant cannot be taken away here. */
   copyWith(patch: GoLiveSeatPatch): GoLiveSeat {
-    const { position, ...rest } = { ...this.fields(), ...definedOnly(patch) }
-    return new GoLiveSeat(position, rest)
+    return new GoLiveSeat(patch.position ?? this.position, {
+      _id: this._id,
+      invite: patch.invite ?? this.invite,
+      reserved: patch.reserved ?? this.reserved,
+      speaking: patch.speaking ?? this.speaking,
+      mute: patch.mute ?? this.mute,
+      lock: patch.lock ?? this.lock,
+      agoraUid: patch.agoraUid ?? this.agoraUid,
+      userId: patch.userId ?? this.userId,
+      name: patch.name ?? this.name,
+      userName: patch.userName ?? this.userName,
+      image: patch.image ?? this.image,
+      gender: this.gender,
+      age: this.age,
+      countryImage: this.countryImage,
+      country: this.country,
+      avtarFrameType: patch.avtarFrameType ?? this.avtarFrameType,
+      avtarFrame: patch.avtarFrame ?? this.avtarFrame,
+      uniqueId: this.uniqueId,
+      isVerified: patch.isVerified ?? this.isVerified,
+      coin: patch.coin ?? this.coin,
+    })
   }
-
-  private fields(): GoLiveSeatFields {
-    return { ...this }
-  }
-}
-
-function definedOnly<T extends object>(value: T): Partial<T> {
-  const out: Partial<T> = {}
-  for (const [key, entry] of Object.entries(value)) {
-    if (entry !== undefined && entry !== null) (out as Record<string, unknown>)[key] = entry
-  }
-  return out
 }
