@@ -51,17 +51,15 @@ beforeEach(async () => {
   backend = await testBackend()
   await backend.app.listen({ host: '127.0.0.1', port: 0 })
   const hostSeat = { position: 0, userId: aarav._id, name: 'Aarav', mute: 2, lock: false }
-  room = {
+  // The room store the REST lists read; the relays reach it through the realtime hub.
+  room = backend.context.state.rooms.add({
     _id: ROOM,
     hostId: aarav._id,
+    streamType: 2,
     liveStreamHistoryId: ids.liveStreamHistoryId,
     seatCount: 8,
     seats: [hostSeat],
-    admins: [],
-  }
-  backend.hub.deps.rooms = {
-    get: (id) => (id === ROOM || id === room.liveStreamHistoryId ? room : undefined),
-  }
+  })
   host = await client(aarav._id, 'sess-aarav-0001')
   listener = await client(mia._id, 'sess-mia-0001')
 })
