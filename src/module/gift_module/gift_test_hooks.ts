@@ -1,6 +1,7 @@
 // End-to-end hooks for the gifts: open the gift sheet over the home shell with any arguments
 // and read what its send callbacks were given. Only the test build's hook table spreads these in.
 
+import { GiftPlayHelper } from '../../common/widget/gift_play_helper'
 import { GiftBottomSheetSeam } from './helper/gift_sheet_seam'
 import { GiftCoinSpend } from './helper/gift_coin_spend'
 import type { GiftBottomSheetProps, SeatedGiftUser } from './model/gift_sheet_records'
@@ -27,14 +28,36 @@ export interface RecordedGiftSend {
   restored?: boolean
 }
 
+export interface GiftPlayRequest {
+  giftId: string | null
+  image: string
+  animation: string | null
+  type?: number
+}
+
 export interface GiftTestHooks {
   openGiftSheet(options?: GiftSheetHookOptions): void
   giftSends(): RecordedGiftSend[]
+  /** Asks for each play at once, as quick taps on gift messages do. */
+  playGifts(gifts: GiftPlayRequest[]): void
+  /** The gifts whose play has finished, in the order they finished. */
+  giftPlaysFinished(): string[]
 }
 
 export function giftTestHooks(): GiftTestHooks {
   const sends: RecordedGiftSend[] = []
+  const finished: string[] = []
   return {
+    playGifts(gifts) {
+      for (const gift of gifts) {
+        const name = gift.giftId ?? gift.image
+        void GiftPlayHelper.play(gift.giftId, gift.image, gift.animation, { type: gift.type }).then(
+          () => finished.push(name),
+          () => finished.push(`${name}:failed`),
+        )
+      }
+    },
+    giftPlaysFinished: () => [...finished],
     openGiftSheet(options = {}) {
       const outcome = options.outcome ?? 'sent'
       const answer = (record: RecordedGiftSend, count: number): Promise<number> => {
