@@ -73,6 +73,11 @@ test('a signed-in user lands on the home shell with their profile; tabs switch a
   // First back on the first tab: the toast, and still here.
   await pressBack(page)
   await expect(page.getByRole('status')).toHaveText('Tap again to exit')
+  // The toast sits clear of the bottom bar and the go-live pill, so neither's label is covered.
+  const toastBox = (await page.locator('[data-toast]').boundingBox())!
+  for (const below of [page.getByTestId('home-bottom-bar'), page.getByRole('button', { name: 'Go Live' })]) {
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual((await below.boundingBox())!.y)
+  }
   expect(closeCalls()).toBe(0)
   expect(await currentRoute(page)).toBe(homeRoute)
 
@@ -91,7 +96,24 @@ test('the go-live button opens its screen, which is not available yet', async ({
   await page.reload()
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(homeRoute)
 
-  await page.getByRole('button', { name: 'Go Live' }).click()
+  // With a sheet open the button lies under it: what a tap there reaches belongs to the sheet.
+  const goLive = page.getByRole('button', { name: 'Go Live' })
+  const box = (await goLive.boundingBox())!
+  await page.evaluate(() =>
+    (window as unknown as { __zuvoTest: { openLogoutSheet(): void } }).__zuvoTest.openLogoutSheet(),
+  )
+  await expect(page.locator('[data-overlay="bottomSheet"]')).toHaveCount(1)
+  const onTop = await page.evaluate(
+    ([x, y]) =>
+      document.elementFromPoint(x!, y!)?.closest('[data-overlay]')?.getAttribute('data-overlay') ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(onTop).toBe('bottomSheet')
+  await pressBack(page)
+  await expect(page.locator('[data-overlay="bottomSheet"]')).toHaveCount(0)
+  expect(await currentRoute(page)).toBe(homeRoute)
+
+  await goLive.click()
   await expect.poll(() => currentRoute(page)).toBe('/go_live_module')
   await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeVisible()
 

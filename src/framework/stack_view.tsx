@@ -139,7 +139,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
       data-concealed={hidden ? '' : undefined}
       inert={hidden}
       aria-hidden={hidden}
-      style={{ ...fill, position: 'fixed', ...concealed(hidden) }}
+      style={{ ...fill, position: 'fixed', isolation: 'isolate', ...concealed(hidden) }}
     >
       <div data-barrier="" style={barrier} onClick={() => AppRouter.dismissOverlay(entry.key)} />
       <div style={frame}>

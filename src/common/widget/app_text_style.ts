@@ -6,7 +6,10 @@ import type { CSSProperties } from 'react'
 export type FontFamily =
   'SF-Pro-Light' | 'SF-Pro-Regular' | 'SF-Pro-Medium' | 'SF-Pro-Semibold' | 'SF-Pro-Bold' | 'SF-Pro-Heavy'
 
-const FALLBACK = "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif"
+/** The family's stack, defined once in the theme (the family, then the shared system fallback). */
+export function fontFamilyCss(family: FontFamily): string {
+  return `var(--font-${family.toLowerCase()})`
+}
 
 export interface StyleOptions {
   color?: string
@@ -38,7 +41,7 @@ export const AppTextStyle = {
     fontSize,
   }: FullStyleOptions): CSSProperties {
     const css: CSSProperties = {
-      fontFamily: `'${fontFamily}', ${FALLBACK}`,
+      fontFamily: fontFamilyCss(fontFamily),
       fontWeight,
       fontSize,
     }

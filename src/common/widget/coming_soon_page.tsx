@@ -4,6 +4,7 @@
 import type { CSSProperties } from 'react'
 import { useRouteEntry } from '../../framework/route_context'
 import { AppRouter } from '../../framework/router'
+import { AppTextStyle } from './app_text_style'
 import { routeLabel } from './coming_soon_label'
 
 const page: CSSProperties = {
@@ -13,7 +14,6 @@ const page: CSSProperties = {
   flexDirection: 'column',
   background: '#FFFFFF',
   color: '#000000',
-  fontFamily: 'system-ui, sans-serif',
 }
 
 const bar: CSSProperties = {
@@ -33,8 +33,7 @@ const backButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
   color: 'inherit',
-  font: 'inherit',
-  fontSize: 16,
+  ...AppTextStyle.regular(16),
   cursor: 'pointer',
 }
 
@@ -59,9 +58,11 @@ export default function ComingSoonPage() {
         </button>
       </div>
       <div style={body}>
-        <h1 style={{ margin: 0, fontSize: 24, color: '#FF445F' }}>Coming soon</h1>
-        {label !== '' && <p style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{label}</p>}
-        <p style={{ margin: 0, fontSize: 15, color: '#555555' }}>This screen is not available yet.</p>
+        <h1 style={{ margin: 0, ...AppTextStyle.bold(24, { color: '#FF445F' }) }}>Coming soon</h1>
+        {label !== '' && <p style={{ margin: 0, ...AppTextStyle.semibold(18) }}>{label}</p>}
+        <p style={{ margin: 0, ...AppTextStyle.regular(15, { color: '#555555' }) }}>
+          This screen is not available yet.
+        </p>
       </div>
     </main>
   )

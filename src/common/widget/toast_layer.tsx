@@ -3,6 +3,9 @@
 import { useSyncExternalStore } from 'react'
 import { TOAST_COLOURS, toastStore } from './toast_store'
 
+/** How far above the bottom edge a toast sits. */
+export const TOAST_BOTTOM_CLEARANCE_PX = 136
+
 export function ToastLayer() {
   const toast = useSyncExternalStore(toastStore.subscribe, toastStore.snapshot)
   return (
@@ -13,7 +16,9 @@ export function ToastLayer() {
         position: 'fixed',
         left: 0,
         right: 0,
-        bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))',
+        // Clear of a screen's bottom actions: a 56 px main button on its margin, or the home
+        // shell's bottom bar with the go-live pill above it.
+        bottom: `calc(${TOAST_BOTTOM_CLEARANCE_PX}px + env(safe-area-inset-bottom, 0px))`,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
