@@ -86,6 +86,38 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'))
 }
 
+/** Presses Accept on the notice on screen, as the system does: an event in the service worker. */
+async function pressAcceptInWorker(context: BrowserContext): Promise<void> {
+  const worker = await serviceWorker(context)
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<unknown[]> }
+      dispatchEvent(event: Event): boolean
+    }
+    const [notification] = await scope.registration.getNotifications()
+    const NotificationEventClass = (
+      globalThis as unknown as { NotificationEvent: new (type: string, init: unknown) => Event }
+    ).NotificationEvent
+    scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification, action: 'ACCEPT' }))
+  })
+}
+
+/** The call answers the backend has received, with the user it took from the session. */
+async function answersSent(): Promise<{ payload: unknown; userId: string }[]> {
+  return (
+    await backend<{ events: { payload: unknown; userId: string }[] }>(
+      '__test/realtime/events?event=respondToCall',
+    )
+  ).events
+}
+
+function answerOf(me: { _id: string }, caller: { _id: string }, callId: string) {
+  return expect.objectContaining({
+    userId: me._id,
+    payload: { callerId: caller._id, receiverId: me._id, callId, isAccept: true, callType: 'video' },
+  })
+}
+
 /** The page goes to the background as far as the app and its service worker can tell. */
 async function sendToBackground(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -215,44 +247,60 @@ test.describe('push notifications', () => {
       actions: ['ACCEPT', 'DECLINE'],
     })
 
-    const worker = await serviceWorker(context)
-    await worker.evaluate(async () => {
-      const scope = self as unknown as {
-        registration: { getNotifications(): Promise<unknown[]> }
-        dispatchEvent(event: Event): boolean
-      }
-      const [notification] = await scope.registration.getNotifications()
-      const NotificationEventClass = (
-        globalThis as unknown as { NotificationEvent: new (type: string, init: unknown) => Event }
-      ).NotificationEvent
-      scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification, action: 'ACCEPT' }))
-    })
-
-    await expect
-      .poll(
-        async () =>
-          (
-            await backend<{ events: { payload: unknown; userId: string }[] }>(
-              '__test/realtime/events?event=respondToCall',
-            )
-          ).events,
-        {
-          timeout: 10_000,
-        },
-      )
-      .toEqual([
-        expect.objectContaining({
-          userId: me._id,
-          payload: {
-            callerId: caller._id,
-            receiverId: me._id,
-            callId: 'call-e2e-1',
-            isAccept: true,
-            callType: 'video',
-          },
-        }),
-      ])
+    await pressAcceptInWorker(context)
+    await expect.poll(answersSent, { timeout: 10_000 }).toEqual([answerOf(me, caller, 'call-e2e-1')])
     await expect.poll(() => notifications(page)).toHaveLength(0)
+  })
+
+  test('Accept pressed with no page open answers once the app it opens is connected', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const [me, caller] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
+    await onHome(page, me)
+    const token = await pushReady(page)
+    await sendToBackground(page)
+    await push(token, 'background', {
+      type: 'callIncoming',
+      callId: 'call-e2e-2',
+      callerId: caller._id,
+      receiverId: me._id,
+      senderId: caller._id,
+      callerName: 'Bo Caller',
+      callType: 'video',
+    })
+    await expect.poll(() => notifications(page)).toHaveLength(1)
+    await page.close()
+    await expect
+      .poll(async () => (await backend<{ users: string[] }>('__test/realtime/connected')).users)
+      .not.toContain(me._id)
+
+    // The browser's own window opening is not scripted here: the test opens the page instead.
+    const worker = await serviceWorker(context)
+    await worker.evaluate(() => {
+      const clients = (self as unknown as { clients: { openWindow(url: string): Promise<unknown> } }).clients
+      const opened: string[] = []
+      ;(self as unknown as { __opened: string[] }).__opened = opened
+      clients.openWindow = async (url: string) => void opened.push(url)
+    })
+    await pressAcceptInWorker(context)
+    await expect
+      .poll(() => worker.evaluate(() => (self as unknown as { __opened: string[] }).__opened))
+      .toEqual(['/'])
+    expect(await answersSent()).toEqual([])
+
+    const reopened = await context.newPage()
+    await reopened.goto('/')
+    await expect.poll(answersSent, { timeout: 15_000 }).toEqual([answerOf(me, caller, 'call-e2e-2')])
+    await expect
+      .poll(() =>
+        worker.evaluate(async () => {
+          const scope = self as unknown as { registration: { getNotifications(): Promise<unknown[]> } }
+          return (await scope.registration.getNotifications()).length
+        }),
+      )
+      .toBe(0)
   })
 })
 

@@ -557,6 +557,7 @@ export const englishTexts = {
   txtUserNotFoundForCall: 'User not found for call',
   txtInvalidChatPeerForCall: 'Invalid chat peer for call',
   txtMessageNotSentOffline: 'Message not sent. Check your connection and try again.',
+  txtCallAnswerNotSent: 'The call could not be answered. Check your connection.',
   txtSearchChats: 'Search Chats',
   txtFailedToLoadVideo: 'Failed to load video',
   txtFailedToLoadImage: 'Failed to load image',

@@ -4,6 +4,7 @@
 
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
+import { Scheduler } from '../framework/scheduler'
 import { AUDIO_ROOM_CONTROLLER, type AudioRoomSocketTarget } from './targets/audio_room_socket_target'
 import {
   LIVE_STREAMING_CONTROLLER,
@@ -114,6 +115,25 @@ export class SocketServices {
   private static opening: Promise<void> | null = null
   /** Moves on with every release from outside, so an open that started before it opens nothing. */
   private static releases = 0
+  private static readonly connectWaiters = new Set<() => void>()
+
+  /**
+   * True once the connection is up; false when it has not come up within the time. For what the
+   * emitter would otherwise drop while the connection is still being opened.
+   */
+  static whenConnected(timeoutMs: number): Promise<boolean> {
+    if (SocketServices.isConnected) return Promise.resolve(true)
+    return new Promise((resolve) => {
+      const finish = (connected: boolean): void => {
+        Scheduler.clearTimeout(timer)
+        SocketServices.connectWaiters.delete(onConnected)
+        resolve(connected)
+      }
+      const onConnected = (): void => finish(true)
+      const timer = Scheduler.setTimeout(() => finish(false), Math.max(0, timeoutMs))
+      SocketServices.connectWaiters.add(onConnected)
+    })
+  }
 
   static installSocketCloseErrorGuard(): void {
     if (SocketServices.closeErrorGuardInstalled) return
@@ -270,6 +290,7 @@ export class SocketServices {
     void SocketServices.flushPendingAudioRoomLeave()
     void SocketServices.flushPendingHangCall()
     tellRooms('onSocketConnected')
+    for (const waiter of [...SocketServices.connectWaiters]) waiter()
   }
 
   /** The library has no separate time-out event: a time-out is a connect error named "timeout". */

@@ -53,6 +53,8 @@ export interface ReceivedAction {
   id: number
   payload: Record<string, string> | null
   buttonKeyPressed: string
+  /** When the notice stops ringing (epoch ms), for a notice that does. */
+  expiresAt?: number
 }
 
 export type ActionListener = (action: ReceivedAction) => unknown

@@ -76,6 +76,7 @@ export function actionOf(notification: NotificationLike, buttonKey: string): Rec
     id: Number.isFinite(id) ? id : 0,
     payload: data.payload ?? null,
     buttonKeyPressed: buttonKey,
+    ...(typeof data.expiresAt === 'number' ? { expiresAt: data.expiresAt } : {}),
   }
 }
 
@@ -84,6 +85,8 @@ export class ServiceWorkerNotifications implements LocalNotificationsPort {
   private listener: ActionListener | null = null
   private readonly now: () => number
   private readonly setTimer: (callback: () => void, ms: number) => void
+  /** Expiry closes still to come; a worker stays awake for them. */
+  private readonly expiryCloses = new Set<Promise<void>>()
 
   constructor(private readonly options: ServiceWorkerNotificationsOptions) {
     this.now = options.now ?? (() => Date.now())
@@ -156,12 +159,17 @@ export class ServiceWorkerNotifications implements LocalNotificationsPort {
     if (content.actionButtons !== undefined && content.actionButtons.length > 0)
       options.actions = content.actionButtons.map((button) => ({ action: button.key, title: button.label }))
     await registration.showNotification(content.title, options)
-    if (expiresAt !== undefined && content.timeoutAfterMs !== undefined) {
+    const timeout = content.timeoutAfterMs
+    if (expiresAt !== undefined && timeout !== undefined) {
       // A sleeping worker may miss this timer; the expiry in the data closes it on the next wake.
-      this.setTimer(
-        () => void this.closeWhere((n) => shownDataOf(n).expiresAt === expiresAt),
-        content.timeoutAfterMs,
+      const closing = new Promise<void>((resolve) =>
+        this.setTimer(
+          () => void this.closeWhere((n) => shownDataOf(n).expiresAt === expiresAt).finally(resolve),
+          timeout,
+        ),
       )
+      this.expiryCloses.add(closing)
+      void closing.finally(() => this.expiryCloses.delete(closing))
     }
   }
 
@@ -190,6 +198,17 @@ export class ServiceWorkerNotifications implements LocalNotificationsPort {
   }
 
   /** Closes what has outlived its time; every wake of the worker runs it. */
+  /** A notice whose time has passed (a call that stopped ringing): its tap answers nothing. */
+  isExpired(notification: NotificationLike): boolean {
+    const expiresAt = shownDataOf(notification).expiresAt
+    return typeof expiresAt === 'number' && expiresAt <= this.now()
+  }
+
+  /** Settles once every expiry close scheduled so far has run. */
+  async whenExpiryClosesDone(): Promise<void> {
+    await Promise.all([...this.expiryCloses])
+  }
+
   async closeExpired(registration?: RegistrationLike): Promise<void> {
     const now = this.now()
     await this.closeWhere((n) => {

@@ -123,6 +123,8 @@ async function handlePush(message: PushMessage, appState: AppLifecycleState | nu
   if (showSystem) await showSystemNotification(message)
   await handler.backgroundNotification(message, appState)
   await handler.display.whenIdle()
+  // A sleeping worker runs no timer: stay awake until a call notice's expiry has closed it.
+  await notifications.whenExpiryClosesDone()
 }
 
 /** Reads what Firebase Cloud Messaging sends through the Push API. */
@@ -157,6 +159,11 @@ async function deliverToApp(message: WorkerToPageMessage, bringToFront: boolean)
 
 async function onNotificationClick(notification: NotificationLike, buttonKey: string): Promise<void> {
   const data = shownDataOf(notification)
+  if (notifications.isExpired(notification)) {
+    // A call that rang out long ago: answering it now would answer nothing.
+    notification.close()
+    return
+  }
   if (data.source === 'system') {
     notification.close()
     await deliverToApp({ zuvo: 'openedApp', message: data.message }, true)

@@ -7,7 +7,13 @@ import { ServiceWorkerNotifications } from '../../platform/notifications/service
 import { PushPlatform } from '../../platform/push/push_platform'
 import { resetPushDatabaseForTests } from '../../platform/push/push_store'
 import { AppRoutes } from '../../routes/app_routes'
+import { toastStore } from '../../common/widget/toast_store'
+import { installBuiltInTranslations } from '../../localization/app_languages'
+import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
 import { SocketEmit } from '../../socket/socket_emit'
+import { SocketServices } from '../../socket/socket_services'
+import { FakeSocket } from '../../socket/socket_test_support'
+import { Database } from '../api/database'
 import { AgoraServices } from '../agora/agora_services'
 import {
   captureLog,
@@ -142,6 +148,20 @@ describe('the tap router', () => {
 describe('call buttons', () => {
   const payload = { type: 'callIncoming', callId: 'k1', callerId: 'u1', receiverId: 'u2', callType: 'Video' }
 
+  let store: MemorySecureStore
+  beforeEach(async () => {
+    installBuiltInTranslations()
+    store = new MemorySecureStore()
+    Database.setStoreForTests(store)
+    await store.set('mongo_user_id', 'u2')
+    SocketServices.isConnected = true
+  })
+  afterEach(() => {
+    SocketServices.resetForTests()
+    Database.setStoreForTests(null)
+    toastStore.cancel()
+  })
+
   async function showCall(): Promise<number> {
     await registration.showNotification('call', {
       tag: '42',
@@ -177,6 +197,74 @@ describe('call buttons', () => {
     await NotificationServices.onLocalNotificationActionReceived({ id, payload, buttonKeyPressed: 'ACCEPT' })
     expect(registration.shown).toHaveLength(0)
     expect(respond).not.toHaveBeenCalled()
+  })
+
+  describe('an Accept that opened the app, before its realtime connection is up', () => {
+    const answered = {
+      callId: 'k1',
+      callType: 'Video',
+      callerId: 'u1',
+      receiverId: 'u2',
+      isAccept: true,
+    }
+
+    async function opening(): Promise<FakeSocket> {
+      SocketServices.isConnected = false
+      await store.set('session_id', 's-2')
+      const socket = new FakeSocket()
+      socket.connected = false
+      SocketServices.connect = () => socket
+      return socket
+    }
+
+    function accept(expiresAt?: number) {
+      vi.spyOn(AgoraServices.instance, 'requestCallPermissions').mockResolvedValue(true)
+      const respond = vi.spyOn(SocketEmit, 'onRespondToCall').mockImplementation(() => {})
+      const done = NotificationServices.onLocalNotificationActionReceived({
+        id: 42,
+        payload,
+        buttonKeyPressed: 'ACCEPT',
+        ...(expiresAt === undefined ? {} : { expiresAt }),
+      })
+      return { respond, done }
+    }
+
+    test('is held until the connection is up, then answers', async () => {
+      const socket = await opening()
+      const { respond, done } = accept(Date.now() + 30_000)
+      await vi.advanceTimersByTimeAsync(5_000)
+      expect(respond).not.toHaveBeenCalled()
+      await SocketServices.onConnect()
+      for (const listener of socket.listeners.get('connect') ?? []) listener()
+      await done
+      expect(respond).toHaveBeenCalledWith(answered)
+      expect(toastStore.current).toBeNull()
+    })
+
+    test.each([
+      ["the notice's ring ends", 12_000, 12_000],
+      ['the ring time passes (notice without one)', undefined, 30_000],
+    ])('says so and sends nothing when %s first', async (_label, ringsFor, waitMs) => {
+      await opening()
+      const { respond, done } = accept(ringsFor === undefined ? undefined : Date.now() + ringsFor)
+      await vi.advanceTimersByTimeAsync(waitMs - 1)
+      expect(toastStore.current).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      await done
+      expect(respond).not.toHaveBeenCalled()
+      expect(toastStore.current).toMatchObject({
+        kind: 'error',
+        text: 'The call could not be answered. Check your connection.',
+      })
+    })
+
+    test('answers nothing when another account is signed in by then', async () => {
+      await store.set('mongo_user_id', 'someone-else')
+      const { respond, done } = accept()
+      await done
+      expect(respond).not.toHaveBeenCalled()
+      expect(toastStore.current?.kind).toBe('error')
+    })
   })
 
   test('Decline always rejects when the ids are there, even during a call', async () => {

@@ -1,6 +1,7 @@
 // `NotificationServices`: push messages into local notifications, and their taps and call
 // buttons into the right screen or answer. Static members, as the rest of the app expects.
 
+import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../config/build_settings'
 import { FirebaseFcmToken } from '../../firebase/authentication/firebase_fcm_token'
 import { Registry } from '../../framework/registry'
@@ -18,11 +19,14 @@ import { CALL_CHANNEL } from '../../platform/notifications/notification_channels
 import { PushPlatform } from '../../platform/push/push_platform'
 import type { PushMessage } from '../../platform/push/push_port'
 import { AppRoutes } from '../../routes/app_routes'
+import { tr } from '../../localization/translation_registry'
+import { Database } from '../api/database'
+import { DatabaseKeys } from '../api/database_keys'
 import { describeError, Log } from '../../utils/log'
 import { DeliveryClaims } from './delivery_claims'
 import { onHandleLiveNotificationNavigation } from './live_notification_navigation'
 import { NOTIFICATION_SERVICES, type NotificationCallPort } from './notification_call_port'
-import { NotificationDisplay } from './notification_display'
+import { CALL_TIMEOUT_MS, NotificationDisplay } from './notification_display'
 import {
   dataText,
   dedupeKeyFor,
@@ -265,7 +269,7 @@ export class NotificationServices {
     if (button === 'ACCEPT') {
       await LocalNotifications.port.dismiss(action.id)
       if (!NotificationServices.isCallActive())
-        await NotificationServices.onAcceptCallFromNotification(payload)
+        await NotificationServices.onAcceptCallFromNotification(payload, action.expiresAt)
       return
     }
     if (button === 'DECLINE') {
@@ -277,16 +281,34 @@ export class NotificationServices {
     NotificationServices.onHandleNotificationNavigation({ ...payload })
   }
 
-  static async onAcceptCallFromNotification(payload: Data): Promise<void> {
+  /**
+   * A tap that opened the app comes before its realtime connection: the answer waits for it, but
+   * no longer than the call rings (`expiresAt`, else the ring time from now). An answer that could
+   * not be sent is said so, never dropped in silence.
+   */
+  static async onAcceptCallFromNotification(payload: Data, expiresAt?: number): Promise<void> {
     const answer = callAnswerOf(payload)
     if (answer.callerId === '' || answer.receiverId === '' || answer.callId === '') return
+    const ringsUntil = expiresAt ?? Date.now() + CALL_TIMEOUT_MS
     const isVideo = answer.callType.toLowerCase() === 'video'
-    // The media engine and the realtime emitter load only when a call is answered.
-    const [{ AgoraServices }, { SocketEmit }] = await Promise.all([
+    // The media engine and the realtime client load only when a call is answered.
+    const [{ AgoraServices }, { SocketEmit }, { SocketServices }] = await Promise.all([
       import('../agora/agora_services'),
       import('../../socket/socket_emit'),
+      import('../../socket/socket_services'),
     ])
     if (!(await AgoraServices.instance.requestCallPermissions(isVideo))) return
+    const connected = await SocketServices.whenConnected(ringsUntil - Date.now())
+    // The call was made to one account: a session of another one answers nothing.
+    const signedIn = ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+    if (!connected || signedIn !== answer.receiverId) {
+      Log.line(
+        'warn',
+        `🟡 Call answer not sent => connected=${connected} sameAccount=${signedIn === answer.receiverId}`,
+      )
+      CustomSnackBar.showError(tr('txtCallAnswerNotSent'), tr('txtCall'))
+      return
+    }
     SocketEmit.onRespondToCall({ ...answer, isAccept: true })
   }
 
