@@ -1,13 +1,17 @@
 // Two pages meet in one media channel through the local engine and the backend's "rtc"
-// namespace; a "CALL_GIFT|" data message sent by one arrives at the other.
+// namespace with media tokens the backend minted for them; a "CALL_GIFT|" data message sent by
+// one arrives at the other, and a join with a missing or foreign token is refused.
 
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import { expect, openApp, test } from './fixtures/app'
 
 interface RtcHooks {
-  rtcJoin(channel: string, options: { role: 'broadcaster' | 'audience'; uid: number }): Promise<RtcJoined>
-  rtcStartCall(channel: string, options?: { isVideo?: boolean }): Promise<RtcJoined>
+  rtcJoin(
+    channel: string,
+    options: { role: 'broadcaster' | 'audience'; uid: number; token: string },
+  ): Promise<RtcJoined>
+  rtcStartCall(channel: string, options: { isVideo?: boolean; token: string }): Promise<RtcJoined>
   rtcSendCallGift(payload: Record<string, unknown>): Promise<void>
   rtcReceivedMessages(): string[]
   rtcReceivedGifts(): Record<string, unknown>[]
@@ -26,6 +30,7 @@ interface RtcWindow {
 
 interface RtcMember {
   channelId: string
+  userId: string
   profile: string
   uid: number
   role: string
@@ -66,20 +71,33 @@ function giftFrom(sender: string, receiver: string): Record<string, unknown> {
   }
 }
 
+const join = (page: Page, channel: string, role: 'broadcaster' | 'audience', uid: number, token: string) =>
+  page.evaluate(([ch, options]) => (window as unknown as RtcWindow).__zuvoTest.rtcJoin(ch, options), [
+    channel,
+    { role, uid, token },
+  ] as const)
+
 test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message', async ({
   browser,
-  control: _control,
+  control,
 }) => {
+  const [hostUser, viewerUser] = await control.reset('base')
   const [host, viewer] = await Promise.all([openPage(browser), openPage(browser)])
   const channel = 'e2e_live_channel'
 
-  const hostJoin = await host.evaluate(
-    (ch) => (window as unknown as RtcWindow).__zuvoTest.rtcJoin(ch, { role: 'broadcaster', uid: 501 }),
+  const hostJoin = await join(
+    host,
     channel,
+    'broadcaster',
+    501,
+    await control.rtcToken(hostUser!._id, channel, 501),
   )
-  const viewerJoin = await viewer.evaluate(
-    (ch) => (window as unknown as RtcWindow).__zuvoTest.rtcJoin(ch, { role: 'audience', uid: 502 }),
+  const viewerJoin = await join(
+    viewer,
     channel,
+    'audience',
+    502,
+    await control.rtcToken(viewerUser!._id, channel, 502),
   )
   expect(hostJoin).toEqual({ joined: true, localUid: 501 })
   expect(viewerJoin).toEqual({ joined: true, localUid: 502 })
@@ -90,6 +108,7 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
     .toEqual([
       {
         channelId: channel,
+        userId: hostUser!._id,
         profile: 'liveBroadcasting',
         uid: 501,
         role: 'broadcaster',
@@ -98,6 +117,7 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
       },
       {
         channelId: channel,
+        userId: viewerUser!._id,
         profile: 'liveBroadcasting',
         uid: 502,
         role: 'audience',
@@ -127,16 +147,20 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
 
 test('two call parties meet with engine-assigned uids and a gift crosses the data stream', async ({
   browser,
-  control: _control,
+  control,
 }) => {
+  const cast = await control.reset('base')
   const [caller, receiver] = await Promise.all([openPage(browser), openPage(browser)])
   const channel = 'e2e_call_channel'
+  // Each party has its own token of the call's channel; it names no uid.
+  const tokens = await Promise.all(cast.slice(0, 2).map((user) => control.rtcToken(user._id, channel)))
 
   const [a, b] = await Promise.all(
-    [caller, receiver].map((p) =>
+    [caller, receiver].map((p, i) =>
       p.evaluate(
-        (ch) => (window as unknown as RtcWindow).__zuvoTest.rtcStartCall(ch, { isVideo: true }),
-        channel,
+        ([ch, token]) =>
+          (window as unknown as RtcWindow).__zuvoTest.rtcStartCall(ch, { isVideo: true, token }),
+        [channel, tokens[i]!] as const,
       ),
     ),
   )
@@ -161,4 +185,27 @@ test('two call parties meet with engine-assigned uids and a gift crosses the dat
   )
   await expect.poll(() => members(channel)).toEqual([])
   await Promise.all([caller.context().close(), receiver.context().close()])
+})
+
+test('a join with a missing token, or one minted for another uid or channel, is refused', async ({
+  browser,
+  control,
+}) => {
+  const [hostUser, viewerUser] = await control.reset('base')
+  const viewer = await openPage(browser)
+  const channel = 'e2e_guarded_channel'
+  const hostToken = await control.rtcToken(hostUser!._id, channel, 501)
+  const otherChannel = await control.rtcToken(viewerUser!._id, 'e2e_other_channel', 502)
+
+  for (const token of ['', hostToken, otherChannel]) {
+    expect(await join(viewer, channel, 'audience', 502, token)).toEqual({ joined: false, localUid: 502 })
+    await viewer.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcLeave())
+  }
+  expect(await members(channel)).toEqual([])
+
+  const own = await control.rtcToken(viewerUser!._id, channel, 502)
+  expect(await join(viewer, channel, 'audience', 502, own)).toEqual({ joined: true, localUid: 502 })
+  await expect.poll(() => members(channel)).toMatchObject([{ userId: viewerUser!._id, uid: 502 }])
+  await viewer.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcLeave())
+  await viewer.context().close()
 })

@@ -1,12 +1,15 @@
 import type { FastifyReply } from 'fastify'
 import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
+import type { RtcTokens } from './rtc/rtc_tokens'
 import type { BackendState } from './state'
 
 export interface BackendContext {
   config: BackendConfig
   state: BackendState
   auth: AuthAdmin
+  /** Mints the media tokens that the "rtc" namespace admits (rooms and calls hand them out). */
+  rtcTokens: RtcTokens
 }
 
 /** The backend's failure envelope. */

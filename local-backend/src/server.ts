@@ -22,7 +22,7 @@ import { normalisePath, registerTestControlRoutes } from './routes/test_control_
 import { registerTranslationRoutes } from './routes/translation_routes'
 import { registerUserRoutes } from './routes/user_routes'
 import { registerLiveStreamerRoutes } from './routes/live_streamer_routes'
-import { attachRtc, rtcTestRoutes, type RtcHub } from './rtc'
+import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 
 /** The six headers the app sends; the browser asks before each cross-origin request. */
@@ -67,7 +67,12 @@ function pathOf(request: FastifyRequest): string {
 
 export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logger = false): Promise<Backend> {
   const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 })
-  const context: BackendContext = { config, state: new BackendState(config.publicBaseUrl), auth }
+  const context: BackendContext = {
+    config,
+    state: new BackendState(config.publicBaseUrl),
+    auth,
+    rtcTokens: new RtcTokens(),
+  }
 
   // An empty JSON body (a DELETE or a bodiless POST with the JSON content type) reads as {}.
   app.removeContentTypeParser('application/json')
@@ -146,7 +151,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerChatRoutes(app, context)
   registerLiveStreamerRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
-  const rtc = attachRtc(io)
+  const rtc = attachRtc(io, context.rtcTokens)
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)
     await app.register(rtcTestRoutes, { prefix: '/__test/rtc' })

@@ -27,6 +27,7 @@ beforeEach(async () => {
     now: () => '2025-01-15T09:30:00.000Z',
     profileOf: (userId) => ({ name: userId === ANN ? 'Ann' : 'Bo' }),
     chat: new ChatStore(() => '2025-01-15T09:30:00.000Z'),
+    mintRtcToken: (userId, channelId) => `media:${userId}:${channelId}`,
   })
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`
@@ -150,15 +151,19 @@ describe('relays', () => {
       callType: 'audio',
       callerName: 'Ann',
     })
-    expect(await incoming).toEqual(call)
+    // Each party gets a media token of its own for the call's channel.
+    expect(call.token).toBe(`media:${ANN}:ch-1`)
+    expect(await incoming).toEqual({ ...call, token: `media:${BO}:ch-1` })
 
     const busy = next(bo, 'sessionCheckResponse')
     bo.emit('checkUserSession', { userId: ANN })
     expect(await busy).toMatchObject({ status: false, message: 'User is busy in another call' })
 
     const accepted = next(ann, 'callAccepted')
+    const acceptedHere = next(bo, 'callAccepted')
     bo.emit('respondToCall', { callId: call.callId, isAccept: true })
-    expect(await accepted).toMatchObject({ callId: call.callId, token: expect.any(String) })
+    expect(await accepted).toMatchObject({ callId: call.callId, token: `media:${ANN}:ch-1` })
+    expect(await acceptedHere).toMatchObject({ callId: call.callId, token: `media:${BO}:ch-1` })
 
     const annEvents: string[] = []
     ann.onAny((event: string) => annEvents.push(event))

@@ -20,6 +20,8 @@ export interface RealtimeDeps {
   chat: ChatStore
   /** Whether the reader lets others see that a message was read; true when unknown. */
   sendsReadReceipts?(userId: string): boolean
+  /** A media token of the channel for the user (each party of a call gets its own). */
+  mintRtcToken?(userId: string, channelId: string): string
 }
 
 export interface HandshakeRecord {

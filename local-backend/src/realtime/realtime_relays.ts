@@ -72,7 +72,8 @@ function ownCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord |
   return call
 }
 
-function callView(hub: RealtimeHub, call: CallRecord): Payload {
+/** The call as `recipient` sees it, with a media token minted for that user. */
+function callView(hub: RealtimeHub, call: CallRecord, recipient: string): Payload {
   const caller = profile(hub, call.callerId)
   const receiver = profile(hub, call.receiverId)
   return {
@@ -87,8 +88,7 @@ function callView(hub: RealtimeHub, call: CallRecord): Payload {
     receiverUserName: receiver.userName,
     channel: call.channel,
     callType: call.callType,
-    // The local media engine takes any token; this one only names the call.
-    token: `local-rtc-${call.callId}`,
+    token: hub.deps.mintRtcToken?.(recipient, call.channel) ?? '',
   }
 }
 
@@ -204,18 +204,16 @@ const RELAYS: Record<string, Relay> = {
       state: 'ringing',
     }
     hub.calls.set(callId, call)
-    const view = callView(hub, call)
-    actor.socket.emit('callInitiated', view)
-    toUser(hub, receiverId, 'callIncoming', view)
+    actor.socket.emit('callInitiated', callView(hub, call, actor.userId))
+    toUser(hub, receiverId, 'callIncoming', callView(hub, call, receiverId))
   },
   respondToCall(hub, actor, payload) {
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.receiverId !== actor.userId || call.state !== 'ringing') return
     if (payload.isAccept === true) {
       call.state = 'accepted'
-      const view = callView(hub, call)
-      toUser(hub, call.callerId, 'callAccepted', view)
-      toUser(hub, call.receiverId, 'callAccepted', view)
+      toUser(hub, call.callerId, 'callAccepted', callView(hub, call, call.callerId))
+      toUser(hub, call.receiverId, 'callAccepted', callView(hub, call, call.receiverId))
       return
     }
     call.state = 'ended'

@@ -1,3 +1,5 @@
 export { attachRtc, currentRtcHub, RtcHub } from './rtc_hub'
 export type { RtcMemberInfo, RtcRelayedMessage } from './rtc_hub'
 export { rtcTestRoutes } from './rtc_test_control'
+export { RtcTokens } from './rtc_tokens'
+export type { RtcTokenCheck, RtcTokenGrant } from './rtc_tokens'

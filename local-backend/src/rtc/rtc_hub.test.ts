@@ -5,6 +5,7 @@ import { Server } from 'socket.io'
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { attachRtc, type RtcHub } from './rtc_hub'
+import { RtcTokens } from './rtc_tokens'
 import { rtcTestRoutes } from './rtc_test_control'
 
 let http: HttpServer
@@ -48,11 +49,18 @@ async function client(): Promise<Client> {
   return { socket, events }
 }
 
-function join(c: Client, channelId: string, uid: number, role = 'broadcaster', publish = true) {
+function join(
+  c: Client,
+  channelId: string,
+  uid: number,
+  role = 'broadcaster',
+  publish = true,
+  token = hub.tokens.mint({ userId: `user-${uid}`, channelId, uid }),
+) {
   return c.socket.emitWithAck('join', {
     channelId,
     uid,
-    token: 'tok',
+    token,
     profile: 'liveBroadcasting',
     role,
     audio: publish,
@@ -70,6 +78,52 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 const named = (c: Client, name: string) => c.events.filter((e) => e[0] === name).map((e) => e[1])
+
+describe('media tokens', () => {
+  it.each<[string, () => string, number, string]>([
+    ['no token', () => '', -110, 'no media token'],
+    [
+      'a token not issued here',
+      () => new RtcTokens().mint({ userId: 'u', channelId: 'ch', uid: 5 }),
+      -110,
+      'media token not issued here',
+    ],
+    ['a made-up token', () => 'abc.def', -110, 'media token not issued here'],
+    [
+      'a token of another channel',
+      () => hub.tokens.mint({ userId: 'u', channelId: 'other', uid: 5 }),
+      -110,
+      'media token of another channel or uid',
+    ],
+    [
+      'a token of another uid',
+      () => hub.tokens.mint({ userId: 'u', channelId: 'ch', uid: 6 }),
+      -110,
+      'media token of another channel or uid',
+    ],
+  ])('a join with %s is refused', async (_label, token, code, message) => {
+    const c = await client()
+    expect(await join(c, 'ch', 5, 'broadcaster', true, token())).toEqual({ code, message })
+    expect(hub.members('ch')).toEqual([])
+  })
+
+  it('an expired token is refused with its own code', async () => {
+    const clock = { now: Date.now() }
+    const own = new RtcTokens(() => clock.now)
+    const token = own.mint({ userId: 'u', channelId: 'ch', uid: 5 }, 60)
+    expect(own.check(token, 'ch', 5)).toMatchObject({ ok: true, grant: { userId: 'u' } })
+    clock.now += 61_000
+    expect(own.check(token, 'ch', 5)).toEqual({ ok: false, reason: 'expired' })
+  })
+
+  it('a token without a uid admits any uid and records its user', async () => {
+    const c = await client()
+    const token = hub.tokens.mint({ userId: 'caller', channelId: 'call', uid: 0 })
+    const reply = await join(c, 'call', 0, 'broadcaster', true, token)
+    expect(reply).toMatchObject({ code: 0, uid: expect.any(Number) })
+    expect(hub.members('call')).toMatchObject([{ userId: 'caller', uid: reply.uid }])
+  })
+})
 
 describe('rtc namespace', () => {
   it('greets with the fault table and assigns distinct uids for 0', async () => {
@@ -204,6 +258,7 @@ describe('rtc test control', () => {
     expect(members.json().members).toEqual([
       {
         channelId: 'room',
+        userId: 'user-5',
         profile: 'liveBroadcasting',
         uid: 5,
         role: 'broadcaster',

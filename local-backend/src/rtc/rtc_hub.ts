@@ -17,6 +17,7 @@ import type {
   RtcWireProfile,
   RtcWireRole,
 } from '../../../src/platform/rtc/rtc_protocol'
+import { RtcTokens } from './rtc_tokens'
 
 export const RTC_NAMESPACE = '/rtc'
 export const RTC_MAX_DATA_BYTES = 1024
@@ -24,12 +25,28 @@ const MIN_VOLUME_INTERVAL_MS = 100
 const MAX_LOGGED_MESSAGES = 500
 
 // Result codes the hub answers with (the engine's own negative codes).
-const Code = { ok: 0, invalidArgument: -2, notInChannel: -18, tooLarge: -114 } as const
+const Code = {
+  ok: 0,
+  invalidArgument: -2,
+  notInChannel: -18,
+  tokenExpired: -109,
+  invalidToken: -110,
+  tooLarge: -114,
+} as const
+
+const TOKEN_REFUSALS = {
+  missing: 'no media token',
+  malformed: 'media token not issued here',
+  foreign: 'media token of another channel or uid',
+  expired: 'media token expired',
+} as const
 
 const CHANNEL_NAME = /^[a-zA-Z0-9 !#$%&()+\-:;<=.>?@[\]^_{|}~,]{1,64}$/
 
 interface Member {
   socket: Socket
+  /** The user the join token was minted for. */
+  userId: string
   channelId: string
   uid: number
   role: RtcWireRole
@@ -42,6 +59,7 @@ interface Member {
 
 export interface RtcMemberInfo extends RtcWireMember {
   channelId: string
+  userId: string
   profile: RtcWireProfile
 }
 
@@ -84,7 +102,10 @@ export class RtcHub {
   private faults: RtcFaultTable = {}
   private nextUid = 100_001
 
-  constructor(readonly nsp: Namespace) {
+  constructor(
+    readonly nsp: Namespace,
+    readonly tokens: RtcTokens,
+  ) {
     nsp.on('connection', (socket) => this.accept(socket))
   }
 
@@ -135,7 +156,8 @@ export class RtcHub {
     const out: RtcMemberInfo[] = []
     for (const [id, members] of this.channels) {
       if (channelId !== undefined && id !== channelId) continue
-      for (const m of members.values()) out.push({ channelId: id, profile: m.profile, ...wire(m) })
+      for (const m of members.values())
+        out.push({ channelId: id, userId: m.userId, profile: m.profile, ...wire(m) })
     }
     return out
   }
@@ -183,6 +205,13 @@ export class RtcHub {
       return { code: Code.invalidArgument, message: 'invalid uid' }
     if (!isRole(req.role) || !isProfile(req.profile))
       return { code: Code.invalidArgument, message: 'invalid role' }
+    const check = this.tokens.check(req.token, channelId, uid)
+    if (!check.ok) {
+      return {
+        code: check.reason === 'expired' ? Code.tokenExpired : Code.invalidToken,
+        message: TOKEN_REFUSALS[check.reason],
+      }
+    }
 
     this.remove(socket.id, 'quit')
     const members = this.channels.get(channelId) ?? new Map<number, Member>()
@@ -197,6 +226,7 @@ export class RtcHub {
     const broadcaster = req.role === 'broadcaster'
     const member: Member = {
       socket,
+      userId: check.grant.userId,
       channelId,
       uid: assigned,
       role: req.role,
@@ -294,8 +324,8 @@ export class RtcHub {
 let current: RtcHub | undefined
 
 /** Creates the "rtc" namespace on the server. The test-control functions act on the last one. */
-export function attachRtc(io: Server): RtcHub {
-  current = new RtcHub(io.of(RTC_NAMESPACE))
+export function attachRtc(io: Server, tokens: RtcTokens = new RtcTokens()): RtcHub {
+  current = new RtcHub(io.of(RTC_NAMESPACE), tokens)
   return current
 }
 

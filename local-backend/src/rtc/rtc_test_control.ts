@@ -5,6 +5,7 @@
 //   POST /remote-media      {channel, uid, kind: "audio" | "video", state}
 //   GET  /members[?channel=]
 //   GET  /messages[?channel=]  data-stream messages relayed
+//   POST /token             {userId, channel, uid?}  a media token minted for that user and channel
 //   POST /reset
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
@@ -66,6 +67,18 @@ export const rtcTestRoutes: FastifyPluginAsync = async (app) => {
     if (hub === undefined) return reply
     hub.setVolumes(channel, table)
     return { status: true }
+  })
+
+  app.post('/token', async (request, reply) => {
+    const b = body(request.body)
+    const userId = text(b.userId)
+    const channel = text(b.channel)
+    const uid = b.uid === undefined ? 0 : integer(b.uid)
+    if (userId === undefined || channel === undefined) return bad(reply, 'userId and channel are required')
+    if (uid === undefined || uid < 0) return bad(reply, 'uid must be a non-negative integer')
+    const hub = hubOr(reply)
+    if (hub === undefined) return reply
+    return { status: true, token: hub.tokens.mint({ userId, channelId: channel, uid }) }
   })
 
   app.post('/connection-state', async (request, reply) => {

@@ -48,6 +48,9 @@ async function until(check: () => boolean, what: string, ms = 3000): Promise<voi
   }
 }
 
+const tokenFor = (channelId: string, uid: number) =>
+  hub.tokens.mint({ userId: `user-${uid}`, channelId, uid })
+
 const named = (seen: Seen[], name: string) => seen.filter((s) => s[0] === name)
 
 async function join(
@@ -59,7 +62,7 @@ async function join(
 ): Promise<number> {
   const publish = extra.publish ?? role === ClientRole.broadcaster
   const code = await e.joinChannel({
-    token: 'tok-123',
+    token: tokenFor(channelId, uid),
     channelId,
     uid,
     options: { clientRoleType: role, publishMicrophoneTrack: publish, publishCameraTrack: publish },
@@ -117,6 +120,7 @@ describe('local engine through the rtc namespace', () => {
     expect(server.hub.members('live_1')).toEqual([
       {
         channelId: 'live_1',
+        userId: 'user-11',
         profile: 'liveBroadcasting',
         uid: 11,
         role: 'broadcaster',
@@ -125,6 +129,7 @@ describe('local engine through the rtc namespace', () => {
       },
       {
         channelId: 'live_1',
+        userId: 'user-12',
         profile: 'liveBroadcasting',
         uid: 12,
         role: 'audience',
@@ -239,15 +244,33 @@ describe('local engine through the rtc namespace', () => {
 
   it('logs its calls with the token length only', async () => {
     const a = await engine(ChannelProfile.communication)
-    await join(a.e, 'call_5', 0, ClientRole.broadcaster)
+    const token = tokenFor('call_5', 0)
+    expect(await a.e.joinChannel({ token, channelId: 'call_5', uid: 0, options: {} })).toBe(0)
+    await until(() => a.e.joinedChannel !== undefined, 'join')
     const entry = RtcCallLog.entries().find((x) => x.name === 'joinChannel')
-    expect(entry).toMatchObject({ result: 0, args: { channelId: 'call_5', tokenLength: 7 } })
-    expect(JSON.stringify(RtcCallLog.entries())).not.toContain('tok-123')
+    expect(entry).toMatchObject({ result: 0, args: { channelId: 'call_5', tokenLength: token.length } })
+    expect(JSON.stringify(RtcCallLog.entries())).not.toContain(token.split('.')[1])
     expect(RtcCallLog.names(a.e.id).slice(0, 3)).toEqual([
       'registerEventHandler',
       'initialize',
       'joinChannel',
     ])
+  })
+
+  it('is refused a join without a token of its own, and says why', async () => {
+    const a = await engine(ChannelProfile.liveBroadcasting)
+    const foreign = tokenFor('live_9', 41)
+    expect(await a.e.joinChannel({ token: foreign, channelId: 'live_9', uid: 42, options: {} })).toBe(0)
+    await until(() => named(a.seen, 'onError').length === 1, 'refusal')
+    // (the recorder drops each event's first argument: here the code)
+    expect(named(a.seen, 'onError')[0]).toEqual(['onError', 'media token of another channel or uid'])
+    expect(named(a.seen, 'onConnectionStateChanged').at(-1)).toEqual([
+      'onConnectionStateChanged',
+      'failed',
+      'invalidToken',
+    ])
+    expect(a.e.joinedChannel).toBeUndefined()
+    expect(hub.members('live_9')).toEqual([])
   })
 
   it('refuses a bad channel name and a second join', async () => {

@@ -659,7 +659,11 @@ export class LocalRtcEngine implements RtcEngine {
         'onConnectionStateChanged',
         this.connection(channel),
         ConnectionState.failed,
-        ConnectionChangedReason.joinFailed,
+        code === RtcResult.invalidToken
+          ? ConnectionChangedReason.invalidToken
+          : code === RtcResult.tokenExpired
+            ? ConnectionChangedReason.tokenExpired
+            : ConnectionChangedReason.joinFailed,
       )
       return
     }

@@ -86,6 +86,7 @@ export const ConnectionChangedReason = {
   rejoinSuccess: 'rejoinSuccess',
   sameUidLogin: 'sameUidLogin',
   networkChanged: 'networkChanged',
+  invalidToken: 'invalidToken',
   tokenExpired: 'tokenExpired',
 } as const
 export type ConnectionChangedReason = (typeof ConnectionChangedReason)[keyof typeof ConnectionChangedReason]
@@ -103,6 +104,9 @@ export const RtcResult = {
   notInChannel: -18,
   /** The engine has no such operation (the Web SDK lacks some calls of the native engine). */
   notSupported: -4,
+  /** The join token has expired / is not one for this channel and uid. */
+  tokenExpired: -109,
+  invalidToken: -110,
   tooLarge: -114,
 } as const
 

@@ -2,10 +2,10 @@
 // They go through the wrapper's own operations, as the live room and the call screens do.
 
 import { RtcCallLog } from '../../platform/rtc/rtc_call_log'
+import { ConnectionState } from '../../platform/rtc/rtc_engine'
 import { AgoraServices } from './agora_services'
 import type { GiftMap } from './call_gift_message'
 
-const TEST_TOKEN = 'e2e-local-rtc-token'
 const JOIN_WAIT_MS = 10_000
 
 export interface RtcJoinResult {
@@ -14,10 +14,13 @@ export interface RtcJoinResult {
 }
 
 export interface RtcTestHooks {
-  /** Joins a live room channel as host (broadcaster) or viewer (audience) with the given uid. */
-  rtcJoin(channel: string, options: { role: 'broadcaster' | 'audience'; uid: number }): Promise<RtcJoinResult>
-  /** Sets up a call in the channel (uid assigned by the engine). */
-  rtcStartCall(channel: string, options?: { isVideo?: boolean }): Promise<RtcJoinResult>
+  /** Joins a live room channel as host (broadcaster) or viewer (audience) with the given uid and media token. */
+  rtcJoin(
+    channel: string,
+    options: { role: 'broadcaster' | 'audience'; uid: number; token: string },
+  ): Promise<RtcJoinResult>
+  /** Sets up a call in the channel with the media token (uid assigned by the engine). */
+  rtcStartCall(channel: string, options: { isVideo?: boolean; token: string }): Promise<RtcJoinResult>
   rtcSendCallGift(payload: GiftMap): Promise<void>
   /** Every data-stream message this page's engines received, as text. */
   rtcReceivedMessages(): string[]
@@ -31,38 +34,42 @@ export function createRtcTestHooks(): RtcTestHooks {
   const gifts: GiftMap[] = []
   let mode: 'live' | 'call' | undefined
 
-  function joinedSignal(): { wait: Promise<boolean>; done: () => void } {
-    let done: () => void = () => undefined
+  /** Settles with the join: true once joined, false when the connection fails first. */
+  function joinedSignal(): { wait: Promise<boolean>; done: () => void; failed: () => void } {
+    let settle: (joined: boolean) => void = () => undefined
     const wait = new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), JOIN_WAIT_MS)
-      done = () => {
+      settle = (joined) => {
         clearTimeout(timer)
-        resolve(true)
+        resolve(joined)
       }
     })
-    return { wait, done }
+    return { wait, done: () => settle(true), failed: () => settle(false) }
   }
 
   return {
-    async rtcJoin(channel, { role, uid }) {
+    async rtcJoin(channel, { role, uid, token }) {
       const s = AgoraServices.instance
       const signal = joinedSignal()
       s.onJoined = signal.done
-      if (role === 'audience') await s.joinLiveAudienceChannel(channel, TEST_TOKEN, uid)
-      else await s.joinLiveBroadcasterChannel(channel, TEST_TOKEN, uid)
+      s.onConnectionChanged = (state) => {
+        if (state === ConnectionState.failed) signal.failed()
+      }
+      if (role === 'audience') await s.joinLiveAudienceChannel(channel, token, uid)
+      else await s.joinLiveBroadcasterChannel(channel, token, uid)
       s.onCallGiftData = (gift) => gifts.push(gift)
       mode = 'live'
       const joined = await signal.wait
       return { joined: joined && s.isJoined, localUid: s.localUid }
     },
 
-    async rtcStartCall(channel, options = {}) {
+    async rtcStartCall(channel, options) {
       const s = AgoraServices.instance
       const signal = joinedSignal()
       await s.onInit({
         channelName: channel,
         isVideo: options.isVideo ?? true,
-        token: TEST_TOKEN,
+        token: options.token,
         onJoined: signal.done,
         onRemoteAudioMuted: () => undefined,
         onRemoteMediaLost: () => undefined,
