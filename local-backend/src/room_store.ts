@@ -50,8 +50,6 @@ export interface RoomSeed {
 export interface RoomRecord extends Required<Omit<RoomSeed, 'host' | 'seatCount'>> {
   host: RoomHostSeed | undefined
   seatCount: number | undefined
-  /** The media token the local engine takes for the room's channel. */
-  token: string
 }
 
 export function roomRecordOf(seed: RoomSeed): RoomRecord {
@@ -81,7 +79,6 @@ export function roomRecordOf(seed: RoomSeed): RoomRecord {
     ...structuredClone(seed),
     host: seed.host === undefined ? undefined : { ...seed.host },
     seatCount: seed.seatCount,
-    token: `local-rtc-${seed._id}`,
   }
 }
 

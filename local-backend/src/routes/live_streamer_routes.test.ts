@@ -102,6 +102,18 @@ describe('fetchLiveStreamers', () => {
     expect(reply.body).toMatchObject({ status: false, message: expect.any(String) })
   })
 
+  test("each room carries the asking user's own media token for the room's channel", async () => {
+    const room = (await get('fetchLiveStreamers?page=foryou')).body.data[0] as Room & {
+      channel: string
+      token: string
+    }
+    const check = backend.context.rtcTokens.check(room.token, room.channel, 4242)
+    expect(check).toMatchObject({ ok: true, grant: { userId: aarav._id, channelId: room.channel } })
+    expect(backend.context.rtcTokens.check(room.token, `${room.channel}-other`, 4242)).toMatchObject({
+      ok: false,
+    })
+  })
+
   test('signed-out callers are refused', async () => {
     expect((await get('fetchLiveStreamers?page=foryou', { key: testKey })).status).toBe(401)
     expect((await get('fetchFollowingLiveStreamers', { key: testKey })).status).toBe(401)

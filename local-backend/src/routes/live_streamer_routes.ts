@@ -47,8 +47,11 @@ function historyPart(room: RoomRecord): JsonObject {
   return { _id: room.liveStreamHistoryId, earnedCoins: room.earnedCoins, viewerCount: room.viewerCount }
 }
 
-/** The fields both list replies carry, in the shape the server sends them. */
-function commonFields(state: BackendState, room: RoomRecord): JsonObject {
+/**
+ * The fields both list replies carry, in the shape the server sends them. The media token is the
+ * asking user's own for the room's channel (any uid), as the "rtc" namespace requires.
+ */
+function commonFields(state: BackendState, room: RoomRecord, mediaToken: string): JsonObject {
   return {
     _id: room._id,
     liveStreamHistoryId: room.liveStreamHistoryId,
@@ -57,7 +60,7 @@ function commonFields(state: BackendState, room: RoomRecord): JsonObject {
     streamDescription: room.streamDescription,
     agoraUid: room.agoraUid,
     channel: room.channel,
-    token: room.token,
+    token: mediaToken,
     streamType: room.streamType,
     roomName: room.roomName,
     roomWelcome: room.roomWelcome,
@@ -73,9 +76,9 @@ function commonFields(state: BackendState, room: RoomRecord): JsonObject {
   }
 }
 
-export function forYouItem(state: BackendState, room: RoomRecord): JsonObject {
+export function forYouItem(state: BackendState, room: RoomRecord, mediaToken: string): JsonObject {
   const item: JsonObject = {
-    ...commonFields(state, room),
+    ...commonFields(state, room, mediaToken),
     randomSortField: room.randomSortField,
     pkThumbnails: [],
     pkStreamSources: [],
@@ -90,11 +93,11 @@ export function forYouItem(state: BackendState, room: RoomRecord): JsonObject {
   return item
 }
 
-export function followingItem(state: BackendState, room: RoomRecord): JsonObject {
+export function followingItem(state: BackendState, room: RoomRecord, mediaToken: string): JsonObject {
   const profile = state.users.get(room.hostId)?.profile
   const frame = profile?.avtarframeDetails
   return {
-    ...commonFields(state, room),
+    ...commonFields(state, room, mediaToken),
     avtarframeDetails: typeof frame === 'object' && frame !== null && !Array.isArray(frame) ? frame : null,
   }
 }
@@ -117,6 +120,8 @@ const badCursor = (reply: FastifyReply) => fail(reply, 400, 'cursor must be a wh
 
 export function registerLiveStreamerRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
+  const tokenFor = (userId: string, room: RoomRecord): string =>
+    context.rtcTokens.mint({ userId, channelId: room.channel, uid: 0 })
 
   app.get(
     '/api/client/liveStreamer/fetchLiveStreamers',
@@ -137,7 +142,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
         message: 'Live streamers fetched',
         seed: seed === undefined || seed === '' ? 1 : seed,
         nextCursor,
-        data: items.map((room) => forYouItem(state, room)),
+        data: items.map((room) => forYouItem(state, room, tokenFor(request.actingUser!._id, room))),
       }
     },
   )
@@ -158,7 +163,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
         status: true,
         message: 'Following live streamers fetched',
         nextCursor,
-        data: items.map((room) => followingItem(state, room)),
+        data: items.map((room) => followingItem(state, room, tokenFor(me._id, room))),
       }
     },
   )
