@@ -49,7 +49,7 @@ async function until(check: () => boolean, what: string, ms = 3000): Promise<voi
 }
 
 const tokenFor = (channelId: string, uid: number) =>
-  hub.tokens.mint({ userId: `user-${uid}`, channelId, uid })
+  server.hub.tokens.mint({ userId: `user-${uid}`, channelId, uid })
 
 const named = (seen: Seen[], name: string) => seen.filter((s) => s[0] === name)
 
@@ -270,7 +270,7 @@ describe('local engine through the rtc namespace', () => {
       'invalidToken',
     ])
     expect(a.e.joinedChannel).toBeUndefined()
-    expect(hub.members('live_9')).toEqual([])
+    expect(server.hub.members('live_9')).toEqual([])
   })
 
   it('refuses a bad channel name and a second join', async () => {

@@ -24,6 +24,10 @@ afterEach(async () => {
 
 afterAll(() => server.close())
 
+/** A media token of the channel, as the backend mints them. */
+const token = (channelId: string, uid: number) =>
+  server.hub.tokens.mint({ userId: `user-${uid}`, channelId, uid })
+
 function wrapper(): { s: AgoraServices; engine: () => LocalRtcEngine } {
   const { s } = agoraHarness({
     createEngine: () => {
@@ -44,7 +48,7 @@ function wrapper(): { s: AgoraServices; engine: () => LocalRtcEngine } {
 
 /** The audio room's own leave: the engine stays, only the channel goes. */
 async function inAudioRoomThenLeft(s: AgoraServices, asHost: boolean): Promise<void> {
-  expect(await s.joinAudioRoomChannel('audio_1', asHost, 'tok', 21)).toBe(true)
+  expect(await s.joinAudioRoomChannel('audio_1', asHost, token('audio_1', 21), 21)).toBe(true)
   if (asHost) await s.setAudioRoomMicMuted(true)
   await s.engine?.leaveChannel()
   s.isJoined = false
@@ -66,7 +70,7 @@ describe('an engine reused after an audio room', () => {
     await inAudioRoomThenLeft(s, asHost)
     const kept = engine()
     expect(await s.startCameraPreview()).toBe(true)
-    await s.joinLiveBroadcasterChannel('live_1', 'tok', 11)
+    await s.joinLiveBroadcasterChannel('live_1', token('live_1', 11), 11)
     expect(engine()).toBe(kept)
     expect(audioState(kept)).toEqual(restored)
   })
@@ -74,7 +78,7 @@ describe('an engine reused after an audio room', () => {
   it('publishes audio when a listener joins a live room and becomes a co-host', async () => {
     const { s, engine } = wrapper()
     await inAudioRoomThenLeft(s, false)
-    await s.joinLiveAudienceChannel('live_2', 'tok', 12)
+    await s.joinLiveAudienceChannel('live_2', token('live_2', 12), 12)
     await s.switchToBroadcasterRole()
     expect(engines).toHaveLength(1)
     expect(audioState(engine())).toEqual(restored)
@@ -83,7 +87,7 @@ describe('an engine reused after an audio room', () => {
   it('publishes audio on a host join that finds the engine and skips the preview', async () => {
     const { s, engine } = wrapper()
     await inAudioRoomThenLeft(s, true)
-    await s.joinLiveBroadcasterChannel('live_3', 'tok', 13)
+    await s.joinLiveBroadcasterChannel('live_3', token('live_3', 13), 13)
     expect(engines).toHaveLength(1)
     expect(audioState(engine())).toEqual(restored)
   })
