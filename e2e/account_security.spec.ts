@@ -236,6 +236,24 @@ test.describe('the passcode lock', () => {
     await expectRoute(page, '/home_module')
   })
 
+  test("a forgotten passcode signs out; the next account is not asked for the first one's", async ({
+    page,
+    control,
+  }) => {
+    const first = await control.seedUser(buildUser())
+    const second = await control.seedUser(buildUser())
+    await signedIn(page, first)
+    await setPasscode(page, '4321')
+    await page.reload()
+    await expectRoute(page, '/passcode_lock_module')
+    await page.locator('[data-passcode-logout]').click()
+    await expectRoute(page, '/login_module')
+    expect(await hooks(page).read('user_passcode')).toBeNull()
+
+    await signedIn(page, second)
+    expect(await hooks(page).read('is_passcode_enabled')).toBeNull()
+  })
+
   test('coming back from the background asks again', async ({ page, control }) => {
     const user = await control.seedUser(buildUser())
     await signedIn(page, user)
@@ -289,8 +307,9 @@ test('the logout sheet ends the session on the server and on the device', async 
   expect(await control.requests({ path: `${USER}logoutUserSession`, method: 'POST' })).toHaveLength(1)
   expect(await hooks(page).read('is_logged_in')).toBe('false')
   expect(await hooks(page).read('session_id')).toBeNull()
-  expect(await hooks(page).read('is_passcode_enabled')).toBe('false')
-  expect(await hooks(page).read('passcode_auto_lock_time')).toBe('1_hour')
+  // The lock settings were the account's: they go with it.
+  expect(await hooks(page).read('is_passcode_enabled')).toBeNull()
+  expect(await hooks(page).read('passcode_auto_lock_time')).toBeNull()
 
   const refused = await fetch(`${urls.backend}${USER}getUserProfile?userId=${user._id}`, {
     headers: {

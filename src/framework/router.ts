@@ -32,6 +32,20 @@ interface Slot {
   readonly backHandlers: BackHandler[]
 }
 
+/**
+ * A stand an entry takes on the stack (an unlock screen): until it ends, other navigation waits
+ * and runs afterwards in order, and new dialogs and sheets open beneath the entry.
+ */
+export interface RouterHold {
+  /** Ends the hold: `then` (the holder's own way on) runs first, then what waited, in order. */
+  release(then?: () => void): void
+}
+
+interface Hold {
+  readonly key: number
+  readonly waiting: { run: () => void; drop: () => void }[]
+}
+
 export interface PageOptions {
   /** The name `currentRoute` reports while the page is on top. */
   name?: string
@@ -49,6 +63,7 @@ let history: HistorySync | null = null
 /** Kept after a detach so a remount (React strict mode) resumes instead of stacking entries. */
 let detachedHistory: HistorySync | null = null
 let exitHandler: (() => void) | null = null
+let hold: Hold | null = null
 let ready = false
 let resolveReady: () => void = () => {}
 let readyPromise = new Promise<void>((resolve) => (resolveReady = resolve))
@@ -95,10 +110,44 @@ function topPage(): RouteEntry | undefined {
   return undefined
 }
 
+/** Runs `navigate` now, or once the hold ends; the promise settles with the navigation's result. */
+function afterHold<T>(navigate: () => Promise<T | undefined>): Promise<T | undefined> | null {
+  const current = hold
+  if (current === null) return null
+  return new Promise<T | undefined>((resolve) => {
+    current.waiting.push({ run: () => void navigate().then(resolve), drop: () => resolve(undefined) })
+  })
+}
+
+function settleWaiting(ended: Hold, run: boolean): void {
+  for (const item of ended.waiting.splice(0)) {
+    try {
+      if (run) item.run()
+      else item.drop()
+    } catch (error) {
+      Log.red(OWNER, 'Navigation that waited for the hold failed: ', error)
+    }
+  }
+}
+
+function endHold(runWaiting: boolean): void {
+  const ended = hold
+  if (ended === null) return
+  hold = null
+  settleWaiting(ended, runWaiting)
+}
+
+/** The stack index where a new entry goes: on top, or beneath the entry that holds the stack. */
+function insertionIndex(): number {
+  const held = hold === null ? -1 : slots.findIndex((slot) => slot.entry.key === hold?.key)
+  return held < 0 ? slots.length : held
+}
+
 /** Puts a new entry on top; its binding runs with the entry's key as the registry scope. */
 function open<T>(
   init: Omit<RouteEntry, 'key'>,
   binding: (() => void) | undefined,
+  at = slots.length,
 ): { entry: RouteEntry; result: Promise<T | undefined> } {
   const entry: RouteEntry = { ...init, key: nextKey }
   nextKey += 1
@@ -106,7 +155,7 @@ function open<T>(
   const result = new Promise<T | undefined>((resolve) => {
     settle = (value) => resolve(value as T | undefined)
   })
-  slots = [...slots, { entry, settle, backHandlers: [] }]
+  slots = [...slots.slice(0, at), { entry, settle, backHandlers: [] }, ...slots.slice(at)]
   Registry.runOwnedBy(entry.key, () => {
     if (binding === undefined) return
     try {
@@ -124,6 +173,13 @@ function remove(keys: ReadonlySet<number>): Slot[] {
   if (removed.length === 0) return removed
   slots = slots.filter((slot) => !keys.has(slot.entry.key))
   for (const slot of [...removed].reverse()) Registry.releaseOwner(slot.entry.key)
+  // The holding entry went without releasing: what waited runs once this change is done.
+  if (hold !== null && keys.has(hold.key)) {
+    const ended = hold
+    queueMicrotask(() => {
+      if (hold === ended) endHold(true)
+    })
+  }
   return removed
 }
 
@@ -162,6 +218,8 @@ export const AppRouter = {
 
   /** Opens a named route above the current one; resolves with the result it is popped with. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const waiting = afterHold(() => AppRouter.toNamed<T>(name, args))
+    if (waiting !== null) return waiting
     const def = definition(name)
     if (def === undefined) return Promise.resolve(undefined)
     const below = topSlot()?.entry ?? null
@@ -173,6 +231,8 @@ export const AppRouter = {
 
   /** Opens a page that is not in the route table, running its binding first. */
   toPage<T = unknown>(load: () => Promise<PageModule>, options: PageOptions = {}): Promise<T | undefined> {
+    const waiting = afterHold(() => AppRouter.toPage<T>(load, options))
+    if (waiting !== null) return waiting
     const below = topSlot()?.entry ?? null
     const { entry, result } = open<T>(
       pageEntry(options.name ?? '/page', options.arguments, load),
@@ -185,6 +245,8 @@ export const AppRouter = {
 
   /** Replaces the top entry with a named route. */
   offNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const waiting = afterHold(() => AppRouter.offNamed<T>(name, args))
+    if (waiting !== null) return waiting
     const def = definition(name)
     if (def === undefined) return Promise.resolve(undefined)
     const old = topSlot()
@@ -200,6 +262,8 @@ export const AppRouter = {
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const waiting = afterHold(() => AppRouter.offAllNamed<T>(name, args))
+    if (waiting !== null) return waiting
     const def = definition(name)
     if (def === undefined) return Promise.resolve(undefined)
     const below = topSlot()?.entry ?? null
@@ -229,10 +293,44 @@ export const AppRouter = {
       render,
       overlay: settings(kind, options),
     }
-    const { entry, result } = open<T>(init, undefined)
+    // Beneath a holding entry: a flow's loader or dialog waits under the unlock screen.
+    const { entry, result } = open<T>(init, undefined, insertionIndex())
     emit('push', entry, below)
     stackChanged()
     return result
+  },
+
+  /**
+   * Opens the holding entry with `openHolder` (a push or a replace) and holds the stack for it
+   * until the hold is released or the entry leaves the stack.
+   */
+  hold(openHolder: () => void): RouterHold {
+    endHold(true)
+    openHolder()
+    const top = topSlot()
+    const current: Hold = { key: top?.entry.key ?? -1, waiting: [] }
+    hold = top === undefined ? null : current
+    return {
+      release(then?: () => void): void {
+        if (hold !== current) {
+          then?.()
+          return
+        }
+        hold = null
+        then?.()
+        settleWaiting(current, true)
+      },
+    }
+  },
+
+  /** Ends any hold and drops what waited for it: the session it belonged to is over. */
+  dropHold(): void {
+    endHold(false)
+  },
+
+  /** Whether an entry holds the stack. */
+  get isHeld(): boolean {
+    return hold !== null
   },
 
   /**
@@ -242,6 +340,14 @@ export const AppRouter = {
   back(result?: unknown): boolean {
     const top = topSlot()
     if (top === undefined) return false
+    if (hold !== null && top.entry.key === hold.key) {
+      // A flow that ends while the stack is held closes its page once the hold is over.
+      void afterHold(async () => {
+        AppRouter.back(result)
+        return undefined
+      })
+      return false
+    }
     if (isLastPage(top)) {
       Log.yellow(OWNER, `Back on the root route ${top.entry.name} ignored`)
       return false
@@ -255,6 +361,13 @@ export const AppRouter = {
 
   /** Closes entries until the top one satisfies the predicate; the root page always stays. */
   until(predicate: (name: string, entry: RouteEntry) => boolean): void {
+    if (
+      afterHold(async () => {
+        AppRouter.until(predicate)
+        return undefined
+      }) !== null
+    )
+      return
     for (;;) {
       const top = topSlot()
       if (top === undefined || isLastPage(top)) return
@@ -436,6 +549,7 @@ export const AppRouter = {
     history = null
     detachedHistory = null
     exitHandler = null
+    hold = null
     AppRouter.markDetached()
     changes.notify()
   },

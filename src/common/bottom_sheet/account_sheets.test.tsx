@@ -137,7 +137,7 @@ describe('the logout sheet', () => {
 })
 
 describe('logging out', () => {
-  test('a silent server delays the logout by 4 s and no more; the session goes, the passcode stays', async () => {
+  test("a silent server delays the logout by 4 s and no more; the session and the account's passcode go", async () => {
     vi.spyOn(AuthRepository, 'logoutUserSession').mockReturnValue(new Promise(() => undefined))
     const done = logOutFromSheet()
     await vi.advanceTimersByTimeAsync(99)
@@ -158,13 +158,8 @@ describe('logging out', () => {
     const kept = Object.fromEntries(
       await Promise.all(store.keys().map(async (key) => [key, await store.get(key)])),
     )
-    expect(kept).toEqual({
-      is_logged_in: 'false',
-      is_passcode_enabled: 'true',
-      user_passcode: 'pbkdf2-sha256$1$x$y',
-      passcode_auto_lock_time: '1_hour',
-      login_type: '4',
-    })
+    // The passcode was this account's: the next one on the browser is not asked for it.
+    expect(kept).toEqual({ is_logged_in: 'false', login_type: '4' })
     expect(lines.join('\n')).toContain('Clear active audio room error on logout: no room store')
   })
 

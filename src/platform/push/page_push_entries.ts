@@ -48,6 +48,14 @@ export async function takeLaunchMessage(): Promise<PushMessage | null> {
   return pushMessageFrom(await takeValue(PushStores.pending, PushStoreKeys.launchMessage))
 }
 
+/** Drops the launch message and the taps stored while no window was open (an account left). */
+export async function forgetStoredTaps(): Promise<void> {
+  await Promise.all([
+    takeValue(PushStores.pending, PushStoreKeys.launchMessage),
+    takeValue(PushStores.pending, PushStoreKeys.pendingActions),
+  ])
+}
+
 export async function requestNotificationPermission(): Promise<boolean> {
   const api = typeof globalThis.Notification === 'function' ? globalThis.Notification : null
   if (api === null) return false

@@ -21,7 +21,7 @@ vi.mock('../../common/widget/custom_snack_bar', () => ({
 vi.mock('../../common/widget/app_loader', () => ({ AppLoader: { show: vi.fn(), hide: fakes.hideLoader } }))
 vi.mock('../../localization/translation_registry', () => ({ tr: (key: string) => key }))
 vi.mock('../../framework/router', () => ({
-  AppRouter: { currentRoute: '/home_module', offAllNamed: fakes.offAllNamed },
+  AppRouter: { currentRoute: '/home_module', offAllNamed: fakes.offAllNamed, dropHold: () => {} },
 }))
 vi.mock('../../firebase/authentication/firebase_access_token', () => ({
   FirebaseAccessToken: { onGet: fakes.tokenOnGet },

@@ -9,6 +9,10 @@ export const DatabaseKeys = {
   userProfile: 'user_profile',
   verifiedEmail: 'verified_email',
   followStateByUserId: 'follow_state_by_user_id',
+  /** The passcode lock of the signed-in account; it goes with the account at logout. */
+  isPasscodeEnabled: 'is_passcode_enabled',
+  userPasscode: 'user_passcode',
+  passcodeAutoLockTime: 'passcode_auto_lock_time',
   loginType: 'login_type',
   selectedLanguageCode: 'selected_language_code',
 } as const

@@ -4,7 +4,7 @@ const fakes = vi.hoisted(() => ({
   store: new Map<string, string>(),
   showError: vi.fn(),
   hideLoader: vi.fn(),
-  router: { currentRoute: '/home_module', offAllNamed: vi.fn() },
+  router: { currentRoute: '/home_module', offAllNamed: vi.fn(), dropHold: vi.fn() },
 }))
 
 vi.mock('../../common/widget/custom_snack_bar', () => ({
@@ -52,6 +52,9 @@ function signIn(): void {
     session_id: 's-1',
     verified_email: 'a@b.c',
     follow_state_by_user_id: '{}',
+    is_passcode_enabled: 'true',
+    user_passcode: 'pbkdf2-sha256$1$x$y',
+    passcode_auto_lock_time: 'immediately',
     login_type: '3',
     selected_language_code: 'en',
     device_uuid: 'dev-1',
@@ -185,9 +188,12 @@ describe('logoutIfSessionInvalid', () => {
 })
 
 describe('performLocalLogout', () => {
-  test('deletes the session keys, writes is_logged_in false and keeps everything else', async () => {
+  test("deletes the session keys and the account's passcode, writes is_logged_in false and keeps everything else", async () => {
     signIn()
+    const forgotten = vi.fn()
+    SessionCleanupHooks.set({ forgetAccountNotifications: forgotten })
     await SessionCleanup.performLocalLogout()
+    expect(forgotten).toHaveBeenCalledTimes(1)
     expect(Object.fromEntries(fakes.store)).toEqual({
       is_logged_in: 'false',
       login_type: '3',

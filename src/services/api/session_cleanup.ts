@@ -71,6 +71,13 @@ export const SESSION_KEYS = [
   DatabaseKeys.followStateByUserId,
 ] as const
 
+/** Keys of the account's own settings on this device, deleted with the session. */
+export const ACCOUNT_KEYS = [
+  DatabaseKeys.isPasscodeEnabled,
+  DatabaseKeys.userPasscode,
+  DatabaseKeys.passcodeAutoLockTime,
+] as const
+
 const MESSAGE_FIELDS = ['message', 'error', 'msg', 'errorMessage'] as const
 
 let inProgress = false
@@ -159,13 +166,21 @@ export const SessionCleanup = {
   },
 
   /**
-   * Writes "is_logged_in" false and deletes the session keys. The generation moves on before the
-   * deletes are issued, so a write checked against it afterwards is never queued behind them.
+   * Writes "is_logged_in" false, deletes the session keys and the account's own keys (its
+   * passcode), and forgets its notification taps. The generation moves on before the deletes are
+   * issued, so a write checked against it afterwards is never queued behind them.
    */
   clearStoredSession(): Promise<void>[] {
     sessionGeneration += 1
     const db = Database.instance
-    return [db.writeBool(DatabaseKeys.isLoggedIn, false), ...SESSION_KEYS.map((key) => db.delete(key))]
+    return [
+      db.writeBool(DatabaseKeys.isLoggedIn, false),
+      ...[...SESSION_KEYS, ...ACCOUNT_KEYS].map((key) => db.delete(key)),
+      guarded(
+        () => SessionCleanupHooks.current.forgetAccountNotifications(),
+        "Forgetting the account's notifications failed: ",
+      ),
+    ]
   },
 
   /** Clears the session on the device and ends on the login screen, whatever fails on the way. */
@@ -198,6 +213,8 @@ export const SessionCleanup = {
 
   /** Drops the signed-in controllers and shows the login screen alone on the stack. */
   goToLogin(): void {
+    // Whatever waited behind an unlock screen belonged to the session that just ended.
+    AppRouter.dropHold()
     SessionCleanup.deleteLoggedInControllers()
     let onLogin = false
     try {

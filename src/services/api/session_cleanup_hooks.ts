@@ -12,6 +12,8 @@ export interface SessionCleanupHookSet {
   signOutFirebase(): void | Promise<void>
   /** Sign out of Google Sign-In. */
   signOutGoogle(): void | Promise<void>
+  /** Drop the pending notification tap, the stored taps and the account's non-call notifications. */
+  forgetAccountNotifications(): void | Promise<void>
   /** Empty HomeController's static copy of the current profile. */
   clearHomeStaticProfile(): void
   /** A LoginController in its initial state (terms not accepted), or null when login is absent. */
@@ -23,6 +25,7 @@ const defaults: SessionCleanupHookSet = {
   clearHostActiveAudioRoom: () => {},
   signOutFirebase: () => FirebaseAuth.port.signOut(),
   signOutGoogle: () => {},
+  forgetAccountNotifications: () => {},
   clearHomeStaticProfile: () => {},
   createLoginController: () => null,
 }

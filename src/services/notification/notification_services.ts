@@ -16,12 +16,14 @@ import { AppLifecycle, type AppLifecycleState } from '../../platform/app_lifecyc
 import { LocalNotifications } from '../../platform/notifications/local_notifications'
 import type { ReceivedAction } from '../../platform/notifications/local_notifications_port'
 import { CALL_CHANNEL } from '../../platform/notifications/notification_channels'
+import { forgetStoredTaps } from '../../platform/push/page_push_entries'
 import { PushPlatform } from '../../platform/push/push_platform'
 import type { PushMessage } from '../../platform/push/push_port'
 import { AppRoutes } from '../../routes/app_routes'
 import { tr } from '../../localization/translation_registry'
 import { Database } from '../api/database'
 import { DatabaseKeys } from '../api/database_keys'
+import { SessionCleanupHooks } from '../api/session_cleanup_hooks'
 import { describeError, Log } from '../../utils/log'
 import { DeliveryClaims } from './delivery_claims'
 import { onHandleLiveNotificationNavigation } from './live_notification_navigation'
@@ -155,6 +157,21 @@ export class NotificationServices {
     )
     Registry.putPermanent<NotificationCallPort>(NOTIFICATION_SERVICES, callPort)
     FirebaseFcmToken.setTokenSource(() => PushPlatform.port.getToken())
+    SessionCleanupHooks.set({ forgetAccountNotifications: () => NotificationServices.forgetAccount() })
+  }
+
+  /**
+   * The account left this device: its waiting tap, its stored taps and its notices go, so the
+   * next account opens nothing of it. A ringing call's notice stays (the call ends on its own).
+   */
+  static async forgetAccount(): Promise<void> {
+    NotificationServices.pendingNotification = null
+    for (const timer of NotificationServices.readinessTimers) Scheduler.clearInterval(timer)
+    NotificationServices.readinessTimers.clear()
+    const steps = await Promise.allSettled([forgetStoredTaps(), NotificationServices.clearChatTrays()])
+    for (const step of steps)
+      if (step.status === 'rejected')
+        Log.red('NotificationServices', 'Forgetting the stored taps failed: ', step.reason)
   }
 
   static _ensureLocalNotificationsInitialized(): Promise<void> {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 
 vi.mock('../../../framework/router', () => ({
-  AppRouter: { currentRoute: '/home_module', offAllNamed: vi.fn(), toNamed: vi.fn() },
+  AppRouter: { currentRoute: '/home_module', offAllNamed: vi.fn(), toNamed: vi.fn(), dropHold: vi.fn() },
 }))
 vi.mock('../../../socket/socket_services', () => ({ SocketServices: { onConnect: vi.fn() } }))
 vi.mock('../../../services/api/repository/guest_profile_repository', () => ({

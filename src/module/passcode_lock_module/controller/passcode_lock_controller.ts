@@ -2,6 +2,7 @@
 // off, and in its unlock mode let the user back into the app. The passcode is stored as a salted
 // hash only. Changing or turning it off first asks for the current one.
 
+import { logOutFromSheet } from '../../../common/bottom_sheet/logout_bottom_sheet'
 import { showTurnOffPasscodeBottomSheet } from '../../../common/bottom_sheet/turn_off_passcode_bottom_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
@@ -12,6 +13,7 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import { DEFAULT_AUTO_LOCK, parseAutoLockCode, type AutoLockCode } from '../helper/auto_lock'
+import { PasscodeGate } from '../helper/passcode_gate'
 import { PasscodeHash } from '../helper/passcode_hash'
 import { PASSCODE_LENGTH, PasscodeKeys } from '../helper/passcode_keys'
 
@@ -208,6 +210,13 @@ export class PasscodeLockController extends Controller {
     this.rebuild()
   }
 
+  /** Signs out from the unlock screen; the next sign-in has no passcode. */
+  signOutInstead(): void {
+    if (!this.isUnlock) return
+    PasscodeGate.abandon()
+    void logOutFromSheet()
+  }
+
   private async unlock(): Promise<void> {
     if (!(await this.matchesStored())) {
       this.refuse()
@@ -215,8 +224,10 @@ export class PasscodeLockController extends Controller {
     }
     this.entry = ''
     this.rebuild()
-    if (this.fromSplash) void AppRouter.offAllNamed(this.nextRoute)
-    else AppRouter.back()
+    PasscodeGate.unlocked(() => {
+      if (this.fromSplash) void AppRouter.offAllNamed(this.nextRoute)
+      else AppRouter.back()
+    })
   }
 
   private async checkCurrent(purpose: PasscodeCheck): Promise<void> {

@@ -143,3 +143,72 @@ describe('coming back from the background', () => {
     expect(top()?.name).toBe('/login_module')
   })
 })
+
+describe('while the unlock screen is up, the app waits behind it', () => {
+  const stack = () => AppRouter.entries.map((entry) => `${entry.kind}:${entry.name}`)
+  const unlockBack = () => PasscodeGate.unlocked(() => AppRouter.back())
+
+  /** Home with the edit page open, then a return from the background that locks the app. */
+  async function lockedOverEditing(): Promise<void> {
+    await passcodeSet('immediately')
+    void AppRouter.offAllNamed('/home_module')
+    void AppRouter.toNamed('/edit_profile_module')
+    await away(MINUTE)
+    expect(top()?.name).toBe('/passcode_lock_module')
+  }
+
+  test.each<[string, () => void, string[]]>([
+    [
+      'a notification tap opens its page only after the code',
+      () => void AppRouter.toNamed('/chat_module'),
+      ['page:/home_module', 'page:/edit_profile_module', 'page:/chat_module'],
+    ],
+    [
+      'a save that ends under the lock pops its own page, not the lock',
+      () => AppRouter.back(),
+      ['page:/home_module'],
+    ],
+    [
+      'a flow that replaces the stack does so after the code',
+      () => void AppRouter.offAllNamed('/home_module'),
+      ['page:/home_module'],
+    ],
+  ])('%s', async (_label, navigate, after) => {
+    AppRouter.registerRoutes([{ name: '/chat_module', load }])
+    await lockedOverEditing()
+    navigate()
+    expect(stack()).toEqual(['page:/home_module', 'page:/edit_profile_module', 'page:/passcode_lock_module'])
+    unlockBack()
+    expect(stack()).toEqual(after)
+  })
+
+  test('a loader shown and hidden under the lock is gone after the code', async () => {
+    await lockedOverEditing()
+    void AppRouter.openOverlay('dialog', () => null, { barrierDismissible: false })
+    const loader = AppRouter.entries.find((entry) => entry.kind === 'dialog')!
+    expect(stack().at(-1)).toBe('page:/passcode_lock_module')
+    expect(AppRouter.closeOverlay(loader.key)).toBe(true)
+    unlockBack()
+    expect(stack()).toEqual(['page:/home_module', 'page:/edit_profile_module'])
+  })
+
+  test('a deep link at start-up opens over the route the splash chose, once unlocked', async () => {
+    await passcodeSet()
+    AppRouter.registerRoutes([{ name: '/chat_module', load }])
+    void AppRouter.offAllNamed('/splash_module')
+    await PasscodeGate.openAfterSplash('/home_module')
+    void AppRouter.toNamed('/chat_module')
+    expect(pages().map((entry) => entry.name)).toEqual(['/passcode_lock_module'])
+    PasscodeGate.unlocked(() => void AppRouter.offAllNamed('/home_module'))
+    expect(pages().map((entry) => entry.name)).toEqual(['/home_module', '/chat_module'])
+  })
+
+  test('signing out from the lock drops what waited: the next account opens none of it', async () => {
+    AppRouter.registerRoutes([{ name: '/chat_module', load }])
+    await lockedOverEditing()
+    void AppRouter.toNamed('/chat_module')
+    PasscodeGate.abandon()
+    void AppRouter.offAllNamed('/login_module')
+    expect(pages().map((entry) => entry.name)).toEqual(['/login_module'])
+  })
+})

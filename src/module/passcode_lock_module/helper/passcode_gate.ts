@@ -2,7 +2,7 @@
 // and when the app comes back from the background after the chosen auto-lock time. The unlock
 // screen is "/passcode_lock_module" in its unlock mode.
 
-import { AppRouter } from '../../../framework/router'
+import { AppRouter, type RouterHold } from '../../../framework/router'
 import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
@@ -25,6 +25,8 @@ export interface PasscodeUnlockArguments {
 let now: () => number = () => Date.now()
 let backgroundSince: number | null = null
 let pendingCheck: Promise<void> = Promise.resolve()
+/** The unlock screen's hold on the stack: navigation waits behind it until the code is right. */
+let unlockHold: RouterHold | null = null
 
 function isUnlockEntry(args: unknown): boolean {
   return typeof args === 'object' && args !== null && (args as { isUnlock?: unknown }).isUnlock === true
@@ -65,7 +67,24 @@ export const PasscodeGate = {
       return
     }
     const args: PasscodeUnlockArguments = { isUnlock: true, fromSplash: true, nextRoute: route }
-    void AppRouter.offAllNamed(AppRoutes.passcodeLock, args)
+    unlockHold = AppRouter.hold(() => void AppRouter.offAllNamed(AppRoutes.passcodeLock, args))
+  },
+
+  /**
+   * The right code was entered: `leave` takes the unlock screen away (to the next route, or back
+   * to what it covered), then the navigation that waited behind it runs.
+   */
+  /** Leaves the lock without the code (the user signs out): what waited behind it is dropped. */
+  abandon(): void {
+    unlockHold = null
+    AppRouter.dropHold()
+  },
+
+  unlocked(leave: () => void): void {
+    const held = unlockHold
+    unlockHold = null
+    if (held === null) leave()
+    else held.release(leave)
   },
 
   /** Feed every lifecycle change of the app here. */
@@ -92,7 +111,7 @@ export const PasscodeGate = {
       if (current === '' || current === AppRoutes.splash || current === AppRoutes.login) return
       if (PasscodeGate.isShowingUnlock) return
       const args: PasscodeUnlockArguments = { isUnlock: true, fromSplash: false }
-      void AppRouter.toNamed(AppRoutes.passcodeLock, args)
+      unlockHold = AppRouter.hold(() => void AppRouter.toNamed(AppRoutes.passcodeLock, args))
     } catch (error) {
       Log.red(OWNER, 'Passcode check on return failed: ', error)
     }
@@ -110,6 +129,7 @@ export const PasscodeGate = {
   resetForTests(): void {
     backgroundSince = null
     pendingCheck = Promise.resolve()
+    unlockHold = null
     now = () => Date.now()
   },
 }

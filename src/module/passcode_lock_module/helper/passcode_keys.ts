@@ -1,10 +1,14 @@
-// The passcode's stored keys. They survive logout; deleting the account clears them with the rest.
+// The passcode's stored keys. They belong to the account that set them: logout, a forced logout
+// and an account switch delete them with the session.
+
+import { DatabaseKeys } from '../../../services/api/database_keys'
+
 export const PasscodeKeys = {
-  isPasscodeEnabled: 'is_passcode_enabled',
+  isPasscodeEnabled: DatabaseKeys.isPasscodeEnabled,
   /** A salted PBKDF2 hash record of the passcode, never the digits. */
-  userPasscode: 'user_passcode',
+  userPasscode: DatabaseKeys.userPasscode,
   /** The code of the auto-lock choice ("immediately", "1_minute", …). */
-  autoLockTime: 'passcode_auto_lock_time',
+  autoLockTime: DatabaseKeys.passcodeAutoLockTime,
 } as const
 
 export const PASSCODE_LENGTH = 4

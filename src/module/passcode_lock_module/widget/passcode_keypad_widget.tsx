@@ -1,6 +1,7 @@
 // The keypad face: the prompt, four dots and the 3 × 4 keypad.
 
 import { AppColor } from '../../../common/widget/app_color'
+import { tr } from '../../../localization/translation_registry'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { BACKSPACE, type PasscodeLockController } from '../controller/passcode_lock_controller'
@@ -106,6 +107,23 @@ export function PasscodeKeypadWidget({ controller }: { controller: PasscodeLockC
             ),
           )}
         </div>
+        {controller.isUnlock ? (
+          // A forgotten passcode: signing out is the way back in (the lock was this account's).
+          <button
+            type="button"
+            data-passcode-logout=""
+            onClick={() => controller.signOutInstead()}
+            style={{
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              padding: '0 0 calc(16px + env(safe-area-inset-bottom))',
+              ...AppTextStyle.semibold(15, { color: AppColor.primary }),
+            }}
+          >
+            {tr('txtLogOut')}
+          </button>
+        ) : null}
       </div>
     </div>
   )
