@@ -1,19 +1,9 @@
 // The realtime connection against the local backend: the offline queue across a dropped
 // connection, and the server's forced logout, with two signed-in browsers.
 
-import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
-import type { SignInDetails } from './fixtures/test_control'
-
-/** The realtime part of the app's test hooks. */
-interface SocketHooks {
-  openSocket(): Promise<void>
-  socketConnected(): boolean
-  storeStopLive(request: { userId: string; liveStreamId: string; liveStreamHistoryId: string }): void
-}
-
-type HookWindow = ZuvoWindow & { __zuvoTest: SocketHooks }
+import { expect, test } from './fixtures/app'
+import { currentRoute, onlineAt, secondPage, socketConnected, type HookWindow } from './fixtures/realtime'
 
 interface ReceivedEvent {
   event: string
@@ -37,33 +27,6 @@ const received = async (event: string, userId: string): Promise<ReceivedEvent[]>
 
 const connectedUsers = async (): Promise<string[]> =>
   (await realtime<{ users: string[] }>('GET', 'connected')).users
-
-const socketConnected = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.socketConnected())
-
-const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).__zuvoTest?.currentRoute() ?? '')
-
-/** Signs the user in, lands on the home shell and has the realtime connection up. */
-async function onlineAt(page: Page, user: SignInDetails): Promise<void> {
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(() =>
-    (window as unknown as HookWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-  )
-  await page.reload()
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __zuvoTest?: unknown }).__zuvoTest === 'object',
-  )
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
-  await page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.openSocket())
-  await expect.poll(() => socketConnected(page)).toBe(true)
-}
-
-async function secondPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ baseURL: urls.app, viewport: { width: 390, height: 844 } })
-  return context.newPage()
-}
 
 test.beforeEach(async () => {
   await realtime('POST', 'reset')

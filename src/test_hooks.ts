@@ -12,8 +12,9 @@ import { commonKitTestHooks } from './common/helper/common_kit_test_hooks'
 import { entryPointTestHooks } from './services/notification/entry_point_test_hooks'
 import { accountSecurityTestHooks } from './common/bottom_sheet/account_security_test_hooks'
 import { giftTestHooks } from './module/gift_module/gift_test_hooks'
+import { chatTestHooks, type ChatTestHooks } from './module/chat_module/chat_test_hooks'
 
-export interface ZuvoTestHooks extends SocketTestHooks {
+export interface ZuvoTestHooks extends SocketTestHooks, ChatTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
@@ -47,6 +48,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...entryPointTestHooks(),
     ...accountSecurityTestHooks(),
     ...giftTestHooks(),
+    ...chatTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

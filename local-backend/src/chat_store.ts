@@ -92,11 +92,11 @@ export class ChatStore {
     return found !== undefined && this.isMember(found, userId) ? found : undefined
   }
 
-  ensureConversation(a: string, b: string, at = this.now()): Conversation {
+  ensureConversation(a: string, b: string, at = this.now(), id?: string): Conversation {
     const existing = this.between(a, b)
     if (existing !== undefined) return existing
     const conversation: Conversation = {
-      _id: this.nextId('conv'),
+      _id: id ?? this.nextId('conv'),
       participant1: a,
       participant2: b,
       createdAt: at,
@@ -235,9 +235,10 @@ export class ChatStore {
     a: string,
     b: string,
     history: readonly { from: string; text: string; type?: number; isRead?: boolean }[],
+    id?: string,
   ): Conversation {
     const start = Date.parse(this.now()) - history.length * 60_000
-    const conversation = this.ensureConversation(a, b, new Date(start).toISOString())
+    const conversation = this.ensureConversation(a, b, new Date(start).toISOString(), id)
     history.forEach((line, index) => {
       const at = new Date(start + index * 60_000).toISOString()
       const posted = this.post(

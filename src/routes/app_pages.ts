@@ -74,7 +74,13 @@ function build(): readonly AppPage[] {
     later(R.coin, 'CoinController'),
     later(R.discover, 'DiscoverController'),
     later(R.chat, 'ChatController'),
-    later(R.chatFeed, 'ChatsFeedController'),
+    feature(
+      R.chatFeed,
+      () => import('../module/chat_feed_module/view/chats_feed_view'),
+      async () => (await import('../module/chat_feed_module/binding/chats_feed_binding')).ChatsFeedBinding,
+      'lazy',
+      'ChatsFeedController',
+    ),
     feature(
       R.login,
       () => import('../module/login_module/view/login_view'),

@@ -112,7 +112,8 @@ function joinRoom(actor: Actor, payload: Payload): string {
 
 const RELAYS: Record<string, Relay> = {
   postMessage(hub, actor, payload) {
-    const posted = hub.deps.chat.post(actor.userId, payload, hub.deps.now())
+    // Live messages carry the real time, as the conversation list's times expect.
+    const posted = hub.deps.chat.post(actor.userId, payload)
     if (!posted.ok) return refuse(actor, posted.message)
     const message = messageJson(posted.value)
     toUser(hub, posted.value.receiverId, 'newMessage', message)

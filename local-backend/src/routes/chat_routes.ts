@@ -15,7 +15,7 @@
 // disconnect, left out wherever that user has `lastSeenEnabled` false. Live messages carry the
 // real time; the realtime relays store them in the same store.
 // Test control (ZUVO_TEST_CONTROL=1):
-//   POST /__test/chat {conversations: [{between: [a, b], isFake?, messages?: [{from, text,
+//   POST /__test/chat {conversations: [{between: [a, b], id?, isFake?, messages?: [{from, text,
 //        type?, isRead?}], generate?: n}]}   seeds conversations and histories (oldest first);
 //        `generate` adds n texts "Message 1" … from the two sides in turn. Answers the ids.
 //   GET  /__test/chat?conversationId=   the stored messages, oldest first
@@ -258,7 +258,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       const generate = typeof item.generate === 'number' ? item.generate : 0
       for (let i = 1; i <= generate; i += 1)
         lines.push({ from: i % 2 === 1 ? a : b, text: `Message ${i}`, type: 1, isRead: true })
-      const conversation = store().seed(a, b, lines)
+      const conversation = store().seed(a, b, lines, typeof item.id === 'string' ? item.id : undefined)
       if (item.isFake === true) conversation.isFake = true
       ids.push(conversation._id)
     }

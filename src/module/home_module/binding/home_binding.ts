@@ -2,6 +2,8 @@
 // controller is registered only once its feature has provided it.
 
 import { Registry } from '../../../framework/registry'
+// The conversations tab provides itself with the home chunk.
+import '../../chat_feed_module/chats_feed_tab'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { HomeController } from '../controller/home_controller'
 import {

@@ -4,6 +4,7 @@
 
 import type { ComponentType } from 'react'
 import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
 import type { PageModule } from '../../../framework/route_types'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
 
@@ -117,5 +118,38 @@ export const HostAudioRoomJoinSeam = {
   },
   async joinHostAudioRoom(profile: UserProfileModel | null): Promise<void> {
     await joinHostRoom?.(profile)
+  },
+}
+
+/** The name of the user search's stack entry. */
+export const USER_SEARCH_PAGE = 'SearchView'
+
+export interface UserSearchPage {
+  load: () => Promise<PageModule>
+  binding?: () => void
+}
+
+let userSearchPage: UserSearchPage | null = null
+
+/**
+ * The user search (`SearchView`), a page without a route name. The discovery feature provides
+ * it; until then its place shows the coming-soon page.
+ */
+export const UserSearchPageSeam = {
+  provide(page: UserSearchPage | null): void {
+    userSearchPage = page
+  },
+  async open(): Promise<void> {
+    const page = userSearchPage
+    if (page === null) {
+      await AppRouter.toPage(() => import('../../../common/widget/coming_soon_page'), {
+        name: USER_SEARCH_PAGE,
+      })
+      return
+    }
+    await AppRouter.toPage(page.load, {
+      name: USER_SEARCH_PAGE,
+      ...(page.binding ? { binding: page.binding } : {}),
+    })
   },
 }

@@ -1,0 +1,159 @@
+// The open conversation against the local backend, one socket per user: the app's own
+// connection and REST client for Aarav, a plain Socket.IO client for Mia.
+
+import { io as connect, type Socket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Backend } from '../../../../local-backend/src/server'
+import { aarav, mia, testBackend, testKey } from '../../../../local-backend/src/test_support'
+import { BuildSettings } from '../../../config/build_settings'
+import { Registry } from '../../../framework/registry'
+import { FakeFirebaseAuth, fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
+import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
+import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
+import { Database } from '../../../services/api/database'
+import { MessageToneService } from '../../../services/chat/message_tone_service'
+import { SocketListen } from '../../../socket/socket_listen'
+import { SocketServices } from '../../../socket/socket_services'
+import { CHAT_CONTROLLER } from '../../../socket/targets/chat_socket_target'
+import { Log } from '../../../utils/log'
+import { ChatController } from './chat_controller'
+
+const MIA_SESSION = 'sess-mia-0001'
+let backend: Backend
+let address: string
+let peer: Socket | null = null
+
+beforeEach(async () => {
+  Log.setSink({ write: () => {} })
+  backend = await testBackend()
+  address = await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  BuildSettings.override({ apiBaseUrl: `${address}/`, apiKey: testKey })
+  const auth = new FakeFirebaseAuth()
+  auth.user = fakeAuthUser(aarav.uid)
+  auth.token = `id:${aarav.uid}`
+  FirebaseAuth.setPortForTests(auth)
+  const store = new MemorySecureStore()
+  await store.set('mongo_user_id', aarav._id)
+  await store.set('user_id', aarav.uid)
+  await store.set('session_id', 'sess-aarav-0001')
+  Database.setStoreForTests(store)
+  vi.spyOn(MessageToneService.instance, 'playSend').mockResolvedValue()
+  vi.spyOn(MessageToneService.instance, 'playReceive').mockResolvedValue()
+  await SocketServices.onConnect()
+  await vi.waitFor(() => expect(SocketServices.isConnected).toBe(true), { timeout: 5000 })
+})
+
+afterEach(async () => {
+  Registry.resetForTests()
+  SocketServices.resetForTests()
+  SocketListen.resetForTests()
+  peer?.close()
+  peer = null
+  FirebaseAuth.setPortForTests(null)
+  Database.setStoreForTests(null)
+  BuildSettings.reset()
+  await backend.app.close()
+  Log.setSink(null)
+})
+
+async function miaOnline(): Promise<Socket> {
+  peer = connect(address, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    query: { globalRoom: `globalRoom:${mia._id}`, sessionId: MIA_SESSION },
+    reconnection: false,
+  })
+  await new Promise<void>((resolve, reject) => {
+    peer!.on('connect', () => resolve())
+    peer!.on('connect_error', reject)
+  })
+  return peer
+}
+
+async function openChat(args: Record<string, unknown>): Promise<ChatController> {
+  const chat = Registry.put(CHAT_CONTROLLER, new ChatController(args))
+  await vi.waitFor(() => expect(chat.isLoading).toBe(false), { timeout: 5000 })
+  return chat
+}
+
+async function seed(conversations: unknown[]): Promise<string[]> {
+  const reply = await backend.app.inject({ method: 'POST', url: '/__test/chat', payload: { conversations } })
+  return (reply.json() as { conversationIds: string[] }).conversationIds
+}
+
+const next = <T = Record<string, unknown>>(socket: Socket, event: string) =>
+  new Promise<T>((resolve) => socket.once(event, (payload: T) => resolve(payload)))
+
+describe('against the local backend', () => {
+  test('a first message to a peer without a conversation adopts the id from the echo', async () => {
+    const m = await miaOnline()
+    const chat = await openChat({ receiverId: mia._id, name: 'Mia' })
+    expect(chat.conversationId).toBe('')
+    const arrived = next(m, 'newMessage')
+    expect(chat.onSendText('hello')).toBe(true)
+    expect(chat.messages.map((x) => [x.text, x.id, x.isSending])).toEqual([['hello', null, true]])
+    const received = await arrived
+    await vi.waitFor(() => expect(chat.messages[0]?.id).toBe(received._id))
+    expect(chat.conversationId).toBe(received.conversationId)
+    expect(chat.messages[0]?.isSending).toBe(false)
+  })
+
+  test('"a", "b", "a" sent quickly end as three messages with ids and no receive tone', async () => {
+    await miaOnline()
+    const chat = await openChat({ receiverId: mia._id, name: 'Mia' })
+    for (const text of ['a', 'b', 'a']) chat.onSendText(text)
+    await vi.waitFor(() => expect(chat.messages.every((x) => x.id !== null)).toBe(true))
+    expect(chat.messages.map((x) => x.text)).toEqual(['a', 'b', 'a'])
+    expect(new Set(chat.messages.map((x) => x.id)).size).toBe(3)
+    expect(MessageToneService.instance.playReceive).not.toHaveBeenCalled()
+  })
+
+  test('a peer message is appended and marked read, and a receipt turns my messages read', async () => {
+    const m = await miaOnline()
+    const [conversation] = await seed([
+      { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'mine', isRead: false }] },
+    ])
+    const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+    expect(chat.messages.map((x) => x.text)).toEqual(['mine'])
+    const readByAarav = next(m, 'readMessage')
+    m.emit('postMessage', { conversationId: conversation, receiverId: aarav._id, type: 1, text: 'from mia' })
+    await vi.waitFor(() => expect(chat.messages.map((x) => x.text)).toEqual(['mine', 'from mia']))
+    expect(await readByAarav).toMatchObject({ conversationId: conversation, userId: aarav._id })
+    expect(MessageToneService.instance.playReceive).toHaveBeenCalledTimes(1)
+    expect(backend.context.state.chat.unreadCount(conversation!, aarav._id)).toBe(0)
+
+    m.emit('markRead', { conversationId: conversation, userId: mia._id })
+    await vi.waitFor(() => expect(chat.messages[0]?.isRead).toBe(true))
+  })
+
+  test('45 messages page as no cursor, then a cursor, then the end', async () => {
+    const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 45 }])
+    const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+    expect([chat.messages.length, chat.messages.at(-1)?.text, chat.hasMore]).toEqual([20, 'Message 45', true])
+    await chat.onFetchChat()
+    expect([chat.messages.length, chat.hasMore]).toEqual([40, true])
+    await chat.onFetchChat()
+    expect([chat.messages.length, chat.messages[0]?.text, chat.hasMore]).toEqual([45, 'Message 1', false])
+    const pages = backend.context.state.requests.filter((r) => r.path === 'api/client/message/getMessages')
+    expect(pages.map((r) => r.query.cursor === undefined)).toEqual([true, false, false])
+  })
+
+  test('a demo peer opens with no request', async () => {
+    const before = backend.context.state.requests.length
+    const chat = await openChat({ receiverId: 'fake_user_2', name: 'Maya' })
+    expect(chat.messages).toHaveLength(19)
+    expect(chat.isFakePeerChat).toBe(true)
+    expect(backend.context.state.requests.slice(before)).toEqual([])
+  })
+
+  test('a send the server refuses is taken back into the composer', async () => {
+    const [foreign] = await seed([{ between: [mia._id, 'u-9'], generate: 1 }])
+    const chat = new ChatController({ receiverId: mia._id })
+    Registry.put(CHAT_CONTROLLER, chat)
+    await vi.waitFor(() => expect(chat.isLoading).toBe(false))
+    chat.conversationId = foreign!
+    expect(chat.onSendText('not mine')).toBe(true)
+    await vi.waitFor(() => expect(chat.messages).toHaveLength(0))
+    expect(chat.messageController.text).toBe('not mine')
+  })
+})
