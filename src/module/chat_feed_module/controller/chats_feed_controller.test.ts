@@ -42,7 +42,7 @@ beforeEach(() => {
     (_limit, type, cursor) => new Promise<Reply>((resolve) => pending.push({ type, cursor, resolve })),
   )
   vi.spyOn(ChatFeedRepository, 'fetchOnlineParticipants').mockResolvedValue({ status: true, data: [] })
-  vi.spyOn(AppLoader, 'show').mockImplementation(() => {})
+  vi.spyOn(AppLoader, 'show').mockReturnValue(1)
   vi.spyOn(AppLoader, 'hide').mockImplementation(() => {})
 })
 

@@ -381,7 +381,7 @@ export class ChatsFeedController extends Controller {
       this.finishDeletion('Chat deleted successfully')
       return
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
       const reply = await ChatFeedRepository.deleteConversation(serverIds)
       if (reply === null) {
@@ -401,7 +401,7 @@ export class ChatsFeedController extends Controller {
       red('Delete Conversations Error', error)
       CustomSnackBar.showError('Failed to delete conversation', tr('txtError'))
     } finally {
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
   }
 

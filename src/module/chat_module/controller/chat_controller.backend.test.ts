@@ -1,7 +1,6 @@
 // The open conversation against the local backend, one socket per user: the app's own
 // connection and REST client for Aarav, a plain Socket.IO client for Mia.
 
-import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../../../../local-backend/src/server'
 import { aarav, mia, testBackend, testKey } from '../../../../local-backend/src/test_support'
@@ -10,6 +9,8 @@ import { Registry } from '../../../framework/registry'
 import { FakeFirebaseAuth, fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
+import type { RealtimeSocket as Socket } from '../../../platform/socket/realtime_socket_port'
+import { socketIoConnect } from '../../../platform/socket/socket_io_connect'
 import { Database } from '../../../services/api/database'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketListen } from '../../../socket/socket_listen'
@@ -47,7 +48,7 @@ afterEach(async () => {
   Registry.resetForTests()
   SocketServices.resetForTests()
   SocketListen.resetForTests()
-  peer?.close()
+  peer?.disconnect()
   peer = null
   FirebaseAuth.setPortForTests(null)
   Database.setStoreForTests(null)
@@ -57,17 +58,18 @@ afterEach(async () => {
 })
 
 async function miaOnline(): Promise<Socket> {
-  peer = connect(address, {
-    path: '/socket.io',
+  const socket = socketIoConnect(address, {
     transports: ['websocket'],
     query: { globalRoom: `globalRoom:${mia._id}`, sessionId: MIA_SESSION },
+    autoConnect: true,
     reconnection: false,
   })
+  peer = socket
   await new Promise<void>((resolve, reject) => {
-    peer!.on('connect', () => resolve())
-    peer!.on('connect_error', reject)
+    socket.on('connect', () => resolve())
+    socket.on('connect_error', reject)
   })
-  return peer
+  return socket
 }
 
 async function openChat(args: Record<string, unknown>): Promise<ChatController> {
@@ -81,8 +83,15 @@ async function seed(conversations: unknown[]): Promise<string[]> {
   return (reply.json() as { conversationIds: string[] }).conversationIds
 }
 
-const next = <T = Record<string, unknown>>(socket: Socket, event: string) =>
-  new Promise<T>((resolve) => socket.once(event, (payload: T) => resolve(payload)))
+function next<T = Record<string, unknown>>(socket: Socket, event: string): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const listener = (payload: unknown): void => {
+      socket.off(event, listener)
+      resolve(payload as T)
+    }
+    socket.on(event, listener)
+  })
+}
 
 describe('against the local backend', () => {
   test('a first message to a peer without a conversation adopts the id from the echo', async () => {
