@@ -46,6 +46,8 @@ describe('tab controllers', () => {
   })
 
   test('registers none while their features are absent', () => {
+    // The conversations tab provides itself with the home chunk; take it away for this case.
+    for (const seam of allSeams) seam.provide(null)
     HomeBinding.dependencies()
     expect(allSeams.filter((seam) => Registry.isRegistered(seam.tag))).toEqual([])
   })
