@@ -43,6 +43,11 @@ echo
 echo "==> seat merge figures"
 npx tsx scripts/bench_seat_merge.ts || echo "seat merge figures could not be measured"
 
+# The open conversation's merge paths with a long history: figures only, never a failure.
+echo
+echo "==> chat history figures"
+npx tsx scripts/bench_chat_history.ts || echo "chat history figures could not be measured"
+
 echo
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}"

@@ -544,9 +544,12 @@ export class ChatController extends Controller implements ChatSocketTarget {
   }
 
   /** A gift of a call: flagged as one, tracked as one, or shown while a call screen is current. */
-  _shouldHideCallGiftFromChat(message: ChatData): boolean {
+  _shouldHideCallGiftFromChat(
+    message: ChatData,
+    onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute),
+  ): boolean {
     if (message.type !== 8) return false
-    return this.isOwnCallGift(message) || CALL_ROUTES.includes(AppRouter.currentRoute)
+    return onCallRoute || this.isOwnCallGift(message)
   }
 
   /** The message itself says it belongs to a call (or the tracker knows it). */
@@ -562,7 +565,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     await CallGiftTrackerSeam.tracker.ensureLoaded()
     if (this.isClosed) return
     const before = this.messages.length
-    this.messages = this.messages.filter((m) => !this._shouldHideCallGiftFromChat(m))
+    const onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute)
+    this.messages = this.messages.filter((m) => !this._shouldHideCallGiftFromChat(m, onCallRoute))
     if (this.messages.length !== before) this.update([ChatUpdateIds.onFetchChat])
   }
 
@@ -727,7 +731,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
       }
       const callId = trimmed(message.callId)
       if (message.isCallMessage && callId !== '') {
-        const known = this.messages.findIndex((m) => m.isCallMessage && trimmed(m.callId) === callId)
+        const known = this.messages.findIndex((m) => trimmed(m.callId) === callId && m.isCallMessage)
         if (known >= 0) {
           const shown = this.messages[known]!
           message.time ??= shown.time

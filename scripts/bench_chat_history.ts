@@ -1,0 +1,225 @@
+// The cost of the open conversation's merge paths with 10,000 loaded messages of every kind: an
+// incoming peer message (append), an own echo replacing its optimistic copy, a gift duplicate, a
+// call record of a known call, and a page of 20 older messages merged at the top. Prints only.
+// Run: npx tsx scripts/bench_chat_history.ts
+
+import { register } from 'node:module'
+import { performance } from 'node:perf_hooks'
+
+// The controller's module graph reaches view code with style sheets, and the build's own
+// settings; Node has neither, so style sheets load empty and the build settings read as none.
+const hook = `export async function load(url, context, next) {
+  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true }
+  const loaded = await next(url, context)
+  if (!url.includes('/src/') || loaded.source == null) return loaded
+  const text = typeof loaded.source === 'string' ? loaded.source : new TextDecoder().decode(loaded.source)
+  return { ...loaded, source: text.replaceAll('import.meta.env', '({})') }
+}`
+register(`data:text/javascript,${encodeURIComponent(hook)}`)
+
+await import('fake-indexeddb/auto')
+const { ChatController } = await import('../src/module/chat_module/controller/chat_controller')
+const { ChatArgumentModel } = await import('../src/module/chat_module/model/chat_argument_model')
+const { ChatData } = await import('../src/services/chat/model/chat_data')
+const { MemorySecureStore } = await import('../src/platform/secure_store/memory_secure_store')
+const { Database } = await import('../src/services/api/database')
+const { MessageToneService } = await import('../src/services/chat/message_tone_service')
+const { ChatFetchRepository } = await import('../src/module/chat_module/repository/chat_fetch_repository')
+const { Log } = await import('../src/utils/log')
+
+Log.setSink({ write: () => {} })
+Database.setStoreForTests(new MemorySecureStore())
+const tones = MessageToneService.instance as unknown as Record<string, () => Promise<void>>
+tones.playReceive = async () => {}
+tones.playSend = async () => {}
+// Read marks would go to a server; the figure is the list's own work.
+;(ChatFetchRepository as unknown as Record<string, unknown>).markAsRead = async () => null
+
+const ME = 'me'
+const PEER = 'peer'
+const CONV = 'conv-bench'
+const LOADED = 10_000
+const RUNS = 1000
+const start = Date.UTC(2026, 0, 1)
+const at = (i: number) => new Date(start + i * 1000).toISOString()
+
+function history(count: number, offset = 0): InstanceType<typeof ChatData>[] {
+  return Array.from({ length: count }, (_, k) => {
+    const i = k + offset
+    const kind = i % 7
+    const mine = i % 2 === 0
+    const base = {
+      id: `m${i}`,
+      conversationId: CONV,
+      senderId: mine ? ME : PEER,
+      receiverId: mine ? PEER : ME,
+      time: at(i),
+      isRead: true,
+    }
+    if (kind === 1) return new ChatData({ ...base, type: 2, text: `uploads/p${i}.jpg` })
+    if (kind === 2)
+      return new ChatData({ ...base, type: 3, text: `uploads/v${i}.mp4`, thumbnail: `uploads/t${i}.jpg` })
+    if (kind === 3) return new ChatData({ ...base, type: 4, text: `uploads/a${i}.m4a`, duration: 12 })
+    if (kind === 4)
+      return new ChatData({ ...base, type: 8, text: `uploads/g${i}.png`, giftId: `gift${i % 20}` })
+    if (kind === 5)
+      return new ChatData({ ...base, type: 7, callId: `call${i}`, callStatus: '5', duration: 60 })
+    return new ChatData({ ...base, type: 1, text: `message ${i}` })
+  })
+}
+
+function openChat() {
+  const chat = new ChatController()
+  chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
+  chat.conversationId = CONV
+  chat.isLoading = false
+  chat.messages = history(LOADED)
+  return chat
+}
+
+type Chat = ReturnType<typeof openChat>
+
+async function measure(
+  name: string,
+  prepare: (chat: Chat, i: number) => void,
+  run: (chat: Chat, i: number) => Promise<void>,
+) {
+  const chat = openChat()
+  // Warm up on a separate list.
+  for (let i = 0; i < 50; i += 1) {
+    prepare(chat, i)
+    await run(chat, i)
+  }
+  chat.messages = history(LOADED)
+  prepare(chat, 0)
+  const one0 = performance.now()
+  await run(chat, 0)
+  const one = performance.now() - one0
+  let total = 0
+  for (let i = 1; i <= RUNS; i += 1) {
+    prepare(chat, i)
+    const t0 = performance.now()
+    await run(chat, i)
+    total += performance.now() - t0
+  }
+  const perOp = (total / RUNS) * 1000
+  console.log(
+    `${name.padEnd(44)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (${perOp.toFixed(1)} µs each)`,
+  )
+}
+
+console.log(`Chat history merges with ${LOADED.toLocaleString('en-US')} loaded messages`)
+
+await measure(
+  'incoming peer message (append)',
+  () => {},
+  (chat, i) =>
+    chat.onListenNewMessage({
+      _id: `in${i}`,
+      conversationId: CONV,
+      senderId: PEER,
+      receiverId: ME,
+      text: `hi ${i}`,
+      type: 1,
+    }),
+)
+
+await measure(
+  'own echo replacing its optimistic copy',
+  (chat, i) => {
+    chat.messages.push(
+      new ChatData({
+        conversationId: CONV,
+        senderId: ME,
+        receiverId: PEER,
+        text: `echo ${i}`,
+        isSending: true,
+      }),
+    )
+  },
+  (chat, i) =>
+    chat.onListenNewMessage({
+      _id: `echo${i}`,
+      conversationId: CONV,
+      senderId: ME,
+      receiverId: PEER,
+      text: `echo ${i}`,
+      type: 1,
+    }),
+)
+
+await measure(
+  'gift duplicate (merged into the shown gift)',
+  (chat, i) => {
+    chat.messages.push(
+      new ChatData({
+        id: `gshown${i}`,
+        conversationId: CONV,
+        senderId: PEER,
+        type: 8,
+        giftId: 'rose',
+        text: 'uploads/rose.png',
+        time: at(LOADED + i),
+      }),
+    )
+  },
+  (chat, i) =>
+    chat.onListenNewMessage({
+      _id: `gdup${i}`,
+      conversationId: CONV,
+      senderId: PEER,
+      receiverId: ME,
+      type: 8,
+      giftId: 'rose',
+      text: 'uploads/rose.png',
+      time: at(LOADED + i + 5),
+    }),
+)
+
+await measure(
+  'call record of a known call',
+  (chat, i) => {
+    chat.messages.push(
+      new ChatData({
+        id: `cshown${i}`,
+        conversationId: CONV,
+        senderId: ME,
+        type: 7,
+        callId: `live${i}`,
+        callStatus: '1',
+      }),
+    )
+  },
+  (chat, i) =>
+    chat.onListenNewMessage({
+      _id: `crec${i}`,
+      conversationId: CONV,
+      senderId: ME,
+      receiverId: PEER,
+      type: 7,
+      callId: `live${i}`,
+      callStatus: '5',
+      duration: 42,
+    }),
+)
+
+{
+  // A page of 20 older messages through the history load itself, the request answered at once.
+  const page = {
+    status: true,
+    nextCursor: 'older',
+    conversationId: CONV,
+    data: history(20, -20)
+      .reverse()
+      .map((m) => m.toJson()),
+  }
+  ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchMessage = async () => page
+  await measure(
+    'page of 20 older messages merged at the top',
+    (chat) => {
+      if (chat.messages.length > LOADED + 200) chat.messages = history(LOADED)
+      chat.cursor = 'older'
+    },
+    (chat) => chat.onFetchChat(),
+  )
+}
