@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { onlineAt, secondPage } from './fixtures/realtime'
+import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
 
 interface ChatHooks {
   openChat(args: Record<string, unknown>): Promise<void>
@@ -122,6 +122,17 @@ test('delete mode: a long press selects, the dialog deletes, back leaves it', as
   const second = feed.locator(`[data-chat-row="${withOther}"]`)
   await expect(first.locator('[data-unread-badge]')).toHaveText('1')
   await expect(second).toBeVisible()
+
+  // A tap opens the chat (coming soon until its screen exists); coming back loads the list again.
+  await control.clearRequests()
+  await first.click()
+  await expect.poll(() => currentRoute(page)).toBe('/chat_module')
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/client/conversation/getConversations' })).length)
+    .toBe(1)
+  await expect(first.locator('[data-unread-badge]')).toHaveText('1')
 
   const deleteButton = feed.getByRole('button', { name: 'Delete Chat' })
   await first.click({ button: 'right' })

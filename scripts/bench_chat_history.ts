@@ -17,7 +17,6 @@ const hook = `export async function load(url, context, next) {
 }`
 register(`data:text/javascript,${encodeURIComponent(hook)}`)
 
-await import('fake-indexeddb/auto')
 const { ChatController } = await import('../src/module/chat_module/controller/chat_controller')
 const { ChatArgumentModel } = await import('../src/module/chat_module/model/chat_argument_model')
 const { ChatData } = await import('../src/services/chat/model/chat_data')
