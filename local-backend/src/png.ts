@@ -29,21 +29,35 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
+type Rgba = readonly [number, number, number, number]
+
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  return encode(width, height, 3, pixel)
+}
+
+/** With an alpha channel: a pixel of alpha 0 is fully transparent. */
+export function encodePngRgba(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
+  return encode(width, height, 4, pixel)
+}
+
+function encode(
+  width: number,
+  height: number,
+  channels: 3 | 4,
+  pixel: (x: number, y: number) => readonly number[],
+): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
-  const raw = Buffer.alloc((width * 3 + 1) * height)
+  header[9] = channels === 4 ? 6 : 2 // truecolour with or without alpha
+  const raw = Buffer.alloc((width * channels + 1) * height)
   let offset = 0
   for (let y = 0; y < height; y++) {
     raw[offset++] = 0 // no filter
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y)
-      raw[offset++] = r
-      raw[offset++] = g
-      raw[offset++] = b
+      const values = pixel(x, y)
+      for (let c = 0; c < channels; c++) raw[offset++] = values[c] ?? 255
     }
   }
   return Buffer.concat([
@@ -52,6 +66,21 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** An avatar frame: a coloured ring with a few beads, transparent inside and outside. */
+export function framePng(name: string, side = 240): Buffer {
+  const [r, g, b] = colourOf(name)
+  const centre = side / 2
+  const outer = side * 0.48
+  const inner = side * 0.34
+  return encodePngRgba(side, side, (x, y) => {
+    const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre)
+    if (distance > outer || distance < inner) return [0, 0, 0, 0]
+    const angle = Math.atan2(y - centre, x - centre)
+    const bead = Math.abs(Math.sin(angle * 4)) > 0.92
+    return bead ? [255, 255, 255, 255] : [r, g, b, 255]
+  })
 }
 
 /** A stable colour for a name, so the same flag or portrait always looks the same. */

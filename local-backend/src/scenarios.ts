@@ -150,8 +150,6 @@ export function buildScenario(name: ScenarioName, base: string): Scenario {
           role: [2],
           totalCoins: 1500,
           netCoins: 1200,
-          followerCount: 12,
-          followingCount: 3,
         },
       },
       {
@@ -174,9 +172,20 @@ export function buildScenario(name: ScenarioName, base: string): Scenario {
           totalCoins: 300,
         },
       },
-      host(NISHA, 'nisha', 'Nisha Rao', 'nisha_live', 'Female', `${base}__photos/portrait-3.png?w=300`, 3),
-      host(DEV, 'dev', 'Dev Patel', 'dev_talks', 'Male', `${base}__photos/portrait-4.png?w=300`, 4),
-      host(ZARA, 'zara', 'Zara Khan', 'zara_k', 'Female', `${base}__photos/portrait-5.png?w=300`, 5),
+      host(NISHA, 'nisha', 'Nisha Rao', 'nisha_live', 'Female', `${base}__photos/portrait-3.png?w=300`, 3, {
+        activeAvtarFrame: BaseFrames.svga,
+        activeAvtarFrameType: 2,
+      }),
+      host(DEV, 'dev', 'Dev Patel', 'dev_talks', 'Male', `${base}__photos/portrait-4.png?w=300`, 4, {
+        activeAvtarFrame: BaseFrames.png,
+        activeAvtarFrameType: 1,
+      }),
+      // Sells follows: 150 coins a month.
+      host(ZARA, 'zara', 'Zara Khan', 'zara_k', 'Female', `${base}__photos/portrait-5.png?w=300`, 5, {
+        isPaid: true,
+        premiumFollowEnabled: true,
+        premiumFollowCoins: PAID_FOLLOW_PRICE,
+      }),
     ],
   }
 }
@@ -185,6 +194,14 @@ const AARAV = '650000000000000000000001'
 export const NISHA = '650000000000000000000003'
 export const DEV = '650000000000000000000004'
 export const ZARA = '650000000000000000000005'
+/** Zara's monthly follow price. */
+export const PAID_FOLLOW_PRICE = 150
+
+/** Avatar frames of the seeded hosts: server paths the frame stand-in serves. */
+export const BaseFrames = {
+  svga: '__frames/frame_rose.svga',
+  png: '__frames/frame_gold.png',
+} as const
 
 function host(
   id: string,
@@ -194,6 +211,7 @@ function host(
   gender: string,
   image: string,
   n: number,
+  extra: JsonObject = {},
 ): UserSeed {
   return {
     _id: id,
@@ -202,7 +220,7 @@ function host(
     deviceUuid: `00000000-0000-4000-8000-00000000000${n}`,
     sessionId: `sess-${key}-0001`,
     loginType: 3,
-    profile: { name, userName, gender, age: 25, image, country: 'India', role: [2], netCoins: 50 },
+    profile: { name, userName, gender, age: 25, image, country: 'India', role: [2], netCoins: 50, ...extra },
   }
 }
 

@@ -22,6 +22,7 @@ import { normalisePath, registerTestControlRoutes } from './routes/test_control_
 import { registerTranslationRoutes } from './routes/translation_routes'
 import { registerUserRoutes } from './routes/user_routes'
 import { registerLiveStreamerRoutes } from './routes/live_streamer_routes'
+import { registerFollowRoutes } from './routes/follow_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 
@@ -150,6 +151,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerGiftRoutes(app, context)
   registerChatRoutes(app, context)
   registerLiveStreamerRoutes(app, context)
+  registerFollowRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io, context.rtcTokens)
   if (config.testControl) {

@@ -1,10 +1,12 @@
 // Stand-ins for the outside services the app reaches: IP geolocation, flag images, stock
-// portraits, uploaded pictures and the policy pages. All generated here, nothing fetched.
+// portraits, avatar frames, uploaded pictures and the policy pages. All generated here, nothing
+// fetched.
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { BackendContext } from '../context'
 import { fail } from '../context'
-import { flagPng, portraitPng } from '../png'
+import { flagPng, framePng, portraitPng } from '../png'
+import { encodeSvga } from '../svga'
 
 function clampWidth(text: string | undefined, fallback: number, max: number): number {
   const value = Number.parseInt(text ?? '', 10)
@@ -18,6 +20,9 @@ function sendPng(reply: FastifyReply, bytes: Buffer): FastifyReply {
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
+
+/** Avatar frames as the store sells them: still rings and looping SVGA animations. */
+const frameFile = /^([a-z0-9_-]{1,40})\.(png|svga)$/i
 
 // A Map: a name like "constructor" must not find something on an object's prototype.
 const pages = new Map([
@@ -57,6 +62,22 @@ export function registerStandInRoutes(app: FastifyInstance, context: BackendCont
       return sendPng(reply, portraitPng(request.params.name, clampWidth(request.query.w, 300, 600)))
     },
   )
+
+  const frames = new Map<string, Buffer>()
+  app.get<{ Params: { file: string } }>('/__frames/:file', async (request, reply) => {
+    const match = frameFile.exec(request.params.file)
+    if (!match) return fail(reply, 404, 'Not found')
+    const name = match[1]!.toLowerCase()
+    const kind = match[2]!.toLowerCase()
+    const key = `${name}.${kind}`
+    let bytes = frames.get(key)
+    if (!bytes) {
+      bytes = kind === 'png' ? framePng(name) : encodeSvga({ name, size: 240, frames: 24 })
+      frames.set(key, bytes)
+    }
+    if (kind === 'png') return sendPng(reply, bytes)
+    return reply.header('cache-control', 'public, max-age=3600').type('application/octet-stream').send(bytes)
+  })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const upload = state.uploads.get(request.params.name)

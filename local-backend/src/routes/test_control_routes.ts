@@ -100,7 +100,11 @@ const followSeedSchema = {
   type: 'object',
   additionalProperties: false,
   required: ['followerId', 'followingId'],
-  properties: { followerId: { type: 'string', minLength: 1 }, followingId: { type: 'string', minLength: 1 } },
+  properties: {
+    followerId: { type: 'string', minLength: 1 },
+    followingId: { type: 'string', minLength: 1 },
+    paidUntil: { type: 'string', format: 'date-time' },
+  },
 }
 
 const seedSchema = {
@@ -207,7 +211,7 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
         .code(400)
         .send({ status: false, message: error instanceof Error ? error.message : String(error) })
     }
-    for (const follow of body.follows ?? []) state.follows.follow(follow.followerId, follow.followingId)
+    for (const follow of body.follows ?? []) state.follows.seed(follow)
     if (body.settings) state.mergeSettings(body.settings)
     if (body.languages) state.languages = body.languages
     if (body.translations)

@@ -5,6 +5,7 @@ import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
 import { applyProfileFields, profileForViewer, type JsonObject } from '../user_records'
+import { followFieldsFor } from './follow_routes'
 
 const imageTypes: Record<string, string> = {
   'image/png': '.png',
@@ -23,7 +24,9 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
     // A missing other user is an ordinary miss, not an authentication failure: a stale link must
     // never log anybody out.
     if (!user) return { status: false, message: 'Profile not found' }
-    return { status: true, message: 'Profile fetched successfully', user: profileForViewer(user, me) }
+    // Follow state and counts come from the follow records, never from a stored copy.
+    const profile = { ...profileForViewer(user, me), ...followFieldsFor(state, user, me) }
+    return { status: true, message: 'Profile fetched successfully', user: profile }
   })
 
   app.patch(
@@ -52,7 +55,11 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       }
       draft._id = me._id
       me.profile = draft
-      return { status: true, message: 'Profile updated successfully', user: profileForViewer(me, me) }
+      return {
+        status: true,
+        message: 'Profile updated successfully',
+        user: { ...profileForViewer(me, me), ...followFieldsFor(state, me, me) },
+      }
     },
   )
 }

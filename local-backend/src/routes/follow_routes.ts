@@ -1,0 +1,153 @@
+// api/client/followerFollowing/*: following and unfollowing, paid follows of creators, and the
+// followers and followings lists. The acting user is always the token's; `followingUserId` and
+// `targetUserId` only name the other party. The profile's follow fields come from here too.
+
+import type { FastifyInstance } from 'fastify'
+import { guard } from '../auth_guard'
+import { fail, queryText, type BackendContext } from '../context'
+import type { BackendState } from '../state'
+import type { JsonObject, UserRecord } from '../user_records'
+
+export const PAID_FOLLOW_VALIDITY_DAYS = 30
+const DAY_MS = 86_400_000
+const MAX_LIMIT = 100
+
+export const FollowMessages = {
+  profileNotFound: 'Profile not found',
+  selfFollow: 'You cannot follow yourself',
+  insufficientCoins: 'Insufficient coins',
+} as const
+
+const coins = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0
+
+/** The monthly price of a creator who sells follows, or null for a free follow. */
+export function paidFollowPrice(state: BackendState, creator: UserRecord): number | null {
+  const profile = creator.profile
+  if (profile.isPaid !== true && profile.premiumFollowEnabled !== true) return null
+  const price = coins(profile.premiumFollowCoins)
+  const minimum = Math.max(1, coins(state.settings.minimumCoinsForPremiumFollow))
+  return price >= minimum ? price : null
+}
+
+/** What the viewer sees of the follow relation and its counts on a user's profile. */
+export function followFieldsFor(state: BackendState, user: UserRecord, viewer: UserRecord): JsonObject {
+  const follows = state.follows
+  const followed = viewer._id !== user._id && follows.isFollowing(viewer._id, user._id)
+  return {
+    isFollowed: followed,
+    isFollowing: followed,
+    isPaidFollower: follows.paidUntil(viewer._id, user._id, Date.now()) !== null,
+    followerCount: follows.followersOf(user._id).length,
+    followingCount: follows.followingOf(user._id).length,
+  }
+}
+
+function listRow(state: BackendState, other: UserRecord, viewer: UserRecord): JsonObject {
+  const profile = other.profile
+  return {
+    _id: other._id,
+    name: profile.name ?? '',
+    userName: profile.userName ?? '',
+    bio: profile.bio ?? '',
+    uniqueId: profile.uniqueId ?? '',
+    image: profile.image ?? '',
+    isVerified: profile.isVerified === true,
+    activeAvtarFrame: profile.activeAvtarFrame ?? null,
+    isFollowing: viewer._id !== other._id && state.follows.isFollowing(viewer._id, other._id),
+  }
+}
+
+type ListQuery = { limit: number; type: 'followers' | 'followings'; targetUserId: string; offset: number }
+
+function readListQuery(query: unknown): ListQuery | { error: string } {
+  const limitText = queryText(query, 'limit')?.trim() ?? ''
+  if (!/^\d{1,4}$/.test(limitText)) return { error: 'limit must be a whole number' }
+  const limit = Number(limitText)
+  if (limit < 1 || limit > MAX_LIMIT) return { error: `limit must be between 1 and ${MAX_LIMIT}` }
+  const type = queryText(query, 'type')?.trim() ?? ''
+  if (type !== 'followers' && type !== 'followings') return { error: 'type must be followers or followings' }
+  const targetUserId = queryText(query, 'targetUserId')?.trim() ?? ''
+  if (targetUserId === '') return { error: 'targetUserId is required' }
+  const cursor = queryText(query, 'cursor')?.trim() ?? ''
+  if (cursor !== '' && !/^\d{1,6}$/.test(cursor)) return { error: 'cursor is not valid' }
+  return { limit, type, targetUserId, offset: cursor === '' ? 0 : Number(cursor) }
+}
+
+export function registerFollowRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+  const signedIn = { preHandler: guard('user', context) }
+
+  app.post('/api/client/followerFollowing/followUnfollowTheUser', signedIn, async (request, reply) => {
+    const me = request.actingUser!
+    const otherId = queryText(request.query, 'followingUserId')?.trim() ?? ''
+    if (otherId === '') return fail(reply, 400, 'followingUserId is required')
+    const other = state.users.get(otherId)
+    if (!other) return { status: false, message: FollowMessages.profileNotFound }
+    if (other._id === me._id) return { status: false, message: FollowMessages.selfFollow }
+
+    if (state.follows.isFollowing(me._id, other._id)) {
+      // A paid follow bought earlier stays valid until it expires.
+      state.follows.unfollow(me._id, other._id)
+      return { status: true, message: 'Unfollowed successfully', isFollowing: false }
+    }
+
+    const price = paidFollowPrice(state, other)
+    if (price === null) {
+      state.follows.follow(me._id, other._id)
+      return { status: true, message: 'Followed successfully', isFollowing: true }
+    }
+
+    const now = Date.now()
+    let until = state.follows.paidUntil(me._id, other._id, now)
+    if (until === null) {
+      const balance = coins(me.profile.netCoins)
+      // Nothing is charged or recorded on a refusal.
+      if (balance < price) return { status: false, message: FollowMessages.insufficientCoins }
+      me.profile.netCoins = balance - price
+      me.profile.spentCoins = coins(me.profile.spentCoins) + price
+      other.profile.earnedCoins = coins(other.profile.earnedCoins) + price
+      until = now + PAID_FOLLOW_VALIDITY_DAYS * DAY_MS
+      state.follows.markPaid(me._id, other._id, until)
+    }
+    state.follows.follow(me._id, other._id)
+    return {
+      status: true,
+      message: 'Followed successfully',
+      isFollowing: true,
+      netCoins: coins(me.profile.netCoins),
+      isPaidFollower: true,
+      validity: Math.max(1, Math.round((until - now) / DAY_MS)),
+      expiryDate: new Date(until).toISOString(),
+    }
+  })
+
+  app.get('/api/client/followerFollowing/getFollowersOrFollowings', signedIn, async (request, reply) => {
+    const me = request.actingUser!
+    const query = readListQuery(request.query)
+    if ('error' in query) return fail(reply, 400, query.error)
+    const target = state.users.get(query.targetUserId)
+    if (!target) return { status: false, message: FollowMessages.profileNotFound }
+    const ids =
+      query.type === 'followers'
+        ? state.follows.followersOf(target._id)
+        : state.follows.followingOf(target._id)
+    const users = ids
+      .map((id) => state.users.get(id))
+      .filter((user): user is UserRecord => user !== undefined)
+    const page = users.slice(query.offset, query.offset + query.limit)
+    const end = query.offset + page.length
+    // Rows are relation records with the other user nested, as the service sends them.
+    const nestedKey = query.type === 'followers' ? 'fromUserId' : 'toUserId'
+    return {
+      status: true,
+      message:
+        query.type === 'followers' ? 'Followers fetched successfully' : 'Followings fetched successfully',
+      data: page.map((user) => ({
+        _id: `${query.type === 'followers' ? user._id : target._id}:${query.type === 'followers' ? target._id : user._id}`,
+        [nestedKey]: listRow(state, user, me),
+      })),
+      nextCursor: end < users.length ? String(end) : null,
+    }
+  })
+}
