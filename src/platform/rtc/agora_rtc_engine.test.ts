@@ -365,6 +365,21 @@ describe('SDK events → port events', () => {
     expect(sdk.calls).toEqual(['client.subscribe(7, video)', 'remote7.play({"fit":"cover","mirror":false})'])
   })
 
+  test("a remote's broken media connection is frozen media, its return decoding again", async () => {
+    await liveHost()
+    const audioTrack = sdk.track('remote7')
+    sdk.fire('user-published', user(7, { hasAudio: true, audioTrack }), 'audio')
+    await vi.waitFor(() => expect(events).toHaveLength(2))
+    events.length = 0
+    sdk.fire('media-reconnect-start', 7)
+    sdk.fire('media-reconnect-start', 501)
+    sdk.fire('media-reconnect-end', 7)
+    expect(events).toEqual([
+      ['onRemoteAudioStateChanged', room, 7, 'frozen', 'networkCongestion', 0],
+      ['onRemoteAudioStateChanged', room, 7, 'decoding', 'networkRecovery', 0],
+    ])
+  })
+
   test('a muted remote audio is not subscribed, and is once unmuted', async () => {
     const engine = await liveHost()
     await engine.muteRemoteAudioStream({ uid: 7, mute: true })

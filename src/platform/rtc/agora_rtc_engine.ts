@@ -584,6 +584,9 @@ export class AgoraRtcEngine implements RtcEngine {
           this.emit('onConnectionStateChanged', this.connection(), change.state, change.reason)
       },
     )
+    // A remote uid's media connection breaking and coming back is the native frozen and recovered.
+    client.on('media-reconnect-start', (uid: UID) => this.remoteMediaInterrupted(numericUid(uid), true))
+    client.on('media-reconnect-end', (uid: UID) => this.remoteMediaInterrupted(numericUid(uid), false))
     client.on('exception', (event: { code: number; msg: string }) =>
       this.emit('onError', event.code, event.msg),
     )
@@ -795,6 +798,16 @@ export class AgoraRtcEngine implements RtcEngine {
     }
     const total = speakers.reduce((max, s) => Math.max(max, s.volume), 0)
     this.emit('onAudioVolumeIndication', this.connection(), speakers, speakers.length, total)
+  }
+
+  private remoteMediaInterrupted(uid: number, lost: boolean): void {
+    const have = this.subscribed.get(uid)
+    if (have === undefined || uid === this.channel?.uid) return
+    for (const kind of ['audio', 'video'] as const) {
+      if (!have[kind]) continue
+      if (lost) this.emitMedia(kind, uid, RemoteMediaState.frozen, RemoteMediaReason.networkCongestion)
+      else this.emitMedia(kind, uid, RemoteMediaState.decoding, RemoteMediaReason.networkRecovery)
+    }
   }
 
   private stopVolumeTimer(): void {
