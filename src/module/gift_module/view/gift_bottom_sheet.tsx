@@ -98,15 +98,16 @@ function RecipientStrip({
             onClick={() => onToggle(user.userId)}
           >
             <span className="gift-sheet__avatar">
-              <AppImage
-                address={user.image === '' ? AppAssets.profilePlaceholder : user.image}
-                width={40}
-                height={40}
-                circular
-                errorWidget={
-                  <AppImage address={AppAssets.profilePlaceholder} width={40} height={40} circular />
-                }
-              />
+              <span className="gift-sheet__avatar-picture">
+                <AppImage
+                  address={user.image === '' ? AppAssets.profilePlaceholder : user.image}
+                  width={40}
+                  height={40}
+                  circular
+                  fit="cover"
+                  errorWidget={<AppImage address={AppAssets.profilePlaceholder} width={40} height={40} />}
+                />
+              </span>
               {selected ? <span className="gift-sheet__check" aria-hidden /> : null}
               {user.isHost ? <span className="gift-sheet__host">{tr('txtHost')}</span> : null}
             </span>
