@@ -244,3 +244,19 @@ test('the balance chip opens the coin packs and re-reads the balance on return',
   await page.evaluate(() => history.back())
   await expect(sheet(page).getByTestId('gift-sheet-balance')).toHaveText('40')
 })
+
+test('a pre-selected gift of the third category opens that category with the gift chosen', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser())
+  await homeOf(page, user)
+  await hooks(page).open({ preSelectedGiftId: '6810000000000000000000a7' })
+  await expect(sheet(page).getByRole('tab', { name: 'Lucky' })).toHaveAttribute('aria-selected', 'true')
+  await expect(sheet(page).getByRole('button', { name: 'Clover' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sheet(page).getByRole('button', { name: 'Clover' })).toBeInViewport()
+  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  // An unknown id leaves the last choice.
+  await hooks(page).open({ preSelectedGiftId: 'no-such-gift' })
+  await expect(sheet(page).getByRole('button', { name: 'Clover' })).toHaveAttribute('aria-pressed', 'true')
+})

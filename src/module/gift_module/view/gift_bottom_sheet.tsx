@@ -176,7 +176,8 @@ export function GiftBottomSheet(props: GiftBottomSheetProps) {
     ;(document.activeElement as HTMLElement | null)?.blur?.()
   }, [])
 
-  const selectPreSelectedGift = (giftId: string): void => {
+  /** False when no category holds the gift. */
+  const selectPreSelectedGift = (giftId: string): boolean => {
     for (let index = 0; index < controller.categories.length; index++) {
       const gifts = controller.giftsOf(controller.categories[index]?.id ?? null)
       const at = gifts.findIndex((gift) => gift.id === giftId)
@@ -185,8 +186,9 @@ export function GiftBottomSheet(props: GiftBottomSheetProps) {
       controller.onGiftSelected(at)
       jumpTo(index)
       if (mounted.current) rebuild((n) => n + 1)
-      return
+      return true
     }
+    return false
   }
 
   useEffect(() => {
@@ -200,15 +202,19 @@ export function GiftBottomSheet(props: GiftBottomSheetProps) {
     const cancel = Scheduler.afterNextFrame(() => {
       void (async () => {
         if (!mounted.current) return
+        let loading: Promise<void> | null = null
         if (!controller.hasReadyCatalog) {
           await controller.restoreFromDisk()
           if (!mounted.current) return
           if (controller.hasReadyCatalog) controller.update([GiftUpdateIds.onFetchGifts])
-          else if (!controller.isLoaded) void controller.prefetchAllGifts()
+          else if (!controller.isLoaded) loading = controller.prefetchAllGifts()
         }
         controller.warmAllVisibleGiftThumbnails(context)
         const wanted = propsRef.current.preSelectedGiftId ?? ''
-        if (wanted !== '') selectPreSelectedGift(wanted)
+        if (wanted === '' || selectPreSelectedGift(wanted) || loading === null) return
+        // The gift asked for may come with the catalogue that is still loading.
+        await loading
+        if (mounted.current) selectPreSelectedGift(wanted)
       })()
     })
     const home = findHomeBalance()
