@@ -199,6 +199,11 @@ test('phone: +91 with 10 digits and the texted code signs in with login type 1',
   await page.getByRole('button', { name: 'Get OTP' }).click()
   await expectRoute(page, routes.otp)
 
+  // A pasted code with a separator keeps all six digits: the blank goes before the limit counts.
+  await page.getByLabel('Enter OTP').focus()
+  await page.keyboard.insertText('123 456')
+  await expect(page.locator('[data-code-box]')).toHaveText(['1', '2', '3', '4', '5', '6'])
+
   await typeCode(page, await phoneCode(`+91${local}`))
   await page.getByRole('button', { name: 'Verify' }).click()
   await expectRoute(page, routes.editProfile)

@@ -44,7 +44,7 @@ export function CommonOtpDialogContent({ title, message, code, onVerify }: Commo
         hint={tr('txtEnter6DigitOtp')}
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={OTP_CODE_LENGTH}
+        // The filter limits after dropping separators; a native maxLength would cut first.
         filter={otpDigits}
       />
     </LinkDialogFrame>

@@ -135,8 +135,8 @@ export function CommonOtpInput({
         type="text"
         inputMode="numeric"
         pattern="[0-9]*"
+        // No native maxLength: it would cut a pasted "123 456" before the digit filter ran.
         autoComplete="one-time-code"
-        maxLength={length}
         spellCheck={false}
         style={{
           position: 'absolute',

@@ -186,16 +186,20 @@ describe('an e-mail that already has an account', () => {
     expect(world.log.includes('Error linking Google credential to existing user: ')).toBe(logged)
   })
 
-  test('a refused custom token falls back to the Google credential', async () => {
+  test("a refused custom token falls back to the Google credential, as the reply's own account", async () => {
     existingAccount()
     world.server.on(`${USER}createFirebaseCustomToken`, {
       status: false,
       message: 'no proof',
       customToken: '',
     })
-    expect(await GoogleAuthentication.performGoogleLogin()).toBe(false)
+    // A new Firebase user opened a new server account: that one is seeded, stored and shown.
+    expect(await GoogleAuthentication.performGoogleLogin()).toBe(true)
     expect(world.auth.calls).toContain('signInWithGoogleIdToken')
     expect(await world.store.get('user_id')).toBe('uid-google-riya')
+    expect(await world.store.get('mongo_user_id')).toBe('mongo-new')
+    expect(seed).toHaveBeenCalledWith('mongo-new', expect.anything())
+    expect(JSON.stringify(world.server.to(`${USER}getUserProfile`))).not.toContain('mongo-old')
   })
 
   test('known only to the uniqueness check: found before, but signed in with Google directly', async () => {

@@ -226,7 +226,12 @@ export class GoogleAuthentication {
         return null
       }
 
-      const serverUserId = existing.serverUserId !== '' ? existing.serverUserId : (login.user?.id ?? '')
+      // The found account is this sign-in only when Firebase signed in as it; after a refused
+      // custom token the Google credential is another Firebase user, and the reply's user is ours.
+      const fellBack = existing.firebaseUid !== '' && user.uid !== existing.firebaseUid
+      const foundBefore = existing.foundBefore && !fellBack
+      const serverUserId =
+        !fellBack && existing.serverUserId !== '' ? existing.serverUserId : (login.user?.id ?? '')
       try {
         await AuthRepository.syncUserLoginType(user.uid, LoginType.google)
       } catch (error) {
@@ -235,7 +240,7 @@ export class GoogleAuthentication {
 
       if (serverUserId !== '') {
         await ServerSession.markMongoUserId(serverUserId)
-        if (login.signUp && !existing.foundBefore) {
+        if (login.signUp && !foundBefore) {
           await initializeUserProfileOnSignup(serverUserId, {
             isGoogle: true,
             preferredName: displayName,
@@ -254,7 +259,7 @@ export class GoogleAuthentication {
 
       await ServerSession.markSignedIn(LoginType.google, { userId: user.uid, profileCompleted: true })
       loader.hide()
-      return existing.foundBefore ? false : login.signUp
+      return foundBefore ? false : login.signUp
     } catch (error) {
       loader.hide()
       Log.red(OWNER, 'Google Sign-In Error: ', error)

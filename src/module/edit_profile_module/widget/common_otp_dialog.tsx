@@ -61,8 +61,8 @@ function OtpDialog({ title, subtitle, code, onVerify }: OtpDialogProps) {
           <input
             className="zuvo-field__input"
             inputMode="numeric"
+            // The digits are limited after the filter; a native maxLength would cut a paste first.
             autoComplete="one-time-code"
-            maxLength={OTP_LENGTH}
             value={text}
             placeholder={tr('txtEnter6DigitOtp')}
             onChange={(event) => code.setText(digitsOnly(event.target.value))}

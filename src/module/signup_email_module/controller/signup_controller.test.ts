@@ -3,6 +3,7 @@ import { EmailPasswordAuthentication } from '../../../firebase/authentication/em
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
+import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import {
   loaderOpen,
@@ -256,6 +257,17 @@ describe('the password step', () => {
       await openPasswordStep().registerUser(EMAIL, CODE_TOKEN)
       expect(bed.auth.calls).toContain('updatePassword')
       expect(bed.auth.passwordAccounts.get(EMAIL)?.password).toBe(PASSWORD)
+    })
+
+    it('a password that can be neither linked nor set stops on the step with an error, never as a sign-in', async () => {
+      bed.auth.fail.linkWithEmailPassword = new FirebaseAuthFailure('network-request-failed', 'x')
+      bed.auth.fail.updatePassword = new FirebaseAuthFailure('requires-recent-login', 'x')
+      await openPasswordStep().registerUser(EMAIL, CODE_TOKEN)
+      expect(bed.toasts).toEqual([{ kind: 'error', message: 'txtSomethingWentWrong', fallback: 'txtError' }])
+      expect(email.performEmailLogin).not.toHaveBeenCalled()
+      expect(AppRouter.currentRoute).toBe(AppRoutes.signupPassword)
+      expect(bed.auth.currentUser()).toBeNull()
+      expect(loaderOpen()).toBe(false)
     })
 
     it.each([

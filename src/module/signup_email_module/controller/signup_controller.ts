@@ -198,7 +198,13 @@ export class SignupController extends Controller {
       CustomSnackBar.showError(tr('txtFailedToAuthenticateExistingUser'), tr('txtError'))
       return
     }
-    await this.bindPassword(email, password)
+    if (!(await this.bindPassword(email, password))) {
+      // No password was bound: stop here rather than report a sign-in the password cannot repeat.
+      this.loader.hide()
+      await FirebaseAuth.port.signOut().catch((error: unknown) => Log.red(OWNER, 'Sign-out failed: ', error))
+      CustomSnackBar.showError(tr('txtSomethingWentWrong'), tr('txtError'))
+      return
+    }
     await Database.instance.writeString(DatabaseKeys.userId, signedIn.uid)
 
     const isNew = await EmailPasswordAuthentication.performEmailLogin(email, password)
@@ -209,11 +215,11 @@ export class SignupController extends Controller {
     CustomSnackBar.showSuccess(tr('txtLoggedInSuccessfully'), tr('txtSuccess'))
   }
 
-  /** Links the password to the account, or sets it when the link is refused. */
-  private async bindPassword(email: string, password: string): Promise<void> {
+  /** Links the password to the account, or sets it when the link is refused; false when neither. */
+  private async bindPassword(email: string, password: string): Promise<boolean> {
     try {
       await FirebaseAuth.port.linkWithEmailPassword(email, password)
-      return
+      return true
     } catch (error) {
       const alreadyLinked = error instanceof FirebaseAuthFailure && error.code === 'provider-already-linked'
       if (!alreadyLinked) Log.red(OWNER, 'Error linking password credential: ', error)
@@ -221,8 +227,10 @@ export class SignupController extends Controller {
     try {
       // Also when the link failed otherwise: an address taken by the account itself refuses it too.
       await FirebaseAuth.port.updatePassword(password)
+      return true
     } catch (error) {
       Log.red(OWNER, 'Error setting the password: ', error)
+      return false
     }
   }
 
