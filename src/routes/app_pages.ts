@@ -57,10 +57,12 @@ function build(): readonly AppPage[] {
         R.home,
         () => import('../module/home_module/view/home_view'),
         async () => {
-          // The gift catalogue arrives with the home shell, before its binding runs.
+          // The gift catalogue and the follow service arrive with the home shell, before its
+          // binding runs.
           const [binding] = await Promise.all([
             import('../module/home_module/binding/home_binding'),
             import('../module/gift_module/gift_feature'),
+            import('../module/follow_module/follow_feature'),
           ])
           return binding.HomeBinding
         },

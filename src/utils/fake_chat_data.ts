@@ -47,6 +47,8 @@ const SEEDS: readonly FakeUserSeed[] = Object.freeze([
 ])
 
 const apiFakeUserIds = new Set<string>()
+/** Demo users the signed-in user follows; kept for the signed-in run only. */
+const followedDemoUsers = new Set<string>()
 const apiFakeConvIds = new Map<string, string>()
 
 /** The fly-heart picture every demo gift shows. */
@@ -201,6 +203,22 @@ export class FakeChatData {
     const id = trimmed(userId)
     if (id.startsWith('fake_user_') || id.startsWith('fake_')) return true
     return FakeChatData.isApiFakeUser(id)
+  }
+
+  static setFollowed(userId: string | null | undefined, followed: boolean): void {
+    const id = trimmed(userId)
+    if (id === '') return
+    if (followed) followedDemoUsers.add(id)
+    else followedDemoUsers.delete(id)
+  }
+
+  static isFollowed(userId: string | null | undefined): boolean {
+    return followedDemoUsers.has(trimmed(userId))
+  }
+
+  /** The follow service empties the set when its signed-in run ends. */
+  static clearFollowed(): void {
+    followedDemoUsers.clear()
   }
 
   static isApiFakeUser(userId: string | null | undefined): boolean {

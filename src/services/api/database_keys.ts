@@ -9,6 +9,8 @@ export const DatabaseKeys = {
   userProfile: 'user_profile',
   verifiedEmail: 'verified_email',
   followStateByUserId: 'follow_state_by_user_id',
+  /** Paid follows of the signed-in account by creator id; it goes with the account at logout. */
+  paidFollowerCreatorIds: 'paid_follower_creator_ids',
   /** The passcode lock of the signed-in account; it goes with the account at logout. */
   isPasscodeEnabled: 'is_passcode_enabled',
   userPasscode: 'user_passcode',

@@ -52,6 +52,7 @@ function signIn(): void {
     session_id: 's-1',
     verified_email: 'a@b.c',
     follow_state_by_user_id: '{}',
+    paid_follower_creator_ids: '{}',
     is_passcode_enabled: 'true',
     user_passcode: 'pbkdf2-sha256$1$x$y',
     passcode_auto_lock_time: 'immediately',

@@ -69,6 +69,7 @@ export const SESSION_KEYS = [
   DatabaseKeys.sessionId,
   DatabaseKeys.verifiedEmail,
   DatabaseKeys.followStateByUserId,
+  DatabaseKeys.paidFollowerCreatorIds,
 ] as const
 
 /** Keys of the account's own settings on this device, deleted with the session. */

@@ -1,0 +1,387 @@
+// The app-wide follow service: every follow button goes through `followUnfollow`, one request
+// per user at a time. It remembers each user's follow state and the paid follows bought, in
+// memory and in the store across restarts, fills the state once from the user's followings,
+// and tells the registered list controllers when a state changes.
+
+import { Controller } from '../../../framework/controller'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { tr } from '../../../localization/translation_registry'
+import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { isJsonObject, textForm } from '../../../services/api/model/lenient_readers'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { describeError, Log } from '../../../utils/log'
+import { failed, succeeded, type Outcome } from '../../../utils/outcome'
+import { FollowControllerSeam } from '../../profile_module/controller/profile_controller_seam'
+import { FollowersFollowingsListModel } from '../model/followers_followings_list_model'
+import { FollowUnfollowModel, parseNetCoins } from '../model/follow_unfollow_model'
+import { FollowersFollowingsRepository, FollowRepository } from '../repository/follow_repository'
+
+const DAY_MS = 86_400_000
+export const DEFAULT_PAID_FOLLOW_DAYS = 30
+export const HYDRATION_PAGE_SIZE = '50'
+export const HYDRATION_MAX_PAGES = 5
+
+export const FollowMessages = {
+  validUserRequired: 'Valid user is required to follow.',
+  failed: 'Failed to update follow',
+  /** Not shown: a tap while the same user's request runs is simply ignored. */
+  inFlight: 'A follow request for this user is already running',
+  notEnoughCoins: 'Not enough coins',
+} as const
+
+/** The controllers told of every follow change, in this order, each only while registered. */
+export const FOLLOW_SYNC_TARGETS = [
+  'DiscoverController',
+  'GuestProfileController',
+  'FeedPostDetailController',
+  'SearchController',
+  'like_bottom_sheet',
+  'FollowingUsersController',
+  'FansUsersController',
+  'ExploreController',
+  'AllSuggestedCreatorsController',
+] as const
+
+interface FollowSyncTarget {
+  syncFollowState?(userId: string, isFollowing: boolean): void
+}
+
+interface DiscoverFollowTarget {
+  reapplyCachedFollowStates?(): void
+}
+
+interface BalanceOwner {
+  updateCoins?(netCoins: number): Promise<void>
+}
+
+const SHORTAGE_SUBJECTS = ['coin', 'premium follow', 'super like', 'superlike'] as const
+const SHORTAGE_WORDS = [
+  'insufficient',
+  'not enough',
+  'lack of',
+  'need more',
+  'required',
+  'low balance',
+] as const
+
+/** Whether a refusal speaks of too few coins. */
+export function isInsufficientCoinsMessage(message: string | null | undefined): boolean {
+  const text = (message ?? '').trim().toLowerCase()
+  if (text === '') return false
+  return (
+    SHORTAGE_SUBJECTS.some((word) => text.includes(word)) &&
+    SHORTAGE_WORDS.some((word) => text.includes(word))
+  )
+}
+
+const trim = (userId: string | null | undefined): string => (userId ?? '').trim()
+
+/** Stored follow states: true, 1 or "true" follow; false, 0 or "false" do not; others skipped. */
+export function readStoredFollowStates(text: string): Map<string, boolean> {
+  const states = new Map<string, boolean>()
+  const decoded: unknown = JSON.parse(text)
+  if (!isJsonObject(decoded)) return states
+  for (const [rawKey, value] of Object.entries(decoded)) {
+    const key = rawKey.trim()
+    if (key === '') continue
+    if (value === true || value === 1 || value === 'true') states.set(key, true)
+    else if (value === false || value === 0 || value === 'false') states.set(key, false)
+  }
+  return states
+}
+
+/** Stored paid follows still valid at `now`: the object form (id → expiry ms), or the old id list. */
+export function readStoredPaidFollows(text: string, now: number): Map<string, number> {
+  const paid = new Map<string, number>()
+  const decoded: unknown = JSON.parse(text)
+  if (Array.isArray(decoded)) {
+    for (const item of decoded) {
+      const id = item === null || item === undefined ? '' : textForm(item).trim()
+      if (id !== '') paid.set(id, now + DEFAULT_PAID_FOLLOW_DAYS * DAY_MS)
+    }
+    return paid
+  }
+  if (!isJsonObject(decoded)) return paid
+  for (const [rawKey, value] of Object.entries(decoded)) {
+    const key = rawKey.trim()
+    if (key === '') continue
+    const expiry = parseNetCoins(value === null || value === undefined ? null : textForm(value)) ?? 0
+    if (expiry > now) paid.set(key, expiry)
+  }
+  return paid
+}
+
+export class FollowController extends Controller {
+  static readonly tag = FollowControllerSeam.tag
+
+  /** The registered service; registers one permanently first when there is none. */
+  static to(): FollowController {
+    if (!Registry.isRegistered(FollowController.tag)) {
+      Registry.putPermanent(FollowController.tag, new FollowController())
+    }
+    return Registry.find<FollowController>(FollowController.tag)
+  }
+
+  /** The most recent follow reply, successful or not. */
+  lastFollowResponse: FollowUnfollowModel | null = null
+
+  private readonly inFlight = new Set<string>()
+  private readonly followStates = new Map<string, boolean>()
+  private readonly paidFollows = new Map<string, number>()
+  private restoreRun: Promise<void> | null = null
+  private hydrationRun: Promise<void> | null = null
+  private hydrated = false
+  /** The signed-in run this service serves; after it ends nothing is stored any more. */
+  private readonly sessionGeneration = SessionCleanup.sessionGeneration
+
+  override onInit(): void {
+    this.restoreRun = this.restoreCache()
+  }
+
+  override onClose(): void {
+    // Demo follows belong to the signed-in run as well.
+    FakeChatData.clearFollowed()
+  }
+
+  private get maySave(): boolean {
+    return !this.isClosed && this.sessionGeneration === SessionCleanup.sessionGeneration
+  }
+
+  ensureReady(): Promise<void> {
+    this.restoreRun ??= this.restoreCache()
+    return this.restoreRun
+  }
+
+  /** Both caches, each on its own: a missing follow-state entry does not hide the paid follows. */
+  private async restoreCache(): Promise<void> {
+    try {
+      const text = (await Database.instance.readString(DatabaseKeys.followStateByUserId)) ?? ''
+      if (text.trim() !== '') {
+        for (const [id, state] of readStoredFollowStates(text)) this.followStates.set(id, state)
+      }
+    } catch (error) {
+      Log.line('error', `🔴 Follow restore cache error => ${describeError(error)}`)
+    }
+    try {
+      const text = (await Database.instance.readString(DatabaseKeys.paidFollowerCreatorIds)) ?? ''
+      if (text.trim() !== '') {
+        for (const [id, expiry] of readStoredPaidFollows(text, Date.now())) this.paidFollows.set(id, expiry)
+      }
+    } catch (error) {
+      Log.line('error', `🔴 Follow restore paid cache error => ${describeError(error)}`)
+    }
+  }
+
+  isFollowInProgress(userId: string): boolean {
+    return this.inFlight.has(trim(userId))
+  }
+
+  /** Toggles the follow; the new state, or why there is none (already shown to the user). */
+  async followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>> {
+    const id = trim(userId)
+    if (id === '') {
+      CustomSnackBar.showError(FollowMessages.validUserRequired, tr('txtError'))
+      return failed(FollowMessages.validUserRequired)
+    }
+    if (FakeChatData.isFakePeer(id)) {
+      const next = !isFollowingNow
+      FakeChatData.setFollowed(id, next)
+      this.syncFollowState(id, next)
+      return succeeded(next)
+    }
+    if (this.inFlight.has(id)) return failed(FollowMessages.inFlight)
+
+    this.inFlight.add(id)
+    try {
+      return await this.sendToggle(id, isFollowingNow)
+    } catch (error) {
+      Log.line('error', `🔴 FollowUnfollow Error => ${describeError(error)}`)
+      CustomSnackBar.showError(FollowMessages.failed, tr('txtError'))
+      return failed(FollowMessages.failed)
+    } finally {
+      this.inFlight.delete(id)
+    }
+  }
+
+  private async sendToggle(id: string, isFollowingNow: boolean): Promise<Outcome<boolean>> {
+    const reply = await FollowRepository.followUnfollowTheUser(id)
+    if (!reply.ok) {
+      CustomSnackBar.showError(FollowMessages.failed, tr('txtError'))
+      return failed(FollowMessages.failed)
+    }
+    const model = FollowUnfollowModel.fromJson(reply.value)
+    this.lastFollowResponse = model
+
+    if (!model.status) {
+      if (isInsufficientCoinsMessage(model.message)) {
+        if (AppRouter.isBottomSheetOpen) AppRouter.back()
+        await NoEnoughCoinsDialog.show()
+        return failed(model.message)
+      }
+      const message = model.message.trim() !== '' ? model.message : FollowMessages.failed
+      CustomSnackBar.showError(message, tr('txtError'))
+      return failed(message)
+    }
+
+    if (model.isPaidFollower === true) {
+      this.markPaidFollower(id, { validityDays: model.duration, expiryDate: model.parsedExpiryDate })
+    }
+    if (model.netCoins !== null) {
+      await Registry.maybeFind<BalanceOwner>('HomeController')?.updateCoins?.(model.netCoins)
+    }
+    const next = !isFollowingNow
+    if (model.isFollowing !== null && model.isFollowing !== next) {
+      Log.line(
+        'warn',
+        `⚠️ Follow API isFollowing=${model.isFollowing} ignored; using toggled=${next} for ${id}`,
+      )
+    }
+    this.syncFollowState(id, next)
+    return succeeded(next)
+  }
+
+  // ---- paid follows ----
+
+  /** Records a paid follow; an expiry already held that is later is never shortened. */
+  markPaidFollower(
+    userId: string,
+    options: { expiryDate?: Date | null; validityDays?: number | null } = {},
+  ): void {
+    const id = trim(userId)
+    if (id === '') return
+    const days = options.validityDays ?? null
+    const expiry =
+      options.expiryDate != null
+        ? options.expiryDate.getTime()
+        : Date.now() + (days !== null && days >= 1 ? days : DEFAULT_PAID_FOLLOW_DAYS) * DAY_MS
+    const held = this.paidFollows.get(id)
+    if (held !== undefined && held >= expiry) return
+    this.paidFollows.set(id, Math.floor(expiry))
+    void this.persistPaidFollowCache()
+  }
+
+  isUserPaidFollower(userId: string): boolean {
+    const id = trim(userId)
+    const expiry = this.paidFollows.get(id)
+    if (id === '' || expiry === undefined) return false
+    if (Date.now() < expiry) return true
+    this.paidFollows.delete(id)
+    void this.persistPaidFollowCache()
+    return false
+  }
+
+  // ---- follow states ----
+
+  getCachedFollowState(userId: string): boolean | null {
+    const id = trim(userId)
+    return id === '' ? null : (this.followStates.get(id) ?? null)
+  }
+
+  setCachedFollowState(userId: string, isFollowing: boolean): void {
+    const id = trim(userId)
+    if (id === '' || this.followStates.get(id) === isFollowing) return
+    this.followStates.set(id, isFollowing)
+    void this.persistCache()
+  }
+
+  /** Marks the user followed without storing; the caller stores once after a batch. */
+  cacheFollowStateQuietly(userId: string): boolean {
+    const id = trim(userId)
+    if (id === '' || this.followStates.get(id) === true) return false
+    this.followStates.set(id, true)
+    return true
+  }
+
+  /** A state this device knows beats the server's flag given as the fallback. */
+  resolveFollowState(userId: string, fallback: boolean): boolean {
+    return this.getCachedFollowState(userId) ?? fallback
+  }
+
+  syncFollowState(userId: string, isFollowing: boolean): void {
+    const id = trim(userId)
+    if (id === '') return
+    this.setCachedFollowState(id, isFollowing)
+    for (const tag of FOLLOW_SYNC_TARGETS) {
+      try {
+        Registry.maybeFind<FollowSyncTarget>(tag)?.syncFollowState?.(id, isFollowing)
+      } catch (error) {
+        Log.red('FollowController', `${tag} follow sync failed: `, error)
+      }
+    }
+  }
+
+  async persistCache(): Promise<void> {
+    if (!this.maySave) return
+    try {
+      await Database.instance.writeString(
+        DatabaseKeys.followStateByUserId,
+        JSON.stringify(Object.fromEntries(this.followStates)),
+      )
+    } catch (error) {
+      Log.line('error', `🔴 Follow persist cache error => ${describeError(error)}`)
+    }
+  }
+
+  async persistPaidFollowCache(): Promise<void> {
+    if (!this.maySave) return
+    try {
+      await Database.instance.writeString(
+        DatabaseKeys.paidFollowerCreatorIds,
+        JSON.stringify(Object.fromEntries(this.paidFollows)),
+      )
+    } catch (error) {
+      Log.line('error', `🔴 Follow persist paid cache error => ${describeError(error)}`)
+    }
+  }
+
+  // ---- hydration ----
+
+  /** Fills the follow states once from the signed-in user's followings; concurrent calls share it. */
+  async hydrateFollowingFromApi(): Promise<void> {
+    if (this.hydrated) return
+    this.hydrationRun ??= this.hydrateFollowingFromApiInternal().finally(() => {
+      this.hydrationRun = null
+    })
+    await this.hydrationRun
+  }
+
+  private async hydrateFollowingFromApiInternal(): Promise<void> {
+    try {
+      await this.ensureReady()
+      const ownId = trim(await Database.instance.readString(DatabaseKeys.mongoUserId))
+      if (ownId === '') return
+      let cursor: string | null = null
+      let changed = false
+      for (let page = 0; page < HYDRATION_MAX_PAGES; page += 1) {
+        const reply = await FollowersFollowingsRepository.getFollowersOrFollowings(
+          cursor,
+          HYDRATION_PAGE_SIZE,
+          ownId,
+          'followings',
+        )
+        if (!reply.ok) break
+        const list = FollowersFollowingsListModel.fromJson(reply.value)
+        if (!list.status) break
+        for (const user of list.data) {
+          const id = user.id.trim()
+          if (id !== '' && this.followStates.get(id) !== true) {
+            this.followStates.set(id, true)
+            changed = true
+          }
+        }
+        cursor = list.nextCursor
+        if (cursor === null) break
+      }
+      if (changed) await this.persistCache()
+      this.hydrated = true
+      Registry.maybeFind<DiscoverFollowTarget>('DiscoverController')?.reapplyCachedFollowStates?.()
+    } catch (error) {
+      Log.line('error', `🔴 Follow hydrate following list error => ${describeError(error)}`)
+    }
+  }
+}

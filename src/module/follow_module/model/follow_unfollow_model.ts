@@ -1,0 +1,141 @@
+// The reply of the follow toggle. Servers spell its fields several ways and nest them under
+// "data" or "user"; every reading rule is here.
+
+import {
+  isJsonObject,
+  readBool,
+  roundHalfAwayFromZero,
+  textForm,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
+
+const FOLLOW_KEYS = ['isFollowing', 'isFollowed', 'isFollow'] as const
+const PAID_KEYS = ['isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'] as const
+const DURATION_KEYS = ['validity', 'validDays', 'validityDays', 'days', 'duration'] as const
+const EXPIRY_KEYS = ['expiryDate', 'expiry', 'expiresAt', 'paidUntil'] as const
+
+/** True for true, 1, or a text that trims to "true" or "1" in any case; false for anything else. */
+export const asBool = readBool
+
+/** Integers kept, real numbers rounded, integer texts parsed; anything else none. */
+export function parseNetCoins(value: unknown): number | null {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null
+  const text = textForm(value).trim()
+  return /^[+-]?\d{1,15}$/.test(text) ? Number(text) : null
+}
+
+function firstPresent(map: JsonMap, keys: readonly string[]): { found: boolean; value: unknown } {
+  const key = keys.find((name) => Object.hasOwn(map, name))
+  return key === undefined ? { found: false, value: undefined } : { found: true, value: map[key] }
+}
+
+function flagOf(map: JsonMap, keys: readonly string[]): boolean | null {
+  const { found, value } = firstPresent(map, keys)
+  return found ? asBool(value) : null
+}
+
+function firstNonNullValue(map: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = map[key]
+    if (value !== null && value !== undefined) return value
+  }
+  return undefined
+}
+
+function maps(json: JsonMap, ...names: string[]): JsonMap[] {
+  const found: JsonMap[] = [json]
+  for (const name of names) {
+    const value = json[name]
+    if (isJsonObject(value)) found.push(value)
+  }
+  return found
+}
+
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i
+
+/** An ISO-8601 date and time; one without a zone is local time. Null when blank or unreadable. */
+export function parseIsoDateTime(text: string | null): Date | null {
+  const value = (text ?? '').trim()
+  if (value === '' || !ISO_DATE_TIME.test(value)) return null
+  let normal = value.replace(' ', 'T')
+  // A date alone is midnight local time (the built-in parser would take it as UTC).
+  if (!normal.includes('T')) normal = `${normal}T00:00:00`
+  const millis = Date.parse(normal)
+  return Number.isNaN(millis) ? null : new Date(millis)
+}
+
+export class FollowUnfollowModel {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly isFollowing: boolean | null,
+    readonly netCoins: number | null,
+    readonly isPaidFollower: boolean | null,
+    /** The paid follow's validity in days. */
+    readonly duration: number | null,
+    readonly expiryDate: string | null,
+  ) {}
+
+  get parsedExpiryDate(): Date | null {
+    return parseIsoDateTime(this.expiryDate)
+  }
+
+  static fromJson(json: JsonMap): FollowUnfollowModel {
+    const data = isJsonObject(json.data) ? json.data : null
+    const user = isJsonObject(json.user) ? json.user : null
+    const dataUser = data !== null && isJsonObject(data.user) ? data.user : null
+
+    let isFollowing = flagOf(json, FOLLOW_KEYS)
+    if (isFollowing === null && data !== null) isFollowing = flagOf(data, FOLLOW_KEYS)
+
+    const coinSources = [json, user, data, dataUser]
+    let netCoins: number | null = null
+    for (const source of coinSources) {
+      if (source === null) continue
+      netCoins = parseNetCoins(source.netCoins)
+      if (netCoins !== null) break
+    }
+
+    let isPaidFollower: boolean | null = null
+    for (const source of maps(json, 'data', 'user')) {
+      isPaidFollower = flagOf(source, PAID_KEYS)
+      if (isPaidFollower !== null) break
+    }
+
+    let duration: number | null = null
+    for (const source of maps(json, 'data', 'user')) {
+      duration = parseNetCoins(firstNonNullValue(source, DURATION_KEYS))
+      if (duration !== null) break
+    }
+
+    let expiryDate: string | null = null
+    for (const source of maps(json, 'data', 'user')) {
+      const value = firstNonNullValue(source, EXPIRY_KEYS)
+      if (value !== undefined) {
+        expiryDate = textForm(value)
+        break
+      }
+    }
+
+    return new FollowUnfollowModel(
+      json.status === true,
+      json.message === null || json.message === undefined ? '' : textForm(json.message),
+      isFollowing,
+      netCoins,
+      isPaidFollower,
+      duration,
+      expiryDate,
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      status: this.status,
+      message: this.message,
+      ...(this.isFollowing === null ? {} : { isFollowing: this.isFollowing }),
+      ...(this.netCoins === null ? {} : { netCoins: this.netCoins }),
+    }
+  }
+}

@@ -1,0 +1,105 @@
+// One page of a followers or followings list. Rows may be relation records with the user nested
+// under "toUserId", "user", "userId" or "fromUserId"; the nested user's fields win.
+
+import { isJsonObject, textForm, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { FetchHostDocumentsModel } from '../../become_a_host_module/model/fetch_host_documents_model'
+
+const NESTED_USER_KEYS = ['toUserId', 'user', 'userId', 'fromUserId'] as const
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : textForm(value))
+
+export class FollowListUserModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly userName: string,
+    readonly bio: string,
+    readonly uniqueId: string,
+    readonly image: string,
+    readonly isVerified: boolean,
+    /** List screens flip it on a follow tap. */
+    public isFollowing: boolean,
+  ) {}
+
+  get displayName(): string {
+    const name = this.name.trim()
+    if (name !== '') return name
+    const userName = this.userName.trim()
+    return userName !== '' ? userName : this.uniqueId
+  }
+
+  get displayHandle(): string {
+    const userName = this.userName.trim()
+    if (userName === '') return ''
+    return userName.startsWith('@') ? userName : `@${userName}`
+  }
+
+  static fromJson(row: JsonMap): FollowListUserModel {
+    const merged: JsonMap = { ...row }
+    for (const key of NESTED_USER_KEYS) {
+      const nested = row[key]
+      if (isJsonObject(nested)) Object.assign(merged, nested)
+    }
+    const idValue = [merged._id, merged.id, merged.userId].find(
+      (value) => value !== null && value !== undefined,
+    )
+    return new FollowListUserModel(
+      text(idValue),
+      text(merged.name),
+      text(merged.userName),
+      text(merged.bio),
+      text(merged.uniqueId),
+      text(merged.image).replaceAll('\\', '/'),
+      merged.isVerified === true,
+      merged.isFollowing === true,
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      name: this.name,
+      userName: this.userName,
+      bio: this.bio,
+      image: this.image,
+      uniqueId: this.uniqueId,
+      isVerified: this.isVerified,
+      isFollowing: this.isFollowing,
+    }
+  }
+}
+
+export class FollowersFollowingsListModel {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly nextCursor: string | null,
+    readonly data: FollowListUserModel[],
+  ) {}
+
+  static parseUsers(value: unknown): FollowListUserModel[] {
+    if (!Array.isArray(value)) return []
+    return value
+      .filter(isJsonObject)
+      .map((row) => FollowListUserModel.fromJson(row))
+      .filter((user) => user.id !== '')
+  }
+
+  static fromJson(json: JsonMap): FollowersFollowingsListModel {
+    return new FollowersFollowingsListModel(
+      json.status === true,
+      text(json.message),
+      FetchHostDocumentsModel.parseCursor(json.nextCursor),
+      FollowersFollowingsListModel.parseUsers(json.data),
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      status: this.status,
+      message: this.message,
+      nextCursor: this.nextCursor,
+      data: this.data.map((user) => user.toJson()),
+    }
+  }
+}
