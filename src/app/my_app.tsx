@@ -11,7 +11,7 @@ import { TranslationRegistry } from '../localization/translation_registry'
 import { useTranslationVersion } from '../localization/use_translation_version'
 import { AppExit } from '../platform/app_exit/app_exit'
 import { BrowserAppExit } from '../platform/app_exit/browser_app_exit'
-import { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle_state'
+import { Platform } from '../platform/platform'
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle'
 import { AppPages } from '../routes/app_pages'
 import { AppRoutes } from '../routes/app_routes'
@@ -58,9 +58,9 @@ export function runMyApp(rootElement: HTMLElement): void {
   AppRouter.registerRoutes(AppPages.list)
   AppRouter.addObserver(onRouteEvent)
   AppRouter.setExitHandler(() => AppExit.exitApp())
-  AppExit.install(new BrowserAppExit(leaveThroughHistory))
+  Platform.provide('appExit', new BrowserAppExit(leaveThroughHistory))
   const lifecycle = new BrowserAppLifecycle()
-  AppLifecycle.installPlatformReader(() => lifecycle.current())
+  Platform.provide('lifecycle', lifecycle)
   // Observes for the whole life of the process.
   lifecycle.listen(didChangeAppLifecycleState)
   void AppRouter.offAllNamed(AppRoutes.splash)

@@ -2,10 +2,16 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Platform } from '../platform/platform'
 import { AppStatusBar } from '../platform/system_bars/app_status_bar'
+import { RecordingSystemBars } from '../test/fakes/recording_system_bars'
 import { PageWrapper } from './page_wrapper'
 
-beforeEach(() => AppStatusBar.resetForTests())
+let bars = new RecordingSystemBars()
+beforeEach(() => {
+  bars = new RecordingSystemBars()
+  Platform.provide('systemBars', bars)
+})
 afterEach(cleanup)
 
 describe('a tap on a page', () => {
@@ -43,7 +49,7 @@ describe('the system-bar style', () => {
   test('every page starts dark', () => {
     AppStatusBar.light()
     render(<PageWrapper>{null}</PageWrapper>)
-    expect(AppStatusBar.current?.name).toBe('dark')
+    expect(bars.current?.name).toBe('dark')
   })
 
   test('a page that sets its own style keeps it', () => {
@@ -56,6 +62,6 @@ describe('the system-bar style', () => {
         <DarkRoom />
       </PageWrapper>,
     )
-    expect(AppStatusBar.current?.name).toBe('light')
+    expect(bars.current?.name).toBe('light')
   })
 })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../framework/registry'
 import type { RouteEntry, RouteEvent } from '../framework/route_types'
 import { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle_state'
-import { AppStatusBar } from '../platform/system_bars/app_status_bar'
+import { Platform } from '../platform/platform'
+import { RecordingSystemBars } from '../test/fakes/recording_system_bars'
 import { didChangeAppLifecycleState } from './app_lifecycle_handler'
 import { DISCOVER_CONTROLLER, onRouteEvent, REELS_CONTROLLER } from './reels_playback'
 
@@ -26,10 +27,12 @@ function event(type: RouteEvent['type'], current: string, kind: RouteEntry['kind
   }
 }
 
+let bars = new RecordingSystemBars()
 beforeEach(() => {
   Registry.resetForTests()
   AppLifecycle.resetForTests()
-  AppStatusBar.resetForTests()
+  bars = new RecordingSystemBars()
+  Platform.provide('systemBars', bars)
   reels.pauseAll.mockReset()
   reels.enableAndPlayCurrent.mockReset()
 })
@@ -87,9 +90,9 @@ describe('the lifecycle handler', () => {
 
   test('coming back to the foreground shows both system bars again', () => {
     didChangeAppLifecycleState('paused')
-    expect(AppStatusBar.manualModeCount).toBe(0)
+    expect(bars.manualModeCount).toBe(0)
     didChangeAppLifecycleState('resumed')
-    expect(AppStatusBar.manualModeCount).toBe(1)
+    expect(bars.manualModeCount).toBe(1)
   })
 
   test('without a reels controller lifecycle changes only record the state', () => {

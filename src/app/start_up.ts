@@ -2,6 +2,7 @@
 // only logged, so the app starts with whatever did start.
 
 import { LocalizationService } from '../localization/localization_service'
+import { Platform } from '../platform/platform'
 import { BrowserSystemBars } from '../platform/system_bars/browser_system_bars'
 import { AppStatusBar } from '../platform/system_bars/app_status_bar'
 import { startFirebase } from '../platform/firebase/firebase_start'
@@ -22,7 +23,7 @@ export interface StartUpSteps {
 }
 
 export const browserStartUpSteps: StartUpSteps = {
-  bindPlatform: () => AppStatusBar.install(new BrowserSystemBars()),
+  bindPlatform: () => Platform.provide('systemBars', new BrowserSystemBars()),
   // The decoded-image cache (120 images, 48 MiB elsewhere) is the browser's own on the web.
   initFirebase: () => {
     const started = startFirebase()

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { Registry } from '../framework/registry'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
-import { Database } from '../services/api/database'
 import { PendingRequestKeys } from './pending_requests'
 import { SocketEmit } from './socket_emit'
 import { SocketServices } from './socket_services'
 import { captureLog, FakeSocket, settle, type LogCapture } from './socket_test_support'
+import { Platform } from '../platform/platform'
 
 let socket: FakeSocket
 let store: MemorySecureStore
@@ -15,14 +15,14 @@ beforeEach(() => {
   socket = new FakeSocket()
   SocketServices.socket = socket
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   log = captureLog()
 })
 
 afterEach(() => {
   SocketServices.socket = null
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   log.restore()
 })
 

@@ -3,12 +3,12 @@ import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
-import { Database } from '../services/api/database'
 import { SessionCleanup } from '../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
 import { ROOM_EVENT_ROWS } from './socket_listen_rooms'
 import { SocketListen } from './socket_listen'
 import { captureLog, settle, type LogCapture } from './socket_test_support'
+import { Platform } from '../platform/platform'
 
 let log: LogCapture
 let calls: string[]
@@ -49,7 +49,7 @@ afterEach(() => {
   Registry.resetForTests()
   SocketListen.resetForTests()
   SessionCleanupHooks.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   log.restore()
   vi.useRealTimers()
 })
@@ -387,7 +387,7 @@ describe('forced logout', () => {
 
   beforeEach(async () => {
     store = new MemorySecureStore()
-    Database.setStoreForTests(store)
+    Platform.provide('store', store)
     for (const [key, value] of Object.entries({
       is_logged_in: 'true',
       user_id: 'fb',

@@ -4,10 +4,10 @@ import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
 import type { VideoCallArgumentModelPort, VideoCallArguments } from './targets/video_call_argument_port'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
-import { Database } from '../services/api/database'
 import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'
 import { SocketServices } from './socket_services'
 import { captureLog, FakeSocket, settle, type LogCapture } from './socket_test_support'
+import { Platform } from '../platform/platform'
 
 const router = vi.hoisted(() => ({
   currentRoute: '/home_module',
@@ -143,7 +143,7 @@ beforeEach(async () => {
   SocketServices.socket = socket
   const store = new MemorySecureStore()
   await store.set('mongo_user_id', 'me')
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   service = makeService()
   Registry.put('VideoCallArgumentModel', model)
   Registry.put('CallService', service)
@@ -156,7 +156,7 @@ beforeEach(async () => {
 afterEach(() => {
   SocketServices.socket = null
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   log.restore()
   vi.clearAllMocks()
 })

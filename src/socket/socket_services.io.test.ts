@@ -8,13 +8,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
-import { Database } from '../services/api/database'
 import { SessionCleanup } from '../services/api/session_cleanup'
 import { PendingRequestKeys } from './pending_requests'
 import { SocketEmit } from './socket_emit'
 import { SocketListen } from './socket_listen'
 import { SocketServices } from './socket_services'
 import { captureLog, type LogCapture } from './socket_test_support'
+import { Platform } from '../platform/platform'
 
 let http: HttpServer
 let io: Server
@@ -46,7 +46,7 @@ beforeEach(async () => {
   store = new MemorySecureStore()
   await store.set('mongo_user_id', 'u1')
   await store.set('session_id', 'sess-1')
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   log = captureLog()
   Registry.put('LiveStreamingController', {
     onSocketConnected: () => {
@@ -61,7 +61,7 @@ afterEach(async () => {
   SocketServices.resetForTests()
   SocketListen.resetForTests()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   BuildSettings.reset()
   log.restore()
   await io.close()

@@ -3,13 +3,13 @@ import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
 import type { RealtimeConnectOptions } from '../platform/socket/realtime_socket_port'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
-import { Database } from '../services/api/database'
 import { SessionCleanup } from '../services/api/session_cleanup'
 import { PendingRequestKeys } from './pending_requests'
 import { handleUncaughtError } from './socket_close_error_guard'
 import { SocketListen } from './socket_listen'
 import { SocketServices } from './socket_services'
 import { captureLog, FakeSocket, settle, type LogCapture } from './socket_test_support'
+import { Platform } from '../platform/platform'
 
 let store: MemorySecureStore
 let log: LogCapture
@@ -33,7 +33,7 @@ async function connect(): Promise<FakeSocket> {
 
 beforeEach(() => {
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   log = captureLog()
   sockets = []
   opened = []
@@ -58,7 +58,7 @@ afterEach(() => {
   SocketServices.resetForTests()
   SocketListen.resetForTests()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   BuildSettings.reset()
   log.restore()
 })

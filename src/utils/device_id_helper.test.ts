@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BrowserDeviceIdentity, DEVICE_ID_KEY } from '../platform/device_identity/browser_device_identity'
 import type { DeviceIdentityPort } from '../platform/device_identity/device_identity_port'
+import { Platform } from '../platform/platform'
 import { DeviceIdHelper, UNKNOWN_DEVICE } from './device_id_helper'
 import { Log } from './log'
+
+/** The helper over `port`, as the app gets it once the port is on the platform. */
+function useIdentity(port: DeviceIdentityPort | null): DeviceIdHelper {
+  Platform.provide('deviceIdentity', port)
+  return DeviceIdHelper.instance
+}
 
 const store = new Map<string, string>()
 vi.mock('../services/api/database', () => ({
@@ -23,24 +30,24 @@ beforeEach(() => {
 })
 afterEach(() => {
   Log.setSink(null)
-  DeviceIdHelper.useForTests(null)
+  useIdentity(null)
 })
 
 describe('device id in the browser', () => {
   test('is a random UUID made once, kept in the store and stable across calls and restarts', async () => {
-    const helper = DeviceIdHelper.useForTests(new BrowserDeviceIdentity())
+    const helper = useIdentity(new BrowserDeviceIdentity())
     const [a, b] = await Promise.all([helper.getDeviceId(), helper.getDeviceId()])
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(b).toBe(a)
     expect(await helper.getDeviceId()).toBe(a)
     expect(store.get(DEVICE_ID_KEY)).toBe(a)
 
-    const afterRestart = DeviceIdHelper.useForTests(new BrowserDeviceIdentity())
+    const afterRestart = useIdentity(new BrowserDeviceIdentity())
     expect(await afterRestart.getDeviceId()).toBe(a)
   })
 
   test('never reaches a log line', async () => {
-    const id = await DeviceIdHelper.useForTests(new BrowserDeviceIdentity()).getDeviceId()
+    const id = await useIdentity(new BrowserDeviceIdentity()).getDeviceId()
     expect(lines.length).toBeGreaterThan(0)
     expect(lines.join('\n')).not.toContain(id ?? 'missing')
   })
@@ -68,7 +75,7 @@ describe('DeviceIdHelper', () => {
     ['a failure', new Error('denied')],
   ])('%s gives nothing, keeps nothing and asks again next time', async (_name, first) => {
     const port = platform([first, ' id-2 '])
-    const helper = DeviceIdHelper.useForTests(port)
+    const helper = useIdentity(port)
     expect(await helper.getDeviceId()).toBeNull()
     expect(await helper.getDeviceId()).toBe('id-2')
     expect(await helper.getDeviceId()).toBe('id-2')
@@ -77,10 +84,8 @@ describe('DeviceIdHelper', () => {
   })
 
   test('gives the model name, or "Unknown Device" with a log line when it fails', async () => {
-    expect(await DeviceIdHelper.useForTests(platform([], 'Pixel 9')).getDeviceName()).toBe('Pixel 9')
-    expect(await DeviceIdHelper.useForTests(platform([], new Error('no model'))).getDeviceName()).toBe(
-      UNKNOWN_DEVICE,
-    )
+    expect(await useIdentity(platform([], 'Pixel 9')).getDeviceName()).toBe('Pixel 9')
+    expect(await useIdentity(platform([], new Error('no model'))).getDeviceName()).toBe(UNKNOWN_DEVICE)
     expect(lines).toContain('🔴 DeviceIdHelper => Error fetching device name: no model')
   })
 })

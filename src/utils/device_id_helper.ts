@@ -3,23 +3,24 @@
 
 import { BrowserDeviceIdentity } from '../platform/device_identity/browser_device_identity'
 import type { DeviceIdentityPort } from '../platform/device_identity/device_identity_port'
+import { Platform } from '../platform/platform'
 import { Log } from './log'
 
 const OWNER = 'DeviceIdHelper'
 export const UNKNOWN_DEVICE = 'Unknown Device'
 
+// One helper, with its remembered identifier, per device-identity port on the platform.
+const helpers = new WeakMap<DeviceIdentityPort, DeviceIdHelper>()
+
 export class DeviceIdHelper {
-  private static current: DeviceIdHelper | null = null
-
   static get instance(): DeviceIdHelper {
-    DeviceIdHelper.current ??= new DeviceIdHelper(new BrowserDeviceIdentity())
-    return DeviceIdHelper.current
-  }
-
-  /** Tests swap the platform; `null` goes back to the browser's. */
-  static useForTests(platform: DeviceIdentityPort | null): DeviceIdHelper {
-    DeviceIdHelper.current = platform === null ? null : new DeviceIdHelper(platform)
-    return DeviceIdHelper.instance
+    const port = Platform.port('deviceIdentity', () => new BrowserDeviceIdentity())
+    let helper = helpers.get(port)
+    if (helper === undefined) {
+      helper = new DeviceIdHelper(port)
+      helpers.set(port, helper)
+    }
+    return helper
   }
 
   private deviceId: string | null = null

@@ -3,6 +3,7 @@ import { BuildSettings } from '../config/build_settings'
 import { FakePlainGet, type FakeAnswer } from '../platform/ip_geo/fake_plain_get'
 import { IP_LOCATION_TIMEOUT_MS, IpLocationService } from './ip_location_service'
 import { Log } from './log'
+import { Platform } from '../platform/platform'
 
 const PRIMARY = 'https://geo-one.test/'
 const FALLBACK = 'https://geo-two.test/json/'
@@ -15,12 +16,12 @@ beforeEach(() => {
   BuildSettings.override({ ipGeoPrimary: PRIMARY, ipGeoFallback: 'https://geo-two.test' })
   Log.setSink({ write: () => {} })
   http = new FakePlainGet()
-  IpLocationService.useHttpForTests(http)
+  Platform.provide('plainGet', http)
 })
 afterEach(() => {
   BuildSettings.reset()
   Log.setSink(null)
-  IpLocationService.useHttpForTests(null)
+  Platform.provide('plainGet', null)
 })
 
 describe('IpLocationService.getLocationData', () => {

@@ -2,8 +2,8 @@
 // then the fallback, one after the other. Never fails; empty texts when nothing is known.
 
 import { BuildSettings } from '../config/build_settings'
-import { FetchPlainGet } from '../platform/ip_geo/fetch_plain_get'
-import { replyJson, type PlainGetPort } from '../platform/ip_geo/plain_get_port'
+import { PlainGet } from '../platform/ip_geo/plain_get'
+import { replyJson } from '../platform/ip_geo/plain_get_port'
 import { firstNonNull, isJsonObject, readText, type JsonMap } from '../services/api/model/lenient_readers'
 import { Log } from './log'
 
@@ -18,12 +18,10 @@ function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`
 }
 
-let http: PlainGetPort = new FetchPlainGet()
-
 type Attempt = { done: true; result: LocationData } | { done: false }
 
 async function ask(url: string): Promise<{ status: number; json: unknown }> {
-  const reply = await http.get(url, IP_LOCATION_TIMEOUT_MS)
+  const reply = await PlainGet.port.get(url, IP_LOCATION_TIMEOUT_MS)
   return { status: reply.status, json: reply.status === 200 ? await replyJson(reply) : null }
 }
 
@@ -88,10 +86,5 @@ export const IpLocationService = {
       if (outcome.done) return outcome.result
     }
     return empty()
-  },
-
-  /** Tests answer with a fake; `null` goes back to the browser's fetch. */
-  useHttpForTests(next: PlainGetPort | null): void {
-    http = next ?? new FetchPlainGet()
   },
 }

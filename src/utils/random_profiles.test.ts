@@ -8,6 +8,7 @@ import type { FilePart } from '../services/api/api_client'
 import { DEMO_FIRST_NAMES, demoPictures } from './demo_identity'
 import { Log } from './log'
 import { PICTURE_DOWNLOAD_TIMEOUT_MS, RandomProfiles } from './random_profiles'
+import { Platform } from '../platform/platform'
 
 const store = new Map<string, string>()
 vi.mock('../services/api/database', () => ({
@@ -47,12 +48,12 @@ beforeEach(() => {
   Log.setSink({ write: (_level, line) => lines.push(line) })
   vi.stubGlobal('location', { href: 'https://app.test/' })
   http = new FakePlainGet().answer(ASSET, FakePlainGet.bytes(200, new Uint8Array([1]), 'image/png'))
-  RandomProfiles.useHttpForTests(http)
+  Platform.provide('plainGet', http)
 })
 afterEach(() => {
   BuildSettings.reset()
   Log.setSink(null)
-  RandomProfiles.useHttpForTests(null)
+  Platform.provide('plainGet', null)
   vi.unstubAllGlobals()
 })
 
@@ -134,7 +135,7 @@ describe('initializeUserProfileOnSignup', () => {
 
   test('without the built-in picture the update goes out with no file', async () => {
     http = new FakePlainGet()
-    RandomProfiles.useHttpForTests(http)
+    Platform.provide('plainGet', http)
     await RandomProfiles.initializeUserProfileOnSignup('m1', { isGoogle: true })
     expect(sent().file).toBeNull()
     expect(lines.some((l) => l.includes('Failed to load fallback asset image in RandomProfiles: '))).toBe(

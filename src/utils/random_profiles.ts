@@ -4,8 +4,7 @@
 import { flagImageUrl } from '../common/country/country_flag'
 import { OwnProfileHandoff } from '../services/profile/own_profile_handoff'
 import { EditProfileRepository } from '../services/api/repository/edit_profile_repository'
-import { FetchPlainGet } from '../platform/ip_geo/fetch_plain_get'
-import type { PlainGetPort } from '../platform/ip_geo/plain_get_port'
+import { PlainGet } from '../platform/ip_geo/plain_get'
 import type { FilePart } from '../services/api/api_client'
 import { Database } from '../services/api/database'
 import { DatabaseKeys } from '../services/api/database_keys'
@@ -18,8 +17,6 @@ export const PICTURE_DOWNLOAD_TIMEOUT_MS = 4000
 /** The built-in picture is served with the app; the limit only guards a broken network. */
 const ASSET_TIMEOUT_MS = 10000
 export const DEFAULT_PICTURE_ASSET = 'assets/images/img_profile.png'
-
-let http: PlainGetPort = new FetchPlainGet()
 
 function pick<T>(list: readonly T[]): T {
   return list[Math.floor(Math.random() * list.length)] as T
@@ -112,16 +109,11 @@ export const RandomProfiles = {
       Log.red(OWNER, 'Failed to initialize profile on signup: ', error)
     }
   },
-
-  /** Tests answer downloads with a fake; `null` goes back to the browser's fetch. */
-  useHttpForTests(next: PlainGetPort | null): void {
-    http = next ?? new FetchPlainGet()
-  },
 }
 
 async function downloadPicture(url: string): Promise<FilePart | null> {
   try {
-    const reply = await http.get(url, PICTURE_DOWNLOAD_TIMEOUT_MS)
+    const reply = await PlainGet.port.get(url, PICTURE_DOWNLOAD_TIMEOUT_MS)
     if (reply.status !== 200) return null
     return {
       field: 'image',
@@ -137,7 +129,7 @@ async function downloadPicture(url: string): Promise<FilePart | null> {
 
 async function defaultPicture(): Promise<FilePart | null> {
   try {
-    const reply = await http.get(assetUrl(DEFAULT_PICTURE_ASSET), ASSET_TIMEOUT_MS)
+    const reply = await PlainGet.port.get(assetUrl(DEFAULT_PICTURE_ASSET), ASSET_TIMEOUT_MS)
     if (reply.status !== 200) throw new Error(`status ${reply.status}`)
     return {
       field: 'image',

@@ -13,6 +13,7 @@ import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
 import { Log } from '../../utils/log'
 import { DeleteAccountBottomSheet, showDeleteAccountBottomSheet } from './delete_account_bottom_sheet'
 import { LogoutBottomSheet, logOutFromSheet, showLogoutBottomSheet } from './logout_bottom_sheet'
+import { Platform } from '../../platform/platform'
 
 const load = async () => ({ default: () => null })
 let store: MemorySecureStore
@@ -37,7 +38,7 @@ beforeEach(async () => {
   ])
   void AppRouter.offAllNamed('/setting_module')
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   lines = []
   events = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
@@ -75,7 +76,7 @@ afterEach(() => {
   AppRouter.resetForTests()
   Registry.resetForTests()
   TranslationRegistry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 

@@ -9,9 +9,9 @@ import type {
   PhotoLibraryState,
 } from '../../platform/permissions/permission_port'
 import { Log } from '../../utils/log'
-import { AppPermission } from '../helper/app_permission'
 import { MEDIA_TYPE_PHOTO, OpenDefaultGalleryBottomSheet } from './open_default_gallery_bottom_sheet'
 import { PickedFiles } from './picked_files'
+import { Platform } from '../../platform/platform'
 
 function permissions(library: PhotoLibraryState, camera: PermissionStatus = 'granted'): PermissionPort {
   return {
@@ -37,13 +37,13 @@ beforeEach(() => {
 })
 afterEach(() => {
   cleanup()
-  AppPermission.install(null)
+  Platform.provide('permissions', null)
   AppRouter.resetForTests()
   Log.setSink(null)
 })
 
 test('a chosen photo is kept as a picked file and handed over after the sheet has closed', async () => {
-  AppPermission.install(permissions('authorized'))
+  Platform.provide('permissions', permissions('authorized'))
   const picked: unknown[][] = []
   let sheetOpenWhenCalled = true
   await OpenDefaultGalleryBottomSheet.show({
@@ -70,7 +70,7 @@ test('a chosen photo is kept as a picked file and handed over after the sheet ha
 })
 
 test('the camera tile closes the sheet and passes the camera source', async () => {
-  AppPermission.install(permissions('authorized'))
+  Platform.provide('permissions', permissions('authorized'))
   const onCameraTap = vi.fn()
   await OpenDefaultGalleryBottomSheet.show({ imagesOnly: true, onCameraTap })
   const view = renderTop()
@@ -83,7 +83,7 @@ test('the camera tile closes the sheet and passes the camera source', async () =
 })
 
 test('without photo access no sheet opens', async () => {
-  AppPermission.install(permissions('denied'))
+  Platform.provide('permissions', permissions('denied'))
   await OpenDefaultGalleryBottomSheet.show({ onMediaSelected: () => {} })
   expect(AppRouter.top).toBeUndefined()
 })

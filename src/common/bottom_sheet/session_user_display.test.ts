@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../framework/registry'
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
-import { Database } from '../../services/api/database'
 import { Log } from '../../utils/log'
 import { SessionUserDisplay } from './session_user_display'
+import { Platform } from '../../platform/platform'
 
 let store: MemorySecureStore
 let lines: string[]
@@ -11,7 +11,7 @@ let lines: string[]
 beforeEach(() => {
   Registry.resetForTests()
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   lines = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
 })
@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 

@@ -5,12 +5,12 @@ import { AppRouter } from '../../framework/router'
 import { Registry } from '../../framework/registry'
 import { LinkedAccountsController } from '../../module/linked_accounts_module/controller/linked_accounts_controller'
 import { FakeFirebaseAuth, fakeAuthUser } from '../../platform/firebase/fake_firebase_auth'
-import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { Log } from '../../utils/log'
 import { CustomSnackBar } from '../widget/custom_snack_bar'
 import { TextEditingController } from '../widget/text_editing_controller'
 import { CommonOtpDialog, CommonOtpDialogContent } from './common_otp_dialog'
 import { LinkDialogContent } from './linked_accounts_dialogs'
+import { Platform } from '../../platform/platform'
 
 let errors: string[]
 
@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   vi.restoreAllMocks()
-  FirebaseAuth.setPortForTests(null)
+  Platform.provide('firebaseAuth', null)
   AppRouter.resetForTests()
   Registry.resetForTests()
   Log.setSink(null)
@@ -61,7 +61,7 @@ describe('the link dialog', () => {
       providerIds: ['google.com'],
       providers: [{ providerId: 'google.com', email: 'g@zuvo.test', phoneNumber: null }],
     })
-    FirebaseAuth.setPortForTests(auth)
+    Platform.provide('firebaseAuth', auth)
     const controller = new LinkedAccountsController()
     controller.prepareLinkDialog(false, false)
     const view = render(<LinkDialogContent controller={controller} forPhone={false} />)

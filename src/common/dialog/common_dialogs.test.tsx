@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showAppDialog } from '../../framework/overlays'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
-import { Lottie, type LottieRequest } from '../../platform/lottie/lottie_player'
+import { type LottieRequest } from '../../platform/lottie/lottie_player'
 import { Log } from '../../utils/log'
 import { AppCommonDialog } from './app_common_dialog'
 import { AppLoaderAnimation } from './app_loader_animation'
 import { NsfwContentDialog } from './nsfw_content_dialog'
 import { RequestSubmittedDialog, goToHome } from './request_submitted_dialog'
+import { Platform } from '../../platform/platform'
 
 const load = (): Promise<{ default: () => null }> => Promise.resolve({ default: () => null })
 
@@ -21,7 +22,7 @@ afterEach(() => {
   cleanup()
   AppRouter.resetForTests()
   Registry.resetForTests()
-  Lottie.install(null)
+  Platform.provide('lottie', null)
   Log.setSink(null)
 })
 
@@ -140,7 +141,7 @@ describe('Go to Home', () => {
 describe('animations', () => {
   it('the loader plays its repeating animation at 90 × 90, and shows the spinner when it cannot', async () => {
     const requests: LottieRequest[] = []
-    Lottie.install({
+    Platform.provide('lottie', {
       play: async (request) => {
         requests.push(request)
         return { destroy: () => {} }

@@ -9,6 +9,7 @@ import type {
 import { Log } from '../../utils/log'
 import { toastStore } from '../widget/toast_store'
 import { AppPermission } from './app_permission'
+import { Platform } from '../../platform/platform'
 
 const CAMERA_TEXT = 'Please allow camera permission to take pictures and record video.'
 const MIC_TEXT = 'Please allow microphone permission to record audio.'
@@ -51,14 +52,14 @@ let lines: string[]
 beforeEach(() => {
   installBuiltInTranslations()
   platform = new ScriptedPermissions()
-  AppPermission.install(platform)
+  Platform.provide('permissions', platform)
   lines = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
 })
 
 afterEach(() => {
   toastStore.cancel()
-  AppPermission.install(null)
+  Platform.provide('permissions', null)
   Log.setSink(null)
 })
 

@@ -5,6 +5,7 @@
 
 import { tr } from '../../localization/translation_registry'
 import { BrowserPermissions } from '../../platform/permissions/browser_permissions'
+import { Platform } from '../../platform/platform'
 import type {
   PermissionPort,
   PermissionStatus,
@@ -29,12 +30,10 @@ export interface DeniedOption {
   onDenied?: Action
 }
 
-let port: PermissionPort | null = null
 let galleryOption: PhotoLibraryRequestOption | null = null
 
 function platform(): PermissionPort {
-  port ??= new BrowserPermissions()
-  return port
+  return Platform.port('permissions', () => new BrowserPermissions())
 }
 
 function deniedToast(messageKey: string): void {
@@ -174,12 +173,8 @@ export const AppPermission = {
     await platform().openAppSettings()
   },
 
-  /** The platform in force; tests and stand-ins install their own. */
+  /** The permission port on the platform. */
   get port(): PermissionPort {
     return platform()
-  },
-
-  install(next: PermissionPort | null): void {
-    port = next
   },
 }

@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppStatusBar } from '../../platform/system_bars/app_status_bar'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Platform } from '../../platform/platform'
+import { RecordingSystemBars } from '../../test/fakes/recording_system_bars'
 import { Utils } from './utils'
 
+let bars = new RecordingSystemBars()
+beforeEach(() => {
+  bars = new RecordingSystemBars()
+  Platform.provide('systemBars', bars)
+})
+
 afterEach(() => {
-  AppStatusBar.resetForTests()
   vi.useRealTimers()
 })
 
@@ -32,9 +38,9 @@ describe('onChangeStatusBar', () => {
   it('applies the style only after the current event, with the opposite bar brightness', () => {
     vi.useFakeTimers()
     Utils.onChangeStatusBar('light')
-    expect(AppStatusBar.current).toBeNull()
+    expect(bars.current).toBeNull()
     vi.runAllTimers()
-    expect(AppStatusBar.current).toMatchObject({
+    expect(bars.current).toMatchObject({
       statusBarColor: 'transparent',
       statusBarIcons: 'light',
       statusBarBrightness: 'dark',
@@ -45,7 +51,7 @@ describe('onChangeStatusBar', () => {
     })
     Utils.onChangeStatusBar('dark', { navColor: '#FFFFFF' })
     vi.runAllTimers()
-    expect(AppStatusBar.current).toMatchObject({
+    expect(bars.current).toMatchObject({
       statusBarBrightness: 'light',
       navigationBarColor: '#FFFFFF',
     })

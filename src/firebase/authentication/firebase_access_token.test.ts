@@ -3,9 +3,9 @@ import { FakeFirebaseAuth, fakeAuthUser } from '../../platform/firebase/fake_fir
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure } from '../../platform/firebase/firebase_auth_port'
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
-import { Database } from '../../services/api/database'
 import { Log } from '../../utils/log'
 import { FirebaseAccessToken, FirebaseUid, type SessionRestorer } from './firebase_access_token'
+import { Platform } from '../../platform/platform'
 
 const NOW = new Date('2030-01-01T12:00:00Z')
 
@@ -17,17 +17,17 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   auth = new FakeFirebaseAuth()
-  FirebaseAuth.setPortForTests(auth)
+  Platform.provide('firebaseAuth', auth)
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   lines = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  FirebaseAuth.setPortForTests(null)
-  Database.setStoreForTests(null)
+  Platform.provide('firebaseAuth', null)
+  Platform.provide('store', null)
   FirebaseAccessToken.setSessionRestorer(null)
   Log.setSink(null)
 })

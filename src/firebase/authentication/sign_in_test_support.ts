@@ -4,21 +4,13 @@
 import { BuildSettings } from '../../config/build_settings'
 import { HomeController } from '../../module/home_module/controller/home_controller'
 import { FakeFirebaseAuth } from '../../platform/firebase/fake_firebase_auth'
-import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { FakeGoogleSignIn } from '../../platform/google_sign_in/fake_google_sign_in'
-import { GoogleSignIn } from '../../platform/google_sign_in/google_sign_in'
 import { FakeHttpTransport, jsonReply } from '../../platform/http/fake_http_transport'
 import type { HttpReply, HttpRequest } from '../../platform/http/http_transport'
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
-import { ApiClient } from '../../services/api/api_client'
-import { Database } from '../../services/api/database'
-import { DeviceIdHelper } from '../../utils/device_id_helper'
 import { Log } from '../../utils/log'
 import { FirebaseFcmToken } from './firebase_fcm_token'
-
-// Aliased: the hook lint rule reads any "use…" call as a React hook.
-const { useTransport: swapTransport } = ApiClient
-const { useForTests: swapDeviceIdentity } = DeviceIdHelper
+import { Platform } from '../../platform/platform'
 
 export const API_BASE = 'https://api.test/'
 export const DEVICE_ID = 'device-5f0c2a9e'
@@ -95,14 +87,14 @@ export interface SignInWorld {
 export function enterSignInWorld(): SignInWorld {
   BuildSettings.override({ apiBaseUrl: API_BASE, apiKey: 'api-key-1', ipGeoPrimary: '', ipGeoFallback: '' })
   const server = new FakeSignInServer()
-  swapTransport(server.transport)
+  Platform.provide('http', server.transport)
   const auth = new FakeFirebaseAuth()
-  FirebaseAuth.setPortForTests(auth)
+  Platform.provide('firebaseAuth', auth)
   const google = new FakeGoogleSignIn()
-  GoogleSignIn.setPortForTests(google)
+  Platform.provide('googleSignIn', google)
   const store = new MemorySecureStore()
-  Database.setStoreForTests(store)
-  swapDeviceIdentity({ deviceId: async () => DEVICE_ID, modelName: async () => 'Pixel 9' })
+  Platform.provide('store', store)
+  Platform.provide('deviceIdentity', { deviceId: async () => DEVICE_ID, modelName: async () => 'Pixel 9' })
   FirebaseFcmToken.setTokenSource(null)
   const lines: string[] = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
@@ -125,10 +117,10 @@ export function enterSignInWorld(): SignInWorld {
 
 export function leaveSignInWorld(): void {
   BuildSettings.reset()
-  FirebaseAuth.setPortForTests(null)
-  GoogleSignIn.setPortForTests(null)
-  Database.setStoreForTests(null)
-  swapDeviceIdentity(null)
+  Platform.provide('firebaseAuth', null)
+  Platform.provide('googleSignIn', null)
+  Platform.provide('store', null)
+  Platform.provide('deviceIdentity', null)
   FirebaseFcmToken.setTokenSource(null)
   HomeController.clearStaticProfile()
   Log.setSink(null)

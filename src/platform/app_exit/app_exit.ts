@@ -1,14 +1,10 @@
+import { Platform } from '../platform'
 import type { AppExitPort } from './app_exit_port'
 
-let port: AppExitPort | null = null
-
-/** The app-exit port in force; nothing happens until one is installed. */
+/** The app-exit port on the platform; nothing happens until one is provided. */
 export const AppExit = {
   exitApp(): void {
-    port?.exitApp()
-  },
-  install(next: AppExitPort | null): void {
-    port = next
+    Platform.provided('appExit')?.exitApp()
   },
 }
 

@@ -1,10 +1,11 @@
 // The app's lifecycle state, written by the root application on every change and read by the
 // push service (whether the app is in front).
 
+import { Platform } from '../platform'
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden'
 
 let current: AppLifecycleState = 'resumed'
-let platformReader: (() => AppLifecycleState) | null = null
 
 export const AppLifecycle = {
   /** The last state the root application recorded; "resumed" until the first change. */
@@ -16,17 +17,12 @@ export const AppLifecycle = {
     current = state
   },
 
-  /** What the platform itself reports now; null while no platform reader is installed. */
+  /** What the platform itself reports now; null while no lifecycle port is provided. */
   get platformState(): AppLifecycleState | null {
-    return platformReader?.() ?? null
-  },
-
-  installPlatformReader(reader: (() => AppLifecycleState) | null): void {
-    platformReader = reader
+    return Platform.provided('lifecycle')?.current() ?? null
   },
 
   resetForTests(): void {
     current = 'resumed'
-    platformReader = null
   },
 }

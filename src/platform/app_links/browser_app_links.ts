@@ -3,6 +3,7 @@
 // recognised it is taken off the address bar so a reload does not open it again. Later links
 // arrive through the installed app's launch queue ("navigate-existing") or through `openLink`.
 
+import { Platform } from '../platform'
 import type { AppLinksPort, LinkErrorListener, LinkListener } from './app_links_port'
 
 interface LaunchParamsLike {
@@ -100,14 +101,8 @@ function browserEnvironment(): BrowserAppLinksEnvironment {
   }
 }
 
-let port: BrowserAppLinks | null = null
-
 export const AppLinks = {
   get port(): BrowserAppLinks {
-    port ??= new BrowserAppLinks()
-    return port
-  },
-  install(next: BrowserAppLinks | null): void {
-    port = next
+    return Platform.port('appLinks', () => new BrowserAppLinks())
   },
 }

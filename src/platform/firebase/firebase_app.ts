@@ -10,6 +10,7 @@ import { Log } from '../../utils/log'
 import { FirebaseAuth } from './firebase_auth'
 import { ensureFirebaseApp } from './firebase_options'
 import { FirebaseWebAuth } from './firebase_web_auth'
+import { Platform } from '../platform'
 
 const OWNER = 'Firebase'
 
@@ -37,7 +38,7 @@ export function initFirebase(): boolean {
       connectAuthEmulator(started, emulatorUrl(settings.firebaseAuthEmulator), { disableWarnings: true })
     }
     auth = started
-    FirebaseAuth.install(new FirebaseWebAuth(started))
+    Platform.provide('firebaseAuth', new FirebaseWebAuth(started))
     Log.green(OWNER, 'Firebase initialised')
     return true
   } catch (error) {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakeFirebaseAuth } from './fake_firebase_auth'
 import { FirebaseAuth } from './firebase_auth'
+import { Platform } from '../platform'
 
-afterEach(() => FirebaseAuth.setPortForTests(null))
+afterEach(() => Platform.provide('firebaseAuth', null))
 
 describe('the lazily loaded Auth port', () => {
   it('loads the SDK once, at the first use, and then runs every member on the real port', async () => {

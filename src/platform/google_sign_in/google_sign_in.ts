@@ -1,4 +1,5 @@
 import { BuildSettings } from '../../config/build_settings'
+import { Platform } from '../platform'
 import type { GoogleSignInPort } from './google_sign_in_port'
 import { LazyGoogleSignIn } from './lazy_google_sign_in'
 
@@ -20,18 +21,8 @@ export function chosenGoogleSignIn(): GoogleSignInPort {
   })
 }
 
-let port: GoogleSignInPort | null = null
-
 export const GoogleSignIn = {
   get port(): GoogleSignInPort {
-    port ??= chosenGoogleSignIn()
-    return port
-  },
-  install(next: GoogleSignInPort): void {
-    port = next
-  },
-  /** Tests pass a fake; null goes back to the chosen adapter. */
-  setPortForTests(next: GoogleSignInPort | null): void {
-    port = next
+    return Platform.port('googleSignIn', chosenGoogleSignIn)
   },
 }

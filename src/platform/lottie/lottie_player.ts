@@ -1,6 +1,8 @@
 // The Lottie port: plays an animation file into an element. The player library is heavy and
 // rarely needed, so the browser adapter loads it on first use.
 
+import { Platform } from '../platform'
+
 export interface LottieRequest {
   container: HTMLElement
   /** URL of the animation's JSON file. */
@@ -19,19 +21,12 @@ export interface LottiePlayer {
   play(request: LottieRequest): Promise<LottieAnimation>
 }
 
-let player: LottiePlayer | null = null
-
 export const Lottie = {
-  /** The player in force: the browser adapter unless one was installed. */
+  /** The player on the platform: the browser adapter unless one was provided. */
   async player(): Promise<LottiePlayer> {
-    if (player !== null) return player
+    const provided = Platform.provided('lottie')
+    if (provided !== undefined) return provided
     const { LottieWebPlayer } = await import('./lottie_web_player')
-    player ??= new LottieWebPlayer()
-    return player
-  },
-
-  /** Tests put a fake here; null restores the browser adapter. */
-  install(next: LottiePlayer | null): void {
-    player = next
+    return Platform.port('lottie', () => new LottieWebPlayer())
   },
 }

@@ -3,6 +3,7 @@
 // and reach the listener once it is set.
 
 import { Log } from '../../utils/log'
+import { Platform } from '../platform'
 import { onWorkerMessage, readyRegistration } from '../push/page_worker_bridge'
 import { PushStoreKeys, PushStores, takeValue } from '../push/push_store'
 import type { ActionListener, LocalNotificationsPort, ReceivedAction } from './local_notifications_port'
@@ -44,15 +45,8 @@ export class PageNotifications extends ServiceWorkerNotifications {
   }
 }
 
-let port: LocalNotificationsPort | null = null
-
 export const LocalNotifications = {
   get port(): LocalNotificationsPort {
-    port ??= new PageNotifications()
-    return port
-  },
-  /** Tests and other platforms put their own in place; null goes back to the page's. */
-  install(next: LocalNotificationsPort | null): void {
-    port = next
+    return Platform.port('notifications', () => new PageNotifications())
   },
 }

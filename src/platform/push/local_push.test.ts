@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { Log } from '../../utils/log'
 import { AppLifecycle } from '../app_lifecycle/app_lifecycle_state'
+import { Platform } from '../platform'
 import { LocalPush, localPushToken, type EventSourceLike } from './local_push'
 import { PushStoreKeys, PushStores, resetPushDatabaseForTests, writeValue } from './push_store'
 
@@ -55,7 +56,7 @@ test('a foreground delivery reaches the handlers; a background one goes to the w
     expect(received).toEqual([{ data: { type: 'chat' }, notification: null, messageId: 'm1' }]),
   )
 
-  AppLifecycle.installPlatformReader(() => 'paused')
+  Platform.provide('lifecycle', { current: () => 'paused' })
   source.emit({ mode: 'background', message: { data: { type: 'call' } }, showSystem: true })
   expect(relay).toHaveBeenCalledWith(
     { data: { type: 'call' }, notification: null, messageId: null },

@@ -2,6 +2,7 @@
 // backend's delivery. Either loads at its first use; the literal read of the setting lets the
 // build leave the other one out.
 
+import { Platform } from '../platform'
 import { LazyPush } from './lazy_push'
 import type { PushPort } from './push_port'
 
@@ -12,14 +13,8 @@ export function chosenPush(): PushPort {
   return new LazyPush(async () => new (await import('../firebase/fcm_push')).FcmPush())
 }
 
-let port: PushPort | null = null
-
 export const PushPlatform = {
   get port(): PushPort {
-    port ??= chosenPush()
-    return port
-  },
-  install(next: PushPort | null): void {
-    port = next
+    return Platform.port('push', chosenPush)
   },
 }

@@ -1,27 +1,30 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, test } from 'vitest'
+import { beforeEach, expect, test } from 'vitest'
+import { RecordingSystemBars } from '../../test/fakes/recording_system_bars'
 import { AppStatusBar } from './app_status_bar'
 import { BrowserSystemBars } from './browser_system_bars'
+import { Platform } from '../platform'
 
 const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content
 
+let bars = new RecordingSystemBars()
 beforeEach(() => {
   document.head.innerHTML = ''
-  AppStatusBar.install(new BrowserSystemBars(document))
+  bars = new RecordingSystemBars(new BrowserSystemBars(document))
+  Platform.provide('systemBars', bars)
 })
-afterEach(() => AppStatusBar.resetForTests())
 
 test('each style colours the browser bar and is recorded', () => {
   AppStatusBar.light()
   expect(themeColor()).toBe('#000000')
-  expect(AppStatusBar.current).toMatchObject({
+  expect(bars.current).toMatchObject({
     name: 'light',
     statusBarIcons: 'light',
     navigationBarColor: '#000000',
   })
   AppStatusBar.dark()
   expect(themeColor()).toBe('#FFFFFF')
-  expect(AppStatusBar.current).toMatchObject({
+  expect(bars.current).toMatchObject({
     name: 'dark',
     statusBarIcons: 'dark',
     statusBarColor: 'transparent',

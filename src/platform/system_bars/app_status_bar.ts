@@ -1,14 +1,13 @@
-// `AppStatusBar.dark` / `light` apply a system-bar style at once. The last style and the UI
-// mode are recorded, so tests (and pages that restore a style) can read them.
+// `AppStatusBar.dark` / `light` apply a system-bar style at once through the platform's bars;
+// nothing is shown until start-up provides them.
 
+import { Platform } from '../platform'
 import { DARK_SYSTEM_BARS, LIGHT_SYSTEM_BARS, type SystemBarStyle } from './system_bar_style'
 import type { SystemBarsPort } from './system_bars_port'
 
 const noBars: SystemBarsPort = { showBothBars() {}, apply() {} }
 
-let port: SystemBarsPort = noBars
-let current: SystemBarStyle | null = null
-let manualModeCount = 0
+const bars = (): SystemBarsPort => Platform.port('systemBars', () => noBars)
 
 export const AppStatusBar = {
   dark(): void {
@@ -20,33 +19,11 @@ export const AppStatusBar = {
   },
 
   apply(style: SystemBarStyle): void {
-    current = style
-    port.apply(style)
+    bars().apply(style)
   },
 
   /** Manual UI mode with both bars shown; set at start and on every return to the foreground. */
   showBothBars(): void {
-    manualModeCount += 1
-    port.showBothBars()
-  },
-
-  /** The style applied last; null before the first. */
-  get current(): SystemBarStyle | null {
-    return current
-  },
-
-  /** How often the UI mode has been set. */
-  get manualModeCount(): number {
-    return manualModeCount
-  },
-
-  install(next: SystemBarsPort | null): void {
-    port = next ?? noBars
-  },
-
-  resetForTests(): void {
-    port = noBars
-    current = null
-    manualModeCount = 0
+    bars().showBothBars()
   },
 }

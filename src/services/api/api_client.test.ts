@@ -50,6 +50,7 @@ import { Log } from '../../utils/log'
 import type { LogLevel } from '../../utils/log'
 import { ApiClient, decodeReplyBody, multipartFieldsOf, progressFraction } from './api_client'
 import { SessionCleanup } from './session_cleanup'
+import { Platform } from '../../platform/platform'
 
 const BASE = 'https://api.test/'
 const API_KEY = 'abcdefghijklmnopqrstuv-_.!'
@@ -73,7 +74,7 @@ beforeEach(() => {
   fakes.tokenOnGet.mockResolvedValue('firebase-id-token')
   fakes.uidOnGet.mockReturnValue('firebase-uid')
   transport = new FakeHttpTransport()
-  ApiClient.useTransport(transport)
+  Platform.provide('http', transport)
   ApiClient.setLeveledLogging(true)
   BuildSettings.override({ apiBaseUrl: BASE, apiKey: API_KEY })
   logs = []
@@ -475,7 +476,7 @@ describe('multipart', () => {
 describe('upload progress', () => {
   test('1,000 bytes in chunks of 400 report 0.4, 0.8, 1.0 and 1.0 again at the reply head', async () => {
     transport = new FakeHttpTransport({ chunkSize: 400, uploadTotal: 1000 })
-    ApiClient.useTransport(transport)
+    Platform.provide('http', transport)
     const seen: number[] = []
     await client.postMultipart('api/upload', {}, { onSendProgress: (f) => seen.push(f) })
     expect(seen).toEqual([0.4, 0.8, 1, 1])
@@ -495,7 +496,7 @@ describe('upload progress', () => {
         return jsonReply(200, { status: true })
       },
     }
-    ApiClient.useTransport(scripted)
+    Platform.provide('http', scripted)
     const seen: number[] = []
     await client.postMultipart('api/upload', {}, { onSendProgress: (f) => seen.push(f) })
     expect(seen).toEqual([0, 0.5, 1, 1])

@@ -8,6 +8,7 @@ import { BuildSettings } from '../../config/build_settings'
 import { FirebaseAccessToken, FirebaseUid } from '../../firebase/authentication/firebase_access_token'
 import { tr } from '../../localization/translation_registry'
 import { BrowserHttpTransport } from '../../platform/http/browser_http_transport'
+import { Platform } from '../../platform/platform'
 import type {
   HttpFilePart,
   HttpMethod,
@@ -171,20 +172,20 @@ export class ApiClient {
   private static shared: ApiClient | null = null
 
   static get instance(): ApiClient {
-    ApiClient.shared ??= new ApiClient(new BrowserHttpTransport())
+    ApiClient.shared ??= new ApiClient()
     return ApiClient.shared
-  }
-
-  /** Tests and the preview swap the transport; the instance stays the same. */
-  static useTransport(transport: HttpTransport): void {
-    ApiClient.instance.transport = transport
   }
 
   static setLeveledLogging(enabled: boolean): void {
     leveledLogging = enabled
   }
 
-  private constructor(private transport: HttpTransport) {}
+  private constructor() {}
+
+  /** The platform's transport, read at every request. */
+  private get transport(): HttpTransport {
+    return Platform.port('http', () => new BrowserHttpTransport())
+  }
 
   get(path: string, options: GetOptions = {}): Promise<unknown> {
     return this.sendJson('GET', path, options)

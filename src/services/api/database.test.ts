@@ -4,19 +4,20 @@ import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key
 import { Log } from '../../utils/log'
 import { Database } from './database'
 import { DatabaseKeys } from './database_keys'
+import { Platform } from '../../platform/platform'
 
 let store: MemorySecureStore
 let lines: string[]
 
 beforeEach(() => {
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   lines = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
 })
 
 afterEach(() => {
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 
@@ -136,7 +137,7 @@ describe('a failing store', () => {
   ])('%s gives null and logs the key only', async (_label, read) => {
     const failing = new FailingStore(new Set(['get']))
     await failing.inner.set('session_id', 'hunter2')
-    Database.setStoreForTests(failing)
+    Platform.provide('store', failing)
 
     await expect(read(db())).resolves.toBeNull()
     expect(lines).toHaveLength(1)
@@ -147,7 +148,7 @@ describe('a failing store', () => {
   it('a failed write keeps the old value and never logs the new one', async () => {
     const failing = new FailingStore(new Set(['set']))
     await failing.inner.set('user_profile', '{"old":true}')
-    Database.setStoreForTests(failing)
+    Platform.provide('store', failing)
 
     await expect(db().writeString('user_profile', '{"secret":"s3cr3t"}')).resolves.toBeUndefined()
     await expect(db().writeBool('is_logged_in', true)).resolves.toBeUndefined()
@@ -161,13 +162,13 @@ describe('a failing store', () => {
   })
 
   it('a failed delete logs the key and resolves', async () => {
-    Database.setStoreForTests(new FailingStore(new Set(['delete'])))
+    Platform.provide('store', new FailingStore(new Set(['delete'])))
     await expect(db().delete('session_id')).resolves.toBeUndefined()
     expect(lines).toEqual([expect.stringContaining('Error deleting key from secure storage: key=session_id')])
   })
 
   it('a failed clearAll is swallowed without a log line', async () => {
-    Database.setStoreForTests(new FailingStore(new Set(['clear'])))
+    Platform.provide('store', new FailingStore(new Set(['clear'])))
     await expect(db().clearAll()).resolves.toBeUndefined()
     expect(lines).toEqual([])
   })
@@ -175,7 +176,7 @@ describe('a failing store', () => {
 
 describe('default store', () => {
   it('persists through the encrypted IndexedDB store', async () => {
-    Database.setStoreForTests(null)
+    Platform.provide('store', null)
     await db().writeString('probe_key', 'probe-value')
     expect(await db().readString('probe_key')).toBe('probe-value')
     await db().clearAll()

@@ -1,5 +1,6 @@
 import { IndexedDbSecureStore } from '../../platform/secure_store/indexed_db_secure_store'
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
+import { Platform } from '../../platform/platform'
 import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store'
 import { Log } from '../../utils/log'
 
@@ -31,18 +32,11 @@ export class Database {
     return Database.current
   }
 
-  /** Swaps the backing store (unit tests, end-to-end hooks); null goes back to the encrypted store. */
-  static setStoreForTests(store: SecureKeyValueStore | null): void {
-    Database.instance.store = store
-  }
-
-  private store: SecureKeyValueStore | null = null
-
   private constructor() {}
 
+  /** The platform's store: the encrypted one unless another was provided. */
   private backing(): SecureKeyValueStore {
-    this.store ??= defaultStore()
-    return this.store
+    return Platform.port('store', defaultStore)
   }
 
   async readString(key: string): Promise<string | null> {

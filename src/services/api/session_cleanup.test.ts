@@ -31,11 +31,11 @@ vi.mock('./database', () => {
 
 import { Controller } from '../../framework/controller'
 import { Registry } from '../../framework/registry'
-import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { FakeFirebaseAuth } from '../../platform/firebase/fake_firebase_auth'
 import { Log } from '../../utils/log'
 import { LOGGED_IN_CONTROLLERS, SessionCleanup } from './session_cleanup'
 import { SessionCleanupHooks } from './session_cleanup_hooks'
+import { Platform } from '../../platform/platform'
 
 class Probe extends Controller {}
 class LoginProbe extends Controller {}
@@ -79,7 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   Log.setSink(null)
-  FirebaseAuth.setPortForTests(null)
+  Platform.provide('firebaseAuth', null)
   vi.clearAllMocks()
 })
 
@@ -221,7 +221,7 @@ describe('performLocalLogout', () => {
   test('signs out of Firebase through the auth port by default', async () => {
     SessionCleanupHooks.resetForTests()
     const auth = new FakeFirebaseAuth()
-    FirebaseAuth.setPortForTests(auth)
+    Platform.provide('firebaseAuth', auth)
     await SessionCleanup.performLocalLogout()
     expect(auth.calls).toContain('signOut')
   })

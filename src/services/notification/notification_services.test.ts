@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
-import { LocalNotifications } from '../../platform/notifications/local_notifications'
 import { ServiceWorkerNotifications } from '../../platform/notifications/service_worker_notifications'
 import { PushPlatform } from '../../platform/push/push_platform'
 import { resetPushDatabaseForTests } from '../../platform/push/push_store'
@@ -24,6 +23,7 @@ import {
 } from './entry_points_test_support'
 import { NotificationServices, PENDING_TAP_DELAY_MS, READINESS_TICK_MS } from './notification_services'
 import { AudioRoomPipSeam, AUDIO_ROOM_CONTROLLER } from './room_ports'
+import { Platform } from '../../platform/platform'
 
 let registration: ReturnType<typeof fakeRegistration>
 let port: ServiceWorkerNotifications
@@ -40,7 +40,7 @@ beforeEach(async () => {
     scope: 'app',
     permission: () => ({ permission: 'granted' }),
   })
-  LocalNotifications.install(port)
+  Platform.provide('notifications', port)
   AppLifecycle.resetForTests()
   NotificationServices.resetForTests()
   void AppRouter.offAllNamed(AppRoutes.home)
@@ -49,7 +49,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   NotificationServices.resetForTests()
-  LocalNotifications.install(null)
+  Platform.provide('notifications', null)
   AudioRoomPipSeam.provide(null)
   AppLifecycle.resetForTests()
   tearDownRouter()

@@ -6,7 +6,6 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import type { PageModule } from '../../../framework/route_types'
 import { FakeFirebaseAuth, fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
-import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../../platform/firebase/firebase_auth_port'
 import type { PlainGetPort } from '../../../platform/ip_geo/plain_get_port'
 import { HomeController } from '../../home_module/controller/home_controller'
@@ -18,6 +17,7 @@ import { AppLocale } from '../../../localization/app_locale'
 import { TranslationRegistry } from '../../../localization/translation_registry'
 import { Log } from '../../../utils/log'
 import { AVAILABILITY_DEBOUNCE_MS, EditProfileController } from './edit_profile_controller'
+import { Platform } from '../../../platform/platform'
 
 const store = new Map<string, string>()
 
@@ -126,7 +126,7 @@ beforeEach(() => {
     updatePhoneNumber: vi.fn(async () => {}),
     updateEmail: vi.fn(async () => {}),
   })
-  FirebaseAuth.setPortForTests(auth)
+  Platform.provide('firebaseAuth', auth)
   signedIn()
   errors = []
   successes = []
@@ -148,12 +148,12 @@ beforeEach(() => {
       return { status: downloadStatus, contentType: 'image/jpeg', body: new Blob(['jpeg']) }
     },
   }
-  EditProfileController.useHttpForTests(http)
+  Platform.provide('plainGet', http)
 })
 
 afterEach(() => {
-  EditProfileController.useHttpForTests(null)
-  FirebaseAuth.setPortForTests(null)
+  Platform.provide('plainGet', null)
+  Platform.provide('firebaseAuth', null)
   Log.setSink(null)
   BuildSettings.reset()
   vi.useRealTimers()

@@ -21,8 +21,7 @@ import { AppRouter } from '../../../framework/router'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
-import { FetchPlainGet } from '../../../platform/ip_geo/fetch_plain_get'
-import type { PlainGetPort } from '../../../platform/ip_geo/plain_get_port'
+import { PlainGet } from '../../../platform/ip_geo/plain_get'
 import type { FilePart } from '../../../services/api/api_client'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
@@ -68,8 +67,6 @@ const DEFAULT_MOBILE_LENGTH = 10
 const DEFAULT_DIAL_CODE = '+91'
 const PICKED_MEDIA_IMAGE = 2
 
-let http: PlainGetPort = new FetchPlainGet()
-
 const lower = (text: string | null | undefined): string => (text ?? '').trim().toLowerCase()
 
 function capitalised(text: string): string {
@@ -92,11 +89,6 @@ function assetAddress(path: string): string {
 
 export class EditProfileController extends Controller {
   static readonly tag = 'EditProfileController'
-
-  /** Tests answer picture downloads with a fake; null goes back to the browser's fetch. */
-  static useHttpForTests(next: PlainGetPort | null): void {
-    http = next ?? new FetchPlainGet()
-  }
 
   readonly nameController = new TextEditingController()
   readonly bioController = new TextEditingController()
@@ -1299,7 +1291,7 @@ export class EditProfileController extends Controller {
       }
       case 'download':
         try {
-          const reply = await http.get(plan.url, IMAGE_DOWNLOAD_TIMEOUT_MS)
+          const reply = await PlainGet.port.get(plan.url, IMAGE_DOWNLOAD_TIMEOUT_MS)
           if (reply.status === 200) {
             return {
               field: 'image',
@@ -1316,7 +1308,7 @@ export class EditProfileController extends Controller {
         return null
       case 'asset':
         try {
-          const reply = await http.get(assetAddress(plan.path), IMAGE_DOWNLOAD_TIMEOUT_MS)
+          const reply = await PlainGet.port.get(assetAddress(plan.path), IMAGE_DOWNLOAD_TIMEOUT_MS)
           if (reply.status !== 200) throw new Error(`status ${reply.status}`)
           return {
             field: 'image',

@@ -7,12 +7,11 @@ import type { PageModule, RouteEntry } from '../../../framework/route_types'
 import { AppRouter } from '../../../framework/router'
 import { installBuiltInTranslations } from '../../../localization/app_languages'
 import { FakeFirebaseAuth } from '../../../platform/firebase/fake_firebase_auth'
-import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
-import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import { EditProfileController } from '../controller/edit_profile_controller'
 import { EditProfileView } from './edit_profile_view'
+import { Platform } from '../../../platform/platform'
 
 const page = (): Promise<PageModule> => Promise.resolve({ default: () => null })
 
@@ -50,8 +49,8 @@ async function show(edit: boolean) {
 
 beforeEach(() => {
   installBuiltInTranslations()
-  Database.setStoreForTests(new MemorySecureStore())
-  FirebaseAuth.setPortForTests(new FakeFirebaseAuth())
+  Platform.provide('store', new MemorySecureStore())
+  Platform.provide('firebaseAuth', new FakeFirebaseAuth())
   Log.setSink({ write: () => {} })
   AppRouter.resetForTests()
   AppRouter.registerRoutes([
@@ -64,8 +63,8 @@ afterEach(() => {
   cleanup()
   Registry.resetForTests()
   AppRouter.resetForTests()
-  Database.setStoreForTests(null)
-  FirebaseAuth.setPortForTests(null)
+  Platform.provide('store', null)
+  Platform.provide('firebaseAuth', null)
   Log.setSink(null)
 })
 

@@ -3,8 +3,7 @@ import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
-import { AppExit, RecordingAppExit } from '../../../platform/app_exit/app_exit'
-import { AppPermission } from '../../../common/helper/app_permission'
+import { RecordingAppExit } from '../../../platform/app_exit/app_exit'
 import type { PermissionPort, PermissionStatus } from '../../../platform/permissions/permission_port'
 import { Log } from '../../../utils/log'
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
@@ -19,6 +18,7 @@ import {
   type ExploreControllerLike,
 } from '../helper/home_tab_seams'
 import { EXIT_BACK_WINDOW_MS, HomeController, HomeUpdateIds, TAP_AGAIN_TO_EXIT } from './home_controller'
+import { Platform } from '../../../platform/platform'
 
 vi.mock('../../../services/api/database', () => ({
   Database: { instance: { readString: vi.fn(async () => null), writeString: vi.fn(), delete: vi.fn() } },
@@ -71,17 +71,17 @@ beforeEach(() => {
   Registry.resetForTests()
   toastStore.cancel()
   exits = new RecordingAppExit()
-  AppExit.install(exits)
+  Platform.provide('appExit', exits)
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  AppExit.install(null)
+  Platform.provide('appExit', null)
   AppRouter.resetForTests()
   HostAudioRoomManagerSeam.provide(null)
   HostAudioRoomJoinSeam.provide(null)
   GoLiveSeam.provide(null)
-  AppPermission.install(null)
+  Platform.provide('permissions', null)
   Log.setSink(null)
 })
 
@@ -241,7 +241,7 @@ describe('audio room shortcut', () => {
       photoLibraryState: vi.fn(async () => 'denied' as const),
       requestPhotoLibrary: vi.fn(async () => 'denied' as const),
     }
-    AppPermission.install(permissions)
+    Platform.provide('permissions', permissions)
     return permissions
   }
 

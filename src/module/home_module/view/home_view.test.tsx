@@ -8,13 +8,14 @@ import { AppRouter } from '../../../framework/router'
 import { StackView } from '../../../framework/stack_view'
 import { installBuiltInTranslations } from '../../../localization/app_languages'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
-import { AppExit, RecordingAppExit } from '../../../platform/app_exit/app_exit'
+import { RecordingAppExit } from '../../../platform/app_exit/app_exit'
 import { Log } from '../../../utils/log'
 import { HomeBinding } from '../binding/home_binding'
 import { HomeController, HomeUpdateIds } from '../controller/home_controller'
 import { DiscoverControllerSeam, ForYouControllerSeam } from '../helper/home_tab_seams'
 import { userHandle } from '../widget/top_bar_widget'
 import HomeView from './home_view'
+import { Platform } from '../../../platform/platform'
 
 vi.mock('../../../services/api/database', () => ({
   Database: { instance: { readString: vi.fn(async () => null), writeString: vi.fn(), delete: vi.fn() } },
@@ -47,7 +48,7 @@ afterEach(() => {
   ForYouControllerSeam.provide(null)
   AppRouter.resetForTests()
   Registry.resetForTests()
-  AppExit.install(null)
+  Platform.provide('appExit', null)
   toastStore.cancel()
   Log.setSink(null)
 })
@@ -157,7 +158,7 @@ describe('system back on the home page', () => {
   test('goes through the router: first to the first tab, then the exit toast, then out', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const exits = new RecordingAppExit()
-    AppExit.install(exits)
+    Platform.provide('appExit', exits)
     AppRouter.registerRoutes([
       { name: '/home_module', binding: HomeBinding.dependencies, load: async () => ({ default: HomeView }) },
     ])

@@ -18,6 +18,7 @@ import { LanguageRepository } from '../../../services/api/repository/language_re
 import { LanguageBinding } from '../binding/language_binding'
 import { LanguageController } from './language_controller'
 import { filterLanguages, isLanguageSelected, showsLocalTitle } from './language_rules'
+import { Platform } from '../../../platform/platform'
 
 const lang = (id: string, code: string, title: string, extra: Partial<ActiveLanguageItemFields> = {}) =>
   new ActiveLanguageItem({ _id: id, languageCode: code, languageTitle: title, ...extra })
@@ -38,7 +39,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   installBuiltInTranslations()
-  Database.setStoreForTests(new MemorySecureStore())
+  Platform.provide('store', new MemorySecureStore())
   lines = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
   AppRouter.registerRoutes([
@@ -51,7 +52,7 @@ afterEach(() => {
   toastStore.cancel()
   AppRouter.resetForTests()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 

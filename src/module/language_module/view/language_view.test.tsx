@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { installBuiltInTranslations } from '../../../localization/app_languages'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
-import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import { LanguageController } from '../controller/language_controller'
 import { ActiveLanguageItem } from '../../../services/api/model/active_language_item'
 import { LanguageResponseModel } from '../../../services/api/model/language_response_model'
 import { LanguageRepository } from '../../../services/api/repository/language_repository'
 import LanguageView from './language_view'
+import { Platform } from '../../../platform/platform'
 
 const docs = [
   new ActiveLanguageItem({
@@ -30,14 +30,14 @@ const docs = [
 
 beforeEach(() => {
   installBuiltInTranslations()
-  Database.setStoreForTests(new MemorySecureStore())
+  Platform.provide('store', new MemorySecureStore())
   Log.setSink({ write: () => {} })
 })
 
 afterEach(() => {
   cleanup()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 

@@ -10,12 +10,10 @@ import { AppLocale } from '../../../localization/app_locale'
 import { enUS } from '../../../localization/en_us'
 import { TranslationRegistry } from '../../../localization/translation_registry'
 import { FakeFirebaseAuth } from '../../../platform/firebase/fake_firebase_auth'
-import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
 import { AppRoutes } from '../../../routes/app_routes'
-import { Database } from '../../../services/api/database'
-import { DeviceIdHelper } from '../../../utils/device_id_helper'
 import { Log } from '../../../utils/log'
+import { Platform } from '../../../platform/platform'
 
 export interface Toast {
   kind: 'error' | 'success'
@@ -35,8 +33,6 @@ export interface SignInTestBed {
 }
 
 const load = async () => ({ default: () => null })
-// Not a React hook, whatever its name says.
-const { useForTests: swapDeviceIdentity } = DeviceIdHelper
 
 const SIGN_IN_ROUTES = [
   AppRoutes.login,
@@ -68,9 +64,9 @@ export function setUpSignInTest(bindings: Partial<Record<string, () => void>> = 
     pages: () => AppRouter.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.name),
     deviceId: 'device-0001',
   }
-  FirebaseAuth.setPortForTests(bed.auth)
-  Database.setStoreForTests(bed.store)
-  swapDeviceIdentity({
+  Platform.provide('firebaseAuth', bed.auth)
+  Platform.provide('store', bed.store)
+  Platform.provide('deviceIdentity', {
     deviceId: async () => bed.deviceId,
     modelName: async () => 'Test Phone',
   })
@@ -88,9 +84,9 @@ export function tearDownSignInTest(): void {
   vi.useRealTimers()
   AppRouter.resetForTests()
   Registry.resetForTests()
-  FirebaseAuth.setPortForTests(null)
-  Database.setStoreForTests(null)
-  swapDeviceIdentity(null)
+  Platform.provide('firebaseAuth', null)
+  Platform.provide('store', null)
+  Platform.provide('deviceIdentity', null)
   Log.setSink(null)
   TranslationRegistry.resetForTests()
 }

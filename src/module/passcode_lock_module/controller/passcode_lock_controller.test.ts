@@ -12,7 +12,6 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
-import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import { PasscodeLockBinding } from '../binding/passcode_lock_binding'
 import { PasscodeHash } from '../helper/passcode_hash'
@@ -22,6 +21,7 @@ import {
   PROCESS_DELAY_MS,
   PasscodeLockController,
 } from './passcode_lock_controller'
+import { Platform } from '../../../platform/platform'
 
 const ROUTE = '/passcode_lock_module'
 const load = async () => ({ default: () => null })
@@ -66,7 +66,7 @@ beforeEach(() => {
     { name: ROUTE, load, binding: () => PasscodeLockBinding.dependencies() },
   ])
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   Log.setSink({ write: () => undefined })
   sheet.opened = 0
   toasts = []
@@ -83,7 +83,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   AppRouter.resetForTests()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
-import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import { PasscodeGate } from './passcode_gate'
 import { PasscodeHash } from './passcode_hash'
+import { Platform } from '../../../platform/platform'
 
 const MINUTE = 60_000
 const load = async () => ({ default: () => null })
@@ -43,7 +43,7 @@ beforeEach(async () => {
     ),
   )
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   await store.set('is_logged_in', 'true')
   Log.setSink({ write: () => undefined })
   PasscodeGate.resetForTests()
@@ -53,7 +53,7 @@ afterEach(() => {
   vi.useRealTimers()
   AppRouter.resetForTests()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 

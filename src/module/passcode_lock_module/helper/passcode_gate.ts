@@ -4,6 +4,7 @@
 
 import { AppRouter, type RouterHold } from '../../../framework/router'
 import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
+import { Platform } from '../../../platform/platform'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
@@ -22,7 +23,6 @@ export interface PasscodeUnlockArguments {
   nextRoute?: string
 }
 
-let now: () => number = () => Date.now()
 let backgroundSince: number | null = null
 let pendingCheck: Promise<void> = Promise.resolve()
 /** The unlock screen's hold on the stack: navigation waits behind it until the code is right. */
@@ -90,11 +90,11 @@ export const PasscodeGate = {
   /** Feed every lifecycle change of the app here. */
   onLifecycleChange(state: AppLifecycleState): void {
     if (state === 'paused' || state === 'hidden') {
-      backgroundSince ??= now()
+      backgroundSince ??= Platform.now()
       return
     }
     if (state !== 'resumed' || backgroundSince === null) return
-    const away = now() - backgroundSince
+    const away = Platform.now() - backgroundSince
     backgroundSince = null
     pendingCheck = PasscodeGate.lockIfDue(away)
   },
@@ -122,14 +122,9 @@ export const PasscodeGate = {
     return pendingCheck
   },
 
-  setClockForTests(clock: (() => number) | null): void {
-    now = clock ?? (() => Date.now())
-  },
-
   resetForTests(): void {
     backgroundSince = null
     pendingCheck = Promise.resolve()
     unlockHold = null
-    now = () => Date.now()
   },
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { Database } from '../../../services/api/database'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
 import { Log, type LogLevel } from '../../../utils/log'
 import { AppLocale } from '../../../localization/app_locale'
@@ -12,6 +11,7 @@ import {
   SplashController,
   type SplashServices,
 } from './splash_controller'
+import { Platform } from '../../../platform/platform'
 
 const load = async () => ({ default: () => null })
 const SPLASH = '/splash_module'
@@ -69,7 +69,7 @@ beforeEach(() => {
     ['/login_module', '/home_module', '/edit_profile_module'].map((name) => ({ name, load })),
   )
   store = new MemorySecureStore()
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   services = fakeServices()
   lines = []
   Log.setSink({ write: (_level: LogLevel, line: string) => lines.push(line) })
@@ -77,7 +77,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
   AppRouter.resetForTests()
   TranslationRegistry.resetForTests()

@@ -7,10 +7,10 @@ import {
 } from '../../../firebase/authentication/sign_in_test_support'
 import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
 import { jsonReply } from '../../../platform/http/fake_http_transport'
-import { IpLocationService } from '../../../utils/ip_location_service'
 import { BuildSettings } from '../../../config/build_settings'
 import { FakePlainGet } from '../../../platform/ip_geo/fake_plain_get'
 import { AuthRepository, otpTokenOf } from './auth_repository'
+import { Platform } from '../../../platform/platform'
 
 let world: SignInWorld
 const USER = 'api/client/user/'
@@ -20,7 +20,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   leaveSignInWorld()
-  IpLocationService.useHttpForTests(null)
+  Platform.provide('plainGet', null)
 })
 
 function rawQuery(index = 0): string {
@@ -129,7 +129,8 @@ describe('the e-mail code calls', () => {
 describe('signUpOrSignInUser', () => {
   test('sends the keys in order, stores the country and the session, and logs no secret', async () => {
     BuildSettings.override({ ipGeoPrimary: 'https://geo.test/' })
-    IpLocationService.useHttpForTests(
+    Platform.provide(
+      'plainGet',
       new FakePlainGet().answer(
         'https://geo.test/',
         FakePlainGet.json(200, { success: true, city: 'Pune', region: 'MH', country: 'India' }),
