@@ -4,37 +4,28 @@
 import { randomBytes } from 'node:crypto'
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, signIn, test, testApiKey, type ZuvoWindow } from './fixtures/app'
+import { expect, openApp, signIn, test, testApiKey, type ZuvoWindow, currentRoute } from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
-
-interface AccountWindow {
-  __zuvoTest: ZuvoWindow['__zuvoTest'] & {
-    openRoute(name: string, args?: unknown): unknown
-    openLogoutSheet(): void
-    openDeleteAccountSheet(): void
-  }
-}
 
 const USER = 'api/client/user/'
 const unique = () => randomBytes(4).toString('hex')
 
 const hooks = (page: Page) => ({
-  route: () => page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest?.currentRoute() ?? null),
-  read: (key: string) =>
-    page.evaluate((k) => (window as unknown as AccountWindow).__zuvoTest.readStore(k), key),
+  route: () => currentRoute(page),
+  read: (key: string) => page.evaluate((k) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(k), key),
   write: (key: string, value: string) =>
-    page.evaluate(([k, v]) => (window as unknown as AccountWindow).__zuvoTest.writeStore(k, v), [
+    page.evaluate(([k, v]) => (window as unknown as ZuvoWindow).__zuvoTest.writeStore(k, v), [
       key,
       value,
     ] as const),
   open: (name: string, args?: unknown) =>
-    page.evaluate(([n, a]) => void (window as unknown as AccountWindow).__zuvoTest.openRoute(n, a), [
+    page.evaluate(([n, a]) => void (window as unknown as ZuvoWindow).__zuvoTest.openRoute(n, a), [
       name,
       args,
     ] as const),
   apiGet: (path: string) =>
-    page.evaluate((p) => (window as unknown as AccountWindow).__zuvoTest.apiGet(p), path),
+    page.evaluate((p) => (window as unknown as ZuvoWindow).__zuvoTest.apiGet(p), path),
 })
 
 // Right after a reload the hooks may not be installed yet: that reads as no route.
@@ -297,7 +288,7 @@ test('the logout sheet ends the session on the server and on the device', async 
   await signedIn(page, user)
   await hooks(page).write('is_passcode_enabled', 'false')
   await hooks(page).write('passcode_auto_lock_time', '1_hour')
-  await page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest.openLogoutSheet())
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
   const sheet = page.locator('[data-sheet="logout"]')
   await expect(sheet.locator('[data-session-name]')).toHaveText('Lena Logout')
   await expect(sheet.locator('[data-session-handle]')).toHaveText('@lena')
@@ -330,7 +321,7 @@ test('the delete sheet deletes the account; its ID token opens nothing afterward
   const user = await control.seedUser(buildUser({ profile: { name: 'Dev Delete', userName: '' } }))
   await signedIn(page, user)
   const bearer = await lastBearer(control)
-  await page.evaluate(() => (window as unknown as AccountWindow).__zuvoTest.openDeleteAccountSheet())
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openDeleteAccountSheet())
   const sheet = page.locator('[data-sheet="delete-account"]')
   await expect(sheet.locator('[data-session-name]')).toHaveText('Dev Delete')
   await expect(sheet.locator('[data-session-handle]')).toHaveText('@username')

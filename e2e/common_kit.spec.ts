@@ -3,20 +3,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, test, type ZuvoTestHooks } from './fixtures/app'
-
-interface KitHooks extends ZuvoTestHooks {
-  openRoute(name: string, args?: unknown): void
-  showLoader(): void
-  hideLoader(): void
-  toast(kind: 'error' | 'success' | 'info', message: string, title: string): void
-  textToast(kind: 'error' | 'success' | 'info' | 'warning', text: string): void
-  openCommonDialog(title: string): void
-}
-
-interface KitWindow {
-  __zuvoTest: KitHooks
-}
+import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
 
 type HookName =
   'openRoute' | 'showLoader' | 'hideLoader' | 'toast' | 'textToast' | 'openCommonDialog' | 'currentRoute'
@@ -24,7 +11,7 @@ type HookName =
 function hook(page: Page, name: HookName, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
     ({ name, args }) => {
-      const hooks = (window as unknown as KitWindow).__zuvoTest as unknown as Record<
+      const hooks = (window as unknown as ZuvoWindow).__zuvoTest as unknown as Record<
         string,
         (...a: unknown[]) => unknown
       >
@@ -165,7 +152,7 @@ test.describe('language picker', () => {
     await expect.poll(() => hook(page, 'currentRoute')).toBe(back)
     expect(
       await page.evaluate(() =>
-        (window as unknown as KitWindow).__zuvoTest.readStore('selected_language_code'),
+        (window as unknown as ZuvoWindow).__zuvoTest.readStore('selected_language_code'),
       ),
     ).toBe('fr')
 

@@ -4,16 +4,9 @@
 
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openApp, signIn, test, type ZuvoWindow, currentRoute } from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
-
-interface RouteHooks {
-  toNamed(name: string, args?: unknown): void
-}
-
-const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? '')
 
 const readStore = (page: Page, key: string) =>
   page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(name), key)
@@ -171,7 +164,7 @@ test('the notification page rolls a switch back when the server refuses the chan
   // The home shell stores the fetched profile; the page reads its switches from there.
   await expect.poll(() => readStore(page, 'user_profile')).toContain('notificationEnabled')
   await page.evaluate(() =>
-    (window as unknown as { __zuvoTest: RouteHooks }).__zuvoTest.toNamed('/notification_setting_module'),
+    (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/notification_setting_module'),
   )
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible()
 

@@ -4,41 +4,20 @@
 
 import type { BrowserContext, Page, Worker } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, signIn, test, type ZuvoTestHooks } from './fixtures/app'
+import { expect, openApp, signIn, test, currentRoute, type ZuvoWindow } from './fixtures/app'
 import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
-
-interface ShownNotification {
-  title: string
-  body: string
-  tag: string
-  channel: string
-  shownBy: string
-  timestamp: number | null
-  actions: string[]
-}
-
-interface EntryHooks extends ZuvoTestHooks {
-  openLink(url: string): void
-  pushToken(): Promise<string | null>
-  notifications(): Promise<ShownNotification[]>
-  routeArguments(): unknown
-  offAllNamed(name: string): void
-}
-
-type EntryWindow = { __zuvoTest: EntryHooks }
 
 const HOME = '/home_module'
 const GUEST_PROFILE = '/guest_profile_module'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 
-const route = (page: Page) =>
-  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest?.currentRoute() ?? '')
+const route = (page: Page) => currentRoute(page)
 const routeArguments = (page: Page) =>
-  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.routeArguments())
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.routeArguments())
 const notifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.notifications())
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.notifications())
 
 async function backend<T>(path: string, body?: unknown): Promise<T> {
   const reply = await fetch(`${urls.backend}${path}`, {
@@ -56,7 +35,7 @@ async function onHome(page: Page, user: SignInDetails): Promise<void> {
   await openApp(page)
   await signIn(page, user)
   await page.evaluate(() =>
-    (window as unknown as EntryWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
+    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
   )
   await page.reload()
   await page.waitForFunction(
@@ -67,7 +46,7 @@ async function onHome(page: Page, user: SignInDetails): Promise<void> {
 
 /** The page's push token, once its delivery stream is open. */
 async function pushReady(page: Page): Promise<string> {
-  const token = await page.evaluate(() => (window as unknown as EntryWindow).__zuvoTest.pushToken())
+  const token = await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.pushToken())
   expect(token).toBeTruthy()
   await expect
     .poll(async () => (await backend<{ count: number }>(`__test/push/subscribers?token=${token}`)).count, {
@@ -151,14 +130,14 @@ test.describe('share links', () => {
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/login_module')
 
     const link = `${urls.app}/share?pageRoutes=profile&id=${encodeURIComponent(owner._id)}`
-    await page.evaluate((url) => (window as unknown as EntryWindow).__zuvoTest.openLink(url), link)
+    await page.evaluate((url) => (window as unknown as ZuvoWindow).__zuvoTest.openLink(url), link)
     // Eight retries 450 ms apart, then it waits.
     await page.waitForTimeout(4500)
     expect(await route(page)).toBe('/login_module')
 
     await signIn(page, viewer)
     await page.evaluate(async (home) => {
-      const hooks = (window as unknown as EntryWindow).__zuvoTest
+      const hooks = (window as unknown as ZuvoWindow).__zuvoTest
       await hooks.writeStore('is_profile_completed', 'true')
       hooks.offAllNamed(home)
     }, HOME)

@@ -2,7 +2,7 @@
 // their own name and balance, switches tabs, and the back button follows the shell's rules.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openApp, signIn, test, type ZuvoWindow, currentRoute } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const homeRoute = '/home_module'
@@ -19,10 +19,6 @@ async function recordWindowClose(page: Page): Promise<() => number> {
   })
   return () => calls
 }
-
-// Right after a reload the hooks may not be installed yet: that reads as no route.
-const currentRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? null)
 
 /** The phone's back gesture: a step back in session history. */
 const pressBack = (page: Page) => page.evaluate(() => history.back())

@@ -6,15 +6,26 @@ import { ApiClient } from './services/api/api_client'
 import { AppRouter } from './framework/router'
 import { SessionCleanup } from './services/api/session_cleanup'
 import { FirebaseAuth } from './platform/firebase/firebase_auth'
-import { socketTestHooks, type SocketTestHooks } from './socket/socket_test_hooks'
-import { createRtcTestHooks } from './services/agora/agora_test_hooks'
-import { commonKitTestHooks } from './common/helper/common_kit_test_hooks'
-import { entryPointTestHooks } from './services/notification/entry_point_test_hooks'
-import { accountSecurityTestHooks } from './common/bottom_sheet/account_security_test_hooks'
-import { giftTestHooks } from './module/gift_module/gift_test_hooks'
-import { chatTestHooks, type ChatTestHooks } from './module/chat_module/chat_test_hooks'
+import { socketTestHooks, type SocketTestHooks } from './test/hooks/socket_test_hooks'
+import { createRtcTestHooks, type RtcTestHooks } from './test/hooks/agora_test_hooks'
+import { commonKitTestHooks, type CommonKitTestHooks } from './test/hooks/common_kit_test_hooks'
+import { entryPointTestHooks, type EntryPointTestHooks } from './test/hooks/entry_point_test_hooks'
+import {
+  accountSecurityTestHooks,
+  type AccountSecurityTestHooks,
+} from './test/hooks/account_security_test_hooks'
+import { giftTestHooks, type GiftTestHooks } from './test/hooks/gift_test_hooks'
+import { chatTestHooks, type ChatTestHooks } from './test/hooks/chat_test_hooks'
 
-export interface ZuvoTestHooks extends SocketTestHooks, ChatTestHooks {
+/** Everything `window.__zuvoTest` offers; the end-to-end specs import this type. */
+export interface ZuvoTestHooks
+  extends SocketTestHooks,
+    RtcTestHooks,
+    CommonKitTestHooks,
+    EntryPointTestHooks,
+    AccountSecurityTestHooks,
+    GiftTestHooks,
+    ChatTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>

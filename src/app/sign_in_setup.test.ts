@@ -7,7 +7,7 @@ import {
   enterSignInWorld,
   leaveSignInWorld,
   type SignInWorld,
-} from '../firebase/authentication/sign_in_test_support'
+} from '../test/support/sign_in_test_support'
 
 let world: SignInWorld
 

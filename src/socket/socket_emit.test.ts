@@ -4,7 +4,7 @@ import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { PendingRequestKeys } from './pending_requests'
 import { SocketEmit } from './socket_emit'
 import { SocketServices } from './socket_services'
-import { captureLog, FakeSocket, settle, type LogCapture } from './socket_test_support'
+import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
 let socket: FakeSocket

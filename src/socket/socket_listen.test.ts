@@ -7,7 +7,7 @@ import { SessionCleanup } from '../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
 import { ROOM_EVENT_ROWS } from './socket_listen_rooms'
 import { SocketListen } from './socket_listen'
-import { captureLog, settle, type LogCapture } from './socket_test_support'
+import { captureLog, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
 let log: LogCapture

@@ -6,7 +6,7 @@ import type { VideoCallArgumentModelPort, VideoCallArguments } from './targets/v
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'
 import { SocketServices } from './socket_services'
-import { captureLog, FakeSocket, settle, type LogCapture } from './socket_test_support'
+import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
 const router = vi.hoisted(() => ({

@@ -13,7 +13,7 @@ import { PendingRequestKeys } from './pending_requests'
 import { SocketEmit } from './socket_emit'
 import { SocketListen } from './socket_listen'
 import { SocketServices } from './socket_services'
-import { captureLog, type LogCapture } from './socket_test_support'
+import { captureLog, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
 let http: HttpServer

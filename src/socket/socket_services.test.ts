@@ -8,7 +8,7 @@ import { PendingRequestKeys } from './pending_requests'
 import { handleUncaughtError } from './socket_close_error_guard'
 import { SocketListen } from './socket_listen'
 import { SocketServices } from './socket_services'
-import { captureLog, FakeSocket, settle, type LogCapture } from './socket_test_support'
+import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
 let store: MemorySecureStore

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { BuildSettings } from '../config/build_settings'
-import { FakePlainGet, type FakeAnswer } from '../platform/ip_geo/fake_plain_get'
+import { FakePlainGet, type FakeAnswer } from '../test/fakes/fake_plain_get'
 import { IP_LOCATION_TIMEOUT_MS, IpLocationService } from './ip_location_service'
 import { Log } from './log'
 import { Platform } from '../platform/platform'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { toastStore } from '../../common/widget/toast_store'
 import { HomeController } from '../../module/home_module/controller/home_controller'
-import { fakeAuthUser } from '../../platform/firebase/fake_firebase_auth'
-import { jsonReply } from '../../platform/http/fake_http_transport'
+import { fakeAuthUser } from '../../test/fakes/fake_firebase_auth'
+import { jsonReply } from '../../test/fakes/fake_http_transport'
 import { RandomProfiles } from '../../utils/random_profiles'
 import { AnonymousAuthentication } from './anonymous_authentication'
 import { FirebaseFcmToken } from './firebase_fcm_token'
@@ -13,7 +13,7 @@ import {
   profileReply,
   sessionReply,
   type SignInWorld,
-} from './sign_in_test_support'
+} from '../../test/support/sign_in_test_support'
 
 const USER = 'api/client/user/'
 let world: SignInWorld

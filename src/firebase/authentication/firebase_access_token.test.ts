@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeFirebaseAuth, fakeAuthUser } from '../../platform/firebase/fake_firebase_auth'
+import { FakeFirebaseAuth, fakeAuthUser } from '../../test/fakes/fake_firebase_auth'
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure } from '../../platform/firebase/firebase_auth_port'
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'

@@ -9,7 +9,7 @@ import { toastStore } from '../../common/widget/toast_store'
 import { AppLocale } from '../../localization/app_locale'
 import { enUS } from '../../localization/en_us'
 import { TranslationRegistry } from '../../localization/translation_registry'
-import { fakeAuthUser } from '../../platform/firebase/fake_firebase_auth'
+import { fakeAuthUser } from '../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../platform/firebase/firebase_auth_port'
 import { GoogleSignInCanceled } from '../../platform/google_sign_in/google_sign_in_port'
 import { RandomProfiles } from '../../utils/random_profiles'
@@ -21,7 +21,7 @@ import {
   profileReply,
   sessionReply,
   type SignInWorld,
-} from './sign_in_test_support'
+} from '../../test/support/sign_in_test_support'
 
 const USER = 'api/client/user/'
 const EMAIL = 'riya.kapoor@zuvo.test'

@@ -6,12 +6,12 @@ vi.mock('../../common/widget/app_loader', () => ({
 }))
 
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
-import { fakeAuthUser } from '../../platform/firebase/fake_firebase_auth'
+import { fakeAuthUser } from '../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../platform/firebase/firebase_auth_port'
 import { GoogleSignInCanceled } from '../../platform/google_sign_in/google_sign_in_port'
 import { Database } from '../../services/api/database'
 import { LinkedAccountManager } from './linked_account_manager'
-import { enterSignInWorld, leaveSignInWorld, profileReply, type SignInWorld } from './sign_in_test_support'
+import { enterSignInWorld, leaveSignInWorld, profileReply, type SignInWorld } from '../../test/support/sign_in_test_support'
 
 const USER = 'api/client/user/'
 let world: SignInWorld

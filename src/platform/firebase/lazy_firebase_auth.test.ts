@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeFirebaseAuth } from './fake_firebase_auth'
+import { FakeFirebaseAuth } from '../../test/fakes/fake_firebase_auth'
 import { FirebaseAuth } from './firebase_auth'
 import { Platform } from '../platform'
 

@@ -3,7 +3,7 @@ import { Log } from '../../utils/log'
 import { FetchSettingRepository } from '../api/repository/fetch_setting_repository'
 import { RemoteMediaReason, RemoteMediaState, UserOfflineReason } from '../../platform/rtc/rtc_engine'
 import { defaultAgoraPlatform } from './agora_platform'
-import { agoraHarness } from './agora_test_support'
+import { agoraHarness } from '../../test/support/agora_test_support'
 
 const FALLBACK = '0123456789abcdef0123456789abcdef'
 

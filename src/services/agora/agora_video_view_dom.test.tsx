@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cleanup, render } from '@testing-library/react'
 import { Log } from '../../utils/log'
-import { agoraHarness } from './agora_test_support'
+import { agoraHarness } from '../../test/support/agora_test_support'
 
 afterEach(() => {
   cleanup()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ReactElement } from 'react'
 import { Log } from '../../utils/log'
-import { agoraHarness } from './agora_test_support'
+import { agoraHarness } from '../../test/support/agora_test_support'
 import { AgoraVideoView, BlackVideoArea, type AgoraVideoViewProps } from './agora_video_views'
 
 afterEach(() => Log.setSink(null))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { Log } from '../../utils/log'
-import { agoraHarness } from './agora_test_support'
+import { agoraHarness } from '../../test/support/agora_test_support'
 
 afterEach(() => Log.setSink(null))
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Log } from '../../utils/log'
-import { FakeRtcEngine } from '../../platform/rtc/fake_rtc_engine'
-import { agoraHarness, type AgoraHarness } from './agora_test_support'
+import { FakeRtcEngine } from '../../test/fakes/fake_rtc_engine'
+import { agoraHarness, type AgoraHarness } from '../../test/support/agora_test_support'
 import type { CallInitArgs } from './call_channel'
 import { encodeCallGiftMessage } from './call_gift_message'
 

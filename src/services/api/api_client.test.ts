@@ -45,7 +45,7 @@ vi.mock('./database', () => {
 })
 
 import { BuildSettings } from '../../config/build_settings'
-import { FakeHttpTransport, bytesReply, jsonReply, textReply } from '../../platform/http/fake_http_transport'
+import { FakeHttpTransport, bytesReply, jsonReply, textReply } from '../../test/fakes/fake_http_transport'
 import { Log } from '../../utils/log'
 import type { LogLevel } from '../../utils/log'
 import { ApiClient, decodeReplyBody, multipartFieldsOf, progressFraction } from './api_client'

@@ -31,7 +31,7 @@ vi.mock('./database', () => {
 
 import { Controller } from '../../framework/controller'
 import { Registry } from '../../framework/registry'
-import { FakeFirebaseAuth } from '../../platform/firebase/fake_firebase_auth'
+import { FakeFirebaseAuth } from '../../test/fakes/fake_firebase_auth'
 import { Log } from '../../utils/log'
 import { LOGGED_IN_CONTROLLERS, SessionCleanup } from './session_cleanup'
 import { SessionCleanupHooks } from './session_cleanup_hooks'

@@ -8,7 +8,7 @@ import {
   setUpRouter,
   stackNames,
   tearDownRouter,
-} from '../notification/entry_points_test_support'
+} from '../../test/support/entry_points_test_support'
 import {
   AudioRoomPipSeam,
   LIVE_STREAMING_CONTROLLER,

@@ -6,7 +6,7 @@ import {
   resetPushDatabaseForTests,
   writeValue,
 } from '../../platform/push/push_store'
-import { captureLog } from './entry_points_test_support'
+import { captureLog } from '../../test/support/entry_points_test_support'
 import { claimInFile, DeliveryClaims, indexedDbDedupeFile, lineKey, type DedupeFile } from './delivery_claims'
 import { Log } from '../../utils/log'
 

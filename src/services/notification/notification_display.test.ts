@@ -7,7 +7,7 @@ import {
 import type { PushMessage } from '../../platform/push/push_port'
 import { DeliveryClaims, type DedupeFile } from './delivery_claims'
 import { CALL_TIMEOUT_MS, NotificationDisplay, REPOST_DELAY_MS } from './notification_display'
-import { captureLog, fakeRegistration } from './entry_points_test_support'
+import { captureLog, fakeRegistration } from '../../test/support/entry_points_test_support'
 import { ensureLocalNotificationsInitialized } from './notification_setup'
 import { Log } from '../../utils/log'
 

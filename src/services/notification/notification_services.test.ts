@@ -20,7 +20,7 @@ import {
   setUpRouter,
   stackNames,
   tearDownRouter,
-} from './entry_points_test_support'
+} from '../../test/support/entry_points_test_support'
 import { NotificationServices, PENDING_TAP_DELAY_MS, READINESS_TICK_MS } from './notification_services'
 import { AudioRoomPipSeam, AUDIO_ROOM_CONTROLLER } from './room_ports'
 import { Platform } from '../../platform/platform'

@@ -11,10 +11,11 @@ import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_
 import { Database } from '../../../services/api/database'
 import { SocketListen } from '../../../socket/socket_listen'
 import { SocketServices } from '../../../socket/socket_services'
-import { captureLog, type LogCapture } from '../../../socket/socket_test_support'
+import { captureLog, type LogCapture } from '../../../test/support/socket_test_support'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import { emptyGrid, T0, wireSeat } from '../../../test/audio_room_fixture'
 import { AudioRoomController } from './audio_room_controller'
+import { Platform } from '../../../platform/platform'
 
 let http: HttpServer
 let io: Server
@@ -43,7 +44,7 @@ beforeEach(async () => {
   const store = new MemorySecureStore()
   await store.set('mongo_user_id', 'me')
   await store.set('session_id', 'sess-1')
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   log = captureLog()
   await SocketServices.onConnect()
   await vi.waitFor(() => expect(server).toBeDefined())
@@ -54,7 +55,7 @@ afterEach(async () => {
   SocketServices.resetForTests()
   SocketListen.resetForTests()
   Registry.resetForTests()
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   BuildSettings.reset()
   log.restore()
   server = undefined

@@ -32,13 +32,13 @@ import {
   leaveSignInWorld,
   profileReply,
   type SignInWorld,
-} from '../../../firebase/authentication/sign_in_test_support'
+} from '../../../test/support/sign_in_test_support'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { AppLocale } from '../../../localization/app_locale'
 import { enUS } from '../../../localization/en_us'
 import { TranslationRegistry } from '../../../localization/translation_registry'
-import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
+import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { Database } from '../../../services/api/database'
 import { PHONE_COUNTRIES, type CountryModel } from '../../../common/country/phone_country_model'

@@ -4,11 +4,11 @@ import {
   enterSignInWorld,
   leaveSignInWorld,
   type SignInWorld,
-} from '../../../firebase/authentication/sign_in_test_support'
+} from '../../../test/support/sign_in_test_support'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
-import { jsonReply } from '../../../platform/http/fake_http_transport'
+import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
+import { jsonReply } from '../../../test/fakes/fake_http_transport'
 import { Database } from '../../../services/api/database'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { LinkedDeviceBinding } from '../binding/linked_device_binding'

@@ -9,7 +9,7 @@ import {
   tearDownSignInTest,
   useEnglish,
   type SignInTestBed,
-} from '../../login_module/controller/sign_in_test_support'
+} from '../../../test/support/sign_in_screen_test_support'
 import { NumberLoginBinding } from '../binding/number_login_binding'
 import {
   PHONE_COUNTRIES,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
+import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
@@ -11,7 +11,7 @@ import {
   setUpSignInTest,
   tearDownSignInTest,
   type SignInTestBed,
-} from '../../login_module/controller/sign_in_test_support'
+} from '../../../test/support/sign_in_screen_test_support'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { RandomProfiles } from '../../../utils/random_profiles'
 import { OtpBinding } from '../binding/otp_binding'

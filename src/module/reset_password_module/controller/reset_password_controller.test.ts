@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
+import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
@@ -14,7 +14,7 @@ import {
   tearDownSignInTest,
   useEnglish,
   type SignInTestBed,
-} from '../../login_module/controller/sign_in_test_support'
+} from '../../../test/support/sign_in_screen_test_support'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { ResetPasswordBinding } from '../binding/reset_password_binding'
 import { RESET_PASSWORD_UPDATE_ID, ResetPasswordController } from './reset_password_controller'

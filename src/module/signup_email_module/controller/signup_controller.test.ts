@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EmailPasswordAuthentication } from '../../../firebase/authentication/email_password_authentication'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
+import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import {
@@ -12,7 +12,7 @@ import {
   storedValues,
   tearDownSignInTest,
   type SignInTestBed,
-} from '../../login_module/controller/sign_in_test_support'
+} from '../../../test/support/sign_in_screen_test_support'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { SignupBinding } from '../binding/signup_binding'
 import { SignupController, bindingMessage } from './signup_controller'

@@ -4,11 +4,11 @@ import {
   enterSignInWorld,
   leaveSignInWorld,
   type SignInWorld,
-} from '../../../firebase/authentication/sign_in_test_support'
-import { fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
-import { jsonReply } from '../../../platform/http/fake_http_transport'
+} from '../../../test/support/sign_in_test_support'
+import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
+import { jsonReply } from '../../../test/fakes/fake_http_transport'
 import { BuildSettings } from '../../../config/build_settings'
-import { FakePlainGet } from '../../../platform/ip_geo/fake_plain_get'
+import { FakePlainGet } from '../../../test/fakes/fake_plain_get'
 import { AuthRepository, otpTokenOf } from './auth_repository'
 import { Platform } from '../../../platform/platform'
 

@@ -3,7 +3,7 @@
 
 import { Registry } from '../../framework/registry'
 import { CHAT_CONTROLLER } from '../../socket/targets/chat_socket_target'
-import type { ChatController } from './controller/chat_controller'
+import type { ChatController } from '../../module/chat_module/controller/chat_controller'
 
 export interface ChatMessageView {
   id: string | null
@@ -27,7 +27,7 @@ const open = (): ChatController | undefined => Registry.maybeFind<ChatController
 export function chatTestHooks(): ChatTestHooks {
   return {
     async openChat(args) {
-      const { ChatController } = await import('./controller/chat_controller')
+      const { ChatController } = await import('../../module/chat_module/controller/chat_controller')
       if (Registry.isRegistered(CHAT_CONTROLLER)) Registry.delete(CHAT_CONTROLLER, { force: true })
       Registry.put(CHAT_CONTROLLER, new ChatController(args))
     },

@@ -1,7 +1,7 @@
 // Test double of the HTTP port: records every request, answers from a queue (or a handler) and
 // simulates a chunked upload so progress reporting can be checked byte by byte.
 
-import type { HttpReply, HttpRequest, HttpSendHooks, HttpTransport } from './http_transport'
+import type { HttpReply, HttpRequest, HttpSendHooks, HttpTransport } from '../../platform/http/http_transport'
 
 export type FakeAnswer =
   HttpReply | Error | ((request: HttpRequest) => HttpReply | Error | Promise<HttpReply>)

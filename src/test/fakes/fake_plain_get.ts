@@ -1,6 +1,6 @@
 // Test double of the plain GET: answers by address, records what was asked.
 
-import type { PlainGetPort, PlainReply } from './plain_get_port'
+import type { PlainGetPort, PlainReply } from '../../platform/ip_geo/plain_get_port'
 
 export type FakeAnswer = PlainReply | Error | 'timeout'
 

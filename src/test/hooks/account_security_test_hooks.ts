@@ -8,10 +8,10 @@ import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { Database } from '../../services/api/database'
 import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
 import { AppRoutes } from '../../routes/app_routes'
-import { AppLoader } from '../widget/app_loader'
-import { CustomSnackBar } from '../widget/custom_snack_bar'
-import { showDeleteAccountBottomSheet } from './delete_account_bottom_sheet'
-import { showLogoutBottomSheet } from './logout_bottom_sheet'
+import { AppLoader } from '../../common/widget/app_loader'
+import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
+import { showDeleteAccountBottomSheet } from '../../common/bottom_sheet/delete_account_bottom_sheet'
+import { showLogoutBottomSheet } from '../../common/bottom_sheet/logout_bottom_sheet'
 
 export interface AccountSecurityTestHooks {
   openLogoutSheet(): void

@@ -3,7 +3,7 @@ import {
   type FirebaseAuthPort,
   type FirebaseAuthUser,
   type FirebaseIdTokenInfo,
-} from './firebase_auth_port'
+} from '../../platform/firebase/firebase_auth_port'
 
 export function fakeAuthUser(uid: string, patch: Partial<FirebaseAuthUser> = {}): FirebaseAuthUser {
   return {

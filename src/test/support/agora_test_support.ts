@@ -2,10 +2,10 @@
 // instant delays and captured log lines.
 
 import { Log } from '../../utils/log'
-import { FakeRtcEngine } from '../../platform/rtc/fake_rtc_engine'
+import { FakeRtcEngine } from '../fakes/fake_rtc_engine'
 import type { MediaKind, MediaPermissionStatus } from '../../platform/rtc/media_permissions'
-import { AgoraServices } from './agora_services'
-import type { AgoraPlatform } from './agora_platform'
+import { AgoraServices } from '../../services/agora/agora_services'
+import type { AgoraPlatform } from '../../services/agora/agora_platform'
 
 export interface AgoraHarness {
   s: AgoraServices

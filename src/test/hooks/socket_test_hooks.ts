@@ -1,7 +1,7 @@
 // The realtime connection's part of the end-to-end test hooks (window.__zuvoTest).
 
-import { SocketEmit } from './socket_emit'
-import { SocketServices } from './socket_services'
+import { SocketEmit } from '../../socket/socket_emit'
+import { SocketServices } from '../../socket/socket_services'
 
 export interface SocketTestHooks {
   /** Opens the connection for the signed-in user, as the home shell does. */

@@ -3,8 +3,8 @@
 
 import { RtcCallLog } from '../../platform/rtc/rtc_call_log'
 import { ConnectionState } from '../../platform/rtc/rtc_engine'
-import { AgoraServices } from './agora_services'
-import type { GiftMap } from './call_gift_message'
+import { AgoraServices } from '../../services/agora/agora_services'
+import type { GiftMap } from '../../services/agora/call_gift_message'
 
 const JOIN_WAIT_MS = 10_000
 

@@ -2,9 +2,9 @@
 // and read what its send callbacks were given. Only the test build's hook table spreads these in.
 
 import { GiftPlayHelper } from '../../common/widget/gift_play_helper'
-import { GiftBottomSheetSeam } from './helper/gift_sheet_seam'
-import { GiftCoinSpend } from './helper/gift_coin_spend'
-import type { GiftBottomSheetProps, SeatedGiftUser } from './model/gift_sheet_records'
+import { GiftBottomSheetSeam } from '../../module/gift_module/helper/gift_sheet_seam'
+import { GiftCoinSpend } from '../../module/gift_module/helper/gift_coin_spend'
+import type { GiftBottomSheetProps, SeatedGiftUser } from '../../module/gift_module/model/gift_sheet_records'
 
 export interface GiftSheetHookOptions {
   seatedUsers?: SeatedGiftUser[]

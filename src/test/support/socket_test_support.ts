@@ -4,8 +4,8 @@ import type {
   RealtimeListener,
   RealtimeManagerEvent,
   RealtimeSocket,
-} from '../platform/socket/realtime_socket_port'
-import { Log, type LogLevel } from '../utils/log'
+} from '../../platform/socket/realtime_socket_port'
+import { Log, type LogLevel } from '../../utils/log'
 
 export class FakeSocket implements RealtimeSocket {
   id: string | undefined = 'fake-socket-id'

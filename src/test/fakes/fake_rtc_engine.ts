@@ -18,7 +18,7 @@ import type {
   RtcEngineEventHandler,
   VideoCanvas,
   VideoEncoderConfiguration,
-} from './rtc_engine'
+} from '../../platform/rtc/rtc_engine'
 
 export interface FakeCall {
   name: string

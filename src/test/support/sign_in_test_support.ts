@@ -3,13 +3,13 @@
 
 import { BuildSettings } from '../../config/build_settings'
 import { HomeController } from '../../module/home_module/controller/home_controller'
-import { FakeFirebaseAuth } from '../../platform/firebase/fake_firebase_auth'
-import { FakeGoogleSignIn } from '../../platform/google_sign_in/fake_google_sign_in'
-import { FakeHttpTransport, jsonReply } from '../../platform/http/fake_http_transport'
+import { FakeFirebaseAuth } from '../fakes/fake_firebase_auth'
+import { FakeGoogleSignIn } from '../fakes/fake_google_sign_in'
+import { FakeHttpTransport, jsonReply } from '../fakes/fake_http_transport'
 import type { HttpReply, HttpRequest } from '../../platform/http/http_transport'
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
 import { Log } from '../../utils/log'
-import { FirebaseFcmToken } from './firebase_fcm_token'
+import { FirebaseFcmToken } from '../../firebase/authentication/firebase_fcm_token'
 import { Platform } from '../../platform/platform'
 
 export const API_BASE = 'https://api.test/'
