@@ -7,7 +7,7 @@ import { Database } from '../services/api/database'
 import { Log } from '../utils/log'
 import { PendingRequestKeys } from './pending_requests'
 import { socketPayloadLine } from './socket_log'
-import { SocketServices } from './socket_services'
+import { CurrentSocket } from './current_socket'
 
 type Payload = Record<string, unknown>
 
@@ -48,7 +48,7 @@ interface LeaveIds extends RoomIds {
 export class SocketEmit {
   /** The send rule: emit while the socket reports itself connected, else drop. */
   static _emit(event: string, payload: Payload, options: EmitOptions = {}): void {
-    const socket = SocketServices.socket
+    const socket = CurrentSocket.socket
     if (socket !== null && socket.connected) {
       socket.emit(event, payload)
       if (options.silent !== true)
@@ -182,7 +182,7 @@ export class SocketEmit {
       liveStreamId: ids.liveStreamId,
       liveStreamHistoryId: ids.liveStreamHistoryId,
     }
-    const socket = SocketServices.socket
+    const socket = CurrentSocket.socket
     if (socket !== null && socket.connected) {
       socket.emit('stopLiveStream', payload)
       Log.line('progress', `🟢 Socket Emit => stopLiveStream => ${socketPayloadLine(payload)}`)
@@ -774,7 +774,7 @@ export class SocketEmit {
   /** Sent while connected; kept in the store while down and sent after the next connect. */
   static onHangCall(input: CallIds): void {
     const payload = SocketEmit.billedCall(input)
-    const socket = SocketServices.socket
+    const socket = CurrentSocket.socket
     if (socket !== null && socket.connected) {
       SocketEmit._emit('hangCall', payload)
       return

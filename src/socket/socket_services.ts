@@ -26,6 +26,7 @@ import {
   type PendingHangCall,
   type PendingStopLive,
 } from './pending_requests'
+import { CurrentSocket } from './current_socket'
 import { installCloseErrorGuard } from './socket_close_error_guard'
 import { SocketEmit } from './socket_emit'
 import { SocketListen } from './socket_listen'
@@ -104,7 +105,12 @@ function isTimeout(error: unknown): boolean {
 
 export class SocketServices {
   /** The current socket; null after a release. */
-  static socket: RealtimeSocket | null = null
+  static get socket(): RealtimeSocket | null {
+    return CurrentSocket.socket
+  }
+  static set socket(next: RealtimeSocket | null) {
+    CurrentSocket.socket = next
+  }
   static isConnected = false
   /** The library behind the port; tests may put another in. */
   static connect: RealtimeConnect = socketIoConnect

@@ -16,7 +16,8 @@ import { FirebaseLoginResult } from '../../../services/api/model/firebase_login_
 import { SignupBinding } from '../../signup_email_module/binding/signup_binding'
 import { SignupController } from '../../signup_email_module/controller/signup_controller'
 import { EmailPasswordBinding } from '../binding/email_password_binding'
-import { EmailPasswordController, emailPasswordError, newPasswordError } from './email_password_controller'
+import { emailPasswordError, newPasswordError } from '../../../common/helper/password_rules'
+import { EmailPasswordController } from './email_password_controller'
 
 vi.mock('../../../firebase/authentication/email_password_authentication', () => ({
   EmailPasswordAuthentication: {

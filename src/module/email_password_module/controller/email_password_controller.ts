@@ -2,7 +2,6 @@
 // An address Firebase does not know is offered the sign-up.
 
 import { AccountNotFoundDialog } from '../../../common/dialog/account_not_found_dialog'
-import { Utils } from '../../../common/helper/utils'
 import { FocusNode } from '../../../common/widget/code_input_focus_node'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
@@ -16,28 +15,12 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { Log } from '../../../utils/log'
 import { LoaderHold } from '../../login_module/controller/sign_in_flow_support'
-import { SignupController } from '../../signup_email_module/controller/signup_controller'
+import { emailPasswordError } from '../../../common/helper/password_rules'
 
 const OWNER = 'EmailPasswordController'
 
-export const MIN_PASSWORD_LENGTH = 6
-
-/** The first rule an address and a password break, as [message key, fallback key]; null when both pass. */
-export function emailPasswordError(email: string, password: string): [string, string] | null {
-  if (email === '' || !Utils.isValidEmail(email)) return ['txtEnterValidEmail', 'txtInvalidEmail']
-  if (password === '') return ['txtPleaseEnterPassword', 'txtInvalidPassword']
-  if (password.length < MIN_PASSWORD_LENGTH) return ['txtPasswordMinLength', 'txtInvalidPassword']
-  return null
-}
-
-/** The rules of a new password and its confirmation, in order; null when they pass. */
-export function newPasswordError(password: string, confirmation: string): [string, string] | null {
-  if (password === '') return ['txtPleaseEnterPassword', 'txtInvalidPassword']
-  if (password.length < MIN_PASSWORD_LENGTH) return ['txtPasswordMinLength', 'txtInvalidPassword']
-  if (confirmation === '') return ['txtEnterConfirmPassword', 'txtRequired']
-  if (confirmation !== password) return ['txtPasswordsDoNotMatch', 'txtMismatch']
-  return null
-}
+/** The sign-up's controller, when its screen is open: the address goes into its field. */
+const SIGNUP_CONTROLLER = 'SignupController'
 
 export class EmailPasswordController extends Controller {
   static readonly tag = 'EmailPasswordController'
@@ -100,7 +83,7 @@ export class EmailPasswordController extends Controller {
   /** Offers the sign-up with the address already filled in. */
   showAccountNotFoundDialog(email: string): Promise<void> {
     return AccountNotFoundDialog.show(email, () => {
-      const signup = Registry.maybeFind<SignupController>(SignupController.tag)
+      const signup = Registry.maybeFind<{ emailController: TextEditingController }>(SIGNUP_CONTROLLER)
       if (signup !== undefined) signup.emailController.text = email
       void AppRouter.toNamed(AppRoutes.signupEmail, { email })
     })

@@ -10,7 +10,12 @@ import { FetchSettingModel } from '../../../services/api/model/fetch_setting_mod
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { LoginBinding } from '../binding/login_binding'
 import { LoginController, isStoredProfileComplete, loginScales } from './login_controller'
-import { loaderOpen, setUpSignInTest, tearDownSignInTest, type SignInTestBed } from '../../../test/support/sign_in_screen_test_support'
+import {
+  loaderOpen,
+  setUpSignInTest,
+  tearDownSignInTest,
+  type SignInTestBed,
+} from '../../../test/support/sign_in_screen_test_support'
 
 vi.mock('../../../firebase/authentication/anonymous_authentication', () => ({
   AnonymousAuthentication: { performQuickLogin: vi.fn() },

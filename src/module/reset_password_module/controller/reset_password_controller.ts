@@ -16,10 +16,8 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { DeviceIdHelper } from '../../../utils/device_id_helper'
 import { Log } from '../../../utils/log'
-import {
-  EmailPasswordController,
-  newPasswordError,
-} from '../../email_password_module/controller/email_password_controller'
+import { newPasswordError } from '../../../common/helper/password_rules'
+import { EmailPasswordController } from '../../email_password_module/controller/email_password_controller'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import {
   LoaderHold,

@@ -18,7 +18,7 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { Log } from '../../../utils/log'
-import { newPasswordError } from '../../email_password_module/controller/email_password_controller'
+import { newPasswordError } from '../../../common/helper/password_rules'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
 import {
   LoaderHold,
