@@ -3,11 +3,7 @@ import { LoginController } from '../module/login_module/controller/login_control
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
 import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token'
 import { installSignIn } from './sign_in_setup'
-import {
-  enterSignInWorld,
-  leaveSignInWorld,
-  type SignInWorld,
-} from '../test/support/sign_in_test_support'
+import { enterSignInWorld, leaveSignInWorld, type SignInWorld } from '../test/support/sign_in_test_support'
 
 let world: SignInWorld
 

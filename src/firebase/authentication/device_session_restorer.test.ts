@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { fakeAuthUser } from '../../test/fakes/fake_firebase_auth'
 import { DeviceSessionRestorer } from './device_session_restorer'
 import { FirebaseAccessToken } from './firebase_access_token'
-import { DEVICE_ID, enterSignInWorld, leaveSignInWorld, type SignInWorld } from '../../test/support/sign_in_test_support'
+import {
+  DEVICE_ID,
+  enterSignInWorld,
+  leaveSignInWorld,
+  type SignInWorld,
+} from '../../test/support/sign_in_test_support'
 
 const USER = 'api/client/user/'
 let world: SignInWorld

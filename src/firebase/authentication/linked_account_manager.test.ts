@@ -11,7 +11,12 @@ import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../platform/fireb
 import { GoogleSignInCanceled } from '../../platform/google_sign_in/google_sign_in_port'
 import { Database } from '../../services/api/database'
 import { LinkedAccountManager } from './linked_account_manager'
-import { enterSignInWorld, leaveSignInWorld, profileReply, type SignInWorld } from '../../test/support/sign_in_test_support'
+import {
+  enterSignInWorld,
+  leaveSignInWorld,
+  profileReply,
+  type SignInWorld,
+} from '../../test/support/sign_in_test_support'
 
 const USER = 'api/client/user/'
 let world: SignInWorld

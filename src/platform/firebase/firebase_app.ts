@@ -7,7 +7,6 @@ import {
 } from 'firebase/auth'
 import { BuildSettings } from '../../config/build_settings'
 import { Log } from '../../utils/log'
-import { FirebaseAuth } from './firebase_auth'
 import { ensureFirebaseApp } from './firebase_options'
 import { FirebaseWebAuth } from './firebase_web_auth'
 import { Platform } from '../platform'

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { AppRoutes } from '../../routes/app_routes'
-import { captureLog, setUpRouter, stackNames, tearDownRouter } from '../../test/support/entry_points_test_support'
+import {
+  captureLog,
+  setUpRouter,
+  stackNames,
+  tearDownRouter,
+} from '../../test/support/entry_points_test_support'
 import { onHandleLiveNotificationNavigation } from './live_notification_navigation'
 import {
   AUDIO_ROOM_CONTROLLER,

@@ -1,4 +1,8 @@
-import { GoogleSignInCanceled, type GoogleAccount, type GoogleSignInPort } from '../../platform/google_sign_in/google_sign_in_port'
+import {
+  GoogleSignInCanceled,
+  type GoogleAccount,
+  type GoogleSignInPort,
+} from '../../platform/google_sign_in/google_sign_in_port'
 
 /** A scriptable Google Sign-In for unit tests; `account` null acts as a closed picker. */
 export class FakeGoogleSignIn implements GoogleSignInPort {
