@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
 import type { RtcTokens } from './rtc/rtc_tokens'
@@ -22,4 +22,16 @@ export function queryText(query: unknown, name: string): string | undefined {
   const value = (query as Record<string, unknown>)[name]
   if (Array.isArray(value)) return typeof value.at(-1) === 'string' ? (value.at(-1) as string) : undefined
   return typeof value === 'string' ? value : undefined
+}
+
+/** A request header's first value; empty when absent. */
+export function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name]
+  return (Array.isArray(value) ? value[0] : value) ?? ''
+}
+
+/** The token of an "Authorization: Bearer …" header; empty when there is none. */
+export function bearer(request: FastifyRequest): string {
+  const authorization = header(request, 'authorization')
+  return authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : ''
 }

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useEffect } from 'react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Platform } from '../platform/platform'
 import { AppStatusBar } from '../platform/system_bars/app_status_bar'
 import { RecordingSystemBars } from '../test/fakes/recording_system_bars'
+import { MinimisedAudioRoomSeam } from '../common/widget/minimised_audio_room_seam'
 import { PageWrapper } from './page_wrapper'
 
 let bars = new RecordingSystemBars()
@@ -63,5 +64,24 @@ describe('the system-bar style', () => {
       </PageWrapper>,
     )
     expect(bars.current?.name).toBe('light')
+  })
+})
+
+describe('the minimised audio room slot', () => {
+  afterEach(() => MinimisedAudioRoomSeam.provide(null))
+
+  test('draws nothing until the audio room provides its view, and goes with it', () => {
+    const { container } = render(
+      <PageWrapper>
+        <p>page</p>
+      </PageWrapper>,
+    )
+    const wrapper = container.querySelector('[data-page-wrapper]')
+    expect(wrapper?.children).toHaveLength(1)
+    act(() => MinimisedAudioRoomSeam.provide(() => <aside>minimised room</aside>))
+    expect(screen.getByText('minimised room')).toBeTruthy()
+    act(() => MinimisedAudioRoomSeam.provide(null))
+    expect(screen.queryByText('minimised room')).toBeNull()
+    expect(wrapper?.children).toHaveLength(1)
   })
 })

@@ -6,7 +6,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
-import { fail, type BackendContext } from '../context'
+import { bearer, fail, header, type BackendContext } from '../context'
 import type { BackendState } from '../state'
 import type { JsonObject, UserRecord } from '../user_records'
 
@@ -28,16 +28,6 @@ function memoryOf(state: BackendState): AccountMemory {
     memories.set(state, memory)
   }
   return memory
-}
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name]
-  return (Array.isArray(value) ? value[0] : value) ?? ''
-}
-
-function bearer(request: FastifyRequest): string {
-  const authorization = header(request, 'authorization')
-  return authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : ''
 }
 
 function pathOf(request: FastifyRequest): string {

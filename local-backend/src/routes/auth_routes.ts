@@ -6,7 +6,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
 import type { VerifiedIdToken } from '../auth_admin'
-import { fail, queryText, type BackendContext } from '../context'
+import { bearer, fail, header, queryText, type BackendContext } from '../context'
 import { normaliseEmail, type BackendState } from '../state'
 import type { JsonObject, UserRecord } from '../user_records'
 
@@ -16,16 +16,6 @@ const MAX_CODE_ATTEMPTS = 5
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export const NOT_LINKED = 'This device is not linked to that account'
-
-function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name]
-  return (Array.isArray(value) ? value[0] : value) ?? ''
-}
-
-function bearer(request: FastifyRequest): string {
-  const authorization = header(request, 'authorization')
-  return authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : ''
-}
 
 function sameText(given: string, expected: string): boolean {
   const a = Buffer.from(given)
