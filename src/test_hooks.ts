@@ -42,6 +42,10 @@ declare global {
 }
 
 export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, unknown> = {}): void {
+  let localLogouts = 0
+  SessionCleanup.onLocalLogout(() => {
+    localLogouts += 1
+  })
   const hooks: ZuvoTestHooks = {
     async signInWithCustomToken(token) {
       const user = await FirebaseAuth.port.signInWithCustomToken(token)
@@ -51,7 +55,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     readStore: (key) => Database.instance.readString(key),
     apiGet: (path) => ApiClient.instance.get(path),
     currentRoute: () => AppRouter.currentRoute,
-    localLogoutCount: () => SessionCleanup.localLogoutCount,
+    localLogoutCount: () => localLogouts,
     toNamed: (name, args) => void AppRouter.toNamed(name, args),
     ...socketTestHooks(),
     ...createRtcTestHooks(),

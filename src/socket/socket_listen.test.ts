@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
-import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
+import { InspectableStore } from '../test/fakes/inspectable_store'
 import { SessionCleanup } from '../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
 import { ROOM_EVENT_ROWS } from './socket_listen_rooms'
@@ -382,11 +382,11 @@ describe('session check answers', () => {
 })
 
 describe('forced logout', () => {
-  let store: MemorySecureStore
+  let store: InspectableStore
   let release: ReturnType<typeof vi.fn>
 
   beforeEach(async () => {
-    store = new MemorySecureStore()
+    store = new InspectableStore()
     Platform.provide('store', store)
     for (const [key, value] of Object.entries({
       is_logged_in: 'true',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
 import type { RealtimeConnectOptions } from '../platform/socket/realtime_socket_port'
-import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
+import { InspectableStore } from '../test/fakes/inspectable_store'
 import { SessionCleanup } from '../services/api/session_cleanup'
 import { PendingRequestKeys } from './pending_requests'
 import { handleUncaughtError } from './socket_close_error_guard'
@@ -11,7 +11,7 @@ import { SocketServices } from './socket_services'
 import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
-let store: MemorySecureStore
+let store: InspectableStore
 let log: LogCapture
 let sockets: FakeSocket[]
 let opened: Array<{ url: string; options: RealtimeConnectOptions }>
@@ -32,7 +32,7 @@ async function connect(): Promise<FakeSocket> {
 }
 
 beforeEach(() => {
-  store = new MemorySecureStore()
+  store = new InspectableStore()
   Platform.provide('store', store)
   log = captureLog()
   sockets = []

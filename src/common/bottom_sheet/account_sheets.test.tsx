@@ -7,7 +7,7 @@ import { AppLocale } from '../../localization/app_locale'
 import { enUS } from '../../localization/en_us'
 import { TranslationRegistry } from '../../localization/translation_registry'
 import { AuthRepository } from '../../services/api/repository/auth_repository'
-import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
+import { InspectableStore } from '../../test/fakes/inspectable_store'
 import { Database } from '../../services/api/database'
 import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
 import { Log } from '../../utils/log'
@@ -16,7 +16,7 @@ import { LogoutBottomSheet, logOutFromSheet, showLogoutBottomSheet } from './log
 import { Platform } from '../../platform/platform'
 
 const load = async () => ({ default: () => null })
-let store: MemorySecureStore
+let store: InspectableStore
 let lines: string[]
 let events: string[]
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
     { name: '/login_module', load },
   ])
   void AppRouter.offAllNamed('/setting_module')
-  store = new MemorySecureStore()
+  store = new InspectableStore()
   Platform.provide('store', store)
   lines = []
   events = []

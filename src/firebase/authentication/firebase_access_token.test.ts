@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFirebaseAuth, fakeAuthUser } from '../../test/fakes/fake_firebase_auth'
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { FirebaseAuthFailure } from '../../platform/firebase/firebase_auth_port'
-import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
+import { InspectableStore } from '../../test/fakes/inspectable_store'
 import { Log } from '../../utils/log'
 import { FirebaseAccessToken, FirebaseUid, type SessionRestorer } from './firebase_access_token'
 import { Platform } from '../../platform/platform'
@@ -10,7 +10,7 @@ import { Platform } from '../../platform/platform'
 const NOW = new Date('2030-01-01T12:00:00Z')
 
 let auth: FakeFirebaseAuth
-let store: MemorySecureStore
+let store: InspectableStore
 let lines: string[]
 
 beforeEach(() => {
@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   auth = new FakeFirebaseAuth()
   Platform.provide('firebaseAuth', auth)
-  store = new MemorySecureStore()
+  store = new InspectableStore()
   Platform.provide('store', store)
   lines = []
   Log.setSink({ write: (_level, line) => lines.push(line) })

@@ -45,9 +45,6 @@ async function requestMedia(kind: MediaKind): Promise<PermissionStatus> {
 }
 
 export class BrowserPermissions implements PermissionPort {
-  /** How often the settings page was asked for; the web cannot open one. */
-  settingsRequests = 0
-
   async status(kind: AppPermissionKind): Promise<PermissionStatus> {
     if (kind === 'storage') return 'granted'
     if (kind === 'notification') return statusOfBrowserState(notificationApi()?.permission ?? null)
@@ -65,7 +62,6 @@ export class BrowserPermissions implements PermissionPort {
   }
 
   async openAppSettings(): Promise<void> {
-    this.settingsRequests += 1
     Log.yellow(
       OWNER,
       "No settings page to open on the web: the site's permissions are changed in the browser",

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
 import { LocalRtcEngine } from './local_rtc_engine'
 import { RtcCallLog } from './rtc_call_log'
@@ -13,11 +13,14 @@ beforeAll(async () => {
   url = server.url
 })
 
+beforeEach(() => RtcCallLog.keepReceivedMessages(true))
+
 afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.release()
   server.hub.reset()
   LocalRtcEngine.clearFaults()
   RtcCallLog.clear()
+  RtcCallLog.keepReceivedMessages(false)
 })
 
 afterAll(() => server.close())
@@ -61,6 +64,12 @@ async function join(
   extra: { publish?: boolean } = {},
 ): Promise<number> {
   const publish = extra.publish ?? role === ClientRole.broadcaster
+  const earlier = RtcCallLog.entries().length
+  // The engine's own report of the join, made after this call.
+  const success = () =>
+    RtcCallLog.entries()
+      .slice(earlier)
+      .find((x) => x.engine === e.id && x.name === 'event:onJoinChannelSuccess')
   const code = await e.joinChannel({
     token: tokenFor(channelId, uid),
     channelId,
@@ -68,8 +77,8 @@ async function join(
     options: { clientRoleType: role, publishMicrophoneTrack: publish, publishCameraTrack: publish },
   })
   expect(code).toBe(0)
-  await until(() => e.joinedChannel !== undefined, 'join')
-  return e.joinedChannel?.uid ?? -1
+  await until(() => success() !== undefined, 'join')
+  return (success()?.args as [{ localUid?: number }] | undefined)?.[0]?.localUid ?? -1
 }
 
 describe('local engine through the rtc namespace', () => {

@@ -143,34 +143,6 @@ export class LocalRtcEngine implements RtcEngine {
     this.camera = new LocalCamera(devices ?? undefined)
   }
 
-  // ---- state read by tests -------------------------------------------------------------
-
-  get clientRole(): ClientRole {
-    return this.role
-  }
-
-  get channelProfile(): ChannelProfile {
-    return this.profile
-  }
-
-  get joinedChannel(): { channelId: string; uid: number } | undefined {
-    return this.channel?.joined === true ? { channelId: this.channel.id, uid: this.channel.uid } : undefined
-  }
-
-  /** What this device publishes right now. */
-  get publishing(): { audio: boolean; video: boolean } {
-    const s = this.publishState()
-    return { audio: s.audio, video: s.video }
-  }
-
-  get remoteMembers(): RtcWireMember[] {
-    return [...(this.channel?.members.values() ?? [])]
-  }
-
-  get isReleased(): boolean {
-    return this.released
-  }
-
   // ---- lifecycle ------------------------------------------------------------------------
 
   initialize(context: RtcEngineContext): Promise<number> {

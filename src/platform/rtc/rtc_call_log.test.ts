@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, test } from 'vitest'
 import { MAX_RECEIVED_MESSAGES, RtcCallLog } from './rtc_call_log'
 
-afterEach(() => RtcCallLog.clear())
+beforeEach(() => RtcCallLog.keepReceivedMessages(true))
+afterEach(() => {
+  RtcCallLog.keepReceivedMessages(false)
+  RtcCallLog.clear()
+})
 
 describe('RtcCallLog', () => {
   it.each([
@@ -23,5 +27,16 @@ describe('RtcCallLog', () => {
     expect(kept).toHaveLength(cap)
     expect(kept[0]).toBe('op50')
     expect(kept.at(-1)).toBe(`op${cap + 49}`)
+  })
+
+  test('received data messages are kept only while asked for', () => {
+    RtcCallLog.keepReceivedMessages(false)
+    RtcCallLog.recordReceivedMessage('not kept')
+    expect(RtcCallLog.receivedMessages()).toEqual([])
+    RtcCallLog.keepReceivedMessages(true)
+    RtcCallLog.recordReceivedMessage('kept')
+    expect(RtcCallLog.receivedMessages()).toEqual(['kept'])
+    RtcCallLog.keepReceivedMessages(false)
+    expect(RtcCallLog.receivedMessages()).toEqual([])
   })
 })

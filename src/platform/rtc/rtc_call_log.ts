@@ -1,5 +1,5 @@
-// What the local engines did and received, for tests (unit and end to end).
-// Tokens are never kept: a join records only the token's length.
+// What the local engines did (the last entries, capped) and, only while someone asked for them,
+// the data messages they received. Tokens are never kept: a join records only the token's length.
 
 export interface RtcCallLogEntry {
   engine: number
@@ -15,6 +15,7 @@ export const MAX_RECEIVED_MESSAGES = 200
 
 const entries: RtcCallLogEntry[] = []
 const received: string[] = []
+let keepingReceived = false
 
 export const RtcCallLog = {
   record(entry: RtcCallLogEntry): void {
@@ -29,8 +30,14 @@ export const RtcCallLog = {
     return entries.filter((e) => engine === undefined || e.engine === engine).map((e) => e.name)
   },
   recordReceivedMessage(text: string): void {
+    if (!keepingReceived) return
     received.push(text)
     if (received.length > MAX_RECEIVED_MESSAGES) received.splice(0, received.length - MAX_RECEIVED_MESSAGES)
+  },
+  /** Starts (or stops) keeping received data messages; nothing is kept unless asked. */
+  keepReceivedMessages(keep: boolean): void {
+    keepingReceived = keep
+    if (!keep) received.length = 0
   },
   /** Data-stream messages received by any local engine, decoded leniently as UTF-8. */
   receivedMessages(): string[] {

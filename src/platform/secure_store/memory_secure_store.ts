@@ -2,7 +2,7 @@ import type { SecureKeyValueStore } from './secure_key_value_store'
 
 /** Keeps values for the life of the page only: tests, and platforms without IndexedDB or WebCrypto. */
 export class MemorySecureStore implements SecureKeyValueStore {
-  private readonly values = new Map<string, string>()
+  protected readonly values = new Map<string, string>()
 
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null
@@ -18,10 +18,5 @@ export class MemorySecureStore implements SecureKeyValueStore {
 
   async clear(): Promise<void> {
     this.values.clear()
-  }
-
-  /** Keys currently held, for test assertions. */
-  keys(): string[] {
-    return [...this.values.keys()]
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { countLocalLogouts } from '../../test/support/local_logouts'
 import type { HttpReply, HttpRequest, HttpSendHooks, HttpTransport } from '../../platform/http/http_transport'
 
 const fakes = vi.hoisted(() => {
@@ -69,6 +70,8 @@ function logText(): string {
   return logs.map((entry) => entry.line).join('\n')
 }
 
+let logouts = countLocalLogouts()
+
 beforeEach(() => {
   fakes.store.clear()
   fakes.tokenOnGet.mockResolvedValue('firebase-id-token')
@@ -80,6 +83,7 @@ beforeEach(() => {
   logs = []
   Log.setSink({ write: (level, line) => logs.push({ level, line }) })
   SessionCleanup.resetForTests()
+  logouts = countLocalLogouts()
 })
 
 afterEach(() => {
@@ -260,7 +264,7 @@ describe('reply rules', () => {
     await new Promise((resolve) => setTimeout(resolve, 10))
 
     expect(replies).toEqual([null, null, null])
-    expect(SessionCleanup.localLogoutCount).toBe(1)
+    expect(logouts.count).toBe(1)
     expect(fakes.showError).toHaveBeenCalledTimes(1)
     expect(fakes.offAllNamed).toHaveBeenCalledTimes(1)
     expect(fakes.store.get('is_logged_in')).toBe('false')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { countLocalLogouts } from '../../test/support/local_logouts'
 
 const fakes = vi.hoisted(() => ({
   store: new Map<string, string>(),
@@ -65,6 +66,8 @@ function signIn(): void {
   }
 }
 
+let logouts = countLocalLogouts()
+
 beforeEach(() => {
   fakes.store.clear()
   fakes.router.currentRoute = '/home_module'
@@ -72,6 +75,7 @@ beforeEach(() => {
   SessionCleanupHooks.resetForTests()
   SessionCleanupHooks.set({ signOutFirebase: () => {} })
   SessionCleanup.resetForTests()
+  logouts = countLocalLogouts()
   lines = []
   Log.setSink({ write: (_level, line) => lines.push(line) })
 })
@@ -133,7 +137,7 @@ describe('logoutIfSessionInvalid', () => {
     expect(fakes.router.offAllNamed).not.toHaveBeenCalled()
     expect(fakes.store.get('session_id')).toBe('s-1')
     expect(SessionCleanup.isInProgress).toBe(false)
-    expect(SessionCleanup.localLogoutCount).toBe(0)
+    expect(logouts.count).toBe(0)
   })
 
   test.each<[string, string | null, number | undefined, string | null]>([
@@ -168,12 +172,12 @@ describe('logoutIfSessionInvalid', () => {
       SessionCleanup.logoutIfSessionInvalid('Session expired', { httpStatus: 401 }),
     ])
     expect(fakes.showError).toHaveBeenCalledTimes(1)
-    expect(SessionCleanup.localLogoutCount).toBe(1)
+    expect(logouts.count).toBe(1)
     expect(fakes.router.offAllNamed).toHaveBeenCalledTimes(1)
 
     signIn()
     await SessionCleanup.logoutIfSessionInvalid('jwt expired')
-    expect(SessionCleanup.localLogoutCount).toBe(2)
+    expect(logouts.count).toBe(2)
   })
 
   test('a failing step is logged and still leads to login', async () => {

@@ -82,7 +82,6 @@ export const ACCOUNT_KEYS = [
 const MESSAGE_FIELDS = ['message', 'error', 'msg', 'errorMessage'] as const
 
 let inProgress = false
-let localLogouts = 0
 let sessionGeneration = 0
 const logoutListeners = new Set<() => void>()
 
@@ -202,7 +201,6 @@ export const SessionCleanup = {
       Log.red(OWNER, 'Session local logout cleanup error: ', error)
     }
     SessionCleanup.goToLogin()
-    localLogouts += 1
     for (const listener of [...logoutListeners]) {
       try {
         listener()
@@ -263,16 +261,12 @@ export const SessionCleanup = {
     }
   },
 
-  /** Observe finished local logouts (tests and the end-to-end hooks count them). */
+  /** Observe finished local logouts; returns the function that stops observing. */
   onLocalLogout(listener: () => void): () => void {
     logoutListeners.add(listener)
     return () => {
       logoutListeners.delete(listener)
     }
-  },
-
-  get localLogoutCount(): number {
-    return localLogouts
   },
 
   get isInProgress(): boolean {
@@ -281,7 +275,6 @@ export const SessionCleanup = {
 
   resetForTests(): void {
     inProgress = false
-    localLogouts = 0
     logoutListeners.clear()
   },
 }

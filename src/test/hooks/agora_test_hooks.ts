@@ -31,6 +31,8 @@ export interface RtcTestHooks {
 }
 
 export function createRtcTestHooks(): RtcTestHooks {
+  // The specs read the data messages the page received.
+  RtcCallLog.keepReceivedMessages(true)
   const gifts: GiftMap[] = []
   let mode: 'live' | 'call' | undefined
 

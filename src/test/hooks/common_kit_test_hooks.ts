@@ -4,10 +4,11 @@
 import { createElement } from 'react'
 import { showAppDialog } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
-import { AppPermission } from '../../common/helper/app_permission'
 import { AppCommonDialog } from '../../common/dialog/app_common_dialog'
 import { AppLoader } from '../../common/widget/app_loader'
 import { CustomSnackBar, ToastStringExtension } from '../../common/widget/custom_snack_bar'
+import { Platform } from '../../platform/platform'
+import type { PermissionPort } from '../../platform/permissions/permission_port'
 import { BrowserPermissions } from '../../platform/permissions/browser_permissions'
 
 export type SnackKind = 'error' | 'success' | 'info'
@@ -26,6 +27,15 @@ export interface CommonKitTestHooks {
 }
 
 export function commonKitTestHooks(): CommonKitTestHooks {
+  // The browser's permissions, counting the requests of a settings page the web cannot open.
+  let settingsRequests = 0
+  const browser = new BrowserPermissions()
+  const counting = Object.create(browser) as PermissionPort
+  counting.openAppSettings = async () => {
+    settingsRequests += 1
+    await browser.openAppSettings()
+  }
+  Platform.provide('permissions', counting)
   return {
     openRoute: (name, args) => void AppRouter.toNamed(name, args),
     showLoader: () => AppLoader.show(),
@@ -56,9 +66,6 @@ export function commonKitTestHooks(): CommonKitTestHooks {
         }),
       )
     },
-    settingsRequests() {
-      const port = AppPermission.port
-      return port instanceof BrowserPermissions ? port.settingsRequests : 0
-    },
+    settingsRequests: () => settingsRequests,
   }
 }

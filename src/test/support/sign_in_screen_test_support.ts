@@ -10,7 +10,7 @@ import { AppLocale } from '../../localization/app_locale'
 import { enUS } from '../../localization/en_us'
 import { TranslationRegistry } from '../../localization/translation_registry'
 import { FakeFirebaseAuth } from '../fakes/fake_firebase_auth'
-import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
+import { InspectableStore } from '../fakes/inspectable_store'
 import { AppRoutes } from '../../routes/app_routes'
 import { Log } from '../../utils/log'
 import { Platform } from '../../platform/platform'
@@ -23,7 +23,7 @@ export interface Toast {
 
 export interface SignInTestBed {
   auth: FakeFirebaseAuth
-  store: MemorySecureStore
+  store: InspectableStore
   toasts: Toast[]
   lines: string[]
   /** Route names of the stack, bottom first (pages only). */
@@ -58,7 +58,7 @@ export function setUpSignInTest(bindings: Partial<Record<string, () => void>> = 
 
   const bed: SignInTestBed = {
     auth: new FakeFirebaseAuth(),
-    store: new MemorySecureStore(),
+    store: new InspectableStore(),
     toasts: [],
     lines: [],
     pages: () => AppRouter.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.name),

@@ -7,7 +7,7 @@ import { FakeFirebaseAuth } from '../fakes/fake_firebase_auth'
 import { FakeGoogleSignIn } from '../fakes/fake_google_sign_in'
 import { FakeHttpTransport, jsonReply } from '../fakes/fake_http_transport'
 import type { HttpReply, HttpRequest } from '../../platform/http/http_transport'
-import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
+import { InspectableStore } from '../fakes/inspectable_store'
 import { Log } from '../../utils/log'
 import { FirebaseFcmToken } from '../../firebase/authentication/firebase_fcm_token'
 import { Platform } from '../../platform/platform'
@@ -75,7 +75,7 @@ export interface SignInWorld {
   server: FakeSignInServer
   auth: FakeFirebaseAuth
   google: FakeGoogleSignIn
-  store: MemorySecureStore
+  store: InspectableStore
   lines: string[]
   /** Everything written to the log, as one text. */
   readonly log: string
@@ -92,7 +92,7 @@ export function enterSignInWorld(): SignInWorld {
   Platform.provide('firebaseAuth', auth)
   const google = new FakeGoogleSignIn()
   Platform.provide('googleSignIn', google)
-  const store = new MemorySecureStore()
+  const store = new InspectableStore()
   Platform.provide('store', store)
   Platform.provide('deviceIdentity', { deviceId: async () => DEVICE_ID, modelName: async () => 'Pixel 9' })
   FirebaseFcmToken.setTokenSource(null)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { countLocalLogouts } from '../../../test/support/local_logouts'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import {
   enterSignInWorld,
@@ -39,11 +40,14 @@ async function openScreen(rows: unknown[] = [session('own', { isCurrent: true })
 
 const pages = () => AppRouter.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.name)
 
+let logouts = countLocalLogouts()
+
 beforeEach(async () => {
   world = enterSignInWorld()
   Registry.resetForTests()
   AppRouter.resetForTests()
   SessionCleanup.resetForTests()
+  logouts = countLocalLogouts()
   const load = async () => ({ default: () => null })
   AppRouter.registerRoutes([
     { name: '/home_module', load },
@@ -108,7 +112,7 @@ describe('ending one session', () => {
     expect(controller.devices.map((row) => row.sessionId)).toEqual(['a', 'c'])
     expect(toasts).toEqual([{ kind: 'success', message: 'Session ended', fallback: 'txtSuccess' }])
     expect(AppRouter.isDialogOpen).toBe(false)
-    expect(SessionCleanup.localLogoutCount).toBe(0)
+    expect(logouts.count).toBe(0)
   })
 
   test('without a message the toast says "Device logged out"', async () => {
@@ -125,7 +129,7 @@ describe('ending one session', () => {
     const controller = await openScreen(rows)
     world.server.on(END, { status: true, message: 'Session ended' })
     await controller.deleteDevice(index)
-    expect(SessionCleanup.localLogoutCount).toBe(1)
+    expect(logouts.count).toBe(1)
     expect(pages()).toEqual(['/login_module'])
     expect(toasts).toEqual([])
     const stored = await world.stored()
@@ -169,7 +173,7 @@ describe('ending all sessions', () => {
     expect(world.server.to(END)[0]?.body).toEqual({})
     expect(controller.devices).toEqual([])
     expect(pages()).toEqual(['/login_module'])
-    expect(SessionCleanup.localLogoutCount).toBe(1)
+    expect(logouts.count).toBe(1)
   })
 
   test('a refusal leaves the device signed in with its list', async () => {
