@@ -19,7 +19,8 @@ import { chatTestHooks, type ChatTestHooks } from './test/hooks/chat_test_hooks'
 
 /** Everything `window.__zuvoTest` offers; the end-to-end specs import this type. */
 export interface ZuvoTestHooks
-  extends SocketTestHooks,
+  extends
+    SocketTestHooks,
     RtcTestHooks,
     CommonKitTestHooks,
     EntryPointTestHooks,

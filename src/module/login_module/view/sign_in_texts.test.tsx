@@ -12,7 +12,11 @@ import NumberLoginView from '../../number_login_module/view/number_login_view'
 import { OtpController } from '../../otp_module/controller/otp_controller'
 import OtpView from '../../otp_module/view/otp_view'
 import { LoginController } from '../controller/login_controller'
-import { setUpSignInTest, tearDownSignInTest, useEnglish } from '../../../test/support/sign_in_screen_test_support'
+import {
+  setUpSignInTest,
+  tearDownSignInTest,
+  useEnglish,
+} from '../../../test/support/sign_in_screen_test_support'
 import LoginView from './login_view'
 
 vi.mock('../../../firebase/authentication/anonymous_authentication', () => ({
