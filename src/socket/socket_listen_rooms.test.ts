@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { Registry } from '../framework/registry'
 import { SocketListen } from './socket_listen'
-import { captureLog, type LogCapture } from './socket_test_support'
+import { captureLog, type LogCapture } from '../test/support/socket_test_support'
 
 type Log = 'json' | 'line' | 'none' | 'seat'
 /** Names of one row, the name logged, the log form, the live room method, the audio room method. */

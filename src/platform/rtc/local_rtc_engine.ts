@@ -143,6 +143,12 @@ export class LocalRtcEngine implements RtcEngine {
     this.camera = new LocalCamera(devices ?? undefined)
   }
 
+  /** What this device publishes right now. */
+  get publishing(): { audio: boolean; video: boolean } {
+    const s = this.publishState()
+    return { audio: s.audio, video: s.video }
+  }
+
   // ---- lifecycle ------------------------------------------------------------------------
 
   initialize(context: RtcEngineContext): Promise<number> {

@@ -5,7 +5,7 @@ import { startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
 import { LocalRtcEngine } from '../../platform/rtc/local_rtc_engine'
 import { Log } from '../../utils/log'
 import type { AgoraServices } from './agora_services'
-import { agoraHarness } from './agora_test_support'
+import { agoraHarness } from '../../test/support/agora_test_support'
 
 let server: RtcHubServer
 let url: string

@@ -18,6 +18,7 @@ import { IndexedDbSecureStore } from '../../../platform/secure_store/indexed_db_
 import { Log } from '../../../utils/log'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { HomeController } from './home_controller'
+import { Platform } from '../../../platform/platform'
 
 const getUserProfile = vi.mocked(GuestProfileRepository.getUserProfile)
 const reply = (netCoins: number) => ({
@@ -50,7 +51,7 @@ const storedProfile = () => Database.instance.readString('user_profile')
 
 beforeEach(() => {
   store = new IndexedDbSecureStore({ dbName: `home_logout_${++dbCounter}` })
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   Registry.resetForTests()
   SessionCleanupHooks.resetForTests()
   SessionCleanupHooks.set({ signOutFirebase: () => {} })
@@ -62,7 +63,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   store.close()
   Log.setSink(null)
 })
