@@ -8,8 +8,7 @@ import { Scheduler } from '../../framework/scheduler'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
 import { AuthRepository } from '../../services/api/repository/auth_repository'
-import { SessionCleanup } from '../../services/api/session_cleanup'
-import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
+import { SessionCleanup, type DeviceLogoutTexts } from '../../services/api/session_cleanup'
 import { Log } from '../../utils/log'
 import { AppImage } from '../widget/app_image'
 import { AppLoader } from '../widget/app_loader'
@@ -23,12 +22,12 @@ export const LOGOUT_CLOSE_DELAY_MS = 100
 export const LOGOUT_SERVER_WAIT_MS = 4000
 export const LOGOUT_SIGN_OUT_WAIT_MS = 1500
 
-async function logged(step: () => void | Promise<void>, failure: string): Promise<void> {
-  try {
-    await step()
-  } catch (error) {
-    Log.red(OWNER, failure, error)
-  }
+const SHEET_LOGOUT_TEXTS: DeviceLogoutTexts = {
+  owner: OWNER,
+  socket: 'Socket disconnect error on logout: ',
+  audioRoom: 'Clear active audio room error on logout: ',
+  firebase: 'Firebase logout failed: ',
+  google: 'Google logout failed: ',
 }
 
 /** The logout of the sheet's button, after the sheet has closed. */
@@ -46,17 +45,7 @@ export async function logOutFromSheet(): Promise<void> {
       }
     })()
     await Scheduler.waitAtMost(server, LOGOUT_SERVER_WAIT_MS)
-    const hooks = SessionCleanupHooks.current
-    await Promise.all([
-      ...SessionCleanup.clearStoredSession(),
-      logged(() => hooks.disconnectSocket(), 'Socket disconnect error on logout: '),
-      logged(() => hooks.clearHostActiveAudioRoom(), 'Clear active audio room error on logout: '),
-    ])
-    const signOuts = Promise.all([
-      logged(() => hooks.signOutFirebase(), 'Firebase logout failed: '),
-      logged(() => hooks.signOutGoogle(), 'Google logout failed: '),
-    ])
-    await Scheduler.waitAtMost(signOuts, LOGOUT_SIGN_OUT_WAIT_MS)
+    await SessionCleanup.clearDeviceSession(SHEET_LOGOUT_TEXTS, LOGOUT_SIGN_OUT_WAIT_MS)
   } catch (error) {
     Log.red(OWNER, 'Logout error: ', error)
   }

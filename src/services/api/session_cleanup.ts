@@ -99,12 +99,33 @@ export function replyValueText(value: unknown): string {
 }
 
 /** Runs a feature step; its failure is logged and never stops the logout. */
-async function guarded(step: () => void | Promise<void>, failureText: string): Promise<void> {
+async function guarded(
+  step: () => void | Promise<void>,
+  failureText: string,
+  owner: string = OWNER,
+): Promise<void> {
   try {
     await step()
   } catch (error) {
-    Log.red(OWNER, failureText, error)
+    Log.red(owner, failureText, error)
   }
+}
+
+/** Who logs a failed step of a logout's device half, and with which texts. */
+export interface DeviceLogoutTexts {
+  owner: string
+  socket: string
+  audioRoom: string
+  firebase: string
+  google: string
+}
+
+const SESSION_LOGOUT_TEXTS: DeviceLogoutTexts = {
+  owner: OWNER,
+  socket: 'Socket disconnect error on session logout: ',
+  audioRoom: 'Clear active audio room error on session logout: ',
+  firebase: 'Firebase logout failed on session logout: ',
+  google: 'Google logout failed on session logout: ',
 }
 
 export const SessionCleanup = {
@@ -183,20 +204,29 @@ export const SessionCleanup = {
     ]
   },
 
+  /**
+   * The device half of every logout: the stored session goes, the socket and the host's audio
+   * room are released, then Firebase and Google sign out (waited for at most `signOutWaitMs`). A
+   * failed step is logged with its text and the others go on.
+   */
+  async clearDeviceSession(texts: DeviceLogoutTexts, signOutWaitMs: number): Promise<void> {
+    const hooks = SessionCleanupHooks.current
+    await Promise.all([
+      ...SessionCleanup.clearStoredSession(),
+      guarded(() => hooks.disconnectSocket(), texts.socket, texts.owner),
+      guarded(() => hooks.clearHostActiveAudioRoom(), texts.audioRoom, texts.owner),
+    ])
+    const signOuts = Promise.all([
+      guarded(() => hooks.signOutFirebase(), texts.firebase, texts.owner),
+      guarded(() => hooks.signOutGoogle(), texts.google, texts.owner),
+    ])
+    await Scheduler.waitAtMost(signOuts, signOutWaitMs)
+  },
+
   /** Clears the session on the device and ends on the login screen, whatever fails on the way. */
   async performLocalLogout(): Promise<void> {
-    const hooks = SessionCleanupHooks.current
     try {
-      await Promise.all([
-        ...SessionCleanup.clearStoredSession(),
-        guarded(() => hooks.disconnectSocket(), 'Socket disconnect error on session logout: '),
-        guarded(() => hooks.clearHostActiveAudioRoom(), 'Clear active audio room error on session logout: '),
-      ])
-      const signOuts = Promise.all([
-        guarded(() => hooks.signOutFirebase(), 'Firebase logout failed on session logout: '),
-        guarded(() => hooks.signOutGoogle(), 'Google logout failed on session logout: '),
-      ])
-      await Scheduler.waitAtMost(signOuts, SIGN_OUT_WAIT_MS)
+      await SessionCleanup.clearDeviceSession(SESSION_LOGOUT_TEXTS, SIGN_OUT_WAIT_MS)
     } catch (error) {
       Log.red(OWNER, 'Session local logout cleanup error: ', error)
     }
