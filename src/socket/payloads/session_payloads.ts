@@ -1,0 +1,9 @@
+// The payloads of the session events.
+
+import { type Payload } from './payload_rules'
+
+export const SessionPayloads = {
+  checkUserSession(userId: string): Payload {
+    return { userId }
+  },
+}
