@@ -21,13 +21,13 @@ const { ChatController } = await import('../src/module/chat_module/controller/ch
 const { ChatArgumentModel } = await import('../src/module/chat_module/model/chat_argument_model')
 const { ChatData } = await import('../src/services/chat/model/chat_data')
 const { MemorySecureStore } = await import('../src/platform/secure_store/memory_secure_store')
-const { Database } = await import('../src/services/api/database')
+const { Platform } = await import('../src/platform/platform')
 const { MessageToneService } = await import('../src/services/chat/message_tone_service')
 const { ChatFetchRepository } = await import('../src/module/chat_module/repository/chat_fetch_repository')
 const { Log } = await import('../src/utils/log')
 
 Log.setSink({ write: () => {} })
-Database.setStoreForTests(new MemorySecureStore())
+Platform.provide('store', new MemorySecureStore())
 const tones = MessageToneService.instance as unknown as Record<string, () => Promise<void>>
 tones.playReceive = async () => {}
 tones.playSend = async () => {}

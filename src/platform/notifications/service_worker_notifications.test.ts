@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { fakeRegistration } from '../../services/notification/entry_points_test_support'
+import { fakeRegistration } from '../../test/support/entry_points_test_support'
 import type { NotificationContent } from './local_notifications_port'
 import { ServiceWorkerNotifications } from './service_worker_notifications'
 

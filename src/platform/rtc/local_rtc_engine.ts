@@ -143,6 +143,11 @@ export class LocalRtcEngine implements RtcEngine {
     this.camera = new LocalCamera(devices ?? undefined)
   }
 
+  /** The channel this engine is in, once the join has succeeded. */
+  get joinedChannel(): { channelId: string; uid: number } | undefined {
+    return this.channel?.joined === true ? { channelId: this.channel.id, uid: this.channel.uid } : undefined
+  }
+
   /** What this device publishes right now. */
   get publishing(): { audio: boolean; video: boolean } {
     const s = this.publishState()

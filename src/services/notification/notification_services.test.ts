@@ -11,8 +11,7 @@ import { installBuiltInTranslations } from '../../localization/app_languages'
 import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
 import { SocketEmit } from '../../socket/socket_emit'
 import { SocketServices } from '../../socket/socket_services'
-import { FakeSocket } from '../../socket/socket_test_support'
-import { Database } from '../api/database'
+import { FakeSocket } from '../../test/support/socket_test_support'
 import { AgoraServices } from '../agora/agora_services'
 import {
   captureLog,
@@ -152,13 +151,13 @@ describe('call buttons', () => {
   beforeEach(async () => {
     installBuiltInTranslations()
     store = new MemorySecureStore()
-    Database.setStoreForTests(store)
+    Platform.provide('store', store)
     await store.set('mongo_user_id', 'u2')
     SocketServices.isConnected = true
   })
   afterEach(() => {
     SocketServices.resetForTests()
-    Database.setStoreForTests(null)
+    Platform.provide('store', null)
     toastStore.cancel()
   })
 

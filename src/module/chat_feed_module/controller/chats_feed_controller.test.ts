@@ -11,11 +11,11 @@ afterAll(() => TranslationRegistry.resetForTests())
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
-import { Database } from '../../../services/api/database'
 import { ChatFeedItemModel } from '../../../services/chat/model/chat_feed_item_model'
 import { Log } from '../../../utils/log'
 import { ChatFeedRepository } from '../repository/chat_feed_repository'
 import { ChatsFeedController } from './chats_feed_controller'
+import { Platform } from '../../../platform/platform'
 
 type Reply = Record<string, unknown> | null
 
@@ -36,7 +36,7 @@ let pending: Array<{ type: string; cursor: string | null | undefined; resolve: (
 
 beforeEach(() => {
   Log.setSink({ write: () => {} })
-  Database.setStoreForTests(new MemorySecureStore())
+  Platform.provide('store', new MemorySecureStore())
   pending = []
   vi.spyOn(ChatFeedRepository, 'fetchConversationsList').mockImplementation(
     (_limit, type, cursor) => new Promise<Reply>((resolve) => pending.push({ type, cursor, resolve })),
@@ -47,7 +47,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  Database.setStoreForTests(null)
+  Platform.provide('store', null)
   Log.setSink(null)
 })
 

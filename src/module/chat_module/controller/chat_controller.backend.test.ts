@@ -6,18 +6,17 @@ import type { Backend } from '../../../../local-backend/src/server'
 import { aarav, mia, testBackend, testKey } from '../../../../local-backend/src/test_support'
 import { BuildSettings } from '../../../config/build_settings'
 import { Registry } from '../../../framework/registry'
-import { FakeFirebaseAuth, fakeAuthUser } from '../../../platform/firebase/fake_firebase_auth'
-import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
+import { FakeFirebaseAuth, fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
 import type { RealtimeSocket as Socket } from '../../../platform/socket/realtime_socket_port'
 import { socketIoConnect } from '../../../platform/socket/socket_io_connect'
-import { Database } from '../../../services/api/database'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketListen } from '../../../socket/socket_listen'
 import { SocketServices } from '../../../socket/socket_services'
 import { CHAT_CONTROLLER } from '../../../socket/targets/chat_socket_target'
 import { Log } from '../../../utils/log'
 import { ChatController } from './chat_controller'
+import { Platform } from '../../../platform/platform'
 
 const MIA_SESSION = 'sess-mia-0001'
 let backend: Backend
@@ -32,12 +31,12 @@ beforeEach(async () => {
   const auth = new FakeFirebaseAuth()
   auth.user = fakeAuthUser(aarav.uid)
   auth.token = `id:${aarav.uid}`
-  FirebaseAuth.setPortForTests(auth)
+  Platform.provide('firebaseAuth', auth)
   const store = new MemorySecureStore()
   await store.set('mongo_user_id', aarav._id)
   await store.set('user_id', aarav.uid)
   await store.set('session_id', 'sess-aarav-0001')
-  Database.setStoreForTests(store)
+  Platform.provide('store', store)
   vi.spyOn(MessageToneService.instance, 'playSend').mockResolvedValue()
   vi.spyOn(MessageToneService.instance, 'playReceive').mockResolvedValue()
   await SocketServices.onConnect()
@@ -50,8 +49,8 @@ afterEach(async () => {
   SocketListen.resetForTests()
   peer?.disconnect()
   peer = null
-  FirebaseAuth.setPortForTests(null)
-  Database.setStoreForTests(null)
+  Platform.provide('firebaseAuth', null)
+  Platform.provide('store', null)
   BuildSettings.reset()
   await backend.app.close()
   Log.setSink(null)
