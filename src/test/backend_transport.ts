@@ -5,10 +5,7 @@ import { testBackend, signedInHeaders } from '../../local-backend/src/test_suppo
 import type { Backend } from '../../local-backend/src/server'
 import { BuildSettings } from '../config/build_settings'
 import type { HttpReply, HttpRequest, HttpTransport } from '../platform/http/http_transport'
-import { ApiClient } from '../services/api/api_client'
-
-// Aliased: the hook lint rule reads any "use…" call as a React hook.
-const { useTransport: swapTransport } = ApiClient
+import { Platform } from '../platform/platform'
 
 export const BACKEND_API_BASE = 'https://api.test/'
 
@@ -53,6 +50,6 @@ export async function startBackend(user: BackendUser): Promise<BackendTransport>
   const backend = await testBackend()
   BuildSettings.override({ apiBaseUrl: BACKEND_API_BASE })
   const transport = new BackendTransport(backend, user)
-  swapTransport(transport)
+  Platform.provide('http', transport)
   return transport
 }

@@ -5,10 +5,9 @@ import { AppRouter } from '../../../framework/router'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Database } from '../../../services/api/database'
-import { ApiClient } from '../../../services/api/api_client'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
-import { FakeHttpTransport, jsonReply } from '../../../platform/http/fake_http_transport'
+import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_transport'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { NISHA, PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
 import { mia } from '../../../../local-backend/src/test_support'
@@ -20,6 +19,7 @@ import {
   readStoredFollowStates,
   readStoredPaidFollows,
 } from './follow_controller'
+import { Platform } from '../../../platform/platform'
 
 const DAY = 86_400_000
 const NOW = Date.parse('2026-03-01T12:00:00.000Z')
@@ -236,7 +236,7 @@ describe('resolveFollowState', () => {
 describe('followUnfollow without the server', () => {
   it('an empty id shows its message and sends nothing', async () => {
     const transport = new FakeHttpTransport()
-    ApiClient.useTransport(transport)
+    Platform.provide('http', transport)
     const follow = await service()
     expect(await follow.followUnfollow('   ', false)).toEqual({
       ok: false,
@@ -248,7 +248,7 @@ describe('followUnfollow without the server', () => {
 
   it('a demo user toggles without a request, is stored and reaches the registered lists', async () => {
     const transport = new FakeHttpTransport()
-    ApiClient.useTransport(transport)
+    Platform.provide('http', transport)
     const synced: [string, boolean][] = []
     Registry.put('ExploreController', { syncFollowState: (id: string, on: boolean) => synced.push([id, on]) })
     const follow = await service()
@@ -276,7 +276,8 @@ describe('followUnfollow without the server', () => {
   })
 
   it('a contradicting reply loses to the toggled state, with its log line', async () => {
-    ApiClient.useTransport(
+    Platform.provide(
+      'http',
       new FakeHttpTransport().answerAlways(jsonReply(200, { status: true, isFollowing: true })),
     )
     BuildSettings.override({ apiBaseUrl: 'https://api.test/' })
@@ -292,7 +293,7 @@ describe('followUnfollow without the server', () => {
     [jsonReply(500, { status: false }), 'Failed to update follow'],
     [new Error('offline'), 'Failed to update follow'],
   ])('a refusal shows its message and changes nothing (%#)', async (answer, message) => {
-    ApiClient.useTransport(new FakeHttpTransport().answerAlways(answer))
+    Platform.provide('http', new FakeHttpTransport().answerAlways(answer))
     BuildSettings.override({ apiBaseUrl: 'https://api.test/' })
     const synced: string[] = []
     Registry.put('DiscoverController', { syncFollowState: (id: string) => synced.push(id) })
