@@ -538,6 +538,18 @@ export class FakeChatData {
     for (const seed of SEEDS) if (ids.has(seed.conversationId)) messagesByReceiver.delete(seed.id)
   }
 
+  /**
+   * Forgets what the signed-in account did with demo peers (messages, reactions, deleted rows)
+   * and the server-flagged demo users it met, so the next account starts from the seeds.
+   */
+  static forgetAccount(): void {
+    conversationRows = null
+    messagesByReceiver.clear()
+    reactionsByMessageId.clear()
+    apiFakeUserIds.clear()
+    apiFakeConvIds.clear()
+  }
+
   /** Every demo gift shows the fly-heart picture. */
   static patchFakeGiftAssets(messages: readonly ChatData[]): void {
     patchFakeGiftAssets(messages)

@@ -69,4 +69,14 @@ describe('demo threads', () => {
     expect(thread).toHaveLength(19)
     expect(thread[0]?.senderId).toBe('fake_me')
   })
+
+  test("a logout forgets the account's demo messages, reactions and flagged users", () => {
+    const sent = FakeChatData.appendLocalMessage('fake_conv_3', 'fake_user_3', 'me-1', 'private', 1)
+    FakeChatData.ensureApiFakeChatThread(null, 'srv-demo-9')
+    FakeChatData.forgetAccount()
+    const thread = FakeChatData.messagesFor('fake_conv_3', 'me-2', 'fake_user_3')
+    expect(thread.some((m) => m.id === sent.id)).toBe(false)
+    expect(thread).toHaveLength(19)
+    expect(FakeChatData.isApiFakeUser('srv-demo-9')).toBe(false)
+  })
 })

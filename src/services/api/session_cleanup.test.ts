@@ -196,9 +196,11 @@ describe('performLocalLogout', () => {
   test("deletes the session keys and the account's passcode, writes is_logged_in false and keeps everything else", async () => {
     signIn()
     const forgotten = vi.fn()
-    SessionCleanupHooks.set({ forgetAccountNotifications: forgotten })
+    const chatsForgotten = vi.fn()
+    SessionCleanupHooks.set({ forgetAccountNotifications: forgotten, forgetAccountChats: chatsForgotten })
     await SessionCleanup.performLocalLogout()
     expect(forgotten).toHaveBeenCalledTimes(1)
+    expect(chatsForgotten).toHaveBeenCalledTimes(1)
     expect(Object.fromEntries(fakes.store)).toEqual({
       is_logged_in: 'false',
       login_type: '3',

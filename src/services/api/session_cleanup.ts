@@ -201,6 +201,10 @@ export const SessionCleanup = {
         () => SessionCleanupHooks.current.forgetAccountNotifications(),
         "Forgetting the account's notifications failed: ",
       ),
+      guarded(
+        () => SessionCleanupHooks.current.forgetAccountChats(),
+        "Forgetting the account's chats failed: ",
+      ),
     ]
   },
 

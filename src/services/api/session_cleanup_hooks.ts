@@ -14,6 +14,8 @@ export interface SessionCleanupHookSet {
   signOutGoogle(): void | Promise<void>
   /** Drop the pending notification tap, the stored taps and the account's non-call notifications. */
   forgetAccountNotifications(): void | Promise<void>
+  /** Forget what the account wrote to demo chat peers (FakeChatData.forgetAccount). */
+  forgetAccountChats(): void
   /** Empty HomeController's static copy of the current profile. */
   clearHomeStaticProfile(): void
   /** A LoginController in its initial state (terms not accepted), or null when login is absent. */
@@ -26,6 +28,7 @@ const defaults: SessionCleanupHookSet = {
   signOutFirebase: () => FirebaseAuth.port.signOut(),
   signOutGoogle: () => {},
   forgetAccountNotifications: () => {},
+  forgetAccountChats: () => {},
   clearHomeStaticProfile: () => {},
   createLoginController: () => null,
 }
