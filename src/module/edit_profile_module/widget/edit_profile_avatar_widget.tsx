@@ -18,7 +18,7 @@ export function EditProfileAvatarWidget({ image, onTap }: EditProfileAvatarWidge
         onClick={onTap}
         style={{ position: 'relative', border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
       >
-        <ProfileAvatar image={image} size={110} ringWidth={3} innerGap={3} />
+        <ProfileAvatar imageUrl={image} size={110} borderWidth={3} innerPadding={3} />
         <span style={{ position: 'absolute', right: 2, bottom: 2 }}>
           <AppImage address={EditProfileAssets.camera} width={30} height={30} />
         </span>
