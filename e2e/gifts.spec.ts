@@ -2,8 +2,7 @@
 // its balance check and coin handling against the local backend's catalogue and profile.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
-import type { SignInDetails } from './fixtures/test_control'
+import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 interface GiftHooks {
@@ -43,24 +42,7 @@ const seated = [
   { userId: 'seat-2', name: 'Lena', image: '', isHost: false },
 ]
 
-async function homeOf(page: Page, user: SignInDetails, store: Record<string, string> = {}): Promise<void> {
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(
-    async (entries) => {
-      const test = (window as unknown as ZuvoWindow).__zuvoTest
-      for (const [key, value] of Object.entries(entries)) await test.writeStore(key, value)
-    },
-    { is_profile_completed: 'true', ...store },
-  )
-  await page.reload()
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? null), {
-      timeout: 15_000,
-    })
-    .toBe('/home_module')
-  await expect(page.getByTestId('home-top-bar')).toBeVisible()
-}
+const homeOf = openHomeAs
 
 const sheet = (page: Page) => page.getByTestId('gift-sheet')
 const sendButton = (page: Page) => sheet(page).getByRole('button', { name: 'Send' })

@@ -16,6 +16,7 @@ import {
 } from './test/hooks/account_security_test_hooks'
 import { giftTestHooks, type GiftTestHooks } from './test/hooks/gift_test_hooks'
 import { chatTestHooks, type ChatTestHooks } from './test/hooks/chat_test_hooks'
+import { followTestHooks, type FollowTestHooks } from './test/hooks/follow_test_hooks'
 
 /** Everything `window.__zuvoTest` offers; the end-to-end specs import this type. */
 export interface ZuvoTestHooks
@@ -26,7 +27,8 @@ export interface ZuvoTestHooks
     EntryPointTestHooks,
     AccountSecurityTestHooks,
     GiftTestHooks,
-    ChatTestHooks {
+    ChatTestHooks,
+    FollowTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
@@ -64,6 +66,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...entryPointTestHooks(),
     ...accountSecurityTestHooks(),
     ...giftTestHooks(),
+    ...followTestHooks(),
     ...chatTestHooks(),
     ...extra,
   }
