@@ -314,7 +314,7 @@ test('the logout sheet ends the session on the server and on the device', async 
   expect(refused.status).toBe(401)
 })
 
-test('the delete sheet deletes the account; its ID token opens nothing afterwards', async ({
+test('the delete sheet deletes the account; its token opens nothing, and a quick login makes a new account on its own connection', async ({
   page,
   control,
 }) => {
@@ -339,4 +339,18 @@ test('the delete sheet deletes the account; its ID token opens nothing afterward
     body: JSON.stringify({ identity: 'd', loginType: 3, fcmToken: '' }),
   })
   expect(signUp.status).toBe(401)
+
+  // The deleted account's connection is gone; the next account completes its own profile.
+  const connected = async () =>
+    ((await (await fetch(`${urls.backend}__test/realtime/connected`)).json()) as { users?: string[] })
+      .users ?? []
+  await expect.poll(connected).not.toContain(user._id)
+  await page.locator('[data-terms-line] [data-ticked]').click()
+  await page.locator('[data-login-action="quick"]').click()
+  await expectRoute(page, '/edit_profile_module')
+  await expect(page.getByText('Create Profile')).toBeVisible()
+  const fresh = await hooks(page).read('mongo_user_id')
+  expect(fresh).toBeTruthy()
+  expect(fresh).not.toBe(user._id)
+  expect(await connected()).not.toContain(user._id)
 })
