@@ -255,6 +255,15 @@ describe('linkEmailPassword', () => {
     expect(world.log).not.toContain('secret1')
   })
 
+  test('an address the server does not store is not reported as linked', async () => {
+    signedIn({ email: null })
+    world.server.on(`${USER}updateUserProfile`, { status: false, message: 'Email already taken' })
+    expect(await LinkedAccountManager.linkEmailPassword('me@zuvo.test', 'secret1')).toBe(false)
+    expect((await world.stored()).verified_email).toBeUndefined()
+    expect(toasts).toEqual([{ kind: 'error', message: 'Email already taken', fallback: 'txtLinkingFailed' }])
+    expect(loader.hides).toBe(1)
+  })
+
   test('with "password" already linked only the server side is updated', async () => {
     signedIn({ email: 'me@zuvo.test', providerIds: ['password'] })
     expect(

@@ -26,6 +26,7 @@ import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
 import { readText, type JsonMap } from '../../services/api/model/lenient_readers'
 import { UserProfileModel } from '../../services/api/model/user_profile_model'
+import { failed, type Outcome } from '../../utils/outcome'
 import { Log } from '../../utils/log'
 
 const OWNER = 'LinkedAccountManager'
@@ -139,12 +140,12 @@ async function signOutGoogle(): Promise<void> {
   }
 }
 
-async function writeProfileField(fields: Record<string, string>): Promise<void> {
-  try {
-    await EditProfileRepository.updateUserProfile(fields)
-  } catch (error) {
-    Log.red(OWNER, 'Profile update after linking failed: ', error)
-  }
+/** Stores the linked address or number in the profile; the failure text when the server did not. */
+async function writeProfileField(fields: Record<string, string>): Promise<Outcome<unknown>> {
+  const saved = await EditProfileRepository.saveProfileFields(fields)
+  if (saved.ok) return saved
+  Log.red(OWNER, 'Profile update after linking failed: ', saved.message)
+  return failed(saved.message || tr('txtSomethingWentWrong'))
 }
 
 export const LinkedAccountManager = {
@@ -325,7 +326,12 @@ export const LinkedAccountManager = {
         syncFailure(sync)
         return false
       }
-      await writeProfileField({ email })
+      const stored = await writeProfileField({ email })
+      if (!stored.ok) {
+        hideLoader()
+        CustomSnackBar.showError(stored.message, tr('txtLinkingFailed'))
+        return false
+      }
       await Database.instance.writeString(DatabaseKeys.verifiedEmail, email)
       await Database.instance.writeString(`${EXPLICIT_EMAIL_BOUND_PREFIX}${uid}`, 'true')
       await LinkedAccountManager.refreshLocalProfile()
@@ -386,7 +392,12 @@ export const LinkedAccountManager = {
       }
       const googleEmail = account.email.trim()
       if (googleEmail !== '') {
-        await writeProfileField({ email: googleEmail })
+        const stored = await writeProfileField({ email: googleEmail })
+        if (!stored.ok) {
+          hideLoader()
+          CustomSnackBar.showError(stored.message, tr('txtLinkingFailed'))
+          return false
+        }
         await Database.instance.writeString(DatabaseKeys.verifiedEmail, googleEmail)
       }
       await LinkedAccountManager.refreshLocalProfile()
@@ -443,7 +454,10 @@ export const LinkedAccountManager = {
       throw new Error(message === '' ? SYNC_FAILED : message)
     }
     const phone = (linked.phoneNumber ?? '').trim()
-    if (phone !== '') await writeProfileField({ mobileNumber: phone })
+    if (phone !== '') {
+      const stored = await writeProfileField({ mobileNumber: phone })
+      if (!stored.ok) throw new Error(stored.message)
+    }
     await LinkedAccountManager.refreshLocalProfile()
     return true
   },

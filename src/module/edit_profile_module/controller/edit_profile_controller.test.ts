@@ -53,9 +53,22 @@ vi.mock('../helper/linked_account_manager', () => ({
     linkEmailPassword: vi.fn(async () => true),
   },
 }))
-vi.mock('../../../services/api/repository/edit_profile_repository', () => ({
-  EditProfileRepository: { updateUserProfile: vi.fn(), checkUsername: vi.fn() },
-}))
+vi.mock('../../../services/api/repository/edit_profile_repository', () => {
+  const repository = {
+    updateUserProfile: vi.fn(),
+    checkUsername: vi.fn(),
+    // The real reading of the reply, over the mocked request.
+    async saveProfileFields(fields: Record<string, string>) {
+      const reply = (await repository.updateUserProfile(fields)) as {
+        status?: unknown
+        message?: unknown
+      } | null
+      if (reply?.status === true) return { ok: true, value: reply }
+      return { ok: false, message: typeof reply?.message === 'string' ? reply.message : '' }
+    },
+  }
+  return { EditProfileRepository: repository }
+})
 vi.mock('../../../utils/ip_location_service', () => ({
   IpLocationService: { getLocationData: vi.fn(async () => ({ city: '', state: '', country: '' })) },
 }))
@@ -423,6 +436,21 @@ describe('mobile proof', () => {
     expect(AppRouter.isDialogOpen).toBe(false)
   })
 
+  test.each([
+    ['refuses it', { status: false, message: 'Number already in use' }, 'Number already in use'],
+    ['does not answer', null, 'txtSomethingWentWrong'],
+  ])('a proven number the server %s stays unverified, with no success text', async (_label, reply, text) => {
+    updateUserProfile.mockResolvedValue(reply)
+    const controller = await open()
+    controller.mobileController.text = '9876543210'
+    await controller.sendMobileOtp(() => {})
+    expect(await controller.verifyMobileOtpCode('123456')).toBe(false)
+    expect(controller.isMobileVerified).toBe(false)
+    expect(successes).toEqual([])
+    expect(errors).toEqual([text])
+    expect(AppRouter.isDialogOpen).toBe(false)
+  })
+
   test('an account with a phone sign-in replaces its number; a wrong code is refused', async () => {
     signedIn({ providerIds: ['phone'], phoneNumber: '+919000000000' })
     auth.updatePhoneNumber.mockRejectedValue(new FirebaseAuthFailure('invalid-verification-code', 'bad code'))
@@ -491,6 +519,20 @@ describe('e-mail proof', () => {
     expect(AppRouter.isDialogOpen).toBe(false)
     expect(AppRouter.currentRoute).toBe('/edit_profile_module')
     expect(controller.nameController.text).toBe('Unsaved Name')
+  })
+
+  test('a proven address the server refuses to store is not verified, and no success is shown', async () => {
+    manager.sendEmailLinkOtp.mockResolvedValue({ status: true })
+    updateUserProfile.mockResolvedValue({ status: false, message: 'Email already taken' })
+    const controller = await open()
+    controller.emailController.text = 'ada@zuvo.com'
+    await controller.sendEmailOtp(() => {})
+    successes.length = 0
+    expect(await controller.verifyEmailOtpCode('654321')).toBe(false)
+    expect(store.get('verified_email')).toBeUndefined()
+    expect(controller).toMatchObject({ isEmailVerified: false, isEmailOtpVerified: false })
+    expect(successes).toEqual([])
+    expect(errors).toEqual(['Email already taken'])
   })
 
   test('without an after-send action the page hook opens the dialog once', async () => {

@@ -937,9 +937,15 @@ export class EditProfileController extends Controller {
         const identity = (await DeviceIdHelper.instance.getDeviceId()) ?? ''
         return AuthRepository.signUpOrSignInUser(token, identity, LoginType.phone, { mobileNumber: full })
       })
-      await this.logFailure('Failed to update user profile with mobile: ', () =>
-        EditProfileRepository.updateUserProfile({ mobileNumber: full }),
-      )
+      // The number counts as bound only once the profile holds it.
+      const saved = await EditProfileRepository.saveProfileFields({ mobileNumber: full })
+      if (!saved.ok) {
+        hideLoader()
+        this.isMobileVerified = false
+        this.rebuildBody()
+        CustomSnackBar.showError(saved.message || tr('txtSomethingWentWrong'), tr('txtVerificationFailed'))
+        return false
+      }
       await LinkedAccountManager.refreshLocalProfile()
 
       this.boundMobile = this.mobileController.text.trim()
@@ -1042,14 +1048,20 @@ export class EditProfileController extends Controller {
         CustomSnackBar.showError(message === '' ? tr('txtInvalidOtp') : message, tr('txtVerificationFailed'))
         return false
       }
+      // The address counts as verified only once the profile holds it.
+      const saved = await EditProfileRepository.saveProfileFields({ email: address })
+      if (!saved.ok) {
+        hideLoader()
+        this.isEmailVerified = false
+        this.rebuildBody()
+        CustomSnackBar.showError(saved.message || tr('txtSomethingWentWrong'), tr('txtVerificationFailed'))
+        return false
+      }
       await Database.instance.writeString(DatabaseKeys.verifiedEmail, address)
       this.boundEmail = address
       this.isEmailVerified = true
       this.isEmailOtpSent = false
       this.emailStatus = 'none'
-      await this.logFailure('Failed to update user profile with verified email: ', () =>
-        EditProfileRepository.updateUserProfile({ email: address }),
-      )
       const user = currentFirebaseUser()
       if (user !== null && (user.email ?? '') === '') {
         await this.logFailure('Note: FirebaseAuth updateEmail on mobile user: ', () =>

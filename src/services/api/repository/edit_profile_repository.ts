@@ -4,6 +4,7 @@
 import { ApiClient, type FilePart, type MultipartFields } from '../api_client'
 import { isJsonObject, type JsonMap } from '../model/lenient_readers'
 import { apiPath } from '../query'
+import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 
 const DEFAULT_CONTENT_TYPE = 'application/octet-stream'
 
@@ -25,6 +26,16 @@ export const EditProfileRepository = {
       file,
     })
     return isJsonObject(reply) ? reply : null
+  },
+
+  /**
+   * Stores profile fields and says whether the server kept them: ok with its reply only on
+   * `status` true; otherwise the server's message ("" when it gave none or did not answer).
+   */
+  async saveProfileFields(fields: MultipartFields): Promise<Outcome<JsonMap>> {
+    const reply = await EditProfileRepository.updateUserProfile(fields)
+    if (reply?.status === true) return succeeded(reply)
+    return failed(typeof reply?.message === 'string' ? reply.message.trim() : '')
   },
 
   async checkUsername(userName: string): Promise<JsonMap | null> {
