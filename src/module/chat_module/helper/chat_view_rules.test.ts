@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest'
+import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
+import {
+  ObjectIdentities,
+  formatTime,
+  getDisplayStatus,
+  isOwnMessage,
+  isStatusPending,
+  menuTop,
+  messageRowKey,
+  reactionBadge,
+  resolveMessageTime,
+  timeTrailingSpace,
+} from './chat_view_rules'
+
+// Tests run in UTC, so local and ISO times agree.
+const NOW = new Date(2025, 6, 6, 10, 0)
+const presence = {
+  isPeerTyping: false,
+  isFakePeerChat: false,
+  isOnline: false,
+  lastSeenEnabled: true,
+  lastSeen: null,
+}
+
+describe('getDisplayStatus', () => {
+  it.each([
+    ['typing wins over everything', { isPeerTyping: true, isOnline: true }, 'typing...'],
+    ['a demo peer is online', { isFakePeerChat: true }, 'Online'],
+    ['online', { isOnline: true, lastSeen: '2025-07-06T00:07:00Z' }, 'Online'],
+    ['hidden last seen', { lastSeenEnabled: false, lastSeen: '2025-07-06T00:07:00Z' }, ''],
+    ['no last seen', { lastSeen: '' }, 'Offline'],
+    ['today after midnight', { lastSeen: '2025-07-06T00:07:00Z' }, 'Last seen today at 12:07 AM'],
+    [
+      'yesterday at noon, 22 hours ago',
+      { lastSeen: '2025-07-05T12:00:00Z' },
+      'Last seen yesterday at 12:00 PM',
+    ],
+    ['three days ago', { lastSeen: '2025-07-03T09:00:00Z' }, 'Last seen 3/7/2025'],
+    ['not a date', { lastSeen: 'not-a-date' }, 'Offline'],
+    ['a loose text the engine would parse', { lastSeen: 'July 5' }, 'Offline'],
+  ])('%s', (_name, overrides, expected) => {
+    expect(getDisplayStatus({ ...presence, ...overrides }, NOW)).toBe(expected)
+  })
+
+  it('one whole day back but two calendar days shows the date; 46 hours of yesterday say yesterday', () => {
+    expect(getDisplayStatus({ ...presence, lastSeen: '2025-07-04T23:30:00Z' }, NOW)).toBe(
+      'Last seen 4/7/2025',
+    )
+    const late = new Date(2025, 6, 6, 23, 0)
+    expect(getDisplayStatus({ ...presence, lastSeen: '2025-07-05T01:00:00Z' }, late)).toBe(
+      'Last seen yesterday at 1:00 AM',
+    )
+  })
+
+  it('the line waits for the first page only while nothing tells the presence', () => {
+    const base = { ...presence, isLoading: true }
+    expect(isStatusPending(base)).toBe(true)
+    expect(isStatusPending({ ...base, isLoading: false })).toBe(false)
+    expect(isStatusPending({ ...base, isFakePeerChat: true })).toBe(false)
+    expect(isStatusPending({ ...base, lastSeen: '2025-07-06T00:07:00Z' })).toBe(false)
+    expect(isStatusPending({ ...base, isOnline: true })).toBe(false)
+    expect(isStatusPending({ ...base, lastSeenEnabled: false })).toBe(false)
+  })
+})
+
+describe('formatTime', () => {
+  it.each([
+    ['', '10:00 AM'],
+    ['Just now', '10:00 AM'],
+    ['9999999999', '5:46 PM'],
+    ['10000000000', '5:46 PM'],
+    ['1751796000000', '10:00 AM'],
+    ['12:05 AM', '12:05 AM'],
+    ['0:05', '12:05 AM'],
+    ['7:30 pm', '7:30 PM'],
+    ['7:5 PM', '7:5 PM'],
+    ['2025-07-06T13:45:00Z', '1:45 PM'],
+    ['2025-07-06T00:00:00.000Z', '12:00 AM'],
+    ['soon', 'soon'],
+  ])('%j shows %j', (text, expected) => {
+    expect(formatTime(text, NOW)).toBe(expected)
+  })
+
+  it('epoch times below 10,000,000,000 are seconds, from there milliseconds', () => {
+    expect(formatTime('1751796000', NOW)).toBe('10:00 AM')
+    expect(formatTime('1751796000000', NOW)).toBe('10:00 AM')
+    // Read the other way round, these would be in January 1970 and far in the future.
+    expect(formatTime('1751796000', NOW)).not.toBe(formatTime(String(1751796000 * 1000 + 3_600_000), NOW))
+  })
+
+  it('the message time is the first field that is not blank', () => {
+    expect(resolveMessageTime({ createdAt: '  ', updatedAt: ' b ', time: 'c' })).toBe('b')
+    expect(resolveMessageTime({ createdAt: null, updatedAt: '', time: 'c' })).toBe('c')
+    expect(
+      Number.isNaN(Date.parse(resolveMessageTime({ createdAt: null, updatedAt: null, time: null }))),
+    ).toBe(false)
+  })
+})
+
+describe('timeTrailingSpace', () => {
+  const marks = { isOwn: true, isRead: false, isEdited: false, isPinned: false }
+  it.each([
+    ['own, not read', '9:05 PM', marks, 7 * 6.4 + 14 + 14],
+    ['peer, short time', '9:05 PM', { ...marks, isOwn: false }, 72],
+    ['own, read, long time', '10:05 PM', { ...marks, isRead: true }, 8 * 6.4 + 14 + 18],
+    ['peer', '10:05 PM', { ...marks, isOwn: false }, 72],
+    ['peer, edited', '10:05 PM', { ...marks, isOwn: false, isEdited: true }, 8 * 6.4 + 14 + 38],
+    [
+      'own, read, edited and pinned',
+      '10:05 PM',
+      { isOwn: true, isRead: true, isEdited: true, isPinned: true },
+      8 * 6.4 + 90,
+    ],
+    [
+      'a long time, read, edited and pinned',
+      '10:05:59 PM UTC',
+      { isOwn: true, isRead: true, isEdited: true, isPinned: true },
+      150,
+    ],
+    ['own, read and pinned', '9:05 PM', { ...marks, isRead: true, isPinned: true }, 7 * 6.4 + 14 + 18 + 20],
+  ])('%s', (_name, time, given, expected) => {
+    expect(timeTrailingSpace(time, given)).toBeCloseTo(expected, 6)
+  })
+})
+
+describe('row keys and sides', () => {
+  const ids = new ObjectIdentities()
+  it.each([
+    ['a stored message', new ChatData({ id: 'm1', text: 'hi' }), 'msg_m1'],
+    [
+      'an upload of a local photo',
+      new ChatData({ type: 2, text: 'file:///tmp/chat_img_1.jpg', senderId: 'me', time: 't1', id: 'm2' }),
+      'local_media_me_t1_file:///tmp/chat_img_1.jpg',
+    ],
+    ['a photo on the server', new ChatData({ type: 2, text: 'uploads/a.jpg', id: 'm3' }), 'msg_m3'],
+  ])('%s', (_name, message, expected) => {
+    expect(messageRowKey(message, 4, ids.of(message))).toBe(expected)
+  })
+
+  it('a message without id keeps its temporary key until the id arrives', () => {
+    const message = new ChatData({ text: 'hi' })
+    const key = messageRowKey(message, 4, ids.of(message))
+    expect(key).toMatch(/^temp_4_\d+$/)
+    expect(messageRowKey(message, 4, ids.of(message))).toBe(key)
+    expect(messageRowKey(new ChatData({ text: 'hi' }), 4, ids.of(new ChatData()))).not.toBe(key)
+    message.id = 'm9'
+    expect(messageRowKey(message, 4, ids.of(message))).toBe('msg_m9')
+  })
+
+  it.each([
+    ['mine by id', { senderId: 'me', receiverId: 'peer' }, true],
+    ['the demo me', { senderId: 'fake_me', receiverId: 'x' }, true],
+    ['addressed to the peer, sender unknown', { senderId: '', receiverId: 'peer' }, true],
+    ['addressed to the peer by the peer', { senderId: 'peer', receiverId: 'peer' }, false],
+    ['from the peer', { senderId: 'peer', receiverId: 'me' }, false],
+  ])('%s', (_name, fields, own) => {
+    expect(isOwnMessage(fields, 'me', 'peer')).toBe(own)
+  })
+})
+
+describe('reactionBadge', () => {
+  const r = (reaction: string | null): MessageReaction => new MessageReaction({ reaction })
+  it.each([
+    ['nothing', { reaction: null, reactions: null }, null],
+    ['one reaction without list', { reaction: '👍', reactions: null }, { emojis: ['👍'], count: 1 }],
+    ['the same emoji twice', { reaction: null, reactions: [r('👍'), r('👍')] }, { emojis: ['👍'], count: 2 }],
+    [
+      'four different',
+      { reaction: null, reactions: [r('👍'), r('😂'), r('❤️'), r('🔥')] },
+      { emojis: ['👍', '😂', '❤️'], count: 4 },
+    ],
+    [
+      'entries without an emoji count',
+      { reaction: null, reactions: [r('👍'), r(null)] },
+      { emojis: ['👍'], count: 2 },
+    ],
+    [
+      'an empty list falls back to the reaction',
+      { reaction: '😂', reactions: [] },
+      { emojis: ['😂'], count: 0 },
+    ],
+  ])('%s', (_name, message, expected) => {
+    expect(reactionBadge(message)).toEqual(expected)
+  })
+})
+
+describe('menuTop', () => {
+  it.each([
+    ['not laid out', { isOwn: true, box: null, screenHeight: 844 }, 200],
+    ['own, room below', { isOwn: true, box: { top: 100, height: 60 }, screenHeight: 844 }, 130],
+    ['own, near the bottom', { isOwn: true, box: { top: 700, height: 60 }, screenHeight: 844 }, 370],
+    ['peer, room below', { isOwn: false, box: { top: 400, height: 60 }, screenHeight: 844 }, 430],
+    ['peer, near the bottom', { isOwn: false, box: { top: 600, height: 60 }, screenHeight: 844 }, 320],
+    ['near the top never above 50', { isOwn: true, box: { top: 10, height: 40 }, screenHeight: 844 }, 50],
+    [
+      'a bubble taller than the screen',
+      { isOwn: false, box: { top: 200, height: 900 }, screenHeight: 844 },
+      50,
+    ],
+    ['an unmeasurable box', { isOwn: true, box: { top: Number.NaN, height: 40 }, screenHeight: 844 }, 200],
+  ])('%s', (_name, input, expected) => {
+    expect(menuTop(input)).toBe(expected)
+  })
+})

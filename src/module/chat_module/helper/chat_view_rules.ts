@@ -1,0 +1,196 @@
+// The rules the chat screen draws by: the header's presence line, message times, the room kept
+// free for the time row, row keys, which side a message sits on, the reaction badge and where
+// the message menu opens. All pure; the views call them with the controller's fields.
+
+import type { ChatData } from '../../../services/chat/model/chat_data'
+import { isLocalDeviceMediaPath } from './chat_merge_rules'
+
+const DAY_MS = 86_400_000
+const FAKE_ME = 'fake_me'
+
+/** A 12-hour clock: "9:05 PM", "12:30 AM". */
+export function formatClock(date: Date): string {
+  const hours = date.getHours()
+  const dial = hours % 12 === 0 ? 12 : hours % 12
+  const minutes = String(date.getMinutes()).padStart(2, '0')
+  return `${dial}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`
+}
+
+// Only ISO-8601 texts count as dates: the engine's lenient parser would read other texts too.
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i
+
+export function parseIsoDate(text: string): Date | null {
+  const trimmed = text.trim()
+  if (!ISO_DATE.test(trimmed)) return null
+  const date = new Date(trimmed)
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+export interface PresenceInput {
+  isPeerTyping: boolean
+  isFakePeerChat: boolean
+  isOnline: boolean
+  lastSeenEnabled: boolean
+  lastSeen: string | null
+}
+
+/** The header's presence text; empty when the peer hides it. Fixed English texts. */
+export function getDisplayStatus(input: PresenceInput, now: Date = new Date()): string {
+  if (input.isPeerTyping) return 'typing...'
+  if (input.isFakePeerChat || input.isOnline) return 'Online'
+  if (!input.lastSeenEnabled) return ''
+  const text = (input.lastSeen ?? '').trim()
+  if (text === '') return 'Offline'
+  const seen = parseIsoDate(text)
+  if (seen === null) return 'Offline'
+  const wholeDays = Math.trunc((now.getTime() - seen.getTime()) / DAY_MS)
+  if (wholeDays === 0 && seen.getDate() === now.getDate()) return `Last seen today at ${formatClock(seen)}`
+  const dayBefore = new Date(now.getTime() - DAY_MS)
+  if (wholeDays <= 1 && seen.getDate() === dayBefore.getDate())
+    return `Last seen yesterday at ${formatClock(seen)}`
+  return `Last seen ${seen.getDate()}/${seen.getMonth() + 1}/${seen.getFullYear()}`
+}
+
+/** Whether the presence line waits for the first page instead of saying "Offline" too early. */
+export function isStatusPending(input: PresenceInput & { isLoading: boolean }): boolean {
+  return (
+    !input.isFakePeerChat &&
+    input.isLoading &&
+    input.lastSeenEnabled &&
+    input.lastSeen === null &&
+    !input.isOnline
+  )
+}
+
+/** The message's own time text: the first of created, updated and sent that is not blank. */
+export function resolveMessageTime(message: Pick<ChatData, 'createdAt' | 'updatedAt' | 'time'>): string {
+  for (const value of [message.createdAt, message.updatedAt, message.time]) {
+    const text = (value ?? '').trim()
+    if (text !== '') return text
+  }
+  return new Date().toISOString()
+}
+
+const CLOCK = /^(\d{1,2}):(\d{2})\s*(AM|PM)?$/i
+const WHOLE_NUMBER = /^-?\d+$/
+
+/** A message time as a 12-hour clock; a text no rule reads is shown as it stands. */
+export function formatTime(text: string, now: Date = new Date()): string {
+  const trimmed = text.trim()
+  if (trimmed === '' || text === 'Just now') return formatClock(now)
+  if (WHOLE_NUMBER.test(trimmed)) {
+    const value = Number(trimmed)
+    const date = new Date(value < 10_000_000_000 ? value * 1000 : value)
+    return Number.isNaN(date.getTime()) ? text : formatClock(date)
+  }
+  const clock = CLOCK.exec(trimmed)
+  if (clock !== null) {
+    let hours = Number(clock[1])
+    const minutes = Number(clock[2])
+    const half = clock[3]?.toUpperCase()
+    if (half === 'PM' && hours < 12) hours += 12
+    if (half === 'AM' && hours === 12) hours = 0
+    if (hours > 23 || minutes > 59) return text
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes)
+    return formatClock(today)
+  }
+  const date = parseIsoDate(trimmed)
+  return date === null ? text : formatClock(date)
+}
+
+export interface TimeMarks {
+  isOwn: boolean
+  isRead: boolean
+  isEdited: boolean
+  isPinned: boolean
+}
+
+/** Room kept after a text so the time row laid over the corner never covers the last line. */
+export function timeTrailingSpace(displayTime: string, marks: TimeMarks): number {
+  let width = displayTime.length * 6.4 + 14
+  if (marks.isOwn) width += marks.isRead ? 18 : 14
+  if (marks.isEdited) width += 38
+  if (marks.isPinned) width += 20
+  return Math.min(150, Math.max(72, width))
+}
+
+/** Own messages: mine by id, the demo "me", or addressed to the peer and not sent by the peer. */
+export function isOwnMessage(
+  message: Pick<ChatData, 'senderId' | 'receiverId'>,
+  myId: string | null | undefined,
+  receiverId: string | null | undefined,
+): boolean {
+  const me = myId ?? ''
+  const peer = receiverId ?? ''
+  if (me !== '' && message.senderId === me) return true
+  if (message.senderId === FAKE_ME) return true
+  return peer !== '' && message.receiverId === peer && message.senderId !== peer
+}
+
+/**
+ * The row key: an upload in progress keeps its row by its local file; a stored message by its
+ * id; anything else by its place and identity.
+ */
+export function messageRowKey(message: ChatData, index: number, identity: number): string {
+  const type = message.type ?? 1
+  const text = message.text ?? ''
+  if ((type === 2 || type === 3) && text !== '' && isLocalDeviceMediaPath(text))
+    return `local_media_${message.senderId ?? ''}_${message.time ?? ''}_${text}`
+  if ((message.id ?? '') !== '') return `msg_${message.id}`
+  return `temp_${index}_${identity}`
+}
+
+/** Stable identity numbers for message objects that have no id yet. */
+export class ObjectIdentities {
+  private readonly ids = new WeakMap<object, number>()
+  private next = 1
+
+  of(value: object): number {
+    let id = this.ids.get(value)
+    if (id === undefined) {
+      id = this.next
+      this.next += 1
+      this.ids.set(value, id)
+    }
+    return id
+  }
+}
+
+export interface ReactionBadge {
+  emojis: string[]
+  count: number
+}
+
+/** The badge under a bubble: each emoji once in first-seen order, the count of all entries. */
+export function reactionBadge(message: Pick<ChatData, 'reaction' | 'reactions'>): ReactionBadge | null {
+  const list = message.reactions ?? []
+  const emojis: string[] = []
+  for (const entry of list) {
+    const emoji = (entry.reaction ?? '').trim()
+    if (emoji !== '' && !emojis.includes(emoji)) emojis.push(emoji)
+  }
+  if (list.length === 0 && (message.reaction ?? '').trim() !== '')
+    emojis.push((message.reaction ?? '').trim())
+  if (emojis.length === 0) return null
+  const count = message.reactions === null || message.reactions === undefined ? 1 : list.length
+  return { emojis: emojis.slice(0, 3), count }
+}
+
+export interface MenuPlacementInput {
+  isOwn: boolean
+  /** The bubble's box on screen, null when it is not laid out. */
+  box: { top: number; height: number } | null
+  screenHeight: number
+}
+
+/** The top of the message menu: below the bubble, or above it near the bottom; never above 50. */
+export function menuTop(input: MenuPlacementInput): number {
+  let top = 200
+  if (input.box !== null && Number.isFinite(input.box.top) && Number.isFinite(input.box.height)) {
+    const y = input.box.top
+    const bottom = y + input.box.height - 30
+    const [room, above] = input.isOwn ? [340, 330] : [280, 280]
+    top = bottom + room > input.screenHeight ? y - above : bottom
+  }
+  return Math.max(50, top)
+}
