@@ -416,7 +416,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
             const older = page.data.filter((m) => !this._shouldHideCallGiftFromChat(m)).reverse()
             this.messages = [...older, ...this.messages]
             this.linkReplies()
-            void this.resolveGiftsLocally()
+            void this.resolveGiftsLocally(older)
             void this.purgeHiddenCallGifts()
             if (!this.isLoading) this.update([ChatUpdateIds.onFetchChat])
           }
@@ -466,9 +466,10 @@ export class ChatController extends Controller implements ChatSocketTarget {
   /** Pinned messages arrive with the pins; until then there is nothing to load. */
   async onFetchPinnedMessages(): Promise<void> {}
 
-  async resolveGiftsLocally(): Promise<void> {
+  /** Fills the gifts' pictures; a page load passes only its own messages, the rest were done. */
+  async resolveGiftsLocally(messages: readonly ChatData[] = this.messages): Promise<void> {
     let changed = false
-    for (const message of [...this.messages]) {
+    for (const message of [...messages]) {
       if (message.type !== 8) continue
       const before = [message.text, message.svgaImage]
       await this.enrichGiftMedia(message)
