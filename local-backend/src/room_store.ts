@@ -36,6 +36,10 @@ export interface RoomSeed {
   streamSource?: string
   streamSourceType?: number
   privateCode?: string
+  /** Who may chat (1 everyone, 2 followers), ask to join (3: no one) and ask for a seat. */
+  chatPrivacy?: number
+  liveRequest?: number
+  audioRoomRequest?: number
   /** Left out of the reply when absent, so the client falls back to the seat list or 8. */
   seatCount?: number
   seats?: JsonObject[]
@@ -69,6 +73,9 @@ export function roomRecordOf(seed: RoomSeed): RoomRecord {
     streamSource: '',
     streamSourceType: 0,
     privateCode: '',
+    chatPrivacy: 1,
+    liveRequest: 1,
+    audioRoomRequest: 1,
     seats: [],
     blockedUsers: [],
     admins: [],

@@ -403,6 +403,12 @@ export class BackendState {
     if (this.sockets.length > maxSocketRecords) this.sockets.splice(0, this.sockets.length - maxSocketRecords)
   }
 
+  /** A fresh room id, 24 hex digits as the server's ids are. */
+  newRoomId(): string {
+    this.counter += 1
+    return `77${this.counter.toString(16).padStart(22, '0')}`
+  }
+
   newUploadName(extension: string): string {
     this.counter += 1
     return `upload-${String(this.counter).padStart(6, '0')}${extension}`

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { BaseRooms, DEV, NISHA } from '../scenarios'
 import type { Backend } from '../server'
-import { aarav, mia, signedInHeaders, testBackend, testKey } from '../test_support'
+import { aarav, mia, multipartHeaders, signedInHeaders, testBackend, testKey } from '../test_support'
 
 let backend: Backend
 
@@ -159,4 +159,136 @@ test('rooms and follows are seeded through the test API', async () => {
     payload: { rooms: [{ _id: 'room-y', hostId: mia._id, streamType: 4 }] },
   })
   expect(bad.statusCode).toBe(400)
+})
+
+describe('creating rooms', () => {
+  function create(action: 'goLive' | 'goAudioLive', form: FormData, headers = multipartHeaders()) {
+    return backend.app.inject({
+      method: 'POST',
+      url: `/api/client/liveStreamer/${action}`,
+      headers,
+      payload: form,
+    })
+  }
+
+  function formOf(
+    fields: Record<string, string>,
+    file?: { field: string; type: string; size?: number },
+  ): FormData {
+    const form = new FormData()
+    for (const [name, value] of Object.entries(fields)) form.append(name, value)
+    if (file !== undefined)
+      form.append(
+        file.field,
+        new Blob([new Uint8Array(file.size ?? 16)], { type: file.type }),
+        `${file.field}.jpg`,
+      )
+    return form
+  }
+
+  const video = {
+    channel: 'live_aarav1_1700',
+    agoraUID: '0',
+    streamTitle: 'Evening',
+    streamDescription: 'Hello',
+    chatPrivacy: '2',
+    liveRequest: '3',
+    audioRoomRequest: '1',
+  }
+  const audio = {
+    channel: 'live_aarav1_1800',
+    agoraUID: '0',
+    chatPrivacy: '1',
+    audiostreamType: '2',
+    privateCode: '4821',
+    roomName: 'Chill',
+    roomWelcome: 'Welcome',
+    bgTheme: '',
+    liveRequest: '1',
+    audioRoomRequest: '2',
+  }
+
+  test('a video live is made for the token user, with its cover, and is listed for another user', async () => {
+    const form = formOf({ ...video, userId: mia._id }, { field: 'streamThumbnail', type: 'image/jpeg' })
+    const reply = await create('goLive', form)
+    expect(reply.statusCode).toBe(200)
+    const data = reply.json().data
+    expect(data).toMatchObject({
+      userId: aarav._id,
+      channel: video.channel,
+      streamTitle: 'Evening',
+      chatPrivacy: 2,
+      liveRequest: 3,
+      isAudio: false,
+      streamType: 1,
+    })
+    expect(data.streamThumbnail).toMatch(/^uploads\//)
+    expect(typeof data.token).toBe('string')
+    const listed = await get('fetchLiveStreamers?page=foryou', signedInHeaders(mia.uid, 'sess-mia-0001'))
+    expect(listed.body.data.map((room) => room._id)).toContain(data._id)
+  })
+
+  test('a private audio room keeps its code out of every list reply', async () => {
+    const reply = await create('goAudioLive', formOf(audio, { field: 'roomImage', type: 'image/png' }))
+    expect(reply.statusCode).toBe(200)
+    const data = reply.json().data
+    expect(data).toMatchObject({
+      isAudio: true,
+      streamType: 2,
+      privateCode: 4821,
+      roomName: 'Chill',
+      audioRoomRequest: 2,
+    })
+    expect(data.seat).toHaveLength(8)
+    expect(data.seat[0]).toMatchObject({ position: 0, userId: aarav._id })
+    const listed = await get('fetchLiveStreamers?page=foryou', signedInHeaders(mia.uid, 'sess-mia-0001'))
+    expect(listed.body.data.some((room) => room._id === data._id)).toBe(true)
+    expect(listed.text).not.toContain('4821')
+  })
+
+  test('an empty title and room name take the defaults', async () => {
+    const live = await create('goLive', formOf({ ...video, streamTitle: '  ' }))
+    expect(live.json().data.streamTitle).toBe('Live Stream')
+    const room = await create('goAudioLive', formOf({ ...audio, roomName: '', privateCode: '' }))
+    expect(room.json().data).toMatchObject({ roomName: 'Audio Room', privateCode: 0 })
+  })
+
+  test.each([
+    [
+      'a code of 3 digits',
+      'goAudioLive',
+      formOf({ ...audio, privateCode: '482' }),
+      400,
+      'Private code must be 4 digits',
+    ],
+    [
+      'a code with letters',
+      'goAudioLive',
+      formOf({ ...audio, privateCode: '48a1' }),
+      400,
+      'Private code must be 4 digits',
+    ],
+    ['no channel', 'goLive', formOf({ ...video, channel: '' }), 400, 'channel is required'],
+    ['an unknown setting', 'goLive', formOf({ ...video, liveRequest: '9' }), 400, 'Unknown room setting'],
+    [
+      'a cover that is no picture',
+      'goLive',
+      formOf(video, { field: 'streamThumbnail', type: 'text/plain' }),
+      400,
+      'Unsupported image type',
+    ],
+    [
+      'a cover above the upload limit',
+      'goAudioLive',
+      formOf(audio, { field: 'roomImage', type: 'image/jpeg', size: 65 * 1024 }),
+      413,
+      'File too large',
+    ],
+  ] as const)('%s creates nothing', async (_, action, form, code, message) => {
+    const before = backend.context.state.rooms.all().length
+    const reply = await create(action, form)
+    expect(reply.statusCode).toBe(code)
+    expect(reply.json()).toEqual({ status: false, message })
+    expect(backend.context.state.rooms.all()).toHaveLength(before)
+  })
 })

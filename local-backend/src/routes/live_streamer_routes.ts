@@ -2,10 +2,11 @@
 // rooms are listed only while the settings' demo-content switch is on, and no list reply carries
 // a private room's code.
 
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
-import type { RoomRecord } from '../room_store'
+import { isMultipartBody, readMultipart, type FilePart, type MultipartForm } from '../multipart'
+import type { RoomRecord, RoomSeed } from '../room_store'
 import type { BackendState } from '../state'
 import type { JsonObject } from '../user_records'
 
@@ -116,12 +117,162 @@ function page<T>(
   return { items: items.slice(offset, end), nextCursor: end < items.length ? String(end) : null }
 }
 
+const imageTypes: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+}
+
+const PRIVATE_CODE = /^\d{4}$/
+const SETTING_CODES: Record<string, readonly string[]> = {
+  chatPrivacy: ['1', '2'],
+  liveRequest: ['1', '2', '3'],
+  audioRoomRequest: ['1', '2', '3'],
+}
+const AUDIO_ROOM_SEATS = 8
+
+/** A setting code as sent, 1 when absent; undefined when it names no option. */
+function settingCode(form: MultipartForm, name: string): number | undefined {
+  const value = (form.fields[name] ?? '').trim()
+  if (value === '') return 1
+  return SETTING_CODES[name]?.includes(value) === true ? Number(value) : undefined
+}
+
+/**
+ * The created room as the client reads it. The media token is the host's own for the room's
+ * channel; the private code is the host's to see here, and in no list or broadcast.
+ */
+function createdRoomReply(state: BackendState, room: RoomRecord, token: string): JsonObject {
+  const profile = state.users.get(room.hostId)?.profile
+  const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+  return {
+    _id: room._id,
+    userId: room.hostId,
+    liveStreamHistoryId: room.liveStreamHistoryId,
+    streamThumbnail: room.streamThumbnail,
+    streamTitle: room.streamTitle,
+    streamDescription: room.streamDescription,
+    countryImage: text(profile?.countryImage),
+    country: text(profile?.country),
+    chatPrivacy: room.chatPrivacy,
+    liveRequest: room.liveRequest,
+    audioRoomRequest: room.audioRoomRequest,
+    agoraUid: room.agoraUid,
+    channel: room.channel,
+    token,
+    earnedCoins: room.earnedCoins,
+    hostCoins: 0,
+    view: room.view,
+    streamType: room.streamType,
+    privateCode: room.privateCode === '' ? 0 : Number(room.privateCode),
+    roomName: room.roomName,
+    roomWelcome: room.roomWelcome,
+    roomImage: room.roomImage,
+    bgTheme: room.bgTheme,
+    isAudio: room.streamType === 2,
+    isInPk: false,
+    isHostActiveInRoom: true,
+    hostIsMuted: 0,
+    isHostCameraEnabled: true,
+    isHostMuteEnabled: true,
+    blockedUsers: [],
+    admins: [],
+    seat: structuredClone(room.seats),
+    requested: [],
+  }
+}
+
 const badCursor = (reply: FastifyReply) => fail(reply, 400, 'cursor must be a whole number of rooms')
 
 export function registerLiveStreamerRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
   const tokenFor = (userId: string, room: RoomRecord): string =>
     context.rtcTokens.mint({ userId, channelId: room.channel, uid: 0 })
+
+  /** The stored upload's path, null when there is no file, or the refusal's text. */
+  const storeImage = (file: FilePart | undefined): { path: string | null } | { error: string } => {
+    if (file === undefined) return { path: null }
+    const extension = imageTypes[file.mimetype]
+    if (extension === undefined) return { error: 'Unsupported image type' }
+    const name = state.newUploadName(extension)
+    state.uploads.set(name, { mimetype: file.mimetype, bytes: file.bytes })
+    return { path: `uploads/${name}` }
+  }
+
+  /** Reads the form and makes the room; the host is the token's user, never a field. */
+  const create = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    audio: boolean,
+  ): FastifyReply | JsonObject => {
+    if (!isMultipartBody(request.body) && !request.isMultipart())
+      return fail(reply, 400, 'Expected multipart form data')
+    const me = request.actingUser!
+    const form = readMultipart(request.body)
+    const field = (name: string): string => (form.fields[name] ?? '').trim()
+    const channel = field('channel')
+    if (channel === '') return fail(reply, 400, 'channel is required')
+    const codes = ['chatPrivacy', 'liveRequest', 'audioRoomRequest'].map((name) => settingCode(form, name))
+    const [chatPrivacy, liveRequest, audioRoomRequest] = codes
+    if (chatPrivacy === undefined || liveRequest === undefined || audioRoomRequest === undefined)
+      return fail(reply, 400, 'Unknown room setting')
+    const privateCode = audio ? field('privateCode') : ''
+    if (privateCode !== '' && !PRIVATE_CODE.test(privateCode))
+      return fail(reply, 400, 'Private code must be 4 digits')
+    const fileField = audio ? 'roomImage' : 'streamThumbnail'
+    const image = storeImage(form.files.find((file) => file.field === fileField))
+    if ('error' in image) return fail(reply, 400, image.error)
+
+    const id = state.newRoomId()
+    const seed: RoomSeed = {
+      _id: id,
+      hostId: me._id,
+      streamType: audio ? 2 : 1,
+      liveStreamHistoryId: `${id}-history`,
+      channel,
+      agoraUid: 0,
+      chatPrivacy,
+      liveRequest,
+      audioRoomRequest,
+    }
+    if (audio) {
+      Object.assign(seed, {
+        roomName: field('roomName') || 'Audio Room',
+        roomWelcome: field('roomWelcome'),
+        roomImage: image.path ?? field('roomImage'),
+        bgTheme: field('bgTheme'),
+        privateCode,
+        seatCount: AUDIO_ROOM_SEATS,
+        seats: Array.from({ length: AUDIO_ROOM_SEATS }, (_, position) =>
+          position === 0 ? { position, userId: me._id, mute: 2 } : { position, mute: 0 },
+        ),
+      })
+    } else {
+      Object.assign(seed, {
+        streamTitle: field('streamTitle') || 'Live Stream',
+        streamDescription: field('streamDescription'),
+        streamThumbnail: image.path ?? '',
+      })
+    }
+    const room = state.rooms.add(seed)
+    return {
+      status: true,
+      message: audio ? 'Audio room created' : 'Live stream created',
+      data: createdRoomReply(state, room, tokenFor(me._id, room)),
+    }
+  }
+
+  app.post(
+    '/api/client/liveStreamer/goLive',
+    { preHandler: guard('user', context) },
+    async (request, reply) => create(request, reply, false),
+  )
+  app.post(
+    '/api/client/liveStreamer/goAudioLive',
+    { preHandler: guard('user', context) },
+    async (request, reply) => create(request, reply, true),
+  )
 
   app.get(
     '/api/client/liveStreamer/fetchLiveStreamers',

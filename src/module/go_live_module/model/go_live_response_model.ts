@@ -1,0 +1,278 @@
+// The server's answer to creating a video live or an audio room: the reply, the created room and
+// one entry of its request list. These readers are plainer than the seat record's: a text is the
+// value's text, a whole number is parsed from its text (a fraction gives the default), and a flag
+// is true only for the boolean true (two room flags and one entry flag read the other way round).
+
+import { GoLiveSeat } from './go_live_seat'
+
+type JsonMap = Record<string, unknown>
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const INTEGER = /^[+-]?\d+$/
+
+function text(map: JsonMap, key: string): string {
+  const value = map[key]
+  if (value === null || value === undefined) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean)
+}
+
+function int(map: JsonMap, key: string, fallback: number): number {
+  const value = map[key]
+  if (value === null || value === undefined) return fallback
+  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback
+  const trimmed = typeof value === 'string' ? value.trim() : ''
+  return INTEGER.test(trimmed) ? Number(trimmed) : fallback
+}
+
+const isTrue = (map: JsonMap, key: string): boolean => map[key] === true
+/** False only for the boolean false; absent counts as true. */
+const notFalse = (map: JsonMap, key: string): boolean => map[key] !== false
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? [...value] : [])
+const idOf = (map: JsonMap): string =>
+  map._id !== null && map._id !== undefined ? text(map, '_id') : text(map, 'id')
+
+export class GoLiveRequestedUser {
+  private constructor(
+    readonly isImageFlagged: boolean,
+    readonly _id: string,
+    readonly userId: string | undefined,
+    readonly name: string,
+    readonly userName: string,
+    readonly image: string,
+    readonly gender: string,
+    readonly age: number,
+    readonly avtarFrameType: number,
+    readonly avtarFrame: string,
+    readonly countryImage: string,
+    readonly country: string,
+    readonly uniqueId: string,
+    readonly isVerified: boolean,
+    readonly agoraUid: string,
+    readonly isMute: number,
+    readonly isRequested: boolean,
+    readonly isAccepted: boolean,
+    readonly isCameraEnabled: boolean,
+    readonly hostAcceptedViaRequest: boolean,
+    readonly isSendrequestByHost: boolean,
+    readonly position: number,
+    readonly coin: number,
+  ) {}
+
+  static fromJson(source: JsonMap): GoLiveRequestedUser {
+    const m = { ...source }
+    return new GoLiveRequestedUser(
+      isTrue(m, 'isImageFlagged'),
+      idOf(m),
+      m.userId === null || m.userId === undefined ? undefined : text(m, 'userId'),
+      text(m, 'name'),
+      text(m, 'userName'),
+      text(m, 'image'),
+      text(m, 'gender'),
+      int(m, 'age', 0),
+      int(m, 'avtarFrameType', 0),
+      text(m, 'avtarFrame'),
+      text(m, 'countryImage'),
+      text(m, 'country'),
+      text(m, 'uniqueId'),
+      isTrue(m, 'isVerified'),
+      text(m, 'agoraUid'),
+      int(m, 'isMute', 0),
+      isTrue(m, 'isRequested'),
+      isTrue(m, 'isAccepted'),
+      notFalse(m, 'isCameraEnabled'),
+      isTrue(m, 'hostAcceptedViaRequest'),
+      isTrue(m, 'isSendrequestByHost'),
+      int(m, 'position', 0),
+      int(m, 'coin', 0),
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      isImageFlagged: this.isImageFlagged,
+      _id: this._id,
+      userId: this.userId ?? null,
+      name: this.name,
+      userName: this.userName,
+      image: this.image,
+      gender: this.gender,
+      age: this.age,
+      avtarFrameType: this.avtarFrameType,
+      avtarFrame: this.avtarFrame,
+      countryImage: this.countryImage,
+      country: this.country,
+      uniqueId: this.uniqueId,
+      isVerified: this.isVerified,
+      agoraUid: this.agoraUid,
+      isMute: this.isMute,
+      isRequested: this.isRequested,
+      isAccepted: this.isAccepted,
+      isCameraEnabled: this.isCameraEnabled,
+      hostAcceptedViaRequest: this.hostAcceptedViaRequest,
+      isSendrequestByHost: this.isSendrequestByHost,
+      position: this.position,
+      coin: this.coin,
+    }
+  }
+}
+
+const TEXT_KEYS = [
+  'userId',
+  'liveStreamHistoryId',
+  'streamThumbnail',
+  'streamTitle',
+  'streamDescription',
+  'countryImage',
+  'country',
+] as const
+
+export class GoLiveData {
+  readonly userId: string
+  readonly liveStreamHistoryId: string
+  readonly streamThumbnail: string
+  readonly streamTitle: string
+  readonly streamDescription: string
+  readonly countryImage: string
+  readonly country: string
+  readonly chatPrivacy: number
+  readonly liveRequest: number
+  readonly audioRoomRequest: number
+  readonly agoraUid: number
+  readonly channel: string
+  readonly token: string
+  readonly earnedCoins: number
+  readonly hostCoins: number
+  readonly view: number
+  readonly streamType: number
+  /** 0: no private code. */
+  readonly privateCode: number
+  readonly roomName: string
+  readonly roomWelcome: string
+  readonly roomImage: string
+  readonly bgTheme: string
+  readonly isAudio: boolean
+  readonly isInPk: boolean
+  readonly isHostActiveInRoom: boolean
+  readonly hostIsMuted: number
+  readonly isHostCameraEnabled: boolean
+  readonly isHostMuteEnabled: boolean
+  readonly _id: string
+  readonly blockedUsers: readonly unknown[]
+  readonly admins: readonly unknown[]
+  readonly seat: readonly GoLiveSeat[]
+  readonly requested: readonly GoLiveRequestedUser[]
+
+  private constructor(m: JsonMap) {
+    const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, text(m, key)])) as Record<
+      (typeof TEXT_KEYS)[number],
+      string
+    >
+    this.userId = texts.userId
+    this.liveStreamHistoryId = texts.liveStreamHistoryId
+    this.streamThumbnail = texts.streamThumbnail
+    this.streamTitle = texts.streamTitle
+    this.streamDescription = texts.streamDescription
+    this.countryImage = texts.countryImage
+    this.country = texts.country
+    this.chatPrivacy = int(m, 'chatPrivacy', 1)
+    this.liveRequest = int(m, 'liveRequest', 1)
+    this.audioRoomRequest = int(m, 'audioRoomRequest', 1)
+    this.agoraUid = int(m, 'agoraUid', 0)
+    this.channel = text(m, 'channel')
+    this.token = text(m, 'token')
+    this.earnedCoins = int(m, 'earnedCoins', 0)
+    this.hostCoins = int(m, 'hostCoins', 0)
+    this.view = int(m, 'view', 0)
+    this.streamType = int(m, 'streamType', 1)
+    this.privateCode = int(m, 'privateCode', 0)
+    this.roomName = text(m, 'roomName')
+    this.roomWelcome = text(m, 'roomWelcome')
+    this.roomImage = text(m, 'roomImage')
+    this.bgTheme = text(m, 'bgTheme')
+    this.isAudio = isTrue(m, 'isAudio')
+    this.isInPk = isTrue(m, 'isInPk')
+    this.isHostActiveInRoom = isTrue(m, 'isHostActiveInRoom')
+    this.hostIsMuted = int(m, 'hostIsMuted', 0)
+    this.isHostCameraEnabled = notFalse(m, 'isHostCameraEnabled')
+    this.isHostMuteEnabled = notFalse(m, 'isHostMuteEnabled')
+    this._id = idOf(m)
+    this.blockedUsers = listOf(m.blockedUsers)
+    this.admins = listOf(m.admins)
+    this.seat = listOf(m.seat)
+      .filter(isMap)
+      .map((entry) => GoLiveSeat.fromJson(entry))
+    this.requested = listOf(m.requested)
+      .filter(isMap)
+      .map((entry) => GoLiveRequestedUser.fromJson(entry))
+  }
+
+  static fromJson(source: JsonMap): GoLiveData {
+    return new GoLiveData({ ...source })
+  }
+
+  toJson(): JsonMap {
+    return {
+      userId: this.userId,
+      liveStreamHistoryId: this.liveStreamHistoryId,
+      streamThumbnail: this.streamThumbnail,
+      streamTitle: this.streamTitle,
+      streamDescription: this.streamDescription,
+      countryImage: this.countryImage,
+      country: this.country,
+      chatPrivacy: this.chatPrivacy,
+      liveRequest: this.liveRequest,
+      audioRoomRequest: this.audioRoomRequest,
+      agoraUid: this.agoraUid,
+      channel: this.channel,
+      token: this.token,
+      earnedCoins: this.earnedCoins,
+      hostCoins: this.hostCoins,
+      view: this.view,
+      streamType: this.streamType,
+      privateCode: this.privateCode,
+      roomName: this.roomName,
+      roomWelcome: this.roomWelcome,
+      roomImage: this.roomImage,
+      bgTheme: this.bgTheme,
+      isAudio: this.isAudio,
+      isInPk: this.isInPk,
+      isHostActiveInRoom: this.isHostActiveInRoom,
+      hostIsMuted: this.hostIsMuted,
+      isHostCameraEnabled: this.isHostCameraEnabled,
+      isHostMuteEnabled: this.isHostMuteEnabled,
+      _id: this._id,
+      blockedUsers: [...this.blockedUsers],
+      admins: [...this.admins],
+      seat: this.seat.map((seat) => seat.toJson()),
+      requested: this.requested.map((entry) => entry.toJson()),
+    }
+  }
+}
+
+export class GoLiveResponseModel {
+  private constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: GoLiveData | undefined,
+  ) {}
+
+  static fromJson(source: JsonMap): GoLiveResponseModel {
+    const m = { ...source }
+    return new GoLiveResponseModel(
+      m.status === true || m.status === 1,
+      text(m, 'message'),
+      isMap(m.data) ? GoLiveData.fromJson(m.data) : undefined,
+    )
+  }
+
+  /** A created room: status true with a room. */
+  get isCreated(): boolean {
+    return this.status && this.data !== undefined
+  }
+
+  toJson(): JsonMap {
+    return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
+  }
+}
