@@ -20,6 +20,7 @@ import { AppStartHooks } from './app_start_hooks'
 import { didChangeAppLifecycleState } from './app_lifecycle_handler'
 import { PageWrapper } from './page_wrapper'
 import { onRouteEvent } from './reels_playback'
+import { routeTitle } from './route_title'
 import { registerServiceWorker } from './service_worker_registration'
 import './app_theme.css'
 
@@ -57,6 +58,9 @@ export function runMyApp(rootElement: HTMLElement): void {
   installBuiltInTranslations()
   AppRouter.registerRoutes(AppPages.list)
   AppRouter.addObserver(onRouteEvent)
+  AppRouter.subscribe(() => {
+    document.title = routeTitle(AppRouter.currentRoute)
+  })
   AppRouter.setExitHandler(() => AppExit.exitApp())
   Platform.provide('appExit', new BrowserAppExit(leaveThroughHistory))
   const lifecycle = new BrowserAppLifecycle()

@@ -72,10 +72,12 @@ describe('top bar', () => {
 
   test('the wallet shows 0 before a profile is loaded, then the balance', () => {
     const home = renderHome()
-    const wallet = screen.getByRole('button', { name: 'Wallet' })
+    const wallet = screen.getByRole('button', { name: 'Wallet 0' })
     expect(wallet.textContent).toBe('0')
     act(() => home.applyProfileToUi(profile(250)))
     expect(wallet.textContent).toBe('250')
+    // What a screen reader says holds what is seen.
+    expect(screen.getByRole('button', { name: 'Wallet 250' })).toBe(wallet)
     expect(screen.getByTestId('home-user-name').textContent).toBe('@ada')
   })
 

@@ -64,7 +64,8 @@ export const TopBarWidget = memo(function TopBarWidget({ home }: TopBarWidgetPro
       <button
         type="button"
         className="home-top-bar__wallet"
-        aria-label="Wallet"
+        // The name carries the balance it shows, so what is read matches what is seen.
+        aria-label={`Wallet ${String(balance)}`}
         onClick={() => home.openWallet()}
       >
         <Icon src={HomeIcons.coin} size={20} />

@@ -17,7 +17,8 @@ import { LanguageController } from '../controller/language_controller'
 import { isLanguageSelected, showsLocalTitle } from '../controller/language_rules'
 import './language_view.css'
 
-const ACCENT = '#FF445F'
+/** The accent darkened to 4.5:1 on white, for text. */
+const ACCENT_TEXT = '#C4122F'
 /** How far the list is pulled before letting go refreshes it. */
 const PULL_TO_REFRESH = 64
 
@@ -83,11 +84,11 @@ function LanguageRow({
         />
       )}
       <span className="language-row__texts">
-        <span style={AppTextStyle.semibold(15, { color: selected ? ACCENT : '#000000' })}>
+        <span style={AppTextStyle.semibold(15, { color: selected ? ACCENT_TEXT : '#000000' })}>
           {language.languageTitle}
         </span>
         {showsLocalTitle(language) ? (
-          <span style={AppTextStyle.regular(12, { color: 'rgba(0, 0, 0, 0.5)' })}>
+          <span style={AppTextStyle.regular(12, { color: 'rgba(0, 0, 0, 0.62)' })}>
             {language.localLanguageTitle}
           </span>
         ) : null}

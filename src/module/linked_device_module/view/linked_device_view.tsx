@@ -49,14 +49,15 @@ function DeviceRow({ device, onLogout }: { device: LinkedDeviceModel; onLogout: 
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...AppTextStyle.semibold(16, { color: '#000000' }) }}>{device.deviceName}</div>
-        <div style={{ marginTop: 4, ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.55)' }) }}>
+        <div style={{ marginTop: 4, ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.62)' }) }}>
           {device.locationStatus}
         </div>
         <div
           style={{
             marginTop: 2,
             minHeight: 16,
-            ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.45)' }),
+            // At least 4.5:1 on the white card.
+            ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.58)' }),
           }}
         >
           {device.time}

@@ -1,6 +1,14 @@
 // The door to the app: the header, the photo cards, the four ways in and the terms tick box.
 
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react'
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -69,6 +77,7 @@ function TickBox({ ticked }: { ticked: boolean }) {
 function TermsLine({ controller }: { controller: LoginController }) {
   useUpdate(controller)
   const ticked = controller.isTermsAccepted
+  const textId = useId()
   const link = (label: string, open: () => void) => (
     <a
       href="#"
@@ -85,22 +94,32 @@ function TermsLine({ controller }: { controller: LoginController }) {
     </a>
   )
   return (
+    // A tap anywhere on the line ticks the box; the box alone is the checkbox, so the links
+    // beside it are not controls inside another control.
     <div
-      role="checkbox"
-      aria-checked={ticked}
-      tabIndex={0}
       data-terms-line=""
       onClick={() => controller.toggleTermsAccepted()}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === ' ' || event.key === 'Enter') {
-          event.preventDefault()
-          controller.toggleTermsAccepted()
-        }
-      }}
       style={{ display: 'flex', gap: 10, alignItems: 'flex-start', cursor: 'pointer', padding: '4px 0' }}
     >
-      <TickBox ticked={ticked} />
-      <span style={{ ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.6)', height: 1.45 }) }}>
+      <span
+        role="checkbox"
+        aria-checked={ticked}
+        aria-labelledby={textId}
+        tabIndex={0}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (event.key === ' ' || event.key === 'Enter') {
+            event.preventDefault()
+            controller.toggleTermsAccepted()
+          }
+        }}
+        style={{ display: 'inline-flex', flex: 'none' }}
+      >
+        <TickBox ticked={ticked} />
+      </span>
+      <span
+        id={textId}
+        style={{ ...AppTextStyle.regular(13, { color: 'rgba(0, 0, 0, 0.6)', height: 1.45 }) }}
+      >
         {oneLine(tr('txtBySignIn'))}
         <br />
         {link(tr('txtTermsCondition'), controller.termsRecognizer)}

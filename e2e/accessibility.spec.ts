@@ -1,0 +1,80 @@
+// Every built screen checked by axe-core: no serious or critical violation. Screens of later
+// features join the tables as they are built.
+
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { buildUser } from './fixtures/users'
+
+interface RouteWindow {
+  __zuvoTest?: { currentRoute(): string; toNamed(name: string, args?: unknown): void }
+}
+
+const route = (page: Page) =>
+  page.evaluate(() => (window as unknown as RouteWindow).__zuvoTest?.currentRoute() ?? '')
+
+async function open(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as RouteWindow).__zuvoTest?.toNamed(n), name)
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(name)
+  // Let the lazy screen draw and its first data arrive.
+  await page.waitForLoadState('networkidle')
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+    )
+}
+
+const signedOutScreens = [
+  '/login_module',
+  '/number_login_module',
+  '/email_password_module',
+  '/signup_email_module',
+]
+const signedInScreens = [
+  '/home_module',
+  '/notification_module',
+  '/notification_setting_module',
+  '/language_module',
+  '/edit_profile_module',
+  '/linked_device_module',
+  '/linked_accounts_module',
+  '/setting_module',
+]
+
+test.describe('signed out', () => {
+  for (const screen of signedOutScreens) {
+    test(`${screen} has no serious accessibility violation`, async ({ page }) => {
+      await openApp(page)
+      await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/login_module')
+      if (screen !== '/login_module') await open(page, screen)
+      await page.waitForLoadState('networkidle')
+      expect(await page.title()).not.toBe('')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})
+
+test.describe('signed in', () => {
+  for (const screen of signedInScreens) {
+    test(`${screen} has no serious accessibility violation`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      await openApp(page)
+      await signIn(page, user)
+      await page.evaluate(() =>
+        (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
+      )
+      await page.reload()
+      await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/home_module')
+      if (screen !== '/home_module') await open(page, screen)
+      await page.waitForLoadState('networkidle')
+      expect(await page.title()).not.toBe('')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})
