@@ -28,6 +28,21 @@ export const PickedFiles = {
     return path
   },
 
+  /** Keeps a file the app made itself under the given path (a temporary copy). */
+  registerAt(path: string, blob: Blob, name: string): string {
+    files.set(path, { path, name, blob })
+    return path
+  },
+
+  /** Forgets the file; whether one was kept there. */
+  remove(path: string): boolean {
+    const file = files.get(path)
+    if (file === undefined) return false
+    files.delete(path)
+    if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
+    return true
+  },
+
   get(path: string | null | undefined): PickedFile | null {
     return path === null || path === undefined ? null : (files.get(path) ?? null)
   },

@@ -11,6 +11,15 @@ export const DatabaseKeys = {
   followStateByUserId: 'follow_state_by_user_id',
   /** Paid follows of the signed-in account by creator id; it goes with the account at logout. */
   paidFollowerCreatorIds: 'paid_follower_creator_ids',
+  /** The go-live presets of the signed-in account; they go with the account at logout. */
+  savedLiveStreamTitle: 'saved_live_stream_title',
+  savedLiveStreamDescription: 'saved_live_stream_description',
+  savedLiveStreamThumbnail: 'saved_live_stream_thumbnail',
+  savedAudioRoomTitle: 'saved_audio_room_title',
+  savedAudioRoomDescription: 'saved_audio_room_description',
+  savedAudioRoomThumbnail: 'saved_audio_room_thumbnail',
+  savedAudioRoomType: 'saved_audio_room_type',
+  savedAudioPrivateCode: 'saved_audio_private_code',
   /** The passcode lock of the signed-in account; it goes with the account at logout. */
   isPasscodeEnabled: 'is_passcode_enabled',
   userPasscode: 'user_passcode',

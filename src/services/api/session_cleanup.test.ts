@@ -54,6 +54,14 @@ function signIn(): void {
     verified_email: 'a@b.c',
     follow_state_by_user_id: '{}',
     paid_follower_creator_ids: '{}',
+    saved_live_stream_title: 'Evening',
+    saved_live_stream_description: 'Hi',
+    saved_live_stream_thumbnail: 'documents/saved_video_thumbnail_1.jpg',
+    saved_audio_room_title: 'Chill',
+    saved_audio_room_description: 'Welcome',
+    saved_audio_room_thumbnail: 'documents/saved_audio_thumbnail_1.jpg',
+    saved_audio_room_type: '2',
+    saved_audio_private_code: '4821',
     is_passcode_enabled: 'true',
     user_passcode: 'pbkdf2-sha256$1$x$y',
     passcode_auto_lock_time: 'immediately',
@@ -280,6 +288,24 @@ describe('performLocalLogout', () => {
 })
 
 describe('goToLogin', () => {
+  test('runs every account clear step, a failing one not stopping the others; a removed step is not run', async () => {
+    const ran: string[] = []
+    SessionCleanup.addAccountClear('covers', () => {
+      ran.push('covers')
+    })
+    SessionCleanup.addAccountClear('broken', () => Promise.reject(new Error('x')))
+    const remove = SessionCleanup.addAccountClear('gone', () => {
+      ran.push('gone')
+    })
+    SessionCleanup.addAccountClear('caches', async () => {
+      ran.push('caches')
+    })
+    remove()
+    SessionCleanup.goToLogin()
+    await SessionCleanup.runAccountClears()
+    expect(ran).toEqual(['covers', 'caches', 'covers', 'caches'])
+  })
+
   test('removes the twelve signed-in controllers by force, permanent ones too, and nothing else', () => {
     const cleared = vi.fn()
     SessionCleanupHooks.set({ clearHomeStaticProfile: cleared })

@@ -70,6 +70,14 @@ export const SESSION_KEYS = [
   DatabaseKeys.verifiedEmail,
   DatabaseKeys.followStateByUserId,
   DatabaseKeys.paidFollowerCreatorIds,
+  DatabaseKeys.savedLiveStreamTitle,
+  DatabaseKeys.savedLiveStreamDescription,
+  DatabaseKeys.savedLiveStreamThumbnail,
+  DatabaseKeys.savedAudioRoomTitle,
+  DatabaseKeys.savedAudioRoomDescription,
+  DatabaseKeys.savedAudioRoomThumbnail,
+  DatabaseKeys.savedAudioRoomType,
+  DatabaseKeys.savedAudioPrivateCode,
 ] as const
 
 /** Keys of the account's own settings on this device, deleted with the session. */
@@ -84,6 +92,8 @@ const MESSAGE_FIELDS = ['message', 'error', 'msg', 'errorMessage'] as const
 let inProgress = false
 let sessionGeneration = 0
 const logoutListeners = new Set<() => void>()
+/** What features keep of the account outside the store (caches, files), cleared at every logout. */
+const accountClears = new Map<string, () => void | Promise<void>>()
 
 /** Text form of a reply value as the server meant it: objects as their JSON. */
 export function replyValueText(value: unknown): string {
@@ -244,10 +254,29 @@ export const SessionCleanup = {
     }
   },
 
+  /**
+   * Adds a clear step that every logout runs (it ends in `goToLogin`); a later step of the same
+   * name replaces the earlier. Returns the function that removes it.
+   */
+  addAccountClear(name: string, clear: () => void | Promise<void>): () => void {
+    accountClears.set(name, clear)
+    return () => {
+      if (accountClears.get(name) === clear) accountClears.delete(name)
+    }
+  },
+
+  /** Runs every clear step; a failing one is logged and the others go on. */
+  runAccountClears(): Promise<void> {
+    return Promise.all(
+      [...accountClears].map(([name, clear]) => guarded(clear, `Clearing ${name} failed: `)),
+    ).then(() => undefined)
+  },
+
   /** Drops the signed-in controllers and shows the login screen alone on the stack. */
   goToLogin(): void {
     // Whatever waited behind an unlock screen belonged to the session that just ended.
     AppRouter.dropHold()
+    void SessionCleanup.runAccountClears()
     SessionCleanup.deleteLoggedInControllers()
     let onLogin = false
     try {
@@ -310,5 +339,6 @@ export const SessionCleanup = {
   resetForTests(): void {
     inProgress = false
     logoutListeners.clear()
+    accountClears.clear()
   },
 }

@@ -7,6 +7,8 @@ export interface HostAudioRoomManagerLike {
   readonly hasActiveRoom: boolean
   /** Refreshes the remembered room's channel, token and ids from a fetched page that lists it. */
   syncWithLiveStreamers(rooms: readonly LiveStreamerItem[], userId: string): Promise<void> | void
+  /** Remembers a created audio room (its route-argument map) as the host's active room. */
+  saveHostAudioRoom?(room: Readonly<Record<string, unknown>>): Promise<void> | void
 }
 
 let manager: HostAudioRoomManagerLike | null = null
@@ -23,5 +25,9 @@ export const HostAudioRoomManagerSeam = {
   },
   async syncWithLiveStreamers(rooms: readonly LiveStreamerItem[], userId: string): Promise<void> {
     await manager?.syncWithLiveStreamers(rooms, userId)
+  },
+  /** Nothing until the manager arrives. */
+  async saveHostAudioRoom(room: Readonly<Record<string, unknown>>): Promise<void> {
+    await manager?.saveHostAudioRoom?.(room)
   },
 }
