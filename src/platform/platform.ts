@@ -7,6 +7,7 @@ import type { AppExitPort } from './app_exit/app_exit_port'
 import type { AppLifecycleState } from './app_lifecycle/app_lifecycle_state'
 import type { BrowserAppLinks } from './app_links/browser_app_links'
 import type { DeviceIdentityPort } from './device_identity/device_identity_port'
+import type { DocumentFilesPort } from './files/document_files'
 import type { FirebaseAuthPort } from './firebase/firebase_auth_port'
 import type { GoogleSignInPort } from './google_sign_in/google_sign_in_port'
 import type { HttpTransport } from './http/http_transport'
@@ -47,6 +48,8 @@ export interface PlatformPorts {
   systemBars: SystemBarsPort
   deviceIdentity: DeviceIdentityPort
   lottie: LottiePlayer
+  /** The documents directory (saved room covers). */
+  documents: DocumentFilesPort
   clock: Clock
 }
 

@@ -4,6 +4,8 @@
 import { Registry } from '../../../framework/registry'
 // The conversations tab provides itself with the home chunk.
 import '../../chat_feed_module/chats_feed_tab'
+// The go-live memory of the account is cleared at logout.
+import '../../go_live_module/go_live_feature'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { HomeController } from '../controller/home_controller'
 import {
