@@ -63,5 +63,23 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Maps are written for reading crash reports but no script points at them: they hold the
   // full sources and are not part of what a deploy serves.
-  build: { target: 'es2022', sourcemap: 'hidden', manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        // The framework core and the platform object load together at start-up: one chunk
+        // instead of several small ones that each cost their own import overhead.
+        advancedChunks: {
+          groups: [
+            {
+              name: 'framework',
+              test: /src[\\/](framework[\\/](change_notifier|scheduler|controller|registry|history_sync|router)|platform[\\/]platform)\.ts$/,
+            },
+          ],
+        },
+      },
+    },
+  },
 })
