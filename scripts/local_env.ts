@@ -66,6 +66,13 @@ export function backendEnv(apiKey: string): Record<string, string> {
     APP_ORIGINS: `${urls.app},http://localhost:${ports.app}`,
     ZUVO_TEST_CONTROL: '1',
     ZUVO_STAND_INS: '1',
+    // The stand-in provider ledger only checks that a secret is configured.
+    STRIPE_SECRET_KEY: 'sk_local_stand_in',
+    CASHFREE_CLIENT_SECRET: 'cf_local_stand_in',
+    PAYSTACK_SECRET_KEY: 'sk_local_stand_in',
+    PAYPAL_SECRET_KEY: 'pp_local_stand_in',
+    RAZORPAY_SECRET_KEY: 'rzp_local_stand_in',
+    FLUTTERWAVE_SECRET_KEY: 'flw_local_stand_in',
   }
 }
 

@@ -15,6 +15,22 @@ export interface BackendConfig {
   /** Address this server is reached at, with a trailing "/"; used for links to its own assets. */
   publicBaseUrl: string
   maxUploadBytes: number
+  /** Gateway secrets; a gateway without one answers "not configured". Never logged nor sent. */
+  paymentSecrets: PaymentSecrets
+}
+
+export interface PaymentSecrets {
+  stripe?: string
+  cashfree?: string
+  paystack?: string
+  paypal?: string
+  razorpay?: string
+  flutterwave?: string
+}
+
+function secret(value: string | undefined): string | undefined {
+  const trimmed = (value ?? '').trim()
+  return trimmed === '' ? undefined : trimmed
 }
 
 const defaultOrigins = [
@@ -50,5 +66,13 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     standIns: env.ZUVO_STAND_INS === '1',
     publicBaseUrl,
     maxUploadBytes: 5 * 1024 * 1024,
+    paymentSecrets: {
+      stripe: secret(env.STRIPE_SECRET_KEY),
+      cashfree: secret(env.CASHFREE_CLIENT_SECRET),
+      paystack: secret(env.PAYSTACK_SECRET_KEY),
+      paypal: secret(env.PAYPAL_SECRET_KEY),
+      razorpay: secret(env.RAZORPAY_SECRET_KEY),
+      flutterwave: secret(env.FLUTTERWAVE_SECRET_KEY),
+    },
   }
 }

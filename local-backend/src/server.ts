@@ -23,6 +23,7 @@ import { registerTranslationRoutes } from './routes/translation_routes'
 import { registerUserRoutes } from './routes/user_routes'
 import { registerLiveStreamerRoutes } from './routes/live_streamer_routes'
 import { registerFollowRoutes } from './routes/follow_routes'
+import { registerCoinRoutes } from './routes/coin_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 
@@ -52,7 +53,12 @@ declare module 'fastify' {
 
 // The harness's own calls stay out of the request log and are never scripted.
 function isControlPath(path: string): boolean {
-  return path.startsWith('__test/') || path.startsWith('__google/') || path === '__health'
+  return (
+    path.startsWith('__test/') ||
+    path.startsWith('__google/') ||
+    path.startsWith('__pay/') ||
+    path === '__health'
+  )
 }
 
 // A typed password reaches the sign-in call; it never stays in the request log.
@@ -152,6 +158,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerChatRoutes(app, context)
   registerLiveStreamerRoutes(app, context)
   registerFollowRoutes(app, context)
+  registerCoinRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io, context.rtcTokens)
   if (config.testControl) {

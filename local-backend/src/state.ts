@@ -6,6 +6,7 @@ import { FIXED_START, FixedClock } from './clock'
 import { FollowRecords } from './follow_records'
 import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
+import { CoinLedger, defaultCoinPlans } from './coin_ledger'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
 
@@ -157,6 +158,7 @@ export class BackendState {
   /** The same store across resets: the realtime hub holds on to it. */
   readonly rooms = new RoomStore()
   readonly follows = new FollowRecords()
+  readonly coins = new CoinLedger()
   /** The device each live session was opened on (seeded sessions on the seeded device). */
   private readonly sessionDevices = new Map<string, string>()
   private readonly sessionsEnded: SessionsEndedListener[] = []
@@ -202,6 +204,7 @@ export class BackendState {
     const users = scenario.users.map((seed) => this.addUser(seed))
     this.rooms.reset(scenario.rooms)
     this.follows.reset(scenario.follows)
+    this.coins.reset(defaultCoinPlans(this.clock.iso()))
     return users
   }
 

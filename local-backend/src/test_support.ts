@@ -41,6 +41,14 @@ export function testConfig(patch: Partial<BackendConfig> = {}): BackendConfig {
     standIns: true,
     publicBaseUrl: 'http://127.0.0.1:5055/',
     maxUploadBytes: 64 * 1024,
+    paymentSecrets: {
+      stripe: 'sk_unit_stripe',
+      cashfree: 'cf_unit_secret',
+      paystack: 'sk_unit_paystack',
+      paypal: 'pp_unit_secret',
+      razorpay: 'rzp_unit_secret',
+      flutterwave: 'flw_unit_secret',
+    },
     ...patch,
   }
 }

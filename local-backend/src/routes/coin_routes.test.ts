@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { Gateway } from '../coin_ledger'
+import type { Backend } from '../server'
+import { mia, signedInHeaders, testBackend } from '../test_support'
+import { CoinMessages } from './coin_routes'
+
+let backend: Backend
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+const miaHeaders = () => signedInHeaders(mia.uid, 'sess-mia-0001')
+const aaravHeaders = () => signedInHeaders()
+const PLAN = '67a000000000000000000002' // 500 coins for 5
+const OTHER_PLAN = '67a000000000000000000001'
+
+async function call(method: 'GET' | 'POST', url: string, payload?: unknown, headers = miaHeaders()) {
+  const reply = await backend.app.inject({
+    method,
+    url,
+    headers,
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  })
+  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> }
+}
+
+const balance = (id = mia._id) => backend.context.state.users.get(id)!.profile.netCoins as number
+
+async function paidReference(path = 'paypal/order', plan = PLAN, outcome = 'paid', headers = miaHeaders()) {
+  const opened = await call('POST', `/api/client/coinPlan/${path}`, { coinPlanId: plan }, headers)
+  expect(opened.body.status).toBe(true)
+  const reference = opened.body.reference as string
+  const done = await call('POST', `/__pay/complete/${reference}`, { outcome })
+  expect(done.status).toBe(200)
+  return reference
+}
+
+const purchase = (body: Record<string, unknown>, headers = miaHeaders()) =>
+  call('POST', '/api/client/coinPlan/purchaseCoinPlan', body, headers)
+
+describe('fetchCoinPlans', () => {
+  test.each([
+    ['', 9, '9'],
+    ['&cursor=9', 3, null],
+  ])('cursor %j gives %i plans and next %j', async (cursor, count, next) => {
+    const { body } = await call('GET', `/api/client/coinPlan/fetchCoinPlans?limit=9${cursor}`)
+    expect(body.status).toBe(true)
+    expect((body.data as unknown[]).length).toBe(count)
+    expect(body.nextCursor).toBe(next)
+  })
+
+  test.each(['limit=0', 'limit=x', 'limit=9&cursor=abc'])('refuses %s', async (query) => {
+    expect((await call('GET', `/api/client/coinPlan/fetchCoinPlans?${query}`)).status).toBe(400)
+  })
+
+  test('needs a signed-in user', async () => {
+    const headers = miaHeaders()
+    delete headers.authorization
+    expect(
+      (await call('GET', '/api/client/coinPlan/fetchCoinPlans?limit=9', undefined, headers)).status,
+    ).toBe(401)
+  })
+})
+
+describe('checkouts', () => {
+  test.each([
+    ['stripe/paymentIntent', 'client_secret'],
+    ['cashfree/order', 'payment_session_id'],
+    ['paystack/transaction', 'access_code'],
+    ['paypal/order', 'id'],
+  ])('%s takes the amount from the plan and hands a per-payment token', async (path, token) => {
+    const { body } = await call('POST', `/api/client/coinPlan/${path}`, { coinPlanId: PLAN, amount: 1 })
+    expect(body).toMatchObject({ status: true, amount: 5, currency: 'INR' })
+    expect(typeof body[token]).toBe('string')
+    expect(JSON.stringify(body)).not.toMatch(/sk_unit|cf_unit_secret|pp_unit_secret/)
+  })
+
+  test('a gateway without its secret answers not configured', async () => {
+    await backend.app.close()
+    backend = await testBackend({ paymentSecrets: {} })
+    const { body } = await call('POST', '/api/client/coinPlan/stripe/paymentIntent', { coinPlanId: PLAN })
+    expect(body).toEqual({ status: false, message: CoinMessages.notConfigured })
+  })
+
+  test('a Cashfree order reports PAID only once paid', async () => {
+    const { body } = await call('POST', '/api/client/coinPlan/cashfree/order', { coinPlanId: PLAN })
+    const status = async () =>
+      (await call('GET', `/api/client/coinPlan/cashfree/orderStatus?orderId=${body.order_id as string}`)).body
+        .order_status
+    expect(await status()).toBe('ACTIVE')
+    await call('POST', `/__pay/complete/${body.reference as string}`, { outcome: 'paid' })
+    expect(await status()).toBe('PAID')
+  })
+
+  test('a scripted outcome wins over the button once', async () => {
+    await call('POST', '/__test/payments', { gateway: 'paypal', outcome: 'cancelled' })
+    const first = await call('POST', '/api/client/coinPlan/paypal/order', { coinPlanId: PLAN })
+    const done = await call('POST', `/__pay/complete/${first.body.reference as string}`, { outcome: 'paid' })
+    expect(done.body.outcome).toBe('cancelled')
+    const again = await call('POST', `/__pay/complete/${first.body.reference as string}`, { outcome: 'paid' })
+    expect(again.status).toBe(409)
+  })
+})
+
+describe('purchaseCoinPlan', () => {
+  test('credits a paid reference once; a replay succeeds without a second credit', async () => {
+    const before = balance()
+    const reference = await paidReference()
+    const body = { coinPlanId: PLAN, paymentGateway: Gateway.paypal, reference }
+    expect((await purchase(body)).body).toMatchObject({ status: true, netCoins: before + 500 })
+    expect((await purchase(body)).body).toMatchObject({ status: true, message: CoinMessages.alreadyCredited })
+    expect(balance()).toBe(before + 500)
+  })
+
+  test.each([
+    ['an unknown reference', async () => ({ reference: 'PAYPAL_nothing' })],
+    [
+      'a cancelled checkout',
+      async () => ({ reference: await paidReference('paypal/order', PLAN, 'cancelled') }),
+    ],
+    ['a failed checkout', async () => ({ reference: await paidReference('paypal/order', PLAN, 'failed') })],
+    ['another gateway', async () => ({ reference: await paidReference('stripe/paymentIntent') })],
+    ['another plan', async () => ({ reference: await paidReference('paypal/order', OTHER_PLAN) })],
+    [
+      'another buyer',
+      async () => ({ reference: await paidReference('paypal/order', PLAN, 'paid', aaravHeaders()) }),
+    ],
+    ['no reference', async () => ({ reference: '' })],
+  ])('refuses %s and credits nothing', async (_name, make) => {
+    const before = balance()
+    const { reference } = await make()
+    const { body } = await purchase({ coinPlanId: PLAN, paymentGateway: Gateway.paypal, reference })
+    expect(body).toEqual({ status: false, message: CoinMessages.notVerified })
+    expect(balance()).toBe(before)
+  })
+
+  test.each([
+    [{ coinPlanId: PLAN, paymentGateway: '7', reference: 'x' }],
+    [{ coinPlanId: PLAN, paymentGateway: 8, reference: 'x' }],
+    [{ paymentGateway: 7, reference: 'x' }],
+  ])('refuses a malformed body %j', async (body) => {
+    expect((await purchase(body)).status).toBe(400)
+  })
+})
+
+test('the checkout page shows the gateway, the amount and the three outcomes', async () => {
+  const opened = await call('POST', '/api/client/coinPlan/razorpay/order', { coinPlanId: PLAN })
+  const page = await backend.app.inject({
+    method: 'GET',
+    url: `/__pay/checkout/${opened.body.reference as string}`,
+  })
+  expect(page.body).toContain('<h1>razorpay</h1>')
+  expect(page.body).toContain('5 INR')
+  for (const label of ['>Pay<', '>Fail<', '>Cancel<']) expect(page.body).toContain(label)
+})

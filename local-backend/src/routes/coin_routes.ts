@@ -1,0 +1,246 @@
+// api/client/coinPlan/*: the coin plans and their purchase, for the token's user only.
+//   GET  fetchCoinPlans?limit=9&cursor=<offset>   a page of active plans; nextCursor or null
+//   POST purchaseCoinPlan {coinPlanId, paymentGateway, reference}
+//        credits the plan's coins once for a paid checkout of that gateway, plan and buyer
+//   POST stripe/paymentIntent, cashfree/order, paystack/transaction, paypal/order,
+//        razorpay/order, flutterwave/order {coinPlanId}
+//        open a checkout with the plan's amount and the settings currency; a gateway whose
+//        secret is not set answers "not configured"
+//   GET  cashfree/orderStatus?orderId=   the order's status ("PAID" once paid)
+// Stand-in checkout (ZUVO_STAND_INS=1):
+//   GET  /__pay/checkout/:reference   the local checkout page: gateway, amount, Pay, Fail, Cancel;
+//                                      it reports {source:"zuvo-checkout", reference, outcome} by postMessage
+//   POST /__pay/complete/:reference {outcome}
+// Test controls (ZUVO_TEST_CONTROL=1):
+//   POST /__test/payments {gateway, outcome}  the next outcome of that gateway's checkout
+//   GET  /__test/payments                     the ledger
+
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { guard } from '../auth_guard'
+import {
+  Gateway,
+  gatewayNames,
+  gatewayNumber,
+  planJson,
+  type CheckoutOutcome,
+  type GatewayName,
+  type GatewayNumber,
+} from '../coin_ledger'
+import type { PaymentSecrets } from '../config'
+import { fail, queryText, type BackendContext } from '../context'
+
+export const CoinMessages = {
+  planNotFound: 'Coin plan not found',
+  notConfigured: 'Payment gateway is not configured',
+  notVerified: 'Payment could not be verified',
+  credited: 'Coins credited successfully',
+  alreadyCredited: 'Coins already credited for this payment',
+} as const
+
+const MAX_LIMIT = 100
+const outcomes: CheckoutOutcome[] = ['paid', 'failed', 'cancelled']
+
+type SecretGateway = Exclude<GatewayName, 'inAppPurchase'>
+
+const referencePrefix: Record<SecretGateway, string> = {
+  stripe: 'pi',
+  cashfree: 'order',
+  paystack: 'ps',
+  paypal: 'PAYPAL',
+  razorpay: 'pay',
+  flutterwave: 'flw',
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function checkoutPage(gateway: string, amount: string, reference: string): string {
+  const ref = JSON.stringify(reference)
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(gateway)} checkout</title>
+<meta name="viewport" content="width=device-width,initial-scale=1"></head>
+<body style="font-family:sans-serif;padding:24px">
+<h1>${escapeHtml(gateway)}</h1><p data-testid="checkout-amount">${escapeHtml(amount)}</p>
+<button data-outcome="paid">Pay</button> <button data-outcome="failed">Fail</button> <button data-outcome="cancelled">Cancel</button>
+<script>
+for (const button of document.querySelectorAll('button')) {
+  button.addEventListener('click', async () => {
+    const response = await fetch('./../complete/' + encodeURIComponent(${ref}), {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ outcome: button.dataset.outcome }),
+    })
+    const result = response.ok ? await response.json() : { outcome: 'failed' }
+    const message = { source: 'zuvo-checkout', reference: ${ref}, outcome: result.outcome }
+    ;(window.opener || window.parent).postMessage(message, '*')
+  })
+}
+</script></body></html>`
+}
+
+export function registerCoinRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state, config } = context
+  const ledger = () => state.coins
+  const signedIn = { preHandler: guard('user', context) }
+  const currencyCode = () => {
+    const currency = state.settings.currency as { currencyCode?: unknown } | undefined
+    return text(currency?.currencyCode) || 'USD'
+  }
+
+  app.get('/api/client/coinPlan/fetchCoinPlans', signedIn, async (request, reply) => {
+    const limitText = queryText(request.query, 'limit')?.trim() ?? ''
+    if (!/^\d{1,4}$/.test(limitText)) return fail(reply, 400, 'limit must be a whole number')
+    const limit = Number(limitText)
+    if (limit < 1 || limit > MAX_LIMIT) return fail(reply, 400, `limit must be between 1 and ${MAX_LIMIT}`)
+    const cursor = queryText(request.query, 'cursor')?.trim() ?? ''
+    if (cursor !== '' && !/^\d{1,6}$/.test(cursor)) return fail(reply, 400, 'cursor is not valid')
+    const offset = cursor === '' ? 0 : Number(cursor)
+    const active = ledger().plans.filter((plan) => plan.isActive)
+    const page = active.slice(offset, offset + limit)
+    const next = offset + limit < active.length ? String(offset + limit) : null
+    return {
+      status: true,
+      message: 'Coin plans fetched successfully',
+      nextCursor: next,
+      data: page.map(planJson),
+    }
+  })
+
+  function openCheckout(name: SecretGateway) {
+    return async (request: { body: unknown; actingUser?: { _id: string } }, reply: FastifyReply) => {
+      if (!config.paymentSecrets[name as keyof PaymentSecrets]) {
+        return { status: false, message: CoinMessages.notConfigured }
+      }
+      const planId = text((request.body as Record<string, unknown> | null)?.coinPlanId)
+      if (planId === '') return fail(reply, 400, 'coinPlanId is required')
+      const plan = ledger().plan(planId)
+      if (!plan) return { status: false, message: CoinMessages.planNotFound }
+      const checkout = ledger().open(
+        {
+          gateway: Gateway[name],
+          planId: plan._id,
+          userId: request.actingUser!._id,
+          amount: plan.amount,
+          currency: currencyCode(),
+        },
+        referencePrefix[name],
+      )
+      const reference = checkout.reference
+      const base = {
+        status: true,
+        reference,
+        amount: checkout.amount,
+        currency: checkout.currency,
+        // Where the stand-in provider's page is; a real provider hosts its own.
+        checkoutUrl: config.standIns
+          ? `${config.publicBaseUrl}__pay/checkout/${encodeURIComponent(reference)}`
+          : null,
+      }
+      switch (name) {
+        case 'stripe':
+          return {
+            ...base,
+            id: reference,
+            client_secret: `${reference}_secret_${crypto.randomUUID().slice(0, 12)}`,
+          }
+        case 'cashfree':
+          return { ...base, order_id: reference, payment_session_id: `session_${reference}` }
+        case 'paystack':
+          return { ...base, access_code: `ac_${reference}` }
+        case 'paypal':
+          return { ...base, id: reference }
+        default:
+          return base
+      }
+    }
+  }
+
+  for (const name of Object.keys(referencePrefix) as SecretGateway[]) {
+    const path = {
+      stripe: 'stripe/paymentIntent',
+      cashfree: 'cashfree/order',
+      paystack: 'paystack/transaction',
+      paypal: 'paypal/order',
+      razorpay: 'razorpay/order',
+      flutterwave: 'flutterwave/order',
+    }[name]
+    app.post(`/api/client/coinPlan/${path}`, signedIn, openCheckout(name))
+  }
+
+  app.get('/api/client/coinPlan/cashfree/orderStatus', signedIn, async (request, reply) => {
+    if (!config.paymentSecrets.cashfree) return { status: false, message: CoinMessages.notConfigured }
+    const orderId = queryText(request.query, 'orderId')?.trim() ?? ''
+    if (orderId === '') return fail(reply, 400, 'orderId is required')
+    const checkout = ledger().get(orderId)
+    if (!checkout || checkout.gateway !== Gateway.cashfree || checkout.userId !== request.actingUser!._id)
+      return { status: false, message: 'Order not found' }
+    const order_status = { open: 'ACTIVE', paid: 'PAID', failed: 'FAILED', cancelled: 'TERMINATED' }[
+      checkout.outcome
+    ]
+    return { status: true, order_id: orderId, order_status }
+  })
+
+  app.post('/api/client/coinPlan/purchaseCoinPlan', signedIn, async (request, reply) => {
+    const me = request.actingUser!
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const planId = text(body.coinPlanId)
+    if (planId === '') return fail(reply, 400, 'coinPlanId is required')
+    const gateway = gatewayNumber(body.paymentGateway)
+    if (gateway === null) return fail(reply, 400, 'paymentGateway must be a gateway number')
+    const reference = text(body.reference)
+    if (reference === '') return { status: false, message: CoinMessages.notVerified }
+    const plan = ledger().plan(planId)
+    if (!plan) return { status: false, message: CoinMessages.planNotFound }
+    const checkout = ledger().get(reference)
+    const verified =
+      checkout !== undefined &&
+      checkout.outcome === 'paid' &&
+      checkout.gateway === gateway &&
+      checkout.planId === plan._id &&
+      checkout.userId === me._id &&
+      checkout.amount === plan.amount
+    if (!verified) return { status: false, message: CoinMessages.notVerified }
+    const netCoins = () => (typeof me.profile.netCoins === 'number' ? Math.trunc(me.profile.netCoins) : 0)
+    if (ledger().isCredited(reference)) {
+      return { status: true, message: CoinMessages.alreadyCredited, netCoins: netCoins() }
+    }
+    ledger().markCredited(reference)
+    me.profile.netCoins = netCoins() + plan.coin
+    return { status: true, message: CoinMessages.credited, netCoins: netCoins() }
+  })
+
+  if (config.standIns) {
+    app.get<{ Params: { reference: string } }>('/__pay/checkout/:reference', async (request, reply) => {
+      const checkout = ledger().get(request.params.reference)
+      if (!checkout) return fail(reply, 404, 'Checkout not found')
+      const name = gatewayNames[checkout.gateway - 1]!
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(checkoutPage(name, `${checkout.amount} ${checkout.currency}`, checkout.reference))
+    })
+    app.post<{ Params: { reference: string } }>('/__pay/complete/:reference', async (request, reply) => {
+      const chosen = text((request.body as Record<string, unknown> | null)?.outcome) as CheckoutOutcome
+      if (!outcomes.includes(chosen)) return fail(reply, 400, 'outcome must be paid, failed or cancelled')
+      const checkout = ledger().complete(request.params.reference, chosen)
+      if (!checkout) return fail(reply, 409, 'Checkout is not open')
+      return { status: true, reference: checkout.reference, outcome: checkout.outcome }
+    })
+  }
+
+  if (config.testControl) {
+    app.post('/__test/payments', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>
+      const gateway =
+        typeof body.gateway === 'string'
+          ? (Gateway[body.gateway as GatewayName] as GatewayNumber | undefined)
+          : gatewayNumber(body.gateway)
+      const outcome = text(body.outcome) as CheckoutOutcome
+      if (!gateway) return fail(reply, 400, 'gateway is not known')
+      if (!outcomes.includes(outcome)) return fail(reply, 400, 'outcome must be paid, failed or cancelled')
+      ledger().script(gateway, outcome)
+      return { status: true }
+    })
+    app.get('/__test/payments', async () => ({ status: true, checkouts: ledger().all() }))
+  }
+}
