@@ -1,0 +1,530 @@
+// The state of the go-live screen: the selected tab (video live or audio room), each tab's
+// details, the audio room's type and code, the three room settings, the chosen filter and the
+// camera preview; and going live: saving the details, the session check, creating the room and
+// handing over to it. One busy flag covers a whole go, from the first tap to its end.
+
+import { pickImage, type ImageSource } from '../../../common/bottom_sheet/picked_files'
+import { AppPermission } from '../../../common/helper/app_permission'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { TextEditingController } from '../../../common/widget/text_editing_controller'
+import { Controller } from '../../../framework/controller'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { Scheduler } from '../../../framework/scheduler'
+import { tr } from '../../../localization/translation_registry'
+import { Platform } from '../../../platform/platform'
+import { AgoraServices } from '../../../services/agora/agora_services'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import type { UserModel } from '../../../services/api/model/user_model'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { SocketServices } from '../../../socket/socket_services'
+import { GO_LIVE_CONTROLLER, type GoLiveSocketTarget } from '../../../socket/targets/go_live_socket_target'
+import { Log } from '../../../utils/log'
+import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
+import {
+  audioRoomArguments,
+  channelNameFor,
+  DEFAULT_AUDIO_ROOM_NAME,
+  DEFAULT_LIVE_TITLE,
+  videoRoomArguments,
+  type HostIdentity,
+} from '../helper/go_live_rules'
+import { GoLiveCache, readStoredPresets, saveAudioPresets, saveVideoPresets } from '../helper/go_live_presets'
+import { SavedCovers } from '../helper/saved_covers'
+import type { GoLiveResponseModel } from '../model/go_live_response_model'
+import { GoLiveRepository } from '../repository/go_live_repository'
+
+const OWNER = 'GoLiveController'
+export const GO_LIVE_UPDATE = 'onGoLive'
+export const GO_LIVE_PREVIEW_UPDATE = 'goLiveCameraPreview'
+const LIVE_ROUTE = '/live_streaming_module'
+const AUDIO_ROUTE = '/audio_room_module'
+
+interface HomeProfileHolder {
+  profile: UserProfileModel | null
+}
+
+function homeUser(): UserModel | null {
+  return Registry.maybeFind<HomeProfileHolder>('HomeController')?.profile?.user ?? null
+}
+
+async function storedUserId(): Promise<string> {
+  const db = Database.instance
+  const mongo = (await db.readString(DatabaseKeys.mongoUserId)) ?? ''
+  return mongo !== '' ? mongo : ((await db.readString(DatabaseKeys.userId)) ?? '')
+}
+
+async function storedUser(): Promise<UserModel | null> {
+  try {
+    const text = await Database.instance.readString(DatabaseKeys.userProfile)
+    return text === null ? null : UserProfileModel.fromJson(JSON.parse(text)).user
+  } catch {
+    return null
+  }
+}
+
+export class GoLiveController extends Controller implements GoLiveSocketTarget {
+  static readonly tag = GO_LIVE_CONTROLLER
+
+  selectedTabIndex = 0
+  videoStreamTitle = ''
+  videoStreamDescription = ''
+  videoThumbnailPath = ''
+  audioRoomTitle = ''
+  audioRoomDescription = ''
+  audioThumbnailPath = ''
+  selectedFilterIndex = 1
+  audioRoomType = 1
+  privateCode = ''
+  activeThemeImage = ''
+  chatPrivacy = 1
+  liveRequest = 1
+  audioRoomRequest = 1
+  isCameraPreviewReady = false
+  isCreatingRoom = false
+  isHandingOverToRoom = false
+  readonly titleTextController = new TextEditingController()
+  readonly descTextController = new TextEditingController()
+  readonly privateCodeController = new TextEditingController()
+  /** Opens the room details sheet; the screen sets it. */
+  openDetailsSheet: () => void = () => {}
+
+  /** With `previewCamera` false (a live room's filter sheet) the camera is left alone. */
+  constructor(
+    private readonly args: unknown = null,
+    private readonly previewCamera = true,
+  ) {
+    super()
+  }
+
+  get streamTitle(): string {
+    return this.selectedTabIndex === 1 ? this.audioRoomTitle : this.videoStreamTitle
+  }
+  set streamTitle(value: string) {
+    if (this.selectedTabIndex === 1) this.audioRoomTitle = GoLiveCache.audioTitle = value
+    else this.videoStreamTitle = GoLiveCache.liveTitle = value
+  }
+  get liveDescription(): string {
+    return this.selectedTabIndex === 1 ? this.audioRoomDescription : this.videoStreamDescription
+  }
+  set liveDescription(value: string) {
+    if (this.selectedTabIndex === 1) this.audioRoomDescription = GoLiveCache.audioDescription = value
+    else this.videoStreamDescription = GoLiveCache.liveDescription = value
+  }
+  get thumbnailPath(): string {
+    return this.selectedTabIndex === 1 ? this.audioThumbnailPath : this.videoThumbnailPath
+  }
+  set thumbnailPath(value: string) {
+    if (this.selectedTabIndex === 1) this.audioThumbnailPath = GoLiveCache.audioThumbnail = value
+    else this.videoThumbnailPath = GoLiveCache.liveThumbnail = value
+  }
+
+  override onInit(): void {
+    const name = homeUser()?.name ?? ''
+    if (GoLiveCache.audioTitle === '' && name !== '') GoLiveCache.audioTitle = `${name}'s Room`
+    this.videoStreamTitle = GoLiveCache.liveTitle
+    this.videoStreamDescription = GoLiveCache.liveDescription
+    this.videoThumbnailPath = GoLiveCache.liveThumbnail
+    this.audioRoomTitle = GoLiveCache.audioTitle
+    this.audioRoomDescription = GoLiveCache.audioDescription
+    this.audioThumbnailPath = GoLiveCache.audioThumbnail
+    this.audioRoomType = GoLiveCache.audioType
+    this.privateCode = GoLiveCache.audioPrivateCode
+    const args = this.args
+    if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
+      const tab = (args as Record<string, unknown>).initialTabIndex
+      if (tab !== null && tab !== undefined) {
+        const parsed = Number.parseInt(String(tab as string | number), 10)
+        if (!Number.isNaN(parsed)) this.selectedTabIndex = parsed >= 1 ? 1 : 0
+      }
+    }
+    this.syncHolders()
+    void this.loadSavedStreamDetailsFromStorage()
+    if (this.previewCamera) void this.initCameraPreview()
+  }
+
+  override onReady(): void {
+    if (!this.previewCamera || this.isCameraPreviewReady) return
+    Scheduler.setTimeout(() => {
+      if (!this.isClosed && !this.isCameraPreviewReady) void this.initCameraPreview()
+    }, 300)
+  }
+
+  override onClose(): void {
+    this.titleTextController.dispose()
+    this.descTextController.dispose()
+    this.privateCodeController.dispose()
+    if (this.previewCamera && !this.isHandingOverToRoom) void AgoraServices.instance.stopCameraPreview()
+    this.videoStreamTitle = this.videoStreamDescription = this.videoThumbnailPath = ''
+    this.audioRoomTitle = this.audioRoomDescription = this.audioThumbnailPath = ''
+    this.privateCode = ''
+  }
+
+  private syncHolders(): void {
+    this.titleTextController.text = this.streamTitle
+    this.descTextController.text = this.liveDescription
+    this.privateCodeController.text = this.privateCode
+  }
+
+  async loadSavedStreamDetailsFromStorage(): Promise<void> {
+    try {
+      const stored = await readStoredPresets()
+      if (this.isClosed) return
+      Object.assign(GoLiveCache, stored)
+      if (stored.liveTitle !== undefined) this.videoStreamTitle = stored.liveTitle
+      if (stored.liveDescription !== undefined) this.videoStreamDescription = stored.liveDescription
+      if (stored.liveThumbnail !== undefined) this.videoThumbnailPath = stored.liveThumbnail
+      if (stored.audioTitle !== undefined) this.audioRoomTitle = stored.audioTitle
+      if (stored.audioDescription !== undefined) this.audioRoomDescription = stored.audioDescription
+      if (stored.audioThumbnail !== undefined) this.audioThumbnailPath = stored.audioThumbnail
+      if (stored.audioType !== undefined) this.audioRoomType = stored.audioType
+      if (stored.audioPrivateCode !== undefined) this.privateCode = stored.audioPrivateCode
+      const name = homeUser()?.name ?? ''
+      if (this.audioRoomTitle === '' && name !== '')
+        this.audioRoomTitle = GoLiveCache.audioTitle = `${name}'s Room`
+      this.syncHolders()
+      GoLiveCache.hasPreloaded = true
+      // The code never goes to the log.
+      Log.green(
+        OWNER,
+        `Saved details loaded: ${Object.keys(stored)
+          .filter((k) => k !== 'audioPrivateCode')
+          .join(', ')}`,
+      )
+      this.update([GO_LIVE_UPDATE])
+    } catch (error) {
+      Log.red(OWNER, 'loadSavedStreamDetailsFromStorage error: ', error)
+    }
+  }
+
+  selectTab(index: number): void {
+    if (index === this.selectedTabIndex) return
+    this.selectedTabIndex = index
+    this.syncHolders()
+    if (this.previewCamera && !this.isCameraPreviewReady) void this.initCameraPreview()
+    this.update([GO_LIVE_UPDATE])
+  }
+
+  get canGoLive(): boolean {
+    return SavedCovers.exists(this.thumbnailPath) && this.streamTitle.trim() !== ''
+  }
+
+  async initCameraPreview(): Promise<void> {
+    try {
+      this.isCameraPreviewReady = await AgoraServices.instance.startCameraPreview({
+        onUpdate: () => this.update([GO_LIVE_PREVIEW_UPDATE]),
+      })
+      this.update([GO_LIVE_PREVIEW_UPDATE])
+    } catch (error) {
+      Log.red(OWNER, 'initCameraPreview error: ', error)
+    }
+  }
+
+  async rotateCamera(): Promise<void> {
+    try {
+      await AgoraServices.instance.onRotateCamera()
+      this.update([GO_LIVE_PREVIEW_UPDATE])
+    } catch (error) {
+      Log.red(OWNER, 'rotateCamera error: ', error)
+    }
+  }
+
+  async saveVideoDetailsToStorage(): Promise<void> {
+    try {
+      await saveVideoPresets(this.videoStreamTitle, this.videoStreamDescription, this.videoThumbnailPath)
+    } catch (error) {
+      Log.red(OWNER, 'saveVideoDetailsToStorage error: ', error)
+    }
+  }
+
+  async saveAudioDetailsToStorage(): Promise<void> {
+    try {
+      await saveAudioPresets(
+        this.audioRoomTitle,
+        this.audioRoomDescription,
+        this.audioThumbnailPath,
+        this.audioRoomType,
+        this.privateCode,
+      )
+    } catch (error) {
+      Log.red(OWNER, 'saveAudioDetailsToStorage error: ', error)
+    }
+  }
+
+  saveCurrentDetailsToStorage(): Promise<void> {
+    return this.selectedTabIndex === 1 ? this.saveAudioDetailsToStorage() : this.saveVideoDetailsToStorage()
+  }
+
+  setStreamDetails(title: string, description: string): void {
+    this.streamTitle = title
+    this.liveDescription = description
+    this.titleTextController.text = title
+    this.descTextController.text = description
+    void this.saveCurrentDetailsToStorage()
+    this.update([GO_LIVE_UPDATE])
+  }
+
+  setAudioRoomConfig(privateCode: string, roomType: number): void {
+    this.audioRoomType = roomType
+    this.privateCode = privateCode
+    this.privateCodeController.text = privateCode
+    void this.saveAudioDetailsToStorage()
+    this.update([GO_LIVE_UPDATE])
+  }
+
+  setChatPrivacy(code: number): void {
+    this.chatPrivacy = code
+    this.update([GO_LIVE_UPDATE])
+  }
+  setLiveRequest(code: number): void {
+    this.liveRequest = code
+    this.update([GO_LIVE_UPDATE])
+  }
+  setAudioRoomRequest(code: number): void {
+    this.audioRoomRequest = code
+    this.update([GO_LIVE_UPDATE])
+  }
+  selectFilter(index: number): void {
+    this.selectedFilterIndex = index
+    this.update([GO_LIVE_UPDATE])
+  }
+
+  /** A chosen picture becomes the current tab's cover. */
+  async useThumbnail(path: string): Promise<void> {
+    const kept = await SavedCovers.persist(path, this.selectedTabIndex === 1 ? 'audio' : 'video')
+    if (this.isClosed) return
+    this.thumbnailPath = kept
+    await this.saveCurrentDetailsToStorage()
+    this.update([GO_LIVE_UPDATE])
+  }
+
+  async pickThumbnail(source: ImageSource): Promise<void> {
+    try {
+      const path = await pickImage(source)
+      if (path !== null) await this.useThumbnail(path)
+    } catch (error) {
+      Log.red(OWNER, 'pickThumbnail error: ', error)
+    }
+  }
+
+  getActiveThemeImage(): Promise<string> {
+    const fix = (image: string | undefined): string => (image ?? '').replaceAll('\\', '/')
+    const fromHome = fix(homeUser()?.activeTheme?.image)
+    if (fromHome !== '') return Promise.resolve(fromHome)
+    return storedUser().then(
+      (user) => fix(user?.activeTheme?.image),
+      () => '',
+    )
+  }
+
+  onSessionCheckResponse(payload: unknown): void {
+    const status =
+      typeof payload === 'object' && payload !== null
+        ? (payload as Record<string, unknown>).status
+        : undefined
+    Log.green(OWNER, `Session check answered (status=${String(status)})`)
+    this.update([GO_LIVE_UPDATE])
+  }
+
+  async checkUserSession(): Promise<void> {
+    try {
+      this.update([GO_LIVE_UPDATE])
+      const socket = SocketServices.socket
+      if (!SocketServices.isConnected || socket === null || !socket.connected)
+        await SocketServices.onConnect()
+      const userId = await storedUserId()
+      if (userId === '') {
+        this.update([GO_LIVE_UPDATE])
+        return
+      }
+      SocketEmit.onCheckUserSession(userId)
+    } catch (error) {
+      Log.red(OWNER, 'checkUserSession exception: ', error)
+      this.update([GO_LIVE_UPDATE])
+    }
+  }
+
+  private takeTypedTexts(): void {
+    const title = this.titleTextController.text.trim()
+    const description = this.descTextController.text.trim()
+    if (title !== '') this.streamTitle = title
+    if (description !== '') this.liveDescription = description
+  }
+
+  private setCreating(creating: boolean): void {
+    this.isCreatingRoom = creating
+    this.update([GO_LIVE_UPDATE])
+  }
+
+  /** The whole go of one tab under the busy flag; a second tap meanwhile does nothing. */
+  private async go(steps: () => Promise<void>): Promise<void> {
+    if (this.isCreatingRoom) return
+    this.setCreating(true)
+    try {
+      await steps()
+    } finally {
+      if (!this.isHandingOverToRoom) this.setCreating(false)
+    }
+  }
+
+  onClickGoLive(): Promise<void> {
+    return this.go(async () => {
+      this.takeTypedTexts()
+      if (!this.canGoLive) {
+        this.openDetailsSheet()
+        return
+      }
+      await this.saveVideoDetailsToStorage()
+      await SocketServices.flushPendingStopLiveStream()
+      await this.checkUserSession()
+      await this.createHostLive()
+    })
+  }
+
+  onClickGoAudioLive(): Promise<void> {
+    return this.go(() =>
+      AppPermission.onGetMicrophonePermission(async () => {
+        this.takeTypedTexts()
+        const codeOk = this.audioRoomType !== 2 || this.privateCode.trim().length === 4
+        if (!this.canGoLive || !codeOk) {
+          this.openDetailsSheet()
+          return
+        }
+        await this.saveAudioDetailsToStorage()
+        await SocketServices.flushPendingStopLiveStream()
+        await this.checkUserSession()
+        await this.createHostAudioLive()
+      }),
+    )
+  }
+
+  private failedToStart(reply: GoLiveResponseModel | null, action: string): void {
+    Log.red(OWNER, `${action} API Failed: `, reply?.message ?? '')
+    const message = reply?.message ?? ''
+    CustomSnackBar.showError(message !== '' ? message : tr('txtFailedToStartLiveStream'), tr('txtError'))
+  }
+
+  /** The host from the home profile; what it lacks comes from the stored profile. */
+  private async hostIdentity(): Promise<HostIdentity> {
+    const home = homeUser()
+    const lacking = home === null || home.image.trim() === '' || home.uniqueId.trim() === ''
+    const stored = lacking ? await storedUser() : null
+    const pick = (read: (u: UserModel) => string): string => {
+      const own = home === null ? '' : read(home).trim()
+      return own !== '' || stored === null ? own : read(stored).trim()
+    }
+    const ride = home?.activeRide ?? stored?.activeRide ?? null
+    const frameType =
+      home !== null && home.activeAvtarFrameType !== 0
+        ? home.activeAvtarFrameType
+        : (stored?.activeAvtarFrameType ?? 0)
+    return {
+      userId: await storedUserId(),
+      name: pick((u) => u.name),
+      image: pick((u) => u.image),
+      uniqueId: pick((u) => u.uniqueId),
+      activeRide: ride?.toJson() ?? null,
+      rideSvgaUrl: ride?.svgaImage ?? '',
+      rideImageUrl: ride?.image ?? '',
+      rideName: ride?.name ?? '',
+      avtarFrame: pick((u) => u.activeAvtarFrame ?? ''),
+      avtarFrameType: frameType,
+    }
+  }
+
+  async createHostLive(): Promise<void> {
+    try {
+      await this.saveVideoDetailsToStorage()
+      const channel = channelNameFor(await storedUserId(), Platform.now())
+      const title = this.streamTitle.trim() || DEFAULT_LIVE_TITLE
+      const outcome = await GoLiveRepository.goLive({
+        channel,
+        streamTitle: title,
+        streamDescription: this.liveDescription.trim(),
+        thumbnailPath: this.thumbnailPath,
+        chatPrivacy: String(this.chatPrivacy),
+        liveRequest: String(this.liveRequest),
+        audioRoomRequest: String(this.audioRoomRequest),
+      })
+      const reply = outcome.ok ? outcome.value : null
+      if (reply === null || !reply.isCreated) {
+        this.failedToStart(reply, 'goLive')
+        return
+      }
+      const host = await this.hostIdentity()
+      this.isHandingOverToRoom = true
+      AgoraServices.instance.resetLocalVideoController()
+      const args = videoRoomArguments({
+        reply,
+        room: reply.data!,
+        host,
+        channel,
+        title,
+        description: this.liveDescription.trim(),
+        thumbnailPath: this.thumbnailPath,
+      })
+      void AppRouter.offNamed(LIVE_ROUTE, args)
+    } catch (error) {
+      Log.red(OWNER, 'createHostLive error: ', error)
+      CustomSnackBar.showError(`${tr('txtFailedToStartLiveStream')}: ${String(error)}`, tr('txtError'))
+    }
+  }
+
+  async createHostAudioLive(): Promise<void> {
+    try {
+      await this.saveAudioDetailsToStorage()
+      const code = this.privateCode.trim()
+      if (this.audioRoomType === 2 && code.length !== 4) {
+        CustomSnackBar.showError(tr('text4Digit'), tr('txtPrivateCode'))
+        this.openDetailsSheet()
+        return
+      }
+      const channel = channelNameFor(await storedUserId(), Platform.now())
+      const roomName = this.audioRoomTitle.trim() || DEFAULT_AUDIO_ROOM_NAME
+      const roomWelcome = this.audioRoomDescription.trim()
+      const sentCode = this.audioRoomType === 2 ? code : ''
+      const theme = await this.getActiveThemeImage()
+      if (theme !== '') this.activeThemeImage = theme
+      const outcome = await GoLiveRepository.goAudioLive({
+        agoraUid: '0',
+        channel,
+        roomName,
+        roomWelcome,
+        roomImagePath: this.audioThumbnailPath,
+        privateCode: sentCode,
+        bgTheme: this.activeThemeImage.trim(),
+        chatPrivacy: String(this.chatPrivacy),
+        liveRequest: String(this.liveRequest),
+        audioRoomRequest: String(this.audioRoomRequest),
+      })
+      const reply = outcome.ok ? outcome.value : null
+      if (reply === null || !reply.isCreated) {
+        this.failedToStart(reply, 'goAudioLive')
+        return
+      }
+      this.isHandingOverToRoom = true
+      AgoraServices.instance.resetLocalVideoController()
+      const args = audioRoomArguments({
+        reply,
+        room: reply.data!,
+        host: await this.hostIdentity(),
+        channel,
+        roomName,
+        roomWelcome,
+        imagePath: this.audioThumbnailPath,
+        bgTheme: this.activeThemeImage.trim(),
+        privateCode: sentCode,
+        chatPrivacy: this.chatPrivacy,
+        liveRequest: this.liveRequest,
+        audioRoomRequest: this.audioRoomRequest,
+      })
+      await HostAudioRoomManagerSeam.saveHostAudioRoom(args)
+      void AppRouter.offNamed(AUDIO_ROUTE, args)
+    } catch (error) {
+      Log.red(OWNER, 'createHostAudioLive error: ', error)
+      CustomSnackBar.showError(`${tr('txtFailedToStartLiveStream')}: ${String(error)}`, tr('txtError'))
+    }
+  }
+}
