@@ -1,3 +1,5 @@
+import { resolve } from 'node:path'
+import type { ChunkingContext } from 'rolldown'
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
@@ -57,6 +59,41 @@ function serviceWorker(): Plugin {
   }
 }
 
+// What a fresh start downloads before the login screen shows, the first screens and the services
+// the start-up loads at once, goes out as one chunk: one compressed file is several kilobytes
+// smaller than dozens of small ones, and that download is what the start-up budget counts.
+// Everything else keeps Vite's own splitting.
+const FIRST_SCREENS = [
+  'src/module/splash_module/view/splash_view.tsx',
+  'src/module/login_module/view/login_view.tsx',
+  'src/module/login_module/binding/login_binding.ts',
+]
+/** Start-up code whose on-demand imports all run at start. */
+const START_HOOKS = 'src/app/app_start_hooks.ts'
+
+function startChunk(): (moduleId: string, context: ChunkingContext) => string | null {
+  let members: Set<string> | null = null
+  const collect = (context: ChunkingContext): Set<string> => {
+    const hooks = context.getModuleInfo(resolve(import.meta.dirname, START_HOOKS))
+    const pending = [
+      ...FIRST_SCREENS.map((file) => resolve(import.meta.dirname, file)),
+      ...(hooks?.dynamicallyImportedIds ?? []),
+    ]
+    const found = new Set<string>()
+    while (pending.length > 0) {
+      const id = pending.pop()!
+      if (found.has(id)) continue
+      found.add(id)
+      pending.push(...(context.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return found
+  }
+  return (moduleId, context) => {
+    members ??= collect(context)
+    return members.has(moduleId) ? 'start' : null
+  }
+}
+
 export default defineConfig({
   plugins: [react(), serviceWorker()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -67,19 +104,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     manifest: true,
-    rolldownOptions: {
-      output: {
-        // The framework core and the platform object load together at start-up: one chunk
-        // instead of several small ones that each cost their own import overhead.
-        advancedChunks: {
-          groups: [
-            {
-              name: 'framework',
-              test: /src[\\/](framework[\\/](change_notifier|scheduler|controller|registry|history_sync|router)|platform[\\/]platform)\.ts$/,
-            },
-          ],
-        },
-      },
-    },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunk() }] } } },
   },
 })
