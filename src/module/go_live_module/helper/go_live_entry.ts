@@ -1,0 +1,19 @@
+// The one way to the go-live screen: nothing while an audio room is minimised; the presets start
+// loading; camera, then microphone; then the screen.
+
+import { AppPermission } from '../../../common/helper/app_permission'
+import { AppRouter } from '../../../framework/router'
+import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
+import { GoLiveCache, preloadSavedStreamDetails } from './go_live_presets'
+
+export const GO_LIVE_ROUTE = '/go_live_module'
+
+export async function openWithPermissions(): Promise<void> {
+  if (AudioRoomPipSeam.checkAndShowAlreadyInAudioRoomToast()) return
+  if (!GoLiveCache.hasPreloaded) void preloadSavedStreamDetails()
+  await AppPermission.onGetCameraPermission(() =>
+    AppPermission.onGetMicrophonePermission(() => {
+      void AppRouter.toNamed(GO_LIVE_ROUTE)
+    }),
+  )
+}
