@@ -207,7 +207,14 @@ function build(): readonly AppPage[] {
     later(R.blockList, 'BlockListController'),
     later(R.followingUsersList, 'FollowingUsersController'),
     later(R.fansUsersList, 'FansUsersController'),
-    later(R.chatSetting, 'ChatSettingController'),
+    feature(
+      R.chatSetting,
+      () => import('../module/chat_setting_module/view/chat_setting_view'),
+      async () =>
+        (await import('../module/chat_setting_module/binding/chat_setting_binding')).ChatSettingBinding,
+      'lazy',
+      'ChatSettingController',
+    ),
     feature(
       R.passcodeLock,
       () => import('../module/passcode_lock_module/view/passcode_lock_view'),

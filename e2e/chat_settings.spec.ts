@@ -1,0 +1,56 @@
+// The chat privacy page in the built app: a refused change springs the switch and the stored
+// profile back; an accepted one sends the single field the server reads.
+
+import type { Page } from '@playwright/test'
+import { expect, openApp, signIn, test, type ZuvoWindow, currentRoute } from './fixtures/app'
+import { buildUser } from './fixtures/users'
+
+const readStore = (page: Page, key: string) =>
+  page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(name), key)
+
+const storedUser = async (page: Page) =>
+  (JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as { user?: Record<string, unknown> }).user
+
+test('a refused change rolls back the switch and the stored profile; an accepted one stays', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser())
+  await openApp(page)
+  await signIn(page, user)
+  await page.evaluate(() =>
+    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
+  )
+  await page.reload()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await expect.poll(() => readStore(page, 'user_profile')).toContain('readRecieptEnabled')
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_setting_module'))
+  await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible()
+
+  const lastSeen = page.getByRole('switch', { name: 'Last Time Seen' })
+  const receipts = page.getByRole('switch', { name: 'Read Receipts' })
+  await expect(lastSeen).toHaveAttribute('aria-checked', 'true')
+  await expect(receipts).toHaveAttribute('aria-checked', 'true')
+
+  await control.replyNext('api/client/user/updateUserProfile', {
+    method: 'PATCH',
+    status: 200,
+    body: { status: false, message: 'Not saved' },
+  })
+  await lastSeen.click()
+  await expect(page.getByRole('status').filter({ hasText: 'Failed to update chat settings' })).toBeVisible()
+  await expect(lastSeen).toHaveAttribute('aria-checked', 'true')
+  expect(await storedUser(page)).toMatchObject({ lastSeenEnabled: true, readRecieptEnabled: true })
+
+  await control.clearRequests()
+  await receipts.click()
+  await expect(receipts).toHaveAttribute('aria-checked', 'false')
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/client/user/updateUserProfile' })).length)
+    .toBe(1)
+  const [request] = await control.requests({ path: 'api/client/user/updateUserProfile' })
+  expect((request?.body as { fields: Record<string, string> }).fields).toEqual({
+    readRecieptEnabled: 'false',
+  })
+  await expect.poll(async () => (await storedUser(page))?.readRecieptEnabled).toBe(false)
+})
