@@ -21,7 +21,15 @@ export interface AppPage extends RouteDefinition {
 
 const comingSoon = (): Promise<PageModule> => import('../common/widget/coming_soon_page')
 
-function later(name: AppRouteName, controller: string | null, registers: RegistrationKind = 'lazy'): AppPage {
+/** "/for_you_module" → "ForYouController": the controller a feature's binding will register. */
+const controllerOf = (name: string): string =>
+  name.slice(1, -7).replace(/(?:^|_)(.)/g, (_, letter: string) => letter.toUpperCase()) + 'Controller'
+
+function later(
+  name: AppRouteName,
+  registers: RegistrationKind = 'lazy',
+  controller: string | null = controllerOf(name),
+): AppPage {
   return { name, load: comingSoon, registers, controller }
 }
 
@@ -35,14 +43,16 @@ function feature(
   view: () => Promise<PageModule>,
   binding: () => Promise<Binding>,
   registers: RegistrationKind,
-  controller: string,
+  controller = controllerOf(name),
 ): AppPage {
   return { name, ...lazyPage(name, view, binding), registers, controller }
 }
 
+const chatSettingPage = () => import('../module/chat_setting_module/view/chat_setting_view')
+
 function build(): readonly AppPage[] {
   const R = AppRoutes
-  const myCode = later(R.myCode, 'MyCodeController')
+  const myCode = later(R.myCode)
   return Object.freeze([
     {
       name: R.splash,
@@ -70,12 +80,12 @@ function build(): readonly AppPage[] {
       registers: 'ownRules',
       controller: 'HomeController',
     },
-    later(R.forYou, 'ForYouController'),
-    later(R.following, 'FollowingController'),
-    later(R.explore, 'ExploreController'),
-    later(R.coin, 'CoinController'),
-    later(R.discover, 'DiscoverController'),
-    later(R.chat, 'ChatController'),
+    later(R.forYou),
+    later(R.following),
+    later(R.explore),
+    later(R.coin),
+    later(R.discover),
+    later(R.chat),
     feature(
       R.chatFeed,
       () => import('../module/chat_feed_module/view/chats_feed_view'),
@@ -88,7 +98,6 @@ function build(): readonly AppPage[] {
       () => import('../module/login_module/view/login_view'),
       async () => (await import('../module/login_module/binding/login_binding')).LoginBinding,
       'lazyRecreated',
-      'LoginController',
     ),
     feature(
       R.notification,
@@ -96,7 +105,6 @@ function build(): readonly AppPage[] {
       async () =>
         (await import('../module/notification_module/binding/notification_binding')).NotificationBinding,
       'lazy',
-      'NotificationController',
     ),
     feature(
       R.emailPassword,
@@ -104,7 +112,6 @@ function build(): readonly AppPage[] {
       async () =>
         (await import('../module/email_password_module/binding/email_password_binding')).EmailPasswordBinding,
       'lazy',
-      'EmailPasswordController',
     ),
     feature(
       R.signupEmail,
@@ -126,7 +133,6 @@ function build(): readonly AppPage[] {
       async () =>
         (await import('../module/reset_password_module/binding/reset_password_binding')).ResetPasswordBinding,
       'lazy',
-      'ResetPasswordController',
     ),
     feature(
       R.resetPasswordOtp,
@@ -149,7 +155,6 @@ function build(): readonly AppPage[] {
       () => import('../module/otp_module/view/otp_view'),
       async () => (await import('../module/otp_module/binding/otp_binding')).OtpBinding,
       'lazy',
-      'OtpController',
     ),
     feature(
       R.numberLogin,
@@ -157,38 +162,35 @@ function build(): readonly AppPage[] {
       async () =>
         (await import('../module/number_login_module/binding/number_login_binding')).NumberLoginBinding,
       'lazy',
-      'NumberLoginController',
     ),
-    later(R.profile, 'ProfileController', 'lazyRecreated'),
-    later(R.scanner, 'ScannerController'),
-    later(R.setting, 'SettingController'),
+    later(R.profile, 'lazyRecreated'),
+    later(R.scanner),
+    later(R.setting),
     feature(
       R.editProfile,
       () => import('../module/edit_profile_module/view/edit_profile_view'),
       async () =>
         (await import('../module/edit_profile_module/binding/edit_profile_binding')).EditProfileBinding,
       'lazy',
-      'EditProfileController',
     ),
-    later(R.createPost, 'CreatePostController', 'lazyRecreated'),
-    later(R.agency, 'AgencyController'),
-    later(R.guestProfile, 'GuestProfileController', 'replacedLazy'),
-    later(R.store, 'StoreController'),
-    later(R.callPrice, 'CallPriceController'),
-    later(R.premiumFollow, 'PremiumFollowController'),
+    later(R.createPost, 'lazyRecreated'),
+    later(R.agency),
+    later(R.guestProfile, 'replacedLazy'),
+    later(R.store),
+    later(R.callPrice),
+    later(R.premiumFollow),
     // Its binding reads the route argument "appliedForHost".
-    later(R.becomeAHost, 'BecomeAHostController'),
-    later(R.helpAndSupport, 'HelpSupportController'),
-    later(R.supportHistory, 'SupportHistoryController'),
-    later(R.statistics, 'StatisticsController'),
-    later(R.account, 'AccountController'),
+    later(R.becomeAHost),
+    later(R.helpAndSupport, 'lazy', 'HelpSupportController'),
+    later(R.supportHistory),
+    later(R.statistics),
+    later(R.account),
     feature(
       R.linkedDevice,
       () => import('../module/linked_device_module/view/linked_device_view'),
       async () =>
         (await import('../module/linked_device_module/binding/linked_device_binding')).LinkedDeviceBinding,
       'lazy',
-      'LinkedDeviceController',
     ),
     myCode,
     feature(
@@ -198,41 +200,32 @@ function build(): readonly AppPage[] {
         (await import('../module/notification_setting_module/binding/notification_setting_binding'))
           .NotificationSettingBinding,
       'replaced',
-      'NotificationSettingController',
     ),
     // Listed twice on purpose, with the same screen and binding.
     myCode,
-    later(R.privacySetting, 'PrivacySettingController'),
-    later(R.discoverability, 'DiscoverabilityController'),
-    later(R.blockList, 'BlockListController'),
-    later(R.followingUsersList, 'FollowingUsersController'),
-    later(R.fansUsersList, 'FansUsersController'),
-    feature(
-      R.chatSetting,
-      () => import('../module/chat_setting_module/view/chat_setting_view'),
-      async () =>
-        (await import('../module/chat_setting_module/binding/chat_setting_binding')).ChatSettingBinding,
-      'lazy',
-      'ChatSettingController',
-    ),
+    later(R.privacySetting),
+    later(R.discoverability),
+    later(R.blockList),
+    later(R.followingUsersList, 'lazy', 'FollowingUsersController'),
+    later(R.fansUsersList, 'lazy', 'FansUsersController'),
+    feature(R.chatSetting, chatSettingPage, async () => (await chatSettingPage()).ChatSettingBinding, 'lazy'),
     feature(
       R.passcodeLock,
       () => import('../module/passcode_lock_module/view/passcode_lock_view'),
       async () =>
         (await import('../module/passcode_lock_module/binding/passcode_lock_binding')).PasscodeLockBinding,
       'atOnce',
-      'PasscodeLockController',
     ),
-    later(R.goLive, 'GoLiveController'),
-    later(R.liveStreaming, 'LiveStreamingController'),
-    later(R.feed, 'FeedController'),
-    later(R.feedPostDetail, 'FeedPostDetailController'),
-    later(R.feedMomentDetail, 'FeedMomentDetailController'),
-    later(R.incomingCall, 'IncomingCallController', 'replaced'),
-    later(R.videoCallRinging, 'VideoCallRingingController', 'replaced'),
-    later(R.voiceCall, 'VoiceCallController', 'replaced'),
-    later(R.videoCall, 'VideoCallController', 'replaced'),
-    later(R.streamEnds, 'StreamEndsController'),
+    later(R.goLive),
+    later(R.liveStreaming),
+    later(R.feed),
+    later(R.feedPostDetail),
+    later(R.feedMomentDetail),
+    later(R.incomingCall, 'replaced'),
+    later(R.videoCallRinging, 'replaced'),
+    later(R.voiceCall, 'replaced'),
+    later(R.videoCall, 'replaced'),
+    later(R.streamEnds),
     feature(
       R.linkedAccounts,
       () => import('../module/linked_accounts_module/view/linked_accounts_view'),
@@ -240,12 +233,11 @@ function build(): readonly AppPage[] {
         (await import('../module/linked_accounts_module/binding/linked_accounts_binding'))
           .LinkedAccountsBinding,
       'lazy',
-      'LinkedAccountsController',
     ),
-    later(R.payment, 'PaymentController'),
+    later(R.payment),
     // The screen keeps its own state.
-    later(R.storePayment, null, 'none'),
-    later(R.audioRoom, 'AudioRoomController', 'ownRules'),
+    later(R.storePayment, 'none', null),
+    later(R.audioRoom, 'ownRules'),
     {
       name: R.language,
       ...lazyPage(

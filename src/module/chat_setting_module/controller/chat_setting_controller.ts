@@ -11,15 +11,22 @@ import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_
 import type { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log, describeError } from '../../../utils/log'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { ChatSettingRepository, type ChatSettingKey } from '../repository/chat_setting_repository'
 
 export const CHAT_SETTING_FAILED = 'Failed to update chat settings'
 
 export const ChatSettingUpdateIds = { onChatSetting: 'onChatSetting' } as const
 
-function homeController(): HomeController | null {
-  return Registry.isRegistered(HomeController.tag) ? Registry.find<HomeController>(HomeController.tag) : null
+/** What the page needs of the home shell, found through the registry so its code stays apart. */
+interface ProfileHolder {
+  profile: UserProfileModel | null
+  applyProfileToUi(record: UserProfileModel): void
+}
+
+const HOME_CONTROLLER = 'HomeController'
+
+function homeController(): ProfileHolder | null {
+  return Registry.maybeFind<ProfileHolder>(HOME_CONTROLLER) ?? null
 }
 
 function red(text: string, error: unknown): void {

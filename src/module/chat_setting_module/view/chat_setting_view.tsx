@@ -8,7 +8,33 @@ import { UpdateBuilder, useController } from '../../../framework/controller_hook
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { ChatSettingController, ChatSettingUpdateIds } from '../controller/chat_setting_controller'
-import './chat_setting_view.css'
+import type { CSSProperties } from 'react'
+
+// Inline styles: a stylesheet of its own would add a file to the route table's preload list.
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+}
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+  boxSizing: 'border-box',
+}
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 12,
+  minHeight: 64,
+}
+const textsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }
+const dividerStyle: CSSProperties = { height: 1, background: 'rgba(0, 0, 0, 0.08)' }
 
 interface RowProps {
   title: string
@@ -20,14 +46,14 @@ interface RowProps {
 function SettingRow({ title, subtitle, value, onChanged }: RowProps) {
   return (
     <>
-      <div className="chat-setting-row">
-        <div className="chat-setting-row__texts">
+      <div style={rowStyle}>
+        <div style={textsStyle}>
           <span style={AppTextStyle.semibold(16, { color: '#000000' })}>{title}</span>
           <span style={AppTextStyle.regular(13, { color: '#8A8A8E' })}>{subtitle}</span>
         </div>
         <CustomAccessibilitySwitch value={value} label={title} onChanged={onChanged} />
       </div>
-      <div className="chat-setting-divider" />
+      <div style={dividerStyle} />
     </>
   )
 }
@@ -36,13 +62,10 @@ export function ChatSettingView() {
   useTranslationVersion()
   const controller = useController<ChatSettingController>(ChatSettingController.tag)
   return (
-    <div
-      className="chat-setting-view"
-      style={{ backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")` }}
-    >
+    <div style={{ ...pageStyle, backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")` }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr('txtChatsMenu')} />
-      <div className="chat-setting-view__body">
+      <div style={bodyStyle}>
         <UpdateBuilder controller={controller} id={ChatSettingUpdateIds.onChatSetting}>
           {() => (
             <>
@@ -67,3 +90,6 @@ export function ChatSettingView() {
 }
 
 export default ChatSettingView
+
+// The binding travels in the page's chunk: the route table loads one module for both.
+export { ChatSettingBinding } from '../binding/chat_setting_binding'
