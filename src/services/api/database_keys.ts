@@ -26,4 +26,6 @@ export const DatabaseKeys = {
   passcodeAutoLockTime: 'passcode_auto_lock_time',
   loginType: 'login_type',
   selectedLanguageCode: 'selected_language_code',
+  /** Charged coin plans the server has not answered for yet, one list per account id. */
+  pendingCoinCredits: 'pending_coin_credits',
 } as const
