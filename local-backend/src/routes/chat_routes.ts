@@ -57,6 +57,24 @@ function limitOf(query: unknown, fallback: number): number {
   return Number.isNaN(n) || n < 1 ? fallback : Math.min(n, MAX_PAGE)
 }
 
+/** The page after the row the query's `cursor` names (from the top without one, empty when the
+ * cursor is unknown), `limit` rows long; the next cursor is the page's last id while more follow. */
+function pageAfter<T extends { _id: string }>(
+  rows: readonly T[],
+  query: unknown,
+): { page: T[]; nextCursor: string | null } {
+  const cursor = queryText(query, 'cursor')?.trim() ?? ''
+  let start = 0
+  if (cursor !== '') {
+    const at = rows.findIndex((row) => row._id === cursor)
+    start = at < 0 ? rows.length : at + 1
+  }
+  const limit = limitOf(query, PAGE)
+  const page = rows.slice(start, start + limit)
+  const more = start + limit < rows.length
+  return { page, nextCursor: more && page.length > 0 ? page.at(-1)!._id : null }
+}
+
 export function registerChatRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
   const store = (): typeof state.chat => state.chat
@@ -115,20 +133,12 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       if (conversation === undefined)
         return { status: true, message: 'No messages yet', conversationId: null, nextCursor: null, data: [] }
       const newestFirst = [...store().messagesOf(conversation._id)].reverse()
-      const cursor = queryText(request.query, 'cursor')?.trim() ?? ''
-      let start = 0
-      if (cursor !== '') {
-        const at = newestFirst.findIndex((m) => m._id === cursor)
-        start = at < 0 ? newestFirst.length : at + 1
-      }
-      const limit = limitOf(request.query, PAGE)
-      const page = newestFirst.slice(start, start + limit)
-      const more = start + limit < newestFirst.length
+      const { page, nextCursor } = pageAfter(newestFirst, request.query)
       return {
         status: true,
         message: 'Messages fetched successfully',
         conversationId: conversation._id,
-        nextCursor: more && page.length > 0 ? page.at(-1)!._id : null,
+        nextCursor,
         data: page.map(withSender),
       }
     },
@@ -190,19 +200,11 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
           return `${String(other.name)} ${String(other.userName)}`.toLowerCase().includes(search)
         })
         .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt) || b._id.localeCompare(a._id))
-      const cursor = queryText(request.query, 'cursor')?.trim() ?? ''
-      let start = 0
-      if (cursor !== '') {
-        const at = mine.findIndex((c) => c._id === cursor)
-        start = at < 0 ? mine.length : at + 1
-      }
-      const limit = limitOf(request.query, PAGE)
-      const page = mine.slice(start, start + limit)
-      const more = start + limit < mine.length
+      const { page, nextCursor } = pageAfter(mine, request.query)
       return {
         status: true,
         message: 'Conversations fetched successfully',
-        nextCursor: more && page.length > 0 ? page.at(-1)!._id : null,
+        nextCursor,
         data: page.map((c) => row(c, me)),
       }
     },
