@@ -31,6 +31,7 @@ import {
   RenderMode,
   RtcResult,
   UserOfflineReason,
+  engineParameters,
   type AudioScenario,
   type ChannelMediaOptions,
   type ClientRoleOptions,
@@ -355,15 +356,8 @@ export class AgoraRtcEngine implements RtcEngine {
   /** The native echo, noise and gain switches become the next microphone track's options. */
   setParameters(parameters: string): Promise<number> {
     return this.op(() => {
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(parameters)
-      } catch {
-        return RtcResult.invalidArgument
-      }
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
-        return RtcResult.invalidArgument
-      const entries = parsed as Record<string, unknown>
+      const entries = engineParameters(parameters)
+      if (entries === undefined) return RtcResult.invalidArgument
       Object.assign(this.kept.parameters, entries)
       const flag = (key: string): boolean | undefined =>
         typeof entries[key] === 'boolean' ? (entries[key] as boolean) : undefined

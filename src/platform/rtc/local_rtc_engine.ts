@@ -15,6 +15,7 @@ import {
   RemoteMediaState,
   RtcResult,
   UserOfflineReason,
+  engineParameters,
   type AudioProfile,
   type AudioScenario,
   type ChannelMediaOptions,
@@ -330,15 +331,9 @@ export class LocalRtcEngine implements RtcEngine {
 
   setParameters(parameters: string): Promise<number> {
     return this.op('setParameters', { parameters }, () => {
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(parameters)
-      } catch {
-        return RtcResult.invalidArgument
-      }
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
-        return RtcResult.invalidArgument
-      Object.assign(this.settings.parameters, parsed)
+      const entries = engineParameters(parameters)
+      if (entries === undefined) return RtcResult.invalidArgument
+      Object.assign(this.settings.parameters, entries)
       return RtcResult.ok
     })
   }

@@ -91,6 +91,18 @@ export const ConnectionChangedReason = {
 } as const
 export type ConnectionChangedReason = (typeof ConnectionChangedReason)[keyof typeof ConnectionChangedReason]
 
+/** The JSON object `setParameters` takes, or undefined for anything else (the call's invalid argument). */
+export function engineParameters(text: string): Record<string, unknown> | undefined {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined
+  return parsed as Record<string, unknown>
+}
+
 /** Negative result codes of the port. */
 export const RtcResult = {
   ok: 0,
