@@ -1,32 +1,19 @@
 // The realtime connection against the local backend: the offline queue across a dropped
 // connection, and the server's forced logout, with two signed-in browsers.
 
-import { urls } from '../scripts/local_env'
 import { expect, test } from './fixtures/app'
-import { currentRoute, onlineAt, secondPage, socketConnected, type HookWindow } from './fixtures/realtime'
+import {
+  connectedUsers,
+  currentRoute,
+  onlineAt,
+  realtime,
+  receivedEvents,
+  secondPage,
+  socketConnected,
+  type HookWindow,
+} from './fixtures/realtime'
 
-interface ReceivedEvent {
-  event: string
-  payload: unknown
-  userId: string
-}
-
-async function realtime<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${urls.backend}__test/realtime/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  })
-  if (!reply.ok)
-    throw new Error(`${method} /__test/realtime/${path} answered ${reply.status}: ${await reply.text()}`)
-  return (await reply.json()) as T
-}
-
-const received = async (event: string, userId: string): Promise<ReceivedEvent[]> =>
-  (await realtime<{ events: ReceivedEvent[] }>('GET', `events?event=${event}&userId=${userId}`)).events
-
-const connectedUsers = async (): Promise<string[]> =>
-  (await realtime<{ users: string[] }>('GET', 'connected')).users
+const received = receivedEvents
 
 test.beforeEach(async () => {
   await realtime('POST', 'reset')

@@ -5,6 +5,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import { expect, openApp, test } from './fixtures/app'
+import { rtcMembers } from './fixtures/rtc'
 
 interface RtcHooks {
   rtcJoin(
@@ -28,16 +29,6 @@ interface RtcWindow {
   __zuvoTest: RtcHooks
 }
 
-interface RtcMember {
-  channelId: string
-  userId: string
-  profile: string
-  uid: number
-  role: string
-  audio: boolean
-  video: boolean
-}
-
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: urls.app, viewport: { width: 390, height: 844 } })
   await context.grantPermissions(['camera', 'microphone'])
@@ -46,11 +37,7 @@ async function openPage(browser: Browser): Promise<Page> {
   return page
 }
 
-async function members(channel: string): Promise<RtcMember[]> {
-  const reply = await fetch(`${urls.backend}__test/rtc/members?channel=${encodeURIComponent(channel)}`)
-  const body = (await reply.json()) as { members: RtcMember[] }
-  return body.members.sort((a, b) => a.uid - b.uid)
-}
+const members = rtcMembers
 
 const received = (page: Page) =>
   page.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcReceivedMessages())

@@ -50,6 +50,22 @@ function feature(
 
 const chatSettingPage = () => import('../module/chat_setting_module/view/chat_setting_view')
 
+/**
+ * The home binding, with the tabs built so far; their own routes show the same pages. One import
+ * for the three routes keeps the route table small.
+ */
+const homeBinding = () => import('../module/home_module/binding/home_binding')
+
+/** A home tab as a page of its own: the tab's view and binding, from the home binding's chunk. */
+function homeTab(name: AppRouteName, tab: 'ForYou' | 'Following'): AppPage {
+  return feature(
+    name,
+    async () => ({ default: (await homeBinding())[`${tab}View`] }),
+    async () => (await homeBinding())[`${tab}Binding`],
+    'lazy',
+  )
+}
+
 function build(): readonly AppPage[] {
   const R = AppRoutes
   const myCode = later(R.myCode)
@@ -68,9 +84,9 @@ function build(): readonly AppPage[] {
         () => import('../module/home_module/view/home_view'),
         async () => {
           // The gift catalogue and the follow service arrive with the home shell, before its
-          // binding runs.
+          // binding runs; the room tabs come with the binding itself.
           const [binding] = await Promise.all([
-            import('../module/home_module/binding/home_binding'),
+            homeBinding(),
             import('../module/gift_module/gift_feature'),
             import('../module/follow_module/follow_feature'),
           ])
@@ -80,8 +96,8 @@ function build(): readonly AppPage[] {
       registers: 'ownRules',
       controller: 'HomeController',
     },
-    later(R.forYou),
-    later(R.following),
+    homeTab(R.forYou, 'ForYou'),
+    homeTab(R.following, 'Following'),
     later(R.explore),
     later(R.coin),
     later(R.discover),

@@ -19,11 +19,13 @@ const SECRET_PARTS = [
   'appsign',
   'sessionid',
   'sessionkey',
+  // A private room's code is as good as its key.
+  'privatecode',
+  'roomcode',
 ] as const
 
 // Names masked whole: one-time codes, payment data, the device id (a login secret, sent as the
-// sign-in's "identity"), private room codes (as good as the room's key) and the settings secrets
-// that the substring rule above would miss.
+// sign-in's "identity") and the settings secrets that the substring rule above would miss.
 const SECRET_NAMES = new Set([
   'key',
   'otp',
@@ -33,10 +35,6 @@ const SECRET_NAMES = new Set([
   'identity',
   'googleplaykey',
   'googleplayemail',
-  'privatecode',
-  'privateroomcode',
-  'roomcode',
-  'audioprivatecode',
 ])
 
 // What users wrote or who they are: shown in development builds only; production keeps the line

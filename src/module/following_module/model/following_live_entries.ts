@@ -21,3 +21,19 @@ export function toFollowingLiveEntry(item: FollowingLiveStreamerItem): Following
     item,
   )
 }
+
+const pageCursors = new WeakMap<readonly object[], string | null>()
+
+/** Remembers the next cursor of a first page handed out as entries. */
+export function withPageCursor<T extends object>(
+  entries: readonly T[],
+  nextCursor: string | null,
+): readonly T[] {
+  pageCursors.set(entries, nextCursor)
+  return entries
+}
+
+/** The next cursor of a page handed out by `withPageCursor`; null for any other list. */
+export function pageCursorOf(entries: readonly object[]): string | null {
+  return pageCursors.get(entries) ?? null
+}

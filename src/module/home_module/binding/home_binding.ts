@@ -17,6 +17,10 @@ import {
   type HomeTabSeam,
 } from '../helper/home_tab_seams'
 
+// The for-you and following tabs install themselves with the home chunk; their own routes take
+// their pages and bindings from here.
+export { FollowingBinding, FollowingView, ForYouBinding, ForYouView } from './home_tab_features'
+
 /** A fresh controller on the next lookup after removal. */
 function lazyRecreated(seam: HomeTabSeam<unknown>): void {
   const create = seam.factory

@@ -12,7 +12,14 @@ import { RecordingAppExit } from '../../../test/fakes/recording_app_exit'
 import { Log } from '../../../utils/log'
 import { HomeBinding } from '../binding/home_binding'
 import { HomeController, HomeUpdateIds } from '../controller/home_controller'
-import { DiscoverControllerSeam, ForYouControllerSeam } from '../helper/home_tab_seams'
+import { ApiClient } from '../../../services/api/api_client'
+import { LiveRoomDirectorySeam } from '../../../services/notification/room_ports'
+import { installHomeTabFeatures } from '../binding/home_tab_features'
+import {
+  DiscoverControllerSeam,
+  FollowingControllerSeam,
+  ForYouControllerSeam,
+} from '../helper/home_tab_seams'
 import { userHandle } from '../widget/top_bar_widget'
 import HomeView from './home_view'
 import { Platform } from '../../../platform/platform'
@@ -38,6 +45,9 @@ const tab = (name: string) => screen.getByRole('tab', { name })
 const goLive = () => screen.queryByRole('button', { name: 'Go Live' })
 
 beforeEach(() => {
+  // The room tabs install themselves with the home chunk; most cases here draw the bare shell.
+  ForYouControllerSeam.provide(null)
+  FollowingControllerSeam.provide(null)
   Log.setSink({ write: () => {} })
   installBuiltInTranslations()
   HomeController.clearStaticProfile()
@@ -46,6 +56,9 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   ForYouControllerSeam.provide(null)
+  FollowingControllerSeam.provide(null)
+  LiveRoomDirectorySeam.provide(null)
+  vi.restoreAllMocks()
   AppRouter.resetForTests()
   Registry.resetForTests()
   Platform.provide('appExit', null)
@@ -154,6 +167,26 @@ describe('tabs', () => {
     expect(panels()[1]!.hidden).toBe(true)
     expect(panels().map((panel) => panel.childElementCount)).toEqual([1, 1, 0, 0, 0])
   })
+})
+
+test('with the tab features installed, the first two tabs are the room lists, not coming soon', async () => {
+  const get = vi.spyOn(ApiClient.instance, 'get').mockResolvedValue({ status: true, data: [] })
+  installHomeTabFeatures()
+  Registry.runOwnedBy(1, () => HomeBinding.dependencies())
+  const home = Registry.find<HomeController>(HomeController.tag)
+  render(<HomeView />)
+  const panels = () => screen.getAllByRole('tabpanel', { hidden: true })
+  expect(panels()[0]!.querySelector('[data-room-tab="for-you"]')).not.toBeNull()
+  act(() => home.changeTab(1))
+  expect(panels()[1]!.querySelector('[data-room-tab="following"]')).not.toBeNull()
+  expect(screen.queryAllByText('Coming soon')).toHaveLength(0)
+  await screen.findByText('No Following yet')
+  expect(get.mock.calls.map(([path]) => path.split('?')[0])).toEqual(
+    expect.arrayContaining([
+      'api/client/liveStreamer/fetchLiveStreamers',
+      'api/client/liveStreamer/fetchFollowingLiveStreamers',
+    ]),
+  )
 })
 
 describe('system back on the home page', () => {

@@ -1,0 +1,10 @@
+// "/following_module": the following tab as a page of its own.
+
+import { registerController } from '../../../routes/route_registration'
+import { FollowingController } from '../controller/following_controller'
+
+export const FollowingBinding = {
+  dependencies(): void {
+    registerController('lazy', FollowingController.tag, () => new FollowingController())
+  },
+}
