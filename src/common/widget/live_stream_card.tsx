@@ -67,7 +67,6 @@ export function LiveStreamCard({ room, onTap }: LiveStreamCardProps) {
       className="live-stream-card"
       data-live-stream-card=""
       data-audio-room={audio ? 'true' : 'false'}
-      aria-label={room.displayName}
       onClick={onClick}
     >
       <div className="live-stream-card__image">
@@ -83,13 +82,16 @@ export function LiveStreamCard({ room, onTap }: LiveStreamCardProps) {
       <div className="live-stream-card__shade" />
       <div className="live-stream-card__top">
         <AppImage address={LiveStreamCardAssets.viewer} width={14} height={14} color="#FFFFFF" />
-        <span data-viewer-count="" style={AppTextStyle.bold(12, { color: '#FFFFFF' })}>
+        {/* The room's name names the card; the figures are for the eye. */}
+        <span data-viewer-count="" aria-hidden="true" style={AppTextStyle.bold(12, { color: '#FFFFFF' })}>
           {plain(cardViewerCount(room))}
         </span>
         {audio ? (
           <>
             <span className="live-stream-card__divider" data-audio-divider="" />
-            <AppImage address={LiveStreamCardAssets.audioBadge} width={16} height={16} alt="Audio room" />
+            <span data-audio-badge="" aria-hidden="true">
+              <AppImage address={LiveStreamCardAssets.audioBadge} width={16} height={16} />
+            </span>
           </>
         ) : null}
       </div>
@@ -102,7 +104,7 @@ export function LiveStreamCard({ room, onTap }: LiveStreamCardProps) {
           <span className="live-stream-card__name" style={AppTextStyle.bold(13, { color: '#FFFFFF' })}>
             {room.displayName}
           </span>
-          <span className="live-stream-card__coins">
+          <span className="live-stream-card__coins" aria-hidden="true">
             <AppImage address={LiveStreamCardAssets.diamond} width={12} height={12} />
             <span data-coin-count="" style={AppTextStyle.semibold(11, { color: '#FFFFFF' })}>
               {plain(room.coins)}

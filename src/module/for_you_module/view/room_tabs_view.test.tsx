@@ -53,9 +53,13 @@ describe('the for-you tab', () => {
     expect(document.querySelector('[data-pull-to-refresh]')).toBeNull()
     await act(async () => reply.resolve(page([roomJson(1), roomJson(2)])))
     await vi.waitFor(() =>
-      expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Room 1', 'Room 2']),
+      expect(cards().map((card) => card.querySelector('.live-stream-card__name')?.textContent)).toEqual([
+        'Room 1',
+        'Room 2',
+      ]),
     )
     expect(document.querySelectorAll('[data-shimmer-card]')).toHaveLength(0)
+    expect(screen.getByRole('button', { name: 'Room 1' })).toBe(cards()[0])
   })
 
   test('an empty page shows the empty state inside pull-to-refresh', async () => {
@@ -86,7 +90,8 @@ describe('the for-you tab', () => {
     )
     const [audio, video] = cards()
     expect(audio!.querySelector('[data-audio-divider]')).not.toBeNull()
-    expect(audio!.querySelector('img[alt="Audio room"], [aria-label="Audio room"]')).not.toBeNull()
+    expect(audio!.querySelector('[data-audio-badge]')).not.toBeNull()
+    expect(video!.querySelector('[data-audio-badge]')).toBeNull()
     expect(video!.querySelector('[data-audio-divider]')).toBeNull()
     expect(video!.querySelector('[data-coin-count]')?.textContent).toBe('12345')
   })
