@@ -77,6 +77,10 @@ export interface FirebaseAuthPort {
   signInWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser>
   /** Links the phone credential of an SMS code to the current user; the linked user. */
   linkWithPhoneCredential(verificationId: string, code: string): Promise<FirebaseAuthUser>
+  /** Replaces the current user's phone number with the one an SMS code proves. */
+  updatePhoneNumber(verificationId: string, code: string): Promise<void>
+  /** Sets the current user's e-mail address. */
+  updateEmail(email: string): Promise<void>
   signOut(): Promise<void>
   /** Called with the current user now and on every sign-in or sign-out; returns the unsubscribe. */
   onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void

@@ -16,7 +16,9 @@ import {
   signInWithCustomToken,
   signInWithEmailAndPassword,
   signOut,
+  updateEmail,
   updatePassword,
+  updatePhoneNumber,
   type Auth,
   type User,
 } from 'firebase/auth'
@@ -198,6 +200,16 @@ export class FirebaseWebAuth implements FirebaseAuthPort {
         (await linkWithCredential(this.signedIn(), PhoneAuthProvider.credential(verificationId, code))).user,
       ),
     )
+  }
+
+  updatePhoneNumber(verificationId: string, code: string): Promise<void> {
+    return guarded(() =>
+      updatePhoneNumber(this.signedIn(), PhoneAuthProvider.credential(verificationId, code)),
+    )
+  }
+
+  updateEmail(email: string): Promise<void> {
+    return guarded(() => updateEmail(this.signedIn(), email))
   }
 
   signOut(): Promise<void> {

@@ -56,6 +56,12 @@ export class UnavailableFirebaseAuth implements FirebaseAuthPort {
   async linkWithPhoneCredential(): Promise<FirebaseAuthUser> {
     throw notStarted()
   }
+  async updatePhoneNumber(): Promise<void> {
+    throw notStarted()
+  }
+  async updateEmail(): Promise<void> {
+    throw notStarted()
+  }
   async signOut(): Promise<void> {}
   onAuthStateChanged(listener: (user: FirebaseAuthUser | null) => void): () => void {
     listener(null)

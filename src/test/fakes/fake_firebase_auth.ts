@@ -229,6 +229,23 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
     return this.signIn(withProvider({ ...user, phoneNumber: phone }, 'phone'))
   }
 
+  async updatePhoneNumber(verificationId: string, code: string): Promise<void> {
+    this.calls.push('updatePhoneNumber')
+    this.throwIfFailing('updatePhoneNumber')
+    const user = this.requireUser()
+    if (code !== FAKE_PHONE_CODE) throw failure('invalid-verification-code')
+    const phone = verificationId.replace(/^verification:/, '')
+    const holder = this.phoneUsers.get(phone)
+    if (holder !== undefined && holder.uid !== user.uid) throw failure('credential-already-in-use')
+    this.signIn({ ...user, phoneNumber: phone })
+  }
+
+  async updateEmail(email: string): Promise<void> {
+    this.calls.push('updateEmail')
+    this.throwIfFailing('updateEmail')
+    this.signIn({ ...this.requireUser(), email })
+  }
+
   async signOut(): Promise<void> {
     this.calls.push('signOut')
     this.throwIfFailing('signOut')
