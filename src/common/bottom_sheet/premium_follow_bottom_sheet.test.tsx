@@ -1,20 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Registry } from '../../framework/registry'
-import { AppRouter } from '../../framework/router'
-import { StackView } from '../../framework/stack_view'
-import { AppRoutes } from '../../routes/app_routes'
-import { AppLocale } from '../../localization/app_locale'
-import { enUS } from '../../localization/en_us'
-import { TranslationRegistry } from '../../localization/translation_registry'
-import { Log } from '../../utils/log'
+import { closeHomeStack, openHomeStack, putHomeBalance } from '../../test/support/home_stack_test_support'
 import { toastStore } from '../widget/toast_store'
 import { PremiumFollowOpeners } from './premium_follow_openers'
 import type { PremiumFollowBottomSheetProps } from './premium_follow_bottom_sheet'
 import type { PremiumFollowConfirmDialogProps } from '../dialog/premium_follow_confirm_dialog'
-
-const page = (): Promise<{ default: () => null }> => Promise.resolve({ default: () => null })
 
 /** An unlock the test answers when it likes; counts its runs. */
 function deferredUnlock() {
@@ -25,28 +16,11 @@ function deferredUnlock() {
   }
 }
 
-beforeEach(async () => {
-  Log.setSink({ write: () => {} })
-  TranslationRegistry.replaceTables({ en_US: enUS() })
-  await TranslationRegistry.setLocale(AppLocale.enUS)
-  AppRouter.registerRoutes([
-    { name: '/home_module', load: page },
-    { name: AppRoutes.coin, load: page },
-  ])
-  void AppRouter.toNamed('/home_module')
-  render(<StackView />)
-})
+beforeEach(openHomeStack)
 
-afterEach(() => {
-  cleanup()
-  toastStore.cancel()
-  AppRouter.resetForTests()
-  Registry.resetForTests()
-  TranslationRegistry.resetForTests()
-  Log.setSink(null)
-})
+afterEach(() => closeHomeStack(() => toastStore.cancel()))
 
-const balance = (netCoins: number) => Registry.putPermanent('HomeController', { netCoins })
+const balance = putHomeBalance
 
 async function openSheet(patch: Partial<PremiumFollowBottomSheetProps> = {}) {
   const unlock = deferredUnlock()

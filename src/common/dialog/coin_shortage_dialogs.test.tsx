@@ -1,43 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { showAppBottomSheet } from '../../framework/overlays'
-import { StackView } from '../../framework/stack_view'
 import { AppRoutes } from '../../routes/app_routes'
-import { AppLocale } from '../../localization/app_locale'
-import { enUS } from '../../localization/en_us'
-import { TranslationRegistry } from '../../localization/translation_registry'
-import { Log } from '../../utils/log'
+import { closeHomeStack, openHomeStack, putHomeBalance } from '../../test/support/home_stack_test_support'
 import { InsufficientCoinsDialog, NoEnoughCoinsDialog } from './coin_shortage_dialogs'
 
-const page = (): Promise<{ default: () => null }> => Promise.resolve({ default: () => null })
-
 function withBalance(netCoins: number | null | undefined): void {
-  if (netCoins === undefined) return
-  Registry.putPermanent('HomeController', { netCoins })
+  if (netCoins !== undefined) putHomeBalance(netCoins)
 }
 
-beforeEach(async () => {
-  Log.setSink({ write: () => {} })
-  TranslationRegistry.replaceTables({ en_US: enUS() })
-  await TranslationRegistry.setLocale(AppLocale.enUS)
-  AppRouter.registerRoutes([
-    { name: '/home_module', load: page },
-    { name: AppRoutes.coin, load: page },
-  ])
-  void AppRouter.toNamed('/home_module')
-  render(<StackView />)
-})
+beforeEach(openHomeStack)
 
-afterEach(() => {
-  cleanup()
-  AppRouter.resetForTests()
-  Registry.resetForTests()
-  TranslationRegistry.resetForTests()
-  Log.setSink(null)
-})
+afterEach(() => closeHomeStack())
 
 const dialogs = [
   ['InsufficientCoinsDialog', InsufficientCoinsDialog, 'Dismiss', /earn or buy coins to proceed/],
