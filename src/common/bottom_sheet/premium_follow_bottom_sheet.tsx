@@ -13,7 +13,7 @@ import { AppImage } from '../widget/app_image'
 import { AppTextStyle } from '../widget/app_text_style'
 import { CommonBottomSheetBg } from '../widget/common_bottom_sheet_bg'
 import { CustomSnackBar } from '../widget/custom_snack_bar'
-import { PremiumFollowAssets, PremiumFollowSpinner, premiumHandleLine } from './premium_follow_parts'
+import { PremiumFollowAssets, PremiumPayButton, premiumHandleLine } from './premium_follow_parts'
 
 export interface PremiumFollowBottomSheetProps {
   userId: string
@@ -194,37 +194,18 @@ export function PremiumFollowBottomSheet(props: PremiumFollowBottomSheetProps) {
           ))}
         </ul>
 
-        <button
-          type="button"
-          data-testid="premium-follow-unlock"
-          aria-busy={unlock.busy}
-          onClick={() => void onUnlockTap()}
-          style={{
-            marginTop: 20,
-            width: '100%',
-            height: 56,
-            border: 'none',
-            borderRadius: 28,
-            background: AppColor.brandGradient,
-            opacity: unlock.busy ? 0.7 : 1,
-            pointerEvents: unlock.busy ? 'none' : 'auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-            ...AppTextStyle.bold(18, { color: AppColor.white }),
-          }}
+        <PremiumPayButton
+          testId="premium-follow-unlock"
+          busy={unlock.busy}
+          onTap={() => void onUnlockTap()}
+          marginTop={20}
+          height={56}
+          fontSize={18}
         >
-          {unlock.busy ? (
-            <PremiumFollowSpinner />
-          ) : (
-            <>
-              <span>{`${tr('txtUnlockMonthlyAccess')} • `}</span>
-              <AppImage address={PremiumFollowAssets.coin} width={20} height={20} alt="" />
-              <span>{String(props.coinCharge)}</span>
-            </>
-          )}
-        </button>
+          <span>{`${tr('txtUnlockMonthlyAccess')} • `}</span>
+          <AppImage address={PremiumFollowAssets.coin} width={20} height={20} alt="" />
+          <span>{String(props.coinCharge)}</span>
+        </PremiumPayButton>
       </div>
     </CommonBottomSheetBg>
   )

@@ -1,5 +1,9 @@
-// What the paid-follow sheet and its compact confirmation share: pictures, the busy circle and
-// the handle rules.
+// What the paid-follow sheet and its compact confirmation share: pictures, the busy circle, the
+// pay button and the handle rules.
+
+import type { ReactNode } from 'react'
+import { AppColor } from '../widget/app_color'
+import { AppTextStyle } from '../widget/app_text_style'
 
 export const PremiumFollowAssets = {
   close: 'assets/icons/ic_close.svg',
@@ -44,5 +48,43 @@ export function PremiumFollowSpinner() {
     >
       <style>{'@keyframes zuvo-premium-spin { to { transform: rotate(360deg); } }'}</style>
     </span>
+  )
+}
+
+/** The full-width gradient pay button: faded and deaf to taps while busy, with the busy circle
+ * in place of its label. */
+export function PremiumPayButton(props: {
+  testId: string
+  busy: boolean
+  onTap: () => void
+  marginTop: number
+  height: number
+  fontSize: number
+  children: ReactNode
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-busy={props.busy}
+      onClick={props.onTap}
+      style={{
+        marginTop: props.marginTop,
+        width: '100%',
+        height: props.height,
+        border: 'none',
+        borderRadius: props.height / 2,
+        background: AppColor.brandGradient,
+        opacity: props.busy ? 0.7 : 1,
+        pointerEvents: props.busy ? 'none' : 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        ...AppTextStyle.bold(props.fontSize, { color: AppColor.white }),
+      }}
+    >
+      {props.busy ? <PremiumFollowSpinner /> : props.children}
+    </button>
   )
 }

@@ -7,11 +7,7 @@ import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
 import { useUnlockRun } from '../bottom_sheet/premium_follow_bottom_sheet'
-import {
-  displayHandle,
-  PremiumFollowAssets,
-  PremiumFollowSpinner,
-} from '../bottom_sheet/premium_follow_parts'
+import { displayHandle, PremiumFollowAssets, PremiumPayButton } from '../bottom_sheet/premium_follow_parts'
 import { AppColor } from '../widget/app_color'
 import { AppImage } from '../widget/app_image'
 import { AppTextStyle } from '../widget/app_text_style'
@@ -121,28 +117,16 @@ export function PremiumFollowConfirmDialogView(props: PremiumFollowConfirmDialog
           <AppImage address={PremiumFollowAssets.coin} width={20} height={20} alt="" />
           {withCoins('txtCoinCount', props.coinCharge)}
         </div>
-        <button
-          type="button"
-          data-testid="premium-follow-confirm"
-          aria-busy={unlock.busy}
-          onClick={() => void onConfirmTap()}
-          style={{
-            marginTop: 18,
-            width: '100%',
-            height: 52,
-            border: 'none',
-            borderRadius: 26,
-            background: AppColor.brandGradient,
-            opacity: unlock.busy ? 0.7 : 1,
-            pointerEvents: unlock.busy ? 'none' : 'auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            ...AppTextStyle.bold(16, { color: AppColor.white }),
-          }}
+        <PremiumPayButton
+          testId="premium-follow-confirm"
+          busy={unlock.busy}
+          onTap={() => void onConfirmTap()}
+          marginTop={18}
+          height={52}
+          fontSize={16}
         >
-          {unlock.busy ? <PremiumFollowSpinner /> : withCoins('txtConfirmAndPayCoins', props.coinCharge)}
-        </button>
+          {withCoins('txtConfirmAndPayCoins', props.coinCharge)}
+        </PremiumPayButton>
         <button
           type="button"
           onClick={closeUnlessBusy}
