@@ -11,7 +11,7 @@ import { AuthRepository } from '../../services/api/repository/auth_repository'
 import { SessionCleanup, type DeviceLogoutTexts } from '../../services/api/session_cleanup'
 import { Log } from '../../utils/log'
 import { AppImage } from '../widget/app_image'
-import { AppLoader } from '../widget/app_loader'
+import { AppLoader, type LoaderTicket } from '../widget/app_loader'
 import { AppTextStyle } from '../widget/app_text_style'
 import { ConfirmationSheetLayout } from './confirmation_sheet_layout'
 import { DEFAULT_AVATAR, type SessionUserDisplay } from './session_user_display'
@@ -32,11 +32,10 @@ const SHEET_LOGOUT_TEXTS: DeviceLogoutTexts = {
 
 /** The logout of the sheet's button, after the sheet has closed. */
 export async function logOutFromSheet(): Promise<void> {
-  let loaderShown = false
+  let loader: LoaderTicket | null = null
   try {
     await Scheduler.delay(LOGOUT_CLOSE_DELAY_MS)
-    AppLoader.show()
-    loaderShown = true
+    loader = AppLoader.show()
     const server = (async () => {
       try {
         await AuthRepository.logoutUserSession()
@@ -49,7 +48,7 @@ export async function logOutFromSheet(): Promise<void> {
   } catch (error) {
     Log.red(OWNER, 'Logout error: ', error)
   }
-  if (loaderShown) AppLoader.hide()
+  if (loader !== null) AppLoader.hide(loader)
   SessionCleanup.goToLogin()
 }
 

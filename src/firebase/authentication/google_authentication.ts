@@ -3,7 +3,7 @@
 // is the proof of the address) and binds Google to it, instead of making a second account.
 
 import { BuildSettings } from '../../config/build_settings'
-import { AppLoader } from '../../common/widget/app_loader'
+import { AppLoader, type LoaderTicket } from '../../common/widget/app_loader'
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { tr } from '../../localization/translation_registry'
 import { CustomTokenResponse } from '../../services/api/model/custom_token_response'
@@ -45,16 +45,16 @@ function serverClientId(): string {
 
 /** The loader this sign-in showed; it hides only its own. */
 class OwnLoader {
-  private shown = false
+  private ticket: LoaderTicket | null = null
   show(): void {
-    if (this.shown) return
-    AppLoader.show()
-    this.shown = true
+    if (this.ticket !== null) return
+    this.ticket = AppLoader.show()
   }
   hide(): void {
-    if (!this.shown) return
-    this.shown = false
-    AppLoader.hide()
+    if (this.ticket === null) return
+    const ticket = this.ticket
+    this.ticket = null
+    AppLoader.hide(ticket)
   }
 }
 

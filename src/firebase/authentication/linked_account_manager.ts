@@ -5,7 +5,7 @@
 // whose caller turns the error into its own toast.
 
 import { Utils } from '../../common/helper/utils'
-import { AppLoader } from '../../common/widget/app_loader'
+import { AppLoader, type LoaderTicket } from '../../common/widget/app_loader'
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import type { TextEditingController } from '../../common/widget/text_editing_controller'
 import { Registry } from '../../framework/registry'
@@ -97,8 +97,9 @@ function statusTrue(reply: JsonMap | null): boolean {
   return reply !== null && reply.status === true
 }
 
-function hideLoader(): void {
-  AppLoader.hide()
+/** The caller's loader by its ticket; without one, the newest loader. */
+function hideLoader(ticket: LoaderTicket | undefined): void {
+  AppLoader.hide(ticket)
 }
 
 function closeOpenDialog(): void {
@@ -284,19 +285,19 @@ export const LinkedAccountManager = {
   async linkEmailPassword(
     email: string,
     password: string,
-    options: { showToast?: boolean } = {},
+    options: { showToast?: boolean; loader?: LoaderTicket } = {},
   ): Promise<boolean> {
     const showToast = options.showToast ?? true
     try {
       let user = await restoredUser()
       if (user === null) {
-        hideLoader()
+        hideLoader(options.loader)
         CustomSnackBar.showError(tr('txtNoUserCurrentlyLoggedIn'), tr('txtError'))
         return false
       }
       const bound = await LinkedAccountManager.getBoundEmail({ hintEmail: email })
       if (email.trim() === '' && bound !== '') {
-        hideLoader()
+        hideLoader(options.loader)
         closeOpenDialog()
         CustomSnackBar.showError(`${tr('txtEmailMismatch')}: ${bound}`, tr('txtEmailMismatch'))
         return false
@@ -307,7 +308,7 @@ export const LinkedAccountManager = {
         } catch (error) {
           if (!(error instanceof FirebaseAuthFailure)) throw error
           if (error.code !== 'provider-already-linked') {
-            hideLoader()
+            hideLoader(options.loader)
             const taken = 'This email address is already linked to another user.'
             // The web SDK names an address held by another account "email-already-in-use".
             const text = failureMessage(error, 'Failed to link email provider.', {
@@ -322,24 +323,24 @@ export const LinkedAccountManager = {
       const uid = user.uid
       const sync = await AuthRepository.syncUserLoginType(uid, LoginType.email)
       if (!statusTrue(sync)) {
-        hideLoader()
+        hideLoader(options.loader)
         syncFailure(sync)
         return false
       }
       const stored = await writeProfileField({ email })
       if (!stored.ok) {
-        hideLoader()
+        hideLoader(options.loader)
         CustomSnackBar.showError(stored.message, tr('txtLinkingFailed'))
         return false
       }
       await Database.instance.writeString(DatabaseKeys.verifiedEmail, email)
       await Database.instance.writeString(`${EXPLICIT_EMAIL_BOUND_PREFIX}${uid}`, 'true')
       await LinkedAccountManager.refreshLocalProfile()
-      hideLoader()
+      hideLoader(options.loader)
       if (showToast) CustomSnackBar.showSuccess(tr('txtEmailLinkedSuccessfully'), tr('txtSuccess'))
       return true
     } catch (error) {
-      hideLoader()
+      hideLoader(options.loader)
       if (error instanceof FirebaseAuthFailure) {
         const text = failureMessage(error, 'Failed to link Email & Password.', {
           'credential-already-in-use': 'This email is already linked to another user.',
@@ -355,10 +356,10 @@ export const LinkedAccountManager = {
   },
 
   /** Links the Google account that has the account's e-mail. Hides the loader on every outcome. */
-  async linkGoogle(hintEmail: string | null): Promise<boolean> {
+  async linkGoogle(hintEmail: string | null, loader?: LoaderTicket): Promise<boolean> {
     try {
       if ((await restoredUser()) === null) {
-        hideLoader()
+        hideLoader(loader)
         CustomSnackBar.showError(tr('txtNoUserCurrentlyLoggedIn'), tr('txtError'))
         return false
       }
@@ -368,7 +369,7 @@ export const LinkedAccountManager = {
       await google.initialize()
       const account = await google.authenticate()
       if (bound !== '' && !sameEmail(bound, account.email)) {
-        hideLoader()
+        hideLoader(loader)
         await signOutGoogle()
         closeOpenDialog()
         CustomSnackBar.showError(
@@ -379,14 +380,14 @@ export const LinkedAccountManager = {
       }
       const linked = await FirebaseAuth.port.linkGoogleIdToken(account.idToken ?? '')
       if ((linked as FirebaseAuthUser | null) === null) {
-        hideLoader()
+        hideLoader(loader)
         await signOutGoogle()
         CustomSnackBar.showError(tr('txtFailedToLinkGoogleAccount'), tr('txtLinkingFailed'))
         return false
       }
       const sync = await AuthRepository.syncUserLoginType(linked.uid, LoginType.google)
       if (!statusTrue(sync)) {
-        hideLoader()
+        hideLoader(loader)
         syncFailure(sync)
         return false
       }
@@ -394,18 +395,18 @@ export const LinkedAccountManager = {
       if (googleEmail !== '') {
         const stored = await writeProfileField({ email: googleEmail })
         if (!stored.ok) {
-          hideLoader()
+          hideLoader(loader)
           CustomSnackBar.showError(stored.message, tr('txtLinkingFailed'))
           return false
         }
         await Database.instance.writeString(DatabaseKeys.verifiedEmail, googleEmail)
       }
       await LinkedAccountManager.refreshLocalProfile()
-      hideLoader()
+      hideLoader(loader)
       CustomSnackBar.showSuccess(tr('txtGoogleAccountLinkedSuccessfully'), tr('txtSuccess'))
       return true
     } catch (error) {
-      hideLoader()
+      hideLoader(loader)
       await signOutGoogle()
       if (error instanceof FirebaseAuthFailure) {
         const text = failureMessage(error, 'Failed to link Google account.', {

@@ -858,12 +858,12 @@ export class EditProfileController extends Controller {
       return
     }
     const full = this.fullMobileNumber
-    AppLoader.show()
+    const loader = AppLoader.show()
     let loaderShown = true
     const hideLoader = (): void => {
       if (!loaderShown) return
       loaderShown = false
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
     try {
       const reply = await AuthRepository.checkMobileOrEmail('', full, this.dialCode)
@@ -900,12 +900,12 @@ export class EditProfileController extends Controller {
       CustomSnackBar.showError(tr('txtSmsCodeStillSending'), tr('txtPleaseWait'))
       return false
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     let loaderShown = true
     const hideLoader = (): void => {
       if (!loaderShown) return
       loaderShown = false
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
     try {
       const user = currentFirebaseUser()
@@ -985,12 +985,12 @@ export class EditProfileController extends Controller {
       this.showGoogleMismatch()
       return
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     let loaderShown = true
     const hideLoader = (): void => {
       if (!loaderShown) return
       loaderShown = false
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
     try {
       if (await LinkedAccountManager.isEmailAlreadyRegistered(text)) {
@@ -1033,12 +1033,12 @@ export class EditProfileController extends Controller {
       CustomSnackBar.showError(tr('txtPleaseEnterValidOtp'), tr('txtInvalidOtp'))
       return false
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     let loaderShown = true
     const hideLoader = (): void => {
       if (!loaderShown) return
       loaderShown = false
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
     try {
       const reply = await LinkedAccountManager.verifyEmailLinkOtp(address, Number.parseInt(typed, 10))
@@ -1147,12 +1147,12 @@ export class EditProfileController extends Controller {
 
     if (!(await this.isUsernameValid(userName))) return
 
-    AppLoader.show()
+    const loader = AppLoader.show()
     let loaderShown = true
     const hideLoader = (): void => {
       if (!loaderShown) return
       loaderShown = false
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
     try {
       if (currentFirebaseUser() === null) {

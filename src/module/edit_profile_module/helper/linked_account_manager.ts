@@ -125,7 +125,7 @@ export const LinkedAccountManager = {
       CustomSnackBar.showError(tr('txtEmailMismatch'), tr('txtError'))
       return false
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
       if (!user.providerIds.includes('password')) {
         try {
@@ -157,7 +157,7 @@ export const LinkedAccountManager = {
       CustomSnackBar.showError(FirebaseErrorHelper.getMessage(error), tr('txtLinkingFailed'))
       return false
     } finally {
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
   },
 }

@@ -220,18 +220,18 @@ export class LinkedAccountsController extends Controller {
   // ---- Google ----
 
   async handleLinkGoogle(): Promise<void> {
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
       let hint = this.getEmailAddress()
       if (hint === '') hint = this.knownEmail
       if (hint === '') hint = this.emailController.text.trim()
       if (hint === '') hint = await LinkedAccountManager.getBoundEmail()
-      const linked = await LinkedAccountManager.linkGoogle(hint === '' ? null : hint)
+      const linked = await LinkedAccountManager.linkGoogle(hint === '' ? null : hint, loader)
       if (!linked) return
       await this.loadLinkedStatus()
       this.rebuild()
     } catch (error) {
-      AppLoader.hide()
+      AppLoader.hide(loader)
       Log.red(OWNER, 'Error linking Google: ', error)
     }
   }
@@ -267,10 +267,10 @@ export class LinkedAccountsController extends Controller {
       CustomSnackBar.showError(`${tr('txtEmailMismatchGoogle')} (${google})`, tr('txtEmailMismatch'))
       return false
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
       const reply = await LinkedAccountManager.sendEmailLinkOtp(email)
-      AppLoader.hide()
+      AppLoader.hide(loader)
       if (reply !== null && reply.status === true) {
         CustomSnackBar.showSuccess(firstMessage(reply, tr('txtOtpSentSuccess')), tr('txtOtpSent'))
         this.isOtpSent = true
@@ -280,7 +280,7 @@ export class LinkedAccountsController extends Controller {
       CustomSnackBar.showError(firstMessage(reply, 'Failed to send OTP.'), tr('txtError'))
       return false
     } catch (error) {
-      AppLoader.hide()
+      AppLoader.hide(loader)
       Log.red(OWNER, 'Error sending email link code: ', error)
       CustomSnackBar.showError(tr('txtSomethingWentWrong'), tr('txtError'))
       return false
@@ -294,10 +294,10 @@ export class LinkedAccountsController extends Controller {
       return
     }
     const email = this.emailController.text.trim()
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
       const reply = await LinkedAccountManager.verifyEmailLinkOtp(email, Number.parseInt(code, 10))
-      AppLoader.hide()
+      AppLoader.hide(loader)
       if (reply === null || reply.status !== true) {
         CustomSnackBar.showError(firstMessage(reply, 'Invalid OTP.'), tr('txtVerificationFailed'))
         return
@@ -312,7 +312,7 @@ export class LinkedAccountsController extends Controller {
       await Scheduler.delay(200)
       if (!this.isClosed) void LinkedAccountsDialogs.showSetPasswordDialog(this)
     } catch (error) {
-      AppLoader.hide()
+      AppLoader.hide(loader)
       Log.red(OWNER, 'Error verifying email link code: ', error)
       CustomSnackBar.showError(tr('txtSomethingWentWrongDuringVerificationShort'), tr('txtError'))
     }
@@ -337,9 +337,9 @@ export class LinkedAccountsController extends Controller {
       CustomSnackBar.showError(tr('txtPasswordMinLength'), tr('txtInvalidPassword'))
       return
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
-      const linked = await LinkedAccountManager.linkEmailPassword(email, password)
+      const linked = await LinkedAccountManager.linkEmailPassword(email, password, { loader })
       if (!linked) return
       this.emailController.clear()
       this.passwordController.clear()
@@ -347,7 +347,7 @@ export class LinkedAccountsController extends Controller {
       await this.loadLinkedStatus()
       this.rebuild()
     } catch (error) {
-      AppLoader.hide()
+      AppLoader.hide(loader)
       Log.red(OWNER, 'Error linking email/password: ', error)
     }
   }
@@ -380,12 +380,12 @@ export class LinkedAccountsController extends Controller {
       return false
     }
     const fullNumber = `${country.dialCode}${number}`
-    AppLoader.show()
+    const loader = AppLoader.show()
     let settled = false
     try {
       const reply = await AuthRepository.checkMobileOrEmail('', fullNumber, country.dialCode)
       if (reply !== null && (reply.isExists === true || reply.status === false)) {
-        AppLoader.hide()
+        AppLoader.hide(loader)
         CustomSnackBar.showError(
           firstMessage(reply, tr('txtMobileAlreadyRegistered')),
           tr('txtAlreadyExists'),
@@ -396,7 +396,7 @@ export class LinkedAccountsController extends Controller {
         const settle = (value: boolean, effects: () => void): void => {
           if (settled) return
           settled = true
-          AppLoader.hide()
+          AppLoader.hide(loader)
           effects()
           resolve(value)
         }
@@ -425,7 +425,7 @@ export class LinkedAccountsController extends Controller {
       })
     } catch (error) {
       if (settled) return false
-      AppLoader.hide()
+      AppLoader.hide(loader)
       Log.red(OWNER, 'Error requesting SMS code: ', error)
       CustomSnackBar.showError(tr('txtFailedRequestSmsCode'), tr('txtError'))
       return false
@@ -438,12 +438,12 @@ export class LinkedAccountsController extends Controller {
       CustomSnackBar.showError(tr('txtPleaseEnterValidOtp'), tr('txtInvalidOtp'))
       return
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     let linked: boolean
     try {
       linked = await LinkedAccountManager.linkMobile(code, this.verificationId)
     } catch (error) {
-      AppLoader.hide()
+      AppLoader.hide(loader)
       if (error instanceof FirebaseAuthFailure) {
         CustomSnackBar.showError(FirebaseErrorHelper.getMessage(error), tr('txtVerificationFailed'))
       } else {
@@ -452,7 +452,7 @@ export class LinkedAccountsController extends Controller {
       }
       return
     }
-    AppLoader.hide()
+    AppLoader.hide(loader)
     if (!linked) {
       CustomSnackBar.showError(tr('txtFailedToLinkMobileNumber'), tr('txtLinkingFailed'))
       return

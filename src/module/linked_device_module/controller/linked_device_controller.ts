@@ -68,49 +68,49 @@ export class LinkedDeviceController extends Controller {
       CustomSnackBar.showError('Session not found.', tr('txtError'))
       return
     }
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
       const reply = await LinkedDeviceRepository.forceLogoutSession({ sessionId })
       if (reply === null || reply.status !== true) {
         CustomSnackBar.showError(messageOr(reply, 'Failed to logout device'), tr('txtError'))
-        AppLoader.hide()
+        AppLoader.hide(loader)
         return
       }
       const own = ((await Database.instance.readString(DatabaseKeys.sessionId)) ?? '').trim()
       if (row.isCurrent || (own !== '' && own === sessionId)) {
         // This device's own session: the server has ended it, so the device signs out too.
         await SessionCleanup.performLocalLogout()
-        AppLoader.hide()
+        AppLoader.hide(loader)
         return
       }
       this.devices = this.devices.filter((device) => device !== row)
       this.rebuild()
       CustomSnackBar.showSuccess(messageOr(reply, 'Device logged out'), tr('txtSuccess'))
-      AppLoader.hide()
+      AppLoader.hide(loader)
     } catch (error) {
       Log.red(OWNER, 'Force Logout Session Error => ', error)
       CustomSnackBar.showError('Failed to logout device', tr('txtError'))
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
   }
 
   async logoutAllDevices(): Promise<void> {
-    AppLoader.show()
+    const loader = AppLoader.show()
     try {
       const reply = await LinkedDeviceRepository.forceLogoutSession()
       if (reply === null || reply.status !== true) {
         CustomSnackBar.showError(messageOr(reply, 'Failed to logout all devices'), tr('txtError'))
-        AppLoader.hide()
+        AppLoader.hide(loader)
         return
       }
       this.devices = []
       this.rebuild()
       await SessionCleanup.performLocalLogout()
-      AppLoader.hide()
+      AppLoader.hide(loader)
     } catch (error) {
       Log.red(OWNER, 'Logout All Devices Error => ', error)
       CustomSnackBar.showError('Failed to logout all devices', tr('txtError'))
-      AppLoader.hide()
+      AppLoader.hide(loader)
     }
   }
 }

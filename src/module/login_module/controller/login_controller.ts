@@ -2,7 +2,7 @@
 // from here and route on their result; phone and e-mail open their own screens.
 
 import { PolicyHelper } from '../../../common/helper/policy_helper'
-import { AppLoader } from '../../../common/widget/app_loader'
+import { AppLoader, type LoaderTicket } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
@@ -94,16 +94,15 @@ export class LoginController extends Controller {
 
   async quickLogin(): Promise<void> {
     if (!this.checkTermsAccepted()) return
-    let loaderShown = false
+    let loader: LoaderTicket | null = null
     try {
-      AppLoader.show()
-      loaderShown = true
+      loader = AppLoader.show()
       // The sign-in code loads with the first tap, not with the screen.
       const { AnonymousAuthentication } =
         await import('../../../firebase/authentication/anonymous_authentication')
       const isNew = await AnonymousAuthentication.performQuickLogin()
-      loaderShown = false
-      AppLoader.hide()
+      AppLoader.hide(loader)
+      loader = null
       if (isNew === true) {
         await this.finish(false)
       } else if (isNew === false) {
@@ -111,7 +110,7 @@ export class LoginController extends Controller {
         await this.finish(complete)
       }
     } catch (error) {
-      if (loaderShown) AppLoader.hide()
+      if (loader !== null) AppLoader.hide(loader)
       Log.red(OWNER, 'Quick login failed => ', error)
     }
   }
@@ -135,6 +134,7 @@ export class LoginController extends Controller {
       if (isNew === true) await this.finish(false)
       else if (isNew === false) await this.finish(true)
     } catch (error) {
+      // A failure escaping the Google flow may leave its loader open.
       AppLoader.hide()
       Log.red(OWNER, 'Google login controller error => ', error)
     }

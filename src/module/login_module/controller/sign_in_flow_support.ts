@@ -1,31 +1,28 @@
 // Small pieces every sign-in step shares: the loader it showed itself, and the reading of the
 // plain replies of the sign-in calls.
 
-import { AppLoader } from '../../../common/widget/app_loader'
+import { AppLoader, type LoaderTicket } from '../../../common/widget/app_loader'
 import { Scheduler, type IntervalHandle } from '../../../framework/scheduler'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
-/**
- * The blocking loader of one flow. Hiding closes the top dialog, so a flow hides only the
- * loader it showed, and only once.
- */
+/** The blocking loader of one flow: it hides only the loader it showed, by its ticket, once. */
 export class LoaderHold {
-  private shown = false
+  private ticket: LoaderTicket | null = null
 
   get isShown(): boolean {
-    return this.shown
+    return this.ticket !== null
   }
 
   show(): void {
-    if (this.shown) return
-    AppLoader.show()
-    this.shown = true
+    if (this.ticket !== null) return
+    this.ticket = AppLoader.show()
   }
 
   hide(): void {
-    if (!this.shown) return
-    this.shown = false
-    AppLoader.hide()
+    if (this.ticket === null) return
+    const ticket = this.ticket
+    this.ticket = null
+    AppLoader.hide(ticket)
   }
 }
 

@@ -1,7 +1,7 @@
 // The notification inbox: the server's notices ten a page by cursor, reloaded on pull-down,
 // the next page near the end of the list, and clearing all after a confirmation.
 
-import { AppLoader } from '../../../common/widget/app_loader'
+import { AppLoader, type LoaderTicket } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { ScrollController } from '../../../common/widget/scroll_controller'
 import { Controller } from '../../../framework/controller'
@@ -134,13 +134,12 @@ export class NotificationController extends Controller {
   }
 
   async onDeleteAllNotifications(): Promise<void> {
-    let loaderShown = false
+    let loader: LoaderTicket | null = null
     try {
-      AppLoader.show()
-      loaderShown = true
+      loader = AppLoader.show()
       const reply = await NotificationRepository.clearNotifications()
-      loaderShown = false
-      AppLoader.hide()
+      AppLoader.hide(loader)
+      loader = null
       if (reply === null) {
         CustomSnackBar.showError('Failed to clear notifications', tr('txtError'))
         return
@@ -161,7 +160,7 @@ export class NotificationController extends Controller {
         tr('txtSuccess'),
       )
     } catch (error) {
-      if (loaderShown) AppLoader.hide()
+      if (loader !== null) AppLoader.hide(loader)
       logRed('🔴 Notification Clear All Error => ', error)
       CustomSnackBar.showError('Something went wrong', tr('txtError'))
     }

@@ -109,13 +109,13 @@ export class NumberLoginController extends Controller {
     }
 
     const fullNumber = `${country.dialCode}${number}`
-    AppLoader.show()
+    const loader = AppLoader.show()
     let verificationId: string
     try {
       // On the web the verification settles once: a code was sent, or it failed.
       verificationId = await FirebaseAuth.port.verifyPhoneNumber(fullNumber)
     } catch (error) {
-      AppLoader.hide()
+      AppLoader.hide(loader)
       if (error instanceof FirebaseAuthFailure) {
         CustomSnackBar.showError(FirebaseErrorHelper.getMessage(error), tr('txtVerificationFailed'))
         Log.red(OWNER, `Firebase Phone Auth verificationFailed => ${error.code}: ${error.message}`)
@@ -125,7 +125,7 @@ export class NumberLoginController extends Controller {
       }
       return
     }
-    AppLoader.hide()
+    AppLoader.hide(loader)
     CustomSnackBar.showSuccess(`${tr('txtOtpSentSuccessfullyTo')}${fullNumber}`, tr('txtSuccess'))
     const args: PhoneOtpArguments = { email: '', mobileNumber: fullNumber, isMobile: true, verificationId }
     void AppRouter.toNamed(AppRoutes.otp, args)
