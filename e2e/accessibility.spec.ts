@@ -35,6 +35,12 @@ const signedOutScreens = [
   '/number_login_module',
   '/email_password_module',
   '/signup_email_module',
+  '/reset_password_module',
+  '/reset_password_otp_module',
+  '/reset_password_new_module',
+  '/otp_module',
+  // Opened before home, the profile screen is the profile completion form.
+  '/edit_profile_module',
 ]
 const signedInScreens = [
   '/home_module',
@@ -45,6 +51,8 @@ const signedInScreens = [
   '/linked_device_module',
   '/linked_accounts_module',
   '/setting_module',
+  '/passcode_lock_module',
+  '/web_view_module',
 ]
 
 test.describe('signed out', () => {

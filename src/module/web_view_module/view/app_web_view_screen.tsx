@@ -166,7 +166,7 @@ export default function AppWebViewScreen({ title, url }: AppWebViewScreenProps) 
                 border: 'none',
                 borderRadius: 24,
                 padding: '10px 28px',
-                background: '#FF445F',
+                background: '#C4122F', // white text at 4.5:1 or more
                 cursor: 'pointer',
                 ...AppTextStyle.semibold(14, { color: '#FFFFFF' }),
               }}
