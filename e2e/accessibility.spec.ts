@@ -6,15 +6,11 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
-interface RouteWindow {
-  __zuvoTest?: { currentRoute(): string; toNamed(name: string, args?: unknown): void }
-}
-
 const route = (page: Page) =>
-  page.evaluate(() => (window as unknown as RouteWindow).__zuvoTest?.currentRoute() ?? '')
+  page.evaluate(() => (window as unknown as Partial<ZuvoWindow>).__zuvoTest?.currentRoute() ?? '')
 
 async function open(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => (window as unknown as RouteWindow).__zuvoTest?.toNamed(n), name)
+  await page.evaluate((n) => (window as unknown as Partial<ZuvoWindow>).__zuvoTest?.toNamed(n), name)
   await expect.poll(() => route(page), { timeout: 10_000 }).toBe(name)
   // Let the lazy screen draw and its first data arrive.
   await page.waitForLoadState('networkidle')

@@ -7,19 +7,6 @@ import { urls } from '../scripts/local_env'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
 
-interface ChatHooks {
-  openChat(args: Record<string, unknown>): Promise<void>
-  closeChat(): void
-  chatSendText(text: string): boolean
-  chatState(): {
-    conversationId: string
-    isLoading: boolean
-    messages: { id: string | null; text: string | null; senderId: string | null; isRead: boolean }[]
-  } | null
-}
-
-type ChatWindow = ZuvoWindow & { __zuvoTest: ChatHooks }
-
 async function seedChats(conversations: unknown[]): Promise<string[]> {
   const reply = await fetch(`${urls.backend}__test/chat`, {
     method: 'POST',
@@ -31,10 +18,10 @@ async function seedChats(conversations: unknown[]): Promise<string[]> {
 }
 
 const openChat = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => (window as unknown as ChatWindow).__zuvoTest.openChat(a), args)
+  page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.openChat(a), args)
 
 const chatState = (page: Page) =>
-  page.evaluate(() => (window as unknown as ChatWindow).__zuvoTest.chatState())
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatState())
 
 /** A finger pulling the list down from its top. */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -72,7 +59,7 @@ test('two users meet: a message shows as a row with its badge, and reading it cl
   // Mia writes first: no conversation exists, the echo names it.
   await openChat(other, { receiverId: aarav._id, name: 'Aarav' })
   await expect.poll(async () => (await chatState(other))?.isLoading).toBe(false)
-  expect(await other.evaluate(() => (window as unknown as ChatWindow).__zuvoTest.chatSendText('hi'))).toBe(
+  expect(await other.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatSendText('hi'))).toBe(
     true,
   )
   await expect
@@ -97,7 +84,7 @@ test('two users meet: a message shows as a row with its badge, and reading it cl
   await openChat(page, { receiverId: mia._id, conversationId, userName: 'Mia' })
   await expect.poll(async () => (await chatState(page))?.messages.map((m) => m.text)).toEqual(['hi'])
   await expect.poll(async () => (await chatState(other))?.messages[0]?.isRead).toBe(true)
-  await page.evaluate(() => (window as unknown as ChatWindow).__zuvoTest.closeChat())
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.closeChat())
 
   await feed.getByRole('tab', { name: 'All' }).click()
   await pullToRefresh(page)
@@ -174,7 +161,7 @@ test('a demo conversation shows as a row, opens its local thread without a reque
   await expect.poll(async () => (await chatState(page))?.messages.length).toBe(19)
   expect(await control.requests({ path: 'api/client/message/getMessages' })).toEqual([])
   expect(await control.requests({ path: 'api/client/conversation/getConversations' })).toEqual([])
-  await page.evaluate(() => (window as unknown as ChatWindow).__zuvoTest.closeChat())
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.closeChat())
 
   // The server is slow to answer the deletion: the demo row is gone before it does.
   await control.replyNext('api/client/conversation/deleteConversation', {

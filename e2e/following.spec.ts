@@ -3,23 +3,12 @@
 
 import type { Page } from '@playwright/test'
 import { encodeSvga } from '../local-backend/src/svga'
-import { expect, openHomeAs, test } from './fixtures/app'
+import { expect, openHomeAs, test, type ZuvoTestHooks } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const ZARA = '650000000000000000000005'
 
-interface FollowHooks {
-  openPremiumFollowSheet(options?: Record<string, unknown>): void
-  premiumUnlockCount(): number
-  answerPremiumUnlock(ok: boolean): void
-  premiumResults(): string[]
-  isPaidFollower(userId: string): boolean
-  showProfileAvatar(props: Record<string, unknown>): void
-  updateProfileAvatar(props: Record<string, unknown>): void
-  apiGet(path: string): Promise<unknown>
-}
-
-type HookName = keyof FollowHooks
+type HookName = keyof ZuvoTestHooks
 
 function call<T>(page: Page, name: HookName, ...args: unknown[]): Promise<T> {
   return page.evaluate(

@@ -3,19 +3,14 @@
 // own clock.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openApp, signIn, test, type ZuvoTestHooks, type ZuvoWindow } from './fixtures/app'
 import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
-interface PlayHooks {
-  playGifts(gifts: { giftId: string | null; image: string; animation: string | null; type?: number }[]): void
-  giftPlaysFinished(): string[]
-}
-
-const play = (page: Page, gifts: Parameters<PlayHooks['playGifts']>[0]) =>
-  page.evaluate((list) => (window as unknown as { __zuvoTest: PlayHooks }).__zuvoTest.playGifts(list), gifts)
+const play = (page: Page, gifts: Parameters<ZuvoTestHooks['playGifts']>[0]) =>
+  page.evaluate((list) => (window as unknown as ZuvoWindow).__zuvoTest.playGifts(list), gifts)
 const finished = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zuvoTest: PlayHooks }).__zuvoTest.giftPlaysFinished())
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.giftPlaysFinished())
 
 async function homeOf(page: Page, user: SignInDetails): Promise<void> {
   await openApp(page)

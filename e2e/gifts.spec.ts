@@ -5,30 +5,13 @@ import type { Page } from '@playwright/test'
 import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
-interface GiftHooks {
-  openGiftSheet(options?: Record<string, unknown>): void
-  giftSends(): {
-    callback: string
-    giftId: string
-    coin: number
-    recipientIds?: string[]
-    restored?: boolean
-  }[]
-  apiGet(path: string): Promise<unknown>
-  writeStore(key: string, value: string): Promise<void>
-  currentRoute(): string
-}
-
 const hooks = (page: Page) => ({
   open: (options: Record<string, unknown> = {}) =>
-    page.evaluate(
-      (o) => (window as unknown as { __zuvoTest: GiftHooks }).__zuvoTest.openGiftSheet(o),
-      options,
-    ),
-  sends: () => page.evaluate(() => (window as unknown as { __zuvoTest: GiftHooks }).__zuvoTest.giftSends()),
+    page.evaluate((o) => (window as unknown as ZuvoWindow).__zuvoTest.openGiftSheet(o), options),
+  sends: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.giftSends()),
   serverCoins: (userId: string) =>
     page.evaluate(async (id) => {
-      const reply = (await (window as unknown as { __zuvoTest: GiftHooks }).__zuvoTest.apiGet(
+      const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
         `api/client/user/getUserProfile?userId=${id}`,
       )) as { user: { netCoins: number } }
       return reply.user.netCoins

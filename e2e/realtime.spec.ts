@@ -1,7 +1,7 @@
 // The realtime connection against the local backend: the offline queue across a dropped
 // connection, and the server's forced logout, with two signed-in browsers.
 
-import { expect, test } from './fixtures/app'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
 import {
   connectedUsers,
   currentRoute,
@@ -10,7 +10,6 @@ import {
   receivedEvents,
   secondPage,
   socketConnected,
-  type HookWindow,
 } from './fixtures/realtime'
 
 const received = receivedEvents
@@ -37,11 +36,11 @@ test('a stop-live stored while the server dropped the connection arrives once af
   await realtime('POST', 'drop-transport', { userId: host._id })
   await expect.poll(() => socketConnected(page)).toBe(false)
   const request = { userId: host._id, liveStreamId: 'live-e2e-1', liveStreamHistoryId: 'history-e2e-1' }
-  await page.evaluate((r) => (window as unknown as HookWindow).__zuvoTest.storeStopLive(r), request)
+  await page.evaluate((r) => (window as unknown as ZuvoWindow).__zuvoTest.storeStopLive(r), request)
   expect(await received('stopLiveStream', host._id)).toEqual([])
   await expect
     .poll(() =>
-      page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.readStore('pending_stop_live_stream')),
+      page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_stop_live_stream')),
     )
     .not.toBeNull()
 
@@ -53,7 +52,7 @@ test('a stop-live stored while the server dropped the connection arrives once af
   expect(stops).toEqual([{ ...stops[0], event: 'stopLiveStream', userId: host._id, payload: request }])
   expect(
     await page.evaluate(() =>
-      (window as unknown as HookWindow).__zuvoTest.readStore('pending_stop_live_stream'),
+      (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_stop_live_stream'),
     ),
   ).toBeNull()
 })
@@ -78,10 +77,10 @@ test('"forceLogout" leads to the login screen and releases only that user\'s con
 
   await expect.poll(() => currentRoute(page)).toBe('/login_module')
   expect(
-    await page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.readStore('session_id')),
+    await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('session_id')),
   ).toBeNull()
   expect(
-    await page.evaluate(() => (window as unknown as HookWindow).__zuvoTest.readStore('is_logged_in')),
+    await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('is_logged_in')),
   ).toBe('false')
   expect(await socketConnected(page)).toBe(false)
   await expect.poll(connectedUsers).toEqual([second._id])

@@ -4,30 +4,8 @@
 
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, test } from './fixtures/app'
+import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
 import { rtcMembers } from './fixtures/rtc'
-
-interface RtcHooks {
-  rtcJoin(
-    channel: string,
-    options: { role: 'broadcaster' | 'audience'; uid: number; token: string },
-  ): Promise<RtcJoined>
-  rtcStartCall(channel: string, options: { isVideo?: boolean; token: string }): Promise<RtcJoined>
-  rtcSendCallGift(payload: Record<string, unknown>): Promise<void>
-  rtcReceivedMessages(): string[]
-  rtcReceivedGifts(): Record<string, unknown>[]
-  rtcRemoteUids(): number[]
-  rtcLeave(): Promise<void>
-}
-
-interface RtcJoined {
-  joined: boolean
-  localUid: number
-}
-
-interface RtcWindow {
-  __zuvoTest: RtcHooks
-}
 
 async function openPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ baseURL: urls.app, viewport: { width: 390, height: 844 } })
@@ -40,7 +18,7 @@ async function openPage(browser: Browser): Promise<Page> {
 const members = rtcMembers
 
 const received = (page: Page) =>
-  page.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcReceivedMessages())
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcReceivedMessages())
 
 function giftFrom(sender: string, receiver: string): Record<string, unknown> {
   return {
@@ -59,7 +37,7 @@ function giftFrom(sender: string, receiver: string): Record<string, unknown> {
 }
 
 const join = (page: Page, channel: string, role: 'broadcaster' | 'audience', uid: number, token: string) =>
-  page.evaluate(([ch, options]) => (window as unknown as RtcWindow).__zuvoTest.rtcJoin(ch, options), [
+  page.evaluate(([ch, options]) => (window as unknown as ZuvoWindow).__zuvoTest.rtcJoin(ch, options), [
     channel,
     { role, uid, token },
   ] as const)
@@ -113,20 +91,20 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
       },
     ])
   await expect
-    .poll(() => viewer.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcRemoteUids()))
+    .poll(() => viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcRemoteUids()))
     .toEqual([501])
-  expect(await host.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcRemoteUids())).toEqual([])
+  expect(await host.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcRemoteUids())).toEqual([])
 
   const gift = giftFrom('host-user', 'viewer-user')
-  await host.evaluate((g) => (window as unknown as RtcWindow).__zuvoTest.rtcSendCallGift(g), gift)
+  await host.evaluate((g) => (window as unknown as ZuvoWindow).__zuvoTest.rtcSendCallGift(g), gift)
   await expect.poll(() => received(viewer)).toEqual([`CALL_GIFT|${JSON.stringify(gift)}`])
-  expect(await viewer.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcReceivedGifts())).toEqual(
-    [gift],
-  )
+  expect(
+    await viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcReceivedGifts()),
+  ).toEqual([gift])
   expect(await received(host)).toEqual([])
 
   await Promise.all(
-    [host, viewer].map((p) => p.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcLeave())),
+    [host, viewer].map((p) => p.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())),
   )
   await expect.poll(() => members(channel)).toEqual([])
   await Promise.all([host.context().close(), viewer.context().close()])
@@ -146,7 +124,7 @@ test('two call parties meet with engine-assigned uids and a gift crosses the dat
     [caller, receiver].map((p, i) =>
       p.evaluate(
         ([ch, token]) =>
-          (window as unknown as RtcWindow).__zuvoTest.rtcStartCall(ch, { isVideo: true, token }),
+          (window as unknown as ZuvoWindow).__zuvoTest.rtcStartCall(ch, { isVideo: true, token }),
         [channel, tokens[i]!] as const,
       ),
     ),
@@ -156,19 +134,19 @@ test('two call parties meet with engine-assigned uids and a gift crosses the dat
   expect(a?.localUid).toBeGreaterThan(0)
   expect(b?.localUid).not.toBe(a?.localUid)
   await expect
-    .poll(() => caller.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcRemoteUids()))
+    .poll(() => caller.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcRemoteUids()))
     .toEqual([b?.localUid])
 
   // Multi-byte text: the size rules count UTF-8 bytes.
   const gift = { ...giftFrom('caller-user', 'receiver-user'), giftImage: 'rose-🌹.png' }
-  await caller.evaluate((g) => (window as unknown as RtcWindow).__zuvoTest.rtcSendCallGift(g), gift)
+  await caller.evaluate((g) => (window as unknown as ZuvoWindow).__zuvoTest.rtcSendCallGift(g), gift)
   await expect
-    .poll(() => receiver.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcReceivedGifts()))
+    .poll(() => receiver.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcReceivedGifts()))
     .toEqual([gift])
   expect(await received(receiver)).toEqual([`CALL_GIFT|${JSON.stringify(gift)}`])
 
   await Promise.all(
-    [caller, receiver].map((p) => p.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcLeave())),
+    [caller, receiver].map((p) => p.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())),
   )
   await expect.poll(() => members(channel)).toEqual([])
   await Promise.all([caller.context().close(), receiver.context().close()])
@@ -186,13 +164,13 @@ test('a join with a missing token, or one minted for another uid or channel, is 
 
   for (const token of ['', hostToken, otherChannel]) {
     expect(await join(viewer, channel, 'audience', 502, token)).toEqual({ joined: false, localUid: 502 })
-    await viewer.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcLeave())
+    await viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())
   }
   expect(await members(channel)).toEqual([])
 
   const own = await control.rtcToken(viewerUser!._id, channel, 502)
   expect(await join(viewer, channel, 'audience', 502, own)).toEqual({ joined: true, localUid: 502 })
   await expect.poll(() => members(channel)).toMatchObject([{ userId: viewerUser!._id, uid: 502 }])
-  await viewer.evaluate(() => (window as unknown as RtcWindow).__zuvoTest.rtcLeave())
+  await viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())
   await viewer.context().close()
 })
