@@ -24,6 +24,7 @@ import { registerUserRoutes } from './routes/user_routes'
 import { registerLiveStreamerRoutes } from './routes/live_streamer_routes'
 import { registerFollowRoutes } from './routes/follow_routes'
 import { registerCoinRoutes } from './routes/coin_routes'
+import { registerStoreRoutes } from './routes/store_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 
@@ -159,6 +160,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerLiveStreamerRoutes(app, context)
   registerFollowRoutes(app, context)
   registerCoinRoutes(app, context)
+  registerStoreRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   const rtc = attachRtc(io, context.rtcTokens)
   if (config.testControl) {

@@ -7,6 +7,7 @@ import { FollowRecords } from './follow_records'
 import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { CoinLedger, defaultCoinPlans } from './coin_ledger'
+import { StoreRecords } from './store_records'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
 
@@ -159,6 +160,8 @@ export class BackendState {
   readonly rooms = new RoomStore()
   readonly follows = new FollowRecords()
   readonly coins = new CoinLedger()
+  /** The VIP store's catalogue and every user's purchases. */
+  readonly store = new StoreRecords(this.clock)
   /** The device each live session was opened on (seeded sessions on the seeded device). */
   private readonly sessionDevices = new Map<string, string>()
   private readonly sessionsEnded: SessionsEndedListener[] = []
@@ -205,6 +208,7 @@ export class BackendState {
     this.rooms.reset(scenario.rooms)
     this.follows.reset(scenario.follows)
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
+    this.store.reset()
     return users
   }
 

@@ -166,6 +166,31 @@ export function applyProfileFields(
   return { changed }
 }
 
+/** The highest price per minute a host may ask for a call. */
+export const MAX_CALL_RATE = 9999
+
+const callRateSides = [
+  { field: 'audioCallRate', minimumKey: 'privateAudioCallRate', side: 'Audio' },
+  { field: 'videoCallRate', minimumKey: 'privateCallRate', side: 'Video' },
+] as const
+
+/**
+ * Why the call rates among the changed fields are refused, or null: each must lie between the
+ * settings' minimum of its side (when one is set) and 9999. The message names its side.
+ */
+export function callRateRefusal(changed: JsonObject, settings: JsonObject): string | null {
+  for (const { field, minimumKey, side } of callRateSides) {
+    const rate = changed[field]
+    if (typeof rate !== 'number') continue
+    const minimum = settings[minimumKey]
+    if (typeof minimum === 'number' && minimum > 0 && rate < minimum) {
+      return `${side} call rate must be at least ${minimum}`
+    }
+    if (rate > MAX_CALL_RATE) return `${side} call rate must be at most ${MAX_CALL_RATE}`
+  }
+  return null
+}
+
 function parseLanguages(raw: string): string[] {
   const text = raw.trim()
   if (text.startsWith('[')) {

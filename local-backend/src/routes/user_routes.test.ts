@@ -118,12 +118,49 @@ describe('profile update', () => {
     ['a malformed number', formOf({ name: 'X', age: 'twenty' }), 400, 'age must be a whole number'],
     ['a malformed switch', formOf({ lastSeenEnabled: 'yes' }), 400, 'lastSeenEnabled must be true or false'],
     ['a user name another user holds', formOf({ userName: 'MIA_0042' }), 200, 'Username already taken'],
+    [
+      'a video rate under the minimum',
+      formOf({ audioCallRate: '50', videoCallRate: '19', videoCallEnabled: 'false' }),
+      200,
+      'Video call rate must be at least 20',
+    ],
+    [
+      'an audio rate under the minimum',
+      formOf({ audioCallRate: '9' }),
+      200,
+      'Audio call rate must be at least 10',
+    ],
+    ['a rate above 9999', formOf({ audioCallRate: '10000' }), 200, 'Audio call rate must be at most 9999'],
+    [
+      'a video rate above 9999',
+      formOf({ videoCallRate: '12000' }),
+      200,
+      'Video call rate must be at most 9999',
+    ],
   ])('%s changes nothing', async (_name, form, code, message) => {
     const before = structuredClone(backend.context.state.users.get(aarav._id)?.profile)
     const reply = await update(form)
     expect(reply.statusCode).toBe(code)
     expect(reply.json()).toEqual({ status: false, message })
     expect(backend.context.state.users.get(aarav._id)?.profile).toEqual(before)
+  })
+
+  test('call rates within the bounds are kept; without minimums any rate up to 9999 is', async () => {
+    const rates = {
+      audioCallRate: '10',
+      videoCallRate: '9999',
+      audioCallEnabled: 'false',
+      videoCallEnabled: 'true',
+    }
+    expect((await update(formOf(rates))).json()).toMatchObject({
+      status: true,
+      user: { audioCallRate: 10, videoCallRate: 9999, audioCallEnabled: false, videoCallEnabled: true },
+    })
+    backend.context.state.mergeSettings({ privateCallRate: 0, privateAudioCallRate: null })
+    expect((await update(formOf({ audioCallRate: '1', videoCallRate: '1' }))).json()).toMatchObject({
+      status: true,
+      user: { audioCallRate: 1, videoCallRate: 1 },
+    })
   })
 
   test('a picture over the size limit is answered with 413', async () => {

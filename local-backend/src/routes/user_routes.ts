@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
-import { applyProfileFields, profileForViewer, type JsonObject } from '../user_records'
+import { applyProfileFields, callRateRefusal, profileForViewer, type JsonObject } from '../user_records'
 import { followFieldsFor } from './follow_routes'
 
 const imageTypes: Record<string, string> = {
@@ -41,6 +41,9 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       const draft: JsonObject = structuredClone(me.profile)
       const result = applyProfileFields(draft, form.fields)
       if ('error' in result) return fail(reply, 400, result.error.message)
+      // A refusal the host can act on: the app shows it beside the price of the side it names.
+      const refusal = callRateRefusal(result.changed, state.settings)
+      if (refusal !== null) return { status: false, message: refusal }
       const userName = String(draft.userName ?? '')
       const holder = userName === '' ? undefined : state.userByUserName(userName)
       if (holder && holder._id !== me._id) return { status: false, message: 'Username already taken' }
