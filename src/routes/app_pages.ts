@@ -99,7 +99,12 @@ function build(): readonly AppPage[] {
     homeTab(R.forYou, 'ForYou'),
     homeTab(R.following, 'Following'),
     later(R.explore),
-    later(R.coin),
+    feature(
+      R.coin,
+      () => import('../module/coin_module/view/coin_view'),
+      async () => (await import('../module/coin_module/binding/coin_binding')).CoinBinding,
+      'lazy',
+    ),
     later(R.discover),
     later(R.chat),
     feature(
