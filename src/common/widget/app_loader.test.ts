@@ -4,8 +4,11 @@ import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { Log } from '../../utils/log'
 import { AppLoader } from './app_loader'
+import { LoaderHold } from './loader_hold'
 
 const kinds = (): string[] => AppRouter.entries.map((entry) => entry.kind)
+const dialogKeys = (): number[] =>
+  AppRouter.entries.filter((entry) => entry.kind === 'dialog').map((entry) => entry.key)
 
 beforeEach(() => {
   Log.setSink({ write: () => {} })
@@ -89,5 +92,24 @@ describe('AppLoader', () => {
     })
     expect(() => AppLoader.hide()).not.toThrow()
     expect(close).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('LoaderHold', () => {
+  it('closes its own loader even when a later flow opened one above it', () => {
+    const first = new LoaderHold()
+    const second = new LoaderHold()
+    first.show()
+    const [firstKey] = dialogKeys()
+    second.show()
+    const secondKey = dialogKeys().find((key) => key !== firstKey)
+
+    first.hide()
+    expect(dialogKeys()).toEqual([secondKey])
+    first.hide()
+    expect(dialogKeys()).toEqual([secondKey])
+
+    second.hide()
+    expect(dialogKeys()).toEqual([])
   })
 })

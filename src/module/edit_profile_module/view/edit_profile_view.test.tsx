@@ -173,7 +173,7 @@ describe('fields', () => {
 test('closing the e-mail code dialog without verifying clears the sent flag and keeps Verify', async () => {
   const { view, controller } = await show(true)
   vi.spyOn(controller, 'sendEmailOtp').mockImplementation(async (afterSend) => {
-    controller.isEmailOtpSent = true
+    controller.emailProof.isCodeSent = true
     afterSend?.()
   })
   act(() => {

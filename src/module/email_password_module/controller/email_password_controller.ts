@@ -14,7 +14,7 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { Log } from '../../../utils/log'
-import { LoaderHold } from '../../login_module/controller/sign_in_flow_support'
+import { LoaderHold } from '../../../common/widget/loader_hold'
 import { emailPasswordError } from '../../../common/helper/password_rules'
 
 const OWNER = 'EmailPasswordController'

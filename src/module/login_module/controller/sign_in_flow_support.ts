@@ -1,30 +1,7 @@
-// Small pieces every sign-in step shares: the loader it showed itself, and the reading of the
-// plain replies of the sign-in calls.
+// Small pieces every sign-in step shares: the reading of the plain replies of the sign-in calls.
 
-import { AppLoader, type LoaderTicket } from '../../../common/widget/app_loader'
 import { Scheduler, type IntervalHandle } from '../../../framework/scheduler'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
-
-/** The blocking loader of one flow: it hides only the loader it showed, by its ticket, once. */
-export class LoaderHold {
-  private ticket: LoaderTicket | null = null
-
-  get isShown(): boolean {
-    return this.ticket !== null
-  }
-
-  show(): void {
-    if (this.ticket !== null) return
-    this.ticket = AppLoader.show()
-  }
-
-  hide(): void {
-    if (this.ticket === null) return
-    const ticket = this.ticket
-    this.ticket = null
-    AppLoader.hide(ticket)
-  }
-}
 
 /** The reply's "status" is true. */
 export function replyOk(reply: unknown): boolean {

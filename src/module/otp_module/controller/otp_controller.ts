@@ -20,8 +20,8 @@ import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { Log } from '../../../utils/log'
 import { initializeUserProfileOnSignup } from '../../../utils/sign_up_seeding'
+import { LoaderHold } from '../../../common/widget/loader_hold'
 import {
-  LoaderHold,
   ResendCountdown,
   formatCountdown,
   otpCodeError,

@@ -19,8 +19,8 @@ import { Log } from '../../../utils/log'
 import { newPasswordError } from '../../../common/helper/password_rules'
 import { EmailPasswordController } from '../../email_password_module/controller/email_password_controller'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
+import { LoaderHold } from '../../../common/widget/loader_hold'
 import {
-  LoaderHold,
   ResendCountdown,
   VERIFY_EMAIL_FIRST,
   formatCountdown,

@@ -20,8 +20,8 @@ import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { Log } from '../../../utils/log'
 import { newPasswordError } from '../../../common/helper/password_rules'
 import { FirebaseAuth } from '../../../platform/firebase/firebase_auth'
+import { LoaderHold } from '../../../common/widget/loader_hold'
 import {
-  LoaderHold,
   VERIFY_EMAIL_FIRST,
   replyMessage,
   replyOk,
