@@ -113,6 +113,12 @@ export class RoomStore {
     return undefined
   }
 
+  /** Takes an ended room off the store; false when it was not there. */
+  remove(id: string): boolean {
+    const room = this.get(id)
+    return room !== undefined && this.rooms.delete(room._id)
+  }
+
   /** Every room, oldest first. */
   all(): RoomRecord[] {
     return [...this.rooms.values()]

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import type { BackendContext } from './context'
 import { attachRealtime, type RealtimeHub } from './realtime'
+import { catalogueGift, spendOnGift } from './live_room_coins'
 
 export function attachSocketServer(
   app: FastifyInstance,
@@ -26,6 +27,10 @@ export function attachSocketServer(
     chat: context.state.chat,
     sendsReadReceipts: (userId) => context.state.users.get(userId)?.profile.readRecieptEnabled !== false,
     rooms: context.state.rooms,
+    liveRooms: context.state.rooms,
+    giftOf: (giftId) => catalogueGift(context.state.gifts, giftId),
+    spendOnGift: (senderId, hostId, price) => spendOnGift(context.state, senderId, hostId, price),
+    isFollowing: (followerId, followingId) => context.state.follows.isFollowing(followerId, followingId),
   })
   context.state.onSessionsEnded((userId, sessionIds) => hub.endSessions(userId, sessionIds))
   return { io, hub }

@@ -146,6 +146,8 @@ export class BackendState {
   injected: InjectedReply[] = []
   sockets: SocketRecord[] = []
   ipGeo: { primary: JsonObject; fallback: JsonObject } = defaultIpGeo()
+  /** How the reachability probe path answers: normally, with a failure, or not in time. */
+  health: 'ok' | 'fail' | 'stall' = 'ok'
   googleAccounts: GoogleTestAccount[] = []
   googleTokens = new Map<string, IssuedGoogleToken>()
   /** The code waiting for each address (lower-cased). */
@@ -183,6 +185,7 @@ export class BackendState {
     this.injected = []
     this.sockets = []
     this.ipGeo = defaultIpGeo()
+    this.health = 'ok'
     this.googleAccounts = defaultGoogleAccounts(this.publicBaseUrl)
     this.googleTokens.clear()
     this.emailCodes.clear()

@@ -407,7 +407,8 @@ export const englishTexts = {
   txtCameraIsTurnedOff: 'Camera is turned off',
   txtNoInternetReconnecting: 'No internet connection. Reconnecting in @seconds s...',
   txtAnnouncementPrefix: 'Announcement : ',
-  txtWelcomeToJoinLive: 'Welcome to the live! Please be kind and follow the community guidelines.',
+  txtWelcomeToJoinLive:
+    'Welcome to join the live. Any content related to porn, violence, gambling, illegal dealing will be banned.',
   txtUsers: 'Users',
   txtGifts: 'Gifts',
   txtNoGiftersInThisStream: 'No gifters in this stream',

@@ -703,7 +703,7 @@ describe('while the socket is down', () => {
     )
   })
 
-  test('stopLiveStream is stored instead, and deleted again once it goes out', async () => {
+  test('stopLiveStream is stored instead, and deleted again once the server acknowledged it', async () => {
     SocketEmit.onStopLiveStream({ liveStreamHistoryId: 'h1', liveStreamId: '', userId: 'u1' })
     await settle()
     expect(socket.emitted).toEqual([])
@@ -713,10 +713,30 @@ describe('while the socket is down', () => {
       liveStreamHistoryId: 'h1',
     })
     socket.connected = true
+    socket.holdAcks = true
     SocketEmit.onStopLiveStream({ liveStreamHistoryId: 'h1', liveStreamId: 's1', userId: 'u1' })
     await settle()
     expect(socket.eventNames()).toEqual(['stopLiveStream'])
+    // Sent but not yet acknowledged: a page closed now still has it for the next start.
+    expect(JSON.parse((await store.get(PendingRequestKeys.stopLiveStream)) ?? '')).toMatchObject({
+      liveStreamId: 's1',
+    })
+    socket.heldAcks.splice(0).forEach((ack) => ack({ status: true }))
+    await settle()
     expect(await store.get(PendingRequestKeys.stopLiveStream)).toBeNull()
+  })
+
+  test('an acknowledgement of an older stop keeps a newer stored one', async () => {
+    socket.connected = true
+    socket.holdAcks = true
+    SocketEmit.onStopLiveStream({ liveStreamHistoryId: 'h1', liveStreamId: 's1', userId: 'u1' })
+    socket.connected = false
+    SocketEmit.onStopLiveStream({ liveStreamHistoryId: 'h2', liveStreamId: 's2', userId: 'u1' })
+    socket.heldAcks.splice(0).forEach((ack) => ack({ status: true }))
+    await settle()
+    expect(JSON.parse((await store.get(PendingRequestKeys.stopLiveStream)) ?? '')).toMatchObject({
+      liveStreamId: 's2',
+    })
   })
 
   test('hangCall is stored normalised and trimmed; deductCallCoin is dropped with its line', async () => {

@@ -108,23 +108,37 @@ export class SocketEmit {
     SocketEmit.room('joinLiveStreamRoom', LiveRoomPayloads.joinLiveStreamRoom(input))
   }
 
-  /** Sent straight on the socket; kept in the store while it is down and sent after the next connect. */
+  /**
+   * Stored before it goes out and removed only on the server's acknowledgement, so a page closed
+   * right after, or a connection that drops before the server read it, still ends the room: the
+   * stored stop goes out after the next connect.
+   */
   static onStopLiveStream(input: LeaveIds): void {
     const ids = SocketEmit.leaveIds('onStopLiveStream', input)
     if (ids === null) return
     const payload = LiveRoomPayloads.stopLiveStream(ids)
+    const stored = JSON.stringify(payload)
+    const db = Database.instance
+    void db.writeString(PendingRequestKeys.stopLiveStream, stored)
     const socket = CurrentSocket.socket
     if (socket !== null && socket.connected) {
-      socket.emit('stopLiveStream', payload)
+      socket.emit('stopLiveStream', payload, () => {
+        void SocketEmit.forgetStoredStop(stored)
+      })
       Log.line('progress', `🟢 Socket Emit => stopLiveStream => ${socketPayloadLine(payload)}`)
-      void Database.instance.delete(PendingRequestKeys.stopLiveStream)
       return
     }
     Log.line(
       'error',
       `🔴 Socket Not Connected !! Storing pending stopLiveStream in Database => ${socketPayloadLine(payload)}`,
     )
-    void Database.instance.writeString(PendingRequestKeys.stopLiveStream, JSON.stringify(payload))
+  }
+
+  /** Deletes the stored stop the server acknowledged, unless a newer one replaced it meanwhile. */
+  private static async forgetStoredStop(acknowledged: string): Promise<void> {
+    const db = Database.instance
+    if ((await db.readString(PendingRequestKeys.stopLiveStream)) === acknowledged)
+      await db.delete(PendingRequestKeys.stopLiveStream)
   }
 
   static onGetLiveUserDetails(input: Parameters<typeof LiveRoomPayloads.getLiveUserDetails>[0]): void {

@@ -38,6 +38,10 @@ beforeEach(async () => {
     handshakes.push({ query: { ...socket.handshake.query }, transport: socket.conn.transport.name })
     serverSockets.push(socket)
     socket.onAny((event: string, payload: unknown) => received.push({ event, payload }))
+    // The server acknowledges a stop-live, as the backend does.
+    socket.on('stopLiveStream', (_payload: unknown, ack?: (reply: unknown) => void) =>
+      ack?.({ status: true }),
+    )
   })
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
   const { port } = http.address() as AddressInfo

@@ -46,6 +46,8 @@ interface FlushRule<T> {
   foundText: string
   errorText: string
   send(request: T): void
+  /** The send removes the stored request itself, once the server has it. */
+  sendRemovesStored?: boolean
 }
 
 const stopLiveFlush: FlushRule<PendingStopLive> = {
@@ -55,6 +57,7 @@ const stopLiveFlush: FlushRule<PendingStopLive> = {
   foundText: 'Found pending stopLiveStream after connect! Emitting now: ',
   errorText: 'flushPendingStopLiveStream error: ',
   send: (request) => SocketEmit.onStopLiveStream(request),
+  sendRemovesStored: true,
 }
 
 const audioRoomLeaveFlush: FlushRule<PendingAudioRoomLeave> = {
@@ -263,6 +266,7 @@ export class SocketServices {
           if (socket === null || !socket.connected) return
           Log.green(OWNER, `${rule.foundText}${socketPayloadLine(decoded)}`)
           rule.send(request)
+          if (rule.sendRemovesStored === true) return
         }
       }
       await db.delete(rule.key)

@@ -5,6 +5,7 @@ import { Server } from 'socket.io'
 import { io as connect, type Socket as ClientSocket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ChatStore } from '../chat_store'
+import { RoomStore } from '../room_store'
 import { attachRealtime, type RealtimeHub } from './realtime_hub'
 import { realtimeTestRoutes } from './realtime_test_routes'
 
@@ -28,7 +29,9 @@ beforeEach(async () => {
     profileOf: (userId) => ({ name: userId === ANN ? 'Ann' : 'Bo' }),
     chat: new ChatStore(() => '2025-01-15T09:30:00.000Z'),
     mintRtcToken: (userId, channelId) => `media:${userId}:${channelId}`,
+    liveRooms: new RoomStore(),
   })
+  ;(hub.deps.liveRooms as RoomStore).add({ _id: 's1', hostId: ANN, streamType: 1, liveStreamHistoryId: 'h1' })
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/`
 })
@@ -182,7 +185,8 @@ describe('relays', () => {
     const viewer = await online(BO, 'sess-bo')
     const joined = next(host, 'joinLiveStreamRoomResponse')
     host.emit('joinLiveStreamRoom', { liveStreamId: 's1', liveStreamHistoryId: 'h1' })
-    expect(await joined).toMatchObject({ status: true, liveStreamId: 's1', viewerCount: 1 })
+    // The host is no viewer of the own room.
+    expect(await joined).toMatchObject({ status: true, liveStreamId: 's1', viewerCount: 0 })
     const hostSees = next(host, 'liveStreamUserJoined')
     viewer.emit('joinLive', { userId: 'mallory', liveStreamId: 's1', liveStreamHistoryId: 'h1', agoraUid: 5 })
     expect(await hostSees).toMatchObject({ userId: BO, agoraUid: 5 })

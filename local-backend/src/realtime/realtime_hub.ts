@@ -5,9 +5,10 @@
 import type { Namespace, Server, Socket } from 'socket.io'
 import type { SeatRoomLookup } from './audio_room_relays'
 import type { ChatStore } from '../chat_store'
+import { LiveSessions, onLiveSocketGone, type LiveRoomDeps } from './live_room_relays'
 import { globalRoomOf, relayEvent } from './realtime_relays'
 
-export interface RealtimeDeps {
+export interface RealtimeDeps extends LiveRoomDeps {
   /** The server user id owning the session, or undefined for an unknown one. */
   userOfSession(sessionId: string): string | undefined | Promise<string | undefined>
   /** Time stamp of the records (the backend's clock). */
@@ -67,6 +68,8 @@ export class RealtimeHub {
   /** The backend clock at each user's last disconnect. */
   private readonly lastSeen = new Map<string, string>()
   readonly calls = new Map<string, CallRecord>()
+  /** The video live rooms' viewers, comments and gift ledgers. */
+  readonly live = new LiveSessions()
 
   constructor(
     readonly nsp: Namespace,
@@ -116,6 +119,8 @@ export class RealtimeHub {
     this.socketsByUser.set(userId, own)
     socket.onAny((event: string, ...args: unknown[]) => {
       const payload = args[0]
+      const last = args[args.length - 1]
+      const ack = typeof last === 'function' ? (last as (reply: unknown) => void) : undefined
       this.push(this.received, {
         seq: this.nextSeq(),
         at: this.deps.now(),
@@ -125,12 +130,13 @@ export class RealtimeHub {
         socketId: socket.id,
       })
       try {
-        relayEvent(this, { userId, socket }, event, payload)
+        relayEvent(this, { userId, socket }, event, payload, ack)
       } catch (error) {
         socket.emit('error', { message: error instanceof Error ? error.message : 'Relay failed' })
       }
     })
     socket.on('disconnect', () => {
+      onLiveSocketGone(this, userId, socket.id)
       own.delete(socket)
       if (own.size === 0) {
         this.socketsByUser.delete(userId)
@@ -217,6 +223,7 @@ export class RealtimeHub {
     this.handshakeLog = []
     this.received = []
     this.calls.clear()
+    this.live.reset()
   }
 }
 

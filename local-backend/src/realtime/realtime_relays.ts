@@ -4,6 +4,7 @@
 
 import type { Socket } from 'socket.io'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
+import { LIVE_ROOM_RELAYS, relayLiveEvent } from './live_room_relays'
 import { messageJson, type Conversation } from '../chat_store'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 
@@ -32,10 +33,6 @@ function toUser(hub: RealtimeHub, userId: string, event: string, payload: unknow
 
 function roomOf(payload: Payload): string {
   return text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
-}
-
-function viewerCount(hub: RealtimeHub, roomId: string): number {
-  return hub.nsp.adapter.rooms.get(liveRoomOf(roomId))?.size ?? 0
 }
 
 function profile(hub: RealtimeHub, userId: string): { name: string; userName: string; image: string } {
@@ -97,15 +94,21 @@ const otherSide = (call: CallRecord, userId: string): string =>
 
 // Rooms.
 
+/** The socket room of a running room is named by its stream id, whichever id the payload gives. */
+function roomKey(hub: RealtimeHub, payload: Payload): string {
+  const id = roomOf(payload)
+  return id === '' ? '' : (hub.deps.rooms?.get(id)?._id ?? id)
+}
+
 function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload, withActor = true): void {
-  const roomId = roomOf(payload)
+  const roomId = roomKey(hub, payload)
   if (roomId === '') return
   if (withActor) hub.nsp.to(liveRoomOf(roomId)).emit(event, payload)
   else actor.socket.to(liveRoomOf(roomId)).emit(event, payload)
 }
 
-function joinRoom(actor: Actor, payload: Payload): string {
-  const roomId = roomOf(payload)
+function joinRoom(hub: RealtimeHub, actor: Actor, payload: Payload): string {
+  const roomId = roomKey(hub, payload)
   if (roomId !== '') void actor.socket.join(liveRoomOf(roomId))
   return roomId
 }
@@ -244,52 +247,12 @@ const RELAYS: Record<string, Relay> = {
     toUser(hub, otherSide(call, actor.userId), 'callGift', { ...payload, senderId: actor.userId })
   },
 
-  joinLiveStreamRoom(hub, actor, payload) {
-    const roomId = joinRoom(actor, payload)
-    actor.socket.emit('joinLiveStreamRoomResponse', {
-      status: true,
-      ...payload,
-      viewerCount: viewerCount(hub, roomId),
-    })
-  },
-  joinLive(hub, actor, payload) {
-    const roomId = joinRoom(actor, payload)
-    if (roomId === '') return
-    toRoom(hub, actor, 'liveStreamUserJoined', { ...payload, userId: actor.userId }, false)
-    toRoom(hub, actor, 'liveStreamViewersCount', {
-      liveStreamId: roomId,
-      viewerCount: viewerCount(hub, roomId),
-    })
-  },
   joinAudioRoomByHost(hub, actor, payload) {
-    joinRoom(actor, payload)
+    joinRoom(hub, actor, payload)
     actor.socket.emit('joinAudioRoomByHostResponse', { status: true, ...payload, userId: actor.userId })
-  },
-  leaveLive(hub, actor, payload) {
-    const roomId = roomOf(payload)
-    if (roomId === '') return
-    void actor.socket.leave(liveRoomOf(roomId))
-    toRoom(hub, actor, 'userLeftLive', { ...payload, userId: actor.userId })
-    toRoom(hub, actor, 'liveStreamViewersCount', {
-      liveStreamId: roomId,
-      viewerCount: viewerCount(hub, roomId),
-    })
   },
   leaveAudioRoomByHost(hub, actor, payload) {
     toRoom(hub, actor, 'leaveAudioRoomByHostResponse', { ...payload, userId: actor.userId }, false)
-  },
-  stopLiveStream(hub, actor, payload) {
-    toRoom(hub, actor, 'stopLiveStream', { ...payload, userId: actor.userId }, false)
-  },
-  commentOnLive(hub, actor, payload) {
-    toRoom(hub, actor, 'commentOnLiveResponse', {
-      ...payload,
-      senderUserId: actor.userId,
-      userId: actor.userId,
-    })
-  },
-  giftInLiveStream(hub, actor, payload) {
-    toRoom(hub, actor, 'giftInLiveStreamResponse', { ...payload, senderUserId: actor.userId })
   },
   audioRoomGift(hub, actor, payload) {
     toRoom(hub, actor, 'giftInAudioRoom', { ...payload, senderUserId: actor.userId })
@@ -303,7 +266,14 @@ const RELAYS: Record<string, Relay> = {
 }
 
 /** Relays one received event; events without a relay are only recorded. */
-export function relayEvent(hub: RealtimeHub, actor: Actor, event: string, payload: unknown): void {
+export function relayEvent(
+  hub: RealtimeHub,
+  actor: Actor,
+  event: string,
+  payload: unknown,
+  ack?: (reply: unknown) => void,
+): void {
   if (Object.hasOwn(AUDIO_ROOM_RELAYS, event)) relaySeatEvent(hub, actor, event, asPayload(payload))
+  else if (Object.hasOwn(LIVE_ROOM_RELAYS, event)) relayLiveEvent(hub, actor, event, asPayload(payload), ack)
   else if (Object.hasOwn(RELAYS, event)) RELAYS[event]?.(hub, actor, asPayload(payload))
 }

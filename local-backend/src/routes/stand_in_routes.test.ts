@@ -92,3 +92,35 @@ describe('CORS', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
   })
 })
+
+describe('the reachability probe path', () => {
+  test('answers uncached, fails on command, and cannot be scripted by the reply switch', async () => {
+    const probe = () => backend.app.inject({ method: 'GET', url: '/__health' })
+    expect((await probe()).statusCode).toBe(200)
+    expect((await probe()).headers['cache-control']).toBe('no-store')
+
+    await backend.app.inject({
+      method: 'POST',
+      url: '/__test/replies',
+      payload: { path: '__health', status: 500, count: 5 },
+    })
+    expect((await probe()).statusCode).toBe(200)
+
+    const switched = await backend.app.inject({
+      method: 'POST',
+      url: '/__test/health',
+      payload: { mode: 'fail' },
+    })
+    expect(switched.json()).toEqual({ status: true, mode: 'fail' })
+    expect((await probe()).statusCode).toBe(503)
+    const bad = await backend.app.inject({
+      method: 'POST',
+      url: '/__test/health',
+      payload: { mode: 'maybe' },
+    })
+    expect(bad.statusCode).toBe(400)
+
+    await backend.app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'base' } })
+    expect((await probe()).statusCode).toBe(200)
+  })
+})

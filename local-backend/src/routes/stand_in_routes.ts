@@ -33,7 +33,13 @@ const pages = new Map([
 export function registerStandInRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
 
-  app.get('/__health', async () => ({ status: true, message: 'ok' }))
+  app.get('/__health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store')
+    if (state.health === 'fail') return reply.code(503).send({ status: false, message: 'unavailable' })
+    // Longer than any probe waits; the reply still comes so the connection closes.
+    if (state.health === 'stall') await new Promise((resolve) => setTimeout(resolve, 5000))
+    return { status: true, message: 'ok' }
+  })
 
   app.get('/__ipgeo/primary/', async () => state.ipGeo.primary)
   app.get('/__ipgeo/fallback/json/', async () => state.ipGeo.fallback)

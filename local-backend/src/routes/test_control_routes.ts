@@ -269,4 +269,12 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
   })
 
   app.get('/__test/sockets', async () => ({ status: true, sockets: state.sockets }))
+
+  app.post<{ Body: { mode?: string } | undefined }>('/__test/health', async (request, reply) => {
+    const mode = request.body?.mode
+    if (mode !== 'ok' && mode !== 'fail' && mode !== 'stall')
+      return reply.code(400).send({ status: false, message: 'mode must be ok, fail or stall' })
+    state.health = mode
+    return { status: true, mode }
+  })
 }

@@ -14,6 +14,9 @@ export class FakeSocket implements RealtimeSocket {
   readonly listeners = new Map<string, RealtimeListener[]>()
   readonly managerListeners = new Map<string, RealtimeListener[]>()
   disconnectCalls = 0
+  /** Acknowledgements the server has not given yet; while false, each is given at once. */
+  holdAcks = false
+  readonly heldAcks: Array<(reply: unknown) => void> = []
 
   on(event: string, listener: RealtimeListener): void {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener])
@@ -32,6 +35,11 @@ export class FakeSocket implements RealtimeSocket {
 
   emit(event: string, ...args: unknown[]): void {
     this.emitted.push({ event, payload: args[0] })
+    const ack = args[args.length - 1]
+    if (typeof ack !== 'function') return
+    const reply = ack as (reply: unknown) => void
+    if (this.holdAcks) this.heldAcks.push(reply)
+    else reply({ status: true })
   }
 
   removeAllListeners(): void {

@@ -2,6 +2,7 @@
 // fields that ride along), and the handlers of "updatedSeats", "updatedSeatedUsers",
 // "removedParticipant" and "liveStreamSeatedUsers". Events naming another room are ignored.
 
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { AppLogger } from '../../../utils/app_logger'
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -51,22 +52,6 @@ export interface ExtractedSeats {
   count: number | null
   /** The list is meant as seats, not as seated users. */
   isSeatList: boolean
-}
-
-/** The room ids a payload names, when it names any. */
-function namedRoomIds(payload: unknown): string[] {
-  if (!isMap(payload)) return []
-  return ['liveStreamId', 'liveStreamHistoryId', 'streamId']
-    .map((key) => textOf(payload[key]))
-    .filter((id) => id !== '')
-}
-
-/** True for a payload that names rooms none of which is this one. */
-export function namesAnotherRoom(room: SeatRoom, payload: unknown): boolean {
-  const named = namedRoomIds(payload)
-  const own = [room.liveStreamId, room.liveStreamHistoryId].map((id) => id.trim()).filter((id) => id !== '')
-  if (named.length === 0 || own.length === 0) return false
-  return !named.some((id) => own.includes(id))
 }
 
 function hostIdOf(payload: JsonMap): string | null {

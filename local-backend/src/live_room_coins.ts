@@ -1,0 +1,36 @@
+// What a gift in a live room costs and who pays: the catalogue's price, taken from the sender's
+// balance and added to the host's earnings, or nothing at all when the sender is short.
+
+import type { CatalogueGift, CoinSpend } from './realtime/live_room_relays'
+import type { BackendState } from './state'
+import type { JsonObject } from './user_records'
+
+const wholeCoins = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** An active gift of the catalogue with a price of at least one coin. */
+export function catalogueGift(gifts: readonly JsonObject[], giftId: string): CatalogueGift | undefined {
+  const gift = gifts.find((item) => item._id === giftId && item.isActive !== false && item.isDeleted !== true)
+  if (gift === undefined || wholeCoins(gift.coin) === 0) return undefined
+  return {
+    coin: wholeCoins(gift.coin),
+    title: textOf(gift.title),
+    image: textOf(gift.image),
+    svgaImage: textOf(gift.svgaImage),
+    type: typeof gift.type === 'number' ? gift.type : 0,
+  }
+}
+
+export function spendOnGift(state: BackendState, senderId: string, hostId: string, price: number): CoinSpend {
+  const sender = state.users.get(senderId)
+  if (sender === undefined || senderId === hostId) return { ok: false }
+  const balance = wholeCoins(sender.profile.netCoins)
+  if (price < 1 || balance < price) return { ok: false }
+  sender.profile.netCoins = balance - price
+  sender.profile.spentCoins = wholeCoins(sender.profile.spentCoins) + price
+  const host = state.users.get(hostId)
+  if (host !== undefined) host.profile.earnedCoins = wholeCoins(host.profile.earnedCoins) + price
+  return { ok: true, netCoins: balance - price }
+}

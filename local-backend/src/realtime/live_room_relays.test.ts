@@ -1,0 +1,236 @@
+// The video live room's protocol over raw connections of the base scenario: Nisha hosts the
+// video room, Aarav (1200 coins) and Mia watch.
+
+import { io as connect, type Socket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { SessionCleanup } from '../../../src/services/api/session_cleanup'
+import { BaseRooms, NISHA } from '../scenarios'
+import type { Backend } from '../server'
+import { aarav, mia, testBackend } from '../test_support'
+import { LiveRefusal } from './live_room_relays'
+
+const ROOM = BaseRooms.video
+const HISTORY = `${ROOM}-history`
+const ids = { liveStreamId: ROOM, liveStreamHistoryId: HISTORY }
+const ROSE = '6810000000000000000000a1'
+const CASTLE = '6810000000000000000000a6'
+
+interface Client {
+  socket: Socket
+  received: Array<{ event: string; payload: Record<string, unknown> }>
+}
+
+let backend: Backend
+let sockets: Socket[]
+
+async function client(userId: string, sessionId: string): Promise<Client> {
+  const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
+  const socket = connect(address, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    reconnection: false,
+    query: { globalRoom: `globalRoom:${userId}`, sessionId },
+  })
+  sockets.push(socket)
+  const received: Client['received'] = []
+  socket.onAny((event: string, payload: Record<string, unknown>) => received.push({ event, payload }))
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve())
+    socket.on('connect_error', reject)
+  })
+  return { socket, received }
+}
+
+const events = (c: Client, event: string) => c.received.filter((r) => r.event === event).map((r) => r.payload)
+const last = (c: Client, event: string) => events(c, event).at(-1)
+const balance = (id: string) => backend.context.state.users.get(id)?.profile.netCoins
+
+let host: Client
+let viewer: Client
+
+async function joinAsViewer(c: Client, userId: string): Promise<void> {
+  c.socket.emit('joinLive', { ...ids, userId: 'forged-id', agoraUid: 81920, name: 'Forged' })
+  await vi.waitFor(() =>
+    expect(events(host, 'liveStreamUserJoined').some((p) => p.userId === userId)).toBe(true),
+  )
+}
+
+beforeEach(async () => {
+  sockets = []
+  backend = await testBackend()
+  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  host = await client(NISHA, 'sess-nisha-0001')
+  host.socket.emit('joinLiveStreamRoom', ids)
+  await vi.waitFor(() => expect(last(host, 'joinLiveStreamRoomResponse')).toBeDefined())
+  viewer = await client(aarav._id, 'sess-aarav-0001')
+})
+
+afterEach(async () => {
+  for (const socket of sockets) socket.close()
+  await backend.app.close()
+})
+
+describe('joins and viewers', () => {
+  test('a viewer is announced with the session user and counted; the host is not counted', async () => {
+    expect(last(host, 'joinLiveStreamRoomResponse')).toMatchObject({ viewerCount: 0, viewers: [] })
+    await joinAsViewer(viewer, aarav._id)
+    expect(last(host, 'liveStreamUserJoined')).toMatchObject({
+      userId: aarav._id,
+      name: 'Aarav Mehta',
+      agoraUid: 81920,
+    })
+    await vi.waitFor(() => expect(last(host, 'liveStreamViewersCount')).toMatchObject({ viewersCount: 1 }))
+
+    // A second connection of the same viewer is the same viewer.
+    const again = await client(aarav._id, 'sess-aarav-0001')
+    again.socket.emit('joinLive', ids)
+    const third = await client(mia._id, 'sess-mia-0001')
+    await joinAsViewer(third, mia._id)
+    await vi.waitFor(() => expect(last(host, 'liveStreamViewersCount')).toMatchObject({ viewersCount: 2 }))
+
+    third.socket.emit('leaveLive', { ...ids, userId: aarav._id })
+    await vi.waitFor(() =>
+      expect(last(host, 'userLeftLive')).toMatchObject({ userId: mia._id, viewersCount: 1 }),
+    )
+  })
+
+  const entryOf = (userId: string) => backend.hub.live.find(ROOM)?.viewers.get(userId)
+
+  test('a dropped viewer counts as left only after the grace period', async () => {
+    backend.hub.deps.viewerGraceMs = 1500
+    await joinAsViewer(viewer, aarav._id)
+    viewer.socket.close()
+    await vi.waitFor(() => expect(entryOf(aarav._id)?.sockets.size).toBe(0))
+    expect(events(host, 'userLeftLive')).toEqual([])
+    await vi.waitFor(
+      () => expect(last(host, 'userLeftLive')).toMatchObject({ userId: aarav._id, viewersCount: 0 }),
+      { timeout: 5000 },
+    )
+  })
+
+  test('a viewer back within the grace period stays counted', async () => {
+    backend.hub.deps.viewerGraceMs = 60_000
+    await joinAsViewer(viewer, aarav._id)
+    viewer.socket.close()
+    await vi.waitFor(() => expect(entryOf(aarav._id)?.leaveTimer).toBeDefined())
+    const back = await client(aarav._id, 'sess-aarav-0001')
+    back.socket.emit('joinLive', ids)
+    await vi.waitFor(() => expect(entryOf(aarav._id)?.sockets.size).toBe(1))
+    expect(entryOf(aarav._id)?.leaveTimer).toBeUndefined()
+    expect(events(host, 'userLeftLive')).toEqual([])
+  })
+
+  test('details carry the channel and a token of the asking user; liveness follows the room', async () => {
+    viewer.socket.emit('getLiveUserDetails', { liveStreamId: ROOM, userId: aarav._id })
+    viewer.socket.emit('isUserLive', { liveStreamHistoryId: HISTORY, userId: NISHA })
+    viewer.socket.emit('isUserLive', { liveStreamHistoryId: HISTORY, userId: mia._id })
+    await vi.waitFor(() => expect(events(viewer, 'isUserLiveResponse')).toHaveLength(2))
+    const details = last(viewer, 'getLiveUserDetailsResponse')
+    expect(details).toMatchObject({
+      liveStream: { _id: ROOM, channel: `room_${ROOM}`, agoraUid: 3101, userId: NISHA },
+      user: { _id: NISHA, name: 'Nisha Rao' },
+      isFollow: true,
+    })
+    expect(String((details?.liveStream as Record<string, unknown>).token)).not.toBe('')
+    expect(events(viewer, 'isUserLiveResponse').map((p) => p.isLive)).toEqual([true, false])
+  })
+})
+
+describe('comments and gifts', () => {
+  test('comments go to the room under the session user and are kept for late joiners', async () => {
+    await joinAsViewer(viewer, aarav._id)
+    viewer.socket.emit('commentOnLive', { ...ids, commentText: ' hello ', senderUserId: mia._id })
+    viewer.socket.emit('commentOnLive', { ...ids, commentText: '   ' })
+    await vi.waitFor(() => expect(last(host, 'commentOnLiveResponse')).toBeDefined())
+    await vi.waitFor(() => expect(last(viewer, 'error')).toBeDefined())
+    expect(last(host, 'commentOnLiveResponse')).toMatchObject({
+      commentText: 'hello',
+      senderUserId: aarav._id,
+    })
+    expect(last(viewer, 'error')).toMatchObject({ message: LiveRefusal.emptyComment })
+
+    const late = await client(mia._id, 'sess-mia-0001')
+    late.socket.emit('getLiveComments', { ...ids, userId: mia._id, limit: 30 })
+    await vi.waitFor(() => expect(last(late, 'getLiveCommentsResponse')).toBeDefined())
+    expect((last(late, 'getLiveCommentsResponse')?.comments as unknown[]).length).toBe(1)
+  })
+
+  test('a gift is charged at the catalogue price and echoed with the room total', async () => {
+    await joinAsViewer(viewer, aarav._id)
+    viewer.socket.emit('giftInLiveStream', { ...ids, giftId: ROSE, coin: 1, senderUserId: mia._id })
+    await vi.waitFor(() => expect(last(host, 'giftInLiveStreamResponse')).toBeDefined())
+    expect(last(host, 'giftInLiveStreamResponse')).toMatchObject({
+      senderUserId: aarav._id,
+      giftId: ROSE,
+      coin: 10,
+      liveRoomCoins: 130,
+    })
+    expect(balance(aarav._id)).toBe(1190)
+    expect(balance(mia._id)).not.toBe(1190)
+    expect(backend.hub.live.find(ROOM)?.ledger).toEqual([
+      expect.objectContaining({ senderId: aarav._id, giftId: ROSE, coin: 10 }),
+    ])
+  })
+
+  test.each([
+    ['an unknown gift', { giftId: 'no-such-gift' }, LiveRefusal.unknownGift],
+    ['a gift above the balance', { giftId: CASTLE }, LiveRefusal.short],
+  ])('%s is refused and charges nothing', async (_name, gift, message) => {
+    backend.context.state.users.get(aarav._id)!.profile.netCoins = 900
+    await joinAsViewer(viewer, aarav._id)
+    viewer.socket.emit('giftInLiveStream', { ...ids, ...gift })
+    await vi.waitFor(() => expect(last(viewer, 'error')).toMatchObject({ message }))
+    expect(balance(aarav._id)).toBe(900)
+    expect(events(host, 'giftInLiveStreamResponse')).toEqual([])
+    expect(backend.hub.live.find(ROOM)?.ledger).toEqual([])
+  })
+
+  test('a follow count moves once per real follow change', async () => {
+    await joinAsViewer(viewer, aarav._id)
+    // Aarav follows Nisha in the base scenario: a -1 is no change, a +1 is one.
+    viewer.socket.emit('updateFollowCountInLive', { liveStreamHistoryId: HISTORY, incrementBy: -1 })
+    viewer.socket.emit('updateFollowCountInLive', { liveStreamHistoryId: HISTORY, incrementBy: 1 })
+    viewer.socket.emit('updateFollowCountInLive', { liveStreamHistoryId: HISTORY, incrementBy: 1 })
+    await vi.waitFor(() => expect(events(viewer, 'error')).toHaveLength(2))
+    expect(events(host, 'updateFollowCountInLive')).toEqual([
+      expect.objectContaining({ userId: aarav._id, incrementBy: 1, followerDelta: 1 }),
+    ])
+  })
+})
+
+describe('ending the room', () => {
+  test('only the host ends the room; the stop is acknowledged and a resend ends nothing twice', async () => {
+    await joinAsViewer(viewer, aarav._id)
+    const refused = await viewer.socket.emitWithAck('stopLiveStream', { ...ids, userId: NISHA })
+    expect(refused).toEqual({ status: false })
+    expect(last(viewer, 'error')).toMatchObject({ message: LiveRefusal.notHost })
+    expect(events(viewer, 'stopLiveStream')).toEqual([])
+
+    const stopped = await host.socket.emitWithAck('stopLiveStream', { ...ids, userId: NISHA })
+    expect(stopped).toMatchObject({ status: true })
+    await vi.waitFor(() => expect(events(viewer, 'stopLiveStream')).toHaveLength(1))
+    const again = await host.socket.emitWithAck('stopLiveStream', { ...ids, userId: NISHA })
+    expect(again).toMatchObject({ status: true, alreadyEnded: true })
+    expect(backend.context.state.rooms.get(ROOM)).toBeUndefined()
+
+    viewer.socket.emit('joinLive', ids)
+    await vi.waitFor(() => expect(last(viewer, 'error')).toMatchObject({ message: LiveRefusal.ended }))
+    expect(events(viewer, 'stopLiveStream')).toHaveLength(1)
+  })
+})
+
+test.each(Object.entries(LiveRefusal))(
+  'the refusal %s reads as no lost session, and as an ended room only when it is one',
+  (name, message) => {
+    const endedPhrases = [
+      'live stream not found',
+      'stream not found',
+      'live stream ended',
+      'stream has ended',
+      'not live',
+    ]
+    expect(SessionCleanup.isAuthSessionInvalidMessage(message)).toBe(false)
+    const lower = message.toLowerCase()
+    expect(endedPhrases.some((phrase) => lower.includes(phrase))).toBe(name === 'ended')
+  },
+)

@@ -1,0 +1,511 @@
+// The video live room's protocol: joins and viewers, details and liveness, comments, charged
+// gifts with the room's ledger, follow counts and the host's stop. The acting user is always the
+// connection's; ids in a payload only name the room or the other party. A refused event changes
+// nothing and is answered with "error" {message}; no refusal text reads as a lost session, and
+// only a room that has really ended is answered with a room-ended text.
+
+import type { Socket } from 'socket.io'
+import type { RealtimeHub } from './realtime_hub'
+
+type Payload = Record<string, unknown>
+
+/** The part of a running room these relays read and write. */
+export interface LiveRoomRecord {
+  _id: string
+  hostId: string
+  liveStreamHistoryId: string
+  channel: string
+  agoraUid: number
+  streamTitle: string
+  earnedCoins: number
+  blockedUsers: unknown[]
+  host?: { name?: string; image?: string; uniqueId?: string } | undefined
+}
+
+export interface LiveRoomLookup {
+  get(id: string): LiveRoomRecord | undefined
+  /** Takes an ended room off the lists. */
+  remove(id: string): boolean
+}
+
+/** A catalogue gift as the charge reads it. */
+export interface CatalogueGift {
+  coin: number
+  title: string
+  image: string
+  svgaImage: string
+  type: number
+}
+
+export type CoinSpend = { ok: true; netCoins: number } | { ok: false }
+
+export interface LiveRoomDeps {
+  liveRooms?: LiveRoomLookup
+  giftOf?(giftId: string): CatalogueGift | undefined
+  /** Moves the price from the sender's balance to the host's earnings; refused when short. */
+  spendOnGift?(senderId: string, hostId: string, price: number): CoinSpend
+  isFollowing?(followerId: string, followingId: string): boolean
+  /** How long a dropped viewer's connection may stay away before counting as left. */
+  viewerGraceMs?: number
+}
+
+/** Refusal texts: none reads as a lost session; only `ended` says the room is gone. */
+export const LiveRefusal = {
+  ended: 'Live stream not found',
+  notHost: 'Stop refused: only the host may end this broadcast',
+  unknownRoom: 'Stop refused: unknown broadcast',
+  notMember: 'Refused: join the room first',
+  emptyComment: 'Comment refused: the text is empty',
+  longComment: 'Comment refused: the text is too long',
+  unknownGift: 'Gift refused: the gift is not in the catalogue',
+  ownRoom: 'Gift refused: a host cannot send gifts in the own room',
+  short: 'Gift refused: not enough coins',
+  follow: 'Follow count refused: no follow change',
+} as const
+
+export const MAX_COMMENT_LENGTH = 500
+const DEFAULT_GRACE_MS = 8000
+const MAX_COMMENTS = 200
+
+export interface GiftLedgerEntry {
+  senderId: string
+  giftId: string
+  coin: number
+  count: number
+  at: string
+}
+
+interface ViewerEntry {
+  userId: string
+  name: string
+  image: string
+  agoraUid: number
+  sockets: Set<string>
+  leaveTimer: ReturnType<typeof setTimeout> | undefined
+}
+
+export interface LiveSession {
+  roomId: string
+  historyId: string
+  hostId: string
+  viewers: Map<string, ViewerEntry>
+  comments: Payload[]
+  ledger: GiftLedgerEntry[]
+  /** The last follow state reported per follower, so each real change counts once. */
+  followStates: Map<string, boolean>
+  followerDelta: number
+  ended: boolean
+}
+
+class Refused extends Error {}
+
+function refuse(message: string): never {
+  throw new Refused(message)
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+
+function integer(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value)
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim())
+  return fallback
+}
+
+const liveRoomOf = (roomId: string): string => `live:${roomId}`
+
+/** Every live session of the process: running ones and, for idempotent stops, ended ones. */
+export class LiveSessions {
+  private readonly sessions = new Map<string, LiveSession>()
+
+  /** The session of a room, made on first use; looked up by stream or history id. */
+  of(room: LiveRoomRecord): LiveSession {
+    let session = this.sessions.get(room._id)
+    if (session === undefined) {
+      session = {
+        roomId: room._id,
+        historyId: room.liveStreamHistoryId,
+        hostId: room.hostId,
+        viewers: new Map(),
+        comments: [],
+        ledger: [],
+        followStates: new Map(),
+        followerDelta: 0,
+        ended: false,
+      }
+      this.sessions.set(room._id, session)
+    }
+    return session
+  }
+
+  find(id: string): LiveSession | undefined {
+    if (id === '') return undefined
+    const direct = this.sessions.get(id)
+    if (direct !== undefined) return direct
+    for (const session of this.sessions.values()) if (session.historyId === id) return session
+    return undefined
+  }
+
+  all(): LiveSession[] {
+    return [...this.sessions.values()]
+  }
+
+  reset(): void {
+    for (const session of this.sessions.values())
+      for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
+    this.sessions.clear()
+  }
+}
+
+interface Actor {
+  userId: string
+  socket: Socket
+}
+
+type LiveRelay = (hub: RealtimeHub, actor: Actor, payload: Payload, ack: Ack | undefined) => void
+type Ack = (reply: unknown) => void
+
+const roomIdOf = (payload: Payload): string => text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
+
+function runningRoom(hub: RealtimeHub, payload: Payload): LiveRoomRecord {
+  const room = hub.deps.liveRooms?.get(roomIdOf(payload))
+  if (room === undefined || hub.live.find(room._id)?.ended === true) refuse(LiveRefusal.ended)
+  return room
+}
+
+function profile(hub: RealtimeHub, userId: string): { name: string; image: string; uniqueId: string } {
+  const found = hub.deps.profileOf?.(userId) as
+    { name?: string; image?: string; uniqueId?: string } | undefined
+  return { name: found?.name ?? '', image: found?.image ?? '', uniqueId: found?.uniqueId ?? '' }
+}
+
+function hostOf(hub: RealtimeHub, room: LiveRoomRecord): Payload {
+  const known = profile(hub, room.hostId)
+  return {
+    _id: room.hostId,
+    userId: room.hostId,
+    name: room.host?.name ?? known.name,
+    image: room.host?.image ?? known.image,
+    uniqueId: room.host?.uniqueId ?? known.uniqueId,
+  }
+}
+
+function viewerJson(viewer: ViewerEntry): Payload {
+  return {
+    _id: viewer.userId,
+    userId: viewer.userId,
+    name: viewer.name,
+    image: viewer.image,
+    agoraUid: viewer.agoraUid,
+  }
+}
+
+const viewersOf = (session: LiveSession): Payload[] => [...session.viewers.values()].map(viewerJson)
+
+function ids(session: LiveSession): Payload {
+  return { liveStreamId: session.roomId, liveStreamHistoryId: session.historyId }
+}
+
+function toRoom(
+  hub: RealtimeHub,
+  session: LiveSession,
+  event: string,
+  payload: Payload,
+  except?: Socket,
+): void {
+  if (except === undefined) hub.nsp.to(liveRoomOf(session.roomId)).emit(event, payload)
+  else except.to(liveRoomOf(session.roomId)).emit(event, payload)
+}
+
+function broadcastCount(hub: RealtimeHub, session: LiveSession): void {
+  toRoom(hub, session, 'liveStreamViewersCount', { ...ids(session), viewersCount: session.viewers.size })
+}
+
+function isMember(session: LiveSession, actor: Actor): boolean {
+  return actor.userId === session.hostId || session.viewers.has(actor.userId)
+}
+
+function removeViewer(hub: RealtimeHub, session: LiveSession, userId: string): void {
+  const viewer = session.viewers.get(userId)
+  if (viewer === undefined) return
+  clearTimeout(viewer.leaveTimer)
+  session.viewers.delete(userId)
+  toRoom(hub, session, 'userLeftLive', {
+    ...ids(session),
+    userId,
+    agoraUid: viewer.agoraUid,
+    viewersCount: session.viewers.size,
+  })
+}
+
+function isBlocked(room: LiveRoomRecord, userId: string): boolean {
+  return room.blockedUsers.some((entry) =>
+    typeof entry === 'string'
+      ? entry === userId
+      : typeof entry === 'object' &&
+        entry !== null &&
+        text((entry as Payload).userId || (entry as Payload)._id) === userId,
+  )
+}
+
+export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
+  joinLiveStreamRoom(hub, actor, payload) {
+    const id = roomIdOf(payload)
+    if (id !== '') void actor.socket.join(liveRoomOf(hub.deps.liveRooms?.get(id)?._id ?? id))
+    const room = hub.deps.liveRooms?.get(id)
+    const session = room === undefined ? undefined : hub.live.of(room)
+    const viewers = session === undefined ? [] : viewersOf(session)
+    actor.socket.emit('joinLiveStreamRoomResponse', {
+      status: true,
+      ...payload,
+      viewers,
+      viewerCount: viewers.length,
+    })
+  },
+
+  joinLive(hub, actor, payload) {
+    const room = runningRoom(hub, payload)
+    const session = hub.live.of(room)
+    void actor.socket.join(liveRoomOf(room._id))
+    if (actor.userId === room.hostId) return
+    const known = profile(hub, actor.userId)
+    const existing = session.viewers.get(actor.userId)
+    const agoraUid = integer(payload.agoraUid, 0)
+    if (existing !== undefined) {
+      clearTimeout(existing.leaveTimer)
+      existing.leaveTimer = undefined
+      existing.sockets.add(actor.socket.id)
+      if (agoraUid > 0) existing.agoraUid = agoraUid
+      return
+    }
+    const viewer: ViewerEntry = {
+      userId: actor.userId,
+      name: known.name || text(payload.name),
+      image: known.image || text(payload.image),
+      agoraUid,
+      sockets: new Set([actor.socket.id]),
+      leaveTimer: undefined,
+    }
+    session.viewers.set(actor.userId, viewer)
+    const ride = {
+      entryRide: text(payload.entryRide),
+      entryRideType: integer(payload.entryRideType, 0),
+      rideName: text(payload.rideName),
+      rideSvgaUrl: text(payload.rideSvgaUrl),
+      rideImageUrl: text(payload.rideImageUrl),
+    }
+    toRoom(
+      hub,
+      session,
+      'liveStreamUserJoined',
+      { ...ids(session), ...viewerJson(viewer), userName: viewer.name, ...ride },
+      actor.socket,
+    )
+    broadcastCount(hub, session)
+  },
+
+  leaveLive(hub, actor, payload) {
+    const id = roomIdOf(payload)
+    const session = hub.live.find(hub.deps.liveRooms?.get(id)?._id ?? id)
+    void actor.socket.leave(liveRoomOf(session?.roomId ?? id))
+    if (session === undefined || !session.viewers.has(actor.userId)) return
+    removeViewer(hub, session, actor.userId)
+    broadcastCount(hub, session)
+  },
+
+  isUserLive(hub, actor, payload) {
+    const hostId = text(payload.userId)
+    const room = hub.deps.liveRooms?.get(roomIdOf(payload))
+    const live = room !== undefined && room.hostId === hostId && hub.live.find(room._id)?.ended !== true
+    actor.socket.emit('isUserLiveResponse', {
+      isLive: live,
+      userId: hostId,
+      liveStreamId: room?._id ?? '',
+      liveStreamHistoryId: text(payload.liveStreamHistoryId),
+    })
+  },
+
+  getLiveUserDetails(hub, actor, payload) {
+    const room = runningRoom(hub, payload)
+    const session = hub.live.of(room)
+    const host = hostOf(hub, room)
+    // A user the host has blocked gets no way into the media channel.
+    const media = isBlocked(room, actor.userId)
+      ? { channel: '', token: '', agoraUid: 0 }
+      : {
+          channel: room.channel,
+          token: hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? '',
+          agoraUid: room.agoraUid,
+        }
+    const viewers = viewersOf(session)
+    actor.socket.emit('getLiveUserDetailsResponse', {
+      status: true,
+      liveStream: {
+        _id: room._id,
+        liveStreamHistoryId: room.liveStreamHistoryId,
+        userId: room.hostId,
+        streamTitle: room.streamTitle,
+        earnedCoins: room.earnedCoins,
+        ...media,
+        user: host,
+      },
+      user: host,
+      isFollow: hub.deps.isFollowing?.(actor.userId, room.hostId) === true,
+      viewers,
+      viewersCount: viewers.length,
+    })
+  },
+
+  getLiveComments(hub, actor, payload) {
+    const room = runningRoom(hub, payload)
+    const session = hub.live.of(room)
+    const limit = Math.min(100, Math.max(1, integer(payload.limit, 30)))
+    actor.socket.emit('getLiveCommentsResponse', {
+      status: true,
+      ...ids(session),
+      comments: session.comments.slice(-limit),
+    })
+  },
+
+  commentOnLive(hub, actor, payload) {
+    const room = runningRoom(hub, payload)
+    const session = hub.live.of(room)
+    if (!isMember(session, actor)) refuse(LiveRefusal.notMember)
+    const body = text(payload.commentText) || text(payload.comment) || text(payload.message)
+    if (body === '') refuse(LiveRefusal.emptyComment)
+    if (body.length > MAX_COMMENT_LENGTH) refuse(LiveRefusal.longComment)
+    const known = profile(hub, actor.userId)
+    const comment: Payload = {
+      ...ids(session),
+      senderUserId: actor.userId,
+      userId: actor.userId,
+      name: known.name || text(payload.name),
+      image: known.image || text(payload.image),
+      commentText: body,
+      createdAt: hub.deps.now(),
+    }
+    session.comments.push(comment)
+    if (session.comments.length > MAX_COMMENTS)
+      session.comments.splice(0, session.comments.length - MAX_COMMENTS)
+    toRoom(hub, session, 'commentOnLiveResponse', { status: true, ...comment })
+  },
+
+  giftInLiveStream(hub, actor, payload) {
+    const room = runningRoom(hub, payload)
+    const session = hub.live.of(room)
+    if (actor.userId === room.hostId) refuse(LiveRefusal.ownRoom)
+    if (!isMember(session, actor)) refuse(LiveRefusal.notMember)
+    const giftId = text(payload.giftId)
+    const gift = giftId === '' ? undefined : hub.deps.giftOf?.(giftId)
+    if (gift === undefined) refuse(LiveRefusal.unknownGift)
+    // The price is the catalogue's, whatever the payload says.
+    const spent = hub.deps.spendOnGift?.(actor.userId, room.hostId, gift.coin) ?? { ok: false }
+    if (!spent.ok) refuse(LiveRefusal.short)
+    room.earnedCoins += gift.coin
+    session.ledger.push({ senderId: actor.userId, giftId, coin: gift.coin, count: 1, at: hub.deps.now() })
+    const sender = profile(hub, actor.userId)
+    const host = hostOf(hub, room)
+    toRoom(hub, session, 'giftInLiveStreamResponse', {
+      ...ids(session),
+      senderUserId: actor.userId,
+      senderId: actor.userId,
+      senderName: sender.name,
+      senderImage: sender.image,
+      receiverUserId: room.hostId,
+      receiverName: host.name,
+      liveUserId: room.hostId,
+      giftId,
+      giftName: gift.title,
+      giftImage: gift.image,
+      svgaImage: gift.svgaImage,
+      giftType: gift.type,
+      giftCount: 1,
+      coin: gift.coin,
+      liveRoomCoins: room.earnedCoins,
+    })
+  },
+
+  updateFollowCountInLive(hub, actor, payload) {
+    const room = runningRoom(hub, payload)
+    const session = hub.live.of(room)
+    const step = integer(payload.incrementBy, 0)
+    const following = hub.deps.isFollowing?.(actor.userId, room.hostId) === true
+    const last = session.followStates.get(actor.userId)
+    const real = (step === 1 && following && last !== true) || (step === -1 && !following && last !== false)
+    if (!real || actor.userId === room.hostId) refuse(LiveRefusal.follow)
+    session.followStates.set(actor.userId, following)
+    session.followerDelta += step
+    toRoom(hub, session, 'updateFollowCountInLive', {
+      ...ids(session),
+      userId: actor.userId,
+      incrementBy: step,
+      followerDelta: session.followerDelta,
+    })
+  },
+
+  stopLiveStream(hub, actor, payload, ack) {
+    const id = roomIdOf(payload)
+    const room = hub.deps.liveRooms?.get(id)
+    const known = hub.live.find(room?._id ?? id)
+    if (room === undefined) {
+      // A resend after a lost acknowledgement ends nothing twice.
+      if (known?.ended === true && known.hostId === actor.userId) {
+        ack?.({ status: true, ...ids(known), alreadyEnded: true })
+        return
+      }
+      ack?.({ status: false })
+      refuse(LiveRefusal.unknownRoom)
+    }
+    if (room.hostId !== actor.userId) {
+      ack?.({ status: false })
+      refuse(LiveRefusal.notHost)
+    }
+    const session = hub.live.of(room)
+    session.ended = true
+    for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
+    hub.deps.liveRooms?.remove(room._id)
+    toRoom(
+      hub,
+      session,
+      'stopLiveStream',
+      { ...ids(session), userId: actor.userId, message: 'Live stream ended' },
+      actor.socket,
+    )
+    hub.nsp.in(liveRoomOf(room._id)).socketsLeave(liveRoomOf(room._id))
+    ack?.({ status: true, ...ids(session) })
+  },
+}
+
+/** Runs a live-room relay; a refusal is answered to the actor alone and changes nothing. */
+export function relayLiveEvent(
+  hub: RealtimeHub,
+  actor: Actor,
+  event: string,
+  payload: Payload,
+  ack: Ack | undefined,
+): void {
+  const relay = LIVE_ROOM_RELAYS[event]
+  if (relay === undefined) return
+  try {
+    relay(hub, actor, payload, ack)
+  } catch (error) {
+    if (!(error instanceof Refused)) throw error
+    actor.socket.emit('error', { status: false, event, message: error.message })
+  }
+}
+
+/** A viewer's connection dropped: once none of the viewer's connections is back in time, it left. */
+export function onLiveSocketGone(hub: RealtimeHub, userId: string, socketId: string): void {
+  const grace = hub.deps.viewerGraceMs ?? DEFAULT_GRACE_MS
+  for (const session of hub.live.all()) {
+    const viewer = session.viewers.get(userId)
+    if (session.ended || viewer === undefined || !viewer.sockets.delete(socketId)) continue
+    if (viewer.sockets.size > 0) continue
+    clearTimeout(viewer.leaveTimer)
+    viewer.leaveTimer = setTimeout(() => {
+      if (session.viewers.get(userId) !== viewer || viewer.sockets.size > 0 || session.ended) return
+      removeViewer(hub, session, userId)
+      broadcastCount(hub, session)
+    }, grace)
+  }
+}

@@ -1,0 +1,27 @@
+import { expect, test } from 'vitest'
+import { namesAnotherRoom } from './room_event_rules'
+
+const room = { liveStreamId: 's1', liveStreamHistoryId: 'h1' }
+
+test.each<[string, unknown, { liveStreamId: string; liveStreamHistoryId: string }, boolean]>([
+  ['the stream id', { liveStreamId: 's1' }, room, false],
+  ['the history id under streamId', { streamId: 'h1' }, room, false],
+  ['another room only', { liveStreamId: 's2', liveStreamHistoryId: 'h2' }, room, true],
+  [
+    'another stream id beside the own history id',
+    { liveStreamId: 's2', liveStreamHistoryId: 'h1' },
+    room,
+    false,
+  ],
+  ['no room at all', { userId: 'u1' }, room, false],
+  ['a number id', { liveStreamId: 42 }, { liveStreamId: '42', liveStreamHistoryId: '' }, false],
+  [
+    'a room without ids of its own',
+    { liveStreamId: 's2' },
+    { liveStreamId: ' ', liveStreamHistoryId: '' },
+    false,
+  ],
+  ['no map', 'text', room, false],
+])('a payload naming %s', (_name, payload, own, expected) => {
+  expect(namesAnotherRoom(own, payload)).toBe(expected)
+})
