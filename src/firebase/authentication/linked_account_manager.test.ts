@@ -11,6 +11,7 @@ import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../platform/fireb
 import { GoogleSignInCanceled } from '../../platform/google_sign_in/google_sign_in_port'
 import { Database } from '../../services/api/database'
 import { LinkedAccountManager } from './linked_account_manager'
+import { AuthRepository } from '../../services/api/repository/auth_repository'
 import {
   enterSignInWorld,
   leaveSignInWorld,
@@ -310,6 +311,55 @@ describe('linkEmailPassword', () => {
     expect(await LinkedAccountManager.linkEmailPassword('me@zuvo.test', 'secret1')).toBe(false)
     expect(toasts).toEqual([{ kind: 'error', message, fallback: 'txtSyncFailed' }])
     expect(profilePatches()).toEqual([])
+  })
+
+  test.each([
+    [
+      'a Firebase refusal after the link, taken elsewhere',
+      new FirebaseAuthFailure(
+        'credential-already-in-use',
+        'Firebase: Error (auth/credential-already-in-use).',
+      ),
+      'This email is already linked to another user.',
+      'txtLinkingFailed',
+    ],
+    [
+      'a Firebase refusal after the link, already on the profile',
+      new FirebaseAuthFailure('provider-already-linked', 'Firebase: Error (auth/provider-already-linked).'),
+      'This email is already linked to your profile.',
+      'txtLinkingFailed',
+    ],
+    [
+      'a Firebase refusal after the link with its own words',
+      new FirebaseAuthFailure('user-token-expired', 'Your session has expired.'),
+      'Your session has expired.',
+      'txtLinkingFailed',
+    ],
+    [
+      'a Firebase refusal after the link without words',
+      new FirebaseAuthFailure('internal-error', ''),
+      'Failed to link Email & Password.',
+      'txtLinkingFailed',
+    ],
+    ['any other failure', new Error('socket hang up'), 'txtSomethingWentWrong', 'txtError'],
+  ])('%s is reported with its own text', async (_label, failure, message, fallback) => {
+    signedIn()
+    vi.spyOn(AuthRepository, 'syncUserLoginType').mockRejectedValue(failure)
+    expect(await LinkedAccountManager.linkEmailPassword('me@zuvo.test', 'secret1')).toBe(false)
+    expect(toasts).toEqual([{ kind: 'error', message, fallback }])
+    expect(profilePatches()).toEqual([])
+    expect(loader.hides).toBe(1)
+  })
+
+  test('an empty address while the account is bound to one names that address', async () => {
+    signedIn()
+    await Database.instance.writeString('verified_email', 'bound@zuvo.test')
+    expect(await LinkedAccountManager.linkEmailPassword('', 'secret1')).toBe(false)
+    expect(toasts).toEqual([
+      { kind: 'error', message: 'txtEmailMismatch: bound@zuvo.test', fallback: 'txtEmailMismatch' },
+    ])
+    expect(world.auth.calls).not.toContain('linkWithEmailPassword')
+    expect(loader.hides).toBe(1)
   })
 
   test('without a user nothing happens', async () => {

@@ -10,7 +10,7 @@ import { FirebaseAuthFailure, type FirebaseAuthUser } from '../../../platform/fi
 import type { PlainGetPort } from '../../../platform/ip_geo/plain_get_port'
 import { HomeController } from '../../home_module/controller/home_controller'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
-import { LinkedAccountManager } from '../helper/linked_account_manager'
+import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
 import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import { IpLocationService } from '../../../utils/ip_location_service'
 import { AppLocale } from '../../../localization/app_locale'
@@ -42,17 +42,26 @@ vi.mock('../../../services/api/repository/auth_repository', async (importOrigina
     signUpOrSignInUser: vi.fn(),
   },
 }))
-vi.mock('../helper/linked_account_manager', () => ({
-  LinkedAccountManager: {
-    getGoogleEmail: vi.fn(() => ''),
-    isEmailLinked: vi.fn(() => false),
-    isEmailAlreadyRegistered: vi.fn(async () => false),
-    sendEmailLinkOtp: vi.fn(),
-    verifyEmailLinkOtp: vi.fn(),
-    refreshLocalProfile: vi.fn(async () => {}),
-    linkEmailPassword: vi.fn(async () => true),
-  },
-}))
+// The form's own rules are tested over a stand-in manager; the password step also over the real one.
+const actual = vi.hoisted(() => ({ manager: null as null | typeof LinkedAccountManager }))
+vi.mock('../../../firebase/authentication/linked_account_manager', async (importOriginal) => {
+  const real =
+    await importOriginal<typeof import('../../../firebase/authentication/linked_account_manager')>()
+  actual.manager = real.LinkedAccountManager
+  return {
+    ...real,
+    LinkedAccountManager: {
+      ...real.LinkedAccountManager,
+      getGoogleEmail: vi.fn(() => ''),
+      isEmailLinked: vi.fn(() => false),
+      isEmailAlreadyRegistered: vi.fn(async () => false),
+      sendEmailLinkOtp: vi.fn(),
+      verifyEmailLinkOtp: vi.fn(),
+      refreshLocalProfile: vi.fn(async () => {}),
+      linkEmailPassword: vi.fn(async () => true),
+    },
+  }
+})
 vi.mock('../../../services/api/repository/edit_profile_repository', () => {
   const repository = {
     updateUserProfile: vi.fn(),
@@ -149,7 +158,7 @@ beforeEach(() => {
   updateUserProfile.mockReset().mockResolvedValue({ status: true, message: 'saved', user: { _id: 'u1' } })
   checkUsername.mockReset().mockResolvedValue({ status: true, isUserNameAvailable: true })
   vi.mocked(IpLocationService.getLocationData).mockResolvedValue({ city: '', state: '', country: '' })
-  for (const fn of Object.values(manager)) vi.mocked(fn).mockClear()
+  for (const fn of Object.values(manager)) if (vi.isMockFunction(fn)) fn.mockClear()
   manager.getGoogleEmail.mockReturnValue('')
   manager.isEmailAlreadyRegistered.mockResolvedValue(false)
   manager.linkEmailPassword.mockResolvedValue(true)
@@ -727,9 +736,58 @@ describe('save', () => {
       controller.passwordController.text = '  secret1 '
       controller.confirmPasswordController.text = 'secret1'
       await controller.updateProfile()
-      expect(manager.linkEmailPassword).toHaveBeenCalledWith('ada@zuvo.com', 'secret1', { showToast: false })
+      expect(manager.linkEmailPassword).toHaveBeenCalledWith(
+        'ada@zuvo.com',
+        'secret1',
+        expect.objectContaining({ showToast: false }),
+      )
       expect(controller.isPasswordLinked).toBe(true)
       expect(updateUserProfile).toHaveBeenCalledTimes(1)
+    })
+
+    function withRealLink(): void {
+      const real = actual.manager!
+      manager.linkEmailPassword.mockImplementation((...args) => real.linkEmailPassword(...args))
+      vi.mocked(AuthRepository.syncUserLoginType).mockResolvedValue({ status: true })
+    }
+
+    async function savePassword(controller: EditProfileController): Promise<void> {
+      controller.emailController.text = 'ada@zuvo.com'
+      controller.isEmailVerified = true
+      controller.passwordController.text = 'secret1'
+      controller.confirmPasswordController.text = 'secret1'
+      controller.bioController.text = 'x'
+      await controller.updateProfile()
+    }
+
+    test.each([
+      ['credential-already-in-use', 'This email address is already linked to another user.'],
+      ['email-already-in-use', 'This email address is already linked to another user.'],
+      ['internal-error', 'Failed to link email provider.'],
+    ])('a link refused with %s shows the linking text and stops the save', async (code, text) => {
+      withRealLink()
+      auth.fail.linkWithEmailPassword = new FirebaseAuthFailure(code, `Firebase: Error (auth/${code}).`)
+      const controller = await phoneUser()
+      await savePassword(controller)
+      expect(errors).toEqual([text])
+      expect(controller.isPasswordLinked).toBe(false)
+      expect(updateUserProfile).not.toHaveBeenCalled()
+      expect(AppRouter.isDialogOpen).toBe(false)
+    })
+
+    test('a linked password binds the address, then the save runs; no loader is left', async () => {
+      withRealLink()
+      const controller = await phoneUser()
+      await savePassword(controller)
+      expect(errors).toEqual([])
+      expect(controller.isPasswordLinked).toBe(true)
+      expect(updateUserProfile.mock.calls.map(([fields]) => fields.email)).toEqual([
+        'ada@zuvo.com',
+        'ada@zuvo.com',
+      ])
+      expect(successes).toEqual(['txtProfileUpdatedSuccessfully'])
+      expect(AppRouter.isDialogOpen).toBe(false)
+      expect(AppRouter.currentRoute).toBe('/profile_module')
     })
 
     test('a Google user who changes only the bio saves without a password step', async () => {

@@ -27,7 +27,7 @@ import { HomeController } from '../../home_module/controller/home_controller'
 import { LoginType, SignInKeys } from '../../../services/api/repository/auth_repository'
 import { AppRoutes } from '../../../routes/app_routes'
 import { EditProfileHelper } from '../helper/edit_profile_helper'
-import { LinkedAccountManager } from '../helper/linked_account_manager'
+import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
 import { AvailabilityCheck, type AvailabilityStatus } from './availability_check'
 import { EmailProofFlow } from './email_proof_flow'
 import { MobileProofFlow } from './mobile_proof_flow'
@@ -617,7 +617,14 @@ export class EditProfileController extends Controller {
       CustomSnackBar.showError(tr('txtPasswordsDoNotMatch'), tr('txtMismatch'))
       return false
     }
-    if (!(await LinkedAccountManager.linkEmailPassword(email, password, { showToast: false }))) return false
+    // The link closes the loader itself on every outcome and reports its own failures.
+    this.saveLoader.show()
+    const linked = await LinkedAccountManager.linkEmailPassword(email, password, {
+      showToast: false,
+      loader: this.saveLoader.ticket,
+    })
+    this.saveLoader.hide()
+    if (!linked) return false
     this.isPasswordLinked = true
     return true
   }

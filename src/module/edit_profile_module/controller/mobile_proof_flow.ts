@@ -14,7 +14,7 @@ import { AuthRepository, LoginType } from '../../../services/api/repository/auth
 import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import { DeviceIdHelper } from '../../../utils/device_id_helper'
 import { Log } from '../../../utils/log'
-import { LinkedAccountManager } from '../helper/linked_account_manager'
+import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
 import { ProfileAuthOps, currentFirebaseUser, isFirebaseFailure } from '../helper/profile_auth_ops'
 import { dialCodeOf, isTakenReply, showTakenMobile, type AvailabilityCheck } from './availability_check'
 import { PROOF_OWNER, runLogged, type ProofStatus } from './proof_flow_support'

@@ -1,7 +1,7 @@
 // A Google account keeps its Google address: the profile may prove no other e-mail.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { LinkedAccountManager } from './linked_account_manager'
+import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
 import { tr } from '../../../localization/translation_registry'
 import { LoginType } from '../../../services/api/repository/auth_repository'
 
