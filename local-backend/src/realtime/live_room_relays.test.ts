@@ -3,7 +3,8 @@
 
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { SessionCleanup } from '../../../src/services/api/session_cleanup'
+import { saysRoomIsGone } from '../../../src/module/live_streaming_module/helper/live_room_rules'
+import { saysSessionIsInvalid } from '../../../src/services/api/session_phrases'
 import { BaseRooms, NISHA } from '../scenarios'
 import type { Backend } from '../server'
 import { aarav, mia, testBackend } from '../test_support'
@@ -222,15 +223,7 @@ describe('ending the room', () => {
 test.each(Object.entries(LiveRefusal))(
   'the refusal %s reads as no lost session, and as an ended room only when it is one',
   (name, message) => {
-    const endedPhrases = [
-      'live stream not found',
-      'stream not found',
-      'live stream ended',
-      'stream has ended',
-      'not live',
-    ]
-    expect(SessionCleanup.isAuthSessionInvalidMessage(message)).toBe(false)
-    const lower = message.toLowerCase()
-    expect(endedPhrases.some((phrase) => lower.includes(phrase))).toBe(name === 'ended')
+    expect(saysSessionIsInvalid(message)).toBe(false)
+    expect(saysRoomIsGone(message)).toBe(name === 'ended')
   },
 )

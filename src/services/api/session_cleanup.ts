@@ -11,38 +11,12 @@ import { Log } from '../../utils/log'
 import { Database } from './database'
 import { DatabaseKeys } from './database_keys'
 import { SessionCleanupHooks } from './session_cleanup_hooks'
+import { saysSessionIsInvalid } from './session_phrases'
 
 const OWNER = 'SessionCleanup'
 const LOGIN_ROUTE = '/login_module'
 const LOGIN_CONTROLLER = 'LoginController'
 const SIGN_OUT_WAIT_MS = 1500
-
-const AUTH_PHRASES = [
-  'unauthorized',
-  'unauthorised',
-  'unauthenticated',
-  'not authenticated',
-  'invalid token',
-  'token expired',
-  'jwt expired',
-  'session expired',
-  'session invalid',
-  'invalid session',
-  'login again',
-  'please login',
-  'account not found',
-  'user does not exist',
-] as const
-
-const USER_NOT_FOUND_PHRASES = ['user not found', 'user notfound'] as const
-
-const NOT_A_SESSION_FAILURE = [
-  'live user not found',
-  'live user notfound',
-  'user not found for call',
-  'livestream not found',
-  'stream not found',
-] as const
 
 /** Signed-in controllers removed on logout, in this order. */
 export const LOGGED_IN_CONTROLLERS = [
@@ -141,12 +115,7 @@ const SESSION_LOGOUT_TEXTS: DeviceLogoutTexts = {
 export const SessionCleanup = {
   /** Whether a server message says the session is no longer valid. */
   isAuthSessionInvalidMessage(message: string | null | undefined): boolean {
-    if (message === null || message === undefined) return false
-    const text = message.trim().toLowerCase()
-    if (text === '') return false
-    if (AUTH_PHRASES.some((phrase) => text.includes(phrase))) return true
-    if (!USER_NOT_FOUND_PHRASES.some((phrase) => text.includes(phrase))) return false
-    return !NOT_A_SESSION_FAILURE.some((phrase) => text.includes(phrase))
+    return saysSessionIsInvalid(message)
   },
 
   /** The first non-null of message, error, msg, errorMessage of a reply object, trimmed; else null. */
