@@ -5,7 +5,7 @@ import { AppStatusBar } from '../platform/system_bars/app_status_bar'
 import { onLifecycleForReels } from './reels_playback'
 
 export function didChangeAppLifecycleState(state: AppLifecycleState): void {
-  AppLifecycle.currentAppLifecycleState = state
+  AppLifecycle.report(state)
   if (state === 'resumed') AppStatusBar.showBothBars()
   onLifecycleForReels(state)
   void import('../module/passcode_lock_module/helper/passcode_gate').then(({ PasscodeGate }) =>

@@ -16,6 +16,7 @@ import type { LottiePlayer } from './lottie/lottie_player'
 import type { LocalNotificationsPort } from './notifications/local_notifications_port'
 import type { PermissionPort } from './permissions/permission_port'
 import type { PushPort } from './push/push_port'
+import type { ReachabilityPort } from './reachability/reachability'
 import type { RtcEngine } from './rtc/rtc_engine'
 import type { SecureKeyValueStore } from './secure_store/secure_key_value_store'
 import type { SystemBarsPort } from './system_bars/system_bars_port'
@@ -50,6 +51,8 @@ export interface PlatformPorts {
   lottie: LottiePlayer
   /** The documents directory (saved room covers). */
   documents: DocumentFilesPort
+  /** Whether the service can be reached now (the call screens' network watchdogs). */
+  reachability: ReachabilityPort
   clock: Clock
 }
 

@@ -242,8 +242,21 @@ function build(): readonly AppPage[] {
     later(R.feed),
     later(R.feedPostDetail),
     later(R.feedMomentDetail),
-    later(R.incomingCall, 'replaced'),
-    later(R.videoCallRinging, 'replaced'),
+    feature(
+      R.incomingCall,
+      () => import('../module/incoming_call_module/view/incoming_call_view'),
+      async () =>
+        (await import('../module/incoming_call_module/binding/incoming_call_binding')).IncomingCallBinding,
+      'replaced',
+    ),
+    feature(
+      R.videoCallRinging,
+      () => import('../module/video_call_ringing_module/view/video_call_ringing_view'),
+      async () =>
+        (await import('../module/video_call_ringing_module/binding/video_call_ringing_binding'))
+          .VideoCallRingingBinding,
+      'replaced',
+    ),
     later(R.voiceCall, 'replaced'),
     later(R.videoCall, 'replaced'),
     later(R.streamEnds),

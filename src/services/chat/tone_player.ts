@@ -1,8 +1,10 @@
-// A one-shot sound player over HTMLAudioElement. It plays mixed with other audio (the web has no
-// audio focus or categories to set) and frees its source when the sound ends.
+// A sound player over HTMLAudioElement, one-shot unless set to loop. It plays mixed with other
+// audio (the web has no audio focus or categories to set) and frees its source when the sound ends.
 
 export interface TonePlayer {
   volume: number
+  /** Plays again from the start when it ends, until stopped. */
+  loop?: boolean
   /** Resolves once playback has started. */
   play(url: string): Promise<void>
   stop(): Promise<void>
@@ -24,6 +26,14 @@ export class HtmlAudioTonePlayer implements TonePlayer {
 
   set volume(value: number) {
     if (this.audio !== null) this.audio.volume = value
+  }
+
+  get loop(): boolean {
+    return this.audio?.loop ?? false
+  }
+
+  set loop(value: boolean) {
+    if (this.audio !== null) this.audio.loop = value
   }
 
   async play(url: string): Promise<void> {

@@ -117,7 +117,12 @@ export class HomeController extends Controller {
     void this.fetchUserProfile()
     // The realtime client loads with the home shell, not with the screens before it.
     this.runLogged('open realtime connection', async () => {
-      const { SocketServices } = await import('../../../socket/socket_services')
+      const [{ SocketServices }, { installCallFeature }] = await Promise.all([
+        import('../../../socket/socket_services'),
+        import('../../video_call_module/call_feature'),
+      ])
+      // The listener drops call events until the call parts are registered.
+      installCallFeature()
       await SocketServices.onConnect()
     })
     this.runLogged('consume pending link', () => DeepLinkServiceSeam.consumePendingLink())

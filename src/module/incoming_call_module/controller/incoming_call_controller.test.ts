@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { WATCHDOG_PERIOD_MS, WATCHDOG_RECHECK_MS } from '../../../services/call/call_network_watchdog'
+import { CallService } from '../../../services/call/call_service'
+import type { makeFakeRouter } from '../../../test/fakes/fake_call_router'
+import { setUpCallTest } from '../../../test/support/call_screen_test_support'
+import { VideoCallArgumentModel } from '../../video_call_module/model/video_call_argument_model'
+import { RING_TIMEOUT_MS } from '../../video_call_ringing_module/controller/video_call_ringing_controller'
+import { IncomingCallController } from './incoming_call_controller'
+
+const router = vi.hoisted(() => ({ current: null as unknown }))
+vi.mock('../../../framework/router', async () => {
+  const { makeFakeRouter: make } = await import('../../../test/fakes/fake_call_router')
+  router.current = make()
+  return { AppRouter: router.current }
+})
+const appRouter = () => router.current as ReturnType<typeof makeFakeRouter>
+
+const INCOMING = '/incoming_call_module'
+const call = {
+  callId: 'call-1',
+  callerId: 'caller',
+  callerName: 'Caller',
+  callerUserName: 'caller_h',
+  receiverId: 'me',
+  receiverName: 'Me',
+  token: 'tok-me',
+  channel: 'c_caller_me_1',
+  callType: 'video',
+}
+
+let t: ReturnType<typeof setUpCallTest>
+beforeEach(() => {
+  vi.useFakeTimers()
+  t = setUpCallTest(appRouter(), ['/home_module', INCOMING])
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+function open(fields: Record<string, unknown> = {}, permissions: boolean[] = [true]) {
+  const ask = vi.fn(async () => permissions.shift() ?? true)
+  const controller = new IncomingCallController(new VideoCallArgumentModel({ ...call, ...fields }), ask)
+  controller.start()
+  return { controller, ask }
+}
+
+const answers = () =>
+  t.emit.respond.mock.calls.map(([payload]) => (payload as { isAccept: boolean }).isAccept)
+
+describe('declining', () => {
+  test('no answer for 20 s: "respondToCall" with isAccept false, a "hangCall", and the screen closes', async () => {
+    open()
+    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answers()).toEqual([false])
+    expect(t.emit.hang).toHaveBeenCalledWith({
+      callId: 'call-1',
+      callType: 'video',
+      callerId: 'caller',
+      receiverId: 'me',
+    })
+    expect(appRouter().currentRoute).toBe('/home_module')
+    expect(CallService.shouldIgnoreCallEvent('call-1', '')).toBe(true)
+  })
+
+  test('the no-answer timer firing after the route changed sends nothing', async () => {
+    open()
+    appRouter().stack.push('/video_call_module')
+    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
+    expect(t.emit.respond).not.toHaveBeenCalled()
+  })
+
+  test('a decline with an empty call id answers but sends no "hangCall"', async () => {
+    const { controller } = open({ callId: '' })
+    await controller.onRejectCall()
+    expect([answers(), t.emit.hang.mock.calls.length]).toEqual([[false], 0])
+  })
+
+  test('the app going to the background declines the call once', async () => {
+    const { controller } = open()
+    AppLifecycle.report('paused')
+    await controller.onRejectCall()
+    expect(answers()).toEqual([false])
+  })
+
+  test('an offline device: after two probes 300 ms apart the toast shows and the call is declined once', async () => {
+    open()
+    t.network.online = false
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS + WATCHDOG_RECHECK_MS)
+    await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS * 3)
+    expect(t.toast).toHaveBeenCalledWith('Network disconnected. Call ended.', 'Call')
+    expect(answers()).toEqual([false])
+  })
+})
+
+describe('accepting', () => {
+  test('an "AUDIO" call with token and channel: one answer, the ringtone stops, the voice screen replaces this one', async () => {
+    const { controller, ask } = open({ callType: 'AUDIO' })
+    await Promise.all([controller.onAcceptCall(), controller.onAcceptCall()])
+    expect(ask).toHaveBeenCalledWith(false)
+    expect(answers()).toEqual([true])
+    expect(t.ringtone.stop).toHaveBeenCalled()
+    expect(appRouter().offNamed).toHaveBeenCalledTimes(1)
+    const [route, args] = appRouter().offNamed.mock.calls[0] as [string, VideoCallArgumentModel]
+    expect([route, args.peerName, args.isCallerSide, args.token]).toEqual([
+      '/voice_call_module',
+      'Caller',
+      false,
+      'tok-me',
+    ])
+  })
+
+  test.each([
+    ['video', 'Camera and microphone permission required', true],
+    ['audio', 'Microphone permission required', false],
+  ])(
+    'a refused %s permission: the toast, no answer, the screen stays; a later accept asks again',
+    async (callType, text, camera) => {
+      const { controller, ask } = open({ callType }, [false, true])
+      await controller.onAcceptCall()
+      expect(t.toast).toHaveBeenCalledWith(text, 'Permission')
+      expect([t.emit.respond.mock.calls.length, controller.isAccepting]).toEqual([0, false])
+      await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
+      expect(t.emit.respond).not.toHaveBeenCalled()
+      await controller.onAcceptCall()
+      expect(ask.mock.calls).toEqual([[camera], [camera]])
+      expect(answers()).toEqual([true])
+    },
+  )
+
+  test('without a token the acceptance is sent and the screen waits for the server', async () => {
+    const { controller } = open({ token: '' })
+    await controller.onAcceptCall()
+    expect([answers(), appRouter().offNamed.mock.calls.length, appRouter().currentRoute]).toEqual([
+      [true],
+      0,
+      INCOMING,
+    ])
+  })
+})
+
+describe('who calls', () => {
+  test('a demo caller without user name shows the demo user name and asks no profile', async () => {
+    const fetch = vi.spyOn(GuestProfileRepository, 'getUserProfile')
+    const { controller } = open({ callerId: 'fake_user_1', callerName: 'Aria Bennett', callerUserName: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([controller.remoteDisplayUserName, fetch.mock.calls.length]).toEqual(['@aria_bennett', 0])
+  })
+
+  test('a caller without user name is looked up; a fetched image fills a missing one', async () => {
+    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValue({
+      status: true,
+      data: { _id: 'caller', userName: 'found', image: 'https://x\\a.png' },
+    })
+    const { controller } = open({ callerUserName: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([controller.remoteDisplayUserName, controller.args?.peerImage]).toEqual([
+      '@found',
+      'https://x/a.png',
+    ])
+  })
+})

@@ -1,0 +1,54 @@
+// Whether this device can reach the service right now: the browser's own offline flag first,
+// then one uncached request to the API host's health path that must answer within 700 ms. Any
+// answer counts, whatever its status; only a network failure or the time limit means no access.
+// It never asks a third party (public DNS servers or the like).
+
+import { BuildSettings } from '../../config/build_settings'
+import { Scheduler } from '../../framework/scheduler'
+import { Platform } from '../platform'
+
+export interface ReachabilityPort {
+  hasInternetAccess(): Promise<boolean>
+}
+
+export const REACHABILITY_TIMEOUT_MS = 700
+export const HEALTH_PATH = '__health'
+
+type ProbeFetch = (url: string, init: RequestInit) => Promise<unknown>
+
+export class BrowserReachability implements ReachabilityPort {
+  constructor(
+    private readonly isOnline: () => boolean = () => globalThis.navigator?.onLine !== false,
+    private readonly fetchImpl: ProbeFetch = (url, init) => globalThis.fetch(url, init),
+    private readonly healthUrl: () => string = () => `${BuildSettings.values.apiBaseUrl}${HEALTH_PATH}`,
+  ) {}
+
+  async hasInternetAccess(): Promise<boolean> {
+    if (!this.isOnline()) return false
+    const abort = new AbortController()
+    const timer = Scheduler.setTimeout(() => abort.abort(), REACHABILITY_TIMEOUT_MS)
+    try {
+      await this.fetchImpl(this.healthUrl(), {
+        method: 'GET',
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: abort.signal,
+      })
+      return true
+    } catch {
+      return false
+    } finally {
+      Scheduler.clearTimeout(timer)
+    }
+  }
+}
+
+export const Reachability = {
+  get port(): ReachabilityPort {
+    return Platform.port('reachability', () => new BrowserReachability())
+  },
+  hasInternetAccess(): Promise<boolean> {
+    return Reachability.port.hasInternetAccess()
+  },
+}

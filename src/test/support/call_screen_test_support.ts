@@ -1,0 +1,45 @@
+// Shared by the unit tests of the call screens and the call service: a router stack the tests
+// read, the call record registered where the service looks it up, the emitter and the ringtone
+// watched, and the network answered by the test.
+
+import { vi } from 'vitest'
+import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
+import { Registry } from '../../framework/registry'
+import { installBuiltInTranslations } from '../../localization/app_languages'
+import { VideoCallArgumentModelStatics } from '../../module/video_call_module/model/video_call_argument_model'
+import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
+import { Platform } from '../../platform/platform'
+import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
+import { CallRingtoneService } from '../../services/call/call_ringtone_service'
+import { CallService } from '../../services/call/call_service'
+import { SocketEmit } from '../../socket/socket_emit'
+import { VIDEO_CALL_ARGUMENT_MODEL } from '../../socket/targets/video_call_argument_port'
+import type { FakeRouter } from '../fakes/fake_call_router'
+
+export function setUpCallTest(router: FakeRouter, stack: string[]) {
+  installBuiltInTranslations()
+  Registry.resetForTests()
+  AppLifecycle.resetForTests()
+  Registry.put(VIDEO_CALL_ARGUMENT_MODEL, VideoCallArgumentModelStatics)
+  Platform.provide('store', new MemorySecureStore())
+  const network = { online: true }
+  Platform.provide('reachability', { hasInternetAccess: async () => network.online })
+  router.stack = [...stack]
+  router.args = []
+  router.toNamed.mockClear()
+  router.offNamed.mockClear()
+  router.back.mockClear()
+  CallService.resetForAccountChange()
+  CallRingtoneService.resetForTests()
+  const ringtone = {
+    play: vi.spyOn(CallRingtoneService.instance, 'play').mockResolvedValue(undefined),
+    stop: vi.spyOn(CallRingtoneService.instance, 'stop').mockResolvedValue(undefined),
+  }
+  const emit = {
+    reject: vi.spyOn(SocketEmit, 'onRejectCall').mockImplementation(() => undefined),
+    hang: vi.spyOn(SocketEmit, 'onHangCall').mockImplementation(() => undefined),
+    respond: vi.spyOn(SocketEmit, 'onRespondToCall').mockImplementation(() => undefined),
+  }
+  const toast = vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => undefined)
+  return { network, ringtone, emit, toast }
+}
