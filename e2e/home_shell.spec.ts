@@ -82,7 +82,10 @@ test('a signed-in user lands on the home shell with their profile; tabs switch a
   await expect.poll(closeCalls).toBe(1)
 })
 
-test('the go-live button opens its screen, which is not available yet', async ({ page, control }) => {
+test('the go-live button opens the go-live screen, and back returns to the shell', async ({
+  page,
+  control,
+}) => {
   const user = await control.seedUser(buildUser())
   await openApp(page)
   await signIn(page, user)
@@ -111,7 +114,9 @@ test('the go-live button opens its screen, which is not available yet', async ({
 
   await goLive.click()
   await expect.poll(() => currentRoute(page)).toBe('/go_live_module')
-  await expect(page.getByRole('heading', { name: 'Coming soon' })).toBeVisible()
+  const screen = page.getByTestId('go-live-page')
+  await expect(screen).toBeVisible()
+  await expect(screen.locator('[data-go-live-tab="goLive"][data-selected]')).toBeVisible()
 
   // Back from there returns to the shell as it was.
   await pressBack(page)

@@ -237,7 +237,12 @@ function build(): readonly AppPage[] {
         (await import('../module/passcode_lock_module/binding/passcode_lock_binding')).PasscodeLockBinding,
       'atOnce',
     ),
-    later(R.goLive),
+    feature(
+      R.goLive,
+      () => import('../module/go_live_module/view/go_live_view'),
+      async () => (await import('../module/go_live_module/binding/go_live_binding')).GoLiveBinding,
+      'lazy',
+    ),
     later(R.liveStreaming),
     later(R.feed),
     later(R.feedPostDetail),

@@ -103,7 +103,7 @@ describe('GoLiveController', () => {
   test('a go with missing details opens the details sheet and sends nothing', async () => {
     const controller = await ready()
     const opened = vi.fn()
-    controller.openDetailsSheet = opened
+    controller.provideDetailsSheet(opened)
     await controller.onClickGoLive()
     expect(opened).toHaveBeenCalledTimes(1)
     expect(goLive).not.toHaveBeenCalled()

@@ -88,8 +88,7 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
   readonly titleTextController = new TextEditingController()
   readonly descTextController = new TextEditingController()
   readonly privateCodeController = new TextEditingController()
-  /** Opens the room details sheet; the screen sets it. */
-  openDetailsSheet: () => void = () => {}
+  private detailsSheetOpener: (() => void) | null = null
 
   /** With `previewCamera` false (a live room's filter sheet) the camera is left alone. */
   constructor(
@@ -97,6 +96,18 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
     private readonly previewCamera = true,
   ) {
     super()
+  }
+
+  /** The screen's way to open the room details sheet, until the returned release is called. */
+  provideDetailsSheet(open: () => void): () => void {
+    this.detailsSheetOpener = open
+    return () => {
+      if (this.detailsSheetOpener === open) this.detailsSheetOpener = null
+    }
+  }
+
+  openDetailsSheet(): void {
+    this.detailsSheetOpener?.()
   }
 
   get streamTitle(): string {
@@ -298,6 +309,28 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
     this.thumbnailPath = kept
     await this.saveCurrentDetailsToStorage()
     this.update([GO_LIVE_UPDATE])
+  }
+
+  /**
+   * The picker for the current tab's cover, opened over the details sheet: a photo from the
+   * library becomes the cover with that sheet still open; the camera closes that sheet as well.
+   */
+  async showThumbnailPickerSheet(): Promise<void> {
+    try {
+      const { OpenDefaultGalleryBottomSheet } =
+        await import('../../../common/bottom_sheet/open_default_gallery_bottom_sheet')
+      if (this.isClosed) return
+      await OpenDefaultGalleryBottomSheet.show({
+        imagesOnly: true,
+        onMediaSelected: (path) => void this.useThumbnail(path),
+        onCameraTap: (source) => {
+          if (AppRouter.isBottomSheetOpen) AppRouter.back()
+          void this.pickThumbnail(source)
+        },
+      })
+    } catch (error) {
+      Log.red(OWNER, 'showThumbnailPickerSheet error: ', error)
+    }
   }
 
   async pickThumbnail(source: ImageSource): Promise<void> {
