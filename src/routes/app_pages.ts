@@ -49,6 +49,7 @@ function feature(
 }
 
 const chatSettingPage = () => import('../module/chat_setting_module/view/chat_setting_view')
+const goLivePage = () => import('../module/go_live_module/view/go_live_view')
 
 /**
  * The home binding, with the tabs built so far; their own routes show the same pages. One import
@@ -237,12 +238,7 @@ function build(): readonly AppPage[] {
         (await import('../module/passcode_lock_module/binding/passcode_lock_binding')).PasscodeLockBinding,
       'atOnce',
     ),
-    feature(
-      R.goLive,
-      () => import('../module/go_live_module/view/go_live_view'),
-      async () => (await import('../module/go_live_module/binding/go_live_binding')).GoLiveBinding,
-      'lazy',
-    ),
+    feature(R.goLive, goLivePage, async () => (await goLivePage()).GoLiveBinding, 'lazy'),
     later(R.liveStreaming),
     later(R.feed),
     later(R.feedPostDetail),

@@ -113,3 +113,5 @@ export function GoLiveView() {
 }
 
 export default GoLiveView
+// The route table loads the page and its binding as one module.
+export { GoLiveBinding } from '../binding/go_live_binding'

@@ -4,8 +4,9 @@
 import { appAssetUrl } from '../../../common/widget/app_asset'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
-import { UpdateBuilder, useMaybeController } from '../../../framework/controller_hooks'
+import { UpdateBuilder } from '../../../framework/controller_hooks'
 import { showAppBottomSheet } from '../../../framework/overlays'
+import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -17,7 +18,7 @@ const TILE = 64
 
 function BeautyFilterSheet() {
   useTranslationVersion()
-  const controller = useMaybeController<GoLiveController>(GoLiveController.tag)
+  const controller = Registry.maybeFind<GoLiveController>(GoLiveController.tag)
   if (controller === undefined) return null
   const filters = AppDummyData.beautyFilters
   return (

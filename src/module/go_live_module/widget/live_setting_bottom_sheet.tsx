@@ -3,8 +3,9 @@
 
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { UpdateBuilder, useMaybeController } from '../../../framework/controller_hooks'
+import { UpdateBuilder } from '../../../framework/controller_hooks'
 import { showAppBottomSheet } from '../../../framework/overlays'
+import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -57,7 +58,7 @@ function SettingRow({ label, options, code, onSelect }: SettingRowProps) {
 
 function LiveSettingSheet() {
   useTranslationVersion()
-  const controller = useMaybeController<GoLiveController>(GoLiveController.tag)
+  const controller = Registry.maybeFind<GoLiveController>(GoLiveController.tag)
   if (controller === undefined) return null
   return (
     <CommonBottomSheetBg>
