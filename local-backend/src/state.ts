@@ -295,6 +295,22 @@ export class BackendState {
     user.loginType = loginType
   }
 
+  /**
+   * The account's live session on the device, brought up to date, or else a new one: signing in
+   * again on a device that holds a session (binding a number in the profile does) leaves no
+   * second session behind that nothing would end.
+   */
+  sessionFor(user: UserRecord, info: Omit<SessionInfo, 'sessionId' | 'userId' | 'createdAt'>): SessionInfo {
+    const live =
+      info.identity === ''
+        ? undefined
+        : user.sessions.find((id) => this.sessionDevices.get(id) === info.identity)
+    const held = live === undefined ? undefined : this.sessionInfo.get(live)
+    if (held === undefined) return this.openSession(user, info)
+    Object.assign(held, info)
+    return held
+  }
+
   openSession(user: UserRecord, info: Omit<SessionInfo, 'sessionId' | 'userId' | 'createdAt'>): SessionInfo {
     const session: SessionInfo = {
       sessionId: `sess-${randomBytes(12).toString('hex')}`,

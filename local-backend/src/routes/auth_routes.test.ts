@@ -243,6 +243,30 @@ describe('opening the server session', () => {
     expect(user.profile.email).toBe('aarav@zuvo.test')
   })
 
+  test.each([
+    ['the same device again continues its session', 'device-new-1', false, 1],
+    ['another device opens a session of its own', 'device-new-2', false, 2],
+    ['the same device after a logout opens a new one', 'device-new-1', true, 1],
+  ])('%s', async (_label, secondDevice, logoutBetween, sessions) => {
+    claims.set('uid-twice', { email: 'twice@zuvo.test' })
+    const first = (await post(`${USER}/signUpOrSignInUser`, body(), firebaseCaller('uid-twice'))).json()
+    if (logoutBetween) {
+      await post(`${USER}/logoutUserSession`, {}, signedInHeaders('uid-twice', first.sessionId))
+    }
+    const second = (
+      await post(
+        `${USER}/signUpOrSignInUser`,
+        body({ loginType: 1, identity: secondDevice, fcmToken: 'push-2' }),
+        firebaseCaller('uid-twice'),
+      )
+    ).json()
+    const user = backend.context.state.userByFirebaseUid('uid-twice')!
+    expect(user.sessions).toHaveLength(sessions)
+    expect(user.sessions).toContain(second.sessionId)
+    expect(second.sessionId === first.sessionId).toBe(secondDevice === 'device-new-1' && !logoutBetween)
+    expect(second.user.fcmToken).toBe('push-2')
+  })
+
   test('an address another account holds is not taken over', async () => {
     claims.set('uid-squatter', { email: 'mia@zuvo.test' })
     await post(`${USER}/signUpOrSignInUser`, body(), firebaseCaller('uid-squatter'))

@@ -211,7 +211,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     if (loginType === 3 && identity !== '' && user.quickDevice === undefined) user.quickDevice = identity
     state.addLoginType(user, loginType)
     user.profile.lastLogin = state.clock.iso()
-    const session = state.openSession(user, {
+    const session = state.sessionFor(user, {
       identity,
       device: textField(body, 'device') ?? '',
       fcmToken,

@@ -44,18 +44,18 @@ describe('display getters', () => {
 describe('fromMemory', () => {
   test("the home controller's user comes first", () => {
     Registry.put('HomeController', { profile: { user: { name: 'Home', userName: 'home', image: 'h.png' } } })
-    Registry.put('ProfileController', { name: 'Own', userName: '@own', image: 'o.png' })
+    Registry.put('ProfileController', { name: 'Own', userHandle: '@own', avatarUrl: 'o.png' })
     expect(SessionUserDisplay.fromMemory()).toEqual(new SessionUserDisplay('Home', 'home', 'h.png'))
   })
 
   test('then the own-profile screen, when it shows a name or a picture', () => {
     Registry.put('HomeController', { profile: null })
-    Registry.put('ProfileController', { name: '', userName: '@own', image: 'o.png' })
+    Registry.put('ProfileController', { name: '', userHandle: '@own', avatarUrl: 'o.png', bio: '' })
     expect(SessionUserDisplay.fromMemory()).toEqual(new SessionUserDisplay('', '@own', 'o.png'))
   })
 
   test('nothing when neither knows the user', () => {
-    Registry.put('ProfileController', { name: '', userName: '@own', image: '' })
+    Registry.put('ProfileController', { name: '', userHandle: '@own', avatarUrl: '' })
     expect(SessionUserDisplay.fromMemory()).toBeNull()
   })
 })

@@ -5,6 +5,7 @@ import { Registry } from '../../framework/registry'
 import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
 import { UserProfileModel } from '../../services/api/model/user_profile_model'
+import { ownProfileController } from '../../services/profile/own_profile_controller'
 import { Log } from '../../utils/log'
 
 export const DEFAULT_AVATAR = 'assets/images/img_profile.png'
@@ -12,13 +13,6 @@ export const DEFAULT_AVATAR = 'assets/images/img_profile.png'
 /** The home shell's profile, when it is registered. */
 interface HomeProfileLike {
   profile?: { user?: { name: string; userName: string; image: string } | null } | null
-}
-
-/** What the own-profile screen's controller shows, when it is registered. */
-interface OwnProfileLike {
-  name?: unknown
-  userName?: unknown
-  image?: unknown
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -54,11 +48,11 @@ export class SessionUserDisplay {
       // On to the next source.
     }
     try {
-      const own = Registry.maybeFind<OwnProfileLike>('ProfileController')
-      if (own !== undefined) {
+      const own = ownProfileController()
+      if (own !== null) {
         const name = asText(own.name)
-        const image = asText(own.image)
-        if (name !== '' || image !== '') return new SessionUserDisplay(name, asText(own.userName), image)
+        const image = asText(own.avatarUrl)
+        if (name !== '' || image !== '') return new SessionUserDisplay(name, asText(own.userHandle), image)
       }
     } catch {
       // Nothing in memory.

@@ -237,6 +237,20 @@ describe('prefill', () => {
     expect(controller.selectedCountry.name).toBe('Canada')
   })
 
+  test("the own-profile screen's name, handle, bio and picture fill the form in edit mode", async () => {
+    Registry.put('ProfileController', {
+      name: 'Own Name',
+      userHandle: '@own_name',
+      bio: 'own bio',
+      avatarUrl: 'uploads/own.png',
+    })
+    const controller = await open()
+    expect(controller).toMatchObject({ isProfileAlreadyCompleted: true, profileImage: 'uploads/own.png' })
+    expect(controller.nameController.text).toBe('Own Name')
+    expect(controller.userNameController.text).toBe('own_name')
+    expect(controller.bioController.text).toBe('own bio')
+  })
+
   test('a stored profile alone keeps create mode; "is_profile_completed" raises edit mode', async () => {
     storeProfile(validUser)
     const created = await open()

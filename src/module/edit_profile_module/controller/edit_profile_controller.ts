@@ -33,7 +33,7 @@ import { EmailProofFlow } from './email_proof_flow'
 import { MobileProofFlow } from './mobile_proof_flow'
 import { ProfilePrefill, homeController, readStoredProfile } from './profile_prefill'
 import { LoaderHold } from '../../../common/widget/loader_hold'
-import { OWN_PROFILE_UPDATE_ID, ownProfileController } from '../helper/own_profile_port'
+import { OWN_PROFILE_UPDATE_ID, ownProfileController } from '../../../services/profile/own_profile_controller'
 import { currentFirebaseUser } from '../helper/profile_auth_ops'
 import {
   ageForSave,

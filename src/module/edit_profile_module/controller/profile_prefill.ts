@@ -15,7 +15,7 @@ import { RandomProfiles } from '../../../utils/random_profiles'
 import { HomeController } from '../../home_module/controller/home_controller'
 import { EditProfileHelper } from '../helper/edit_profile_helper'
 import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
-import { ownProfileController } from '../helper/own_profile_port'
+import { ownProfileController } from '../../../services/profile/own_profile_controller'
 import { currentFirebaseUser } from '../helper/profile_auth_ops'
 import type { AvailabilityCheck } from './availability_check'
 

@@ -1,16 +1,13 @@
 // What the app core asks of the profiles feature, reached only while that feature is registered.
 
 import { Registry } from '../../../framework/registry'
-
-export interface ProfileControllerLike {
-  applyActiveAvtarFrame(frame: string | null): void
-}
+import { OWN_PROFILE_TAG, ownProfileController } from '../../../services/profile/own_profile_controller'
 
 export const ProfileControllerSeam = {
-  tag: 'ProfileController',
+  tag: OWN_PROFILE_TAG,
   /** Shows a newly worn frame on the own-profile screen when it is open. */
   applyActiveAvtarFrame(frame: string | null): void {
-    Registry.maybeFind<ProfileControllerLike>(ProfileControllerSeam.tag)?.applyActiveAvtarFrame(frame)
+    ownProfileController()?.applyActiveAvtarFrame(frame)
   },
 }
 
