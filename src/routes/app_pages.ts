@@ -50,6 +50,7 @@ function feature(
 
 const chatSettingPage = () => import('../module/chat_setting_module/view/chat_setting_view')
 const goLivePage = () => import('../module/go_live_module/view/go_live_view')
+const storeRoutes = async () => (await import('../module/store_module/store_routes')).StoreRoutes
 
 /**
  * The home binding, with the tabs built so far; their own routes show the same pages. One import
@@ -198,7 +199,12 @@ function build(): readonly AppPage[] {
     later(R.createPost, 'lazyRecreated'),
     later(R.agency),
     later(R.guestProfile, 'replacedLazy'),
-    later(R.store),
+    feature(
+      R.store,
+      async () => (await storeRoutes()).page(),
+      async () => (await storeRoutes()).binding(),
+      'lazy',
+    ),
     later(R.callPrice),
     later(R.premiumFollow),
     // Its binding reads the route argument "appliedForHost".
@@ -271,7 +277,12 @@ function build(): readonly AppPage[] {
     ),
     later(R.payment),
     // The screen keeps its own state.
-    later(R.storePayment, 'none', null),
+    {
+      name: R.storePayment,
+      load: async () => (await storeRoutes()).paymentPage(),
+      registers: 'none',
+      controller: null,
+    },
     later(R.audioRoom, 'ownRules'),
     {
       name: R.language,

@@ -36,7 +36,7 @@ export const StoreMessages = {
   notOwned: 'Item not purchased',
   expired: 'Item has expired',
   notFound: 'Item not found',
-  purchased: 'Item purchased successfully',
+  purchased: 'Purchased successfully',
   worn: 'Item applied successfully',
   takenOff: 'Item removed successfully',
 } as const
