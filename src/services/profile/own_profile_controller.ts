@@ -19,6 +19,8 @@ export interface OwnProfileController {
   update(ids?: readonly string[]): void
   /** Shows a newly worn avatar frame. */
   applyActiveAvtarFrame(frame: string | null): void
+  /** The frame last shown by `applyActiveAvtarFrame`; the store reads it when the home profile has none. */
+  readonly activeAvtarFrame?: string | null
 }
 
 export function ownProfileController(): OwnProfileController | null {

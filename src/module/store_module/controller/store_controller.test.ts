@@ -159,6 +159,18 @@ describe('pages', () => {
     ])
   })
 
+  it('without a home profile frame, the own-profile screen names the worn frame and gets the next one', async () => {
+    seedStore({ frame: frames.slice(0, 2) })
+    own('frame', 'frame-0')
+    Registry.delete('HomeController', { force: true })
+    const profile = { activeAvtarFrame: 'uploads/f1.png', applyActiveAvtarFrame: vi.fn() }
+    Registry.putPermanent('ProfileController', profile)
+    const controller = await opened(StoreTab.frames)
+    expect(tiles(controller)).toEqual(['frame-0:select', 'frame-1:selected'])
+    await controller.handleItemTap(0)
+    expect(profile.applyActiveAvtarFrame).toHaveBeenCalledWith('__frames/f0.png')
+  })
+
   it('a fast tab change shows only the last tab, whatever order the replies come in', async () => {
     seedStore({
       ride: [{ _id: 'ride-1', name: 'Jet', coin: 5 }],

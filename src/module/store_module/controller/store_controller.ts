@@ -14,6 +14,7 @@ import { tr } from '../../../localization/translation_registry'
 import { AppRoutes } from '../../../routes/app_routes'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { ownProfileController } from '../../../services/profile/own_profile_controller'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import type { Outcome } from '../../../utils/outcome'
 import { Log } from '../../../utils/log'
@@ -55,7 +56,6 @@ export { StoreItem, StoreItemState } from '../helper/store_rules'
 
 const OWNER = 'StoreController'
 const HOME_CONTROLLER = 'HomeController'
-const PROFILE_CONTROLLER = 'ProfileController'
 export const FAILED_TO_APPLY_ITEM = 'Failed to apply item'
 /** How near the end of the grid the next page is asked for. */
 export const LOAD_MORE_EXTENT_PX = 80
@@ -80,11 +80,6 @@ export interface StoreHome extends Controller {
   updateCoins(balance: number): Promise<void>
   /** Re-reads the balance from the server, never above the one shown. */
   syncCoinsAfterOptimisticSpend(): Promise<void>
-}
-
-interface ProfileFrameHolder {
-  activeAvtarFrame?: string | null
-  applyActiveAvtarFrame?(frame: string | null): void
 }
 
 interface ThemedRoom {
@@ -281,7 +276,7 @@ export class StoreController extends Controller {
   applySelectedFromActiveAvtarFrame(): void {
     let frame = findStoreHome()?.profile?.user?.activeAvtarFrame ?? null
     if (frame === null || frame.trim() === '') {
-      frame = Registry.maybeFind<ProfileFrameHolder>(PROFILE_CONTROLLER)?.activeAvtarFrame ?? null
+      frame = ownProfileController()?.activeAvtarFrame ?? null
     }
     applySelectedFrame(this.storeItems, frame)
   }
@@ -294,7 +289,7 @@ export class StoreController extends Controller {
         home.updateActiveAvtarFrame(frame, frameType)
         return
       }
-      Registry.maybeFind<ProfileFrameHolder>(PROFILE_CONTROLLER)?.applyActiveAvtarFrame?.(frame)
+      ownProfileController()?.applyActiveAvtarFrame(frame)
     } catch {
       // The frame shows the next time the profile is read.
     }
