@@ -7,6 +7,7 @@ import { urls } from '../scripts/local_env'
 import { expect, openApp, signIn, test, testApiKey, type ZuvoWindow, currentRoute } from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
+import { push, pushReady, routeArguments, sendToBackground, tapNotification } from './fixtures/push'
 
 const USER = 'api/client/user/'
 const unique = () => randomBytes(4).toString('hex')
@@ -191,17 +192,18 @@ test('ending another device signs it out at once, without a request of its own; 
   await expect(page.locator('[data-toast]')).toHaveCount(0)
 })
 
-test.describe('the passcode lock', () => {
-  async function setPasscode(page: Page, digits: string): Promise<void> {
-    await hooks(page).open('/passcode_lock_module', { hasPasscode: false })
-    await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Password')
-    await typePasscode(page, digits)
-    await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Confirm Password')
-    await typePasscode(page, digits)
-    await expect(page.getByText('Passcode saved successfully.')).toBeVisible()
-    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
-  }
+/** Sets a passcode on the lock screen's set-up; the lock is not shown afterwards. */
+async function setPasscode(page: Page, digits: string): Promise<void> {
+  await hooks(page).open('/passcode_lock_module', { hasPasscode: false })
+  await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Password')
+  await typePasscode(page, digits)
+  await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Confirm Password')
+  await typePasscode(page, digits)
+  await expect(page.getByText('Passcode saved successfully.')).toBeVisible()
+  await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
+}
 
+test.describe('the passcode lock', () => {
   test('a set passcode is asked for after a reload; a wrong one does not open the app', async ({
     page,
     control,
@@ -280,6 +282,83 @@ test.describe('the passcode lock', () => {
     await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
     expect(await hooks(page).read('is_passcode_enabled')).toBe('false')
     expect(await hooks(page).read('user_passcode')).toBeNull()
+  })
+})
+
+test.describe('while the passcode lock is up', () => {
+  test.use({ permissions: ['notifications'] })
+
+  test('a share link that started the app and a notification tap open only after the code', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const [me, sender, owner] = [
+      await control.seedUser(buildUser()),
+      await control.seedUser(buildUser()),
+      await control.seedUser(buildUser()),
+    ]
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    const tapsReceived = () =>
+      lines.filter((line) => line.includes('Notification action received') && line.endsWith('button=tap'))
+    const pages = () =>
+      page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.pageStack()).catch(() => [])
+
+    await signedIn(page, me)
+    await setPasscode(page, '3691')
+    const token = await pushReady(page)
+    const chatPush = async (conversationId: string): Promise<void> => {
+      await sendToBackground(page)
+      await push(token, 'background', {
+        type: 'chat',
+        conversationId,
+        senderId: sender._id,
+        senderName: 'Bo',
+        body: `Are you there? (${conversationId})`,
+      })
+      await expect
+        .poll(
+          async () =>
+            (await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications())))
+              .length,
+        )
+        .toBe(1)
+    }
+    await chatPush('conv-locked-1')
+
+    // The API host's share address redirects to the app, which starts locked.
+    await page.goto(`${urls.backend}share?pageRoutes=profile&id=${owner._id}`)
+    await expectRoute(page, '/passcode_lock_module')
+    await tapNotification(context)
+    await expect.poll(() => tapsReceived().length, { timeout: 10_000 }).toBe(1)
+    expect(await hooks(page).route()).toBe('/passcode_lock_module')
+    expect(await pages()).not.toContain('/chat_module')
+    expect(await pages()).not.toContain('/guest_profile_module')
+
+    // Both open once the code is right; the link also waits for the home shell, as it always does.
+    await typePasscode(page, '3691')
+    await expect
+      .poll(async () => [...(await pages())].sort(), { timeout: 10_000 })
+      .toEqual(['/chat_module', '/guest_profile_module', '/home_module'])
+
+    // Locked again on the way back, with the chat screen's code already loaded: a tap that went
+    // past the lock would show at once.
+    await chatPush('conv-locked-2')
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await expectRoute(page, '/passcode_lock_module')
+    const before = await pages()
+    await tapNotification(context)
+    await expect.poll(() => tapsReceived().length, { timeout: 10_000 }).toBe(2)
+    expect(await hooks(page).route()).toBe('/passcode_lock_module')
+    expect(await pages()).toEqual(before)
+    await typePasscode(page, '3691')
+    await expectRoute(page, '/chat_module')
+    expect(await routeArguments(page)).toMatchObject({ conversationId: 'conv-locked-2' })
   })
 })
 

@@ -27,6 +27,8 @@ export interface EntryPointTestHooks {
   routeArguments(): unknown
   /** Replaces the stack with a named route (a finished sign-in opens the home shell so). */
   offAllNamed(name: string): void
+  /** The names of the pages on the stack, bottom first. */
+  pageStack(): string[]
 }
 
 function summary(notification: NotificationLike): ShownNotificationSummary {
@@ -52,5 +54,6 @@ export function entryPointTestHooks(): EntryPointTestHooks {
     },
     routeArguments: () => JSON.parse(JSON.stringify(AppRouter.arguments ?? null)) as unknown,
     offAllNamed: (name) => void AppRouter.offAllNamed(name),
+    pageStack: () => AppRouter.entries.filter((entry) => entry.kind === 'page').map((entry) => entry.name),
   }
 }
