@@ -110,16 +110,21 @@ test('delete mode: a long press selects, the dialog deletes, back leaves it', as
   await expect(first.locator('[data-unread-badge]')).toHaveText('1')
   await expect(second).toBeVisible()
 
-  // A tap opens the chat (coming soon until its screen exists); coming back loads the list again.
+  // A tap opens the chat; coming back loads the list again (the chat's own look-up of its
+  // conversation reads one page of 50 and is not the list's).
   await control.clearRequests()
   await first.click()
   await expect.poll(() => currentRoute(page)).toBe('/chat_module')
+  await expect(page.locator('[data-chat-header] [data-chat-name]')).toBeVisible()
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe('/home_module')
-  await expect
-    .poll(async () => (await control.requests({ path: 'api/client/conversation/getConversations' })).length)
-    .toBe(1)
-  await expect(first.locator('[data-unread-badge]')).toHaveText('1')
+  const listReads = async () =>
+    (await control.requests({ path: 'api/client/conversation/getConversations' })).filter(
+      (r) => r.query.limit !== '50',
+    ).length
+  await expect.poll(listReads).toBe(1)
+  // The chat screen read the message.
+  await expect(first.locator('[data-unread-badge]')).toHaveCount(0)
 
   const deleteButton = feed.getByRole('button', { name: 'Delete Chat' })
   await first.click({ button: 'right' })

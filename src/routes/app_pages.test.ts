@@ -159,7 +159,16 @@ describe('the route table', () => {
     expect(Registry.isRegistered('LanguageController')).toBe(false)
   })
 
-  test.each(['/store_payment_module', '/web_view_module', '/chat_module', '/guest_profile_module'])(
+  test('"/chat_module" registers the conversation\'s controller for as long as it is open', async () => {
+    void AppRouter.offAllNamed('/splash_module')
+    void AppRouter.toNamed('/chat_module', { receiverId: '' })
+    await AppPages.list.find((page) => page.name === '/chat_module')?.load()
+    expect(Registry.isRegistered('ChatController')).toBe(true)
+    AppRouter.back()
+    expect(Registry.isRegistered('ChatController')).toBe(false)
+  })
+
+  test.each(['/store_payment_module', '/web_view_module', '/explore_module', '/guest_profile_module'])(
     '%s opens without registering anything yet',
     async (name) => {
       const before = Registry.revision

@@ -48,9 +48,22 @@ function feature(
   return { name, ...lazyPage(name, view, binding), registers, controller }
 }
 
-const chatSettingPage = () => import('../module/chat_setting_module/view/chat_setting_view')
 const goLivePage = () => import('../module/go_live_module/view/go_live_view')
 const storeRoutes = async () => (await import('../module/store_module/store_routes')).StoreRoutes
+
+interface PageWithBinding extends PageModule {
+  readonly pageBinding: Binding
+}
+
+/** A built feature whose screen module also carries its binding: one import serves both. */
+function page(
+  name: AppRouteName,
+  load: () => Promise<PageWithBinding>,
+  registers: RegistrationKind,
+  controller = controllerOf(name),
+): AppPage {
+  return feature(name, load, async () => (await load()).pageBinding, registers, controller)
+}
 
 /**
  * The home binding, with the tabs built so far; their own routes show the same pages. One import
@@ -108,7 +121,7 @@ function build(): readonly AppPage[] {
       'lazy',
     ),
     later(R.discover),
-    later(R.chat),
+    page(R.chat, () => import('../module/chat_module/view/chat_view'), 'lazy'),
     feature(
       R.chatFeed,
       () => import('../module/chat_feed_module/view/chats_feed_view'),
@@ -122,13 +135,7 @@ function build(): readonly AppPage[] {
       async () => (await import('../module/login_module/binding/login_binding')).LoginBinding,
       'lazyRecreated',
     ),
-    feature(
-      R.notification,
-      () => import('../module/notification_module/view/notification_view'),
-      async () =>
-        (await import('../module/notification_module/binding/notification_binding')).NotificationBinding,
-      'lazy',
-    ),
+    page(R.notification, () => import('../module/notification_module/view/notification_view'), 'lazy'),
     feature(
       R.emailPassword,
       () => import('../module/email_password_module/view/email_password_view'),
@@ -213,20 +220,11 @@ function build(): readonly AppPage[] {
     later(R.supportHistory),
     later(R.statistics),
     later(R.account),
-    feature(
-      R.linkedDevice,
-      () => import('../module/linked_device_module/view/linked_device_view'),
-      async () =>
-        (await import('../module/linked_device_module/binding/linked_device_binding')).LinkedDeviceBinding,
-      'lazy',
-    ),
+    page(R.linkedDevice, () => import('../module/linked_device_module/view/linked_device_view'), 'lazy'),
     myCode,
-    feature(
+    page(
       R.notificationSetting,
       () => import('../module/notification_setting_module/view/notification_setting_view'),
-      async () =>
-        (await import('../module/notification_setting_module/binding/notification_setting_binding'))
-          .NotificationSettingBinding,
       'replaced',
     ),
     // Listed twice on purpose, with the same screen and binding.
@@ -236,14 +234,8 @@ function build(): readonly AppPage[] {
     later(R.blockList),
     later(R.followingUsersList, 'lazy', 'FollowingUsersController'),
     later(R.fansUsersList, 'lazy', 'FansUsersController'),
-    feature(R.chatSetting, chatSettingPage, async () => (await chatSettingPage()).ChatSettingBinding, 'lazy'),
-    feature(
-      R.passcodeLock,
-      () => import('../module/passcode_lock_module/view/passcode_lock_view'),
-      async () =>
-        (await import('../module/passcode_lock_module/binding/passcode_lock_binding')).PasscodeLockBinding,
-      'atOnce',
-    ),
+    page(R.chatSetting, () => import('../module/chat_setting_module/view/chat_setting_view'), 'lazy'),
+    page(R.passcodeLock, () => import('../module/passcode_lock_module/view/passcode_lock_view'), 'atOnce'),
     feature(R.goLive, goLivePage, async () => (await goLivePage()).GoLiveBinding, 'lazy'),
     later(R.liveStreaming),
     later(R.feed),

@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
-import { applyProfileFields, callRateRefusal, profileForViewer, type JsonObject } from '../user_records'
+import { currentRealtimeHub } from '../realtime'
+import {
+  applyProfileFields,
+  callRateRefusal,
+  profileForViewer,
+  type JsonObject,
+  type UserRecord,
+} from '../user_records'
 import { followFieldsFor } from './follow_routes'
 
 const imageTypes: Record<string, string> = {
@@ -17,6 +24,18 @@ const imageTypes: Record<string, string> = {
 export function registerUserRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
 
+  /** Presence is the realtime hub's: connected now, and the last disconnect as the last login. */
+  function presenceOf(user: UserRecord): JsonObject {
+    const hub = currentRealtimeHub()
+    if (hub === undefined || hub === null) return {}
+    const lastSeen = hub.lastSeenOf(user._id)
+    const hidden = user.profile.lastSeenEnabled === false
+    return {
+      isOnline: hub.isOnline(user._id),
+      ...(lastSeen !== undefined && !hidden ? { lastLogin: lastSeen } : {}),
+    }
+  }
+
   app.get('/api/client/user/getUserProfile', { preHandler: guard('user', context) }, async (request) => {
     const me = request.actingUser!
     const wanted = queryText(request.query, 'userId')?.trim() ?? ''
@@ -25,7 +44,11 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
     // never log anybody out.
     if (!user) return { status: false, message: 'Profile not found' }
     // Follow state and counts come from the follow records, never from a stored copy.
-    const profile = { ...profileForViewer(user, me), ...followFieldsFor(state, user, me) }
+    const profile = {
+      ...profileForViewer(user, me),
+      ...followFieldsFor(state, user, me),
+      ...presenceOf(user),
+    }
     return { status: true, message: 'Profile fetched successfully', user: profile }
   })
 

@@ -13,6 +13,7 @@ import {
   uploadProgressText,
   waveformBarCount,
   waveformHeights,
+  mayShowMedia,
 } from './chat_media_rules'
 
 const BASE = 'https://api.test/'
@@ -153,5 +154,29 @@ describe('ThumbnailCache', () => {
     expect(cache.size).toBe(40)
     cache.set('v42', 't42')
     expect(cache.has('v2')).toBe(false)
+  })
+})
+
+describe('mayShowMedia', () => {
+  const made = new Set(['blob:http://app/1', '/data/user/0/app/cache/chat_img_1.jpg'])
+  const device = (path: string) => path.startsWith('/data/') || path.startsWith('file://')
+  it.each([
+    ['a network address', 'https://cdn.example/a.jpg', true],
+    ['a server path', 'uploads/a.jpg', true],
+    ['a file this device made', '/data/user/0/app/cache/chat_img_1.jpg', true],
+    ['an object URL this device made', 'blob:http://app/1', true],
+    ["another device path from a peer's record", '/data/user/0/app/files/private.jpg', false],
+    ['a file address from a peer', 'file:///etc/passwd', false],
+    ['an unknown object URL', 'blob:http://app/2', false],
+    ['nothing', '  ', false],
+  ])('%s', (_, path, shown) => {
+    expect(mayShowMedia(path, device, (p) => made.has(p))).toBe(shown)
+  })
+
+  it('counts a failing check as a file not made here', () => {
+    const failing = () => {
+      throw new Error('no file system')
+    }
+    expect(mayShowMedia('/data/x.jpg', device, failing)).toBe(false)
   })
 })

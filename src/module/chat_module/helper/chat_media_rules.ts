@@ -167,3 +167,28 @@ export function uploadProgressText(progress: number | null | undefined): string 
   if (progress === null || progress === undefined || !(progress > 0)) return 'Sending...'
   return `${Math.trunc(progress * 100)}%`
 }
+
+/**
+ * Whether a media address from a message may be shown. A device path or an object URL is
+ * shown only when this device made the file for its own message (`existsHere`); a peer's
+ * record can never point the screen at the user's own files.
+ */
+export function mayShowMedia(
+  path: string | null | undefined,
+  isDevicePath: (path: string) => boolean,
+  existsHere: (path: string) => boolean,
+): boolean {
+  const text = (path ?? '').trim()
+  if (text === '') return false
+  if (!text.startsWith('blob:') && !isDevicePath(text)) return true
+  try {
+    return existsHere(text)
+  } catch {
+    return false
+  }
+}
+
+/** A whole-minutes video length: "0:07", "12:05". */
+export function formatVideoDuration(seconds: number): string {
+  return formatComposerDuration(seconds)
+}

@@ -10,7 +10,11 @@ import {
   messageRowKey,
   reactionBadge,
   resolveMessageTime,
+  rowsWithin,
+  shimmerBubbleCount,
+  shimmerBubbleShape,
   timeTrailingSpace,
+  typingDotLift,
 } from './chat_view_rules'
 
 // Tests run in UTC, so local and ISO times agree.
@@ -201,5 +205,67 @@ describe('menuTop', () => {
     ['an unmeasurable box', { isOwn: true, box: { top: Number.NaN, height: 40 }, screenHeight: 844 }, 200],
   ])('%s', (_name, input, expected) => {
     expect(menuTop(input)).toBe(expected)
+  })
+})
+
+describe('the loading skeleton', () => {
+  it.each([
+    [0, 12],
+    [58 * 12, 12],
+    [58 * 12 + 1, 13],
+    [58 * 30, 24],
+  ])('a height of %d px holds %d bubbles', (height, count) => {
+    expect(shimmerBubbleCount(height)).toBe(count)
+  })
+
+  it('alternates sides and repeats four widths', () => {
+    expect([0, 1, 2, 3, 4].map(shimmerBubbleShape)).toEqual([
+      { isMine: false, widthFactor: 0.55 },
+      { isMine: true, widthFactor: 0.72 },
+      { isMine: false, widthFactor: 0.42 },
+      { isMine: true, widthFactor: 0.58 },
+      { isMine: false, widthFactor: 0.55 },
+    ])
+  })
+})
+
+describe('typingDotLift', () => {
+  it.each([
+    ['the first dot at the top of its rise', 0, 0.2, 3.6],
+    ['the first dot resting after its rise', 0, 0.4, 0],
+    ['the second dot starts 240 ms later', 1, 0.2, 0],
+    ['the second dot at its top', 1, 0.4, 3.6],
+    ['the third dot wraps round the cycle', 2, 0.1, 0],
+    ['the third dot at its top', 2, 0.6, 3.6],
+  ])('%s', (_, dot, clock, lift) => {
+    expect(typingDotLift(dot, clock)).toBeCloseTo(lift, 6)
+  })
+})
+
+describe('rowsWithin', () => {
+  // Forty rows of 100 px: row i spans i*100 .. i*100+100.
+  const rows = Array.from({ length: 40 }, (_, index) => ({
+    index,
+    start: index * 100,
+    end: index * 100 + 100,
+  }))
+  const range = (startIndex: number, endIndex: number) => ({ startIndex, endIndex, count: 40 })
+
+  it('builds 800 px beyond the visible part on both sides', () => {
+    // Visible: 1000 .. 1600 (rows 10 to 15); built: 200 .. 2400 (rows 2 to 23).
+    expect(rowsWithin(rows, 1000, 600, 800, range(10, 15))).toEqual(
+      Array.from({ length: 22 }, (_, i) => i + 2),
+    )
+  })
+
+  it('stops at the ends of the list', () => {
+    expect(rowsWithin(rows, 0, 600, 800, range(0, 5))).toEqual(Array.from({ length: 14 }, (_, i) => i))
+    expect(rowsWithin(rows, 3400, 600, 800, range(34, 39))).toEqual(
+      Array.from({ length: 14 }, (_, i) => i + 26),
+    )
+  })
+
+  it('builds nothing for an empty list', () => {
+    expect(rowsWithin([], 0, 600, 800, { startIndex: 0, endIndex: 0, count: 0 })).toEqual([])
   })
 })

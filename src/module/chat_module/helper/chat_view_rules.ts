@@ -194,3 +194,54 @@ export function menuTop(input: MenuPlacementInput): number {
   }
   return Math.max(50, top)
 }
+
+/** Skeleton bubbles enough to fill the height, 12 to 24. */
+export function shimmerBubbleCount(height: number): number {
+  const wanted = Number.isFinite(height) && height > 0 ? Math.ceil(height / 58) : 0
+  return Math.min(24, Math.max(12, wanted))
+}
+
+const SHIMMER_WIDTHS = [0.55, 0.72, 0.42, 0.58] as const
+
+/** Skeleton bubble n: every odd one is mine; widths repeat every four. */
+export function shimmerBubbleShape(n: number): { isMine: boolean; widthFactor: number } {
+  return { isMine: n % 2 === 1, widthFactor: SHIMMER_WIDTHS[n % 4]! }
+}
+
+export const TYPING_CYCLE_MS = 1200
+
+/** How far dot k (0..2) is lifted at clock value v (0..1 of a cycle): up to 3.6 px, 240 ms apart. */
+export function typingDotLift(k: number, v: number): number {
+  let p = v - 0.2 * k
+  if (p < 0) p += 1
+  if (p < 0 || p >= 0.4) return 0
+  return (0.2 - Math.abs(p - 0.2)) * 18
+}
+
+interface RowBox {
+  index: number
+  start: number
+  end: number
+}
+
+/**
+ * The rows to build: those within `aheadPx` above and below the visible part, and at least the
+ * rows of the list's own range. Rows are in index order, tops increasing.
+ */
+export function rowsWithin(
+  rows: readonly RowBox[],
+  offset: number,
+  viewport: number,
+  aheadPx: number,
+  range: { startIndex: number; endIndex: number; count: number },
+): number[] {
+  const top = offset - aheadPx
+  const bottom = offset + viewport + aheadPx
+  let first = Math.max(0, Math.min(range.startIndex, range.count - 1))
+  let last = Math.min(range.count - 1, Math.max(range.endIndex, first))
+  while (first > 0 && (rows[first - 1]?.end ?? -Infinity) > top) first -= 1
+  while (last < range.count - 1 && (rows[last + 1]?.start ?? Infinity) < bottom) last += 1
+  const indexes: number[] = []
+  for (let i = first; i <= last; i += 1) indexes.push(i)
+  return range.count === 0 ? [] : indexes
+}

@@ -92,4 +92,4 @@ export function ChatSettingView() {
 export default ChatSettingView
 
 // The binding travels in the page's chunk: the route table loads one module for both.
-export { ChatSettingBinding } from '../binding/chat_setting_binding'
+export { ChatSettingBinding as pageBinding } from '../binding/chat_setting_binding'

@@ -162,3 +162,6 @@ export default function LinkedDeviceView() {
     </div>
   )
 }
+
+// The binding travels in the page's chunk: the route table loads one module for both.
+export { LinkedDeviceBinding as pageBinding } from '../binding/linked_device_binding'

@@ -151,3 +151,6 @@ export default function NotificationView() {
     </div>
   )
 }
+
+// The binding travels in the page's chunk: the route table loads one module for both.
+export { NotificationBinding as pageBinding } from '../binding/notification_binding'

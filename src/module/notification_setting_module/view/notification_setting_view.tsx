@@ -75,3 +75,6 @@ export function NotificationSettingView() {
 }
 
 export default NotificationSettingView
+
+// The binding travels in the page's chunk: the route table loads one module for both.
+export { NotificationSettingBinding as pageBinding } from '../binding/notification_setting_binding'

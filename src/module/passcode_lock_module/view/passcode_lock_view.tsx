@@ -38,3 +38,6 @@ export default function PasscodeLockView() {
     </div>
   )
 }
+
+// The binding travels in the page's chunk: the route table loads one module for both.
+export { PasscodeLockBinding as pageBinding } from '../binding/passcode_lock_binding'

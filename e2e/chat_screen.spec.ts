@@ -1,0 +1,90 @@
+// The chat screen between two phones against the local backend: a message typed on one appears
+// on the other and turns read, the typing line follows the peer's keystrokes, and a peer who
+// turned read receipts off leaves the sender's messages single-ticked.
+
+import type { Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
+
+const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
+  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
+  await expect(page.locator('[data-chat-header]')).toBeVisible()
+  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
+}
+
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Type something...' })
+const ownRows = (page: Page) => page.locator('[data-own="true"]')
+const peerRows = (page: Page) => page.locator('[data-own="false"]')
+const status = (page: Page) => page.locator('[data-chat-header] [data-chat-status]')
+
+test('two users chat: the text arrives, is read and ticks twice; typing shows on the other side', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia' })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav' })
+  await expect(page.locator('[data-chat-header] [data-chat-name]')).toHaveText('Mia')
+  await expect(status(page)).toHaveText('Online')
+
+  // The send button appears with the first letter.
+  await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0)
+  await composer(page).fill(' hello ')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await expect(composer(page)).toHaveValue('')
+  await expect(peerRows(other).locator('[data-message-text]')).toHaveText(['hello'])
+  await expect(ownRows(page).locator('[data-message-text]')).toHaveText(['hello'])
+  await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'double')
+
+  // Mia types: Aarav reads "typing..." and sees the dots; it goes once she stops.
+  const startedAt = Date.now()
+  await composer(other).press('H')
+  await expect(status(page)).toHaveText('typing...')
+  await expect(page.locator('[data-typing-bubble]')).toBeVisible()
+  for (const letter of 'ey there') {
+    if (Date.now() - startedAt > 6000) break
+    await composer(other).press(letter === ' ' ? 'Space' : letter)
+    await expect(status(page)).toHaveText('typing...')
+  }
+  const lastKey = Date.now()
+  await expect(status(page)).toHaveText('Online', { timeout: 8000 })
+  expect(Date.now() - lastKey).toBeLessThan(8000)
+  await expect(page.locator('[data-typing-bubble]')).toHaveCount(0)
+  await other.context().close()
+})
+
+test('a peer who turned read receipts off leaves the next message single-ticked', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+
+  await other.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_setting_module'))
+  const receipts = other.getByRole('switch', { name: 'Read Receipts' })
+  await receipts.click()
+  await expect(receipts).toHaveAttribute('aria-checked', 'false')
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/client/user/updateUserProfile' })).length)
+    .toBe(1)
+  await other.goBack()
+
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav' })
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia' })
+  await composer(page).fill('are you there?')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await expect(peerRows(other).locator('[data-message-text]')).toHaveText(['are you there?'])
+  // Mia's screen marked it read; the server tells Aarav nothing.
+  await expect.poll(async () => (await receivedEvents('markRead', mia._id)).length).toBeGreaterThan(0)
+  await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
+  await other.context().close()
+})

@@ -1,0 +1,337 @@
+// One message of the history: the user's own at the right (`SenderMessageWidget`), the peer's
+// at the left (`ReceiverMessageWidget`). Text, photo, video, voice note, gift, call record or a
+// deleted message, with the quoted message, the "Forwarded" label, the time row with the
+// pinned and edited marks, the read ticks of own messages, the upload state and the reactions.
+// Peer text is drawn as text, never as markup.
+
+import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
+import { AppImage } from '../../../common/widget/app_image'
+import { infoToast } from '../../../common/widget/custom_snack_bar'
+import { GiftPlayHelper } from '../../../common/widget/gift_play_helper'
+import { openImagePreview } from '../../../common/widget/image_preview_screen'
+import { AppRouter } from '../../../framework/router'
+import { tr } from '../../../localization/translation_registry'
+import type { ChatData } from '../../../services/chat/model/chat_data'
+import type { ChatController } from '../controller/chat_controller'
+import { isLocalDeviceMediaPath } from '../helper/chat_merge_rules'
+import {
+  mayShowMedia,
+  resolveGiftPictureUrl,
+  resolvePhotoUrl,
+  uploadProgressText,
+} from '../helper/chat_media_rules'
+import { formatTime, reactionBadge, resolveMessageTime, timeTrailingSpace } from '../helper/chat_view_rules'
+import { AudioPlayerWidget } from './audio_player_widget'
+import { CallMessageWidget } from './call_message_widget'
+import { ChatMediaPlaceholder } from './chat_media_placeholder'
+import { VideoMessageThumbnailWidget } from './video_message_thumbnail_widget'
+
+export const SINGLE_TICK_ICON = 'assets/icons/ic_sender_single_tick.svg'
+export const DOUBLE_TICK_ICON = 'assets/icons/ic_sender_double_tick.svg'
+const DELETED_ICON = 'assets/icons/ic_this_msg_deleted.svg'
+const PIN_ICON = 'assets/icons/ic_pin.svg'
+const FORWARD_OWN_ICON = 'assets/icons/ic_forward_sender.svg'
+const FORWARD_PEER_ICON = 'assets/icons/ic_forward_receiver.svg'
+const GREY = '#8A8A8E'
+
+export interface MessageWidgetProps {
+  message: ChatData
+  controller: ChatController
+}
+
+const blank = (text: string | null | undefined): boolean => (text ?? '').trim() === ''
+
+/** What every build derives from the message. */
+export function bubbleFacts(message: ChatData, own: boolean, isFakePeerChat: boolean) {
+  const type = message.type ?? 1
+  const media = type === 2 || type === 3 || type === 8
+  const forwarded =
+    message.isForwarded || (!blank(message.forwardedFrom) && (message.forwardedFrom ?? '').trim() !== 'null')
+  return {
+    type,
+    time: resolveMessageTime(message),
+    read: message.isRead,
+    media,
+    call: message.isCallMessage,
+    plainMedia: media && message.replyMessage === null,
+    forwarded,
+    hasReactions: (message.reactions?.length ?? 0) > 0 || !blank(message.reaction),
+    uploading: own && (message.isSending || (blank(message.id) && !isFakePeerChat)),
+  }
+}
+
+type Facts = ReturnType<typeof bubbleFacts>
+
+function TimeRow({
+  message,
+  facts,
+  own,
+  display,
+  belowMedia = false,
+}: {
+  message: ChatData
+  facts: Facts
+  own: boolean
+  display: string
+  belowMedia?: boolean
+}) {
+  const onText = !belowMedia && facts.type === 1
+  const color = belowMedia || facts.type === 8 ? GREY : own || !onText ? '#FFFFFF' : GREY
+  const markColor = belowMedia ? GREY : facts.read ? '#FFFFFF' : 'rgba(255, 255, 255, 0.6)'
+  const shadow = !belowMedia && facts.type !== 1 && facts.type !== 4 && facts.type !== 8
+  return (
+    <span className={`chat-time${shadow ? ' chat-time--shadow' : ''}`} style={{ color }} data-time-row="">
+      {message.isPinned ? (
+        <AppImage address={PIN_ICON} width={11} height={11} color={color} alt="Pinned" />
+      ) : null}
+      {message.isEdited ? <span className="chat-time__edited">Edited </span> : null}
+      <span data-time="">{display}</span>
+      {own ? (
+        <span data-read-mark={facts.read ? 'double' : 'single'}>
+          <AppImage
+            address={facts.read ? DOUBLE_TICK_ICON : SINGLE_TICK_ICON}
+            width={16}
+            height={11}
+            color={markColor}
+            alt={facts.read ? 'Read' : 'Sent'}
+          />
+        </span>
+      ) : null}
+    </span>
+  )
+}
+
+function ReplyQuote({
+  message,
+  controller,
+  own,
+}: {
+  message: ChatData
+  controller: ChatController
+  own: boolean
+}) {
+  const quoted = message.replyMessage
+  if (quoted === null) return null
+  const argument = controller.chatArgument
+  const author =
+    quoted.senderId !== null && quoted.senderId === (argument?.myId ?? null)
+      ? 'You'
+      : argument?.name || 'User'
+  return (
+    <div className={`chat-quote${own ? ' chat-quote--own' : ''}`} data-reply-quote="">
+      <span className="chat-quote__author">{author}</span>
+      <span className="chat-quote__text">{quoted.displayMessageText}</span>
+    </div>
+  )
+}
+
+function ForwardedLabel({ own, onBubble }: { own: boolean; onBubble: boolean }) {
+  const color = own && onBubble ? 'rgba(255, 255, 255, 0.75)' : 'rgba(0, 0, 0, 0.55)'
+  return (
+    <span
+      className="chat-forwarded"
+      style={{ color, alignSelf: own && onBubble ? 'flex-end' : undefined }}
+      data-forwarded=""
+    >
+      <AppImage address={own ? FORWARD_OWN_ICON : FORWARD_PEER_ICON} width={12} height={12} color={color} />
+      Forwarded
+    </span>
+  )
+}
+
+function ReactionBadgeView({ message }: { message: ChatData }) {
+  const badge = reactionBadge(message)
+  if (badge === null) return null
+  return (
+    <span className="chat-reactions" data-reaction-badge="">
+      {badge.emojis.join(' ')}
+      {badge.count > 1 ? <b>{badge.count}</b> : null}
+    </span>
+  )
+}
+
+function PhotoContent({ message, uploading }: { message: ChatData; uploading: boolean }) {
+  const address = (message.text ?? '').trim()
+  if (address === '' || !mayShowMedia(address, isLocalDeviceMediaPath, (p) => PickedFiles.exists(p)))
+    return ChatMediaPlaceholder.image({ isLoading: uploading })
+  const open = (): void => {
+    if (uploading) {
+      infoToast('Image is sending, please wait...')
+      return
+    }
+    const active = document.activeElement
+    if (active instanceof HTMLElement) active.blur()
+    void openImagePreview(resolvePhotoUrl(message.text ?? ''), 380)
+  }
+  return (
+    <button type="button" className="chat-photo" aria-label="Open photo" onClick={open} data-photo="">
+      <AppImage
+        address={address}
+        width={160}
+        height={200}
+        fit="cover"
+        borderRadius={12}
+        placeholder={ChatMediaPlaceholder.image({ isLoading: uploading })}
+        errorWidget={ChatMediaPlaceholder.image()}
+      />
+      {uploading ? (
+        <span className="chat-photo__chip">
+          <span className="chat-spinner chat-spinner--small" />
+          {uploadProgressText(message.uploadProgress)}
+        </span>
+      ) : null}
+    </button>
+  )
+}
+
+function GiftContent({ message }: { message: ChatData }) {
+  const address = (message.text ?? '').trim()
+  if (address === '') return ChatMediaPlaceholder.gift()
+  const picture = resolveGiftPictureUrl(message.text ?? '')
+  const play = (): void => {
+    if (!AppRouter.isReady) return
+    void GiftPlayHelper.play(message.giftId, picture, message.svgaImage)
+  }
+  return (
+    <button type="button" className="chat-gift" aria-label="Play gift" onClick={play} data-gift-bubble="">
+      <AppImage
+        address={picture}
+        width={75}
+        height={83}
+        fit="contain"
+        gift
+        placeholder={ChatMediaPlaceholder.gift()}
+        errorWidget={ChatMediaPlaceholder.gift()}
+      />
+    </button>
+  )
+}
+
+function Content({
+  message,
+  facts,
+  own,
+  display,
+}: {
+  message: ChatData
+  facts: Facts
+  own: boolean
+  display: string
+}) {
+  switch (facts.type) {
+    case 2:
+      return <PhotoContent message={message} uploading={facts.uploading} />
+    case 3:
+      return (
+        <VideoMessageThumbnailWidget
+          videoUrl={message.text ?? ''}
+          thumbnailUrl={message.thumbnail}
+          durationSeconds={message.duration}
+          isSending={own && facts.uploading}
+          uploadProgress={own ? message.uploadProgress : null}
+        />
+      )
+    case 4:
+      return <AudioPlayerWidget audioUrl={message.text ?? ''} duration={message.duration} />
+    case 8:
+      return <GiftContent message={message} />
+    default: {
+      const space = timeTrailingSpace(display, {
+        isOwn: own,
+        isRead: facts.read,
+        isEdited: message.isEdited,
+        isPinned: message.isPinned,
+      })
+      return (
+        <span className="chat-text" data-message-text="">
+          {message.text ?? ''}
+          <span className="chat-text__room" style={{ width: space }} />
+        </span>
+      )
+    }
+  }
+}
+
+function lookOf(facts: Facts, own: boolean, deleted: boolean): string {
+  const side = own ? 'own' : 'peer'
+  if (deleted) return `chat-bubble chat-bubble--${side} chat-bubble--${own ? 'text' : 'deleted'}`
+  if (facts.type === 4) return `chat-bubble chat-bubble--${side} chat-bubble--voice`
+  if (facts.type === 1 || (facts.media && !facts.plainMedia))
+    return `chat-bubble chat-bubble--${side} chat-bubble--text`
+  return `chat-bubble chat-bubble--${side} chat-bubble--bare`
+}
+
+function MessageBubble({ message, controller, own }: MessageWidgetProps & { own: boolean }) {
+  const facts = bubbleFacts(message, own, controller.isFakePeerChat)
+  const display = formatTime(facts.time)
+  const side = own ? 'chat-message chat-message--own' : 'chat-message chat-message--peer'
+
+  if (message.isDeleted)
+    return (
+      <div className={side} data-message-type="deleted">
+        <div className={lookOf(facts, own, true)}>
+          <span className="chat-deleted">
+            <AppImage address={DELETED_ICON} width={14} height={14} color={own ? '#FFFFFF' : '#444444'} />
+            <i>{tr('txtThisMessageWasDeleted')}</i>
+          </span>
+          <TimeRow message={message} facts={{ ...facts, type: 1 }} own={own} display={display} />
+        </div>
+      </div>
+    )
+
+  if (facts.call)
+    return (
+      <div className={side} data-message-type="call">
+        <div className="chat-stack">
+          <CallMessageWidget
+            isVideo={message.isVideoCallMessage}
+            isMissed={message.isMissedCallMessage}
+            isRejected={message.isRejectedCallMessage}
+            timeText={display}
+            durationText={message.formattedCallDuration}
+          />
+          {facts.hasReactions ? <ReactionBadgeView message={message} /> : null}
+        </div>
+      </div>
+    )
+
+  if (facts.plainMedia)
+    return (
+      <div className={side} data-message-type={String(facts.type)}>
+        <div className="chat-stack chat-stack--media">
+          {facts.forwarded ? <ForwardedLabel own={own} onBubble={false} /> : null}
+          <Content message={message} facts={facts} own={own} display={display} />
+          {facts.hasReactions ? <ReactionBadgeView message={message} /> : null}
+          <TimeRow message={message} facts={facts} own={own} display={display} belowMedia />
+        </div>
+      </div>
+    )
+
+  return (
+    <div className={side} data-message-type={String(facts.type)}>
+      <div className={`chat-stack${facts.hasReactions ? ' chat-stack--reacted' : ''}`}>
+        <div className={lookOf(facts, own, false)}>
+          {facts.forwarded ? <ForwardedLabel own={own} onBubble /> : null}
+          <ReplyQuote message={message} controller={controller} own={own} />
+          <Content message={message} facts={facts} own={own} display={display} />
+          {facts.media ? (
+            <TimeRow message={message} facts={facts} own={own} display={display} belowMedia />
+          ) : (
+            <span className="chat-bubble__corner">
+              <TimeRow message={message} facts={facts} own={own} display={display} />
+            </span>
+          )}
+        </div>
+        {facts.hasReactions ? <ReactionBadgeView message={message} /> : null}
+      </div>
+    </div>
+  )
+}
+
+export function SenderMessageWidget({ message, controller }: MessageWidgetProps) {
+  return <MessageBubble message={message} controller={controller} own />
+}
+
+export function ReceiverMessageWidget({ message, controller }: MessageWidgetProps) {
+  return <MessageBubble message={message} controller={controller} own={false} />
+}
