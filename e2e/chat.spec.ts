@@ -3,19 +3,9 @@
 // delete mode, and a demo conversation runs on the device.
 
 import type { Page } from '@playwright/test'
-import { urls } from '../scripts/local_env'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { seedChats } from './fixtures/chat'
 import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
-
-async function seedChats(conversations: unknown[]): Promise<string[]> {
-  const reply = await fetch(`${urls.backend}__test/chat`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ conversations }),
-  })
-  if (!reply.ok) throw new Error(`POST /__test/chat answered ${reply.status}: ${await reply.text()}`)
-  return ((await reply.json()) as { conversationIds: string[] }).conversationIds
-}
 
 const openChat = (page: Page, args: Record<string, unknown>) =>
   page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.openChat(a), args)
@@ -116,6 +106,9 @@ test('delete mode: a long press selects, the dialog deletes, back leaves it', as
   await first.click()
   await expect.poll(() => currentRoute(page)).toBe('/chat_module')
   await expect(page.locator('[data-chat-header] [data-chat-name]')).toBeVisible()
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/client/message/markAsRead' })).length)
+    .toBe(1)
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe('/home_module')
   const listReads = async () =>
