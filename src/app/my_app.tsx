@@ -4,6 +4,7 @@
 import { StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { FrameworkRoot } from '../framework/framework_root'
+import { MinimisedAudioRoomSlot } from '../common/widget/minimised_audio_room_seam'
 import { AppRouter } from '../framework/router'
 import { Scheduler } from '../framework/scheduler'
 import { installBuiltInTranslations } from '../localization/app_languages'
@@ -38,7 +39,12 @@ export function MyApp() {
   useEffect(() => {
     document.documentElement.lang = localeTag()
   }, [version])
-  return <FrameworkRoot wrapPage={(content) => <PageWrapper>{content}</PageWrapper>} />
+  return (
+    <FrameworkRoot
+      wrapPage={(content) => <PageWrapper>{content}</PageWrapper>}
+      floating={<MinimisedAudioRoomSlot />}
+    />
+  )
 }
 
 let started = false

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Platform } from '../platform/platform'
 import { AppStatusBar } from '../platform/system_bars/app_status_bar'
 import { RecordingSystemBars } from '../test/fakes/recording_system_bars'
-import { MinimisedAudioRoomSeam } from '../common/widget/minimised_audio_room_seam'
+import { MinimisedAudioRoomSeam, MinimisedAudioRoomSlot } from '../common/widget/minimised_audio_room_seam'
+import { FrameworkRoot } from '../framework/framework_root'
 import { PageWrapper } from './page_wrapper'
 
 let bars = new RecordingSystemBars()
@@ -70,18 +71,24 @@ describe('the system-bar style', () => {
 describe('the minimised audio room slot', () => {
   afterEach(() => MinimisedAudioRoomSeam.provide(null))
 
-  test('draws nothing until the audio room provides its view, and goes with it', () => {
+  test('floats above the pages, draws nothing until the audio room provides its view, and goes with it', () => {
+    const { container } = render(<FrameworkRoot history={null} floating={<MinimisedAudioRoomSlot />} />)
+    const layer = container.querySelector('[data-floating-layer]')
+    expect(layer?.textContent).toBe('')
+    act(() => MinimisedAudioRoomSeam.provide(() => <aside>minimised room</aside>))
+    expect(layer?.contains(screen.getByText('minimised room'))).toBe(true)
+    act(() => MinimisedAudioRoomSeam.provide(null))
+    expect(screen.queryByText('minimised room')).toBeNull()
+  })
+
+  test('a page wrapper holds only its page', () => {
     const { container } = render(
       <PageWrapper>
         <p>page</p>
       </PageWrapper>,
     )
-    const wrapper = container.querySelector('[data-page-wrapper]')
-    expect(wrapper?.children).toHaveLength(1)
     act(() => MinimisedAudioRoomSeam.provide(() => <aside>minimised room</aside>))
-    expect(screen.getByText('minimised room')).toBeTruthy()
-    act(() => MinimisedAudioRoomSeam.provide(null))
+    expect(container.querySelector('[data-page-wrapper]')?.children).toHaveLength(1)
     expect(screen.queryByText('minimised room')).toBeNull()
-    expect(wrapper?.children).toHaveLength(1)
   })
 })

@@ -1,11 +1,9 @@
 // Every page the router shows is drawn inside this wrapper: a tap outside the focused text
 // field takes the focus away (closing the on-screen keyboard) and still reaches what was
 // tapped, and the page starts under the dark system-bar style. The first page drawn replaces
-// the copy of the splash that index.html shows while the scripts load. Over the page sits the
-// slot of the minimised audio room, empty until the audio room fills it.
+// the copy of the splash that index.html shows while the scripts load.
 
 import { useLayoutEffect, type PointerEvent, type ReactNode } from 'react'
-import { MinimisedAudioRoomSlot } from '../common/widget/minimised_audio_room_seam'
 import { AppStatusBar } from '../platform/system_bars/app_status_bar'
 import { removeBootSplash } from './boot_splash'
 
@@ -42,7 +40,6 @@ export function PageWrapper({ children }: { children: ReactNode }) {
       onPointerDownCapture={(event: PointerEvent) => dropTextFocus(event.target)}
     >
       {children ?? <div />}
-      <MinimisedAudioRoomSlot />
     </div>
   )
 }

@@ -1,5 +1,5 @@
-// The framework's part of the root application: the stack, the toast layer, and the
-// browser's back button mapped onto the stack.
+// The framework's part of the root application: the stack, a floating layer above it, the
+// toast layer, and the browser's back button mapped onto the stack.
 
 import { useEffect, type ReactNode } from 'react'
 import { ToastLayer } from '../common/widget/toast_layer'
@@ -12,9 +12,11 @@ export interface FrameworkRootProps {
   wrapPage?: (content: ReactNode, entry: RouteEntry) => ReactNode
   /** Session history to mirror the stack into; null leaves history alone. Default: the browser's. */
   history?: HistoryPort | null
+  /** The floating layer above every page and below the toasts (a minimised room's bubble). */
+  floating?: ReactNode
 }
 
-export function FrameworkRoot({ wrapPage, history }: FrameworkRootProps) {
+export function FrameworkRoot({ wrapPage, history, floating }: FrameworkRootProps) {
   useEffect(() => {
     const port = history === undefined ? browserHistory() : history
     if (port === null) return undefined
@@ -24,6 +26,11 @@ export function FrameworkRoot({ wrapPage, history }: FrameworkRootProps) {
   return (
     <>
       <StackView wrapPage={wrapPage} />
+      {floating !== undefined && (
+        <div data-floating-layer="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
+          <div style={{ pointerEvents: 'auto' }}>{floating}</div>
+        </div>
+      )}
       <ToastLayer />
     </>
   )

@@ -415,7 +415,7 @@ export const englishTexts = {
 
   // Audio room state and seats
   txtRoomEnded: 'Room Ended',
-  txtRoomEndedDesc: 'The host has ended this audio room.',
+  txtRoomEndedDesc: 'The host has ended the audio room.',
   txtHostCannotBeRemoved: 'Host cannot be removed from seat.',
   txtHostCannotBeKicked: 'Host cannot be kicked out.',
   txtAdminsCannotKickAdmins: 'Admins cannot kick out other admins.',
@@ -430,7 +430,7 @@ export const englishTexts = {
   txtYouAreBlockedFromAudioRoom: 'You are blocked from this audio room.',
   txtInternetLostLeftAudioRoom: 'Internet connection was lost. You left the audio room.',
   txtStandUpQuestion: 'Stand Up?',
-  txtThisSeatIsLocked: 'This seat is locked',
+  txtThisSeatIsLocked: 'This seat is locked by the host.',
   txtSeatAlreadyTaken: 'Seat @position is already taken by @name',
   txtOnlyHostOrAdminModifySeats: 'Only the host or admin can modify the seat count.',
   txtSeatCountMustBe: 'Seat count must be 8, 12, or 15.',
@@ -517,7 +517,7 @@ export const englishTexts = {
   txtPrivateAudioRoom: 'Private Audio Room',
   txtThisRoomIsPrivateEnterCode: 'This room is private. Please enter the 4-digit code to join.',
   txtJoinRoom: 'Join Room',
-  txtYouAreSubAdmin: 'You are a sub admin of this room',
+  txtYouAreSubAdmin: 'You are Sub Admin',
   txtUserBlockedFromRoom: '@name has been blocked from this room',
   txtUserHasBeenUnblocked: 'User has been unblocked',
   txtUserAssignedAsAdmin: 'User assigned as admin',

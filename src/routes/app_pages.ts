@@ -275,7 +275,12 @@ function build(): readonly AppPage[] {
       registers: 'none',
       controller: null,
     },
-    later(R.audioRoom, 'ownRules'),
+    feature(
+      R.audioRoom,
+      () => import('../module/audio_room_module/view/audio_room_view'),
+      async () => (await import('../module/audio_room_module/binding/audio_room_binding')).AudioRoomBinding,
+      'ownRules',
+    ),
     {
       name: R.language,
       ...lazyPage(

@@ -279,6 +279,21 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     broadcastSeats(hub, context)
   },
 
+  /** The speaker's own seat only; the others hear it as a single-seat update. */
+  speakingParticipant(hub, actor, payload) {
+    const context = contextOf(hub, actor, payload)
+    const position = context.grid.findIndex((seat) => occupantOf(seat) === context.actor)
+    if (position < 0) return
+    actor.socket.to(liveRoomOf(context.room._id)).emit('updatedSeat', {
+      liveStreamId: context.room._id,
+      liveStreamHistoryId: context.room.liveStreamHistoryId,
+      userId: context.actor,
+      position,
+      seatPosition: position + 1,
+      speaking: payload.speaking === true,
+    })
+  },
+
   audioRoomInviteWithdraw(hub, actor, payload) {
     const context = contextOf(hub, actor, payload)
     const position = positionOf(context, payload)

@@ -3,10 +3,12 @@
 // the acting user taken from that session (never from a payload field) before it is relayed.
 
 import type { Namespace, Server, Socket } from 'socket.io'
-import type { SeatRoomLookup } from './audio_room_relays'
+import { resetRoomListeners, scheduleListenerDrop, type JoinRoomLookup } from './audio_room_join'
 import type { ChatStore } from '../chat_store'
 import { LiveSessions, onLiveSocketGone, type LiveRoomDeps } from './live_room_relays'
 import { globalRoomOf, relayEvent } from './realtime_relays'
+
+const LISTENER_DROP_GRACE_MS = 5000
 
 export interface RealtimeDeps extends LiveRoomDeps {
   /** The server user id owning the session, or undefined for an unknown one. */
@@ -16,7 +18,7 @@ export interface RealtimeDeps extends LiveRoomDeps {
   /** A user's display fields for relayed call and chat events; empty when unknown. */
   profileOf?(userId: string): { name?: string; userName?: string; image?: string } | undefined
   /** The running rooms (the store the REST lists read), for the room relays. */
-  rooms?: SeatRoomLookup
+  rooms?: JoinRoomLookup
   /** The chat's messages and conversations, shared with the REST routes. */
   chat: ChatStore
   /** Whether the reader lets others see that a message was read; true when unknown. */
@@ -141,6 +143,7 @@ export class RealtimeHub {
       if (own.size === 0) {
         this.socketsByUser.delete(userId)
         this.lastSeen.set(userId, this.deps.now())
+        scheduleListenerDrop(this, userId, this.deps.viewerGraceMs ?? LISTENER_DROP_GRACE_MS)
       }
     })
   }
@@ -224,6 +227,7 @@ export class RealtimeHub {
     this.received = []
     this.calls.clear()
     this.live.reset()
+    resetRoomListeners(this)
   }
 }
 

@@ -3,6 +3,7 @@
 // user is always the connection's; ids in a payload only name the other party or the room.
 
 import type { Socket } from 'socket.io'
+import { relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
 import { LIVE_ROOM_RELAYS, relayLiveEvent } from './live_room_relays'
 import { messageJson, type Conversation } from '../chat_store'
@@ -247,13 +248,6 @@ const RELAYS: Record<string, Relay> = {
     toUser(hub, otherSide(call, actor.userId), 'callGift', { ...payload, senderId: actor.userId })
   },
 
-  joinAudioRoomByHost(hub, actor, payload) {
-    joinRoom(hub, actor, payload)
-    actor.socket.emit('joinAudioRoomByHostResponse', { status: true, ...payload, userId: actor.userId })
-  },
-  leaveAudioRoomByHost(hub, actor, payload) {
-    toRoom(hub, actor, 'leaveAudioRoomByHostResponse', { ...payload, userId: actor.userId }, false)
-  },
   audioRoomGift(hub, actor, payload) {
     toRoom(hub, actor, 'giftInAudioRoom', { ...payload, senderUserId: actor.userId })
   },
@@ -273,6 +267,7 @@ export function relayEvent(
   payload: unknown,
   ack?: (reply: unknown) => void,
 ): void {
+  if (relayJoinEvent(hub, actor, event, asPayload(payload))) return
   if (Object.hasOwn(AUDIO_ROOM_RELAYS, event)) relaySeatEvent(hub, actor, event, asPayload(payload))
   else if (Object.hasOwn(LIVE_ROOM_RELAYS, event)) relayLiveEvent(hub, actor, event, asPayload(payload), ack)
   else if (Object.hasOwn(RELAYS, event)) RELAYS[event]?.(hub, actor, asPayload(payload))

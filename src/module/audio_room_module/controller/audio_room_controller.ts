@@ -1,12 +1,48 @@
-// The open audio room. This class holds the room's state; its seat rules live in plain modules
-// over that state (seat_sync, seat_merge, seat_grid_operations, take_seat, local_microphone),
-// which reach the emitter, the media engine, the store, toasts and the clock through `ports`.
-// The entry, the socket hooks other than the seat events, and the screen come with the room's route.
+// The open audio room. This class holds the room's state; its rules live in plain modules over
+// that state: the seat rules (seat_sync, seat_merge, seat_grid_operations, take_seat,
+// local_microphone) reach the emitter, the media engine, the store, toasts and the clock through
+// `ports`; the entry, socket and media hooks and the leave (room_entry, room_socket, room_media,
+// room_leave) reach the rest through `io`. One controller lives at a time, registered
+// permanently by the route's binding, and outlives the page while minimised to its bubble.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppPermission } from '../../../common/helper/app_permission'
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
+import { AppLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
+import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
+import type { ActiveRideModel } from '../../../services/api/model/user_sub_models'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { Log } from '../../../utils/log'
+import { nameCounts } from '../helper/room_entry_rules'
+import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import type { AudioRoomIo } from './audio_room_io'
+import { defaultAudioRoomIo } from './audio_room_io_adapters'
+import { initSeats, loadCurrentUserInfo, readRoomArguments } from './room_entry'
+import {
+  connectSocketEvents,
+  onAudioRoomHostLeft,
+  onGetLiveUserDetailsResponse,
+  onJoinAudioRoomByHostResponse,
+  onJoinLiveStreamRoomResponse,
+  onSocketConnected,
+  onSocketError,
+  onStopLiveStream,
+  PRIVATE_LOCK_ID,
+} from './room_socket'
+import { initAgoraAudio, toggleMic } from './room_media'
+import {
+  checkInternetConnectivity,
+  enterPipMode,
+  leaveAudioRoom,
+  onLeaveTap,
+  returnFromPip,
+  savePendingDisconnect,
+} from './room_leave'
+import { leaveSeat, onSeatTap } from './seat_taps'
+import { onUpdatedSeat } from './single_seat_update'
+import { homeUser } from './room_entry'
+import { isUserAdmin as isUserAdminOf } from '../helper/room_admin_tests'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
@@ -23,7 +59,13 @@ import {
 } from '../helper/room_admin_tests'
 import { DEFAULT_SEAT_COUNT, isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import { agoraAudioRoomMedia } from './audio_room_media'
-import type { RoomStateSyncValues, SeatProfileCard, SeatRoom, SeatRoomPorts } from './audio_room_seat_room'
+import {
+  AudioRoomUpdateIds,
+  type RoomStateSyncValues,
+  type SeatProfileCard,
+  type SeatRoom,
+  type SeatRoomPorts,
+} from './audio_room_seat_room'
 import type { AudioRoomSocketTarget } from '../../../socket/targets/audio_room_socket_target'
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 import { applySeatCount, modifySeatCount, serverPosToUi } from './seat_grid_operations'
@@ -50,6 +92,18 @@ export interface HostAudioRoomMemoryPort {
 
 interface HomeProfileHolder {
   profile: UserProfileModel | null
+}
+
+const OWNER = 'AudioRoomController'
+export const CONNECTIVITY_PERIOD_MS = 1000
+
+/** The room settings sheet, once the room's settings provide it. */
+export const AUDIO_ROOM_SETTINGS_SHEET = 'AudioRoomSettingSheet'
+
+/** The seat action sheet, once the seat actions provide it. */
+export const AUDIO_SEAT_SHEET = 'AudioSeatActionSheet'
+export interface AudioSeatSheetPort {
+  show(room: AudioRoomController, seat: GoLiveSeat): void
 }
 
 function homeProfileCard(): SeatProfileCard | null {
@@ -105,6 +159,15 @@ export class AudioRoomController
   liveStreamId = ''
   liveStreamHistoryId = ''
   agoraUID = ''
+  channel = ''
+  token = ''
+  streamSource = ''
+  streamSourceType = 0
+  isInPk = false
+  verifiedPrivateCode: string | null = null
+  myActiveRide: ActiveRideModel | null = null
+  /** The route-argument map the room was opened with. */
+  routeArguments: unknown = undefined
 
   viewerCount = 0
   roomCoins = 0
@@ -136,9 +199,18 @@ export class AudioRoomController
   recentlyLeftViewers = new Map<string, number>()
 
   readonly ports: SeatRoomPorts
+  readonly io: AudioRoomIo
+  readonly timers: {
+    reassert: unknown
+    speakingOff: unknown
+    connectivity: unknown
+  } = { reassert: null, speakingOff: null, connectivity: null }
+  private stopLifecycle: (() => void) | null = null
 
-  constructor(ports: Partial<SeatRoomPorts> = {}) {
+  constructor(ports: Partial<SeatRoomPorts> = {}, io: Partial<AudioRoomIo> = {}, routeArguments?: unknown) {
     super()
+    this.routeArguments = routeArguments
+    this.io = { ...defaultAudioRoomIo(), ...io }
     this.ports = {
       now: () => Date.now(),
       update: (ids) => this.update(ids),
@@ -157,10 +229,7 @@ export class AudioRoomController
           this,
           values,
         ),
-      syncRoomSnapshotToHostManager: () => {
-        if (this.isHost)
-          Registry.maybeFind<HostAudioRoomMemoryPort>(HOST_AUDIO_ROOM_MEMORY)?.syncRoomSnapshot(this)
-      },
+      syncRoomSnapshotToHostManager: () => this.syncRoomSnapshotToHostManager(),
       ...ports,
     }
   }
@@ -259,24 +328,301 @@ export class AudioRoomController
 
   /** "updatedSeat" and "muteSeat". */
   onUpdatedSeat(payload: unknown): void {
-    mergeSeatListOf(this, payload, 'updatedSeat')
+    onUpdatedSeat(this, this.io.emit, payload)
   }
 
   onAudioRoomInviteWithdraw(payload: unknown): void {
     mergeSeatListOf(this, payload, 'audioRoomInviteWithdraw')
   }
 
-  // ---- arriving with the room's entry, viewers, moderation, chat and gifts --------------
+  // ---- lifecycle ------------------------------------------------------------------------
 
-  leaveAudioRoom(_options?: { isTerminating?: boolean; showNetworkLostToast?: boolean }): void {}
-  onSocketConnected(): void {}
-  onSocketDisconnected(): void {}
-  onSocketError(_message: string): void {}
-  onJoinLiveStreamRoomResponse(_payload: unknown): void {}
-  onGetLiveUserDetailsResponse(_payload: unknown): void {}
-  onJoinAudioRoomByHostResponse(_payload: unknown): void {}
-  onAudioRoomHostLeft(_payload: unknown): void {}
-  onStopLiveStream(_payload: unknown): void {}
+  override onInit(): void {
+    AppStatusBar.light()
+    this.stopLifecycle = AppLifecycle.listen((state) => this.didChangeAppLifecycleState(state))
+    this.initArguments()
+    this.startConnectivityChecker()
+  }
+
+  override onClose(): void {
+    if (this.isPipMode) return
+    this.stopTimers()
+    this.stopConnectivityTimer()
+    this.io.engine.clearConnectionCallback()
+    AudioRoomPipManager.instance.removePip()
+    if (!this.isLeaving) this.leaveAudioRoom()
+    this.stopLifecycle?.()
+    this.stopLifecycle = null
+    AppStatusBar.dark()
+  }
+
+  /** Reads the route arguments and starts the room; the stored values arrive later. */
+  initArguments(): void {
+    readRoomArguments(this, this.routeArguments, () => this.io.random())
+    initSeats(this)
+    if (!this.isHost && !this.isPrivateCodeVerified) this.checkAndPromptPrivateCode()
+    if (!this.isFake) {
+      connectSocketEvents(this)
+      void this.initAgoraAudio()
+    }
+    if (!this.isHost && this.myUserId !== '' && this.hostUserId !== '' && this.hostUserId === this.myUserId) {
+      this.isHost = true
+      this.hostName = this.myUserName
+      this.hostImage = this.myUserImage
+    }
+    void this.loadRoomSeatCountFromStorage().then((count) => {
+      if (count !== null && count !== this.seatCount && !this.isClosed) {
+        this.seatCount = count
+        initSeats(this)
+      }
+    })
+    void loadCurrentUserInfo(this).then(() => {
+      if (this.isClosed || this.isLeaving) return
+      if (this.myUserId !== '' && isUserAdminOf(this, this.myUserId)) this.isSubAdmin = !this.isHost
+      if (!this.isHost && this.guardBlockedAtEntry()) return
+    })
+  }
+
+  private guardBlockedAtEntry(): boolean {
+    const blocked = this.blockedUsers.some((entry) => {
+      const id = typeof entry === 'string' ? entry : (entry as Record<string, unknown> | null)?.userId
+      return typeof id === 'string' && id.trim() === this.myUserId
+    })
+    if (!blocked) return false
+    this.isBlockedInRoom = true
+    this.ports.toast.showError(this.ports.tr('txtBlockedFromAudioRoomByHost'), this.ports.tr('txtBlock'))
+    this.leaveAudioRoom()
+    return true
+  }
+
+  async loadRoomSeatCountFromStorage(): Promise<number | null> {
+    const key = (this.liveStreamId || this.liveStreamHistoryId).trim()
+    if (key === '') return null
+    try {
+      const stored = ((await this.io.store.readString(`audio_room_seat_count_${key}`)) ?? '').trim()
+      return ['8', '12', '15'].includes(stored) ? Number(stored) : null
+    } catch {
+      return null
+    }
+  }
+
+  startConnectivityChecker(): void {
+    this.stopConnectivityTimer()
+    this.timers.connectivity = this.io.timers.setInterval(
+      () => void this.checkInternetConnectivity(),
+      CONNECTIVITY_PERIOD_MS,
+    )
+  }
+
+  stopConnectivityTimer(): void {
+    if (this.timers.connectivity !== null) this.io.timers.clearInterval(this.timers.connectivity)
+    this.timers.connectivity = null
+  }
+
+  /** The room's own timers other than the connectivity check. */
+  stopTimers(): void {
+    if (this.timers.reassert !== null) this.io.timers.clearTimeout(this.timers.reassert)
+    if (this.timers.speakingOff !== null) this.io.timers.clearTimeout(this.timers.speakingOff)
+    this.timers.reassert = null
+    this.timers.speakingOff = null
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.checkInternetConnectivity()
+    else if (state === 'detached' && !this.isLeaving) this.leaveAudioRoom()
+  }
+
+  checkInternetConnectivity(): Promise<void> {
+    return checkInternetConnectivity(this)
+  }
+
+  savePendingDisconnect(): void {
+    savePendingDisconnect(this)
+  }
+
+  /** A stale controller: media and timers released, no navigation. */
+  cleanupWithoutNavigation(): void {
+    try {
+      this.isLeaving = true
+      this.isLocalSpeaking = false
+      this.stopTimers()
+      this.stopConnectivityTimer()
+      this.io.engine.clearCallbacks()
+      void this.io.engine.leave().catch(() => undefined)
+      AudioRoomPipManager.instance.removePip()
+    } catch {
+      // A failing clean-up still lets the binding replace the controller.
+    }
+  }
+
+  /** Removes this controller from the registry, when it is still the registered one. */
+  removeFromRegistry(): void {
+    if (Registry.maybeFind(AUDIO_ROOM_CONTROLLER) === this)
+      Registry.delete(AUDIO_ROOM_CONTROLLER, { force: true })
+  }
+
+  // ---- identity ---------------------------------------------------------------------------
+
+  get effectiveMyUserId(): string {
+    if (this.myUserId !== '') return this.myUserId
+    const home = (homeUser()?.id ?? '').trim()
+    return home !== '' ? home : this.myUserId
+  }
+
+  get effectiveMyUserName(): string {
+    if (nameCounts(this.myUserName)) return this.myUserName
+    const home = homeUser()
+    if (nameCounts(home?.name)) return home.name.trim()
+    if (nameCounts(home?.userName)) return home.userName.trim()
+    return this.myUserName !== '' ? this.myUserName : 'User'
+  }
+
+  get effectiveMyUserImage(): string {
+    if (this.myUserImage !== '') return this.myUserImage
+    const home = (homeUser()?.image ?? '').trim()
+    return home !== '' ? home : this.myUserImage
+  }
+
+  get isCurrentUserOnSeat(): boolean {
+    return this.seats.some((seat) => {
+      const userId = seat.userId ?? ''
+      if (userId === '' || seat.invite || userId.startsWith('fake_user_')) return false
+      if (userId === this.myUserId) return true
+      return this.isHost && (userId === this.hostUserId || isHostSeatUser(this, userId, seat.position))
+    })
+  }
+
+  // ---- private code -------------------------------------------------------------------------
+
+  get isPrivateCodeVerified(): boolean {
+    if (this.isHost) return true
+    const code = this.privateCode.trim()
+    if (code === '' || code === '0') return true
+    return this.privateCodeVerified && this.verifiedPrivateCode === code
+  }
+
+  checkAndPromptPrivateCode(): void {
+    const code = this.privateCode.trim()
+    if (this.isHost || code === '' || code === '0') {
+      this.privateCodeVerified = true
+      return
+    }
+    if (this.isPrivateCodeVerified || this.privateCodePromptShown) return
+    this.privateCodePromptShown = true
+    this.update([PRIVATE_LOCK_ID])
+    void this.io.engine.muteAllRemoteAudio(true).catch(() => undefined)
+    this.io.timers.afterNextFrame(() => void this.showPrivateCodeDialog())
+  }
+
+  private async showPrivateCodeDialog(): Promise<void> {
+    const code = this.privateCode.trim()
+    if (this.isPrivateCodeVerified || this.isLeaving || this.isClosed || code === '' || code === '0') {
+      this.privateCodePromptShown = false
+      return
+    }
+    const accepted = await this.io.askPrivateCode(code).catch(() => false)
+    this.privateCodePromptShown = false
+    if (this.isLeaving || this.isClosed) return
+    if (accepted) {
+      this.verifiedPrivateCode = code
+      this.privateCodeVerified = true
+      void this.io.engine.muteAllRemoteAudio(false).catch(() => undefined)
+      this.update([PRIVATE_LOCK_ID, AudioRoomUpdateIds.seats])
+      return
+    }
+    this.leaveAudioRoom()
+  }
+
+  // ---- socket hooks ---------------------------------------------------------------------------
+
+  onSocketConnected(): void {
+    onSocketConnected(this)
+  }
+  onSocketDisconnected(): void {
+    void this.checkInternetConnectivity()
+  }
+  onSocketError(message: string): void {
+    onSocketError(this, message)
+  }
+  onJoinLiveStreamRoomResponse(payload: unknown): void {
+    onJoinLiveStreamRoomResponse(this, payload)
+  }
+  onGetLiveUserDetailsResponse(payload: unknown): void {
+    onGetLiveUserDetailsResponse(this, payload)
+  }
+  onJoinAudioRoomByHostResponse(payload: unknown): void {
+    onJoinAudioRoomByHostResponse(this, payload)
+  }
+  onAudioRoomHostLeft(payload: unknown): void {
+    onAudioRoomHostLeft(this, payload)
+  }
+  onStopLiveStream(payload: unknown): void {
+    onStopLiveStream(this, payload)
+  }
+
+  // ---- media, seats on screen, leaving --------------------------------------------------------
+
+  initAgoraAudio(): Promise<void> {
+    return initAgoraAudio(this)
+  }
+
+  toggleMic(): void {
+    toggleMic(this)
+  }
+
+  onSeatTap(seat: GoLiveSeat): void {
+    onSeatTap(this, seat)
+  }
+
+  /** The room settings sheet; nothing until the room's settings provide it. */
+  openRoomSettings(): void {
+    this.io.hideKeyboard()
+    Registry.maybeFind<{ show(room: AudioRoomController): void }>(AUDIO_ROOM_SETTINGS_SHEET)?.show(this)
+  }
+
+  /** The seat action sheet; nothing until the seat actions provide it. */
+  openSeatSheet(seat: GoLiveSeat): void {
+    Registry.maybeFind<AudioSeatSheetPort>(AUDIO_SEAT_SHEET)?.show(this, seat)
+  }
+
+  leaveSeat(position: number): void {
+    leaveSeat(this, position)
+  }
+
+  onLeaveTap(): void {
+    onLeaveTap(this)
+  }
+
+  enterPipMode(): void {
+    enterPipMode(this)
+  }
+
+  returnFromPip(): void {
+    returnFromPip(this)
+  }
+
+  leaveAudioRoom(options: { isTerminating?: boolean; showNetworkLostToast?: boolean } = {}): void {
+    leaveAudioRoom(this, options)
+  }
+
+  clearRoomPersistedStorage(): void {
+    const key = (this.liveStreamId || this.liveStreamHistoryId).trim()
+    if (key === '') return
+    for (const prefix of ['audio_room_admins_', 'audio_room_seat_count_'])
+      this.io.store.delete(`${prefix}${key}`).catch(() => undefined)
+  }
+
+  syncRoomSnapshotToHostManager(options: { force?: boolean } = {}): void {
+    if (!this.isHost || (this.isLeaving && options.force !== true)) return
+    try {
+      Registry.maybeFind<HostAudioRoomMemoryPort>(HOST_AUDIO_ROOM_MEMORY)?.syncRoomSnapshot(this)
+    } catch (error) {
+      Log.red(OWNER, 'syncRoomSnapshotToHostManager error: ', error)
+    }
+  }
+
+  // ---- arriving with the room's viewers, moderation, chat and gifts --------------------------
+
   onUserLeftLive(_payload: unknown): void {}
   onLiveStreamViewersCount(_payload: unknown): void {}
   onLiveViewersList(_payload: unknown): void {}

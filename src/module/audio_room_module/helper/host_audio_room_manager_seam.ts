@@ -5,6 +5,8 @@ import type { LiveStreamerItem } from '../../live_streaming_module/model/live_st
 export interface HostAudioRoomManagerLike {
   init(): Promise<void>
   readonly hasActiveRoom: boolean
+  /** The remembered room's map, or null. */
+  readonly activeRoom?: Readonly<Record<string, unknown>> | null
   /** Refreshes the remembered room's channel, token and ids from a fetched page that lists it. */
   syncWithLiveStreamers(rooms: readonly LiveStreamerItem[], userId: string): Promise<void> | void
   /** Remembers a created audio room (its route-argument map) as the host's active room. */
@@ -22,6 +24,9 @@ export const HostAudioRoomManagerSeam = {
   },
   get hasActiveRoom(): boolean {
     return manager?.hasActiveRoom ?? false
+  },
+  get activeRoom(): Readonly<Record<string, unknown>> | null {
+    return manager?.activeRoom ?? null
   },
   async syncWithLiveStreamers(rooms: readonly LiveStreamerItem[], userId: string): Promise<void> {
     await manager?.syncWithLiveStreamers(rooms, userId)

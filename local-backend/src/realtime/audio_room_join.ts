@@ -1,0 +1,281 @@
+// Entering and leaving audio rooms: the host's own join and leave, the listener's join and leave,
+// the room's details for the asker alone (seats, listeners, media channel with a token of his
+// own, coins, lists; the private code goes to nobody else). The liveness question and the stop
+// are the live room relays', which serve every room alike. The acting user is always the
+// connection's. A room that is not running is answered with "error" in words the client reads
+// as an ended room, never as a lost session. A listener whose last connection dropped counts as
+// left once the grace period has passed without a new connection.
+
+import type { Json, JsonObject } from '../user_records'
+import type { Actor } from './realtime_relays'
+import type { RealtimeHub } from './realtime_hub'
+import type { SeatRoomRecord } from './audio_room_relays'
+
+/** The fields of a running room the join protocol reads. */
+export interface JoinRoomRecord extends SeatRoomRecord {
+  streamType: number
+  channel: string
+  agoraUid: number
+  privateCode: string
+  roomName: string
+  roomWelcome: string
+  roomImage: string
+  bgTheme: string
+  earnedCoins: number
+  blockedUsers: Json[]
+}
+
+export interface JoinRoomLookup {
+  get(id: string): JoinRoomRecord | undefined
+}
+
+type Payload = Record<string, unknown>
+
+export const JoinRefusal = {
+  missing: 'Live stream not found',
+  notHost: 'Only the host of this room may do this',
+} as const
+
+const liveRoomOf = (roomId: string): string => `live:${roomId}`
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+
+interface Listener {
+  userId: string
+  name: string
+  userName: string
+  image: string
+  agoraUid: number
+}
+
+/** Who listens in which room, per hub. */
+const listenersByHub = new WeakMap<RealtimeHub, Map<string, Map<string, Listener>>>()
+const pendingDrops = new WeakMap<RealtimeHub, Map<string, ReturnType<typeof setTimeout>>>()
+
+function listeners(hub: RealtimeHub, roomId: string): Map<string, Listener> {
+  let rooms = listenersByHub.get(hub)
+  if (rooms === undefined) {
+    rooms = new Map()
+    listenersByHub.set(hub, rooms)
+  }
+  let room = rooms.get(roomId)
+  if (room === undefined) {
+    room = new Map()
+    rooms.set(roomId, room)
+  }
+  return room
+}
+
+function roomFor(hub: RealtimeHub, payload: Payload): JoinRoomRecord | undefined {
+  const id = text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
+  return id === '' ? undefined : (hub.deps.rooms as JoinRoomLookup | undefined)?.get(id)
+}
+
+function refuse(actor: Actor, event: string, message: string): void {
+  actor.socket.emit('error', { status: false, event, message })
+}
+
+function ids(room: JoinRoomRecord): Payload {
+  return { liveStreamId: room._id, liveStreamHistoryId: room.liveStreamHistoryId }
+}
+
+function listenerJson(listener: Listener): JsonObject {
+  return { ...listener, _id: listener.userId }
+}
+
+function viewersOf(hub: RealtimeHub, room: JoinRoomRecord): JsonObject[] {
+  return [...listeners(hub, room._id).values()].map(listenerJson)
+}
+
+function profileCard(hub: RealtimeHub, userId: string): { name: string; userName: string; image: string } {
+  const found = hub.deps.profileOf?.(userId)
+  return { name: found?.name ?? '', userName: found?.userName ?? '', image: found?.image ?? '' }
+}
+
+function broadcastCount(hub: RealtimeHub, room: JoinRoomRecord): void {
+  hub.nsp.to(liveRoomOf(room._id)).emit('liveStreamViewersCount', {
+    ...ids(room),
+    viewerCount: listeners(hub, room._id).size,
+  })
+}
+
+/** Empties every seat of the user and tells the room; true when one was held. */
+function vacateSeats(hub: RealtimeHub, room: JoinRoomRecord, userId: string): boolean {
+  let changed = false
+  room.seats = room.seats.map((seat) => {
+    if (text(seat.userId) !== userId) return seat
+    changed = true
+    return {
+      ...seat,
+      userId: null,
+      name: '',
+      userName: '',
+      image: '',
+      agoraUid: 0,
+      speaking: false,
+      invite: false,
+      mute: seat.mute === 3 ? 3 : 0,
+    }
+  })
+  if (changed) {
+    hub.nsp.to(liveRoomOf(room._id)).emit('updatedSeats', {
+      ...ids(room),
+      seatCount: room.seats.length,
+      seat: room.seats.map((seat) => ({ ...seat })),
+    })
+  }
+  return changed
+}
+
+function leaveAsListener(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
+  const known = listeners(hub, room._id).delete(userId)
+  vacateSeats(hub, room, userId)
+  if (!known) return
+  hub.nsp.to(liveRoomOf(room._id)).emit('userLeftLive', { ...ids(room), userId })
+  broadcastCount(hub, room)
+}
+
+type JoinRelay = (hub: RealtimeHub, actor: Actor, payload: Payload, event: string) => void
+
+export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
+  joinAudioRoomByHost(hub, actor, payload, event) {
+    const room = roomFor(hub, payload)
+    if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
+    void actor.socket.join(liveRoomOf(room._id))
+    actor.socket.emit('joinAudioRoomByHostResponse', {
+      status: true,
+      ...payload,
+      ...ids(room),
+      userId: actor.userId,
+      isHostActiveInRoom: true,
+    })
+  },
+
+  joinLiveStreamRoom(hub, actor, payload, event) {
+    const room = roomFor(hub, payload)
+    if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    void actor.socket.join(liveRoomOf(room._id))
+    actor.socket.emit('joinLiveStreamRoomResponse', {
+      status: true,
+      ...ids(room),
+      viewers: viewersOf(hub, room),
+      viewerCount: listeners(hub, room._id).size,
+      admins: room.admins,
+      blockedUsers: room.blockedUsers,
+    })
+  },
+
+  getLiveUserDetails(hub, actor, payload, event) {
+    const room = roomFor(hub, payload)
+    if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    const host = profileCard(hub, room.hostId)
+    const answer: Payload = {
+      status: true,
+      ...ids(room),
+      user: { _id: room.hostId, ...host, agoraUid: room.agoraUid },
+      viewers: viewersOf(hub, room),
+      earnedCoins: room.earnedCoins,
+      blockedUsers: room.blockedUsers,
+      admins: room.admins,
+      seatCount: room.seatCount ?? 8,
+      seat: room.seats.map((seat) => ({ ...seat })),
+      channel: room.channel,
+      token: hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? '',
+      agoraUid: room.agoraUid,
+      roomName: room.roomName,
+      roomWelcome: room.roomWelcome,
+      roomImage: room.roomImage,
+      bgTheme: room.bgTheme,
+    }
+    // The code reaches the asker alone: the host, or a listener whose device checks it.
+    if (room.privateCode !== '') answer.privateCode = room.privateCode
+    actor.socket.emit('getLiveUserDetailsResponse', answer)
+  },
+
+  joinLive(hub, actor, payload, event) {
+    const room = roomFor(hub, payload)
+    if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    void actor.socket.join(liveRoomOf(room._id))
+    pendingDrops.get(hub)?.delete(`${room._id}|${actor.userId}`)
+    if (room.hostId !== actor.userId) {
+      const card = profileCard(hub, actor.userId)
+      listeners(hub, room._id).set(actor.userId, {
+        userId: actor.userId,
+        name: card.name || text(payload.name),
+        userName: card.userName || text(payload.userName),
+        image: card.image || text(payload.image),
+        agoraUid: Number(text(payload.agoraUid)) || 0,
+      })
+    }
+    actor.socket.to(liveRoomOf(room._id)).emit('liveStreamUserJoined', {
+      ...payload,
+      ...ids(room),
+      userId: actor.userId,
+    })
+    broadcastCount(hub, room)
+  },
+
+  leaveLive(hub, actor, payload) {
+    const room = roomFor(hub, payload)
+    if (room === undefined) return
+    leaveAsListener(hub, room, actor.userId)
+    void actor.socket.leave(liveRoomOf(room._id))
+  },
+
+  leaveAudioRoomByHost(hub, actor, payload, event) {
+    const room = roomFor(hub, payload)
+    if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
+    vacateSeats(hub, room, actor.userId)
+    actor.socket.to(liveRoomOf(room._id)).emit('leaveAudioRoomByHostResponse', {
+      ...ids(room),
+      userId: actor.userId,
+      isHostActiveInRoom: false,
+      viewerCount: listeners(hub, room._id).size,
+    })
+    void actor.socket.leave(liveRoomOf(room._id))
+  },
+}
+
+/** A user's last connection dropped: after the grace period he leaves every room he listened in. */
+export function scheduleListenerDrop(hub: RealtimeHub, userId: string, graceMs: number): void {
+  const rooms = listenersByHub.get(hub)
+  if (rooms === undefined) return
+  let pending = pendingDrops.get(hub)
+  if (pending === undefined) {
+    pending = new Map()
+    pendingDrops.set(hub, pending)
+  }
+  for (const [roomId, members] of rooms) {
+    if (!members.has(userId)) continue
+    const key = `${roomId}|${userId}`
+    const timer = setTimeout(() => {
+      pending?.delete(key)
+      if (hub.isOnline(userId)) return
+      const room = (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
+      if (room !== undefined) leaveAsListener(hub, room, userId)
+    }, graceMs)
+    timer.unref?.()
+    pending.set(key, timer)
+  }
+}
+
+/** Forgets the listeners of every room (a test reset). */
+export function resetRoomListeners(hub: RealtimeHub): void {
+  listenersByHub.delete(hub)
+  for (const timer of pendingDrops.get(hub)?.values() ?? []) clearTimeout(timer)
+  pendingDrops.delete(hub)
+}
+
+/** The host's own join and leave, and the joins of an audio room; video rooms go on. */
+const ALWAYS_HERE = new Set(['joinAudioRoomByHost', 'leaveAudioRoomByHost'])
+
+export function relayJoinEvent(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): boolean {
+  const relay = AUDIO_JOIN_RELAYS[event]
+  if (relay === undefined) return false
+  if (!ALWAYS_HERE.has(event) && roomFor(hub, payload)?.streamType !== 2) return false
+  relay(hub, actor, payload, event)
+  return true
+}

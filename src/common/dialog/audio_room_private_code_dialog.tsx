@@ -1,0 +1,133 @@
+// The private room's code sheet: four digits, checked on the device against the room's code. It
+// cannot be dismissed by a tap outside or a drag; its close button and the back action give false.
+
+import { useEffect, useState } from 'react'
+import { AppRouter } from '../../framework/router'
+import { showAppBottomSheet } from '../../framework/overlays'
+import { useBackHandler } from '../../framework/controller_hooks'
+import { tr } from '../../localization/translation_registry'
+import { AppButton } from '../widget/app_button'
+import { CommonOtpInput } from '../widget/code_input_field'
+import { FocusNode } from '../widget/code_input_focus_node'
+import { CustomSnackBar } from '../widget/custom_snack_bar'
+import { TextEditingController } from '../widget/text_editing_controller'
+
+export type CodeVerdict = { ok: true } | { ok: false; error: 'length' | 'wrong' }
+
+/** The typed code against the room's, both trimmed. */
+export function verifyPrivateCode(typed: string, roomCode: string): CodeVerdict {
+  const text = typed.trim()
+  if (text.length !== 4) return { ok: false, error: 'length' }
+  return text === roomCode.trim() ? { ok: true } : { ok: false, error: 'wrong' }
+}
+
+function PrivateCodeSheet({ code }: { code: string }) {
+  const [field] = useState(() => new TextEditingController())
+  const [focus] = useState(() => new FocusNode())
+  const [error, setError] = useState<string | null>(null)
+  useBackHandler(() => void AppRouter.back(false))
+  useEffect(() => {
+    const timer = window.setTimeout(() => focus.requestFocus(), 0)
+    return () => window.clearTimeout(timer)
+  }, [focus])
+
+  const verify = (): void => {
+    const verdict = verifyPrivateCode(field.text, code)
+    if (verdict.ok) {
+      setError(null)
+      AppRouter.back(true)
+      return
+    }
+    const text = tr(verdict.error === 'length' ? 'text4Digit' : 'txtIncorrectPrivateCode')
+    setError(text)
+    CustomSnackBar.showError(text, tr('txtPrivateCode'))
+    if (verdict.error === 'wrong') {
+      field.clear()
+      focus.requestFocus()
+    }
+  }
+
+  return (
+    <div
+      data-private-code-sheet=""
+      style={{
+        padding: '10px 20px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        background: '#FFFFFF',
+        borderRadius: '24px 24px 0 0',
+      }}
+    >
+      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#D9D9D9', alignSelf: 'center' }} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ width: 32 }} />
+        <h2 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 17, fontWeight: 700 }}>
+          {tr('txtPrivateAudioRoom')}
+        </h2>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => AppRouter.back(false)}
+          style={{
+            width: 32,
+            height: 32,
+            borderRadius: 16,
+            border: 'none',
+            background: '#F1F1F4',
+            cursor: 'pointer',
+          }}
+        >
+          ✕
+        </button>
+      </div>
+      <div
+        aria-hidden="true"
+        style={{
+          alignSelf: 'center',
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          background: 'linear-gradient(135deg, #FF445F, #F713B7)',
+          boxShadow: '0 0 0 8px rgba(255, 68, 95, 0.15)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontSize: 26,
+        }}
+      >
+        🔒
+      </div>
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#444' }}>
+        {tr('txtThisRoomIsPrivateEnterCode')}
+      </p>
+      <CommonOtpInput
+        controller={field}
+        focusNode={focus}
+        length={4}
+        label={tr('txtPrivateCode')}
+        onChanged={() => setError(null)}
+      />
+      {error !== null && (
+        <p role="alert" style={{ margin: 0, textAlign: 'center', color: '#E7000B', fontSize: 12 }}>
+          {error}
+        </p>
+      )}
+      <AppButton label={tr('txtJoinRoom')} height={44} onTap={verify} />
+    </div>
+  )
+}
+
+export const AudioRoomPrivateCodeDialog = {
+  async show(code: string): Promise<boolean> {
+    const result = await showAppBottomSheet<boolean>(() => <PrivateCodeSheet code={code} />, {
+      isDismissible: false,
+      enableDrag: false,
+      isScrollControlled: true,
+      backgroundColor: 'transparent',
+      name: 'AudioRoomPrivateCodeDialog',
+    })
+    return result === true
+  },
+}

@@ -1,0 +1,34 @@
+// The binding of "/audio_room_module": a minimised room's controller is kept; a stale or
+// leaving one is released and replaced by a fresh permanent controller for the new arguments.
+// Loading it installs the room's answers to the rest of the app: whether a room is minimised,
+// and the bubble on the floating layer.
+
+import { MinimisedAudioRoomSeam } from '../../../common/widget/minimised_audio_room_seam'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { AudioRoomController } from '../controller/audio_room_controller'
+import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { AudioRoomPipOverlay } from '../widget/floating_audio_pip_widget'
+
+AudioRoomPipSeam.provide(() => AudioRoomPipManager.checkAndShowAlreadyInAudioRoomToast())
+MinimisedAudioRoomSeam.provide(AudioRoomPipOverlay)
+
+export const AudioRoomBinding = {
+  dependencies(): void {
+    let existing: AudioRoomController | undefined
+    try {
+      existing = Registry.maybeFind<AudioRoomController>(AUDIO_ROOM_CONTROLLER)
+    } catch {
+      existing = undefined
+    }
+    if (existing !== undefined) {
+      const minimised = existing.isPipMode || AudioRoomPipManager.instance.isPipActive
+      if (!existing.isLeaving && minimised) return
+      existing.cleanupWithoutNavigation()
+      Registry.delete(AUDIO_ROOM_CONTROLLER, { force: true })
+    }
+    Registry.putPermanent(AUDIO_ROOM_CONTROLLER, new AudioRoomController({}, {}, AppRouter.arguments))
+  },
+}

@@ -1,0 +1,124 @@
+// The room's real outside: the one emitter, the media wrapper's audio channel, the store, the
+// router and the scheduler, the room's dialogs (loaded with the room's chunk on first use).
+
+import { AppRouter } from '../../../framework/router'
+import { Scheduler } from '../../../framework/scheduler'
+import { AgoraServices } from '../../../services/agora/agora_services'
+import { Database } from '../../../services/api/database'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
+import type { AudioRoomIo, RoomEngine, RoomNavigation } from './audio_room_io'
+
+const agora = (): AgoraServices => AgoraServices.instance
+
+export const agoraRoomEngine: RoomEngine = {
+  join: (channel, isHost, token, uid) => agora().joinAudioRoomChannel(channel, isHost, token, uid),
+  install(callbacks) {
+    const s = agora()
+    s.onVolumeIndication = callbacks.onVolumeIndication
+    s.onRemoteUserJoined = callbacks.onRemoteUserJoined
+    s.onRemoteUserOffline = (uid, reason) => callbacks.onRemoteUserOffline(uid, String(reason))
+    s.onRemoteUserLeft = (uid) => callbacks.onRemoteUserOffline(uid, 'dropped')
+    s.onConnectionChanged = (state, reason) => callbacks.onConnectionChanged(String(state), String(reason))
+    s.isSpeakerOn = true
+  },
+  clearCallbacks() {
+    const s = agora()
+    s.onVolumeIndication = undefined
+    s.onRemoteUserJoined = undefined
+    s.onRemoteUserOffline = undefined
+    s.onRemoteUserLeft = undefined
+    s.onConnectionChanged = undefined
+  },
+  clearConnectionCallback() {
+    agora().onConnectionChanged = undefined
+  },
+  async muteAllRemoteAudio(mute) {
+    const s = agora()
+    const engine = s.engine
+    if (engine === undefined) return
+    await s.safe(`muteAllRemoteAudioStreams(${mute})`, () => engine.muteAllRemoteAudioStreams(mute))
+  },
+  async leave() {
+    const s = agora()
+    const engine = s.engine
+    try {
+      if (engine !== undefined) {
+        await s.safe('muteLocalAudioStream(true)', () => engine.muteLocalAudioStream(true))
+        await s.safe('leaveChannel(audioRoom)', () => engine.leaveChannel())
+      }
+    } finally {
+      s.isJoined = false
+      s.channelName = ''
+      s.isAudience = false
+    }
+  },
+  localUid: () => agora().localUid,
+}
+
+const ROOM_ROUTE = '/audio_room_module'
+
+export const routerNavigation: RoomNavigation = {
+  get currentRoute() {
+    return AppRouter.currentRoute
+  },
+  get canPop() {
+    return AppRouter.snapshot().filter((entry) => entry.kind === 'page').length > 1
+  },
+  back: () => void AppRouter.back(),
+  offAllNamed: (name, args) => void AppRouter.offAllNamed(name, args),
+  toNamed: (name, args) => void AppRouter.toNamed(name, args),
+  until: (predicate) => AppRouter.until((name) => predicate(name)),
+  closeOverlay() {
+    const top = AppRouter.snapshot().at(-1)
+    if (top === undefined || top.kind === 'page') return false
+    return AppRouter.closeOverlay(top.key)
+  },
+  openRoomPage() {
+    void AppRouter.toPage(() => import('../view/audio_room_view'), { name: ROOM_ROUTE })
+  },
+}
+
+function hideKeyboard(): void {
+  const focused = document.activeElement
+  if (focused instanceof HTMLElement) focused.blur()
+}
+
+export function defaultAudioRoomIo(): AudioRoomIo {
+  return {
+    emit: SocketEmit,
+    engine: agoraRoomEngine,
+    store: {
+      readString: (key) => Database.instance.readString(key),
+      writeString: (key, value) => Database.instance.writeString(key, value),
+      delete: (key) => Database.instance.delete(key),
+    },
+    navigation: routerNavigation,
+    timers: {
+      setTimeout: (callback, ms) => Scheduler.setTimeout(callback, ms),
+      clearTimeout: (handle) => Scheduler.clearTimeout(handle as ReturnType<typeof Scheduler.setTimeout>),
+      setInterval: (callback, ms) => Scheduler.setInterval(callback, ms),
+      clearInterval: (handle) => Scheduler.clearInterval(handle as ReturnType<typeof Scheduler.setInterval>),
+      afterNextFrame: (callback) => void Scheduler.afterNextFrame(callback),
+    },
+    hostRoom: () => HostAudioRoomManagerSeam.activeRoom,
+    askPrivateCode: async (code) => {
+      const { AudioRoomPrivateCodeDialog } =
+        await import('../../../common/dialog/audio_room_private_code_dialog')
+      return AudioRoomPrivateCodeDialog.show(code)
+    },
+    confirmStandUp: (position, onConfirm) => {
+      void import('../../../common/dialog/leave_live_confirmation_dialog').then(({ standUpConfirmation }) =>
+        standUpConfirmation(position, onConfirm),
+      )
+    },
+    showLeaveDialog: (onKeep, onLeave) => {
+      void import('../widget/audio_room_leave_dialog').then(({ AudioRoomLeaveDialog }) =>
+        AudioRoomLeaveDialog.show(onKeep, onLeave),
+      )
+    },
+    hideKeyboard,
+    reachable: async () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    random: () => Math.random(),
+  }
+}

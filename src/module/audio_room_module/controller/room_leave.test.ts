@@ -1,0 +1,140 @@
+// Leaving the room: once only, in the order the server needs, with the pending record only for a
+// lost network, and the bubble's way back without a new join.
+
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { Registry } from '../../../framework/registry'
+import { PendingRequestKeys, readPendingAudioRoomLeave } from '../../../socket/pending_requests'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { seated } from '../../../test/audio_room_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
+import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+
+quietLogs()
+beforeEach(() => AudioRoomPipManager.resetForTests())
+afterEach(() => Registry.resetForTests())
+
+const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+
+function entered(args: Record<string, unknown>, options?: Parameters<typeof roomUnderTest>[1]) {
+  const t = roomUnderTest({ ...ROOM, ...args }, options)
+  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  t.recorded.emits.length = 0
+  return t
+}
+
+describe('leaving', () => {
+  test('runs once; a listener vacates his seat, announces his drop before "leaveLive", leaves the channel and goes', () => {
+    const t = entered({ userId: 'me', hostUserId: 'host', agoraUID: '1' })
+    t.room.seats = t.room.seats.with(2, seated(3, 'me'))
+    t.room.leaveAudioRoom()
+    t.room.leaveAudioRoom()
+    expect(t.recorded.emits.map((e) => e.event)).toEqual([
+      'removeParticipant',
+      'reactionBroadcast',
+      'leaveLive',
+    ])
+    expect(t.emitted('removeParticipant')[0]).toMatchObject({ seat: 3, mute: 2, userId: 'me' })
+    expect(t.emitted('reactionBroadcast')[0]).toMatchObject({
+      reaction: expect.stringMatching(/^__viewer_dropped__:me:\d+$/),
+    })
+    expect(t.recorded.engine).toContain('leave')
+    expect(t.room.seats[2]?.userId).toBeUndefined()
+    t.frame()
+    expect(t.recorded.navigation).toEqual(['back'])
+    t.advance(200)
+    expect(Registry.isRegistered(AUDIO_ROOM_CONTROLLER)).toBe(false)
+  })
+
+  test('a seat the host had muted stays muted by the host when a listener leaves it', () => {
+    const t = entered({ userId: 'me', hostUserId: 'host' })
+    t.room.seats = t.room.seats.with(3, seated(4, 'me', { mute: 3, lock: true }))
+    t.room.leaveAudioRoom()
+    expect(t.room.seats[3]).toMatchObject({ mute: 3, lock: true })
+  })
+
+  test('a minimised host leaving without ending navigates nowhere and keeps the vacated grid', () => {
+    const t = entered({ isHost: true, userId: 'me' })
+    t.room.seats = t.room.seats.with(0, seated(1, 'me')).with(1, seated(2, 'mia'))
+    t.room.enterPipMode()
+    expect(t.recorded.navigation).toEqual(['back'])
+    t.room.leaveAudioRoom({ isTerminating: false })
+    t.frame()
+    expect(t.recorded.navigation).toEqual(['back'])
+    expect(t.room.seats.map((seat) => seat.userId ?? null).slice(0, 2)).toEqual([null, 'mia'])
+    expect(t.room.seats[0]?.mute).toBe(2)
+    expect(t.recorded.emits.map((e) => e.event)).toEqual(['removeParticipant', 'leaveAudioRoomByHost'])
+    expect(AudioRoomPipManager.instance.isPipActive).toBe(false)
+  })
+
+  test('a demo room sends nothing and leaves the media engine alone', () => {
+    const t = entered({ userId: 'me', liveStreamId: 'fake_1' })
+    t.room.seats = t.room.seats.with(2, seated(3, 'me'))
+    t.room.leaveAudioRoom()
+    t.frame()
+    expect(t.recorded.emits).toEqual([])
+    expect(t.recorded.engine).toEqual([])
+    expect(t.recorded.navigation).toEqual(['back'])
+  })
+})
+
+describe('the pending leave', () => {
+  test('is not written by an ordinary leave', () => {
+    const t = entered({ userId: 'me' })
+    t.room.leaveAudioRoom()
+    expect(t.recorded.stored.has(PendingRequestKeys.audioRoomLeave)).toBe(false)
+  })
+
+  test('is written when two probes 300 ms apart find no network, in the shape the flush reads', async () => {
+    const t = entered({ userId: 'me', hostUserId: 'host', agoraUID: '9' }, { reachable: [false, false] })
+    t.room.seats = t.room.seats.with(2, seated(3, 'me'))
+    const check = t.room.checkInternetConnectivity()
+    await Promise.resolve()
+    t.advance(300)
+    await check
+    const stored = t.recorded.stored.get(PendingRequestKeys.audioRoomLeave)
+    expect(stored).toBeDefined()
+    expect(readPendingAudioRoomLeave(JSON.parse(stored ?? '{}'))).toEqual({
+      userId: 'me',
+      liveStreamId: 'room-1',
+      liveStreamHistoryId: 'hist-1',
+      isHost: false,
+      seat: 3,
+      agoraUid: Number(t.room.agoraUID),
+    })
+    expect(t.room.isLeaving).toBe(true)
+    t.frame()
+    t.advance(350)
+    expect(t.seatPorts.toasts.at(-1)?.message).toBe('Internet connection was lost. You left the audio room.')
+  })
+
+  test('one failed probe followed by a good one keeps the room', async () => {
+    const t = entered({ userId: 'me' }, { reachable: [false, true] })
+    const check = t.room.checkInternetConnectivity()
+    await Promise.resolve()
+    t.advance(300)
+    await check
+    expect(t.room.isLeaving).toBe(false)
+  })
+})
+
+describe('the bubble', () => {
+  test('keep minimises; the bubble tap returns to the same controller without a new join', () => {
+    const t = entered({ userId: 'me', hostUserId: 'host' })
+    t.room.enterPipMode()
+    expect(AudioRoomPipManager.isInPipMode).toBe(true)
+    expect(AudioRoomPipManager.checkAndShowAlreadyInAudioRoomToast()).toBe(true)
+    t.room.returnFromPip()
+    expect(t.recorded.navigation).toEqual(['back', 'openRoomPage'])
+    expect(t.room.isPipMode).toBe(false)
+    expect(t.recorded.emits).toEqual([])
+    expect(AudioRoomPipManager.isInPipMode).toBe(false)
+  })
+
+  test('a minimised controller survives its close; leaving ends it', () => {
+    const t = entered({ userId: 'me', hostUserId: 'host' })
+    t.room.enterPipMode()
+    t.room.onClose()
+    expect(t.room.isLeaving).toBe(false)
+  })
+})

@@ -1,0 +1,227 @@
+// The one exit of the room: the leave dialog's two choices, minimising to the bubble, the leave
+// itself (once: seat released, server told, media channel left, host's room kept or forgotten,
+// navigation, removal of the controller), the record of a leave a lost network kept from the
+// server, and the network-loss path.
+
+import { PendingRequestKeys } from '../../../socket/pending_requests'
+import { Log } from '../../../utils/log'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { intOf } from '../helper/room_entry_rules'
+import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
+import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import type { AudioRoomController } from './audio_room_controller'
+import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
+import { setLocalSpeaking } from './local_microphone'
+
+const OWNER = 'AudioRoomController'
+export const AUDIO_ROOM_ROUTE = '/audio_room_module'
+export const HOME_ROUTE = '/home_module'
+export const STREAM_ENDS_ROUTE = '/stream_ends_module'
+export const REMOVE_AFTER_MS = 200
+export const NETWORK_TOAST_AFTER_MS = 350
+export const VIEWER_DROPPED = '__viewer_dropped__'
+
+export function onLeaveTap(room: AudioRoomController): void {
+  room.io.hideKeyboard()
+  const nav = room.io.navigation
+  if (room.isLeaving) {
+    if (nav.canPop) nav.back()
+    else nav.offAllNamed(HOME_ROUTE)
+    return
+  }
+  room.io.showLeaveDialog(
+    () => room.io.timers.afterNextFrame(() => enterPipMode(room)),
+    () => room.io.timers.afterNextFrame(() => room.leaveAudioRoom()),
+  )
+}
+
+export function enterPipMode(room: AudioRoomController): void {
+  if (room.isLeaving) return
+  room.isPipMode = true
+  AudioRoomPipManager.instance.showPip(room)
+  const nav = room.io.navigation
+  if (nav.currentRoute === AUDIO_ROOM_ROUTE) nav.back()
+}
+
+/** The bubble's tap: back to the same room, without a new join. */
+export function returnFromPip(room: AudioRoomController): void {
+  AudioRoomPipManager.instance.removePip()
+  if (room.isLeaving) return
+  room.isPipMode = false
+  room.ports.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
+  room.io.navigation.openRoomPage()
+}
+
+function leaverId(room: AudioRoomController): string {
+  let userId = room.myUserId.trim()
+  if (userId === '' && room.isHost) userId = room.hostUserId.trim()
+  return userId
+}
+
+/** The pending leave, as the realtime service flushes it after the next connect. */
+export function pendingLeaveRecord(room: AudioRoomController): Record<string, unknown> {
+  const userId = room.myUserId !== '' ? room.myUserId : room.isHost ? room.hostUserId : ''
+  const seat = room.seats.find((s) => userId !== '' && s.userId === userId && !s.invite)
+  return {
+    userId,
+    liveStreamId: room.liveStreamId || room.liveStreamHistoryId,
+    liveStreamHistoryId: room.liveStreamHistoryId || room.liveStreamId,
+    isHost: room.isHost,
+    position: seat === undefined ? null : seat.position,
+    agoraUid: intOf(room.agoraUID) ?? 0,
+  }
+}
+
+export function savePendingDisconnect(room: AudioRoomController): void {
+  try {
+    const record = pendingLeaveRecord(room)
+    room.io.store
+      .writeString(PendingRequestKeys.audioRoomLeave, JSON.stringify(record))
+      .catch((error: unknown) => Log.red(OWNER, '_savePendingDisconnect error: ', error))
+    Log.green(OWNER, `Saved pending audio room leave: ${JSON.stringify(record)}`)
+  } catch (error) {
+    Log.red(OWNER, '_savePendingDisconnect error: ', error)
+  }
+}
+
+/** Closes every open dialog and sheet of the room, one after the other. */
+function closeOverlays(room: AudioRoomController, all: boolean): void {
+  let guard = all ? 20 : 2
+  while (guard > 0 && room.io.navigation.closeOverlay()) guard -= 1
+}
+
+export function leaveAudioRoom(
+  room: AudioRoomController,
+  options: { isTerminating?: boolean; showNetworkLostToast?: boolean } = {},
+): void {
+  if (room.isLeaving) return
+  room.isLeaving = true
+  const isTerminating = options.isTerminating ?? false
+  const manager = AudioRoomPipManager.instance
+  const wasMinimised = room.isPipMode || manager.isPipActive
+  room.isPipMode = false
+  manager.removePip()
+  const { io } = room
+
+  if (room.isFake) {
+    room.stopTimers()
+    io.hideKeyboard()
+    closeOverlays(room, true)
+    io.timers.afterNextFrame(() => finishLeave(room, wasMinimised, false, options))
+    return
+  }
+
+  room.stopConnectivityTimer()
+  io.engine.clearConnectionCallback()
+  io.hideKeyboard()
+  closeOverlays(room, false)
+  if (room.isLocalSpeaking) setLocalSpeaking(room, false)
+
+  const historyId = historyIdOf(room)
+  const streamId = streamIdOf(room)
+  const userId = leaverId(room)
+
+  room.seats = room.seats.map((seat) => {
+    if (!isSeatOccupied(seat)) return seat
+    const mine =
+      (userId !== '' && seat.userId === userId) ||
+      (room.isHost &&
+        ((room.hostUserId !== '' && seat.userId === room.hostUserId) ||
+          isHostSeatUser(room, seat.userId, seat.position)))
+    if (!mine) return seat
+    io.emit.onRemoveParticipant({
+      liveStreamHistoryId: historyId,
+      liveStreamId: streamId,
+      mute: 2,
+      seat: seat.position,
+      userId: seat.userId ?? userId,
+    })
+    const mute = room.isHost || seat.mute !== 3 ? 2 : 3
+    return GoLiveSeat.empty(seat.position, { lock: seat.lock, mute })
+  })
+  room.ports.update([AudioRoomUpdateIds.seats])
+
+  if (room.isHost) {
+    room.isHostActive = false
+    if (isTerminating) room.clearRoomPersistedStorage()
+    else room.syncRoomSnapshotToHostManager({ force: true })
+    io.emit.onLeaveAudioRoomByHost({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId })
+  } else {
+    const local = io.engine.localUid()
+    const uid = local >= 1 ? local : (intOf(room.agoraUID) ?? 0)
+    io.emit.onReactionBroadcast({
+      liveStreamHistoryId: historyId,
+      liveStreamId: streamId,
+      reaction: `${VIEWER_DROPPED}:${userId}:${uid}`,
+      reactionTitle: VIEWER_DROPPED,
+      userId,
+      userImage: room.myUserImage,
+      userName: room.myUserName,
+    })
+    io.emit.onLeaveLive({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId, agoraUid: uid })
+  }
+  io.engine.clearCallbacks()
+  void io.engine.leave().catch(() => undefined)
+  io.timers.afterNextFrame(() => finishLeave(room, wasMinimised, isTerminating, options))
+}
+
+function finishLeave(
+  room: AudioRoomController,
+  wasMinimised: boolean,
+  isTerminating: boolean,
+  options: { showNetworkLostToast?: boolean },
+): void {
+  const nav = room.io.navigation
+  const ends = { liveStreamHistoryId: historyIdOf(room) }
+  if (!wasMinimised) {
+    if (room.isHost && isTerminating) {
+      nav.until((name) => name === AUDIO_ROOM_ROUTE || name === HOME_ROUTE)
+      nav.back()
+      nav.toNamed(STREAM_ENDS_ROUTE, ends)
+    } else if (nav.currentRoute === AUDIO_ROOM_ROUTE) {
+      nav.back()
+    }
+  } else if (room.isHost && isTerminating) {
+    nav.toNamed(STREAM_ENDS_ROUTE, ends)
+  }
+  room.io.timers.setTimeout(() => room.removeFromRegistry(), REMOVE_AFTER_MS)
+  if (options.showNetworkLostToast === true) {
+    room.io.timers.setTimeout(
+      () =>
+        room.ports.toast.showError(
+          room.ports.tr('txtInternetLostLeftAudioRoom'),
+          room.ports.tr('txtConnectionLost'),
+        ),
+      NETWORK_TOAST_AFTER_MS,
+    )
+  }
+}
+
+/** A lost network: the leave is recorded for the next connect, then the room is left. */
+export function onNetworkDisconnected(room: AudioRoomController): void {
+  if (room.isLeaving || room.isNetworkLost) return
+  room.isNetworkLost = true
+  room.stopConnectivityTimer()
+  room.io.engine.clearConnectionCallback()
+  savePendingDisconnect(room)
+  leaveAudioRoom(room, { showNetworkLostToast: true })
+}
+
+export const CONNECTIVITY_RETRY_MS = 300
+
+export async function checkInternetConnectivity(room: AudioRoomController): Promise<void> {
+  if (room.isLeaving || room.isNetworkLost || room.isCheckingConnectivity) return
+  room.isCheckingConnectivity = true
+  try {
+    if (await room.io.reachable()) return
+    await new Promise<void>((resolve) => room.io.timers.setTimeout(resolve, CONNECTIVITY_RETRY_MS))
+    if (room.isLeaving || room.isNetworkLost) return
+    if (await room.io.reachable()) return
+    Log.red(OWNER, `Internet connection lost (net off)! Leaving audio room directly (isHost=${room.isHost}).`)
+    onNetworkDisconnected(room)
+  } catch (error) {
+    Log.red(OWNER, '_checkInternetConnectivity error: ', error)
+  } finally {
+    room.isCheckingConnectivity = false
+  }
+}

@@ -1,0 +1,136 @@
+// The media hooks: the join by role, speaking from the volume reports with its 400 ms hold, and
+// remote seats lit only when their code lets them be heard.
+
+import { afterEach, describe, expect, test } from 'vitest'
+import { Registry } from '../../../framework/registry'
+import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { seated } from '../../../test/audio_room_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
+
+quietLogs()
+afterEach(() => Registry.resetForTests())
+
+async function joined(args: Record<string, unknown>) {
+  const t = roomUnderTest({
+    liveStreamId: 'room-1',
+    channel: 'ch-1',
+    userId: 'me',
+    hostUserId: 'host',
+    ...args,
+  })
+  t.room.initArguments()
+  await t.room.initAgoraAudio()
+  t.recorded.emits.length = 0
+  return t
+}
+
+describe('joining the channel', () => {
+  test.each([
+    [{ isHost: true }, 'host'],
+    [{}, 'audience'],
+  ])('%j joins as %s and installs the callbacks', async (args, role) => {
+    const t = await joined(args)
+    expect(t.recorded.engine.filter((step) => step.startsWith('join:'))[0]).toContain(`:${role}:`)
+    expect(t.callbacks.current).not.toBeNull()
+  })
+
+  test('a private room whose code is not entered plays no remote audio', async () => {
+    const t = await joined({ privateCode: '4321' })
+    expect(t.recorded.engine).toContain('muteAllRemote:true')
+  })
+})
+
+describe('speaking', () => {
+  const mine = async () => {
+    const t = await joined({ agoraUID: '7' })
+    t.room.seats = t.room.seats.with(2, seated(3, 'me', { agoraUid: 5 }))
+    t.room.isMicMuted = false
+    return t
+  }
+  const report = (t: Awaited<ReturnType<typeof mine>>, level: number) => {
+    t.callbacks.current?.onVolumeIndication([{ uid: 0, volume: level }], level)
+    t.advance(200)
+  }
+
+  test('30, 10, 30 keep the seat speaking; below 25 for 400 ms sends one "false"', async () => {
+    const t = await mine()
+    report(t, 30)
+    report(t, 10)
+    report(t, 30)
+    expect(t.emitted('speakingParticipant').map((e) => e.speaking)).toEqual([true])
+    report(t, 10)
+    expect(t.room.seats[2]?.speaking).toBe(true)
+    report(t, 10)
+    report(t, 10)
+    expect(t.emitted('speakingParticipant').map((e) => e.speaking)).toEqual([true, false])
+    expect(t.room.seats[2]?.speaking).toBe(false)
+  })
+
+  test('a muted microphone or no seat changes no seat', async () => {
+    const t = await mine()
+    t.room.isMicMuted = true
+    report(t, 80)
+    expect(t.emitted('speakingParticipant')).toEqual([])
+    t.room.isMicMuted = false
+    t.room.seats = t.room.seats.with(2, t.room.seats[2]!.copyWith({ userId: 'someone' }))
+    report(t, 80)
+    expect(t.emitted('speakingParticipant')).toEqual([])
+  })
+
+  test.each([
+    [1, false],
+    [3, false],
+    [2, true],
+  ])('a remote speaker at 40 on a seat coded %i speaks: %s', async (mute, speaking) => {
+    const t = await mine()
+    t.room.seats = t.room.seats.with(4, seated(5, 'mia', { agoraUid: 55, mute }))
+    t.callbacks.current?.onVolumeIndication([{ uid: 55, volume: 40 }], 40)
+    expect(t.room.seats[4]?.speaking).toBe(speaking)
+    expect(t.emitted('speakingParticipant')).toEqual([])
+  })
+})
+
+describe('peers dropping', () => {
+  test("the host's peer dropping empties his seat on a listener's grid, lock kept", async () => {
+    const t = await joined({ hostAgoraUid: 99 })
+    t.room.seats = t.room.seats.with(0, seated(1, 'host', { agoraUid: 99, lock: true }))
+    t.callbacks.current?.onRemoteUserOffline(99, 'dropped')
+    expect(t.room.seats[0]).toMatchObject({ userId: undefined, lock: true, mute: 0 })
+    expect(t.room.isHostActive).toBe(false)
+  })
+
+  test("a listener's peer dropping makes the host free the seat with mute 2", async () => {
+    const t = await joined({ isHost: true, agoraUID: '1' })
+    t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
+    t.callbacks.current?.onRemoteUserOffline(44, 'dropped')
+    expect(t.room.seats[3]?.userId).toBeUndefined()
+    expect(t.emitted('removeParticipant')).toEqual([
+      expect.objectContaining({ mute: 2, seat: 4, userId: 'mia' }),
+    ])
+  })
+})
+
+describe('the microphone switch', () => {
+  test('a listener muted by the host cannot open it', async () => {
+    const t = await joined({})
+    t.room.seats = t.room.seats.with(2, seated(3, 'me', { mute: 3 }))
+    t.room.toggleMic()
+    expect(t.seatPorts.toasts.at(-1)?.message).toBe(
+      'You have been muted by the host and cannot unmute yourself.',
+    )
+    expect(t.emitted('muteSeat')).toEqual([])
+  })
+
+  test('without a seat it asks for one', async () => {
+    const t = await joined({})
+    t.room.toggleMic()
+    expect(t.seatPorts.toasts.at(-1)?.message).toBe('Please take a seat first to use your microphone.')
+  })
+
+  test('the host without a seat still sends "muteHostSeat" but no "muteSeat"', async () => {
+    const t = await joined({ isHost: true })
+    t.room.toggleMic()
+    expect(t.emitted('muteHostSeat')).toHaveLength(1)
+    expect(t.emitted('muteSeat')).toEqual([])
+  })
+})

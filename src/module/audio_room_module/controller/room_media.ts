@@ -1,0 +1,269 @@
+// The room on the media channel: the join with its role, the microphone after joining, the
+// callbacks it installs (volumes and speaking, peers joining and dropping, connection state) and
+// the microphone switch of the bottom bar.
+
+import { Log } from '../../../utils/log'
+import type { SpeakerVolume } from '../../../services/agora/agora_services'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { intOf } from '../helper/room_entry_rules'
+import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
+import type { AudioRoomController } from './audio_room_controller'
+import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
+import { isMutedCode, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
+import { onAudioRoomHostLeft } from './room_socket'
+
+const OWNER = 'AudioRoomController'
+export const SPEAKING_LEVEL = 25
+export const SPEAKING_HOLD_MS = 400
+
+const ownSeat = (room: AudioRoomController): GoLiveSeat | undefined =>
+  room.seats.find((seat) => room.myUserId !== '' && seat.userId === room.myUserId && !seat.invite)
+
+export async function initAgoraAudio(room: AudioRoomController): Promise<void> {
+  try {
+    if (room.isFake || room.channel === '' || room.isLeaving) return
+    const joined = await room.io.engine.join(room.channel, room.isHost, room.token, intOf(room.agoraUID) ?? 0)
+    if (!joined || room.isLeaving) return
+    const mine = ownSeat(room)
+    const open = room.isCurrentUserOnSeat && mine !== undefined && !isMutedCode(mine.mute)
+    room.isMicMuted = !open
+    await setLocalMicMuted(room, room.isMicMuted).catch(() => undefined)
+    room.io.engine.install({
+      onVolumeIndication: (speakers, total) => onAudioVolumeIndication(room, speakers, total),
+      onRemoteUserJoined: (uid) => onRemoteUserJoined(room, uid),
+      onRemoteUserOffline: (uid, reason) => onRemotePeerOffline(room, uid, reason),
+      onConnectionChanged: (state, reason) => {
+        Log.yellow(OWNER, `Agora ConnectionState: ${state} (${reason})`)
+        if (state === 'reconnecting' || state === 'failed') void room.checkInternetConnectivity()
+      },
+    })
+    if (!room.isHost && !room.isPrivateCodeVerified) await room.io.engine.muteAllRemoteAudio(true)
+    await syncRemoteAudioMutes(room)
+    Log.green(OWNER, `Joined Agora audio channel: ${room.channel} (isHost=${room.isHost}, speaker ON)`)
+  } catch (error) {
+    Log.red(OWNER, 'initAgoraAudio error: ', error)
+  }
+}
+
+function stopSpeakingTimer(room: AudioRoomController): void {
+  if (room.timers.speakingOff !== null) room.io.timers.clearTimeout(room.timers.speakingOff)
+  room.timers.speakingOff = null
+}
+
+export function onAudioVolumeIndication(
+  room: AudioRoomController,
+  speakers: readonly SpeakerVolume[],
+  totalVolume: number,
+): void {
+  const mine = ownSeat(room)
+  if (room.isLeaving || room.isMicMuted || mine === undefined) {
+    stopSpeakingTimer(room)
+    if (room.isLocalSpeaking) setLocalSpeaking(room, false)
+    return
+  }
+  const ownUid = intOf(room.agoraUID)
+  let level = 0
+  for (const speaker of speakers) {
+    if (speaker.uid === 0 || (ownUid !== null && speaker.uid === ownUid))
+      level = Math.max(level, speaker.volume ?? 0)
+  }
+  const speaking =
+    level >= SPEAKING_LEVEL || (level === 0 && speakers.length === 0 && totalVolume >= SPEAKING_LEVEL)
+  if (speaking) {
+    stopSpeakingTimer(room)
+    if (!room.isLocalSpeaking) setLocalSpeaking(room, true, mine.position)
+  } else if (room.isLocalSpeaking && room.timers.speakingOff === null) {
+    room.timers.speakingOff = room.io.timers.setTimeout(() => {
+      room.timers.speakingOff = null
+      const seat = ownSeat(room)
+      if (!room.isLeaving && room.isLocalSpeaking) setLocalSpeaking(room, false, seat?.position)
+    }, SPEAKING_HOLD_MS)
+  }
+  let changed = false
+  for (const speaker of speakers) {
+    const uid = speaker.uid
+    if (uid === 0) continue
+    if (uid > 0 && uid !== room.hostAgoraUid && uid !== ownUid) onRemoteUserJoined(room, uid, false)
+    const index = room.seats.findIndex(
+      (seat) =>
+        isSeatOccupied(seat) && (seat.agoraUid === uid || room.agoraUidUserIds.get(uid) === seat.userId),
+    )
+    const seat = room.seats[index]
+    if (seat === undefined || seat.userId === room.myUserId) continue
+    const loud = (speaker.volume ?? 0) >= SPEAKING_LEVEL && !isMutedCode(seat.mute)
+    if (loud !== seat.speaking) {
+      room.seats = room.seats.with(index, seat.copyWith({ speaking: loud }))
+      changed = true
+    }
+  }
+  if (changed) room.ports.update([AudioRoomUpdateIds.seats])
+}
+
+export function onRemoteUserJoined(room: AudioRoomController, uid: number, log = true): void {
+  if (log) Log.green(OWNER, `Remote peer joined Agora: ${uid} (hostAgoraUid=${room.hostAgoraUid})`)
+  if (uid <= 0 || uid === intOf(room.agoraUID)) return
+  const seat = room.seats.find(
+    (s) => s.agoraUid === uid || (s.userId !== undefined && room.userAgoraUids.get(s.userId) === uid),
+  )
+  if (seat !== undefined) {
+    const userId = seat.userId ?? ''
+    if (userId !== '') {
+      room.agoraUidUserIds.set(uid, userId)
+      room.userAgoraUids.set(userId, uid)
+    }
+    if (isMutedCode(seat.mute)) void room.ports.media.muteRemoteAudioStream(uid, true).catch(() => undefined)
+    return
+  }
+  if (uid === room.hostAgoraUid) {
+    const hostSeat = room.seats.find((s) => isHostSeatUser(room, s.userId, s.position))
+    if (hostSeat !== undefined && isMutedCode(hostSeat.mute))
+      void room.ports.media.muteRemoteAudioStream(uid, true).catch(() => undefined)
+  }
+}
+
+const vacated = (seat: GoLiveSeat): GoLiveSeat => GoLiveSeat.empty(seat.position, { lock: seat.lock })
+
+export function onRemotePeerOffline(room: AudioRoomController, uid: number, reason: string): void {
+  Log.red(OWNER, `Remote peer offline: ${uid} (reason: ${reason})`)
+  if (!room.isHost) {
+    const isHostPeer =
+      (room.hostAgoraUid > 0 && room.hostAgoraUid === uid) ||
+      (uid > 0 &&
+        room.seats.some(
+          (seat) =>
+            seat.agoraUid === uid &&
+            (isHostSeatUser(room, seat.userId, seat.position) ||
+              (room.hostUserId !== '' && seat.userId === room.hostUserId)),
+        ))
+    if (isHostPeer) {
+      room.isHostActive = false
+      if (room.hostUserId !== '') room.recentlyDroppedUsers.set(room.hostUserId, room.ports.now())
+      let cleared = false
+      room.seats = room.seats.map((seat) => {
+        const userId = seat.userId ?? ''
+        const hostSeat =
+          (userId !== '' &&
+            (isHostSeatUser(room, userId, seat.position) ||
+              (room.hostUserId !== '' && userId === room.hostUserId))) ||
+          (room.hostAgoraUid > 0 && seat.agoraUid === room.hostAgoraUid) ||
+          seat.agoraUid === uid
+        if (!hostSeat || userId === '') return seat
+        cleared = true
+        Log.green(OWNER, `Cleared host seat ${seat.position} due to host net off`)
+        return vacated(seat)
+      })
+      if (cleared) room.ports.update([AudioRoomUpdateIds.seats])
+      onAudioRoomHostLeft(room, { isHostActiveInRoom: false, reason })
+      return
+    }
+  }
+  if (uid < 1) return
+  let index = room.seats.findIndex((seat) => isSeatOccupied(seat) && seat.agoraUid === uid)
+  if (index < 0) {
+    const bound = room.agoraUidUserIds.get(uid)
+    index = room.seats.findIndex((seat) => !seat.invite && bound !== undefined && seat.userId === bound)
+  }
+  const seat = room.seats[index]
+  if (seat === undefined) {
+    room.agoraUidUserIds.delete(uid)
+    return
+  }
+  const userId = seat.userId ?? ''
+  Log.red(
+    OWNER,
+    `Participant ${seat.name} (${userId}) at seat ${seat.position} went offline (net off)! Vacating seat immediately.`,
+  )
+  room.seats = room.seats.with(index, vacated(seat))
+  if (userId !== '') {
+    const now = room.ports.now()
+    room.recentlyDroppedUsers.set(userId, now)
+    room.lastVacatedSeatUserId = userId
+    room.lastVacatedSeatPosition = seat.position
+    room.lastVacatedSeatAt = now
+    room.agoraUidUserIds.delete(uid)
+    room.userAgoraUids.delete(userId)
+  }
+  room.ports.update([AudioRoomUpdateIds.seats])
+  if (room.isHost && userId !== '') {
+    room.io.emit.onRemoveParticipant({
+      liveStreamHistoryId: historyIdOf(room),
+      liveStreamId: streamIdOf(room),
+      mute: 2,
+      seat: seat.position,
+      userId,
+    })
+    room.ports.syncRoomSnapshotToHostManager()
+  }
+}
+
+/** The microphone button of the bottom bar. */
+export function toggleMic(room: AudioRoomController): void {
+  const historyId = historyIdOf(room)
+  const streamId = streamIdOf(room)
+  const real = !room.isFake
+  const { toast, tr } = room.ports
+  if (room.isHost) {
+    const index = room.seats.findIndex((seat) => isHostSeatUser(room, seat.userId, seat.position))
+    const hostSeat = room.seats[index]
+    const muted = room.isMicMuted || (hostSeat !== undefined && isMutedCode(hostSeat.mute))
+    room.isMicMuted = !muted
+    room.isMutedByHost = false
+    void setLocalMicMuted(room, room.isMicMuted)
+    if (room.isMicMuted) setLocalSpeaking(room, false)
+    if (real) room.io.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamId })
+    if (hostSeat !== undefined) {
+      const code = room.isMicMuted ? 1 : 2
+      if (real) {
+        room.io.emit.onMuteSeat({
+          liveStreamHistoryId: historyId,
+          liveStreamId: streamId,
+          mute: code,
+          seat: hostSeat.position,
+          senderUserId: room.myUserId,
+          userId: room.myUserId,
+        })
+      }
+      room.seats = room.seats.with(
+        index,
+        hostSeat.copyWith({ mute: code, speaking: room.isMicMuted ? false : hostSeat.speaking }),
+      )
+    }
+  } else {
+    const index = room.seats.findIndex(
+      (seat) => room.myUserId !== '' && seat.userId === room.myUserId && !seat.invite,
+    )
+    const mine = room.seats[index]
+    if (mine === undefined) {
+      toast.showInfo(tr('txtTakeSeatFirstToUseMic'), tr('txtNotOnSeat'))
+      return
+    }
+    if (mine.mute === 3 || room.isMutedByHost) {
+      toast.showError(tr('txtMutedByHostCannotUnmute'), tr('txtMutedByHost'))
+      return
+    }
+    const muted = room.isMicMuted || mine.mute === 1
+    room.isMicMuted = !muted
+    room.isMutedByHost = false
+    void setLocalMicMuted(room, room.isMicMuted)
+    if (room.isMicMuted) setLocalSpeaking(room, false, mine.position)
+    const code = room.isMicMuted ? 1 : 2
+    if (real) {
+      room.io.emit.onMuteSeat({
+        liveStreamHistoryId: historyId,
+        liveStreamId: streamId,
+        mute: code,
+        seat: mine.position,
+        senderUserId: room.myUserId,
+        userId: room.myUserId,
+      })
+    }
+    const current = room.seats[index] ?? mine
+    room.seats = room.seats.with(
+      index,
+      current.copyWith({ mute: code, speaking: room.isMicMuted ? false : current.speaking }),
+    )
+  }
+  if (real) room.ports.broadcastRoomStateSync({})
+  void syncRemoteAudioMutes(room)
+  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+}

@@ -1,0 +1,323 @@
+// The room on the realtime channel: joining the server's room (again after every connect), the
+// host's re-assertion of his settings, the two join answers, the stop events and socket errors.
+
+import { Log } from '../../../utils/log'
+import { isUserBlockedInRoom } from '../helper/room_admin_tests'
+import { intOf, slashed, socketErrorVerdict, stopIgnoredBecause, textForm } from '../helper/room_entry_rules'
+import { applyAdminUsersList, cacheUser } from '../helper/room_people'
+import { isHostSeatUser } from '../helper/seat_vocabulary'
+import {
+  AudioRoomJoinResponseModel,
+  AudioRoomHostLeftResponseModel,
+  _parseString,
+  isJsonMap,
+  type JsonMap,
+} from '../model/audio_room_socket_models'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import type { AudioRoomController } from './audio_room_controller'
+import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
+import { onUpdatedSeats } from './seat_sync'
+import { homeUser } from './room_entry'
+
+const OWNER = 'AudioRoomController'
+export const HOST_REASSERT_MS = 600
+export const PRIVATE_LOCK_ID = 'audioRoomPrivateLock'
+
+export function connectSocketEvents(room: AudioRoomController): void {
+  const historyId = historyIdOf(room)
+  const streamId = streamIdOf(room)
+  const emit = room.io.emit
+  Log.green(
+    OWNER,
+    `connectSocketEvents: isHost=${room.isHost}, userId=${room.myUserId}, historyId=${historyId}, liveStreamId=${streamId}`,
+  )
+  if (room.isHost) {
+    emit.onJoinAudioRoomByHost({
+      liveStreamHistoryId: historyId,
+      liveStreamId: streamId,
+      userId: room.myUserId,
+    })
+    emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId })
+    emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
+    room.timers.reassert = room.io.timers.setTimeout(() => reassertHostRoom(room), HOST_REASSERT_MS)
+    return
+  }
+  if (room.hostUserId !== '' && historyId !== '') {
+    Log.green(OWNER, `Viewer emitting isUserLive (historyId: ${historyId}, hostUserId: ${room.hostUserId})`)
+    emit.onIsUserLive({ liveStreamHistoryId: historyId, userId: room.hostUserId })
+  }
+  const home = homeUser()
+  const ride = room.myActiveRide ?? home?.activeRide ?? null
+  const svga = ride?.svgaImage ?? ''
+  const rideImage = ride?.image ?? ''
+  const rideName = ride === null ? '' : ride.name || 'VIP Entrance'
+  const name = room.myUserName.trim() || home?.name || ''
+  const image = room.myUserImage.trim() || home?.image || ''
+  emit.onJoinLive({
+    agoraUid: intOf(room.agoraUID) ?? 0,
+    liveStreamHistoryId: historyId,
+    liveStreamId: streamId,
+    userId: room.myUserId,
+    streamType: 2,
+    entryRide: svga !== '' ? svga : rideImage,
+    entryRideType: ride?.type ?? 0,
+    name,
+    userName: name,
+    image,
+    rideName,
+    rideSvgaUrl: svga,
+    rideImageUrl: rideImage,
+  })
+  if (svga !== '' || rideImage !== '') {
+    emit.onLiveStreamEntryEffect({
+      image,
+      liveStreamHistoryId: historyId,
+      liveStreamId: streamId,
+      name,
+      rideImageUrl: rideImage,
+      rideName,
+      rideSvgaUrl: svga,
+      userId: room.myUserId,
+      userName: name,
+    })
+  }
+  Log.green(
+    OWNER,
+    `Viewer requesting getLiveUserDetails (liveStreamId: ${streamId}, userId: ${room.myUserId})`,
+  )
+  emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId })
+  emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
+}
+
+/** 600 ms after a host join: the seat count, locks and admins go out again. */
+export function reassertHostRoom(room: AudioRoomController): void {
+  room.timers.reassert = null
+  if (room.isClosed || room.isLeaving) return
+  const historyId = historyIdOf(room)
+  const streamId = streamIdOf(room)
+  const emit = room.io.emit
+  if (room.seatCount === 12 || room.seatCount === 15) {
+    emit.onModifySeatCount({
+      liveStreamHistoryId: historyId,
+      liveStreamId: streamId,
+      seatCount: room.seatCount,
+      userId: room.myUserId,
+    })
+  }
+  for (const [position, locked] of room.seatLocks) {
+    if (locked)
+      emit.onLockSeat({ liveStreamId: streamId, lock: true, seat: position, liveStreamHistoryId: historyId })
+  }
+  for (const admin of room.admins) {
+    const adminUserId = room.extractAdminUserIdFromMap(admin)
+    if (adminUserId !== '' && !room.recentlyRemovedAdminIds.has(adminUserId)) {
+      emit.onMakeUserAsAdmin({ liveStreamHistoryId: historyId, liveStreamId: streamId, adminUserId })
+    }
+  }
+  room.ports.broadcastRoomStateSync({ seatCount: room.seatCount })
+  room.isRejoinFromAppBar = false
+}
+
+export function onSocketConnected(room: AudioRoomController): void {
+  if (room.isFake || room.isLeaving) return
+  connectSocketEvents(room)
+}
+
+function takeHistoryId(room: AudioRoomController, answer: AudioRoomJoinResponseModel): void {
+  if (
+    (room.liveStreamHistoryId === '' || room.liveStreamHistoryId === room.liveStreamId) &&
+    answer.liveStreamHistoryId !== ''
+  ) {
+    room.liveStreamHistoryId = answer.liveStreamHistoryId
+  }
+}
+
+function takeViewers(room: AudioRoomController, answer: AudioRoomJoinResponseModel): void {
+  if (answer.viewers.length > 0) {
+    room.viewersList = answer.viewers.map((viewer) => viewer.raw)
+    room.viewerCount = answer.viewersCount
+    for (const viewer of answer.viewers) {
+      if (viewer.userId !== '' && viewer.name !== '')
+        cacheUser(room, viewer.image, viewer.name, viewer.userId)
+    }
+  } else if (answer.viewersCount > 0) {
+    room.viewerCount = answer.viewersCount
+  }
+}
+
+function takeLists(room: AudioRoomController, answer: AudioRoomJoinResponseModel): void {
+  if (answer.blockedUsers.length > 0) room.blockedUsers = [...answer.blockedUsers]
+  if (answer.admins.length > 0) applyAdminUsersList(room, [...answer.admins])
+}
+
+/** The answer to "joinLiveStreamRoom". */
+export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload: unknown): void {
+  if (!isJsonMap(payload)) return
+  try {
+    const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
+    takeHistoryId(room, answer)
+    takeViewers(room, answer)
+    takeLists(room, answer)
+    room.update()
+  } catch (error) {
+    Log.red(OWNER, 'onJoinLiveStreamRoomResponse error: ', error)
+  }
+}
+
+/** The answer to "getLiveUserDetails": host, channel, listeners, lists, seats, texts, code. */
+export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload: unknown): void {
+  if (!isJsonMap(payload)) return
+  try {
+    const P: JsonMap = { ...payload }
+    const answer = AudioRoomJoinResponseModel.fromJson(P)
+    takeHistoryId(room, answer)
+    const host = answer.host
+    if (host !== null && host.userId !== '') {
+      room.hostUserId = host.userId
+      if (host.name !== '') room.hostName = host.name
+      if (host.image !== '') room.hostImage = host.image
+      cacheUser(room, room.hostImage, room.hostName, room.hostUserId)
+    }
+    if (room.channel === '' && !room.isHost && !room.isFake) {
+      const L = isJsonMap(P.liveStream) ? P.liveStream : P
+      const channel = textForm(L.channel ?? P.channel)
+      if (channel !== '') {
+        room.channel = channel
+        room.token = textForm(L.token ?? P.token ?? room.token)
+        const uid = intOf(L.agoraUid ?? P.agoraUid)
+        if (uid !== null && uid > 0) room.hostAgoraUid = uid
+        Log.green(OWNER, `Resolved channel from getLiveUserDetailsResponse: ${channel}`)
+        void room.initAgoraAudio()
+      }
+    }
+    takeViewers(room, answer)
+    if (answer.earnedCoins > 0) room.roomCoins = answer.earnedCoins
+    takeLists(room, answer)
+    if (!room.isHost && isUserBlockedInRoom(room.blockedUsers, room.myUserId)) {
+      room.isBlockedInRoom = true
+      room.ports.toast.showError(room.ports.tr('txtBlockedFromAudioRoomByHost'), room.ports.tr('txtBlock'))
+      room.leaveAudioRoom()
+      return
+    }
+    if (answer.seats.length > 0 || (P.seat !== null && P.seat !== undefined)) onUpdatedSeats(room, P)
+    takeRoomTexts(room, P)
+    takePrivateCode(room, P)
+    room.update()
+  } catch (error) {
+    Log.red(OWNER, 'onGetLiveUserDetailsResponse error: ', error)
+  }
+}
+
+function takeRoomTexts(room: AudioRoomController, P: JsonMap): void {
+  const name = _parseString(P.roomName)
+  if (name !== '' && name !== room.roomName) room.roomName = name
+  const welcome = _parseString(P.roomWelcome)
+  if (welcome !== '' && welcome !== room.roomWelcome) room.roomWelcome = welcome
+  const image = _parseString(P.roomImage)
+  if (image !== '') room.roomImage = image
+  const theme = _parseString(P.bgTheme)
+  if (theme !== '') {
+    room.bgTheme = slashed(theme)
+    room.ports.update([AudioRoomUpdateIds.background])
+  }
+}
+
+function takePrivateCode(room: AudioRoomController, P: JsonMap): void {
+  if (!Object.hasOwn(P, 'privateCode') || P.privateCode === null) return
+  const code = _parseString(P.privateCode)
+  if (code === '0' || P.privateCode === 0) {
+    room.privateCode = ''
+    room.privateCodeVerified = true
+    void room.io.engine.muteAllRemoteAudio(false)
+    room.ports.update([PRIVATE_LOCK_ID, AudioRoomUpdateIds.seats])
+    return
+  }
+  if (code === '') return
+  room.privateCode = code
+  if (room.isHost) {
+    room.verifiedPrivateCode = code
+    room.privateCodeVerified = true
+  } else if (!room.isPrivateCodeVerified) {
+    room.checkAndPromptPrivateCode()
+  }
+}
+
+/** One of the stop events; only this room's, from its host, ends it for a listener. */
+export function onStopLiveStream(room: AudioRoomController, payload: unknown): void {
+  if (isJsonMap(payload)) {
+    const reason = stopIgnoredBecause(room, {
+      liveStreamId: _parseString(payload.liveStreamId ?? payload.streamId ?? payload._id),
+      liveStreamHistoryId: _parseString(payload.liveStreamHistoryId ?? payload.historyId),
+      stoppingUserId: _parseString(payload.userId ?? payload.hostUserId),
+    })
+    if (reason !== null) {
+      Log.yellow(OWNER, reason)
+      return
+    }
+  }
+  room.clearRoomPersistedStorage()
+  if (!room.isHost && !room.isLeaving) {
+    room.ports.toast.showInfo(room.ports.tr('txtRoomEndedDesc'), room.ports.tr('txtRoomEnded'))
+    room.leaveAudioRoom()
+  }
+}
+
+export function onSocketError(room: AudioRoomController, message: string): void {
+  Log.red(OWNER, `onSocketError: ${message}`)
+  if (room.isFake) return
+  const verdict = socketErrorVerdict(message)
+  if (verdict === 'roomGone') {
+    if (room.isLeaving) return
+    room.ports.toast.showError(room.ports.tr('txtRoomEndedDesc'), room.ports.tr('txtRoomEnded'))
+    room.leaveAudioRoom()
+  } else if (verdict === 'show') {
+    room.ports.toast.showError(message, room.ports.tr('txtError'))
+  }
+}
+
+/** The server's answer to the host's own join. */
+export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload: unknown): void {
+  if (!isJsonMap(payload)) return
+  try {
+    const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
+    room.isHostActive = true
+    takeHistoryId(room, answer)
+    if (answer.seats.length > 0) onUpdatedSeats(room, { ...payload })
+    room.ports.update([AudioRoomUpdateIds.seats])
+    room.update()
+  } catch (error) {
+    Log.red(OWNER, 'onJoinAudioRoomByHostResponse error: ', error)
+  }
+}
+
+/** The host left (or his media peer dropped): his seat empties everywhere else. */
+export function onAudioRoomHostLeft(room: AudioRoomController, payload: unknown): void {
+  if (!isJsonMap(payload)) return
+  const answer = AudioRoomHostLeftResponseModel.fromJson(payload)
+  if (answer.hostUserId !== '' && room.hostUserId !== '' && answer.hostUserId !== room.hostUserId) return
+  Log.green(OWNER, `onAudioRoomHostLeft (hostActive=${answer.isHostActiveInRoom})`)
+  room.isHostActive = false
+  const hostId = room.hostUserId || answer.hostUserId
+  if (hostId !== '') room.recentlyDroppedUsers.set(hostId, room.ports.now())
+  let cleared = false
+  room.seats = room.seats.map((seat) => {
+    const userId = seat.userId ?? ''
+    const held =
+      (userId !== '' && (isHostSeatUser(room, userId, seat.position) || userId === hostId)) ||
+      (room.hostAgoraUid > 0 && seat.agoraUid === room.hostAgoraUid)
+    if (!held) return seat
+    cleared = true
+    Log.green(OWNER, `onAudioRoomHostLeft: cleared host seat ${seat.position}`)
+    return GoLiveSeat.empty(seat.position, { lock: seat.lock })
+  })
+  if (cleared) room.ports.update([AudioRoomUpdateIds.seats])
+  room.isHostActive = answer.isHostActiveInRoom
+  if (answer.viewersCount > 0) room.viewerCount = answer.viewersCount
+  if (answer.seats.length > 0) onUpdatedSeats(room, payload)
+  if (hostId !== '') {
+    room.viewersList = room.viewersList.filter(
+      (viewer) => _parseString(viewer.userId ?? viewer._id ?? viewer.id) !== hostId,
+    )
+  }
+  room.update()
+}

@@ -1,0 +1,160 @@
+// The page of "/audio_room_module": background, header, sub-admin banner, seat grid, the chat's
+// place, the bottom bar's microphone button, and the private-code lock over everything while a
+// listener has not entered the room's code. It keeps no state: it reads the one room controller.
+
+import { AppImage } from '../../../common/widget/app_image'
+import { useBackHandler, useUpdate } from '../../../framework/controller_hooks'
+import { Registry } from '../../../framework/registry'
+import { tr } from '../../../localization/translation_registry'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { AudioRoomController } from '../controller/audio_room_controller'
+import { AudioRoomHeaderWidget } from '../widget/audio_room_header_widget'
+import { AudioRoomSeatsGridWidget } from '../widget/audio_room_seats_grid_widget'
+import { AudioRoomViewIds } from '../widget/audio_room_update_ids'
+import { roomBackground } from '../helper/room_background'
+
+function roomController(): AudioRoomController {
+  const found = Registry.maybeFind<AudioRoomController>(AUDIO_ROOM_CONTROLLER)
+  if (found !== undefined) return found
+  return Registry.putPermanent(AUDIO_ROOM_CONTROLLER, new AudioRoomController())
+}
+
+function Background({ room }: { room: AudioRoomController }) {
+  useUpdate(room, AudioRoomViewIds.background)
+  const look = roomBackground(room)
+  const fill = { position: 'absolute', inset: 0 } as const
+  return (
+    <div
+      data-room-background={look.kind}
+      style={{ ...fill, background: 'linear-gradient(#1B1030, #0B0713)' }}
+    >
+      {look.image !== '' && (
+        <div style={{ ...fill, filter: look.kind === 'roomImage' ? 'blur(25px)' : undefined }}>
+          <AppImage
+            address={look.image}
+            width={Infinity}
+            height={Infinity}
+            fit="cover"
+            errorWidget={<span />}
+            placeholder={<span />}
+          />
+        </div>
+      )}
+      <div style={{ ...fill, background: look.shade }} />
+    </div>
+  )
+}
+
+function AdminBanner({ room }: { room: AudioRoomController }) {
+  useUpdate(room, AudioRoomViewIds.admins)
+  if (!room.isMeAdmin || room.isHost) return null
+  return (
+    <div
+      data-sub-admin-banner=""
+      style={{
+        alignSelf: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '4px 12px',
+        borderRadius: 14,
+        background: 'rgba(255, 141, 40, 0.25)',
+        color: '#FFFFFF',
+        fontSize: 12,
+      }}
+    >
+      <AppImage address="assets/icons/ic_audio_admin.svg" width={14} height={14} color="#FFFFFF" />
+      {tr('txtYouAreSubAdmin')}
+    </div>
+  )
+}
+
+function MicButton({ room }: { room: AudioRoomController }) {
+  useUpdate(room, AudioRoomViewIds.bottomBar)
+  useUpdate(room, AudioRoomViewIds.seats)
+  const muted = room.isMicMuted || room.isMutedByHost
+  return (
+    <button
+      type="button"
+      data-mic-button=""
+      data-muted={muted ? 'true' : 'false'}
+      aria-label={muted ? 'Microphone off' : 'Microphone on'}
+      onClick={() => room.toggleMic()}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 'none',
+        background: muted ? '#880101' : '#017888',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <AppImage
+        address={muted ? 'assets/icons/ic_audio_mute_mic.svg' : 'assets/icons/ic_audio_mic.svg'}
+        width={20}
+        height={20}
+        color="#FFFFFF"
+      />
+    </button>
+  )
+}
+
+function PrivateLock({ room }: { room: AudioRoomController }) {
+  useUpdate(room, AudioRoomViewIds.privateLock)
+  const code = room.privateCode.trim()
+  if (room.isHost || code === '' || code === '0' || room.isPrivateCodeVerified) return null
+  return (
+    <div
+      data-private-lock=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backdropFilter: 'blur(18px)',
+        WebkitBackdropFilter: 'blur(18px)',
+        background: 'rgba(0, 0, 0, 0.65)',
+      }}
+    />
+  )
+}
+
+export default function AudioRoomView() {
+  const room = roomController()
+  useBackHandler(() => room.onLeaveTap())
+  return (
+    <div
+      data-audio-room=""
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B0713', color: '#FFFFFF' }}
+    >
+      <Background room={room} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        <AudioRoomHeaderWidget room={room} />
+        <AdminBanner room={room} />
+        <AudioRoomSeatsGridWidget room={room} />
+        <div data-room-comments="" style={{ flex: 1 }} />
+        <div
+          data-room-bottom-bar=""
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            padding: '10px 14px calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          }}
+        >
+          <MicButton room={room} />
+        </div>
+      </div>
+      <PrivateLock room={room} />
+    </div>
+  )
+}

@@ -1,0 +1,66 @@
+// The room's top strip: the listener count, the settings button for the host and sub-admins, and
+// the close button.
+
+import { AppImage } from '../../../common/widget/app_image'
+import { useUpdate } from '../../../framework/controller_hooks'
+import type { AudioRoomController } from '../controller/audio_room_controller'
+import { formatListenerCount } from '../helper/room_entry_rules'
+import { AudioRoomViewIds } from './audio_room_update_ids'
+
+const circle = {
+  width: 34,
+  height: 34,
+  borderRadius: 17,
+  background: 'rgba(255, 255, 255, 0.16)',
+  border: '1px solid rgba(255, 255, 255, 0.35)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  padding: 0,
+} as const
+
+function ListenerCount({ room }: { room: AudioRoomController }) {
+  useUpdate(room)
+  return (
+    <span
+      data-listener-count=""
+      style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#FFFFFF', fontSize: 14 }}
+    >
+      <AppImage address="assets/icons/ic_eye.svg" width={16} height={16} color="#FFFFFF" />
+      {formatListenerCount(room.viewerCount)}
+    </span>
+  )
+}
+
+function SettingsSlot({ room }: { room: AudioRoomController }) {
+  useUpdate(room, AudioRoomViewIds.admins)
+  if (!room.isHost && !room.isMeAdmin) return null
+  // The room settings sheet comes with the room's settings; until then the tap does nothing.
+  return (
+    <button type="button" aria-label="Room settings" style={circle} onClick={() => room.openRoomSettings()}>
+      <AppImage address="assets/icons/ic_setting.svg" width={18} height={18} color="#FFFFFF" />
+    </button>
+  )
+}
+
+export function AudioRoomHeaderWidget({ room }: { room: AudioRoomController }) {
+  return (
+    <div
+      data-room-header=""
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        gap: 10,
+        padding: 'calc(env(safe-area-inset-top, 0px) + 10px) 14px 8px',
+      }}
+    >
+      <ListenerCount room={room} />
+      <SettingsSlot room={room} />
+      <button type="button" aria-label="Close room" style={circle} onClick={() => room.onLeaveTap()}>
+        <AppImage address="assets/icons/ic_close_black.svg" width={16} height={16} color="#FFFFFF" />
+      </button>
+    </div>
+  )
+}

@@ -1,0 +1,183 @@
+// The room controller for unit tests: recording emitter, engine, store and navigation, timers on
+// a clock the test moves, and the seat ports of the seat fixture.
+
+import { AudioRoomController } from '../module/audio_room_module/controller/audio_room_controller'
+import type {
+  AudioRoomIo,
+  RoomEngineCallbacks,
+  RoomEmitter,
+} from '../module/audio_room_module/controller/audio_room_io'
+import type { SeatEmitter } from '../module/audio_room_module/controller/audio_room_seat_room'
+import { makeRoom, T0 } from './audio_room_fixture'
+
+export interface RoomRecording {
+  emits: Array<{ event: string; input: Record<string, unknown> }>
+  engine: string[]
+  stored: Map<string, string>
+  deleted: string[]
+  navigation: string[]
+  dialogs: string[]
+}
+
+export interface RoomUnderTest {
+  room: AudioRoomController
+  recorded: RoomRecording
+  seatPorts: ReturnType<typeof makeRoom>['recorded']
+  callbacks: { current: RoomEngineCallbacks | null }
+  /** Moves the clock, running due timers in order. */
+  advance(ms: number): void
+  /** Runs what waits for the next frame. */
+  frame(): void
+  emitted(event: string): Array<Record<string, unknown>>
+  nav: { currentRoute: string; pages: number }
+  privateCodeAnswer: { value: boolean }
+}
+
+interface Timer {
+  at: number
+  run: () => void
+  every: number | null
+  id: number
+}
+
+export function roomUnderTest(
+  args: unknown,
+  options: { joined?: boolean; reachable?: boolean[]; random?: number; store?: Record<string, string> } = {},
+): RoomUnderTest {
+  const recorded: RoomRecording = {
+    emits: [],
+    engine: [],
+    stored: new Map(Object.entries(options.store ?? {})),
+    deleted: [],
+    navigation: [],
+    dialogs: [],
+  }
+  const seat = makeRoom()
+  const clock = { now: T0 }
+  let timers: Timer[] = []
+  let frames: Array<() => void> = []
+  let nextId = 1
+  const callbacks: { current: RoomEngineCallbacks | null } = { current: null }
+  const nav = { currentRoute: '/audio_room_module', pages: 2 }
+  const privateCodeAnswer = { value: true }
+  const emit = new Proxy(
+    {},
+    {
+      get:
+        (_target, name: string) =>
+        (input: Record<string, unknown>): void =>
+          void recorded.emits.push({
+            event: name.replace(/^on/, '').replace(/^./, (c) => c.toLowerCase()),
+            input,
+          }),
+    },
+  ) as RoomEmitter & SeatEmitter
+  const reachable = [...(options.reachable ?? [])]
+  const io: AudioRoomIo = {
+    emit,
+    engine: {
+      join: async (channel, isHost, _token, uid) => {
+        recorded.engine.push(`join:${channel}:${isHost ? 'host' : 'audience'}:${uid}`)
+        return options.joined ?? true
+      },
+      install: (installed) => {
+        callbacks.current = installed
+        recorded.engine.push('install')
+      },
+      clearCallbacks: () => {
+        callbacks.current = null
+        recorded.engine.push('clearCallbacks')
+      },
+      clearConnectionCallback: () => void recorded.engine.push('clearConnection'),
+      muteAllRemoteAudio: async (mute) => void recorded.engine.push(`muteAllRemote:${mute}`),
+      leave: async () => void recorded.engine.push('leave'),
+      localUid: () => 0,
+    },
+    store: {
+      readString: async (key) => recorded.stored.get(key) ?? null,
+      writeString: async (key, value) => void recorded.stored.set(key, value),
+      delete: async (key) => {
+        recorded.stored.delete(key)
+        recorded.deleted.push(key)
+      },
+    },
+    navigation: {
+      get currentRoute() {
+        return nav.currentRoute
+      },
+      get canPop() {
+        return nav.pages > 1
+      },
+      back: () => {
+        recorded.navigation.push('back')
+        nav.pages -= 1
+        nav.currentRoute = '/home_module'
+      },
+      offAllNamed: (name) => void recorded.navigation.push(`offAll:${name}`),
+      toNamed: (name) => void recorded.navigation.push(`to:${name}`),
+      until: () => void recorded.navigation.push('until'),
+      closeOverlay: () => false,
+      openRoomPage: () => {
+        recorded.navigation.push('openRoomPage')
+        nav.currentRoute = '/audio_room_module'
+      },
+    },
+    timers: {
+      setTimeout: (run, ms) => {
+        const timer = { at: clock.now + ms, run, every: null, id: nextId++ }
+        timers.push(timer)
+        return timer.id
+      },
+      clearTimeout: (id) => void (timers = timers.filter((t) => t.id !== id)),
+      setInterval: (run, ms) => {
+        const timer = { at: clock.now + ms, run, every: ms, id: nextId++ }
+        timers.push(timer)
+        return timer.id
+      },
+      clearInterval: (id) => void (timers = timers.filter((t) => t.id !== id)),
+      afterNextFrame: (run) => void frames.push(run),
+    },
+    hostRoom: () => null,
+    askPrivateCode: async () => {
+      recorded.dialogs.push('privateCode')
+      return privateCodeAnswer.value
+    },
+    confirmStandUp: (position, onConfirm) => {
+      recorded.dialogs.push(`standUp:${position}`)
+      onConfirm()
+    },
+    showLeaveDialog: () => void recorded.dialogs.push('leave'),
+    hideKeyboard: () => undefined,
+    reachable: async () => reachable.shift() ?? true,
+    random: () => options.random ?? 0.5,
+  }
+  const room = new AudioRoomController({ ...seat.ports, now: () => clock.now, emit }, io, args)
+  const advance = (ms: number): void => {
+    const end = clock.now + ms
+    for (;;) {
+      const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0]
+      if (due === undefined) break
+      clock.now = due.at
+      if (due.every === null) timers = timers.filter((t) => t !== due)
+      else due.at += due.every
+      due.run()
+    }
+    clock.now = end
+  }
+  const frame = (): void => {
+    const waiting = frames
+    frames = []
+    for (const run of waiting) run()
+  }
+  return {
+    room,
+    recorded,
+    seatPorts: seat.recorded,
+    callbacks,
+    advance,
+    frame,
+    emitted: (event) => recorded.emits.filter((e) => e.event === event).map((e) => e.input),
+    nav,
+    privateCodeAnswer,
+  }
+}
