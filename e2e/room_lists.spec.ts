@@ -149,12 +149,15 @@ test('entering an audio room from the list announces the viewer to the room the 
     viewerCount: 12,
     privateCode: '',
   })
+  // The list's announcement, then the room's own join as it starts.
+  const join = { liveStreamId: BaseRooms.audio, liveStreamHistoryId: `${BaseRooms.audio}-history` }
   await expect
     .poll(async () => (await receivedEvents('joinLiveStreamRoom', aarav!._id)).map((event) => event.payload))
-    .toEqual([{ liveStreamId: BaseRooms.audio, liveStreamHistoryId: `${BaseRooms.audio}-history` }])
+    .toEqual([join, join])
+  const details = { liveStreamId: BaseRooms.audio, userId: aarav!._id }
   await expect
     .poll(async () => (await receivedEvents('getLiveUserDetails', aarav!._id)).map((event) => event.payload))
-    .toEqual([{ liveStreamId: BaseRooms.audio, userId: aarav!._id }])
+    .toEqual([details, details])
   // The host's page saw nothing of it and stays where it was.
   expect(await currentRoute(hostPage)).toBe('/home_module')
   await hostPage.context().close()
