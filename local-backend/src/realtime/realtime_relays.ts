@@ -108,12 +108,6 @@ function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload,
   else actor.socket.to(liveRoomOf(roomId)).emit(event, payload)
 }
 
-function joinRoom(hub: RealtimeHub, actor: Actor, payload: Payload): string {
-  const roomId = roomKey(hub, payload)
-  if (roomId !== '') void actor.socket.join(liveRoomOf(roomId))
-  return roomId
-}
-
 const RELAYS: Record<string, Relay> = {
   postMessage(hub, actor, payload) {
     // Live messages carry the real time, as the conversation list's times expect.

@@ -1,0 +1,143 @@
+// The audio join protocol with two raw connections: the host (Aarav) and a listener (Mia).
+
+import { io as connect, type Socket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Backend } from '../server'
+import { aarav, mia, testBackend } from '../test_support'
+import { JoinRefusal } from './audio_room_join'
+
+const ROOM = 'room-join-1'
+const ids = { liveStreamId: ROOM, liveStreamHistoryId: 'hist-join-1' }
+
+interface Client {
+  socket: Socket
+  received: Array<{ event: string; payload: Record<string, unknown> }>
+}
+
+let backend: Backend
+let sockets: Socket[]
+
+async function client(userId: string, sessionId: string): Promise<Client> {
+  const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
+  const socket = connect(address, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    reconnection: false,
+    query: { globalRoom: `globalRoom:${userId}`, sessionId },
+  })
+  sockets.push(socket)
+  const received: Client['received'] = []
+  socket.onAny((event: string, payload: Record<string, unknown>) => received.push({ event, payload }))
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve())
+    socket.on('connect_error', reject)
+  })
+  return { socket, received }
+}
+
+const got = (c: Client, event: string) => c.received.filter((r) => r.event === event).map((r) => r.payload)
+
+let host: Client
+let listener: Client
+
+beforeEach(async () => {
+  sockets = []
+  backend = await testBackend()
+  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  backend.context.state.rooms.add({
+    _id: ROOM,
+    hostId: aarav._id,
+    streamType: 2,
+    liveStreamHistoryId: ids.liveStreamHistoryId,
+    channel: 'ch-join-1',
+    privateCode: '4821',
+    roomName: 'Night talk',
+    seatCount: 8,
+  })
+  host = await client(aarav._id, 'sess-aarav-0001')
+  listener = await client(mia._id, 'sess-mia-0001')
+})
+
+afterEach(async () => {
+  for (const socket of sockets) socket.close()
+  await backend.app.close()
+})
+
+describe('the audio join protocol', () => {
+  test("only the room's host joins as host; the refusal reads as neither a lost session nor an ended room", async () => {
+    listener.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    await vi.waitFor(() => expect(got(listener, 'error')).toHaveLength(1))
+    expect(got(listener, 'error')[0]).toMatchObject({ message: JoinRefusal.notHost })
+    expect(got(listener, 'joinAudioRoomByHostResponse')).toEqual([])
+    expect(JoinRefusal.notHost.toLowerCase()).not.toMatch(/session|unauthori|not found|not live|ended/)
+
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: 'anyone' })
+    await vi.waitFor(() => expect(got(host, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+    expect(got(host, 'joinAudioRoomByHostResponse')[0]).toMatchObject({
+      ...ids,
+      userId: aarav._id,
+      status: true,
+    })
+  })
+
+  test('the details reach the asker alone, with his own media token; the code is broadcast to nobody', async () => {
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', { ...ids, userId: 'forged', agoraUid: 345, streamType: 2 })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
+    expect(got(host, 'liveStreamUserJoined')[0]).toMatchObject({ userId: mia._id })
+
+    listener.socket.emit('getLiveUserDetails', { liveStreamId: ROOM, userId: aarav._id })
+    await vi.waitFor(() => expect(got(listener, 'getLiveUserDetailsResponse')).toHaveLength(1))
+    const details = got(listener, 'getLiveUserDetailsResponse')[0]!
+    expect(details).toMatchObject({
+      ...ids,
+      channel: 'ch-join-1',
+      roomName: 'Night talk',
+      privateCode: '4821',
+      user: { _id: aarav._id },
+      viewers: [expect.objectContaining({ userId: mia._id })],
+    })
+    expect(String(details.token)).not.toBe('')
+    expect(got(host, 'getLiveUserDetailsResponse')).toEqual([])
+    for (const { payload } of [
+      ...host.received,
+      ...listener.received.filter((r) => r.event !== 'getLiveUserDetailsResponse'),
+    ])
+      expect(JSON.stringify(payload)).not.toContain('4821')
+  })
+
+  test('a room that is not running is answered with an ended-room "error"', async () => {
+    listener.socket.emit('joinLive', { liveStreamId: 'gone', liveStreamHistoryId: 'gone-h', streamType: 2 })
+    listener.socket.emit('joinLiveStreamRoom', { liveStreamId: 'gone' })
+    await vi.waitFor(() => expect(got(listener, 'error').length).toBeGreaterThan(0))
+    expect(got(listener, 'error')[0]?.message).toMatch(/not found/i)
+  })
+
+  test("a listener's leave empties his seat and tells the room", async () => {
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(got(host, 'updatedSeats').length).toBeGreaterThan(0))
+    listener.socket.emit('leaveLive', { ...ids, userId: mia._id })
+    await vi.waitFor(() => expect(got(host, 'userLeftLive')).toHaveLength(1))
+    const seats = got(host, 'updatedSeats').at(-1)?.seat as Array<Record<string, unknown>>
+    expect(seats[2]?.userId).toBeNull()
+  })
+
+  test('a dropped listener counts as left once the grace period passes without a new connection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      host.socket.emit('joinLiveStreamRoom', ids)
+      listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+      await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
+      listener.socket.close()
+      await vi.waitFor(() => expect(backend.hub.isOnline(mia._id)).toBe(false))
+      vi.advanceTimersByTime(4_999)
+      expect(got(host, 'userLeftLive')).toEqual([])
+      vi.advanceTimersByTime(1)
+      await vi.waitFor(() => expect(got(host, 'userLeftLive')).toHaveLength(1))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
