@@ -8,6 +8,10 @@ const sdkPatterns = [
   { regex: '^lottie-web(/.*)?$', message: 'Use the Lottie port in src/platform/lottie/.' },
   { regex: '^svgaplayerweb(/.*)?$', message: 'Use the SVGA port in src/platform/svga/.' },
   { regex: '^agora-rtc-sdk-ng(/.*)?$', message: 'Use the media engine port in src/platform/rtc/.' },
+  {
+    regex: '^@(stripe/stripe-js|paypal/paypal-js|paystack/inline-js|cashfreepayments/cashfree-js)(/.*)?$',
+    message: 'Use the checkout ports in src/platform/payments/.',
+  },
 ]
 
 // Layers point one way: nothing below the features imports a feature module. Features reach
@@ -49,6 +53,7 @@ const sdkAdapters = [
   'src/platform/rtc/**',
   'src/platform/lottie/**',
   'src/platform/svga/**',
+  'src/platform/payments/**',
 ]
 const belowFeatures = [
   'src/common/**',
@@ -60,6 +65,7 @@ const belowFeatures = [
   'src/framework/**',
   'src/localization/**',
   'src/config/**',
+  'src/tessel_payment/**',
 ]
 
 export default tseslint.config(

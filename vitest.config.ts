@@ -26,7 +26,13 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     // The unit tests run on the stand-ins, as the local stack does (scripts/local_env.ts).
-    env: { TZ: 'UTC', VITE_RTC_ENGINE: 'local', VITE_PUSH: 'local', VITE_GOOGLE_SIGN_IN: 'local' },
+    env: {
+      TZ: 'UTC',
+      VITE_RTC_ENGINE: 'local',
+      VITE_PUSH: 'local',
+      VITE_GOOGLE_SIGN_IN: 'local',
+      VITE_PAYMENTS: 'local',
+    },
     restoreMocks: true,
   },
 })

@@ -1,7 +1,10 @@
 // Buying coins: the coin packs screen against the local backend's plans.
 
 import type { Page } from '@playwright/test'
+import { gatewaySecrets } from '../scripts/local_env'
 import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { buildSettings } from './fixtures/settings'
+import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
 const toNamed = (page: Page, name: string, args?: unknown) =>
@@ -41,4 +44,216 @@ test('the coin packs screen lists nine plans, pages to the rest and continues wi
 
   await page.locator('[data-coin-continue]').click()
   await expect.poll(() => currentRoute(page)).toBe('/payment_module')
+})
+
+const BUYER_COINS = 40
+const PLAN_500 = '67a000000000000000000002'
+const PURCHASE = 'api/client/coinPlan/purchaseCoinPlan'
+const toast = (page: Page) => page.locator('[data-toast]')
+const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Checkout"]')
+
+const allGateways = {
+  cashfreeAndroidEnabled: true,
+  flutterwaveEnabled: true,
+  paystackAndroidEnabled: true,
+  paypalAndroidEnabled: true,
+  googlePlayEnabled: true,
+  razorpayEnabled: true,
+  stripeEnabled: true,
+}
+
+const serverCoins = (page: Page, userId: string) =>
+  page.evaluate(async (id) => {
+    const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+      `api/client/user/getUserProfile?userId=${id}`,
+    )) as { user: { netCoins: number } }
+    return reply.user.netCoins
+  }, userId)
+
+/** Signs in, opens the coin packs and pays for the 500-coin plan with the gateway's row. */
+async function payFor500(page: Page, user: SignInDetails, gateway: string): Promise<void> {
+  await openHomeAs(page, user)
+  await toNamed(page, '/coin_module')
+  await cards(page).nth(1).locator('[data-coin-price]').click()
+  await expect(page.locator('[data-payment-summary]')).toContainText('500')
+  await page.locator(`[data-gateway="${gateway}"]`).click()
+  await page.getByRole('button', { name: 'Pay Now' }).click()
+}
+
+test('the payment screen lists the switched-on gateways in their fixed order, the first selected', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: buildSettings(allGateways) })
+  const user = await control.seedUser(buildUser())
+  await openHomeAs(page, user)
+  await toNamed(page, '/coin_module')
+  await page.locator('[data-coin-continue]').click()
+  const rows = page.getByRole('radio')
+  await expect(rows).toHaveText([
+    'CashFree',
+    'FlutterWave',
+    'PayStack',
+    'PayPal',
+    'InAppPurchase',
+    'Razorpay',
+    'Stripe',
+  ])
+  await expect(rows.first()).toHaveAttribute('aria-checked', 'true')
+})
+
+const gateways: [string, string, string, number][] = [
+  ['cashfree', 'cashfreeAndroidEnabled', 'Cashfree', 6],
+  ['flutterwave', 'flutterwaveEnabled', 'Flutter wave', 4],
+  ['paystack', 'paystackAndroidEnabled', 'Paystack', 5],
+  ['paypal', 'paypalAndroidEnabled', 'PayPal', 7],
+  ['razorpay', 'razorpayEnabled', '', 3],
+  ['stripe', 'stripeEnabled', 'Stripe', 2],
+]
+
+for (const [gateway, field, listenerName, number] of gateways) {
+  test(`a ${gateway} checkout paid: the server gets its reference and credits the plan's coins`, async ({
+    page,
+    control,
+  }) => {
+    await control.seed({ settings: buildSettings({ [field]: true }) })
+    const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+    await payFor500(page, user, gateway)
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+    // Razorpay's success reaches the screen without a toast of its own.
+    if (listenerName !== '')
+      await expect(toast(page).first()).toHaveText(`${listenerName} Payment Successful`)
+    const dialog = page.locator('[data-dialog="payment-successful"]')
+    await expect(dialog).toContainText('Payment Successful!')
+    await expect(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
+    expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+    const [purchase] = await control.requests({ path: PURCHASE, method: 'POST' })
+    const ledger = await control.payments()
+    expect(ledger).toHaveLength(1)
+    expect(purchase?.body).toEqual({
+      coinPlanId: PLAN_500,
+      paymentGateway: number,
+      reference: ledger[0]!.reference,
+    })
+    await dialog.getByRole('button', { name: 'Continue' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('/coin_module')
+  })
+}
+
+test("the in-app purchase buys the plan's store product and is consumed once credited", async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: buildSettings({ googlePlayEnabled: true }) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  await payFor500(page, user, 'inapppurchase')
+  await page.getByRole('dialog', { name: 'Store purchase' }).getByRole('button', { name: 'Buy' }).click()
+  await expect(page.locator('[data-dialog="payment-successful"]')).toContainText('500 Coins Added')
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+  await expect.poll(async () => (await control.payments())[0]?.consumed).toBe(true)
+})
+
+test('a cancelled or failed checkout credits nothing', async ({ page, control }) => {
+  await control.seed({ settings: buildSettings({ paypalAndroidEnabled: true, stripeEnabled: true }) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  await payFor500(page, user, 'paypal')
+  // A PayPal cancel shows the provider's toast only.
+  await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click()
+  await expect(toast(page)).toHaveText('PayPal Payment Failed')
+  await expect(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
+
+  await control.scriptPayment('stripe', 'failed')
+  await page.locator('[data-gateway="stripe"]').click()
+  await page.getByRole('button', { name: 'Pay Now' }).click()
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+  await expect(toast(page).first()).toHaveText('Stripe Payment Failed')
+  await expect(page.getByText('Payment failed. Please try again.')).toBeVisible()
+  expect(await control.requests({ path: PURCHASE, method: 'POST' })).toHaveLength(0)
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
+})
+
+test('a lost credit reply leaves a pending credit that lands once after a reload', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: buildSettings({ paypalAndroidEnabled: true }) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  // The first answer and the retry a few seconds later are both lost.
+  await control.replyNext(PURCHASE, {
+    status: 500,
+    count: 2,
+    body: { status: false, message: 'Server error' },
+  })
+  await payFor500(page, user, 'paypal')
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+  await expect(page.getByText('Your payment went through. Your coins are on their way.')).toBeVisible()
+  // The retry runs a few seconds later.
+  await expect
+    .poll(async () => (await control.requests({ path: PURCHASE, method: 'POST' })).length, {
+      timeout: 20_000,
+    })
+    .toBe(2)
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
+
+  await page.reload()
+  await expect.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+  await expect(page.getByTestId('home-top-bar')).toBeVisible()
+  const sent = await control.requests({ path: PURCHASE, method: 'POST' })
+  expect(new Set(sent.map((request) => (request.body as { reference: string }).reference)).size).toBe(1)
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(`pending_coin_credits_${id}`),
+        user._id,
+      ),
+    )
+    .toBeNull()
+})
+
+test('a replayed reference is credited once', async ({ page, control }) => {
+  await control.seed({ settings: buildSettings({ stripeEnabled: true }) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  await payFor500(page, user, 'stripe')
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+  await expect(page.locator('[data-dialog="payment-successful"]')).toBeVisible()
+  const reference = (await control.payments())[0]!.reference
+  // The same charge comes back as pending, as after a credit whose answer was lost.
+  await page.evaluate(
+    ([id, ref, plan]) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.writeStore(
+        `pending_coin_credits_${id}`,
+        JSON.stringify([{ planId: plan, gateway: 2, reference: ref, coins: 500 }]),
+      ),
+    [user._id, reference, PLAN_500],
+  )
+  await page.reload()
+  await expect.poll(async () => (await control.requests({ path: PURCHASE, method: 'POST' })).length).toBe(2)
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+})
+
+test('a placeholder public key shows the missing-key toast and opens no checkout', async ({
+  page,
+  control,
+}) => {
+  await control.seed({
+    settings: buildSettings({ paypalAndroidEnabled: true, paypalClientId: 'PAYPAL CLIENT ID' }),
+  })
+  const user = await control.seedUser(buildUser())
+  await payFor500(page, user, 'paypal')
+  await expect(toast(page)).toHaveText(
+    'PayPal payment key is missing. Please configure it from admin settings.',
+  )
+  expect(await control.requests({ path: 'api/client/coinPlan/paypal/order' })).toHaveLength(0)
+  await expect(page.locator('iframe[title="Checkout"]')).toHaveCount(0)
+})
+
+test('no request of the client carries a gateway secret', async ({ page, control }) => {
+  await control.seed({ settings: buildSettings(allGateways) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  await payFor500(page, user, 'cashfree')
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+  await expect(page.locator('[data-dialog="payment-successful"]')).toBeVisible()
+  const sent = JSON.stringify(await control.requests())
+  expect(sent).toContain('cashfree/orderStatus')
+  for (const secret of Object.values(gatewaySecrets)) expect(sent).not.toContain(secret)
 })

@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 // Asserts that a production build (one made without the local settings of scripts/local_env.ts)
-// carries no stand-in: none of its files names a test-control path ("__test/") or the local
-// Google picker ("__google/"). Exits non-zero, naming the files, when one does.
+// carries no stand-in: none of its files names a test-control path ("__test/"), the local
+// Google picker ("__google/") or the local checkout and store ("__pay/"). Exits non-zero, naming the files, when one does.
 //
 // Usage: node scripts/check_stand_ins.mjs [--dist dist]
 
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 
-const FORBIDDEN = ['__test/', '__google/']
+const FORBIDDEN = ['__test/', '__google/', '__pay/']
 
 const index = process.argv.indexOf('--dist')
 const distDir = resolve(index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1] : 'dist')

@@ -33,6 +33,7 @@ export const standInChoices = {
   VITE_RTC_ENGINE: 'local',
   VITE_PUSH: 'local',
   VITE_GOOGLE_SIGN_IN: 'local',
+  VITE_PAYMENTS: 'local',
 } as const
 
 /** The VITE_ build settings of a local build, every outside service pointed at the local backend. */
@@ -66,15 +67,22 @@ export function backendEnv(apiKey: string): Record<string, string> {
     APP_ORIGINS: `${urls.app},http://localhost:${ports.app}`,
     ZUVO_TEST_CONTROL: '1',
     ZUVO_STAND_INS: '1',
-    // The stand-in provider ledger only checks that a secret is configured.
-    STRIPE_SECRET_KEY: 'sk_local_stand_in',
-    CASHFREE_CLIENT_SECRET: 'cf_local_stand_in',
-    PAYSTACK_SECRET_KEY: 'sk_local_stand_in',
-    PAYPAL_SECRET_KEY: 'pp_local_stand_in',
-    RAZORPAY_SECRET_KEY: 'rzp_local_stand_in',
-    FLUTTERWAVE_SECRET_KEY: 'flw_local_stand_in',
+    ...gatewaySecrets,
   }
 }
+
+/**
+ * The gateway secrets of the local backend. The stand-in provider ledger only checks that one is
+ * set; each differs from every public id, so a test can tell that none ever leaves the backend.
+ */
+export const gatewaySecrets = {
+  STRIPE_SECRET_KEY: 'sk_local_secret_stripe',
+  CASHFREE_CLIENT_SECRET: 'cfsk_local_secret_cashfree',
+  PAYSTACK_SECRET_KEY: 'sk_local_secret_paystack',
+  PAYPAL_SECRET_KEY: 'ppsk_local_secret_paypal',
+  RAZORPAY_SECRET_KEY: 'rzpsk_local_secret_razorpay',
+  FLUTTERWAVE_SECRET_KEY: 'flwsk_local_secret_flutterwave',
+} as const
 
 /** Debian's chromium from PATH; the tests never use a downloaded browser. */
 export function findChromium(path = process.env.PATH ?? ''): string {

@@ -34,6 +34,8 @@ export interface Checkout {
   amount: number
   currency: string
   outcome: CheckoutOutcome | 'open'
+  /** A store purchase the store has consumed. */
+  consumed?: boolean
 }
 
 export interface CoinPlan {
@@ -130,6 +132,11 @@ export class CoinLedger {
 
   markCredited(reference: string): void {
     this.credited.add(reference)
+  }
+
+  markConsumed(reference: string): void {
+    const checkout = this.checkouts.get(reference)
+    if (checkout) checkout.consumed = true
   }
 
   all(): Checkout[] {

@@ -42,7 +42,7 @@ export function defaultSettings(clock: FixedClock, publicBaseUrl: string): JsonO
     flutterwaveId: 'flw_local_stand_in',
     paystackAndroidEnabled: false,
     paystackIosEnabled: false,
-    paystackPublicKey: 'pk_local_paystack',
+    paystackPublicKey: 'pk_local_stand_in',
     cashfreeAndroidEnabled: false,
     cashfreeIosEnabled: false,
     cashfreeClientId: 'cf_local_stand_in',

@@ -645,6 +645,7 @@ export const englishTexts = {
   txtNoGiftsAvailable: 'No Gifts Available',
   txtPaymentKeyMissing: '@gateway payment key is missing. Please configure it from admin settings.',
   txtNoPaymentMethodAvailable: 'No payment method available. Please try again later.',
+  txtCoinsOnTheirWay: 'Your payment went through. Your coins are on their way.',
 
   // Profiles and social graph
   txtNoFollowingYet: 'No Following yet',

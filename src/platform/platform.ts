@@ -14,6 +14,8 @@ import type { HttpTransport } from './http/http_transport'
 import type { PlainGetPort } from './ip_geo/plain_get_port'
 import type { LottiePlayer } from './lottie/lottie_player'
 import type { LocalNotificationsPort } from './notifications/local_notifications_port'
+import type { BillingPort } from './payments/billing_port'
+import type { CheckoutPort } from './payments/checkout_port'
 import type { PermissionPort } from './permissions/permission_port'
 import type { PushPort } from './push/push_port'
 import type { ReachabilityPort } from './reachability/reachability'
@@ -54,6 +56,15 @@ export interface PlatformPorts {
   /** Whether the service can be reached now (the call screens' network watchdogs). */
   reachability: ReachabilityPort
   clock: Clock
+  /** One checkout per payment provider. */
+  stripeCheckout: CheckoutPort
+  paypalCheckout: CheckoutPort
+  paystackCheckout: CheckoutPort
+  cashfreeCheckout: CheckoutPort
+  razorpayCheckout: CheckoutPort
+  flutterwaveCheckout: CheckoutPort
+  /** The app store's in-app purchases. */
+  billing: BillingPort
 }
 
 export type PortName = keyof PlatformPorts

@@ -267,7 +267,12 @@ function build(): readonly AppPage[] {
           .LinkedAccountsBinding,
       'lazy',
     ),
-    later(R.payment),
+    feature(
+      R.payment,
+      () => import('../module/payment_module/view/payment_view'),
+      async () => (await import('../module/payment_module/binding/payment_binding')).PaymentBinding,
+      'lazy',
+    ),
     // The screen keeps its own state.
     {
       name: R.storePayment,

@@ -11,6 +11,9 @@
 //   GET  /__pay/checkout/:reference   the local checkout page: gateway, amount, Pay, Fail, Cancel;
 //                                      it reports {source:"zuvo-checkout", reference, outcome} by postMessage
 //   POST /__pay/complete/:reference {outcome}
+//   GET  /__pay/store/products?ids=a,b        the stand-in app store's products (the plans' product keys)
+//   POST /__pay/store/purchase {productId, outcome}  a store purchase; answers its token
+//   POST /__pay/store/consume {token}          the store consumes a purchase once it was credited
 // Test controls (ZUVO_TEST_CONTROL=1):
 //   POST /__test/payments {gateway, outcome}  the next outcome of that gateway's checkout
 //   GET  /__test/payments                     the ledger
@@ -193,12 +196,15 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
     const plan = ledger().plan(planId)
     if (!plan) return { status: false, message: CoinMessages.planNotFound }
     const checkout = ledger().get(reference)
+    // A store purchase token names no account: the first account that redeems it owns it.
+    const owner =
+      checkout?.gateway === Gateway.inAppPurchase && checkout.userId === '' ? me._id : checkout?.userId
     const verified =
       checkout !== undefined &&
       checkout.outcome === 'paid' &&
       checkout.gateway === gateway &&
       checkout.planId === plan._id &&
-      checkout.userId === me._id &&
+      owner === me._id &&
       checkout.amount === plan.amount
     if (!verified) return { status: false, message: CoinMessages.notVerified }
     const netCoins = () => (typeof me.profile.netCoins === 'number' ? Math.trunc(me.profile.netCoins) : 0)
@@ -206,6 +212,7 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
       return { status: true, message: CoinMessages.alreadyCredited, netCoins: netCoins() }
     }
     ledger().markCredited(reference)
+    checkout.userId = me._id
     me.profile.netCoins = netCoins() + plan.coin
     return { status: true, message: CoinMessages.credited, netCoins: netCoins() }
   })
@@ -225,6 +232,41 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
       const checkout = ledger().complete(request.params.reference, chosen)
       if (!checkout) return fail(reply, 409, 'Checkout is not open')
       return { status: true, reference: checkout.reference, outcome: checkout.outcome }
+    })
+    const storePlan = (productId: string) =>
+      ledger().plans.find((plan) => plan.isActive && plan.productKey === productId && productId !== '')
+    app.get('/__pay/store/products', async (request) => {
+      const ids = (queryText(request.query, 'ids') ?? '').split(',').map((id) => id.trim())
+      const products = ids.flatMap((id) => {
+        const plan = storePlan(id)
+        return plan ? [{ id, title: plan.name, price: `${plan.amount} ${currencyCode()}` }] : []
+      })
+      return { status: true, products, notFoundIds: ids.filter((id) => !storePlan(id)) }
+    })
+    app.post('/__pay/store/purchase', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>
+      const plan = storePlan(text(body.productId))
+      if (!plan) return fail(reply, 404, 'Product not found')
+      const chosen = text(body.outcome) as CheckoutOutcome
+      if (!outcomes.includes(chosen)) return fail(reply, 400, 'outcome must be paid, failed or cancelled')
+      const opened = ledger().open(
+        {
+          gateway: Gateway.inAppPurchase,
+          planId: plan._id,
+          userId: '',
+          amount: plan.amount,
+          currency: currencyCode(),
+        },
+        'GPA',
+      )
+      const checkout = ledger().complete(opened.reference, chosen)!
+      return { status: true, token: checkout.reference, outcome: checkout.outcome }
+    })
+    app.post('/__pay/store/consume', async (request, reply) => {
+      const token = text((request.body as Record<string, unknown> | null)?.token)
+      if (!ledger().isCredited(token)) return fail(reply, 409, 'Purchase is not credited')
+      ledger().markConsumed(token)
+      return { status: true }
     })
   }
 

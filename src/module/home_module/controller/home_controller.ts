@@ -26,6 +26,7 @@ import { NotificationServicesSeam } from '../../../services/notification/notific
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { PostUploadControllerSeam } from '../../create_post_module/controller/post_upload_controller_seam'
+import { CoinCreditRetrySeam } from '../../payment_module/helper/coin_credit_retry_seam'
 import { WalletControllerSeam } from '../../wallet_module/controller/wallet_controller_seam'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { NotificationProfileCacheSeam } from '../../notification_setting_module/helper/notification_profile_cache_seam'
@@ -133,6 +134,8 @@ export class HomeController extends Controller {
     this.runLogged('start gift catalogue', () => GiftControllerSeam.ensureRegistered())
     this.later(GIFT_PREFETCH_DELAY_MS, () => GiftControllerSeam.prefetchAllGifts())
     this.runLogged('start post uploader', () => PostUploadControllerSeam.ensureRegistered())
+    // A charge whose credit got no answer before is asked for again, for this account only.
+    this.runLogged('retry pending coin credits', () => CoinCreditRetrySeam.retryAtStart())
   }
 
   /**

@@ -2,7 +2,7 @@
 // until the server answers: a credit or a definite refusal ends it; no answer keeps it for a retry.
 
 import { Database } from '../../../services/api/database'
-import { DatabaseKeys } from '../../../services/api/database_keys'
+import { pendingCreditsKey } from './pending_credits_key'
 
 export interface PendingCredit {
   planId: string
@@ -20,7 +20,7 @@ export interface SettledCredit {
   answer: CreditAnswer
 }
 
-const keyOf = (userId: string): string => `${DatabaseKeys.pendingCoinCredits}_${userId}`
+const keyOf = pendingCreditsKey
 
 function isPendingCredit(value: unknown): value is PendingCredit {
   if (typeof value !== 'object' || value === null) return false

@@ -1,0 +1,170 @@
+// The payment screen of one coin plan: the gateways the settings switch on, "Pay Now" through the
+// selected one, and the credit of a reported charge. Coins are shown as added only once the
+// server credited the charge; a charge without an answer stays pending and is asked for again.
+
+import {
+  inAppPurchase,
+  payWithGateway,
+  paymentFailed,
+  type PaymentContext,
+} from '../../../common/payment/common_payment'
+import {
+  creditedCoins,
+  enabledGatewayRules,
+  gatewayNumber,
+  paymentAmount,
+  type InAppPaymentGateway,
+} from '../../../common/payment/payment_rules'
+import { PaymentSuccessfulDialog } from '../../../common/dialog/payment_successful_dialog'
+import { AppLoader } from '../../../common/widget/app_loader'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { Controller } from '../../../framework/controller'
+import { AppRouter } from '../../../framework/router'
+import { tr } from '../../../localization/translation_registry'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
+import { AppRoutes } from '../../../routes/app_routes'
+import { describeError, Log } from '../../../utils/log'
+import { CoinCredit } from '../helper/coin_credit'
+import { findHomeCoins, reportRetried, showCreditedCoins } from '../helper/credited_balance'
+import type { CreditAnswer } from '../helper/pending_coin_credits'
+
+export const PaymentUpdateIds = { onPayment: 'onPayment' } as const
+
+/** One row of the gateway list. */
+export class InAppPaymentOption {
+  constructor(
+    readonly gateway: InAppPaymentGateway,
+    readonly title: string,
+    readonly logo: string,
+  ) {}
+}
+
+const text = (args: Record<string, unknown>, key: string, fallback: string): string =>
+  typeof args[key] === 'string' ? (args[key] as string) : fallback
+
+export class PaymentController extends Controller {
+  static readonly tag = 'PaymentController'
+
+  isLoading = true
+  coinsText = '0'
+  priceText = ''
+  planId = ''
+  productKey = ''
+  options: InAppPaymentOption[] = []
+  selectedGateway: InAppPaymentGateway | null = null
+
+  constructor(private readonly routeArguments: unknown = AppRouter.arguments) {
+    super()
+  }
+
+  override onInit(): void {
+    const args = this.routeArguments
+    if (typeof args === 'object' && args !== null) {
+      const map = args as Record<string, unknown>
+      this.coinsText = text(map, 'coinsAdded', '0')
+      this.priceText = text(map, 'priceAmount', '')
+      this.planId = text(map, 'planId', '')
+      this.productKey = text(map, 'productKey', '')
+    }
+    void this.fetchSettings()
+  }
+
+  async fetchSettings(): Promise<void> {
+    this.isLoading = true
+    this.update([PaymentUpdateIds.onPayment])
+    try {
+      // The repository keeps the record it parsed; a failed request leaves the one before.
+      await FetchSettingRepository.fetchSetting()
+      this.buildEnabledGatewayOptions()
+    } catch (error) {
+      Log.line('error', `Error fetching settings: ${describeError(error)}`)
+      this.options = []
+      this.selectedGateway = null
+    }
+    this.isLoading = false
+    this.update([PaymentUpdateIds.onPayment])
+  }
+
+  buildEnabledGatewayOptions(): void {
+    const data = FetchSettingRepository.fetchSettingModel?.data as unknown
+    const switches = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null
+    this.options = enabledGatewayRules(switches).map(
+      (rule) => new InAppPaymentOption(rule.gateway, tr(rule.titleKey), rule.logo),
+    )
+    this.selectedGateway = this.options[0]?.gateway ?? null
+  }
+
+  selectGateway(gateway: InAppPaymentGateway): void {
+    this.selectedGateway = gateway
+    this.update([PaymentUpdateIds.onPayment])
+  }
+
+  async onClickPayNow(): Promise<void> {
+    const gateway = this.selectedGateway
+    if (gateway === null || this.options.length === 0) {
+      CustomSnackBar.showError(tr('txtNoPaymentMethodAvailable'), tr('txtError'))
+      return
+    }
+    // No checkout opens for a price that is not above 0; the coins are never taken as the price.
+    const amount = paymentAmount(this.priceText)
+    if (amount === null) {
+      paymentFailed()
+      return
+    }
+    const ticket = AppLoader.show()
+    const context: PaymentContext = {
+      planId: this.planId,
+      productKey: this.productKey,
+      onSuccess: (reference, consume) => void this.onPaymentSuccess(gateway, reference, consume),
+      hideLoader: () => AppLoader.hide(ticket),
+    }
+    try {
+      if (gateway === 'inapppurchase') await inAppPurchase(amount, context)
+      else await payWithGateway(gateway, context)
+    } finally {
+      AppLoader.hide(ticket)
+    }
+  }
+
+  /** A charge the provider reported: the server credits it, or it stays pending. */
+  async onPaymentSuccess(
+    gateway: InAppPaymentGateway,
+    reference: string,
+    consume?: () => Promise<void>,
+  ): Promise<CreditAnswer> {
+    AppLoader.hide()
+    this.isLoading = true
+    this.update([PaymentUpdateIds.onPayment])
+    const userId = ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+    const coins = creditedCoins(this.coinsText)
+    const answer = await CoinCredit.credit(userId, {
+      planId: this.planId,
+      gateway: gatewayNumber(gateway),
+      reference,
+      coins,
+    })
+    this.isLoading = false
+    this.update([PaymentUpdateIds.onPayment])
+    switch (answer.kind) {
+      case 'credited':
+        if (consume !== undefined)
+          consume().catch((error: unknown) =>
+            Log.red('PaymentController', 'Consuming the purchase failed: ', error),
+          )
+        showCreditedCoins(coins)
+        if (AppRouter.currentRoute === AppRoutes.payment) AppRouter.back()
+        void PaymentSuccessfulDialog.show(this.coinsText, () => findHomeCoins()?.openWallet())
+        break
+      case 'refused':
+        CustomSnackBar.showError(answer.message, tr('txtError'))
+        break
+      case 'unanswered':
+        CustomSnackBar.showInfo(tr('txtCoinsOnTheirWay'))
+        CoinCredit.retryLater(userId, reportRetried)
+        break
+    }
+    return answer
+  }
+}

@@ -1,0 +1,69 @@
+// A full-screen layer over the app that hosts a provider's checkout (a frame, or a container a
+// kit renders into). Closing it by the close button or a tap beside it counts as a cancel.
+
+export interface CheckoutOverlay {
+  readonly body: HTMLDivElement
+  close(): void
+}
+
+export function openCheckoutOverlay(label: string, onDismiss: () => void): CheckoutOverlay {
+  const layer = document.createElement('div')
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-label', label)
+  layer.dataset.checkoutOverlay = ''
+  Object.assign(layer.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483000',
+    background: 'rgba(0, 0, 0, 0.5)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  })
+  const body = document.createElement('div')
+  Object.assign(body.style, {
+    position: 'relative',
+    width: 'min(380px, 94vw)',
+    maxHeight: '90vh',
+    overflow: 'auto',
+    borderRadius: '12px',
+    background: '#fff',
+    padding: '36px 12px 12px',
+    boxSizing: 'border-box',
+  })
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '×'
+  close.setAttribute('aria-label', 'Close checkout')
+  Object.assign(close.style, {
+    position: 'absolute',
+    top: '4px',
+    right: '8px',
+    border: '0',
+    background: 'transparent',
+    fontSize: '24px',
+    cursor: 'pointer',
+  })
+  body.appendChild(close)
+  layer.appendChild(body)
+  let open = true
+  const overlay: CheckoutOverlay = {
+    body,
+    close() {
+      if (!open) return
+      open = false
+      layer.remove()
+    },
+  }
+  const dismiss = (): void => {
+    if (!open) return
+    overlay.close()
+    onDismiss()
+  }
+  close.addEventListener('click', dismiss)
+  layer.addEventListener('click', (event) => {
+    if (event.target === layer) dismiss()
+  })
+  document.body.appendChild(layer)
+  return overlay
+}

@@ -1,0 +1,45 @@
+// PayPal: the Smart Buttons in a layer over the app pay the order the backend created.
+
+import { loadScript } from '@paypal/paypal-js'
+import {
+  cancelled,
+  failedCheckout,
+  paid,
+  type CheckoutOutcome,
+  type CheckoutPort,
+  type CheckoutRequest,
+} from './checkout_port'
+import { openCheckoutOverlay } from './checkout_overlay'
+
+export class PaypalCheckout implements CheckoutPort {
+  async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
+    const paypal = await loadScript({
+      clientId: request.publicKey,
+      currency: request.currency,
+      intent: 'capture',
+    })
+    if (paypal?.Buttons === undefined) return failedCheckout('PayPal did not load')
+    const buttons = paypal.Buttons
+    return new Promise<CheckoutOutcome>((resolve) => {
+      let settled = false
+      const finish = (outcome: CheckoutOutcome): void => {
+        if (settled) return
+        settled = true
+        overlay.close()
+        resolve(outcome)
+      }
+      const overlay = openCheckoutOverlay('PayPal checkout', () => finish(cancelled))
+      const mount = document.createElement('div')
+      overlay.body.appendChild(mount)
+      buttons({
+        createOrder: async () => request.reference,
+        onApprove: async (data) => finish(paid(data.orderID ?? request.reference)),
+        onCancel: () => finish(cancelled),
+        onError: (error) =>
+          finish(failedCheckout(String((error as { message?: unknown })?.message ?? error))),
+      })
+        .render(mount)
+        .catch((error: unknown) => finish(failedCheckout(String(error))))
+    })
+  }
+}

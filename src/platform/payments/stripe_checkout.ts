@@ -1,0 +1,56 @@
+// Stripe: the Payment Element in a layer over the app confirms the intent the backend created.
+
+import { loadStripe } from '@stripe/stripe-js'
+import {
+  cancelled,
+  failedCheckout,
+  paid,
+  type CheckoutOutcome,
+  type CheckoutPort,
+  type CheckoutRequest,
+} from './checkout_port'
+import { openCheckoutOverlay } from './checkout_overlay'
+
+export class StripeCheckout implements CheckoutPort {
+  async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
+    if (request.token === null) return failedCheckout('no client secret')
+    const stripe = await loadStripe(request.publicKey)
+    if (stripe === null) return failedCheckout('Stripe did not load')
+    const clientSecret = request.token
+    return new Promise<CheckoutOutcome>((resolve) => {
+      let settled = false
+      const finish = (outcome: CheckoutOutcome): void => {
+        if (settled) return
+        settled = true
+        overlay.close()
+        resolve(outcome)
+      }
+      const overlay = openCheckoutOverlay('Stripe checkout', () => finish(cancelled))
+      const mount = document.createElement('div')
+      const pay = document.createElement('button')
+      pay.type = 'button'
+      pay.textContent = 'Pay'
+      overlay.body.append(mount, pay)
+      const elements = stripe.elements({
+        clientSecret,
+        appearance: { variables: { colorPrimary: '#0570de' } },
+      })
+      elements.create('payment').mount(mount)
+      pay.addEventListener('click', async () => {
+        pay.disabled = true
+        const result = await stripe.confirmPayment({ elements, redirect: 'if_required' })
+        if (result.error !== undefined) {
+          // A declined card can be corrected in the same sheet; anything else ends the payment.
+          if (result.error.type === 'card_error' || result.error.type === 'validation_error') {
+            pay.disabled = false
+            return
+          }
+          finish(failedCheckout(result.error.message ?? 'Stripe payment failed'))
+          return
+        }
+        const intent = result.paymentIntent
+        finish(intent?.status === 'succeeded' ? paid(intent.id) : failedCheckout(intent?.status ?? 'unknown'))
+      })
+    })
+  }
+}

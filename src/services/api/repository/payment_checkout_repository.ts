@@ -1,0 +1,83 @@
+// The backend's half of every checkout: it opens the provider's order with the secret it holds,
+// for the plan's amount and the settings currency, and tells whether a Cashfree order is paid.
+
+import { failed, succeeded, type Outcome } from '../../../utils/outcome'
+import { ApiClient } from '../api_client'
+import { isJsonObject } from '../model/lenient_readers'
+import { apiPath } from '../query'
+
+export type OrderGateway = 'stripe' | 'cashfree' | 'paystack' | 'paypal' | 'razorpay' | 'flutterwave'
+
+const BASE = 'api/client/coinPlan/'
+export const CheckoutOrderPaths: Record<OrderGateway, string> = {
+  stripe: `${BASE}stripe/paymentIntent`,
+  cashfree: `${BASE}cashfree/order`,
+  paystack: `${BASE}paystack/transaction`,
+  paypal: `${BASE}paypal/order`,
+  razorpay: `${BASE}razorpay/order`,
+  flutterwave: `${BASE}flutterwave/order`,
+}
+export const CASHFREE_STATUS_PATH = `${BASE}cashfree/orderStatus`
+
+/** The backend's answer when the gateway's secret is not set. */
+export const NOT_CONFIGURED = 'Payment gateway is not configured'
+
+export interface CheckoutOrder {
+  /** The provider's reference of the order: intent id, order id, transaction reference. */
+  reference: string
+  /** The per-payment token the checkout needs, when the provider has one. */
+  token: string | null
+  amount: number
+  currency: string
+  checkoutUrl: string | null
+}
+
+export type OrderFailure = 'notConfigured' | 'failed'
+
+const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
+
+const tokenField: Record<OrderGateway, string | null> = {
+  stripe: 'client_secret',
+  cashfree: 'payment_session_id',
+  paystack: 'access_code',
+  paypal: null,
+  razorpay: null,
+  flutterwave: null,
+}
+
+/** The order of a reply, or null when a member the checkout needs is missing or of another type. */
+export function parseCheckoutOrder(
+  gateway: OrderGateway,
+  reply: Record<string, unknown>,
+): CheckoutOrder | null {
+  const reference = text(reply.reference)
+  const amount = reply.amount
+  const currency = text(reply.currency)
+  const field = tokenField[gateway]
+  const token = field === null ? null : text(reply[field])
+  if (reference === null || typeof amount !== 'number' || !(amount > 0) || currency === null) return null
+  if (field !== null && token === null) return null
+  return { reference, token, amount, currency, checkoutUrl: text(reply.checkoutUrl) }
+}
+
+export const PaymentCheckoutRepository = {
+  async openOrder(
+    gateway: OrderGateway,
+    coinPlanId: string,
+  ): Promise<Outcome<CheckoutOrder> & { failure?: OrderFailure }> {
+    const reply = await ApiClient.instance.post(CheckoutOrderPaths[gateway], { body: { coinPlanId } })
+    if (!isJsonObject(reply)) return { ...failed('No reply'), failure: 'failed' }
+    if (reply.status !== true) {
+      const message = text(reply.message) ?? 'Order failed'
+      return { ...failed(message), failure: message === NOT_CONFIGURED ? 'notConfigured' : 'failed' }
+    }
+    const order = parseCheckoutOrder(gateway, reply)
+    return order === null ? { ...failed('Order reply did not parse'), failure: 'failed' } : succeeded(order)
+  },
+
+  /** True only when the backend says the order is "PAID". */
+  async isCashfreeOrderPaid(orderId: string): Promise<boolean> {
+    const reply = await ApiClient.instance.get(apiPath(CASHFREE_STATUS_PATH, { orderId }))
+    return isJsonObject(reply) && reply.status === true && reply.order_status === 'PAID'
+  },
+}
