@@ -196,8 +196,8 @@ test('a lost credit reply leaves a pending credit that lands once after a reload
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
 
   await page.reload()
-  await expect.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
   await expect(page.getByTestId('home-top-bar')).toBeVisible()
+  await expect.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
   const sent = await control.requests({ path: PURCHASE, method: 'POST' })
   expect(new Set(sent.map((request) => (request.body as { reference: string }).reference)).size).toBe(1)
   await expect
@@ -227,6 +227,7 @@ test('a replayed reference is credited once', async ({ page, control }) => {
     [user._id, reference, PLAN_500],
   )
   await page.reload()
+  await expect(page.getByTestId('home-top-bar')).toBeVisible()
   await expect.poll(async () => (await control.requests({ path: PURCHASE, method: 'POST' })).length).toBe(2)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
 })
