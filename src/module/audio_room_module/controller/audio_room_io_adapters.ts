@@ -2,6 +2,7 @@
 // router and the scheduler, the room's dialogs (loaded with the room's chunk on first use).
 
 import { AppRouter } from '../../../framework/router'
+import { Reachability } from '../../../platform/reachability/reachability'
 import { Scheduler } from '../../../framework/scheduler'
 import { AgoraServices } from '../../../services/agora/agora_services'
 import { Database } from '../../../services/api/database'
@@ -118,7 +119,7 @@ export function defaultAudioRoomIo(): AudioRoomIo {
       )
     },
     hideKeyboard,
-    reachable: async () => typeof navigator === 'undefined' || navigator.onLine !== false,
+    reachable: () => Reachability.hasInternetAccess(),
     random: () => Math.random(),
   }
 }

@@ -125,7 +125,7 @@ export default function AudioRoomView() {
   useBackHandler(() => room.onLeaveTap())
   return (
     <div
-      data-audio-room=""
+      data-audio-room-page=""
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B0713', color: '#FFFFFF' }}
     >
       <Background room={room} />

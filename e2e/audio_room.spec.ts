@@ -1,0 +1,205 @@
+// The audio room with two phones: a host who goes live through the go-live screen and a listener
+// who opens the room from for-you, takes a seat, speaks, is muted by the host's side, minimises
+// the room to its bubble and comes back; a private room's code; the host's stop.
+
+import type { Locator, Page } from '@playwright/test'
+import { encodePng } from '../local-backend/src/png'
+import { expect, test } from './fixtures/app'
+import { routeArguments } from './fixtures/push'
+import {
+  currentRoute,
+  onlineAt,
+  realtime,
+  receivedEvents,
+  resetRealtime,
+  secondPage,
+} from './fixtures/realtime'
+import { BaseRooms } from './fixtures/rooms'
+import { rtcControl, rtcMembers } from './fixtures/rtc'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+const cover = {
+  name: 'cover.png',
+  mimeType: 'image/png',
+  buffer: encodePng(40, 60, (x, y) => [(x * 6) % 256, (y * 4) % 256, 160]),
+}
+
+const room = (page: Page) => page.locator('[data-audio-room-page]')
+const seat = (page: Page, position: number) => room(page).locator(`[data-seat="${position}"]`)
+const toast = (page: Page) => page.locator('[data-toast]')
+const forYouCard = (page: Page, name: string) =>
+  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
+const emitTo = (userId: string, event: string, payload: unknown) =>
+  realtime('POST', 'emit', { userId, event, payload })
+
+/** The host creates a public audio room with a cover through the go-live screen. */
+async function goLiveWithAudioRoom(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Go Live' }).click()
+  const screen = page.getByTestId('go-live-page')
+  await expect(screen).toBeVisible()
+  await screen.locator('[data-go-live-tab="audio"]').click()
+  await screen.locator('[data-go-live-details]').click()
+  const sheet = page.locator('[data-live-description-sheet]')
+  await sheet.getByRole('button', { name: /Tap to select/ }).click()
+  await page.locator('[data-gallery-library] input[type="file"]').setInputFiles(cover)
+  await expect(sheet.locator('[data-details-cover]')).toBeVisible()
+  await sheet.getByRole('button', { name: 'Save Details' }).click()
+  await expect(sheet).toHaveCount(0)
+  await screen.locator('[data-go-live-tab="audio"]').click()
+  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expect(room(page)).toBeVisible()
+}
+
+async function expectSeat(tile: Locator, state: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(state)) await expect(tile).toHaveAttribute(`data-${name}`, value)
+}
+
+test('host and listener meet: a seat, speaking, a host mute, the bubble and the way back', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Asha Audio' } }))
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Leo Listener' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const args = (await routeArguments(page)) as { liveStreamId: string; channel: string }
+
+  const phone = await secondPage(browser)
+  await onlineAt(phone, listener)
+  await forYouCard(phone, "Asha Audio's Room").click()
+  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await expect(room(phone).locator('[data-seat-row]')).toHaveCount(2)
+  await expect(room(phone).locator('[data-seat]')).toHaveCount(8)
+
+  // A free seat: the microphone is allowed, the listener sits, and the host sees him there.
+  await seat(phone, 3).click()
+  await expectSeat(seat(phone, 3), { occupied: 'true', muted: 'false' })
+  await expectSeat(seat(page, 3), { occupied: 'true' })
+  await expect(seat(page, 3)).toHaveAccessibleName('Seat 3: Leo Listener')
+
+  // Speaking, with the listener's level scripted on the media channel.
+  await expect.poll(async () => (await rtcMembers(args.channel)).length).toBe(2)
+  const members = await rtcMembers(args.channel)
+  const me = members.find((member) => member.userId === listener._id)
+  expect(me?.audio).toBe(true)
+  await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 90 } })
+  await expectSeat(seat(phone, 3), { speaking: 'true' })
+  await expectSeat(seat(page, 3), { speaking: 'true' })
+  await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 0 } })
+  await expectSeat(seat(page, 3), { speaking: 'false' })
+  await expect
+    .poll(async () =>
+      (await receivedEvents('speakingParticipant', listener._id)).map(
+        (e) => (e.payload as { speaking: boolean }).speaking,
+      ),
+    )
+    .toEqual([true, false])
+
+  // A host mute (3) closes his microphone; a later open (2) lifts the mark only.
+  await emitTo(listener._id, 'muteSeat', {
+    liveStreamId: args.liveStreamId,
+    userId: listener._id,
+    position: 2,
+    seatPosition: 3,
+    mute: 3,
+  })
+  await expectSeat(seat(phone, 3), { muted: 'true' })
+  await expect(room(phone).locator('[data-mic-button]')).toHaveAttribute('data-muted', 'true')
+  await expect
+    .poll(async () => (await rtcMembers(args.channel)).find((m) => m.userId === listener._id)?.audio)
+    .toBe(false)
+  await room(phone).locator('[data-mic-button]').click()
+  await expect(toast(phone)).toHaveText('You have been muted by the host and cannot unmute yourself.')
+  await emitTo(listener._id, 'muteSeat', {
+    liveStreamId: args.liveStreamId,
+    userId: listener._id,
+    position: 2,
+    seatPosition: 3,
+    mute: 2,
+  })
+  await expect
+    .poll(async () =>
+      (await receivedEvents('muteSeat', listener._id)).map((e) => (e.payload as { mute: number }).mute),
+    )
+    .toEqual([1])
+  await expectSeat(seat(phone, 3), { muted: 'true' })
+  expect((await rtcMembers(args.channel)).find((m) => m.userId === listener._id)?.audio).toBe(false)
+
+  // Keep: the bubble over home; a list tap is refused; the bubble brings the room back unjoined.
+  const joins = (await receivedEvents('joinLive', listener._id)).length
+  await room(phone).getByRole('button', { name: 'Close room' }).click()
+  const dialog = phone.locator('[data-leave-dialog]')
+  await expect(dialog.getByRole('heading')).toHaveText('Leave Live Stream?')
+  await expect(dialog).toContainText(
+    'Do you want to keep listening in the background or leave the audio room?',
+  )
+  await dialog.getByRole('button', { name: 'Keep' }).click()
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  const bubble = phone.locator('[data-room-bubble]')
+  await expect(bubble).toBeVisible()
+  await forYouCard(phone, "Asha Audio's Room").click()
+  await expect(toast(phone)).toHaveText('You are currently in audioroom. please exit room and watch live.')
+  expect(await currentRoute(phone)).toBe('/home_module')
+  await bubble.click({ position: { x: 20, y: 30 } })
+  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await expect(bubble).toHaveCount(0)
+  await expectSeat(seat(phone, 3), { occupied: 'true' })
+  expect((await receivedEvents('joinLive', listener._id)).length).toBe(joins)
+
+  // Leave: the seat empties on the host's grid.
+  await room(phone).getByRole('button', { name: 'Close room' }).click()
+  await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectSeat(seat(page, 3), { occupied: 'false' })
+  expect((await receivedEvents('leaveLive', listener._id)).length).toBe(1)
+  await phone.context().close()
+})
+
+test("a private room asks for its code; a stop for another room changes nothing, the host's stop closes it", async ({
+  page,
+  control,
+}) => {
+  const [aarav] = await control.reset('base')
+  await onlineAt(page, aarav!)
+  await forYouCard(page, 'Book club').click()
+  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  const sheet = page.locator('[data-private-code-sheet]')
+  await expect(sheet.getByRole('heading')).toHaveText('Private Audio Room')
+  await expect(sheet).toContainText('This room is private. Please enter the 4-digit code to join.')
+  await expect(room(page).locator('[data-private-lock]')).toHaveCount(1)
+
+  const field = sheet.getByLabel('Private Code')
+  await field.pressSequentially('471')
+  await sheet.getByRole('button', { name: 'Join Room' }).click()
+  await expect(sheet.getByRole('alert')).toHaveText('Private code must be 4 digits')
+  await field.pressSequentially('2')
+  await expect(sheet.getByRole('alert')).toHaveCount(0)
+  await sheet.getByRole('button', { name: 'Join Room' }).click()
+  await expect(sheet.getByRole('alert')).toHaveText('Incorrect private code. Please try again.')
+  await expect(field).toHaveValue('')
+  await field.pressSequentially('4711')
+  await sheet.getByRole('button', { name: 'Join Room' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(room(page).locator('[data-private-lock]')).toHaveCount(0)
+
+  const ids = {
+    liveStreamId: BaseRooms.privateAudio,
+    liveStreamHistoryId: `${BaseRooms.privateAudio}-history`,
+  }
+  await emitTo(aarav!._id, 'stopLiveStream', {
+    liveStreamId: BaseRooms.audio,
+    liveStreamHistoryId: `${BaseRooms.audio}-history`,
+  })
+  await expect(room(page)).toBeVisible()
+  expect(await currentRoute(page)).toBe('/audio_room_module')
+  await emitTo(aarav!._id, 'stopLiveStream', ids)
+  await expect(toast(page)).toHaveText('The host has ended the audio room.')
+  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+})
