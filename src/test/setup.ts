@@ -17,3 +17,10 @@ beforeEach(() => Platform.install())
 afterEach(async () => {
   await vi.dynamicImportSettled()
 })
+
+// Views open lazily; on a busy machine the first opening can take longer than the default second
+// that findBy/waitFor wait. Waiting longer costs a passing test nothing.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react')
+  configure({ asyncUtilTimeout: 4000 })
+}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { closeHomeStack, openHomeStack, putHomeBalance } from '../../test/support/home_stack_test_support'
 import { toastStore } from '../widget/toast_store'
 import { PremiumFollowOpeners } from './premium_follow_openers'
@@ -15,6 +15,13 @@ function deferredUnlock() {
     action: () => new Promise<boolean>((resolve) => calls.push(resolve)),
   }
 }
+
+// The openers load their views on first use; loading them here keeps each opening to a render,
+// however busy the machine is.
+beforeAll(async () => {
+  await import('./premium_follow_bottom_sheet')
+  await import('../dialog/premium_follow_confirm_dialog')
+})
 
 beforeEach(openHomeStack)
 
