@@ -17,6 +17,7 @@ import {
 import { giftTestHooks, type GiftTestHooks } from './test/hooks/gift_test_hooks'
 import { chatTestHooks, type ChatTestHooks } from './test/hooks/chat_test_hooks'
 import { followTestHooks, type FollowTestHooks } from './test/hooks/follow_test_hooks'
+import { callTestHooks, type CallTestHooks } from './test/hooks/call_test_hooks'
 
 /** Everything `window.__zuvoTest` offers; the end-to-end specs import this type. */
 export interface ZuvoTestHooks
@@ -28,7 +29,8 @@ export interface ZuvoTestHooks
     AccountSecurityTestHooks,
     GiftTestHooks,
     ChatTestHooks,
-    FollowTestHooks {
+    FollowTestHooks,
+    CallTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
@@ -68,6 +70,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...giftTestHooks(),
     ...followTestHooks(),
     ...chatTestHooks(),
+    ...callTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

@@ -25,6 +25,14 @@ export function attachSocketServer(
       return profile
     },
     chat: context.state.chat,
+    callSwitchesOf: (userId) => {
+      const profile = context.state.users.get(userId)?.profile
+      if (profile === undefined) return undefined
+      return {
+        audioCallEnabled: profile.audioCallEnabled === true,
+        videoCallEnabled: profile.videoCallEnabled === true,
+      }
+    },
     sendsReadReceipts: (userId) => context.state.users.get(userId)?.profile.readRecieptEnabled !== false,
     rooms: context.state.rooms,
     liveRooms: context.state.rooms,

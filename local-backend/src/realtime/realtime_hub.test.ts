@@ -180,6 +180,31 @@ describe('relays', () => {
     expect(await ended).toEqual({ callId: call.callId, userId: BO })
   })
 
+  test.each([
+    ['oneself', BO, 'video', 'Invalid receiver'],
+    ['an unknown user', 'u-nobody', 'video', 'User not found'],
+    ['a callee with audio calls off', ANN, 'audio', 'This user does not take audio calls'],
+    ['a callee with video calls off', EVE, 'VIDEO', 'This user does not take video calls'],
+  ])('a call to %s is refused and rings nobody', async (_name, receiverId, callType, message) => {
+    hub.deps.callSwitchesOf = (userId) =>
+      userId === ANN
+        ? { audioCallEnabled: false, videoCallEnabled: true }
+        : userId === EVE
+          ? { audioCallEnabled: true, videoCallEnabled: false }
+          : userId === BO
+            ? { audioCallEnabled: true, videoCallEnabled: true }
+            : undefined
+    const bo = await online(BO, 'sess-bo')
+    const ann = await online(ANN, 'sess-ann')
+    const eve = await online(EVE, 'sess-eve')
+    const rung: string[] = []
+    for (const client of [ann, eve]) client.on('callIncoming', () => rung.push('rung'))
+    const refused = next(bo, 'startCallResponse')
+    bo.emit('startCall', { callerId: ANN, receiverId, agoraUID: 0, channel: 'ch-2', callType })
+    expect(await refused).toEqual({ status: false, message })
+    expect([hub.calls.size, rung]).toEqual([0, []])
+  })
+
   test("room events reach the room's members", async () => {
     const host = await online(ANN, 'sess-ann')
     const viewer = await online(BO, 'sess-bo')

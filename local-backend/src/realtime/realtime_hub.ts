@@ -25,6 +25,8 @@ export interface RealtimeDeps extends LiveRoomDeps {
   sendsReadReceipts?(userId: string): boolean
   /** A media token of the channel for the user (each party of a call gets its own). */
   mintRtcToken?(userId: string, channelId: string): string
+  /** Which call types a user takes; undefined for an unknown user. Absent: every user, both. */
+  callSwitchesOf?(userId: string): { audioCallEnabled: boolean; videoCallEnabled: boolean } | undefined
 }
 
 export interface HandshakeRecord {

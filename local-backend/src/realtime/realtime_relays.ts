@@ -90,6 +90,22 @@ function callView(hub: RealtimeHub, call: CallRecord, recipient: string): Payloa
   }
 }
 
+/** Why the session's user may not call `receiverId` with this type; null when the call may ring. */
+function callRefusal(
+  hub: RealtimeHub,
+  callerId: string,
+  receiverId: string,
+  callType: string,
+): string | null {
+  if (receiverId === '' || receiverId === callerId) return 'Invalid receiver'
+  const lookup = hub.deps.callSwitchesOf
+  if (lookup === undefined) return null
+  const switches = lookup(receiverId)
+  if (switches === undefined) return 'User not found'
+  const enabled = callType === 'audio' ? switches.audioCallEnabled : switches.videoCallEnabled
+  return enabled ? null : `This user does not take ${callType} calls`
+}
+
 const otherSide = (call: CallRecord, userId: string): string =>
   call.callerId === userId ? call.receiverId : call.callerId
 
@@ -189,8 +205,10 @@ const RELAYS: Record<string, Relay> = {
   },
   startCall(hub, actor, payload) {
     const receiverId = text(payload.receiverId)
-    if (receiverId === '' || receiverId === actor.userId) {
-      actor.socket.emit('startCallResponse', { status: false, message: 'Invalid receiver' })
+    const callType = text(payload.callType).toLowerCase() === 'audio' ? 'audio' : 'video'
+    const refusal = callRefusal(hub, actor.userId, receiverId, callType)
+    if (refusal !== null) {
+      actor.socket.emit('startCallResponse', { status: false, message: refusal })
       return
     }
     const callId = `call-${hub.nextSeq()}`
@@ -199,7 +217,7 @@ const RELAYS: Record<string, Relay> = {
       callerId: actor.userId,
       receiverId,
       channel: text(payload.channel) || `call_${callId}`,
-      callType: text(payload.callType) || 'video',
+      callType,
       state: 'ringing',
     }
     hub.calls.set(callId, call)

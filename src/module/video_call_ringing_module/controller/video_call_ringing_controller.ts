@@ -112,24 +112,25 @@ export class VideoCallRingingController extends Controller implements VideoCallR
     Scheduler.clearTimeout(this.autoCancelTimer)
     this.autoCancelTimer = Scheduler.setTimeout(() => {
       this.autoCancelTimer = null
-      if (AppRouter.currentRoute === CallScreenRoutes.ringing) void this.onCancelVideoCall()
+      if (AppRouter.currentRoute === CallScreenRoutes.ringing) void this.onCancelVideoCall('no answer')
     }, RING_TIMEOUT_MS)
   }
 
   private _onNetworkLost(): void {
     if (this.isCancelled) return
     CustomSnackBar.showError(tr('txtNetworkDisconnectedCallEnded'), tr('txtCall'))
-    void this.onCancelVideoCall()
+    void this.onCancelVideoCall('network lost')
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused') void this.onCancelVideoCall()
+    if (state === 'paused') void this.onCancelVideoCall('app paused')
     else if (state === 'resumed') void this.watchdog.check()
   }
 
-  async onCancelVideoCall(): Promise<void> {
+  async onCancelVideoCall(reason = 'hang-up'): Promise<void> {
     if (this.isCancelled) return
     this.isCancelled = true
+    Log.line('warn', `🟡 Ringing => call given up (${reason})`)
     Scheduler.clearTimeout(this.autoCancelTimer)
     this.autoCancelTimer = null
     this.watchdog.stop()

@@ -16,7 +16,7 @@ export function VideoCallRingingView() {
   const controller = useController<VideoCallRingingController>(VideoCallRingingController.tag)
   useUpdate(controller, CallScreenUpdateIds.onCallEvent)
   // Back never leaves the page: it gives the call up.
-  useBackHandler(() => void controller.onCancelVideoCall())
+  useBackHandler(() => void controller.onCancelVideoCall('back'))
   const args = controller.args
   const userName = controller.remoteDisplayUserName || (args?.displayPeerUserName ?? '')
   return (

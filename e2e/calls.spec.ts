@@ -1,0 +1,260 @@
+// Two phones meet in a call: the caller picks the call type in the chat's sheet, rings, and the
+// callee's incoming screen rings; either side can end it and both screens close. Accepting
+// reaches the call route with each side's own media token, which a third page cannot use.
+
+import type { Page } from '@playwright/test'
+import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
+import { currentRoute, onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
+import type { SignInDetails, TestControl } from './fixtures/test_control'
+import { buildHost, buildUser } from './fixtures/users'
+
+const HOME = '/home_module'
+const INCOMING = '/incoming_call_module'
+const VIDEO_CALL = '/video_call_module'
+
+/** The extra phones of a test; closed after it, so none rings into the next test. */
+const phones: Page[] = []
+test.afterEach(async () => {
+  for (const phone of phones.splice(0)) await phone.context().close()
+})
+
+async function phone(browser: import('@playwright/test').Browser): Promise<Page> {
+  const opened = await secondPage(browser)
+  phones.push(opened)
+  return opened
+}
+
+const hooks = (page: Page) => ({
+  openChat: (args: Record<string, unknown>) =>
+    page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.openChat(a), args),
+  openCallSheet: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatOpenCallSheet()),
+  ringtone: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.callRingtone()),
+  callArgs: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.callRouteArgs()),
+})
+
+interface Pair {
+  caller: Page
+  callee: Page
+  callerUser: SignInDetails
+  calleeUser: SignInDetails
+}
+
+/** A caller with `coins` and a host whose video calls cost 40 and whose audio calls are off. */
+async function meet(
+  control: TestControl,
+  page: Page,
+  browser: import('@playwright/test').Browser,
+  options: { coins?: number; calleeName?: string; calleeOnline?: boolean } = {},
+): Promise<Pair> {
+  const callerUser = await control.seedUser(buildUser({ profile: { netCoins: options.coins ?? 40 } }))
+  const calleeUser = await control.seedUser(
+    buildHost({
+      profile: {
+        name: options.calleeName ?? 'Host Hana',
+        audioCallEnabled: false,
+        videoCallEnabled: true,
+        videoCallRate: 40,
+      },
+    }),
+  )
+  const callee = await phone(browser)
+  await callee.context().grantPermissions(['camera', 'microphone'])
+  if (options.calleeOnline !== false) await onlineAt(callee, calleeUser)
+  await onlineAt(page, callerUser)
+  await hooks(page).openChat({ receiverId: calleeUser._id, name: options.calleeName ?? 'Host Hana' })
+  return { caller: page, callee, callerUser, calleeUser }
+}
+
+const incomingOn = (page: Page) => page.getByTestId('incoming-call-kind')
+
+async function placeVideoCall(caller: Page): Promise<void> {
+  expect(await hooks(caller).openCallSheet()).toBe(true)
+  const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
+  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
+  await sheet.getByRole('button', { name: 'Video Call' }).click()
+}
+
+/** Both phones ring: the caller placed a video call and the callee's incoming screen shows. */
+async function ringBoth(
+  control: TestControl,
+  page: Page,
+  browser: import('@playwright/test').Browser,
+  options: Parameters<typeof meet>[3] = {},
+): Promise<Pair> {
+  const pair = await meet(control, page, browser, options)
+  await placeVideoCall(pair.caller)
+  await expect(incomingOn(pair.callee)).toBeVisible()
+  return pair
+}
+
+const ringingOn = (page: Page) => page.getByTestId('call-ringing-status')
+
+test("a video call placed and declined: both screens ring, then both close; the server saw the Parts' payloads", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, callerUser, calleeUser } = await meet(control, page, browser)
+  expect(await hooks(caller).openCallSheet()).toBe(true)
+  const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
+  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
+  await expect(sheet.getByRole('button', { name: 'Audio Call' })).toHaveCount(0)
+  await expect(sheet).toContainText('Face-to-face Video Call')
+  await expect(sheet).toContainText('Note :')
+  await sheet.getByRole('button', { name: 'Video Call' }).click()
+
+  await expect(sheet).toHaveCount(0)
+  await expect(ringingOn(caller)).toHaveText('Ringing....')
+  await expect(caller.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
+  await expect.poll(() => hooks(caller).ringtone()).toBe('ringtone/ringing_tone.mp3')
+
+  await expect(incomingOn(callee)).toHaveText('Incoming video call')
+  await expect(callee.getByRole('button', { name: 'Accept' })).toBeVisible()
+  await expect.poll(() => currentRoute(callee)).toBe(INCOMING)
+  await expect.poll(() => hooks(callee).ringtone()).toBe('ringtone/incoming_call.mp3')
+  await callee.getByRole('button', { name: 'Decline' }).click()
+
+  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+  await expect.poll(() => hooks(caller).ringtone()).toBeNull()
+  await expect.poll(() => hooks(callee).ringtone()).toBeNull()
+
+  const [check] = await receivedEvents('checkUserSession', callerUser._id)
+  expect(check?.payload).toEqual({ userId: calleeUser._id })
+  const [start] = await receivedEvents('startCall', callerUser._id)
+  expect(start?.payload).toMatchObject({
+    callerId: callerUser._id,
+    receiverId: calleeUser._id,
+    agoraUID: 0,
+    callType: 'video',
+    channel: expect.stringMatching(/^c_[A-Za-z0-9]{1,8}_[A-Za-z0-9]{1,8}_\d+$/),
+  })
+  const [answer] = await receivedEvents('respondToCall', calleeUser._id)
+  expect(answer?.payload).toMatchObject({
+    callerId: callerUser._id,
+    receiverId: calleeUser._id,
+    isAccept: false,
+    callType: 'video',
+    callId: expect.stringMatching(/\S/),
+  })
+  const hang = await receivedEvents('hangCall', calleeUser._id)
+  expect(hang).toHaveLength(1)
+})
+
+test('a balance short of one minute shows "Not Enough Coins!" and asks the server nothing', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callerUser } = await meet(control, page, browser, { coins: 39 })
+  await placeVideoCall(caller)
+  await expect(caller.getByText('Not Enough Coins!')).toBeVisible()
+  await expect(caller.getByRole('dialog', { name: 'Choose Call Type' })).toBeVisible()
+  expect(await currentRoute(caller)).toBe(HOME)
+  expect(await receivedEvents('checkUserSession', callerUser._id)).toEqual([])
+})
+
+test('nobody answers: both sides give up by themselves after 20 s', async ({ page, browser, control }) => {
+  test.slow()
+  const { caller, callee, callerUser } = await ringBoth(control, page, browser)
+  await expect.poll(() => currentRoute(caller), { timeout: 30_000 }).toBe(HOME)
+  await expect.poll(() => currentRoute(callee), { timeout: 30_000 }).toBe(HOME)
+  const [rejected] = await receivedEvents('rejectCall', callerUser._id)
+  expect(rejected?.payload).toMatchObject({ callId: expect.stringMatching(/\S/) })
+})
+
+test('an offline callee: the caller reads "User is offline" and the ringing closes', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller } = await meet(control, page, browser, { calleeOnline: false })
+  await placeVideoCall(caller)
+  await expect(caller.locator('[data-toast]')).toContainText('User is offline')
+  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+})
+
+test('a call to a demo user rings and reaches the video route after 2 s, with no call event on the backend', async ({
+  page,
+  control,
+}) => {
+  const [me] = await control.reset('base')
+  await onlineAt(page, me!)
+  await hooks(page).openChat({ receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
+  await placeDemoCall(page)
+  await expect(ringingOn(page)).toBeVisible()
+  await expect.poll(() => currentRoute(page)).toBe(VIDEO_CALL)
+  const args = await hooks(page).callArgs()
+  expect(args).toMatchObject({ receiverId: 'fake_user_1', token: 'fake_token' })
+  for (const event of ['checkUserSession', 'startCall', 'rejectCall', 'hangCall'])
+    expect(await receivedEvents(event, me!._id)).toEqual([])
+})
+
+async function placeDemoCall(page: Page): Promise<void> {
+  expect(await hooks(page).openCallSheet()).toBe(true)
+  await page
+    .getByRole('dialog', { name: 'Choose Call Type' })
+    .getByRole('button', { name: 'Video Call' })
+    .click()
+}
+
+test('a real user named like a demo person rings for real; the caller hangs up and both close', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, callerUser } = await ringBoth(control, page, browser, {
+    calleeName: 'Aria Bennett',
+  })
+  await expect(caller.getByRole('heading', { name: 'Aria Bennett' })).toBeVisible()
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  expect(await receivedEvents('startCall', callerUser._id)).toHaveLength(1)
+})
+
+test("an accepted call reaches the call route on both sides with each side's own token; a third page without it is refused", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee } = await ringBoth(control, page, browser)
+  await callee.getByRole('button', { name: 'Accept' }).click()
+  await expect.poll(() => currentRoute(callee)).toBe(VIDEO_CALL)
+  await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+  const mine = await hooks(caller).callArgs()
+  const theirs = await hooks(callee).callArgs()
+  expect(mine).toMatchObject({ isCallerSide: true, peerName: 'Host Hana', callType: 'video' })
+  expect(theirs).toMatchObject({ isCallerSide: false, callId: mine?.callId, channel: mine?.channel })
+  expect(mine?.token).not.toBe('')
+  expect(theirs?.token).not.toBe(mine?.token)
+
+  const third = await phone(browser)
+  await third.context().grantPermissions(['camera', 'microphone'])
+  await openApp(third)
+  const forged = await third.evaluate(
+    (channel) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.rtcStartCall(channel, { token: 'forged', isVideo: false }),
+    String(mine?.channel),
+  )
+  expect(forged.joined).toBe(false)
+  // The callee's own token does let its holder in.
+  const own = await callee.evaluate(
+    ([channel, token]) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.rtcStartCall(channel, { token, isVideo: false }),
+    [String(mine?.channel), String(theirs?.token)] as const,
+  )
+  expect(own.joined).toBe(true)
+})
+
+test('the callee\'s network probe failing twice ends the call: "Network disconnected. Call ended."', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee } = await ringBoth(control, page, browser)
+  await callee.route('**/__health', (route) => route.abort())
+  await expect(callee.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
+  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+})
