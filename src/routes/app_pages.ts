@@ -50,6 +50,8 @@ function feature(
 
 const goLivePage = () => import('../module/go_live_module/view/go_live_view')
 const storeRoutes = async () => (await import('../module/store_module/store_routes')).StoreRoutes
+const callPriceRoutes = async () =>
+  (await import('../module/call_price_module/call_price_routes')).CallPriceRoutes
 
 interface PageWithBinding extends PageModule {
   readonly pageBinding: Binding
@@ -212,7 +214,12 @@ function build(): readonly AppPage[] {
       async () => (await storeRoutes()).binding(),
       'lazy',
     ),
-    later(R.callPrice),
+    feature(
+      R.callPrice,
+      async () => (await callPriceRoutes()).page(),
+      async () => (await callPriceRoutes()).binding(),
+      'lazy',
+    ),
     later(R.premiumFollow),
     // Its binding reads the route argument "appliedForHost".
     later(R.becomeAHost),

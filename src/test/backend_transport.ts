@@ -30,11 +30,24 @@ export class BackendTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpReply> {
     this.requests.push(request)
     const url = new URL(request.url)
+    const headers = signedInHeaders(this.user.uid, this.user.sessionId)
+    let payload: string | FormData | undefined = request.body
+    if (request.multipart !== undefined) {
+      // The form encoder writes its own Content-Type with the boundary.
+      delete headers['content-type']
+      const form = new FormData()
+      for (const [name, value] of request.multipart.fields) form.append(name, value)
+      for (const file of request.multipart.files) {
+        const bytes = file.bytes instanceof Blob ? file.bytes : new Blob([new Uint8Array(file.bytes)])
+        form.append(file.field, new Blob([bytes], { type: file.contentType ?? '' }), file.filename)
+      }
+      payload = form
+    }
     const reply = await this.backend.app.inject({
       method: request.method,
       url: url.pathname + url.search,
-      headers: signedInHeaders(this.user.uid, this.user.sessionId),
-      ...(request.body === undefined ? {} : { payload: request.body }),
+      headers,
+      ...(payload === undefined ? {} : { payload }),
     })
     const type = reply.headers['content-type']
     return {

@@ -3,31 +3,15 @@
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
-import { Database } from '../../../services/api/database'
-import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
 import type { UserModel } from '../../../services/api/model/user_model'
-import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { homeProfileHolder, StoredProfileUser } from '../../../services/profile/stored_profile_user'
 import { Log, describeError } from '../../../utils/log'
 import { ChatSettingRepository, type ChatSettingKey } from '../repository/chat_setting_repository'
 
 export const CHAT_SETTING_FAILED = 'Failed to update chat settings'
 
 export const ChatSettingUpdateIds = { onChatSetting: 'onChatSetting' } as const
-
-/** What the page needs of the home shell, found through the registry so its code stays apart. */
-interface ProfileHolder {
-  profile: UserProfileModel | null
-  applyProfileToUi(record: UserProfileModel): void
-}
-
-const HOME_CONTROLLER = 'HomeController'
-
-function homeController(): ProfileHolder | null {
-  return Registry.maybeFind<ProfileHolder>(HOME_CONTROLLER) ?? null
-}
 
 function red(text: string, error: unknown): void {
   Log.line('error', `🔴 ${text}${describeError(error)}`)
@@ -46,7 +30,7 @@ export class ChatSettingController extends Controller {
 
   loadInitialSync(): void {
     try {
-      const user = homeController()?.profile?.user ?? null
+      const user = homeProfileHolder()?.profile?.user ?? null
       if (user !== null) this.applyChatSettings(user)
     } catch {
       // The stored copy is read next anyway.
@@ -57,7 +41,7 @@ export class ChatSettingController extends Controller {
   async loadSettingsFromLocal(): Promise<void> {
     try {
       const cached = await this.readUserFromCachedProfile()
-      const user = cached ?? homeController()?.profile?.user ?? null
+      const user = cached ?? homeProfileHolder()?.profile?.user ?? null
       if (user === null || this.isClosed) return
       this.applyChatSettings(user)
       this.rebuild()
@@ -66,17 +50,8 @@ export class ChatSettingController extends Controller {
     }
   }
 
-  async readUserFromCachedProfile(): Promise<UserModel | null> {
-    try {
-      const text = await Database.instance.readString(DatabaseKeys.userProfile)
-      if (text === null || text.trim() === '') return null
-      const root: unknown = JSON.parse(text)
-      if (!isJsonObject(root)) return null
-      return UserProfileModel.fromJson(root).user
-    } catch (error) {
-      red('ChatSetting read cached profile error => ', error)
-      return null
-    }
+  readUserFromCachedProfile(): Promise<UserModel | null> {
+    return StoredProfileUser.read('ChatSetting')
   }
 
   applyChatSettings(user: Pick<UserModel, 'lastSeenEnabled' | 'readRecieptEnabled'>): void {
@@ -124,37 +99,11 @@ export class ChatSettingController extends Controller {
     CustomSnackBar.showError(CHAT_SETTING_FAILED, tr('txtError'))
   }
 
-  async persistChatSettingsInCachedProfile(): Promise<void> {
-    let root: JsonMap = {}
-    try {
-      const text = await Database.instance.readString(DatabaseKeys.userProfile)
-      if (text !== null && text.trim() !== '') {
-        const decoded: unknown = JSON.parse(text)
-        if (isJsonObject(decoded)) root = decoded
-      }
-      const user = isJsonObject(root.user) ? root.user : isJsonObject(root.data) ? root.data : {}
-      root.user = {
-        ...user,
-        lastSeenEnabled: this.lastSeenEnabled,
-        readRecieptEnabled: this.readRecieptEnabled,
-      }
-      await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(root))
-    } catch (error) {
-      red('ChatSetting local persist error => ', error)
-      return
-    }
-    this.applyToHomeController(root)
-  }
-
-  applyToHomeController(root: JsonMap): void {
-    try {
-      const home = homeController()
-      if (home === null) return
-      const record = UserProfileModel.fromJson(root)
-      if (record.user !== null) home.applyProfileToUi(record)
-    } catch (error) {
-      red('ChatSetting home sync error => ', error)
-    }
+  persistChatSettingsInCachedProfile(): Promise<void> {
+    return StoredProfileUser.writeFields('ChatSetting', {
+      lastSeenEnabled: this.lastSeenEnabled,
+      readRecieptEnabled: this.readRecieptEnabled,
+    })
   }
 
   private rebuild(): void {
