@@ -157,3 +157,43 @@ test('the checkout page shows the gateway, the amount and the three outcomes', a
   expect(page.body).toContain('5 INR')
   for (const label of ['>Pay<', '>Fail<', '>Cancel<']) expect(page.body).toContain(label)
 })
+
+describe('the stand-in app store', () => {
+  const storePurchase = async (productId: string, outcome = 'paid') =>
+    call('POST', '/__pay/store/purchase', { productId, outcome })
+
+  test('knows the plans by product key', async () => {
+    const { body } = await call('GET', '/__pay/store/products?ids=coins_500,coins_7')
+    expect(body).toMatchObject({
+      products: [{ id: 'coins_500', title: '500 Coins' }],
+      notFoundIds: ['coins_7'],
+    })
+  })
+
+  test('a purchase token is credited once, to the first account that redeems it, then consumed', async () => {
+    const token = (await storePurchase('coins_500')).body.token as string
+    const before = balance()
+    const credit = { coinPlanId: PLAN, paymentGateway: Gateway.inAppPurchase, reference: token }
+    expect(await call('POST', '/__pay/store/consume', { token })).toMatchObject({ status: 409 })
+    expect((await purchase(credit)).body.message).toBe(CoinMessages.credited)
+    expect(balance()).toBe(before + 500)
+    expect((await purchase(credit, aaravHeaders())).body).toMatchObject({
+      status: false,
+      message: CoinMessages.notVerified,
+    })
+    expect(await call('POST', '/__pay/store/consume', { token })).toMatchObject({ status: 200 })
+  })
+
+  test.each([
+    ['a cancelled purchase', 'coins_500', 'cancelled', PLAN],
+    ['the token of another plan', 'coins_100', 'paid', PLAN],
+  ])('%s is not credited', async (_, productId, outcome, plan) => {
+    const token = (await storePurchase(productId, outcome)).body.token as string
+    const reply = await purchase({
+      coinPlanId: plan,
+      paymentGateway: Gateway.inAppPurchase,
+      reference: token,
+    })
+    expect(reply.body).toMatchObject({ status: false, message: CoinMessages.notVerified })
+  })
+})
