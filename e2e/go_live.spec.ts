@@ -7,6 +7,7 @@ import { encodePng } from '../local-backend/src/png'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { routeArguments } from './fixtures/push'
 import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
+import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
 const GO_LIVE = 'api/client/liveStreamer/goLive'
@@ -50,6 +51,18 @@ const doubleTap = (target: Locator) =>
     element.click()
     element.click()
   })
+
+interface CreateForm {
+  fields: Record<string, string>
+  files: { field: string; filename: string }[]
+}
+
+/** The form of the one create request the backend received on `path`. */
+async function theOneCreate(control: TestControl, path: string): Promise<CreateForm> {
+  const creates = await control.requests({ path, method: 'POST' })
+  expect(creates).toHaveLength(1)
+  return creates[0]!.body as CreateForm
+}
 
 /** Whether any value under a `privateCode` key of the JSON is a non-empty code. */
 function carriesCode(value: unknown): boolean {
@@ -104,12 +117,7 @@ test('a host goes live on video with a picked cover; one room for a double tap; 
   await doubleTap(pill(page, 'goLive'))
   await expect.poll(() => currentRoute(page)).toBe('/live_streaming_module')
 
-  const creates = await control.requests({ path: GO_LIVE, method: 'POST' })
-  expect(creates).toHaveLength(1)
-  const body = creates[0]!.body as {
-    fields: Record<string, string>
-    files: { field: string; filename: string }[]
-  }
+  const body = await theOneCreate(control, GO_LIVE)
   expect(Object.keys(body.fields)).toEqual([
     'channel',
     'agoraUID',
@@ -195,12 +203,7 @@ test('a private audio room: the code is checked, sent once, and no list reply ca
 
   await doubleTap(pill(page, 'audio'))
   await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
-  const creates = await control.requests({ path: GO_AUDIO_LIVE, method: 'POST' })
-  expect(creates).toHaveLength(1)
-  const body = creates[0]!.body as {
-    fields: Record<string, string>
-    files: { field: string; filename: string }[]
-  }
+  const body = await theOneCreate(control, GO_AUDIO_LIVE)
   expect(Object.keys(body.fields)).toEqual([
     'channel',
     'agoraUID',

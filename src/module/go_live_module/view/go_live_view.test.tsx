@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { Registry } from '../../../framework/registry'
-import { AppRouter } from '../../../framework/router'
-import { installBuiltInTranslations } from '../../../localization/app_languages'
-import type { PermissionPort, PermissionStatus } from '../../../platform/permissions/permission_port'
 import { Platform } from '../../../platform/platform'
-import { InspectableStore } from '../../../test/fakes/inspectable_store'
-import { MemoryDocumentFiles } from '../../../test/fakes/memory_document_files'
-import { Log } from '../../../utils/log'
 import { GoLiveController } from '../controller/go_live_controller'
-import { clearGoLiveAccountData } from '../helper/go_live_presets'
-import { SavedCovers } from '../helper/saved_covers'
+import { chooseCover, freshGoLiveWorld, leaveGoLiveWorld, permissions } from '../go_live_test_support'
 import { GoLiveView } from './go_live_view'
 
 const preview = vi.hoisted(() => ({ starts: 0, allowed: false }))
@@ -29,28 +21,11 @@ vi.mock('../../../services/agora/agora_services', () => ({
   },
 }))
 
-function permissions(microphone: PermissionStatus): PermissionPort {
-  return {
-    status: async (kind) => (kind === 'microphone' ? microphone : 'granted'),
-    request: async (kind) => (kind === 'microphone' ? microphone : 'granted'),
-    openAppSettings: async () => {},
-    photoLibraryState: async () => 'authorized',
-    requestPhotoLibrary: async () => 'authorized',
-  }
-}
-
 let controller: GoLiveController
 
 beforeEach(async () => {
-  installBuiltInTranslations()
-  AppRouter.resetForTests()
-  Log.setSink({ write: () => {} })
-  Platform.provide('store', new InspectableStore())
-  Platform.provide('documents', new MemoryDocumentFiles())
-  Platform.provide('permissions', permissions('granted'))
-  SavedCovers.resetForTests()
-  PickedFiles.clearForTests()
-  await clearGoLiveAccountData()
+  await freshGoLiveWorld()
+  Platform.provide('permissions', permissions())
   preview.starts = 0
   preview.allowed = false
   controller = Registry.put(GoLiveController.tag, new GoLiveController())
@@ -61,15 +36,12 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup()
   Registry.delete(GoLiveController.tag, { force: true })
-  AppRouter.resetForTests()
-  Platform.provide('permissions', null)
-  Log.setSink(null)
+  leaveGoLiveWorld()
 })
 
 const tab = (type: 'goLive' | 'audio') => document.querySelector<HTMLElement>(`[data-go-live-tab="${type}"]`)!
 const title = () => document.querySelector('[data-go-live-title]')!.textContent
-const cover = async () =>
-  act(() => controller.useThumbnail(PickedFiles.register(new Blob(['c'], { type: 'image/jpeg' }), 'c.jpg')))
+const cover = () => chooseCover(controller)
 
 describe('GoLiveView', () => {
   test('the go button stays faded until the tab has a cover and a title', async () => {

@@ -3,11 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { installBuiltInTranslations } from '../../../localization/app_languages'
-import { Platform } from '../../../platform/platform'
-import { InspectableStore } from '../../../test/fakes/inspectable_store'
-import { Log } from '../../../utils/log'
 import { GoLiveController } from '../controller/go_live_controller'
+import { freshGoLiveWorld, leaveGoLiveWorld } from '../go_live_test_support'
 import { BeautyFilterBottomSheet } from './beauty_filter_bottom_sheet'
 import { LiveSettingBottomSheet } from './live_setting_bottom_sheet'
 
@@ -17,11 +14,8 @@ vi.mock('../../../services/agora/agora_services', () => ({
 
 let controller: GoLiveController
 
-beforeEach(() => {
-  installBuiltInTranslations()
-  AppRouter.resetForTests()
-  Log.setSink({ write: () => {} })
-  Platform.provide('store', new InspectableStore())
+beforeEach(async () => {
+  await freshGoLiveWorld()
   // As the live room registers it for its filter sheet: the camera is left alone.
   controller = Registry.put(GoLiveController.tag, new GoLiveController(null, false))
 })
@@ -29,8 +23,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup()
   Registry.delete(GoLiveController.tag, { force: true })
-  AppRouter.resetForTests()
-  Log.setSink(null)
+  leaveGoLiveWorld()
 })
 
 function drawTop(): void {

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { toastStore } from '../../../common/widget/toast_store'
 import { AppRouter } from '../../../framework/router'
-import { installBuiltInTranslations } from '../../../localization/app_languages'
 import { Platform } from '../../../platform/platform'
-import { InspectableStore } from '../../../test/fakes/inspectable_store'
-import { MemoryDocumentFiles } from '../../../test/fakes/memory_document_files'
-import { Log } from '../../../utils/log'
 import { GoLiveController } from '../controller/go_live_controller'
-import { clearGoLiveAccountData, GoLiveCache } from '../helper/go_live_presets'
-import { SavedCovers } from '../helper/saved_covers'
+import { chooseCover, freshGoLiveWorld, leaveGoLiveWorld, permissions } from '../go_live_test_support'
+import { GoLiveCache } from '../helper/go_live_presets'
 import { LiveDescriptionBottomSheet } from './live_description_bottom_sheet'
 
 vi.mock('../../../services/agora/agora_services', () => ({
@@ -21,14 +16,7 @@ vi.mock('../../../services/agora/agora_services', () => ({
 let controller: GoLiveController
 
 beforeEach(async () => {
-  installBuiltInTranslations()
-  AppRouter.resetForTests()
-  Log.setSink({ write: () => {} })
-  Platform.provide('store', new InspectableStore())
-  Platform.provide('documents', new MemoryDocumentFiles())
-  SavedCovers.resetForTests()
-  PickedFiles.clearForTests()
-  await clearGoLiveAccountData()
+  await freshGoLiveWorld()
   controller = new GoLiveController(null, false)
   controller.start()
   await controller.loadSavedStreamDetailsFromStorage()
@@ -37,8 +25,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup()
   controller.markClosed()
-  AppRouter.resetForTests()
-  Log.setSink(null)
+  leaveGoLiveWorld()
 })
 
 /** Opens the sheet and draws it; `closed` settles once the sheet has gone and stored. */
@@ -53,8 +40,7 @@ function open(): { closed: Promise<void> } {
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } })
 const lastToast = () => toastStore.current?.text
-const withCover = () =>
-  act(() => controller.useThumbnail(PickedFiles.register(new Blob(['c'], { type: 'image/jpeg' }), 'c.jpg')))
+const withCover = () => chooseCover(controller)
 
 describe('LiveDescriptionBottomSheet', () => {
   test('video: Save reports the cover first, then the title; with both it closes and stores', async () => {
@@ -124,6 +110,20 @@ describe('LiveDescriptionBottomSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save Details' }))
     await closed
     expect([controller.audioRoomType, controller.privateCode]).toEqual([1, '12'])
+  })
+
+  test('the camera in the cover picker closes the picker and this sheet, which keeps what was typed', async () => {
+    Platform.provide('permissions', permissions())
+    const { closed } = open()
+    type('Stream Title', 'From the camera')
+    fireEvent.click(screen.getByRole('button', { name: 'Tap to select thumbnail' }))
+    await vi.waitFor(() => expect(AppRouter.entries.filter((e) => e.kind === 'bottomSheet')).toHaveLength(2))
+    cleanup()
+    render(<>{AppRouter.top!.render!()}</>)
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Camera' })))
+    await closed
+    expect(AppRouter.isBottomSheetOpen).toBe(false)
+    expect(controller.videoStreamTitle).toBe('From the camera')
   })
 
   test('the image row follows a cover chosen while the sheet is open', async () => {
