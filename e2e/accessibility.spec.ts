@@ -49,6 +49,7 @@ const signedInScreens = [
   '/setting_module',
   '/passcode_lock_module',
   '/web_view_module',
+  '/go_live_module',
 ]
 
 test.describe('signed out', () => {

@@ -2,6 +2,7 @@
 // audio room created with a picked cover, a second phone finding both on its for-you tab, the
 // details kept across a reload and gone after a logout, and a refused camera.
 
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, Response } from '@playwright/test'
 import { encodePng } from '../local-backend/src/png'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
@@ -43,6 +44,16 @@ async function pickCover(page: Page, sheet: Locator): Promise<void> {
   await page.locator('[data-gallery-library] input[type="file"]').setInputFiles(cover)
   await expect(page.locator('[data-gallery-sheet]')).toHaveCount(0)
   await expect(sheet.locator('[data-details-cover]')).toBeVisible()
+}
+
+/** The serious or critical axe findings inside one sheet. */
+async function sheetViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze()
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+    )
 }
 
 /** Two taps in the same moment, as a hurried finger makes them. */
@@ -89,6 +100,7 @@ test('a host goes live on video with a picked cover; one room for a double tap; 
   await pill(page, 'goLive').click()
   const sheet = detailsSheet(page)
   await expect(sheet.getByRole('heading', { name: 'Live Details' })).toBeVisible()
+  expect(await sheetViolations(page, '[data-live-description-sheet]')).toEqual([])
   await sheet.getByRole('button', { name: 'Save Details' }).click()
   await expect(toast(page)).toHaveText('Please select room image')
   await pickCover(page, sheet)
@@ -107,6 +119,8 @@ test('a host goes live on video with a picked cover; one room for a double tap; 
   // Settings travel with the room.
   await screen(page).getByRole('button', { name: 'Settings' }).click()
   const settings = page.locator('[data-live-setting-sheet]')
+  await expect(settings).toBeVisible()
+  expect(await sheetViolations(page, '[data-live-setting-sheet]')).toEqual([])
   await settings.getByRole('group', { name: 'Live Request' }).getByRole('button', { name: 'No One' }).click()
   await expect(
     settings.getByRole('group', { name: 'Live Request' }).getByRole('button', { name: 'No One' }),
@@ -190,6 +204,7 @@ test('a private audio room: the code is checked, sent once, and no list reply ca
   await expect(sheet.getByRole('heading', { name: 'Audio Room Details' })).toBeVisible()
   await pickCover(page, sheet)
   await sheet.getByRole('radio', { name: 'Private' }).click()
+  expect(await sheetViolations(page, '[data-live-description-sheet]')).toEqual([])
   await sheet.getByRole('button', { name: 'Save Details' }).click()
   await expect(toast(page)).toHaveText('Please enter private code')
   const code = sheet.getByLabel('Private Code')

@@ -80,7 +80,6 @@ export function GoLiveDetailsWidget({ controller, onOpen }: GoLiveDetailsWidgetP
           <button
             type="button"
             data-go-live-details=""
-            aria-label={tr(audio ? 'txtAudioRoomDetails' : 'txtLiveDetails')}
             onClick={onOpen}
             style={{ ...plainButton, display: 'flex', gap: 12, width: '100%', textAlign: 'left' }}
           >

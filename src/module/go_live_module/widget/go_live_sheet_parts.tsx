@@ -6,6 +6,8 @@ import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 
 export const ACCENT = '#FF445F'
+/** The accent for text on white, readable at 4.5:1 or more. */
+export const ACCENT_TEXT = '#C4122F'
 export const ACCENT_GRADIENT = 'linear-gradient(to right, #FF445F, #F713B7)'
 
 export const plainButton: CSSProperties = {

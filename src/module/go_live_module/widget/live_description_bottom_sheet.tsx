@@ -16,7 +16,14 @@ import { useTranslationVersion } from '../../../localization/use_translation_ver
 import { GO_LIVE_UPDATE, type GoLiveController } from '../controller/go_live_controller'
 import { detailsProblem, privateCodeInput } from '../helper/go_live_view_rules'
 import { SavedCovers } from '../helper/saved_covers'
-import { ACCENT, ACCENT_GRADIENT, DragHandle, plainButton, SheetHeader } from './go_live_sheet_parts'
+import {
+  ACCENT,
+  ACCENT_GRADIENT,
+  ACCENT_TEXT,
+  DragHandle,
+  plainButton,
+  SheetHeader,
+} from './go_live_sheet_parts'
 
 export const TITLE_MAX_LENGTH = 50
 export const DESCRIPTION_MAX_LENGTH = 120
@@ -166,7 +173,7 @@ function ImageRow({ state }: { state: LiveDescriptionBottomSheetState }) {
               <button
                 type="button"
                 onClick={pick}
-                style={{ ...plainButton, marginTop: 4, ...AppTextStyle.medium(14, { color: ACCENT }) }}
+                style={{ ...plainButton, marginTop: 4, ...AppTextStyle.medium(14, { color: ACCENT_TEXT }) }}
               >
                 {action}
               </button>
@@ -203,7 +210,7 @@ function RoomTypeOption({
         borderRadius: 12,
         border: `1px solid ${selected ? ACCENT : 'rgba(0,0,0,0.12)'}`,
         background: selected ? 'rgba(255,68,95,0.08)' : '#F7F7F9',
-        ...AppTextStyle.medium(15, { color: selected ? ACCENT : '#333333' }),
+        ...AppTextStyle.medium(15, { color: selected ? ACCENT_TEXT : '#333333' }),
       }}
     >
       <span

@@ -44,7 +44,7 @@ function SettingRow({ label, options, code, onSelect }: SettingRowProps) {
                 borderRadius: 20,
                 background: selected ? ACCENT_GRADIENT : '#F6F6F8',
                 border: selected ? '1px solid transparent' : '1px solid rgba(0,0,0,0.12)',
-                ...AppTextStyle.medium(14, { color: selected ? '#FFFFFF' : '#7A7A80' }),
+                ...AppTextStyle.medium(14, { color: selected ? '#FFFFFF' : '#5F5F66' }),
               }}
             >
               {tr(option)}
