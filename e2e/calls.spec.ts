@@ -9,6 +9,7 @@ import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildHost, buildUser } from './fixtures/users'
 
 const HOME = '/home_module'
+const CHAT = '/chat_module'
 const INCOMING = '/incoming_call_module'
 const VIDEO_CALL = '/video_call_module'
 
@@ -26,8 +27,7 @@ async function phone(browser: import('@playwright/test').Browser): Promise<Page>
 
 const hooks = (page: Page) => ({
   openChat: (args: Record<string, unknown>) =>
-    page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.openChat(a), args),
-  openCallSheet: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatOpenCallSheet()),
+    page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args),
   ringtone: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.callRingtone()),
   callArgs: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.callRouteArgs()),
 })
@@ -60,15 +60,23 @@ async function meet(
   const callee = await phone(browser)
   await callee.context().grantPermissions(['camera', 'microphone'])
   if (options.calleeOnline !== false) await onlineAt(callee, calleeUser)
+  await page.context().grantPermissions(['camera', 'microphone'])
   await onlineAt(page, callerUser)
-  await hooks(page).openChat({ receiverId: calleeUser._id, name: options.calleeName ?? 'Host Hana' })
+  await openChatWith(page, { receiverId: calleeUser._id, name: options.calleeName ?? 'Host Hana' })
   return { caller: page, callee, callerUser, calleeUser }
 }
 
 const incomingOn = (page: Page) => page.getByTestId('incoming-call-kind')
 
+/** The chat screen with the peer, once its call button shows (the peer's switches are read). */
+async function openChatWith(page: Page, args: Record<string, unknown>): Promise<void> {
+  await hooks(page).openChat(args)
+  await expect.poll(() => currentRoute(page)).toBe(CHAT)
+  await expect(page.getByRole('button', { name: 'Call', exact: true })).toBeVisible()
+}
+
 async function placeVideoCall(caller: Page): Promise<void> {
-  expect(await hooks(caller).openCallSheet()).toBe(true)
+  await caller.getByRole('button', { name: 'Call', exact: true }).click()
   const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
   await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
   await sheet.getByRole('button', { name: 'Video Call' }).click()
@@ -95,7 +103,7 @@ test("a video call placed and declined: both screens ring, then both close; the 
   control,
 }) => {
   const { caller, callee, callerUser, calleeUser } = await meet(control, page, browser)
-  expect(await hooks(caller).openCallSheet()).toBe(true)
+  await caller.getByRole('button', { name: 'Call', exact: true }).click()
   const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
   await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
   await expect(sheet.getByRole('button', { name: 'Audio Call' })).toHaveCount(0)
@@ -115,7 +123,7 @@ test("a video call placed and declined: both screens ring, then both close; the 
   await callee.getByRole('button', { name: 'Decline' }).click()
 
   await expect.poll(() => currentRoute(callee)).toBe(HOME)
-  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
   await expect.poll(() => hooks(caller).ringtone()).toBeNull()
   await expect.poll(() => hooks(callee).ringtone()).toBeNull()
 
@@ -150,14 +158,14 @@ test('a balance short of one minute shows "Not Enough Coins!" and asks the serve
   await placeVideoCall(caller)
   await expect(caller.getByText('Not Enough Coins!')).toBeVisible()
   await expect(caller.getByRole('dialog', { name: 'Choose Call Type' })).toBeVisible()
-  expect(await currentRoute(caller)).toBe(HOME)
+  expect(await currentRoute(caller)).toBe(CHAT)
   expect(await receivedEvents('checkUserSession', callerUser._id)).toEqual([])
 })
 
 test('nobody answers: both sides give up by themselves after 20 s', async ({ page, browser, control }) => {
   test.slow()
   const { caller, callee, callerUser } = await ringBoth(control, page, browser)
-  await expect.poll(() => currentRoute(caller), { timeout: 30_000 }).toBe(HOME)
+  await expect.poll(() => currentRoute(caller), { timeout: 30_000 }).toBe(CHAT)
   await expect.poll(() => currentRoute(callee), { timeout: 30_000 }).toBe(HOME)
   const [rejected] = await receivedEvents('rejectCall', callerUser._id)
   expect(rejected?.payload).toMatchObject({ callId: expect.stringMatching(/\S/) })
@@ -171,7 +179,7 @@ test('an offline callee: the caller reads "User is offline" and the ringing clos
   const { caller } = await meet(control, page, browser, { calleeOnline: false })
   await placeVideoCall(caller)
   await expect(caller.locator('[data-toast]')).toContainText('User is offline')
-  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
 })
 
 test('a call to a demo user rings and reaches the video route after 2 s, with no call event on the backend', async ({
@@ -180,7 +188,8 @@ test('a call to a demo user rings and reaches the video route after 2 s, with no
 }) => {
   const [me] = await control.reset('base')
   await onlineAt(page, me!)
-  await hooks(page).openChat({ receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
+  await page.context().grantPermissions(['camera', 'microphone'])
+  await openChatWith(page, { receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
   await placeDemoCall(page)
   await expect(ringingOn(page)).toBeVisible()
   await expect.poll(() => currentRoute(page)).toBe(VIDEO_CALL)
@@ -191,7 +200,7 @@ test('a call to a demo user rings and reaches the video route after 2 s, with no
 })
 
 async function placeDemoCall(page: Page): Promise<void> {
-  expect(await hooks(page).openCallSheet()).toBe(true)
+  await page.getByRole('button', { name: 'Call', exact: true }).click()
   await page
     .getByRole('dialog', { name: 'Choose Call Type' })
     .getByRole('button', { name: 'Video Call' })
@@ -208,7 +217,7 @@ test('a real user named like a demo person rings for real; the caller hangs up a
   })
   await expect(caller.getByRole('heading', { name: 'Aria Bennett' })).toBeVisible()
   await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
   await expect.poll(() => currentRoute(callee)).toBe(HOME)
   expect(await receivedEvents('startCall', callerUser._id)).toHaveLength(1)
 })
@@ -256,5 +265,18 @@ test('the callee\'s network probe failing twice ends the call: "Network disconne
   await callee.route('**/__health', (route) => route.abort())
   await expect(callee.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
   await expect.poll(() => currentRoute(callee)).toBe(HOME)
-  await expect.poll(() => currentRoute(caller)).toBe(HOME)
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+})
+
+test('the system back on the incoming screen declines: both sides close', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, calleeUser } = await ringBoth(control, page, browser)
+  await callee.goBack()
+  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  const [answer] = await receivedEvents('respondToCall', calleeUser._id)
+  expect(answer?.payload).toMatchObject({ isAccept: false })
 })

@@ -4,17 +4,25 @@ import { BrowserReachability, REACHABILITY_TIMEOUT_MS } from './reachability'
 afterEach(() => vi.useRealTimers())
 
 describe('BrowserReachability', () => {
-  test('a browser that calls itself offline is still asked through the health path', async () => {
-    vi.stubGlobal('navigator', { onLine: false })
-    const fetch = vi.fn(async () => ({ status: 200 }))
-    expect(await new BrowserReachability(fetch, () => 'h').hasInternetAccess()).toBe(true)
-    expect(fetch).toHaveBeenCalledTimes(1)
-    vi.unstubAllGlobals()
+  test('an offline browser asks nothing', async () => {
+    const fetch = vi.fn()
+    expect(
+      await new BrowserReachability(
+        () => false,
+        fetch,
+        () => 'h',
+      ).hasInternetAccess(),
+    ).toBe(false)
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   test('any answer of the health path is access; the request is never cached', async () => {
     const fetch = vi.fn(async () => ({ status: 503 }))
-    const probe = new BrowserReachability(fetch, () => 'http://api.test/__health')
+    const probe = new BrowserReachability(
+      () => true,
+      fetch,
+      () => 'http://api.test/__health',
+    )
     expect(await probe.hasInternetAccess()).toBe(true)
     expect(fetch).toHaveBeenCalledWith(
       'http://api.test/__health',
@@ -24,6 +32,7 @@ describe('BrowserReachability', () => {
 
   test('a network failure is no access', async () => {
     const probe = new BrowserReachability(
+      () => true,
       async () => Promise.reject(new TypeError('down')),
       () => 'h',
     )
@@ -36,7 +45,11 @@ describe('BrowserReachability', () => {
       new Promise((_resolve, reject) =>
         init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
       )
-    const answer = new BrowserReachability(fetch, () => 'h').hasInternetAccess()
+    const answer = new BrowserReachability(
+      () => true,
+      fetch,
+      () => 'h',
+    ).hasInternetAccess()
     await vi.advanceTimersByTimeAsync(REACHABILITY_TIMEOUT_MS)
     expect(await answer).toBe(false)
   })

@@ -1,9 +1,7 @@
-// Whether this device can reach the service right now: one uncached request to the API host's
-// health path that must answer within 700 ms. Any answer counts, whatever its status; only a
-// network failure or the time limit means no access. The browser's offline flag is not asked:
-// Chromium reports offline whenever no interface but loopback is up, even while the service
-// answers, and a wrong "offline" would end a call that works. It never asks a third party
-// (public DNS servers or the like).
+// Whether this device can reach the service right now: the browser's own offline flag first,
+// then one uncached request to the API host's health path that must answer within 700 ms. Any
+// answer counts, whatever its status; only a network failure or the time limit means no access.
+// It never asks a third party (public DNS servers or the like).
 
 import { BuildSettings } from '../../config/build_settings'
 import { Scheduler } from '../../framework/scheduler'
@@ -20,11 +18,13 @@ type ProbeFetch = (url: string, init: RequestInit) => Promise<unknown>
 
 export class BrowserReachability implements ReachabilityPort {
   constructor(
+    private readonly isOnline: () => boolean = () => globalThis.navigator?.onLine !== false,
     private readonly fetchImpl: ProbeFetch = (url, init) => globalThis.fetch(url, init),
     private readonly healthUrl: () => string = () => `${BuildSettings.values.apiBaseUrl}${HEALTH_PATH}`,
   ) {}
 
   async hasInternetAccess(): Promise<boolean> {
+    if (!this.isOnline()) return false
     const abort = new AbortController()
     const timer = Scheduler.setTimeout(() => abort.abort(), REACHABILITY_TIMEOUT_MS)
     try {

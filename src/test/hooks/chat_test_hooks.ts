@@ -2,7 +2,6 @@
 // controller for a peer as the chat screen will, and reads what the controller holds.
 
 import { Registry } from '../../framework/registry'
-import { CallingBottomSheetSeam } from '../../services/call/calling_bottom_sheet_seam'
 import { CHAT_CONTROLLER } from '../../socket/targets/chat_socket_target'
 import type { ChatController } from '../../module/chat_module/controller/chat_controller'
 
@@ -21,8 +20,6 @@ export interface ChatTestHooks {
   /** False when the text could not go out. */
   chatSendText(text: string): boolean
   chatState(): { conversationId: string; isLoading: boolean; messages: ChatMessageView[] } | null
-  /** Opens the call-type sheet as the chat's call button does, once the peer's switches are read. */
-  chatOpenCallSheet(): Promise<boolean>
 }
 
 const open = (): ChatController | undefined => Registry.maybeFind<ChatController>(CHAT_CONTROLLER)
@@ -38,19 +35,6 @@ export function chatTestHooks(): ChatTestHooks {
       Registry.delete(CHAT_CONTROLLER, { force: true })
     },
     chatSendText: (text) => open()?.onSendText(text) ?? false,
-    async chatOpenCallSheet() {
-      const chat = open()
-      if (chat === undefined || !CallingBottomSheetSeam.isProvided) return false
-      await chat.fetchPeerCallAvailability()
-      void CallingBottomSheetSeam.open({
-        onAudioCall: () => chat.onStartAudioCall(),
-        onVideoCall: () => chat.onStartVideoCall(),
-        peerUserId: chat.chatArgument?.receiverId ?? '',
-        audioEnabled: chat.peerAudioCallEnabled,
-        videoEnabled: chat.peerVideoCallEnabled,
-      })
-      return true
-    },
     chatState() {
       const chat = open()
       if (chat === undefined) return null
