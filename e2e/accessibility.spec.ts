@@ -50,6 +50,8 @@ const signedInScreens = [
   '/passcode_lock_module',
   '/web_view_module',
   '/go_live_module',
+  '/coin_module',
+  '/payment_module',
 ]
 
 test.describe('signed out', () => {

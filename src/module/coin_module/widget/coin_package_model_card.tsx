@@ -34,47 +34,49 @@ export function CoinPackageModelCard({
       className={`coin-card${isSelected ? ' coin-card--selected' : ''}`}
       data-coin-card=""
       data-selected={isSelected ? 'true' : 'false'}
-      role="button"
-      tabIndex={0}
-      aria-pressed={isSelected}
-      aria-label={`${coins} ${coinsWord}`}
+      // A tap anywhere beside the price button selects the plan; the select button below is the
+      // keyboard's way to the same.
       onClick={onSelect}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault()
-          onSelect()
-        }
-      }}
     >
-      <div className="coin-card__top">
-        {badge !== null ? (
-          <span className="coin-card__badge" style={AppTextStyle.semibold(10, { color: AppColor.white })}>
-            {badge}
+      <button
+        type="button"
+        className="coin-card__select"
+        aria-pressed={isSelected}
+        onClick={(event) => {
+          event.stopPropagation()
+          onSelect()
+        }}
+      >
+        <span className="coin-card__top">
+          {badge !== null ? (
+            <span className="coin-card__badge" style={AppTextStyle.semibold(10, { color: AppColor.white })}>
+              {badge}
+            </span>
+          ) : (
+            <span />
+          )}
+          <span className={`coin-card__mark${isSelected ? ' coin-card__mark--on' : ''}`} aria-hidden="true">
+            {isSelected ? (
+              <svg width="12" height="12" viewBox="0 0 12 12">
+                <path
+                  d="M2.5 6.2 5 8.6 9.6 3.6"
+                  fill="none"
+                  stroke="#fff"
+                  strokeWidth="1.8"
+                  strokeLinecap="round"
+                />
+              </svg>
+            ) : null}
           </span>
-        ) : (
-          <span />
-        )}
-        <span className={`coin-card__mark${isSelected ? ' coin-card__mark--on' : ''}`} aria-hidden="true">
-          {isSelected ? (
-            <svg width="12" height="12" viewBox="0 0 12 12">
-              <path
-                d="M2.5 6.2 5 8.6 9.6 3.6"
-                fill="none"
-                stroke="#fff"
-                strokeWidth="1.8"
-                strokeLinecap="round"
-              />
-            </svg>
-          ) : null}
         </span>
-      </div>
-      <div className="coin-card__picture">
-        <AppImage address={picture} width={50} height={64} fit="contain" />
-      </div>
-      <div className="coin-card__coins">
-        <span style={AppTextStyle.bold(18, { fontWeight: 900, color: AppColor.black })}>{coins}</span>{' '}
-        <span style={AppTextStyle.medium(14, { color: AppColor.black })}>{coinsWord}</span>
-      </div>
+        <span className="coin-card__picture">
+          <AppImage address={picture} width={50} height={64} fit="contain" />
+        </span>
+        <span className="coin-card__coins">
+          <span style={AppTextStyle.bold(18, { fontWeight: 900, color: AppColor.black })}>{coins}</span>{' '}
+          <span style={AppTextStyle.medium(14, { color: AppColor.black })}>{coinsWord}</span>
+        </span>
+      </button>
       <button
         type="button"
         className="coin-card__price"
