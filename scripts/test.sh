@@ -48,6 +48,14 @@ echo
 echo "==> chat history figures"
 npx tsx scripts/bench_chat_history.ts || echo "chat history figures could not be measured"
 
+# The realtime listener's dispatch and the live room's own handling: figures only, never a failure.
+echo
+echo "==> socket dispatch figures"
+npx tsx scripts/bench_socket_dispatch.ts || echo "socket dispatch figures could not be measured"
+echo
+echo "==> live room figures"
+npx tsx scripts/bench_live_room.ts || echo "live room figures could not be measured"
+
 echo
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}"

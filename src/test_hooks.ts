@@ -18,6 +18,7 @@ import { giftTestHooks, type GiftTestHooks } from './test/hooks/gift_test_hooks'
 import { chatTestHooks, type ChatTestHooks } from './test/hooks/chat_test_hooks'
 import { followTestHooks, type FollowTestHooks } from './test/hooks/follow_test_hooks'
 import { callTestHooks, type CallTestHooks } from './test/hooks/call_test_hooks'
+import { liveRoomTestHooks, type LiveRoomTestHooks } from './test/hooks/live_room_test_hooks'
 
 /** Everything `window.__zuvoTest` offers; the end-to-end specs import this type. */
 export interface ZuvoTestHooks
@@ -30,7 +31,8 @@ export interface ZuvoTestHooks
     GiftTestHooks,
     ChatTestHooks,
     FollowTestHooks,
-    CallTestHooks {
+    CallTestHooks,
+    LiveRoomTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
@@ -71,6 +73,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...followTestHooks(),
     ...chatTestHooks(),
     ...callTestHooks(),
+    ...liveRoomTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

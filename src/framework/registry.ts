@@ -317,6 +317,11 @@ export const Registry = {
     }
   },
 
+  /** The route entry whose binding is running now; null outside a binding. */
+  get currentScope(): OwnerKey | null {
+    return scope
+  },
+
   /** Changes whenever a registration is added, replaced or removed. */
   get revision(): number {
     return revision

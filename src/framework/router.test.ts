@@ -184,6 +184,25 @@ describe('named navigation', () => {
   })
 })
 
+describe('taking a page off from under another', () => {
+  it('removes only that page, closes what its binding registered, and never the only page', async () => {
+    void AppRouter.toNamed('/home_module')
+    void AppRouter.toNamed('/guest_profile_module', 'u1')
+    const under = AppRouter.top!.key
+    const controller = Registry.find<GuestProfileController>('GuestProfileController')
+    void AppRouter.toNamed('/setting_module')
+    expect(AppRouter.removePage(under)).toBe(true)
+    expect(names()).toEqual(['/home_module', '/setting_module'])
+    expect(controller.closes).toBe(1)
+    expect(AppRouter.removePage(under)).toBe(false)
+
+    AppRouter.back()
+    void showAppDialog(() => null)
+    expect(AppRouter.removePage(AppRouter.entries[0]!.key)).toBe(false)
+    expect(names()).toEqual(['/home_module', ''])
+  })
+})
+
 describe('stacked pages of one kind', () => {
   it('each guest profile keeps its own controller; popping the newer one brings the older back', () => {
     void AppRouter.toNamed('/home_module')

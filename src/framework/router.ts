@@ -212,6 +212,16 @@ export const AppRouter = {
     for (const def of defs) if (!definitions.has(def.name)) definitions.set(def.name, def)
   },
 
+  /** Starts loading a route's screen ahead of use (a page a room may have to show offline). */
+  prefetch(name: string): void {
+    definitions
+      .get(name)
+      ?.load()
+      .catch(() => {
+        // Opening the route loads it again and reports a failure there.
+      })
+  },
+
   hasRoute(name: string): boolean {
     return definitions.has(name)
   },
@@ -394,6 +404,22 @@ export const AppRouter = {
     remove(new Set([key]))
     slot.settle(result)
     emit(wasTop ? 'pop' : 'remove', slot.entry, topSlot()?.entry ?? null, result)
+    stackChanged()
+    return true
+  },
+
+  /**
+   * Takes a page off the stack wherever it stands (a room left while another page lies over it);
+   * false when it is not there or is the only page.
+   */
+  removePage(key: number): boolean {
+    const slot = slots.find((candidate) => candidate.entry.key === key)
+    const pages = slots.filter((candidate) => candidate.entry.kind === 'page').length
+    if (slot === undefined || slot.entry.kind !== 'page' || pages <= 1) return false
+    const wasTop = slot === topSlot()
+    remove(new Set([key]))
+    slot.settle(undefined)
+    emit(wasTop ? 'pop' : 'remove', slot.entry, topSlot()?.entry ?? null)
     stackChanged()
     return true
   },

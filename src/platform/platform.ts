@@ -21,6 +21,7 @@ import type { PushPort } from './push/push_port'
 import type { ReachabilityPort } from './reachability/reachability'
 import type { RtcEngine } from './rtc/rtc_engine'
 import type { SecureKeyValueStore } from './secure_store/secure_key_value_store'
+import type { SharePort } from './share/share_port'
 import type { SystemBarsPort } from './system_bars/system_bars_port'
 
 /** Makes the media engine of one session. */
@@ -44,8 +45,11 @@ export interface PlatformPorts {
   notifications: LocalNotificationsPort
   rtc: RtcEngineFactory
   permissions: PermissionPort
-  /** The platform's own lifecycle report. */
-  lifecycle: { current(): AppLifecycleState }
+  /** The platform's own lifecycle report, and its changes. */
+  lifecycle: {
+    current(): AppLifecycleState
+    listen?(listener: (state: AppLifecycleState) => void): () => void
+  }
   appLinks: BrowserAppLinks
   appExit: AppExitPort
   systemBars: SystemBarsPort
@@ -65,6 +69,7 @@ export interface PlatformPorts {
   flutterwaveCheckout: CheckoutPort
   /** The app store's in-app purchases. */
   billing: BillingPort
+  share: SharePort
 }
 
 export type PortName = keyof PlatformPorts

@@ -66,6 +66,7 @@ function page(
 ): AppPage {
   return feature(name, load, async () => (await load()).pageBinding, registers, controller)
 }
+const liveStreamingPage = () => import('../module/live_streaming_module/view/live_streaming_view')
 
 /**
  * The home binding, with the tabs built so far; their own routes show the same pages. One import
@@ -244,7 +245,12 @@ function build(): readonly AppPage[] {
     page(R.chatSetting, () => import('../module/chat_setting_module/view/chat_setting_view'), 'lazy'),
     page(R.passcodeLock, () => import('../module/passcode_lock_module/view/passcode_lock_view'), 'atOnce'),
     feature(R.goLive, goLivePage, async () => (await goLivePage()).GoLiveBinding, 'lazy'),
-    later(R.liveStreaming),
+    feature(
+      R.liveStreaming,
+      liveStreamingPage,
+      async () => (await liveStreamingPage()).LiveStreamingBinding,
+      'lazy',
+    ),
     later(R.feed),
     later(R.feedPostDetail),
     later(R.feedMomentDetail),

@@ -1,0 +1,207 @@
+// Two phones meet in a video live room: a host broadcasts through the go-live screen on the local
+// media engine and a viewer opens the room from the for-you tab; they chat, the viewer sends a
+// gift and follows, and the room ends or is left.
+
+import { io as connect } from 'socket.io-client'
+import { urls } from '../scripts/local_env'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import {
+  chatLines,
+  goLiveOnVideo,
+  liveRoom,
+  openFromForYou,
+  phone,
+  phoneWithShareSheet,
+  serverBalance,
+  sharedItems,
+  toast,
+} from './fixtures/live_room'
+import { currentRoute, onlineAt, receivedEvents, resetRealtime } from './fixtures/realtime'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+// The host goes live through the whole go-live screen first.
+test.setTimeout(90_000)
+
+// A top gift of the base catalogue, so the strip shows it.
+const STAR_PRICE = 50
+
+test('a host broadcasts; a viewer watches, chats, sends a gift, follows and shares; the host ends', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Vera Video' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher', netCoins: 100 } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Morning run')
+  await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
+  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0)
+
+  const other = await phoneWithShareSheet(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Morning run')
+  await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
+  await expect(chatLines(other).first()).toHaveText(
+    'Morning run : Welcome to join the live. Any content related to porn, violence, gambling, illegal dealing will be banned.',
+  )
+  const joins = await receivedEvents('joinLive', viewer._id)
+  expect(joins).toHaveLength(1)
+  expect(joins[0]!.payload).toMatchObject({ agoraUid: Number(viewer._id.replace(/\D/g, '').slice(-6)) })
+
+  // The host counts the viewer and sees the join line.
+  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+  await expect(chatLines(page).filter({ hasText: 'joined the live' })).toHaveText(
+    /Walt Watcher\s*joined the live/,
+  )
+
+  // One comment each way; the own line shows once.
+  await liveRoom(other).getByRole('button', { name: 'Comment' }).click()
+  await liveRoom(other).getByLabel('Type Something...').fill('  Hello host  ')
+  await liveRoom(other).getByRole('button', { name: 'Send' }).click()
+  await expect(chatLines(page).filter({ hasText: 'Hello host' })).toHaveCount(1)
+  await liveRoom(page).getByLabel('Type Something...').fill('Welcome Walt')
+  await liveRoom(page).getByLabel('Type Something...').press('Enter')
+  await expect(chatLines(other).filter({ hasText: 'Welcome Walt' })).toHaveCount(1)
+  await expect(chatLines(other).filter({ hasText: 'Hello host' })).toHaveCount(1)
+  // A blank comment sends nothing.
+  await liveRoom(page).getByLabel('Type Something...').fill('   ')
+  await liveRoom(page).getByRole('button', { name: 'Send' }).click()
+  expect(await receivedEvents('commentOnLive', host._id)).toHaveLength(1)
+
+  // A gift from the strip: charged by the server, shown to both.
+  // A tap beside the controls closes the comment field; the strip comes back.
+  await liveRoom(other).click({ position: { x: 200, y: 300 } })
+  await liveRoom(other)
+    .getByRole('button', { name: `Star ${STAR_PRICE}` })
+    .click()
+  await expect(chatLines(page).filter({ hasText: 'Sent Star' })).toHaveCount(1)
+  await expect(chatLines(other).filter({ hasText: 'Sent Star' })).toHaveCount(1)
+  await expect(liveRoom(page).getByTestId('live-room-coins')).toHaveText(String(STAR_PRICE))
+  await expect.poll(() => serverBalance(other, viewer._id)).toBe(100 - STAR_PRICE)
+
+  // Follow: one +1 for the room.
+  await liveRoom(other).getByRole('button', { name: 'Follow', exact: true }).click()
+  await expect(liveRoom(other).getByRole('button', { name: 'Following' })).toBeVisible()
+  await expect
+    .poll(async () => (await receivedEvents('updateFollowCountInLive', viewer._id)).map((e) => e.payload))
+    .toEqual([expect.objectContaining({ incrementBy: 1 })])
+
+  // Share: the text names the host and the link carries neither channel nor token.
+  await liveRoom(other).getByRole('button', { name: 'Share' }).click()
+  await expect.poll(async () => (await sharedItems(other)).length).toBe(1)
+  const [shared] = await sharedItems(other)
+  expect(shared!.title).toBe('Watch Vera Video on Zuvo Live')
+  expect(shared!.text).toMatch(/^Morning run\nWatch Vera Video live on Zuvo Live!\nhttp/)
+  expect(shared!.text).not.toMatch(/[?&](channel|token)=/)
+
+  // The host ends: the summary for the host, the previous screen for the viewer.
+  await page.keyboard.press('Escape')
+  await liveRoom(page).getByRole('button', { name: 'Close' }).click()
+  await page.getByTestId('live-close-dialog').getByRole('button', { name: 'End' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/stream_ends_module')
+  await expect.poll(() => currentRoute(other), { timeout: 10_000 }).toBe('/home_module')
+  expect(await receivedEvents('stopLiveStream', host._id)).toHaveLength(1)
+  await other.context().close()
+})
+
+test('a viewer who loses the network leaves with a toast; a host who loses it ends once', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Nora Net' } }))
+  const viewer = await control.seedUser(buildUser())
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Evening ride')
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Evening ride')
+  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+
+  const viewerOffline = Date.now()
+  await other.context().setOffline(true)
+  await expect(toast(other)).toHaveText('Internet connection was lost. You left the live stream.', {
+    timeout: 5000,
+  })
+  expect(Date.now() - viewerOffline).toBeLessThan(4500)
+  expect(await currentRoute(other)).toBe('/home_module')
+
+  const routes: string[] = []
+  await page.exposeFunction('__routeSeen', (name: string) => routes.push(name))
+  await page.evaluate(() => {
+    let last = ''
+    setInterval(() => {
+      const now = (window as unknown as ZuvoWindow).__zuvoTest.currentRoute()
+      if (now !== last) {
+        last = now
+        void (window as unknown as { __routeSeen(name: string): Promise<void> }).__routeSeen(now)
+      }
+    }, 50)
+  })
+  await page.context().setOffline(true)
+  await expect(toast(page)).toHaveText('Internet connection was lost. Live stream ended.', { timeout: 5000 })
+  expect(await currentRoute(page)).toBe('/stream_ends_module')
+  expect(await receivedEvents('stopLiveStream', host._id)).toEqual([])
+  await page.context().setOffline(false)
+  await expect
+    .poll(async () => (await receivedEvents('stopLiveStream', host._id)).length, { timeout: 15_000 })
+    .toBe(1)
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_stop_live_stream')),
+    )
+    .toBeNull()
+  expect(routes.filter((name) => name === '/stream_ends_module')).toHaveLength(1)
+  expect(await receivedEvents('stopLiveStream', host._id)).toHaveLength(1)
+  await other.context().close()
+})
+
+test('a drop notice forged by a third user removes nobody', async ({ page, browser, control }) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Fay Forge' } }))
+  const viewer = await control.seedUser(buildUser())
+  const intruder = await control.seedUser(buildUser())
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Quiet hour')
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Quiet hour')
+  const listed = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.liveRoomViewerIds())
+  await expect.poll(listed).toEqual([viewer._id])
+
+  const roomIds = (await receivedEvents('joinLive', viewer._id))[0]!.payload as {
+    liveStreamId: string
+    liveStreamHistoryId: string
+  }
+  const raw = connect(urls.backend, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    query: { globalRoom: `globalRoom:${intruder._id}`, sessionId: intruder.sessionId },
+  })
+  await new Promise<void>((resolve, reject) => {
+    raw.on('connect', () => resolve())
+    raw.on('connect_error', reject)
+  })
+  raw.emit('joinLive', { ...roomIds, userId: intruder._id, agoraUid: 0 })
+  await expect.poll(listed).toEqual(expect.arrayContaining([viewer._id]))
+  raw.emit('reactionBroadcast', {
+    liveStreamId: roomIds.liveStreamId,
+    liveStreamHistoryId: roomIds.liveStreamHistoryId,
+    userId: viewer._id,
+    reaction: `__viewer_dropped__:${viewer._id}:0`,
+    reactionTitle: '__viewer_dropped__',
+  })
+  await expect.poll(async () => (await receivedEvents('reactionBroadcast', intruder._id)).length).toBe(1)
+  // The side channel keeps going; the forged notice changed nothing on the host's phone.
+  await expect
+    .poll(async () => (await receivedEvents('reactionBroadcast', viewer._id)).length)
+    .toBeGreaterThan(3)
+  expect(await listed()).toContain(viewer._id)
+  raw.close()
+  await other.context().close()
+})

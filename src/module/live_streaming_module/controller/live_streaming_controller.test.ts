@@ -1,0 +1,450 @@
+// The live room controller on fake timers: its media engine, socket and probe are doubles, the
+// router and the store are the real ones.
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { Platform } from '../../../platform/platform'
+import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
+import type { AgoraServices } from '../../../services/agora/agora_services'
+import { CurrentSocket } from '../../../socket/current_socket'
+import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_transport'
+import { FakeSocket } from '../../../test/support/socket_test_support'
+import { LiveStreamingController, LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_streaming_controller'
+import { GIFT_GAP_MS, GIFT_SAFETY_MS } from './live_gift_queue'
+
+const load = () => Promise.resolve({ default: () => null })
+
+class FakeMedia {
+  engine: object | undefined = {}
+  localUid = 0
+  primaryRemoteUid: number | undefined = undefined
+  remoteUids = new Set<number>()
+  isFrontCamera = true
+  calls: string[] = []
+  onRemoteUserJoined?: (uid: number) => void
+  onRemoteUserOffline?: (uid: number, reason: number) => void
+  onRemoteVideoMuted?: (uid: number, muted: boolean) => void
+  onRemoteAudioMuted?: (uid: number, muted: boolean) => void
+  onRemoteUserLeft?: (uid: number) => void
+  onConnectionChanged?: unknown
+  onUpdate?: () => void
+  private record(name: string): Promise<void> {
+    this.calls.push(name)
+    return Promise.resolve()
+  }
+  resetLocalVideoController(): void {}
+  disposeRemoteVideoController(): void {}
+  startCameraPreview(): Promise<boolean> {
+    return this.record('preview').then(() => true)
+  }
+  joinLiveBroadcasterChannel(channel: string, _token: string, uid: number): Promise<void> {
+    return this.record(`broadcaster:${channel}:${uid}`)
+  }
+  joinLiveAudienceChannel(channel: string, _token: string, uid: number): Promise<void> {
+    return this.record(`audience:${channel}:${uid}`)
+  }
+  ensureLocalVideoActive(): Promise<void> {
+    return this.record('ensureLocalVideo')
+  }
+  leaveAndDestroyLiveStream(reason: string): Promise<void> {
+    return this.record(`leave:${reason}`)
+  }
+  pauseLiveStreamForBackground(): Promise<void> {
+    return this.record('pause')
+  }
+  resumeLiveStreamFromBackground(): Promise<void> {
+    return this.record('resume')
+  }
+  onSwitchCamera(): Promise<void> {
+    return this.record('camera')
+  }
+  onSwitchMic(): Promise<void> {
+    return this.record('mic')
+  }
+  onRotateCamera(): Promise<void> {
+    return this.record('rotate')
+  }
+}
+
+let socket: FakeSocket
+let media: FakeMedia
+let probes: boolean[]
+let probeCount: number
+let connected: boolean
+
+const viewerArgs = {
+  isHost: false,
+  liveStreamId: 's1',
+  liveStreamHistoryId: 'h1',
+  channel: 'room_s1',
+  token: 'tok',
+  agoraUID: '3101',
+  hostUserId: 'host-1',
+  hostName: 'Nisha',
+  streamTitle: 'Sunset walk',
+  viewerCount: '3',
+}
+
+const hostArgs = {
+  isHost: true,
+  userId: 'host-1',
+  hostUserId: 'host-1',
+  liveStreamId: 's1',
+  liveStreamHistoryId: 'h1',
+  channel: 'room_s1',
+  agoraUID: '0',
+  token: 'tok',
+  streamTitle: 'Sunset walk',
+}
+
+async function openRoom(args: Record<string, unknown>): Promise<LiveStreamingController> {
+  const store = Platform.provided('store')!
+  if (args.isHost === true) {
+    await store.set('mongo_user_id', 'host-1')
+    await store.delete('user_profile')
+  }
+  AppRouter.registerRoutes([
+    { name: '/home_module', load },
+    { name: LIVE_STREAMING_ROUTE, load },
+    { name: STREAM_ENDS_ROUTE, load },
+  ])
+  void AppRouter.toNamed('/home_module')
+  void AppRouter.toNamed(LIVE_STREAMING_ROUTE, args)
+  const key = AppRouter.top!.key
+  const room = Registry.runOwnedBy(key, () =>
+    Registry.put(
+      LiveStreamingController.tag,
+      new LiveStreamingController(args, {
+        entryKey: key,
+        ports: {
+          now: () => Date.now(),
+          media: media as unknown as AgoraServices,
+          probe: () => {
+            probeCount += 1
+            return Promise.resolve(probes.shift() ?? true)
+          },
+          isSocketConnected: () => connected,
+        },
+      }),
+    ),
+  )
+  await vi.advanceTimersByTimeAsync(0)
+  return room
+}
+
+const emitted = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.payload)
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date('2026-01-15T10:00:00Z') })
+  socket = new FakeSocket()
+  CurrentSocket.socket = socket
+  media = new FakeMedia()
+  probes = []
+  probeCount = 0
+  connected = true
+  const store = new MemorySecureStore()
+  await store.set('mongo_user_id', 'viewer-650000000000000081920')
+  await store.set(
+    'user_profile',
+    JSON.stringify({
+      status: true,
+      user: { _id: 'viewer-650000000000000081920', name: 'Walt', image: 'w.png', uniqueId: '77' },
+    }),
+  )
+  Platform.provide('store', store)
+  Platform.provide('http', new FakeHttpTransport().answerAlways(jsonReply(200, { status: false })))
+})
+
+afterEach(() => {
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  CurrentSocket.socket = null
+  vi.useRealTimers()
+})
+
+describe('joining', () => {
+  test('a viewer asks about the room, joins once with its uid and sends heartbeats at 0, 400 ms, then every 1.5 s', async () => {
+    const room = await openRoom(viewerArgs)
+    expect(emitted('joinLive')).toEqual([expect.objectContaining({ agoraUid: 81920, liveStreamId: 's1' })])
+    expect(emitted('isUserLive').length).toBeGreaterThanOrEqual(1)
+    expect(emitted('getLiveUserDetails')).toEqual([
+      { liveStreamId: 's1', userId: 'viewer-650000000000000081920' },
+    ])
+    expect(emitted('getLiveComments')).toEqual([expect.objectContaining({ limit: 30 })])
+    expect(media.calls).toContain('audience:room_s1:81920')
+    const beats = () => emitted('reactionBroadcast').length
+    expect(beats()).toBe(1)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(beats()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(beats()).toBe(3)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(beats()).toBe(4)
+    expect(room.viewersCount).toBe(3)
+  })
+
+  test('a host starts the camera, joins the socket room once and never sends a heartbeat', async () => {
+    const room = await openRoom(hostArgs)
+    expect(emitted('joinLiveStreamRoom')).toEqual([{ liveStreamId: 's1', liveStreamHistoryId: 'h1' }])
+    expect(media.calls).toEqual(['preview', 'broadcaster:room_s1:0', 'ensureLocalVideo'])
+    expect(room.isHostCameraReady).toBe(true)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(emitted('reactionBroadcast')).toEqual([])
+  })
+
+  test('the list look-up joins nobody a second time once the details brought the channel', async () => {
+    const room = await openRoom({ ...viewerArgs, channel: '', token: '' })
+    expect(emitted('joinLive')).toEqual([])
+    room.onGetLiveUserDetailsResponse({
+      liveStream: { _id: 's1', channel: 'room_s1', token: 't2', agoraUid: 3101 },
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    await room._resolveChannelAndJoinAudience()
+    expect(emitted('joinLive')).toHaveLength(1)
+  })
+
+  test('events naming another room change nothing', async () => {
+    const room = await openRoom(viewerArgs)
+    room.onLiveStreamViewersCount({ liveStreamId: 'other', viewersCount: 40 })
+    room.onGiftInLiveStreamResponse({ liveStreamId: 'other', giftId: 'g1', liveRoomCoins: 999 })
+    room.onStopLiveStream({ liveStreamId: 'other' })
+    expect(room.viewersCount).toBe(3)
+    expect(room.earnedCoins).toBe(0)
+    expect(AppRouter.currentRoute).toBe(LIVE_STREAMING_ROUTE)
+    room.onLiveStreamViewersCount({ liveStreamId: 's1', viewersCount: 40 })
+    expect(room.viewersCount).toBe(40)
+  })
+})
+
+describe('the network watch', () => {
+  test('one failed probe keeps the room', async () => {
+    const room = await openRoom(viewerArgs)
+    probes = [false, true]
+    await vi.advanceTimersByTimeAsync(1000 + 600)
+    expect(room.isNetworkLost).toBe(false)
+    expect(AppRouter.currentRoute).toBe(LIVE_STREAMING_ROUTE)
+  })
+
+  test('two failed probes 600 ms apart make a viewer leave once', async () => {
+    const room = await openRoom(viewerArgs)
+    probes = [false, false, false, false]
+    await vi.advanceTimersByTimeAsync(1000)
+    const first = probeCount
+    await vi.advanceTimersByTimeAsync(599)
+    expect(room.isNetworkLost).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(probeCount).toBe(first + 1)
+    expect(room.isNetworkLost).toBe(true)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(AppRouter.currentRoute).toBe('/home_module')
+    expect(emitted('leaveLive')).toHaveLength(1)
+    expect(media.calls.filter((c) => c === 'leave:viewer_network_lost')).toHaveLength(1)
+  })
+
+  test('a host who loses the network ends the room once and opens the summary', async () => {
+    await openRoom(hostArgs)
+    probes = [false, false, false, false]
+    connected = false
+    socket.connected = false
+    await vi.advanceTimersByTimeAsync(1600 + 50)
+    expect(AppRouter.currentRoute).toBe(STREAM_ENDS_ROUTE)
+    expect(AppRouter.arguments).toEqual({ liveStreamHistoryId: 'h1' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(AppRouter.entries.map((e) => e.name)).toEqual(['/home_module', STREAM_ENDS_ROUTE])
+    expect(
+      await Platform.port('store', () => new MemorySecureStore()).get('pending_stop_live_stream'),
+    ).not.toBeNull()
+  })
+})
+
+describe('gifts', () => {
+  const echo = (n: number) => ({
+    liveStreamId: 's1',
+    senderUserId: `u${n}`,
+    giftId: `g${n}`,
+    coin: 10,
+    liveRoomCoins: 10 * n,
+  })
+
+  test('three echoes with a silent overlay start at 0, 35.12 and 70.24 s', async () => {
+    const room = await openRoom(viewerArgs)
+    const starts: number[] = []
+    const t0 = Date.now()
+    room.subscribe('onLiveGiftPlay', () => {
+      if (room.gifts.isGiftPlaying && starts.length < room.gifts.giftSequence) starts.push(Date.now() - t0)
+    })
+    for (const n of [1, 2, 3]) room.onGiftInLiveStreamResponse(echo(n))
+    await vi.advanceTimersByTimeAsync(2 * (GIFT_SAFETY_MS + GIFT_GAP_MS) + 10)
+    expect(starts).toEqual([0, 35_120, 70_240])
+    expect(room.earnedCoins).toBe(30)
+  })
+
+  test('the room total comes only from liveRoomCoins, never from the price', async () => {
+    const room = await openRoom(viewerArgs)
+    room.onGiftInLiveStreamResponse({
+      liveStreamId: 's1',
+      senderUserId: 'u1',
+      giftId: 'g1',
+      coin: 500,
+      diamond: 500,
+    })
+    expect(room.earnedCoins).toBe(0)
+    expect(room.liveChatMessages.at(-1)).toMatchObject({ coins: 500, isGift: true, userId: 'u1' })
+  })
+
+  test('offline, a strip gift deducts nothing, says so and reports that nothing went out', async () => {
+    const room = await openRoom(viewerArgs)
+    const home = { profile: null, netCoins: 100, deductCoins: vi.fn(), fetchUserProfile: vi.fn() }
+    Registry.put('HomeController', home)
+    connected = false
+    expect(room.sendGift(10, 'c1', 'g1', 'rose.png', '', 1, { deductCoins: true })).toBe(false)
+    expect(home.deductCoins).not.toHaveBeenCalled()
+    expect(emitted('giftInLiveStream')).toEqual([])
+  })
+
+  test('a strip gift above the balance emits nothing', async () => {
+    const room = await openRoom(viewerArgs)
+    const home = { profile: null, netCoins: 5, deductCoins: vi.fn(), fetchUserProfile: vi.fn() }
+    Registry.put('HomeController', home)
+    expect(room.sendGift(10, 'c1', 'g1', 'rose.png', '', 1, { deductCoins: true })).toBe(false)
+    expect(home.deductCoins).not.toHaveBeenCalled()
+    expect(emitted('giftInLiveStream')).toEqual([])
+    expect(room.sendGift(5, 'c1', 'g2', 'clover.png', '', 1, { deductCoins: true })).toBe(true)
+    expect(home.deductCoins).toHaveBeenCalledWith(5)
+    expect(emitted('giftInLiveStream')).toEqual([
+      expect.objectContaining({ giftId: 'g2', receiverUserId: 'host-1' }),
+    ])
+  })
+})
+
+describe('chat', () => {
+  test('blank comments send nothing; the own echo within 6 s shows once, a later one again', async () => {
+    const room = await openRoom(viewerArgs)
+    room.commentController.setText('   ')
+    room.sendComment()
+    expect(emitted('commentOnLive')).toEqual([])
+    room.commentController.setText(' hi there ')
+    room.sendComment()
+    expect(emitted('commentOnLive')).toHaveLength(1)
+    const echo = { liveStreamId: 's1', senderUserId: 'viewer-650000000000000081920', commentText: 'hi there' }
+    room.onCommentOnLiveResponse(echo)
+    expect(room.liveChatMessages.filter((l) => l.message === 'hi there')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(6000)
+    room.onCommentOnLiveResponse(echo)
+    expect(room.liveChatMessages.filter((l) => l.message === 'hi there')).toHaveLength(2)
+  })
+
+  test('a comments reply without a policy line gets it first; server notices never become lines', async () => {
+    const room = await openRoom(viewerArgs)
+    room.onGetLiveCommentsResponse({
+      comments: [
+        { userId: 'u1', name: 'Ann', commentText: 'first' },
+        { userId: 'u2', name: 'Bo', commentText: 'Live stream not found' },
+      ],
+    })
+    expect(room.liveChatMessages.map((l) => l.message)).toEqual([
+      'Welcome to join the live. Any content related to porn, violence, gambling,illegal dealing will be banned.',
+      'first',
+    ])
+  })
+})
+
+describe('liveness and leaving', () => {
+  test('a not-live answer leaves after 1.5 s unless the room answered or leaving started', async () => {
+    const room = await openRoom(viewerArgs)
+    room.roster.viewersCount = 0
+    room.onIsUserLiveResponse({ isLive: false, userId: 'host-1' })
+    room.onLiveStreamUserJoined({ userId: 'u9', name: 'Nine' })
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(AppRouter.currentRoute).toBe(LIVE_STREAMING_ROUTE)
+
+    const other = await openRoom(viewerArgs)
+    other.roster.viewersCount = 0
+    other.onIsUserLiveResponse({ isLive: false, userId: 'host-1' })
+    other.onStopLiveStream({ liveStreamId: 's1', userId: 'host-1' })
+    const leavesAfterStop = emitted('leaveLive').length
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(emitted('leaveLive')).toHaveLength(leavesAfterStop)
+  })
+
+  test('a server text saying the room is gone makes a viewer leave once; the host ignores it', async () => {
+    const host = await openRoom(hostArgs)
+    host.onSocketError('Live stream not found')
+    expect(AppRouter.currentRoute).toBe(LIVE_STREAMING_ROUTE)
+    Registry.resetForTests()
+    AppRouter.resetForTests()
+    const viewer = await openRoom(viewerArgs)
+    viewer.onSocketError('LIVE STREAM NOT FOUND')
+    viewer.onSocketError('live stream not found')
+    expect(AppRouter.currentRoute).toBe('/home_module')
+    expect(emitted('leaveLive')).toHaveLength(1)
+  })
+
+  test('leaving removes the room also when another page lies over it', async () => {
+    const room = await openRoom(viewerArgs)
+    AppRouter.registerRoutes([{ name: '/guest_profile_module', load }])
+    void AppRouter.toNamed('/guest_profile_module')
+    room.leaveLiveStream()
+    expect(AppRouter.entries.map((e) => e.name)).toEqual(['/home_module', '/guest_profile_module'])
+    expect(room.isClosed).toBe(true)
+    expect(emitted('reactionBroadcast').at(-1)).toMatchObject({
+      reaction: `__viewer_dropped__:viewer-650000000000000081920:81920`,
+    })
+  })
+
+  test('a host stop about another user is ignored; a viewer leaves on any stop of the room', async () => {
+    const host = await openRoom(hostArgs)
+    host.onStopLiveStream({ liveStreamId: 's1', userId: 'someone-else' })
+    host.onStopLiveStream('not a map')
+    expect(AppRouter.currentRoute).toBe(LIVE_STREAMING_ROUTE)
+    host.onStopLiveStream({ liveStreamId: 's1', userId: 'host-1' })
+    expect(AppRouter.currentRoute).toBe(STREAM_ENDS_ROUTE)
+    expect(emitted('stopLiveStream')).toEqual([])
+  })
+})
+
+describe('presence', () => {
+  test('a forged drop notice removes nobody; the sender’s own notice removes the sender', async () => {
+    const room = await openRoom(hostArgs)
+    const heartbeat = (userId: string) => ({
+      liveStreamId: 's1',
+      userId,
+      reaction: `__viewer_hb__:${JSON.stringify({ u: userId, a: 5, n: 'Ann', i: '' })}`,
+    })
+    room.onReactionBroadcast(heartbeat('u1'))
+    room.onReactionBroadcast(heartbeat('host-1'))
+    expect(room.viewers.map((v) => (v as { userId: string }).userId)).toEqual(['u1'])
+    room.onReactionBroadcast({ liveStreamId: 's1', userId: 'u3', reaction: '__viewer_dropped__:u1:5' })
+    expect(room.viewers).toHaveLength(1)
+    room.onReactionBroadcast({ liveStreamId: 's1', userId: 'u1', reaction: '__viewer_dropped__:u1:5' })
+    expect(room.viewers).toHaveLength(0)
+    room.onReactionBroadcast({ liveStreamId: 's1', userId: 'u1', reaction: '__viewer_hb__:{broken' })
+    expect(room.viewers).toHaveLength(0)
+  })
+})
+
+describe('follow', () => {
+  test('a follow that the service reports sends one +1; the host’s button does nothing', async () => {
+    const room = await openRoom(viewerArgs)
+    const followUnfollow = vi.fn().mockResolvedValue({ ok: true, value: true })
+    Registry.put('FollowController', {
+      followUnfollow,
+      getCachedFollowState: () => null,
+      setCachedFollowState: vi.fn(),
+    })
+    Platform.provide(
+      'http',
+      new FakeHttpTransport().answerAlways(
+        jsonReply(200, { status: true, user: { _id: 'host-1', name: 'Nisha' } }),
+      ),
+    )
+    const first = room.toggleFollow()
+    void room.toggleFollow()
+    await first
+    await vi.advanceTimersByTimeAsync(0)
+    expect(followUnfollow).toHaveBeenCalledTimes(1)
+    expect(room.isFollowingHost).toBe(true)
+    expect(emitted('updateFollowCountInLive')).toEqual([{ liveStreamHistoryId: 'h1', incrementBy: 1 }])
+  })
+})

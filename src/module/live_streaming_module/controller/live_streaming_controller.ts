@@ -1,0 +1,1937 @@
+// The one video live room open on this device, for its host and for a viewer: entry, joins,
+// the network and lifecycle watch, viewers and presence, chat, gifts, follow, share, and the
+// ways out. The viewer list lives in `ViewerRoster`, the gift animations in `LiveGiftQueue`.
+
+import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { TextEditingController } from '../../../common/widget/text_editing_controller'
+import { Controller } from '../../../framework/controller'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
+import { tr, trParams } from '../../../localization/translation_registry'
+import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
+import { Platform } from '../../../platform/platform'
+import { Reachability } from '../../../platform/reachability/reachability'
+import { BrowserShare } from '../../../platform/share/browser_share'
+import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
+import { AgoraServices } from '../../../services/agora/agora_services'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { UserModel } from '../../../services/api/model/user_model'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { ApiConstant } from '../../../services/deep_link/api_constant'
+import type { LiveRoomControllerPort } from '../../../services/notification/room_ports'
+import { CurrentSocket } from '../../../socket/current_socket'
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
+import { SocketEmit } from '../../../socket/socket_emit'
+import {
+  LIVE_STREAMING_CONTROLLER,
+  type LiveStreamingSocketTarget,
+} from '../../../socket/targets/live_streaming_socket_target'
+import { Log } from '../../../utils/log'
+import type { Outcome } from '../../../utils/outcome'
+import type { QueuedGift } from '../../gift_module/model/gift_sheet_records'
+import { LiveProfileCache } from '../helper/live_profile_cache'
+import {
+  dropNoticeReaction,
+  heartbeatReaction,
+  liveShareText,
+  readPresence,
+  saysRoomIsGone,
+  VIEWER_DROPPED,
+  VIEWER_HEARTBEAT,
+  viewerAgoraUid,
+} from '../helper/live_room_rules'
+import { stableHash } from '../model/room_record_rules'
+import { LiveChatMessage, POLICY_TEXT } from '../model/live_chat_message'
+import {
+  eventFlag,
+  eventInt,
+  eventText,
+  firstValue,
+  isEventMap,
+  toEventMap,
+  type EventMap,
+} from '../model/live_event_readers'
+import {
+  LiveStreamCoinsResponseModel,
+  LiveStreamGiftResponseModel,
+  LiveStreamIsUserLiveResponseModel,
+  LiveStreamJoinResponseModel,
+  LiveStreamProGiftResponseModel,
+  LiveStreamReactionResponseModel,
+  LiveStreamStopResponseModel,
+  LiveStreamTopGifterResponseModel,
+  LiveStreamUserDetailsResponseModel,
+} from '../model/live_stream_socket_models'
+import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
+import { ViewerRoster } from './live_viewer_roster'
+
+const OWNER = 'LiveStreamingController'
+export const LIVE_STREAMING_ROUTE = '/live_streaming_module'
+export const STREAM_ENDS_ROUTE = '/stream_ends_module'
+
+export const LiveStreamingUpdateIds = {
+  liveChatMessages: 'liveChatMessages',
+  networkStatus: 'networkStatus',
+  onLiveGiftPlay: LIVE_GIFT_PLAY,
+  onLiveRidePlay: 'onLiveRidePlay',
+} as const
+
+const HOST_CAMERA_CAP_MS = 6000
+const VIEWER_CONNECT_CAP_MS = 5000
+const CONNECTIVITY_TICK_MS = 1000
+const SECOND_PROBE_MS = 600
+const HEARTBEAT_MS = 1500
+const SECOND_HEARTBEAT_MS = 400
+const LIVENESS_WAIT_MS = 1500
+const OWN_ECHO_WINDOW_S = 6
+const SHARE_COOL_DOWN_MS = 500
+const COMMENT_FOCUS_DELAY_MS = 120
+
+interface HomeLike {
+  profile: UserProfileModel | null
+  readonly netCoins: number | null
+  deductCoins(amount: number): Promise<void>
+  fetchUserProfile(options?: { applyCache?: boolean; maxNetCoins?: number | null }): Promise<void>
+}
+
+interface FollowLike {
+  followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>>
+  getCachedFollowState(userId: string): boolean | null
+  setCachedFollowState(userId: string, isFollowing: boolean): void
+}
+
+interface CatalogueGift {
+  readonly image: string | null
+  readonly svgaImage: string | null
+  readonly title: string | null
+  readonly type: number | null
+  readonly coin: number | null
+}
+
+interface GiftCatalogueLike {
+  findGiftById(giftId: string): CatalogueGift | null
+}
+
+/** A co-host of the room, as far as this room needs one (co-hosting fills the list). */
+export interface LiveCoHost {
+  userId: string
+  name: string
+  agoraUid: number
+  isCameraEnabled: boolean
+}
+
+/** What the room reaches outside itself; tests give their own. */
+export interface LiveRoomPorts {
+  now(): number
+  media: AgoraServices
+  probe(): Promise<boolean>
+  isSocketConnected(): boolean
+}
+
+const home = (): HomeLike | undefined => Registry.maybeFind<HomeLike>('HomeController')
+const followService = (): FollowLike | undefined => Registry.maybeFind<FollowLike>('FollowController')
+const catalogue = (): GiftCatalogueLike | undefined => Registry.maybeFind<GiftCatalogueLike>('GiftController')
+
+const trimmed = (value: unknown): string => eventText(value)
+const isUserWord = (name: string): boolean => name.toLowerCase() === 'user'
+
+function argText(args: EventMap, key: string): string {
+  const value = args[key]
+  return value === null || value === undefined ? '' : eventText(value)
+}
+
+function firstArg(args: EventMap, keys: readonly string[]): unknown {
+  return firstValue(args, keys)
+}
+
+function shortError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export class LiveStreamingController
+  extends Controller
+  implements LiveStreamingSocketTarget, LiveRoomControllerPort
+{
+  static readonly tag = LIVE_STREAMING_CONTROLLER
+
+  // Identity and role (read from the route arguments and the stored profile).
+  isHost = false
+  isAudio = false
+  isFake = false
+  streamSource = ''
+  streamSourceType = 0
+  isInPk = false
+  liveStreamId = ''
+  liveStreamHistoryId = ''
+  channel = ''
+  agoraUID = ''
+  token = ''
+  response: unknown = undefined
+  streamTitle = ''
+  streamDescription = ''
+  streamThumbnail = ''
+  myUserId = ''
+  myUserName = ''
+  myUserImage = ''
+  myUniqueId = ''
+  hostUserId = ''
+  hostName = ''
+  hostImage = ''
+  hostUniqueId = ''
+  isLeaving = false
+
+  // Media state of the joins.
+  hostAgoraUid = 0
+  myAgoraUid = 0
+  isHostCameraReady = false
+  isMicMuted = false
+  isCameraOff = false
+  isHostCameraOff = false
+  isHostVideoReady = false
+  isHostCameraStarting = true
+  isViewerConnecting = true
+  hasRoomResponded = false
+  hasJoinedHostRoom = false
+
+  // Network and lifecycle watch.
+  isNetworkLost = false
+  reconnectSeconds = 10
+  isAppPaused = false
+  isCheckingConnectivity = false
+  isNetworkDisconnectHandled = false
+
+  // Chat.
+  liveChatMessages: LiveChatMessage[] = [LiveChatMessage.policyLine]
+  readonly commentController = new TextEditingController()
+  isViewerCommentInputOpen = false
+  /** Which comment field should hold the focus; the screen follows it. */
+  commentFocus: 'bar' | 'overlay' | null = null
+  commentFocusVersion = 0
+  /** Moves on whenever the chat should scroll to its end. */
+  chatScrollVersion = 0
+
+  // Coins, follow, share.
+  earnedCoins = 0
+  isFollowingHost = false
+  isFollowBusy = false
+  isSharing = false
+
+  /** Co-hosts; the co-hosting feature fills it. */
+  multiLiveParticipants: LiveCoHost[] = []
+
+  readonly roster: ViewerRoster
+  readonly gifts: LiveGiftQueue
+  readonly ports: LiveRoomPorts
+
+  private readonly routeArguments: unknown
+  /** The route entry the room was opened with, for leaving it wherever it stands. */
+  private readonly entryKey: number | null
+  private hostCameraStartTimer: TimerHandle | null = null
+  private viewerConnectTimer: TimerHandle | null = null
+  private connectivityTimer: IntervalHandle | null = null
+  private viewerPresenceTimer: IntervalHandle | null = null
+  private readonly timers = new Set<TimerHandle>()
+  private stopLifecycle: (() => void) | null = null
+  private readonly userLookups = new Map<string, Promise<{ name: string; image: string } | null>>()
+
+  constructor(
+    routeArguments: unknown,
+    options: { entryKey?: number | null; ports?: Partial<LiveRoomPorts> } = {},
+  ) {
+    super()
+    this.routeArguments = routeArguments
+    this.entryKey = options.entryKey ?? null
+    this.ports = {
+      now: () => Platform.now(),
+      media: AgoraServices.instance,
+      probe: () => Reachability.hasInternetAccess(),
+      isSocketConnected: () => CurrentSocket.socket?.connected === true,
+      ...options.ports,
+    }
+    this.roster = new ViewerRoster({
+      ids: () => ({ hostUserId: this.hostUserId, myUserId: this.myUserId, isHost: this.isHost }),
+      now: () => this.ports.now(),
+      refresh: () => this.update(),
+      refreshTwice: () => this.refreshTwice(),
+      removeCoHost: (userId, agoraUid) => this.dropCoHost(userId, agoraUid),
+    })
+    this.gifts = new LiveGiftQueue({
+      isClosed: () => this.isClosed,
+      update: (ids) => this.update(ids),
+      warm: () => {},
+    })
+  }
+
+  // ---- registry-facing getters -------------------------------------------------------
+
+  get viewers(): readonly unknown[] {
+    return this.roster.viewers
+  }
+
+  get viewersCount(): number {
+    return this.roster.viewersCount
+  }
+
+  get isMeParticipant(): boolean {
+    return this.multiLiveParticipants.some((p) => p.userId === this.myUserId && this.myUserId !== '')
+  }
+
+  private get historyId(): string {
+    return this.liveStreamHistoryId || this.liveStreamId
+  }
+
+  private get streamId(): string {
+    return this.liveStreamId || this.liveStreamHistoryId
+  }
+
+  /** The media uid this device leaves with. */
+  private get leavingUid(): number {
+    const local = this.ports.media.localUid
+    return local >= 1 ? local : eventInt(this.agoraUID, 0)
+  }
+
+  // ---- start ---------------------------------------------------------------------------
+
+  override onInit(): void {
+    AppStatusBar.light()
+    const lifecycle = Platform.provided('lifecycle')
+    this.stopLifecycle = lifecycle?.listen?.((state) => this.didChangeAppLifecycleState(state)) ?? null
+    void this._initLiveStreamArguments()
+    this.connectivityTimer = Scheduler.setInterval(
+      () => void this.checkInternetConnectivity(),
+      CONNECTIVITY_TICK_MS,
+    )
+    this.startViewerPresenceTimers()
+  }
+
+  async _initLiveStreamArguments(): Promise<void> {
+    if (isEventMap(this.routeArguments)) this.readArguments(this.routeArguments)
+    Log.green(
+      OWNER,
+      `Init args: isHost=${this.isHost}, liveStreamId=${this.liveStreamId}, channel=${this.channel}, agoraUID=${this.agoraUID}, historyId=${this.liveStreamHistoryId}, isFake=${this.isFake}`,
+    )
+    await this.loadCurrentUserInfo()
+    if (this.isClosed) return
+    if (this.isHost) {
+      // The summary must open even when the room ends for a lost network.
+      AppRouter.prefetch(STREAM_ENDS_ROUTE)
+      void this.startHostCamera()
+      this.joinLiveStreamRoomAsHost()
+    } else if (!this.isFake) {
+      if (this.historyId !== '' && this.hostUserId !== '') {
+        Log.green(
+          OWNER,
+          `Viewer emitting isUserLive on joining (historyId: ${this.historyId}, hostUserId: ${this.hostUserId})`,
+        )
+        SocketEmit.onIsUserLive({ liveStreamHistoryId: this.historyId, userId: this.hostUserId })
+      }
+      void this.joinViewerChannel()
+      if (this.channel === '') void this._resolveChannelAndJoinAudience()
+    }
+    if (!this.isFake) this.fetchLiveStreamDetailsAndComments()
+  }
+
+  private readArguments(args: EventMap): void {
+    const response = args.response
+    this.response = response
+    const responseMap = toEventMap(response)
+    const responseData = responseMap === null ? null : toEventMap(responseMap.data)
+    const liveItem = toEventMap(args.liveItem)
+    const liveItemHost = liveItem === null ? null : toEventMap(liveItem.userInfo)
+    const nonEmptyInto = (key: string, apply: (value: string) => void): void => {
+      const value = argText(args, key)
+      if (value !== '') apply(value)
+    }
+
+    this.isHost = args.isHost === true
+    this.liveStreamId = argText(args, 'liveStreamId')
+    this.liveStreamHistoryId = argText(args, 'liveStreamHistoryId')
+    this.channel = argText(args, 'channel')
+    this.agoraUID = argText(args, 'agoraUID')
+    this.token = argText(args, 'token')
+    nonEmptyInto('userId', (v) => (this.myUserId = v))
+    nonEmptyInto('hostUserId', (v) => (this.hostUserId = v))
+    const liveData = toEventMap(args.liveData)
+    this.isAudio =
+      args.isAudio === true ||
+      liveData?.isAudio === true ||
+      responseMap?.isAudio === true ||
+      responseData?.isAudio === true
+    this.isFake = args.isFake === true || (args.isFake === undefined && liveItem?.isFake === true)
+    this.isInPk = args.isInPk === true || (args.isInPk === undefined && liveItem?.isInPk === true)
+    this.streamSource = eventText(args.streamSource ?? liveItem?.streamSource)
+    this.streamSourceType = eventInt(args.streamSourceType ?? liveItem?.streamSourceType, 0)
+    const withResponse = (keys: readonly string[], responseKey: string): string =>
+      eventText(firstArg(args, keys) ?? responseMap?.[responseKey] ?? responseData?.[responseKey])
+    this.streamTitle = withResponse(['streamTitle', 'roomName'], 'roomName')
+    this.streamDescription = withResponse(['streamDescription', 'roomWelcome'], 'roomWelcome')
+    this.streamThumbnail = withResponse(['streamThumbnail', 'roomImage'], 'roomImage')
+    nonEmptyInto('myUserImage', (v) => (this.myUserImage = v))
+    nonEmptyInto('myUserName', (v) => (this.myUserName = v))
+    nonEmptyInto('hostImage', (v) => (this.hostImage = v))
+    nonEmptyInto('hostName', (v) => (this.hostName = v))
+
+    const profileUser = home()?.profile?.user ?? null
+    if (profileUser !== null) this.fillOwnIdentity(profileUser)
+
+    if (this.isHost) {
+      const unique = eventText(firstArg(args, ['hostUniqueId', 'myUniqueId', 'uniqueId']))
+      if (unique !== '') {
+        this.hostUniqueId = unique
+        this.myUniqueId = unique
+      } else if (this.myUniqueId !== '') this.hostUniqueId = this.myUniqueId
+      if (this.hostImage === '') this.hostImage = this.myUserImage
+      if (this.hostName === '') this.hostName = this.myUserName
+      if (this.hostUserId === '') this.hostUserId = this.myUserId
+    } else {
+      this.hostUserId = argText(args, 'hostUserId')
+      if (this.hostUserId === '' && liveItem !== null)
+        this.hostUserId = eventText(liveItemHost?._id ?? liveItem.userId)
+      this.hostName = argText(args, 'hostName')
+      this.hostImage = argText(args, 'hostImage')
+      this.hostUniqueId = eventText(firstArg(args, ['hostUniqueId', 'uniqueId']))
+      if (this.hostUniqueId === '' && liveItemHost !== null)
+        this.hostUniqueId = eventText(liveItemHost.uniqueId)
+      const count = eventInt(args.viewerCount, Number.NaN)
+      if (Number.isInteger(count)) this.roster.viewersCount = count
+      this.hostAgoraUid = eventInt(this.agoraUID, 0)
+      if (this.hostUserId !== '') {
+        const cached = followService()?.getCachedFollowState(this.hostUserId)
+        if (cached !== null && cached !== undefined) this.isFollowingHost = cached
+        this.prefetchHostProfile(this.hostUserId)
+      }
+    }
+
+    const coins =
+      firstArg(args, ['earnedCoins', 'coins', 'diamond', 'liveRoomCoins', 'hostCoins', 'hostCoin']) ??
+      liveItem?.earnedCoins ??
+      liveItem?.diamond ??
+      firstValue(responseMap, ['earnedCoins', 'diamond', 'coins', 'liveRoomCoins']) ??
+      firstValue(responseData, ['earnedCoins', 'diamond', 'coins'])
+    const parsedCoins = eventInt(coins, Number.NaN)
+    if (Number.isInteger(parsedCoins)) this.earnedCoins = parsedCoins
+    if (this.isFake && this.earnedCoins < 1) {
+      const seed = this.liveStreamId || this.hostUserId || 'fake_stream'
+      this.earnedCoins = 1500 + (Math.abs(stableHash(seed)) % 8000)
+    }
+    if (this.liveStreamHistoryId === '' && responseMap !== null) {
+      this.liveStreamHistoryId = eventText(
+        responseMap.liveStreamHistoryId ??
+          responseData?.liveStreamHistoryId ??
+          responseData?._id ??
+          responseMap._id,
+      )
+    }
+    if (this.liveStreamId === '') this.liveStreamId = this.liveStreamHistoryId
+    if (this.liveStreamHistoryId === '') this.liveStreamHistoryId = this.liveStreamId
+  }
+
+  private fillOwnIdentity(user: { id: string; name: string; image: string; uniqueId: string }): void {
+    if (this.myUserId === '' && user.id.trim() !== '') this.myUserId = user.id.trim()
+    if (this.myUserName === '' && user.name.trim() !== '') this.myUserName = user.name.trim()
+    if (this.myUserImage === '' && user.image.trim() !== '') this.myUserImage = user.image.trim()
+    if (this.myUniqueId === '' && user.uniqueId.trim() !== '') this.myUniqueId = user.uniqueId.trim()
+  }
+
+  async loadCurrentUserInfo(): Promise<void> {
+    try {
+      const db = Database.instance
+      const storedId = trimmed(await db.readString(DatabaseKeys.mongoUserId))
+      if (storedId !== '') this.myUserId = storedId
+      const stored = UserProfileModel.tryFromJsonText(await db.readString(DatabaseKeys.userProfile))
+      const storedUser = stored?.user ?? null
+      if (storedUser !== null) this.fillOwnIdentity(storedUser)
+      const homeUser = home()?.profile?.user ?? null
+      if (homeUser !== null) this.fillOwnIdentity(homeUser)
+      if (this.isHost && this.myUserId === '') {
+        const response = toEventMap(this.response)
+        this.myUserId = eventText(response?.userId ?? toEventMap(response?.data)?.userId)
+      }
+      if (this.myUserId === '') this.myUserId = trimmed(await db.readString(DatabaseKeys.userId))
+      if (
+        this.myUserId !== '' &&
+        (this.myUserName === '' || this.myUserImage === '' || this.myUniqueId === '')
+      )
+        await this.fillFromProfileFetch()
+      if (this.isHost) {
+        this.hostUserId = this.myUserId
+        this.hostName = this.myUserName
+        this.hostImage = this.myUserImage
+        if (this.hostUniqueId === '' && this.myUniqueId !== '') this.hostUniqueId = this.myUniqueId
+      }
+      if (this.myUserId !== '') this.roster.cacheUser(this.myUserImage, this.myUserName, this.myUserId)
+      if (this.hostUserId !== '') this.roster.cacheUser(this.hostImage, this.hostName, this.hostUserId)
+      Log.green(
+        OWNER,
+        `Loaded user info: myUserId=${this.myUserId}, myUserName=${this.myUserName}, isHost=${this.isHost}`,
+      )
+      this.update()
+    } catch (error) {
+      Log.red(OWNER, '_loadCurrentUserInfo error: ', error)
+    }
+  }
+
+  private async fillFromProfileFetch(): Promise<void> {
+    const reply = await GuestProfileRepository.getUserProfile(this.myUserId)
+    if (reply === null) return
+    const user = toEventMap(reply.user) ?? toEventMap(reply.data) ?? toEventMap(reply.userProfile) ?? reply
+    if (this.myUserName === '' || this.myUserName === 'User')
+      this.myUserName = eventText(firstValue(user, ['name', 'userName', 'username']))
+    if (this.myUserImage === '')
+      this.myUserImage = eventText(firstValue(user, ['image', 'avatar', 'userImage']))
+    if (this.myUniqueId === '') this.myUniqueId = eventText(firstValue(user, ['uniqueId', 'userUniqueId']))
+  }
+
+  get effectiveMyUserId(): string {
+    if (this.myUserId !== '') return this.myUserId
+    return home()?.profile?.user?.id.trim() || this.myUserId
+  }
+
+  get effectiveMyUserName(): string {
+    if (this.myUserName !== '' && !isUserWord(this.myUserName)) return this.myUserName
+    const user = home()?.profile?.user
+    for (const candidate of [user?.name.trim() ?? '', user?.userName.trim() ?? ''])
+      if (candidate !== '' && !isUserWord(candidate)) return candidate
+    return this.myUserName !== '' && !isUserWord(this.myUserName) ? this.myUserName : 'User'
+  }
+
+  get effectiveMyUserImage(): string {
+    if (this.myUserImage !== '') return this.myUserImage
+    return home()?.profile?.user?.image.trim() || this.myUserImage
+  }
+
+  // ---- joins ---------------------------------------------------------------------------
+
+  async startHostCamera(): Promise<void> {
+    const media = this.ports.media
+    this.isHostCameraReady = false
+    this.isHostCameraStarting = true
+    this.update()
+    Scheduler.clearTimeout(this.hostCameraStartTimer)
+    this.hostCameraStartTimer = Scheduler.setTimeout(() => {
+      this.hostCameraStartTimer = null
+      if (this.isHostCameraStarting) {
+        this.isHostCameraStarting = false
+        this.update()
+      }
+    }, HOST_CAMERA_CAP_MS)
+    try {
+      media.resetLocalVideoController()
+      await media.startCameraPreview({ onUpdate: () => this.update() })
+      if (this.isClosed || this.isLeaving) return
+      media.onRemoteUserJoined = (uid) => {
+        Log.green(`${OWNER} (Host)`, `Participant/broadcaster joined Agora: ${uid}`)
+        this.update()
+      }
+      media.onRemoteVideoMuted = (uid, muted) => this.onCoHostVideoMuted(uid, muted)
+      media.onRemoteUserLeft = undefined
+      media.onRemoteUserOffline = (uid, reason) => this._handleRemotePeerOffline(uid, String(reason))
+      media.onConnectionChanged = (state, reason) =>
+        Log.yellow(`${OWNER} (Host)`, `Agora ConnectionState: ${String(state)} ${String(reason)}`)
+      if (this.channel !== '') {
+        this.myAgoraUid = eventInt(this.agoraUID, 0)
+        media.localUid = this.myAgoraUid
+        await media.joinLiveBroadcasterChannel(this.channel, this.token, this.myAgoraUid)
+      }
+      if (this.isClosed || this.isLeaving) return
+      await media.ensureLocalVideoActive()
+      media.resetLocalVideoController()
+      this.isHostCameraReady = true
+      this.isCameraOff = false
+      this.isHostCameraStarting = false
+      Scheduler.clearTimeout(this.hostCameraStartTimer)
+      this.hostCameraStartTimer = null
+      this.update()
+    } catch (error) {
+      Log.red(OWNER, '_startHostCamera error: ', error)
+    }
+  }
+
+  joinLiveStreamRoomAsHost(): void {
+    if (!this.isHost || this.hasJoinedHostRoom) return
+    const id = this.streamId
+    if (id === '') return
+    this.hasJoinedHostRoom = true
+    Log.green(OWNER, `Host emitting joinLiveStreamRoom for ID: ${id}`)
+    SocketEmit.onJoinLiveStreamRoom(SocketEmit._liveIds(this.liveStreamId, this.liveStreamHistoryId))
+  }
+
+  onJoinLiveStreamRoomResponse(payload: unknown): void {
+    Log.green(OWNER, 'joinLiveStreamRoomResponse')
+    if (namesAnotherRoom(this, payload)) return
+    this.hasRoomResponded = true
+    if (isEventMap(payload)) {
+      const record = LiveStreamJoinResponseModel.fromJson(payload)
+      if (this.liveStreamHistoryId === '' && record.liveStreamHistoryId !== '')
+        this.liveStreamHistoryId = record.liveStreamHistoryId
+      if (record.viewersCount > 0 && this.roster.viewersCount === 0)
+        this.roster.viewersCount = record.viewersCount
+    }
+    this.update()
+  }
+
+  fetchLiveStreamDetailsAndComments(): void {
+    if (this.isFake) return
+    const id = this.streamId
+    if (id === '' || this.myUserId === '') return
+    if (!this.isHost) {
+      Log.green(OWNER, `Viewer requesting getLiveUserDetails (liveStreamId: ${id}, userId: ${this.myUserId})`)
+      SocketEmit.onGetLiveUserDetails({ liveStreamId: id, userId: this.myUserId })
+    }
+    Log.green(OWNER, `Requesting getLiveComments (liveStreamId: ${id})`)
+    SocketEmit.onGetLiveComments({ userId: this.myUserId, liveStreamId: id, limit: 30 })
+  }
+
+  async joinViewerChannel(): Promise<void> {
+    if (this.channel === '' || this.isClosed || this.isLeaving) return
+    const media = this.ports.media
+    try {
+      this.isViewerConnecting = true
+      Scheduler.clearTimeout(this.viewerConnectTimer)
+      this.viewerConnectTimer = Scheduler.setTimeout(() => {
+        this.viewerConnectTimer = null
+        if (this.isViewerConnecting) {
+          this.isViewerConnecting = false
+          this.update()
+        }
+      }, VIEWER_CONNECT_CAP_MS)
+      Log.green(OWNER, `Viewer joining channel: ${this.channel} ${this.hostAgoraUid}`)
+      media.onUpdate = () => this.update()
+      media.onRemoteUserJoined = (uid) => this.onRemoteBroadcasterJoined(uid)
+      media.onConnectionChanged = (state, reason) =>
+        Log.yellow(`${OWNER} (Viewer)`, `Agora ConnectionState: ${String(state)} ${String(reason)}`)
+      media.onRemoteUserLeft = undefined
+      media.onRemoteUserOffline = (uid, reason) => this._handleRemotePeerOffline(uid, String(reason))
+      media.onRemoteVideoMuted = (uid, muted) => this.onRemoteVideoMuted(uid, muted)
+      media.onRemoteAudioMuted = (uid) => {
+        if (this.isHostUid(uid)) this.update()
+      }
+      const uid = viewerAgoraUid(this.myUserId, this.hostAgoraUid, this.ports.now())
+      this.myAgoraUid = uid
+      media.localUid = uid
+      Log.green(OWNER, `with audienceUid: ${uid}, hostAgoraUid: ${this.hostAgoraUid}`)
+      if (this.historyId !== '' && (this.hostUserId || this.myUserId) !== '') {
+        SocketEmit.onIsUserLive({
+          liveStreamHistoryId: this.historyId,
+          userId: this.hostUserId || this.myUserId,
+        })
+      }
+      if (this.streamId !== '' && this.myUserId !== '') {
+        Log.green(OWNER, `Viewer emitting joinLive (streamId: ${this.streamId}, ${this.historyId}, ${uid})`)
+        SocketEmit.onJoinLive({
+          agoraUid: uid,
+          liveStreamHistoryId: this.historyId,
+          liveStreamId: this.streamId,
+          userId: this.myUserId,
+          streamType: 1,
+          name: this.myUserName,
+          userName: this.myUserName,
+          image: this.myUserImage,
+        })
+        this.roster.addViewerIfAbsent(this.myUserImage, this.myUserName, this.myUserId, {
+          agoraUid: uid,
+          userName: this.myUserName,
+        })
+        this.emitViewerHeartbeatIfNeeded()
+        this.later(() => this.emitViewerHeartbeatIfNeeded(), SECOND_HEARTBEAT_MS)
+      }
+      Log.green(
+        OWNER,
+        `Calling joinLiveAudienceChannel: channel=${this.channel}, ${uid}, ${this.hostAgoraUid}`,
+      )
+      await media.joinLiveAudienceChannel(this.channel, this.token, uid)
+    } catch (error) {
+      Log.red(OWNER, '_joinViewerChannel error: ', error)
+    }
+  }
+
+  /** A room opened without a channel looks for it in the two room lists. */
+  async _resolveChannelAndJoinAudience(): Promise<void> {
+    if (this.channel !== '' || this.isHost || this.isFake) return
+    const wanted = this.streamId
+    const matches = (item: {
+      streamId: string
+      historyId: string
+      userInfo: { userId: string } | null
+    }): boolean =>
+      (wanted !== '' && wanted === item.streamId) ||
+      (this.liveStreamHistoryId !== '' && this.liveStreamHistoryId === item.historyId) ||
+      (this.hostUserId !== '' && this.hostUserId === item.userInfo?.userId)
+    try {
+      const { LiveRoomDirectorySeam } = await import('../../../services/notification/room_ports')
+      const followed = await LiveRoomDirectorySeam.fetchFollowingLiveStreamers()
+      const found = followed?.find(matches) ?? null
+      if (found !== null && found.channel !== '') {
+        // The details reply may have brought a channel meanwhile: one join per viewer.
+        if (this.channel !== '' || this.isClosed) return
+        this.channel = found.channel
+        this.token = found.token
+        if (found.agoraUid > 0) this.hostAgoraUid = found.agoraUid
+        if (this.hostName === '') this.hostName = found.userInfo?.name ?? ''
+        if (this.hostImage === '') this.hostImage = found.userInfo?.image ?? ''
+        Log.green(OWNER, `Resolved channel from FollowingRepository: ${this.channel}`)
+        await this.joinViewerChannel()
+        return
+      }
+      const listed = await LiveRoomDirectorySeam.fetchForYouLiveStreamers()
+      const item = listed?.find(matches) ?? null
+      if (item !== null && item.channel !== '') {
+        if (this.channel !== '' || this.isClosed) return
+        this.channel = item.channel
+        this.token = item.token
+        if (item.agoraUid > 0) this.hostAgoraUid = item.agoraUid
+        Log.green(OWNER, `Resolved channel from ForYou: ${this.channel}`)
+        await this.joinViewerChannel()
+      }
+    } catch (error) {
+      Log.red(OWNER, '_resolveChannelAndJoinAudience error: ', error)
+    }
+  }
+
+  // ---- remote media --------------------------------------------------------------------
+
+  private isHostUid(uid: number): boolean {
+    if (this.hostAgoraUid > 0) return uid === this.hostAgoraUid
+    return uid === this.ports.media.primaryRemoteUid
+  }
+
+  private hostVideoArrived(): void {
+    this.isHostVideoReady = true
+    this.isHostCameraOff = false
+    this.isViewerConnecting = false
+    Scheduler.clearTimeout(this.viewerConnectTimer)
+    this.viewerConnectTimer = null
+  }
+
+  private onRemoteBroadcasterJoined(uid: number): void {
+    Log.green(OWNER, `Remote broadcaster joined: ${uid} ${this.hostAgoraUid}`)
+    this.resolveHostAndParticipantAgoraUids()
+    if (uid === this.hostAgoraUid) {
+      this.ports.media.primaryRemoteUid = uid
+      this.hostVideoArrived()
+    }
+    this.update()
+  }
+
+  private onRemoteVideoMuted(uid: number, muted: boolean): void {
+    Log.green(OWNER, `Remote broadcaster video muted: ${muted} ${uid}`)
+    if (this.isHostUid(uid)) {
+      this.isHostCameraOff = muted
+      if (muted) this.ports.media.disposeRemoteVideoController(uid)
+      else this.hostVideoArrived()
+      this.update()
+      return
+    }
+    this.onCoHostVideoMuted(uid, muted)
+  }
+
+  private onCoHostVideoMuted(uid: number, muted: boolean): void {
+    if (uid <= 0) return
+    const index = this.multiLiveParticipants.findIndex((p) => p.agoraUid === uid)
+    if (index < 0) return
+    this.multiLiveParticipants = this.multiLiveParticipants.map((p, i) =>
+      i === index ? { ...p, isCameraEnabled: !muted } : p,
+    )
+    this.update()
+  }
+
+  resolveHostAndParticipantAgoraUids(): void {
+    const media = this.ports.media
+    if (this.isHost || media.remoteUids.size === 0) return
+    const coHostUids = this.multiLiveParticipants
+      .filter((p) => p.userId !== '' && p.userId !== this.hostUserId && p.agoraUid > 0)
+      .map((p) => p.agoraUid)
+    if (this.hostAgoraUid > 0 && coHostUids.includes(this.hostAgoraUid)) {
+      Log.yellow(OWNER, `hostAgoraUid (${this.hostAgoraUid}) matched a participant! Resetting hostAgoraUid`)
+      this.hostAgoraUid = 0
+    }
+    const remotes = [...media.remoteUids]
+    if (this.hostAgoraUid < 1 || !remotes.includes(this.hostAgoraUid)) {
+      const candidate = remotes.find(
+        (uid) => uid > 0 && uid !== media.localUid && uid !== this.myAgoraUid && !coHostUids.includes(uid),
+      )
+      if (candidate !== undefined) {
+        this.hostAgoraUid = candidate
+        media.primaryRemoteUid = candidate
+        this.hostVideoArrived()
+        Log.green(OWNER, `Resolved hostAgoraUid: ${candidate} from active remotes`)
+      }
+    }
+  }
+
+  _handleRemotePeerOffline(uid: number, reason: string): void {
+    Log.yellow(OWNER, `Remote broadcaster offline: ${uid} ${reason}`)
+    const coHost = uid >= 1 ? this.multiLiveParticipants.find((p) => p.agoraUid === uid) : undefined
+    if (!this.isHost && coHost === undefined && this.hostAgoraUid > 0 && this.hostAgoraUid === uid) {
+      this.isHostVideoReady = false
+      this.ports.media.disposeRemoteVideoController(uid)
+      Log.red(OWNER, `Host offline / net off (${reason}) -> Immediately ending stream for all viewers.`)
+      this.onStopLiveStream({ message: 'Host has ended the live stream.' })
+      this.update()
+      return
+    }
+    if (coHost !== undefined) this.dropCoHost(coHost.userId, uid)
+    this.ports.media.disposeRemoteVideoController(uid)
+    this.update()
+  }
+
+  private dropCoHost(userId: string, agoraUid: number): void {
+    this.multiLiveParticipants = this.multiLiveParticipants.filter(
+      (p) => !((userId !== '' && p.userId === userId) || (agoraUid > 0 && p.agoraUid === agoraUid)),
+    )
+  }
+
+  async toggleCamera(): Promise<void> {
+    if (!this.isHost) return
+    this.isCameraOff = !this.isCameraOff
+    await this.ports.media.onSwitchCamera(!this.isCameraOff)
+    SocketEmit.onMultiLiveHostCameraUpdated({
+      liveStreamId: this.streamId,
+      isHostCameraEnabled: !this.isCameraOff,
+    })
+    this.update()
+  }
+
+  async toggleMic(): Promise<void> {
+    if (!this.isHost) return
+    this.isMicMuted = !this.isMicMuted
+    await this.ports.media.onSwitchMic(this.isMicMuted)
+    SocketEmit.onMultiLiveHostMuteUpdated({
+      liveStreamId: this.streamId,
+      isHostMuteEnabled: this.isMicMuted,
+    })
+    this.update()
+  }
+
+  async rotateCamera(): Promise<void> {
+    if (!this.isHost && !this.isMeParticipant) return
+    await this.ports.media.onRotateCamera()
+    this.update()
+  }
+
+  // ---- room details, liveness ------------------------------------------------------------
+
+  onGetLiveUserDetailsResponse(payload: unknown): void {
+    Log.green(OWNER, 'getLiveUserDetailsResponse FULL RESPONSE:')
+    if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    try {
+      const record = LiveStreamUserDetailsResponseModel.fromJson(payload)
+      const raw = record.raw
+      if (this.liveStreamHistoryId === '' && record.liveStreamHistoryId !== '')
+        this.liveStreamHistoryId = record.liveStreamHistoryId
+      if (record.hostUserId !== '') {
+        this.hostUserId = record.hostUserId
+        if (record.hostName !== '') this.hostName = record.hostName
+        if (record.hostImage !== '') this.hostImage = record.hostImage
+      }
+      const roomObject = toEventMap(raw.liveStream) ?? raw
+      if (!this.isHost && !this.isFake && this.channel === '') {
+        const channel = eventText(roomObject.channel ?? raw.channel)
+        if (channel !== '') {
+          this.channel = channel
+          const token = roomObject.token ?? raw.token
+          if (token !== null && token !== undefined) this.token = eventText(token)
+          const uid = eventInt(roomObject.agoraUid ?? raw.agoraUid, 0)
+          if (uid > 0) this.hostAgoraUid = uid
+          Log.green(OWNER, `Resolved channel from getLiveUserDetailsResponse: ${channel}`)
+          void this.joinViewerChannel()
+        }
+      }
+      const liveStreamMap = toEventMap(raw.liveStream)
+      const hostObject =
+        toEventMap(raw.user) ??
+        toEventMap(raw.host) ??
+        toEventMap(raw.hostDetails) ??
+        (liveStreamMap === null ? null : toEventMap(liveStreamMap.user))
+      if (hostObject !== null) {
+        const unique = eventText(hostObject.uniqueId ?? hostObject.userUniqueId)
+        if (unique !== '') this.hostUniqueId = unique
+      }
+      const followKey = (map: EventMap | null): boolean | null => {
+        if (map === null) return null
+        for (const key of ['isFollow', 'isFollowed'])
+          if (Object.hasOwn(map, key)) return map[key] === true || map[key] === 1
+        return null
+      }
+      const follow = followKey(raw) ?? followKey(hostObject)
+      if (this.hostUserId !== '') {
+        this.prefetchHostProfile(this.hostUserId)
+        const service = followService()
+        const cached = service?.getCachedFollowState(this.hostUserId) ?? null
+        if (cached !== null) this.isFollowingHost = cached
+        else if (follow !== null) {
+          this.isFollowingHost = follow
+          service?.setCachedFollowState(this.hostUserId, follow)
+        }
+      } else if (follow !== null) this.isFollowingHost = follow
+      if (record.viewers.length > 0) this.roster.mergeIncomingViewersList(record.viewers.map((v) => v.raw))
+      if (record.viewersCount >= 1) this.roster.viewersCount = record.viewersCount
+      else {
+        const count = eventInt(firstValue(raw, ['viewsCount', 'liveViewsCount', 'totalViewers']), 0)
+        if (count > 0) this.roster.viewersCount = count
+      }
+      if (record.earnedCoins > 0) this.earnedCoins = record.earnedCoins
+      else if (record.hostCoins > 0) this.earnedCoins = record.hostCoins
+      if (!this.isHost && this.hostAgoraUid < 1) {
+        const uid = eventInt(
+          hostObject?.agoraUid ?? raw.hostAgoraUid ?? raw.agoraUid ?? liveStreamMap?.agoraUid,
+          0,
+        )
+        if (uid > 0) {
+          this.hostAgoraUid = uid
+          const media = this.ports.media
+          if ((media.primaryRemoteUid ?? 0) < 1) media.primaryRemoteUid = uid
+        }
+      }
+      this.resolveHostAndParticipantAgoraUids()
+      this.update()
+    } catch (error) {
+      Log.red(OWNER, 'onGetLiveUserDetailsResponse parsing error: ', error)
+    }
+  }
+
+  onIsUserLiveResponse(payload: unknown): void {
+    Log.green(OWNER, 'onIsUserLiveResponse')
+    if (this.isFake || !isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    try {
+      const record = LiveStreamIsUserLiveResponseModel.fromJson(payload)
+      if (
+        record.isLive ||
+        record.userId === this.myUserId ||
+        this.hasRoomResponded ||
+        this.roster.viewersCount >= 1 ||
+        this.isHost
+      )
+        return
+      this.later(() => {
+        // Leaving has started or the room is gone: nothing more to leave.
+        if (this.isClosed || this.isLeaving || this.hasRoomResponded) return
+        this.leaveLiveStream()
+      }, LIVENESS_WAIT_MS)
+    } catch (error) {
+      Log.red(OWNER, 'onIsUserLiveResponse error: ', error)
+    }
+  }
+
+  prefetchHostProfile(rawUserId: string): void {
+    const userId = rawUserId.trim()
+    if (userId === '' || this.isHost || LiveProfileCache.cachedProfile(userId) !== undefined) return
+    void GuestProfileRepository.getUserProfile(userId).then(
+      (reply) => {
+        if (reply === null || reply.status !== true || !isEventMap(reply.user) || this.isClosed) return
+        const user = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
+        LiveProfileCache.cacheProfile(userId, user)
+        if (this.hostUniqueId === '' && user.uniqueId !== '') this.hostUniqueId = user.uniqueId
+        if ((user.isFollowed || user.isFollowing) && !this.isFollowingHost) {
+          this.isFollowingHost = true
+          followService()?.setCachedFollowState(userId, true)
+        }
+        this.update()
+      },
+      () => {},
+    )
+  }
+
+  /** A user's name and picture for lines and gifts that arrive without them. */
+  resolveUserDetails(userId: string): Promise<{ name: string; image: string } | null> {
+    const id = userId.trim()
+    if (id === '') return Promise.resolve(null)
+    let lookup = this.userLookups.get(id)
+    if (lookup === undefined) {
+      lookup = GuestProfileRepository.getUserProfile(id).then(
+        (reply) => {
+          const user = reply === null ? null : toEventMap(reply.user)
+          if (user === null) return null
+          return {
+            name: eventText(firstValue(user, ['name', 'userName'])),
+            image: eventText(firstValue(user, ['image', 'avatar'])),
+          }
+        },
+        () => null,
+      )
+      this.userLookups.set(id, lookup)
+    }
+    return lookup
+  }
+
+  // ---- network and lifecycle -------------------------------------------------------------
+
+  async checkInternetConnectivity(): Promise<void> {
+    if (this.isLeaving || this.isCheckingConnectivity || this.isAppPaused || this.isClosed) return
+    this.isCheckingConnectivity = true
+    try {
+      if (await this.ports.probe()) return
+      await new Promise<void>((resolve) => this.later(resolve, SECOND_PROBE_MS))
+      if (this.isLeaving || this.isClosed) return
+      if (!(await this.ports.probe()) && !this.isNetworkLost) this.onNetworkLost()
+    } catch (error) {
+      Log.red(OWNER, 'checkInternetConnectivity error: ', error)
+    } finally {
+      this.isCheckingConnectivity = false
+    }
+  }
+
+  onNetworkLost(): void {
+    if (this.isLeaving || this.isNetworkLost) return
+    this.isNetworkLost = true
+    this.update([LiveStreamingUpdateIds.networkStatus])
+    Log.red(OWNER, `Internet/Socket lost! Exiting immediately (isHost=${this.isHost})`)
+    if (this.isHost) this._onNetworkDisconnectedAsHost()
+    else this.onNetworkDisconnectedAsViewer()
+  }
+
+  _onNetworkDisconnectedAsHost(): void {
+    if (this.isNetworkDisconnectHandled || this.isLeaving) return
+    this.isNetworkDisconnectHandled = true
+    this.isLeaving = true
+    void this.ports.media.leaveAndDestroyLiveStream('host_network_lost')
+    this.sendStop()
+    Scheduler.afterNextFrame(() => {
+      this.closeOverlays()
+      if (this.isClosed) return
+      this.replaceRoomWithSummary()
+      CustomSnackBar.showError(tr('txtInternetLostLiveEnded') || tr('txtConnectionLost'))
+    })
+  }
+
+  onNetworkDisconnectedAsViewer(): void {
+    if (this.isNetworkDisconnectHandled || this.isLeaving) return
+    this.isNetworkDisconnectHandled = true
+    this.isLeaving = true
+    const uid = this.leavingUid
+    void this.ports.media.leaveAndDestroyLiveStream('viewer_network_lost')
+    this.emitLeave(uid)
+    Scheduler.afterNextFrame(() => {
+      this.closeOverlays()
+      if (this.isClosed) return
+      this._returnToDashboard()
+      CustomSnackBar.showError(tr('txtInternetLostLeftLive') || tr('txtConnectionLost'))
+    })
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    Log.yellow(OWNER, `AppLifecycleState: ${state}`)
+    if (state === 'detached') this.onAppTerminated()
+    else if (state === 'resumed') {
+      if (this.isAppPaused) {
+        this.isAppPaused = false
+        void this._onAppResumed()
+      }
+    } else if (state === 'inactive' || state === 'paused') {
+      if (!this.isAppPaused) {
+        this.isAppPaused = true
+        this._onAppPaused()
+      }
+    }
+  }
+
+  _onAppPaused(): void {
+    if (this.isLeaving || this.isFake) return
+    const broadcasting = this.isHost || this.isMeParticipant
+    void this.ports.media.pauseLiveStreamForBackground(
+      broadcasting ? this.isCameraOff : true,
+      broadcasting,
+      broadcasting ? this.isMicMuted : true,
+    )
+  }
+
+  async _onAppResumed(): Promise<void> {
+    if (this.isLeaving) return
+    const broadcasting = this.isHost || this.isMeParticipant
+    const media = this.ports.media
+    const remote = this.hostAgoraUid >= 1 ? this.hostAgoraUid : media.primaryRemoteUid
+    await media.resumeLiveStreamFromBackground(
+      broadcasting ? this.isCameraOff : false,
+      broadcasting,
+      broadcasting ? this.isMicMuted : false,
+      remote,
+    )
+    if (this.isClosed) return
+    if (broadcasting) this.isHostCameraReady = true
+    else this.isHostVideoReady = true
+    void this.checkInternetConnectivity()
+    this.update()
+  }
+
+  onAppTerminated(): void {
+    if (this.isLeaving) return
+    this.isLeaving = true
+    if (this.isHost) this.sendStop()
+    else this.emitLeave(this.leavingUid)
+    void this.ports.media.leaveAndDestroyLiveStream('app_terminated')
+  }
+
+  onSocketConnected(): void {}
+
+  onSocketDisconnected(): void {}
+
+  onSocketError(message: string): void {
+    Log.red(OWNER, `onSocketError: ${message}`)
+    if (this.isFake) return
+    // A refused gift or follow leaves the shown balance to the server's.
+    void home()?.fetchUserProfile({ applyCache: false })
+    if (!saysRoomIsGone(message) || this.isHost || this.isLeaving) return
+    this.isLeaving = true
+    CustomSnackBar.showError(tr('txtHostHasEndedTheLiveStream') || tr('txtLiveStreamEnded'))
+    this.leaveViewerRoom()
+  }
+
+  // ---- ending and leaving ----------------------------------------------------------------
+
+  async showCloseConfirmationDialog(): Promise<void> {
+    this.dismissKeyboard()
+    if (this.isLeaving) return
+    const { showCloseRoomDialog } = await import('../view/live_close_dialog')
+    const confirmed = await showCloseRoomDialog(this.isHost)
+    if (!confirmed || this.isClosed) return
+    if (this.isHost) this.stopLiveStream()
+    else this.leaveLiveStream()
+  }
+
+  private sendStop(): void {
+    const userId = this.myUserId || this.hostUserId || (home()?.profile?.user?.id.trim() ?? '')
+    try {
+      SocketEmit.onStopLiveStream({
+        liveStreamHistoryId: this.historyId,
+        liveStreamId: this.streamId,
+        userId,
+      })
+    } catch (error) {
+      Log.red(OWNER, 'stopLiveStream emit error: ', error)
+    }
+  }
+
+  private emitLeave(uid: number): void {
+    try {
+      SocketEmit.onLeaveLive({
+        liveStreamHistoryId: this.historyId,
+        liveStreamId: this.streamId,
+        userId: this.myUserId,
+        agoraUid: uid,
+      })
+    } catch (error) {
+      Log.red(OWNER, 'leaveLive emit error: ', error)
+    }
+  }
+
+  stopLiveStream(): void {
+    if (!this.isHost) {
+      this.leaveLiveStream()
+      return
+    }
+    this.isLeaving = true
+    this.sendStop()
+    void this.ports.media.leaveAndDestroyLiveStream('host_stopped')
+    this.replaceRoomWithSummary()
+  }
+
+  leaveLiveStream(): void {
+    if (this.isFake) {
+      this.isLeaving = true
+      this._returnToDashboard()
+      return
+    }
+    this.leaveViewerRoom()
+  }
+
+  private leaveViewerRoom(): void {
+    const uid = this.leavingUid
+    if (this.myUserId !== '' && this.streamId !== '') {
+      SocketEmit.onReactionBroadcast({
+        ...SocketEmit._liveIds(this.liveStreamId, this.liveStreamHistoryId),
+        reaction: dropNoticeReaction(this.myUserId, uid),
+        reactionTitle: VIEWER_DROPPED,
+        userId: this.myUserId,
+        userImage: this.myUserImage,
+        userName: this.myUserName,
+      })
+    }
+    this.emitLeave(uid)
+    void this.ports.media.leaveAndDestroyLiveStream('viewer_leave')
+    this._returnToDashboard()
+  }
+
+  onStopLiveStream(payload: unknown): void {
+    Log.green(OWNER, 'onStopLiveStream')
+    if (this.isLeaving || this.isFake) return
+    if (isEventMap(payload)) {
+      if (namesAnotherRoom(this, payload)) return
+      const record = LiveStreamStopResponseModel.fromJson(payload)
+      Log.yellow(OWNER, `StopLiveStream received for ${record.liveStreamId} (user: ${record.stoppingUserId})`)
+      const stopper = record.stoppingUserId.trim()
+      if (this.isHost && stopper !== '' && stopper !== this.myUserId && stopper !== this.hostUserId) {
+        Log.yellow(OWNER, `onStopLiveStream ignored for host because stoppingUserId (${stopper}) is not host`)
+        return
+      }
+    } else if (this.isHost) return
+    this.isLeaving = true
+    void this.ports.media.leaveAndDestroyLiveStream('stream_ended_by_host')
+    if (this.isHost) {
+      this.replaceRoomWithSummary()
+      return
+    }
+    this.emitLeave(this.leavingUid)
+    this.closeOverlays()
+    this._returnToDashboard()
+  }
+
+  /** Closes every dialog and sheet over the room, innermost first. */
+  private closeOverlays(): void {
+    while (AppRouter.isDialogOpen || AppRouter.isBottomSheetOpen) {
+      if (!AppRouter.back()) break
+    }
+  }
+
+  private get ownEntryKey(): number | null {
+    if (this.entryKey !== null) return this.entryKey
+    return AppRouter.entries.findLast((entry) => entry.name === LIVE_STREAMING_ROUTE)?.key ?? null
+  }
+
+  private replaceRoomWithSummary(): void {
+    this.closeOverlays()
+    const args = { liveStreamHistoryId: this.liveStreamHistoryId || this.liveStreamId }
+    const key = this.ownEntryKey
+    if (key === null || AppRouter.top?.key === key) {
+      void AppRouter.offNamed(STREAM_ENDS_ROUTE, args)
+      return
+    }
+    AppRouter.removePage(key)
+    void AppRouter.toNamed(STREAM_ENDS_ROUTE, args)
+  }
+
+  _returnToDashboard(): void {
+    this.closeOverlays()
+    const key = this.ownEntryKey
+    const pages = AppRouter.entries.filter((entry) => entry.kind === 'page')
+    if (key !== null && AppRouter.top?.key === key) {
+      if (pages.length > 1) AppRouter.back()
+      else void AppRouter.offAllNamed('/home_module')
+      return
+    }
+    if (key !== null) {
+      // Another page lies over the room: the room's route goes all the same.
+      if (!AppRouter.removePage(key)) void AppRouter.offAllNamed('/home_module')
+      return
+    }
+    if (AppRouter.currentRoute === LIVE_STREAMING_ROUTE) AppRouter.back()
+  }
+
+  override onClose(): void {
+    this.roster.viewers = []
+    Scheduler.clearInterval(this.viewerPresenceTimer)
+    Scheduler.clearTimeout(this.viewerConnectTimer)
+    this.gifts.close()
+    Scheduler.clearInterval(this.connectivityTimer)
+    Scheduler.clearTimeout(this.hostCameraStartTimer)
+    for (const timer of this.timers) Scheduler.clearTimeout(timer)
+    this.timers.clear()
+    this.stopLifecycle?.()
+    this.stopLifecycle = null
+    const media = this.ports.media
+    media.onRemoteUserJoined = undefined
+    media.onRemoteUserOffline = undefined
+    media.onRemoteVideoMuted = undefined
+    media.onRemoteAudioMuted = undefined
+    media.onConnectionChanged = undefined
+    media.onUpdate = undefined
+    void media.leaveAndDestroyLiveStream('controller_closed')
+    this.commentController.dispose()
+    AppStatusBar.dark()
+  }
+
+  // ---- presence side channel -------------------------------------------------------------
+
+  startViewerPresenceTimers(): void {
+    Scheduler.clearInterval(this.viewerPresenceTimer)
+    this.viewerPresenceTimer = Scheduler.setInterval(() => this.emitViewerHeartbeatIfNeeded(), HEARTBEAT_MS)
+  }
+
+  emitViewerHeartbeatIfNeeded(): void {
+    if (this.isLeaving || this.isHost || this.isNetworkLost || this.isFake || this.isClosed) return
+    if (!this.ports.isSocketConnected()) return
+    const userId = this.myUserId.trim()
+    if (userId === '' || this.streamId === '') return
+    const local = this.ports.media.localUid
+    const uid = local >= 1 ? local : this.myAgoraUid >= 1 ? this.myAgoraUid : eventInt(this.agoraUID, 0)
+    SocketEmit.onReactionBroadcast({
+      ...SocketEmit._liveIds(this.liveStreamId, this.liveStreamHistoryId),
+      reaction: heartbeatReaction({ u: userId, a: uid, n: this.myUserName, i: this.myUserImage }),
+      reactionTitle: VIEWER_HEARTBEAT,
+      userId,
+      userName: this.myUserName,
+      userImage: this.myUserImage,
+    })
+  }
+
+  onReactionBroadcast(payload: unknown): void {
+    if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    try {
+      const record = LiveStreamReactionResponseModel.fromJson(payload)
+      if (record.reaction === '') return
+      const signal = readPresence(record.reaction, record.userId, record)
+      if (signal.kind === 'heartbeat') {
+        const id = signal.userId
+        if (id === this.hostUserId || (this.isHost && id === this.myUserId)) return
+        this.roster.recentlyLeftViewers.delete(id)
+        if (signal.agoraUid > 0) this.roster.agoraUidToUserId.set(signal.agoraUid, id)
+        this.roster.addViewerIfAbsent(signal.image, signal.name, id, { agoraUid: signal.agoraUid })
+      } else if (signal.kind === 'dropped' && signal.userId !== this.myUserId) {
+        this.roster.removeSingleViewer({ userId: signal.userId, agoraUid: signal.agoraUid })
+      }
+    } catch (error) {
+      Log.red(OWNER, 'onReactionBroadcast error: ', error)
+    }
+  }
+
+  // ---- viewer events ---------------------------------------------------------------------
+
+  onUserLeftLive(payload: unknown): void {
+    if (namesAnotherRoom(this, payload)) return
+    try {
+      this.roster.onUserLeftLive(payload)
+    } catch (error) {
+      Log.red(OWNER, 'onUserLeftLive error: ', error)
+    }
+  }
+
+  onLiveViewersList(payload: unknown): void {
+    if (namesAnotherRoom(this, payload)) return
+    try {
+      this.roster.onLiveViewersList(payload)
+    } catch (error) {
+      Log.red(OWNER, 'onLiveViewersList error: ', error)
+    }
+  }
+
+  onLiveStreamViewersCount(payload: unknown): void {
+    if (namesAnotherRoom(this, payload)) return
+    try {
+      this.roster.onLiveStreamViewersCount(payload)
+    } catch (error) {
+      Log.red(OWNER, 'onLiveStreamViewersCount error: ', error)
+    }
+  }
+
+  onLiveStreamUserJoined(payload: unknown): void {
+    if (namesAnotherRoom(this, payload)) return
+    try {
+      this.hasRoomResponded = true
+      const outcome = this.roster.onLiveStreamUserJoined(payload)
+      if (outcome.line !== null) {
+        this.appendLines([
+          new LiveChatMessage({
+            avatarUrl: outcome.line.image,
+            username: outcome.line.name,
+            userId: outcome.line.userId,
+            message: tr('txtJoinedTheLive'),
+          }),
+        ])
+        return
+      }
+      const lookUp = outcome.lookUp
+      if (lookUp === null) return
+      void this.resolveUserDetails(lookUp.userId).then((found) => {
+        if (found === null || this.isClosed || found.name === '' || isUserWord(found.name)) return
+        this.roster.recordJoinedViewer(found.image, found.name, lookUp.userId)
+        this.roster.addViewerIfAbsent(found.image, found.name, lookUp.userId, { agoraUid: lookUp.agoraUid })
+      })
+    } catch (error) {
+      Log.red(OWNER, 'onLiveStreamUserJoined error: ', error)
+    }
+  }
+
+  onLiveStreamEntryEffect(_payload: unknown): void {}
+
+  // ---- chat ------------------------------------------------------------------------------
+
+  private appendLines(lines: readonly LiveChatMessage[]): void {
+    this.liveChatMessages = [...this.liveChatMessages, ...lines]
+    this._scrollToBottom()
+    this.update([LiveStreamingUpdateIds.liveChatMessages])
+    this.update()
+  }
+
+  private replaceLine(line: LiveChatMessage, next: LiveChatMessage): void {
+    const index = this.liveChatMessages.indexOf(line)
+    if (index < 0) return
+    this.liveChatMessages = this.liveChatMessages.map((item, i) => (i === index ? next : item))
+    this.update([LiveStreamingUpdateIds.liveChatMessages])
+  }
+
+  _scrollToBottom(): void {
+    this.chatScrollVersion += 1
+  }
+
+  sendComment(): void {
+    const text = this.commentController.text.trim()
+    if (text === '') return
+    this.commentController.clear()
+    Log.green(OWNER, `Emitting commentOnLive (userName: ${this.myUserName})`)
+    this.appendLines([
+      new LiveChatMessage({
+        avatarUrl: this.myUserImage,
+        username: this.myUserName || 'User',
+        message: text,
+        userId: this.myUserId,
+        createdAt: this.ports.now(),
+      }),
+    ])
+    Scheduler.afterNextFrame(() => {
+      if (this.isClosed) return
+      this.commentFocus = this.isViewerCommentInputOpen ? 'overlay' : 'bar'
+      this.commentFocusVersion += 1
+      this.update()
+    })
+    if (this.isFake) return
+    SocketEmit.onCommentOnLive({
+      commentText: text,
+      liveStreamHistoryId: this.historyId,
+      liveStreamId: this.streamId,
+      senderUserId: this.myUserId,
+      senderImage: this.myUserImage,
+      senderName: this.myUserName,
+    })
+  }
+
+  onCommentOnLiveResponse(payload: unknown): void {
+    Log.green(OWNER, 'onCommentOnLiveResponse')
+    if (this.isFake || !isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    try {
+      const status = payload.status
+      if (status === false || status === 'false' || status === 0 || payload.success === false) return
+      if (payload.error !== null && payload.error !== undefined) return
+      const text = eventText(firstValue(payload, ['commentText', 'comment', 'message']))
+      if (text === '' || LiveChatMessage.isErrorMessage(text)) return
+      const senderId = eventText(payload.senderUserId ?? payload.userId)
+      let name = eventText(firstValue(payload, ['name', 'userName', 'username', 'senderName']))
+      let image = eventText(firstValue(payload, ['avatar', 'userImage', 'image', 'senderImage']))
+      const isOwn = senderId !== '' && senderId === this.myUserId
+      if (isOwn) {
+        name = this.myUserName || name
+        image = this.myUserImage || image
+      } else if (senderId !== '' && senderId === this.hostUserId) {
+        name = this.hostName || name
+        image = this.hostImage || image
+      } else {
+        const cached = this.roster.userCache.get(senderId)
+        if (cached !== undefined) {
+          if (name === '' || name === 'User') name = cached.name
+          if (image === '') image = cached.image
+        }
+      }
+      if (name !== '' && name !== 'User') this.roster.cacheUser(image, name, senderId)
+      if (senderId !== '' && senderId !== this.hostUserId)
+        this.roster.addViewerIfAbsent(image, name, senderId)
+      if (isOwn) {
+        const now = this.ports.now()
+        const echoed = this.liveChatMessages.some(
+          (line) =>
+            line.userId === senderId &&
+            line.message.trim() === text &&
+            line.createdAt !== null &&
+            Math.floor((now - line.createdAt) / 1000) < OWN_ECHO_WINDOW_S,
+        )
+        if (echoed) return
+      }
+      const line = LiveChatMessage.fromMap(payload, image === '' ? null : image, name === '' ? null : name)
+      this.appendLines([line])
+      if (senderId !== '' && (name === '' || name === 'User' || image === '')) {
+        void this.resolveUserDetails(senderId).then((found) => {
+          if (found === null || this.isClosed) return
+          const patch: { username?: string; avatarUrl?: string } = {}
+          if (found.name !== '' && found.name !== 'User') patch.username = found.name
+          if (found.image !== '') patch.avatarUrl = found.image
+          this.replaceLine(line, line.copyWith(patch))
+        })
+      }
+    } catch (error) {
+      Log.red(OWNER, 'onCommentOnLiveResponse error: ', error)
+    }
+  }
+
+  onGetLiveCommentsResponse(payload: unknown): void {
+    Log.green(OWNER, 'getLiveCommentsResponse')
+    if (this.isFake || namesAnotherRoom(this, payload)) return
+    try {
+      const map = toEventMap(payload)
+      const list = Array.isArray(payload)
+        ? payload
+        : [map?.comments, map?.data, map?.list].find((value) => Array.isArray(value))
+      if (!Array.isArray(list) || list.length === 0) return
+      const objects = list.map((item) => toEventMap(item)).filter((item): item is EventMap => item !== null)
+      for (const item of objects) {
+        const user = toEventMap(item.user)
+        const id = eventText(item.userId ?? item.senderUserId ?? user?._id)
+        const name = eventText(firstValue(item, ['name', 'userName', 'username']) ?? user?.name)
+        const image = eventText(firstValue(item, ['avatar', 'userImage', 'image']) ?? user?.image)
+        if (id !== '' && name !== '' && name !== 'User') this.roster.cacheUser(image, name, id)
+      }
+      const lines: LiveChatMessage[] = []
+      for (const item of objects) {
+        const text = eventText(firstValue(item, ['commentText', 'comment', 'message', 'text']))
+        if (text === '' || LiveChatMessage.isErrorMessage(text)) continue
+        const cached = this.roster.userCache.get(eventText(item.userId ?? item.senderUserId))
+        const name = cached !== undefined && cached.name !== '' && cached.name !== 'User' ? cached.name : null
+        const image = cached !== undefined && cached.image !== '' ? cached.image : null
+        lines.push(LiveChatMessage.fromMap(item, image, name))
+      }
+      const policyIndex = lines.findIndex((line) => line.isPolicyLine)
+      if (policyIndex < 0) lines.unshift(LiveChatMessage.policyLine)
+      else if (lines[policyIndex]!.message !== POLICY_TEXT) {
+        const found = lines[policyIndex]!
+        lines[policyIndex] = new LiveChatMessage({
+          message: POLICY_TEXT,
+          isAnnouncement: true,
+          username: found.username,
+          avatarUrl: found.avatarUrl,
+          userId: found.userId,
+        })
+      }
+      this.liveChatMessages = lines
+      this._scrollToBottom()
+      this.update([LiveStreamingUpdateIds.liveChatMessages])
+      this.update()
+    } catch (error) {
+      Log.red(OWNER, 'onGetLiveCommentsResponse error: ', error)
+    }
+  }
+
+  openViewerCommentInput(): void {
+    this.isViewerCommentInputOpen = true
+    this.update()
+    this.later(() => {
+      this.commentFocus = 'overlay'
+      this.commentFocusVersion += 1
+      this._scrollToBottom()
+      this.update()
+    }, COMMENT_FOCUS_DELAY_MS)
+  }
+
+  closeViewerCommentInput(): void {
+    this.isViewerCommentInputOpen = false
+    this.commentFocus = null
+    this.commentFocusVersion += 1
+    this.update()
+  }
+
+  /** The screen reports which comment field the user put the focus in. */
+  noteCommentFocus(field: 'bar' | 'overlay'): void {
+    this.commentFocus = field
+  }
+
+  dismissKeyboard(): void {
+    if (this.isViewerCommentInputOpen) {
+      this.closeViewerCommentInput()
+      return
+    }
+    if (this.commentFocus === null) return
+    this.commentFocus = null
+    this.commentFocusVersion += 1
+    this.update()
+  }
+
+  // ---- gifts -----------------------------------------------------------------------------
+
+  /** True when the gift went out; the strip deducts here, the sheet deducts itself. */
+  sendGift(
+    coin: number,
+    giftCategoryId: string,
+    giftId: string,
+    giftImage: string,
+    svgaImage: string,
+    type: number,
+    options: { deductCoins?: boolean } = {},
+  ): boolean {
+    this.dismissKeyboard()
+    if (giftId === '') return false
+    const connected = this.isFake || this.ports.isSocketConnected()
+    if (!connected) {
+      // Nothing can go out: nothing is deducted and the sheet is told so.
+      CustomSnackBar.showError(tr('txtConnectionLost'))
+      return false
+    }
+    if (options.deductCoins === true && coin > 0) {
+      const homeController = home()
+      const balance = homeController?.netCoins ?? 0
+      if (balance < coin) {
+        void NoEnoughCoinsDialog.show()
+        return false
+      }
+      void homeController?.deductCoins(coin)
+    }
+    if (this.myUserId === '') this.myUserId = this.effectiveMyUserId
+    if (this.myUserName === '' || isUserWord(this.myUserName)) {
+      const effective = this.effectiveMyUserName
+      if (!isUserWord(effective)) this.myUserName = effective
+    }
+    if (this.myUserImage === '') this.myUserImage = this.effectiveMyUserImage
+    const receiverId = this.hostUserId || this.effectiveMyUserId
+    const receiverName = this.hostName || (this.isHost ? this.effectiveMyUserName : 'Host')
+    Log.green(
+      OWNER,
+      `Emitting giftInLiveStream for giftId: ${giftId} to receiver: ${receiverId} (${receiverName}) (sender: ${this.effectiveMyUserName})`,
+    )
+    SocketEmit.onGiftInLiveStream({
+      coin,
+      giftCategoryId,
+      giftId,
+      giftImage,
+      svgaImage,
+      type,
+      liveStreamHistoryId: this.historyId,
+      liveStreamId: this.streamId,
+      liveUserId: this.hostUserId || this.effectiveMyUserId,
+      receiverUserId: receiverId,
+      receiverName,
+      senderUserId: this.effectiveMyUserId,
+      senderName: this.effectiveMyUserName,
+      senderImage: this.effectiveMyUserImage,
+    })
+    return true
+  }
+
+  onGiftInLiveStreamResponse(payload: unknown): void {
+    Log.green(OWNER, 'giftInLiveStreamResponse')
+    if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    try {
+      const record = LiveStreamGiftResponseModel.fromJson(payload)
+      const senderId = record.senderId || eventText(payload.senderUserId)
+      let senderName = record.senderName || 'User'
+      let senderImage = record.senderImage
+      let image = record.giftImage
+      let svga = record.giftSvgaImage
+      let title = record.giftName || 'Gift'
+      let playType = record.giftType
+      let price = record.coin
+      const known = record.giftId === '' ? null : catalogue()?.findGiftById(record.giftId)
+      if (known !== null && known !== undefined) {
+        if (image === '' && (known.image ?? '') !== '') image = known.image ?? ''
+        if (svga === '' && (known.svgaImage ?? '') !== '') svga = known.svgaImage ?? ''
+        if (title === 'Gift' && (known.title ?? '') !== '') title = known.title ?? ''
+        if (playType === 0 && known.type !== null) playType = known.type
+        if (price === 0 && known.coin !== null) price = known.coin
+      }
+      const isOwn = senderId !== '' && (senderId === this.myUserId || senderId === this.effectiveMyUserId)
+      if (isOwn) {
+        const own = this.effectiveMyUserName
+        if (own !== '' && !isUserWord(own)) senderName = own
+        senderImage = this.effectiveMyUserImage || senderImage
+        // The server charged the gift: the balance shown follows its figure.
+        void home()?.fetchUserProfile({ applyCache: false })
+      } else if (senderId !== '' && senderId === this.hostUserId) {
+        senderName = this.hostName || senderName
+        senderImage = this.hostImage || senderImage
+      } else {
+        const cached = this.roster.userCache.get(senderId)
+        if (cached !== undefined) {
+          if (senderName === 'User') senderName = cached.name
+          if (senderImage === '') senderImage = cached.image
+        }
+      }
+      if (senderName !== '' && senderName !== 'User') this.roster.cacheUser(senderImage, senderName, senderId)
+      if (senderId !== '' && senderId !== this.hostUserId)
+        this.roster.addViewerIfAbsent(senderImage, senderName, senderId)
+      const receiverId =
+        eventText(firstValue(payload, ['receiverUserId', 'receiverId', 'liveUserId'])) || this.hostUserId
+      let receiverName = eventText(firstValue(payload, ['receiverName', 'receiverUserName']))
+      if (receiverName === '') {
+        if (receiverId === this.hostUserId || receiverId === eventText(payload.liveUserId))
+          receiverName = this.hostName || 'Host'
+        else if (receiverId === this.myUserId) {
+          const own = this.effectiveMyUserName
+          receiverName = own === '' || isUserWord(own) ? 'Me' : own
+        } else if (receiverId === senderId && senderName !== '' && senderName !== 'User')
+          receiverName = senderName
+        else receiverName = this.roster.userCache.get(receiverId)?.name ?? ''
+        if (receiverName === '') receiverName = this.hostName || 'Host'
+      }
+      const line = new LiveChatMessage({
+        avatarUrl: senderImage,
+        username: senderName || 'User',
+        message: trParams('txtSentGiftTitle', { giftTitle: title }),
+        coins: price,
+        userId: senderId,
+        isGift: true,
+        giftImage: image === '' ? null : image,
+        receiverName,
+        receiverUserId: receiverId,
+        giftCount: record.giftCount,
+      })
+      this.appendLines([line])
+      // The room's total is the server's counter only, never a gift's price.
+      const total = firstValue(payload, ['liveRoomCoins'])
+      if (total !== undefined) {
+        const coins = eventInt(total, Number.NaN)
+        if (Number.isInteger(coins)) this.earnedCoins = coins
+        this.update()
+      }
+      this.gifts.trigger({
+        senderId,
+        senderName,
+        senderImage,
+        receiverId,
+        receiverName,
+        giftTitle: title,
+        giftImage: image,
+        svgaUrl: svga,
+        playType,
+        count: record.giftCount,
+        coin: price,
+      })
+      if (senderId !== '' && (senderName === '' || senderName === 'User' || senderImage === '')) {
+        void this.resolveUserDetails(senderId).then((found) => {
+          if (found === null || this.isClosed) return
+          const name = found.name !== '' && found.name !== 'User' ? found.name : null
+          const picture = found.image !== '' ? found.image : null
+          this.replaceLine(
+            line,
+            line.copyWith({ username: name ?? line.username, avatarUrl: picture ?? line.avatarUrl }),
+          )
+          this.gifts.rename(
+            (gift) => gift.senderId === senderId,
+            (gift): QueuedGift => ({
+              ...gift,
+              senderName: name ?? gift.senderName,
+              senderImage: picture ?? gift.senderImage,
+            }),
+          )
+        })
+      }
+    } catch (error) {
+      Log.red(OWNER, 'onGiftInLiveStreamResponse error: ', error)
+    }
+  }
+
+  onProHighValueGift(payload: unknown): void {
+    if (!isEventMap(payload)) return
+    const record = LiveStreamProGiftResponseModel.fromJson(payload)
+    Log.green(OWNER, `Pro gift: ${record.giftName} sent by ${record.senderName}`)
+  }
+
+  clearGiftAnimation(): void {
+    this.gifts.clearGiftAnimation()
+  }
+
+  // ---- room coins ------------------------------------------------------------------------
+
+  onUpdatedHostCoin(payload: unknown): void {
+    if (namesAnotherRoom(this, payload)) return
+    try {
+      if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
+      else if (isEventMap(payload)) {
+        const coins = LiveStreamCoinsResponseModel.fromJson(payload).coins
+        if (coins >= 1) this.earnedCoins = coins
+      }
+      this.update()
+    } catch (error) {
+      Log.red(OWNER, 'onUpdatedHostCoin error: ', error)
+    }
+  }
+
+  onUpdateLiveRoomCoins(payload: unknown): void {
+    if (namesAnotherRoom(this, payload)) return
+    try {
+      if (payload === null || payload === undefined) return
+      if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
+      else if (isEventMap(payload)) {
+        const coins = LiveStreamCoinsResponseModel.fromJson(payload).coins
+        if (coins >= 1) this.earnedCoins = coins
+      } else {
+        const coins = eventInt(payload, Number.NaN)
+        if (Number.isInteger(coins)) this.earnedCoins = coins
+      }
+      this.update()
+    } catch (error) {
+      Log.red(OWNER, 'onUpdateLiveRoomCoins error: ', error)
+    }
+  }
+
+  onBroadcastTopGifter(payload: unknown): void {
+    if (isEventMap(payload)) LiveStreamTopGifterResponseModel.fromJson(payload)
+    this.update()
+  }
+
+  // ---- follow and share ------------------------------------------------------------------
+
+  async toggleFollow(): Promise<void> {
+    if (this.isHost || this.isFollowBusy) return
+    const hostId = this.hostUserId.trim()
+    const service = followService()
+    if (hostId === '' || service === undefined) return
+    const countId = this.historyId
+    const busy = (value: boolean): void => {
+      this.isFollowBusy = value
+      this.update()
+    }
+    if (this.isFollowingHost) {
+      busy(true)
+      try {
+        const outcome = await service.followUnfollow(hostId, true)
+        if (outcome.ok && !outcome.value) {
+          this.isFollowingHost = false
+          service.setCachedFollowState(hostId, false)
+          if (countId !== '')
+            SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId: countId, incrementBy: -1 })
+        }
+      } catch (error) {
+        Log.red(OWNER, 'toggleUnfollow error: ', error)
+      }
+      busy(false)
+      return
+    }
+    let profile = LiveProfileCache.cachedProfile(hostId) ?? null
+    if (profile === null) {
+      busy(true)
+      try {
+        const reply = await GuestProfileRepository.getUserProfile(hostId)
+        if (reply !== null && reply.status === true && isEventMap(reply.user)) {
+          profile = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
+          LiveProfileCache.cacheProfile(hostId, profile)
+          if (profile.isFollowed || profile.isFollowing) {
+            this.isFollowingHost = true
+            service.setCachedFollowState(hostId, true)
+            busy(false)
+            return
+          }
+        }
+      } catch (error) {
+        Log.red(OWNER, 'fetchHostProfile error: ', error)
+      }
+      busy(false)
+    }
+    if (profile !== null && profile.premiumFollowCoins > 0 && !profile.isPaidFollower) {
+      // The paid follow happens on the host's user card, which comes with the room's people.
+      LiveRoomCardSeam.open(hostId, this.hostName, this.hostImage)
+      return
+    }
+    busy(true)
+    try {
+      const outcome = await service.followUnfollow(hostId, false)
+      if (outcome.ok && outcome.value) {
+        this.isFollowingHost = true
+        service.setCachedFollowState(hostId, true)
+        if (countId !== '')
+          SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId: countId, incrementBy: 1 })
+      }
+    } catch (error) {
+      Log.red(OWNER, 'toggleFollow error: ', error)
+    }
+    busy(false)
+  }
+
+  shareLiveStream = (): void => {
+    void this.handleShareLiveStream()
+  }
+
+  async handleShareLiveStream(): Promise<void> {
+    if (this.isSharing) return
+    this.isSharing = true
+    try {
+      const roomId = this.liveStreamId || this.liveStreamHistoryId
+      if (roomId === '' && this.channel === '') {
+        CustomSnackBar.showError(tr('txtUnableToShareLink'), tr('txtError'))
+        return
+      }
+      const user = this.isHost
+        ? {
+            id: this.myUserId || this.hostUserId,
+            name: this.myUserName || this.hostName,
+            image: this.myUserImage || this.hostImage,
+          }
+        : {
+            id: this.hostUserId || this.myUserId,
+            name: this.hostName || this.myUserName,
+            image: this.hostImage || this.myUserImage,
+          }
+      const uid = this.isHost
+        ? this.agoraUID || String(this.myAgoraUid >= 1 ? this.myAgoraUid : this.ports.media.localUid)
+        : this.hostAgoraUid > 0
+          ? String(this.hostAgoraUid)
+          : this.agoraUID
+      const link = ApiConstant.buildLiveStreamShareLink({
+        liveStreamId: roomId,
+        hostUserId: user.id,
+        liveStreamHistoryId: this.liveStreamHistoryId || roomId,
+        agoraUID: uid,
+        hostName: user.name,
+        hostImage: user.image,
+        hostUniqueId: this.hostUniqueId,
+        isAudio: this.isAudio,
+        isFake: this.isFake,
+        isInPk: this.isInPk,
+        streamSource: this.streamSource,
+        streamSourceType: this.streamSourceType,
+        streamTitle: this.streamTitle,
+        streamDescription: this.streamDescription,
+        streamThumbnail: this.streamThumbnail,
+        viewerCount: this.roster.viewersCount,
+        earnedCoins: this.earnedCoins,
+      })
+      const shown = user.name.trim() || (this.isHost ? tr('txtHost') : tr('txtLiveHost'))
+      const content = liveShareText(this.streamTitle, shown, link)
+      Log.green(OWNER, `Sharing link: ${link}`)
+      const outcome = await Platform.port('share', () => new BrowserShare()).share(content)
+      if (outcome === 'copied') CustomSnackBar.showSuccess(tr('txtShareLinkCopied'))
+    } catch (error) {
+      Log.red(OWNER, 'Share live stream error: ', shortError(error))
+      CustomSnackBar.showError(tr('txtUnableToShareLink'), tr('txtError'))
+    } finally {
+      this.later(() => (this.isSharing = false), SHARE_COOL_DOWN_MS)
+    }
+  }
+
+  // ---- co-hosting events (the co-hosting feature handles them) ---------------------------
+
+  onChangeStreamType(_payload: unknown): void {}
+  onUpdatedLiveRequests(_payload: unknown): void {}
+  onUpdatedCallJoinRequests(_payload: unknown): void {}
+  onMultiLiveRequestUpdated(_payload: unknown): void {}
+  onMultiLiveRequestSent(_payload: unknown): void {}
+  onMultiLiveRequestReject(_payload: unknown): void {}
+  onMultiLiveParticipantAdded(_payload: unknown): void {}
+  onMultiLiveParticipantRemoved(_payload: unknown): void {}
+  onMultiLiveParticipantMuteUpdated(_payload: unknown): void {}
+  onMultiLiveParticipantCameraUpdated(_payload: unknown): void {}
+  onUpdatedLiveParticipants(_payload: unknown): void {}
+  onMultiLiveHostCameraUpdated(_payload: unknown): void {}
+  onMultiLiveHostMuteUpdated(_payload: unknown): void {}
+  onUpdatedSeats(_payload: unknown): void {}
+  onLiveStreamSeatedUsers(_payload: unknown): void {}
+
+  // ---- helpers ---------------------------------------------------------------------------
+
+  private refreshTwice(): void {
+    this.update()
+    Scheduler.afterNextFrame(() => this.update())
+  }
+
+  /** A one-shot timer that goes with the controller. */
+  private later(run: () => void, ms: number): void {
+    const handle = Scheduler.setTimeout(() => {
+      this.timers.delete(handle)
+      if (!this.isClosed) run()
+    }, ms)
+    this.timers.add(handle)
+  }
+
+  /** A flag test kept lenient for the openers' maps. */
+  static flag(value: unknown): boolean {
+    return eventFlag(value)
+  }
+}
+
+/** The host's user card, once the room's people feature provides it; until then a tap opens nothing. */
+let cardOpener: ((userId: string, name: string, image: string) => void) | null = null
+
+export const LiveRoomCardSeam = {
+  provide(open: ((userId: string, name: string, image: string) => void) | null): void {
+    cardOpener = open
+  },
+  open(userId: string, name: string, image: string): void {
+    cardOpener?.(userId, name, image)
+  },
+}

@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { BuildSettings } from '../../../config/build_settings'
+import { Svga, type SvgaEngine, type SvgaMovie } from '../../../platform/svga/svga_port'
+import { SvgaCacheManager } from '../../../utils/svga_cache_manager'
+import {
+  giftCardFigure,
+  GIFT_EXIT_ANIMATION_MS,
+  LiveGiftOverlayWidget,
+  type LiveGiftOverlayProps,
+} from './live_gift_overlay'
+
+let pendingLoads: Array<{ reject: (error: Error) => void }>
+
+const engine: SvgaEngine = {
+  load: () => new Promise<SvgaMovie>((_resolve, reject) => pendingLoads.push({ reject })),
+  loadAsset: () => new Promise<SvgaMovie>(() => {}),
+  play: () => ({ destroy: () => {} }),
+  writeAudioFiles: async () => {},
+}
+
+const gift = (patch: Partial<LiveGiftOverlayProps> = {}): LiveGiftOverlayProps => ({
+  senderName: 'Ann',
+  senderImage: '',
+  receiverName: '',
+  giftImage: 'https://cdn.test/rose.png',
+  giftSvga: '',
+  giftType: 1,
+  giftCount: 1,
+  coins: 10,
+  onFinished: () => {},
+  ...patch,
+})
+
+const phase = () => document.querySelector<HTMLElement>('[data-testid="live-gift-overlay"]')?.dataset.phase
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'Date'],
+  })
+  BuildSettings.override({ apiBaseUrl: 'https://api.test/' })
+  pendingLoads = []
+  Svga.install(engine)
+  SvgaCacheManager.resetForTests()
+})
+
+afterEach(() => {
+  cleanup()
+  BuildSettings.reset()
+  vi.useRealTimers()
+})
+
+describe('the gift overlay', () => {
+  test('an image gift starts its exit at 4 s and reports once, after the exit and the next frame', async () => {
+    const onFinished = vi.fn()
+    render(<LiveGiftOverlayWidget {...gift({ onFinished })} />)
+    await act(() => vi.advanceTimersByTimeAsync(3999))
+    expect(phase()).toBe('showing')
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    expect(phase()).toBe('exiting')
+    await act(() => vi.advanceTimersByTimeAsync(GIFT_EXIT_ANIMATION_MS + 50))
+    expect(onFinished).toHaveBeenCalledTimes(1)
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    expect(onFinished).toHaveBeenCalledTimes(1)
+  })
+
+  test('an SVGA that does not load within 8 s falls back to the picture and exits 4 s later', async () => {
+    const onFinished = vi.fn()
+    render(
+      <LiveGiftOverlayWidget
+        {...gift({ giftType: 3, giftSvga: 'https://cdn.test/rocket.svga', onFinished })}
+      />,
+    )
+    expect(document.querySelector('img')?.getAttribute('src') ?? '').toContain('img_send_gift.png')
+    await act(() => vi.advanceTimersByTimeAsync(8000))
+    await act(() => vi.advanceTimersByTimeAsync(3999))
+    expect(phase()).toBe('showing')
+    await act(() => vi.advanceTimersByTimeAsync(1))
+    expect(phase()).toBe('exiting')
+  })
+
+  test('an overlay removed before it finishes reports nothing', async () => {
+    const onFinished = vi.fn()
+    const view = render(<LiveGiftOverlayWidget {...gift({ onFinished })} />)
+    await act(() => vi.advanceTimersByTimeAsync(4000 + GIFT_EXIT_ANIMATION_MS - 10))
+    view.unmount()
+    await act(() => vi.advanceTimersByTimeAsync(60_000))
+    expect(onFinished).not.toHaveBeenCalled()
+  })
+
+  test.each([
+    [200, 1, '200'],
+    [0, 3, '3'],
+    [0, 1, ''],
+  ])('coins %d and count %d show "%s" on the card', (coins, count, figure) => {
+    expect(giftCardFigure(coins, count)).toBe(figure)
+  })
+})
