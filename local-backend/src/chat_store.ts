@@ -19,6 +19,16 @@ export interface StoredMessage {
   updatedAt: string
   /** Further fields the sender gave (reply, gift, media, call fields), stored as sent. */
   extra: ChatJson
+  /** One entry per user at most. */
+  reactions?: StoredReaction[]
+  /** Users who deleted the message for themselves. */
+  hiddenFor?: string[]
+}
+
+export interface StoredReaction {
+  _id: string
+  user: string
+  reaction: string
 }
 
 export interface Conversation {
@@ -211,6 +221,53 @@ export class ChatStore {
     return { ok: true, value: found }
   }
 
+  /** A message of a conversation the actor belongs to. */
+  member(actorId: string, messageId: string): ChatOutcome<StoredMessage> {
+    for (const [conversationId, list] of this.messages) {
+      const message = list.find((m) => m._id === messageId)
+      if (message === undefined) continue
+      if (this.own(conversationId, actorId) === undefined)
+        return { ok: false, message: 'You are not part of this conversation' }
+      return { ok: true, value: message }
+    }
+    return { ok: false, message: 'Message not found' }
+  }
+
+  /** Sets or replaces the actor's own reaction; an empty reaction takes it back. */
+  react(actorId: string, messageId: string, reaction: string): ChatOutcome<StoredMessage> {
+    const found = this.member(actorId, messageId)
+    if (!found.ok) return found
+    const message = found.value
+    if (message.isDeleted) return { ok: false, message: 'This message was deleted' }
+    const list = (message.reactions ?? []).filter((r) => r.user !== actorId)
+    const previous = message.reactions?.find((r) => r.user === actorId)
+    if (reaction !== '') list.push({ _id: previous?._id ?? this.nextId('reaction'), user: actorId, reaction })
+    message.reactions = list
+    return found
+  }
+
+  togglePin(actorId: string, messageId: string): ChatOutcome<StoredMessage> {
+    const found = this.member(actorId, messageId)
+    if (found.ok) found.value.isPinned = !found.value.isPinned
+    return found
+  }
+
+  hideFor(actorId: string, ids: readonly string[]): ChatOutcome<StoredMessage[]> {
+    const found: StoredMessage[] = []
+    for (const id of ids) {
+      const message = this.member(actorId, id)
+      if (!message.ok) return message
+      found.push(message.value)
+    }
+    for (const message of found) message.hiddenFor = [...(message.hiddenFor ?? []), actorId]
+    return { ok: true, value: found }
+  }
+
+  /** What the user sees of a conversation: without what they deleted for themselves. */
+  visibleTo(conversationId: string, userId: string): StoredMessage[] {
+    return this.messagesOf(conversationId).filter((m) => !(m.hiddenFor ?? []).includes(userId))
+  }
+
   private authored(actorId: string, conversationId: string, messageId: string): ChatOutcome<StoredMessage> {
     if (this.own(conversationId, actorId) === undefined) return { ok: false, message: 'Unknown conversation' }
     const message = this.messagesOf(conversationId).find((m) => m._id === messageId)
@@ -271,6 +328,12 @@ export function messageJson(message: StoredMessage, sender?: ChatJson): ChatJson
     isEdited: message.isEdited,
     isDeleted: message.isDeleted,
     isPinned: message.isPinned,
+    ...(message.reactions !== undefined && message.reactions.length > 0
+      ? {
+          reactions: message.reactions.map((r) => ({ ...r })),
+          reaction: message.reactions.at(-1)!.reaction,
+        }
+      : {}),
     createdAt: message.createdAt,
     updatedAt: message.updatedAt,
     ...(sender === undefined ? {} : { sender }),

@@ -19,7 +19,7 @@ afterEach(async () => {
 const asAarav = signedInHeaders()
 
 async function call(
-  method: 'GET' | 'POST' | 'PATCH',
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   url: string,
   headers: Record<string, string> = asAarav,
   payload?: Record<string, unknown>,
@@ -203,5 +203,104 @@ describe('relays', () => {
     m.emit('startedTyping', { conversationId: message.conversationId, isTyping: true, senderId: aarav._id })
     expect(await typing).toMatchObject({ senderId: mia._id })
     expect(receipts).toBe(0)
+  })
+})
+
+describe('message actions', () => {
+  const asMia = signedInHeaders(mia.uid, MIA_SESSION)
+  async function thread(): Promise<{ conv: string; mine: string; hers: string }> {
+    const [conv] = await seed([
+      {
+        between: [aarav._id, mia._id],
+        messages: [
+          { from: aarav._id, text: 'a' },
+          { from: mia._id, text: 'm' },
+        ],
+      },
+    ])
+    const { body } = await call('GET', `/__test/chat?conversationId=${conv}`, {})
+    const [mine, hers] = (body.messages as { _id: string }[]).map((m) => m._id)
+    return { conv: conv!, mine: mine!, hers: hers! }
+  }
+  const history = async (conv: string, headers = asAarav) =>
+    (await call('GET', `/api/client/message/getMessages?conversationId=${conv}`, headers)).body.data as {
+      _id: string
+      text: string
+      isDeleted: boolean
+      reactions?: { user: string; reaction: string }[]
+    }[]
+
+  test('only the author edits or deletes for everyone; the refusal is a status false with the reason', async () => {
+    const { conv, mine, hers } = await thread()
+    const forged = await call('PATCH', '/api/client/message/editMessage', asAarav, {
+      messageId: hers,
+      text: 'x',
+    })
+    const edited = await call('PATCH', '/api/client/message/editMessage', asAarav, {
+      messageId: mine,
+      text: 'b',
+    })
+    const foreign = await call('POST', '/api/client/message/deleteMessages', asAarav, {
+      messageIds: [hers],
+      deleteForEveryone: true,
+    })
+    expect([forged.status, forged.body.status, edited.body.status, foreign.body.status]).toEqual([
+      200,
+      false,
+      true,
+      false,
+    ])
+    const texts = (await history(conv)).map((m) => [m.text, m.isDeleted])
+    expect(texts).toEqual([
+      ['m', false],
+      ['b', false],
+    ])
+  })
+
+  test('a delete for me hides the message from my pages only', async () => {
+    const { conv, hers } = await thread()
+    const reply = await call('POST', '/api/client/message/deleteMessages', asAarav, {
+      messageIds: [hers],
+      deleteForEveryone: false,
+    })
+    expect(reply.body.status).toBe(true)
+    expect([(await history(conv)).length, (await history(conv, asMia)).length]).toEqual([1, 2])
+  })
+
+  test('each user changes only their own reaction entry, and a stranger is refused', async () => {
+    const { conv, hers } = await thread()
+    await call('POST', '/api/client/message/reactToMessage', asAarav, { messageId: hers, reaction: '🥰' })
+    await call('POST', '/api/client/message/reactToMessage', asMia, { messageId: hers, reaction: '😎' })
+    await call('POST', '/api/client/message/reactToMessage', asAarav, { messageId: hers, reaction: '😘' })
+    const stranger = await call(
+      'POST',
+      '/api/client/message/reactToMessage',
+      signedInHeaders('uid-nisha', 'sess-nisha-0001'),
+      {
+        messageId: hers,
+        reaction: '😭',
+      },
+    )
+    expect(stranger.body.status).toBe(false)
+    const reactions = () => history(conv).then((h) => h[0]!.reactions?.map((r) => [r.user, r.reaction]))
+    expect(await reactions()).toEqual([
+      [mia._id, '😎'],
+      [aarav._id, '😘'],
+    ])
+    await call('DELETE', `/api/client/message/deleteReaction?messageId=${hers}`, asAarav)
+    expect(await reactions()).toEqual([[mia._id, '😎']])
+  })
+
+  test('a pin toggles and the pinned list answers the real pins', async () => {
+    const { conv, mine } = await thread()
+    const pinned = async () =>
+      (
+        (await call('GET', `/api/client/message/getPinnedMessages?conversationId=${conv}`)).body
+          .data as unknown[]
+      ).length
+    await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: mine })
+    const afterPin = await pinned()
+    await call('PATCH', '/api/client/message/pinMessage', asAarav, { messageId: mine })
+    expect([afterPin, await pinned()]).toEqual([1, 0])
   })
 })

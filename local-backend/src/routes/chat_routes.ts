@@ -2,7 +2,14 @@
 //   GET   /api/client/message/getMessages?conversationId=&recipientId=&limit=&cursor=
 //         newest first, 20 a page; by the conversation, or by the recipient alone. The cursor is
 //         the oldest id of the previous page. Each message carries its `sender` with presence.
-//   GET   /api/client/message/getPinnedMessages?conversationId=&recipientId=    an empty list
+//   GET   /api/client/message/getPinnedMessages?conversationId=&recipientId=    newest pin first
+//   PATCH /api/client/message/editMessage {messageId, text}          the author only
+//   POST  /api/client/message/deleteMessages {messageIds, deleteForEveryone}
+//         for everyone: the author only; for me: a participant, hidden from their pages
+//   PATCH /api/client/message/pinMessage {messageId}                 toggles; a participant
+//   POST  /api/client/message/reactToMessage {messageId, reaction}   the acting user's own entry
+//   DELETE /api/client/message/deleteReaction?messageId=             takes that entry back
+//   Refused actions answer 200 with status false and the reason.
 //   PATCH /api/client/message/markAsRead {conversationId: [ids]}    own conversations only
 //   GET   /api/client/suggestedMessage/getSuggestedMessagesForClient?conversationId=&recipientId=
 //   GET   /api/client/conversation/getConversations?limit=&type=&cursor=&search=
@@ -132,7 +139,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       }
       if (conversation === undefined)
         return { status: true, message: 'No messages yet', conversationId: null, nextCursor: null, data: [] }
-      const newestFirst = [...store().messagesOf(conversation._id)].reverse()
+      const newestFirst = store().visibleTo(conversation._id, me).reverse()
       const { page, nextCursor } = pageAfter(newestFirst, request.query)
       return {
         status: true,
@@ -144,11 +151,102 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     },
   )
 
-  app.get('/api/client/message/getPinnedMessages', { preHandler: guard('user', context) }, async () => ({
-    status: true,
-    message: 'Pinned messages fetched successfully',
-    data: [],
-  }))
+  app.get(
+    '/api/client/message/getPinnedMessages',
+    { preHandler: guard('user', context) },
+    async (request) => {
+      const me = request.actingUser!._id
+      const named = queryText(request.query, 'conversationId')?.trim() ?? ''
+      const conversation = named === '' ? undefined : store().own(named, me)
+      const pinned =
+        conversation === undefined
+          ? []
+          : store()
+              .visibleTo(conversation._id, me)
+              .filter((m) => m.isPinned)
+              .reverse()
+      return { status: true, message: 'Pinned messages fetched successfully', data: pinned.map(withSender) }
+    },
+  )
+
+  // Refusals of message actions answer 200 with status false, so the app shows the reason once.
+  const refused = (message: string): ChatJson => ({ status: false, message })
+  const bodyOf = (request: { body: unknown }): ChatJson => (isObject(request.body) ? request.body : {})
+  const textField = (body: ChatJson, key: string): string =>
+    typeof body[key] === 'string' ? (body[key] as string).trim() : ''
+
+  app.patch('/api/client/message/editMessage', { preHandler: guard('user', context) }, async (request) => {
+    const me = request.actingUser!._id
+    const body = bodyOf(request)
+    const messageId = textField(body, 'messageId')
+    const newText = typeof body.text === 'string' ? body.text.trim() : ''
+    if (messageId === '' || newText === '') return refused('messageId and text are required')
+    const found = store().member(me, messageId)
+    if (!found.ok) return refused(found.message)
+    const edited = store().edit(me, found.value.conversationId, messageId, newText)
+    if (!edited.ok) return refused(edited.message)
+    return { status: true, message: 'Message edited', data: withSender(edited.value) }
+  })
+
+  app.post('/api/client/message/deleteMessages', { preHandler: guard('user', context) }, async (request) => {
+    const me = request.actingUser!._id
+    const body = bodyOf(request)
+    const ids = Array.isArray(body.messageIds)
+      ? body.messageIds.filter((id): id is string => typeof id === 'string' && id.trim() !== '')
+      : []
+    if (ids.length === 0) return refused('messageIds must list messages')
+    if (body.deleteForEveryone === true) {
+      const first = store().member(me, ids[0]!)
+      if (!first.ok) return refused(first.message)
+      const deleted = store().deleteForEveryone(me, first.value.conversationId, ids)
+      if (!deleted.ok) return refused(deleted.message)
+      return {
+        status: true,
+        message: 'Messages deleted for everyone',
+        data: deleted.value.map((m) => withSender(m)),
+      }
+    }
+    const hidden = store().hideFor(me, ids)
+    if (!hidden.ok) return refused(hidden.message)
+    return { status: true, message: 'Messages deleted for you' }
+  })
+
+  app.patch('/api/client/message/pinMessage', { preHandler: guard('user', context) }, async (request) => {
+    const me = request.actingUser!._id
+    const messageId = textField(bodyOf(request), 'messageId')
+    if (messageId === '') return refused('messageId is required')
+    const pinned = store().togglePin(me, messageId)
+    if (!pinned.ok) return refused(pinned.message)
+    return {
+      status: true,
+      message: pinned.value.isPinned ? 'Message pinned' : 'Message unpinned',
+      data: withSender(pinned.value),
+    }
+  })
+
+  app.post('/api/client/message/reactToMessage', { preHandler: guard('user', context) }, async (request) => {
+    const me = request.actingUser!._id
+    const body = bodyOf(request)
+    const messageId = textField(body, 'messageId')
+    const reaction = textField(body, 'reaction')
+    if (messageId === '' || reaction === '') return refused('messageId and reaction are required')
+    const reacted = store().react(me, messageId, reaction)
+    if (!reacted.ok) return refused(reacted.message)
+    return { status: true, message: 'Reaction saved', data: withSender(reacted.value) }
+  })
+
+  app.delete(
+    '/api/client/message/deleteReaction',
+    { preHandler: guard('user', context) },
+    async (request) => {
+      const me = request.actingUser!._id
+      const messageId = queryText(request.query, 'messageId')?.trim() ?? ''
+      if (messageId === '') return refused('messageId is required')
+      const removed = store().react(me, messageId, '')
+      if (!removed.ok) return refused(removed.message)
+      return { status: true, message: 'Reaction removed', data: withSender(removed.value) }
+    },
+  )
 
   app.patch(
     '/api/client/message/markAsRead',

@@ -37,6 +37,17 @@ import {
   mergeMediaFields,
   preserveEditedFlag,
 } from '../helper/chat_merge_rules'
+import {
+  isAccepted,
+  type PinnedState,
+  putReaction,
+  refusalText,
+  restoreReactions,
+  snapshotReactions,
+  takeReaction,
+  withoutPin,
+  withPin,
+} from '../helper/chat_action_rules'
 import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
 import { type Datum as SuggestedMessage, SuggestedMessagesModel } from '../model/suggested_messages_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
@@ -57,6 +68,8 @@ export const PEER_TYPING_MS = 5000
 const PAGINATION_EDGE_PX = 150
 const NEAR_BOTTOM_PX = 450
 const SCROLL_DOWN_MS = 280
+export const HIGHLIGHT_MS = 1600
+const JUMP_MAX_PAGES = 30
 const CALL_ROUTES: readonly string[] = [AppRoutes.videoCall, AppRoutes.voiceCall]
 
 interface GiftRecord {
@@ -156,6 +169,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.messageController.dispose()
     Scheduler.clearTimeout(this.peerTypingTimer)
     this.peerTypingTimer = null
+    Scheduler.clearTimeout(this.highlightTimer)
+    this.highlightTimer = null
     this.onClear()
   }
 
@@ -463,8 +478,31 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  /** Pinned messages arrive with the pins; until then there is nothing to load. */
-  async onFetchPinnedMessages(): Promise<void> {}
+  async onFetchPinnedMessages(): Promise<void> {
+    const receiverId = this.chatArgument?.receiverId ?? ''
+    Log.line(
+      'progress',
+      `🟢 DEBUG: PinnedMessages -> conversationId = ${this.conversationId}, receiverId = ${receiverId}`,
+    )
+    if (this.conversationId === '') return
+    try {
+      const reply = await ChatFetchRepository.fetchPinnedMessage(this.conversationId, receiverId)
+      if (this.isClosed || reply?.status !== true) return
+      const data = reply.data
+      let pinned: ChatData[] | null = null
+      if (Array.isArray(data))
+        pinned = data.map((item) => {
+          if (!isJsonObject(item)) throw new TypeError('A pinned message is not an object')
+          return ChatData.fromJson(item)
+        })
+      else if (isJsonObject(data)) pinned = [ChatData.fromJson(data)]
+      if (pinned !== null) this.pinnedMessages = pinned
+      this.pinnedIndex = 0
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Fetch Pinned Messages Error', error)
+    }
+  }
 
   /** Fills the gifts' pictures; a page load passes only its own messages, the rest were done. */
   async resolveGiftsLocally(messages: readonly ChatData[] = this.messages): Promise<void> {
@@ -976,8 +1014,25 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  /** Pins arrive with the pinned messages; until then the event changes nothing. */
-  onListenPinMessage(_payload: unknown): void {}
+  async onListenPinMessage(payload: unknown): Promise<void> {
+    try {
+      if (!isJsonObject(payload)) throw new TypeError('The pin event is not an object')
+      if (textOf(payload.conversationId) !== this.conversationId) return
+      const rawId = payload.messageId ?? ''
+      const rawPinned = payload.isPinned ?? false
+      if (typeof rawId !== 'string' || typeof rawPinned !== 'boolean')
+        throw new TypeError('The pin event has a malformed messageId or isPinned')
+      const loaded = this.messages.find((m) => m.id === rawId)
+      if (loaded !== undefined) {
+        loaded.isPinned = rawPinned
+        this.setPinned(rawPinned ? withPin(this.pinnedState, loaded) : withoutPin(this.pinnedState, rawId))
+      } else if (rawPinned) void this.onFetchPinnedMessages()
+      else this.setPinned(withoutPin(this.pinnedState, rawId))
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Listen Pin Error', error)
+    }
+  }
 
   /** A forward waiting for its echo takes the error; forwards arrive later. */
   handleForwardSocketError(message: string): boolean {
@@ -1018,11 +1073,15 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   // ---- sending text ----
 
-  /** Edits go with the editing of messages; a text goes out as a new message until then. */
+  /** Sends the composer's text, or saves it as the edit of a confirmed message. */
   onSendMessage(): void {
     const text = this.messageController.text.trim()
     if (text === '') return
-    if (this.onSendText(text)) this.messageController.clear()
+    const editing = this.editingMessage
+    if (editing !== null && (editing.id ?? '') !== '') {
+      this.setEditMessage(null)
+      void this.onEditMessageApi(editing.id!, text)
+    } else if (this.onSendText(text)) this.messageController.clear()
     void this.onChangeTyping()
   }
 
@@ -1082,6 +1141,305 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.onScrollDown()
     this.playMessageSendTone()
     return true
+  }
+
+  // ---- replying and editing ----
+
+  setReplyMessage(message: ChatData | null): void {
+    this.replyMessage = message
+    this.update([ChatUpdateIds.onFetchChat])
+  }
+
+  setEditMessage(message: ChatData | null): void {
+    this.editingMessage = message
+    if (message === null) this.messageController.clear()
+    else this.messageController.text = message.text ?? ''
+    this.update([ChatUpdateIds.onFetchChat])
+  }
+
+  /** The new text shows once the server took it; a demo chat changes only the device. */
+  async onEditMessageApi(messageId: string, text: string): Promise<void> {
+    try {
+      if (!this.isFakePeerChat) {
+        const reply = await ChatFetchRepository.editMessage(messageId, text)
+        if (this.isClosed) return
+        if (!isAccepted(reply, { oneCounts: true })) {
+          CustomSnackBar.showError(refusalText(reply, 'Failed to edit message'), tr('txtError'))
+          return
+        }
+        SocketEmit.onMessageEdit({ conversationId: this.conversationId, messageId, text })
+      }
+      const at = this.messages.findIndex((m) => m.id === messageId)
+      if (at < 0) return
+      this.messages[at] = this.messages[at]!.copyWith({ text, isEdited: true, updatedAt: nowIso() })
+      this.update([ChatUpdateIds.onFetchChat])
+      if (this.isFakePeerChat) this._refreshFakeChatFeed()
+    } catch (error) {
+      red('Edit Message Error', error)
+    }
+  }
+
+  // ---- deleting ----
+
+  async onDeleteMessageApi(messageId: string, deleteForEveryone: boolean): Promise<void> {
+    try {
+      const target = this.messages.find((m) => m.id === messageId)
+      const before = target === undefined ? null : { isDeleted: target.isDeleted, reaction: target.reaction }
+      const removed = deleteForEveryone ? [] : this.messages.filter((m) => m.id === messageId)
+      const neighbours = removed.map((m) => this.messages[this.messages.indexOf(m) - 1] ?? null)
+      if (deleteForEveryone) {
+        if (target !== undefined) {
+          target.isDeleted = true
+          target.reaction = null
+        }
+      } else this.messages = this.messages.filter((m) => m.id !== messageId)
+      this.update([ChatUpdateIds.onFetchChat])
+      const reply = await ChatFetchRepository.deleteMessage(deleteForEveryone, [messageId])
+      if (this.isClosed) return
+      if (!isAccepted(reply)) {
+        // Only this deletion is undone; what arrived or loaded meanwhile stays.
+        if (target !== undefined && before !== null) {
+          target.isDeleted = before.isDeleted
+          target.reaction = before.reaction
+        }
+        removed.forEach((message, i) => this.putBack(message, neighbours[i] ?? null))
+        this.update([ChatUpdateIds.onFetchChat])
+        CustomSnackBar.showError(refusalText(reply, 'Failed to delete message'), tr('txtError'))
+        return
+      }
+      if (!deleteForEveryone) return
+      this.applyDeletedForEveryone(messageId, reply!.data)
+      this.update([ChatUpdateIds.onFetchChat])
+      SocketEmit.onMessageDelete({ conversationId: this.conversationId, messageIds: [messageId] })
+    } catch (error) {
+      red('Delete Message Error', error)
+    }
+  }
+
+  /** Back after the message it followed, or first when that one is gone too. */
+  private putBack(message: ChatData, after: ChatData | null): void {
+    if (this.messages.includes(message)) return
+    const at = after === null ? -1 : this.messages.indexOf(after)
+    this.messages.splice(at + 1, 0, message)
+  }
+
+  applyDeletedForEveryone(messageId: string, replyData: unknown): void {
+    if (replyData !== null && replyData !== undefined) {
+      try {
+        for (const item of Array.isArray(replyData) ? replyData : [replyData]) {
+          if (!isJsonObject(item)) continue
+          const record = ChatData.fromJson(item)
+          const at = this.messages.findIndex((m) => m.id === record.id)
+          if (at < 0) continue
+          record.isDeleted = true
+          record.reaction = null
+          this.messages[at] = record
+        }
+      } catch {
+        // What was replaced stays replaced.
+      }
+    }
+    const loaded = this.messages.find((m) => m.id === messageId)
+    if (loaded !== undefined) {
+      loaded.isDeleted = true
+      loaded.reaction = null
+    }
+  }
+
+  // ---- reactions ----
+
+  private get myReactionUser(): string {
+    return this.isFakePeerChat ? FAKE_ME : (this.chatArgument?.myId ?? '')
+  }
+
+  private reactionConversationId(message: ChatData | undefined): string {
+    return (this.conversationId || this.chatArgument?.conversationId || message?.conversationId || '').trim()
+  }
+
+  async onReactToMessageApi(messageId: string, emoji: string): Promise<void> {
+    try {
+      const message = this.messages.find((m) => m.id === messageId)
+      if (message !== undefined && (message.reaction ?? '') !== '' && message.reaction === emoji) {
+        await this.onDeleteReactionApi(messageId)
+        return
+      }
+      const snapshot = message === undefined ? null : snapshotReactions(message)
+      if (message !== undefined) {
+        putReaction(message, this.myReactionUser, emoji)
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+      if (this.isFakePeerChat) {
+        FakeChatData.setReaction(messageId, emoji, { userId: FAKE_ME })
+        return
+      }
+      const reply = await ChatFetchRepository.reactToMessage(messageId, emoji)
+      if (this.isClosed) return
+      if (isAccepted(reply)) {
+        SocketEmit.onReactToMessage({
+          conversationId: this.reactionConversationId(message),
+          messageId,
+          reaction: emoji,
+        })
+        return
+      }
+      if (message !== undefined && snapshot !== null) {
+        restoreReactions(message, snapshot)
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+      CustomSnackBar.showError(refusalText(reply, 'Failed to react'), tr('txtError'))
+    } catch (error) {
+      red('React to Message Error', error)
+    }
+  }
+
+  async onDeleteReactionApi(messageId: string): Promise<void> {
+    try {
+      const message = this.messages.find((m) => m.id === messageId)
+      const snapshot = message === undefined ? null : snapshotReactions(message)
+      if (message !== undefined) {
+        takeReaction(message, this.myReactionUser)
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+      if (this.isFakePeerChat) {
+        FakeChatData.setReaction(messageId, null, { userId: FAKE_ME })
+        return
+      }
+      const reply = await ChatFetchRepository.deleteReaction(messageId)
+      if (this.isClosed) return
+      if (isAccepted(reply)) {
+        SocketEmit.onReactToMessage({
+          conversationId: this.reactionConversationId(message),
+          messageId,
+          reaction: '',
+        })
+        return
+      }
+      if (message !== undefined && snapshot !== null) {
+        restoreReactions(message, snapshot)
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+      CustomSnackBar.showError(refusalText(reply, 'Failed to remove reaction'), tr('txtError'))
+    } catch (error) {
+      red('Delete Reaction Error', error)
+    }
+  }
+
+  // ---- pins and jumps ----
+
+  isJumpingToPinned = false
+  highlightTimer: TimerHandle | null = null
+
+  private get pinnedState(): PinnedState {
+    return { pinnedMessages: this.pinnedMessages, pinnedIndex: this.pinnedIndex }
+  }
+
+  private setPinned(state: PinnedState): void {
+    this.pinnedMessages = state.pinnedMessages
+    this.pinnedIndex = state.pinnedIndex
+  }
+
+  async onPinMessageApi(messageId: string, isPinned: boolean): Promise<void> {
+    try {
+      const message = this.messages.find((m) => m.id === messageId)
+      const old = message?.isPinned ?? false
+      if (message !== undefined) {
+        message.isPinned = isPinned
+        this.setPinned(
+          isPinned ? withPin(this.pinnedState, message) : withoutPin(this.pinnedState, messageId),
+        )
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+      const reply = await ChatFetchRepository.pinUnpinMessage(messageId)
+      if (this.isClosed) return
+      if (isAccepted(reply)) {
+        SocketEmit.onPinMessage({ conversationId: this.conversationId, isPinned, messageId })
+        return
+      }
+      if (message !== undefined) {
+        message.isPinned = old
+        this.setPinned(old ? withPin(this.pinnedState, message) : withoutPin(this.pinnedState, messageId))
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+      CustomSnackBar.showError(refusalText(reply, 'Failed to pin/unpin'), tr('txtError'))
+    } catch (error) {
+      red('Pin Message Error', error)
+    }
+  }
+
+  async onPinnedMessageTap(): Promise<void> {
+    if (this.pinnedMessages.length === 0 || this.isJumpingToPinned) return
+    const id = this.pinnedMessages[this.pinnedIndex]?.id ?? ''
+    if (this.pinnedMessages.length > 1) {
+      this.pinnedIndex = (this.pinnedIndex + 1) % this.pinnedMessages.length
+      this.update([ChatUpdateIds.onFetchChat])
+    }
+    if (id === '') return
+    this.isJumpingToPinned = true
+    try {
+      await this.scrollToMessageAndHighlight(id)
+    } catch (error) {
+      red('Pinned Message Jump Error', error)
+    } finally {
+      this.isJumpingToPinned = false
+    }
+  }
+
+  async scrollToMessageAndHighlight(messageId: string): Promise<void> {
+    let found = this.messages.some((m) => m.id === messageId)
+    for (let pass = 0; !found && this.hasMore && pass < JUMP_MAX_PAGES; pass += 1) {
+      const count = this.messages.length
+      if (!(await this.loadOlderMessagesForJump())) break
+      if (this.messages.length === count) {
+        this.hasMore = false
+        break
+      }
+      found = this.messages.some((m) => m.id === messageId)
+    }
+    if (this.isClosed) return
+    if (!found) {
+      CustomSnackBar.showError(tr('txtPinnedMessageCouldNotLoad'), tr('txtNotFound'))
+      return
+    }
+    if (!this.messageKeys.has(messageId)) this.messageKeys.set(messageId, `message-${messageId}`)
+    this.update([ChatUpdateIds.onFetchChat])
+    await Scheduler.delay(50)
+    if (await this.ensureMessageVisible(messageId)) this.flashMessageHighlight(messageId)
+  }
+
+  async loadOlderMessagesForJump(): Promise<boolean> {
+    if (!this.hasMore) return false
+    while (this.isPaginationLoading) {
+      await Scheduler.delay(40)
+      if (this.isClosed) return false
+    }
+    this.isPaginationLoading = true
+    this.update([ChatUpdateIds.onPagination])
+    try {
+      await this.onFetchChat()
+    } finally {
+      this.isPaginationLoading = false
+      if (!this.isClosed) this.update([ChatUpdateIds.onPagination, ChatUpdateIds.onFetchChat])
+    }
+    return true
+  }
+
+  /** The list is virtualised: the row is reached by its place in the list, built or not. */
+  async ensureMessageVisible(messageId: string): Promise<boolean> {
+    if (this.isClosed) return false
+    const at = this.messages.findIndex((m) => m.id === messageId)
+    return at >= 0 && this.scrollController.revealIndex(at)
+  }
+
+  flashMessageHighlight(messageId: string): void {
+    Scheduler.clearTimeout(this.highlightTimer)
+    this.highlightedMessageId = messageId
+    this.update([ChatUpdateIds.onFetchChat])
+    this.highlightTimer = Scheduler.setTimeout(() => {
+      this.highlightTimer = null
+      if (this.highlightedMessageId !== messageId) return
+      this.highlightedMessageId = null
+      if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+    }, HIGHLIGHT_MS)
   }
 
   /** The server refused: texts still waiting for their copy were not sent. */

@@ -15,6 +15,19 @@ export class ChatScrollController extends ScrollController {
   anchorPixels = 0
   private animator: ((animation: ScrollAnimation) => void) | null = null
   private attached = false
+  private revealer: ((index: number) => boolean) | null = null
+
+  /** The list brings a row by its index into view; false while no list is shown. */
+  attachRevealer(revealer: (index: number) => boolean): () => void {
+    this.revealer = revealer
+    return () => {
+      if (this.revealer === revealer) this.revealer = null
+    }
+  }
+
+  revealIndex(index: number): boolean {
+    return this.revealer?.(index) ?? false
+  }
 
   /** The view attaches itself; until then there is no position to move. */
   attach(animator: (animation: ScrollAnimation) => void): () => void {

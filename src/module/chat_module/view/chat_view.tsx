@@ -6,9 +6,11 @@ import { AppPermission } from '../../../common/helper/app_permission'
 import { useLayoutEffect } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { appAssetUrl } from '../../../common/widget/app_asset'
+import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { UpdateBuilder, useController } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
+import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import { AppRoutes } from '../../../routes/app_routes'
@@ -26,6 +28,8 @@ import { ChatMessageList, EmptyChatArea } from '../widget/chat_message_list'
 import './chat_view.css'
 
 export const CHAT_WALLPAPER = 'assets/images/img_chat_bg.png'
+const PIN_ICON = 'assets/icons/ic_pin.svg'
+const EDIT_ICON = 'assets/icons/ic_edit_message.svg'
 
 function blurFocus(): void {
   const active = document.activeElement
@@ -107,9 +111,97 @@ function Suggestions({ controller }: { controller: ChatController }) {
   )
 }
 
+function PinnedBar({ controller }: { controller: ChatController }) {
+  const shown = controller.pinnedMessages[controller.pinnedIndex]
+  if (shown === undefined) return null
+  return (
+    <button
+      type="button"
+      className="chat-pinned"
+      data-pinned-bar=""
+      onClick={() => {
+        blurFocus()
+        void controller.onPinnedMessageTap()
+      }}
+    >
+      <span className="chat-pinned__icon">
+        <AppImage address={PIN_ICON} width={14} height={14} color="#444444" />
+      </span>
+      <span className="chat-pinned__text">{shown.displayMessageText}</span>
+    </button>
+  )
+}
+
+function TargetBar({
+  title,
+  text,
+  icon,
+  onTap,
+  onClose,
+  name,
+}: {
+  title: string
+  text: string
+  icon?: string
+  onTap?: () => void
+  onClose: () => void
+  name: string
+}) {
+  return (
+    <div className="chat-target" data-target-bar={name}>
+      {icon !== undefined ? (
+        <AppImage address={icon} width={18} height={18} color={AppColor.primary} />
+      ) : null}
+      <div className="chat-target__body" role={onTap ? 'button' : undefined} onClick={onTap}>
+        <span className="chat-target__title">{title}</span>
+        <span className="chat-target__text">{text}</span>
+      </div>
+      <button type="button" className="chat-target__close" aria-label="Close" onClick={onClose}>
+        ×
+      </button>
+    </div>
+  )
+}
+
+function TargetBars({ controller }: { controller: ChatController }) {
+  const editing = controller.editingMessage
+  const reply = controller.replyMessage
+  const myId = controller.chatArgument?.myId ?? ''
+  return (
+    <>
+      {editing !== null ? (
+        <TargetBar
+          name="edit"
+          icon={EDIT_ICON}
+          title={tr('txtEditingMessage')}
+          text={editing.text ?? ''}
+          onClose={() => controller.setEditMessage(null)}
+        />
+      ) : null}
+      {reply !== null ? (
+        <TargetBar
+          name="reply"
+          title={
+            reply.senderId !== null && (reply.senderId === myId || reply.senderId === 'fake_me')
+              ? tr('txtYou')
+              : controller.chatArgument?.name || 'User'
+          }
+          text={reply.displayMessageText}
+          onTap={() => {
+            const target = reply.id ?? reply.replyTo ?? ''
+            if (target !== '') void controller.scrollToMessageAndHighlight(target)
+          }}
+          onClose={() => controller.setReplyMessage(null)}
+        />
+      ) : null}
+    </>
+  )
+}
+
 function BottomArea({ controller }: { controller: ChatController }) {
   return (
     <div className="chat-bottom">
+      <TargetBars controller={controller} />
       <ChatBottomBarWidget
         textController={controller.messageController}
         onChanged={() => void controller.onChangeTyping()}
@@ -134,6 +226,9 @@ export function ChatView() {
         )}
       </UpdateBuilder>
       <div className="chat-divider" />
+      <UpdateBuilder controller={controller} id={ChatUpdateIds.onFetchChat}>
+        {() => <PinnedBar controller={controller} />}
+      </UpdateBuilder>
       <div
         className="chat-area"
         style={{ backgroundImage: `url("${appAssetUrl(CHAT_WALLPAPER)}")`, backgroundColor: AppColor.white }}

@@ -146,6 +146,16 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     }
   }, [controller, report])
 
+  useEffect(
+    () =>
+      controller.scrollController.attachRevealer((index) => {
+        if (index < 0 || index >= messages.length) return false
+        instance.current?.scrollToIndex(index, { align: 'center', behavior: 'smooth' })
+        return true
+      }),
+    [controller, messages],
+  )
+
   const items = virtualizer.getVirtualItems()
   return (
     <div

@@ -24,6 +24,7 @@ import { formatTime, reactionBadge, resolveMessageTime, timeTrailingSpace } from
 import { AudioPlayerWidget } from './audio_player_widget'
 import { CallMessageWidget } from './call_message_widget'
 import { ChatMediaPlaceholder } from './chat_media_placeholder'
+import { useMessageMenu } from './message_menu'
 import { VideoMessageThumbnailWidget } from './video_message_thumbnail_widget'
 
 export const SINGLE_TICK_ICON = 'assets/icons/ic_sender_single_tick.svg'
@@ -118,7 +119,17 @@ function ReplyQuote({
       ? 'You'
       : argument?.name || 'User'
   return (
-    <div className={`chat-quote${own ? ' chat-quote--own' : ''}`} data-reply-quote="">
+    <div
+      className={`chat-quote${own ? ' chat-quote--own' : ''}`}
+      data-reply-quote=""
+      role="button"
+      tabIndex={0}
+      onClick={(event) => {
+        event.stopPropagation()
+        const target = quoted.id ?? message.replyTo ?? ''
+        if (target !== '') void controller.scrollToMessageAndHighlight(target)
+      }}
+    >
       <span className="chat-quote__author">{author}</span>
       <span className="chat-quote__text">{quoted.displayMessageText}</span>
     </div>
@@ -265,6 +276,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
   const facts = bubbleFacts(message, own, controller.isFakePeerChat)
   const display = formatTime(facts.time)
   const side = own ? 'chat-message chat-message--own' : 'chat-message chat-message--peer'
+  const menu = useMessageMenu(message, controller, own)
 
   if (message.isDeleted)
     return (
@@ -281,7 +293,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
 
   if (facts.call)
     return (
-      <div className={side} data-message-type="call">
+      <div className={side} data-message-type="call" {...menu}>
         <div className="chat-stack">
           <CallMessageWidget
             isVideo={message.isVideoCallMessage}
@@ -297,7 +309,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
 
   if (facts.plainMedia)
     return (
-      <div className={side} data-message-type={String(facts.type)}>
+      <div className={side} data-message-type={String(facts.type)} {...menu}>
         <div className="chat-stack chat-stack--media">
           {facts.forwarded ? <ForwardedLabel own={own} onBubble={false} /> : null}
           <Content message={message} facts={facts} own={own} display={display} />
@@ -308,7 +320,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
     )
 
   return (
-    <div className={side} data-message-type={String(facts.type)}>
+    <div className={side} data-message-type={String(facts.type)} {...menu}>
       <div className={`chat-stack${facts.hasReactions ? ' chat-stack--reacted' : ''}`}>
         <div className={lookOf(facts, own, false)}>
           {facts.forwarded ? <ForwardedLabel own={own} onBubble /> : null}

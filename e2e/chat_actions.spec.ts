@@ -1,0 +1,142 @@
+// Message actions between two phones against the local backend: a reply and a reaction made on
+// one show on the other, a deletion for everyone reaches the peer, a refused one undoes only
+// itself, and the pinned bar walks the pins.
+
+import type { Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { seedChats } from './fixtures/chat'
+import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
+
+const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
+  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
+  await expect(page.locator('[data-chat-header]')).toBeVisible()
+  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
+}
+
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Type something...' })
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-message-id]', { has: page.locator('[data-message-text]', { hasText: text }) })
+
+/** The long press of a bubble; the context menu opens the same menu. */
+async function menuOn(page: Page, text: string) {
+  await bubble(page, text).locator('.chat-message').click({ button: 'right' })
+  const menu = page.locator('[data-message-menu]')
+  await expect(menu).toBeVisible()
+  return menu
+}
+
+test('two users: a reply and a reaction reach the author, and a deletion for everyone reaches the peer', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    {
+      between: [aarav._id, mia._id],
+      messages: [
+        { from: aarav._id, text: 'dinner at eight?' },
+        { from: aarav._id, text: 'oops wrong chat' },
+      ],
+    },
+  ])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
+
+  // Mia answers the first message with a quote, then reacts to it.
+  await (await menuOn(other, 'dinner at eight?')).getByRole('button', { name: 'Reply' }).click()
+  await expect(other.locator('[data-target-bar="reply"]')).toContainText('Aarav')
+  await composer(other).fill('sounds good')
+  await other.getByRole('button', { name: 'Send' }).click()
+  await expect(other.locator('[data-target-bar="reply"]')).toHaveCount(0)
+  const answer = bubble(page, 'sounds good')
+  await expect(answer.locator('[data-reply-quote]')).toContainText('dinner at eight?')
+
+  await (await menuOn(other, 'dinner at eight?')).getByRole('button', { name: 'React 😘' }).click()
+  await expect(bubble(page, 'dinner at eight?').locator('[data-reaction-badge]')).toHaveText('😘')
+
+  // Aarav deletes his second message for both.
+  await (await menuOn(page, 'oops wrong chat')).getByRole('button', { name: 'Delete for Everyone' }).click()
+  await expect(page.locator('[data-message-type="deleted"]')).toHaveCount(1)
+  await expect(other.locator('[data-message-type="deleted"]')).toContainText('This message was deleted')
+  await expect(other.getByText('oops wrong chat')).toHaveCount(0)
+  await other.context().close()
+})
+
+test('a refused deletion brings the bubble back, keeps a message that arrived meanwhile and tells nobody', async ({
+  page,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'keep me' }] },
+  ])
+  await onlineAt(page, aarav)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await control.replyNext('api/client/message/deleteMessages', {
+    status: 200,
+    body: { status: false, message: 'Not allowed now' },
+    delayMs: 1500,
+  })
+  await (await menuOn(page, 'keep me')).getByRole('button', { name: 'Delete for Everyone' }).click()
+  await expect(page.locator('[data-message-type="deleted"]')).toHaveCount(1)
+  await composer(page).fill('meanwhile')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await expect(page.getByText('Not allowed now')).toBeVisible()
+  await expect(page.locator('[data-message-type="deleted"]')).toHaveCount(0)
+  await expect(page.locator('[data-message-text]')).toHaveText(['keep me', 'meanwhile'])
+  expect(await receivedEvents('messageDelete', aarav._id)).toEqual([])
+})
+
+test('a refused reaction restores the badge; pins walk A, B, C on the bar', async ({ page, control }) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    {
+      between: [aarav._id, mia._id],
+      messages: [
+        { from: mia._id, text: 'A' },
+        { from: mia._id, text: 'B' },
+        { from: mia._id, text: 'C' },
+      ],
+    },
+  ])
+  await onlineAt(page, aarav)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+
+  // 😘 twice: a POST, then a DELETE.
+  await control.clearRequests()
+  await (await menuOn(page, 'A')).getByRole('button', { name: 'React 😘' }).click()
+  await expect(bubble(page, 'A').locator('[data-reaction-badge]')).toHaveText('😘')
+  await (await menuOn(page, 'A')).getByRole('button', { name: 'React 😘' }).click()
+  await expect(bubble(page, 'A').locator('[data-reaction-badge]')).toHaveCount(0)
+  const methods = async () => [
+    ...(await control.requests({ path: 'api/client/message/reactToMessage' })).map((r) => r.method),
+    ...(await control.requests({ path: 'api/client/message/deleteReaction' })).map((r) => r.method),
+  ]
+  await expect.poll(methods).toEqual(['POST', 'DELETE'])
+
+  await control.replyNext('api/client/message/reactToMessage', { status: 200, body: { status: 1 } })
+  await (await menuOn(page, 'B')).getByRole('button', { name: 'React 🥰' }).click()
+  await expect(page.getByText('Failed to react')).toBeVisible()
+  await expect(bubble(page, 'B').locator('[data-reaction-badge]')).toHaveCount(0)
+
+  for (const text of ['C', 'B', 'A'])
+    await (await menuOn(page, text)).getByRole('button', { name: 'Pin' }).click()
+  const bar = page.locator('[data-pinned-bar]')
+  await expect(bar).toHaveText('A')
+  const shown: string[] = []
+  for (let i = 0; i < 3; i += 1) {
+    const before = (await bar.textContent()) ?? ''
+    await bar.click()
+    await expect(bar).not.toHaveText(before)
+    shown.push((await bar.textContent()) ?? '')
+  }
+  expect(shown).toEqual(['B', 'C', 'A'])
+  await expect(page.locator('[data-message-id]').filter({ hasText: 'C' }).first()).toBeVisible()
+})
