@@ -49,6 +49,21 @@ function feature(
 }
 
 const goLivePage = () => import('../module/go_live_module/view/go_live_view')
+/** A route module that loads its screen and binding, so their files stay out of this table. */
+interface RouteModule {
+  page(): Promise<PageModule>
+  binding(): Promise<Binding>
+}
+
+function routed(name: AppRouteName, module: () => Promise<RouteModule>): AppPage {
+  return feature(
+    name,
+    async () => (await module()).page(),
+    async () => (await module()).binding(),
+    'lazy',
+  )
+}
+
 const storeRoutes = async () => (await import('../module/store_module/store_routes')).StoreRoutes
 const callPriceRoutes = async () =>
   (await import('../module/call_price_module/call_price_routes')).CallPriceRoutes
@@ -209,18 +224,8 @@ function build(): readonly AppPage[] {
     later(R.createPost, 'lazyRecreated'),
     later(R.agency),
     later(R.guestProfile, 'replacedLazy'),
-    feature(
-      R.store,
-      async () => (await storeRoutes()).page(),
-      async () => (await storeRoutes()).binding(),
-      'lazy',
-    ),
-    feature(
-      R.callPrice,
-      async () => (await callPriceRoutes()).page(),
-      async () => (await callPriceRoutes()).binding(),
-      'lazy',
-    ),
+    routed(R.store, storeRoutes),
+    routed(R.callPrice, callPriceRoutes),
     later(R.premiumFollow),
     // Its binding reads the route argument "appliedForHost".
     later(R.becomeAHost),
