@@ -239,7 +239,7 @@ describe('the network watch', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(AppRouter.currentRoute).toBe('/home_module')
     expect(emitted('leaveLive')).toHaveLength(1)
-    expect(media.calls.filter((c) => c === 'leave:viewer_network_lost')).toHaveLength(1)
+    expect(media.calls.filter((c) => c.startsWith('leave:'))).toEqual(['leave:viewer_network_lost'])
   })
 
   test('a host who loses the network ends the room once and opens the summary', async () => {

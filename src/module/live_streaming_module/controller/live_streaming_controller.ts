@@ -236,6 +236,7 @@ export class LiveStreamingController
   private viewerPresenceTimer: IntervalHandle | null = null
   private readonly timers = new Set<TimerHandle>()
   private stopLifecycle: (() => void) | null = null
+  private mediaReleased = false
   private readonly userLookups = new Map<string, Promise<{ name: string; image: string } | null>>()
 
   constructor(
@@ -988,7 +989,7 @@ export class LiveStreamingController
     if (this.isNetworkDisconnectHandled || this.isLeaving) return
     this.isNetworkDisconnectHandled = true
     this.isLeaving = true
-    void this.ports.media.leaveAndDestroyLiveStream('host_network_lost')
+    this.releaseMedia('host_network_lost')
     this.sendStop()
     Scheduler.afterNextFrame(() => {
       this.closeOverlays()
@@ -1003,7 +1004,7 @@ export class LiveStreamingController
     this.isNetworkDisconnectHandled = true
     this.isLeaving = true
     const uid = this.leavingUid
-    void this.ports.media.leaveAndDestroyLiveStream('viewer_network_lost')
+    this.releaseMedia('viewer_network_lost')
     this.emitLeave(uid)
     Scheduler.afterNextFrame(() => {
       this.closeOverlays()
@@ -1062,7 +1063,7 @@ export class LiveStreamingController
     this.isLeaving = true
     if (this.isHost) this.sendStop()
     else this.emitLeave(this.leavingUid)
-    void this.ports.media.leaveAndDestroyLiveStream('app_terminated')
+    this.releaseMedia('app_terminated')
   }
 
   onSocketConnected(): void {}
@@ -1125,7 +1126,7 @@ export class LiveStreamingController
     }
     this.isLeaving = true
     this.sendStop()
-    void this.ports.media.leaveAndDestroyLiveStream('host_stopped')
+    this.releaseMedia('host_stopped')
     this.replaceRoomWithSummary()
   }
 
@@ -1151,7 +1152,7 @@ export class LiveStreamingController
       })
     }
     this.emitLeave(uid)
-    void this.ports.media.leaveAndDestroyLiveStream('viewer_leave')
+    this.releaseMedia('viewer_leave')
     this._returnToDashboard()
   }
 
@@ -1169,7 +1170,7 @@ export class LiveStreamingController
       }
     } else if (this.isHost) return
     this.isLeaving = true
-    void this.ports.media.leaveAndDestroyLiveStream('stream_ended_by_host')
+    this.releaseMedia('stream_ended_by_host')
     if (this.isHost) {
       this.replaceRoomWithSummary()
       return
@@ -1238,7 +1239,7 @@ export class LiveStreamingController
     media.onRemoteAudioMuted = undefined
     media.onConnectionChanged = undefined
     media.onUpdate = undefined
-    void media.leaveAndDestroyLiveStream('controller_closed')
+    this.releaseMedia('controller_closed')
     this.commentController.dispose()
     AppStatusBar.dark()
   }
@@ -1903,6 +1904,16 @@ export class LiveStreamingController
   onLiveStreamSeatedUsers(_payload: unknown): void {}
 
   // ---- helpers ---------------------------------------------------------------------------
+
+  /**
+   * The room lets go of the shared media engine once: a second release, running after the next
+   * room has made its engine, would take that room's engine away.
+   */
+  private releaseMedia(reason: string): void {
+    if (this.mediaReleased) return
+    this.mediaReleased = true
+    void this.ports.media.leaveAndDestroyLiveStream(reason)
+  }
 
   private refreshTwice(): void {
     this.update()
