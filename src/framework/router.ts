@@ -212,16 +212,6 @@ export const AppRouter = {
     for (const def of defs) if (!definitions.has(def.name)) definitions.set(def.name, def)
   },
 
-  /** Starts loading a route's screen ahead of use (a page a room may have to show offline). */
-  prefetch(name: string): void {
-    definitions
-      .get(name)
-      ?.load()
-      .catch(() => {
-        // Opening the route loads it again and reports a failure there.
-      })
-  },
-
   hasRoute(name: string): boolean {
     return definitions.has(name)
   },

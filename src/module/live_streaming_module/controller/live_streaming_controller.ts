@@ -30,6 +30,7 @@ import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
 } from '../../../socket/targets/live_streaming_socket_target'
+import { AppPages } from '../../../routes/app_pages'
 import { Log } from '../../../utils/log'
 import type { Outcome } from '../../../utils/outcome'
 import type { QueuedGift } from '../../gift_module/model/gift_sheet_records'
@@ -130,6 +131,16 @@ export interface LiveRoomPorts {
   media: AgoraServices
   probe(): Promise<boolean>
   isSocketConnected(): boolean
+}
+
+/** Loads the end-of-live page's code while the room is still online. */
+function prefetchSummaryPage(): void {
+  AppPages.list
+    .find((page) => page.name === STREAM_ENDS_ROUTE)
+    ?.load()
+    .catch(() => {
+      // Opening the page loads it again and reports a failure there.
+    })
 }
 
 const home = (): HomeLike | undefined => Registry.maybeFind<HomeLike>('HomeController')
@@ -319,7 +330,7 @@ export class LiveStreamingController
     if (this.isClosed) return
     if (this.isHost) {
       // The summary must open even when the room ends for a lost network.
-      AppRouter.prefetch(STREAM_ENDS_ROUTE)
+      prefetchSummaryPage()
       void this.startHostCamera()
       this.joinLiveStreamRoomAsHost()
     } else if (!this.isFake) {
