@@ -67,6 +67,55 @@ test('two users: a reply and a reaction reach the author, and a deletion for eve
   await other.context().close()
 })
 
+// A 2×2 red PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAwMAAAA0AAQHNw1QyAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+async function sendPhoto(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Gallery' }).click()
+  await page.locator('[data-gallery-library] input[type="file"]').setInputFiles({
+    name,
+    mimeType: 'image/png',
+    buffer: PNG,
+  })
+}
+
+test('a photo reaches the peer; a refused one goes with the server words', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'send me the picture' }] },
+  ])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
+
+  await sendPhoto(page, 'beach.png')
+  await expect(other.locator('[data-own="false"] [data-message-type="2"] [data-photo]')).toHaveCount(1)
+  const own = page.locator('[data-own="true"] [data-message-type="2"]')
+  await expect(own).toHaveCount(1)
+  await expect(own.locator('.chat-photo__chip')).toHaveCount(0)
+  const stored = await control.requests({ path: 'api/client/message/sendMessage' })
+  expect(stored.length).toBe(1)
+
+  await control.replyNext('api/client/message/sendMessage', {
+    status: 200,
+    body: { status: false, message: 'Too big' },
+  })
+  await sendPhoto(page, 'huge.png')
+  await expect(page.getByText('Too big')).toBeVisible()
+  await expect(own).toHaveCount(1)
+  await other.context().close()
+})
+
 test('a refused deletion brings the bubble back, keeps a message that arrived meanwhile and tells nobody', async ({
   page,
   control,

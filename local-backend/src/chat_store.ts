@@ -66,10 +66,13 @@ export class ChatStore {
   readonly conversations = new Map<string, Conversation>()
   private readonly messages = new Map<string, StoredMessage[]>()
   private seq = 0
+  /** Test switch: send replies name the stored message in `data` only, `message` is a text. */
+  replyAsText = false
 
   constructor(private readonly now: () => string = () => new Date().toISOString()) {}
 
   clear(): void {
+    this.replyAsText = false
     this.conversations.clear()
     this.messages.clear()
     this.seq = 0

@@ -21,16 +21,22 @@
 // Presence is the realtime hub's (connected sockets); "last seen" is the time of the user's last
 // disconnect, left out wherever that user has `lastSeenEnabled` false. Live messages carry the
 // real time; the realtime relays store them in the same store.
+//   POST  /api/client/message/sendMessage   multipart {recipientId, conversationId, type, duration,
+//         media} for photos, videos and voice notes (served from /uploads); JSON {type "8", giftId}
+//         for gifts at the catalogue price off the sender's netCoins ("Insufficient coins." when
+//         short). The stored message goes to both sides as "newMessage".
 // Test control (ZUVO_TEST_CONTROL=1):
 //   POST /__test/chat {conversations: [{between: [a, b], id?, isFake?, messages?: [{from, text,
 //        type?, isRead?}], generate?: n}]}   seeds conversations and histories (oldest first);
 //        `generate` adds n texts "Message 1" … from the two sides in turn. Answers the ids.
+//   POST /__test/chat/replyAsText {on}   send replies carry a text in `message`
 //   GET  /__test/chat?conversationId=   the stored messages, oldest first
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { messageJson, type ChatJson, type Conversation, type StoredMessage } from '../chat_store'
 import { fail, queryText, type BackendContext } from '../context'
+import { isMultipartBody, readMultipart } from '../multipart'
 import { currentRealtimeHub } from '../realtime'
 
 const PAGE = 20
@@ -42,6 +48,19 @@ const TYPE_WORDS: Record<number, string> = {
   6: 'Audio Call',
   7: 'Video Call',
   8: 'Gift',
+}
+/** Media types a chat message may carry, by their declared type. */
+const MEDIA_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'video/quicktime': 'mov',
+  'audio/mp4': 'm4a',
+  'audio/webm': 'webm',
+  'audio/mpeg': 'mp3',
 }
 const SUGGESTIONS = ['Hi 👋', 'How are you?', 'Nice to meet you!']
 
@@ -174,6 +193,60 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
   const bodyOf = (request: { body: unknown }): ChatJson => (isObject(request.body) ? request.body : {})
   const textField = (body: ChatJson, key: string): string =>
     typeof body[key] === 'string' ? (body[key] as string).trim() : ''
+
+  app.post('/api/client/message/sendMessage', { preHandler: guard('user', context) }, async (request) => {
+    const me = request.actingUser!
+    const multipart = isMultipartBody(request.body) || request.isMultipart()
+    const form = multipart ? readMultipart(request.body) : null
+    const fields: ChatJson = form === null ? bodyOf(request) : { ...form.fields }
+    const type = Number.parseInt(String(fields.type ?? ''), 10)
+    const payload: ChatJson = {
+      receiverId: fields.recipientId ?? fields.receiverId,
+      conversationId: fields.conversationId,
+      type: Number.isNaN(type) ? 1 : type,
+    }
+    if (type === 8) {
+      const giftId = typeof fields.giftId === 'string' ? fields.giftId : ''
+      const gift = state.gifts.find((g) => g._id === giftId)
+      if (gift === undefined) return refused('Gift not found')
+      const price = typeof gift.coin === 'number' ? gift.coin : 0
+      const balance = typeof me.profile.netCoins === 'number' ? me.profile.netCoins : 0
+      if (balance < price) return refused('Insufficient coins.')
+      const posted = store().post(me._id, {
+        ...payload,
+        giftId,
+        text: String(gift.image ?? ''),
+        svgaImage: gift.svgaImage,
+        ...(fields.isCallGift === true ? { isCallGift: true, callId: fields.callId } : {}),
+      })
+      if (!posted.ok) return refused(posted.message)
+      me.profile.netCoins = balance - price
+      return delivered(posted.value)
+    }
+    const media = form?.files.find((file) => file.field === 'media')
+    if (media === undefined) return refused('media is required')
+    const extension = MEDIA_TYPES[media.mimetype]
+    if (extension === undefined) return refused('Unsupported media type')
+    const name = state.newUploadName(extension)
+    const duration = Number.parseInt(String(fields.duration ?? '0'), 10)
+    const posted = store().post(me._id, {
+      ...payload,
+      text: `uploads/${name}`,
+      ...(Number.isNaN(duration) || duration <= 0 ? {} : { duration }),
+    })
+    if (!posted.ok) return refused(posted.message)
+    state.uploads.set(name, { mimetype: media.mimetype, bytes: media.bytes })
+    return delivered(posted.value)
+  })
+
+  /** Both sides hear of a stored message; the reply carries it too. */
+  function delivered(message: StoredMessage): ChatJson {
+    const json = messageJson(message)
+    const hub = currentRealtimeHub()
+    hub?.emitToUser(message.receiverId, 'newMessage', json)
+    hub?.emitToUser(message.senderId, 'newMessage', json)
+    return { status: true, message: store().replyAsText ? 'Message sent' : json, data: json }
+  }
 
   app.patch('/api/client/message/editMessage', { preHandler: guard('user', context) }, async (request) => {
     const me = request.actingUser!._id
@@ -363,6 +436,11 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       ids.push(conversation._id)
     }
     return { status: true, conversationIds: ids }
+  })
+
+  app.post('/__test/chat/replyAsText', async (request) => {
+    store().replyAsText = isObject(request.body) && request.body.on === true
+    return { status: true, replyAsText: store().replyAsText }
   })
 
   app.get('/__test/chat', async (request) => {

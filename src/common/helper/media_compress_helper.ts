@@ -95,6 +95,15 @@ export const MediaCompressHelper = {
     }
   },
 
+  /** Chat photos go as picked until publishing brings its own encoder. */
+  async compressImageForChat(path: string): Promise<string> {
+    return path
+  },
+
+  async compressVideoForChat(path: string): Promise<string> {
+    return path
+  },
+
   /** Deletes a temporary copy this app made; never the source, never a picked file. */
   deleteTempQuietly(path: string, sourcePath: string): void {
     try {

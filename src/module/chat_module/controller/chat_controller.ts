@@ -31,6 +31,8 @@ import {
   applyDurationToCallMessage,
   callDurationTarget,
   findDuplicateGiftIndex,
+  isLocalDeviceMediaPath,
+  isRemoteMediaUrl,
   looksLikeMediaUrl,
   mergeCallFields,
   mergeGiftFields,
@@ -43,6 +45,7 @@ import {
   putReaction,
   refusalText,
   restoreReactions,
+  shownUploadPercent,
   snapshotReactions,
   takeReaction,
   withoutPin,
@@ -50,7 +53,10 @@ import {
 } from '../helper/chat_action_rules'
 import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
 import { type Datum as SuggestedMessage, SuggestedMessagesModel } from '../model/suggested_messages_model'
-import { ChatFetchRepository } from '../repository/chat_fetch_repository'
+import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
+import { OpenDefaultGalleryBottomSheet } from '../../../common/bottom_sheet/open_default_gallery_bottom_sheet'
+import { PickedFiles, pickImage, type ImageSource } from '../../../common/bottom_sheet/picked_files'
+import { AppPermission } from '../../../common/helper/app_permission'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
 import { ChatScrollController } from './chat_scroll_controller'
 
@@ -69,6 +75,15 @@ const PAGINATION_EDGE_PX = 150
 const NEAR_BOTTOM_PX = 450
 const SCROLL_DOWN_MS = 280
 export const HIGHLIGHT_MS = 1600
+const THUMBNAIL_KEYS = [
+  'thumbnail',
+  'thumb',
+  'videoThumbnail',
+  'video_thumbnail',
+  'thumbnailUrl',
+  'thumbnail_url',
+]
+const MEDIA_THUMBNAIL_KEYS = ['thumbnail', 'thumb', 'thumbnailUrl', 'cover', 'poster']
 const JUMP_MAX_PAGES = 30
 const CALL_ROUTES: readonly string[] = [AppRoutes.videoCall, AppRoutes.voiceCall]
 
@@ -1141,6 +1156,153 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.onScrollDown()
     this.playMessageSendTone()
     return true
+  }
+
+  // ---- photos, videos and voice notes ----
+
+  async onPickMedia(): Promise<void> {
+    if (!AppRouter.isReady) return
+    await OpenDefaultGalleryBottomSheet.show({
+      onMediaSelected: (path, type, duration, { thumbnailPath }) =>
+        void this.onSendMediaMessage(path, type, { duration, thumbnailPath }),
+      onCameraTap: (source) => void AppPermission.onGetCameraPermission(() => void this.onPickImage(source)),
+    })
+  }
+
+  async onPickImage(source: ImageSource): Promise<void> {
+    try {
+      let granted = false
+      const grant = (): void => {
+        granted = true
+      }
+      if (source === 'camera') await AppPermission.onGetCameraPermission(grant)
+      else await AppPermission.onGetGalleryPermission(grant)
+      if (!granted) return
+      const path = await pickImage(source)
+      if (path !== null && path !== '') await this.onSendMediaMessage(path, 2)
+    } catch (error) {
+      red('Pick Image Error', error)
+      CustomSnackBar.showError(tr('txtFailedToPickImage').replace('@error', String(error)), tr('txtError'))
+    }
+  }
+
+  /** Shows the file at once with its progress; the server's record then takes its place. */
+  async onSendMediaMessage(
+    path: string,
+    type: number,
+    options: { duration?: number; thumbnailPath?: string | null } = {},
+  ): Promise<void> {
+    const duration = options.duration ?? 0
+    const argument = this.chatArgument
+    if (this.isFakePeerChat) {
+      const stored = FakeChatData.appendLocalMessage(
+        this.conversationId,
+        argument?.receiverId ?? '',
+        argument?.myId || FAKE_ME,
+        path,
+        type,
+        { thumbnail: options.thumbnailPath ?? null, ...(duration > 0 ? { duration } : {}) },
+      )
+      this.messages.push(stored)
+      this.update([ChatUpdateIds.onFetchChat])
+      this.onScrollDown()
+      this.playMessageSendTone()
+      this._refreshFakeChatFeed()
+      return
+    }
+    const bubble = new ChatData({
+      conversationId: this.conversationId,
+      senderId: argument?.myId ?? '',
+      receiverId: argument?.receiverId ?? '',
+      text: path,
+      time: nowIso(),
+      type,
+      duration,
+      thumbnail: options.thumbnailPath ?? null,
+      isSending: true,
+    })
+    const drop = (text: string): void => {
+      this.messages = this.messages.filter((m) => m !== bubble)
+      this.update([ChatUpdateIds.onFetchChat])
+      CustomSnackBar.showError(text, tr('txtError'))
+    }
+    try {
+      this.messages.push(bubble)
+      this.update([ChatUpdateIds.onFetchChat])
+      this.onScrollDown()
+      this.playMessageSendTone()
+      await Scheduler.delay(0)
+      let lastPercent = -1
+      const reply = await ChatFetchRepository.sendMediaMessage({
+        conversationId: this.conversationId,
+        duration,
+        filePath: path,
+        receiverId: argument?.receiverId ?? '',
+        type: String(type),
+        onSendProgress: (fraction) => {
+          const percent = shownUploadPercent(fraction)
+          if (percent === null || percent === lastPercent) return
+          lastPercent = percent
+          bubble.uploadProgress = fraction
+          if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+        },
+      })
+      if (this.isClosed) return
+      if (!isAccepted(reply)) {
+        drop(refusalText(reply, tr('txtFailedToSendMedia')))
+        return
+      }
+      const stored = storedMessageOf(reply!)
+      if (stored === null) return
+      const at = this.messages.indexOf(bubble)
+      const record = ChatData.fromJson(stored)
+      if (trimmed(record.time) === '') record.time = bubble.time
+      if (trimmed(record.createdAt) === '') record.createdAt = bubble.time
+      const thumbnail = ChatController.pickThumbnailFromServerMap(stored)
+      if (thumbnail !== null) record.thumbnail = thumbnail
+      else if (trimmed(record.thumbnail) === '' && trimmed(bubble.thumbnail) !== '')
+        record.thumbnail = bubble.thumbnail
+      const remote = record.text ?? ''
+      if (PickedFiles.exists(path.trim()) || isLocalDeviceMediaPath(path.trim())) record.text = path.trim()
+      if (at >= 0) {
+        this.messages[at] = record
+        this.update([ChatUpdateIds.onFetchChat])
+      }
+      if (trimmed(record.conversationId) !== '') {
+        this.conversationId = record.conversationId!
+        if (argument !== null) argument.conversationId = this.conversationId
+      }
+      if (remote.trim() !== '')
+        Log.line('progress', `🟢 Media sent (API push only) => type=${type} url=${remote}`)
+    } catch (error) {
+      red('Send Media Error', error)
+      if (!this.isClosed) drop(tr('txtFailedToSendMedia'))
+    }
+  }
+
+  static remoteThumbnailForSocket(value: string | null | undefined): string | null {
+    const text = (value ?? '').trim()
+    // A file this device holds is never the server's.
+    const remote =
+      text !== '' && !text.startsWith('blob:') && !PickedFiles.exists(text) && isRemoteMediaUrl(text)
+    return remote ? text.replaceAll('\\', '/') : null
+  }
+
+  static pickThumbnailFromServerMap(record: JsonMap): string | null {
+    const own = ChatController.remoteThumbnailForSocket(ChatData.fromJson(record).thumbnail)
+    if (own !== null) return own
+    const first = (map: JsonMap, keys: readonly string[]): string | null => {
+      for (const key of keys) {
+        const hit = ChatController.remoteThumbnailForSocket(textOf(map[key]))
+        if (hit !== null) return hit
+      }
+      return null
+    }
+    const direct = first(record, THUMBNAIL_KEYS)
+    if (direct !== null) return direct
+    const list = record.media ?? record.attachments
+    const item = Array.isArray(list) ? list[0] : undefined
+    return isJsonObject(item) ? first(item, MEDIA_THUMBNAIL_KEYS) : null
   }
 
   // ---- replying and editing ----

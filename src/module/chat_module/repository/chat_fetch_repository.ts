@@ -1,7 +1,9 @@
 // The chat's REST calls on messages. Each returns the decoded reply map, or null when the REST
 // client gave nothing (it has shown why). No state, no retries.
 
-import { ApiClient } from '../../../services/api/api_client'
+import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
+import { MediaCompressHelper } from '../../../common/helper/media_compress_helper'
+import { ApiClient, type SendProgress } from '../../../services/api/api_client'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { apiPath } from '../../../services/api/query'
 import { Log } from '../../../utils/log'
@@ -68,6 +70,51 @@ export const ChatFetchRepository = {
     const reply = mapOrNull(await ApiClient.instance.post(`${MESSAGE}sendMessage`, { body }))
     Log.line('progress', `🟢 Send Gift API Response: ${socketPayloadLine(reply)}`)
     return reply
+  },
+
+  /**
+   * Uploads one local file as a media message. Throws when the file cannot be read or prepared;
+   * a failed upload gives null like every call here.
+   */
+  async sendMediaMessage(input: {
+    conversationId: string
+    duration: number
+    filePath: string
+    receiverId: string
+    type: string
+    onSendProgress?: SendProgress
+  }): Promise<JsonMap | null> {
+    let sent = input.filePath
+    try {
+      if (input.type === '2') sent = await MediaCompressHelper.compressImageForChat(input.filePath)
+      else if (input.type === '3') sent = await MediaCompressHelper.compressVideoForChat(input.filePath)
+      const file = PickedFiles.get(sent)
+      if (file === null) throw new Error('The file to send is no longer on this device')
+      const reply = await ApiClient.instance.postMultipart(
+        `${MESSAGE}sendMessage`,
+        {
+          recipientId: input.receiverId,
+          conversationId: input.conversationId,
+          type: input.type,
+          duration: String(input.duration),
+        },
+        {
+          file: {
+            field: 'media',
+            filename: file.name,
+            bytes: file.blob,
+            ...(file.blob.type === '' ? {} : { contentType: file.blob.type }),
+          },
+          onSendProgress: input.onSendProgress,
+        },
+      )
+      return mapOrNull(reply)
+    } catch (error) {
+      Log.line('error', `🔴 Chat sendMedia compress/upload error => ${String(error)}`)
+      throw error
+    } finally {
+      MediaCompressHelper.deleteTempQuietly(sent, input.filePath)
+    }
   },
 
   async editMessage(messageId: string, text: string): Promise<JsonMap | null> {

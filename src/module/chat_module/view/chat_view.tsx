@@ -206,6 +206,10 @@ function BottomArea({ controller }: { controller: ChatController }) {
         textController={controller.messageController}
         onChanged={() => void controller.onChangeTyping()}
         onSend={() => controller.onSendMessage()}
+        onGalleryTap={() => {
+          blurFocus()
+          void controller.onPickMedia()
+        }}
       />
     </div>
   )
