@@ -229,3 +229,12 @@ describe('the retry at a signed-in start', () => {
     expect(await PendingCoinCredits.list('u1')).toEqual([])
   })
 })
+
+test('a charge is still sent to the server when no account id is stored', async () => {
+  await Database.instance.delete('mongo_user_id')
+  buy.mockResolvedValue(succeeded({ status: true }))
+  const { CoinCredit } = await import('../helper/coin_credit')
+  expect(await CoinCredit.credit('', { planId: 'p', gateway: 7, reference: 'r', coins: 5 })).toEqual({
+    kind: 'credited',
+  })
+})

@@ -33,6 +33,8 @@ let retryTimer: TimerHandle | null = null
 export const CoinCredit = {
   /** Keeps the credit, then asks the server for it (and for anything else still pending). */
   async credit(userId: string, credit: PendingCredit): Promise<CreditAnswer> {
+    // Without an account id there is nowhere to keep it; the server is still asked.
+    if (userId === '') return askServer(credit).catch((): CreditAnswer => ({ kind: 'unanswered' }))
     await PendingCoinCredits.add(userId, credit)
     const settled = await CoinCredit.retryPending(userId)
     return (
