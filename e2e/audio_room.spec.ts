@@ -78,17 +78,22 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   await expect(room(phone).locator('[data-seat-row]')).toHaveCount(2)
   await expect(room(phone).locator('[data-seat]')).toHaveCount(8)
 
+  // The listener's own microphone is measured once he speaks from a seat; the test scripts it.
+  await expect.poll(async () => (await rtcMembers(args.channel)).length).toBe(2)
+  const me = (await rtcMembers(args.channel)).find((member) => member.userId === listener._id)
+  expect(me?.audio).toBe(false)
+  await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 0 } })
+
   // A free seat: the microphone is allowed, the listener sits, and the host sees him there.
   await seat(phone, 3).click()
   await expectSeat(seat(phone, 3), { occupied: 'true', muted: 'false' })
   await expectSeat(seat(page, 3), { occupied: 'true' })
   await expect(seat(page, 3)).toHaveAccessibleName('Seat 3: Leo Listener')
+  await expect
+    .poll(async () => (await rtcMembers(args.channel)).find((m) => m.uid === me!.uid)?.audio)
+    .toBe(true)
 
-  // Speaking, with the listener's level scripted on the media channel.
-  await expect.poll(async () => (await rtcMembers(args.channel)).length).toBe(2)
-  const members = await rtcMembers(args.channel)
-  const me = members.find((member) => member.userId === listener._id)
-  expect(me?.audio).toBe(true)
+  // Speaking on both phones.
   await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 90 } })
   await expectSeat(seat(phone, 3), { speaking: 'true' })
   await expectSeat(seat(page, 3), { speaking: 'true' })

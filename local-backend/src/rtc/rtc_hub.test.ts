@@ -276,3 +276,45 @@ describe('rtc test control', () => {
     expect(hub.members()).toEqual([])
   })
 })
+
+describe('volume reports', () => {
+  it("carry each publisher's measured level, the own as uid 0; a scripted level stands in; silent members are left out", async () => {
+    const speaker = await client()
+    const listener = await client()
+    const quiet = await client()
+    await join(speaker, 'room_levels', 41)
+    await join(listener, 'room_levels', 42)
+    await join(quiet, 'room_levels', 43, 'audience', false)
+    speaker.socket.emit('level', { level: 300 })
+    listener.socket.emit('level', { level: 12.4 })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    speaker.socket.emit('volume-indication', { intervalMs: 200 })
+    listener.socket.emit('volume-indication', { intervalMs: 200 })
+    await until(
+      () => named(listener, 'volumes').length > 0 && named(speaker, 'volumes').length > 0,
+      'reports',
+    )
+    expect(named(listener, 'volumes')[0]).toEqual({
+      speakers: [
+        { uid: 41, volume: 255 },
+        { uid: 0, volume: 12 },
+      ],
+      totalVolume: 255,
+    })
+    expect(named(speaker, 'volumes')[0]).toMatchObject({
+      speakers: [
+        { uid: 0, volume: 255 },
+        { uid: 42, volume: 12 },
+      ],
+    })
+    hub.setVolumes('room_levels', { 41: 0 })
+    const seen = named(listener, 'volumes').length
+    await until(() => named(listener, 'volumes').length > seen, 'a scripted report')
+    expect(named(listener, 'volumes').at(-1)).toMatchObject({
+      speakers: [
+        { uid: 41, volume: 0 },
+        { uid: 0, volume: 12 },
+      ],
+    })
+  })
+})

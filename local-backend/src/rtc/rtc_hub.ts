@@ -55,6 +55,8 @@ interface Member {
   video: boolean
   volumeIntervalMs: number
   timer?: ReturnType<typeof setInterval>
+  /** The level the member's own page measured on its microphone, 0..255. */
+  level?: number
 }
 
 export interface RtcMemberInfo extends RtcWireMember {
@@ -121,7 +123,7 @@ export class RtcHub {
     return this.faults
   }
 
-  /** Scripted volumes (0 to 255) per uid of a channel; the others report 0. */
+  /** Scripted volumes (0 to 255) per uid of a channel, over the levels the pages measure. */
   setVolumes(channelId: string, volumes: Record<string, number>): void {
     const table = this.volumes.get(channelId) ?? new Map<number, number>()
     for (const [uid, volume] of Object.entries(volumes)) {
@@ -192,6 +194,7 @@ export class RtcHub {
       reply(ack, { code: this.data(socket, req) }),
     )
     socket.on('volume-indication', (req: RtcVolumeRequest) => this.volumeIndication(socket, req))
+    socket.on('level', (req: { level?: unknown }) => this.measuredLevel(socket, req))
     socket.on('disconnect', () => this.remove(socket.id, 'dropped'))
   }
 
@@ -284,6 +287,12 @@ export class RtcHub {
     if (m !== undefined) this.setVolumeInterval(m, Number(req?.intervalMs) || 0)
   }
 
+  private measuredLevel(socket: Socket, req: { level?: unknown }): void {
+    const m = this.bySocket.get(socket.id)
+    const level = typeof req?.level === 'number' && Number.isFinite(req.level) ? req.level : undefined
+    if (m !== undefined && level !== undefined) m.level = Math.max(0, Math.min(255, Math.round(level)))
+  }
+
   private setVolumeInterval(m: Member, intervalMs: number): void {
     if (m.timer !== undefined) clearInterval(m.timer)
     m.timer = undefined
@@ -297,7 +306,9 @@ export class RtcHub {
     const speakers: { uid: number; volume: number }[] = []
     for (const other of this.channels.get(m.channelId)?.values() ?? []) {
       if (!other.audio) continue
-      speakers.push({ uid: other === m ? 0 : other.uid, volume: scripted?.get(other.uid) ?? 0 })
+      // A scripted level stands in for the measured one.
+      const volume = scripted?.get(other.uid) ?? other.level ?? 0
+      speakers.push({ uid: other === m ? 0 : other.uid, volume })
     }
     const totalVolume = speakers.reduce((max, s) => Math.max(max, s.volume), 0)
     m.socket.emit('volumes', { speakers, totalVolume })

@@ -5,6 +5,7 @@
 
 import { BuildSettings } from '../../config/build_settings'
 import { LocalCamera } from './local_camera'
+import { LocalMicLevel } from './local_mic_level'
 import { RtcCallLog } from './rtc_call_log'
 import {
   ChannelProfile,
@@ -93,6 +94,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   private readonly handlers = new Set<RtcEngineEventHandler>()
   private readonly camera: LocalCamera
+  private readonly micLevel: LocalMicLevel
   private signal: RtcSignal | null = null
   private serverFaults: RtcFaultTable = {}
   private initialized = false
@@ -142,6 +144,7 @@ export class LocalRtcEngine implements RtcEngine {
     const devices =
       options.mediaDevices === undefined ? globalThis.navigator?.mediaDevices : options.mediaDevices
     this.camera = new LocalCamera(devices ?? undefined)
+    this.micLevel = new LocalMicLevel(devices)
   }
 
   /** The channel this engine is in, once the join has succeeded. */
@@ -198,6 +201,7 @@ export class LocalRtcEngine implements RtcEngine {
         this.signal?.close()
         this.signal = null
         this.camera.stop()
+        this.micLevel.stop()
         for (const el of this.localViews) clearSurface(el)
         for (const el of this.remoteViews.keys()) clearSurface(el)
         this.localViews.clear()
@@ -453,6 +457,7 @@ export class LocalRtcEngine implements RtcEngine {
       if (channel === undefined) return RtcResult.ok
       this.channel = undefined
       this.signal?.emit(RtcClientEvent.leave, {})
+      this.micLevel.stop()
       this.renderAllRemote()
       const connection: RtcConnection = { channelId: channel.id, localUid: channel.uid }
       this.later(() => {
@@ -583,8 +588,19 @@ export class LocalRtcEngine implements RtcEngine {
     }
   }
 
+  /** The microphone's level is measured while this page publishes it in a joined channel. */
+  private syncMicLevel(): void {
+    const publishing = this.channel?.joined === true && this.publishState().audio && !this.released
+    if (publishing && !this.micLevel.running) {
+      void this.micLevel.start((level) => this.signal?.emit(RtcClientEvent.level, { level }))
+    } else if (!publishing && this.micLevel.running) {
+      this.micLevel.stop()
+    }
+  }
+
   private syncPublish(): void {
     const channel = this.channel
+    this.syncMicLevel()
     if (channel?.joined !== true) return
     const next = this.publishState()
     const sent = channel.sent
@@ -648,6 +664,7 @@ export class LocalRtcEngine implements RtcEngine {
     channel.uid = reply.uid
     channel.joined = true
     channel.sent = state
+    this.syncMicLevel()
     const before = channel.members
     channel.members = new Map()
     const connection = this.connection(channel)

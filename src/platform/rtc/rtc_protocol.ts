@@ -23,6 +23,8 @@ export const RtcClientEvent = {
   update: 'update',
   data: 'data',
   volumeIndication: 'volume-indication',
+  /** The measured level (0..255) of the microphone this page publishes. */
+  level: 'level',
 } as const
 
 /** Server → client event names. */
@@ -95,6 +97,10 @@ export interface RtcDataMessage {
   streamId: number
   data: Uint8Array | ArrayBuffer
   sentTs: number
+}
+
+export interface RtcLevelReport {
+  level: number
 }
 
 export interface RtcVolumes {
