@@ -11,6 +11,7 @@ import { CommonOtpInput } from '../widget/code_input_field'
 import { FocusNode } from '../widget/code_input_focus_node'
 import { CustomSnackBar } from '../widget/custom_snack_bar'
 import { TextEditingController } from '../widget/text_editing_controller'
+import { useKeyboardInset } from '../widget/use_keyboard_inset'
 
 export type CodeVerdict = { ok: true } | { ok: false; error: 'length' | 'wrong' }
 
@@ -25,6 +26,7 @@ function PrivateCodeSheet({ code }: { code: string }) {
   const [field] = useState(() => new TextEditingController())
   const [focus] = useState(() => new FocusNode())
   const [error, setError] = useState<string | null>(null)
+  const inset = useKeyboardInset()
   useBackHandler(() => void AppRouter.back(false))
   useEffect(() => {
     const timer = window.setTimeout(() => focus.requestFocus(), 0)
@@ -51,7 +53,7 @@ function PrivateCodeSheet({ code }: { code: string }) {
     <div
       data-private-code-sheet=""
       style={{
-        padding: '10px 20px 24px',
+        padding: `10px 20px ${24 + inset}px`,
         display: 'flex',
         flexDirection: 'column',
         gap: 14,

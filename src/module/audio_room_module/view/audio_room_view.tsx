@@ -3,6 +3,7 @@
 // listener has not entered the room's code. It keeps no state: it reads the one room controller.
 
 import { AppImage } from '../../../common/widget/app_image'
+import { useKeyboardInset } from '../../../common/widget/use_keyboard_inset'
 import { useBackHandler, useUpdate } from '../../../framework/controller_hooks'
 import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
@@ -122,6 +123,7 @@ function PrivateLock({ room }: { room: AudioRoomController }) {
 
 export default function AudioRoomView() {
   const room = roomController()
+  const keyboard = useKeyboardInset()
   useBackHandler(() => room.onLeaveTap())
   return (
     <div
@@ -137,6 +139,8 @@ export default function AudioRoomView() {
           flexDirection: 'column',
           paddingLeft: 'env(safe-area-inset-left, 0px)',
           paddingRight: 'env(safe-area-inset-right, 0px)',
+          // The page frame does not shrink for the keyboard; the column rises above it.
+          paddingBottom: keyboard,
         }}
       >
         <AudioRoomHeaderWidget room={room} />

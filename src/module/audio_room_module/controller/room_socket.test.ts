@@ -1,0 +1,109 @@
+// The room's socket hooks on the controller: the details answer (channel, code, seats), socket
+// errors that say the room is gone, and the stop events.
+
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { Registry } from '../../../framework/registry'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
+import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+
+quietLogs()
+beforeEach(() => AudioRoomPipManager.resetForTests())
+afterEach(() => Registry.resetForTests())
+
+const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+
+function listening(args: Record<string, unknown> = {}) {
+  const t = roomUnderTest({ ...ROOM, userId: 'me', hostUserId: 'host', ...args })
+  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  t.recorded.emits.length = 0
+  return t
+}
+
+describe('the details answer', () => {
+  test('a listener without a channel takes channel, token and the host uid, and joins the channel', async () => {
+    const t = listening()
+    t.room.onGetLiveUserDetailsResponse({
+      ...ROOM,
+      liveStream: { channel: 'ch-9', token: 'tok', agoraUid: 77 },
+    })
+    await Promise.resolve()
+    expect(t.room).toMatchObject({ channel: 'ch-9', token: 'tok', hostAgoraUid: 77 })
+    expect(t.recorded.engine.some((step) => step.startsWith('join:ch-9:audience'))).toBe(true)
+  })
+
+  test('a listener whose channel is known keeps it', () => {
+    const t = listening({ channel: 'ch-1', token: 'mine' })
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, channel: 'ch-9', token: 'other' })
+    expect(t.room).toMatchObject({ channel: 'ch-1', token: 'mine' })
+  })
+
+  test.each([
+    ['the number 0', 0, true, ''],
+    ['the text "0"', '0', true, ''],
+    ['an empty text', '', false, '1234'],
+  ])('a privateCode of %s: unlocked %j', (_name, value, unlocked, code) => {
+    const t = listening({ privateCode: '1234' })
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, privateCode: value })
+    expect(t.room.isPrivateCodeVerified).toBe(unlocked)
+    expect(t.room.privateCode).toBe(code)
+  })
+
+  test('a code arriving with the details asks for it once; the right answer unmutes the room', async () => {
+    const t = listening()
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, privateCode: '4711' })
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, privateCode: '4711' })
+    expect(t.recorded.engine).toContain('muteAllRemote:true')
+    t.frame()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(t.recorded.dialogs).toEqual(['privateCode'])
+    expect(t.room.isPrivateCodeVerified).toBe(true)
+    expect(t.recorded.engine.at(-1)).toBe('muteAllRemote:false')
+  })
+
+  test('a refused code leaves the room', async () => {
+    const t = listening()
+    t.privateCodeAnswer.value = false
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, privateCode: '4711' })
+    t.frame()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(t.room.isLeaving).toBe(true)
+  })
+
+  test('a listener blocked in the room is told and leaves', () => {
+    const t = listening()
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, blockedUsers: [{ userId: 'me' }] })
+    expect(t.seatPorts.toasts.at(-1)?.message).toBe('You have been blocked from this audio room by the host.')
+    expect(t.room.isLeaving).toBe(true)
+  })
+})
+
+describe('socket errors and stops', () => {
+  test.each([
+    ['Live user not found', true, 'The host has ended the audio room.'],
+    ['USER NOT FOUND', false, undefined],
+    ['Seat change refused: the seat is taken', false, 'Seat change refused: the seat is taken'],
+  ])('%j: leaves %j', (message, leaves, shown) => {
+    const t = listening()
+    t.room.onSocketError(message)
+    expect(t.room.isLeaving).toBe(leaves)
+    expect(t.seatPorts.toasts.at(-1)?.message).toBe(shown)
+  })
+
+  test('the host stays through a stop; only the two stored values of the room go', () => {
+    const t = roomUnderTest({ ...ROOM, isHost: true, userId: 'host' })
+    t.room.initArguments()
+    t.room.onStopLiveStream({ ...ROOM, userId: 'host' })
+    expect(t.room.isLeaving).toBe(false)
+    expect(t.recorded.deleted.sort()).toEqual(['audio_room_admins_room-1', 'audio_room_seat_count_room-1'])
+  })
+
+  test('a stop without ids ends the room for a listener', () => {
+    const t = listening()
+    t.room.onStopLiveStream('stopped')
+    expect(t.room.isLeaving).toBe(true)
+  })
+})
