@@ -345,7 +345,9 @@ export class AudioRoomController
   }
 
   override onClose(): void {
-    if (this.isPipMode) return
+    // Nothing but the session's end removes a minimised room (the binding keeps it): its bubble
+    // and channel go with the account.
+    this.isPipMode = false
     this.stopTimers()
     this.stopConnectivityTimer()
     this.io.engine.clearConnectionCallback()

@@ -131,10 +131,12 @@ describe('the bubble', () => {
     expect(AudioRoomPipManager.isInPipMode).toBe(false)
   })
 
-  test('a minimised controller survives its close; leaving ends it', () => {
+  test('a minimised room removed from the registry (the session ends) leaves and takes its bubble', () => {
     const t = entered({ userId: 'me', hostUserId: 'host' })
     t.room.enterPipMode()
-    t.room.onClose()
-    expect(t.room.isLeaving).toBe(false)
+    Registry.delete(AUDIO_ROOM_CONTROLLER, { force: true })
+    expect(t.room.isLeaving).toBe(true)
+    expect(AudioRoomPipManager.isInPipMode).toBe(false)
+    expect(t.emitted('leaveLive')).toHaveLength(1)
   })
 })

@@ -4,7 +4,9 @@
 
 import { AppImage } from '../../../common/widget/app_image'
 import { useKeyboardInset } from '../../../common/widget/use_keyboard_inset'
+import { useEffect } from 'react'
 import { useBackHandler, useUpdate } from '../../../framework/controller_hooks'
+import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
@@ -125,6 +127,8 @@ export default function AudioRoomView() {
   const room = roomController()
   const keyboard = useKeyboardInset()
   useBackHandler(() => room.onLeaveTap())
+  // After the page wrapper's dark default: the room draws light bars over its dark background.
+  useEffect(() => AppStatusBar.light(), [])
   return (
     <div
       data-audio-room-page=""
