@@ -5,6 +5,13 @@
 // only a room that has really ended is answered with a room-ended text.
 
 import type { Socket } from 'socket.io'
+import {
+  COHOST_RELAYS,
+  type CohostRoom,
+  type CohostState,
+  emptyCohostState,
+  onCohostViewerLeft,
+} from './live_cohost_relays'
 import type { RealtimeHub } from './realtime_hub'
 
 type Payload = Record<string, unknown>
@@ -95,6 +102,7 @@ export interface LiveSession {
   followStates: Map<string, boolean>
   followerDelta: number
   ended: boolean
+  cohost: CohostState
 }
 
 class Refused extends Error {}
@@ -132,6 +140,7 @@ export class LiveSessions {
         followStates: new Map(),
         followerDelta: 0,
         ended: false,
+        cohost: emptyCohostState(),
       }
       this.sessions.set(room._id, session)
     }
@@ -236,7 +245,32 @@ function removeViewer(hub: RealtimeHub, session: LiveSession, userId: string): v
     agoraUid: viewer.agoraUid,
     viewersCount: session.viewers.size,
   })
+  onCohostViewerLeft(hub, cohostRoom(hub, session), userId)
 }
+
+function cohostRoom(hub: RealtimeHub, session: LiveSession): CohostRoom {
+  return {
+    hostId: session.hostId,
+    ids: ids(session),
+    state: session.cohost,
+    isViewer: (userId) => session.viewers.has(userId),
+    profile: (userId) => profile(hub, userId),
+    toRoom: (event, payload) => toRoom(hub, session, event, payload),
+    refuse,
+  }
+}
+
+const cohostRelays = Object.fromEntries(
+  Object.entries(COHOST_RELAYS).map(([event, relay]): [string, LiveRelay] => [
+    event,
+    (hub, actor, payload) => {
+      const session = hub.live.of(runningRoom(hub, payload))
+      if (!isMember(session, actor)) refuse(LiveRefusal.notMember)
+      const emit = (name: string, body: Record<string, unknown>) => actor.socket.emit(name, body)
+      relay(hub, cohostRoom(hub, session), { userId: actor.userId, emit }, payload)
+    },
+  ]),
+)
 
 function isBlocked(room: LiveRoomRecord, userId: string): boolean {
   return room.blockedUsers.some((entry) =>
@@ -474,6 +508,8 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     hub.nsp.in(liveRoomOf(room._id)).socketsLeave(liveRoomOf(room._id))
     ack?.({ status: true, ...ids(session) })
   },
+
+  ...cohostRelays,
 }
 
 /** Runs a live-room relay; a refusal is answered to the actor alone and changes nothing. */
@@ -508,4 +544,11 @@ export function onLiveSocketGone(hub: RealtimeHub, userId: string, socketId: str
       broadcastCount(hub, session)
     }, grace)
   }
+}
+
+/** Whether a removal is about a co-host of a video room (the same event also frees audio seats). */
+export function namesLiveCohost(hub: RealtimeHub, actorId: string, payload: Payload): boolean {
+  const room = hub.deps.liveRooms?.get(roomIdOf(payload))
+  const cohosts = room === undefined ? undefined : hub.live.find(room._id)?.cohost.cohosts
+  return cohosts !== undefined && cohosts.has(text(payload.userId) || actorId)
 }

@@ -5,7 +5,7 @@
 import type { Socket } from 'socket.io'
 import { relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
-import { LIVE_ROOM_RELAYS, relayLiveEvent } from './live_room_relays'
+import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_relays'
 import { messageJson, type Conversation } from '../chat_store'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 
@@ -280,7 +280,9 @@ export function relayEvent(
   ack?: (reply: unknown) => void,
 ): void {
   if (relayJoinEvent(hub, actor, event, asPayload(payload))) return
-  if (Object.hasOwn(AUDIO_ROOM_RELAYS, event)) relaySeatEvent(hub, actor, event, asPayload(payload))
+  if (event === 'removeParticipant' && namesLiveCohost(hub, actor.userId, asPayload(payload)))
+    relayLiveEvent(hub, actor, event, asPayload(payload), ack)
+  else if (Object.hasOwn(AUDIO_ROOM_RELAYS, event)) relaySeatEvent(hub, actor, event, asPayload(payload))
   else if (Object.hasOwn(LIVE_ROOM_RELAYS, event)) relayLiveEvent(hub, actor, event, asPayload(payload), ack)
   else if (Object.hasOwn(RELAYS, event)) RELAYS[event]?.(hub, actor, asPayload(payload))
 }
