@@ -22,4 +22,10 @@ export class FixedClock {
     if (Number.isNaN(millis)) throw new Error(`not a time: ${iso}`)
     this.millis = millis
   }
+
+  /** Moves the clock forward by a whole number of milliseconds (never back). */
+  advance(ms: number): void {
+    if (!Number.isInteger(ms) || ms < 0) throw new Error(`not a forward step: ${ms}`)
+    this.millis += ms
+  }
 }

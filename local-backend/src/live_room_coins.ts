@@ -2,6 +2,7 @@
 // balance and added to the host's earnings, or nothing at all when the sender is short.
 
 import type { CatalogueGift, CoinSpend } from './realtime/live_room_relays'
+import type { CallMinuteCharge } from './realtime/realtime_hub'
 import type { BackendState } from './state'
 import type { JsonObject } from './user_records'
 
@@ -33,4 +34,27 @@ export function spendOnGift(state: BackendState, senderId: string, hostId: strin
   const host = state.users.get(hostId)
   if (host !== undefined) host.profile.earnedCoins = wholeCoins(host.profile.earnedCoins) + price
   return { ok: true, netCoins: balance - price }
+}
+
+/** One call minute at the callee's own price for the type, moved between the two balances. */
+export function chargeCallMinute(
+  state: BackendState,
+  callerId: string,
+  receiverId: string,
+  callType: 'audio' | 'video',
+): CallMinuteCharge {
+  const caller = state.users.get(callerId)
+  const receiver = state.users.get(receiverId)
+  if (caller === undefined || receiver === undefined || callerId === receiverId) return { ok: false }
+  const rate = wholeCoins(
+    callType === 'audio' ? receiver.profile.audioCallRate : receiver.profile.videoCallRate,
+  )
+  const balance = wholeCoins(caller.profile.netCoins)
+  if (balance < rate) return { ok: false }
+  if (rate === 0) return { ok: true, rate, netCoins: balance }
+  caller.profile.netCoins = balance - rate
+  caller.profile.spentCoins = wholeCoins(caller.profile.spentCoins) + rate
+  receiver.profile.netCoins = wholeCoins(receiver.profile.netCoins) + rate
+  receiver.profile.earnedCoins = wholeCoins(receiver.profile.earnedCoins) + rate
+  return { ok: true, rate, netCoins: balance - rate }
 }

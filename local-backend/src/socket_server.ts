@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import type { BackendContext } from './context'
 import { attachRealtime, type RealtimeHub } from './realtime'
-import { catalogueGift, spendOnGift } from './live_room_coins'
+import { catalogueGift, chargeCallMinute, spendOnGift } from './live_room_coins'
 
 export function attachSocketServer(
   app: FastifyInstance,
@@ -25,6 +25,8 @@ export function attachSocketServer(
       return profile
     },
     chat: context.state.chat,
+    chargeCallMinute: (callerId, receiverId, callType) =>
+      chargeCallMinute(context.state, callerId, receiverId, callType),
     callSwitchesOf: (userId) => {
       const profile = context.state.users.get(userId)?.profile
       if (profile === undefined) return undefined

@@ -279,3 +279,103 @@ describe('test control', () => {
     await app.close()
   })
 })
+
+describe('call minutes', () => {
+  const START = Date.parse('2025-01-15T09:30:00.000Z')
+  let nowMs = START
+  let charges: string[] = []
+  let shortOf = ''
+
+  async function acceptedCall(): Promise<{
+    ann: ClientSocket
+    bo: ClientSocket
+    eve: ClientSocket
+    callId: string
+  }> {
+    nowMs = START
+    charges = []
+    shortOf = ''
+    hub.deps.now = () => new Date(nowMs).toISOString()
+    hub.deps.chargeCallMinute = (callerId, receiverId, callType) => {
+      if (callerId === shortOf) return { ok: false }
+      charges.push(`${callerId}>${receiverId}:${callType}`)
+      return { ok: true, rate: 20, netCoins: 100 }
+    }
+    const ann = await online(ANN, 'sess-ann')
+    const bo = await online(BO, 'sess-bo')
+    const eve = await online(EVE, 'sess-eve')
+    const initiated = next(ann, 'callInitiated')
+    ann.emit('startCall', { receiverId: BO, channel: 'ch-9', callType: 'video' })
+    const { callId } = (await initiated) as { callId: string }
+    const accepted = next(ann, 'callAccepted')
+    bo.emit('respondToCall', { callId, isAccept: true })
+    await accepted
+    return { ann, bo, eve, callId }
+  }
+
+  /** Emits the ticks in order at the given seconds after acceptance and waits until all arrived. */
+  async function ticks(steps: [ClientSocket, number, string?][], callId: string): Promise<void> {
+    for (const [client, seconds, otherCall] of steps) {
+      const before = hub.events({ event: 'deductCallCoin' }).length
+      nowMs = START + seconds * 1000
+      client.emit('deductCallCoin', { callId: otherCall ?? callId, callerId: ANN, receiverId: BO })
+      await vi.waitFor(() => expect(hub.events({ event: 'deductCallCoin' })).toHaveLength(before + 1))
+    }
+  }
+
+  test.each([
+    ['one charge per started minute, extra ticks do nothing', [0.3, 1, 59, 60.3, 61, 120.3], 3],
+    ['a late first tick still pays the first minute only', [30, 45], 1],
+    ['a skipped minute is not charged twice later', [0.3, 120.3, 121], 2],
+  ])('%s', async (_name, seconds, expected) => {
+    const { ann, callId } = await acceptedCall()
+    await ticks(
+      seconds.map((s) => [ann, s] as [ClientSocket, number]),
+      callId,
+    )
+    expect(charges).toEqual(Array(expected).fill(`${ANN}>${BO}:video`))
+  })
+
+  test('the callee, a third user or another call id changes no balance', async () => {
+    const { bo, eve, callId } = await acceptedCall()
+    await ticks(
+      [
+        [bo, 0.3],
+        [eve, 0.5],
+        [bo, 60.3, 'call-unknown'],
+      ],
+      callId,
+    )
+    expect(charges).toEqual([])
+  })
+
+  test('a ringing call is not charged', async () => {
+    nowMs = START
+    charges = []
+    hub.deps.chargeCallMinute = (callerId) => {
+      charges.push(callerId)
+      return { ok: true, rate: 1, netCoins: 0 }
+    }
+    const ann = await online(ANN, 'sess-ann')
+    await online(BO, 'sess-bo')
+    const initiated = next(ann, 'callInitiated')
+    ann.emit('startCall', { receiverId: BO, channel: 'ch-8', callType: 'audio' })
+    const { callId } = (await initiated) as { callId: string }
+    await ticks([[ann, 1]], callId)
+    expect(charges).toEqual([])
+  })
+
+  test('a short balance tells both sides and ends the call', async () => {
+    const { ann, bo, callId } = await acceptedCall()
+    await ticks([[ann, 0.3]], callId)
+    shortOf = ANN
+    const toAnn = next(ann, 'insufficientCoins')
+    const toBo = next(bo, 'insufficientCoins')
+    await ticks([[ann, 60.3]], callId)
+    expect(await toAnn).toEqual({ callId, message: 'Insufficient Coins' })
+    expect(await toBo).toEqual({ callId, message: 'Insufficient Coins' })
+    expect(hub.calls.get(callId)?.state).toBe('ended')
+    await ticks([[ann, 120.3]], callId)
+    expect(charges).toHaveLength(1)
+  })
+})

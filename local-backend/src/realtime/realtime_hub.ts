@@ -25,6 +25,11 @@ export interface RealtimeDeps extends LiveRoomDeps {
   sendsReadReceipts?(userId: string): boolean
   /** A media token of the channel for the user (each party of a call gets its own). */
   mintRtcToken?(userId: string, channelId: string): string
+  /**
+   * Moves one minute of a call at the callee's price from the caller's balance to the callee's;
+   * refused (nothing moved) when the caller is short. Absent: calls are free.
+   */
+  chargeCallMinute?(callerId: string, receiverId: string, callType: 'audio' | 'video'): CallMinuteCharge
   /** Which call types a user takes; undefined for an unknown user. Absent: every user, both. */
   callSwitchesOf?(userId: string): { audioCallEnabled: boolean; videoCallEnabled: boolean } | undefined
 }
@@ -47,6 +52,8 @@ export interface ReceivedEvent {
   socketId: string
 }
 
+export type CallMinuteCharge = { ok: true; rate: number; netCoins: number } | { ok: false }
+
 export interface CallRecord {
   callId: string
   callerId: string
@@ -54,6 +61,10 @@ export interface CallRecord {
   channel: string
   callType: string
   state: 'ringing' | 'accepted' | 'ended'
+  /** Backend clock (ms) at the callee's acceptance. */
+  acceptedAt?: number
+  /** How many started minutes since acceptance have been charged. */
+  minutesCharged?: number
 }
 
 const MAX_RECORDS = 5000

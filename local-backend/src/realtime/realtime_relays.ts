@@ -106,6 +106,17 @@ function callRefusal(
   return enabled ? null : `This user does not take ${callType} calls`
 }
 
+export const INSUFFICIENT_COINS = 'Insufficient Coins'
+const MINUTE_MS = 60_000
+
+/** Minutes begun since acceptance: the first counts from the acceptance itself. */
+function startedMinutes(call: CallRecord, nowMs: number): number {
+  const since = nowMs - (call.acceptedAt ?? nowMs)
+  return Math.floor(Math.max(0, since) / MINUTE_MS) + 1
+}
+
+const callTypeOf = (call: CallRecord): 'audio' | 'video' => (call.callType === 'audio' ? 'audio' : 'video')
+
 const otherSide = (call: CallRecord, userId: string): string =>
   call.callerId === userId ? call.receiverId : call.callerId
 
@@ -229,6 +240,8 @@ const RELAYS: Record<string, Relay> = {
     if (call === undefined || call.receiverId !== actor.userId || call.state !== 'ringing') return
     if (payload.isAccept === true) {
       call.state = 'accepted'
+      call.acceptedAt = Date.parse(hub.deps.now())
+      call.minutesCharged = 0
       toUser(hub, call.callerId, 'callAccepted', callView(hub, call, call.callerId))
       toUser(hub, call.receiverId, 'callAccepted', callView(hub, call, call.receiverId))
       return
@@ -253,6 +266,22 @@ const RELAYS: Record<string, Relay> = {
     if (call === undefined || call.state === 'ended') return
     call.state = 'ended'
     toUser(hub, otherSide(call, actor.userId), 'endCall', { callId: call.callId, userId: actor.userId })
+  },
+  deductCallCoin(hub, actor, payload) {
+    // Only the caller of a running call pays, once per started minute by the backend clock.
+    const call = ownCall(hub, actor, payload)
+    if (call === undefined || call.state !== 'accepted' || call.callerId !== actor.userId) return
+    const started = startedMinutes(call, Date.parse(hub.deps.now()))
+    if (started <= (call.minutesCharged ?? 0)) return
+    const charge = hub.deps.chargeCallMinute?.(call.callerId, call.receiverId, callTypeOf(call))
+    if (charge === undefined || charge.ok) {
+      call.minutesCharged = started
+      return
+    }
+    call.state = 'ended'
+    const shortage = { callId: call.callId, message: INSUFFICIENT_COINS }
+    toUser(hub, call.callerId, 'insufficientCoins', shortage)
+    toUser(hub, call.receiverId, 'insufficientCoins', shortage)
   },
   sendCallGift(hub, actor, payload) {
     const call = ownCall(hub, actor, payload)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Backend } from '../server'
-import { aarav, multipartHeaders, signedInHeaders, testBackend } from '../test_support'
+import { chargeCallMinute } from '../live_room_coins'
+import { aarav, mia, multipartHeaders, signedInHeaders, testBackend } from '../test_support'
 
 let backend: Awaited<ReturnType<typeof testBackend>>
 
@@ -206,4 +207,34 @@ test('the test-control API and the account-picker stand-in are absent unless swi
   } finally {
     await plain.app.close()
   }
+})
+
+describe('backend clock', () => {
+  test('set and advance move the clock the records are stamped with; bad steps are refused', async () => {
+    const set = await control('POST', 'clock', { set: '2025-02-01T10:00:00.000Z' })
+    expect(set.json()).toEqual({ status: true, now: '2025-02-01T10:00:00.000Z' })
+    await control('POST', 'clock', { advanceMs: 61_000 })
+    expect((await control('GET', 'clock')).json()).toEqual({ status: true, now: '2025-02-01T10:01:01.000Z' })
+    for (const body of [{ advanceMs: -1 }, { set: 'soon' }, { advanceMs: 1.5 }])
+      expect((await control('POST', 'clock', body)).statusCode).toBe(400)
+    expect((await control('GET', 'clock')).json().now).toBe('2025-02-01T10:01:01.000Z')
+  })
+})
+
+describe('call minutes', () => {
+  test.each([
+    ['video at the callee video price', 'video', 50, { ok: true, rate: 20, netCoins: 30 }, [30, 20]],
+    ['audio at the callee audio price', 'audio', 50, { ok: true, rate: 10, netCoins: 40 }, [40, 10]],
+    ['a short balance moves nothing', 'video', 19, { ok: false }, [19, 0]],
+  ] as const)('%s', async (_name, callType, balance, outcome, balances) => {
+    const { state } = backend.context
+    const caller = state.users.get(aarav._id)!
+    const callee = state.users.get(mia._id)!
+    caller.profile.netCoins = balance
+    callee.profile.netCoins = 0
+    callee.profile.videoCallRate = 20
+    callee.profile.audioCallRate = 10
+    expect(chargeCallMinute(state, aarav._id, mia._id, callType)).toEqual(outcome)
+    expect([caller.profile.netCoins, callee.profile.netCoins]).toEqual(balances)
+  })
 })

@@ -277,4 +277,27 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
     state.health = mode
     return { status: true, mode }
   })
+
+  // The backend clock: `set` an ISO time and/or `advanceMs` it forward; GET reads it.
+  app.get('/__test/clock', async () => ({ status: true, now: state.clock.iso() }))
+  app.post<{ Body: { set?: string; advanceMs?: number } | undefined }>(
+    '/__test/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { set: { type: 'string' }, advanceMs: { type: 'integer', minimum: 0 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { set, advanceMs } = request.body ?? {}
+      if (set !== undefined && Number.isNaN(Date.parse(set)))
+        return reply.code(400).send({ status: false, message: 'set must be an ISO time' })
+      if (set !== undefined) state.clock.set(set)
+      if (advanceMs !== undefined) state.clock.advance(advanceMs)
+      return { status: true, now: state.clock.iso() }
+    },
+  )
 }
