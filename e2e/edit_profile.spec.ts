@@ -1,6 +1,7 @@
 // Profile completion and the profile's settings in the built app: a new user completes the
 // profile through the refusals of the save, proves a mobile number with the Auth emulator's SMS
-// code, and the notification switches spring back when the server refuses a change.
+// code and an e-mail address with the backend's code, and the notification switches spring back
+// when the server refuses a change.
 
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
@@ -147,6 +148,58 @@ test('a new mobile number is proven with the SMS code and shown as verified', as
   expect(bound.map((entry) => (entry.body as { fields: Record<string, string> }).fields)).toContainEqual({
     mobileNumber: `+91${number}`,
   })
+})
+
+/** The e-mail the Auth emulator holds for the account, read with the emulator's admin access. */
+async function firebaseEmailOf(uid: string): Promise<string> {
+  const reply = await fetch(
+    `${urls.authEmulator}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  )
+  const body = (await reply.json()) as { users?: { email?: string }[] }
+  return body.users?.[0]?.email ?? ''
+}
+
+/** The newest code the backend "e-mailed" to the address. */
+async function emailCodeFor(address: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${urls.backend}__test/email-codes?email=${encodeURIComponent(address)}`)
+      const body = (await reply.json()) as { codes?: { code: string }[] }
+      code = String(body.codes?.at(-1)?.code ?? '')
+      return code
+    })
+    .not.toBe('')
+  return code
+}
+
+test('a proven e-mail is bound on the server and becomes the e-mail of a Firebase account that had none', async ({
+  page,
+  control,
+}) => {
+  const user = await newUserOnCreateProfile(page, control)
+  expect(await firebaseEmailOf(user.firebaseUid)).toBe('')
+  const address = `proof.${Date.now()}@zuvo.test`
+  await page.getByLabel('E-mail', { exact: true }).fill(address)
+  await page.getByRole('button', { name: 'Verify E-mail' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Verify Email OTP' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await emailCodeFor(address))
+  await dialog.getByRole('button', { name: 'Verify' }).click()
+
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('[data-row="email"]').getByText('Verified')).toBeVisible()
+  expect(await readStore(page, 'verified_email')).toBe(address)
+  await expect.poll(() => firebaseEmailOf(user.firebaseUid)).toBe(address)
+  // The e-mail change ended the earlier sign-in; the app signed in again and stays signed in.
+  await page.reload()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/edit_profile_module')
+  expect(await readStore(page, 'is_logged_in')).toBe('true')
 })
 
 test('the notification page rolls a switch back when the server refuses the change', async ({

@@ -40,6 +40,7 @@ vi.mock('../../../services/api/repository/auth_repository', async (importOrigina
     checkMobileOrEmail: vi.fn(),
     syncUserLoginType: vi.fn(),
     signUpOrSignInUser: vi.fn(),
+    createFirebaseCustomToken: vi.fn(),
   },
 }))
 // The form's own rules are tested over a stand-in manager; the password step also over the real one.
@@ -155,6 +156,7 @@ beforeEach(() => {
   vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message) => void errors.push(message))
   vi.spyOn(CustomSnackBar, 'showSuccess').mockImplementation((message) => void successes.push(message))
   checkMobileOrEmail.mockReset().mockResolvedValue({ status: true, isExists: false })
+  vi.mocked(AuthRepository.createFirebaseCustomToken).mockReset().mockResolvedValue(null)
   updateUserProfile.mockReset().mockResolvedValue({ status: true, message: 'saved', user: { _id: 'u1' } })
   checkUsername.mockReset().mockResolvedValue({ status: true, isUserNameAvailable: true })
   vi.mocked(IpLocationService.getLocationData).mockResolvedValue({ city: '', state: '', country: '' })
@@ -513,6 +515,12 @@ describe('e-mail proof', () => {
 
   test('a phone user without a Firebase e-mail proves one: it is bound and set on Firebase; only the dialog closes', async () => {
     signedIn({ providerIds: ['phone'], phoneNumber: '+919876543210' })
+    vi.mocked(AuthRepository.createFirebaseCustomToken).mockResolvedValue({
+      status: true,
+      message: 'ok',
+      customToken: 'custom:uid-1',
+    })
+    auth.customTokens.set('custom:uid-1', auth.user!)
     store.set('is_profile_completed', 'true')
     storeProfile({ ...validUser, mobileNumber: '+919876543210' })
     manager.sendEmailLinkOtp.mockResolvedValue({ status: true, message: 'sent' })
@@ -532,6 +540,11 @@ describe('e-mail proof', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(await done).toBe(true)
     expect(auth.updateEmail).toHaveBeenCalledWith('ada@zuvo.com')
+    // The change ends the earlier sign-in: the device signs in again with a granted token.
+    expect(vi.mocked(AuthRepository.createFirebaseCustomToken)).toHaveBeenCalledWith('uid-1', {
+      deviceUuid: expect.any(String),
+    })
+    expect(auth.calls).toContain('signInWithCustomToken')
     expect(updateUserProfile).toHaveBeenCalledWith({ email: 'ada@zuvo.com' })
     expect(store.get('verified_email')).toBe('ada@zuvo.com')
     expect(controller).toMatchObject({
@@ -542,6 +555,22 @@ describe('e-mail proof', () => {
     expect(AppRouter.isDialogOpen).toBe(false)
     expect(AppRouter.currentRoute).toBe('/edit_profile_module')
     expect(controller.nameController.text).toBe('Unsaved Name')
+  })
+
+  test('a Firebase account that refuses the address keeps its sign-in; the address is still bound', async () => {
+    signedIn({ providerIds: ['phone'], phoneNumber: '+919876543210' })
+    auth.updateEmail.mockRejectedValue(new FirebaseAuthFailure('requires-recent-login', 'log in again'))
+    manager.sendEmailLinkOtp.mockResolvedValue({ status: true })
+    manager.verifyEmailLinkOtp.mockResolvedValue({ status: true })
+    const controller = await open()
+    controller.emailController.text = 'ada@zuvo.com'
+    await controller.sendEmailOtp(() => {})
+    const done = controller.verifyEmailOtpCode('654321')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await done).toBe(true)
+    expect(vi.mocked(AuthRepository.createFirebaseCustomToken)).not.toHaveBeenCalled()
+    expect(auth.calls).not.toContain('signInWithCustomToken')
+    expect(store.get('verified_email')).toBe('ada@zuvo.com')
   })
 
   test('a proven address the server refuses to store is not verified, and no success is shown', async () => {

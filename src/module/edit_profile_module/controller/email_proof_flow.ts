@@ -129,6 +129,20 @@ export class EmailProofFlow {
     this.form.rebuildBody()
   }
 
+  /**
+   * The address becomes the Firebase account's too. Changing it ends the account's earlier
+   * sign-ins, and the server then refuses this one's tokens as well: the device signs in again.
+   */
+  private async setFirebaseEmail(address: string): Promise<void> {
+    try {
+      await ProfileAuthOps.updateEmail(address)
+    } catch (error) {
+      Log.red(PROOF_OWNER, 'Note: FirebaseAuth updateEmail on mobile user: ', error)
+      return
+    }
+    await runLogged('Signing in again after the e-mail change failed: ', () => ProfileAuthOps.signInAgain())
+  }
+
   private async bind(address: string, code: number): Promise<boolean> {
     const form = this.form
     const reply = await LinkedAccountManager.verifyEmailLinkOtp(address, code)
@@ -151,11 +165,7 @@ export class EmailProofFlow {
     this.isCodeSent = false
     form.availability.emailStatus = 'none'
     const user = currentFirebaseUser()
-    if (user !== null && (user.email ?? '') === '') {
-      await runLogged('Note: FirebaseAuth updateEmail on mobile user: ', () =>
-        ProfileAuthOps.updateEmail(address),
-      )
-    }
+    if (user !== null && (user.email ?? '') === '') await this.setFirebaseEmail(address)
     await LinkedAccountManager.refreshLocalProfile()
     await Database.instance.writeString(DatabaseKeys.verifiedEmail, address)
     // The loader goes first, so that only the code dialog closes.
