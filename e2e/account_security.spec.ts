@@ -7,6 +7,7 @@ import { urls } from '../scripts/local_env'
 import { expect, openApp, signIn, test, testApiKey, type ZuvoWindow, currentRoute } from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
+import { emailCode } from './fixtures/email_codes'
 import { push, pushReady, routeArguments, sendToBackground, tapNotification } from './fixtures/push'
 
 const USER = 'api/client/user/'
@@ -77,20 +78,6 @@ async function anotherSession(user: SignInDetails, device: string): Promise<stri
   const body = (await reply.json()) as { sessionId?: string }
   if (!body.sessionId) throw new Error('the backend opened no session')
   return body.sessionId
-}
-
-/** The newest code the backend "e-mailed" to the address. */
-async function emailCode(email: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await fetch(`${urls.backend}__test/email-codes?email=${encodeURIComponent(email)}`)
-      const body = (await reply.json()) as { codes?: { code: string }[] }
-      code = String(body.codes?.at(-1)?.code ?? '')
-      return code
-    })
-    .not.toBe('')
-  return code
 }
 
 async function typePasscode(page: Page, digits: string): Promise<void> {

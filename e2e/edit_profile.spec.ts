@@ -8,6 +8,7 @@ import { urls, projectId } from '../scripts/local_env'
 import { expect, openApp, signIn, test, type ZuvoWindow, currentRoute } from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
+import { emailCode } from './fixtures/email_codes'
 
 const readStore = (page: Page, key: string) =>
   page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(name), key)
@@ -164,20 +165,6 @@ async function firebaseEmailOf(uid: string): Promise<string> {
   return body.users?.[0]?.email ?? ''
 }
 
-/** The newest code the backend "e-mailed" to the address. */
-async function emailCodeFor(address: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await fetch(`${urls.backend}__test/email-codes?email=${encodeURIComponent(address)}`)
-      const body = (await reply.json()) as { codes?: { code: string }[] }
-      code = String(body.codes?.at(-1)?.code ?? '')
-      return code
-    })
-    .not.toBe('')
-  return code
-}
-
 test('a proven e-mail is bound on the server and becomes the e-mail of a Firebase account that had none', async ({
   page,
   control,
@@ -189,7 +176,7 @@ test('a proven e-mail is bound on the server and becomes the e-mail of a Firebas
   await page.getByRole('button', { name: 'Verify E-mail' }).click()
   const dialog = page.getByRole('dialog', { name: 'Verify Email OTP' })
   await expect(dialog).toBeVisible()
-  await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await emailCodeFor(address))
+  await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await emailCode(address))
   await dialog.getByRole('button', { name: 'Verify' }).click()
 
   await expect(dialog).toBeHidden()

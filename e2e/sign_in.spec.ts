@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
 import { expect, openApp, test, uidOfIdToken, type ZuvoWindow, currentRoute } from './fixtures/app'
 import { buildUser } from './fixtures/users'
+import { emailCode } from './fixtures/email_codes'
 
 const routes = {
   login: '/login_module',
@@ -62,21 +63,6 @@ async function phoneCode(phoneNumber: string): Promise<string> {
       const reply = await fetch(`${urls.authEmulator}/emulator/v1/projects/${projectId}/verificationCodes`)
       const body = (await reply.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] }
       code = body.verificationCodes?.filter((item) => item.phoneNumber === phoneNumber).at(-1)?.code ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
-}
-
-/** The newest code the backend "e-mailed" to the address. */
-async function emailCode(email: string, sentBefore = 0): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await fetch(`${urls.backend}__test/email-codes?email=${encodeURIComponent(email)}`)
-      const body = (await reply.json()) as { codes?: { code: string | number }[] }
-      const codes = body.codes ?? []
-      code = codes.length > sentBefore ? String(codes.at(-1)?.code ?? '') : ''
       return code
     })
     .not.toBe('')
