@@ -113,7 +113,7 @@ function LanguageRow({
 function LanguageList({ controller }: { controller: LanguageController }) {
   if (controller.isLoading) {
     return (
-      <div aria-busy="true" aria-label="Loading languages" style={{ display: 'contents' }}>
+      <div role="status" aria-busy="true" aria-label="Loading languages" style={{ display: 'contents' }}>
         {Array.from({ length: 8 }, (_, index) => (
           <div key={index} className="language-shimmer" data-shimmer-row="" />
         ))}
