@@ -259,19 +259,10 @@ function build(): readonly AppPage[] {
     later(R.feed),
     later(R.feedPostDetail),
     later(R.feedMomentDetail),
-    feature(
-      R.incomingCall,
-      () => import('../module/incoming_call_module/view/incoming_call_view'),
-      async () =>
-        (await import('../module/incoming_call_module/binding/incoming_call_binding')).IncomingCallBinding,
-      'replaced',
-    ),
-    feature(
+    page(R.incomingCall, () => import('../module/incoming_call_module/view/incoming_call_view'), 'replaced'),
+    page(
       R.videoCallRinging,
       () => import('../module/video_call_ringing_module/view/video_call_ringing_view'),
-      async () =>
-        (await import('../module/video_call_ringing_module/binding/video_call_ringing_binding'))
-          .VideoCallRingingBinding,
       'replaced',
     ),
     later(R.voiceCall, 'replaced'),

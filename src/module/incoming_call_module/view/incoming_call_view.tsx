@@ -59,3 +59,4 @@ export function IncomingCallView() {
 }
 
 export default IncomingCallView
+export { IncomingCallBinding as pageBinding } from '../binding/incoming_call_binding'

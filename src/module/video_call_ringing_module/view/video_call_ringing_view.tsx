@@ -39,3 +39,4 @@ export function VideoCallRingingView() {
 }
 
 export default VideoCallRingingView
+export { VideoCallRingingBinding as pageBinding } from '../binding/video_call_ringing_binding'
