@@ -118,12 +118,13 @@ export class HomeController extends Controller {
     void this.fetchUserProfile()
     // The realtime client loads with the home shell, not with the screens before it.
     this.runLogged('open realtime connection', async () => {
-      const [{ SocketServices }, { installCallFeature }] = await Promise.all([
-        import('../../../socket/socket_services'),
-        import('../../video_call_module/call_feature'),
-      ])
-      // The listener drops call events until the call parts are registered.
-      installCallFeature()
+      // The listener drops call events until the call parts are registered; a call chunk that
+      // fails to load must not keep the connection closed.
+      const calls = import('../../video_call_module/call_feature')
+        .then(({ installCallFeature }) => installCallFeature())
+        .catch((error: unknown) => Log.red(OWNER, 'register call parts failed: ', error))
+      const { SocketServices } = await import('../../../socket/socket_services')
+      await calls
       await SocketServices.onConnect()
     })
     this.runLogged('consume pending link', () => DeepLinkServiceSeam.consumePendingLink())
