@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { seedChats } from './fixtures/chat'
+import { urls } from '../scripts/local_env'
 import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
 
 const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
@@ -113,6 +114,53 @@ test('a photo reaches the peer; a refused one goes with the server words', async
   await sendPhoto(page, 'huge.png')
   await expect(page.getByText('Too big')).toBeVisible()
   await expect(own).toHaveCount(1)
+  await other.context().close()
+})
+
+test('a held voice note reaches the peer as type 4 with its seconds; sliding 101 px left sends nothing', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'call me?' }] },
+  ])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
+
+  const mic = page.locator('[data-mic-button]')
+  const box = (await mic.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  const clock = page.locator('[data-recording-clock]')
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await expect(clock).toHaveText('00:01')
+  await expect(clock).toHaveText('00:02')
+  await page.mouse.up()
+  await expect(page.locator('[data-recording-panel]')).toHaveCount(0)
+  await expect(other.locator('[data-own="false"] [data-message-type="4"]')).toHaveCount(1)
+  const stored = await control.requests({ path: 'api/client/message/sendMessage' })
+  expect(stored.length).toBe(1)
+  const { messages } = (await (
+    await fetch(`${urls.backend}__test/chat?conversationId=${conversationId}`)
+  ).json()) as { messages: { type: number; duration?: number; text: string }[] }
+  expect(messages.filter((m) => m.type === 4).map((m) => m.duration)).toEqual([2])
+
+  // Sliding left past 100 px discards the note.
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await expect(clock).toHaveText('00:00')
+  await page.mouse.move(x - 60, y, { steps: 4 })
+  await expect(page.locator('.chat-recording__cancel')).toHaveText('Cancel')
+  await page.mouse.move(x - 101, y, { steps: 4 })
+  await expect(page.locator('[data-recording-panel]')).toHaveCount(0)
+  await page.mouse.up()
+  expect((await control.requests({ path: 'api/client/message/sendMessage' })).length).toBe(1)
   await other.context().close()
 })
 

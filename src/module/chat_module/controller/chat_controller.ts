@@ -25,6 +25,8 @@ import { SocketServices } from '../../../socket/socket_services'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log, describeError } from '../../../utils/log'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
+import { findHomeBalance, GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
+import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_repository'
 import {
@@ -59,12 +61,16 @@ import { PickedFiles, pickImage, type ImageSource } from '../../../common/bottom
 import { AppPermission } from '../../../common/helper/app_permission'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
 import { ChatScrollController } from './chat_scroll_controller'
+import { ChatVoiceRecorder } from './chat_voice_recorder'
+import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
 
 export const ChatUpdateIds = {
   onFetchChat: 'onFetchChat',
   onPagination: 'onPagination',
   onListenTyping: 'onListenTyping',
   onFetchSuggestedMessages: 'onFetchSuggestedMessages',
+  /** The composer while a voice note records: the clock and the waveform, not the history. */
+  onRecording: 'onRecording',
 } as const
 
 const FAKE_ME = 'fake_me'
@@ -143,9 +149,27 @@ export class ChatController extends Controller implements ChatSocketTarget {
   private readonly givenArgument: unknown
 
   /** The argument defaults to the route's, as a page's controller reads it. */
-  constructor(argument?: unknown) {
+  readonly voice: ChatVoiceRecorder
+
+  constructor(argument?: unknown, options: { recorder?: AudioRecorderPort } = {}) {
     super()
     this.givenArgument = argument
+    const isClosed = (): boolean => this.isClosed
+    this.voice = new ChatVoiceRecorder(options.recorder ?? new BrowserAudioRecorder(), {
+      async askMicrophone() {
+        let granted = false
+        await AppPermission.onGetMicrophonePermission(() => {
+          granted = true
+        })
+        return granted
+      },
+      send: (path, seconds) => this.onSendMediaMessage(path, 4, { duration: seconds }),
+      refresh: () => this.update([ChatUpdateIds.onRecording]),
+      get isClosed() {
+        return isClosed()
+      },
+      now: () => Date.now(),
+    })
   }
 
   override onInit(): void {
@@ -186,6 +210,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.peerTypingTimer = null
     Scheduler.clearTimeout(this.highlightTimer)
     this.highlightTimer = null
+    this.voice.dispose()
     this.onClear()
   }
 
@@ -1277,6 +1302,108 @@ export class ChatController extends Controller implements ChatSocketTarget {
     } catch (error) {
       red('Send Media Error', error)
       if (!this.isClosed) drop(tr('txtFailedToSendMedia'))
+    }
+  }
+
+  // ---- gifts ----
+
+  /** The composer's gift button: the sheet checks and lowers the balance before it calls back. */
+  onGiftTap(): void {
+    void GiftBottomSheetSeam.open({
+      onSend: (giftId, image, animation, coin) => {
+        void this.onSendGiftMessage(giftId, image, animation, coin)
+        return 1
+      },
+    })
+  }
+
+  /** The bubble stays sending until the server's record replaces it; a refusal refunds. */
+  async onSendGiftMessage(
+    giftId: string,
+    giftImage: string,
+    svgaImage: string,
+    coins: number,
+  ): Promise<void> {
+    const db = Database.instance
+    if (giftImage !== '') await db.writeString(`gift_${giftId}`, giftImage)
+    if (svgaImage !== '') await db.writeString(`gift_svga_${giftId}`, svgaImage)
+    const argument = this.chatArgument
+    if (this.isFakePeerChat) {
+      const stored = FakeChatData.appendLocalMessage(
+        this.conversationId,
+        argument?.receiverId ?? '',
+        argument?.myId || FAKE_ME,
+        giftImage,
+        8,
+        { giftId, svgaImage },
+      )
+      this.messages.push(stored)
+      this.update([ChatUpdateIds.onFetchChat])
+      this.onScrollDown()
+      this.playMessageSendTone()
+      this._refreshFakeChatFeed()
+      // No server charged these coins.
+      void GiftCoinSpend.restore(coins)
+      return
+    }
+    let myId = trimmed(argument?.myId)
+    if (myId === '' || myId === FAKE_ME) {
+      const stored = trimmed(await this.storedUserId())
+      if (stored !== '') {
+        myId = stored
+        if (argument !== null) argument.myId = stored
+      }
+    }
+    const bubble = new ChatData({
+      conversationId: this.conversationId,
+      senderId: myId,
+      receiverId: argument?.receiverId ?? '',
+      text: giftImage,
+      time: nowIso(),
+      type: 8,
+      svgaImage,
+      giftId,
+      isSending: true,
+    })
+    this.messages.push(bubble)
+    this.update([ChatUpdateIds.onFetchChat])
+    this.onScrollDown()
+    this.playMessageSendTone()
+    const rollBack = (text: string | null): void => {
+      void GiftCoinSpend.restore(coins)
+      this.messages = this.messages.filter((m) => m !== bubble)
+      this.update([ChatUpdateIds.onFetchChat])
+      if (text !== null) CustomSnackBar.showError(text, tr('txtError'))
+    }
+    try {
+      const reply = await ChatFetchRepository.sendGiftMessage(
+        this.conversationId,
+        giftId,
+        argument?.receiverId ?? '',
+      )
+      if (reply === null) return rollBack(null)
+      if (!isAccepted(reply)) return rollBack(refusalText(reply, 'Insufficient coins.'))
+      void findHomeBalance()?.syncCoinsAfterOptimisticSpend()
+      const stored = storedMessageOf(reply)
+      const at = this.messages.indexOf(bubble)
+      if (stored === null || at < 0) return
+      const record = ChatData.fromJson(stored)
+      if (trimmed(record.time) === '') record.time = bubble.time
+      if (trimmed(record.createdAt) === '') record.createdAt = bubble.time
+      if (trimmed(record.senderId) === '') record.senderId = bubble.senderId
+      if (trimmed(record.receiverId) === '') record.receiverId = bubble.receiverId
+      record.text = giftImage
+      record.svgaImage = svgaImage
+      record.giftId = giftId
+      if (trimmed(record.conversationId) !== '') {
+        this.conversationId = record.conversationId!
+        if (argument !== null) argument.conversationId = this.conversationId
+      }
+      this.messages[at] = record
+      this.update([ChatUpdateIds.onFetchChat])
+    } catch (error) {
+      red('Send Gift API Error', error)
+      rollBack(tr('txtFailedToSendGift'))
     }
   }
 

@@ -4,6 +4,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { Database } from '../../../services/api/database'
+import { GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
 import { tr } from '../../../localization/translation_registry'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
@@ -372,5 +374,24 @@ describe('sending photos and videos', () => {
       'https://cdn.test/p.jpg',
       'conv-new',
     ])
+  })
+})
+
+describe('gift messages', () => {
+  test.each([
+    ['a refusal with words', { status: false, message: 'Not enough' }, ['Not enough'], [50]],
+    ['a refusal without words', { status: false }, ['Insufficient coins.'], [50]],
+    ['no reply', null, [], [50]],
+    ['an accepted text reply', { status: true, message: 'sent' }, [], []],
+  ])('%s', async (_name, reply, toasts, refunds) => {
+    const chat = openChat()
+    const restored: number[] = []
+    vi.spyOn(GiftCoinSpend, 'restore').mockImplementation(async (coins) => void restored.push(coins))
+    vi.spyOn(Database.instance, 'writeString').mockResolvedValue()
+    vi.spyOn(ChatFetchRepository, 'sendGiftMessage').mockResolvedValue(reply)
+    await chat.onSendGiftMessage('g1', 'uploads/rose.png', '', 50)
+    expect([errors, restored]).toEqual([toasts, refunds])
+    // An accepted reply without a record leaves the bubble sending for the echo.
+    expect(chat.messages.map((m) => m.isSending)).toEqual(refunds.length > 0 ? [] : [true])
   })
 })

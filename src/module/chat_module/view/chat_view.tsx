@@ -25,6 +25,8 @@ import { ChatShimmer } from '../shimmer/chat_shimmer'
 import { ChatAppBarWidget } from '../widget/chat_app_bar_widget'
 import { ChatBottomBarWidget, ChatHintTextWidget } from '../widget/chat_bottom_bar_widget'
 import { ChatMessageList, EmptyChatArea } from '../widget/chat_message_list'
+import { ChatMicButtonWidget } from '../widget/chat_mic_button_widget'
+import { ChatRecordingPanel } from '../widget/chat_recording_panel'
 import './chat_view.css'
 
 export const CHAT_WALLPAPER = 'assets/images/img_chat_bg.png'
@@ -198,11 +200,23 @@ function TargetBars({ controller }: { controller: ChatController }) {
   )
 }
 
-function BottomArea({ controller }: { controller: ChatController }) {
+function Composer({ controller }: { controller: ChatController }) {
+  const voice = controller.voice
+  const recording = voice.isRecording || voice.isRecordingLocked || voice.isRecordGestureActive
   return (
-    <div className="chat-bottom">
-      <TargetBars controller={controller} />
+    <>
+      {voice.isRecordingLocked ? null : <TargetBars controller={controller} />}
       <ChatBottomBarWidget
+        fieldReplacement={recording ? <ChatRecordingPanel voice={voice} /> : undefined}
+        micButton={
+          <ChatMicButtonWidget
+            showRecordingStyle={recording}
+            onTap={() => void voice.toggleRecording()}
+            onLongPressStart={(position, pointer) => voice.beginRecordingGesture(position, pointer)}
+            onDrag={(offset) => voice.handleRecordingDrag(offset)}
+            onLongPressEnd={() => voice.endRecordingGesture()}
+          />
+        }
         textController={controller.messageController}
         onChanged={() => void controller.onChangeTyping()}
         onSend={() => controller.onSendMessage()}
@@ -210,7 +224,21 @@ function BottomArea({ controller }: { controller: ChatController }) {
           blurFocus()
           void controller.onPickMedia()
         }}
+        onGiftTap={() => {
+          blurFocus()
+          controller.onGiftTap()
+        }}
       />
+    </>
+  )
+}
+
+function BottomArea({ controller }: { controller: ChatController }) {
+  return (
+    <div className="chat-bottom">
+      <UpdateBuilder controller={controller} id={ChatUpdateIds.onRecording}>
+        {() => <Composer controller={controller} />}
+      </UpdateBuilder>
     </div>
   )
 }

@@ -3,7 +3,7 @@
 // follows the text directly, without a rebuild of the page. The gallery, gift and microphone
 // actions are optional: a button whose action is not given is drawn disabled.
 
-import { useSyncExternalStore } from 'react'
+import { useSyncExternalStore, type ReactNode } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import type { TextEditingController } from '../../../common/widget/text_editing_controller'
@@ -21,6 +21,10 @@ export interface ChatBottomBarWidgetProps {
   onGalleryTap?: () => void
   onMicTap?: () => void
   onGiftTap?: () => void
+  /** Replaces the plain microphone button. */
+  micButton?: ReactNode
+  /** Shown in place of the text field and the gift button (a recording). */
+  fieldReplacement?: ReactNode
 }
 
 export function ChatTextFieldWidget({
@@ -63,26 +67,32 @@ export function ChatBottomBarWidget({
   onGalleryTap,
   onMicTap,
   onGiftTap,
+  micButton,
+  fieldReplacement,
 }: ChatBottomBarWidgetProps) {
   const text = useSyncExternalStore(textController.subscribe, textController.snapshot)
   const canSend = text.trim() !== ''
   return (
     <div className="chat-composer" data-composer="">
-      <ChatTextFieldWidget
-        textController={textController}
-        onChanged={onChanged}
-        onGalleryTap={onGalleryTap}
-      />
-      <button
-        type="button"
-        className="chat-round chat-round--idle"
-        aria-label="Gift"
-        disabled={onGiftTap === undefined}
-        onClick={onGiftTap}
-      >
-        <AppImage address={GIFT_ICON} width={22} height={22} />
-      </button>
-      {canSend ? (
+      {fieldReplacement ?? (
+        <>
+          <ChatTextFieldWidget
+            textController={textController}
+            onChanged={onChanged}
+            onGalleryTap={onGalleryTap}
+          />
+          <button
+            type="button"
+            className="chat-round chat-round--idle"
+            aria-label="Gift"
+            disabled={onGiftTap === undefined}
+            onClick={onGiftTap}
+          >
+            <AppImage address={GIFT_ICON} width={22} height={22} />
+          </button>
+        </>
+      )}
+      {canSend && fieldReplacement === undefined ? (
         <button
           type="button"
           className="chat-round chat-round--send"
@@ -92,6 +102,8 @@ export function ChatBottomBarWidget({
         >
           <AppImage address={SEND_ICON} width={22} height={22} color="#FFFFFF" />
         </button>
+      ) : micButton !== undefined ? (
+        micButton
       ) : (
         <button
           type="button"
