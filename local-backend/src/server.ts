@@ -22,6 +22,7 @@ import { normalisePath, registerTestControlRoutes } from './routes/test_control_
 import { registerTranslationRoutes } from './routes/translation_routes'
 import { registerUserRoutes } from './routes/user_routes'
 import { registerLiveStreamerRoutes } from './routes/live_streamer_routes'
+import { registerLiveSummaryRoutes } from './routes/live_summary_routes'
 import { registerFollowRoutes } from './routes/follow_routes'
 import { registerCoinRoutes } from './routes/coin_routes'
 import { registerStoreRoutes } from './routes/store_routes'
@@ -162,6 +163,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerCoinRoutes(app, context)
   registerStoreRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
+  registerLiveSummaryRoutes(app, context, hub.live)
   const rtc = attachRtc(io, context.rtcTokens)
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)

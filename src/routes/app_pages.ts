@@ -81,6 +81,7 @@ function page(
 ): AppPage {
   return feature(name, load, async () => (await load()).pageBinding, registers, controller)
 }
+const streamEndsPage = () => import('../module/stream_ends_module/view/stream_ends_view')
 const liveStreamingPage = () => import('../module/live_streaming_module/view/live_streaming_view')
 
 /**
@@ -267,7 +268,7 @@ function build(): readonly AppPage[] {
     ),
     later(R.voiceCall, 'replaced'),
     later(R.videoCall, 'replaced'),
-    later(R.streamEnds),
+    feature(R.streamEnds, streamEndsPage, async () => (await streamEndsPage()).StreamEndsBinding, 'lazy'),
     feature(
       R.linkedAccounts,
       () => import('../module/linked_accounts_module/view/linked_accounts_view'),

@@ -103,6 +103,11 @@ export interface LiveSession {
   followerDelta: number
   ended: boolean
   cohost: CohostState
+  /** Every viewer who joined at least once, for the summary. */
+  joinedUserIds: Set<string>
+  peakViewers: number
+  startedAt: string
+  endedAt: string | null
 }
 
 class Refused extends Error {}
@@ -126,6 +131,8 @@ const liveRoomOf = (roomId: string): string => `live:${roomId}`
 export class LiveSessions {
   private readonly sessions = new Map<string, LiveSession>()
 
+  constructor(private readonly now: () => string = () => new Date().toISOString()) {}
+
   /** The session of a room, made on first use; looked up by stream or history id. */
   of(room: LiveRoomRecord): LiveSession {
     let session = this.sessions.get(room._id)
@@ -141,6 +148,10 @@ export class LiveSessions {
         followerDelta: 0,
         ended: false,
         cohost: emptyCohostState(),
+        joinedUserIds: new Set(),
+        peakViewers: 0,
+        startedAt: this.now(),
+        endedAt: null,
       }
       this.sessions.set(room._id, session)
     }
@@ -321,6 +332,8 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
       leaveTimer: undefined,
     }
     session.viewers.set(actor.userId, viewer)
+    session.joinedUserIds.add(actor.userId)
+    session.peakViewers = Math.max(session.peakViewers, session.viewers.size)
     const ride = {
       entryRide: text(payload.entryRide),
       entryRideType: integer(payload.entryRideType, 0),
@@ -496,6 +509,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     }
     const session = hub.live.of(room)
     session.ended = true
+    session.endedAt = hub.deps.now()
     for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
     hub.deps.liveRooms?.remove(room._id)
     toRoom(

@@ -84,7 +84,7 @@ export class RealtimeHub {
   private readonly lastSeen = new Map<string, string>()
   readonly calls = new Map<string, CallRecord>()
   /** The video live rooms' viewers, comments and gift ledgers. */
-  readonly live = new LiveSessions()
+  readonly live = new LiveSessions(() => this.deps.now())
 
   constructor(
     readonly nsp: Namespace,

@@ -1,0 +1,86 @@
+// Two phones in a video live room, seen from the host's side: who came, who gave, and the summary
+// the host lands on when the live ends.
+
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { goLiveOnVideo, liveRoom, openFromForYou, phone, serverBalance } from './fixtures/live_room'
+import { currentRoute, onlineAt, resetRealtime } from './fixtures/realtime'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+test.setTimeout(90_000)
+
+const STAR_PRICE = 50
+
+test('the host ends the live and lands on the summary with the gifts the viewer sent', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host', uniqueId: '7001234' } }))
+  const viewer = await control.seedUser(
+    buildUser({ profile: { name: 'Gus Gifter', userName: 'gus', netCoins: 200 } }),
+  )
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Evening talk')
+  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
+
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Evening talk')
+  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+
+  // Two gifts of one kind from the strip.
+  for (let sent = 1; sent <= 2; sent += 1) {
+    await liveRoom(other)
+      .getByRole('button', { name: `Star ${STAR_PRICE}` })
+      .click()
+    await expect(liveRoom(page).getByTestId('live-room-coins')).toHaveText(String(STAR_PRICE * sent))
+  }
+  await expect.poll(() => serverBalance(other, viewer._id)).toBe(200 - 2 * STAR_PRICE)
+
+  await page.keyboard.press('Escape')
+  await liveRoom(page).getByRole('button', { name: 'Close' }).click()
+  await page.getByTestId('live-close-dialog').getByRole('button', { name: 'End' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/stream_ends_module')
+
+  const summary = page.locator('[data-screen="stream-ends"]')
+  await expect(summary.getByText('Stream Ends')).toBeVisible()
+  await expect(summary.locator('[data-host-name]')).toHaveText('Hana Host')
+  await expect(summary.locator('[data-host-handle]')).toHaveText('ID: 7001234')
+  await expect(summary.locator('[data-stat="viewers"]')).toHaveText('1')
+  await expect(summary.locator('[data-stat="coins"]')).toHaveText(String(2 * STAR_PRICE))
+  const gifter = summary.locator(`[data-gifter="${viewer._id}"]`)
+  await expect(gifter).toContainText('Gus Gifter')
+  await expect(gifter.locator('[data-gifter-handle]')).toHaveText('@gus')
+  await expect(gifter.locator('[data-gift-count]')).toHaveText('x2')
+  await expect(gifter.locator('[data-gifter-coins]')).toHaveText(String(2 * STAR_PRICE))
+
+  // The system back goes home like the button, on the for-you tab.
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await other.context().close()
+})
+
+test('a summary for an unknown room shows the empty state, and the button goes home', async ({
+  page,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Ida Idle' } }))
+  await onlineAt(page, host)
+  await page.evaluate(() =>
+    (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/stream_ends_module', {
+      liveStreamHistoryId: 'no-such-history',
+    }),
+  )
+  const summary = page.locator('[data-screen="stream-ends"]')
+  await expect(summary.getByText('No gifters in this stream')).toBeVisible()
+  await expect(summary.locator('[data-host-name]')).toHaveCount(0)
+  await expect(summary.locator('[data-stat]')).toHaveText(['0', '0', '00:00:00'])
+  await summary.getByRole('button', { name: 'Back to Home' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+})

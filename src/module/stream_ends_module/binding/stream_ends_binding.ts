@@ -1,0 +1,17 @@
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { registerController } from '../../../routes/route_registration'
+import { StreamEndsController } from '../controller/stream_ends_controller'
+
+/** The summary's controller is made at the page's first use and goes with the route. */
+export const StreamEndsBinding = {
+  dependencies(): void {
+    const entryKey = Registry.currentScope
+    registerController(
+      'lazy',
+      StreamEndsController.tag,
+      () =>
+        new StreamEndsController(entryKey === null ? AppRouter.arguments : AppRouter.argumentsOf(entryKey)),
+    )
+  },
+}
