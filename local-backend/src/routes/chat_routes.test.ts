@@ -304,3 +304,9 @@ describe('message actions', () => {
     expect([afterPin, await pinned()]).toEqual([1, 0])
   })
 })
+
+test('the reaction catalogue answers active entries the app reads', async () => {
+  const { body } = await call('GET', '/api/client/reaction/fetchReactions?limit=50&cursor=')
+  const data = body.data as { _id: string; isActive: boolean }[]
+  expect([body.status, data.length > 0, data.every((r) => r.isActive === true)]).toEqual([true, true, true])
+})

@@ -25,6 +25,7 @@
 //         media} for photos, videos and voice notes (served from /uploads); JSON {type "8", giftId}
 //         for gifts at the catalogue price off the sender's netCoins ("Insufficient coins." when
 //         short). The stored message goes to both sides as "newMessage".
+//   GET   /api/client/reaction/fetchReactions?limit=&cursor=   the reaction catalogue (one page)
 // Test control (ZUVO_TEST_CONTROL=1):
 //   POST /__test/chat {conversations: [{between: [a, b], id?, isFake?, messages?: [{from, text,
 //        type?, isRead?}], generate?: n}]}   seeds conversations and histories (oldest first);
@@ -62,6 +63,7 @@ const MEDIA_TYPES: Record<string, string> = {
   'audio/webm': 'webm',
   'audio/mpeg': 'mp3',
 }
+const REACTION_IMAGES = ['heart', 'laugh', 'wow', 'clap', 'fire', 'party', 'sad', 'rose']
 const SUGGESTIONS = ['Hi 👋', 'How are you?', 'Nice to meet you!']
 
 const isObject = (value: unknown): value is ChatJson =>
@@ -247,6 +249,19 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     hub?.emitToUser(message.senderId, 'newMessage', json)
     return { status: true, message: store().replyAsText ? 'Message sent' : json, data: json }
   }
+
+  // The reaction catalogue: the room reaction images, first page only.
+  app.get('/api/client/reaction/fetchReactions', { preHandler: guard('user', context) }, async (request) => {
+    const limit = limitOf(request.query, MAX_PAGE)
+    const data = REACTION_IMAGES.slice(0, limit).map((name, index) => ({
+      _id: `reaction_${index + 1}`,
+      image: `__frames/reaction_${name}.png`,
+      isActive: true,
+      createdAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T00:00:00.000Z',
+    }))
+    return { status: true, message: 'Reactions fetched successfully', data, nextCursor: null }
+  })
 
   app.patch('/api/client/message/editMessage', { preHandler: guard('user', context) }, async (request) => {
     const me = request.actingUser!._id
