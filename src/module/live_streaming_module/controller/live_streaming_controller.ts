@@ -67,7 +67,9 @@ import {
   LiveStreamTopGifterResponseModel,
   LiveStreamUserDetailsResponseModel,
 } from '../model/live_stream_socket_models'
+import type { MultiLiveParticipantModel } from '../model/multi_live_models'
 import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
+import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
 
 const OWNER = 'LiveStreamingController'
@@ -117,13 +119,8 @@ interface GiftCatalogueLike {
   findGiftById(giftId: string): CatalogueGift | null
 }
 
-/** A co-host of the room, as far as this room needs one (co-hosting fills the list). */
-export interface LiveCoHost {
-  userId: string
-  name: string
-  agoraUid: number
-  isCameraEnabled: boolean
-}
+/** A co-host of the room, as the room's screen reads one. */
+export type LiveCoHost = MultiLiveParticipantModel
 
 /** What the room reaches outside itself; tests give their own. */
 export interface LiveRoomPorts {
@@ -231,8 +228,22 @@ export class LiveStreamingController
   isFollowBusy = false
   isSharing = false
 
-  /** Co-hosts; the co-hosting feature fills it. */
-  multiLiveParticipants: LiveCoHost[] = []
+  private multiLive: MultiLiveControllerHelper | null = null
+
+  /** Co-hosting of this room, made on first use. */
+  get multiLiveHelper(): MultiLiveControllerHelper {
+    this.multiLive ??= new MultiLiveControllerHelper(this)
+    return this.multiLive
+  }
+
+  /** The co-hosts, never the host. */
+  get multiLiveParticipants(): readonly LiveCoHost[] {
+    return this.multiLiveHelper.multiLiveParticipants
+  }
+
+  set multiLiveParticipants(list: readonly LiveCoHost[]) {
+    this.multiLiveHelper.multiLiveParticipants = [...list]
+  }
 
   readonly roster: ViewerRoster
   readonly gifts: LiveGiftQueue
@@ -289,7 +300,7 @@ export class LiveStreamingController
   }
 
   get isMeParticipant(): boolean {
-    return this.multiLiveParticipants.some((p) => p.userId === this.myUserId && this.myUserId !== '')
+    return this.multiLiveHelper.isMeParticipant
   }
 
   private get historyId(): string {
@@ -746,7 +757,7 @@ export class LiveStreamingController
     const index = this.multiLiveParticipants.findIndex((p) => p.agoraUid === uid)
     if (index < 0) return
     this.multiLiveParticipants = this.multiLiveParticipants.map((p, i) =>
-      i === index ? { ...p, isCameraEnabled: !muted } : p,
+      i === index ? p.copyWith({ isCameraEnabled: !muted }) : p,
     )
     this.update()
   }
@@ -1083,6 +1094,7 @@ export class LiveStreamingController
 
   onSocketError(message: string): void {
     Log.red(OWNER, `onSocketError: ${message}`)
+    this.multiLive?.onSocketError()
     if (this.isFake) return
     // A refused gift or follow leaves the shown balance to the server's.
     void home()?.fetchUserProfile({ applyCache: false })
@@ -1233,6 +1245,7 @@ export class LiveStreamingController
   }
 
   override onClose(): void {
+    this.multiLive?.close()
     this.roster.viewers = []
     Scheduler.clearInterval(this.viewerPresenceTimer)
     Scheduler.clearTimeout(this.viewerConnectTimer)
@@ -1896,22 +1909,50 @@ export class LiveStreamingController
     }
   }
 
-  // ---- co-hosting events (the co-hosting feature handles them) ---------------------------
+  // ---- co-hosting events ---------------------------------------------------------------
 
-  onChangeStreamType(_payload: unknown): void {}
-  onUpdatedLiveRequests(_payload: unknown): void {}
-  onUpdatedCallJoinRequests(_payload: unknown): void {}
-  onMultiLiveRequestUpdated(_payload: unknown): void {}
-  onMultiLiveRequestSent(_payload: unknown): void {}
-  onMultiLiveRequestReject(_payload: unknown): void {}
-  onMultiLiveParticipantAdded(_payload: unknown): void {}
-  onMultiLiveParticipantRemoved(_payload: unknown): void {}
-  onMultiLiveParticipantMuteUpdated(_payload: unknown): void {}
-  onMultiLiveParticipantCameraUpdated(_payload: unknown): void {}
-  onUpdatedLiveParticipants(_payload: unknown): void {}
-  onMultiLiveHostCameraUpdated(_payload: unknown): void {}
-  onMultiLiveHostMuteUpdated(_payload: unknown): void {}
-  onUpdatedSeats(_payload: unknown): void {}
+  onChangeStreamType(payload: unknown): void {
+    this.multiLiveHelper.onChangeStreamType(payload)
+  }
+  onUpdatedLiveRequests(payload: unknown): void {
+    this.multiLiveHelper.onUpdatedLiveRequests(payload)
+  }
+  onUpdatedCallJoinRequests(payload: unknown): void {
+    this.multiLiveHelper.onRefreshedLiveStreamCallJoinRequests(payload)
+  }
+  onMultiLiveRequestUpdated(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveRequestUpdated(payload)
+  }
+  onMultiLiveRequestSent(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveRequestSent(payload)
+  }
+  onMultiLiveRequestReject(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveRequestReject(payload)
+  }
+  onMultiLiveParticipantAdded(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveParticipantAdded(payload)
+  }
+  onMultiLiveParticipantRemoved(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveParticipantRemoved(payload)
+  }
+  onMultiLiveParticipantMuteUpdated(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveParticipantMuteUpdated(payload)
+  }
+  onMultiLiveParticipantCameraUpdated(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveParticipantCameraUpdated(payload)
+  }
+  onUpdatedLiveParticipants(payload: unknown): void {
+    this.multiLiveHelper.onUpdatedLiveParticipants(payload)
+  }
+  onMultiLiveHostCameraUpdated(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveHostCameraUpdated(payload)
+  }
+  onMultiLiveHostMuteUpdated(payload: unknown): void {
+    this.multiLiveHelper.onMultiLiveHostMuteUpdated(payload)
+  }
+  onUpdatedSeats(payload: unknown): void {
+    this.multiLiveHelper.onUpdatedLiveParticipants(payload)
+  }
   onLiveStreamSeatedUsers(_payload: unknown): void {}
 
   // ---- helpers ---------------------------------------------------------------------------

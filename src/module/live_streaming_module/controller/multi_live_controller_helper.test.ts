@@ -1,0 +1,313 @@
+// Co-hosting on a fake clock, with a fake socket and media engine.
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { CurrentSocket } from '../../../socket/current_socket'
+import { FakeSocket } from '../../../test/support/socket_test_support'
+import { MultiLiveParticipantModel } from '../model/multi_live_models'
+import {
+  type CohostMedia,
+  type CohostRoomHost,
+  JOIN_REQUEST_TIMEOUT_MS,
+  MultiLiveControllerHelper,
+} from './multi_live_controller_helper'
+
+const ids = { liveStreamId: 's1', liveStreamHistoryId: 'h1' }
+
+class FakeMedia implements CohostMedia {
+  localUid = 0
+  remoteUids = new Set<number>()
+  calls: string[] = []
+  switchToBroadcasterRole(): Promise<void> {
+    this.calls.push('broadcaster')
+    return Promise.resolve()
+  }
+  switchToAudienceRole(): Promise<void> {
+    this.calls.push('audience')
+    return Promise.resolve()
+  }
+  onSwitchMic(muted: boolean): Promise<void> {
+    this.calls.push(`mic:${muted ? 'off' : 'on'}`)
+    return Promise.resolve()
+  }
+  onSwitchCamera(enabled: boolean): Promise<void> {
+    this.calls.push(`camera:${enabled ? 'on' : 'off'}`)
+    return Promise.resolve()
+  }
+  disposeRemoteVideoController(uid: number): void {
+    this.calls.push(`dispose:${uid}`)
+  }
+}
+
+let socket: FakeSocket
+let media: FakeMedia
+
+function room(isHost: boolean): CohostRoomHost & { updates: number } {
+  return {
+    isHost,
+    isFake: false,
+    isClosed: false,
+    myUserId: isHost ? 'host-1' : 'me',
+    myUserName: isHost ? 'Nisha' : 'Walt',
+    myUserImage: '',
+    hostUserId: 'host-1',
+    ...ids,
+    myAgoraUid: isHost ? 0 : 81920,
+    isMicMuted: false,
+    isCameraOff: false,
+    isHostCameraOff: false,
+    ports: { media, now: () => Date.now(), isSocketConnected: () => socket.connected },
+    updates: 0,
+    update() {
+      this.updates += 1
+    },
+    resolveHostAndParticipantAgoraUids() {},
+  }
+}
+
+const emitted = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.payload)
+const entry = (json: Record<string, unknown>) => MultiLiveParticipantModel.fromJson({ ...ids, ...json })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  socket = new FakeSocket()
+  CurrentSocket.socket = socket
+  media = new FakeMedia()
+})
+
+afterEach(() => {
+  CurrentSocket.socket = null
+  vi.useRealTimers()
+})
+
+describe('positions', () => {
+  test('co-hosts at 1 and 3, a reservation at 2 and an open request at 4 leave 5', () => {
+    const helper = new MultiLiveControllerHelper(room(true))
+    helper.multiLiveParticipants = [entry({ userId: 'a', position: 1 }), entry({ userId: 'b', position: 3 })]
+    helper.invitedPositions.set('c', 2)
+    helper.multiLiveRequests = [
+      entry({ userId: 'd', position: 4 }),
+      entry({ userId: 'e', position: 5, isRequested: false }),
+      entry({ userId: '', position: 6 }),
+    ]
+    expect(helper.getNextAvailablePosition()).toBe(5)
+  })
+
+  test('the host accepting a request that carried position 1 gives it 2', () => {
+    const helper = new MultiLiveControllerHelper(room(true))
+    helper.onMultiLiveRequestSent({ ...ids, userId: 'v', position: 1, agoraUid: 9 })
+    helper.acceptUserJoinRequest(helper.incomingUserRequests[0]!)
+    expect(emitted('changeStreamType')).toEqual([expect.objectContaining({ streamType: 3 })])
+    expect(emitted('multiLiveParticipantAdded')).toEqual([
+      expect.objectContaining({ userId: 'v', position: 2 }),
+    ])
+    expect(helper.multiLiveParticipants.map((p) => [p.userId, p.position])).toEqual([['v', 2]])
+    expect(helper.incomingUserRequestsCount).toBe(0)
+  })
+
+  test('a co-host at 3 leaving sends 3 in the co-host removal and 2 in the seat removal', async () => {
+    const me = room(false)
+    const helper = new MultiLiveControllerHelper(me)
+    helper.sendUserJoinRequest()
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'me', position: 3, agoraUid: 81920 })
+    await helper.leaveMultiLive()
+    expect(emitted('multiLiveParticipantRemoved')).toEqual([
+      expect.objectContaining({ userId: 'me', position: 3 }),
+    ])
+    expect(emitted('removeParticipant')).toEqual([expect.objectContaining({ userId: 'me', position: 2 })])
+    expect(media.calls).toEqual(['broadcaster', 'audience'])
+    expect(helper.isMeParticipant).toBe(false)
+  })
+})
+
+describe('a viewer join request', () => {
+  test('times out after 8 s without an echo', async () => {
+    const helper = new MultiLiveControllerHelper(room(false))
+    helper.sendUserJoinRequest()
+    expect(helper.joinState).toBe('sending')
+    expect(emitted('multiLiveRequestSent')).toEqual([
+      expect.objectContaining({ userId: 'me', agoraUid: 81920, isSendrequestByHost: false, position: 1 }),
+    ])
+    helper.sendUserJoinRequest()
+    expect(emitted('multiLiveRequestSent')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(JOIN_REQUEST_TIMEOUT_MS - 1)
+    expect(helper.joinState).toBe('sending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(helper.joinState).toBe('idle')
+  })
+
+  test('an echo after 7 s holds "sent" until the host refuses', async () => {
+    const helper = new MultiLiveControllerHelper(room(false))
+    helper.sendUserJoinRequest()
+    await vi.advanceTimersByTimeAsync(7000)
+    helper.onMultiLiveRequestSent({ ...ids, userId: 'someone-else' })
+    expect(helper.joinState).toBe('sending')
+    helper.onMultiLiveRequestSent({ ...ids, userId: 'me', isSendrequestByHost: false })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(helper.joinState).toBe('sent')
+    helper.onMultiLiveRequestReject({ ...ids, userId: 'other' })
+    expect(helper.joinState).toBe('sent')
+    helper.onMultiLiveRequestReject({ ...ids, userId: 'me' })
+    expect(helper.joinState).toBe('idle')
+  })
+
+  test.each<[string, (h: MultiLiveControllerHelper) => void]>([
+    ['a socket error', (h) => h.onSocketError()],
+    ['a request list without the own request', (h) => h.onUpdatedLiveRequests({ ...ids, requests: [] })],
+    ['a closed update', (h) => h.onMultiLiveRequestUpdated({ ...ids, userId: 'me', status: 'DECLINED' })],
+  ])('%s returns a sent request to idle', (_name, act) => {
+    const helper = new MultiLiveControllerHelper(room(false))
+    helper.sendUserJoinRequest()
+    helper.onUpdatedLiveRequests({ ...ids, requests: [{ userId: 'me', isRequested: true }] })
+    expect(helper.joinState).toBe('sent')
+    act(helper)
+    expect(helper.joinState).toBe('idle')
+  })
+
+  test('without a connection nothing is sent', () => {
+    socket.connected = false
+    const helper = new MultiLiveControllerHelper(room(false))
+    helper.sendUserJoinRequest()
+    expect(helper.joinState).toBe('idle')
+    expect(socket.emitted).toEqual([])
+  })
+
+  test('events naming another room change nothing', () => {
+    const helper = new MultiLiveControllerHelper(room(false))
+    helper.sendUserJoinRequest()
+    helper.onMultiLiveRequestSent({ liveStreamId: 'other', userId: 'me' })
+    helper.onChangeStreamType({ liveStreamId: 'other', streamType: 3 })
+    expect(helper.joinState).toBe('sending')
+    expect(helper.streamType).toBe(1)
+  })
+})
+
+describe('becoming a broadcaster', () => {
+  test('an unasked listing does not turn the camera on; an asked one switches once', () => {
+    const helper = new MultiLiveControllerHelper(room(false))
+    const snapshot = { ...ids, participants: [{ userId: 'me', agoraUid: 81920, position: 1 }] }
+    helper.onUpdatedLiveParticipants(snapshot)
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'me', position: 1 })
+    expect(helper.isMeParticipant).toBe(false)
+    expect(media.calls).toEqual([])
+    helper.sendUserJoinRequest()
+    helper.onUpdatedLiveParticipants(snapshot)
+    helper.onUpdatedLiveParticipants(snapshot)
+    expect(helper.isMeParticipant).toBe(true)
+    expect(media.calls).toEqual(['broadcaster'])
+    expect(helper.joinState).toBe('idle')
+  })
+
+  test('an accepted invitation makes the viewer a broadcaster; the host is never listed', async () => {
+    const me = room(false)
+    const helper = new MultiLiveControllerHelper(me)
+    const shown: MultiLiveParticipantModel[] = []
+    let accept = () => {}
+    helper.inviteDialog = {
+      show: (invitation, onAccept) => {
+        shown.push(invitation)
+        accept = onAccept
+        return true
+      },
+      close: () => {},
+    }
+    helper.onMultiLiveRequestSent({ ...ids, userId: 'me', isSendrequestByHost: true, position: 2 })
+    helper.onUpdatedLiveRequests({ ...ids, requests: [{ userId: 'me', isSendrequestByHost: true }] })
+    expect(shown).toHaveLength(1)
+    accept()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(emitted('multiLiveParticipantAdded')).toEqual([
+      expect.objectContaining({ userId: 'me', isSendrequestByHost: true, position: 2 }),
+    ])
+    expect(emitted('changeStreamType')).toEqual([])
+    helper.onUpdatedLiveParticipants({
+      ...ids,
+      participants: [{ userId: 'host-1' }, { userId: 'me', position: 2 }],
+    })
+    expect(helper.multiLiveParticipants.map((p) => p.userId)).toEqual(['me'])
+  })
+})
+
+describe('the own microphone and camera from the server', () => {
+  async function cohost(): Promise<[MultiLiveControllerHelper, CohostRoomHost]> {
+    const me = room(false)
+    const helper = new MultiLiveControllerHelper(me)
+    helper.sendUserJoinRequest()
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'me', position: 1, agoraUid: 81920 })
+    media.calls = []
+    return [helper, me]
+  }
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['mute applied', { isMute: true }, ['mic:off']],
+    ['camera off applied', { isCameraEnabled: false }, ['camera:off']],
+    ['unmute ignored', { isMute: false }, []],
+    ['camera on ignored', { isCameraEnabled: true }, []],
+  ])('%s, by event and by snapshot', async (_name, change, calls) => {
+    const [byEvent] = await cohost()
+    const event =
+      'isMute' in change ? 'onMultiLiveParticipantMuteUpdated' : 'onMultiLiveParticipantCameraUpdated'
+    byEvent[event]({ ...ids, userId: 'me', ...change })
+    expect(media.calls).toEqual(calls)
+    const [bySnapshot] = await cohost()
+    bySnapshot.onUpdatedLiveParticipants({ ...ids, participants: [{ userId: 'me', position: 1, ...change }] })
+    expect(media.calls).toEqual(calls)
+  })
+
+  test('after a mute from the host, an unmute keeps the microphone off until the own tap', async () => {
+    const [helper, me] = await cohost()
+    helper.onMultiLiveParticipantMuteUpdated({ ...ids, userId: 'me', isMute: true })
+    helper.onMultiLiveParticipantMuteUpdated({ ...ids, userId: 'me', isMute: false })
+    expect(me.isMicMuted).toBe(true)
+    expect(helper.myParticipantInfo?.isMute).toBe(true)
+    await helper.toggleSelfMute()
+    expect(media.calls).toEqual(['mic:off', 'mic:on'])
+    expect(emitted('multiLiveParticipantMuteUpdated').at(-1)).toMatchObject({ userId: 'me', isMute: false })
+  })
+
+  test('a removal naming this viewer returns him to the audience', async () => {
+    const [helper] = await cohost()
+    helper.onMultiLiveParticipantRemoved({ ...ids, userId: 'me', position: 1 })
+    expect(media.calls).toEqual(['dispose:81920', 'audience'])
+    expect(helper.streamType).toBe(1)
+  })
+})
+
+describe('the host side', () => {
+  test('a removal by position finds the co-host counted from 0 or 1; the stream id removes nobody', () => {
+    const helper = new MultiLiveControllerHelper(room(true))
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'a', position: 2 })
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'b', position: 3 })
+    helper.onMultiLiveParticipantRemoved({ ...ids, userId: 's1' })
+    expect(helper.multiLiveParticipants).toHaveLength(2)
+    helper.onMultiLiveParticipantRemoved({ position: 1 })
+    expect(helper.multiLiveParticipants.map((p) => p.userId)).toEqual(['b'])
+  })
+
+  test('inviting reserves a position and marks the viewer invited; a decline frees both', () => {
+    const helper = new MultiLiveControllerHelper(room(true))
+    helper.sendHostInvite(5, 'i.png', 'Ann', ' ann ', 'ann')
+    expect(helper.isUserInvitedByHost('ann')).toBe(true)
+    expect(emitted('multiLiveRequestSent')).toEqual([
+      expect.objectContaining({ userId: 'ann', isSendrequestByHost: true, position: 1 }),
+    ])
+    expect(helper.getNextAvailablePosition()).toBe(2)
+    helper.onMultiLiveRequestReject({ ...ids, userId: 'ann' })
+    expect(helper.isUserInvitedByHost('ann')).toBe(false)
+    expect(helper.getNextAvailablePosition()).toBe(1)
+  })
+
+  test('removing the last co-host ends co-hosting', () => {
+    const helper = new MultiLiveControllerHelper(room(true))
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'a', position: 1, agoraUid: 44 })
+    helper.toggleParticipantMute(helper.multiLiveParticipants[0]!)
+    expect(emitted('multiLiveParticipantMuteUpdated')).toEqual([
+      expect.objectContaining({ userId: 'a', isMute: true }),
+    ])
+    helper.removeParticipant(helper.multiLiveParticipants[0]!)
+    expect(emitted('multiLiveParticipantRemoved')).toEqual([
+      expect.objectContaining({ userId: 'a', position: 1 }),
+    ])
+    expect(emitted('changeStreamType')).toEqual([expect.objectContaining({ streamType: 1 })])
+    expect(helper.streamType).toBe(1)
+  })
+})

@@ -1,0 +1,911 @@
+// Co-hosting of one video live room: the co-host list, join requests and host invitations, the
+// co-hosts' microphones and cameras, and the server's snapshots. Server events may only switch
+// this user's own microphone and camera off, and make this viewer a broadcaster only when he
+// asked in this room; switching back on takes the user's own tap.
+
+import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { Log } from '../../../utils/log'
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
+import {
+  eventInt,
+  eventText,
+  firstValue,
+  isEventMap,
+  toEventMap,
+  type EventMap,
+} from '../model/live_event_readers'
+import {
+  MultiLiveDeviceStateModel,
+  MultiLiveParticipantModel,
+  MultiLiveStreamTypeUpdateModel,
+  participantUserId,
+} from '../model/multi_live_models'
+
+const OWNER = 'MultiLive'
+export const JOIN_REQUEST_TIMEOUT_MS = 8000
+
+/** The media engine as co-hosting uses it. */
+export interface CohostMedia {
+  localUid: number
+  readonly remoteUids: ReadonlySet<number>
+  switchToBroadcasterRole(): Promise<void>
+  switchToAudienceRole(): Promise<void>
+  onSwitchMic(muted: boolean): Promise<void>
+  onSwitchCamera(enabled: boolean): Promise<void>
+  disposeRemoteVideoController(uid: number): void
+}
+
+/** The room the helper works for. */
+export interface CohostRoomHost {
+  readonly isHost: boolean
+  readonly isFake: boolean
+  readonly isClosed: boolean
+  readonly myUserId: string
+  readonly myUserName: string
+  readonly myUserImage: string
+  readonly hostUserId: string
+  readonly liveStreamId: string
+  readonly liveStreamHistoryId: string
+  myAgoraUid: number
+  isMicMuted: boolean
+  isCameraOff: boolean
+  isHostCameraOff: boolean
+  readonly ports: { media: CohostMedia; now(): number; isSocketConnected(): boolean }
+  update(): void
+  resolveHostAndParticipantAgoraUids(): void
+}
+
+/** Opens and closes the invitation dialog; the room screen provides it. */
+export interface InviteDialogPort {
+  show(invitation: MultiLiveParticipantModel, accept: () => void, decline: () => void): boolean
+  close(): void
+}
+
+type JoinState = 'idle' | 'sending' | 'sent'
+
+export class MultiLiveControllerHelper {
+  streamType = 1
+  multiLiveParticipants: MultiLiveParticipantModel[] = []
+  multiLiveRequests: MultiLiveParticipantModel[] = []
+  readonly hostInvitedUserIds = new Set<string>()
+  readonly invitedPositions = new Map<string, number>()
+  isSendingRequest = false
+  isRequestSent = false
+  isInviteDialogShowing = false
+  isSelfMuted = false
+  isSelfCameraOff = false
+  inviteDialog: InviteDialogPort | null = null
+  private joinRequestTimer: TimerHandle | null = null
+  /** Whether this viewer asked to co-host here (an own request or an accepted invitation). */
+  private hasAsked = false
+
+  constructor(readonly controller: CohostRoomHost) {}
+
+  // ---- queries ---------------------------------------------------------------------------
+
+  private get me(): string {
+    return this.controller.myUserId.trim()
+  }
+
+  private isMine(userId: string): boolean {
+    return this.me !== '' && userId.trim() === this.me
+  }
+
+  get myParticipantInfo(): MultiLiveParticipantModel | null {
+    return this.multiLiveParticipants.find((p) => this.isMine(p.userId)) ?? null
+  }
+
+  get isMeParticipant(): boolean {
+    return this.myParticipantInfo !== null
+  }
+
+  get joinState(): JoinState {
+    return this.isRequestSent ? 'sent' : this.isSendingRequest ? 'sending' : 'idle'
+  }
+
+  get incomingUserRequests(): MultiLiveParticipantModel[] {
+    const seen = new Set<string>()
+    return this.multiLiveRequests.filter((r) => {
+      const open = !r.isSendrequestByHost && r.isRequested && r.userId !== '' && !this.isCohost(r.userId)
+      if (!open || seen.has(r.userId)) return false
+      seen.add(r.userId)
+      return true
+    })
+  }
+
+  get incomingUserRequestsCount(): number {
+    return this.incomingUserRequests.length
+  }
+
+  isUserInvitedByHost(userId: string): boolean {
+    if (userId === '') return false
+    if (this.hostInvitedUserIds.has(userId)) return true
+    return this.multiLiveRequests.some((r) => r.userId === userId && r.isSendrequestByHost && r.isRequested)
+  }
+
+  private isCohost(userId: string): boolean {
+    return this.multiLiveParticipants.some((p) => p.userId === userId)
+  }
+
+  getNextAvailablePosition(): number {
+    const taken = new Set<number>([
+      ...this.multiLiveParticipants.map((p) => p.position),
+      ...this.invitedPositions.values(),
+      ...this.multiLiveRequests.filter((r) => r.userId !== '' && r.isRequested).map((r) => r.position),
+    ])
+    let position = 1
+    while (taken.has(position)) position += 1
+    return position
+  }
+
+  /** This device's media uid as a co-host, settled once and shared with the engine. */
+  ownCoHostUid(): number {
+    const room = this.controller
+    const media = room.ports.media
+    if (room.myAgoraUid > 0) return room.myAgoraUid
+    if (media.localUid > 0) return media.localUid
+    const digits = room.myUserId.replace(/\D/g, '')
+    let uid = Number.parseInt(digits.length >= 6 ? digits.slice(-6) : digits, 10)
+    if (!(uid > 0)) uid = (room.ports.now() % 899999) + 100000
+    room.myAgoraUid = uid
+    media.localUid = uid
+    return uid
+  }
+
+  private get ids(): { liveStreamId: string; liveStreamHistoryId: string } {
+    const { liveStreamId, liveStreamHistoryId } = this.controller
+    return {
+      liveStreamId: liveStreamId || liveStreamHistoryId,
+      liveStreamHistoryId: liveStreamHistoryId || liveStreamId,
+    }
+  }
+
+  private rebuild(): void {
+    if (!this.controller.isClosed) this.controller.update()
+  }
+
+  // ---- viewer: requests and invitations -----------------------------------------------------
+
+  sendUserJoinRequest(): void {
+    const room = this.controller
+    if (room.isHost || this.isRequestSent || this.isSendingRequest || this.isMeParticipant) return
+    if (!room.ports.isSocketConnected() || this.ids.liveStreamId === '') {
+      this.resetRequest()
+      return
+    }
+    const agoraUid = this.ownCoHostUid()
+    const position = this.getNextAvailablePosition()
+    this.isSendingRequest = true
+    this.hasAsked = true
+    this.rebuild()
+    this.cancelTimer()
+    this.joinRequestTimer = Scheduler.setTimeout(() => {
+      this.joinRequestTimer = null
+      if (this.isSendingRequest && !this.isRequestSent && !this.isMeParticipant) this.resetRequest()
+    }, JOIN_REQUEST_TIMEOUT_MS)
+    Log.green(
+      OWNER,
+      `Viewer sending join request (userId: ${room.myUserId}, stream: ${this.ids.liveStreamId}, position: ${position})`,
+    )
+    SocketEmit.onMultiLiveRequestSent({
+      ...this.ids,
+      userId: room.myUserId,
+      name: room.myUserName,
+      userName: room.myUserName,
+      image: room.myUserImage,
+      agoraUid,
+      isSendrequestByHost: false,
+      position,
+    })
+  }
+
+  async acceptHostInvitation(invitation: MultiLiveParticipantModel): Promise<void> {
+    const room = this.controller
+    const agoraUid = this.ownCoHostUid()
+    this.hasAsked = true
+    SocketEmit.onMultiLiveParticipantAdded({
+      ...this.ids,
+      userId: room.myUserId,
+      name: room.myUserName,
+      userName: room.myUserName,
+      image: room.myUserImage,
+      agoraUid,
+      isMute: false,
+      isCameraEnabled: true,
+      isSendrequestByHost: true,
+      position: invitation.position >= 1 ? invitation.position : this.multiLiveParticipants.length + 1,
+    })
+    await room.ports.media.switchToBroadcasterRole()
+    this.isRequestSent = false
+    this.isInviteDialogShowing = false
+    this.rebuild()
+  }
+
+  declineHostInvitation(invitation: MultiLiveParticipantModel): void {
+    SocketEmit.onMultiLiveRequestReject({
+      ...this.ids,
+      userId: this.controller.myUserId,
+      position: invitation.position,
+    })
+    this.isRequestSent = false
+    this.isInviteDialogShowing = false
+    this.rebuild()
+  }
+
+  private triggerHostInviteDialog(invitation: MultiLiveParticipantModel): void {
+    if (this.isInviteDialogShowing || this.isMeParticipant || this.inviteDialog === null) return
+    const shown = this.inviteDialog.show(
+      invitation,
+      () => {
+        this.closeInviteDialogSafely()
+        void this.acceptHostInvitation(invitation)
+      },
+      () => {
+        this.closeInviteDialogSafely()
+        this.declineHostInvitation(invitation)
+      },
+    )
+    this.isInviteDialogShowing = shown
+  }
+
+  private closeInviteDialogSafely(): void {
+    if (!this.isInviteDialogShowing) return
+    this.isInviteDialogShowing = false
+    this.inviteDialog?.close()
+  }
+
+  private cancelTimer(): void {
+    Scheduler.clearTimeout(this.joinRequestTimer)
+    this.joinRequestTimer = null
+  }
+
+  private resetRequest(): void {
+    this.cancelTimer()
+    this.isSendingRequest = false
+    this.isRequestSent = false
+    this.rebuild()
+  }
+
+  private requestReached(): void {
+    this.cancelTimer()
+    this.isSendingRequest = false
+    this.isRequestSent = true
+  }
+
+  // ---- host: requests and invitations --------------------------------------------------------
+
+  acceptUserJoinRequest(request: MultiLiveParticipantModel): void {
+    const id = request.userId.trim()
+    if (!this.controller.isHost || id === '') return
+    if (this.isCohost(id)) {
+      Log.yellow(OWNER, `User ${id} is already a participant`)
+      this.dropRequests(id)
+      this.rebuild()
+      return
+    }
+    const position = this.getNextAvailablePosition()
+    Log.green(OWNER, `Host accepting user request for ${id} with position=${position}`)
+    SocketEmit.onChangeStreamType({ ...this.ids, streamType: 3 })
+    SocketEmit.onMultiLiveParticipantAdded({
+      ...this.ids,
+      name: request.name,
+      userName: request.userName,
+      image: request.image,
+      isImageFlagged: request.isImageFlagged,
+      gender: request.gender,
+      age: request.age,
+      countryImage: request.countryImage,
+      country: request.country,
+      avtarFrame: request.avtarFrame,
+      uniqueId: request.uniqueId,
+      isVerified: request.isVerified,
+      agoraUid: request.agoraUid,
+      isMute: request.isMute,
+      isCameraEnabled: request.isCameraEnabled,
+      userId: id,
+      isSendrequestByHost: false,
+      position,
+    })
+    this.putParticipant(request.copyWith({ userId: id, position, isRequested: false }))
+    this.dropRequests(id)
+    this.streamType = 3
+    this.rebuild()
+  }
+
+  declineUserJoinRequest(request: MultiLiveParticipantModel): void {
+    const id = request.userId.trim()
+    if (!this.controller.isHost || id === '') return
+    SocketEmit.onMultiLiveRequestReject({ ...this.ids, userId: id, position: request.position })
+    this.forgetInvite(id)
+    this.rebuild()
+  }
+
+  sendHostInvite(agoraUid: number, image: string, name: string, userId: string, userName: string): void {
+    const id = userId.trim()
+    if (!this.controller.isHost || id === '') return
+    const position = this.getNextAvailablePosition()
+    Log.green(OWNER, `Host sending invite to user ${id} (position: ${position})`)
+    this.hostInvitedUserIds.add(id)
+    this.invitedPositions.set(id, position)
+    this.rebuild()
+    SocketEmit.onMultiLiveRequestSent({
+      ...this.ids,
+      agoraUid,
+      image,
+      name,
+      userName,
+      userId: id,
+      isSendrequestByHost: true,
+      position,
+    })
+  }
+
+  private dropRequests(userId: string): void {
+    this.multiLiveRequests = this.multiLiveRequests.filter((r) => r.userId !== userId)
+  }
+
+  private forgetInvite(userId: string): void {
+    this.dropRequests(userId)
+    this.hostInvitedUserIds.delete(userId)
+    this.invitedPositions.delete(userId)
+  }
+
+  private putParticipant(entry: MultiLiveParticipantModel): void {
+    const index = this.multiLiveParticipants.findIndex((p) => p.userId === entry.userId)
+    this.multiLiveParticipants =
+      index < 0
+        ? [...this.multiLiveParticipants, entry]
+        : this.multiLiveParticipants.map((p, i) => (i === index ? entry : p))
+  }
+
+  // ---- request events ----------------------------------------------------------------------
+
+  private entryOf(payload: unknown): MultiLiveParticipantModel | null {
+    const map = toEventMap(payload)
+    if (map === null || namesAnotherRoom(this.controller, map)) return null
+    return MultiLiveParticipantModel.fromJson(map)
+  }
+
+  onMultiLiveRequestSent(payload: unknown): void {
+    const entry = this.entryOf(payload)
+    if (entry === null) return
+    if (this.controller.isHost) {
+      if (entry.isSendrequestByHost) return
+      this.putRequest(entry)
+    } else {
+      if (!this.isMine(entry.userId)) return
+      if (entry.isSendrequestByHost) this.triggerHostInviteDialog(entry)
+      else this.requestReached()
+    }
+    this.rebuild()
+  }
+
+  onMultiLiveRequestUpdated(payload: unknown): void {
+    const entry = this.entryOf(payload)
+    if (entry === null) return
+    const map = payload as EventMap
+    const status = eventText(map.status).toLowerCase()
+    const closed =
+      map.isRejected === true || status === 'rejected' || status === 'declined' || !entry.isRequested
+    if (closed) {
+      this.hostInvitedUserIds.delete(entry.userId)
+      this.dropRequests(entry.userId)
+      if (!this.controller.isHost && this.isMine(entry.userId)) {
+        this.cancelTimer()
+        this.isSendingRequest = false
+        this.isRequestSent = false
+      }
+    } else {
+      if (!this.controller.isHost && this.isMine(entry.userId)) {
+        if (entry.isSendrequestByHost) this.triggerHostInviteDialog(entry)
+        else this.requestReached()
+      }
+      this.putRequest(entry)
+    }
+    this.rebuild()
+  }
+
+  onUpdatedLiveRequests(payload: unknown): void {
+    const map = toEventMap(payload)
+    if (map !== null && namesAnotherRoom(this.controller, map)) return
+    const list = Array.isArray(payload)
+      ? payload
+      : Array.isArray(map?.requests)
+        ? (map.requests as unknown[])
+        : Array.isArray(map?.data)
+          ? (map.data as unknown[])
+          : []
+    this.multiLiveRequests = list.filter(isEventMap).map((m) => MultiLiveParticipantModel.fromJson({ ...m }))
+    if (this.controller.isHost) {
+      for (const id of [...this.hostInvitedUserIds])
+        if (!this.multiLiveRequests.some((r) => r.userId === id && r.isSendrequestByHost && r.isRequested))
+          this.hostInvitedUserIds.delete(id)
+    } else if (!this.isMeParticipant && this.me !== '') {
+      const mine = this.multiLiveRequests.filter((r) => this.isMine(r.userId) && r.isRequested)
+      const invitation = mine.find((r) => r.isSendrequestByHost)
+      if (invitation !== undefined) this.triggerHostInviteDialog(invitation)
+      if (mine.some((r) => !r.isSendrequestByHost)) this.requestReached()
+      else if (this.isRequestSent) {
+        this.cancelTimer()
+        this.isSendingRequest = false
+        this.isRequestSent = false
+      }
+    }
+    this.rebuild()
+  }
+
+  onMultiLiveRequestReject(payload: unknown): void {
+    const map = toEventMap(payload)
+    if (map !== null && namesAnotherRoom(this.controller, map)) return
+    const body = map !== null && isEventMap(map.data) ? map.data : map
+    const user = isEventMap(body?.user) ? body.user : isEventMap(map?.user) ? map.user : null
+    const id =
+      typeof payload === 'string'
+        ? payload.trim()
+        : eventText(
+            firstValue(body, ['userId', '_id', 'id']) ??
+              firstValue(map, ['userId', '_id', 'id']) ??
+              firstValue(user, ['_id', 'id', 'userId']),
+          )
+    if (this.controller.isHost) {
+      if (id === '') return
+      this.forgetInvite(id)
+      this.rebuild()
+      return
+    }
+    if (id !== '' && !this.isMine(id)) return
+    this.resetRequest()
+  }
+
+  onSocketError(): void {
+    this.cancelTimer()
+    if (this.isSendingRequest || this.isRequestSent) {
+      this.isSendingRequest = false
+      this.isRequestSent = false
+      this.rebuild()
+    }
+  }
+
+  private putRequest(entry: MultiLiveParticipantModel): void {
+    const index = this.multiLiveRequests.findIndex((r) => r.userId === entry.userId)
+    this.multiLiveRequests =
+      index < 0
+        ? [...this.multiLiveRequests, entry]
+        : this.multiLiveRequests.map((r, i) => (i === index ? entry : r))
+  }
+
+  // ---- the co-host list --------------------------------------------------------------------
+
+  private isHostId(id: string): boolean {
+    const room = this.controller
+    return (room.hostUserId !== '' && id === room.hostUserId) || (room.isHost && this.isMine(id))
+  }
+
+  /** A free remote uid for a co-host whose own is missing or not in the channel. */
+  private remoteUidFor(entry: MultiLiveParticipantModel, used: ReadonlySet<number>): number {
+    const media = this.controller.ports.media
+    if (entry.agoraUid >= 1 && media.remoteUids.has(entry.agoraUid)) return entry.agoraUid
+    const free = [...media.remoteUids].find(
+      (uid) => uid > 0 && uid !== this.controller.myAgoraUid && uid !== media.localUid && !used.has(uid),
+    )
+    return free ?? entry.agoraUid
+  }
+
+  onMultiLiveParticipantAdded(payload: unknown): void {
+    const entry = this.entryOf(payload)
+    if (entry === null) return
+    const id = entry.userId.trim()
+    if (id === '' || this.isHostId(id)) return
+    const mine = this.isMine(id)
+    // A listing this viewer never asked for does not turn his camera on.
+    if (mine && !this.controller.isHost && !this.hasAsked) return
+    const position = entry.position >= 1 ? entry.position : this.getNextAvailablePosition()
+    const media = this.controller.ports.media
+    const used = new Set(this.multiLiveParticipants.filter((p) => p.userId !== id).map((p) => p.agoraUid))
+    const agoraUid = mine
+      ? entry.agoraUid >= 1
+        ? entry.agoraUid
+        : this.controller.myAgoraUid || media.localUid
+      : this.remoteUidFor(entry, used)
+    this.putParticipant(entry.copyWith({ userId: id, position, agoraUid }))
+    this.forgetInvite(id)
+    this.streamType = 3
+    this.controller.resolveHostAndParticipantAgoraUids()
+    if (mine && !this.controller.isHost) this.becameCohost()
+    this.rebuild()
+  }
+
+  private becameCohost(): void {
+    this.cancelTimer()
+    this.isRequestSent = false
+    this.isSendingRequest = false
+    this.closeInviteDialogSafely()
+    void this.controller.ports.media.switchToBroadcasterRole()
+  }
+
+  onMultiLiveParticipantRemoved(payload: unknown): void {
+    const map = toEventMap(payload)
+    if (map !== null && namesAnotherRoom(this.controller, map)) return
+    const body = map !== null && isEventMap(map.data) ? map.data : (map ?? {})
+    if (['participants', 'seats', 'callJoinRequests', 'seatedUsers'].some((k) => Array.isArray(body[k]))) {
+      this.onUpdatedLiveParticipants(body)
+      return
+    }
+    const user = isEventMap(body.user) ? body.user : isEventMap(body.userInfo) ? body.userInfo : null
+    let id = eventText(
+      firstValue(body, [
+        'removedUserId',
+        'targetUserId',
+        'participantUserId',
+        'participantId',
+        'userId',
+        'fromUserId',
+        'senderId',
+      ]) ??
+        firstValue(user, ['userId', '_id', 'id']) ??
+        (typeof payload === 'string' ? payload : ''),
+    )
+    const room = this.controller
+    if (this.isHostId(id) || (id !== '' && (id === room.liveStreamId || id === room.liveStreamHistoryId)))
+      id = ''
+    const position = eventInt(firstValue(body, ['position', 'seat', 'seatIndex']), -1)
+    const uid = eventInt(firstValue(body, ['agoraUid', 'uid']), 0)
+    const found =
+      id !== ''
+        ? this.multiLiveParticipants.find((p) => p.userId === id)
+        : uid > 0
+          ? this.multiLiveParticipants.find((p) => p.agoraUid === uid)
+          : position >= 0
+            ? this.multiLiveParticipants.find((p) => p.position === position || p.position === position + 1)
+            : undefined
+    const targetId = found?.userId ?? id
+    const targetUid = found?.agoraUid ?? uid
+    if (targetId === '' && targetUid < 1 && found === undefined) return
+    if (targetUid > 0) room.ports.media.disposeRemoteVideoController(targetUid)
+    this.multiLiveParticipants = this.multiLiveParticipants.filter(
+      (p) => !((targetId !== '' && p.userId === targetId) || (targetUid > 0 && p.agoraUid === targetUid)),
+    )
+    if (targetId !== '') {
+      this.hostInvitedUserIds.delete(targetId)
+      this.invitedPositions.delete(targetId)
+    }
+    if (this.multiLiveParticipants.length === 0) this.streamType = 1
+    const media = room.ports.media
+    const aboutMe =
+      this.isMine(targetId) ||
+      (targetUid > 0 && (targetUid === media.localUid || targetUid === room.myAgoraUid))
+    if (!room.isHost && aboutMe) this.stopBeingCohost()
+    this.rebuild()
+  }
+
+  /** A snapshot of the co-host list ("updatedLiveParticipants", the call-join list and seats). */
+  onUpdatedLiveParticipants(payload: unknown): void {
+    const list = listOf(
+      payload,
+      ['participants', 'data', 'seats', 'callJoinRequests'],
+      ['participants', 'seats'],
+    )
+    if (list === null) return
+    this.applySnapshot(list)
+  }
+
+  onRefreshedLiveStreamCallJoinRequests(payload: unknown): void {
+    const list = listOf(
+      payload,
+      ['callJoinRequests', 'participants', 'seats', 'seatedUsers', 'data'],
+      ['participants', 'seats', 'callJoinRequests'],
+    )
+    if (list === null) return
+    this.applySnapshot(list, callJoinEntry)
+  }
+
+  private applySnapshot(
+    list: unknown[],
+    read: (item: EventMap, index: number) => EventMap | null = (item) => item,
+  ): void {
+    const room = this.controller
+    const previous = this.multiLiveParticipants
+    const wasMe = this.isMeParticipant
+    const next: MultiLiveParticipantModel[] = []
+    for (const raw of list) {
+      const item = isEventMap(raw) ? read(raw, next.length) : null
+      if (item === null) continue
+      const id = participantUserId(item).trim()
+      if (id === '' || id.toLowerCase() === 'null' || this.isHostId(id)) continue
+      if (this.isMine(id) && !room.isHost && !this.hasAsked) continue
+      let entry = MultiLiveParticipantModel.fromJson({ ...item, userId: id })
+      const media = room.ports.media
+      if (this.isMine(id) && entry.agoraUid < 1) {
+        const own = room.myAgoraUid > 0 ? room.myAgoraUid : media.localUid
+        if (own > 0) entry = entry.copyWith({ agoraUid: own })
+      } else if (!this.isMine(id)) {
+        entry = entry.copyWith({ agoraUid: this.remoteUidFor(entry, new Set(next.map((p) => p.agoraUid))) })
+      }
+      next.push(entry)
+      this.hostInvitedUserIds.delete(id)
+    }
+    this.multiLiveParticipants = next
+    room.resolveHostAndParticipantAgoraUids()
+    for (const gone of previous)
+      if (gone.agoraUid > 0 && !next.some((p) => p.userId === gone.userId))
+        room.ports.media.disposeRemoteVideoController(gone.agoraUid)
+    this.streamType = next.length > 0 ? 3 : 1
+    this.applyOwnStateChanges(previous)
+    if (!room.isHost) {
+      const isMe = this.isMeParticipant
+      if (!wasMe && isMe) this.becameCohost()
+      else if (wasMe && !isMe) this.stopBeingCohost()
+    }
+    this.rebuild()
+  }
+
+  /** A snapshot may switch this user's microphone or camera off, never on. */
+  private applyOwnStateChanges(previous: readonly MultiLiveParticipantModel[]): void {
+    const mine = this.myParticipantInfo
+    const before = mine === null ? undefined : previous.find((p) => p.userId === mine.userId)
+    if (mine === null || before === undefined) return
+    if (mine.isMute && !before.isMute) this.muteSelfByServer()
+    if (!mine.isCameraEnabled && before.isCameraEnabled) this.cameraOffByServer()
+    this.keepOwnState()
+  }
+
+  /** Our entry shows what this device really does: an "on" from elsewhere waits for our tap. */
+  private keepOwnState(): void {
+    const mine = this.myParticipantInfo
+    if (mine === null) return
+    const real = mine.copyWith({ isMute: this.isSelfMuted, isCameraEnabled: !this.isSelfCameraOff })
+    this.putParticipant(real)
+  }
+
+  private muteSelfByServer(): void {
+    if (this.isSelfMuted) return
+    Log.green(OWNER, 'Self mute changed by server: isMute=true')
+    this.isSelfMuted = true
+    this.controller.isMicMuted = true
+    void this.controller.ports.media.onSwitchMic(true)
+  }
+
+  private cameraOffByServer(): void {
+    if (this.isSelfCameraOff) return
+    Log.green(OWNER, 'Self camera changed by server: isCameraEnabled=false')
+    this.isSelfCameraOff = true
+    this.controller.isCameraOff = true
+    void this.controller.ports.media.onSwitchCamera(false)
+  }
+
+  onChangeStreamType(payload: unknown): void {
+    const map = toEventMap(payload)
+    if (map === null || namesAnotherRoom(this.controller, map)) return
+    this.streamType = MultiLiveStreamTypeUpdateModel.fromJson(map).streamType
+    Log.green(OWNER, `Stream type changed to ${this.streamType}`)
+    if (this.streamType === 1) {
+      const wasMe = this.isMeParticipant
+      for (const p of this.multiLiveParticipants)
+        if (p.agoraUid > 0) this.controller.ports.media.disposeRemoteVideoController(p.agoraUid)
+      this.multiLiveParticipants = []
+      if (!this.controller.isHost && wasMe) this.stopBeingCohost()
+    }
+    this.rebuild()
+  }
+
+  // ---- media of the co-hosts ---------------------------------------------------------------
+
+  private deviceState(payload: unknown): MultiLiveDeviceStateModel | null {
+    const map = toEventMap(payload)
+    if (map === null || namesAnotherRoom(this.controller, map)) return null
+    const body = isEventMap(map.data) ? map.data : map
+    return MultiLiveDeviceStateModel.fromJson({ ...body, userId: participantUserId(body) })
+  }
+
+  onMultiLiveParticipantMuteUpdated(payload: unknown): void {
+    const state = this.deviceState(payload)
+    if (state === null || state.userId === '') return
+    const entry = this.multiLiveParticipants.find((p) => p.userId === state.userId)
+    if (entry === undefined) return
+    if (this.isMine(state.userId)) {
+      if (state.isMute) this.muteSelfByServer()
+      this.keepOwnState()
+    } else this.putParticipant(entry.copyWith({ isMute: state.isMute }))
+    this.rebuild()
+  }
+
+  onMultiLiveParticipantCameraUpdated(payload: unknown): void {
+    const state = this.deviceState(payload)
+    if (state === null || state.userId === '') return
+    const entry = this.multiLiveParticipants.find((p) => p.userId === state.userId)
+    if (entry === undefined) return
+    if (this.isMine(state.userId)) {
+      if (!state.isCameraEnabled) this.cameraOffByServer()
+      this.keepOwnState()
+    } else this.putParticipant(entry.copyWith({ isCameraEnabled: state.isCameraEnabled }))
+    this.rebuild()
+  }
+
+  onMultiLiveHostCameraUpdated(payload: unknown): void {
+    const map = toEventMap(payload)
+    if (map === null || this.controller.isHost || namesAnotherRoom(this.controller, map)) return
+    this.controller.isHostCameraOff = !MultiLiveDeviceStateModel.fromJson(map).isCameraEnabled
+    this.rebuild()
+  }
+
+  onMultiLiveHostMuteUpdated(payload: unknown): void {
+    if (toEventMap(payload) !== null) this.rebuild()
+  }
+
+  /** The host switches a co-host's microphone. */
+  toggleParticipantMute(participant: MultiLiveParticipantModel): void {
+    if (!this.controller.isHost) return
+    const isMute = !participant.isMute
+    this.putParticipant(participant.copyWith({ isMute }))
+    SocketEmit.onMultiLiveParticipantMuteUpdated({
+      ...this.ids,
+      userId: participant.userId,
+      agoraUid: participant.agoraUid,
+      isMute,
+    })
+    this.rebuild()
+  }
+
+  /** The host switches a co-host's camera. */
+  toggleParticipantCamera(participant: MultiLiveParticipantModel): void {
+    if (!this.controller.isHost) return
+    const isCameraEnabled = !participant.isCameraEnabled
+    this.putParticipant(participant.copyWith({ isCameraEnabled }))
+    SocketEmit.onMultiLiveParticipantCameraUpdated({
+      ...this.ids,
+      userId: participant.userId,
+      agoraUid: participant.agoraUid,
+      isCameraEnabled,
+    })
+    this.rebuild()
+  }
+
+  /** This co-host switches the own microphone. */
+  async toggleSelfMute(): Promise<void> {
+    const mine = this.myParticipantInfo
+    if (mine === null) return
+    this.isSelfMuted = !this.isSelfMuted
+    this.controller.isMicMuted = this.isSelfMuted
+    await this.controller.ports.media.onSwitchMic(this.isSelfMuted)
+    SocketEmit.onMultiLiveParticipantMuteUpdated({
+      ...this.ids,
+      userId: mine.userId,
+      agoraUid: mine.agoraUid,
+      isMute: this.isSelfMuted,
+    })
+    this.keepOwnState()
+    this.rebuild()
+  }
+
+  /** This co-host switches the own camera. */
+  async toggleSelfCamera(): Promise<void> {
+    const mine = this.myParticipantInfo
+    if (mine === null) return
+    this.isSelfCameraOff = !this.isSelfCameraOff
+    this.controller.isCameraOff = this.isSelfCameraOff
+    await this.controller.ports.media.onSwitchCamera(!this.isSelfCameraOff)
+    SocketEmit.onMultiLiveParticipantCameraUpdated({
+      ...this.ids,
+      userId: mine.userId,
+      agoraUid: mine.agoraUid,
+      isCameraEnabled: !this.isSelfCameraOff,
+    })
+    this.keepOwnState()
+    this.rebuild()
+  }
+
+  /** The host removes a co-host. */
+  removeParticipant(participant: MultiLiveParticipantModel): void {
+    if (!this.controller.isHost) return
+    this.emitRemoval(participant.userId, participant.position, participant.agoraUid)
+    if (participant.agoraUid > 0)
+      this.controller.ports.media.disposeRemoteVideoController(participant.agoraUid)
+    this.multiLiveParticipants = this.multiLiveParticipants.filter((p) => p.userId !== participant.userId)
+    this.forgetInvite(participant.userId)
+    if (this.multiLiveParticipants.length === 0) {
+      this.streamType = 1
+      SocketEmit.onChangeStreamType({ ...this.ids, streamType: 1 })
+    }
+    this.rebuild()
+  }
+
+  /** This co-host goes back to the audience. */
+  async leaveMultiLive(): Promise<void> {
+    const room = this.controller
+    if (room.isHost || !this.isMeParticipant) return
+    const mine = this.myParticipantInfo
+    const media = room.ports.media
+    const uid = mine?.agoraUid ?? (media.localUid > 0 ? media.localUid : 0)
+    Log.green(OWNER, `Leaving multi-live (userId: ${room.myUserId})`)
+    this.emitRemoval(room.myUserId, mine?.position ?? -1, uid)
+    await this.stopBeingCohost()
+    this.rebuild()
+  }
+
+  private emitRemoval(userId: string, position: number, agoraUid: number): void {
+    SocketEmit.onMultiLiveParticipantRemoved({
+      ...this.ids,
+      userId,
+      position,
+      ...(agoraUid > 0 ? { agoraUid } : {}),
+    })
+    SocketEmit.onRemoveParticipant({ ...this.ids, userId, seat: position, mute: 0 })
+  }
+
+  /** Back to the audience on this device: no camera, no microphone, no own entry. */
+  private async stopBeingCohost(): Promise<void> {
+    const room = this.controller
+    this.cancelTimer()
+    this.hasAsked = false
+    this.isRequestSent = false
+    this.isSendingRequest = false
+    this.isSelfMuted = false
+    this.isSelfCameraOff = false
+    this.multiLiveParticipants = this.multiLiveParticipants.filter((p) => !this.isMine(p.userId))
+    if (this.multiLiveParticipants.length === 0) this.streamType = 1
+    await room.ports.media.switchToAudienceRole()
+  }
+
+  close(): void {
+    this.cancelTimer()
+    this.closeInviteDialogSafely()
+  }
+}
+
+/** A call-join entry in the co-host record's shape; null when it names nobody. */
+export function callJoinEntry(item: EventMap, index: number): EventMap | null {
+  const user = isEventMap(item.user) ? item.user : isEventMap(item.userInfo) ? item.userInfo : null
+  const real = (value: unknown): string => {
+    const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+    return text.toLowerCase() === 'null' ? '' : text
+  }
+  let id = real(item.userId)
+  if (id === '' && isEventMap(item.userId)) id = eventText(firstValue(item.userId, ['_id', 'id']))
+  if (id === '' && user !== null) id = eventText(firstValue(user, ['_id', 'id']))
+  const pick = (...keys: string[]): string => {
+    for (const key of keys) {
+      const value = firstValue(item, [key]) ?? firstValue(user, [key])
+      if (value !== undefined) return eventText(value)
+    }
+    return ''
+  }
+  const name = pick('name', 'userName')
+  const image = pick('image', 'avatar')
+  if (id === '' && name === '' && image === '') return null
+  if (id === '') id = real(firstValue(item, ['fromUserId', 'senderId', 'participantId']))
+  if (id === '') return null
+  const mute = item.isMute
+  const camera = item.isCameraEnabled
+  const position = eventInt(item.position, -1)
+  return {
+    userId: id,
+    streamType: 3,
+    name,
+    userName: pick('userName', 'name') || name,
+    image,
+    agoraUid: eventInt(
+      firstValue(item, ['agoraUid']) ??
+        firstValue(user, ['agoraUid']) ??
+        firstValue(item, ['uid']) ??
+        firstValue(user, ['uid']),
+      0,
+    ),
+    isMute: mute === true || mute === 1 || mute === '1',
+    isCameraEnabled: !(camera === false || camera === 0 || camera === '0'),
+    position: position < 0 ? index + 1 : position,
+    isSendrequestByHost: false,
+    isRequested: true,
+  }
+}
+
+/** The list of a snapshot payload: the payload itself, one of its keys, or one under `data`. */
+function listOf(payload: unknown, keys: readonly string[], dataKeys: readonly string[]): unknown[] | null {
+  if (Array.isArray(payload)) return payload
+  if (!isEventMap(payload)) return null
+  for (const key of keys) if (Array.isArray(payload[key])) return payload[key] as unknown[]
+  const data = payload.data
+  if (isEventMap(data))
+    for (const key of dataKeys) if (Array.isArray(data[key])) return data[key] as unknown[]
+  return null
+}

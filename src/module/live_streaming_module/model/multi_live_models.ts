@@ -1,0 +1,258 @@
+// The co-hosting records of a video live room: one co-host, join request or host invitation;
+// a microphone/camera change; a stream type change. Readers are lenient: a missing or mistyped
+// value falls back to the field's default.
+
+import { eventFlag, eventInt, eventText, isEventMap, type EventMap } from './live_event_readers'
+
+const present = (value: unknown): boolean => value !== null && value !== undefined
+
+/** Booleans of the co-host record: the text is compared as it is (not trimmed). */
+function recordFlag(value: unknown, fallback: boolean): boolean {
+  if (typeof value === 'boolean') return value
+  if (!present(value)) return fallback
+  const text = String(value).toLowerCase()
+  if (text === 'true' || text === '1') return true
+  if (text === 'false' || text === '0') return false
+  return fallback
+}
+
+/** A real id: trimmed text that is neither empty nor "null". */
+function idText(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return ''
+  const text = String(value).trim()
+  return text === '' || text.toLowerCase() === 'null' ? '' : text
+}
+
+function firstPresent(sources: ReadonlyArray<[EventMap | null, string]>): unknown {
+  for (const [map, key] of sources) {
+    const value = map?.[key]
+    if (present(value)) return value
+  }
+  return undefined
+}
+
+function nestedUser(json: EventMap): EventMap | null {
+  for (const key of ['user', 'userInfo', 'userId']) if (isEventMap(json[key])) return json[key] as EventMap
+  return null
+}
+
+/** The id of a co-host entry, from the entry itself, its nested user, or a sender field. */
+export function participantUserId(json: EventMap): string {
+  let id = idText(json.userId)
+  const user = nestedUser(json)
+  if (id === '' && user !== null)
+    id = eventText(
+      firstPresent([
+        [user, '_id'],
+        [user, 'id'],
+        [user, 'userId'],
+      ]),
+    )
+  if (id !== '' || Object.hasOwn(json, 'userId')) return id
+  const sender = firstPresent([
+    [json, 'fromUserId'],
+    [json, 'senderId'],
+    [json, 'participantId'],
+  ])
+  id = isEventMap(sender)
+    ? eventText(
+        firstPresent([
+          [sender, '_id'],
+          [sender, 'id'],
+        ]),
+      )
+    : idText(sender)
+  if (id !== '') return id
+  return eventText(
+    firstPresent([
+      [json, '_id'],
+      [json, 'id'],
+    ]),
+  )
+}
+
+type Editable = 'userId' | 'agoraUid' | 'isMute' | 'isCameraEnabled' | 'isRequested' | 'position'
+
+export class MultiLiveParticipantModel {
+  constructor(
+    readonly userId: string,
+    readonly streamType: number,
+    readonly liveStreamHistoryId: string,
+    readonly liveStreamId: string,
+    readonly name: string,
+    readonly userName: string,
+    readonly image: string,
+    readonly isImageFlagged: boolean,
+    readonly gender: string,
+    readonly age: number,
+    readonly countryImage: string,
+    readonly country: string,
+    readonly avtarFrameType: unknown,
+    readonly avtarFrame: string,
+    readonly uniqueId: string,
+    readonly isVerified: boolean,
+    readonly agoraUid: number,
+    readonly isMute: boolean,
+    readonly isCameraEnabled: boolean,
+    readonly isSendrequestByHost: boolean,
+    readonly isRequested: boolean,
+    readonly position: number,
+  ) {}
+
+  static fromJson(json: EventMap): MultiLiveParticipantModel {
+    const user = nestedUser(json)
+    const pick = (...keys: string[]): unknown =>
+      firstPresent(
+        keys.flatMap((key): Array<[EventMap | null, string]> => [
+          [json, key],
+          [user, key],
+        ]),
+      )
+    const textOf = (...keys: string[]) => eventText(pick(...keys))
+    const requested = Object.hasOwn(json, 'isRequested')
+      ? recordFlag(json.isRequested, false)
+      : Object.hasOwn(json, 'isRequest')
+        ? recordFlag(json.isRequest, false)
+        : true
+    return new MultiLiveParticipantModel(
+      participantUserId(json),
+      eventInt(json.streamType, 3),
+      eventText(json.liveStreamHistoryId),
+      eventText(json.liveStreamId),
+      textOfOrder(json, user, ['name', 'userName', 'username']),
+      textOfOrder(json, user, ['userName', 'username', 'name']),
+      textOfOrder(json, user, ['image', 'userImage', 'avatar']),
+      recordFlag(pick('isImageFlagged'), false),
+      textOf('gender'),
+      eventInt(pick('age'), 0),
+      textOf('countryImage'),
+      textOf('country'),
+      pick('avtarFrameType') ?? 0,
+      textOfOrder(json, user, ['avtarFrame', 'activeAvtarFrame']),
+      textOfOrder(json, user, ['uniqueId', 'userUniqueId']),
+      recordFlag(pick('isVerified'), false),
+      eventInt(
+        firstPresent([
+          [json, 'agoraUid'],
+          [user, 'agoraUid'],
+          [json, 'uid'],
+          [user, 'uid'],
+        ]),
+        0,
+      ),
+      recordFlag(json.isMute, false),
+      recordFlag(json.isCameraEnabled, true),
+      recordFlag(json.isSendrequestByHost, false),
+      requested,
+      eventInt(json.position, -1),
+    )
+  }
+
+  toJson(): EventMap {
+    return {
+      userId: this.userId,
+      streamType: this.streamType,
+      liveStreamHistoryId: this.liveStreamHistoryId,
+      liveStreamId: this.liveStreamId,
+      name: this.name,
+      userName: this.userName,
+      image: this.image,
+      isImageFlagged: this.isImageFlagged,
+      gender: this.gender,
+      age: this.age,
+      countryImage: this.countryImage,
+      country: this.country,
+      avtarFrameType: this.avtarFrameType,
+      avtarFrame: this.avtarFrame,
+      uniqueId: this.uniqueId,
+      isVerified: this.isVerified,
+      agoraUid: this.agoraUid,
+      isMute: this.isMute,
+      isCameraEnabled: this.isCameraEnabled,
+      isSendrequestByHost: this.isSendrequestByHost,
+      isRequested: this.isRequested,
+      position: this.position,
+    }
+  }
+
+  copyWith(changes: Partial<Pick<MultiLiveParticipantModel, Editable>>): MultiLiveParticipantModel {
+    return MultiLiveParticipantModel.fromJson({ ...this.toJson(), ...changes })
+  }
+}
+
+/** Each key in turn, first on the entry and then on its nested user. */
+function textOfOrder(json: EventMap, user: EventMap | null, keys: readonly string[]): string {
+  return eventText(
+    firstPresent(
+      keys.flatMap((key): Array<[EventMap | null, string]> => [
+        [json, key],
+        [user, key],
+      ]),
+    ),
+  )
+}
+
+const firstKey = (json: EventMap, keys: readonly string[]): string | undefined =>
+  keys.find((key) => Object.hasOwn(json, key))
+
+export class MultiLiveDeviceStateModel {
+  constructor(
+    readonly userId: string,
+    readonly isCameraEnabled: boolean,
+    readonly isMute: boolean,
+    readonly liveStreamId: string,
+  ) {}
+
+  static fromJson(json: EventMap): MultiLiveDeviceStateModel {
+    const cameraKey = firstKey(json, ['isHostCameraEnabled', 'isCameraEnabled', 'isCamera'])
+    const muteKey = firstKey(json, ['isHostMuteEnabled']) ?? 'isMute'
+    return new MultiLiveDeviceStateModel(
+      eventText(
+        firstPresent([
+          [json, 'userId'],
+          [json, 'id'],
+        ]),
+      ),
+      cameraKey === undefined ? true : eventFlag(json[cameraKey], true),
+      eventFlag(json[muteKey], false),
+      eventText(
+        firstPresent([
+          [json, 'liveStreamId'],
+          [json, 'streamId'],
+        ]),
+      ),
+    )
+  }
+
+  toJson(): EventMap {
+    return {
+      userId: this.userId,
+      isCameraEnabled: this.isCameraEnabled,
+      isMute: this.isMute,
+      liveStreamId: this.liveStreamId,
+    }
+  }
+}
+
+export class MultiLiveStreamTypeUpdateModel {
+  constructor(
+    readonly streamType: number,
+    readonly liveStreamId: string,
+  ) {}
+
+  static fromJson(json: EventMap): MultiLiveStreamTypeUpdateModel {
+    return new MultiLiveStreamTypeUpdateModel(
+      eventInt(json.streamType, 1),
+      eventText(
+        firstPresent([
+          [json, 'liveStreamId'],
+          [json, 'streamId'],
+        ]),
+      ),
+    )
+  }
+
+  toJson(): EventMap {
+    return { streamType: this.streamType, liveStreamId: this.liveStreamId }
+  }
+}
