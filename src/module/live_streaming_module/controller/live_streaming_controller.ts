@@ -809,7 +809,10 @@ export class LiveStreamingController
   }
 
   async toggleCamera(): Promise<void> {
-    if (!this.isHost) return
+    if (!this.isHost) {
+      await this.multiLive?.toggleSelfCamera()
+      return
+    }
     this.isCameraOff = !this.isCameraOff
     await this.ports.media.onSwitchCamera(!this.isCameraOff)
     SocketEmit.onMultiLiveHostCameraUpdated({
@@ -820,7 +823,10 @@ export class LiveStreamingController
   }
 
   async toggleMic(): Promise<void> {
-    if (!this.isHost) return
+    if (!this.isHost) {
+      await this.multiLive?.toggleSelfMute()
+      return
+    }
     this.isMicMuted = !this.isMicMuted
     await this.ports.media.onSwitchMic(this.isMicMuted)
     SocketEmit.onMultiLiveHostMuteUpdated({
