@@ -227,3 +227,47 @@ test.each(Object.entries(LiveRefusal))(
     expect(saysRoomIsGone(message)).toBe(name === 'ended')
   },
 )
+
+describe('entry rides', () => {
+  const RIDE = {
+    _id: 'ride-cloud',
+    name: 'Cloud Car',
+    type: 2,
+    image: 'rides/cloud.png',
+    svgaImage: 'rides/cloud.svga',
+  }
+  const forged = {
+    entryRide: 'ride-forged',
+    rideName: 'Forged Ride',
+    rideSvgaUrl: 'http://elsewhere/x.svga',
+    name: 'Forged',
+    image: 'forged.png',
+  }
+  const announced = {
+    userId: aarav._id,
+    name: 'Aarav Mehta',
+    entryRide: 'ride-cloud',
+    entryRideType: 2,
+    rideName: 'Cloud Car',
+    rideSvgaUrl: 'rides/cloud.svga',
+    rideImageUrl: 'rides/cloud.png',
+  }
+
+  test('the join and the effect announce the ride the rider wears, whatever the payload says', async () => {
+    backend.context.state.users.get(aarav._id)!.profile.activeRide = RIDE
+    viewer.socket.emit('joinLive', { ...ids, ...forged })
+    await vi.waitFor(() => expect(last(host, 'liveStreamUserJoined')).toMatchObject(announced))
+    viewer.socket.emit('liveStreamEntryEffect', { ...ids, ...forged })
+    await vi.waitFor(() => expect(last(host, 'liveStreamEntryEffect')).toMatchObject(announced))
+    expect(events(viewer, 'liveStreamEntryEffect')).toEqual([])
+  })
+
+  test('a rider without a ride announces none; the join carries empty ride fields', async () => {
+    await joinAsViewer(viewer, aarav._id)
+    expect(last(host, 'liveStreamUserJoined')).toMatchObject({ entryRide: '', rideSvgaUrl: '' })
+    viewer.socket.emit('liveStreamEntryEffect', { ...ids, ...forged })
+    viewer.socket.emit('commentOnLive', { ...ids, commentText: 'after the effect' })
+    await vi.waitFor(() => expect(last(host, 'commentOnLiveResponse')).toBeDefined())
+    expect(events(host, 'liveStreamEntryEffect')).toEqual([])
+  })
+})

@@ -4,6 +4,7 @@
 // nothing and is answered with "error" {message}; no refusal text reads as a lost session, and
 // only a room that has really ended is answered with a room-ended text.
 
+import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
 import {
   COHOST_RELAYS,
@@ -334,13 +335,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     session.viewers.set(actor.userId, viewer)
     session.joinedUserIds.add(actor.userId)
     session.peakViewers = Math.max(session.peakViewers, session.viewers.size)
-    const ride = {
-      entryRide: text(payload.entryRide),
-      entryRideType: integer(payload.entryRideType, 0),
-      rideName: text(payload.rideName),
-      rideSvgaUrl: text(payload.rideSvgaUrl),
-      rideImageUrl: text(payload.rideImageUrl),
-    }
+    const ride = rideOf(hub.deps.profileOf?.(actor.userId) as Record<string, unknown> | undefined)
     toRoom(
       hub,
       session,

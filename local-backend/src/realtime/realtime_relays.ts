@@ -2,6 +2,7 @@
 // side, call events between caller and callee, room events to the room's members. The acting
 // user is always the connection's; ids in a payload only name the other party or the room.
 
+import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
 import { relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
@@ -296,7 +297,25 @@ const RELAYS: Record<string, Relay> = {
     toRoom(hub, actor, 'reactionBroadcast', { ...payload, userId: actor.userId }, false)
   },
   liveStreamEntryEffect(hub, actor, payload) {
-    toRoom(hub, actor, 'liveStreamEntryEffect', { ...payload, userId: actor.userId }, false)
+    const profile = hub.deps.profileOf?.(actor.userId) as Record<string, unknown> | undefined
+    const ride = rideOf(profile)
+    // A user who wears no ride has none to announce.
+    if (ride.entryRide === '' && ride.rideSvgaUrl === '') return
+    const own = (key: string) => (typeof profile?.[key] === 'string' ? (profile[key] as string) : '')
+    toRoom(
+      hub,
+      actor,
+      'liveStreamEntryEffect',
+      {
+        ...payload,
+        userId: actor.userId,
+        name: own('name'),
+        userName: own('userName'),
+        image: own('image'),
+        ...ride,
+      },
+      false,
+    )
   },
 }
 
