@@ -31,6 +31,8 @@ export interface RoomUnderTest {
   emitted(event: string): Array<Record<string, unknown>>
   nav: { currentRoute: string; pages: number }
   privateCodeAnswer: { value: boolean }
+  /** Whether the room's socket reads as connected. */
+  socket: { value: boolean }
 }
 
 interface Timer {
@@ -73,6 +75,7 @@ export function roomUnderTest(
     },
   ) as RoomEmitter & SeatEmitter
   const reachable = [...(options.reachable ?? [])]
+  const connected = { value: true }
   const io: AudioRoomIo = {
     emit,
     engine: {
@@ -149,6 +152,7 @@ export function roomUnderTest(
     showLeaveDialog: () => void recorded.dialogs.push('leave'),
     hideKeyboard: () => undefined,
     reachable: async () => reachable.shift() ?? true,
+    socketConnected: () => connected.value,
     random: () => options.random ?? 0.5,
   }
   const room = new AudioRoomController({ ...seat.ports, now: () => clock.now, emit }, io, args)
@@ -179,5 +183,6 @@ export function roomUnderTest(
     emitted: (event) => recorded.emits.filter((e) => e.event === event).map((e) => e.input),
     nav,
     privateCodeAnswer,
+    socket: connected,
   }
 }

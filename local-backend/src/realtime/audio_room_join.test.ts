@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../server'
 import { aarav, mia, testBackend } from '../test_support'
 import { JoinRefusal } from './audio_room_join'
+import { NISHA } from '../scenarios'
 
 const ROOM = 'room-join-1'
 const ids = { liveStreamId: ROOM, liveStreamHistoryId: 'hist-join-1' }
@@ -122,6 +123,21 @@ describe('the audio join protocol', () => {
     await vi.waitFor(() => expect(got(host, 'userLeftLive')).toHaveLength(1))
     const seats = got(host, 'updatedSeats').at(-1)?.seat as Array<Record<string, unknown>>
     expect(seats[2]?.userId).toBeNull()
+  })
+
+  test('a leave naming another user frees him only when the host sends it, and the host stays', async () => {
+    const third = await client(NISHA, 'sess-nisha-0001')
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    third.socket.emit('joinLive', { ...ids, agoraUid: 346 })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
+    third.socket.emit('leaveLive', { ...ids, userId: mia._id })
+    host.socket.emit('leaveLive', { ...ids, userId: NISHA })
+    await vi.waitFor(() => expect(got(listener, 'userLeftLive')).toHaveLength(1))
+    expect(got(listener, 'userLeftLive')[0]).toMatchObject({ userId: NISHA })
+    listener.socket.emit('leaveLive', { ...ids, userId: mia._id })
+    await vi.waitFor(() => expect(got(host, 'userLeftLive')).toHaveLength(2))
+    expect(got(host, 'userLeftLive').map((p) => p.userId)).toEqual([NISHA, mia._id])
   })
 
   test('a dropped listener counts as left once the grace period passes without a new connection', async () => {

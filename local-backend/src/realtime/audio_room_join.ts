@@ -220,6 +220,13 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
   leaveLive(hub, actor, payload) {
     const room = roomFor(hub, payload)
     if (room === undefined) return
+    // Naming someone else is the host's watchdog freeing a silent listener; from anyone else it
+    // changes nothing, and the host himself stays in the room.
+    const named = text(payload.userId)
+    if (named !== '' && named !== actor.userId) {
+      if (room.hostId === actor.userId) leaveAsListener(hub, room, named)
+      return
+    }
     leaveAsListener(hub, room, actor.userId)
     void actor.socket.leave(liveRoomOf(room._id))
   },

@@ -77,6 +77,21 @@ import {
   onUpdatedSeats,
 } from './seat_sync'
 import { guardIfBlocked, takeSeat } from './take_seat'
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
+import {
+  addViewerIfAbsent,
+  checkAudioDroppedViewersWatchdog,
+  emitAudioViewerHeartbeatIfNeeded,
+  HEARTBEAT_PERIOD_MS,
+  onLiveStreamViewersCount,
+  onLiveViewersList,
+  onUserLeftLive,
+  readPresenceNotice,
+  refreshViewersList,
+  removeSingleAudioViewer,
+  RESUME_GRACE_MS,
+  WATCHDOG_PERIOD_MS,
+} from './room_viewers'
 
 /** The room-state side channel, once the room provides it. */
 export const AUDIO_ROOM_STATE_SYNC = 'AudioRoomStateSync'
@@ -197,6 +212,10 @@ export class AudioRoomController
   adminUserIds = new Set<string>()
   recentlyRemovedAdminIds = new Set<string>()
   recentlyLeftViewers = new Map<string, number>()
+  /** When each listener's presence heartbeat last arrived; only these are watched. */
+  viewerLastSeenAt = new Map<string, number>()
+  /** The watchdog judges nobody before this time (set on resuming). */
+  watchdogHoldUntil = 0
 
   readonly ports: SeatRoomPorts
   readonly io: AudioRoomIo
@@ -204,7 +223,9 @@ export class AudioRoomController
     reassert: unknown
     speakingOff: unknown
     connectivity: unknown
-  } = { reassert: null, speakingOff: null, connectivity: null }
+    heartbeat: unknown
+    watchdog: unknown
+  } = { reassert: null, speakingOff: null, connectivity: null, heartbeat: null, watchdog: null }
   private stopLifecycle: (() => void) | null = null
 
   constructor(ports: Partial<SeatRoomPorts> = {}, io: Partial<AudioRoomIo> = {}, routeArguments?: unknown) {
@@ -366,7 +387,9 @@ export class AudioRoomController
     if (!this.isFake) {
       connectSocketEvents(this)
       void this.initAgoraAudio()
+      this.refreshViewersList()
     }
+    this.startViewerPresenceTimers()
     if (!this.isHost && this.myUserId !== '' && this.hostUserId !== '' && this.hostUserId === this.myUserId) {
       this.isHost = true
       this.hostName = this.myUserName
@@ -421,17 +444,39 @@ export class AudioRoomController
     this.timers.connectivity = null
   }
 
+  startViewerPresenceTimers(): void {
+    this.stopViewerPresenceTimers()
+    this.timers.heartbeat = this.io.timers.setInterval(
+      () => emitAudioViewerHeartbeatIfNeeded(this),
+      HEARTBEAT_PERIOD_MS,
+    )
+    this.timers.watchdog = this.io.timers.setInterval(
+      () => checkAudioDroppedViewersWatchdog(this),
+      WATCHDOG_PERIOD_MS,
+    )
+  }
+
+  private stopViewerPresenceTimers(): void {
+    if (this.timers.heartbeat !== null) this.io.timers.clearInterval(this.timers.heartbeat)
+    if (this.timers.watchdog !== null) this.io.timers.clearInterval(this.timers.watchdog)
+    this.timers.heartbeat = null
+    this.timers.watchdog = null
+  }
+
   /** The room's own timers other than the connectivity check. */
   stopTimers(): void {
     if (this.timers.reassert !== null) this.io.timers.clearTimeout(this.timers.reassert)
     if (this.timers.speakingOff !== null) this.io.timers.clearTimeout(this.timers.speakingOff)
     this.timers.reassert = null
     this.timers.speakingOff = null
+    this.stopViewerPresenceTimers()
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this.checkInternetConnectivity()
-    else if (state === 'detached' && !this.isLeaving) this.leaveAudioRoom()
+    if (state === 'resumed') {
+      this.watchdogHoldUntil = this.ports.now() + RESUME_GRACE_MS
+      void this.checkInternetConnectivity()
+    } else if (state === 'detached' && !this.isLeaving) this.leaveAudioRoom()
   }
 
   checkInternetConnectivity(): Promise<void> {
@@ -625,9 +670,31 @@ export class AudioRoomController
 
   // ---- arriving with the room's viewers, moderation, chat and gifts --------------------------
 
-  onUserLeftLive(_payload: unknown): void {}
-  onLiveStreamViewersCount(_payload: unknown): void {}
-  onLiveViewersList(_payload: unknown): void {}
+  // ---- listeners ------------------------------------------------------------------------------
+
+  addViewerIfAbsent(
+    image: string,
+    name: string,
+    userId: string,
+    options: { agoraUid?: number; userName?: string } = {},
+  ): void {
+    addViewerIfAbsent(this, image, name, userId, options)
+  }
+  removeSingleAudioViewer(userId: string, options: { agoraUid?: number } = {}): void {
+    removeSingleAudioViewer(this, userId, options.agoraUid ?? 0)
+  }
+  refreshViewersList(): void {
+    refreshViewersList(this)
+  }
+  onUserLeftLive(payload: unknown): void {
+    onUserLeftLive(this, payload)
+  }
+  onLiveStreamViewersCount(payload: unknown): void {
+    onLiveStreamViewersCount(this, payload)
+  }
+  onLiveViewersList(payload: unknown): void {
+    onLiveViewersList(this, payload)
+  }
   onRoomJoinInvitation(_payload: unknown): void {}
   onAdminUserUpdated(_payload: unknown): void {}
   onUpdatedAdminUsers(_payload: unknown): void {}
@@ -645,5 +712,14 @@ export class AudioRoomController
   onUpdatedTheme(_payload: unknown): void {}
   onLiveStreamUserJoined(_payload: unknown): void {}
   onLiveStreamEntryEffect(_payload: unknown): void {}
-  onReactionBroadcast(_payload: unknown): void {}
+
+  /** The side channel: presence notices; the stamped `userId` is the sender. */
+  onReactionBroadcast(payload: unknown): void {
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return
+    if (this.isFake || namesAnotherRoom(this, payload)) return
+    const map = payload as Record<string, unknown>
+    const reaction = typeof map.reaction === 'string' ? map.reaction : ''
+    const sender = typeof map.userId === 'string' ? map.userId.trim() : ''
+    readPresenceNotice(this, sender, reaction)
+  }
 }

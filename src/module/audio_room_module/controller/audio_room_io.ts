@@ -93,5 +93,7 @@ export interface AudioRoomIo {
   /** Hides the on-screen keyboard. */
   hideKeyboard(): void
   reachable: ReachabilityProbe
+  /** Whether the room's socket is connected now. */
+  socketConnected(): boolean
   random(): number
 }

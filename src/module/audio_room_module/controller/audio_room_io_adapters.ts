@@ -7,6 +7,7 @@ import { Scheduler } from '../../../framework/scheduler'
 import { AgoraServices } from '../../../services/agora/agora_services'
 import { Database } from '../../../services/api/database'
 import { SocketEmit } from '../../../socket/socket_emit'
+import { SocketServices } from '../../../socket/socket_services'
 import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
 import type { AudioRoomIo, RoomEngine, RoomNavigation } from './audio_room_io'
 
@@ -120,6 +121,7 @@ export function defaultAudioRoomIo(): AudioRoomIo {
     },
     hideKeyboard,
     reachable: () => Reachability.hasInternetAccess(),
+    socketConnected: () => SocketServices.isConnected && SocketServices.socket?.connected === true,
     random: () => Math.random(),
   }
 }

@@ -1,0 +1,197 @@
+// Listeners and presence: the count never below the list, heartbeats on the clock, the watchdog
+// dropping the silent (only the host tells the room and the server), and senders that may speak.
+
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { Registry } from '../../../framework/registry'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { seated } from '../../../test/audio_room_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
+import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+
+quietLogs()
+beforeEach(() => AudioRoomPipManager.resetForTests())
+afterEach(() => Registry.resetForTests())
+
+const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const HOST = { isHost: true, userId: 'host', hostUserId: 'host' }
+const LISTENER = { userId: 'me', hostUserId: 'host' }
+
+function entered(args: Record<string, unknown>) {
+  const t = roomUnderTest({ ...ROOM, ...args })
+  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  t.recorded.emits.length = 0
+  return t
+}
+
+const listed = (t: ReturnType<typeof entered>) => t.room.viewersList.map((v) => v.userId ?? v._id ?? v.id)
+const heartbeat = (id: string, sender = id, uid = id === 'ann' ? 77 : id.length) => ({
+  ...ROOM,
+  userId: sender,
+  reaction: `__viewer_hb__:${JSON.stringify({ u: id, a: uid, n: `N ${id}`, i: '' })}`,
+  reactionTitle: '__viewer_hb__',
+})
+const dropNotice = (id: string, sender: string) => ({
+  ...ROOM,
+  userId: sender,
+  reaction: `__viewer_dropped__:${id}:0`,
+  reactionTitle: '__viewer_dropped__',
+})
+const five = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ userId: id, name: id }))
+
+describe('listener count', () => {
+  test.each([
+    [3, 5],
+    [10, 10],
+    [-4, 5],
+    ['abc', 7],
+    ['12', 12],
+    [{ count: 2 }, 5],
+    [{ liveViews: 9 }, 9],
+  ])('count %j with 5 listed (shown 7 before) shows %i', (payload, shown) => {
+    const t = entered(HOST)
+    t.room.onLiveViewersList(five)
+    t.room.viewerCount = 7
+    t.room.onLiveStreamViewersCount(payload)
+    expect(t.room.viewerCount).toBe(shown)
+  })
+
+  test('a server list never removes a known listener and keeps recently left and blocked users out', () => {
+    const t = entered(HOST)
+    t.room.onLiveViewersList([{ userId: 'a' }, { userId: 'b' }])
+    t.room.onUserLeftLive({ userId: 'b' })
+    t.room.blockedUsers = ['x']
+    t.room.onLiveViewersList({
+      viewers: [{ userId: 'c' }, { userId: 'b' }, { userId: 'x' }, { userId: 'host' }],
+    })
+    expect(listed(t)).toEqual(['c', 'a'])
+  })
+
+  test('a departure reported twice lowers the count once', () => {
+    const t = entered(HOST)
+    t.room.onLiveViewersList(five)
+    t.room.onUserLeftLive({ userId: 'c' })
+    t.room.onUserLeftLive('c')
+    expect(t.room.viewerCount).toBe(4)
+    expect(listed(t)).toEqual(['a', 'b', 'd', 'e'])
+  })
+
+  test('a left event by media uid empties that seat; the host frees it on the server and re-announces', () => {
+    const t = entered(HOST)
+    t.room.seats = t.room.seats
+      .with(0, seated(1, 'host'))
+      .with(2, seated(3, 'ann', { agoraUid: 123456, lock: true }))
+    t.room.onUserLeftLive(123456)
+    expect(t.room.seats[2]).toMatchObject({ userId: undefined, lock: true, mute: 0 })
+    expect(t.room.seats[0]?.userId).toBe('host')
+    expect(t.emitted('removeParticipant')).toEqual([
+      expect.objectContaining({ seat: 3, mute: 2, userId: 'ann' }),
+    ])
+    expect(t.emitted('joinAudioRoomByHost')).toHaveLength(1)
+  })
+})
+
+describe('presence heartbeat', () => {
+  test('a listener sends one every 800 ms while connected; the host sends none', () => {
+    const t = entered(LISTENER)
+    t.room.myUserName = 'Me'
+    t.room.agoraUID = '42'
+    t.advance(800)
+    expect(t.emitted('reactionBroadcast')).toEqual([
+      expect.objectContaining({
+        reaction: '__viewer_hb__:{"u":"me","a":42,"n":"Me","i":""}',
+        reactionTitle: '__viewer_hb__',
+        userId: 'me',
+      }),
+    ])
+    t.socket.value = false
+    t.advance(1600)
+    expect(t.emitted('reactionBroadcast')).toHaveLength(1)
+    t.socket.value = true
+    t.advance(800)
+    expect(t.emitted('reactionBroadcast')).toHaveLength(2)
+
+    const host = entered(HOST)
+    host.advance(2400)
+    expect(host.emitted('reactionBroadcast')).toEqual([])
+  })
+
+  test('a heartbeat lists its sender; one naming someone else lists nobody', () => {
+    const t = entered(HOST)
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.room.onReactionBroadcast(heartbeat('bob', 'ann'))
+    t.room.onReactionBroadcast({ ...heartbeat('cid'), liveStreamId: 'other', liveStreamHistoryId: 'other' })
+    expect(listed(t)).toEqual(['ann'])
+    expect(t.room.viewerCount).toBe(1)
+  })
+})
+
+describe('watchdog', () => {
+  test('the host drops a listener after more than 1,800 ms of silence and tells the room and the server', () => {
+    const t = entered(HOST)
+    t.room.seats = t.room.seats.with(1, seated(2, 'ann'))
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.room.onReactionBroadcast(heartbeat('never-silent'))
+    t.advance(1600)
+    t.room.onReactionBroadcast(heartbeat('never-silent'))
+    t.advance(200)
+    expect(listed(t)).toContain('ann')
+    t.advance(400)
+    expect(listed(t)).toEqual(['never-silent'])
+    expect(t.room.seats[1]?.userId).toBeUndefined()
+    expect(t.recorded.emits.map((e) => e.event)).toEqual([
+      'removeParticipant',
+      'joinAudioRoomByHost',
+      'reactionBroadcast',
+      'leaveLive',
+    ])
+    expect(t.emitted('reactionBroadcast')[0]).toMatchObject({
+      reaction: '__viewer_dropped__:ann:77',
+      userId: 'host',
+    })
+    expect(t.emitted('leaveLive')[0]).toMatchObject({ userId: 'ann', agoraUid: 77 })
+  })
+
+  test('a listener drops the silent locally and sends nothing about it; never himself, never the host', () => {
+    const t = entered(LISTENER)
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.room.onReactionBroadcast(heartbeat('me'))
+    t.room.viewerLastSeenAt.set('host', t.room.ports.now())
+    t.advance(2400)
+    expect(listed(t)).toEqual(['me'])
+    expect(t.recorded.emits.every((e) => (e.input.reaction as string).startsWith('__viewer_hb__'))).toBe(true)
+  })
+
+  test('after a resume the watchdog waits one window before judging anyone', () => {
+    const t = entered(HOST)
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.advance(100)
+    t.room.didChangeAppLifecycleState('resumed')
+    t.advance(1900)
+    expect(listed(t)).toEqual(['ann'])
+    t.advance(400)
+    expect(listed(t)).toEqual([])
+  })
+
+  test('a user who never sent a heartbeat is never dropped', () => {
+    const t = entered(HOST)
+    t.room.addViewerIfAbsent('', 'Zed', 'zed')
+    t.advance(5000)
+    expect(listed(t)).toEqual(['zed'])
+  })
+})
+
+describe('drop notices', () => {
+  test.each([
+    ['the host', 'host', true],
+    ['the dropped user himself', 'ann', true],
+    ['another listener', 'bob', false],
+    ['nobody stamped', '', false],
+  ])('from %s drops the user: %s', (_who, sender, drops) => {
+    const t = entered(LISTENER)
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.room.onReactionBroadcast(dropNotice('ann', sender))
+    expect(listed(t)).toEqual(drops ? [] : ['ann'])
+    expect(t.emitted('leaveLive')).toEqual([])
+  })
+})

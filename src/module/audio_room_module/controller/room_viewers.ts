@@ -1,0 +1,363 @@
+// Who is listening: the listener list and its count, fed by the server's list, count and left
+// events, by other devices' presence heartbeats on the side channel, and pruned by a watchdog
+// that drops a listener after a heartbeat silence (the host then frees his seat on the server).
+
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { intOf } from '../helper/room_entry_rules'
+import { cacheUser } from '../helper/room_people'
+import { isHostSeatUser } from '../helper/seat_vocabulary'
+import { Log } from '../../../utils/log'
+import { AudioRoomUpdateIds } from './audio_room_seat_room'
+import type { AudioRoomController } from './audio_room_controller'
+import { VIEWER_DROPPED } from './room_leave'
+
+type JsonMap = Record<string, unknown>
+
+const OWNER = 'AudioRoomController'
+export const VIEWER_HEARTBEAT = '__viewer_hb__'
+export const HEARTBEAT_PERIOD_MS = 800
+export const WATCHDOG_PERIOD_MS = 400
+export const SILENCE_LIMIT_MS = 1800
+/** After a resume the watchdog waits this long: the host's own timers were frozen. */
+export const RESUME_GRACE_MS = 2000
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const text = (value: unknown): string =>
+  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
+
+const first = (map: JsonMap, ...keys: string[]): unknown => {
+  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return map[key]
+  return undefined
+}
+
+export const entryId = (map: JsonMap): string => text(first(map, 'userId', '_id', 'id'))
+const entryUid = (map: JsonMap): number => intOf(text(first(map, 'agoraUid', 'uid'))) ?? 0
+
+function countsAsHost(room: AudioRoomController, id: string): boolean {
+  return (
+    (room.hostUserId !== '' && id === room.hostUserId) ||
+    (room.isHost && id === room.myUserId) ||
+    isHostSeatUser(room, id)
+  )
+}
+
+function isBlocked(room: AudioRoomController, id: string): boolean {
+  return room.blockedUsers.some((entry) => (isMap(entry) ? entryId(entry) : text(entry)) === id)
+}
+
+const ids = (room: AudioRoomController) => ({
+  liveStreamId: room.liveStreamId || room.liveStreamHistoryId,
+  liveStreamHistoryId: room.liveStreamHistoryId || room.liveStreamId,
+})
+
+function keepCountAboveList(room: AudioRoomController): void {
+  if (room.viewerCount < room.viewersList.length) room.viewerCount = room.viewersList.length
+}
+
+export function addViewerIfAbsent(
+  room: AudioRoomController,
+  image: string,
+  name: string,
+  userId: string,
+  options: { agoraUid?: number; userName?: string } = {},
+): void {
+  const id = userId.trim()
+  if (id === '' || countsAsHost(room, id)) return
+  room.recentlyLeftViewers.delete(id)
+  const uid = options.agoraUid ?? 0
+  if (uid > 0) {
+    room.agoraUidUserIds.set(uid, id)
+    room.userAgoraUids.set(id, uid)
+  }
+  cacheUser(room, image, name, id)
+  if (room.viewersList.some((entry) => entryId(entry) === id)) return
+  const entry: JsonMap = {
+    userId: id,
+    _id: id,
+    name: name !== '' ? name : 'User',
+    userName: options.userName !== undefined && options.userName !== '' ? options.userName : name,
+    image,
+  }
+  if (uid > 0) entry.agoraUid = uid
+  room.viewersList = [entry, ...room.viewersList]
+  keepCountAboveList(room)
+  room.update()
+}
+
+export function removeSingleAudioViewer(room: AudioRoomController, userId: string, agoraUid = 0): void {
+  let id = userId.trim()
+  if (id === '' && agoraUid >= 1) id = room.agoraUidUserIds.get(agoraUid) ?? ''
+  if (id === '' && agoraUid <= 0) return
+  const wasRecentlyLeft = id !== '' && room.isViewerRecentlyLeft(id)
+  const now = room.ports.now()
+  if (id !== '') {
+    room.recentlyLeftViewers.set(id, now)
+    room.recentlyDroppedUsers.set(id, now)
+    room.viewerLastSeenAt.delete(id)
+  }
+  const before = room.viewersList.length
+  room.viewersList = room.viewersList.filter(
+    (entry) => !((id !== '' && entryId(entry) === id) || (agoraUid > 0 && entryUid(entry) === agoraUid)),
+  )
+  const removed = room.viewersList.length < before
+  if (!wasRecentlyLeft || removed) {
+    const length = room.viewersList.length
+    if (length > 0) {
+      if (room.viewerCount > length) room.viewerCount -= 1
+      keepCountAboveList(room)
+    } else if (room.viewerCount > 0) room.viewerCount -= 1
+  }
+  if (id !== '' && id === room.hostUserId) room.isHostActive = false
+
+  let emptied = false
+  const { liveStreamId, liveStreamHistoryId } = ids(room)
+  room.seats = room.seats.map((seat) => {
+    const seatUser = seat.userId ?? ''
+    const matches = (id !== '' && seatUser === id) || (agoraUid > 0 && seat.agoraUid === agoraUid)
+    if (!matches) return seat
+    const hostSeat =
+      (room.hostUserId !== '' && seatUser === room.hostUserId) ||
+      (room.isHost && seatUser === room.myUserId) ||
+      isHostSeatUser(room, seatUser, seat.position)
+    if (hostSeat && !(id !== '' && id === room.hostUserId)) return seat
+    emptied = true
+    const freed = seatUser.trim() !== '' ? seatUser.trim() : id
+    if (room.isHost && freed !== '')
+      room.io.emit.onRemoveParticipant({
+        liveStreamHistoryId,
+        liveStreamId,
+        mute: 2,
+        seat: seat.position,
+        userId: freed,
+      })
+    Log.green(OWNER, `_removeSingleAudioViewer: cleared seat ${seat.position} for leaving user ${id}`)
+    return GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: 0 })
+  })
+  if (emptied) {
+    room.syncRoomSnapshotToHostManager()
+    room.update([AudioRoomUpdateIds.seats])
+  }
+  if (room.isHost && !room.isLeaving && room.myUserId !== '' && liveStreamId !== '')
+    room.io.emit.onJoinAudioRoomByHost({ liveStreamHistoryId, liveStreamId, userId: room.myUserId })
+  room.update()
+}
+
+export function handleAudioViewerDroppedInstantly(
+  room: AudioRoomController,
+  userId: string,
+  broadcast: boolean,
+  droppedAgoraUid = 0,
+): void {
+  const id = userId.trim()
+  if (id === '' || countsAsHost(room, id)) return
+  room.viewerLastSeenAt.delete(id)
+  const uid = droppedAgoraUid >= 1 ? droppedAgoraUid : (room.userAgoraUids.get(id) ?? 0)
+  Log.red(OWNER, `Instant viewer drop detected (userId=${id}, agoraUid=${uid})`)
+  removeSingleAudioViewer(room, id, uid)
+  if (!room.isHost || !broadcast) return
+  const liveStreamId = (room.liveStreamId || room.liveStreamHistoryId).trim()
+  const liveStreamHistoryId = (room.liveStreamHistoryId || room.liveStreamId).trim()
+  if (liveStreamId === '') return
+  room.io.emit.onReactionBroadcast({
+    liveStreamHistoryId,
+    liveStreamId,
+    reaction: `${VIEWER_DROPPED}:${id}:${uid}`,
+    reactionTitle: VIEWER_DROPPED,
+    userId: room.myUserId,
+    userImage: room.myUserImage,
+    userName: room.myUserName,
+  })
+  room.io.emit.onLeaveLive({ liveStreamHistoryId, liveStreamId, userId: id, agoraUid: uid })
+}
+
+/** Server lists come first; listeners known before and missing from them stay after them. */
+export function mergeIncomingAudioViewersList(room: AudioRoomController, incoming: readonly unknown[]): void {
+  const result: JsonMap[] = []
+  const taken = new Set<string>()
+  const admissible = (id: string): boolean =>
+    id !== '' && !countsAsHost(room, id) && !room.isViewerRecentlyLeft(id) && !isBlocked(room, id)
+  for (const element of incoming) {
+    if (!isMap(element)) continue
+    const copy = { ...element }
+    const id = entryId(copy)
+    if (!admissible(id)) continue
+    const uid = entryUid(copy)
+    if (uid > 0) {
+      room.agoraUidUserIds.set(uid, id)
+      room.userAgoraUids.set(id, uid)
+    }
+    cacheUser(
+      room,
+      text(first(copy, 'image', 'avatar', 'userImage')),
+      text(first(copy, 'name', 'userName', 'username')),
+      id,
+    )
+    if (taken.has(id)) continue
+    taken.add(id)
+    result.push(copy)
+  }
+  for (const entry of room.viewersList) {
+    const id = entryId(entry)
+    if (!admissible(id) || taken.has(id)) continue
+    taken.add(id)
+    result.push({ ...entry })
+  }
+  room.viewersList = result
+  keepCountAboveList(room)
+}
+
+export function refreshViewersList(room: AudioRoomController): void {
+  room.viewersList = room.viewersList.filter((entry) => {
+    if (!isMap(entry)) return false
+    const id = entryId(entry)
+    return id !== '' && !countsAsHost(room, id) && !isBlocked(room, id) && !room.isViewerRecentlyLeft(id)
+  })
+  keepCountAboveList(room)
+  room.io.timers.afterNextFrame(() => {
+    if (!room.isClosed) room.update()
+  })
+}
+
+export function onLiveViewersList(room: AudioRoomController, payload: unknown): void {
+  try {
+    if (Array.isArray(payload)) mergeIncomingAudioViewersList(room, payload)
+    else if (isMap(payload)) {
+      const listValue = first(payload, 'viewers', 'viewersList', 'liveViews')
+      const list = Array.isArray(listValue) ? listValue.filter(isMap) : []
+      if (list.length > 0) mergeIncomingAudioViewersList(room, list)
+      const totalValue = first(payload, 'viewsCount', 'liveViewsCount')
+      const total =
+        totalValue !== undefined
+          ? (intOf(text(totalValue)) ?? 0)
+          : Array.isArray(listValue)
+            ? listValue.length
+            : typeof listValue === 'number' && Number.isInteger(listValue)
+              ? listValue
+              : 0
+      if (total > 0) room.viewerCount = Math.max(total, room.viewersList.length)
+    }
+    keepCountAboveList(room)
+    room.update()
+  } catch (error) {
+    Log.red(OWNER, 'onLiveViewersList error: ', error)
+  }
+}
+
+/** A count from the server: a number, a numeric text or a map; "abc" gives no count. */
+export function readViewersCount(payload: unknown): number | null {
+  if (typeof payload === 'number') return Number.isFinite(payload) ? Math.trunc(payload) : null
+  if (isMap(payload)) {
+    const value = first(payload, 'liveViews', 'viewers', 'viewsCount', 'count', 'liveStreamViewersCount')
+    if (Array.isArray(value)) return 0
+    const n = typeof value === 'number' ? Math.trunc(value) : (intOf(text(value)) ?? 0)
+    return Math.max(0, n)
+  }
+  if (typeof payload === 'string') return intOf(payload.trim())
+  return null
+}
+
+export function onLiveStreamViewersCount(room: AudioRoomController, payload: unknown): void {
+  if (payload === null || payload === undefined) return
+  try {
+    const n = readViewersCount(payload)
+    if (isMap(payload)) {
+      const leaving = text(payload.leavingUserId)
+      if (leaving !== '') removeSingleAudioViewer(room, leaving)
+      const data = isMap(payload.data) ? payload.data : {}
+      const list = first(payload, 'viewers', 'viewersList') ?? first(data, 'viewers', 'viewersList')
+      if (Array.isArray(list)) mergeIncomingAudioViewersList(room, list)
+    }
+    if (n !== null) room.viewerCount = Math.max(Math.max(n, 0), room.viewersList.length)
+    room.update()
+  } catch (error) {
+    Log.red(OWNER, 'onLiveStreamViewersCount error: ', error)
+  }
+}
+
+export function onUserLeftLive(room: AudioRoomController, payload: unknown): void {
+  try {
+    let id = ''
+    let uid = 0
+    if (isMap(payload)) {
+      id = text(first(payload, 'userId', 'id', '_id'))
+      uid = entryUid(payload)
+    } else if (typeof payload === 'string') id = payload.trim()
+    else if (typeof payload === 'number' && Number.isInteger(payload)) uid = payload
+    Log.green(OWNER, `onUserLeftLive: userId=${id}, agoraUid=${uid}`)
+    if (id !== '' || uid > 0) removeSingleAudioViewer(room, id, uid)
+  } catch (error) {
+    Log.red(OWNER, 'onUserLeftLive error: ', error)
+  }
+}
+
+export function emitAudioViewerHeartbeatIfNeeded(room: AudioRoomController): void {
+  if (room.isLeaving || room.isNetworkLost || room.isHost || room.isFake || !room.io.socketConnected()) return
+  const userId = room.myUserId.trim()
+  const liveStreamId = (room.liveStreamId || room.liveStreamHistoryId).trim()
+  const liveStreamHistoryId = (room.liveStreamHistoryId || room.liveStreamId).trim()
+  if (userId === '' || liveStreamId === '') return
+  const local = room.io.engine.localUid()
+  const uid = local >= 1 ? local : (intOf(room.agoraUID) ?? 0)
+  const notice = JSON.stringify({ u: userId, a: uid, n: room.myUserName, i: room.myUserImage })
+  room.io.emit.onReactionBroadcast({
+    liveStreamHistoryId,
+    liveStreamId,
+    reaction: `${VIEWER_HEARTBEAT}:${notice}`,
+    reactionTitle: VIEWER_HEARTBEAT,
+    userId,
+    userImage: room.myUserImage,
+    userName: room.myUserName,
+  })
+}
+
+export function checkAudioDroppedViewersWatchdog(room: AudioRoomController): void {
+  if (room.isLeaving || room.isNetworkLost || room.viewerLastSeenAt.size === 0) return
+  const now = room.ports.now()
+  if (now < room.watchdogHoldUntil) return
+  const silent = [...room.viewerLastSeenAt]
+    .filter(
+      ([id, seenAt]) =>
+        id !== '' &&
+        id !== room.myUserId &&
+        id !== room.hostUserId &&
+        !isHostSeatUser(room, id) &&
+        now - seenAt > SILENCE_LIMIT_MS,
+    )
+    .map(([id]) => id)
+  for (const id of silent) handleAudioViewerDroppedInstantly(room, id, true)
+}
+
+/**
+ * A presence notice on the side channel; true when the text was one. A heartbeat counts only for
+ * its stamped sender, a drop notice only from the host or the dropped user himself.
+ */
+export function readPresenceNotice(room: AudioRoomController, sender: string, reaction: string): boolean {
+  if (reaction.startsWith(`${VIEWER_HEARTBEAT}:`)) {
+    let notice: unknown
+    try {
+      notice = JSON.parse(reaction.slice(VIEWER_HEARTBEAT.length + 1))
+    } catch {
+      return true
+    }
+    if (!isMap(notice)) return true
+    const id = text(notice.u)
+    if (id === '' || id !== sender || countsAsHost(room, id)) return true
+    room.recentlyLeftViewers.delete(id)
+    room.recentlyDroppedUsers.delete(id)
+    room.viewerLastSeenAt.set(id, room.ports.now())
+    addViewerIfAbsent(room, text(notice.i), text(notice.n), id, { agoraUid: intOf(text(notice.a)) ?? 0 })
+    return true
+  }
+  if (reaction.startsWith(`${VIEWER_DROPPED}:`)) {
+    const rest = reaction.slice(VIEWER_DROPPED.length + 1)
+    const cut = rest.lastIndexOf(':')
+    const id = (cut < 0 ? rest : rest.slice(0, cut)).trim()
+    const uid = cut < 0 ? 0 : (intOf(rest.slice(cut + 1).trim()) ?? 0)
+    const entitled = sender !== '' && (sender === room.hostUserId || sender === id)
+    if (id !== '' && id !== room.myUserId && entitled) handleAudioViewerDroppedInstantly(room, id, false, uid)
+    return true
+  }
+  return false
+}
