@@ -1,9 +1,11 @@
 // The chat screen between two phones against the local backend: a message typed on one appears
 // on the other and turns read, the typing line follows the peer's keystrokes, and a peer who
-// turned read receipts off leaves the sender's messages single-ticked.
+// turned read receipts off leaves the sender's messages single-ticked. Paging up a long history
+// keeps the rows on screen in place.
 
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { seedChats } from './fixtures/chat'
 import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
 
 const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
@@ -87,4 +89,62 @@ test('a peer who turned read receipts off leaves the next message single-ticked'
   await expect.poll(async () => (await receivedEvents('markRead', mia._id)).length).toBeGreaterThan(0)
   await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
   await other.context().close()
+})
+
+test('paging up a history of 45: one request per older page, the rows on screen stay put, nothing after the last', async ({
+  page,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([{ between: [aarav._id, mia._id], generate: 45 }])
+  await onlineAt(page, aarav)
+  await control.clearRequests()
+  page.on('console', (m) => {
+    if (m.text().startsWith('REPORT')) console.log(m.text())
+  })
+  await openChatScreen(page, { receiverId: mia._id, conversationId, name: 'Mia' })
+  const pages = async () =>
+    (await control.requests({ path: 'api/client/message/getMessages' })).map((r) => r.query.cursor ?? null)
+  await expect.poll(async () => (await pages())[0]).toBeNull()
+  const list = page.locator('[data-chat-list]')
+  const row = (n: number) => page.locator('[data-message-text]', { hasText: new RegExp(`^Message ${n}$`) })
+  await expect(row(45)).toBeInViewport()
+  const settled = () => expect(page.locator('[data-paging="false"]')).toBeAttached()
+  const oldestLoaded = async () =>
+    Number(
+      (
+        await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatState())
+      )?.messages[0]?.text?.slice('Message '.length),
+    )
+
+  // Each round scrolls to the top: the oldest loaded row, then on screen, must not move while
+  // the older page is put above it. A first screen within 150 px of its top pages by itself.
+  for (let round = 0; round < 3 && !(await pages()).includes('msg-7'); round += 1) {
+    await settled()
+    const asked = (await pages()).length
+    const oldest = await oldestLoaded()
+    // Just outside the paging edge first, so the oldest row is built before the top is reached.
+    await list.evaluate((element) => (element.scrollTop = 200))
+    await expect(row(oldest)).toBeAttached()
+    const before = await list.evaluate((element, n) => {
+      element.scrollTop = 0
+      const shown = [...element.querySelectorAll('[data-message-text]')].find(
+        (e) => e.textContent === `Message ${n}`,
+      )
+      return shown?.getBoundingClientRect().top ?? Number.NaN
+    }, oldest)
+    await expect.poll(async () => (await pages()).length).toBe(asked + 1)
+    await expect(row(oldest - 1)).toBeAttached()
+    await settled()
+    const after = await row(oldest).evaluate((element) => element.getBoundingClientRect().top)
+    expect(Math.abs(after - before)).toBeLessThan(1)
+  }
+  expect(await pages()).toEqual([null, 'msg-27', 'msg-7'])
+
+  await list.evaluate((element) => (element.scrollTop = 0))
+  await expect(row(1)).toBeInViewport()
+  await list.evaluate((element) => element.dispatchEvent(new Event('scroll')))
+  await settled()
+  expect(await pages()).toEqual([null, 'msg-27', 'msg-7'])
 })

@@ -294,7 +294,7 @@ export class ChatStore {
   seed(
     a: string,
     b: string,
-    history: readonly { from: string; text: string; type?: number; isRead?: boolean }[],
+    history: readonly { from: string; text: string; type?: number; isRead?: boolean; fields?: ChatJson }[],
     id?: string,
   ): Conversation {
     const start = Date.parse(this.now()) - history.length * 60_000
@@ -311,7 +311,10 @@ export class ChatStore {
         },
         at,
       )
-      if (posted.ok && line.isRead === true) posted.value.isRead = true
+      if (!posted.ok) return
+      if (line.isRead === true) posted.value.isRead = true
+      // Seeded records may carry what the server adds itself (a gift's details).
+      Object.assign(posted.value.extra, line.fields)
     })
     return conversation
   }

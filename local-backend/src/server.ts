@@ -75,7 +75,11 @@ function pathOf(request: FastifyRequest): string {
 }
 
 export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logger = false): Promise<Backend> {
-  const app = Fastify({ logger, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+  })
   const context: BackendContext = {
     config,
     state: new BackendState(config.publicBaseUrl),

@@ -28,7 +28,8 @@
 //   GET   /api/client/reaction/fetchReactions?limit=&cursor=   the reaction catalogue (one page)
 // Test control (ZUVO_TEST_CONTROL=1):
 //   POST /__test/chat {conversations: [{between: [a, b], id?, isFake?, messages?: [{from, text,
-//        type?, isRead?}], generate?: n}]}   seeds conversations and histories (oldest first);
+//        type?, isRead?, ...media, gift and call fields}], generate?: n}]}   seeds conversations
+//        and histories (oldest first);
 //        `generate` adds n texts "Message 1" … from the two sides in turn. Answers the ids.
 //   POST /__test/chat/replyAsText {on}   send replies carry a text in `message`
 //   GET  /__test/chat?conversationId=   the stored messages, oldest first
@@ -436,16 +437,17 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         return fail(reply, 400, 'each conversation needs between: [a, b]')
       const [a, b] = item.between.map(String) as [string, string]
       const lines = Array.isArray(item.messages)
-        ? item.messages.filter(isObject).map((m) => ({
-            from: String(m.from),
-            text: String(m.text ?? ''),
-            type: typeof m.type === 'number' ? m.type : 1,
-            isRead: m.isRead === true,
+        ? item.messages.filter(isObject).map(({ from, text, type, isRead, ...fields }) => ({
+            from: String(from),
+            text: String(text ?? ''),
+            type: typeof type === 'number' ? type : 1,
+            isRead: isRead === true,
+            fields,
           }))
         : []
       const generate = typeof item.generate === 'number' ? item.generate : 0
       for (let i = 1; i <= generate; i += 1)
-        lines.push({ from: i % 2 === 1 ? a : b, text: `Message ${i}`, type: 1, isRead: true })
+        lines.push({ from: i % 2 === 1 ? a : b, text: `Message ${i}`, type: 1, isRead: true, fields: {} })
       const conversation = store().seed(a, b, lines, typeof item.id === 'string' ? item.id : undefined)
       if (item.isFake === true) conversation.isFake = true
       ids.push(conversation._id)

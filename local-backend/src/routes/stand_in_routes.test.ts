@@ -124,3 +124,30 @@ describe('the reachability probe path', () => {
     expect((await probe()).statusCode).toBe(200)
   })
 })
+
+describe('chat media', () => {
+  test('a voice note is a WAV of the length its name gives, also under a doubled slash', async () => {
+    const reply = await backend.app.inject({ method: 'GET', url: '//__media/note-5s-first.wav' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe('audio/wav')
+    const bytes = reply.rawPayload
+    expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF')
+    // 8 kHz, 16-bit mono: the data chunk's length in bytes over 16,000 is the length in seconds.
+    expect(bytes.readUInt32LE(40) / 16_000).toBe(5)
+  })
+
+  test('a photo is a PNG and a gift an SVGA file', async () => {
+    const photo = await backend.app.inject({ method: 'GET', url: '/__media/photo-sunset.png' })
+    expect(pngSize(photo.rawPayload)).toEqual({ width: 320, height: 320 })
+    const gift = await backend.app.inject({ method: 'GET', url: '/__media/gift-rose.svga' })
+    expect(gift.statusCode).toBe(200)
+    expect(gift.rawPayload.length).toBeGreaterThan(100)
+  })
+
+  test.each(['/__media/note-a.png', '/__media/clip-a.webm', '/__media/photo-..%2Fa.png', '/__media/photo-a'])(
+    '%s is not found',
+    async (url) => {
+      expect((await backend.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
+})

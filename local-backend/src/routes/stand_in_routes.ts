@@ -1,11 +1,12 @@
 // Stand-ins for the outside services the app reaches: IP geolocation, flag images, stock
-// portraits, avatar frames, uploaded pictures and the policy pages. All generated here, nothing
-// fetched.
+// portraits, avatar frames, uploaded pictures, chat media and the policy pages. All generated
+// here, nothing fetched.
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { BackendContext } from '../context'
 import { fail } from '../context'
 import { flagPng, framePng, portraitPng } from '../png'
+import { wavNote } from '../media'
 import { encodeSvga } from '../svga'
 
 function clampWidth(text: string | undefined, fallback: number, max: number): number {
@@ -20,6 +21,10 @@ function sendPng(reply: FastifyReply, bytes: Buffer): FastifyReply {
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
+
+/** Chat media: photos, voice notes of a few seconds ("note-5s-a.wav") and gift animations. */
+const mediaFile = /^(photo|note|gift)-([a-z0-9_-]{1,40})\.(png|wav|svga)$/i
+const noteLength = /^(\d{1,2})s(?:-|$)/
 
 /** Avatar frames as the store sells them: still rings and looping SVGA animations. */
 const frameFile = /^([a-z0-9_-]{1,40})\.(png|svga)$/i
@@ -83,6 +88,27 @@ export function registerStandInRoutes(app: FastifyInstance, context: BackendCont
     }
     if (kind === 'png') return sendPng(reply, bytes)
     return reply.header('cache-control', 'public, max-age=3600').type('application/octet-stream').send(bytes)
+  })
+
+  const media = new Map<string, { type: string; bytes: Buffer }>()
+  app.get<{ Params: { file: string } }>('/__media/:file', async (request, reply) => {
+    const match = mediaFile.exec(request.params.file)
+    const kind = match?.[1]?.toLowerCase()
+    const ending = match?.[3]?.toLowerCase()
+    const expected = { photo: 'png', note: 'wav', gift: 'svga' }[kind ?? '']
+    if (!match || ending !== expected) return fail(reply, 404, 'Not found')
+    const name = match[2]!.toLowerCase()
+    const key = `${kind}-${name}`
+    let file = media.get(key)
+    if (!file) {
+      if (kind === 'photo') file = { type: 'image/png', bytes: portraitPng(name, 320) }
+      else if (kind === 'note') {
+        const seconds = Number(noteLength.exec(name)?.[1] ?? '3')
+        file = { type: 'audio/wav', bytes: wavNote(Math.max(1, seconds)) }
+      } else file = { type: 'application/octet-stream', bytes: encodeSvga({ name, size: 240, frames: 60 }) }
+      media.set(key, file)
+    }
+    return reply.header('cache-control', 'public, max-age=3600').type(file.type).send(file.bytes)
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -90,7 +90,9 @@ function SVGADialogWidget({ url, onFinished }: SVGADialogProps) {
       data-url={url}
       data-state={loading ? 'loading' : state.failed ? 'failed' : 'playing'}
     >
-      {loading ? <span className="gift-dialog__spinner" aria-label="Loading" /> : null}
+      {loading ? (
+        <span className="gift-dialog__spinner gift-dialog__spinner--centre" aria-label="Loading" />
+      ) : null}
       {state.movie !== null ? (
         <SvgaView
           movie={state.movie}

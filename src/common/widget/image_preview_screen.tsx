@@ -132,7 +132,11 @@ export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; hei
   const onDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (store.zoom?.returning === true) return
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY })
-    event.currentTarget.setPointerCapture?.(event.pointerId)
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId)
+    } catch {
+      // A pointer the browser no longer tracks is followed without capture.
+    }
     const pinch = pinchOf(spots())
     if (pinch !== null) {
       start.current = pinch

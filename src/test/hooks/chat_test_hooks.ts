@@ -11,6 +11,8 @@ export interface ChatMessageView {
   senderId: string | null
   isRead: boolean
   isSending: boolean
+  type: number | null
+  svgaImage: string | null
 }
 
 export interface ChatTestHooks {
@@ -47,6 +49,8 @@ export function chatTestHooks(): ChatTestHooks {
           senderId: m.senderId,
           isRead: m.isRead,
           isSending: m.isSending,
+          type: m.type,
+          svgaImage: m.svgaImage,
         })),
       }
     },

@@ -139,12 +139,13 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
       stop()
       stop = animateToEnd(element, offset, durationMs)
     })
-    report()
+    // The position is reported from the first scroll on, which the opening at the newest
+    // message makes: before it, the top of the list would read as a request for older pages.
     return () => {
       stop()
       detach()
     }
-  }, [controller, report])
+  }, [controller])
 
   useEffect(
     () =>
