@@ -56,6 +56,12 @@ echo
 echo "==> live room figures"
 npx tsx scripts/bench_live_room.ts || echo "live room figures could not be measured"
 
+# The chat screen's virtualised list with a long history, in the app the e2e run built: figures
+# only, never a failure.
+echo
+echo "==> chat list figures"
+node scripts/bench_chat_list.mjs --dist dist/e2e --short || echo "chat list figures could not be measured"
+
 echo
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}"

@@ -4,6 +4,7 @@
 import { Registry } from '../../framework/registry'
 import { CHAT_CONTROLLER } from '../../socket/targets/chat_socket_target'
 import type { ChatController } from '../../module/chat_module/controller/chat_controller'
+import type { ChatData } from '../../services/chat/model/chat_data'
 
 export interface ChatMessageView {
   id: string | null
@@ -22,6 +23,45 @@ export interface ChatTestHooks {
   /** False when the text could not go out. */
   chatSendText(text: string): boolean
   chatState(): { conversationId: string; isLoading: boolean; messages: ChatMessageView[] } | null
+  /** Makes `count` messages of every kind for the open chat; false without an open chat. */
+  chatGenerate(count: number): Promise<boolean>
+  /**
+   * Hands the made messages to the open chat's controller at once: as its history, or at its
+   * oldest end as a page of older messages.
+   */
+  chatApplyGenerated(at: 'history' | 'older'): boolean
+}
+
+const KINDS: readonly Record<string, unknown>[] = [
+  { type: 1, text: 'A text of a few words' },
+  { type: 1, text: 'A longer text that wraps onto a second line of the bubble on a phone screen' },
+  { type: 2, text: 'uploads/photo.png' },
+  { type: 3, text: 'uploads/clip.webm', duration: 7, thumbnail: 'uploads/clip.png' },
+  { type: 4, text: 'uploads/note.m4a', duration: 12 },
+  { type: 6, text: 'Audio Call', callType: 'audio', callStatus: '5', duration: 65 },
+  { type: 7, text: 'Missed Call', callType: 'video', callStatus: '4' },
+  { type: 8, text: 'uploads/gift.png', giftDetails: { _id: 'g-1', svgaImage: 'uploads/gift.svga' } },
+]
+
+let generated = 0
+let made: ChatData[] = []
+
+async function generatedMessages(count: number, me: string, peer: string): Promise<ChatData[]> {
+  const { ChatData } = await import('../../services/chat/model/chat_data')
+  const start = Date.parse('2025-01-01T00:00:00Z')
+  return Array.from({ length: count }, () => {
+    generated += 1
+    const kind = KINDS[generated % KINDS.length]!
+    const mine = generated % 3 === 0
+    return ChatData.fromJson({
+      ...kind,
+      _id: `gen-${generated}`,
+      senderId: mine ? me : peer,
+      receiverId: mine ? peer : me,
+      isRead: true,
+      createdAt: new Date(start + generated * 60_000).toISOString(),
+    })
+  })
 }
 
 const open = (): ChatController | undefined => Registry.maybeFind<ChatController>(CHAT_CONTROLLER)
@@ -37,6 +77,26 @@ export function chatTestHooks(): ChatTestHooks {
       Registry.delete(CHAT_CONTROLLER, { force: true })
     },
     chatSendText: (text) => open()?.onSendText(text) ?? false,
+    async chatGenerate(count) {
+      const chat = open()
+      if (chat === undefined) return false
+      made = await generatedMessages(
+        count,
+        chat.chatArgument?.myId || 'me',
+        chat.chatArgument?.receiverId || 'peer',
+      )
+      return true
+    },
+    chatApplyGenerated(at) {
+      const chat = open()
+      if (chat === undefined) return false
+      chat.messages = at === 'older' ? [...made, ...chat.messages] : made
+      made = []
+      chat.isLoading = false
+      chat.hasMore = false
+      chat.update(['onFetchChat'])
+      return true
+    },
     chatState() {
       const chat = open()
       if (chat === undefined) return null

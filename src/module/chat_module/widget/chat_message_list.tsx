@@ -4,7 +4,7 @@
 // and rows are built 800 px beyond the visible part in both directions.
 
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { Scheduler } from '../../../framework/scheduler'
 import type { ChatData } from '../../../services/chat/model/chat_data'
@@ -38,7 +38,15 @@ export function EmptyChatArea({ controller }: { controller: ChatController }) {
   )
 }
 
-function MessageRow({ message, controller }: { message: ChatData; controller: ChatController }) {
+interface MessageRowProps {
+  message: ChatData
+  controller: ChatController
+  /** The list's update count: a row redraws on the controller's updates, not on scrolls. */
+  version: number
+}
+
+/** A row redraws when the controller updated the list, never because the list scrolled. */
+const MessageRow = memo(function MessageRow({ message, controller }: MessageRowProps) {
   const argument = controller.chatArgument
   const own = isOwnMessage(message, argument?.myId, argument?.receiverId)
   const id = message.id ?? ''
@@ -58,7 +66,7 @@ function MessageRow({ message, controller }: { message: ChatData; controller: Ch
       )}
     </div>
   )
-}
+})
 
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3
 
@@ -80,6 +88,7 @@ function animateToEnd(element: HTMLElement, offset: number, durationMs: number):
 
 export function ChatMessageList({ controller }: { controller: ChatController }) {
   const messages = controller.messages
+  const version = controller.version(ChatUpdateIds.onFetchChat)
   const count = messages.length + 1
   const scrollRef = useRef<HTMLDivElement | null>(null)
   const [identities] = useState(() => new ObjectIdentities())
@@ -92,6 +101,9 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     },
     [messages, identities],
   )
+
+  // Stable between renders, so the list's measurements are not worked out again on each one.
+  const estimateSize = useCallback((index: number) => (index === count - 1 ? 0 : ESTIMATED_ROW_PX), [count])
 
   const rangeExtractor = useCallback((range: Range): number[] => {
     const virtualizer = instance.current
@@ -110,7 +122,7 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index === count - 1 ? 0 : ESTIMATED_ROW_PX),
+    estimateSize,
     getItemKey: keyOf,
     rangeExtractor,
     anchorTo: 'end',
@@ -182,7 +194,7 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
               {message === undefined ? (
                 <TypingSlot controller={controller} />
               ) : (
-                <MessageRow message={message} controller={controller} />
+                <MessageRow message={message} controller={controller} version={version} />
               )}
             </div>
           )

@@ -1,0 +1,206 @@
+#!/usr/bin/env node
+// The chat screen's message list with a long history, in the built app (test hooks on), with
+// 4x CPU throttling in headless Chromium. It prints:
+//   - the main-thread time from handing the controller 10,000 messages of every kind to the
+//     list's first paint, and how many rows are mounted;
+//   - the time of a prepend of 20 older messages and how far a row on screen moved;
+//   - the longest frame and the frames over 16.7 ms while flinging through 2,000 rows.
+// It prints only; it never fails a run for a slow figure. Exit code 1 only when it could not
+// measure at all.
+//
+// Usage: node scripts/bench_chat_list.mjs [--dist dist/e2e] [--history 10000] [--short]
+//   (build first: VITE_TEST_HOOKS=1 npx vite build --outDir dist/e2e, or run the e2e suite)
+
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path'
+import { chromium } from 'playwright-core'
+
+function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`)
+  return index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1] : fallback
+}
+const short = process.argv.includes('--short')
+const CPU_SLOWDOWN = 4
+const HISTORY = Number(option('history', '10000')) || 10_000
+const PREPEND = 20
+const FLING_ROWS = 2_000
+const distDir = resolve(option('dist', 'dist/e2e'))
+
+function findChromium() {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      try {
+        if (statSync(candidate).isFile()) return candidate
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  return null
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+}
+
+/** The build as a static site; paths without a file fall back to index.html. */
+function serve(root) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname)
+    let file = normalize(join(root, path))
+    if (!file.startsWith(root + sep) && file !== root) return void response.writeHead(403).end()
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path) !== '') return void response.writeHead(404).end()
+      file = join(root, 'index.html')
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(response)
+  })
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      done({ origin: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(ok)) })
+    })
+  })
+}
+
+/** In the page: resolves after the frame that shows the current DOM has been painted. */
+const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
+async function measure(page) {
+  return page.evaluate(
+    async ({ history, prepend, flingRows }) => {
+      const hooks = window.__zuvoTest
+      const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+      const list = () => document.querySelector('[data-chat-list]')
+      const rows = () => document.querySelectorAll('.chat-row').length
+
+      if (!(await hooks.chatGenerate(history))) throw new Error('no open chat')
+      let started = performance.now()
+      hooks.chatApplyGenerated('history')
+      while (list() === null) await frame()
+      await frame()
+      const firstPaintMs = performance.now() - started
+      const mountedAfterPaint = rows()
+
+      const element = list()
+      element.scrollTop = Math.max(0, element.scrollHeight / 2)
+      await frame()
+      await frame()
+      const probe = [...element.querySelectorAll('.chat-row')].find((row) => {
+        const box = row.getBoundingClientRect()
+        const view = element.getBoundingClientRect()
+        return box.height > 0 && box.top >= view.top && box.bottom <= view.bottom
+      })
+      const key = probe?.getAttribute('data-row-key')
+      const topOf = () =>
+        element.querySelector(`[data-row-key="${key}"]`)?.getBoundingClientRect().top ?? Number.NaN
+      const before = topOf()
+      await hooks.chatGenerate(prepend)
+      started = performance.now()
+      hooks.chatApplyGenerated('older')
+      await frame()
+      const prependMs = performance.now() - started
+      await frame()
+      const drift = Math.abs(topOf() - before)
+
+      // A fling: a fixed distance a frame, towards the older end, until 2,000 rows have passed.
+      const rowHeight = element.scrollHeight / (history + prepend)
+      const distance = flingRows * rowHeight
+      const step = 240
+      const frames = []
+      let mostMounted = 0
+      let last = performance.now()
+      let moved = 0
+      while (moved < distance && element.scrollTop > 0) {
+        element.scrollTop -= step
+        moved += step
+        await new Promise((done) => requestAnimationFrame(done))
+        const now = performance.now()
+        frames.push(now - last)
+        last = now
+        mostMounted = Math.max(mostMounted, rows())
+      }
+      return {
+        firstPaintMs,
+        mountedAfterPaint,
+        prependMs,
+        drift,
+        longestFrameMs: Math.max(...frames),
+        slowFrames: frames.filter((ms) => ms > 16.7).length,
+        frames: frames.length,
+        mostMounted,
+        rowsPassed: Math.round(moved / rowHeight),
+      }
+    },
+    { history: HISTORY, prepend: PREPEND, flingRows: FLING_ROWS },
+  )
+}
+
+async function main() {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.error(`No build in ${distDir}: build the app with VITE_TEST_HOOKS=1 first.`)
+    process.exit(1)
+  }
+  const executablePath = findChromium()
+  if (executablePath === null) {
+    console.error('Chromium not found on PATH.')
+    process.exit(1)
+  }
+  const site = await serve(distDir)
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
+    const page = await context.newPage()
+    await page.goto(site.origin)
+    await page.waitForFunction(() => typeof window.__zuvoTest === 'object', null, { timeout: 30_000 })
+    // The start-up ends on the login screen; the chat opens above it.
+    await page.waitForFunction(() => window.__zuvoTest.currentRoute() === '/login_module', null, {
+      timeout: 30_000,
+    })
+    await page.evaluate(() =>
+      window.__zuvoTest.toNamed('/chat_module', { receiverId: 'bench-peer', name: 'Bench' }),
+    )
+    await page.waitForSelector('[data-chat-header]', { timeout: 30_000 })
+    await page.evaluate(painted)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const figures = await measure(page)
+    const f = (ms) => `${ms.toFixed(1)} ms`
+    if (short) {
+      console.log(
+        `chat list (${HISTORY} messages, ${CPU_SLOWDOWN}x CPU): first paint ${f(figures.firstPaintMs)}, ` +
+          `${figures.mountedAfterPaint} rows mounted; prepend of ${PREPEND} ${f(figures.prependMs)}, ` +
+          `drift ${figures.drift.toFixed(2)} px; fling longest frame ${f(figures.longestFrameMs)}, ` +
+          `${figures.slowFrames}/${figures.frames} frames over 16.7 ms, at most ${figures.mostMounted} rows mounted`,
+      )
+    } else {
+      console.log(`Chat list with ${HISTORY} messages of every kind, ${CPU_SLOWDOWN}x CPU throttling`)
+      console.log(`  first paint of the list (main thread): ${f(figures.firstPaintMs)}`)
+      console.log(`  rows mounted after the first paint:    ${figures.mountedAfterPaint}`)
+      console.log(`  prepend of ${PREPEND} older messages:        ${f(figures.prependMs)}`)
+      console.log(`  drift of a row on screen:              ${figures.drift.toFixed(2)} px`)
+      console.log(`  fling through ${figures.rowsPassed} rows: longest frame ${f(figures.longestFrameMs)}`)
+      console.log(`  frames over 16.7 ms:                   ${figures.slowFrames} of ${figures.frames}`)
+      console.log(`  most rows mounted during the fling:    ${figures.mostMounted}`)
+    }
+  } finally {
+    await browser.close()
+    await site.close()
+  }
+}
+
+main().catch((error) => {
+  console.error(`chat list figures could not be measured: ${error instanceof Error ? error.message : error}`)
+  process.exit(1)
+})
