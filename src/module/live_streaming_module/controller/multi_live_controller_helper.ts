@@ -82,6 +82,14 @@ export class MultiLiveControllerHelper {
 
   constructor(readonly controller: CohostRoomHost) {}
 
+  /** The screen's dialog; the returned call takes it back. */
+  provideInviteDialog(port: InviteDialogPort): () => void {
+    this.inviteDialog = port
+    return () => {
+      if (this.inviteDialog === port) this.inviteDialog = null
+    }
+  }
+
   // ---- queries ---------------------------------------------------------------------------
 
   private get me(): string {

@@ -2,6 +2,7 @@
 // overlay, the network banner and the gift overlay, stacked in that order. Back never pops the
 // page: it asks whether to end or leave.
 
+import { useEffect } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -22,6 +23,12 @@ import {
   ViewerHorizontalGiftsWidget,
   ViewerTopBarWidget,
 } from './live_room_controls'
+import {
+  multiLiveInviteDialog,
+  MultiLiveParticipantsWidget,
+  MultiLiveRequestButtonWidget,
+  MultiLiveUserJoinButtonWidget,
+} from './multi_live_widgets'
 import './live_streaming_view.css'
 
 export { LiveStreamingBinding } from '../binding/live_streaming_binding'
@@ -157,8 +164,14 @@ function HostControls() {
       <div className="live-room__top">
         <LiveStreamingTopBarWidget />
         <div className="live-room__under-top">
-          <LiveStreamingDiamondWidget />
-          <LiveStreamingActionsWidget />
+          <div className="live-room__left-column">
+            <LiveStreamingDiamondWidget />
+            <MultiLiveParticipantsWidget />
+          </div>
+          <div className="live-room__left-column">
+            <LiveStreamingActionsWidget />
+            <MultiLiveRequestButtonWidget />
+          </div>
         </div>
       </div>
       <div className="live-room__bottom">
@@ -180,7 +193,10 @@ function ViewerControls({ room }: { room: LiveStreamingController }) {
       <div className="live-room__top">
         <ViewerTopBarWidget />
         <div className="live-room__under-top">
-          <LiveStreamingDiamondWidget />
+          <div className="live-room__left-column">
+            <LiveStreamingDiamondWidget />
+            <MultiLiveParticipantsWidget />
+          </div>
           {room.isMeParticipant ? <LiveStreamingActionsWidget /> : null}
         </div>
       </div>
@@ -192,6 +208,9 @@ function ViewerControls({ room }: { room: LiveStreamingController }) {
         ) : (
           <>
             <ViewerHorizontalGiftsWidget />
+            <div style={{ padding: '0 12px 8px' }}>
+              <MultiLiveUserJoinButtonWidget />
+            </div>
             <ViewerBottomBarWidget />
           </>
         )}
@@ -203,6 +222,9 @@ function ViewerControls({ room }: { room: LiveStreamingController }) {
 
 export default function LiveStreamingView() {
   const room = useController<LiveStreamingController>(LiveStreamingController.tag)
+  useEffect(() => {
+    return room.multiLiveHelper.provideInviteDialog(multiLiveInviteDialog(room))
+  }, [room])
   useBackHandler(() => {
     room.dismissKeyboard()
     void room.showCloseConfirmationDialog()

@@ -1,0 +1,73 @@
+// Two phones meet in a video live room and co-host: the viewer asks to join, the host accepts,
+// mutes him and removes him again.
+
+import { expect, test } from './fixtures/app'
+import { goLiveOnVideo, liveRoom, openFromForYou, phone } from './fixtures/live_room'
+import { onlineAt, resetRealtime } from './fixtures/realtime'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+test.setTimeout(90_000)
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+test('a viewer asks to co-host; the host accepts, mutes and removes him', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Vera Video' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher' } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Duet time')
+  await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
+
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Duet time')
+  await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
+
+  const join = liveRoom(other).getByTestId('cohost-join')
+  await expect(join).toHaveText('Join Live')
+  await join.click()
+  await expect(join).toHaveText('Sent Request')
+
+  await expect(liveRoom(page).getByTestId('cohost-request-count')).toHaveText('1')
+  await liveRoom(page).getByTestId('cohost-requests').click()
+  const sheet = page.getByTestId('cohost-request-sheet')
+  await expect(sheet.getByTestId('cohost-request-row')).toContainText('Walt Watcher')
+  await sheet.getByRole('button', { name: 'Accept' }).click()
+  await expect(sheet).toContainText('No join requests')
+  await sheet.getByRole('button', { name: 'Back' }).click()
+
+  for (const screen of [page, other]) {
+    await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveCount(1)
+    await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveAttribute('data-user-id', viewer._id)
+  }
+  await expect(join).toHaveText('Leave')
+
+  await liveRoom(page).getByRole('button', { name: 'Mute co-host' }).click()
+  await expect(liveRoom(other).getByTestId('cohost-muted')).toBeVisible()
+  await expect(liveRoom(other).getByRole('button', { name: 'Microphone' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  // An unmute from the host leaves the microphone off until the co-host taps it.
+  await liveRoom(page).getByRole('button', { name: 'Unmute co-host' }).click()
+  await expect(liveRoom(page).getByRole('button', { name: 'Mute co-host' })).toBeVisible()
+  await expect(liveRoom(other).getByRole('button', { name: 'Microphone' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+
+  await liveRoom(page).getByRole('button', { name: 'Turn co-host camera off' }).click()
+  await expect(liveRoom(other).getByTestId('cohost-camera-off')).toBeVisible()
+
+  await liveRoom(page).getByRole('button', { name: 'Remove User' }).click()
+  await page.getByRole('dialog', { name: 'Remove User' }).getByRole('button', { name: 'Remove' }).click()
+  for (const screen of [page, other]) await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveCount(0)
+  await expect(join).toHaveText('Join Live')
+  await other.context().close()
+})
