@@ -78,6 +78,14 @@ import {
 } from './seat_sync'
 import { guardIfBlocked, takeSeat } from './take_seat'
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
+import { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
+import {
+  fetchLiveComments,
+  initWelcomeMessage,
+  onCommentOnLiveResponse,
+  onGetLiveCommentsResponse,
+  sendComment,
+} from './room_chat'
 import {
   addViewerIfAbsent,
   checkAudioDroppedViewersWatchdog,
@@ -212,6 +220,8 @@ export class AudioRoomController
   adminUserIds = new Set<string>()
   recentlyRemovedAdminIds = new Set<string>()
   recentlyLeftViewers = new Map<string, number>()
+  /** The room's chat, oldest first; it opens with the pinned policy line. */
+  chatMessages: LiveChatMessage[] = [LiveChatMessage.policyLine]
   /** When each listener's presence heartbeat last arrived; only these are watched. */
   viewerLastSeenAt = new Map<string, number>()
   /** The watchdog judges nobody before this time (set on resuming). */
@@ -386,6 +396,8 @@ export class AudioRoomController
     if (!this.isHost && !this.isPrivateCodeVerified) this.checkAndPromptPrivateCode()
     if (!this.isFake) {
       connectSocketEvents(this)
+      initWelcomeMessage(this)
+      fetchLiveComments(this)
       void this.initAgoraAudio()
       this.refreshViewersList()
     }
@@ -584,6 +596,7 @@ export class AudioRoomController
 
   onSocketConnected(): void {
     onSocketConnected(this)
+    fetchLiveComments(this)
   }
   onSocketDisconnected(): void {
     void this.checkInternetConnectivity()
@@ -703,8 +716,16 @@ export class AudioRoomController
   onNotifyBlockedUser(): void {}
   onUserBlocked(_payload: unknown): void {}
   onUnblockedUser(_payload: unknown): void {}
-  onCommentOnLiveResponse(_payload: unknown): void {}
-  onGetLiveCommentsResponse(_payload: unknown): void {}
+  /** Shows the own comment and sends it; false when nothing was sent. */
+  sendComment(text: string): boolean {
+    return sendComment(this, text)
+  }
+  onCommentOnLiveResponse(payload: unknown): void {
+    onCommentOnLiveResponse(this, payload)
+  }
+  onGetLiveCommentsResponse(payload: unknown): void {
+    onGetLiveCommentsResponse(this, payload)
+  }
   onGiftInAudioRoom(_payload: unknown): void {}
   onProHighValueGift(_payload: unknown): void {}
   onBroadcastTopGifter(_payload: unknown): void {}

@@ -16,6 +16,8 @@ export type RoomEmitter = Pick<
   | 'onLeaveLive'
   | 'onLeaveAudioRoomByHost'
   | 'onReactionBroadcast'
+  | 'onCommentOnLive'
+  | 'onGetLiveComments'
   | 'onMuteSeat'
   | 'onMuteHostSeat'
   | 'onLockSeat'

@@ -119,6 +119,7 @@ describe('what the room sends when it starts', () => {
       'joinAudioRoomByHost',
       'joinLiveStreamRoom',
       'getLiveUserDetails',
+      'getLiveComments',
     ])
     t.advance(599)
     expect(t.emitted('modifySeatCount')).toEqual([])
@@ -140,6 +141,7 @@ describe('what the room sends when it starts', () => {
       'joinLive',
       'joinLiveStreamRoom',
       'getLiveUserDetails',
+      'getLiveComments',
     ])
     expect(t.emitted('joinLive')[0]).toMatchObject({ streamType: 2, userId: 'me', liveStreamId: 'room-1' })
   })

@@ -1,0 +1,244 @@
+// The room's chat: the pinned policy and welcome lines, the own comment shown at once and sent,
+// the last comments loaded on entering, and other people's comments as the server relays them.
+
+import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
+import { cacheUser } from '../helper/room_people'
+import { Log } from '../../../utils/log'
+import type { AudioRoomController } from './audio_room_controller'
+
+type JsonMap = Record<string, unknown>
+
+const OWNER = 'AudioRoomController'
+export const COMMENTS_UPDATE_ID = 'audioRoomComments'
+export const COMMENT_HISTORY_LIMIT = 50
+/** A relayed own comment younger than this is the local echo already shown. */
+export const ECHO_WINDOW_S = 6
+const PLACEHOLDER = 'assets/icons/ic_profile_placeholder.svg'
+const POLICY_MARK = 'Any content related to porn, violence, gambling'
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const text = (value: unknown): string =>
+  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
+const first = (map: JsonMap, ...keys: string[]): string => {
+  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return text(map[key])
+  return ''
+}
+const goodName = (name: string): boolean => name !== '' && name !== 'User'
+
+function systemIdentity(
+  room: AudioRoomController,
+): Pick<LiveChatMessage, 'username' | 'avatarUrl' | 'userId'> {
+  const [name, image, id] = room.isHost
+    ? [room.myUserName, room.myUserImage, room.myUserId]
+    : [room.hostName, room.hostImage, room.hostUserId]
+  return { username: name !== '' ? name : 'Host', avatarUrl: image !== '' ? image : PLACEHOLDER, userId: id }
+}
+
+const pinned = (room: AudioRoomController, message: string): LiveChatMessage =>
+  new LiveChatMessage({ ...systemIdentity(room), message, isAnnouncement: true })
+
+function welcomeText(room: AudioRoomController, lines: readonly LiveChatMessage[]): string | null {
+  const welcome = room.roomWelcome.trim()
+  if (welcome === '' || welcome === POLICY_TEXT || welcome.includes(POLICY_MARK)) return null
+  return lines.some((line) => line.message === welcome) ? null : welcome
+}
+
+function withPolicyLine(room: AudioRoomController, lines: LiveChatMessage[]): LiveChatMessage[] {
+  const at = lines.findIndex((line) => line.isPolicyLine)
+  if (at < 0) return [pinned(room, POLICY_TEXT), ...lines]
+  const line = lines[at] as LiveChatMessage
+  if (line.message === POLICY_TEXT) return lines
+  return lines.with(at, new LiveChatMessage({ ...line, message: POLICY_TEXT, isAnnouncement: true }))
+}
+
+function changed(room: AudioRoomController): void {
+  room.update([COMMENTS_UPDATE_ID])
+  room.update()
+}
+
+export function initWelcomeMessage(room: AudioRoomController): void {
+  let lines = withPolicyLine(room, [...room.chatMessages])
+  const welcome = welcomeText(room, lines)
+  if (welcome !== null) lines = [...lines, pinned(room, welcome)]
+  const joined = room.ports.tr('txtJoinedTheRoom')
+  if (!lines.some((line) => line.userId === room.myUserId && line.message === joined)) {
+    const name = goodName(room.myUserName) ? room.myUserName : room.isHost ? 'Host' : 'Guest'
+    lines = [
+      ...lines,
+      new LiveChatMessage({
+        avatarUrl: room.myUserImage !== '' ? room.myUserImage : PLACEHOLDER,
+        username: name,
+        message: joined,
+        userId: room.myUserId,
+      }),
+    ]
+  }
+  room.chatMessages = lines
+  changed(room)
+}
+
+/** Shows the own comment at once and sends it; an empty text sends nothing. */
+export function sendComment(room: AudioRoomController, raw: string): boolean {
+  if (room.guardIfBlocked()) return false
+  const comment = raw.trim()
+  if (comment === '') return false
+  Log.green(OWNER, `Emitting commentOnLive: ${comment} (userName: ${room.myUserName})`)
+  room.chatMessages = [
+    ...room.chatMessages,
+    new LiveChatMessage({
+      avatarUrl: room.myUserImage,
+      username: room.myUserName !== '' ? room.myUserName : 'User',
+      message: comment,
+      userId: room.myUserId,
+      createdAt: room.ports.now(),
+    }),
+  ]
+  changed(room)
+  if (!room.isFake) {
+    const liveStreamHistoryId = room.liveStreamHistoryId || room.liveStreamId
+    room.io.emit.onCommentOnLive({
+      commentText: comment,
+      liveStreamHistoryId,
+      liveStreamId: room.liveStreamId || liveStreamHistoryId,
+      senderUserId: room.myUserId,
+      senderImage: room.myUserImage,
+      senderName: room.myUserName,
+    })
+  }
+  return true
+}
+
+export function fetchLiveComments(room: AudioRoomController): void {
+  if (room.isFake) return
+  const liveStreamId = room.liveStreamId || room.liveStreamHistoryId
+  const liveStreamHistoryId = room.liveStreamHistoryId || room.liveStreamId
+  const userId = room.effectiveMyUserId
+  if (liveStreamId === '' || userId === '') return
+  Log.green(
+    OWNER,
+    `Requesting getLiveComments (liveStreamId: ${liveStreamId}, historyId: ${liveStreamHistoryId}, userId: ${userId})`,
+  )
+  room.io.emit.onGetLiveComments({ userId, liveStreamId, liveStreamHistoryId, limit: COMMENT_HISTORY_LIMIT })
+}
+
+function historyOf(payload: unknown): unknown[] | null {
+  if (Array.isArray(payload)) return payload
+  if (!isMap(payload)) return null
+  for (const key of ['comments', 'data', 'list', 'comment', 'result']) {
+    const value = payload[key]
+    if (value === null || value === undefined) continue
+    if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`)
+    return value
+  }
+  return null
+}
+
+const senderIdOf = (map: JsonMap): string => {
+  const user = isMap(map.user) ? map.user : {}
+  return first(map, 'userId', 'senderUserId') || first(user, '_id', 'id')
+}
+const commentTextOf = (map: JsonMap): string => first(map, 'commentText', 'comment', 'message', 'text')
+
+export function onGetLiveCommentsResponse(room: AudioRoomController, payload: unknown): void {
+  if (room.isFake) return
+  try {
+    const comments = (historyOf(payload) ?? []).filter(isMap)
+    if (comments.length === 0) return
+    for (const map of comments) {
+      const user = isMap(map.user) ? map.user : {}
+      const id = senderIdOf(map)
+      const name = first(map, 'name', 'userName', 'username') || first(user, 'name')
+      const image = first(map, 'avatar', 'userImage', 'image') || first(user, 'image')
+      if (id !== '' && goodName(name)) cacheUser(room, image, name, id)
+    }
+    let lines: LiveChatMessage[] = comments
+      .filter((map) => {
+        const comment = commentTextOf(map)
+        return comment !== '' && !LiveChatMessage.isErrorMessage(comment)
+      })
+      .map((map) => {
+        const id = senderIdOf(map)
+        const cached = room.cachedUsers.get(id)
+        const line = LiveChatMessage.fromMap(
+          map,
+          cached !== undefined && cached.image !== '' ? cached.image : null,
+          cached !== undefined && goodName(cached.name) ? cached.name : null,
+        )
+        return line.userId === '' ? line.copyWith({ userId: id }) : line
+      })
+    lines = withPolicyLine(room, lines)
+    const welcome = welcomeText(room, lines)
+    if (welcome !== null) lines.splice(1, 0, pinned(room, welcome))
+    for (const local of room.chatMessages) {
+      if (local.isAnnouncement) continue
+      const known = lines.some(
+        (line) =>
+          line.message === local.message && line.username === local.username && line.userId === local.userId,
+      )
+      if (!known) lines.push(local)
+    }
+    room.chatMessages = lines
+    changed(room)
+    Log.green(OWNER, `getLiveCommentsResponse (${lines.length} comments)`)
+  } catch (error) {
+    Log.red(OWNER, 'onGetLiveCommentsResponse error: ', error)
+  }
+}
+
+function failed(map: JsonMap): boolean {
+  return (
+    map.status === false ||
+    map.status === 'false' ||
+    map.status === 0 ||
+    map.success === false ||
+    (map.error !== undefined && map.error !== null)
+  )
+}
+
+export function onCommentOnLiveResponse(room: AudioRoomController, payload: unknown): void {
+  if (room.isFake || !isMap(payload)) return
+  try {
+    if (failed(payload)) return
+    const comment = first(payload, 'commentText', 'comment', 'message')
+    if (comment === '' || LiveChatMessage.isErrorMessage(comment)) return
+    const id = first(payload, 'senderUserId', 'userId')
+    let name = first(payload, 'name', 'userName', 'username', 'senderName')
+    let image = first(payload, 'avatar', 'userImage', 'image', 'senderImage')
+    const cached = room.cachedUsers.get(id)
+    const seat = room.seats.find((s) => id !== '' && s.userId === id)
+    if (id !== '' && id === room.myUserId) {
+      name = room.myUserName || name
+      image = room.myUserImage || image
+    } else if (id !== '' && id === room.hostUserId) {
+      name = room.hostName || name
+      image = room.hostImage || image
+    } else if (cached !== undefined) {
+      if (!goodName(name) && cached.name !== '') name = cached.name
+      if (image === '' && cached.image !== '') image = cached.image
+    } else if (seat !== undefined) {
+      if (!goodName(name)) name = seat.name || seat.userName || name
+      if (image === '') image = seat.image ?? ''
+    }
+    if (goodName(name)) cacheUser(room, image, name, id)
+    const now = room.ports.now()
+    const isEcho =
+      id !== '' &&
+      id === room.myUserId &&
+      room.chatMessages.some(
+        (line) =>
+          line.userId === id &&
+          line.message.trim() === comment &&
+          line.createdAt !== null &&
+          Math.floor((now - line.createdAt) / 1000) < ECHO_WINDOW_S,
+      )
+    if (isEcho) return
+    let line = LiveChatMessage.fromMap(payload, image !== '' ? image : null, name !== '' ? name : null)
+    if (line.userId === '') line = line.copyWith({ userId: id })
+    room.chatMessages = [...room.chatMessages, line]
+    changed(room)
+    room.addViewerIfAbsent(line.avatarUrl, line.username, id, { userName: line.username })
+  } catch (error) {
+    Log.red(OWNER, 'onCommentOnLiveResponse error: ', error)
+  }
+}
