@@ -13,6 +13,7 @@ import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket
 import { AudioRoomController } from '../controller/audio_room_controller'
 import { AudioRoomHeaderWidget } from '../widget/audio_room_header_widget'
 import { AudioRoomSeatsGridWidget } from '../widget/audio_room_seats_grid_widget'
+import { AudioRoomCommentsWidget } from '../widget/audio_room_comments_widget'
 import { AudioRoomViewIds } from '../widget/audio_room_update_ids'
 import { roomBackground } from '../helper/room_background'
 
@@ -150,7 +151,7 @@ export default function AudioRoomView() {
         <AudioRoomHeaderWidget room={room} />
         <AdminBanner room={room} />
         <AudioRoomSeatsGridWidget room={room} />
-        <div data-room-comments="" style={{ flex: 1 }} />
+        <AudioRoomCommentsWidget room={room} />
         <div
           data-room-bottom-bar=""
           style={{
