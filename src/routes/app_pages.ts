@@ -266,8 +266,8 @@ function build(): readonly AppPage[] {
       () => import('../module/video_call_ringing_module/view/video_call_ringing_view'),
       'replaced',
     ),
-    later(R.voiceCall, 'replaced'),
-    later(R.videoCall, 'replaced'),
+    page(R.voiceCall, () => import('../module/voice_call_module/view/voice_call_view'), 'replaced'),
+    page(R.videoCall, () => import('../module/video_call_module/view/video_call_view'), 'replaced'),
     feature(R.streamEnds, streamEndsPage, async () => (await streamEndsPage()).StreamEndsBinding, 'lazy'),
     feature(
       R.linkedAccounts,

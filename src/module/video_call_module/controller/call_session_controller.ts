@@ -1,0 +1,272 @@
+// One running call, voice or video: it joins the call's media channel, counts the call clock,
+// bills the minutes, watches the network and ends the call exactly once, telling the server,
+// the open chat and the home balance.
+
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { Controller } from '../../../framework/controller'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
+import { tr } from '../../../localization/translation_registry'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import type { AgoraServices } from '../../../services/agora/agora_services'
+import { CallCoinBilling } from '../../../services/call/call_coin_billing'
+import { CallNetworkWatchdog } from '../../../services/call/call_network_watchdog'
+import { CallService } from '../../../services/call/call_service'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
+import { describeError, Log } from '../../../utils/log'
+import { VideoCallArgumentModel } from '../model/video_call_argument_model'
+
+export const MEDIA_LOSS_END_MS = 3000
+export const CHAT_DURATION_REPEAT_MS = 900
+const HOME_CONTROLLER = 'HomeController'
+export const INSUFFICIENT_COINS_TEXT = 'Insufficient Coins'
+
+export const CallSessionUpdateIds = { onCallEvent: 'onCallEvent', clock: 'callClock' } as const
+
+/** "mm:ss" of whole seconds; minutes grow past 59 ("62:05", "100:00"). */
+export function formattedCallTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds))
+  const minutes = Math.floor(whole / 60)
+  const rest = whole % 60
+  return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`
+}
+
+/** What a session needs of the media engine; tests put in their own. */
+export type EngineSource = () => Promise<AgoraServices>
+
+const loadEngine: EngineSource = async () =>
+  (await import('../../../services/agora/agora_services')).AgoraServices.instance
+
+/** What a concrete session passes on: the route argument, the media engine and the billing. */
+export type SessionOptions = [routeArgument?: unknown, engineSource?: EngineSource, billing?: CallCoinBilling]
+
+export abstract class CallSessionController extends Controller {
+  args: VideoCallArgumentModel | null = null
+  myUserId = ''
+  callSeconds = 0
+  isEnded = false
+  isJoined = false
+  remoteUid: number | null = null
+  isRemoteAudioMuted = false
+  isMicMuted = false
+  readonly coinBilling: CallCoinBilling
+  private clock: IntervalHandle | null = null
+  private mediaLossTimer: TimerHandle | null = null
+  private engine: AgoraServices | null = null
+  readonly watchdog: CallNetworkWatchdog
+
+  protected constructor(
+    readonly callOwner: string,
+    protected readonly isVideo: boolean,
+    private readonly routeArgument: unknown = AppRouter.arguments,
+    private readonly engineSource: EngineSource = loadEngine,
+    billing: CallCoinBilling = new CallCoinBilling(),
+  ) {
+    super()
+    this.coinBilling = billing
+    this.watchdog = new CallNetworkWatchdog({
+      owner: callOwner,
+      isIdle: () => this.isEnded,
+      onLost: () => void this.endCall('network', { notifyServer: true }),
+    })
+  }
+
+  get formattedCallTime(): string {
+    return formattedCallTime(this.callSeconds)
+  }
+
+  get isDemo(): boolean {
+    return CallService.isFakeCallArgs(this.args)
+  }
+
+  override onInit(): void {
+    this.args = VideoCallArgumentModel.fromRouteArgument(this.routeArgument)
+    void this.startCall()
+  }
+
+  override onClose(): void {
+    // A screen closed from outside still ends the call once.
+    void this.endCall('screenClosed', { notifyServer: true, closeScreen: false })
+  }
+
+  private async startCall(): Promise<void> {
+    try {
+      this.myUserId = ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+    } catch {
+      this.myUserId = ''
+    }
+    if (this.isEnded) return
+    const args = this.args
+    if (args !== null && this.myUserId !== '' && args.isCallerSide === null)
+      this.args = args.resolvePeerForMe(this.myUserId)
+    this.startClock()
+    this.onStartCoinCutTimer()
+    if (!this.isDemo) this.watchdog.start()
+    await this.joinChannel()
+  }
+
+  private startClock(): void {
+    Scheduler.clearInterval(this.clock)
+    this.clock = Scheduler.setInterval(() => {
+      if (this.isEnded) return
+      this.callSeconds += 1
+      this.update([CallSessionUpdateIds.clock])
+    }, 1000)
+  }
+
+  private billingArgs(): Parameters<CallCoinBilling['startAfterAccept']> | null {
+    const args = this.args
+    if (args === null || this.isDemo || this.myUserId === '') return null
+    return [
+      args,
+      CallCoinBilling.resolveCoinsPerMinute(args, this.myUserId),
+      () => !this.isEnded,
+      this.myUserId,
+    ]
+  }
+
+  onStartCoinCutTimer(): void {
+    const billing = this.billingArgs()
+    if (billing !== null) void this.coinBilling.startAfterAccept(...billing)
+  }
+
+  private async joinChannel(): Promise<void> {
+    const args = this.args
+    if (args === null || this.isDemo) return
+    try {
+      const engine = await this.engineSource()
+      this.engine = engine
+      await engine.onInit({
+        channelName: args.channel,
+        isVideo: this.isVideo,
+        token: args.token,
+        onJoined: () => {
+          this.isJoined = true
+          this.update([CallSessionUpdateIds.onCallEvent])
+        },
+        onRemoteAudioMuted: (_uid, muted) => {
+          this.isRemoteAudioMuted = muted
+          this.update([CallSessionUpdateIds.onCallEvent])
+        },
+        onRemoteMediaLost: (lost) => this.onRemoteMediaLost(lost),
+        onRemoteUserJoined: (uid) => this.onRemoteUserJoined(uid),
+        onRemoteUserLeft: () => void this.endCall('remoteLeft', { notifyServer: true }),
+        onUpdate: () => this.update([CallSessionUpdateIds.onCallEvent]),
+        ...this.extraEngineEvents(),
+      })
+    } catch (error) {
+      Log.red(this.callOwner, 'call set-up failed => ', describeError(error))
+    }
+    // A call that ended while the set-up waited (a slow permission prompt) keeps nothing live.
+    if (this.isEnded) await this.destroyRoom('endedDuringSetUp')
+  }
+
+  protected extraEngineEvents(): Partial<Parameters<AgoraServices['onInit']>[0]> {
+    return {}
+  }
+
+  onRemoteUserJoined(uid: number): void {
+    this.remoteUid = uid
+    this.isRemoteAudioMuted = false
+    const billing = this.billingArgs()
+    if (billing !== null) void this.coinBilling.onCallConnected(...billing)
+    this.update([CallSessionUpdateIds.onCallEvent])
+  }
+
+  /** Lost peer media ends the call after 3 s unless it comes back first. */
+  onRemoteMediaLost(lost: boolean): void {
+    if (!lost) {
+      Scheduler.clearTimeout(this.mediaLossTimer)
+      this.mediaLossTimer = null
+      return
+    }
+    if (this.mediaLossTimer !== null || this.isEnded) return
+    this.mediaLossTimer = Scheduler.setTimeout(() => {
+      this.mediaLossTimer = null
+      void this.endCall('remoteMediaLost', { notifyServer: true })
+    }, MEDIA_LOSS_END_MS)
+  }
+
+  async onSwitchMic(): Promise<void> {
+    this.isMicMuted = !this.isMicMuted
+    this.update([CallSessionUpdateIds.onCallEvent])
+    await this.engine?.onSwitchMic(this.isMicMuted)
+  }
+
+  /** The hang-up button and back. */
+  onHangUp(): Promise<void> {
+    return this.endCall('hangUp', { notifyServer: true })
+  }
+
+  /** The listener tears the call down (the peer ended it); it closes the screens itself. */
+  async onDisposeAgora(reason: string): Promise<void> {
+    await this.endCall(reason, { notifyServer: false, closeScreen: false, tellChat: false })
+  }
+
+  async onInsufficientCoinsFromSocket(): Promise<void> {
+    if (this.isEnded) return
+    CustomSnackBar.showError(INSUFFICIENT_COINS_TEXT, tr('txtCall'))
+    await this.endCall('insufficientCoins', { notifyServer: true, closeScreen: false })
+  }
+
+  /** Runs once whatever ends the call first. */
+  async endCall(
+    reason: string,
+    options: { notifyServer: boolean; closeScreen?: boolean; tellChat?: boolean },
+  ): Promise<void> {
+    if (this.isEnded) return
+    this.isEnded = true
+    Log.yellow(this.callOwner, `end call (${reason}) after ${this.callSeconds}s`)
+    this.coinBilling.stop()
+    Scheduler.clearInterval(this.clock)
+    this.clock = null
+    Scheduler.clearTimeout(this.mediaLossTimer)
+    this.mediaLossTimer = null
+    this.watchdog.stop()
+    const args = this.args
+    const real = args !== null && !this.isDemo
+    if (real && options.notifyServer && args.callId.trim() !== '')
+      SocketEmit.onHangCall({
+        callId: args.callId,
+        callType: args.callType,
+        callerId: args.callerId,
+        receiverId: args.receiverId,
+      })
+    if (real && options.tellChat !== false) this.tellChat(args)
+    await this.destroyRoom(reason)
+    if (real) {
+      const home = Registry.maybeFind<{ refreshBalanceAfterCall(): Promise<void> }>(HOME_CONTROLLER)
+      void home
+        ?.refreshBalanceAfterCall()
+        .catch((error: unknown) =>
+          Log.red(this.callOwner, 'balance refresh failed => ', describeError(error)),
+        )
+    }
+    if (options.closeScreen !== false) await CallService.closeCallScreensIfOpen()
+  }
+
+  /** The open chat shows the call's length at once and again a moment later, with equal seconds. */
+  private tellChat(args: VideoCallArgumentModel): void {
+    const seconds = this.callSeconds
+    const tell = (): void => {
+      const chat = Registry.maybeFind<ChatSocketTarget>(CHAT_CONTROLLER)
+      void Promise.resolve(chat?.applyLocalCallDuration(args.callId, args.callType, seconds)).catch(
+        (error: unknown) => Log.red(this.callOwner, 'chat duration failed => ', describeError(error)),
+      )
+    }
+    tell()
+    Scheduler.setTimeout(tell, CHAT_DURATION_REPEAT_MS)
+  }
+
+  private async destroyRoom(reason: string): Promise<void> {
+    try {
+      const engine = this.engine ?? (this.isDemo ? null : await this.engineSource())
+      await engine?.destroyCallRoom(reason)
+    } catch (error) {
+      Log.red(this.callOwner, 'call room tear-down failed => ', describeError(error))
+    }
+  }
+}

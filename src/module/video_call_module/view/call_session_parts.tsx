@@ -1,0 +1,84 @@
+// Pieces both call screens share: the peer's name and handle, the clock and the round controls.
+
+import type { CSSProperties, ReactNode } from 'react'
+import { useUpdate } from '../../../framework/controller_hooks'
+import { RoundCallButton, CallScreenAssets } from '../../../common/widget/call_screen_parts'
+import { tr } from '../../../localization/translation_registry'
+import { CallSessionUpdateIds, type CallSessionController } from '../controller/call_session_controller'
+
+export function CallClock({
+  controller,
+  connecting,
+}: {
+  controller: CallSessionController
+  connecting: boolean
+}) {
+  useUpdate(controller, CallSessionUpdateIds.clock)
+  return (
+    <span data-testid="call-clock" style={{ fontSize: 16, fontVariantNumeric: 'tabular-nums' }}>
+      {connecting ? tr('txtConnecting') : controller.formattedCallTime}
+    </span>
+  )
+}
+
+export function CallPeerTitle({ controller }: { controller: CallSessionController }) {
+  const args = controller.args
+  const handle = args?.displayPeerUserName ?? ''
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <h1 style={{ margin: 0, fontSize: 22 }}>{args?.displayPeerName || 'User'}</h1>
+      {handle !== '' && <span style={{ opacity: 0.8 }}>@{handle.replace(/^@/, '')}</span>}
+    </div>
+  )
+}
+
+export function MutedNote({ controller }: { controller: CallSessionController }) {
+  if (!controller.isRemoteAudioMuted) return null
+  return (
+    <p role="status" style={{ margin: 0 }}>
+      {`${controller.args?.displayPeerName || 'User'} ${tr('txtIsMutedDot')}`}
+    </p>
+  )
+}
+
+export function CallControls({
+  controller,
+  children,
+}: {
+  controller: CallSessionController
+  children?: ReactNode
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', width: '100%' }}>
+      {children}
+      <button
+        type="button"
+        aria-label={controller.isMicMuted ? 'Unmute microphone' : 'Mute microphone'}
+        aria-pressed={controller.isMicMuted}
+        onClick={() => void controller.onSwitchMic()}
+        style={roundSmall(controller.isMicMuted)}
+      >
+        {controller.isMicMuted ? '🔇' : '🎙'}
+      </button>
+      <RoundCallButton
+        label="Hang up"
+        color="#FF3B30"
+        icon={CallScreenAssets.callCut}
+        onTap={() => void controller.onHangUp()}
+      />
+    </div>
+  )
+}
+
+export function roundSmall(active: boolean): CSSProperties {
+  return {
+    width: 52,
+    height: 52,
+    borderRadius: '50%',
+    border: 'none',
+    fontSize: 22,
+    background: active ? '#FFFFFF' : 'rgba(255, 255, 255, 0.2)',
+    color: active ? '#000000' : '#FFFFFF',
+    cursor: 'pointer',
+  }
+}

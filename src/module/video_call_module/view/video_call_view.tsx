@@ -1,0 +1,76 @@
+// The video call screen, drawn from `VideoCallController`: the peer full screen (the blurred
+// avatar until the picture arrives), the own camera in a small window that swaps on tap.
+
+import { CallScreenPage } from '../../../common/widget/call_screen_parts'
+import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
+import { AgoraServices } from '../../../services/agora/agora_services'
+import { buildLocalVideo, buildRemoteVideo } from '../../../services/agora/agora_video_views'
+import { useTranslationVersion } from '../../../localization/use_translation_version'
+import { CallSessionUpdateIds } from '../controller/call_session_controller'
+import { VideoCallController } from '../controller/video_call_controller'
+import { CallClock, CallControls, CallPeerTitle, MutedNote } from './call_session_parts'
+
+export function VideoCallView() {
+  useTranslationVersion()
+  const controller = useController<VideoCallController>(VideoCallController.tag)
+  useUpdate(controller, CallSessionUpdateIds.onCallEvent)
+  useBackHandler(() => void controller.onHangUp())
+  const args = controller.args
+  const engine = AgoraServices.instance
+  const remote =
+    controller.remoteUid === null
+      ? null
+      : buildRemoteVideo(engine, args?.channel ?? '', 'remote', controller.remoteUid)
+  const local = controller.isJoined ? buildLocalVideo(engine) : null
+  const big = controller.isLocalBig ? local : remote
+  const small = controller.isLocalBig ? remote : local
+  return (
+    <CallScreenPage image={big === null ? (args?.displayPeerImage ?? '') : ''} label="Video call">
+      {big !== null && (
+        <div data-testid="call-big-view" style={{ position: 'absolute', inset: 0 }}>
+          {big}
+        </div>
+      )}
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
+        <CallPeerTitle controller={controller} />
+        <CallClock controller={controller} connecting={false} />
+        <MutedNote controller={controller} />
+      </div>
+      <button
+        type="button"
+        data-testid="call-small-view"
+        aria-label="Swap views"
+        onClick={() => controller.onSwapViews()}
+        style={{
+          position: 'absolute',
+          top: 'calc(48px + env(safe-area-inset-top, 0px))',
+          right: 16,
+          width: 112,
+          height: 150,
+          padding: 0,
+          border: 'none',
+          borderRadius: 12,
+          overflow: 'hidden',
+          background: '#222222',
+        }}
+      >
+        {small}
+      </button>
+      <div style={{ flex: 1 }} />
+      <div style={{ position: 'relative', width: '100%' }}>
+        <CallControls controller={controller} />
+      </div>
+    </CallScreenPage>
+  )
+}
+
+export default VideoCallView
+export { VideoCallBinding as pageBinding } from '../binding/video_call_binding'
