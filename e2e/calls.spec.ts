@@ -6,7 +6,10 @@ import type { Page } from '@playwright/test'
 import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
 import { currentRoute, onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
+import { rtcMembers } from './fixtures/rtc'
 import { buildHost, buildUser } from './fixtures/users'
+
+const callerId = (args: { callerId?: unknown } | null | undefined): string => String(args?.callerId)
 
 const HOME = '/home_module'
 const CHAT = '/chat_module'
@@ -247,13 +250,10 @@ test("an accepted call reaches the call route on both sides with each side's own
     String(mine?.channel),
   )
   expect(forged.joined).toBe(false)
-  // The callee's own token does let its holder in.
-  const own = await callee.evaluate(
-    ([channel, token]) =>
-      (window as unknown as ZuvoWindow).__zuvoTest.rtcStartCall(channel, { token, isVideo: false }),
-    [String(mine?.channel), String(theirs?.token)] as const,
-  )
-  expect(own.joined).toBe(true)
+  // Both call screens joined the channel with their own tokens: the two parties are its members.
+  await expect
+    .poll(async () => (await rtcMembers(String(mine?.channel))).map((member) => member.userId).sort())
+    .toEqual([callerId(mine), String(theirs?.receiverId)].sort())
 })
 
 test('the callee\'s network probe failing twice ends the call: "Network disconnected. Call ended."', async ({
@@ -279,4 +279,27 @@ test('the system back on the incoming screen declines: both sides close', async 
   await expect.poll(() => currentRoute(caller)).toBe(CHAT)
   const [answer] = await receivedEvents('respondToCall', calleeUser._id)
   expect(answer?.payload).toMatchObject({ isAccept: false })
+})
+
+test('an accepted video call shows the clock on both sides, the caller pays its first minute on the server, and a hang-up closes both once', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, callerUser, calleeUser } = await ringBoth(control, page, browser)
+  await callee.getByRole('button', { name: 'Accept' }).click()
+  for (const side of [caller, callee]) {
+    await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+    await expect(side.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+  }
+  await expect(caller.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
+  await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
+  expect(await receivedEvents('deductCallCoin', calleeUser._id)).toEqual([])
+
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+  expect(await receivedEvents('hangCall', callerUser._id)).toHaveLength(1)
+  // The callee may see the caller leave the channel before the server's "endCall": at most one each.
+  expect((await receivedEvents('hangCall', calleeUser._id)).length).toBeLessThanOrEqual(1)
 })
