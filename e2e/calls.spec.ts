@@ -100,7 +100,7 @@ async function ringBoth(
 
 const ringingOn = (page: Page) => page.getByTestId('call-ringing-status')
 
-test("a video call placed and declined: both screens ring, then both close; the server saw the Parts' payloads", async ({
+test("a video call placed and declined: both screens ring, then both close; the server saw each call event's payload", async ({
   page,
   browser,
   control,
