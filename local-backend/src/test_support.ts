@@ -1,5 +1,6 @@
 // Helpers for the backend's own tests: a fake Firebase admin and a ready backend.
 
+import { io as connect, type Socket } from 'socket.io-client'
 import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
 import { buildBackend, type Backend } from './server'
@@ -89,4 +90,34 @@ export function multipartHeaders(uid?: string, sessionId?: string): Record<strin
   const headers = signedInHeaders(uid, sessionId)
   delete headers['content-type']
   return headers
+}
+
+/** A raw Socket.IO connection to a running test backend, keeping every event it receives. */
+export interface RawClient {
+  socket: Socket
+  received: Array<{ event: string; payload: Record<string, unknown> }>
+}
+
+/** Connects as `userId` with that session; the socket joins `opened` first, so a failed connect is closed too. */
+export async function connectRawClient(
+  backend: Backend,
+  userId: string,
+  sessionId: string,
+  opened: Socket[],
+): Promise<RawClient> {
+  const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
+  const socket = connect(address, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    reconnection: false,
+    query: { globalRoom: `globalRoom:${userId}`, sessionId },
+  })
+  opened.push(socket)
+  const received: RawClient['received'] = []
+  socket.onAny((event: string, payload: Record<string, unknown>) => received.push({ event, payload }))
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve())
+    socket.on('connect_error', reject)
+  })
+  return { socket, received }
 }

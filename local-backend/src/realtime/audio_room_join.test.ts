@@ -1,40 +1,22 @@
 // The audio join protocol with two raw connections: the host (Aarav) and a listener (Mia).
 
-import { io as connect, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../server'
-import { aarav, mia, testBackend } from '../test_support'
+import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
 import { JoinRefusal } from './audio_room_join'
 import { NISHA } from '../scenarios'
 
 const ROOM = 'room-join-1'
 const ids = { liveStreamId: ROOM, liveStreamHistoryId: 'hist-join-1' }
 
-interface Client {
-  socket: Socket
-  received: Array<{ event: string; payload: Record<string, unknown> }>
-}
+type Client = RawClient
 
 let backend: Backend
 let sockets: Socket[]
 
-async function client(userId: string, sessionId: string): Promise<Client> {
-  const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
-  const socket = connect(address, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    reconnection: false,
-    query: { globalRoom: `globalRoom:${userId}`, sessionId },
-  })
-  sockets.push(socket)
-  const received: Client['received'] = []
-  socket.onAny((event: string, payload: Record<string, unknown>) => received.push({ event, payload }))
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve())
-    socket.on('connect_error', reject)
-  })
-  return { socket, received }
-}
+const client = (userId: string, sessionId: string): Promise<Client> =>
+  connectRawClient(backend, userId, sessionId, sockets)
 
 const got = (c: Client, event: string) => c.received.filter((r) => r.event === event).map((r) => r.payload)
 

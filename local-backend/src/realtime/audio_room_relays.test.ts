@@ -1,9 +1,9 @@
 // The seat protocol with two raw connections: the host (Aarav) and a listener (Mia).
 
-import { io as connect, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../server'
-import { aarav, mia, testBackend } from '../test_support'
+import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
 import type { JsonObject } from '../user_records'
 import { SeatRefusal, type SeatRoomRecord } from './audio_room_relays'
 
@@ -14,29 +14,14 @@ let backend: Backend
 let sockets: Socket[]
 let room: SeatRoomRecord
 
-interface Client {
-  socket: Socket
-  received: Array<{ event: string; payload: Record<string, unknown> }>
-}
+type Client = RawClient
 
 async function client(userId: string, sessionId: string): Promise<Client> {
-  const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
-  const socket = connect(address, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    reconnection: false,
-    query: { globalRoom: `globalRoom:${userId}`, sessionId },
-  })
-  sockets.push(socket)
-  const received: Client['received'] = []
-  socket.onAny((event: string, payload: Record<string, unknown>) => received.push({ event, payload }))
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve())
-    socket.on('connect_error', reject)
-  })
+  const opened = await connectRawClient(backend, userId, sessionId, sockets)
+  const { socket, received } = opened
   socket.emit('joinLiveStreamRoom', ids)
   await vi.waitFor(() => expect(received.map((r) => r.event)).toContain('joinLiveStreamRoomResponse'))
-  return { socket, received }
+  return opened
 }
 
 const lastSeats = (c: Client) => [...c.received].reverse().find((r) => r.event === 'updatedSeats')?.payload

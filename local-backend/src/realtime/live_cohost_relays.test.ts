@@ -1,22 +1,19 @@
 // Co-hosting over raw connections of the base scenario: Nisha hosts the video room, Aarav and
 // Mia watch.
 
-import { io as connect, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { saysRoomIsGone } from '../../../src/module/live_streaming_module/helper/live_room_rules'
 import { saysSessionIsInvalid } from '../../../src/services/api/session_phrases'
 import { BaseRooms, NISHA } from '../scenarios'
 import type { Backend } from '../server'
-import { aarav, mia, testBackend } from '../test_support'
+import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
 import { CohostRefusal } from './live_cohost_relays'
 
 const ROOM = BaseRooms.video
 const ids = { liveStreamId: ROOM, liveStreamHistoryId: `${ROOM}-history` }
 
-interface Client {
-  socket: Socket
-  received: Array<{ event: string; payload: Record<string, unknown> }>
-}
+type Client = RawClient
 
 let backend: Backend
 let sockets: Socket[]
@@ -24,23 +21,8 @@ let host: Client
 let viewer: Client
 let other: Client
 
-async function client(userId: string, sessionId: string): Promise<Client> {
-  const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
-  const socket = connect(address, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    reconnection: false,
-    query: { globalRoom: `globalRoom:${userId}`, sessionId },
-  })
-  sockets.push(socket)
-  const received: Client['received'] = []
-  socket.onAny((event: string, payload: Record<string, unknown>) => received.push({ event, payload }))
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve())
-    socket.on('connect_error', reject)
-  })
-  return { socket, received }
-}
+const client = (userId: string, sessionId: string): Promise<Client> =>
+  connectRawClient(backend, userId, sessionId, sockets)
 
 const events = (c: Client, event: string) => c.received.filter((r) => r.event === event).map((r) => r.payload)
 const last = (c: Client, event: string) => events(c, event).at(-1)

@@ -1,13 +1,13 @@
 // The video live room's protocol over raw connections of the base scenario: Nisha hosts the
 // video room, Aarav (1200 coins) and Mia watch.
 
-import { io as connect, type Socket } from 'socket.io-client'
+import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { saysRoomIsGone } from '../../../src/module/live_streaming_module/helper/live_room_rules'
 import { saysSessionIsInvalid } from '../../../src/services/api/session_phrases'
 import { BaseRooms, NISHA } from '../scenarios'
 import type { Backend } from '../server'
-import { aarav, mia, testBackend } from '../test_support'
+import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
 import { LiveRefusal } from './live_room_relays'
 
 const ROOM = BaseRooms.video
@@ -16,31 +16,13 @@ const ids = { liveStreamId: ROOM, liveStreamHistoryId: HISTORY }
 const ROSE = '6810000000000000000000a1'
 const CASTLE = '6810000000000000000000a6'
 
-interface Client {
-  socket: Socket
-  received: Array<{ event: string; payload: Record<string, unknown> }>
-}
+type Client = RawClient
 
 let backend: Backend
 let sockets: Socket[]
 
-async function client(userId: string, sessionId: string): Promise<Client> {
-  const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
-  const socket = connect(address, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    reconnection: false,
-    query: { globalRoom: `globalRoom:${userId}`, sessionId },
-  })
-  sockets.push(socket)
-  const received: Client['received'] = []
-  socket.onAny((event: string, payload: Record<string, unknown>) => received.push({ event, payload }))
-  await new Promise<void>((resolve, reject) => {
-    socket.on('connect', () => resolve())
-    socket.on('connect_error', reject)
-  })
-  return { socket, received }
-}
+const client = (userId: string, sessionId: string): Promise<Client> =>
+  connectRawClient(backend, userId, sessionId, sockets)
 
 const events = (c: Client, event: string) => c.received.filter((r) => r.event === event).map((r) => r.payload)
 const last = (c: Client, event: string) => events(c, event).at(-1)
