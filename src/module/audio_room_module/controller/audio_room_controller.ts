@@ -77,7 +77,6 @@ import {
   onUpdatedSeats,
 } from './seat_sync'
 import { guardIfBlocked, takeSeat } from './take_seat'
-import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
 import {
   fetchLiveComments,
@@ -94,18 +93,13 @@ import {
   onLiveStreamViewersCount,
   onLiveViewersList,
   onUserLeftLive,
-  readPresenceNotice,
   refreshViewersList,
   removeSingleAudioViewer,
   RESUME_GRACE_MS,
   WATCHDOG_PERIOD_MS,
 } from './room_viewers'
-
-/** The room-state side channel, once the room provides it. */
-export const AUDIO_ROOM_STATE_SYNC = 'AudioRoomStateSync'
-export interface AudioRoomStateSyncPort {
-  broadcastRoomStateSync(room: SeatRoom, values: RoomStateSyncValues): void
-}
+import { onReactionBroadcast, sendReaction, stopSeatReactions, triggerSeatReaction } from './room_reactions'
+import { broadcastRoomStateSync } from './room_state_sync'
 
 /** The host's remembered room, once the room provides it. */
 export const HOST_AUDIO_ROOM_MEMORY = 'HostAudioRoomMemory'
@@ -226,6 +220,9 @@ export class AudioRoomController
   viewerLastSeenAt = new Map<string, number>()
   /** The watchdog judges nobody before this time (set on resuming). */
   watchdogHoldUntil = 0
+  /** The reaction image each seat (by grid position) shows now, and the timers that clear them. */
+  seatReactions = new Map<number, string>()
+  seatReactionTimers = new Map<number, unknown>()
 
   readonly ports: SeatRoomPorts
   readonly io: AudioRoomIo
@@ -255,11 +252,7 @@ export class AudioRoomController
       withMicrophonePermission: (action) => AppPermission.onGetMicrophonePermission(action),
       profile: homeProfileCard,
       store: Database.instance,
-      broadcastRoomStateSync: (values) =>
-        Registry.maybeFind<AudioRoomStateSyncPort>(AUDIO_ROOM_STATE_SYNC)?.broadcastRoomStateSync(
-          this,
-          values,
-        ),
+      broadcastRoomStateSync: (values) => this.broadcastRoomStateSync(values),
       syncRoomSnapshotToHostManager: () => this.syncRoomSnapshotToHostManager(),
       ...ports,
     }
@@ -482,6 +475,7 @@ export class AudioRoomController
     this.timers.reassert = null
     this.timers.speakingOff = null
     this.stopViewerPresenceTimers()
+    stopSeatReactions(this)
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -734,13 +728,20 @@ export class AudioRoomController
   onLiveStreamUserJoined(_payload: unknown): void {}
   onLiveStreamEntryEffect(_payload: unknown): void {}
 
-  /** The side channel: presence notices; the stamped `userId` is the sender. */
+  // ---- the side channel -----------------------------------------------------------------------
+
+  /** Every reaction broadcast: presence, room-state sync, reactions; the stamped `userId` sends. */
   onReactionBroadcast(payload: unknown): void {
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return
-    if (this.isFake || namesAnotherRoom(this, payload)) return
-    const map = payload as Record<string, unknown>
-    const reaction = typeof map.reaction === 'string' ? map.reaction : ''
-    const sender = typeof map.userId === 'string' ? map.userId.trim() : ''
-    readPresenceNotice(this, sender, reaction)
+    onReactionBroadcast(this, payload)
+  }
+  /** The reaction sheet's choice: its image address and catalogue id. */
+  sendReaction(reaction: { image: string; id?: string }): void {
+    sendReaction(this, reaction)
+  }
+  triggerSeatReaction(position: number, image: string): void {
+    triggerSeatReaction(this, position, image)
+  }
+  broadcastRoomStateSync(values: RoomStateSyncValues = {}): void {
+    broadcastRoomStateSync(this, values)
   }
 }

@@ -53,8 +53,13 @@ export interface SeatToasts {
 
 export interface RoomStateSyncValues {
   seatCount?: number
+  removedAdminId?: string
   removedParticipantUserId?: string
   vacatedSeatPosition?: number
+  updatedRoomName?: string
+  updatedRoomWelcome?: string
+  /** Never sent as it is: a changed code goes out as a marker ("" for no code). */
+  updatedPrivateCode?: string
 }
 
 export interface SeatRoomPorts {
@@ -69,7 +74,7 @@ export interface SeatRoomPorts {
   withMicrophonePermission(action: () => unknown): Promise<void>
   profile(): SeatProfileCard | null
   store: { writeString(key: string, value: string): Promise<void> }
-  /** The room-state side channel; nothing until the room sends it. */
+  /** The room-state sync on the side channel. */
   broadcastRoomStateSync(values: RoomStateSyncValues): void
   /** The host's remembered room; nothing until the room keeps one. */
   syncRoomSnapshotToHostManager(): void

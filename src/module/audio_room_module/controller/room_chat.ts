@@ -57,6 +57,29 @@ function changed(room: AudioRoomController): void {
   room.update()
 }
 
+/** The policy line first, with its exact text; nothing redraws when it already is. */
+export function ensureStaticPolicyAnnouncement(room: AudioRoomController): void {
+  const lines = withPolicyLine(room, room.chatMessages)
+  if (lines === room.chatMessages) return
+  room.chatMessages = lines
+  room.update([COMMENTS_UPDATE_ID])
+}
+
+/** The welcome text as a pinned line, once however often it is posted. */
+export function postRoomAnnouncementComment(room: AudioRoomController, raw: string): void {
+  ensureStaticPolicyAnnouncement(room)
+  const announcement = raw.trim()
+  if (announcement === '' || announcement === POLICY_TEXT || announcement.includes(POLICY_MARK)) return
+  if (room.chatMessages.some((line) => line.message === announcement)) return
+  appendChatLine(room, pinned(room, announcement))
+}
+
+/** A line at the end of the chat; the list follows it to the bottom. */
+export function appendChatLine(room: AudioRoomController, line: LiveChatMessage): void {
+  room.chatMessages = [...room.chatMessages, line]
+  changed(room)
+}
+
 export function initWelcomeMessage(room: AudioRoomController): void {
   let lines = withPolicyLine(room, [...room.chatMessages])
   const welcome = welcomeText(room, lines)

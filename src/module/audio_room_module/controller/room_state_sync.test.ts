@@ -1,0 +1,226 @@
+// The room-state sync: what the host's device writes (key order, no private code), and what a
+// device applies from whom (the sender table), step by step.
+
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { Registry } from '../../../framework/registry'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { seated } from '../../../test/audio_room_fixture'
+import { quietLogs } from '../../../test/quiet_logs'
+import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { broadcastRoomStateSync } from './room_state_sync'
+
+quietLogs()
+beforeEach(() => AudioRoomPipManager.resetForTests())
+afterEach(() => Registry.resetForTests())
+
+const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const HOST = { isHost: true, userId: 'host', hostUserId: 'host' }
+const LISTENER = { userId: 'me', hostUserId: 'host' }
+
+function entered(args: Record<string, unknown>) {
+  const t = roomUnderTest({ ...ROOM, ...args })
+  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  t.recorded.emits.length = 0
+  return t
+}
+
+const sync = (sender: string, body: Record<string, unknown>, room = ROOM) => ({
+  ...room,
+  userId: sender,
+  reaction: `__room_state_sync__:${JSON.stringify(body)}`,
+  reactionTitle: '__room_state_sync__',
+})
+
+const sentSync = (t: ReturnType<typeof entered>) => {
+  const sent = t.emitted('reactionBroadcast').at(-1)
+  expect(sent).toMatchObject({ reactionTitle: '__room_state_sync__', userId: 'host', ...ROOM })
+  return JSON.parse(String(sent?.reaction).slice('__room_state_sync__:'.length)) as Record<string, unknown>
+}
+
+describe('writing the sync', () => {
+  test('the keys come in their order; seats, locks and mutes are the grid at that moment', () => {
+    const t = entered(HOST)
+    t.room.admins = [{ userId: 'adm', name: 'Adm' }]
+    t.room.seats = t.room.seats
+      .with(0, seated(1, 'host'))
+      .with(2, seated(3, 'ann', { mute: 3 }))
+      .with(4, t.room.seats[4]!.copyWith({ lock: true }))
+    broadcastRoomStateSync(t.room, {
+      seatCount: 12,
+      removedAdminId: 'old',
+      updatedRoomName: 'Night',
+      updatedRoomWelcome: '',
+      updatedPrivateCode: '0',
+      removedParticipantUserId: 'bob',
+      vacatedSeatPosition: 2,
+    })
+    const body = sentSync(t)
+    expect(Object.keys(body)).toEqual([
+      'seatCount',
+      'admins',
+      'removedAdminId',
+      'lockedPositions',
+      'seatMutes',
+      'seatedUsers',
+      'roomName',
+      'roomWelcome',
+      'privateCode',
+      'removedParticipantUserId',
+      'vacatedSeatPosition',
+    ])
+    expect(body).toMatchObject({
+      seatCount: 12,
+      lockedPositions: [5],
+      seatMutes: { '1': 2, '3': 3, '5': 0 },
+      privateCode: '',
+      roomWelcome: '',
+    })
+    const seatedUsers = body.seatedUsers as Array<Record<string, unknown>>
+    expect(seatedUsers.map((seat) => seat.userId)).toEqual(['host', 'ann'])
+    expect(Object.keys(seatedUsers[0]!).slice(0, 9)).toEqual([
+      '_id',
+      'position',
+      'invite',
+      'reserved',
+      'speaking',
+      'mute',
+      'lock',
+      'agoraUid',
+      'userId',
+    ])
+  })
+
+  test('nobody seated: no seat list, but locks and mutes; a new private code goes out only as a marker', () => {
+    const t = entered(HOST)
+    broadcastRoomStateSync(t.room, { updatedPrivateCode: '4821' })
+    const body = sentSync(t)
+    expect(body).not.toHaveProperty('seatedUsers')
+    expect(body).toMatchObject({ seatCount: 8, lockedPositions: [], privateCodeChanged: true })
+    expect(Object.keys(body.seatMutes as object)).toHaveLength(8)
+    expect(JSON.stringify(t.recorded.emits)).not.toContain('4821')
+  })
+
+  test('a room without ids sends nothing', () => {
+    const t = entered({ ...HOST, liveStreamId: '', liveStreamHistoryId: '' })
+    broadcastRoomStateSync(t.room, { seatCount: 12 })
+    expect(t.emitted('reactionBroadcast')).toEqual([])
+  })
+})
+
+describe('applying a sync: who may send what', () => {
+  const body = {
+    lockedPositions: [4],
+    seatMutes: { '2': 1, '3': 3 },
+    roomName: 'Renamed',
+  }
+  test.each([
+    ['the host', 'host', ROOM, { locked: true, bobMute: 1, annMute: 3, name: 'Renamed' }],
+    ['a sub-admin', 'adm', ROOM, { locked: true, bobMute: 1, annMute: 3, name: 'Renamed' }],
+    [
+      'a listener for his own seat',
+      'bob',
+      ROOM,
+      { locked: false, bobMute: 1, annMute: 2, name: 'Audio Room' },
+    ],
+    [
+      'a listener on another seat',
+      'cid',
+      ROOM,
+      { locked: false, bobMute: 2, annMute: 2, name: 'Audio Room' },
+    ],
+    [
+      'the host, naming another room',
+      'host',
+      { liveStreamId: 'other', liveStreamHistoryId: 'other' },
+      { locked: false, bobMute: 2, annMute: 2, name: 'Audio Room' },
+    ],
+  ])('from %s', (_who, sender, room, expected) => {
+    const t = entered(LISTENER)
+    t.room.adminUserIds = new Set(['adm'])
+    t.room.seats = t.room.seats.with(1, seated(2, 'bob')).with(2, seated(3, 'ann')).with(5, seated(6, 'cid'))
+    t.room.onReactionBroadcast(sync(sender, body, room))
+    expect(t.room.seats[3]?.lock).toBe(expected.locked)
+    expect(t.room.seats[1]?.mute).toBe(expected.bobMute)
+    expect(t.room.seats[2]?.mute).toBe(expected.annMute)
+    expect(t.room.roomName).toBe(expected.name)
+  })
+
+  test("a listener's own code 2 never lifts a host's mute of his seat", () => {
+    const t = entered(LISTENER)
+    t.room.seats = t.room.seats.with(1, seated(2, 'bob', { mute: 3 }))
+    t.room.onReactionBroadcast(sync('bob', { seatMutes: { '2': 2 } }))
+    expect(t.room.seats[1]?.mute).toBe(3)
+  })
+
+  test('the steps run in order: the grid grows before the locks that need it', () => {
+    const t = entered(LISTENER)
+    t.room.onReactionBroadcast(sync('host', { seatCount: 12, lockedPositions: [10, '11', 'x'] }))
+    expect(t.room.seats).toHaveLength(12)
+    expect(t.room.seats.filter((seat) => seat.lock).map((seat) => seat.position)).toEqual([10, 11])
+  })
+})
+
+describe('applying a sync to my own seat', () => {
+  test('code 3 closes my microphone and marks the host mute; code 2 lifts the mark, the microphone stays closed', () => {
+    const t = entered(LISTENER)
+    t.room.seats = t.room.seats.with(1, seated(2, 'me'))
+    t.room.isMicMuted = false
+    t.room.onReactionBroadcast(sync('host', { seatMutes: { '2': 3 } }))
+    expect([t.room.isMicMuted, t.room.isMutedByHost, t.room.seats[1]?.mute]).toEqual([true, true, 3])
+    expect(t.seatPorts.media).toContain('mic:muted')
+    t.seatPorts.media.length = 0
+    t.room.onReactionBroadcast(sync('host', { seatMutes: { '2': 2 } }))
+    expect([t.room.isMicMuted, t.room.isMutedByHost, t.room.seats[1]?.mute]).toEqual([true, false, 2])
+    expect(t.seatPorts.media).not.toContain('mic:open')
+  })
+
+  test('my seat vacated by the host: I become a listener and am told', () => {
+    const t = entered(LISTENER)
+    t.room.seats = t.room.seats.with(1, seated(2, 'me', { lock: true }))
+    t.room.isMicMuted = false
+    t.room.onReactionBroadcast(sync('host', { vacatedSeatPosition: 2 }))
+    expect(t.room.seats[1]).toMatchObject({ userId: undefined, lock: true, mute: 0 })
+    expect(t.room.isMicMuted).toBe(true)
+    expect(t.seatPorts.media).toContain('audience')
+    expect(t.seatPorts.toasts).toEqual([
+      {
+        kind: 'info',
+        message: 'You have been removed from the seat by the host.',
+        title: 'Removed from Seat',
+      },
+    ])
+  })
+})
+
+describe('applying room details', () => {
+  test('a changed code makes a listener ask the server; "no code" opens the room', () => {
+    const t = entered({ ...LISTENER, privateCode: '1111' })
+    t.recorded.emits.length = 0
+    t.room.onReactionBroadcast(sync('host', { privateCodeChanged: true }))
+    expect(t.emitted('getLiveUserDetails')).toEqual([{ liveStreamId: 'room-1', userId: 'me' }])
+    t.room.onReactionBroadcast(sync('host', { privateCode: '' }))
+    expect(t.room.privateCode).toBe('')
+    expect(t.room.isPrivateCodeVerified).toBe(true)
+    expect(t.recorded.engine).toContain('muteAllRemote:false')
+  })
+
+  test('a code inside a sync is never taken', () => {
+    const t = entered(LISTENER)
+    t.room.onReactionBroadcast(sync('host', { privateCode: '9999' }))
+    expect(t.room.privateCode).toBe('')
+  })
+
+  test('a new welcome is posted once as a pinned line; a removed admin loses his role', () => {
+    const t = entered(LISTENER)
+    t.room.admins = [{ userId: 'adm' }]
+    t.room.adminUserIds = new Set(['adm'])
+    t.room.onReactionBroadcast(sync('host', { roomWelcome: 'Be kind', removedAdminId: 'adm' }))
+    t.room.roomWelcome = ''
+    t.room.onReactionBroadcast(sync('host', { roomWelcome: 'Be kind' }))
+    expect(t.room.chatMessages.filter((line) => line.message === 'Be kind')).toHaveLength(1)
+    expect(t.room.chatMessages.find((line) => line.message === 'Be kind')?.isAnnouncement).toBe(true)
+    expect(t.room.adminUserIds.has('adm')).toBe(false)
+    expect(t.room.admins).toEqual([])
+  })
+})
