@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { findChromium, urls } from './scripts/local_env'
 
 process.env.TZ = 'UTC'
@@ -7,9 +8,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  // One backend holds the state of every test, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a local stack of its own (see the global set-up): a test resets its backend
+  // freely, and its worker runs one test at a time. E2E_WORKERS sets the count.
+  workers: e2eWorkers(),
+  fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   timeout: 30_000,
@@ -17,6 +19,7 @@ export default defineConfig({
   reporter: 'list',
   outputDir: 'test-results',
   use: {
+    // The worker's own stack.
     baseURL: urls.app,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
@@ -40,3 +43,10 @@ export default defineConfig({
     },
   },
 })
+
+function e2eWorkers(): number {
+  const asked = Number(process.env.E2E_WORKERS)
+  if (Number.isInteger(asked) && asked > 0) return asked
+  // Every test drives one to three browsers against its own backend: half the cores, at most four.
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+}

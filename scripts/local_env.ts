@@ -7,13 +7,42 @@ import { delimiter, join } from 'node:path'
 
 export const projectId = 'demo-zuvo'
 export const host = '127.0.0.1'
-export const ports = { authEmulator: 9099, backend: 5055, app: 4173 } as const
 
-export const urls = {
-  authEmulator: `http://${host}:${ports.authEmulator}`,
-  backend: `http://${host}:${ports.backend}/`,
-  app: `http://${host}:${ports.app}`,
-} as const
+/**
+ * The end-to-end run starts one stack per Playwright worker, so tests in parallel never share a
+ * backend; stack N takes the first stack's ports plus N. A worker finds its stack by its parallel
+ * slot, every other process (scripts/start.sh, the set-up) talks to the first one.
+ */
+export function stackIndex(env: NodeJS.ProcessEnv = process.env): number {
+  const index = Number(env.TEST_PARALLEL_INDEX ?? 0)
+  return Number.isInteger(index) && index >= 0 ? index : 0
+}
+
+export interface StackAddresses {
+  ports: { authEmulator: number; emulatorHub: number; emulatorLogging: number; backend: number; app: number }
+  urls: { authEmulator: string; backend: string; app: string }
+}
+
+export function stackAddresses(index: number): StackAddresses {
+  const ports = {
+    authEmulator: 9099 + index,
+    emulatorHub: 4400 + index,
+    emulatorLogging: 4500 + index,
+    backend: 5055 + index,
+    app: 4173 + index,
+  }
+  return {
+    ports,
+    urls: {
+      authEmulator: `http://${host}:${ports.authEmulator}`,
+      backend: `http://${host}:${ports.backend}/`,
+      app: `http://${host}:${ports.app}`,
+    },
+  }
+}
+
+/** This process's stack. */
+export const { ports, urls } = stackAddresses(stackIndex())
 
 /** A fresh key for each run, so no key is written down anywhere (26 characters, as the real one). */
 export function randomApiKey(): string {
@@ -24,6 +53,8 @@ export function randomApiKey(): string {
 
 export interface StackSettings {
   apiKey: string
+  /** Which stack (see `stackIndex`); the first when not given. */
+  index?: number
   /** Builds the app with window.__zuvoTest. */
   testHooks: boolean
 }
@@ -37,7 +68,8 @@ export const standInChoices = {
 } as const
 
 /** The VITE_ build settings of a local build, every outside service pointed at the local backend. */
-export function appBuildEnv({ apiKey, testHooks }: StackSettings): Record<string, string> {
+export function appBuildEnv({ apiKey, testHooks, index = 0 }: StackSettings): Record<string, string> {
+  const { ports, urls } = stackAddresses(index)
   return {
     VITE_API_BASE_URL: urls.backend,
     VITE_API_KEY: apiKey,
@@ -57,7 +89,8 @@ export function appBuildEnv({ apiKey, testHooks }: StackSettings): Record<string
   }
 }
 
-export function backendEnv(apiKey: string): Record<string, string> {
+export function backendEnv(apiKey: string, index = 0): Record<string, string> {
+  const { ports, urls } = stackAddresses(index)
   return {
     API_KEY: apiKey,
     HOST: host,

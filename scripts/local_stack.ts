@@ -2,10 +2,10 @@
 // stops them again. Each service runs in its own process group, so stopping it ends its children.
 
 import { spawn, type ChildProcess } from 'node:child_process'
-import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
-import { appBuildEnv, backendEnv, host, ports, projectId, urls, type StackSettings } from './local_env'
+import { appBuildEnv, backendEnv, host, projectId, stackAddresses, type StackSettings } from './local_env'
 
 const root = resolve(import.meta.dirname, '..')
 const bin = {
@@ -48,11 +48,17 @@ function tail(file: string, lines = 30): string {
   }
 }
 
-function start(name: string, args: string[], env: Record<string, string>, logDir: string): Service {
+function start(
+  name: string,
+  args: string[],
+  env: Record<string, string>,
+  logDir: string,
+  cwd = root,
+): Service {
   const logFile = join(logDir, `${name}.log`)
   const out = openSync(logFile, 'w')
   const child = spawn(process.execPath, args, {
-    cwd: root,
+    cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', out, out],
     detached: true,
@@ -106,9 +112,28 @@ async function stopService(service: Service): Promise<void> {
   }
 }
 
+/** The emulator's settings for one stack: its own ports, so several stacks run side by side. */
+function writeEmulatorConfig(dir: string, ports: ReturnType<typeof stackAddresses>['ports']): string {
+  const file = join(dir, 'firebase.json')
+  const config = {
+    emulators: {
+      auth: { host, port: ports.authEmulator },
+      hub: { host, port: ports.emulatorHub },
+      logging: { host, port: ports.emulatorLogging },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  }
+  writeFileSync(file, `${JSON.stringify(config, null, 2)}\n`)
+  return file
+}
+
 export async function startLocalStack(options: StackOptions): Promise<RunningStack> {
   const log = options.log ?? ((line: string) => console.log(line))
-  mkdirSync(options.logDir, { recursive: true })
+  const index = options.index ?? 0
+  const { ports, urls } = stackAddresses(index)
+  const logDir = resolve(root, options.logDir)
+  mkdirSync(logDir, { recursive: true })
   for (const [name, port] of Object.entries(ports)) {
     if (!(await portFree(port)))
       throw new Error(`port ${port} (${name}) is in use: is another local stack running?`)
@@ -121,16 +146,27 @@ export async function startLocalStack(options: StackOptions): Promise<RunningSta
   try {
     const emulator = start(
       'auth-emulator',
-      [bin.firebase, 'emulators:start', '--only', 'auth', '--project', projectId],
+      [
+        bin.firebase,
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        projectId,
+        '--config',
+        writeEmulatorConfig(logDir, ports),
+      ],
       { NO_UPDATE_NOTIFIER: '1' },
-      options.logDir,
+      logDir,
+      // The emulator writes its debug log where it runs.
+      logDir,
     )
     services.push(emulator)
     const backend = start(
       'backend',
       ['--import', 'tsx', 'local-backend/src/main.ts'],
-      backendEnv(options.apiKey),
-      options.logDir,
+      backendEnv(options.apiKey, index),
+      logDir,
     )
     services.push(backend)
 
@@ -142,7 +178,7 @@ export async function startLocalStack(options: StackOptions): Promise<RunningSta
         'build',
         [bin.vite, 'build', '--outDir', appDir, '--emptyOutDir'],
         appBuildEnv(options),
-        options.logDir,
+        logDir,
       )
       services.push(build)
       const code = await exited(build.child)
@@ -152,7 +188,7 @@ export async function startLocalStack(options: StackOptions): Promise<RunningSta
       'app',
       [bin.vite, 'preview', '--outDir', appDir, '--host', host, '--port', String(ports.app), '--strictPort'],
       appBuildEnv(options),
-      options.logDir,
+      logDir,
     )
     services.push(preview)
 
