@@ -84,3 +84,33 @@ test('a summary for an unknown room shows the empty state, and the button goes h
   await summary.getByRole('button', { name: 'Back to Home' }).click()
   await expect.poll(() => currentRoute(page)).toBe('/home_module')
 })
+
+test('the host sees who is watching in the viewer sheet and invites a viewer to co-host', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Vic Host' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Wes Watcher', userName: 'wes' } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Who is here')
+  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
+
+  await liveRoom(page).getByTestId('live-viewer-count').click()
+  const sheet = page.getByTestId('viewer-sheet')
+  await expect(sheet.getByText('Viewers')).toBeVisible()
+  await expect(sheet.getByText('No viewers yet')).toBeVisible()
+
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Who is here')
+
+  // The open sheet follows the room.
+  const row = sheet.locator(`[data-viewer-row="${viewer._id}"]`)
+  await expect(row.locator('[data-viewer-name]')).toHaveText('Wes Watcher')
+  await expect(row).toContainText('@wes')
+  await row.locator('[data-action="invite"]').click()
+  await expect(row.locator('[data-action="invited"]')).toBeVisible()
+  await expect(other.getByText('Vic Host', { exact: false }).first()).toBeVisible()
+  await other.context().close()
+})

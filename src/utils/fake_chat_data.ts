@@ -191,8 +191,77 @@ export interface FakeCallContext {
   token?: string | null
 }
 
+/** First names of the built-in demo viewers of a demo room. */
+const DEMO_VIEWER_NAMES = [
+  'Sofia',
+  'Liam',
+  'Emma',
+  'Noah',
+  'Olivia',
+  'Mateo',
+  'Ava',
+  'Lucas',
+  'Mia',
+  'Ethan',
+  'Zara',
+  'Leo',
+  'Chloe',
+  'Omar',
+  'Hana',
+  'Ravi',
+  'Elena',
+  'Kenji',
+  'Amara',
+  'Diego',
+  'Freya',
+  'Yusuf',
+  'Ines',
+  'Jonas',
+  'Priya',
+  'Marco',
+  'Layla',
+  'Felix',
+  'Nora',
+  'Tariq',
+  'Julia',
+  'Arjun',
+  'Selin',
+  'Hugo',
+  'Kaia',
+  'Malik',
+] as const
+
 export class FakeChatData {
   private constructor() {}
+
+  /** Fresh copies of the 36 demo viewers a demo room lists when nobody is watching. */
+  static getFakeLiveViewers(): Array<Record<string, unknown>> {
+    return DEMO_VIEWER_NAMES.map((name, index) => {
+      const n = index + 1
+      const id = `fake_viewer_${n}`
+      const handle = `${name.toLowerCase()}_${n}`
+      const image = `${BuildSettings.values.stockPhotoBase}demo-portrait-${(index % 12) + 1}.jpg?w=300`
+      return {
+        userId: id,
+        _id: id,
+        id,
+        name,
+        userName: handle,
+        username: handle,
+        image,
+        avatar: image,
+        userImage: image,
+        coin: 100 + ((n * 37) % 900),
+        uniqueId: String(7_100_000 + n),
+        isVerified: n % 5 === 0,
+        gender: n % 2 === 0 ? 'male' : 'female',
+        age: 18 + (n % 17),
+        level: 1 + (n % 30),
+        agoraUid: 90_000 + n,
+        isParticipant: false,
+      }
+    })
+  }
 
   /** The six seed users, in table order. */
   static get seedUsers(): readonly FakeUserSeed[] {

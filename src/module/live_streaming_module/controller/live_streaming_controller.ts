@@ -299,6 +299,11 @@ export class LiveStreamingController
     return this.roster.viewersCount
   }
 
+  /** Drops viewers who left or have no id; the viewer sheet asks for it when it opens. */
+  refreshViewersList(): void {
+    this.roster.refreshViewersList()
+  }
+
   get isMeParticipant(): boolean {
     return this.multiLiveHelper.isMeParticipant
   }

@@ -82,8 +82,12 @@ function ViewerCountPill({
       type="button"
       data-testid="live-viewer-count"
       aria-label={`Viewers ${text}`}
-      // The viewer sheet comes with the room's people; until then the count only shows.
-      onClick={() => room.roster.refreshViewersList()}
+      onClick={() => {
+        room.dismissKeyboard()
+        void import('../widget/viewer_bottom_sheet').then(({ ViewerBottomSheetOpener }) =>
+          ViewerBottomSheetOpener.show(),
+        )
+      }}
       style={{
         display: 'flex',
         alignItems: 'center',

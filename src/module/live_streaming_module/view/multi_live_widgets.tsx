@@ -191,7 +191,10 @@ function ParticipantCard(props: {
   )
 }
 
-function showRemoveDialog(room: LiveStreamingController, p: MultiLiveParticipantModel): Promise<unknown> {
+export function showRemoveDialog(
+  room: LiveStreamingController,
+  p: MultiLiveParticipantModel,
+): Promise<unknown> {
   const name = p.name || p.userName || 'User'
   // The dialog is on top while its buttons can be tapped.
   const close = () => AppRouter.back()

@@ -1,0 +1,32 @@
+// Asks before a blocked user is let back in. "Yes" closes the dialog first and then runs the
+// action; "No" or a tap outside only closes it.
+
+import { showAppDialog } from '../../framework/overlays'
+import { AppRouter } from '../../framework/router'
+import { tr } from '../../localization/translation_registry'
+import { AppCommonDialog } from './app_common_dialog'
+
+export const BLOCKED_USER_ICON = 'assets/icons/ic_blocked_user.svg'
+
+export const UnblockDialog = {
+  show(name: string, onConfirm: () => void): Promise<unknown> {
+    const shown = name.trim() === '' ? 'User' : name.trim()
+    const close = (): void => {
+      AppRouter.back()
+    }
+    return showAppDialog(() => (
+      <AppCommonDialog
+        image={BLOCKED_USER_ICON}
+        title={tr('txtUnblockUserQuestion').split('@name').join(shown)}
+        message={tr('txtUnblockDescription').split('@name').join(shown)}
+        leftLabel={tr('txtNo')}
+        onLeft={close}
+        rightLabel={tr('txtYes')}
+        onRight={() => {
+          close()
+          onConfirm()
+        }}
+      />
+    ))
+  },
+}
