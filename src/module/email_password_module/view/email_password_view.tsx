@@ -7,6 +7,7 @@ import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useBackHandler, useController } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
+import { SignInForm } from '../../login_module/widget/sign_in_form'
 import { SignInScaffold } from '../../login_module/widget/sign_in_scaffold'
 import { EmailPasswordController } from '../controller/email_password_controller'
 
@@ -40,13 +41,7 @@ export default function EmailPasswordView() {
         </div>
       }
     >
-      <form
-        onSubmit={(event) => {
-          event.preventDefault()
-          void controller.continueFlow()
-        }}
-        style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
-      >
+      <SignInForm onSubmit={() => void controller.continueFlow()} stacked>
         <AppTextField
           id="email-password-email"
           label={tr('txtEmail')}
@@ -79,9 +74,7 @@ export default function EmailPasswordView() {
             {tr('txtForgotPassword')}
           </button>
         </div>
-        {/* Enter in a field submits the form. */}
-        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-      </form>
+      </SignInForm>
     </SignInScaffold>
   )
 }

@@ -1,7 +1,11 @@
 // Small pieces every sign-in step shares: the reading of the plain replies of the sign-in calls.
 
 import { Scheduler, type IntervalHandle } from '../../../framework/scheduler'
+import { tr } from '../../../localization/translation_registry'
+import { CustomTokenResponse } from '../../../services/api/model/custom_token_response'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { AuthRepository } from '../../../services/api/repository/auth_repository'
+import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 
 /** The reply's "status" is true. */
 export function replyOk(reply: unknown): boolean {
@@ -22,6 +26,16 @@ export function tryParse<T>(parse: () => T): T | null {
   } catch {
     return null
   }
+}
+
+/** The custom token the server mints for the account on the proof of a checked e-mail code. */
+export async function customTokenForOtp(firebaseUid: string, otpToken: string): Promise<Outcome<string>> {
+  const reply = await AuthRepository.createFirebaseCustomToken(firebaseUid, { otpToken })
+  if (reply === null || reply === undefined) return failed(tr('txtFailedToCreateFirebaseCustomToken'))
+  const parsed = tryParse(() => CustomTokenResponse.fromJson(reply))
+  const customToken = parsed?.status === true ? parsed.customToken : ''
+  if (customToken === '') return failed(parsed?.message.trim() || tr('txtFailedToRetrieveFirebaseToken'))
+  return succeeded(customToken)
 }
 
 /** A code the backend or Firebase can check: exactly six digits. The key of the toast otherwise. */

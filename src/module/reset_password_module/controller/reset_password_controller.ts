@@ -27,9 +27,9 @@ import {
   otpCodeError,
   replyMessage,
   replyOk,
+  customTokenForOtp,
   tryParse,
 } from '../../login_module/controller/sign_in_flow_support'
-import { CustomTokenResponse } from '../../../services/api/model/custom_token_response'
 import { FirebaseUidResponse } from '../../../services/api/model/firebase_uid_response'
 import { AuthRepository, otpTokenOf } from '../../../services/api/repository/auth_repository'
 
@@ -205,24 +205,14 @@ export class ResetPasswordController extends Controller {
         return
       }
 
-      const tokenReply = await AuthRepository.createFirebaseCustomToken(firebaseUid, { otpToken: this.token })
-      if (tokenReply === null || tokenReply === undefined) {
+      const customToken = await customTokenForOtp(firebaseUid, this.token)
+      if (!customToken.ok) {
         this.loader.hide()
-        CustomSnackBar.showError(tr('txtFailedToCreateFirebaseCustomToken'), tr('txtError'))
-        return
-      }
-      const tokenRecord = tryParse(() => CustomTokenResponse.fromJson(tokenReply))
-      const customToken = tokenRecord?.status === true ? tokenRecord.customToken : ''
-      if (customToken === '') {
-        this.loader.hide()
-        CustomSnackBar.showError(
-          tokenRecord?.message.trim() || tr('txtFailedToRetrieveFirebaseToken'),
-          tr('txtError'),
-        )
+        CustomSnackBar.showError(customToken.message, tr('txtError'))
         return
       }
 
-      await FirebaseAuth.port.signInWithCustomToken(customToken)
+      await FirebaseAuth.port.signInWithCustomToken(customToken.value)
       if (FirebaseAuth.port.currentUser() === null) {
         this.loader.hide()
         CustomSnackBar.showError(tr('txtNoAuthenticatedSessionFound'), tr('txtError'))

@@ -25,9 +25,9 @@ import {
   VERIFY_EMAIL_FIRST,
   replyMessage,
   replyOk,
+  customTokenForOtp,
   tryParse,
 } from '../../login_module/controller/sign_in_flow_support'
-import { CustomTokenResponse } from '../../../services/api/model/custom_token_response'
 import { FirebaseUidResponse } from '../../../services/api/model/firebase_uid_response'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
 
@@ -174,25 +174,15 @@ export class SignupController extends Controller {
     await AccountBindingDialog.show(email, bindingMessage(email))
     this.loader.show()
 
-    const reply = await AuthRepository.createFirebaseCustomToken(firebaseUid, { otpToken: codeToken })
-    if (reply === null || reply === undefined) {
+    const customToken = await customTokenForOtp(firebaseUid, codeToken)
+    if (!customToken.ok) {
       this.loader.hide()
-      CustomSnackBar.showError(tr('txtFailedToCreateFirebaseCustomToken'), tr('txtError'))
-      return
-    }
-    const parsed = tryParse(() => CustomTokenResponse.fromJson(reply))
-    const customToken = parsed?.status === true ? parsed.customToken : ''
-    if (customToken === '') {
-      this.loader.hide()
-      CustomSnackBar.showError(
-        parsed?.message.trim() || tr('txtFailedToRetrieveFirebaseToken'),
-        tr('txtError'),
-      )
+      CustomSnackBar.showError(customToken.message, tr('txtError'))
       return
     }
 
     const signedIn: FirebaseAuthUser | null =
-      (await FirebaseAuth.port.signInWithCustomToken(customToken)) ?? FirebaseAuth.port.currentUser()
+      (await FirebaseAuth.port.signInWithCustomToken(customToken.value)) ?? FirebaseAuth.port.currentUser()
     if (signedIn === null) {
       this.loader.hide()
       CustomSnackBar.showError(tr('txtFailedToAuthenticateExistingUser'), tr('txtError'))

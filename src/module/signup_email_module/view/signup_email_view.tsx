@@ -5,6 +5,7 @@ import { AppTextField } from '../../../common/widget/app_text_field'
 import { useController } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
+import { SignInForm } from '../../login_module/widget/sign_in_form'
 import { SignInScaffold } from '../../login_module/widget/sign_in_scaffold'
 import { SignupController } from '../controller/signup_controller'
 
@@ -20,12 +21,7 @@ export default function SignupEmailView() {
       description={tr('txtEmailDescription')}
       bottom={<AppButton label={tr('txtContinue')} onTap={() => void controller.sendOtp()} />}
     >
-      <form
-        onSubmit={(event) => {
-          event.preventDefault()
-          void controller.sendOtp()
-        }}
-      >
+      <SignInForm onSubmit={() => void controller.sendOtp()}>
         <AppTextField
           id="signup-email"
           label={tr('txtEmail')}
@@ -34,8 +30,7 @@ export default function SignupEmailView() {
           keyboardType="email"
           autoComplete="email"
         />
-        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-      </form>
+      </SignInForm>
     </SignInScaffold>
   )
 }

@@ -1,11 +1,11 @@
 // Sign-up, last step: the password and its confirmation. Back leads to the e-mail step.
 
 import { AppButton } from '../../../common/widget/app_button'
-import { AppTextField } from '../../../common/widget/app_text_field'
 import { useBackHandler, useController } from '../../../framework/controller_hooks'
 import { useRouteEntry } from '../../../framework/route_context'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
+import { NewPasswordFields, SignInForm } from '../../login_module/widget/sign_in_form'
 import { SignInScaffold } from '../../login_module/widget/sign_in_scaffold'
 import {
   SignupController,
@@ -29,34 +29,15 @@ export default function SignupPasswordView() {
       description={tr('txtCreateSecurePassDesc')}
       bottom={<AppButton label={tr('txtContinue')} onTap={register} />}
     >
-      {/* A real form, so the browser's password manager sees the new credentials. */}
-      <form
-        autoComplete="on"
-        onSubmit={(event) => {
-          event.preventDefault()
-          register()
-        }}
-        style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
-      >
+      <SignInForm onSubmit={register} stacked autoComplete="on">
         <input type="email" name="email" autoComplete="username" value={email} readOnly hidden />
-        <AppTextField
-          id="signup-password"
-          label={tr('txtPassword')}
-          hint={tr('txtEnterPassword')}
-          controller={controller.passwordController}
-          password
-          autoComplete="new-password"
+        <NewPasswordFields
+          passwordId="signup-password"
+          confirmId="signup-confirm-password"
+          password={controller.passwordController}
+          confirmPassword={controller.confirmPasswordController}
         />
-        <AppTextField
-          id="signup-confirm-password"
-          label={tr('txtConfirmPassword')}
-          hint={tr('txtEnterConfirmPassword')}
-          controller={controller.confirmPasswordController}
-          password
-          autoComplete="new-password"
-        />
-        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-      </form>
+      </SignInForm>
     </SignInScaffold>
   )
 }

@@ -1,0 +1,68 @@
+// The form of the sign-in screens: Enter in a field submits it, and a real form lets the
+// browser's password manager see the credentials.
+
+import type { ReactNode } from 'react'
+import { AppTextField } from '../../../common/widget/app_text_field'
+import type { TextEditingController } from '../../../common/widget/text_editing_controller'
+import { tr } from '../../../localization/translation_registry'
+
+export function SignInForm({
+  onSubmit,
+  stacked = false,
+  autoComplete,
+  children,
+}: {
+  onSubmit: () => void
+  /** Fields one under another, 20 px apart. */
+  stacked?: boolean
+  autoComplete?: 'on'
+  children: ReactNode
+}) {
+  return (
+    <form
+      autoComplete={autoComplete}
+      onSubmit={(event) => {
+        event.preventDefault()
+        onSubmit()
+      }}
+      style={stacked ? { display: 'flex', flexDirection: 'column', gap: 20 } : undefined}
+    >
+      {children}
+      <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+    </form>
+  )
+}
+
+/** A new password and its confirmation. */
+export function NewPasswordFields({
+  passwordId,
+  confirmId,
+  password,
+  confirmPassword,
+}: {
+  passwordId: string
+  confirmId: string
+  password: TextEditingController
+  confirmPassword: TextEditingController
+}) {
+  return (
+    <>
+      <AppTextField
+        id={passwordId}
+        label={tr('txtPassword')}
+        hint={tr('txtEnterPassword')}
+        controller={password}
+        password
+        autoComplete="new-password"
+      />
+      <AppTextField
+        id={confirmId}
+        label={tr('txtConfirmPassword')}
+        hint={tr('txtEnterConfirmPassword')}
+        controller={confirmPassword}
+        password
+        autoComplete="new-password"
+      />
+    </>
+  )
+}
