@@ -100,6 +100,16 @@ import {
 } from './room_viewers'
 import { onReactionBroadcast, sendReaction, stopSeatReactions, triggerSeatReaction } from './room_reactions'
 import { broadcastRoomStateSync } from './room_state_sync'
+import {
+  initialRideState,
+  onLiveStreamEntryEffect,
+  onLiveStreamUserJoined,
+  onRideFinished,
+  playRideAnimation,
+  profileFetcher,
+  recordJoinedViewer,
+  resolveUserDetails,
+} from './room_rides'
 
 /** The host's remembered room, once the room provides it. */
 export const HOST_AUDIO_ROOM_MEMORY = 'HostAudioRoomMemory'
@@ -223,6 +233,10 @@ export class AudioRoomController
   /** The reaction image each seat (by grid position) shows now, and the timers that clear them. */
   seatReactions = new Map<number, string>()
   seatReactionTimers = new Map<number, unknown>()
+  /** The entry ride on screen and the cool-downs' memory. */
+  readonly ride = initialRideState()
+  /** Where a user's name and picture come from when the room knows neither. */
+  profiles: { fetch(userId: string): Promise<unknown> } = { fetch: profileFetcher }
 
   readonly ports: SeatRoomPorts
   readonly io: AudioRoomIo
@@ -725,8 +739,30 @@ export class AudioRoomController
   onBroadcastTopGifter(_payload: unknown): void {}
   onUpdatedCoinsInLiveRoom(_payload: unknown): void {}
   onUpdatedTheme(_payload: unknown): void {}
-  onLiveStreamUserJoined(_payload: unknown): void {}
-  onLiveStreamEntryEffect(_payload: unknown): void {}
+  // ---- entry rides and joins ------------------------------------------------------------------
+
+  onLiveStreamUserJoined(payload: unknown): Promise<void> {
+    return onLiveStreamUserJoined(this, payload)
+  }
+  onLiveStreamEntryEffect(payload: unknown): Promise<void> {
+    return onLiveStreamEntryEffect(this, payload)
+  }
+  playRideAnimation(
+    ride: { image: string; name: string; svga: string },
+    rider: { userId: string; image: string; name: string },
+  ): void {
+    playRideAnimation(this, ride, rider)
+  }
+  /** The ride overlay has finished. */
+  onRideFinished(): void {
+    onRideFinished(this)
+  }
+  recordJoinedViewer(image: string, name: string, userId: string): void {
+    recordJoinedViewer(this, image, name, userId)
+  }
+  resolveUserDetails(userId: string): Promise<{ name: string; image: string }> {
+    return resolveUserDetails(this, userId)
+  }
 
   // ---- the side channel -----------------------------------------------------------------------
 

@@ -195,3 +195,21 @@ describe('drop notices', () => {
     expect(t.emitted('leaveLive')).toEqual([])
   })
 })
+
+describe('standing up', () => {
+  test('a listener who leaves his seat is listed again, with the seat card; the host is not', () => {
+    const t = entered(LISTENER)
+    t.room.seats = t.room.seats.with(2, seated(3, 'me', { name: 'Mia', userName: 'mia_k', image: 'mia.png' }))
+    t.room.leaveSeat(3)
+    expect(t.room.viewersList).toEqual([
+      { userId: 'me', _id: 'me', name: 'Mia', userName: 'mia_k', image: 'mia.png' },
+    ])
+    expect(t.emitted('removeParticipant')).toEqual([expect.objectContaining({ userId: 'me', mute: 1 })])
+
+    Registry.resetForTests()
+    const host = entered(HOST)
+    host.room.seats = host.room.seats.with(0, seated(1, 'host'))
+    host.room.leaveSeat(1)
+    expect(host.room.viewersList).toEqual([])
+  })
+})

@@ -178,6 +178,7 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
   const taken = new Set<string>()
   const admissible = (id: string): boolean =>
     id !== '' && !countsAsHost(room, id) && !room.isViewerRecentlyLeft(id) && !isBlocked(room, id)
+  const known = new Set(room.viewersList.map(entryId))
   for (const element of incoming) {
     if (!isMap(element)) continue
     const copy = { ...element }
@@ -197,6 +198,12 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
     if (taken.has(id)) continue
     taken.add(id)
     result.push(copy)
+    if (!known.has(id))
+      room.recordJoinedViewer(
+        text(first(copy, 'image', 'avatar', 'userImage')),
+        text(first(copy, 'name', 'userName', 'username')),
+        id,
+      )
   }
   for (const entry of room.viewersList) {
     const id = entryId(entry)

@@ -98,6 +98,10 @@ export function leaveSeat(room: AudioRoomController, position: number): void {
       room.ports.syncRoomSnapshotToHostManager()
       room.ports.broadcastRoomStateSync({ removedParticipantUserId: userId, vacatedSeatPosition: position })
     }
+    if (!room.isHost && !isHostSeatUser(room, userId, position))
+      room.addViewerIfAbsent(seat.image || room.myUserImage, seat.name || room.myUserName, userId, {
+        userName: seat.userName || room.myUserName,
+      })
     void syncRemoteAudioMutes(room)
     room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
   } catch (error) {

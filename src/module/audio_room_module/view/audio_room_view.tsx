@@ -14,6 +14,8 @@ import { AudioRoomController } from '../controller/audio_room_controller'
 import { AudioRoomHeaderWidget } from '../widget/audio_room_header_widget'
 import { AudioRoomSeatsGridWidget } from '../widget/audio_room_seats_grid_widget'
 import { AudioRoomCommentsWidget } from '../widget/audio_room_comments_widget'
+import { AudioRoomCommentField } from '../widget/audio_room_comment_field'
+import { AudioRoomRideLayer } from '../widget/audio_room_ride_layer'
 import { AudioRoomViewIds } from '../widget/audio_room_update_ids'
 import { roomBackground } from '../helper/room_background'
 
@@ -156,13 +158,16 @@ export default function AudioRoomView() {
           data-room-bottom-bar=""
           style={{
             display: 'flex',
-            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 10,
             padding: '10px 14px calc(env(safe-area-inset-bottom, 0px) + 12px)',
           }}
         >
+          <AudioRoomCommentField room={room} />
           <MicButton room={room} />
         </div>
       </div>
+      <AudioRoomRideLayer room={room} />
       <PrivateLock room={room} />
     </div>
   )

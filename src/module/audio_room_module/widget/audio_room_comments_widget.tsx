@@ -1,50 +1,173 @@
-// The room's chat lines, newest at the bottom; pinned lines read as the room's own notices.
+// The room's chat lines, newest at the bottom: announcements as the room's own notices, comments,
+// gifts and reactions under the resolved sender; a tap on a sender opens his card.
 
 import { useEffect, useRef } from 'react'
+import { RoomUserCardSeam } from '../../../common/bottom_sheet/room_user_card_seam'
+import { AppImage } from '../../../common/widget/app_image'
 import { useUpdate } from '../../../framework/controller_hooks'
+import { tr } from '../../../localization/translation_registry'
+import type { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
+import { POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
 import type { AudioRoomController } from '../controller/audio_room_controller'
 import { COMMENTS_UPDATE_ID } from '../controller/room_chat'
+import {
+  describeCommentRow,
+  isPolicyRow,
+  PROFILE_PLACEHOLDER,
+  type CommentRow,
+} from '../helper/comment_row_rules'
+
+const ACCENT = '#FFD36B'
+const RECEIVER = '#9FD8FF'
+
+const bubble = {
+  alignSelf: 'flex-start',
+  maxWidth: '85%',
+  padding: '5px 10px',
+  borderRadius: 14,
+  background: 'rgba(0, 0, 0, 0.28)',
+  color: '#FFFFFF',
+  fontSize: 13,
+  overflowWrap: 'anywhere',
+} as const
+
+const oneLine = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  fontWeight: 600,
+  fontSize: 12,
+} as const
+
+/** Opens the user's card; an unknown sender opens nothing. */
+export function openUserProfile(room: AudioRoomController, name: string, userId: string, image = ''): void {
+  room.io.hideKeyboard()
+  if (userId === '') return
+  RoomUserCardSeam.open({ userId, name, image })
+}
+
+function Announcement({ room, line }: { room: AudioRoomController; line: LiveChatMessage }) {
+  const policy = isPolicyRow(line) || line.message.trim() === POLICY_TEXT
+  const prefix = policy ? `${room.roomName.trim() || 'Audio Room'} : ` : tr('txtAnnouncementPrefix')
+  return (
+    <div data-comment-line="" data-kind="announcement" style={bubble}>
+      <span style={{ color: ACCENT, fontWeight: 700 }}>{prefix}</span>
+      {policy ? POLICY_TEXT : line.message}
+    </div>
+  )
+}
+
+function Body({ line }: { line: LiveChatMessage }) {
+  if (line.isGift)
+    return (
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        {(line.giftImage ?? '') !== '' && (
+          <AppImage address={line.giftImage} width={26} height={26} borderRadius={6} gift />
+        )}
+        <AppImage address="assets/icons/ic_diamond_yellow.svg" width={14} height={14} />
+        <span>{line.coins ?? 0}</span>
+      </span>
+    )
+  if (line.isReaction && (line.reactionImage ?? '') !== '')
+    return (
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        {tr('txtReacted')}
+        <AppImage address={line.reactionImage} width={22} height={22} />
+      </span>
+    )
+  return <span>{line.message}</span>
+}
+
+function Row({ room, line, row }: { room: AudioRoomController; line: LiveChatMessage; row: CommentRow }) {
+  const image = row.senderAvatar === PROFILE_PLACEHOLDER ? '' : row.senderAvatar
+  const openSender = () => openUserProfile(room, row.senderName, row.senderId, image)
+  return (
+    <div
+      data-comment-line=""
+      data-kind={row.kind}
+      data-sender-id={row.senderId}
+      onClick={openSender}
+      style={{ ...bubble, display: 'flex', gap: 6, alignItems: 'flex-start', cursor: 'pointer' }}
+    >
+      <AppImage
+        address={row.senderAvatar !== '' ? row.senderAvatar : PROFILE_PLACEHOLDER}
+        width={22}
+        height={22}
+        circular
+        fit="cover"
+      />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+          <span data-comment-sender="" style={{ ...oneLine, color: ACCENT }}>
+            {row.senderName}
+          </span>
+          {row.kind === 'gift' && (
+            <>
+              <span aria-hidden="true">➜</span>
+              <span
+                data-comment-receiver=""
+                style={{ ...oneLine, color: RECEIVER }}
+                onClick={(event) => {
+                  event.stopPropagation()
+                  openUserProfile(room, row.receiverName, row.receiverId)
+                }}
+              >
+                {row.receiverName}
+              </span>
+            </>
+          )}
+        </div>
+        <Body line={line} />
+      </div>
+    </div>
+  )
+}
 
 export function AudioRoomCommentsWidget({ room }: { room: AudioRoomController }) {
   useUpdate(room, COMMENTS_UPDATE_ID)
   const list = useRef<HTMLDivElement>(null)
-  const count = room.chatMessages.length
+  const lines = room.chatMessages
+  const rows = lines.map((line) => describeCommentRow(room, line))
   useEffect(() => {
     const element = list.current
     if (element !== null) element.scrollTo?.({ top: element.scrollHeight, behavior: 'smooth' })
-  }, [count])
+  }, [lines.length])
+  const asked = useRef(new Set<string>())
+  useEffect(() => {
+    // Unnamed senders get their names in the background, once each while the list lives.
+    for (const row of rows) {
+      if (!row.needsDetails || asked.current.has(row.senderId)) continue
+      asked.current.add(row.senderId)
+      void room.resolveUserDetails(row.senderId).then((found) => {
+        if (!room.isClosed && found.name.trim().toLowerCase() !== 'user') room.update([COMMENTS_UPDATE_ID])
+      })
+    }
+  })
+  const fade = 'linear-gradient(to bottom, transparent 0, #000 12%)'
   return (
     <div
       ref={list}
       data-room-comments=""
+      onPointerDown={() => room.io.hideKeyboard()}
       style={{
         flex: 1,
         overflowY: 'auto',
+        overscrollBehavior: 'contain',
         padding: '8px 12px',
         display: 'flex',
         flexDirection: 'column',
         gap: 6,
+        maskImage: fade,
+        WebkitMaskImage: fade,
       }}
     >
-      {room.chatMessages.map((line, index) => (
-        <div
-          key={index}
-          data-comment-line=""
-          style={{
-            alignSelf: 'flex-start',
-            maxWidth: '85%',
-            padding: '4px 10px',
-            borderRadius: 12,
-            background: 'rgba(0, 0, 0, 0.28)',
-            color: line.isAnnouncement ? '#FFE08A' : '#FFFFFF',
-            fontSize: 13,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {line.username !== '' && <span style={{ color: '#9FD8FF' }}>{line.username} : </span>}
-          {line.message}
-        </div>
-      ))}
+      {lines.map((line, index) =>
+        rows[index]?.kind === 'announcement' ? (
+          <Announcement key={index} room={room} line={line} />
+        ) : (
+          <Row key={index} room={room} line={line} row={rows[index] as CommentRow} />
+        ),
+      )}
     </div>
   )
 }
