@@ -458,7 +458,7 @@ describe('chat events', () => {
     deliver('newMessage', { giftId: 'g' })
     expect(calls).toEqual([
       'ChatController.onListenNewMessage({"giftId":"g"})',
-      'VideoCallController.onIncomingGiftFromSocket({"giftId":"g"})',
+      'VideoCallController.onIncomingGiftFromSocket({"giftId":"g"},"newMessage")',
     ])
   })
 

@@ -252,7 +252,7 @@ export class SocketListen {
     dispatch('newMessage', payload, { chat: (chat) => chat.onListenNewMessage(payload) })
     try {
       const video = Registry.maybeFind<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
-      if (video !== undefined) watchWork('newMessage', video.onIncomingGiftFromSocket(payload))
+      if (video !== undefined) watchWork('newMessage', video.onIncomingGiftFromSocket(payload, 'newMessage'))
     } catch (error) {
       logListenError('newMessage', error)
     }

@@ -439,5 +439,5 @@ test('"sendCallGift" is shown on a video call and only logged on a voice call', 
   }
   Registry.put('VideoCallController', video)
   CallEvents.onCallGift({ giftId: 'g' })
-  expect(video.onIncomingGiftFromSocket).toHaveBeenCalledWith({ giftId: 'g' })
+  expect(video.onIncomingGiftFromSocket).toHaveBeenCalledWith({ giftId: 'g' }, 'callGift')
 })

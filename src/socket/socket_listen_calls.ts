@@ -391,7 +391,7 @@ export const CallEvents = {
     dispatch('callGift', payload)
     try {
       const video = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
-      if (video !== undefined) watchWork('callGift', video.onIncomingGiftFromSocket(payload))
+      if (video !== undefined) watchWork('callGift', video.onIncomingGiftFromSocket(payload, 'callGift'))
     } catch (error) {
       logListenError('callGift', error)
     }

@@ -4,6 +4,8 @@
 
 import { Registry } from '../../framework/registry'
 import { SessionCleanup } from '../../services/api/session_cleanup'
+import { callGiftTracker } from '../../services/call/call_gift_tracker'
+import { CallGiftTrackerSeam } from '../../services/call/call_gift_tracker_seam'
 import { CallRingtoneService } from '../../services/call/call_ringtone_service'
 import { CallService, CallServiceEntry } from '../../services/call/call_service'
 import { CALL_RINGTONE_SERVICE, CALL_SERVICE } from '../../services/call/call_service_port'
@@ -19,6 +21,8 @@ export function installCallFeature(): void {
   putOnce(VIDEO_CALL_ARGUMENT_MODEL, VideoCallArgumentModelStatics)
   putOnce(CALL_SERVICE, CallServiceEntry)
   putOnce(CALL_RINGTONE_SERVICE, CallRingtoneService.instance)
+  // The chat keeps the gifts of calls out of its conversation by this record.
+  CallGiftTrackerSeam.provide(callGiftTracker)
   if (!CallingBottomSheetSeam.isProvided)
     CallingBottomSheetSeam.provide(async (request) => {
       const { showCallingBottomSheet } = await import('../../common/bottom_sheet/calling_bottom_sheet')

@@ -92,6 +92,11 @@ export abstract class CallSessionController extends Controller {
     void this.endCall('screenClosed', { notifyServer: true, closeScreen: false })
   }
 
+  /** The peer's user id (the gift's recipient), empty while unknown. */
+  get giftRecipientId(): string {
+    return this.args?.billingPeerId(this.myUserId) ?? ''
+  }
+
   private async startCall(): Promise<void> {
     try {
       this.myUserId = ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
@@ -104,9 +109,16 @@ export abstract class CallSessionController extends Controller {
       this.args = args.resolvePeerForMe(this.myUserId)
     this.startClock()
     this.onStartCoinCutTimer()
+    this.onSessionStarted()
     if (!this.isDemo) this.watchdog.start()
     await this.joinChannel()
   }
+
+  /** After the own id and the peer are known, before the media set-up. */
+  protected onSessionStarted(): void {}
+
+  /** Right after the call is marked ended, before the tear-down. */
+  protected onSessionEnded(): void {}
 
   private startClock(): void {
     Scheduler.clearInterval(this.clock)
@@ -190,6 +202,16 @@ export abstract class CallSessionController extends Controller {
     }, MEDIA_LOSS_END_MS)
   }
 
+  /** The media engine this call uses; null when it cannot be loaded. */
+  protected async mediaEngine(): Promise<AgoraServices | null> {
+    try {
+      return this.engine ?? (await this.engineSource())
+    } catch (error) {
+      Log.red(this.callOwner, 'media engine not available => ', describeError(error))
+      return null
+    }
+  }
+
   async onSwitchMic(): Promise<void> {
     this.isMicMuted = !this.isMicMuted
     this.update([CallSessionUpdateIds.onCallEvent])
@@ -226,6 +248,7 @@ export abstract class CallSessionController extends Controller {
     Scheduler.clearTimeout(this.mediaLossTimer)
     this.mediaLossTimer = null
     this.watchdog.stop()
+    this.onSessionEnded()
     const args = this.args
     const real = args !== null && !this.isDemo
     if (real && options.notifyServer && args.callId.trim() !== '')

@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { RoundCallButton, CallScreenAssets } from '../../../common/widget/call_screen_parts'
+import { appAssetUrl } from '../../../common/widget/app_asset'
 import { tr } from '../../../localization/translation_registry'
 import { CallSessionUpdateIds, type CallSessionController } from '../controller/call_session_controller'
 
@@ -44,9 +45,12 @@ export function MutedNote({ controller }: { controller: CallSessionController })
 export function CallControls({
   controller,
   children,
+  afterMic,
 }: {
   controller: CallSessionController
   children?: ReactNode
+  /** Buttons between the microphone and the hang-up. */
+  afterMic?: ReactNode
 }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', width: '100%' }}>
@@ -60,6 +64,7 @@ export function CallControls({
       >
         {controller.isMicMuted ? '🔇' : '🎙'}
       </button>
+      {afterMic}
       <RoundCallButton
         label="Hang up"
         color="#FF3B30"
@@ -67,6 +72,20 @@ export function CallControls({
         onTap={() => void controller.onHangUp()}
       />
     </div>
+  )
+}
+
+/** A small round control drawn from one of the app's icons. */
+export function RoundIconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...roundSmall(false), display: 'grid', placeItems: 'center' }}
+    >
+      <img src={appAssetUrl(icon)} width={26} height={26} alt="" />
+    </button>
   )
 }
 

@@ -8,7 +8,9 @@ import { buildLocalVideo, buildRemoteVideo } from '../../../services/agora/agora
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { CallSessionUpdateIds } from '../controller/call_session_controller'
 import { VideoCallController } from '../controller/video_call_controller'
-import { CallClock, CallControls, CallPeerTitle, MutedNote } from './call_session_parts'
+import { CALL_GIFT_UPDATE_ID } from '../controller/video_call_gifts'
+import { CallGiftOverlayWidget } from '../widget/call_gift_overlay_widget'
+import { CallClock, CallControls, CallPeerTitle, MutedNote, RoundIconButton } from './call_session_parts'
 
 export function VideoCallView() {
   useTranslationVersion()
@@ -18,7 +20,7 @@ export function VideoCallView() {
   const args = controller.args
   const engine = AgoraServices.instance
   const remote =
-    controller.remoteUid === null
+    controller.remoteUid === null || controller.isRemoteVideoMuted
       ? null
       : buildRemoteVideo(engine, args?.channel ?? '', 'remote', controller.remoteUid)
   const local = controller.isJoined ? buildLocalVideo(engine) : null
@@ -66,9 +68,41 @@ export function VideoCallView() {
       </button>
       <div style={{ flex: 1 }} />
       <div style={{ position: 'relative', width: '100%' }}>
-        <CallControls controller={controller} />
+        <CallControls
+          controller={controller}
+          afterMic={
+            <RoundIconButton
+              label="Switch camera"
+              icon="assets/icons/ic_camera_white.svg"
+              onTap={() => void controller.onClickCameraSwitch()}
+            />
+          }
+        >
+          <RoundIconButton
+            label="Send a gift"
+            icon="assets/icons/ic_gift.svg"
+            onTap={() => controller.onGiftTap()}
+          />
+        </CallControls>
       </div>
+      <CallGiftLayer controller={controller} />
     </CallScreenPage>
+  )
+}
+
+/** The gift on screen over everything, a new overlay for every gift started. */
+function CallGiftLayer({ controller }: { controller: VideoCallController }) {
+  useUpdate(controller, CALL_GIFT_UPDATE_ID)
+  const gifts = controller.gifts
+  if (!gifts.isGiftPlaying) return null
+  return (
+    <CallGiftOverlayWidget
+      key={gifts.overlayKey}
+      type={gifts.giftPlayType}
+      imageUrl={gifts.giftImageUrl}
+      svgaUrl={gifts.giftSvgaUrl}
+      onFinished={() => controller.clearCallGiftOnScreen()}
+    />
   )
 }
 
