@@ -23,6 +23,7 @@ import type { RtcEngine } from './rtc/rtc_engine'
 import type { SecureKeyValueStore } from './secure_store/secure_key_value_store'
 import type { SharePort } from './share/share_port'
 import type { SystemBarsPort } from './system_bars/system_bars_port'
+import type { VideoPlayerFactory } from './video_player/video_player_port'
 
 /** Makes the media engine of one session. */
 export interface RtcEngineFactory {
@@ -70,6 +71,8 @@ export interface PlatformPorts {
   /** The app store's in-app purchases. */
   billing: BillingPort
   share: SharePort
+  /** Makes the players of the demo rooms' looping clips. */
+  videoPlayer: VideoPlayerFactory
 }
 
 export type PortName = keyof PlatformPorts

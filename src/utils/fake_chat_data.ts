@@ -1,6 +1,7 @@
 import { BuildSettings } from '../config/build_settings'
 import { ChatData, MessageReaction } from '../services/chat/model/chat_data'
 import { ChatFeedItemModel } from '../services/chat/model/chat_feed_item_model'
+import { nextFakeVideoAsset } from './fake_live_data'
 
 // The built-in demo people and the tests every feature asks before it talks to the server about
 // a user, a conversation or a call: a demo one stays on the device. The registry of users the
@@ -261,6 +262,11 @@ export class FakeChatData {
         isParticipant: false,
       }
     })
+  }
+
+  /** One of the four demo clips, never the one picked last time. */
+  static nextFakeVideoAsset(): string {
+    return nextFakeVideoAsset()
   }
 
   /** The six seed users, in table order. */

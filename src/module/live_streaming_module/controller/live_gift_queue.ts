@@ -14,6 +14,8 @@ export interface GiftQueueHost {
   update(ids: readonly string[]): void
   /** Background download of a gift's media into the caches the overlay reads. */
   warm(image: string, svga: string): void
+  /** A gift started, or the queue ran empty. */
+  onPlayChange?(): void
 }
 
 export class LiveGiftQueue {
@@ -60,6 +62,7 @@ export class LiveGiftQueue {
       this.isGiftQueueRunning = false
       this.isGiftPlaying = false
       this.host.update([LIVE_GIFT_PLAY])
+      this.host.onPlayChange?.()
       return
     }
     this.isGiftQueueRunning = true
@@ -67,6 +70,7 @@ export class LiveGiftQueue {
     this.current = next
     this.giftSequence += 1
     this.host.update([LIVE_GIFT_PLAY])
+    this.host.onPlayChange?.()
     this.safetyTimer = Scheduler.setTimeout(() => this.clearGiftAnimation(), GIFT_SAFETY_MS)
   }
 

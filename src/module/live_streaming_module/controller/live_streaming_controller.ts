@@ -68,6 +68,7 @@ import {
   LiveStreamUserDetailsResponseModel,
 } from '../model/live_stream_socket_models'
 import type { MultiLiveParticipantModel } from '../model/multi_live_models'
+import { LiveDemoRoom } from './live_demo_room'
 import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
@@ -229,6 +230,8 @@ export class LiveStreamingController
   isSharing = false
 
   private multiLive: MultiLiveControllerHelper | null = null
+  /** The on-device simulation of a demo room, for its viewer. */
+  demoRoom: LiveDemoRoom | null = null
 
   /** Co-hosting of this room, made on first use. */
   get multiLiveHelper(): MultiLiveControllerHelper {
@@ -286,6 +289,7 @@ export class LiveStreamingController
       isClosed: () => this.isClosed,
       update: (ids) => this.update(ids),
       warm: () => {},
+      onPlayChange: () => this.demoRoom?._syncFakeVideoVolumeForGiftState(),
     })
   }
 
@@ -359,6 +363,9 @@ export class LiveStreamingController
       }
       void this.joinViewerChannel()
       if (this.channel === '') void this._resolveChannelAndJoinAudience()
+    } else {
+      this.demoRoom = new LiveDemoRoom(this)
+      this.demoRoom.start()
     }
     if (!this.isFake) this.fetchLiveStreamDetailsAndComments()
   }
@@ -1075,6 +1082,11 @@ export class LiveStreamingController
 
   async _onAppResumed(): Promise<void> {
     if (this.isLeaving) return
+    if (this.isFake) {
+      this.demoRoom?.resume()
+      this.update()
+      return
+    }
     const broadcasting = this.isHost || this.isMeParticipant
     const media = this.ports.media
     const remote = this.hostAgoraUid >= 1 ? this.hostAgoraUid : media.primaryRemoteUid
@@ -1167,6 +1179,8 @@ export class LiveStreamingController
   leaveLiveStream(): void {
     if (this.isFake) {
       this.isLeaving = true
+      this.demoRoom?.stop()
+      this.multiLive?.close()
       this._returnToDashboard()
       return
     }
@@ -1257,6 +1271,7 @@ export class LiveStreamingController
 
   override onClose(): void {
     this.multiLive?.close()
+    this.demoRoom?.stop()
     this.roster.viewers = []
     Scheduler.clearInterval(this.viewerPresenceTimer)
     Scheduler.clearTimeout(this.viewerConnectTimer)
@@ -1383,6 +1398,10 @@ export class LiveStreamingController
   onLiveStreamEntryEffect(_payload: unknown): void {}
 
   // ---- chat ------------------------------------------------------------------------------
+
+  appendChatLine(line: LiveChatMessage): void {
+    this.appendLines([line])
+  }
 
   private appendLines(lines: readonly LiveChatMessage[]): void {
     this.liveChatMessages = [...this.liveChatMessages, ...lines]

@@ -36,6 +36,14 @@ class FakeMedia implements CohostMedia {
   disposeRemoteVideoController(uid: number): void {
     this.calls.push(`dispose:${uid}`)
   }
+  startCameraPreview(): Promise<boolean> {
+    this.calls.push('preview')
+    return Promise.resolve(true)
+  }
+  stopCameraPreview(): Promise<void> {
+    this.calls.push('stop-preview')
+    return Promise.resolve()
+  }
 }
 
 let socket: FakeSocket
@@ -46,6 +54,7 @@ function room(isHost: boolean): CohostRoomHost & { updates: number } {
     isHost,
     isFake: false,
     isClosed: false,
+    isLeaving: false,
     myUserId: isHost ? 'host-1' : 'me',
     myUserName: isHost ? 'Nisha' : 'Walt',
     myUserImage: '',
@@ -61,6 +70,7 @@ function room(isHost: boolean): CohostRoomHost & { updates: number } {
       this.updates += 1
     },
     resolveHostAndParticipantAgoraUids() {},
+    appendChatLine() {},
   }
 }
 

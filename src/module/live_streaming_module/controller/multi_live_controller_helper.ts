@@ -4,6 +4,7 @@
 // asked in this room; switching back on takes the user's own tap.
 
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
+import type { LiveChatMessage } from '../model/live_chat_message'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
@@ -21,6 +22,7 @@ import {
   MultiLiveStreamTypeUpdateModel,
   participantUserId,
 } from '../model/multi_live_models'
+import { DemoCohosts } from './demo_cohosts'
 
 const OWNER = 'MultiLive'
 export const JOIN_REQUEST_TIMEOUT_MS = 8000
@@ -34,6 +36,8 @@ export interface CohostMedia {
   onSwitchMic(muted: boolean): Promise<void>
   onSwitchCamera(enabled: boolean): Promise<void>
   disposeRemoteVideoController(uid: number): void
+  startCameraPreview(options?: { onUpdate?: () => void }): Promise<boolean>
+  stopCameraPreview(): Promise<void>
 }
 
 /** The room the helper works for. */
@@ -41,6 +45,7 @@ export interface CohostRoomHost {
   readonly isHost: boolean
   readonly isFake: boolean
   readonly isClosed: boolean
+  readonly isLeaving: boolean
   readonly myUserId: string
   readonly myUserName: string
   readonly myUserImage: string
@@ -54,6 +59,7 @@ export interface CohostRoomHost {
   readonly ports: { media: CohostMedia; now(): number; isSocketConnected(): boolean }
   update(): void
   resolveHostAndParticipantAgoraUids(): void
+  appendChatLine(line: LiveChatMessage): void
 }
 
 /** Opens and closes the invitation dialog; the room screen provides it. */
@@ -79,8 +85,15 @@ export class MultiLiveControllerHelper {
   private joinRequestTimer: TimerHandle | null = null
   /** Whether this viewer asked to co-host here (an own request or an accepted invitation). */
   private hasAsked = false
+  private demo: DemoCohosts | null = null
 
   constructor(readonly controller: CohostRoomHost) {}
+
+  /** The simulated co-hosting of a demo room. */
+  get demoCohosts(): DemoCohosts {
+    this.demo ??= new DemoCohosts(this.controller, this)
+    return this.demo
+  }
 
   /** The screen's dialog; the returned call takes it back. */
   provideInviteDialog(port: InviteDialogPort): () => void {
@@ -178,6 +191,10 @@ export class MultiLiveControllerHelper {
   sendUserJoinRequest(): void {
     const room = this.controller
     if (room.isHost || this.isRequestSent || this.isSendingRequest || this.isMeParticipant) return
+    if (room.isFake) {
+      this.demoCohosts.requestJoin()
+      return
+    }
     if (!room.ports.isSocketConnected() || this.ids.liveStreamId === '') {
       this.resetRequest()
       return
@@ -776,12 +793,13 @@ export class MultiLiveControllerHelper {
     this.isSelfMuted = !this.isSelfMuted
     this.controller.isMicMuted = this.isSelfMuted
     await this.controller.ports.media.onSwitchMic(this.isSelfMuted)
-    SocketEmit.onMultiLiveParticipantMuteUpdated({
-      ...this.ids,
-      userId: mine.userId,
-      agoraUid: mine.agoraUid,
-      isMute: this.isSelfMuted,
-    })
+    if (!this.controller.isFake)
+      SocketEmit.onMultiLiveParticipantMuteUpdated({
+        ...this.ids,
+        userId: mine.userId,
+        agoraUid: mine.agoraUid,
+        isMute: this.isSelfMuted,
+      })
     this.keepOwnState()
     this.rebuild()
   }
@@ -793,12 +811,13 @@ export class MultiLiveControllerHelper {
     this.isSelfCameraOff = !this.isSelfCameraOff
     this.controller.isCameraOff = this.isSelfCameraOff
     await this.controller.ports.media.onSwitchCamera(!this.isSelfCameraOff)
-    SocketEmit.onMultiLiveParticipantCameraUpdated({
-      ...this.ids,
-      userId: mine.userId,
-      agoraUid: mine.agoraUid,
-      isCameraEnabled: !this.isSelfCameraOff,
-    })
+    if (!this.controller.isFake)
+      SocketEmit.onMultiLiveParticipantCameraUpdated({
+        ...this.ids,
+        userId: mine.userId,
+        agoraUid: mine.agoraUid,
+        isCameraEnabled: !this.isSelfCameraOff,
+      })
     this.keepOwnState()
     this.rebuild()
   }
@@ -822,6 +841,10 @@ export class MultiLiveControllerHelper {
   async leaveMultiLive(): Promise<void> {
     const room = this.controller
     if (room.isHost || !this.isMeParticipant) return
+    if (room.isFake) {
+      this.demoCohosts.leave()
+      return
+    }
     const mine = this.myParticipantInfo
     const media = room.ports.media
     const uid = mine?.agoraUid ?? (media.localUid > 0 ? media.localUid : 0)
@@ -858,6 +881,7 @@ export class MultiLiveControllerHelper {
   close(): void {
     this.cancelTimer()
     this.closeInviteDialogSafely()
+    this.demo?.close()
   }
 }
 

@@ -9,6 +9,7 @@ import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { LottieView } from '../../../platform/lottie/lottie_view'
+import { VideoPlayerView } from '../../../platform/video_player/video_player_view'
 import { LiveStreamingController, LiveStreamingUpdateIds } from '../controller/live_streaming_controller'
 import { LiveGiftOverlayWidget } from './live_gift_overlay'
 import {
@@ -66,6 +67,17 @@ function VideoLayer({ room }: { room: LiveStreamingController }) {
       )
     }
     return <RoomPicture room={room} cameraOff={room.isCameraOff} />
+  }
+  if (room.isFake) {
+    const player = room.demoRoom?.fakeVideoPlayer ?? null
+    if (player !== null && room.demoRoom?.showsVideo === true) {
+      return (
+        <div className="live-room__fill">
+          <VideoPlayerView player={player} testId="live-demo-video" />
+        </div>
+      )
+    }
+    return <RoomPicture room={room} cameraOff={false} />
   }
   if (media.engine !== undefined && !room.isHostCameraOff) {
     const uid = room.hostAgoraUid >= 1 ? room.hostAgoraUid : (media.primaryRemoteUid ?? 0)

@@ -1,7 +1,7 @@
 // Co-hosting on the live room screen: the co-host tiles, the viewer's join button, the host's
 // request sheet and the viewer's invitation dialog.
 
-import type { CSSProperties } from 'react'
+import { useEffect, type CSSProperties, type ReactNode } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -9,6 +9,7 @@ import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { showAppBottomSheet, showAppDialog } from '../../../framework/overlays'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
+import { VideoPlayerView } from '../../../platform/video_player/video_player_view'
 import { LiveRoomCardSeam, LiveStreamingController } from '../controller/live_streaming_controller'
 import type { InviteDialogPort } from '../controller/multi_live_controller_helper'
 import type { MultiLiveParticipantModel } from '../model/multi_live_models'
@@ -85,8 +86,18 @@ function ParticipantCard(props: {
   const own = p.userId !== '' && p.userId === room.myUserId
   const uid = own ? 0 : tileUid(room, p)
   const name = p.name || p.userName
-  let video = null
-  if (p.isCameraEnabled && media.engine !== undefined) {
+  const demo = room.isFake && !own ? room.multiLiveHelper.demoCohosts : null
+  const demoClip = demo?.videoFor(p.userId) ?? null
+  useEffect(() => {
+    // A demo co-host's tile drawn before its clip exists asks for it once the frame is done.
+    if (demo === null || demoClip !== null || !demo.isDemoCohost(p.userId)) return
+    const frame = requestAnimationFrame(() => void demo.startFakeParticipantVideo(p.userId))
+    return () => cancelAnimationFrame(frame)
+  }, [demo, demoClip, p.userId])
+  let video: ReactNode = null
+  if (p.isCameraEnabled && demoClip !== null)
+    video = <VideoPlayerView player={demoClip} testId="cohost-demo-video" />
+  else if (p.isCameraEnabled && media.engine !== undefined) {
     if (own) video = media.buildLocalVideo({ key: 'local_multi_live_card' })
     else if (uid > 0) video = media.buildRemoteVideo(room.channel, `remote_multi_live_${uid}`, uid)
   }

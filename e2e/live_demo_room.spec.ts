@@ -1,0 +1,69 @@
+// A demo live room runs on the viewer's phone alone: its clip plays, demo lines and gifts come,
+// and the backend hears nothing about the room.
+
+import { expect, test } from './fixtures/app'
+import { chatLines, liveRoom, openFromForYou } from './fixtures/live_room'
+import { onlineAt, realtime, resetRealtime, type ReceivedEvent } from './fixtures/realtime'
+import { BaseRooms } from './fixtures/rooms'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+test.setTimeout(90_000)
+
+/** Every realtime event the user's sessions sent that names the demo room or is a room event. */
+async function roomEventsFrom(userId: string): Promise<ReceivedEvent[]> {
+  const { events } = await realtime<{ events: ReceivedEvent[] }>(
+    'GET',
+    `events?userId=${encodeURIComponent(userId)}`,
+  )
+  return events.filter(
+    (event) =>
+      JSON.stringify(event.payload ?? null).includes(BaseRooms.demoVideo) ||
+      /live|multi|participant|comment|gift|reaction/i.test(event.event),
+  )
+}
+
+test('a demo room plays its clip with demo lines and gifts, and sends nothing', async ({ page, control }) => {
+  const [viewer] = await control.reset('base')
+  await control.seed({ settings: { isFakeData: true } })
+  await resetRealtime()
+  await onlineAt(page, viewer!)
+  await openFromForYou(page, 'Cooking live')
+
+  const clip = liveRoom(page).getByTestId('live-demo-video').locator('video')
+  await expect
+    .poll(() => clip.evaluate((video: HTMLVideoElement) => !video.paused && video.readyState >= 2), {
+      timeout: 15_000,
+    })
+    .toBe(true)
+  expect(await clip.evaluate((video: HTMLVideoElement) => video.loop)).toBe(true)
+  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0)
+
+  await expect(chatLines(page).filter({ hasText: 'Hello host! Amazing stream!' })).toBeVisible()
+  const coins = liveRoom(page).getByTestId('live-room-coins')
+  const before = Number(await coins.textContent())
+  await expect.poll(async () => Number(await coins.textContent()), { timeout: 12_000 }).toBe(before + 150)
+
+  // Co-hosting is simulated too: the viewer joins beside two demo co-hosts.
+  const join = liveRoom(page).getByTestId('cohost-join')
+  await join.click()
+  await expect(join).toHaveText('Sent Request')
+  await expect(join).toHaveText('Leave')
+  const tiles = liveRoom(page).getByTestId('cohost-tile')
+  await expect(tiles).toHaveCount(3)
+  expect(await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-user-id')))).toEqual([
+    viewer!._id,
+    'fake_demo_cohost_1',
+    'fake_demo_cohost_2',
+  ])
+  for (const id of ['fake_demo_cohost_1', 'fake_demo_cohost_2']) {
+    const tileClip = tiles.and(page.locator(`[data-user-id="${id}"]`)).locator('video')
+    await expect.poll(() => tileClip.evaluate((video: HTMLVideoElement) => !video.paused)).toBe(true)
+  }
+  await expect(chatLines(page).filter({ hasText: 'Joined co-host 🎉' })).toBeVisible()
+  await expect(page.getByText('You have joined the live stream call!')).toBeVisible()
+
+  await join.click()
+  await expect(tiles).toHaveCount(0)
+  await expect(join).toHaveText('Join Live')
+  expect(await roomEventsFrom(viewer!._id)).toEqual([])
+})
