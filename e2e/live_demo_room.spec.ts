@@ -2,7 +2,7 @@
 // and the backend hears nothing about the room.
 
 import { expect, test } from './fixtures/app'
-import { chatLines, liveRoom, openFromForYou } from './fixtures/live_room'
+import { chatLines, liveRoom, openFromForYou, toast } from './fixtures/live_room'
 import { onlineAt, realtime, resetRealtime, type ReceivedEvent } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
 
@@ -48,6 +48,7 @@ test('a demo room plays its clip with demo lines and gifts, and sends nothing', 
   await join.click()
   await expect(join).toHaveText('Sent Request')
   await expect(join).toHaveText('Leave')
+  await expect(toast(page).filter({ hasText: 'You have joined the live stream call!' })).toBeVisible()
   const tiles = liveRoom(page).getByTestId('cohost-tile')
   await expect(tiles).toHaveCount(3)
   expect(await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-user-id')))).toEqual([
@@ -60,7 +61,6 @@ test('a demo room plays its clip with demo lines and gifts, and sends nothing', 
     await expect.poll(() => tileClip.evaluate((video: HTMLVideoElement) => !video.paused)).toBe(true)
   }
   await expect(chatLines(page).filter({ hasText: 'Joined co-host 🎉' })).toBeVisible()
-  await expect(page.getByText('You have joined the live stream call!')).toBeVisible()
 
   await join.click()
   await expect(tiles).toHaveCount(0)
