@@ -1,9 +1,11 @@
 // Two phones meet in a video live room and co-host: the viewer asks to join, the host accepts,
-// mutes him and removes him again.
+// mutes him and removes him again; or the host invites him from the viewer sheet.
 
+import { io as connect } from 'socket.io-client'
+import { urls } from '../scripts/local_env'
 import { expect, test } from './fixtures/app'
 import { goLiveOnVideo, liveRoom, openFromForYou, phone } from './fixtures/live_room'
-import { onlineAt, resetRealtime } from './fixtures/realtime'
+import { onlineAt, receivedEvents, resetRealtime } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -69,5 +71,75 @@ test('a viewer asks to co-host; the host accepts, mutes and removes him', async 
   await page.getByRole('dialog', { name: 'Remove User' }).getByRole('button', { name: 'Remove' }).click()
   for (const screen of [page, other]) await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveCount(0)
   await expect(join).toHaveText('Join Live')
+  await other.context().close()
+})
+
+test('the host invites a viewer from the viewer sheet, the viewer accepts, and a forged join changes nothing', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Ivy Inviter' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Ned Newcomer' } }))
+  const intruder = await control.seedUser(buildUser())
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Come on up')
+  await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
+
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Come on up')
+  await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
+
+  await liveRoom(page).getByTestId('live-viewer-count').click()
+  const sheet = page.getByTestId('viewer-sheet')
+  const row = sheet.locator(`[data-viewer-row="${viewer._id}"]`)
+  await row.getByRole('button', { name: 'Invite' }).click()
+  await expect(row.locator('[data-action="invited"]')).toBeVisible()
+  await sheet.getByRole('button', { name: 'Back' }).click()
+
+  const dialog = other.getByRole('dialog', { name: 'Multi-Live Invitation' })
+  await expect(dialog).toContainText('Ivy Inviter invited you to join the multi-live stream!')
+  // A tap outside does not close it.
+  await other.mouse.click(8, 8)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: 'Accept' }).click()
+  await expect(dialog).toHaveCount(0)
+  for (const screen of [page, other]) {
+    await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveCount(1)
+    await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveAttribute('data-user-id', viewer._id)
+  }
+  await expect(liveRoom(other).getByTestId('cohost-join')).toHaveText('Leave')
+
+  // A third viewer who was never invited claims a place: he is answered with his own removal.
+  const roomIds = (await receivedEvents('joinLive', viewer._id))[0]!.payload as {
+    liveStreamId: string
+    liveStreamHistoryId: string
+  }
+  const raw = connect(urls.backend, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    query: { globalRoom: `globalRoom:${intruder._id}`, sessionId: intruder.sessionId },
+  })
+  await new Promise<void>((resolve, reject) => {
+    raw.on('connect', () => resolve())
+    raw.on('connect_error', reject)
+  })
+  const removal = new Promise<unknown>((resolve) => raw.on('multiLiveParticipantRemoved', resolve))
+  // He is in the room as a viewer, like anyone watching.
+  raw.emit('joinLive', { ...roomIds, userId: intruder._id, agoraUid: 0 })
+  raw.emit('multiLiveParticipantAdded', {
+    ...roomIds,
+    userId: intruder._id,
+    agoraUid: 4242,
+    isSendrequestByHost: true,
+    position: 2,
+  })
+  expect(await removal).toMatchObject({ userId: intruder._id })
+  raw.close()
+  for (const screen of [page, other]) {
+    await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveCount(1)
+    await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveAttribute('data-user-id', viewer._id)
+  }
   await other.context().close()
 })
