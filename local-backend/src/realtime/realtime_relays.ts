@@ -108,6 +108,7 @@ function callRefusal(
 }
 
 export const INSUFFICIENT_COINS = 'Insufficient Coins'
+const GIFT_MESSAGE_TYPE = 8
 const MINUTE_MS = 60_000
 
 /** Minutes begun since acceptance: the first counts from the acceptance itself. */
@@ -138,6 +139,8 @@ function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload,
 
 const RELAYS: Record<string, Relay> = {
   postMessage(hub, actor, payload) {
+    // A gift is paid through sendMessage; a realtime one would reach the peer unpaid.
+    if (Number(payload.type) === GIFT_MESSAGE_TYPE) return refuse(actor, 'Gifts are sent through sendMessage')
     // Live messages carry the real time, as the conversation list's times expect.
     const posted = hub.deps.chat.post(actor.userId, payload)
     if (!posted.ok) return refuse(actor, posted.message)

@@ -1,7 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Backend } from '../server'
-import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
+import { aarav, mia, multipartHeaders, signedInHeaders, testBackend } from '../test_support'
 
 const MIA_SESSION = 'sess-mia-0001'
 let backend: Backend
@@ -32,6 +32,27 @@ async function seed(conversations: unknown[]): Promise<string[]> {
   const { body } = await call('POST', '/__test/chat', {}, { conversations })
   return body.conversationIds as string[]
 }
+
+async function online(userId: string, sessionId: string): Promise<Socket> {
+  const address = await backend.app
+    .listen({ host: '127.0.0.1', port: 0 })
+    .catch(() => `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`)
+  const socket = connect(address, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    query: { globalRoom: `globalRoom:${userId}`, sessionId },
+    reconnection: false,
+  })
+  sockets.push(socket)
+  await new Promise<void>((resolve, reject) => {
+    socket.on('connect', () => resolve())
+    socket.on('connect_error', reject)
+  })
+  return socket
+}
+
+const next = <T = Record<string, unknown>>(socket: Socket, event: string) =>
+  new Promise<T>((resolve) => socket.once(event, (payload: T) => resolve(payload)))
 
 describe('history and conversations', () => {
   test('45 messages page newest first: no cursor, then a cursor, then the end', async () => {
@@ -143,27 +164,6 @@ describe('history and conversations', () => {
 })
 
 describe('relays', () => {
-  async function online(userId: string, sessionId: string): Promise<Socket> {
-    const address = await backend.app
-      .listen({ host: '127.0.0.1', port: 0 })
-      .catch(() => `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`)
-    const socket = connect(address, {
-      path: '/socket.io',
-      transports: ['websocket'],
-      query: { globalRoom: `globalRoom:${userId}`, sessionId },
-      reconnection: false,
-    })
-    sockets.push(socket)
-    await new Promise<void>((resolve, reject) => {
-      socket.on('connect', () => resolve())
-      socket.on('connect_error', reject)
-    })
-    return socket
-  }
-
-  const next = <T = Record<string, unknown>>(socket: Socket, event: string) =>
-    new Promise<T>((resolve) => socket.once(event, (payload: T) => resolve(payload)))
-
   test('a message is stored with the stamped sender, and a forged edit is refused and relayed to nobody', async () => {
     const a = await online(aarav._id, 'sess-aarav-0001')
     const m = await online(mia._id, MIA_SESSION)
@@ -309,4 +309,66 @@ test('the reaction catalogue answers active entries the app reads', async () => 
   const { body } = await call('GET', '/api/client/reaction/fetchReactions?limit=50&cursor=')
   const data = body.data as { _id: string; isActive: boolean }[]
   expect([body.status, data.length > 0, data.every((r) => r.isActive === true)]).toEqual([true, true, true])
+})
+
+describe('sending media and gifts', () => {
+  const stored = (conv: string) => backend.context.state.chat.messagesOf(conv)
+  async function conversation(): Promise<string> {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hi' }] }])
+    return conv!
+  }
+
+  test('a forwarded photo keeps its forward marks; a plain one carries none', async () => {
+    const conv = await conversation()
+    const send = (extra: Record<string, string>) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries({
+        recipientId: mia._id,
+        conversationId: conv,
+        type: '2',
+        ...extra,
+      }))
+        form.append(k, v)
+      form.append('media', new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' }), 'a.jpg')
+      return backend.app.inject({
+        method: 'POST',
+        url: '/api/client/message/sendMessage',
+        headers: multipartHeaders(),
+        payload: form,
+      })
+    }
+    expect((await send({ isForwarded: 'true', forwardedFrom: ' msg-1 ' })).statusCode).toBe(200)
+    expect((await send({})).statusCode).toBe(200)
+    const [forwarded, plain] = stored(conv).slice(1)
+    expect(forwarded!.extra).toMatchObject({ isForwarded: true, forwardedFrom: 'msg-1' })
+    expect(plain!.extra.isForwarded).toBeUndefined()
+    expect(forwarded!.text).toMatch(/^uploads\//)
+  })
+
+  test('a gift is charged at its price, refused when short, and never taken over the realtime channel', async () => {
+    const conv = await conversation()
+    const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+    const me = backend.context.state.users.get(aarav._id)!.profile
+    me.netCoins = (gift.coin as number) + 1
+    const body = { recipientId: mia._id, conversationId: conv, type: '8', giftId: gift._id }
+    const paid = await call('POST', '/api/client/message/sendMessage', asAarav, body)
+    const short = await call('POST', '/api/client/message/sendMessage', asAarav, body)
+    expect([paid.body.status, short.body, me.netCoins]).toEqual([
+      true,
+      { status: false, message: 'Insufficient coins.' },
+      1,
+    ])
+
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const refusal = next(a, 'error')
+    a.emit('postMessage', {
+      conversationId: conv,
+      receiverId: mia._id,
+      type: 8,
+      text: 'free',
+      giftId: gift._id,
+    })
+    expect(await refusal).toMatchObject({ message: 'Gifts are sent through sendMessage' })
+    expect(stored(conv)).toHaveLength(2)
+  })
 })

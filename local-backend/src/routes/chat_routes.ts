@@ -232,10 +232,14 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     if (extension === undefined) return refused('Unsupported media type')
     const name = state.newUploadName(extension)
     const duration = Number.parseInt(String(fields.duration ?? '0'), 10)
+    const forwardedFrom = typeof fields.forwardedFrom === 'string' ? fields.forwardedFrom.trim() : ''
     const posted = store().post(me._id, {
       ...payload,
       text: `uploads/${name}`,
       ...(Number.isNaN(duration) || duration <= 0 ? {} : { duration }),
+      ...(fields.isForwarded === 'true'
+        ? { isForwarded: true, ...(forwardedFrom === '' ? {} : { forwardedFrom }) }
+        : {}),
     })
     if (!posted.ok) return refused(posted.message)
     state.uploads.set(name, { mimetype: media.mimetype, bytes: media.bytes })

@@ -62,6 +62,8 @@ import { AppPermission } from '../../../common/helper/app_permission'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
 import { ChatScrollController } from './chat_scroll_controller'
 import { ChatVoiceRecorder } from './chat_voice_recorder'
+import { ChatForwarder } from './chat_forwarder'
+import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
 import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
 
 export const ChatUpdateIds = {
@@ -150,11 +152,35 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   /** The argument defaults to the route's, as a page's controller reads it. */
   readonly voice: ChatVoiceRecorder
+  readonly forwarder: ChatForwarder
 
   constructor(argument?: unknown, options: { recorder?: AudioRecorderPort } = {}) {
     super()
     this.givenArgument = argument
     const isClosed = (): boolean => this.isClosed
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const chat = this
+    this.forwarder = new ChatForwarder({
+      get messages() {
+        return chat.messages
+      },
+      set messages(list) {
+        chat.messages = list
+      },
+      get conversationId() {
+        return chat.conversationId
+      },
+      get chatArgument() {
+        return chat.chatArgument
+      },
+      get isClosed() {
+        return isClosed()
+      },
+      refresh: () => this.update([ChatUpdateIds.onFetchChat]),
+      onScrollDown: () => this.onScrollDown(),
+      playMessageSendTone: () => this.playMessageSendTone(),
+      storedUserId: () => this.storedUserId(),
+    })
     this.voice = new ChatVoiceRecorder(options.recorder ?? new BrowserAudioRecorder(), {
       async askMicrophone() {
         let granted = false
@@ -211,6 +237,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
     Scheduler.clearTimeout(this.highlightTimer)
     this.highlightTimer = null
     this.voice.dispose()
+    this.forwarder.clearPendingForward()
     this.onClear()
   }
 
@@ -239,7 +266,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  private async storedUserId(): Promise<string> {
+  async storedUserId(): Promise<string> {
     const db = Database.instance
     const mongo = (await db.readString(DatabaseKeys.mongoUserId)) ?? ''
     if (mongo !== '') return mongo
@@ -780,6 +807,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
       const argument = this.chatArgument
       const peerId = argument?.receiverId ?? ''
       const myId = argument?.myId ?? ''
+      // The echo of a forward ends its wait, whichever conversation it went to.
+      if (message.isForwarded && message.senderId === myId) this.handleForwardSocketSuccess(message)
       const belongs =
         (this.conversationId !== '' && this.conversationId === message.conversationId) ||
         (peerId !== '' && (message.senderId === peerId || message.receiverId === peerId))
@@ -1074,10 +1103,38 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  /** A forward waiting for its echo takes the error; forwards arrive later. */
+  // ---- forwarding ----
+
+  /** The menu's Forward: the sheet of conversations, whose choice forwards the message there. */
+  openForwardDialog(message: ChatData): void {
+    if (!AppRouter.isReady) return
+    void ForwardMessageBottomSheet.show(message, (conversationId, receiverId, name) => {
+      void this.onForwardMessage(message, conversationId, name, receiverId)
+    })
+  }
+
+  onForwardMessage(
+    message: ChatData,
+    conversationId: string,
+    name: string,
+    receiverId: string,
+  ): Promise<void> {
+    return this.forwarder.onForwardMessage(message, conversationId, name, receiverId)
+  }
+
+  handleForwardSocketSuccess(echo: ChatData): void {
+    this.forwarder.handleForwardSocketSuccess(echo)
+  }
+
+  /** A forward waiting for its echo takes the error; else the waiting texts were refused. */
   handleForwardSocketError(message: string): boolean {
+    if (this.forwarder.handleForwardSocketError(message)) return true
     this.failPendingTexts(message)
     return false
+  }
+
+  clearPendingForward(): void {
+    this.forwarder.clearPendingForward()
   }
 
   async onMarkAsReadApi(options: { messageId?: string | null } = {}): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { ApiClient } from '../../../services/api/api_client'
 import { Log } from '../../../utils/log'
 import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_repository'
@@ -74,6 +75,46 @@ describe('requests', () => {
     expect(post.mock.calls[0]?.[1]).toEqual({ body })
     expect(Object.keys(post.mock.calls[0]?.[1]?.body as object)).toEqual(Object.keys(body))
   })
+})
+
+test.each([
+  [{}, {}],
+  [
+    { isForwarded: true, originalMessageId: '  ' },
+    { isForwarded: 'true', is_forwarded: 'true' },
+  ],
+  [
+    { isForwarded: true, originalMessageId: ' m7 ' },
+    {
+      isForwarded: 'true',
+      is_forwarded: 'true',
+      forwardedFrom: 'm7',
+      forwarded_from: 'm7',
+      messageId: 'm7',
+      originalMessageId: 'm7',
+      forwardedMessageId: 'm7',
+    },
+  ],
+])('a media message sent with %j carries the fields %j beside the usual ones', async (options, extra) => {
+  Log.setSink({ write: () => {} })
+  const upload = vi.spyOn(ApiClient.instance, 'postMultipart').mockResolvedValue({ status: true })
+  const path = PickedFiles.register(new Blob([new Uint8Array([1])], { type: 'audio/webm' }), 'audio_1.webm')
+  await ChatFetchRepository.sendMediaMessage({
+    conversationId: 'c1',
+    duration: 3,
+    filePath: path,
+    receiverId: 'u1',
+    type: '4',
+    ...options,
+  })
+  expect(upload.mock.calls[0]?.[1]).toEqual({
+    recipientId: 'u1',
+    conversationId: 'c1',
+    type: '4',
+    duration: '3',
+    ...extra,
+  })
+  vi.restoreAllMocks()
 })
 
 test.each([

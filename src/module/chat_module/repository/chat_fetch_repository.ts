@@ -11,6 +11,13 @@ import { socketPayloadLine } from '../../../socket/socket_log'
 
 const MESSAGE = 'api/client/message/'
 export const HISTORY_PAGE_SIZE = 20
+const FORWARD_ID_FIELDS = [
+  'forwardedFrom',
+  'forwarded_from',
+  'messageId',
+  'originalMessageId',
+  'forwardedMessageId',
+]
 
 const mapOrNull = (reply: unknown): JsonMap | null => (isJsonObject(reply) ? reply : null)
 const nonEmpty = (value: string | null | undefined): string | undefined =>
@@ -83,6 +90,9 @@ export const ChatFetchRepository = {
     receiverId: string
     type: string
     onSendProgress?: SendProgress
+    /** A copy of another message: the flags, and the original's id when there is one. */
+    isForwarded?: boolean
+    originalMessageId?: string | null
   }): Promise<JsonMap | null> {
     let sent = input.filePath
     try {
@@ -90,24 +100,26 @@ export const ChatFetchRepository = {
       else if (input.type === '3') sent = await MediaCompressHelper.compressVideoForChat(input.filePath)
       const file = PickedFiles.get(sent)
       if (file === null) throw new Error('The file to send is no longer on this device')
-      const reply = await ApiClient.instance.postMultipart(
-        `${MESSAGE}sendMessage`,
-        {
-          recipientId: input.receiverId,
-          conversationId: input.conversationId,
-          type: input.type,
-          duration: String(input.duration),
+      const fields: Record<string, string> = {
+        recipientId: input.receiverId,
+        conversationId: input.conversationId,
+        type: input.type,
+        duration: String(input.duration),
+      }
+      if (input.isForwarded === true) {
+        Object.assign(fields, { isForwarded: 'true', is_forwarded: 'true' })
+        const original = (input.originalMessageId ?? '').trim()
+        if (original !== '') for (const key of FORWARD_ID_FIELDS) fields[key] = original
+      }
+      const reply = await ApiClient.instance.postMultipart(`${MESSAGE}sendMessage`, fields, {
+        file: {
+          field: 'media',
+          filename: file.name,
+          bytes: file.blob,
+          ...(file.blob.type === '' ? {} : { contentType: file.blob.type }),
         },
-        {
-          file: {
-            field: 'media',
-            filename: file.name,
-            bytes: file.blob,
-            ...(file.blob.type === '' ? {} : { contentType: file.blob.type }),
-          },
-          onSendProgress: input.onSendProgress,
-        },
-      )
+        onSendProgress: input.onSendProgress,
+      })
       return mapOrNull(reply)
     } catch (error) {
       Log.line('error', `🔴 Chat sendMedia compress/upload error => ${String(error)}`)

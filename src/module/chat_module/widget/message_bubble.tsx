@@ -24,7 +24,7 @@ import { formatTime, reactionBadge, resolveMessageTime, timeTrailingSpace } from
 import { AudioPlayerWidget } from './audio_player_widget'
 import { CallMessageWidget } from './call_message_widget'
 import { ChatMediaPlaceholder } from './chat_media_placeholder'
-import { useMessageMenu } from './message_menu'
+import { openReactionDetails, useMessageMenu } from './message_menu'
 import { VideoMessageThumbnailWidget } from './video_message_thumbnail_widget'
 
 export const SINGLE_TICK_ICON = 'assets/icons/ic_sender_single_tick.svg'
@@ -150,14 +150,22 @@ function ForwardedLabel({ own, onBubble }: { own: boolean; onBubble: boolean }) 
   )
 }
 
-function ReactionBadgeView({ message }: { message: ChatData }) {
+function ReactionBadgeView({ message, controller }: { message: ChatData; controller: ChatController }) {
   const badge = reactionBadge(message)
   if (badge === null) return null
   return (
-    <span className="chat-reactions" data-reaction-badge="">
+    <button
+      type="button"
+      className="chat-reactions"
+      data-reaction-badge=""
+      onClick={(event) => {
+        event.stopPropagation()
+        openReactionDetails(message, controller, badge.emojis[0] ?? '')
+      }}
+    >
       {badge.emojis.join(' ')}
       {badge.count > 1 ? <b>{badge.count}</b> : null}
-    </span>
+    </button>
   )
 }
 
@@ -195,9 +203,22 @@ function PhotoContent({ message, uploading }: { message: ChatData; uploading: bo
   )
 }
 
-function GiftContent({ message }: { message: ChatData }) {
+function GiftContent({ message, sending }: { message: ChatData; sending: boolean }) {
   const address = (message.text ?? '').trim()
-  if (address === '') return ChatMediaPlaceholder.gift()
+  // Until the server has taken the coins, the gift is only on its way.
+  const chip = sending ? (
+    <span className="chat-photo__chip" data-gift-sending="">
+      <span className="chat-spinner chat-spinner--small" />
+      {uploadProgressText(null)}
+    </span>
+  ) : null
+  if (address === '')
+    return (
+      <span className="chat-gift">
+        {ChatMediaPlaceholder.gift()}
+        {chip}
+      </span>
+    )
   const picture = resolveGiftPictureUrl(message.text ?? '')
   const play = (): void => {
     if (!AppRouter.isReady) return
@@ -214,6 +235,7 @@ function GiftContent({ message }: { message: ChatData }) {
         placeholder={ChatMediaPlaceholder.gift()}
         errorWidget={ChatMediaPlaceholder.gift()}
       />
+      {chip}
     </button>
   )
 }
@@ -245,7 +267,7 @@ function Content({
     case 4:
       return <AudioPlayerWidget audioUrl={message.text ?? ''} duration={message.duration} />
     case 8:
-      return <GiftContent message={message} />
+      return <GiftContent message={message} sending={own && message.isSending} />
     default: {
       const space = timeTrailingSpace(display, {
         isOwn: own,
@@ -302,7 +324,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
             timeText={display}
             durationText={message.formattedCallDuration}
           />
-          {facts.hasReactions ? <ReactionBadgeView message={message} /> : null}
+          {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
         </div>
       </div>
     )
@@ -313,7 +335,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
         <div className="chat-stack chat-stack--media">
           {facts.forwarded ? <ForwardedLabel own={own} onBubble={false} /> : null}
           <Content message={message} facts={facts} own={own} display={display} />
-          {facts.hasReactions ? <ReactionBadgeView message={message} /> : null}
+          {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
           <TimeRow message={message} facts={facts} own={own} display={display} belowMedia />
         </div>
       </div>
@@ -334,7 +356,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
             </span>
           )}
         </div>
-        {facts.hasReactions ? <ReactionBadgeView message={message} /> : null}
+        {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
       </div>
     </div>
   )

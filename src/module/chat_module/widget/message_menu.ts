@@ -8,6 +8,8 @@ import type { ChatData } from '../../../services/chat/model/chat_data'
 import type { ChatController } from '../controller/chat_controller'
 import { messageMenuOptions } from '../helper/chat_action_rules'
 import { menuTop } from '../helper/chat_view_rules'
+import { FAKE_ME } from '../helper/reaction_details_rules'
+import { ReactionDetailsBottomSheet } from './reaction_details_bottom_sheet'
 
 const LONG_PRESS_MS = 500
 const MOVE_TOLERANCE_PX = 10
@@ -29,7 +31,9 @@ export function openMessageMenu(
     top: menuTop({ box, isOwn: own, screenHeight: window.innerHeight }),
     onReactionSelected: (emoji) =>
       withId((messageId) => void controller.onReactToMessageApi(messageId, emoji))(),
+    pickEmoji: () => ReactionDetailsBottomSheet.showEmojiPicker(),
     onReply: () => controller.setReplyMessage(message),
+    onForward: options.canForward ? () => controller.openForwardDialog(message) : null,
     onPinToggle: withId((messageId) => void controller.onPinMessageApi(messageId, !message.isPinned)),
     onEdit: options.canEdit ? () => controller.setEditMessage(message) : null,
     onDeleteForEveryone: options.canDeleteForEveryone
@@ -38,6 +42,27 @@ export function openMessageMenu(
     onDeleteForMe: withId((messageId) => void controller.onDeleteMessageApi(messageId, false)),
     isPinned: message.isPinned,
     canEdit: options.canEdit,
+  })
+}
+
+/** The badge's sheet: who reacted with what; my row takes my reaction back. */
+export function openReactionDetails(message: ChatData, controller: ChatController, firstEmoji: string): void {
+  const id = message.id ?? ''
+  const myId = controller.isFakePeerChat ? FAKE_ME : (controller.chatArgument?.myId ?? '')
+  void ReactionDetailsBottomSheet.show({
+    message,
+    reaction: (message.reaction ?? '') !== '' ? message.reaction! : firstEmoji,
+    isReactedByMe: controller.isFakePeerChat || message.isReactedByMe(myId),
+    myUserId: myId,
+    myImage: controller.myImage ?? '',
+    peerName: controller.chatArgument?.name || 'User',
+    peerImage: controller.chatArgument?.image ?? '',
+    onReactionSelected: (emoji) => {
+      if (id !== '') void controller.onReactToMessageApi(id, emoji)
+    },
+    onRemoveReaction: () => {
+      if (id !== '') void controller.onDeleteReactionApi(id)
+    },
   })
 }
 

@@ -1,0 +1,143 @@
+// Forwarding and gifts between two phones against the local backend: a message forwarded from
+// one conversation reaches the peer of another, a forward while offline goes nowhere, a refused
+// gift leaves the balance at the server's and never reaches the peer, and a demo chat's gift
+// costs nothing.
+
+import type { Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { seedChats } from './fixtures/chat'
+import { onlineAt, realtime, receivedEvents, secondPage, socketConnected } from './fixtures/realtime'
+import { buildUser } from './fixtures/users'
+
+const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
+  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
+  await expect(page.locator('[data-chat-header]')).toBeVisible()
+  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
+}
+
+const bubble = (page: Page, text: string) =>
+  page.locator('[data-message-id]', { has: page.locator('[data-message-text]', { hasText: text }) })
+const toast = (page: Page) => page.locator('[data-toast]')
+
+async function forward(page: Page, text: string, to: string): Promise<void> {
+  await bubble(page, text).locator('.chat-message').click({ button: 'right' })
+  await page.locator('[data-message-menu]').getByRole('button', { name: 'Forward' }).click()
+  const sheet = page.locator('[data-forward-sheet]')
+  await expect(sheet.getByText('Forward to...')).toBeVisible()
+  await sheet.locator(`[data-forward-row="${to}"]`).click()
+  await expect(sheet).toHaveCount(0)
+}
+
+const serverCoins = (page: Page, userId: string) =>
+  page.evaluate(async (id) => {
+    const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+      `api/client/user/getUserProfile?userId=${id}`,
+    )) as { user: { netCoins: number } }
+    return reply.user.netCoins
+  }, userId)
+
+const giftSheet = (page: Page) => page.getByTestId('gift-sheet')
+
+async function sendRose(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Gift', exact: true }).click()
+  await expect(giftSheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await giftSheet(page).getByRole('button', { name: 'Send' }).click()
+}
+
+test('a message forwarded into another conversation reaches that peer; while offline it goes nowhere', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const bo = await control.seedUser(buildUser({ profile: { name: 'Bo' } }))
+  const [withBo, withMia] = await seedChats([
+    { between: [aarav._id, bo._id], messages: [{ from: bo._id, text: 'the meeting moved to nine' }] },
+    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'any news?' }] },
+  ])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: bo._id, name: 'Bo', conversationId: withBo })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId: withMia })
+
+  await forward(page, 'the meeting moved to nine', 'Mia')
+  await expect(toast(page)).toContainText('Message forwarded to Mia')
+  // The open chat with Bo shows no copy; Mia's chat shows it, marked as forwarded.
+  await expect(page.locator('[data-message-id]')).toHaveCount(1)
+  const arrived = bubble(other, 'the meeting moved to nine')
+  await expect(arrived.locator('[data-forwarded]')).toBeVisible()
+  await expect(arrived).toHaveAttribute('data-own', 'false')
+
+  // The server closes Aarav's connection; the app does not reopen a connection the server closed.
+  await realtime('POST', 'disconnect', { userId: aarav._id })
+  await expect.poll(() => socketConnected(page)).toBe(false)
+  await forward(page, 'the meeting moved to nine', 'Mia')
+  await expect(toast(page)).toContainText('Message not sent. Check your connection and try again.')
+  const posted = await receivedEvents('postMessage', aarav._id)
+  expect(posted.filter((e) => (e.payload as { isForwarded?: unknown }).isForwarded === true)).toHaveLength(1)
+  await expect(other.locator('[data-forwarded]')).toHaveCount(1)
+  await other.context().close()
+})
+
+test('a refused gift goes with the server words, the balance ends at the server one and the peer sees nothing', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'happy birthday to me' }] },
+  ])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
+  const before = await serverCoins(page, aarav._id)
+
+  await control.replyNext('api/client/message/sendMessage', {
+    status: 200,
+    body: { status: false, message: 'Insufficient coins.' },
+    delayMs: 800,
+  })
+  await sendRose(page)
+  await expect(page.locator('[data-gift-sending]')).toHaveText('Sending...')
+  await expect(toast(page)).toContainText('Insufficient coins.')
+  await expect(page.locator('[data-gift-bubble]')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Gift', exact: true }).click()
+  await expect(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(before))
+  await giftSheet(page).getByRole('button', { name: 'Close' }).click()
+
+  // The next one is paid: it reaches Mia and the server's balance is what the app shows.
+  await sendRose(page)
+  await expect(other.locator('[data-own="false"] [data-gift-bubble]')).toHaveCount(1)
+  await expect(page.locator('[data-gift-sending]')).toHaveCount(0)
+  const after = await serverCoins(page, aarav._id)
+  expect(after).toBeLessThan(before)
+  await page.getByRole('button', { name: 'Gift', exact: true }).click()
+  await expect(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(after))
+  await other.context().close()
+})
+
+test("a demo chat's gift shows at once and leaves the balance as it was", async ({ page, control }) => {
+  const [aarav] = await control.reset('base')
+  if (aarav === undefined) throw new Error('the base scenario has a user')
+  const [demo] = await seedChats([
+    { between: [aarav._id, 'srv-demo-7'], id: 'fake_conv_api_srv-demo-7', isFake: true },
+  ])
+  await onlineAt(page, aarav)
+  await openChatScreen(page, { receiverId: 'srv-demo-7', conversationId: demo, isFake: true })
+  const before = await serverCoins(page, aarav._id)
+  const ownGifts = page.locator('[data-own="true"] [data-gift-bubble]')
+  const shown = await ownGifts.count()
+  await control.clearRequests()
+  await sendRose(page)
+  await expect(ownGifts).toHaveCount(shown + 1)
+  await page.getByRole('button', { name: 'Gift', exact: true }).click()
+  await expect(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(before))
+  expect(await control.requests({ path: 'api/client/message/sendMessage' })).toEqual([])
+  expect(await serverCoins(page, aarav._id)).toBe(before)
+})
