@@ -7,6 +7,7 @@ import type { AudioRecorderPort, RecordedAudio } from '../../../platform/audio_r
 import { Log } from '../../../utils/log'
 import { type ChatMicButtonProps, MicPress } from '../widget/chat_mic_button_widget'
 import { ChatVoiceRecorder, isSwipeToLock } from './chat_voice_recorder'
+import { showLockHint } from '../widget/chat_recording_panel'
 
 class StandInRecorder implements AudioRecorderPort {
   running = false
@@ -165,5 +166,29 @@ describe('the hold', () => {
     v.beginRecordingGesture({ x: 0, y: 0 }, 1)
     await settle()
     expect([v.isRecording, v.isRecordGestureActive, recorder.running]).toEqual([false, false, false])
+  })
+})
+
+describe('the lock hint', () => {
+  test('shows while a hold or a tap recording may still lock, not past the cancel slide or once locked', async () => {
+    const held = voice()
+    const shown: boolean[] = []
+    held.beginRecordingGesture({ x: 0, y: 0 }, 1)
+    await settle()
+    shown.push(showLockHint(held))
+    held.handleRecordingDrag({ x: -60, y: 0 })
+    shown.push(showLockHint(held))
+    // Moving back down takes the cancel text away again.
+    held.handleRecordingDrag({ x: -10, y: 10 })
+    shown.push(showLockHint(held))
+    // Tapping the pill locks.
+    held.onStopRecordingTap()
+    await settle()
+    shown.push(showLockHint(held), held.isRecordingLocked)
+
+    const tapped = voice()
+    await tapped.toggleRecording()
+    shown.push(showLockHint(tapped))
+    expect(shown).toEqual([true, false, true, false, true, true])
   })
 })

@@ -26,7 +26,7 @@ import { ChatAppBarWidget } from '../widget/chat_app_bar_widget'
 import { ChatBottomBarWidget, ChatHintTextWidget } from '../widget/chat_bottom_bar_widget'
 import { ChatMessageList, EmptyChatArea } from '../widget/chat_message_list'
 import { ChatMicButtonWidget } from '../widget/chat_mic_button_widget'
-import { ChatRecordingPanel } from '../widget/chat_recording_panel'
+import { ChatRecordingPanel, LockHintPill, showLockHint } from '../widget/chat_recording_panel'
 import './chat_view.css'
 
 export const CHAT_WALLPAPER = 'assets/images/img_chat_bg.png'
@@ -203,9 +203,11 @@ function TargetBars({ controller }: { controller: ChatController }) {
 function Composer({ controller }: { controller: ChatController }) {
   const voice = controller.voice
   const recording = voice.isRecording || voice.isRecordingLocked || voice.isRecordGestureActive
+  const lockHint = showLockHint(voice)
   return (
-    <>
+    <div className={`chat-composer-area${lockHint ? ' chat-composer-area--hint' : ''}`}>
       {voice.isRecordingLocked ? null : <TargetBars controller={controller} />}
+      {lockHint ? <LockHintPill voice={voice} /> : null}
       <ChatBottomBarWidget
         fieldReplacement={recording ? <ChatRecordingPanel voice={voice} /> : undefined}
         micButton={
@@ -229,7 +231,7 @@ function Composer({ controller }: { controller: ChatController }) {
           controller.onGiftTap()
         }}
       />
-    </>
+    </div>
   )
 }
 

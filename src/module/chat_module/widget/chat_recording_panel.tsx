@@ -1,6 +1,7 @@
 // The composer while a voice note records: a red dot with the clock and the live waveform,
 // the slide hint or "Cancel", and, once locked, delete, pause/resume and send.
 
+import { AppImage } from '../../../common/widget/app_image'
 import { tr } from '../../../localization/translation_registry'
 import type { ChatVoiceRecorder } from '../controller/chat_voice_recorder'
 import { formatRecordingClock } from '../helper/chat_media_rules'
@@ -51,5 +52,34 @@ export function ChatRecordingPanel({ voice }: { voice: ChatVoiceRecorder }) {
         </button>
       )}
     </div>
+  )
+}
+
+const LOCK_ICON = 'assets/icons/ic_mic_lock.svg'
+
+/** Shown above the microphone while a recording may still be locked: a hold or a tap recording. */
+export function showLockHint(voice: ChatVoiceRecorder): boolean {
+  return (
+    (voice.isRecording || voice.isRecordGestureActive) &&
+    !voice.isRecordingLocked &&
+    !voice.isSlideToCancelActive
+  )
+}
+
+/** The lock pill: the lock above a rising arrow; a tap locks the recording. */
+export function LockHintPill({ voice }: { voice: ChatVoiceRecorder }) {
+  return (
+    <button
+      type="button"
+      className="chat-lock-hint"
+      aria-label="Lock recording"
+      data-lock-hint=""
+      onClick={() => voice.onStopRecordingTap()}
+    >
+      <AppImage address={LOCK_ICON} width={18} height={18} color="#555555" />
+      <span className="chat-lock-hint__arrow" aria-hidden="true">
+        ⌃
+      </span>
+    </button>
   )
 }
