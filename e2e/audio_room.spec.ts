@@ -3,8 +3,8 @@
 // the room to its bubble and comes back; a private room's code; the host's stop.
 
 import type { Locator, Page } from '@playwright/test'
-import { encodePng } from '../local-backend/src/png'
 import { expect, test } from './fixtures/app'
+import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
 import {
   currentRoute,
@@ -24,37 +24,13 @@ test.beforeEach(async () => {
   await resetRealtime()
 })
 
-const cover = {
-  name: 'cover.png',
-  mimeType: 'image/png',
-  buffer: encodePng(40, 60, (x, y) => [(x * 6) % 256, (y * 4) % 256, 160]),
-}
-
-const room = (page: Page) => page.locator('[data-audio-room-page]')
-const seat = (page: Page, position: number) => room(page).locator(`[data-seat="${position}"]`)
+const room = audioRoomPage
+const seat = audioSeat
 const toast = (page: Page) => page.locator('[data-toast]')
 const forYouCard = (page: Page, name: string) =>
   page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
 const emitTo = (userId: string, event: string, payload: unknown) =>
   realtime('POST', 'emit', { userId, event, payload })
-
-/** The host creates a public audio room with a cover through the go-live screen. */
-async function goLiveWithAudioRoom(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Go Live' }).click()
-  const screen = page.getByTestId('go-live-page')
-  await expect(screen).toBeVisible()
-  await screen.locator('[data-go-live-tab="audio"]').click()
-  await screen.locator('[data-go-live-details]').click()
-  const sheet = page.locator('[data-live-description-sheet]')
-  await sheet.getByRole('button', { name: /Tap to select/ }).click()
-  await page.locator('[data-gallery-library] input[type="file"]').setInputFiles(cover)
-  await expect(sheet.locator('[data-details-cover]')).toBeVisible()
-  await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(sheet).toHaveCount(0)
-  await screen.locator('[data-go-live-tab="audio"]').click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
-  await expect(room(page)).toBeVisible()
-}
 
 async function expectSeat(tile: Locator, state: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(state)) await expect(tile).toHaveAttribute(`data-${name}`, value)

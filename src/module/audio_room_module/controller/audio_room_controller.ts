@@ -16,6 +16,7 @@ import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket
 import { Log } from '../../../utils/log'
 import { nameCounts } from '../helper/room_entry_rules'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
 import type { AudioRoomIo } from './audio_room_io'
 import { defaultAudioRoomIo } from './audio_room_io_adapters'
 import { initSeats, loadCurrentUserInfo, readRoomArguments } from './room_entry'
@@ -110,12 +111,6 @@ import {
   recordJoinedViewer,
   resolveUserDetails,
 } from './room_rides'
-
-/** The host's remembered room, once the room provides it. */
-export const HOST_AUDIO_ROOM_MEMORY = 'HostAudioRoomMemory'
-export interface HostAudioRoomMemoryPort {
-  syncRoomSnapshot(room: SeatRoom): void
-}
 
 interface HomeProfileHolder {
   profile: UserProfileModel | null
@@ -683,7 +678,7 @@ export class AudioRoomController
   syncRoomSnapshotToHostManager(options: { force?: boolean } = {}): void {
     if (!this.isHost || (this.isLeaving && options.force !== true)) return
     try {
-      Registry.maybeFind<HostAudioRoomMemoryPort>(HOST_AUDIO_ROOM_MEMORY)?.syncRoomSnapshot(this)
+      HostAudioRoomManagerSeam.updateRoomSnapshot(this)
     } catch (error) {
       Log.red(OWNER, 'syncRoomSnapshotToHostManager error: ', error)
     }

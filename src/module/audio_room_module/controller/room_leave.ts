@@ -9,6 +9,7 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { intOf } from '../helper/room_entry_rules'
 import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { setLocalSpeaking } from './local_microphone'
@@ -143,8 +144,10 @@ export function leaveAudioRoom(
 
   if (room.isHost) {
     room.isHostActive = false
-    if (isTerminating) room.clearRoomPersistedStorage()
-    else room.syncRoomSnapshotToHostManager({ force: true })
+    if (isTerminating) {
+      room.clearRoomPersistedStorage()
+      void HostAudioRoomManagerSeam.clearActiveRoom()
+    } else room.syncRoomSnapshotToHostManager({ force: true })
     io.emit.onLeaveAudioRoomByHost({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId })
   } else {
     const local = io.engine.localUid()
