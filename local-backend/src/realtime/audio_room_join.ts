@@ -34,7 +34,21 @@ type Payload = Record<string, unknown>
 export const JoinRefusal = {
   missing: 'Live stream not found',
   notHost: 'Only the host of this room may do this',
+  blocked: 'You are blocked from this audio room.',
 } as const
+
+export function blockedIdOf(entry: Json): string {
+  if (typeof entry === 'string') return entry.trim()
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return ''
+  const profile = entry.blockedUserId
+  if (profile !== null && typeof profile === 'object' && !Array.isArray(profile)) return text(profile._id)
+  return text(entry.userId) || text(profile)
+}
+
+/** Whether the room's blocked list names the user. */
+export function isBlockedIn(room: { blockedUsers: Json[] }, userId: string): boolean {
+  return userId !== '' && room.blockedUsers.some((entry) => blockedIdOf(entry) === userId)
+}
 
 const liveRoomOf = (roomId: string): string => `live:${roomId}`
 
@@ -128,7 +142,8 @@ function vacateSeats(hub: RealtimeHub, room: JoinRoomRecord, userId: string): bo
   return changed
 }
 
-function leaveAsListener(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
+/** The user stops listening: his seats empty, and the room hears he left. */
+export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
   const known = listeners(hub, room._id).delete(userId)
   vacateSeats(hub, room, userId)
   if (!known) return
@@ -156,6 +171,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
   joinLiveStreamRoom(hub, actor, payload, event) {
     const room = roomFor(hub, payload)
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    if (isBlockedIn(room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
     void actor.socket.join(liveRoomOf(room._id))
     actor.socket.emit('joinLiveStreamRoomResponse', {
       status: true,
@@ -189,14 +205,16 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       roomImage: room.roomImage,
       bgTheme: room.bgTheme,
     }
-    // The code reaches the asker alone: the host, or a listener whose device checks it.
-    if (room.privateCode !== '') answer.privateCode = room.privateCode
+    // The code reaches the asker alone: the host, or a listener whose device checks it. A blocked
+    // asker learns from the list that he must leave, and gets no code.
+    if (room.privateCode !== '' && !isBlockedIn(room, actor.userId)) answer.privateCode = room.privateCode
     actor.socket.emit('getLiveUserDetailsResponse', answer)
   },
 
   joinLive(hub, actor, payload, event) {
     const room = roomFor(hub, payload)
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    if (isBlockedIn(room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
     void actor.socket.join(liveRoomOf(room._id))
     pendingDrops.get(hub)?.delete(`${room._id}|${actor.userId}`)
     if (room.hostId !== actor.userId) {
@@ -224,10 +242,10 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     // changes nothing, and the host himself stays in the room.
     const named = text(payload.userId)
     if (named !== '' && named !== actor.userId) {
-      if (room.hostId === actor.userId) leaveAsListener(hub, room, named)
+      if (room.hostId === actor.userId) dropListener(hub, room, named)
       return
     }
-    leaveAsListener(hub, room, actor.userId)
+    dropListener(hub, room, actor.userId)
     void actor.socket.leave(liveRoomOf(room._id))
   },
 
@@ -262,7 +280,7 @@ export function scheduleListenerDrop(hub: RealtimeHub, userId: string, graceMs: 
       pending?.delete(key)
       if (hub.isOnline(userId)) return
       const room = (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
-      if (room !== undefined) leaveAsListener(hub, room, userId)
+      if (room !== undefined) dropListener(hub, room, userId)
     }, graceMs)
     timer.unref?.()
     pending.set(key, timer)

@@ -24,10 +24,10 @@ export interface SeatRoomLookup {
 }
 
 type Payload = Record<string, unknown>
-type SeatRelay = (hub: RealtimeHub, actor: Actor, payload: Payload) => void
+export type SeatRelay = (hub: RealtimeHub, actor: Actor, payload: Payload) => void
 
 const SEAT_COUNTS = [8, 12, 15]
-const liveRoomOf = (roomId: string): string => `live:${roomId}`
+export const liveRoomOf = (roomId: string): string => `live:${roomId}`
 
 /** Refusal texts: none of them reads as a lost session or an ended room to the client. */
 export const SeatRefusal = {
@@ -43,22 +43,22 @@ export const SeatRefusal = {
   mute: 'Seat change refused: unknown mute code',
 } as const
 
-class Refused extends Error {}
+export class Refused extends Error {}
 
-function refuse(message: string): never {
+export function refuse(message: string): never {
   throw new Refused(message)
 }
 
-const text = (value: unknown): string =>
+export const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
-function integer(value: unknown): number | null {
+export function integer(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim())
   return null
 }
 
-function emptySeat(position: number, lock = false, mute = 0): JsonObject {
+export function emptySeat(position: number, lock = false, mute = 0): JsonObject {
   return {
     _id: '',
     position,
@@ -84,9 +84,9 @@ function emptySeat(position: number, lock = false, mute = 0): JsonObject {
   }
 }
 
-const occupantOf = (seat: JsonObject | undefined): string => text(seat?.userId)
+export const occupantOf = (seat: JsonObject | undefined): string => text(seat?.userId)
 
-function adminIds(room: SeatRoomRecord): Set<string> {
+export function adminIds(room: SeatRoomRecord): Set<string> {
   const ids = new Set<string>()
   for (const entry of room.admins) {
     if (typeof entry === 'string') ids.add(entry)
@@ -118,7 +118,7 @@ function gridOf(room: SeatRoomRecord): JsonObject[] {
   return grid
 }
 
-interface SeatContext {
+export interface SeatContext {
   room: SeatRoomRecord
   grid: JsonObject[]
   actor: string
@@ -126,7 +126,7 @@ interface SeatContext {
   isAdmin: boolean
 }
 
-function contextOf(hub: RealtimeHub, actor: Actor, payload: Payload): SeatContext {
+export function contextOf(hub: RealtimeHub, actor: Actor, payload: Payload): SeatContext {
   const rooms = hub.deps.rooms
   const id = text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
   const room = id === '' ? undefined : rooms?.get(id)
@@ -136,23 +136,23 @@ function contextOf(hub: RealtimeHub, actor: Actor, payload: Payload): SeatContex
   return { room, grid, actor: actor.userId, isHost, isAdmin: !isHost && adminIds(room).has(actor.userId) }
 }
 
-function positionOf(context: SeatContext, payload: Payload): number {
+export function positionOf(context: SeatContext, payload: Payload): number {
   const position = integer(payload.position)
   if (position === null || position < 0 || position >= context.grid.length) refuse(SeatRefusal.position)
   return position
 }
 
-const isManager = (context: SeatContext): boolean => context.isHost || context.isAdmin
+export const isManager = (context: SeatContext): boolean => context.isHost || context.isAdmin
 
 /** The host or a sub-admin acting on another user's seat: never the host's, never admin on admin. */
-function mayManage(context: SeatContext, occupant: string): void {
+export function mayManage(context: SeatContext, occupant: string): void {
   if (!isManager(context)) refuse(SeatRefusal.rights)
   if (occupant !== '' && occupant === context.room.hostId) refuse(SeatRefusal.hostSeat)
   if (context.isAdmin && occupant !== context.actor && adminIds(context.room).has(occupant))
     refuse(SeatRefusal.adminSeat)
 }
 
-function broadcastSeats(hub: RealtimeHub, context: SeatContext): void {
+export function broadcastSeats(hub: RealtimeHub, context: SeatContext): void {
   hub.nsp.to(liveRoomOf(context.room._id)).emit('updatedSeats', {
     liveStreamId: context.room._id,
     liveStreamHistoryId: context.room.liveStreamHistoryId,
@@ -161,7 +161,7 @@ function broadcastSeats(hub: RealtimeHub, context: SeatContext): void {
   })
 }
 
-function toRoom(hub: RealtimeHub, context: SeatContext, event: string, payload: Payload): void {
+export function toRoom(hub: RealtimeHub, context: SeatContext, event: string, payload: Payload): void {
   hub.nsp.to(liveRoomOf(context.room._id)).emit(event, {
     liveStreamId: context.room._id,
     liveStreamHistoryId: context.room.liveStreamHistoryId,
@@ -170,7 +170,7 @@ function toRoom(hub: RealtimeHub, context: SeatContext, event: string, payload: 
 }
 
 /** Empties every seat of the user; a host mute stays on the seat. */
-function vacate(context: SeatContext, userId: string): number[] {
+export function vacate(context: SeatContext, userId: string): number[] {
   const emptied: number[] = []
   context.grid.forEach((seat, i) => {
     if (occupantOf(seat) !== userId) return
@@ -183,6 +183,32 @@ function vacate(context: SeatContext, userId: string): number[] {
 const card = (payload: Payload, key: string): Json => {
   const value = payload[key]
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : ''
+}
+
+/** Whose invitation each seat holds, or held until its invitee declined and has not yet unlocked. */
+const invitations = new WeakMap<SeatRoomRecord, Map<number, string>>()
+
+function invitationsOf(room: SeatRoomRecord): Map<number, string> {
+  let map = invitations.get(room)
+  if (map === undefined) {
+    map = new Map()
+    invitations.set(room, map)
+  }
+  return map
+}
+
+export function rememberInvitation(room: SeatRoomRecord, position: number, userId: string): void {
+  invitationsOf(room).set(position, userId)
+}
+
+function invitationOf(room: SeatRoomRecord, position: number): string | undefined {
+  const seat = room.seats[position]
+  if (seat?.invite === true) return occupantOf(seat)
+  return invitations.get(room)?.get(position)
+}
+
+function forgetInvitation(room: SeatRoomRecord, position: number): void {
+  invitations.get(room)?.delete(position)
 }
 
 export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
@@ -232,7 +258,10 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     const context = contextOf(hub, actor, payload)
     const position = positionOf(context, payload)
     const seat = context.grid[position] ?? emptySeat(position)
-    mayManage(context, occupantOf(seat))
+    // An invited user may only unlock the seat of his own invitation (his decline's unlock).
+    const invitee = payload.lock === false && invitationOf(context.room, position) === context.actor
+    if (!invitee) mayManage(context, occupantOf(seat))
+    forgetInvitation(context.room, position)
     context.grid[position] = { ...seat, lock: payload.lock === true }
     broadcastSeats(hub, context)
   },
@@ -299,7 +328,9 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     const position = positionOf(context, payload)
     const seat = context.grid[position] ?? emptySeat(position)
     if (seat.invite !== true) refuse(SeatRefusal.invitation)
-    mayManage(context, occupantOf(seat))
+    // The invited user declines his own invitation; anyone else must manage the seat.
+    if (occupantOf(seat) !== context.actor) mayManage(context, occupantOf(seat))
+    else rememberInvitation(context.room, position, context.actor)
     context.grid[position] = emptySeat(position, false)
     toRoom(hub, context, 'audioRoomInviteWithdraw', {
       userId: occupantOf(seat),
@@ -313,23 +344,43 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
   },
 }
 
-/** Runs a seat relay; a refusal is answered to the actor alone and changes nothing. */
-export function relaySeatEvent(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): void {
-  const relay = AUDIO_ROOM_RELAYS[event]
-  if (relay === undefined) return
+/** Runs a room relay; a refusal is answered to the actor alone and changes nothing. */
+export function runRoomRelay(
+  hub: RealtimeHub,
+  actor: Actor,
+  event: string,
+  payload: Payload,
+  relay: SeatRelay,
+): void {
   const rooms = hub.deps.rooms
   const id = text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
-  const room = id === '' ? undefined : rooms?.get(id)
+  const room =
+    id === '' ? undefined : (rooms?.get(id) as (SeatRoomRecord & { blockedUsers?: Json[] }) | undefined)
   const before =
-    room === undefined ? undefined : { seats: structuredClone(room.seats), seatCount: room.seatCount }
+    room === undefined
+      ? undefined
+      : {
+          seats: structuredClone(room.seats),
+          seatCount: room.seatCount,
+          admins: structuredClone(room.admins),
+          blockedUsers: structuredClone(room.blockedUsers),
+        }
   try {
     relay(hub, actor, payload)
   } catch (error) {
     if (room !== undefined && before !== undefined) {
       room.seats = before.seats
       room.seatCount = before.seatCount
+      room.admins = before.admins
+      if (before.blockedUsers !== undefined) room.blockedUsers = before.blockedUsers
     }
     if (!(error instanceof Refused)) throw error
     actor.socket.emit('error', { status: false, event, message: error.message })
   }
+}
+
+/** Runs a seat relay; a refusal is answered to the actor alone and changes nothing. */
+export function relaySeatEvent(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): void {
+  const relay = AUDIO_ROOM_RELAYS[event]
+  if (relay !== undefined) runRoomRelay(hub, actor, event, payload, relay)
 }

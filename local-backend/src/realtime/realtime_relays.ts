@@ -6,6 +6,7 @@ import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
 import { relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
+import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation'
 import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_relays'
 import { messageJson, type Conversation } from '../chat_store'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
@@ -334,6 +335,8 @@ export function relayEvent(
   if (event === 'removeParticipant' && namesLiveCohost(hub, actor.userId, asPayload(payload)))
     relayLiveEvent(hub, actor, event, asPayload(payload), ack)
   else if (Object.hasOwn(AUDIO_ROOM_RELAYS, event)) relaySeatEvent(hub, actor, event, asPayload(payload))
+  else if (Object.hasOwn(MODERATION_RELAYS, event))
+    relayModerationEvent(hub, actor, event, asPayload(payload))
   else if (Object.hasOwn(LIVE_ROOM_RELAYS, event)) relayLiveEvent(hub, actor, event, asPayload(payload), ack)
   else if (Object.hasOwn(RELAYS, event)) RELAYS[event]?.(hub, actor, asPayload(payload))
 }

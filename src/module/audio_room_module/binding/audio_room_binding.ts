@@ -8,12 +8,36 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { AudioRoomController } from '../controller/audio_room_controller'
+import {
+  AUDIO_SEAT_SHEET,
+  AudioRoomController,
+  type AudioSeatSheetPort,
+} from '../controller/audio_room_controller'
+import { AUDIO_ROOM_MODERATION_LISTS, type ModerationListsPort } from '../helper/moderation_lists_seam'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 import { AudioRoomPipOverlay } from '../widget/floating_audio_pip_widget'
 
 AudioRoomPipSeam.provide(() => AudioRoomPipManager.checkAndShowAlreadyInAudioRoomToast())
 MinimisedAudioRoomSeam.provide(AudioRoomPipOverlay)
+
+// The seat sheet and the admin and blocked lists load with their first opening.
+const seatSheet: AudioSeatSheetPort = {
+  show(room, seat) {
+    void import('../widget/audio_seat_action_bottom_sheet').then(({ AudioSeatActionBottomSheet }) =>
+      AudioSeatActionBottomSheet.show(room, (action) => room.handleSeatAction(action, seat), seat),
+    )
+  },
+}
+const moderationLists: ModerationListsPort = {
+  showAdmins: () =>
+    void import('../widget/audio_room_moderation_lists').then((lists) =>
+      lists.AudioRoomAdminListBottomSheet.show(),
+    ),
+  showBlocked: () =>
+    void import('../widget/audio_room_moderation_lists').then((lists) =>
+      lists.AudioRoomBlockedListBottomSheet.show(),
+    ),
+}
 
 export const AudioRoomBinding = {
   dependencies(): void {
@@ -30,5 +54,8 @@ export const AudioRoomBinding = {
       Registry.delete(AUDIO_ROOM_CONTROLLER, { force: true })
     }
     Registry.putPermanent(AUDIO_ROOM_CONTROLLER, new AudioRoomController({}, {}, AppRouter.arguments))
+    if (!Registry.isRegistered(AUDIO_SEAT_SHEET)) Registry.putPermanent(AUDIO_SEAT_SHEET, seatSheet)
+    if (!Registry.isRegistered(AUDIO_ROOM_MODERATION_LISTS))
+      Registry.putPermanent(AUDIO_ROOM_MODERATION_LISTS, moderationLists)
   },
 }

@@ -41,6 +41,32 @@ import {
   savePendingDisconnect,
 } from './room_leave'
 import { leaveSeat, onSeatTap } from './seat_taps'
+import { defaultModerationIo, type ModerationIo } from './moderation_io'
+import {
+  applyBlockedUsersList,
+  blockUserInRoom,
+  confirmAndBlockUser,
+  makeUserAdmin,
+  onAdminListEvent,
+  onAdminRemoved,
+  onNotifyAdminAssigned,
+  onNotifyBlockedUser,
+  onUnblockedUser,
+  onUserBlocked,
+  removeUserAdmin,
+  unblockUserInRoom,
+  type BlockTarget,
+} from './room_moderation'
+import { handleSeatAction, kickParticipantFromRoom, removeParticipantFromSeat } from './seat_actions'
+import {
+  acceptSeatInvitation,
+  declineSeatInvitation,
+  onAudioRoomInviteWithdraw,
+  onRoomJoinInvitation,
+  sendAudioRoomJoinRequest,
+  withdrawInvitation,
+} from './seat_invitations'
+import type { SeatAction } from '../helper/seat_actions_rules'
 import { onUpdatedSeat } from './single_seat_update'
 import { homeUser } from './room_entry'
 import { isUserAdmin as isUserAdminOf } from '../helper/room_admin_tests'
@@ -55,6 +81,7 @@ import {
   isMeAdmin,
   isRecentlyTakenLocalSeat,
   isUserAdmin,
+  isUserBlockedInRoom,
   isUserRecentlyDropped,
   isViewerRecentlyLeft,
 } from '../helper/room_admin_tests'
@@ -71,7 +98,6 @@ import type { AudioRoomSocketTarget } from '../../../socket/targets/audio_room_s
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 import { applySeatCount, modifySeatCount, serverPosToUi } from './seat_grid_operations'
 import {
-  mergeSeatListOf,
   onLiveStreamSeatedUsers,
   onRemovedParticipant,
   onUpdatedSeatedUsers,
@@ -235,6 +261,8 @@ export class AudioRoomController
 
   readonly ports: SeatRoomPorts
   readonly io: AudioRoomIo
+  /** The moderation dialogs and sheets; tests replace them. */
+  moderationIo: ModerationIo = defaultModerationIo()
   readonly timers: {
     reassert: unknown
     speakingOff: unknown
@@ -365,7 +393,7 @@ export class AudioRoomController
   }
 
   onAudioRoomInviteWithdraw(payload: unknown): void {
-    mergeSeatListOf(this, payload, 'audioRoomInviteWithdraw')
+    onAudioRoomInviteWithdraw(this, payload)
   }
 
   // ---- lifecycle ------------------------------------------------------------------------
@@ -423,11 +451,7 @@ export class AudioRoomController
   }
 
   private guardBlockedAtEntry(): boolean {
-    const blocked = this.blockedUsers.some((entry) => {
-      const id = typeof entry === 'string' ? entry : (entry as Record<string, unknown> | null)?.userId
-      return typeof id === 'string' && id.trim() === this.myUserId
-    })
-    if (!blocked) return false
+    if (!isUserBlockedInRoom(this.blockedUsers, this.myUserId)) return false
     this.isBlockedInRoom = true
     this.ports.toast.showError(this.ports.tr('txtBlockedFromAudioRoomByHost'), this.ports.tr('txtBlock'))
     this.leaveAudioRoom()
@@ -711,14 +735,81 @@ export class AudioRoomController
   onLiveViewersList(payload: unknown): void {
     onLiveViewersList(this, payload)
   }
-  onRoomJoinInvitation(_payload: unknown): void {}
-  onAdminUserUpdated(_payload: unknown): void {}
-  onUpdatedAdminUsers(_payload: unknown): void {}
-  onNotifyAdminAssigned(_payload: unknown): void {}
-  onAdminRemoved(_payload: unknown): void {}
-  onNotifyBlockedUser(): void {}
-  onUserBlocked(_payload: unknown): void {}
-  onUnblockedUser(_payload: unknown): void {}
+
+  // ---- seat actions, invitations, sub-admins and blocking -------------------------------------
+
+  handleSeatAction(action: SeatAction, seat: GoLiveSeat): void {
+    handleSeatAction(this, action, seat)
+  }
+  removeParticipantFromSeat(position: number, userId: string): void {
+    removeParticipantFromSeat(this, position, userId)
+  }
+  kickParticipantFromRoom(
+    position: number,
+    userId: string,
+    image: string,
+    name: string,
+    userName: string,
+  ): void {
+    kickParticipantFromRoom(this, position, userId, { image, name, userName })
+  }
+  sendAudioRoomJoinRequest(position: number, name: string, userId: string): void {
+    sendAudioRoomJoinRequest(this, position, name, userId)
+  }
+  withdrawInvitation(position: number, userId?: string): void {
+    withdrawInvitation(this, position, userId)
+  }
+  acceptSeatInvitation(position: number): void {
+    acceptSeatInvitation(this, position)
+  }
+  declineSeatInvitation(position: number): void {
+    declineSeatInvitation(this, position)
+  }
+  onRoomJoinInvitation(payload: unknown): void {
+    onRoomJoinInvitation(this, payload)
+  }
+  makeUserAdmin(userId: string, image: string, name: string, userName: string): void {
+    makeUserAdmin(this, userId, { image, name, userName })
+  }
+  removeUserAdmin(userId: string): void {
+    removeUserAdmin(this, userId)
+  }
+  onAdminUserUpdated(payload: unknown): void {
+    onAdminListEvent(this, 'onAdminUserUpdated', payload)
+  }
+  onUpdatedAdminUsers(payload: unknown): void {
+    onAdminListEvent(this, 'onUpdatedAdminUsers', payload)
+  }
+  onNotifyAdminAssigned(payload: unknown): void {
+    onNotifyAdminAssigned(this, payload)
+  }
+  onAdminRemoved(payload: unknown): void {
+    onAdminRemoved(this, payload)
+  }
+  isUserBlockedInRoom(userId: string): boolean {
+    return isUserBlockedInRoom(this.blockedUsers, userId)
+  }
+  confirmAndBlockUser(userId: string, image: string, name: string, userName: string): void {
+    confirmAndBlockUser(this, { userId, image, name, userName } satisfies BlockTarget)
+  }
+  blockUserInRoom(userId: string, image: string, name: string, userName: string): void {
+    blockUserInRoom(this, { userId, image, name, userName })
+  }
+  unblockUserInRoom(userId: string): void {
+    unblockUserInRoom(this, userId)
+  }
+  applyBlockedUsersList(payload: unknown): void {
+    applyBlockedUsersList(this, payload)
+  }
+  onNotifyBlockedUser(): void {
+    onNotifyBlockedUser(this)
+  }
+  onUserBlocked(payload: unknown): void {
+    onUserBlocked(this, payload)
+  }
+  onUnblockedUser(payload: unknown): void {
+    onUnblockedUser(this, payload)
+  }
   /** Shows the own comment and sends it; false when nothing was sent. */
   sendComment(text: string): boolean {
     return sendComment(this, text)

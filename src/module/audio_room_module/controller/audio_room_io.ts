@@ -23,7 +23,12 @@ export type RoomEmitter = Pick<
   | 'onLockSeat'
   | 'onModifySeatCount'
   | 'onMakeUserAsAdmin'
+  | 'onRemoveUserAsAdmin'
   | 'onRemoveParticipant'
+  | 'onBlockUser'
+  | 'onUnblockUser'
+  | 'onAudioRoomJoinRequest'
+  | 'onAudioRoomInviteWithdraw'
 >
 
 export interface RoomEngineCallbacks {

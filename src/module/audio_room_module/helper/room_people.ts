@@ -3,12 +3,9 @@
 
 import type { SeatRoom } from '../controller/audio_room_seat_room'
 import { AudioRoomUpdateIds } from '../controller/audio_room_seat_room'
-import { extractAdminUserIdFromMap } from './room_admin_tests'
-
-type JsonMap = Record<string, unknown>
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { Log } from '../../../utils/log'
+import { mergeAdminPayload } from './admin_merge'
+import { isMeAdmin } from './room_admin_tests'
 
 export const ADMINS_UPDATE_ID = 'audioRoomAdmins'
 
@@ -22,44 +19,26 @@ export function cacheUser(room: SeatRoom, image: string, name: string, userId: s
   })
 }
 
-const text = (value: unknown): string =>
-  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
-
-function adminEntries(value: unknown): unknown[] | null {
-  if (Array.isArray(value)) return value
-  if (!isMap(value)) return null
-  for (const key of ['admins', 'adminUsers', 'adminList', 'list', 'data', 'liveStream']) {
-    const nested = adminEntries(value[key])
-    if (nested !== null) return nested
-  }
-  return null
+/** Writes the admin list under the room's key; nothing without a room id, and a failed write is ignored. */
+export function saveRoomAdminsToStorage(room: SeatRoom): void {
+  const key = (room.liveStreamId || room.liveStreamHistoryId).trim()
+  if (key === '') return
+  room.ports.store.writeString(`audio_room_admins_${key}`, JSON.stringify(room.admins)).catch(() => undefined)
 }
 
-/** Applies an admin list from a seat payload; ids removed during this visit stay out. */
-export function applyAdminUsersList(room: SeatRoom, value: unknown): void {
-  const entries = adminEntries(value)
-  if (entries === null) return
-  const admins: JsonMap[] = []
-  const ids = new Set<string>()
-  for (const entry of entries) {
-    const map = isMap(entry) ? entry : typeof entry === 'string' ? { userId: entry } : null
-    if (map === null) continue
-    const userId = extractAdminUserIdFromMap(map)
-    if (userId === '' || ids.has(userId) || room.recentlyRemovedAdminIds.has(userId)) continue
-    const user = isMap(map.user) ? map.user : map
-    ids.add(userId)
-    admins.push({
-      userId,
-      name: text(user.name ?? map.name),
-      userName: text(user.userName ?? map.userName),
-      uniqueId: text(user.uniqueId ?? map.uniqueId),
-      image: text(user.image ?? map.image),
-      isVerified: user.isVerified === true || map.isVerified === true,
-    })
-  }
-  room.admins = admins
-  room.adminUserIds = ids
-  room.isSubAdmin = !room.isHost && room.myUserId !== '' && ids.has(room.myUserId)
+/** After an admin change: stored, copied into the host's remembered room, redrawn. */
+export function adminsChanged(room: SeatRoom): void {
+  saveRoomAdminsToStorage(room)
   room.ports.syncRoomSnapshotToHostManager()
   room.ports.update([AudioRoomUpdateIds.seats, ADMINS_UPDATE_ID, AudioRoomUpdateIds.bottomBar])
+}
+
+/** Merges an admin list, or applies one assignment or removal record, from any payload. */
+export function applyAdminUsersList(room: SeatRoom, value: unknown): void {
+  if (!mergeAdminPayload(room, value)) return
+  adminsChanged(room)
+  Log.green(
+    'AudioRoomController',
+    `updated admins count: ${room.admins.length}, isMeAdmin: ${isMeAdmin(room)}`,
+  )
 }

@@ -1,0 +1,280 @@
+// The room's sub-admins on this device: lists from the server, the route, the store and other
+// devices only add admins; single records and removals take rights away, and a removed id stays
+// out of every later list until it is explicitly assigned again.
+
+import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { extractAdminUserIdFromMap } from './room_admin_tests'
+
+type JsonMap = Record<string, unknown>
+
+export interface AdminMergeState {
+  isHost: boolean
+  isSubAdmin: boolean
+  myUserId: string
+  admins: JsonMap[]
+  adminUserIds: Set<string>
+  recentlyRemovedAdminIds: Set<string>
+  seats: readonly GoLiveSeat[]
+}
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const present = (value: unknown): boolean => value !== null && value !== undefined
+
+const text = (value: unknown): string => (present(value) ? String(value) : '')
+
+function firstOf(places: ReadonlyArray<readonly [JsonMap | undefined, string]>): unknown {
+  for (const [place, key] of places) if (present(place?.[key])) return place?.[key]
+  return undefined
+}
+
+const LIST_KEYS = ['admins', 'adminUsers', 'adminList', 'list'] as const
+
+function listIn(map: JsonMap, keys: readonly string[]): unknown[] | null {
+  for (const key of keys) if (Array.isArray(map[key])) return map[key] as unknown[]
+  return null
+}
+
+/** The admin list a payload carries, or null when it carries none. */
+export function findAdminList(payload: unknown): unknown[] | null {
+  if (Array.isArray(payload)) return payload
+  if (!isMap(payload)) return null
+  const own = listIn(payload, LIST_KEYS)
+  if (own !== null) return own
+  if (Array.isArray(payload.data)) return payload.data
+  if (isMap(payload.data)) {
+    const data = payload.data
+    const inData = listIn(data, LIST_KEYS)
+    if (inData !== null) return inData
+    if (isMap(data.liveStream)) {
+      const inStream = listIn(data.liveStream, ['admins', 'adminUsers'])
+      if (inStream !== null) return inStream
+    }
+  }
+  return isMap(payload.liveStream) ? listIn(payload.liveStream, ['admins', 'adminUsers']) : null
+}
+
+/** An entry names the id by its admin id, or by its own record id. */
+export function adminEntryMatches(entry: JsonMap, id: string): boolean {
+  if (id === '') return false
+  if (extractAdminUserIdFromMap(entry) === id) return true
+  return (
+    text(
+      firstOf([
+        [entry, '_id'],
+        [entry, 'id'],
+        [entry, 'recordId'],
+      ]),
+    ).trim() === id
+  )
+}
+
+export interface AdminCard {
+  name: string
+  userName: string
+  image: string
+  uniqueId?: string
+  isVerified?: boolean
+}
+
+/** The stored form of one admin entry. */
+export function adminEntry(id: string, card: AdminCard, recordId: string | null = id): JsonMap {
+  const entry: JsonMap = { userId: id, adminUserId: id, _id: id }
+  if (recordId !== null) entry.recordId = recordId
+  return {
+    ...entry,
+    name: card.name === '' ? 'User' : card.name,
+    userName: card.userName,
+    image: card.image,
+    uniqueId: card.uniqueId ?? '',
+    isVerified: card.isVerified === true,
+  }
+}
+
+function seatCard(state: AdminMergeState, id: string): AdminCard {
+  const seat = state.seats.find((s) => (s.userId ?? '').trim() === id)
+  return {
+    name: seat?.name ?? '',
+    userName: seat?.userName ?? '',
+    image: seat?.image ?? '',
+    uniqueId: seat?.uniqueId ?? '',
+    isVerified: seat?.isVerified ?? false,
+  }
+}
+
+const hasEntryFor = (state: AdminMergeState, id: string): boolean =>
+  state.admins.some((entry) => extractAdminUserIdFromMap(entry) === id)
+
+/** Appoints the id on this device (takes it out of the removed ids); true when an entry was added. */
+export function assignAdmin(
+  state: AdminMergeState,
+  id: string,
+  card: AdminCard | null,
+  recordId: string | null = id,
+): boolean {
+  state.recentlyRemovedAdminIds.delete(id)
+  state.adminUserIds.add(id)
+  if (id === state.myUserId) state.isSubAdmin = !state.isHost
+  if (hasEntryFor(state, id)) return false
+  state.admins = [...state.admins, adminEntry(id, card ?? seatCard(state, id), recordId)]
+  return true
+}
+
+/** Takes the id's rights away for the rest of this visit. */
+export function tombstoneAdmin(state: AdminMergeState, id: string): void {
+  state.recentlyRemovedAdminIds.add(id)
+  state.adminUserIds.delete(id)
+  state.admins = state.admins.filter((entry) => !adminEntryMatches(entry, id))
+  if (id === state.myUserId) state.isSubAdmin = false
+}
+
+function listElementEntry(state: AdminMergeState, element: unknown): JsonMap | null {
+  if (isMap(element)) {
+    const id = extractAdminUserIdFromMap(element)
+    if (id === '' || state.recentlyRemovedAdminIds.has(id)) return null
+    const inner = isMap(element.adminUserId)
+      ? element.adminUserId
+      : isMap(element.user)
+        ? element.user
+        : element
+    const recordId = text(
+      firstOf([
+        [element, '_id'],
+        [element, 'id'],
+      ]) ?? id,
+    ).trim()
+    state.adminUserIds.add(id)
+    return adminEntry(
+      id,
+      {
+        name: text(
+          firstOf([
+            [inner, 'name'],
+            [inner, 'userName'],
+            [element, 'name'],
+          ]) ?? 'User',
+        ),
+        userName: text(
+          firstOf([
+            [inner, 'userName'],
+            [inner, 'uniqueId'],
+            [element, 'userName'],
+          ]),
+        ),
+        image: text(
+          firstOf([
+            [inner, 'image'],
+            [inner, 'avatar'],
+            [inner, 'userImage'],
+            [element, 'image'],
+          ]),
+        ),
+        uniqueId: text(
+          firstOf([
+            [inner, 'uniqueId'],
+            [element, 'uniqueId'],
+          ]),
+        ),
+        isVerified:
+          firstOf([
+            [inner, 'isVerified'],
+            [element, 'isVerified'],
+          ]) === true,
+      },
+      recordId === '' ? id : recordId,
+    )
+  }
+  if (!present(element)) return null
+  const id = String(element).trim()
+  if (id === '' || id === 'null' || state.recentlyRemovedAdminIds.has(id)) return null
+  state.adminUserIds.add(id)
+  return adminEntry(id, { name: 'Admin', userName: '', image: '' })
+}
+
+function mergeList(state: AdminMergeState, list: readonly unknown[]): void {
+  const merged: JsonMap[] = []
+  const listed = new Set<string>()
+  for (const element of list) {
+    const entry = listElementEntry(state, element)
+    if (entry === null || listed.has(entry.userId as string)) continue
+    listed.add(entry.userId as string)
+    merged.push(entry)
+  }
+  for (const entry of state.admins) {
+    const id = extractAdminUserIdFromMap(entry)
+    if (id !== '' && !state.recentlyRemovedAdminIds.has(id)) state.adminUserIds.add(id)
+  }
+  // A list only adds: admins it leaves out stay, with their known entry or one from their seat.
+  for (const id of state.adminUserIds) {
+    if (state.recentlyRemovedAdminIds.has(id) || listed.has(id)) continue
+    listed.add(id)
+    merged.push(
+      state.admins.find((entry) => extractAdminUserIdFromMap(entry) === id) ??
+        adminEntry(id, seatCard(state, id)),
+    )
+  }
+  state.admins = merged
+  if (state.myUserId !== '' && !state.isHost && isListedAdmin(state, state.myUserId)) state.isSubAdmin = true
+}
+
+const isListedAdmin = (state: AdminMergeState, id: string): boolean =>
+  !state.recentlyRemovedAdminIds.has(id) &&
+  (state.adminUserIds.has(id) || state.admins.some((entry) => adminEntryMatches(entry, id)))
+
+const isRemoval = (payload: JsonMap, subject: JsonMap): boolean =>
+  payload.isAdmin === false ||
+  payload.isRemoved === true ||
+  payload.action === 'remove' ||
+  subject.isAdmin === false ||
+  subject.isRemoved === true
+
+/**
+ * Applies an admin list, or one assignment or removal record; false when the payload holds
+ * neither (nothing changed).
+ */
+export function mergeAdminPayload(state: AdminMergeState, payload: unknown): boolean {
+  const list = findAdminList(payload)
+  if (list !== null) {
+    mergeList(state, list)
+    return true
+  }
+  if (!isMap(payload)) return false
+  const subject = isMap(payload.data) ? payload.data : isMap(payload.admin) ? payload.admin : payload
+  const id = extractAdminUserIdFromMap(subject)
+  if (id === '') return false
+  if (isRemoval(payload, subject)) {
+    tombstoneAdmin(state, id)
+    return true
+  }
+  // A single assignment record carries no record id of its own.
+  assignAdmin(
+    state,
+    id,
+    {
+      name: text(
+        firstOf([
+          [subject, 'name'],
+          [subject, 'userName'],
+        ]) ?? 'User',
+      ),
+      userName: text(
+        firstOf([
+          [subject, 'userName'],
+          [subject, 'uniqueId'],
+        ]),
+      ),
+      image: text(
+        firstOf([
+          [subject, 'image'],
+          [subject, 'avatar'],
+          [subject, 'userImage'],
+        ]),
+      ),
+      uniqueId: text(subject.uniqueId),
+      isVerified: subject.isVerified === true,
+    },
+    null,
+  )
+  return true
+}

@@ -1,0 +1,175 @@
+// The profile the seat sheet shows for a seat's user: fetched once per user and kept until the
+// account signs out, its display rules, and the follow and paid-follow steps of the sheet.
+
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { Registry } from '../../../framework/registry'
+import { tr } from '../../../localization/translation_registry'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import type { UserModel } from '../../../services/api/model/user_model'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { describeError, Log } from '../../../utils/log'
+import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { FollowController } from '../../follow_module/controller/follow_controller'
+
+const OWNER = 'AudioSeatActionBottomSheet'
+
+/** What the sheet shows of a user; the follow state and the follower count change locally. */
+export interface SeatProfile {
+  user: UserModel
+  followerCount: number
+  following: boolean
+  paidFollower: boolean
+}
+
+const cachedProfiles = new Map<string, SeatProfile>()
+SessionCleanup.addAccountClear('seat sheet profiles', () => cachedProfiles.clear())
+
+export const SeatProfiles = {
+  cached(userId: string): SeatProfile | undefined {
+    return cachedProfiles.get(userId)
+  },
+  store(userId: string, profile: SeatProfile): void {
+    cachedProfiles.set(userId, profile)
+  },
+  clear(): void {
+    cachedProfiles.clear()
+  },
+}
+
+const clampCount = (n: number): number => Math.min(999_999_999, Math.max(0, n))
+
+function followService(): FollowController | null {
+  try {
+    return FollowController.to()
+  } catch {
+    return null
+  }
+}
+
+/** The fetched profile (also cached), or null when there is none to show. */
+export async function fetchSeatProfile(userId: string): Promise<SeatProfile | null> {
+  try {
+    const reply = await GuestProfileRepository.getUserProfile(userId)
+    if (reply === null) return null
+    const user = UserProfileModel.fromJson(reply).user
+    if (user === null) return null
+    const follow = followService()
+    const paidFollower = user.isPaidFollower || follow?.isUserPaidFollower(userId) === true
+    if (user.isPaidFollower) follow?.markPaidFollower(userId, {})
+    const profile: SeatProfile = {
+      user,
+      followerCount: user.followerCount,
+      following: follow?.resolveFollowState(userId, user.isFollowed || user.isFollowing) ?? user.isFollowed,
+      paidFollower,
+    }
+    cachedProfiles.set(userId, profile)
+    return profile
+  } catch (error) {
+    Log.red(OWNER, '_fetchProfile error: ', error)
+    return null
+  }
+}
+
+export interface SeatDisplay {
+  name: string
+  avatar: string
+  handle: string
+  bio: string
+  countryImage: string
+}
+
+export function seatDisplay(profile: SeatProfile | null, seat: GoLiveSeat): SeatDisplay {
+  const user = profile?.user
+  const name = user?.name || seat.name || 'User'
+  const at = (handle: string) => (handle.startsWith('@') ? handle : `@${handle}`)
+  const handle = user?.userName
+    ? at(user.userName)
+    : seat.userName
+      ? at(seat.userName)
+      : `@${name.toLowerCase().split(' ').join('_')}`
+  return {
+    name,
+    avatar: user?.image || seat.image || '',
+    handle,
+    bio: user?.bio || tr('txtLookingForFunChats'),
+    countryImage: user?.countryImage || seat.countryImage,
+  }
+}
+
+/** The paid-follow price when the viewer must pay to follow, else 0. */
+export function paidFollowPrice(profile: SeatProfile | null): number {
+  const user = profile?.user
+  if (profile === null || user === undefined || profile.following || profile.paidFollower) return 0
+  return user.isPaid && user.premiumFollowCoins >= 1 ? user.premiumFollowCoins : 0
+}
+
+/** A free follow or an unfollow; the new profile, or null when nothing changed. */
+export async function toggleFollow(userId: string, profile: SeatProfile): Promise<SeatProfile | null> {
+  const follow = followService()
+  if (follow === null) return null
+  try {
+    const outcome = await follow.followUnfollow(userId, profile.following)
+    if (!outcome.ok) return null
+    const next: SeatProfile = {
+      ...profile,
+      following: outcome.value,
+      followerCount: clampCount(profile.followerCount + (profile.following ? -1 : 1)),
+    }
+    cachedProfiles.set(userId, next)
+    return next
+  } catch (error) {
+    Log.red(OWNER, '_onFollowTap error: ', error)
+    return null
+  }
+}
+
+interface CoinHolder {
+  updateCoins(netCoins: number): void
+  fetchUserProfile(options: { applyCache?: boolean }): Promise<void>
+}
+
+/**
+ * The paid follow's unlock: true once the follow request succeeded; what fails after that is
+ * logged and the answer stays true, so the paid-follow sheet never toggles the follow again.
+ */
+export async function unlockPaidFollow(
+  userId: string,
+  price: number,
+  room: { hostUserId: string; liveStreamId: string; liveStreamHistoryId: string },
+  onFollowed: () => void,
+): Promise<boolean> {
+  const follow = followService()
+  if (userId === '' || price < 1 || follow === null || follow.isFollowInProgress(userId)) return false
+  const home = Registry.maybeFind<CoinHolder>('HomeController')
+  if (home === undefined) {
+    CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
+    return false
+  }
+  if (!(await InsufficientCoinsDialog.ensureEnoughCoins(price))) return false
+  try {
+    const outcome = await follow.followUnfollow(userId, false)
+    if (!outcome.ok || !outcome.value) return false
+  } catch (error) {
+    CustomSnackBar.showError(describeError(error), tr('txtError'))
+    return false
+  }
+  try {
+    const reply = follow.lastFollowResponse
+    if (reply?.netCoins !== null && reply?.netCoins !== undefined) home.updateCoins(reply.netCoins)
+    else void home.fetchUserProfile({ applyCache: false })
+    follow.markPaidFollower(userId, {
+      expiryDate: reply?.parsedExpiryDate ?? null,
+      validityDays: reply?.duration ?? null,
+    })
+    onFollowed()
+    const historyId = room.liveStreamHistoryId || room.liveStreamId
+    if (userId === room.hostUserId && historyId !== '')
+      SocketEmit.onUpdateFollowCountInLive({ incrementBy: 1, liveStreamHistoryId: historyId })
+  } catch (error) {
+    Log.red(OWNER, '_unlockPaidFollow error: ', error)
+  }
+  return true
+}
