@@ -67,6 +67,7 @@ import {
   withdrawInvitation,
 } from './seat_invitations'
 import type { SeatAction } from '../helper/seat_actions_rules'
+import type { ViewerSheetAudioRoom } from '../../live_streaming_module/helper/viewer_sheet_rows'
 import { onUpdatedSeat } from './single_seat_update'
 import { homeUser } from './room_entry'
 import { isUserAdmin as isUserAdminOf } from '../helper/room_admin_tests'
@@ -173,7 +174,7 @@ function homeProfileCard(): SeatProfileCard | null {
 
 export class AudioRoomController
   extends Controller
-  implements SeatRoom, AudioRoomSocketTarget, AudioRoomControllerPort
+  implements SeatRoom, AudioRoomSocketTarget, AudioRoomControllerPort, ViewerSheetAudioRoom
 {
   isHost = false
   isPipMode = false

@@ -2,7 +2,8 @@
 // Each action runs after its dialog has closed; dismissing a dialog changes nothing.
 
 import { LeaveLiveConfirmationDialog } from '../../../common/dialog/leave_live_confirmation_dialog'
-import { BlockConfirmationDialog, UnblockDialog } from '../../../common/dialog/block_confirmation_dialog'
+import { BlockConfirmationDialog } from '../../../common/dialog/block_confirmation_dialog'
+import { UnblockDialog } from '../../../common/dialog/unblock_dialog'
 import { tr } from '../../../localization/translation_registry'
 
 export function confirmRemoveFromSeat(name: string, position: number, onConfirm: () => void): void {
