@@ -291,4 +291,57 @@ describe('creating rooms', () => {
     expect(reply.json()).toEqual({ status: false, message })
     expect(backend.context.state.rooms.all()).toHaveLength(before)
   })
+
+  describe('updateAudioRoomInfo', () => {
+    const update = (form: FormData, headers = multipartHeaders()) =>
+      backend.app.inject({
+        method: 'PATCH',
+        url: '/api/client/liveStreamer/updateAudioRoomInfo',
+        headers,
+        payload: form,
+      })
+    const made = async () => (await create('goAudioLive', formOf(audio))).json().data as Room
+
+    test("the host's change is stored; the reply carries the room without its code", async () => {
+      const room = await made()
+      const fields = { liveStreamHistoryId: String(room.liveStreamHistoryId), privateCode: '7305' }
+      const reply = await update(
+        formOf(
+          { ...fields, roomName: 'Late', roomWelcome: 'Hi all' },
+          { field: 'roomImage', type: 'image/png' },
+        ),
+      )
+      expect(reply.statusCode).toBe(200)
+      expect(reply.json()).toMatchObject({
+        status: true,
+        data: { _id: room._id, roomName: 'Late', roomWelcome: 'Hi all' },
+      })
+      expect(reply.body).not.toContain('7305')
+      const stored = backend.context.state.rooms.get(room._id)!
+      expect([stored.privateCode, stored.roomName]).toEqual(['7305', 'Late'])
+      expect(stored.roomImage).toMatch(/^uploads\//)
+      await update(formOf({ ...fields, privateCode: '0', roomName: '', roomWelcome: '' }))
+      expect([stored.privateCode, stored.roomName, stored.roomWelcome]).toEqual(['', 'Late', ''])
+    })
+
+    test.each([
+      ['another user', 200, { privateCode: '1111' }, multipartHeaders(mia.uid, 'sess-mia-0001')],
+      ['a code of 3 digits', 400, { privateCode: '111' }, multipartHeaders()],
+      ['no room id', 400, { privateCode: '1111', liveStreamHistoryId: '' }, multipartHeaders()],
+    ])('from %s changes nothing (%i)', async (_who, code, patch, headers) => {
+      const room = await made()
+      const form = formOf({
+        liveStreamHistoryId: String(room.liveStreamHistoryId),
+        roomWelcome: 'x',
+        ...patch,
+      })
+      const reply = await update(form, headers)
+      expect(reply.statusCode).toBe(code)
+      expect(reply.json().status).toBe(false)
+      expect(backend.context.state.rooms.get(room._id)).toMatchObject({
+        privateCode: '4821',
+        roomWelcome: 'Welcome',
+      })
+    })
+  })
 })

@@ -274,6 +274,37 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     async (request, reply) => create(request, reply, true),
   )
 
+  // The host's change of his audio room's details. The code is stored, never echoed back.
+  app.patch(
+    '/api/client/liveStreamer/updateAudioRoomInfo',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      if (!isMultipartBody(request.body) && !request.isMultipart())
+        return fail(reply, 400, 'Expected multipart form data')
+      const form = readMultipart(request.body)
+      const field = (name: string): string => (form.fields[name] ?? '').trim()
+      const id = field('liveStreamHistoryId') || field('liveStreamId')
+      if (id === '') return fail(reply, 400, 'liveStreamHistoryId is required')
+      const code = field('privateCode')
+      if (code !== '' && code !== '0' && !PRIVATE_CODE.test(code))
+        return fail(reply, 400, 'Private code must be 4 digits')
+      const image = storeImage(form.files.find((file) => file.field === 'roomImage'))
+      if ('error' in image) return fail(reply, 400, image.error)
+      const room = state.rooms.get(id)
+      if (room === undefined || room.streamType !== 2)
+        return { status: false, message: 'This audio room is no longer available' }
+      if (room.hostId !== request.actingUser!._id)
+        return { status: false, message: 'Only the host can change this room' }
+      if (field('roomName') !== '') room.roomName = field('roomName')
+      room.roomWelcome = field('roomWelcome')
+      room.privateCode = code === '0' ? '' : code
+      if (image.path !== null) room.roomImage = image.path
+      const record = createdRoomReply(state, room, tokenFor(room.hostId, room))
+      delete record.privateCode
+      return { status: true, message: 'Audio room updated', data: record }
+    },
+  )
+
   app.get(
     '/api/client/liveStreamer/fetchLiveStreamers',
     { preHandler: guard('user', context) },

@@ -128,6 +128,7 @@ import {
 } from './room_viewers'
 import { onReactionBroadcast, sendReaction, stopSeatReactions, triggerSeatReaction } from './room_reactions'
 import { broadcastRoomStateSync } from './room_state_sync'
+import { updateRoomInfo, type RoomInfoChange } from './room_details'
 import {
   initialRideState,
   onLiveStreamEntryEffect,
@@ -866,5 +867,9 @@ export class AudioRoomController
   }
   broadcastRoomStateSync(values: RoomStateSyncValues = {}): void {
     broadcastRoomStateSync(this, values)
+  }
+  /** The room settings' change of name, welcome, code and picture; true once the server took it. */
+  updateRoomInfo(change: RoomInfoChange): Promise<boolean> {
+    return updateRoomInfo(this, change)
   }
 }
