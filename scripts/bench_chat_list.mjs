@@ -11,65 +11,15 @@
 // Usage: node scripts/bench_chat_list.mjs [--dist dist/e2e] [--history 10000] [--short]
 //   (build first: VITE_TEST_HOOKS=1 npx vite build --outDir dist/e2e, or run the e2e suite)
 
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path'
-import { chromium } from 'playwright-core'
+import { resolve } from 'node:path'
+import { openBenchChat, option, startBench } from './bench_page_support.mjs'
 
-function option(name, fallback) {
-  const index = process.argv.indexOf(`--${name}`)
-  return index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1] : fallback
-}
 const short = process.argv.includes('--short')
 const CPU_SLOWDOWN = 4
 const HISTORY = Number(option('history', '10000')) || 10_000
 const PREPEND = 20
 const FLING_ROWS = 2_000
 const distDir = resolve(option('dist', 'dist/e2e'))
-
-function findChromium() {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        if (statSync(candidate).isFile()) return candidate
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  return null
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-}
-
-/** The build as a static site; paths without a file fall back to index.html. */
-function serve(root) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname)
-    let file = normalize(join(root, path))
-    if (!file.startsWith(root + sep) && file !== root) return void response.writeHead(403).end()
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(path) !== '') return void response.writeHead(404).end()
-      file = join(root, 'index.html')
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(response)
-  })
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      done({ origin: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(ok)) })
-    })
-  })
-}
 
 /** In the page: resolves after the frame that shows the current DOM has been painted. */
 const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
@@ -145,33 +95,11 @@ async function measure(page) {
 }
 
 async function main() {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    console.error(`No build in ${distDir}: build the app with VITE_TEST_HOOKS=1 first.`)
-    process.exit(1)
-  }
-  const executablePath = findChromium()
-  if (executablePath === null) {
-    console.error('Chromium not found on PATH.')
-    process.exit(1)
-  }
-  const site = await serve(distDir)
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  })
+  const { site, browser } = await startBench(distDir, ['--autoplay-policy=no-user-gesture-required'])
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
     const page = await context.newPage()
-    await page.goto(site.origin)
-    await page.waitForFunction(() => typeof window.__zuvoTest === 'object', null, { timeout: 30_000 })
-    // The start-up ends on the login screen; the chat opens above it.
-    await page.waitForFunction(() => window.__zuvoTest.currentRoute() === '/login_module', null, {
-      timeout: 30_000,
-    })
-    await page.evaluate(() =>
-      window.__zuvoTest.toNamed('/chat_module', { receiverId: 'bench-peer', name: 'Bench' }),
-    )
-    await page.waitForSelector('[data-chat-header]', { timeout: 30_000 })
+    await openBenchChat(page, site.origin)
     await page.evaluate(painted)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

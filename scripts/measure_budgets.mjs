@@ -11,9 +11,10 @@
 
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { findChromium } from './bench_page_support.mjs'
 
 // kB as Vite's build report counts them.
 const JS_BUDGET_BYTES = 150 * 1000
@@ -29,20 +30,6 @@ function option(name, fallback) {
 
 const distDir = resolve(option('dist', 'dist'))
 const runs = Math.max(1, Number(option('runs', '3')) || 3)
-
-function findChromium() {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      try {
-        if (statSync(candidate).isFile()) return candidate
-      } catch {
-        // Not in this directory.
-      }
-    }
-  }
-  return null
-}
 
 const types = {
   '.html': 'text/html; charset=utf-8',

@@ -62,6 +62,12 @@ echo
 echo "==> chat list figures"
 node scripts/bench_chat_list.mjs --dist dist/e2e --short || echo "chat list figures could not be measured"
 
+# A voice note held over a long chat: the main-thread time per level redraw and the message rows
+# rendered again, in the same build: figures only, never a failure.
+echo
+echo "==> chat recording figures"
+node scripts/bench_chat_recording.mjs --dist dist/e2e --short || echo "chat recording figures could not be measured"
+
 echo
 if [ ${#failed[@]} -gt 0 ]; then
   echo "Failed: ${failed[*]}"

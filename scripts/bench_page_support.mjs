@@ -1,0 +1,85 @@
+// What the page benchmarks share: Debian's chromium on PATH, and the built app served as a
+// static site (paths without a file fall back to index.html).
+
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { delimiter, extname, join, normalize, sep } from 'node:path'
+
+/** The value after `--name` on the command line, else the fallback. */
+export function option(name, fallback) {
+  const index = process.argv.indexOf(`--${name}`)
+  return index >= 0 && index + 1 < process.argv.length ? process.argv[index + 1] : fallback
+}
+
+export function findChromium() {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      try {
+        if (statSync(candidate).isFile()) return candidate
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  return null
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+}
+
+export function serve(root) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname)
+    let file = normalize(join(root, path))
+    if (!file.startsWith(root + sep) && file !== root) return void response.writeHead(403).end()
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path) !== '') return void response.writeHead(404).end()
+      file = join(root, 'index.html')
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(response)
+  })
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      done({ origin: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(ok)) })
+    })
+  })
+}
+
+/** Opens the chat screen above the login screen the start-up ends on. */
+export async function openBenchChat(page, origin) {
+  await page.goto(origin)
+  await page.waitForFunction(() => typeof window.__zuvoTest === 'object', null, { timeout: 30_000 })
+  await page.waitForFunction(() => window.__zuvoTest.currentRoute() === '/login_module', null, {
+    timeout: 30_000,
+  })
+  await page.evaluate(() =>
+    window.__zuvoTest.toNamed('/chat_module', { receiverId: 'bench-peer', name: 'Bench' }),
+  )
+  await page.waitForSelector('[data-chat-header]', { timeout: 30_000 })
+}
+
+/** Serves the build and starts chromium; exits with 1 when either is missing. */
+export async function startBench(distDir, args) {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.error(`No build in ${distDir}: build the app with VITE_TEST_HOOKS=1 first.`)
+    process.exit(1)
+  }
+  const executablePath = findChromium()
+  if (executablePath === null) {
+    console.error('Chromium not found on PATH.')
+    process.exit(1)
+  }
+  const { chromium } = await import('playwright-core')
+  const site = await serve(distDir)
+  const browser = await chromium.launch({ executablePath, args })
+  return { site, browser }
+}
