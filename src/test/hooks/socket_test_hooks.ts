@@ -11,6 +11,8 @@ export interface SocketTestHooks {
   storeStopLive(request: { userId: string; liveStreamId: string; liveStreamHistoryId: string }): void
   /** A hang-up as the call screens send it: out at once, or stored while the socket is down. */
   storeHangCall(request: { callId: string; callType: string; callerId: string; receiverId: string }): void
+  /** Sends an event the app's own screens would never send (a forged moderation event). */
+  forgeSocketEvent(event: string, payload: Record<string, unknown>): void
 }
 
 export function socketTestHooks(): SocketTestHooks {
@@ -19,5 +21,6 @@ export function socketTestHooks(): SocketTestHooks {
     socketConnected: () => SocketServices.isConnected && SocketServices.socket?.connected === true,
     storeStopLive: (request) => SocketEmit.onStopLiveStream(request),
     storeHangCall: (request) => SocketEmit.onHangCall(request),
+    forgeSocketEvent: (event, payload) => SocketServices.socket?.emit(event, payload),
   }
 }

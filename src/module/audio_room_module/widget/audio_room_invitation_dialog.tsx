@@ -16,7 +16,7 @@ export function invitationMessage(hostName: string, position: number): string {
 
 function InvitationDialog({ hostName, position }: { hostName: string; position: number }) {
   return (
-    <div className="room-dialog" data-seat-invitation="" role="dialog" aria-label={tr('txtSeatInvitation')}>
+    <div className="room-dialog" data-seat-invitation="">
       <div
         style={{
           borderRadius: '50%',

@@ -1,0 +1,166 @@
+// Running an audio room with two phones: the host kicks a seated listener out (who then cannot
+// come back from the list), makes him a sub-admin whose rights stop at the host, and invites him
+// to seats he declines and accepts; forged moderation events change nothing.
+
+import type { Browser, Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
+import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
+import { routeArguments } from './fixtures/push'
+import type { TestControl } from './fixtures/test_control'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+const toast = (page: Page) => page.locator('[data-toast]')
+const seatSheet = (page: Page) => page.locator('[data-seat-sheet]')
+const action = (page: Page, name: string) => seatSheet(page).locator(`[data-seat-action="${name}"]`)
+const forYouCard = (page: Page, name: string) =>
+  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
+
+function forge(page: Page, event: string, payload: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ([name, body]) => (window as unknown as ZuvoWindow).__zuvoTest.forgeSocketEvent(name, body),
+    [event, payload] as const,
+  )
+}
+
+/** A host live in a new room and a listener in it, seated on seat 3 when asked. */
+async function hostAndListener(page: Page, browser: Browser, control: TestControl, seated: boolean) {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Asha Audio' } }))
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Leo Listener' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const { liveStreamId } = (await routeArguments(page)) as { liveStreamId: string }
+  const phone = await secondPage(browser)
+  await onlineAt(phone, listener)
+  await forYouCard(phone, "Asha Audio's Room").click()
+  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await expect(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(8)
+  if (seated) {
+    await audioSeat(phone, 3).click()
+    await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  }
+  return { host, listener, phone, liveStreamId }
+}
+
+test('the host kicks a seated listener out: four events in order, the listener leaves and cannot come back', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { host, phone } = await hostAndListener(page, browser, control, true)
+
+  await audioSeat(page, 3).click()
+  await expect(seatSheet(page).locator('[data-seat-sheet-name]')).toHaveText('Leo Listener')
+  await expect(seatSheet(page).locator('[data-seat-action]')).toHaveCount(4)
+  await action(page, 'kickOut').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Kick Out?' })
+  await expect(dialog).toContainText(
+    'Kick Leo Listener out of the Audio Room? They will be blocked and cannot rejoin until unblocked.',
+  )
+  await dialog.getByRole('button', { name: 'Kick Out' }).click()
+  await expect(toast(page)).toHaveText('Leo Listener has been kicked out and blocked from this room.')
+
+  const kick = ['removeParticipant', 'leaveLive', 'blockUser']
+  await expect.poll(async () => (await receivedEvents('blockUser', host._id)).length).toBe(1)
+  const order = (
+    await Promise.all(
+      kick.map(async (event) => (await receivedEvents(event, host._id)) as unknown as Array<{ seq: number }>),
+    )
+  ).map((events) => events.map((e) => e.seq))
+  expect(order.every((seqs) => seqs.length === 1)).toBe(true)
+  expect(order.flat()).toEqual([...order.flat()].sort((a, b) => a - b))
+
+  await expect(toast(phone)).toHaveText('You have been blocked from this audio room by the host.')
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
+
+  // The room's list entry says he is blocked: the room lets him go at once.
+  await forYouCard(phone, "Asha Audio's Room").click()
+  await expect(toast(phone)).toHaveText('You have been blocked from this audio room by the host.')
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await phone.context().close()
+})
+
+test("forged moderation is refused by the backend; a sub-admin's rights stop at the host", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { host, phone, liveStreamId } = await hostAndListener(page, browser, control, true)
+
+  // A listener's forged block of the host: refused, nobody leaves.
+  await forge(phone, 'blockUser', {
+    liveStreamId,
+    blockedUserId: host._id,
+    userId: host._id,
+    toUserId: host._id,
+  })
+  await expect(toast(phone)).toHaveText('Moderation refused: only the host or an admin may do this')
+  expect(await currentRoute(page)).toBe('/audio_room_module')
+  expect(await currentRoute(phone)).toBe('/audio_room_module')
+
+  // The host makes him a sub-admin.
+  await audioSeat(page, 3).click()
+  await action(page, 'toggleAdmin').click()
+  await expect(toast(phone)).toHaveText('You are now an admin')
+  await expect(toast(page)).toHaveText('User has been assigned as admin')
+
+  // As a sub-admin he has no actions on the host's seat, and a forged removal of the host is refused.
+  await audioSeat(phone, 1).click()
+  await expect(seatSheet(phone)).toBeVisible()
+  await expect(seatSheet(phone).locator('[data-seat-action]')).toHaveCount(0)
+  await phone
+    .locator('[data-barrier]')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
+  await expect(seatSheet(phone)).toHaveCount(0)
+  await forge(phone, 'removeParticipant', { liveStreamId, userId: host._id, position: 0, mute: 1 })
+  await expect(toast(phone)).toHaveText("Seat change refused: the host's seat cannot be changed")
+  await expect(audioSeat(page, 1)).toHaveAttribute('data-occupied', 'true')
+  await expect(audioSeat(phone, 1)).toHaveAttribute('data-occupied', 'true')
+  await phone.context().close()
+})
+
+test('seat invitations: a declined one unlocks its seat, an accepted one seats the listener', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { listener, phone } = await hostAndListener(page, browser, control, false)
+
+  const invite = async (position: number) => {
+    await audioSeat(page, position).click()
+    await action(page, 'giveMic').click()
+    const sheet = page.locator('[data-viewers-sheet]')
+    await expect(sheet.getByRole('heading')).toHaveText(`Invite to Seat ${position}`)
+    await expect(sheet.locator('[data-viewers-count]')).toHaveText('1 Viewers Watching')
+    await sheet.locator(`[data-viewer-row="${listener._id}"]`).getByRole('button', { name: 'Invite' }).click()
+    await expect(audioSeat(page, position)).toHaveAttribute('data-locked', 'true')
+    const dialog = phone.locator('[data-seat-invitation]')
+    await expect(dialog).toContainText('Seat Invitation')
+    await expect(dialog.locator('[data-invitation-message]')).toHaveText(
+      `Asha Audio invited you to take Seat ${position}.`,
+    )
+    await expect(dialog).toContainText('Accept to turn on your mic and speak.')
+    return dialog
+  }
+
+  const declined = await invite(5)
+  await declined.getByRole('button', { name: 'Decline' }).click()
+  await expect(audioSeat(page, 5)).toHaveAttribute('data-locked', 'false')
+  await expect(audioSeat(phone, 5)).toHaveAttribute('data-locked', 'false')
+  await expect(audioSeat(page, 5)).toHaveAttribute('data-occupied', 'false')
+
+  const accepted = await invite(4)
+  await accepted.getByRole('button', { name: 'Accept' }).click()
+  await expect(audioSeat(page, 4)).toHaveAttribute('data-occupied', 'true')
+  await expect(audioSeat(phone, 4)).toHaveAttribute('data-occupied', 'true')
+  await expect(audioSeat(page, 4)).toHaveAccessibleName('Seat 4: Leo Listener')
+  await phone.context().close()
+})
