@@ -26,6 +26,7 @@ import {
 } from './live_room_controls'
 import {
   multiLiveInviteDialog,
+  MultiLiveInviteButtonWidget,
   MultiLiveParticipantsWidget,
   MultiLiveRequestButtonWidget,
   MultiLiveUserJoinButtonWidget,
@@ -183,6 +184,7 @@ function HostControls() {
           <div className="live-room__left-column">
             <LiveStreamingActionsWidget />
             <MultiLiveRequestButtonWidget />
+            <MultiLiveInviteButtonWidget />
           </div>
         </div>
       </div>

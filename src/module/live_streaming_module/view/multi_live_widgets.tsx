@@ -336,6 +336,27 @@ export function MultiLiveRequestButtonWidget() {
   )
 }
 
+/** The host's invite button: opens the invite sheet over the room's viewers. */
+export function MultiLiveInviteButtonWidget() {
+  const room = useRoom()
+  useUpdate(room)
+  if (!room.isHost) return null
+  return (
+    <button
+      type="button"
+      aria-label={tr('txtInvites')}
+      data-testid="cohost-invite"
+      style={round(40, 'rgba(0,0,0,0.35)')}
+      onClick={() => {
+        room.dismissKeyboard()
+        void import('./invites_bottom_sheet').then(({ openInvitesBottomSheet }) => openInvitesBottomSheet())
+      }}
+    >
+      <AppImage address="assets/icons/ic_viewer.svg" width={20} height={20} color="#FFFFFF" />
+    </button>
+  )
+}
+
 export function RequestBottomSheet() {
   const room = useRoom()
   useUpdate(room)
