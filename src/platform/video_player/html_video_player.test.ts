@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+// The clip player over a video element whose loading and playing the test decides.
+import { expect, test } from 'vitest'
+import { HtmlVideoPlayer } from './html_video_player'
+
+function videoElement(plays: Array<'ok' | 'no-gesture' | 'broken'>) {
+  const video = document.createElement('video')
+  const attempts: boolean[] = []
+  Object.defineProperty(video, 'load', { value: () => {} })
+  Object.defineProperty(video, 'pause', { value: () => video.dispatchEvent(new Event('pause')) })
+  Object.defineProperty(video, 'play', {
+    value: () => {
+      attempts.push(video.muted)
+      const outcome = plays.shift() ?? 'ok'
+      if (outcome === 'ok') {
+        video.dispatchEvent(new Event('playing'))
+        return Promise.resolve()
+      }
+      const name = outcome === 'no-gesture' ? 'NotAllowedError' : 'NotSupportedError'
+      return Promise.reject(new DOMException('refused', name))
+    },
+  })
+  return { video, attempts }
+}
+
+async function ready(player: HtmlVideoPlayer, video: HTMLVideoElement): Promise<void> {
+  const started = player.initialize()
+  video.dispatchEvent(new Event('loadeddata'))
+  await started
+}
+
+test.each([
+  ['plays with sound when allowed', ['ok'] as const, [false], true, null],
+  ['falls back to muted without a gesture', ['no-gesture', 'ok'] as const, [false, true], true, null],
+  ['reports a clip it cannot play, once', ['broken'] as const, [false], false, 'NotSupportedError: refused'],
+])('%s', async (_case, plays, attempts, playing, error) => {
+  const { video, attempts: tried } = videoElement([...plays])
+  const player = new HtmlVideoPlayer('assets/fake_data/video/fake_video_1.mp4', video)
+  await ready(player, video)
+  expect(video.getAttribute('playsinline')).toBe('')
+  await player.play()
+  expect(tried).toEqual(attempts)
+  expect(player.value.isPlaying).toBe(playing)
+  expect(player.value.error).toBe(error)
+})
+
+test('a clip that fails to load rejects, and a disposed player plays nothing', async () => {
+  const { video, attempts } = videoElement([])
+  const player = new HtmlVideoPlayer('assets/fake_data/video/missing.mp4', video)
+  const started = player.initialize()
+  video.dispatchEvent(new Event('error'))
+  await expect(started).rejects.toThrow()
+  expect(player.value).toMatchObject({ isInitialized: false, error: expect.any(String) })
+
+  const other = videoElement([])
+  const second = new HtmlVideoPlayer('assets/fake_data/video/fake_video_2.mp4', other.video)
+  await ready(second, other.video)
+  await second.setVolume(3)
+  expect(second.volume).toBe(1)
+  await second.dispose()
+  await second.play()
+  expect(other.attempts).toEqual([])
+  expect(attempts).toEqual([])
+})
