@@ -2,11 +2,32 @@
 // file is kept here under an object URL that stands for its path: the image view shows it,
 // and an upload finds its bytes again.
 
+import { CameraCapture } from '../../platform/camera_capture/camera_capture_port'
+
+export type PickedKind = 'image' | 'video' | 'audio' | 'other'
+
 export interface PickedFile {
   readonly path: string
   readonly name: string
   readonly blob: Blob
+  /** From the file's type. */
+  readonly kind: PickedKind
+  /** Bytes. */
+  readonly size: number
 }
+
+function kindOf(type: string): PickedKind {
+  const major = type.split('/')[0]
+  return major === 'image' || major === 'video' || major === 'audio' ? major : 'other'
+}
+
+const entry = (path: string, blob: Blob, name: string): PickedFile => ({
+  path,
+  name,
+  blob,
+  kind: kindOf(blob.type),
+  size: blob.size,
+})
 
 const files = new Map<string, PickedFile>()
 
@@ -24,13 +45,13 @@ export const PickedFiles = {
   /** Keeps the file and answers the path that stands for it. */
   register(blob: Blob, name: string): string {
     const path = objectUrl(blob)
-    files.set(path, { path, name, blob })
+    files.set(path, entry(path, blob, name))
     return path
   },
 
   /** Keeps a file the app made itself under the given path (a temporary copy). */
   registerAt(path: string, blob: Blob, name: string): string {
-    files.set(path, { path, name, blob })
+    files.set(path, entry(path, blob, name))
     return path
   },
 
@@ -41,6 +62,16 @@ export const PickedFiles = {
     files.delete(path)
     if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(path)
     return true
+  },
+
+  /** Deletes a temporary file the app made (as `remove`). */
+  delete(path: string): boolean {
+    return PickedFiles.remove(path)
+  },
+
+  /** The file's length in bytes, or null when it is not held. */
+  size(path: string | null | undefined): number | null {
+    return PickedFiles.get(path)?.size ?? null
   },
 
   get(path: string | null | undefined): PickedFile | null {
@@ -94,15 +125,24 @@ export async function registerPickedPhoto(file: Blob, prefix = 'chat_img_'): Pro
 export type ImageSource = 'camera' | 'gallery'
 
 /**
- * Lets the user choose one photo (from the camera with `camera`) through the browser's file
- * chooser; the kept photo's path, or null when nothing was chosen.
+ * Lets the user take one photo with the camera, or choose one through the browser's file
+ * chooser; the kept photo's path, or null when nothing was taken or chosen.
  */
-export function pickImage(source: ImageSource): Promise<string | null> {
+export async function pickImage(source: ImageSource): Promise<string | null> {
+  if (source === 'camera') {
+    const photo = await (
+      await CameraCapture.current()
+    ).takePhoto({
+      quality: PICKED_PHOTO_QUALITY * 100,
+      maxWidth: PICKED_PHOTO_MAX_SIDE,
+      maxHeight: PICKED_PHOTO_MAX_SIDE,
+    })
+    return photo === null ? null : PickedFiles.register(photo, `image_${Date.now()}.jpg`)
+  }
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'user')
     input.style.display = 'none'
     let settled = false
     const finish = (value: string | null): void => {

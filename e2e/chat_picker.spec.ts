@@ -1,0 +1,67 @@
+// The media picker from the chat between two phones: files added from the system chooser join
+// the app's library grid under the filters, a tapped one reaches the peer, and the camera tile
+// takes a snapshot from the (fake) camera that reaches the peer too.
+
+import type { Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { seedChats } from './fixtures/chat'
+import { onlineAt, secondPage } from './fixtures/realtime'
+
+const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
+  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
+  await expect(page.locator('[data-chat-header]')).toBeVisible()
+  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
+}
+
+// A 2×2 red PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAwMAAAA0AAQHNw1QyAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+test('two photos added to the library show in the grid; the tapped one and a camera snapshot reach the peer', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'show me' }] },
+  ])
+  await page.context().grantPermissions(['camera'])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
+
+  await page.getByRole('button', { name: 'Gallery' }).click()
+  const sheet = page.locator('[data-gallery-sheet]')
+  await expect(sheet.getByRole('tab')).toHaveText(['All', 'Photos', 'Videos'])
+  await expect(sheet.getByText('Camera')).toBeVisible()
+  await sheet.locator('[data-gallery-library] input[type="file"]').setInputFiles([
+    { name: 'first.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'second.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(sheet.locator('[data-gallery-item="image"]')).toHaveCount(2)
+  // The videos filter has none of them; all of them come back under All.
+  await sheet.getByRole('tab', { name: 'Videos' }).click()
+  await expect(sheet.locator('[data-gallery-item]')).toHaveCount(0)
+  await sheet.getByRole('tab', { name: 'All' }).click()
+  await sheet.getByRole('button', { name: 'second.png' }).click()
+  await expect(sheet).toHaveCount(0)
+  const received = other.locator('[data-own="false"] [data-message-type="2"] [data-photo]')
+  await expect(received).toHaveCount(1)
+
+  // The library stays with the account: opened again, the grid still holds both.
+  await page.getByRole('button', { name: 'Gallery' }).click()
+  await expect(sheet.locator('[data-gallery-item="image"]')).toHaveCount(2)
+  await sheet.getByText('Camera').click()
+  const camera = page.locator('[data-camera-capture]')
+  await expect(camera).toBeVisible()
+  await camera.getByRole('button', { name: 'Take photo' }).click()
+  await expect(camera).toHaveCount(0)
+  await expect(received).toHaveCount(2)
+  await other.context().close()
+})
