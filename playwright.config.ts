@@ -14,7 +14,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  timeout: 30_000,
+  // A test drives up to three phones; a busy machine slows all of them at once.
+  timeout: 60_000,
   expect: { timeout: 5_000 },
   reporter: 'list',
   outputDir: 'test-results',
