@@ -36,6 +36,28 @@ export function spendOnGift(state: BackendState, senderId: string, hostId: strin
   return { ok: true, netCoins: balance - price }
 }
 
+/** An audio room gift to several recipients: all of it or nothing. */
+export function spendOnAudioGift(
+  state: BackendState,
+  senderId: string,
+  receiverIds: readonly string[],
+  price: number,
+): CoinSpend {
+  const sender = state.users.get(senderId)
+  const total = price * receiverIds.length
+  if (sender === undefined || price < 1 || receiverIds.length === 0) return { ok: false }
+  const balance = wholeCoins(sender.profile.netCoins)
+  if (balance < total) return { ok: false }
+  sender.profile.netCoins = balance - total
+  sender.profile.spentCoins = wholeCoins(sender.profile.spentCoins) + total
+  for (const id of receiverIds) {
+    const receiver = state.users.get(id)
+    if (receiver !== undefined)
+      receiver.profile.earnedCoins = wholeCoins(receiver.profile.earnedCoins) + price
+  }
+  return { ok: true, netCoins: balance - total }
+}
+
 /** One call minute at the callee's own price for the type, moved between the two balances. */
 export function chargeCallMinute(
   state: BackendState,

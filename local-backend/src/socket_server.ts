@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import type { BackendContext } from './context'
 import { attachRealtime, type RealtimeHub } from './realtime'
-import { catalogueGift, chargeCallMinute, spendOnGift } from './live_room_coins'
+import { catalogueGift, chargeCallMinute, spendOnAudioGift, spendOnGift } from './live_room_coins'
+import { ownsThemeImage } from './store_records'
 
 export function attachSocketServer(
   app: FastifyInstance,
@@ -40,6 +41,9 @@ export function attachSocketServer(
     liveRooms: context.state.rooms,
     giftOf: (giftId) => catalogueGift(context.state.gifts, giftId),
     spendOnGift: (senderId, hostId, price) => spendOnGift(context.state, senderId, hostId, price),
+    spendOnAudioGift: (senderId, receiverIds, price) =>
+      spendOnAudioGift(context.state, senderId, receiverIds, price),
+    ownsTheme: (userId, image) => ownsThemeImage(context.state.store, userId, image),
     isFollowing: (followerId, followingId) => context.state.follows.isFollowing(followerId, followingId),
   })
   context.state.onSessionsEnded((userId, sessionIds) => hub.endSessions(userId, sessionIds))

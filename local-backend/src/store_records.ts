@@ -210,3 +210,20 @@ export class StoreRecords {
     }
   }
 }
+
+/** The path of an image address, without scheme, host, query or leading "/", lower-cased. */
+function imagePath(address: string): string {
+  let path = address.replaceAll('\\', '/').trim()
+  const scheme = /^https?:\/\/[^/]*/i.exec(path)
+  if (scheme !== null) path = path.slice(scheme[0].length)
+  return path.split('?')[0]?.replace(/^\/+/, '').toLowerCase() ?? ''
+}
+
+/** Whether the user holds a live purchase of a store theme with this image. */
+export function ownsThemeImage(store: StoreRecords, userId: string, image: string): boolean {
+  const wanted = imagePath(image)
+  if (wanted === '') return false
+  return store
+    .catalogue('theme')
+    .some((item) => imagePath(item.image) === wanted && store.livePurchase(userId, item) !== undefined)
+}

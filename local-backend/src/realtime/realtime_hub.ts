@@ -2,6 +2,7 @@
 // for a valid session, joins its user's global room, and every event it sends is recorded with
 // the acting user taken from that session (never from a payload field) before it is relayed.
 
+import type { AudioRoomGiftDeps } from './audio_room_gift_relays'
 import type { Namespace, Server, Socket } from 'socket.io'
 import { resetRoomListeners, scheduleListenerDrop, type JoinRoomLookup } from './audio_room_join'
 import type { ChatStore } from '../chat_store'
@@ -10,7 +11,7 @@ import { globalRoomOf, relayEvent } from './realtime_relays'
 
 const LISTENER_DROP_GRACE_MS = 5000
 
-export interface RealtimeDeps extends LiveRoomDeps {
+export interface RealtimeDeps extends LiveRoomDeps, AudioRoomGiftDeps {
   /** The server user id owning the session, or undefined for an unknown one. */
   userOfSession(sessionId: string): string | undefined | Promise<string | undefined>
   /** Time stamp of the records (the backend's clock). */

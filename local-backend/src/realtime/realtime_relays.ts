@@ -2,6 +2,7 @@
 // side, call events between caller and callee, room events to the room's members. The acting
 // user is always the connection's; ids in a payload only name the other party or the room.
 
+import { relayAudioRoomGiftEvent } from './audio_room_gift_relays'
 import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
 import { relayJoinEvent } from './audio_room_join'
@@ -294,9 +295,6 @@ const RELAYS: Record<string, Relay> = {
     toUser(hub, otherSide(call, actor.userId), 'callGift', { ...payload, senderId: actor.userId })
   },
 
-  audioRoomGift(hub, actor, payload) {
-    toRoom(hub, actor, 'giftInAudioRoom', { ...payload, senderUserId: actor.userId })
-  },
   reactionBroadcast(hub, actor, payload) {
     toRoom(hub, actor, 'reactionBroadcast', { ...payload, userId: actor.userId }, false)
   },
@@ -332,6 +330,7 @@ export function relayEvent(
   ack?: (reply: unknown) => void,
 ): void {
   if (relayJoinEvent(hub, actor, event, asPayload(payload))) return
+  if (relayAudioRoomGiftEvent(hub, actor, event, asPayload(payload))) return
   if (event === 'removeParticipant' && namesLiveCohost(hub, actor.userId, asPayload(payload)))
     relayLiveEvent(hub, actor, event, asPayload(payload), ack)
   else if (Object.hasOwn(AUDIO_ROOM_RELAYS, event)) relaySeatEvent(hub, actor, event, asPayload(payload))

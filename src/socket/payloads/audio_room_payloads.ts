@@ -136,7 +136,8 @@ export const AudioRoomPayloads = {
       giftId: string
       giftImage: string
       receiverName: string
-      receiverUserId: string
+      /** One recipient as text, several as the list of ids. */
+      receiverUserId: string | readonly string[]
       senderImage: string
       senderName: string
       senderUserId: string
@@ -146,7 +147,8 @@ export const AudioRoomPayloads = {
   ): Payload {
     const payload: Payload = {
       senderUserId: input.senderUserId,
-      receiverUserId: input.receiverUserId,
+      receiverUserId:
+        typeof input.receiverUserId === 'string' ? input.receiverUserId : [...input.receiverUserId],
       giftId: input.giftId,
       giftCategoryId: input.giftCategoryId,
       giftCount: 1,

@@ -113,6 +113,25 @@ import {
   onGetLiveCommentsResponse,
   sendComment,
 } from './room_chat'
+import { LiveGiftQueue } from '../../live_streaming_module/controller/live_gift_queue'
+import {
+  getSeatedGiftRecipients,
+  GIFT_PLAY_UPDATE_ID,
+  onGiftInAudioRoom,
+  onProHighValueGift,
+  openGiftSheet,
+  sendGift,
+  type RoomGiftPorts,
+} from './room_gifts'
+import {
+  onBroadcastTopGifter,
+  onUpdatedCoinsInLiveRoom,
+  onUpdatedTheme,
+  openThemeSheet,
+  updateLiveTheme,
+} from './room_coins_theme'
+import { defaultRoomGiftPorts, defaultRoomThemePorts, type RoomThemePorts } from './room_gift_ports'
+import type { SeatedGiftUser } from '../../gift_module/model/gift_sheet_records'
 import {
   addViewerIfAbsent,
   checkAudioDroppedViewersWatchdog,
@@ -260,6 +279,14 @@ export class AudioRoomController
   readonly ride = initialRideState()
   /** Where a user's name and picture come from when the room knows neither. */
   profiles: { fetch(userId: string): Promise<unknown> } = { fetch: profileFetcher }
+  /** The room's top gifters as last broadcast. */
+  topGifters: unknown[] = []
+  /** Steers which recipient the next gift sheet preselects. */
+  lastGiftRecipientId: string | null = null
+  /** The received gifts' animations, one after another. */
+  readonly gifts: LiveGiftQueue
+  giftPorts: RoomGiftPorts = defaultRoomGiftPorts()
+  themePorts: RoomThemePorts = defaultRoomThemePorts()
 
   readonly ports: SeatRoomPorts
   readonly io: AudioRoomIo
@@ -295,6 +322,14 @@ export class AudioRoomController
       syncRoomSnapshotToHostManager: () => this.syncRoomSnapshotToHostManager(),
       ...ports,
     }
+    this.gifts = new LiveGiftQueue(
+      {
+        isClosed: () => this.isClosed,
+        update: (ids) => this.update(ids),
+        warm: (image, svga) => this.giftPorts.warm(image, svga),
+      },
+      { updateId: GIFT_PLAY_UPDATE_ID, timers: this.io.timers, playAfterWarm: true },
+    )
   }
 
   // ---- room tests -----------------------------------------------------------------------
@@ -411,6 +446,7 @@ export class AudioRoomController
     // Nothing but the session's end removes a minimised room (the binding keeps it): its bubble
     // and channel go with the account.
     this.isPipMode = false
+    this.gifts.close()
     this.stopTimers()
     this.stopConnectivityTimer()
     this.io.engine.clearConnectionCallback()
@@ -631,6 +667,8 @@ export class AudioRoomController
     void this.checkInternetConnectivity()
   }
   onSocketError(message: string): void {
+    // A refused gift or purchase charged nothing: the balance shown comes back to the server's.
+    this.giftPorts.resyncBalance()
     onSocketError(this, message)
   }
   onJoinLiveStreamRoomResponse(payload: unknown): void {
@@ -822,11 +860,6 @@ export class AudioRoomController
   onGetLiveCommentsResponse(payload: unknown): void {
     onGetLiveCommentsResponse(this, payload)
   }
-  onGiftInAudioRoom(_payload: unknown): void {}
-  onProHighValueGift(_payload: unknown): void {}
-  onBroadcastTopGifter(_payload: unknown): void {}
-  onUpdatedCoinsInLiveRoom(_payload: unknown): void {}
-  onUpdatedTheme(_payload: unknown): void {}
   // ---- entry rides and joins ------------------------------------------------------------------
 
   onLiveStreamUserJoined(payload: unknown): Promise<void> {
@@ -850,6 +883,52 @@ export class AudioRoomController
   }
   resolveUserDetails(userId: string): Promise<{ name: string; image: string }> {
     return resolveUserDetails(this, userId)
+  }
+
+  // ---- gifts, coins and the background ---------------------------------------------------------
+
+  getSeatedGiftRecipients(): SeatedGiftUser[] {
+    return getSeatedGiftRecipients(this)
+  }
+  openGiftSheet(options: { preSelectedGiftId?: string | null } = {}): void {
+    openGiftSheet(this, options.preSelectedGiftId)
+  }
+  /** How many of the chosen recipients the gift went out to; 0 when refused. */
+  sendGift(
+    coin: number,
+    giftCategoryId: string,
+    giftId: string,
+    giftImage: string,
+    recipientIds: readonly string[],
+    svgaImage: string,
+    type: number,
+  ): number {
+    return sendGift(this, coin, giftCategoryId, giftId, giftImage, recipientIds, svgaImage, type)
+  }
+  /** The overlay's finish callback. */
+  clearGiftAnimation(): void {
+    this.gifts.clearGiftAnimation()
+  }
+  onGiftInAudioRoom(payload: unknown): void {
+    onGiftInAudioRoom(this, payload)
+  }
+  onProHighValueGift(payload: unknown): void {
+    onProHighValueGift(payload)
+  }
+  onBroadcastTopGifter(payload: unknown): void {
+    onBroadcastTopGifter(this, payload)
+  }
+  onUpdatedCoinsInLiveRoom(payload: unknown): void {
+    onUpdatedCoinsInLiveRoom(this, payload)
+  }
+  onUpdatedTheme(payload: unknown): void {
+    onUpdatedTheme(this, payload)
+  }
+  updateLiveTheme(address: string): void {
+    updateLiveTheme(this, address)
+  }
+  openThemeSheet(): void {
+    openThemeSheet(this)
   }
 
   // ---- the side channel -----------------------------------------------------------------------

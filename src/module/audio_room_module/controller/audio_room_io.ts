@@ -29,6 +29,8 @@ export type RoomEmitter = Pick<
   | 'onUnblockUser'
   | 'onAudioRoomJoinRequest'
   | 'onAudioRoomInviteWithdraw'
+  | 'onAudioRoomGift'
+  | 'onUpdatedLiveTheme'
 >
 
 export interface RoomEngineCallbacks {

@@ -36,6 +36,14 @@ export const GiftCoinSpend = {
       .catch((error: unknown) => Log.red(OWNER, 'capped re-sync failed: ', error))
   },
 
+  /** Reads the server's balance uncapped once the capped re-read still running is done. */
+  async resync(): Promise<void> {
+    const home = findHomeBalance()
+    if (home === undefined) return
+    await capped
+    await home.fetchUserProfile({ applyCache: false })
+  },
+
   /** Gives coins back after a failed send, then reads the server's balance uncapped. */
   async restore(amount: number): Promise<void> {
     const home = findHomeBalance()

@@ -1,0 +1,158 @@
+// Charged gifts and the background theme of an audio room over two raw connections: the host
+// (Aarav, 1,200 coins) and a seated listener (Mia, 300 coins).
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Socket } from 'socket.io-client'
+import type { Backend } from '../server'
+import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
+import { AudioGiftRefusal, receiverIdsOf } from './audio_room_gift_relays'
+
+const ROOM = 'room-audio-gifts'
+const ids = { liveStreamId: ROOM, liveStreamHistoryId: 'hist-audio-gifts' }
+const ROSE = '6810000000000000000000a1'
+const CASTLE = '6810000000000000000000a6'
+const SUNSET = { _id: '68b000000000000000000001', image: '__gifts/theme_sunset.png' }
+
+let backend: Backend
+let sockets: Socket[]
+let host: RawClient
+let listener: RawClient
+
+async function client(userId: string, sessionId: string): Promise<RawClient> {
+  const opened = await connectRawClient(backend, userId, sessionId, sockets)
+  opened.socket.emit('joinLiveStreamRoom', ids)
+  await vi.waitFor(() => expect(opened.received.map((r) => r.event)).toContain('joinLiveStreamRoomResponse'))
+  return opened
+}
+
+const coins = (userId: string) => backend.context.state.users.get(userId)?.profile
+const eventsOf = (c: RawClient, event: string) =>
+  c.received.filter((r) => r.event === event).map((r) => r.payload)
+
+async function refusedWith(c: RawClient, message: string): Promise<void> {
+  await vi.waitFor(() => expect(eventsOf(c, 'error')).toContainEqual(expect.objectContaining({ message })))
+}
+
+beforeEach(async () => {
+  sockets = []
+  backend = await testBackend()
+  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  backend.context.state.rooms.add({
+    _id: ROOM,
+    hostId: aarav._id,
+    streamType: 2,
+    liveStreamHistoryId: ids.liveStreamHistoryId,
+    seatCount: 8,
+    seats: [
+      { position: 0, userId: aarav._id, name: 'Aarav', mute: 2 },
+      { position: 1, userId: mia._id, name: 'Mia', mute: 2 },
+      { position: 2, userId: 'invited-one', invite: true },
+    ],
+  })
+  host = await client(aarav._id, 'sess-aarav-0001')
+  listener = await client(mia._id, 'sess-mia-0001')
+})
+
+afterEach(async () => {
+  for (const socket of sockets) socket.close()
+  await backend.app.close()
+})
+
+test.each([
+  ['one id', 'a', ['a']],
+  ['a list, each once, blanks out', ['a', ' ', 'b', 'a'], ['a', 'b']],
+  ['nothing', undefined, []],
+])('receiver ids from %s', (_name, value, expected) => {
+  expect(receiverIdsOf(value)).toEqual(expected)
+})
+
+describe('audioRoomGift', () => {
+  test('a gift to two seated users costs the catalogue price twice and reaches the whole room', async () => {
+    const before = coins(aarav._id)?.earnedCoins as number
+    listener.socket.emit('audioRoomGift', {
+      ...ids,
+      giftId: ROSE,
+      coin: 1,
+      receiverUserId: [aarav._id, mia._id],
+    })
+    await vi.waitFor(() => expect(eventsOf(host, 'giftInAudioRoom')).toHaveLength(1))
+    expect(eventsOf(host, 'giftInAudioRoom')[0]).toMatchObject({
+      senderUserId: mia._id,
+      receiverUserId: [aarav._id, mia._id],
+      receiverName: '2 Seated Users',
+      coin: 10,
+      totalCoins: 20,
+    })
+    await vi.waitFor(() => expect(eventsOf(listener, 'broadcastTopGifter')).toHaveLength(1))
+    expect(eventsOf(listener, 'updatedCoinsInLiveRoom')).toEqual([
+      expect.objectContaining({ earnedCoins: 20 }),
+    ])
+    expect(eventsOf(listener, 'broadcastTopGifter')[0]).toMatchObject({
+      topGifters: [{ userId: mia._id, coins: 20, position: 1 }],
+    })
+    expect(coins(mia._id)?.netCoins).toBe(280)
+    expect(coins(aarav._id)?.earnedCoins).toBe(before + 10)
+  })
+
+  test.each([
+    [
+      'nobody chosen is seated',
+      { giftId: ROSE, receiverUserId: ['someone', 'invited-one'] },
+      AudioGiftRefusal.noRecipient,
+    ],
+    [
+      'too few coins for all',
+      { giftId: CASTLE, receiverUserId: [aarav._id, mia._id] },
+      AudioGiftRefusal.short,
+    ],
+    ['an unknown gift', { giftId: 'nope', receiverUserId: aarav._id }, AudioGiftRefusal.unknownGift],
+    [
+      'another sender named in the payload',
+      { giftId: CASTLE, senderUserId: aarav._id, receiverUserId: aarav._id },
+      AudioGiftRefusal.short,
+    ],
+  ])('%s: refused, nothing charged, nothing relayed', async (_name, payload, message) => {
+    listener.socket.emit('audioRoomGift', { ...ids, ...payload })
+    await refusedWith(listener, message)
+    expect(coins(mia._id)?.netCoins).toBe(300)
+    expect(coins(aarav._id)?.netCoins).toBe(1200)
+    expect(eventsOf(host, 'giftInAudioRoom')).toEqual([])
+  })
+})
+
+describe('updatedLiveTheme', () => {
+  const own = (userId: string) => {
+    const store = backend.context.state.store
+    const item = store.item('theme', SUNSET._id)
+    if (item !== undefined) store.record(userId, item)
+  }
+
+  test('the host with the theme bought changes it for the room', async () => {
+    own(aarav._id)
+    host.socket.emit('updatedLiveTheme', { ...ids, bgTheme: `http://any.host/${SUNSET.image}` })
+    await vi.waitFor(() => expect(eventsOf(listener, 'updatedTheme')).toHaveLength(1))
+    expect(eventsOf(listener, 'updatedTheme')[0]).toMatchObject({ liveStreamId: ROOM })
+    expect(backend.context.state.rooms.get(ROOM)?.bgTheme).toBe(`http://any.host/${SUNSET.image}`)
+  })
+
+  test.each([
+    ['a listener', 'listener', true, AudioGiftRefusal.themeRights],
+    ['the host without the theme', 'host', false, AudioGiftRefusal.themeNotOwned],
+  ])('%s is refused and nothing changes', async (_name, who, bought, message) => {
+    const sender = who === 'host' ? host : listener
+    if (bought) own(mia._id)
+    sender.socket.emit('updatedLiveTheme', { ...ids, bgTheme: SUNSET.image })
+    await refusedWith(sender, message)
+    expect(eventsOf(who === 'host' ? listener : host, 'updatedTheme')).toEqual([])
+    expect(backend.context.state.rooms.get(ROOM)?.bgTheme).toBe('')
+  })
+
+  test('a sub-admin may take the theme off', async () => {
+    const room = backend.context.state.rooms.get(ROOM)
+    if (room !== undefined) room.admins = [{ userId: mia._id }]
+    listener.socket.emit('updatedLiveTheme', { ...ids, bgTheme: '' })
+    await vi.waitFor(() =>
+      expect(eventsOf(host, 'updatedTheme')).toEqual([expect.objectContaining({ bgTheme: '' })]),
+    )
+  })
+})

@@ -1,0 +1,134 @@
+// The room's top gifters, its coin total and its background theme as their events change them,
+// and the host's or a sub-admin's change of the background for everybody. Events naming another
+// room are ignored.
+
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
+import { Log } from '../../../utils/log'
+import { AudioRoomTopGiftersResponseModel } from '../model/audio_room_gift_models'
+import {
+  AudioRoomCoinsUpdateResponseModel,
+  AudioRoomThemeResponseModel,
+  _parseInt,
+  _parseString,
+  isJsonMap,
+  type JsonMap,
+} from '../model/audio_room_socket_models'
+import { AudioRoomUpdateIds } from './audio_room_seat_room'
+import type { AudioRoomController } from './audio_room_controller'
+
+const OWNER = 'AudioRoomController'
+export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
+
+const slashed = (value: string): string => value.replaceAll('\\', '/').trim()
+
+/** A background address the image cache can load: assets as they are, server paths on the API host. */
+export function backgroundUrl(address: string, apiBaseUrl: string): string {
+  const path = slashed(address)
+  if (path === '' || path.startsWith('assets/') || /^https?:\/\//.test(path)) return path
+  return `${apiBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+export function onBroadcastTopGifter(room: AudioRoomController, payload: unknown): void {
+  try {
+    if (Array.isArray(payload)) room.topGifters = [...payload]
+    else if (isJsonMap(payload)) {
+      if (namesAnotherRoom(room, payload)) return
+      const record = AudioRoomTopGiftersResponseModel.fromJson(payload)
+      if (record.gifters.length > 0) room.topGifters = record.gifters.map((gifter) => gifter.toJson())
+      else if (Array.isArray(payload.topGifters)) room.topGifters = [...payload.topGifters]
+      else return
+    } else return
+    Log.green(OWNER, `broadcastTopGifter (${room.topGifters.length} gifters)`)
+    room.update()
+  } catch (error) {
+    Log.red(OWNER, 'onBroadcastTopGifter error: ', error)
+  }
+}
+
+/** "updatedCoinsInLiveRoom" and "updateLiveRoomCoins". */
+export function onUpdatedCoinsInLiveRoom(room: AudioRoomController, payload: unknown): void {
+  try {
+    if (typeof payload === 'number') {
+      if (!Number.isInteger(payload)) return
+      room.roomCoins = payload
+    } else if (isJsonMap(payload)) {
+      if (namesAnotherRoom(room, payload)) return
+      const coins = AudioRoomCoinsUpdateResponseModel.fromJson(payload).coins
+      if (coins <= 0) return
+      room.roomCoins = coins
+    } else if (payload !== null && payload !== undefined) {
+      const coins = _parseInt(payload, Number.NaN)
+      if (Number.isNaN(coins)) return
+      room.roomCoins = coins
+    } else return
+    Log.green(OWNER, `updatedCoinsInLiveRoom (${room.roomCoins} coins)`)
+    room.update()
+  } catch (error) {
+    Log.red(OWNER, 'onUpdatedCoinsInLiveRoom error: ', error)
+  }
+}
+
+/** Applies a background here and tells the room; only the host or a sub-admin may. */
+export function updateLiveTheme(room: AudioRoomController, address: string): void {
+  if (!room.isHost && !room.isMeAdmin) return
+  const theme = slashed(address)
+  if (room.isFake) {
+    room.bgTheme = DEMO_THEME
+    room.update([AudioRoomUpdateIds.background])
+    return
+  }
+  room.bgTheme = theme
+  room.themePorts.precache(theme)
+  room.update([AudioRoomUpdateIds.background])
+  room.io.emit.onUpdatedLiveTheme({
+    bgTheme: theme,
+    liveStreamHistoryId: room.liveStreamHistoryId || room.liveStreamId,
+    liveStreamId: room.liveStreamId || room.liveStreamHistoryId,
+  })
+  Log.green(OWNER, `updateLiveTheme emitted: ${theme}`)
+}
+
+function themeMap(payload: unknown): JsonMap {
+  if (isJsonMap(payload)) return payload
+  if (typeof payload === 'string' && payload.trim() !== '') {
+    try {
+      const decoded: unknown = JSON.parse(payload)
+      return isJsonMap(decoded) ? decoded : {}
+    } catch {
+      return {}
+    }
+  }
+  return {}
+}
+
+/** "updatedTheme": this room's new background (empty: the default one). */
+export function onUpdatedTheme(room: AudioRoomController, payload: unknown): void {
+  try {
+    Log.yellow(OWNER, `onUpdatedTheme: ${typeof payload === 'string' ? payload : JSON.stringify(payload)}`)
+    const map = themeMap(payload)
+    const body = isJsonMap(map.parsedData) ? map.parsedData : isJsonMap(map.data) ? map.data : map
+    const record = AudioRoomThemeResponseModel.fromJson(body)
+    const theme = slashed(record.theme || _parseString(map.bgTheme))
+    const streamId = record.liveStreamId || _parseString(map.liveStreamId)
+    const own = room.liveStreamId || room.liveStreamHistoryId
+    if (streamId !== '' && streamId !== own && streamId !== room.liveStreamHistoryId) return
+    if (namesAnotherRoom(room, map)) return
+    if (room.isFake) return
+    room.bgTheme = theme
+    room.themePorts.precache(theme)
+    room.update([AudioRoomUpdateIds.background])
+    Log.green(OWNER, `bgTheme updated from socket to: ${room.bgTheme}`)
+  } catch (error) {
+    Log.red(OWNER, 'onUpdatedTheme error: ', error)
+  }
+}
+
+/** The theme store for the host and sub-admins; anybody else is told why not. */
+export function openThemeSheet(room: AudioRoomController): void {
+  room.io.hideKeyboard()
+  if (!room.isHost && !room.isMeAdmin) {
+    room.ports.toast.showError(room.ports.tr('txtOnlyHostAdminChangeTheme'), room.ports.tr('txtError'))
+    return
+  }
+  room.themePorts.openThemeSheet(room)
+}

@@ -1,0 +1,90 @@
+// The real outside of the room's gifts and background: the gift sheet, the media caches, the
+// profile look-up (once per user and room), the catalogue, the balance, and the theme sheet
+// (its code loads on first opening).
+
+import { BuildSettings } from '../../../config/build_settings'
+import { Scheduler } from '../../../framework/scheduler'
+import { ImageWarmer } from '../../../platform/image_warmup/image_warmer'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { SvgaCacheManager } from '../../../utils/svga_cache_manager'
+import { Log } from '../../../utils/log'
+import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
+import { GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
+import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
+import { resolveGiftMediaUrl } from '../../../utils/gift_media_url'
+import type { AudioRoomController } from './audio_room_controller'
+import { backgroundUrl } from './room_coins_theme'
+import type { RoomGiftPorts } from './room_gifts'
+
+const OWNER = 'AudioRoomController'
+export const WARM_LIMIT_MS = 900
+const SVGA_TIMEOUT_MS = 4000
+const WARM_WIDTH = 512
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+function within(ms: number, work: Promise<unknown>[]): Promise<void> {
+  if (work.length === 0) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const timer = Scheduler.setTimeout(resolve, ms)
+    void Promise.allSettled(work).then(() => {
+      Scheduler.clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+export function defaultRoomGiftPorts(): RoomGiftPorts {
+  const lookUps = new Map<string, Promise<{ name: string; image: string } | null>>()
+  return {
+    openGiftSheet: (props) => void GiftBottomSheetSeam.open(props),
+    warm(image, svga) {
+      const work: Promise<unknown>[] = []
+      if (svga !== '') work.push(SvgaCacheManager.load(svga, { timeout: SVGA_TIMEOUT_MS }))
+      const url = image === '' ? '' : resolveGiftMediaUrl(image)
+      if (url.startsWith('http')) work.push(ImageWarmer.port.warm(url, WARM_WIDTH))
+      return within(WARM_LIMIT_MS, work)
+    },
+    lookUpUser(userId) {
+      let found = lookUps.get(userId)
+      if (found === undefined) {
+        found = GuestProfileRepository.getUserProfile(userId).then(
+          (reply) => {
+            const user = reply?.user
+            if (typeof user !== 'object' || user === null) return null
+            const map = user as Record<string, unknown>
+            return { name: text(map.name) || text(map.userName), image: text(map.image) || text(map.avatar) }
+          },
+          () => null,
+        )
+        lookUps.set(userId, found)
+      }
+      return found
+    },
+    findGift: (giftId) => GiftControllerSeam.find()?.findGiftById(giftId) ?? null,
+    resyncBalance: () => void GiftCoinSpend.resync(),
+  }
+}
+
+export interface RoomThemePorts {
+  /** Warms the image cache for a background; failures are ignored. */
+  precache(address: string): void
+  openThemeSheet(room: AudioRoomController): void
+}
+
+export function defaultRoomThemePorts(): RoomThemePorts {
+  return {
+    precache(address) {
+      const url = backgroundUrl(address, BuildSettings.values.apiBaseUrl)
+      if (!url.startsWith('http')) return
+      ImageWarmer.port
+        .warm(url, WARM_WIDTH)
+        .catch((error: unknown) => Log.yellow(OWNER, `theme warm: ${String(error)}`))
+    },
+    openThemeSheet(room) {
+      void import('../widget/audio_room_theme_bottom_sheet').then(({ AudioRoomThemeBottomSheet }) =>
+        AudioRoomThemeBottomSheet.show(room),
+      )
+    },
+  }
+}
