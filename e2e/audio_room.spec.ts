@@ -92,12 +92,18 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
     mute: 3,
   })
   await expectSeat(seat(phone, 3), { muted: 'true' })
-  await expect(room(phone).locator('[data-mic-button]')).toHaveAttribute('data-muted', 'true')
+  // The microphone sits in the bottom bar's options column, grey while the host holds it.
+  await room(phone).getByRole('button', { name: 'Options' }).click()
+  const mic = phone.locator('[data-options-overlay] [data-mic-button]')
+  await expect(mic).toHaveAttribute('data-mic-look', 'locked')
   await expect
     .poll(async () => (await rtcMembers(args.channel)).find((m) => m.userId === listener._id)?.audio)
     .toBe(false)
-  await room(phone).locator('[data-mic-button]').click()
+  await mic.click()
   await expect(toast(phone)).toHaveText('You have been muted by the host and cannot unmute yourself.')
+  await expect(mic).toHaveAttribute('data-mic-look', 'locked')
+  await phone.locator('[data-options-overlay]').click({ position: { x: 5, y: 5 } })
+  await expect(phone.locator('[data-options-overlay]')).toHaveCount(0)
   await emitTo(listener._id, 'muteSeat', {
     liveStreamId: args.liveStreamId,
     userId: listener._id,

@@ -71,6 +71,7 @@ import type { ViewerSheetAudioRoom } from '../../live_streaming_module/helper/vi
 import { onUpdatedSeat } from './single_seat_update'
 import { homeUser } from './room_entry'
 import { isUserAdmin as isUserAdminOf } from '../helper/room_admin_tests'
+import { micMutedFromSeat } from '../helper/bottom_bar_rules'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
@@ -130,7 +131,7 @@ import {
   openThemeSheet,
   updateLiveTheme,
 } from './room_coins_theme'
-import { defaultRoomGiftPorts, defaultRoomThemePorts, type RoomThemePorts } from './room_gift_ports'
+import { defaultRoomGiftPorts, defaultRoomSheetPorts, type RoomSheetPorts } from './room_gift_ports'
 import type { SeatedGiftUser } from '../../gift_module/model/gift_sheet_records'
 import {
   addViewerIfAbsent,
@@ -285,8 +286,8 @@ export class AudioRoomController
   lastGiftRecipientId: string | null = null
   /** The received gifts' animations, one after another. */
   readonly gifts: LiveGiftQueue
-  giftPorts: RoomGiftPorts = defaultRoomGiftPorts()
-  themePorts: RoomThemePorts = defaultRoomThemePorts()
+  giftPorts: RoomGiftPorts = defaultRoomGiftPorts(this)
+  sheetPorts: RoomSheetPorts = defaultRoomSheetPorts()
 
   readonly ports: SeatRoomPorts
   readonly io: AudioRoomIo
@@ -697,6 +698,12 @@ export class AudioRoomController
     toggleMic(this)
   }
 
+  /** The microphone flag as my seat's mute code says it (the options column opens with it). */
+  alignMicWithSeat(): void {
+    const muted = micMutedFromSeat(this)
+    if (muted !== null) this.isMicMuted = muted
+  }
+
   onSeatTap(seat: GoLiveSeat): void {
     onSeatTap(this, seat)
   }
@@ -929,6 +936,14 @@ export class AudioRoomController
   }
   openThemeSheet(): void {
     openThemeSheet(this)
+  }
+  /** The reaction sheet; the chosen reaction goes to the room. */
+  openReactionSheet(): void {
+    this.io.hideKeyboard()
+    this.sheetPorts.openReactionSheet((reaction) => {
+      Log.green('AudioRoomController', `reaction selected id=${reaction.id} image=${reaction.image}`)
+      this.sendReaction(reaction)
+    })
   }
 
   // ---- the side channel -----------------------------------------------------------------------

@@ -20,7 +20,11 @@ function entered(args: Record<string, unknown> = {}) {
   Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
   const warmed: string[] = []
   const sheets: number[] = []
-  t.room.themePorts = { precache: (a) => void warmed.push(a), openThemeSheet: () => void sheets.push(1) }
+  t.room.sheetPorts = {
+    precache: (a) => void warmed.push(a),
+    openThemeSheet: () => void sheets.push(1),
+    openReactionSheet: () => undefined,
+  }
   t.recorded.emits.length = 0
   return { ...t, warmed, sheets }
 }

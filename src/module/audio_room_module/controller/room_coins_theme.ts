@@ -78,7 +78,7 @@ export function updateLiveTheme(room: AudioRoomController, address: string): voi
     return
   }
   room.bgTheme = theme
-  room.themePorts.precache(theme)
+  room.sheetPorts.precache(theme)
   room.update([AudioRoomUpdateIds.background])
   room.io.emit.onUpdatedLiveTheme({
     bgTheme: theme,
@@ -115,7 +115,7 @@ export function onUpdatedTheme(room: AudioRoomController, payload: unknown): voi
     if (namesAnotherRoom(room, map)) return
     if (room.isFake) return
     room.bgTheme = theme
-    room.themePorts.precache(theme)
+    room.sheetPorts.precache(theme)
     room.update([AudioRoomUpdateIds.background])
     Log.green(OWNER, `bgTheme updated from socket to: ${room.bgTheme}`)
   } catch (error) {
@@ -130,5 +130,5 @@ export function openThemeSheet(room: AudioRoomController): void {
     room.ports.toast.showError(room.ports.tr('txtOnlyHostAdminChangeTheme'), room.ports.tr('txtError'))
     return
   }
-  room.themePorts.openThemeSheet(room)
+  room.sheetPorts.openThemeSheet(room)
 }

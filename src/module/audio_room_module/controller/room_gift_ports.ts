@@ -1,11 +1,10 @@
 // The real outside of the room's gifts and background: the gift sheet, the media caches, the
-// profile look-up (once per user and room), the catalogue, the balance, and the theme sheet
+// room's look-up of people, the catalogue, the balance, and the theme sheet
 // (its code loads on first opening).
 
 import { BuildSettings } from '../../../config/build_settings'
 import { Scheduler } from '../../../framework/scheduler'
 import { ImageWarmer } from '../../../platform/image_warmup/image_warmer'
-import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { SvgaCacheManager } from '../../../utils/svga_cache_manager'
 import { Log } from '../../../utils/log'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
@@ -21,8 +20,6 @@ export const WARM_LIMIT_MS = 900
 const SVGA_TIMEOUT_MS = 4000
 const WARM_WIDTH = 512
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
-
 function within(ms: number, work: Promise<unknown>[]): Promise<void> {
   if (work.length === 0) return Promise.resolve()
   return new Promise<void>((resolve) => {
@@ -34,8 +31,7 @@ function within(ms: number, work: Promise<unknown>[]): Promise<void> {
   })
 }
 
-export function defaultRoomGiftPorts(): RoomGiftPorts {
-  const lookUps = new Map<string, Promise<{ name: string; image: string } | null>>()
+export function defaultRoomGiftPorts(room: AudioRoomController): RoomGiftPorts {
   return {
     openGiftSheet: (props) => void GiftBottomSheetSeam.open(props),
     warm(image, svga) {
@@ -45,34 +41,20 @@ export function defaultRoomGiftPorts(): RoomGiftPorts {
       if (url.startsWith('http')) work.push(ImageWarmer.port.warm(url, WARM_WIDTH))
       return within(WARM_LIMIT_MS, work)
     },
-    lookUpUser(userId) {
-      let found = lookUps.get(userId)
-      if (found === undefined) {
-        found = GuestProfileRepository.getUserProfile(userId).then(
-          (reply) => {
-            const user = reply?.user
-            if (typeof user !== 'object' || user === null) return null
-            const map = user as Record<string, unknown>
-            return { name: text(map.name) || text(map.userName), image: text(map.image) || text(map.avatar) }
-          },
-          () => null,
-        )
-        lookUps.set(userId, found)
-      }
-      return found
-    },
+    lookUpUser: (userId) => room.resolveUserDetails(userId).catch(() => null),
     findGift: (giftId) => GiftControllerSeam.find()?.findGiftById(giftId) ?? null,
     resyncBalance: () => void GiftCoinSpend.resync(),
   }
 }
 
-export interface RoomThemePorts {
+export interface RoomSheetPorts {
   /** Warms the image cache for a background; failures are ignored. */
   precache(address: string): void
   openThemeSheet(room: AudioRoomController): void
+  openReactionSheet(onSelected: (reaction: { image: string; id: string }) => void): void
 }
 
-export function defaultRoomThemePorts(): RoomThemePorts {
+export function defaultRoomSheetPorts(): RoomSheetPorts {
   return {
     precache(address) {
       const url = backgroundUrl(address, BuildSettings.values.apiBaseUrl)
@@ -84,6 +66,13 @@ export function defaultRoomThemePorts(): RoomThemePorts {
     openThemeSheet(room) {
       void import('../widget/audio_room_theme_bottom_sheet').then(({ AudioRoomThemeBottomSheet }) =>
         AudioRoomThemeBottomSheet.show(room),
+      )
+    },
+    openReactionSheet(onSelected) {
+      void import('../widget/audio_room_reaction_bottom_sheet').then(({ AudioRoomReactionSheet }) =>
+        AudioRoomReactionSheet.show((item) =>
+          onSelected({ image: item.resolvedImageUrl || (item.image ?? '').trim(), id: item.id }),
+        ),
       )
     },
   }

@@ -1,6 +1,7 @@
-// The page of "/audio_room_module": background, header, sub-admin banner, seat grid, the chat's
-// place, the bottom bar's microphone button, and the private-code lock over everything while a
-// listener has not entered the room's code. It keeps no state: it reads the one room controller.
+// The page of "/audio_room_module": background, header, sub-admin banner, seat grid, the chat,
+// the gift bar and the bottom bar, the received gift's animation, and the private-code lock over
+// everything while a listener has not entered the room's code. It keeps no state: it reads the
+// one room controller.
 
 import { AppImage } from '../../../common/widget/app_image'
 import { useKeyboardInset } from '../../../common/widget/use_keyboard_inset'
@@ -18,6 +19,9 @@ import { AudioRoomCommentField } from '../widget/audio_room_comment_field'
 import { AudioRoomRideLayer } from '../widget/audio_room_ride_layer'
 import { AudioRoomViewIds } from '../widget/audio_room_update_ids'
 import { roomBackground } from '../helper/room_background'
+import { AudioRoomBottomBarWidget } from '../widget/audio_room_bottom_bar_widget'
+import { AudioRoomGiftBarWidget } from '../widget/audio_room_gift_bar_widget'
+import { AudioRoomGiftLayer } from '../widget/audio_room_gift_layer'
 
 function roomController(): AudioRoomController {
   const found = Registry.maybeFind<AudioRoomController>(AUDIO_ROOM_CONTROLLER)
@@ -75,37 +79,11 @@ function AdminBanner({ room }: { room: AudioRoomController }) {
   )
 }
 
-function MicButton({ room }: { room: AudioRoomController }) {
-  useUpdate(room, AudioRoomViewIds.bottomBar)
+/** The quick gifts show while somebody seated can receive one and the keyboard is closed. */
+function GiftBarSlot({ room, keyboardOpen }: { room: AudioRoomController; keyboardOpen: boolean }) {
   useUpdate(room, AudioRoomViewIds.seats)
-  const muted = room.isMicMuted || room.isMutedByHost
-  return (
-    <button
-      type="button"
-      data-mic-button=""
-      data-muted={muted ? 'true' : 'false'}
-      aria-label={muted ? 'Microphone off' : 'Microphone on'}
-      onClick={() => room.toggleMic()}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: 'none',
-        background: muted ? '#880101' : '#017888',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <AppImage
-        address={muted ? 'assets/icons/ic_audio_mute_mic.svg' : 'assets/icons/ic_audio_mic.svg'}
-        width={20}
-        height={20}
-        color="#FFFFFF"
-      />
-    </button>
-  )
+  if (keyboardOpen || room.getSeatedGiftRecipients().length === 0) return null
+  return <AudioRoomGiftBarWidget room={room} />
 }
 
 function PrivateLock({ room }: { room: AudioRoomController }) {
@@ -154,20 +132,17 @@ export default function AudioRoomView() {
         <AdminBanner room={room} />
         <AudioRoomSeatsGridWidget room={room} />
         <AudioRoomCommentsWidget room={room} />
-        <div
-          data-room-bottom-bar=""
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            padding: '10px 14px calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          }}
-        >
-          <AudioRoomCommentField room={room} />
-          <MicButton room={room} />
-        </div>
+        <GiftBarSlot room={room} keyboardOpen={keyboard > 0} />
+        <AudioRoomBottomBarWidget
+          room={room}
+          keyboardOpen={keyboard > 0}
+          renderCommentField={(closeOptions) => (
+            <AudioRoomCommentField room={room} onInteract={closeOptions} />
+          )}
+        />
       </div>
       <AudioRoomRideLayer room={room} />
+      <AudioRoomGiftLayer room={room} />
       <PrivateLock room={room} />
     </div>
   )

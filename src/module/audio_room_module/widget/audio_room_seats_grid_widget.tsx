@@ -8,6 +8,7 @@ import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import type { AudioRoomController } from '../controller/audio_room_controller'
 import { describeSeatTile, gridRows } from '../helper/seat_tile_rules'
 import { AudioRoomViewIds } from './audio_room_update_ids'
+import { AudioRoomSeatReaction } from './audio_room_seat_reaction'
 
 const SIZES = {
   normal: { tile: 72, avatar: 62, icon: 34, badge: 23, badgeIcon: 13, name: 13 },
@@ -98,6 +99,7 @@ function SeatTile({
             >
               <AppImage address={tile.avatar} width={size.avatar} height={size.avatar} circular />
             </span>
+            <AudioRoomSeatReaction room={room} position={seat.position} size={size.avatar * 0.7} />
             <Badge size={size.badge} color={micColor} icon={micIcon} side="right" />
             {tile.hostSeat ? (
               <Badge
