@@ -1,0 +1,188 @@
+// The theme store: kept lists, buying with the balance check and the server's word, wearing
+// that changes the room only on the server's yes, and the taps ignored while a purchase runs.
+
+import { beforeEach, describe, expect, test } from 'vitest'
+import { quietLogs } from '../../../test/quiet_logs'
+import { failed, succeeded, type Outcome } from '../../../utils/outcome'
+import type { Theme } from '../../store_module/model/store_catalogue_models'
+import { ThemeSheetCache, ThemeSheetModel, type ThemeSheetDeps } from './theme_sheet_model'
+
+quietLogs()
+beforeEach(() => ThemeSheetCache.clear())
+
+type Reply = Outcome<Record<string, unknown>>
+const SEA = { _id: 't1', name: 'Sea', image: 'uploads/sea.png', coin: 50, validity: 30 }
+const LAND = { _id: 't2', name: 'Land', image: 'uploads/land.png', coin: 80 }
+const storeReply = (themes: object[]): Reply => succeeded({ status: true, data: { themes } })
+const purchasedReply = (active: object[]): Reply =>
+  succeeded({ status: true, data: { themes: { active, expired: [] } } })
+
+function sheet(
+  options: { balance?: number; confirm?: boolean; purchase?: Reply; use?: Reply; bought?: object[] } = {},
+) {
+  const calls: string[] = []
+  const toasts: string[] = []
+  const room = {
+    bgTheme: '',
+    updateLiveTheme(address: string) {
+      calls.push(`theme:${address}`)
+      room.bgTheme = address
+    },
+  }
+  let balance = options.balance ?? 100
+  let releasePurchase: (() => void) | null = null
+  const owned = [...(options.bought ?? [])]
+  const deps: ThemeSheetDeps = {
+    fetchStore: async () => (calls.push('store'), storeReply([SEA, LAND])),
+    fetchPurchased: async () => (calls.push('purchased'), purchasedReply(owned)),
+    purchase: (id) => {
+      calls.push(`purchase:${id}`)
+      return new Promise((resolve) => {
+        releasePurchase = () => {
+          const reply = options.purchase ?? succeeded({ status: true, message: 'Purchased successfully' })
+          if (reply.ok && reply.value.status === true) owned.push({ _id: `p-${id}`, itemId: id })
+          resolve(reply)
+        }
+      })
+    },
+    useItem: async (action, id) => (
+      calls.push(`${action}:${id}`),
+      options.use ?? succeeded({ status: true })
+    ),
+    balance: () => balance,
+    setBalance: async (coins) => {
+      calls.push(`balance:${coins}`)
+      balance = coins
+    },
+    refreshProfile: () => void calls.push('profile'),
+    confirmUnlock: async () => (calls.push('confirm'), options.confirm ?? true),
+    showShortage: (theme, price, have) => void calls.push(`short:${theme.name}:${price}:${have}`),
+    toast: {
+      showSuccess: (message) => void toasts.push(`ok:${message}`),
+      showError: (message) => void toasts.push(`error:${message}`),
+    },
+    tr: (key) => key,
+  }
+  const model = new ThemeSheetModel(room, deps)
+  return { model, room, calls, toasts, release: () => releasePurchase?.() }
+}
+
+const first = (model: ThemeSheetModel): Theme => model.snapshot().store[0] as Theme
+const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
+
+describe('opening', () => {
+  test('the first opening loads with placeholders; the next shows the kept grid at once', async () => {
+    const one = sheet()
+    const loading = one.model.start()
+    expect(one.model.snapshot().loading).toBe(true)
+    await loading
+    expect(one.model.snapshot().store.map((t) => t.name)).toEqual(['Sea', 'Land'])
+    const two = sheet()
+    void two.model.start()
+    expect(two.model.snapshot()).toMatchObject({ loading: false })
+    expect(two.model.snapshot().store).toHaveLength(2)
+  })
+
+  test('expired purchases do not make a theme owned; the kept lists go at logout', async () => {
+    const t = sheet({ bought: [{ _id: 'p1', itemId: 't1', isExpired: true }] })
+    await t.model.start()
+    expect(t.model.isOwned(first(t.model))).toBe(false)
+    ThemeSheetCache.clear()
+    void sheet().model.start()
+    expect(sheet().model.snapshot().loading).toBe(true)
+  })
+})
+
+describe('buying', () => {
+  test.each([
+    [50, true],
+    [49, false],
+  ])('a balance of %i for a 50-coin theme: bought %j', async (balance, bought) => {
+    const t = sheet({ balance })
+    await t.model.start()
+    const done = t.model.tap(first(t.model))
+    await flush()
+    t.release()
+    await done
+    if (bought) {
+      expect(t.calls).toContain('purchase:t1')
+      expect(t.calls).toContain('balance:0')
+      expect(t.toasts).toEqual(['ok:txtThemePurchased'])
+      expect(t.model.isOwned(first(t.model))).toBe(true)
+      // Bought is not worn: the room keeps its background until Select.
+      expect(t.room.bgTheme).toBe('')
+    } else {
+      expect(t.calls).toContain('short:Sea:50:49')
+      expect(t.calls.some((c) => c.startsWith('purchase:'))).toBe(false)
+    }
+  })
+
+  test('a declined confirmation buys nothing', async () => {
+    const t = sheet({ confirm: false })
+    await t.model.start()
+    await t.model.tap(first(t.model))
+    expect(t.calls.some((c) => c.startsWith('purchase:'))).toBe(false)
+  })
+
+  test.each([
+    [
+      'the refusal message',
+      succeeded({ status: false, message: 'Insufficient coins' }),
+      'error:Insufficient coins',
+    ],
+    ['the fallback', failed('No reply'), 'error:txtFailedToCompletePurchase'],
+  ] as Array<[string, Reply, string]>)(
+    'a refused purchase shows %s and changes nothing',
+    async (_n, reply, toast) => {
+      const t = sheet({ purchase: reply })
+      await t.model.start()
+      const done = t.model.tap(first(t.model))
+      await flush()
+      t.release()
+      await done
+      expect(t.toasts).toEqual([toast])
+      expect(t.calls.some((c) => c.startsWith('balance'))).toBe(false)
+      expect(t.model.isOwned(first(t.model))).toBe(false)
+      expect(t.model.snapshot().buyingId).toBeNull()
+    },
+  )
+
+  test('while a purchase runs every tap is ignored', async () => {
+    const t = sheet()
+    await t.model.start()
+    const done = t.model.tap(first(t.model))
+    await flush()
+    expect(t.model.snapshot().buyingId).toBe('t1')
+    await t.model.tap(t.model.snapshot().store[1] as Theme)
+    expect(t.calls.filter((c) => c.startsWith('purchase:'))).toEqual(['purchase:t1'])
+    t.release()
+    await done
+  })
+})
+
+describe('wearing', () => {
+  test('Select wears it and then applies it for the room; Selected takes it off', async () => {
+    const t = sheet({ bought: [{ _id: 'p1', itemId: 't1' }] })
+    await t.model.start()
+    expect(t.model.actionOf(first(t.model))).toBe('select')
+    await t.model.tap(first(t.model))
+    expect(t.calls.slice(-3)).toEqual(['wear:t1', 'theme:uploads/sea.png', 'profile'])
+    expect(t.toasts).toEqual(['ok:txtThemeSelectedApplied'])
+    expect(t.model.actionOf(first(t.model))).toBe('takeOff')
+    await t.model.tap(first(t.model))
+    expect(t.calls.slice(-3)).toEqual(['takeOff:t1', 'theme:', 'profile'])
+    expect(t.model.actionOf(first(t.model))).toBe('select')
+  })
+
+  test('a refused wear shows the server message and leaves the room unchanged', async () => {
+    const t = sheet({
+      bought: [{ _id: 'p1', itemId: 't1' }],
+      use: succeeded({ status: false, message: 'Item not purchased' }),
+    })
+    await t.model.start()
+    await t.model.tap(first(t.model))
+    expect(t.toasts).toEqual(['error:Item not purchased'])
+    expect(t.calls.some((c) => c.startsWith('theme:'))).toBe(false)
+    expect(t.room.bgTheme).toBe('')
+  })
+})
