@@ -156,3 +156,17 @@ describe('updatedLiveTheme', () => {
     )
   })
 })
+
+describe('reactionBroadcast', () => {
+  test.each([
+    ['a real reaction comes back to its sender too', 'https://x/r.png', 1],
+    ['a side-channel notice goes to the others only', '__viewer_hb__:{}', 0],
+  ])('%s', async (_name, reaction, own) => {
+    listener.socket.emit('reactionBroadcast', { ...ids, reaction, userId: 'forged' })
+    await vi.waitFor(() => expect(eventsOf(host, 'reactionBroadcast')).toHaveLength(1))
+    expect(eventsOf(host, 'reactionBroadcast')[0]).toMatchObject({ userId: mia._id, reaction })
+    // The host's copy has arrived; the sender's own would have arrived with it.
+    await vi.waitFor(() => expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(own))
+    expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(own)
+  })
+})

@@ -296,7 +296,9 @@ const RELAYS: Record<string, Relay> = {
   },
 
   reactionBroadcast(hub, actor, payload) {
-    toRoom(hub, actor, 'reactionBroadcast', { ...payload, userId: actor.userId }, false)
+    // Side-channel notices go to the others; a real reaction comes back to its sender too.
+    const notice = typeof payload.reaction === 'string' && payload.reaction.startsWith('__')
+    toRoom(hub, actor, 'reactionBroadcast', { ...payload, userId: actor.userId }, !notice)
   },
   liveStreamEntryEffect(hub, actor, payload) {
     const profile = hub.deps.profileOf?.(actor.userId) as Record<string, unknown> | undefined

@@ -1,0 +1,267 @@
+// Gifts, reactions and themes in the audio room with three phones: a host, a seated listener and
+// a listener who gifts both of them; a seat reaction; the host buying and wearing a theme that
+// every listener's background follows, and a wear the server refuses.
+
+import type { Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
+import {
+  currentRoute,
+  onlineAt,
+  realtime,
+  receivedEvents,
+  resetRealtime,
+  secondPage,
+} from './fixtures/realtime'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+// Three phones meet in one room.
+test.setTimeout(90_000)
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+const ROSE = '6810000000000000000000a1'
+const SUNSET = {
+  _id: '68b000000000000000000001',
+  name: 'Sunset',
+  coin: 200,
+  image: '__gifts/theme_sunset.png',
+}
+
+const toast = (page: Page) => page.locator('[data-toast]')
+const giftSheet = (page: Page) => page.getByTestId('gift-sheet')
+const giftLines = (page: Page) => audioRoomPage(page).locator('[data-comment-line][data-kind="gift"]')
+const forYouCard = (page: Page, name: string) =>
+  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
+const serverCoins = (page: Page, userId: string) =>
+  page.evaluate(async (id) => {
+    const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+      `api/client/user/getUserProfile?userId=${id}`,
+    )) as { user: { netCoins: number } }
+    return reply.user.netCoins
+  }, userId)
+
+async function joinRoom(page: Page, roomName: string, seat?: number): Promise<void> {
+  await forYouCard(page, roomName).click()
+  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  if (seat !== undefined) {
+    await audioSeat(page, seat).click()
+    await expect(audioSeat(page, seat)).toHaveAttribute('data-occupied', 'true')
+  }
+}
+
+async function openGiftSheet(page: Page): Promise<void> {
+  await audioRoomPage(page).getByRole('button', { name: 'Gifts', exact: true }).click()
+  await expect(giftSheet(page)).toBeVisible()
+}
+
+test('a listener gifts two seated users: every phone shows the lines and the animations, balances follow the server', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Gina Gifted' } }))
+  const seated = await control.seedUser(buildUser({ profile: { name: 'Sid Seated' } }))
+  const giver = await control.seedUser(buildUser({ profile: { name: 'Gus Giver', netCoins: 100 } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const sitter = await secondPage(browser)
+  await onlineAt(sitter, seated)
+  await joinRoom(sitter, "Gina Gifted's Room", 3)
+  const phone = await secondPage(browser)
+  await onlineAt(phone, giver)
+  await joinRoom(phone, "Gina Gifted's Room")
+  await expect(audioSeat(phone, 3)).toHaveAttribute('data-occupied', 'true')
+
+  // The sheet opens on the host; both seated users are chosen for a 10-coin rose, twice.
+  await openGiftSheet(phone)
+  await expect(giftSheet(phone).locator(`[data-recipient="${host._id}"]`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  await giftSheet(phone).getByRole('button', { name: 'All' }).click()
+  await giftSheet(phone).getByRole('button', { name: 'Rose' }).click()
+  await giftSheet(phone).getByRole('button', { name: 'Send' }).click()
+  await expect(giftSheet(phone)).toHaveCount(0)
+  await expect
+    .poll(async () => (await receivedEvents('audioRoomGift', giver._id)).map((e) => e.payload))
+    .toEqual([
+      expect.objectContaining({
+        giftId: ROSE,
+        receiverUserId: [host._id, seated._id],
+        receiverName: '2 Seated Users',
+        coin: 10,
+        coins: 10,
+      }),
+    ])
+
+  for (const each of [page, sitter, phone]) {
+    await expect(giftLines(each)).toHaveCount(1)
+    await expect(giftLines(each).first().locator('[data-comment-receiver]')).toHaveText('2 Seated Users')
+    await expect(giftLines(each).first().locator('[data-comment-sender]')).toHaveText('Gus Giver')
+    await expect(audioRoomPage(each).locator('[data-audio-gift-layer]')).toHaveAttribute(
+      'data-gift-title',
+      'Rose',
+    )
+  }
+  await expect.poll(() => serverCoins(phone, giver._id)).toBe(80)
+  await openGiftSheet(phone)
+  await expect(giftSheet(phone).getByTestId('gift-sheet-balance')).toHaveText('80')
+
+  // The connection goes just before Send: nothing goes out, nothing is charged or shown spent.
+  await realtime('POST', 'disconnect', { userId: giver._id })
+  await giftSheet(phone).getByRole('button', { name: 'Rose' }).click()
+  await giftSheet(phone).getByRole('button', { name: 'Send' }).click()
+  await expect(toast(phone)).toHaveText('Connection Lost')
+  expect(await receivedEvents('audioRoomGift', giver._id)).toHaveLength(1)
+  expect(await serverCoins(phone, giver._id)).toBe(80)
+  await openGiftSheet(phone)
+  await expect(giftSheet(phone).getByTestId('gift-sheet-balance')).toHaveText('80')
+  await expect(giftLines(page)).toHaveCount(1)
+  await phone.context().close()
+  await sitter.context().close()
+})
+
+test('a seated listener reacts: the reaction shows on his seat on every phone', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Rita Reacts' } }))
+  const seated = await control.seedUser(buildUser({ profile: { name: 'Ray Seated' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const sitter = await secondPage(browser)
+  await onlineAt(sitter, seated)
+  await joinRoom(sitter, "Rita Reacts's Room", 4)
+
+  await audioRoomPage(sitter).getByRole('button', { name: 'Options' }).click()
+  const column = sitter.locator('[data-options-overlay]')
+  // A listener sees no palette; a seated one sees his microphone.
+  await expect(column.getByRole('button', { name: 'Background theme' })).toHaveCount(0)
+  await expect(column.locator('[data-mic-button]')).toBeVisible()
+  await column.getByRole('button', { name: 'Reactions' }).click()
+  await expect(column).toHaveCount(0)
+  const reactionSheet = sitter.locator('[data-reaction-sheet]')
+  await reactionSheet.getByRole('button', { name: 'Reaction reaction_2' }).click()
+  await expect(reactionSheet).toHaveCount(0)
+
+  await expect
+    .poll(async () =>
+      (await receivedEvents('reactionBroadcast', seated._id))
+        .map((e) => e.payload)
+        .filter((p) => (p as { reactionId?: string }).reactionId !== undefined),
+    )
+    .toEqual([expect.objectContaining({ reactionId: 'reaction_2', position: 3 })])
+  for (const each of [page, sitter])
+    await expect(audioSeat(each, 4).locator('[data-seat-reaction="4"]')).toBeVisible()
+  // Shown for 2.8 s, then gone on both.
+  for (const each of [page, sitter])
+    await expect(audioSeat(each, 4).locator('[data-seat-reaction]')).toHaveCount(0)
+  await sitter.context().close()
+})
+
+async function openThemeStore(page: Page): Promise<ReturnType<Page['locator']>> {
+  await audioRoomPage(page).getByRole('button', { name: 'Options' }).click()
+  await page.locator('[data-options-overlay]').getByRole('button', { name: 'Background theme' }).click()
+  const sheet = page.locator('[data-theme-sheet]')
+  await expect(sheet.getByRole('heading', { name: 'Theme Store' })).toBeVisible()
+  return sheet
+}
+
+test("the host buys and selects a theme; the listeners' background follows", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Theo Theme', netCoins: 300 } }))
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Lia Listen' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const phone = await secondPage(browser)
+  await onlineAt(phone, listener)
+  await joinRoom(phone, "Theo Theme's Room")
+  await expect(audioRoomPage(phone).locator('[data-room-background]')).not.toHaveAttribute(
+    'data-room-background',
+    'theme',
+  )
+
+  const sheet = await openThemeStore(page)
+  await expect(sheet.locator('[data-theme-balance]')).toHaveText('300')
+  const card = sheet.locator(`[data-theme-card="${SUNSET._id}"]`)
+  await card.click()
+  const unlock = page.locator('[data-theme-unlock-dialog]')
+  await expect(unlock.getByRole('heading')).toHaveText('Unlock "Sunset"?')
+  await expect(unlock).toContainText('200 Coins  •  30 Days')
+  await unlock.getByRole('button', { name: 'Confirm' }).click()
+  await expect(toast(page)).toHaveText('Theme purchased successfully!')
+  await expect(sheet.locator('[data-theme-balance]')).toHaveText('100')
+  await expect(card).toHaveAttribute('data-theme-state', 'owned')
+  expect(await serverCoins(page, host._id)).toBe(100)
+  // Bought is not worn: nobody's background has changed yet.
+  await expect(audioRoomPage(phone).locator('[data-room-background]')).not.toHaveAttribute(
+    'data-room-background',
+    'theme',
+  )
+
+  await card.getByText('Select', { exact: true }).click()
+  await expect(toast(page)).toHaveText('Theme selected and applied successfully')
+  await expect(card).toHaveAttribute('data-theme-state', 'active')
+  for (const each of [page, phone])
+    await expect(audioRoomPage(each).locator('[data-room-background]')).toHaveAttribute(
+      'data-room-background',
+      'theme',
+    )
+  expect((await receivedEvents('updatedLiveTheme', host._id)).map((e) => e.payload)).toEqual([
+    expect.objectContaining({ bgTheme: SUNSET.image }),
+  ])
+
+  // Another theme costs more than is left: the shortage dialog, and nothing is bought.
+  await sheet.locator('[data-theme-card="68b000000000000000000002"]').click()
+  const short = page.locator('[data-theme-shortage-dialog]')
+  await expect(short).toContainText('You need 250 coins to buy "Ocean", but you have 100 coins.')
+  await short.getByRole('button', { name: 'Cancel' }).click()
+  await expect(short).toHaveCount(0)
+  expect(await serverCoins(page, host._id)).toBe(100)
+  await phone.context().close()
+})
+
+test('a wear the server refuses shows its reason and changes nothing for the room', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Wes Wear', netCoins: 300 } }))
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Lou Listen' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const phone = await secondPage(browser)
+  await onlineAt(phone, listener)
+  await joinRoom(phone, "Wes Wear's Room")
+
+  const sheet = await openThemeStore(page)
+  const card = sheet.locator(`[data-theme-card="${SUNSET._id}"]`)
+  await card.click()
+  await page.locator('[data-theme-unlock-dialog]').getByRole('button', { name: 'Confirm' }).click()
+  await expect(card).toHaveAttribute('data-theme-state', 'owned')
+  // The store forgets the purchase behind the sheet's back: the wear is refused.
+  await control.seedStore({
+    themes: [
+      SUNSET,
+      { _id: '68b000000000000000000002', name: 'Ocean', coin: 250, image: '__gifts/theme_ocean.png' },
+    ],
+  })
+  await card.getByText('Select', { exact: true }).click()
+  await expect(toast(page)).toHaveText('Item not purchased')
+  await expect(card).toHaveAttribute('data-theme-state', 'owned')
+  for (const each of [page, phone])
+    await expect(audioRoomPage(each).locator('[data-room-background]')).not.toHaveAttribute(
+      'data-room-background',
+      'theme',
+    )
+  expect(await receivedEvents('updatedLiveTheme', host._id)).toEqual([])
+  await phone.context().close()
+})
