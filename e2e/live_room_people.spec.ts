@@ -2,11 +2,20 @@
 // the host lands on when the live ends.
 
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { goLiveOnVideo, liveRoom, openFromForYou, phone, serverBalance } from './fixtures/live_room'
+import type { Page } from '@playwright/test'
+import {
+  chatLines,
+  goLiveOnVideo,
+  liveRoom,
+  openFromForYou,
+  phone,
+  serverBalance,
+  toast,
+} from './fixtures/live_room'
 import { currentRoute, onlineAt, resetRealtime } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
-test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+test.use({ permissions: ['notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write'] })
 
 test.beforeEach(async () => {
   await resetRealtime()
@@ -110,5 +119,90 @@ test('the host sees who is watching in the viewer sheet and invites a viewer to 
   await expect(row.locator('[data-viewer-name]')).toHaveText('Wes Watcher')
   await row.locator('[data-action="invite"]').click()
   await expect(row.locator('[data-action="invited"]')).toBeVisible()
+  await other.context().close()
+})
+
+const card = (page: Page) => page.getByTestId('room-user-card')
+const stat = (page: Page, name: string) => card(page).locator(`[data-card-stat="${name}"]`)
+
+test('people open each other’s cards: the host from the viewer sheet and follows, the viewer from the chat', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(
+    buildUser({
+      profile: { name: 'Cora Host', userName: 'cora', uniqueId: '7005555', bio: 'Evening songs' },
+    }),
+  )
+  const viewer = await control.seedUser(
+    buildUser({ profile: { name: 'Finn Fan', userName: 'finn', uniqueId: '7006666', earnedCoins: 12_345 } }),
+  )
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Card night')
+  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Card night')
+
+  // The host: the viewer sheet, the viewer's card, the id copied, and a free follow.
+  await liveRoom(page).getByTestId('live-viewer-count').click()
+  await page.locator(`[data-viewer-row="${viewer._id}"] [data-action="card"]`).click()
+  await expect(card(page).locator('[data-card-name]')).toHaveText('Finn Fan')
+  await expect(card(page).locator('[data-card-handle]')).toHaveText('@finn')
+  await expect(stat(page, 'earned')).toHaveText('12k')
+  await card(page).locator('[data-card-id]').click()
+  await expect(toast(page).filter({ hasText: 'ID copied to clipboard' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('7006666')
+  await expect(stat(page, 'fans')).toHaveText('0')
+  await card(page).locator('[data-follow-face="follow"]').click()
+  await expect(card(page).locator('[data-follow-face="following"]')).toBeVisible()
+  await expect(stat(page, 'fans')).toHaveText('1')
+  const reply = await page.evaluate(
+    (id) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.apiGet(`api/client/user/getUserProfile?userId=${id}`),
+    viewer._id,
+  )
+  expect(reply).toMatchObject({ user: { isFollowed: true, followerCount: 1 } })
+  await card(page).getByRole('button', { name: 'Close' }).click()
+  await page.getByTestId('viewer-sheet').getByRole('button', { name: 'Back' }).click()
+
+  // The viewer: the host's line in the chat opens the host's card.
+  await liveRoom(page).getByLabel('Type Something...').fill('Welcome all')
+  await liveRoom(page).getByLabel('Type Something...').press('Enter')
+  await chatLines(other).filter({ hasText: 'Welcome all' }).getByRole('button').first().click()
+  await expect(card(other).locator('[data-card-name]')).toHaveText('Cora Host')
+  await expect(card(other).locator('[data-card-bio]')).toHaveText('Evening songs')
+  await expect(card(other).locator('[data-follow-face="follow"]')).toBeVisible()
+  await other.context().close()
+})
+
+test('a paid follow from the card: balance 150, price 150, the sheet, then "You are now following"', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(
+    buildUser({ profile: { name: 'Pia Premium', isPaid: true, premiumFollowCoins: 150 } }),
+  )
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Rex Rich', netCoins: 150 } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Premium hour')
+  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Premium hour')
+
+  await liveRoom(other).getByRole('button', { name: 'Follow', exact: true }).click()
+  const paid = card(other).locator('[data-follow-face="paid"]')
+  await expect(paid).toHaveText(/Follow\s*150\/Month/)
+  await paid.click()
+  await other.getByTestId('premium-follow-unlock').click()
+  await expect(other.getByTestId('user-following-sheet')).toContainText('You are now following')
+  await expect(other.getByTestId('user-following-sheet')).toContainText('Pia Premium')
+  await expect.poll(() => serverBalance(other, viewer._id)).toBe(0)
+  await other.getByTestId('user-following-sheet').getByRole('button', { name: 'Done' }).click()
+  await expect(card(other).locator('[data-follow-face="following"]')).toBeVisible()
+  await expect(stat(other, 'fans')).toHaveText('1')
   await other.context().close()
 })

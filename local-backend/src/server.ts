@@ -10,6 +10,7 @@ import type { BackendContext } from './context'
 import { isMultipartBody, summariseMultipart } from './multipart'
 import { attachSocketServer } from './socket_server'
 import { registerProfileRoutes } from './routes/profile_routes'
+import { registerProfileContentRoutes } from './routes/profile_content_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
 import { registerAccountRoutes } from './routes/account_routes'
 import { registerChatRoutes } from './routes/chat_routes'
@@ -154,6 +155,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
 
   registerUserRoutes(app, context)
   registerProfileRoutes(app, context)
+  registerProfileContentRoutes(app, context)
   registerAuthRoutes(app, context)
   registerAccountRoutes(app, context)
   registerSettingRoutes(app, context)

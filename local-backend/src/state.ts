@@ -4,6 +4,7 @@ import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
 import { FollowRecords } from './follow_records'
+import { ProfileContent } from './profile_content'
 import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { CoinLedger, defaultCoinPlans } from './coin_ledger'
@@ -161,6 +162,8 @@ export class BackendState {
   /** The same store across resets: the realtime hub holds on to it. */
   readonly rooms = new RoomStore()
   readonly follows = new FollowRecords()
+  /** Posts, moments and received gifts the profile lists serve. */
+  readonly content = new ProfileContent()
   readonly coins = new CoinLedger()
   /** The VIP store's catalogue and every user's purchases. */
   readonly store = new StoreRecords(this.clock)
@@ -210,6 +213,7 @@ export class BackendState {
     const users = scenario.users.map((seed) => this.addUser(seed))
     this.rooms.reset(scenario.rooms)
     this.follows.reset(scenario.follows)
+    this.content.reset()
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
     this.store.reset()
     return users

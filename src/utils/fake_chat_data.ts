@@ -192,6 +192,9 @@ export interface FakeCallContext {
   token?: string | null
 }
 
+/** Countries the demo users' flags are chosen from. */
+const DEMO_FLAG_CODES = ['in', 'us', 'gb', 'br', 'id', 'ph', 'tr', 'eg', 'vn', 'mx'] as const
+
 /** First names of the built-in demo viewers of a demo room. */
 const DEMO_VIEWER_NAMES = [
   'Sofia',
@@ -234,6 +237,27 @@ const DEMO_VIEWER_NAMES = [
 
 export class FakeChatData {
   private constructor() {}
+
+  /**
+   * The country picture a card shows: the given one when it is an address; none for a real user
+   * without one; a demo user's flag otherwise, chosen from the id.
+   */
+  static resolveCountryImage(countryImage: string, _avatar: string, _name: string, userId: string): string {
+    const given = countryImage.trim()
+    if (
+      given.startsWith('http://') ||
+      given.startsWith('https://') ||
+      given.startsWith('assets/') ||
+      given.includes('/')
+    )
+      return given
+    const id = userId.trim()
+    if (id === '' || (!FakeChatData.isFakePeer(id) && given === '')) return ''
+    const codes = DEMO_FLAG_CODES
+    let sum = 0
+    for (const char of id) sum = (sum + char.charCodeAt(0)) % 9973
+    return `${BuildSettings.values.flagImageBase}w320/${codes[sum % codes.length]}.png`
+  }
 
   /** Fresh copies of the 36 demo viewers a demo room lists when nobody is watching. */
   static getFakeLiveViewers(): Array<Record<string, unknown>> {

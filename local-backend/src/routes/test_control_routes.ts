@@ -8,6 +8,7 @@ import type { RtcHub } from '../rtc'
 import { isScenarioName, scenarioNames } from '../scenarios'
 import { normaliseEmail, type GoogleTestAccount } from '../state'
 import type { FollowSeed } from '../follow_records'
+import type { ContentSeed, GiftCollectionSeed } from '../profile_content'
 import type { RoomSeed } from '../room_store'
 import type { Json, JsonObject, UserRecord, UserSeed } from '../user_records'
 
@@ -28,6 +29,10 @@ interface SeedBody {
   gifts?: JsonObject[]
   rooms?: RoomSeed[]
   follows?: FollowSeed[]
+  /** Profile content: photo posts and moments (privacy 1 everyone, 2 fans only), gifts received. */
+  posts?: ContentSeed[]
+  shorts?: ContentSeed[]
+  giftCollection?: GiftCollectionSeed[]
 }
 
 interface ReplyBody {
@@ -107,6 +112,16 @@ const followSeedSchema = {
   },
 }
 
+const contentSeedSchema = {
+  type: 'object',
+  required: ['_id', 'userId'],
+  properties: {
+    _id: { type: 'string', minLength: 1, maxLength: 64 },
+    userId: { type: 'string', minLength: 1, maxLength: 64 },
+    privacy: { type: 'integer', enum: [1, 2] },
+  },
+}
+
 const seedSchema = {
   type: 'object',
   additionalProperties: false,
@@ -128,6 +143,18 @@ const seedSchema = {
     gifts: { type: 'array', maxItems: 1000, items: { type: 'object' } },
     rooms: { type: 'array', items: roomSeedSchema, maxItems: 200 },
     follows: { type: 'array', items: followSeedSchema, maxItems: 1000 },
+    posts: { type: 'array', items: contentSeedSchema, maxItems: 500 },
+    shorts: { type: 'array', items: contentSeedSchema, maxItems: 500 },
+    giftCollection: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['userId', 'giftId', 'count'],
+        properties: { userId: text, giftId: text, count: { type: 'integer', minimum: 1 } },
+      },
+    },
     googleAccounts: {
       type: 'array',
       maxItems: 50,
@@ -212,6 +239,9 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
         .send({ status: false, message: error instanceof Error ? error.message : String(error) })
     }
     for (const follow of body.follows ?? []) state.follows.seed(follow)
+    for (const post of body.posts ?? []) state.content.seedPost(post, state.clock.iso())
+    for (const short of body.shorts ?? []) state.content.seedShort(short, state.clock.iso())
+    state.content.giftCollection.push(...(body.giftCollection ?? []))
     if (body.settings) state.mergeSettings(body.settings)
     if (body.languages) state.languages = body.languages
     if (body.translations)

@@ -119,6 +119,7 @@ export function LiveStreamingTopBarWidget() {
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
       <button
         type="button"
+        data-testid="live-host-card"
         onClick={openCard}
         style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0, ...bare }}
       >

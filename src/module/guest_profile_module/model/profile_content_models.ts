@@ -1,0 +1,418 @@
+// What a profile shows besides the person: photo posts, moments (short videos) and the gifts the
+// user received, each with the envelope of its list reply. Lenient, except the few fields the
+// server always types (`isLiked`, `status`, `message`, a gift's object): a wrong type there
+// throws, and the callers treat the reply as unreadable.
+
+import { UserModel } from '../../../services/api/model/user_model'
+import { DiscoverCountParser } from './discover_count_parser'
+
+type JsonMap = Record<string, unknown>
+
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The value's text form; empty when absent or null. */
+function textOf(map: JsonMap, key: string): string {
+  const value = map[key]
+  if (value === undefined || value === null) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+const idOf = (map: JsonMap): string => (map._id !== undefined ? textOf(map, '_id') : textOf(map, 'id'))
+
+function intOf(map: JsonMap, key: string): number {
+  const value = map[key]
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0
+}
+
+function firstNonEmpty(map: JsonMap, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = map[key]
+    if (typeof value === 'string' && value.trim() !== '') return value.trim()
+  }
+  return ''
+}
+
+function strictBool(map: JsonMap, key: string): boolean {
+  const value = map[key]
+  if (value === undefined || value === null) return false
+  if (typeof value !== 'boolean') throw new TypeError(`${key} is not a boolean`)
+  return value
+}
+
+function strictObject<T>(map: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
+  const value = map[key]
+  if (value === undefined || value === null) return null
+  if (!isMap(value)) throw new TypeError(`${key} is not an object`)
+  return read(value)
+}
+
+/** The author value: "userId" when present and not null, else "user". */
+const authorOf = (map: JsonMap): unknown =>
+  map.userId !== undefined && map.userId !== null ? map.userId : map.user
+
+const Author = {
+  parseUserId(value: unknown): string {
+    if (value === undefined || value === null) return ''
+    if (typeof value === 'string') return value.trim()
+    if (isMap(value)) {
+      for (const key of ['_id', 'id', 'userId'])
+        if (value[key] !== undefined) return textOf(value, key).trim()
+      return ''
+    }
+    return String(value).trim()
+  },
+  parseUserName(value: unknown): string {
+    if (!isMap(value)) return ''
+    return textOf(value, 'name').trim() || textOf(value, 'userName').trim()
+  },
+  parseUserHandle(value: unknown): string {
+    return isMap(value) ? textOf(value, 'userName').trim() : ''
+  },
+  parseUserImage(value: unknown): string {
+    return isMap(value) ? textOf(value, 'image').trim() : ''
+  },
+}
+
+export class UserPostItem {
+  static readonly parseUserId = Author.parseUserId
+  static readonly parseUserName = Author.parseUserName
+  static readonly parseUserHandle = Author.parseUserHandle
+  static readonly parseUserImage = Author.parseUserImage
+
+  constructor(
+    readonly id: string,
+    readonly userId: string,
+    readonly userName: string,
+    readonly userHandle: string,
+    readonly userImage: string,
+    readonly caption: string,
+    readonly postImage: string,
+    readonly likeCount: number,
+    readonly commentCount: number,
+    readonly shareCount: number,
+    readonly isLiked: boolean,
+    readonly createdAt: string,
+    readonly postPrivacy: number,
+    readonly isNSFW: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): UserPostItem {
+    const author = authorOf(json)
+    return new UserPostItem(
+      idOf(json),
+      Author.parseUserId(author),
+      Author.parseUserName(author),
+      Author.parseUserHandle(author),
+      Author.parseUserImage(author),
+      textOf(json, 'caption'),
+      UserPostItem.extractPostImageFromJson(json),
+      DiscoverCountParser.parseLikeCount(json),
+      DiscoverCountParser.parseCommentCount(json),
+      DiscoverCountParser.parseShareCount(json),
+      strictBool(json, 'isLiked'),
+      textOf(json, 'createdAt'),
+      UserPostItem.parsePostPrivacy(json.postPrivacy),
+      UserModel.parseBool(json.isNSFW),
+    )
+  }
+
+  static extractPostImageFromJson(json: JsonMap): string {
+    const direct = firstNonEmpty(json, [
+      'postImage',
+      'image',
+      'mediaUrl',
+      'media',
+      'thumbnail',
+      'coverImage',
+      'postMedia',
+    ])
+    if (direct !== '') return direct
+    for (const key of ['images', 'postImages', 'mediaUrls']) {
+      const value = json[key]
+      if (Array.isArray(value) && value.length > 0) {
+        const first = UserPostItem.resolveDynamicImage(value[0])
+        if (first !== '') return first
+      } else if (typeof value === 'string' && value.trim() !== '') return value.trim()
+    }
+    return ''
+  }
+
+  static resolveDynamicImage(value: unknown): string {
+    if (typeof value === 'string') return value.trim()
+    if (isMap(value)) return firstNonEmpty(value, ['url', 'image', 'path', 'mediaUrl', 'postImage'])
+    return ''
+  }
+
+  static parsePostPrivacy(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
+    if (value === undefined || value === null) return 0
+    const text = String(value).trim()
+    return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      userId: this.userId,
+      caption: this.caption,
+      postImage: this.postImage,
+      likeCount: this.likeCount,
+      commentCount: this.commentCount,
+      shareCount: this.shareCount,
+      isLiked: this.isLiked,
+      createdAt: this.createdAt,
+      postPrivacy: this.postPrivacy,
+      isNSFW: this.isNSFW,
+    }
+  }
+}
+
+export class UserShortItem {
+  static readonly parseUserId = Author.parseUserId
+  static readonly parseUserName = Author.parseUserName
+  static readonly parseUserHandle = Author.parseUserHandle
+  static readonly parseUserImage = Author.parseUserImage
+
+  constructor(
+    readonly id: string,
+    readonly userId: string,
+    readonly userName: string,
+    readonly userHandle: string,
+    readonly userImage: string,
+    readonly caption: string,
+    readonly videoUrl: string,
+    readonly videoThumbnail: string,
+    readonly likeCount: number,
+    readonly commentCount: number,
+    readonly shareCount: number,
+    readonly viewCount: number,
+    readonly isLiked: boolean,
+    readonly createdAt: string,
+    readonly shortPrivacy: number,
+    readonly isNSFW: boolean,
+  ) {}
+
+  static fromJson(json: JsonMap): UserShortItem {
+    const author = authorOf(json)
+    let thumbnail = ''
+    for (const key of ['videoThumbnail', 'thumbnail', 'image', 'postImage']) {
+      const value = json[key]
+      if (value !== undefined && value !== null && textOf(json, key) !== '') {
+        thumbnail = textOf(json, key)
+        break
+      }
+    }
+    return new UserShortItem(
+      idOf(json),
+      Author.parseUserId(author),
+      Author.parseUserName(author),
+      Author.parseUserHandle(author),
+      Author.parseUserImage(author),
+      textOf(json, 'caption'),
+      UserShortItem.extractVideoUrl(json),
+      thumbnail,
+      DiscoverCountParser.parseLikeCount(json),
+      DiscoverCountParser.parseCommentCount(json),
+      DiscoverCountParser.parseShareCount(json),
+      DiscoverCountParser.parseViewCount(json),
+      strictBool(json, 'isLiked'),
+      textOf(json, 'createdAt'),
+      UserPostItem.parsePostPrivacy(json.shortPrivacy),
+      UserModel.parseBool(json.isNSFW),
+    )
+  }
+
+  static extractVideoUrl(json: JsonMap): string {
+    return firstNonEmpty(json, ['videoUrl', 'video', 'media', 'mediaUrl', 'shortVideo', 'url', 'fileUrl'])
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      userId: this.userId,
+      caption: this.caption,
+      videoUrl: this.videoUrl,
+      videoThumbnail: this.videoThumbnail,
+      likeCount: this.likeCount,
+      commentCount: this.commentCount,
+      shareCount: this.shareCount,
+      viewCount: this.viewCount,
+      isLiked: this.isLiked,
+      createdAt: this.createdAt,
+      shortPrivacy: this.shortPrivacy,
+      isNSFW: this.isNSFW,
+    }
+  }
+}
+
+export class GiftData {
+  constructor(
+    readonly id: string,
+    readonly giftCategoryId: string,
+    readonly type: number,
+    readonly title: string,
+    readonly coin: number,
+    readonly image: string,
+    readonly svgaImage: string,
+  ) {}
+
+  static fromJson(json: JsonMap): GiftData {
+    return new GiftData(
+      idOf(json),
+      textOf(json, 'giftCategoryId'),
+      intOf(json, 'type'),
+      textOf(json, 'title'),
+      intOf(json, 'coin'),
+      textOf(json, 'image'),
+      textOf(json, 'svgaImage'),
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      giftCategoryId: this.giftCategoryId,
+      type: this.type,
+      title: this.title,
+      coin: this.coin,
+      image: this.image,
+      svgaImage: this.svgaImage,
+    }
+  }
+}
+
+export class GiftCategoryData {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonMap): GiftCategoryData {
+    return new GiftCategoryData(idOf(json), textOf(json, 'name'))
+  }
+
+  toJson(): JsonMap {
+    return { _id: this.id, name: this.name }
+  }
+}
+
+export class UserGiftItem {
+  constructor(
+    readonly count: number,
+    readonly gift: GiftData | null,
+    readonly giftCategory: GiftCategoryData | null,
+  ) {}
+
+  static fromJson(json: JsonMap): UserGiftItem {
+    return new UserGiftItem(
+      intOf(json, 'count'),
+      strictObject(json, 'gift', GiftData.fromJson),
+      strictObject(json, 'giftCategory', GiftCategoryData.fromJson),
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      count: this.count,
+      gift: this.gift?.toJson() ?? null,
+      giftCategory: this.giftCategory?.toJson() ?? null,
+    }
+  }
+}
+
+interface Envelope<T> {
+  readonly status: boolean
+  readonly message: string
+  readonly data: readonly T[]
+  readonly nextCursor: unknown
+}
+
+function envelope<T>(json: JsonMap, data: T[]): Envelope<T> {
+  const message = json.message
+  if (message !== undefined && message !== null && typeof message !== 'string')
+    throw new TypeError('message is not a text')
+  return { status: strictBool(json, 'status'), message: message ?? '', data, nextCursor: json.nextCursor }
+}
+
+function envelopeJson(self: Envelope<{ toJson(): JsonMap }>): JsonMap {
+  return {
+    status: self.status,
+    message: self.message,
+    data: self.data.map((item) => item.toJson()),
+    nextCursor: self.nextCursor ?? null,
+  }
+}
+
+/** Every element must be an object when "data" is a list. */
+function strictList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) return []
+  return value.map((entry) => {
+    if (!isMap(entry)) throw new TypeError('a list entry is not an object')
+    return read(entry)
+  })
+}
+
+export class UserPostResponseModel implements Envelope<UserPostItem> {
+  private constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: readonly UserPostItem[],
+    readonly nextCursor: unknown,
+  ) {}
+
+  static extractPostList(value: unknown): unknown[] {
+    if (Array.isArray(value)) return value
+    if (isMap(value))
+      for (const key of ['posts', 'items', 'list', 'data']) if (Array.isArray(value[key])) return value[key]
+    return []
+  }
+
+  static fromJson(json: JsonMap): UserPostResponseModel {
+    const items = UserPostResponseModel.extractPostList(json.data)
+      .filter(isMap)
+      .map((entry) => UserPostItem.fromJson(entry))
+    const e = envelope(json, items)
+    return new UserPostResponseModel(e.status, e.message, e.data, e.nextCursor)
+  }
+
+  toJson(): JsonMap {
+    return envelopeJson(this)
+  }
+}
+
+export class UserShortResponseModel implements Envelope<UserShortItem> {
+  private constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: readonly UserShortItem[],
+    readonly nextCursor: unknown,
+  ) {}
+
+  static fromJson(json: JsonMap): UserShortResponseModel {
+    const e = envelope(json, strictList(json.data, UserShortItem.fromJson))
+    return new UserShortResponseModel(e.status, e.message, e.data, e.nextCursor)
+  }
+
+  toJson(): JsonMap {
+    return envelopeJson(this)
+  }
+}
+
+export class UserGiftCollectionResponseModel implements Envelope<UserGiftItem> {
+  private constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: readonly UserGiftItem[],
+    readonly nextCursor: unknown,
+  ) {}
+
+  static fromJson(json: JsonMap): UserGiftCollectionResponseModel {
+    const e = envelope(json, strictList(json.data, UserGiftItem.fromJson))
+    return new UserGiftCollectionResponseModel(e.status, e.message, e.data, e.nextCursor)
+  }
+
+  toJson(): JsonMap {
+    return envelopeJson(this)
+  }
+}

@@ -1,0 +1,290 @@
+// The room user card's state against recording ports: what it asks for, when, and what the
+// follow button does with the answers.
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { UserModel } from '../../../services/api/model/user_model'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { failed, succeeded, type Outcome } from '../../../utils/outcome'
+import { LiveProfileCache, RoomUserListCaches } from '../helper/live_profile_cache'
+import {
+  RoomUserCardState,
+  type CardFollowService,
+  type CardLiveRoom,
+  type RoomUserCardPorts,
+} from './room_user_card_state'
+
+type Json = Record<string, unknown>
+
+const profileReply = (user: Json): Json => ({ status: true, message: 'ok', user: { _id: 'u1', ...user } })
+const listReply = (data: Json[]): Json => ({ status: true, message: '', data })
+
+function setup(options: { profile?: Json | null; followAnswer?: Outcome<boolean>; coins?: boolean } = {}) {
+  const calls: string[] = []
+  let resolveFollow: ((outcome: Outcome<boolean>) => void) | null = null
+  const follow: CardFollowService & {
+    paid: Map<string, unknown>
+    lastFollowResponse: CardFollowService['lastFollowResponse']
+  } = {
+    paid: new Map(),
+    lastFollowResponse: null,
+    followUnfollow: vi.fn((id: string, now: boolean) => {
+      calls.push(`follow:${id}:${now}`)
+      if (options.followAnswer !== undefined) return Promise.resolve(options.followAnswer)
+      return new Promise<Outcome<boolean>>((resolve) => (resolveFollow = resolve))
+    }),
+    isFollowInProgress: () => false,
+    isUserPaidFollower: (id) => follow.paid.has(id),
+    markPaidFollower: (id, o) => void follow.paid.set(id, o ?? {}),
+    resolveFollowState: (_id, fallback) => fallback,
+  }
+  const content = (name: string) => (id: string) => {
+    calls.push(`${name}:${id}`)
+    return Promise.resolve(listReply([{ _id: `${name}-1`, userId: id }]))
+  }
+  const home = {
+    updateCoins: vi.fn(() => Promise.resolve()),
+    fetchUserProfile: vi.fn(() => Promise.resolve()),
+  }
+  let live: CardLiveRoom | undefined
+  const ports: RoomUserCardPorts = {
+    getUserProfile: (id) => {
+      calls.push(`profile:${id}`)
+      return Promise.resolve(options.profile === undefined ? profileReply({}) : options.profile)
+    },
+    content: {
+      getUserPosts: content('posts'),
+      getFollowingPosts: content('fansPosts'),
+      getUserShorts: content('moments'),
+      getFollowingShorts: content('fansShorts'),
+      getUserGiftCollection: (id) => {
+        calls.push(`collections:${id}`)
+        return Promise.resolve({ status: false, message: 'nope' })
+      },
+    },
+    follow: () => follow,
+    liveRoom: () => live,
+    audioRoomUserId: () => undefined,
+    storedUserId: () => Promise.resolve('me'),
+    home: () => home,
+    ensureEnoughCoins: vi.fn(() => Promise.resolve(options.coins ?? true)),
+    openPaidFollowSheet: vi.fn(async (offer) => offer.onUnlock()),
+    showFollowingSheet: vi.fn(() => Promise.resolve()),
+    showError: vi.fn(),
+    emitFollowCount: vi.fn(),
+    tr: (key) => key,
+  }
+  return {
+    calls,
+    follow,
+    home,
+    ports,
+    setLive: (room: CardLiveRoom) => (live = room),
+    answer: (outcome: Outcome<boolean>) => resolveFollow?.(outcome),
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+async function opened(world: ReturnType<typeof setup>, userId = 'u1') {
+  const card = new RoomUserCardState(userId, 'Opener', 'o.png', world.ports)
+  card.open()
+  await settle()
+  return card
+}
+
+beforeEach(() => LiveProfileCache.clear())
+afterEach(() => vi.restoreAllMocks())
+
+describe('opening', () => {
+  test('asks for the profile and the first tab only; every other list waits for its tab, once', async () => {
+    const world = setup()
+    const card = await opened(world)
+    expect(world.calls).toEqual(['profile:u1', 'posts:u1'])
+    card.changeTab(2)
+    card.changeTab(1)
+    card.changeFansSubTab(1)
+    card.changeTab(3)
+    card.changeTab(2)
+    await settle()
+    expect(world.calls.slice(2)).toEqual(['moments:u1', 'fansPosts:u1', 'fansShorts:u1', 'collections:u1'])
+    expect(card.lists.moments).toMatchObject({ loaded: true, isLoading: false })
+    // A refused list stays unloaded and is asked again on the next visit.
+    expect(card.lists.collections.loaded).toBe(false)
+    card.changeTab(0)
+    card.changeTab(3)
+    await settle()
+    expect(world.calls.filter((c) => c.startsWith('collections'))).toHaveLength(2)
+  })
+
+  test.each([
+    ['a complete cached profile opens without a request', { isFollowing: true }, ['posts:u1']],
+    ['a cached paid-follow price counts as complete', { premiumFollowCoins: 30 }, ['posts:u1']],
+    ['a cached profile without follow facts is fetched again', { name: 'Old' }, ['profile:u1', 'posts:u1']],
+  ])('%s', async (_name, cached, calls) => {
+    LiveProfileCache.cacheProfile('u1', UserModel.fromJson({ _id: 'u1', ...cached }))
+    const world = setup()
+    await opened(world)
+    expect(world.calls).toEqual(calls)
+  })
+
+  test('the next card of the same user starts with its lists loaded', async () => {
+    await opened(setup())
+    const world = setup()
+    const card = await opened(world)
+    expect(world.calls).toEqual(['profile:u1'])
+    expect(card.lists.posts.items.map((p) => p.id)).toEqual(['posts-1'])
+  })
+
+  test('a demo user gets the demo profile, posts and moments without any request', async () => {
+    const world = setup()
+    const card = await opened(world, 'fake_viewer_3')
+    expect(world.calls).toEqual([])
+    expect(card.user?.name).toBe('Emma')
+    expect(card.lists.posts.loaded && card.lists.moments.loaded).toBe(true)
+    expect(card.isProfileLoading).toBe(false)
+  })
+
+  test('a reply flagging the user as a demo user registers it', async () => {
+    const world = setup({ profile: profileReply({ _id: 'srv-demo', isFake: true, name: 'Flagged' }) })
+    await opened(world, 'srv-demo')
+    expect(FakeChatData.isFakePeer('srv-demo')).toBe(true)
+  })
+
+  test('a user who is gone keeps the opener’s fallbacks and a button that does nothing', async () => {
+    const world = setup({ profile: { status: false, message: 'Profile not found' } })
+    const card = await opened(world)
+    expect(card.user).toBeNull()
+    expect(card.isProfileLoading).toBe(false)
+    await card.toggleFollow()
+    expect(world.calls).not.toContainEqual(expect.stringMatching(/^follow/))
+  })
+
+  test.each([
+    ['the own card', 'me', true],
+    ['another user', 'u1', false],
+  ])('%s: own card %s', async (_name, userId, own) => {
+    const card = await opened(setup({ profile: profileReply({ _id: userId }) }), userId)
+    expect(card.isOwnCard).toBe(own)
+  })
+})
+
+describe('the follow button', () => {
+  test('a free follow moves the fans counter at once and keeps it on success', async () => {
+    const world = setup({ profile: profileReply({ followerCount: 12 }) })
+    const card = await opened(world)
+    const run = card.toggleFollow()
+    expect([card.isFollowing, card.followerCount, card.isFollowBusy]).toEqual([true, 13, true])
+    world.answer(succeeded(true))
+    await run
+    expect([card.isFollowing, card.followerCount, card.isFollowBusy]).toEqual([true, 13, false])
+    expect(LiveProfileCache.cachedProfile('u1')).toMatchObject({ isFollowing: true, followerCount: 13 })
+  })
+
+  test.each([
+    ['a refused follow comes back', false, 5, failed('in flight'), [false, 5]],
+    ['an unfollow at 0 fans stays at 0', true, 0, succeeded(false), [false, 0]],
+  ])('%s', async (_name, isFollowing, fans, answer, after) => {
+    const world = setup({ profile: profileReply({ isFollowing, followerCount: fans }), followAnswer: answer })
+    const card = await opened(world)
+    await card.toggleFollow()
+    expect([card.isFollowing, card.followerCount]).toEqual(after)
+  })
+
+  test.each([
+    ['a follow that went through', succeeded(true), [[1, 'h1']]],
+    ['a refused follow', failed('busy'), []],
+  ])('following the host from inside the room: %s', async (_name, answer, emitted) => {
+    const world = setup({ followAnswer: answer })
+    const room = {
+      myUserId: 'me',
+      hostUserId: 'u1',
+      isFollowingHost: false,
+      liveStreamHistoryId: 'h1',
+      liveStreamId: 's1',
+      update: vi.fn(),
+    }
+    world.setLive(room)
+    const card = await opened(world)
+    await card.toggleFollow()
+    const emit = world.ports.emitFollowCount as ReturnType<typeof vi.fn>
+    expect(emit.mock.calls.map(([id, by]) => [by, id])).toEqual(emitted)
+    expect(room.isFollowingHost).toBe(answer.ok)
+  })
+
+  test('a paid follow with too few coins stops before the sheet', async () => {
+    const world = setup({ profile: profileReply({ premiumFollowCoins: 30 }), coins: false })
+    const card = await opened(world)
+    expect(card.requiresPaidFollow).toBe(true)
+    expect(card.paidFollowCoinLabel).toBe('30')
+    await card.toggleFollow()
+    expect(world.ports.ensureEnoughCoins).toHaveBeenCalledWith(30)
+    expect(world.ports.openPaidFollowSheet).not.toHaveBeenCalled()
+  })
+
+  test('a paid follow that goes through: following, +1, recorded, balance from the reply, then the confirmation', async () => {
+    const world = setup({
+      profile: profileReply({ premiumFollowCoins: 150, followerCount: 4 }),
+      followAnswer: succeeded(true),
+    })
+    world.follow.lastFollowResponse = { netCoins: 0, duration: null, parsedExpiryDate: null }
+    const card = await opened(world)
+    await card.toggleFollow()
+    expect([card.isFollowing, card.followerCount, card.requiresPaidFollow]).toEqual([true, 5, false])
+    expect(world.follow.paid.get('u1')).toEqual({ validityDays: null, expiryDate: null })
+    expect(world.home.updateCoins).toHaveBeenCalledWith(0)
+    expect(world.ports.showFollowingSheet).toHaveBeenCalledWith('Opener')
+    expect(LiveProfileCache.cachedProfile('u1')).toMatchObject({ isPaidFollower: true, followerCount: 5 })
+  })
+
+  test('once the follow went through, a failure in the bookkeeping still answers true', async () => {
+    const world = setup({ profile: profileReply({ premiumFollowCoins: 150 }), followAnswer: succeeded(true) })
+    world.home.fetchUserProfile.mockRejectedValueOnce(new Error('offline'))
+    const card = await opened(world)
+    expect(await card.unlockPaidFollow()).toBe(true)
+    expect(world.calls.filter((c) => c.startsWith('follow'))).toHaveLength(1)
+  })
+
+  test('without the home controller the unlock refuses with the balance message', async () => {
+    const world = setup({ profile: profileReply({ premiumFollowCoins: 150 }) })
+    world.ports.home = () => undefined
+    const card = await opened(world)
+    expect(await card.unlockPaidFollow()).toBe(false)
+    expect(world.ports.showError).toHaveBeenCalledWith('txtUnableToVerifyCoinBalance', 'txtError')
+  })
+
+  test('unfollowing a paid follow is a free unfollow', async () => {
+    const world = setup({
+      profile: profileReply({
+        premiumFollowCoins: 30,
+        isFollowing: true,
+        isPaidFollower: true,
+        followerCount: 3,
+      }),
+      followAnswer: succeeded(false),
+    })
+    const card = await opened(world)
+    await card.toggleFollow()
+    expect(world.ports.ensureEnoughCoins).not.toHaveBeenCalled()
+    expect([card.isFollowing, card.followerCount]).toEqual([false, 2])
+  })
+})
+
+test('a closed card writes nothing but the caches', async () => {
+  const world = setup({ profile: profileReply({ followerCount: 2 }) })
+  const card = await opened(world)
+  const run = card.toggleFollow()
+  card.dispose()
+  world.answer(succeeded(true))
+  await run
+  expect(card.isFollowBusy).toBe(true)
+  expect(LiveProfileCache.cachedProfile('u1')?.followerCount).toBe(3)
+})
+
+test('every logout empties the profile and list caches', async () => {
+  await opened(setup())
+  expect(LiveProfileCache.cachedProfile('u1')).toBeDefined()
+  await SessionCleanup.runAccountClears()
+  expect(LiveProfileCache.cachedProfile('u1')).toBeUndefined()
+  expect(RoomUserListCaches.posts.size).toBe(0)
+})
