@@ -4,101 +4,26 @@
 
 import type { Page } from '@playwright/test'
 import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
-import { currentRoute, onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
-import type { SignInDetails, TestControl } from './fixtures/test_control'
+import {
+  CHAT,
+  callHooks as hooks,
+  callerId,
+  closePhones,
+  HOME,
+  INCOMING,
+  incomingOn,
+  meet,
+  openChatWith,
+  phone,
+  placeVideoCall,
+  ringBoth,
+  ringingOn,
+  VIDEO_CALL,
+} from './fixtures/calls'
+import { currentRoute, onlineAt, receivedEvents } from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
-import { buildHost, buildUser } from './fixtures/users'
 
-const callerId = (args: { callerId?: unknown } | null | undefined): string => String(args?.callerId)
-
-const HOME = '/home_module'
-const CHAT = '/chat_module'
-const INCOMING = '/incoming_call_module'
-const VIDEO_CALL = '/video_call_module'
-
-/** The extra phones of a test; closed after it, so none rings into the next test. */
-const phones: Page[] = []
-test.afterEach(async () => {
-  for (const phone of phones.splice(0)) await phone.context().close()
-})
-
-async function phone(browser: import('@playwright/test').Browser): Promise<Page> {
-  const opened = await secondPage(browser)
-  phones.push(opened)
-  return opened
-}
-
-const hooks = (page: Page) => ({
-  openChat: (args: Record<string, unknown>) =>
-    page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args),
-  ringtone: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.callRingtone()),
-  callArgs: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.callRouteArgs()),
-})
-
-interface Pair {
-  caller: Page
-  callee: Page
-  callerUser: SignInDetails
-  calleeUser: SignInDetails
-}
-
-/** A caller with `coins` and a host whose video calls cost 40 and whose audio calls are off. */
-async function meet(
-  control: TestControl,
-  page: Page,
-  browser: import('@playwright/test').Browser,
-  options: { coins?: number; calleeName?: string; calleeOnline?: boolean } = {},
-): Promise<Pair> {
-  const callerUser = await control.seedUser(buildUser({ profile: { netCoins: options.coins ?? 40 } }))
-  const calleeUser = await control.seedUser(
-    buildHost({
-      profile: {
-        name: options.calleeName ?? 'Host Hana',
-        audioCallEnabled: false,
-        videoCallEnabled: true,
-        videoCallRate: 40,
-      },
-    }),
-  )
-  const callee = await phone(browser)
-  await callee.context().grantPermissions(['camera', 'microphone'])
-  if (options.calleeOnline !== false) await onlineAt(callee, calleeUser)
-  await page.context().grantPermissions(['camera', 'microphone'])
-  await onlineAt(page, callerUser)
-  await openChatWith(page, { receiverId: calleeUser._id, name: options.calleeName ?? 'Host Hana' })
-  return { caller: page, callee, callerUser, calleeUser }
-}
-
-const incomingOn = (page: Page) => page.getByTestId('incoming-call-kind')
-
-/** The chat screen with the peer, once its call button shows (the peer's switches are read). */
-async function openChatWith(page: Page, args: Record<string, unknown>): Promise<void> {
-  await hooks(page).openChat(args)
-  await expect.poll(() => currentRoute(page)).toBe(CHAT)
-  await expect(page.getByRole('button', { name: 'Call', exact: true })).toBeVisible()
-}
-
-async function placeVideoCall(caller: Page): Promise<void> {
-  await caller.getByRole('button', { name: 'Call', exact: true }).click()
-  const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
-  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
-  await sheet.getByRole('button', { name: 'Video Call' }).click()
-}
-
-/** Both phones ring: the caller placed a video call and the callee's incoming screen shows. */
-async function ringBoth(
-  control: TestControl,
-  page: Page,
-  browser: import('@playwright/test').Browser,
-  options: Parameters<typeof meet>[3] = {},
-): Promise<Pair> {
-  const pair = await meet(control, page, browser, options)
-  await placeVideoCall(pair.caller)
-  await expect(incomingOn(pair.callee)).toBeVisible()
-  return pair
-}
-
-const ringingOn = (page: Page) => page.getByTestId('call-ringing-status')
+test.afterEach(closePhones)
 
 test("a video call placed and declined: both screens ring, then both close; the server saw each call event's payload", async ({
   page,

@@ -228,8 +228,9 @@ export abstract class CallSessionController extends Controller {
     await this.endCall(reason, { notifyServer: false, closeScreen: false, tellChat: false })
   }
 
+  /** Said even when the peer's end came first: the user learns why the call stopped. */
   async onInsufficientCoinsFromSocket(): Promise<void> {
-    if (this.isEnded) return
+    this.coinBilling.stop()
     CustomSnackBar.showError(INSUFFICIENT_COINS_TEXT, tr('txtCall'))
     await this.endCall('insufficientCoins', { notifyServer: true, closeScreen: false })
   }

@@ -1,0 +1,138 @@
+// Two phones in a running video call: the peer's mute note, the minute the server charges and
+// the balances that follow it, a coin shortage, the callee dropping off the network, and a gift
+// that plays over both screens and stays out of the chat.
+
+import type { Page } from '@playwright/test'
+import { urls } from '../scripts/local_env'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import {
+  acceptVideoCall,
+  CHAT,
+  callHooks,
+  closePhones,
+  ringBoth,
+  VIDEO_CALL,
+  type Pair,
+} from './fixtures/calls'
+import { currentRoute, realtime, receivedEvents, socketConnected } from './fixtures/realtime'
+
+test.afterEach(closePhones)
+
+async function advanceBackendClock(ms: number): Promise<void> {
+  const reply = await fetch(`${urls.backend}__test/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  })
+  if (!reply.ok) throw new Error(`POST /__test/clock answered ${reply.status}`)
+}
+
+const chatMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatState()?.messages ?? [])
+
+async function inCall(...args: Parameters<typeof ringBoth>): Promise<Pair> {
+  const pair = await ringBoth(...args)
+  await acceptVideoCall(pair)
+  return pair
+}
+
+test('the peer mutes the microphone: "<name> is muted." shows on the other phone, and goes on unmute', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee } = await inCall(control, page, browser)
+  const note = caller.getByText('Host Hana is muted.')
+  await expect(note).toHaveCount(0)
+  await callee.getByRole('button', { name: 'Mute microphone' }).click()
+  await expect(note).toBeVisible()
+  await callee.getByRole('button', { name: 'Unmute microphone' }).click()
+  await expect(note).toHaveCount(0)
+})
+
+test('a minute on the backend clock charges nothing by itself; after the call both balances show what the server holds', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const pair = await ringBoth(control, page, browser, { coins: 200 })
+  const { caller, callee, callerUser, calleeUser } = pair
+  const calleeBefore = await callHooks(callee).serverCoins(calleeUser._id)
+  await acceptVideoCall(pair)
+  await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
+  await advanceBackendClock(60_000)
+  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(160)
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+  // The first minute only: the client asks for the next one 60 s after the first.
+  expect(await receivedEvents('deductCallCoin', callerUser._id)).toHaveLength(1)
+  expect(await callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 40)
+  await expect.poll(() => callHooks(caller).shownCoins()).toBe(160)
+  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeBefore + 40)
+})
+
+test('"insufficientCoins" from the server: "Insufficient Coins" on both phones, one "hangCall" each, and both screens close', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, callerUser, calleeUser } = await inCall(control, page, browser)
+  const callId = String((await callHooks(caller).callArgs())?.callId)
+  for (const user of [callerUser, calleeUser])
+    await realtime('POST', 'emit', {
+      userId: user._id,
+      event: 'insufficientCoins',
+      payload: { callId, message: 'Insufficient Coins' },
+    })
+  await Promise.all(
+    [caller, callee].map(async (side) => {
+      await expect(side.locator('[data-toast]')).toContainText('Insufficient Coins')
+      await expect.poll(() => currentRoute(side)).not.toBe(VIDEO_CALL)
+    }),
+  )
+  expect(await receivedEvents('hangCall', callerUser._id)).toHaveLength(1)
+  expect(await receivedEvents('hangCall', calleeUser._id)).toHaveLength(1)
+})
+
+test('the callee drops off the network: its call ends within about 2.5 s, and its "hangCall" goes out on reconnect', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, calleeUser } = await inCall(control, page, browser)
+  await callee.context().setOffline(true)
+  await realtime('POST', 'drop-transport', { userId: calleeUser._id })
+  await expect.poll(() => currentRoute(callee), { timeout: 4000 }).not.toBe(VIDEO_CALL)
+  expect(await receivedEvents('hangCall', calleeUser._id)).toEqual([])
+  await callee.context().setOffline(false)
+  await expect.poll(() => socketConnected(callee), { timeout: 15_000 }).toBe(true)
+  await expect.poll(async () => (await receivedEvents('hangCall', calleeUser._id)).length).toBe(1)
+  await expect.poll(() => currentRoute(caller)).not.toBe(VIDEO_CALL)
+})
+
+test("a gift from the call's sheet plays once on the callee and on the caller, is charged once, and stays out of the open chat", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, callerUser } = await inCall(control, page, browser, { coins: 200, chatted: true })
+  await caller.getByRole('button', { name: 'Send a gift' }).click()
+  const sheet = caller.getByTestId('gift-sheet')
+  await expect(sheet.getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await sheet.getByRole('button', { name: 'Send' }).click()
+  await expect(sheet).toHaveCount(0)
+  for (const side of [caller, callee]) await expect(side.getByTestId('call-gift-overlay')).toBeVisible()
+  // The realtime event, the channel message and the chat message all reached the callee by now.
+  for (const side of [caller, callee])
+    await expect(side.getByTestId('call-gift-overlay')).toHaveCount(0, { timeout: 12_000 })
+  expect(await callHooks(callee).giftPlays()).toBe(1)
+  expect(await callHooks(caller).giftPlays()).toBe(1)
+  expect(await receivedEvents('sendCallGift', callerUser._id)).toHaveLength(1)
+
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  // One minute of 40 and one rose of 10.
+  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(150)
+  expect((await chatMessages(caller)).filter((message) => message.type === 8)).toEqual([])
+})
