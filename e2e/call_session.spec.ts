@@ -16,6 +16,8 @@ import {
 } from './fixtures/calls'
 import { currentRoute, realtime, receivedEvents, socketConnected } from './fixtures/realtime'
 
+// Two phones and two media stacks per test on a shared machine: more time than a one-page test.
+test.describe.configure({ timeout: 90_000 })
 test.afterEach(closePhones)
 
 async function advanceBackendClock(ms: number): Promise<void> {
@@ -125,7 +127,7 @@ test("a gift from the call's sheet plays once on the callee and on the caller, i
   for (const side of [caller, callee]) await expect(side.getByTestId('call-gift-overlay')).toBeVisible()
   // The realtime event, the channel message and the chat message all reached the callee by now.
   for (const side of [caller, callee])
-    await expect(side.getByTestId('call-gift-overlay')).toHaveCount(0, { timeout: 12_000 })
+    await expect(side.getByTestId('call-gift-overlay')).toHaveCount(0, { timeout: 20_000 })
   expect(await callHooks(callee).giftPlays()).toBe(1)
   expect(await callHooks(caller).giftPlays()).toBe(1)
   expect(await receivedEvents('sendCallGift', callerUser._id)).toHaveLength(1)

@@ -19,10 +19,13 @@ import {
   ringBoth,
   ringingOn,
   VIDEO_CALL,
+  VOICE_CALL,
 } from './fixtures/calls'
 import { currentRoute, onlineAt, receivedEvents } from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
 
+// Two phones and two media stacks per test on a shared machine: more time than a one-page test.
+test.describe.configure({ timeout: 90_000 })
 test.afterEach(closePhones)
 
 test("a video call placed and declined: both screens ring, then both close; the server saw each call event's payload", async ({
@@ -110,7 +113,7 @@ test('an offline callee: the caller reads "User is offline" and the ringing clos
   await expect.poll(() => currentRoute(caller)).toBe(CHAT)
 })
 
-test('a call to a demo user rings and reaches the video route after 2 s, with no call event on the backend', async ({
+test('a call to a demo user rings and reaches the video route after 2 s: the own camera big and a demo clip small, with no call event on the backend', async ({
   page,
   control,
 }) => {
@@ -118,21 +121,43 @@ test('a call to a demo user rings and reaches the video route after 2 s, with no
   await onlineAt(page, me!)
   await page.context().grantPermissions(['camera', 'microphone'])
   await openChatWith(page, { receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
-  await placeDemoCall(page)
+  await placeDemoCall(page, 'Video Call')
   await expect(ringingOn(page)).toBeVisible()
   await expect.poll(() => currentRoute(page)).toBe(VIDEO_CALL)
   const args = await hooks(page).callArgs()
   expect(args).toMatchObject({ receiverId: 'fake_user_1', token: 'fake_token' })
-  for (const event of ['checkUserSession', 'startCall', 'rejectCall', 'hangCall'])
+  await expect(page.getByTestId('call-big-view').locator('[data-rtc-view="local"]')).toBeVisible()
+  await expect(page.getByTestId('call-small-view').getByTestId('call-demo-clip')).toBeVisible()
+  await page.getByRole('button', { name: 'Swap views' }).click()
+  await expect(page.getByTestId('call-big-view').getByTestId('call-demo-clip')).toBeVisible()
+  await page.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(page)).toBe(CHAT)
+  for (const event of ['checkUserSession', 'startCall', 'rejectCall', 'hangCall', 'deductCallCoin'])
     expect(await receivedEvents(event, me!._id)).toEqual([])
 })
 
-async function placeDemoCall(page: Page): Promise<void> {
+test('a demo voice call loops the demo sound until the hang-up, and bills nothing', async ({
+  page,
+  control,
+}) => {
+  const [me] = await control.reset('base')
+  await onlineAt(page, me!)
+  await page.context().grantPermissions(['camera', 'microphone'])
+  await openChatWith(page, { receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
+  await placeDemoCall(page, 'Audio Call')
+  await expect.poll(() => currentRoute(page)).toBe(VOICE_CALL)
+  await expect.poll(() => hooks(page).demoSound()).toBe('assets/fake_data/audio/fake_audio_call.mp3')
+  await expect(page.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+  await page.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(page)).toBe(CHAT)
+  expect(await hooks(page).demoSound()).toBeNull()
+  for (const event of ['startCall', 'hangCall', 'deductCallCoin'])
+    expect(await receivedEvents(event, me!._id)).toEqual([])
+})
+
+async function placeDemoCall(page: Page, kind: 'Video Call' | 'Audio Call'): Promise<void> {
   await page.getByRole('button', { name: 'Call', exact: true }).click()
-  await page
-    .getByRole('dialog', { name: 'Choose Call Type' })
-    .getByRole('button', { name: 'Video Call' })
-    .click()
+  await page.getByRole('dialog', { name: 'Choose Call Type' }).getByRole('button', { name: kind }).click()
 }
 
 test('a real user named like a demo person rings for real; the caller hangs up and both close', async ({

@@ -7,6 +7,7 @@ import { VideoCallArgumentModel } from '../../module/video_call_module/model/vid
 import { Reachability } from '../../platform/reachability/reachability'
 import { CallRingtoneService } from '../../services/call/call_ringtone_service'
 import { VIDEO_CALL_CONTROLLER } from '../../socket/targets/video_call_socket_target'
+import { VOICE_CALL_CONTROLLER } from '../../socket/targets/voice_call_socket_target'
 
 export interface CallTestHooks {
   /** The ringtone asset playing now, or null. */
@@ -19,6 +20,8 @@ export interface CallTestHooks {
   shownCoins(): number | null
   /** How many gifts the running video call has put on screen, or null without one. */
   callGiftPlays(): number | null
+  /** The demo sound a demo voice call plays now, or null. */
+  callDemoSound(): string | null
 }
 
 export function callTestHooks(): CallTestHooks {
@@ -28,6 +31,9 @@ export function callTestHooks(): CallTestHooks {
     shownCoins: () => Registry.maybeFind<{ netCoins: number | null }>('HomeController')?.netCoins ?? null,
     callGiftPlays: () =>
       Registry.maybeFind<{ gifts: { giftPlaySeq: number } }>(VIDEO_CALL_CONTROLLER)?.gifts.giftPlaySeq ??
+      null,
+    callDemoSound: () =>
+      Registry.maybeFind<{ fakeAudioPlaying: string | null }>(VOICE_CALL_CONTROLLER)?.fakeAudioPlaying ??
       null,
     callRouteArgs: () => VideoCallArgumentModel.fromRouteArgument(AppRouter.arguments)?.toMap() ?? null,
   }

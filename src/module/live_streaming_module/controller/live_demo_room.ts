@@ -3,8 +3,7 @@
 // (150 coins each). Nothing is sent to the server and no media channel is joined.
 
 import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
-import { Platform } from '../../../platform/platform'
-import { htmlVideoPlayerFactory } from '../../../platform/video_player/html_video_player'
+import { demoVideoPlayer, keepPlaying } from '../../../platform/video_player/looping_clip'
 import type { VideoPlayer } from '../../../platform/video_player/video_player_port'
 import {
   DEMO_CHAT_LINES,
@@ -49,19 +48,7 @@ export interface DemoRoomHost {
   update(ids?: readonly string[]): void
 }
 
-/** Makes the demo clip players; unit tests give their own. */
-export function demoVideoPlayer(asset: string): VideoPlayer {
-  return Platform.port('videoPlayer', () => htmlVideoPlayerFactory)(asset, { mixWithOthers: true })
-}
-
-/** A clip the system stopped starts again while the room runs; one that failed is not retried in a loop. */
-export function keepPlaying(player: VideoPlayer, running: () => boolean): () => void {
-  return player.addListener(() => {
-    const state = player.value
-    if (running() && state.isInitialized && !state.isPlaying && !state.isBuffering && state.error === null)
-      void player.play()
-  })
-}
+export { demoVideoPlayer, keepPlaying }
 
 export class LiveDemoRoom {
   fakeVideoPlayer: VideoPlayer | null = null

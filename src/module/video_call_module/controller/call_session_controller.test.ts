@@ -6,6 +6,10 @@ import { CallCoinBilling } from '../../../services/call/call_coin_billing'
 import { CallNetworkWatchdog } from '../../../services/call/call_network_watchdog'
 import { CallService } from '../../../services/call/call_service'
 import { SocketEmit } from '../../../socket/socket_emit'
+import { Platform } from '../../../platform/platform'
+import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
+import type { TonePlayer } from '../../../services/chat/tone_player'
+import { VoiceCallController } from '../../voice_call_module/controller/voice_call_controller'
 import { formattedCallTime } from './call_session_controller'
 import { VideoCallController } from './video_call_controller'
 
@@ -128,5 +132,89 @@ describe('ending a call', () => {
     release()
     await vi.advanceTimersByTimeAsync(0)
     expect(destroyed).toEqual(['hangUp', 'endedDuringSetUp'])
+  })
+})
+
+describe('demo calls', () => {
+  const DEMO = { ...CALL, callId: 'fake_call_1', receiverId: 'fake_user_1', token: 'fake_token' }
+  let engineCalls: string[]
+  const demoEngine = (): (() => Promise<AgoraServices>) => {
+    const fake = {
+      onInit: async () => void engineCalls.push('join'),
+      startCameraPreview: async () => {
+        engineCalls.push('preview')
+        return true
+      },
+      onSpeakerMode: async () => undefined,
+      destroyCallRoom: async (reason: string) => void engineCalls.push(`destroy:${reason}`),
+    }
+    return async () => fake as unknown as AgoraServices
+  }
+  const deducts: unknown[] = []
+  const billing = () =>
+    new CallCoinBilling({
+      isConnected: () => true,
+      connect: async () => undefined,
+      deduct: (i) => void deducts.push(i),
+    })
+
+  beforeEach(() => {
+    engineCalls = []
+    deducts.length = 0
+  })
+  afterEach(() => Platform.provide('videoPlayer', null))
+
+  test('a demo video call shows the own camera big and a looping clip small, joins nothing, bills nothing and releases both at the end', async () => {
+    const players = fakeVideoPlayers()
+    Platform.provide('videoPlayer', players.factory)
+    const controller = new VideoCallController(DEMO, demoEngine(), billing())
+    controller.onInit()
+    await vi.advanceTimersByTimeAsync(0)
+    const clip = players.made[0]!
+    clip.load()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([
+      controller.isLocalBig,
+      controller.isLocalVideoOn,
+      controller.hasFakeRemoteVideo,
+      clip.looping,
+    ]).toEqual([true, true, true, true])
+    // The system stops the clip: it plays again by itself.
+    clip.stopBySystem()
+    expect(clip.value.isPlaying).toBe(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    await controller.onHangUp()
+    expect([engineCalls, clip.disposed, controller.fakeRemoteVideo, hangs, deducts, durations]).toEqual([
+      ['preview', 'destroy:hangUp'],
+      true,
+      null,
+      [],
+      [],
+      [],
+    ])
+  })
+
+  test('a demo voice call loops the demo sound until the end, joins nothing and bills nothing', async () => {
+    const sounds: string[] = []
+    const player: TonePlayer = {
+      volume: 0,
+      loop: false,
+      play: async (url) => void sounds.push(`play:${url}:${player.loop}`),
+      stop: async () => void sounds.push('stop'),
+      dispose: async () => void sounds.push('dispose'),
+    }
+    vi.spyOn(VoiceCallController, 'createPlayer').mockReturnValue(player)
+    const controller = new VoiceCallController({ ...DEMO, callType: 'audio' }, demoEngine(), billing())
+    controller.onInit()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(controller.fakeAudioPlaying).toBe('assets/fake_data/audio/fake_audio_call.mp3')
+    await controller.onHangUp()
+    expect([sounds, controller.fakeAudioPlaying, engineCalls, hangs, deducts]).toEqual([
+      ['play:/assets/fake_data/audio/fake_audio_call.mp3:true', 'stop', 'dispose'],
+      null,
+      [],
+      [],
+      [],
+    ])
   })
 })

@@ -205,7 +205,9 @@ export abstract class CallSessionController extends Controller {
   /** The media engine this call uses; null when it cannot be loaded. */
   protected async mediaEngine(): Promise<AgoraServices | null> {
     try {
-      return this.engine ?? (await this.engineSource())
+      // Kept, so the end of the call releases what a demo call's camera preview started.
+      this.engine ??= await this.engineSource()
+      return this.engine
     } catch (error) {
       Log.red(this.callOwner, 'media engine not available => ', describeError(error))
       return null

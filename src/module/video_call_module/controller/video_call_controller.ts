@@ -8,6 +8,10 @@ import {
   type CallGiftSocketSource,
   type VideoCallSocketTarget,
 } from '../../../socket/targets/video_call_socket_target'
+import { demoVideoPlayer, keepPlaying } from '../../../platform/video_player/looping_clip'
+import type { VideoPlayer } from '../../../platform/video_player/video_player_port'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { describeError, Log } from '../../../utils/log'
 import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import type { CallGiftSource } from '../helper/call_gift_rules'
 import { CallSessionController, CallSessionUpdateIds, type SessionOptions } from './call_session_controller'
@@ -20,6 +24,11 @@ export class VideoCallController
   static readonly tag = VIDEO_CALL_CONTROLLER
   isLocalBig = false
   isRemoteVideoMuted = false
+  /** The own camera picture is there: joined, or a demo call's preview running. */
+  isLocalVideoOn = false
+  /** The demo clip standing in for the peer in a demo call. */
+  fakeRemoteVideo: VideoPlayer | null = null
+  private stopClipListener: (() => void) | null = null
   readonly gifts: VideoCallGifts
 
   constructor(...rest: SessionOptions) {
@@ -74,12 +83,75 @@ export class VideoCallController
     this.gifts.clearCallGiftOnScreen()
   }
 
+  get hasFakeRemoteVideo(): boolean {
+    const player = this.fakeRemoteVideo
+    return player !== null && player.value.isInitialized && player.value.error === null
+  }
+
   protected override onSessionStarted(): void {
     void this.gifts._prefetchConversationId()
+    if (this.isDemo) void this.startDemoMedia()
   }
 
   protected override onSessionEnded(): void {
     this.gifts.clearCallGiftOnScreen()
+    this._disposeFakeRemoteVideo()
+  }
+
+  /** A demo call: the own camera big, a demo clip small, and no channel. */
+  private async startDemoMedia(): Promise<void> {
+    this.isLocalBig = true
+    this.update([CallSessionUpdateIds.onCallEvent])
+    this._startFakeRemoteVideo()
+    const engine = await this.mediaEngine()
+    const cameraOn =
+      (await engine?.startCameraPreview({
+        onUpdate: () => this.update([CallSessionUpdateIds.onCallEvent]),
+      })) ?? false
+    if (this.isEnded) return
+    this.isLocalVideoOn = cameraOn
+    this.update([CallSessionUpdateIds.onCallEvent])
+    await engine?.onSpeakerMode(true).catch(() => undefined)
+    Log.green(this.callOwner, `fake demo — self camera main, asset PiP (camera=${cameraOn ? 'on' : 'off'})`)
+  }
+
+  _startFakeRemoteVideo(): void {
+    const asset = FakeChatData.nextFakeVideoAsset()
+    if (asset === '') return
+    this._disposeFakeRemoteVideo()
+    let player: VideoPlayer
+    try {
+      player = demoVideoPlayer(asset)
+    } catch (error) {
+      Log.red(this.callOwner, 'fake remote video failed => ', describeError(error))
+      return
+    }
+    this.fakeRemoteVideo = player
+    this.stopClipListener = keepPlaying(player, () => !this.isEnded)
+    player.initialize().then(
+      async () => {
+        if (this.isEnded || this.fakeRemoteVideo !== player) return
+        await player.setLooping(true)
+        await player.setVolume(1)
+        await player.play()
+        Log.green(this.callOwner, `fake remote video playing => ${asset}`)
+        this.update([CallSessionUpdateIds.onCallEvent])
+      },
+      (error: unknown) => {
+        Log.red(this.callOwner, 'fake remote video failed => ', describeError(error))
+        if (this.fakeRemoteVideo === player) this._disposeFakeRemoteVideo()
+      },
+    )
+  }
+
+  _disposeFakeRemoteVideo(): void {
+    const player = this.fakeRemoteVideo
+    this.fakeRemoteVideo = null
+    this.stopClipListener?.()
+    this.stopClipListener = null
+    if (player === null) return
+    void player.pause().catch(() => undefined)
+    void player.dispose().catch(() => undefined)
   }
 
   override onClose(): void {
@@ -89,6 +161,11 @@ export class VideoCallController
 
   protected override extraEngineEvents(): Partial<Parameters<AgoraServices['onInit']>[0]> {
     return {
+      onJoined: () => {
+        this.isJoined = true
+        this.isLocalVideoOn = true
+        this.update([CallSessionUpdateIds.onCallEvent])
+      },
       onRemoteVideoMuted: (_uid, muted) => {
         if (this.isEnded) return
         this.isRemoteVideoMuted = muted

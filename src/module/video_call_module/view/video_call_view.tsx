@@ -5,6 +5,7 @@ import { CallScreenPage } from '../../../common/widget/call_screen_parts'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
 import { AgoraServices } from '../../../services/agora/agora_services'
 import { buildLocalVideo, buildRemoteVideo } from '../../../services/agora/agora_video_views'
+import { VideoPlayerView } from '../../../platform/video_player/video_player_view'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { CallSessionUpdateIds } from '../controller/call_session_controller'
 import { VideoCallController } from '../controller/video_call_controller'
@@ -23,11 +24,19 @@ export function VideoCallView() {
     controller.remoteUid === null || controller.isRemoteVideoMuted
       ? null
       : buildRemoteVideo(engine, args?.channel ?? '', 'remote', controller.remoteUid)
-  const local = controller.isJoined ? buildLocalVideo(engine) : null
-  const big = controller.isLocalBig ? local : remote
-  const small = controller.isLocalBig ? remote : local
+  const local = controller.isLocalVideoOn ? buildLocalVideo(engine) : null
+  const peer =
+    controller.fakeRemoteVideo !== null && controller.hasFakeRemoteVideo ? (
+      <VideoPlayerView player={controller.fakeRemoteVideo} testId="call-demo-clip" />
+    ) : (
+      remote
+    )
+  const big = controller.isLocalBig ? local : peer
+  const small = controller.isLocalBig ? peer : local
+  // A demo call without a camera picture stays black rather than showing a blurred stranger.
+  const backdrop = big !== null || controller.isDemo ? '' : (args?.displayPeerImage ?? '')
   return (
-    <CallScreenPage image={big === null ? (args?.displayPeerImage ?? '') : ''} label="Video call">
+    <CallScreenPage image={backdrop} label="Video call">
       {big !== null && (
         <div data-testid="call-big-view" style={{ position: 'absolute', inset: 0 }}>
           {big}

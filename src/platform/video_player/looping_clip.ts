@@ -1,0 +1,20 @@
+// A built-in clip that loops for as long as its owner runs: the player made through the platform's
+// factory, and a listener that starts it again when the system stopped it.
+
+import { Platform } from '../platform'
+import { htmlVideoPlayerFactory } from './html_video_player'
+import type { VideoPlayer } from './video_player_port'
+
+/** Makes the demo clip players; unit tests give their own factory. */
+export function demoVideoPlayer(asset: string): VideoPlayer {
+  return Platform.port('videoPlayer', () => htmlVideoPlayerFactory)(asset, { mixWithOthers: true })
+}
+
+/** A clip the system stopped starts again while its owner runs; one that failed is not retried in a loop. */
+export function keepPlaying(player: VideoPlayer, running: () => boolean): () => void {
+  return player.addListener(() => {
+    const state = player.value
+    if (running() && state.isInitialized && !state.isPlaying && !state.isBuffering && state.error === null)
+      void player.play()
+  })
+}
