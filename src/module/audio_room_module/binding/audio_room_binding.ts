@@ -9,6 +9,7 @@ import { AppRouter } from '../../../framework/router'
 import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import {
+  AUDIO_ROOM_SETTINGS_SHEET,
   AUDIO_SEAT_SHEET,
   AudioRoomController,
   type AudioSeatSheetPort,
@@ -39,6 +40,15 @@ const moderationLists: ModerationListsPort = {
     ),
 }
 
+// The room settings sheet (with the seat mode sheet) loads at its first opening.
+const settingsSheet = {
+  show(room: AudioRoomController): void {
+    void import('../widget/audio_room_setting_bottom_sheet').then(({ AudioRoomSettingBottomSheet }) =>
+      AudioRoomSettingBottomSheet.show(room),
+    )
+  },
+}
+
 export const AudioRoomBinding = {
   dependencies(): void {
     let existing: AudioRoomController | undefined
@@ -57,5 +67,7 @@ export const AudioRoomBinding = {
     if (!Registry.isRegistered(AUDIO_SEAT_SHEET)) Registry.putPermanent(AUDIO_SEAT_SHEET, seatSheet)
     if (!Registry.isRegistered(AUDIO_ROOM_MODERATION_LISTS))
       Registry.putPermanent(AUDIO_ROOM_MODERATION_LISTS, moderationLists)
+    if (!Registry.isRegistered(AUDIO_ROOM_SETTINGS_SHEET))
+      Registry.putPermanent(AUDIO_ROOM_SETTINGS_SHEET, settingsSheet)
   },
 }

@@ -711,6 +711,7 @@ export class AudioRoomController
   /** The room settings sheet; nothing until the room's settings provide it. */
   openRoomSettings(): void {
     this.io.hideKeyboard()
+    if (!this.isHost && !this.isMeAdmin) return
     Registry.maybeFind<{ show(room: AudioRoomController): void }>(AUDIO_ROOM_SETTINGS_SHEET)?.show(this)
   }
 

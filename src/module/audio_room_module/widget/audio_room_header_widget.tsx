@@ -44,6 +44,25 @@ function SettingsSlot({ room }: { room: AudioRoomController }) {
   )
 }
 
+const offScreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const
+
+/** The room's name for assistive technology; the strip itself shows only its controls. */
+function RoomName({ room }: { room: AudioRoomController }) {
+  useUpdate(room, AudioRoomViewIds.seats)
+  return (
+    <h1 data-room-name="" style={offScreen}>
+      {room.roomName}
+    </h1>
+  )
+}
+
 export function AudioRoomHeaderWidget({ room }: { room: AudioRoomController }) {
   return (
     <div
@@ -56,6 +75,7 @@ export function AudioRoomHeaderWidget({ room }: { room: AudioRoomController }) {
         padding: 'calc(env(safe-area-inset-top, 0px) + 10px) 14px 8px',
       }}
     >
+      <RoomName room={room} />
       <ListenerCount room={room} />
       <SettingsSlot room={room} />
       <button type="button" aria-label="Close room" style={circle} onClick={() => room.onLeaveTap()}>
