@@ -95,12 +95,25 @@ test('the host renames the room and makes it private; the listener sees the name
   await phone.context().close()
 })
 
-test('the seat mode goes to 12 seats on both phones; closing the sheet changes nothing', async ({
+test('the cards open their sheets; the seat mode goes to 12 seats on both phones, closing it changes nothing', async ({
   page,
   browser,
   control,
 }) => {
   const phone = await hostAndListener(page, browser, control, ['Sia Seats', 'Tom Twelve'])
+  // The cards close the settings and open their own sheet.
+  for (const [card, opened] of [
+    ['Blocked List', '[data-moderation-sheet="blocked"]'],
+    ['Sub Admin', '[data-moderation-sheet="admins"]'],
+    ['Change Background', '[data-theme-sheet]'],
+  ] as const) {
+    await openSettings(page)
+    await settingsSheet(page).getByRole('button', { name: card }).click()
+    await expect(settingsSheet(page)).toHaveCount(0)
+    await expect(page.locator(opened)).toBeVisible()
+    await page.evaluate(() => history.back())
+    await expect(page.locator(opened)).toHaveCount(0)
+  }
   await openSettings(page)
   await settingsSheet(page).getByRole('button', { name: 'Seat Mode' }).click()
   const sheet = page.locator('[data-seat-mode-sheet]')

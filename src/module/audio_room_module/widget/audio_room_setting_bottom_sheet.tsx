@@ -15,7 +15,6 @@ import { tr } from '../../../localization/translation_registry'
 import type { AudioRoomController } from '../controller/audio_room_controller'
 import { AUDIO_ROOM_MODERATION_LISTS, type ModerationListsPort } from '../helper/moderation_lists_seam'
 import { ROOM_TYPE_PRIVATE, ROOM_TYPE_PUBLIC, type RoomType } from '../helper/room_settings_rules'
-import { AUDIO_ROOM_THEME_SHEET, type RoomThemeSheetPort } from '../helper/room_settings_seams'
 import { AudioRoomSeatModeBottomSheet } from './audio_room_seat_mode_bottom_sheet'
 import { AudioRoomSettingSheetState } from './audio_room_setting_sheet_state'
 import './room_sheets.css'
@@ -100,8 +99,7 @@ function cardsFor(room: AudioRoomController): CardSpec[] {
       iconBox: '#CBEEDD',
       tint: '#1F8A5B',
       hostOnly: false,
-      action: () =>
-        Registry.maybeFind<RoomThemeSheetPort<AudioRoomController>>(AUDIO_ROOM_THEME_SHEET)?.show(room),
+      action: () => room.openThemeSheet(),
     },
   ]
   return cards.filter((card) => room.isHost || !card.hostOnly)
