@@ -319,3 +319,14 @@ test('a demo co-host whose clip failed keeps its picture and is not started agai
   expect(players.made).toHaveLength(made)
   expect(demo.videoFor('fake_demo_cohost_1')).toBeNull()
 })
+
+test("a demo co-host's own microphone and camera switches send nothing", async () => {
+  const room = await openDemoRoom()
+  room.multiLiveHelper.sendUserJoinRequest()
+  await vi.advanceTimersByTimeAsync(900)
+  await room.toggleMic()
+  await room.toggleCamera()
+  const mine = room.multiLiveHelper.myParticipantInfo
+  expect([mine?.isMute, mine?.isCameraEnabled]).toEqual([true, false])
+  expect(socket.emitted).toEqual([])
+})
