@@ -19,6 +19,7 @@ import { chatTestHooks, type ChatTestHooks } from './test/hooks/chat_test_hooks'
 import { followTestHooks, type FollowTestHooks } from './test/hooks/follow_test_hooks'
 import { callTestHooks, type CallTestHooks } from './test/hooks/call_test_hooks'
 import { liveRoomTestHooks, type LiveRoomTestHooks } from './test/hooks/live_room_test_hooks'
+import { audioRoomTestHooks, type AudioRoomTestHooks } from './test/hooks/audio_room_test_hooks'
 
 /** Everything `window.__zuvoTest` offers; the end-to-end specs import this type. */
 export interface ZuvoTestHooks
@@ -32,7 +33,8 @@ export interface ZuvoTestHooks
     ChatTestHooks,
     FollowTestHooks,
     CallTestHooks,
-    LiveRoomTestHooks {
+    LiveRoomTestHooks,
+    AudioRoomTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
@@ -74,6 +76,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...chatTestHooks(),
     ...callTestHooks(),
     ...liveRoomTestHooks(),
+    ...audioRoomTestHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

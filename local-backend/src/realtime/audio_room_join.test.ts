@@ -138,4 +138,20 @@ describe('the audio join protocol', () => {
       vi.useRealTimers()
     }
   })
+
+  test("a listener's comment reaches the host under his own name and stays in the room's history", async () => {
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    listener.socket.emit('commentOnLive', { ...ids, commentText: 'too early' })
+    await vi.waitFor(() => expect(got(listener, 'error')).toHaveLength(1))
+    listener.socket.emit('joinLive', { ...ids, userId: mia._id, streamType: 2 })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
+    listener.socket.emit('commentOnLive', { ...ids, commentText: ' hi all ', senderName: 'Forged' })
+    await vi.waitFor(() => expect(got(host, 'commentOnLiveResponse')).toHaveLength(1))
+    expect(got(host, 'commentOnLiveResponse')[0]).toMatchObject({ userId: mia._id, commentText: 'hi all' })
+    expect(JSON.stringify(got(host, 'commentOnLiveResponse'))).not.toContain('Forged')
+    host.socket.emit('getLiveComments', { ...ids, limit: 50 })
+    await vi.waitFor(() => expect(got(host, 'getLiveCommentsResponse')).toHaveLength(1))
+    const history = got(host, 'getLiveCommentsResponse')[0] as { comments: Array<Record<string, unknown>> }
+    expect(history.comments.map((c) => c.commentText)).toEqual(['hi all'])
+  })
 })

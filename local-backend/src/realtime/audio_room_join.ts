@@ -143,6 +143,11 @@ function vacateSeats(hub: RealtimeHub, room: JoinRoomRecord, userId: string): bo
 }
 
 /** The user stops listening: his seats empty, and the room hears he left. */
+/** Whether the user listens in the audio room now. */
+export function isAudioListener(hub: RealtimeHub, roomId: string, userId: string): boolean {
+  return listenersByHub.get(hub)?.get(roomId)?.has(userId) === true
+}
+
 export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
   const known = listeners(hub, room._id).delete(userId)
   vacateSeats(hub, room, userId)

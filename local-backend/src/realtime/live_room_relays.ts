@@ -4,6 +4,7 @@
 // nothing and is answered with "error" {message}; no refusal text reads as a lost session, and
 // only a room that has really ended is answered with a room-ended text.
 
+import { isAudioListener } from './audio_room_join'
 import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
 import {
@@ -412,7 +413,9 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
   commentOnLive(hub, actor, payload) {
     const room = runningRoom(hub, payload)
     const session = hub.live.of(room)
-    if (!isMember(session, actor)) refuse(LiveRefusal.notMember)
+    // An audio room's listeners are kept by its join protocol, not by the live session.
+    if (!isMember(session, actor) && !isAudioListener(hub, room._id, actor.userId))
+      refuse(LiveRefusal.notMember)
     const body = text(payload.commentText) || text(payload.comment) || text(payload.message)
     if (body === '') refuse(LiveRefusal.emptyComment)
     if (body.length > MAX_COMMENT_LENGTH) refuse(LiveRefusal.longComment)

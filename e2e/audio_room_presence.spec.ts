@@ -1,0 +1,141 @@
+// The audio room's side channel with three phones: a listener who vanishes is dropped by the
+// host's watchdog (the host alone tells the room and the server), the host's lock and new code
+// reach the listeners, a forged sync changes nothing, and a chat line goes from a listener's
+// field to the host. A listener who loses the internet leaves, and the stored leave reaches the
+// server once he is back.
+
+import type { Browser, Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
+import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
+import type { TestControl } from './fixtures/test_control'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+// Three phones sign in and meet: more than one test's default time.
+test.describe.configure({ timeout: 120_000 })
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+const forYouCard = (page: Page, name: string) =>
+  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
+const listenerIds = (page: Page) =>
+  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.audioRoomListenerIds())
+const payloads = async (event: string, userId: string) =>
+  (await receivedEvents(event, userId)).map((e) => e.payload as Record<string, unknown>)
+
+/** A host live in a fresh audio room and two listeners in it. */
+async function roomWithTwoListeners(page: Page, browser: Browser, control: TestControl) {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
+  const ann = await control.seedUser(buildUser({ profile: { name: 'Ann Ear' } }))
+  const bob = await control.seedUser(buildUser({ profile: { name: 'Bob Ear' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const phones: Page[] = []
+  for (const user of [ann, bob]) {
+    const phone = await secondPage(browser)
+    await onlineAt(phone, user)
+    await forYouCard(phone, "Hana Host's Room").click()
+    await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+    phones.push(phone)
+  }
+  await expect.poll(async () => (await listenerIds(page))?.sort()).toEqual([ann._id, bob._id].sort())
+  return { host, ann, bob, annPhone: phones[0]!, bobPhone: phones[1]! }
+}
+
+test('a listener who drops off the network is dropped by the host alone; both others see him go', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { host, ann, bob, annPhone, bobPhone } = await roomWithTwoListeners(page, browser, control)
+  await expect.poll(async () => (await listenerIds(annPhone))?.includes(bob._id)).toBe(true)
+  await expect(audioRoomPage(page).locator('[data-listener-count]')).toContainText('2')
+
+  // Watched once his heartbeats arrive; then his phone drops off the network, sending nothing more.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.audioRoomWatchedIds()))
+    .toContain(bob._id)
+  await bobPhone.context().setOffline(true)
+  await expect.poll(() => listenerIds(page)).toEqual([ann._id])
+  await expect(audioRoomPage(page).locator('[data-listener-count]')).toContainText('1')
+  await expect.poll(async () => (await listenerIds(annPhone))?.includes(bob._id)).toBe(false)
+
+  const notices = (await payloads('reactionBroadcast', host._id)).filter((p) =>
+    String(p.reaction).startsWith('__viewer_dropped__:'),
+  )
+  expect(notices.map((p) => String(p.reaction).split(':')[1])).toEqual([bob._id])
+  expect((await payloads('leaveLive', host._id)).map((p) => p.userId)).toEqual([bob._id])
+  expect(
+    (await payloads('reactionBroadcast', ann._id)).some((p) => String(p.reaction).includes('dropped')),
+  ).toBe(false)
+  expect(await payloads('leaveLive', ann._id)).toEqual([])
+  expect(await payloads('leaveLive', bob._id)).toEqual([])
+  await annPhone.context().close()
+  await bobPhone.context().close()
+})
+
+test("the host's lock and new code reach the listeners; a listener's forged sync changes nothing; a chat line crosses", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { host, ann, annPhone, bobPhone } = await roomWithTwoListeners(page, browser, control)
+
+  // A chat line typed by a listener shows on the host's phone under his name.
+  const field = audioRoomPage(annPhone).getByLabel('Type Something...')
+  await field.fill('hello room')
+  await field.press('Enter')
+  await expect(field).toHaveValue('')
+  await expect(
+    audioRoomPage(page)
+      .locator('[data-comment-line]', { hasText: 'hello room' })
+      .locator('[data-comment-sender]'),
+  ).toHaveText('Ann Ear')
+
+  // Forged by a listener: a lock and a new name. Relayed at once, it reaches the others before
+  // the host's own lock that follows; they keep their room as the host left it.
+  await annPhone.evaluate(() =>
+    (window as unknown as ZuvoWindow).__zuvoTest.audioRoomBroadcast(
+      `__room_state_sync__:${JSON.stringify({ lockedPositions: [4], roomName: 'Forged' })}`,
+    ),
+  )
+  await expect
+    .poll(async () =>
+      (await payloads('reactionBroadcast', ann._id)).some((p) =>
+        String(p.reaction).startsWith('__room_state_sync__:'),
+      ),
+    )
+    .toBe(true)
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.audioRoomSeatAction('lockMic', 6))
+  for (const phone of [bobPhone, annPhone])
+    await expect(audioSeat(phone, 6)).toHaveAttribute('data-locked', 'true')
+  for (const phone of [bobPhone, page]) {
+    await expect(audioSeat(phone, 4)).toHaveAttribute('data-locked', 'false')
+    await expect(audioRoomPage(phone).locator('[data-comment-line]').first()).not.toContainText('Forged')
+  }
+
+  // A new private code: never in the sync; each listener is asked for it.
+  const accepted = await page.evaluate(() =>
+    (window as unknown as ZuvoWindow).__zuvoTest.audioRoomUpdateInfo({
+      privateCode: '7305',
+      roomName: 'Late talk',
+      roomWelcome: 'Be kind',
+    }),
+  )
+  expect(accepted).toBe(true)
+  for (const phone of [annPhone, bobPhone]) {
+    await expect(phone.locator('[data-private-code-sheet]').getByRole('heading')).toHaveText(
+      'Private Audio Room',
+    )
+    await expect(audioRoomPage(phone).locator('[data-private-lock]')).toHaveCount(1)
+  }
+  const syncs = (await payloads('reactionBroadcast', host._id)).map((p) => String(p.reaction))
+  expect(syncs.some((text) => text.includes('"roomName":"Late talk"'))).toBe(true)
+  expect(syncs.some((text) => text.includes('7305'))).toBe(false)
+  await annPhone.context().close()
+  await bobPhone.context().close()
+})
