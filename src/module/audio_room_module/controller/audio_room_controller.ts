@@ -46,6 +46,7 @@ import {
   applyBlockedUsersList,
   blockUserInRoom,
   confirmAndBlockUser,
+  loadRoomAdminsFromStorage,
   makeUserAdmin,
   onAdminListEvent,
   onAdminRemoved,
@@ -476,6 +477,7 @@ export class AudioRoomController
       this.hostName = this.myUserName
       this.hostImage = this.myUserImage
     }
+    void loadRoomAdminsFromStorage(this)
     void this.loadRoomSeatCountFromStorage().then((count) => {
       if (count !== null && count !== this.seatCount && !this.isClosed) {
         this.seatCount = count

@@ -1,7 +1,7 @@
 // The moderation events on a device: admin assignments and removals, blocking and unblocking,
 // seat invitations; events naming another room change nothing.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
@@ -107,6 +107,18 @@ describe('sub-admins', () => {
     const t = make()
     t.room.makeUserAdmin(target, '', 'Name', '')
     expect(t.emitted('makeUserAsAdmin')).toEqual([])
+  })
+})
+
+describe('stored admins', () => {
+  test('the admins stored on an earlier visit are known again on entering', async () => {
+    const t = roomUnderTest(
+      { ...ROOM, hostUserId: 'host', userId: 'lis' },
+      { store: { 'audio_room_admins_room-1': JSON.stringify([{ userId: 'zoe', name: 'Zoe' }, 'lis']) } },
+    )
+    Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+    await vi.waitFor(() => expect(t.room.isUserAdmin('zoe')).toBe(true))
+    expect(t.room.isMeAdmin).toBe(true)
   })
 })
 

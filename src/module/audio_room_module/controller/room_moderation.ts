@@ -125,6 +125,20 @@ export function onAdminRemoved(room: AudioRoomController, payload: unknown): voi
   )
 }
 
+/** The admins this device stored for the room on an earlier visit join the known ones. */
+export async function loadRoomAdminsFromStorage(room: AudioRoomController): Promise<void> {
+  const key = (room.liveStreamId || room.liveStreamHistoryId).trim()
+  if (key === '') return
+  try {
+    const stored = await room.io.store.readString(`audio_room_admins_${key}`)
+    if (stored === null || stored.trim() === '' || room.isClosed) return
+    const list: unknown = JSON.parse(stored)
+    if (Array.isArray(list)) applyAdminUsersList(room, list)
+  } catch (error) {
+    Log.red(OWNER, 'loadRoomAdminsFromStorage error: ', error)
+  }
+}
+
 /** "updatedAdminUsers" and "adminUserUpdated": a list merge or one record. */
 export function onAdminListEvent(room: AudioRoomController, event: string, payload: unknown): void {
   try {

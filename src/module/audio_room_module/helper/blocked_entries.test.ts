@@ -69,7 +69,13 @@ describe('blocked entries', () => {
 })
 
 describe('listeners sheet rows', () => {
-  const room = (viewersList: unknown[], seats: GoLiveSeat[] = [], blockedUsers: unknown[] = []) => ({
+  const room = (
+    viewersList: unknown[],
+    seats: GoLiveSeat[] = [],
+    blockedUsers: unknown[] = [],
+    isFake = false,
+  ) => ({
+    isFake,
     viewersList,
     seats,
     blockedUsers,
@@ -97,6 +103,12 @@ describe('listeners sheet rows', () => {
     expect(rows.map((r) => r.userId)).toEqual(['a', 'b'])
     expect(rows[0]).toMatchObject({ displayName: 'Ann', userName: 'ann', avatar: 'a.png' })
     expect(rows[1]).toMatchObject({ displayName: 'User', userName: '', avatar: VIEWER_PLACEHOLDER_IMAGE })
+  })
+
+  test('a demo room nobody listens to lists its demo listeners; a listed one keeps its own', () => {
+    expect(listenerRows(room([], [], [], true)).length).toBeGreaterThan(0)
+    expect(listenerRows(room([{ userId: 'a' }], [], [], true)).map((r) => r.userId)).toEqual(['a'])
+    expect(listenerRows(room([]))).toEqual([])
   })
 
   test('seated and invited follow the grid', () => {

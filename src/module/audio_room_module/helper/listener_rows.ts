@@ -2,6 +2,7 @@
 // never the host, the device's own user or a user blocked in the room; each with his seat state.
 
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { FakeChatData } from '../../../utils/fake_chat_data'
 import { isUserBlockedInRoom } from './room_admin_tests'
 
 type JsonMap = Record<string, unknown>
@@ -18,6 +19,7 @@ export interface ListenerRow {
 }
 
 export interface ListenerRowsRoom {
+  isFake: boolean
   viewersList: readonly unknown[]
   seats: readonly GoLiveSeat[]
   blockedUsers: readonly unknown[]
@@ -46,7 +48,10 @@ function rowId(entry: JsonMap): string {
 export function listenerRows(room: ListenerRowsRoom): ListenerRow[] {
   const rows: ListenerRow[] = []
   const seen = new Set<string>()
-  for (const entry of room.viewersList) {
+  // A demo room nobody listens to shows its demo listeners.
+  const source =
+    room.isFake && room.viewersList.length === 0 ? FakeChatData.getFakeLiveViewers() : room.viewersList
+  for (const entry of source) {
     if (!isMap(entry)) continue
     const userId = rowId(entry)
     if (userId === '' || userId === room.myUserId || userId === room.hostUserId) continue
