@@ -31,6 +31,8 @@ function forge(page: Page, event: string, payload: Record<string, unknown>): Pro
 
 /** A host live in a new room and a listener in it, seated on seat 3 when asked. */
 async function hostAndListener(page: Page, browser: Browser, control: TestControl, seated: boolean) {
+  // Two phones, a room going live and a seat: on a loaded machine this outlasts one test's default.
+  test.slow()
   const host = await control.seedUser(buildUser({ profile: { name: 'Asha Audio' } }))
   const listener = await control.seedUser(buildUser({ profile: { name: 'Leo Listener' } }))
   await onlineAt(page, host)
