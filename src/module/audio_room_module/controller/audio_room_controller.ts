@@ -149,6 +149,7 @@ import {
 } from './room_viewers'
 import { onReactionBroadcast, sendReaction, stopSeatReactions, triggerSeatReaction } from './room_reactions'
 import { broadcastRoomStateSync } from './room_state_sync'
+import { initFakeAudioRoom, stopFakeAudioRoom } from './room_demo'
 import { updateRoomInfo, type RoomInfoChange } from './room_details'
 import {
   initialRideState,
@@ -470,7 +471,7 @@ export class AudioRoomController
       fetchLiveComments(this)
       void this.initAgoraAudio()
       this.refreshViewersList()
-    }
+    } else initFakeAudioRoom(this)
     this.startViewerPresenceTimers()
     if (!this.isHost && this.myUserId !== '' && this.hostUserId !== '' && this.hostUserId === this.myUserId) {
       this.isHost = true
@@ -550,6 +551,7 @@ export class AudioRoomController
     this.timers.speakingOff = null
     this.stopViewerPresenceTimers()
     stopSeatReactions(this)
+    stopFakeAudioRoom(this)
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
