@@ -143,3 +143,37 @@ test('the host invites a viewer from the viewer sheet, the viewer accepts, and a
   }
   await other.context().close()
 })
+
+test('the host invites a picked viewer from the invite sheet, and the viewer declines', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Gia Gather' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Dan Decliner' } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Pick a guest')
+  await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
+
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Pick a guest')
+  await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
+
+  await liveRoom(page).getByTestId('cohost-invite').click()
+  const sheet = page.getByTestId('invite-sheet')
+  const tile = sheet.locator(`[data-invite-row="${viewer._id}"]`)
+  await expect(tile).toHaveAttribute('aria-pressed', 'false')
+  await tile.click()
+  await sheet.getByRole('button', { name: 'Send Request' }).click()
+  await expect(sheet).toHaveCount(0)
+
+  const dialog = other.getByRole('dialog', { name: 'Multi-Live Invitation' })
+  await expect(dialog).toContainText('Gia Gather invited you to join the multi-live stream!')
+  await dialog.getByRole('button', { name: 'Decline' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect.poll(async () => (await receivedEvents('multiLiveRequestReject', viewer._id)).length).toBe(1)
+  for (const screen of [page, other]) await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveCount(0)
+  await expect(liveRoom(other).getByTestId('cohost-join')).toHaveText('Join Live')
+  await other.context().close()
+})
