@@ -22,6 +22,12 @@ const action = (page: Page, name: string) => seatSheet(page).locator(`[data-seat
 const forYouCard = (page: Page, name: string) =>
   page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
 
+/** The host opens one of the room's lists from the room settings. */
+async function openList(page: Page, card: 'Blocked List' | 'Sub Admin'): Promise<void> {
+  await audioRoomPage(page).getByRole('button', { name: 'Room settings' }).click()
+  await page.locator('[data-room-settings-sheet]').getByRole('button', { name: card }).click()
+}
+
 function forge(page: Page, event: string, payload: Record<string, unknown>): Promise<void> {
   return page.evaluate(
     ([name, body]) => (window as unknown as ZuvoWindow).__zuvoTest.forgeSocketEvent(name, body),
@@ -55,7 +61,7 @@ test('the host kicks a seated listener out: four events in order, the listener l
   browser,
   control,
 }) => {
-  const { host, phone } = await hostAndListener(page, browser, control, true)
+  const { host, listener, phone } = await hostAndListener(page, browser, control, true)
 
   await audioSeat(page, 3).click()
   await expect(seatSheet(page).locator('[data-seat-sheet-name]')).toHaveText('Leo Listener')
@@ -82,10 +88,24 @@ test('the host kicks a seated listener out: four events in order, the listener l
   await expect.poll(() => currentRoute(phone)).toBe('/home_module')
   await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
 
-  // The room's list entry says he is blocked: the room lets him go at once.
+  // The room's list entry says he is blocked: the room lets him go at once, with a new toast.
+  await expect(toast(phone)).toHaveCount(0, { timeout: 15_000 })
   await forYouCard(phone, "Asha Audio's Room").click()
   await expect(toast(phone)).toHaveText('You have been blocked from this audio room by the host.')
   await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+
+  // The host's blocked list shows him; unblocking asks first and empties the list.
+  await openList(page, 'Blocked List')
+  const blocked = page.locator('[data-moderation-sheet="blocked"]')
+  await blocked
+    .locator(`[data-blocked-row="${listener._id}"]`)
+    .getByRole('button', { name: 'Unblock' })
+    .click()
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Unblock Leo Listener?' })
+  await confirm.getByRole('button', { name: 'Yes' }).click()
+  await expect(toast(page)).toHaveText('User has been unblocked')
+  await expect(blocked).toContainText('No blocked users yet')
+  await expect.poll(async () => (await receivedEvents('unblockUser', host._id)).length).toBe(1)
   await phone.context().close()
 })
 
@@ -94,7 +114,7 @@ test("forged moderation is refused by the backend; a sub-admin's rights stop at 
   browser,
   control,
 }) => {
-  const { host, phone, liveStreamId } = await hostAndListener(page, browser, control, true)
+  const { host, listener, phone, liveStreamId } = await hostAndListener(page, browser, control, true)
 
   // A listener's forged block of the host: refused, nobody leaves.
   await forge(phone, 'blockUser', {
@@ -126,6 +146,13 @@ test("forged moderation is refused by the backend; a sub-admin's rights stop at 
   await expect(toast(phone)).toHaveText("Seat change refused: the host's seat cannot be changed")
   await expect(audioSeat(page, 1)).toHaveAttribute('data-occupied', 'true')
   await expect(audioSeat(phone, 1)).toHaveAttribute('data-occupied', 'true')
+
+  // The host takes the rights back from the sub-admin list, without a confirmation.
+  await openList(page, 'Sub Admin')
+  const admins = page.locator('[data-moderation-sheet="admins"]')
+  await admins.locator(`[data-admin-row="${listener._id}"]`).getByRole('button', { name: 'Remove' }).click()
+  await expect(admins).toContainText('No Sub Admins assigned')
+  await expect(toast(phone)).toHaveText('Admin access removed')
   await phone.context().close()
 })
 
