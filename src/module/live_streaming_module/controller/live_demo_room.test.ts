@@ -330,3 +330,25 @@ test("a demo co-host's own microphone and camera switches send nothing", async (
   expect([mine?.isMute, mine?.isCameraEnabled]).toEqual([true, false])
   expect(socket.emitted).toEqual([])
 })
+
+test('a socket error leaves the demo join going, and a foreground return plays the paused clip at the gift rule', async () => {
+  const room = await openDemoRoom()
+  const main = clip()
+  main.load()
+  room.multiLiveHelper.sendUserJoinRequest()
+  await vi.advanceTimersByTimeAsync(400)
+  room.onSocketError('Live stream not found')
+  expect(room.multiLiveHelper.isRequestSent).toBe(true)
+  await vi.advanceTimersByTimeAsync(500)
+  expect(room.isMeParticipant).toBe(true)
+
+  // The first demo gift is on screen when the app comes back.
+  await vi.advanceTimersByTimeAsync(7000 - 900)
+  room.didChangeAppLifecycleState('paused')
+  await main.pause()
+  await main.setVolume(1)
+  room.didChangeAppLifecycleState('resumed')
+  await vi.advanceTimersByTimeAsync(0)
+  expect([main.value.isPlaying, main.volume]).toEqual([true, DEMO_DUCKED_VOLUME])
+  expect(room.isLeaving).toBe(false)
+})

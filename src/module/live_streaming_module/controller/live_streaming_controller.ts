@@ -1117,8 +1117,9 @@ export class LiveStreamingController
 
   onSocketError(message: string): void {
     Log.red(OWNER, `onSocketError: ${message}`)
-    this.multiLive?.onSocketError()
+    // A demo room hears nothing from the server: its simulated co-hosting goes on.
     if (this.isFake) return
+    this.multiLive?.onSocketError()
     // A refused gift or follow leaves the shown balance to the server's.
     void home()?.fetchUserProfile({ applyCache: false })
     if (!saysRoomIsGone(message) || this.isHost || this.isLeaving) return
