@@ -34,5 +34,9 @@ export default defineConfig({
       VITE_PAYMENTS: 'local',
     },
     restoreMocks: true,
+    // A file's first test also loads its lazily imported modules; on a busy machine that takes
+    // longer than the defaults. A test that hangs still fails.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
   },
 })
