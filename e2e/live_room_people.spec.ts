@@ -206,3 +206,41 @@ test('a paid follow from the card: balance 150, price 150, the sheet, then "You 
   await expect(stat(other, 'fans')).toHaveText('1')
   await other.context().close()
 })
+
+test('a viewer who wears a ride drives in: the host sees the banner once, the rider sees it too', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Rita Host' } }))
+  const rider = await control.seedUser(
+    buildUser({
+      profile: {
+        name: 'Dax Driver',
+        activeRide: {
+          _id: 'ride-1',
+          name: 'Golden Dragon',
+          type: 1,
+          svgaImage: 'assets/svga/plan.svga',
+          image: '',
+        },
+      },
+    }),
+  )
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Ride in')
+  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
+  const other = await phone(browser)
+  await onlineAt(other, rider)
+  await openFromForYou(other, 'Ride in')
+
+  const banner = page.getByTestId('live-ride-banner')
+  await expect(banner).toHaveCount(1)
+  await expect(banner).toContainText('Dax Driver')
+  await expect(banner).toContainText('Drives in with Golden Dragon')
+  await expect(page.getByTestId('live-ride-overlay')).toHaveAttribute('data-ride-user', rider._id)
+  await expect(other.getByTestId('live-ride-banner')).toContainText('Drives in with Golden Dragon')
+  // The ride ends by itself.
+  await expect(banner).toHaveCount(0, { timeout: 40_000 })
+  await other.context().close()
+})

@@ -16,6 +16,8 @@ export interface SvgaMovie {
   readonly frames: number
   readonly fps: number
   readonly audios: readonly SvgaAudioLayer[]
+  /** Names of the movie's pictures, which image and text keys replace (absent: unknown). */
+  readonly imageKeys?: readonly string[]
   /** The bytes of an audio layer (the file keeps them beside the pictures), or null. */
   audioBytes(key: string): Uint8Array | null
   /**

@@ -104,6 +104,12 @@ class WebMovie implements SvgaMovie {
     return this.item.FPS
   }
 
+  get imageKeys(): readonly string[] {
+    return Object.keys(this.item.images).filter(
+      (key) => !String(this.item.images[key]).startsWith(AUDIO_PREFIX),
+    )
+  }
+
   audioBytes(key: string): Uint8Array | null {
     const data = this.item.images[key]
     if (typeof data !== 'string' || !data.startsWith(AUDIO_PREFIX)) return null

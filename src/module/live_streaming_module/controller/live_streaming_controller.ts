@@ -70,6 +70,7 @@ import {
 import type { MultiLiveParticipantModel } from '../model/multi_live_models'
 import { LiveDemoRoom } from './live_demo_room'
 import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
+import { LIVE_RIDE_PLAY, LiveRidePlayer } from './live_ride_player'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
 
@@ -81,7 +82,7 @@ export const LiveStreamingUpdateIds = {
   liveChatMessages: 'liveChatMessages',
   networkStatus: 'networkStatus',
   onLiveGiftPlay: LIVE_GIFT_PLAY,
-  onLiveRidePlay: 'onLiveRidePlay',
+  onLiveRidePlay: LIVE_RIDE_PLAY,
 } as const
 
 const HOST_CAMERA_CAP_MS = 6000
@@ -250,6 +251,7 @@ export class LiveStreamingController
 
   readonly roster: ViewerRoster
   readonly gifts: LiveGiftQueue
+  readonly rides: LiveRidePlayer
   readonly ports: LiveRoomPorts
 
   private readonly routeArguments: unknown
@@ -284,6 +286,26 @@ export class LiveStreamingController
       refresh: () => this.update(),
       refreshTwice: () => this.refreshTwice(),
       removeCoHost: (userId, agoraUid) => this.dropCoHost(userId, agoraUid),
+    })
+    this.rides = new LiveRidePlayer({
+      identity: () => ({
+        isHost: this.isHost,
+        hostUserId: this.hostUserId,
+        myUserId: this.myUserId,
+        myUserName: this.myUserName,
+        myUserImage: this.myUserImage,
+        isClosed: this.isClosed,
+      }),
+      roster: this.roster,
+      ownRide: () => this.ownRide(),
+      now: () => this.ports.now(),
+      resolveUserDetails: (userId) => this.resolveUserDetails(userId),
+      askRoomDetails: () => {
+        const id = this.streamId
+        const userId = this.hostUserId || this.myUserId
+        if (id !== '' && userId !== '') SocketEmit.onGetLiveUserDetails({ liveStreamId: id, userId })
+      },
+      update: (ids) => this.update(ids),
     })
     this.gifts = new LiveGiftQueue({
       isClosed: () => this.isClosed,
@@ -363,6 +385,7 @@ export class LiveStreamingController
       }
       void this.joinViewerChannel()
       if (this.channel === '') void this._resolveChannelAndJoinAudience()
+      this.playOwnRide()
     } else {
       this.demoRoom = new LiveDemoRoom(this)
       this.demoRoom.start()
@@ -1372,6 +1395,8 @@ export class LiveStreamingController
     if (namesAnotherRoom(this, payload)) return
     try {
       this.hasRoomResponded = true
+      // A join may carry the viewer's entry ride.
+      if (isEventMap(payload)) void this.rides._extractAndPlayRide(payload)
       const outcome = this.roster.onLiveStreamUserJoined(payload)
       if (outcome.line !== null) {
         this.appendLines([
@@ -1396,7 +1421,43 @@ export class LiveStreamingController
     }
   }
 
-  onLiveStreamEntryEffect(_payload: unknown): void {}
+  onLiveStreamEntryEffect(payload: unknown): void {
+    // A ride announced for another room is not this room's.
+    if (namesAnotherRoom(this, payload)) return
+    this.rides.onLiveStreamEntryEffect(payload)
+  }
+
+  /** The ride overlay has faded out. */
+  onRideFinished(): void {
+    this.rides.onRideFinished()
+  }
+
+  /** The own active ride, from the home profile, else the room's arguments. */
+  ownRide(): { image: string; svgaImage: string; name: string } | null {
+    const ride = home()?.profile?.user?.activeRide ?? null
+    if (ride !== null && (ride.image !== '' || ride.svgaImage !== ''))
+      return { image: ride.image, svgaImage: ride.svgaImage, name: ride.name }
+    const args = isEventMap(this.routeArguments) ? this.routeArguments : {}
+    const fromArgs = toEventMap(args.activeRide)
+    const svgaImage = eventText(fromArgs?.svgaImage ?? fromArgs?.svga) || argText(args, 'rideSvgaUrl')
+    const image = eventText(fromArgs?.image) || argText(args, 'rideImageUrl')
+    if (svgaImage === '' && image === '') return null
+    return { image, svgaImage, name: eventText(fromArgs?.name) || argText(args, 'rideName') }
+  }
+
+  /** A viewer's own ride plays here on entering; the server announces it to the others. */
+  private playOwnRide(): void {
+    const ride = this.ownRide()
+    if (ride === null || this.isHost) return
+    this.rides.playRideAnimation(
+      ride.image,
+      ride.name || 'VIP Entrance',
+      ride.svgaImage,
+      this.myUserId,
+      this.myUserImage,
+      this.myUserName,
+    )
+  }
 
   // ---- chat ------------------------------------------------------------------------------
 

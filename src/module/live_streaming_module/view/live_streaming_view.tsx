@@ -12,6 +12,7 @@ import { LottieView } from '../../../platform/lottie/lottie_view'
 import { VideoPlayerView } from '../../../platform/video_player/video_player_view'
 import { LiveStreamingController, LiveStreamingUpdateIds } from '../controller/live_streaming_controller'
 import { LiveGiftOverlayWidget } from './live_gift_overlay'
+import { LiveRideOverlayWidget } from '../widget/live_ride_overlay_widget'
 import {
   LiveStreamingActionsWidget,
   LiveStreamingChatWidget,
@@ -171,6 +172,24 @@ function GiftLayer({ room }: { room: LiveStreamingController }) {
   )
 }
 
+function RideLayer({ room }: { room: LiveStreamingController }) {
+  useUpdate(room, LiveStreamingUpdateIds.onLiveRidePlay)
+  const rides = room.rides
+  if (!rides.isRidePlaying) return null
+  return (
+    <LiveRideOverlayWidget
+      key={`live_ride_${rides.rideSequence}`}
+      userId={rides.rideUserId}
+      userName={rides.rideUserName}
+      userImage={rides.rideUserImage}
+      rideName={rides.rideName}
+      rideSvgaUrl={rides.rideSvgaUrl}
+      rideImageUrl={rides.rideImageUrl}
+      onFinished={() => room.onRideFinished()}
+    />
+  )
+}
+
 function HostControls() {
   return (
     <>
@@ -254,6 +273,7 @@ export default function LiveStreamingView() {
       </div>
       <NetworkBanner room={room} />
       <GiftLayer room={room} />
+      <RideLayer room={room} />
     </div>
   )
 }
