@@ -1,7 +1,8 @@
-// Forwarding and gifts between two phones against the local backend: a message forwarded from
-// one conversation reaches the peer of another, a forward while offline goes nowhere, a refused
-// gift leaves the balance at the server's and never reaches the peer, and a demo chat's gift
-// costs nothing.
+// Forwarding, reactions and gifts between two phones against the local backend: a message
+// forwarded from one conversation reaches the peer of another, a forward while offline goes
+// nowhere, a reaction picked from the full picker shows in the details sheet and is taken back
+// there, a refused gift leaves the balance at the server's and never reaches the peer, and a demo
+// chat's gift costs nothing.
 
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
@@ -49,6 +50,8 @@ test('a message forwarded into another conversation reaches that peer; while off
   browser,
   control,
 }) => {
+  // Two phones meet: each signs in and opens its own screen.
+  test.slow()
   const [aarav, mia] = await control.reset('base')
   if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
   const bo = await control.seedUser(buildUser({ profile: { name: 'Bo' } }))
@@ -81,11 +84,57 @@ test('a message forwarded into another conversation reaches that peer; while off
   await other.context().close()
 })
 
+test('a reaction from the full picker joins the peer one in the details sheet, and my row takes it back', async ({
+  page,
+  browser,
+  control,
+}) => {
+  // Two phones meet: each signs in and opens its own screen.
+  test.slow()
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'we won the match' }] },
+  ])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
+
+  await bubble(other, 'we won the match').locator('.chat-message').click({ button: 'right' })
+  await other.locator('[data-message-menu]').getByRole('button', { name: 'React 😘' }).click()
+  const badge = bubble(page, 'we won the match').locator('[data-reaction-badge]')
+  await expect(badge).toHaveText('😘')
+
+  // Aarav picks 🔥 from the full picker, loaded on first use.
+  await bubble(page, 'we won the match').locator('.chat-message').click({ button: 'right' })
+  await page.locator('[data-message-menu]').getByRole('button', { name: 'More reactions' }).click()
+  const picker = page.locator('[data-emoji-picker]')
+  await picker.getByPlaceholder('Search').fill('fire')
+  await picker.getByRole('button', { name: '🔥' }).first().click()
+  await expect(page.locator('[data-message-menu]')).toHaveCount(0)
+  await expect(badge).toContainText('🔥')
+  await expect(bubble(other, 'we won the match').locator('[data-reaction-badge]')).toContainText('🔥')
+
+  await badge.click()
+  const sheet = page.locator('[data-reaction-sheet]')
+  await expect(sheet.getByText('2 reactions')).toBeVisible()
+  await expect(sheet.getByText('Tap to remove')).toHaveCount(1)
+  await sheet.locator('[data-reaction-row="mine"]').click()
+  await expect(sheet).toHaveCount(0)
+  await expect(badge).toHaveText('😘')
+  await expect(bubble(other, 'we won the match').locator('[data-reaction-badge]')).toHaveText('😘')
+  await other.context().close()
+})
+
 test('a refused gift goes with the server words, the balance ends at the server one and the peer sees nothing', async ({
   page,
   browser,
   control,
 }) => {
+  // Two phones meet: each signs in and opens its own screen.
+  test.slow()
   const [aarav, mia] = await control.reset('base')
   if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
   const [conversationId] = await seedChats([

@@ -24,6 +24,8 @@ test('two photos added to the library show in the grid; the tapped one and a cam
   browser,
   control,
 }) => {
+  // Two phones meet: each signs in and opens its own screen.
+  test.slow()
   const [aarav, mia] = await control.reset('base')
   if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
   const [conversationId] = await seedChats([
