@@ -7,7 +7,14 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
-import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
+import {
+  currentRoute,
+  onlineAt,
+  realtime,
+  receivedEvents,
+  resetRealtime,
+  secondPage,
+} from './fixtures/realtime'
 import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
@@ -138,4 +145,48 @@ test("the host's lock and new code reach the listeners; a listener's forged sync
   expect(syncs.some((text) => text.includes('7305'))).toBe(false)
   await annPhone.context().close()
   await bobPhone.context().close()
+})
+
+test('a seated listener who loses the internet leaves with a toast; back online, the stored leave reaches the server', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Omar Host' } }))
+  const leo = await control.seedUser(buildUser({ profile: { name: 'Leo Offline' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const phone = await secondPage(browser)
+  await onlineAt(phone, leo)
+  await forYouCard(phone, "Omar Host's Room").click()
+  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await audioSeat(phone, 3).click()
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+
+  // Off the network, and the connection with it (an offline page keeps an open socket's frames
+  // until it is back, where a real phone's connection breaks).
+  await phone.context().setOffline(true)
+  await realtime('POST', 'drop-transport', { userId: leo._id })
+  await expect(phone.locator('[data-toast]')).toHaveText(
+    'Internet connection was lost. You left the audio room.',
+  )
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  const stored = () =>
+    phone.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_audio_room_leave'))
+  expect(await stored()).not.toBeNull()
+  expect(await payloads('leaveLive', leo._id)).toEqual([])
+
+  await phone.context().setOffline(false)
+  await expect
+    .poll(async () => (await payloads('removeParticipant', leo._id)).length, { timeout: 15_000 })
+    .toBe(1)
+  expect((await payloads('removeParticipant', leo._id))[0]).toMatchObject({
+    userId: leo._id,
+    position: 2,
+    mute: 2,
+  })
+  await expect.poll(async () => (await payloads('leaveLive', leo._id)).length).toBe(1)
+  await expect.poll(stored).toBeNull()
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
+  await phone.context().close()
 })

@@ -2,19 +2,10 @@
 // viewers under join, leave and count events, comment lines, and gift echoes into the 50-gift
 // queue. Prints the time per event in Node; fails on nothing. Run: npx tsx scripts/bench_live_room.ts
 
-import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
+import { registerAppLoader } from './bench_node_support'
 
-// The controller's module graph reaches view code with style sheets, and the build's own
-// settings; Node has neither, so style sheets load empty and the build settings read as none.
-const hook = `export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true }
-  const loaded = await next(url, context)
-  if (!url.includes('/src/') || loaded.source == null) return loaded
-  const text = typeof loaded.source === 'string' ? loaded.source : new TextDecoder().decode(loaded.source)
-  return { ...loaded, source: text.replaceAll('import.meta.env', '({})') }
-}`
-register(`data:text/javascript,${encodeURIComponent(hook)}`)
+registerAppLoader()
 
 const { Log } = await import('../src/utils/log')
 const { LiveStreamingController } =

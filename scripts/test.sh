@@ -55,6 +55,9 @@ npx tsx scripts/bench_socket_dispatch.ts || echo "socket dispatch figures could 
 echo
 echo "==> live room figures"
 npx tsx scripts/bench_live_room.ts || echo "live room figures could not be measured"
+echo
+echo "==> audio room presence and chat figures"
+npx tsx scripts/bench_audio_room_presence.ts --short || echo "audio room presence figures could not be measured"
 
 # The chat screen's virtualised list with a long history, in the app the e2e run built: figures
 # only, never a failure.
