@@ -17,9 +17,12 @@ import {
 import { AUDIO_ROOM_MODERATION_LISTS, type ModerationListsPort } from '../helper/moderation_lists_seam'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 import { AudioRoomPipOverlay } from '../widget/floating_audio_pip_widget'
+import { provideRoomUserCardSeam } from '../../live_streaming_module/helper/room_user_card_opener'
 
 AudioRoomPipSeam.provide(() => AudioRoomPipManager.checkAndShowAlreadyInAudioRoomToast())
 MinimisedAudioRoomSeam.provide(AudioRoomPipOverlay)
+// A name in the room's chat opens the room user card.
+provideRoomUserCardSeam()
 
 // The seat sheet and the admin and blocked lists load with their first opening.
 const seatSheet: AudioSeatSheetPort = {
