@@ -6,6 +6,7 @@ import { CallCoinBilling } from '../../../services/call/call_coin_billing'
 import { CallNetworkWatchdog } from '../../../services/call/call_network_watchdog'
 import { CallService } from '../../../services/call/call_service'
 import { SocketEmit } from '../../../socket/socket_emit'
+import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../../platform/platform'
 import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
 import type { TonePlayer } from '../../../services/chat/tone_player'
@@ -133,6 +134,20 @@ describe('ending a call', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(destroyed).toEqual(['hangUp', 'endedDuringSetUp'])
   })
+})
+
+test.each([
+  ['resumed', 1],
+  ['paused', 0],
+  ['inactive', 0],
+] as const)('back in front (%s) the network is checked at once: %i check(s)', async (state, checks) => {
+  const controller = await openCall()
+  const check = vi.spyOn(controller.watchdog, 'check').mockResolvedValue()
+  AppLifecycle.report(state)
+  expect([check.mock.calls.length, controller.isEnded]).toEqual([checks, false])
+  controller.onClose()
+  AppLifecycle.report('resumed')
+  expect(check.mock.calls.length).toBe(checks)
 })
 
 describe('demo calls', () => {

@@ -8,6 +8,7 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
+import { AppLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import type { AgoraServices } from '../../../services/agora/agora_services'
@@ -56,6 +57,7 @@ export abstract class CallSessionController extends Controller {
   private clock: IntervalHandle | null = null
   private mediaLossTimer: TimerHandle | null = null
   private engine: AgoraServices | null = null
+  private stopListening: (() => void) | null = null
   readonly watchdog: CallNetworkWatchdog
 
   protected constructor(
@@ -83,13 +85,21 @@ export abstract class CallSessionController extends Controller {
   }
 
   override onInit(): void {
+    this.stopListening = AppLifecycle.listen((state) => this.didChangeAppLifecycleState(state))
     this.args = VideoCallArgumentModel.fromRouteArgument(this.routeArgument)
     void this.startCall()
   }
 
   override onClose(): void {
+    this.stopListening?.()
+    this.stopListening = null
     // A screen closed from outside still ends the call once.
     void this.endCall('screenClosed', { notifyServer: true, closeScreen: false })
+  }
+
+  /** The call goes on in the background; back in front, the network is checked at once. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed' && !this.isEnded && !this.isDemo) void this.watchdog.check()
   }
 
   /** The peer's user id (the gift's recipient), empty while unknown. */
