@@ -15,6 +15,7 @@ import {
   type Pair,
 } from './fixtures/calls'
 import { currentRoute, realtime, receivedEvents, socketConnected } from './fixtures/realtime'
+import { rtcMembers } from './fixtures/rtc'
 
 // Two phones and two media stacks per test on a shared machine: more time than a one-page test.
 test.describe.configure({ timeout: 90_000 })
@@ -137,4 +138,45 @@ test("a gift from the call's sheet plays once on the callee and on the caller, i
   // One minute of 40 and one rose of 10.
   await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(150)
   expect((await chatMessages(caller)).filter((message) => message.type === 8)).toEqual([])
+})
+
+test("a call ended while the caller's media prompt is open leaves the caller out of the channel once the prompt is answered", async ({
+  page,
+  browser,
+  control,
+}) => {
+  // The caller's prompt stays open until the test answers it.
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices
+    const ask = devices.getUserMedia.bind(devices)
+    const state = window as unknown as {
+      __promptOpen?: boolean
+      __promptAnswered?: boolean
+      __answerPrompt?: () => void
+    }
+    const answered = new Promise<void>((resolve) => (state.__answerPrompt = resolve))
+    devices.getUserMedia = async (constraints) => {
+      state.__promptOpen = true
+      await answered
+      const stream = await ask(constraints)
+      state.__promptAnswered = true
+      return stream
+    }
+  })
+  const pair = await ringBoth(control, page, browser, { callerPermissions: false })
+  const { caller, callee } = pair
+  await callee.getByRole('button', { name: 'Accept' }).click()
+  await expect.poll(() => currentRoute(callee)).toBe(VIDEO_CALL)
+  await expect
+    .poll(() => caller.evaluate(() => (window as { __promptOpen?: boolean }).__promptOpen === true))
+    .toBe(true)
+  const channel = String((await callHooks(callee).callArgs())?.channel)
+  await callee.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await caller.evaluate(() => (window as { __answerPrompt?: () => void }).__answerPrompt?.())
+  await expect
+    .poll(() => caller.evaluate(() => (window as { __promptAnswered?: boolean }).__promptAnswered === true))
+    .toBe(true)
+  await expect.poll(() => rtcMembers(channel)).toEqual([])
+  expect(await currentRoute(caller)).toBe(CHAT)
 })
