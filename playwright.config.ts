@@ -40,6 +40,8 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // Demo clips and gift sounds may start before the first tap, as on a phone.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

@@ -177,7 +177,8 @@ test.describe('push notifications', () => {
     await expect
       .poll(() => skipped())
       .toEqual([`🟡 Skip duplicate notification key=chat_conv-1_${sender._id}_Hello there`])
-    expect(posted()).toHaveLength(1)
+    // The page's and the worker's lines reach the test in any order.
+    await expect.poll(() => posted().length).toBe(1)
     await expect.poll(() => notifications(page)).toHaveLength(1)
     const [first] = await notifications(page)
     expect(first).toMatchObject({ title: 'Bo', body: 'Hello there', channel: 'chat_channel' })
@@ -187,7 +188,7 @@ test.describe('push notifications', () => {
     await push(token, 'background', chat)
     await expect.poll(() => inWorker().length).toBe(2)
     await expect.poll(() => skipped().length).toBe(2)
-    expect(posted()).toHaveLength(2)
+    await expect.poll(() => posted().length).toBe(2)
     await expect
       .poll(async () => (await notifications(page))[0]?.timestamp ?? 0)
       .toBeGreaterThanOrEqual(first!.timestamp! + 16_000)

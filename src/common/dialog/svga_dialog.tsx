@@ -91,7 +91,11 @@ function SVGADialogWidget({ url, onFinished }: SVGADialogProps) {
       data-state={loading ? 'loading' : state.failed ? 'failed' : 'playing'}
     >
       {loading ? (
-        <span className="gift-dialog__spinner gift-dialog__spinner--centre" aria-label="Loading" />
+        <span
+          className="gift-dialog__spinner gift-dialog__spinner--centre"
+          role="progressbar"
+          aria-label="Loading"
+        />
       ) : null}
       {state.movie !== null ? (
         <SvgaView

@@ -81,7 +81,11 @@ export function ImageGiftDialog({ url, displayMs, onComplete }: ImageGiftDialogP
               fit="contain"
               alt="Gift"
               placeholder={
-                <span className="gift-dialog__spinner gift-dialog__spinner--centre" aria-label="Loading" />
+                <span
+                  className="gift-dialog__spinner gift-dialog__spinner--centre"
+                  role="progressbar"
+                  aria-label="Loading"
+                />
               }
               errorWidget={<span />}
               onFailed={() => setFailed(true)}

@@ -12,6 +12,7 @@ const bar: CSSProperties = {
 export function LinkedDeviceShimmer() {
   return (
     <div
+      role="status"
       aria-busy="true"
       aria-label="Loading devices"
       data-linked-device-shimmer=""

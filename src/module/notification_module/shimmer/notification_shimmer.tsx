@@ -6,6 +6,7 @@ import './notification_shimmer.css'
 export function NotificationShimmer() {
   return (
     <div
+      role="status"
       aria-busy="true"
       aria-label="Loading notifications"
       className="notification-shimmer"

@@ -4,7 +4,7 @@ import { AppColor } from '../../../common/widget/app_color'
 
 export function PaymentShimmer() {
   return (
-    <div aria-busy="true" aria-label="Loading payment methods" data-payment-shimmer="">
+    <div role="status" aria-busy="true" aria-label="Loading payment methods" data-payment-shimmer="">
       {[110, 90, 125].map((width) => (
         <div key={width} className="payment-view__row">
           <div style={{ width: 50, height: 50, borderRadius: 12, background: AppColor.baseColor }} />
