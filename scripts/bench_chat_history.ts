@@ -3,19 +3,10 @@
 // call record of a known call, and a page of 20 older messages merged at the top. Prints only.
 // Run: npx tsx scripts/bench_chat_history.ts
 
-import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
+import { registerAppLoader } from './bench_node_support'
 
-// The controller's module graph reaches view code with style sheets, and the build's own
-// settings; Node has neither, so style sheets load empty and the build settings read as none.
-const hook = `export async function load(url, context, next) {
-  if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true }
-  const loaded = await next(url, context)
-  if (!url.includes('/src/') || loaded.source == null) return loaded
-  const text = typeof loaded.source === 'string' ? loaded.source : new TextDecoder().decode(loaded.source)
-  return { ...loaded, source: text.replaceAll('import.meta.env', '({})') }
-}`
-register(`data:text/javascript,${encodeURIComponent(hook)}`)
+registerAppLoader()
 
 const { ChatController } = await import('../src/module/chat_module/controller/chat_controller')
 const { ChatArgumentModel } = await import('../src/module/chat_module/model/chat_argument_model')

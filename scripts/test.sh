@@ -58,6 +58,9 @@ npx tsx scripts/bench_live_room.ts || echo "live room figures could not be measu
 echo
 echo "==> audio room presence and chat figures"
 npx tsx scripts/bench_audio_room_presence.ts --short || echo "audio room presence figures could not be measured"
+echo
+echo "==> audio room gift figures"
+npx tsx scripts/bench_audio_room_gifts.ts || echo "audio room gift figures could not be measured"
 
 # The chat screen's virtualised list with a long history, in the app the e2e run built: figures
 # only, never a failure.
