@@ -2,14 +2,15 @@
 // room's look-up of people, the catalogue, the balance, and the theme sheet
 // (its code loads on first opening).
 
+import { createElement } from 'react'
 import { BuildSettings } from '../../../config/build_settings'
+import { showAppBottomSheet } from '../../../framework/overlays'
+import type { GiftBottomSheetProps } from '../../gift_module/model/gift_sheet_records'
 import { Scheduler } from '../../../framework/scheduler'
-import { ImageWarmer } from '../../../platform/image_warmup/image_warmer'
 import { SvgaCacheManager } from '../../../utils/svga_cache_manager'
 import { Log } from '../../../utils/log'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
-import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { resolveGiftMediaUrl } from '../../../utils/gift_media_url'
 import type { AudioRoomController } from './audio_room_controller'
 import { backgroundUrl } from './room_coins_theme'
@@ -18,7 +19,6 @@ import type { RoomGiftPorts } from './room_gifts'
 const OWNER = 'AudioRoomController'
 export const WARM_LIMIT_MS = 900
 const SVGA_TIMEOUT_MS = 4000
-const WARM_WIDTH = 512
 
 function within(ms: number, work: Promise<unknown>[]): Promise<void> {
   if (work.length === 0) return Promise.resolve()
@@ -31,14 +31,32 @@ function within(ms: number, work: Promise<unknown>[]): Promise<void> {
   })
 }
 
+/** Fetches and decodes a picture so the overlay or background draws it from the cache. */
+async function warmImage(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return
+  const image = new Image()
+  image.decoding = 'async'
+  image.src = url
+  await image.decode()
+}
+
+/** The shared gift sheet; its code loads on the first opening. */
+async function openGiftBottomSheet(props: GiftBottomSheetProps): Promise<void> {
+  const { GiftBottomSheet } = await import('../../gift_module/view/gift_bottom_sheet')
+  await showAppBottomSheet(() => createElement(GiftBottomSheet, props), {
+    isScrollControlled: true,
+    backgroundColor: 'transparent',
+  })
+}
+
 export function defaultRoomGiftPorts(room: AudioRoomController): RoomGiftPorts {
   return {
-    openGiftSheet: (props) => void GiftBottomSheetSeam.open(props),
+    openGiftSheet: (props) => void openGiftBottomSheet(props),
     warm(image, svga) {
       const work: Promise<unknown>[] = []
       if (svga !== '') work.push(SvgaCacheManager.load(svga, { timeout: SVGA_TIMEOUT_MS }))
       const url = image === '' ? '' : resolveGiftMediaUrl(image)
-      if (url.startsWith('http')) work.push(ImageWarmer.port.warm(url, WARM_WIDTH))
+      if (url.startsWith('http')) work.push(warmImage(url))
       return within(WARM_LIMIT_MS, work)
     },
     lookUpUser: (userId) => room.resolveUserDetails(userId).catch(() => null),
@@ -59,9 +77,7 @@ export function defaultRoomSheetPorts(): RoomSheetPorts {
     precache(address) {
       const url = backgroundUrl(address, BuildSettings.values.apiBaseUrl)
       if (!url.startsWith('http')) return
-      ImageWarmer.port
-        .warm(url, WARM_WIDTH)
-        .catch((error: unknown) => Log.yellow(OWNER, `theme warm: ${String(error)}`))
+      warmImage(url).catch((error: unknown) => Log.yellow(OWNER, `theme warm: ${String(error)}`))
     },
     openThemeSheet(room) {
       void import('../widget/audio_room_theme_bottom_sheet').then(({ AudioRoomThemeBottomSheet }) =>
