@@ -73,8 +73,13 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 90 } })
   await expectSeat(seat(phone, 3), { speaking: 'true' })
   await expectSeat(seat(page, 3), { speaking: 'true' })
+  // A speaking seat wears its rings and bars; the idle ones none.
+  await expect(seat(page, 3).locator('[data-speaking-rings] circle')).toHaveCount(3)
+  await expect(seat(page, 3).locator('[data-speaking-bars] > span')).toHaveCount(3)
+  await expect(room(page).locator('[data-speaking-rings]')).toHaveCount(1)
   await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 0 } })
   await expectSeat(seat(page, 3), { speaking: 'false' })
+  await expect(room(page).locator('[data-speaking-rings], [data-speaking-bars]')).toHaveCount(0)
   await expect
     .poll(async () =>
       (await receivedEvents('speakingParticipant', listener._id)).map(

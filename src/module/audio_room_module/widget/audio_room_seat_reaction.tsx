@@ -1,9 +1,10 @@
-// A seat's reaction: the image pops over the avatar while the room shows it (2.8 s).
+// A seat's reaction: the image pops over the avatar, holds and shrinks away (2.7 s) while the
+// room shows it.
 
-import { AppImage } from '../../../common/widget/app_image'
 import { useUpdate } from '../../../framework/controller_hooks'
 import type { AudioRoomController } from '../controller/audio_room_controller'
 import { seatReactionId } from '../controller/room_reactions'
+import { SeatReactionAnimation } from './seat_avatar_animations'
 
 export function AudioRoomSeatReaction({
   room,
@@ -27,15 +28,9 @@ export function AudioRoomSeatReaction({
         alignItems: 'center',
         justifyContent: 'center',
         pointerEvents: 'none',
-        animation: 'audio-seat-reaction-pop 320ms ease-out',
       }}
     >
-      <style>
-        {
-          '@keyframes audio-seat-reaction-pop{from{transform:scale(0.3);opacity:0}to{transform:scale(1);opacity:1}}'
-        }
-      </style>
-      <AppImage address={image} width={size} height={size} fit="contain" />
+      <SeatReactionAnimation key={image} image={image} size={size} />
     </span>
   )
 }

@@ -2,6 +2,7 @@
 // with the microphone badge, the admin or host badge and the speaking ring, or the empty, locked
 // or invited seat.
 
+import type { ReactNode } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { useUpdate } from '../../../framework/controller_hooks'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -9,6 +10,7 @@ import type { AudioRoomController } from '../controller/audio_room_controller'
 import { describeSeatTile, gridRows } from '../helper/seat_tile_rules'
 import { AudioRoomViewIds } from './audio_room_update_ids'
 import { AudioRoomSeatReaction } from './audio_room_seat_reaction'
+import { SeatAvatar, SpeakingAudioBarsIndicator, SpeakingWaveRings } from './seat_avatar_animations'
 
 const SIZES = {
   normal: { tile: 72, avatar: 62, icon: 34, badge: 23, badgeIcon: 13, name: 13 },
@@ -20,11 +22,14 @@ function Badge({
   color,
   icon,
   side,
+  children,
 }: {
   size: number
   color: string
   icon: string
   side: 'left' | 'right'
+  /** Drawn in place of the icon (the speaking bars). */
+  children?: ReactNode
 }) {
   return (
     <span
@@ -43,7 +48,7 @@ function Badge({
         boxSizing: 'border-box',
       }}
     >
-      <AppImage address={icon} width={size * 0.56} height={size * 0.56} color="#FFFFFF" />
+      {children ?? <AppImage address={icon} width={size * 0.56} height={size * 0.56} color="#FFFFFF" />}
     </span>
   )
 }
@@ -85,22 +90,21 @@ function SeatTile({
       >
         {tile.occupied ? (
           <>
-            <span
-              style={{
-                width: size.avatar,
-                height: size.avatar,
-                borderRadius: size.avatar / 2,
-                overflow: 'hidden',
-                boxShadow: tile.speaking
-                  ? '0 0 0 3px rgba(0, 230, 118, 0.85), 0 0 14px rgba(0, 230, 118, 0.7)'
-                  : 'none',
-                background: 'rgba(255, 255, 255, 0.12)',
-              }}
-            >
-              <AppImage address={tile.avatar} width={size.avatar} height={size.avatar} circular />
-            </span>
-            <AudioRoomSeatReaction room={room} position={seat.position} size={size.avatar * 0.7} />
-            <Badge size={size.badge} color={micColor} icon={micIcon} side="right" />
+            {tile.speaking ? <SpeakingWaveRings tileSize={size.tile} avatarSize={size.avatar} /> : null}
+            <SeatAvatar
+              avatar={tile.avatar}
+              frame={seat.avtarFrame}
+              frameType={seat.avtarFrameType}
+              tileSize={size.tile}
+              avatarSize={size.avatar}
+              speaking={tile.speaking}
+              hostSeat={tile.hostSeat}
+              compact={compact}
+            />
+            <AudioRoomSeatReaction room={room} position={seat.position} size={48} />
+            <Badge size={size.badge} color={micColor} icon={micIcon} side="right">
+              {tile.speaking && !tile.muted ? <SpeakingAudioBarsIndicator size={size.badgeIcon} /> : null}
+            </Badge>
             {tile.hostSeat ? (
               <Badge
                 size={size.badge}
