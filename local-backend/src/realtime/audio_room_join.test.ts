@@ -63,6 +63,36 @@ describe('the audio join protocol', () => {
     })
   })
 
+  test('a join announces the listener by his own card and the ride he wears, whatever the payload says', async () => {
+    const profile = backend.context.state.users.get(mia._id)!.profile
+    profile.activeRide = {
+      _id: 'ride-cloud',
+      name: 'Cloud Car',
+      type: 2,
+      image: 'c.png',
+      svgaImage: 'c.svga',
+    }
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', {
+      ...ids,
+      agoraUid: 345,
+      name: 'Forged',
+      image: 'forged.png',
+      entryRide: 'ride-forged',
+      rideSvgaUrl: 'forged.svga',
+    })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
+    expect(got(host, 'liveStreamUserJoined')[0]).toMatchObject({
+      userId: mia._id,
+      name: profile.name,
+      image: profile.image,
+      agoraUid: 345,
+      entryRide: 'ride-cloud',
+      rideName: 'Cloud Car',
+      rideSvgaUrl: 'c.svga',
+    })
+  })
+
   test('the details reach the asker alone, with his own media token; the code is broadcast to nobody', async () => {
     host.socket.emit('joinLiveStreamRoom', ids)
     listener.socket.emit('joinLive', { ...ids, userId: 'forged', agoraUid: 345, streamType: 2 })

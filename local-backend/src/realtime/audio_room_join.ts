@@ -7,6 +7,7 @@
 // left once the grace period has passed without a new connection.
 
 import type { Json, JsonObject } from '../user_records'
+import { rideOf } from './entry_ride'
 import type { Actor } from './realtime_relays'
 import type { RealtimeHub } from './realtime_hub'
 import type { SeatRoomRecord } from './audio_room_relays'
@@ -222,8 +223,8 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (isBlockedIn(room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
     void actor.socket.join(liveRoomOf(room._id))
     pendingDrops.get(hub)?.delete(`${room._id}|${actor.userId}`)
+    const card = profileCard(hub, actor.userId)
     if (room.hostId !== actor.userId) {
-      const card = profileCard(hub, actor.userId)
       listeners(hub, room._id).set(actor.userId, {
         userId: actor.userId,
         name: card.name || text(payload.name),
@@ -232,10 +233,16 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
         agoraUid: Number(text(payload.agoraUid)) || 0,
       })
     }
+    // The joiner's own card and the ride he really wears, never what his payload claims.
+    const ride = rideOf(hub.deps.profileOf?.(actor.userId) as JsonObject | undefined)
     actor.socket.to(liveRoomOf(room._id)).emit('liveStreamUserJoined', {
       ...payload,
       ...ids(room),
       userId: actor.userId,
+      name: card.name || text(payload.name),
+      userName: card.userName || text(payload.userName),
+      image: card.image || text(payload.image),
+      ...ride,
     })
     broadcastCount(hub, room)
   },
