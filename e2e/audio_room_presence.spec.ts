@@ -81,6 +81,11 @@ test('a listener who drops off the network is dropped by the host alone; both ot
   ).toBe(false)
   expect(await payloads('leaveLive', ann._id)).toEqual([])
   expect(await payloads('leaveLive', bob._id)).toEqual([])
+
+  // The count opens the viewer sheet, which lists the listener who stayed.
+  await audioRoomPage(page).locator('[data-listener-count]').click()
+  const sheet = page.getByTestId('viewer-sheet')
+  await expect(sheet.locator('[data-viewer-name]')).toHaveText(['Ann Ear'])
   await annPhone.context().close()
   await bobPhone.context().close()
 })

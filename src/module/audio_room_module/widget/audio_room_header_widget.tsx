@@ -20,16 +20,37 @@ const circle = {
   padding: 0,
 } as const
 
+/** The count opens the room's viewer sheet, which loads with its first use. */
+function openAudioViewerSheet(): Promise<unknown> {
+  return import('../../live_streaming_module/widget/viewer_bottom_sheet').then(
+    ({ ViewerBottomSheetOpener }) => ViewerBottomSheetOpener.show({ isAudioRoom: true }),
+  )
+}
+
 function ListenerCount({ room }: { room: AudioRoomController }) {
   useUpdate(room)
+  const count = formatListenerCount(room.viewerCount)
   return (
-    <span
+    <button
+      type="button"
       data-listener-count=""
-      style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#FFFFFF', fontSize: 14 }}
+      aria-label={`Viewers ${count}`}
+      onClick={() => void openAudioViewerSheet()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        color: '#FFFFFF',
+        fontSize: 14,
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+      }}
     >
       <AppImage address="assets/icons/ic_eye.svg" width={16} height={16} color="#FFFFFF" />
-      {formatListenerCount(room.viewerCount)}
-    </span>
+      {count}
+    </button>
   )
 }
 
