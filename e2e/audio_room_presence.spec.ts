@@ -195,3 +195,39 @@ test('a seated listener who loses the internet leaves with a toast; back online,
   await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
   await phone.context().close()
 })
+
+test('a listener who wears a ride drives into the audio room with the ride overlay', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
+  const rider = await control.seedUser(
+    buildUser({
+      profile: {
+        name: 'Dax Driver',
+        activeRide: {
+          _id: 'ride-1',
+          name: 'Golden Dragon',
+          type: 1,
+          svgaImage: 'assets/svga/plan.svga',
+          image: '',
+        },
+      },
+    }),
+  )
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const phone = await secondPage(browser)
+  await onlineAt(phone, rider)
+  await forYouCard(phone, "Hana Host's Room").click()
+  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+
+  const banner = page.getByTestId('live-ride-banner')
+  await expect(banner).toContainText('Dax Driver')
+  await expect(banner).toContainText('Drives in with Golden Dragon')
+  await expect(page.getByTestId('live-ride-overlay')).toHaveAttribute('data-ride-user', rider._id)
+  // The ride ends by itself.
+  await expect(banner).toHaveCount(0, { timeout: 40_000 })
+  await phone.context().close()
+})
