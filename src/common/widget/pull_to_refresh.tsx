@@ -1,12 +1,83 @@
 // A scrolling area that refreshes when pulled down from its top: the indicator follows the
 // finger (or the mouse), and once let go past the threshold it spins until the refresh ends.
+// Its pull-down gesture also serves the lists that draw their own indicator.
 
 import { useRef, useState, type MouseEvent, type ReactNode, type RefObject, type TouchEvent } from 'react'
 import './live_stream_grid.css'
 
-/** How far the area is pulled before letting go refreshes it. */
+/** How far the list is pulled before letting go refreshes it. */
 export const PULL_TO_REFRESH_PX = 64
 const MAX_PULL_PX = 96
+
+export interface PullGesture {
+  /** How far the indicator is pulled down now, in pixels. */
+  pull: number
+  /** Starts a drag at this height, when the list is at its top and the gesture is enabled. */
+  begin(y: number): void
+  /** Follows the drag to this height; returns the new pull (0 when no drag is under way). */
+  move(y: number): number
+  /** Ends the drag; true (after calling onPulled) when it was pulled past the threshold. */
+  end(): boolean
+  /** The touch handlers of the scrolling element. */
+  touch: {
+    onTouchStart(event: TouchEvent): void
+    onTouchMove(event: TouchEvent): void
+    onTouchEnd(): void
+    onTouchCancel(): void
+  }
+}
+
+export function usePullGesture(
+  area: RefObject<HTMLElement | null>,
+  onPulled: () => void,
+  enabled = true,
+): PullGesture {
+  const start = useRef<number | null>(null)
+  // Read at the end of the gesture, which may come before the pulled state is drawn.
+  const pulled = useRef(0)
+  const [pull, setPull] = useState(0)
+
+  const begin = (y: number): void => {
+    start.current = enabled && (area.current?.scrollTop ?? 0) <= 0 ? y : null
+  }
+  const move = (y: number): number => {
+    const from = start.current
+    if (from === null) return 0
+    pulled.current = Math.max(0, Math.min(MAX_PULL_PX, (y - from) * 0.5))
+    setPull(pulled.current)
+    return pulled.current
+  }
+  const end = (): boolean => {
+    const past = start.current !== null && pulled.current >= PULL_TO_REFRESH_PX
+    start.current = null
+    pulled.current = 0
+    setPull(0)
+    if (past) onPulled()
+    return past
+  }
+  const touchY = (event: TouchEvent): number | undefined => event.touches[0]?.clientY
+
+  return {
+    pull,
+    begin,
+    move,
+    end,
+    touch: {
+      onTouchStart: (event) => {
+        const y = touchY(event)
+        if (y === undefined) start.current = null
+        else begin(y)
+      },
+      onTouchMove: (event) => {
+        const y = touchY(event)
+        if (y !== undefined) move(y)
+      },
+      onTouchEnd: () => void end(),
+      onTouchCancel: () => void end(),
+    },
+  }
+}
+
 const REFRESHING_PX = 44
 
 export interface PullToRefreshProps {
@@ -29,35 +100,31 @@ export function PullToRefresh({
 }: PullToRefreshProps) {
   const own = useRef<HTMLDivElement | null>(null)
   const area = scrollRef ?? own
-  const start = useRef<number | null>(null)
   /** A drag that moved the indicator is no tap on what lies under it. */
   const dragged = useRef(false)
-  const [pull, setPull] = useState(0)
   const [refreshing, setRefreshing] = useState(false)
+  const gesture = usePullGesture(
+    area,
+    () => {
+      setRefreshing(true)
+      onRefresh()
+        .catch(() => {
+          // The list reports its own failures; the indicator only has to stop.
+        })
+        .finally(() => setRefreshing(false))
+    },
+    !refreshing,
+  )
+  const pull = gesture.pull
 
   const begin = (y: number): void => {
-    start.current = !refreshing && (area.current?.scrollTop ?? 0) <= 0 ? y : null
+    gesture.begin(y)
     dragged.current = false
   }
   const move = (y: number): void => {
-    const from = start.current
-    if (from === null) return
-    const next = Math.max(0, Math.min(MAX_PULL_PX, (y - from) * 0.5))
-    if (next > 4) dragged.current = true
-    setPull(next)
+    if (gesture.move(y) > 4) dragged.current = true
   }
-  const end = (): void => {
-    const pulled = start.current !== null && pull >= PULL_TO_REFRESH_PX
-    start.current = null
-    setPull(0)
-    if (!pulled) return
-    setRefreshing(true)
-    onRefresh()
-      .catch(() => {
-        // The list reports its own failures; the indicator only has to stop.
-      })
-      .finally(() => setRefreshing(false))
-  }
+  const end = (): void => void gesture.end()
 
   const height = refreshing ? REFRESHING_PX : pull
   return (

@@ -3,7 +3,7 @@
 // keyed by conversation. A pull at the top loads everything again.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { DeleteChatDialog } from '../../../common/dialog/delete_chat_dialog'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
@@ -11,6 +11,7 @@ import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { CommonTabBar } from '../../../common/widget/common_tab_bar'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
+import { usePullGesture } from '../../../common/widget/pull_to_refresh'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -28,7 +29,6 @@ export const NO_MESSAGES_IMAGE = 'assets/images/img_message_no_data.png'
 const ROW_HEIGHT = 76
 /** Rows are built this far beyond the visible area. */
 const BUILD_AHEAD_PX = 400
-const PULL_TO_REFRESH = 64
 /** The tab's name, which labels the page. */
 const CHATS_LABEL = 'txtChats'
 
@@ -153,11 +153,8 @@ export default function ChatsFeedView() {
   const scroll = useRef<HTMLDivElement | null>(null)
   const rowsTop = useRef<HTMLDivElement | null>(null)
   const [margin, setMargin] = useState(0)
-  const pullStart = useRef<number | null>(null)
-  const [pull, setPull] = useState(0)
-  // Read at the end of the gesture, which may come before the pulled state is drawn.
-  const pulled = useRef(0)
   const placeholders = controller.isLoading && controller.chats.length === 0
+  const { pull, touch } = usePullGesture(scroll, () => void controller.init(), !placeholders)
 
   const report = useCallback((): void => {
     const element = scroll.current
@@ -178,24 +175,6 @@ export default function ChatsFeedView() {
     return () => observer?.disconnect()
   })
 
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
-    if (placeholders) return
-    pullStart.current = (scroll.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null
-  }
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
-    const start = pullStart.current
-    const y = event.touches[0]?.clientY
-    if (start === null || y === undefined) return
-    pulled.current = Math.max(0, Math.min(96, (y - start) * 0.5))
-    setPull(pulled.current)
-  }
-  const onTouchEnd = (): void => {
-    if (pulled.current >= PULL_TO_REFRESH) void controller.init()
-    pullStart.current = null
-    pulled.current = 0
-    setPull(0)
-  }
-
   return (
     <section className="chats-feed" data-chats-feed="" aria-label={tr(CHATS_LABEL)}>
       <div className="chats-feed__search">
@@ -213,10 +192,7 @@ export default function ChatsFeedView() {
         className={`chats-feed__scroll${placeholders ? ' chats-feed__scroll--locked' : ''}`}
         data-chats-scroll=""
         onScroll={report}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        {...touch}
       >
         {pull > 0 ? (
           <div className="chats-feed__pull" data-pull-indicator="" style={{ height: pull }} />

@@ -1,12 +1,13 @@
 // The language picker screen, drawn from `LanguageController`.
 
-import { useRef, useState, type TouchEvent } from 'react'
+import { useRef } from 'react'
 import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppButton } from '../../../common/widget/app_button'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { PULL_TO_REFRESH_PX, usePullGesture } from '../../../common/widget/pull_to_refresh'
 import { useControllerText } from '../../../common/widget/use_text_controller'
 import { UpdateBuilder, useController } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
@@ -19,8 +20,6 @@ import './language_view.css'
 
 /** The accent darkened to 4.5:1 on white, for text. */
 const ACCENT_TEXT = '#C4122F'
-/** How far the list is pulled before letting go refreshes it. */
-const PULL_TO_REFRESH = 64
 
 function LanguageGlyph({ size = 38 }: { size?: number }) {
   return (
@@ -184,23 +183,7 @@ export default function LanguageView() {
   useTranslationVersion()
   const controller = useController<LanguageController>(LanguageController.tag)
   const list = useRef<HTMLDivElement | null>(null)
-  const pullStart = useRef<number | null>(null)
-  const [pull, setPull] = useState(0)
-
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null
-  }
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
-    const start = pullStart.current
-    const y = event.touches[0]?.clientY
-    if (start === null || y === undefined) return
-    setPull(Math.max(0, Math.min(96, (y - start) * 0.5)))
-  }
-  const onTouchEnd = (): void => {
-    if (pull >= PULL_TO_REFRESH) void controller.fetchLanguages(true)
-    pullStart.current = null
-    setPull(0)
-  }
+  const { pull, touch } = usePullGesture(list, () => void controller.fetchLanguages(true))
 
   return (
     <div
@@ -220,10 +203,7 @@ export default function LanguageView() {
           const element = event.currentTarget
           controller.scrollController.report(element.scrollTop, element.scrollHeight - element.clientHeight)
         }}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        {...touch}
       >
         {pull > 0 ? (
           <div
@@ -239,7 +219,7 @@ export default function LanguageView() {
             <span
               className="language-spinner"
               style={{
-                animationPlayState: pull >= PULL_TO_REFRESH ? 'running' : 'paused',
+                animationPlayState: pull >= PULL_TO_REFRESH_PX ? 'running' : 'paused',
                 transform: `rotate(${pull * 4}deg)`,
               }}
             />

@@ -1,10 +1,11 @@
 // "/notification_module": the inbox drawn from `NotificationController`.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react'
 import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { usePullGesture } from '../../../common/widget/pull_to_refresh'
 import { UpdateBuilder, useController } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -17,8 +18,6 @@ import { NotificationWidget } from '../widget/notification_widget'
 import './notification_view.css'
 
 export const NO_NOTIFICATIONS_IMAGE = 'assets/images/img_notification_no_data.png'
-/** How far the list is pulled before letting go refreshes it. */
-const PULL_TO_REFRESH = 64
 
 function ListArea({
   controller,
@@ -56,8 +55,7 @@ export default function NotificationView() {
   useTranslationVersion()
   const controller = useController<NotificationController>(NotificationController.tag)
   const list = useRef<HTMLDivElement | null>(null)
-  const pullStart = useRef<number | null>(null)
-  const [pull, setPull] = useState(0)
+  const { pull, touch } = usePullGesture(list, () => void controller.onRefreshNotifications())
 
   const report = useCallback((): void => {
     const element = list.current
@@ -77,21 +75,6 @@ export default function NotificationView() {
       observer?.disconnect()
     }
   }, [controller, report])
-
-  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
-    pullStart.current = (list.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null
-  }
-  const onTouchMove = (event: TouchEvent<HTMLDivElement>): void => {
-    const start = pullStart.current
-    const y = event.touches[0]?.clientY
-    if (start === null || y === undefined) return
-    setPull(Math.max(0, Math.min(96, (y - start) * 0.5)))
-  }
-  const onTouchEnd = (): void => {
-    if (pull >= PULL_TO_REFRESH) void controller.onRefreshNotifications()
-    pullStart.current = null
-    setPull(0)
-  }
 
   return (
     <div
@@ -118,10 +101,7 @@ export default function NotificationView() {
         className="notification-view__list"
         data-notification-list=""
         onScroll={report}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        {...touch}
       >
         {pull > 0 ? (
           <div
