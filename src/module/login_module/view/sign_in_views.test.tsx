@@ -10,6 +10,10 @@ import { NumberLoginController } from '../../number_login_module/controller/numb
 import NumberLoginView from '../../number_login_module/view/number_login_view'
 import { OtpController } from '../../otp_module/controller/otp_controller'
 import OtpView from '../../otp_module/view/otp_view'
+import { ResetPasswordController } from '../../reset_password_module/controller/reset_password_controller'
+import ResetPasswordView from '../../reset_password_module/view/reset_password_view'
+import { SignupController } from '../../signup_email_module/controller/signup_controller'
+import SignupEmailView from '../../signup_email_module/view/signup_email_view'
 import { LoginController } from '../controller/login_controller'
 import {
   setUpSignInTest,
@@ -85,6 +89,49 @@ describe('the number screen', () => {
     expect(input.value).toBe('98765432')
     expect(container.querySelector('[data-country-button]')?.textContent).toContain('+65')
   })
+})
+
+describe('the e-mail steps', () => {
+  it.each([
+    {
+      step: 'sign-up',
+      View: SignupEmailView,
+      field: '#signup-email',
+      heading: "Let's Continue Your Story",
+      open: () => {
+        const controller = Registry.put(SignupController.tag, new SignupController())
+        return { email: controller.emailController, go: vi.spyOn(controller, 'sendOtp').mockResolvedValue() }
+      },
+    },
+    {
+      step: 'password reset',
+      View: ResetPasswordView,
+      field: '#reset-password-email',
+      heading: 'Reset Your Password',
+      open: () => {
+        const controller = Registry.put(ResetPasswordController.tag, new ResetPasswordController())
+        return {
+          email: controller.emailController,
+          go: vi.spyOn(controller, 'sendResetEmail').mockResolvedValue(),
+        }
+      },
+    },
+  ])(
+    'the $step step takes the typed address and goes on by the button and by Enter',
+    ({ View, field, heading, open }) => {
+      const { email, go } = open()
+      const { container } = render(<View />)
+      expect(container.querySelector('h2')?.textContent).toBe(heading)
+      const input = container.querySelector(field) as HTMLInputElement
+      expect([input.inputMode, input.autocomplete]).toEqual(['email', 'email'])
+      fireEvent.change(input, { target: { value: 'ana@example.com' } })
+      expect(email.text).toBe('ana@example.com')
+      fireEvent.click(screen.getByRole('button', { name: 'Continue' }))
+      expect(go).toHaveBeenCalledTimes(1)
+      fireEvent.submit(input.form as HTMLFormElement)
+      expect(go).toHaveBeenCalledTimes(2)
+    },
+  )
 })
 
 describe('the resend row of the code screen', () => {
