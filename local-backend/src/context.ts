@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
+import type { RoomRecord } from './room_store'
 import type { RtcTokens } from './rtc/rtc_tokens'
 import type { BackendState } from './state'
 
@@ -10,6 +11,8 @@ export interface BackendContext {
   auth: AuthAdmin
   /** Mints the media tokens that the "rtc" namespace admits (rooms and calls hand them out). */
   rtcTokens: RtcTokens
+  /** Ends a running room: off the lists, and (once the realtime hub runs) everyone in it told. */
+  endRoom(room: RoomRecord): void
 }
 
 /** The backend's failure envelope. */

@@ -81,11 +81,13 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
   })
+  const state = new BackendState(config.publicBaseUrl)
   const context: BackendContext = {
     config,
-    state: new BackendState(config.publicBaseUrl),
+    state,
     auth,
     rtcTokens: new RtcTokens(),
+    endRoom: (room) => void state.rooms.remove(room._id),
   }
 
   // An empty JSON body (a DELETE or a bodiless POST with the JSON content type) reads as {}.

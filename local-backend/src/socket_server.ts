@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import type { BackendContext } from './context'
 import { attachRealtime, type RealtimeHub } from './realtime'
+import { endLiveRoom } from './realtime/live_room_relays'
 import { catalogueGift, chargeCallMinute, spendOnAudioGift, spendOnGift } from './live_room_coins'
 import { ownsThemeImage } from './store_records'
 
@@ -47,5 +48,6 @@ export function attachSocketServer(
     isFollowing: (followerId, followingId) => context.state.follows.isFollowing(followerId, followingId),
   })
   context.state.onSessionsEnded((userId, sessionIds) => hub.endSessions(userId, sessionIds))
+  context.endRoom = (room) => void endLiveRoom(hub, room)
   return { io, hub }
 }

@@ -3,7 +3,15 @@
 import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../server'
-import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
+import {
+  aarav,
+  mia,
+  multipartHeaders,
+  signedInHeaders,
+  testBackend,
+  connectRawClient,
+  type RawClient,
+} from '../test_support'
 import { JoinRefusal } from './audio_room_join'
 import { NISHA } from '../scenarios'
 
@@ -183,5 +191,43 @@ describe('the audio join protocol', () => {
     await vi.waitFor(() => expect(got(host, 'getLiveCommentsResponse')).toHaveLength(1))
     const history = got(host, 'getLiveCommentsResponse')[0] as { comments: Array<Record<string, unknown>> }
     expect(history.comments.map((c) => c.commentText)).toEqual(['hi all'])
+  })
+})
+
+describe("a host's new audio room", () => {
+  test('ends his earlier one: its listeners hear the stop, and only the new room is listed', async () => {
+    backend.context.state.rooms.add({ _id: 'video-of-aarav', hostId: aarav._id, streamType: 1 })
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
+
+    const form = new FormData()
+    form.append('channel', 'ch-join-2')
+    form.append('roomName', 'Second talk')
+    const created = await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/liveStreamer/goAudioLive',
+      headers: multipartHeaders(),
+      payload: form,
+    })
+    expect(created.statusCode).toBe(200)
+    const newId = created.json().data._id as string
+
+    await vi.waitFor(() => expect(got(listener, 'stopLiveStream')).toHaveLength(1))
+    expect(got(listener, 'stopLiveStream')[0]).toMatchObject({ ...ids, userId: aarav._id })
+    const listed = await backend.app.inject({
+      method: 'GET',
+      url: '/api/client/liveStreamer/fetchLiveStreamers?page=foryou',
+      headers: signedInHeaders(mia.uid, 'sess-mia-0001'),
+    })
+    const mine = (listed.json().data as Array<{ _id: string; userInfo: { _id: string } }>)
+      .filter((room) => room.userInfo._id === aarav._id)
+      .map((room) => room._id)
+    // His video room is no audio room: it goes on.
+    expect(mine.sort()).toEqual([newId, 'video-of-aarav'].sort())
+
+    // The old room's stop, resent by the host, is answered as already done.
+    const stop = await host.socket.emitWithAck('stopLiveStream', ids)
+    expect(stop).toMatchObject({ status: true, alreadyEnded: true })
   })
 })

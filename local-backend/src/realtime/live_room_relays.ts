@@ -505,23 +505,32 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
       ack?.({ status: false })
       refuse(LiveRefusal.notHost)
     }
-    const session = hub.live.of(room)
-    session.ended = true
-    session.endedAt = hub.deps.now()
-    for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
-    hub.deps.liveRooms?.remove(room._id)
-    toRoom(
-      hub,
-      session,
-      'stopLiveStream',
-      { ...ids(session), userId: actor.userId, message: 'Live stream ended' },
-      actor.socket,
-    )
-    hub.nsp.in(liveRoomOf(room._id)).socketsLeave(liveRoomOf(room._id))
+    const session = endLiveRoom(hub, room, actor.socket)
     ack?.({ status: true, ...ids(session) })
   },
 
   ...cohostRelays,
+}
+
+/**
+ * Ends a running room: it leaves the lists, everyone in it but `except` (the host's own
+ * connection, when he stopped it) hears "stopLiveStream", and later stops are answered as done.
+ */
+export function endLiveRoom(hub: RealtimeHub, room: LiveRoomRecord, except?: Socket): LiveSession {
+  const session = hub.live.of(room)
+  session.ended = true
+  session.endedAt = hub.deps.now()
+  for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
+  hub.deps.liveRooms?.remove(room._id)
+  toRoom(
+    hub,
+    session,
+    'stopLiveStream',
+    { ...ids(session), userId: room.hostId, message: 'Live stream ended' },
+    except,
+  )
+  hub.nsp.in(liveRoomOf(room._id)).socketsLeave(liveRoomOf(room._id))
+  return session
 }
 
 /** Runs a live-room relay; a refusal is answered to the actor alone and changes nothing. */

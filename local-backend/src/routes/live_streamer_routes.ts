@@ -255,6 +255,10 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
         streamThumbnail: image.path ?? '',
       })
     }
+    // One audio room per host: the earlier one ends before the new one is listed.
+    if (audio)
+      for (const earlier of state.rooms.all())
+        if (earlier.hostId === me._id && earlier.streamType === 2) context.endRoom(earlier)
     const room = state.rooms.add(seed)
     return {
       status: true,
