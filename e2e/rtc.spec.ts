@@ -1,17 +1,21 @@
-// Two pages meet in one media channel through the local engine and the backend's "rtc"
+// Two signed-in pages meet in one media channel through the local engine and the backend's "rtc"
 // namespace with media tokens the backend minted for them; a "CALL_GIFT|" data message sent by
-// one arrives at the other, and a join with a missing or foreign token is refused.
+// one arrives at the other, and a join with a missing or foreign token (another uid's, another
+// channel's, another user's) is refused.
 
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
 import { rtcMembers } from './fixtures/rtc'
+import type { SignInDetails } from './fixtures/test_control'
 
-async function openPage(browser: Browser): Promise<Page> {
+/** A page signed in as the user: the media hub admits a page as its session's user only. */
+async function openPage(browser: Browser, user: SignInDetails): Promise<Page> {
   const context = await browser.newContext({ baseURL: urls.app, viewport: { width: 390, height: 844 } })
   await context.grantPermissions(['camera', 'microphone'])
   const page = await context.newPage()
   await openApp(page)
+  await signIn(page, user)
   return page
 }
 
@@ -47,7 +51,7 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
   control,
 }) => {
   const [hostUser, viewerUser] = await control.reset('base')
-  const [host, viewer] = await Promise.all([openPage(browser), openPage(browser)])
+  const [host, viewer] = await Promise.all([openPage(browser, hostUser!), openPage(browser, viewerUser!)])
   const channel = 'e2e_live_channel'
 
   const hostJoin = await join(
@@ -115,7 +119,7 @@ test('two call parties meet with engine-assigned uids and a gift crosses the dat
   control,
 }) => {
   const cast = await control.reset('base')
-  const [caller, receiver] = await Promise.all([openPage(browser), openPage(browser)])
+  const [caller, receiver] = await Promise.all([openPage(browser, cast[0]!), openPage(browser, cast[1]!)])
   const channel = 'e2e_call_channel'
   // Each party has its own token of the call's channel; it names no uid.
   const tokens = await Promise.all(cast.slice(0, 2).map((user) => control.rtcToken(user._id, channel)))
@@ -152,17 +156,18 @@ test('two call parties meet with engine-assigned uids and a gift crosses the dat
   await Promise.all([caller.context().close(), receiver.context().close()])
 })
 
-test('a join with a missing token, or one minted for another uid or channel, is refused', async ({
+test('a join with a missing token, or one minted for another uid, channel or user, is refused', async ({
   browser,
   control,
 }) => {
   const [hostUser, viewerUser] = await control.reset('base')
-  const viewer = await openPage(browser)
+  const viewer = await openPage(browser, viewerUser!)
   const channel = 'e2e_guarded_channel'
   const hostToken = await control.rtcToken(hostUser!._id, channel, 501)
   const otherChannel = await control.rtcToken(viewerUser!._id, 'e2e_other_channel', 502)
+  const hostsOwnForThisUid = await control.rtcToken(hostUser!._id, channel, 502)
 
-  for (const token of ['', hostToken, otherChannel]) {
+  for (const token of ['', hostToken, otherChannel, hostsOwnForThisUid]) {
     expect(await join(viewer, channel, 'audience', 502, token)).toEqual({ joined: false, localUid: 502 })
     await viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())
   }

@@ -172,7 +172,8 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerStoreRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
-  const rtc = attachRtc(io, context.rtcTokens)
+  const rtc = attachRtc(io, (sessionId) => state.userBySession(sessionId)?._id, context.rtcTokens)
+  state.onSessionsEnded((_userId, sessionIds) => rtc.endSessions(sessionIds))
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)
     await app.register(rtcTestRoutes, { prefix: '/__test/rtc' })

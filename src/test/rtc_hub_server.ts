@@ -11,10 +11,16 @@ export interface RtcHubServer {
   close(): Promise<void>
 }
 
+/** The session id a test page connects with as `userId`; the hub knows every such session. */
+export const rtcTestSession = (userId: string): string => `session-${userId}`
+
+const sessionUser = (sessionId: string): string | undefined =>
+  sessionId.startsWith('session-') ? sessionId.slice('session-'.length) : undefined
+
 export async function startRtcHubServer(): Promise<RtcHubServer> {
   const http = createServer()
   const io = new Server(http)
-  const hub = attachRtc(io)
+  const hub = attachRtc(io, sessionUser)
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
   return {
     hub,

@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { attachRtc, type RtcHub } from './rtc_hub'
+import { saysSessionIsInvalid } from '../../../src/services/api/session_phrases'
+import { attachRtc, RTC_CONNECT_REFUSAL, type RtcHub } from './rtc_hub'
 import { RtcTokens } from './rtc_tokens'
 import { rtcTestRoutes } from './rtc_test_control'
 
@@ -18,7 +19,8 @@ const clients: Socket[] = []
 beforeAll(async () => {
   http = createServer()
   io = new Server(http)
-  hub = attachRtc(io)
+  // A session "session-<user>" is that user's.
+  hub = attachRtc(io, (sessionId) => (sessionId.startsWith('session-') ? sessionId.slice(8) : undefined))
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}/rtc`
   app = Fastify()
@@ -38,15 +40,22 @@ afterAll(async () => {
 interface Client {
   socket: Socket
   events: [string, unknown][]
+  /** The signed-in user the connection was admitted as. */
+  user: string
 }
 
-async function client(): Promise<Client> {
-  const socket = connect(url, { transports: ['websocket'], forceNew: true })
+function open(auth: Record<string, unknown> | undefined): Socket {
+  const socket = connect(url, { transports: ['websocket'], forceNew: true, reconnection: false, auth })
   clients.push(socket)
+  return socket
+}
+
+async function client(user = 'tester'): Promise<Client> {
+  const socket = open({ sessionId: `session-${user}` })
   const events: [string, unknown][] = []
   socket.onAny((name: string, payload: unknown) => events.push([name, payload]))
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()))
-  return { socket, events }
+  return { socket, events, user }
 }
 
 function join(
@@ -55,7 +64,7 @@ function join(
   uid: number,
   role = 'broadcaster',
   publish = true,
-  token = hub.tokens.mint({ userId: `user-${uid}`, channelId, uid }),
+  token = hub.tokens.mint({ userId: c.user, channelId, uid }),
 ) {
   return c.socket.emitWithAck('join', {
     channelId,
@@ -101,10 +110,45 @@ describe('media tokens', () => {
       -110,
       'media token of another channel or uid',
     ],
+    [
+      "another user's token",
+      () => hub.tokens.mint({ userId: 'someone-else', channelId: 'ch', uid: 5 }),
+      -110,
+      'media token of another user',
+    ],
+    [
+      "another user's token without a uid",
+      () => hub.tokens.mint({ userId: 'someone-else', channelId: 'ch', uid: 0 }),
+      -110,
+      'media token of another user',
+    ],
   ])('a join with %s is refused', async (_label, token, code, message) => {
-    const c = await client()
+    const c = await client('u')
     expect(await join(c, 'ch', 5, 'broadcaster', true, token())).toEqual({ code, message })
     expect(hub.members('ch')).toEqual([])
+    // The engine reports these texts; none reads as a lost sign-in.
+    expect(saysSessionIsInvalid(message)).toBe(false)
+  })
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no session', undefined],
+    ['an empty session', { sessionId: '' }],
+    ['an unknown session', { sessionId: 'forged-session' }],
+    ['a session that is no text', { sessionId: 42 }],
+  ])('a page with %s is not admitted', async (_label, auth) => {
+    const socket = open(auth)
+    const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve))
+    expect(error.message).toBe(RTC_CONNECT_REFUSAL)
+    expect(saysSessionIsInvalid(error.message)).toBe(false)
+    expect(socket.connected).toBe(false)
+  })
+
+  it("an expired token's refusal is not read as a lost sign-in", async () => {
+    const c = await client('u')
+    const token = hub.tokens.mint({ userId: 'u', channelId: 'ch', uid: 5 }, -1)
+    const reply = await join(c, 'ch', 5, 'broadcaster', true, token)
+    expect(reply.code).toBe(-109)
+    expect(saysSessionIsInvalid(reply.message)).toBe(false)
   })
 
   it('an expired token is refused with its own code', async () => {
@@ -117,7 +161,7 @@ describe('media tokens', () => {
   })
 
   it('a token without a uid admits any uid and records its user', async () => {
-    const c = await client()
+    const c = await client('caller')
     const token = hub.tokens.mint({ userId: 'caller', channelId: 'call', uid: 0 })
     const reply = await join(c, 'call', 0, 'broadcaster', true, token)
     expect(reply).toMatchObject({ code: 0, uid: expect.any(Number) })
@@ -241,7 +285,7 @@ describe('rtc test control', () => {
       payload: { operation: 'joinChannel', code: -17 },
     })
     expect(set.json()).toEqual({ status: true, faults: { joinChannel: -17 } })
-    const a = await client()
+    const a = await client('user-5')
     await until(() => named(a, 'hello').length === 1, 'hello')
     expect(named(a, 'hello')[0]).toEqual({ faults: { joinChannel: -17 } })
     const cleared = await app.inject({

@@ -38,8 +38,15 @@ const TOKEN_REFUSALS = {
   missing: 'no media token',
   malformed: 'media token not issued here',
   foreign: 'media token of another channel or uid',
-  expired: 'media token expired',
+  expired: 'media token past its validity',
+  otherUser: 'media token of another user',
 } as const
+
+/** The connection is refused at the handshake when its session belongs to no user. */
+export const RTC_CONNECT_REFUSAL = 'media connection refused: no signed-in user'
+
+/** The server user id owning a session; undefined for an unknown one. */
+export type RtcSessionUser = (sessionId: string) => string | undefined | Promise<string | undefined>
 
 const CHANNEL_NAME = /^[a-zA-Z0-9 !#$%&()+\-:;<=.>?@[\]^_{|}~,]{1,64}$/
 
@@ -107,8 +114,33 @@ export class RtcHub {
   constructor(
     readonly nsp: Namespace,
     readonly tokens: RtcTokens,
+    private readonly sessionUser: RtcSessionUser,
   ) {
+    // The connecting page names its session; its user is the only one it may join as.
+    nsp.use((socket, next) => {
+      void this.admit(socket).then(
+        (admitted) => next(admitted ? undefined : new Error(RTC_CONNECT_REFUSAL)),
+        () => next(new Error(RTC_CONNECT_REFUSAL)),
+      )
+    })
     nsp.on('connection', (socket) => this.accept(socket))
+  }
+
+  private async admit(socket: Socket): Promise<boolean> {
+    const auth = socket.handshake.auth as { sessionId?: unknown } | undefined
+    const sessionId = typeof auth?.sessionId === 'string' ? auth.sessionId.trim() : ''
+    const userId = sessionId === '' ? undefined : await this.sessionUser(sessionId)
+    if (userId === undefined || userId === '') return false
+    socket.data.userId = userId
+    socket.data.sessionId = sessionId
+    return true
+  }
+
+  /** Closes the media connections of sessions that ended (logout, forced logout, deletion). */
+  endSessions(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds)
+    for (const socket of this.nsp.sockets.values())
+      if (ended.has(String(socket.data.sessionId))) socket.disconnect(true)
   }
 
   // ---- test control ---------------------------------------------------------------------
@@ -215,6 +247,8 @@ export class RtcHub {
         message: TOKEN_REFUSALS[check.reason],
       }
     }
+    if (check.grant.userId !== socket.data.userId)
+      return { code: Code.invalidToken, message: TOKEN_REFUSALS.otherUser }
 
     this.remove(socket.id, 'quit')
     const members = this.channels.get(channelId) ?? new Map<number, Member>()
@@ -335,8 +369,12 @@ export class RtcHub {
 let current: RtcHub | undefined
 
 /** Creates the "rtc" namespace on the server. The test-control functions act on the last one. */
-export function attachRtc(io: Server, tokens: RtcTokens = new RtcTokens()): RtcHub {
-  current = new RtcHub(io.of(RTC_NAMESPACE), tokens)
+export function attachRtc(
+  io: Server,
+  sessionUser: RtcSessionUser,
+  tokens: RtcTokens = new RtcTokens(),
+): RtcHub {
+  current = new RtcHub(io.of(RTC_NAMESPACE), tokens, sessionUser)
   return current
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
+import { rtcTestSession, startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
 import { LocalRtcEngine } from './local_rtc_engine'
 import { RtcCallLog } from './rtc_call_log'
 import { ChannelProfile, ClientRole, RtcResult, type RtcEngineEventHandler } from './rtc_engine'
@@ -25,11 +25,15 @@ afterEach(async () => {
 
 afterAll(() => server.close())
 
+/** Every engine here is the same signed-in user's; the tokens are his. */
+const TESTER = 'tester'
+const asTester = async () => rtcTestSession(TESTER)
+
 type Seen = [string, ...unknown[]]
 
 /** An initialised engine with a handler that records every event. */
 async function engine(profile: ChannelProfile): Promise<{ e: LocalRtcEngine; seen: Seen[] }> {
-  const e = new LocalRtcEngine({ signalUrl: url, mediaDevices: null })
+  const e = new LocalRtcEngine({ signalUrl: url, mediaDevices: null, sessionId: asTester })
   engines.push(e)
   const seen: Seen[] = []
   const handler = new Proxy({} as RtcEngineEventHandler, {
@@ -52,7 +56,7 @@ async function until(check: () => boolean, what: string, ms = 3000): Promise<voi
 }
 
 const tokenFor = (channelId: string, uid: number) =>
-  server.hub.tokens.mint({ userId: `user-${uid}`, channelId, uid })
+  server.hub.tokens.mint({ userId: TESTER, channelId, uid })
 
 const named = (seen: Seen[], name: string) => seen.filter((s) => s[0] === name)
 
@@ -129,7 +133,7 @@ describe('local engine through the rtc namespace', () => {
     expect(server.hub.members('live_1')).toEqual([
       {
         channelId: 'live_1',
-        userId: 'user-11',
+        userId: TESTER,
         profile: 'liveBroadcasting',
         uid: 11,
         role: 'broadcaster',
@@ -138,7 +142,7 @@ describe('local engine through the rtc namespace', () => {
       },
       {
         channelId: 'live_1',
-        userId: 'user-12',
+        userId: TESTER,
         profile: 'liveBroadcasting',
         uid: 12,
         role: 'audience',
@@ -206,7 +210,7 @@ describe('local engine through the rtc namespace', () => {
     await new Promise((resolve) => setTimeout(resolve, 50))
     const code = await early.e.joinChannel({ token: 't', channelId: 'call_4', uid: 0, options: {} })
     expect(code).toBe(-17)
-    const late = new LocalRtcEngine({ signalUrl: url, mediaDevices: null })
+    const late = new LocalRtcEngine({ signalUrl: url, mediaDevices: null, sessionId: asTester })
     engines.push(late)
     expect(await late.initialize({ appId: 'local', channelProfile: ChannelProfile.communication })).toBe(-7)
     server.hub.setFault('joinChannel', null)

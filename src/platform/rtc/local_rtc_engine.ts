@@ -53,7 +53,9 @@ import { clearSurface, renderLocalSurface, renderRemoteSurface } from './video_s
 export interface LocalRtcEngineOptions {
   /** The "rtc" namespace address; by default on the API host. Empty runs without a backend. */
   signalUrl?: string
-  connect?: (url: string) => RtcSignal
+  connect?: (url: string, sessionId: () => Promise<string>) => RtcSignal
+  /** The signed-in session the hub admits this page by; the hub refuses a page without one. */
+  sessionId?: () => Promise<string>
   mediaDevices?: MediaDevices | null
   /** How long `initialize` waits for the backend's greeting. */
   helloTimeoutMs?: number
@@ -706,7 +708,7 @@ export class LocalRtcEngine implements RtcEngine {
     if (this.signal !== null) return
     const url = this.options.signalUrl ?? rtcSignalUrl(BuildSettings.values.apiBaseUrl)
     if (url === '') return
-    const signal = (this.options.connect ?? connectRtcSignal)(url)
+    const signal = (this.options.connect ?? connectRtcSignal)(url, this.options.sessionId ?? (async () => ''))
     this.signal = signal
     const hello = new Promise<void>((resolve) => {
       signal.on(RtcServerEvent.hello, (payload: RtcHello) => {

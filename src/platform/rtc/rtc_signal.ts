@@ -27,11 +27,21 @@ export function rtcSignalUrl(apiBaseUrl: string): string {
   }
 }
 
-export function connectRtcSignal(url: string): RtcSignal {
+/**
+ * Opens the connection; `sessionId` is asked again at every (re)connection, since the hub admits
+ * a page only as the user of its session.
+ */
+export function connectRtcSignal(url: string, sessionId: () => Promise<string> = async () => ''): RtcSignal {
   const socket: Socket = io(url, {
     path: '/socket.io',
     transports: ['websocket'],
     forceNew: true,
+    auth: (send) => {
+      sessionId().then(
+        (id) => send({ sessionId: id }),
+        () => send({ sessionId: '' }),
+      )
+    },
     reconnectionDelay: 500,
     reconnectionDelayMax: 2000,
   })

@@ -1,7 +1,7 @@
 // The wrapper over the local engine and a real media hub: an engine kept from an audio room
 // must not carry its audio state into what comes next.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
+import { rtcTestSession, startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
 import { LocalRtcEngine } from '../../platform/rtc/local_rtc_engine'
 import { Log } from '../../utils/log'
 import type { AgoraServices } from './agora_services'
@@ -24,14 +24,17 @@ afterEach(async () => {
 
 afterAll(() => server.close())
 
+/** Every engine here is the same signed-in user's; the tokens are his. */
+const TESTER = 'tester'
+const asTester = async () => rtcTestSession(TESTER)
+
 /** A media token of the channel, as the backend mints them. */
-const token = (channelId: string, uid: number) =>
-  server.hub.tokens.mint({ userId: `user-${uid}`, channelId, uid })
+const token = (channelId: string, uid: number) => server.hub.tokens.mint({ userId: TESTER, channelId, uid })
 
 function wrapper(): { s: AgoraServices; engine: () => LocalRtcEngine } {
   const { s } = agoraHarness({
     createEngine: () => {
-      const engine = new LocalRtcEngine({ signalUrl: url, mediaDevices: null })
+      const engine = new LocalRtcEngine({ signalUrl: url, mediaDevices: null, sessionId: asTester })
       engines.push(engine)
       return engine
     },
