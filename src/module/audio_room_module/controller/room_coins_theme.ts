@@ -4,17 +4,14 @@
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
-import { AudioRoomTopGiftersResponseModel } from '../model/audio_room_gift_models'
-import {
-  AudioRoomCoinsUpdateResponseModel,
-  AudioRoomThemeResponseModel,
-  _parseInt,
-  _parseString,
-  isJsonMap,
-  type JsonMap,
-} from '../model/audio_room_socket_models'
+import { eventInt, eventText, isEventMap } from '../../../socket/records/event_readers'
+import { AudioRoomThemeResponseModel, type JsonMap } from '../model/audio_room_socket_models'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
+import {
+  RoomCoinsResponseModel,
+  RoomTopGiftersResponseModel,
+} from '../../../socket/records/room_event_records'
 
 const OWNER = 'AudioRoomController'
 export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
@@ -31,9 +28,9 @@ export function backgroundUrl(address: string, apiBaseUrl: string): string {
 export function onBroadcastTopGifter(room: AudioRoomController, payload: unknown): void {
   try {
     if (Array.isArray(payload)) room.topGifters = [...payload]
-    else if (isJsonMap(payload)) {
+    else if (isEventMap(payload)) {
       if (namesAnotherRoom(room, payload)) return
-      const record = AudioRoomTopGiftersResponseModel.fromJson(payload)
+      const record = RoomTopGiftersResponseModel.fromJson(payload)
       if (record.gifters.length > 0) room.topGifters = record.gifters.map((gifter) => gifter.toJson())
       else if (Array.isArray(payload.topGifters)) room.topGifters = [...payload.topGifters]
       else return
@@ -51,13 +48,13 @@ export function onUpdatedCoinsInLiveRoom(room: AudioRoomController, payload: unk
     if (typeof payload === 'number') {
       if (!Number.isInteger(payload)) return
       room.roomCoins = payload
-    } else if (isJsonMap(payload)) {
+    } else if (isEventMap(payload)) {
       if (namesAnotherRoom(room, payload)) return
-      const coins = AudioRoomCoinsUpdateResponseModel.fromJson(payload).coins
+      const coins = RoomCoinsResponseModel.fromJson(payload).coins
       if (coins <= 0) return
       room.roomCoins = coins
     } else if (payload !== null && payload !== undefined) {
-      const coins = _parseInt(payload, Number.NaN)
+      const coins = eventInt(payload, Number.NaN)
       if (Number.isNaN(coins)) return
       room.roomCoins = coins
     } else return
@@ -89,11 +86,11 @@ export function updateLiveTheme(room: AudioRoomController, address: string): voi
 }
 
 function themeMap(payload: unknown): JsonMap {
-  if (isJsonMap(payload)) return payload
+  if (isEventMap(payload)) return payload
   if (typeof payload === 'string' && payload.trim() !== '') {
     try {
       const decoded: unknown = JSON.parse(payload)
-      return isJsonMap(decoded) ? decoded : {}
+      return isEventMap(decoded) ? decoded : {}
     } catch {
       return {}
     }
@@ -106,10 +103,10 @@ export function onUpdatedTheme(room: AudioRoomController, payload: unknown): voi
   try {
     Log.yellow(OWNER, `onUpdatedTheme: ${typeof payload === 'string' ? payload : JSON.stringify(payload)}`)
     const map = themeMap(payload)
-    const body = isJsonMap(map.parsedData) ? map.parsedData : isJsonMap(map.data) ? map.data : map
+    const body = isEventMap(map.parsedData) ? map.parsedData : isEventMap(map.data) ? map.data : map
     const record = AudioRoomThemeResponseModel.fromJson(body)
-    const theme = slashed(record.theme || _parseString(map.bgTheme))
-    const streamId = record.liveStreamId || _parseString(map.liveStreamId)
+    const theme = slashed(record.theme || eventText(map.bgTheme))
+    const streamId = record.liveStreamId || eventText(map.liveStreamId)
     const own = room.liveStreamId || room.liveStreamHistoryId
     if (streamId !== '' && streamId !== own && streamId !== room.liveStreamHistoryId) return
     if (namesAnotherRoom(room, map)) return

@@ -16,10 +16,11 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
 import { cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
-import { AudioRoomGiftResponseModel, AudioRoomProGiftResponseModel } from '../model/audio_room_gift_models'
-import { _parseInt, _parseString, isJsonMap, type JsonMap } from '../model/audio_room_socket_models'
+import { eventInt, eventText, firstOf, isEventMap } from '../../../socket/records/event_readers'
+import { type JsonMap } from '../model/audio_room_socket_models'
 import { COMMENTS_UPDATE_ID } from './room_chat'
 import type { AudioRoomController } from './audio_room_controller'
+import { RoomGiftResponseModel, RoomProGiftResponseModel } from '../../../socket/records/room_event_records'
 
 const OWNER = 'AudioRoomController'
 export const GIFT_PLAY_UPDATE_ID = 'onAudioRoomGiftPlay'
@@ -43,17 +44,8 @@ const named = (name: string): boolean => name !== '' && !isUserWord(name)
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return ''
-  if (isJsonMap(value)) return _parseString(value._id ?? value.id ?? value.userId ?? '')
-  return _parseString(value)
-}
-
-/** The first of the keys, in the maps given, with a value that is not null. */
-function firstPresent(pairs: ReadonlyArray<readonly [JsonMap | undefined, readonly string[]]>): unknown {
-  for (const [map, keys] of pairs) {
-    if (map === undefined) continue
-    for (const key of keys) if (map[key] !== null && map[key] !== undefined) return map[key]
-  }
-  return undefined
+  if (isEventMap(value)) return eventText(value._id ?? value.id ?? value.userId ?? '')
+  return eventText(value)
 }
 
 // ---- recipients ---------------------------------------------------------------------------
@@ -263,21 +255,21 @@ interface SenderFacts {
   image: string
 }
 
-function senderOf(room: AudioRoomController, record: AudioRoomGiftResponseModel, P: JsonMap, B: JsonMap) {
-  const senderMap = isJsonMap(P.sender) ? P.sender : isJsonMap(B.sender) ? B.sender : undefined
+function senderOf(room: AudioRoomController, record: RoomGiftResponseModel, P: JsonMap, B: JsonMap) {
+  const senderMap = isEventMap(P.sender) ? P.sender : isEventMap(B.sender) ? B.sender : undefined
   const sender: SenderFacts = {
     id:
       record.senderId ||
       textOf(
-        firstPresent([
+        firstOf([
           [P, ['sender', 'senderUserId', 'userId']],
           [B, ['sender', 'senderUserId', 'userId']],
         ]),
       ),
     name: named(record.senderName)
       ? record.senderName
-      : _parseString(
-          firstPresent([
+      : eventText(
+          firstOf([
             [senderMap, ['name', 'userName']],
             [P, ['senderName', 'userName', 'name']],
             [B, ['senderName', 'userName', 'name']],
@@ -285,8 +277,8 @@ function senderOf(room: AudioRoomController, record: AudioRoomGiftResponseModel,
         ),
     image:
       record.senderImage ||
-      _parseString(
-        firstPresent([
+      eventText(
+        firstOf([
           [senderMap, ['image', 'avatar', 'userImage']],
           [P, ['senderImage', 'userImage', 'image']],
           [B, ['senderImage', 'userImage', 'image']],
@@ -321,18 +313,18 @@ function senderOf(room: AudioRoomController, record: AudioRoomGiftResponseModel,
   }
   if (!named(sender.name)) {
     const viewer = room.viewersList.find((v) => textOf(v._id ?? v.userId ?? v.id) === sender.id)
-    const name = viewer === undefined ? '' : _parseString(viewer.name ?? viewer.userName ?? viewer.username)
+    const name = viewer === undefined ? '' : eventText(viewer.name ?? viewer.userName ?? viewer.username)
     if (viewer !== undefined && named(name)) {
       sender.name = name
-      if (sender.image === '') sender.image = _parseString(viewer.image ?? viewer.avatar ?? viewer.userImage)
+      if (sender.image === '') sender.image = eventText(viewer.image ?? viewer.avatar ?? viewer.userImage)
     }
   }
   if (named(sender.name) && sender.id !== '') cacheUser(room, sender.image, sender.name, sender.id)
   return { sender, isMe }
 }
 
-function receiverOf(room: AudioRoomController, record: AudioRoomGiftResponseModel, P: JsonMap, B: JsonMap) {
-  const raw = firstPresent([
+function receiverOf(room: AudioRoomController, record: RoomGiftResponseModel, P: JsonMap, B: JsonMap) {
+  const raw = firstOf([
     [B, ['receiverUserId', 'receiverId']],
     [P, ['receiverUserId', 'receiverId']],
   ])
@@ -340,8 +332,8 @@ function receiverOf(room: AudioRoomController, record: AudioRoomGiftResponseMode
   const id = raw === undefined ? room.hostUserId : textOf(value)
   let name =
     record.receiverName ||
-    _parseString(
-      firstPresent([
+    eventText(
+      firstOf([
         [B, ['receiverName', 'receiverUserName']],
         [P, ['receiverName', 'receiverUserName']],
       ]),
@@ -357,22 +349,22 @@ function receiverOf(room: AudioRoomController, record: AudioRoomGiftResponseMode
 
 /** "giftInAudioRoom": one chat line, the room's total and one queued animation per event. */
 export function onGiftInAudioRoom(room: AudioRoomController, payload: unknown): void {
-  if (!isJsonMap(payload)) return
+  if (!isEventMap(payload)) return
   try {
     const P = payload
-    const B = isJsonMap(P.giftData) ? P.giftData : isJsonMap(P.data) ? P.data : P
+    const B = isEventMap(P.giftData) ? P.giftData : isEventMap(P.data) ? P.data : P
     if (namesAnotherRoom(room, P) || namesAnotherRoom(room, B)) return
-    const record = AudioRoomGiftResponseModel.fromJson(B)
+    const record = RoomGiftResponseModel.fromJson(B)
     const { sender, isMe } = senderOf(room, record, P, B)
-    const giftId = record.giftId || _parseString(P.giftId ?? B.giftId)
+    const giftId = record.giftId || eventText(P.giftId ?? B.giftId)
     let image = record.giftImage
     let svga = record.giftSvgaImage
-    let title = record.giftName || _parseString(B.title ?? P.title) || 'Gift'
+    let title = record.giftName || eventText(B.title ?? P.title) || 'Gift'
     let type = GiftType.tryParse(B.type ?? P.type ?? record.giftType) ?? 0
     let coin = record.coin
     if (coin < 1)
-      coin = _parseInt(
-        firstPresent([
+      coin = eventInt(
+        firstOf([
           [B, ['coin', 'coins']],
           [P, ['coin', 'coins']],
         ]),
@@ -404,14 +396,14 @@ export function onGiftInAudioRoom(room: AudioRoomController, payload: unknown): 
     const total =
       record.totalCoins >= 1
         ? record.totalCoins
-        : firstPresent([
+        : firstOf([
             [B, ['earnedCoins']],
             [P, ['earnedCoins']],
             [B, ['liveRoomCoins']],
             [P, ['liveRoomCoins']],
           ])
     if (total !== undefined) {
-      room.roomCoins = _parseInt(total, room.roomCoins)
+      room.roomCoins = eventInt(total, room.roomCoins)
       room.update()
     }
     // The server has charged the own gift: the balance shown follows its figure.
@@ -475,7 +467,7 @@ function lookUpLateNames(
 
 /** "proHighValueGift": logged only. */
 export function onProHighValueGift(payload: unknown): void {
-  if (!isJsonMap(payload)) return
-  const record = AudioRoomProGiftResponseModel.fromJson(payload)
+  if (!isEventMap(payload)) return
+  const record = RoomProGiftResponseModel.fromJson(payload)
   Log.green(OWNER, `pro gift: ${record.giftName} sent by ${record.senderName}`)
 }

@@ -5,12 +5,12 @@
 import { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
-import { AudioRoomReactionResponseModel } from '../model/audio_room_socket_models'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { appendChatLine } from './room_chat'
 import { readRoomStateSync } from './room_state_sync'
 import { readPresenceNotice } from './room_viewers'
+import { RoomReactionResponseModel } from '../../../socket/records/room_event_records'
 
 const OWNER = 'AudioRoomController'
 export const SEAT_REACTION_MS = 2800
@@ -54,7 +54,7 @@ export function onReactionBroadcast(room: AudioRoomController, payload: unknown)
   if (room.isFake || namesAnotherRoom(room, payload)) return
   try {
     const map = isMap(payload) ? { ...payload } : {}
-    const event = AudioRoomReactionResponseModel.fromJson(map)
+    const event = RoomReactionResponseModel.fromJson(map)
     const sender = event.userId
     const reaction = event.reaction
     if (reaction === '') return

@@ -6,12 +6,12 @@ import { LiveChatMessage } from '../../live_streaming_module/model/live_chat_mes
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { AppLogger } from '../../../utils/app_logger'
 import { Log } from '../../../utils/log'
-import { AudioRoomUserJoinedResponseModel } from '../model/audio_room_socket_models'
 import { ADMINS_UPDATE_ID, cacheUser } from '../helper/room_people'
 import { ageSeconds, isHostSeatUser } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { appendChatLine } from './room_chat'
+import { RoomUserJoinedResponseModel } from '../../../socket/records/room_event_records'
 
 type JsonMap = Record<string, unknown>
 
@@ -322,7 +322,7 @@ async function fillFromProfile(
 export async function onLiveStreamUserJoined(room: AudioRoomController, payload: unknown): Promise<void> {
   if (!isMap(payload)) return
   try {
-    const joined = AudioRoomUserJoinedResponseModel.fromJson({ ...payload })
+    const joined = RoomUserJoinedResponseModel.fromJson({ ...payload })
     const id = joined.userId
     const who = { name: joined.name !== '' ? joined.name : DEFAULT_NAME, image: joined.image }
     if (id !== '') {
@@ -377,7 +377,7 @@ export async function onLiveStreamEntryEffect(room: AudioRoomController, payload
   Log.green(OWNER, `onLiveStreamEntryEffect: ${AppLogger.formatJson(payload)}`)
   if (!isMap(payload)) return
   try {
-    const joined = AudioRoomUserJoinedResponseModel.fromJson({ ...payload })
+    const joined = RoomUserJoinedResponseModel.fromJson({ ...payload })
     const user = isMap(payload.user) ? payload.user : {}
     let name = joined.rideName || text(payload.rideName) || text(user.rideName)
     let svga =

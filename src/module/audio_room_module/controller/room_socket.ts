@@ -6,11 +6,10 @@ import { isUserBlockedInRoom } from '../helper/room_admin_tests'
 import { intOf, slashed, socketErrorVerdict, stopIgnoredBecause, textForm } from '../helper/room_entry_rules'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
+import { eventText, isEventMap } from '../../../socket/records/event_readers'
 import {
   AudioRoomJoinResponseModel,
   AudioRoomHostLeftResponseModel,
-  _parseString,
-  isJsonMap,
   type JsonMap,
 } from '../model/audio_room_socket_models'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -152,7 +151,7 @@ function takeLists(room: AudioRoomController, answer: AudioRoomJoinResponseModel
 
 /** The answer to "joinLiveStreamRoom". */
 export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isJsonMap(payload)) return
+  if (!isEventMap(payload)) return
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     takeHistoryId(room, answer)
@@ -166,7 +165,7 @@ export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload:
 
 /** The answer to "getLiveUserDetails": host, channel, listeners, lists, seats, texts, code. */
 export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isJsonMap(payload)) return
+  if (!isEventMap(payload)) return
   try {
     const P: JsonMap = { ...payload }
     const answer = AudioRoomJoinResponseModel.fromJson(P)
@@ -179,7 +178,7 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
       cacheUser(room, room.hostImage, room.hostName, room.hostUserId)
     }
     if (room.channel === '' && !room.isHost && !room.isFake) {
-      const L = isJsonMap(P.liveStream) ? P.liveStream : P
+      const L = isEventMap(P.liveStream) ? P.liveStream : P
       const channel = textForm(L.channel ?? P.channel)
       if (channel !== '') {
         room.channel = channel
@@ -209,13 +208,13 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
 }
 
 function takeRoomTexts(room: AudioRoomController, P: JsonMap): void {
-  const name = _parseString(P.roomName)
+  const name = eventText(P.roomName)
   if (name !== '' && name !== room.roomName) room.roomName = name
-  const welcome = _parseString(P.roomWelcome)
+  const welcome = eventText(P.roomWelcome)
   if (welcome !== '' && welcome !== room.roomWelcome) room.roomWelcome = welcome
-  const image = _parseString(P.roomImage)
+  const image = eventText(P.roomImage)
   if (image !== '') room.roomImage = image
-  const theme = _parseString(P.bgTheme)
+  const theme = eventText(P.bgTheme)
   if (theme !== '') {
     room.bgTheme = slashed(theme)
     room.ports.update([AudioRoomUpdateIds.background])
@@ -224,7 +223,7 @@ function takeRoomTexts(room: AudioRoomController, P: JsonMap): void {
 
 function takePrivateCode(room: AudioRoomController, P: JsonMap): void {
   if (!Object.hasOwn(P, 'privateCode') || P.privateCode === null) return
-  const code = _parseString(P.privateCode)
+  const code = eventText(P.privateCode)
   if (code === '0' || P.privateCode === 0) {
     room.privateCode = ''
     room.privateCodeVerified = true
@@ -244,11 +243,11 @@ function takePrivateCode(room: AudioRoomController, P: JsonMap): void {
 
 /** One of the stop events; only this room's, from its host, ends it for a listener. */
 export function onStopLiveStream(room: AudioRoomController, payload: unknown): void {
-  if (isJsonMap(payload)) {
+  if (isEventMap(payload)) {
     const reason = stopIgnoredBecause(room, {
-      liveStreamId: _parseString(payload.liveStreamId ?? payload.streamId ?? payload._id),
-      liveStreamHistoryId: _parseString(payload.liveStreamHistoryId ?? payload.historyId),
-      stoppingUserId: _parseString(payload.userId ?? payload.hostUserId),
+      liveStreamId: eventText(payload.liveStreamId ?? payload.streamId ?? payload._id),
+      liveStreamHistoryId: eventText(payload.liveStreamHistoryId ?? payload.historyId),
+      stoppingUserId: eventText(payload.userId ?? payload.hostUserId),
     })
     if (reason !== null) {
       Log.yellow(OWNER, reason)
@@ -277,7 +276,7 @@ export function onSocketError(room: AudioRoomController, message: string): void 
 
 /** The server's answer to the host's own join. */
 export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isJsonMap(payload)) return
+  if (!isEventMap(payload)) return
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     room.isHostActive = true
@@ -292,7 +291,7 @@ export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload
 
 /** The host left (or his media peer dropped): his seat empties everywhere else. */
 export function onAudioRoomHostLeft(room: AudioRoomController, payload: unknown): void {
-  if (!isJsonMap(payload)) return
+  if (!isEventMap(payload)) return
   const answer = AudioRoomHostLeftResponseModel.fromJson(payload)
   if (answer.hostUserId !== '' && room.hostUserId !== '' && answer.hostUserId !== room.hostUserId) return
   Log.green(OWNER, `onAudioRoomHostLeft (hostActive=${answer.isHostActiveInRoom})`)
@@ -316,7 +315,7 @@ export function onAudioRoomHostLeft(room: AudioRoomController, payload: unknown)
   if (answer.seats.length > 0) onUpdatedSeats(room, payload)
   if (hostId !== '') {
     room.viewersList = room.viewersList.filter(
-      (viewer) => _parseString(viewer.userId ?? viewer._id ?? viewer.id) !== hostId,
+      (viewer) => eventText(viewer.userId ?? viewer._id ?? viewer.id) !== hostId,
     )
   }
   room.update()

@@ -4,7 +4,8 @@
 
 import { Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { AudioRoomSeatUpdateResponseModel, isJsonMap, type JsonMap } from '../model/audio_room_socket_models'
+import { isEventMap } from '../../../socket/records/event_readers'
+import { AudioRoomSeatUpdateResponseModel, type JsonMap } from '../model/audio_room_socket_models'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { setLocalMicMuted, syncRemoteAudioMutes } from './local_microphone'
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
@@ -97,16 +98,16 @@ export function onUpdatedSeat(room: SeatRoom, emit: Pick<RoomEmitter, 'onMuteSea
       mergeSeatListOf(room, payload, 'updatedSeat')
       return
     }
-    const P: JsonMap = isJsonMap(payload) ? payload : {}
+    const P: JsonMap = isEventMap(payload) ? payload : {}
     if (namesAnotherRoom(room, P)) return
     const record = AudioRoomSeatUpdateResponseModel.fromJson(P)
     if (record.seats.length > 0) {
       mergeSeatListOf(room, P, 'updatedSeat')
       return
     }
-    const S: JsonMap = isJsonMap(P.seat)
+    const S: JsonMap = isEventMap(P.seat)
       ? P.seat
-      : isJsonMap(P.liveStreamer) && isJsonMap(P.liveStreamer.seat)
+      : isEventMap(P.liveStreamer) && isEventMap(P.liveStreamer.seat)
         ? P.liveStreamer.seat
         : P
     const explicit = intText(S.seatPosition ?? P.seatPosition)

@@ -1,59 +1,19 @@
 import { describe, expect, test } from 'vitest'
 import {
   AudioRoomAdminResponseModel,
-  AudioRoomCoinsUpdateResponseModel,
   AudioRoomHostLeftResponseModel,
   AudioRoomInvitationResponseModel,
   AudioRoomJoinResponseModel,
-  AudioRoomReactionResponseModel,
   AudioRoomSeatUpdateResponseModel,
   AudioRoomThemeResponseModel,
-  AudioRoomUserJoinedResponseModel,
-  AudioRoomViewerItemModel,
-  _parseBool,
-  _parseInt,
-  _parseString,
 } from './audio_room_socket_models'
-
-describe('readers', () => {
-  test.each([
-    [' TRUE ', false, true],
-    [1, false, true],
-    ['0', true, false],
-    ['false', true, false],
-    [2, false, false],
-    ['yes', true, true],
-    [null, true, true],
-    [false, true, false],
-  ])('_parseBool(%j, %j) = %j', (value, fallback, expected) => {
-    expect(_parseBool(value, fallback)).toBe(expected)
-  })
-
-  test.each([
-    [12.9, 12],
-    [-2.5, -2],
-    ['12', 12],
-    [' 7 ', 7],
-    ['12.0', -1],
-    ['3.5', -1],
-    ['abc', -1],
-    [true, -1],
-    [null, -1],
-    [5, 5],
-  ])('_parseInt(%j) = %j', (value, expected) => {
-    expect(_parseInt(value, -1)).toBe(expected)
-  })
-
-  test.each([
-    [42, '42'],
-    ['  a b  ', 'a b'],
-    [null, ''],
-    [undefined, ''],
-    [true, 'true'],
-  ])('_parseString(%j) = %j', (value, expected) => {
-    expect(_parseString(value)).toBe(expected)
-  })
-})
+import {
+  AUDIO_ROOM_VIEWER,
+  RoomCoinsResponseModel,
+  RoomReactionResponseModel,
+  RoomUserJoinedResponseModel,
+  RoomViewerItemModel,
+} from '../../../socket/records/room_event_records'
 
 describe('records over their candidate keys', () => {
   test.each([
@@ -91,7 +51,7 @@ describe('records over their candidate keys', () => {
     [
       'reaction without a seat position',
       () =>
-        AudioRoomReactionResponseModel.fromJson({
+        RoomReactionResponseModel.fromJson({
           _id: 'u',
           name: 'N',
           avatar: 'i',
@@ -109,7 +69,7 @@ describe('records over their candidate keys', () => {
     ],
     [
       'reaction position fallback',
-      () => AudioRoomReactionResponseModel.fromJson({ position: '4', isHost: 1 }).toJson(),
+      () => RoomReactionResponseModel.fromJson({ position: '4', isHost: 1 }).toJson(),
       { seatPosition: 4, isHost: true },
     ],
     [
@@ -227,9 +187,10 @@ describe('records over their candidate keys', () => {
     [
       'viewer item from its user map',
       () =>
-        AudioRoomViewerItemModel.fromJson({
-          user: { _id: 'v', name: 'V', coin: '3', avtarFrame: 'f' },
-        }).toJson(),
+        RoomViewerItemModel.fromJson(
+          { user: { _id: 'v', name: 'V', coin: '3', avtarFrame: 'f' } },
+          AUDIO_ROOM_VIEWER,
+        ).toJson(),
       {
         userId: 'v',
         name: 'V',
@@ -264,14 +225,13 @@ describe('records over their candidate keys', () => {
     ],
     [
       'coins: alternative keys',
-      () =>
-        AudioRoomCoinsUpdateResponseModel.fromJson({ diamond: '40', streamId: 's', historyId: 'h' }).toJson(),
+      () => RoomCoinsResponseModel.fromJson({ diamond: '40', streamId: 's', historyId: 'h' }).toJson(),
       { coins: 40, liveStreamId: 's', liveStreamHistoryId: 'h' },
     ],
     [
       'joined: the user map _id beats the top userId',
       () =>
-        AudioRoomUserJoinedResponseModel.fromJson({
+        RoomUserJoinedResponseModel.fromJson({
           userId: 'top',
           user: { _id: 'inner', username: 'in' },
           svgaUrl: 'r.svga',

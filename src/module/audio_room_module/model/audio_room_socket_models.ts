@@ -1,69 +1,30 @@
 // The audio room's socket payloads read into small immutable records. The server sends the same
 // facts in several shapes (alternative keys, nested `data`, `liveStream`, `seat`, `seatInfo` or
-// `user` maps, numbers and flags as text), so each field takes the first candidate key that is
-// present and not null — even an empty or odd value, which then blocks the later keys — and
-// never fails. `toJson` writes each record's own keys only.
+// `user` maps, numbers and flags as text); the shared event readers take the first candidate
+// present and never fail. `toJson` writes each record's own keys only. The events both rooms
+// read alike (gifts, coins, top gifters, reactions, arrivals, viewers) are the shared records of
+// socket/records/room_event_records.ts.
 
+import {
+  eventFlag,
+  eventInt,
+  eventText,
+  firstList,
+  firstOf,
+  firstValue,
+  intAt,
+  isEventMap,
+  nested,
+  textAt,
+  type EventMap,
+} from '../../../socket/records/event_readers'
+import { AUDIO_ROOM_VIEWER, RoomViewerItemModel } from '../../../socket/records/room_event_records'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 
-export type JsonMap = Record<string, unknown>
-
-export const isJsonMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** null → ""; anything else its text, trimmed. */
-export function _parseString(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim()
-}
-
-/** Flags as sent; "true"/"1" and "false"/"0" in any case; anything else the fallback. */
-export function _parseBool(value: unknown, fallback = false): boolean {
-  if (typeof value === 'boolean') return value
-  if (value === null || value === undefined) return fallback
-  const text = _parseString(value).toLowerCase()
-  if (text === 'true' || text === '1') return true
-  if (text === 'false' || text === '0') return false
-  return fallback
-}
-
-const INTEGER = /^[+-]?\d+$/
-
-/** Integers as sent, reals truncated toward zero, integer texts parsed; the rest the fallback. */
-export function _parseInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : fallback
-  if (value === null || value === undefined || typeof value === 'boolean') return fallback
-  const text = _parseString(value)
-  return INTEGER.test(text) ? Number(text) : fallback
-}
-
-type Place = JsonMap | undefined
-
-/** The first candidate present with a non-null value; candidates in a missing map are passed over. */
-export function pick(...candidates: ReadonlyArray<readonly [Place, string]>): unknown {
-  for (const [place, key] of candidates) {
-    const value = place?.[key]
-    if (value !== null && value !== undefined) return value
-  }
-  return undefined
-}
-
-const mapAt = (place: Place, key: string): JsonMap | undefined => {
-  const value = place?.[key]
-  return isJsonMap(value) ? { ...value } : undefined
-}
-
-/** The first candidate whose value is a list, or an empty list. */
-function firstList(...candidates: ReadonlyArray<readonly [Place, string]>): unknown[] {
-  for (const [place, key] of candidates) {
-    const value = place?.[key]
-    if (Array.isArray(value)) return [...value]
-  }
-  return []
-}
+export type JsonMap = EventMap
 
 const seatsOf = (list: readonly unknown[]): GoLiveSeat[] =>
-  list.filter(isJsonMap).map((entry) => GoLiveSeat.fromJson(entry))
+  list.filter(isEventMap).map((entry) => GoLiveSeat.fromJson(entry))
 
 export class AudioRoomThemeResponseModel {
   constructor(
@@ -73,8 +34,8 @@ export class AudioRoomThemeResponseModel {
 
   static fromJson(P: JsonMap): AudioRoomThemeResponseModel {
     return new AudioRoomThemeResponseModel(
-      _parseString(pick([P, 'theme'], [P, 'bgTheme'])),
-      _parseString(pick([P, 'liveStreamId'], [P, 'streamId'])),
+      textAt(P, ['theme', 'bgTheme']),
+      textAt(P, ['liveStreamId', 'streamId']),
     )
   }
 
@@ -95,12 +56,12 @@ export class AudioRoomAdminResponseModel {
 
   static fromJson(P: JsonMap): AudioRoomAdminResponseModel {
     return new AudioRoomAdminResponseModel(
-      _parseString(pick([P, 'adminUserId'], [P, 'userId'])),
-      _parseString(pick([P, 'hostUserId'], [P, 'hostId'])),
-      _parseString(pick([P, 'liveStreamId'], [P, 'streamId'])),
-      _parseString(pick([P, 'liveStreamHistoryId'], [P, 'historyId'])),
-      firstList([P, 'admins'], [P, 'adminUsers'], [P, 'data']),
-      _parseBool(pick([P, 'isAdmin'], [P, 'status'])),
+      textAt(P, ['adminUserId', 'userId']),
+      textAt(P, ['hostUserId', 'hostId']),
+      textAt(P, ['liveStreamId', 'streamId']),
+      textAt(P, ['liveStreamHistoryId', 'historyId']),
+      firstList([[P, ['admins', 'adminUsers', 'data']]]),
+      eventFlag(firstValue(P, ['isAdmin', 'status'])),
     )
   }
 
@@ -112,42 +73,6 @@ export class AudioRoomAdminResponseModel {
       liveStreamHistoryId: this.liveStreamHistoryId,
       adminList: [...this.adminList],
       isAdmin: this.isAdmin,
-    }
-  }
-}
-
-export class AudioRoomReactionResponseModel {
-  constructor(
-    readonly userId: string,
-    readonly userName: string,
-    readonly userImage: string,
-    readonly reaction: string,
-    readonly seatPosition: number,
-    readonly isHost: boolean,
-    readonly liveStreamId: string,
-  ) {}
-
-  static fromJson(P: JsonMap): AudioRoomReactionResponseModel {
-    return new AudioRoomReactionResponseModel(
-      _parseString(pick([P, 'userId'], [P, 'id'], [P, '_id'])),
-      _parseString(pick([P, 'userName'], [P, 'name'], [P, 'username'])),
-      _parseString(pick([P, 'userImage'], [P, 'image'], [P, 'avatar'])),
-      _parseString(pick([P, 'reaction'], [P, 'reactionImage'])),
-      _parseInt(pick([P, 'seatPosition'], [P, 'position']), -1),
-      _parseBool(P.isHost),
-      _parseString(pick([P, 'liveStreamId'], [P, 'streamId'])),
-    )
-  }
-
-  toJson(): JsonMap {
-    return {
-      userId: this.userId,
-      userName: this.userName,
-      userImage: this.userImage,
-      reaction: this.reaction,
-      seatPosition: this.seatPosition,
-      isHost: this.isHost,
-      liveStreamId: this.liveStreamId,
     }
   }
 }
@@ -166,25 +91,66 @@ export class AudioRoomInvitationResponseModel {
   ) {}
 
   static fromJson(P: JsonMap): AudioRoomInvitationResponseModel {
-    const D = mapAt(P, 'data') ?? P
-    const S = mapAt(D, 'seatInfo') ?? {}
-    const host = mapAt(D, 'host')
+    const D = nested(P, 'data') ?? P
+    const S = nested(D, 'seatInfo') ?? {}
+    const host = nested(D, 'host')
     const seat = D.seat
-    const seatCandidate: [Place, string] =
+    const seatPlace: readonly [EventMap | null, readonly string[]] =
       typeof seat === 'number' && Number.isInteger(seat)
-        ? [D, 'seat']
-        : isJsonMap(seat)
-          ? [seat, 'position']
-          : [undefined, '']
+        ? [D, ['seat']]
+        : isEventMap(seat)
+          ? [seat, ['position']]
+          : [null, []]
     return new AudioRoomInvitationResponseModel(
-      _parseInt(pick([S, 'position'], [D, 'position'], seatCandidate), -1),
-      _parseInt(pick([D, 'seatPosition'], [S, 'seatPosition'], [P, 'seatPosition']), -1),
-      _parseString(pick([D, 'userId'], [D, 'targetUserId'], [S, 'userId'], [P, 'userId'])),
-      _parseString(pick([D, 'hostUserId'], [D, 'hostId'], [S, 'hostUserId'], [host, '_id'])),
-      _parseString(pick([D, 'hostName'], [D, 'name'], [S, 'hostName'], [host, 'name'])),
-      _parseString(pick([D, 'hostImage'], [D, 'image'], [S, 'hostImage'], [host, 'image'])),
-      _parseString(pick([D, 'liveStreamId'], [S, 'liveStreamId'])),
-      _parseString(pick([D, 'liveStreamHistoryId'], [S, 'liveStreamHistoryId'])),
+      eventInt(firstOf([[S, ['position']], [D, ['position']], seatPlace]), -1),
+      eventInt(
+        firstOf([
+          [D, ['seatPosition']],
+          [S, ['seatPosition']],
+          [P, ['seatPosition']],
+        ]),
+        -1,
+      ),
+      eventText(
+        firstOf([
+          [D, ['userId', 'targetUserId']],
+          [S, ['userId']],
+          [P, ['userId']],
+        ]),
+      ),
+      eventText(
+        firstOf([
+          [D, ['hostUserId', 'hostId']],
+          [S, ['hostUserId']],
+          [host, ['_id']],
+        ]),
+      ),
+      eventText(
+        firstOf([
+          [D, ['hostName', 'name']],
+          [S, ['hostName']],
+          [host, ['name']],
+        ]),
+      ),
+      eventText(
+        firstOf([
+          [D, ['hostImage', 'image']],
+          [S, ['hostImage']],
+          [host, ['image']],
+        ]),
+      ),
+      eventText(
+        firstOf([
+          [D, ['liveStreamId']],
+          [S, ['liveStreamId']],
+        ]),
+      ),
+      eventText(
+        firstOf([
+          [D, ['liveStreamHistoryId']],
+          [S, ['liveStreamHistoryId']],
+        ]),
+      ),
       S,
     )
   }
@@ -214,24 +180,16 @@ export class AudioRoomHostLeftResponseModel {
   ) {}
 
   static fromJson(P: JsonMap): AudioRoomHostLeftResponseModel {
-    const found = pick([P, 'seat'], [P, 'seats'], [P, 'seatedUsers'], [P, 'liveStreamer'])
+    const found = firstValue(P, ['seat', 'seats', 'seatedUsers', 'liveStreamer'])
     const list = Array.isArray(found)
       ? found
-      : isJsonMap(found) && Array.isArray(found.seat)
+      : isEventMap(found) && Array.isArray(found.seat)
         ? (found.seat as unknown[])
         : []
     return new AudioRoomHostLeftResponseModel(
-      _parseString(pick([P, 'userId'], [P, 'hostUserId'], [P, 'id'])),
-      _parseBool(P.isHostActiveInRoom, false),
-      _parseInt(
-        pick(
-          [P, 'view'],
-          [P, 'viewersCount'],
-          [P, 'viewerCount'],
-          [P, 'liveStreamViewersCount'],
-          [P, 'count'],
-        ),
-      ),
+      textAt(P, ['userId', 'hostUserId', 'id']),
+      eventFlag(P.isHostActiveInRoom, false),
+      intAt(P, ['view', 'viewersCount', 'viewerCount', 'liveStreamViewersCount', 'count']),
       seatsOf(list),
       P,
     )
@@ -259,12 +217,12 @@ export class AudioRoomHostDetailsModel {
 
   static fromJson(H: JsonMap): AudioRoomHostDetailsModel {
     return new AudioRoomHostDetailsModel(
-      _parseString(pick([H, '_id'], [H, 'userId'], [H, 'id'])),
-      _parseString(pick([H, 'name'], [H, 'userName'], [H, 'username'])),
-      _parseString(pick([H, 'userName'], [H, 'username'], [H, 'name'])),
-      _parseString(pick([H, 'image'], [H, 'avatar'], [H, 'userImage'])),
-      _parseString(pick([H, 'uniqueId'], [H, 'userUniqueId'])),
-      _parseInt(pick([H, 'agoraUid'], [H, 'uid'])),
+      textAt(H, ['_id', 'userId', 'id']),
+      textAt(H, ['name', 'userName', 'username']),
+      textAt(H, ['userName', 'username', 'name']),
+      textAt(H, ['image', 'avatar', 'userImage']),
+      textAt(H, ['uniqueId', 'userUniqueId']),
+      intAt(H, ['agoraUid', 'uid']),
     )
   }
 
@@ -280,57 +238,13 @@ export class AudioRoomHostDetailsModel {
   }
 }
 
-export class AudioRoomViewerItemModel {
-  constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly uniqueId: string,
-    readonly coins: number,
-    readonly avtarFrame: unknown,
-    readonly avtarFrameType: unknown,
-    readonly raw: JsonMap,
-  ) {}
-
-  static fromJson(V: JsonMap): AudioRoomViewerItemModel {
-    const U = mapAt(V, 'user') ?? V
-    return new AudioRoomViewerItemModel(
-      _parseString(pick([V, '_id'], [V, 'userId'], [V, 'id'], [U, '_id'], [U, 'userId'], [U, 'id'])),
-      _parseString(
-        pick([V, 'name'], [V, 'userName'], [V, 'username'], [U, 'name'], [U, 'userName'], [U, 'username']),
-      ),
-      _parseString(pick([V, 'userName'], [V, 'username'], [V, 'name'], [U, 'userName'], [U, 'name'])),
-      _parseString(pick([V, 'image'], [V, 'avatar'], [V, 'userImage'], [U, 'image'], [U, 'avatar'])),
-      _parseString(pick([V, 'uniqueId'], [V, 'userUniqueId'], [U, 'uniqueId'])),
-      _parseInt(pick([V, 'coins'], [V, 'coin'], [V, 'earnedCoins'], [U, 'coin'])),
-      pick([V, 'avtarFrame'], [U, 'avtarFrame']) ?? null,
-      pick([V, 'avtarFrameType'], [U, 'avtarFrameType']) ?? null,
-      V,
-    )
-  }
-
-  toJson(): JsonMap {
-    return {
-      userId: this.userId,
-      name: this.name,
-      userName: this.userName,
-      image: this.image,
-      uniqueId: this.uniqueId,
-      coins: this.coins,
-      avtarFrame: this.avtarFrame,
-      avtarFrameType: this.avtarFrameType,
-    }
-  }
-}
-
 export class AudioRoomJoinResponseModel {
   constructor(
     readonly liveStreamId: string,
     readonly liveStreamHistoryId: string,
     readonly host: AudioRoomHostDetailsModel | null,
     readonly viewersCount: number,
-    readonly viewers: readonly AudioRoomViewerItemModel[],
+    readonly viewers: readonly RoomViewerItemModel[],
     readonly earnedCoins: number,
     readonly blockedUsers: readonly unknown[],
     readonly admins: readonly unknown[],
@@ -341,73 +255,85 @@ export class AudioRoomJoinResponseModel {
   ) {}
 
   static fromJson(P: JsonMap): AudioRoomJoinResponseModel {
-    const L = mapAt(P, 'liveStream')
-    const A = mapAt(P, 'data')
-    const hostValue = pick([P, 'user'], [P, 'host'], [P, 'hostDetails'], [L, 'user'], [A, 'user'])
-    const viewerValue = pick(
-      [P, 'viewers'],
-      [P, 'liveViews'],
-      [P, 'viewsCount'],
-      [L, 'viewers'],
-      [P, 'viewersList'],
-    )
-    let viewers: AudioRoomViewerItemModel[] = []
+    const L = nested(P, 'liveStream')
+    const A = nested(P, 'data')
+    const hostValue = firstOf([
+      [P, ['user', 'host', 'hostDetails']],
+      [L, ['user']],
+      [A, ['user']],
+    ])
+    const viewerValue = firstOf([
+      [P, ['viewers', 'liveViews', 'viewsCount']],
+      [L, ['viewers']],
+      [P, ['viewersList']],
+    ])
+    let viewers: RoomViewerItemModel[] = []
     let viewersCount: number
     if (Array.isArray(viewerValue)) {
-      viewers = viewerValue.filter(isJsonMap).map((entry) => AudioRoomViewerItemModel.fromJson(entry))
+      viewers = viewerValue
+        .filter(isEventMap)
+        .map((entry) => RoomViewerItemModel.fromJson(entry, AUDIO_ROOM_VIEWER))
       viewersCount = viewerValue.length
     } else {
-      viewersCount = _parseInt(viewerValue)
+      viewersCount = eventInt(viewerValue)
     }
     if (viewersCount === 0) {
-      const fallback = pick([P, 'viewsCount'], [P, 'liveViewsCount'], [P, 'totalViewers'])
-      if (fallback !== undefined) viewersCount = _parseInt(fallback)
+      const fallback = firstValue(P, ['viewsCount', 'liveViewsCount', 'totalViewers'])
+      if (fallback !== undefined) viewersCount = eventInt(fallback)
     }
-    const seatValue = pick([P, 'seat'], [P, 'seats'], [P, 'seatedUsers'], [L, 'seat'])
+    const seatValue = firstOf([
+      [P, ['seat', 'seats', 'seatedUsers']],
+      [L, ['seat']],
+    ])
     const hostActive = Object.hasOwn(P, 'isHostActiveInRoom')
-      ? _parseBool(P.isHostActiveInRoom, true)
-      : L !== undefined && Object.hasOwn(L, 'isHostActiveInRoom')
-        ? _parseBool(L.isHostActiveInRoom, true)
+      ? eventFlag(P.isHostActiveInRoom, true)
+      : L !== null && Object.hasOwn(L, 'isHostActiveInRoom')
+        ? eventFlag(L.isHostActiveInRoom, true)
         : true
     return new AudioRoomJoinResponseModel(
-      _parseString(
-        pick(
-          [P, 'liveStreamId'],
-          [P, 'streamId'],
-          [P, '_id'],
-          [P, 'id'],
-          [L, 'liveStreamId'],
-          [L, '_id'],
-          [A, 'liveStreamId'],
-        ),
+      eventText(
+        firstOf([
+          [P, ['liveStreamId', 'streamId', '_id', 'id']],
+          [L, ['liveStreamId', '_id']],
+          [A, ['liveStreamId']],
+        ]),
       ),
-      _parseString(
-        pick(
-          [P, 'liveStreamHistoryId'],
-          [P, 'liveHistoryId'],
-          [L, 'liveStreamHistoryId'],
-          [L, 'liveHistoryId'],
-          [A, 'liveStreamHistoryId'],
-        ),
+      eventText(
+        firstOf([
+          [P, ['liveStreamHistoryId', 'liveHistoryId']],
+          [L, ['liveStreamHistoryId', 'liveHistoryId']],
+          [A, ['liveStreamHistoryId']],
+        ]),
       ),
-      isJsonMap(hostValue) ? AudioRoomHostDetailsModel.fromJson(hostValue) : null,
+      isEventMap(hostValue) ? AudioRoomHostDetailsModel.fromJson(hostValue) : null,
       viewersCount,
       viewers,
-      _parseInt(
-        pick(
-          [P, 'earnedCoins'],
-          [P, 'liveRoomCoins'],
-          [P, 'diamond'],
-          [P, 'coins'],
-          [P, 'hostCoin'],
-          [A, 'earnedCoins'],
-        ),
+      eventInt(
+        firstOf([
+          [P, ['earnedCoins', 'liveRoomCoins', 'diamond', 'coins', 'hostCoin']],
+          [A, ['earnedCoins']],
+        ]),
       ),
-      firstList([P, 'blockedUsers'], [L, 'blockedUsers'], [A, 'blockedUsers']),
-      firstList([P, 'admins'], [L, 'admins'], [P, 'adminUsers'], [A, 'admins']),
+      firstList([
+        [P, ['blockedUsers']],
+        [L, ['blockedUsers']],
+        [A, ['blockedUsers']],
+      ]),
+      firstList([
+        [P, ['admins']],
+        [L, ['admins']],
+        [P, ['adminUsers']],
+        [A, ['admins']],
+      ]),
       Array.isArray(seatValue) ? seatsOf(seatValue) : [],
       hostActive,
-      _parseString(pick([P, 'bgTheme'], [L, 'bgTheme'], [P, 'theme'])),
+      eventText(
+        firstOf([
+          [P, ['bgTheme']],
+          [L, ['bgTheme']],
+          [P, ['theme']],
+        ]),
+      ),
       P,
     )
   }
@@ -441,15 +367,47 @@ export class AudioRoomSeatUpdateResponseModel {
   ) {}
 
   static fromJson(P: JsonMap): AudioRoomSeatUpdateResponseModel {
-    const S = mapAt(P, 'seat') ?? P
+    const S = nested(P, 'seat') ?? P
     return new AudioRoomSeatUpdateResponseModel(
-      _parseInt(pick([S, 'position'], [P, 'position']), -1),
-      _parseString(pick([S, 'userId'], [P, 'userId'], [S, '_id'])),
-      _parseBool(pick([S, 'speaking'], [P, 'speaking'])),
-      _parseInt(pick([S, 'mute'], [P, 'mute'])),
-      _parseInt(pick([S, 'lock'], [P, 'lock'])),
-      _parseInt(pick([P, 'seatCount'], [P, 'seatsCount'], [S, 'seatCount'])),
-      seatsOf(firstList([P, 'seat'], [P, 'seats'], [P, 'seatedUsers'])),
+      eventInt(
+        firstOf([
+          [S, ['position']],
+          [P, ['position']],
+        ]),
+        -1,
+      ),
+      eventText(
+        firstOf([
+          [S, ['userId']],
+          [P, ['userId']],
+          [S, ['_id']],
+        ]),
+      ),
+      eventFlag(
+        firstOf([
+          [S, ['speaking']],
+          [P, ['speaking']],
+        ]),
+      ),
+      eventInt(
+        firstOf([
+          [S, ['mute']],
+          [P, ['mute']],
+        ]),
+      ),
+      eventInt(
+        firstOf([
+          [S, ['lock']],
+          [P, ['lock']],
+        ]),
+      ),
+      eventInt(
+        firstOf([
+          [P, ['seatCount', 'seatsCount']],
+          [S, ['seatCount']],
+        ]),
+      ),
+      seatsOf(firstList([[P, ['seat', 'seats', 'seatedUsers']]])),
     )
   }
 
@@ -462,80 +420,6 @@ export class AudioRoomSeatUpdateResponseModel {
       lock: this.lock,
       seatCount: this.seatCount,
       seats: this.seats.map((seat) => seat.toJson()),
-    }
-  }
-}
-
-export class AudioRoomCoinsUpdateResponseModel {
-  constructor(
-    readonly coins: number,
-    readonly liveStreamId: string,
-    readonly liveStreamHistoryId: string,
-  ) {}
-
-  static fromJson(P: JsonMap): AudioRoomCoinsUpdateResponseModel {
-    return new AudioRoomCoinsUpdateResponseModel(
-      _parseInt(
-        pick([P, 'earnedCoins'], [P, 'liveRoomCoins'], [P, 'coins'], [P, 'hostCoin'], [P, 'diamond']),
-      ),
-      _parseString(pick([P, 'liveStreamId'], [P, 'streamId'])),
-      _parseString(pick([P, 'liveStreamHistoryId'], [P, 'historyId'])),
-    )
-  }
-
-  toJson(): JsonMap {
-    return {
-      coins: this.coins,
-      liveStreamId: this.liveStreamId,
-      liveStreamHistoryId: this.liveStreamHistoryId,
-    }
-  }
-}
-
-export class AudioRoomUserJoinedResponseModel {
-  constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly entryRide: string,
-    readonly entryRideType: number,
-    readonly rideName: string,
-    readonly rideSvgaUrl: string,
-    readonly rideImageUrl: string,
-    readonly agoraUid: number,
-    readonly raw: JsonMap,
-  ) {}
-
-  static fromJson(P: JsonMap): AudioRoomUserJoinedResponseModel {
-    const U = mapAt(P, 'user') ?? P
-    return new AudioRoomUserJoinedResponseModel(
-      _parseString(pick([U, '_id'], [U, 'id'], [U, 'userId'], [P, 'userId'])),
-      _parseString(pick([U, 'name'], [U, 'userName'], [U, 'username'], [P, 'name'])),
-      _parseString(pick([U, 'userName'], [U, 'username'], [U, 'name'], [P, 'userName'])),
-      _parseString(pick([U, 'image'], [U, 'avatar'], [U, 'userImage'], [P, 'image'])),
-      _parseString(pick([P, 'entryRide'], [U, 'entryRide'])),
-      _parseInt(pick([P, 'entryRideType'], [U, 'entryRideType'])),
-      _parseString(pick([P, 'rideName'], [U, 'rideName'])),
-      _parseString(pick([P, 'rideSvgaUrl'], [P, 'svgaUrl'], [U, 'rideSvgaUrl'])),
-      _parseString(pick([P, 'rideImageUrl'], [P, 'imageUrl'], [U, 'rideImageUrl'])),
-      _parseInt(pick([P, 'agoraUid'], [U, 'agoraUid'])),
-      P,
-    )
-  }
-
-  toJson(): JsonMap {
-    return {
-      userId: this.userId,
-      name: this.name,
-      userName: this.userName,
-      image: this.image,
-      entryRide: this.entryRide,
-      entryRideType: this.entryRideType,
-      rideName: this.rideName,
-      rideSvgaUrl: this.rideSvgaUrl,
-      rideImageUrl: this.rideImageUrl,
-      agoraUid: this.agoraUid,
     }
   }
 }

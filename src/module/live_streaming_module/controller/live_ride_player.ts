@@ -4,7 +4,7 @@
 // on screen, anything else only fills in its missing name or picture.
 
 import { describeError, Log } from '../../../utils/log'
-import { eventText, firstValue, isEventMap, type EventMap } from '../model/live_event_readers'
+import { eventText, firstValue, isEventMap, type EventMap } from '../../../socket/records/event_readers'
 import {
   ageSeconds,
   extractRide,

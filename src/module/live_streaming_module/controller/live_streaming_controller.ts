@@ -55,16 +55,11 @@ import {
   isEventMap,
   toEventMap,
   type EventMap,
-} from '../model/live_event_readers'
+} from '../../../socket/records/event_readers'
 import {
-  LiveStreamCoinsResponseModel,
-  LiveStreamGiftResponseModel,
   LiveStreamIsUserLiveResponseModel,
   LiveStreamJoinResponseModel,
-  LiveStreamProGiftResponseModel,
-  LiveStreamReactionResponseModel,
   LiveStreamStopResponseModel,
-  LiveStreamTopGifterResponseModel,
   LiveStreamUserDetailsResponseModel,
 } from '../model/live_stream_socket_models'
 import type { MultiLiveParticipantModel } from '../model/multi_live_models'
@@ -73,6 +68,13 @@ import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
 import { LIVE_RIDE_PLAY, LiveRidePlayer } from './live_ride_player'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
+import {
+  RoomCoinsResponseModel,
+  RoomGiftResponseModel,
+  RoomProGiftResponseModel,
+  RoomReactionResponseModel,
+  RoomTopGiftersResponseModel,
+} from '../../../socket/records/room_event_records'
 
 const OWNER = 'LiveStreamingController'
 export const LIVE_STREAMING_ROUTE = '/live_streaming_module'
@@ -1345,7 +1347,7 @@ export class LiveStreamingController
   onReactionBroadcast(payload: unknown): void {
     if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
     try {
-      const record = LiveStreamReactionResponseModel.fromJson(payload)
+      const record = RoomReactionResponseModel.fromJson(payload)
       if (record.reaction === '') return
       const signal = readPresence(record.reaction, record.userId, record)
       if (signal.kind === 'heartbeat') {
@@ -1715,7 +1717,7 @@ export class LiveStreamingController
     Log.green(OWNER, 'giftInLiveStreamResponse')
     if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
     try {
-      const record = LiveStreamGiftResponseModel.fromJson(payload)
+      const record = RoomGiftResponseModel.fromJson(payload)
       const senderId = record.senderId || eventText(payload.senderUserId)
       let senderName = record.senderName || 'User'
       let senderImage = record.senderImage
@@ -1825,7 +1827,7 @@ export class LiveStreamingController
 
   onProHighValueGift(payload: unknown): void {
     if (!isEventMap(payload)) return
-    const record = LiveStreamProGiftResponseModel.fromJson(payload)
+    const record = RoomProGiftResponseModel.fromJson(payload)
     Log.green(OWNER, `Pro gift: ${record.giftName} sent by ${record.senderName}`)
   }
 
@@ -1840,7 +1842,7 @@ export class LiveStreamingController
     try {
       if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
       else if (isEventMap(payload)) {
-        const coins = LiveStreamCoinsResponseModel.fromJson(payload).coins
+        const coins = RoomCoinsResponseModel.fromJson(payload).coins
         if (coins >= 1) this.earnedCoins = coins
       }
       this.update()
@@ -1855,7 +1857,7 @@ export class LiveStreamingController
       if (payload === null || payload === undefined) return
       if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
       else if (isEventMap(payload)) {
-        const coins = LiveStreamCoinsResponseModel.fromJson(payload).coins
+        const coins = RoomCoinsResponseModel.fromJson(payload).coins
         if (coins >= 1) this.earnedCoins = coins
       } else {
         const coins = eventInt(payload, Number.NaN)
@@ -1868,7 +1870,7 @@ export class LiveStreamingController
   }
 
   onBroadcastTopGifter(payload: unknown): void {
-    if (isEventMap(payload)) LiveStreamTopGifterResponseModel.fromJson(payload)
+    if (isEventMap(payload)) RoomTopGiftersResponseModel.fromJson(payload)
     this.update()
   }
 

@@ -11,11 +11,9 @@ import {
   isEventMap,
   toEventMap,
   type EventMap,
-} from '../model/live_event_readers'
-import {
-  LiveStreamUserJoinedResponseModel,
-  LiveStreamViewersListResponseModel,
-} from '../model/live_stream_socket_models'
+} from '../../../socket/records/event_readers'
+import { LiveStreamViewersListResponseModel } from '../model/live_stream_socket_models'
+import { RoomUserJoinedResponseModel } from '../../../socket/records/room_event_records'
 
 export const RECENTLY_LEFT_WINDOW_S = 25
 
@@ -293,7 +291,7 @@ export class ViewerRoster {
   onLiveStreamUserJoined(payload: unknown): JoinOutcome {
     this.host.refresh()
     if (!isEventMap(payload)) return { line: null, lookUp: null }
-    const record = LiveStreamUserJoinedResponseModel.fromJson(payload)
+    const record = RoomUserJoinedResponseModel.fromJson(payload)
     const inner = toEventMap(payload.data) ?? payload
     const person = toEventMap(inner.user) ?? toEventMap(payload.user) ?? toEventMap(inner.sender) ?? inner
     const userId =

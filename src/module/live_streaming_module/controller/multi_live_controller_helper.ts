@@ -15,7 +15,7 @@ import {
   isEventMap,
   toEventMap,
   type EventMap,
-} from '../model/live_event_readers'
+} from '../../../socket/records/event_readers'
 import {
   MultiLiveDeviceStateModel,
   MultiLiveParticipantModel,

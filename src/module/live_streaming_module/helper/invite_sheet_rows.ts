@@ -2,7 +2,7 @@
 // real viewers (the demo viewers in an empty demo room), none picked at first, and invites each
 // picked one who is not invited yet.
 
-import { eventText, firstValue, isEventMap } from '../model/live_event_readers'
+import { eventText, firstValue, isEventMap } from '../../../socket/records/event_readers'
 import { InviteModel } from '../model/invite_model'
 import { listingId, readViewerRow, type ViewerSheetLiveRoom } from './viewer_sheet_rows'
 

@@ -1,7 +1,7 @@
 // The live room's pure rules: media uid choice, viewer-count search and formats, the server
 // texts that say a room is gone, the presence side-channel wire form and the share text.
 
-import { eventInt, eventText, isEventMap, type EventMap } from '../model/live_event_readers'
+import { eventInt, eventText, isEventMap, type EventMap } from '../../../socket/records/event_readers'
 
 /**
  * A viewer's media uid: the last six digits of the user id (leading zeros dropped); otherwise,

@@ -2,7 +2,7 @@
 // windows, the ride's addresses and the animation's avatar and name slots. Pure.
 
 import { BuildSettings } from '../../../config/build_settings'
-import { eventText, isEventMap, toEventMap, type EventMap } from '../model/live_event_readers'
+import { eventText, isEventMap, toEventMap, type EventMap } from '../../../socket/records/event_readers'
 
 export const RIDE_RIDER_WINDOW_S = 12
 export const RIDE_KEY_WINDOW_S = 8

@@ -8,7 +8,7 @@ import {
   isEventMap,
   toEventMap,
   type EventMap,
-} from '../model/live_event_readers'
+} from '../../../socket/records/event_readers'
 import { MultiLiveParticipantModel } from '../model/multi_live_models'
 
 /** What the sheet reads of the video live room. */

@@ -1,14 +1,16 @@
 import { describe, expect, test } from 'vitest'
 import { LiveChatMessage, POLICY_TEXT } from './live_chat_message'
 import {
-  LiveStreamGiftResponseModel,
   LiveStreamIsUserLiveResponseModel,
   LiveStreamJoinResponseModel,
-  LiveStreamReactionResponseModel,
   LiveStreamUserDetailsResponseModel,
-  LiveStreamViewerItemModel,
   LiveStreamViewersListResponseModel,
 } from './live_stream_socket_models'
+import {
+  RoomGiftResponseModel,
+  RoomReactionResponseModel,
+  RoomViewerItemModel,
+} from '../../../socket/records/room_event_records'
 
 describe('the list-or-count rule', () => {
   test.each([
@@ -49,7 +51,7 @@ describe('the readers', () => {
       { userId: '12', name: 'Bo', image: 'null' },
     ],
   ])('a viewer with %s', (_name, json, expected) => {
-    expect(LiveStreamViewerItemModel.fromJson(json)).toMatchObject(expected)
+    expect(RoomViewerItemModel.fromJson(json)).toMatchObject(expected)
   })
 
   test.each([
@@ -57,7 +59,7 @@ describe('the readers', () => {
     [{ giftCount: 'many' }, 1],
     [{ count: '3' }, 3],
   ])('the gift count of %j is %d', (json, count) => {
-    expect(LiveStreamGiftResponseModel.fromJson(json).giftCount).toBe(count)
+    expect(RoomGiftResponseModel.fromJson(json).giftCount).toBe(count)
   })
 
   test.each([
@@ -65,7 +67,7 @@ describe('the readers', () => {
     [{ position: 2, isHost: '1' }, 2, true],
     [{ seatPosition: '4', isHost: 'yes' }, 4, false],
   ])('a reaction %j has seat %d and host flag %s', (json, seat, isHost) => {
-    expect(LiveStreamReactionResponseModel.fromJson(json)).toMatchObject({ seatPosition: seat, isHost })
+    expect(RoomReactionResponseModel.fromJson(json)).toMatchObject({ seatPosition: seat, isHost })
   })
 
   test.each([
@@ -78,7 +80,7 @@ describe('the readers', () => {
   })
 
   test('toJson writes the fields in order without the raw payload', () => {
-    const viewer = LiveStreamViewerItemModel.fromJson({ _id: 'u1', name: 'A', avtarFrame: { x: 1 } })
+    const viewer = RoomViewerItemModel.fromJson({ _id: 'u1', name: 'A', avtarFrame: { x: 1 } })
     expect(Object.keys(viewer.toJson())).toEqual([
       'userId',
       'name',

@@ -6,110 +6,26 @@ import {
   eventFlag,
   eventInt,
   eventText,
+  fieldsOf,
   firstOf,
   firstValue,
   isEventMap,
   nested,
   objectList,
+  textAt,
   type EventMap,
-} from './live_event_readers'
-
-/** The record's own fields in declaration order (every record here is plain data). */
-function fieldsOf(record: object): EventMap {
-  return { ...(record as EventMap) }
-}
-
-const text = (map: EventMap | null, keys: readonly string[]): string => eventText(firstValue(map, keys))
-const int = (map: EventMap | null, keys: readonly string[], fallback = 0): number =>
-  eventInt(firstValue(map, keys), fallback)
+} from '../../../socket/records/event_readers'
+import { RoomViewerItemModel } from '../../../socket/records/room_event_records'
 
 /** The viewers value: a list gives its object elements and the count of all elements; else a count. */
-export function listOrCount(value: unknown): { viewers: LiveStreamViewerItemModel[]; count: number } {
+export function listOrCount(value: unknown): { viewers: RoomViewerItemModel[]; count: number } {
   if (Array.isArray(value)) {
     return {
-      viewers: objectList(value).map((item) => LiveStreamViewerItemModel.fromJson(item)),
+      viewers: objectList(value).map((item) => RoomViewerItemModel.fromJson(item)),
       count: value.length,
     }
   }
   return { viewers: [], count: eventInt(value, 0) }
-}
-
-export class LiveStreamViewerItemModel {
-  constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly uniqueId: string,
-    readonly coins: number,
-    readonly avtarFrame: unknown,
-    readonly avtarFrameType: unknown,
-    readonly raw: EventMap,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamViewerItemModel {
-    const user = nested(json, 'user') ?? json
-    return new LiveStreamViewerItemModel(
-      eventText(
-        firstOf([
-          [json, ['_id', 'userId', 'id']],
-          [user, ['_id', 'userId', 'id']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['name', 'userName', 'username']],
-          [user, ['name', 'userName', 'username']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['userName', 'username', 'name']],
-          [user, ['userName', 'name']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['image', 'avatar', 'userImage']],
-          [user, ['image', 'avatar']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['uniqueId', 'userUniqueId']],
-          [user, ['uniqueId']],
-        ]),
-      ),
-      eventInt(
-        firstOf([
-          [json, ['coins', 'coin', 'earnedCoins']],
-          [user, ['coin']],
-        ]),
-      ),
-      firstOf([
-        [json, ['avtarFrame']],
-        [user, ['avtarFrame']],
-      ]),
-      firstOf([
-        [json, ['avtarFrameType']],
-        [user, ['avtarFrameType']],
-      ]),
-      json,
-    )
-  }
-
-  toJson(): EventMap {
-    return {
-      userId: this.userId,
-      name: this.name,
-      userName: this.userName,
-      image: this.image,
-      uniqueId: this.uniqueId,
-      coins: this.coins,
-      avtarFrame: this.avtarFrame,
-      avtarFrameType: this.avtarFrameType,
-    }
-  }
 }
 
 export class LiveStreamJoinResponseModel {
@@ -117,14 +33,14 @@ export class LiveStreamJoinResponseModel {
     readonly liveStreamId: string,
     readonly liveStreamHistoryId: string,
     readonly viewersCount: number,
-    readonly viewers: LiveStreamViewerItemModel[],
+    readonly viewers: RoomViewerItemModel[],
   ) {}
 
   static fromJson(json: EventMap): LiveStreamJoinResponseModel {
     const { viewers, count } = listOrCount(firstValue(json, ['viewers', 'liveViews', 'views', 'viewsCount']))
     return new LiveStreamJoinResponseModel(
-      text(json, ['liveStreamId', 'streamId', '_id']),
-      text(json, ['liveStreamHistoryId', 'liveHistoryId']),
+      textAt(json, ['liveStreamId', 'streamId', '_id']),
+      textAt(json, ['liveStreamHistoryId', 'liveHistoryId']),
       count,
       viewers,
     )
@@ -148,7 +64,7 @@ export class LiveStreamUserDetailsResponseModel {
     readonly hostName: string,
     readonly hostImage: string,
     readonly viewersCount: number,
-    readonly viewers: LiveStreamViewerItemModel[],
+    readonly viewers: RoomViewerItemModel[],
     readonly earnedCoins: number,
     readonly hostCoins: number,
     readonly seatCount: number,
@@ -245,57 +161,9 @@ export class LiveStreamUserDetailsResponseModel {
   }
 }
 
-export class LiveStreamUserJoinedResponseModel {
-  constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly entryRide: string,
-    readonly entryRideType: number,
-    readonly rideName: string,
-    readonly rideSvgaUrl: string,
-    readonly rideImageUrl: string,
-    readonly agoraUid: number,
-    readonly raw: EventMap,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamUserJoinedResponseModel {
-    const user = nested(json, 'user') ?? json
-    const pick = (own: readonly string[], top: readonly string[]): unknown =>
-      firstOf([
-        [user, own],
-        [json, top],
-      ])
-    const topFirst = (top: readonly string[], own: readonly string[]): unknown =>
-      firstOf([
-        [json, top],
-        [user, own],
-      ])
-    return new LiveStreamUserJoinedResponseModel(
-      eventText(pick(['_id', 'id', 'userId'], ['userId'])),
-      eventText(pick(['name', 'userName', 'username'], ['name'])),
-      eventText(pick(['userName', 'username', 'name'], ['userName'])),
-      eventText(pick(['image', 'avatar', 'userImage'], ['image'])),
-      eventText(topFirst(['entryRide'], ['entryRide'])),
-      eventInt(topFirst(['entryRideType'], ['entryRideType'])),
-      eventText(topFirst(['rideName'], ['rideName'])),
-      eventText(topFirst(['rideSvgaUrl', 'svgaUrl'], ['rideSvgaUrl'])),
-      eventText(topFirst(['rideImageUrl', 'imageUrl'], ['rideImageUrl'])),
-      eventInt(topFirst(['agoraUid'], ['agoraUid'])),
-      json,
-    )
-  }
-
-  toJson(): EventMap {
-    const { raw: _raw, ...fields } = this
-    return { ...fields }
-  }
-}
-
 export class LiveStreamViewersListResponseModel {
   constructor(
-    readonly viewers: LiveStreamViewerItemModel[],
+    readonly viewers: RoomViewerItemModel[],
     readonly totalCount: number,
     readonly liveStreamId: string,
   ) {}
@@ -319,7 +187,7 @@ export class LiveStreamViewersListResponseModel {
     return new LiveStreamViewersListResponseModel(
       viewers,
       eventInt(counted ?? listCount),
-      text(json, ['liveStreamId', 'streamId']),
+      textAt(json, ['liveStreamId', 'streamId']),
     )
   }
 
@@ -329,214 +197,6 @@ export class LiveStreamViewersListResponseModel {
       totalCount: this.totalCount,
       liveStreamId: this.liveStreamId,
     }
-  }
-}
-
-export class LiveStreamGiftResponseModel {
-  constructor(
-    readonly senderId: string,
-    readonly senderName: string,
-    readonly senderImage: string,
-    readonly receiverId: string,
-    readonly receiverName: string,
-    readonly receiverImage: string,
-    readonly giftId: string,
-    readonly giftName: string,
-    readonly giftImage: string,
-    readonly giftSvgaImage: string,
-    readonly giftType: number,
-    readonly giftCount: number,
-    readonly coin: number,
-    readonly totalCoins: number,
-    readonly liveStreamId: string,
-    readonly liveStreamHistoryId: string,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamGiftResponseModel {
-    const sender = nested(json, 'sender')
-    const receiver = nested(json, 'receiver')
-    const gift = nested(json, 'gift')
-    const two = (map: EventMap | null, own: readonly string[], top: readonly string[]): string =>
-      eventText(
-        firstOf([
-          [map, own],
-          [json, top],
-        ]),
-      )
-    return new LiveStreamGiftResponseModel(
-      two(sender, ['_id', 'userId'], ['senderId', 'userId']),
-      two(sender, ['name', 'userName'], ['senderName', 'userName']),
-      two(sender, ['image', 'avatar'], ['senderImage', 'userImage']),
-      two(receiver, ['_id', 'userId'], ['receiverId', 'hostId']),
-      two(receiver, ['name', 'userName'], ['receiverName', 'hostName']),
-      two(receiver, ['image', 'avatar'], ['receiverImage', 'hostImage']),
-      two(gift, ['_id', 'id'], ['giftId']),
-      two(gift, ['name'], ['giftName']),
-      two(gift, ['image', 'icon'], ['giftImage']),
-      two(gift, ['svgaImage'], ['giftSvgaImage', 'svga']),
-      eventInt(
-        firstOf([
-          [gift, ['type']],
-          [json, ['giftType', 'type']],
-        ]),
-      ),
-      int(json, ['giftCount', 'count'], 1),
-      eventInt(
-        firstOf([
-          [gift, ['coin']],
-          [json, ['coin', 'coins', 'diamond']],
-        ]),
-      ),
-      int(json, ['totalCoins', 'earnedCoins', 'liveRoomCoins']),
-      text(json, ['liveStreamId', 'streamId']),
-      text(json, ['liveStreamHistoryId', 'historyId']),
-    )
-  }
-
-  toJson(): EventMap {
-    return fieldsOf(this)
-  }
-}
-
-export class LiveStreamProGiftResponseModel {
-  constructor(
-    readonly senderName: string,
-    readonly senderImage: string,
-    readonly receiverName: string,
-    readonly receiverImage: string,
-    readonly giftName: string,
-    readonly giftImage: string,
-    readonly giftSvga: string,
-    readonly coins: number,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamProGiftResponseModel {
-    return new LiveStreamProGiftResponseModel(
-      text(json, ['senderName', 'senderUserName', 'userName']),
-      text(json, ['senderImage', 'senderUserImage', 'userImage']),
-      text(json, ['receiverName', 'hostName']),
-      text(json, ['receiverImage', 'hostImage']),
-      text(json, ['giftName', 'name']),
-      text(json, ['giftImage', 'image']),
-      text(json, ['giftSvga', 'svgaImage', 'svga']),
-      int(json, ['coins', 'coin', 'diamond']),
-    )
-  }
-
-  toJson(): EventMap {
-    return fieldsOf(this)
-  }
-}
-
-export class LiveStreamCoinsResponseModel {
-  constructor(
-    readonly coins: number,
-    readonly liveStreamId: string,
-    readonly liveStreamHistoryId: string,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamCoinsResponseModel {
-    return new LiveStreamCoinsResponseModel(
-      int(json, ['earnedCoins', 'liveRoomCoins', 'coins', 'hostCoin', 'diamond']),
-      text(json, ['liveStreamId', 'streamId']),
-      text(json, ['liveStreamHistoryId', 'historyId']),
-    )
-  }
-
-  toJson(): EventMap {
-    return fieldsOf(this)
-  }
-}
-
-export class LiveStreamTopGifterItemModel {
-  constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly image: string,
-    readonly coins: number,
-    readonly position: number,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamTopGifterItemModel {
-    const user = nested(json, 'user') ?? json
-    return new LiveStreamTopGifterItemModel(
-      eventText(
-        firstOf([
-          [user, ['_id', 'userId', 'id']],
-          [json, ['userId']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [user, ['name', 'userName']],
-          [json, ['name']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [user, ['image', 'avatar']],
-          [json, ['image']],
-        ]),
-      ),
-      eventInt(
-        firstOf([
-          [json, ['coins', 'coin']],
-          [user, ['coins']],
-        ]),
-      ),
-      int(json, ['position']),
-    )
-  }
-
-  toJson(): EventMap {
-    return fieldsOf(this)
-  }
-}
-
-export class LiveStreamTopGifterResponseModel {
-  constructor(
-    readonly gifters: LiveStreamTopGifterItemModel[],
-    readonly liveStreamId: string,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamTopGifterResponseModel {
-    const value = firstValue(json, ['topGifters', 'gifters', 'data'])
-    return new LiveStreamTopGifterResponseModel(
-      objectList(value).map((item) => LiveStreamTopGifterItemModel.fromJson(item)),
-      text(json, ['liveStreamId', 'streamId']),
-    )
-  }
-
-  toJson(): EventMap {
-    return { gifters: this.gifters.map((gifter) => gifter.toJson()), liveStreamId: this.liveStreamId }
-  }
-}
-
-export class LiveStreamReactionResponseModel {
-  constructor(
-    readonly userId: string,
-    readonly userName: string,
-    readonly userImage: string,
-    readonly reaction: string,
-    readonly seatPosition: number,
-    readonly isHost: boolean,
-    readonly liveStreamId: string,
-  ) {}
-
-  static fromJson(json: EventMap): LiveStreamReactionResponseModel {
-    return new LiveStreamReactionResponseModel(
-      text(json, ['userId', 'id', '_id']),
-      text(json, ['userName', 'name', 'username']),
-      text(json, ['userImage', 'image', 'avatar']),
-      text(json, ['reaction', 'reactionImage']),
-      int(json, ['seatPosition', 'position'], -1),
-      eventFlag(firstValue(json, ['isHost'])),
-      text(json, ['liveStreamId', 'streamId']),
-    )
-  }
-
-  toJson(): EventMap {
-    return fieldsOf(this)
   }
 }
 
@@ -550,10 +210,10 @@ export class LiveStreamStopResponseModel {
 
   static fromJson(json: EventMap): LiveStreamStopResponseModel {
     return new LiveStreamStopResponseModel(
-      text(json, ['liveStreamId', 'streamId', '_id']),
-      text(json, ['liveStreamHistoryId', 'historyId']),
-      text(json, ['userId', 'hostUserId']),
-      text(json, ['message']),
+      textAt(json, ['liveStreamId', 'streamId', '_id']),
+      textAt(json, ['liveStreamHistoryId', 'historyId']),
+      textAt(json, ['userId', 'hostUserId']),
+      textAt(json, ['message']),
     )
   }
 
@@ -579,9 +239,9 @@ export class LiveStreamIsUserLiveResponseModel {
         : false
     return new LiveStreamIsUserLiveResponseModel(
       isLive,
-      text(json, ['userId', 'id']),
-      text(json, ['liveStreamId', 'streamId']),
-      text(json, ['liveStreamHistoryId', 'historyId']),
+      textAt(json, ['userId', 'id']),
+      textAt(json, ['liveStreamId', 'streamId']),
+      textAt(json, ['liveStreamHistoryId', 'historyId']),
     )
   }
 

@@ -2,7 +2,13 @@
 // a microphone/camera change; a stream type change. Readers are lenient: a missing or mistyped
 // value falls back to the field's default.
 
-import { eventFlag, eventInt, eventText, isEventMap, type EventMap } from './live_event_readers'
+import {
+  eventFlag,
+  eventInt,
+  eventText,
+  isEventMap,
+  type EventMap,
+} from '../../../socket/records/event_readers'
 
 const present = (value: unknown): boolean => value !== null && value !== undefined
 

@@ -1,7 +1,12 @@
-// Lenient readers of the live room's realtime payloads. Nothing here throws: a missing, null or
-// mistyped value falls back to the field's default.
+// Lenient readers of the rooms' realtime payloads. The server sends the same facts in several
+// shapes, so a field takes the first candidate key that is present and not null (even an empty or
+// odd value, which then blocks the later keys). Nothing here throws: a missing, null or mistyped
+// value falls back to the field's default.
 
 export type EventMap = Record<string, unknown>
+
+/** A map a payload may lack: candidates in a missing map are passed over. */
+type Place = EventMap | null | undefined
 
 export function isEventMap(value: unknown): value is EventMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map)
@@ -15,6 +20,11 @@ export function toEventMap(value: unknown): EventMap | null {
     return copy
   }
   return isEventMap(value) ? { ...value } : null
+}
+
+/** A record's own fields in declaration order, for plain-data records. */
+export function fieldsOf(record: object): EventMap {
+  return { ...(record as EventMap) }
 }
 
 /** Text: absent or null → ""; anything else its text form, trimmed ("null" stays "null"). */
@@ -46,8 +56,8 @@ export function eventFlag(value: unknown, fallback = false): boolean {
 }
 
 /** The value of the first key that holds something other than null. */
-export function firstValue(map: EventMap | null, keys: readonly string[]): unknown {
-  if (map === null) return undefined
+export function firstValue(map: Place, keys: readonly string[]): unknown {
+  if (map === null || map === undefined) return undefined
   for (const key of keys) {
     const value = map[key]
     if (value !== null && value !== undefined) return value
@@ -55,8 +65,15 @@ export function firstValue(map: EventMap | null, keys: readonly string[]): unkno
   return undefined
 }
 
+/** The text of the first key that holds something other than null. */
+export const textAt = (map: Place, keys: readonly string[]): string => eventText(firstValue(map, keys))
+
+/** The integer of the first key that holds something other than null, else the fallback. */
+export const intAt = (map: Place, keys: readonly string[], fallback = 0): number =>
+  eventInt(firstValue(map, keys), fallback)
+
 /** Like `firstValue` over several maps in turn, each with its own keys. */
-export function firstOf(sources: ReadonlyArray<readonly [EventMap | null, readonly string[]]>): unknown {
+export function firstOf(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown {
   for (const [map, keys] of sources) {
     const value = firstValue(map, keys)
     if (value !== undefined) return value
@@ -64,9 +81,21 @@ export function firstOf(sources: ReadonlyArray<readonly [EventMap | null, readon
   return undefined
 }
 
+/** A copy of the first candidate whose value is a list, or an empty list. */
+export function firstList(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown[] {
+  for (const [map, keys] of sources) {
+    if (map === null || map === undefined) continue
+    for (const key of keys) {
+      const value = map[key]
+      if (Array.isArray(value)) return [...value]
+    }
+  }
+  return []
+}
+
 /** The nested object under `key`, as a copy, when it is one. */
-export function nested(map: EventMap | null, key: string): EventMap | null {
-  return map === null ? null : toEventMap(map[key])
+export function nested(map: Place, key: string): EventMap | null {
+  return map === null || map === undefined ? null : toEventMap(map[key])
 }
 
 /** The object elements of a list value, copied; elements of other kinds are skipped. */

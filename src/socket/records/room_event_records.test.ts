@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import {
-  AudioRoomGiftResponseModel,
-  AudioRoomProGiftResponseModel,
-  AudioRoomTopGifterItemModel,
-  AudioRoomTopGiftersResponseModel,
-} from './audio_room_gift_models'
-import { AudioRoomCoinsUpdateResponseModel } from './audio_room_socket_models'
+  RoomCoinsResponseModel,
+  RoomGiftResponseModel,
+  RoomProGiftResponseModel,
+  RoomTopGifterItemModel,
+  RoomTopGiftersResponseModel,
+} from './room_event_records'
 
-describe('AudioRoomGiftResponseModel', () => {
+describe('RoomGiftResponseModel', () => {
   test('an empty payload gives the defaults: empty texts, count 1, coins 0', () => {
-    expect(AudioRoomGiftResponseModel.fromJson({}).toJson()).toEqual({
+    expect(RoomGiftResponseModel.fromJson({}).toJson()).toEqual({
       senderId: '',
       senderName: '',
       senderImage: '',
@@ -30,7 +30,7 @@ describe('AudioRoomGiftResponseModel', () => {
   })
 
   test('nested sender, receiver and gift maps win over the flat keys', () => {
-    const record = AudioRoomGiftResponseModel.fromJson({
+    const record = RoomGiftResponseModel.fromJson({
       sender: { _id: 's1', name: 'Sara', avatar: 's.png' },
       senderId: 'flat',
       senderName: 'Flat',
@@ -77,16 +77,16 @@ describe('AudioRoomGiftResponseModel', () => {
     ['stream id from "streamId"', { streamId: ' r1 ' }, 'liveStreamId', 'r1'],
     ['history id from "historyId"', { historyId: 'h1' }, 'liveStreamHistoryId', 'h1'],
   ])('%s', (_name, payload, field, expected) => {
-    expect(AudioRoomGiftResponseModel.fromJson(payload)[field as 'coin']).toEqual(expected)
+    expect(RoomGiftResponseModel.fromJson(payload)[field as 'coin']).toEqual(expected)
   })
 })
 
-describe('AudioRoomProGiftResponseModel', () => {
+describe('RoomProGiftResponseModel', () => {
   test.each([
     ['primary', { senderUserName: 'A', senderUserImage: 'a.png', hostName: 'H', hostImage: 'h.png' }],
     ['fallback', { userName: 'A', userImage: 'a.png', receiverName: 'H', receiverImage: 'h.png' }],
   ] as Array<[string, Record<string, unknown>]>)('names and images: %s keys', (_keys, payload) => {
-    expect(AudioRoomProGiftResponseModel.fromJson(payload)).toMatchObject({
+    expect(RoomProGiftResponseModel.fromJson(payload)).toMatchObject({
       senderName: 'A',
       senderImage: 'a.png',
       receiverName: 'H',
@@ -96,7 +96,7 @@ describe('AudioRoomProGiftResponseModel', () => {
 
   test('gift fields and coins fall back in order', () => {
     expect(
-      AudioRoomProGiftResponseModel.fromJson({
+      RoomProGiftResponseModel.fromJson({
         name: 'Car',
         image: 'c.png',
         svga: 'c.svga',
@@ -117,7 +117,7 @@ describe('AudioRoomProGiftResponseModel', () => {
 
 describe('top gifters', () => {
   test('an entry with a user map reads the user there and the coins from the entry', () => {
-    const gifter = AudioRoomTopGifterItemModel.fromJson({
+    const gifter = RoomTopGifterItemModel.fromJson({
       user: { id: 'u1', userName: 'una', avatar: 'u.png', coins: 1 },
       coin: 300,
       position: '2',
@@ -127,9 +127,7 @@ describe('top gifters', () => {
   })
 
   test('an entry without a user map is read flat; coins fall back to the user map (the entry)', () => {
-    expect(
-      AudioRoomTopGifterItemModel.fromJson({ userId: 'u2', name: 'B', image: 'b.png' }).toJson(),
-    ).toEqual({
+    expect(RoomTopGifterItemModel.fromJson({ userId: 'u2', name: 'B', image: 'b.png' }).toJson()).toEqual({
       userId: 'u2',
       name: 'B',
       image: 'b.png',
@@ -144,11 +142,11 @@ describe('top gifters', () => {
     [{ data: [{ userId: 'd' }] }, ['d']],
     [{ topGifters: 'not a list', gifters: [{ userId: 'e' }] }, []],
   ])('the gifter list %#', (payload, ids) => {
-    expect(AudioRoomTopGiftersResponseModel.fromJson(payload).gifters.map((g) => g.userId)).toEqual(ids)
+    expect(RoomTopGiftersResponseModel.fromJson(payload).gifters.map((g) => g.userId)).toEqual(ids)
   })
 })
 
-describe('AudioRoomCoinsUpdateResponseModel', () => {
+describe('RoomCoinsResponseModel', () => {
   test.each([
     [{ earnedCoins: 1500 }, 1500],
     [{ liveRoomCoins: '20' }, 20],
@@ -157,6 +155,6 @@ describe('AudioRoomCoinsUpdateResponseModel', () => {
     [{ diamond: 5 }, 5],
     [{ earnedCoins: 'x', coins: 9 }, 0],
   ])('coin total of %j is %i', (payload, coins) => {
-    expect(AudioRoomCoinsUpdateResponseModel.fromJson(payload).coins).toBe(coins)
+    expect(RoomCoinsResponseModel.fromJson(payload).coins).toBe(coins)
   })
 })
