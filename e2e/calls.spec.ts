@@ -175,6 +175,41 @@ test('a real user named like a demo person rings for real; the caller hangs up a
   expect(await receivedEvents('startCall', callerUser._id)).toHaveLength(1)
 })
 
+/** Every toast text the page shows from now on, however briefly. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { seenToasts: string[] }).seenToasts = seen
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-toast]')) {
+        const text = toast.textContent ?? ''
+        if (!seen.includes(text)) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { seenToasts: string[] }).seenToasts)
+}
+
+test('the caller gives up while it rings: the callee stops ringing without a word; a refusal names the callee to the caller', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee } = await ringBoth(control, page, browser)
+  const calleeToasts = await watchToasts(callee)
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  await expect.poll(() => hooks(callee).ringtone()).toBeNull()
+
+  // The next call is refused by the callee: only now does a toast name anybody, on the caller.
+  await placeVideoCall(caller)
+  await expect(incomingOn(callee)).toBeVisible()
+  await callee.getByRole('button', { name: 'Decline' }).click()
+  await expect(caller.locator('[data-toast]')).toContainText('Host Hana is currently unavailable')
+  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  expect(await calleeToasts()).toEqual([])
+})
+
 test("an accepted call reaches the call route on both sides with each side's own token; a third page without it is refused", async ({
   page,
   browser,

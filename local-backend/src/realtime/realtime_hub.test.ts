@@ -181,6 +181,44 @@ describe('relays', () => {
   })
 
   test.each([
+    [
+      'the callee refuses: the caller hears that the callee is unavailable',
+      BO,
+      ANN,
+      'callRejected',
+      { receiverName: 'Bo' },
+    ],
+    [
+      'the caller gives up: the callee stops ringing, told nothing about himself',
+      ANN,
+      BO,
+      'endCall',
+      { userId: ANN },
+    ],
+  ])('a ringing call is rejected, %s', async (_name, rejecter, other, event, fields) => {
+    const ann = await online(ANN, 'sess-ann')
+    const bo = await online(BO, 'sess-bo')
+    const incoming = next(bo, 'callIncoming')
+    ann.emit('startCall', { receiverId: BO, agoraUID: 0, channel: 'ch-r', callType: 'video' })
+    const call = await incoming
+    const clients: Record<string, ClientSocket> = { [ANN]: ann, [BO]: bo }
+    const heard: string[] = []
+    for (const client of [ann, bo]) client.onAny((name: string) => heard.push(name))
+    const told = next(clients[other]!, event)
+    clients[rejecter]!.emit('rejectCall', {
+      callId: call.callId,
+      callerId: ANN,
+      receiverId: BO,
+      callType: 'video',
+    })
+    expect(await told).toEqual({ callId: call.callId, ...fields })
+    // The call is over: a hang-up after the rejection tells nobody anything more.
+    clients[rejecter]!.emit('hangCall', { callId: call.callId, callerId: ANN, receiverId: BO })
+    await vi.waitFor(() => expect(hub.events({ event: 'hangCall' })).toHaveLength(1))
+    expect(heard).toEqual([event])
+  })
+
+  test.each([
     ['oneself', BO, 'video', 'Invalid receiver'],
     ['an unknown user', 'u-nobody', 'video', 'User not found'],
     ['a callee with audio calls off', ANN, 'audio', 'This user does not take audio calls'],

@@ -262,7 +262,12 @@ const RELAYS: Record<string, Relay> = {
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.state === 'ended') return
     call.state = 'ended'
-    toUser(hub, otherSide(call, actor.userId), 'callRejected', {
+    // A caller who gives up ends the callee's ringing; only the callee's refusal names him as unavailable.
+    if (actor.userId === call.callerId) {
+      toUser(hub, call.receiverId, 'endCall', { callId: call.callId, userId: actor.userId })
+      return
+    }
+    toUser(hub, call.callerId, 'callRejected', {
       callId: call.callId,
       receiverName: profile(hub, call.receiverId).name,
     })
