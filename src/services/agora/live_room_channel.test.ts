@@ -134,6 +134,83 @@ describe('viewer join', () => {
   })
 })
 
+describe('the order of the broadcaster steps', () => {
+  const openMedia = [
+    'enableLocalAudio',
+    'adjustRecordingSignalVolume',
+    'muteLocalAudioStream',
+    'enableLocalVideo',
+    'muteLocalVideoStream',
+    'startPreview',
+    'setLocalRenderMode',
+    'setVideoEncoderConfiguration',
+  ]
+  it.each([
+    {
+      name: 'the camera preview',
+      run: async () => {
+        const h = agoraHarness()
+        await h.s.startCameraPreview()
+        return h
+      },
+      names: ['initialize', 'setClientRole', 'enableAudio', 'enableVideo', ...openMedia],
+    },
+    {
+      name: 'the switch to broadcaster',
+      run: async () => {
+        const h = await joinedViewer()
+        await h.s.switchToBroadcasterRole()
+        return h
+      },
+      names: ['setClientRole', 'enableAudio', 'enableVideo', ...openMedia, 'updateChannelMediaOptions'],
+    },
+    {
+      name: 'a muted co-host coming back',
+      run: async () => {
+        const h = await joinedHost()
+        await h.s.resumeLiveStreamFromBackground(false, true, true)
+        return h
+      },
+      names: [
+        'enableAudio',
+        'setDefaultAudioRouteToSpeakerphone',
+        'setEnableSpeakerphone',
+        'muteAllRemoteAudioStreams',
+        'adjustPlaybackSignalVolume',
+        'enableVideo',
+        'enableLocalVideo',
+        'muteLocalVideoStream',
+        'startPreview',
+        'enableLocalAudio',
+        'muteLocalAudioStream',
+        'adjustRecordingSignalVolume',
+        'updateChannelMediaOptions',
+        'setLocalRenderMode',
+        'setVideoEncoderConfiguration',
+        'muteAllRemoteVideoStreams',
+      ],
+    },
+  ])('$name runs its engine steps in order', async ({ run, names }) => {
+    const h = await run()
+    expect(h.engine().names()).toEqual(names)
+  })
+
+  it.each([
+    { muted: true, enabled: false, volume: 0 },
+    { muted: false, enabled: true, volume: 100 },
+  ])(
+    'a co-host coming back with the mic muted=$muted sends the mic state',
+    async ({ muted, enabled, volume }) => {
+      const h = await joinedHost()
+      await h.s.resumeLiveStreamFromBackground(false, true, muted)
+      const engine = h.engine()
+      expect(engine.argsOf('enableLocalAudio')).toEqual([enabled])
+      expect(engine.argsOf('muteLocalAudioStream')).toEqual([muted])
+      expect(engine.argsOf('adjustRecordingSignalVolume')).toEqual([volume])
+    },
+  )
+})
+
 describe('co-host role switches', () => {
   it('sets the role before the options when switching to broadcaster', async () => {
     const h = await joinedViewer()

@@ -33,6 +33,46 @@ async function restoreLocalAudio(s: AgoraServices, engine: RtcEngine): Promise<v
   await s.safe('muteLocalAudioStream(false)', () => engine.muteLocalAudioStream(false))
 }
 
+/** The broadcaster role with audio and video on; a refusal fails the whole operation. */
+async function takeBroadcasterRole(s: AgoraServices, engine: RtcEngine): Promise<void> {
+  await s.direct('setClientRole', engine.setClientRole({ role: ClientRole.broadcaster }))
+  await s.direct('enableAudio', engine.enableAudio())
+  await s.direct('enableVideo', engine.enableVideo())
+}
+
+/** An open microphone and the camera on, previewed with the current mirror modes. */
+async function openLocalMedia(s: AgoraServices, engine: RtcEngine): Promise<void> {
+  await restoreLocalAudio(s, engine)
+  await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
+  await s.safe('muteLocalVideoStream', () => engine.muteLocalVideoStream(false))
+  await s.safe('startPreview', () => engine.startPreview())
+  await s.applyVideoMirrorModes()
+}
+
+/** Everything remote heard through the loudspeaker at full volume. */
+async function playThroughSpeaker(s: AgoraServices, engine: RtcEngine, when: string): Promise<void> {
+  await s.safe(`setDefaultAudioRouteToSpeakerphone(${when})`, () =>
+    engine.setDefaultAudioRouteToSpeakerphone(true),
+  )
+  await s.safe(`setEnableSpeakerphone(${when})`, () => engine.setEnableSpeakerphone(true))
+  await s.safe(`muteAllRemoteAudio(${when})`, () => engine.muteAllRemoteAudioStreams(false))
+  await s.safe(`adjustPlaybackSignalVolume(${when})`, () => engine.adjustPlaybackSignalVolume(100))
+}
+
+/** A broadcaster's microphone, open or muted, across a trip to the background. */
+async function setBroadcastMic(
+  s: AgoraServices,
+  engine: RtcEngine,
+  isMicMuted: boolean,
+  when: string,
+): Promise<void> {
+  await s.safe(`enableLocalAudio(${when})`, () => engine.enableLocalAudio(!isMicMuted))
+  await s.safe(`muteLocalAudioStream(${when})`, () => engine.muteLocalAudioStream(isMicMuted))
+  await s.safe(`adjustRecordingSignalVolume(${when})`, () =>
+    engine.adjustRecordingSignalVolume(isMicMuted ? 0 : 100),
+  )
+}
+
 export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void): Promise<boolean> {
   try {
     if (!(await s.requestCallPermissions(true))) return false
@@ -45,14 +85,8 @@ export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void
     s.resetLocalVideoController()
     s.isFrontCamera = true
     s.onUpdate = onUpdate
-    await s.direct('setClientRole', engine.setClientRole({ role: ClientRole.broadcaster }))
-    await s.direct('enableAudio', engine.enableAudio())
-    await s.direct('enableVideo', engine.enableVideo())
-    await restoreLocalAudio(s, engine)
-    await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
-    await s.safe('muteLocalVideoStream', () => engine.muteLocalVideoStream(false))
-    await s.safe('startPreview', () => engine.startPreview())
-    await s.applyVideoMirrorModes()
+    await takeBroadcasterRole(s, engine)
+    await openLocalMedia(s, engine)
     s.isEngineActive = true
     Log.green(OWNER, `Camera preview started successfully (role=broadcaster, front=${s.isFrontCamera})`)
     s.fire(s.onUpdate)
@@ -92,9 +126,7 @@ export async function joinLiveBroadcasterChannel(
     const engine = s.engine
     if (engine === undefined) return
     s._registerEventHandler()
-    await s.direct('setClientRole', engine.setClientRole({ role: ClientRole.broadcaster }))
-    await s.direct('enableAudio', engine.enableAudio())
-    await s.direct('enableVideo', engine.enableVideo())
+    await takeBroadcasterRole(s, engine)
     await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
     await s.safe('muteLocalVideoStream(false)', () => engine.muteLocalVideoStream(false))
     await restoreLocalAudio(s, engine)
@@ -146,12 +178,7 @@ export async function joinLiveAudienceChannel(
     )
     s.isJoined = true
     s.localUid = uid
-    await s.safe('setDefaultAudioRouteToSpeakerphone(afterJoin)', () =>
-      engine.setDefaultAudioRouteToSpeakerphone(true),
-    )
-    await s.safe('setEnableSpeakerphone(afterJoin)', () => engine.setEnableSpeakerphone(true))
-    await s.safe('muteAllRemoteAudio(false)', () => engine.muteAllRemoteAudioStreams(false))
-    await s.safe('adjustPlaybackSignalVolume(100)', () => engine.adjustPlaybackSignalVolume(100))
+    await playThroughSpeaker(s, engine, 'afterJoin')
     Log.green(OWNER, `Successfully joined live audience channel: ${channel}, uid: ${uid}`)
   } catch (error) {
     Log.red(OWNER, 'joinLiveAudienceChannel error: ', error)
@@ -168,11 +195,7 @@ export async function switchToBroadcasterRole(s: AgoraServices): Promise<void> {
     await s.safe('setClientRole(broadcaster)', () => engine.setClientRole({ role: ClientRole.broadcaster }))
     await s.safe('enableAudio', () => engine.enableAudio())
     await s.safe('enableVideo', () => engine.enableVideo())
-    await restoreLocalAudio(s, engine)
-    await s.safe('enableLocalVideo', () => engine.enableLocalVideo(true))
-    await s.safe('muteLocalVideoStream', () => engine.muteLocalVideoStream(false))
-    await s.safe('startPreview', () => engine.startPreview())
-    await s.applyVideoMirrorModes()
+    await openLocalMedia(s, engine)
     await s.safe('updateChannelMediaOptions(broadcaster)', () =>
       engine.updateChannelMediaOptions(switchToBroadcasterOptions),
     )
@@ -260,11 +283,7 @@ export async function pauseLiveStreamForBackground(
     await s.safe('updateChannelMediaOptions(background)', () =>
       engine.updateChannelMediaOptions(backgroundPauseOptions(isCameraOff, isMicMuted)),
     )
-    await s.safe('enableLocalAudio(background)', () => engine.enableLocalAudio(!isMicMuted))
-    await s.safe('muteLocalAudioStream(background)', () => engine.muteLocalAudioStream(isMicMuted))
-    await s.safe('adjustRecordingSignalVolume(background)', () =>
-      engine.adjustRecordingSignalVolume(isMicMuted ? 0 : 100),
-    )
+    await setBroadcastMic(s, engine, isMicMuted, 'background')
   } catch (error) {
     Log.red(OWNER, 'pauseLiveStreamForBackground error: ', error)
   }
@@ -282,12 +301,7 @@ export async function resumeLiveStreamFromBackground(
     if (engine === undefined || !s.isJoined) return
     Log.green(OWNER, `resumeLiveStreamFromBackground (${flags(isCameraOff, isHost, isMicMuted)}`)
     await s.safe('enableAudio(resume)', () => engine.enableAudio())
-    await s.safe('setDefaultAudioRouteToSpeakerphone(resume)', () =>
-      engine.setDefaultAudioRouteToSpeakerphone(true),
-    )
-    await s.safe('setEnableSpeakerphone(resume)', () => engine.setEnableSpeakerphone(true))
-    await s.safe('muteAllRemoteAudio(resume)', () => engine.muteAllRemoteAudioStreams(false))
-    await s.safe('adjustPlaybackSignalVolume(resume)', () => engine.adjustPlaybackSignalVolume(100))
+    await playThroughSpeaker(s, engine, 'resume')
 
     const remoteUidSteps = async (): Promise<void> => {
       if (remoteUid === undefined || remoteUid <= 0) return
@@ -317,11 +331,7 @@ export async function resumeLiveStreamFromBackground(
       await s.safe('enableLocalVideo(resume)', () => engine.enableLocalVideo(true))
       await s.safe('muteLocalVideoStream(resume)', () => engine.muteLocalVideoStream(isCameraOff))
       if (!isCameraOff) await s.safe('startPreview(resume)', () => engine.startPreview())
-      await s.safe('enableLocalAudio(resume)', () => engine.enableLocalAudio(!isMicMuted))
-      await s.safe('muteLocalAudioStream(resume)', () => engine.muteLocalAudioStream(isMicMuted))
-      await s.safe('adjustRecordingSignalVolume(resume)', () =>
-        engine.adjustRecordingSignalVolume(isMicMuted ? 0 : 100),
-      )
+      await setBroadcastMic(s, engine, isMicMuted, 'resume')
       await s.safe('updateChannelMediaOptions(broadcaster resume)', () =>
         engine.updateChannelMediaOptions(backgroundResumeBroadcasterOptions(isCameraOff, isMicMuted)),
       )
