@@ -1,6 +1,8 @@
 // A full-screen layer over the app that hosts a provider's checkout (a frame, or a container a
 // kit renders into). Closing it by the close button or a tap beside it counts as a cancel.
 
+import { cancelled, type CheckoutOutcome } from './checkout_port'
+
 export interface CheckoutOverlay {
   readonly body: HTMLDivElement
   close(): void
@@ -66,4 +68,30 @@ export function openCheckoutOverlay(label: string, onDismiss: () => void): Check
   })
   document.body.appendChild(layer)
   return overlay
+}
+
+/**
+ * A checkout hosted in the layer: `start` fills the layer's body and calls `finish` with the
+ * outcome; only the first outcome counts, and it closes the layer. Closing the layer is a cancel.
+ * What `start` returns is run once at the finish, before the layer closes.
+ */
+export function checkoutInOverlay(
+  label: string,
+  start: (body: HTMLDivElement, finish: (outcome: CheckoutOutcome) => void) => (() => void) | void,
+): Promise<CheckoutOutcome> {
+  return new Promise<CheckoutOutcome>((resolve) => {
+    let settled = false
+    let cleanUp: (() => void) | void = undefined
+    const finish = (outcome: CheckoutOutcome): void => {
+      if (settled) return
+      settled = true
+      cleanUp?.()
+      overlay.close()
+      resolve(outcome)
+    }
+    const overlay = openCheckoutOverlay(label, () => finish(cancelled))
+    cleanUp = start(overlay.body, finish)
+    // A start that finished at once had no clean-up to run yet.
+    if (settled) cleanUp?.()
+  })
 }

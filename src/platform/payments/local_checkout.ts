@@ -10,7 +10,7 @@ import {
   type CheckoutPort,
   type CheckoutRequest,
 } from './checkout_port'
-import { openCheckoutOverlay } from './checkout_overlay'
+import { checkoutInOverlay } from './checkout_overlay'
 
 export const CHECKOUT_MESSAGE_SOURCE = 'zuvo-checkout'
 const CHECKOUT_PAGE = '/__pay/checkout/'
@@ -59,18 +59,12 @@ export class LocalCheckout implements CheckoutPort {
   open(request: CheckoutRequest): Promise<CheckoutOutcome> {
     const url = localCheckoutUrl(request, this.apiBaseUrl())
     if (url === null) return Promise.resolve(failedCheckout('no checkout page'))
-    return new Promise<CheckoutOutcome>((resolve) => {
-      const finish = (outcome: CheckoutOutcome): void => {
-        window.removeEventListener('message', onMessage)
-        overlay.close()
-        resolve(outcome)
-      }
-      const overlay = openCheckoutOverlay(`${request.gateway} checkout`, () => finish(cancelled))
+    return checkoutInOverlay(`${request.gateway} checkout`, (body, finish) => {
       const frame = document.createElement('iframe')
       frame.title = 'Checkout'
       frame.src = url.href
       Object.assign(frame.style, { width: '100%', height: 'min(420px, 70vh)', border: '0' })
-      overlay.body.appendChild(frame)
+      body.appendChild(frame)
       const onMessage = (event: MessageEvent): void => {
         const answer = checkoutAnswer(event, {
           origin: url.origin,
@@ -80,6 +74,7 @@ export class LocalCheckout implements CheckoutPort {
         if (answer !== undefined) finish(answer)
       }
       window.addEventListener('message', onMessage)
+      return () => window.removeEventListener('message', onMessage)
     })
   }
 }

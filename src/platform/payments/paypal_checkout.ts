@@ -9,7 +9,7 @@ import {
   type CheckoutPort,
   type CheckoutRequest,
 } from './checkout_port'
-import { openCheckoutOverlay } from './checkout_overlay'
+import { checkoutInOverlay } from './checkout_overlay'
 
 export class PaypalCheckout implements CheckoutPort {
   async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
@@ -20,17 +20,9 @@ export class PaypalCheckout implements CheckoutPort {
     })
     if (paypal?.Buttons === undefined) return failedCheckout('PayPal did not load')
     const buttons = paypal.Buttons
-    return new Promise<CheckoutOutcome>((resolve) => {
-      let settled = false
-      const finish = (outcome: CheckoutOutcome): void => {
-        if (settled) return
-        settled = true
-        overlay.close()
-        resolve(outcome)
-      }
-      const overlay = openCheckoutOverlay('PayPal checkout', () => finish(cancelled))
+    return checkoutInOverlay('PayPal checkout', (body, finish) => {
       const mount = document.createElement('div')
-      overlay.body.appendChild(mount)
+      body.appendChild(mount)
       buttons({
         createOrder: async () => request.reference,
         onApprove: async (data) => finish(paid(data.orderID ?? request.reference)),

@@ -2,14 +2,13 @@
 
 import { loadStripe } from '@stripe/stripe-js'
 import {
-  cancelled,
   failedCheckout,
   paid,
   type CheckoutOutcome,
   type CheckoutPort,
   type CheckoutRequest,
 } from './checkout_port'
-import { openCheckoutOverlay } from './checkout_overlay'
+import { checkoutInOverlay } from './checkout_overlay'
 
 export class StripeCheckout implements CheckoutPort {
   async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
@@ -17,20 +16,12 @@ export class StripeCheckout implements CheckoutPort {
     const stripe = await loadStripe(request.publicKey)
     if (stripe === null) return failedCheckout('Stripe did not load')
     const clientSecret = request.token
-    return new Promise<CheckoutOutcome>((resolve) => {
-      let settled = false
-      const finish = (outcome: CheckoutOutcome): void => {
-        if (settled) return
-        settled = true
-        overlay.close()
-        resolve(outcome)
-      }
-      const overlay = openCheckoutOverlay('Stripe checkout', () => finish(cancelled))
+    return checkoutInOverlay('Stripe checkout', (body, finish) => {
       const mount = document.createElement('div')
       const pay = document.createElement('button')
       pay.type = 'button'
       pay.textContent = 'Pay'
-      overlay.body.append(mount, pay)
+      body.append(mount, pay)
       const elements = stripe.elements({
         clientSecret,
         appearance: { variables: { colorPrimary: '#0570de' } },
