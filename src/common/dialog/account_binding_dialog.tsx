@@ -16,17 +16,9 @@ export function AccountBindingContent({ message }: { message: string }) {
   useTranslationVersion()
   return (
     <div
-      className="zuvo-dialog"
+      className="zuvo-dialog zuvo-dialog--narrow zuvo-dialog--stack"
       data-dialog="account-binding"
-      style={{
-        width: 'calc(100vw - 56px)',
-        maxWidth: 420,
-        borderRadius: 28,
-        padding: '28px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      style={{ padding: '28px 20px 20px' }}
     >
       <AppImage address={EMAIL_REGISTER_PICTURE} width={140} height={120} fit="contain" />
       <h2 style={{ margin: '16px 0 0', ...AppTextStyle.bold(22, { color: '#000000' }) }}>

@@ -17,17 +17,9 @@ export function AccountNotFoundContent({ email }: { email: string }) {
   useTranslationVersion()
   return (
     <div
-      className="zuvo-dialog"
+      className="zuvo-dialog zuvo-dialog--narrow zuvo-dialog--stack"
       data-dialog="account-not-found"
-      style={{
-        width: 'calc(100vw - 56px)',
-        maxWidth: 420,
-        borderRadius: 28,
-        padding: '16px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      style={{ padding: '16px 20px 20px' }}
     >
       <button
         type="button"

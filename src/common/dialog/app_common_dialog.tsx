@@ -68,17 +68,9 @@ export function AppCommonDialog({
   const address = trimmed === '' ? AppAssets.permissionDenied : trimmed
   return (
     <div
-      className="zuvo-dialog"
+      className="zuvo-dialog zuvo-dialog--narrow zuvo-dialog--stack"
       data-dialog="common"
-      style={{
-        width: 'calc(100vw - 56px)',
-        maxWidth: 420,
-        borderRadius: 28,
-        padding: '28px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      style={{ padding: '28px 20px 20px' }}
     >
       <DialogPicture key={address} address={address} />
       <h2 style={{ margin: '16px 0 0', ...AppTextStyle.bold(22, { color: '#000000' }) }}>{title}</h2>

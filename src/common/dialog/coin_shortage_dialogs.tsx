@@ -84,7 +84,7 @@ function BuyCoinsButton({ onTap }: { onTap: () => void }) {
 function ShortageDialog({ layout }: { layout: ShortageLayout }) {
   return (
     <div
-      className="zuvo-dialog"
+      className="zuvo-dialog zuvo-dialog--stack"
       role="dialog"
       aria-label={tr('txtNotEnoughCoins')}
       data-dialog={layout.kind === 'insufficient' ? 'insufficient-coins' : 'no-enough-coins'}
@@ -93,9 +93,6 @@ function ShortageDialog({ layout }: { layout: ShortageLayout }) {
         maxWidth: 420,
         borderRadius: layout.radius,
         padding: '24px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
       }}
     >
       <AppImage

@@ -18,11 +18,7 @@ export interface NsfwContentDialogProps {
 export function NsfwContentDialog({ value, onChanged }: NsfwContentDialogProps) {
   useTranslationVersion()
   return (
-    <div
-      className="zuvo-dialog"
-      data-dialog="nsfw"
-      style={{ width: 'calc(100vw - 32px)', maxWidth: 440, borderRadius: 24, padding: '16px 16px 24px' }}
-    >
+    <div className="zuvo-dialog zuvo-dialog--wide" data-dialog="nsfw" style={{ padding: '16px 16px 24px' }}>
       <div
         style={{
           position: 'relative',

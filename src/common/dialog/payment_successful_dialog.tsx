@@ -25,18 +25,9 @@ function PaymentSuccessfulContent({
   useTranslationVersion()
   return (
     <div
-      className="zuvo-dialog"
+      className="zuvo-dialog zuvo-dialog--wide zuvo-dialog--stack"
       data-dialog="payment-successful"
-      style={{
-        width: 'calc(100vw - 32px)',
-        maxWidth: 440,
-        borderRadius: 24,
-        padding: '24px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 8,
-      }}
+      style={{ padding: '24px 20px 20px', gap: 8 }}
     >
       <AppImage address={PAYMENT_SUCCESS_PICTURE} width={120} height={120} fit="contain" />
       <h2 style={{ margin: 0, ...AppTextStyle.bold(22, { color: AppColor.black }) }}>

@@ -23,17 +23,9 @@ export function RequestSubmittedContent() {
   useTranslationVersion()
   return (
     <div
-      className="zuvo-dialog"
+      className="zuvo-dialog zuvo-dialog--wide zuvo-dialog--stack"
       data-dialog="request-submitted"
-      style={{
-        width: 'calc(100vw - 32px)',
-        maxWidth: 440,
-        borderRadius: 24,
-        padding: '24px 20px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
+      style={{ padding: '24px 20px 20px' }}
     >
       <LottieView path={appAssetUrl(LottieAssets.hostRequestSubmitted)} width={96} height={96} />
       <h2 style={{ margin: '12px 0 0', ...AppTextStyle.bold(22, { color: '#000000' }) }}>
