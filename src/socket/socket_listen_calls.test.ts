@@ -315,6 +315,39 @@ describe('"callIncoming"', () => {
     expect(text).not.toContain('rtc-tok')
   })
 
+  const incoming = {
+    callId: 'c1',
+    callType: 'video',
+    callerId: 'peer',
+    receiverId: 'me',
+    token: 'rtc-tok',
+    channel: 'ch-1',
+  }
+
+  test.each<[string, boolean, string, Record<string, boolean>]>([
+    ['an open audio room', true, 'AudioRoomController', {}],
+    ['a video live room', true, 'LiveStreamingController', {}],
+    ['a demo audio room', false, 'AudioRoomController', { isFake: true }],
+    ['a demo live room', false, 'LiveStreamingController', { isFake: true }],
+    ['an audio room on its way out', false, 'AudioRoomController', { isLeaving: true }],
+  ])('a call that rings in %s is declined as busy: %s', async (_name, declined, tag, room) => {
+    Registry.put(tag, { isFake: false, isLeaving: false, ...room })
+    await CallEvents.onCallIncoming(incoming)
+    const rejects = socket.emitted.filter((e) => e.event === 'rejectCall')
+    if (declined) {
+      expect(router.toNamed).not.toHaveBeenCalled()
+      expect(rejects).toEqual([
+        {
+          event: 'rejectCall',
+          payload: expect.objectContaining({ callId: 'c1', callerId: 'peer', receiverId: 'me' }),
+        },
+      ])
+    } else {
+      expect(router.toNamed).toHaveBeenCalledWith('/incoming_call_module', expect.anything())
+      expect(rejects).toEqual([])
+    }
+  })
+
   test('a stale call opens nothing', async () => {
     service.ignore = true
     await CallEvents.onCallIncoming({ callId: 'c1' })

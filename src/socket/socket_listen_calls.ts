@@ -5,7 +5,9 @@ import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { AppRouter } from '../framework/router'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
+import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from './targets/chat_socket_target'
+import { LIVE_STREAMING_CONTROLLER } from './targets/live_streaming_socket_target'
 import { HOME_CONTROLLER, type HomeSocketTarget } from './targets/home_socket_target'
 import {
   INCOMING_CALL_CONTROLLER,
@@ -58,6 +60,19 @@ const CHANNEL_KEYS = [
 ] as const
 
 const find = <T>(tag: string): T | undefined => Registry.maybeFind<T>(tag)
+
+interface OpenRoom {
+  readonly isFake?: boolean
+  readonly isLeaving?: boolean
+}
+
+/** A real live or audio room is open or minimised: it holds the media engine. */
+function isInLiveRoom(): boolean {
+  return [LIVE_STREAMING_CONTROLLER, AUDIO_ROOM_CONTROLLER].some((tag) => {
+    const room = find<OpenRoom>(tag)
+    return room !== undefined && room.isFake !== true && room.isLeaving !== true
+  })
+}
 
 interface CallParts {
   model: VideoCallArgumentModelPort
@@ -235,6 +250,13 @@ export const CallEvents = {
       const me = await myUserId()
       const args = model.fromMap(map).resolvePeerForMe(me)
       if (service.shouldIgnoreCallEvent(args.callId, args.channel)) return
+      if (isInLiveRoom()) {
+        // Answering would take the media engine from the room, which would go on showing
+        // with no sound while its server still counts the user in; the caller hears busy.
+        Log.line('warn', `🟡 callIncoming declined => in a live or audio room, call=${args.callId}`)
+        SocketEmit.onRejectCall(callIds(args))
+        return
+      }
       logCallAgoraFields('callIncoming', args, map)
       Log.line(
         'warn',

@@ -13,6 +13,7 @@ import { installBuiltInTranslations } from '../../localization/app_languages'
 import { UserModel } from '../api/model/user_model'
 import { UserProfileModel } from '../api/model/user_profile_model'
 import { GuestProfileRepository } from '../api/repository/guest_profile_repository'
+import { AudioRoomPipSeam } from '../notification/room_ports'
 import { CallRingtoneService } from './call_ringtone_service'
 import {
   buildAgoraChannelName,
@@ -189,6 +190,21 @@ describe('starting a call', () => {
     await CallService.onStartOutgoingCall(req)
     expect(CustomSnackBar.showError).toHaveBeenCalledWith(text, 'Call')
     expect([CallService.callInProgress, router.toNamed.mock.calls.length]).toEqual([false, 0])
+  })
+
+  test('a minimised audio room keeps the media engine: its warning, no ringing, nothing pending', async () => {
+    homeWith(40)
+    const { check, start } = emits()
+    AudioRoomPipSeam.provide(() => true)
+    try {
+      await CallService.onStartOutgoingCall(request())
+      await vi.runAllTimersAsync()
+    } finally {
+      AudioRoomPipSeam.provide(null)
+    }
+    expect([CallService.callInProgress, CallService.hasPendingOutgoingCall]).toEqual([false, false])
+    expect(router.toNamed).not.toHaveBeenCalled()
+    expect([check.mock.calls.length, start.mock.calls.length]).toEqual([0, 0])
   })
 
   test('the own id comes from the store when the home shell has none', async () => {

@@ -20,6 +20,7 @@ import {
 import { FakeChatData } from '../../utils/fake_chat_data'
 import { describeError, Log } from '../../utils/log'
 import { Database } from '../api/database'
+import { AudioRoomPipSeam } from '../notification/room_ports'
 import { DatabaseKeys } from '../api/database_keys'
 import { isJsonObject, type JsonMap } from '../api/model/lenient_readers'
 import type { UserProfileModel } from '../api/model/user_profile_model'
@@ -141,6 +142,9 @@ export class CallService {
   static async onStartOutgoingCall(request: OutgoingCallRequest): Promise<void> {
     if (FakeChatData.isFakePeer(request.receiverId)) return CallService.onStartFakeOutgoingCall(request)
     if (CallService.callInProgress) return
+    // The call would take the media engine from the minimised audio room, which would go on
+    // showing its bubble with no sound and still count the user as a listener.
+    if (AudioRoomPipSeam.checkAndShowAlreadyInAudioRoomToast()) return
     CallService.clearCancelMarks()
     const callerId = (await CallService.myUserId()).trim()
     const receiverId = trimmed(request.receiverId)
