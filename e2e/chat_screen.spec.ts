@@ -26,8 +26,10 @@ test('two users chat: the text arrives, is read and ticks twice; typing shows on
 }) => {
   const [aarav, mia] = await control.reset('base')
   if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  await page.clock.install()
   await onlineAt(page, aarav)
   const other = await secondPage(browser)
+  await other.clock.install()
   await onlineAt(other, mia)
   await openChatScreen(page, { receiverId: mia._id, name: 'Mia' })
   await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav' })
@@ -43,19 +45,19 @@ test('two users chat: the text arrives, is read and ticks twice; typing shows on
   await expect(ownRows(page).locator('[data-message-text]')).toHaveText(['hello'])
   await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'double')
 
-  // Mia types: Aarav reads "typing..." and sees the dots; it goes once she stops.
-  const startedAt = Date.now()
+  // Mia types: Aarav reads "typing..." and sees the dots; it goes once she stops. Both page clocks
+  // stand still, so nothing times out between her keys and Aarav's own fallback never fires.
+  for (const side of [page, other]) await side.clock.pauseAt((await side.evaluate(() => Date.now())) + 500)
   await composer(other).press('H')
   await expect(status(page)).toHaveText('typing...')
   await expect(page.locator('[data-typing-bubble]')).toBeVisible()
   for (const letter of 'ey there') {
-    if (Date.now() - startedAt > 6000) break
     await composer(other).press(letter === ' ' ? 'Space' : letter)
     await expect(status(page)).toHaveText('typing...')
   }
-  const lastKey = Date.now()
-  await expect(status(page)).toHaveText('Online', { timeout: 8000 })
-  expect(Date.now() - lastKey).toBeLessThan(8000)
+  // Four seconds after her last key her phone says she stopped.
+  await other.clock.runFor(4000)
+  await expect(status(page)).toHaveText('Online')
   await expect(page.locator('[data-typing-bubble]')).toHaveCount(0)
   await other.context().close()
 })

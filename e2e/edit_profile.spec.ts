@@ -61,8 +61,19 @@ test('a new user completes the profile: the save refuses in order, then sends it
   await expect(userName).not.toHaveValue('')
 
   // Back does nothing on the create form.
-  await page.evaluate(() => history.back())
-  await page.waitForTimeout(300)
+  const armed = await page.evaluate(() => history.state as unknown)
+  // The router's popstate listener came first: once this one runs, the back was handled.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => requestAnimationFrame(() => setTimeout(resolve, 0)), {
+          once: true,
+        })
+        history.back()
+      }),
+  )
+  // The form took the back and put its history entry back.
+  expect(await page.evaluate(() => history.state as unknown)).toEqual(armed)
   expect(await currentRoute(page)).toBe('/edit_profile_module')
 
   const refusals: Array<[string, string, string]> = [

@@ -126,13 +126,14 @@ test.describe('share links', () => {
 
   test('a link that arrives on the login screen opens after sign-in', async ({ page, control }) => {
     const [viewer, owner] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
+    await page.clock.install()
     await openApp(page)
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/login_module')
 
     const link = `${urls.app}/share?pageRoutes=profile&id=${encodeURIComponent(owner._id)}`
     await page.evaluate((url) => (window as unknown as ZuvoWindow).__zuvoTest.openLink(url), link)
     // Eight retries 450 ms apart, then it waits.
-    await page.waitForTimeout(4500)
+    await page.clock.runFor(4500)
     expect(await route(page)).toBe('/login_module')
 
     await signIn(page, viewer)

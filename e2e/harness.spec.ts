@@ -1,6 +1,15 @@
 // The end-to-end harness itself: the built app against the local backend and the Auth emulator.
 
-import { expect, openApp, signIn, test, testApiKey, uidOfIdToken, type ZuvoWindow } from './fixtures/app'
+import {
+  currentRoute,
+  expect,
+  openApp,
+  signIn,
+  test,
+  testApiKey,
+  uidOfIdToken,
+  type ZuvoWindow,
+} from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const profilePath = 'api/client/user/getUserProfile'
@@ -53,6 +62,7 @@ test('a profile request carries the six headers as the REST client sends them', 
 
 test('three 401 replies arriving together start the session clean-up once', async ({ page, control }) => {
   const user = await control.seedUser(buildUser())
+  await page.clock.install()
   await openApp(page)
   await signIn(page, user)
   await control.clearRequests()
@@ -75,7 +85,10 @@ test('three 401 replies arriving together start the session clean-up once', asyn
   const readLoggedIn = () =>
     page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('is_logged_in'))
   await expect.poll(readLoggedIn).toBe('false')
-  // Past the clean-up's longest wait (the 1,500 ms sign-out cap), it has still run only once.
-  await page.waitForTimeout(1_800)
+  const logouts = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.localLogoutCount())
+  await expect.poll(logouts).toBeGreaterThan(0)
+  // Past the clean-up's longest wait (the 1,500 ms sign-out cap) on the page clock, it has still run only once.
+  await page.clock.runFor(1_800)
+  await expect.poll(() => currentRoute(page)).toBe('/login_module')
   expect(await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.localLogoutCount())).toBe(1)
 })

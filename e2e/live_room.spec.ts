@@ -120,16 +120,17 @@ test('a viewer who loses the network leaves with a toast; a host who loses it en
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Evening ride')
   const other = await phone(browser)
+  // The viewer's leave is timed on its page clock, which stands still unless the test moves it.
+  await other.clock.install()
   await onlineAt(other, viewer)
   await openFromForYou(other, 'Evening ride')
   await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
 
-  const viewerOffline = Date.now()
+  await other.clock.pauseAt((await other.evaluate(() => Date.now())) + 500)
   await other.context().setOffline(true)
-  await expect(toast(other)).toHaveText('Internet connection was lost. You left the live stream.', {
-    timeout: 5000,
-  })
-  expect(Date.now() - viewerOffline).toBeLessThan(4500)
+  // Within 3 s of page time the viewer has left, and the 3 s toast is still up.
+  await other.clock.runFor(3000)
+  await expect(toast(other)).toHaveText('Internet connection was lost. You left the live stream.')
   expect(await currentRoute(other)).toBe('/home_module')
 
   const routes: string[] = []

@@ -24,6 +24,7 @@ test('a stop-live stored while the server dropped the connection arrives once af
 }) => {
   const [host] = await control.reset('base')
   if (host === undefined) throw new Error('the base scenario has no users')
+  await page.clock.install()
   await onlineAt(page, host)
   expect((await realtime<{ handshakes: unknown[] }>('GET', 'handshakes')).handshakes).toEqual([
     expect.objectContaining({
@@ -47,7 +48,10 @@ test('a stop-live stored while the server dropped the connection arrives once af
   // The client reconnects by itself and sends what it kept.
   await expect.poll(() => socketConnected(page), { timeout: 10_000 }).toBe(true)
   await expect.poll(async () => (await received('stopLiveStream', host._id)).length).toBe(1)
-  await page.waitForTimeout(1_000)
+  // A second copy would come on a retry timer or before a later event on the same connection.
+  await page.clock.runFor(1_000)
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.forgeSocketEvent('e2eMarker', {}))
+  await expect.poll(async () => (await received('e2eMarker', host._id)).length).toBe(1)
   const stops = await received('stopLiveStream', host._id)
   expect(stops).toEqual([{ ...stops[0], event: 'stopLiveStream', userId: host._id, payload: request }])
   expect(
