@@ -13,7 +13,7 @@ export interface FakeRouter {
   back: ReturnType<typeof vi.fn>
 }
 
-/** For `vi.mock('…/framework/router', () => ({ AppRouter: makeFakeRouter() }))` via vi.hoisted. */
+/** A new fake router, for a test that keeps its own (built inside its `vi.mock` factory). */
 export function makeFakeRouter(): FakeRouter {
   const router: FakeRouter = {
     stack: [],
@@ -40,4 +40,20 @@ export function makeFakeRouter(): FakeRouter {
     }),
   }
   return router
+}
+
+let fileRouter: FakeRouter | null = null
+
+/** The test file's one fake router: the one its router mock hands out and its tests read. */
+export function fakeCallRouter(): FakeRouter {
+  fileRouter ??= makeFakeRouter()
+  return fileRouter
+}
+
+/**
+ * The router module as the call tests mock it:
+ * `vi.mock('…/framework/router', () => import('…/fake_call_router').then((m) => m.fakeRouterModule()))`.
+ */
+export function fakeRouterModule(): { AppRouter: FakeRouter } {
+  return { AppRouter: fakeCallRouter() }
 }

@@ -2,7 +2,7 @@
 // read, the call record registered where the service looks it up, the emitter and the ringtone
 // watched, and the network answered by the test.
 
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { Registry } from '../../framework/registry'
 import { installBuiltInTranslations } from '../../localization/app_languages'
@@ -14,7 +14,7 @@ import { CallRingtoneService } from '../../services/call/call_ringtone_service'
 import { CallService } from '../../services/call/call_service'
 import { SocketEmit } from '../../socket/socket_emit'
 import { VIDEO_CALL_ARGUMENT_MODEL } from '../../socket/targets/video_call_argument_port'
-import type { FakeRouter } from '../fakes/fake_call_router'
+import { fakeCallRouter, type FakeRouter } from '../fakes/fake_call_router'
 
 export function setUpCallTest(router: FakeRouter, stack: string[]) {
   installBuiltInTranslations()
@@ -42,4 +42,23 @@ export function setUpCallTest(router: FakeRouter, stack: string[]) {
   }
   const toast = vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => undefined)
   return { network, ringtone, emit, toast }
+}
+
+export type CallTestBed = ReturnType<typeof setUpCallTest>
+
+/**
+ * Registers the hooks of a call screen test file: fake timers and a fresh bed on the file's fake
+ * router with `stack` before each test. The returned bed is refilled before every test.
+ */
+export function callTestBedPerTest(stack: string[]): CallTestBed {
+  const bed = {} as CallTestBed
+  beforeEach(() => {
+    vi.useFakeTimers()
+    Object.assign(bed, setUpCallTest(fakeCallRouter(), stack))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return bed
 }

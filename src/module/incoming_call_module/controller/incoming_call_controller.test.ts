@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { WATCHDOG_PERIOD_MS, WATCHDOG_RECHECK_MS } from '../../../services/call/call_network_watchdog'
 import { CallService } from '../../../services/call/call_service'
-import type { makeFakeRouter } from '../../../test/fakes/fake_call_router'
-import { setUpCallTest } from '../../../test/support/call_screen_test_support'
+import { fakeCallRouter } from '../../../test/fakes/fake_call_router'
+import { callTestBedPerTest } from '../../../test/support/call_screen_test_support'
 import { VideoCallArgumentModel } from '../../video_call_module/model/video_call_argument_model'
 import { RING_TIMEOUT_MS } from '../../video_call_ringing_module/controller/video_call_ringing_controller'
 import { IncomingCallController } from './incoming_call_controller'
 
-const router = vi.hoisted(() => ({ current: null as unknown }))
-vi.mock('../../../framework/router', async () => {
-  const { makeFakeRouter: make } = await import('../../../test/fakes/fake_call_router')
-  router.current = make()
-  return { AppRouter: router.current }
-})
-const appRouter = () => router.current as ReturnType<typeof makeFakeRouter>
+vi.mock('../../../framework/router', () =>
+  import('../../../test/fakes/fake_call_router').then((fake) => fake.fakeRouterModule()),
+)
+const appRouter = fakeCallRouter
 
 const INCOMING = '/incoming_call_module'
 const call = {
@@ -30,15 +27,7 @@ const call = {
   callType: 'video',
 }
 
-let t: ReturnType<typeof setUpCallTest>
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = setUpCallTest(appRouter(), ['/home_module', INCOMING])
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const t = callTestBedPerTest(['/home_module', INCOMING])
 
 function open(fields: Record<string, unknown> = {}, permissions: boolean[] = [true]) {
   const ask = vi.fn(async () => permissions.shift() ?? true)

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 // The words the sign-in screens show, read as a user reads them: blanks between runs included.
-import { cleanup, render } from '@testing-library/react'
+import { render } from '@testing-library/react'
 import type { ReactElement } from 'react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
-import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { EmailPasswordController } from '../../email_password_module/controller/email_password_controller'
 import EmailPasswordView from '../../email_password_module/view/email_password_view'
 import { NumberLoginController } from '../../number_login_module/controller/number_login_controller'
@@ -12,11 +11,7 @@ import NumberLoginView from '../../number_login_module/view/number_login_view'
 import { OtpController } from '../../otp_module/controller/otp_controller'
 import OtpView from '../../otp_module/view/otp_view'
 import { LoginController } from '../controller/login_controller'
-import {
-  setUpSignInTest,
-  tearDownSignInTest,
-  useEnglish,
-} from '../../../test/support/sign_in_screen_test_support'
+import { signInScreensPerTest } from '../../../test/support/sign_in_view_test_support'
 import LoginView from './login_view'
 
 vi.mock('../../../firebase/authentication/anonymous_authentication', () => ({
@@ -26,16 +21,7 @@ vi.mock('../../../firebase/authentication/google_authentication', () => ({
   GoogleAuthentication: { performGoogleLogin: vi.fn(async () => null) },
 }))
 
-beforeEach(async () => {
-  setUpSignInTest()
-  await useEnglish()
-  vi.spyOn(FetchSettingRepository, 'fetchSetting').mockResolvedValue(null)
-})
-
-afterEach(() => {
-  cleanup()
-  tearDownSignInTest()
-})
+signInScreensPerTest()
 
 const emailCode = () =>
   new OtpController({ email: 'asha@zuvo.test', isMobile: false, mobileNumber: '', verificationId: '' })

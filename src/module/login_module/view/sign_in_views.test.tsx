@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, fireEvent, render, screen } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
 import { PolicyHelper } from '../../../common/helper/policy_helper'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { AppRoutes } from '../../../routes/app_routes'
-import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { NumberLoginController } from '../../number_login_module/controller/number_login_controller'
 import NumberLoginView from '../../number_login_module/view/number_login_view'
 import { OtpController } from '../../otp_module/controller/otp_controller'
@@ -15,11 +14,7 @@ import ResetPasswordView from '../../reset_password_module/view/reset_password_v
 import { SignupController } from '../../signup_email_module/controller/signup_controller'
 import SignupEmailView from '../../signup_email_module/view/signup_email_view'
 import { LoginController } from '../controller/login_controller'
-import {
-  setUpSignInTest,
-  tearDownSignInTest,
-  useEnglish,
-} from '../../../test/support/sign_in_screen_test_support'
+import { signInScreensPerTest } from '../../../test/support/sign_in_view_test_support'
 import LoginView from './login_view'
 
 vi.mock('../../../firebase/authentication/anonymous_authentication', () => ({
@@ -29,16 +24,7 @@ vi.mock('../../../firebase/authentication/google_authentication', () => ({
   GoogleAuthentication: { performGoogleLogin: vi.fn(async () => null) },
 }))
 
-beforeEach(async () => {
-  setUpSignInTest()
-  await useEnglish()
-  vi.spyOn(FetchSettingRepository, 'fetchSetting').mockResolvedValue(null)
-})
-
-afterEach(() => {
-  cleanup()
-  tearDownSignInTest()
-})
+signInScreensPerTest()
 
 describe('the login screen', () => {
   it('shows the four ways in, in order, with "OR" before Google', () => {

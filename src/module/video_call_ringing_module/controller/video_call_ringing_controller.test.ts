@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { CallService } from '../../../services/call/call_service'
 import { WATCHDOG_PERIOD_MS, WATCHDOG_RECHECK_MS } from '../../../services/call/call_network_watchdog'
-import type { makeFakeRouter } from '../../../test/fakes/fake_call_router'
-import { setUpCallTest } from '../../../test/support/call_screen_test_support'
+import { fakeCallRouter } from '../../../test/fakes/fake_call_router'
+import { callTestBedPerTest } from '../../../test/support/call_screen_test_support'
 import { VideoCallArgumentModel } from '../../video_call_module/model/video_call_argument_model'
 import { RING_TIMEOUT_MS, VideoCallRingingController } from './video_call_ringing_controller'
 
-const router = vi.hoisted(() => ({ current: null as unknown }))
-vi.mock('../../../framework/router', async () => {
-  const { makeFakeRouter: make } = await import('../../../test/fakes/fake_call_router')
-  router.current = make()
-  return { AppRouter: router.current }
-})
-const appRouter = () => router.current as ReturnType<typeof makeFakeRouter>
+vi.mock('../../../framework/router', () =>
+  import('../../../test/fakes/fake_call_router').then((fake) => fake.fakeRouterModule()),
+)
+const appRouter = fakeCallRouter
 
 const RINGING = '/video_call_ringing_module'
 const pending = {
@@ -26,15 +23,7 @@ const pending = {
   callType: 'video',
 }
 
-let t: ReturnType<typeof setUpCallTest>
-beforeEach(() => {
-  vi.useFakeTimers()
-  t = setUpCallTest(appRouter(), ['/chat_module', RINGING])
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const t = callTestBedPerTest(['/chat_module', RINGING])
 
 function open(argument: unknown = new VideoCallArgumentModel(pending).asOutgoingCallerView()) {
   const controller = new VideoCallRingingController(argument)
