@@ -1,7 +1,7 @@
 // Shared set-up of the sign-in screen tests: the router with the sign-in routes, an in-memory
 // store, the Firebase fake, a fixed device, and the toasts and log lines a flow produced.
 
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
@@ -78,6 +78,35 @@ export function setUpSignInTest(bindings: Partial<Record<string, () => void>> = 
     bed.toasts.push({ kind: 'success', message, fallback })
   })
   return bed
+}
+
+/**
+ * Registers the hooks of a sign-in controller test file: a fresh bed with `bindings` before each
+ * test (on fake timers when asked), the mocks cleared and the bed torn down after it. The returned
+ * bed always reads and writes the current test's bed.
+ */
+export function signInBedPerTest(
+  bindings: Partial<Record<string, () => void>> = {},
+  options: { fakeTimers?: boolean } = {},
+): SignInTestBed {
+  let current: SignInTestBed | null = null
+  const now = (): SignInTestBed => {
+    if (current === null) throw new Error('the sign-in bed is set up before each test')
+    return current
+  }
+  beforeEach(() => {
+    if (options.fakeTimers === true) vi.useFakeTimers()
+    current = setUpSignInTest(bindings)
+  })
+  afterEach(() => {
+    vi.clearAllMocks()
+    tearDownSignInTest()
+    current = null
+  })
+  return new Proxy({} as SignInTestBed, {
+    get: (_target, key) => Reflect.get(now(), key) as unknown,
+    set: (_target, key, value) => Reflect.set(now(), key, value),
+  })
 }
 
 export function tearDownSignInTest(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { EmailPasswordAuthentication } from '../../../firebase/authentication/email_password_authentication'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -7,10 +7,8 @@ import { AppRoutes } from '../../../routes/app_routes'
 import {
   loaderOpen,
   logText,
-  setUpSignInTest,
+  signInBedPerTest,
   storedValues,
-  tearDownSignInTest,
-  type SignInTestBed,
 } from '../../../test/support/sign_in_screen_test_support'
 import { FirebaseLoginResult } from '../../../services/api/model/firebase_login_result'
 import { SignupBinding } from '../../signup_email_module/binding/signup_binding'
@@ -41,7 +39,10 @@ const auth = vi.mocked(EmailPasswordAuthentication)
 const EMAIL = 'asha@zuvo.test'
 const PASSWORD = 'secret-pass-1'
 
-let bed: SignInTestBed
+const bed = signInBedPerTest({
+  [AppRoutes.emailPassword]: () => EmailPasswordBinding.dependencies(),
+  [AppRoutes.signupEmail]: () => SignupBinding.dependencies(),
+})
 
 function openScreen(fromLogin = true): EmailPasswordController {
   if (fromLogin) {
@@ -59,18 +60,6 @@ function typed(email: string, password: string): EmailPasswordController {
   controller.passwordController.text = password
   return controller
 }
-
-beforeEach(() => {
-  bed = setUpSignInTest({
-    [AppRoutes.emailPassword]: () => EmailPasswordBinding.dependencies(),
-    [AppRoutes.signupEmail]: () => SignupBinding.dependencies(),
-  })
-})
-
-afterEach(() => {
-  vi.clearAllMocks()
-  tearDownSignInTest()
-})
 
 describe('the rules of the fields, in order', () => {
   it.each([

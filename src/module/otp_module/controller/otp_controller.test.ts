@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
 import { AppRoutes } from '../../../routes/app_routes'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
-import {
-  loaderOpen,
-  logText,
-  setUpSignInTest,
-  tearDownSignInTest,
-  type SignInTestBed,
-} from '../../../test/support/sign_in_screen_test_support'
+import { loaderOpen, logText, signInBedPerTest } from '../../../test/support/sign_in_screen_test_support'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { RandomProfiles } from '../../../utils/random_profiles'
 import { OtpBinding } from '../binding/otp_binding'
@@ -43,7 +37,15 @@ const PHONE = '+919876543210'
 const PHONE_ARGS = { email: '', mobileNumber: PHONE, isMobile: true, verificationId: `verification:${PHONE}` }
 const EMAIL = 'asha@zuvo.test'
 
-let bed: SignInTestBed
+const bed = signInBedPerTest({ [AppRoutes.otp]: () => OtpBinding.dependencies() }, { fakeTimers: true })
+
+beforeEach(() => {
+  vi.mocked(GuestProfileRepository.getUserProfile).mockResolvedValue({
+    status: true,
+    message: '',
+    user: { _id: 'mongo-1', name: 'Asha', image: 'a.png' },
+  })
+})
 
 function sessionReply(signUp: boolean, id = 'mongo-1') {
   return { status: true, message: 'ok', signUp, sessionId: 'session-1', user: { _id: id, name: 'Asha' } }
@@ -55,21 +57,6 @@ function openCodeScreen(args: unknown): OtpController {
   void AppRouter.toNamed(AppRoutes.otp, args)
   return Registry.find<OtpController>(OtpController.tag)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  bed = setUpSignInTest({ [AppRoutes.otp]: () => OtpBinding.dependencies() })
-  vi.mocked(GuestProfileRepository.getUserProfile).mockResolvedValue({
-    status: true,
-    message: '',
-    user: { _id: 'mongo-1', name: 'Asha', image: 'a.png' },
-  })
-})
-
-afterEach(() => {
-  vi.clearAllMocks()
-  tearDownSignInTest()
-})
 
 describe('checking the typed code', () => {
   it.each([

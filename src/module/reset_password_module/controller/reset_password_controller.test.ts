@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
@@ -10,10 +10,8 @@ import { EmailPasswordController } from '../../email_password_module/controller/
 import {
   loaderOpen,
   logText,
-  setUpSignInTest,
-  tearDownSignInTest,
+  signInBedPerTest,
   useEnglish,
-  type SignInTestBed,
 } from '../../../test/support/sign_in_screen_test_support'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { ResetPasswordBinding } from '../binding/reset_password_binding'
@@ -45,7 +43,26 @@ const EMAIL = 'asha@zuvo.test'
 const NEW_PASSWORD = 'brand-new-pass'
 const RESET_TOKEN = 'reset-token-1'
 
-let bed: SignInTestBed
+const bed = signInBedPerTest(
+  {
+    [AppRoutes.emailPassword]: () => EmailPasswordBinding.dependencies(),
+    [AppRoutes.resetPassword]: () => ResetPasswordBinding.dependencies(),
+    [AppRoutes.resetPasswordOtp]: () => ResetPasswordBinding.dependencies(),
+    [AppRoutes.resetPasswordNew]: () => ResetPasswordBinding.dependencies(),
+  },
+  { fakeTimers: true },
+)
+
+beforeEach(() => {
+  repo.sendOtpForgetPassword.mockResolvedValue({ status: true, message: '' })
+  bed.auth.customTokens.set('custom-1', fakeAuthUser('uid-1', { email: EMAIL, providerIds: ['google.com'] }))
+  repo.getFirebaseUidByEmail.mockResolvedValue({
+    status: true,
+    message: '',
+    user: { _id: 'mongo-1', email: EMAIL, mobileNumber: '', firebaseUid: 'uid-1' },
+  })
+  repo.createFirebaseCustomToken.mockResolvedValue({ status: true, message: '', customToken: 'custom-1' })
+})
 
 function openEmailStep(): ResetPasswordController {
   void AppRouter.offAllNamed(AppRoutes.login)
@@ -74,29 +91,6 @@ async function atLastStep(
   bed.toasts.length = 0
   return controller
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  bed = setUpSignInTest({
-    [AppRoutes.emailPassword]: () => EmailPasswordBinding.dependencies(),
-    [AppRoutes.resetPassword]: () => ResetPasswordBinding.dependencies(),
-    [AppRoutes.resetPasswordOtp]: () => ResetPasswordBinding.dependencies(),
-    [AppRoutes.resetPasswordNew]: () => ResetPasswordBinding.dependencies(),
-  })
-  repo.sendOtpForgetPassword.mockResolvedValue({ status: true, message: '' })
-  bed.auth.customTokens.set('custom-1', fakeAuthUser('uid-1', { email: EMAIL, providerIds: ['google.com'] }))
-  repo.getFirebaseUidByEmail.mockResolvedValue({
-    status: true,
-    message: '',
-    user: { _id: 'mongo-1', email: EMAIL, mobileNumber: '', firebaseUid: 'uid-1' },
-  })
-  repo.createFirebaseCustomToken.mockResolvedValue({ status: true, message: '', customToken: 'custom-1' })
-})
-
-afterEach(() => {
-  vi.clearAllMocks()
-  tearDownSignInTest()
-})
 
 describe('the e-mail step', () => {
   it.each(['', 'asha@zuvo.co', 'asha'])('refuses %j', async (address) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { EmailPasswordAuthentication } from '../../../firebase/authentication/email_password_authentication'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -8,10 +8,8 @@ import { AppRoutes } from '../../../routes/app_routes'
 import {
   loaderOpen,
   logText,
-  setUpSignInTest,
+  signInBedPerTest,
   storedValues,
-  tearDownSignInTest,
-  type SignInTestBed,
 } from '../../../test/support/sign_in_screen_test_support'
 import { AuthRepository } from '../../../services/api/repository/auth_repository'
 import { SignupBinding } from '../binding/signup_binding'
@@ -47,7 +45,16 @@ const EMAIL = 'asha@zuvo.test'
 const PASSWORD = 'secret-pass-1'
 const CODE_TOKEN = 'verified-code-token'
 
-let bed: SignInTestBed
+const bed = signInBedPerTest({
+  [AppRoutes.signupEmail]: () => SignupBinding.dependencies(),
+  [AppRoutes.signupPassword]: () => SignupBinding.dependencies(),
+})
+
+beforeEach(() => {
+  repo.checkMobileOrEmail.mockResolvedValue({ status: true, isExists: false })
+  repo.sendOtpAccountCreation.mockResolvedValue({ status: true, message: '' })
+  repo.sendOtpForgetPassword.mockResolvedValue({ status: true, message: '' })
+})
 
 /** The e-mail step, opened from the e-mail screen as the account-not-found dialog would. */
 function openEmailStep(args?: unknown): SignupController {
@@ -66,21 +73,6 @@ function openPasswordStep(password = PASSWORD, confirmation = password): SignupC
   controller.confirmPasswordController.text = confirmation
   return controller
 }
-
-beforeEach(() => {
-  bed = setUpSignInTest({
-    [AppRoutes.signupEmail]: () => SignupBinding.dependencies(),
-    [AppRoutes.signupPassword]: () => SignupBinding.dependencies(),
-  })
-  repo.checkMobileOrEmail.mockResolvedValue({ status: true, isExists: false })
-  repo.sendOtpAccountCreation.mockResolvedValue({ status: true, message: '' })
-  repo.sendOtpForgetPassword.mockResolvedValue({ status: true, message: '' })
-})
-
-afterEach(() => {
-  vi.clearAllMocks()
-  tearDownSignInTest()
-})
 
 describe('the e-mail step', () => {
   it('takes the address it was opened with', () => {
