@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { Server } from 'socket.io'
 import { io as connect, type Socket as ClientSocket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { ChatStore } from '../chat_store'
+import { ChatStore, messageJson } from '../chat_store'
 import { RoomStore } from '../room_store'
 import { attachRealtime, type RealtimeHub } from './realtime_hub'
 import { realtimeTestRoutes } from './realtime_test_routes'
@@ -203,7 +203,11 @@ describe('relays', () => {
     const call = await incoming
     const clients: Record<string, ClientSocket> = { [ANN]: ann, [BO]: bo }
     const heard: string[] = []
-    for (const client of [ann, bo]) client.onAny((name: string) => heard.push(name))
+    // The call's own events; its record arrives as a chat message.
+    for (const client of [ann, bo])
+      client.onAny((name: string) => {
+        if (name !== 'newMessage') heard.push(name)
+      })
     const told = next(clients[other]!, event)
     clients[rejecter]!.emit('rejectCall', {
       callId: call.callId,
@@ -217,6 +221,77 @@ describe('relays', () => {
     await vi.waitFor(() => expect(hub.events({ event: 'hangCall' })).toHaveLength(1))
     expect(heard).toEqual([event])
   })
+
+  test.each([
+    ['declined by the callee', 'video', [[BO, 'respondToCall', { isAccept: false }]], 7, '3', undefined],
+    ['rejected by the callee', 'audio', [[BO, 'rejectCall', {}]], 6, '3', undefined],
+    [
+      'given up by the caller',
+      'video',
+      [
+        [ANN, 'rejectCall', {}],
+        [ANN, 'hangCall', {}],
+      ],
+      7,
+      '4',
+      undefined,
+    ],
+    ['hung up by the caller while it rang', 'audio', [[ANN, 'hangCall', {}]], 6, '4', undefined],
+    [
+      'answered, then hung up 95 s later by the callee',
+      'video',
+      [
+        [BO, 'respondToCall', { isAccept: true }],
+        ['+95', '', {}],
+        [BO, 'hangCall', {}],
+        [ANN, 'hangCall', {}],
+      ],
+      7,
+      '5',
+      95,
+    ],
+  ] as const)(
+    'a call %s leaves one record in the conversation, on both phones',
+    async (_name, callType, steps, type, callStatus, duration) => {
+      let clock = Date.parse('2025-01-15T09:30:00.000Z')
+      hub.deps.now = () => new Date(clock).toISOString()
+      const ann = await online(ANN, 'sess-ann')
+      const bo = await online(BO, 'sess-bo')
+      const incoming = next(bo, 'callIncoming')
+      ann.emit('startCall', { receiverId: BO, agoraUID: 0, channel: 'ch-rec', callType })
+      const call = await incoming
+      const records: Record<string, Record<string, unknown>[]> = { [ANN]: [], [BO]: [] }
+      ann.on('newMessage', (message: Record<string, unknown>) => records[ANN]!.push(message))
+      bo.on('newMessage', (message: Record<string, unknown>) => records[BO]!.push(message))
+      const clients: Record<string, ClientSocket> = { [ANN]: ann, [BO]: bo }
+      let sent = hub.events().length
+      for (const [who, event, extra] of steps) {
+        if (who.startsWith('+')) {
+          clock += Number(who.slice(1)) * 1000
+          continue
+        }
+        clients[who]!.emit(event, { callId: call.callId, callerId: ANN, receiverId: BO, callType, ...extra })
+        sent += 1
+        await vi.waitFor(() => expect(hub.events()).toHaveLength(sent))
+      }
+      await vi.waitFor(() => expect(records[BO]).toHaveLength(1))
+      const expected = {
+        senderId: ANN,
+        receiverId: BO,
+        type,
+        text: type === 7 ? 'Video Call' : 'Audio Call',
+        callType,
+        callStatus,
+        callId: call.callId,
+      }
+      expect(records[BO]![0]).toMatchObject(expected)
+      expect(records[BO]![0]!.duration).toBe(duration)
+      expect(records[ANN]).toEqual(records[BO])
+      // The history holds the same record, once.
+      const conversation = hub.deps.chat.between(ANN, BO)!
+      expect(hub.deps.chat.messagesOf(conversation._id).map((m) => messageJson(m))).toEqual(records[BO])
+    },
+  )
 
   test.each([
     ['oneself', BO, 'video', 'Invalid receiver'],

@@ -73,6 +73,39 @@ function ownCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord |
   return call
 }
 
+/** Call record statuses as the chat reads them. */
+export const CALL_STATUS = { rejected: '3', missed: '4', ended: '5' } as const
+
+/**
+ * Ends the call and leaves its record in the two users' conversation, as a message of the caller:
+ * type 7 for video, 6 for audio, with the call's id, status and, once answered, its length.
+ */
+function finishCall(
+  hub: RealtimeHub,
+  call: CallRecord,
+  status: (typeof CALL_STATUS)[keyof typeof CALL_STATUS],
+): void {
+  call.state = 'ended'
+  const video = callTypeOf(call) === 'video'
+  const seconds =
+    status === CALL_STATUS.ended && call.acceptedAt !== undefined
+      ? Math.max(0, Math.floor((Date.parse(hub.deps.now()) - call.acceptedAt) / 1000))
+      : 0
+  const posted = hub.deps.chat.post(call.callerId, {
+    receiverId: call.receiverId,
+    type: video ? 7 : 6,
+    text: video ? 'Video Call' : 'Audio Call',
+    callType: video ? 'video' : 'audio',
+    callStatus: status,
+    callId: call.callId,
+    ...(seconds > 0 ? { duration: seconds } : {}),
+  })
+  if (!posted.ok) return
+  const message = messageJson(posted.value)
+  toUser(hub, call.receiverId, 'newMessage', message)
+  toUser(hub, call.callerId, 'newMessage', message)
+}
+
 /** The call as `recipient` sees it, with a media token minted for that user. */
 function callView(hub: RealtimeHub, call: CallRecord, recipient: string): Payload {
   const caller = profile(hub, call.callerId)
@@ -252,7 +285,7 @@ const RELAYS: Record<string, Relay> = {
       toUser(hub, call.receiverId, 'callAccepted', callView(hub, call, call.receiverId))
       return
     }
-    call.state = 'ended'
+    finishCall(hub, call, CALL_STATUS.rejected)
     toUser(hub, call.callerId, 'callRejected', {
       callId: call.callId,
       receiverName: profile(hub, call.receiverId).name,
@@ -261,9 +294,14 @@ const RELAYS: Record<string, Relay> = {
   rejectCall(hub, actor, payload) {
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.state === 'ended') return
-    call.state = 'ended'
+    const byCaller = actor.userId === call.callerId
+    finishCall(
+      hub,
+      call,
+      call.state === 'accepted' ? CALL_STATUS.ended : byCaller ? CALL_STATUS.missed : CALL_STATUS.rejected,
+    )
     // A caller who gives up ends the callee's ringing; only the callee's refusal names him as unavailable.
-    if (actor.userId === call.callerId) {
+    if (byCaller) {
       toUser(hub, call.receiverId, 'endCall', { callId: call.callId, userId: actor.userId })
       return
     }
@@ -275,7 +313,7 @@ const RELAYS: Record<string, Relay> = {
   hangCall(hub, actor, payload) {
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.state === 'ended') return
-    call.state = 'ended'
+    finishCall(hub, call, call.state === 'accepted' ? CALL_STATUS.ended : CALL_STATUS.missed)
     toUser(hub, otherSide(call, actor.userId), 'endCall', { callId: call.callId, userId: actor.userId })
   },
   deductCallCoin(hub, actor, payload) {
@@ -289,7 +327,7 @@ const RELAYS: Record<string, Relay> = {
       call.minutesCharged = started
       return
     }
-    call.state = 'ended'
+    finishCall(hub, call, CALL_STATUS.ended)
     const shortage = { callId: call.callId, message: INSUFFICIENT_COINS }
     toUser(hub, call.callerId, 'insufficientCoins', shortage)
     toUser(hub, call.receiverId, 'insufficientCoins', shortage)

@@ -1,0 +1,63 @@
+// Calls between two users who chat: every call leaves its record in the conversation on both
+// phones, while both keep the chat open — a refused call as a missed one, an answered one as a
+// video call with its length.
+
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures/app'
+import {
+  CHAT,
+  closePhones,
+  incomingOn,
+  meet,
+  openChatWith,
+  placeVideoCall,
+  VIDEO_CALL,
+} from './fixtures/calls'
+import { currentRoute } from './fixtures/realtime'
+
+test.describe.configure({ timeout: 90_000 })
+test.afterEach(closePhones)
+
+const callCards = (page: Page) => page.locator('[data-call-card]')
+
+test('a refused call shows as missed and an answered one as a video call with its length, on both phones', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const pair = await meet(control, page, browser, { coins: 500, chatted: true })
+  const { caller, callee } = pair
+  await openChatWith(callee, { receiverId: pair.callerUser._id, name: 'Caller' })
+  for (const side of [caller, callee]) await expect(callCards(side)).toHaveCount(0)
+
+  await placeVideoCall(caller)
+  await expect(incomingOn(callee)).toBeVisible()
+  await callee.getByRole('button', { name: 'Decline' }).click()
+  for (const side of [caller, callee]) {
+    await expect.poll(() => currentRoute(side)).toBe(CHAT)
+    await expect(callCards(side)).toHaveCount(1)
+    await expect(callCards(side).locator('[data-call-title]')).toHaveText('Missed Call')
+    await expect(callCards(side).locator('[data-call-duration]')).toHaveCount(0)
+  }
+
+  await placeVideoCall(caller)
+  await expect(incomingOn(callee)).toBeVisible()
+  await callee.getByRole('button', { name: 'Accept' }).click()
+  for (const side of [caller, callee]) {
+    await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+    await expect(side.getByTestId('call-clock')).toHaveText(/^00:0[2-9]$/)
+  }
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  for (const side of [caller, callee]) {
+    await expect.poll(() => currentRoute(side)).toBe(CHAT)
+    await expect(callCards(side)).toHaveCount(2)
+    const answered = callCards(side).last()
+    await expect(answered.locator('[data-call-title]')).toHaveText('Video Call')
+    await expect(answered.locator('[data-call-duration]')).toHaveText(/[1-9]/)
+  }
+  // The records are the server's: a fresh load of the history shows the same two.
+  await caller.reload()
+  await expect.poll(() => currentRoute(caller), { timeout: 15_000 }).toBe('/home_module')
+  await openChatWith(caller, { receiverId: pair.calleeUser._id, name: 'Host Hana' })
+  await expect(callCards(caller).locator('[data-call-title]')).toHaveText(['Missed Call', 'Video Call'])
+})
