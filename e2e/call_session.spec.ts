@@ -10,8 +10,10 @@ import {
   CHAT,
   callHooks,
   closePhones,
+  holdMediaPrompt,
   ringBoth,
   VIDEO_CALL,
+  VOICE_CALL,
   type Pair,
 } from './fixtures/calls'
 import { currentRoute, realtime, receivedEvents, socketConnected } from './fixtures/realtime'
@@ -146,37 +148,63 @@ test("a call ended while the caller's media prompt is open leaves the caller out
   control,
 }) => {
   // The caller's prompt stays open until the test answers it.
-  await page.addInitScript(() => {
-    const devices = navigator.mediaDevices
-    const ask = devices.getUserMedia.bind(devices)
-    const state = window as unknown as {
-      __promptOpen?: boolean
-      __promptAnswered?: boolean
-      __answerPrompt?: () => void
-    }
-    const answered = new Promise<void>((resolve) => (state.__answerPrompt = resolve))
-    devices.getUserMedia = async (constraints) => {
-      state.__promptOpen = true
-      await answered
-      const stream = await ask(constraints)
-      state.__promptAnswered = true
-      return stream
-    }
-  })
-  const pair = await ringBoth(control, page, browser, { callerPermissions: false })
-  const { caller, callee } = pair
+  const prompt = await holdMediaPrompt(page)
+  const { caller, callee } = await ringBoth(control, page, browser, { callerPermissions: false })
+  await prompt.hold()
   await callee.getByRole('button', { name: 'Accept' }).click()
   await expect.poll(() => currentRoute(callee)).toBe(VIDEO_CALL)
-  await expect
-    .poll(() => caller.evaluate(() => (window as { __promptOpen?: boolean }).__promptOpen === true))
-    .toBe(true)
+  await expect.poll(prompt.isOpen).toBe(true)
   const channel = String((await callHooks(callee).callArgs())?.channel)
   await callee.getByRole('button', { name: 'Hang up' }).click()
   await expect.poll(() => currentRoute(caller)).toBe(CHAT)
-  await caller.evaluate(() => (window as { __answerPrompt?: () => void }).__answerPrompt?.())
-  await expect
-    .poll(() => caller.evaluate(() => (window as { __promptAnswered?: boolean }).__promptAnswered === true))
-    .toBe(true)
+  await prompt.answer()
+  await expect.poll(prompt.isAnswered).toBe(true)
   await expect.poll(() => rtcMembers(channel)).toEqual([])
   expect(await currentRoute(caller)).toBe(CHAT)
+})
+
+test.describe('while the media set-up runs (the permission request held open)', () => {
+  test('the video call shows the calling loader, and after the join the loader goes', async ({
+    page,
+    browser,
+    control,
+  }) => {
+    const prompt = await holdMediaPrompt(page)
+    const { caller, callee } = await ringBoth(control, page, browser)
+    await prompt.hold()
+    await callee.getByRole('button', { name: 'Accept' }).click()
+    await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+    await expect.poll(prompt.isOpen).toBe(true)
+    const loader = caller.getByTestId('call-starting')
+    await expect(loader.locator('[data-lottie="/assets/lottie/lottie_calling_loader.json"]')).toHaveAttribute(
+      'data-lottie-state',
+      'playing',
+    )
+    await expect(callee.getByTestId('call-starting')).toHaveCount(0)
+    await prompt.answer()
+    await expect(loader).toHaveCount(0)
+    await expect(caller.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
+  })
+
+  test('the voice call reads "Connecting....." with the loader, then the clock', async ({
+    page,
+    browser,
+    control,
+  }) => {
+    const prompt = await holdMediaPrompt(page)
+    const { caller, callee } = await ringBoth(control, page, browser, {
+      audioCalls: true,
+      kind: 'Audio Call',
+    })
+    await prompt.hold()
+    await callee.getByRole('button', { name: 'Accept' }).click()
+    for (const side of [caller, callee]) await expect.poll(() => currentRoute(side)).toBe(VOICE_CALL)
+    await expect.poll(prompt.isOpen).toBe(true)
+    await expect(caller.getByTestId('call-clock')).toHaveText('Connecting.....')
+    await expect(caller.getByTestId('call-starting')).toBeVisible()
+    await expect(callee.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+    await prompt.answer()
+    await expect(caller.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
+    await expect(caller.getByTestId('call-starting')).toHaveCount(0)
+  })
 })

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { Database } from '../../../services/api/database'
 import type { AgoraServices } from '../../../services/agora/agora_services'
+import type { CallInitArgs } from '../../../services/agora/call_channel'
 import { CallCoinBilling } from '../../../services/call/call_coin_billing'
 import { CallNetworkWatchdog } from '../../../services/call/call_network_watchdog'
 import { CallService } from '../../../services/call/call_service'
@@ -28,24 +31,28 @@ let destroyed: string[]
 let hangs: unknown[]
 let durations: [string, string, number][]
 
-function engine(onInit: () => Promise<void> = async () => undefined): () => Promise<AgoraServices> {
+function engine(
+  onInit: (init: CallInitArgs) => Promise<void> = async () => undefined,
+): () => Promise<AgoraServices> {
   const fake = {
     onInit,
     destroyCallRoom: async (reason: string) => {
       destroyed.push(reason)
     },
     onSwitchMic: async () => undefined,
+    startCameraPreview: async () => false,
+    onSpeakerMode: async () => undefined,
   }
   return async () => fake as unknown as AgoraServices
 }
 
-async function openCall(source = engine()): Promise<VideoCallController> {
+async function openCall(source = engine(), record: object = CALL): Promise<VideoCallController> {
   const billing = new CallCoinBilling({
     isConnected: () => true,
     connect: async () => undefined,
     deduct: () => {},
   })
-  const controller = new VideoCallController(CALL, source, billing)
+  const controller = new VideoCallController(record, source, billing)
   controller.onInit()
   await vi.advanceTimersByTimeAsync(0)
   return controller
@@ -231,5 +238,177 @@ describe('demo calls', () => {
       [],
       [],
     ])
+  })
+})
+
+describe('the calling loader while the media set-up runs', () => {
+  /** An engine whose set-up waits until the test lets it go, handing out its reactions. */
+  function heldEngine() {
+    const held: { init: CallInitArgs | null; release: () => void; fail: (error: Error) => void } = {
+      init: null,
+      release: () => {},
+      fail: () => {},
+    }
+    const source = engine(
+      (init) =>
+        new Promise<void>((resolve, reject) => {
+          held.init = init
+          held.release = resolve
+          held.fail = reject
+        }),
+    )
+    return { held, source }
+  }
+
+  test.each([
+    ['my own join', (init: CallInitArgs) => init.onJoined()],
+    ['any engine change', (init: CallInitArgs) => init.onUpdate()],
+  ])('shows from the start and goes on %s, before the set-up returns', async (_name, react) => {
+    const { held, source } = heldEngine()
+    const controller = await openCall(source)
+    expect(controller.isStartingEngine).toBe(true)
+    react(held.init!)
+    expect(controller.isStartingEngine).toBe(false)
+  })
+
+  test.each([
+    ['returns without a join (permission refused)', (h: { release: () => void }) => h.release()],
+    ['throws', (h: { fail: (error: Error) => void }) => h.fail(new Error('engine gone'))],
+  ])('goes when the set-up %s, and the call goes on', async (_name, finish) => {
+    const { held, source } = heldEngine()
+    const controller = await openCall(source)
+    finish(held)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([controller.isStartingEngine, controller.isEnded, controller.formattedCallTime]).toEqual([
+      false,
+      false,
+      '00:02',
+    ])
+  })
+
+  test('a call ended during the set-up is left as it was when the set-up returns', async () => {
+    const { held, source } = heldEngine()
+    const controller = await openCall(source)
+    await controller.onHangUp()
+    held.release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(controller.isStartingEngine).toBe(true)
+  })
+
+  test.each([
+    ['no token', { token: '' }, 'txtMissingAgoraToken'],
+    ['no channel', { channel: ' ' }, 'txtMissingAgoraToken'],
+    ['a demo call', { callId: 'fake_call_1', receiverId: 'fake_user_1' }, null],
+  ])('%s: no join, the loader goes at once', async (_name, patch, toast) => {
+    const errors = vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => {})
+    const joins: unknown[] = []
+    const fake = {
+      onInit: async (init: unknown) => void joins.push(init),
+      startCameraPreview: async () => false,
+      onSpeakerMode: async () => undefined,
+      destroyCallRoom: async () => undefined,
+    }
+    const controller = await openCall(async () => fake as unknown as AgoraServices, { ...CALL, ...patch })
+    expect([controller.isStartingEngine, joins, errors.mock.calls.map(([text]) => text)]).toEqual([
+      false,
+      [],
+      toast === null ? [] : [toast],
+    ])
+  })
+})
+
+describe('who the peer is', () => {
+  // The callee's record, its peer fields filled from the callee's own side by mistake.
+  const MIXED = {
+    ...CALL,
+    callerId: 'u-peer',
+    receiverId: ME,
+    callerName: 'Caller Cora',
+    callerUserName: 'cora',
+    receiverName: 'Mina Moon',
+    peerName: 'Mina Moon',
+    peerUserName: 'mina',
+    isCallerSide: false,
+  }
+  const signedInAs = (name: string, image = '') =>
+    Registry.put('HomeController', { profile: { user: { id: ME, name, image } } })
+
+  test.each([
+    ['my name', () => signedInAs('mina moon'), 'Caller Cora', '@cora'],
+    ['someone else', () => signedInAs('Zed'), 'Mina Moon', '@mina'],
+  ])('a record whose peer carries %s is resolved from the ids: %s', async (_name, arrange, peer, handle) => {
+    arrange()
+    const profile = vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValue(null)
+    const controller = await openCall(engine(), MIXED)
+    expect([controller.remoteDisplayName, controller.remoteDisplayUserName, profile.mock.calls]).toEqual([
+      peer,
+      handle,
+      [],
+    ])
+  })
+
+  test.each([
+    ['the open chat with the peer gives its handle', 'u-peer', '@hana_chat', []],
+    ['a chat with someone else gives none: the profile is read', 'u-other', '@hana', [['u-peer']]],
+  ])('%s', async (_name, chatWith, handle, reads) => {
+    Registry.put('ChatController', {
+      chatArgument: { receiverId: chatWith, username: 'hana_chat' },
+      applyLocalCallDuration: () => undefined,
+    })
+    const profile = vi
+      .spyOn(GuestProfileRepository, 'getUserProfile')
+      .mockResolvedValue({ user: { _id: 'u-peer', userName: 'hana' } })
+    const controller = await openCall(engine(), { ...CALL, receiverName: 'Host Hana' })
+    expect([controller.remoteDisplayUserName, controller.args?.peerUserName, profile.mock.calls]).toEqual([
+      handle,
+      handle.slice(1),
+      reads,
+    ])
+  })
+
+  test.each([
+    [
+      'a "user" map fills the handle and a placeholder picture',
+      { user: { userName: ' hana ', image: 'https:\\\\cdn\\hana.png' } },
+      'assets/default.png',
+      ['@hana', 'https://cdn/hana.png'],
+    ],
+    [
+      'a "data" map keeps a real picture',
+      { data: { userName: 'hana', image: 'https://cdn/new.png' } },
+      'https://cdn/old.png',
+      ['@hana', 'https://cdn/old.png'],
+    ],
+    [
+      "a profile record with an empty picture keeps the record's",
+      { status: true, user: { userName: '', image: '' } },
+      '',
+      ['', ''],
+    ],
+  ])('the peer profile: %s', async (_name, reply, peerImage, [handle, image]) => {
+    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValue(reply)
+    const controller = await openCall(engine(), {
+      ...CALL,
+      receiverName: 'Host Hana',
+      receiverImage: peerImage,
+    })
+    expect([controller.remoteDisplayUserName, controller.remoteDisplayImage]).toEqual([handle, image])
+  })
+
+  test('a failed profile read, a demo peer and an ended call change nothing', async () => {
+    let answer: (reply: Record<string, unknown>) => void = () => {}
+    const profile = vi
+      .spyOn(GuestProfileRepository, 'getUserProfile')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const failed = await openCall(engine(), { ...CALL, receiverName: 'Host Hana' })
+    expect([failed.remoteDisplayUserName, failed.isEnded]).toEqual(['', false])
+    const ended = await openCall(engine(), { ...CALL, receiverName: 'Host Hana' })
+    await ended.onHangUp()
+    answer({ user: { userName: 'hana' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ended.remoteDisplayUserName).toBe('')
+    await openCall(engine(), { ...CALL, receiverId: 'fake_user_1', receiverName: 'Host Hana' })
+    expect(profile.mock.calls).toEqual([['u-peer'], ['u-peer']])
   })
 })

@@ -14,10 +14,12 @@ import { DatabaseKeys } from '../../../services/api/database_keys'
 import type { AgoraServices } from '../../../services/agora/agora_services'
 import { CallCoinBilling } from '../../../services/call/call_coin_billing'
 import { CallNetworkWatchdog } from '../../../services/call/call_network_watchdog'
+import { cleanImage } from '../../../services/call/call_peer_profile'
 import { CallService } from '../../../services/call/call_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
 import { describeError, Log } from '../../../utils/log'
+import { displayUserName, peerLooksLikeSelf } from '../helper/call_peer_display'
 import { VideoCallArgumentModel } from '../model/video_call_argument_model'
 
 export const MEDIA_LOSS_END_MS = 3000
@@ -25,7 +27,21 @@ export const CHAT_DURATION_REPEAT_MS = 900
 const HOME_CONTROLLER = 'HomeController'
 export const INSUFFICIENT_COINS_TEXT = 'Insufficient Coins'
 
-export const CallSessionUpdateIds = { onCallEvent: 'onCallEvent', clock: 'callClock' } as const
+/** The signed-in user as the home shell holds it. */
+interface HomeProfileLike {
+  profile?: { user?: { id: string; name: string; image: string } | null } | null
+}
+
+/** The open chat's peer, when a chat screen is open. */
+interface ChatPeerLike {
+  chatArgument?: { receiverId: string; username: string } | null
+}
+
+export const CallSessionUpdateIds = {
+  onCallEvent: 'onCallEvent',
+  clock: 'onChangeCallTime',
+  onClickMic: 'onClickMic',
+} as const
 
 /** "mm:ss" of whole seconds; minutes grow past 59 ("62:05", "100:00"). */
 export function formattedCallTime(seconds: number): string {
@@ -47,6 +63,10 @@ export type SessionOptions = [routeArgument?: unknown, engineSource?: EngineSour
 export abstract class CallSessionController extends Controller {
   args: VideoCallArgumentModel | null = null
   myUserId = ''
+  myName = ''
+  myImage = ''
+  /** The media set-up is running; the screens show the calling loader. */
+  isStartingEngine = true
   callSeconds = 0
   isEnded = false
   isJoined = false
@@ -107,16 +127,76 @@ export abstract class CallSessionController extends Controller {
     return this.args?.billingPeerId(this.myUserId) ?? ''
   }
 
-  private async startCall(): Promise<void> {
+  /** The record as I see it: resolved from the ids when a peer field is blank. */
+  private peerView(field: 'peerName' | 'peerImage' | 'peerUserName'): VideoCallArgumentModel | null {
+    const args = this.args
+    if (args === null || args[field].trim() !== '') return args
+    return args.resolvePeerForMe(this.myUserId)
+  }
+
+  get remoteDisplayName(): string {
+    return this.peerView('peerName')?.displayPeerName ?? ''
+  }
+
+  get remoteDisplayImage(): string {
+    return cleanImage(this.peerView('peerImage')?.peerImage ?? '')
+  }
+
+  /** "@handle" of the peer: the record's, the open chat's when it is with the peer, a demo peer's. */
+  get remoteDisplayUserName(): string {
+    const view = this.peerView('peerUserName')
+    if (view === null) return ''
+    return displayUserName(view, [view.peerUserName, this.chatPeerUserName()])
+  }
+
+  private chatPeerUserName(): string {
     try {
-      this.myUserId = ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+      const chat = Registry.maybeFind<ChatPeerLike>(CHAT_CONTROLLER)?.chatArgument
+      const peer = this.giftRecipientId
+      // Another conversation's handle is not this peer's.
+      if (chat == null || peer === '' || chat.receiverId.trim() !== peer) return ''
+      return chat.username.trim()
     } catch {
-      this.myUserId = ''
+      return ''
+    }
+  }
+
+  /** My id, name and picture from the home shell's profile. */
+  _applyMeSync(): void {
+    try {
+      const user = Registry.maybeFind<HomeProfileLike>(HOME_CONTROLLER)?.profile?.user
+      if (user == null) return
+      this.myUserId = user.id.trim()
+      this.myName = user.name.trim()
+      this.myImage = cleanImage(user.image)
+    } catch {
+      // The stored id below still says who I am.
+    }
+  }
+
+  /** A record whose peer fields were filled from my own side. */
+  _isPeerLookingLikeSelf(record: VideoCallArgumentModel): boolean {
+    return peerLooksLikeSelf({ name: this.myName, image: this.myImage }, record)
+  }
+
+  private async startCall(): Promise<void> {
+    this._applyMeSync()
+    try {
+      const stored = ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
+      if (stored !== '') this.myUserId = stored
+    } catch {
+      // Keep the home shell's id.
     }
     if (this.isEnded) return
     const args = this.args
-    if (args !== null && this.myUserId !== '' && args.isCallerSide === null)
+    if (
+      args !== null &&
+      (args.peerName.trim() === '' ||
+        this._isPeerLookingLikeSelf(args) ||
+        (this.myUserId !== '' && args.isCallerSide === null))
+    )
       this.args = args.resolvePeerForMe(this.myUserId)
+    this.onPeerResolved()
     this.startClock()
     this.onStartCoinCutTimer()
     this.onSessionStarted()
@@ -124,7 +204,10 @@ export abstract class CallSessionController extends Controller {
     await this.joinChannel()
   }
 
-  /** After the own id and the peer are known, before the media set-up. */
+  /** Right after the own id and the peer's side are known. */
+  protected onPeerResolved(): void {}
+
+  /** After the clock and the billing started, before the media set-up. */
   protected onSessionStarted(): void {}
 
   /** Right after the call is marked ended, before the tear-down. */
@@ -155,9 +238,20 @@ export abstract class CallSessionController extends Controller {
     if (billing !== null) void this.coinBilling.startAfterAccept(...billing)
   }
 
+  private setStartingEngine(starting: boolean): void {
+    if (this.isEnded || this.isStartingEngine === starting) return
+    this.isStartingEngine = starting
+    this.update([CallSessionUpdateIds.onCallEvent])
+  }
+
   private async joinChannel(): Promise<void> {
+    this.setStartingEngine(true)
     const args = this.args
-    if (args === null || this.isDemo) return
+    if (args === null) return this.endSetUp(tr('txtMissingCallDetails'))
+    // A demo call has no channel to join.
+    if (this.isDemo) return this.endSetUp()
+    if (args.token.trim() === '' || args.channel.trim() === '')
+      return this.endSetUp(tr('txtMissingAgoraToken'))
     try {
       const engine = await this.engineSource()
       this.engine = engine
@@ -166,8 +260,7 @@ export abstract class CallSessionController extends Controller {
         isVideo: this.isVideo,
         token: args.token,
         onJoined: () => {
-          this.isJoined = true
-          this.update([CallSessionUpdateIds.onCallEvent])
+          if (!this.isEnded) this.onJoinedChannel()
         },
         onRemoteAudioMuted: (_uid, muted) => {
           this.isRemoteAudioMuted = muted
@@ -176,7 +269,11 @@ export abstract class CallSessionController extends Controller {
         onRemoteMediaLost: (lost) => this.onRemoteMediaLost(lost),
         onRemoteUserJoined: (uid) => this.onRemoteUserJoined(uid),
         onRemoteUserLeft: () => void this.endCall('remoteLeft', { notifyServer: true }),
-        onUpdate: () => this.update([CallSessionUpdateIds.onCallEvent]),
+        onUpdate: () => {
+          if (this.isEnded) return
+          this.isStartingEngine = false
+          this.update([CallSessionUpdateIds.onCallEvent])
+        },
         ...this.extraEngineEvents(),
       })
     } catch (error) {
@@ -184,6 +281,20 @@ export abstract class CallSessionController extends Controller {
     }
     // A call that ended while the set-up waited (a slow permission prompt) keeps nothing live.
     if (this.isEnded) await this.destroyRoom('endedDuringSetUp')
+    else this.endSetUp()
+  }
+
+  /** The set-up is over, joined or not; the screen stays with its clock either way. */
+  private endSetUp(error?: string): void {
+    if (error !== undefined) CustomSnackBar.showError(error, tr('txtCall'))
+    this.setStartingEngine(false)
+  }
+
+  /** My own join succeeded. */
+  protected onJoinedChannel(): void {
+    this.isJoined = true
+    this.isStartingEngine = false
+    this.update([CallSessionUpdateIds.onCallEvent])
   }
 
   protected extraEngineEvents(): Partial<Parameters<AgoraServices['onInit']>[0]> {
@@ -226,7 +337,7 @@ export abstract class CallSessionController extends Controller {
 
   async onSwitchMic(): Promise<void> {
     this.isMicMuted = !this.isMicMuted
-    this.update([CallSessionUpdateIds.onCallEvent])
+    this.update([CallSessionUpdateIds.onClickMic, CallSessionUpdateIds.onCallEvent])
     await this.engine?.onSwitchMic(this.isMicMuted)
   }
 

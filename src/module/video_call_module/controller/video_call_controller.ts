@@ -3,6 +3,7 @@
 
 import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import type { AgoraServices } from '../../../services/agora/agora_services'
+import { cleanImage, fetchCallPeer, shouldReplaceImage } from '../../../services/call/call_peer_profile'
 import {
   VIDEO_CALL_CONTROLLER,
   type CallGiftSocketSource,
@@ -88,6 +89,36 @@ export class VideoCallController
     return player !== null && player.value.isInitialized && player.value.error === null
   }
 
+  /** The handle the screen found goes into the record; without one, the peer's profile is read. */
+  protected override onPeerResolved(): void {
+    const args = this.args
+    if (args === null) return
+    const handle = this.remoteDisplayUserName
+    if (args.peerUserName.trim() === '' && handle !== '')
+      this.args = args.copyWith({ peerUserName: handle.slice(1) })
+    const peer = this.giftRecipientId
+    if (handle === '' && peer !== '' && peer !== this.myUserId && !FakeChatData.isFakePeer(peer))
+      void this._fetchRemoteUserProfile(peer)
+  }
+
+  /** The peer's handle, and its picture when the record has none (or a placeholder). */
+  async _fetchRemoteUserProfile(userId: string): Promise<void> {
+    try {
+      const user = await fetchCallPeer(userId)
+      const args = this.args
+      if (user === null || args === null || this.isEnded) return
+      const image = cleanImage(user.image)
+      this.args = args.copyWith({
+        peerUserName: user.userName.trim() || undefined,
+        peerImage: shouldReplaceImage(args.peerImage, image) ? image : undefined,
+      })
+      this.update([CallSessionUpdateIds.onCallEvent])
+    } catch (error) {
+      // The screen keeps what it had.
+      Log.yellow(this.callOwner, `peer profile not read => ${describeError(error)}`)
+    }
+  }
+
   protected override onSessionStarted(): void {
     void this.gifts._prefetchConversationId()
     if (this.isDemo) void this.startDemoMedia()
@@ -159,13 +190,13 @@ export class VideoCallController
     super.onClose()
   }
 
+  protected override onJoinedChannel(): void {
+    this.isLocalVideoOn = true
+    super.onJoinedChannel()
+  }
+
   protected override extraEngineEvents(): Partial<Parameters<AgoraServices['onInit']>[0]> {
     return {
-      onJoined: () => {
-        this.isJoined = true
-        this.isLocalVideoOn = true
-        this.update([CallSessionUpdateIds.onCallEvent])
-      },
       onRemoteVideoMuted: (_uid, muted) => {
         if (this.isEnded) return
         this.isRemoteVideoMuted = muted

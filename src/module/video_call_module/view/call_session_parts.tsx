@@ -5,6 +5,7 @@ import { useUpdate } from '../../../framework/controller_hooks'
 import { RoundCallButton, CallScreenAssets } from '../../../common/widget/call_screen_parts'
 import { appAssetUrl } from '../../../common/widget/app_asset'
 import { tr } from '../../../localization/translation_registry'
+import { LottieView } from '../../../platform/lottie/lottie_view'
 import { CallSessionUpdateIds, type CallSessionController } from '../controller/call_session_controller'
 
 export function CallClock({
@@ -19,6 +20,27 @@ export function CallClock({
     <span data-testid="call-clock" style={{ fontSize: 16, fontVariantNumeric: 'tabular-nums' }}>
       {connecting ? tr('txtConnecting') : controller.formattedCallTime}
     </span>
+  )
+}
+
+export const CALLING_LOADER = 'assets/lottie/lottie_calling_loader.json'
+
+/** The calling animation in the middle of the screen while the media set-up runs. */
+export function CallingLoader({ controller }: { controller: CallSessionController }) {
+  if (!controller.isStartingEngine) return null
+  return (
+    <div
+      data-testid="call-starting"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <LottieView path={appAssetUrl(CALLING_LOADER)} width={120} height={120} />
+    </div>
   )
 }
 

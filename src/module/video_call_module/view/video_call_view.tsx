@@ -11,7 +11,14 @@ import { CallSessionUpdateIds } from '../controller/call_session_controller'
 import { VideoCallController } from '../controller/video_call_controller'
 import { CALL_GIFT_UPDATE_ID } from '../controller/video_call_gifts'
 import { CallGiftOverlayWidget } from '../widget/call_gift_overlay_widget'
-import { CallClock, CallControls, CallPeerTitle, MutedNote, RoundIconButton } from './call_session_parts'
+import {
+  CallClock,
+  CallControls,
+  CallingLoader,
+  CallPeerTitle,
+  MutedNote,
+  RoundIconButton,
+} from './call_session_parts'
 
 export function VideoCallView() {
   useTranslationVersion()
@@ -94,6 +101,7 @@ export function VideoCallView() {
           />
         </CallControls>
       </div>
+      <CallingLoader controller={controller} />
       <CallGiftLayer controller={controller} />
     </CallScreenPage>
   )

@@ -13,19 +13,13 @@ import { cleanImage, fetchCallPeer, shouldReplaceImage } from '../../../services
 import { CallRingtoneService } from '../../../services/call/call_ringtone_service'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
+import { displayUserName } from '../../video_call_module/helper/call_peer_display'
 import { VideoCallArgumentModel } from '../../video_call_module/model/video_call_argument_model'
+
+export { displayUserName }
 
 export const CallScreenUpdateIds = { onCallEvent: 'onCallEvent' } as const
 export const RING_TIMEOUT_MS = 20_000
-
-/** The user name line: "@name", or empty. */
-export function displayUserName(args: VideoCallArgumentModel | null, candidates: readonly string[]): string {
-  if (args === null) return ''
-  let name = candidates.map((value) => value.trim()).find((value) => value !== '') ?? ''
-  if (name === '') name = FakeChatData.findUsername(args.displayPeerName).trim()
-  if (name === '') return ''
-  return name.startsWith('@') ? name : `@${name}`
-}
 
 /** The four ids the server's call events name a call by. */
 export function callIdsOf(args: VideoCallArgumentModel) {

@@ -20,7 +20,8 @@ export class VoiceCallController extends CallSessionController implements VoiceC
   static readonly tag = VOICE_CALL_CONTROLLER
   /** Tests put in their own player. */
   static createPlayer: () => TonePlayer = () => new HtmlAudioTonePlayer()
-  isSpeakerOn = false
+  /** The call starts on the loudspeaker, and my join switches it on again. */
+  isSpeakerOn = true
   fakeAudioPlayer: TonePlayer | null = null
   /** The demo sound playing now, or null. */
   fakeAudioPlaying: string | null = null
@@ -33,6 +34,11 @@ export class VoiceCallController extends CallSessionController implements VoiceC
     this.isSpeakerOn = !this.isSpeakerOn
     this.update([CallSessionUpdateIds.onCallEvent])
     await (await this.mediaEngine())?.onSpeakerMode(this.isSpeakerOn)
+  }
+
+  protected override onJoinedChannel(): void {
+    this.isSpeakerOn = true
+    super.onJoinedChannel()
   }
 
   protected override onSessionStarted(): void {

@@ -1,5 +1,5 @@
 // The voice call screen, drawn from `VoiceCallController`: the peer over its blurred picture,
-// "Connecting....." until the peer is there, then the clock, and the loudspeaker switch.
+// "Connecting....." while the media set-up runs, then the clock, and the loudspeaker switch.
 
 import { CallScreenPage } from '../../../common/widget/call_screen_parts'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
@@ -8,6 +8,7 @@ import { CallSessionUpdateIds } from '../../video_call_module/controller/call_se
 import {
   CallClock,
   CallControls,
+  CallingLoader,
   CallPeerTitle,
   MutedNote,
   roundSmall,
@@ -20,7 +21,6 @@ export function VoiceCallView() {
   useUpdate(controller, CallSessionUpdateIds.onCallEvent)
   useBackHandler(() => void controller.onHangUp())
   const image = controller.args?.displayPeerImage ?? ''
-  const connecting = !controller.isDemo && controller.remoteUid === null
   return (
     <CallScreenPage image={image} label="Voice call">
       {image !== '' && (
@@ -34,7 +34,7 @@ export function VoiceCallView() {
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginTop: 16 }}>
         <CallPeerTitle controller={controller} />
-        <CallClock controller={controller} connecting={connecting} />
+        <CallClock controller={controller} connecting={controller.isStartingEngine} />
         <MutedNote controller={controller} />
       </div>
       <div style={{ flex: 1 }} />
@@ -49,6 +49,7 @@ export function VoiceCallView() {
           🔊
         </button>
       </CallControls>
+      <CallingLoader controller={controller} />
     </CallScreenPage>
   )
 }
