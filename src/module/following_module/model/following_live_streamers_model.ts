@@ -15,19 +15,20 @@ import {
   displayNameOf,
   displayThumbnailOf,
   effectiveHistoryIdOf,
-  firstNonNull,
   firstText,
   isAudioRoomOf,
   isJsonObject,
   isUserBlockedIn,
   nonEmpty,
+  readRoomBasics,
+  readRoomHostBasics,
   roomFlag,
-  roomList,
   roomPath,
   roomText,
   roomWholeNumber,
   type JsonMap,
 } from '../../live_streaming_module/model/room_record_rules'
+import type { RecordFields } from '../../../services/api/model/lenient_readers'
 
 /** A followed host's room without a type is a single video live. */
 const DEFAULT_STREAM_TYPE = 1
@@ -45,15 +46,15 @@ export class FollowingUserInfo {
   ) {}
 
   static fromJson(json: JsonMap): FollowingUserInfo {
-    const frame = json.activeAvtarFrame
+    const host = readRoomHostBasics(json)
     return new FollowingUserInfo(
-      firstText(json, ['_id', 'id']),
-      roomText(json.name),
-      roomText(json.userName),
-      roomPath(json.image),
-      roomText(json.uniqueId),
-      roomFlag(json.isVerified),
-      frame === null || frame === undefined ? null : roomText(frame),
+      host._id,
+      host.name,
+      host.userName,
+      host.image,
+      host.uniqueId,
+      host.isVerified,
+      host.activeAvtarFrame,
     )
   }
 
@@ -103,15 +104,7 @@ export class FollowingLiveHistory extends LiveStreamerHistory {
 }
 
 type Fields = Omit<
-  {
-    readonly [
-      K in keyof FollowingLiveStreamerItem as FollowingLiveStreamerItem[K] extends (
-        ...args: never[]
-      ) => unknown
-        ? never
-        : K
-    ]: FollowingLiveStreamerItem[K]
-  },
+  RecordFields<FollowingLiveStreamerItem>,
   'isAudioRoom' | 'displayName' | 'displayThumbnail' | 'effectiveHistoryId' | 'effectiveStreamId' | 'coins'
 >
 
@@ -149,32 +142,15 @@ export class FollowingLiveStreamerItem {
     const liveHistory = isJsonObject(json.liveHistory)
       ? FollowingLiveHistory.fromJson(json.liveHistory)
       : null
-    const historyKey = firstNonNull(json, ['liveStreamHistoryId', 'liveHistoryId'])
     return new FollowingLiveStreamerItem({
-      _id: firstText(json, ['_id', 'id']),
-      liveStreamHistoryId: historyKey !== undefined ? roomText(historyKey) : (liveHistory?._id ?? ''),
-      streamThumbnail: roomPath(json.streamThumbnail),
-      streamTitle: roomText(json.streamTitle),
-      streamDescription: roomText(json.streamDescription),
-      agoraUid: roomWholeNumber(json.agoraUid),
-      channel: roomText(json.channel),
-      token: roomText(json.token),
+      ...readRoomBasics(json, liveHistory?._id ?? ''),
       streamType: roomWholeNumber(json.streamType, DEFAULT_STREAM_TYPE),
-      roomName: roomText(json.roomName),
-      roomWelcome: roomText(json.roomWelcome),
-      roomImage: roomPath(json.roomImage),
-      privateCode: roomText(json.privateCode).trim(),
       isAudio: roomFlag(json.isAudio),
-      isInPk: roomFlag(json.isInPk),
-      isFake: roomFlag(json.isFake),
-      streamSource: roomPath(json.streamSource),
-      streamSourceType: roomWholeNumber(json.streamSourceType),
       userInfo: isJsonObject(json.userInfo) ? FollowingUserInfo.fromJson(json.userInfo) : null,
       avtarframeDetails: isJsonObject(json.avtarframeDetails)
         ? FollowingAvtarframeDetails.fromJson(json.avtarframeDetails)
         : null,
       liveHistory,
-      blockedUsers: roomList(json.blockedUsers),
     })
   }
 

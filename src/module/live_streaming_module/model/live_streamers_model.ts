@@ -13,6 +13,8 @@ import {
   isJsonObject,
   isUserBlockedIn,
   nonEmpty,
+  readRoomBasics,
+  readRoomHostBasics,
   roomFlag,
   roomList,
   roomPath,
@@ -20,6 +22,7 @@ import {
   roomWholeNumber,
   type JsonMap,
 } from './room_record_rules'
+import type { RecordFields } from '../../../services/api/model/lenient_readers'
 
 /** Seats an audio room has when the server names none. */
 export const DEFAULT_SEAT_COUNT = 8
@@ -38,16 +41,16 @@ export class LiveStreamerUserInfo {
   ) {}
 
   static fromJson(json: JsonMap): LiveStreamerUserInfo {
-    const frame = json.activeAvtarFrame
+    const host = readRoomHostBasics(json)
     return new LiveStreamerUserInfo(
-      firstText(json, ['_id', 'id']),
-      roomText(json.name),
-      roomText(json.userName),
-      roomPath(json.image),
-      roomText(json.uniqueId),
+      host._id,
+      host.name,
+      host.userName,
+      host.image,
+      host.uniqueId,
       roomFlag(json.isBlock),
-      roomFlag(json.isVerified),
-      frame === null || frame === undefined ? null : roomText(frame),
+      host.isVerified,
+      host.activeAvtarFrame,
       roomList(json.role).map((value) => roomWholeNumber(value)),
     )
   }
@@ -87,11 +90,7 @@ export class LiveStreamerHistory {
   }
 }
 
-export type LiveStreamerFields = {
-  readonly [
-    K in keyof LiveStreamerItem as LiveStreamerItem[K] extends (...args: never[]) => unknown ? never : K
-  ]: LiveStreamerItem[K]
-}
+export type LiveStreamerFields = RecordFields<LiveStreamerItem>
 
 type OwnFields = Omit<
   LiveStreamerFields,
@@ -157,47 +156,30 @@ export class LiveStreamerItem {
   static fromJson(json: JsonMap): LiveStreamerItem {
     const userInfo = isJsonObject(json.userInfo) ? LiveStreamerUserInfo.fromJson(json.userInfo) : null
     const liveHistory = isJsonObject(json.liveHistory) ? LiveStreamerHistory.fromJson(json.liveHistory) : null
-    const historyKey = firstNonNull(json, ['liveStreamHistoryId', 'liveHistoryId'])
-    const roomName = roomText(json.roomName)
+    const basics = readRoomBasics(json, liveHistory?._id ?? '')
     const streamType = roomWholeNumber(json.streamType)
     const isAudio =
       json.isAudio !== null && json.isAudio !== undefined
         ? roomFlag(json.isAudio)
-        : streamType === 2 || (streamType !== 1 && roomName !== '')
+        : streamType === 2 || (streamType !== 1 && basics.roomName !== '')
     const seatValue = firstNonNull(json, ['seat', 'seats'])
     const seats = roomList(seatValue)
     return new LiveStreamerItem({
-      _id: firstText(json, ['_id', 'id']),
-      liveStreamHistoryId: historyKey !== undefined ? roomText(historyKey) : (liveHistory?._id ?? ''),
-      streamThumbnail: roomPath(json.streamThumbnail),
-      streamTitle: roomText(json.streamTitle),
-      streamDescription: roomText(json.streamDescription),
-      agoraUid: roomWholeNumber(json.agoraUid),
-      channel: roomText(json.channel),
-      token: roomText(json.token),
-      roomName,
-      roomWelcome: roomText(json.roomWelcome),
-      roomImage: roomPath(json.roomImage),
+      ...basics,
       randomSortField: roomWholeNumber(json.randomSortField),
       isAudio,
       streamType,
-      isInPk: roomFlag(json.isInPk),
-      isFake: roomFlag(json.isFake),
-      streamSource: roomPath(json.streamSource),
-      streamSourceType: roomWholeNumber(json.streamSourceType),
       pkThumbnails: roomList(json.pkThumbnails),
       pkStreamSources: roomList(json.pkStreamSources),
       multiLiveThumbnails: roomList(json.multiLiveThumbnails),
       multiLiveStreamSources: roomList(json.multiLiveStreamSources),
       bgTheme: roomPath(json.bgTheme),
       view: roomWholeNumber(json.view),
-      blockedUsers: roomList(json.blockedUsers),
       admins: Array.isArray(json.admins) ? json.admins : roomList(json.adminUsers),
       userInfo,
       liveHistory,
       seatCount: seatCountOf(json, seats, seatValue),
       seats,
-      privateCode: roomText(json.privateCode).trim(),
     })
   }
 

@@ -56,6 +56,75 @@ export function nonEmpty(...values: (string | null | undefined)[]): string {
   return ''
 }
 
+/** What a room's host holds in both room record families, read the same way. */
+export interface RoomHostBasics {
+  readonly _id: string
+  readonly name: string
+  readonly userName: string
+  readonly image: string
+  readonly uniqueId: string
+  readonly isVerified: boolean
+  readonly activeAvtarFrame: string | null
+}
+
+export function readRoomHostBasics(json: JsonMap): RoomHostBasics {
+  const frame = json.activeAvtarFrame
+  return {
+    _id: firstText(json, ['_id', 'id']),
+    name: roomText(json.name),
+    userName: roomText(json.userName),
+    image: roomPath(json.image),
+    uniqueId: roomText(json.uniqueId),
+    isVerified: roomFlag(json.isVerified),
+    activeAvtarFrame: frame === null || frame === undefined ? null : roomText(frame),
+  }
+}
+
+/** The fields of a room element both room record families read the same way. */
+export interface RoomBasics {
+  readonly _id: string
+  readonly liveStreamHistoryId: string
+  readonly streamThumbnail: string
+  readonly streamTitle: string
+  readonly streamDescription: string
+  readonly agoraUid: number
+  readonly channel: string
+  readonly token: string
+  readonly roomName: string
+  readonly roomWelcome: string
+  readonly roomImage: string
+  readonly isInPk: boolean
+  readonly isFake: boolean
+  readonly streamSource: string
+  readonly streamSourceType: number
+  readonly blockedUsers: readonly unknown[]
+  readonly privateCode: string
+}
+
+/** `historyFallback` is the history id when the element names none (its broadcast's id). */
+export function readRoomBasics(json: JsonMap, historyFallback: string): RoomBasics {
+  const historyKey = firstNonNull(json, ['liveStreamHistoryId', 'liveHistoryId'])
+  return {
+    _id: firstText(json, ['_id', 'id']),
+    liveStreamHistoryId: historyKey !== undefined ? roomText(historyKey) : historyFallback,
+    streamThumbnail: roomPath(json.streamThumbnail),
+    streamTitle: roomText(json.streamTitle),
+    streamDescription: roomText(json.streamDescription),
+    agoraUid: roomWholeNumber(json.agoraUid),
+    channel: roomText(json.channel),
+    token: roomText(json.token),
+    roomName: roomText(json.roomName),
+    roomWelcome: roomText(json.roomWelcome),
+    roomImage: roomPath(json.roomImage),
+    isInPk: roomFlag(json.isInPk),
+    isFake: roomFlag(json.isFake),
+    streamSource: roomPath(json.streamSource),
+    streamSourceType: roomWholeNumber(json.streamSourceType),
+    blockedUsers: roomList(json.blockedUsers),
+    privateCode: roomText(json.privateCode).trim(),
+  }
+}
+
 /** Same text, same number, on every run: a 31-multiplier hash kept to 30 bits. */
 export function stableHash(text: string): number {
   let hash = 0
