@@ -113,8 +113,50 @@ function parseActive(value: unknown): boolean {
   return value !== false
 }
 
+/** What the store items a user wears (ride, theme) hold alike. */
+interface WornItem {
+  readonly id: string
+  readonly name: string
+  readonly image: string
+  readonly coin: number
+  readonly validity: number
+  readonly isRecommended: boolean
+  readonly isActive: boolean
+  readonly isDeleted: boolean
+  readonly createdAt: string
+  readonly updatedAt: string
+}
+
+function readWornItem(json: JsonMap): WornItem {
+  return {
+    id: readText(firstNonNull(json, ['_id', 'id'])),
+    name: readText(json.name),
+    image: forwardSlashes(readText(json.image)),
+    coin: readInt(json.coin),
+    validity: readInt(json.validity),
+    isRecommended: readBool(json.isRecommended),
+    isActive: parseActive(json.isActive),
+    isDeleted: readBool(json.isDeleted),
+    createdAt: readText(json.createdAt),
+    updatedAt: readText(json.updatedAt),
+  }
+}
+
+/** The keys a worn item writes after its picture. */
+function wornItemTail(item: WornItem): JsonMap {
+  return {
+    coin: item.coin,
+    validity: item.validity,
+    isRecommended: item.isRecommended,
+    isActive: item.isActive,
+    isDeleted: item.isDeleted,
+    createdAt: item.createdAt,
+    updatedAt: item.updatedAt,
+  }
+}
+
 /** The entry ride a user wears. */
-export class ActiveRideModel {
+export class ActiveRideModel implements WornItem {
   readonly id: string = ''
   readonly name: string = ''
   readonly type: number = 0
@@ -135,18 +177,9 @@ export class ActiveRideModel {
 
   static fromJson(json: JsonMap): ActiveRideModel {
     return new ActiveRideModel({
-      id: readText(firstNonNull(json, ['_id', 'id'])),
-      name: readText(json.name),
+      ...readWornItem(json),
       type: readInt(json.type),
-      image: forwardSlashes(readText(json.image)),
       svgaImage: forwardSlashes(readText(firstNonNull(json, ['svgaImage', 'svga']))),
-      coin: readInt(json.coin),
-      validity: readInt(json.validity),
-      isRecommended: readBool(json.isRecommended),
-      isActive: parseActive(json.isActive),
-      isDeleted: readBool(json.isDeleted),
-      createdAt: readText(json.createdAt),
-      updatedAt: readText(json.updatedAt),
     })
   }
 
@@ -157,19 +190,13 @@ export class ActiveRideModel {
       type: this.type,
       image: this.image,
       svgaImage: this.svgaImage,
-      coin: this.coin,
-      validity: this.validity,
-      isRecommended: this.isRecommended,
-      isActive: this.isActive,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
+      ...wornItemTail(this),
     }
   }
 }
 
 /** The room background theme a user wears. */
-export class ActiveThemeModel {
+export class ActiveThemeModel implements WornItem {
   readonly id: string = ''
   readonly name: string = ''
   readonly image: string = ''
@@ -186,33 +213,11 @@ export class ActiveThemeModel {
   }
 
   static fromJson(json: JsonMap): ActiveThemeModel {
-    return new ActiveThemeModel({
-      id: readText(firstNonNull(json, ['_id', 'id'])),
-      name: readText(json.name),
-      image: forwardSlashes(readText(json.image)),
-      coin: readInt(json.coin),
-      validity: readInt(json.validity),
-      isRecommended: readBool(json.isRecommended),
-      isActive: parseActive(json.isActive),
-      isDeleted: readBool(json.isDeleted),
-      createdAt: readText(json.createdAt),
-      updatedAt: readText(json.updatedAt),
-    })
+    return new ActiveThemeModel(readWornItem(json))
   }
 
   toJson(): JsonMap {
-    return {
-      _id: this.id,
-      name: this.name,
-      image: this.image,
-      coin: this.coin,
-      validity: this.validity,
-      isRecommended: this.isRecommended,
-      isActive: this.isActive,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-    }
+    return { _id: this.id, name: this.name, image: this.image, ...wornItemTail(this) }
   }
 }
 
