@@ -3,23 +3,27 @@
 
 export const VIDEO_CALL_ARGUMENT_MODEL = 'VideoCallArgumentModel'
 
-export interface VideoCallArguments {
-  readonly callId: string
-  readonly callerId: string
-  readonly callerName: string
-  readonly callerImage: string
-  readonly callerUserName: string
-  readonly receiverId: string
-  readonly receiverName: string
-  readonly receiverImage: string
-  readonly receiverUserName: string
-  readonly token: string
-  readonly channel: string
-  readonly callType: string
-  readonly peerName: string
-  readonly peerImage: string
-  readonly peerUserName: string
-  readonly isCallerSide?: boolean | null
+/** The data of a call record; every text is empty when unknown. */
+export interface VideoCallArgumentFields {
+  callId: string
+  callerId: string
+  callerName: string
+  callerImage: string
+  callerUserName: string
+  receiverId: string
+  receiverName: string
+  receiverImage: string
+  receiverUserName: string
+  token: string
+  channel: string
+  callType: string
+  peerName: string
+  peerImage: string
+  peerUserName: string
+  isCallerSide?: boolean | null
+}
+
+export interface VideoCallArguments extends Readonly<VideoCallArgumentFields> {
   readonly displayPeerName: string
   readonly isAudio: boolean
   asOutgoingCallerView(): VideoCallArguments

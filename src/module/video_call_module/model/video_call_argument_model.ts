@@ -3,30 +3,14 @@
 // always describe the other party as seen from the device holding the record.
 
 import type {
+  VideoCallArgumentFields,
   VideoCallArgumentModelPort,
   VideoCallArguments,
 } from '../../../socket/targets/video_call_argument_port'
 
 type AnyMap = Readonly<Record<string, unknown>>
 
-export interface VideoCallArgumentFields {
-  callId: string
-  callerId: string
-  callerName: string
-  callerImage: string
-  callerUserName: string
-  receiverId: string
-  receiverName: string
-  receiverImage: string
-  receiverUserName: string
-  token: string
-  channel: string
-  callType: string
-  peerName: string
-  peerImage: string
-  peerUserName: string
-  isCallerSide?: boolean | null
-}
+export type { VideoCallArgumentFields }
 
 const TEXT_FIELDS = [
   'callId',
