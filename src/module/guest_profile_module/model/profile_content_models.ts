@@ -321,26 +321,31 @@ export class UserGiftItem {
   }
 }
 
-interface Envelope<T> {
+/** A page of a profile list: the reply's flag and message, its items and the next cursor. */
+abstract class ProfileListReply<T extends { toJson(): JsonMap }> {
   readonly status: boolean
   readonly message: string
   readonly data: readonly T[]
   readonly nextCursor: unknown
-}
 
-function envelope<T>(json: JsonMap, data: T[]): Envelope<T> {
-  const message = json.message
-  if (message !== undefined && message !== null && typeof message !== 'string')
-    throw new TypeError('message is not a text')
-  return { status: strictBool(json, 'status'), message: message ?? '', data, nextCursor: json.nextCursor }
-}
+  /** The flag must be a boolean and the message a text when they are there. */
+  protected constructor(json: JsonMap, data: T[]) {
+    const message = json.message
+    if (message !== undefined && message !== null && typeof message !== 'string')
+      throw new TypeError('message is not a text')
+    this.status = strictBool(json, 'status')
+    this.message = message ?? ''
+    this.data = data
+    this.nextCursor = json.nextCursor
+  }
 
-function envelopeJson(self: Envelope<{ toJson(): JsonMap }>): JsonMap {
-  return {
-    status: self.status,
-    message: self.message,
-    data: self.data.map((item) => item.toJson()),
-    nextCursor: self.nextCursor ?? null,
+  toJson(): JsonMap {
+    return {
+      status: this.status,
+      message: this.message,
+      data: this.data.map((item) => item.toJson()),
+      nextCursor: this.nextCursor ?? null,
+    }
   }
 }
 
@@ -353,14 +358,7 @@ function strictList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
   })
 }
 
-export class UserPostResponseModel implements Envelope<UserPostItem> {
-  private constructor(
-    readonly status: boolean,
-    readonly message: string,
-    readonly data: readonly UserPostItem[],
-    readonly nextCursor: unknown,
-  ) {}
-
+export class UserPostResponseModel extends ProfileListReply<UserPostItem> {
   static extractPostList(value: unknown): unknown[] {
     if (Array.isArray(value)) return value
     if (isMap(value))
@@ -372,47 +370,18 @@ export class UserPostResponseModel implements Envelope<UserPostItem> {
     const items = UserPostResponseModel.extractPostList(json.data)
       .filter(isMap)
       .map((entry) => UserPostItem.fromJson(entry))
-    const e = envelope(json, items)
-    return new UserPostResponseModel(e.status, e.message, e.data, e.nextCursor)
-  }
-
-  toJson(): JsonMap {
-    return envelopeJson(this)
+    return new UserPostResponseModel(json, items)
   }
 }
 
-export class UserShortResponseModel implements Envelope<UserShortItem> {
-  private constructor(
-    readonly status: boolean,
-    readonly message: string,
-    readonly data: readonly UserShortItem[],
-    readonly nextCursor: unknown,
-  ) {}
-
+export class UserShortResponseModel extends ProfileListReply<UserShortItem> {
   static fromJson(json: JsonMap): UserShortResponseModel {
-    const e = envelope(json, strictList(json.data, UserShortItem.fromJson))
-    return new UserShortResponseModel(e.status, e.message, e.data, e.nextCursor)
-  }
-
-  toJson(): JsonMap {
-    return envelopeJson(this)
+    return new UserShortResponseModel(json, strictList(json.data, UserShortItem.fromJson))
   }
 }
 
-export class UserGiftCollectionResponseModel implements Envelope<UserGiftItem> {
-  private constructor(
-    readonly status: boolean,
-    readonly message: string,
-    readonly data: readonly UserGiftItem[],
-    readonly nextCursor: unknown,
-  ) {}
-
+export class UserGiftCollectionResponseModel extends ProfileListReply<UserGiftItem> {
   static fromJson(json: JsonMap): UserGiftCollectionResponseModel {
-    const e = envelope(json, strictList(json.data, UserGiftItem.fromJson))
-    return new UserGiftCollectionResponseModel(e.status, e.message, e.data, e.nextCursor)
-  }
-
-  toJson(): JsonMap {
-    return envelopeJson(this)
+    return new UserGiftCollectionResponseModel(json, strictList(json.data, UserGiftItem.fromJson))
   }
 }
