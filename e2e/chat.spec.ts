@@ -178,3 +178,46 @@ test('a demo conversation shows as a row, opens its local thread without a reque
   const deleted = await control.requests({ path: 'api/client/conversation/deleteConversation' })
   expect(deleted.map((r) => r.body)).toEqual([{ conversationId: [real] }])
 })
+
+test('two users: a chat one of them deletes stays with the other, and her next message brings it back alone', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const [aarav, mia] = await control.reset('base')
+  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [conversationId] = await seedChats([
+    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'our old talk', isRead: true }] },
+  ])
+  await onlineAt(page, aarav)
+  const other = await secondPage(browser)
+  await onlineAt(other, mia)
+  const feed = await openChatsTab(page)
+  const row = feed.locator(`[data-chat-row="${conversationId}"]`)
+  await row.click({ button: 'right' })
+  await feed.getByRole('button', { name: 'Delete Chat' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete Chat' }).click()
+  await expect(row).toHaveCount(0)
+
+  // Mia's chat is still hers, history and all.
+  const herFeed = await openChatsTab(other)
+  const herRow = herFeed.locator(`[data-chat-row="${conversationId}"]`)
+  await expect(herRow.locator('[data-row-message]')).toHaveText('our old talk')
+  await openChat(other, { receiverId: aarav._id, conversationId, userName: 'Aarav' })
+  await expect
+    .poll(async () => (await chatState(other))?.messages.map((m) => m.text))
+    .toEqual(['our old talk'])
+  expect(
+    await other.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatSendText('still there?')),
+  ).toBe(true)
+  await expect.poll(async () => (await chatState(other))?.messages.every((m) => m.id !== null)).toBe(true)
+
+  await pullToRefresh(page)
+  await expect(row.locator('[data-row-message]')).toHaveText('still there?')
+  await expect(row.locator('[data-unread-badge]')).toHaveText('1')
+  await openChat(page, { receiverId: mia._id, conversationId, userName: 'Mia' })
+  await expect
+    .poll(async () => (await chatState(page))?.messages.map((m) => m.text))
+    .toEqual(['still there?'])
+  await other.context().close()
+})

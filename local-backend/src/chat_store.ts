@@ -39,6 +39,8 @@ export interface Conversation {
   updatedAt: string
   /** Seeded as a demo conversation: the app handles its peer on the device. */
   isFake?: boolean
+  /** Users who deleted the chat: it leaves their list until a new message is written. */
+  deletedFor?: string[]
 }
 
 export type ChatOutcome<T> = { ok: true; value: T } | { ok: false; message: string }
@@ -169,12 +171,14 @@ export class ChatStore {
     }
     this.messages.get(conversation._id)?.push(message)
     conversation.updatedAt = at
+    delete conversation.deletedFor
     return { ok: true, value: message }
   }
 
   unreadCount(conversationId: string, userId: string): number {
-    return this.messagesOf(conversationId).filter((m) => m.receiverId === userId && !m.isRead && !m.isDeleted)
-      .length
+    return this.visibleTo(conversationId, userId).filter(
+      (m) => m.receiverId === userId && !m.isRead && !m.isDeleted,
+    ).length
   }
 
   /** Marks what the reader received as read; the number of messages it changed. */
@@ -189,8 +193,14 @@ export class ChatStore {
     return changed
   }
 
-  lastMessage(conversationId: string): StoredMessage | undefined {
-    return this.messagesOf(conversationId).at(-1)
+  /** The newest message the user sees in the conversation. */
+  lastMessage(conversationId: string, userId: string): StoredMessage | undefined {
+    return this.visibleTo(conversationId, userId).at(-1)
+  }
+
+  /** Whether the conversation is in the user's list: theirs, and not deleted by them since. */
+  isListedFor(conversation: Conversation, userId: string): boolean {
+    return this.isMember(conversation, userId) && !(conversation.deletedFor ?? []).includes(userId)
   }
 
   /** Only the author edits a message, in a conversation of theirs. */
@@ -279,13 +289,28 @@ export class ChatStore {
     return { ok: true, value: message }
   }
 
-  /** Removes the user's own conversations with their messages; a foreign id refuses the request. */
+  /**
+   * Deletes the user's own conversations for that user: its messages so far are hidden from them
+   * and it leaves their list, while the other side keeps it. Once both sides deleted it, it goes.
+   * A foreign id refuses the request.
+   */
   deleteConversations(userId: string, ids: readonly string[]): ChatOutcome<number> {
-    for (const id of ids)
-      if (this.own(id, userId) === undefined) return { ok: false, message: `Conversation ${id} is not yours` }
+    const found: Conversation[] = []
     for (const id of ids) {
-      this.conversations.delete(id)
-      this.messages.delete(id)
+      const conversation = this.own(id, userId)
+      if (conversation === undefined) return { ok: false, message: `Conversation ${id} is not yours` }
+      found.push(conversation)
+    }
+    for (const conversation of found) {
+      for (const message of this.messagesOf(conversation._id))
+        if (!(message.hiddenFor ?? []).includes(userId))
+          message.hiddenFor = [...(message.hiddenFor ?? []), userId]
+      const deletedFor = new Set([...(conversation.deletedFor ?? []), userId])
+      conversation.deletedFor = [...deletedFor]
+      if (deletedFor.has(conversation.participant1) && deletedFor.has(conversation.participant2)) {
+        this.conversations.delete(conversation._id)
+        this.messages.delete(conversation._id)
+      }
     }
     return { ok: true, value: ids.length }
   }

@@ -159,7 +159,51 @@ describe('history and conversations', () => {
       conversationId: [mine],
     })
     expect(done.body).toMatchObject({ status: true, message: 'Chat deleted successfully' })
-    expect(backend.context.state.chat.conversations.has(mine!)).toBe(false)
+    const listed = await call('GET', '/api/client/conversation/getConversations?type=all')
+    expect(listed.body.data).toEqual([])
+  })
+
+  test('a deleted chat goes for the deleter only, and a new message brings it back with that message alone', async () => {
+    const asMia = signedInHeaders(mia.uid, MIA_SESSION)
+    const [conv] = await seed([
+      {
+        between: [aarav._id, mia._id],
+        messages: [
+          { from: mia._id, text: 'one' },
+          { from: mia._id, text: 'two' },
+        ],
+      },
+    ])
+    const list = async (headers: Record<string, string>) =>
+      (
+        (await call('GET', '/api/client/conversation/getConversations?type=all', headers)).body
+          .data as Record<string, unknown>[]
+      ).map((c) => [c._id, (c.lastMessage as { text: string }).text, c.unreadCount])
+    const history = async (headers: Record<string, string>) =>
+      (
+        (await call('GET', `/api/client/message/getMessages?conversationId=${conv}`, headers)).body
+          .data as Record<string, unknown>[]
+      ).map((m) => m.text)
+
+    await call('POST', '/api/client/conversation/deleteConversation', asAarav, { conversationId: [conv] })
+    expect(await list(asAarav)).toEqual([])
+    expect(await history(asAarav)).toEqual([])
+    // Mia keeps her chat as it was.
+    expect(await list(asMia)).toEqual([[conv, 'two', 0]])
+    expect(await history(asMia)).toEqual(['two', 'one'])
+
+    const m = await online(mia._id, MIA_SESSION)
+    const stored = next(m, 'newMessage')
+    m.emit('postMessage', { conversationId: conv, receiverId: aarav._id, type: 1, text: 'three' })
+    await stored
+    expect(await list(asAarav)).toEqual([[conv, 'three', 1]])
+    expect(await history(asAarav)).toEqual(['three'])
+    expect(await history(asMia)).toEqual(['three', 'two', 'one'])
+
+    // Once both sides deleted it, nothing of it is kept.
+    await call('POST', '/api/client/conversation/deleteConversation', asAarav, { conversationId: [conv] })
+    await call('POST', '/api/client/conversation/deleteConversation', asMia, { conversationId: [conv] })
+    expect(backend.context.state.chat.conversations.has(conv!)).toBe(false)
   })
 })
 

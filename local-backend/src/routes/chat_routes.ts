@@ -128,7 +128,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
 
   function row(conversation: Conversation, me: string): ChatJson {
     const other = store().otherOf(conversation, me)
-    const last = store().lastMessage(conversation._id)
+    const last = store().lastMessage(conversation._id, me)
     const preview =
       last === undefined ? '' : last.type === 1 ? last.text : (TYPE_WORDS[last.type] ?? last.text)
     return {
@@ -376,7 +376,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       if (!['all', 'unread', 'new'].includes(type)) return fail(reply, 400, 'type must be all, unread or new')
       const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase()
       const mine = [...store().conversations.values()]
-        .filter((c) => store().isMember(c, me))
+        .filter((c) => store().isListedFor(c, me))
         .filter((c) => {
           if (type === 'unread') return store().unreadCount(c._id, me) > 0
           if (type === 'new')
@@ -408,7 +408,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       const me = request.actingUser!._id
       const hub = currentRealtimeHub()
       const data = [...store().conversations.values()]
-        .filter((c) => store().isMember(c, me) && hub?.isOnline(store().otherOf(c, me)) === true)
+        .filter((c) => store().isListedFor(c, me) && hub?.isOnline(store().otherOf(c, me)) === true)
         .map((c) => ({
           _id: c._id,
           otherParticipant: { ...person(store().otherOf(c, me)), conversationId: c._id },
