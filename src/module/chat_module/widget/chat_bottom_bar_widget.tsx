@@ -27,6 +27,36 @@ export interface ChatBottomBarWidgetProps {
   fieldReplacement?: ReactNode
 }
 
+/** A round or inline button of the composer showing one 22 px icon; without a tap it is disabled. */
+function ComposerIconButton({
+  className,
+  label,
+  icon,
+  onTap,
+  iconColor,
+  background,
+}: {
+  className: string
+  label: string
+  icon: string
+  onTap: (() => void) | undefined
+  iconColor?: string
+  background?: string
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      style={background === undefined ? undefined : { background }}
+      aria-label={label}
+      disabled={onTap === undefined}
+      onClick={onTap}
+    >
+      <AppImage address={icon} width={22} height={22} color={iconColor} />
+    </button>
+  )
+}
+
 export function ChatTextFieldWidget({
   textController,
   onChanged,
@@ -47,15 +77,12 @@ export function ChatTextFieldWidget({
           onChanged(event.target.value)
         }}
       />
-      <button
-        type="button"
+      <ComposerIconButton
         className="chat-field__gallery"
-        aria-label="Gallery"
-        disabled={onGalleryTap === undefined}
-        onClick={onGalleryTap}
-      >
-        <AppImage address={GALLERY_ICON} width={22} height={22} />
-      </button>
+        label="Gallery"
+        icon={GALLERY_ICON}
+        onTap={onGalleryTap}
+      />
     </div>
   )
 }
@@ -81,39 +108,32 @@ export function ChatBottomBarWidget({
             onChanged={onChanged}
             onGalleryTap={onGalleryTap}
           />
-          <button
-            type="button"
+          <ComposerIconButton
             className="chat-round chat-round--idle"
-            aria-label="Gift"
-            disabled={onGiftTap === undefined}
-            onClick={onGiftTap}
-          >
-            <AppImage address={GIFT_ICON} width={22} height={22} />
-          </button>
+            label="Gift"
+            icon={GIFT_ICON}
+            onTap={onGiftTap}
+          />
         </>
       )}
       {canSend && fieldReplacement === undefined ? (
-        <button
-          type="button"
+        <ComposerIconButton
           className="chat-round chat-round--send"
-          style={{ background: AppColor.brandGradient }}
-          aria-label="Send"
-          onClick={onSend}
-        >
-          <AppImage address={SEND_ICON} width={22} height={22} color="#FFFFFF" />
-        </button>
+          background={AppColor.brandGradient}
+          label="Send"
+          icon={SEND_ICON}
+          iconColor="#FFFFFF"
+          onTap={onSend}
+        />
       ) : micButton !== undefined ? (
         micButton
       ) : (
-        <button
-          type="button"
+        <ComposerIconButton
           className="chat-round chat-round--idle chat-round--mic"
-          aria-label="Record voice note"
-          disabled={onMicTap === undefined}
-          onClick={onMicTap}
-        >
-          <AppImage address={MIC_ICON} width={22} height={22} />
-        </button>
+          label="Record voice note"
+          icon={MIC_ICON}
+          onTap={onMicTap}
+        />
       )}
     </div>
   )
