@@ -2,7 +2,7 @@
 // and the sub-admins reach the seat mode, the blocked list, the sub-admins, closing the room and
 // the background theme. Every card closes this sheet before its action.
 
-import { useEffect } from 'react'
+import { useEffect, type InputHTMLAttributes } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
 import { errorToast, successToast, warningToast } from '../../../common/widget/custom_snack_bar'
@@ -128,6 +128,38 @@ function RoomTypeChoice({
   )
 }
 
+/** A labelled one-line field of the host's settings. */
+function SettingsField({
+  id,
+  label,
+  value,
+  onChange,
+  ...input
+}: {
+  id: string
+  label: string
+  value: string
+  onChange: (value: string) => void
+} & Pick<
+  InputHTMLAttributes<HTMLInputElement>,
+  'placeholder' | 'inputMode' | 'enterKeyHint' | 'autoComplete' | 'maxLength'
+>) {
+  return (
+    <>
+      <label className="room-settings-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        className="room-settings-field"
+        value={value}
+        {...input}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </>
+  )
+}
+
 function HostFields({ state }: { state: AudioRoomSettingSheetState }) {
   return (
     <>
@@ -143,25 +175,19 @@ function HostFields({ state }: { state: AudioRoomSettingSheetState }) {
           <AppImage address="assets/icons/ic_camera.svg" width={14} height={14} color="#FFFFFF" />
         </span>
       </button>
-      <label className="room-settings-label" htmlFor="room-settings-name">
-        {tr('txtRoomName')}
-      </label>
-      <input
+      <SettingsField
         id="room-settings-name"
-        className="room-settings-field"
+        label={tr('txtRoomName')}
         value={state.roomName}
         placeholder={tr('txtEnterRoomName')}
-        onChange={(event) => state.setRoomName(event.target.value)}
+        onChange={(value) => state.setRoomName(value)}
       />
-      <label className="room-settings-label" htmlFor="room-settings-welcome">
-        {tr('txtRoomWelcomeMessage')}
-      </label>
-      <input
+      <SettingsField
         id="room-settings-welcome"
-        className="room-settings-field"
+        label={tr('txtRoomWelcomeMessage')}
         value={state.roomWelcome}
         placeholder={tr('txtWriteWelcomeMessage')}
-        onChange={(event) => state.setRoomWelcome(event.target.value)}
+        onChange={(value) => state.setRoomWelcome(value)}
       />
       <span className="room-settings-label" id="room-settings-type">
         {tr('txtRoomType')}
@@ -171,22 +197,17 @@ function HostFields({ state }: { state: AudioRoomSettingSheetState }) {
         <RoomTypeChoice state={state} label={tr('txtPrivate')} type={ROOM_TYPE_PRIVATE} />
       </div>
       {state.roomType === ROOM_TYPE_PRIVATE ? (
-        <>
-          <label className="room-settings-label" htmlFor="room-settings-code">
-            {tr('txtPrivateCode')}
-          </label>
-          <input
-            id="room-settings-code"
-            className="room-settings-field"
-            value={state.privateCode}
-            inputMode="numeric"
-            enterKeyHint="done"
-            autoComplete="off"
-            maxLength={4}
-            placeholder={tr('txtEnterPrivateCode')}
-            onChange={(event) => state.setPrivateCode(event.target.value)}
-          />
-        </>
+        <SettingsField
+          id="room-settings-code"
+          label={tr('txtPrivateCode')}
+          value={state.privateCode}
+          inputMode="numeric"
+          enterKeyHint="done"
+          autoComplete="off"
+          maxLength={4}
+          placeholder={tr('txtEnterPrivateCode')}
+          onChange={(value) => state.setPrivateCode(value)}
+        />
       ) : null}
     </>
   )
