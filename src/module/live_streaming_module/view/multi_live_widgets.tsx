@@ -33,6 +33,27 @@ const round = (size: number, background: string): CSSProperties => ({
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
 
+/** One of the host's round 22 px controls on a co-host's tile, with a white icon. */
+function TileControl({
+  label,
+  background,
+  icon,
+  iconSize,
+  onTap,
+}: {
+  label: string
+  background: string
+  icon: string
+  iconSize: number
+  onTap: () => void
+}) {
+  return (
+    <button type="button" aria-label={label} style={round(22, background)} onClick={onTap}>
+      <AppImage address={icon} width={iconSize} height={iconSize} color="#FFFFFF" />
+    </button>
+  )
+}
+
 /** The co-hosts' tiles; one column up to three, two columns from four. */
 export function MultiLiveParticipantsWidget() {
   const room = useRoom()
@@ -155,40 +176,27 @@ function ParticipantCard(props: {
           style={{ position: 'absolute', top: 4, right: 4, display: 'flex', flexDirection: 'column', gap: 4 }}
           onClick={(event) => event.stopPropagation()}
         >
-          <button
-            type="button"
-            aria-label={p.isMute ? 'Unmute co-host' : 'Mute co-host'}
-            style={round(22, p.isMute ? '#E53935' : 'rgba(40,40,40,0.8)')}
-            onClick={() => room.multiLiveHelper.toggleParticipantMute(p)}
-          >
-            <AppImage
-              address={p.isMute ? 'assets/icons/ic_audio_mute_mic.svg' : 'assets/icons/ic_mic.svg'}
-              width={12}
-              height={12}
-              color="#FFFFFF"
-            />
-          </button>
-          <button
-            type="button"
-            aria-label={p.isCameraEnabled ? 'Turn co-host camera off' : 'Turn co-host camera on'}
-            style={round(22, p.isCameraEnabled ? 'rgba(40,40,40,0.8)' : '#E53935')}
-            onClick={() => room.multiLiveHelper.toggleParticipantCamera(p)}
-          >
-            <AppImage
-              address={p.isCameraEnabled ? 'assets/icons/ic_camera.svg' : 'assets/icons/ic_camera_off.svg'}
-              width={12}
-              height={12}
-              color="#FFFFFF"
-            />
-          </button>
-          <button
-            type="button"
-            aria-label={tr('txtRemoveUser')}
-            style={round(22, '#E53935')}
-            onClick={() => void showRemoveDialog(room, p)}
-          >
-            <AppImage address="assets/icons/ic_close.svg" width={10} height={10} color="#FFFFFF" />
-          </button>
+          <TileControl
+            label={p.isMute ? 'Unmute co-host' : 'Mute co-host'}
+            background={p.isMute ? '#E53935' : 'rgba(40,40,40,0.8)'}
+            icon={p.isMute ? 'assets/icons/ic_audio_mute_mic.svg' : 'assets/icons/ic_mic.svg'}
+            iconSize={12}
+            onTap={() => room.multiLiveHelper.toggleParticipantMute(p)}
+          />
+          <TileControl
+            label={p.isCameraEnabled ? 'Turn co-host camera off' : 'Turn co-host camera on'}
+            background={p.isCameraEnabled ? 'rgba(40,40,40,0.8)' : '#E53935'}
+            icon={p.isCameraEnabled ? 'assets/icons/ic_camera.svg' : 'assets/icons/ic_camera_off.svg'}
+            iconSize={12}
+            onTap={() => room.multiLiveHelper.toggleParticipantCamera(p)}
+          />
+          <TileControl
+            label={tr('txtRemoveUser')}
+            background="#E53935"
+            icon="assets/icons/ic_close.svg"
+            iconSize={10}
+            onTap={() => void showRemoveDialog(room, p)}
+          />
         </div>
       ) : p.isMute ? (
         <div
