@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BuildSettings } from '../../config/build_settings'
 import { Svga, type SvgaEngine, type SvgaMovie } from '../../platform/svga/svga_port'
-import { ProfileAvatar } from './profile_avatar'
+import { ProfileAvatar, startFrameLoad, type LoadedFrame } from './profile_avatar'
 import { isSvgaFrame, resolveFrameUrl } from './profile_avatar_frame'
 
 const API = 'https://api.test/'
@@ -110,5 +110,54 @@ describe('ProfileAvatar', () => {
     await act(async () => rerender(<ProfileAvatar imageUrl="" frameUrl="assets/f.svga" size={80} />))
     expect(loads).toEqual(['asset:assets/f.svga'])
     expect(container.querySelector('[data-avatar-svga-frame]')).not.toBeNull()
+  })
+})
+
+describe('the frame load', () => {
+  afterEach(() => Svga.install(null))
+
+  it.each([
+    { name: 'a finished load hands its frame', fails: false, stopFirst: false, frame: true, released: false },
+    {
+      name: 'a load stopped before it finished releases its movie',
+      fails: false,
+      stopFirst: true,
+      frame: false,
+      released: true,
+    },
+    { name: 'a failed load hands nothing', fails: true, stopFirst: false, frame: false, released: false },
+  ])('$name', async ({ fails, stopFirst, frame, released }) => {
+    let releases = 0
+    Svga.install({
+      load: async () => {
+        if (fails) throw new Error('unreadable')
+        return {
+          width: 10,
+          height: 10,
+          frames: 1,
+          fps: 1,
+          audios: [],
+          audioBytes: () => null,
+          autoRelease: true,
+          release: () => void (releases += 1),
+        } as SvgaMovie
+      },
+      loadAsset: async () => {
+        throw new Error('no assets here')
+      },
+      play: () => ({ destroy: () => {} }),
+      writeAudioFiles: async () => {},
+    })
+    const handed: (LoadedFrame | null)[] = []
+    const stop = startFrameLoad(`${API}f.svga`, (loaded) => handed.push(loaded))
+    if (stopFirst) stop()
+    await vi.waitFor(async () => {
+      await import('./profile_avatar_frame_player')
+      expect(handed.length + releases).toBeGreaterThan(0)
+      if (stopFirst) expect(releases).toBe(1)
+    })
+    expect(handed.some((loaded) => loaded !== null)).toBe(frame)
+    expect(handed.at(-1)?.url ?? null).toBe(frame ? `${API}f.svga` : null)
+    expect(releases > 0).toBe(released)
   })
 })

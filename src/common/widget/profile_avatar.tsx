@@ -24,10 +24,38 @@ export const FRAMED_PHOTO_SCALE = 0.56
 
 type FrameView = ComponentType<{ movie: SvgaMovie; size: number; url: string }>
 
-interface LoadedFrame {
+/** A decoded looping frame with the view that draws it. */
+export interface LoadedFrame {
   url: string
   movie: SvgaMovie
   View: FrameView
+}
+
+/**
+ * Loads the SVGA frame at `url` (with the player, on first use) and hands it to `set`; a failed
+ * load hands null. The returned stop, for an effect's clean-up, clears it, and a load that
+ * finishes after it releases its movie unused.
+ */
+export function startFrameLoad(url: string, set: (loaded: LoadedFrame | null) => void): () => void {
+  let current = true
+  void (async () => {
+    try {
+      const player = await import('./profile_avatar_frame_player')
+      const movie = await player.loadFrameMovie(url)
+      if (!current) {
+        movie.release()
+        return
+      }
+      set({ url, movie, View: player.FrameMovieView })
+    } catch {
+      // An unreadable frame leaves the photo alone at its framed size.
+      if (current) set(null)
+    }
+  })()
+  return () => {
+    current = false
+    set(null)
+  }
 }
 
 function AvatarPhoto({ imageUrl, side }: { imageUrl: string | null | undefined; side: number }) {
@@ -63,25 +91,7 @@ function useSvgaFrame(frameUrl: string | null | undefined, size: number): Loaded
   useEffect(() => {
     const url = resolveFrameUrl(frameUrl, BuildSettings.values.apiBaseUrl)
     if (url === '' || !isSvgaFrame(url) || sizeRef.current < MIN_SVGA_FRAME_SIZE) return undefined
-    let current = true
-    void (async () => {
-      try {
-        const player = await import('./profile_avatar_frame_player')
-        const movie = await player.loadFrameMovie(url)
-        if (!current) {
-          movie.release()
-          return
-        }
-        setLoaded({ url, movie, View: player.FrameMovieView })
-      } catch {
-        // An unreadable frame leaves the photo alone at its framed size.
-        if (current) setLoaded(null)
-      }
-    })()
-    return () => {
-      current = false
-      setLoaded(null)
-    }
+    return startFrameLoad(url, setLoaded)
   }, [frameUrl])
   return loaded
 }

@@ -2,10 +2,10 @@
 // first use), the speaking rings, the speaking bars and the reaction's pop. Each runs its own
 // clock only while it is on screen.
 
-import { useEffect, useState, type ComponentType } from 'react'
+import { useEffect, useState } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
+import { startFrameLoad, type LoadedFrame } from '../../../common/widget/profile_avatar'
 import { BuildSettings } from '../../../config/build_settings'
-import type { SvgaMovie } from '../../../platform/svga/svga_port'
 import {
   avatarBorder,
   BARS_HALF_PERIOD_MS,
@@ -109,31 +109,12 @@ export function SeatReactionAnimation({ image, size = 48 }: { image: string; siz
   )
 }
 
-type FrameView = ComponentType<{ movie: SvgaMovie; size: number; url: string }>
-
 /** The looping frame once decoded; null while it loads, when it fails or for a still frame. */
-function useSvgaFrame(url: string, isSvga: boolean): { movie: SvgaMovie; View: FrameView } | null {
-  const [loaded, setLoaded] = useState<{ url: string; movie: SvgaMovie; View: FrameView } | null>(null)
+function useSvgaFrame(url: string, isSvga: boolean): LoadedFrame | null {
+  const [loaded, setLoaded] = useState<LoadedFrame | null>(null)
   useEffect(() => {
     if (!isSvga || url === '') return undefined
-    let current = true
-    void (async () => {
-      try {
-        const player = await import('../../../common/widget/profile_avatar_frame_player')
-        const movie = await player.loadFrameMovie(url)
-        if (!current) {
-          movie.release()
-          return
-        }
-        setLoaded({ url, movie, View: player.FrameMovieView })
-      } catch {
-        if (current) setLoaded(null)
-      }
-    })()
-    return () => {
-      current = false
-      setLoaded(null)
-    }
+    return startFrameLoad(url, setLoaded)
   }, [url, isSvga])
   return loaded !== null && loaded.url === url ? loaded : null
 }
