@@ -217,6 +217,41 @@ describe('joining', () => {
   })
 })
 
+describe('the realtime connection', () => {
+  test.each([
+    [
+      'a viewer sends his join again with his uid',
+      viewerArgs,
+      'joinLive',
+      [expect.objectContaining({ agoraUid: 81920, liveStreamId: 's1', liveStreamHistoryId: 'h1' })],
+    ],
+    [
+      'the host joins the socket room again',
+      hostArgs,
+      'joinLiveStreamRoom',
+      [{ liveStreamId: 's1', liveStreamHistoryId: 'h1' }],
+    ],
+  ])('after a drop %s, once per drop', async (_name, args, event, again) => {
+    const room = await openRoom(args)
+    // A connect without a drop before it joins nothing again.
+    room.onSocketConnected()
+    expect(emitted(event)).toHaveLength(1)
+    room.onSocketDisconnected()
+    room.onSocketDisconnected()
+    room.onSocketConnected()
+    room.onSocketConnected()
+    expect(emitted(event).slice(1)).toEqual(again)
+  })
+
+  test('a viewer whose network was lost joins nothing again', async () => {
+    const room = await openRoom(viewerArgs)
+    room.isNetworkLost = true
+    room.onSocketDisconnected()
+    room.onSocketConnected()
+    expect(emitted('joinLive')).toHaveLength(1)
+  })
+})
+
 describe('the network watch', () => {
   test('one failed probe keeps the room', async () => {
     const room = await openRoom(viewerArgs)

@@ -208,6 +208,8 @@ export class LiveStreamingController
   isViewerConnecting = true
   hasRoomResponded = false
   hasJoinedHostRoom = false
+  /** The realtime connection dropped since the room joined its socket room. */
+  private socketDropped = false
 
   // Network and lifecycle watch.
   isNetworkLost = false
@@ -681,17 +683,7 @@ export class LiveStreamingController
         })
       }
       if (this.streamId !== '' && this.myUserId !== '') {
-        Log.green(OWNER, `Viewer emitting joinLive (streamId: ${this.streamId}, ${this.historyId}, ${uid})`)
-        SocketEmit.onJoinLive({
-          agoraUid: uid,
-          liveStreamHistoryId: this.historyId,
-          liveStreamId: this.streamId,
-          userId: this.myUserId,
-          streamType: 1,
-          name: this.myUserName,
-          userName: this.myUserName,
-          image: this.myUserImage,
-        })
+        this.emitViewerJoin(uid)
         this.roster.addViewerIfAbsent(this.myUserImage, this.myUserName, this.myUserId, {
           agoraUid: uid,
           userName: this.myUserName,
@@ -707,6 +699,20 @@ export class LiveStreamingController
     } catch (error) {
       Log.red(OWNER, '_joinViewerChannel error: ', error)
     }
+  }
+
+  private emitViewerJoin(uid: number): void {
+    Log.green(OWNER, `Viewer emitting joinLive (streamId: ${this.streamId}, ${this.historyId}, ${uid})`)
+    SocketEmit.onJoinLive({
+      agoraUid: uid,
+      liveStreamHistoryId: this.historyId,
+      liveStreamId: this.streamId,
+      userId: this.myUserId,
+      streamType: 1,
+      name: this.myUserName,
+      userName: this.myUserName,
+      image: this.myUserImage,
+    })
   }
 
   /** A room opened without a channel looks for it in the two room lists. */
@@ -1136,9 +1142,26 @@ export class LiveStreamingController
     this.releaseMedia('app_terminated')
   }
 
-  onSocketConnected(): void {}
+  /**
+   * A new connection is in no server room: after a drop the host joins the room's socket room
+   * again and a viewer sends his join again (the server keeps him listed for a short while), or
+   * the room would hear nothing more and the server would soon drop the viewer.
+   */
+  onSocketConnected(): void {
+    if (!this.socketDropped) return
+    this.socketDropped = false
+    if (this.isFake || this.isClosed || this.isLeaving || this.isNetworkLost) return
+    if (this.isHost) {
+      this.hasJoinedHostRoom = false
+      this.joinLiveStreamRoomAsHost()
+    } else if (this.streamId !== '' && this.myUserId !== '' && this.myAgoraUid > 0) {
+      this.emitViewerJoin(this.myAgoraUid)
+    }
+  }
 
-  onSocketDisconnected(): void {}
+  onSocketDisconnected(): void {
+    this.socketDropped = true
+  }
 
   onSocketError(message: string): void {
     Log.red(OWNER, `onSocketError: ${message}`)
