@@ -173,6 +173,43 @@ describe('watchdog', () => {
     expect(listed(t)).toEqual([])
   })
 
+  test("the host's own dropped connection drops nobody; back online, listeners get one window", () => {
+    const t = entered(HOST)
+    t.room.seats = t.room.seats.with(1, seated(2, 'ann'))
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.room.onReactionBroadcast(heartbeat('bob'))
+    t.socket.value = false
+    t.advance(6000)
+    expect(listed(t).sort()).toEqual(['ann', 'bob'])
+    expect(t.room.seats[1]?.userId).toBe('ann')
+    expect(t.emitted('leaveLive')).toEqual([])
+    t.socket.value = true
+    t.advance(1600)
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.advance(300)
+    expect(listed(t).sort()).toEqual(['ann', 'bob'])
+    // Bob stays silent after the window: he is dropped as usual.
+    t.advance(500)
+    expect(listed(t)).toEqual(['ann'])
+    expect(t.emitted('leaveLive')).toEqual([expect.objectContaining({ userId: 'bob' })])
+  })
+
+  test('after a short drop of his own connection the host judges no silence before one window', () => {
+    const t = entered(HOST)
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.advance(400)
+    t.socket.value = false
+    t.advance(1200)
+    t.socket.value = true
+    // Ann's heartbeats reach the host again only once his socket is back in the room.
+    t.advance(1900)
+    expect(listed(t)).toEqual(['ann'])
+    expect(t.emitted('leaveLive')).toEqual([])
+    t.room.onReactionBroadcast(heartbeat('ann'))
+    t.advance(1600)
+    expect(listed(t)).toEqual(['ann'])
+  })
+
   test('a user who never sent a heartbeat is never dropped', () => {
     const t = entered(HOST)
     t.room.addViewerIfAbsent('', 'Zed', 'zed')

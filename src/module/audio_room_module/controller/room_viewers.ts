@@ -18,7 +18,7 @@ export const VIEWER_HEARTBEAT = '__viewer_hb__'
 export const HEARTBEAT_PERIOD_MS = 800
 export const WATCHDOG_PERIOD_MS = 400
 export const SILENCE_LIMIT_MS = 1800
-/** After a resume the watchdog waits this long: the host's own timers were frozen. */
+/** After a resume or a reconnect the watchdog waits this long: the device itself heard nothing. */
 export const RESUME_GRACE_MS = 2000
 
 const isMap = (value: unknown): value is JsonMap =>
@@ -322,6 +322,12 @@ export function emitAudioViewerHeartbeatIfNeeded(room: AudioRoomController): voi
 export function checkAudioDroppedViewersWatchdog(room: AudioRoomController): void {
   if (room.isLeaving || room.isNetworkLost || room.viewerLastSeenAt.size === 0) return
   const now = room.ports.now()
+  // Heartbeats cannot reach a device whose own connection is down: that silence is not the
+  // listeners' and judges nobody, and once it is back they get one window to be heard again.
+  if (!room.io.socketConnected()) {
+    room.watchdogHoldUntil = now + RESUME_GRACE_MS
+    return
+  }
   if (now < room.watchdogHoldUntil) return
   const silent = [...room.viewerLastSeenAt]
     .filter(

@@ -1,0 +1,109 @@
+// A room outlives a dropped realtime connection: the video room's host and viewer hear each
+// other again once their connection is back, and an audio room host whose own connection was
+// down keeps the listeners he could not hear in the meantime.
+
+import type { Page } from '@playwright/test'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
+import { chatLines, goLiveOnVideo, liveRoom, openFromForYou, phone } from './fixtures/live_room'
+import {
+  currentRoute,
+  onlineAt,
+  realtime,
+  receivedEvents,
+  resetRealtime,
+  secondPage,
+  socketConnected,
+} from './fixtures/realtime'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+/** The server drops the user's transport; the page reconnects by itself. */
+async function blip(page: Page, userId: string): Promise<void> {
+  await realtime('POST', 'drop-transport', { userId })
+  await expect.poll(() => socketConnected(page)).toBe(false)
+  await expect.poll(() => socketConnected(page), { timeout: 10_000 }).toBe(true)
+}
+
+async function comment(page: Page, text: string): Promise<void> {
+  const field = liveRoom(page).getByLabel('Type Something...')
+  if (!(await field.isVisible())) await liveRoom(page).getByRole('button', { name: 'Comment' }).click()
+  await field.fill(text)
+  await field.press('Enter')
+}
+
+test('after a dropped connection the viewer and then the host hear the room again', async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.slow()
+  const host = await control.seedUser(buildUser({ profile: { name: 'Vera Video' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher' } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Morning run')
+  const other = await phone(browser)
+  await onlineAt(other, viewer)
+  await openFromForYou(other, 'Morning run')
+  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+
+  await blip(other, viewer._id)
+  await expect.poll(async () => (await receivedEvents('joinLive', viewer._id)).length).toBe(2)
+  await comment(page, 'Still there?')
+  await expect(chatLines(other).filter({ hasText: 'Still there?' })).toHaveCount(1)
+
+  await blip(page, host._id)
+  await expect.poll(async () => (await receivedEvents('joinLiveStreamRoom', host._id)).length).toBe(2)
+  await comment(other, 'Yes, watching')
+  await expect(chatLines(page).filter({ hasText: 'Yes, watching' })).toHaveCount(1)
+  expect(await currentRoute(other)).toBe('/live_streaming_module')
+  await other.context().close()
+})
+
+test('an audio room host whose own connection was down keeps his seated listener', async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.slow()
+  const host = await control.seedUser(buildUser({ profile: { name: 'Asha Audio' } }))
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Leo Listener' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const other = await secondPage(browser)
+  await onlineAt(other, listener)
+  await other
+    .locator('[data-room-tab="for-you"]')
+    .getByRole('button', { name: "Asha Audio's Room", exact: true })
+    .click()
+  await expect.poll(() => currentRoute(other)).toBe('/audio_room_module')
+  await audioSeat(other, 3).click()
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+
+  // The listener's heartbeats (one each 800 ms) clock the time the host spends deaf.
+  const heartbeats = async () => (await receivedEvents('reactionBroadcast', listener._id)).length
+  const afterHeartbeats = async (count: number) => {
+    const start = await heartbeats()
+    await expect.poll(heartbeats, { timeout: 15_000 }).toBeGreaterThanOrEqual(start + count)
+  }
+  await realtime('POST', 'disconnect', { userId: host._id })
+  await expect.poll(() => socketConnected(page)).toBe(false)
+  await afterHeartbeats(5)
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openSocket())
+  await expect.poll(() => socketConnected(page)).toBe(true)
+  await afterHeartbeats(5)
+
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  await expect(audioSeat(other, 3)).toHaveAttribute('data-occupied', 'true')
+  expect((await receivedEvents('leaveLive', host._id)).map((e) => e.payload)).toEqual([])
+  const field = audioRoomPage(other).getByLabel('Type Something...')
+  await field.fill('still seated')
+  await field.press('Enter')
+  await expect(audioRoomPage(page).locator('[data-comment-line]', { hasText: 'still seated' })).toHaveCount(1)
+  await other.context().close()
+})
