@@ -55,6 +55,28 @@ test('the peer mutes the microphone: "<name> is muted." shows on the other phone
   await expect(note).toHaveCount(0)
 })
 
+test('the header names the peer with its handle and the time; my own mute shows its badge on my small window', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee } = await inCall(control, page, browser)
+  const header = caller.locator('[data-call-header]')
+  await expect(header.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
+  await expect(header).toContainText(/@test_user_\d{4}/)
+  await expect(header.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
+  await expect(callee.locator('[data-call-header]').getByRole('heading')).toHaveText(/^Test User \d{4}$/)
+
+  const badge = caller.getByTestId('call-small-view').getByTestId('call-mute-badge')
+  await expect(badge).toHaveCount(0)
+  await caller.getByRole('button', { name: 'Mute microphone' }).click()
+  await expect(badge).toBeVisible()
+  await expect(callee.getByText(/is muted\.$/)).toBeVisible()
+  await caller.getByRole('button', { name: 'Unmute microphone' }).click()
+  await expect(badge).toHaveCount(0)
+  await expect(callee.getByTestId('call-mute-badge')).toHaveCount(0)
+})
+
 test('a minute on the backend clock charges nothing by itself; after the call both balances show what the server holds', async ({
   page,
   browser,

@@ -95,7 +95,7 @@ describe('ending a call', () => {
     const controller = await openCall()
     await vi.advanceTimersByTimeAsync(5000)
     expect(controller.formattedCallTime).toBe('00:05')
-    await controller.onHangUp()
+    await controller.onClickCallCut()
     await controller.onDisposeAgora('endCall')
     await controller.onInsufficientCoinsFromSocket()
     expect(durations).toEqual([['call-7', 'video', 5]])
@@ -135,7 +135,7 @@ describe('ending a call', () => {
     let release: () => void = () => {}
     const prompt = new Promise<void>((resolve) => (release = resolve))
     const controller = await openCall(engine(() => prompt))
-    await controller.onHangUp()
+    await controller.onClickCallCut()
     expect(destroyed).toEqual(['hangUp'])
     release()
     await vi.advanceTimersByTimeAsync(0)
@@ -196,16 +196,16 @@ describe('demo calls', () => {
     clip.load()
     await vi.advanceTimersByTimeAsync(0)
     expect([
-      controller.isLocalBig,
+      controller.isRemoteInMain,
       controller.isLocalVideoOn,
       controller.hasFakeRemoteVideo,
       clip.looping,
-    ]).toEqual([true, true, true, true])
+    ]).toEqual([false, true, true, true])
     // The system stops the clip: it plays again by itself.
     clip.stopBySystem()
     expect(clip.value.isPlaying).toBe(true)
     await vi.advanceTimersByTimeAsync(120_000)
-    await controller.onHangUp()
+    await controller.onClickCallCut()
     expect([engineCalls, clip.disposed, controller.fakeRemoteVideo, hangs, deducts, durations]).toEqual([
       ['preview', 'destroy:hangUp'],
       true,
@@ -230,7 +230,7 @@ describe('demo calls', () => {
     controller.onInit()
     await vi.advanceTimersByTimeAsync(120_000)
     expect(controller.fakeAudioPlaying).toBe('assets/fake_data/audio/fake_audio_call.mp3')
-    await controller.onHangUp()
+    await controller.onClickCallCut()
     expect([sounds, controller.fakeAudioPlaying, engineCalls, hangs, deducts]).toEqual([
       ['play:/assets/fake_data/audio/fake_audio_call.mp3:true', 'stop', 'dispose'],
       null,
@@ -289,7 +289,7 @@ describe('the calling loader while the media set-up runs', () => {
   test('a call ended during the set-up is left as it was when the set-up returns', async () => {
     const { held, source } = heldEngine()
     const controller = await openCall(source)
-    await controller.onHangUp()
+    await controller.onClickCallCut()
     held.release()
     await vi.advanceTimersByTimeAsync(0)
     expect(controller.isStartingEngine).toBe(true)
@@ -404,7 +404,7 @@ describe('who the peer is', () => {
     const failed = await openCall(engine(), { ...CALL, receiverName: 'Host Hana' })
     expect([failed.remoteDisplayUserName, failed.isEnded]).toEqual(['', false])
     const ended = await openCall(engine(), { ...CALL, receiverName: 'Host Hana' })
-    await ended.onHangUp()
+    await ended.onClickCallCut()
     answer({ user: { userName: 'hana' } })
     await vi.advanceTimersByTimeAsync(0)
     expect(ended.remoteDisplayUserName).toBe('')

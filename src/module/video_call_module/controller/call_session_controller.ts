@@ -41,6 +41,9 @@ export const CallSessionUpdateIds = {
   onCallEvent: 'onCallEvent',
   clock: 'onChangeCallTime',
   onClickMic: 'onClickMic',
+  onClickCamera: 'onClickCamera',
+  onClickSpeaker: 'onClickSpeaker',
+  onChangeView: 'onChangeView',
 } as const
 
 /** "mm:ss" of whole seconds; minutes grow past 59 ("62:05", "100:00"). */
@@ -335,14 +338,14 @@ export abstract class CallSessionController extends Controller {
     }
   }
 
-  async onSwitchMic(): Promise<void> {
+  async onClickMic(): Promise<void> {
     this.isMicMuted = !this.isMicMuted
     this.update([CallSessionUpdateIds.onClickMic, CallSessionUpdateIds.onCallEvent])
     await this.engine?.onSwitchMic(this.isMicMuted)
   }
 
   /** The hang-up button and back. */
-  onHangUp(): Promise<void> {
+  onClickCallCut(): Promise<void> {
     return this.endCall('hangUp', { notifyServer: true })
   }
 

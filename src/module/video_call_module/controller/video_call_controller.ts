@@ -23,7 +23,8 @@ export class VideoCallController
   implements VideoCallSocketTarget, CallGiftHost
 {
   static readonly tag = VIDEO_CALL_CONTROLLER
-  isLocalBig = false
+  /** The big area shows the peer (true) or my camera (false). */
+  isRemoteInMain = true
   isRemoteVideoMuted = false
   /** The own camera picture is there: joined, or a demo call's preview running. */
   isLocalVideoOn = false
@@ -46,15 +47,16 @@ export class VideoCallController
     if (!this.isDemo) await (await this.mediaEngine())?.sendCallGiftData(gift)
   }
 
-  onSwapViews(): void {
-    this.isLocalBig = !this.isLocalBig
-    this.update([CallSessionUpdateIds.onCallEvent])
+  /** A tap on the small window swaps the two pictures. */
+  onToggleView(): void {
+    this.isRemoteInMain = !this.isRemoteInMain
+    this.update([CallSessionUpdateIds.onChangeView, CallSessionUpdateIds.onCallEvent])
   }
 
   /** Front and back camera. */
   async onClickCameraSwitch(): Promise<void> {
     await (await this.mediaEngine())?.onRotateCamera()
-    this.update([CallSessionUpdateIds.onCallEvent])
+    this.update([CallSessionUpdateIds.onClickCamera, CallSessionUpdateIds.onCallEvent])
   }
 
   onIncomingGiftFromSocket(
@@ -131,8 +133,8 @@ export class VideoCallController
 
   /** A demo call: the own camera big, a demo clip small, and no channel. */
   private async startDemoMedia(): Promise<void> {
-    this.isLocalBig = true
-    this.update([CallSessionUpdateIds.onCallEvent])
+    this.isRemoteInMain = false
+    this.update([CallSessionUpdateIds.onCallEvent, CallSessionUpdateIds.onChangeView])
     this._startFakeRemoteVideo()
     const engine = await this.mediaEngine()
     const cameraOn =

@@ -1,29 +1,95 @@
-// Pieces both call screens share: the peer's name and handle, the clock and the round controls.
+// Pieces both call screens share: the peer's avatar, the clock, the muted note, the calling
+// loader and the round controls on their pill-shaped bar.
 
 import type { CSSProperties, ReactNode } from 'react'
 import { useUpdate } from '../../../framework/controller_hooks'
-import { RoundCallButton, CallScreenAssets } from '../../../common/widget/call_screen_parts'
+import { CallScreenAssets } from '../../../common/widget/call_screen_parts'
 import { appAssetUrl } from '../../../common/widget/app_asset'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { tr } from '../../../localization/translation_registry'
 import { LottieView } from '../../../platform/lottie/lottie_view'
 import { CallSessionUpdateIds, type CallSessionController } from '../controller/call_session_controller'
 
+export const CALLING_LOADER = 'assets/lottie/lottie_calling_loader.json'
+
+export const CallControlIcons = {
+  mic: 'assets/icons/ic_mute.svg',
+  micMuted: 'assets/icons/ic_mute_red.svg',
+  muteBadge: 'assets/icons/ic_mute_white.svg',
+  gift: 'assets/icons/ic_gift_box.svg',
+  camera: 'assets/icons/ic_camera_black.svg',
+  speaker: 'assets/icons/ic_speaker.svg',
+  speakerOff: 'assets/images/ic_speaker_off.png',
+} as const
+
+/** Where there is no picture: a dark translucent disc or fill. */
+export const NO_PICTURE = 'rgba(0, 0, 0, 0.35)'
+
+/** The call time; only this rebuilds every second. */
 export function CallClock({
   controller,
-  connecting,
+  connecting = false,
+  style,
 }: {
   controller: CallSessionController
-  connecting: boolean
+  connecting?: boolean
+  style?: CSSProperties
 }) {
   useUpdate(controller, CallSessionUpdateIds.clock)
   return (
-    <span data-testid="call-clock" style={{ fontSize: 16, fontVariantNumeric: 'tabular-nums' }}>
+    <span data-testid="call-clock" style={{ fontVariantNumeric: 'tabular-nums', ...style }}>
       {connecting ? tr('txtConnecting') : controller.formattedCallTime}
     </span>
   )
 }
 
-export const CALLING_LOADER = 'assets/lottie/lottie_calling_loader.json'
+/** The peer's round picture, or a dark disc without one. */
+export function PeerAvatar({ image, size, ring }: { image: string; size: number; ring: boolean }) {
+  return (
+    <div
+      data-call-avatar={size}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        border: ring ? '2px solid #FFFFFF' : 'none',
+        background: NO_PICTURE,
+      }}
+    >
+      {image !== '' && (
+        <img
+          src={image}
+          alt=""
+          width={size}
+          height={size}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </div>
+  )
+}
+
+/** "<name> is muted." on the video screen, "<name> is muted" on the voice screen. */
+export function MutedNote({ controller, textKey }: { controller: CallSessionController; textKey: string }) {
+  if (!controller.isRemoteAudioMuted) return null
+  return (
+    <p
+      role="status"
+      style={{
+        margin: 0,
+        padding: '6px 12px',
+        borderRadius: 14,
+        background: 'rgba(0, 0, 0, 0.55)',
+        ...AppTextStyle.medium(14, { color: '#FFFFFF' }),
+      }}
+    >
+      {`${controller.remoteDisplayName || 'User'} ${tr(textKey)}`}
+    </p>
+  )
+}
 
 /** The calling animation in the middle of the screen while the media set-up runs. */
 export function CallingLoader({ controller }: { controller: CallSessionController }) {
@@ -44,82 +110,91 @@ export function CallingLoader({ controller }: { controller: CallSessionControlle
   )
 }
 
-export function CallPeerTitle({ controller }: { controller: CallSessionController }) {
-  const args = controller.args
-  const handle = args?.displayPeerUserName ?? ''
+/** The dark pill across the bottom that holds the round controls. */
+export function CallControlBar({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <h1 style={{ margin: 0, fontSize: 22 }}>{args?.displayPeerName || 'User'}</h1>
-      {handle !== '' && <span style={{ opacity: 0.8 }}>@{handle.replace(/^@/, '')}</span>}
-    </div>
-  )
-}
-
-export function MutedNote({ controller }: { controller: CallSessionController }) {
-  if (!controller.isRemoteAudioMuted) return null
-  return (
-    <p role="status" style={{ margin: 0 }}>
-      {`${controller.args?.displayPeerName || 'User'} ${tr('txtIsMutedDot')}`}
-    </p>
-  )
-}
-
-export function CallControls({
-  controller,
-  children,
-  afterMic,
-}: {
-  controller: CallSessionController
-  children?: ReactNode
-  /** Buttons between the microphone and the hang-up. */
-  afterMic?: ReactNode
-}) {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', width: '100%' }}>
+    <div
+      data-call-controls=""
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: 84,
+        borderRadius: 42,
+        background: 'rgba(0, 0, 0, 0.45)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        boxSizing: 'border-box',
+      }}
+    >
       {children}
-      <button
-        type="button"
-        aria-label={controller.isMicMuted ? 'Unmute microphone' : 'Mute microphone'}
-        aria-pressed={controller.isMicMuted}
-        onClick={() => void controller.onSwitchMic()}
-        style={roundSmall(controller.isMicMuted)}
-      >
-        {controller.isMicMuted ? '🔇' : '🎙'}
-      </button>
-      {afterMic}
-      <RoundCallButton
-        label="Hang up"
-        color="#FF3B30"
-        icon={CallScreenAssets.callCut}
-        onTap={() => void controller.onHangUp()}
-      />
     </div>
   )
 }
 
-/** A small round control drawn from one of the app's icons. */
-export function RoundIconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+/** A round control: white with a dark icon, or red for the hang-up. */
+export function CallIconButton({
+  label,
+  icon,
+  size = 54,
+  red = false,
+  pressed,
+  onTap,
+}: {
+  label: string
+  icon: string
+  size?: number
+  red?: boolean
+  pressed?: boolean
+  onTap: () => void
+}) {
+  const iconSize = Math.round(size * 0.46)
   return (
     <button
       type="button"
       aria-label={label}
+      aria-pressed={pressed}
       onClick={onTap}
-      style={{ ...roundSmall(false), display: 'grid', placeItems: 'center' }}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        background: red ? '#FF3B30' : '#FFFFFF',
+        display: 'grid',
+        placeItems: 'center',
+        cursor: 'pointer',
+      }}
     >
-      <img src={appAssetUrl(icon)} width={26} height={26} alt="" />
+      <img src={appAssetUrl(icon)} width={iconSize} height={iconSize} alt="" />
     </button>
   )
 }
 
-export function roundSmall(active: boolean): CSSProperties {
-  return {
-    width: 52,
-    height: 52,
-    borderRadius: '50%',
-    border: 'none',
-    fontSize: 22,
-    background: active ? '#FFFFFF' : 'rgba(255, 255, 255, 0.2)',
-    color: active ? '#000000' : '#FFFFFF',
-    cursor: 'pointer',
-  }
+/** The microphone switch, rebuilt on its own. */
+export function MicButton({ controller }: { controller: CallSessionController }) {
+  useUpdate(controller, CallSessionUpdateIds.onClickMic)
+  const muted = controller.isMicMuted
+  return (
+    <CallIconButton
+      label={muted ? 'Unmute microphone' : 'Mute microphone'}
+      icon={muted ? CallControlIcons.micMuted : CallControlIcons.mic}
+      pressed={muted}
+      onTap={() => void controller.onClickMic()}
+    />
+  )
+}
+
+export function HangUpButton({ controller, size }: { controller: CallSessionController; size?: number }) {
+  return (
+    <CallIconButton
+      label="Hang up"
+      icon={CallScreenAssets.callCut}
+      size={size}
+      red
+      onTap={() => void controller.onClickCallCut()}
+    />
+  )
 }

@@ -30,15 +30,16 @@ export class VoiceCallController extends CallSessionController implements VoiceC
     super('VoiceCall', false, ...rest)
   }
 
-  async onSwitchSpeaker(): Promise<void> {
+  async onClickSpeaker(): Promise<void> {
     this.isSpeakerOn = !this.isSpeakerOn
-    this.update([CallSessionUpdateIds.onCallEvent])
+    this.update([CallSessionUpdateIds.onClickSpeaker, CallSessionUpdateIds.onCallEvent])
     await (await this.mediaEngine())?.onSpeakerMode(this.isSpeakerOn)
   }
 
   protected override onJoinedChannel(): void {
     this.isSpeakerOn = true
     super.onJoinedChannel()
+    this.update([CallSessionUpdateIds.onClickSpeaker])
   }
 
   protected override onSessionStarted(): void {

@@ -2,16 +2,20 @@
 // "Connecting....." while the media set-up runs, then the clock, and the loudspeaker switch.
 
 import { CallScreenPage } from '../../../common/widget/call_screen_parts'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { CallSessionUpdateIds } from '../../video_call_module/controller/call_session_controller'
 import {
   CallClock,
-  CallControls,
+  CallControlBar,
+  CallControlIcons,
+  CallIconButton,
   CallingLoader,
-  CallPeerTitle,
+  HangUpButton,
+  MicButton,
   MutedNote,
-  roundSmall,
+  PeerAvatar,
 } from '../../video_call_module/view/call_session_parts'
 import { VoiceCallController } from '../controller/voice_call_controller'
 
@@ -19,38 +23,64 @@ export function VoiceCallView() {
   useTranslationVersion()
   const controller = useController<VoiceCallController>(VoiceCallController.tag)
   useUpdate(controller, CallSessionUpdateIds.onCallEvent)
-  useBackHandler(() => void controller.onHangUp())
-  const image = controller.args?.displayPeerImage ?? ''
+  useBackHandler(() => void controller.onClickCallCut())
+  const image = controller.remoteDisplayImage
+  const handle = controller.remoteDisplayUserName
   return (
     <CallScreenPage image={image} label="Voice call">
-      {image !== '' && (
-        <img
-          src={image}
-          alt=""
-          width={120}
-          height={120}
-          style={{ borderRadius: '50%', objectFit: 'cover' }}
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+          marginTop: 40,
+          maxWidth: '100%',
+        }}
+      >
+        <PeerAvatar image={image} size={160} ring />
+        <h1
+          style={{
+            margin: '12px 0 0',
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            ...AppTextStyle.bold(24, { color: '#FFFFFF' }),
+          }}
+        >
+          {controller.remoteDisplayName || 'User'}
+        </h1>
+        {handle !== '' && (
+          <span style={AppTextStyle.regular(15, { color: 'rgba(255, 255, 255, 0.75)' })}>{handle}</span>
+        )}
+        <CallClock
+          controller={controller}
+          connecting={controller.isStartingEngine}
+          style={AppTextStyle.medium(16, { color: '#FFFFFF' })}
         />
-      )}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, marginTop: 16 }}>
-        <CallPeerTitle controller={controller} />
-        <CallClock controller={controller} connecting={controller.isStartingEngine} />
-        <MutedNote controller={controller} />
+        <MutedNote controller={controller} textKey="txtIsMuted" />
       </div>
       <div style={{ flex: 1 }} />
-      <CallControls controller={controller}>
-        <button
-          type="button"
-          aria-label="Loudspeaker"
-          aria-pressed={controller.isSpeakerOn}
-          onClick={() => void controller.onSwitchSpeaker()}
-          style={roundSmall(controller.isSpeakerOn)}
-        >
-          🔊
-        </button>
-      </CallControls>
+      <CallControlBar>
+        <MicButton controller={controller} />
+        <HangUpButton controller={controller} size={62} />
+        <SpeakerButton controller={controller} />
+      </CallControlBar>
       <CallingLoader controller={controller} />
     </CallScreenPage>
+  )
+}
+
+function SpeakerButton({ controller }: { controller: VoiceCallController }) {
+  useUpdate(controller, CallSessionUpdateIds.onClickSpeaker)
+  return (
+    <CallIconButton
+      label="Loudspeaker"
+      icon={controller.isSpeakerOn ? CallControlIcons.speaker : CallControlIcons.speakerOff}
+      pressed={controller.isSpeakerOn}
+      onTap={() => void controller.onClickSpeaker()}
+    />
   )
 }
 
