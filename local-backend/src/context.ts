@@ -13,6 +13,8 @@ export interface BackendContext {
   rtcTokens: RtcTokens
   /** Ends a running room: off the lists, and (once the realtime hub runs) everyone in it told. */
   endRoom(room: RoomRecord): void
+  /** Whether a media channel belongs to a running room or call other than the user's own rooms. */
+  channelInUse(channel: string, userId: string): boolean
 }
 
 /** The backend's failure envelope. */

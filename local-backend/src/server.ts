@@ -88,6 +88,8 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     auth,
     rtcTokens: new RtcTokens(),
     endRoom: (room) => void state.rooms.remove(room._id),
+    channelInUse: (channel, userId) =>
+      state.rooms.all().some((room) => room.channel === channel && room.hostId !== userId),
   }
 
   // An empty JSON body (a DELETE or a bodiless POST with the JSON content type) reads as {}.

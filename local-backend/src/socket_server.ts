@@ -39,6 +39,7 @@ export function attachSocketServer(
     },
     sendsReadReceipts: (userId) => context.state.users.get(userId)?.profile.readRecieptEnabled !== false,
     rooms: context.state.rooms,
+    channelInUse: (channel, userId) => context.channelInUse(channel, userId),
     liveRooms: context.state.rooms,
     giftOf: (giftId) => catalogueGift(context.state.gifts, giftId),
     spendOnGift: (senderId, hostId, price) => spendOnGift(context.state, senderId, hostId, price),
@@ -49,5 +50,9 @@ export function attachSocketServer(
   })
   context.state.onSessionsEnded((userId, sessionIds) => hub.endSessions(userId, sessionIds))
   context.endRoom = (room) => void endLiveRoom(hub, room)
+  const roomChannelInUse = context.channelInUse
+  context.channelInUse = (channel, userId) =>
+    roomChannelInUse(channel, userId) ||
+    [...hub.calls.values()].some((call) => call.state !== 'ended' && call.channel === channel)
   return { io, hub }
 }

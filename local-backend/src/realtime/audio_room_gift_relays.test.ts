@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Socket } from 'socket.io-client'
 import type { Backend } from '../server'
 import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
+import { NISHA } from '../scenarios'
 import { AudioGiftRefusal, receiverIdsOf } from './audio_room_gift_relays'
 
 const ROOM = 'room-audio-gifts'
@@ -168,5 +169,24 @@ describe('reactionBroadcast', () => {
     // The host's copy has arrived; the sender's own would have arrived with it.
     await vi.waitFor(() => expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(own))
     expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(own)
+  })
+
+  test('from a connection outside the room a reaction reaches nobody', async () => {
+    backend.context.state.users.get(NISHA)!.profile.activeRide = {
+      _id: 'ride-1',
+      name: 'Car',
+      svgaImage: 'c.svga',
+    }
+    const outsider = await connectRawClient(backend, NISHA, 'sess-nisha-0001', sockets)
+    outsider.socket.emit('reactionBroadcast', { ...ids, reaction: 'before-joining' })
+    outsider.socket.emit('liveStreamEntryEffect', { ...ids, note: 'before-joining' })
+    outsider.socket.emit('joinLiveStreamRoom', ids)
+    outsider.socket.emit('liveStreamEntryEffect', { ...ids, note: 'after-joining' })
+    outsider.socket.emit('reactionBroadcast', { ...ids, reaction: 'after-joining' })
+    await vi.waitFor(() => expect(eventsOf(host, 'reactionBroadcast')).toHaveLength(1))
+    expect(eventsOf(host, 'reactionBroadcast')[0]).toMatchObject({ userId: NISHA, reaction: 'after-joining' })
+    expect(eventsOf(host, 'liveStreamEntryEffect')).toEqual([
+      expect.objectContaining({ userId: NISHA, note: 'after-joining' }),
+    ])
   })
 })

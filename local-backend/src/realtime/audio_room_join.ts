@@ -43,7 +43,7 @@ export function blockedIdOf(entry: Json): string {
   if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return ''
   const profile = entry.blockedUserId
   if (profile !== null && typeof profile === 'object' && !Array.isArray(profile)) return text(profile._id)
-  return text(entry.userId) || text(profile)
+  return text(entry.userId) || text(profile) || text(entry._id)
 }
 
 /** Whether the room's blocked list names the user. */
@@ -204,7 +204,10 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       seatCount: room.seatCount ?? 8,
       seat: room.seats.map((seat) => ({ ...seat })),
       channel: room.channel,
-      token: hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? '',
+      // A blocked asker is told to leave; he gets no way into the media channel.
+      token: isBlockedIn(room, actor.userId)
+        ? ''
+        : (hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? ''),
       agoraUid: room.agoraUid,
       roomName: room.roomName,
       roomWelcome: room.roomWelcome,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../server'
 import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
 import type { JsonObject } from '../user_records'
+import { NISHA } from '../scenarios'
 import { SeatRefusal, type SeatRoomRecord } from './audio_room_relays'
 
 const ROOM = 'room-audio-1'
@@ -106,6 +107,29 @@ describe('the seat protocol', () => {
     listener.socket.emit('addParticipant', { ...ids, mute: 2, ...patch })
     await vi.waitFor(() =>
       expect(listener.received.find((r) => r.event === 'error')?.payload).toMatchObject({ message }),
+    )
+    expect(room.seats.map((s) => s.userId ?? null).filter((id) => id !== null)).toEqual([aarav._id])
+  })
+
+  test.each<[string, () => Promise<Client>, string]>([
+    [
+      'a user whose connection never joined the room',
+      () => connectRawClient(backend, NISHA, 'sess-nisha-0001', sockets),
+      SeatRefusal.notMember,
+    ],
+    [
+      'a listener the room has blocked since he joined',
+      async () => {
+        room.blockedUsers = [{ blockedUserId: { _id: mia._id } }]
+        return listener
+      },
+      SeatRefusal.blocked,
+    ],
+  ])('a seat is refused to %s', async (_name, who, message) => {
+    const outsider = await who()
+    outsider.socket.emit('addParticipant', { ...ids, position: 4, mute: 2 })
+    await vi.waitFor(() =>
+      expect(outsider.received.find((r) => r.event === 'error')?.payload).toMatchObject({ message }),
     )
     expect(room.seats.map((s) => s.userId ?? null).filter((id) => id !== null)).toEqual([aarav._id])
   })

@@ -6,6 +6,7 @@
 // Every change goes out as the canonical "updatedSeats": both room ids, the count, 0-based seats.
 
 import type { Json, JsonObject } from '../user_records'
+import { isBlockedIn } from './audio_room_join'
 import type { Actor } from './realtime_relays'
 import type { RealtimeHub } from './realtime_hub'
 
@@ -17,6 +18,7 @@ export interface SeatRoomRecord {
   seatCount: number | undefined
   seats: JsonObject[]
   admins: Json[]
+  blockedUsers?: Json[]
 }
 
 export interface SeatRoomLookup {
@@ -41,6 +43,8 @@ export const SeatRefusal = {
   count: 'Seat count refused: it must be 8, 12 or 15',
   invitation: 'Seat change refused: the seat holds no invitation',
   mute: 'Seat change refused: unknown mute code',
+  notMember: 'Seat change refused: join the room first',
+  blocked: 'Seat change refused: you are blocked from this room',
 } as const
 
 export class Refused extends Error {}
@@ -214,6 +218,11 @@ function forgetInvitation(room: SeatRoomRecord, position: number): void {
 export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
   addParticipant(hub, actor, payload) {
     const context = contextOf(hub, actor, payload)
+    // A seat is for someone in the room: his connection joined it, and no block keeps him out.
+    if (!context.isHost && !actor.socket.rooms.has(liveRoomOf(context.room._id)))
+      refuse(SeatRefusal.notMember)
+    if (isBlockedIn({ blockedUsers: context.room.blockedUsers ?? [] }, context.actor))
+      refuse(SeatRefusal.blocked)
     const position = positionOf(context, payload)
     const seat = context.grid[position] ?? emptySeat(position)
     const occupant = occupantOf(seat)

@@ -4,7 +4,8 @@
 // nothing and is answered with "error" {message}; no refusal text reads as a lost session, and
 // only a room that has really ended is answered with a room-ended text.
 
-import { isAudioListener } from './audio_room_join'
+import { isAudioListener, isBlockedIn } from './audio_room_join'
+import type { Json } from '../user_records'
 import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
 import {
@@ -27,7 +28,7 @@ export interface LiveRoomRecord {
   agoraUid: number
   streamTitle: string
   earnedCoins: number
-  blockedUsers: unknown[]
+  blockedUsers: Json[]
   host?: { name?: string; image?: string; uniqueId?: string } | undefined
 }
 
@@ -70,6 +71,7 @@ export const LiveRefusal = {
   ownRoom: 'Gift refused: a host cannot send gifts in the own room',
   short: 'Gift refused: not enough coins',
   follow: 'Follow count refused: no follow change',
+  blocked: 'You are blocked from this live stream.',
 } as const
 
 export const MAX_COMMENT_LENGTH = 500
@@ -285,21 +287,12 @@ const cohostRelays = Object.fromEntries(
   ]),
 )
 
-function isBlocked(room: LiveRoomRecord, userId: string): boolean {
-  return room.blockedUsers.some((entry) =>
-    typeof entry === 'string'
-      ? entry === userId
-      : typeof entry === 'object' &&
-        entry !== null &&
-        text((entry as Payload).userId || (entry as Payload)._id) === userId,
-  )
-}
-
 export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
   joinLiveStreamRoom(hub, actor, payload) {
     const id = roomIdOf(payload)
-    if (id !== '') void actor.socket.join(liveRoomOf(hub.deps.liveRooms?.get(id)?._id ?? id))
     const room = hub.deps.liveRooms?.get(id)
+    if (room !== undefined && isBlockedIn(room, actor.userId)) refuse(LiveRefusal.blocked)
+    if (id !== '') void actor.socket.join(liveRoomOf(room?._id ?? id))
     const session = room === undefined ? undefined : hub.live.of(room)
     const viewers = session === undefined ? [] : viewersOf(session)
     actor.socket.emit('joinLiveStreamRoomResponse', {
@@ -312,6 +305,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
 
   joinLive(hub, actor, payload) {
     const room = runningRoom(hub, payload)
+    if (isBlockedIn(room, actor.userId)) refuse(LiveRefusal.blocked)
     const session = hub.live.of(room)
     void actor.socket.join(liveRoomOf(room._id))
     if (actor.userId === room.hostId) return
@@ -373,7 +367,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     const session = hub.live.of(room)
     const host = hostOf(hub, room)
     // A user the host has blocked gets no way into the media channel.
-    const media = isBlocked(room, actor.userId)
+    const media = isBlockedIn(room, actor.userId)
       ? { channel: '', token: '', agoraUid: 0 }
       : {
           channel: room.channel,

@@ -24,6 +24,8 @@ export interface RealtimeDeps extends LiveRoomDeps, AudioRoomGiftDeps {
   chat: ChatStore
   /** Whether the reader lets others see that a message was read; true when unknown. */
   sendsReadReceipts?(userId: string): boolean
+  /** Whether a media channel belongs to a running room or call (the user's own rooms aside). */
+  channelInUse?(channel: string, userId: string): boolean
   /** A media token of the channel for the user (each party of a call gets its own). */
   mintRtcToken?(userId: string, channelId: string): string
   /**

@@ -165,9 +165,15 @@ function roomKey(hub: RealtimeHub, payload: Payload): string {
   return id === '' ? '' : (hub.deps.rooms?.get(id)?._id ?? id)
 }
 
+/** Whether the actor may speak in the room: its host, or a connection that joined it. */
+function inRoom(hub: RealtimeHub, actor: Actor, roomId: string): boolean {
+  return actor.socket.rooms.has(liveRoomOf(roomId)) || hub.deps.rooms?.get(roomId)?.hostId === actor.userId
+}
+
+/** Relays to the room's members; from outside the room nothing goes out. */
 function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload, withActor = true): void {
   const roomId = roomKey(hub, payload)
-  if (roomId === '') return
+  if (roomId === '' || !inRoom(hub, actor, roomId)) return
   if (withActor) hub.nsp.to(liveRoomOf(roomId)).emit(event, payload)
   else actor.socket.to(liveRoomOf(roomId)).emit(event, payload)
 }
@@ -262,11 +268,16 @@ const RELAYS: Record<string, Relay> = {
       return
     }
     const callId = `call-${hub.nextSeq()}`
+    // The caller names the channel, but never one of a running room or call: its token would let
+    // him into that room or call.
+    const asked = text(payload.channel)
+    const channel =
+      asked === '' || hub.deps.channelInUse?.(asked, actor.userId) === true ? `call_${callId}` : asked
     const call: CallRecord = {
       callId,
       callerId: actor.userId,
       receiverId,
-      channel: text(payload.channel) || `call_${callId}`,
+      channel,
       callType,
       state: 'ringing',
     }

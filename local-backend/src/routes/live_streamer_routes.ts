@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart, type FilePart, type MultipartForm } from '../multipart'
+import { isBlockedIn } from '../realtime/audio_room_join'
 import type { RoomRecord, RoomSeed } from '../room_store'
 import type { BackendState } from '../state'
 import type { JsonObject } from '../user_records'
@@ -187,8 +188,9 @@ const badCursor = (reply: FastifyReply) => fail(reply, 400, 'cursor must be a wh
 
 export function registerLiveStreamerRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
+  // A user the room has blocked gets no way into its media channel.
   const tokenFor = (userId: string, room: RoomRecord): string =>
-    context.rtcTokens.mint({ userId, channelId: room.channel, uid: 0 })
+    isBlockedIn(room, userId) ? '' : context.rtcTokens.mint({ userId, channelId: room.channel, uid: 0 })
 
   /** The stored upload's path, null when there is no file, or the refusal's text. */
   const storeImage = (file: FilePart | undefined): { path: string | null } | { error: string } => {
@@ -213,6 +215,8 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     const field = (name: string): string => (form.fields[name] ?? '').trim()
     const channel = field('channel')
     if (channel === '') return fail(reply, 400, 'channel is required')
+    // The host's media token is minted for this channel: it must not be someone else's.
+    if (context.channelInUse(channel, me._id)) return fail(reply, 400, 'This channel is in use')
     const codes = ['chatPrivacy', 'liveRequest', 'audioRoomRequest'].map((name) => settingCode(form, name))
     const [chatPrivacy, liveRequest, audioRoomRequest] = codes
     if (chatPrivacy === undefined || liveRequest === undefined || audioRoomRequest === undefined)

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest'
 import type { Backend } from '../server'
 import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
 import { Privacy } from '../profile_content'
+import { saysSessionIsInvalid } from '../../../src/services/api/session_phrases'
 
 let backend: Backend
 
@@ -67,4 +68,16 @@ test.each([
   const reply = await get('post/userPosts', query)
   expect(reply.statusCode).toBe(code)
   expect(reply.json().status).toBe(false)
+})
+
+test.each([
+  'post/userPosts',
+  'post/followingPosts',
+  'short/userShorts',
+  'short/followingShorts',
+  'gifts/userGiftCollection',
+])('%s of an account that is gone is an ordinary miss, never a reply the app signs out on', async (path) => {
+  const reply = (await get(path, 'targetUserId=650000000000000000000999')).json()
+  expect(reply).toMatchObject({ status: false, data: [] })
+  expect(saysSessionIsInvalid(reply.message)).toBe(false)
 })

@@ -52,7 +52,8 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
     nextCursor: null,
   })
 
-  const missing = { status: false, message: 'User not found', data: [], nextCursor: null }
+  // A missing owner is an ordinary miss: the app signs out on a "user not found" reply.
+  const missing = { status: false, message: 'Profile not found', data: [], nextCursor: null }
 
   for (const [path, kind, privacy] of [
     ['/api/client/post/userPosts', 'posts', Privacy.everyone],

@@ -1,0 +1,76 @@
+// A media token is minted for the channel a room or call names, so no one may name the channel
+// of a room or call that runs already: its token would let him in.
+
+import type { Socket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { BaseRooms } from './scenarios'
+import type { Backend } from './server'
+import { aarav, connectRawClient, mia, multipartHeaders, testBackend } from './test_support'
+
+let backend: Backend
+let sockets: Socket[]
+
+beforeEach(async () => {
+  sockets = []
+  backend = await testBackend()
+  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  for (const id of [aarav._id, mia._id])
+    Object.assign(backend.context.state.users.get(id)!.profile, {
+      audioCallEnabled: true,
+      videoCallEnabled: true,
+    })
+})
+
+afterEach(async () => {
+  for (const socket of sockets) socket.close()
+  await backend.app.close()
+})
+
+const othersChannel = () => backend.context.state.rooms.get(BaseRooms.video)!.channel
+
+function goLive(action: 'goLive' | 'goAudioLive', channel: string) {
+  const form = new FormData()
+  form.append('channel', channel)
+  return backend.app.inject({
+    method: 'POST',
+    url: `/api/client/liveStreamer/${action}`,
+    headers: multipartHeaders(),
+    payload: form,
+  })
+}
+
+/** The channel a call asked for `asked` runs on, and the caller's token's channel. */
+async function callOn(asked: string): Promise<{ channel: string; tokenChannel: string | undefined }> {
+  const caller = await connectRawClient(backend, aarav._id, 'sess-aarav-0001', sockets)
+  caller.socket.emit('startCall', { receiverId: mia._id, channel: asked, callType: 'video' })
+  await vi.waitFor(() => expect(caller.received.some((r) => r.event === 'callInitiated')).toBe(true))
+  const call = caller.received.find((r) => r.event === 'callInitiated')!.payload
+  const check = backend.context.rtcTokens.check(call.token, String(call.channel), 1)
+  return { channel: String(call.channel), tokenChannel: check.ok ? check.grant.channelId : undefined }
+}
+
+describe('media channels', () => {
+  test.each(['goLive', 'goAudioLive'] as const)(
+    "%s refuses another host's running channel and keeps the host's own",
+    async (action) => {
+      const refused = await goLive(action, othersChannel())
+      expect(refused.statusCode).toBe(400)
+      expect(refused.json()).toEqual({ status: false, message: 'This channel is in use' })
+
+      expect((await goLive(action, 'aarav_own_1')).statusCode).toBe(200)
+      // The same host again on his own channel (an audio room re-made, a second broadcast).
+      expect((await goLive(action, 'aarav_own_1')).statusCode).toBe(200)
+    },
+  )
+
+  test("a call never runs on a running room's or call's channel; a fresh one keeps its name", async () => {
+    const first = await callOn('call_fresh_1')
+    expect(first).toEqual({ channel: 'call_fresh_1', tokenChannel: 'call_fresh_1' })
+
+    for (const taken of [othersChannel(), 'call_fresh_1']) {
+      const call = await callOn(taken)
+      expect(call.channel).not.toBe(taken)
+      expect(call.tokenChannel).toBe(call.channel)
+    }
+  })
+})

@@ -1,0 +1,76 @@
+// A user a room has blocked gets no way back in: no media token in the lists or the details, and
+// a video room's joins are refused as they are for an audio room.
+
+import type { Socket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import type { Backend } from '../server'
+import { aarav, connectRawClient, mia, signedInHeaders, testBackend, type RawClient } from '../test_support'
+import { NISHA } from '../scenarios'
+import { LiveRefusal } from './live_room_relays'
+
+const VIDEO = { liveStreamId: 'video-blocking', liveStreamHistoryId: 'video-blocking-h' }
+const AUDIO = { liveStreamId: 'audio-blocking', liveStreamHistoryId: 'audio-blocking-h' }
+
+let backend: Backend
+let sockets: Socket[]
+let blocked: RawClient
+
+beforeEach(async () => {
+  sockets = []
+  backend = await testBackend()
+  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  const rooms = backend.context.state.rooms
+  rooms.add({ _id: VIDEO.liveStreamId, ...VIDEO, hostId: NISHA, streamType: 1, blockedUsers: [mia._id] })
+  rooms.add({
+    _id: AUDIO.liveStreamId,
+    ...AUDIO,
+    hostId: NISHA,
+    streamType: 2,
+    blockedUsers: [{ _id: 'block-1', blockedUserId: { _id: mia._id } }],
+  })
+  blocked = await connectRawClient(backend, mia._id, 'sess-mia-0001', sockets)
+})
+
+afterEach(async () => {
+  for (const socket of sockets) socket.close()
+  await backend.app.close()
+})
+
+const got = (event: string) => blocked.received.filter((r) => r.event === event).map((r) => r.payload)
+
+describe('a blocked user', () => {
+  test('finds the rooms listed without a media token of theirs; others get one', async () => {
+    const tokens = async (headers: Record<string, string>) => {
+      const reply = await backend.app.inject({
+        method: 'GET',
+        url: '/api/client/liveStreamer/fetchLiveStreamers?page=foryou',
+        headers,
+      })
+      const rooms = reply.json().data as Array<{ _id: string; token: string }>
+      return [VIDEO, AUDIO].map((ids) => rooms.find((room) => room._id === ids.liveStreamId)?.token)
+    }
+    expect(await tokens(signedInHeaders(mia.uid, 'sess-mia-0001'))).toEqual(['', ''])
+    for (const token of await tokens(signedInHeaders(aarav.uid, 'sess-aarav-0001')))
+      expect(token).toMatch(/\S/)
+  })
+
+  test.each(['joinLive', 'joinLiveStreamRoom'])(
+    "is refused %s of a video room and joins nobody's view",
+    async (event) => {
+      blocked.socket.emit(event, VIDEO)
+      await vi.waitFor(() => expect(got('error')).toHaveLength(1))
+      expect(got('error')[0]).toMatchObject({ message: LiveRefusal.blocked })
+      expect(backend.hub.live.find(VIDEO.liveStreamId)?.viewers.has(mia._id) ?? false).toBe(false)
+      expect(backend.io.of('/').adapter.rooms.get(`live:${VIDEO.liveStreamId}`)?.size ?? 0).toBe(0)
+    },
+  )
+
+  test("asks an audio room's details and learns he is blocked, with no media token", async () => {
+    blocked.socket.emit('getLiveUserDetails', AUDIO)
+    await vi.waitFor(() => expect(got('getLiveUserDetailsResponse')).toHaveLength(1))
+    expect(got('getLiveUserDetailsResponse')[0]).toMatchObject({
+      token: '',
+      blockedUsers: [expect.anything()],
+    })
+  })
+})
