@@ -491,4 +491,25 @@ describe('call minutes', () => {
     await ticks([[ann, 120.3]], callId)
     expect(charges).toHaveLength(1)
   })
+
+  test('a call gift reaches the peer only for a gift paid in this call, each paid one once', async () => {
+    const { ann, bo, callId } = await acceptedCall()
+    const shown: unknown[] = []
+    bo.on('callGift', (gift: unknown) => shown.push(gift))
+    const pay = (giftId: string, forCall: string) =>
+      hub.deps.chat.post(ANN, { receiverId: BO, type: 8, giftId, isCallGift: true, callId: forCall })
+    pay('g-other-call', 'call-other')
+    pay('g-paid', callId)
+    const sent = hub.events({ event: 'sendCallGift' }).length
+    for (const giftId of ['g-unpaid', 'g-other-call', 'g-paid', 'g-paid'])
+      ann.emit('sendCallGift', { callId, giftId, coin: 1, senderId: BO })
+    await vi.waitFor(() => expect(hub.events({ event: 'sendCallGift' })).toHaveLength(sent + 4))
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
+    expect(shown[0]).toMatchObject({ giftId: 'g-paid', senderId: ANN })
+    // The refusals went back to the sender; a later real gift shows nothing was held back.
+    pay('g-later', callId)
+    ann.emit('sendCallGift', { callId, giftId: 'g-later' })
+    await vi.waitFor(() => expect(shown).toHaveLength(2))
+    expect(shown[1]).toMatchObject({ giftId: 'g-later' })
+  })
 })

@@ -157,6 +157,39 @@ const callTypeOf = (call: CallRecord): 'audio' | 'video' => (call.callType === '
 const otherSide = (call: CallRecord, userId: string): string =>
   call.callerId === userId ? call.receiverId : call.callerId
 
+/** The gift messages of calls already shown through "sendCallGift", per hub. */
+const relayedCallGifts = new WeakMap<RealtimeHub, Set<string>>()
+
+/** The sender's paid gift message of the call not shown yet, now marked as shown. */
+function unrelayedCallGift(
+  hub: RealtimeHub,
+  senderId: string,
+  peerId: string,
+  callId: string,
+  giftId: string,
+): string | undefined {
+  const conversation = hub.deps.chat.between(senderId, peerId)
+  if (conversation === undefined || giftId === '') return undefined
+  let relayed = relayedCallGifts.get(hub)
+  if (relayed === undefined) {
+    relayed = new Set()
+    relayedCallGifts.set(hub, relayed)
+  }
+  const message = hub.deps.chat
+    .messagesOf(conversation._id)
+    .find(
+      (m) =>
+        m.senderId === senderId &&
+        m.type === GIFT_MESSAGE_TYPE &&
+        m.extra.isCallGift === true &&
+        text(m.extra.callId) === callId &&
+        text(m.extra.giftId) === giftId &&
+        !relayed.has(m._id),
+    )
+  if (message !== undefined) relayed.add(message._id)
+  return message?._id
+}
+
 // Rooms.
 
 /** The socket room of a running room is named by its stream id, whichever id the payload gives. */
@@ -346,6 +379,15 @@ const RELAYS: Record<string, Relay> = {
   sendCallGift(hub, actor, payload) {
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.state !== 'accepted') return
+    // Only a gift the sender paid for in this call, each paid one once.
+    const paid = unrelayedCallGift(
+      hub,
+      actor.userId,
+      otherSide(call, actor.userId),
+      call.callId,
+      text(payload.giftId),
+    )
+    if (paid === undefined) return refuse(actor, 'Gift refused: no paid gift of this call to show')
     toUser(hub, otherSide(call, actor.userId), 'callGift', { ...payload, senderId: actor.userId })
   },
 
