@@ -6,6 +6,7 @@
 // "error" in words that never read as a lost session or an ended room.
 
 import type { Actor } from './realtime_relays'
+import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
 import type { RealtimeHub } from './realtime_hub'
 import type { JoinRoomRecord } from './audio_room_join'
 
@@ -31,17 +32,6 @@ export const AudioGiftRefusal = {
 } as const
 
 const TOP_GIFTERS = 3
-
-class Refused extends Error {}
-
-function refuse(message: string): never {
-  throw new Refused(message)
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-
-const liveRoomOf = (roomId: string): string => `live:${roomId}`
 
 function roomOf(hub: RealtimeHub, actor: Actor, payload: Payload): JoinRoomRecord {
   const id = text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
@@ -158,11 +148,6 @@ export function relayAudioRoomGiftEvent(
 ): boolean {
   const relay = Object.hasOwn(RELAYS, event) ? RELAYS[event] : undefined
   if (relay === undefined) return false
-  try {
-    relay(hub, actor, payload)
-  } catch (error) {
-    if (!(error instanceof Refused)) throw error
-    actor.socket.emit('error', { status: false, event, message: error.message })
-  }
+  answeringRefusals(actor, event, () => relay(hub, actor, payload))
   return true
 }

@@ -9,6 +9,7 @@
 import type { Json, JsonObject } from '../user_records'
 import { rideOf } from './entry_ride'
 import type { Actor } from './realtime_relays'
+import { liveRoomOf, text } from './relay_support'
 import type { RealtimeHub } from './realtime_hub'
 import type { SeatRoomRecord } from './audio_room_relays'
 
@@ -50,11 +51,6 @@ export function blockedIdOf(entry: Json): string {
 export function isBlockedIn(room: { blockedUsers: Json[] }, userId: string): boolean {
   return userId !== '' && room.blockedUsers.some((entry) => blockedIdOf(entry) === userId)
 }
-
-const liveRoomOf = (roomId: string): string => `live:${roomId}`
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 interface Listener {
   userId: string

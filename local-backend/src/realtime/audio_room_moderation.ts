@@ -10,12 +10,9 @@ import {
   contextOf,
   emptySeat,
   isManager,
-  liveRoomOf,
   occupantOf,
   positionOf,
-  refuse,
   runRoomRelay,
-  text,
   toRoom,
   vacate,
   broadcastSeats,
@@ -24,6 +21,7 @@ import {
 } from './audio_room_relays'
 import { blockedIdOf, dropListener, isBlockedIn, type JoinRoomRecord } from './audio_room_join'
 import type { Actor } from './realtime_relays'
+import { liveRoomOf, refuse, text } from './relay_support'
 import type { RealtimeHub } from './realtime_hub'
 
 type Payload = Record<string, unknown>

@@ -8,6 +8,8 @@
 import type { Json, JsonObject } from '../user_records'
 import { isBlockedIn } from './audio_room_join'
 import type { Actor } from './realtime_relays'
+import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
+
 import type { RealtimeHub } from './realtime_hub'
 
 /** The part of a room the seat protocol reads and writes. */
@@ -29,7 +31,6 @@ type Payload = Record<string, unknown>
 export type SeatRelay = (hub: RealtimeHub, actor: Actor, payload: Payload) => void
 
 const SEAT_COUNTS = [8, 12, 15]
-export const liveRoomOf = (roomId: string): string => `live:${roomId}`
 
 /** Refusal texts: none of them reads as a lost session or an ended room to the client. */
 export const SeatRefusal = {
@@ -46,15 +47,6 @@ export const SeatRefusal = {
   notMember: 'Seat change refused: join the room first',
   blocked: 'Seat change refused: you are blocked from this room',
 } as const
-
-export class Refused extends Error {}
-
-export function refuse(message: string): never {
-  throw new Refused(message)
-}
-
-export const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 export function integer(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null
@@ -374,18 +366,19 @@ export function runRoomRelay(
           admins: structuredClone(room.admins),
           blockedUsers: structuredClone(room.blockedUsers),
         }
-  try {
-    relay(hub, actor, payload)
-  } catch (error) {
-    if (room !== undefined && before !== undefined) {
-      room.seats = before.seats
-      room.seatCount = before.seatCount
-      room.admins = before.admins
-      if (before.blockedUsers !== undefined) room.blockedUsers = before.blockedUsers
+  answeringRefusals(actor, event, () => {
+    try {
+      relay(hub, actor, payload)
+    } catch (error) {
+      if (room !== undefined && before !== undefined) {
+        room.seats = before.seats
+        room.seatCount = before.seatCount
+        room.admins = before.admins
+        if (before.blockedUsers !== undefined) room.blockedUsers = before.blockedUsers
+      }
+      throw error
     }
-    if (!(error instanceof Refused)) throw error
-    actor.socket.emit('error', { status: false, event, message: error.message })
-  }
+  })
 }
 
 /** Runs a seat relay; a refusal is answered to the actor alone and changes nothing. */

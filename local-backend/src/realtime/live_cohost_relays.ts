@@ -4,6 +4,7 @@
 // user's media; a viewer may join only while holding the host's open invitation.
 
 import type { RealtimeHub } from './realtime_hub'
+import { text } from './relay_support'
 
 type Payload = Record<string, unknown>
 
@@ -58,9 +59,6 @@ interface CohostActor {
   userId: string
   emit(event: string, payload: Payload): void
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 function integer(value: unknown, fallback: number): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value)

@@ -16,6 +16,7 @@ import {
   onCohostViewerLeft,
 } from './live_cohost_relays'
 import type { RealtimeHub } from './realtime_hub'
+import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
 
 type Payload = Record<string, unknown>
 
@@ -114,22 +115,11 @@ export interface LiveSession {
   endedAt: string | null
 }
 
-class Refused extends Error {}
-
-function refuse(message: string): never {
-  throw new Refused(message)
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-
 function integer(value: unknown, fallback: number): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value)
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim())
   return fallback
 }
-
-const liveRoomOf = (roomId: string): string => `live:${roomId}`
 
 /** Every live session of the process: running ones and, for idempotent stops, ended ones. */
 export class LiveSessions {
@@ -537,12 +527,7 @@ export function relayLiveEvent(
 ): void {
   const relay = LIVE_ROOM_RELAYS[event]
   if (relay === undefined) return
-  try {
-    relay(hub, actor, payload, ack)
-  } catch (error) {
-    if (!(error instanceof Refused)) throw error
-    actor.socket.emit('error', { status: false, event, message: error.message })
-  }
+  answeringRefusals(actor, event, () => relay(hub, actor, payload, ack))
 }
 
 /** A viewer's connection dropped: once none of the viewer's connections is back in time, it left. */

@@ -10,10 +10,10 @@ import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
 import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation'
 import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_relays'
 import { messageJson, type Conversation } from '../chat_store'
+import { liveRoomOf, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 
 export const globalRoomOf = (userId: string): string => `globalRoom:${userId}`
-export const liveRoomOf = (roomId: string): string => `live:${roomId}`
 
 export interface Actor {
   userId: string
@@ -25,10 +25,6 @@ type Relay = (hub: RealtimeHub, actor: Actor, payload: Payload) => void
 
 function asPayload(value: unknown): Payload {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 }
 
 function toUser(hub: RealtimeHub, userId: string, event: string, payload: unknown): void {

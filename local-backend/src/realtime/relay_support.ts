@@ -1,0 +1,29 @@
+// What every realtime relay shares: the socket room of a running room, the lenient reading of a
+// payload's id fields, and the refusal that a relay throws and its runner answers to the actor
+// alone, as "error", without anything having gone out.
+
+import type { Socket } from 'socket.io'
+
+/** The socket room of a running room, named by its stream id. */
+export const liveRoomOf = (roomId: string): string => `live:${roomId}`
+
+/** A payload field as trimmed text; a number reads as its digits, anything else as empty. */
+export const text = (value: unknown): string =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+
+/** A refusal: the relay changes nothing, and the actor alone hears why. */
+export class Refused extends Error {}
+
+export function refuse(message: string): never {
+  throw new Refused(message)
+}
+
+/** Runs a relay step; a refusal is answered to the actor as "error", any other fault goes on. */
+export function answeringRefusals(actor: { socket: Socket }, event: string, step: () => void): void {
+  try {
+    step()
+  } catch (error) {
+    if (!(error instanceof Refused)) throw error
+    actor.socket.emit('error', { status: false, event, message: error.message })
+  }
+}
