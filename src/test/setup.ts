@@ -24,3 +24,13 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react')
   configure({ asyncUtilTimeout: 4000 })
 }
+
+// vi.waitFor gives up after one second unless told otherwise; give it the same margin.
+{
+  const waitFor = vi.waitFor.bind(vi)
+  vi.waitFor = ((callback, options) =>
+    waitFor(
+      callback,
+      typeof options === 'number' ? options : { timeout: 4000, ...options },
+    )) as typeof vi.waitFor
+}
