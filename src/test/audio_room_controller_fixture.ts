@@ -1,6 +1,8 @@
 // The room controller for unit tests: recording emitter, engine, store and navigation, timers on
 // a clock the test moves, and the seat ports of the seat fixture.
 
+import { afterEach, beforeEach } from 'vitest'
+import { Registry } from '../framework/registry'
 import { AudioRoomController } from '../module/audio_room_module/controller/audio_room_controller'
 import type {
   AudioRoomIo,
@@ -8,7 +10,10 @@ import type {
   RoomEmitter,
 } from '../module/audio_room_module/controller/audio_room_io'
 import type { SeatEmitter } from '../module/audio_room_module/controller/audio_room_seat_room'
+import { AudioRoomPipManager } from '../module/audio_room_module/helper/audio_room_pip_manager'
+import { AUDIO_ROOM_CONTROLLER } from '../socket/targets/audio_room_socket_target'
 import { makeRoom, T0 } from './audio_room_fixture'
+import { quietLogs } from './quiet_logs'
 
 export interface RoomRecording {
   emits: Array<{ event: string; input: Record<string, unknown> }>
@@ -185,4 +190,32 @@ export function roomUnderTest(
     privateCodeAnswer,
     socket: connected,
   }
+}
+
+/** The room the controller test files enter. */
+export const TEST_ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+
+/**
+ * The hooks of an audio room controller test file: quiet logs, no minimised room left from the
+ * test before, and an empty registry after each test.
+ */
+export function roomControllerPerTest(): void {
+  quietLogs()
+  beforeEach(() => AudioRoomPipManager.resetForTests())
+  afterEach(() => Registry.resetForTests())
+}
+
+/**
+ * The controller entered in `TEST_ROOM` with `args`, registered where the socket finds it; with
+ * `clearEmits`, what it sent on the way in is forgotten.
+ */
+export function enteredRoom(
+  args: Record<string, unknown>,
+  options: Parameters<typeof roomUnderTest>[1] & { clearEmits?: boolean } = {},
+): RoomUnderTest {
+  const { clearEmits = false, ...roomOptions } = options
+  const t = roomUnderTest({ ...TEST_ROOM, ...args }, roomOptions)
+  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  if (clearEmits) t.recorded.emits.length = 0
+  return t
 }

@@ -1,23 +1,16 @@
 // The room's chat: the pinned opening lines, the own echo shown once, the history rebuild that
 // keeps local lines, and relayed comments of others.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { describe, expect, test } from 'vitest'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 
 function entered(args: Record<string, unknown> = {}) {
-  const t = roomUnderTest({ ...ROOM, userId: 'me', hostUserId: 'host', hostName: 'Hana', ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  const t = enteredRoom({ userId: 'me', hostUserId: 'host', hostName: 'Hana', ...args })
   t.room.myUserName = 'Me'
   return t
 }

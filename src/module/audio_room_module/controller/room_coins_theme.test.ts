@@ -1,23 +1,16 @@
 // Room coins, top gifters and the background: what each event shape changes, who may change
 // the background for everybody, and that another room's events change nothing.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { describe, expect, test } from 'vitest'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { backgroundUrl, DEMO_THEME } from './room_coins_theme'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 
 function entered(args: Record<string, unknown> = {}) {
-  const t = roomUnderTest({ ...ROOM, userId: 'me', hostUserId: 'host', ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  const t = enteredRoom({ userId: 'me', hostUserId: 'host', ...args })
   const warmed: string[] = []
   const sheets: number[] = []
   t.room.sheetPorts = {

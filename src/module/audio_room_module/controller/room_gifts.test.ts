@@ -2,22 +2,16 @@
 // still seated (and the refusals that charge nothing), and the received gift's line, total and
 // animation queue on the room's clock.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { describe, expect, test } from 'vitest'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 import type { GiftBottomSheetProps } from '../../gift_module/model/gift_sheet_records'
 import type { Datum as Gift } from '../../gift_module/model/fetch_client_gift_model'
 import { getSeatedGiftRecipients, preselectedRecipient, NO_SEATED_TEXT } from './room_gifts'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 const flush = (): Promise<void> => new Promise((resolve) => setImmediate(resolve))
 
 interface Deferred {
@@ -25,8 +19,7 @@ interface Deferred {
 }
 
 function entered(args: Record<string, unknown> = {}) {
-  const t = roomUnderTest({ ...ROOM, userId: 'me', hostUserId: 'host', hostName: 'Hana', ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  const t = enteredRoom({ userId: 'me', hostUserId: 'host', hostName: 'Hana', ...args })
   t.room.myUserName = 'Me'
   const sheets: GiftBottomSheetProps[] = []
   const warming: Deferred[] = []

@@ -1,26 +1,18 @@
 // Leaving the room: once only, in the order the server needs, with the pending record only for a
 // lost network, and the bubble's way back without a new join.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { PendingRequestKeys, readPendingAudioRoomLeave } from '../../../socket/pending_requests'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { enteredRoom, roomControllerPerTest } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
-
-function entered(args: Record<string, unknown>, options?: Parameters<typeof roomUnderTest>[1]) {
-  const t = roomUnderTest({ ...ROOM, ...args }, options)
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
-  t.recorded.emits.length = 0
-  return t
+function entered(args: Record<string, unknown>, options?: Parameters<typeof enteredRoom>[1]) {
+  return enteredRoom(args, { ...options, clearEmits: true })
 }
 
 describe('leaving', () => {

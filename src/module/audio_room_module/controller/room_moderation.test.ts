@@ -1,25 +1,18 @@
 // The moderation events on a device: admin assignments and removals, blocking and unblocking,
 // seat invitations; events naming another room change nothing.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { describe, expect, test, vi } from 'vitest'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { emptyGrid, seated } from '../../../test/audio_room_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 import type { ModerationIo } from './moderation_io'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 const OTHER_ROOM = { liveStreamId: 'room-2', liveStreamHistoryId: 'hist-2' }
 
 function entered(args: { isHost?: boolean; userId: string }) {
-  const t = roomUnderTest({ ...ROOM, hostUserId: 'host', ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  const t = enteredRoom({ hostUserId: 'host', ...args })
   const grid = emptyGrid(8)
   grid[0] = seated(1, 'host', { name: 'Hana' })
   grid[2] = seated(3, 'lis', { name: 'Lea', lock: true })
@@ -112,11 +105,10 @@ describe('sub-admins', () => {
 
 describe('stored admins', () => {
   test('the admins stored on an earlier visit are known again on entering', async () => {
-    const t = roomUnderTest(
-      { ...ROOM, hostUserId: 'host', userId: 'lis' },
+    const t = enteredRoom(
+      { hostUserId: 'host', userId: 'lis' },
       { store: { 'audio_room_admins_room-1': JSON.stringify([{ userId: 'zoe', name: 'Zoe' }, 'lis']) } },
     )
-    Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
     await vi.waitFor(() => expect(t.room.isUserAdmin('zoe')).toBe(true))
     expect(t.room.isMeAdmin).toBe(true)
   })

@@ -1,24 +1,16 @@
 // Real reactions on the side channel: on the sender's seat for 2.8 s, else a "Reacted: " line;
 // and the reaction the sheet hands over, sent with the own seat's server index.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { describe, expect, test } from 'vitest'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 
 function entered(args: Record<string, unknown> = {}) {
-  const t = roomUnderTest({ ...ROOM, userId: 'me', hostUserId: 'host', ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
-  t.recorded.emits.length = 0
+  const t = enteredRoom({ userId: 'me', hostUserId: 'host', ...args }, { clearEmits: true })
   t.room.seats = t.room.seats.with(2, seated(3, 'ann')).with(0, seated(1, 'me'))
   return t
 }

@@ -1,23 +1,16 @@
 // Entry rides and joins: the cool-downs on a fake clock, the rider found for an id-less effect,
 // the host never riding in, and the join line's name.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { describe, expect, test } from 'vitest'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { rideFrom } from './room_rides'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 
 function entered(args: Record<string, unknown> = {}, profile: unknown = null) {
-  const t = roomUnderTest({ ...ROOM, userId: 'me', hostUserId: 'host', userName: 'Me', ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
+  const t = enteredRoom({ userId: 'me', hostUserId: 'host', userName: 'Me', ...args })
   t.room.profiles = {
     fetch: async () => {
       if (profile instanceof Error) throw profile

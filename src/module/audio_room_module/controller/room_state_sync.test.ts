@@ -1,28 +1,19 @@
 // The room-state sync: what the host's device writes (key order, no private code), and what a
 // device applies from whom (the sender table), step by step.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { describe, expect, test } from 'vitest'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 import { broadcastRoomStateSync } from './room_state_sync'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 const HOST = { isHost: true, userId: 'host', hostUserId: 'host' }
 const LISTENER = { userId: 'me', hostUserId: 'host' }
 
 function entered(args: Record<string, unknown>) {
-  const t = roomUnderTest({ ...ROOM, ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
-  t.recorded.emits.length = 0
-  return t
+  return enteredRoom(args, { clearEmits: true })
 }
 
 const sync = (sender: string, body: Record<string, unknown>, room = ROOM) => ({

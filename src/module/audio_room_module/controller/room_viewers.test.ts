@@ -1,27 +1,19 @@
 // Listeners and presence: the count never below the list, heartbeats on the clock, the watchdog
 // dropping the silent (only the host tells the room and the server), and senders that may speak.
 
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { Registry } from '../../../framework/registry'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
-import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
+import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
-import { quietLogs } from '../../../test/quiet_logs'
-import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 
-quietLogs()
-beforeEach(() => AudioRoomPipManager.resetForTests())
-afterEach(() => Registry.resetForTests())
+roomControllerPerTest()
 
-const ROOM = { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+const ROOM = TEST_ROOM
 const HOST = { isHost: true, userId: 'host', hostUserId: 'host' }
 const LISTENER = { userId: 'me', hostUserId: 'host' }
 
 function entered(args: Record<string, unknown>) {
-  const t = roomUnderTest({ ...ROOM, ...args })
-  Registry.putPermanent(AUDIO_ROOM_CONTROLLER, t.room)
-  t.recorded.emits.length = 0
-  return t
+  return enteredRoom(args, { clearEmits: true })
 }
 
 const listed = (t: ReturnType<typeof entered>) => t.room.viewersList.map((v) => v.userId ?? v._id ?? v.id)
