@@ -4,16 +4,15 @@
 
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
-import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
-import { routeArguments } from './fixtures/push'
 import {
-  currentRoute,
-  onlineAt,
-  realtime,
-  receivedEvents,
-  resetRealtime,
-  secondPage,
-} from './fixtures/realtime'
+  audioRoomPage,
+  audioSeat,
+  forYouCard,
+  hostLiveInAudioRoom,
+  listenerPhone,
+} from './fixtures/audio_room'
+import { routeArguments } from './fixtures/push'
+import { currentRoute, onlineAt, realtime, receivedEvents, resetRealtime } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
 import { rtcControl, rtcMembers } from './fixtures/rtc'
 import { buildUser } from './fixtures/users'
@@ -27,8 +26,6 @@ test.beforeEach(async () => {
 const room = audioRoomPage
 const seat = audioSeat
 const toast = (page: Page) => page.locator('[data-toast]')
-const forYouCard = (page: Page, name: string) =>
-  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
 const emitTo = (userId: string, event: string, payload: unknown) =>
   realtime('POST', 'emit', { userId, event, payload })
 
@@ -41,16 +38,11 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Asha Audio' } }))
+  await hostLiveInAudioRoom(page, control, { name: 'Asha Audio' })
   const listener = await control.seedUser(buildUser({ profile: { name: 'Leo Listener' } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
   const args = (await routeArguments(page)) as { liveStreamId: string; channel: string }
 
-  const phone = await secondPage(browser)
-  await onlineAt(phone, listener)
-  await forYouCard(phone, "Asha Audio's Room").click()
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  const phone = await listenerPhone(browser, listener, "Asha Audio's Room")
   await expect(room(phone).locator('[data-seat-row]')).toHaveCount(2)
   await expect(room(phone).locator('[data-seat]')).toHaveCount(8)
 

@@ -3,16 +3,9 @@
 // every listener's background follows, and a wear the server refuses.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
-import {
-  currentRoute,
-  onlineAt,
-  realtime,
-  receivedEvents,
-  resetRealtime,
-  secondPage,
-} from './fixtures/realtime'
+import { expect, serverCoins, test } from './fixtures/app'
+import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
+import { realtime, receivedEvents, resetRealtime } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -34,24 +27,6 @@ const SUNSET = {
 const toast = (page: Page) => page.locator('[data-toast]')
 const giftSheet = (page: Page) => page.getByTestId('gift-sheet')
 const giftLines = (page: Page) => audioRoomPage(page).locator('[data-comment-line][data-kind="gift"]')
-const forYouCard = (page: Page, name: string) =>
-  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
-const serverCoins = (page: Page, userId: string) =>
-  page.evaluate(async (id) => {
-    const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-      `api/client/user/getUserProfile?userId=${id}`,
-    )) as { user: { netCoins: number } }
-    return reply.user.netCoins
-  }, userId)
-
-async function joinRoom(page: Page, roomName: string, seat?: number): Promise<void> {
-  await forYouCard(page, roomName).click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
-  if (seat !== undefined) {
-    await audioSeat(page, seat).click()
-    await expect(audioSeat(page, seat)).toHaveAttribute('data-occupied', 'true')
-  }
-}
 
 async function openGiftSheet(page: Page): Promise<void> {
   await audioRoomPage(page).getByRole('button', { name: 'Gifts', exact: true }).click()
@@ -63,17 +38,11 @@ test('a listener gifts two seated users: every phone shows the lines and the ani
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Gina Gifted' } }))
+  const host = await hostLiveInAudioRoom(page, control, { name: 'Gina Gifted' })
   const seated = await control.seedUser(buildUser({ profile: { name: 'Sid Seated' } }))
   const giver = await control.seedUser(buildUser({ profile: { name: 'Gus Giver', netCoins: 100 } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
-  const sitter = await secondPage(browser)
-  await onlineAt(sitter, seated)
-  await joinRoom(sitter, "Gina Gifted's Room", 3)
-  const phone = await secondPage(browser)
-  await onlineAt(phone, giver)
-  await joinRoom(phone, "Gina Gifted's Room")
+  const sitter = await listenerPhone(browser, seated, "Gina Gifted's Room", 3)
+  const phone = await listenerPhone(browser, giver, "Gina Gifted's Room")
   await expect(audioSeat(phone, 3)).toHaveAttribute('data-occupied', 'true')
 
   // The sheet opens on the host; both seated users are chosen for a 10-coin rose, twice.
@@ -130,13 +99,9 @@ test('a seated listener reacts: the reaction shows on his seat on every phone', 
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Rita Reacts' } }))
+  await hostLiveInAudioRoom(page, control, { name: 'Rita Reacts' })
   const seated = await control.seedUser(buildUser({ profile: { name: 'Ray Seated' } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
-  const sitter = await secondPage(browser)
-  await onlineAt(sitter, seated)
-  await joinRoom(sitter, "Rita Reacts's Room", 4)
+  const sitter = await listenerPhone(browser, seated, "Rita Reacts's Room", 4)
 
   await audioRoomPage(sitter).getByRole('button', { name: 'Options' }).click()
   const column = sitter.locator('[data-options-overlay]')
@@ -177,13 +142,9 @@ test("the host buys and selects a theme; the listeners' background follows", asy
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Theo Theme', netCoins: 300 } }))
+  const host = await hostLiveInAudioRoom(page, control, { name: 'Theo Theme', netCoins: 300 })
   const listener = await control.seedUser(buildUser({ profile: { name: 'Lia Listen' } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
-  const phone = await secondPage(browser)
-  await onlineAt(phone, listener)
-  await joinRoom(phone, "Theo Theme's Room")
+  const phone = await listenerPhone(browser, listener, "Theo Theme's Room")
   await expect(audioRoomPage(phone).locator('[data-room-background]')).not.toHaveAttribute(
     'data-room-background',
     'theme',
@@ -234,13 +195,9 @@ test('a wear the server refuses shows its reason and changes nothing for the roo
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Wes Wear', netCoins: 300 } }))
+  const host = await hostLiveInAudioRoom(page, control, { name: 'Wes Wear', netCoins: 300 })
   const listener = await control.seedUser(buildUser({ profile: { name: 'Lou Listen' } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
-  const phone = await secondPage(browser)
-  await onlineAt(phone, listener)
-  await joinRoom(phone, "Wes Wear's Room")
+  const phone = await listenerPhone(browser, listener, "Wes Wear's Room")
 
   const sheet = await openThemeStore(page)
   const card = sheet.locator(`[data-theme-card="${SUNSET._id}"]`)

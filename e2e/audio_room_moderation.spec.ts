@@ -4,8 +4,14 @@
 
 import type { Browser, Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
-import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
+import {
+  audioRoomPage,
+  audioSeat,
+  forYouCard,
+  hostLiveInAudioRoom,
+  listenerPhone,
+} from './fixtures/audio_room'
+import { currentRoute, receivedEvents, resetRealtime } from './fixtures/realtime'
 import { routeArguments } from './fixtures/push'
 import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
@@ -19,8 +25,6 @@ test.beforeEach(async () => {
 const toast = (page: Page) => page.locator('[data-toast]')
 const seatSheet = (page: Page) => page.locator('[data-seat-sheet]')
 const action = (page: Page, name: string) => seatSheet(page).locator(`[data-seat-action="${name}"]`)
-const forYouCard = (page: Page, name: string) =>
-  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
 
 /** The host opens one of the room's lists from the room settings. */
 async function openList(page: Page, card: 'Blocked List' | 'Sub Admin'): Promise<void> {
@@ -39,15 +43,10 @@ function forge(page: Page, event: string, payload: Record<string, unknown>): Pro
 async function hostAndListener(page: Page, browser: Browser, control: TestControl, seated: boolean) {
   // Two phones, a room going live and a seat: on a loaded machine this outlasts one test's default.
   test.slow()
-  const host = await control.seedUser(buildUser({ profile: { name: 'Asha Audio' } }))
+  const host = await hostLiveInAudioRoom(page, control, { name: 'Asha Audio' })
   const listener = await control.seedUser(buildUser({ profile: { name: 'Leo Listener' } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
   const { liveStreamId } = (await routeArguments(page)) as { liveStreamId: string }
-  const phone = await secondPage(browser)
-  await onlineAt(phone, listener)
-  await forYouCard(phone, "Asha Audio's Room").click()
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  const phone = await listenerPhone(browser, listener, "Asha Audio's Room")
   await expect(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(8)
   if (seated) {
     await audioSeat(phone, 3).click()

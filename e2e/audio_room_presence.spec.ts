@@ -6,17 +6,10 @@
 
 import type { Browser, Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
-import {
-  currentRoute,
-  onlineAt,
-  realtime,
-  receivedEvents,
-  resetRealtime,
-  secondPage,
-} from './fixtures/realtime'
+import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
+import { currentRoute, realtime, receivedEvents, resetRealtime } from './fixtures/realtime'
 import type { TestControl } from './fixtures/test_control'
-import { buildUser } from './fixtures/users'
+import { buildRider, buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 
@@ -27,8 +20,6 @@ test.beforeEach(async () => {
   await resetRealtime()
 })
 
-const forYouCard = (page: Page, name: string) =>
-  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
 const listenerIds = (page: Page) =>
   page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.audioRoomListenerIds())
 const payloads = async (event: string, userId: string) =>
@@ -36,19 +27,11 @@ const payloads = async (event: string, userId: string) =>
 
 /** A host live in a fresh audio room and two listeners in it. */
 async function roomWithTwoListeners(page: Page, browser: Browser, control: TestControl) {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
+  const host = await hostLiveInAudioRoom(page, control, { name: 'Hana Host' })
   const ann = await control.seedUser(buildUser({ profile: { name: 'Ann Ear' } }))
   const bob = await control.seedUser(buildUser({ profile: { name: 'Bob Ear' } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
   const phones: Page[] = []
-  for (const user of [ann, bob]) {
-    const phone = await secondPage(browser)
-    await onlineAt(phone, user)
-    await forYouCard(phone, "Hana Host's Room").click()
-    await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
-    phones.push(phone)
-  }
+  for (const user of [ann, bob]) phones.push(await listenerPhone(browser, user, "Hana Host's Room"))
   await expect.poll(async () => (await listenerIds(page))?.sort()).toEqual([ann._id, bob._id].sort())
   return { host, ann, bob, annPhone: phones[0]!, bobPhone: phones[1]! }
 }
@@ -157,14 +140,9 @@ test('a seated listener who loses the internet leaves with a toast; back online,
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Omar Host' } }))
+  await hostLiveInAudioRoom(page, control, { name: 'Omar Host' })
   const leo = await control.seedUser(buildUser({ profile: { name: 'Leo Offline' } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
-  const phone = await secondPage(browser)
-  await onlineAt(phone, leo)
-  await forYouCard(phone, "Omar Host's Room").click()
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  const phone = await listenerPhone(browser, leo, "Omar Host's Room")
   await audioSeat(phone, 3).click()
   await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
 
@@ -201,27 +179,9 @@ test('a listener who wears a ride drives into the audio room with the ride overl
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
-  const rider = await control.seedUser(
-    buildUser({
-      profile: {
-        name: 'Dax Driver',
-        activeRide: {
-          _id: 'ride-1',
-          name: 'Golden Dragon',
-          type: 1,
-          svgaImage: 'assets/svga/plan.svga',
-          image: '',
-        },
-      },
-    }),
-  )
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
-  const phone = await secondPage(browser)
-  await onlineAt(phone, rider)
-  await forYouCard(phone, "Hana Host's Room").click()
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await hostLiveInAudioRoom(page, control, { name: 'Hana Host' })
+  const rider = await control.seedUser(buildRider())
+  const phone = await listenerPhone(browser, rider, "Hana Host's Room")
 
   const banner = page.getByTestId('live-ride-banner')
   await expect(banner).toContainText('Dax Driver')

@@ -4,8 +4,8 @@
 
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
-import { audioRoomPage, goLiveWithAudioRoom } from './fixtures/audio_room'
-import { currentRoute, onlineAt, resetRealtime, secondPage } from './fixtures/realtime'
+import { audioRoomPage, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
+import { onlineAt, resetRealtime, secondPage } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -17,8 +17,6 @@ test.beforeEach(async () => {
 const UPDATE_INFO = 'api/client/liveStreamer/updateAudioRoomInfo'
 const toast = (page: Page) => page.locator('[data-toast]')
 const settingsSheet = (page: Page) => page.locator('[data-room-settings-sheet]')
-const forYouCard = (page: Page, name: string) =>
-  page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
 
 /** A host live in an audio room, and a listener in it. */
 async function hostAndListener(
@@ -31,14 +29,9 @@ async function hostAndListener(
   },
   names: [string, string],
 ): Promise<Page> {
-  const host = await control.seedUser(buildUser({ profile: { name: names[0] } }))
+  await hostLiveInAudioRoom(page, control, { name: names[0] })
   const listener = await control.seedUser(buildUser({ profile: { name: names[1] } }))
-  await onlineAt(page, host)
-  await goLiveWithAudioRoom(page)
-  const phone = await secondPage(browser)
-  await onlineAt(phone, listener)
-  await forYouCard(phone, `${names[0]}'s Room`).click()
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  const phone = await listenerPhone(browser, listener, `${names[0]}'s Room`)
   await expect(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(8)
   return phone
 }

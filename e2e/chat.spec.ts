@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { seedChats } from './fixtures/chat'
+import { baseUsers, seedChats } from './fixtures/chat'
 import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
 
 const openChat = (page: Page, args: Record<string, unknown>) =>
@@ -35,8 +35,7 @@ test('two users meet: a message shows as a row with its badge, and reading it cl
   browser,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   await onlineAt(page, aarav)
   const other = await secondPage(browser)
   await onlineAt(other, mia)
@@ -84,8 +83,7 @@ test('two users meet: a message shows as a row with its badge, and reading it cl
 })
 
 test('delete mode: a long press selects, the dialog deletes, back leaves it', async ({ page, control }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   const [withMia, withOther] = await seedChats([
     { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hello Aarav' }] },
     {
@@ -142,8 +140,7 @@ test('a demo conversation shows as a row, opens its local thread without a reque
   page,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   const [demo, real] = await seedChats([
     { between: [aarav._id, 'srv-demo-7'], id: 'fake_conv_api_srv-demo-7', isFake: true },
     { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'real one', isRead: true }] },

@@ -3,20 +3,10 @@
 // itself, and the pinned bar walks the pins.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { seedChats } from './fixtures/chat'
+import { expect, test } from './fixtures/app'
+import { bubble, chatOnOnePhone, chatOnTwoPhones, composer } from './fixtures/chat'
 import { urls } from '../scripts/local_env'
-import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
-
-const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
-  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
-  await expect(page.locator('[data-chat-header]')).toBeVisible()
-  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
-}
-
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Type something...' })
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-message-id]', { has: page.locator('[data-message-text]', { hasText: text }) })
+import { receivedEvents } from './fixtures/realtime'
 
 /** The long press of a bubble; the context menu opens the same menu. */
 async function menuOn(page: Page, text: string) {
@@ -31,22 +21,10 @@ test('two users: a reply and a reaction reach the author, and a deletion for eve
   browser,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    {
-      between: [aarav._id, mia._id],
-      messages: [
-        { from: aarav._id, text: 'dinner at eight?' },
-        { from: aarav._id, text: 'oops wrong chat' },
-      ],
-    },
+  const { other } = await chatOnTwoPhones(page, browser, control, (aarav) => [
+    { from: aarav._id, text: 'dinner at eight?' },
+    { from: aarav._id, text: 'oops wrong chat' },
   ])
-  await onlineAt(page, aarav)
-  const other = await secondPage(browser)
-  await onlineAt(other, mia)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
-  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
 
   // Mia answers the first message with a quote, then reacts to it.
   await (await menuOn(other, 'dinner at eight?')).getByRole('button', { name: 'Reply' }).click()
@@ -88,16 +66,9 @@ test('a photo reaches the peer; a refused one goes with the server words', async
   browser,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'send me the picture' }] },
+  const { other } = await chatOnTwoPhones(page, browser, control, (_aarav, mia) => [
+    { from: mia._id, text: 'send me the picture' },
   ])
-  await onlineAt(page, aarav)
-  const other = await secondPage(browser)
-  await onlineAt(other, mia)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
-  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
 
   await sendPhoto(page, 'beach.png')
   await expect(other.locator('[data-own="false"] [data-message-type="2"] [data-photo]')).toHaveCount(1)
@@ -122,16 +93,9 @@ test('a held voice note reaches the peer as type 4 with its seconds; sliding 101
   browser,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'call me?' }] },
+  const { other, conversationId } = await chatOnTwoPhones(page, browser, control, (_aarav, mia) => [
+    { from: mia._id, text: 'call me?' },
   ])
-  await onlineAt(page, aarav)
-  const other = await secondPage(browser)
-  await onlineAt(other, mia)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
-  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
 
   const mic = page.locator('[data-mic-button]')
   const box = (await mic.boundingBox())!
@@ -168,13 +132,7 @@ test('a refused deletion brings the bubble back, keeps a message that arrived me
   page,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'keep me' }] },
-  ])
-  await onlineAt(page, aarav)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  const { aarav } = await chatOnOnePhone(page, control, (aarav) => [{ from: aarav._id, text: 'keep me' }])
   await control.replyNext('api/client/message/deleteMessages', {
     status: 200,
     body: { status: false, message: 'Not allowed now' },
@@ -191,20 +149,9 @@ test('a refused deletion brings the bubble back, keeps a message that arrived me
 })
 
 test('a refused reaction restores the badge; pins walk A, B, C on the bar', async ({ page, control }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    {
-      between: [aarav._id, mia._id],
-      messages: [
-        { from: mia._id, text: 'A' },
-        { from: mia._id, text: 'B' },
-        { from: mia._id, text: 'C' },
-      ],
-    },
-  ])
-  await onlineAt(page, aarav)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
+  await chatOnOnePhone(page, control, (_aarav, mia) =>
+    ['A', 'B', 'C'].map((text) => ({ from: mia._id, text })),
+  )
 
   // 😘 twice: a POST, then a DELETE.
   await control.clearRequests()

@@ -5,19 +5,11 @@
 // chat's gift costs nothing.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { seedChats } from './fixtures/chat'
+import { expect, serverCoins, test } from './fixtures/app'
+import { baseUsers, bubble, chatOnTwoPhones, openChatScreen, seedChats } from './fixtures/chat'
 import { onlineAt, realtime, receivedEvents, secondPage, socketConnected } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
-const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
-  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
-  await expect(page.locator('[data-chat-header]')).toBeVisible()
-  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
-}
-
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-message-id]', { has: page.locator('[data-message-text]', { hasText: text }) })
 const toast = (page: Page) => page.locator('[data-toast]')
 
 async function forward(page: Page, text: string, to: string): Promise<void> {
@@ -28,14 +20,6 @@ async function forward(page: Page, text: string, to: string): Promise<void> {
   await sheet.locator(`[data-forward-row="${to}"]`).click()
   await expect(sheet).toHaveCount(0)
 }
-
-const serverCoins = (page: Page, userId: string) =>
-  page.evaluate(async (id) => {
-    const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-      `api/client/user/getUserProfile?userId=${id}`,
-    )) as { user: { netCoins: number } }
-    return reply.user.netCoins
-  }, userId)
 
 const giftSheet = (page: Page) => page.getByTestId('gift-sheet')
 
@@ -52,8 +36,7 @@ test('a message forwarded into another conversation reaches that peer; while off
 }) => {
   // Two phones meet: each signs in and opens its own screen.
   test.slow()
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   const bo = await control.seedUser(buildUser({ profile: { name: 'Bo' } }))
   const [withBo, withMia] = await seedChats([
     { between: [aarav._id, bo._id], messages: [{ from: bo._id, text: 'the meeting moved to nine' }] },
@@ -91,16 +74,9 @@ test('a reaction from the full picker joins the peer one in the details sheet, a
 }) => {
   // Two phones meet: each signs in and opens its own screen.
   test.slow()
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'we won the match' }] },
+  const { other } = await chatOnTwoPhones(page, browser, control, (aarav) => [
+    { from: aarav._id, text: 'we won the match' },
   ])
-  await onlineAt(page, aarav)
-  const other = await secondPage(browser)
-  await onlineAt(other, mia)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
-  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
 
   await bubble(other, 'we won the match').locator('.chat-message').click({ button: 'right' })
   await other.locator('[data-message-menu]').getByRole('button', { name: 'React 😘' }).click()
@@ -135,16 +111,9 @@ test('a refused gift goes with the server words, the balance ends at the server 
 }) => {
   // Two phones meet: each signs in and opens its own screen.
   test.slow()
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'happy birthday to me' }] },
+  const { aarav, other } = await chatOnTwoPhones(page, browser, control, (_aarav, mia) => [
+    { from: mia._id, text: 'happy birthday to me' },
   ])
-  await onlineAt(page, aarav)
-  const other = await secondPage(browser)
-  await onlineAt(other, mia)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
-  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
   const before = await serverCoins(page, aarav._id)
 
   await control.replyNext('api/client/message/sendMessage', {

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { seedChats } from './fixtures/chat'
+import { baseUsers, seedChats } from './fixtures/chat'
 import { onlineAt } from './fixtures/realtime'
 
 const MARKUP = '<img src="x" onerror="window.__peerRan = 1"><b>bold</b>'
@@ -40,8 +40,7 @@ test('media from a peer: calls, photo viewer, one voice note at a time, video ti
   page,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   const from = mia._id
   await seedChats([
     {

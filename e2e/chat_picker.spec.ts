@@ -2,16 +2,8 @@
 // the app's library grid under the filters, a tapped one reaches the peer, and the camera tile
 // takes a snapshot from the (fake) camera that reaches the peer too.
 
-import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { seedChats } from './fixtures/chat'
-import { onlineAt, secondPage } from './fixtures/realtime'
-
-const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
-  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
-  await expect(page.locator('[data-chat-header]')).toBeVisible()
-  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
-}
+import { expect, test } from './fixtures/app'
+import { chatOnTwoPhones } from './fixtures/chat'
 
 // A 2×2 red PNG.
 const PNG = Buffer.from(
@@ -26,17 +18,10 @@ test('two photos added to the library show in the grid; the tapped one and a cam
 }) => {
   // Two phones meet: each signs in and opens its own screen.
   test.slow()
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
-  const [conversationId] = await seedChats([
-    { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'show me' }] },
-  ])
   await page.context().grantPermissions(['camera'])
-  await onlineAt(page, aarav)
-  const other = await secondPage(browser)
-  await onlineAt(other, mia)
-  await openChatScreen(page, { receiverId: mia._id, name: 'Mia', conversationId })
-  await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId })
+  const { other } = await chatOnTwoPhones(page, browser, control, (_aarav, mia) => [
+    { from: mia._id, text: 'show me' },
+  ])
 
   await page.getByRole('button', { name: 'Gallery' }).click()
   const sheet = page.locator('[data-gallery-sheet]')

@@ -5,16 +5,9 @@
 
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { seedChats } from './fixtures/chat'
+import { baseUsers, composer, openChatScreen, seedChats } from './fixtures/chat'
 import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
 
-const openChatScreen = async (page: Page, args: Record<string, unknown>) => {
-  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), args)
-  await expect(page.locator('[data-chat-header]')).toBeVisible()
-  await expect(page.locator('[data-chat-shimmer]')).toHaveCount(0)
-}
-
-const composer = (page: Page) => page.getByRole('textbox', { name: 'Type something...' })
 const ownRows = (page: Page) => page.locator('[data-own="true"]')
 const peerRows = (page: Page) => page.locator('[data-own="false"]')
 const status = (page: Page) => page.locator('[data-chat-header] [data-chat-status]')
@@ -24,8 +17,7 @@ test('two users chat: the text arrives, is read and ticks twice; typing shows on
   browser,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   await page.clock.install()
   await onlineAt(page, aarav)
   const other = await secondPage(browser)
@@ -67,8 +59,7 @@ test('a peer who turned read receipts off leaves the next message single-ticked'
   browser,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   await onlineAt(page, aarav)
   const other = await secondPage(browser)
   await onlineAt(other, mia)
@@ -97,8 +88,7 @@ test('paging up a history of 45: one request per older page, the rows on screen 
   page,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   const [conversationId] = await seedChats([{ between: [aarav._id, mia._id], generate: 45 }])
   await onlineAt(page, aarav)
   await control.clearRequests()

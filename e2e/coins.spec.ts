@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test'
 import { gatewaySecrets } from '../scripts/local_env'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { buildSettings } from './fixtures/settings'
 import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
@@ -61,14 +61,6 @@ const allGateways = {
   razorpayEnabled: true,
   stripeEnabled: true,
 }
-
-const serverCoins = (page: Page, userId: string) =>
-  page.evaluate(async (id) => {
-    const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-      `api/client/user/getUserProfile?userId=${id}`,
-    )) as { user: { netCoins: number } }
-    return reply.user.netCoins
-  }, userId)
 
 /** Signs in, opens the coin packs and pays for the 500-coin plan with the gateway's row. */
 async function payFor500(page: Page, user: SignInDetails, gateway: string): Promise<void> {

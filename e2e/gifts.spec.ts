@@ -2,20 +2,14 @@
 // its balance check and coin handling against the local backend's catalogue and profile.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const hooks = (page: Page) => ({
   open: (options: Record<string, unknown> = {}) =>
     page.evaluate((o) => (window as unknown as ZuvoWindow).__zuvoTest.openGiftSheet(o), options),
   sends: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.giftSends()),
-  serverCoins: (userId: string) =>
-    page.evaluate(async (id) => {
-      const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-        `api/client/user/getUserProfile?userId=${id}`,
-      )) as { user: { netCoins: number } }
-      return reply.user.netCoins
-    }, userId),
+  serverCoins: (userId: string) => serverCoins(page, userId),
 })
 
 const ROSE = '6810000000000000000000a1'

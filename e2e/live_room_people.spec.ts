@@ -13,7 +13,7 @@ import {
   toast,
 } from './fixtures/live_room'
 import { currentRoute, onlineAt, resetRealtime } from './fixtures/realtime'
-import { buildUser } from './fixtures/users'
+import { buildRider, buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write'] })
 
@@ -213,20 +213,7 @@ test('a viewer who wears a ride drives in: the host sees the banner once, the ri
   control,
 }) => {
   const host = await control.seedUser(buildUser({ profile: { name: 'Rita Host' } }))
-  const rider = await control.seedUser(
-    buildUser({
-      profile: {
-        name: 'Dax Driver',
-        activeRide: {
-          _id: 'ride-1',
-          name: 'Golden Dragon',
-          type: 1,
-          svgaImage: 'assets/svga/plan.svga',
-          image: '',
-        },
-      },
-    }),
-  )
+  const rider = await control.seedUser(buildRider())
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Ride in')
   await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
