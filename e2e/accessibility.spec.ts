@@ -3,7 +3,7 @@
 
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openApp, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const route = (page: Page) =>
@@ -71,13 +71,7 @@ test.describe('signed in', () => {
   for (const screen of signedInScreens) {
     test(`${screen} has no serious accessibility violation`, async ({ page, control }) => {
       const user = await control.seedUser(buildUser())
-      await openApp(page)
-      await signIn(page, user)
-      await page.evaluate(() =>
-        (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-      )
-      await page.reload()
-      await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/home_module')
+      await openHomeAs(page, user)
       if (screen !== '/home_module') await open(page, screen)
       await page.waitForLoadState('networkidle')
       expect(await page.title()).not.toBe('')

@@ -181,8 +181,7 @@ test('two users: a chat one of them deletes stays with the other, and her next m
   browser,
   control,
 }) => {
-  const [aarav, mia] = await control.reset('base')
-  if (aarav === undefined || mia === undefined) throw new Error('the base scenario has two users')
+  const [aarav, mia] = await baseUsers(control)
   const [conversationId] = await seedChats([
     { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'our old talk', isRead: true }] },
   ])

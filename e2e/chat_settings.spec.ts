@@ -2,7 +2,7 @@
 // profile back; an accepted one sends the single field the server reads.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoWindow, currentRoute } from './fixtures/app'
+import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const readStore = (page: Page, key: string) =>
@@ -16,13 +16,7 @@ test('a refused change rolls back the switch and the stored profile; an accepted
   control,
 }) => {
   const user = await control.seedUser(buildUser())
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(() =>
-    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-  )
-  await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await openHomeAs(page, user)
   await expect.poll(() => readStore(page, 'user_profile')).toContain('readRecieptEnabled')
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_setting_module'))
   await expect(page.getByRole('heading', { name: 'Chats' })).toBeVisible()

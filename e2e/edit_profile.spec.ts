@@ -5,7 +5,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
-import { expect, openApp, signIn, test, type ZuvoWindow, currentRoute } from './fixtures/app'
+import { currentRoute, expect, openApp, openHomeAs, signIn, test, type ZuvoWindow } from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 import { emailCode } from './fixtures/email_codes'
@@ -205,13 +205,7 @@ test('the notification page rolls a switch back when the server refuses the chan
   control,
 }) => {
   const user = await control.seedUser(buildUser())
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(() =>
-    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-  )
-  await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await openHomeAs(page, user)
   // The home shell stores the fetched profile; the page reads its switches from there.
   await expect.poll(() => readStore(page, 'user_profile')).toContain('notificationEnabled')
   await page.evaluate(() =>

@@ -2,10 +2,19 @@
 // same push delivered to the page and to the service worker, the Accept button of a call
 // notification, and the notification inbox.
 
-import type { BrowserContext, Page, Worker } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, signIn, test, currentRoute, type ZuvoWindow } from './fixtures/app'
-import type { SignInDetails } from './fixtures/test_control'
+import { currentRoute, expect, openApp, openHomeAs, signIn, test, type ZuvoWindow } from './fixtures/app'
+import {
+  backend,
+  notifications,
+  push,
+  pushReady,
+  routeArguments,
+  sendToBackground,
+  serviceWorker,
+  tapNotification,
+} from './fixtures/push'
 import { buildUser } from './fixtures/users'
 
 const HOME = '/home_module'
@@ -14,72 +23,6 @@ const GUEST_PROFILE = '/guest_profile_module'
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 
 const route = (page: Page) => currentRoute(page)
-const routeArguments = (page: Page) =>
-  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.routeArguments())
-const notifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.notifications())
-
-async function backend<T>(path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${urls.backend}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  })
-  const text = await reply.text()
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${text}`)
-  return JSON.parse(text) as T
-}
-
-/** Signs the user in and lands on the home shell. */
-async function onHome(page: Page, user: SignInDetails): Promise<void> {
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(() =>
-    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-  )
-  await page.reload()
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __zuvoTest?: unknown }).__zuvoTest === 'object',
-  )
-  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(HOME)
-}
-
-/** The page's push token, once its delivery stream is open. */
-async function pushReady(page: Page): Promise<string> {
-  const token = await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.pushToken())
-  expect(token).toBeTruthy()
-  await expect
-    .poll(async () => (await backend<{ count: number }>(`__test/push/subscribers?token=${token}`)).count, {
-      timeout: 10_000,
-    })
-    .toBeGreaterThan(0)
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  return token!
-}
-
-function push(token: string, mode: 'foreground' | 'background', data: Record<string, unknown>) {
-  return backend('__test/push', { token, mode, message: { data } })
-}
-
-async function serviceWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'))
-}
-
-/** Presses Accept on the notice on screen, as the system does: an event in the service worker. */
-async function pressAcceptInWorker(context: BrowserContext): Promise<void> {
-  const worker = await serviceWorker(context)
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<unknown[]> }
-      dispatchEvent(event: Event): boolean
-    }
-    const [notification] = await scope.registration.getNotifications()
-    const NotificationEventClass = (
-      globalThis as unknown as { NotificationEvent: new (type: string, init: unknown) => Event }
-    ).NotificationEvent
-    scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification, action: 'ACCEPT' }))
-  })
-}
 
 /** The call answers the backend has received, with the user it took from the session. */
 async function answersSent(): Promise<{ payload: unknown; userId: string }[]> {
@@ -90,19 +33,23 @@ async function answersSent(): Promise<{ payload: unknown; userId: string }[]> {
   ).events
 }
 
+/** A video call's push from the caller to me, as the server sends it. */
+function callPush(callId: string, caller: { _id: string }, me: { _id: string }) {
+  return {
+    type: 'callIncoming',
+    callId,
+    callerId: caller._id,
+    receiverId: me._id,
+    senderId: caller._id,
+    callerName: 'Bo Caller',
+    callType: 'video',
+  }
+}
+
 function answerOf(me: { _id: string }, caller: { _id: string }, callId: string) {
   return expect.objectContaining({
     userId: me._id,
     payload: { callerId: caller._id, receiverId: me._id, callId, isAccept: true, callType: 'video' },
-  })
-}
-
-/** The page goes to the background as far as the app and its service worker can tell. */
-async function sendToBackground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
-    document.dispatchEvent(new Event('visibilitychange'))
   })
 }
 
@@ -112,7 +59,7 @@ test.describe('share links', () => {
     control,
   }) => {
     const [viewer, owner] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
-    await onHome(page, viewer)
+    await openHomeAs(page, viewer)
 
     // The API host's share address redirects to the app with the same query.
     await page.goto(`${urls.backend}share?pageRoutes=profile&id=${owner._id}`)
@@ -162,7 +109,7 @@ test.describe('push notifications', () => {
     const inWorker = () => lines.filter((line) => line.startsWith('🟡 backgroundNotification =>'))
     // The page's clock can jump; the service worker keeps real time.
     await page.clock.install()
-    await onHome(page, me)
+    await openHomeAs(page, me)
     const token = await pushReady(page)
     const chat = {
       type: 'chat',
@@ -202,7 +149,7 @@ test.describe('push notifications', () => {
     control,
   }) => {
     const [me, caller] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
-    await onHome(page, me)
+    await openHomeAs(page, me)
     const token = await pushReady(page)
     await expect
       .poll(async () => (await backend<{ users: string[] }>('__test/realtime/connected')).users, {
@@ -211,15 +158,7 @@ test.describe('push notifications', () => {
       .toContain(me._id)
     await sendToBackground(page)
 
-    await push(token, 'background', {
-      type: 'callIncoming',
-      callId: 'call-e2e-1',
-      callerId: caller._id,
-      receiverId: me._id,
-      senderId: caller._id,
-      callerName: 'Bo Caller',
-      callType: 'video',
-    })
+    await push(token, 'background', callPush('call-e2e-1', caller, me))
     await expect.poll(() => notifications(page)).toHaveLength(1)
     const [ringing] = await notifications(page)
     expect(ringing).toMatchObject({
@@ -228,7 +167,7 @@ test.describe('push notifications', () => {
       actions: ['ACCEPT', 'DECLINE'],
     })
 
-    await pressAcceptInWorker(context)
+    await tapNotification(context, 'ACCEPT')
     await expect.poll(answersSent, { timeout: 10_000 }).toEqual([answerOf(me, caller, 'call-e2e-1')])
     await expect.poll(() => notifications(page)).toHaveLength(0)
   })
@@ -239,18 +178,10 @@ test.describe('push notifications', () => {
     control,
   }) => {
     const [me, caller] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
-    await onHome(page, me)
+    await openHomeAs(page, me)
     const token = await pushReady(page)
     await sendToBackground(page)
-    await push(token, 'background', {
-      type: 'callIncoming',
-      callId: 'call-e2e-2',
-      callerId: caller._id,
-      receiverId: me._id,
-      senderId: caller._id,
-      callerName: 'Bo Caller',
-      callType: 'video',
-    })
+    await push(token, 'background', callPush('call-e2e-2', caller, me))
     await expect.poll(() => notifications(page)).toHaveLength(1)
     await page.close()
     await expect
@@ -265,7 +196,7 @@ test.describe('push notifications', () => {
       ;(self as unknown as { __opened: string[] }).__opened = opened
       clients.openWindow = async (url: string) => void opened.push(url)
     })
-    await pressAcceptInWorker(context)
+    await tapNotification(context, 'ACCEPT')
     await expect
       .poll(() => worker.evaluate(() => (self as unknown as { __opened: string[] }).__opened))
       .toEqual(['/'])
@@ -306,7 +237,7 @@ test('the inbox pages by ten, shows relative times and clears with a confirmatio
     })),
   ]
   await backend('__test/notifications', { userId: me._id, notifications: rows })
-  await onHome(page, me)
+  await openHomeAs(page, me)
   await control.clearRequests()
 
   await page.getByRole('button', { name: 'Notifications' }).click()

@@ -3,24 +3,13 @@
 // own clock.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoTestHooks, type ZuvoWindow } from './fixtures/app'
-import type { SignInDetails } from './fixtures/test_control'
+import { expect, openHomeAs, test, type ZuvoTestHooks, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const play = (page: Page, gifts: Parameters<ZuvoTestHooks['playGifts']>[0]) =>
   page.evaluate((list) => (window as unknown as ZuvoWindow).__zuvoTest.playGifts(list), gifts)
 const finished = (page: Page) =>
   page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.giftPlaysFinished())
-
-async function homeOf(page: Page, user: SignInDetails): Promise<void> {
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(() =>
-    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-  )
-  await page.reload()
-  await expect(page.getByTestId('home-top-bar')).toBeVisible({ timeout: 15_000 })
-}
 
 /** Records every gift dialog that appears, its states, and the most shown at once. */
 async function watchGiftDialogs(page: Page): Promise<void> {
@@ -65,7 +54,7 @@ test('three gifts play one after another in the order asked, each decoded and pl
   control,
 }) => {
   const user = await control.seedUser(buildUser())
-  await homeOf(page, user)
+  await openHomeAs(page, user)
   await watchGiftDialogs(page)
   await play(page, [
     { giftId: 'rocket', image: '__gifts/rocket.png', animation: '__gifts/rocket_audio.svga', type: 3 },
@@ -93,7 +82,7 @@ test.describe('image gifts on the page clock', () => {
 
   test('an image gift closes by itself at 5 s', async ({ page, control }) => {
     const user = await control.seedUser(buildUser())
-    await homeOf(page, user)
+    await openHomeAs(page, user)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
     await play(page, [{ giftId: 'rose', image: '__gifts/rose.png', animation: '', type: 1 }])
     const dialog = page.locator('[data-gift-dialog="image"]')
@@ -112,7 +101,7 @@ test.describe('image gifts on the page clock', () => {
     control,
   }) => {
     const user = await control.seedUser(buildUser())
-    await homeOf(page, user)
+    await openHomeAs(page, user)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
     await play(page, [
       { giftId: 'gone', image: '__gifts/MISSING.PNG', animation: '', type: 1 },

@@ -2,7 +2,7 @@
 // their own name and balance, switches tabs, and the back button follows the shell's rules.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoWindow, currentRoute } from './fixtures/app'
+import { currentRoute, expect, openHomeAs, test } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const homeRoute = '/home_module'
@@ -31,13 +31,7 @@ test('a signed-in user lands on the home shell with their profile; tabs switch a
     buildUser({ profile: { name: 'Ada Home', userName: 'ada_home', netCoins: 1234 } }),
   )
   const closeCalls = await recordWindowClose(page)
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(() =>
-    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-  )
-  await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(homeRoute)
+  await openHomeAs(page, user)
 
   const topBar = page.getByTestId('home-top-bar')
   await expect(topBar.getByTestId('home-display-name')).toHaveText('Ada Home')
@@ -87,13 +81,7 @@ test('the go-live button opens the go-live screen, and back returns to the shell
   control,
 }) => {
   const user = await control.seedUser(buildUser())
-  await openApp(page)
-  await signIn(page, user)
-  await page.evaluate(() =>
-    (window as unknown as ZuvoWindow).__zuvoTest.writeStore('is_profile_completed', 'true'),
-  )
-  await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe(homeRoute)
+  await openHomeAs(page, user)
 
   // With a sheet open the button lies under it: what a tap there reaches belongs to the sheet.
   const goLive = page.getByRole('button', { name: 'Go Live' })
