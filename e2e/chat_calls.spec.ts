@@ -7,13 +7,16 @@ import { expect, test } from './fixtures/app'
 import {
   CHAT,
   closePhones,
+  HOME,
   incomingOn,
   meet,
   openChatWith,
+  phone,
   placeVideoCall,
+  ringBoth,
   VIDEO_CALL,
 } from './fixtures/calls'
-import { currentRoute } from './fixtures/realtime'
+import { currentRoute, onlineAt } from './fixtures/realtime'
 
 test.describe.configure({ timeout: 90_000 })
 test.afterEach(closePhones)
@@ -60,4 +63,23 @@ test('a refused call shows as missed and an answered one as a video call with it
   await expect.poll(() => currentRoute(caller), { timeout: 15_000 }).toBe('/home_module')
   await openChatWith(caller, { receiverId: pair.calleeUser._id, name: 'Host Hana' })
   await expect(callCards(caller).locator('[data-call-title]')).toHaveText(['Missed Call', 'Video Call'])
+})
+
+test("the caller's phone goes away while it rings: the callee stops ringing and can be called again", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, callerUser, calleeUser } = await ringBoth(control, page, browser, { coins: 500 })
+  await caller.close()
+  // The server waits a few seconds for a reconnect, then ends the call.
+  await expect.poll(() => currentRoute(callee), { timeout: 15_000 }).toBe(HOME)
+
+  const again = await phone(browser)
+  await again.context().grantPermissions(['camera', 'microphone'])
+  await onlineAt(again, callerUser)
+  await openChatWith(again, { receiverId: calleeUser._id, name: 'Host Hana' })
+  await expect(callCards(again).locator('[data-call-title]')).toHaveText(['Missed Call'])
+  await placeVideoCall(again)
+  await expect(incomingOn(callee)).toBeVisible()
 })

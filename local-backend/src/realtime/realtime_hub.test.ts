@@ -294,6 +294,35 @@ describe('relays', () => {
   )
 
   test.each([
+    ['the caller, while it rings', ANN, BO, false, '4'],
+    ['the callee, while it rings', BO, ANN, false, '3'],
+    ['the callee, during the call', BO, ANN, true, '5'],
+  ] as const)(
+    'a call ends once %s has no connection left: the other side is told and nobody stays busy',
+    async (_name, gone, stays, answered, callStatus) => {
+      hub.deps.viewerGraceMs = 0
+      const clients: Record<string, ClientSocket> = {
+        [ANN]: await online(ANN, 'sess-ann'),
+        [BO]: await online(BO, 'sess-bo'),
+      }
+      const incoming = next(clients[BO]!, 'callIncoming')
+      clients[ANN]!.emit('startCall', { receiverId: BO, agoraUID: 0, channel: 'ch-gone', callType: 'video' })
+      const call = await incoming
+      if (answered) {
+        const accepted = next(clients[ANN]!, 'callAccepted')
+        clients[BO]!.emit('respondToCall', { callId: call.callId, isAccept: true })
+        await accepted
+      }
+      const ended = next(clients[stays]!, 'endCall')
+      const record = next(clients[stays]!, 'newMessage')
+      clients[gone]!.disconnect()
+      expect(await ended).toEqual({ callId: call.callId, userId: gone })
+      expect(await record).toMatchObject({ type: 7, callId: call.callId, callStatus })
+      expect([hub.isInCall(ANN), hub.isInCall(BO)]).toEqual([false, false])
+    },
+  )
+
+  test.each([
     ['oneself', BO, 'video', 'Invalid receiver'],
     ['an unknown user', 'u-nobody', 'video', 'User not found'],
     ['a callee with audio calls off', ANN, 'audio', 'This user does not take audio calls'],

@@ -7,7 +7,7 @@ import type { Namespace, Server, Socket } from 'socket.io'
 import { resetRoomListeners, scheduleListenerDrop, type JoinRoomLookup } from './audio_room_join'
 import type { ChatStore } from '../chat_store'
 import { LiveSessions, onLiveSocketGone, type LiveRoomDeps } from './live_room_relays'
-import { globalRoomOf, relayEvent } from './realtime_relays'
+import { endCallsOfGoneUser, globalRoomOf, relayEvent } from './realtime_relays'
 
 const LISTENER_DROP_GRACE_MS = 5000
 
@@ -159,7 +159,12 @@ export class RealtimeHub {
       if (own.size === 0) {
         this.socketsByUser.delete(userId)
         this.lastSeen.set(userId, this.deps.now())
-        scheduleListenerDrop(this, userId, this.deps.viewerGraceMs ?? LISTENER_DROP_GRACE_MS)
+        const grace = this.deps.viewerGraceMs ?? LISTENER_DROP_GRACE_MS
+        scheduleListenerDrop(this, userId, grace)
+        // A reconnect within the grace keeps the user's calls; past it they end.
+        setTimeout(() => {
+          if (!this.isOnline(userId)) endCallsOfGoneUser(this, userId)
+        }, grace).unref?.()
       }
     })
   }

@@ -102,6 +102,23 @@ function finishCall(
   toUser(hub, call.callerId, 'newMessage', message)
 }
 
+/**
+ * A user whose every connection is gone is in no call any more: each call of theirs that still
+ * rings or runs ends, its record is kept and the other side is told, so neither stays busy.
+ */
+export function endCallsOfGoneUser(hub: RealtimeHub, userId: string): void {
+  for (const call of hub.calls.values()) {
+    if (call.state === 'ended' || (call.callerId !== userId && call.receiverId !== userId)) continue
+    const answered = call.state === 'accepted'
+    finishCall(
+      hub,
+      call,
+      answered ? CALL_STATUS.ended : userId === call.callerId ? CALL_STATUS.missed : CALL_STATUS.rejected,
+    )
+    toUser(hub, otherSide(call, userId), 'endCall', { callId: call.callId, userId })
+  }
+}
+
 /** The call as `recipient` sees it, with a media token minted for that user. */
 function callView(hub: RealtimeHub, call: CallRecord, recipient: string): Payload {
   const caller = profile(hub, call.callerId)
