@@ -32,6 +32,7 @@ import {
   RtcResult,
   UserOfflineReason,
   engineParameters,
+  RtcEventHandlers,
   type AudioScenario,
   type ChannelMediaOptions,
   type ClientRoleOptions,
@@ -41,12 +42,12 @@ import {
   type RtcEngine,
   type RtcEngineContext,
   type RtcEngineEventHandler,
+  type RtcEventArgs,
+  type RtcEventName,
   type VideoCanvas,
   type VideoEncoderConfiguration,
 } from './rtc_engine'
 
-type EventName = keyof RtcEngineEventHandler
-type EventArgs<K extends EventName> = Parameters<NonNullable<RtcEngineEventHandler[K]>>
 type Fit = 'cover' | 'contain'
 
 /** The SDK module, loaded at the first `initialize`. */
@@ -127,7 +128,7 @@ export class AgoraRtcEngine implements RtcEngine {
   private client: IAgoraRTCClient | null = null
   private appId = ''
   private released = false
-  private readonly handlers = new Set<RtcEngineEventHandler>()
+  private readonly handlers = new RtcEventHandlers()
 
   private profile: ChannelProfile = ChannelProfile.liveBroadcasting
   private latency: AudienceLatencyLevel | undefined
@@ -852,15 +853,8 @@ export class AgoraRtcEngine implements RtcEngine {
     return this.channel === null ? {} : { channelId: this.channel.id, localUid: this.channel.uid }
   }
 
-  private emit<K extends EventName>(name: K, ...args: EventArgs<K>): void {
-    for (const handler of [...this.handlers]) {
-      const fn = handler[name] as ((...a: unknown[]) => unknown) | undefined
-      try {
-        fn?.apply(handler, args)
-      } catch {
-        // a handler's own fault must not stop the others
-      }
-    }
+  private emit<K extends RtcEventName>(name: K, ...args: RtcEventArgs<K>): void {
+    this.handlers.emit(name, ...args)
   }
 }
 

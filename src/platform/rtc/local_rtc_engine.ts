@@ -14,6 +14,7 @@ import {
   ConnectionState,
   RemoteMediaReason,
   RemoteMediaState,
+  RtcEventHandlers,
   RtcResult,
   UserOfflineReason,
   engineParameters,
@@ -28,6 +29,8 @@ import {
   type RtcEngine,
   type RtcEngineContext,
   type RtcEngineEventHandler,
+  type RtcEventArgs,
+  type RtcEventName,
   type VideoCanvas,
   type VideoEncoderConfiguration,
 } from './rtc_engine'
@@ -72,9 +75,6 @@ interface Channel {
   sent?: RtcUpdateRequest
 }
 
-type EventName = keyof RtcEngineEventHandler
-type EventArgs<K extends EventName> = Parameters<NonNullable<RtcEngineEventHandler[K]>>
-
 // Channel names the engine accepts: up to 64 of these characters.
 const CHANNEL_NAME = /^[a-zA-Z0-9 !#$%&()+\-:;<=.>?@[\]^_{|}~,]{1,64}$/
 
@@ -94,7 +94,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   readonly id = LocalRtcEngine.nextId++
 
-  private readonly handlers = new Set<RtcEngineEventHandler>()
+  private readonly handlers = new RtcEventHandlers()
   private readonly camera: LocalCamera
   private readonly micLevel: LocalMicLevel
   private signal: RtcSignal | null = null
@@ -883,16 +883,9 @@ export class LocalRtcEngine implements RtcEngine {
     return channel === undefined ? {} : { channelId: channel.id, localUid: channel.uid }
   }
 
-  private emitEvent<K extends EventName>(name: K, ...args: EventArgs<K>): void {
+  private emitEvent<K extends RtcEventName>(name: K, ...args: RtcEventArgs<K>): void {
     RtcCallLog.record({ engine: this.id, name: `event:${name}`, args: summarise(args) })
-    for (const handler of [...this.handlers]) {
-      const fn = handler[name] as ((...a: unknown[]) => unknown) | undefined
-      try {
-        fn?.apply(handler, args)
-      } catch {
-        // a handler's own fault must not stop the others
-      }
-    }
+    this.handlers.emit(name, ...args)
   }
 
   private later(fn: () => void): void {

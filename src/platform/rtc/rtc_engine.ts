@@ -278,6 +278,40 @@ export interface RtcEngine {
   release(): Promise<number>
 }
 
+export type RtcEventName = keyof RtcEngineEventHandler
+export type RtcEventArgs<K extends RtcEventName> = Parameters<NonNullable<RtcEngineEventHandler[K]>>
+
+/**
+ * An engine's registered handlers: one registration per handler object. An event reaches every
+ * handler registered when it is sent, and one handler's fault does not stop the others.
+ */
+export class RtcEventHandlers {
+  private readonly handlers = new Set<RtcEngineEventHandler>()
+
+  add(handler: RtcEngineEventHandler): void {
+    this.handlers.add(handler)
+  }
+
+  delete(handler: RtcEngineEventHandler): void {
+    this.handlers.delete(handler)
+  }
+
+  clear(): void {
+    this.handlers.clear()
+  }
+
+  emit<K extends RtcEventName>(name: K, ...args: RtcEventArgs<K>): void {
+    for (const handler of [...this.handlers]) {
+      const fn = handler[name] as ((...a: unknown[]) => unknown) | undefined
+      try {
+        fn?.apply(handler, args)
+      } catch {
+        // a handler's own fault must not stop the others
+      }
+    }
+  }
+}
+
 /** A failed engine call, carrying its negative result code. */
 export class RtcError extends Error {
   constructor(
