@@ -11,7 +11,7 @@ import { AppButton } from '../widget/app_button'
 import { AppColor } from '../widget/app_color'
 import { AppImage } from '../widget/app_image'
 import { AppTextStyle } from '../widget/app_text_style'
-import { CommonBottomSheetBg } from '../widget/common_bottom_sheet_bg'
+import { CommonBottomSheetBg, SheetCloseButton } from '../widget/common_bottom_sheet_bg'
 import { CustomSnackBar } from '../widget/custom_snack_bar'
 import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
@@ -313,16 +313,7 @@ function GallerySheet({ options, picker, library }: SheetProps) {
               </button>
             ))}
           </div>
-          <button
-            type="button"
-            className="zuvo-icon-button gallery-sheet__close"
-            aria-label="Close"
-            onClick={() => AppRouter.back()}
-          >
-            <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.4" strokeLinecap="round" />
-            </svg>
-          </button>
+          <SheetCloseButton className="gallery-sheet__close" />
         </div>
         <div className="gallery-sheet__divider" />
         {!picker.isLoading && !picker.hasPermission ? (

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
+import { CommonBottomSheetBg, SheetCloseButton } from '../../../common/widget/common_bottom_sheet_bg'
 import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { showAppBottomSheet } from '../../../framework/overlays'
@@ -116,16 +116,7 @@ export function ForwardMessageBottomSheet({
         </div>
         <div className="forward-sheet__title">
           <h3 style={AppTextStyle.semibold(18, { color: '#000000' })}>Forward to...</h3>
-          <button
-            type="button"
-            className="zuvo-icon-button forward-sheet__close"
-            aria-label="Close"
-            onClick={() => AppRouter.back()}
-          >
-            <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2.4" strokeLinecap="round" />
-            </svg>
-          </button>
+          <SheetCloseButton className="forward-sheet__close" />
         </div>
         <CommonSearchField controller={search} hint={tr('txtSearchChats')} onChanged={onSearch} />
         <div className="forward-sheet__preview" data-forward-preview="">
