@@ -3,6 +3,7 @@
 // server always types (`isLiked`, `status`, `message`, a gift's object): a wrong type there
 // throws, and the callers treat the reply as unreadable.
 
+import { anyAsText, strictBool, strictObject, strictText } from '../../../services/api/model/strict_json'
 import { UserModel } from '../../../services/api/model/user_model'
 import { DiscoverCountParser } from './discover_count_parser'
 
@@ -12,11 +13,7 @@ const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The value's text form; empty when absent or null. */
-function textOf(map: JsonMap, key: string): string {
-  const value = map[key]
-  if (value === undefined || value === null) return ''
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
+const textOf = (map: JsonMap, key: string): string => anyAsText(map, key) ?? ''
 
 const idOf = (map: JsonMap): string => (map._id !== undefined ? textOf(map, '_id') : textOf(map, 'id'))
 
@@ -31,20 +28,6 @@ function firstNonEmpty(map: JsonMap, keys: readonly string[]): string {
     if (typeof value === 'string' && value.trim() !== '') return value.trim()
   }
   return ''
-}
-
-function strictBool(map: JsonMap, key: string): boolean {
-  const value = map[key]
-  if (value === undefined || value === null) return false
-  if (typeof value !== 'boolean') throw new TypeError(`${key} is not a boolean`)
-  return value
-}
-
-function strictObject<T>(map: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
-  const value = map[key]
-  if (value === undefined || value === null) return null
-  if (!isMap(value)) throw new TypeError(`${key} is not an object`)
-  return read(value)
 }
 
 /** The author value: "userId" when present and not null, else "user". */
@@ -330,11 +313,8 @@ abstract class ProfileListReply<T extends { toJson(): JsonMap }> {
 
   /** The flag must be a boolean and the message a text when they are there. */
   protected constructor(json: JsonMap, data: T[]) {
-    const message = json.message
-    if (message !== undefined && message !== null && typeof message !== 'string')
-      throw new TypeError('message is not a text')
+    this.message = strictText(json, 'message')
     this.status = strictBool(json, 'status')
-    this.message = message ?? ''
     this.data = data
     this.nextCursor = json.nextCursor
   }
