@@ -3,20 +3,13 @@
 // value's text, a whole number is parsed from its text (a fraction gives the default), and a flag
 // is true only for the boolean true (two room flags and one entry flag read the other way round).
 
+import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { anyAsText } from '../../../services/api/model/strict_json'
 import { GoLiveSeat } from './go_live_seat'
-
-type JsonMap = Record<string, unknown>
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const INTEGER = /^[+-]?\d+$/
 
-function text(map: JsonMap, key: string): string {
-  const value = map[key]
-  if (value === null || value === undefined) return ''
-  return typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean)
-}
+const text = (map: JsonMap, key: string): string => anyAsText(map, key) ?? ''
 
 function int(map: JsonMap, key: string, fallback: number): number {
   const value = map[key]
@@ -201,10 +194,10 @@ export class GoLiveData {
     this.blockedUsers = listOf(m.blockedUsers)
     this.admins = listOf(m.admins)
     this.seat = listOf(m.seat)
-      .filter(isMap)
+      .filter(isJsonObject)
       .map((entry) => GoLiveSeat.fromJson(entry))
     this.requested = listOf(m.requested)
-      .filter(isMap)
+      .filter(isJsonObject)
       .map((entry) => GoLiveRequestedUser.fromJson(entry))
   }
 
@@ -263,7 +256,7 @@ export class GoLiveResponseModel {
     return new GoLiveResponseModel(
       m.status === true || m.status === 1,
       text(m, 'message'),
-      isMap(m.data) ? GoLiveData.fromJson(m.data) : undefined,
+      isJsonObject(m.data) ? GoLiveData.fromJson(m.data) : undefined,
     )
   }
 
