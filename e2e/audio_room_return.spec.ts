@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
-import { currentRoute, onlineAt, resetRealtime, secondPage } from './fixtures/realtime'
+import { currentRoute, onlineAt, realtime, resetRealtime, secondPage } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -114,4 +114,28 @@ test('after a logout and another sign-in on the same browser no return button sh
   await onlineAt(page, next)
   await expect(page.locator('.home-top-bar')).toBeVisible()
   await expect(returnButton(page)).toHaveCount(0)
+})
+
+test("the server's forced logout while hosting leaves no remembered room on the phone", async ({
+  page,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Fern Forced' } }))
+  const next = await control.seedUser(buildUser({ profile: { name: 'Nate Next' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  expect(await readStore(page, KEY)).not.toBeNull()
+
+  await realtime('POST', 'emit', {
+    userId: host._id,
+    event: 'forceLogout',
+    payload: { message: 'Logged in on another device' },
+  })
+  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  await expect.poll(() => readStore(page, KEY)).toBeNull()
+
+  await onlineAt(page, next)
+  await expect(page.locator('.home-top-bar')).toBeVisible()
+  await expect(returnButton(page)).toHaveCount(0)
+  expect(await readStore(page, KEY)).toBeNull()
 })

@@ -425,6 +425,16 @@ describe('forced logout', () => {
     expect(SessionCleanup.goToLogin).toHaveBeenCalledTimes(2)
   })
 
+  test("forgets the host's remembered audio room before the login opens, as every logout does", async () => {
+    const order: string[] = []
+    const clearHostActiveAudioRoom = vi.fn(async () => void order.push('room forgotten'))
+    SessionCleanupHooks.set({ clearHostActiveAudioRoom })
+    vi.mocked(SessionCleanup.goToLogin).mockImplementation(() => void order.push('login'))
+    deliver('forceLogout', {})
+    await settle()
+    expect(order).toEqual(['room forgotten', 'login'])
+  })
+
   test('a sign-out that hangs delays the login by at most 1.5 s', async () => {
     vi.useFakeTimers()
     SessionCleanupHooks.set({ signOutFirebase: () => new Promise<void>(() => {}) })

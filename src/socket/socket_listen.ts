@@ -201,6 +201,10 @@ export class SocketListen {
         ...SessionCleanup.clearStoredSession(),
         // The next account must not inherit this socket or its queued events.
         logged(() => SocketListen.releaseSocket(), 'Socket disconnect error on forceLogout: '),
+        logged(
+          () => SessionCleanupHooks.current.clearHostActiveAudioRoom(),
+          'Clear active audio room error on forceLogout: ',
+        ),
       ])
       const hooks = SessionCleanupHooks.current
       const signOuts = Promise.all([
