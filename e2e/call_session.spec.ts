@@ -228,5 +228,14 @@ test.describe('while the media set-up runs (the permission request held open)', 
     await prompt.answer()
     await expect(caller.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
     await expect(caller.getByTestId('call-starting')).toHaveCount(0)
+
+    // The voice screen's note has no full stop; the loudspeaker starts on.
+    await callee.getByRole('button', { name: 'Mute microphone' }).click()
+    await expect(caller.getByText('Host Hana is muted', { exact: true })).toBeVisible()
+    const speaker = caller.getByRole('button', { name: 'Loudspeaker' })
+    await expect(speaker).toHaveAttribute('aria-pressed', 'true')
+    await speaker.click()
+    await expect(speaker).toHaveAttribute('aria-pressed', 'false')
+    await expect(speaker.locator('img')).toHaveAttribute('src', '/assets/images/ic_speaker_off.png')
   })
 })

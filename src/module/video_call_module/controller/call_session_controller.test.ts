@@ -14,7 +14,7 @@ import { Platform } from '../../../platform/platform'
 import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
 import type { TonePlayer } from '../../../services/chat/tone_player'
 import { VoiceCallController } from '../../voice_call_module/controller/voice_call_controller'
-import { formattedCallTime } from './call_session_controller'
+import { formattedCallTime, type SessionOptions } from './call_session_controller'
 import { VideoCallController } from './video_call_controller'
 
 const ME = 'u-me'
@@ -47,12 +47,20 @@ function engine(
 }
 
 async function openCall(source = engine(), record: object = CALL): Promise<VideoCallController> {
+  return openSession(source, record, VideoCallController)
+}
+
+async function openSession<T extends VideoCallController | VoiceCallController>(
+  source: () => Promise<AgoraServices>,
+  record: object,
+  Kind: new (...options: SessionOptions) => T,
+): Promise<T> {
   const billing = new CallCoinBilling({
     isConnected: () => true,
     connect: async () => undefined,
     deduct: () => {},
   })
-  const controller = new VideoCallController(record, source, billing)
+  const controller = new Kind(record, source, billing)
   controller.onInit()
   await vi.advanceTimersByTimeAsync(0)
   return controller
@@ -334,18 +342,34 @@ describe('who the peer is', () => {
     Registry.put('HomeController', { profile: { user: { id: ME, name, image } } })
 
   test.each([
-    ['my name', () => signedInAs('mina moon'), 'Caller Cora', '@cora'],
-    ['someone else', () => signedInAs('Zed'), 'Mina Moon', '@mina'],
-  ])('a record whose peer carries %s is resolved from the ids: %s', async (_name, arrange, peer, handle) => {
-    arrange()
-    const profile = vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValue(null)
-    const controller = await openCall(engine(), MIXED)
-    expect([controller.remoteDisplayName, controller.remoteDisplayUserName, profile.mock.calls]).toEqual([
-      peer,
-      handle,
-      [],
-    ])
-  })
+    ['my name', 'video', VideoCallController, () => signedInAs('mina moon'), 'Caller Cora', '@cora'],
+    [
+      'my picture',
+      'voice',
+      VoiceCallController,
+      () => signedInAs('Zed', 'https://cdn/me.png'),
+      'Caller Cora',
+      '@cora',
+    ],
+    ['someone else', 'video', VideoCallController, () => signedInAs('Zed'), 'Mina Moon', '@mina'],
+    ['someone else', 'voice', VoiceCallController, () => signedInAs('Zed'), 'Mina Moon', '@mina'],
+  ])(
+    'a record whose peer carries %s (%s call) is resolved from the ids',
+    async (_name, _kind, Kind, arrange, peer, handle) => {
+      arrange()
+      const profile = vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValue(null)
+      const controller = await openSession<VideoCallController | VoiceCallController>(
+        engine(),
+        { ...MIXED, peerImage: 'https://cdn/me.png' },
+        Kind,
+      )
+      expect([controller.remoteDisplayName, controller.remoteDisplayUserName, profile.mock.calls]).toEqual([
+        peer,
+        handle,
+        [],
+      ])
+    },
+  )
 
   test.each([
     ['the open chat with the peer gives its handle', 'u-peer', '@hana_chat', []],
@@ -411,4 +435,24 @@ describe('who the peer is', () => {
     await openCall(engine(), { ...CALL, receiverId: 'fake_user_1', receiverName: 'Host Hana' })
     expect(profile.mock.calls).toEqual([['u-peer'], ['u-peer']])
   })
+})
+
+test('the voice call starts on the loudspeaker; the switch turns it off, and my own join on again', async () => {
+  const modes: boolean[] = []
+  let init: CallInitArgs | null = null
+  const fake = {
+    onInit: async (given: CallInitArgs) => void (init = given),
+    onSpeakerMode: async (on: boolean) => void modes.push(on),
+    destroyCallRoom: async () => undefined,
+  }
+  const controller = await openSession(
+    async () => fake as unknown as AgoraServices,
+    { ...CALL, callType: 'audio' },
+    VoiceCallController,
+  )
+  expect(controller.isSpeakerOn).toBe(true)
+  await controller.onClickSpeaker()
+  expect([controller.isSpeakerOn, modes]).toEqual([false, [false]])
+  init!.onJoined()
+  expect(controller.isSpeakerOn).toBe(true)
 })
