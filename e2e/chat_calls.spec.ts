@@ -16,6 +16,7 @@ import {
   ringBoth,
   VIDEO_CALL,
 } from './fixtures/calls'
+import { seedChats } from './fixtures/chat'
 import { currentRoute, onlineAt } from './fixtures/realtime'
 
 test.describe.configure({ timeout: 90_000 })
@@ -82,4 +83,23 @@ test("the caller's phone goes away while it rings: the callee stops ringing and 
   await expect(callCards(again).locator('[data-call-title]')).toHaveText(['Missed Call'])
   await placeVideoCall(again)
   await expect(incomingOn(callee)).toBeVisible()
+})
+
+test('a call that rings while a voice note plays pauses the note', async ({ page, browser, control }) => {
+  const pair = await meet(control, page, browser, { coins: 500 })
+  const { caller, callee } = pair
+  const [conversationId] = await seedChats([
+    {
+      between: [pair.callerUser._id, pair.calleeUser._id],
+      messages: [{ from: pair.callerUser._id, text: '/__media/note-6s-first.wav', type: 4, duration: 6 }],
+    },
+  ])
+  await openChatWith(callee, { receiverId: pair.callerUser._id, name: 'Caller', conversationId })
+  const note = callee.locator('[data-voice-note]')
+  await note.getByRole('button', { name: 'Play voice note' }).click()
+  await expect(note).toHaveAttribute('data-playing', 'true')
+
+  await placeVideoCall(caller)
+  await expect(incomingOn(callee)).toBeVisible()
+  await expect(note).toHaveAttribute('data-playing', 'false')
 })

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { TonePlayer } from '../chat/tone_player'
+import { AudioFocus } from '../../common/helper/audio_focus'
 import { CallRingtoneService, INCOMING_CALL_TONE, RINGING_TONE } from './call_ringtone_service'
 
 /** A player whose play waits until the test lets it start; `sounding` tells whether it is heard. */
@@ -115,5 +116,22 @@ describe('CallRingtoneService', () => {
     await Promise.all([first, stop, second])
     expect(sounding()).toHaveLength(1)
     expect(ringtone.playing).toBe(INCOMING_CALL_TONE)
+  })
+})
+
+describe('a ring and the voice notes', () => {
+  test('a ring pauses every registered note, also past one that fails; an unregistered one plays on', async () => {
+    const paused: string[] = []
+    const first = AudioFocus.register(() => paused.push('first'))
+    const broken = AudioFocus.register(() => {
+      throw new Error('cannot pause')
+    })
+    const second = AudioFocus.register(() => paused.push('second'))
+    const gone = AudioFocus.register(() => paused.push('gone'))
+    gone()
+    const { ringtone } = service()
+    await ringtone.play(INCOMING_CALL_TONE)
+    expect(paused).toEqual(['first', 'second'])
+    for (const unregister of [first, broken, second]) unregister()
   })
 })

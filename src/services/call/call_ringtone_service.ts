@@ -2,6 +2,7 @@
 // One tone at most plays. Anything that ends the ringing stops it, at any moment and any number
 // of times; a stop that comes while a play is still starting wins over that play.
 
+import { AudioFocus } from '../../common/helper/audio_focus'
 import { describeError, Log } from '../../utils/log'
 import { HtmlAudioTonePlayer, type TonePlayer } from '../chat/tone_player'
 import type { CallRingtonePort } from './call_service_port'
@@ -38,6 +39,8 @@ export class CallRingtoneService implements CallRingtonePort {
 
   async play(path: string = RINGING_TONE): Promise<void> {
     const ticket = ++this.generation
+    // A ringing call is heard alone: a voice note that was playing pauses.
+    AudioFocus.take()
     await this.release()
     if (ticket !== this.generation) return
     const player = this.createPlayer()

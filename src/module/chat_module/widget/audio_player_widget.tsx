@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
+import { AudioFocus } from '../../../common/helper/audio_focus'
 import { Log } from '../../../utils/log'
 import {
   formatVoiceDuration,
@@ -130,7 +131,10 @@ export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; du
     )
     resolved.current = resolveAudioUrl(audioUrl, (path) => PickedFiles.exists(path))
     if (resolved.current !== '') audio.src = resolved.current
+    // A ringing call pauses the note; its "pause" event then updates the button.
+    const unregister = AudioFocus.register(() => audio.pause())
     return () => {
+      unregister()
       onScreen = false
       release()
       audio.pause()
