@@ -272,6 +272,56 @@ describe('reply rules', () => {
   })
 })
 
+describe('a token replaced while the request was out', () => {
+  // Linking a sign-in method renews the Firebase token; the old one is refused from then on.
+  function renewTokenAfterFirstSend(): void {
+    fakes.tokenOnGet.mockResolvedValueOnce('old-token').mockResolvedValue('new-token')
+  }
+
+  test.each([
+    ['GET', () => client.get('api/client/x')],
+    ['POST', () => client.post('api/client/x', { body: { a: 1 } })],
+    ['multipart', () => client.postMultipart('api/client/x', { caption: 'hi' })],
+  ])('%s is sent again with the new token and its reply counts', async (_name, call) => {
+    fakes.store.set('is_logged_in', 'true')
+    const logout = vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid')
+    renewTokenAfterFirstSend()
+    transport.enqueue(jsonReply(401, { message: 'Invalid token' }))
+    transport.enqueue(jsonReply(200, { status: true }))
+
+    await expect(call()).resolves.toEqual({ status: true })
+
+    expect(transport.requests.map((request) => request.headers.Authorization)).toEqual([
+      'Bearer old-token',
+      'Bearer new-token',
+    ])
+    expect(transport.requests[1]?.body).toEqual(transport.requests[0]?.body)
+    expect(transport.requests[1]?.multipart).toEqual(transport.requests[0]?.multipart)
+    expect(logout).not.toHaveBeenCalled()
+  })
+
+  test('a second refusal ends the session once; an unchanged token is not sent again', async () => {
+    const logout = vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid').mockResolvedValue()
+    renewTokenAfterFirstSend()
+    transport.answerAlways(async () => jsonReply(401, { message: 'Invalid token' }))
+
+    await expect(client.get('api/client/x')).resolves.toBeNull()
+    expect(transport.requests).toHaveLength(2)
+    expect(logout.mock.calls).toEqual([['Invalid token', { httpStatus: 401 }]])
+
+    await client.get('api/client/y')
+    expect(transport.requests).toHaveLength(3)
+  })
+
+  test('a request made with its own token is not sent again', async () => {
+    vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid').mockResolvedValue()
+    renewTokenAfterFirstSend()
+    transport.answerAlways(async () => jsonReply(401, { message: 'Invalid token' }))
+    await client.get('api/client/x', { token: 'given-token' })
+    expect(transport.requests).toHaveLength(1)
+  })
+})
+
 describe('reply decoding', () => {
   const utf8 = (text: string) => new TextEncoder().encode(text)
   test.each<[string, Uint8Array, string | null, string]>([

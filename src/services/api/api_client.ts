@@ -240,10 +240,10 @@ export class ApiClient {
       if (options.files !== undefined && options.files.length > 0) parts.push(...options.files)
       this.logMultipartRequest(url, headers, formFields, parts)
       const request: HttpRequest = { method, url, headers, multipart: { fields: formFields, files: parts } }
-      const reply =
-        options.onSendProgress === undefined
-          ? await this.transport.send(request)
-          : await this.sendMultipartWithProgress(request, options.onSendProgress)
+      const progress = options.onSendProgress
+      const reply = await this.sendWithCurrentToken(request, undefined, (next) =>
+        progress === undefined ? this.transport.send(next) : this.sendMultipartWithProgress(next, progress),
+      )
       const text = decodeReplyBody(reply)
       this.logResponse(reply.status, text)
       return this.applyReplyRules(reply.status, text)
@@ -268,6 +268,31 @@ export class ApiClient {
         if (fraction !== null) report(fraction)
       },
       onResponseHead: () => report(1),
+    })
+  }
+
+  /**
+   * Sends, and once more when a 401 answered a token that Firebase has replaced meanwhile: linking
+   * a sign-in method renews the token, and a request already on its way would end the session.
+   */
+  private async sendWithCurrentToken(
+    request: HttpRequest,
+    givenToken: string | undefined,
+    send: (request: HttpRequest) => Promise<HttpReply>,
+  ): Promise<HttpReply> {
+    const reply = await send(request)
+    if (reply.status !== 401 || (givenToken ?? '') !== '') return reply
+    const current = await this.resolveHeaders(request.url)
+    const authorization = current.Authorization ?? ''
+    if (authorization === (request.headers.Authorization ?? '')) return reply
+    leveled('debug', `🔁 401 with a replaced token, sending again: ${redactUrlForLog(request.url)}`)
+    return send({
+      ...request,
+      headers: {
+        ...request.headers,
+        Authorization: authorization,
+        'x-auth-uid': current['x-auth-uid'] ?? '',
+      },
     })
   }
 
@@ -366,7 +391,9 @@ export class ApiClient {
       const given = options.body !== undefined && options.body !== null
       if (method === 'POST') request.body = ApiClient.encode(given ? options.body : {})
       if (method === 'PATCH' && given) request.body = ApiClient.encode(options.body)
-      const reply = await this.transport.send(request)
+      const reply = await this.sendWithCurrentToken(request, options.token, (next) =>
+        this.transport.send(next),
+      )
       const text = decodeReplyBody(reply)
       this.logResponse(reply.status, text)
       return this.applyReplyRules(reply.status, text, options.quiet === true)
