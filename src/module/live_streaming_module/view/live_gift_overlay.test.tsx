@@ -8,8 +8,10 @@ import {
   giftCardFigure,
   GIFT_EXIT_ANIMATION_MS,
   LiveGiftOverlayWidget,
+  QueuedGiftOverlay,
   type LiveGiftOverlayProps,
 } from './live_gift_overlay'
+import type { LiveGiftQueue } from '../controller/live_gift_queue'
 
 let pendingLoads: Array<{ reject: (error: Error) => void }>
 
@@ -95,5 +97,46 @@ describe('the gift overlay', () => {
     [0, 1, ''],
   ])('coins %d and count %d show "%s" on the card', (coins, count, figure) => {
     expect(giftCardFigure(coins, count)).toBe(figure)
+  })
+})
+
+describe("the queue's overlay", () => {
+  const queue = (isGiftPlaying: boolean, giftSequence: number, senderName: string) =>
+    ({
+      isGiftPlaying,
+      giftSequence,
+      current: {
+        senderId: 's',
+        senderName,
+        senderImage: '',
+        receiverId: 'r',
+        receiverName: 'Host',
+        giftTitle: 'Rose',
+        giftImage: 'https://cdn.test/rose.png',
+        svgaUrl: '',
+        playType: 1,
+        count: 1,
+        coin: 10,
+      },
+    }) as unknown as LiveGiftQueue
+
+  test('draws nothing while no gift plays, and each next gift from its start', async () => {
+    const onFinished = vi.fn()
+    const { rerender, container } = render(
+      <QueuedGiftOverlay gifts={queue(false, 0, 'Ann')} keyPrefix="live_gift" onFinished={onFinished} />,
+    )
+    expect(phase()).toBeUndefined()
+    rerender(
+      <QueuedGiftOverlay gifts={queue(true, 1, 'Ann')} keyPrefix="live_gift" onFinished={onFinished} />,
+    )
+    expect(phase()).toBe('showing')
+    expect(container.textContent).toContain('Ann')
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(phase()).not.toBe('showing')
+    rerender(
+      <QueuedGiftOverlay gifts={queue(true, 2, 'Ben')} keyPrefix="live_gift" onFinished={onFinished} />,
+    )
+    expect(phase()).toBe('showing')
+    expect(container.textContent).toContain('Ben')
   })
 })

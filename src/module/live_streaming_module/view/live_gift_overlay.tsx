@@ -13,6 +13,7 @@ import { SvgaView } from '../../../platform/svga/svga_view'
 import { resolveGiftMediaUrl } from '../../../utils/gift_media_url'
 import { GiftType } from '../../../utils/gift_type'
 import { SvgaCacheManager } from '../../../utils/svga_cache_manager'
+import type { LiveGiftQueue } from '../controller/live_gift_queue'
 
 export const GIFT_IMAGE_EXIT_MS = 4000
 export const GIFT_MAX_MS = 30_000
@@ -362,5 +363,36 @@ export function LiveGiftOverlayWidget(props: LiveGiftOverlayProps) {
         />
       )}
     </div>
+  )
+}
+
+/**
+ * The gift a room's queue is playing, or nothing while none plays. Each gift gets an overlay keyed
+ * anew (`keyPrefix` and the queue's count), so it plays from the start.
+ */
+export function QueuedGiftOverlay({
+  gifts,
+  keyPrefix,
+  onFinished,
+}: {
+  gifts: LiveGiftQueue
+  keyPrefix: string
+  onFinished: () => void
+}) {
+  if (!gifts.isGiftPlaying) return null
+  const gift = gifts.current
+  return (
+    <LiveGiftOverlayWidget
+      key={`${keyPrefix}_${gifts.giftSequence}`}
+      senderName={gift.senderName}
+      senderImage={gift.senderImage}
+      receiverName={gift.receiverName ?? ''}
+      giftImage={gift.giftImage}
+      giftSvga={gift.svgaUrl}
+      giftType={gift.playType}
+      giftCount={gift.count}
+      coins={gift.coin}
+      onFinished={onFinished}
+    />
   )
 }

@@ -11,7 +11,7 @@ import { tr } from '../../../localization/translation_registry'
 import { LottieView } from '../../../platform/lottie/lottie_view'
 import { VideoPlayerView } from '../../../platform/video_player/video_player_view'
 import { LiveStreamingController, LiveStreamingUpdateIds } from '../controller/live_streaming_controller'
-import { LiveGiftOverlayWidget } from './live_gift_overlay'
+import { QueuedGiftOverlay } from './live_gift_overlay'
 import { LiveRideOverlayWidget } from '../widget/live_ride_overlay_widget'
 import {
   LiveStreamingActionsWidget,
@@ -153,20 +153,10 @@ function NetworkBanner({ room }: { room: LiveStreamingController }) {
 
 function GiftLayer({ room }: { room: LiveStreamingController }) {
   useUpdate(room, LiveStreamingUpdateIds.onLiveGiftPlay)
-  const gifts = room.gifts
-  if (!gifts.isGiftPlaying) return null
-  const gift = gifts.current
   return (
-    <LiveGiftOverlayWidget
-      key={`live_gift_${gifts.giftSequence}`}
-      senderName={gift.senderName}
-      senderImage={gift.senderImage}
-      receiverName={gift.receiverName ?? ''}
-      giftImage={gift.giftImage}
-      giftSvga={gift.svgaUrl}
-      giftType={gift.playType}
-      giftCount={gift.count}
-      coins={gift.coin}
+    <QueuedGiftOverlay
+      gifts={room.gifts}
+      keyPrefix="live_gift"
       onFinished={() => room.clearGiftAnimation()}
     />
   )
