@@ -1,6 +1,5 @@
 // The chat privacy switches, drawn from `ChatSettingController`.
 
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CustomAccessibilitySwitch } from '../../../common/widget/custom_accessibility_switch'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
@@ -11,14 +10,6 @@ import { ChatSettingController, ChatSettingUpdateIds } from '../controller/chat_
 import type { CSSProperties } from 'react'
 
 // Inline styles: a stylesheet of its own would add a file to the route table's preload list.
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
-}
 const bodyStyle: CSSProperties = {
   flex: 1,
   minHeight: 0,
@@ -62,7 +53,7 @@ export function ChatSettingView() {
   useTranslationVersion()
   const controller = useController<ChatSettingController>(ChatSettingController.tag)
   return (
-    <div style={{ ...pageStyle, backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")` }}>
+    <div className="zuvo-page">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr('txtChatsMenu')} />
       <div style={bodyStyle}>

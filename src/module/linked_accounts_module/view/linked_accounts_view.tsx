@@ -2,7 +2,6 @@
 
 import { useEffect } from 'react'
 import { LinkedAccountsDialogs } from '../../../common/dialog/linked_accounts_dialogs'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
@@ -68,19 +67,7 @@ export default function LinkedAccountsView() {
   }, [controller])
 
   return (
-    <div
-      data-screen="linked-accounts"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFDFE',
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
+    <div className="zuvo-page zuvo-page--light" data-screen="linked-accounts">
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <TitleBarWidget title={tr('txtLinkAccounts')} />
       </div>

@@ -1,6 +1,5 @@
 // The account's signed-in devices, each with its own log-out button, and "Logout All Devices".
 
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
@@ -141,19 +140,7 @@ export default function LinkedDeviceView() {
   useTranslationVersion()
   const controller = useController<LinkedDeviceController>(LinkedDeviceController.tag)
   return (
-    <div
-      data-screen="linked-device"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFDFE',
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
+    <div className="zuvo-page zuvo-page--light" data-screen="linked-device">
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <TitleBarWidget title={tr('txtLinkedDevices')} />
       </div>

@@ -3,7 +3,6 @@
 // step's own fields, and the step's button pinned to the bottom.
 
 import type { ReactNode } from 'react'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
@@ -50,19 +49,7 @@ export function SignInScaffold({
   screen,
 }: SignInScaffoldProps) {
   return (
-    <div
-      data-screen={screen}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFDFE',
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
+    <div className="zuvo-page zuvo-page--light" data-screen={screen}>
       <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
         <TitleBarWidget title={title} onBack={onBack} />
       </div>

@@ -1,7 +1,6 @@
 // The passcode screen: only the background until the stored settings are known, then the keypad
 // face or the settings face. The unlock mode refuses the system back button.
 
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { PasscodeLockController, PasscodeLockUpdateIds } from '../controller/passcode_lock_controller'
@@ -17,18 +16,9 @@ export default function PasscodeLockView() {
   useBackHandler(controller.isUnlock ? refuseBack : null)
   return (
     <div
+      className="zuvo-page zuvo-page--light"
       data-screen="passcode-lock"
       data-unlock={controller.isUnlock ? 'true' : 'false'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFDFE',
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
     >
       {!controller.loaded ? null : controller.showsKeypad ? (
         <PasscodeKeypadWidget controller={controller} />

@@ -2,7 +2,7 @@
 // `StoreController` and the home shell's profile. The page holds no state of its own.
 
 import { useRef, type CSSProperties } from 'react'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
+import { AppAssets } from '../../../common/widget/app_asset'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
@@ -40,14 +40,6 @@ const MAGENTA = '#F713B7'
 const CELL_HEIGHT = 220
 const GAP = 16
 
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
-}
 const gridStyle: CSSProperties = {
   display: 'grid',
   gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
@@ -350,7 +342,7 @@ export function StoreView() {
   useTranslationVersion()
   const controller = useController<StoreController>(StoreController.tag)
   return (
-    <div style={{ ...pageStyle, backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")` }}>
+    <div className="zuvo-page">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr('txtMyVipStore')} trailing={<StoreHeaderWidget />} />
       <StoreTabBar controller={controller} />

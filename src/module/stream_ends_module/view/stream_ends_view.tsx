@@ -1,7 +1,6 @@
 // The page after a room ended: the host, three figures, the top gifters and the way home.
 
 import type { CSSProperties } from 'react'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppButton } from '../../../common/widget/app_button'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -147,16 +146,9 @@ export default function StreamEndsView() {
   useBackHandler(() => controller.onBackToHome())
   return (
     <div
+      className="zuvo-page zuvo-page--light"
       data-screen="stream-ends"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFDFE',
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}

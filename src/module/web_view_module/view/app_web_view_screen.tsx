@@ -7,7 +7,6 @@ import { useRouteEntry } from '../../../framework/route_context'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppProgressLine } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
@@ -89,18 +88,7 @@ export default function AppWebViewScreen({ title, url }: AppWebViewScreenProps) 
 
   const openLabel = textOr(OPEN_IN_BROWSER.key, OPEN_IN_BROWSER.english)
   return (
-    <div
-      data-screen="web-view"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
+    <div className="zuvo-page" data-screen="web-view">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget
         title={state.title}
