@@ -261,7 +261,8 @@ const RELAYS: Record<string, Relay> = {
     const newText = typeof payload.text === 'string' ? payload.text : ''
     const edited = hub.deps.chat.edit(actor.userId, conversationId, messageId, newText)
     if (!edited.ok) return refuse(actor, edited.message)
-    const conversation = hub.deps.chat.own(conversationId, actor.userId)!
+    const conversation = hub.deps.chat.own(conversationId, actor.userId)
+    if (conversation === undefined) return
     toMembers(hub, conversation, 'messageEdited', {
       conversationId,
       messageId,
@@ -275,9 +276,12 @@ const RELAYS: Record<string, Relay> = {
     const forEveryone = payload.deleteForEveryone
     // A deletion for oneself changes nothing the other side sees.
     if (!(forEveryone === undefined || forEveryone === true || forEveryone === 'true')) return
+    // Naming no message deletes nothing.
+    if (ids.length === 0) return
     const deleted = hub.deps.chat.deleteForEveryone(actor.userId, conversationId, ids)
     if (!deleted.ok) return refuse(actor, deleted.message)
-    const conversation = hub.deps.chat.own(conversationId, actor.userId)!
+    const conversation = hub.deps.chat.own(conversationId, actor.userId)
+    if (conversation === undefined) return
     toMembers(hub, conversation, 'messageDelete', {
       conversationId,
       messageIds: ids,
