@@ -1,0 +1,156 @@
+// Every route reads its input leniently: odd bodies and queries get a refusal (4xx or a
+// `status: false`), never a 5xx. Each request starts from the base scenario, so routes that end
+// the session or the account leave the next request its user.
+
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import type { Backend } from '../server'
+import { signedInHeaders, testBackend } from '../test_support'
+
+const ROUTES = `
+DELETE /api/client/message/deleteReaction
+DELETE /api/client/notification/clearNotifications
+DELETE /api/client/user/deleteUserAccount
+GET /api/client/user/getActiveSessions
+GET /api/client/coinPlan/cashfree/orderStatus
+GET /api/client/coinPlan/fetchCoinPlans
+GET /api/client/conversation/getConversations
+GET /api/client/conversation/getOnlineParticipants
+GET /api/client/followerFollowing/getFollowersOrFollowings
+GET /api/client/giftCategory/retrieveGiftCategories
+GET /api/client/gifts/fetchClientGifts
+GET /api/client/gifts/fetchTopGifts
+GET /api/client/gifts/userGiftCollection
+GET /api/client/liveStreamer/fetchFollowingLiveStreamers
+GET /api/client/liveStreamer/fetchLiveStreamers
+GET /api/client/liveStreamer/getLiveSummary
+GET /api/client/liveStreamer/getTopGifters
+GET /api/client/message/getMessages
+GET /api/client/message/getPinnedMessages
+GET /api/client/notification/fetchUserNotifications
+GET /api/client/post/userPosts
+GET /api/client/post/followingPosts
+GET /api/client/short/userShorts
+GET /api/client/purchasedItem/getStoreItems
+GET /api/client/purchasedItem/getUserPurchasedItems
+GET /api/client/reaction/fetchReactions
+GET /api/client/setting/retriveSetting
+GET /api/client/suggestedMessage/getSuggestedMessagesForClient
+GET /api/client/translation/getActiveLanguageListForClient
+GET /api/client/translation/getLanguageTranslationsForClient
+GET /api/client/user/checkUsername
+GET /api/client/user/createFirebaseCustomToken
+GET /api/client/user/getFirebaseUidByDeviceId
+GET /api/client/user/getFirebaseUidByEmail
+GET /api/client/user/getUserProfile
+GET /api/client/user/syncUserLoginType
+GET /api/client/user/validateUniqueness
+GET /share
+GET /uploads/nothing-here.png
+PATCH /api/client/liveStreamer/updateAudioRoomInfo
+PATCH /api/client/message/editMessage
+PATCH /api/client/message/markAsRead
+PATCH /api/client/message/pinMessage
+PATCH /api/client/purchasedItem/useItem
+PATCH /api/client/user/updateUserProfile
+POST /api/client/user/forceLogoutSession
+POST /api/client/coinPlan/stripe/paymentIntent
+POST /api/client/coinPlan/cashfree/order
+POST /api/client/coinPlan/purchaseCoinPlan
+POST /api/client/conversation/deleteConversation
+POST /api/client/followerFollowing/followUnfollowTheUser
+POST /api/client/liveStreamer/goAudioLive
+POST /api/client/liveStreamer/goLive
+POST /api/client/message/deleteMessages
+POST /api/client/message/reactToMessage
+POST /api/client/message/sendMessage
+POST /api/client/purchasedItem/purchaseItem
+POST /api/client/user/logoutUserSession
+POST /api/client/user/sendOtpAccountCreation
+POST /api/client/user/sendOtpForgetPassword
+POST /api/client/user/signUpOrSignInUser
+POST /api/client/user/verifyOtp
+`
+  .trim()
+  .split('\n')
+  .map((line) => line.split(' ') as [string, string])
+
+// The field names the routes read, each given the same odd value.
+const FIELDS = [
+  'userId',
+  'targetUserId',
+  'receiverId',
+  'recipientId',
+  'conversationId',
+  'messageId',
+  'messageIds',
+  'liveStreamId',
+  'liveStreamHistoryId',
+  'coinPlanId',
+  'paymentGateway',
+  'reference',
+  'orderId',
+  'itemId',
+  'type',
+  'action',
+  'directWear',
+  'giftId',
+  'reaction',
+  'text',
+  'sessionId',
+  'limit',
+  'cursor',
+  'page',
+  'seed',
+  'email',
+  'otp',
+  'deviceId',
+  'userName',
+  'loginType',
+  'language',
+  'followingId',
+  'isFollow',
+]
+const ODD_VALUES: unknown[] = [{ a: 1 }, [1, 'x'], -1, 1e21, true, '']
+const BODIES: unknown[] = [
+  [],
+  'text',
+  7,
+  null,
+  ...ODD_VALUES.map((v) => Object.fromEntries(FIELDS.map((f) => [f, v]))),
+]
+const QUERIES = [
+  '',
+  FIELDS.map((f) => `${f}=1&${f}=2`).join('&'),
+  FIELDS.map((f) => `${f}=-1`).join('&'),
+  FIELDS.map((f) => `${f}=%00abc`).join('&'),
+]
+
+let backend: Backend
+
+beforeAll(async () => {
+  backend = await testBackend()
+})
+
+afterAll(async () => {
+  await backend.app.close()
+})
+
+test.each(ROUTES)('%s %s answers odd input with a refusal, never a 5xx', async (method, url) => {
+  const faults: string[] = []
+  for (const query of QUERIES)
+    for (const body of method === 'GET' ? [undefined] : BODIES) {
+      await backend.app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'base' } })
+      const reply = await backend.app.inject({
+        method: method as 'GET',
+        url: `${url}?${query}`,
+        headers: signedInHeaders(),
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      })
+      // A route missing from the server would pass unseen: the router's own 404 names none.
+      if (reply.statusCode === 404 && reply.json().message === 'Not found' && !url.startsWith('/uploads/'))
+        faults.push('no such route')
+      if (reply.statusCode >= 500)
+        faults.push(`${reply.statusCode} ?${query.slice(0, 30)} ${JSON.stringify(body)}`)
+    }
+  expect(faults).toEqual([])
+})
