@@ -4,7 +4,16 @@
 import { randomBytes } from 'node:crypto'
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, signIn, test, testApiKey, type ZuvoWindow, currentRoute } from './fixtures/app'
+import {
+  currentRoute,
+  expect,
+  openApp,
+  readStore,
+  signIn,
+  test,
+  testApiKey,
+  type ZuvoWindow,
+} from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 import { emailCode } from './fixtures/email_codes'
@@ -15,7 +24,7 @@ const unique = () => randomBytes(4).toString('hex')
 
 const hooks = (page: Page) => ({
   route: () => currentRoute(page),
-  read: (key: string) => page.evaluate((k) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(k), key),
+  read: (key: string) => readStore(page, key),
   write: (key: string, value: string) =>
     page.evaluate(([k, v]) => (window as unknown as ZuvoWindow).__zuvoTest.writeStore(k, v), [
       key,

@@ -5,7 +5,7 @@
 // server once he is back.
 
 import type { Browser, Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { currentRoute, realtime, receivedEvents, resetRealtime } from './fixtures/realtime'
 import type { TestControl } from './fixtures/test_control'
@@ -154,8 +154,7 @@ test('a seated listener who loses the internet leaves with a toast; back online,
     'Internet connection was lost. You left the audio room.',
   )
   await expect.poll(() => currentRoute(phone)).toBe('/home_module')
-  const stored = () =>
-    phone.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_audio_room_leave'))
+  const stored = () => readStore(phone, 'pending_audio_room_leave')
   expect(await stored()).not.toBeNull()
   expect(await payloads('leaveLive', leo._id)).toEqual([])
 

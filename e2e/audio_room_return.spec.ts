@@ -3,7 +3,7 @@
 // with the account at logout.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
 import { currentRoute, onlineAt, realtime, resetRealtime, secondPage } from './fixtures/realtime'
@@ -21,8 +21,6 @@ const returnButton = (page: Page) => page.locator('.home-top-bar').getByRole('bu
 const forYouCard = (page: Page, name: string) =>
   page.locator('[data-room-tab="for-you"]').getByRole('button', { name, exact: true })
 
-const readStore = (page: Page, key: string) =>
-  page.evaluate((k) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(k), key)
 const writeStore = (page: Page, key: string, value: string) =>
   page.evaluate(([k, v]) => (window as unknown as ZuvoWindow).__zuvoTest.writeStore(k!, v!), [key, value])
 

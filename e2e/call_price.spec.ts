@@ -3,7 +3,7 @@
 // card of the side it names.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { buildHost } from './fixtures/users'
 
 const UPDATE = 'api/client/user/updateUserProfile'
@@ -57,9 +57,7 @@ test('a price under the minimum blocks saving; a save with audio off sends the m
     audioCallEnabled: 'false',
     videoCallEnabled: 'true',
   })
-  const stored = await page.evaluate(() =>
-    (window as unknown as ZuvoWindow).__zuvoTest.readStore('user_profile'),
-  )
+  const stored = await readStore(page, 'user_profile')
   expect(JSON.parse(stored ?? '{}').user).toMatchObject({
     audioCallEnabled: false,
     audioCallRate: 5,

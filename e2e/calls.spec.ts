@@ -23,6 +23,7 @@ import {
 } from './fixtures/calls'
 import { currentRoute, onlineAt, receivedEvents } from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
+import type { SignInDetails, TestControl } from './fixtures/test_control'
 
 // Two phones and two media stacks per test on a shared machine: more time than a one-page test.
 test.describe.configure({ timeout: 90_000 })
@@ -113,14 +114,21 @@ test('an offline callee: the caller reads "User is offline" and the ringing clos
   await expect.poll(() => currentRoute(caller)).toBe(CHAT)
 })
 
+/** A base user online with camera and microphone, in the chat of a demo user. */
+async function inDemoChat(page: Page, control: TestControl): Promise<SignInDetails> {
+  const [me] = await control.reset('base')
+  if (me === undefined) throw new Error('the base scenario has a user')
+  await onlineAt(page, me)
+  await page.context().grantPermissions(['camera', 'microphone'])
+  await openChatWith(page, { receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
+  return me
+}
+
 test('a call to a demo user rings and reaches the video route after 2 s: the own camera big and a demo clip small, with no call event on the backend', async ({
   page,
   control,
 }) => {
-  const [me] = await control.reset('base')
-  await onlineAt(page, me!)
-  await page.context().grantPermissions(['camera', 'microphone'])
-  await openChatWith(page, { receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
+  const me = await inDemoChat(page, control)
   await placeDemoCall(page, 'Video Call')
   await expect(ringingOn(page)).toBeVisible()
   await expect.poll(() => currentRoute(page)).toBe(VIDEO_CALL)
@@ -133,17 +141,14 @@ test('a call to a demo user rings and reaches the video route after 2 s: the own
   await page.getByRole('button', { name: 'Hang up' }).click()
   await expect.poll(() => currentRoute(page)).toBe(CHAT)
   for (const event of ['checkUserSession', 'startCall', 'rejectCall', 'hangCall', 'deductCallCoin'])
-    expect(await receivedEvents(event, me!._id)).toEqual([])
+    expect(await receivedEvents(event, me._id)).toEqual([])
 })
 
 test('a demo voice call loops the demo sound until the hang-up, and bills nothing', async ({
   page,
   control,
 }) => {
-  const [me] = await control.reset('base')
-  await onlineAt(page, me!)
-  await page.context().grantPermissions(['camera', 'microphone'])
-  await openChatWith(page, { receiverId: 'fake_user_1', name: 'Aria Bennett', isFake: true })
+  const me = await inDemoChat(page, control)
   await placeDemoCall(page, 'Audio Call')
   await expect.poll(() => currentRoute(page)).toBe(VOICE_CALL)
   await expect.poll(() => hooks(page).demoSound()).toBe('assets/fake_data/audio/fake_audio_call.mp3')
@@ -152,7 +157,7 @@ test('a demo voice call loops the demo sound until the hang-up, and bills nothin
   await expect.poll(() => currentRoute(page)).toBe(CHAT)
   expect(await hooks(page).demoSound()).toBeNull()
   for (const event of ['startCall', 'hangCall', 'deductCallCoin'])
-    expect(await receivedEvents(event, me!._id)).toEqual([])
+    expect(await receivedEvents(event, me._id)).toEqual([])
 })
 
 async function placeDemoCall(page: Page, kind: 'Video Call' | 'Audio Call'): Promise<void> {

@@ -2,11 +2,8 @@
 // profile back; an accepted one sends the single field the server reads.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
-
-const readStore = (page: Page, key: string) =>
-  page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(name), key)
 
 const storedUser = async (page: Page) =>
   (JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as { user?: Record<string, unknown> }).user

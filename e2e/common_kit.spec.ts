@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openApp, readStore, test, type ZuvoWindow } from './fixtures/app'
 
 type HookName =
   'openRoute' | 'showLoader' | 'hideLoader' | 'toast' | 'textToast' | 'openCommonDialog' | 'currentRoute'
@@ -150,11 +150,7 @@ test.describe('language picker', () => {
     await page.getByRole('button', { name: 'Save' }).click()
     await expect(toast(page)).toHaveText('French selected')
     await expect.poll(() => hook(page, 'currentRoute')).toBe(back)
-    expect(
-      await page.evaluate(() =>
-        (window as unknown as ZuvoWindow).__zuvoTest.readStore('selected_language_code'),
-      ),
-    ).toBe('fr')
+    expect(await readStore(page, 'selected_language_code')).toBe('fr')
 
     await hook(page, 'openRoute', '/language_module')
     await expect(page.getByRole('heading', { name: 'Langue' })).toBeVisible()

@@ -5,13 +5,19 @@
 
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
-import { currentRoute, expect, openApp, openHomeAs, signIn, test, type ZuvoWindow } from './fixtures/app'
+import {
+  currentRoute,
+  expect,
+  openApp,
+  openHomeAs,
+  readStore,
+  signIn,
+  test,
+  type ZuvoWindow,
+} from './fixtures/app'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 import { emailCode } from './fixtures/email_codes'
-
-const readStore = (page: Page, key: string) =>
-  page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(name), key)
 
 /** A signed-in user whose profile is not complete lands on the profile form. */
 async function newUserOnCreateProfile(page: Page, control: TestControl): Promise<SignInDetails> {

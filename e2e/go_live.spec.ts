@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, Response } from '@playwright/test'
 import { encodePng } from '../local-backend/src/png'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { routeArguments } from './fixtures/push'
 import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
 import type { TestControl } from './fixtures/test_control'
@@ -339,9 +339,6 @@ test('a refused camera leaves "Tap to retry camera"; a tap once it is allowed st
   await expect(screen(page).locator('[data-go-live-preview="camera"]')).toBeVisible()
   await page.context().close()
 })
-
-const readStore = (page: Page, key: string) =>
-  page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(name), key)
 
 const savedCoverFiles = (page: Page) =>
   page.evaluate(async () => {

@@ -4,6 +4,7 @@ import {
   currentRoute,
   expect,
   openApp,
+  readStore,
   signIn,
   test,
   testApiKey,
@@ -82,8 +83,7 @@ test('three 401 replies arriving together start the session clean-up once', asyn
   expect(replies.map((reply) => reply ?? null)).toEqual([null, null, null])
   expect(await control.requests({ path: profilePath })).toHaveLength(3)
 
-  const readLoggedIn = () =>
-    page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('is_logged_in'))
+  const readLoggedIn = () => readStore(page, 'is_logged_in')
   await expect.poll(readLoggedIn).toBe('false')
   const logouts = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.localLogoutCount())
   await expect.poll(logouts).toBeGreaterThan(0)

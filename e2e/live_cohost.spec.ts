@@ -1,11 +1,9 @@
 // Two phones meet in a video live room and co-host: the viewer asks to join, the host accepts,
 // mutes him and removes him again; or the host invites him from the viewer sheet.
 
-import { io as connect } from 'socket.io-client'
-import { urls } from '../scripts/local_env'
 import { expect, test } from './fixtures/app'
-import { goLiveOnVideo, liveRoom, openFromForYou, phone } from './fixtures/live_room'
-import { onlineAt, receivedEvents, resetRealtime } from './fixtures/realtime'
+import { goLiveOnVideo, liveRoom, viewerPhone } from './fixtures/live_room'
+import { joinedRoomIds, onlineAt, rawConnectionOf, receivedEvents, resetRealtime } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -26,9 +24,7 @@ test('a viewer asks to co-host; the host accepts, mutes and removes him', async 
   await goLiveOnVideo(page, 'Duet time')
   await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
 
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Duet time')
+  const other = await viewerPhone(browser, viewer, 'Duet time')
   await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
 
   const join = liveRoom(other).getByTestId('cohost-join')
@@ -86,9 +82,7 @@ test('the host invites a viewer from the viewer sheet, the viewer accepts, and a
   await goLiveOnVideo(page, 'Come on up')
   await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
 
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Come on up')
+  const other = await viewerPhone(browser, viewer, 'Come on up')
   await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
 
   await liveRoom(page).getByTestId('live-viewer-count').click()
@@ -112,19 +106,8 @@ test('the host invites a viewer from the viewer sheet, the viewer accepts, and a
   await expect(liveRoom(other).getByTestId('cohost-join')).toHaveText('Leave')
 
   // A third viewer who was never invited claims a place: he is answered with his own removal.
-  const roomIds = (await receivedEvents('joinLive', viewer._id))[0]!.payload as {
-    liveStreamId: string
-    liveStreamHistoryId: string
-  }
-  const raw = connect(urls.backend, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    query: { globalRoom: `globalRoom:${intruder._id}`, sessionId: intruder.sessionId },
-  })
-  await new Promise<void>((resolve, reject) => {
-    raw.on('connect', () => resolve())
-    raw.on('connect_error', reject)
-  })
+  const roomIds = await joinedRoomIds(viewer._id)
+  const raw = await rawConnectionOf(intruder)
   const removal = new Promise<unknown>((resolve) => raw.on('multiLiveParticipantRemoved', resolve))
   // He is in the room as a viewer, like anyone watching.
   raw.emit('joinLive', { ...roomIds, userId: intruder._id, agoraUid: 0 })
@@ -155,9 +138,7 @@ test('the host invites a picked viewer from the invite sheet, and the viewer dec
   await goLiveOnVideo(page, 'Pick a guest')
   await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
 
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Pick a guest')
+  const other = await viewerPhone(browser, viewer, 'Pick a guest')
   await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
 
   await liveRoom(page).getByTestId('cohost-invite').click()

@@ -2,9 +2,7 @@
 // media engine and a viewer opens the room from the for-you tab; they chat, the viewer sends a
 // gift and follows, and the room ends or is left.
 
-import { io as connect } from 'socket.io-client'
-import { urls } from '../scripts/local_env'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
 import {
   chatLines,
   goLiveOnVideo,
@@ -15,8 +13,16 @@ import {
   serverBalance,
   sharedItems,
   toast,
+  viewerPhone,
 } from './fixtures/live_room'
-import { currentRoute, onlineAt, receivedEvents, resetRealtime } from './fixtures/realtime'
+import {
+  currentRoute,
+  joinedRoomIds,
+  onlineAt,
+  rawConnectionOf,
+  receivedEvents,
+  resetRealtime,
+} from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -153,11 +159,7 @@ test('a viewer who loses the network leaves with a toast; a host who loses it en
   await expect
     .poll(async () => (await receivedEvents('stopLiveStream', host._id)).length, { timeout: 15_000 })
     .toBe(1)
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_stop_live_stream')),
-    )
-    .toBeNull()
+  await expect.poll(() => readStore(page, 'pending_stop_live_stream')).toBeNull()
   expect(routes.filter((name) => name === '/stream_ends_module')).toHaveLength(1)
   expect(await receivedEvents('stopLiveStream', host._id)).toHaveLength(1)
   await other.context().close()
@@ -169,25 +171,12 @@ test('a drop notice forged by a third user removes nobody', async ({ page, brows
   const intruder = await control.seedUser(buildUser())
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Quiet hour')
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Quiet hour')
+  const other = await viewerPhone(browser, viewer, 'Quiet hour')
   const listed = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.liveRoomViewerIds())
   await expect.poll(listed).toEqual([viewer._id])
 
-  const roomIds = (await receivedEvents('joinLive', viewer._id))[0]!.payload as {
-    liveStreamId: string
-    liveStreamHistoryId: string
-  }
-  const raw = connect(urls.backend, {
-    path: '/socket.io',
-    transports: ['websocket'],
-    query: { globalRoom: `globalRoom:${intruder._id}`, sessionId: intruder.sessionId },
-  })
-  await new Promise<void>((resolve, reject) => {
-    raw.on('connect', () => resolve())
-    raw.on('connect_error', reject)
-  })
+  const roomIds = await joinedRoomIds(viewer._id)
+  const raw = await rawConnectionOf(intruder)
   raw.emit('joinLive', { ...roomIds, userId: intruder._id, agoraUid: 0 })
   await expect.poll(listed).toEqual(expect.arrayContaining([viewer._id]))
   raw.emit('reactionBroadcast', {

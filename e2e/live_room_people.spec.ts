@@ -3,15 +3,7 @@
 
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import type { Page } from '@playwright/test'
-import {
-  chatLines,
-  goLiveOnVideo,
-  liveRoom,
-  openFromForYou,
-  phone,
-  serverBalance,
-  toast,
-} from './fixtures/live_room'
+import { chatLines, hostLiveOnVideo, liveRoom, serverBalance, toast, viewerPhone } from './fixtures/live_room'
 import { currentRoute, onlineAt, resetRealtime } from './fixtures/realtime'
 import { buildRider, buildUser } from './fixtures/users'
 
@@ -34,13 +26,9 @@ test('the host ends the live and lands on the summary with the gifts the viewer 
   const viewer = await control.seedUser(
     buildUser({ profile: { name: 'Gus Gifter', userName: 'gus', netCoins: 200 } }),
   )
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Evening talk')
-  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
+  await hostLiveOnVideo(page, host, 'Evening talk')
 
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Evening talk')
+  const other = await viewerPhone(browser, viewer, 'Evening talk')
   await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
 
   // Two gifts of one kind from the strip.
@@ -101,18 +89,14 @@ test('the host sees who is watching in the viewer sheet and invites a viewer to 
 }) => {
   const host = await control.seedUser(buildUser({ profile: { name: 'Vic Host' } }))
   const viewer = await control.seedUser(buildUser({ profile: { name: 'Wes Watcher', userName: 'wes' } }))
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Who is here')
-  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
+  await hostLiveOnVideo(page, host, 'Who is here')
 
   await liveRoom(page).getByTestId('live-viewer-count').click()
   const sheet = page.getByTestId('viewer-sheet')
   await expect(sheet.getByText('Viewers', { exact: true })).toBeVisible()
   await expect(sheet.getByText('No viewers yet')).toBeVisible()
 
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Who is here')
+  const other = await viewerPhone(browser, viewer, 'Who is here')
 
   // The open sheet follows the room.
   const row = sheet.locator(`[data-viewer-row="${viewer._id}"]`)
@@ -138,12 +122,8 @@ test('people open each other’s cards: the host from the viewer sheet and follo
   const viewer = await control.seedUser(
     buildUser({ profile: { name: 'Finn Fan', userName: 'finn', uniqueId: '7006666', earnedCoins: 12_345 } }),
   )
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Card night')
-  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Card night')
+  await hostLiveOnVideo(page, host, 'Card night')
+  const other = await viewerPhone(browser, viewer, 'Card night')
 
   // The host: the viewer sheet, the viewer's card, the id copied, and a free follow.
   await liveRoom(page).getByTestId('live-viewer-count').click()
@@ -186,12 +166,8 @@ test('a paid follow from the card: balance 150, price 150, the sheet, then "You 
     buildUser({ profile: { name: 'Pia Premium', isPaid: true, premiumFollowCoins: 150 } }),
   )
   const viewer = await control.seedUser(buildUser({ profile: { name: 'Rex Rich', netCoins: 150 } }))
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Premium hour')
-  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Premium hour')
+  await hostLiveOnVideo(page, host, 'Premium hour')
+  const other = await viewerPhone(browser, viewer, 'Premium hour')
 
   await liveRoom(other).getByRole('button', { name: 'Follow', exact: true }).click()
   const paid = card(other).locator('[data-follow-face="paid"]')
@@ -214,12 +190,8 @@ test('a viewer who wears a ride drives in: the host sees the banner once, the ri
 }) => {
   const host = await control.seedUser(buildUser({ profile: { name: 'Rita Host' } }))
   const rider = await control.seedUser(buildRider())
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Ride in')
-  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0, { timeout: 10_000 })
-  const other = await phone(browser)
-  await onlineAt(other, rider)
-  await openFromForYou(other, 'Ride in')
+  await hostLiveOnVideo(page, host, 'Ride in')
+  const other = await viewerPhone(browser, rider, 'Ride in')
 
   const banner = page.getByTestId('live-ride-banner')
   await expect(banner).toHaveCount(1)

@@ -1,7 +1,7 @@
 // The realtime connection against the local backend: the offline queue across a dropped
 // connection, and the server's forced logout, with two signed-in browsers.
 
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
 import {
   connectedUsers,
   currentRoute,
@@ -39,11 +39,7 @@ test('a stop-live stored while the server dropped the connection arrives once af
   const request = { userId: host._id, liveStreamId: 'live-e2e-1', liveStreamHistoryId: 'history-e2e-1' }
   await page.evaluate((r) => (window as unknown as ZuvoWindow).__zuvoTest.storeStopLive(r), request)
   expect(await received('stopLiveStream', host._id)).toEqual([])
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_stop_live_stream')),
-    )
-    .not.toBeNull()
+  await expect.poll(() => readStore(page, 'pending_stop_live_stream')).not.toBeNull()
 
   // The client reconnects by itself and sends what it kept.
   await expect.poll(() => socketConnected(page), { timeout: 10_000 }).toBe(true)
@@ -54,11 +50,7 @@ test('a stop-live stored while the server dropped the connection arrives once af
   await expect.poll(async () => (await received('e2eMarker', host._id)).length).toBe(1)
   const stops = await received('stopLiveStream', host._id)
   expect(stops).toEqual([{ ...stops[0], event: 'stopLiveStream', userId: host._id, payload: request }])
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as ZuvoWindow).__zuvoTest.readStore('pending_stop_live_stream'),
-    ),
-  ).toBeNull()
+  expect(await readStore(page, 'pending_stop_live_stream')).toBeNull()
 })
 
 test('"forceLogout" leads to the login screen and releases only that user\'s connection', async ({
@@ -80,12 +72,8 @@ test('"forceLogout" leads to the login screen and releases only that user\'s con
   })
 
   await expect.poll(() => currentRoute(page)).toBe('/login_module')
-  expect(
-    await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('session_id')),
-  ).toBeNull()
-  expect(
-    await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('is_logged_in')),
-  ).toBe('false')
+  expect(await readStore(page, 'session_id')).toBeNull()
+  expect(await readStore(page, 'is_logged_in')).toBe('false')
   expect(await socketConnected(page)).toBe(false)
   await expect.poll(connectedUsers).toEqual([second._id])
   expect(await socketConnected(other)).toBe(true)

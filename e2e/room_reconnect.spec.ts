@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
-import { chatLines, goLiveOnVideo, liveRoom, openFromForYou, phone } from './fixtures/live_room'
+import { chatLines, goLiveOnVideo, liveRoom, viewerPhone } from './fixtures/live_room'
 import {
   currentRoute,
   onlineAt,
@@ -47,9 +47,7 @@ test('after a dropped connection the viewer and then the host hear the room agai
   const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher' } }))
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Morning run')
-  const other = await phone(browser)
-  await onlineAt(other, viewer)
-  await openFromForYou(other, 'Morning run')
+  const other = await viewerPhone(browser, viewer, 'Morning run')
   await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
 
   await blip(other, viewer._id)

@@ -49,35 +49,30 @@ test.describe('the splash decision', () => {
     expect(errors).toEqual([])
   })
 
-  test('signed in with a completed profile opens the home shell', async ({ page, control }) => {
-    const user = await control.seedUser(buildUser())
-    await openApp(page)
-    await signIn(page, user)
-    await writeStore(page, {
-      is_profile_completed: 'true',
-      user_profile: storedProfile(user._id, 'Asha Rao'),
+  const completions: Array<[title: string, flag: string, opens: string, shows: string | null]> = [
+    ['signed in with a completed profile opens the home shell', 'true', '/home_module', null],
+    [
+      'a stored "false" completion flag wins over a named profile and opens profile completion',
+      'false',
+      '/edit_profile_module',
+      'Create Profile',
+    ],
+  ]
+  for (const [title, flag, opens, shows] of completions) {
+    test(title, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      await openApp(page)
+      await signIn(page, user)
+      await writeStore(page, {
+        is_profile_completed: flag,
+        user_profile: storedProfile(user._id, 'Asha Rao'),
+      })
+      const { route } = await restart(page)
+      expect(route).toBe(opens)
+      await expectOnlyPage(page, opens)
+      if (shows !== null) await expect(page.locator(`section[data-route="${opens}"]`)).toContainText(shows)
     })
-    const { route } = await restart(page)
-    expect(route).toBe('/home_module')
-    await expectOnlyPage(page, '/home_module')
-  })
-
-  test('a stored "false" completion flag wins over a named profile and opens profile completion', async ({
-    page,
-    control,
-  }) => {
-    const user = await control.seedUser(buildUser())
-    await openApp(page)
-    await signIn(page, user)
-    await writeStore(page, {
-      is_profile_completed: 'false',
-      user_profile: storedProfile(user._id, 'Asha Rao'),
-    })
-    const { route } = await restart(page)
-    expect(route).toBe('/edit_profile_module')
-    await expectOnlyPage(page, '/edit_profile_module')
-    await expect(page.locator('section[data-route="/edit_profile_module"]')).toContainText('Create Profile')
-  })
+  }
 })
 
 test('the app is an installable web app with a service worker', async ({ page, control: _control }) => {

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
-import { expect, openApp, test, uidOfIdToken, type ZuvoWindow, currentRoute } from './fixtures/app'
+import { currentRoute, expect, openApp, readStore, test, uidOfIdToken, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 import { emailCode } from './fixtures/email_codes'
 
@@ -23,7 +23,7 @@ const routes = {
 
 const hooks = (page: Page) => ({
   route: () => currentRoute(page),
-  read: (key: string) => page.evaluate((k) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(k), key),
+  read: (key: string) => readStore(page, key),
   write: (key: string, value: string) =>
     page.evaluate(([k, v]) => (window as unknown as ZuvoWindow).__zuvoTest.writeStore(k, v), [
       key,

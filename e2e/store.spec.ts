@@ -2,7 +2,7 @@
 // payment screen, wearing and taking off, the shortage dialog, tab changes and the empty tab.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
@@ -17,12 +17,7 @@ const ROSE = {
 const PURCHASE = 'api/client/purchasedItem/purchaseItem'
 
 const storedUser = async (page: Page) =>
-  (
-    JSON.parse(
-      (await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.readStore('user_profile'))) ??
-        '{}',
-    ) as { user?: Record<string, unknown> }
-  ).user
+  (JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as { user?: Record<string, unknown> }).user
 
 const tile = (page: Page, name: string) => page.locator('article[data-store-tile]', { hasText: name })
 const balance = (page: Page) => page.getByTestId('store-balance')
