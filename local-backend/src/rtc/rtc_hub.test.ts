@@ -254,6 +254,18 @@ describe('rtc namespace', () => {
     ).toEqual([7, 8])
   })
 
+  it('refuses another user the uid of a member, and the member stays', async () => {
+    const member = await client('host-user')
+    const intruder = await client('someone-else')
+    await join(member, 'ch', 7)
+    expect(await join(intruder, 'ch', 7)).toEqual({
+      code: -17,
+      message: 'uid in use by another user of the channel',
+    })
+    expect(hub.members('ch')).toMatchObject([{ uid: 7, userId: 'host-user' }])
+    expect(named(member, 'connection-state')).toEqual([])
+  })
+
   it('tells the others when a member drops', async () => {
     const a = await client()
     const b = await client()

@@ -28,6 +28,7 @@ const MAX_LOGGED_MESSAGES = 500
 const Code = {
   ok: 0,
   invalidArgument: -2,
+  joinRejected: -17,
   notInChannel: -18,
   tokenExpired: -109,
   invalidToken: -110,
@@ -41,6 +42,8 @@ const TOKEN_REFUSALS = {
   expired: 'media token past its validity',
   otherUser: 'media token of another user',
 } as const
+
+const UID_TAKEN = 'uid in use by another user of the channel'
 
 /** The connection is refused at the handshake when its session belongs to no user. */
 export const RTC_CONNECT_REFUSAL = 'media connection refused: no signed-in user'
@@ -250,6 +253,10 @@ export class RtcHub {
     if (check.grant.userId !== socket.data.userId)
       return { code: Code.invalidToken, message: TOKEN_REFUSALS.otherUser }
 
+    const held = this.channels.get(channelId)?.get(uid)
+    // Only the same user's new connection takes over a uid; another user cannot push him out.
+    if (uid !== 0 && held !== undefined && held.socket.id !== socket.id && held.userId !== check.grant.userId)
+      return { code: Code.joinRejected, message: UID_TAKEN }
     this.remove(socket.id, 'quit')
     const members = this.channels.get(channelId) ?? new Map<number, Member>()
     this.channels.set(channelId, members)
