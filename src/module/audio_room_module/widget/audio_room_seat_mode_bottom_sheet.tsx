@@ -17,7 +17,6 @@ import {
 } from '../helper/room_settings_rules'
 import './room_sheets.css'
 import './audio_room_settings.css'
-import { RoomSheetHeader } from './room_sheet_header'
 
 /** What the sheet needs of the room. */
 export interface SeatModeRoom {
@@ -54,7 +53,17 @@ function SeatModeSheet({ room }: { room: SeatModeRoom }) {
   return (
     <CommonBottomSheetBg>
       <div className="room-sheet" data-seat-mode-sheet="" style={{ maxHeight: '85vh' }}>
-        <RoomSheetHeader title={<h2 className="room-sheet-title">{tr('txtSeatMode')}</h2>} onClose={close} />
+        <div className="room-sheet-header">
+          <h2 className="room-sheet-title">{tr('txtSeatMode')}</h2>
+          <button
+            type="button"
+            className="room-sheet-icon-button room-sheet-close"
+            aria-label="Close"
+            onClick={close}
+          >
+            ✕
+          </button>
+        </div>
         <div className="room-settings-body">
           <div className="seat-mode-choices" role="radiogroup" aria-label={tr('txtSeatMode')}>
             {SEAT_MODE_COUNTS.map((count) => (

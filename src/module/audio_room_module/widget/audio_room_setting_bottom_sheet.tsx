@@ -19,7 +19,6 @@ import { AudioRoomSeatModeBottomSheet } from './audio_room_seat_mode_bottom_shee
 import { AudioRoomSettingSheetState } from './audio_room_setting_sheet_state'
 import './room_sheets.css'
 import './audio_room_settings.css'
-import { RoomSheetHeader } from './room_sheet_header'
 
 interface CardSpec {
   key: string
@@ -234,10 +233,17 @@ function SettingsSheet({
   return (
     <CommonBottomSheetBg>
       <div className="room-sheet" data-room-settings-sheet="" style={{ maxHeight: '90vh' }}>
-        <RoomSheetHeader
-          title={<h2 className="room-sheet-title">{tr('txtRoomSettings')}</h2>}
-          onClose={() => state.ports.close()}
-        />
+        <div className="room-sheet-header">
+          <h2 className="room-sheet-title">{tr('txtRoomSettings')}</h2>
+          <button
+            type="button"
+            className="room-sheet-icon-button room-sheet-close"
+            aria-label="Close"
+            onClick={() => state.ports.close()}
+          >
+            ✕
+          </button>
+        </div>
         <div className="room-settings-body">
           {room.isHost ? <HostFields state={state} /> : null}
           {cardsFor(room).map((card) => (

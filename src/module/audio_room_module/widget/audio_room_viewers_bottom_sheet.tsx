@@ -12,7 +12,6 @@ import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import type { AudioRoomController } from '../controller/audio_room_controller'
 import { listenerRows, type ListenerRow } from '../helper/listener_rows'
 import './room_sheets.css'
-import { RoomSheetHeader } from './room_sheet_header'
 
 function Row({ row, onInvite }: { row: ListenerRow; onInvite: () => void }) {
   const free = !row.seated && !row.invited
@@ -63,17 +62,22 @@ function ViewersSheet({ room, seat }: { room: AudioRoomController; seat: GoLiveS
   return (
     <CommonBottomSheetBg>
       <div className="room-sheet" data-viewers-sheet="" style={{ maxHeight: '75vh' }}>
-        <RoomSheetHeader
-          title={
-            <div style={{ flex: 1 }}>
-              <h2 className="room-sheet-title">{`${tr('txtInviteToSeat')} ${seat.position}`}</h2>
-              <p className="room-sheet-subtitle" data-viewers-count="">
-                {trParams('txtViewersWatching', { count: String(rows.length) })}
-              </p>
-            </div>
-          }
-          onClose={() => AppRouter.back()}
-        />
+        <div className="room-sheet-header">
+          <div style={{ flex: 1 }}>
+            <h2 className="room-sheet-title">{`${tr('txtInviteToSeat')} ${seat.position}`}</h2>
+            <p className="room-sheet-subtitle" data-viewers-count="">
+              {trParams('txtViewersWatching', { count: String(rows.length) })}
+            </p>
+          </div>
+          <button
+            type="button"
+            className="room-sheet-icon-button room-sheet-close"
+            aria-label="Close"
+            onClick={() => AppRouter.back()}
+          >
+            ✕
+          </button>
+        </div>
         <hr className="room-sheet-divider" />
         {rows.length === 0 ? (
           <div className="room-sheet-empty">
