@@ -23,13 +23,23 @@ export interface StackAddresses {
   urls: { authEmulator: string; backend: string; app: string }
 }
 
+/**
+ * ZUVO_PORT_OFFSET moves every stack's ports, so two checkouts on one machine can run their
+ * end-to-end tests side by side (keep offsets at least the worker count apart, below 90).
+ */
+export function portOffset(env: NodeJS.ProcessEnv = process.env): number {
+  const offset = Number(env.ZUVO_PORT_OFFSET ?? 0)
+  return Number.isInteger(offset) && offset >= 0 && offset < 90 ? offset : 0
+}
+
 export function stackAddresses(index: number): StackAddresses {
+  const at = index + portOffset()
   const ports = {
-    authEmulator: 9099 + index,
-    emulatorHub: 4400 + index,
-    emulatorLogging: 4500 + index,
-    backend: 5055 + index,
-    app: 4173 + index,
+    authEmulator: 9099 + at,
+    emulatorHub: 4400 + at,
+    emulatorLogging: 4500 + at,
+    backend: 5055 + at,
+    app: 4173 + at,
   }
   return {
     ports,

@@ -4,6 +4,7 @@
 // the listeners of those ids.
 
 import { Log } from '../utils/log'
+import { fenced, type Fenced } from './fence'
 import { Scheduler, type Cancel } from './scheduler'
 
 type Listener = () => void
@@ -31,6 +32,14 @@ export abstract class Controller {
 
   get isStarted(): boolean {
     return this.started
+  }
+
+  /**
+   * The late-reply fence for a request this controller starts: its value while the controller is
+   * open and the account unchanged, else `gone` (then nothing of it may change state or store).
+   */
+  whileOpen<T>(work: Promise<T> | (() => Promise<T>)): Promise<Fenced<T>> {
+    return fenced(work, this)
   }
 
   /** The name used in log lines. */

@@ -3,6 +3,7 @@
 
 import { AppLoader } from '../../common/widget/app_loader'
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
+import { SessionEpoch } from '../../framework/fence'
 import { Registry } from '../../framework/registry'
 import { Scheduler } from '../../framework/scheduler'
 import { AppRouter } from '../../framework/router'
@@ -64,7 +65,6 @@ export const ACCOUNT_KEYS = [
 const MESSAGE_FIELDS = ['message', 'error', 'msg', 'errorMessage'] as const
 
 let inProgress = false
-let sessionGeneration = 0
 const logoutListeners = new Set<() => void>()
 /** What features keep of the account outside the store (caches, files), cleared at every logout. */
 const accountClears = new Map<string, () => void | Promise<void>>()
@@ -162,7 +162,7 @@ export const SessionCleanup = {
    * it started with and writes nothing once it has moved on.
    */
   get sessionGeneration(): number {
-    return sessionGeneration
+    return SessionEpoch.current
   },
 
   /**
@@ -171,7 +171,7 @@ export const SessionCleanup = {
    * issued, so a write checked against it afterwards is never queued behind them.
    */
   clearStoredSession(): Promise<void>[] {
-    sessionGeneration += 1
+    SessionEpoch.advance()
     const db = Database.instance
     return [
       db.writeBool(DatabaseKeys.isLoggedIn, false),
