@@ -183,6 +183,19 @@ describe('route ownership', () => {
     expect(Registry.find(TAG)).toBe(lower)
   })
 
+  it('findAll lists every stacked instance of a tag, newest first, and creates none', () => {
+    Registry.runOwnedBy(1, () => Registry.lazyReplace(TAG, () => new Probe()))
+    const lower = Registry.findFor<Probe>(TAG, 1)
+    Registry.runOwnedBy(2, () => Registry.lazyReplace(TAG, () => new Probe()))
+    expect(Registry.findAll(TAG)).toEqual([lower])
+    const upper = Registry.findFor<Probe>(TAG, 2)
+    Registry.put('Probe_sheet_1', new Probe())
+    expect(Registry.findAll(TAG)).toEqual([upper, lower])
+    Registry.releaseOwner(2)
+    expect(Registry.findAll(TAG)).toEqual([lower])
+    expect(Registry.findAll('Nothing')).toEqual([])
+  })
+
   it('a binding that force-deletes before an at-once put spares the page below', () => {
     const bind = (): void => {
       if (Registry.isRegistered(TAG)) Registry.delete(TAG, { force: true })

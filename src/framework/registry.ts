@@ -266,6 +266,15 @@ export const Registry = {
     return revive<T>(tag)
   },
 
+  /**
+   * Every instance registered under the tag that exists by now, newest first: the stacked pages
+   * of one kind (two profiles, two lists) each have theirs. Nothing is created for a lazy layer.
+   */
+  findAll<T>(tag: string): T[] {
+    const list = [...(layers.get(tag) ?? [])].sort((a, b) => ranks(b, a))
+    return list.filter((layer) => layer.hasInstance).map((layer) => layer.instance as T)
+  },
+
   /** The instance when registered, else undefined. */
   maybeFind<T>(tag: string): T | undefined {
     return Registry.isRegistered(tag) ? Registry.find<T>(tag) : undefined

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { BuildSettings } from '../config/build_settings'
 import { FakeChatData } from './fake_chat_data'
 
 describe('demo users', () => {
@@ -157,5 +158,29 @@ describe('seed users', () => {
   test('findUsername also matches a display name', () => {
     const fifth = FakeChatData.seedUsers[4]!
     expect(FakeChatData.findUsername(fifth.name.toLowerCase())).toBe(fifth.username)
+  })
+})
+
+describe('country pictures', () => {
+  beforeEach(() => BuildSettings.override({ flagImageBase: 'https://flags.test/' }))
+
+  test.each([
+    ['an address, anyone', 'https://x.test/f.png', 'u1', 'https://x.test/f.png'],
+    ['an asset path', 'assets/flags/in.png', 'fake_user_2', 'assets/flags/in.png'],
+    ["a real user's bare code", ' GB ', 'u1', 'https://flags.test/w40/gb.png'],
+    ['a real user without one', '', 'u1', ''],
+    ['a real user with an odd value', 'India', 'u1', ''],
+    ['no user id', 'in', '', ''],
+    ["a seed user's own country", '', 'fake_user_3', 'https://flags.test/w40/ca.png'],
+    ['a seed user whatever the value', 'in', 'fake_user_1', 'https://flags.test/w40/us.png'],
+  ])('%s', (_name, given, userId, expected) => {
+    expect(FakeChatData.resolveCountryImage(given, '', '', userId)).toBe(expected)
+  })
+
+  test('a demo id gets the same one of ten flags on every call; an empty id gets "us"', () => {
+    const flag = FakeChatData.countryFlagForFakeId('fake_viewer_9')
+    expect(flag).toMatch(/^https:\/\/flags\.test\/w40\/(us|gb|ca|au|fr|de|in|br|jp|kr)\.png$/)
+    expect(FakeChatData.countryFlagForFakeId(' fake_viewer_9 ')).toBe(flag)
+    expect(FakeChatData.countryFlagForFakeId('')).toBe('https://flags.test/w40/us.png')
   })
 })

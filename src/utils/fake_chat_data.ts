@@ -193,79 +193,109 @@ export interface FakeCallContext {
 }
 
 /** Countries the demo users' flags are chosen from. */
-const DEMO_FLAG_CODES = ['in', 'us', 'gb', 'br', 'id', 'ph', 'tr', 'eg', 'vn', 'mx'] as const
+const DEMO_FLAG_CODES = ['us', 'gb', 'ca', 'au', 'fr', 'de', 'in', 'br', 'jp', 'kr'] as const
+/** The six seed users' own countries, in seed order. */
+export const SEED_COUNTRY_CODES = ['us', 'gb', 'ca', 'au', 'fr', 'de'] as const
 
-/** First names of the built-in demo viewers of a demo room. */
-const DEMO_VIEWER_NAMES = [
-  'Sofia',
-  'Liam',
-  'Emma',
-  'Noah',
-  'Olivia',
-  'Mateo',
-  'Ava',
-  'Lucas',
-  'Mia',
-  'Ethan',
-  'Zara',
-  'Leo',
-  'Chloe',
-  'Omar',
-  'Hana',
-  'Ravi',
-  'Elena',
-  'Kenji',
-  'Amara',
-  'Diego',
-  'Freya',
-  'Yusuf',
-  'Ines',
-  'Jonas',
-  'Priya',
-  'Marco',
-  'Layla',
-  'Felix',
-  'Nora',
-  'Tariq',
-  'Julia',
-  'Arjun',
-  'Selin',
-  'Hugo',
-  'Kaia',
-  'Malik',
-] as const
+/**
+ * The demo viewers after the six seed users (entries 7 to 36 of the pool): name, gender and
+ * whether the portrait is one of the app's own pictures.
+ */
+const DEMO_VIEWERS: ReadonlyArray<readonly [string, 'female' | 'male', string | null]> = [
+  ['Sofia Reyes', 'female', null],
+  ['Liam Carter', 'male', null],
+  ['Emma Lindqvist', 'female', 'assets/images/img_login_girl1.png'],
+  ['Noah Patel', 'male', null],
+  ['Olivia Brooks', 'female', null],
+  ['Mateo Rossi', 'male', 'assets/images/img_login_boy.svg'],
+  ['Ava Thompson', 'female', null],
+  ['Lucas Meyer', 'male', null],
+  ['Mia Laurent', 'female', 'assets/images/img_login_girl2.png'],
+  ['Ethan Park', 'male', null],
+  ['Zara Khan', 'female', null],
+  ['Leo Martins', 'male', 'assets/images/img_male.png'],
+  ['Chloe Dubois', 'female', null],
+  ['Omar Haddad', 'male', null],
+  ['Hana Sato', 'female', 'assets/images/img_female.png'],
+  ['Ravi Menon', 'male', null],
+  ['Elena Popescu', 'female', null],
+  ['Kenji Mori', 'male', 'assets/images/img_profile.png'],
+  ['Amara Okafor', 'female', null],
+  ['Diego Alvarez', 'male', null],
+  ['Freya Nilsen', 'female', 'assets/images/img_login_girl1.png'],
+  ['Yusuf Demir', 'male', null],
+  ['Ines Costa', 'female', null],
+  ['Jonas Weber', 'male', 'assets/images/img_male.png'],
+  ['Priya Nair', 'female', null],
+  ['Marco Bianchi', 'male', null],
+  ['Karim Hassan', 'male', 'assets/images/img_profile.png'],
+  ['Felix Novak', 'male', null],
+  ['Tariq Aziz', 'male', null],
+  ['Arjun Rao', 'male', null],
+]
+/** Pool entries with the verified badge. */
+const VERIFIED_ENTRIES = new Set([1, 2, 4, 9, 13, 25])
 
 export class FakeChatData {
   private constructor() {}
 
   /**
-   * The country picture a card shows: the given one when it is an address; none for a real user
-   * without one; a demo user's flag otherwise, chosen from the id.
+   * The country picture a card shows: an address (anything with a slash) as given; a real user's
+   * bare two-letter code as that country's flag, anything else of his as none; a demo user's
+   * own flag otherwise.
    */
   static resolveCountryImage(countryImage: string, _avatar: string, _name: string, userId: string): string {
     const given = countryImage.trim()
-    if (
-      given.startsWith('http://') ||
-      given.startsWith('https://') ||
-      given.startsWith('assets/') ||
-      given.includes('/')
-    )
-      return given
+    if (given.includes('/')) return given
     const id = userId.trim()
-    if (id === '' || (!FakeChatData.isFakePeer(id) && given === '')) return ''
-    const codes = DEMO_FLAG_CODES
-    let sum = 0
-    for (const char of id) sum = (sum + char.charCodeAt(0)) % 9973
-    return `${BuildSettings.values.flagImageBase}w320/${codes[sum % codes.length]}.png`
+    if (id === '') return ''
+    if (!FakeChatData.isFakePeer(id))
+      return /^[A-Za-z]{2}$/.test(given) ? FakeChatData.countryFlagUrl(given) : ''
+    const seedCode = SEED_COUNTRY_CODES[SEEDS.findIndex((entry) => entry.id === id)]
+    return seedCode !== undefined
+      ? FakeChatData.countryFlagUrl(seedCode)
+      : FakeChatData.countryFlagForFakeId(id)
   }
 
-  /** Fresh copies of the 36 demo viewers a demo room lists when nobody is watching. */
+  /** The flag a demo id is given: one of ten countries, the same for the same id. */
+  static countryFlagForFakeId(userId: string): string {
+    const id = userId.trim()
+    if (id === '') return FakeChatData.countryFlagUrl('us')
+    return FakeChatData.countryFlagUrl(
+      DEMO_FLAG_CODES[Math.abs(FakeChatData.hashOf(id)) % DEMO_FLAG_CODES.length] ?? 'us',
+    )
+  }
+
+  /** A two-letter code's 40-pixel-wide flag at the flag-image service. */
+  static countryFlagUrl(code: string): string {
+    return `${BuildSettings.values.flagImageBase}w40/${code.trim().toLowerCase()}.png`
+  }
+
+  /** A 32-bit hash of a text, stable across runs (demo figures and flags hang on it). */
+  static hashOf(text: string): number {
+    let hash = 0
+    for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0
+    return hash
+  }
+
+  /**
+   * Fresh copies of the 36 demo viewers a demo room lists when nobody is watching: the six seed
+   * users first, then "fake_viewer_7" to "fake_viewer_36", richest first.
+   */
   static getFakeLiveViewers(): Array<Record<string, unknown>> {
-    return DEMO_VIEWER_NAMES.map((name, index) => {
+    const people = [
+      ...SEEDS.map((s) => ({ id: s.id, name: s.name, gender: 'female', portrait: s.avatarUrl })),
+      ...DEMO_VIEWERS.map(([name, gender, asset], index) => ({
+        id: `fake_viewer_${index + 7}`,
+        name,
+        gender,
+        portrait:
+          asset ?? `${BuildSettings.values.stockPhotoBase}demo-portrait-${(index % 12) + 1}.jpg?w=300`,
+      })),
+    ]
+    return people.map(({ id, name, gender, portrait }, index) => {
       const n = index + 1
-      const id = `fake_viewer_${n}`
-      const handle = `${name.toLowerCase()}_${n}`
-      const image = `${BuildSettings.values.stockPhotoBase}demo-portrait-${(index % 12) + 1}.jpg?w=300`
+      const handle = name.toLowerCase().split(' ').join('_')
       return {
         userId: id,
         _id: id,
@@ -273,16 +303,16 @@ export class FakeChatData {
         name,
         userName: handle,
         username: handle,
-        image,
-        avatar: image,
-        userImage: image,
-        coin: 100 + ((n * 37) % 900),
-        uniqueId: String(7_100_000 + n),
-        isVerified: n % 5 === 0,
-        gender: n % 2 === 0 ? 'male' : 'female',
-        age: 18 + (n % 17),
-        level: 1 + (n % 30),
-        agoraUid: 90_000 + n,
+        image: portrait,
+        avatar: portrait,
+        userImage: portrait,
+        coin: Math.round(15_820 - ((n - 1) * 15_530) / 35),
+        uniqueId: `1082${String(n).padStart(2, '0')}`,
+        isVerified: VERIFIED_ENTRIES.has(n),
+        gender,
+        age: 20 + ((n * 7) % 11),
+        level: 10 - Math.floor(((n - 1) * 10) / 36),
+        agoraUid: 8000 + n,
         isParticipant: false,
       }
     })

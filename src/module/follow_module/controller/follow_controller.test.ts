@@ -275,6 +275,19 @@ describe('followUnfollow without the server', () => {
     expect(order).toEqual(['DiscoverController', 'like_bottom_sheet', 'AllSuggestedCreatorsController'])
   })
 
+  it('every stacked page of a kind hears the change, not only the newest', async () => {
+    const heard: string[] = []
+    Registry.runOwnedBy(1, () =>
+      Registry.put('GuestProfileController', { syncFollowState: () => heard.push('lower') }),
+    )
+    Registry.runOwnedBy(2, () =>
+      Registry.put('GuestProfileController', { syncFollowState: () => heard.push('upper') }),
+    )
+    const follow = await service()
+    follow.syncFollowState('u', true)
+    expect(heard).toEqual(['upper', 'lower'])
+  })
+
   it('a contradicting reply loses to the toggled state, with its log line', async () => {
     Platform.provide(
       'http',

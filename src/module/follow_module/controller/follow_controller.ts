@@ -34,7 +34,7 @@ export const FollowMessages = {
   notEnoughCoins: 'Not enough coins',
 } as const
 
-/** The controllers told of every follow change, in this order, each only while registered. */
+/** The controllers told of every follow change, in this order, each open one of a kind. */
 export const FOLLOW_SYNC_TARGETS = [
   'DiscoverController',
   'GuestProfileController',
@@ -306,11 +306,14 @@ export class FollowController extends Controller {
     const id = trim(userId)
     if (id === '') return
     this.setCachedFollowState(id, isFollowing)
+    // Every open page of a kind hears it (two stacked profiles each check their own user).
     for (const tag of FOLLOW_SYNC_TARGETS) {
-      try {
-        Registry.maybeFind<FollowSyncTarget>(tag)?.syncFollowState?.(id, isFollowing)
-      } catch (error) {
-        Log.red('FollowController', `${tag} follow sync failed: `, error)
+      for (const target of Registry.findAll<FollowSyncTarget>(tag)) {
+        try {
+          target.syncFollowState?.(id, isFollowing)
+        } catch (error) {
+          Log.red('FollowController', `${tag} follow sync failed: `, error)
+        }
       }
     }
   }

@@ -1,4 +1,6 @@
-// Counters of a post or short, read from any of the spellings the server and the demo data use.
+// Counters of a post or short, read from any of the spellings the server and the demo data use,
+// and the one short display form every counter of a profile, post or short shows (1.5k, 2M),
+// with its reading back for the +1 and -1 steps.
 
 type JsonMap = Record<string, unknown>
 
@@ -25,7 +27,41 @@ function keyedOrList(map: JsonMap, keys: readonly string[], listKey: string): nu
   return keyed ?? numberOf(list) ?? 0
 }
 
+/** One decimal, every ".0" dropped: 1.0 → "1", 12.3 → "12.3". */
+function oneDecimal(value: number): string {
+  return value.toFixed(1).replaceAll('.0', '')
+}
+
+/** The short display text of a count: 999, 1k, 1.5k, 1000k, 1M, 2.5M; negatives as plain digits. */
+export function formatCount(count: number): string {
+  const n = Math.trunc(count)
+  if (n > 999_999) return `${oneDecimal(n / 1_000_000)}M`
+  if (n < 1000) return String(n)
+  return `${oneDecimal(n / 1000)}k`
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+
+/** A display text read back: "1.5k" → 1500, "2M" → 2000000, "12" → 12; unreadable → 0. */
+export function parseDisplayCount(text: string): number {
+  const value = text.trim().toLowerCase()
+  const scaled = (suffix: string, factor: number): number => {
+    const rest = value.replaceAll(suffix, '')
+    const number = DECIMAL.test(rest) ? Number(rest) : 0
+    const product = number * factor
+    return Math.sign(product) * Math.round(Math.abs(product)) || 0
+  }
+  if (value.endsWith('m')) return scaled('m', 1_000_000)
+  if (value.endsWith('k')) return scaled('k', 1000)
+  return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0
+}
+
 export const DiscoverCountParser = {
+  /** A JSON number's integer part, or a whole decimal text; anything else is none. */
+  asInt(value: unknown): number | null {
+    return numberOf(value)
+  },
+  formatCount,
   parseLikeCount(map: JsonMap): number {
     return keyedOrList(map, ['likeCount', 'likesCount', 'totalLikes', 'like_count', 'total_likes'], 'likes')
   },

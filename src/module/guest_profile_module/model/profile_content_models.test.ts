@@ -99,3 +99,28 @@ test('a short keeps a thumbnail of spaces and skips non-text video keys', () => 
   const short = UserShortItem.fromJson({ videoThumbnail: '  ', video: 5, url: ' v.mp4 ', viewCount: '40' })
   expect([short.videoThumbnail, short.videoUrl, short.viewCount]).toEqual(['  ', 'v.mp4', 40])
 })
+
+describe('copies', () => {
+  const short = UserShortItem.fromJson({
+    _id: 's1',
+    caption: 'a',
+    likeCount: 5,
+    shareCount: 2,
+    isLiked: true,
+  })
+  const post = UserPostItem.fromJson({ _id: 'p1', caption: 'a', postImage: 'old.png', postPrivacy: 1 })
+
+  test('a moment copied with nothing given is equal; a zero is a value, not a request to keep', () => {
+    expect(short.copyWith().toJson()).toEqual(short.toJson())
+    const liked = short.copyWith({ likeCount: 0, isLiked: false, caption: null })
+    expect([liked.likeCount, liked.isLiked, liked.caption, liked.shareCount]).toEqual([0, false, 'a', 2])
+  })
+
+  test('an edited post keeps its picture unless a new one is given', () => {
+    const kept = post.copyWith({ caption: 'b', isNSFW: true, postPrivacy: 2, postImage: null })
+    expect([kept.caption, kept.isNSFW, kept.postPrivacy, kept.postImage]).toEqual(['b', true, 2, 'old.png'])
+    expect(
+      post.copyWith({ caption: 'b', isNSFW: false, postPrivacy: 1, postImage: 'new.png' }).postImage,
+    ).toBe('new.png')
+  })
+})

@@ -134,6 +134,31 @@ export class UserPostItem {
     return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
   }
 
+  /** After an edit: caption, flag and privacy as given; the picture only when one is given. */
+  copyWith(values: {
+    caption: string
+    isNSFW: boolean
+    postPrivacy: number
+    postImage?: string | null
+  }): UserPostItem {
+    return new UserPostItem(
+      this.id,
+      this.userId,
+      this.userName,
+      this.userHandle,
+      this.userImage,
+      values.caption,
+      values.postImage ?? this.postImage,
+      this.likeCount,
+      this.commentCount,
+      this.shareCount,
+      this.isLiked,
+      this.createdAt,
+      values.postPrivacy,
+      values.isNSFW,
+    )
+  }
+
   toJson(): JsonMap {
     return {
       _id: this.id,
@@ -208,6 +233,38 @@ export class UserShortItem {
 
   static extractVideoUrl(json: JsonMap): string {
     return firstNonEmpty(json, ['videoUrl', 'video', 'media', 'mediaUrl', 'shortVideo', 'url', 'fileUrl'])
+  }
+
+  /** A copy with the given values; a value not given (or null) keeps the current one. */
+  copyWith(
+    values: {
+      caption?: string | null
+      isLiked?: boolean | null
+      isNSFW?: boolean | null
+      likeCount?: number | null
+      shareCount?: number | null
+      shortPrivacy?: number | null
+      videoThumbnail?: string | null
+    } = {},
+  ): UserShortItem {
+    return new UserShortItem(
+      this.id,
+      this.userId,
+      this.userName,
+      this.userHandle,
+      this.userImage,
+      values.caption ?? this.caption,
+      this.videoUrl,
+      values.videoThumbnail ?? this.videoThumbnail,
+      values.likeCount ?? this.likeCount,
+      this.commentCount,
+      values.shareCount ?? this.shareCount,
+      this.viewCount,
+      values.isLiked ?? this.isLiked,
+      this.createdAt,
+      values.shortPrivacy ?? this.shortPrivacy,
+      values.isNSFW ?? this.isNSFW,
+    )
   }
 
   toJson(): JsonMap {

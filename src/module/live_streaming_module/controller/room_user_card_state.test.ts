@@ -138,9 +138,9 @@ describe('opening', () => {
 
   test('a demo user gets the demo profile, posts and moments without any request', async () => {
     const world = setup()
-    const card = await opened(world, 'fake_viewer_3')
+    const card = await opened(world, 'fake_viewer_9')
     expect(world.calls).toEqual([])
-    expect(card.user?.name).toBe('Emma')
+    expect(card.user?.name).toBe('Emma Lindqvist')
     expect(card.lists.posts.loaded && card.lists.moments.loaded).toBe(true)
     expect(card.isProfileLoading).toBe(false)
   })
