@@ -138,6 +138,8 @@ export function makeRoom(
     seatCountRequestedAt: null,
     recentlyTakenSeatPosition: null,
     recentlyTakenSeatAt: null,
+    pendingSeatTake: null,
+    serverSeatsMerged: false,
     lastVacatedSeatUserId: null,
     lastVacatedSeatPosition: null,
     lastVacatedSeatAt: null,

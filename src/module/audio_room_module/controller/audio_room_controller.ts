@@ -92,6 +92,7 @@ import { DEFAULT_SEAT_COUNT, isHostSeatUser, isSeatOccupied } from '../helper/se
 import { agoraAudioRoomMedia } from './audio_room_media'
 import {
   AudioRoomUpdateIds,
+  type PendingSeatTake,
   type RoomStateSyncValues,
   type SeatProfileCard,
   type SeatRoom,
@@ -252,6 +253,8 @@ export class AudioRoomController
   seatCountRequestedAt: number | null = null
   recentlyTakenSeatPosition: number | null = null
   recentlyTakenSeatAt: number | null = null
+  pendingSeatTake: PendingSeatTake | null = null
+  serverSeatsMerged = false
   lastVacatedSeatUserId: string | null = null
   lastVacatedSeatPosition: number | null = null
   lastVacatedSeatAt: number | null = null
@@ -480,10 +483,9 @@ export class AudioRoomController
     }
     void loadRoomAdminsFromStorage(this)
     void this.loadRoomSeatCountFromStorage().then((count) => {
-      if (count !== null && count !== this.seatCount && !this.isClosed) {
-        this.seatCount = count
-        initSeats(this)
-      }
+      // A server grid knows better than the store; before one, the count keeps the seats.
+      if (count === null || count === this.seatCount || this.isClosed || this.serverSeatsMerged) return
+      applySeatCount(this, count, false)
     })
     void loadCurrentUserInfo(this).then(() => {
       if (this.isClosed || this.isLeaving) return

@@ -80,6 +80,12 @@ export interface SeatRoomPorts {
   syncRoomSnapshotToHostManager(): void
 }
 
+/** The seat the local user asked for, and what the grid held there before. */
+export interface PendingSeatTake {
+  position: number
+  previous: GoLiveSeat
+}
+
 export interface SeatRoomState {
   isHost: boolean
   isFake: boolean
@@ -121,6 +127,10 @@ export interface SeatRoomState {
   seatCountRequestedAt: number | null
   recentlyTakenSeatPosition: number | null
   recentlyTakenSeatAt: number | null
+  /** A take the server has not listed yet: the microphone stays closed until it does. */
+  pendingSeatTake: PendingSeatTake | null
+  /** Whether a seat list from the server was merged since entry. */
+  serverSeatsMerged: boolean
   lastVacatedSeatUserId: string | null
   lastVacatedSeatPosition: number | null
   lastVacatedSeatAt: number | null

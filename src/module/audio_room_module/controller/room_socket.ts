@@ -16,6 +16,7 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { onUpdatedSeats } from './seat_sync'
+import { dropPendingTake, isSeatRefusal } from './pending_take'
 import { homeUser } from './room_entry'
 
 const OWNER = 'AudioRoomController'
@@ -270,6 +271,7 @@ export function onSocketError(room: AudioRoomController, message: string): void 
     room.ports.toast.showError(room.ports.tr('txtRoomEndedDesc'), room.ports.tr('txtRoomEnded'))
     room.leaveAudioRoom()
   } else if (verdict === 'show') {
+    if (isSeatRefusal(message)) dropPendingTake(room, true)
     room.ports.toast.showError(message, room.ports.tr('txtError'))
   }
 }

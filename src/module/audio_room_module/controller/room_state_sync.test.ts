@@ -3,7 +3,7 @@
 
 import { describe, expect, test } from 'vitest'
 import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
-import { seated } from '../../../test/audio_room_fixture'
+import { occupants, seated, wireSeat } from '../../../test/audio_room_fixture'
 import { broadcastRoomStateSync } from './room_state_sync'
 
 roomControllerPerTest()
@@ -149,6 +149,29 @@ describe('applying a sync: who may send what', () => {
     t.room.onReactionBroadcast(sync('host', { seatCount: 12, lockedPositions: [10, '11', 'x'] }))
     expect(t.room.seats).toHaveLength(12)
     expect(t.room.seats.filter((seat) => seat.lock).map((seat) => seat.position)).toEqual([10, 11])
+  })
+})
+
+describe('what a sync may not do', () => {
+  test("a sub-admin's sync naming L admin makes nobody admin, and L's own sync then rules nothing", () => {
+    const t = entered(LISTENER)
+    t.room.admins = [{ userId: 'adm' }]
+    t.room.adminUserIds = new Set(['adm'])
+    t.room.onReactionBroadcast(sync('adm', { admins: [{ userId: 'adm' }, { userId: 'lia' }] }))
+    expect([...t.room.adminUserIds]).toEqual(['adm'])
+    t.room.onReactionBroadcast(sync('lia', { seatCount: 15, lockedPositions: [2, 3, 4] }))
+    expect([t.room.seatCount, t.room.seats.filter((seat) => seat.lock)]).toEqual([8, []])
+    t.room.onReactionBroadcast(sync('adm', { removedAdminId: 'adm' }))
+    expect([...t.room.adminUserIds]).toEqual(['adm'])
+  })
+
+  test('a host sync naming L on seat 3 after an "updatedSeats" without him leaves L standing', () => {
+    const t = entered(LISTENER)
+    t.room.onUpdatedSeats({ ...ROOM, seatCount: 8, seat: [wireSeat(0, 'host'), wireSeat(2)] })
+    t.room.onReactionBroadcast(
+      sync('host', { seatedUsers: [seated(1, 'host').toJson(), seated(3, 'lia').toJson()] }),
+    )
+    expect(occupants(t.room)).toEqual({ 1: 'host' })
   })
 })
 

@@ -1,7 +1,8 @@
 // The host's room-state sync on the side channel: a full picture of the seat grid and the admins
 // plus any changed room detail, sent by the host or a sub-admin and applied by every other
-// device. The stamped sender decides what a sync may change: the host and the current sub-admins
-// everything, anyone else at most his own seat's mute (1 or 2, never over a host's 3). A private
+// device. The stamped sender decides what a sync may change: the host everything, the current
+// sub-admins all but the admin list, anyone else at most his own seat's mute (1 or 2, never over
+// a host's 3). Who sits where is the server's word: a sync never seats anybody. A private
 // code never travels: a changed code goes out as a marker, and each listener asks the server.
 
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -14,7 +15,6 @@ import { AudioRoomUpdateIds, type RoomStateSyncValues } from './audio_room_seat_
 import type { AudioRoomController } from './audio_room_controller'
 import { becomeAudience, isMutedCode, setLocalMicMuted, syncRemoteAudioMutes } from './local_microphone'
 import { applySeatCount } from './seat_grid_operations'
-import { mergeSeatsFromServer } from './seat_merge'
 import { COMMENTS_UPDATE_ID, ensureStaticPolicyAnnouncement, postRoomAnnouncementComment } from './room_chat'
 import { PRIVATE_LOCK_ID } from './room_socket'
 
@@ -92,6 +92,10 @@ export function mayRuleRoom(room: AudioRoomController, sender: string): boolean 
   return isHostSeatUser(room, sender) || room.adminUserIds.has(sender)
 }
 
+/** The host alone appoints and removes admins through a sync. */
+const isRoomHost = (room: AudioRoomController, sender: string): boolean =>
+  sender === room.hostUserId || (room.isHost && sender === room.myUserId) || isHostSeatUser(room, sender)
+
 /** Reads a "__room_state_sync__:" text; true when the text was one. */
 export function readRoomStateSync(room: AudioRoomController, sender: string, reaction: string): boolean {
   if (!reaction.startsWith(`${ROOM_STATE_SYNC}:`)) return false
@@ -104,7 +108,7 @@ export function readRoomStateSync(room: AudioRoomController, sender: string, rea
   }
   if (!isMap(sync)) return true
   try {
-    if (mayRuleRoom(room, sender)) applyRoomStateSync(room, sync)
+    if (mayRuleRoom(room, sender)) applyRoomStateSync(room, sync, isRoomHost(room, sender))
     else applyOwnSeatMute(room, sender, sync)
   } catch (error) {
     Log.red(OWNER, 'room_state_sync parse error: ', error)
@@ -221,20 +225,21 @@ function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
   room.update([PRIVATE_LOCK_ID, AudioRoomUpdateIds.seats])
 }
 
-/** The steps of a sync from the host or a sub-admin, in order. */
-export function applyRoomStateSync(room: AudioRoomController, sync: JsonMap): void {
+/**
+ * The steps of a sync from the host or a sub-admin, in order. Only the host's changes the admin
+ * list; occupants come from the server's seat events alone, so the seated users are not read.
+ */
+export function applyRoomStateSync(room: AudioRoomController, sync: JsonMap, fromHost: boolean): void {
   const count = numberOf(sync.seatCount)
   if (count !== null && isValidSeatCount(count) && count !== room.seatCount)
     applySeatCount(room, count, false)
-  const removedAdminId = text(sync.removedAdminId)
-  if (removedAdminId !== '') removeAdmin(room, removedAdminId)
-  if (Array.isArray(sync.admins)) applyAdminUsersList(room, sync.admins)
+  if (fromHost) {
+    const removedAdminId = text(sync.removedAdminId)
+    if (removedAdminId !== '') removeAdmin(room, removedAdminId)
+    if (Array.isArray(sync.admins)) applyAdminUsersList(room, sync.admins)
+  }
   if (Array.isArray(sync.lockedPositions)) applyLocks(room, sync.lockedPositions)
   if (isMap(sync.seatMutes)) applySeatMutes(room, sync.seatMutes)
-  if (Array.isArray(sync.seatedUsers)) {
-    const seats = sync.seatedUsers.filter(isMap).map((map) => GoLiveSeat.fromJson(map))
-    if (seats.length > 0) mergeSeatsFromServer(room, seats, 'roomStateSync')
-  }
   applyRemoval(room, sync)
   if (Object.hasOwn(sync, 'roomName')) {
     const name = text(sync.roomName)

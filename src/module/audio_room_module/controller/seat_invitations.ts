@@ -7,6 +7,7 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { AppLogger } from '../../../utils/app_logger'
 import { Log } from '../../../utils/log'
 import { AudioRoomInvitationResponseModel } from '../model/audio_room_socket_models'
+import { isSeatOccupied } from '../helper/seat_vocabulary'
 import { serverPosToUi } from './seat_grid_operations'
 import { mergeSeatListOf } from './seat_sync'
 import type { AudioRoomController } from './audio_room_controller'
@@ -120,6 +121,15 @@ export function onRoomJoinInvitation(room: AudioRoomController, payload: unknown
 export function acceptSeatInvitation(room: AudioRoomController, position: number): void {
   if (room.isClosed || room.isLeaving) return
   if (room.guardIfBlocked()) return
+  const seat = room.seats.find((s) => s.position === position)
+  if (seat === undefined || !seat.invite || seat.userId !== room.myUserId || room.myUserId === '') {
+    Log.yellow(OWNER, `acceptSeatInvitation: seat ${position} no longer holds this user's invitation`)
+    if (seat !== undefined && isSeatOccupied(seat) && seat.userId !== room.myUserId) {
+      const { toast, tr } = room.ports
+      toast.showInfo(tr('txtSeatAlreadyTaken', { position, name: seat.name }), tr('txtSeatOccupied'))
+    }
+    return
+  }
   Log.green(OWNER, `acceptSeatInvitation: position=${position}`)
   void room.takeSeat(position, { fromInvitation: true })
 }

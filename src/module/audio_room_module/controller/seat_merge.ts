@@ -14,6 +14,7 @@ import {
 } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience, syncRemoteAudioMutes } from './local_microphone'
+import { dropPendingTake, heldByAnother, settlePendingTake } from './pending_take'
 import {
   applyInviteSeat,
   dedupeSeatedUsers,
@@ -47,6 +48,7 @@ export function mergeSeatsFromServer(
     Log.yellow(OWNER, `_mergeSeatsFromServer(${source}) skipped empty payload`)
     return
   }
+  room.serverSeatsMerged = true
   const incoming = normalizeSeatPositions(room, incomingRaw)
   const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
   const now = room.ports.now()
@@ -135,7 +137,8 @@ export function mergeSeatsFromServer(
       ageSeconds(now, room.recentlyTakenSeatAt) <= TAKEN_SEAT_WINDOW_S &&
       takenPosition !== null &&
       takenPosition >= 1 &&
-      grid.length >= takenPosition
+      grid.length >= takenPosition &&
+      !heldByAnother(room, takenPosition)
     ) {
       Log.yellow(OWNER, `protecting recently taken seat ${takenPosition} from transient removal`)
       room.seats = grid.with(takenPosition - 1, previousMine.copyWith({ position: takenPosition }))
@@ -147,13 +150,19 @@ export function mergeSeatsFromServer(
   }
 
   room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
-  syncLocalMicFromMySeat(room, room.seats)
+  if (room.pendingSeatTake !== null) settlePendingTake(room)
+  else syncLocalMicFromMySeat(room, room.seats)
   void syncRemoteAudioMutes(room)
   if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
 }
 
 /** The local user lost the seat: a pure listener again, told so unless the user just left it. */
 function removedFromSeat(room: SeatRoom, now: number): void {
+  if (room.pendingSeatTake !== null) {
+    // Never granted, so nobody removed him.
+    dropPendingTake(room, false)
+    return
+  }
   room.recentlyTakenSeatPosition = null
   room.recentlyTakenSeatAt = null
   room.isMicMuted = true

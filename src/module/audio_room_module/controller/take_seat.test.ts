@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { gridWith, makeRoom, occupants, seated, T0 } from '../../../test/audio_room_fixture'
+import { gridWith, makeRoom, occupants, seated, T0, wireSeat } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
+import { onUpdatedSeats } from './seat_sync'
 import { takeSeat } from './take_seat'
 
 quietLogs()
@@ -10,10 +11,10 @@ const ids = { liveStreamHistoryId: 'hist-1', liveStreamId: 'room-1' }
 const events = (room: ReturnType<typeof makeRoom>) => room.recorded.emits.map((e) => e.event)
 
 describe('takeSeat', () => {
-  test('a listener takes free seat 3: addParticipant with position 3 (sent as 2) and mute 2, seated at once', async () => {
+  test('a listener takes free seat 3: addParticipant with position 3 (sent as 2) and mute 2, seated at once, the mic closed until the server lists him', async () => {
     const room = makeRoom()
     await takeSeat(room, 3)
-    expect(room.recorded.media.slice(0, 2)).toEqual(['permission', 'mic:open'])
+    expect(room.recorded.media.filter((m) => !m.startsWith('remote:'))).toEqual(['permission'])
     expect(room.recorded.emits).toEqual([
       {
         event: 'addParticipant',
@@ -34,7 +35,10 @@ describe('takeSeat', () => {
       room.recentlyTakenSeatAt,
       room.isMicMuted,
       room.isMutedByHost,
-    ]).toEqual([3, T0, false, false])
+    ]).toEqual([3, T0, true, false])
+    onUpdatedSeats(room, { ...ids, seat: [wireSeat(0, 'host'), wireSeat(2, 'me', { agoraUid: 500 })] })
+    expect([room.isMicMuted, room.pendingSeatTake]).toEqual([false, null])
+    expect(room.recorded.media).toContain('mic:open')
   })
 
   test('a listener on seat 2 takes seat 5: seat 2 is left first and keeps its lock', async () => {
@@ -91,7 +95,10 @@ describe('takeSeat', () => {
     await takeSeat(room, 3)
     expect([room.seats[2]?.mute, room.isMicMuted, room.isMutedByHost]).toEqual([3, true, true])
     expect(room.recorded.emits[0]?.input.mute).toBe(3)
+    onUpdatedSeats(room, { ...ids, seat: [wireSeat(0, 'host'), wireSeat(2, 'me', { mute: 3 })] })
+    expect([room.isMicMuted, room.isMutedByHost]).toEqual([true, true])
     expect(room.recorded.media).toContain('mic:muted')
+    expect(room.recorded.media).not.toContain('mic:open')
     const host = makeRoom({
       isHost: true,
       myUserId: 'host',

@@ -1,6 +1,7 @@
-// Taking a seat: the local user is seated on the device at once, the seat is announced, the
-// microphone opens (or stays closed on a seat the host muted), and the seat is protected for a
-// short window against server lists that do not show it yet.
+// Taking a seat: the local user is seated on the device at once and the seat is announced; the
+// seat is protected for a short window against server lists that do not show it yet. In a real
+// room a listener's microphone opens only once the server lists him there (pending_take.ts);
+// the host's and a demo room's take count at once.
 
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -118,9 +119,16 @@ export function executeTakeSeat(room: SeatRoom, position: number, fromInvitation
         mute,
       })
     }
-    room.isMicMuted = muted
     room.isMutedByHost = muted
-    void setLocalMicMuted(room, muted)
+    if (real && !room.isHost) {
+      // Provisional until the server lists the user there: no microphone before that.
+      room.pendingSeatTake = { position, previous: target }
+      if (!room.isMicMuted) void setLocalMicMuted(room, true)
+      room.isMicMuted = true
+    } else {
+      room.isMicMuted = muted
+      void setLocalMicMuted(room, muted)
+    }
     if (room.isHost && real && !muted) emit.onMuteHostSeat({ hostIsMuted: 0, liveStreamId: ids.liveStreamId })
     seats = seats.map((seat, i) =>
       i !== index && holdsMe(room, seat) ? GoLiveSeat.empty(seat.position, { lock: seat.lock }) : seat,

@@ -1,0 +1,51 @@
+// Seats as the server has them, with a host and two listeners: two taps on one seat at once leave
+// one occupant on every phone and one publisher in the media channel.
+
+import { expect, test } from './fixtures/app'
+import { audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
+import { routeArguments } from './fixtures/push'
+import { resetRealtime } from './fixtures/realtime'
+import { rtcMembers } from './fixtures/rtc'
+import { buildUser } from './fixtures/users'
+
+test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+
+test.beforeEach(async () => {
+  await resetRealtime()
+})
+
+test('two listeners tap seat 3 at once: both phones show one occupant, and only he publishes audio', async ({
+  page,
+  browser,
+  control,
+}) => {
+  await hostLiveInAudioRoom(page, control, { name: 'Asha Audio' })
+  const args = (await routeArguments(page)) as { channel: string }
+  const [ann, ben] = await Promise.all([
+    control.seedUser(buildUser({ profile: { name: 'Ann Listener' } })),
+    control.seedUser(buildUser({ profile: { name: 'Ben Listener' } })),
+  ])
+  const annPhone = await listenerPhone(browser, ann, "Asha Audio's Room")
+  const benPhone = await listenerPhone(browser, ben, "Asha Audio's Room")
+  await expect.poll(async () => (await rtcMembers(args.channel)).length).toBe(3)
+
+  await Promise.all([audioSeat(annPhone, 3).click(), audioSeat(benPhone, 3).click()])
+
+  const names = /^Seat 3: (Ann|Ben) Listener$/
+  for (const phone of [page, annPhone, benPhone])
+    await expect(audioSeat(phone, 3)).toHaveAccessibleName(names)
+  const shown = await audioSeat(page, 3).getAttribute('aria-label')
+  for (const phone of [annPhone, benPhone])
+    await expect(audioSeat(phone, 3)).toHaveAccessibleName(shown ?? '')
+  const winner = shown?.includes('Ann') === true ? ann : ben
+  const loser = winner === ann ? ben : ann
+  for (const phone of [page, annPhone, benPhone])
+    await expect(phone.locator('[data-audio-room-page] [data-seat][data-occupied="true"]')).toHaveCount(2)
+
+  await expect
+    .poll(async () => (await rtcMembers(args.channel)).find((m) => m.userId === winner._id)?.audio)
+    .toBe(true)
+  expect((await rtcMembers(args.channel)).find((m) => m.userId === loser._id)?.audio).toBe(false)
+  await annPhone.context().close()
+  await benPhone.context().close()
+})

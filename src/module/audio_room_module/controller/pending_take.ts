@@ -1,0 +1,59 @@
+// A seat take is the device's request until the server lists the local user there: only then
+// does the microphone open. A refusal, or the server seating someone else there, drops it.
+
+import { Log } from '../../../utils/log'
+import { isSeatOccupied } from '../helper/seat_vocabulary'
+import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
+import { becomeAudience, setLocalMicMuted } from './local_microphone'
+
+const OWNER = 'AudioRoomController'
+
+/** The server's answer to a seat change it did not make. */
+export const isSeatRefusal = (message: string): boolean => message.startsWith('Seat change refused')
+
+/** Whether the seat at `position` holds someone other than the local user. */
+export function heldByAnother(room: SeatRoom, position: number): boolean {
+  const seat = room.seats[position - 1]
+  return seat !== undefined && !seat.invite && isSeatOccupied(seat) && seat.userId !== room.myUserId
+}
+
+/** The server's seats after a merge: the pending take is granted, lost, or still waiting. */
+export function settlePendingTake(room: SeatRoom): void {
+  const pending = room.pendingSeatTake
+  if (pending === null) return
+  const seat = room.seats[pending.position - 1]
+  if (seat === undefined) return
+  if (heldByAnother(room, pending.position)) {
+    dropPendingTake(room, false)
+    return
+  }
+  if (seat.invite || seat.userId !== room.myUserId) return
+  room.pendingSeatTake = null
+  const muted = seat.mute === 1 || seat.mute === 3
+  room.isMicMuted = muted
+  room.isMutedByHost = seat.mute === 3
+  Log.green(OWNER, `seat ${pending.position} granted by the server (mute=${seat.mute})`)
+  void setLocalMicMuted(room, muted)
+  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+}
+
+/**
+ * The take was not granted: the local user is a listener again with the microphone closed. With
+ * `restore`, the seat shows again what it held before the take.
+ */
+export function dropPendingTake(room: SeatRoom, restore: boolean): void {
+  const pending = room.pendingSeatTake
+  if (pending === null) return
+  room.pendingSeatTake = null
+  room.recentlyTakenSeatPosition = null
+  room.recentlyTakenSeatAt = null
+  room.isMicMuted = true
+  room.isMutedByHost = false
+  Log.yellow(OWNER, `seat ${pending.position} take not granted`)
+  const index = pending.position - 1
+  if (restore && room.seats[index]?.userId === room.myUserId && room.seats[index]?.invite !== true) {
+    room.seats = room.seats.with(index, pending.previous)
+  }
+  void becomeAudience(room)
+  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+}
