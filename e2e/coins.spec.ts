@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { gatewaySecrets } from '../scripts/local_env'
 import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { buildSettings } from './fixtures/settings'
-import type { SignInDetails } from './fixtures/test_control'
+import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
 const toNamed = (page: Page, name: string, args?: unknown) =>
@@ -50,6 +50,15 @@ const BUYER_COINS = 40
 const PLAN_500 = '67a000000000000000000002'
 const PURCHASE = 'api/client/coinPlan/purchaseCoinPlan'
 const toast = (page: Page) => page.locator('[data-toast]')
+const pendingCredits = (page: Page, userId: string) =>
+  page.evaluate(
+    (id) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(`pending_coin_credits_${id}`),
+    userId,
+  )
+const purchaseReferences = async (control: TestControl) =>
+  (await control.requests({ path: PURCHASE, method: 'POST' })).map(
+    (request) => (request.body as { reference: string }).reference,
+  )
 const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Checkout"]')
 
 const allGateways = {
@@ -145,7 +154,10 @@ test("the in-app purchase buys the plan's store product and is consumed once cre
   await expect.poll(async () => (await control.payments())[0]?.consumed).toBe(true)
 })
 
-test('a cancelled or failed checkout credits nothing', async ({ page, control }) => {
+test('a cancelled or failed checkout credits nothing: the server is asked once per order and refuses', async ({
+  page,
+  control,
+}) => {
   await control.seed({ settings: buildSettings({ paypalAndroidEnabled: true, stripeEnabled: true }) })
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await payFor500(page, user, 'paypal')
@@ -160,8 +172,40 @@ test('a cancelled or failed checkout credits nothing', async ({ page, control })
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
   await expect(toast(page).first()).toHaveText('Stripe Payment Failed')
   await expect(page.getByText('Payment failed. Please try again.')).toBeVisible()
-  expect(await control.requests({ path: PURCHASE, method: 'POST' })).toHaveLength(0)
+  const ledger = await control.payments()
+  await expect.poll(() => purchaseReferences(control)).toEqual(ledger.map((checkout) => checkout.reference))
+  // The refusal of an order whose checkout said it failed is no news.
+  await expect(page.getByText('Payment could not be verified')).toHaveCount(0)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
+  await expect.poll(() => pendingCredits(page, user._id)).toBeNull()
+})
+
+test('a checkout that reports a cancel for an order the provider charged: the coins arrive once after a reload', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: buildSettings({ stripeEnabled: true }) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  await control.scriptPayment('stripe', 'paid', 'cancelled')
+  // The question after the cancel and the retry a few seconds later are both lost.
+  await control.replyNext(PURCHASE, {
+    status: 500,
+    count: 2,
+    body: { status: false, message: 'Server error' },
+  })
+  await payFor500(page, user, 'stripe')
+  await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click()
+  await expect(toast(page).first()).toHaveText('Stripe Payment Failed')
+  await expect.poll(async () => (await purchaseReferences(control)).length, { timeout: 20_000 }).toBe(2)
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
+
+  await page.reload()
+  await expect(page.getByTestId('home-top-bar')).toBeVisible()
+  await expect.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+  await expect.poll(() => pendingCredits(page, user._id)).toBeNull()
+  const [order] = await control.payments()
+  expect(await purchaseReferences(control)).toEqual([order!.reference, order!.reference, order!.reference])
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
 })
 
 test('a lost credit reply leaves a pending credit that lands once after a reload', async ({
@@ -192,14 +236,7 @@ test('a lost credit reply leaves a pending credit that lands once after a reload
   await expect.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
   const sent = await control.requests({ path: PURCHASE, method: 'POST' })
   expect(new Set(sent.map((request) => (request.body as { reference: string }).reference)).size).toBe(1)
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (id) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(`pending_coin_credits_${id}`),
-        user._id,
-      ),
-    )
-    .toBeNull()
+  await expect.poll(() => pendingCredits(page, user._id)).toBeNull()
 })
 
 test('a replayed reference is credited once', async ({ page, control }) => {
@@ -247,6 +284,8 @@ test('no request of the client carries a gateway secret', async ({ page, control
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
   await expect(page.locator('[data-dialog="payment-successful"]')).toBeVisible()
   const sent = JSON.stringify(await control.requests())
-  expect(sent).toContain('cashfree/orderStatus')
+  // The server decides whether the order is paid; the client asks only for the credit.
+  expect(sent).not.toContain('cashfree/orderStatus')
+  expect(sent).toContain('cashfree/order')
   for (const secret of Object.values(gatewaySecrets)) expect(sent).not.toContain(secret)
 })

@@ -32,10 +32,18 @@ export interface Checkout {
   planId: string
   userId: string
   amount: number
+  /** The plan's coins when the order was opened: what a paid order credits. */
+  coins: number
   currency: string
   outcome: CheckoutOutcome | 'open'
   /** A store purchase the store has consumed. */
   consumed?: boolean
+}
+
+/** A scripted end of a gateway's next checkout; `reported` is what its page says, when it differs. */
+export interface ScriptedOutcome {
+  outcome: CheckoutOutcome
+  reported?: CheckoutOutcome
 }
 
 export interface CoinPlan {
@@ -85,7 +93,7 @@ export class CoinLedger {
   plans: CoinPlan[] = []
   private readonly checkouts = new Map<string, Checkout>()
   private readonly credited = new Set<string>()
-  private readonly nextOutcome = new Map<GatewayNumber, CheckoutOutcome>()
+  private readonly nextOutcome = new Map<GatewayNumber, ScriptedOutcome>()
   private counter = 0
 
   reset(plans: CoinPlan[]): void {
@@ -112,18 +120,25 @@ export class CoinLedger {
     return this.checkouts.get(reference)
   }
 
-  /** Ends an open checkout; a scripted outcome for its gateway wins over the page's button, once. */
-  complete(reference: string, chosen: CheckoutOutcome): Checkout | undefined {
+  /**
+   * Ends an open checkout; a scripted outcome for its gateway wins over the page's button, once.
+   * Answers the checkout and what its page reports.
+   */
+  complete(
+    reference: string,
+    chosen: CheckoutOutcome,
+  ): { checkout: Checkout; reported: CheckoutOutcome } | undefined {
     const checkout = this.checkouts.get(reference)
     if (!checkout || checkout.outcome !== 'open') return undefined
     const scripted = this.nextOutcome.get(checkout.gateway)
     this.nextOutcome.delete(checkout.gateway)
-    checkout.outcome = scripted ?? chosen
-    return checkout
+    const outcome = scripted?.outcome ?? chosen
+    checkout.outcome = outcome
+    return { checkout, reported: scripted?.reported ?? outcome }
   }
 
-  script(gateway: GatewayNumber, outcome: CheckoutOutcome): void {
-    this.nextOutcome.set(gateway, outcome)
+  script(gateway: GatewayNumber, scripted: ScriptedOutcome): void {
+    this.nextOutcome.set(gateway, scripted)
   }
 
   isCredited(reference: string): boolean {

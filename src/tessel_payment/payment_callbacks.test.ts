@@ -9,7 +9,8 @@ import { TesselPaymentServices } from './tessel_payment_services'
 
 let events: string[]
 const callbacks = {
-  onSuccess: (reference: string) => events.push(`success ${reference}`),
+  onSuccess: (reference: string, proof?: Readonly<Record<string, string>>) =>
+    events.push(`success ${reference}${proof === undefined ? '' : ` ${JSON.stringify(proof)}`}`),
   onFailure: () => events.push('failure'),
 }
 
@@ -43,26 +44,18 @@ describe('what each outcome of each gateway reaches', () => {
     ['flutterwave', paid('tx'), ['toast Flutter wave Payment Successful', 'success tx']],
     ['stripe', cancelled, ['toast Stripe Payment Failed', 'failure']],
     // Razorpay: a success shows no listener toast; a failure runs the caller's callback first.
-    ['razorpay', paid('pay_1'), ['success pay_1']],
+    [
+      'razorpay',
+      paid('order_1', { razorpay_signature: 's' }),
+      ['success order_1 {"razorpay_signature":"s"}'],
+    ],
     ['razorpay', failedCheckout('x'), ['failure', 'toast Razorpay Payment Failed']],
+    // Whether a Cashfree order is paid is the server's to say when it is asked for the credit.
+    ['cashfree', paid('order_1'), ['toast Cashfree Payment Successful', 'success order_1']],
+    ['cashfree', cancelled, ['toast Cashfree Payment Failed', 'failure']],
   ])('%s %j', async (gateway, outcome, expected) => {
     checkoutAnswering(gateway, outcome)
-    await TesselPaymentServices.checkoutPayment(gateway, request, callbacks)
-    expect(events).toEqual(expected)
-  })
-
-  test.each<[string, boolean | Error, string[]]>([
-    ['"PAID"', true, ['toast Cashfree Payment Successful', 'success order_1']],
-    ['not "PAID"', false, ['toast Cashfree Payment Failed', 'failure']],
-    ['unknown (the check failed)', new Error('offline'), ['toast Cashfree Payment Failed', 'failure']],
-  ])('a paid Cashfree checkout whose order is %s', async (_, status, expected) => {
-    checkoutAnswering('cashfree', paid('order_1'))
-    const verify = vi.fn(async () => {
-      if (status instanceof Error) throw status
-      return status
-    })
-    await TesselPaymentServices.checkoutPayment('cashfree', request, callbacks, verify)
-    expect(verify).toHaveBeenCalledWith('order_1')
+    expect(await TesselPaymentServices.checkoutPayment(gateway, request, callbacks)).toEqual(outcome)
     expect(events).toEqual(expected)
   })
 })

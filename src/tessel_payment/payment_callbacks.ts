@@ -1,13 +1,14 @@
 // How a checkout's outcome reaches the listener and the caller. At most one of the caller's two
 // callbacks runs per payment, the success one only for a charge the provider reported, with the
-// provider's reference of it.
+// provider's reference of it and what the provider handed back beside it. Whether an order is
+// paid is the server's to say: nothing here checks an order's status.
 
 import type { CheckoutOutcome } from '../platform/payments/checkout_port'
 import { TesselPaymentResponse } from './model/tessel_payment_response'
 import { TesselListener } from './utils/listener'
 
 export interface PaymentCallbacks {
-  onSuccess(reference: string): void
+  onSuccess(reference: string, proof?: Readonly<Record<string, string>>): void
   onFailure(): void
 }
 
@@ -22,9 +23,14 @@ export interface OutcomeRule {
   callerFailsFirst: boolean
 }
 
-export function reportSuccess(rule: OutcomeRule, reference: string, callbacks: PaymentCallbacks): void {
+export function reportSuccess(
+  rule: OutcomeRule,
+  reference: string,
+  callbacks: PaymentCallbacks,
+  proof?: Readonly<Record<string, string>>,
+): void {
   new TesselListener().onSuccess(rule.gatewayName, new TesselPaymentResponse(true), rule.successToast)
-  callbacks.onSuccess(reference)
+  callbacks.onSuccess(reference, proof)
 }
 
 export function reportFailure(rule: OutcomeRule, callbacks: PaymentCallbacks): void {
@@ -33,19 +39,15 @@ export function reportFailure(rule: OutcomeRule, callbacks: PaymentCallbacks): v
   if (!rule.callerFailsFirst) callbacks.onFailure()
 }
 
-/** `verify` runs for a paid outcome first; false turns it into a failure. */
-export async function settleCheckout(
+export function settleCheckout(
   rule: OutcomeRule,
   outcome: CheckoutOutcome,
   callbacks: PaymentCallbacks,
-  verify?: (reference: string) => Promise<boolean>,
-): Promise<void> {
+): void {
   if (outcome.kind === 'cancelled' && rule.cancelIsListenerOnly) {
     new TesselListener().onFailure(rule.gatewayName, new TesselPaymentResponse(false))
     return
   }
-  if (outcome.kind !== 'paid') return reportFailure(rule, callbacks)
-  const verified = verify === undefined ? true : await verify(outcome.reference).catch(() => false)
-  if (verified) reportSuccess(rule, outcome.reference, callbacks)
+  if (outcome.kind === 'paid') reportSuccess(rule, outcome.reference, callbacks, outcome.proof)
   else reportFailure(rule, callbacks)
 }

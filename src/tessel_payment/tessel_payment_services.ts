@@ -1,6 +1,6 @@
 // The payment facade: one operation per provider's checkout, and the in-app purchase.
 
-import type { CheckoutGateway, CheckoutRequest } from '../platform/payments/checkout_port'
+import type { CheckoutGateway, CheckoutOutcome, CheckoutRequest } from '../platform/payments/checkout_port'
 import { PaymentCheckouts } from '../platform/payments/payment_checkouts'
 import { InAppPurchaseHelper, type PurchaseCallbacks } from './methods/in_app_purchase/in_app_purchase_helper'
 import { PurchaseRequest } from './methods/in_app_purchase/purchase_request'
@@ -8,18 +8,15 @@ import { gatewayRules } from './methods/gateway_rules'
 import { settleCheckout, type PaymentCallbacks } from './payment_callbacks'
 
 export const TesselPaymentServices = {
-  /**
-   * Opens the gateway's checkout and reports its outcome. `verify` (Cashfree's order status) runs
-   * for a paid outcome before it counts.
-   */
+  /** Opens the gateway's checkout, reports its outcome and answers it. */
   async checkoutPayment(
     gateway: CheckoutGateway,
     request: CheckoutRequest,
     callbacks: PaymentCallbacks,
-    verify?: (reference: string) => Promise<boolean>,
-  ): Promise<void> {
+  ): Promise<CheckoutOutcome> {
     const outcome = await PaymentCheckouts.port(gateway).open(request)
-    await settleCheckout(gatewayRules[gateway], outcome, callbacks, verify)
+    settleCheckout(gatewayRules[gateway], outcome, callbacks)
+    return outcome
   },
 
   /** False when the store is unavailable or does not know the first wanted product. */

@@ -96,6 +96,16 @@ describe('checkouts', () => {
     expect(await status()).toBe('PAID')
   })
 
+  test('a scripted charge can be reported as a cancel by its page', async () => {
+    await call('POST', '/__test/payments', { gateway: 'paypal', outcome: 'paid', reported: 'cancelled' })
+    const opened = await call('POST', '/api/client/coinPlan/paypal/order', { coinPlanId: PLAN })
+    const reference = opened.body.reference as string
+    const done = await call('POST', `/__pay/complete/${reference}`, { outcome: 'cancelled' })
+    expect(done.body.outcome).toBe('cancelled')
+    const body = { coinPlanId: PLAN, paymentGateway: Gateway.paypal, reference }
+    expect((await purchase(body)).body).toMatchObject({ status: true, message: CoinMessages.credited })
+  })
+
   test('a scripted outcome wins over the button once', async () => {
     await call('POST', '/__test/payments', { gateway: 'paypal', outcome: 'cancelled' })
     const first = await call('POST', '/api/client/coinPlan/paypal/order', { coinPlanId: PLAN })
@@ -136,6 +146,55 @@ describe('purchaseCoinPlan', () => {
     const { body } = await purchase({ coinPlanId: PLAN, paymentGateway: Gateway.paypal, reference })
     expect(body).toEqual({ status: false, message: CoinMessages.notVerified })
     expect(balance()).toBe(before)
+  })
+
+  test('a plan taken off sale or repriced after payment still credits the coins of its order', async () => {
+    const before = balance()
+    const reference = await paidReference()
+    const plan = backend.context.state.coins.plans.find((item) => item._id === PLAN)!
+    plan.isActive = false
+    plan.coin = 9999
+    plan.amount = 1
+    const body = { coinPlanId: PLAN, paymentGateway: Gateway.paypal, reference }
+    expect((await purchase(body)).body).toMatchObject({ status: true, message: CoinMessages.credited })
+    expect((await purchase(body)).body).toMatchObject({ status: true, message: CoinMessages.alreadyCredited })
+    expect(balance()).toBe(before + 500)
+    // The flag still governs new orders.
+    expect((await call('POST', '/api/client/coinPlan/paypal/order', { coinPlanId: PLAN })).body).toEqual({
+      status: false,
+      message: CoinMessages.planNotFound,
+    })
+  })
+
+  test('an order still open answers so, and is credited once it is paid', async () => {
+    const before = balance()
+    const opened = await call('POST', '/api/client/coinPlan/stripe/paymentIntent', { coinPlanId: PLAN })
+    const body = { coinPlanId: PLAN, paymentGateway: Gateway.stripe, reference: opened.body.reference }
+    expect((await purchase(body)).body).toEqual({
+      status: false,
+      message: CoinMessages.stillOpen,
+      orderOpen: true,
+    })
+    expect(balance()).toBe(before)
+    await call('POST', `/__pay/complete/${opened.body.reference as string}`, { outcome: 'paid' })
+    expect((await purchase(body)).body).toMatchObject({ status: true, message: CoinMessages.credited })
+    expect(balance()).toBe(before + 500)
+  })
+
+  test("Razorpay's order id must name the order; its payment id and signature ride along", async () => {
+    const reference = await paidReference('razorpay/order')
+    const body = {
+      coinPlanId: PLAN,
+      paymentGateway: Gateway.razorpay,
+      reference,
+      razorpay_payment_id: 'pay_kit_1',
+      razorpay_signature: 'sig',
+    }
+    expect((await purchase({ ...body, razorpay_order_id: 'order_other' })).body).toEqual({
+      status: false,
+      message: CoinMessages.notVerified,
+    })
+    expect((await purchase({ ...body, razorpay_order_id: reference })).body).toMatchObject({ status: true })
   })
 
   test.each([

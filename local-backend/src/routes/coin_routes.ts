@@ -1,7 +1,10 @@
 // api/client/coinPlan/*: the coin plans and their purchase, for the token's user only.
 //   GET  fetchCoinPlans?limit=9&cursor=<offset>   a page of active plans; nextCursor or null
-//   POST purchaseCoinPlan {coinPlanId, paymentGateway, reference}
-//        credits the plan's coins once for a paid checkout of that gateway, plan and buyer
+//   POST purchaseCoinPlan {coinPlanId, paymentGateway, reference, razorpay_payment_id?,
+//        razorpay_order_id?, razorpay_signature?}
+//        credits the coins recorded on the order once for a paid checkout of that gateway, plan
+//        and buyer (whether the plan is still sold or not); an order still open answers
+//        status false with orderOpen true, one that can no longer be paid "Payment could not be verified"
 //   POST stripe/paymentIntent, cashfree/order, paystack/transaction, paypal/order,
 //        razorpay/order, flutterwave/order {coinPlanId}
 //        open a checkout with the plan's amount and the settings currency; a gateway whose
@@ -9,13 +12,15 @@
 //   GET  cashfree/orderStatus?orderId=   the order's status ("PAID" once paid)
 // Stand-in checkout (ZUVO_STAND_INS=1):
 //   GET  /__pay/checkout/:reference   the local checkout page: gateway, amount, Pay, Fail, Cancel;
-//                                      it reports {source:"zuvo-checkout", reference, outcome} by postMessage
+//                                      it reports {source:"zuvo-checkout", reference, outcome} by
+//                                      postMessage: "confirming" at a tap, then the outcome
 //   POST /__pay/complete/:reference {outcome}
 //   GET  /__pay/store/products?ids=a,b        the stand-in app store's products (the plans' product keys)
 //   POST /__pay/store/purchase {productId, outcome}  a store purchase; answers its token
 //   POST /__pay/store/consume {token}          the store consumes a purchase once it was credited
 // Test controls (ZUVO_TEST_CONTROL=1):
-//   POST /__test/payments {gateway, outcome}  the next outcome of that gateway's checkout
+//   POST /__test/payments {gateway, outcome, reported?}  the next outcome of that gateway's checkout;
+//        `reported` is what its page says instead (a charge whose checkout reports a cancel)
 //   GET  /__test/payments                     the ledger
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -38,6 +43,7 @@ export const CoinMessages = {
   notVerified: 'Payment could not be verified',
   credited: 'Coins credited successfully',
   alreadyCredited: 'Coins already credited for this payment',
+  stillOpen: 'Payment is not complete yet',
 } as const
 
 const MAX_LIMIT = 100
@@ -68,18 +74,31 @@ function checkoutPage(gateway: string, amount: string, reference: string): strin
 <h1>${escapeHtml(gateway)}</h1><p data-testid="checkout-amount">${escapeHtml(amount)}</p>
 <button data-outcome="paid">Pay</button> <button data-outcome="failed">Fail</button> <button data-outcome="cancelled">Cancel</button>
 <script>
+const report = (outcome) =>
+  (window.opener || window.parent).postMessage({ source: 'zuvo-checkout', reference: ${ref}, outcome }, '*')
 for (const button of document.querySelectorAll('button')) {
   button.addEventListener('click', async () => {
+    for (const each of document.querySelectorAll('button')) each.disabled = true
+    report('confirming')
     const response = await fetch('./../complete/' + encodeURIComponent(${ref}), {
       method: 'POST', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ outcome: button.dataset.outcome }),
-    })
-    const result = response.ok ? await response.json() : { outcome: 'failed' }
-    const message = { source: 'zuvo-checkout', reference: ${ref}, outcome: result.outcome }
-    ;(window.opener || window.parent).postMessage(message, '*')
+    }).catch(() => null)
+    const result = response && response.ok ? await response.json() : { outcome: 'failed' }
+    report(result.outcome)
   })
 }
 </script></body></html>`
+}
+
+/**
+ * Razorpay's checkout hands back the order id and a signature beside the payment id. A real
+ * backend checks the signature with its secret; the stand-in only checks that the ids name the
+ * order asked about.
+ */
+function razorpayProofMatches(body: Record<string, unknown>, reference: string): boolean {
+  const orderId = body.razorpay_order_id
+  return orderId === undefined || text(orderId) === reference
 }
 
 export function registerCoinRoutes(app: FastifyInstance, context: BackendContext): void {
@@ -125,6 +144,7 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
           planId: plan._id,
           userId: request.actingUser!._id,
           amount: plan.amount,
+          coins: plan.coin,
           currency: currencyCode(),
         },
         referencePrefix[name],
@@ -193,27 +213,28 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
     if (gateway === null) return fail(reply, 400, 'paymentGateway must be a gateway number')
     const reference = text(body.reference)
     if (reference === '') return { status: false, message: CoinMessages.notVerified }
-    const plan = ledger().plan(planId)
-    if (!plan) return { status: false, message: CoinMessages.planNotFound }
     const checkout = ledger().get(reference)
     // A store purchase token names no account: the first account that redeems it owns it.
     const owner =
       checkout?.gateway === Gateway.inAppPurchase && checkout.userId === '' ? me._id : checkout?.userId
-    const verified =
+    // The order itself says what was bought: a plan taken off sale since still credits its coins.
+    const ours =
       checkout !== undefined &&
-      checkout.outcome === 'paid' &&
       checkout.gateway === gateway &&
-      checkout.planId === plan._id &&
+      checkout.planId === planId &&
       owner === me._id &&
-      checkout.amount === plan.amount
-    if (!verified) return { status: false, message: CoinMessages.notVerified }
+      razorpayProofMatches(body, checkout.reference)
+    if (!ours) return { status: false, message: CoinMessages.notVerified }
+    if (checkout.outcome === 'open')
+      return { status: false, message: CoinMessages.stillOpen, orderOpen: true }
+    if (checkout.outcome !== 'paid') return { status: false, message: CoinMessages.notVerified }
     const netCoins = () => (typeof me.profile.netCoins === 'number' ? Math.trunc(me.profile.netCoins) : 0)
     if (ledger().isCredited(reference)) {
       return { status: true, message: CoinMessages.alreadyCredited, netCoins: netCoins() }
     }
     ledger().markCredited(reference)
     checkout.userId = me._id
-    me.profile.netCoins = netCoins() + plan.coin
+    me.profile.netCoins = netCoins() + checkout.coins
     return { status: true, message: CoinMessages.credited, netCoins: netCoins() }
   })
 
@@ -229,9 +250,9 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
     app.post<{ Params: { reference: string } }>('/__pay/complete/:reference', async (request, reply) => {
       const chosen = text((request.body as Record<string, unknown> | null)?.outcome) as CheckoutOutcome
       if (!outcomes.includes(chosen)) return fail(reply, 400, 'outcome must be paid, failed or cancelled')
-      const checkout = ledger().complete(request.params.reference, chosen)
-      if (!checkout) return fail(reply, 409, 'Checkout is not open')
-      return { status: true, reference: checkout.reference, outcome: checkout.outcome }
+      const completed = ledger().complete(request.params.reference, chosen)
+      if (!completed) return fail(reply, 409, 'Checkout is not open')
+      return { status: true, reference: completed.checkout.reference, outcome: completed.reported }
     })
     const storePlan = (productId: string) =>
       ledger().plans.find((plan) => plan.isActive && plan.productKey === productId && productId !== '')
@@ -255,12 +276,13 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
           planId: plan._id,
           userId: '',
           amount: plan.amount,
+          coins: plan.coin,
           currency: currencyCode(),
         },
         'GPA',
       )
-      const checkout = ledger().complete(opened.reference, chosen)!
-      return { status: true, token: checkout.reference, outcome: checkout.outcome }
+      const { checkout, reported } = ledger().complete(opened.reference, chosen)!
+      return { status: true, token: checkout.reference, outcome: reported }
     })
     app.post('/__pay/store/consume', async (request, reply) => {
       const token = text((request.body as Record<string, unknown> | null)?.token)
@@ -278,9 +300,11 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
           ? (Gateway[body.gateway as GatewayName] as GatewayNumber | undefined)
           : gatewayNumber(body.gateway)
       const outcome = text(body.outcome) as CheckoutOutcome
+      const reported = body.reported === undefined ? outcome : (text(body.reported) as CheckoutOutcome)
       if (!gateway) return fail(reply, 400, 'gateway is not known')
-      if (!outcomes.includes(outcome)) return fail(reply, 400, 'outcome must be paid, failed or cancelled')
-      ledger().script(gateway, outcome)
+      if (!outcomes.includes(outcome) || !outcomes.includes(reported))
+        return fail(reply, 400, 'outcome must be paid, failed or cancelled')
+      ledger().script(gateway, { outcome, reported })
       return { status: true }
     })
     app.get('/__test/payments', async () => ({ status: true, checkouts: ledger().all() }))

@@ -20,7 +20,13 @@ import {
   type OrderGateway,
 } from '../../services/api/repository/payment_checkout_repository'
 import { Platform } from '../../platform/platform'
-import type { CheckoutRequest } from '../../platform/payments/checkout_port'
+import {
+  cancelled,
+  failedCheckout,
+  paid,
+  type CheckoutOutcome,
+  type CheckoutRequest,
+} from '../../platform/payments/checkout_port'
 import { TesselPaymentServices } from '../../tessel_payment/tessel_payment_services'
 import { InspectableStore } from '../../test/fakes/inspectable_store'
 import { Log } from '../../utils/log'
@@ -56,7 +62,7 @@ beforeAll(async () => {
 afterAll(() => TranslationRegistry.resetForTests())
 let openOrder: ReturnType<typeof vi.spyOn>
 let checkout: MockInstance<typeof TesselPaymentServices.checkoutPayment>
-let context: PaymentContext & { hidden: number; credited: string[] }
+let context: PaymentContext & { hidden: number; credited: string[]; events: string[] }
 
 beforeEach(() => {
   Log.setSink({ write: () => {} })
@@ -71,15 +77,27 @@ beforeEach(() => {
     .mockResolvedValue(
       succeeded({ reference: 'ord_1', token: 'tok', amount: 5, currency: 'INR', checkoutUrl: null }),
     )
-  checkout = vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockResolvedValue()
+  checkout = vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(async () => {
+    context.events.push('checkout')
+    return cancelled
+  })
   settings({ ...publicIds, currency: { currencyCode: 'INR' } })
   context = {
     planId: 'plan-5',
     productKey: '',
     hidden: 0,
     credited: [],
-    onSuccess(reference) {
+    events: [],
+    async onOrderOpened(reference) {
+      await Promise.resolve()
+      context.events.push(`kept ${reference}`)
+    },
+    onSuccess(reference, details) {
       context.credited.push(reference)
+      context.events.push(`paid ${reference} ${JSON.stringify(details)}`)
+    },
+    onNotPaid(reference) {
+      context.events.push(`ask ${reference}`)
     },
     hideLoader() {
       context.hidden += 1
@@ -162,20 +180,46 @@ test.each<[OrderGateway, string]>([
   expect(handed().buyer).toEqual({ name: 'User', email: '', phone })
 })
 
-test('the success callback hands on the provider reference; Cashfree gets the order status check', async () => {
-  checkout.mockImplementation(async (_gateway, _request, callbacks, verify) => {
-    expect(verify).toBeTypeOf('function')
-    callbacks.onSuccess('order_1')
+describe('the order is kept before its checkout shows, and the server decides what the checkout left open', () => {
+  test.each<[string, OrderGateway, CheckoutOutcome, string[]]>([
+    // Cashfree: the order id goes to the credit; no status check stands between.
+    ['a paid Cashfree order', 'cashfree', paid('ord_1'), ['kept ord_1', 'checkout', 'paid ord_1 {}']],
+    // The credit names the backend's order, and Razorpay's ids and signature ride along.
+    [
+      'a paid Razorpay order',
+      'razorpay',
+      paid('pay_9', { razorpay_payment_id: 'pay_9', razorpay_order_id: 'ord_1', razorpay_signature: 'sig' }),
+      [
+        'kept ord_1',
+        'checkout',
+        'paid ord_1 {"proof":{"razorpay_payment_id":"pay_9","razorpay_order_id":"ord_1","razorpay_signature":"sig"}}',
+      ],
+    ],
+    ['a cancel', 'stripe', cancelled, ['kept ord_1', 'checkout', 'ask ord_1']],
+    ['a failure', 'paypal', failedCheckout('declined'), ['kept ord_1', 'checkout', 'ask ord_1']],
+  ])('%s', async (_, gateway, outcome, events) => {
+    checkout.mockImplementation(async (_gateway, _request, callbacks) => {
+      context.events.push('checkout')
+      if (outcome.kind === 'paid') callbacks.onSuccess(outcome.reference, outcome.proof)
+      return outcome
+    })
+    await payWithGateway(gateway, context)
+    expect(context.events).toEqual(events)
   })
-  await payWithGateway('cashfree', context)
-  expect(context.credited).toEqual(['order_1'])
-})
 
-test('an error inside the dispatch hides the loader and reports the failure', async () => {
-  checkout.mockRejectedValueOnce(new Error('kit failed'))
-  await payWithGateway('paystack', context)
-  expect(context.hidden).toBe(2)
-  expect(toasts).toEqual(['Payment failed. Please try again.'])
+  test('an error inside the checkout hides the loader, reports the failure and asks the server', async () => {
+    checkout.mockRejectedValueOnce(new Error('kit failed'))
+    await payWithGateway('paystack', context)
+    expect(context.hidden).toBe(2)
+    expect(toasts).toEqual(['Payment failed. Please try again.'])
+    expect(context.events).toEqual(['kept ord_1', 'ask ord_1'])
+  })
+
+  test('an order that did not open keeps nothing and asks nothing', async () => {
+    openOrder.mockResolvedValueOnce({ ...failed('No reply'), failure: 'failed' })
+    await payWithGateway('stripe', context)
+    expect(context.events).toEqual([])
+  })
 })
 
 test('the buyer comes from the stored profile: user name, else name', async () => {

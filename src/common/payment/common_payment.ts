@@ -1,6 +1,7 @@
 // The gateway dispatch "Pay Now" runs: refuse a missing or placeholder public id, collect the
-// buyer, have the backend open the order (it holds the secret and sets the amount), hide the
-// loader and hand the order to the gateway's checkout. Nothing here throws.
+// buyer, have the backend open the order (it holds the secret and sets the amount), keep the
+// order as pending, hide the loader and hand the order to the gateway's checkout. A checkout that
+// ends without a reported charge hands the order back to ask the server. Nothing here throws.
 
 import { tr } from '../../localization/translation_registry'
 import { Database } from '../../services/api/database'
@@ -25,13 +26,25 @@ export interface BuyerDetails {
   phone: string
 }
 
+/** What the provider handed back with a reported charge. */
+export interface ChargeDetails {
+  /** Beside the reference, for the server to check (Razorpay's ids and signature). */
+  proof?: Readonly<Record<string, string>>
+  /** The store product of a store purchase. */
+  productId?: string
+}
+
 /** What one payment of a coin plan hands the dispatch. */
 export interface PaymentContext {
   planId: string
   /** The plan's store product, for the in-app purchase. */
   productKey: string
-  /** The provider's reference of a charge it reported; `consume` ends a store purchase. */
-  onSuccess(reference: string, consume?: () => Promise<void>): void
+  /** The backend opened the order: kept as pending before any checkout shows. */
+  onOrderOpened(reference: string): Promise<void>
+  /** A charge the provider reported, by the order's reference (a store purchase: its token). */
+  onSuccess(reference: string, details?: ChargeDetails): void
+  /** The checkout ended without a reported charge (cancelled, failed or broken): the server decides. */
+  onNotPaid(reference: string): void
   hideLoader(): void
 }
 
@@ -159,6 +172,7 @@ function buyerFor(gateway: OrderGateway, buyer: BuyerDetails): CheckoutBuyer {
 /** Pays the plan of `context` through one provider's checkout. */
 export async function payWithGateway(gateway: OrderGateway, context: PaymentContext): Promise<void> {
   const keys = gatewayKeys[gateway]
+  let opened: string | null = null
   try {
     const publicKey = settingText(keys.settingsField)
     if (isInvalidApiKey(publicKey, keys.markers)) return showMissingKeyError(keys.name, context)
@@ -172,10 +186,13 @@ export async function payWithGateway(gateway: OrderGateway, context: PaymentCont
       Log.line('error', `${keys.logPrefix}${order.message}`)
       return paymentFailed()
     }
+    const reference = order.value.reference
+    await context.onOrderOpened(reference)
+    opened = reference
     const request: CheckoutRequest = {
       gateway,
       publicKey,
-      reference: order.value.reference,
+      reference,
       token: order.value.token,
       amount: order.value.amount,
       minorAmount:
@@ -189,18 +206,17 @@ export async function payWithGateway(gateway: OrderGateway, context: PaymentCont
       testMode: PaymentCheckouts.testMode,
     }
     context.hideLoader()
-    await TesselPaymentServices.checkoutPayment(
-      gateway,
-      request,
-      { onSuccess: (reference) => context.onSuccess(reference), onFailure: paymentFailed },
-      gateway === 'cashfree'
-        ? (orderId) => PaymentCheckoutRepository.isCashfreeOrderPaid(orderId)
-        : undefined,
-    )
+    // The credit names the order the backend opened, whatever the kit called the charge.
+    const outcome = await TesselPaymentServices.checkoutPayment(gateway, request, {
+      onSuccess: (_charge, proof) => context.onSuccess(reference, proof === undefined ? {} : { proof }),
+      onFailure: paymentFailed,
+    })
+    if (outcome.kind !== 'paid') context.onNotPaid(reference)
   } catch (error) {
     context.hideLoader()
     Log.line('error', `${keys.logPrefix}${describeError(error)}`)
     paymentFailed()
+    if (opened !== null) context.onNotPaid(opened)
   }
 }
 
@@ -210,7 +226,7 @@ export async function inAppPurchase(amount: number, context: PaymentContext): Pr
     const buyer = await getUserDetails()
     context.hideLoader()
     const started = await TesselPaymentServices.inAppPurchasePayment([context.productKey], buyer.id, amount, {
-      onPurchased: (token, consume) => context.onSuccess(token, consume),
+      onPurchased: (token, productId) => context.onSuccess(token, { productId }),
       onFailure: paymentFailed,
     })
     if (!started) paymentFailed()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test, vi } from 'vitest'
-import { checkoutInOverlay } from './checkout_overlay'
+import { checkoutInOverlay, type HostedCheckout } from './checkout_overlay'
 import { cancelled, failedCheckout, paid, type CheckoutOutcome } from './checkout_port'
 
 afterEach(() => {
@@ -30,7 +30,7 @@ test.each<[string, (finish: (outcome: CheckoutOutcome) => void) => void, Checkou
 ])('a checkout %s keeps the first outcome, closes the layer and cleans up once', async (_, act, expected) => {
   const cleanUp = vi.fn()
   let finishing: (outcome: CheckoutOutcome) => void = () => {}
-  const open = checkoutInOverlay('Test checkout', (body, finish) => {
+  const open = checkoutInOverlay('Test checkout', ({ body, finish }) => {
     body.append(document.createElement('iframe'))
     finishing = finish
     return cleanUp
@@ -45,11 +45,38 @@ test.each<[string, (finish: (outcome: CheckoutOutcome) => void) => void, Checkou
 
 test('a checkout that finishes while it starts still cleans up and closes', async () => {
   const cleanUp = vi.fn()
-  const outcome = await checkoutInOverlay('Test checkout', (_body, finish) => {
+  const outcome = await checkoutInOverlay('Test checkout', ({ finish }) => {
     finish(paid('ord_2'))
     return cleanUp
   })
   expect(outcome).toEqual(paid('ord_2'))
   expect(cleanUp).toHaveBeenCalledTimes(1)
   expect(layer()).toBeNull()
+})
+
+test('while a confirmation runs, the close button and the backdrop do nothing; the later outcome counts', async () => {
+  let hosted: HostedCheckout | null = null
+  const open = checkoutInOverlay('Test checkout', (checkout) => {
+    hosted = checkout
+  })
+  hosted!.confirming(true)
+  const close = document.querySelector('button[aria-label="Close checkout"]') as HTMLButtonElement
+  expect(close.disabled).toBe(true)
+  close.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  layer()!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  expect(layer()).not.toBeNull()
+  hosted!.finish(paid('ord_3'))
+  expect(await open).toEqual(paid('ord_3'))
+  expect(layer()).toBeNull()
+})
+
+test('once the confirmation answered, closing is a cancel again', async () => {
+  let hosted: HostedCheckout | null = null
+  const open = checkoutInOverlay('Test checkout', (checkout) => {
+    hosted = checkout
+  })
+  hosted!.confirming(true)
+  hosted!.confirming(false)
+  layer()!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  expect(await open).toEqual(cancelled)
 })

@@ -1,11 +1,14 @@
 // A full-screen layer over the app that hosts a provider's checkout (a frame, or a container a
-// kit renders into). Closing it by the close button or a tap beside it counts as a cancel.
+// kit renders into). Closing it by the close button or a tap beside it counts as a cancel, except
+// while a confirmation runs: then both do nothing, so a charge on its way is never cut off.
 
 import { cancelled, type CheckoutOutcome } from './checkout_port'
 
 export interface CheckoutOverlay {
   readonly body: HTMLDivElement
   close(): void
+  /** True while a confirmation runs: the close button and the backdrop do nothing. */
+  setConfirming(confirming: boolean): void
 }
 
 export function openCheckoutOverlay(label: string, onDismiss: () => void): CheckoutOverlay {
@@ -49,6 +52,7 @@ export function openCheckoutOverlay(label: string, onDismiss: () => void): Check
   body.appendChild(close)
   layer.appendChild(body)
   let open = true
+  let confirming = false
   const overlay: CheckoutOverlay = {
     body,
     close() {
@@ -56,9 +60,14 @@ export function openCheckoutOverlay(label: string, onDismiss: () => void): Check
       open = false
       layer.remove()
     },
+    setConfirming(next) {
+      confirming = next
+      close.disabled = next
+      layer.toggleAttribute('aria-busy', next)
+    },
   }
   const dismiss = (): void => {
-    if (!open) return
+    if (!open || confirming) return
     overlay.close()
     onDismiss()
   }
@@ -70,14 +79,23 @@ export function openCheckoutOverlay(label: string, onDismiss: () => void): Check
   return overlay
 }
 
+/** What a checkout hosted in the layer is given. */
+export interface HostedCheckout {
+  body: HTMLDivElement
+  /** Only the first outcome counts, and it closes the layer. */
+  finish(outcome: CheckoutOutcome): void
+  /** Marks a confirmation running (true) or over (false); the layer cannot be closed meanwhile. */
+  confirming(running: boolean): void
+}
+
 /**
- * A checkout hosted in the layer: `start` fills the layer's body and calls `finish` with the
- * outcome; only the first outcome counts, and it closes the layer. Closing the layer is a cancel.
- * What `start` returns is run once at the finish, before the layer closes.
+ * A checkout hosted in the layer: `start` fills the layer's body and finishes with the outcome.
+ * Closing the layer is a cancel, outside a confirmation. What `start` returns is run once at the
+ * finish, before the layer closes.
  */
 export function checkoutInOverlay(
   label: string,
-  start: (body: HTMLDivElement, finish: (outcome: CheckoutOutcome) => void) => (() => void) | void,
+  start: (checkout: HostedCheckout) => (() => void) | void,
 ): Promise<CheckoutOutcome> {
   return new Promise<CheckoutOutcome>((resolve) => {
     let settled = false
@@ -90,7 +108,7 @@ export function checkoutInOverlay(
       resolve(outcome)
     }
     const overlay = openCheckoutOverlay(label, () => finish(cancelled))
-    cleanUp = start(overlay.body, finish)
+    cleanUp = start({ body: overlay.body, finish, confirming: (running) => overlay.setConfirming(running) })
     // A start that finished at once had no clean-up to run yet.
     if (settled) cleanUp?.()
   })

@@ -35,14 +35,21 @@ export interface CheckoutRequest {
   testMode: boolean
 }
 
+/**
+ * `proof`: what the provider hands back beside the reference for the backend to check (Razorpay's
+ * payment id, order id and signature).
+ */
 export type CheckoutOutcome =
-  { kind: 'paid'; reference: string } | { kind: 'failed'; reason: string } | { kind: 'cancelled' }
+  | { kind: 'paid'; reference: string; proof?: Readonly<Record<string, string>> }
+  | { kind: 'failed'; reason: string }
+  | { kind: 'cancelled' }
 
 export interface CheckoutPort {
   /** Opens the checkout and settles when it closes; never throws for a refused payment. */
   open(request: CheckoutRequest): Promise<CheckoutOutcome>
 }
 
-export const paid = (reference: string): CheckoutOutcome => ({ kind: 'paid', reference })
+export const paid = (reference: string, proof?: Readonly<Record<string, string>>): CheckoutOutcome =>
+  proof === undefined ? { kind: 'paid', reference } : { kind: 'paid', reference, proof }
 export const failedCheckout = (reason: string): CheckoutOutcome => ({ kind: 'failed', reason })
 export const cancelled: CheckoutOutcome = { kind: 'cancelled' }

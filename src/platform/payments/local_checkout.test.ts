@@ -15,6 +15,7 @@ const message = (data: Record<string, unknown>) => ({
 describe('checkoutAnswer', () => {
   test.each<[string, { origin: string; source: unknown; data: unknown }, unknown]>([
     ['paid', message({ outcome: 'paid' }), { kind: 'paid', reference: 'pi_1' }],
+    ['a confirmation running', message({ outcome: 'confirming' }), 'confirming'],
     ['cancelled', message({ outcome: 'cancelled' }), { kind: 'cancelled' }],
     ['failed', message({ outcome: 'failed' }), { kind: 'failed', reason: 'declined' }],
     ['another reference', message({ outcome: 'paid', reference: 'pi_2' }), undefined],

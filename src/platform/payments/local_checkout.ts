@@ -1,6 +1,6 @@
 // The local stand-in of every provider's checkout: the local backend's checkout page in a frame
-// over the app. The page answers by postMessage; only the frame opened, from the backend's origin,
-// for this order's reference, is heard.
+// over the app. The page answers by postMessage (first that a confirmation runs, then the
+// outcome); only the frame opened, from the backend's origin, for this order's reference, is heard.
 
 import {
   cancelled,
@@ -16,19 +16,22 @@ export const CHECKOUT_MESSAGE_SOURCE = 'zuvo-checkout'
 const CHECKOUT_PAGE = '/__pay/checkout/'
 
 /**
- * What a window message means for the open checkout: its outcome, or undefined when it is not
- * this checkout's answer (another frame, another origin, another reference, another shape).
+ * What a window message means for the open checkout: its outcome, "confirming" while the page
+ * confirms, or undefined when it is not this checkout's answer (another frame, another origin,
+ * another reference, another shape).
  */
 export function checkoutAnswer(
   event: { origin: string; source: unknown; data: unknown },
   frame: { origin: string; source: unknown; reference: string },
-): CheckoutOutcome | undefined {
+): CheckoutOutcome | 'confirming' | undefined {
   if (frame.source === null || event.source !== frame.source || event.origin !== frame.origin)
     return undefined
   const data = event.data as Record<string, unknown> | null
   if (typeof data !== 'object' || data === null || data.source !== CHECKOUT_MESSAGE_SOURCE) return undefined
   if (data.reference !== frame.reference) return undefined
   switch (data.outcome) {
+    case 'confirming':
+      return 'confirming'
     case 'paid':
       return paid(frame.reference)
     case 'cancelled':
@@ -59,7 +62,7 @@ export class LocalCheckout implements CheckoutPort {
   open(request: CheckoutRequest): Promise<CheckoutOutcome> {
     const url = localCheckoutUrl(request, this.apiBaseUrl())
     if (url === null) return Promise.resolve(failedCheckout('no checkout page'))
-    return checkoutInOverlay(`${request.gateway} checkout`, (body, finish) => {
+    return checkoutInOverlay(`${request.gateway} checkout`, ({ body, finish, confirming }) => {
       const frame = document.createElement('iframe')
       frame.title = 'Checkout'
       frame.src = url.href
@@ -71,7 +74,8 @@ export class LocalCheckout implements CheckoutPort {
           source: frame.contentWindow,
           reference: request.reference,
         })
-        if (answer !== undefined) finish(answer)
+        if (answer === 'confirming') confirming(true)
+        else if (answer !== undefined) finish(answer)
       }
       window.addEventListener('message', onMessage)
       return () => window.removeEventListener('message', onMessage)

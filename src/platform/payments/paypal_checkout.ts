@@ -20,7 +20,7 @@ export class PaypalCheckout implements CheckoutPort {
     })
     if (paypal?.Buttons === undefined) return failedCheckout('PayPal did not load')
     const buttons = paypal.Buttons
-    return checkoutInOverlay('PayPal checkout', (body, finish) => {
+    return checkoutInOverlay('PayPal checkout', ({ body, finish }) => {
       const mount = document.createElement('div')
       body.appendChild(mount)
       buttons({

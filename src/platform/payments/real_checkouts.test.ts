@@ -76,6 +76,21 @@ describe('Stripe', () => {
     expect(await open).toEqual({ kind: 'paid', reference: 'pi_9' })
   })
 
+  test('the close button and the backdrop do nothing while the intent confirms; its "succeeded" is paid', async () => {
+    let answer: (value: unknown) => void = () => {}
+    confirm.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const open = new StripeCheckout().open(request)
+    await vi.waitFor(() => expect(document.querySelector('[data-checkout-overlay]')).not.toBeNull())
+    pay()
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledTimes(1))
+    const layer = document.querySelector('[data-checkout-overlay]') as HTMLElement
+    ;(layer.querySelector('button[aria-label="Close checkout"]') as HTMLButtonElement).click()
+    layer.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(document.querySelector('[data-checkout-overlay]')).not.toBeNull()
+    answer({ paymentIntent: { id: 'pi_9', status: 'succeeded' } })
+    expect(await open).toEqual({ kind: 'paid', reference: 'pi_9' })
+  })
+
   test('a declined card keeps the sheet open; another error fails the payment', async () => {
     confirm
       .mockResolvedValueOnce({ error: { type: 'card_error', message: 'declined' } })

@@ -16,7 +16,7 @@ export class StripeCheckout implements CheckoutPort {
     const stripe = await loadStripe(request.publicKey)
     if (stripe === null) return failedCheckout('Stripe did not load')
     const clientSecret = request.token
-    return checkoutInOverlay('Stripe checkout', (body, finish) => {
+    return checkoutInOverlay('Stripe checkout', ({ body, finish, confirming }) => {
       const mount = document.createElement('div')
       const pay = document.createElement('button')
       pay.type = 'button'
@@ -29,7 +29,12 @@ export class StripeCheckout implements CheckoutPort {
       elements.create('payment').mount(mount)
       pay.addEventListener('click', async () => {
         pay.disabled = true
-        const result = await stripe.confirmPayment({ elements, redirect: 'if_required' })
+        // The bank may be charging the card: the layer stays until the confirmation answers.
+        confirming(true)
+        const result = await stripe
+          .confirmPayment({ elements, redirect: 'if_required' })
+          .finally(() => confirming(false))
+          .catch((error: unknown) => ({ error: { type: 'api_error', message: String(error) } }) as const)
         if (result.error !== undefined) {
           // A declined card can be corrected in the same sheet; anything else ends the payment.
           if (result.error.type === 'card_error' || result.error.type === 'validation_error') {

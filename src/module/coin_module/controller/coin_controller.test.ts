@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { toastStore } from '../../../common/widget/toast_store'
 import { AppRouter } from '../../../framework/router'
+import { AppLocale } from '../../../localization/app_locale'
+import { enUS } from '../../../localization/en_us'
+import { TranslationRegistry } from '../../../localization/translation_registry'
 import { Log } from '../../../utils/log'
 import { failed, succeeded } from '../../../utils/outcome'
 import { CoinPlan } from '../model/fetch_coin_model'
@@ -23,8 +27,21 @@ let controller: CoinController
 const ids = () => controller.coinPlans.map((item) => item.id)
 const scrollToEnd = () => controller.scrollController.report(1000, 1050)
 
+let shown: string[]
+
+beforeAll(async () => {
+  TranslationRegistry.replaceTables({ en_US: enUS() })
+  await TranslationRegistry.setLocale(AppLocale.enUS)
+})
+afterAll(() => TranslationRegistry.resetForTests())
+
 beforeEach(() => {
   Log.setSink({ write: () => {} })
+  shown = []
+  vi.spyOn(toastStore, 'show').mockImplementation((_kind, text) => {
+    shown.push(text)
+    return { id: 0, kind: 'info', text, durationMs: 0 }
+  })
   fetchPage = vi.spyOn(CoinRepository, 'fetchCoinPlans')
   controller = new CoinController()
   controller.listAttached = true
@@ -72,13 +89,23 @@ describe('paging', () => {
     expect(ids()).toEqual(['a', 'b'])
   })
 
-  test.each([
-    ['no reply', failed('No reply')],
-    ['a refused page', succeeded({ status: false, message: 'nope', data: [plan('x')] })],
-    ['a coin sent as text', succeeded({ status: true, data: [plan('x', { coin: '5' })], nextCursor: 'z' })],
-    ['a fractional amount', succeeded({ status: true, data: [plan('x', { amount: 1.5 })], nextCursor: 'z' })],
-    ['a status sent as text', succeeded({ status: 'true', data: [plan('x')], nextCursor: 'z' })],
-  ])('a further page with %s keeps the plans, the cursor and has-more', async (_, reply) => {
+  // The REST client has already spoken for a reply that never came.
+  const unreadable = ['Something went wrong. Please try again.']
+  test.each<[string, ReturnType<typeof failed> | ReturnType<typeof succeeded>, string[]]>([
+    ['no reply', failed('No reply'), []],
+    ['a refused page', succeeded({ status: false, message: 'nope', data: [plan('x')] }), []],
+    [
+      'a coin sent as text',
+      succeeded({ status: true, data: [plan('x', { coin: '5' })], nextCursor: 'z' }),
+      unreadable,
+    ],
+    [
+      'a fractional amount',
+      succeeded({ status: true, data: [plan('x', { amount: 1.5 })], nextCursor: 'z' }),
+      unreadable,
+    ],
+    ['a status sent as text', succeeded({ status: 'true', data: [plan('x')], nextCursor: 'z' }), unreadable],
+  ])('a further page with %s keeps the plans, the cursor and has-more', async (_, reply, toasts) => {
     fetchPage.mockResolvedValueOnce(succeeded(page(['a'], 'n1')))
     await started()
     fetchPage.mockResolvedValueOnce(reply)
@@ -86,6 +113,7 @@ describe('paging', () => {
     await vi.waitFor(() => expect(controller.isPaginating).toBe(false))
     expect(ids()).toEqual(['a'])
     expect([controller.cursor, controller.hasMore]).toEqual(['n1', true])
+    expect(shown).toEqual(toasts)
     // The next scroll near the end asks for the same page again.
     fetchPage.mockResolvedValueOnce(succeeded(page(['b'])))
     scrollToEnd()

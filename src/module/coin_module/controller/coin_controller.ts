@@ -1,9 +1,12 @@
 // The coin plans on sale, nine a page by cursor, with the chosen plan handed to the payment
-// screen. A page that fails to arrive or to parse changes nothing that is already shown.
+// screen. A page that fails to arrive or to parse changes nothing that is already shown; one that
+// cannot be read says so.
 
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { ScrollController } from '../../../common/widget/scroll_controller'
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
+import { tr } from '../../../localization/translation_registry'
 import { AppRoutes } from '../../../routes/app_routes'
 import { describeError, Log } from '../../../utils/log'
 import { FetchCoinModel, type CoinPlan } from '../model/fetch_coin_model'
@@ -114,7 +117,14 @@ export class CoinController extends Controller {
       const reply = await CoinRepository.fetchCoinPlans(this.cursor)
       if (this.isClosed || generation !== this.generation) return
       if (reply.ok) {
-        const page = FetchCoinModel.fromJson(reply.value)
+        let page: FetchCoinModel
+        try {
+          page = FetchCoinModel.fromJson(reply.value)
+        } catch (error) {
+          // The REST client spoke for a reply that never came; an unreadable one is ours to tell.
+          CustomSnackBar.showError(tr('txtSomethingWentWrong'), tr('txtError'))
+          throw error
+        }
         if (page.status === true) {
           this.coinPlans.push(...(page.data ?? []))
           const { cursor, hasMore } = page.next

@@ -27,15 +27,19 @@ export const CoinRepository = {
     return replyOf(await ApiClient.instance.get(path))
   },
 
-  /** `reference` is the provider's proof of the charge; the server credits only a verified one. */
+  /**
+   * `reference` is the order's reference (a store purchase: its token); `proof`, what the provider
+   * handed back beside it. The server checks with the provider and credits only a paid order.
+   */
   async buyCoinPlan(
     coinPlanId: string,
     paymentGateway: number,
     reference: string,
+    proof: Readonly<Record<string, string>> = {},
   ): Promise<Outcome<JsonMap>> {
     return replyOf(
       await ApiClient.instance.post(CoinPaths.purchaseCoinPlan, {
-        body: { coinPlanId, paymentGateway, reference },
+        body: { ...proof, coinPlanId, paymentGateway, reference },
       }),
     )
   },

@@ -17,6 +17,12 @@ import { TesselPaymentServices } from '../../../tessel_payment/tessel_payment_se
 import { InspectableStore } from '../../../test/fakes/inspectable_store'
 import { Log } from '../../../utils/log'
 import { failed, succeeded } from '../../../utils/outcome'
+import {
+  cancelled,
+  failedCheckout,
+  paid,
+  type CheckoutOutcome,
+} from '../../../platform/payments/checkout_port'
 import { CoinRepository } from '../../coin_module/repository/coin_repository'
 import { CREDIT_RETRY_MS } from '../helper/coin_credit'
 import { CoinCreditRetrySeam } from '../helper/coin_credit_retry_seam'
@@ -149,9 +155,10 @@ describe('a charge the provider reported', () => {
     vi.spyOn(PaymentCheckoutRepository, 'openOrder').mockResolvedValue(
       succeeded({ reference, token: 't', amount: 5, currency: 'INR', checkoutUrl: null }),
     )
-    vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(async (_g, _r, callbacks) =>
-      callbacks.onSuccess(reference),
-    )
+    vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(async (_g, _r, callbacks) => {
+      callbacks.onSuccess(reference)
+      return paid(reference)
+    })
     const controller = await opened()
     controller.selectGateway(gateway)
     vi.spyOn(AppRouter, 'currentRoute', 'get').mockReturnValue('/payment_module')
@@ -199,6 +206,128 @@ describe('a charge the provider reported', () => {
     await vi.waitFor(() => expect(home.added).toEqual([500]))
     expect(buy).toHaveBeenLastCalledWith('plan-5', 7, 'ref-1')
     expect(await PendingCoinCredits.list('u1')).toEqual([])
+  })
+})
+
+describe('an order whose checkout reported no charge', () => {
+  const order = (reference: string) =>
+    vi
+      .spyOn(PaymentCheckoutRepository, 'openOrder')
+      .mockResolvedValue(succeeded({ reference, token: 't', amount: 5, currency: 'INR', checkoutUrl: null }))
+
+  async function closedWith(outcome: CheckoutOutcome) {
+    order('ord_1')
+    const keptWhenShown: unknown[] = []
+    vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(async (_g, _r, callbacks) => {
+      keptWhenShown.push(...(await PendingCoinCredits.list('u1')))
+      if (outcome.kind === 'paid') callbacks.onSuccess(outcome.reference)
+      return outcome
+    })
+    const controller = await opened()
+    controller.selectGateway('stripe')
+    vi.spyOn(AppRouter, 'currentRoute', 'get').mockReturnValue('/payment_module')
+    const back = vi.spyOn(AppRouter, 'back').mockReturnValue(true)
+    await controller.onClickPayNow()
+    return { keptWhenShown, back }
+  }
+
+  test('is kept as pending before its checkout shows', async () => {
+    buy.mockResolvedValue(succeeded({ status: false, message: 'Payment could not be verified' }))
+    const { keptWhenShown } = await closedWith(cancelled)
+    expect(keptWhenShown).toEqual([
+      { planId: 'plan-5', gateway: 2, reference: 'ord_1', coins: 500, reportedPaid: false },
+    ])
+  })
+
+  test('the server found it paid: the coins, the dialog and nothing left pending', async () => {
+    buy.mockResolvedValue(succeeded({ status: true, message: 'Coins credited successfully' }))
+    const { back } = await closedWith(cancelled)
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalled())
+    expect(buy).toHaveBeenCalledWith('plan-5', 2, 'ord_1')
+    expect(back).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(home.added).toEqual([500]))
+    expect(await PendingCoinCredits.list('u1')).toEqual([])
+  })
+
+  test('an order that can no longer be paid ends quietly; the checkout already said it failed', async () => {
+    buy.mockResolvedValue(succeeded({ status: false, message: 'Payment could not be verified' }))
+    await closedWith(failedCheckout('declined'))
+    await vi.waitFor(() => expect(buy).toHaveBeenCalledTimes(1))
+    await vi.waitFor(async () => expect(await PendingCoinCredits.list('u1')).toEqual([]))
+    expect(toasts).toEqual([])
+    expect(home.added).toEqual([])
+  })
+
+  test.each<[string, () => void]>([
+    ['an order still open', () => buy.mockResolvedValueOnce(succeeded({ status: false, orderOpen: true }))],
+    ['a lost answer', () => buy.mockResolvedValueOnce(failed('No reply'))],
+  ])('%s is kept and asked again a few seconds later', async (_, first) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    first()
+    await closedWith(cancelled)
+    await vi.waitFor(() => expect(buy).toHaveBeenCalledTimes(1))
+    await vi.waitFor(async () => expect(await PendingCoinCredits.list('u1')).toHaveLength(1))
+    expect(toasts).toEqual([])
+    buy.mockResolvedValueOnce(succeeded({ status: true }))
+    await vi.advanceTimersByTimeAsync(CREDIT_RETRY_MS)
+    await vi.waitFor(() => expect(home.added).toEqual([500]))
+    expect(await PendingCoinCredits.list('u1')).toEqual([])
+  })
+
+  test('a later refusal of it says nothing; one of a reported charge says why', async () => {
+    await PendingCoinCredits.add('u1', {
+      planId: 'p',
+      gateway: 2,
+      reference: 'quiet',
+      coins: 5,
+      reportedPaid: false,
+    })
+    await PendingCoinCredits.add('u1', {
+      planId: 'p',
+      gateway: 2,
+      reference: 'loud',
+      coins: 5,
+      reportedPaid: true,
+    })
+    buy.mockResolvedValue(succeeded({ status: false, message: 'Payment could not be verified' }))
+    await CoinCreditRetrySeam.retryAtStart()
+    expect(toasts).toEqual(['Payment could not be verified'])
+    expect(await PendingCoinCredits.list('u1')).toEqual([])
+  })
+})
+
+describe('a store purchase', () => {
+  const purchase = { planId: 'plan-5', gateway: 1, reference: 'GPA.1', coins: 500, productId: 'coins_500' }
+  let completed: string[]
+  beforeEach(() => {
+    completed = []
+    Platform.provide('billing', {
+      isAvailable: async () => true,
+      queryProductDetails: async () => ({ products: [], notFoundIds: [], error: null }),
+      restorePurchases: async () => {},
+      buyConsumable: async () => {},
+      onPurchaseUpdates: () => () => {},
+      completePurchase: async (update) => void completed.push(`${update.productId} ${update.token}`),
+    })
+  })
+  afterEach(() => Platform.provide('billing', null))
+
+  test('credited by a later retry at the signed-in start is consumed then, once', async () => {
+    await PendingCoinCredits.add('u1', purchase)
+    buy.mockResolvedValue(succeeded({ status: true }))
+    await CoinCreditRetrySeam.retryAtStart()
+    await vi.waitFor(() => expect(completed).toEqual(['coins_500 GPA.1']))
+    await CoinCreditRetrySeam.retryAtStart()
+    expect(completed).toEqual(['coins_500 GPA.1'])
+  })
+
+  test('credited at once is consumed once; a refused one is never consumed', async () => {
+    const controller = await opened()
+    buy.mockResolvedValueOnce(succeeded({ status: true }))
+    await controller.onPaymentSuccess('inapppurchase', 'GPA.1', { productId: 'coins_500' })
+    buy.mockResolvedValueOnce(succeeded({ status: false, message: 'Payment could not be verified' }))
+    await controller.onPaymentSuccess('inapppurchase', 'GPA.2', { productId: 'coins_500' })
+    await vi.waitFor(() => expect(completed).toEqual(['coins_500 GPA.1']))
   })
 })
 

@@ -1,11 +1,13 @@
 // The payment screen of one coin plan: the gateways the settings switch on, "Pay Now" through the
-// selected one, and the credit of a reported charge. Coins are shown as added only once the
-// server credited the charge; a charge without an answer stays pending and is asked for again.
+// selected one, and the credit of its order. The order is pending from the moment the backend
+// opens it; coins are shown as added only once the server credited it. A checkout that ends
+// without a reported charge asks the server too, since a charge may have gone through anyway.
 
 import {
   inAppPurchase,
   payWithGateway,
   paymentFailed,
+  type ChargeDetails,
   type PaymentContext,
 } from '../../../common/payment/common_payment'
 import {
@@ -28,7 +30,12 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { describeError, Log } from '../../../utils/log'
 import { CoinCredit } from '../helper/coin_credit'
 import { findHomeCoins, reportRetried, showCreditedCoins } from '../helper/credited_balance'
-import type { CreditAnswer } from '../helper/pending_coin_credits'
+import {
+  keepsCredit,
+  PendingCoinCredits,
+  type CreditAnswer,
+  type PendingCredit,
+} from '../helper/pending_coin_credits'
 
 export const PaymentUpdateIds = { onPayment: 'onPayment' } as const
 
@@ -117,7 +124,9 @@ export class PaymentController extends Controller {
     const context: PaymentContext = {
       planId: this.planId,
       productKey: this.productKey,
-      onSuccess: (reference, consume) => void this.onPaymentSuccess(gateway, reference, consume),
+      onOrderOpened: (reference) => this.keepOrder(gateway, reference),
+      onSuccess: (reference, details) => void this.onPaymentSuccess(gateway, reference, details),
+      onNotPaid: (reference) => void this.onCheckoutNotPaid(gateway, reference),
       hideLoader: () => AppLoader.hide(ticket),
     }
     try {
@@ -128,38 +137,52 @@ export class PaymentController extends Controller {
     }
   }
 
+  private pendingCredit(gateway: InAppPaymentGateway, reference: string): PendingCredit {
+    return {
+      planId: this.planId,
+      gateway: gatewayNumber(gateway),
+      reference,
+      coins: creditedCoins(this.coinsText),
+      reportedPaid: false,
+    }
+  }
+
+  /** The order the backend opened, kept before its checkout shows; a failed write costs no payment. */
+  async keepOrder(gateway: InAppPaymentGateway, reference: string): Promise<void> {
+    try {
+      const userId = await signedInUserId()
+      if (userId !== '') await PendingCoinCredits.add(userId, this.pendingCredit(gateway, reference))
+    } catch (error) {
+      Log.red('PaymentController', 'Keeping the order failed: ', error)
+    }
+  }
+
   /** A charge the provider reported: the server credits it, or it stays pending. */
   async onPaymentSuccess(
     gateway: InAppPaymentGateway,
     reference: string,
-    consume?: () => Promise<void>,
+    details: ChargeDetails = {},
   ): Promise<CreditAnswer> {
     AppLoader.hide()
     this.isLoading = true
     this.update([PaymentUpdateIds.onPayment])
-    const userId = ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
-    const coins = creditedCoins(this.coinsText)
+    const userId = await signedInUserId()
     const answer = await CoinCredit.credit(userId, {
-      planId: this.planId,
-      gateway: gatewayNumber(gateway),
-      reference,
-      coins,
+      ...this.pendingCredit(gateway, reference),
+      reportedPaid: true,
+      ...(details.proof === undefined ? {} : { proof: { ...details.proof } }),
+      ...(details.productId === undefined ? {} : { productId: details.productId }),
     })
     this.isLoading = false
     this.update([PaymentUpdateIds.onPayment])
     switch (answer.kind) {
       case 'credited':
-        if (consume !== undefined)
-          consume().catch((error: unknown) =>
-            Log.red('PaymentController', 'Consuming the purchase failed: ', error),
-          )
-        showCreditedCoins(coins)
-        if (AppRouter.currentRoute === AppRoutes.payment) AppRouter.back()
-        void PaymentSuccessfulDialog.show(this.coinsText, () => findHomeCoins()?.openWallet())
+        this.showCredited()
         break
       case 'refused':
         CustomSnackBar.showError(answer.message, tr('txtError'))
         break
+      case 'open':
       case 'unanswered':
         CustomSnackBar.showInfo(tr('txtCoinsOnTheirWay'))
         CoinCredit.retryLater(userId, reportRetried)
@@ -167,4 +190,27 @@ export class PaymentController extends Controller {
     }
     return answer
   }
+
+  /**
+   * The checkout ended without a reported charge; the gateway has said so already. The server
+   * still checks the order with the provider: a charge it finds is credited and shown, an order
+   * that can no longer be paid ends quietly, and one still open is kept and asked again.
+   */
+  async onCheckoutNotPaid(gateway: InAppPaymentGateway, reference: string): Promise<CreditAnswer> {
+    const userId = await signedInUserId()
+    const answer = await CoinCredit.credit(userId, this.pendingCredit(gateway, reference))
+    if (answer.kind === 'credited') this.showCredited()
+    else if (keepsCredit(answer) && userId !== '') CoinCredit.retryLater(userId, reportRetried)
+    return answer
+  }
+
+  private showCredited(): void {
+    showCreditedCoins(creditedCoins(this.coinsText))
+    if (AppRouter.currentRoute === AppRoutes.payment) AppRouter.back()
+    void PaymentSuccessfulDialog.show(this.coinsText, () => findHomeCoins()?.openWallet())
+  }
+}
+
+async function signedInUserId(): Promise<string> {
+  return ((await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
 }

@@ -23,13 +23,19 @@ export function showCreditedCoins(coins: number): void {
   void home.addCoins(coins).then(() => home.fetchUserProfile({ applyCache: false }))
 }
 
-/** After a retry: credited ones raise the balance, refused ones say why. */
+/**
+ * After a retry: credited ones raise the balance, refused ones say why. An order whose checkout
+ * never reported a charge ends quietly: its checkout already said it failed.
+ */
 export function reportRetried(settled: SettledCredit[]): void {
   const credited = settled.filter((item) => item.answer.kind === 'credited')
   if (credited.length > 0) {
     showCreditedCoins(credited.reduce((sum, item) => sum + item.credit.coins, 0))
     CustomSnackBar.showSuccess(tr('txtCoinsHaveBeenAdded'), tr('txtSuccess'))
   }
-  for (const item of settled)
-    if (item.answer.kind === 'refused') CustomSnackBar.showError(item.answer.message, tr('txtError'))
+  for (const { credit, answer } of settled) {
+    // Credits kept before orders were kept carry no flag: each of them was a reported charge.
+    const reported = credit.reportedPaid !== false
+    if (answer.kind === 'refused' && reported) CustomSnackBar.showError(answer.message, tr('txtError'))
+  }
 }

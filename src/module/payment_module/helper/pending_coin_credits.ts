@@ -1,5 +1,6 @@
-// Charges the server has not credited yet. Each is stored before the credit request and kept
-// until the server answers: a credit or a definite refusal ends it; no answer keeps it for a retry.
+// Orders and charges the server has not credited yet. Each is stored when the backend opens the
+// order (a store purchase: when the store reports it) and kept until the server answers: a credit
+// or a definite refusal ends it; no answer, or an order still open, keeps it for a retry.
 
 import { Database } from '../../../services/api/database'
 import { pendingCreditsKey } from './pending_credits_key'
@@ -7,13 +8,24 @@ import { pendingCreditsKey } from './pending_credits_key'
 export interface PendingCredit {
   planId: string
   gateway: number
+  /** The order's reference (a store purchase: its token). */
   reference: string
   coins: number
+  /** False until the checkout reported the charge; a refusal is news only once it did. */
+  reportedPaid?: boolean
+  /** What the provider handed back beside the reference, for the server to check. */
+  proof?: Record<string, string>
+  /** A store purchase's product: consumed once the server credited it. */
+  productId?: string
 }
 
-/** What the server made of one credit request. */
+/** What the server made of one credit request; `open`: the order may still be paid. */
 export type CreditAnswer =
-  { kind: 'credited' } | { kind: 'refused'; message: string } | { kind: 'unanswered' }
+  { kind: 'credited' } | { kind: 'refused'; message: string } | { kind: 'open' } | { kind: 'unanswered' }
+
+/** An answer that keeps the credit for a later retry. */
+export const keepsCredit = (answer: CreditAnswer): boolean =>
+  answer.kind === 'unanswered' || answer.kind === 'open'
 
 export interface SettledCredit {
   credit: PendingCredit
@@ -21,6 +33,12 @@ export interface SettledCredit {
 }
 
 const keyOf = pendingCreditsKey
+
+const isTextMap = (value: unknown): value is Record<string, string> =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.values(value).every((item) => typeof item === 'string')
 
 function isPendingCredit(value: unknown): value is PendingCredit {
   if (typeof value !== 'object' || value === null) return false
@@ -30,7 +48,10 @@ function isPendingCredit(value: unknown): value is PendingCredit {
     Number.isInteger(item.gateway) &&
     typeof item.reference === 'string' &&
     item.reference !== '' &&
-    Number.isInteger(item.coins)
+    Number.isInteger(item.coins) &&
+    (item.reportedPaid === undefined || typeof item.reportedPaid === 'boolean') &&
+    (item.proof === undefined || isTextMap(item.proof)) &&
+    (item.productId === undefined || typeof item.productId === 'string')
   )
 }
 
@@ -63,12 +84,25 @@ export const PendingCoinCredits = {
     return serial(() => read(userId))
   },
 
-  /** Keeps the credit; the same reference is kept once. */
+  /** Keeps the credit; the same reference is kept once, and what is learnt later is added to it. */
   add(userId: string, credit: PendingCredit): Promise<void> {
     return serial(async () => {
       const list = await read(userId)
-      if (list.some((item) => item.reference === credit.reference)) return
-      await write(userId, [...list, credit])
+      const index = list.findIndex((item) => item.reference === credit.reference)
+      if (index < 0) return write(userId, [...list, credit])
+      const known = list[index]!
+      // A credit once reported paid stays so.
+      const merged: PendingCredit = {
+        ...known,
+        ...credit,
+        ...(known.reportedPaid === false ? {} : { reportedPaid: known.reportedPaid }),
+      }
+      if (merged.reportedPaid === undefined) delete merged.reportedPaid
+      if (JSON.stringify(merged) === JSON.stringify(known)) return
+      await write(
+        userId,
+        list.map((item, at) => (at === index ? merged : item)),
+      )
     })
   },
 
@@ -81,7 +115,7 @@ export const PendingCoinCredits = {
     for (const credit of await PendingCoinCredits.list(userId)) {
       const answer = await ask(credit).catch((): CreditAnswer => ({ kind: 'unanswered' }))
       settled.push({ credit, answer })
-      if (answer.kind === 'unanswered') continue
+      if (keepsCredit(answer)) continue
       await serial(async () => {
         const list = await read(userId)
         await write(

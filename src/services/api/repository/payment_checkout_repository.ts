@@ -1,10 +1,10 @@
 // The backend's half of every checkout: it opens the provider's order with the secret it holds,
-// for the plan's amount and the settings currency, and tells whether a Cashfree order is paid.
+// for the plan's amount and the settings currency. Whether an order is paid, the backend decides
+// when it is asked for the credit.
 
 import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 import { ApiClient } from '../api_client'
 import { isJsonObject } from '../model/lenient_readers'
-import { apiPath } from '../query'
 
 export type OrderGateway = 'stripe' | 'cashfree' | 'paystack' | 'paypal' | 'razorpay' | 'flutterwave'
 
@@ -17,7 +17,6 @@ export const CheckoutOrderPaths: Record<OrderGateway, string> = {
   razorpay: `${BASE}razorpay/order`,
   flutterwave: `${BASE}flutterwave/order`,
 }
-export const CASHFREE_STATUS_PATH = `${BASE}cashfree/orderStatus`
 
 /** The backend's answer when the gateway's secret is not set. */
 export const NOT_CONFIGURED = 'Payment gateway is not configured'
@@ -73,11 +72,5 @@ export const PaymentCheckoutRepository = {
     }
     const order = parseCheckoutOrder(gateway, reply)
     return order === null ? { ...failed('Order reply did not parse'), failure: 'failed' } : succeeded(order)
-  },
-
-  /** True only when the backend says the order is "PAID". */
-  async isCashfreeOrderPaid(orderId: string): Promise<boolean> {
-    const reply = await ApiClient.instance.get(apiPath(CASHFREE_STATUS_PATH, { orderId }))
-    return isJsonObject(reply) && reply.status === true && reply.order_status === 'PAID'
   },
 }

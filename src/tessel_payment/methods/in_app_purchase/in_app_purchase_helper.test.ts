@@ -42,10 +42,7 @@ let store: StandInStore
 let toasts: string[]
 let events: string[]
 const callbacks = {
-  onPurchased: (token: string, consume: () => Promise<void>) => {
-    events.push(`purchased ${token}`)
-    void consume()
-  },
+  onPurchased: (token: string, productId: string) => events.push(`purchased ${token} ${productId}`),
   onFailure: () => events.push('failure'),
 }
 
@@ -66,7 +63,7 @@ afterEach(() => {
   Log.setSink(null)
 })
 
-test("buys the plan's product; its purchase update hands the token on, and it is consumed after", async () => {
+test("buys the plan's product; its purchase update hands the token on, and the helper consumes nothing", async () => {
   expect(await TesselPaymentServices.inAppPurchasePayment(['coins_500'], 'u1', 5, callbacks)).toBe(true)
   expect(store.bought).toEqual(['coins_500'])
   store.send({ productId: 'other', status: 'purchased', token: 'x' })
@@ -74,8 +71,9 @@ test("buys the plan's product; its purchase update hands the token on, and it is
   expect(events).toEqual([])
   store.send({ productId: 'coins_500', status: 'purchased', token: 'GPA.1' })
   store.send({ productId: 'coins_500', status: 'purchased', token: 'GPA.1' })
-  expect(events).toEqual(['purchased GPA.1'])
-  await vi.waitFor(() => expect(store.completed).toEqual(['GPA.1']))
+  expect(events).toEqual(['purchased GPA.1 coins_500'])
+  // Consumed only once the backend credited it (the credit's own step).
+  expect(store.completed).toEqual([])
 })
 
 test('a cancelled purchase is a failure', async () => {

@@ -1,6 +1,6 @@
 // The path to the app store's billing: loads the wanted products and buys a consumable. A
-// purchase update of the wanted product reaches the caller with the store's token; the purchase
-// is consumed only once the caller says the backend credited it.
+// purchase update of the wanted product reaches the caller with the store's token; the caller
+// consumes the purchase once the backend credited it.
 
 import { Billing } from '../../../platform/payments/billing'
 import type { PurchaseUpdate, StoreProduct } from '../../../platform/payments/billing_port'
@@ -12,8 +12,8 @@ export const NO_PRODUCT_FOUND = 'No product found'
 export const PRODUCT_NOT_FOUND = 'Product not found'
 
 export interface PurchaseCallbacks {
-  /** The store's token of a completed purchase; `consume` after the backend credited it. */
-  onPurchased(token: string, consume: () => Promise<void>): void
+  /** The store's token of a completed purchase of the product. */
+  onPurchased(token: string, productId: string): void
   onFailure(): void
 }
 
@@ -84,7 +84,7 @@ export class InAppPurchaseHelper {
       stop()
       if (this.unsubscribe === stop) this.unsubscribe = null
       if (update.status === 'purchased' && update.token !== '') {
-        callbacks.onPurchased(update.token, () => store.completePurchase(update))
+        callbacks.onPurchased(update.token, update.productId)
       } else callbacks.onFailure()
     })
     this.unsubscribe = stop
