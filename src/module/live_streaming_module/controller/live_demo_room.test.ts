@@ -352,3 +352,63 @@ test('a socket error leaves the demo join going, and a foreground return plays t
   expect([main.value.isPlaying, main.volume]).toEqual([true, DEMO_DUCKED_VOLUME])
   expect(room.isLeaving).toBe(false)
 })
+
+describe('a gift sent in a demo room', () => {
+  function homeWith(netCoins: number) {
+    const home = {
+      profile: null,
+      netCoins,
+      deductCoins: vi.fn(() => Promise.resolve()),
+      addCoins: vi.fn(() => Promise.resolve()),
+      fetchUserProfile: vi.fn(() => Promise.resolve()),
+      syncCoinsAfterOptimisticSpend: vi.fn(() => Promise.resolve()),
+    }
+    Registry.put('HomeController', home)
+    return home
+  }
+
+  test('from the strip: a "sent a gift" line, the price on the room, the animation, nothing sent or charged', async () => {
+    const home = homeWith(500)
+    const room = await openDemoRoom()
+    const before = room.earnedCoins
+    expect(room.sendGift(120, 'c1', 'g7', 'rose.png', 'rose.svga', 0, { deductCoins: true })).toBe(true)
+    expect(chatTexts(room).at(-1)).toBe('Walt: sent a gift')
+    const line = room.liveChatMessages.at(-1)!
+    expect([line.isGift, line.coins, line.receiverName, line.receiverUserId]).toEqual([
+      true,
+      120,
+      'Leo',
+      'fake_user_2',
+    ])
+    expect(room.earnedCoins).toBe(before + 120)
+    expect(room.gifts.isGiftPlaying).toBe(true)
+    expect(room.gifts.current).toMatchObject({ svgaUrl: 'rose.svga', playType: 3, giftTitle: 'Gift' })
+    expect(socket.emitted).toEqual([])
+    expect(home.deductCoins).not.toHaveBeenCalled()
+  })
+
+  test('from the sheet: shown, and the sheet charges nothing', async () => {
+    const home = homeWith(500)
+    const room = await openDemoRoom()
+    const { GiftSheetSender } = await import('../../gift_module/helper/gift_sheet_sender')
+    const outcome = await new GiftSheetSender().send({
+      gift: { id: 'g7', coin: 120, image: 'rose.png', svgaImage: '', type: 1 } as never,
+      shownCategoryId: 'c1',
+      seatedUsers: undefined,
+      recipientIds: [],
+      props: { onSendWithCategory: (...args) => room.sendGiftFromSheet(...args) },
+      closeSheet: () => {},
+    })
+    expect(outcome).toBe('notSent')
+    expect(chatTexts(room).at(-1)).toBe('Walt: sent a gift')
+    expect(room.gifts.current).toMatchObject({ giftImage: 'rose.png', playType: 1 })
+    expect(home.deductCoins).not.toHaveBeenCalled()
+    expect(socket.emitted).toEqual([])
+  })
+
+  test('the own entry ride plays in a demo room too', async () => {
+    const room = await openDemoRoom({ ...demoArgs, rideSvgaUrl: 'assets/svga/car.svga', rideName: 'Comet' })
+    expect(room.rides.isRidePlaying).toBe(true)
+    expect(socket.emitted).toEqual([])
+  })
+})

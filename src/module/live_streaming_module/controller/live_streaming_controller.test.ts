@@ -50,10 +50,14 @@ class FakeMedia {
   leaveAndDestroyLiveStream(reason: string): Promise<void> {
     return this.record(`leave:${reason}`)
   }
-  pauseLiveStreamForBackground(): Promise<void> {
+  pauseLiveStreamForBackground(_cameraOff: boolean, _broadcasting: boolean, _muted: boolean): Promise<void> {
     return this.record('pause')
   }
-  resumeLiveStreamFromBackground(): Promise<void> {
+  resumeLiveStreamFromBackground(
+    _cameraOff: boolean,
+    _broadcasting: boolean,
+    _muted: boolean,
+  ): Promise<void> {
     return this.record('resume')
   }
   onSwitchCamera(): Promise<void> {
@@ -64,6 +68,12 @@ class FakeMedia {
   }
   onRotateCamera(): Promise<void> {
     return this.record('rotate')
+  }
+  switchToBroadcasterRole(): Promise<void> {
+    return this.record('broadcaster')
+  }
+  switchToAudienceRole(): Promise<void> {
+    return this.record('audience')
   }
 }
 
@@ -167,7 +177,7 @@ describe('joining', () => {
   test('a viewer asks about the room, joins once with its uid and sends heartbeats at 0, 400 ms, then every 1.5 s', async () => {
     const room = await openRoom(viewerArgs)
     expect(emitted('joinLive')).toEqual([expect.objectContaining({ agoraUid: 81920, liveStreamId: 's1' })])
-    expect(emitted('isUserLive').length).toBeGreaterThanOrEqual(1)
+    expect(emitted('isUserLive')).toEqual([{ liveStreamHistoryId: 'h1', userId: 'host-1' }])
     expect(emitted('getLiveUserDetails')).toEqual([
       { liveStreamId: 's1', userId: 'viewer-650000000000000081920' },
     ])
@@ -241,6 +251,26 @@ describe('the realtime connection', () => {
     room.onSocketConnected()
     room.onSocketConnected()
     expect(emitted(event).slice(1)).toEqual(again)
+  })
+
+  test.each([
+    ['a viewer', viewerArgs, 'joinLive'],
+    ['a host', hostArgs, 'joinLiveStreamRoom'],
+  ])('%s whose room opened with the socket down joins once when it comes up', async (_name, args, event) => {
+    connected = false
+    socket.connected = false
+    const room = await openRoom(args)
+    expect(emitted(event)).toEqual([])
+    connected = true
+    socket.connected = true
+    room.onSocketConnected()
+    room.onSocketConnected()
+    expect(emitted(event)).toHaveLength(1)
+    expect(emitted('getLiveComments')).toHaveLength(1)
+    if (args.isHost !== true) {
+      expect(emitted('isUserLive')).toHaveLength(1)
+      expect(emitted('getLiveUserDetails')).toHaveLength(1)
+    }
   })
 
   test('a viewer whose network was lost joins nothing again', async () => {
@@ -436,6 +466,17 @@ describe('liveness and leaving', () => {
     host.onStopLiveStream({ liveStreamId: 's1', userId: 'host-1' })
     expect(AppRouter.currentRoute).toBe(STREAM_ENDS_ROUTE)
     expect(emitted('stopLiveStream')).toEqual([])
+    Registry.resetForTests()
+    AppRouter.resetForTests()
+    for (const stop of [{ liveStreamId: 's1', userId: 'someone-else' }, 'not a map']) {
+      const viewer = await openRoom(viewerArgs)
+      const leaves = emitted('leaveLive').length
+      viewer.onStopLiveStream(stop)
+      expect(AppRouter.currentRoute).toBe('/home_module')
+      expect(emitted('leaveLive')).toHaveLength(leaves + 1)
+      Registry.resetForTests()
+      AppRouter.resetForTests()
+    }
   })
 })
 
@@ -481,5 +522,192 @@ describe('follow', () => {
     expect(followUnfollow).toHaveBeenCalledTimes(1)
     expect(room.isFollowingHost).toBe(true)
     expect(emitted('updateFollowCountInLive')).toEqual([{ liveStreamHistoryId: 'h1', incrementBy: 1 }])
+  })
+})
+
+describe('ids as the server gave them', () => {
+  const uidOf = (userId: string) => ({ u1: 11, u2: 22, u3: 33 })[userId] ?? 0
+  const heartbeat = (userId: string, uid = uidOf(userId)) => ({
+    liveStreamId: 's1',
+    userId,
+    reaction: `__viewer_hb__:${JSON.stringify({ u: userId, a: uid, n: userId, i: '' })}`,
+  })
+  const listed = (room: LiveStreamingController) =>
+    room.viewers.map((v) => (v as { userId: string }).userId).sort()
+
+  test.each<[string, (room: LiveStreamingController) => void]>([
+    [
+      'a drop notice with the victim’s uid',
+      (room) =>
+        room.onReactionBroadcast({ liveStreamId: 's1', userId: 'u3', reaction: '__viewer_dropped__:u3:22' }),
+    ],
+    [
+      'a heartbeat claiming the victim’s uid, then the sender’s leave',
+      (room) => {
+        room.onReactionBroadcast(heartbeat('u3', 22))
+        room.onUserLeftLive({ liveStreamId: 's1', userId: 'u3', agoraUid: 22 })
+      },
+    ],
+    [
+      'a server leave carrying the claimed uid',
+      (room) => room.onUserLeftLive({ liveStreamId: 's1', userId: 'u3', agoraUid: 22 }),
+    ],
+  ])('%s removes only the sender', async (_name, act) => {
+    const room = await openRoom(hostArgs)
+    for (const id of ['u1', 'u2', 'u3']) room.onReactionBroadcast(heartbeat(id))
+    room.multiLiveHelper.onMultiLiveParticipantAdded({
+      liveStreamId: 's1',
+      userId: 'u2',
+      agoraUid: 22,
+      position: 1,
+    })
+    act(room)
+    expect(listed(room)).toEqual(['u1', 'u2'])
+    expect(room.multiLiveParticipants.map((p) => p.userId)).toEqual(['u2'])
+  })
+
+  test('a co-host dropped by a viewer’s notice leaves no invitation or co-host mode behind', async () => {
+    const room = await openRoom(hostArgs)
+    room.onReactionBroadcast(heartbeat('u2'))
+    room.multiLiveHelper.sendHostInvite(22, '', 'u2', 'u2', 'u2')
+    room.multiLiveHelper.onMultiLiveParticipantAdded({
+      liveStreamId: 's1',
+      userId: 'u2',
+      agoraUid: 22,
+      position: 1,
+    })
+    room.onReactionBroadcast({ liveStreamId: 's1', userId: 'u2', reaction: '__viewer_dropped__:u2:22' })
+    expect(room.multiLiveParticipants).toEqual([])
+    expect(room.multiLiveHelper.isUserInvitedByHost('u2')).toBe(false)
+    expect(room.multiLiveHelper.streamType).toBe(1)
+  })
+
+  test('the host drops an offline co-host and tells the server', async () => {
+    const room = await openRoom(hostArgs)
+    room.multiLiveHelper.onMultiLiveParticipantAdded({
+      liveStreamId: 's1',
+      userId: 'u2',
+      agoraUid: 22,
+      position: 1,
+    })
+    room._handleRemotePeerOffline(22, 'dropped')
+    expect(room.multiLiveParticipants).toEqual([])
+    expect(emitted('multiLiveParticipantRemoved')).toEqual([
+      expect.objectContaining({ userId: 'u2', position: 1 }),
+    ])
+  })
+})
+
+describe('a co-host leaving the room', () => {
+  async function cohostRoom(): Promise<LiveStreamingController> {
+    const room = await openRoom(viewerArgs)
+    room.multiLiveHelper.sendUserJoinRequest()
+    room.multiLiveHelper.onMultiLiveParticipantAdded({
+      liveStreamId: 's1',
+      userId: 'viewer-650000000000000081920',
+      agoraUid: 81920,
+      position: 2,
+    })
+    socket.emitted.length = 0
+    return room
+  }
+  const order = () =>
+    socket.emitted
+      .map((e) =>
+        e.event === 'reactionBroadcast'
+          ? String((e.payload as { reactionTitle?: string }).reactionTitle)
+          : e.event,
+      )
+      .filter((name) => ['multiLiveParticipantRemoved', '__viewer_dropped__', 'leaveLive'].includes(name))
+
+  test.each<[string, (room: LiveStreamingController) => void, string[]]>([
+    [
+      'the leave button',
+      (room) => room.leaveLiveStream(),
+      ['multiLiveParticipantRemoved', '__viewer_dropped__', 'leaveLive'],
+    ],
+    [
+      'the host’s stop',
+      (room) => room.onStopLiveStream({ liveStreamId: 's1', userId: 'host-1' }),
+      ['multiLiveParticipantRemoved', 'leaveLive'],
+    ],
+    ['the app ending', (room) => room.onAppTerminated(), ['multiLiveParticipantRemoved', 'leaveLive']],
+    ['a lost network', (room) => room.onNetworkLost(), ['multiLiveParticipantRemoved', 'leaveLive']],
+  ])('%s tells the room he left the co-host place first', async (_name, leave, expected) => {
+    const room = await cohostRoom()
+    leave(room)
+    expect(order()).toEqual(expected)
+    expect(emitted('multiLiveParticipantRemoved')).toEqual([
+      expect.objectContaining({ userId: 'viewer-650000000000000081920', position: 2 }),
+    ])
+    expect(room.isLeaving).toBe(true)
+  })
+})
+
+describe('the own ride and the look-ups', () => {
+  test('a viewer wearing a ride joins with it and announces it once', async () => {
+    await openRoom({ ...viewerArgs, rideSvgaUrl: 'car.svga', rideImageUrl: 'car.png', rideName: 'Comet' })
+    expect(emitted('joinLive')).toEqual([
+      expect.objectContaining({
+        rideSvgaUrl: 'car.svga',
+        rideImageUrl: 'car.png',
+        rideName: 'Comet',
+        entryRide: 'car.svga',
+      }),
+    ])
+    expect(emitted('liveStreamEntryEffect')).toEqual([
+      expect.objectContaining({
+        rideSvgaUrl: 'car.svga',
+        rideName: 'Comet',
+        userId: 'viewer-650000000000000081920',
+      }),
+    ])
+  })
+
+  test('a failed name look-up is asked again; a found one is kept', async () => {
+    const room = await openRoom(viewerArgs)
+    const http = new FakeHttpTransport().answerAlways(jsonReply(500, { status: false }))
+    Platform.provide('http', http)
+    expect(await room.resolveUserDetails('u9')).toBeNull()
+    Platform.provide(
+      'http',
+      new FakeHttpTransport().answerAlways(
+        jsonReply(200, { status: true, user: { name: 'Ivy', image: 'i.png' } }),
+      ),
+    )
+    expect(await room.resolveUserDetails('u9')).toEqual({ name: 'Ivy', image: 'i.png' })
+    Platform.provide('http', http)
+    expect(await room.resolveUserDetails('u9')).toEqual({ name: 'Ivy', image: 'i.png' })
+  })
+})
+
+describe('the own microphone after a second co-host turn', () => {
+  test('mute, leave, rejoin, background and return: button, entry and engine agree', async () => {
+    const engine: string[] = []
+    media.pauseLiveStreamForBackground = (cameraOff: boolean, _broadcasting: boolean, muted: boolean) => {
+      engine.push(`pause:mic=${muted ? 'off' : 'on'}:cam=${cameraOff ? 'off' : 'on'}`)
+      return Promise.resolve()
+    }
+    media.resumeLiveStreamFromBackground = (cameraOff: boolean, _broadcasting: boolean, muted: boolean) => {
+      engine.push(`resume:mic=${muted ? 'off' : 'on'}:cam=${cameraOff ? 'off' : 'on'}`)
+      return Promise.resolve()
+    }
+    const room = await openRoom(viewerArgs)
+    const me = { liveStreamId: 's1', userId: 'viewer-650000000000000081920', agoraUid: 81920, position: 1 }
+    room.multiLiveHelper.sendUserJoinRequest()
+    room.multiLiveHelper.onMultiLiveParticipantAdded(me)
+    await room.toggleMic()
+    expect(room.ownMicMuted).toBe(true)
+    await room.multiLiveHelper.leaveMultiLive()
+    room.multiLiveHelper.sendUserJoinRequest()
+    room.multiLiveHelper.onMultiLiveParticipantAdded(me)
+    expect([room.ownMicMuted, room.ownCameraOff]).toEqual([false, false])
+    expect(room.multiLiveHelper.myParticipantInfo).toMatchObject({ isMute: false, isCameraEnabled: true })
+    room.didChangeAppLifecycleState('paused')
+    room.didChangeAppLifecycleState('resumed')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engine).toEqual(['pause:mic=on:cam=on', 'resume:mic=on:cam=on'])
+    await room.toggleMic()
+    expect([room.ownMicMuted, room.multiLiveHelper.myParticipantInfo?.isMute]).toEqual([true, true])
   })
 })

@@ -77,6 +77,7 @@ import {
 } from '../../../socket/records/room_event_records'
 
 const OWNER = 'LiveStreamingController'
+const DEMO_SENDER_PICTURE = 'assets/images/img_login_girl1.png'
 export const LIVE_STREAMING_ROUTE = '/live_streaming_module'
 export const STREAM_ENDS_ROUTE = '/stream_ends_module'
 
@@ -208,8 +209,11 @@ export class LiveStreamingController
   isViewerConnecting = true
   hasRoomResponded = false
   hasJoinedHostRoom = false
-  /** The realtime connection dropped since the room joined its socket room. */
-  private socketDropped = false
+  /** The room's joins went out over the current connection; a new connection is joined again. */
+  private joinedOnConnection = false
+  /** The start sequence has run its joins; a connect before that has nothing to repeat. */
+  private joinsStarted = false
+  private livenessAsked = false
 
   // Network and lifecycle watch.
   isNetworkLost = false
@@ -289,7 +293,7 @@ export class LiveStreamingController
       now: () => this.ports.now(),
       refresh: () => this.update(),
       refreshTwice: () => this.refreshTwice(),
-      removeCoHost: (userId, agoraUid) => this.dropCoHost(userId, agoraUid),
+      removeCoHost: (userId, agoraUid) => this.multiLive?.dropCohost(userId, agoraUid),
     })
     this.rides = new LiveRidePlayer({
       identity: () => ({
@@ -338,6 +342,19 @@ export class LiveStreamingController
     return this.multiLiveHelper.isMeParticipant
   }
 
+  /** The own microphone as the engine has it: the host's flag, a co-host's own entry. */
+  get ownMicMuted(): boolean {
+    if (this.isHost) return this.isMicMuted
+    return this.multiLive?.myParticipantInfo?.isMute ?? this.isMicMuted
+  }
+
+  /** The own camera as the engine has it: the host's flag, a co-host's own entry. */
+  get ownCameraOff(): boolean {
+    if (this.isHost) return this.isCameraOff
+    const mine = this.multiLive?.myParticipantInfo
+    return mine === null || mine === undefined ? this.isCameraOff : !mine.isCameraEnabled
+  }
+
   private get historyId(): string {
     return this.liveStreamHistoryId || this.liveStreamId
   }
@@ -374,6 +391,9 @@ export class LiveStreamingController
     )
     await this.loadCurrentUserInfo()
     if (this.isClosed) return
+    // Events sent while the connection is down are dropped: the next connect sends them again.
+    this.joinedOnConnection = this.ports.isSocketConnected()
+    this.joinsStarted = true
     if (this.isHost) {
       // The summary must open even when the room ends for a lost network.
       prefetchSummaryPage()
@@ -385,7 +405,7 @@ export class LiveStreamingController
           OWNER,
           `Viewer emitting isUserLive on joining (historyId: ${this.historyId}, hostUserId: ${this.hostUserId})`,
         )
-        SocketEmit.onIsUserLive({ liveStreamHistoryId: this.historyId, userId: this.hostUserId })
+        this.askLiveness()
       }
       void this.joinViewerChannel()
       if (this.channel === '') void this._resolveChannelAndJoinAudience()
@@ -393,6 +413,7 @@ export class LiveStreamingController
     } else {
       this.demoRoom = new LiveDemoRoom(this)
       this.demoRoom.start()
+      this.playOwnRide()
     }
     if (!this.isFake) this.fetchLiveStreamDetailsAndComments()
   }
@@ -676,12 +697,7 @@ export class LiveStreamingController
       this.myAgoraUid = uid
       media.localUid = uid
       Log.green(OWNER, `with audienceUid: ${uid}, hostAgoraUid: ${this.hostAgoraUid}`)
-      if (this.historyId !== '' && (this.hostUserId || this.myUserId) !== '') {
-        SocketEmit.onIsUserLive({
-          liveStreamHistoryId: this.historyId,
-          userId: this.hostUserId || this.myUserId,
-        })
-      }
+      this.askLiveness()
       if (this.streamId !== '' && this.myUserId !== '') {
         this.emitViewerJoin(uid)
         this.roster.addViewerIfAbsent(this.myUserImage, this.myUserName, this.myUserId, {
@@ -701,17 +717,47 @@ export class LiveStreamingController
     }
   }
 
+  /** The liveness question, once per connection. */
+  private askLiveness(): void {
+    const userId = this.hostUserId || this.myUserId
+    if (this.livenessAsked || this.historyId === '' || userId === '') return
+    this.livenessAsked = true
+    SocketEmit.onIsUserLive({ liveStreamHistoryId: this.historyId, userId })
+  }
+
+  /** The viewer's join, with his entry ride, and the ride announced to the room. */
   private emitViewerJoin(uid: number): void {
     Log.green(OWNER, `Viewer emitting joinLive (streamId: ${this.streamId}, ${this.historyId}, ${uid})`)
+    const ride = this.ownRide()
+    const rideName = ride === null ? '' : ride.name || 'VIP Ride'
+    const rideSvgaUrl = ride?.svgaImage ?? ''
+    const rideImageUrl = ride?.image ?? ''
     SocketEmit.onJoinLive({
       agoraUid: uid,
       liveStreamHistoryId: this.historyId,
       liveStreamId: this.streamId,
       userId: this.myUserId,
       streamType: 1,
+      entryRide: rideSvgaUrl !== '' ? rideSvgaUrl : rideImageUrl,
+      entryRideType: ride?.type ?? 0,
       name: this.myUserName,
       userName: this.myUserName,
       image: this.myUserImage,
+      rideName,
+      rideSvgaUrl,
+      rideImageUrl,
+    })
+    if (ride === null) return
+    SocketEmit.onLiveStreamEntryEffect({
+      image: this.myUserImage,
+      liveStreamHistoryId: this.historyId,
+      liveStreamId: this.streamId,
+      name: this.myUserName,
+      rideImageUrl,
+      rideName,
+      rideSvgaUrl,
+      userId: this.myUserId,
+      userName: this.myUserName,
     })
   }
 
@@ -840,15 +886,13 @@ export class LiveStreamingController
       this.update()
       return
     }
-    if (coHost !== undefined) this.dropCoHost(coHost.userId, uid)
+    if (coHost !== undefined) {
+      // The host tells the server; a viewer only updates his own grid.
+      if (this.isHost) this.multiLiveHelper.removeParticipant(coHost)
+      else this.multiLiveHelper.dropCohost(coHost.userId, uid)
+    }
     this.ports.media.disposeRemoteVideoController(uid)
     this.update()
-  }
-
-  private dropCoHost(userId: string, agoraUid: number): void {
-    this.multiLiveParticipants = this.multiLiveParticipants.filter(
-      (p) => !((userId !== '' && p.userId === userId) || (agoraUid > 0 && p.agoraUid === agoraUid)),
-    )
   }
 
   async toggleCamera(): Promise<void> {
@@ -1014,17 +1058,19 @@ export class LiveStreamingController
     if (id === '') return Promise.resolve(null)
     let lookup = this.userLookups.get(id)
     if (lookup === undefined) {
-      lookup = GuestProfileRepository.getUserProfile(id).then(
-        (reply) => {
-          const user = reply === null ? null : toEventMap(reply.user)
-          if (user === null) return null
-          return {
-            name: eventText(firstValue(user, ['name', 'userName'])),
-            image: eventText(firstValue(user, ['image', 'avatar'])),
-          }
-        },
-        () => null,
-      )
+      // A failed look-up is forgotten: the next line of that user asks again.
+      const forget = (): null => {
+        if (this.userLookups.get(id) === lookup) this.userLookups.delete(id)
+        return null
+      }
+      lookup = GuestProfileRepository.getUserProfile(id).then((reply) => {
+        const user = reply === null ? null : toEventMap(reply.user)
+        if (user === null) return forget()
+        return {
+          name: eventText(firstValue(user, ['name', 'userName'])),
+          image: eventText(firstValue(user, ['image', 'avatar'])),
+        }
+      }, forget)
       this.userLookups.set(id, lookup)
     }
     return lookup
@@ -1076,6 +1122,7 @@ export class LiveStreamingController
     this.isLeaving = true
     const uid = this.leavingUid
     this.releaseMedia('viewer_network_lost')
+    this.multiLive?.announceOwnLeave()
     this.emitLeave(uid)
     Scheduler.afterNextFrame(() => {
       this.closeOverlays()
@@ -1101,13 +1148,22 @@ export class LiveStreamingController
     }
   }
 
+  /** A co-host's own switches (`isSelf*`), else the room's. */
+  private get ownMicMutedForEngine(): boolean {
+    return this.isHost ? this.isMicMuted : (this.multiLive?.isSelfMuted ?? this.isMicMuted)
+  }
+
+  private get ownCameraOffForEngine(): boolean {
+    return this.isHost ? this.isCameraOff : (this.multiLive?.isSelfCameraOff ?? this.isCameraOff)
+  }
+
   _onAppPaused(): void {
     if (this.isLeaving || this.isFake) return
     const broadcasting = this.isHost || this.isMeParticipant
     void this.ports.media.pauseLiveStreamForBackground(
-      broadcasting ? this.isCameraOff : true,
+      broadcasting ? this.ownCameraOffForEngine : true,
       broadcasting,
-      broadcasting ? this.isMicMuted : true,
+      broadcasting ? this.ownMicMutedForEngine : true,
     )
   }
 
@@ -1122,9 +1178,9 @@ export class LiveStreamingController
     const media = this.ports.media
     const remote = this.hostAgoraUid >= 1 ? this.hostAgoraUid : media.primaryRemoteUid
     await media.resumeLiveStreamFromBackground(
-      broadcasting ? this.isCameraOff : false,
+      broadcasting ? this.ownCameraOffForEngine : false,
       broadcasting,
-      broadcasting ? this.isMicMuted : false,
+      broadcasting ? this.ownMicMutedForEngine : false,
       remote,
     )
     if (this.isClosed) return
@@ -1138,36 +1194,44 @@ export class LiveStreamingController
     if (this.isLeaving) return
     this.isLeaving = true
     if (this.isHost) this.sendStop()
-    else this.emitLeave(this.leavingUid)
+    else {
+      this.multiLive?.announceOwnLeave()
+      this.emitLeave(this.leavingUid)
+    }
     this.releaseMedia('app_terminated')
   }
 
   /**
-   * A new connection is in no server room: after a drop the host joins the room's socket room
-   * again and a viewer sends his join again (the server keeps him listed for a short while), or
-   * the room would hear nothing more and the server would soon drop the viewer.
+   * A new connection is in no server room: on each connection the room's joins did not go out
+   * on (a drop, or a room opened before the first connect) the host joins the room's socket room
+   * again and a viewer sends his join again (the server keeps him listed for a short while), and
+   * both ask for the details and comments, or the room would hear nothing more.
    */
   onSocketConnected(): void {
-    if (!this.socketDropped) return
-    this.socketDropped = false
+    if (this.joinedOnConnection || !this.joinsStarted) return
+    this.joinedOnConnection = true
     if (this.isFake || this.isClosed || this.isLeaving || this.isNetworkLost) return
     if (this.isHost) {
       this.hasJoinedHostRoom = false
       this.joinLiveStreamRoomAsHost()
-    } else if (this.streamId !== '' && this.myUserId !== '' && this.myAgoraUid > 0) {
-      this.emitViewerJoin(this.myAgoraUid)
+    } else {
+      this.livenessAsked = false
+      this.askLiveness()
+      if (this.streamId !== '' && this.myUserId !== '' && this.myAgoraUid > 0)
+        this.emitViewerJoin(this.myAgoraUid)
     }
+    this.fetchLiveStreamDetailsAndComments()
   }
 
   onSocketDisconnected(): void {
-    this.socketDropped = true
+    this.joinedOnConnection = false
   }
 
   onSocketError(message: string): void {
     Log.red(OWNER, `onSocketError: ${message}`)
     // A demo room hears nothing from the server: its simulated co-hosting goes on.
     if (this.isFake) return
-    this.multiLive?.onSocketError()
+    this.multiLive?.onSocketError(message)
     // A refused gift or follow leaves the shown balance to the server's.
     void home()?.fetchUserProfile({ applyCache: false })
     if (!saysRoomIsGone(message) || this.isHost || this.isLeaving) return
@@ -1237,7 +1301,9 @@ export class LiveStreamingController
   }
 
   private leaveViewerRoom(): void {
+    this.isLeaving = true
     const uid = this.leavingUid
+    this.multiLive?.announceOwnLeave()
     if (this.myUserId !== '' && this.streamId !== '') {
       SocketEmit.onReactionBroadcast({
         ...SocketEmit._liveIds(this.liveStreamId, this.liveStreamHistoryId),
@@ -1272,6 +1338,7 @@ export class LiveStreamingController
       this.replaceRoomWithSummary()
       return
     }
+    this.multiLive?.announceOwnLeave()
     this.emitLeave(this.leavingUid)
     this.closeOverlays()
     this._returnToDashboard()
@@ -1372,7 +1439,7 @@ export class LiveStreamingController
     try {
       const record = RoomReactionResponseModel.fromJson(payload)
       if (record.reaction === '') return
-      const signal = readPresence(record.reaction, record.userId, record)
+      const signal = readPresence(record.reaction, record.userId, record, (uid) => this.roster.uidOwner(uid))
       if (signal.kind === 'heartbeat') {
         const id = signal.userId
         if (id === this.hostUserId || (this.isHost && id === this.myUserId)) return
@@ -1458,16 +1525,21 @@ export class LiveStreamingController
   }
 
   /** The own active ride, from the home profile, else the room's arguments. */
-  ownRide(): { image: string; svgaImage: string; name: string } | null {
+  ownRide(): { image: string; svgaImage: string; name: string; type: number } | null {
     const ride = home()?.profile?.user?.activeRide ?? null
     if (ride !== null && (ride.image !== '' || ride.svgaImage !== ''))
-      return { image: ride.image, svgaImage: ride.svgaImage, name: ride.name }
+      return { image: ride.image, svgaImage: ride.svgaImage, name: ride.name, type: ride.type }
     const args = isEventMap(this.routeArguments) ? this.routeArguments : {}
     const fromArgs = toEventMap(args.activeRide)
     const svgaImage = eventText(fromArgs?.svgaImage ?? fromArgs?.svga) || argText(args, 'rideSvgaUrl')
     const image = eventText(fromArgs?.image) || argText(args, 'rideImageUrl')
     if (svgaImage === '' && image === '') return null
-    return { image, svgaImage, name: eventText(fromArgs?.name) || argText(args, 'rideName') }
+    return {
+      image,
+      svgaImage,
+      name: eventText(fromArgs?.name) || argText(args, 'rideName'),
+      type: eventInt(fromArgs?.type, 0),
+    }
   }
 
   /** A viewer's own ride plays here on entering; the server announces it to the others. */
@@ -1696,7 +1768,7 @@ export class LiveStreamingController
       CustomSnackBar.showError(tr('txtConnectionLost'))
       return false
     }
-    if (options.deductCoins === true && coin > 0) {
+    if (options.deductCoins === true && coin > 0 && !this.isFake) {
       const homeController = home()
       const balance = homeController?.netCoins ?? 0
       if (balance < coin) {
@@ -1713,6 +1785,10 @@ export class LiveStreamingController
     if (this.myUserImage === '') this.myUserImage = this.effectiveMyUserImage
     const receiverId = this.hostUserId || this.effectiveMyUserId
     const receiverName = this.hostName || (this.isHost ? this.effectiveMyUserName : 'Host')
+    if (this.isFake) {
+      this.showDemoGift({ coin, giftId, giftImage, svgaImage, type, receiverId, receiverName })
+      return true
+    }
     Log.green(
       OWNER,
       `Emitting giftInLiveStream for giftId: ${giftId} to receiver: ${receiverId} (${receiverName}) (sender: ${this.effectiveMyUserName})`,
@@ -1734,6 +1810,72 @@ export class LiveStreamingController
       senderImage: this.effectiveMyUserImage,
     })
     return true
+  }
+
+  /**
+   * The gift sheet's send: the number of gifts the sheet should charge. A demo room shows the
+   * gift but charges nothing, so the sheet is told none went out to a server.
+   */
+  sendGiftFromSheet(
+    giftId: string,
+    image: string,
+    animation: string,
+    coin: number,
+    type: number,
+    categoryId: string,
+  ): number {
+    const shown = this.sendGift(coin, categoryId, giftId, image, animation, type)
+    return shown && !this.isFake ? 1 : 0
+  }
+
+  /** A demo room has no server: the gift shows here, adds to the room's coins and costs nothing. */
+  private showDemoGift(gift: {
+    coin: number
+    giftId: string
+    giftImage: string
+    svgaImage: string
+    type: number
+    receiverId: string
+    receiverName: string
+  }): void {
+    Log.green(
+      OWNER,
+      `FAKE STREAM: User sent gift ${gift.giftId} (1 x ${gift.coin} coins) to ${gift.receiverName}`,
+    )
+    const name = this.effectiveMyUserName
+    const senderName = name === '' || isUserWord(name) ? 'You' : name
+    const senderImage = this.effectiveMyUserImage || DEMO_SENDER_PICTURE
+    const senderId = this.effectiveMyUserId
+    this.earnedCoins += gift.coin
+    this.appendLines([
+      new LiveChatMessage({
+        avatarUrl: senderImage,
+        username: senderName,
+        message: 'sent a gift',
+        coins: gift.coin,
+        userId: senderId,
+        isGift: true,
+        giftImage: gift.giftImage,
+        receiverName: gift.receiverName,
+        receiverUserId: gift.receiverId,
+        giftCount: 1,
+        createdAt: this.ports.now(),
+      }),
+    ])
+    const playType = gift.type > 0 ? gift.type : gift.svgaImage !== '' ? 3 : gift.giftImage !== '' ? 1 : 0
+    this.gifts.trigger({
+      senderId,
+      senderName,
+      senderImage,
+      receiverId: gift.receiverId,
+      receiverName: gift.receiverName,
+      giftTitle: 'Gift',
+      giftImage: gift.giftImage,
+      svgaUrl: gift.svgaImage,
+      playType,
+      count: 1,
+      coin: gift.coin,
+    })
   }
 
   onGiftInLiveStreamResponse(payload: unknown): void {

@@ -135,6 +135,10 @@ export class ViewerRoster {
     return false
   }
 
+  /**
+   * Removes the named user's entries only. A uid finds the user it was recorded for, or an entry
+   * without an id; an entry of another user carrying the same uid stays.
+   */
   removeSingleViewer(options: { userId?: string; agoraUid?: number }): void {
     let userId = (options.userId ?? '').trim()
     const agoraUid = options.agoraUid ?? 0
@@ -143,11 +147,18 @@ export class ViewerRoster {
     if (userId !== '') this.recentlyLeftViewers.set(userId, this.host.now())
     this.viewers = this.viewers.filter((entry) => {
       if (!isEventMap(entry)) return true
-      if (userId !== '' && viewerIdOf(entry) === userId) return false
+      const id = viewerIdOf(entry)
+      if (id !== '') return id !== userId
       return !(agoraUid > 0 && eventInt(firstValue(entry, ['agoraUid', 'uid'])) === agoraUid)
     })
-    this.host.removeCoHost(userId, agoraUid)
+    if (agoraUid > 0 && this.agoraUidToUserId.get(agoraUid) === userId) this.agoraUidToUserId.delete(agoraUid)
+    if (userId !== '') this.host.removeCoHost(userId, agoraUid)
     this.host.refreshTwice()
+  }
+
+  /** The user a media uid was recorded for, if any. */
+  uidOwner(agoraUid: number): string | undefined {
+    return agoraUid > 0 ? this.agoraUidToUserId.get(agoraUid) : undefined
   }
 
   recordJoinedViewer(image: string, name: string, rawUserId: string): void {

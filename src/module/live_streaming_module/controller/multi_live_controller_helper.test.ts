@@ -161,7 +161,8 @@ describe('a viewer join request', () => {
   })
 
   test.each<[string, (h: MultiLiveControllerHelper) => void]>([
-    ['a socket error', (h) => h.onSocketError()],
+    ['a co-hosting refusal', (h) => h.onSocketError('Join request refused: already a co-host')],
+    ['a connection error', (h) => h.onSocketError('Socket connection timeout')],
     ['a request list without the own request', (h) => h.onUpdatedLiveRequests({ ...ids, requests: [] })],
     ['a closed update', (h) => h.onMultiLiveRequestUpdated({ ...ids, userId: 'me', status: 'DECLINED' })],
   ])('%s returns a sent request to idle', (_name, act) => {
@@ -171,6 +172,23 @@ describe('a viewer join request', () => {
     expect(helper.joinState).toBe('sent')
     act(helper)
     expect(helper.joinState).toBe('idle')
+  })
+
+  test('a refused gift keeps "Sent Request"; a co-hosting refusal withdraws the request', () => {
+    const helper = new MultiLiveControllerHelper(room(false))
+    helper.sendUserJoinRequest()
+    helper.onUpdatedLiveRequests({ ...ids, requests: [{ userId: 'me', isRequested: true }] })
+    for (const text of ['Gift refused: not enough coins', 'Comment refused: the text is too long'])
+      helper.onSocketError(text)
+    expect(helper.joinState).toBe('sent')
+    expect(emitted('multiLiveRequestReject')).toEqual([])
+    helper.onSocketError('Co-host refused: no open request or invitation for this user')
+    expect(helper.joinState).toBe('idle')
+    expect(emitted('multiLiveRequestReject')).toEqual([expect.objectContaining({ userId: 'me' })])
+    // The withdrawn request no longer turns the camera on.
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'me', position: 1 })
+    expect(helper.isMeParticipant).toBe(false)
+    expect(media.calls).toEqual([])
   })
 
   test('without a connection nothing is sent', () => {
@@ -229,11 +247,66 @@ describe('becoming a broadcaster', () => {
       expect.objectContaining({ userId: 'me', isSendrequestByHost: true, position: 2 }),
     ])
     expect(emitted('changeStreamType')).toEqual([])
+    // Not listed yet when the switch ended: audience until the server lists him.
+    expect(media.calls).toEqual(['broadcaster', 'audience'])
     helper.onUpdatedLiveParticipants({
       ...ids,
       participants: [{ userId: 'host-1' }, { userId: 'me', position: 2 }],
     })
     expect(helper.multiLiveParticipants.map((p) => p.userId)).toEqual(['me'])
+    expect(media.calls).toEqual(['broadcaster', 'audience', 'broadcaster'])
+  })
+})
+
+describe('a refusal during the broadcaster switch', () => {
+  test('a removal while the permissions are asked leaves him audience', async () => {
+    const me = room(false)
+    const helper = new MultiLiveControllerHelper(me)
+    let grant = () => {}
+    media.switchToBroadcasterRole = () => {
+      media.calls.push('broadcaster')
+      return new Promise<void>((resolve) => (grant = resolve))
+    }
+    const accepting = helper.acceptHostInvitation(entry({ userId: 'me', position: 2 }))
+    helper.onMultiLiveParticipantRemoved({ ...ids, userId: 'me', position: 2 })
+    grant()
+    await accepting
+    expect(helper.isMeParticipant).toBe(false)
+    expect(media.calls.at(-1)).toBe('audience')
+    // He did not ask again: a late listing does not make him broadcast.
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'me', position: 2 })
+    expect(helper.isMeParticipant).toBe(false)
+  })
+
+  test('a listing during the switch keeps him broadcasting', async () => {
+    const helper = new MultiLiveControllerHelper(room(false))
+    const waiting: Array<() => void> = []
+    const grant = () => waiting.forEach((resolve) => resolve())
+    media.switchToBroadcasterRole = () => {
+      media.calls.push('broadcaster')
+      return new Promise<void>((resolve) => waiting.push(resolve))
+    }
+    const accepting = helper.acceptHostInvitation(entry({ userId: 'me', position: 2 }))
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'me', position: 2 })
+    grant()
+    await accepting
+    expect(helper.isMeParticipant).toBe(true)
+    expect(media.calls).not.toContain('audience')
+  })
+})
+
+describe('the own entry in a demo room', () => {
+  test('"fake_local_user" is the own entry when there is no user id', () => {
+    const me = { ...room(false), isFake: true, myUserId: '' }
+    const helper = new MultiLiveControllerHelper(me)
+    helper.multiLiveParticipants = [
+      entry({ userId: 'fake_demo_cohost_1' }),
+      entry({ userId: 'fake_local_user' }),
+    ]
+    expect(helper.myParticipantInfo?.userId).toBe('fake_local_user')
+    const real = new MultiLiveControllerHelper({ ...room(false), myUserId: '' })
+    real.multiLiveParticipants = [entry({ userId: 'fake_local_user' })]
+    expect(real.isMeParticipant).toBe(false)
   })
 })
 
@@ -272,6 +345,24 @@ describe('the own microphone and camera from the server', () => {
     await helper.toggleSelfMute()
     expect(media.calls).toEqual(['mic:off', 'mic:on'])
     expect(emitted('multiLiveParticipantMuteUpdated').at(-1)).toMatchObject({ userId: 'me', isMute: false })
+  })
+
+  test('muted and camera off, leaving and joining again: the room flags open with the engine', async () => {
+    const [helper, me] = await cohost()
+    await helper.toggleSelfMute()
+    await helper.toggleSelfCamera()
+    expect([me.isMicMuted, me.isCameraOff]).toEqual([true, true])
+    await helper.leaveMultiLive()
+    expect([me.isMicMuted, me.isCameraOff, helper.isSelfMuted, helper.isSelfCameraOff]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ])
+    helper.sendUserJoinRequest()
+    helper.onMultiLiveParticipantAdded({ ...ids, userId: 'me', position: 1, agoraUid: 81920 })
+    expect(helper.myParticipantInfo).toMatchObject({ isMute: false, isCameraEnabled: true })
+    expect(media.calls.at(-1)).toBe('broadcaster')
   })
 
   test('a removal naming this viewer returns him to the audience', async () => {

@@ -22,7 +22,7 @@ import {
   MultiLiveStreamTypeUpdateModel,
   participantUserId,
 } from '../model/multi_live_models'
-import { DemoCohosts } from './demo_cohosts'
+import { DEMO_LOCAL_USER_ID, DemoCohosts } from './demo_cohosts'
 
 const OWNER = 'MultiLive'
 export const JOIN_REQUEST_TIMEOUT_MS = 8000
@@ -109,8 +109,11 @@ export class MultiLiveControllerHelper {
     return this.controller.myUserId.trim()
   }
 
+  /** The own entry: the user's id, or in a demo room without one the demo's own id. */
   private isMine(userId: string): boolean {
-    return this.me !== '' && userId.trim() === this.me
+    const id = userId.trim()
+    if (this.me !== '') return id === this.me
+    return this.controller.isFake && id === DEMO_LOCAL_USER_ID
   }
 
   get myParticipantInfo(): MultiLiveParticipantModel | null {
@@ -244,6 +247,9 @@ export class MultiLiveControllerHelper {
     await room.ports.media.switchToBroadcasterRole()
     this.isRequestSent = false
     this.isInviteDialogShowing = false
+    // The server may have refused the add while the switch waited (for the permissions): only a
+    // listed co-host stays a broadcaster; his listing, when it comes, switches him again.
+    if (!this.isMeParticipant && !room.isClosed) await room.ports.media.switchToAudienceRole()
     this.rebuild()
   }
 
@@ -483,13 +489,18 @@ export class MultiLiveControllerHelper {
     this.resetRequest()
   }
 
-  onSocketError(): void {
-    this.cancelTimer()
-    if (this.isSendingRequest || this.isRequestSent) {
-      this.isSendingRequest = false
-      this.isRequestSent = false
-      this.rebuild()
-    }
+  /**
+   * Only a refusal about co-hosting or the connection ends the own request; the request the
+   * server may still hold is withdrawn, so a later accept cannot switch the camera on.
+   */
+  onSocketError(message: string): void {
+    if (!isCohostOrConnectionError(message)) return
+    if (!this.isSendingRequest && !this.isRequestSent) return
+    const room = this.controller
+    if (!room.isHost && !this.isMeParticipant && room.myUserId !== '')
+      SocketEmit.onMultiLiveRequestReject({ ...this.ids, userId: room.myUserId, position: -1 })
+    this.hasAsked = false
+    this.resetRequest()
   }
 
   private putRequest(entry: MultiLiveParticipantModel): void {
@@ -837,6 +848,46 @@ export class MultiLiveControllerHelper {
     this.rebuild()
   }
 
+  /**
+   * A co-host leaving the room tells the room first (before the drop notice and "leaveLive"), and
+   * his own tile goes at once.
+   */
+  announceOwnLeave(): void {
+    const room = this.controller
+    const mine = this.myParticipantInfo
+    if (room.isHost || room.isFake || mine === null) return
+    SocketEmit.onMultiLiveParticipantRemoved({
+      ...this.ids,
+      userId: room.myUserId,
+      position: mine.position >= 1 ? mine.position : -1,
+    })
+    this.multiLiveParticipants = this.multiLiveParticipants.filter((p) => !this.isMine(p.userId))
+    if (this.multiLiveParticipants.length === 0) this.streamType = 1
+  }
+
+  /**
+   * Drops a co-host from this device's grid. A removal naming a user drops only his entries; a
+   * uid alone (the media engine's own report) drops the entry carrying it.
+   */
+  dropCohost(rawUserId: string, agoraUid: number): void {
+    const userId = rawUserId.trim()
+    if (userId === '' && agoraUid < 1) return
+    const gone = (p: MultiLiveParticipantModel): boolean =>
+      userId !== ''
+        ? p.userId === userId || (p.userId === '' && agoraUid > 0 && p.agoraUid === agoraUid)
+        : p.agoraUid === agoraUid
+    const dropped = this.multiLiveParticipants.filter(gone)
+    if (dropped.length === 0) return
+    this.multiLiveParticipants = this.multiLiveParticipants.filter((p) => !gone(p))
+    for (const entry of dropped) {
+      this.hostInvitedUserIds.delete(entry.userId)
+      this.invitedPositions.delete(entry.userId)
+    }
+    if (this.multiLiveParticipants.length === 0) this.streamType = 1
+    if (!this.controller.isHost && dropped.some((p) => this.isMine(p.userId))) void this.stopBeingCohost()
+    this.rebuild()
+  }
+
   /** This co-host goes back to the audience. */
   async leaveMultiLive(): Promise<void> {
     const room = this.controller
@@ -871,8 +922,11 @@ export class MultiLiveControllerHelper {
     this.hasAsked = false
     this.isRequestSent = false
     this.isSendingRequest = false
+    // The next broadcaster switch opens microphone and camera: the room's flags say so too.
     this.isSelfMuted = false
     this.isSelfCameraOff = false
+    room.isMicMuted = false
+    room.isCameraOff = false
     this.multiLiveParticipants = this.multiLiveParticipants.filter((p) => !this.isMine(p.userId))
     if (this.multiLiveParticipants.length === 0) this.streamType = 1
     await room.ports.media.switchToAudienceRole()
@@ -883,6 +937,16 @@ export class MultiLiveControllerHelper {
     this.closeInviteDialogSafely()
     this.demo?.close()
   }
+}
+
+const COHOST_ERROR_WORDS = ['multi', 'co-host', 'cohost', 'participant', 'request', 'invit', 'seat'] as const
+const CONNECTION_ERRORS = ['socket connection timeout', 'socket connection error'] as const
+
+/** An "error" text about co-hosting or the connection itself; gifts, comments and follows are not. */
+export function isCohostOrConnectionError(message: string): boolean {
+  const text = message.toLowerCase()
+  if (CONNECTION_ERRORS.some((phrase) => text.includes(phrase))) return true
+  return COHOST_ERROR_WORDS.some((word) => text.includes(word))
 }
 
 /** A call-join entry in the co-host record's shape; null when it names nobody. */

@@ -139,13 +139,19 @@ export type PresenceSignal =
 
 /**
  * What a reaction broadcast says about presence. The ids inside a marker are only believed when
- * they name the sender the server stamped (`stampedUserId`): nobody speaks for someone else.
+ * they name the sender the server stamped (`stampedUserId`): nobody speaks for someone else, and
+ * a media uid already recorded for another user (`uidOwner`) is not passed on.
  */
 export function readPresence(
   reaction: string,
   stampedUserId: string,
   fallback: { userName: string; userImage: string },
+  uidOwner: (agoraUid: number) => string | undefined = () => undefined,
 ): PresenceSignal {
+  const ownUid = (uid: number): number => {
+    const owner = uid > 0 ? uidOwner(uid) : undefined
+    return owner === undefined || owner === stampedUserId ? uid : 0
+  }
   if (reaction.startsWith(`${VIEWER_HEARTBEAT}:`)) {
     const decoded: unknown = JSON.parse(reaction.slice(VIEWER_HEARTBEAT.length + 1))
     if (!isEventMap(decoded)) return { kind: 'none' }
@@ -155,7 +161,7 @@ export function readPresence(
     return {
       kind: 'heartbeat',
       userId: named,
-      agoraUid: eventInt(body.a ?? 0, 0),
+      agoraUid: ownUid(eventInt(body.a ?? 0, 0)),
       name: eventText(body.n ?? fallback.userName),
       image: eventText(body.i ?? fallback.userImage),
     }
@@ -164,7 +170,7 @@ export function readPresence(
     const parts = reaction.slice(VIEWER_DROPPED.length + 1).split(':')
     const userId = (parts[0] ?? '').trim()
     if (userId === '' || userId !== stampedUserId) return { kind: 'none' }
-    return { kind: 'dropped', userId, agoraUid: parts.length > 1 ? eventInt(parts[1], 0) : 0 }
+    return { kind: 'dropped', userId, agoraUid: ownUid(parts.length > 1 ? eventInt(parts[1], 0) : 0) }
   }
   return { kind: 'none' }
 }

@@ -226,18 +226,20 @@ export function LiveStreamingActionsWidget() {
   const room = useRoom()
   useUpdate(room)
   if (!room.isHost && !room.isMeParticipant) return null
+  const muted = room.ownMicMuted
+  const cameraOff = room.ownCameraOff
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <ActionButton
-        icon={room.isMicMuted ? 'assets/icons/ic_mute_red.svg' : 'assets/icons/ic_audio.svg'}
+        icon={muted ? 'assets/icons/ic_mute_red.svg' : 'assets/icons/ic_audio.svg'}
         label="Microphone"
-        isActive={!room.isMicMuted}
+        isActive={!muted}
         onTap={() => void room.toggleMic()}
       />
       <ActionButton
-        icon={room.isCameraOff ? 'assets/icons/ic_camera_off.svg' : 'assets/icons/ic_camera.svg'}
+        icon={cameraOff ? 'assets/icons/ic_camera_off.svg' : 'assets/icons/ic_camera.svg'}
         label="Camera"
-        isActive={!room.isCameraOff}
+        isActive={!cameraOff}
         onTap={() => void room.toggleCamera()}
       />
       <ActionButton
@@ -372,7 +374,7 @@ export function ViewerBottomBarWidget() {
     void GiftBottomSheetSeam.open({
       // The sheet checks and deducts the balance itself; it deducts only for a gift that went out.
       onSendWithCategory: (giftId, image, animation, coin, type, categoryId) =>
-        room.sendGift(coin, categoryId, giftId, image, animation, type) ? 1 : 0,
+        room.sendGiftFromSheet(giftId, image, animation, coin, type, categoryId),
     })
   }
   return (
