@@ -113,25 +113,30 @@ export class SocketEmit {
    * right after, or a connection that drops before the server read it, still ends the room: the
    * stored stop goes out after the next connect.
    */
-  static onStopLiveStream(input: LeaveIds): void {
+  static onStopLiveStream(input: LeaveIds): Promise<void> {
     const ids = SocketEmit.leaveIds('onStopLiveStream', input)
-    if (ids === null) return
+    if (ids === null) return Promise.resolve()
     const payload = LiveRoomPayloads.stopLiveStream(ids)
     const stored = JSON.stringify(payload)
     const db = Database.instance
-    void db.writeString(PendingRequestKeys.stopLiveStream, stored)
+    // The emit does not wait for the store (a closing page may not give it the time); an early
+    // acknowledgement waits for the write before it deletes what was stored.
+    const written = db.writeString(PendingRequestKeys.stopLiveStream, stored).catch((error: unknown) => {
+      Log.line('error', `🔴 Socket Emit => storing the stop failed => ${String(error)}`)
+    })
     const socket = CurrentSocket.socket
     if (socket !== null && socket.connected) {
       socket.emit('stopLiveStream', payload, () => {
-        void SocketEmit.forgetStoredStop(stored)
+        void written.then(() => SocketEmit.forgetStoredStop(stored))
       })
       Log.line('progress', `🟢 Socket Emit => stopLiveStream => ${socketPayloadLine(payload)}`)
-      return
+      return written
     }
     Log.line(
       'error',
       `🔴 Socket Not Connected !! Storing pending stopLiveStream in Database => ${socketPayloadLine(payload)}`,
     )
+    return written
   }
 
   /** Deletes the stored stop the server acknowledged, unless a newer one replaced it meanwhile. */

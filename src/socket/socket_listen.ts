@@ -197,6 +197,8 @@ export class SocketListen {
     forceLogoutLatched = true
     try {
       Log.line('warn', `🟡 Socket Listen => forceLogout =>\n${socketPayloadJson(payload)}`)
+      // What still needs the connection is stored, and sent when it is still up.
+      await SessionCleanup.runConnectionFarewells()
       await Promise.all([
         ...SessionCleanup.clearStoredSession(),
         // The next account must not inherit this socket or its queued events.

@@ -103,6 +103,23 @@ describe('joins and viewers', () => {
     expect(events(host, 'userLeftLive')).toEqual([])
   })
 
+  test('a join with another member’s media uid does not take it over', async () => {
+    await joinAsViewer(viewer, aarav._id)
+    const forger = await client(mia._id, 'sess-mia-0001')
+    forger.socket.emit('joinLive', { ...ids, agoraUid: 81920 })
+    await vi.waitFor(() =>
+      expect(events(host, 'liveStreamUserJoined').some((p) => p.userId === mia._id)).toBe(true),
+    )
+    forger.socket.emit('joinLive', { ...ids, agoraUid: 3101 })
+    forger.socket.emit('leaveLive', ids)
+    await vi.waitFor(() => expect(last(host, 'userLeftLive')).toMatchObject({ userId: mia._id }))
+    expect(events(host, 'liveStreamUserJoined').find((p) => p.userId === mia._id)).toMatchObject({
+      agoraUid: 0,
+    })
+    expect(last(host, 'userLeftLive')).toMatchObject({ agoraUid: 0 })
+    expect(entryOf(aarav._id)?.agoraUid).toBe(81920)
+  })
+
   test('details carry the channel and a token of the asking user; liveness follows the room', async () => {
     viewer.socket.emit('getLiveUserDetails', { liveStreamId: ROOM, userId: aarav._id })
     viewer.socket.emit('isUserLive', { liveStreamHistoryId: HISTORY, userId: NISHA })
@@ -209,6 +226,37 @@ test.each(Object.entries(LiveRefusal))(
     expect(saysRoomIsGone(message)).toBe(name === 'ended')
   },
 )
+
+describe('a host who goes away', () => {
+  const isLive = async (c: Client): Promise<unknown> => {
+    const before = events(c, 'isUserLiveResponse').length
+    c.socket.emit('isUserLive', { liveStreamHistoryId: HISTORY, userId: NISHA })
+    await vi.waitFor(() => expect(events(c, 'isUserLiveResponse')).toHaveLength(before + 1))
+    return last(c, 'isUserLiveResponse')?.isLive
+  }
+
+  test('a host socket gone past the grace ends the room for its viewers', async () => {
+    backend.hub.deps.hostGraceMs = 300
+    await joinAsViewer(viewer, aarav._id)
+    host.socket.close()
+    await vi.waitFor(() => expect(last(viewer, 'stopLiveStream')).toMatchObject({ userId: NISHA }), {
+      timeout: 5000,
+    })
+    expect(await isLive(viewer)).toBe(false)
+  })
+
+  test('a host back in his room within the grace keeps it', async () => {
+    backend.hub.deps.hostGraceMs = 60_000
+    const session = () => backend.hub.live.find(ROOM)
+    host.socket.close()
+    await vi.waitFor(() => expect(session()?.hostGoneTimer).toBeDefined())
+    const back = await client(NISHA, 'sess-nisha-0001')
+    back.socket.emit('joinLiveStreamRoom', ids)
+    await vi.waitFor(() => expect(last(back, 'joinLiveStreamRoomResponse')).toBeDefined())
+    expect(session()?.hostGoneTimer).toBeUndefined()
+    expect(await isLive(viewer)).toBe(true)
+  })
+})
 
 describe('entry rides', () => {
   const RIDE = {

@@ -30,6 +30,8 @@ export interface LiveRoomRecord {
   streamTitle: string
   earnedCoins: number
   blockedUsers: Json[]
+  /** 2 for an audio room, whose host is kept by the audio room's own protocol. */
+  streamType?: number
   host?: { name?: string; image?: string; uniqueId?: string } | undefined
 }
 
@@ -58,6 +60,8 @@ export interface LiveRoomDeps {
   isFollowing?(followerId: string, followingId: string): boolean
   /** How long a dropped viewer's connection may stay away before counting as left. */
   viewerGraceMs?: number
+  /** How long a host may be away from his room's socket room before the room ends. */
+  hostGraceMs?: number
 }
 
 /** Refusal texts: none reads as a lost session; only `ended` says the room is gone. */
@@ -77,6 +81,8 @@ export const LiveRefusal = {
 
 export const MAX_COMMENT_LENGTH = 500
 const DEFAULT_GRACE_MS = 8000
+/** Longer than the host device's own 10 s reconnect window: a host who comes back keeps his room. */
+const DEFAULT_HOST_GRACE_MS = 15_000
 const MAX_COMMENTS = 200
 
 export interface GiftLedgerEntry {
@@ -108,6 +114,8 @@ export interface LiveSession {
   followerDelta: number
   ended: boolean
   cohost: CohostState
+  /** Ends the room once the host stayed away past the grace. */
+  hostGoneTimer: ReturnType<typeof setTimeout> | undefined
   /** Every viewer who joined at least once, for the summary. */
   joinedUserIds: Set<string>
   peakViewers: number
@@ -142,6 +150,7 @@ export class LiveSessions {
         followerDelta: 0,
         ended: false,
         cohost: emptyCohostState(),
+        hostGoneTimer: undefined,
         joinedUserIds: new Set(),
         peakViewers: 0,
         startedAt: this.now(),
@@ -165,8 +174,10 @@ export class LiveSessions {
   }
 
   reset(): void {
-    for (const session of this.sessions.values())
+    for (const session of this.sessions.values()) {
+      clearTimeout(session.hostGoneTimer)
       for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
+    }
     this.sessions.clear()
   }
 }
@@ -253,6 +264,15 @@ function removeViewer(hub: RealtimeHub, session: LiveSession, userId: string): v
   onCohostViewerLeft(hub, cohostRoom(hub, session), userId)
 }
 
+/** Whether the uid is the host's or another viewer's in this room. */
+function uidHeldByOther(session: LiveSession, room: LiveRoomRecord, userId: string, uid: number): boolean {
+  if (uid <= 0) return false
+  if (room.agoraUid === uid && userId !== room.hostId) return true
+  for (const viewer of session.viewers.values())
+    if (viewer.userId !== userId && viewer.agoraUid === uid) return true
+  return false
+}
+
 function cohostRoom(hub: RealtimeHub, session: LiveSession): CohostRoom {
   return {
     hostId: session.hostId,
@@ -284,6 +304,10 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     if (room !== undefined && isBlockedIn(room, actor.userId)) refuse(LiveRefusal.blocked)
     if (id !== '') void actor.socket.join(liveRoomOf(room?._id ?? id))
     const session = room === undefined ? undefined : hub.live.of(room)
+    if (session !== undefined && actor.userId === session.hostId) {
+      clearTimeout(session.hostGoneTimer)
+      session.hostGoneTimer = undefined
+    }
     const viewers = session === undefined ? [] : viewersOf(session)
     actor.socket.emit('joinLiveStreamRoomResponse', {
       status: true,
@@ -301,7 +325,9 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     if (actor.userId === room.hostId) return
     const known = profile(hub, actor.userId)
     const existing = session.viewers.get(actor.userId)
-    const agoraUid = integer(payload.agoraUid, 0)
+    // A media uid another member holds is not taken over: it would name him in every leave.
+    const claimed = integer(payload.agoraUid, 0)
+    const agoraUid = uidHeldByOther(session, room, actor.userId, claimed) ? 0 : claimed
     if (existing !== undefined) {
       clearTimeout(existing.leaveTimer)
       existing.leaveTimer = undefined
@@ -504,6 +530,8 @@ export function endLiveRoom(hub: RealtimeHub, room: LiveRoomRecord, except?: Soc
   const session = hub.live.of(room)
   session.ended = true
   session.endedAt = hub.deps.now()
+  clearTimeout(session.hostGoneTimer)
+  session.hostGoneTimer = undefined
   for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
   hub.deps.liveRooms?.remove(room._id)
   toRoom(
@@ -530,8 +558,39 @@ export function relayLiveEvent(
   answeringRefusals(actor, event, () => relay(hub, actor, payload, ack))
 }
 
-/** A viewer's connection dropped: once none of the viewer's connections is back in time, it left. */
+/** Whether one of the host's connections is in the room's socket room. */
+function hostIsInRoom(hub: RealtimeHub, session: LiveSession): boolean {
+  const members = hub.nsp.adapter.rooms.get(liveRoomOf(session.roomId))
+  if (members === undefined) return false
+  for (const id of members) if (hub.nsp.sockets.get(id)?.data.userId === session.hostId) return true
+  return false
+}
+
+/**
+ * A host's connection dropped: once none of his connections is back in the room within the
+ * grace, the room ends as if he stopped it (a signed-out or killed app sends no stop).
+ */
+function watchHostGone(hub: RealtimeHub, userId: string): void {
+  const grace = hub.deps.hostGraceMs ?? DEFAULT_HOST_GRACE_MS
+  for (const session of hub.live.all()) {
+    if (session.ended || session.hostId !== userId || hostIsInRoom(hub, session)) continue
+    if (hub.deps.liveRooms?.get(session.roomId)?.streamType === 2) continue
+    clearTimeout(session.hostGoneTimer)
+    session.hostGoneTimer = setTimeout(() => {
+      session.hostGoneTimer = undefined
+      const room = hub.deps.liveRooms?.get(session.roomId)
+      if (session.ended || room === undefined || room.streamType === 2 || hostIsInRoom(hub, session)) return
+      endLiveRoom(hub, room)
+    }, grace)
+  }
+}
+
+/**
+ * A connection dropped: a viewer counts as left once none of his connections is back in time; a
+ * host's room ends once he stays away past his own grace.
+ */
 export function onLiveSocketGone(hub: RealtimeHub, userId: string, socketId: string): void {
+  watchHostGone(hub, userId)
   const grace = hub.deps.viewerGraceMs ?? DEFAULT_GRACE_MS
   for (const session of hub.live.all()) {
     const viewer = session.viewers.get(userId)

@@ -68,6 +68,9 @@ let inProgress = false
 const logoutListeners = new Set<() => void>()
 /** What features keep of the account outside the store (caches, files), cleared at every logout. */
 const accountClears = new Map<string, () => void | Promise<void>>()
+/** What must still go out over the session's connection (a host's stop) before it closes. */
+const connectionFarewells = new Map<string, () => void | Promise<void>>()
+const FAREWELL_WAIT_MS = 1500
 
 /** Text form of a reply value as the server meant it: objects as their JSON. */
 export function replyValueText(value: unknown): string {
@@ -194,6 +197,7 @@ export const SessionCleanup = {
    */
   async clearDeviceSession(texts: DeviceLogoutTexts, signOutWaitMs: number): Promise<void> {
     const hooks = SessionCleanupHooks.current
+    await SessionCleanup.runConnectionFarewells()
     await Promise.all([
       ...SessionCleanup.clearStoredSession(),
       guarded(() => hooks.disconnectSocket(), texts.socket, texts.owner),
@@ -232,6 +236,25 @@ export const SessionCleanup = {
     return () => {
       if (accountClears.get(name) === clear) accountClears.delete(name)
     }
+  },
+
+  /**
+   * Adds a step that needs the session's connection, run (waited for at most 1.5 s) before any
+   * logout closes it; a later step of the same name replaces the earlier. Returns its remover.
+   */
+  addConnectionFarewell(name: string, step: () => void | Promise<void>): () => void {
+    connectionFarewells.set(name, step)
+    return () => {
+      if (connectionFarewells.get(name) === step) connectionFarewells.delete(name)
+    }
+  },
+
+  /** Runs the farewell steps once; a failing one is logged and the others go on. */
+  async runConnectionFarewells(): Promise<void> {
+    const steps = [...connectionFarewells]
+    connectionFarewells.clear()
+    const all = Promise.all(steps.map(([name, step]) => guarded(step, `Farewell ${name} failed: `)))
+    await Scheduler.waitAtMost(all, FAREWELL_WAIT_MS)
   },
 
   /** Runs every clear step; a failing one is logged and the others go on. */
@@ -309,5 +332,6 @@ export const SessionCleanup = {
     inProgress = false
     logoutListeners.clear()
     accountClears.clear()
+    connectionFarewells.clear()
   },
 }

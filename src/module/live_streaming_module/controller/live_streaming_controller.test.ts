@@ -12,6 +12,8 @@ import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_tran
 import { FakeSocket } from '../../../test/support/socket_test_support'
 import { LiveStreamingController, LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_streaming_controller'
 import { GIFT_GAP_MS, GIFT_SAFETY_MS } from './live_gift_queue'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
+import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
 
 const load = () => Promise.resolve({ default: () => null })
 
@@ -118,6 +120,7 @@ async function openRoom(args: Record<string, unknown>): Promise<LiveStreamingCon
     { name: '/home_module', load },
     { name: LIVE_STREAMING_ROUTE, load },
     { name: STREAM_ENDS_ROUTE, load },
+    { name: '/login_module', load },
   ])
   void AppRouter.toNamed('/home_module')
   void AppRouter.toNamed(LIVE_STREAMING_ROUTE, args)
@@ -167,6 +170,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  SessionCleanup.resetForTests()
+  SessionCleanupHooks.resetForTests()
   Registry.resetForTests()
   AppRouter.resetForTests()
   CurrentSocket.socket = null
@@ -709,5 +714,38 @@ describe('the own microphone after a second co-host turn', () => {
     expect(engine).toEqual(['pause:mic=on:cam=on', 'resume:mic=on:cam=on'])
     await room.toggleMic()
     expect([room.ownMicMuted, room.multiLiveHelper.myParticipantInfo?.isMute]).toEqual([true, true])
+  })
+})
+
+describe('a logout under a live host', () => {
+  test('the room ends with the session: one stop stored and sent before the socket closes', async () => {
+    const order: string[] = []
+    SessionCleanupHooks.set({
+      disconnectSocket: () => {
+        order.push(`disconnect after ${emitted('stopLiveStream').length} stop`)
+        socket.connected = false
+      },
+      signOutFirebase: () => {},
+    })
+    socket.holdAcks = true
+    await openRoom(hostArgs)
+    const store = Platform.provided('store')!
+    await SessionCleanup.performLocalLogout()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order).toEqual(['disconnect after 1 stop'])
+    expect(emitted('stopLiveStream')).toEqual([
+      { userId: 'host-1', liveStreamId: 's1', liveStreamHistoryId: 'h1' },
+    ])
+    expect(await store.get('pending_stop_live_stream')).not.toBeNull()
+    expect(AppRouter.entries.map((e) => e.name)).toEqual(['/login_module'])
+    expect(Registry.isRegistered(LiveStreamingController.tag)).toBe(false)
+    expect(media.calls.filter((c) => c.startsWith('leave:'))).toHaveLength(1)
+  })
+
+  test('a viewer’s logout sends no stop', async () => {
+    await openRoom(viewerArgs)
+    SessionCleanupHooks.set({ signOutFirebase: () => {} })
+    await SessionCleanup.performLocalLogout()
+    expect(emitted('stopLiveStream')).toEqual([])
   })
 })

@@ -21,6 +21,7 @@ import { DatabaseKeys } from '../../../services/api/database_keys'
 import { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
 import type { LiveRoomControllerPort } from '../../../services/notification/room_ports'
 import { CurrentSocket } from '../../../socket/current_socket'
@@ -271,6 +272,7 @@ export class LiveStreamingController
   private viewerPresenceTimer: IntervalHandle | null = null
   private readonly timers = new Set<TimerHandle>()
   private stopLifecycle: (() => void) | null = null
+  private dropFarewell: (() => void) | null = null
   private mediaReleased = false
   private readonly userLookups = new Map<string, Promise<{ name: string; image: string } | null>>()
 
@@ -395,6 +397,8 @@ export class LiveStreamingController
     this.joinedOnConnection = this.ports.isSocketConnected()
     this.joinsStarted = true
     if (this.isHost) {
+      // A logout removes the room's route after the connection is gone: the stop goes out first.
+      this.dropFarewell = SessionCleanup.addConnectionFarewell(OWNER, () => this.stopForSignOut())
       // The summary must open even when the room ends for a lost network.
       prefetchSummaryPage()
       void this.startHostCamera()
@@ -1107,7 +1111,7 @@ export class LiveStreamingController
     this.isNetworkDisconnectHandled = true
     this.isLeaving = true
     this.releaseMedia('host_network_lost')
-    this.sendStop()
+    void this.sendStop()
     Scheduler.afterNextFrame(() => {
       this.closeOverlays()
       if (this.isClosed) return
@@ -1193,7 +1197,7 @@ export class LiveStreamingController
   onAppTerminated(): void {
     if (this.isLeaving) return
     this.isLeaving = true
-    if (this.isHost) this.sendStop()
+    if (this.isHost) void this.sendStop()
     else {
       this.multiLive?.announceOwnLeave()
       this.emitLeave(this.leavingUid)
@@ -1252,17 +1256,28 @@ export class LiveStreamingController
     else this.leaveLiveStream()
   }
 
-  private sendStop(): void {
+  /** Sends the stop, or stores it for the next connect; resolves once it is stored. */
+  private sendStop(): Promise<void> {
     const userId = this.myUserId || this.hostUserId || (home()?.profile?.user?.id.trim() ?? '')
     try {
-      SocketEmit.onStopLiveStream({
+      return SocketEmit.onStopLiveStream({
         liveStreamHistoryId: this.historyId,
         liveStreamId: this.streamId,
         userId,
       })
     } catch (error) {
       Log.red(OWNER, 'stopLiveStream emit error: ', error)
+      return Promise.resolve()
     }
+  }
+
+  /** The session ends under a live host: his room ends with it, the stop stored and sent. */
+  private async stopForSignOut(): Promise<void> {
+    if (!this.isHost || this.isLeaving || this.isClosed) return
+    this.isLeaving = true
+    const stored = this.sendStop()
+    this.releaseMedia('session_ended')
+    await stored
   }
 
   private emitLeave(uid: number): void {
@@ -1284,7 +1299,7 @@ export class LiveStreamingController
       return
     }
     this.isLeaving = true
-    this.sendStop()
+    void this.sendStop()
     this.releaseMedia('host_stopped')
     this.replaceRoomWithSummary()
   }
@@ -1398,6 +1413,8 @@ export class LiveStreamingController
     this.timers.clear()
     this.stopLifecycle?.()
     this.stopLifecycle = null
+    this.dropFarewell?.()
+    this.dropFarewell = null
     const media = this.ports.media
     media.onRemoteUserJoined = undefined
     media.onRemoteUserOffline = undefined
