@@ -140,21 +140,7 @@ export function messageRowKey(message: ChatData, index: number, identity: number
   return `temp_${index}_${identity}`
 }
 
-/** Stable identity numbers for message objects that have no id yet. */
-export class ObjectIdentities {
-  private readonly ids = new WeakMap<object, number>()
-  private next = 1
-
-  of(value: object): number {
-    let id = this.ids.get(value)
-    if (id === undefined) {
-      id = this.next
-      this.next += 1
-      this.ids.set(value, id)
-    }
-    return id
-  }
-}
+export { ObjectIdentities } from '../../../utils/object_identities'
 
 export interface ReactionBadge {
   emojis: string[]

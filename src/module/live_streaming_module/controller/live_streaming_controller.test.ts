@@ -10,7 +10,12 @@ import type { AgoraServices } from '../../../services/agora/agora_services'
 import { CurrentSocket } from '../../../socket/current_socket'
 import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_transport'
 import { FakeSocket } from '../../../test/support/socket_test_support'
-import { LiveStreamingController, LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_streaming_controller'
+import {
+  KEPT_CHAT_LINES,
+  LiveStreamingController,
+  LIVE_STREAMING_ROUTE,
+  STREAM_ENDS_ROUTE,
+} from './live_streaming_controller'
 import { GIFT_GAP_MS, GIFT_SAFETY_MS } from './live_gift_queue'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
@@ -403,6 +408,34 @@ describe('chat', () => {
     await vi.advanceTimersByTimeAsync(6000)
     room.onCommentOnLiveResponse(echo)
     expect(room.liveChatMessages.filter((l) => l.message === 'hi there')).toHaveLength(2)
+  })
+
+  test('after 31,000 comments the kept lines are bounded, the policy line first and the newest last', async () => {
+    const room = await openRoom(viewerArgs)
+    room.commentController.setText('mine')
+    room.sendComment()
+    for (let i = 0; i < 31_000; i += 1)
+      room.onCommentOnLiveResponse({
+        liveStreamId: 's1',
+        senderUserId: `u${i % 50}`,
+        name: 'V',
+        commentText: `c${i}`,
+      })
+    const lines = room.liveChatMessages
+    expect(lines.length).toBeLessThanOrEqual(1 + KEPT_CHAT_LINES + 100)
+    expect(lines.length).toBeGreaterThan(KEPT_CHAT_LINES)
+    expect(lines[0]?.isPolicyLine).toBe(true)
+    expect(lines.at(-1)?.message).toBe('c30999')
+    expect(lines.slice(1).map((l) => Number(l.message.slice(1)))).toEqual(
+      Array.from({ length: lines.length - 1 }, (_, i) => 31_000 - (lines.length - 1) + i),
+    )
+    // The own echo is still recognised after the line itself was dropped.
+    room.onCommentOnLiveResponse({
+      liveStreamId: 's1',
+      senderUserId: 'viewer-650000000000000081920',
+      commentText: 'mine',
+    })
+    expect(room.liveChatMessages.at(-1)?.message).toBe('c30999')
   })
 
   test('a comments reply without a policy line gets it first; server notices never become lines', async () => {

@@ -97,6 +97,9 @@ const HEARTBEAT_MS = 1500
 const SECOND_HEARTBEAT_MS = 400
 const LIVENESS_WAIT_MS = 1500
 const OWN_ECHO_WINDOW_S = 6
+/** Chat lines kept besides the pinned policy line; older ones are dropped in batches. */
+export const KEPT_CHAT_LINES = 300
+const CHAT_TRIM_BATCH = 100
 const SHARE_COOL_DOWN_MS = 500
 const COMMENT_FOCUS_DELAY_MS = 120
 
@@ -275,6 +278,8 @@ export class LiveStreamingController
   private dropFarewell: (() => void) | null = null
   private mediaReleased = false
   private readonly userLookups = new Map<string, Promise<{ name: string; image: string } | null>>()
+  /** The own comments of the last seconds, for the echo check. */
+  private ownRecentComments: Array<{ text: string; at: number }> = []
 
   constructor(
     routeArguments: unknown,
@@ -1579,17 +1584,25 @@ export class LiveStreamingController
     this.appendLines([line])
   }
 
+  /**
+   * Appends in place. The list keeps the pinned policy line and the newest lines; the oldest go
+   * in batches, so a line costs the same however long the room has run.
+   */
   private appendLines(lines: readonly LiveChatMessage[]): void {
-    this.liveChatMessages = [...this.liveChatMessages, ...lines]
+    const list = this.liveChatMessages
+    for (const line of lines) list.push(line)
+    const pinned = list[0]?.isPolicyLine === true ? 1 : 0
+    const excess = list.length - pinned - KEPT_CHAT_LINES
+    if (excess >= CHAT_TRIM_BATCH) list.splice(pinned, excess)
     this._scrollToBottom()
     this.update([LiveStreamingUpdateIds.liveChatMessages])
     this.update()
   }
 
   private replaceLine(line: LiveChatMessage, next: LiveChatMessage): void {
-    const index = this.liveChatMessages.indexOf(line)
+    const index = this.liveChatMessages.lastIndexOf(line)
     if (index < 0) return
-    this.liveChatMessages = this.liveChatMessages.map((item, i) => (i === index ? next : item))
+    this.liveChatMessages[index] = next
     this.update([LiveStreamingUpdateIds.liveChatMessages])
   }
 
@@ -1602,6 +1615,7 @@ export class LiveStreamingController
     if (text === '') return
     this.commentController.clear()
     Log.green(OWNER, `Emitting commentOnLive (userName: ${this.myUserName})`)
+    this.ownRecentComments.push({ text, at: this.ports.now() })
     this.appendLines([
       new LiveChatMessage({
         avatarUrl: this.myUserImage,
@@ -1659,14 +1673,9 @@ export class LiveStreamingController
         this.roster.addViewerIfAbsent(image, name, senderId)
       if (isOwn) {
         const now = this.ports.now()
-        const echoed = this.liveChatMessages.some(
-          (line) =>
-            line.userId === senderId &&
-            line.message.trim() === text &&
-            line.createdAt !== null &&
-            Math.floor((now - line.createdAt) / 1000) < OWN_ECHO_WINDOW_S,
-        )
-        if (echoed) return
+        const recent = (at: number): boolean => Math.floor((now - at) / 1000) < OWN_ECHO_WINDOW_S
+        this.ownRecentComments = this.ownRecentComments.filter((own) => recent(own.at))
+        if (this.ownRecentComments.some((own) => own.text === text)) return
       }
       const line = LiveChatMessage.fromMap(payload, image === '' ? null : image, name === '' ? null : name)
       this.appendLines([line])
@@ -1722,6 +1731,9 @@ export class LiveStreamingController
           userId: found.userId,
         })
       }
+      const pinned = lines[0]?.isPolicyLine === true ? 1 : 0
+      if (lines.length - pinned > KEPT_CHAT_LINES)
+        lines.splice(pinned, lines.length - pinned - KEPT_CHAT_LINES)
       this.liveChatMessages = lines
       this._scrollToBottom()
       this.update([LiveStreamingUpdateIds.liveChatMessages])

@@ -2,7 +2,8 @@
 // comment fields, the viewer's bottom bar, the chat, the one-tap gift strip and the host's options.
 // Each reads the room's controller and calls its operations; none holds state of its own.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -20,6 +21,7 @@ import { GiftUpdateIds } from '../../gift_module/controller/gift_controller'
 import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { formatHostViewerCount, formatViewerCount } from '../helper/live_room_rules'
 import { POLICY_TEXT, type LiveChatMessage } from '../model/live_chat_message'
+import { ObjectIdentities } from '../../../utils/object_identities'
 import {
   LiveRoomCardSeam,
   LiveStreamingController,
@@ -31,6 +33,7 @@ const useRoom = (): LiveStreamingController =>
 
 const DEFAULT_PICTURE = 'assets/images/img_login_girl1.png'
 const DEFAULT_HOST_PICTURE = 'assets/images/img_login_girl2.png'
+const CHAT_ROW_ESTIMATE_PX = 40
 
 const disc = (size: number, background = 'rgba(0, 0, 0, 0.35)'): CSSProperties => ({
   width: size,
@@ -555,19 +558,41 @@ export function LiveChatBubble({ line }: { line: LiveChatMessage }) {
   )
 }
 
+/** The room's chat: only the rows in view (and a few around) are built, however long it runs. */
 export function LiveStreamingChatWidget() {
   const room = useRoom()
   useUpdate(room, LiveStreamingUpdateIds.liveChatMessages)
   const list = useRef<HTMLDivElement>(null)
+  const [identities] = useState(() => new ObjectIdentities())
+  const lines = room.liveChatMessages
+  const count = lines.length
+  const keyOf = useCallback(
+    (index: number): number => {
+      const line = lines[index]
+      return line === undefined ? -index : identities.of(line)
+    },
+    [lines, identities],
+  )
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count,
+    getScrollElement: () => list.current,
+    estimateSize: () => CHAT_ROW_ESTIMATE_PX,
+    gap: 8,
+    overscan: 6,
+    getItemKey: keyOf,
+  })
   const scrollVersion = room.chatScrollVersion
   useEffect(() => {
-    const element = list.current
-    if (element === null) return
     const cancel = Scheduler.afterNextFrame(() => {
+      const element = list.current
+      if (element === null || count === 0) return
       if (element.scrollHeight - element.clientHeight - element.scrollTop > 2)
-        element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' })
+        virtualizer.scrollToIndex(count - 1, { align: 'end' })
     })
     return cancel
+    // The chat follows its end when asked to, not on every redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollVersion])
   return (
     <div
@@ -579,16 +604,32 @@ export function LiveStreamingChatWidget() {
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         padding: '0 12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
         maskImage: 'linear-gradient(to bottom, transparent 0, #000 16%)',
         WebkitMaskImage: 'linear-gradient(to bottom, transparent 0, #000 16%)',
       }}
     >
-      {room.liveChatMessages.map((line, index) => (
-        <LiveChatBubble key={`${index}:${line.userId}:${line.createdAt ?? ''}`} line={line} />
-      ))}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const line = lines[item.index]
+          if (line === undefined) return null
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <LiveChatBubble line={line} />
+            </div>
+          )
+        })}
+      </div>
     </div>
   )
 }
