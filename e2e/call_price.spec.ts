@@ -57,10 +57,11 @@ test('a price under the minimum blocks saving; a save with audio off sends the m
     audioCallEnabled: 'false',
     videoCallEnabled: 'true',
   })
+  // The device stores what the server kept.
   const stored = await readStore(page, 'user_profile')
   expect(JSON.parse(stored ?? '{}').user).toMatchObject({
     audioCallEnabled: false,
-    audioCallRate: 5,
+    audioCallRate: 10,
     videoCallRate: 99,
   })
 })

@@ -77,7 +77,7 @@ test('the header names the peer with its handle and the time; my own mute shows 
   await expect(callee.getByTestId('call-mute-badge')).toHaveCount(0)
 })
 
-test('a minute on the backend clock charges nothing by itself; after the call both balances show what the server holds', async ({
+test('the backend clock charges each begun minute by itself; after the call both balances show what the server holds', async ({
   page,
   browser,
   control,
@@ -87,16 +87,18 @@ test('a minute on the backend clock charges nothing by itself; after the call bo
   const calleeBefore = await callHooks(callee).serverCoins(calleeUser._id)
   await acceptVideoCall(pair)
   await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
-  await advanceBackendClock(60_000)
   await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(160)
+  // The second minute begins on the backend clock: the server charges it without a tick.
+  await advanceBackendClock(60_000)
+  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(120)
   await caller.getByRole('button', { name: 'Hang up' }).click()
   await expect.poll(() => currentRoute(caller)).toBe(CHAT)
   await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
-  // The first minute only: the client asks for the next one 60 s after the first.
+  // The client asks for the next minute only 60 s after the first.
   expect(await receivedEvents('deductCallCoin', callerUser._id)).toHaveLength(1)
-  expect(await callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 40)
-  await expect.poll(() => callHooks(caller).shownCoins()).toBe(160)
-  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeBefore + 40)
+  expect(await callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 80)
+  await expect.poll(() => callHooks(caller).shownCoins()).toBe(120)
+  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeBefore + 80)
 })
 
 test('"insufficientCoins" from the server: "Insufficient Coins" on both phones, one "hangCall" each, and both screens close', async ({

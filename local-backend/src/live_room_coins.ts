@@ -58,25 +58,34 @@ export function spendOnAudioGift(
   return { ok: true, netCoins: balance - total }
 }
 
-/** One call minute at the callee's own price for the type, moved between the two balances. */
+/**
+ * One call minute at the call's price, moved between the two balances. A short balance moves
+ * nothing, unless `upToBalance` (the call is ending) lets it give what it has.
+ */
 export function chargeCallMinute(
   state: BackendState,
   callerId: string,
   receiverId: string,
-  callType: 'audio' | 'video',
+  price: number,
+  upToBalance = false,
 ): CallMinuteCharge {
   const caller = state.users.get(callerId)
   const receiver = state.users.get(receiverId)
   if (caller === undefined || receiver === undefined || callerId === receiverId) return { ok: false }
-  const rate = wholeCoins(
-    callType === 'audio' ? receiver.profile.audioCallRate : receiver.profile.videoCallRate,
-  )
   const balance = wholeCoins(caller.profile.netCoins)
-  if (balance < rate) return { ok: false }
+  if (balance < wholeCoins(price) && !upToBalance) return { ok: false }
+  const rate = Math.min(balance, wholeCoins(price))
   if (rate === 0) return { ok: true, rate, netCoins: balance }
   caller.profile.netCoins = balance - rate
   caller.profile.spentCoins = wholeCoins(caller.profile.spentCoins) + rate
   receiver.profile.netCoins = wholeCoins(receiver.profile.netCoins) + rate
   receiver.profile.earnedCoins = wholeCoins(receiver.profile.earnedCoins) + rate
   return { ok: true, rate, netCoins: balance - rate }
+}
+
+/** The callee's price per minute for the call type, as the call will keep it. */
+export function callRateOf(state: BackendState, receiverId: string, callType: 'audio' | 'video'): number {
+  const profile = state.users.get(receiverId)?.profile
+  if (profile === undefined) return 0
+  return wholeCoins(callType === 'audio' ? profile.audioCallRate : profile.videoCallRate)
 }

@@ -3,7 +3,7 @@
 
 import type { Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { BaseRooms } from './scenarios'
+import { BaseRooms, DEV, ZARA } from './scenarios'
 import type { Backend } from './server'
 import { aarav, connectRawClient, mia, multipartHeaders, testBackend } from './test_support'
 
@@ -14,7 +14,7 @@ beforeEach(async () => {
   sockets = []
   backend = await testBackend()
   await backend.app.listen({ host: '127.0.0.1', port: 0 })
-  for (const id of [aarav._id, mia._id])
+  for (const id of [aarav._id, mia._id, DEV, ZARA])
     Object.assign(backend.context.state.users.get(id)!.profile, {
       audioCallEnabled: true,
       videoCallEnabled: true,
@@ -40,13 +40,20 @@ function goLive(action: 'goLive' | 'goAudioLive', channel: string) {
 }
 
 /** The channel a call asked for `asked` runs on, and the caller's token's channel. */
-async function callOn(asked: string): Promise<{ channel: string; tokenChannel: string | undefined }> {
-  const caller = await connectRawClient(backend, aarav._id, 'sess-aarav-0001', sockets)
-  caller.socket.emit('startCall', { receiverId: mia._id, channel: asked, callType: 'video' })
+async function callOn(
+  asked: string,
+  [callerId, session, receiverId] = [aarav._id, 'sess-aarav-0001', mia._id],
+): Promise<{ channel: string; tokenChannel: string | undefined; hangUp: () => void }> {
+  const caller = await connectRawClient(backend, callerId, session, sockets)
+  caller.socket.emit('startCall', { receiverId, channel: asked, callType: 'video' })
   await vi.waitFor(() => expect(caller.received.some((r) => r.event === 'callInitiated')).toBe(true))
   const call = caller.received.find((r) => r.event === 'callInitiated')!.payload
   const check = backend.context.rtcTokens.check(call.token, String(call.channel), 1)
-  return { channel: String(call.channel), tokenChannel: check.ok ? check.grant.channelId : undefined }
+  return {
+    channel: String(call.channel),
+    tokenChannel: check.ok ? check.grant.channelId : undefined,
+    hangUp: () => caller.socket.emit('hangCall', { callId: call.callId }),
+  }
 }
 
 describe('media channels', () => {
@@ -65,12 +72,15 @@ describe('media channels', () => {
 
   test("a call never runs on a running room's or call's channel; a fresh one keeps its name", async () => {
     const first = await callOn('call_fresh_1')
-    expect(first).toEqual({ channel: 'call_fresh_1', tokenChannel: 'call_fresh_1' })
+    expect(first).toMatchObject({ channel: 'call_fresh_1', tokenChannel: 'call_fresh_1' })
 
+    // Another pair: the first call's two users are busy while it rings.
     for (const taken of [othersChannel(), 'call_fresh_1']) {
-      const call = await callOn(taken)
+      const call = await callOn(taken, [DEV, 'sess-dev-0001', ZARA])
       expect(call.channel).not.toBe(taken)
       expect(call.tokenChannel).toBe(call.channel)
+      call.hangUp()
+      await vi.waitFor(() => expect(backend.context.state.chat.between(DEV, ZARA)).toBeDefined())
     }
   })
 })

@@ -5,7 +5,8 @@ import { Server } from 'socket.io'
 import type { BackendContext } from './context'
 import { attachRealtime, type RealtimeHub } from './realtime'
 import { endLiveRoom } from './realtime/live_room_relays'
-import { catalogueGift, chargeCallMinute, spendOnAudioGift, spendOnGift } from './live_room_coins'
+import { callRateOf, catalogueGift, chargeCallMinute, spendOnAudioGift, spendOnGift } from './live_room_coins'
+import { onClockMoved } from './realtime/call_ledger'
 import { ownsThemeImage } from './store_records'
 
 export function attachSocketServer(
@@ -27,8 +28,9 @@ export function attachSocketServer(
       return profile
     },
     chat: context.state.chat,
-    chargeCallMinute: (callerId, receiverId, callType) =>
-      chargeCallMinute(context.state, callerId, receiverId, callType),
+    callRateOf: (receiverId, callType) => callRateOf(context.state, receiverId, callType),
+    chargeCallMinute: (callerId, receiverId, rate, upToBalance) =>
+      chargeCallMinute(context.state, callerId, receiverId, rate, upToBalance),
     callSwitchesOf: (userId) => {
       const profile = context.state.users.get(userId)?.profile
       if (profile === undefined) return undefined
@@ -48,6 +50,8 @@ export function attachSocketServer(
     ownsTheme: (userId, image) => ownsThemeImage(context.state.store, userId, image),
     isFollowing: (followerId, followingId) => context.state.follows.isFollowing(followerId, followingId),
   })
+  // The backend bills calls and times out rings by its own clock.
+  context.state.clock.onMove(() => onClockMoved(hub))
   context.state.onSessionsEnded((userId, sessionIds) => hub.endSessions(userId, sessionIds))
   context.endRoom = (room) => void endLiveRoom(hub, room)
   const roomChannelInUse = context.channelInUse

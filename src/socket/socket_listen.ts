@@ -159,7 +159,7 @@ export class SocketListen {
       if (callService !== undefined) {
         watchWork(
           'sessionCheckResponse',
-          callService.onSessionCheckResponse(answer !== '' ? answer : payload),
+          callService.onSessionCheckResponse(answer !== '' ? answer : payload, fieldText(map.userId).trim()),
         )
       }
       SocketListen.dispatchUserSessionResponse(payload)

@@ -127,7 +127,10 @@ function makeService() {
     markCallCancelled: vi.fn(),
     clearPending: vi.fn(() => void order.push('clearPending')),
     abortOutgoingRinging: vi.fn(),
-    closeCallScreensIfOpen: vi.fn(async () => void order.push('closeScreens')),
+    closeCallScreensIfOpen: vi.fn(
+      async (callId?: string) =>
+        void order.push(callId === undefined ? 'closeScreens' : `closeScreens:${callId}`),
+    ),
     destroyActiveCallRoom: vi.fn(async (reason: string) => void order.push(`destroy:${reason}`)),
     onSessionCheckResponse: vi.fn(async () => {}),
   }
@@ -185,29 +188,31 @@ describe('"callAccepted"', () => {
     expect(router.offNamed).not.toHaveBeenCalled()
   })
 
+  const INCOMING = '/incoming_call_module'
+  const RINGING = '/video_call_ringing_module'
+  /** The pre-call screen of this device, on top: the callee's (accepted here or not) or the caller's. */
+  function preCall(route: string, fields: Partial<Fields>, isAccepting = false): void {
+    router.currentRoute = route
+    if (route === INCOMING) Registry.put('IncomingCallController', { args: new Args(fields), isAccepting })
+    else Registry.put('VideoCallRingingController', { args: new Args(fields), applyServerArgs: vi.fn() })
+  }
+
   test.each([
     [
-      'an audio call replaces the incoming-call screen',
-      '/incoming_call_module',
+      'an audio call replaces the incoming-call screen that accepted it',
+      INCOMING,
       'AUDIO',
-      'offNamed',
       '/voice_call_module',
     ],
-    [
-      'a video call replaces the ringing screen',
-      '/video_call_ringing_module',
-      'video',
-      'offNamed',
-      '/video_call_module',
-    ],
-    ['from any other screen the call opens on top', '/chat_module', 'audio', 'toNamed', '/voice_call_module'],
-  ] as const)('%s', async (_name, route, callType, method, target) => {
-    router.currentRoute = route
+    ['a video call replaces the ringing screen that placed it', RINGING, 'video', '/video_call_module'],
+  ] as const)('%s', async (_name, route, callType, target) => {
+    preCall(route, { callId: 'c1' }, true)
     service.callCancelled = true
     service.cancelledCallId = 'old'
     await CallEvents.onCallAccepted({ data: { ...accepted, callType } })
-    expect(router[method]).toHaveBeenCalledTimes(1)
-    const [name, args] = router[method].mock.calls[0] ?? []
+    expect(router.toNamed).not.toHaveBeenCalled()
+    expect(router.offNamed).toHaveBeenCalledTimes(1)
+    const [name, args] = router.offNamed.mock.calls[0] ?? []
     expect(name).toBe(target)
     expect(args).toMatchObject({ callId: 'c1', token: 'rtc-tok', channel: 'ch-1' })
     expect([service.callCancelled, service.cancelledCallId, service.cancelledChannel]).toEqual([
@@ -217,19 +222,36 @@ describe('"callAccepted"', () => {
     ])
   })
 
+  test.each<[string, string, Partial<Fields> | null, boolean]>([
+    ['from any other screen', '/chat_module', null, false],
+    [
+      'over an incoming screen that did not accept (another device answered)',
+      INCOMING,
+      { callId: 'c1' },
+      false,
+    ],
+    ['over an incoming screen accepting another call', INCOMING, { callId: 'c2' }, true],
+    ['over the ringing screen of another call', RINGING, { callId: 'c2' }, false],
+    ['over a ringing screen the server has not named yet', RINGING, { callId: '' }, false],
+  ])('%s no call screen opens and the tone goes on', async (_name, route, fields, accepting) => {
+    if (fields === null) router.currentRoute = route
+    else preCall(route, fields, accepting)
+    await CallEvents.onCallAccepted(accepted)
+    expect(router.toNamed).not.toHaveBeenCalled()
+    expect(router.offNamed).not.toHaveBeenCalled()
+    expect(order).toEqual(['dismiss'])
+  })
+
   test('with a token but no channel shows the missing-fields toast and opens nothing', async () => {
+    preCall(INCOMING, { callId: 'c1' }, true)
     await CallEvents.onCallAccepted({ ...accepted, channel: '' })
     expect(CustomSnackBar.showError).toHaveBeenCalledWith(tr('txtMissingAgoraToken'), tr('txtCall'))
-    expect(router.toNamed).not.toHaveBeenCalled()
+    expect(router.offNamed).not.toHaveBeenCalled()
     expect(log.text()).not.toContain('rtc-tok')
   })
 
   test('takes the channel of the ringing screen when the server leaves it out', async () => {
-    Registry.put('VideoCallRingingController', {
-      args: new Args({ channel: 'ch-pre', peerName: 'Peer' }),
-      applyServerArgs: vi.fn(),
-    })
-    router.currentRoute = '/video_call_ringing_module'
+    preCall(RINGING, { callId: 'c1', channel: 'ch-pre', peerName: 'Peer' })
     await CallEvents.onCallAccepted({ ...accepted, channel: '' })
     expect(router.offNamed).toHaveBeenCalledWith(
       '/video_call_module',
@@ -353,6 +375,36 @@ describe('"callIncoming"', () => {
     await CallEvents.onCallIncoming({ callId: 'c1' })
     expect(router.toNamed).not.toHaveBeenCalled()
   })
+
+  const session = (callId: string) => ({
+    args: new Args({ callId }),
+    callSeconds: 0,
+    onDisposeAgora: vi.fn(),
+    onInsufficientCoinsFromSocket: vi.fn(),
+    onIncomingGiftFromSocket: vi.fn(),
+  })
+
+  test.each<[string, string, object, boolean]>([
+    ['a running video call', 'VideoCallController', session('c0'), true],
+    ['a running voice call', 'VoiceCallController', session('c0'), true],
+    ['another incoming call', 'IncomingCallController', { args: new Args({ callId: 'c0' }) }, true],
+    [
+      'a ringing call the server named',
+      'VideoCallRingingController',
+      { args: new Args({ callId: 'c0' }) },
+      true,
+    ],
+    // Of two crossed calls the server refuses this device's start: the call ringing in stays.
+    ['a ringing call not named yet', 'VideoCallRingingController', { args: new Args({ callId: '' }) }, false],
+  ])('a call that rings in over %s is declined as busy: %s', async (_name, tag, screen, declined) => {
+    Registry.put(tag, screen)
+    await CallEvents.onCallIncoming(incoming)
+    const rejects = socket.emitted.filter((e) => e.event === 'rejectCall')
+    expect(rejects).toEqual(
+      declined ? [{ event: 'rejectCall', payload: expect.objectContaining({ callId: 'c1' }) }] : [],
+    )
+    expect(router.toNamed).toHaveBeenCalledTimes(declined ? 0 : 1)
+  })
 })
 
 describe('the end of a call', () => {
@@ -426,6 +478,57 @@ describe('the end of a call', () => {
       'balance',
       'closeScreens',
     ])
+  })
+
+  const running = (callId: string) => {
+    const video = {
+      args: new Args({ callId, callType: 'video' }),
+      callSeconds: 65,
+      onDisposeAgora: vi.fn(async (reason: string) => void order.push(`video.dispose:${reason}`)),
+      onInsufficientCoinsFromSocket: vi.fn(),
+      onIncomingGiftFromSocket: vi.fn(),
+    }
+    Registry.put('VideoCallController', video)
+    Registry.put('ChatController', {
+      applyLocalCallDuration: (id: string, type: string, seconds: number) =>
+        void order.push(`chat:${id}/${type}/${seconds}`),
+    })
+    Registry.put('HomeController', { refreshBalanceAfterCall: async () => void order.push('balance') })
+    return video
+  }
+
+  test.each([
+    ['"endCall"', () => CallEvents.onEndCall({ callId: 'c2', userId: 'x' })],
+    ['"callRejected"', () => CallEvents.onCallRejected({ callId: 'c2', receiverName: 'Eve' })],
+  ])('%s for another call id leaves the running call as it is', async (_name, event) => {
+    const video = running('c1')
+    await event()
+    expect(video.onDisposeAgora).not.toHaveBeenCalled()
+    expect(order).toEqual([])
+    expect(CustomSnackBar.showError).not.toHaveBeenCalled()
+  })
+
+  test('"endCall" for the running call closes only that call\'s screens', async () => {
+    running('c1')
+    await CallEvents.onEndCall({ callId: 'c1', userId: 'peer' })
+    expect(order).toEqual([
+      'dismiss',
+      'chat:c1/video/65',
+      'video.dispose:endCall',
+      'destroy:endCall',
+      'balance',
+      'closeScreens:c1',
+    ])
+  })
+
+  test('answered on another device: the incoming screen closes, telling nobody and the chat nothing', async () => {
+    Registry.put('IncomingCallController', { args: new Args({ callId: 'c1' }), isAccepting: false })
+    Registry.put('ChatController', { applyLocalCallDuration: () => void order.push('chat') })
+    Registry.put('HomeController', { refreshBalanceAfterCall: async () => void order.push('balance') })
+    await CallEvents.onEndCall({ callId: 'c1', userId: 'me', answeredElsewhere: true })
+    expect(order).toEqual(['dismiss', 'closeScreens:c1'])
+    expect(service.markCallCancelled).toHaveBeenCalledWith('c1', null)
+    expect(socket.emitted).toEqual([])
   })
 
   test('a failing call screen still lets the call service release the channel', async () => {

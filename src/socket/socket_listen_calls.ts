@@ -134,24 +134,37 @@ async function dismissCallNotification(): Promise<void> {
   }
 }
 
-async function closeCallScreens(): Promise<void> {
+async function closeCallScreens(callId?: string): Promise<void> {
   try {
-    await find<CallServicePort>(CALL_SERVICE)?.closeCallScreensIfOpen()
+    await find<CallServicePort>(CALL_SERVICE)?.closeCallScreensIfOpen(callId)
   } catch (error) {
     logListenError('closeCallScreens', error)
   }
 }
 
-/** Ends the call on every call screen, then has the call service release the channel once more. */
-export async function destroyCallRoomEverywhere(reason: string): Promise<void> {
+type CallSession = VideoCallSocketTarget | VoiceCallSocketTarget
+
+function runningSessions(): CallSession[] {
+  const video = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
+  const voice = find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
+  return [video, voice].filter((session): session is CallSession => session !== undefined)
+}
+
+const callIdOf = (args: VideoCallArguments | null | undefined): string => (args?.callId ?? '').trim()
+
+/**
+ * Ends the call on its call screens, then has the call service release the channel once more.
+ * Given a call id, a running call of another id keeps its screen and its media room.
+ */
+export async function destroyCallRoomEverywhere(reason: string, callId = ''): Promise<void> {
+  const sessions = runningSessions()
+  const ofCall = (session: CallSession) => callId === '' || callIdOf(session.args) === callId
   try {
-    const video = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
-    if (video !== undefined) await video.onDisposeAgora(reason)
-    const voice = find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
-    if (voice !== undefined) await voice.onDisposeAgora(reason)
+    for (const session of sessions) if (ofCall(session)) await session.onDisposeAgora(reason)
   } catch (error) {
     Log.line('error', `🔴 Socket Listen => controller dispose failed (${reason}) => ${describeError(error)}`)
   }
+  if (!sessions.every(ofCall)) return
   try {
     await find<CallServicePort>(CALL_SERVICE)?.destroyActiveCallRoom(reason)
   } catch (error) {
@@ -160,6 +173,55 @@ export async function destroyCallRoomEverywhere(reason: string): Promise<void> {
       `🔴 Socket Listen => destroyActiveCallRoom failed (${reason}) => ${describeError(error)}`,
     )
   }
+}
+
+/** The calls this device shows: its pre-call screen's and its running call's. */
+function shownCallIds(): string[] {
+  const incoming = find<IncomingCallSocketTarget>(INCOMING_CALL_CONTROLLER)
+  const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
+  return [incoming?.args, ringing?.args, ...runningSessions().map((session) => session.args)]
+    .map(callIdOf)
+    .filter((id) => id !== '')
+}
+
+/** The call an end event names; empty when it names none or cannot be read. */
+function namedCallId(payload: unknown): string {
+  try {
+    return fieldText(asMap(payload).callId).trim()
+  } catch {
+    return ''
+  }
+}
+
+/** An event that names a call acts only when this device shows that call; an unnamed one always. */
+function showsCall(callId: string, event: string): boolean {
+  if (callId === '' || shownCallIds().includes(callId)) return true
+  Log.line('warn', `🟡 Socket Listen => ${event} for call ${callId}, not the one shown here: ignored`)
+  return false
+}
+
+/** A call screen holds a call the server named: a further call is declined as busy. */
+function isBusyWithCall(): boolean {
+  const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
+  // A ringing screen the server has not acknowledged holds no call there: of two crossed calls
+  // its start is refused, and the call ringing in is the one that stays.
+  return (
+    runningSessions().length > 0 ||
+    find<IncomingCallSocketTarget>(INCOMING_CALL_CONTROLLER) !== undefined ||
+    callIdOf(ringing?.args) !== ''
+  )
+}
+
+/** This device placed the call (its ringing screen shows it) or tapped Accept on it. */
+function opensCallHere(callId: string): boolean {
+  const route = AppRouter.currentRoute
+  if (callId === '') return false
+  if (route === CallRoutes.incoming) {
+    const incoming = find<IncomingCallSocketTarget>(INCOMING_CALL_CONTROLLER)
+    return incoming?.isAccepting === true && callIdOf(incoming.args) === callId
+  }
+  const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
+  return route === CallRoutes.ringing && callIdOf(ringing?.args) === callId
 }
 
 function existingPreCallArgs(): VideoCallArguments | null {
@@ -257,6 +319,12 @@ export const CallEvents = {
         SocketEmit.onRejectCall(callIds(args))
         return
       }
+      if (isBusyWithCall()) {
+        // A second call would ring over this one, and its end would end this one too.
+        Log.line('warn', `🟡 callIncoming declined => busy with another call, call=${args.callId}`)
+        SocketEmit.onRejectCall(callIds(args))
+        return
+      }
       logCallAgoraFields('callIncoming', args, map)
       Log.line(
         'warn',
@@ -302,20 +370,24 @@ export const CallEvents = {
         await closeCallScreens()
         return
       }
-      watchWork('callAccepted', find<CallRingtonePort>(CALL_RINGTONE_SERVICE)?.stop())
       const route = AppRouter.currentRoute
-      if (route === CallRoutes.video || route === CallRoutes.voice) return
+      if (route === CallRoutes.video || route === CallRoutes.voice) {
+        watchWork('callAccepted', find<CallRingtonePort>(CALL_RINGTONE_SERVICE)?.stop())
+        return
+      }
+      // Only the device that placed the call or tapped Accept joins it, never over another screen.
+      if (!opensCallHere(args.callId.trim())) {
+        Log.line('warn', `🟡 callAccepted for call ${args.callId} not placed or accepted here: no screen`)
+        return
+      }
+      watchWork('callAccepted', find<CallRingtonePort>(CALL_RINGTONE_SERVICE)?.stop())
       logCallAgoraFields('callAccepted', args, map)
       if (args.token.trim() !== '' && args.channel.trim() !== '') {
         service.callCancelled = false
         service.cancelledCallId = null
         service.cancelledChannel = null
         const target = args.callType.toLowerCase() === 'audio' ? CallRoutes.voice : CallRoutes.video
-        const replace = route === CallRoutes.incoming || route === CallRoutes.ringing
-        navigate(
-          () => (replace ? AppRouter.offNamed(target, args) : AppRouter.toNamed(target, args)),
-          'callAccepted',
-        )
+        navigate(() => AppRouter.offNamed(target, args), 'callAccepted')
         return
       }
       CustomSnackBar.showError(tr('txtMissingAgoraToken'), tr('txtCall'))
@@ -330,11 +402,14 @@ export const CallEvents = {
 
   async onCallRejected(payload: unknown): Promise<void> {
     logIncoming('callRejected', payload)
+    const callId = namedCallId(payload)
+    if (!showsCall(callId, 'callRejected')) return
+    const only = callId === '' ? undefined : callId
     try {
       await dismissCallNotification()
-      await destroyCallRoomEverywhere('callRejected')
+      await destroyCallRoomEverywhere('callRejected', callId)
       const map = asMap(payload)
-      await closeCallScreens()
+      await closeCallScreens(only)
       const message = fieldText(map.message)
       const receiverName = fieldText(map.receiverName)
       const text =
@@ -347,7 +422,7 @@ export const CallEvents = {
     } catch (error) {
       logListenError('callRejected', error)
     }
-    await closeCallScreens()
+    await closeCallScreens(only)
   },
 
   async onCallDisconnected(payload: unknown): Promise<void> {
@@ -384,14 +459,24 @@ export const CallEvents = {
   /** "endCall" and "hangCall": the other side ended the call. */
   async onEndCall(payload: unknown): Promise<void> {
     logIncoming('endCall/hangCall', payload)
+    const callId = namedCallId(payload)
+    if (!showsCall(callId, 'endCall')) return
+    const only = callId === '' ? undefined : callId
+    if (callId !== '' && asMap(payload).answeredElsewhere === true) {
+      // Another device of this account answered: this one only stops ringing, telling nobody.
+      find<CallServicePort>(CALL_SERVICE)?.markCallCancelled(callId, null)
+      await dismissCallNotification()
+      await closeCallScreens(only)
+      return
+    }
     try {
       await dismissCallNotification()
       const chat = find<ChatSocketTarget>(CHAT_CONTROLLER)
       if (chat !== undefined) {
         // The open chat shows the call's length at once, before the call is torn down.
-        const call =
-          find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER) ??
-          find<VoiceCallSocketTarget>(VOICE_CALL_CONTROLLER)
+        const call = runningSessions().find(
+          (session) => only === undefined || callIdOf(session.args) === only,
+        )
         if (call !== undefined) {
           watchWork(
             'endCall',
@@ -399,13 +484,13 @@ export const CallEvents = {
           )
         }
       }
-      await destroyCallRoomEverywhere('endCall')
+      await destroyCallRoomEverywhere('endCall', callId)
       const home = find<HomeSocketTarget>(HOME_CONTROLLER)
       if (home !== undefined) watchWork('endCall', home.refreshBalanceAfterCall())
     } catch (error) {
       logListenError('endCall', error)
     }
-    await closeCallScreens()
+    await closeCallScreens(only)
   },
 
   /** "callGift" and "sendCallGift": only video calls show gifts. */

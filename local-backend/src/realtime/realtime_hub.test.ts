@@ -438,10 +438,11 @@ describe('call minutes', () => {
     charges = []
     shortOf = ''
     hub.deps.now = () => new Date(nowMs).toISOString()
-    hub.deps.chargeCallMinute = (callerId, receiverId, callType) => {
-      if (callerId === shortOf) return { ok: false }
-      charges.push(`${callerId}>${receiverId}:${callType}`)
-      return { ok: true, rate: 20, netCoins: 100 }
+    hub.deps.callRateOf = (_receiverId, callType) => (callType === 'video' ? 20 : 10)
+    hub.deps.chargeCallMinute = (callerId, receiverId, rate, upToBalance) => {
+      if (callerId === shortOf && !upToBalance) return { ok: false }
+      charges.push(`${callerId}>${receiverId}:${rate}`)
+      return { ok: true, rate, netCoins: 100 }
     }
     const ann = await online(ANN, 'sess-ann')
     const bo = await online(BO, 'sess-bo')
@@ -468,15 +469,36 @@ describe('call minutes', () => {
   test.each([
     ['one charge per started minute, extra ticks do nothing', [0.3, 1, 59, 60.3, 61, 120.3], 3],
     ['a late first tick still pays the first minute only', [30, 45], 1],
-    ['a skipped minute is not charged twice later', [0.3, 120.3, 121], 2],
+    ['a skipped minute is charged once, with the next tick', [0.3, 120.3, 121], 3],
   ])('%s', async (_name, seconds, expected) => {
     const { ann, callId } = await acceptedCall()
     await ticks(
       seconds.map((s) => [ann, s] as [ClientSocket, number]),
       callId,
     )
-    expect(charges).toEqual(Array(expected).fill(`${ANN}>${BO}:video`))
+    expect(charges).toEqual(Array(expected).fill(`${ANN}>${BO}:20`))
   })
+
+  test.each([
+    ['after one tick', [0.3], 5],
+    ['without any tick', [], 5],
+    ['with a short balance, which gives what it has', [0.3], 5, ANN],
+  ] as const)(
+    'a hang-up at 4:50 settles the begun minutes not charged yet, %s',
+    async (_name, seconds, expected, short?: string) => {
+      const { ann, bo, callId } = await acceptedCall()
+      await ticks(
+        seconds.map((s) => [ann, s] as [ClientSocket, number]),
+        callId,
+      )
+      shortOf = short ?? ''
+      nowMs = START + 290_000
+      const record = next(bo, 'newMessage')
+      ann.emit('hangCall', { callId })
+      expect(await record).toMatchObject({ callId, duration: 290 })
+      expect(charges).toEqual(Array(expected).fill(`${ANN}>${BO}:20`))
+    },
+  )
 
   test('the callee, a third user or another call id changes no balance', async () => {
     const { bo, eve, callId } = await acceptedCall()
@@ -494,9 +516,9 @@ describe('call minutes', () => {
   test('a ringing call is not charged', async () => {
     nowMs = START
     charges = []
-    hub.deps.chargeCallMinute = (callerId) => {
+    hub.deps.chargeCallMinute = (callerId, _receiverId, rate) => {
       charges.push(callerId)
-      return { ok: true, rate: 1, netCoins: 0 }
+      return { ok: true, rate, netCoins: 0 }
     }
     const ann = await online(ANN, 'sess-ann')
     await online(BO, 'sess-bo')

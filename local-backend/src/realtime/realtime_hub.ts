@@ -28,11 +28,19 @@ export interface RealtimeDeps extends LiveRoomDeps, AudioRoomGiftDeps {
   channelInUse?(channel: string, userId: string): boolean
   /** A media token of the channel for the user (each party of a call gets its own). */
   mintRtcToken?(userId: string, channelId: string): string
+  /** The callee's price per minute for the call type now; the call keeps it. Absent: free. */
+  callRateOf?(receiverId: string, callType: 'audio' | 'video'): number
   /**
-   * Moves one minute of a call at the callee's price from the caller's balance to the callee's;
-   * refused (nothing moved) when the caller is short. Absent: calls are free.
+   * Moves one minute of a call at its price from the caller's balance to the callee's; refused
+   * (nothing moved) when the caller is short, unless `upToBalance` lets it take what is left.
+   * Absent: calls are free.
    */
-  chargeCallMinute?(callerId: string, receiverId: string, callType: 'audio' | 'video'): CallMinuteCharge
+  chargeCallMinute?(
+    callerId: string,
+    receiverId: string,
+    rate: number,
+    upToBalance: boolean,
+  ): CallMinuteCharge
   /** Which call types a user takes; undefined for an unknown user. Absent: every user, both. */
   callSwitchesOf?(userId: string): { audioCallEnabled: boolean; videoCallEnabled: boolean } | undefined
 }
@@ -68,6 +76,14 @@ export interface CallRecord {
   acceptedAt?: number
   /** How many started minutes since acceptance have been charged. */
   minutesCharged?: number
+  /** Backend clock (ms) when the call began to ring. */
+  ringingSince: number
+  /** The price per minute, the callee's when the call started. */
+  rate: number
+  /** The connection that placed the call. */
+  callerSocketId: string
+  /** The connection that accepted it. */
+  receiverSocketId?: string
 }
 
 const MAX_RECORDS = 5000

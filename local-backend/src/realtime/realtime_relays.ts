@@ -12,8 +12,19 @@ import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_r
 import { messageJson, type Conversation } from '../chat_store'
 import { liveRoomOf, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
+import {
+  CALL_STATUS,
+  endForShortage,
+  expireRings,
+  finishCall,
+  globalRoomOf,
+  otherSide,
+  settleCallMinutes,
+  toUser,
+  USER_BUSY,
+} from './call_ledger'
 
-export const globalRoomOf = (userId: string): string => `globalRoom:${userId}`
+export { globalRoomOf }
 
 export interface Actor {
   userId: string
@@ -25,10 +36,6 @@ type Relay = (hub: RealtimeHub, actor: Actor, payload: Payload) => void
 
 function asPayload(value: unknown): Payload {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {}
-}
-
-function toUser(hub: RealtimeHub, userId: string, event: string, payload: unknown): void {
-  if (userId !== '') hub.nsp.to(globalRoomOf(userId)).emit(event, payload)
 }
 
 function roomOf(payload: Payload): string {
@@ -67,39 +74,6 @@ function ownCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord |
   if (call === undefined || (call.callerId !== actor.userId && call.receiverId !== actor.userId))
     return undefined
   return call
-}
-
-/** Call record statuses as the chat reads them. */
-export const CALL_STATUS = { rejected: '3', missed: '4', ended: '5' } as const
-
-/**
- * Ends the call and leaves its record in the two users' conversation, as a message of the caller:
- * type 7 for video, 6 for audio, with the call's id, status and, once answered, its length.
- */
-function finishCall(
-  hub: RealtimeHub,
-  call: CallRecord,
-  status: (typeof CALL_STATUS)[keyof typeof CALL_STATUS],
-): void {
-  call.state = 'ended'
-  const video = callTypeOf(call) === 'video'
-  const seconds =
-    status === CALL_STATUS.ended && call.acceptedAt !== undefined
-      ? Math.max(0, Math.floor((Date.parse(hub.deps.now()) - call.acceptedAt) / 1000))
-      : 0
-  const posted = hub.deps.chat.post(call.callerId, {
-    receiverId: call.receiverId,
-    type: video ? 7 : 6,
-    text: video ? 'Video Call' : 'Audio Call',
-    callType: video ? 'video' : 'audio',
-    callStatus: status,
-    callId: call.callId,
-    ...(seconds > 0 ? { duration: seconds } : {}),
-  })
-  if (!posted.ok) return
-  const message = messageJson(posted.value)
-  toUser(hub, call.receiverId, 'newMessage', message)
-  toUser(hub, call.callerId, 'newMessage', message)
 }
 
 /**
@@ -155,20 +129,7 @@ function callRefusal(
   return enabled ? null : `This user does not take ${callType} calls`
 }
 
-export const INSUFFICIENT_COINS = 'Insufficient Coins'
 const GIFT_MESSAGE_TYPE = 8
-const MINUTE_MS = 60_000
-
-/** Minutes begun since acceptance: the first counts from the acceptance itself. */
-function startedMinutes(call: CallRecord, nowMs: number): number {
-  const since = nowMs - (call.acceptedAt ?? nowMs)
-  return Math.floor(Math.max(0, since) / MINUTE_MS) + 1
-}
-
-const callTypeOf = (call: CallRecord): 'audio' | 'video' => (call.callType === 'audio' ? 'audio' : 'video')
-
-const otherSide = (call: CallRecord, userId: string): string =>
-  call.callerId === userId ? call.receiverId : call.callerId
 
 /** The gift messages of calls already shown through "sendCallGift", per hub. */
 const relayedCallGifts = new WeakMap<RealtimeHub, Set<string>>()
@@ -301,18 +262,24 @@ const RELAYS: Record<string, Relay> = {
   },
 
   checkUserSession(hub, actor, payload) {
+    expireRings(hub)
     const userId = text(payload.userId)
     const message = !hub.isOnline(userId)
       ? 'User is offline'
       : hub.isInCall(userId)
-        ? 'User is busy in another call'
+        ? USER_BUSY
         : 'User is online and not busy'
     actor.socket.emit('sessionCheckResponse', { status: message.endsWith('not busy'), userId, message })
   },
   startCall(hub, actor, payload) {
+    expireRings(hub)
     const receiverId = text(payload.receiverId)
     const callType = text(payload.callType).toLowerCase() === 'audio' ? 'audio' : 'video'
-    const refusal = callRefusal(hub, actor.userId, receiverId, callType)
+    // A ringing or running call on either side refuses the start; of two crossed starts the
+    // second is refused, so one call rings on both phones.
+    const refusal =
+      callRefusal(hub, actor.userId, receiverId, callType) ??
+      (hub.isInCall(actor.userId) || hub.isInCall(receiverId) ? USER_BUSY : null)
     if (refusal !== null) {
       actor.socket.emit('startCallResponse', { status: false, message: refusal })
       return
@@ -330,20 +297,30 @@ const RELAYS: Record<string, Relay> = {
       channel,
       callType,
       state: 'ringing',
+      callerSocketId: actor.socket.id,
+      ringingSince: Date.parse(hub.deps.now()),
+      // The price the caller saw: a price saved later applies to later calls only.
+      rate: hub.deps.callRateOf?.(receiverId, callType) ?? 0,
     }
     hub.calls.set(callId, call)
     actor.socket.emit('callInitiated', callView(hub, call, actor.userId))
     toUser(hub, receiverId, 'callIncoming', callView(hub, call, receiverId))
   },
   respondToCall(hub, actor, payload) {
+    expireRings(hub)
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.receiverId !== actor.userId || call.state !== 'ringing') return
+    // The callee's other devices stop ringing: the call was answered on this one.
+    actor.socket
+      .to(globalRoomOf(call.receiverId))
+      .emit('endCall', { callId: call.callId, userId: call.receiverId, answeredElsewhere: true })
     if (payload.isAccept === true) {
       call.state = 'accepted'
       call.acceptedAt = Date.parse(hub.deps.now())
       call.minutesCharged = 0
-      toUser(hub, call.callerId, 'callAccepted', callView(hub, call, call.callerId))
-      toUser(hub, call.receiverId, 'callAccepted', callView(hub, call, call.receiverId))
+      call.receiverSocketId = actor.socket.id
+      hub.nsp.to(call.callerSocketId).emit('callAccepted', callView(hub, call, call.callerId))
+      actor.socket.emit('callAccepted', callView(hub, call, call.receiverId))
       return
     }
     finishCall(hub, call, CALL_STATUS.rejected)
@@ -356,6 +333,7 @@ const RELAYS: Record<string, Relay> = {
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.state === 'ended') return
     const byCaller = actor.userId === call.callerId
+    const ringing = call.state === 'ringing'
     finishCall(
       hub,
       call,
@@ -366,6 +344,10 @@ const RELAYS: Record<string, Relay> = {
       toUser(hub, call.receiverId, 'endCall', { callId: call.callId, userId: actor.userId })
       return
     }
+    if (ringing)
+      actor.socket
+        .to(globalRoomOf(call.receiverId))
+        .emit('endCall', { callId: call.callId, userId: call.receiverId, answeredElsewhere: true })
     toUser(hub, call.callerId, 'callRejected', {
       callId: call.callId,
       receiverName: profile(hub, call.receiverId).name,
@@ -378,20 +360,10 @@ const RELAYS: Record<string, Relay> = {
     toUser(hub, otherSide(call, actor.userId), 'endCall', { callId: call.callId, userId: actor.userId })
   },
   deductCallCoin(hub, actor, payload) {
-    // Only the caller of a running call pays, once per started minute by the backend clock.
+    // The backend bills by its own clock; the caller's tick only charges the begun minutes now.
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.state !== 'accepted' || call.callerId !== actor.userId) return
-    const started = startedMinutes(call, Date.parse(hub.deps.now()))
-    if (started <= (call.minutesCharged ?? 0)) return
-    const charge = hub.deps.chargeCallMinute?.(call.callerId, call.receiverId, callTypeOf(call))
-    if (charge === undefined || charge.ok) {
-      call.minutesCharged = started
-      return
-    }
-    finishCall(hub, call, CALL_STATUS.ended)
-    const shortage = { callId: call.callId, message: INSUFFICIENT_COINS }
-    toUser(hub, call.callerId, 'insufficientCoins', shortage)
-    toUser(hub, call.receiverId, 'insufficientCoins', shortage)
+    if (!settleCallMinutes(hub, call, false)) endForShortage(hub, call)
   },
   sendCallGift(hub, actor, payload) {
     const call = ownCall(hub, actor, payload)

@@ -415,4 +415,22 @@ describe('sending media and gifts', () => {
     expect(await refusal).toMatchObject({ message: 'Gifts are sent through sendMessage' })
     expect(stored(conv)).toHaveLength(2)
   })
+
+  test("a gift in a call adds its price to the host's earnings", async () => {
+    const conv = await conversation()
+    const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+    const price = gift.coin as number
+    const { users } = backend.context.state
+    users.get(aarav._id)!.profile.netCoins = price * 2
+    const host = users.get(mia._id)!.profile
+    host.earnedCoins = 7
+    const body = { recipientId: mia._id, conversationId: conv, type: '8', giftId: gift._id }
+    await call('POST', '/api/client/message/sendMessage', asAarav, {
+      ...body,
+      isCallGift: true,
+      callId: 'call-1',
+    })
+    expect(host.earnedCoins).toBe(7 + price)
+    expect(users.get(aarav._id)!.profile.netCoins).toBe(price)
+  })
 })

@@ -224,6 +224,11 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       })
       if (!posted.ok) return refused(posted.message)
       me.profile.netCoins = balance - price
+      // A gift in a call earns its price for the host, as a gift in a live room does.
+      const host = fields.isCallGift === true ? state.users.get(posted.value.receiverId) : undefined
+      if (host !== undefined)
+        host.profile.earnedCoins =
+          (typeof host.profile.earnedCoins === 'number' ? host.profile.earnedCoins : 0) + price
       return delivered(posted.value)
     }
     const media = form?.files.find((file) => file.field === 'media')

@@ -223,18 +223,26 @@ describe('backend clock', () => {
 
 describe('call minutes', () => {
   test.each([
-    ['video at the callee video price', 'video', 50, { ok: true, rate: 20, netCoins: 30 }, [30, 20]],
-    ['audio at the callee audio price', 'audio', 50, { ok: true, rate: 10, netCoins: 40 }, [40, 10]],
-    ['a short balance moves nothing', 'video', 19, { ok: false }, [19, 0]],
-  ] as const)('%s', async (_name, callType, balance, outcome, balances) => {
+    ["a minute at the call's price", 20, false, 50, { ok: true, rate: 20, netCoins: 30 }, [30, 20]],
+    ['a short balance moves nothing', 20, false, 19, { ok: false }, [19, 0]],
+    [
+      'at the end a short balance gives what it has, never less than nothing',
+      20,
+      true,
+      19,
+      { ok: true, rate: 19, netCoins: 0 },
+      [0, 19],
+    ],
+    ['a free call moves nothing', 0, false, 5, { ok: true, rate: 0, netCoins: 5 }, [5, 0]],
+  ] as const)('%s', async (_name, price, upToBalance, balance, outcome, balances) => {
     const { state } = backend.context
     const caller = state.users.get(aarav._id)!
     const callee = state.users.get(mia._id)!
     caller.profile.netCoins = balance
     callee.profile.netCoins = 0
-    callee.profile.videoCallRate = 20
-    callee.profile.audioCallRate = 10
-    expect(chargeCallMinute(state, aarav._id, mia._id, callType)).toEqual(outcome)
+    // The price is the call's own: the callee's current rates play no part.
+    callee.profile.videoCallRate = 900
+    expect(chargeCallMinute(state, aarav._id, mia._id, price, upToBalance)).toEqual(outcome)
     expect([caller.profile.netCoins, callee.profile.netCoins]).toEqual(balances)
   })
 })

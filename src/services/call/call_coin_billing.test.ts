@@ -67,6 +67,14 @@ describe('the schedule', () => {
     callee.stop()
   })
 
+  test('a price handed to the paying side moves nothing on screen: it re-reads what the server holds', async () => {
+    const caller = new CallCoinBilling(channel)
+    void caller.startAfterAccept(record({ callerId: ME, receiverId: PEER }), 40, () => true, ME)
+    await vi.advanceTimersByTimeAsync(60_400)
+    expect([sent.length, refreshes, spends]).toEqual([2, 2, []])
+    caller.stop()
+  })
+
   test('the other party arriving again starts no second schedule', async () => {
     const billing = new CallCoinBilling(channel)
     const call = record({ callerId: ME, receiverId: PEER })

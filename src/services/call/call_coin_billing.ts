@@ -1,6 +1,7 @@
-// Per-minute billing of a connected call. The server prices and charges every minute; the paying
-// device only tells it, on "deductCallCoin", that a minute has begun, and both devices re-read
-// their balance on the same rhythm. One instance per call session.
+// The minutes of a connected call as the phones show them. The server prices and charges every
+// begun minute by its own clock; the paying device's "deductCallCoin" only brings a charge
+// forward, and both devices re-read their balance on the same rhythm, showing only what the
+// server holds. One instance per call session.
 
 import { Registry } from '../../framework/registry'
 import { Scheduler, type IntervalHandle } from '../../framework/scheduler'
@@ -32,7 +33,6 @@ export interface BilledCall {
 interface HomeBalance {
   profile: UserProfileModel | null
   refreshBalanceAfterCall(): Promise<void>
-  syncCoinsAfterSpend(spent: number): Promise<void>
 }
 
 /** The realtime connection and the emitter; tests put in their own. */
@@ -234,18 +234,14 @@ export class CallCoinBilling {
     await this.syncLocalBalance(reason)
   }
 
-  /**
-   * The paying side re-reads (or, given an amount, never shows more than before minus it); the
-   * earning side only re-reads, so no coin is shown before the server has counted it.
-   */
+  /** Both sides only re-read: no coin moves on screen before the server has moved it. */
   private async syncLocalBalance(reason: string): Promise<void> {
     const shell = home()
     if (shell === undefined) return
     const pays = this.billAsCaller
     const amount = this.coinsPerMinute
     try {
-      if (pays && amount >= 1) await shell.syncCoinsAfterSpend(amount)
-      else await shell.refreshBalanceAfterCall()
+      await shell.refreshBalanceAfterCall()
       Log.green(OWNER, `balance synced (${reason}) isCaller=${pays} rate=${amount}`)
     } catch (error) {
       Log.red(OWNER, 'balance sync failed => ', describeError(error))

@@ -14,6 +14,7 @@ import { UserModel } from '../api/model/user_model'
 import { UserProfileModel } from '../api/model/user_profile_model'
 import { GuestProfileRepository } from '../api/repository/guest_profile_repository'
 import { AudioRoomPipSeam } from '../notification/room_ports'
+import { fakeCallRouter } from '../../test/fakes/fake_call_router'
 import { CallRingtoneService } from './call_ringtone_service'
 import {
   buildAgoraChannelName,
@@ -23,31 +24,10 @@ import {
   SOCKET_SETTLE_MS,
 } from './call_service'
 
-const router = vi.hoisted(() => {
-  const state = {
-    stack: ['/chat_module'] as string[],
-    args: [] as unknown[],
-    get currentRoute() {
-      return state.stack[state.stack.length - 1] ?? ''
-    },
-    toNamed: vi.fn(async (name: string, args?: unknown) => {
-      state.stack.push(name)
-      state.args.push(args)
-      return undefined
-    }),
-    offNamed: vi.fn(async (name: string, args?: unknown) => {
-      state.stack[state.stack.length - 1] = name
-      state.args.push(args)
-      return undefined
-    }),
-    back: vi.fn(() => {
-      state.stack.pop()
-      return true
-    }),
-  }
-  return state
-})
-vi.mock('../../framework/router', () => ({ AppRouter: router }))
+vi.mock('../../framework/router', () =>
+  import('../../test/fakes/fake_call_router').then((fake) => fake.fakeRouterModule()),
+)
+const router = fakeCallRouter()
 
 const dialog = vi.hoisted(() => ({ show: vi.fn(async () => undefined) }))
 vi.mock('../../common/dialog/coin_shortage_dialogs', () => ({ NoEnoughCoinsDialog: dialog }))
@@ -95,6 +75,7 @@ beforeEach(() => {
   Platform.provide('store', new MemorySecureStore())
   router.stack = ['/chat_module']
   router.args = []
+  router.pageArgs = []
   connection.connected = true
   connection.connects = 0
   CallService.connection = {
@@ -357,6 +338,41 @@ describe('starting a call', () => {
     await CallService.onSessionCheckResponse('User is online and not busy')
     expect(start).not.toHaveBeenCalled()
     expect(CustomSnackBar.showError).not.toHaveBeenCalled()
+  })
+})
+
+describe('one call at a time', () => {
+  test('an answer about another user starts nothing and aborts nothing', async () => {
+    homeWith(0)
+    callee({})
+    const { start } = emits()
+    await CallService.onStartOutgoingCall(request())
+    await vi.runAllTimersAsync()
+    await CallService.onSessionCheckResponse('User is online and not busy', 'someone-else')
+    await CallService.onSessionCheckResponse('User is offline', 'someone-else')
+    expect([start.mock.calls.length, CallService.hasPendingOutgoingCall]).toEqual([0, true])
+    await CallService.onSessionCheckResponse('User is online and not busy', YOU)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  test('a refused start closes its own ringing screen only: the crossed call ringing in over it stays', async () => {
+    homeWith(0)
+    callee({})
+    emits()
+    await CallService.onStartOutgoingCall(request())
+    await vi.runAllTimersAsync()
+    router.stack.push('/incoming_call_module')
+    router.pageArgs[router.stack.length - 1] = { callId: 'call-x' }
+    CallService.abortOutgoingRinging({ message: 'User is busy in another call' })
+    await vi.runAllTimersAsync()
+    expect(router.stack).toEqual(['/chat_module', '/incoming_call_module'])
+  })
+
+  test.each([['call-2'], ['']])("closing call %j leaves a running call's screen under it", async (callId) => {
+    router.stack = ['/chat_module', '/video_call_module', '/incoming_call_module']
+    router.pageArgs = [undefined, { callId: 'call-1' }, { callId }]
+    await CallService.closeCallScreensIfOpen(callId)
+    expect(router.stack).toEqual(['/chat_module', '/video_call_module'])
   })
 })
 

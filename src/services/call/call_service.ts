@@ -6,7 +6,7 @@
 
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { Registry } from '../../framework/registry'
-import { AppRouter } from '../../framework/router'
+import { AppRouter, type RouteEntry } from '../../framework/router'
 import { Scheduler, type TimerHandle } from '../../framework/scheduler'
 import { tr } from '../../localization/translation_registry'
 import { Platform } from '../../platform/platform'
@@ -17,6 +17,10 @@ import {
   type VideoCallArgumentModelPort,
   type VideoCallArguments,
 } from '../../socket/targets/video_call_argument_port'
+import { INCOMING_CALL_CONTROLLER } from '../../socket/targets/incoming_call_socket_target'
+import { VIDEO_CALL_CONTROLLER } from '../../socket/targets/video_call_socket_target'
+import { VIDEO_CALL_RINGING_CONTROLLER } from '../../socket/targets/video_call_ringing_socket_target'
+import { VOICE_CALL_CONTROLLER } from '../../socket/targets/voice_call_socket_target'
 import { FakeChatData } from '../../utils/fake_chat_data'
 import { describeError, Log } from '../../utils/log'
 import { Database } from '../api/database'
@@ -101,6 +105,27 @@ function answerText(payload: unknown): string {
   }
   if (payload === null || payload === undefined) return ''
   return String(payload)
+}
+
+/** The controller of each call screen, whose record names the call it shows. */
+const SCREEN_CONTROLLERS: Readonly<Record<string, string>> = {
+  [CallScreenRoutes.incoming]: INCOMING_CALL_CONTROLLER,
+  [CallScreenRoutes.ringing]: VIDEO_CALL_RINGING_CONTROLLER,
+  [CallScreenRoutes.voice]: VOICE_CALL_CONTROLLER,
+  [CallScreenRoutes.video]: VIDEO_CALL_CONTROLLER,
+}
+
+/**
+ * The call a screen shows: its controller's record (the ringing screen learns its call id from
+ * the server after it opened), else the record it was opened with.
+ */
+function screenCallId(entry: RouteEntry): string {
+  const tag = SCREEN_CONTROLLERS[entry.name]
+  const controller = tag === undefined ? undefined : Registry.maybeFind<{ args?: unknown }>(tag)
+  const record = controller?.args ?? entry.arguments
+  return typeof record === 'object' && record !== null
+    ? String((record as { callId?: unknown }).callId ?? '').trim()
+    : ''
 }
 
 /** A positive non-cryptographic hash of a text, written in decimal. */
@@ -319,8 +344,10 @@ export class CallService {
     SocketEmit.onCheckUserSession(CallService.pendingReceiverId ?? '')
   }
 
-  static async onSessionCheckResponse(payload: unknown): Promise<void> {
+  static async onSessionCheckResponse(payload: unknown, userId = ''): Promise<void> {
     if (!CallService.hasPendingOutgoingCall) return
+    // An answer about someone else (another feature's check) is not the callee's.
+    if (userId !== '' && userId !== trimmed(CallService.pendingReceiverId)) return
     const call = CallService.pendingKey()
     const text = answerText(payload)
     Log.line('warn', `🟡 CallService => sessionCheckResponse => ${text}`)
@@ -348,11 +375,13 @@ export class CallService {
 
   static abortOutgoingRinging(options: { message?: string } = {}): void {
     CallService.markCallCancelled(null, CallService.pendingChannel)
+    // The pending call's ringing screen only: a call ringing in over it stays.
+    const callId = CallService.pendingCallId ?? ''
     CallService.clearPending()
     void CallRingtoneService.instance.stop()
     const message = trimmed(options.message)
     if (message !== '') callError(message)
-    void CallService.closeCallScreensIfOpen()
+    void CallService.closeCallScreensIfOpen(callId)
   }
 
   static markCallCancelled(callId: string | null | undefined, channel: string | null | undefined): void {
@@ -399,18 +428,38 @@ export class CallService {
     CallService.cancelledChannel = null
   }
 
-  static async closeCallScreensIfOpen(): Promise<void> {
+  /**
+   * Closes the call screens on top. Given a call id (empty for a call the server has not named
+   * yet), only that call's screens close, wherever they lie among the call screens: a running
+   * call under another call's screen stays.
+   */
+  static async closeCallScreensIfOpen(callId?: string): Promise<void> {
     if (CallService.closingCallScreens) return
     CallService.closingCallScreens = true
     try {
       await CallRingtoneService.instance.stop()
-      for (let i = 0; i < MAX_SCREEN_POPS && CALL_SCREENS.includes(AppRouter.currentRoute); i++)
-        AppRouter.back()
+      if (callId === undefined) {
+        for (let i = 0; i < MAX_SCREEN_POPS && CALL_SCREENS.includes(AppRouter.currentRoute); i++)
+          AppRouter.back()
+      } else {
+        const wanted = callId.trim()
+        const screens = CallService.topCallScreens().filter((entry) => screenCallId(entry) === wanted)
+        for (const entry of screens.slice(0, MAX_SCREEN_POPS)) AppRouter.removePage(entry.key)
+      }
     } catch (error) {
       Log.line('error', `🔴 CallService => closeCallScreensIfOpen failed => ${describeError(error)}`)
     } finally {
       CallService.closingCallScreens = false
     }
+  }
+
+  /** The call screens lying on top of the stack, the topmost first. */
+  private static topCallScreens(): RouteEntry[] {
+    const pages = AppRouter.entries.filter((entry) => entry.kind === 'page')
+    const screens: RouteEntry[] = []
+    for (let i = pages.length - 1; i >= 0 && CALL_SCREENS.includes(pages[i]!.name); i--)
+      screens.push(pages[i]!)
+    return screens
   }
 
   static async destroyActiveCallRoom(reason: string): Promise<void> {

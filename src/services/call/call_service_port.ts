@@ -23,9 +23,11 @@ export interface CallServicePort {
   markCallCancelled(callId: string | null, channel: string | null): void
   clearPending(): void
   abortOutgoingRinging(options?: { message?: string }): unknown
-  closeCallScreensIfOpen(): Promise<void>
+  /** Without a call id every call screen on top closes; with one only that call's screens. */
+  closeCallScreensIfOpen(callId?: string): Promise<void>
   destroyActiveCallRoom(reason: string): Promise<void>
-  onSessionCheckResponse(answer: unknown): Promise<void>
+  /** `userId`: the user the answer is about, when it names one. */
+  onSessionCheckResponse(answer: unknown, userId?: string): Promise<void>
   /** A paid call to a user: checks who calls whom, stores the pending call and opens ringing. */
   onStartOutgoingCall(request: OutgoingCallRequest): Promise<void>
   /** A demo call without server or billing, answered by itself after a moment. */

@@ -1,4 +1,5 @@
-// The realtime listener reads the ringing call of the incoming-call screen while it is registered.
+// The realtime listener reads the ringing call of the incoming-call screen, and whether the user
+// accepted it here, while it is registered.
 
 import type { VideoCallArguments } from './video_call_argument_port'
 
@@ -6,4 +7,6 @@ export const INCOMING_CALL_CONTROLLER = 'IncomingCallController'
 
 export interface IncomingCallSocketTarget {
   readonly args: VideoCallArguments | null | undefined
+  /** The user tapped Accept on this device. */
+  readonly isAccepting?: boolean
 }

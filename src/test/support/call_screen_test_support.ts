@@ -26,6 +26,7 @@ export function setUpCallTest(router: FakeRouter, stack: string[]) {
   Platform.provide('reachability', { hasInternetAccess: async () => network.online })
   router.stack = [...stack]
   router.args = []
+  router.pageArgs = []
   router.toNamed.mockClear()
   router.offNamed.mockClear()
   router.back.mockClear()

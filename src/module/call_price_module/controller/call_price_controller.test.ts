@@ -122,7 +122,7 @@ describe('typing and validating', () => {
 })
 
 describe('saving', () => {
-  it('a side switched off below its minimum saves; the server gets the minimum, the device keeps what it shows', async () => {
+  it('a side switched off below its minimum saves; the server gets the minimum, the device stores what the server kept', async () => {
     transport.backend.context.state.mergeSettings({ privateAudioCallRate: 20 })
     const controller = await opened({ audioCallEnabled: false, videoCallEnabled: true, videoCallRate: 30 })
     controller.audioPriceController.text = '15'
@@ -136,7 +136,7 @@ describe('saving', () => {
     expect(serverProfile()).toMatchObject({ audioCallRate: 20, videoCallRate: 30, audioCallEnabled: false })
     expect(toastStore.current).toMatchObject({ kind: 'success', text: tr('txtPricesSavedSuccessfully') })
     expect(await storedUser()).toMatchObject({
-      audioCallRate: 15,
+      audioCallRate: 20,
       videoCallRate: 30,
       audioCallEnabled: false,
     })
@@ -162,6 +162,22 @@ describe('saving', () => {
     // Typing in that card clears it.
     controller.videoPriceController.text = '35'
     expect(controller.videoServerMessage).toBe('')
+  })
+
+  it('a refused save leaves the stored user and the home shell as they were', async () => {
+    const controller = await opened({
+      audioCallEnabled: true,
+      videoCallEnabled: true,
+      audioCallRate: 50,
+      videoCallRate: 40,
+    })
+    home.applyProfileToUi.mockClear()
+    transport.backend.context.state.mergeSettings({ privateCallRate: 30 })
+    controller.videoPriceController.text = '25'
+    await controller.savePrices()
+    expect(controller.videoServerMessage).toBe('Video call rate must be at least 30')
+    expect(await storedUser()).toMatchObject({ audioCallRate: 50, videoCallRate: 40 })
+    expect(home.applyProfileToUi).not.toHaveBeenCalled()
   })
 
   it('no reply says the call settings were not updated', async () => {

@@ -291,7 +291,7 @@ export class CallPriceController extends Controller {
     this.isSaving = true
     let saved = false
     try {
-      await this.persistLocalCallState()
+      // The stored profile and the home shell change only once the server has kept the prices.
       saved = await this.updateCallPriceOnServer(true)
     } finally {
       this.isSaving = false
@@ -328,11 +328,12 @@ export class CallPriceController extends Controller {
       loader = AppLoader.show()
     }
     try {
+      const sent = { audioCallRate: this.audioRateForApi(), videoCallRate: this.videoRateForApi() }
       const reply = await CallPriceRepository.updateCallPriceSettings(
         this.audioCallEnabled,
-        this.audioRateForApi(),
+        sent.audioCallRate,
         this.videoCallEnabled,
-        this.videoRateForApi(),
+        sent.videoCallRate,
       )
       if (!reply.ok) {
         failure()
@@ -341,7 +342,7 @@ export class CallPriceController extends Controller {
       if (reply.value.status === true) {
         this.audioServerMessage = ''
         this.videoServerMessage = ''
-        await this.persistLocalCallState()
+        await this.persistLocalCallState(sent)
         return true
       }
       const message = reply.value.message
@@ -379,11 +380,18 @@ export class CallPriceController extends Controller {
     return !this.isClosed && this.sessionGeneration === SessionCleanup.sessionGeneration
   }
 
-  /** The rates as on screen, not as sent, go into the stored profile and the home shell's. */
-  persistLocalCallState(): Promise<void> {
-    const fields = {
+  /**
+   * The switches and the rates go into the stored profile and the home shell's: the rates the
+   * server kept when given, else those on screen.
+   */
+  persistLocalCallState(
+    rates: { audioCallRate: number; videoCallRate: number } = {
       audioCallRate: this.audioCallRate,
       videoCallRate: this.videoCallRate,
+    },
+  ): Promise<void> {
+    const fields = {
+      ...rates,
       audioCallEnabled: this.audioCallEnabled,
       videoCallEnabled: this.videoCallEnabled,
     }

@@ -31,7 +31,10 @@ const t = callTestBedPerTest(['/home_module', INCOMING])
 
 function open(fields: Record<string, unknown> = {}, permissions: boolean[] = [true]) {
   const ask = vi.fn(async () => permissions.shift() ?? true)
-  const controller = new IncomingCallController(new VideoCallArgumentModel({ ...call, ...fields }), ask)
+  const record = new VideoCallArgumentModel({ ...call, ...fields })
+  // The route was opened with the record, as the listener opens it.
+  appRouter().pageArgs[appRouter().stack.indexOf(INCOMING)] = record
+  const controller = new IncomingCallController(record, ask)
   controller.start()
   return { controller, ask }
 }
@@ -53,6 +56,19 @@ describe('declining', () => {
     })
     expect(appRouter().currentRoute).toBe('/home_module')
     expect(CallService.shouldIgnoreCallEvent('call-1', '')).toBe(true)
+  })
+
+  test.each([
+    ['declined', (controller: IncomingCallController) => controller.onRejectCall()],
+    ['left to time out', () => vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)],
+  ])('a second call %s over a running call leaves the running one', async (_name, end) => {
+    appRouter().stack = ['/chat_module', '/video_call_module', INCOMING]
+    appRouter().pageArgs = [undefined, { ...call, callId: 'call-0' }]
+    const { controller } = open()
+    await end(controller)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answers()).toEqual([false])
+    expect(appRouter().stack).toEqual(['/chat_module', '/video_call_module'])
   })
 
   test('the no-answer timer firing after the route changed sends nothing', async () => {

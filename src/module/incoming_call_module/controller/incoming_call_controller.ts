@@ -103,6 +103,6 @@ export class IncomingCallController extends PreCallController implements Incomin
     CallService.markCallCancelled(args.callId, args.channel)
     SocketEmit.onRespondToCall({ ...callIdsOf(args), isAccept: false })
     if (args.callId.trim() !== '') SocketEmit.onHangCall(callIdsOf(args))
-    await CallService.closeCallScreensIfOpen()
+    await CallService.closeCallScreensIfOpen(args.callId)
   }
 }

@@ -168,13 +168,18 @@ test.each([
 describe('demo calls', () => {
   const DEMO = { ...CALL, callId: 'fake_call_1', receiverId: 'fake_user_1', token: 'fake_token' }
   let engineCalls: string[]
-  const demoEngine = (): (() => Promise<AgoraServices>) => {
+  /** `prompt`: the camera permission prompt, answered when the test says so. */
+  const demoEngine = (prompt?: () => Promise<boolean>): (() => Promise<AgoraServices>) => {
     const fake = {
       onInit: async () => void engineCalls.push('join'),
       startCameraPreview: async () => {
         engineCalls.push('preview')
-        return true
+        if (prompt === undefined) return true
+        const on = await prompt()
+        if (on) engineCalls.push('camera on')
+        return on
       },
+      stopCameraPreview: async () => void engineCalls.push('camera off'),
       onSpeakerMode: async () => undefined,
       destroyCallRoom: async (reason: string) => void engineCalls.push(`destroy:${reason}`),
     }
@@ -222,6 +227,23 @@ describe('demo calls', () => {
       [],
       [],
     ])
+  })
+
+  test('a demo video call hung up while the camera prompt is open ends with the camera off', async () => {
+    let allow: (granted: boolean) => void = () => undefined
+    const held = new Promise<boolean>((resolve) => (allow = resolve))
+    const controller = new VideoCallController(
+      DEMO,
+      demoEngine(() => held),
+      billing(),
+    )
+    controller.onInit()
+    await vi.advanceTimersByTimeAsync(0)
+    await controller.onClickCallCut()
+    allow(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(engineCalls).toEqual(['preview', 'destroy:hangUp', 'camera on', 'camera off'])
+    expect(controller.isLocalVideoOn).toBe(false)
   })
 
   test('a demo voice call loops the demo sound until the end, joins nothing and bills nothing', async () => {

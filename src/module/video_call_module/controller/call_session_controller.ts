@@ -388,14 +388,20 @@ export abstract class CallSessionController extends Controller {
     if (real && options.tellChat !== false) this.tellChat(args)
     await this.destroyRoom(reason)
     if (real) {
-      const home = Registry.maybeFind<{ refreshBalanceAfterCall(): Promise<void> }>(HOME_CONTROLLER)
-      void home
-        ?.refreshBalanceAfterCall()
-        .catch((error: unknown) =>
-          Log.red(this.callOwner, 'balance refresh failed => ', describeError(error)),
-        )
+      const refresh = (): void => {
+        const home = Registry.maybeFind<{ refreshBalanceAfterCall(): Promise<void> }>(HOME_CONTROLLER)
+        void home
+          ?.refreshBalanceAfterCall()
+          .catch((error: unknown) =>
+            Log.red(this.callOwner, 'balance refresh failed => ', describeError(error)),
+          )
+      }
+      refresh()
+      // Once more a moment later: the server settles the last minutes on the hang-up, which may
+      // reach it after this device's first re-read.
+      Scheduler.setTimeout(refresh, CHAT_DURATION_REPEAT_MS)
     }
-    if (options.closeScreen !== false) await CallService.closeCallScreensIfOpen()
+    if (options.closeScreen !== false) await CallService.closeCallScreensIfOpen(args?.callId)
   }
 
   /** The open chat shows the call's length at once and again a moment later, with equal seconds. */

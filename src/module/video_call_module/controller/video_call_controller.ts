@@ -141,7 +141,11 @@ export class VideoCallController
       (await engine?.startCameraPreview({
         onUpdate: () => this.update([CallSessionUpdateIds.onCallEvent]),
       })) ?? false
-    if (this.isEnded) return
+    if (this.isEnded) {
+      // Hung up while the camera prompt was open: the tear-down ran before the camera came on.
+      await engine?.stopCameraPreview().catch(() => undefined)
+      return
+    }
     this.isLocalVideoOn = cameraOn
     this.update([CallSessionUpdateIds.onCallEvent])
     await engine?.onSpeakerMode(true).catch(() => undefined)

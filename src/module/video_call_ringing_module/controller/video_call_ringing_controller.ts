@@ -56,7 +56,7 @@ export class VideoCallRingingController extends PreCallController implements Vid
       SocketEmit.onRejectCall(ids)
       if (args.callId.trim() !== '') SocketEmit.onHangCall(ids)
     }
-    await CallService.closeCallScreensIfOpen()
+    await CallService.closeCallScreensIfOpen(args?.callId ?? '')
   }
 
   applyServerArgs(record: VideoCallArguments): void {

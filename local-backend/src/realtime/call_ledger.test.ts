@@ -1,0 +1,204 @@
+// Calls against the whole backend over raw connections, with the backend clock moved through
+// "/__test/clock": one device answers, busy and crossed calls are refused, a ring times out, and
+// the minutes are billed by the server at the call's own price whatever the ticks did.
+
+import type { Socket } from 'socket.io-client'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { NISHA } from '../scenarios'
+import type { Backend } from '../server'
+import { aarav, connectRawClient, mia, testBackend, type RawClient } from '../test_support'
+
+let backend: Backend
+let sockets: Socket[]
+
+beforeEach(async () => {
+  sockets = []
+  backend = await testBackend()
+  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+  for (const id of [aarav._id, mia._id, NISHA])
+    Object.assign(backend.context.state.users.get(id)!.profile, {
+      audioCallEnabled: true,
+      videoCallEnabled: true,
+      videoCallRate: 40,
+      netCoins: 1000,
+      earnedCoins: 0,
+    })
+})
+
+afterEach(async () => {
+  for (const socket of sockets) socket.close()
+  await backend.app.close()
+})
+
+const SESSIONS: Record<string, string> = {
+  [aarav._id]: 'sess-aarav-0001',
+  [mia._id]: 'sess-mia-0001',
+  [NISHA]: 'sess-nisha-0001',
+}
+const device = (userId: string): Promise<RawClient> =>
+  connectRawClient(backend, userId, SESSIONS[userId]!, sockets)
+const profileOf = (userId: string) => backend.context.state.users.get(userId)!.profile
+
+async function advance(ms: number): Promise<void> {
+  const reply = await backend.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } })
+  expect(reply.statusCode).toBe(200)
+}
+
+const eventsOf = (client: RawClient, event: string) =>
+  client.received.filter((r) => r.event === event).map((r) => r.payload)
+
+async function heard(client: RawClient, event: string, count = 1): Promise<Record<string, unknown>> {
+  await vi.waitFor(() => expect(eventsOf(client, event).length).toBeGreaterThanOrEqual(count))
+  return eventsOf(client, event)[count - 1]!
+}
+
+/** A round trip on the connection: everything it sent before has been handled. */
+async function settled(client: RawClient): Promise<void> {
+  const before = eventsOf(client, 'sessionCheckResponse').length
+  client.socket.emit('checkUserSession', { userId: aarav._id })
+  await heard(client, 'sessionCheckResponse', before + 1)
+}
+
+async function ring(caller: RawClient, callee: RawClient, calleeId: string): Promise<string> {
+  const before = eventsOf(callee, 'callIncoming').length
+  caller.socket.emit('startCall', { receiverId: calleeId, channel: '', callType: 'video' })
+  return String((await heard(callee, 'callIncoming', before + 1)).callId)
+}
+
+async function busyAnswer(asker: RawClient, userId: string): Promise<string> {
+  const before = eventsOf(asker, 'sessionCheckResponse').length
+  asker.socket.emit('checkUserSession', { userId })
+  return String((await heard(asker, 'sessionCheckResponse', before + 1)).message)
+}
+
+describe('one device answers', () => {
+  test.each([
+    ['accepts', true],
+    ['declines', false],
+  ])('the callee %s on one device: the other stops ringing and gets no token', async (_name, accept) => {
+    const ann = await device(aarav._id)
+    const annTablet = await device(aarav._id)
+    const phone = await device(mia._id)
+    const tablet = await device(mia._id)
+    const callId = await ring(ann, phone, mia._id)
+    await heard(tablet, 'callIncoming')
+    phone.socket.emit('respondToCall', { callId, isAccept: accept })
+    expect(await heard(tablet, 'endCall')).toEqual({ callId, userId: mia._id, answeredElsewhere: true })
+    await heard(ann, accept ? 'callAccepted' : 'callRejected')
+    if (accept) await heard(phone, 'callAccepted')
+    await settled(tablet)
+    await settled(annTablet)
+    expect(eventsOf(tablet, 'callAccepted')).toEqual([])
+    expect(eventsOf(annTablet, 'callAccepted')).toEqual([])
+    expect(eventsOf(phone, 'endCall')).toEqual([])
+  })
+})
+
+describe('busy and crossed calls', () => {
+  test('a callee in a running call is not rung; the caller hears that he is busy', async () => {
+    const ann = await device(aarav._id)
+    const bo = await device(mia._id)
+    const eve = await device(NISHA)
+    const callId = await ring(ann, bo, mia._id)
+    bo.socket.emit('respondToCall', { callId, isAccept: true })
+    await heard(ann, 'callAccepted')
+    for (const [caller, callee] of [
+      [eve, mia._id],
+      [eve, aarav._id],
+      [bo, NISHA],
+    ] as const) {
+      const before = eventsOf(caller, 'startCallResponse').length
+      caller.socket.emit('startCall', { receiverId: callee, channel: '', callType: 'video' })
+      expect(await heard(caller, 'startCallResponse', before + 1)).toEqual({
+        status: false,
+        message: 'User is busy in another call',
+      })
+    }
+    await settled(bo)
+    expect(eventsOf(bo, 'callIncoming')).toHaveLength(1)
+    expect(eventsOf(eve, 'callIncoming')).toEqual([])
+  })
+
+  test('crossed starts: the second is refused, one call rings; after its decline a new call rings', async () => {
+    const ann = await device(aarav._id)
+    const bo = await device(mia._id)
+    ann.socket.emit('startCall', { receiverId: mia._id, channel: '', callType: 'video' })
+    bo.socket.emit('startCall', { receiverId: aarav._id, channel: '', callType: 'video' })
+    const refused = await heard(bo, 'startCallResponse')
+    expect(refused).toMatchObject({ message: 'User is busy in another call' })
+    const { callId } = await heard(bo, 'callIncoming')
+    expect(eventsOf(ann, 'callIncoming')).toEqual([])
+    bo.socket.emit('respondToCall', { callId, isAccept: false })
+    await heard(ann, 'callRejected')
+    expect(await busyAnswer(ann, mia._id)).toBe('User is online and not busy')
+    expect(await ring(bo, ann, aarav._id)).not.toBe(callId)
+  })
+
+  test('a ring nobody answers ends as missed on the backend clock; neither user stays busy', async () => {
+    const ann = await device(aarav._id)
+    const bo = await device(mia._id)
+    const callId = await ring(ann, bo, mia._id)
+    await advance(29_000)
+    expect(await busyAnswer(ann, mia._id)).toBe('User is busy in another call')
+    await advance(1_000)
+    for (const side of [ann, bo]) expect(await heard(side, 'endCall')).toMatchObject({ callId })
+    const record = await heard(bo, 'newMessage')
+    expect(record).toMatchObject({ callId, callStatus: '4' })
+    expect(await busyAnswer(ann, mia._id)).toBe('User is online and not busy')
+    expect(await busyAnswer(bo, aarav._id)).toBe('User is online and not busy')
+    // An answer after the time-out joins nothing.
+    bo.socket.emit('respondToCall', { callId, isAccept: true })
+    await settled(bo)
+    expect(eventsOf(ann, 'callAccepted')).toEqual([])
+  })
+})
+
+describe('the server bills the minutes', () => {
+  async function running(): Promise<{ ann: RawClient; bo: RawClient; callId: string }> {
+    const ann = await device(aarav._id)
+    const bo = await device(mia._id)
+    const callId = await ring(ann, bo, mia._id)
+    bo.socket.emit('respondToCall', { callId, isAccept: true })
+    await heard(ann, 'callAccepted')
+    return { ann, bo, callId }
+  }
+
+  const tick = async (ann: RawClient, callId: string) => {
+    ann.socket.emit('deductCallCoin', { callId, callerId: aarav._id, receiverId: mia._id, callType: 'video' })
+    await settled(ann)
+  }
+
+  test.each([
+    ['one tick, then a hang-up at 4:50', 1],
+    ['no tick at all', 0],
+  ])('%s: five minutes, paid by the caller and earned by the callee', async (_name, ticks) => {
+    const { ann, callId } = await running()
+    for (let i = 0; i < ticks; i++) await tick(ann, callId)
+    await advance(290_000)
+    ann.socket.emit('hangCall', { callId, callerId: aarav._id, receiverId: mia._id })
+    await heard(ann, 'newMessage')
+    expect([profileOf(aarav._id).netCoins, profileOf(mia._id).netCoins]).toEqual([800, 1200])
+    expect(profileOf(mia._id).earnedCoins).toBe(200)
+  })
+
+  test("a price raised during the call leaves the call's own price", async () => {
+    const { ann, callId } = await running()
+    await tick(ann, callId)
+    profileOf(mia._id).videoCallRate = 900
+    await advance(60_300)
+    await tick(ann, callId)
+    expect(profileOf(aarav._id).netCoins).toBe(920)
+  })
+
+  test('the backend clock charges the begun minutes by itself; a minute not covered ends the call', async () => {
+    const { ann, bo, callId } = await running()
+    profileOf(aarav._id).netCoins = 100
+    await advance(60_000)
+    expect(profileOf(aarav._id).netCoins).toBe(20)
+    await advance(60_000)
+    for (const side of [ann, bo])
+      expect(await heard(side, 'insufficientCoins')).toEqual({ callId, message: 'Insufficient Coins' })
+    expect(profileOf(aarav._id).netCoins).toBe(20)
+    expect(await busyAnswer(ann, mia._id)).toBe('User is online and not busy')
+  })
+})
