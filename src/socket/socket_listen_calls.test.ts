@@ -453,33 +453,6 @@ describe('the end of a call', () => {
     expect(order).toEqual(['closeScreens'])
   })
 
-  test('"endCall" during a video call puts its length on the chat before the tear-down and refreshes the balance', async () => {
-    Registry.put('VideoCallController', {
-      args: new Args({ callId: 'c1', callType: 'video' }),
-      callSeconds: 65,
-      onDisposeAgora: async (reason: string) => void order.push(`video.dispose:${reason}`),
-      onInsufficientCoinsFromSocket: vi.fn(),
-      onIncomingGiftFromSocket: vi.fn(),
-    })
-    Registry.put('ChatController', {
-      applyLocalCallDuration: (id: string, type: string, seconds: number) =>
-        void order.push(`chat:${id}/${type}/${seconds}`),
-    })
-    Registry.put('HomeController', {
-      profileUserId: 'me',
-      refreshBalanceAfterCall: async () => void order.push('balance'),
-    })
-    await CallEvents.onEndCall({})
-    expect(order).toEqual([
-      'dismiss',
-      'chat:c1/video/65',
-      'video.dispose:endCall',
-      'destroy:endCall',
-      'balance',
-      'closeScreens',
-    ])
-  })
-
   const running = (callId: string) => {
     const video = {
       args: new Args({ callId, callType: 'video' }),
@@ -498,6 +471,29 @@ describe('the end of a call', () => {
   }
 
   test.each([
+    ['naming no call: the call screens', {}, 'closeScreens'],
+    [
+      "naming the running call: that call's screens only",
+      { callId: 'c1', userId: 'peer' },
+      'closeScreens:c1',
+    ],
+  ])(
+    '"endCall" during a video call, %s, puts its length on the chat before the tear-down and refreshes the balance',
+    async (_name, payload, closed) => {
+      running('c1')
+      await CallEvents.onEndCall(payload)
+      expect(order).toEqual([
+        'dismiss',
+        'chat:c1/video/65',
+        'video.dispose:endCall',
+        'destroy:endCall',
+        'balance',
+        closed,
+      ])
+    },
+  )
+
+  test.each([
     ['"endCall"', () => CallEvents.onEndCall({ callId: 'c2', userId: 'x' })],
     ['"callRejected"', () => CallEvents.onCallRejected({ callId: 'c2', receiverName: 'Eve' })],
   ])('%s for another call id leaves the running call as it is', async (_name, event) => {
@@ -506,19 +502,6 @@ describe('the end of a call', () => {
     expect(video.onDisposeAgora).not.toHaveBeenCalled()
     expect(order).toEqual([])
     expect(CustomSnackBar.showError).not.toHaveBeenCalled()
-  })
-
-  test('"endCall" for the running call closes only that call\'s screens', async () => {
-    running('c1')
-    await CallEvents.onEndCall({ callId: 'c1', userId: 'peer' })
-    expect(order).toEqual([
-      'dismiss',
-      'chat:c1/video/65',
-      'video.dispose:endCall',
-      'destroy:endCall',
-      'balance',
-      'closeScreens:c1',
-    ])
   })
 
   test('answered on another device: the incoming screen closes, telling nobody and the chat nothing', async () => {
