@@ -4,7 +4,7 @@
 // the listeners of those ids.
 
 import { Log } from '../utils/log'
-import { fenced, type Fenced } from './fence'
+import { fenced, type Fenced, type FenceOptions } from './fence'
 import { Scheduler, type Cancel } from './scheduler'
 
 type Listener = () => void
@@ -38,8 +38,8 @@ export abstract class Controller {
    * The late-reply fence for a request this controller starts: its value while the controller is
    * open and the account unchanged, else `gone` (then nothing of it may change state or store).
    */
-  whileOpen<T>(work: Promise<T> | (() => Promise<T>)): Promise<Fenced<T>> {
-    return fenced(work, this)
+  whileOpen<T>(work: Promise<T> | (() => Promise<T>), options?: FenceOptions<T>): Promise<Fenced<T>> {
+    return fenced(work, this, options)
   }
 
   /** The name used in log lines. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Controller } from './controller'
 import { fenced, SessionEpoch } from './fence'
 
@@ -70,5 +70,44 @@ describe('the late-reply fence', () => {
     SessionEpoch.advance()
     moves.resolve('b')
     expect(await lost).toEqual({ gone: true })
+  })
+})
+
+describe('undoing a late value', () => {
+  it.each([
+    { meanwhile: 'nothing', undone: [] },
+    { meanwhile: 'the controller closed', undone: [[7, true]] },
+    { meanwhile: 'the account changed', undone: [[7, false]] },
+  ])('after $meanwhile the undo gets $undone', async ({ meanwhile, undone }) => {
+    const screen = new Screen()
+    const calls: [number, boolean][] = []
+    const reply = deferred<number>()
+    const result = screen.whileOpen(reply.promise, { undo: (value, same) => calls.push([value, same]) })
+    if (meanwhile === 'the controller closed') screen.markClosed()
+    if (meanwhile === 'the account changed') SessionEpoch.advance()
+    reply.resolve(7)
+    await result
+    expect(calls).toEqual(undone)
+  })
+
+  it('a failing undo still answers gone; a failed request has nothing to undo', async () => {
+    const screen = new Screen()
+    const reply = deferred<number>()
+    const result = screen.whileOpen(reply.promise, {
+      undo: () => {
+        throw new Error('broken')
+      },
+    })
+    screen.markClosed()
+    reply.resolve(1)
+    expect(await result).toEqual({ gone: true })
+    const undo = vi.fn()
+    const failing = deferred<number>()
+    const other = new Screen()
+    const dropped = other.whileOpen(failing.promise, { undo })
+    other.markClosed()
+    failing.reject(new Error('refused'))
+    expect(await dropped).toEqual({ gone: true })
+    expect(undo).not.toHaveBeenCalled()
   })
 })

@@ -33,6 +33,16 @@ export const SessionEpoch = {
 
 const GONE: Fenced<never> = Object.freeze({ gone: true })
 
+/** What a fenced request may do with a value that came after its asker left. */
+export interface FenceOptions<T> {
+  /**
+   * Called with a value that arrived when the asker was gone, for what the server already made
+   * and nobody will use (a room created for a screen that closed). `sameAccount` tells whether
+   * only the asker left, or the account changed too. Its failure is swallowed.
+   */
+  undo?: (value: T, sameAccount: boolean) => void
+}
+
 /**
  * Awaits `work` and answers its value only when `owner` (if given) is still open and the account
  * is the one it started in; otherwise `gone`. A failure of a gone request is swallowed (nobody
@@ -41,6 +51,7 @@ const GONE: Fenced<never> = Object.freeze({ gone: true })
 export async function fenced<T>(
   work: Promise<T> | (() => Promise<T>),
   owner?: Closable | null,
+  options: FenceOptions<T> = {},
 ): Promise<Fenced<T>> {
   const stillThere = SessionEpoch.mark()
   const isThere = (): boolean => stillThere() && owner?.isClosed !== true
@@ -52,5 +63,11 @@ export async function fenced<T>(
     if (!isThere()) return GONE
     throw error
   }
-  return isThere() ? { gone: false, value } : GONE
+  if (isThere()) return { gone: false, value }
+  try {
+    options.undo?.(value, stillThere())
+  } catch {
+    // Nobody is left to tell.
+  }
+  return GONE
 }

@@ -235,7 +235,7 @@ describe('creating rooms', () => {
     expect(data).toMatchObject({
       isAudio: true,
       streamType: 2,
-      privateCode: 4821,
+      privateCode: '4821',
       roomName: 'Chill',
       audioRoomRequest: 2,
     })
@@ -250,7 +250,7 @@ describe('creating rooms', () => {
     const live = await create('goLive', formOf({ ...video, streamTitle: '  ' }))
     expect(live.json().data.streamTitle).toBe('Live Stream')
     const room = await create('goAudioLive', formOf({ ...audio, roomName: '', privateCode: '' }))
-    expect(room.json().data).toMatchObject({ roomName: 'Audio Room', privateCode: 0 })
+    expect(room.json().data).toMatchObject({ roomName: 'Audio Room', privateCode: '' })
   })
 
   test.each([

@@ -166,7 +166,8 @@ function createdRoomReply(state: BackendState, room: RoomRecord, token: string):
     hostCoins: 0,
     view: room.view,
     streamType: room.streamType,
-    privateCode: room.privateCode === '' ? 0 : Number(room.privateCode),
+    // The stored text: a code may begin with a zero.
+    privateCode: room.privateCode,
     roomName: room.roomName,
     roomWelcome: room.roomWelcome,
     roomImage: room.roomImage,

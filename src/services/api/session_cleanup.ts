@@ -33,6 +33,7 @@ export const LOGGED_IN_CONTROLLERS = [
   'ChatsFeedController',
   'ProfileController',
   'WalletController',
+  'GoLiveController',
 ] as const
 
 /** Session keys deleted on logout; "is_logged_in" is written false instead. */

@@ -1,6 +1,6 @@
 // The typed reading of the host's remembered audio room, and the route arguments of its re-entry.
 
-import type { GoLiveData } from '../../go_live_module/model/go_live_response_model'
+import { privateCodeText, type GoLiveData } from '../../go_live_module/model/go_live_response_model'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { firstPresent, intOf, isArgumentMap, textForm, type ArgumentMap } from '../helper/room_entry_rules'
 
@@ -183,7 +183,7 @@ export class HostActiveAudioRoomModel implements HostActiveAudioRoomFields {
       agoraUID: data.agoraUid >= 1 ? String(data.agoraUid) : stored.agoraUID,
       roomName: orText(data.roomName, stored.roomName),
       roomWelcome: orText(data.roomWelcome, stored.roomWelcome),
-      privateCode: data.privateCode >= 1 ? String(data.privateCode) : stored.privateCode,
+      privateCode: privateCodeText(data.privateCode, stored.privateCode),
       bgTheme: slashed(orText(data.bgTheme, theme)),
       roomImagePath: roomImage,
       roomImage: orText(data.roomImage, roomImage),

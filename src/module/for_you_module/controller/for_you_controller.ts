@@ -37,6 +37,8 @@ export class ForYouController extends Controller implements LiveListControllerPo
   seed: unknown = undefined
   cursor: string | null = null
   private running: Promise<void> | null = null
+  /** Raised by a replacement: a load asked for before it cannot land on the new list. */
+  private generation = 0
 
   get liveStreamers(): readonly LiveStreamerItem[] {
     return this.rooms
@@ -55,6 +57,7 @@ export class ForYouController extends Controller implements LiveListControllerPo
   }
 
   private async load(isRefresh: boolean): Promise<void> {
+    const generation = this.generation
     try {
       if (isRefresh) {
         this.seed = undefined
@@ -68,7 +71,7 @@ export class ForYouController extends Controller implements LiveListControllerPo
         seed: this.seed,
         cursor: this.cursor,
       })
-      if (this.isClosed || !outcome.ok || !outcome.value.status) return
+      if (this.isClosed || generation !== this.generation || !outcome.ok || !outcome.value.status) return
       const reply = outcome.value
       this.rooms = isRefresh ? [...reply.data] : [...this.rooms, ...reply.data]
       this.seed = reply.seed
@@ -80,9 +83,11 @@ export class ForYouController extends Controller implements LiveListControllerPo
     } catch (error) {
       Log.line('error', `🔴 ${OWNER} => fetchLiveStreamers error: ${describeError(error)}`)
     } finally {
-      this.isLoading = false
-      this.isLoaded = true
-      this.update([ForYouUpdateIds.onForYou])
+      if (generation === this.generation) {
+        this.isLoading = false
+        this.isLoaded = true
+        this.update([ForYouUpdateIds.onForYou])
+      }
     }
   }
 
@@ -96,8 +101,11 @@ export class ForYouController extends Controller implements LiveListControllerPo
     return this.rooms.map(toLiveStreamerEntry)
   }
 
+  /** A fresh list: a load asked for before it is dropped. */
   replaceLiveRooms(rooms: readonly LiveStreamerEntry[]): void {
+    this.generation += 1
     this.rooms = rooms.flatMap((entry) => recordOfEntry(entry, isRoom) ?? [])
+    this.isLoading = false
     this.isLoaded = true
     this.update([ForYouUpdateIds.onForYou])
     this.update()

@@ -7,6 +7,7 @@ export const GoLiveBinding = {
   dependencies(): void {
     // Read now: the binding runs while its own route is the top page.
     const args = AppRouter.arguments
-    registerController('lazy', GoLiveController.tag, () => new GoLiveController(args))
+    // Never one that someone else left registered: each opening starts its own.
+    registerController('replacedLazy', GoLiveController.tag, () => new GoLiveController(args))
   },
 }

@@ -86,6 +86,10 @@ describe('GoLiveController', () => {
     [{ initialTabIndex: 5 }, 1],
     [{ initialTabIndex: -1 }, 0],
     [{ initialTabIndex: 'x' }, 0],
+    [{ initialTabIndex: ' 1 ' }, 1],
+    [{ initialTabIndex: '1.5' }, 0],
+    [{ initialTabIndex: 1.5 }, 0],
+    [{ initialTabIndex: '2abc' }, 0],
     [null, 0],
   ])('initialTabIndex %j selects tab %i', async (args, tab) => {
     expect((await ready(args)).selectedTabIndex).toBe(tab)

@@ -8,6 +8,7 @@ import { AppPermission } from '../../../common/helper/app_permission'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
+import type { Fenced } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
@@ -22,6 +23,7 @@ import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
 import { GO_LIVE_CONTROLLER, type GoLiveSocketTarget } from '../../../socket/targets/go_live_socket_target'
 import { Log } from '../../../utils/log'
+import type { Outcome } from '../../../utils/outcome'
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
 import {
   audioRoomArguments,
@@ -63,6 +65,40 @@ async function storedUser(): Promise<UserModel | null> {
   } catch {
     return null
   }
+}
+
+const WHOLE = /^[+-]?\d+$/
+
+/** A whole number as a number or a text ("1.5" and 1.5 are none). */
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null
+  if (typeof value !== 'string' || !WHOLE.test(value.trim())) return null
+  return Number(value.trim())
+}
+
+/** The room a create reply made, as the stop of a host names it. */
+interface CreatedRoom {
+  liveStreamId: string
+  liveStreamHistoryId: string
+  userId: string
+}
+
+function createdRoomOf(reply: GoLiveResponseModel | null, userId: string): CreatedRoom | null {
+  const room = reply?.status === true ? reply.data : null
+  if (room === null || room === undefined) return null
+  const historyId = room.liveStreamHistoryId
+  const streamId = room._id !== '' ? room._id : historyId
+  return streamId === ''
+    ? null
+    : { liveStreamId: streamId, liveStreamHistoryId: historyId || streamId, userId }
+}
+
+/** Ends a room nobody will host: the host's stop, and for an audio room his leave too. */
+function endCreatedRoom(room: CreatedRoom | null, audio: boolean): void {
+  if (room === null) return
+  Log.red(OWNER, `Ending the room created for a closed screen: ${room.liveStreamId}`)
+  SocketEmit.onStopLiveStream(room)
+  if (audio) SocketEmit.onLeaveAudioRoomByHost(room)
 }
 
 export class GoLiveController extends Controller implements GoLiveSocketTarget {
@@ -145,11 +181,8 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
     this.privateCode = GoLiveCache.audioPrivateCode
     const args = this.args
     if (typeof args === 'object' && args !== null && !Array.isArray(args)) {
-      const tab = (args as Record<string, unknown>).initialTabIndex
-      if (tab !== null && tab !== undefined) {
-        const parsed = Number.parseInt(String(tab as string | number), 10)
-        if (!Number.isNaN(parsed)) this.selectedTabIndex = parsed >= 1 ? 1 : 0
-      }
+      const tab = wholeNumber((args as Record<string, unknown>).initialTabIndex)
+      if (tab !== null) this.selectedTabIndex = tab >= 1 ? 1 : 0
     }
     this.syncHolders()
     void this.loadSavedStreamDetailsFromStorage()
@@ -467,40 +500,92 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
     }
   }
 
+  /**
+   * The create request under the fence: a reply for a screen that closed meanwhile opens and
+   * remembers nothing, and the room it made ends (while the account is the same).
+   */
+  private createRoom(
+    request: () => Promise<Outcome<GoLiveResponseModel>>,
+    userId: string,
+    audio: boolean,
+  ): Promise<Fenced<Outcome<GoLiveResponseModel>>> {
+    return this.whileOpen(request, {
+      undo: (outcome, sameAccount) => {
+        if (sameAccount) endCreatedRoom(createdRoomOf(outcome.ok ? outcome.value : null, userId), audio)
+      },
+    })
+  }
+
+  /**
+   * What follows a created room until the hand-over. A failure on the way, or a screen closed
+   * meanwhile, ends the room; the flag that keeps the camera for the room rises only with the
+   * replacement itself.
+   */
+  private async handOver(
+    created: CreatedRoom | null,
+    audio: boolean,
+    prepare: () => Promise<{ route: string; args: Record<string, unknown> } | null>,
+  ): Promise<void> {
+    let next: { route: string; args: Record<string, unknown> } | null
+    try {
+      next = await prepare()
+    } catch (error) {
+      endCreatedRoom(created, audio)
+      throw error
+    }
+    if (next === null || this.isClosed) {
+      endCreatedRoom(created, audio)
+      return
+    }
+    this.isHandingOverToRoom = true
+    AgoraServices.instance.resetLocalVideoController()
+    void AppRouter.offNamed(next.route, next.args)
+  }
+
   async createHostLive(): Promise<void> {
     try {
       await this.saveVideoDetailsToStorage()
-      const channel = channelNameFor(await storedUserId(), Platform.now())
+      const userId = await storedUserId()
+      const channel = channelNameFor(userId, Platform.now())
       const title = this.streamTitle.trim() || DEFAULT_LIVE_TITLE
-      const outcome = await GoLiveRepository.goLive({
-        channel,
-        streamTitle: title,
-        streamDescription: this.liveDescription.trim(),
-        thumbnailPath: this.thumbnailPath,
-        chatPrivacy: String(this.chatPrivacy),
-        liveRequest: String(this.liveRequest),
-        audioRoomRequest: String(this.audioRoomRequest),
-      })
-      const reply = outcome.ok ? outcome.value : null
+      const description = this.liveDescription.trim()
+      const thumbnailPath = this.thumbnailPath
+      const sent = await this.createRoom(
+        () =>
+          GoLiveRepository.goLive({
+            channel,
+            streamTitle: title,
+            streamDescription: description,
+            thumbnailPath,
+            chatPrivacy: String(this.chatPrivacy),
+            liveRequest: String(this.liveRequest),
+            audioRoomRequest: String(this.audioRoomRequest),
+          }),
+        userId,
+        false,
+      )
+      if (sent.gone) return
+      const reply = sent.value.ok ? sent.value.value : null
       if (reply === null || !reply.isCreated) {
         this.failedToStart(reply, 'goLive')
         return
       }
-      const host = await this.hostIdentity()
-      this.isHandingOverToRoom = true
-      AgoraServices.instance.resetLocalVideoController()
-      const args = videoRoomArguments({
-        reply,
-        room: reply.data!,
-        host,
-        channel,
-        title,
-        description: this.liveDescription.trim(),
-        thumbnailPath: this.thumbnailPath,
+      await this.handOver(createdRoomOf(reply, userId), false, async () => {
+        const host = await this.hostIdentity()
+        const args = videoRoomArguments({
+          reply,
+          room: reply.data!,
+          host,
+          channel,
+          title,
+          description,
+          thumbnailPath,
+        })
+        return { route: LIVE_ROUTE, args }
       })
-      void AppRouter.offNamed(LIVE_ROUTE, args)
     } catch (error) {
       Log.red(OWNER, 'createHostLive error: ', error)
+      if (this.isClosed) return
       CustomSnackBar.showError(`${tr('txtFailedToStartLiveStream')}: ${String(error)}`, tr('txtError'))
     }
   }
@@ -514,49 +599,63 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
         this.openDetailsSheet()
         return
       }
-      const channel = channelNameFor(await storedUserId(), Platform.now())
+      const userId = await storedUserId()
+      const channel = channelNameFor(userId, Platform.now())
       const roomName = this.audioRoomTitle.trim() || DEFAULT_AUDIO_ROOM_NAME
       const roomWelcome = this.audioRoomDescription.trim()
+      const imagePath = this.audioThumbnailPath
       const sentCode = this.audioRoomType === 2 ? code : ''
       const theme = await this.getActiveThemeImage()
       if (theme !== '') this.activeThemeImage = theme
-      const outcome = await GoLiveRepository.goAudioLive({
-        agoraUid: '0',
-        channel,
-        roomName,
-        roomWelcome,
-        roomImagePath: this.audioThumbnailPath,
-        privateCode: sentCode,
-        bgTheme: this.activeThemeImage.trim(),
-        chatPrivacy: String(this.chatPrivacy),
-        liveRequest: String(this.liveRequest),
-        audioRoomRequest: String(this.audioRoomRequest),
-      })
-      const reply = outcome.ok ? outcome.value : null
+      const bgTheme = this.activeThemeImage.trim()
+      const sent = await this.createRoom(
+        () =>
+          GoLiveRepository.goAudioLive({
+            agoraUid: '0',
+            channel,
+            roomName,
+            roomWelcome,
+            roomImagePath: imagePath,
+            privateCode: sentCode,
+            bgTheme,
+            chatPrivacy: String(this.chatPrivacy),
+            liveRequest: String(this.liveRequest),
+            audioRoomRequest: String(this.audioRoomRequest),
+          }),
+        userId,
+        true,
+      )
+      if (sent.gone) return
+      const reply = sent.value.ok ? sent.value.value : null
       if (reply === null || !reply.isCreated) {
         this.failedToStart(reply, 'goAudioLive')
         return
       }
-      this.isHandingOverToRoom = true
-      AgoraServices.instance.resetLocalVideoController()
-      const args = audioRoomArguments({
-        reply,
-        room: reply.data!,
-        host: await this.hostIdentity(),
-        channel,
-        roomName,
-        roomWelcome,
-        imagePath: this.audioThumbnailPath,
-        bgTheme: this.activeThemeImage.trim(),
-        privateCode: sentCode,
-        chatPrivacy: this.chatPrivacy,
-        liveRequest: this.liveRequest,
-        audioRoomRequest: this.audioRoomRequest,
+      await this.handOver(createdRoomOf(reply, userId), true, async () => {
+        const args = audioRoomArguments({
+          reply,
+          room: reply.data!,
+          host: await this.hostIdentity(),
+          channel,
+          roomName,
+          roomWelcome,
+          imagePath,
+          bgTheme,
+          privateCode: sentCode,
+          chatPrivacy: this.chatPrivacy,
+          liveRequest: this.liveRequest,
+          audioRoomRequest: this.audioRoomRequest,
+        })
+        // Back while the identity was read: nothing is remembered.
+        if (this.isClosed) return null
+        await HostAudioRoomManagerSeam.saveHostAudioRoom(args)
+        if (!this.isClosed) return { route: AUDIO_ROUTE, args }
+        await HostAudioRoomManagerSeam.clearActiveRoom()
+        return null
       })
-      await HostAudioRoomManagerSeam.saveHostAudioRoom(args)
-      void AppRouter.offNamed(AUDIO_ROUTE, args)
     } catch (error) {
       Log.red(OWNER, 'createHostAudioLive error: ', error)
+      if (this.isClosed) return
       CustomSnackBar.showError(`${tr('txtFailedToStartLiveStream')}: ${String(error)}`, tr('txtError'))
     }
   }

@@ -2,7 +2,7 @@
 // of a created audio room, the names of the saved cover files, and the route-argument maps with
 // which a created room opens. Pure, so each is tested by a table.
 
-import type { GoLiveData, GoLiveResponseModel } from '../model/go_live_response_model'
+import { privateCodeText, type GoLiveData, type GoLiveResponseModel } from '../model/go_live_response_model'
 
 export const DEFAULT_LIVE_TITLE = 'Live Stream'
 export const DEFAULT_AUDIO_ROOM_NAME = 'Audio Room'
@@ -156,7 +156,7 @@ export function audioRoomArguments(input: AudioRoomInput): Record<string, unknow
     streamDescription: roomWelcome,
     streamThumbnail: roomImage,
     bgTheme: orSent(room.bgTheme, input.bgTheme).replaceAll('\\', '/'),
-    privateCode: room.privateCode > 0 ? String(room.privateCode) : input.privateCode,
+    privateCode: privateCodeText(room.privateCode, input.privateCode),
     chatPrivacy: String(input.chatPrivacy),
     liveRequest: String(input.liveRequest),
     audioRoomRequest: String(input.audioRoomRequest),

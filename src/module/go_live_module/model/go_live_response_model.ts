@@ -269,3 +269,14 @@ export class GoLiveResponseModel {
     return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
   }
 }
+
+/**
+ * A private code as text. The reply reads it as a number, which loses leading zeros ("0123" is
+ * 123): the code that was sent stays whenever the reply names the same number or none.
+ */
+export function privateCodeText(replyCode: number, sent: string): string {
+  const code = sent.trim()
+  if (replyCode < 1) return code
+  if (code !== '' && Number(code) === replyCode) return code
+  return String(replyCode).padStart(4, '0')
+}

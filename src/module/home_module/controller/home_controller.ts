@@ -102,6 +102,7 @@ export class HomeController extends Controller {
   lastBackPressedAt: number | null = null
   isJoiningAudioRoom = false
 
+  private openingGoLive = false
   private readonly timers = new Set<TimerHandle>()
   /** The session this controller serves; after it ends nothing of it is written any more. */
   private readonly sessionGeneration = SessionCleanup.sessionGeneration
@@ -590,13 +591,18 @@ export class HomeController extends Controller {
     void AppRouter.toPage(wallet.load, { name: WALLET_PAGE, binding: wallet.binding })
   }
 
+  /** One go-live entry at a time: a second tap while its chunk or permissions load does nothing. */
   async onGoLive(): Promise<void> {
+    if (this.openingGoLive) return
+    this.openingGoLive = true
     const open = GoLiveSeam.openWithPermissions
     try {
       if (open !== null) await open()
       else void AppRouter.toNamed(AppRoutes.goLive)
     } catch (error) {
       Log.red(OWNER, 'Go live failed: ', error)
+    } finally {
+      this.openingGoLive = false
     }
   }
 

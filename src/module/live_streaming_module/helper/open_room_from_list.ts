@@ -22,7 +22,11 @@ import {
   type RoomListMember,
 } from './room_route_arguments'
 
-export type RoomOpening = 'minimised' | 'blocked' | 'audioRoom' | 'liveStream'
+/** `busy`: another opening runs until its push; this tap does nothing. */
+export type RoomOpening = 'minimised' | 'blocked' | 'audioRoom' | 'liveStream' | 'busy'
+
+/** One opening at a time, held until its room is pushed: a second tap opens nothing twice. */
+let opening = false
 
 async function stored(key: string): Promise<string> {
   return ((await Database.instance.readString(key)) ?? '').trim()
@@ -56,6 +60,20 @@ async function announceAudioEntry(streamId: string, historyId: string, ownId: st
  * the following record's conversion).
  */
 export async function openRoomFromList(
+  member: RoomListMember,
+  source: RoomArgumentSource,
+  item: LiveStreamerItem,
+): Promise<RoomOpening> {
+  if (opening) return 'busy'
+  opening = true
+  try {
+    return await openRoom(member, source, item)
+  } finally {
+    opening = false
+  }
+}
+
+async function openRoom(
   member: RoomListMember,
   source: RoomArgumentSource,
   item: LiveStreamerItem,

@@ -771,10 +771,17 @@ async function openFilters(): Promise<void> {
     import('../../go_live_module/controller/go_live_controller'),
     import('../../go_live_module/widget/beauty_filter_bottom_sheet'),
   ])
-  // The room keeps its broadcast camera: this controller leaves the camera alone.
-  if (!Registry.isRegistered(GoLiveController.tag))
-    Registry.put(GoLiveController.tag, new GoLiveController(null, false))
-  await BeautyFilterBottomSheet.show()
+  // The room keeps its broadcast camera: this controller leaves the camera alone. It serves this
+  // sheet only and goes with it, so no later go-live screen or account finds it.
+  const own = Registry.isRegistered(GoLiveController.tag)
+    ? null
+    : Registry.put(GoLiveController.tag, new GoLiveController(null, false))
+  try {
+    await BeautyFilterBottomSheet.show()
+  } finally {
+    if (own !== null && Registry.maybeFind(GoLiveController.tag) === own)
+      Registry.delete(GoLiveController.tag, { force: true })
+  }
 }
 
 export function noInternetText(seconds: number): string {
