@@ -60,7 +60,7 @@ const expected: [string, string][] = [
   ['/fans_users_list_module', 'lazy'],
   ['/chat_setting_module', 'lazy'],
   ['/passcode_lock_module', 'atOnce'],
-  ['/go_live_module', 'lazy'],
+  ['/go_live_module', 'replacedLazy'],
   ['/live_streaming_module', 'lazy'],
   ['/feed_module', 'lazy'],
   ['/feed_post_detail_module', 'lazy'],

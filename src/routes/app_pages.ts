@@ -250,7 +250,7 @@ function build(): readonly AppPage[] {
     later(R.fansUsersList, 'lazy', 'FansUsersController'),
     page(R.chatSetting, () => import('../module/chat_setting_module/view/chat_setting_view'), 'lazy'),
     page(R.passcodeLock, () => import('../module/passcode_lock_module/view/passcode_lock_view'), 'atOnce'),
-    feature(R.goLive, goLivePage, async () => (await goLivePage()).GoLiveBinding, 'lazy'),
+    feature(R.goLive, goLivePage, async () => (await goLivePage()).GoLiveBinding, 'replacedLazy'),
     feature(
       R.liveStreaming,
       liveStreamingPage,
