@@ -182,6 +182,48 @@ test('a host goes live on video with a picked cover; one room for a double tap; 
   await other.context().close()
 })
 
+test('Back while the room is being made keeps the host home; the room ends and no phone lists it', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Bea Back' } }))
+  const viewer = await control.seedUser(buildUser())
+  await onlineAt(page, host)
+  await openGoLive(page)
+  await screen(page).locator('[data-go-live-details]').click()
+  const sheet = detailsSheet(page)
+  await pickCover(page, sheet)
+  await sheet.getByLabel('Stream Title').fill('Second thoughts')
+  await sheet.getByRole('button', { name: 'Save Details' }).click()
+  await expect(sheet).toHaveCount(0)
+
+  // The server makes the room only after the host has left the screen.
+  await control.replyNext(GO_LIVE, { method: 'POST', delayMs: 8000 })
+  await pill(page, 'goLive').click()
+  await expect.poll(async () => (await control.requests({ path: GO_LIVE, method: 'POST' })).length).toBe(1)
+  await screen(page).getByRole('button', { name: 'Back' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+
+  // The late reply opens nothing; the host's stop ends the room it made.
+  await expect
+    .poll(async () => (await receivedEvents('stopLiveStream', host._id)).length, { timeout: 15_000 })
+    .toBe(1)
+  expect(await currentRoute(page)).toBe('/home_module')
+
+  const other = await secondPage(browser)
+  const listed = other.waitForResponse((response) => response.url().includes(LISTS))
+  await onlineAt(other, viewer)
+  const rooms = ((await (await listed).json()) as { data: { userInfo: { _id: string } }[] }).data
+  expect(rooms.filter((room) => room.userInfo._id === host._id)).toEqual([])
+  await expect(other.locator('[data-room-tab="for-you"]')).toBeVisible()
+  await expect(
+    other.locator('[data-room-tab="for-you"]').getByRole('button', { name: 'Second thoughts' }),
+  ).toHaveCount(0)
+  expect(await currentRoute(page)).toBe('/home_module')
+  await other.context().close()
+})
+
 test('a private audio room: the code is checked, sent once, and no list reply carries it', async ({
   page,
   browser,

@@ -137,6 +137,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     const injected = context.state.takeInjected(request.method, path)
     if (!injected) return
     if (injected.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, injected.delayMs))
+    if (injected.status === undefined) return
     if (typeof injected.body === 'string')
       return reply.code(injected.status).type('text/plain').send(injected.body)
     return reply.code(injected.status).send(injected.body)

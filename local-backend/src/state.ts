@@ -25,7 +25,8 @@ export interface LoggedRequest {
 export interface InjectedReply {
   method: string | undefined
   path: string
-  status: number
+  /** Undefined: only the delay; the route's own handler answers. */
+  status: number | undefined
   body: Json
   delayMs: number
   remaining: number

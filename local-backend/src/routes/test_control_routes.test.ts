@@ -42,6 +42,12 @@ describe('scripted replies', () => {
     expect(reply.body).toBe('boom')
   })
 
+  test('a delay without a status holds the request, then the real handler answers', async () => {
+    await control('POST', 'replies', { path: profilePath, delayMs: 20 })
+    const reply = await getProfile()
+    expect([reply.statusCode, reply.json().user._id]).toEqual([200, aarav._id])
+  })
+
   test('a method-bound reply leaves other methods alone', async () => {
     await control('POST', 'replies', { path: profilePath, status: 403, method: 'POST' })
     expect((await getProfile()).statusCode).toBe(200)

@@ -37,7 +37,8 @@ interface SeedBody {
 
 interface ReplyBody {
   path: string
-  status: number
+  /** Absent: the real handler answers, after the delay. */
+  status?: number
   body?: Json
   count?: number
   method?: string
@@ -176,7 +177,7 @@ const seedSchema = {
 const replySchema = {
   type: 'object',
   additionalProperties: false,
-  required: ['path', 'status'],
+  required: ['path'],
   properties: {
     path: { type: 'string', minLength: 1 },
     status: { type: 'integer', minimum: 200, maximum: 599 },

@@ -1,6 +1,7 @@
 // End-to-end hooks for the gifts: open the gift sheet over the home shell with any arguments
 // and read what its send callbacks were given. Only the test build's hook table spreads these in.
 
+import { SessionEpoch } from '../../framework/fence'
 import { GiftPlayHelper } from '../../common/widget/gift_play_helper'
 import { GiftBottomSheetSeam } from '../../module/gift_module/helper/gift_sheet_seam'
 import { GiftCoinSpend } from '../../module/gift_module/helper/gift_coin_spend'
@@ -60,13 +61,14 @@ export function giftTestHooks(): GiftTestHooks {
     giftPlaysFinished: () => [...finished],
     openGiftSheet(options = {}) {
       const outcome = options.outcome ?? 'sent'
+      const account = SessionEpoch.current
       const answer = (record: RecordedGiftSend, count: number): Promise<number> => {
         sends.push(record)
         if (outcome === 'notSent') return Promise.resolve(0)
         if (outcome === 'fail') {
           // The send is refused after it went out: the sender gives the coins back.
           void Promise.resolve().then(async () => {
-            await GiftCoinSpend.restore(record.coin * count)
+            await GiftCoinSpend.restore(record.coin * count, account)
             record.restored = true
           })
         }

@@ -5,6 +5,7 @@
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
+import { SessionEpoch } from '../../../framework/fence'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
@@ -1381,6 +1382,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
     svgaImage: string,
     coins: number,
   ): Promise<void> {
+    const account = SessionEpoch.current
     const db = Database.instance
     if (giftImage !== '') await db.writeString(`gift_${giftId}`, giftImage)
     if (svgaImage !== '') await db.writeString(`gift_svga_${giftId}`, svgaImage)
@@ -1400,7 +1402,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
       this.playMessageSendTone()
       this._refreshFakeChatFeed()
       // No server charged these coins.
-      void GiftCoinSpend.restore(coins)
+      void GiftCoinSpend.restore(coins, account)
       return
     }
     let myId = trimmed(argument?.myId)
@@ -1427,7 +1429,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.onScrollDown()
     this.playMessageSendTone()
     const rollBack = (text: string | null): void => {
-      void GiftCoinSpend.restore(coins)
+      void GiftCoinSpend.restore(coins, account)
       this.messages = this.messages.filter((m) => m !== bubble)
       this.update([ChatUpdateIds.onFetchChat])
       if (text !== null) CustomSnackBar.showError(text, tr('txtError'))

@@ -5,6 +5,7 @@ import { AppRouter } from '../../../framework/router'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Database } from '../../../services/api/database'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
 import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_transport'
@@ -288,16 +289,41 @@ describe('followUnfollow without the server', () => {
     expect(heard).toEqual(['upper', 'lower'])
   })
 
-  it('a contradicting reply loses to the toggled state, with its log line', async () => {
-    Platform.provide(
-      'http',
-      new FakeHttpTransport().answerAlways(jsonReply(200, { status: true, isFollowing: true })),
-    )
+  it.each([
+    ['a contradicting reply', { status: true, isFollowing: true }, true],
+    ['a reply without the state', { status: true }, false],
+  ])('%s: the server state wins, the toggle only fills in', async (_, body, state) => {
+    Platform.provide('http', new FakeHttpTransport().answerAlways(jsonReply(200, body)))
     BuildSettings.override({ apiBaseUrl: 'https://api.test/' })
     const follow = await service()
-    expect(await follow.followUnfollow('u1', true)).toEqual({ ok: true, value: false })
-    expect(follow.getCachedFollowState('u1')).toBe(false)
-    expect(logs).toContain('⚠️ Follow API isFollowing=true ignored; using toggled=false for u1')
+    expect(await follow.followUnfollow('u1', true)).toEqual({ ok: true, value: state })
+    expect(follow.getCachedFollowState('u1')).toBe(state)
+    if (state)
+      expect(logs).toContain('⚠️ Follow API isFollowing=true differs from the toggled false for u1; kept')
+  })
+
+  it("a reply after a logout reaches neither the next account's balance nor its lists", async () => {
+    let answer: (reply: ReturnType<typeof jsonReply>) => void = () => {}
+    const late = new Promise<ReturnType<typeof jsonReply>>((resolve) => (answer = resolve))
+    const transport = new FakeHttpTransport().answerAlways(() => late)
+    Platform.provide('http', transport)
+    BuildSettings.override({ apiBaseUrl: 'https://api.test/' })
+    const follow = await service()
+    const outcome = follow.followUnfollow('creator-1', false)
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1))
+    await Promise.all(SessionCleanup.clearStoredSession())
+    SessionCleanup.deleteLoggedInControllers()
+    const balances: number[] = []
+    const synced: [string, boolean][] = []
+    Registry.put('HomeController', { updateCoins: async (coins: number) => void balances.push(coins) })
+    Registry.put('DiscoverController', {
+      syncFollowState: (id: string, on: boolean) => synced.push([id, on]),
+    })
+    answer(jsonReply(200, { status: true, isFollowing: true, netCoins: 850 }))
+    expect((await outcome).ok).toBe(false)
+    expect(balances).toEqual([])
+    expect(synced).toEqual([])
+    expect(toast()).toBeNull()
   })
 
   it.each([
@@ -373,6 +399,14 @@ describe('followUnfollow against the local backend', () => {
     expect(await outcome).toEqual({ ok: false, message: 'Insufficient coins' })
     expect(follow.lastFollowResponse?.status).toBe(false)
     expect(server.backend.context.state.users.get(mia._id)!.profile.netCoins).toBe(10)
+  })
+
+  it('the server already holds the follow and the device knows nothing: a tap unfollows, and says so', async () => {
+    server.backend.context.state.follows.follow(mia._id, NISHA)
+    const follow = await service()
+    expect(await follow.followUnfollow(NISHA, false)).toEqual({ ok: true, value: false })
+    expect(follow.getCachedFollowState(NISHA)).toBe(false)
+    expect(server.backend.context.state.follows.isFollowing(mia._id, NISHA)).toBe(false)
   })
 
   it('a missing user shows the server message and keeps the session', async () => {

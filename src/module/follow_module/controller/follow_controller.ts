@@ -209,7 +209,10 @@ export class FollowController extends Controller {
   }
 
   private async sendToggle(id: string, isFollowingNow: boolean): Promise<Outcome<boolean>> {
-    const reply = await FollowRepository.followUnfollowTheUser(id)
+    // A reply after a logout belongs to the account that asked: nothing of it reaches the next.
+    const answered = await this.whileOpen(FollowRepository.followUnfollowTheUser(id))
+    if (answered.gone) return failed(FollowMessages.failed)
+    const reply = answered.value
     if (!reply.ok) {
       CustomSnackBar.showError(FollowMessages.failed, tr('txtError'))
       return failed(FollowMessages.failed)
@@ -234,11 +237,15 @@ export class FollowController extends Controller {
     if (model.netCoins !== null) {
       await Registry.maybeFind<BalanceOwner>('HomeController')?.updateCoins?.(model.netCoins)
     }
-    const next = !isFollowingNow
-    if (model.isFollowing !== null && model.isFollowing !== next) {
+    if (!this.maySave) return failed(FollowMessages.failed)
+    // The server's answer is the state; the caller's idea of it may be stale (another device, a
+    // second sheet). Only a reply without it leaves the toggle.
+    const toggled = !isFollowingNow
+    const next = model.isFollowing ?? toggled
+    if (next !== toggled) {
       Log.line(
         'warn',
-        `⚠️ Follow API isFollowing=${model.isFollowing} ignored; using toggled=${next} for ${id}`,
+        `⚠️ Follow API isFollowing=${next} differs from the toggled ${toggled} for ${id}; kept`,
       )
     }
     this.syncFollowState(id, next)

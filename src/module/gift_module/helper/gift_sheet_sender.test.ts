@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { Log } from '../../../utils/log'
 import { Datum as Gift } from '../model/fetch_client_gift_model'
@@ -55,6 +56,7 @@ function request(
     seatedUsers: undefined,
     recipientIds: [],
     closeSheet: () => state.closed++,
+    isShown: () => state.closed === 0,
     ...patch,
   })
 }
@@ -209,8 +211,8 @@ describe('GiftCoinSpend.restore', () => {
           }
         }),
     )
-    GiftCoinSpend.deduct(10)
-    const restored = GiftCoinSpend.restore(10)
+    GiftCoinSpend.deduct(10, SessionEpoch.current)
+    const restored = GiftCoinSpend.restore(10, SessionEpoch.current)
     await Promise.resolve()
     expect(balance.calls).toEqual(['deduct:10', 'capped-sync'])
     finishSync()
@@ -223,5 +225,31 @@ describe('GiftCoinSpend.restore', () => {
       'fetch:false:none',
     ])
     expect(balance.netCoins).toBe(100)
+  })
+})
+
+describe('a send and its give-back belong to the account they started in', () => {
+  it('a sheet dismissed while the balance was re-read sends nothing and charges nothing', async () => {
+    const balance = home(null)
+    let shown = true
+    balance.fetchUserProfile.mockImplementation(async () => {
+      shown = false
+      balance.netCoins = 100
+    })
+    const onSend = vi.fn(() => 1)
+    const sent = request({ props: { onSend }, isShown: () => shown })
+    expect(await new GiftSheetSender().send(sent)).toBe('gone')
+    expect(onSend).not.toHaveBeenCalled()
+    expect(balance.deductCoins).not.toHaveBeenCalled()
+  })
+
+  it('a give-back or a charge after a logout reaches nothing of the next account', async () => {
+    const started = SessionEpoch.current
+    SessionEpoch.advance()
+    const next = home(200)
+    await GiftCoinSpend.restore(25, started)
+    GiftCoinSpend.deduct(10, started)
+    expect(next.calls).toEqual([])
+    expect(next.netCoins).toBe(200)
   })
 })

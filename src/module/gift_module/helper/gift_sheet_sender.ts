@@ -3,6 +3,7 @@
 // goes out to. One send per sheet: a second tap while the first runs does nothing.
 
 import { InsufficientCoinsDialog, NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SessionEpoch } from '../../../framework/fence'
 import { Log } from '../../../utils/log'
 import type { Datum as Gift } from '../model/fetch_client_gift_model'
 import type { GiftBottomSheetProps, SeatedGiftUser } from '../model/gift_sheet_records'
@@ -10,7 +11,9 @@ import { findHomeBalance, GiftCoinSpend } from './gift_coin_spend'
 
 const OWNER = 'GiftBottomSheet'
 
-export type SendOutcome = 'busy' | 'noGift' | 'noRecipient' | 'short' | 'noCallback' | 'sent' | 'notSent'
+/** `gone`: the sheet was dismissed (or the account changed) while the balance was re-read. */
+export type SendOutcome =
+  'busy' | 'noGift' | 'noRecipient' | 'short' | 'noCallback' | 'sent' | 'notSent' | 'gone'
 
 export interface SendRequest {
   gift: Gift | null
@@ -21,6 +24,8 @@ export interface SendRequest {
   recipientIds: readonly string[]
   props: GiftBottomSheetProps
   closeSheet(): void
+  /** Whether the sheet is still shown: a dismissed sheet sends nothing. */
+  isShown(): boolean
 }
 
 const slashes = (text: string | null): string => (text ?? '').replaceAll('\\', '/')
@@ -54,11 +59,16 @@ export class GiftSheetSender {
     const price = gift.coin ?? 0
     const count = seatedUsers !== undefined && seatedUsers.length > 0 ? recipientIds.length : 1
     const total = price * count
+    const account = SessionEpoch.current
     let balance = InsufficientCoinsDialog.currentNetCoins()
     const home = findHomeBalance()
     if (balance < total && home !== undefined) {
       // Capped at the balance shown: this only helps when none was shown yet.
       await home.fetchUserProfile({ applyCache: false, maxNetCoins: home.netCoins })
+      if (!request.isShown() || SessionEpoch.current !== account) {
+        this.sending = false
+        return 'gone'
+      }
       balance = InsufficientCoinsDialog.currentNetCoins()
     }
     if (balance < total) {
@@ -97,7 +107,7 @@ export class GiftSheetSender {
     }
     const sent = await answeredCount(answer, asked)
     if (sent === 0) return 'notSent'
-    GiftCoinSpend.deduct(price * sent)
+    GiftCoinSpend.deduct(price * sent, account)
     return 'sent'
   }
 }

@@ -161,9 +161,14 @@ export function GiftBottomSheet(props: GiftBottomSheetProps) {
     propsRef.current = props
   })
 
+  // The sheet's own entry, wherever it stands: a dialog opened over it does not keep it open.
   const closeSheet = useCallback(() => {
-    if (entry !== null && AppRouter.top?.key === entry.key) AppRouter.back()
+    if (entry !== null) AppRouter.closeOverlay(entry.key)
   }, [entry])
+  const isShown = useCallback(
+    () => entry !== null && AppRouter.entries.some((shown) => shown.key === entry.key),
+    [entry],
+  )
 
   const jumpTo = useCallback((index: number) => {
     const box = pages.current
@@ -272,6 +277,7 @@ export function GiftBottomSheet(props: GiftBottomSheetProps) {
       recipientIds: recipients,
       props: propsRef.current,
       closeSheet,
+      isShown,
     })
   }
 

@@ -17,6 +17,7 @@ import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_
 import { ChatFetchRepository } from '../../chat_module/repository/chat_fetch_repository'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { findHomeBalance, GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
+import { SessionEpoch } from '../../../framework/fence'
 import {
   callGiftRefusal,
   cleanAddress,
@@ -99,6 +100,9 @@ export class VideoCallGifts {
   giftSvgaUrl = ''
   giftPlaySeq = 0
   pendingGifts: CallGiftPendingItem[] = []
+
+  /** A call belongs to the account it rang in: a refund after a logout gives nothing back. */
+  private readonly account = SessionEpoch.current
 
   constructor(private readonly call: CallGiftHost) {}
 
@@ -228,7 +232,7 @@ export class VideoCallGifts {
   async _refundGiftCoins(coin: number): Promise<void> {
     if (coin <= 0) return
     try {
-      await GiftCoinSpend.restore(coin)
+      await GiftCoinSpend.restore(coin, this.account)
     } catch (error) {
       Log.red(OWNER, 'gift refund failed => ', describeError(error))
     }
