@@ -30,11 +30,14 @@ export interface SVGADialogProps {
   onFinished: () => void
 }
 
-/** Closes the dialog drawn in this entry when it is the one on top. */
+/**
+ * Closes the dialog drawn in this entry wherever it stands: a gift that ends under another entry
+ * (a shortage dialog, the loader, the lock screen) is gone when that entry goes, and the next plays.
+ */
 export function useCloseOwnDialog(): () => void {
   const entry = useRouteEntry()
   return useCallback(() => {
-    if (entry !== null && AppRouter.top?.key === entry.key) AppRouter.back()
+    if (entry !== null) AppRouter.closeOverlay(entry.key)
   }, [entry])
 }
 

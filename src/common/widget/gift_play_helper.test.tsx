@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BuildSettings } from '../../config/build_settings'
+import { showAppDialog } from '../../framework/overlays'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { StackView } from '../../framework/stack_view'
@@ -229,5 +230,27 @@ describe('GiftPlayHelper.play', () => {
     await flush()
     await expect(skipped).resolves.toBeUndefined()
     expect(loads).toEqual([])
+  })
+})
+
+describe('a gift that ends under another entry', () => {
+  it.each([
+    ['an image gift', 'i', 'i.png', '', 9000],
+    ['an SVGA gift', 's', '', 's.svga', 12_000],
+  ])('%s closes there, and the next one plays', async (_case, id, image, animation, ms) => {
+    const ended: string[] = []
+    void GiftPlayHelper.play(id, image, animation).then(() => ended.push(id))
+    void GiftPlayHelper.play('next', 'next.png', '')
+    await flush()
+    expect(openDialogs()).toHaveLength(1)
+    // Another dialog covers the gift while its time runs out.
+    await act(async () => void showAppDialog(() => <p data-cover="">cover</p>))
+    await act(async () => vi.advanceTimersByTimeAsync(ms))
+    await flush()
+    expect(ended).toEqual([id])
+    // The covered gift is gone and the next one plays; the cover is left to its own owner.
+    expect(openDialogs()).toEqual(['image:https://api.test/next.png'])
+    expect(AppRouter.entries.map((entry) => entry.kind)).toEqual(['page', 'dialog', 'dialog'])
+    expect(document.querySelector('[data-cover]')).not.toBeNull()
   })
 })

@@ -108,16 +108,15 @@ async function showImageGift(url: string): Promise<void> {
   }
   let key: number | undefined
   const safety = Scheduler.setTimeout(() => {
-    // Closes this gift's dialog should nothing else have closed it.
-    if (key !== undefined && AppRouter.top?.key === key) AppRouter.back()
+    // Closes this gift's dialog, wherever it stands, should nothing else have closed it.
+    if (key !== undefined) AppRouter.closeOverlay(key)
     complete()
   }, IMAGE_GIFT_SAFETY_MS)
   try {
-    const shown = showAppDialog(
-      () => <ImageGiftDialog url={url} displayMs={IMAGE_GIFT_SHOW_MS} onComplete={complete} />,
-      { barrierDismissible: false, barrierColor: GIFT_DIALOG_BARRIER },
-    )
-    key = AppRouter.top?.key
+    const render = () => <ImageGiftDialog url={url} displayMs={IMAGE_GIFT_SHOW_MS} onComplete={complete} />
+    const shown = showAppDialog(render, { barrierDismissible: false, barrierColor: GIFT_DIALOG_BARRIER })
+    // Its own entry, not the top one: under an unlock screen a dialog opens beneath it.
+    key = AppRouter.entries.find((entry) => entry.render === render)?.key
     await shown
   } finally {
     Scheduler.clearTimeout(safety)

@@ -79,6 +79,8 @@ export class AgoraServices {
   onVolumeIndication: ((speakers: SpeakerVolume[], totalVolume: number) => void) | undefined = undefined
   giftStreamId: number | undefined = undefined
   isDestroyingCallRoom = false
+  /** A live room's release still running: the next live join or preview waits for it. */
+  liveRelease: Promise<void> | null = null
   pendingMicChange: Promise<void> | undefined = undefined
   remoteViewVersion = 0
   localViewVersion = 0

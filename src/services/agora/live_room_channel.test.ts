@@ -372,3 +372,26 @@ describe('leave and destroy', () => {
     expect(h.s.onRemoteUserOffline).toBe(offline)
   })
 })
+
+describe('a release and the next join', () => {
+  it.each([
+    ['a viewer', 'joinLiveAudienceChannel'],
+    ['a host', 'joinLiveBroadcasterChannel'],
+  ] as const)('as %s, B joined during the release of A keeps its own engine and channel', async (_, join) => {
+    const h = await joinedViewer()
+    const first = h.engine()
+    const letGo = first.hold('release')
+    const released = h.s.leaveAndDestroyLiveStream('viewer_leave')
+    const joined = h.s[join]('live_2', 'tok-2', 13)
+    await h.flush()
+    letGo()
+    await Promise.all([released, joined])
+    expect(first.names()).toContain('release')
+    expect(first.argsOf('joinChannel')).toEqual([])
+    expect(h.engines).toHaveLength(2)
+    const second = h.engine()
+    expect(h.s.engine).toBe(second)
+    expect(second.argsOf('joinChannel')).toMatchObject([{ channelId: 'live_2', uid: 13 }])
+    expect(h.s).toMatchObject({ channelName: 'live_2', isJoined: true, localUid: 13 })
+  })
+})

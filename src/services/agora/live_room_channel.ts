@@ -75,6 +75,7 @@ async function setBroadcastMic(
 
 export async function startCameraPreview(s: AgoraServices, onUpdate?: () => void): Promise<boolean> {
   try {
+    await afterLiveRelease(s)
     if (!(await s.requestCallPermissions(true))) return false
     if (s.isJoined) {
       const joined = s.engine
@@ -118,6 +119,7 @@ export async function joinLiveBroadcasterChannel(
   uid: number,
 ): Promise<void> {
   try {
+    await afterLiveRelease(s)
     s.isAudience = false
     s.channelName = channel
     s.localUid = uid
@@ -156,6 +158,7 @@ export async function joinLiveAudienceChannel(
   uid: number,
 ): Promise<void> {
   try {
+    await afterLiveRelease(s)
     s.isAudience = true
     s.channelName = channel
     s.localUid = uid
@@ -345,7 +348,25 @@ export async function resumeLiveStreamFromBackground(
   }
 }
 
-export async function leaveAndDestroyLiveStream(s: AgoraServices, reason: string): Promise<void> {
+/**
+ * Leaves and releases the live room's engine. A join of the next room (or a preview) waits for it,
+ * so the reset at its end never wipes the engine and channel that room took.
+ */
+export function leaveAndDestroyLiveStream(s: AgoraServices, reason: string): Promise<void> {
+  const run = releaseLiveStream(s, reason).finally(() => {
+    if (s.liveRelease === run) s.liveRelease = null
+  })
+  s.liveRelease = run
+  return run
+}
+
+/** Waits for a live room's release still running. */
+async function afterLiveRelease(s: AgoraServices): Promise<void> {
+  const running = s.liveRelease
+  if (running !== null) await running
+}
+
+async function releaseLiveStream(s: AgoraServices, reason: string): Promise<void> {
   Log.green(OWNER, `leaveAndDestroyLiveStream start (${reason}) joined=${s.isJoined}`)
   try {
     const engine = s.engine

@@ -288,3 +288,21 @@ test('every logout empties the profile and list caches', async () => {
   expect(LiveProfileCache.cachedProfile('u1')).toBeUndefined()
   expect(RoomUserListCaches.posts.size).toBe(0)
 })
+
+test('a profile or list reply that comes after a logout is not cached for the next account', async () => {
+  const world = setup()
+  let answerProfile: (reply: Json) => void = () => {}
+  let answerPosts: (reply: Json) => void = () => {}
+  world.ports.getUserProfile = () => new Promise((resolve) => (answerProfile = resolve))
+  world.ports.content.getUserPosts = () => new Promise((resolve) => (answerPosts = resolve))
+  const card = new RoomUserCardState('u1', 'Opener', 'o.png', world.ports)
+  card.open()
+  await settle()
+  await Promise.all(SessionCleanup.clearStoredSession())
+  await SessionCleanup.runAccountClears()
+  answerProfile(profileReply({ followerCount: 9 }))
+  answerPosts(listReply([{ _id: 'p1', userId: 'u1' }]))
+  await settle()
+  expect(LiveProfileCache.cachedProfile('u1')).toBeUndefined()
+  expect(RoomUserListCaches.posts.size).toBe(0)
+})

@@ -1,9 +1,10 @@
 // The state of one open room user card: the profile (from the caches, the demo data or the
 // server), the four content tabs loaded on first view, and the follow button's free follow,
 // unfollow and paid follow. Lives while the card is shown; requests that end after it closed
-// still fill the caches but change nothing else here.
+// still fill the caches but change nothing else here, and those that end after a logout nothing.
 
 import { Controller } from '../../../framework/controller'
+import { fenced } from '../../../framework/fence'
 import { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -256,7 +257,10 @@ export class RoomUserCardState extends Controller {
   private async fetchProfile(): Promise<void> {
     try {
       if (this.userId === '') return
-      const reply = await this.ports.getUserProfile(this.userId)
+      // A closed card still fills the caches; a reply after a logout fills nothing.
+      const answered = await fenced(this.ports.getUserProfile(this.userId))
+      if (answered.gone) return
+      const reply = answered.value
       if (!isMap(reply)) return
       const userJson = isMap(reply.user) ? reply.user : reply
       const flagged = userJson.isFake === true || reply.isFake === true
@@ -337,7 +341,8 @@ export class RoomUserCardState extends Controller {
     state.isLoading = true
     this.refresh()
     try {
-      const reply = await spec.fetch(this.ports, id)
+      const answered = await fenced(spec.fetch(this.ports, id))
+      const reply = answered.gone ? null : answered.value
       if (isMap(reply)) {
         const record = spec.parse(reply)
         if (record.status) {
