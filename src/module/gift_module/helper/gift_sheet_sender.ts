@@ -24,8 +24,8 @@ export interface SendRequest {
   recipientIds: readonly string[]
   props: GiftBottomSheetProps
   closeSheet(): void
-  /** Whether the sheet is still shown: a dismissed sheet sends nothing. */
-  isShown(): boolean
+  /** Whether the sheet is still shown (when it can tell): a dismissed sheet sends nothing. */
+  isShown?(): boolean
 }
 
 const slashes = (text: string | null): string => (text ?? '').replaceAll('\\', '/')
@@ -65,7 +65,7 @@ export class GiftSheetSender {
     if (balance < total && home !== undefined) {
       // Capped at the balance shown: this only helps when none was shown yet.
       await home.fetchUserProfile({ applyCache: false, maxNetCoins: home.netCoins })
-      if (!request.isShown() || SessionEpoch.current !== account) {
+      if (request.isShown?.() === false || SessionEpoch.current !== account) {
         this.sending = false
         return 'gone'
       }

@@ -97,7 +97,7 @@ function createdRoomOf(reply: GoLiveResponseModel | null, userId: string): Creat
 function endCreatedRoom(room: CreatedRoom | null, audio: boolean): void {
   if (room === null) return
   Log.red(OWNER, `Ending the room created for a closed screen: ${room.liveStreamId}`)
-  SocketEmit.onStopLiveStream(room)
+  void SocketEmit.onStopLiveStream(room)
   if (audio) SocketEmit.onLeaveAudioRoomByHost(room)
 }
 

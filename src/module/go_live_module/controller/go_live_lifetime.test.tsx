@@ -75,10 +75,10 @@ beforeEach(async () => {
   })
   stops = []
   hostLeaves = []
-  vi.spyOn(SocketServices, 'flushPendingStopLiveStream').mockResolvedValue()
+  vi.spyOn(SocketServices, 'flushPendingStopLiveStream').mockImplementation(async () => {})
   vi.spyOn(SocketServices, 'onConnect').mockResolvedValue()
   vi.spyOn(SocketEmit, 'onCheckUserSession').mockImplementation(() => {})
-  vi.spyOn(SocketEmit, 'onStopLiveStream').mockImplementation((ids) => void stops.push(ids))
+  vi.spyOn(SocketEmit, 'onStopLiveStream').mockImplementation(async (ids) => void stops.push(ids))
   vi.spyOn(SocketEmit, 'onLeaveAudioRoomByHost').mockImplementation((ids) => void hostLeaves.push(ids))
   AppRouter.registerRoutes([
     { name: '/home_module', load: page },
