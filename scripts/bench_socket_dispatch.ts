@@ -1,6 +1,6 @@
 // Incoming dispatch through the listener to registered room controllers, for typical room
 // payloads. Log lines are formatted as usual and then dropped, so the figure is the listener's
-// own cost. Run: npx tsx scripts/bench_socket_dispatch.ts
+// own cost; the mix is printed beside its goal. Run: npx tsx scripts/bench_socket_dispatch.ts
 
 import { register } from 'node:module'
 import { performance } from 'node:perf_hooks'
@@ -116,7 +116,10 @@ for (let i = 0; i < N; i += 1) {
   handlers.get(event)?.(payloads[event])
 }
 const mixRate = N / ((performance.now() - start) / 1000)
-console.log(`${'mix of a popular room'.padEnd(28)} ${Math.round(mixRate).toLocaleString('en-US')} events/s`)
+const MIX_GOAL = 150_000
+console.log(
+  `${'mix of a popular room'.padEnd(28)} ${Math.round(mixRate).toLocaleString('en-US')} events/s   goal ≥ ${MIX_GOAL.toLocaleString('en-US')}  ${mixRate >= MIX_GOAL ? 'meets' : 'MISSES'}`,
+)
 console.log(
   `(${delivered.toLocaleString('en-US')} controller calls, ${logged.toLocaleString('en-US')} log lines formatted)`,
 )

@@ -54,7 +54,7 @@ echo "==> socket dispatch figures"
 npx tsx scripts/bench_socket_dispatch.ts || echo "socket dispatch figures could not be measured"
 echo
 echo "==> live room figures"
-npx tsx scripts/bench_live_room.ts || echo "live room figures could not be measured"
+npx tsx scripts/bench_live_room.ts --short || echo "live room figures could not be measured"
 echo
 echo "==> audio room presence and chat figures"
 npx tsx scripts/bench_audio_room_presence.ts --short || echo "audio room presence figures could not be measured"

@@ -8,16 +8,17 @@ import { isContentLogName, isSecretLogName, REDACTED } from '../utils/app_logger
 const MAX_JSON_LINES = 80
 const MAX_REMEMBERED_NAMES = 2000
 
-const maskedByName = new Map<string, boolean>()
+/** Per field name: 1 a secret, 2 a content field (chat texts and the like), 0 neither. */
+const kindByName = new Map<string, number>()
 
 function isMaskedName(name: string): boolean {
-  let masked = maskedByName.get(name)
-  if (masked === undefined) {
-    masked = isSecretLogName(name)
-    if (maskedByName.size < MAX_REMEMBERED_NAMES) maskedByName.set(name, masked)
+  let kind = kindByName.get(name)
+  if (kind === undefined) {
+    kind = isSecretLogName(name) ? 1 : isContentLogName(name) ? 2 : 0
+    if (kindByName.size < MAX_REMEMBERED_NAMES) kindByName.set(name, kind)
   }
-  // Chat texts and the like appear in development builds only.
-  return masked || (!BuildSettings.values.developmentBuild && isContentLogName(name))
+  // Content appears in development builds only.
+  return kind === 1 || (kind === 2 && !BuildSettings.values.developmentBuild)
 }
 
 function masking(key: string, value: unknown): unknown {

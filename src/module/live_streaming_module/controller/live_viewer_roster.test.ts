@@ -130,3 +130,29 @@ describe('counts', () => {
     expect(listed()).not.toContain('host')
   })
 })
+
+describe('the keyed list', () => {
+  test('order newest first through joins, updates, leaves, a merge and a lower count', () => {
+    five()
+    expect(listed()).toEqual(['a', 'b', 'c', 'd', 'e'])
+    roster.addViewerIfAbsent('', 'New', 'f')
+    roster.addViewerIfAbsent('c.png', 'c', 'c')
+    roster.removeSingleViewer({ userId: 'b' })
+    expect(listed()).toEqual(['f', 'a', 'c', 'd', 'e'])
+    expect(roster.viewers[2]).toMatchObject({ image: 'c.png' })
+    roster.mergeIncomingViewersList([
+      { _id: 'x' },
+      { _id: 'd' },
+      { _id: 'x', name: 'later twin' },
+      { _id: '' },
+    ])
+    expect(listed()).toEqual(['x', 'd', 'f', 'a', 'c', 'e'])
+    roster.onLiveStreamViewersCount({ viewersCount: 4 })
+    expect(listed()).toEqual(['x', 'd', 'f', 'a'])
+  })
+
+  test('a list set from outside keeps its order, entries without an id last', () => {
+    roster.viewers = [{ userId: 'a' }, { name: 'no id' }, { userId: 'b' }, { userId: 'a', name: 'twin' }]
+    expect(roster.viewers).toEqual([{ userId: 'a' }, { userId: 'b' }, { name: 'no id' }])
+  })
+})

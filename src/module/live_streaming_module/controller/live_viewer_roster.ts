@@ -44,8 +44,117 @@ export function viewerIdOf(entry: unknown): string {
   return eventText(firstValue(entry, ['userId', '_id', 'id']))
 }
 
+/**
+ * The viewer list keyed by id. Newest first as read; kept in a map whose insertion order is the
+ * reverse, so a join, a leave or an update costs O(1) and the list is built only when read.
+ */
+class ViewerIndex {
+  private byId = new Map<string, EventMap>()
+  /** Entries without an id (set from outside), shown after the others. */
+  private unkeyed: unknown[] = []
+  private shown: unknown[] | null = null
+
+  get list(): unknown[] {
+    if (this.shown === null) {
+      const keyed = [...this.byId.values()].reverse()
+      this.shown = this.unkeyed.length === 0 ? keyed : [...keyed, ...this.unkeyed]
+    }
+    return this.shown
+  }
+
+  /** Replaces everything with entries whose ids are known and distinct, newest first. */
+  replaceKeyed(ids: readonly string[], entries: readonly EventMap[]): void {
+    const byId = new Map<string, EventMap>()
+    for (let i = ids.length - 1; i >= 0; i -= 1) byId.set(ids[i]!, entries[i]!)
+    this.byId = byId
+    this.unkeyed = []
+    this.shown = null
+  }
+
+  /** Replaces everything with the list, in its order; a later duplicate of an id is dropped. */
+  replace(list: readonly unknown[]): void {
+    const byId = new Map<string, EventMap>()
+    const unkeyed: unknown[] = []
+    // From the end: an earlier duplicate moves to its own, earlier place.
+    for (let i = list.length - 1; i >= 0; i -= 1) {
+      const entry = list[i]
+      const id = viewerIdOf(entry)
+      if (id === '') unkeyed.push(entry)
+      else {
+        byId.delete(id)
+        byId.set(id, entry as EventMap)
+      }
+    }
+    this.byId = byId
+    this.unkeyed = unkeyed.reverse()
+    this.shown = null
+  }
+
+  /** The ids, newest first. */
+  newestFirst(): string[] {
+    return [...this.byId.keys()].reverse()
+  }
+
+  get(id: string): EventMap | undefined {
+    return this.byId.get(id)
+  }
+
+  has(id: string): boolean {
+    return this.byId.has(id)
+  }
+
+  /** A new entry goes first. */
+  putFirst(id: string, entry: EventMap): void {
+    this.byId.delete(id)
+    this.byId.set(id, entry)
+    this.shown = null
+  }
+
+  /** A changed entry keeps its place. */
+  replaceEntry(id: string, entry: EventMap): void {
+    this.byId.set(id, entry)
+    this.shown = null
+  }
+
+  delete(id: string): boolean {
+    const had = this.byId.delete(id)
+    if (had) this.shown = null
+    return had
+  }
+
+  /** Drops the entries without an id that carry the uid. */
+  deleteUnkeyedWithUid(agoraUid: number): void {
+    const kept = this.unkeyed.filter(
+      (entry) => !(isEventMap(entry) && eventInt(firstValue(entry, ['agoraUid', 'uid'])) === agoraUid),
+    )
+    if (kept.length === this.unkeyed.length) return
+    this.unkeyed = kept
+    this.shown = null
+  }
+
+  get size(): number {
+    return this.byId.size + this.unkeyed.length
+  }
+
+  /** Keeps the first `count` as read: the oldest go, at the cost of those dropped. */
+  keepFirst(count: number): void {
+    let excess = this.size - count
+    if (excess <= 0) return
+    while (excess > 0 && this.unkeyed.length > 0) {
+      this.unkeyed.pop()
+      excess -= 1
+    }
+    for (const id of this.byId.keys()) {
+      if (excess <= 0) break
+      this.byId.delete(id)
+      excess -= 1
+    }
+    this.shown = null
+  }
+}
+
 export class ViewerRoster {
-  viewers: unknown[] = []
+  private readonly index = new ViewerIndex()
   viewersCount = 0
   readonly userCache = new Map<string, { name: string; image: string }>()
   readonly recentlyLeftViewers = new Map<string, number>()
@@ -57,6 +166,15 @@ export class ViewerRoster {
 
   constructor(private readonly host: RosterHost) {}
 
+  /** Newest first. */
+  get viewers(): unknown[] {
+    return this.index.list
+  }
+
+  set viewers(list: readonly unknown[]) {
+    this.index.replace(list)
+  }
+
   private isExcluded(userId: string): boolean {
     const { hostUserId, myUserId, isHost } = this.host.ids()
     return (hostUserId !== '' && userId === hostUserId) || (isHost && userId === myUserId)
@@ -64,10 +182,11 @@ export class ViewerRoster {
 
   cacheUser(image: string, name: string, userId: string): void {
     if (userId === '') return
-    const entry = { ...(this.userCache.get(userId) ?? { name: '', image: '' }) }
-    if (name !== '' && name !== 'User') entry.name = name
-    if (image !== '') entry.image = image
-    this.userCache.set(userId, { name: entry.name === '' ? 'User' : entry.name, image: entry.image })
+    const known = this.userCache.get(userId)
+    const nextName = name !== '' && name !== 'User' ? name : known?.name || 'User'
+    const nextImage = image !== '' ? image : (known?.image ?? '')
+    if (known !== undefined && known.name === nextName && known.image === nextImage) return
+    this.userCache.set(userId, { name: nextName, image: nextImage })
   }
 
   addViewerIfAbsent(
@@ -89,9 +208,9 @@ export class ViewerRoster {
       if (newImage === '') newImage = cached.image
     }
     this.cacheUser(newImage, newName, userId)
-    const index = this.viewers.findIndex((entry) => viewerIdOf(entry) === userId)
+    const known = this.index.get(userId)
     const userName = options.userName?.trim() || ''
-    if (index < 0) {
+    if (known === undefined) {
       const shown = newName === '' ? 'User' : newName
       const entry: EventMap = {
         userId,
@@ -101,11 +220,11 @@ export class ViewerRoster {
         image: newImage,
       }
       if (agoraUid > 0) entry.agoraUid = agoraUid
-      this.viewers = [entry, ...this.viewers]
+      this.index.putFirst(userId, entry)
       this.host.refresh()
       return
     }
-    const entry: EventMap = { ...(this.viewers[index] as EventMap) }
+    const entry: EventMap = { ...known }
     let changed = false
     if (isPlaceholder(eventText(entry.name)) && !isPlaceholder(newName)) {
       entry.name = newName
@@ -121,7 +240,7 @@ export class ViewerRoster {
       changed = true
     }
     if (!changed) return
-    this.viewers = this.viewers.map((item, i) => (i === index ? entry : item))
+    this.index.replaceEntry(userId, entry)
     this.host.refresh()
   }
 
@@ -144,13 +263,11 @@ export class ViewerRoster {
     const agoraUid = options.agoraUid ?? 0
     if (userId === '' && agoraUid >= 1) userId = this.agoraUidToUserId.get(agoraUid) ?? ''
     if (userId === '' && agoraUid <= 0) return
-    if (userId !== '') this.recentlyLeftViewers.set(userId, this.host.now())
-    this.viewers = this.viewers.filter((entry) => {
-      if (!isEventMap(entry)) return true
-      const id = viewerIdOf(entry)
-      if (id !== '') return id !== userId
-      return !(agoraUid > 0 && eventInt(firstValue(entry, ['agoraUid', 'uid'])) === agoraUid)
-    })
+    if (userId !== '') {
+      this.recentlyLeftViewers.set(userId, this.host.now())
+      this.index.delete(userId)
+    }
+    if (agoraUid > 0) this.index.deleteUnkeyedWithUid(agoraUid)
     if (agoraUid > 0 && this.agoraUidToUserId.get(agoraUid) === userId) this.agoraUidToUserId.delete(agoraUid)
     if (userId !== '') this.host.removeCoHost(userId, agoraUid)
     this.host.refreshTwice()
@@ -164,6 +281,11 @@ export class ViewerRoster {
   recordJoinedViewer(image: string, name: string, rawUserId: string): void {
     const userId = rawUserId.trim()
     if (userId === '' || this.isExcluded(userId)) return
+    this.noteJoined(image, name, userId, this.host.now())
+  }
+
+  /** The last joined viewer, for an id already checked. */
+  private noteJoined(image: string, name: string, userId: string, at: number): void {
     let newName = name.trim()
     let newImage = image.trim()
     const cached = this.userCache.get(userId)
@@ -175,44 +297,47 @@ export class ViewerRoster {
     this.lastJoinedViewerId = userId
     if (!isJoinPlaceholder(newName)) this.lastJoinedViewerName = newName
     if (newImage !== '') this.lastJoinedViewerImage = newImage
-    this.lastJoinedViewerAt = this.host.now()
+    this.lastJoinedViewerAt = at
   }
 
   /** A union: the incoming entries first, then the known ones, one per id; nobody is dropped. */
   mergeIncomingViewersList(list: readonly unknown[]): void {
-    const taken = new Set<string>()
-    const next: EventMap[] = []
+    const { hostUserId, myUserId, isHost } = this.host.ids()
+    const excluded = (id: string): boolean =>
+      (hostUserId !== '' && id === hostUserId) || (isHost && id === myUserId)
+    const incoming = new Map<string, EventMap>()
+    const now = this.host.now()
     for (const element of list) {
-      const map = toEventMap(element)
+      // Entries are never changed in place (a change is a new entry), so the map itself is kept.
+      const map = isEventMap(element) ? element : toEventMap(element)
       if (map === null) continue
       const id = viewerIdOf(map)
-      if (id === '' || this.isExcluded(id) || this.isViewerRecentlyLeft(id)) continue
+      if (id === '' || excluded(id) || this.isViewerRecentlyLeft(id)) continue
       const name = eventText(firstValue(map, ['name', 'userName', 'username']))
       const image = eventText(firstValue(map, ['image', 'avatar', 'userImage']))
       const uid = eventInt(firstValue(map, ['agoraUid', 'uid']))
       if (uid > 0) this.agoraUidToUserId.set(uid, id)
-      this.recordJoinedViewer(image, name, id)
-      if (taken.has(id)) continue
-      taken.add(id)
-      next.push(map)
+      this.noteJoined(image, name, id, now)
+      if (!incoming.has(id)) incoming.set(id, map)
     }
-    for (const element of this.viewers) {
-      const map = toEventMap(element)
-      if (map === null) continue
-      const id = viewerIdOf(map)
-      if (id === '' || this.isExcluded(id) || this.isViewerRecentlyLeft(id) || taken.has(id)) continue
-      taken.add(id)
-      next.push(map)
+    const ids = [...incoming.keys()]
+    const next: EventMap[] = [...incoming.values()]
+    for (const id of this.index.newestFirst()) {
+      if (incoming.has(id) || excluded(id) || this.isViewerRecentlyLeft(id)) continue
+      ids.push(id)
+      next.push(this.index.get(id)!)
     }
-    this.viewers = next
+    this.index.replaceKeyed(ids, next)
   }
 
   /** The viewer sheet's cleaning each time it opens. */
   refreshViewersList(): void {
-    this.viewers = this.viewers.filter((entry) => {
-      const id = viewerIdOf(entry)
-      return isEventMap(entry) && id !== '' && !this.isExcluded(id) && !this.isViewerRecentlyLeft(id)
-    })
+    this.index.replace(
+      this.viewers.filter((entry) => {
+        const id = viewerIdOf(entry)
+        return isEventMap(entry) && id !== '' && !this.isExcluded(id) && !this.isViewerRecentlyLeft(id)
+      }),
+    )
     this.host.refresh()
   }
 
@@ -263,13 +388,19 @@ export class ViewerRoster {
     let list: unknown[] | null = null
     if (Array.isArray(payload)) list = payload
     else if (isEventMap(payload)) {
-      const record = LiveStreamViewersListResponseModel.fromJson(payload)
-      if (record.viewers.length > 0) list = record.viewers.map((viewer) => viewer.raw)
+      // A plain list is merged as it came: the merge reads each entry's few fields itself.
+      const listed = firstValue(payload, ['viewers', 'viewersList', 'liveViews'])
+      const record = Array.isArray(listed) ? null : LiveStreamViewersListResponseModel.fromJson(payload)
+      if (Array.isArray(listed) && listed.length > 0) {
+        list = listed
+        count ??= listed.length
+      } else if (record !== null && record.viewers.length > 0)
+        list = record.viewers.map((viewer) => viewer.raw)
       else {
         const value = [payload.viewers, payload.viewersList, payload.data].find((item) => Array.isArray(item))
         list = Array.isArray(value) ? value : null
       }
-      if (record.totalCount > 0 && count === null) count = record.totalCount
+      if (record !== null && record.totalCount > 0 && count === null) count = record.totalCount
     }
     if (list !== null) this.mergeIncomingViewersList(list)
     if (count !== null) this.setCount(count)
@@ -281,9 +412,8 @@ export class ViewerRoster {
     const count = parseAnyViewersCount(payload)
     if (count !== null) {
       this.setCount(count)
-      if (this.viewersCount === 0) this.viewers = []
-      else if (this.viewersCount < this.viewers.length)
-        this.viewers = this.viewers.slice(0, this.viewersCount)
+      if (this.viewersCount === 0) this.index.replace([])
+      else this.index.keepFirst(this.viewersCount)
     }
     if (isEventMap(payload)) {
       const userId = eventText(firstValue(payload, ['leavingUserId', 'userId']))
