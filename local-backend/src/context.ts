@@ -13,6 +13,8 @@ export interface BackendContext {
   rtcTokens: RtcTokens
   /** Ends a running room: off the lists, and (once the realtime hub runs) everyone in it told. */
   endRoom(room: RoomRecord): void
+  /** A video room just made: ended when its host never enters it (once the realtime hub runs). */
+  awaitHost(room: RoomRecord): void
   /** Whether a media channel belongs to a running room or call other than the user's own rooms. */
   channelInUse(channel: string, userId: string): boolean
 }

@@ -88,6 +88,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     auth,
     rtcTokens: new RtcTokens(),
     endRoom: (room) => void state.rooms.remove(room._id),
+    awaitHost: () => {},
     channelInUse: (channel, userId) =>
       state.rooms.all().some((room) => room.channel === channel && room.hostId !== userId),
   }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import type { BackendContext } from './context'
 import { attachRealtime, type RealtimeHub } from './realtime'
-import { endLiveRoom } from './realtime/live_room_relays'
+import { awaitHostEntry, endLiveRoom } from './realtime/live_room_relays'
 import { callRateOf, catalogueGift, chargeCallMinute, spendOnAudioGift, spendOnGift } from './live_room_coins'
 import { onClockMoved } from './realtime/call_ledger'
 import { ownsThemeImage } from './store_records'
@@ -54,6 +54,7 @@ export function attachSocketServer(
   context.state.clock.onMove(() => onClockMoved(hub))
   context.state.onSessionsEnded((userId, sessionIds) => hub.endSessions(userId, sessionIds))
   context.endRoom = (room) => void endLiveRoom(hub, room)
+  context.awaitHost = (room) => awaitHostEntry(hub, room)
   const roomChannelInUse = context.channelInUse
   context.channelInUse = (channel, userId) =>
     roomChannelInUse(channel, userId) ||

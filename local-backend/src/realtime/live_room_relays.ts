@@ -571,18 +571,30 @@ function hostIsInRoom(hub: RealtimeHub, session: LiveSession): boolean {
  * grace, the room ends as if he stopped it (a signed-out or killed app sends no stop).
  */
 function watchHostGone(hub: RealtimeHub, userId: string): void {
-  const grace = hub.deps.hostGraceMs ?? DEFAULT_HOST_GRACE_MS
   for (const session of hub.live.all()) {
     if (session.ended || session.hostId !== userId || hostIsInRoom(hub, session)) continue
     if (hub.deps.liveRooms?.get(session.roomId)?.streamType === 2) continue
-    clearTimeout(session.hostGoneTimer)
-    session.hostGoneTimer = setTimeout(() => {
-      session.hostGoneTimer = undefined
-      const room = hub.deps.liveRooms?.get(session.roomId)
-      if (session.ended || room === undefined || room.streamType === 2 || hostIsInRoom(hub, session)) return
-      endLiveRoom(hub, room)
-    }, grace)
+    endUnlessHostIn(hub, session)
   }
+}
+
+/** Ends the room once the grace has passed with none of the host's connections in it. */
+function endUnlessHostIn(hub: RealtimeHub, session: LiveSession): void {
+  const grace = hub.deps.hostGraceMs ?? DEFAULT_HOST_GRACE_MS
+  clearTimeout(session.hostGoneTimer)
+  session.hostGoneTimer = setTimeout(() => {
+    session.hostGoneTimer = undefined
+    const room = hub.deps.liveRooms?.get(session.roomId)
+    if (session.ended || room === undefined || room.streamType === 2 || hostIsInRoom(hub, session)) return
+    endLiveRoom(hub, room)
+  }, grace)
+  session.hostGoneTimer.unref?.()
+}
+
+/** A video room just made: it ends unless its host enters it within the same grace. */
+export function awaitHostEntry(hub: RealtimeHub, room: LiveRoomRecord): void {
+  if (room.streamType === 2) return
+  endUnlessHostIn(hub, hub.live.of(room))
 }
 
 /**

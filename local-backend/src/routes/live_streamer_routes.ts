@@ -260,11 +260,12 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
         streamThumbnail: image.path ?? '',
       })
     }
-    // One audio room per host: the earlier one ends before the new one is listed.
-    if (audio)
-      for (const earlier of state.rooms.all())
-        if (earlier.hostId === me._id && earlier.streamType === 2) context.endRoom(earlier)
+    // One room of each kind per host: the earlier one ends before the new one is listed.
+    for (const earlier of state.rooms.all())
+      if (earlier.hostId === me._id && (earlier.streamType === 2) === audio) context.endRoom(earlier)
     const room = state.rooms.add(seed)
+    // A video room whose host never enters it (his app closed before the reply) ends by itself.
+    if (!audio) context.awaitHost(room)
     return {
       status: true,
       message: audio ? 'Audio room created' : 'Live stream created',
