@@ -1,10 +1,12 @@
 // A demo audio room runs on the listener's phone alone: the demo background and listeners, a demo
-// line every 3.2 s and a demo gift every 7 s, and the backend hears nothing of the room.
+// line every 3.2 s and a demo gift every 7 s, and the backend hears nothing of the room; a gift
+// sent from the sheet plays there and costs nothing.
 
-import { expect, test } from './fixtures/app'
+import { expect, serverCoins, test } from './fixtures/app'
 import { audioRoomPage } from './fixtures/audio_room'
 import { currentRoute, onlineAt, realtime, resetRealtime, type ReceivedEvent } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
+import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 
@@ -49,4 +51,36 @@ test('a demo audio room plays its lines and gifts and sends no realtime event', 
         /live|seat|comment|gift|reaction|audio/i.test(event.event),
     )
   expect(roomEvents).toEqual([])
+})
+
+test('a gift from the sheet in a demo room plays and leaves the balance as the backend has it', async ({
+  page,
+  control,
+}) => {
+  await control.reset('base')
+  await control.seed({ settings: { isFakeData: true } })
+  await resetRealtime()
+  const giver = await control.seedUser(buildUser({ profile: { name: 'Dina Demo', netCoins: 100 } }))
+  await onlineAt(page, giver)
+  await page
+    .locator('[data-room-tab="for-you"]')
+    .getByRole('button', { name: 'Late night songs', exact: true })
+    .click()
+  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  const room = audioRoomPage(page)
+  const sheet = page.getByTestId('gift-sheet')
+  // The demo seats stay free: the giver sits down and gifts the one seated user there is.
+  await room.locator('[data-seat="2"]').click()
+  await expect(room.locator('[data-seat="2"]')).toHaveAttribute('data-occupied', 'true')
+  await room.getByRole('button', { name: 'Gifts', exact: true }).click()
+  await expect(sheet.getByTestId('gift-sheet-balance')).toHaveText('100')
+  await sheet.getByRole('button', { name: 'Rose' }).click()
+  await sheet.getByRole('button', { name: 'Send' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(
+    room.locator('[data-comment-line][data-kind="gift"]').filter({ hasText: 'Dina Demo' }),
+  ).toHaveCount(1)
+  expect(await serverCoins(page, giver._id)).toBe(100)
+  await room.getByRole('button', { name: 'Gifts', exact: true }).click()
+  await expect(sheet.getByTestId('gift-sheet-balance')).toHaveText(String(await serverCoins(page, giver._id)))
 })

@@ -1,10 +1,10 @@
-// Seats as the server has them, with a host and two listeners: two taps on one seat at once leave
-// one occupant on every phone and one publisher in the media channel.
+// Seats as the server has them: two taps on one seat at once leave one occupant on every phone
+// and one publisher in the media channel; a leave while the socket is down still frees the seat.
 
 import { expect, test } from './fixtures/app'
-import { audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
+import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
-import { resetRealtime } from './fixtures/realtime'
+import { currentRoute, realtime, receivedEvents, resetRealtime, socketConnected } from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
 import { buildUser } from './fixtures/users'
 
@@ -48,4 +48,35 @@ test('two listeners tap seat 3 at once: both phones show one occupant, and only 
   expect((await rtcMembers(args.channel)).find((m) => m.userId === loser._id)?.audio).toBe(false)
   await annPhone.context().close()
   await benPhone.context().close()
+})
+
+test('a seated listener taps Leave while his socket is down: after the reconnect the host sees the seat free', async ({
+  page,
+  browser,
+  control,
+}) => {
+  await hostLiveInAudioRoom(page, control, { name: 'Omar Host' })
+  const leo = await control.seedUser(buildUser({ profile: { name: 'Leo Leaving' } }))
+  const phone = await listenerPhone(browser, leo, "Omar Host's Room", 3)
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+
+  // The backend stays reachable; only new realtime connections are turned away for a while.
+  const blocked = { value: true }
+  await phone.routeWebSocket(/\/socket\.io\//, (ws) => {
+    if (blocked.value) ws.close()
+    else ws.connectToServer()
+  })
+  await realtime('POST', 'drop-transport', { userId: leo._id })
+  await expect.poll(() => socketConnected(phone)).toBe(false)
+  await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
+  await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  expect(await socketConnected(phone)).toBe(false)
+  expect(await receivedEvents('leaveLive', leo._id)).toEqual([])
+
+  blocked.value = false
+  await expect.poll(() => socketConnected(phone), { timeout: 15_000 }).toBe(true)
+  await expect.poll(async () => (await receivedEvents('leaveLive', leo._id)).length).toBe(1)
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
+  await phone.context().close()
 })

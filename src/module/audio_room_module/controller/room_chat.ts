@@ -1,6 +1,7 @@
 // The room's chat: the pinned policy and welcome lines, the own comment shown at once and sent,
 // the last comments loaded on entering, and other people's comments as the server relays them.
 
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
 import { cacheUser } from '../helper/room_people'
 import { Log } from '../../../utils/log'
@@ -164,7 +165,7 @@ const senderIdOf = (map: JsonMap): string => {
 const commentTextOf = (map: JsonMap): string => first(map, 'commentText', 'comment', 'message', 'text')
 
 export function onGetLiveCommentsResponse(room: AudioRoomController, payload: unknown): void {
-  if (room.isFake) return
+  if (room.isFake || namesAnotherRoom(room, payload)) return
   try {
     const comments = (historyOf(payload) ?? []).filter(isMap)
     if (comments.length === 0) return
@@ -220,7 +221,7 @@ function failed(map: JsonMap): boolean {
 }
 
 export function onCommentOnLiveResponse(room: AudioRoomController, payload: unknown): void {
-  if (room.isFake || !isMap(payload)) return
+  if (room.isFake || !isMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     if (failed(payload)) return
     const comment = first(payload, 'commentText', 'comment', 'message')

@@ -6,7 +6,10 @@ import { describe, expect, test } from 'vitest'
 import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
 import type { GiftBottomSheetProps } from '../../gift_module/model/gift_sheet_records'
-import type { Datum as Gift } from '../../gift_module/model/fetch_client_gift_model'
+import { Datum as GiftDatum, type Datum as Gift } from '../../gift_module/model/fetch_client_gift_model'
+import { HOME_CONTROLLER_TAG } from '../../gift_module/helper/gift_coin_spend'
+import { GiftSheetSender } from '../../gift_module/helper/gift_sheet_sender'
+import { Registry } from '../../../framework/registry'
 import { getSeatedGiftRecipients, preselectedRecipient, NO_SEATED_TEXT } from './room_gifts'
 
 roomControllerPerTest()
@@ -215,13 +218,43 @@ describe('sending', () => {
     t.room.myUserName = 'User'
     seat(t, { 1: 'fake_host', 2: 'fake_user_2' })
     t.recorded.emits.length = 0
-    expect(t.room.sendGift(10, 'cat', 'g1', 'g.png', ['fake_user_2'], '', 0)).toBe(1)
+    expect(t.room.sendGift(10, 'cat', 'g1', 'g.png', ['fake_user_2'], '', 0)).toBe(0)
     expect(t.recorded.emits).toEqual([])
     const line = t.room.chatMessages.at(-1)
     expect(line).toMatchObject({ username: 'You', message: 'sent a gift to Name fake_user_2', isGift: true })
     t.warming[0]?.resolve()
     await flush()
     expect(t.room.gifts.current).toMatchObject({ senderName: 'You', playType: 1, receiverId: 'fake_user_2' })
+  })
+})
+
+describe('a demo gift through the sheet', () => {
+  test('plays and leaves the balance: no deduction, no capped sync, no "audioRoomGift"', async () => {
+    const t = entered({ isFake: true })
+    seat(t, { 1: 'fake_host', 2: 'fake_user_2' })
+    const calls: string[] = []
+    const home = {
+      netCoins: 100,
+      fetchUserProfile: async () => void calls.push('fetch'),
+      deductCoins: async (amount: number) => void calls.push(`deduct:${amount}`),
+      addCoins: async (amount: number) => void calls.push(`add:${amount}`),
+      syncCoinsAfterOptimisticSpend: async () => void calls.push('capped-sync'),
+    }
+    Registry.putPermanent(HOME_CONTROLLER_TAG, home)
+    t.room.openGiftSheet()
+    const props = t.sheets[0] as GiftBottomSheetProps
+    const gift = GiftDatum.fromJson({ _id: 'g1', coin: 30, type: 1, image: 'g.png', giftCategoryId: 'cat' })
+    const outcome = await new GiftSheetSender().send({
+      gift,
+      shownCategoryId: 'cat',
+      seatedUsers: props.seatedUsers,
+      recipientIds: ['fake_user_2'],
+      props,
+      closeSheet: () => undefined,
+    })
+    expect(outcome).toBe('notSent')
+    expect([calls, home.netCoins, t.emitted('audioRoomGift')]).toEqual([[], 100, []])
+    expect(t.room.chatMessages.at(-1)).toMatchObject({ isGift: true, receiverUserId: 'fake_user_2' })
   })
 })
 

@@ -230,7 +230,8 @@ export function sendGift(
     senderImage: myImage || DEMO_AVATAR,
     senderName,
   })
-  return ids.length
+  // A demo gift plays here alone: nothing went out, so nothing is charged.
+  return 0
 }
 
 function appendLine(room: AudioRoomController, line: LiveChatMessage): void {

@@ -100,6 +100,16 @@ describe('the pending leave', () => {
     expect(t.seatPorts.toasts.at(-1)?.message).toBe('Internet connection was lost. You left the audio room.')
   })
 
+  test('a leave with the socket down and the network reachable is written for the flush, with the seat', () => {
+    const t = entered({ userId: 'me', hostUserId: 'host', agoraUID: '9' }, { reachable: [true] })
+    t.room.seats = t.room.seats.with(2, seated(3, 'me'))
+    t.socket.value = false
+    t.room.leaveAudioRoom()
+    const stored = JSON.parse(t.recorded.stored.get(PendingRequestKeys.audioRoomLeave) ?? '{}') as unknown
+    // A seat in the record is what makes the flush send "removeParticipant" before "leaveLive".
+    expect(readPendingAudioRoomLeave(stored)).toMatchObject({ userId: 'me', isHost: false, seat: 3 })
+  })
+
   test('one failed probe followed by a good one keeps the room', async () => {
     const t = entered({ userId: 'me' }, { reachable: [false, true] })
     const check = t.room.checkInternetConnectivity()

@@ -1,7 +1,7 @@
 // The one exit of the room: the leave dialog's two choices, minimising to the bubble, the leave
 // itself (once: seat released, server told, media channel left, host's room kept or forgotten,
-// navigation, removal of the controller), the record of a leave a lost network kept from the
-// server, and the network-loss path.
+// navigation, removal of the controller), the record of a leave a lost network or a socket down
+// kept from the server, and the network-loss path.
 
 import { PendingRequestKeys } from '../../../socket/pending_requests'
 import { Log } from '../../../utils/log'
@@ -121,6 +121,8 @@ export function leaveAudioRoom(
   const historyId = historyIdOf(room)
   const streamId = streamIdOf(room)
   const userId = leaverId(room)
+  // The emitter drops what it cannot send: the next connect sends the leave instead.
+  if (!room.isNetworkLost && !io.socketConnected()) savePendingDisconnect(room)
 
   room.seats = room.seats.map((seat) => {
     if (!isSeatOccupied(seat)) return seat

@@ -2,6 +2,7 @@
 // (another user's after 5 s, the same user's after 10 s, the same ride after 8 s), an id-less
 // entry effect given to the last joiner of the past 15 s, and the host's own entry never played.
 
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { AppLogger } from '../../../utils/app_logger'
@@ -320,7 +321,7 @@ async function fillFromProfile(
 }
 
 export async function onLiveStreamUserJoined(room: AudioRoomController, payload: unknown): Promise<void> {
-  if (!isMap(payload)) return
+  if (!isMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     const joined = RoomUserJoinedResponseModel.fromJson({ ...payload })
     const id = joined.userId
@@ -375,7 +376,7 @@ export async function onLiveStreamUserJoined(room: AudioRoomController, payload:
 
 export async function onLiveStreamEntryEffect(room: AudioRoomController, payload: unknown): Promise<void> {
   Log.green(OWNER, `onLiveStreamEntryEffect: ${AppLogger.formatJson(payload)}`)
-  if (!isMap(payload)) return
+  if (!isMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     const joined = RoomUserJoinedResponseModel.fromJson({ ...payload })
     const user = isMap(payload.user) ? payload.user : {}

@@ -1,6 +1,7 @@
 // The room on the realtime channel: joining the server's room (again after every connect), the
 // host's re-assertion of his settings, the two join answers, the stop events and socket errors.
 
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
 import { isUserBlockedInRoom } from '../helper/room_admin_tests'
 import { intOf, slashed, socketErrorVerdict, stopIgnoredBecause, textForm } from '../helper/room_entry_rules'
@@ -152,7 +153,7 @@ function takeLists(room: AudioRoomController, answer: AudioRoomJoinResponseModel
 
 /** The answer to "joinLiveStreamRoom". */
 export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload)) return
+  if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     takeHistoryId(room, answer)
@@ -166,7 +167,7 @@ export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload:
 
 /** The answer to "getLiveUserDetails": host, channel, listeners, lists, seats, texts, code. */
 export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload)) return
+  if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     const P: JsonMap = { ...payload }
     const answer = AudioRoomJoinResponseModel.fromJson(P)
@@ -278,7 +279,7 @@ export function onSocketError(room: AudioRoomController, message: string): void 
 
 /** The server's answer to the host's own join. */
 export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload)) return
+  if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     room.isHostActive = true

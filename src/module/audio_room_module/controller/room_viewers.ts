@@ -2,6 +2,7 @@
 // events, by other devices' presence heartbeats on the side channel, and pruned by a watchdog
 // that drops a listener after a heartbeat silence (the host then frees his seat on the server).
 
+import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { intOf } from '../helper/room_entry_rules'
 import { cacheUser } from '../helper/room_people'
@@ -98,8 +99,10 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
     room.viewerLastSeenAt.delete(id)
   }
   const before = room.viewersList.length
-  room.viewersList = room.viewersList.filter(
-    (entry) => !((id !== '' && entryId(entry) === id) || (agoraUid > 0 && entryUid(entry) === agoraUid)),
+  // A removal naming a user touches only his entries; a media uid counts only when nobody is named.
+  const named = id !== ''
+  room.viewersList = room.viewersList.filter((entry) =>
+    named ? entryId(entry) !== id : entryUid(entry) !== agoraUid,
   )
   const removed = room.viewersList.length < before
   if (!wasRecentlyLeft || removed) {
@@ -115,7 +118,7 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
   const { liveStreamId, liveStreamHistoryId } = ids(room)
   room.seats = room.seats.map((seat) => {
     const seatUser = seat.userId ?? ''
-    const matches = (id !== '' && seatUser === id) || (agoraUid > 0 && seat.agoraUid === agoraUid)
+    const matches = named ? seatUser === id : seat.agoraUid === agoraUid
     if (!matches) return seat
     const hostSeat =
       (room.hostUserId !== '' && seatUser === room.hostUserId) ||
@@ -228,6 +231,7 @@ export function refreshViewersList(room: AudioRoomController): void {
 }
 
 export function onLiveViewersList(room: AudioRoomController, payload: unknown): void {
+  if (namesAnotherRoom(room, payload)) return
   try {
     if (Array.isArray(payload)) mergeIncomingAudioViewersList(room, payload)
     else if (isMap(payload)) {
@@ -266,7 +270,7 @@ export function readViewersCount(payload: unknown): number | null {
 }
 
 export function onLiveStreamViewersCount(room: AudioRoomController, payload: unknown): void {
-  if (payload === null || payload === undefined) return
+  if (payload === null || payload === undefined || namesAnotherRoom(room, payload)) return
   try {
     const n = readViewersCount(payload)
     if (isMap(payload)) {
@@ -284,6 +288,7 @@ export function onLiveStreamViewersCount(room: AudioRoomController, payload: unk
 }
 
 export function onUserLeftLive(room: AudioRoomController, payload: unknown): void {
+  if (namesAnotherRoom(room, payload)) return
   try {
     let id = ''
     let uid = 0
