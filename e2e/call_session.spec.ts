@@ -101,6 +101,29 @@ test('the backend clock charges each begun minute by itself; after the call both
   await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeBefore + 80)
 })
 
+test("the caller's connection drops at minute two and he hangs up at 2:50: both balances show three minutes, as the server's", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const pair = await ringBoth(control, page, browser, { coins: 200 })
+  const { caller, callee, callerUser, calleeUser } = pair
+  const calleeBefore = await callHooks(callee).serverCoins(calleeUser._id)
+  await acceptVideoCall(pair)
+  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(160)
+  // The tick of minute two never reaches the server: the connection is gone under it.
+  await realtime('POST', 'drop-transport', { userId: callerUser._id })
+  await advanceBackendClock(170_000)
+  await expect.poll(() => socketConnected(caller)).toBe(true)
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+  expect(await callHooks(caller).serverCoins(callerUser._id)).toBe(80)
+  expect(await callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 120)
+  await expect.poll(() => callHooks(caller).shownCoins()).toBe(80)
+  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeBefore + 120)
+})
+
 test('"insufficientCoins" from the server: "Insufficient Coins" on both phones, one "hangCall" each, and both screens close', async ({
   page,
   browser,

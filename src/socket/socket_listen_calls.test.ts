@@ -496,6 +496,10 @@ describe('the end of a call', () => {
   test.each([
     ['"endCall"', () => CallEvents.onEndCall({ callId: 'c2', userId: 'x' })],
     ['"callRejected"', () => CallEvents.onCallRejected({ callId: 'c2', receiverName: 'Eve' })],
+    [
+      '"insufficientCoins"',
+      () => CallEvents.onInsufficientCoins({ callId: 'c2', message: 'Insufficient Coins' }),
+    ],
   ])('%s for another call id leaves the running call as it is', async (_name, event) => {
     const video = running('c1')
     await event()

@@ -440,6 +440,8 @@ export const CallEvents = {
 
   async onInsufficientCoins(payload: unknown): Promise<void> {
     logIncoming('insufficientCoins', payload)
+    const callId = namedCallId(payload)
+    if (!showsCall(callId, 'insufficientCoins')) return
     try {
       const message = messageFrom(payload)
       const video = find<VideoCallSocketTarget>(VIDEO_CALL_CONTROLLER)
@@ -448,12 +450,12 @@ export const CallEvents = {
       else if (voice !== undefined) watchWork('insufficientCoins', voice.onInsufficientCoinsFromSocket())
       else {
         if (message !== '') CustomSnackBar.showError(message, tr('txtCall'))
-        await destroyCallRoomEverywhere('insufficientCoins')
+        await destroyCallRoomEverywhere('insufficientCoins', callId)
       }
     } catch (error) {
       logListenError('insufficientCoins', error)
     }
-    await closeCallScreens()
+    await closeCallScreens(callId === '' ? undefined : callId)
   },
 
   /** "endCall" and "hangCall": the other side ended the call. */

@@ -23,12 +23,6 @@ export function toUser(hub: RealtimeHub, userId: string, event: string, payload:
   if (userId !== '') hub.nsp.to(globalRoomOf(userId)).emit(event, payload)
 }
 
-/** The call's own devices: the connection that placed it and the one that accepted it. */
-export function toCallDevices(hub: RealtimeHub, call: CallRecord, event: string, payload: unknown): void {
-  const sockets = [call.callerSocketId, call.receiverSocketId ?? ''].filter((id) => id !== '')
-  if (sockets.length > 0) hub.nsp.to(sockets).emit(event, payload)
-}
-
 export const callTypeOf = (call: CallRecord): 'audio' | 'video' =>
   call.callType === 'audio' ? 'audio' : 'video'
 
@@ -86,10 +80,15 @@ export function finishCall(hub: RealtimeHub, call: CallRecord, status: CallStatu
   toUser(hub, call.callerId, 'newMessage', message)
 }
 
-/** A minute the caller cannot pay ends the call on both of its devices. */
+/**
+ * A minute the caller cannot pay ends the call for both users; each device acts on it only for
+ * the call it shows (a connection of the call may have been replaced by a reconnect).
+ */
 export function endForShortage(hub: RealtimeHub, call: CallRecord): void {
   finishCall(hub, call, CALL_STATUS.ended, false)
-  toCallDevices(hub, call, 'insufficientCoins', { callId: call.callId, message: INSUFFICIENT_COINS })
+  const shortage = { callId: call.callId, message: INSUFFICIENT_COINS }
+  toUser(hub, call.callerId, 'insufficientCoins', shortage)
+  toUser(hub, call.receiverId, 'insufficientCoins', shortage)
 }
 
 /** Rings past the time-out end as missed: the caller's screen and every device of the callee stop. */

@@ -105,6 +105,18 @@ describe('CallRingtoneService', () => {
     expect(ringtone.playing).toBeNull()
   })
 
+  test("a screen's stop ends only its own tone: a call ringing in over it rings on", async () => {
+    const { ringtone, players, sounding } = service()
+    const ringing = {}
+    const incoming = {}
+    await ringtone.play(RINGING_TONE, ringing)
+    await ringtone.play(INCOMING_CALL_TONE, incoming)
+    await ringtone.stopFor(ringing)
+    expect(sounding()).toEqual([players[1]])
+    await ringtone.stopFor(incoming)
+    expect(sounding()).toEqual([])
+  })
+
   test('overlapping plays and stops end with the last request', async () => {
     const { ringtone, players, sounding } = service({ held: true })
     const first = ringtone.play()

@@ -34,11 +34,14 @@ export class CallRingtoneService implements CallRingtonePort {
   private generation = 0
   /** The asset now playing, for the screens and the tests; null when silent. */
   playing: string | null = null
+  /** Whose tone plays: a screen's stop ends only its own. */
+  private owner: unknown = null
 
   constructor(private readonly createPlayer: () => TonePlayer = () => new HtmlAudioTonePlayer()) {}
 
-  async play(path: string = RINGING_TONE): Promise<void> {
+  async play(path: string = RINGING_TONE, owner: unknown = null): Promise<void> {
     const ticket = ++this.generation
+    this.owner = owner
     // A ringing call is heard alone: a voice note that was playing pauses.
     AudioFocus.take()
     await this.release()
@@ -73,7 +76,13 @@ export class CallRingtoneService implements CallRingtonePort {
 
   async stop(): Promise<void> {
     this.generation++
+    this.owner = null
     await this.release()
+  }
+
+  /** Stops the tone when `owner` started it: a screen closing under another leaves that one's. */
+  async stopFor(owner: unknown): Promise<void> {
+    if (owner !== null && this.owner === owner) await this.stop()
   }
 
   /** Takes the player away and releases it; every call releases the one it took. */

@@ -378,7 +378,8 @@ export class CallService {
     // The pending call's ringing screen only: a call ringing in over it stays.
     const callId = CallService.pendingCallId ?? ''
     CallService.clearPending()
-    void CallRingtoneService.instance.stop()
+    // A call ringing in over the given-up one keeps its tone.
+    if (Registry.maybeFind(INCOMING_CALL_CONTROLLER) === undefined) void CallRingtoneService.instance.stop()
     const message = trimmed(options.message)
     if (message !== '') callError(message)
     void CallService.closeCallScreensIfOpen(callId)
@@ -437,13 +438,16 @@ export class CallService {
     if (CallService.closingCallScreens) return
     CallService.closingCallScreens = true
     try {
-      await CallRingtoneService.instance.stop()
       if (callId === undefined) {
+        await CallRingtoneService.instance.stop()
         for (let i = 0; i < MAX_SCREEN_POPS && CALL_SCREENS.includes(AppRouter.currentRoute); i++)
           AppRouter.back()
       } else {
         const wanted = callId.trim()
-        const screens = CallService.topCallScreens().filter((entry) => screenCallId(entry) === wanted)
+        const shown = CallService.topCallScreens()
+        const screens = shown.filter((entry) => screenCallId(entry) === wanted)
+        // The tone is the top screen's: a screen closing under another call's leaves it ringing.
+        if (shown[0] !== undefined && screens.includes(shown[0])) await CallRingtoneService.instance.stop()
         for (const entry of screens.slice(0, MAX_SCREEN_POPS)) AppRouter.removePage(entry.key)
       }
     } catch (error) {

@@ -33,7 +33,12 @@ export function setUpCallTest(router: FakeRouter, stack: string[]) {
   CallService.resetForAccountChange()
   CallRingtoneService.resetForTests()
   const ringtone = {
-    play: vi.spyOn(CallRingtoneService.instance, 'play').mockResolvedValue(undefined),
+    // Silent, but the tone keeps its owner, so a screen's own stop still reaches it.
+    play: vi
+      .spyOn(CallRingtoneService.instance, 'play')
+      .mockImplementation(
+        async (_path, owner) => void Object.assign(CallRingtoneService.instance, { owner }),
+      ),
     stop: vi.spyOn(CallRingtoneService.instance, 'stop').mockResolvedValue(undefined),
   }
   const emit = {

@@ -71,14 +71,14 @@ export abstract class PreCallController extends Controller {
   override onInit(): void {
     this.stopListening = AppLifecycle.listen((state) => this.didChangeAppLifecycleState(state))
     this._parseArgs()
-    void CallRingtoneService.instance.play(this.side.tone)
+    void CallRingtoneService.instance.play(this.side.tone, this)
     this.onStartRingTimer()
     this.watchdog.start()
   }
 
   override onClose(): void {
     this.stopTimers()
-    void CallRingtoneService.instance.stop()
+    void CallRingtoneService.instance.stopFor(this)
     this.stopListening?.()
     this.stopListening = null
   }
