@@ -27,6 +27,8 @@ import { registerLiveSummaryRoutes } from './routes/live_summary_routes'
 import { registerFollowRoutes } from './routes/follow_routes'
 import { registerCoinRoutes } from './routes/coin_routes'
 import { registerStoreRoutes } from './routes/store_routes'
+import { registerBlockRoutes } from './routes/block_routes'
+import { registerReportRoutes } from './routes/report_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 
@@ -174,6 +176,8 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerFollowRoutes(app, context)
   registerCoinRoutes(app, context)
   registerStoreRoutes(app, context)
+  registerBlockRoutes(app, context)
+  registerReportRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
   const rtc = attachRtc(io, (sessionId) => state.userBySession(sessionId)?._id, context.rtcTokens)

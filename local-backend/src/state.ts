@@ -3,8 +3,10 @@
 import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
+import { BlockRecords } from './block_records'
 import { FollowRecords } from './follow_records'
 import { ProfileContent } from './profile_content'
+import { ReportRecords } from './report_records'
 import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { CoinLedger, defaultCoinPlans } from './coin_ledger'
@@ -163,6 +165,8 @@ export class BackendState {
   /** The same store across resets: the realtime hub holds on to it. */
   readonly rooms = new RoomStore()
   readonly follows = new FollowRecords()
+  readonly blocks = new BlockRecords()
+  readonly reports = new ReportRecords()
   /** Posts, moments and received gifts the profile lists serve. */
   readonly content = new ProfileContent()
   readonly coins = new CoinLedger()
@@ -214,6 +218,8 @@ export class BackendState {
     const users = scenario.users.map((seed) => this.addUser(seed))
     this.rooms.reset(scenario.rooms)
     this.follows.reset(scenario.follows)
+    this.blocks.reset()
+    this.reports.reset(this.clock.iso())
     this.content.reset()
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
     this.store.reset()

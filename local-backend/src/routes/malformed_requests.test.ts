@@ -28,6 +28,7 @@ GET /api/client/message/getMessages
 GET /api/client/message/getPinnedMessages
 GET /api/client/notification/fetchUserNotifications
 GET /api/client/post/userPosts
+GET /api/client/reportReason/fetchReportReasons
 GET /api/client/post/followingPosts
 GET /api/client/short/userShorts
 GET /api/client/purchasedItem/getStoreItems
@@ -56,6 +57,7 @@ POST /api/client/user/forceLogoutSession
 POST /api/client/coinPlan/stripe/paymentIntent
 POST /api/client/coinPlan/cashfree/order
 POST /api/client/coinPlan/purchaseCoinPlan
+POST /api/client/block/blockUnblock
 POST /api/client/conversation/deleteConversation
 POST /api/client/followerFollowing/followUnfollowTheUser
 POST /api/client/liveStreamer/goAudioLive
@@ -64,6 +66,7 @@ POST /api/client/message/deleteMessages
 POST /api/client/message/reactToMessage
 POST /api/client/message/sendMessage
 POST /api/client/purchasedItem/purchaseItem
+POST /api/client/report/submitReport
 POST /api/client/user/logoutUserSession
 POST /api/client/user/sendOtpAccountCreation
 POST /api/client/user/sendOtpForgetPassword
@@ -109,6 +112,10 @@ const FIELDS = [
   'language',
   'followingId',
   'isFollow',
+  'toUserId',
+  'reportReason',
+  'postId',
+  'shortId',
 ]
 const ODD_VALUES: unknown[] = [{ a: 1 }, [1, 'x'], -1, 1e21, true, '']
 const BODIES: unknown[] = [

@@ -43,12 +43,45 @@ test('the public lists hold the target’s items only, newest first, with the au
   expect(post).toMatchObject({ postPrivacy: 1, userId: { _id: mia._id } })
 })
 
-test('fans-only lists go to followers only', async () => {
-  expect(await ids('post/followingPosts')).toEqual([])
-  expect(await ids('short/followingShorts')).toEqual([])
+test('fans-only lists go to followers only; others get the refusal text to show', async () => {
+  for (const path of ['post/followingPosts', 'short/followingShorts']) {
+    const refused = (await get(path, `limit=30&targetUserId=${mia._id}`)).json()
+    expect(refused).toMatchObject({ status: false, data: [] })
+    expect(refused.message).toMatch(/^Follow to view exclusive (posts|moments)$/)
+  }
   backend.context.state.follows.seed({ followerId: aarav._id, followingId: mia._id })
   expect(await ids('post/followingPosts')).toEqual(['p-fans'])
   expect(await ids('short/followingShorts')).toEqual(['s-fans'])
+})
+
+test('of a creator who sells follows, only a paying follower sees the fans-only lists', async () => {
+  const { state } = backend.context
+  Object.assign(state.users.get(mia._id)!.profile, { isPaid: true, premiumFollowCoins: 150 })
+  state.follows.seed({ followerId: aarav._id, followingId: mia._id })
+  const refused = (await get('post/followingPosts', `limit=30&targetUserId=${mia._id}`)).json()
+  expect(refused).toMatchObject({ status: false, message: 'Buy a paid follow to view exclusive posts' })
+  state.follows.seed({
+    followerId: aarav._id,
+    followingId: mia._id,
+    paidUntil: new Date(Date.now() + 86_400_000).toISOString(),
+  })
+  expect(await ids('post/followingPosts')).toEqual(['p-fans'])
+})
+
+test('a user the owner blocked gets neither the profile nor any list', async () => {
+  const { state } = backend.context
+  state.blocks.toggle(mia._id, aarav._id)
+  const profile = (await get('user/getUserProfile', `userId=${mia._id}`)).json()
+  expect(profile).toEqual({ status: false, message: 'This profile is not available' })
+  for (const path of ['post/userPosts', 'short/userShorts', 'gifts/userGiftCollection']) {
+    expect((await get(path, `limit=30&targetUserId=${mia._id}`)).json()).toMatchObject({
+      status: false,
+      data: [],
+    })
+  }
+  expect(saysSessionIsInvalid(profile.message)).toBe(false)
+  state.blocks.toggle(mia._id, aarav._id)
+  expect(await ids('post/userPosts')).toEqual(['p-new', 'p-old'])
 })
 
 test('the gift collection names each gift kind the target received with its count and category', async () => {

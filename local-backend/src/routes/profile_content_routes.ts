@@ -1,11 +1,14 @@
 // api/client/post/userPosts, post/followingPosts, short/userShorts, short/followingShorts and
 // gifts/userGiftCollection: the first page of another user's content. The target only says whose
-// list is read; the fans-only lists go to the target's followers and to the target.
+// list is read; the fans-only lists go to the target and his followers (of a creator who sells
+// follows, the paying ones), others get the refusal text; a user the owner blocked gets nothing.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import { Privacy } from '../profile_content'
+import { BlockMessages } from './block_routes'
+import { paidFollowPrice } from './follow_routes'
 import type { JsonObject, UserRecord } from '../user_records'
 
 export const DEFAULT_LIST_LIMIT = 30
@@ -35,8 +38,22 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
     return { target: state.users.get(targetId) ?? null, limit: Math.min(limit, MAX_LIST_LIMIT) }
   }
 
-  const maySee = (me: UserRecord, owner: UserRecord): boolean =>
-    me._id === owner._id || state.follows.isFollowing(me._id, owner._id)
+  /** Fans-only content: the owner, or a follower; of a creator who sells follows, a paying one. */
+  const maySee = (me: UserRecord, owner: UserRecord): boolean => {
+    if (me._id === owner._id) return true
+    if (!state.follows.isFollowing(me._id, owner._id)) return false
+    return (
+      paidFollowPrice(state, owner) === null ||
+      state.follows.paidUntil(me._id, owner._id, Date.now()) !== null
+    )
+  }
+
+  const gateText = (owner: UserRecord, kind: 'posts' | 'shorts'): string => {
+    const what = kind === 'posts' ? 'posts' : 'moments'
+    return paidFollowPrice(state, owner) === null
+      ? `Follow to view exclusive ${what}`
+      : `Buy a paid follow to view exclusive ${what}`
+  }
 
   const authorOf = (owner: UserRecord): JsonObject => ({
     _id: owner._id,
@@ -54,6 +71,8 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
 
   // A missing owner is an ordinary miss: the app signs out on a "user not found" reply.
   const missing = { status: false, message: 'Profile not found', data: [], nextCursor: null }
+  const refused = (message: string) => ({ status: false, message, data: [], nextCursor: null })
+  const hidden = (me: UserRecord, owner: UserRecord) => state.blocks.hasBlocked(owner._id, me._id)
 
   for (const [path, kind, privacy] of [
     ['/api/client/post/userPosts', 'posts', Privacy.everyone],
@@ -67,7 +86,8 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
       const owner = query.target
       if (owner === null) return missing
       const me = request.actingUser!
-      if (privacy === Privacy.fansOnly && !maySee(me, owner)) return listed([], owner)
+      if (hidden(me, owner)) return refused(BlockMessages.unavailable)
+      if (privacy === Privacy.fansOnly && !maySee(me, owner)) return refused(gateText(owner, kind))
       return listed(state.content.list(kind, owner._id, privacy, query.limit), owner)
     })
   }
@@ -77,6 +97,7 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
     if (query === null) return reply
     const owner = query.target
     if (owner === null) return missing
+    if (hidden(request.actingUser!, owner)) return refused(BlockMessages.unavailable)
     const data = state.content.giftCollection
       .filter((entry) => entry.userId === owner._id)
       .slice(0, query.limit)

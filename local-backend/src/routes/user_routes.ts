@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
+import { BlockMessages } from './block_routes'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
 import { currentRealtimeHub } from '../realtime'
@@ -43,6 +44,8 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
     // A missing other user is an ordinary miss, not an authentication failure: a stale link must
     // never log anybody out.
     if (!user) return { status: false, message: 'Profile not found' }
+    if (user !== me && state.blocks.hasBlocked(user._id, me._id))
+      return { status: false, message: BlockMessages.unavailable }
     // Follow state and counts come from the follow records, never from a stored copy.
     const profile = {
       ...profileForViewer(user, me),

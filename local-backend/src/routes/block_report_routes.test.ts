@@ -1,0 +1,86 @@
+// Blocking and reporting over the REST routes: Aarav blocks and reports Mia.
+
+import { afterEach, beforeEach, expect, test } from 'vitest'
+import type { Backend } from '../server'
+import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
+
+let backend: Backend
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+
+afterEach(async () => {
+  await backend.app.close()
+})
+
+const post = (path: string, payload: unknown) =>
+  backend.app.inject({
+    method: 'POST',
+    url: `/api/client/${path}`,
+    headers: signedInHeaders(),
+    payload: payload as object,
+  })
+const get = (path: string) =>
+  backend.app.inject({ method: 'GET', url: `/api/client/${path}`, headers: signedInHeaders() })
+
+test('one call blocks, the next unblocks; the acting user is the token’s', async () => {
+  const first = (await post('block/blockUnblock', { toUserId: mia._id })).json()
+  expect(first.status).toBe(true)
+  expect(backend.context.state.blocks.hasBlocked(aarav._id, mia._id)).toBe(true)
+  expect(backend.context.state.blocks.hasBlocked(mia._id, aarav._id)).toBe(false)
+  await post('block/blockUnblock', { toUserId: mia._id })
+  expect(backend.context.state.blocks.hasBlocked(aarav._id, mia._id)).toBe(false)
+})
+
+test.each([
+  ['no id', {}, 400, undefined],
+  ['an id of another type', { toUserId: 7 }, 400, undefined],
+  ['an unknown user', { toUserId: 'nobody' }, 200, 'Profile not found'],
+  ['oneself', { toUserId: aarav._id }, 200, 'You cannot block yourself'],
+])('a block naming %s is refused', async (_name, body, code, message) => {
+  const reply = await post('block/blockUnblock', body)
+  expect(reply.statusCode).toBe(code)
+  expect(reply.json().status).toBe(false)
+  if (message !== undefined) expect(reply.json().message).toBe(message)
+})
+
+test('reasons come 20 a page with a cursor, inactive ones included for the app to drop', async () => {
+  const { state } = backend.context
+  for (let i = 0; i < 24; i += 1)
+    state.reports.reasons.push({
+      _id: `r${i}`,
+      title: `Reason ${i}`,
+      isActive: true,
+      createdAt: '',
+      updatedAt: '',
+    })
+  const first = (await get('reportReason/fetchReportReasons?limit=20')).json()
+  expect(first.data).toHaveLength(20)
+  expect(first.data.some((r: { isActive: boolean }) => !r.isActive)).toBe(true)
+  const second = (await get(`reportReason/fetchReportReasons?limit=20&cursor=${first.nextCursor}`)).json()
+  expect(second.data).toHaveLength(state.reports.reasons.length - 20)
+  expect(second.nextCursor).toBeNull()
+})
+
+test('a report is stored with what it came from; oneself and odd bodies are refused', async () => {
+  const ok = (
+    await post('report/submitReport', { reportReason: 'Spam', type: 3, toUserId: mia._id, postId: 'p1' })
+  ).json()
+  expect(ok).toEqual({ status: true, message: 'Report submitted successfully' })
+  expect(backend.context.state.reports.reports).toMatchObject([
+    { fromUserId: aarav._id, toUserId: mia._id, reportReason: 'Spam', type: 3, postId: 'p1' },
+  ])
+  expect(
+    (await post('report/submitReport', { reportReason: 'Spam', type: 3, toUserId: aarav._id })).json(),
+  ).toEqual({
+    status: false,
+    message: 'You cannot report yourself',
+  })
+  for (const body of [
+    { type: 3, toUserId: mia._id },
+    { reportReason: 'Spam', type: '3', toUserId: mia._id },
+    [],
+  ])
+    expect((await post('report/submitReport', body)).statusCode).toBe(400)
+})

@@ -1,0 +1,37 @@
+// api/client/block/blockUnblock: one toggle call blocks a user or unblocks him again. The acting
+// user is the token's; `toUserId` only names the other party. A blocked user no longer gets the
+// blocker's profile or content (the profile and content routes ask `BlockRecords`).
+
+import type { FastifyInstance } from 'fastify'
+import { guard } from '../auth_guard'
+import { fail, type BackendContext } from '../context'
+
+export const BlockMessages = {
+  profileNotFound: 'Profile not found',
+  selfBlock: 'You cannot block yourself',
+  /** What a blocked user reads where the blocker's profile or content would be. */
+  unavailable: 'This profile is not available',
+} as const
+
+const ID_FORMAT = /^[A-Za-z0-9_-]{1,128}$/
+
+export function registerBlockRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+  const signedIn = { preHandler: guard('user', context) }
+
+  app.post('/api/client/block/blockUnblock', signedIn, async (request, reply) => {
+    const me = request.actingUser!
+    const body = request.body
+    const raw =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).toUserId : undefined
+    const otherId = typeof raw === 'string' ? raw.trim() : ''
+    if (!ID_FORMAT.test(otherId)) return fail(reply, 400, 'toUserId is required')
+    const other = state.users.get(otherId)
+    if (!other) return { status: false, message: BlockMessages.profileNotFound }
+    if (other._id === me._id) return { status: false, message: BlockMessages.selfBlock }
+    const name = String(other.profile.name ?? '').trim() || String(other.profile.userName ?? '')
+    return state.blocks.toggle(me._id, other._id)
+      ? { status: true, message: `${name} blocked successfully` }
+      : { status: true, message: `${name} unblocked successfully` }
+  })
+}
