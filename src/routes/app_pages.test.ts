@@ -150,6 +150,19 @@ describe('the route table', () => {
     expect(Registry.isRegistered('SignupController')).toBe(false)
   })
 
+  test('two stacked profiles keep their own controllers; going back shows the lower one again', async () => {
+    void AppRouter.offAllNamed('/splash_module')
+    const page = AppPages.list.find((entry) => entry.name === '/guest_profile_module')
+    await page?.load()
+    void AppRouter.toNamed('/guest_profile_module', { id: 'fake_user_1' })
+    const lower = Registry.find<{ targetUserId: string }>('GuestProfileController')
+    void AppRouter.toNamed('/guest_profile_module', { id: 'fake_user_2' })
+    const upper = Registry.find<{ targetUserId: string }>('GuestProfileController')
+    expect([lower.targetUserId, upper.targetUserId]).toEqual(['fake_user_1', 'fake_user_2'])
+    AppRouter.back()
+    expect(Registry.find<{ targetUserId: string }>('GuestProfileController')).toBe(lower)
+  })
+
   test('"/language_module" registers the picker controller for as long as it is open', async () => {
     void AppRouter.offAllNamed('/splash_module')
     void AppRouter.toNamed('/language_module')
@@ -168,7 +181,7 @@ describe('the route table', () => {
     expect(Registry.isRegistered('ChatController')).toBe(false)
   })
 
-  test.each(['/store_payment_module', '/web_view_module', '/explore_module', '/guest_profile_module'])(
+  test.each(['/store_payment_module', '/web_view_module', '/explore_module', '/feed_module'])(
     '%s opens without registering anything yet',
     async (name) => {
       const before = Registry.revision

@@ -1,53 +1,91 @@
 // A profile's four content tabs: the tab bar, the photo grid, the moments grid, the received
 // gifts and the For Fans tab with its two sub-tabs. Each shows a skeleton while its list loads
-// and an empty state when it holds nothing.
+// and an empty state when it holds nothing. Sensitive tiles are covered until revealed; a tile
+// reports its index, never its item.
 
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { tr } from '../../../localization/translation_registry'
+import { formatCount } from '../model/discover_count_parser'
 import type { UserGiftItem, UserPostItem, UserShortItem } from '../model/profile_content_models'
+import './profile_shimmer.css'
 
 export const PROFILE_TABS = ['txtPosts', 'txtForFans', 'txtMoments', 'txtCollections'] as const
+const TAB_ICONS = [
+  'assets/icons/ic_profile_post.svg',
+  'assets/icons/ic_profile_fans.svg',
+  'assets/icons/ic_profile_moment.svg',
+  'assets/icons/ic_profile_collection.svg',
+] as const
+
+export const POST_NO_DATA = 'assets/images/img_post_no_data.png'
+export const FOLLOWING_NO_DATA = 'assets/images/img_following_no_data.png'
+export const COLLECTIONS_NO_DATA = 'assets/images/img_collections_no_data.png'
 
 /** A horizontal fling at least this fast (px/s) moves between tabs. */
 export const FLING_VELOCITY = 250
 
+const SELECTED = '#474747'
+const UNSELECTED = '#9F9F9F'
+
 export function ProfileTabBar({
   selectedIndex,
   onTap,
+  position,
 }: {
   selectedIndex: number
   onTap: (index: number) => void
+  /** The pager's fractional page while it slides; the selected tab otherwise. */
+  position?: number | null
 }) {
+  const at = position ?? selectedIndex
   return (
-    <div role="tablist" style={{ display: 'flex', borderBottom: '1px solid #EEE' }}>
-      {PROFILE_TABS.map((key, index) => {
-        const selected = index === selectedIndex
-        return (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onTap(index)}
-            style={{
-              flex: 1,
-              height: 42,
-              border: 'none',
-              background: 'none',
-              cursor: 'pointer',
-              borderBottom: selected ? '2px solid #FF445F' : '2px solid transparent',
-              ...(selected
-                ? AppTextStyle.semibold(14, { color: '#FF445F' })
-                : AppTextStyle.regular(14, { color: '#888' })),
-            }}
-          >
-            {tr(key)}
-          </button>
-        )
-      })}
+    <div style={{ position: 'relative' }}>
+      <div role="tablist" style={{ display: 'flex' }}>
+        {PROFILE_TABS.map((key, index) => {
+          const selected = index === selectedIndex
+          const color = selected ? SELECTED : UNSELECTED
+          return (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => onTap(index)}
+              style={{
+                flex: 1,
+                border: 'none',
+                background: 'none',
+                cursor: 'pointer',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                padding: '6px 0',
+                gap: 3,
+              }}
+            >
+              <AppImage address={TAB_ICONS[index]} width={22} height={22} color={color} />
+              <span style={AppTextStyle.medium(11, { color })}>{tr(key)}</span>
+            </button>
+          )
+        })}
+      </div>
+      <div style={{ height: 1.5, background: 'rgba(0, 0, 0, 0.09)' }} />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          left: `calc(${at} * 25% + (25% - 60px) / 2)`,
+          width: 60,
+          height: 3,
+          borderRadius: 2,
+          background: SELECTED,
+        }}
+      />
     </div>
   )
 }
@@ -58,108 +96,223 @@ const grid: CSSProperties = {
   gap: 2,
   padding: 2,
 }
-
-function Skeleton() {
-  return (
-    <div data-testid="profile-tab-loading" style={grid}>
-      {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} style={{ aspectRatio: '3 / 4', background: '#EEEEEE' }} />
-      ))}
-    </div>
-  )
-}
-
-function Empty({ text }: { text: string }) {
-  return (
-    <div
-      data-testid="profile-tab-empty"
-      style={{ padding: '40px 0', textAlign: 'center', ...AppTextStyle.regular(14, { color: '#999' }) }}
-    >
-      {text}
-    </div>
-  )
-}
-
-function Tiles<T>(props: {
-  items: readonly T[]
-  isLoading: boolean
-  emptyText: string
-  tile: (item: T) => ReactNode
-  keyOf: (item: T, index: number) => string
-}) {
-  if (props.isLoading) return <Skeleton />
-  if (props.items.length === 0) return <Empty text={props.emptyText} />
-  return (
-    <div style={grid}>
-      {props.items.map((item, index) => (
-        <div key={props.keyOf(item, index)}>{props.tile(item)}</div>
-      ))}
-    </div>
-  )
-}
-
-const picture = (address: string) => (
-  <AppImage address={address} width={Infinity} height={Infinity} fit="cover" />
-)
 const tileBox: CSSProperties = {
-  aspectRatio: '3 / 4',
+  aspectRatio: '0.72',
   overflow: 'hidden',
   background: '#F4F4F4',
   position: 'relative',
+  padding: 0,
+  border: 'none',
+  display: 'block',
+  width: '100%',
+  cursor: 'pointer',
 }
 
-export function ProfilePostsGrid({
-  posts,
-  isLoading,
-}: {
-  posts: readonly UserPostItem[]
-  isLoading: boolean
-}) {
+/** Nine placeholder tiles of the three-column grid. */
+export function ProfilePostsGridShimmer() {
   return (
-    <Tiles
-      items={posts}
-      isLoading={isLoading}
-      emptyText={tr('txtNoPostsYet')}
-      keyOf={(post, i) => post.id || String(i)}
-      tile={(post) => (
-        <div data-profile-post={post.id} style={tileBox}>
-          {picture(post.postImage)}
-        </div>
-      )}
-    />
-  )
-}
-
-export function ProfileMomentsTab({
-  moments,
-  isLoading,
-}: {
-  moments: readonly UserShortItem[]
-  isLoading: boolean
-}) {
-  return (
-    <Tiles
-      items={moments}
-      isLoading={isLoading}
-      emptyText={tr('txtNoMomentsYet')}
-      keyOf={(short, i) => short.id || String(i)}
-      tile={(short) => (
-        <div data-profile-moment={short.id} style={tileBox}>
-          {picture(short.videoThumbnail)}
-          <span
-            style={{
-              position: 'absolute',
-              left: 6,
-              bottom: 4,
-              ...AppTextStyle.semibold(11, { color: '#FFF' }),
-            }}
-          >
-            ▶ {short.viewCount}
+    <div data-testid="profile-tab-loading" className="profile-shimmer" style={grid}>
+      {Array.from({ length: 9 }, (_, i) => (
+        <div key={i} data-shade="" style={{ aspectRatio: '0.72', position: 'relative' }}>
+          <span style={{ position: 'absolute', left: 10, bottom: 10, display: 'flex', gap: 6 }}>
+            <span style={{ width: 14, height: 14, borderRadius: 2, background: '#FFFFFF' }} />
+            <span style={{ width: 24, height: 12, borderRadius: 4, background: '#FFFFFF' }} />
           </span>
         </div>
+      ))}
+    </div>
+  )
+}
+
+export const ProfileMomentsGridShimmer = ProfilePostsGridShimmer
+
+function Empty({ image, title, subtitle }: { image: string; title: string; subtitle?: string | null }) {
+  return (
+    <div
+      data-testid="profile-tab-empty"
+      style={{ minHeight: '40vh', display: 'flex', justifyContent: 'center' }}
+    >
+      <NoDataFoundWidget
+        image={image}
+        title={title}
+        subtitle={subtitle ?? null}
+        imageWidth={150}
+        imageBoxHeight={102}
+      />
+    </div>
+  )
+}
+
+export interface ProfileGridItemProps {
+  imageUrl: string
+  likeCount: number
+  isBlurred: boolean
+  onTap?: () => void
+  /** data attribute naming the tile's kind and id, for tests. */
+  marker: Record<string, string>
+}
+
+/** One post or moment tile: the picture, its like count, or the sensitive-content cover. */
+export function ProfileGridItem({ imageUrl, likeCount, isBlurred, onTap, marker }: ProfileGridItemProps) {
+  return (
+    <button
+      type="button"
+      {...marker}
+      onClick={onTap}
+      style={tileBox}
+      aria-label={isBlurred ? tr('txtNsfw') : undefined}
+    >
+      <div style={{ position: 'absolute', inset: 0, filter: isBlurred ? 'blur(16px)' : undefined }}>
+        <AppImage address={imageUrl} width={Infinity} height={Infinity} fit="cover" />
+      </div>
+      {isBlurred ? (
+        <div
+          data-nsfw-cover=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.28)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+            padding: 6,
+          }}
+        >
+          <AppImage address="assets/icons/ic_eye.svg" width={28} height={28} color="#FFFFFF" />
+          <span style={{ ...AppTextStyle.semibold(10, { color: '#FFFFFF' }), textAlign: 'center' }}>
+            {tr('txtNsfw')}
+          </span>
+        </div>
+      ) : (
+        <span
+          style={{
+            position: 'absolute',
+            left: 8,
+            right: 8,
+            bottom: 8,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+          }}
+        >
+          <AppImage address="assets/icons/ic_like.svg" width={14} height={14} />
+          <span style={AppTextStyle.bold(12, { color: '#FFFFFF' })}>{formatCount(likeCount)}</span>
+        </span>
       )}
+    </button>
+  )
+}
+
+interface SensitiveProps {
+  blurNsfw?: boolean
+  revealedNsfwIds?: ReadonlySet<string>
+}
+
+const blurred = (item: { id: string; isNSFW: boolean }, props: SensitiveProps): boolean =>
+  props.blurNsfw === true && item.isNSFW && props.revealedNsfwIds?.has(item.id) !== true
+
+function Tiles<T extends { id: string; isNSFW: boolean; likeCount: number }>(props: {
+  items: readonly T[]
+  picture: (item: T) => string
+  marker: string
+  onItemTap?: (index: number) => void
+  sensitive: SensitiveProps
+}) {
+  return (
+    <div style={grid}>
+      {props.items.map((item, index) => (
+        <ProfileGridItem
+          key={item.id || String(index)}
+          marker={{ [props.marker]: item.id }}
+          imageUrl={props.picture(item)}
+          likeCount={item.likeCount}
+          isBlurred={blurred(item, props.sensitive)}
+          onTap={props.onItemTap === undefined ? undefined : () => props.onItemTap?.(index)}
+        />
+      ))}
+    </div>
+  )
+}
+
+export interface ProfilePostsGridProps extends SensitiveProps {
+  posts: readonly UserPostItem[]
+  isLoading: boolean
+  onItemTap?: (index: number) => void
+  emptyTitle?: string | null
+  emptyImage?: string | null
+}
+
+export function ProfilePostsGrid(props: ProfilePostsGridProps) {
+  if (props.isLoading) return <ProfilePostsGridShimmer />
+  if (props.posts.length === 0) {
+    const custom = props.emptyTitle !== undefined && props.emptyTitle !== null
+    return (
+      <Empty
+        image={props.emptyImage ?? POST_NO_DATA}
+        title={custom ? (props.emptyTitle ?? '') : tr('txtNoPostsYet')}
+        subtitle={custom ? null : tr('txtShareYourFirstPost')}
+      />
+    )
+  }
+  return (
+    <Tiles
+      items={props.posts}
+      picture={(post) => post.postImage}
+      marker="data-profile-post"
+      onItemTap={props.onItemTap}
+      sensitive={props}
     />
   )
+}
+
+export interface ProfileMomentsTabProps extends SensitiveProps {
+  moments: readonly UserShortItem[]
+  isLoading: boolean
+  onItemTap?: (index: number) => void
+  /** A refusal text that replaces the empty state. */
+  restrictedMessage?: string
+}
+
+export function ProfileMomentsTab(props: ProfileMomentsTabProps) {
+  if (props.isLoading) return <ProfileMomentsGridShimmer />
+  if (props.moments.length === 0) {
+    const restricted = (props.restrictedMessage ?? '').trim()
+    return restricted !== '' ? (
+      <Empty image={FOLLOWING_NO_DATA} title={restricted} />
+    ) : (
+      <Empty image={POST_NO_DATA} title={tr('txtNoMomentsYet')} subtitle={tr('txtShareYourFirstMoments')} />
+    )
+  }
+  return (
+    <Tiles
+      items={props.moments}
+      picture={(short) => short.videoThumbnail}
+      marker="data-profile-moment"
+      onItemTap={props.onItemTap}
+      sensitive={props}
+    />
+  )
+}
+
+/** Placeholder tiles of the collections grid: two or three rows of four, as the height allows. */
+export function collectionItemCountForHeight(width: number, height: number): number {
+  const tile = (width - 32 - 24) / 4 / 0.8
+  const rows = Math.min(3, Math.max(2, Math.floor((height - 32) / (tile + 8))))
+  return rows * 4
+}
+
+/** Three rows of the three-column grid at this width. */
+export function emptyTabHeight(width: number): number {
+  return 3 * ((width - 8) / 3 / 0.72) + 4 + 4
+}
+
+const giftGrid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(4, 1fr)',
+  gap: 8,
+  padding: 16,
 }
 
 export function ProfileCollectionsTab({
@@ -169,35 +322,79 @@ export function ProfileCollectionsTab({
   collections: readonly UserGiftItem[]
   isLoading: boolean
 }) {
+  if (isLoading) {
+    const width = typeof window === 'undefined' ? 390 : window.innerWidth
+    const count = collectionItemCountForHeight(width, emptyTabHeight(width))
+    return (
+      <div data-testid="profile-tab-loading" className="profile-shimmer" style={giftGrid}>
+        {Array.from({ length: count }, (_, i) => (
+          <div
+            key={i}
+            data-shade=""
+            style={{ aspectRatio: '0.8', borderRadius: 12, border: '1px solid #EEEEEE' }}
+          />
+        ))}
+      </div>
+    )
+  }
+  if (collections.length === 0)
+    return (
+      <Empty
+        image={COLLECTIONS_NO_DATA}
+        title={tr('txtNoCollectionsYet')}
+        subtitle={tr('txtSaveYourFavoriteGifts')}
+      />
+    )
   return (
-    <Tiles
-      items={collections}
-      isLoading={isLoading}
-      emptyText={tr('txtNoCollectionsYet')}
-      keyOf={(item, i) => item.gift?.id || String(i)}
-      tile={(item) => (
+    <div style={giftGrid}>
+      {collections.map((item, i) => (
         <div
+          key={item.gift?.id || String(i)}
           data-profile-gift={item.gift?.id ?? ''}
           style={{
-            ...tileBox,
-            aspectRatio: '1',
+            aspectRatio: '0.8',
             display: 'flex',
             flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 4,
+            borderRadius: 12,
+            border: '1px solid #E8E8E8',
+            overflow: 'hidden',
           }}
         >
-          <AppImage address={item.gift?.image ?? ''} width={48} height={48} fit="contain" gift />
-          <span style={AppTextStyle.regular(12, { color: '#333' })}>{item.gift?.title ?? ''}</span>
-          <span style={AppTextStyle.semibold(12, { color: '#FF445F' })}>x{item.count}</span>
+          <div style={{ flex: 1, minHeight: 0, padding: 12, display: 'flex', justifyContent: 'center' }}>
+            {item.gift !== null ? (
+              <AppImage
+                address={item.gift.image}
+                width={Infinity}
+                height={Infinity}
+                fit="contain"
+                gift
+                alt={item.gift.title}
+              />
+            ) : null}
+          </div>
+          <div
+            style={{
+              height: 28,
+              flex: 'none',
+              background: '#FFF6DD',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+            }}
+          >
+            <AppImage address="assets/icons/ic_coin.svg" width={13} height={13} />
+            <span style={AppTextStyle.bold(12, { color: '#B8860B' })}>
+              {item.gift !== null ? item.gift.coin : item.count}
+            </span>
+          </div>
         </div>
-      )}
-    />
+      ))}
+    </div>
   )
 }
 
-export interface ProfileFansTabProps {
+export interface ProfileFansTabProps extends SensitiveProps {
   subTab: number
   onSubTabChange: (index: number) => void
   onSwipeBeforeFirst: () => void
@@ -206,6 +403,21 @@ export interface ProfileFansTabProps {
   shorts: readonly UserShortItem[]
   isLoadingPosts: boolean
   isLoadingShorts: boolean
+  /** A non-blank refusal text replaces that sub-tab's empty state. */
+  postsRestrictedMessage?: string
+  shortsRestrictedMessage?: string
+  onPostTap?: (index: number) => void
+  onMomentTap?: (index: number) => void
+}
+
+/** What a horizontal fling of this velocity (px/s, negative leftwards) does on a sub-tab. */
+export function fansFling(
+  velocity: number,
+  subTab: number,
+): 'nextSubTab' | 'previousSubTab' | 'nextTab' | 'previousTab' | null {
+  if (velocity <= -FLING_VELOCITY) return subTab === 0 ? 'nextSubTab' : 'nextTab'
+  if (velocity >= FLING_VELOCITY) return subTab === 1 ? 'previousSubTab' : 'previousTab'
+  return null
 }
 
 /** Fans-only posts and moments; a fling moves between the sub-tabs and out to the next tabs. */
@@ -219,42 +431,124 @@ export function ProfileFansTab(props: ProfileFansTabProps) {
     start.current = null
     if (from === null) return
     const dx = event.clientX - from.x
+    if (Math.abs(dx) < Math.abs(event.clientY - from.y)) return
     const seconds = Math.max(event.timeStamp - from.at, 1) / 1000
-    if (Math.abs(dx) < Math.abs(event.clientY - from.y) || Math.abs(dx) / seconds < FLING_VELOCITY) return
-    if (dx > 0) {
-      if (props.subTab === 0) props.onSwipeBeforeFirst()
-      else props.onSubTabChange(props.subTab - 1)
-    } else if (props.subTab === 1) props.onSwipePastLast()
-    else props.onSubTabChange(props.subTab + 1)
+    const move = fansFling(dx / seconds, props.subTab)
+    if (move === 'nextSubTab') props.onSubTabChange(1)
+    else if (move === 'previousSubTab') props.onSubTabChange(0)
+    else if (move === 'nextTab') props.onSwipePastLast()
+    else if (move === 'previousTab') props.onSwipeBeforeFirst()
   }
+  const postsGate = (props.postsRestrictedMessage ?? '').trim()
   return (
-    <div onPointerDown={down} onPointerUp={up} style={{ touchAction: 'pan-y' }}>
-      <div style={{ display: 'flex', gap: 8, padding: '8px 12px' }}>
-        {(['txtPosts', 'txtMoments'] as const).map((key, index) => (
-          <button
-            key={key}
-            type="button"
-            aria-pressed={props.subTab === index}
-            onClick={() => props.onSubTabChange(index)}
-            style={{
-              height: 28,
-              padding: '0 14px',
-              borderRadius: 14,
-              border: 'none',
-              cursor: 'pointer',
-              background: props.subTab === index ? AppColor.brandGradient : '#F2F2F2',
-              ...AppTextStyle.semibold(12, { color: props.subTab === index ? '#FFF' : '#666' }),
-            }}
-          >
-            {tr(key)}
-          </button>
+    <div
+      data-fans-tab=""
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={() => (start.current = null)}
+      style={{ touchAction: 'pan-y', minHeight: '100%' }}
+    >
+      <div
+        role="tablist"
+        style={{
+          margin: '16px 16px',
+          height: 45,
+          boxSizing: 'border-box',
+          padding: 3,
+          borderRadius: 22.5,
+          background: 'rgba(0, 0, 0, 0.05)',
+          display: 'flex',
+        }}
+      >
+        {(['txtPosts', 'txtMoments'] as const).map((key, index) => {
+          const selected = props.subTab === index
+          return (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => props.onSubTabChange(index)}
+              style={{
+                flex: 1,
+                borderRadius: 19.5,
+                border: 'none',
+                cursor: 'pointer',
+                transition: 'background 200ms',
+                background: selected ? AppColor.brandGradient : 'transparent',
+                ...AppTextStyle.bold(14, { color: selected ? '#FFFFFF' : '#707070' }),
+              }}
+            >
+              {tr(key)}
+            </button>
+          )
+        })}
+      </div>
+      <div key={`profile_fans_sub_${props.subTab}`}>
+        {props.subTab === 0 ? (
+          <ProfilePostsGrid
+            posts={props.posts}
+            isLoading={props.isLoadingPosts}
+            onItemTap={props.onPostTap}
+            blurNsfw={props.blurNsfw}
+            revealedNsfwIds={props.revealedNsfwIds}
+            emptyTitle={postsGate !== '' ? postsGate : null}
+            emptyImage={postsGate !== '' ? FOLLOWING_NO_DATA : null}
+          />
+        ) : (
+          <ProfileMomentsTab
+            moments={props.shorts}
+            isLoading={props.isLoadingShorts}
+            onItemTap={props.onMomentTap}
+            blurNsfw={props.blurNsfw}
+            revealedNsfwIds={props.revealedNsfwIds}
+            restrictedMessage={props.shortsRestrictedMessage}
+          />
+        )}
+      </div>
+    </div>
+  )
+}
+
+/** The full-page placeholder while a profile loads. */
+export function ProfileFullScreenShimmer() {
+  const box = (style: CSSProperties): ReactNode => (
+    <span data-shade="" style={{ borderRadius: 6, ...style }} />
+  )
+  return (
+    <div
+      data-testid="profile-loading"
+      className="profile-shimmer"
+      style={{ padding: 2, display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ display: 'flex', gap: 14, alignItems: 'center', padding: 14 }}>
+        {box({ width: 96, height: 96, borderRadius: '50%', flex: 'none' })}
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {box({ width: 120, height: 16 })}
+          {box({ width: 90, height: 14 })}
+          {box({ height: 14 })}
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 8, margin: '22px 14px 0' }}>
+        {[0, 1, 2].map((i) => (
+          <span key={i} data-shade="" style={{ flex: 1, height: 36, borderRadius: 6 }} />
         ))}
       </div>
-      {props.subTab === 0 ? (
-        <ProfilePostsGrid posts={props.posts} isLoading={props.isLoadingPosts} />
-      ) : (
-        <ProfileMomentsTab moments={props.shorts} isLoading={props.isLoadingShorts} />
-      )}
+      <div style={{ display: 'flex', gap: 12, margin: '18px 14px 0' }}>
+        {box({ flex: 1, height: 50 })}
+        {box({ width: 50, height: 50 })}
+        {box({ width: 50, height: 50 })}
+      </div>
+      <div style={{ display: 'flex', gap: 6, margin: '22px 14px 24px' }}>
+        {[0, 1, 2, 3].map((i) => (
+          <span key={i} data-shade="" style={{ flex: 1, height: 46, borderRadius: 6 }} />
+        ))}
+      </div>
+      <div style={{ ...grid, padding: 0 }}>
+        {Array.from({ length: 9 }, (_, i) => (
+          <span key={i} data-shade="" style={{ aspectRatio: '0.72', borderRadius: 12 }} />
+        ))}
+      </div>
     </div>
   )
 }

@@ -1,0 +1,13 @@
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { registerController } from '../../../routes/route_registration'
+import { FansUsersController } from '../controller/fans_users_controller'
+
+/** Made at the list's first use with its own route arguments; goes with the route. */
+export const FansUsersBinding = {
+  dependencies(): void {
+    const entryKey = Registry.currentScope
+    const args = entryKey === null ? AppRouter.arguments : AppRouter.argumentsOf(entryKey)
+    registerController('lazy', FansUsersController.tag, () => new FansUsersController(args))
+  },
+}

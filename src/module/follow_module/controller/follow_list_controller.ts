@@ -1,0 +1,257 @@
+// The people around one user, 20 a page: who follows him (fans) or whom he follows. A demo user
+// lists the built-in demo people without asking the server. Follow buttons go through the follow
+// service; a refresh voids the replies of the pages asked before it.
+
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { ScrollController } from '../../../common/widget/scroll_controller'
+import { Controller } from '../../../framework/controller'
+import { tr } from '../../../localization/translation_registry'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { isJsonObject, textForm } from '../../../services/api/model/lenient_readers'
+import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { describeError, Log } from '../../../utils/log'
+import { socialDirectory } from '../../live_streaming_module/helper/demo_profile'
+import { FollowersFollowingsListModel, FollowListUserModel } from '../model/followers_followings_list_model'
+import { FollowersFollowingsRepository, type FollowListType } from '../repository/follow_repository'
+import { FollowController } from './follow_controller'
+
+export const FOLLOW_LIST_PAGE = '20'
+/** The next page is asked for this far before the end. */
+export const FOLLOW_LIST_PAGING_PX = 80
+
+export const FollowListUpdateIds = { onPagination: 'onPagination' } as const
+
+export interface FollowListTexts {
+  listId: string
+  failed: string
+  initError: string
+  refreshError: string
+  fetchError: string
+  paginationError: string
+}
+
+/** The target of the route arguments: "targetUserId", else "userId", else "id", as text. */
+export function followListTarget(args: unknown): string {
+  if (!isJsonObject(args)) return ''
+  for (const key of ['targetUserId', 'userId', 'id']) {
+    const value = args[key]
+    if (value !== null && value !== undefined) return textForm(value)
+  }
+  return ''
+}
+
+const isDemo = (id: string): boolean => FakeChatData.isFakePeer(id) || id.startsWith('fake_')
+
+export abstract class FollowListController extends Controller {
+  isLoading = false
+  isPaging = false
+  hasMore = false
+  nextCursor: string | null = null
+  readonly pageSize = FOLLOW_LIST_PAGE
+  targetUserId = ''
+  ownUserId = ''
+  rows: FollowListUserModel[] = []
+  readonly scrollController = new ScrollController()
+  /** Moves at every refresh; a page asked before it is dropped. */
+  private generation = 0
+  private readonly paging = () => void this.onPagination()
+
+  protected abstract readonly type: FollowListType
+  protected abstract readonly texts: FollowListTexts
+
+  constructor(private readonly routeArguments: unknown) {
+    super()
+  }
+
+  override onInit(): void {
+    this.parseArguments()
+    void this.loadCurrentUserId()
+    this.scrollController.addListener(this.paging)
+    void this.init()
+  }
+
+  override onClose(): void {
+    this.scrollController.removeListener(this.paging)
+    this.scrollController.dispose()
+  }
+
+  protected rebuild(): void {
+    this.update([this.texts.listId])
+  }
+
+  private logError(text: string, error: unknown): void {
+    Log.line('error', `${text}${describeError(error)}`)
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.onRefreshUsers()
+    } catch (error) {
+      this.logError(this.texts.initError, error)
+    }
+  }
+
+  parseArguments(): void {
+    this.targetUserId = followListTarget(this.routeArguments)
+  }
+
+  /** The signed-in user's id, for the own row (no button; opens the own profile). */
+  async loadCurrentUserId(): Promise<void> {
+    try {
+      const stored = await this.whileOpen(Database.instance.readString(DatabaseKeys.mongoUserId))
+      if (stored.gone) return
+      const id = (stored.value ?? '').trim() || (homeProfileHolder()?.profile?.user?.id ?? '').trim()
+      this.ownUserId = id
+      this.rebuild()
+    } catch (error) {
+      this.logError('🔴 FansUsers load current user error => ', error)
+    }
+  }
+
+  isSelfUser(userId: string): boolean {
+    const id = userId.trim()
+    return id !== '' && id === this.ownUserId.trim()
+  }
+
+  async onRefreshUsers(): Promise<void> {
+    try {
+      this.onClearUsers()
+      await this.onFetchUsers()
+    } catch (error) {
+      this.logError(this.texts.refreshError, error)
+      if (this.isLoading) {
+        this.isLoading = false
+        this.rebuild()
+      }
+    }
+  }
+
+  onClearUsers(): void {
+    this.generation += 1
+    this.isLoading = true
+    this.rows = []
+    this.nextCursor = null
+    this.hasMore = false
+    this.isPaging = false
+    this.rebuild()
+  }
+
+  /** How a row from the server shows its follow state. */
+  protected abstract followStateOf(row: FollowListUserModel): boolean
+  /** How a demo row shows its follow state. */
+  protected abstract demoFollowStateOf(id: string): boolean
+
+  async onFetchUsers(): Promise<void> {
+    const target = this.targetUserId.trim()
+    const generation = this.generation
+    try {
+      if (target === '') {
+        this.rows = []
+        return
+      }
+      if (isDemo(target)) {
+        this.rows = socialDirectory(target).map(
+          (profile) =>
+            new FollowListUserModel(
+              profile.userId,
+              profile.name,
+              profile.userName,
+              profile.bio,
+              profile.userName.toLowerCase(),
+              profile.image,
+              true,
+              this.demoFollowStateOf(profile.userId),
+            ),
+        )
+        return
+      }
+      const answer = await this.whileOpen(
+        FollowersFollowingsRepository.getFollowersOrFollowings(
+          this.nextCursor,
+          this.pageSize,
+          target,
+          this.type,
+        ),
+      )
+      if (answer.gone || generation !== this.generation || !answer.value.ok) return
+      const page = FollowersFollowingsListModel.fromJson(answer.value.value)
+      if (!page.status) {
+        CustomSnackBar.showError(
+          page.message.trim() !== '' ? page.message : this.texts.failed,
+          tr('txtError'),
+        )
+        return
+      }
+      if (page.data.length > 0) {
+        const seen = new Set(this.rows.map((row) => row.id))
+        const fresh = page.data.filter((row) => !seen.has(row.id))
+        for (const row of fresh) row.isFollowing = this.followStateOf(row)
+        this.rows = [...this.rows, ...fresh]
+      }
+      this.nextCursor = page.nextCursor
+      this.hasMore = page.nextCursor !== null
+    } catch (error) {
+      this.logError(this.texts.fetchError, error)
+    } finally {
+      if (generation === this.generation) {
+        this.isLoading = false
+        this.rebuild()
+      }
+    }
+  }
+
+  async onPagination(): Promise<void> {
+    const scroll = this.scrollController
+    if (scroll.maxScrollExtent - FOLLOW_LIST_PAGING_PX > scroll.pixels) return
+    if (this.isPaging || this.isLoading || !this.hasMore) return
+    this.isPaging = true
+    this.update([FollowListUpdateIds.onPagination])
+    try {
+      await this.onFetchUsers()
+    } catch (error) {
+      this.logError(this.texts.paginationError, error)
+    } finally {
+      this.isPaging = false
+      this.update([FollowListUpdateIds.onPagination])
+    }
+  }
+
+  /** Whether a row's button may be tapped (the own row of the fans list has none). */
+  protected canToggle(id: string): boolean {
+    return id !== ''
+  }
+
+  async toggleFollow(index: number): Promise<void> {
+    const row = this.rows[index]
+    if (row === undefined) return
+    const id = row.id.trim()
+    const follow = FollowController.to()
+    if (!this.canToggle(id) || follow.isFollowInProgress(id)) return
+    const was = row.isFollowing
+    row.isFollowing = !was
+    this.rebuild()
+    if (isDemo(id)) {
+      FakeChatData.setFollowed(id, row.isFollowing)
+      return
+    }
+    const outcome = await this.whileOpen(follow.followUnfollow(id, was))
+    if (outcome.gone) return
+    row.isFollowing = outcome.value.ok ? outcome.value.value : was
+    this.rebuild()
+  }
+
+  /** The follow service's fan-out: every row of that user takes the new state. */
+  syncFollowState(userId: string, isFollowing: boolean): void {
+    const id = userId.trim()
+    if (id === '') return
+    let changed = false
+    for (const row of this.rows)
+      if (row.id === id && row.isFollowing !== isFollowing) {
+        row.isFollowing = isFollowing
+        changed = true
+      }
+    if (changed) this.rebuild()
+  }
+}

@@ -1,0 +1,298 @@
+// The page of a fans or following list: the title bar, 12 placeholder rows on the first load, a
+// virtualised list of rows that pages near its end and refreshes when pulled, and the empty state.
+
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useCallback, useRef, type CSSProperties } from 'react'
+import { AppColor } from '../../../common/widget/app_color'
+import { AppImage } from '../../../common/widget/app_image'
+import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
+import { usePullGesture } from '../../../common/widget/pull_to_refresh'
+import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { useUpdate } from '../../../framework/controller_hooks'
+import { AppRouter } from '../../../framework/router'
+import { tr } from '../../../localization/translation_registry'
+import { useTranslationVersion } from '../../../localization/use_translation_version'
+import { AppRoutes } from '../../../routes/app_routes'
+import { FollowListUpdateIds, type FollowListController } from '../controller/follow_list_controller'
+import type { FollowListUserModel } from '../model/followers_followings_list_model'
+import '../../guest_profile_module/widget/profile_shimmer.css'
+
+const ROW_HEIGHT = 70
+const NO_DATA = 'assets/images/img_following_no_data.png'
+
+export interface FollowListTexts {
+  titleKey: string
+  emptyTitleKey: string
+  emptySubtitleKey: string
+}
+
+const pill: CSSProperties = {
+  height: 32,
+  minWidth: 100,
+  borderRadius: 16,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 4,
+  padding: '0 12px',
+  cursor: 'pointer',
+  flex: 'none',
+}
+
+export function FollowListRow({
+  row,
+  showButton,
+  onFollowTap,
+  onTap,
+}: {
+  row: FollowListUserModel
+  showButton: boolean
+  onFollowTap: () => void
+  onTap: () => void
+}) {
+  const followed = row.isFollowing
+  return (
+    <div
+      data-follow-row={row.id}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - 1, padding: '0 16px' }}
+    >
+      <button
+        type="button"
+        onClick={onTap}
+        aria-label={row.displayName}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+        }}
+      >
+        <span style={{ padding: 1.5, borderRadius: '50%', background: AppColor.brandGradient, flex: 'none' }}>
+          <span style={{ display: 'block', padding: 1.5, borderRadius: '50%', background: '#FFFFFF' }}>
+            <AppImage address={row.image} width={45} height={45} circular fit="cover" alt="" />
+          </span>
+        </span>
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span
+            style={{
+              ...AppTextStyle.bold(16, { color: '#111111' }),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {row.displayName}
+          </span>
+          <span
+            style={{
+              ...AppTextStyle.regular(12, { color: 'rgba(0, 0, 0, 0.5)' }),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {row.displayHandle}
+          </span>
+        </span>
+      </button>
+      {showButton ? (
+        followed ? (
+          <button
+            type="button"
+            data-follow-face="following"
+            onClick={onFollowTap}
+            style={{
+              ...pill,
+              border: '1.5px solid transparent',
+              background: `linear-gradient(#FFFFFF, #FFFFFF) padding-box, ${AppColor.brandGradient} border-box`,
+            }}
+          >
+            <AppImage address="assets/icons/ic_following.svg" width={14} height={14} />
+            <span style={AppTextStyle.semibold(13, { color: '#F713B7' })}>{tr('txtFollowing')}</span>
+          </button>
+        ) : (
+          <button
+            type="button"
+            data-follow-face="follow"
+            onClick={onFollowTap}
+            style={{ ...pill, border: 'none', background: AppColor.brandGradient }}
+          >
+            <AppImage address="assets/icons/ic_follow.svg" width={14} height={14} color="#FFFFFF" />
+            <span style={AppTextStyle.semibold(13, { color: '#FFFFFF' })}>{tr('txtFollow')}</span>
+          </button>
+        )
+      ) : null}
+    </div>
+  )
+}
+
+export function FollowListShimmer() {
+  return (
+    <div data-testid="follow-list-loading" className="profile-shimmer" style={{ overflow: 'hidden' }}>
+      {Array.from({ length: 12 }, (_, i) => (
+        <div
+          key={i}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            height: ROW_HEIGHT - 1,
+            padding: '0 16px',
+            borderTop: i > 0 ? '1px solid #EBEBEB' : undefined,
+          }}
+        >
+          <span data-shade="" style={{ width: 45, height: 45, borderRadius: '50%', flex: 'none' }} />
+          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <span data-shade="" style={{ width: 120, height: 14, borderRadius: 6 }} />
+            <span data-shade="" style={{ width: 90, height: 12, borderRadius: 6 }} />
+          </span>
+          <span data-shade="" style={{ width: 100, height: 32, borderRadius: 16 }} />
+        </div>
+      ))}
+    </div>
+  )
+}
+
+function openRow(controller: FollowListController, row: FollowListUserModel, ownOpensProfile: boolean): void {
+  if (ownOpensProfile && controller.isSelfUser(row.id)) {
+    void AppRouter.toNamed(AppRoutes.profile)
+    return
+  }
+  void AppRouter.toNamed(AppRoutes.guestProfile, {
+    id: row.id,
+    name: row.displayName,
+    handle: row.displayHandle,
+    avatarUrl: row.image,
+  })
+}
+
+function Rows({
+  controller,
+  scroller,
+  ownRowIsPlain,
+}: {
+  controller: FollowListController
+  scroller: () => HTMLDivElement | null
+  ownRowIsPlain: boolean
+}) {
+  const rows = controller.rows
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    getItemKey: (index) => rows[index]?.id ?? index,
+  })
+  return (
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]
+        if (row === undefined) return null
+        const own = ownRowIsPlain && controller.isSelfUser(row.id)
+        return (
+          <div
+            key={item.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: ROW_HEIGHT,
+              transform: `translateY(${item.start}px)`,
+              borderTop: item.index > 0 ? '1px solid #EBEBEB' : undefined,
+              boxSizing: 'border-box',
+            }}
+          >
+            <FollowListRow
+              row={row}
+              showButton={!own}
+              onFollowTap={() => void controller.toggleFollow(item.index)}
+              onTap={() => openRow(controller, row, ownRowIsPlain)}
+            />
+          </div>
+        )
+      })}
+    </div>
+  )
+}
+
+function Footer({ controller }: { controller: FollowListController }) {
+  useUpdate(controller, FollowListUpdateIds.onPagination)
+  return controller.isPaging ? <AppPaginationIndicator /> : null
+}
+
+export function FollowListPage({
+  controller,
+  listId,
+  texts,
+  ownRowIsPlain,
+}: {
+  controller: FollowListController
+  listId: string
+  texts: FollowListTexts
+  /** The fans list: the signed-in user's own row has no button and opens the own profile. */
+  ownRowIsPlain: boolean
+}) {
+  useTranslationVersion()
+  useUpdate(controller, listId)
+  const scroll = useRef<HTMLDivElement | null>(null)
+  const { pull, touch } = usePullGesture(
+    scroll,
+    () => void controller.onRefreshUsers(),
+    !controller.isLoading,
+  )
+  const report = useCallback((): void => {
+    const element = scroll.current
+    if (element === null) return
+    const max = Math.max(0, element.scrollHeight - element.clientHeight)
+    controller.scrollController.report(max - element.scrollTop < 1 ? max : element.scrollTop, max)
+  }, [controller])
+  let body
+  if (controller.isLoading) body = <FollowListShimmer />
+  else if (controller.rows.length > 0)
+    body = <Rows controller={controller} scroller={() => scroll.current} ownRowIsPlain={ownRowIsPlain} />
+  else
+    body = (
+      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <NoDataFoundWidget
+          image={NO_DATA}
+          title={tr(texts.emptyTitleKey)}
+          subtitle={tr(texts.emptySubtitleKey)}
+          imageWidth={150}
+          imageBoxHeight={85}
+        />
+      </div>
+    )
+  return (
+    <div className="zuvo-page" data-follow-list={listId}>
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+      <TitleBarWidget title={tr(texts.titleKey)} />
+      <div
+        ref={scroll}
+        data-follow-scroll=""
+        aria-label={tr(texts.titleKey)}
+        onScroll={report}
+        {...touch}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: controller.isLoading ? 'hidden' : 'auto',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
+        {body}
+      </div>
+      <Footer controller={controller} />
+    </div>
+  )
+}

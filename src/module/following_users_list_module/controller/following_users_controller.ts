@@ -1,0 +1,38 @@
+// Whom the target user follows. On the signed-in user's own list every row is followed; on
+// another user's list a row shows whether the viewer follows that person.
+
+import { FollowController } from '../../follow_module/controller/follow_controller'
+import {
+  FollowListController,
+  type FollowListTexts,
+} from '../../follow_module/controller/follow_list_controller'
+import type { FollowListUserModel } from '../../follow_module/model/followers_followings_list_model'
+
+export const FollowingUsersUpdateIds = {
+  onFetchFollowingUsers: 'onFetchFollowingUsers',
+  onPagination: 'onPagination',
+} as const
+
+const TEXTS: FollowListTexts = {
+  listId: FollowingUsersUpdateIds.onFetchFollowingUsers,
+  failed: 'Failed to fetch following',
+  initError: '🔴 FollowingUsers Init Error => ',
+  refreshError: '🔴 FollowingUsers Refresh Error => ',
+  fetchError: '🔴 Fetch Following Users Error => ',
+  paginationError: '🔴 FollowingUsers Pagination Error => ',
+}
+
+export class FollowingUsersController extends FollowListController {
+  static readonly tag = 'FollowingUsersController'
+  protected readonly type = 'followings' as const
+  protected readonly texts = TEXTS
+
+  protected followStateOf(row: FollowListUserModel): boolean {
+    if (this.isSelfUser(this.targetUserId)) return true
+    return FollowController.to().resolveFollowState(row.id, row.isFollowing)
+  }
+
+  protected demoFollowStateOf(): boolean {
+    return true
+  }
+}

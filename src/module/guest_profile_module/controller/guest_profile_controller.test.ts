@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BuildSettings } from '../../../config/build_settings'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { SessionEpoch } from '../../../framework/fence'
+import { toastStore } from '../../../common/widget/toast_store'
+import { Database } from '../../../services/api/database'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { Log } from '../../../utils/log'
+import { startBackend, type BackendTransport } from '../../../test/backend_transport'
+import { NISHA, ZARA } from '../../../../local-backend/src/scenarios'
+import { mia } from '../../../../local-backend/src/test_support'
+import { Privacy } from '../../../../local-backend/src/profile_content'
+import { FollowController } from '../../follow_module/controller/follow_controller'
+import { UserPostItem } from '../model/profile_content_models'
+import { GuestProfileController, parseCoinCharge, resolveMediaUrl } from './guest_profile_controller'
+
+const MIA = { uid: mia.uid, sessionId: 'sess-mia-0001' }
+let server: BackendTransport
+
+beforeEach(async () => {
+  Log.setSink({ write: () => {} })
+  server = await startBackend(MIA)
+  const { state } = server.backend.context
+  state.content.seedPost({ _id: 'p-public', userId: NISHA, caption: 'hi' }, '2025-01-15T10:01:00.000Z')
+  state.content.seedPost(
+    { _id: 'p-fans', userId: NISHA, privacy: Privacy.fansOnly },
+    '2025-01-15T10:02:00.000Z',
+  )
+})
+
+afterEach(async () => {
+  await server.backend.app.close()
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  toastStore.cancel()
+  FakeChatData.clearFollowed()
+  Log.setSink(null)
+  BuildSettings.reset()
+  for (const key of ['follow_state_by_user_id', 'paid_follower_creator_ids'])
+    await Database.instance.delete(key)
+})
+
+async function opened(args: unknown): Promise<GuestProfileController> {
+  const profile = new GuestProfileController('', args)
+  Registry.put(GuestProfileController.tag, profile)
+  await vi.waitFor(() => expect(profile.isLoading).toBe(false))
+  return profile
+}
+
+describe('opening', () => {
+  it('reads the route arguments and shows them until the profile arrives', () => {
+    const profile = new GuestProfileController('', { userId: ' 42 ', userName: 'anna', fans: '1.2k' })
+    profile.applyRouteArgs()
+    expect([profile.targetUserId, profile.userHandle, profile.fansCountText]).toEqual(['42', '@anna', '1.2k'])
+  })
+
+  it.each([
+    ['no map', 'nisha'],
+    ['no id', { name: 'x' }],
+  ])('%s: nothing is fetched', async (_name, args) => {
+    const profile = await opened(args)
+    expect(profile.targetUserId).toBe('')
+    expect(server.requests).toHaveLength(0)
+  })
+
+  it("shows the server's profile, its counters in the short form, and the public posts only", async () => {
+    const profile = await opened({ id: NISHA })
+    expect(profile.name).toBe('Nisha Rao')
+    expect(profile.userHandle).toBe('@nisha_live')
+    expect(profile.isHost).toBe(true)
+    expect(profile.posts.map((p) => p.id)).toEqual(['p-public'])
+    expect(profile.fansCountText).toBe('1')
+  })
+
+  it('a demo id shows its demo profile without any request', async () => {
+    const profile = await opened({ id: 'fake_user_1' })
+    expect([
+      profile.name,
+      profile.fansCountText,
+      profile.posts.length,
+      profile.giftCollections.length,
+    ]).toEqual([FakeChatData.seedUsers[0]!.name, '62.4k', 4, 8])
+    expect(server.requests).toHaveLength(0)
+  })
+
+  it('a reply that arrives after the page closed changes nothing', async () => {
+    let release!: (reply: Record<string, unknown> | null) => void
+    const asked = vi
+      .spyOn(GuestProfileRepository, 'getUserProfile')
+      .mockReturnValue(new Promise((resolve) => (release = resolve)))
+    const profile = new GuestProfileController('', { id: NISHA })
+    Registry.put(GuestProfileController.tag, profile)
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled())
+    Registry.delete(GuestProfileController.tag, { force: true })
+    release({ status: true, user: { _id: NISHA, name: 'Late' } })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(profile.name).toBe('')
+  })
+
+  it('a reply that arrives after the account changed changes nothing', async () => {
+    const profile = new GuestProfileController('', { id: NISHA })
+    Registry.put(GuestProfileController.tag, profile)
+    SessionEpoch.advance()
+    await vi.waitFor(() => expect(profile.isLoading).toBe(false))
+    expect(profile.name).toBe('')
+  })
+})
+
+describe('following', () => {
+  it('a free follow moves the fans counter at once and keeps what the server answered', async () => {
+    const profile = await opened({ id: NISHA })
+    const tap = profile.onFollowButtonTap()
+    expect([profile.isFollowing, profile.fansCountText]).toEqual([true, '2'])
+    await tap
+    expect(server.backend.context.state.follows.isFollowing(mia._id, NISHA)).toBe(true)
+    expect([profile.isFollowing, profile.fansCountText]).toEqual([true, '2'])
+  })
+
+  it('a refused follow puts the button and the counter back', async () => {
+    const profile = await opened({ id: NISHA })
+    server.backend.context.state.users.delete(NISHA)
+    await profile.followUnfollowUser()
+    expect([profile.isFollowing, profile.fansCountText]).toEqual([false, '1'])
+  })
+
+  it("a creator who sells follows asks for the paid one; the price may come from a post's author", async () => {
+    const profile = await opened({ id: ZARA })
+    expect([profile.requiresPaidFollow, profile.paidFollowCoinLabel]).toEqual([true, '150'])
+    profile.paidFollowCoinCharge = 0
+    profile.paidFollowEnabled = false
+    profile.applyPaidFollowFromRaw({ data: [{ userId: { isPaid: true, premiumFollowCoins: 120 } }] })
+    expect([profile.paidFollowCoinCharge, profile.paidFollowEnabled]).toEqual([120, true])
+    profile.applyPaidFollowFromRaw({ data: [{ userId: { premiumFollowCoins: 300 } }] })
+    expect([profile.paidFollowCoinCharge, profile.paidFollowEnabled]).toEqual([300, true])
+  })
+
+  it('the fan-out of its own toggle counts once; another user changes nothing', async () => {
+    const profile = await opened({ id: NISHA })
+    profile.syncFollowState('someone-else', true)
+    expect(profile.fansCountText).toBe('1')
+    profile.syncFollowState(NISHA, true)
+    profile.syncFollowState(NISHA, true)
+    expect([profile.isFollowing, profile.fansCountText]).toEqual([true, '2'])
+  })
+
+  it('unfollowing at 0 fans stays at 0; 1.5k stays 1.5k', () => {
+    const profile = new GuestProfileController()
+    profile.fansCountText = '0'
+    profile.adjustFansCount(false)
+    expect(profile.fansCountText).toBe('0')
+    profile.fansCountText = '1.5k'
+    profile.adjustFansCount(true)
+    expect(profile.fansCountText).toBe('1.5k')
+  })
+
+  it('a device that already follows wins over a stale server flag', async () => {
+    await FollowController.to().ensureReady()
+    FollowController.to().setCachedFollowState(NISHA, true)
+    const profile = await opened({ id: NISHA })
+    expect(profile.isFollowing).toBe(true)
+  })
+})
+
+describe('the fans-only tab', () => {
+  it("a non-follower reads the server's refusal; after a follow the list shows", async () => {
+    const profile = await opened({ id: NISHA })
+    await profile.fetchFollowingPosts()
+    expect(profile.followingPostsEmptyGateMessage).toBe('Follow to view exclusive posts')
+    await profile.onFollowButtonTap()
+    expect(profile.followingPostsEmptyGateMessage).toBe('')
+    expect(profile.fansPosts.map((p) => p.id)).toEqual(['p-fans'])
+  })
+
+  it('only the latest request of a list is applied', async () => {
+    const profile = await opened({ id: NISHA })
+    server.backend.context.state.follows.seed({ followerId: mia._id, followingId: NISHA })
+    const first = profile.fetchFollowingPosts()
+    const second = profile.fetchFollowingPosts()
+    await Promise.all([first, second])
+    expect(profile.fansPostsRequestSeq).toBe(2)
+    expect([profile.isFansPostsLoading, profile.fansPostsLoaded]).toEqual([false, true])
+  })
+
+  it('a demo user not followed shows the two demo texts', async () => {
+    const profile = await opened({ id: 'fake_user_2' })
+    await profile.fetchFollowingPosts()
+    await profile.fetchFollowingShorts()
+    expect([profile.followingPostsEmptyGateMessage, profile.followingShortsEmptyGateMessage]).toEqual([
+      'Follow to view exclusive posts',
+      'Follow to view exclusive moments',
+    ])
+  })
+
+  it('tab moves: For Fans from the bar lands on posts, from Moments by swipe on moments', async () => {
+    const profile = await opened({ id: 'fake_user_2' })
+    profile.changeTab(1)
+    expect(profile.fansSubTabIndex).toBe(0)
+    profile.changeTab(2)
+    profile.onPageChanged(1)
+    expect(profile.fansSubTabIndex).toBe(1)
+  })
+})
+
+describe('sensitive content', () => {
+  const nsfw = UserPostItem.fromJson({ _id: 'n1', isNSFW: true })
+
+  it('is covered unless the viewer switched it on, also without a known profile', () => {
+    const profile = new GuestProfileController()
+    expect(profile.shouldBlurNsfwContent).toBe(true)
+    Registry.put('HomeController', {
+      profile: UserProfileModel.fromJson({ user: { NSFWContentEnabled: true } }),
+    })
+    expect(profile.shouldBlurNsfwContent).toBe(false)
+  })
+
+  it('the first tap on a covered tile reveals it, the second opens the detail', async () => {
+    const profile = new GuestProfileController()
+    profile.targetUserId = 'u1'
+    profile.posts = [nsfw]
+    const opens = vi.spyOn(AppRouter, 'toNamed').mockResolvedValue(undefined)
+    await profile.openPostDetail(0)
+    expect([profile.revealedNsfwIds.has('n1'), opens.mock.calls.length]).toEqual([true, 0])
+    await profile.openPostDetail(0)
+    expect(opens).toHaveBeenCalledWith(
+      '/feed_post_detail_module',
+      expect.objectContaining({ tappedPostId: 'n1' }),
+    )
+  })
+})
+
+describe('rules', () => {
+  it.each([
+    [null, 0],
+    [12, 12],
+    [12.5, 13],
+    [-2.5, -3],
+    [' 150 ', 150],
+    ['1.6', 2],
+    ['abc', 0],
+    ['', 0],
+  ])('a coin charge %j reads %i', (value, expected) => {
+    expect(parseCoinCharge(value)).toBe(expected)
+  })
+
+  it.each([
+    ['uploads\\a.png', 'https://api.test/uploads/a.png'],
+    ['https://x/y.png', 'https://x/y.png'],
+    ['assets/a.png', 'assets/a.png'],
+    ['', ''],
+  ])('the media path %s resolves to %s', (path, expected) => {
+    expect(resolveMediaUrl(path)).toBe(expected)
+  })
+
+  it('the active tab height: seven gifts make two rows; no fans-only posts is the empty height plus 77', () => {
+    const profile = new GuestProfileController()
+    const screen = { width: 390, height: 800 }
+    profile.selectedTabIndex = 1
+    expect(profile.getActiveTabHeight(screen)).toBe(320 + 77)
+    profile.selectedTabIndex = 3
+    profile.giftCollections = Array.from({ length: 7 }, () => FakeChatData as never)
+    expect(profile.getActiveTabHeight(screen)).toBeCloseTo(2 * ((390 - 56) / 4 / 0.8) + 8 + 32)
+  })
+})
+
+describe('a profile the server refuses', () => {
+  it("shows the server's words over the placeholder and never signs out", async () => {
+    server.backend.context.state.blocks.toggle(NISHA, mia._id)
+    const profile = await opened({ id: NISHA })
+    expect(profile.name).toBe('')
+    expect(toastStore.current?.text).toBe('This profile is not available')
+  })
+})
