@@ -57,8 +57,8 @@ async function signedIn(page: Page, user: SignInDetails, sessionId = user.sessio
   await expectRoute(page, '/home_module')
 }
 
-/** Opens a further server session for the user, as a sign-in on another device does. */
-async function anotherSession(user: SignInDetails, device: string): Promise<string> {
+/** Signs the user in on another device: the headers of that device's new server session. */
+async function signInElsewhere(user: SignInDetails, device: string): Promise<Record<string, string>> {
   const exchange = await fetch(
     `${urls.authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=local-emulator`,
     {
@@ -68,14 +68,10 @@ async function anotherSession(user: SignInDetails, device: string): Promise<stri
     },
   )
   const { idToken } = (await exchange.json()) as { idToken: string }
+  const signed = { key: testApiKey(), authorization: `Bearer ${idToken}`, 'x-auth-uid': user.firebaseUid }
   const reply = await fetch(`${urls.backend}${USER}signUpOrSignInUser`, {
     method: 'POST',
-    headers: {
-      key: testApiKey(),
-      authorization: `Bearer ${idToken}`,
-      'x-auth-uid': user.firebaseUid,
-      'content-type': 'application/json',
-    },
+    headers: { ...signed, 'content-type': 'application/json' },
     body: JSON.stringify({
       identity: `device-${unique()}`,
       loginType: 3,
@@ -86,7 +82,12 @@ async function anotherSession(user: SignInDetails, device: string): Promise<stri
   })
   const body = (await reply.json()) as { sessionId?: string }
   if (!body.sessionId) throw new Error('the backend opened no session')
-  return body.sessionId
+  return { ...signed, 'x-session-id': body.sessionId, 'x-session-key': body.sessionId }
+}
+
+/** Opens a further server session for the user, as a sign-in on another device does. */
+async function anotherSession(user: SignInDetails, device: string): Promise<string> {
+  return (await signInElsewhere(user, device))['x-session-id'] ?? ''
 }
 
 async function typePasscode(page: Page, digits: string): Promise<void> {
@@ -358,9 +359,21 @@ test.describe('while the passcode lock is up', () => {
   })
 })
 
-test('the logout sheet ends the session on the server and on the device', async ({ page, control }) => {
-  const user = await control.seedUser(buildUser({ profile: { name: 'Lena Logout', userName: 'lena' } }))
+test('the logout sheet ends the session on the server and on the device; its stored headers open nothing after', async ({
+  page,
+  control,
+}) => {
+  await control.seedStore({ frames: [{ _id: 'frame-replay', name: 'Replay', coin: 100 }] })
+  const user = await control.seedUser(
+    buildUser({ profile: { name: 'Lena Logout', userName: 'lena', netCoins: 500 } }),
+  )
+  // The headers exactly as this phone sent them on its last signed request.
+  let stored: Record<string, string> = {}
+  page.on('request', (request) => {
+    if (request.url().includes(`${USER}getUserProfile`)) stored = request.headers()
+  })
   await signedIn(page, user)
+  expect(stored['x-session-id']).toBe(user.sessionId)
   await hooks(page).write('is_passcode_enabled', 'false')
   await hooks(page).write('passcode_auto_lock_time', '1_hour')
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
@@ -377,16 +390,30 @@ test('the logout sheet ends the session on the server and on the device', async 
   expect(await hooks(page).read('is_passcode_enabled')).toBeNull()
   expect(await hooks(page).read('passcode_auto_lock_time')).toBeNull()
 
-  const refused = await fetch(`${urls.backend}${USER}getUserProfile?userId=${user._id}`, {
-    headers: {
-      key: testApiKey(),
-      authorization: `Bearer ${await lastBearer(control)}`,
-      'x-auth-uid': user.firebaseUid,
-      'x-session-id': user.sessionId,
-      'x-session-key': user.sessionId,
-    },
+  const replayed = {
+    key: stored.key ?? '',
+    authorization: stored.authorization ?? '',
+    'x-auth-uid': stored['x-auth-uid'] ?? '',
+    'x-session-id': stored['x-session-id'] ?? '',
+    'x-session-key': stored['x-session-key'] ?? '',
+  }
+  const noSession: Record<string, string> = { ...replayed, 'x-session-key': '' }
+  delete noSession['x-session-id']
+  for (const headers of [replayed, noSession]) {
+    const profile = await fetch(`${urls.backend}${USER}getUserProfile?userId=${user._id}`, { headers })
+    expect(profile.status).toBe(401)
+    expect(await profile.json()).toEqual({ status: false, message: 'Invalid session' })
+    const spend = await fetch(
+      `${urls.backend}api/client/purchasedItem/purchaseItem?itemId=frame-replay&itemType=2&directWear=false&type=frame`,
+      { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{}' },
+    )
+    expect(spend.status).toBe(401)
+  }
+  // Read from a new sign-in elsewhere: nothing was spent.
+  const mine = await fetch(`${urls.backend}${USER}getUserProfile`, {
+    headers: await signInElsewhere(user, 'Tablet'),
   })
-  expect(refused.status).toBe(401)
+  expect(((await mine.json()) as { user: { netCoins: number } }).user.netCoins).toBe(500)
 })
 
 test('the delete sheet deletes the account; its token opens nothing, and a quick login makes a new account on its own connection', async ({

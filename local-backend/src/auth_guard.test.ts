@@ -36,17 +36,15 @@ describe('signed-in requests', () => {
       { ...good, 'x-session-id': undefined, 'x-session-key': 'sess-aarav-0001' },
       'Invalid session',
     ],
+    ['no session at all', { ...good, 'x-session-id': undefined, 'x-session-key': '' }, 'Invalid session'],
   ])('%s is refused with 401', async (_name, headers, message) => {
     const reply = await profileOf(headers)
     expect(reply.statusCode).toBe(401)
     expect(reply.json()).toEqual({ status: false, message })
   })
 
-  test.each([
-    ['with the session headers', good],
-    ['without a stored session', { ...good, 'x-session-id': undefined, 'x-session-key': '' }],
-  ])('a verified user is served %s', async (_name, headers) => {
-    const reply = await profileOf(headers)
+  test('a verified user with a live session is served', async () => {
+    const reply = await profileOf(good)
     expect(reply.statusCode).toBe(200)
     expect(reply.json().user._id).toBe(aarav._id)
   })

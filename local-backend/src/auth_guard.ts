@@ -4,11 +4,14 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { fail, type BackendContext } from './context'
+import type { VerifiedIdToken } from './auth_admin'
 import type { UserRecord } from './user_records'
 
 declare module 'fastify' {
   interface FastifyRequest {
     actingUser?: UserRecord
+    /** The verified ID token of the acting user, with the claims Firebase put in it. */
+    actingToken?: VerifiedIdToken
   }
 }
 
@@ -31,31 +34,37 @@ export function hasValidKey(request: FastifyRequest, apiKey: string): boolean {
   return given !== undefined && sameText(given, apiKey)
 }
 
+/** The refusal the app signs out on, for a request whose session is missing or ended. */
+export const SESSION_ENDED = 'Invalid session'
+
+/** Whether the request names a live session of `user` ("x-session-key" repeats it). */
+export function hasLiveSession(request: FastifyRequest, user: UserRecord): boolean {
+  const sessionId = header(request, 'x-session-id') ?? ''
+  const sessionKey = header(request, 'x-session-key') ?? ''
+  return sessionId !== '' && user.sessions.includes(sessionId) && sameText(sessionKey, sessionId)
+}
+
 export async function resolveActingUser(
   request: FastifyRequest,
   context: BackendContext,
-): Promise<{ user: UserRecord } | { message: string }> {
+): Promise<{ user: UserRecord; token: VerifiedIdToken } | { message: string }> {
   const authorization = header(request, 'authorization') ?? ''
   const token = authorization.startsWith('Bearer ') ? authorization.slice('Bearer '.length).trim() : ''
   if (token === '') return { message: 'Unauthorized' }
-  let uid: string
+  let verified: VerifiedIdToken
   try {
-    uid = (await context.auth.verifyIdToken(token)).uid
+    verified = await context.auth.verifyIdToken(token)
   } catch {
     return { message: 'Invalid token' }
   }
+  const uid = verified.uid
   if (header(request, 'x-auth-uid') !== uid) return { message: 'Unauthorized' }
   const user = context.state.userByFirebaseUid(uid)
   if (!user) return { message: 'Account not found' }
-  // A session id is optional, but one that is sent must be a live session of this user.
-  const sessionId = header(request, 'x-session-id')
-  const sessionKey = header(request, 'x-session-key')
-  if (sessionId !== undefined) {
-    if (!user.sessions.includes(sessionId) || sessionKey !== sessionId) return { message: 'Invalid session' }
-  } else if (sessionKey !== undefined && sessionKey !== '') {
-    return { message: 'Invalid session' }
-  }
-  return { user }
+  // A token alone is no sign-in: it outlives a logout (and can be refreshed after one), so
+  // every signed request names a live session of this account.
+  if (!hasLiveSession(request, user)) return { message: SESSION_ENDED }
+  return { user, token: verified }
 }
 
 export function guard(access: Access, context: BackendContext): preHandlerAsyncHookHandler {
@@ -65,5 +74,6 @@ export function guard(access: Access, context: BackendContext): preHandlerAsyncH
     const result = await resolveActingUser(request, context)
     if ('message' in result) return fail(reply, 401, result.message)
     request.actingUser = result.user
+    request.actingToken = result.token
   }
 }

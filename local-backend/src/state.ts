@@ -159,6 +159,8 @@ export class BackendState {
   /** Every code sent, oldest first, for the test API. */
   sentEmailCodes: EmailCode[] = []
   codeTokens = new Map<string, CodeToken>()
+  /** Addresses each account proved with an e-mail code while signed in, by server user id. */
+  provenEmails = new Map<string, Set<string>>()
   /** Login types of each account, by server user id. */
   loginTypes = new Map<string, Set<number>>()
   sessionInfo = new Map<string, SessionInfo>()
@@ -199,6 +201,7 @@ export class BackendState {
     this.emailCodes.clear()
     this.sentEmailCodes = []
     this.codeTokens.clear()
+    this.provenEmails.clear()
     this.loginTypes.clear()
     this.sessionInfo.clear()
     this.sessionDevices.clear()
@@ -384,6 +387,27 @@ export class BackendState {
   rememberCodeToken(token: string, proof: CodeToken): void {
     this.codeTokens.set(token, proof)
     trimOldest(this.codeTokens, maxIssued)
+  }
+
+  rememberProvenEmail(user: UserRecord, email: string): void {
+    const proven = this.provenEmails.get(user._id) ?? new Set<string>()
+    proven.add(normaliseEmail(email))
+    this.provenEmails.set(user._id, proven)
+    trimOldest(this.provenEmails, maxIssued)
+  }
+
+  hasProvenEmail(user: UserRecord, email: string): boolean {
+    return this.provenEmails.get(user._id)?.has(normaliseEmail(email)) ?? false
+  }
+
+  /** The account whose profile holds this phone number, as stored or without its dial code. */
+  userByMobile(full: string, local = full): UserRecord | undefined {
+    if (full === '' && local === '') return undefined
+    for (const user of this.users.values()) {
+      const stored = String(user.profile.mobileNumber ?? '')
+      if (stored !== '' && (stored === full || stored === local)) return user
+    }
+    return undefined
   }
 
   /** A verified-code token proves its address once: taking it spends it. */

@@ -1,21 +1,34 @@
 // Helpers for the backend's own tests: a fake Firebase admin and a ready backend.
 
 import { io as connect, type Socket } from 'socket.io-client'
-import type { AuthAdmin } from './auth_admin'
+import type { AuthAdmin, VerifiedIdToken } from './auth_admin'
 import type { BackendConfig } from './config'
 import { buildBackend, type Backend } from './server'
 
 export const testKey = 'unit-test-key-0123456789ab'
 
-/** ID tokens are "id:<uid>"; custom tokens "custom:<uid>". */
-export function fakeAuthAdmin(): AuthAdmin & { accounts: Map<string, string | undefined>; cleared: number } {
+/** Claims the fake admin puts in the ID tokens of a uid. */
+export type FakeClaims = Map<string, Omit<VerifiedIdToken, 'uid'>>
+
+/**
+ * ID tokens are "id:<uid>" (a refreshed one "id:<uid>#<anything>"), with the claims set for the
+ * uid; custom tokens "custom:<uid>".
+ */
+export function fakeAuthAdmin(): AuthAdmin & {
+  accounts: Map<string, string | undefined>
+  claims: FakeClaims
+  cleared: number
+} {
   const accounts = new Map<string, string | undefined>()
+  const claims: FakeClaims = new Map()
   return {
     accounts,
+    claims,
     cleared: 0,
     async verifyIdToken(token) {
       if (!token.startsWith('id:')) throw new Error('auth/argument-error')
-      return { uid: token.slice(3) }
+      const uid = token.slice(3).split('#')[0] ?? ''
+      return { uid, ...claims.get(uid) }
     },
     async createCustomToken(uid) {
       return `custom:${uid}`

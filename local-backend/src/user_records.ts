@@ -97,8 +97,8 @@ export function defaultProfile(id: string, uniqueId: string, clock: FixedClock):
   }
 }
 
-/** Fields only the owner sees. */
-const privateFields = ['email', 'mobileNumber', 'notificationEnabled']
+/** Fields only the owner sees: contact details and the wallet (the room card shows what was earned). */
+const privateFields = ['email', 'mobileNumber', 'notificationEnabled', 'netCoins', 'spentCoins', 'totalCoins']
 
 export function profileForViewer(user: UserRecord, viewer: UserRecord): JsonObject {
   const copy = structuredClone(user.profile)

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import type { VerifiedIdToken } from '../auth_admin'
 import { buildBackend, type Backend } from '../server'
-import { aarav, fakeAuthAdmin, mia, signedInHeaders, testConfig, testKey } from '../test_support'
+import {
+  aarav,
+  fakeAuthAdmin,
+  mia,
+  signedInHeaders,
+  testConfig,
+  testKey,
+  type FakeClaims,
+} from '../test_support'
 
 const USER = '/api/client/user'
 const APP_ORIGIN = 'http://127.0.0.1:4173'
@@ -9,16 +16,11 @@ const bootstrap = { key: testKey, authorization: 'Bearer ', 'x-auth-uid': '' }
 
 let backend: Backend
 /** Claims the fake admin puts in the ID token "id:<uid>". */
-let claims: Map<string, Omit<VerifiedIdToken, 'uid'>>
+let claims: FakeClaims
 
 beforeEach(async () => {
-  claims = new Map()
   const auth = fakeAuthAdmin()
-  const verify = auth.verifyIdToken.bind(auth)
-  auth.verifyIdToken = async (token) => {
-    const { uid } = await verify(token)
-    return { uid, ...claims.get(uid) }
-  }
+  claims = auth.claims
   backend = await buildBackend(testConfig(), auth)
 })
 afterEach(async () => {
@@ -61,11 +63,7 @@ function customToken(query: string, headers: Record<string, string> = bootstrap)
 describe('the custom token needs proof of the account', () => {
   test.each<[string, () => Promise<string>, Record<string, string>?]>([
     ['the device bound to it', async () => `deviceUuid=${aarav.device}`],
-    [
-      'its stored session',
-      async () => '',
-      { ...bootstrap, 'x-session-id': 'sess-aarav-0001', 'x-session-key': 'sess-aarav-0001' },
-    ],
+    ['its ID token with its live session', async () => '', signedInHeaders()],
     [
       'a Google token for its e-mail',
       async () => `googleIdToken=${encodeURIComponent(await googleToken('google-aarav'))}`,
@@ -88,6 +86,12 @@ describe('the custom token needs proof of the account', () => {
       { ...bootstrap, 'x-session-id': 'sess-mia-0001', 'x-session-key': 'sess-mia-0001' },
     ],
     ['a session without its key', async () => '', { ...bootstrap, 'x-session-id': 'sess-aarav-0001' }],
+    [
+      'its session id alone',
+      async () => '',
+      { ...bootstrap, 'x-session-id': 'sess-aarav-0001', 'x-session-key': 'sess-aarav-0001' },
+    ],
+    ["its ID token with another user's session", async () => '', signedInHeaders(aarav.uid, 'sess-mia-0001')],
     [
       'a Google token for another e-mail',
       async () => `googleIdToken=${encodeURIComponent(await googleToken('google-mia'))}`,
@@ -175,13 +179,13 @@ describe('the bootstrap look-ups', () => {
     expect(reply.json().status).toBe(found)
   })
 
-  test('by e-mail, in any letter case, without handing out the phone number', async () => {
+  test('by e-mail, in any letter case, with nothing but what the sign-in reads', async () => {
     backend.context.state.users.get(aarav._id)!.profile.mobileNumber = '+919876543210'
     const reply = await get(`${USER}/getFirebaseUidByEmail?email=Aarav%40Zuvo.test`)
     expect(reply.json()).toEqual({
       status: true,
       message: 'Account found',
-      user: { _id: aarav._id, email: 'aarav@zuvo.test', mobileNumber: '', firebaseUid: aarav.uid },
+      user: { email: 'aarav@zuvo.test', firebaseUid: aarav.uid },
     })
     expect((await get(`${USER}/getFirebaseUidByEmail?email=nobody%40zuvo.test`)).json().status).toBe(false)
   })

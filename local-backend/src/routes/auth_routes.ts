@@ -4,7 +4,7 @@
 
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { guard } from '../auth_guard'
+import { guard, hasLiveSession, resolveActingUser } from '../auth_guard'
 import type { VerifiedIdToken } from '../auth_admin'
 import { bearer, fail, header, queryText, type BackendContext } from '../context'
 import { normaliseEmail, type BackendState } from '../state'
@@ -46,12 +46,11 @@ async function verifiedCaller(
   }
 }
 
-function accountSummary(user: UserRecord, withMobile: boolean): JsonObject {
+function accountSummary(user: UserRecord): JsonObject {
   return {
     _id: user._id,
     email: String(user.profile.email ?? ''),
-    // A look-up by e-mail needs no sign-in, so it does not hand out the account's phone number.
-    mobileNumber: withMobile ? String(user.profile.mobileNumber ?? '') : '',
+    mobileNumber: String(user.profile.mobileNumber ?? ''),
     firebaseUid: user.firebaseUid,
   }
 }
@@ -73,18 +72,19 @@ function loginUser(state: BackendState, user: UserRecord, sessionId: string, fcm
 type Proof = { ok: true } | { ok: false; message: string }
 
 /** Whether the request proves that the caller holds the account (see the file comment). */
-function proveAccount(request: FastifyRequest, state: BackendState, user: UserRecord): Proof {
+async function proveAccount(
+  request: FastifyRequest,
+  context: BackendContext,
+  user: UserRecord,
+): Promise<Proof> {
+  const { state } = context
+  // A session id travels in socket queries too: it proves the account only beside that
+  // account's own valid ID token.
+  const caller = await verifiedCaller(request, context)
+  if (caller?.uid === user.firebaseUid && hasLiveSession(request, user)) return { ok: true }
+
   const deviceUuid = queryText(request.query, 'deviceUuid')?.trim() ?? ''
   if (state.deviceOpens(user, deviceUuid)) return { ok: true }
-
-  const sessionId = header(request, 'x-session-id')
-  if (
-    sessionId !== '' &&
-    user.sessions.includes(sessionId) &&
-    sameText(header(request, 'x-session-key'), sessionId)
-  ) {
-    return { ok: true }
-  }
 
   const accountEmail = normaliseEmail(String(user.profile.email ?? ''))
   const googleIdToken = queryText(request.query, 'googleIdToken') ?? ''
@@ -139,7 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     if (deviceUuid === '') return fail(reply, 400, 'deviceUuid is required')
     const user = state.userByDeviceAndLoginType(deviceUuid, intQuery(request.query, 'loginType'))
     if (!user) return { status: false, message: 'No account is linked to this device' }
-    return { status: true, message: 'Account found', user: accountSummary(user, true) }
+    return { status: true, message: 'Account found', user: accountSummary(user) }
   })
 
   app.get('/api/client/user/getFirebaseUidByEmail', keyOnly, async (request, reply) => {
@@ -147,14 +147,20 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     if (email === '') return fail(reply, 400, 'email is required')
     const user = state.userByEmail(email)
     if (!user) return { status: false, message: 'No account found with this email' }
-    return { status: true, message: 'Account found', user: accountSummary(user, false) }
+    // Asked before any sign-in: the sign-in reads the Firebase uid only, so the account's server
+    // id and phone number stay out.
+    return {
+      status: true,
+      message: 'Account found',
+      user: { email: String(user.profile.email ?? ''), firebaseUid: user.firebaseUid },
+    }
   })
 
   app.get('/api/client/user/createFirebaseCustomToken', keyOnly, async (request) => {
     const firebaseUid = queryText(request.query, 'firebaseUid')?.trim() ?? ''
     const user = firebaseUid === '' ? undefined : state.userByFirebaseUid(firebaseUid)
     if (!user) return { status: false, message: NOT_LINKED }
-    const proof = proveAccount(request, state, user)
+    const proof = await proveAccount(request, context, user)
     if (!proof.ok) return { status: false, message: proof.message }
     return {
       status: true,
@@ -234,13 +240,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     const countryCode = queryText(request.query, 'countryCode')?.trim() ?? ''
     if (email === '' && mobile === '') return fail(reply, 400, 'email or mobile is required')
     const fullNumber = `${countryCode}${mobile}`
-    const numberHolder =
-      mobile === ''
-        ? undefined
-        : [...state.users.values()].find((user) => {
-            const stored = String(user.profile.mobileNumber ?? '')
-            return stored !== '' && (stored === fullNumber || stored === mobile)
-          })
+    const numberHolder = mobile === '' ? undefined : state.userByMobile(fullNumber, mobile)
     const isExists = (email !== '' && state.userByEmail(email) !== undefined) || numberHolder !== undefined
     return {
       status: true,
@@ -285,6 +285,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
       return { status: false, message: 'Incorrect OTP. Please try again.' }
     }
     state.emailCodes.delete(email)
+    // A signed-in caller (the profile's e-mail proof) has now proven this address for its account.
+    const acting = await resolveActingUser(request, context)
+    if ('user' in acting) state.rememberProvenEmail(acting.user, email)
     const token = randomBytes(24).toString('base64url')
     state.rememberCodeToken(token, { email, expiresAt: Date.now() + CODE_TOKEN_LIFETIME_MS })
     return { status: true, message: 'OTP verified successfully.', token }

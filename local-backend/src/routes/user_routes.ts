@@ -1,11 +1,13 @@
 // api/client/user/*: the profile. The sign-in calls are in auth_routes.ts.
 
 import type { FastifyInstance } from 'fastify'
+import type { VerifiedIdToken } from '../auth_admin'
 import { guard } from '../auth_guard'
 import { BlockMessages } from './block_routes'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
 import { currentRealtimeHub } from '../realtime'
+import { normaliseEmail } from '../state'
 import {
   applyProfileFields,
   callRateRefusal,
@@ -20,6 +22,39 @@ const imageTypes: Record<string, string> = {
   'image/jpeg': '.jpg',
   'image/webp': '.webp',
   'image/gif': '.gif',
+}
+
+/**
+ * Why a new e-mail or phone number in the profile form is refused, or null. An address or number
+ * is the account's only when no other account holds it and this one proved it: the e-mail by a
+ * code it verified while signed in or by its Firebase account, the number by its Firebase
+ * account's phone sign-in. An unchanged value passes.
+ */
+function contactRefusal(
+  context: BackendContext,
+  me: UserRecord,
+  token: VerifiedIdToken | undefined,
+  changed: JsonObject,
+): string | null {
+  const { state } = context
+  if (typeof changed.email === 'string') {
+    const email = normaliseEmail(changed.email)
+    if (email !== '' && email !== normaliseEmail(String(me.profile.email ?? ''))) {
+      const holder = state.userByEmail(email)
+      if (holder && holder._id !== me._id) return 'This email is registered with another account'
+      const byToken = token?.email !== undefined && normaliseEmail(token.email) === email
+      if (!byToken && !state.hasProvenEmail(me, email)) return 'Verify this email address first'
+    }
+  }
+  if (typeof changed.mobileNumber === 'string') {
+    const number = changed.mobileNumber.trim()
+    if (number !== '' && number !== String(me.profile.mobileNumber ?? '')) {
+      const holder = state.userByMobile(number)
+      if (holder && holder._id !== me._id) return 'This mobile number is registered with another account'
+      if (token?.phoneNumber !== number) return 'Verify this mobile number first'
+    }
+  }
+  return null
 }
 
 export function registerUserRoutes(app: FastifyInstance, context: BackendContext): void {
@@ -70,6 +105,8 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       // A refusal the host can act on: the app shows it beside the price of the side it names.
       const refusal = callRateRefusal(result.changed, state.settings)
       if (refusal !== null) return { status: false, message: refusal }
+      const contact = contactRefusal(context, me, request.actingToken, result.changed)
+      if (contact !== null) return { status: false, message: contact }
       const userName = String(draft.userName ?? '')
       const holder = userName === '' ? undefined : state.userByUserName(userName)
       if (holder && holder._id !== me._id) return { status: false, message: 'Username already taken' }
