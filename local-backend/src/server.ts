@@ -53,8 +53,13 @@ export interface Backend {
 declare module 'fastify' {
   interface FastifyRequest {
     logged?: boolean
+    /** The body was read: the request reached the handler stage. */
+    bodyRead?: boolean
   }
 }
+
+/** The refusal of a body the parsers could not read, before any route's code ran. */
+export const UNREADABLE_BODY = 'The request body could not be read'
 
 // The harness's own calls stay out of the request log and are never scripted.
 function isControlPath(path: string): boolean {
@@ -134,6 +139,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
 
   // Log first, then answer with a scripted reply when one is waiting for this path.
   app.addHook('preHandler', async (request, reply) => {
+    request.bodyRead = true
     record(request)
     const path = pathOf(request)
     if (request.method === 'OPTIONS' || isControlPath(path)) return
@@ -148,10 +154,14 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   // Requests refused before the handler stage (a bad body, a file too large) are logged too.
   app.addHook('onResponse', async (request) => record(request))
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ status: false, message: 'File too large' })
+    }
+    // A fault while the body is parsed (a form cut off or without its boundary) is the sender's.
+    if (!request.bodyRead && (status >= 500 || request.isMultipart())) {
+      return reply.code(400).send({ status: false, message: UNREADABLE_BODY })
     }
     if (status >= 500) app.log.error(error)
     return reply.code(status).send({

@@ -309,7 +309,7 @@ export function resetRoomListeners(hub: RealtimeHub): void {
 const ALWAYS_HERE = new Set(['joinAudioRoomByHost', 'leaveAudioRoomByHost'])
 
 export function relayJoinEvent(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): boolean {
-  const relay = AUDIO_JOIN_RELAYS[event]
+  const relay = Object.hasOwn(AUDIO_JOIN_RELAYS, event) ? AUDIO_JOIN_RELAYS[event] : undefined
   if (relay === undefined) return false
   if (!ALWAYS_HERE.has(event) && roomFor(hub, payload)?.streamType !== 2) return false
   relay(hub, actor, payload, event)

@@ -69,9 +69,21 @@ const FIELDS = [
   'limit',
   'deleteForEveryone',
 ]
-const ODD_VALUES: unknown[] = [null, [], [1, 'x'], { a: 1 }, -1, 1e308, true, '']
+const ODD_VALUES: unknown[] = [
+  null,
+  [],
+  [1, 'x'],
+  { a: 1 },
+  { toString: 'x', valueOf: 1 },
+  -1,
+  1e308,
+  true,
+  '',
+]
 // Faults of the code itself, as a thrown error's message would read.
-const INTERNAL = /cannot read|undefined|is not a function|is not iterable|typeerror|internal/i
+const INTERNAL = /cannot read|cannot convert|undefined|is not a function|is not iterable|typeerror|internal/i
+// Names every plain object answers to; as event names they must find no relay.
+const PROTOTYPE_NAMES = [...Object.getOwnPropertyNames(Object.prototype), 'toString', '__proto__']
 
 let backend: Backend
 let sockets: Socket[]
@@ -115,5 +127,20 @@ test.each([BaseRooms.video, BaseRooms.audio, 'aarav-audio', 'no-such-room'])(
       .map((r) => String(r.payload?.message ?? ''))
     expect(answers.filter((message) => INTERNAL.test(message))).toEqual([])
     expect([host.socket.connected, other.socket.connected]).toEqual([true, true])
+  },
+)
+
+test.each([BaseRooms.audio, 'aarav-audio', BaseRooms.video])(
+  "names of an object's prototype as events do nothing in room %s",
+  async (room) => {
+    const before = host.received.length
+    for (const event of PROTOTYPE_NAMES) {
+      host.socket.emit(event, { liveStreamId: room })
+      host.socket.emit(event, { liveStreamId: room, userId: { toString: 'x', valueOf: 1 } })
+    }
+    const done = await host.socket.timeout(20_000).emitWithAck('stopLiveStream', { liveStreamId: 'done' })
+    expect(done).toEqual({ status: false })
+    // Only the closing event's own refusal comes back.
+    expect(host.received.slice(before).filter((r) => r.payload?.event !== 'stopLiveStream')).toEqual([])
   },
 )

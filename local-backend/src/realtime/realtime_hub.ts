@@ -94,6 +94,9 @@ function queryText(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** The answer to an event whose relay failed inside. */
+export const RELAY_FAILED = 'The server could not handle that event'
+
 export class RealtimeHub {
   private seq = 0
   private handshakeLog: HandshakeRecord[] = []
@@ -165,8 +168,9 @@ export class RealtimeHub {
       })
       try {
         relayEvent(this, { userId, socket }, event, payload, ack)
-      } catch (error) {
-        socket.emit('error', { message: error instanceof Error ? error.message : 'Relay failed' })
+      } catch {
+        // A fault of the relay's own code: the sender hears the backend's words, never its internals.
+        socket.emit('error', { status: false, event, message: RELAY_FAILED })
       }
     })
     socket.on('disconnect', () => {

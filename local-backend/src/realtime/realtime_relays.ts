@@ -416,6 +416,9 @@ export function relayEvent(
   payload: unknown,
   ack?: (reply: unknown) => void,
 ): void {
+  // The relay tables are plain objects: a name every object answers to ("__proto__",
+  // "hasOwnProperty") is no event.
+  if (event in Object.prototype) return
   if (relayJoinEvent(hub, actor, event, asPayload(payload))) return
   if (relayAudioRoomGiftEvent(hub, actor, event, asPayload(payload))) return
   if (event === 'removeParticipant' && namesLiveCohost(hub, actor.userId, asPayload(payload)))

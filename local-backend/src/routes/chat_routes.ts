@@ -197,59 +197,69 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
   const textField = (body: ChatJson, key: string): string =>
     typeof body[key] === 'string' ? (body[key] as string).trim() : ''
 
-  app.post('/api/client/message/sendMessage', { preHandler: guard('user', context) }, async (request) => {
-    const me = request.actingUser!
-    const multipart = isMultipartBody(request.body) || request.isMultipart()
-    const form = multipart ? readMultipart(request.body) : null
-    const fields: ChatJson = form === null ? bodyOf(request) : { ...form.fields }
-    const type = Number.parseInt(String(fields.type ?? ''), 10)
-    const payload: ChatJson = {
-      receiverId: fields.recipientId ?? fields.receiverId,
-      conversationId: fields.conversationId,
-      type: Number.isNaN(type) ? 1 : type,
-    }
-    if (type === 8) {
-      const giftId = typeof fields.giftId === 'string' ? fields.giftId : ''
-      const gift = state.gifts.find((g) => g._id === giftId)
-      if (gift === undefined) return refused('Gift not found')
-      const price = typeof gift.coin === 'number' ? gift.coin : 0
-      const balance = typeof me.profile.netCoins === 'number' ? me.profile.netCoins : 0
-      if (balance < price) return refused('Insufficient coins.')
+  app.post(
+    '/api/client/message/sendMessage',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      const me = request.actingUser!
+      const multipart = isMultipartBody(request.body) || request.isMultipart()
+      const form = multipart ? readMultipart(request.body) : null
+      const fields: ChatJson = form === null ? bodyOf(request) : { ...form.fields }
+      // A number is read from a text or a number; an object or a list is no message type.
+      for (const key of ['type', 'duration'] as const) {
+        const value = fields[key]
+        if (value !== undefined && value !== null && typeof value === 'object')
+          return fail(reply, 400, `${key} must be a number`)
+      }
+      const type = Number.parseInt(String(fields.type ?? ''), 10)
+      const payload: ChatJson = {
+        receiverId: fields.recipientId ?? fields.receiverId,
+        conversationId: fields.conversationId,
+        type: Number.isNaN(type) ? 1 : type,
+      }
+      if (type === 8) {
+        const giftId = typeof fields.giftId === 'string' ? fields.giftId : ''
+        const gift = state.gifts.find((g) => g._id === giftId)
+        if (gift === undefined) return refused('Gift not found')
+        const price = typeof gift.coin === 'number' ? gift.coin : 0
+        const balance = typeof me.profile.netCoins === 'number' ? me.profile.netCoins : 0
+        if (balance < price) return refused('Insufficient coins.')
+        const posted = store().post(me._id, {
+          ...payload,
+          giftId,
+          text: String(gift.image ?? ''),
+          svgaImage: gift.svgaImage,
+          ...(fields.isCallGift === true ? { isCallGift: true, callId: fields.callId } : {}),
+        })
+        if (!posted.ok) return refused(posted.message)
+        me.profile.netCoins = balance - price
+        // A gift in a call earns its price for the host, as a gift in a live room does.
+        const host = fields.isCallGift === true ? state.users.get(posted.value.receiverId) : undefined
+        if (host !== undefined)
+          host.profile.earnedCoins =
+            (typeof host.profile.earnedCoins === 'number' ? host.profile.earnedCoins : 0) + price
+        return delivered(posted.value)
+      }
+      const media = form?.files.find((file) => file.field === 'media')
+      if (media === undefined) return refused('media is required')
+      const extension = MEDIA_TYPES[media.mimetype]
+      if (extension === undefined) return refused('Unsupported media type')
+      const name = state.newUploadName(extension)
+      const duration = Number.parseInt(String(fields.duration ?? '0'), 10)
+      const forwardedFrom = typeof fields.forwardedFrom === 'string' ? fields.forwardedFrom.trim() : ''
       const posted = store().post(me._id, {
         ...payload,
-        giftId,
-        text: String(gift.image ?? ''),
-        svgaImage: gift.svgaImage,
-        ...(fields.isCallGift === true ? { isCallGift: true, callId: fields.callId } : {}),
+        text: `uploads/${name}`,
+        ...(Number.isNaN(duration) || duration <= 0 ? {} : { duration }),
+        ...(fields.isForwarded === 'true'
+          ? { isForwarded: true, ...(forwardedFrom === '' ? {} : { forwardedFrom }) }
+          : {}),
       })
       if (!posted.ok) return refused(posted.message)
-      me.profile.netCoins = balance - price
-      // A gift in a call earns its price for the host, as a gift in a live room does.
-      const host = fields.isCallGift === true ? state.users.get(posted.value.receiverId) : undefined
-      if (host !== undefined)
-        host.profile.earnedCoins =
-          (typeof host.profile.earnedCoins === 'number' ? host.profile.earnedCoins : 0) + price
+      state.uploads.set(name, { mimetype: media.mimetype, bytes: media.bytes })
       return delivered(posted.value)
-    }
-    const media = form?.files.find((file) => file.field === 'media')
-    if (media === undefined) return refused('media is required')
-    const extension = MEDIA_TYPES[media.mimetype]
-    if (extension === undefined) return refused('Unsupported media type')
-    const name = state.newUploadName(extension)
-    const duration = Number.parseInt(String(fields.duration ?? '0'), 10)
-    const forwardedFrom = typeof fields.forwardedFrom === 'string' ? fields.forwardedFrom.trim() : ''
-    const posted = store().post(me._id, {
-      ...payload,
-      text: `uploads/${name}`,
-      ...(Number.isNaN(duration) || duration <= 0 ? {} : { duration }),
-      ...(fields.isForwarded === 'true'
-        ? { isForwarded: true, ...(forwardedFrom === '' ? {} : { forwardedFrom }) }
-        : {}),
-    })
-    if (!posted.ok) return refused(posted.message)
-    state.uploads.set(name, { mimetype: media.mimetype, bytes: media.bytes })
-    return delivered(posted.value)
-  })
+    },
+  )
 
   /** Both sides hear of a stored message; the reply carries it too. */
   function delivered(message: StoredMessage): ChatJson {

@@ -161,3 +161,55 @@ test.each(ROUTES)('%s %s answers odd input with a refusal, never a 5xx', async (
     }
   expect(faults).toEqual([])
 })
+
+const BOUNDARY = '----zuvo-odd-form'
+// A multipart body the parser cannot finish: no boundary named, a part cut off, no closing line.
+const BROKEN_FORMS: Array<[string, string, string]> = [
+  ['no boundary', 'multipart/form-data', 'abc'],
+  [
+    'a truncated part',
+    `multipart/form-data; boundary=${BOUNDARY}`,
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="name"\r\n\r\nAar`,
+  ],
+  [
+    'no closing boundary',
+    `multipart/form-data; boundary=${BOUNDARY}`,
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="name"\r\n\r\nAarav\r\n`,
+  ],
+  [
+    'garbage after the boundary',
+    `multipart/form-data; boundary=${BOUNDARY}`,
+    `--${BOUNDARY}\r\n\u0000\u0001`,
+  ],
+]
+
+test.each(ROUTES.filter(([method]) => method !== 'GET'))(
+  '%s %s refuses a broken multipart body with 400 and a message, with or without credentials',
+  async (method, url) => {
+    const faults: string[] = []
+    for (const headers of [{}, signedInHeaders()])
+      for (const [name, type, payload] of BROKEN_FORMS) {
+        const reply = await backend.app.inject({
+          method: method as 'POST',
+          url,
+          headers: { ...headers, 'content-type': type },
+          payload,
+        })
+        const message = String(reply.json().message ?? '')
+        if (reply.statusCode !== 400 || message === '' || /internal/i.test(message))
+          faults.push(`${name}: ${reply.statusCode} ${message}`)
+      }
+    expect(faults).toEqual([])
+  },
+)
+
+test('sendMessage refuses an object where it expects a message type', async () => {
+  const reply = await backend.app.inject({
+    method: 'POST',
+    url: '/api/client/message/sendMessage',
+    headers: signedInHeaders(),
+    payload: { receiverId: '650000000000000000000002', type: { toString: 'x' }, message: 'hi' },
+  })
+  expect(reply.statusCode).toBe(400)
+  expect(reply.json().message).not.toMatch(/internal/i)
+})

@@ -5,7 +5,7 @@ import { Server } from 'socket.io'
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { saysSessionIsInvalid } from '../../../src/services/api/session_phrases'
-import { attachRtc, RTC_CONNECT_REFUSAL, type RtcHub } from './rtc_hub'
+import { attachRtc, clampIntervalMs, RTC_CONNECT_REFUSAL, type RtcHub } from './rtc_hub'
 import { RtcTokens } from './rtc_tokens'
 import { rtcTestRoutes } from './rtc_test_control'
 
@@ -372,5 +372,65 @@ describe('volume reports', () => {
         { uid: 0, volume: 12 },
       ],
     })
+  })
+})
+
+describe('report intervals a client names', () => {
+  it.each<[unknown, number]>([
+    [200, 200],
+    ['1000', 1000],
+    [1, 100],
+    [0, 0],
+    [-5, 0],
+    [Number.NaN, 0],
+    ['soon', 0],
+    [{ valueOf: 1 }, 0],
+    [3e9, 60_000],
+    [1e12, 60_000],
+    ['Infinity', 60_000],
+    [Number.POSITIVE_INFINITY, 60_000],
+  ])('%s reads as %i ms', (given, ms) => {
+    expect(clampIntervalMs(given)).toBe(ms)
+  })
+
+  it.each<[string, (c: Client) => Promise<unknown>]>([
+    [
+      'volume-indication 3e9',
+      async (c) => {
+        await join(c, 'room_overflow', 51)
+        c.socket.emit('volume-indication', { intervalMs: 3e9 })
+      },
+    ],
+    [
+      'volume-indication "Infinity"',
+      async (c) => {
+        await join(c, 'room_overflow', 51)
+        c.socket.emit('volume-indication', { intervalMs: 'Infinity' })
+      },
+    ],
+    [
+      "join's volumeIntervalMs 1e12",
+      (c) =>
+        c.socket.emitWithAck('join', {
+          channelId: 'room_overflow',
+          uid: 51,
+          token: hub.tokens.mint({ userId: c.user, channelId: 'room_overflow', uid: 51 }),
+          profile: 'liveBroadcasting',
+          role: 'broadcaster',
+          audio: true,
+          video: true,
+          volumeIntervalMs: 1e12,
+        }),
+    ],
+  ])('%s makes no millisecond timer', async (_name, send) => {
+    const c = await client()
+    // The join of the third case must be admitted, or its interval is never set.
+    expect((await send(c)) ?? { code: 0 }).toMatchObject({ code: 0 })
+    // A control that reports: a 100 ms interval on another member shows the reports do flow.
+    const control = await client()
+    await join(control, 'room_overflow', 52)
+    control.socket.emit('volume-indication', { intervalMs: 100 })
+    await until(() => named(control, 'volumes').length >= 2, 'the control reports')
+    expect(named(c, 'volumes')).toEqual([])
   })
 })

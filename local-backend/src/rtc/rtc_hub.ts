@@ -22,6 +22,17 @@ import { RtcTokens } from './rtc_tokens'
 export const RTC_NAMESPACE = '/rtc'
 export const RTC_MAX_DATA_BYTES = 1024
 const MIN_VOLUME_INTERVAL_MS = 100
+const MAX_VOLUME_INTERVAL_MS = 60_000
+
+/**
+ * The report interval a client names, kept within 100 ms and 60 s; 0 (off) for no positive
+ * number. A timer given more than 2^31 - 1 ms would fire every millisecond.
+ */
+export function clampIntervalMs(value: unknown): number {
+  const ms = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
+  if (Number.isNaN(ms) || ms <= 0) return 0
+  return Math.min(MAX_VOLUME_INTERVAL_MS, Math.max(MIN_VOLUME_INTERVAL_MS, ms))
+}
 const MAX_LOGGED_MESSAGES = 500
 
 // Result codes the hub answers with (the engine's own negative codes).
@@ -284,7 +295,7 @@ export class RtcHub {
     this.bySocket.set(socket.id, member)
     void socket.join(room(channelId))
     socket.to(room(channelId)).emit('member-joined', wire(member))
-    this.setVolumeInterval(member, Number(req.volumeIntervalMs) || 0)
+    this.setVolumeInterval(member, clampIntervalMs(req.volumeIntervalMs))
     return { code: Code.ok, uid: assigned, members: others }
   }
 
@@ -325,7 +336,7 @@ export class RtcHub {
 
   private volumeIndication(socket: Socket, req: RtcVolumeRequest): void {
     const m = this.bySocket.get(socket.id)
-    if (m !== undefined) this.setVolumeInterval(m, Number(req?.intervalMs) || 0)
+    if (m !== undefined) this.setVolumeInterval(m, clampIntervalMs(req?.intervalMs))
   }
 
   private measuredLevel(socket: Socket, req: { level?: unknown }): void {
@@ -337,7 +348,7 @@ export class RtcHub {
   private setVolumeInterval(m: Member, intervalMs: number): void {
     if (m.timer !== undefined) clearInterval(m.timer)
     m.timer = undefined
-    m.volumeIntervalMs = intervalMs > 0 ? Math.max(MIN_VOLUME_INTERVAL_MS, intervalMs) : 0
+    m.volumeIntervalMs = intervalMs
     if (m.volumeIntervalMs === 0) return
     m.timer = setInterval(() => this.sendVolumes(m), m.volumeIntervalMs)
   }
