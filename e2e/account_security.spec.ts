@@ -14,8 +14,9 @@ import {
   testApiKey,
   type ZuvoWindow,
 } from './fixtures/app'
-import type { SignInDetails, TestControl } from './fixtures/test_control'
+import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
+import { fingerprint } from '../local-backend/src/request_log'
 import { emailCode } from './fixtures/email_codes'
 import { push, pushReady, routeArguments, sendToBackground, tapNotification } from './fixtures/push'
 
@@ -99,10 +100,14 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage()
 }
 
-/** The ID token of the page's latest signed-in request, as the backend saw it. */
-async function lastBearer(control: TestControl): Promise<string> {
-  const [request] = (await control.requests({ path: `${USER}getUserProfile`, method: 'GET' })).slice(-1)
-  return String(request?.headers.authorization ?? '').replace(/^Bearer /, '')
+/** The ID token of the page's latest profile request, as the page sent it. */
+function bearerSent(page: Page): () => string {
+  let bearer = ''
+  page.on('request', (request) => {
+    if (request.url().includes(`${USER}getUserProfile`))
+      bearer = (request.headers().authorization ?? '').replace(/^Bearer /, '')
+  })
+  return () => bearer
 }
 
 test('an e-mail linked with its code signs in afterwards', async ({ page, browser, control }) => {
@@ -168,7 +173,9 @@ test('ending another device signs it out at once, without a request of its own; 
   await expect(otherRow).toContainText('Other Phone')
   await expect(otherRow).toContainText('India-Online')
   const fromOther = async () =>
-    (await control.requests()).filter((request) => request.headers['x-session-id'] === otherSession).length
+    (await control.requests()).filter(
+      (request) => request.headers['x-session-id'] === fingerprint(otherSession),
+    ).length
   const before = await fromOther()
   await otherRow.getByRole('button', { name: 'Log out Other Phone' }).click()
   await expect(page.locator('[data-toast="success"]')).toHaveText('Device logged out successfully')
@@ -421,8 +428,10 @@ test('the delete sheet deletes the account; its token opens nothing, and a quick
   control,
 }) => {
   const user = await control.seedUser(buildUser({ profile: { name: 'Dev Delete', userName: '' } }))
+  const lastBearer = bearerSent(page)
   await signedIn(page, user)
-  const bearer = await lastBearer(control)
+  const bearer = lastBearer()
+  expect(bearer).not.toBe('')
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openDeleteAccountSheet())
   const sheet = page.locator('[data-sheet="delete-account"]')
   await expect(sheet.locator('[data-session-name]')).toHaveText('Dev Delete')

@@ -12,6 +12,7 @@ import {
   type ZuvoWindow,
 } from './fixtures/app'
 import { buildUser } from './fixtures/users'
+import { fingerprint } from '../local-backend/src/request_log'
 
 const profilePath = 'api/client/user/getUserProfile'
 
@@ -39,25 +40,36 @@ test('a profile request carries the six headers as the REST client sends them', 
   await signIn(page, user)
   await control.clearRequests()
 
+  const sent = page.waitForRequest((request) => request.url().includes(profilePath))
   const reply = await page.evaluate(
     (path) => (window as unknown as ZuvoWindow).__zuvoTest.apiGet(path),
     `${profilePath}?userId=${user._id}`,
   )
   expect(reply).toMatchObject({ status: true, user: { _id: user._id } })
-
-  const requests = await control.requests({ path: profilePath, method: 'GET' })
-  expect(requests).toHaveLength(1)
-  const [request] = requests
-  expect(request?.query).toEqual({ userId: user._id })
-  const headers = request?.headers ?? {}
+  const headers = (await sent).headers()
   expect(headers.key).toBe(testApiKey())
   expect(headers.authorization).toMatch(/^Bearer \S+$/)
-  expect(await uidOfIdToken(String(headers.authorization).slice('Bearer '.length))).toBe(user.firebaseUid)
+  const token = String(headers.authorization).slice('Bearer '.length)
+  expect(await uidOfIdToken(token)).toBe(user.firebaseUid)
   expect(headers['x-auth-uid']).toBe(user.firebaseUid)
   expect(headers['content-type']).toBe('application/json')
   expect(headers['x-session-id']).toBe(user.sessionId)
   expect(headers['x-session-key']).toBe(user.sessionId)
-  const ownHeaders = Object.keys(headers).filter((name) => name.startsWith('x-'))
+
+  // The backend logs the request once, with its credentials as fingerprints only.
+  const requests = await control.requests({ path: profilePath, method: 'GET' })
+  expect(requests).toHaveLength(1)
+  const [request] = requests
+  expect(request?.query).toEqual({ userId: user._id })
+  expect(request?.tokenUid).toBe(user.firebaseUid)
+  expect(request?.headers).toMatchObject({
+    authorization: `Bearer ${fingerprint(token)}`,
+    'x-session-id': fingerprint(user.sessionId),
+    'x-session-key': fingerprint(user.sessionId),
+  })
+  expect(JSON.stringify(request)).not.toContain(token)
+  expect(JSON.stringify(request)).not.toContain(user.sessionId)
+  const ownHeaders = Object.keys(request?.headers ?? {}).filter((name) => name.startsWith('x-'))
   expect(ownHeaders.sort()).toEqual(['x-auth-uid', 'x-session-id', 'x-session-key'])
 })
 

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
-import { currentRoute, expect, openApp, readStore, test, uidOfIdToken, type ZuvoWindow } from './fixtures/app'
+import { currentRoute, expect, openApp, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 import { emailCode } from './fixtures/email_codes'
 
@@ -309,7 +309,6 @@ test('after the Firebase session is dropped, the next request restores it for th
   )
   expect(reply).toMatchObject({ status: true })
   const [request] = (await control.requests({ path, method: 'GET' })).slice(-1)
-  const bearer = String(request?.headers.authorization ?? '').replace(/^Bearer /, '')
-  expect(await uidOfIdToken(bearer)).toBe(uid)
+  expect(request?.tokenUid).toBe(uid)
   expect(request?.headers['x-auth-uid']).toBe(uid)
 })

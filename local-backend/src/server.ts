@@ -31,6 +31,7 @@ import { registerBlockRoutes } from './routes/block_routes'
 import { registerReportRoutes } from './routes/report_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
+import { MAX_LOGGED_BODY_BYTES, redactedFields, redactedHeaders, uidOfToken } from './request_log'
 
 /** The six headers the app sends; the browser asks before each cross-origin request. */
 export const allowedHeaders = [
@@ -71,11 +72,9 @@ function isControlPath(path: string): boolean {
   )
 }
 
-// A typed password reaches the sign-in call; it never stays in the request log.
-function loggedBody(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
-  const password = (body as Record<string, unknown>).password
-  return password === undefined || password === null ? body : { ...body, password: '***' }
+function tokenUidOf(authorization: string | undefined): { tokenUid?: string } {
+  const uid = uidOfToken(authorization)
+  return uid === undefined ? {} : { tokenUid: uid }
 }
 
 function pathOf(request: FastifyRequest): string {
@@ -122,18 +121,25 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     limits: { fileSize: config.maxUploadBytes, files: 10, fields: 100 },
   })
 
+  // Only the test-control API reads the log; without it nothing is kept.
   function record(request: FastifyRequest): void {
+    if (!config.testControl) return
     const path = pathOf(request)
     if (request.logged || request.method === 'OPTIONS' || isControlPath(path)) return
     request.logged = true
+    const declared = Number(request.headers['content-length'] ?? 0)
+    const body = isMultipartBody(request.body)
+      ? summariseMultipart(request.body)
+      : declared > MAX_LOGGED_BODY_BYTES
+        ? { omitted: true, bytes: declared }
+        : redactedFields(request.body ?? null)
     context.state.logRequest({
       method: request.method,
       path,
-      query: { ...(request.query as Record<string, unknown>) },
-      headers: { ...request.headers },
-      body: isMultipartBody(request.body)
-        ? summariseMultipart(request.body)
-        : loggedBody(request.body ?? null),
+      query: redactedFields({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
+      headers: redactedHeaders(request.headers),
+      body,
+      ...tokenUidOf(request.headers.authorization),
     })
   }
 

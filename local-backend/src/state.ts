@@ -1,5 +1,7 @@
 // Everything the backend knows, in memory. A reset loads a scenario; nothing survives a restart.
 
+import { BoundedCache } from './bounded_cache'
+import { RequestLog, type LoggedRequest } from './request_log'
 import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
@@ -13,16 +15,6 @@ import { CoinLedger, defaultCoinPlans } from './coin_ledger'
 import { StoreRecords } from './store_records'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
-
-export interface LoggedRequest {
-  seq: number
-  at: string
-  method: string
-  path: string
-  query: Record<string, unknown>
-  headers: Record<string, string | string[] | undefined>
-  body: unknown
-}
 
 export interface InjectedReply {
   method: string | undefined
@@ -129,7 +121,6 @@ function defaultGoogleAccounts(base: string): GoogleTestAccount[] {
 
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase()
 
-const maxLoggedRequests = 2000
 const maxIssued = 500
 const maxSocketRecords = 200
 
@@ -146,7 +137,15 @@ export class BackendState {
   /** The gift catalogue the gift routes serve and the rooms' gift charges read. */
   giftCategories: JsonObject[] = []
   gifts: JsonObject[] = []
-  requests: LoggedRequest[] = []
+  /** The stand-ins' generated files (media, portraits, flags, frames), emptied by a reset. */
+  readonly standInFiles = new BoundedCache<{ type: string; bytes: Buffer }>(500, 64 * 1024 * 1024)
+  /** Requests received, for the test-control API only. */
+  readonly requestLog = new RequestLog()
+
+  /** The logged requests, oldest first. */
+  get requests(): LoggedRequest[] {
+    return this.requestLog.entries
+  }
   injected: InjectedReply[] = []
   sockets: SocketRecord[] = []
   ipGeo: { primary: JsonObject; fallback: JsonObject } = defaultIpGeo()
@@ -191,7 +190,8 @@ export class BackendState {
     this.users.clear()
     this.chat.clear()
     this.uploads.clear()
-    this.requests = []
+    this.requestLog.clear()
+    this.standInFiles.clear()
     this.injected = []
     this.sockets = []
     this.ipGeo = defaultIpGeo()
@@ -442,9 +442,7 @@ export class BackendState {
 
   logRequest(entry: Omit<LoggedRequest, 'seq' | 'at'>): void {
     this.seq += 1
-    this.requests.push({ seq: this.seq, at: new Date().toISOString(), ...entry })
-    if (this.requests.length > maxLoggedRequests)
-      this.requests.splice(0, this.requests.length - maxLoggedRequests)
+    this.requestLog.add({ seq: this.seq, at: new Date().toISOString(), ...entry })
   }
 
   /** Takes one use of the first injected reply that matches, if any. */

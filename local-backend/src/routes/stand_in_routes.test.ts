@@ -151,3 +151,26 @@ describe('chat media', () => {
     },
   )
 })
+
+describe('generated files nobody may pin', () => {
+  const get = (url: string) => backend.app.inject({ method: 'GET', url })
+  const cached = () => backend.context.state.standInFiles.size
+
+  test('120 made-up long voice notes (more than the cache holds) leave it within its size, and a reset empties it', async () => {
+    for (let i = 0; i < 120; i += 1) expect((await get(`/__media/note-99s-${i}.wav`)).statusCode).toBe(200)
+    expect(cached().bytes).toBeLessThanOrEqual(64 * 1024 * 1024)
+    expect(cached().items).toBeLessThan(120)
+    await backend.app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
+    expect(cached()).toEqual({ items: 0, bytes: 0 })
+  }, 60_000)
+
+  test('a portrait is drawn once per name and width, and served again from the cache', async () => {
+    const first = await get('/__photos/portrait-9.jpg?w=600')
+    expect(cached().items).toBe(1)
+    const again = await get('/__photos/portrait-9.jpg?w=600')
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    expect(cached().items).toBe(1)
+    await get('/__photos/portrait-9.jpg?w=300')
+    expect(cached().items).toBe(2)
+  })
+})

@@ -14,9 +14,11 @@ function clampWidth(text: string | undefined, fallback: number, max: number): nu
   return Number.isInteger(value) ? Math.min(max, Math.max(16, value)) : fallback
 }
 
-function sendPng(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(bytes)
+function sendFile(reply: FastifyReply, file: { type: string; bytes: Buffer }): FastifyReply {
+  return reply.header('cache-control', 'public, max-age=3600').type(file.type).send(file.bytes)
 }
+
+const png = (bytes: Buffer) => ({ type: 'image/png', bytes })
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
@@ -50,47 +52,47 @@ export function registerStandInRoutes(app: FastifyInstance, context: BackendCont
   app.get('/__ipgeo/fallback/json/', async () => state.ipGeo.fallback)
 
   const flagPattern = /^([a-z]{2})\.png$/
-  const flags = new Map<string, Buffer>()
+  // Every drawn file is kept in the state's bounded cache: any name works, so the names a sender
+  // makes up must not pin memory, and a reset empties it.
+  const files = state.standInFiles
   app.get<{ Params: { size: string; file: string } }>('/__flags/:size/:file', async (request, reply) => {
     const size = /^w(\d{2,4})$/.exec(request.params.size)
     const file = flagPattern.exec(request.params.file.toLowerCase())
     if (!size || !file) return fail(reply, 404, 'Not found')
     const width = clampWidth(size[1], 320, 640)
-    const key = `${file[1]}@${width}`
-    let bytes = flags.get(key)
-    if (!bytes) {
-      bytes = flagPng(file[1]!, width)
-      flags.set(key, bytes)
-    }
-    return sendPng(reply, bytes)
+    return sendFile(
+      reply,
+      files.get(`flag:${file[1]}@${width}`, () => png(flagPng(file[1]!, width))),
+    )
   })
 
   // Any portrait name works; the "w" query sets the width as the real photo service does.
   app.get<{ Params: { name: string }; Querystring: { w?: string } }>(
     '/__photos/:name',
     async (request, reply) => {
-      if (!/^[A-Za-z0-9._-]{1,64}$/.test(request.params.name)) return fail(reply, 404, 'Not found')
-      return sendPng(reply, portraitPng(request.params.name, clampWidth(request.query.w, 300, 600)))
+      const name = request.params.name
+      if (!/^[A-Za-z0-9._-]{1,64}$/.test(name)) return fail(reply, 404, 'Not found')
+      const width = clampWidth(request.query.w, 300, 600)
+      return sendFile(
+        reply,
+        files.get(`photo:${name}@${width}`, () => png(portraitPng(name, width))),
+      )
     },
   )
 
-  const frames = new Map<string, Buffer>()
   app.get<{ Params: { file: string } }>('/__frames/:file', async (request, reply) => {
     const match = frameFile.exec(request.params.file)
     if (!match) return fail(reply, 404, 'Not found')
     const name = match[1]!.toLowerCase()
     const kind = match[2]!.toLowerCase()
-    const key = `${name}.${kind}`
-    let bytes = frames.get(key)
-    if (!bytes) {
-      bytes = kind === 'png' ? framePng(name) : encodeSvga({ name, size: 240, frames: 24 })
-      frames.set(key, bytes)
-    }
-    if (kind === 'png') return sendPng(reply, bytes)
-    return reply.header('cache-control', 'public, max-age=3600').type('application/octet-stream').send(bytes)
+    const file = files.get(`frame:${name}.${kind}`, () =>
+      kind === 'png'
+        ? png(framePng(name))
+        : { type: 'application/octet-stream', bytes: encodeSvga({ name, size: 240, frames: 24 }) },
+    )
+    return sendFile(reply, file)
   })
 
-  const media = new Map<string, { type: string; bytes: Buffer }>()
   app.get<{ Params: { file: string } }>('/__media/:file', async (request, reply) => {
     const match = mediaFile.exec(request.params.file)
     const kind = match?.[1]?.toLowerCase()
@@ -98,17 +100,15 @@ export function registerStandInRoutes(app: FastifyInstance, context: BackendCont
     const expected = { photo: 'png', note: 'wav', gift: 'svga' }[kind ?? '']
     if (!match || ending !== expected) return fail(reply, 404, 'Not found')
     const name = match[2]!.toLowerCase()
-    const key = `${kind}-${name}`
-    let file = media.get(key)
-    if (!file) {
-      if (kind === 'photo') file = { type: 'image/png', bytes: portraitPng(name, 320) }
-      else if (kind === 'note') {
+    const file = files.get(`media:${kind}-${name}`, () => {
+      if (kind === 'photo') return png(portraitPng(name, 320))
+      if (kind === 'note') {
         const seconds = Number(noteLength.exec(name)?.[1] ?? '3')
-        file = { type: 'audio/wav', bytes: wavNote(Math.max(1, seconds)) }
-      } else file = { type: 'application/octet-stream', bytes: encodeSvga({ name, size: 240, frames: 60 }) }
-      media.set(key, file)
-    }
-    return reply.header('cache-control', 'public, max-age=3600').type(file.type).send(file.bytes)
+        return { type: 'audio/wav', bytes: wavNote(Math.max(1, seconds)) }
+      }
+      return { type: 'application/octet-stream', bytes: encodeSvga({ name, size: 240, frames: 60 }) }
+    })
+    return sendFile(reply, file)
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { fingerprint } from '../request_log'
 import type { Backend } from '../server'
 import { chargeCallMinute } from '../live_room_coins'
 import { aarav, mia, multipartHeaders, signedInHeaders, testBackend } from '../test_support'
@@ -81,8 +82,15 @@ describe('request log', () => {
       method: 'GET',
       path: profilePath,
       query: { userId: aarav._id },
-      headers: { 'x-auth-uid': aarav.uid, 'x-session-id': 'sess-aarav-0001' },
+      headers: {
+        'x-auth-uid': aarav.uid,
+        'x-session-id': fingerprint('sess-aarav-0001'),
+        authorization: `Bearer ${fingerprint(`id:${aarav.uid}`)}`,
+      },
     })
+    // No credential in the clear.
+    expect(JSON.stringify(all)).not.toContain('sess-aarav-0001')
+    expect(JSON.stringify(all)).not.toContain(`id:${aarav.uid}`)
   })
 
   test('records multipart fields and file sizes, and is emptied on request', async () => {

@@ -275,7 +275,7 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
       const { path, method } = request.query
       const since = Number.parseInt(request.query.since ?? '0', 10) || 0
       const wantedPath = path === undefined ? undefined : normalisePath(path)
-      const requests = state.requests.filter(
+      const requests = state.requestLog.entries.filter(
         (item) =>
           item.seq > since &&
           (wantedPath === undefined || item.path === wantedPath) &&
@@ -286,7 +286,7 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
   )
 
   app.delete('/__test/requests', async () => {
-    state.requests = []
+    state.requestLog.clear()
     return { status: true }
   })
 

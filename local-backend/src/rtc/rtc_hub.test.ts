@@ -425,7 +425,7 @@ describe('report intervals a client names', () => {
   ])('%s makes no millisecond timer', async (_name, send) => {
     const c = await client()
     // The join of the third case must be admitted, or its interval is never set.
-    expect((await send(c)) ?? { code: 0 }).toMatchObject({ code: 0 })
+    expect(((await send(c)) ?? { code: 0 }) as Record<string, unknown>).toMatchObject({ code: 0 })
     // A control that reports: a 100 ms interval on another member shows the reports do flow.
     const control = await client()
     await join(control, 'room_overflow', 52)
