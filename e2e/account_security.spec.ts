@@ -17,6 +17,7 @@ import {
 import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 import { fingerprint } from '../local-backend/src/request_log'
+import { anotherSession, signInElsewhere } from './fixtures/sessions'
 import { emailCode } from './fixtures/email_codes'
 import { push, pushReady, routeArguments, sendToBackground, tapNotification } from './fixtures/push'
 
@@ -56,39 +57,6 @@ async function signedIn(page: Page, user: SignInDetails, sessionId = user.sessio
   await store.write('user_profile', JSON.stringify(profile))
   await page.reload()
   await expectRoute(page, '/home_module')
-}
-
-/** Signs the user in on another device: the headers of that device's new server session. */
-async function signInElsewhere(user: SignInDetails, device: string): Promise<Record<string, string>> {
-  const exchange = await fetch(
-    `${urls.authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=local-emulator`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token: user.customToken, returnSecureToken: true }),
-    },
-  )
-  const { idToken } = (await exchange.json()) as { idToken: string }
-  const signed = { key: testApiKey(), authorization: `Bearer ${idToken}`, 'x-auth-uid': user.firebaseUid }
-  const reply = await fetch(`${urls.backend}${USER}signUpOrSignInUser`, {
-    method: 'POST',
-    headers: { ...signed, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      identity: `device-${unique()}`,
-      loginType: 3,
-      fcmToken: '',
-      device,
-      location: 'India',
-    }),
-  })
-  const body = (await reply.json()) as { sessionId?: string }
-  if (!body.sessionId) throw new Error('the backend opened no session')
-  return { ...signed, 'x-session-id': body.sessionId, 'x-session-key': body.sessionId }
-}
-
-/** Opens a further server session for the user, as a sign-in on another device does. */
-async function anotherSession(user: SignInDetails, device: string): Promise<string> {
-  return (await signInElsewhere(user, device))['x-session-id'] ?? ''
 }
 
 async function typePasscode(page: Page, digits: string): Promise<void> {

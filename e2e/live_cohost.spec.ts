@@ -158,3 +158,41 @@ test('the host invites a picked viewer from the invite sheet, and the viewer dec
   await expect(liveRoom(other).getByTestId('cohost-join')).toHaveText('Join Live')
   await other.context().close()
 })
+
+test('a co-host who muted himself, left and joined again is heard and shown unmuted on both phones', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Rhea Rejoin' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Otto Twice' } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Second turn')
+  const other = await viewerPhone(browser, viewer, 'Second turn')
+  const join = liveRoom(other).getByTestId('cohost-join')
+  const microphone = liveRoom(other).getByRole('button', { name: 'Microphone' })
+
+  const acceptOnce = async (): Promise<void> => {
+    await expect(join).toHaveText('Join Live')
+    await join.click()
+    await expect(join).toHaveText('Sent Request')
+    await liveRoom(page).getByTestId('cohost-requests').click()
+    const sheet = page.getByTestId('cohost-request-sheet')
+    await sheet.getByRole('button', { name: 'Accept' }).click()
+    await sheet.getByRole('button', { name: 'Back' }).click()
+    await expect(join).toHaveText('Leave')
+  }
+
+  await acceptOnce()
+  await microphone.click()
+  await expect(microphone).toHaveAttribute('aria-pressed', 'true')
+  await expect(liveRoom(page).getByRole('button', { name: 'Unmute co-host' })).toBeVisible()
+  await join.click()
+  await expect(liveRoom(page).getByTestId('cohost-tile')).toHaveCount(0)
+
+  await acceptOnce()
+  await expect(microphone).toHaveAttribute('aria-pressed', 'false')
+  await expect(liveRoom(page).getByRole('button', { name: 'Mute co-host' })).toBeVisible()
+  await expect(liveRoom(other).getByTestId('cohost-muted')).toHaveCount(0)
+  await other.context().close()
+})

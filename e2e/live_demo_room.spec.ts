@@ -1,8 +1,8 @@
 // A demo live room runs on the viewer's phone alone: its clip plays, demo lines and gifts come,
 // and the backend hears nothing about the room.
 
-import { expect, test } from './fixtures/app'
-import { chatLines, liveRoom, openFromForYou, toast } from './fixtures/live_room'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { chatLines, liveRoom, openFromForYou, serverBalance, toast } from './fixtures/live_room'
 import { onlineAt, realtime, resetRealtime, type ReceivedEvent } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
 
@@ -65,5 +65,32 @@ test('a demo room plays its clip with demo lines and gifts, and sends nothing', 
   await join.click()
   await expect(tiles).toHaveCount(0)
   await expect(join).toHaveText('Join Live')
+  expect(await roomEventsFrom(viewer!._id)).toEqual([])
+})
+
+test('a gift from the strip plays in a demo room and costs nothing: the balance stays the backend’s', async ({
+  page,
+  control,
+}) => {
+  const [viewer] = await control.reset('base')
+  await control.seed({ settings: { isFakeData: true } })
+  await resetRealtime()
+  await onlineAt(page, viewer!)
+  const balance = await serverBalance(page, viewer!._id)
+  await openFromForYou(page, 'Cooking live')
+  const coins = liveRoom(page).getByTestId('live-room-coins')
+  await expect(coins).not.toHaveText('')
+  const strip = liveRoom(page).getByTestId('live-gift-strip').getByRole('button').first()
+  const label = (await strip.getAttribute('aria-label')) ?? ''
+  const price = Number(label.split(' ').at(-1))
+  const before = Number(await coins.textContent())
+  await strip.click()
+  // The demo's own line says "Sent a gift! 🎁"; the sent gift's line is the lower-case one.
+  await expect(chatLines(page).filter({ hasText: /sent a gift/ })).toHaveCount(1)
+  await expect(liveRoom(page).getByTestId('live-gift-overlay')).toBeVisible()
+  expect(Number(await coins.textContent())).toBeGreaterThanOrEqual(before + price)
+  const shown = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.shownCoins())
+  expect(await shown()).toBe(balance)
+  expect(await serverBalance(page, viewer!._id)).toBe(balance)
   expect(await roomEventsFrom(viewer!._id)).toEqual([])
 })

@@ -24,6 +24,7 @@ import {
   resetRealtime,
 } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
+import { anotherSession } from './fixtures/sessions'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 
@@ -194,4 +195,88 @@ test('a drop notice forged by a third user removes nobody', async ({ page, brows
   expect(await listed()).toContain(viewer._id)
   raw.close()
   await other.context().close()
+})
+
+test('a viewer claiming another viewer’s media uid removes nobody but himself', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const host = await control.seedUser(buildUser({ profile: { name: 'Una Uid' } }))
+  const viewer = await control.seedUser(buildUser())
+  const intruder = await control.seedUser(buildUser())
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Uid hour')
+  const other = await viewerPhone(browser, viewer, 'Uid hour')
+  const listedOn = (p: typeof page) =>
+    p.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.liveRoomViewerIds())
+  await expect.poll(() => listedOn(page)).toEqual([viewer._id])
+
+  const [join] = await receivedEvents('joinLive', viewer._id)
+  const { agoraUid: victimUid, ...roomIds } = join!.payload as {
+    agoraUid: number
+    liveStreamId: string
+    liveStreamHistoryId: string
+  }
+  expect(victimUid).toBeGreaterThan(0)
+  const raw = await rawConnectionOf(intruder)
+  raw.emit('joinLive', { ...roomIds, userId: intruder._id, agoraUid: victimUid })
+  await expect.poll(() => listedOn(page)).toEqual(expect.arrayContaining([viewer._id, intruder._id]))
+  await expect.poll(() => listedOn(other)).toEqual(expect.arrayContaining([viewer._id, intruder._id]))
+  const marker = (text: string, title: string) => ({
+    ...roomIds,
+    userId: intruder._id,
+    reaction: text,
+    reactionTitle: title,
+  })
+  raw.emit(
+    'reactionBroadcast',
+    marker(
+      `__viewer_hb__:${JSON.stringify({ u: intruder._id, a: victimUid, n: 'I', i: '' })}`,
+      '__viewer_hb__',
+    ),
+  )
+  raw.emit(
+    'reactionBroadcast',
+    marker(`__viewer_dropped__:${intruder._id}:${victimUid}`, '__viewer_dropped__'),
+  )
+  raw.emit('leaveLive', { ...roomIds, userId: intruder._id, agoraUid: victimUid })
+  await expect.poll(() => listedOn(page)).toEqual([viewer._id])
+  await expect.poll(() => listedOn(other)).toEqual([viewer._id])
+  raw.close()
+  await other.context().close()
+})
+
+test('"Logout All Devices" on the host’s other phone ends his room: the viewer leaves, for-you drops it', async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.setTimeout(120_000)
+  const host = await control.seedUser(buildUser({ profile: { name: 'Lena Logout' } }))
+  const viewer = await control.seedUser(buildUser())
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Last call')
+  const watcher = await viewerPhone(browser, viewer, 'Last call')
+  const hostsOther = await phone(browser)
+  await onlineAt(hostsOther, { ...host, sessionId: await anotherSession(host, 'Other Phone') })
+  await hostsOther.evaluate(
+    () => void (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/linked_device_module'),
+  )
+  await hostsOther.locator('[data-logout-all]').click()
+
+  await expect.poll(() => currentRoute(hostsOther), { timeout: 15_000 }).toBe('/login_module')
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/login_module')
+  // The server ends the room once its host stays away past his reconnect window.
+  await expect.poll(() => currentRoute(watcher), { timeout: 40_000 }).toBe('/home_module')
+  // The server lists the room no more: the next for-you page comes without it.
+  const listed = watcher.waitForResponse((reply) => /page=foryou/.test(reply.url()))
+  await watcher.reload()
+  const rooms = JSON.stringify(await (await listed).json())
+  expect(rooms).not.toContain('Last call')
+  await expect(
+    watcher.locator('[data-room-tab="for-you"]').getByRole('button', { name: 'Last call', exact: true }),
+  ).toHaveCount(0)
+  await hostsOther.context().close()
+  await watcher.context().close()
 })

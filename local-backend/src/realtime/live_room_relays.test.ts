@@ -245,6 +245,15 @@ describe('a host who goes away', () => {
     expect(await isLive(viewer)).toBe(false)
   })
 
+  test('a host signed out from another device ends his room at once', async () => {
+    backend.hub.deps.hostGraceMs = 60_000
+    await joinAsViewer(viewer, aarav._id)
+    const nisha = backend.context.state.users.get(NISHA)!
+    backend.context.state.closeSession(nisha, 'sess-nisha-0001')
+    await vi.waitFor(() => expect(last(viewer, 'stopLiveStream')).toMatchObject({ userId: NISHA }))
+    expect(await isLive(viewer)).toBe(false)
+  })
+
   test('a host back in his room within the grace keeps it', async () => {
     backend.hub.deps.hostGraceMs = 60_000
     const session = () => backend.hub.live.find(ROOM)

@@ -598,6 +598,19 @@ export function awaitHostEntry(hub: RealtimeHub, room: LiveRoomRecord): void {
 }
 
 /**
+ * The host's sessions were ended (a logout from another device): a session that ended cannot
+ * come back, so a room none of his connections is in any more ends now, without the grace.
+ */
+export function endRoomsOfSignedOutHost(hub: RealtimeHub, userId: string): void {
+  for (const session of hub.live.all()) {
+    if (session.ended || session.hostId !== userId || hostIsInRoom(hub, session)) continue
+    const room = hub.deps.liveRooms?.get(session.roomId)
+    if (room === undefined || room.streamType === 2) continue
+    endLiveRoom(hub, room)
+  }
+}
+
+/**
  * A connection dropped: a viewer counts as left once none of his connections is back in time; a
  * host's room ends once he stays away past his own grace.
  */

@@ -6,7 +6,12 @@ import type { AudioRoomGiftDeps } from './audio_room_gift_relays'
 import type { Namespace, Server, Socket } from 'socket.io'
 import { resetRoomListeners, scheduleListenerDrop, type JoinRoomLookup } from './audio_room_join'
 import type { ChatStore } from '../chat_store'
-import { LiveSessions, onLiveSocketGone, type LiveRoomDeps } from './live_room_relays'
+import {
+  endRoomsOfSignedOutHost,
+  LiveSessions,
+  onLiveSocketGone,
+  type LiveRoomDeps,
+} from './live_room_relays'
 import { endCallsOfGoneUser, globalRoomOf, relayEvent } from './realtime_relays'
 
 const LISTENER_DROP_GRACE_MS = 5000
@@ -221,6 +226,7 @@ export class RealtimeHub {
       socket.emit('forceLogout', { message: SESSION_ENDED })
       socket.disconnect()
     }
+    if (sockets.length > 0) endRoomsOfSignedOutHost(this, userId)
     return sockets.length
   }
 
