@@ -232,6 +232,30 @@ describe('performLocalLogout', () => {
     expect(order.slice(2).sort()).toEqual(['firebase:false', 'google'])
   })
 
+  test('a connection farewell runs once, before the socket closes, on the logout and on a forced one', async () => {
+    const order: string[] = []
+    SessionCleanupHooks.set({
+      disconnectSocket: () => void order.push('socket'),
+      signOutFirebase: async () => {},
+    })
+    SessionCleanup.addConnectionFarewell('room', async () => {
+      await Promise.resolve()
+      order.push('farewell')
+    })
+    signIn()
+    await SessionCleanup.performLocalLogout()
+    expect(order).toEqual(['farewell', 'socket'])
+    order.length = 0
+    const { SocketListen } = await import('../../socket/socket_listen')
+    const release = SocketListen.releaseSocket
+    SocketListen.releaseSocket = async () => void order.push('socket')
+    SessionCleanup.addConnectionFarewell('room', () => void order.push('farewell'))
+    await SocketListen.handleForceLogout({})
+    SocketListen.releaseSocket = release
+    SocketListen.clearForceLogoutLatch()
+    expect(order).toEqual(['farewell', 'socket'])
+  })
+
   test('signs out of Firebase through the auth port by default', async () => {
     SessionCleanupHooks.resetForTests()
     const auth = new FakeFirebaseAuth()

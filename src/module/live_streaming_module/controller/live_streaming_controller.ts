@@ -34,7 +34,7 @@ import {
 import { AppPages } from '../../../routes/app_pages'
 import { Log } from '../../../utils/log'
 import type { Outcome } from '../../../utils/outcome'
-import type { QueuedGift } from '../../gift_module/model/gift_sheet_records'
+import type { OnSendWithCategory, QueuedGift } from '../../gift_module/model/gift_sheet_records'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import {
   dropNoticeReaction,
@@ -1845,14 +1845,7 @@ export class LiveStreamingController
    * The gift sheet's send: the number of gifts the sheet should charge. A demo room shows the
    * gift but charges nothing, so the sheet is told none went out to a server.
    */
-  sendGiftFromSheet(
-    giftId: string,
-    image: string,
-    animation: string,
-    coin: number,
-    type: number,
-    categoryId: string,
-  ): number {
+  readonly sendGiftFromSheet: OnSendWithCategory = (giftId, image, animation, coin, type, categoryId) => {
     const shown = this.sendGift(coin, categoryId, giftId, image, animation, type)
     return shown && !this.isFake ? 1 : 0
   }
