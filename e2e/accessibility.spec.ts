@@ -79,3 +79,61 @@ test.describe('signed in', () => {
     })
   }
 })
+
+test.describe('profiles', () => {
+  const opened: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the profile screen', async () => {}],
+    [
+      'the More sheet',
+      async (page) => {
+        await page.getByRole('button', { name: 'More' }).click()
+        await expect(page.locator('[data-more-sheet]')).toBeVisible()
+      },
+    ],
+    [
+      'the block sheet',
+      async (page) => {
+        await page.getByRole('button', { name: 'More' }).click()
+        await page.getByRole('button', { name: 'Block User' }).click()
+        await expect(page.locator('[data-block-sheet]')).toBeVisible()
+      },
+    ],
+    [
+      'the report sheet',
+      async (page) => {
+        await page.getByRole('button', { name: 'More' }).click()
+        await page.getByRole('button', { name: 'Report user' }).click()
+        await expect(page.locator('[data-report-reason="Other"]')).toBeVisible()
+      },
+    ],
+    [
+      'the fans list',
+      async (page) => {
+        await page.locator('[data-profile-stat="fans"]').click()
+        await expect(page.locator('[data-follow-row]').first()).toBeVisible()
+      },
+    ],
+    [
+      'the following list',
+      async (page) => {
+        await page.locator('[data-profile-stat="following"]').click()
+        await expect(page.locator('[data-follow-row]').first()).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, reach] of opened) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      await openHomeAs(page, user)
+      await page.evaluate(() =>
+        (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/guest_profile_module', {
+          id: 'fake_user_1',
+        }),
+      )
+      await expect(page.locator('[data-profile-name]')).toBeVisible()
+      await reach(page)
+      await page.waitForLoadState('networkidle')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})

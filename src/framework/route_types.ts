@@ -43,6 +43,8 @@ export interface BottomSheetOptions {
   barrierColor?: string
   blockBack?: boolean
   name?: string
+  /** What assistive technology announces the sheet as. */
+  label?: string
 }
 
 export interface OverlaySettings {
@@ -53,6 +55,8 @@ export interface OverlaySettings {
   enableDrag: boolean
   maxHeightFraction: number
   backgroundColor: string
+  /** The overlay's accessible name, when it has one. */
+  label?: string
 }
 
 export interface RouteEntry {

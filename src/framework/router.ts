@@ -197,6 +197,7 @@ function settings(kind: RouteKind, options: DialogOptions & BottomSheetOptions):
     enableDrag: options.enableDrag ?? true,
     maxHeightFraction: options.maxHeightFraction ?? (scrollControlled ? 1 : 9 / 16),
     backgroundColor: options.backgroundColor ?? '#FFFFFF',
+    ...(options.label === undefined ? {} : { label: options.label }),
   }
 }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Log } from '../utils/log'
 import { Controller } from './controller'
 import { useBackHandler, useController, useUpdate } from './controller_hooks'
-import { showAppDialog } from './overlays'
+import { showAppBottomSheet, showAppDialog } from './overlays'
 import { Registry } from './registry'
 import { AppRouter } from './router'
 import { StackView } from './stack_view'
@@ -83,6 +83,15 @@ describe('StackView', () => {
     await act(async () => void fireEvent.click(barrier!))
     expect(AppRouter.isDialogOpen).toBe(false)
     expect(screen.queryByText('confirm')).toBeNull()
+  })
+
+  it('names a sheet opened with a label for assistive technology', async () => {
+    render(<StackView />)
+    await act(async () => {
+      void AppRouter.toNamed('/home_module')
+      void showAppBottomSheet(() => <p>options</p>, { label: 'More' })
+    })
+    expect(screen.getByRole('dialog', { name: 'More' })).toBeTruthy()
   })
 
   it('reports the router ready once mounted', async () => {

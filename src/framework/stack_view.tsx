@@ -135,6 +135,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={overlay.label}
       data-overlay={entry.kind}
       data-concealed={hidden ? '' : undefined}
       inert={hidden}

@@ -218,7 +218,7 @@ const DEMO_VIEWERS: ReadonlyArray<readonly [string, 'female' | 'male', string | 
   ['Omar Haddad', 'male', null],
   ['Hana Sato', 'female', 'assets/images/img_female.png'],
   ['Ravi Menon', 'male', null],
-  ['Elena Popescu', 'female', null],
+  ['Elif Popescu', 'female', null],
   ['Kenji Mori', 'male', 'assets/images/img_profile.png'],
   ['Amara Okafor', 'female', null],
   ['Diego Alvarez', 'male', null],

@@ -154,5 +154,6 @@ export function openBlockBottomSheet(props: BlockBottomSheetProps): Promise<unkn
     isDismissible: false,
     enableDrag: false,
     backgroundColor: 'transparent',
+    label: tr('txtBlockUser'),
   })
 }

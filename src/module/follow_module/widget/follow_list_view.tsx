@@ -2,7 +2,7 @@
 // virtualised list of rows that pages near its end and refreshes when pulled, and the empty state.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useRef, type CSSProperties } from 'react'
+import { useCallback, useRef, useState, type CSSProperties } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
@@ -61,7 +61,6 @@ export function FollowListRow({
       <button
         type="button"
         onClick={onTap}
-        aria-label={row.displayName}
         style={{
           flex: 1,
           minWidth: 0,
@@ -245,6 +244,12 @@ export function FollowListPage({
   useTranslationVersion()
   useUpdate(controller, listId)
   const scroll = useRef<HTMLDivElement | null>(null)
+  // The rows need the scroller itself: a child's effects run before its parent's ref is set.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    scroll.current = element
+    setScroller(element)
+  }, [])
   const { pull, touch } = usePullGesture(
     scroll,
     () => void controller.onRefreshUsers(),
@@ -259,7 +264,10 @@ export function FollowListPage({
   let body
   if (controller.isLoading) body = <FollowListShimmer />
   else if (controller.rows.length > 0)
-    body = <Rows controller={controller} scroller={() => scroll.current} ownRowIsPlain={ownRowIsPlain} />
+    body =
+      scroller === null ? null : (
+        <Rows controller={controller} scroller={() => scroller} ownRowIsPlain={ownRowIsPlain} />
+      )
   else
     body = (
       <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -277,7 +285,7 @@ export function FollowListPage({
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr(texts.titleKey)} />
       <div
-        ref={scroll}
+        ref={attach}
         data-follow-scroll=""
         aria-label={tr(texts.titleKey)}
         onScroll={report}

@@ -134,5 +134,6 @@ export function openMoreBottomSheet(props: MoreBottomSheetProps, scrollControlle
   return showAppBottomSheet(() => createElement(MoreBottomSheet, props), {
     isScrollControlled: scrollControlled,
     backgroundColor: 'transparent',
+    label: 'More',
   })
 }

@@ -29,7 +29,8 @@ export const COLLECTIONS_NO_DATA = 'assets/images/img_collections_no_data.png'
 export const FLING_VELOCITY = 250
 
 const SELECTED = '#474747'
-const UNSELECTED = '#9F9F9F'
+// Darker than the design's #9F9F9F, which is too faint to read on white.
+const UNSELECTED = '#767676'
 
 export function ProfileTabBar({
   selectedIndex,

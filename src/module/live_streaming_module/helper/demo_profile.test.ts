@@ -48,11 +48,8 @@ describe('demo profiles', () => {
     expect(a.posts[0]?.id).toBe('fake_post_srv-42_1')
   })
 
-  test('a pool entry whose name holds a seed first name gets that seed', () => {
-    const viewer = FakeChatData.getFakeLiveViewers().find((v) =>
-      String(v.name).toLowerCase().includes('lena'),
-    )
-    expect(getFakeProfile(String(viewer?.userId)).userId).toBe('fake_user_3')
+  test('a name holding a seed first name gets that seed', () => {
+    expect(getFakeProfile('srv-77', { defaultName: 'Elena Popova' }).userId).toBe('fake_user_3')
   })
 
   test('the user record reads the figures back and follows the demo follow set', () => {

@@ -231,6 +231,7 @@ export function openReportReasonBottomSheet(target: ReportTarget): Promise<unkno
   return showAppBottomSheet(() => createElement(ReportReasonBottomSheet, { target }), {
     isScrollControlled: true,
     backgroundColor: 'transparent',
+    label: tr('txtReport'),
   })
 }
 
@@ -238,5 +239,6 @@ export function openSubmitReportBottomSheet(target: ReportTarget, reasonTitle: s
   return showAppBottomSheet(() => createElement(SubmitReportBottomSheet, { target, reasonTitle }), {
     isScrollControlled: true,
     backgroundColor: 'transparent',
+    label: tr('txtReport'),
   })
 }
