@@ -334,4 +334,18 @@ describe('shortcuts', () => {
     expect(open).toHaveBeenCalledTimes(1)
     expect(AppRouter.currentRoute).toBe('/home_module')
   })
+
+  test('a second go-live tap while the first entry still loads does nothing', async () => {
+    const controller = new HomeController()
+    let finish: () => void = () => {}
+    const open = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    GoLiveSeam.provide(open)
+    const first = controller.onGoLive()
+    await controller.onGoLive()
+    expect(open).toHaveBeenCalledTimes(1)
+    finish()
+    await first
+    await Promise.all([controller.onGoLive(), Promise.resolve(finish())])
+    expect(open).toHaveBeenCalledTimes(2)
+  })
 })
