@@ -194,3 +194,27 @@ test('stacked profiles and lists keep their own rows; the fans list pages and re
   await page.goBack()
   await expect(profilePage(page).locator('[data-profile-name]')).toHaveText('Dee Popular')
 })
+
+for (const enabled of [false, true]) {
+  test(`a sensitive post is ${enabled ? 'plain for a viewer who switched it on' : 'covered until tapped'}`, async ({
+    page,
+    control,
+  }) => {
+    const creator = await control.seedUser(buildUser({ profile: { name: 'Eve Bold' } }))
+    const viewer = await control.seedUser(buildUser({ profile: { NSFWContentEnabled: enabled } }))
+    await control.seed({ posts: [{ _id: 'post-nsfw', userId: creator._id, isNSFW: true, likeCount: 7 }] })
+    await openHomeAs(page, viewer)
+    await openProfile(page, creator._id)
+    const tile = profilePage(page).locator('[data-profile-post="post-nsfw"]')
+    await expect(tile).toBeVisible()
+    if (enabled) {
+      await expect(tile.locator('[data-nsfw-cover]')).toHaveCount(0)
+      await expect(tile).toContainText('7')
+    } else {
+      await expect(tile.locator('[data-nsfw-cover]')).toContainText('Sensitive content')
+      await tile.click()
+      await expect(tile.locator('[data-nsfw-cover]')).toHaveCount(0)
+      await expect(tile).toContainText('7')
+    }
+  })
+}
