@@ -1,7 +1,9 @@
 // The cost of the open conversation's merge paths with 10,000 loaded messages of every kind: an
-// incoming peer message (append), an own echo replacing its optimistic copy, a gift duplicate, a
-// call record of a known call, and a page of 20 older messages merged at the top. Prints only.
-// Run: npx tsx scripts/bench_chat_history.ts
+// incoming peer message (append), an own echo replacing its optimistic copy (by its client id),
+// a gift duplicate, a call record of a known call, a page of 20 older messages merged at the top,
+// a page that holds a message already shown live, and the newest page loaded again after a
+// reconnection. Each prints its cost per event beside the goal of 50 µs. Prints only.
+// Run: npx tsx scripts/bench_chat_history.ts [--short]
 
 import { performance } from 'node:perf_hooks'
 import { registerAppLoader } from './bench_node_support'
@@ -30,6 +32,8 @@ const PEER = 'peer'
 const CONV = 'conv-bench'
 const LOADED = 10_000
 const RUNS = 1000
+const GOAL_US = 50
+const short = process.argv.includes('--short')
 const start = Date.UTC(2026, 0, 1)
 const at = (i: number) => new Date(start + i * 1000).toISOString()
 
@@ -93,12 +97,15 @@ async function measure(
     total += performance.now() - t0
   }
   const perOp = (total / RUNS) * 1000
+  const goal = `goal ≤ ${GOAL_US} µs`
   console.log(
-    `${name.padEnd(44)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (${perOp.toFixed(1)} µs each)`,
+    short
+      ? `chat merge: ${name}: ${perOp.toFixed(1)} µs each (${goal})`
+      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (${perOp.toFixed(1)} µs each; ${goal})`,
   )
 }
 
-console.log(`Chat history merges with ${LOADED.toLocaleString('en-US')} loaded messages`)
+if (!short) console.log(`Chat history merges with ${LOADED.toLocaleString('en-US')} loaded messages`)
 
 await measure(
   'incoming peer message (append)',
@@ -123,6 +130,7 @@ await measure(
         senderId: ME,
         receiverId: PEER,
         text: `echo ${i}`,
+        clientMessageId: `client${i}`,
         isSending: true,
       }),
     )
@@ -135,6 +143,7 @@ await measure(
       receiverId: PEER,
       text: `echo ${i}`,
       type: 1,
+      clientMessageId: `client${i}`,
     }),
 )
 
@@ -194,22 +203,62 @@ await measure(
 )
 
 {
-  // A page of 20 older messages through the history load itself, the request answered at once.
-  const page = {
+  // Pages through the history load itself, each request answered at once with new messages.
+  let oldest = 0
+  const olderPage = () => {
+    oldest -= 20
+    return history(20, oldest)
+      .reverse()
+      .map((m) => m.toJson())
+  }
+  let answer: () => unknown[] = olderPage
+  ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchMessage = async () => ({
     status: true,
     nextCursor: 'older',
     conversationId: CONV,
-    data: history(20, -20)
-      .reverse()
-      .map((m) => m.toJson()),
+    data: answer(),
+  })
+  // The list grows by every page, to about 30,000 messages.
+  const reset = (chat: Chat) => {
+    if (chat.messages.length > LOADED * 4) chat.messages = history(LOADED)
   }
-  ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchMessage = async () => page
   await measure(
     'page of 20 older messages merged at the top',
     (chat) => {
-      if (chat.messages.length > LOADED + 200) chat.messages = history(LOADED)
+      reset(chat)
       chat.cursor = 'older'
     },
     (chat) => chat.onFetchChat(),
+  )
+  await measure(
+    'page of 20 holding a message shown live',
+    (chat, i) => {
+      reset(chat)
+      chat.cursor = 'older'
+      const page = olderPage()
+      const live = { ...(page[0] as Record<string, unknown>), _id: `live${i}` }
+      chat.messages.push(ChatData.fromJson(live))
+      answer = () => [live, ...page.slice(1)]
+    },
+    (chat) => chat.onFetchChat(),
+  )
+  await measure(
+    'newest page again after a reconnection (2 new)',
+    (chat, i) => {
+      const newest = chat.messages.slice(-18).map((m) => m.toJson())
+      const fresh = [0, 1].map((k) =>
+        new ChatData({
+          id: `back${i}-${k}`,
+          conversationId: CONV,
+          senderId: PEER,
+          receiverId: ME,
+          text: `while away ${k}`,
+          type: 1,
+          time: at(LOADED + 10 * i + k),
+        }).toJson(),
+      )
+      answer = () => [...fresh.reverse(), ...newest.reverse()]
+    },
+    (chat) => chat.reloadNewest(),
   )
 }

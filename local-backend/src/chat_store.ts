@@ -23,6 +23,8 @@ export interface StoredMessage {
   reactions?: StoredReaction[]
   /** Users who deleted the message for themselves. */
   hiddenFor?: string[]
+  /** Read while the reader had read receipts off: the sender is never told. */
+  readUnreported?: boolean
 }
 
 export interface StoredReaction {
@@ -45,8 +47,10 @@ export interface Conversation {
 
 export type ChatOutcome<T> = { ok: true; value: T } | { ok: false; message: string }
 
-/** Fields of a sent message kept beside the stored ones; the rest (ids, sender, aliases) is the server's. */
+/** Fields of a message kept beside the stored ones; the rest (ids, sender, aliases) is the server's.
+ * Only server code passes gift, media and call fields: a client's realtime payload is narrowed first. */
 const KEPT_FIELDS = [
+  'clientMessageId',
   'replyTo',
   'giftId',
   'svgaImage',
@@ -64,9 +68,20 @@ const KEPT_FIELDS = [
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
+/** A sender's own id for one send; anything else than a short text counts as none. */
+export function clientIdOf(payload: ChatJson): string {
+  const value = payload.clientMessageId
+  return typeof value === 'string' && value.trim() !== '' && value.length <= 100 ? value.trim() : ''
+}
+
+/** What a deleted-for-everyone message no longer carries. */
+const DELETED_FIELDS = ['thumbnail', 'media', 'svgaImage', 'duration']
+
 export class ChatStore {
   readonly conversations = new Map<string, Conversation>()
   private readonly messages = new Map<string, StoredMessage[]>()
+  /** Stored messages by sender and the sender's client id: a repeated send is stored once. */
+  private readonly byClientId = new Map<string, StoredMessage>()
   private seq = 0
   /** Test switch: send replies name the stored message in `data` only, `message` is a text. */
   replyAsText = false
@@ -77,6 +92,7 @@ export class ChatStore {
     this.replyAsText = false
     this.conversations.clear()
     this.messages.clear()
+    this.byClientId.clear()
     this.seq = 0
   }
 
@@ -127,11 +143,22 @@ export class ChatStore {
     return this.messages.get(conversationId) ?? []
   }
 
+  /** The message the sender already stored under this client id, if any. */
+  repeatOf(senderId: string, payload: ChatJson): StoredMessage | undefined {
+    const clientId = clientIdOf(payload)
+    if (clientId === '') return undefined
+    const found = this.byClientId.get(`${senderId}\n${clientId}`)
+    return found !== undefined && this.messages.has(found.conversationId) ? found : undefined
+  }
+
   /**
    * Stores a message from the sender. A named conversation must be the sender's with that
-   * receiver; without one the conversation between the two is found or created.
+   * receiver; without one the conversation between the two is found or created. A send repeated
+   * with the same client id answers the stored message.
    */
   post(senderId: string, payload: ChatJson, at = this.now()): ChatOutcome<StoredMessage> {
+    const repeated = this.repeatOf(senderId, payload)
+    if (repeated !== undefined) return { ok: true, value: repeated }
     const receiverId = text(payload.receiverId) || text(payload.recipientId)
     if (receiverId === '') return { ok: false, message: 'Message not sent: no recipient' }
     if (receiverId === senderId)
@@ -148,6 +175,9 @@ export class ChatStore {
     }
     const extra: ChatJson = {}
     for (const key of KEPT_FIELDS) if (payload[key] !== undefined) extra[key] = payload[key]
+    const clientId = clientIdOf(payload)
+    if (clientId === '') delete extra.clientMessageId
+    else extra.clientMessageId = clientId
     const type = Number.parseInt(text(payload.type) || '1', 10)
     const message: StoredMessage = {
       _id: this.nextId('msg'),
@@ -170,6 +200,7 @@ export class ChatStore {
       extra,
     }
     this.messages.get(conversation._id)?.push(message)
+    if (clientId !== '') this.byClientId.set(`${senderId}\n${clientId}`, message)
     conversation.updatedAt = at
     delete conversation.deletedFor
     return { ok: true, value: message }
@@ -181,12 +212,16 @@ export class ChatStore {
     ).length
   }
 
-  /** Marks what the reader received as read; the number of messages it changed. */
-  markRead(conversationId: string, readerId: string): number {
+  /**
+   * Marks what the reader received as read; the number of messages it changed. A read made with
+   * receipts off counts for the reader's unread figures only: the sender never sees it.
+   */
+  markRead(conversationId: string, readerId: string, reported = true): number {
     let changed = 0
     for (const m of this.messagesOf(conversationId)) {
       if (m.receiverId === readerId && !m.isRead) {
         m.isRead = true
+        if (!reported) m.readUnreported = true
         changed += 1
       }
     }
@@ -212,6 +247,7 @@ export class ChatStore {
   ): ChatOutcome<StoredMessage> {
     const message = this.authored(actorId, conversationId, messageId)
     if (!message.ok) return message
+    if (message.value.isDeleted) return { ok: false, message: 'This message was deleted' }
     message.value.text = newText
     message.value.isEdited = true
     message.value.updatedAt = this.now()
@@ -230,7 +266,13 @@ export class ChatStore {
       if (!message.ok) return message
       found.push(message.value)
     }
-    for (const message of found) message.isDeleted = true
+    for (const message of found) {
+      // Gone for everyone: nothing of its content stays readable, in any reply.
+      message.isDeleted = true
+      message.text = ''
+      for (const key of DELETED_FIELDS) delete message.extra[key]
+      message.reactions = []
+    }
     return { ok: true, value: found }
   }
 
@@ -345,8 +387,9 @@ export class ChatStore {
   }
 }
 
-/** A stored message as the app reads it. */
-export function messageJson(message: StoredMessage, sender?: ChatJson): ChatJson {
+/** A stored message as the app reads it; a viewer other than the reader never sees a silent read. */
+export function messageJson(message: StoredMessage, sender?: ChatJson, viewer?: string): ChatJson {
+  const hidesRead = viewer !== undefined && viewer !== message.receiverId && message.readUnreported === true
   return {
     ...message.extra,
     _id: message._id,
@@ -355,7 +398,7 @@ export function messageJson(message: StoredMessage, sender?: ChatJson): ChatJson
     receiverId: message.receiverId,
     text: message.text,
     type: message.type,
-    isRead: message.isRead,
+    isRead: message.isRead && !hidesRead,
     isEdited: message.isEdited,
     isDeleted: message.isDeleted,
     isPinned: message.isPinned,

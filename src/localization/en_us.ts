@@ -534,6 +534,7 @@ export const englishTexts = {
     'Your conversations will appear here. Start chatting with your favorite creators and friends.',
   txtUnpin: 'Unpin',
   txtThisMessageWasDeleted: 'This message was deleted',
+  txtNotSentTapToRetry: 'Not sent. Tap to retry.',
   txtLastTimeSeen: 'Last Time Seen',
   txtLastTimeSeenSub: 'Others will see when you were last online',
   txtReadReceipts: 'Read Receipts',

@@ -73,7 +73,11 @@ async function logged(step: () => unknown, failureText: string): Promise<void> {
 
 type ChatMethod = Exclude<
   keyof ChatSocketTarget,
-  'isFakePeerChat' | 'handleForwardSocketError' | 'applyLocalCallDuration'
+  | 'isFakePeerChat'
+  | 'handleForwardSocketError'
+  | 'applyLocalCallDuration'
+  | 'onSocketConnected'
+  | 'onSocketDisconnected'
 >
 
 const chatHandler =
@@ -125,7 +129,8 @@ export class SocketListen {
         return
       }
       const chat = Registry.maybeFind<ChatSocketTarget>(CHAT_CONTROLLER)
-      if (chat !== undefined && (chat.isFakePeerChat || chat.handleForwardSocketError(message))) return
+      if (chat !== undefined && (chat.isFakePeerChat || chat.handleForwardSocketError(message, payload)))
+        return
       const live = Registry.maybeFind<LiveStreamingSocketTarget>(LIVE_STREAMING_CONTROLLER)
       if (live !== undefined) {
         watchWork('error', live.onSocketError(message))

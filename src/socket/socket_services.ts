@@ -1,11 +1,12 @@
 // The app's one realtime connection: opened for the signed-in user's server session, it attaches
-// the incoming handlers, tells the open rooms when it comes and goes, and after every connect
+// the incoming handlers, tells the open rooms and chat when it comes and goes, and after every connect
 // sends again what was stored while it was down.
 
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
 import { Scheduler } from '../framework/scheduler'
 import { AUDIO_ROOM_CONTROLLER, type AudioRoomSocketTarget } from './targets/audio_room_socket_target'
+import { CHAT_CONTROLLER, type ChatSocketTarget } from './targets/chat_socket_target'
 import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
@@ -88,8 +89,13 @@ const hangCallFlush: FlushRule<PendingHangCall> = {
   send: (request) => SocketEmit.onHangCall(request),
 }
 
-/** Runs a room controller's connection hook; its errors are the controller's own. */
+/** Runs the open rooms' and chat's connection hooks; their errors are the controllers' own. */
 function tellRooms(hook: 'onSocketConnected' | 'onSocketDisconnected'): void {
+  try {
+    Registry.maybeFind<ChatSocketTarget>(CHAT_CONTROLLER)?.[hook]()
+  } catch {
+    // swallowed, as below
+  }
   try {
     Registry.maybeFind<LiveStreamingSocketTarget>(LIVE_STREAMING_CONTROLLER)?.[hook]()
   } catch {

@@ -9,7 +9,7 @@ import { relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
 import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation'
 import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_relays'
-import { messageJson, type Conversation } from '../chat_store'
+import { clientIdOf, messageJson, type Conversation } from '../chat_store'
 import { liveRoomOf, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 import {
@@ -50,8 +50,28 @@ function profile(hub: RealtimeHub, userId: string): { name: string; userName: st
 // Chat: the conversation must be the actor's own; edits and deletions for everyone only by the
 // author. A refusal goes back to the sender alone as an "error" event and is relayed to nobody.
 
-function refuse(actor: Actor, message: string): void {
-  actor.socket.emit('error', { message })
+function refuse(actor: Actor, message: string, clientMessageId = ''): void {
+  actor.socket.emit('error', clientMessageId === '' ? { message } : { message, clientMessageId })
+}
+
+/**
+ * What a client may post over the realtime channel: a text (type absent or the integer 1), or
+ * the forward of one, with its reply link and client id. Gift, media and call fields are the
+ * server's; null refuses the payload.
+ */
+function clientText(payload: Payload): Payload | null {
+  if (payload.type !== undefined && payload.type !== 1) return null
+  const narrowed: Payload = { type: 1 }
+  for (const key of ['receiverId', 'recipientId', 'conversationId', 'text', 'message', 'replyTo']) {
+    if (payload[key] !== undefined) narrowed[key] = payload[key]
+  }
+  if (payload.isForwarded === true) {
+    narrowed.isForwarded = true
+    if (payload.forwardedFrom !== undefined) narrowed.forwardedFrom = payload.forwardedFrom
+  }
+  const clientId = clientIdOf(payload)
+  if (clientId !== '') narrowed.clientMessageId = clientId
+  return narrowed
 }
 
 /** The actor's conversation named in the payload, else the one with the named peer. */
@@ -187,11 +207,16 @@ function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload,
 
 const RELAYS: Record<string, Relay> = {
   postMessage(hub, actor, payload) {
-    // A gift is paid through sendMessage; a realtime one would reach the peer unpaid.
-    if (Number(payload.type) === GIFT_MESSAGE_TYPE) return refuse(actor, 'Gifts are sent through sendMessage')
+    // A gift is paid through sendMessage and media uploaded there; call records are the server's.
+    const narrowed = clientText(payload)
+    if (narrowed === null) {
+      const gift = Number.parseInt(String(payload.type), 10) === GIFT_MESSAGE_TYPE
+      const reason = gift ? 'Gifts are sent through sendMessage' : 'Only texts are sent here'
+      return refuse(actor, reason, clientIdOf(payload))
+    }
     // Live messages carry the real time, as the conversation list's times expect.
-    const posted = hub.deps.chat.post(actor.userId, payload)
-    if (!posted.ok) return refuse(actor, posted.message)
+    const posted = hub.deps.chat.post(actor.userId, narrowed)
+    if (!posted.ok) return refuse(actor, posted.message, clientIdOf(narrowed))
     const message = messageJson(posted.value)
     toUser(hub, posted.value.receiverId, 'newMessage', message)
     toUser(hub, actor.userId, 'newMessage', message)
@@ -208,8 +233,9 @@ const RELAYS: Record<string, Relay> = {
   markRead(hub, actor, payload) {
     const conversation = ownConversation(hub, actor, payload)
     if (conversation === undefined) return
-    hub.deps.chat.markRead(conversation._id, actor.userId)
-    if (hub.deps.sendsReadReceipts?.(actor.userId) === false) return
+    const reported = hub.deps.sendsReadReceipts?.(actor.userId) !== false
+    hub.deps.chat.markRead(conversation._id, actor.userId, reported)
+    if (!reported) return
     toUser(hub, hub.deps.chat.otherOf(conversation, actor.userId), 'readMessage', {
       conversationId: conversation._id,
       userId: actor.userId,
@@ -258,7 +284,13 @@ const RELAYS: Record<string, Relay> = {
   reactToMessage(hub, actor, payload) {
     const conversation = ownConversation(hub, actor, payload)
     if (conversation === undefined) return
-    toMembers(hub, conversation, 'reactToMessage', { ...payload, userId: actor.userId })
+    // Only the actor's own entry changes: the payload's user and reaction list are not relayed.
+    toMembers(hub, conversation, 'reactToMessage', {
+      conversationId: conversation._id,
+      messageId: text(payload.messageId),
+      reaction: typeof payload.reaction === 'string' ? payload.reaction : '',
+      userId: actor.userId,
+    })
   },
 
   checkUserSession(hub, actor, payload) {

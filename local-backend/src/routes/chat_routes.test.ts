@@ -434,3 +434,231 @@ describe('sending media and gifts', () => {
     expect(users.get(aarav._id)!.profile.netCoins).toBe(price)
   })
 })
+
+describe('one stored message per send, and what the server owns', () => {
+  const stored = (conv: string) => backend.context.state.chat.messagesOf(conv)
+  async function pair() {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hi' }] }])
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const m = await online(mia._id, MIA_SESSION)
+    return { conv: conv!, a, m }
+  }
+  /** A text after the events before it: once the peer has it, whatever was relayed before arrived too. */
+  async function probe(from: Socket, to: Socket, conv: string): Promise<void> {
+    const arrived = next(to, 'newMessage')
+    from.emit('postMessage', { conversationId: conv, receiverId: mia._id, type: 1, text: 'probe' })
+    await arrived
+  }
+
+  test('a send repeated under its client id is stored once and answered with the stored message', async () => {
+    const { conv, a, m } = await pair()
+    const echoes: Record<string, unknown>[] = []
+    a.on('newMessage', (payload: Record<string, unknown>) => echoes.push(payload))
+    const toMia: Record<string, unknown>[] = []
+    m.on('newMessage', (payload: Record<string, unknown>) => toMia.push(payload))
+    const send = { conversationId: conv, receiverId: mia._id, type: 1, text: 'once', clientMessageId: 'c-1' }
+    a.emit('postMessage', send)
+    a.emit('postMessage', send)
+    await expect.poll(() => echoes.length).toBe(2)
+    expect(stored(conv).map((s) => s.text)).toEqual(['hi', 'once'])
+    expect(echoes.map((e) => [e._id, e.clientMessageId])).toEqual([
+      [echoes[0]!._id, 'c-1'],
+      [echoes[0]!._id, 'c-1'],
+    ])
+    await expect.poll(() => toMia.length).toBe(2)
+
+    const refusal = next(a, 'error')
+    a.emit('postMessage', {
+      conversationId: 'conv-none',
+      receiverId: mia._id,
+      text: 'x',
+      clientMessageId: 'c-2',
+    })
+    expect(await refusal).toMatchObject({ clientMessageId: 'c-2' })
+  })
+
+  test('a gift repeated under its client id is charged once', async () => {
+    const { conv } = await pair()
+    const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+    const me = backend.context.state.users.get(aarav._id)!.profile
+    me.netCoins = (gift.coin as number) * 3
+    const body = {
+      recipientId: mia._id,
+      conversationId: conv,
+      type: '8',
+      giftId: gift._id,
+      clientMessageId: 'g-1',
+    }
+    const first = await call('POST', '/api/client/message/sendMessage', asAarav, body)
+    const again = await call('POST', '/api/client/message/sendMessage', asAarav, body)
+    expect([(first.body.data as { _id: string })._id, me.netCoins, stored(conv).length]).toEqual([
+      (again.body.data as { _id: string })._id,
+      (gift.coin as number) * 2,
+      2,
+    ])
+    expect(first.body.data).toMatchObject({ clientMessageId: 'g-1' })
+  })
+
+  test.each<[string, unknown, boolean]>([
+    ['"8x"', '8x', false],
+    ['8.5', 8.5, false],
+    ['"8 gifts"', '8 gifts', false],
+    ['6 with a real call id', 6, true],
+    ['7 with a real call id', 7, true],
+    ['"1" as text', '1', false],
+    ['2 (a photo)', 2, false],
+  ])(
+    'postMessage of type %s is refused, stored nowhere and relayed to nobody',
+    async (_name, type, withCall) => {
+      const { conv, a, m } = await pair()
+      const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+      const me = backend.context.state.users.get(aarav._id)!.profile
+      me.netCoins = 5
+      let callId = ''
+      if (withCall) {
+        const started = next<{ callId: string }>(a, 'callInitiated')
+        a.emit('startCall', { receiverId: mia._id, callType: 'video', channel: '' })
+        callId = (await started).callId
+      }
+      let relayed = 0
+      m.on('newMessage', () => (relayed += 1))
+      const refusal = next(a, 'error')
+      a.emit('postMessage', {
+        conversationId: conv,
+        receiverId: mia._id,
+        type,
+        text: 'uploads/forged.png',
+        giftId: gift._id,
+        svgaImage: 'uploads/forged.svga',
+        ...(withCall ? { callId, callStatus: '5', callType: 'video', duration: 3600 } : {}),
+        clientMessageId: 'f-1',
+      })
+      expect(await refusal).toMatchObject({ clientMessageId: 'f-1' })
+      await probe(a, m, conv)
+      expect([stored(conv).map((x) => x.text), relayed, me.netCoins]).toEqual([['hi', 'probe'], 1, 5])
+    },
+  )
+
+  test('a text and a text forward go through, carrying only their own fields', async () => {
+    const { conv, a } = await pair()
+    const echo = next(a, 'newMessage')
+    a.emit('postMessage', {
+      conversationId: conv,
+      receiverId: mia._id,
+      text: 'fwd',
+      isForwarded: true,
+      forwardedFrom: 'msg-1',
+      giftId: 'rose',
+      callId: 'call-9',
+      duration: 99,
+    })
+    const message = await echo
+    expect(message).toMatchObject({ type: 1, text: 'fwd', isForwarded: true, forwardedFrom: 'msg-1' })
+    expect([message.giftId, message.callId, message.duration]).toEqual([undefined, undefined, undefined])
+  })
+
+  test("a reaction relayed with a peer's user and a reaction list reaches the peer stamped with the actor only", async () => {
+    const { conv, a, m } = await pair()
+    const [hers] = stored(conv)
+    const relayed = next(m, 'reactToMessage')
+    a.emit('reactToMessage', {
+      conversationId: conv,
+      messageId: hers!._id,
+      reaction: '💩',
+      user: mia._id,
+      reactions: [],
+    })
+    expect(await relayed).toEqual({
+      conversationId: conv,
+      messageId: hers!._id,
+      reaction: '💩',
+      userId: aarav._id,
+    })
+  })
+})
+
+describe('deletions, read receipts and paging', () => {
+  const asMia = signedInHeaders(mia.uid, MIA_SESSION)
+
+  test('a message deleted for everyone leaves no text in the list, the history or the pins', async () => {
+    const [conv] = await seed([
+      {
+        between: [aarav._id, mia._id],
+        messages: [
+          { from: mia._id, text: 'hi' },
+          { from: aarav._id, text: 'my PIN is 4711' },
+        ],
+      },
+    ])
+    const secret = backend.context.state.chat.messagesOf(conv!)[1]!._id
+    await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: secret })
+    const deleted = await call('POST', '/api/client/message/deleteMessages', asAarav, {
+      messageIds: [secret],
+      deleteForEveryone: true,
+    })
+    const edited = await call('PATCH', '/api/client/message/editMessage', asAarav, {
+      messageId: secret,
+      text: 'my PIN is 4711 again',
+    })
+    expect([deleted.body.status, edited.body.status]).toEqual([true, false])
+    const replies = [
+      deleted.body,
+      (await call('GET', '/api/client/conversation/getConversations?type=all', asMia)).body,
+      (await call('GET', `/api/client/message/getMessages?conversationId=${conv}`, asMia)).body,
+      (await call('GET', `/api/client/message/getPinnedMessages?conversationId=${conv}`, asMia)).body,
+    ]
+    for (const reply of replies) expect(JSON.stringify(reply)).not.toContain('4711')
+    expect(replies[1]!.data).toMatchObject([{ lastMessage: { text: 'This message was deleted' } }])
+  })
+
+  test('a read made with read receipts off stays unread for the sender and clears the reader badge', async () => {
+    const [conv] = await seed([
+      { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'seen?' }] },
+    ])
+    backend.context.state.users.get(mia._id)!.profile.readRecieptEnabled = false
+    await call('PATCH', '/api/client/message/markAsRead', asMia, { conversationId: [conv] })
+    backend.context.state.users.get(mia._id)!.profile.readRecieptEnabled = true
+    const forAarav = (await call('GET', `/api/client/message/getMessages?conversationId=${conv}`)).body
+    const forMia = (await call('GET', `/api/client/message/getMessages?conversationId=${conv}`, asMia)).body
+    expect([
+      (forAarav.data as { isRead: boolean }[])[0]!.isRead,
+      (forMia.data as { isRead: boolean }[])[0]!.isRead,
+      backend.context.state.chat.unreadCount(conv!, mia._id),
+    ]).toEqual([false, true, 0])
+  })
+
+  test('a cursor deleted for me still pages: the next page has 20', async () => {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], generate: 45 }])
+    const page = async (cursor = '') =>
+      (
+        await call(
+          'GET',
+          `/api/client/message/getMessages?conversationId=${conv}&limit=20${cursor === '' ? '' : `&cursor=${cursor}`}`,
+        )
+      ).body
+    const first = await page()
+    const cursor = first.nextCursor as string
+    await call('POST', '/api/client/message/deleteMessages', asAarav, {
+      messageIds: [cursor],
+      deleteForEveryone: false,
+    })
+    const second = await page(cursor)
+    const texts = (second.data as { text: string }[]).map((m) => m.text)
+    expect([texts.length, texts[0], second.nextCursor === null]).toEqual([20, 'Message 25', false])
+  })
+
+  test('an upload is stored under a name that keeps its extension', async () => {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hi' }] }])
+    const form = new FormData()
+    for (const [k, v] of Object.entries({ recipientId: mia._id, conversationId: conv!, type: '2' }))
+      form.append(k, v)
+    form.append('media', new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' }), 'a.jpg')
+    const reply = await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/message/sendMessage',
+      headers: multipartHeaders(),
+      payload: form,
+    })
+    expect((reply.json() as { data: { text: string } }).data.text).toMatch(/^uploads\/upload-\d+\.jpg$/)
+  })
+})

@@ -1,7 +1,10 @@
 // One-to-one chat: messages and conversations of the acting user (the token's user).
 //   GET   /api/client/message/getMessages?conversationId=&recipientId=&limit=&cursor=
 //         newest first, 20 a page; by the conversation, or by the recipient alone. The cursor is
-//         the oldest id of the previous page. Each message carries its `sender` with presence.
+//         the oldest id of the previous page; the next page is what is older than its time (ties
+//         by order), so a cursor deleted for me still pages. Each message carries its `sender`
+//         with presence. A message deleted for everyone carries no text, media or thumbnail; a
+//         read made with read receipts off shows as unread to the sender.
 //   GET   /api/client/message/getPinnedMessages?conversationId=&recipientId=    newest pin first
 //   PATCH /api/client/message/editMessage {messageId, text}          the author only
 //   POST  /api/client/message/deleteMessages {messageIds, deleteForEveryone}
@@ -24,7 +27,9 @@
 //   POST  /api/client/message/sendMessage   multipart {recipientId, conversationId, type, duration,
 //         media} for photos, videos and voice notes (served from /uploads); JSON {type "8", giftId}
 //         for gifts at the catalogue price off the sender's netCoins ("Insufficient coins." when
-//         short). The stored message goes to both sides as "newMessage".
+//         short). The stored message goes to both sides as "newMessage". A `clientMessageId`
+//         is stored and returned; the same one again from the same sender answers the stored
+//         message (a gift is charged once).
 //   GET   /api/client/reaction/fetchReactions?limit=&cursor=   the reaction catalogue (one page)
 // Test control (ZUVO_TEST_CONTROL=1):
 //   POST /__test/chat {conversations: [{between: [a, b], id?, isFake?, messages?: [{from, text,
@@ -36,7 +41,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
-import { messageJson, type ChatJson, type Conversation, type StoredMessage } from '../chat_store'
+import { clientIdOf, messageJson, type ChatJson, type Conversation, type StoredMessage } from '../chat_store'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
 import { currentRealtimeHub } from '../realtime'
@@ -53,17 +58,18 @@ const TYPE_WORDS: Record<number, string> = {
 }
 /** Media types a chat message may carry, by their declared type. */
 const MEDIA_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'video/mp4': 'mp4',
-  'video/webm': 'webm',
-  'video/quicktime': 'mov',
-  'audio/mp4': 'm4a',
-  'audio/webm': 'webm',
-  'audio/mpeg': 'mp3',
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'video/mp4': '.mp4',
+  'video/webm': '.webm',
+  'video/quicktime': '.mov',
+  'audio/mp4': '.m4a',
+  'audio/webm': '.webm',
+  'audio/mpeg': '.mp3',
 }
+const DELETED_PREVIEW = 'This message was deleted'
 const REACTION_IMAGES = ['heart', 'laugh', 'wow', 'clap', 'fire', 'party', 'sad', 'rose']
 const SUGGESTIONS = ['Hi 👋', 'How are you?', 'Nice to meet you!']
 
@@ -87,16 +93,23 @@ function limitOf(query: unknown, fallback: number): number {
 }
 
 /** The page after the row the query's `cursor` names (from the top without one, empty when the
- * cursor is unknown), `limit` rows long; the next cursor is the page's last id while more follow. */
+ * cursor is unknown), `limit` rows long; the next cursor is the page's last id while more follow.
+ * `after` places a cursor that is not among the rows (a message deleted for me since). */
 function pageAfter<T extends { _id: string }>(
   rows: readonly T[],
   query: unknown,
+  after?: (cursor: string) => ((row: T) => boolean) | undefined,
 ): { page: T[]; nextCursor: string | null } {
   const cursor = queryText(query, 'cursor')?.trim() ?? ''
   let start = 0
   if (cursor !== '') {
     const at = rows.findIndex((row) => row._id === cursor)
-    start = at < 0 ? rows.length : at + 1
+    if (at >= 0) start = at + 1
+    else {
+      const older = after?.(cursor)
+      const first = older === undefined ? -1 : rows.findIndex(older)
+      start = first < 0 ? rows.length : first
+    }
   }
   const limit = limitOf(query, PAGE)
   const page = rows.slice(start, start + limit)
@@ -130,7 +143,13 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     const other = store().otherOf(conversation, me)
     const last = store().lastMessage(conversation._id, me)
     const preview =
-      last === undefined ? '' : last.type === 1 ? last.text : (TYPE_WORDS[last.type] ?? last.text)
+      last === undefined
+        ? ''
+        : last.isDeleted
+          ? DELETED_PREVIEW
+          : last.type === 1
+            ? last.text
+            : (TYPE_WORDS[last.type] ?? last.text)
     return {
       _id: conversation._id,
       participant1: conversation.participant1,
@@ -143,7 +162,25 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     }
   }
 
-  const withSender = (m: StoredMessage): ChatJson => messageJson(m, person(m.senderId))
+  /** A message as the viewer reads it, with its sender's presence. */
+  const withSender = (m: StoredMessage, viewer: string): ChatJson =>
+    messageJson(m, person(m.senderId), viewer)
+
+  /** Messages older than the cursor's message by time, ties by their order: paging survives a
+   * cursor the viewer deleted for themselves. */
+  function olderThan(
+    conversationId: string,
+  ): (cursor: string) => ((m: StoredMessage) => boolean) | undefined {
+    return (cursor) => {
+      const all = store().messagesOf(conversationId)
+      const at = all.findIndex((m) => m._id === cursor)
+      if (at < 0) return undefined
+      const mark = all[at]!
+      const order = new Map(all.map((m, i) => [m, i]))
+      return (m) =>
+        m.createdAt < mark.createdAt || (m.createdAt === mark.createdAt && (order.get(m) ?? 0) < at)
+    }
+  }
 
   app.get(
     '/api/client/message/getMessages',
@@ -162,13 +199,13 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       if (conversation === undefined)
         return { status: true, message: 'No messages yet', conversationId: null, nextCursor: null, data: [] }
       const newestFirst = store().visibleTo(conversation._id, me).reverse()
-      const { page, nextCursor } = pageAfter(newestFirst, request.query)
+      const { page, nextCursor } = pageAfter(newestFirst, request.query, olderThan(conversation._id))
       return {
         status: true,
         message: 'Messages fetched successfully',
         conversationId: conversation._id,
         nextCursor,
-        data: page.map(withSender),
+        data: page.map((m) => withSender(m, me)),
       }
     },
   )
@@ -187,7 +224,11 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
               .visibleTo(conversation._id, me)
               .filter((m) => m.isPinned)
               .reverse()
-      return { status: true, message: 'Pinned messages fetched successfully', data: pinned.map(withSender) }
+      return {
+        status: true,
+        message: 'Pinned messages fetched successfully',
+        data: pinned.map((m) => withSender(m, me)),
+      }
     },
   )
 
@@ -216,7 +257,11 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         receiverId: fields.recipientId ?? fields.receiverId,
         conversationId: fields.conversationId,
         type: Number.isNaN(type) ? 1 : type,
+        ...(clientIdOf(fields) === '' ? {} : { clientMessageId: clientIdOf(fields) }),
       }
+      // A send repeated under its client id is answered with what was stored, and charged once.
+      const repeated = store().repeatOf(me._id, payload)
+      if (repeated !== undefined) return delivered(repeated)
       if (type === 8) {
         const giftId = typeof fields.giftId === 'string' ? fields.giftId : ''
         const gift = state.gifts.find((g) => g._id === giftId)
@@ -293,7 +338,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     if (!found.ok) return refused(found.message)
     const edited = store().edit(me, found.value.conversationId, messageId, newText)
     if (!edited.ok) return refused(edited.message)
-    return { status: true, message: 'Message edited', data: withSender(edited.value) }
+    return { status: true, message: 'Message edited', data: withSender(edited.value, me) }
   })
 
   app.post('/api/client/message/deleteMessages', { preHandler: guard('user', context) }, async (request) => {
@@ -311,7 +356,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       return {
         status: true,
         message: 'Messages deleted for everyone',
-        data: deleted.value.map((m) => withSender(m)),
+        data: deleted.value.map((m) => withSender(m, me)),
       }
     }
     const hidden = store().hideFor(me, ids)
@@ -328,7 +373,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     return {
       status: true,
       message: pinned.value.isPinned ? 'Message pinned' : 'Message unpinned',
-      data: withSender(pinned.value),
+      data: withSender(pinned.value, me),
     }
   })
 
@@ -340,7 +385,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     if (messageId === '' || reaction === '') return refused('messageId and reaction are required')
     const reacted = store().react(me, messageId, reaction)
     if (!reacted.ok) return refused(reacted.message)
-    return { status: true, message: 'Reaction saved', data: withSender(reacted.value) }
+    return { status: true, message: 'Reaction saved', data: withSender(reacted.value, me) }
   })
 
   app.delete(
@@ -352,7 +397,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       if (messageId === '') return refused('messageId is required')
       const removed = store().react(me, messageId, '')
       if (!removed.ok) return refused(removed.message)
-      return { status: true, message: 'Reaction removed', data: withSender(removed.value) }
+      return { status: true, message: 'Reaction removed', data: withSender(removed.value, me) }
     },
   )
 
@@ -365,8 +410,10 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       if (ids === null) return fail(reply, 400, 'conversationId must list conversations')
       if (ids.some((id) => store().own(id, me) === undefined))
         return fail(reply, 400, 'Conversation not found')
+      // With read receipts off the read counts for my unread figures only.
+      const reported = state.users.get(me)?.profile.readRecieptEnabled !== false
       let marked = 0
-      for (const id of ids) marked += store().markRead(id, me)
+      for (const id of ids) marked += store().markRead(id, me, reported)
       return { status: true, message: 'Messages marked as read', marked }
     },
   )

@@ -90,6 +90,8 @@ export const ChatCallPayloads = {
     media?: readonly unknown[]
     originalMessageId?: string
     replyTo?: string
+    /** The send's own id; the server's echo and refusal carry it back. */
+    clientMessageId?: string
   }): Payload {
     const payload: Payload = {}
     if (input.conversationId !== '') payload.conversationId = input.conversationId
@@ -127,6 +129,7 @@ export const ChatCallPayloads = {
     if (input.id !== undefined) Object.assign(payload, { _id: input.id, id: input.id })
     if (input.media !== undefined) Object.assign(payload, { media: input.media, attachments: input.media })
     if (input.duration !== undefined && input.duration > 0) payload.duration = input.duration
+    if (nonEmpty(input.clientMessageId)) payload.clientMessageId = input.clientMessageId
     return payload
   },
 

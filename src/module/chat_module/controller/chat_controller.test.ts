@@ -98,11 +98,11 @@ describe('new messages', () => {
     expect(chat.messages.map((m) => m.id)).toEqual(['t1'])
   })
 
-  test('the own echo replaces the newest unconfirmed copy of the same text; another text is appended', async () => {
+  test('the own echo replaces the copy holding its client id; another text is appended', async () => {
     const chat = openChat()
     chat.messages = [
       new ChatData({ senderId: ME, text: 'older' }),
-      new ChatData({ senderId: ME, text: 'hello', isSending: true }),
+      new ChatData({ senderId: ME, text: 'hello', isSending: true, clientMessageId: 'c-hello' }),
     ]
     await chat.onListenNewMessage({
       _id: 'm9',
@@ -110,6 +110,7 @@ describe('new messages', () => {
       senderId: ME,
       receiverId: PEER,
       text: 'hello',
+      clientMessageId: 'c-hello',
     })
     expect(chat.messages.map((m) => [m.id, m.text, m.isSending])).toEqual([
       [null, 'older', false],
@@ -254,12 +255,25 @@ describe('sending text', () => {
     expect([chat.messageController.text, chat.replyMessage]).toEqual(['  hello  ', target])
   })
 
-  test('a refusal by the server takes the waiting text back into the composer', () => {
+  test.each<[string, Record<string, unknown>, boolean, string[], string]>([
+    [
+      'with its client id takes that text back into the composer',
+      { clientMessageId: 'c-lost' },
+      true,
+      ['kept'],
+      'lost',
+    ],
+    ['without a client id fails no send', {}, false, ['kept', 'lost'], ''],
+    ['naming another send fails none of these', { clientMessageId: 'c-other' }, false, ['kept', 'lost'], ''],
+  ])('a refusal %s', (_name, extra, handled, left, composer) => {
     const chat = openChat()
-    chat.messages = [new ChatData({ senderId: ME, text: 'lost', isSending: true })]
-    expect(chat.handleForwardSocketError('Message not sent: unknown conversation')).toBe(false)
-    expect(chat.messages).toHaveLength(0)
-    expect(chat.messageController.text).toBe('lost')
+    chat.messages = [
+      new ChatData({ senderId: ME, text: 'kept', isSending: true, clientMessageId: 'c-kept' }),
+      new ChatData({ senderId: ME, text: 'lost', isSending: true, clientMessageId: 'c-lost' }),
+    ]
+    const message = 'Message not sent: unknown conversation'
+    expect(chat.handleForwardSocketError(message, { message, ...extra })).toBe(handled)
+    expect([chat.messages.map((m) => m.text), chat.messageController.text]).toEqual([left, composer])
   })
 
   test('a demo chat keeps the text on the device with a demo id', () => {

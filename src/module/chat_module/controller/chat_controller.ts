@@ -62,6 +62,9 @@ import { PickedFiles, pickImage, type ImageSource } from '../../../common/bottom
 import { AppPermission } from '../../../common/helper/app_permission'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
 import { ChatScrollController } from './chat_scroll_controller'
+import { ChatMessageIndex } from './chat_message_index'
+import { ChatSendWatch } from './chat_send_watch'
+import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { ChatVoiceRecorder } from './chat_voice_recorder'
 import { ChatForwarder } from './chat_forwarder'
 import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
@@ -147,6 +150,13 @@ export class ChatController extends Controller implements ChatSocketTarget {
   suggestedMessages: SuggestedMessage[] = []
   readonly messageKeys = new Map<string, string>()
   readonly pendingCallDurations = new Map<string, number>()
+  /** Where each loaded message sits by server id, client id and call id. */
+  private readonly index = new ChatMessageIndex()
+  private readonly sendWatch = new ChatSendWatch()
+  /** Loaded replies whose quoted message is not loaded yet. */
+  private readonly unlinkedReplies = new Set<ChatData>()
+  /** The newest incoming message still being applied; the next one waits for it. */
+  private incomingTail: Promise<void> | null = null
 
   private readonly onScroll = (): void => void this.onPagination()
   private readonly givenArgument: unknown
@@ -177,6 +187,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
       get isClosed() {
         return isClosed()
       },
+      append: (message) => this.index.push(this.messages, message),
+      replaceAt: (index, message) => this.putAt(index, message),
       refresh: () => this.update([ChatUpdateIds.onFetchChat]),
       onScrollDown: () => this.onScrollDown(),
       playMessageSendTone: () => this.playMessageSendTone(),
@@ -238,6 +250,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
     Scheduler.clearTimeout(this.highlightTimer)
     this.highlightTimer = null
     this.voice.dispose()
+    this.sendWatch.clear()
     this.forwarder.clearPendingForward()
     this.onClear()
   }
@@ -442,6 +455,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   onClearChat(): void {
     this.messages = []
+    this.unlinkedReplies.clear()
     this.cursor = null
     this.hasMore = true
     this.isPaginationLoading = false
@@ -496,11 +510,12 @@ export class ChatController extends Controller implements ChatSocketTarget {
           if (page.data.length > 0) {
             await CallGiftTrackerSeam.tracker.ensureLoaded()
             if (this.isClosed) return
-            const older = page.data.filter((m) => !this._shouldHideCallGiftFromChat(m)).reverse()
-            this.messages = [...older, ...this.messages]
-            this.linkReplies()
+            const older = this.mergeLoaded(
+              page.data.filter((m) => !this._shouldHideCallGiftFromChat(m)).reverse(),
+            )
+            this.index.prepend(this.messages, older)
+            this.linkReplies(older)
             void this.resolveGiftsLocally(older)
-            void this.purgeHiddenCallGifts()
             if (!this.isLoading) this.update([ChatUpdateIds.onFetchChat])
           }
           if ((page.nextCursor ?? '') === '') this.hasMore = false
@@ -539,11 +554,85 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  private linkReplies(): void {
-    for (const message of this.messages) {
-      if (message.replyTo === null || message.replyMessage !== null) continue
-      message.replyMessage = this.messages.find((m) => m.id === message.replyTo) ?? null
+  /**
+   * A loaded record whose message is shown already (it came live, or is my own send) takes that
+   * bubble's place; the others are answered, oldest first, to be added.
+   */
+  private mergeLoaded(records: readonly ChatData[]): ChatData[] {
+    const fresh: ChatData[] = []
+    for (const record of records) {
+      let at = this.index.indexOfId(this.messages, record.id)
+      if (at < 0 && record.senderId === (this.chatArgument?.myId ?? '') && record.senderId !== '')
+        at = this.ownBubbleIndex(record)
+      if (at >= 0) this.replaceWith(at, record, { quiet: true })
+      else fresh.push(record)
     }
+    return fresh
+  }
+
+  /** Fills the quotes of the added messages, and of loaded ones still waiting for theirs. */
+  private linkReplies(added: readonly ChatData[]): void {
+    for (const message of added)
+      if (message.replyTo !== null && message.replyMessage === null) this.unlinkedReplies.add(message)
+    for (const message of this.unlinkedReplies) {
+      if (message.replyMessage === null)
+        message.replyMessage = this.index.byId(this.messages, message.replyTo) ?? null
+      if (message.replyMessage !== null) this.unlinkedReplies.delete(message)
+    }
+  }
+
+  /** The loaded message with this server id, if any. */
+  loadedMessage(id: string | null): ChatData | undefined {
+    return this.index.byId(this.messages, id)
+  }
+
+  // ---- the connection coming back ----
+
+  onSocketConnected(): void {
+    void this.reloadNewest()
+  }
+
+  onSocketDisconnected(): void {
+    // Nothing to do: what comes meanwhile is loaded when the connection is back.
+  }
+
+  /**
+   * After a reconnection the newest page is loaded again and merged by id: messages the peer
+   * wrote meanwhile come in, in time order, once; my texts whose copy was lost turn sent.
+   */
+  async reloadNewest(): Promise<void> {
+    try {
+      const argument = this.chatArgument
+      if (this.isLoading || this.isClosed || this.isFakePeerChat || this.conversationId === '') return
+      const reply = await ChatFetchRepository.fetchMessage(
+        this.conversationId,
+        null,
+        argument?.receiverId ?? '',
+      )
+      if (this.isClosed || reply === null) return
+      const page = FetchChatModel.fromJson(reply)
+      if (page.status !== true) return
+      await CallGiftTrackerSeam.tracker.ensureLoaded()
+      if (this.isClosed) return
+      const fresh = this.mergeLoaded(page.data.filter((m) => !this._shouldHideCallGiftFromChat(m)).reverse())
+      for (const record of fresh) this.insertByTime(record)
+      this.linkReplies(fresh)
+      void this.resolveGiftsLocally(fresh)
+      this.update([ChatUpdateIds.onFetchChat])
+      if (this.messages.length > 0) void this.onMarkAsReadApi()
+      if (fresh.length > 0) this.scrollToBottomIfNear()
+    } catch (error) {
+      red('Reload Chat Error', error)
+    }
+  }
+
+  /** After the newest loaded message that is not newer; usually at the end. */
+  private insertByTime(record: ChatData): void {
+    const time = Date.parse(record.time ?? record.createdAt ?? '')
+    let at = this.messages.length
+    if (!Number.isNaN(time)) while (at > 0 && Date.parse(this.messages[at - 1]!.time ?? '') > time) at -= 1
+    if (at === this.messages.length) this.index.push(this.messages, record)
+    else this.messages.splice(at, 0, record)
   }
 
   async onFetchPinnedMessages(): Promise<void> {
@@ -671,10 +760,11 @@ export class ChatController extends Controller implements ChatSocketTarget {
   async purgeHiddenCallGifts(): Promise<void> {
     await CallGiftTrackerSeam.tracker.ensureLoaded()
     if (this.isClosed) return
-    const before = this.messages.length
     const onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute)
-    this.messages = this.messages.filter((m) => !this._shouldHideCallGiftFromChat(m, onCallRoute))
-    if (this.messages.length !== before) this.update([ChatUpdateIds.onFetchChat])
+    const kept = this.messages.filter((m) => !this._shouldHideCallGiftFromChat(m, onCallRoute))
+    if (kept.length === this.messages.length) return
+    this.messages = kept
+    this.update([ChatUpdateIds.onFetchChat])
   }
 
   applyLocalCallDuration(callId: string, callType: string | null, seconds: number): void {
@@ -794,7 +884,22 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   // ---- incoming events ----
 
-  async onListenNewMessage(payload: unknown): Promise<void> {
+  /**
+   * Applied one at a time in the order the events came: a gift whose store reads wait keeps its
+   * place before a later message, and a copy arriving meanwhile merges into it.
+   */
+  onListenNewMessage(payload: unknown): Promise<void> {
+    const before = this.incomingTail
+    const run =
+      before === null ? this.applyNewMessage(payload) : before.then(() => this.applyNewMessage(payload))
+    this.incomingTail = run
+    void run.then(() => {
+      if (this.incomingTail === run) this.incomingTail = null
+    })
+    return run
+  }
+
+  private async applyNewMessage(payload: unknown): Promise<void> {
     try {
       if (!isJsonObject(payload)) return
       const source = isJsonObject(payload.message) ? payload.message : payload
@@ -819,46 +924,38 @@ export class ChatController extends Controller implements ChatSocketTarget {
         if (argument !== null) argument.conversationId = this.conversationId
       }
       if (message.replyTo !== null && message.replyMessage === null)
-        message.replyMessage = this.messages.find((m) => m.id === message.replyTo) ?? null
+        message.replyMessage = this.index.byId(this.messages, message.replyTo) ?? null
 
-      if (message.id !== null) {
-        const same = this.messages.findIndex((m) => m.id === message.id)
-        if (same >= 0) return this.replaceWith(same, message, { full: true })
-      }
+      const same = this.index.indexOfId(this.messages, message.id)
+      if (same >= 0) return this.replaceWith(same, message)
+      // My own send comes back: it takes the bubble that holds its client id, wherever it is.
+      const own = myId !== '' && message.senderId === myId ? this.ownBubbleIndex(message) : -1
+      if (own >= 0) return this.replaceWith(own, message)
       if (message.type === 8) {
-        const duplicate = findDuplicateGiftIndex(this.messages, message)
+        const duplicate = findDuplicateGiftIndex(this.messages, message, { idChecked: true })
         if (duplicate >= 0) {
           const shown = this.messages[duplicate]!
           message.time ??= shown.time
           mergeGiftFields(message, shown)
           preserveEditedFlag(message, shown)
           message.id ??= shown.id
-          this.messages[duplicate] = message
+          this.putAt(duplicate, message)
           this.update([ChatUpdateIds.onFetchChat])
           return
         }
       }
       const callId = trimmed(message.callId)
       if (message.isCallMessage && callId !== '') {
-        const known = this.messages.findIndex((m) => trimmed(m.callId) === callId && m.isCallMessage)
+        const known = this.index.indexOfCall(this.messages, callId)
         if (known >= 0) {
           const shown = this.messages[known]!
           message.time ??= shown.time
           mergeCallFields(message, shown)
           this._consumePendingCallDuration(message)
-          this.messages[known] = message
+          this.putAt(known, message)
           this.update([ChatUpdateIds.onFetchChat])
           this.onScrollDown()
           return
-        }
-      }
-      if (myId !== '' && message.senderId === myId && this.messages.length > 0) {
-        const local = this.newestUnconfirmedIndex()
-        if (local >= 0) {
-          const shown = this.messages[local]!
-          const type = message.type ?? 1
-          const matches = type >= 2 && type <= 8 ? shown.type === type : shown.text === message.text
-          if (matches) return this.replaceWith(local, message, { full: true })
         }
       }
       await this.appendIncoming(message, payload)
@@ -867,22 +964,31 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  private newestUnconfirmedIndex(): number {
-    for (let i = this.messages.length - 1; i >= 0; i -= 1) if (this.messages[i]!.id === null) return i
-    return -1
+  /** The bubble of my send that this record answers: by its client id, else -1. */
+  private ownBubbleIndex(record: ChatData): number {
+    const at = this.index.indexOfClientId(this.messages, record.clientMessageId)
+    return at >= 0 && this.messages[at]!.senderId === record.senderId ? at : -1
   }
 
-  private replaceWith(index: number, incoming: ChatData, _options: { full: true }): void {
+  /** Puts a record in the list's place; every in-place change goes through here. */
+  private putAt(index: number, record: ChatData): void {
+    const shown = this.messages[index]
+    if (shown !== undefined && shown !== record) this.sendWatch.settle(shown)
+    this.index.replaceAt(this.messages, index, record)
+  }
+
+  private replaceWith(index: number, incoming: ChatData, options: { quiet?: boolean } = {}): void {
     const shown = this.messages[index]!
     incoming.time ??= shown.time
     incoming.replyMessage ??= shown.replyMessage
+    incoming.clientMessageId ??= shown.clientMessageId
     mergeGiftFields(incoming, shown)
     mergeMediaFields(incoming, shown)
     mergeCallFields(incoming, shown)
     preserveEditedFlag(incoming, shown)
     this._consumePendingCallDuration(incoming)
-    this.messages[index] = incoming
-    this.update([ChatUpdateIds.onFetchChat])
+    this.putAt(index, incoming)
+    if (options.quiet !== true) this.update([ChatUpdateIds.onFetchChat])
   }
 
   private async appendIncoming(message: ChatData, payload: JsonMap): Promise<void> {
@@ -894,12 +1000,9 @@ export class ChatController extends Controller implements ChatSocketTarget {
         fromPayload !== null && fromPayload !== undefined && !isJsonObject(fromPayload)
           ? textOf(fromPayload)
           : (message.giftId ?? '')
-      if (giftId !== '' && !giftId.includes('/')) {
-        message.giftId ??= giftId
-        await Database.instance.writeString(`gift_${giftId}`, message.text ?? '')
-        if (trimmed(message.svgaImage) !== '')
-          await Database.instance.writeString(`gift_svga_${giftId}`, message.svgaImage ?? '')
-      }
+      // The address shows on this bubble only: the gift cache is the catalogue's, and a sender
+      // could name any address.
+      if (giftId !== '' && !giftId.includes('/')) message.giftId ??= giftId
     }
     if (message.type === 8) await this.enrichGiftMedia(message)
     if (this.isClosed) return
@@ -910,7 +1013,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
       this.update([ChatUpdateIds.onListenTyping])
     }
     this._consumePendingCallDuration(message)
-    this.messages.push(message)
+    this.index.push(this.messages, message)
     this.update([ChatUpdateIds.onFetchChat])
     if (message.senderId !== (this.chatArgument?.myId ?? '')) {
       if (!message.isCallMessage) this.playMessageReceiveTone()
@@ -972,10 +1075,11 @@ export class ChatController extends Controller implements ChatSocketTarget {
         return
       const ids = Array.isArray(payload.messageIds) ? (payload.messageIds as unknown[]) : []
       for (const entry of ids) {
-        const message = this.messages.find((m) => m.id === textOf(entry))
+        const message = this.index.byId(this.messages, textOf(entry))
         if (message === undefined || !this.authorMayChange(message, payload.deletedBy)) continue
         message.isDeleted = true
         message.reaction = null
+        this.markPinnedDeleted(message.id)
       }
       this.update([ChatUpdateIds.onFetchChat])
     } catch (error) {
@@ -996,18 +1100,23 @@ export class ChatController extends Controller implements ChatSocketTarget {
       if (message === undefined) return
       const reactionText = textOf(json.reaction).trim()
       const reaction = reactionText === '' || reactionText === 'null' ? null : reactionText
-      const list = json.reactions ?? json.reactionList
+      // The server stamps who reacted: a stamped event changes that user's entry only, whatever
+      // user or list the sender put in.
+      const stamped = textOf(json.userId).trim()
+      const list = stamped !== '' ? undefined : (json.reactions ?? json.reactionList)
       if (Array.isArray(list)) {
         const entries = (list as unknown[]).map((item) => MessageReaction.fromJson(item))
         message.reactions = entries.length === 0 ? null : entries
         message.reaction = entries.at(-1)?.reaction ?? null
       } else {
         const userValue = json.user
-        const user = (
-          isJsonObject(userValue)
-            ? textOf(userValue._id ?? userValue.id)
-            : textOf(userValue ?? json.userId ?? json.user_id)
-        ).trim()
+        const user =
+          stamped !== ''
+            ? stamped
+            : (isJsonObject(userValue)
+                ? textOf(userValue._id ?? userValue.id)
+                : textOf(userValue ?? json.user_id)
+              ).trim()
         const who = user !== '' ? user : (this.chatArgument?.receiverId ?? '')
         if (reaction !== null) {
           message.reactions ??= []
@@ -1127,11 +1236,14 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.forwarder.handleForwardSocketSuccess(echo)
   }
 
-  /** A forward waiting for its echo takes the error; else the waiting texts were refused. */
-  handleForwardSocketError(message: string): boolean {
-    if (this.forwarder.handleForwardSocketError(message)) return true
-    this.failPendingTexts(message)
-    return false
+  /**
+   * A refusal names the send it answers by its client id: only that send fails. A forward
+   * waiting for its echo takes an error without one.
+   */
+  handleForwardSocketError(message: string, payload?: unknown): boolean {
+    const clientId = isJsonObject(payload) ? textOf(payload.clientMessageId).trim() : ''
+    if (this.forwarder.handleForwardSocketError(message, clientId)) return true
+    return clientId !== '' && this.failPendingText(clientId, message)
   }
 
   clearPendingForward(): void {
@@ -1209,36 +1321,65 @@ export class ChatController extends Controller implements ChatSocketTarget {
       this._refreshFakeChatFeed()
       return true
     }
-    if (!SocketServices.isConnected || SocketServices.socket?.connected !== true) {
+    if (!this.isSocketOnline()) {
       CustomSnackBar.showError(tr('txtMessageNotSentOffline'), tr('txtError'))
       return false
     }
-    SocketEmit.onPostMessage({
+    const bubble = new ChatData({
       conversationId: this.conversationId,
-      receiverId: argument?.receiverId ?? '',
       senderId: argument?.myId ?? '',
+      receiverId: argument?.receiverId ?? '',
       text,
-      type: 1,
-      ...(this.replyMessage?.id ? { replyTo: this.replyMessage.id } : {}),
+      time: nowIso(),
+      replyTo: this.replyMessage?.id ?? null,
+      replyMessage: this.replyMessage,
+      clientMessageId: newClientMessageId(),
+      // Shown as on its way until the server's copy takes its place.
+      isSending: true,
     })
-    this.messages.push(
-      new ChatData({
-        conversationId: this.conversationId,
-        senderId: argument?.myId ?? '',
-        receiverId: argument?.receiverId ?? '',
-        text,
-        time: nowIso(),
-        replyTo: this.replyMessage?.id ?? null,
-        replyMessage: this.replyMessage,
-        // Shown as on its way until the server's copy takes its place.
-        isSending: true,
-      }),
-    )
+    this.emitText(bubble)
+    this.index.push(this.messages, bubble)
     this.replyMessage = null
     this.update([ChatUpdateIds.onFetchChat])
     this.onScrollDown()
     this.playMessageSendTone()
     return true
+  }
+
+  private isSocketOnline(): boolean {
+    return SocketServices.isConnected && SocketServices.socket?.connected === true
+  }
+
+  /** Emits a text bubble under its client id; without its copy in time it shows as not sent. */
+  private emitText(bubble: ChatData): void {
+    SocketEmit.onPostMessage({
+      conversationId: this.conversationId,
+      receiverId: bubble.receiverId ?? '',
+      senderId: bubble.senderId ?? '',
+      text: bubble.text,
+      type: 1,
+      ...(bubble.replyTo !== null ? { replyTo: bubble.replyTo } : {}),
+      clientMessageId: bubble.clientMessageId ?? undefined,
+    })
+    this.sendWatch.watch(bubble, () => {
+      if (this.isClosed || bubble.id !== null) return
+      bubble.isSending = false
+      bubble.sendFailed = true
+      this.update([ChatUpdateIds.onFetchChat])
+    })
+  }
+
+  /** A text that was not sent goes out again under the same client id, so it is stored once. */
+  onRetrySend(bubble: ChatData): void {
+    if (!bubble.sendFailed || bubble.id !== null || !this.messages.includes(bubble)) return
+    if (!this.isSocketOnline()) {
+      CustomSnackBar.showError(tr('txtMessageNotSentOffline'), tr('txtError'))
+      return
+    }
+    bubble.sendFailed = false
+    bubble.isSending = true
+    this.emitText(bubble)
+    this.update([ChatUpdateIds.onFetchChat])
   }
 
   // ---- photos, videos and voice notes ----
@@ -1293,6 +1434,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
       this._refreshFakeChatFeed()
       return
     }
+    const clientMessageId = newClientMessageId()
     const bubble = new ChatData({
       conversationId: this.conversationId,
       senderId: argument?.myId ?? '',
@@ -1302,15 +1444,19 @@ export class ChatController extends Controller implements ChatSocketTarget {
       type,
       duration,
       thumbnail: options.thumbnailPath ?? null,
+      clientMessageId,
       isSending: true,
     })
     const drop = (text: string): void => {
-      this.messages = this.messages.filter((m) => m !== bubble)
-      this.update([ChatUpdateIds.onFetchChat])
+      // Refused after the user left: the bubble went with the screen, the reason still shows.
+      if (!this.isClosed) {
+        this.messages = this.messages.filter((m) => m !== bubble)
+        this.update([ChatUpdateIds.onFetchChat])
+      }
       CustomSnackBar.showError(text, tr('txtError'))
     }
     try {
-      this.messages.push(bubble)
+      this.index.push(this.messages, bubble)
       this.update([ChatUpdateIds.onFetchChat])
       this.onScrollDown()
       this.playMessageSendTone()
@@ -1322,6 +1468,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
         filePath: path,
         receiverId: argument?.receiverId ?? '',
         type: String(type),
+        clientMessageId,
         onSendProgress: (fraction) => {
           const percent = shownUploadPercent(fraction)
           if (percent === null || percent === lastPercent) return
@@ -1330,15 +1477,16 @@ export class ChatController extends Controller implements ChatSocketTarget {
           if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
         },
       })
-      if (this.isClosed) return
       if (!isAccepted(reply)) {
         drop(refusalText(reply, tr('txtFailedToSendMedia')))
         return
       }
+      if (this.isClosed) return
       const stored = storedMessageOf(reply!)
       if (stored === null) return
-      const at = this.messages.indexOf(bubble)
       const record = ChatData.fromJson(stored)
+      // The echo may have taken the bubble already: the reply then lands on the same one.
+      const at = this.sentBubbleIndex(bubble, record)
       if (trimmed(record.time) === '') record.time = bubble.time
       if (trimmed(record.createdAt) === '') record.createdAt = bubble.time
       const thumbnail = ChatController.pickThumbnailFromServerMap(stored)
@@ -1347,10 +1495,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
         record.thumbnail = bubble.thumbnail
       const remote = record.text ?? ''
       if (PickedFiles.exists(path.trim()) || isLocalDeviceMediaPath(path.trim())) record.text = path.trim()
-      if (at >= 0) {
-        this.messages[at] = record
-        this.update([ChatUpdateIds.onFetchChat])
-      }
+      if (at >= 0) this.replaceWith(at, record)
       if (trimmed(record.conversationId) !== '') {
         this.conversationId = record.conversationId!
         if (argument !== null) argument.conversationId = this.conversationId
@@ -1359,8 +1504,16 @@ export class ChatController extends Controller implements ChatSocketTarget {
         Log.line('progress', `🟢 Media sent (API push only) => type=${type} url=${remote}`)
     } catch (error) {
       red('Send Media Error', error)
-      if (!this.isClosed) drop(tr('txtFailedToSendMedia'))
+      drop(tr('txtFailedToSendMedia'))
     }
+  }
+
+  /** The bubble a send's stored record belongs to: its own, or the one holding its ids. */
+  private sentBubbleIndex(bubble: ChatData, record: ChatData): number {
+    const own = this.index.indexOfClientId(this.messages, bubble.clientMessageId)
+    if (own >= 0) return own
+    const same = this.index.indexOfId(this.messages, record.id)
+    return same >= 0 ? same : this.messages.indexOf(bubble)
   }
 
   // ---- gifts ----
@@ -1422,9 +1575,10 @@ export class ChatController extends Controller implements ChatSocketTarget {
       type: 8,
       svgaImage,
       giftId,
+      clientMessageId: newClientMessageId(),
       isSending: true,
     })
-    this.messages.push(bubble)
+    this.index.push(this.messages, bubble)
     this.update([ChatUpdateIds.onFetchChat])
     this.onScrollDown()
     this.playMessageSendTone()
@@ -1439,14 +1593,16 @@ export class ChatController extends Controller implements ChatSocketTarget {
         this.conversationId,
         giftId,
         argument?.receiverId ?? '',
+        { clientMessageId: bubble.clientMessageId ?? undefined },
       )
       if (reply === null) return rollBack(null)
       if (!isAccepted(reply)) return rollBack(refusalText(reply, 'Insufficient coins.'))
       void findHomeBalance()?.syncCoinsAfterOptimisticSpend()
       const stored = storedMessageOf(reply)
-      const at = this.messages.indexOf(bubble)
-      if (stored === null || at < 0) return
+      if (stored === null) return
       const record = ChatData.fromJson(stored)
+      const at = this.sentBubbleIndex(bubble, record)
+      if (at < 0) return
       if (trimmed(record.time) === '') record.time = bubble.time
       if (trimmed(record.createdAt) === '') record.createdAt = bubble.time
       if (trimmed(record.senderId) === '') record.senderId = bubble.senderId
@@ -1458,8 +1614,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
         this.conversationId = record.conversationId!
         if (argument !== null) argument.conversationId = this.conversationId
       }
-      this.messages[at] = record
-      this.update([ChatUpdateIds.onFetchChat])
+      this.replaceWith(at, record)
     } catch (error) {
       red('Send Gift API Error', error)
       rollBack(tr('txtFailedToSendGift'))
@@ -1509,17 +1664,25 @@ export class ChatController extends Controller implements ChatSocketTarget {
   async onEditMessageApi(messageId: string, text: string): Promise<void> {
     try {
       if (!this.isFakePeerChat) {
+        const conversationId = this.conversationId
         const reply = await ChatFetchRepository.editMessage(messageId, text)
-        if (this.isClosed) return
         if (!isAccepted(reply, { oneCounts: true })) {
           CustomSnackBar.showError(refusalText(reply, 'Failed to edit message'), tr('txtError'))
+          // The typed text is not lost: it is back in the composer, with the edit bar.
+          const target = this.index.byId(this.messages, messageId)
+          if (!this.isClosed && target !== undefined && this.messageController.text.trim() === '') {
+            this.setEditMessage(target)
+            this.messageController.text = text
+          }
           return
         }
-        SocketEmit.onMessageEdit({ conversationId: this.conversationId, messageId, text })
+        // The server has it: the peer hears of it even when this screen closed meanwhile.
+        SocketEmit.onMessageEdit({ conversationId, messageId, text })
+        if (this.isClosed) return
       }
-      const at = this.messages.findIndex((m) => m.id === messageId)
+      const at = this.index.indexOfId(this.messages, messageId)
       if (at < 0) return
-      this.messages[at] = this.messages[at]!.copyWith({ text, isEdited: true, updatedAt: nowIso() })
+      this.putAt(at, this.messages[at]!.copyWith({ text, isEdited: true, updatedAt: nowIso() }))
       this.update([ChatUpdateIds.onFetchChat])
       if (this.isFakePeerChat) this._refreshFakeChatFeed()
     } catch (error) {
@@ -1542,8 +1705,14 @@ export class ChatController extends Controller implements ChatSocketTarget {
         }
       } else this.messages = this.messages.filter((m) => m.id !== messageId)
       this.update([ChatUpdateIds.onFetchChat])
+      const conversationId = this.conversationId
       const reply = await ChatFetchRepository.deleteMessage(deleteForEveryone, [messageId])
-      if (this.isClosed) return
+      if (this.isClosed) {
+        // The server has it: the peer hears of it even when this screen closed meanwhile.
+        if (deleteForEveryone && isAccepted(reply))
+          SocketEmit.onMessageDelete({ conversationId, messageIds: [messageId] })
+        return
+      }
       if (!isAccepted(reply)) {
         // Only this deletion is undone; what arrived or loaded meanwhile stays.
         if (target !== undefined && before !== null) {
@@ -1557,11 +1726,17 @@ export class ChatController extends Controller implements ChatSocketTarget {
       }
       if (!deleteForEveryone) return
       this.applyDeletedForEveryone(messageId, reply!.data)
+      this.markPinnedDeleted(messageId)
       this.update([ChatUpdateIds.onFetchChat])
       SocketEmit.onMessageDelete({ conversationId: this.conversationId, messageIds: [messageId] })
     } catch (error) {
       red('Delete Message Error', error)
     }
+  }
+
+  /** The pinned bar's copy of a deleted message shows as deleted too. */
+  private markPinnedDeleted(messageId: string | null): void {
+    for (const pinned of this.pinnedMessages) if (pinned.id === messageId) pinned.isDeleted = true
   }
 
   /** Back after the message it followed, or first when that one is gone too. */
@@ -1577,11 +1752,11 @@ export class ChatController extends Controller implements ChatSocketTarget {
         for (const item of Array.isArray(replyData) ? replyData : [replyData]) {
           if (!isJsonObject(item)) continue
           const record = ChatData.fromJson(item)
-          const at = this.messages.findIndex((m) => m.id === record.id)
+          const at = this.index.indexOfId(this.messages, record.id)
           if (at < 0) continue
           record.isDeleted = true
           record.reaction = null
-          this.messages[at] = record
+          this.putAt(at, record)
         }
       } catch {
         // What was replaced stays replaced.
@@ -1620,16 +1795,13 @@ export class ChatController extends Controller implements ChatSocketTarget {
         FakeChatData.setReaction(messageId, emoji, { userId: FAKE_ME })
         return
       }
+      const conversationId = this.reactionConversationId(message)
       const reply = await ChatFetchRepository.reactToMessage(messageId, emoji)
-      if (this.isClosed) return
       if (isAccepted(reply)) {
-        SocketEmit.onReactToMessage({
-          conversationId: this.reactionConversationId(message),
-          messageId,
-          reaction: emoji,
-        })
+        SocketEmit.onReactToMessage({ conversationId, messageId, reaction: emoji })
         return
       }
+      if (this.isClosed) return
       if (message !== undefined && snapshot !== null) {
         restoreReactions(message, snapshot)
         this.update([ChatUpdateIds.onFetchChat])
@@ -1652,16 +1824,13 @@ export class ChatController extends Controller implements ChatSocketTarget {
         FakeChatData.setReaction(messageId, null, { userId: FAKE_ME })
         return
       }
+      const conversationId = this.reactionConversationId(message)
       const reply = await ChatFetchRepository.deleteReaction(messageId)
-      if (this.isClosed) return
       if (isAccepted(reply)) {
-        SocketEmit.onReactToMessage({
-          conversationId: this.reactionConversationId(message),
-          messageId,
-          reaction: '',
-        })
+        SocketEmit.onReactToMessage({ conversationId, messageId, reaction: '' })
         return
       }
+      if (this.isClosed) return
       if (message !== undefined && snapshot !== null) {
         restoreReactions(message, snapshot)
         this.update([ChatUpdateIds.onFetchChat])
@@ -1697,12 +1866,13 @@ export class ChatController extends Controller implements ChatSocketTarget {
         )
         this.update([ChatUpdateIds.onFetchChat])
       }
+      const conversationId = this.conversationId
       const reply = await ChatFetchRepository.pinUnpinMessage(messageId)
-      if (this.isClosed) return
       if (isAccepted(reply)) {
-        SocketEmit.onPinMessage({ conversationId: this.conversationId, isPinned, messageId })
+        SocketEmit.onPinMessage({ conversationId, isPinned, messageId })
         return
       }
+      if (this.isClosed) return
       if (message !== undefined) {
         message.isPinned = old
         this.setPinned(old ? withPin(this.pinnedState, message) : withoutPin(this.pinnedState, messageId))
@@ -1790,16 +1960,18 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }, HIGHLIGHT_MS)
   }
 
-  /** The server refused: texts still waiting for their copy were not sent. */
-  private failPendingTexts(serverMessage: string): void {
-    const pending = this.messages.filter((m) => m.isSending && m.id === null && (m.type ?? 1) === 1)
-    if (pending.length === 0) return
-    this.messages = this.messages.filter((m) => !pending.includes(m))
-    const last = pending.at(-1)!
-    if (this.messageController.text.trim() === '') this.messageController.text = last.text ?? ''
-    if (this.replyMessage === null) this.replyMessage = last.replyMessage
+  /** The server refused this text: its bubble goes and its text is back in the composer. */
+  private failPendingText(clientId: string, serverMessage: string): boolean {
+    const at = this.index.indexOfClientId(this.messages, clientId)
+    const bubble = at < 0 ? undefined : this.messages[at]!
+    if (bubble === undefined || bubble.id !== null || (bubble.type ?? 1) !== 1) return false
+    this.sendWatch.settle(bubble)
+    this.messages = this.messages.filter((m) => m !== bubble)
+    if (this.messageController.text.trim() === '') this.messageController.text = bubble.text ?? ''
+    if (this.replyMessage === null) this.replyMessage = bubble.replyMessage
     this.update([ChatUpdateIds.onFetchChat])
     CustomSnackBar.showError(serverMessage, tr('txtError'))
+    return true
   }
 
   async onChangeTyping(): Promise<void> {

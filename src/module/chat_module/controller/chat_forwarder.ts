@@ -8,6 +8,7 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
 import { ChatData } from '../../../services/chat/model/chat_data'
+import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
 import { Log, describeError } from '../../../utils/log'
@@ -33,6 +34,9 @@ export interface ForwardHost {
   readonly conversationId: string
   readonly chatArgument: ChatArgumentModel | null
   readonly isClosed: boolean
+  /** Adds a message after the newest, and puts one in a message's place. */
+  append(message: ChatData): void
+  replaceAt(index: number, message: ChatData): void
   /** Redraws the history. */
   refresh(): void
   onScrollDown(): void
@@ -48,6 +52,7 @@ export interface ForwardFile {
 
 interface EchoWait {
   sourceId: string
+  clientMessageId: string
   copy: ChatData | null
   finish(delivered: boolean): void
 }
@@ -92,17 +97,18 @@ export class ChatForwarder {
     const target: Target = { conversationId, receiverId, name }
     const type = message.type ?? 1
     const mediaText = (message.text ?? '').trim()
-    const copy = this.showCopy(message, target, myId)
+    const clientMessageId = newClientMessageId()
+    const copy = this.showCopy(message, target, myId, clientMessageId)
     Log.line(
       'warn',
       `🟡 Forward => type:${type} conv:${conversationId} receiver:${receiverId} media:${mediaText !== ''} sourceMsg:${sourceId}`,
     )
     try {
       if (MEDIA_TYPES.has(type) && mediaText !== '')
-        return await this.forwardMedia(message, target, { sourceId, mediaText, copy })
+        return await this.forwardMedia(message, target, { sourceId, mediaText, copy, clientMessageId })
       if (type === GIFT_TYPE && (message.giftId ?? '').trim() !== '')
-        return await this.forwardGift(message, target, copy)
-      await this.emitForwardAndAwaitAck(message, target, { myId, sourceId, copy })
+        return await this.forwardGift(message, target, copy, clientMessageId)
+      await this.emitForwardAndAwaitAck(message, target, { myId, sourceId, copy, clientMessageId })
     } catch (error) {
       red('Forward Message Error', error)
       this.dropCopy(copy)
@@ -127,7 +133,7 @@ export class ChatForwarder {
     )
   }
 
-  private showCopy(source: ChatData, target: Target, myId: string): ChatData | null {
+  private showCopy(source: ChatData, target: Target, myId: string, clientMessageId: string): ChatData | null {
     if (!this.isOpenChat(target)) return null
     const receiverId = this.host.chatArgument?.receiverId
     const copy = forwardedCopy(source, {
@@ -136,7 +142,8 @@ export class ChatForwarder {
       receiverId: receiverId === undefined || receiverId === '' ? target.receiverId : receiverId,
       now: new Date().toISOString(),
     })
-    this.host.messages.push(copy)
+    copy.clientMessageId = clientMessageId
+    this.host.append(copy)
     this.host.refresh()
     this.host.onScrollDown()
     this.host.playMessageSendTone()
@@ -153,14 +160,14 @@ export class ChatForwarder {
     if (copy === null || this.host.isClosed) return
     const at = this.host.messages.indexOf(copy)
     if (at < 0) return
-    this.host.messages[at] = record()
+    this.host.replaceAt(at, record())
     this.host.refresh()
   }
 
   private async forwardMedia(
     source: ChatData,
     target: Target,
-    at: { sourceId: string; mediaText: string; copy: ChatData | null },
+    at: { sourceId: string; mediaText: string; copy: ChatData | null; clientMessageId: string },
   ): Promise<void> {
     const file = await this.resolveForwardMediaFile(at.mediaText)
     if (file === null) {
@@ -177,6 +184,7 @@ export class ChatForwarder {
         type: String(source.type),
         isForwarded: true,
         originalMessageId: at.sourceId,
+        clientMessageId: at.clientMessageId,
       })
     } finally {
       if (file.temporary) PickedFiles.remove(file.path)
@@ -196,11 +204,17 @@ export class ChatForwarder {
   }
 
   /** The server charges the gift; a refused one is never announced, so no unpaid gift arrives. */
-  private async forwardGift(source: ChatData, target: Target, copy: ChatData | null): Promise<void> {
+  private async forwardGift(
+    source: ChatData,
+    target: Target,
+    copy: ChatData | null,
+    clientMessageId: string,
+  ): Promise<void> {
     const reply = await ChatFetchRepository.sendGiftMessage(
       target.conversationId,
       (source.giftId ?? '').trim(),
       target.receiverId,
+      { clientMessageId },
     )
     if (!isAccepted(reply, { oneCounts: true })) {
       this.dropCopy(copy)
@@ -220,7 +234,7 @@ export class ChatForwarder {
   async emitForwardAndAwaitAck(
     source: ChatData,
     target: Target,
-    at: { myId: string; sourceId: string; copy: ChatData | null },
+    at: { myId: string; sourceId: string; copy: ChatData | null; clientMessageId?: string },
   ): Promise<boolean> {
     if (!SocketServices.isConnected || SocketServices.socket?.connected !== true) {
       this.dropCopy(at.copy)
@@ -229,8 +243,10 @@ export class ChatForwarder {
     }
     let timer: TimerHandle | null = null
     const delivered = await new Promise<boolean>((resolve) => {
+      const clientMessageId = at.clientMessageId ?? newClientMessageId()
       const wait: EchoWait = {
         sourceId: at.sourceId,
+        clientMessageId,
         copy: at.copy,
         finish: (ok) => {
           Scheduler.clearTimeout(timer)
@@ -250,6 +266,7 @@ export class ChatForwarder {
         originalMessageId: at.sourceId,
         ...(source.giftId === null ? {} : { giftId: source.giftId }),
         ...(source.duration === null ? {} : { duration: source.duration }),
+        clientMessageId,
       })
       timer = Scheduler.setTimeout(() => wait.finish(true), FORWARD_ECHO_WAIT_MS)
     })
@@ -261,14 +278,21 @@ export class ChatForwarder {
   handleForwardSocketSuccess(echo: ChatData): boolean {
     if (this.waits.length === 0) return false
     const from = (echo.forwardedFrom ?? '').trim()
-    const wait = this.waits.find((w) => w.sourceId === from) ?? this.waits[0]!
+    const wait =
+      this.waits.find((w) => w.clientMessageId === echo.clientMessageId) ??
+      this.waits.find((w) => w.sourceId === from) ??
+      this.waits[0]!
     wait.finish(true)
     return true
   }
 
-  /** A refusal while forwards wait belongs to the oldest of them: its copy goes, the error shows. */
-  handleForwardSocketError(errorText: string): boolean {
-    const wait = this.waits[0]
+  /**
+   * A refusal names its forward by the client id; one naming no send belongs to the oldest
+   * forward waiting. Its copy goes, the error shows.
+   */
+  handleForwardSocketError(errorText: string, clientMessageId = ''): boolean {
+    const wait =
+      clientMessageId === '' ? this.waits[0] : this.waits.find((w) => w.clientMessageId === clientMessageId)
     if (wait === undefined) return false
     this.dropCopy(wait.copy)
     wait.finish(false)

@@ -148,6 +148,7 @@ describe('a text', () => {
       type: 1,
       isForwarded: true,
       forwardedFrom: 's1',
+      clientMessageId: chat.messages[0]!.clientMessageId,
     })
     await vi.advanceTimersByTimeAsync(0)
     expect(chat.messages.map((m) => [m.id, m.isSending])).toEqual([['new-1', false]])
@@ -226,7 +227,7 @@ describe('a gift', () => {
     const send = vi.spyOn(ChatFetchRepository, 'sendGiftMessage').mockResolvedValue(reply)
     const chat = openChat()
     await chat.onForwardMessage(gift(), CONV, 'Mia', PEER)
-    expect(send).toHaveBeenCalledWith(CONV, 'rose', PEER)
+    expect(send).toHaveBeenCalledWith(CONV, 'rose', PEER, { clientMessageId: expect.any(String) })
     expect([emitted, chat.messages, errors, successes]).toEqual([[], [], [text], []])
   })
 

@@ -2,6 +2,7 @@
 // the shown copy survives when the incoming record takes its place. All pure; the controller
 // owns the list and calls them.
 
+import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import type { ChatData } from '../../../services/chat/model/chat_data'
 
 const blank = (value: string | null | undefined): boolean => (value ?? '').trim() === ''
@@ -56,11 +57,16 @@ export function mergeGiftFields(incoming: ChatData, existing: ChatData): void {
 
 const MEDIA = new Set([2, 3, 4])
 
+/** A file this device holds: a device path, a picked file or one of its object addresses. */
+function heldHere(path: string): boolean {
+  return isLocalDeviceMediaPath(path) || path.startsWith('blob:') || PickedFiles.exists(path)
+}
+
 export function mergeMediaFields(incoming: ChatData, existing: ChatData): void {
   if (!MEDIA.has(incoming.type ?? 1) && !MEDIA.has(existing.type ?? 1)) return
   const shown = (existing.text ?? '').trim()
   const given = (incoming.text ?? '').trim()
-  if (shown !== '' && ((isLocalDeviceMediaPath(shown) && !isLocalDeviceMediaPath(given)) || given === '')) {
+  if (shown !== '' && ((heldHere(shown) && !heldHere(given)) || given === '')) {
     incoming.text = existing.text
   }
   if ((incoming.duration ?? 0) === 0 && (existing.duration ?? 0) > 0) incoming.duration = existing.duration
@@ -114,10 +120,14 @@ function timeOf(message: ChatData): number | null {
 }
 
 /** The index of a shown gift that the incoming gift duplicates, or -1. */
-export function findDuplicateGiftIndex(messages: readonly ChatData[], incoming: ChatData): number {
+export function findDuplicateGiftIndex(
+  messages: readonly ChatData[],
+  incoming: ChatData,
+  options: { idChecked?: boolean } = {},
+): number {
   if (incoming.type !== 8) return -1
   const id = (incoming.id ?? '').trim()
-  if (id !== '') {
+  if (id !== '' && options.idChecked !== true) {
     const same = messages.findIndex((m) => (m.id ?? '').trim() === id)
     if (same >= 0) return same
   }

@@ -231,3 +231,11 @@ export function rowsWithin(
   for (let i = first; i <= last; i += 1) indexes.push(i)
   return range.count === 0 ? [] : indexes
 }
+
+/** How far a jump places its row: at 35 % of the viewport from the top. */
+export const JUMP_ALIGNMENT = 0.35
+
+/** The scroll offset that shows a row (its start and height) at the jump's alignment. */
+export function jumpOffset(start: number, size: number, viewport: number): number {
+  return Math.max(0, start - JUMP_ALIGNMENT * Math.max(0, viewport - size))
+}

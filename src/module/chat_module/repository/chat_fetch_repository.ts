@@ -65,9 +65,10 @@ export const ChatFetchRepository = {
     conversationId: string,
     giftId: string,
     recipientId: string,
-    options: { isCallGift?: boolean; callId?: string | null } = {},
+    options: { isCallGift?: boolean; callId?: string | null; clientMessageId?: string } = {},
   ): Promise<JsonMap | null> {
     const body: JsonMap = { recipientId, conversationId, type: '8', giftId }
+    if (options.clientMessageId !== undefined) body.clientMessageId = options.clientMessageId
     if (options.isCallGift === true)
       Object.assign(body, { isCallGift: true, saveToChat: false, hideInChat: true })
     const callId = nonEmpty(options.callId)
@@ -93,6 +94,8 @@ export const ChatFetchRepository = {
     /** A copy of another message: the flags, and the original's id when there is one. */
     isForwarded?: boolean
     originalMessageId?: string | null
+    /** The send's own id: the server stores the upload once under it. */
+    clientMessageId?: string
   }): Promise<JsonMap | null> {
     let sent = input.filePath
     try {
@@ -106,6 +109,7 @@ export const ChatFetchRepository = {
         type: input.type,
         duration: String(input.duration),
       }
+      if (input.clientMessageId !== undefined) fields.clientMessageId = input.clientMessageId
       if (input.isForwarded === true) {
         Object.assign(fields, { isForwarded: 'true', is_forwarded: 'true' })
         const original = (input.originalMessageId ?? '').trim()

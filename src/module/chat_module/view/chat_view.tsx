@@ -116,6 +116,7 @@ function Suggestions({ controller }: { controller: ChatController }) {
 function PinnedBar({ controller }: { controller: ChatController }) {
   const shown = controller.pinnedMessages[controller.pinnedIndex]
   if (shown === undefined) return null
+  const deleted = shown.isDeleted || controller.loadedMessage(shown.id)?.isDeleted === true
   return (
     <button
       type="button"
@@ -129,7 +130,9 @@ function PinnedBar({ controller }: { controller: ChatController }) {
       <span className="chat-pinned__icon">
         <AppImage address={PIN_ICON} width={14} height={14} color="#444444" />
       </span>
-      <span className="chat-pinned__text">{shown.displayMessageText}</span>
+      <span className="chat-pinned__text">
+        {deleted ? tr('txtThisMessageWasDeleted') : shown.displayMessageText}
+      </span>
     </button>
   )
 }
@@ -185,7 +188,7 @@ function TargetBars({ controller }: { controller: ChatController }) {
           name="reply"
           title={
             reply.senderId !== null && (reply.senderId === myId || reply.senderId === 'fake_me')
-              ? tr('txtYou')
+              ? 'You'
               : controller.chatArgument?.name || 'User'
           }
           text={reply.displayMessageText}

@@ -10,7 +10,13 @@ import { Scheduler } from '../../../framework/scheduler'
 import type { ChatData } from '../../../services/chat/model/chat_data'
 import type { ChatController } from '../controller/chat_controller'
 import { ChatUpdateIds } from '../controller/chat_controller'
-import { isOwnMessage, messageRowKey, ObjectIdentities, rowsWithin } from '../helper/chat_view_rules'
+import {
+  isOwnMessage,
+  jumpOffset,
+  messageRowKey,
+  ObjectIdentities,
+  rowsWithin,
+} from '../helper/chat_view_rules'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
 import { TypingIndicatorBubble } from './typing_indicator_bubble'
 
@@ -163,7 +169,13 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     () =>
       controller.scrollController.attachRevealer((index) => {
         if (index < 0 || index >= messages.length) return false
-        instance.current?.scrollToIndex(index, { align: 'center', behavior: 'smooth' })
+        const list = instance.current
+        if (list === null) return false
+        const row = list.measurementsCache[index]
+        const viewport = list.scrollRect?.height ?? 0
+        if (row === undefined || viewport <= 0)
+          list.scrollToIndex(index, { align: 'center', behavior: 'smooth' })
+        else list.scrollToOffset(jumpOffset(row.start, row.size, viewport), { behavior: 'smooth' })
         return true
       }),
     [controller, messages],

@@ -30,6 +30,7 @@ import { VideoMessageThumbnailWidget } from './video_message_thumbnail_widget'
 export const SINGLE_TICK_ICON = 'assets/icons/ic_sender_single_tick.svg'
 export const DOUBLE_TICK_ICON = 'assets/icons/ic_sender_double_tick.svg'
 const DELETED_ICON = 'assets/icons/ic_this_msg_deleted.svg'
+const CLOCK_ICON = 'assets/icons/ic_clock.svg'
 const PIN_ICON = 'assets/icons/ic_pin.svg'
 const FORWARD_OWN_ICON = 'assets/icons/ic_forward_sender.svg'
 const FORWARD_PEER_ICON = 'assets/icons/ic_forward_receiver.svg'
@@ -58,6 +59,16 @@ export function bubbleFacts(message: ChatData, own: boolean, isFakePeerChat: boo
     forwarded,
     hasReactions: (message.reactions?.length ?? 0) > 0 || !blank(message.reaction),
     uploading: own && (message.isSending || (blank(message.id) && !isFakePeerChat)),
+    /** An own text's way: waiting for the server's copy, not sent, sent or read. */
+    sendState: !own
+      ? null
+      : message.sendFailed
+        ? ('failed' as const)
+        : type === 1 && message.isSending && blank(message.id) && !isFakePeerChat
+          ? ('pending' as const)
+          : message.isRead
+            ? ('double' as const)
+            : ('single' as const),
   }
 }
 
@@ -87,8 +98,16 @@ function TimeRow({
       ) : null}
       {message.isEdited ? <span className="chat-time__edited">Edited </span> : null}
       <span data-time="">{display}</span>
-      {own ? (
-        <span data-read-mark={facts.read ? 'double' : 'single'}>
+      {facts.sendState === 'pending' ? (
+        <span data-read-mark="pending">
+          <AppImage address={CLOCK_ICON} width={11} height={11} color={markColor} alt="Sending" />
+        </span>
+      ) : facts.sendState === 'failed' ? (
+        <span data-read-mark="failed" className="chat-time__failed" aria-label="Not sent">
+          !
+        </span>
+      ) : facts.sendState !== null ? (
+        <span data-read-mark={facts.sendState}>
           <AppImage
             address={facts.read ? DOUBLE_TICK_ICON : SINGLE_TICK_ICON}
             width={16}
@@ -113,6 +132,7 @@ function ReplyQuote({
 }) {
   const quoted = message.replyMessage
   if (quoted === null) return null
+  const deleted = quoted.isDeleted || controller.loadedMessage(quoted.id)?.isDeleted === true
   const argument = controller.chatArgument
   const author =
     quoted.senderId !== null && quoted.senderId === (argument?.myId ?? null)
@@ -131,7 +151,9 @@ function ReplyQuote({
       }}
     >
       <span className="chat-quote__author">{author}</span>
-      <span className="chat-quote__text">{quoted.displayMessageText}</span>
+      <span className="chat-quote__text">
+        {deleted ? tr('txtThisMessageWasDeleted') : quoted.displayMessageText}
+      </span>
     </div>
   )
 }
@@ -357,6 +379,19 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
           )}
         </div>
         {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
+        {facts.sendState === 'failed' ? (
+          <button
+            type="button"
+            className="chat-retry"
+            data-send-retry=""
+            onClick={(event) => {
+              event.stopPropagation()
+              controller.onRetrySend(message)
+            }}
+          >
+            {tr('txtNotSentTapToRetry')}
+          </button>
+        ) : null}
       </div>
     </div>
   )

@@ -328,6 +328,8 @@ export interface ChatDataInit {
   callId?: string | null
   isSending?: boolean
   uploadProgress?: number | null
+  clientMessageId?: string | null
+  sendFailed?: boolean
 }
 
 export class ChatData {
@@ -363,6 +365,10 @@ export class ChatData {
   isSending = false
   /** Only while an outgoing media message uploads, from 0 to 1. */
   uploadProgress: number | null = null
+  /** The sender's own id for one send; the server stores it and returns it with the record. */
+  clientMessageId: string | null = null
+  /** Only on an outgoing text whose server copy did not come in time: shown with a retry. */
+  sendFailed = false
 
   constructor(init: ChatDataInit = {}) {
     for (const [key, value] of Object.entries(init)) {
@@ -460,6 +466,7 @@ export class ChatData {
       callStatus: parseCallStatusField(json),
       isCallGift: isCallGiftOf(json),
       callId: readId(first(json, ['callId', 'call_id'])),
+      clientMessageId: asText(json.clientMessageId ?? null),
     })
   }
 
@@ -491,6 +498,7 @@ export class ChatData {
       duration: this.duration,
       isCallGift: this.isCallGift,
       callId: this.callId,
+      ...(this.clientMessageId === null ? {} : { clientMessageId: this.clientMessageId }),
     }
   }
 

@@ -1,0 +1,146 @@
+// Where each loaded message sits, by its server id, its client id and its call id, so that an
+// incoming event finds the bubble it stands for without scanning the history. The controller
+// changes the list through it; a list changed behind its back (a new list, items pushed, a
+// filtered copy) is noticed and indexed again, and a stale hit is never trusted.
+
+import type { ChatData } from '../../../services/chat/model/chat_data'
+
+type Key = 'id' | 'client' | 'call'
+
+const trimmedOrEmpty = (value: string | null): string => (value ?? '').trim()
+
+function keyOf(message: ChatData, key: Key): string {
+  if (key === 'id') return message.id ?? ''
+  if (key === 'client') return message.clientMessageId ?? ''
+  return message.isCallMessage ? trimmedOrEmpty(message.callId) : ''
+}
+
+const KEYS: readonly Key[] = ['id', 'client', 'call']
+
+export class ChatMessageIndex {
+  private list: ChatData[] | null = null
+  private count = 0
+  private first: ChatData | undefined = undefined
+  private last: ChatData | undefined = undefined
+  /** The place number of `list[0]`; a prepend lowers it, so no place number ever moves. */
+  private base = 0
+  private readonly place = new Map<ChatData, number>()
+  private readonly maps: Record<Key, Map<string, ChatData>> = {
+    id: new Map(),
+    client: new Map(),
+    call: new Map(),
+  }
+
+  /** The index of the message with this server id, or -1. */
+  indexOfId(list: ChatData[], id: string | null): number {
+    return id === null || id === '' ? -1 : this.find(list, 'id', id)
+  }
+
+  indexOfClientId(list: ChatData[], clientId: string | null): number {
+    return clientId === null || clientId === '' ? -1 : this.find(list, 'client', clientId)
+  }
+
+  /** The oldest call record of this call, or -1. */
+  indexOfCall(list: ChatData[], callId: string): number {
+    return callId === '' ? -1 : this.find(list, 'call', callId)
+  }
+
+  byId(list: ChatData[], id: string | null): ChatData | undefined {
+    const at = this.indexOfId(list, id)
+    return at < 0 ? undefined : list[at]
+  }
+
+  /** Puts the record at the index in place of the one there. */
+  replaceAt(list: ChatData[], index: number, record: ChatData): void {
+    this.sync(list)
+    const old = list[index]!
+    list[index] = record
+    if (this.list !== list) return
+    if (index === this.count - 1) this.last = record
+    if (index === 0) this.first = record
+    const at = this.place.get(old) ?? this.base + index
+    this.place.delete(old)
+    this.place.set(record, at)
+    for (const key of KEYS) {
+      const oldKey = keyOf(old, key)
+      if (oldKey !== '' && this.maps[key].get(oldKey) === old) this.maps[key].delete(oldKey)
+      const newKey = keyOf(record, key)
+      if (newKey !== '') this.claim(key, newKey, record, at)
+    }
+  }
+
+  push(list: ChatData[], record: ChatData): void {
+    this.sync(list)
+    list.push(record)
+    if (this.list === list) this.indexTail()
+  }
+
+  /** Older messages at the front, in place. */
+  prepend(list: ChatData[], older: readonly ChatData[]): void {
+    if (older.length === 0) return
+    this.sync(list)
+    list.unshift(...older)
+    if (this.list !== list) return
+    this.base -= older.length
+    this.count += older.length
+    this.first = list[0]
+    older.forEach((message, i) => this.add(message, this.base + i))
+  }
+
+  private find(list: ChatData[], key: Key, value: string): number {
+    this.sync(list)
+    const at = this.hit(list, key, value)
+    if (at !== -2) return at
+    // The list changed in a way the checks above could not see: index it again.
+    this.rebuild(list)
+    const again = this.hit(list, key, value)
+    return again < 0 ? -1 : again
+  }
+
+  /** The index, -1 for none, -2 for a stale entry. */
+  private hit(list: ChatData[], key: Key, value: string): number {
+    const found = this.maps[key].get(value)
+    if (found === undefined) return -1
+    const at = (this.place.get(found) ?? Number.NaN) - this.base
+    return list[at] === found && keyOf(found, key) === value ? at : -2
+  }
+
+  private sync(list: ChatData[]): void {
+    if (this.list !== list || list.length < this.count) return this.rebuild(list)
+    if (this.count > 0 && list[this.count - 1] !== this.last) return this.rebuild(list)
+    if (this.count > 0 && list[0] !== this.first) return this.rebuild(list)
+    if (list.length > this.count) this.indexTail()
+  }
+
+  private indexTail(): void {
+    const list = this.list!
+    for (let i = this.count; i < list.length; i += 1) this.add(list[i]!, this.base + i)
+    this.count = list.length
+    this.first = list[0]
+    this.last = list.at(-1)
+  }
+
+  private rebuild(list: ChatData[]): void {
+    this.list = list
+    this.base = 0
+    this.count = 0
+    this.place.clear()
+    for (const key of KEYS) this.maps[key].clear()
+    this.indexTail()
+  }
+
+  private add(message: ChatData, at: number): void {
+    this.place.set(message, at)
+    for (const key of KEYS) {
+      const value = keyOf(message, key)
+      if (value !== '') this.claim(key, value, message, at)
+    }
+  }
+
+  /** The first (oldest) message keeps a key that several share. */
+  private claim(key: Key, value: string, message: ChatData, at: number): void {
+    const held = this.maps[key].get(value)
+    const heldAt = held === undefined ? undefined : this.place.get(held)
+    if (held === undefined || heldAt === undefined || heldAt >= at) this.maps[key].set(value, message)
+  }
+}

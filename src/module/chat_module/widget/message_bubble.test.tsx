@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+// The states an own text goes through, each drawn its own way, and the placeholder a deleted
+// message leaves in a quote.
+import { cleanup, fireEvent, render } from '@testing-library/react'
+import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { AppLocale } from '../../../localization/app_locale'
+import { enUS } from '../../../localization/en_us'
+import { TranslationRegistry } from '../../../localization/translation_registry'
+import { ChatData } from '../../../services/chat/model/chat_data'
+import { ChatController } from '../controller/chat_controller'
+import { ChatArgumentModel } from '../model/chat_argument_model'
+import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
+
+beforeEach(async () => {
+  TranslationRegistry.replaceTables({ en_US: enUS() })
+  await TranslationRegistry.setLocale(AppLocale.enUS)
+})
+afterEach(() => {
+  TranslationRegistry.resetForTests()
+  cleanup()
+  vi.restoreAllMocks()
+})
+
+function chat(): ChatController {
+  const controller = new ChatController()
+  controller.chatArgument = new ChatArgumentModel({ myId: 'me', receiverId: 'peer', conversationId: 'c' })
+  return controller
+}
+
+const text = (fields: Partial<ChatData>) =>
+  new ChatData({
+    senderId: 'me',
+    receiverId: 'peer',
+    text: 'hello',
+    type: 1,
+    time: '2026-01-01T10:00:00.000Z',
+    ...fields,
+  })
+
+test.each<[string, Partial<ChatData>, string, boolean]>([
+  ['pending', { isSending: true, clientMessageId: 'c-1' }, 'pending', false],
+  ['sent', { id: 'm1' }, 'single', false],
+  ['read', { id: 'm1', isRead: true }, 'double', false],
+  ['failed', { sendFailed: true, clientMessageId: 'c-1' }, 'failed', true],
+])('an own text %s shows its own mark', (_name, fields, mark, retry) => {
+  const controller = chat()
+  const view = render(<SenderMessageWidget message={text(fields)} controller={controller} />)
+  const shown = view.container.querySelector('[data-read-mark]')?.getAttribute('data-read-mark')
+  const button = view.container.querySelector('[data-send-retry]')
+  expect([shown, button?.textContent ?? null]).toEqual([mark, retry ? 'Not sent. Tap to retry.' : null])
+  if (button !== null) {
+    const again = vi.spyOn(controller, 'onRetrySend').mockImplementation(() => {})
+    fireEvent.click(button)
+    expect(again).toHaveBeenCalledTimes(1)
+  }
+})
+
+test('a quote of a message deleted for everyone shows the placeholder, not its text', () => {
+  const controller = chat()
+  const quoted = new ChatData({ id: 'q1', senderId: 'peer', text: 'my PIN is 4711', type: 1 })
+  controller.messages = [quoted]
+  quoted.isDeleted = true
+  const reply = new ChatData({ id: 'r1', senderId: 'peer', text: 'answer', type: 1, replyTo: 'q1' })
+  reply.replyMessage = new ChatData({ id: 'q1', senderId: 'peer', text: 'my PIN is 4711', type: 1 })
+  const view = render(<ReceiverMessageWidget message={reply} controller={controller} />)
+  expect(view.container.querySelector('[data-reply-quote]')?.textContent).not.toContain('4711')
+  expect(view.container.textContent).toContain('This message was deleted')
+})
