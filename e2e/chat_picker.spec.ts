@@ -52,3 +52,40 @@ test('two photos added to the library show in the grid; the tapped one and a cam
   await expect(received).toHaveCount(2)
   await other.context().close()
 })
+
+test('the picker follows a drag down: past a third of its height it closes, a shorter drag springs back', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { other } = await chatOnTwoPhones(page, browser, control, (_aarav, mia) => [
+    { from: mia._id, text: 'show me' },
+  ])
+  await page.getByRole('button', { name: 'Gallery' }).click()
+  const sheet = page.locator('[data-gallery-sheet]')
+  await expect(sheet.getByText('Camera')).toBeVisible()
+  const body = page.locator('[data-sheet-body]')
+  // The gesture arrives with the sheet's own code.
+  const box = (await body.boundingBox())!
+  const drag = async (fraction: number) => {
+    const x = box.x + box.width / 2
+    const y = box.y + 12
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let step = 1; step <= 5; step += 1) await page.mouse.move(x, y + (box.height * fraction * step) / 5)
+    await page.mouse.up()
+  }
+  await expect
+    .poll(async () => {
+      await drag(0.2)
+      return body.evaluate((element) => element.style.transition)
+    })
+    .toContain('transform')
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => body.evaluate((element) => element.style.transform)).toBe('')
+  await drag(0.45)
+  await expect(sheet).toHaveCount(0)
+  // Nothing was sent by the drag.
+  await expect(other.locator('[data-own="false"] [data-message-type="2"]')).toHaveCount(0)
+  await other.context().close()
+})

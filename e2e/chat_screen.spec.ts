@@ -81,6 +81,14 @@ test('a peer who turned read receipts off leaves the next message single-ticked'
   // Mia's screen marked it read; the server tells Aarav nothing.
   await expect.poll(async () => (await receivedEvents('markRead', mia._id)).length).toBeGreaterThan(0)
   await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
+  // Nor does the history when Aarav opens the chat again.
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/client/message/markAsRead' })).length)
+    .toBeGreaterThan(0)
+  await page.goBack()
+  await openChatScreen(page, { receiverId: mia._id, name: 'Mia' })
+  await expect(ownRows(page).locator('[data-message-text]')).toHaveText(['are you there?'])
+  await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
   await other.context().close()
 })
 

@@ -6,6 +6,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useRef,
   useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
@@ -109,10 +110,30 @@ function OverlayContent({ entry }: { entry: RouteEntry }): ReactNode {
   return entry.render?.() ?? null
 }
 
+/** A sheet that may be dragged down to close gets the gesture once its code has loaded. */
+function useSheetDrag(entry: RouteEntry, enabled: boolean) {
+  const body = useRef<HTMLDivElement | null>(null)
+  useEffect(() => {
+    if (!enabled) return undefined
+    let detach: (() => void) | null = null
+    let gone = false
+    void import('./sheet_drag').then(({ attachSheetDrag }) => {
+      if (!gone && body.current !== null)
+        detach = attachSheetDrag(body.current, () => AppRouter.dismissOverlay(entry.key))
+    })
+    return () => {
+      gone = true
+      detach?.()
+    }
+  }, [entry.key, enabled])
+  return body
+}
+
 function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   const overlay = entry.overlay
-  if (overlay === undefined) return null
   const isSheet = entry.kind === 'bottomSheet'
+  const dragged = useSheetDrag(entry, isSheet && overlay?.enableDrag === true)
+  if (overlay === undefined) return null
   const barrier: CSSProperties = {
     ...fill,
     background: overlay.barrierColor,
@@ -144,7 +165,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
     >
       <div data-barrier="" style={barrier} onClick={() => AppRouter.dismissOverlay(entry.key)} />
       <div style={frame}>
-        <div style={body}>
+        <div style={body} ref={dragged} data-sheet-body={isSheet ? '' : undefined}>
           <OverlayContent entry={entry} />
         </div>
       </div>

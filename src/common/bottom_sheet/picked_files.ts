@@ -3,6 +3,7 @@
 // and an upload finds its bytes again.
 
 import { CameraCapture } from '../../platform/camera_capture/camera_capture_port'
+import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
 
 export type PickedKind = 'image' | 'video' | 'audio' | 'other'
 
@@ -82,11 +83,19 @@ export const PickedFiles = {
     return PickedFiles.get(path) !== null
   },
 
+  /** Forgets every file (the account signs out), releasing their object addresses. */
+  clear(): void {
+    for (const path of [...files.keys()]) PickedFiles.remove(path)
+  },
+
   /** Test helper. */
   clearForTests(): void {
     files.clear()
   },
 }
+
+// What an account picked is never shown to the next one.
+SessionCleanupHooks.set({ forgetPickedFiles: () => PickedFiles.clear() })
 
 /**
  * A JPEG copy of a photo with its longer side at most `maxSide`; the photo itself when it cannot

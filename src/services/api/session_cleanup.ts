@@ -188,6 +188,11 @@ export const SessionCleanup = {
         () => SessionCleanupHooks.current.forgetAccountChats(),
         "Forgetting the account's chats failed: ",
       ),
+      guarded(() => SessionCleanupHooks.current.forgetPickedFiles(), "Forgetting the account's files failed: "),
+      guarded(
+        () => SessionCleanupHooks.current.forgetChatThumbnails(),
+        "Forgetting the account's video frames failed: ",
+      ),
     ]
   },
 

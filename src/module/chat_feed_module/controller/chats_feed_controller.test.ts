@@ -72,6 +72,30 @@ describe('listing', () => {
     expect(feed.isLoading).toBe(false)
   })
 
+  test('an "All" page whose store read waits while the user switches to "Unread" never lands there', async () => {
+    const store = new MemorySecureStore()
+    Platform.provide('store', store)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const get = store.get.bind(store)
+    vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+      if (key.includes('mongo_user_id')) await held
+      return get(key)
+    })
+    const feed = new ChatsFeedController()
+    void feed.init()
+    await settle()
+    pending[0]!.resolve(page(['all-1', 'all-2']))
+    await settle()
+    feed.changeCategory(1)
+    release()
+    await settle()
+    await vi.waitFor(() => expect(pending.map((p) => p.type)).toEqual(['all', 'unread']))
+    pending[1]!.resolve(page(['unread-1']))
+    await vi.waitFor(() => expect(feed.isLoading).toBe(false))
+    expect(feed.chats.map((c) => c.conversationId)).toEqual(['unread-1'])
+  })
+
   test('paging goes on while the cursor says so and merges rows in place', async () => {
     const feed = new ChatsFeedController()
     void feed.onFetchChats()

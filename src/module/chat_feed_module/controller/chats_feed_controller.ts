@@ -153,7 +153,7 @@ export class ChatsFeedController extends Controller {
           Log.line('warn', '🟡 ChatsFeed => a page of an earlier listing arrived late and was dropped')
           return
         }
-        if (reply !== null) await this.mergePage(FetchConversationsListModel.fromJson(reply))
+        if (reply !== null) await this.mergePage(FetchConversationsListModel.fromJson(reply), generation)
       } catch (error) {
         red('Fetch Real Conversations API Error', error)
       }
@@ -182,10 +182,12 @@ export class ChatsFeedController extends Controller {
 
   private runningGeneration = 0
 
-  private async mergePage(page: FetchConversationsListModel): Promise<void> {
+  /** Merges a page of the listing it was asked for; after the store read it may be another's. */
+  private async mergePage(page: FetchConversationsListModel, generation: number): Promise<void> {
     if (page.status !== true) return
     if (page.data.length > 0) {
       const myId = (await Database.instance.readString(DatabaseKeys.mongoUserId)) ?? ''
+      if (generation !== this.generation || this.isClosed) return
       for (const datum of page.data) {
         const row = rowFromConversation(datum, myId, this.onlineParticipants)
         if (row.isFake) {
