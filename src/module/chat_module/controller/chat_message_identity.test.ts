@@ -10,11 +10,12 @@ import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_
 import { Platform } from '../../../platform/platform'
 import { Database } from '../../../services/api/database'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
-import { ChatData } from '../../../services/chat/model/chat_data'
+import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
 import { Log } from '../../../utils/log'
+import { jumpOffset } from '../helper/chat_view_rules'
 import { ChatArgumentModel } from '../model/chat_argument_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ChatController } from './chat_controller'
@@ -339,4 +340,71 @@ describe('accepted actions after the screen closed', () => {
       ])
     },
   )
+})
+
+describe('what a reaction event may change', () => {
+  test.each<[string, Record<string, unknown>, string[][]]>([
+    [
+      'a stamped event naming me as its user',
+      { user: ME, reaction: '💩' },
+      [
+        [ME, '🔥'],
+        [PEER, '💩'],
+      ],
+    ],
+    [
+      'a stamped event with an empty reaction list',
+      { reactions: [], reaction: '💩' },
+      [
+        [ME, '🔥'],
+        [PEER, '💩'],
+      ],
+    ],
+    ['a stamped removal naming me', { user: ME, reaction: '' }, [[ME, '🔥']]],
+  ])('%s changes only the stamped user entry', async (_name, fields, left) => {
+    const chat = openChat()
+    const message = new ChatData({ id: 'm1', senderId: PEER, text: 'x', type: 1 })
+    message.reactions = [new MessageReaction({ id: 'r1', user: ME, reaction: '🔥' })]
+    chat.messages = [message]
+    await chat.onListenReactToMessage({ conversationId: CONV, messageId: 'm1', userId: PEER, ...fields })
+    expect(chat.messages[0]!.reactions?.map((r) => [r.user, r.reaction])).toEqual(left)
+  })
+})
+
+describe('smaller rules', () => {
+  test('a media send refused after the user left still shows its reason', async () => {
+    const chat = openChat()
+    const upload = deferred()
+    vi.spyOn(ChatFetchRepository, 'sendMediaMessage').mockReturnValue(upload.promise)
+    const path = PickedFiles.register(new Blob(['1'], { type: 'image/jpeg' }), 'one.jpg')
+    const sending = chat.onSendMediaMessage(path, 2)
+    await vi.waitFor(() => expect(ChatFetchRepository.sendMediaMessage).toHaveBeenCalled())
+    chat.markClosed()
+    upload.answer({ status: false, message: 'File too large' })
+    await sending
+    expect(errors).toEqual(['File too large'])
+  })
+
+  test('a refused edit puts its text back with the edit bar', async () => {
+    const chat = openChat()
+    chat.messages = [new ChatData({ id: 'm1', senderId: ME, text: 'old', type: 1 })]
+    vi.spyOn(ChatFetchRepository, 'editMessage').mockResolvedValue({ status: false, message: 'Too late' })
+    chat.setEditMessage(chat.messages[0]!)
+    chat.messageController.text = 'new words'
+    chat.onSendMessage()
+    await vi.waitFor(() => expect(errors).toEqual(['Too late']))
+    expect([chat.editingMessage?.id, chat.messageController.text, chat.messages[0]!.text]).toEqual([
+      'm1',
+      'new words',
+      'old',
+    ])
+  })
+
+  test.each([
+    [1000, 60, 844, 1000 - 0.35 * 784],
+    [100, 60, 844, 0],
+    [5000, 900, 844, 5000],
+  ])('a row at %d, %d high, in a %d px view is reached at offset %d', (start, size, viewport, offset) => {
+    expect(jumpOffset(start, size, viewport)).toBeCloseTo(offset)
+  })
 })
