@@ -188,7 +188,10 @@ export const SessionCleanup = {
         () => SessionCleanupHooks.current.forgetAccountChats(),
         "Forgetting the account's chats failed: ",
       ),
-      guarded(() => SessionCleanupHooks.current.forgetPickedFiles(), "Forgetting the account's files failed: "),
+      guarded(
+        () => SessionCleanupHooks.current.forgetPickedFiles(),
+        "Forgetting the account's files failed: ",
+      ),
       guarded(
         () => SessionCleanupHooks.current.forgetChatThumbnails(),
         "Forgetting the account's video frames failed: ",
