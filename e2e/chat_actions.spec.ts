@@ -4,17 +4,9 @@
 
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
-import { bubble, chatOnOnePhone, chatOnTwoPhones, composer } from './fixtures/chat'
+import { bubble, chatOnOnePhone, chatOnTwoPhones, composer, menuOn } from './fixtures/chat'
 import { urls } from '../scripts/local_env'
 import { receivedEvents } from './fixtures/realtime'
-
-/** The long press of a bubble; the context menu opens the same menu. */
-async function menuOn(page: Page, text: string) {
-  await bubble(page, text).locator('.chat-message').click({ button: 'right' })
-  const menu = page.locator('[data-message-menu]')
-  await expect(menu).toBeVisible()
-  return menu
-}
 
 test('two users: a reply and a reaction reach the author, and a deletion for everyone reaches the peer', async ({
   page,

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
-import { bubble, chatOnTwoPhones, composer, openChatScreen } from './fixtures/chat'
+import { bubble, chatOnTwoPhones, composer, menuOn, openChatScreen } from './fixtures/chat'
 import { realtime, socketConnected } from './fixtures/realtime'
 
 const ownRows = (page: Page) => page.locator('[data-own="true"]')
@@ -14,13 +14,6 @@ async function send(page: Page, text: string): Promise<void> {
   await composer(page).fill(text)
   await page.getByRole('button', { name: 'Send' }).click()
   await expect(composer(page)).toHaveValue('')
-}
-
-async function menuOn(page: Page, text: string) {
-  await bubble(page, text).locator('.chat-message').click({ button: 'right' })
-  const menu = page.locator('[data-message-menu]')
-  await expect(menu).toBeVisible()
-  return menu
 }
 
 test("texts written while the peer's connection was down reach the open chat once, in order, and turn read", async ({
