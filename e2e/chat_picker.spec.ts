@@ -64,7 +64,7 @@ test('the picker follows a drag down: past a third of its height it closes, a sh
   await page.getByRole('button', { name: 'Gallery' }).click()
   const sheet = page.locator('[data-gallery-sheet]')
   await expect(sheet.getByText('Camera')).toBeVisible()
-  const body = page.locator('[data-sheet-body]')
+  const body = page.locator('[data-overlay="bottomSheet"] > div > div')
   // The gesture arrives with the sheet's own code.
   const box = (await body.boundingBox())!
   const drag = async (fraction: number) => {

@@ -6,7 +6,6 @@ import {
   lazy,
   Suspense,
   useEffect,
-  useRef,
   useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
@@ -111,29 +110,24 @@ function OverlayContent({ entry }: { entry: RouteEntry }): ReactNode {
 }
 
 /** A sheet that may be dragged down to close gets the gesture once its code has loaded. */
-function useSheetDrag(entry: RouteEntry, enabled: boolean) {
-  const body = useRef<HTMLDivElement | null>(null)
-  useEffect(() => {
-    if (!enabled) return undefined
-    let detach: (() => void) | null = null
+const sheetDrag =
+  (key: number) =>
+  (body: HTMLDivElement): (() => void) => {
+    let detach: (() => void) | undefined
     let gone = false
-    void import('./sheet_drag').then(({ attachSheetDrag }) => {
-      if (!gone && body.current !== null)
-        detach = attachSheetDrag(body.current, () => AppRouter.dismissOverlay(entry.key))
+    void import('./sheet_drag').then((drag) => {
+      if (!gone) detach = drag.attachSheetDrag(body, () => AppRouter.dismissOverlay(key))
     })
     return () => {
       gone = true
       detach?.()
     }
-  }, [entry.key, enabled])
-  return body
-}
+  }
 
 function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   const overlay = entry.overlay
-  const isSheet = entry.kind === 'bottomSheet'
-  const dragged = useSheetDrag(entry, isSheet && overlay?.enableDrag === true)
   if (overlay === undefined) return null
+  const isSheet = entry.kind === 'bottomSheet'
   const barrier: CSSProperties = {
     ...fill,
     background: overlay.barrierColor,
@@ -165,7 +159,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
     >
       <div data-barrier="" style={barrier} onClick={() => AppRouter.dismissOverlay(entry.key)} />
       <div style={frame}>
-        <div style={body} ref={dragged} data-sheet-body={isSheet ? '' : undefined}>
+        <div style={body} ref={isSheet && overlay.enableDrag ? sheetDrag(entry.key) : undefined}>
           <OverlayContent entry={entry} />
         </div>
       </div>

@@ -42,6 +42,8 @@ function objectUrl(blob: Blob): string {
   return `blob:local/${Date.now()}-${files.size + 1}`
 }
 
+const clearListeners = new Set<() => void>()
+
 export const PickedFiles = {
   /** Keeps the file and answers the path that stands for it. */
   register(blob: Blob, name: string): string {
@@ -86,6 +88,12 @@ export const PickedFiles = {
   /** Forgets every file (the account signs out), releasing their object addresses. */
   clear(): void {
     for (const path of [...files.keys()]) PickedFiles.remove(path)
+    for (const forget of clearListeners) forget()
+  },
+
+  /** Runs with every clear: what was drawn from the files goes with them. */
+  onClear(forget: () => void): void {
+    clearListeners.add(forget)
   },
 
   /** Test helper. */

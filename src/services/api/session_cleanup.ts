@@ -192,10 +192,6 @@ export const SessionCleanup = {
         () => SessionCleanupHooks.current.forgetPickedFiles(),
         "Forgetting the account's files failed: ",
       ),
-      guarded(
-        () => SessionCleanupHooks.current.forgetChatThumbnails(),
-        "Forgetting the account's video frames failed: ",
-      ),
     ]
   },
 

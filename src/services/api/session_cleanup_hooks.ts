@@ -16,10 +16,8 @@ export interface SessionCleanupHookSet {
   forgetAccountNotifications(): void | Promise<void>
   /** Forget what the account wrote to demo chat peers (FakeChatData.forgetAccount). */
   forgetAccountChats(): void
-  /** Forget the files the account picked or recorded (PickedFiles). */
+  /** Forget the files the account picked or recorded, and what was drawn of them (PickedFiles). */
   forgetPickedFiles(): void
-  /** Forget the video frames the account's chats drew (the chat's thumbnail cache). */
-  forgetChatThumbnails(): void
   /** Empty HomeController's static copy of the current profile. */
   clearHomeStaticProfile(): void
   /** A LoginController in its initial state (terms not accepted), or null when login is absent. */
@@ -34,7 +32,6 @@ const defaults: SessionCleanupHookSet = {
   forgetAccountNotifications: () => {},
   forgetAccountChats: () => {},
   forgetPickedFiles: () => {},
-  forgetChatThumbnails: () => {},
   clearHomeStaticProfile: () => {},
   createLoginController: () => null,
 }

@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { AppImage } from '../../../common/widget/app_image'
 import { infoToast } from '../../../common/widget/custom_snack_bar'
-import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
 import { Log } from '../../../utils/log'
 import { isLocalDeviceMediaPath } from '../helper/chat_merge_rules'
 import {
@@ -23,7 +22,7 @@ import { videoFrameJpeg } from './video_thumbnailer'
 /** Generated frames by video address, for the life of the page. */
 export const thumbCache = new ThumbnailCache<string>(40)
 // Frames of one account's videos are never shown to the next one.
-SessionCleanupHooks.set({ forgetChatThumbnails: () => thumbCache.clear() })
+PickedFiles.onClear(() => thumbCache.clear())
 export const THUMBNAIL_AT_MS = 500
 export const THUMBNAIL_LIMIT_MS = 4000
 
