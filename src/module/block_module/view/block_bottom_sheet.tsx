@@ -1,9 +1,10 @@
 // The block sheet: what blocking does, Block (after its confirmation) and Cancel. While the
 // block runs the sheet is locked: no back, no buttons.
 
-import { createElement, useEffect, useState, type CSSProperties } from 'react'
+import { createElement, useEffect, useState } from 'react'
 import { BlockConfirmationDialog } from '../../../common/dialog/block_confirmation_dialog'
 import { AppButton } from '../../../common/widget/app_button'
+import { ButtonSpinner } from '../../../common/widget/button_spinner'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
@@ -16,15 +17,6 @@ import { BlockController, BlockUpdateIds } from '../controller/block_controller'
 export interface BlockBottomSheetProps {
   toUserId: string
   userName: string | null
-}
-
-const spinner: CSSProperties = {
-  width: 22,
-  height: 22,
-  boxSizing: 'border-box',
-  borderRadius: '50%',
-  border: '2px solid rgba(255, 255, 255, 0.35)',
-  borderTopColor: '#FFFFFF',
 }
 
 function Bullet({ text }: { text: string }) {
@@ -115,7 +107,7 @@ export function BlockBottomSheet({ toUserId, userName }: BlockBottomSheetProps) 
           radius={30}
           label={tr('txtBlock')}
           ariaLabel={tr('txtBlock')}
-          child={busy ? <span className="zuvo-spinner" style={spinner} /> : undefined}
+          child={busy ? <ButtonSpinner /> : undefined}
           onTap={
             busy
               ? null

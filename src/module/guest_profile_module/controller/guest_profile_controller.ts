@@ -24,7 +24,13 @@ import { FollowController } from '../../follow_module/controller/follow_controll
 import { findHomeBalance } from '../../gift_module/helper/gift_coin_spend'
 import { defaultGiftCollections, getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { formatCount, parseDisplayCount } from '../model/discover_count_parser'
-import { GuestProfileModel, User } from '../model/guest_profile_model'
+import {
+  GuestProfileModel,
+  PAID_FOLLOW_KEYS,
+  PAID_FOLLOWER_KEYS,
+  PRICE_KEYS,
+  User,
+} from '../model/guest_profile_model'
 import {
   UserGiftCollectionResponseModel,
   UserPostResponseModel,
@@ -47,14 +53,6 @@ export const GuestProfileTexts = {
 export const ProfileTab = { posts: 0, forFans: 1, moments: 2, collections: 3 } as const
 
 const FANS_ONLY = 2
-const PAID_FOLLOWER_KEYS = ['isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'] as const
-const PAID_FOLLOW_KEYS = ['isPaid', 'premiumFollowEnabled', 'isPaidFollow', 'paidFollowEnabled'] as const
-const PRICE_KEYS = [
-  'premiumFollowCoins',
-  'superLikeCoinCharge',
-  'premiumFollowCoinCharge',
-  'paidFollowCoinCharge',
-] as const
 
 interface HomeCoins {
   updateCoins?(netCoins: number): Promise<void>

@@ -13,9 +13,20 @@ import {
 const first = (json: JsonMap, keys: readonly string[]): unknown => firstNonNull(json, keys)
 const anyTrue = (json: JsonMap, keys: readonly string[]): boolean => keys.some((key) => readBool(json[key]))
 
-const PAID_FOLLOWER_KEYS = ['isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'] as const
-const PAID_FOLLOW_KEYS = ['isPaid', 'premiumFollowEnabled', 'isPaidFollow', 'paidFollowEnabled'] as const
-const PRICE_KEYS = [
+/** Where a reply says the viewer holds a paid follow, sells them, and for how much. */
+export const PAID_FOLLOWER_KEYS = [
+  'isPaidFollower',
+  'hasPaidFollow',
+  'isPremiumFollower',
+  'paidFollower',
+] as const
+export const PAID_FOLLOW_KEYS = [
+  'isPaid',
+  'premiumFollowEnabled',
+  'isPaidFollow',
+  'paidFollowEnabled',
+] as const
+export const PRICE_KEYS = [
   'premiumFollowCoins',
   'superLikeCoinCharge',
   'premiumFollowCoinCharge',

@@ -18,7 +18,12 @@ import {
   ProfileTab,
 } from '../controller/guest_profile_controller'
 import { sendGiftFromProfile } from '../helper/profile_gift'
-import { ProfileHeader, ProfileHostLevelWidget, ProfileStatItem } from '../widget/profile_header'
+import {
+  ProfileHeader,
+  ProfileHostLevelWidget,
+  ProfileStatItem,
+  squareButton,
+} from '../widget/profile_header'
 import { openMoreBottomSheet } from '../widget/more_bottom_sheet'
 import {
   PROFILE_TABS,
@@ -46,19 +51,6 @@ const filled: CSSProperties = {
   cursor: 'pointer',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
-}
-
-const square: CSSProperties = {
-  width: ACTION_HEIGHT,
-  height: ACTION_HEIGHT,
-  flex: 'none',
-  borderRadius: 14,
-  border: '1px solid #E6E6E6',
-  background: '#F5F5F5',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
 }
 
 export interface GuestProfileActionsWidgetProps {
@@ -112,10 +104,10 @@ export function GuestProfileActionsWidget(props: GuestProfileActionsWidgetProps)
   return (
     <div style={{ display: 'flex', gap: 12 }}>
       {follow}
-      <button type="button" aria-label="Message" onClick={props.onMessageTap} style={square}>
+      <button type="button" aria-label="Message" onClick={props.onMessageTap} style={squareButton}>
         <AppImage address="assets/icons/ic_message.svg" width={24} height={24} />
       </button>
-      <button type="button" aria-label="Gift" onClick={props.onGiftTap} style={square}>
+      <button type="button" aria-label="Gift" onClick={props.onGiftTap} style={squareButton}>
         <AppImage address="assets/icons/ic_guest_gift.svg" width={24} height={24} />
       </button>
     </div>

@@ -145,7 +145,8 @@ export interface ProfileActionsProps {
   onStore: () => void
 }
 
-const squareButton: CSSProperties = {
+/** The square light-grey button beside a profile's wide action. */
+export const squareButton: CSSProperties = {
   width: 52,
   height: 52,
   flex: 'none',

@@ -3,6 +3,7 @@
 
 import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { AppButton } from '../../../common/widget/app_button'
+import { ButtonSpinner } from '../../../common/widget/button_spinner'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
@@ -165,15 +166,6 @@ export function ReportReasonBottomSheet({ target }: { target: ReportTarget }) {
   )
 }
 
-const spinner: CSSProperties = {
-  width: 22,
-  height: 22,
-  boxSizing: 'border-box',
-  borderRadius: '50%',
-  border: '2px solid rgba(255, 255, 255, 0.35)',
-  borderTopColor: '#FFFFFF',
-}
-
 export function SubmitReportBottomSheet({
   target,
   reasonTitle,
@@ -219,7 +211,7 @@ export function SubmitReportBottomSheet({
           radius={30}
           label={tr('txtSubmit')}
           ariaLabel={tr('txtSubmit')}
-          child={busy ? <span className="zuvo-spinner" style={spinner} /> : undefined}
+          child={busy ? <ButtonSpinner /> : undefined}
           onTap={busy ? null : () => void controller.submitReport()}
         />
       </div>
