@@ -4,9 +4,11 @@
 //   - the main-thread time from handing the controller 10,000 messages of every kind to the
 //     list's first paint, and how many rows are mounted;
 //   - the time of a prepend of 20 older messages and how far a row on screen moved;
-//   - the longest frame and the frames over 16.7 ms while flinging through 2,000 rows.
-// It prints only; it never fails a run for a slow figure. Exit code 1 only when it could not
-// measure at all.
+//   - the longest, median and 90th-percentile frame and the share of frames over 16.7 ms while
+//     flinging through 2,000 rows, and the JS heap the history took;
+// each beside its goal (first paint at most 500 ms, at most 5 % of the fling's frames over
+// 16.7 ms, no drift). It prints only; it never fails a run for a slow figure. Exit code 1 only
+// when it could not measure at all.
 //
 // Usage: node scripts/bench_chat_list.mjs [--dist dist/e2e] [--history 10000] [--short]
 //   (build first: VITE_TEST_HOOKS=1 npx vite build --outDir dist/e2e, or run the e2e suite)
@@ -32,6 +34,7 @@ async function measure(page) {
       const list = () => document.querySelector('[data-chat-list]')
       const rows = () => document.querySelectorAll('.chat-row').length
 
+      const heapBefore = performance.memory?.usedJSHeapSize ?? null
       if (!(await hooks.chatGenerate(history))) throw new Error('no open chat')
       let started = performance.now()
       hooks.chatApplyGenerated('history')
@@ -40,6 +43,8 @@ async function measure(page) {
       const firstPaintMs = performance.now() - started
       const mountedAfterPaint = rows()
 
+      const heapAfter = performance.memory?.usedJSHeapSize ?? null
+      while (list() === null) await frame()
       const element = list()
       element.scrollTop = Math.max(0, element.scrollHeight / 2)
       await frame()
@@ -78,7 +83,12 @@ async function measure(page) {
         last = now
         mostMounted = Math.max(mostMounted, rows())
       }
+      const sorted = [...frames].sort((a, b) => a - b)
+      const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
       return {
+        medianFrameMs: at(0.5),
+        p90FrameMs: at(0.9),
+        heapMb: heapBefore === null || heapAfter === null ? null : (heapAfter - heapBefore) / 1e6,
         firstPaintMs,
         mountedAfterPaint,
         prependMs,
@@ -95,7 +105,10 @@ async function measure(page) {
 }
 
 async function main() {
-  const { site, browser } = await startBench(distDir, ['--autoplay-policy=no-user-gesture-required'])
+  const { site, browser } = await startBench(distDir, [
+    '--autoplay-policy=no-user-gesture-required',
+    '--enable-precise-memory-info',
+  ])
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
     const page = await context.newPage()
@@ -105,22 +118,30 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const figures = await measure(page)
     const f = (ms) => `${ms.toFixed(1)} ms`
+    const share = (100 * figures.slowFrames) / Math.max(1, figures.frames)
+    const heap = figures.heapMb === null ? 'n/a' : `${figures.heapMb.toFixed(1)} MB`
     if (short) {
       console.log(
-        `chat list (${HISTORY} messages, ${CPU_SLOWDOWN}x CPU): first paint ${f(figures.firstPaintMs)}, ` +
+        `chat list (${HISTORY} messages, ${CPU_SLOWDOWN}x CPU): first paint ${f(figures.firstPaintMs)} (goal ≤ 500 ms), ` +
           `${figures.mountedAfterPaint} rows mounted; prepend of ${PREPEND} ${f(figures.prependMs)}, ` +
-          `drift ${figures.drift.toFixed(2)} px; fling longest frame ${f(figures.longestFrameMs)}, ` +
-          `${figures.slowFrames}/${figures.frames} frames over 16.7 ms, at most ${figures.mostMounted} rows mounted`,
+          `drift ${figures.drift.toFixed(2)} px (goal 0); fling ${share.toFixed(1)} % of ${figures.frames} frames over 16.7 ms ` +
+          `(goal ≤ 5 %), median ${f(figures.medianFrameMs)}, p90 ${f(figures.p90FrameMs)}, longest ${f(figures.longestFrameMs)}`,
       )
     } else {
       console.log(`Chat list with ${HISTORY} messages of every kind, ${CPU_SLOWDOWN}x CPU throttling`)
-      console.log(`  first paint of the list (main thread): ${f(figures.firstPaintMs)}`)
+      console.log(`  first paint of the list (main thread): ${f(figures.firstPaintMs)}   (goal ≤ 500 ms)`)
       console.log(`  rows mounted after the first paint:    ${figures.mountedAfterPaint}`)
       console.log(`  prepend of ${PREPEND} older messages:        ${f(figures.prependMs)}`)
-      console.log(`  drift of a row on screen:              ${figures.drift.toFixed(2)} px`)
+      console.log(`  drift of a row on screen:              ${figures.drift.toFixed(2)} px   (goal 0 px)`)
       console.log(`  fling through ${figures.rowsPassed} rows: longest frame ${f(figures.longestFrameMs)}`)
-      console.log(`  frames over 16.7 ms:                   ${figures.slowFrames} of ${figures.frames}`)
+      console.log(
+        `  median / p90 frame:                    ${f(figures.medianFrameMs)} / ${f(figures.p90FrameMs)}`,
+      )
+      console.log(
+        `  frames over 16.7 ms:                   ${figures.slowFrames} of ${figures.frames} (${share.toFixed(1)} %; goal ≤ 5 %)`,
+      )
       console.log(`  most rows mounted during the fling:    ${figures.mostMounted}`)
+      console.log(`  JS heap taken by the history:          ${heap}`)
     }
   } finally {
     await browser.close()

@@ -46,7 +46,7 @@ npx tsx scripts/bench_seat_merge.ts || echo "seat merge figures could not be mea
 # The open conversation's merge paths with a long history: figures only, never a failure.
 echo
 echo "==> chat history figures"
-npx tsx scripts/bench_chat_history.ts || echo "chat history figures could not be measured"
+npx tsx scripts/bench_chat_history.ts --short || echo "chat history figures could not be measured"
 
 # The realtime listener's dispatch and the live room's own handling: figures only, never a failure.
 echo
