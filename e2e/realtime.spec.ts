@@ -2,6 +2,7 @@
 // connection, and the server's forced logout, with two signed-in browsers.
 
 import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { bubble, chatOnTwoPhones, composer } from './fixtures/chat'
 import {
   connectedUsers,
   currentRoute,
@@ -78,5 +79,31 @@ test('"forceLogout" leads to the login screen and releases only that user\'s con
   await expect.poll(connectedUsers).toEqual([second._id])
   expect(await socketConnected(other)).toBe(true)
   expect(await currentRoute(other)).toBe('/home_module')
+  await other.context().close()
+})
+
+test('after the server closes the connection the app connects again, and messages sent after it reach the peer both ways', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { aarav, other } = await chatOnTwoPhones(page, browser, control, () => [])
+  expect(await realtime<{ disconnected: number }>('POST', 'disconnect', { userId: aarav._id })).toMatchObject(
+    {
+      disconnected: 1,
+    },
+  )
+  await expect.poll(() => socketConnected(page)).toBe(false)
+  // Not a forced logout: the app stays signed in and comes back by itself.
+  await expect.poll(() => socketConnected(page), { timeout: 15_000 }).toBe(true)
+  expect(await readStore(page, 'is_logged_in')).toBe('true')
+
+  await composer(page).fill('back after the close')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await expect(bubble(other, 'back after the close')).toBeVisible()
+  await composer(other).fill('heard you')
+  await other.getByRole('button', { name: 'Send' }).click()
+  await expect(bubble(page, 'heard you')).toBeVisible()
+  expect((await connectedUsers()).filter((id) => id === aarav._id)).toHaveLength(1)
   await other.context().close()
 })

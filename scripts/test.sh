@@ -62,6 +62,11 @@ echo
 echo "==> audio room gift figures"
 npx tsx scripts/bench_audio_room_gifts.ts || echo "audio room gift figures could not be measured"
 
+# One backend process with 100 clients in a video and an audio room: figures only, never a failure.
+echo
+echo "==> room load figures"
+npx tsx scripts/load_rooms.ts --short || echo "room load figures could not be measured"
+
 # The chat screen's virtualised list with a long history, in the app the e2e run built: figures
 # only, never a failure.
 echo

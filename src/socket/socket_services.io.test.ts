@@ -113,21 +113,39 @@ describe('against a Socket.IO server', () => {
     expect(await store.get(PendingRequestKeys.stopLiveStream)).toBeNull()
   }, 10_000)
 
-  test('a server-side disconnect releases the socket until the next onConnect', async () => {
+  test('a server-side close without a forced logout connects again by itself, and what was stored goes out', async () => {
     await SocketServices.onConnect()
     await connected()
     serverSockets[0]?.disconnect(true)
-    await vi.waitFor(() => expect(SocketServices.socket).toBeNull())
-
+    await vi.waitFor(() => expect(SocketServices.isConnected).toBe(false))
+    // Sent while the connection is down: kept, and sent on the new connection.
     SocketEmit.onStopLiveStream({ liveStreamHistoryId: 'h1', liveStreamId: 's1', userId: 'u1' })
-    await new Promise((resolve) => setTimeout(resolve, 1700))
-    expect(handshakes).toHaveLength(1)
-    expect(received).toEqual([])
 
-    await SocketServices.onConnect()
+    await vi.waitFor(() => expect(handshakes).toHaveLength(2), { timeout: 5000 })
+    await connected()
+    expect(handshakes[1]).toMatchObject({ query: { globalRoom: 'globalRoom:u1', sessionId: 'sess-1' } })
     await vi.waitFor(() => expect(received).toEqual([{ event: 'stopLiveStream', payload: stopLive }]), {
       timeout: 5000,
     })
+    expect(roomConnects).toBe(2)
+
+    // Closed again at once: it comes back again, one connection at a time.
+    serverSockets[1]?.disconnect(true)
+    await vi.waitFor(() => expect(handshakes).toHaveLength(3), { timeout: 8000 })
+    await connected()
+    expect(io.of('/').sockets.size).toBe(1)
+  }, 20_000)
+
+  test('a close that follows a forced logout stays closed', async () => {
+    vi.spyOn(SessionCleanup, 'goToLogin').mockImplementation(() => {})
+    await SocketServices.onConnect()
+    await connected()
+    serverSockets[0]?.emit('forceLogout', { message: 'Logged in on another device' })
+    serverSockets[0]?.disconnect(true)
+    await vi.waitFor(() => expect(SocketServices.socket).toBeNull())
+    // Longer than the first backoff, with room to spare.
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    expect(handshakes).toHaveLength(1)
   }, 10_000)
 
   test('a forced logout releases the socket and leads to the login', async () => {

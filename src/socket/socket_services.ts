@@ -34,6 +34,11 @@ import { SocketListen } from './socket_listen'
 import { socketPayloadLine } from './socket_log'
 
 const OWNER = 'SocketServices'
+/** After a server-side close: the first new connect after about this long, doubling to the cap. */
+const SERVER_CLOSE_BACKOFF_MS = 500
+const SERVER_CLOSE_BACKOFF_MAX_MS = 30_000
+/** A connection up this long counts as healthy: the next server close starts the backoff over. */
+const HEALTHY_CONNECTION_MS = 30_000
 
 interface OpenedFor {
   userId: string
@@ -130,6 +135,9 @@ export class SocketServices {
   private static opening: Promise<void> | null = null
   /** Moves on with every release from outside, so an open that started before it opens nothing. */
   private static releases = 0
+  /** Server-side closes in a row, for the backoff; a connection that lasted starts it over. */
+  private static serverCloses = 0
+  private static connectedAt = 0
   private static readonly connectWaiters = new Set<() => void>()
 
   /**
@@ -301,6 +309,7 @@ export class SocketServices {
   private static onConnected(socket: RealtimeSocket, kind: 'Connected' | 'Reconnected'): void {
     Log.line('progress', `🟢 Socket ${kind} : ${socket.id ?? ''}`)
     SocketServices.isConnected = true
+    SocketServices.connectedAt = Date.now()
     SocketListen.clearForceLogoutLatch()
     void SocketServices.flushPendingStopLiveStream()
     void SocketServices.flushPendingAudioRoomLeave()
@@ -320,13 +329,36 @@ export class SocketServices {
   private static onDisconnected(reason: string): void {
     Log.line('error', `🔴 Socket Disconnected => ${reason}`)
     SocketServices.isConnected = false
-    // After a server-side close the library does not retry; the socket stays closed until the
-    // next onConnect.
-    if (reason.includes('io server disconnect')) SocketServices.releaseSocketSafely()
+    // After a server-side close the library does not retry. A restart or a server shedding load
+    // closes so too: the app connects again itself, with backoff, unless the close ended the
+    // session (a forced logout came first).
+    if (reason.includes('io server disconnect')) {
+      SocketServices.releaseSocketSafely()
+      if (!SocketListen.isForceLogoutLatched) SocketServices.connectAgainLater()
+    }
     tellRooms('onSocketDisconnected')
   }
 
+  private static connectAgainLater(): void {
+    if (Date.now() - SocketServices.connectedAt >= HEALTHY_CONNECTION_MS) SocketServices.serverCloses = 0
+    const attempt = SocketServices.serverCloses
+    SocketServices.serverCloses += 1
+    const base = Math.min(SERVER_CLOSE_BACKOFF_MAX_MS, SERVER_CLOSE_BACKOFF_MS * 2 ** attempt)
+    // A spread, so that the clients a server closed together do not all come back at once.
+    const wait = Math.round(base * (0.75 + Math.random() * 0.5))
+    const releasesAtClose = SocketServices.releases
+    Log.line('warn', `🟡 Socket closed by the server; connecting again in ${wait} ms`)
+    void Scheduler.delay(wait).then(() => {
+      // A logout meanwhile, or a connection opened by someone else: nothing to do.
+      if (SocketServices.releases !== releasesAtClose || SocketServices.socket !== null) return
+      void SocketServices.onConnect()
+    })
+  }
+
   static resetForTests(): void {
+    SocketServices.releases += 1
+    SocketServices.serverCloses = 0
+    SocketServices.connectedAt = 0
     SocketServices.releaseSocketSafely()
     SocketServices.opening = null
     SocketServices.connect = socketIoConnect

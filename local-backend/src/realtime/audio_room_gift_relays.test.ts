@@ -171,6 +171,25 @@ describe('reactionBroadcast', () => {
     expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(own)
   })
 
+  test('a presence heartbeat reaches the host alone; other notices reach every other member', async () => {
+    const other = await client(NISHA, 'sess-nisha-0001')
+    listener.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_hb__:{"u":"x"}' })
+    listener.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_dropped__:u9:0' })
+    await vi.waitFor(() => expect(eventsOf(other, 'reactionBroadcast')).toHaveLength(1))
+    expect(eventsOf(other, 'reactionBroadcast')[0]).toMatchObject({ reaction: '__viewer_dropped__:u9:0' })
+    await vi.waitFor(() => expect(eventsOf(host, 'reactionBroadcast')).toHaveLength(2))
+    expect(eventsOf(host, 'reactionBroadcast').map((p) => p?.reaction)).toEqual([
+      '__viewer_hb__:{"u":"x"}',
+      '__viewer_dropped__:u9:0',
+    ])
+    expect(eventsOf(listener, 'reactionBroadcast')).toEqual([])
+    // The host's own heartbeat (the app sends none) reaches nobody.
+    host.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_hb__:{}' })
+    other.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_dropped__:u8:0' })
+    await vi.waitFor(() => expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(1))
+    expect(eventsOf(other, 'reactionBroadcast')).toHaveLength(1)
+  })
+
   test('from a connection outside the room a reaction reaches nobody', async () => {
     backend.context.state.users.get(NISHA)!.profile.activeRide = {
       _id: 'ride-1',

@@ -230,6 +230,13 @@ export class RealtimeHub {
     return sockets.length
   }
 
+  /** The user's connections that joined the socket room, or all of them when none did. */
+  emitToUserIn(userId: string, socketRoom: string, event: string, payload: unknown): void {
+    const own = [...(this.socketsByUser.get(userId) ?? [])]
+    const inside = own.filter((socket) => socket.rooms.has(socketRoom))
+    for (const socket of inside.length > 0 ? inside : own) socket.emit(event, payload)
+  }
+
   // Test control.
 
   /** Sends an event to every connection of the user; the number of connections reached. */

@@ -205,6 +205,17 @@ function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload,
   else actor.socket.to(liveRoomOf(roomId)).emit(event, payload)
 }
 
+const PRESENCE_HEARTBEAT = '__viewer_hb__'
+
+/** Relays from a member to the room's host alone (his connections in the room). */
+function toHost(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): void {
+  const roomId = roomKey(hub, payload)
+  if (roomId === '' || !inRoom(hub, actor, roomId)) return
+  const hostId = hub.deps.rooms?.get(roomId)?.hostId
+  if (hostId === undefined || hostId === actor.userId) return
+  hub.emitToUserIn(hostId, liveRoomOf(roomId), event, payload)
+}
+
 const RELAYS: Record<string, Relay> = {
   postMessage(hub, actor, payload) {
     // A gift is paid through sendMessage and media uploaded there; call records are the server's.
@@ -413,9 +424,14 @@ const RELAYS: Record<string, Relay> = {
   },
 
   reactionBroadcast(hub, actor, payload) {
-    // Side-channel notices go to the others; a real reaction comes back to its sender too.
-    const notice = typeof payload.reaction === 'string' && payload.reaction.startsWith('__')
-    toRoom(hub, actor, 'reactionBroadcast', { ...payload, userId: actor.userId }, !notice)
+    const reaction = typeof payload.reaction === 'string' ? payload.reaction : ''
+    const stamped = { ...payload, userId: actor.userId }
+    // A presence heartbeat goes to the host alone: the host's phone keeps the presence and
+    // tells the room who dropped, and sent to every member a room's traffic would grow with the
+    // square of its size.
+    if (reaction.startsWith(PRESENCE_HEARTBEAT)) return toHost(hub, actor, 'reactionBroadcast', stamped)
+    // Other side-channel notices go to the others; a real reaction comes back to its sender too.
+    toRoom(hub, actor, 'reactionBroadcast', stamped, !reaction.startsWith('__'))
   },
   liveStreamEntryEffect(hub, actor, payload) {
     const profile = hub.deps.profileOf?.(actor.userId) as Record<string, unknown> | undefined
