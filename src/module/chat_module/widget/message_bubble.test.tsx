@@ -66,3 +66,10 @@ test('a quote of a message deleted for everyone shows the placeholder, not its t
   expect(view.container.querySelector('[data-reply-quote]')?.textContent).not.toContain('4711')
   expect(view.container.textContent).toContain('This message was deleted')
 })
+
+test('a photo keeps its aspect inside the tile', () => {
+  const photo = new ChatData({ id: 'p1', senderId: 'peer', text: 'uploads/wide.jpg', type: 2 })
+  const view = render(<ReceiverMessageWidget message={photo} controller={chat()} />)
+  const image = view.container.querySelector('[data-photo] img') as HTMLImageElement | null
+  expect(image?.style.objectFit).toBe('contain')
+})

@@ -210,7 +210,8 @@ function PhotoContent({ message, uploading }: { message: ChatData; uploading: bo
         address={address}
         width={160}
         height={200}
-        fit="cover"
+        // A landscape photo stays landscape inside the tile, never cropped to a portrait.
+        fit="contain"
         borderRadius={12}
         placeholder={ChatMediaPlaceholder.image({ isLoading: uploading })}
         errorWidget={ChatMediaPlaceholder.image()}
