@@ -3,7 +3,8 @@
 //   1. JavaScript loaded until the login screen is shown on a fresh start (splash, then login):
 //      at most 150 KB gzip in total.
 //   2. With 4x CPU throttling in headless Chromium, the splash is drawn within 1 s of the start
-//      of navigation.
+//      of navigation, and the login screen of a signed-out start within 2 s (with the requests
+//      and the long tasks on the way, to show where the time goes).
 // It reports; it does not fail the run when a budget is missed. It exits non-zero only when it
 // could not measure at all.
 //
@@ -19,6 +20,7 @@ import { findChromium } from './bench_page_support.mjs'
 // kB as Vite's build report counts them.
 const JS_BUDGET_BYTES = 150 * 1000
 const SPLASH_BUDGET_MS = 1000
+const LOGIN_GOAL_MS = 2000
 const CPU_SLOWDOWN = 4
 const LOGIN_ROUTE = '/login_module'
 const SHOWN_TIMEOUT_MS = 20_000
@@ -157,6 +159,27 @@ async function measureSplash(browser, origin) {
     }
     watch('first', '[data-splash]')
     watch('page', '[data-splash="route"]')
+    // The login screen: its route section shown with its page drawn.
+    const login = () => {
+      const section = document.querySelector('section[data-route="/login_module"]')
+      return section !== null && !section.hidden && section.querySelector('[data-page-wrapper] > *') !== null
+    }
+    const loginObserver = new MutationObserver(() => {
+      if (!login()) return
+      loginObserver.disconnect()
+      requestAnimationFrame(() => {
+        times.login ??= performance.now()
+      })
+    })
+    loginObserver.observe(document, { childList: true, subtree: true, attributes: true })
+    window.__longTasks = []
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration])
+      }).observe({ type: 'longtask', buffered: true })
+    } catch {
+      // no long task timing in this browser
+    }
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -165,11 +188,21 @@ async function measureSplash(browser, origin) {
     () =>
       window.__splashTimes?.first !== undefined &&
       window.__splashTimes?.page !== undefined &&
+      window.__splashTimes?.login !== undefined &&
       window.__splashTimes,
     undefined,
     { timeout: SHOWN_TIMEOUT_MS },
   )
   const times = await handle.jsonValue()
+  // What the page fetched before the login showed, and its long tasks: where the time went.
+  times.steps = await page.evaluate((until) => {
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= until)
+      .map((entry) => [entry.name.replace(location.origin, ''), entry.startTime, entry.responseEnd])
+    const busy = window.__longTasks.filter(([start]) => start <= until)
+    return { fetched, busy }
+  }, times.login)
   await context.close()
   return times
 }
@@ -226,6 +259,26 @@ async function main() {
       )
       console.log(
         `  the app's own splash page took over at ${Math.round(pageShown)} ms (runs: ${list('page')} ms)`,
+      )
+      const login = median(samples.map((sample) => sample.login))
+      console.log(
+        `Login screen drawn ${Math.round(login)} ms after navigation start with ${CPU_SLOWDOWN}x CPU throttling ` +
+          `(median of ${runs}: ${list('login')} ms; goal ${LOGIN_GOAL_MS} ms): ` +
+          `${login <= LOGIN_GOAL_MS ? 'within the goal' : 'OVER THE GOAL'}`,
+      )
+      console.log('Home screen drawn on a signed-in start: not measured here (it needs a signed-in backend)')
+      const typical = samples.find((sample) => sample.login === login) ?? samples[0]
+      console.log('  on the way to the login screen (median run), start → end ms:')
+      for (const [name, start, end] of typical.steps.fetched)
+        console.log(
+          `    ${String(Math.round(start)).padStart(6)} → ${String(Math.round(end)).padStart(6)}  ${name}`,
+        )
+      const busyMs = typical.steps.busy.reduce((sum, [, duration]) => sum + duration, 0)
+      console.log(
+        `  long tasks: ${typical.steps.busy.length}, ${Math.round(busyMs)} ms in all` +
+          (typical.steps.busy.length > 0
+            ? ` (${typical.steps.busy.map(([start, duration]) => `${Math.round(start)}+${Math.round(duration)}`).join(', ')})`
+            : ''),
       )
       measured += 1
     } catch (error) {
