@@ -146,7 +146,7 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   await phone.context().close()
 })
 
-test("a private room asks for its code; a stop for another room changes nothing, the host's stop closes it", async ({
+test("a private room asks for its code and the server checks it; a stop for another room changes nothing, the host's stop closes it", async ({
   page,
   control,
 }) => {
@@ -154,6 +154,11 @@ test("a private room asks for its code; a stop for another room changes nothing,
   await onlineAt(page, aarav!)
   await forYouCard(page, 'Book club').click()
   await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  const channel = `room_${BaseRooms.privateAudio}`
+  const codes = async () =>
+    (await receivedEvents('joinLive', aarav!._id)).map(
+      (e) => (e.payload as { privateCode?: string }).privateCode,
+    )
   const sheet = page.locator('[data-private-code-sheet]')
   await expect(sheet.getByRole('heading')).toHaveText('Private Audio Room')
   await expect(sheet).toContainText('This room is private. Please enter the 4-digit code to join.')
@@ -168,10 +173,16 @@ test("a private room asks for its code; a stop for another room changes nothing,
   await sheet.getByRole('button', { name: 'Join Room' }).click()
   await expect(sheet.getByRole('alert')).toHaveText('Incorrect private code. Please try again.')
   await expect(field).toHaveValue('')
+  // The device never held the code: the server refused the entry without one and the typed 4712.
+  expect(await codes()).toEqual([undefined, '4712'])
+  expect(await rtcMembers(channel)).toEqual([])
   await field.pressSequentially('4711')
   await sheet.getByRole('button', { name: 'Join Room' }).click()
   await expect(sheet).toHaveCount(0)
   await expect(room(page).locator('[data-private-lock]')).toHaveCount(0)
+  expect(await codes()).toEqual([undefined, '4712', '4711'])
+  // Admitted, he gets his media token from the details and enters the channel.
+  await expect.poll(async () => (await rtcMembers(channel)).map((m) => m.userId)).toEqual([aarav!._id])
 
   const ids = {
     liveStreamId: BaseRooms.privateAudio,

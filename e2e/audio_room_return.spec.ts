@@ -1,12 +1,20 @@
 // The host's remembered audio room: after Leave and a reload the home top bar brings the host back
-// into a room created again on the server, every seat empty and the locks kept; the record leaves
-// with the account at logout.
+// into his room that still runs, as every phone has it; into a room created again, every seat
+// empty and the locks kept, when it has ended; the record leaves with the account at logout.
 
 import type { Page } from '@playwright/test'
 import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
-import { currentRoute, onlineAt, realtime, resetRealtime, secondPage } from './fixtures/realtime'
+import {
+  currentRoute,
+  onlineAt,
+  rawConnectionOf,
+  realtime,
+  receivedEvents,
+  resetRealtime,
+  secondPage,
+} from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -30,7 +38,44 @@ async function leaveRoom(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe('/home_module')
 }
 
-test('a host who left returns through the home button after a reload: a new room, seats empty, locks kept', async ({
+test('a host who left returns through the home button after a reload into his running room: the listener stays seated', async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.slow()
+  const host = await control.seedUser(buildUser({ profile: { name: 'Remy Return' } }))
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Sia Stays' } }))
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const first = (await routeArguments(page)) as { liveStreamId: string }
+  const phone = await secondPage(browser)
+  await onlineAt(phone, listener)
+  await forYouCard(phone, "Remy Return's Room").click()
+  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await audioSeat(phone, 3).click()
+  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+
+  await leaveRoom(page)
+  await expect(audioSeat(phone, 1)).toHaveAttribute('data-occupied', 'false')
+  await page.reload()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await returnButton(page).click()
+  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+
+  const again = (await routeArguments(page)) as { liveStreamId: string; isRejoinFromAppBar: boolean }
+  expect(again).toMatchObject({ liveStreamId: first.liveStreamId, isRejoinFromAppBar: true })
+  for (const seats of [page, phone]) {
+    await expect(audioSeat(seats, 3)).toHaveAttribute('data-occupied', 'true')
+    await expect(audioSeat(seats, 1)).toHaveAttribute('data-occupied', 'true')
+  }
+  await expect(audioRoomPage(page).locator('[data-seat="3"]')).toContainText('Sia Stays')
+  expect(await currentRoute(phone)).toBe('/audio_room_module')
+  expect(await receivedEvents('leaveLive', listener._id)).toEqual([])
+  await phone.context().close()
+})
+
+test('a host whose room has ended returns through the home button after a reload: a new room, seats empty, locks kept', async ({
   page,
   browser,
   control,
@@ -52,6 +97,14 @@ test('a host who left returns through the home button after a reload: a new room
 
   await leaveRoom(page)
   await expect(returnButton(page)).toBeVisible()
+  // Meanwhile the room ends on the server (its host's stop from another of his connections).
+  const raw = await rawConnectionOf(host)
+  await raw.emitWithAck('stopLiveStream', {
+    liveStreamId: first.liveStreamId,
+    liveStreamHistoryId: `${first.liveStreamId}-history`,
+  })
+  raw.close()
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
   await expect
     .poll(async () => {
       const saved = JSON.parse((await readStore(page, KEY)) ?? '{}') as {

@@ -12,6 +12,7 @@ import { attachSocketServer } from './socket_server'
 import { registerProfileRoutes } from './routes/profile_routes'
 import { registerProfileContentRoutes } from './routes/profile_content_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
+import { liveRoomOf } from './realtime/relay_support'
 import { registerAccountRoutes } from './routes/account_routes'
 import { registerChatRoutes } from './routes/chat_routes'
 import { registerAuthRoutes } from './routes/auth_routes'
@@ -196,7 +197,19 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerReportRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
-  const rtc = attachRtc(io, (sessionId) => state.userBySession(sessionId)?._id, context.rtcTokens)
+  // A private audio room's channel takes its host and the members whose join passed its code.
+  const privateRoomAdmits = (userId: string, channel: string): boolean => {
+    const room = state.rooms
+      .all()
+      .find((r) => r.channel === channel && r.streamType === 2 && r.privateCode !== '')
+    return room === undefined || room.hostId === userId || hub.isInSocketRoom(userId, liveRoomOf(room._id))
+  }
+  const rtc = attachRtc(
+    io,
+    (sessionId) => state.userBySession(sessionId)?._id,
+    context.rtcTokens,
+    privateRoomAdmits,
+  )
   state.onSessionsEnded((_userId, sessionIds) => rtc.endSessions(sessionIds))
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)

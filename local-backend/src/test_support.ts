@@ -134,3 +134,34 @@ export async function connectRawClient(
   })
   return { socket, received }
 }
+
+/** A media-hub ("rtc") connection of the session; it joins `opened`, so it is closed with the rest. */
+export async function connectMediaClient(
+  backend: Backend,
+  sessionId: string,
+  opened: Socket[],
+): Promise<Socket> {
+  const port = (backend.app.server.address() as { port: number }).port
+  const socket = connect(`http://127.0.0.1:${port}/rtc`, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    auth: { sessionId },
+  })
+  opened.push(socket)
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve())
+    socket.once('connect_error', reject)
+  })
+  return socket
+}
+
+/** A listener's join request of a media channel with that token. */
+export const mediaJoin = (channelId: string, token: string) => ({
+  channelId,
+  uid: 0,
+  token,
+  profile: 'liveBroadcasting',
+  role: 'audience',
+  volumeIntervalMs: 0,
+})

@@ -35,7 +35,8 @@ export interface RoomUnderTest {
   frame(): void
   emitted(event: string): Array<Record<string, unknown>>
   nav: { currentRoute: string; pages: number }
-  privateCodeAnswer: { value: boolean }
+  /** The code sheet's answer; with `typed`, a sheet given a server check answers its verdict. */
+  privateCodeAnswer: { value: boolean; typed?: string; asked: string[] }
   /** Whether the room's socket reads as connected. */
   socket: { value: boolean }
 }
@@ -66,7 +67,7 @@ export function roomUnderTest(
   let nextId = 1
   const callbacks: { current: RoomEngineCallbacks | null } = { current: null }
   const nav = { currentRoute: '/audio_room_module', pages: 2 }
-  const privateCodeAnswer = { value: true }
+  const privateCodeAnswer: RoomUnderTest['privateCodeAnswer'] = { value: true, asked: [] }
   const emit = new Proxy(
     {},
     {
@@ -146,8 +147,10 @@ export function roomUnderTest(
       afterNextFrame: (run) => void frames.push(run),
     },
     hostRoom: () => null,
-    askPrivateCode: async () => {
+    askPrivateCode: async (code, check) => {
       recorded.dialogs.push('privateCode')
+      privateCodeAnswer.asked.push(code)
+      if (check !== undefined && privateCodeAnswer.typed !== undefined) return check(privateCodeAnswer.typed)
       return privateCodeAnswer.value
     },
     confirmStandUp: (position, onConfirm) => {

@@ -10,6 +10,8 @@ import {
   signedInHeaders,
   testBackend,
   connectRawClient,
+  connectMediaClient,
+  mediaJoin,
   type RawClient,
 } from '../test_support'
 import { JoinRefusal } from './audio_room_join'
@@ -17,6 +19,8 @@ import { NISHA } from '../scenarios'
 
 const ROOM = 'room-join-1'
 const ids = { liveStreamId: ROOM, liveStreamHistoryId: 'hist-join-1' }
+/** A listener's join of the private room carries its code. */
+const join = { ...ids, privateCode: '4821' }
 
 type Client = RawClient
 
@@ -82,7 +86,7 @@ describe('the audio join protocol', () => {
     }
     host.socket.emit('joinLiveStreamRoom', ids)
     listener.socket.emit('joinLive', {
-      ...ids,
+      ...join,
       agoraUid: 345,
       name: 'Forged',
       image: 'forged.png',
@@ -103,7 +107,7 @@ describe('the audio join protocol', () => {
 
   test('the details reach the asker alone, with his own media token; the code is broadcast to nobody', async () => {
     host.socket.emit('joinLiveStreamRoom', ids)
-    listener.socket.emit('joinLive', { ...ids, userId: 'forged', agoraUid: 345, streamType: 2 })
+    listener.socket.emit('joinLive', { ...join, userId: 'forged', agoraUid: 345, streamType: 2 })
     await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
     expect(got(host, 'liveStreamUserJoined')[0]).toMatchObject({ userId: mia._id })
 
@@ -136,7 +140,7 @@ describe('the audio join protocol', () => {
 
   test("a listener's leave empties his seat and tells the room", async () => {
     host.socket.emit('joinLiveStreamRoom', ids)
-    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
     listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
     await vi.waitFor(() => expect(got(host, 'updatedSeats').length).toBeGreaterThan(0))
     listener.socket.emit('leaveLive', { ...ids, userId: mia._id })
@@ -148,8 +152,8 @@ describe('the audio join protocol', () => {
   test('a leave naming another user frees him only when the host sends it, and the host stays', async () => {
     const third = await client(NISHA, 'sess-nisha-0001')
     host.socket.emit('joinLiveStreamRoom', ids)
-    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
-    third.socket.emit('joinLive', { ...ids, agoraUid: 346 })
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    third.socket.emit('joinLive', { ...join, agoraUid: 346 })
     await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
     third.socket.emit('leaveLive', { ...ids, userId: mia._id })
     host.socket.emit('leaveLive', { ...ids, userId: NISHA })
@@ -164,7 +168,7 @@ describe('the audio join protocol', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       host.socket.emit('joinLiveStreamRoom', ids)
-      listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+      listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
       await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
       listener.socket.close()
       await vi.waitFor(() => expect(backend.hub.isOnline(mia._id)).toBe(false))
@@ -177,11 +181,73 @@ describe('the audio join protocol', () => {
     }
   })
 
+  test('a seated listener who is online again but never rejoined the room loses his seat after the grace', async () => {
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    listener.socket.emit('joinLiveStreamRoom', join)
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(got(host, 'updatedSeats').length).toBeGreaterThan(0))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      listener.socket.close()
+      await vi.waitFor(() => expect(backend.hub.isOnline(mia._id)).toBe(false))
+      // His app connects again (the Leave he tapped while away never reached the server).
+      await client(mia._id, 'sess-mia-0001')
+      expect(backend.hub.isOnline(mia._id)).toBe(true)
+      vi.advanceTimersByTime(5_000)
+      await vi.waitFor(() =>
+        expect(got(host, 'userLeftLive')).toEqual([expect.objectContaining({ userId: mia._id })]),
+      )
+      const seats = got(host, 'updatedSeats').at(-1)?.seat as Array<Record<string, unknown>>
+      expect(seats[2]?.userId).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('a listener whose new connection rejoins within the grace keeps his seat', async () => {
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(got(host, 'updatedSeats').length).toBeGreaterThan(0))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      listener.socket.close()
+      await vi.waitFor(() => expect(backend.hub.isOnline(mia._id)).toBe(false))
+      const again = await client(mia._id, 'sess-mia-0001')
+      again.socket.emit('joinLive', { ...join, agoraUid: 345 })
+      await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
+      vi.advanceTimersByTime(10_000)
+      expect(got(host, 'userLeftLive')).toEqual([])
+      expect(backend.context.state.rooms.get(ROOM)?.seats[2]).toMatchObject({ userId: mia._id })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test('a join claiming a media uid another member holds is refused and joins nobody', async () => {
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
+    const third = await client(NISHA, 'sess-nisha-0001')
+    third.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    await vi.waitFor(() =>
+      expect(got(third, 'error')).toEqual([
+        expect.objectContaining({ event: 'joinLive', message: JoinRefusal.uidTaken }),
+      ]),
+    )
+    // The same user joining again with his own uid, and another user with a free one, go through.
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    third.socket.emit('joinLive', { ...join, agoraUid: 346 })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(3))
+    expect(got(host, 'liveStreamUserJoined').map((p) => p.userId)).toEqual([mia._id, mia._id, NISHA])
+  })
+
   test("a listener's comment reaches the host under his own name and stays in the room's history", async () => {
     host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
     listener.socket.emit('commentOnLive', { ...ids, commentText: 'too early' })
     await vi.waitFor(() => expect(got(listener, 'error')).toHaveLength(1))
-    listener.socket.emit('joinLive', { ...ids, userId: mia._id, streamType: 2 })
+    listener.socket.emit('joinLive', { ...join, userId: mia._id, streamType: 2 })
     await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
     listener.socket.emit('commentOnLive', { ...ids, commentText: ' hi all ', senderName: 'Forged' })
     await vi.waitFor(() => expect(got(host, 'commentOnLiveResponse')).toHaveLength(1))
@@ -194,11 +260,65 @@ describe('the audio join protocol', () => {
   })
 })
 
+describe("a host's way back into his running room", () => {
+  test('the same channel re-enters it: listeners stay seated, no stop goes out, the room hears he is back', async () => {
+    const room = backend.context.state.rooms.get(ROOM)!
+    room.privateCode = ''
+    room.bgTheme = 'themes/night.png'
+    room.seats = Array.from({ length: 8 }, (_, position) => ({
+      position,
+      userId: position === 0 ? aarav._id : null,
+      mute: position === 0 ? 2 : 0,
+    }))
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ userId: mia._id }))
+    host.socket.emit('leaveAudioRoomByHost', ids)
+    await vi.waitFor(() => expect(got(listener, 'leaveAudioRoomByHostResponse')).toHaveLength(1))
+    expect(room.seats[0]).toMatchObject({ userId: null })
+
+    const form = new FormData()
+    form.append('channel', 'ch-join-1')
+    form.append('roomName', 'Another name')
+    form.append('bgTheme', 'themes/day.png')
+    const again = await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/liveStreamer/goAudioLive',
+      headers: multipartHeaders(),
+      payload: form,
+    })
+    expect(again.statusCode).toBe(200)
+    const data = again.json().data as Record<string, unknown>
+    expect(data).toMatchObject({
+      _id: ROOM,
+      roomName: 'Night talk',
+      bgTheme: 'themes/night.png',
+      seatCount: 8,
+    })
+    expect((data.seat as Array<Record<string, unknown>>)[2]).toMatchObject({ userId: mia._id })
+    expect(String(data.token)).not.toBe('')
+    expect(backend.context.state.rooms.all().filter((r) => r.hostId === aarav._id)).toHaveLength(1)
+
+    const seatsBefore = got(listener, 'updatedSeats').length
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    await vi.waitFor(() => expect(got(listener, 'updatedSeats')).toHaveLength(seatsBefore + 1))
+    expect(got(listener, 'joinAudioRoomByHostResponse')).toEqual([
+      expect.objectContaining({ userId: aarav._id, isHostActiveInRoom: true }),
+    ])
+    const seats = got(listener, 'updatedSeats').at(-1)?.seat as Array<Record<string, unknown>>
+    expect(seats[0]).toMatchObject({ userId: aarav._id, mute: 1 })
+    expect(seats[2]).toMatchObject({ userId: mia._id })
+    expect(got(listener, 'stopLiveStream')).toEqual([])
+    expect(got(listener, 'userLeftLive')).toEqual([])
+  })
+})
+
 describe("a host's new audio room", () => {
   test('ends his earlier one: its listeners hear the stop, and only the new room is listed', async () => {
     backend.context.state.rooms.add({ _id: 'video-of-aarav', hostId: aarav._id, streamType: 1 })
     host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
-    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
     await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
 
     const form = new FormData()
@@ -229,5 +349,79 @@ describe("a host's new audio room", () => {
     // The old room's stop, resent by the host, is answered as already done.
     const stop = await host.socket.emitWithAck('stopLiveStream', ids)
     expect(stop).toMatchObject({ status: true, alreadyEnded: true })
+  })
+})
+
+describe('a private room', () => {
+  const details = async (c: Client) => {
+    c.socket.emit('getLiveUserDetails', { liveStreamId: ROOM })
+    await vi.waitFor(() => expect(got(c, 'getLiveUserDetailsResponse')).toHaveLength(1))
+    return got(c, 'getLiveUserDetailsResponse')[0]!
+  }
+
+  test('gives a user who never joined neither its code nor a media token, in the details or the lists', async () => {
+    const answer = await details(listener)
+    expect(answer).toMatchObject({ ...ids, channel: 'ch-join-1', token: '' })
+    expect(answer).not.toHaveProperty('privateCode')
+    for (const url of ['fetchLiveStreamers?page=foryou', 'fetchFollowingLiveStreamers?limit=20']) {
+      const listed = await backend.app.inject({
+        method: 'GET',
+        url: `/api/client/liveStreamer/${url}`,
+        headers: signedInHeaders(mia.uid, 'sess-mia-0001'),
+      })
+      const entry = (listed.json().data as Array<Record<string, unknown>>).find((room) => room._id === ROOM)
+      if (entry !== undefined) expect(entry.token).toBe('')
+      expect(JSON.stringify(listed.json())).not.toContain('4821')
+    }
+  })
+
+  test.each([
+    ['without a code', {}],
+    ['with a wrong code', { privateCode: '1111' }],
+  ])('refuses a join %s with the wrong-code text; the host hears nothing', async (_name, code) => {
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    await vi.waitFor(() => expect(got(host, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+    listener.socket.emit('joinLiveStreamRoom', { ...ids, ...code })
+    listener.socket.emit('joinLive', { ...ids, ...code, agoraUid: 345 })
+    await vi.waitFor(() => expect(got(listener, 'error')).toHaveLength(2))
+    expect(got(listener, 'error')).toEqual([
+      expect.objectContaining({ event: 'joinLiveStreamRoom', message: JoinRefusal.wrongCode }),
+      expect.objectContaining({ event: 'joinLive', message: JoinRefusal.wrongCode }),
+    ])
+    expect(got(listener, 'joinLiveStreamRoomResponse')).toEqual([])
+    expect(await details(listener)).toMatchObject({ token: '' })
+    expect(got(host, 'liveStreamUserJoined')).toEqual([])
+    // Nothing of the room reaches him: he is in no socket room of it.
+    host.socket.emit('commentOnLive', { ...ids, commentText: 'members only' })
+    await vi.waitFor(() => expect(got(host, 'commentOnLiveResponse')).toHaveLength(1))
+    expect(got(listener, 'commentOnLiveResponse')).toEqual([])
+    expect(backend.context.state.rooms.get(ROOM)?.seats.some((seat) => seat.userId === mia._id)).toBe(false)
+  })
+
+  test('with the code he joins and gets both the code and his media token; the code is relayed to nobody', async () => {
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    listener.socket.emit('joinLiveStreamRoom', join)
+    await vi.waitFor(() => expect(got(listener, 'joinLiveStreamRoomResponse')).toHaveLength(1))
+    const answer = await details(listener)
+    expect(answer).toMatchObject({ privateCode: '4821' })
+    expect(String(answer.token)).not.toBe('')
+    expect(got(host, 'liveStreamUserJoined')).toEqual([expect.objectContaining({ userId: mia._id })])
+    expect(JSON.stringify(host.received)).not.toContain('4821')
+  })
+
+  test('its media channel admits only the host and its joined members', async () => {
+    const token = backend.context.rtcTokens.mint({ userId: mia._id, channelId: 'ch-join-1', uid: 0 })
+    const hostToken = backend.context.rtcTokens.mint({ userId: aarav._id, channelId: 'ch-join-1', uid: 0 })
+    const media = (sessionId: string) => connectMediaClient(backend, sessionId, sockets)
+    const outsider = await media('sess-mia-0001')
+    const refused = await outsider.emitWithAck('join', mediaJoin('ch-join-1', token))
+    expect(refused).toMatchObject({ code: -17 })
+    const hostMedia = await media('sess-aarav-0001')
+    expect(await hostMedia.emitWithAck('join', mediaJoin('ch-join-1', hostToken))).toMatchObject({ code: 0 })
+
+    listener.socket.emit('joinLiveStreamRoom', join)
+    await vi.waitFor(() => expect(got(listener, 'joinLiveStreamRoomResponse')).toHaveLength(1))
+    expect(await outsider.emitWithAck('join', mediaJoin('ch-join-1', token))).toMatchObject({ code: 0 })
   })
 })

@@ -1,10 +1,11 @@
 // Entering and leaving audio rooms: the host's own join and leave, the listener's join and leave,
 // the room's details for the asker alone (seats, listeners, media channel with a token of his
-// own, coins, lists; the private code goes to nobody else). The liveness question and the stop
-// are the live room relays', which serve every room alike. The acting user is always the
-// connection's. A room that is not running is answered with "error" in words the client reads
+// own, coins, lists). A private room is entered only with its code in the join; its code and a
+// media token reach only the host and a member whose connection joined. The liveness question
+// and the stop are the live room relays', which serve every room alike. The acting user is always
+// the connection's. A room that is not running is answered with "error" in words the client reads
 // as an ended room, never as a lost session. A listener whose last connection dropped counts as
-// left once the grace period has passed without a new connection.
+// left once the grace period has passed without one of his connections joining the room again.
 
 import type { Json, JsonObject } from '../user_records'
 import { rideOf } from './entry_ride'
@@ -37,6 +38,9 @@ export const JoinRefusal = {
   missing: 'Live stream not found',
   notHost: 'Only the host of this room may do this',
   blocked: 'You are blocked from this audio room.',
+  /** The wrong-code text the phone shows too. */
+  wrongCode: 'Incorrect private code. Please try again.',
+  uidTaken: 'This media uid belongs to another member of the room',
 } as const
 
 export function blockedIdOf(entry: Json): string {
@@ -111,6 +115,36 @@ function broadcastCount(hub: RealtimeHub, room: JoinRoomRecord): void {
   })
 }
 
+function broadcastSeats(hub: RealtimeHub, room: JoinRoomRecord): void {
+  hub.nsp.to(liveRoomOf(room._id)).emit('updatedSeats', {
+    ...ids(room),
+    seatCount: room.seats.length,
+    seat: room.seats.map((seat) => ({ ...seat })),
+  })
+}
+
+/**
+ * A host coming back to his room takes his first seat again when it is free, his microphone
+ * closed until his phone says otherwise; true when he was seated.
+ */
+function reseatHost(hub: RealtimeHub, room: JoinRoomRecord): boolean {
+  if (room.seats.some((seat) => text(seat.userId) === room.hostId)) return false
+  const first = room.seats.findIndex((seat) => Number(seat.position) === 0)
+  const seat = room.seats[first]
+  if (seat === undefined || text(seat.userId) !== '') return false
+  const card = profileCard(hub, room.hostId)
+  room.seats = room.seats.with(first, {
+    ...seat,
+    ...card,
+    userId: room.hostId,
+    agoraUid: room.agoraUid,
+    mute: seat.mute === 3 ? 3 : 1,
+    speaking: false,
+    invite: false,
+  })
+  return true
+}
+
 /** Empties every seat of the user and tells the room; true when one was held. */
 function vacateSeats(hub: RealtimeHub, room: JoinRoomRecord, userId: string): boolean {
   let changed = false
@@ -129,13 +163,7 @@ function vacateSeats(hub: RealtimeHub, room: JoinRoomRecord, userId: string): bo
       mute: seat.mute === 3 ? 3 : 0,
     }
   })
-  if (changed) {
-    hub.nsp.to(liveRoomOf(room._id)).emit('updatedSeats', {
-      ...ids(room),
-      seatCount: room.seats.length,
-      seat: room.seats.map((seat) => ({ ...seat })),
-    })
-  }
+  if (changed) broadcastSeats(hub, room)
   return changed
 }
 
@@ -153,6 +181,29 @@ export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: str
   broadcastCount(hub, room)
 }
 
+/** A private room admits its host, and anyone else only with its code in the join. */
+function codeAdmits(room: JoinRoomRecord, actor: Actor, payload: Payload): boolean {
+  return (
+    room.privateCode === '' || room.hostId === actor.userId || text(payload.privateCode) === room.privateCode
+  )
+}
+
+/** The host, or a user whose connection joined the room (through its code, when private). */
+function isMember(room: JoinRoomRecord, actor: Actor): boolean {
+  return room.hostId === actor.userId || actor.socket.rooms.has(liveRoomOf(room._id))
+}
+
+/** Whether another member of the room holds the media uid (0 names none). */
+function uidHeldByOther(hub: RealtimeHub, room: JoinRoomRecord, userId: string, uid: number): boolean {
+  if (uid <= 0) return false
+  if (room.hostId !== userId && room.agoraUid === uid) return true
+  for (const listener of listeners(hub, room._id).values())
+    if (listener.userId !== userId && listener.agoraUid === uid) return true
+  return room.seats.some(
+    (seat) => text(seat.userId) !== '' && text(seat.userId) !== userId && seat.agoraUid === uid,
+  )
+}
+
 type JoinRelay = (hub: RealtimeHub, actor: Actor, payload: Payload, event: string) => void
 
 export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
@@ -161,6 +212,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
     void actor.socket.join(liveRoomOf(room._id))
+    const reseated = reseatHost(hub, room)
     actor.socket.emit('joinAudioRoomByHostResponse', {
       status: true,
       ...payload,
@@ -168,12 +220,22 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       userId: actor.userId,
       isHostActiveInRoom: true,
     })
+    // The room hears its host is back, with the seats as they are.
+    actor.socket.to(liveRoomOf(room._id)).emit('joinAudioRoomByHostResponse', {
+      status: true,
+      ...ids(room),
+      userId: actor.userId,
+      isHostActiveInRoom: true,
+      viewerCount: listeners(hub, room._id).size,
+    })
+    if (reseated) broadcastSeats(hub, room)
   },
 
   joinLiveStreamRoom(hub, actor, payload, event) {
     const room = roomFor(hub, payload)
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     if (isBlockedIn(room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
+    if (!codeAdmits(room, actor, payload)) return refuse(actor, event, JoinRefusal.wrongCode)
     void actor.socket.join(liveRoomOf(room._id))
     actor.socket.emit('joinLiveStreamRoomResponse', {
       status: true,
@@ -189,6 +251,8 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     const room = roomFor(hub, payload)
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     const host = profileCard(hub, room.hostId)
+    // The way into the media channel and the code go to members alone, never to a blocked one.
+    const admitted = isMember(room, actor) && !isBlockedIn(room, actor.userId)
     const answer: Payload = {
       status: true,
       ...ids(room),
@@ -200,19 +264,16 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       seatCount: room.seatCount ?? 8,
       seat: room.seats.map((seat) => ({ ...seat })),
       channel: room.channel,
-      // A blocked asker is told to leave; he gets no way into the media channel.
-      token: isBlockedIn(room, actor.userId)
-        ? ''
-        : (hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? ''),
+      token: admitted ? (hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? '') : '',
       agoraUid: room.agoraUid,
       roomName: room.roomName,
       roomWelcome: room.roomWelcome,
       roomImage: room.roomImage,
       bgTheme: room.bgTheme,
     }
-    // The code reaches the asker alone: the host, or a listener whose device checks it. A blocked
-    // asker learns from the list that he must leave, and gets no code.
-    if (room.privateCode !== '' && !isBlockedIn(room, actor.userId)) answer.privateCode = room.privateCode
+    // The code reaches the asker alone, and only once his join passed it. A blocked asker learns
+    // from the list that he must leave, and gets no code.
+    if (room.privateCode !== '' && admitted) answer.privateCode = room.privateCode
     actor.socket.emit('getLiveUserDetailsResponse', answer)
   },
 
@@ -220,8 +281,11 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     const room = roomFor(hub, payload)
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     if (isBlockedIn(room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
+    if (!codeAdmits(room, actor, payload)) return refuse(actor, event, JoinRefusal.wrongCode)
+    const agoraUid = Number(text(payload.agoraUid)) || 0
+    if (uidHeldByOther(hub, room, actor.userId, agoraUid)) return refuse(actor, event, JoinRefusal.uidTaken)
     void actor.socket.join(liveRoomOf(room._id))
-    pendingDrops.get(hub)?.delete(`${room._id}|${actor.userId}`)
+    cancelDrop(hub, room._id, actor.userId)
     const card = profileCard(hub, actor.userId)
     if (room.hostId !== actor.userId) {
       listeners(hub, room._id).set(actor.userId, {
@@ -229,13 +293,16 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
         name: card.name || text(payload.name),
         userName: card.userName || text(payload.userName),
         image: card.image || text(payload.image),
-        agoraUid: Number(text(payload.agoraUid)) || 0,
+        agoraUid,
       })
     }
     // The joiner's own card and the ride he really wears, never what his payload claims.
     const ride = rideOf(hub.deps.profileOf?.(actor.userId) as JsonObject | undefined)
+    // The code the joiner typed goes no further.
+    const announced = { ...payload }
+    delete announced.privateCode
     actor.socket.to(liveRoomOf(room._id)).emit('liveStreamUserJoined', {
-      ...payload,
+      ...announced,
       ...ids(room),
       userId: actor.userId,
       name: card.name || text(payload.name),
@@ -275,7 +342,18 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
   },
 }
 
-/** A user's last connection dropped: after the grace period he leaves every room he listened in. */
+function cancelDrop(hub: RealtimeHub, roomId: string, userId: string): void {
+  const key = `${roomId}|${userId}`
+  const timer = pendingDrops.get(hub)?.get(key)
+  if (timer !== undefined) clearTimeout(timer)
+  pendingDrops.get(hub)?.delete(key)
+}
+
+/**
+ * A user's last connection dropped: after the grace period he leaves every room he listened in,
+ * unless one of his connections joined that room again meanwhile. Being online elsewhere in the
+ * app keeps nobody in a room.
+ */
 export function scheduleListenerDrop(hub: RealtimeHub, userId: string, graceMs: number): void {
   const rooms = listenersByHub.get(hub)
   if (rooms === undefined) return
@@ -287,9 +365,10 @@ export function scheduleListenerDrop(hub: RealtimeHub, userId: string, graceMs: 
   for (const [roomId, members] of rooms) {
     if (!members.has(userId)) continue
     const key = `${roomId}|${userId}`
+    cancelDrop(hub, roomId, userId)
     const timer = setTimeout(() => {
       pending?.delete(key)
-      if (hub.isOnline(userId)) return
+      if (hub.isInSocketRoom(userId, liveRoomOf(roomId))) return
       const room = (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
       if (room !== undefined) dropListener(hub, room, userId)
     }, graceMs)

@@ -170,6 +170,40 @@ describe('the seat protocol', () => {
     expect(room.seats[0]).toMatchObject({ userId: aarav._id, mute: 2 })
   })
 
+  test.each([
+    ['opens it (2)', 2],
+    ['mutes it himself (1)', 1],
+  ])("a listener's seat the host muted stays 3 when the listener %s", async (_name, code) => {
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ userId: mia._id }))
+    host.socket.emit('muteSeat', { ...ids, position: 2, seatPosition: 3, mute: 3 })
+    await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ mute: 3 }))
+    const heard = host.received.filter((r) => r.event === 'muteSeat').length
+    listener.socket.emit('muteSeat', { ...ids, position: 2, seatPosition: 3, mute: code })
+    await vi.waitFor(() =>
+      expect(listener.received.find((r) => r.event === 'error')?.payload).toMatchObject({
+        event: 'muteSeat',
+        message: SeatRefusal.hostMuted,
+      }),
+    )
+    expect(room.seats[2]).toMatchObject({ userId: mia._id, mute: 3 })
+    // The host's own unmute goes through, and nothing of the refused one went out before it.
+    host.socket.emit('muteSeat', { ...ids, position: 2, seatPosition: 3, mute: 2 })
+    await vi.waitFor(() =>
+      expect(host.received.filter((r) => r.event === 'muteSeat')).toHaveLength(heard + 1),
+    )
+    expect(host.received.filter((r) => r.event === 'muteSeat').at(-1)?.payload).toMatchObject({ mute: 2 })
+  })
+
+  test('a sub-admin lifts the host mute on his own seat', async () => {
+    room.admins = [mia._id]
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ userId: mia._id }))
+    room.seats[2] = { ...(room.seats[2] as JsonObject), mute: 3 }
+    listener.socket.emit('muteSeat', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ mute: 2 }))
+  })
+
   test('a sub-admin may not remove the host nor another admin, but may remove a listener', async () => {
     room.admins = [mia._id, { userId: 'admin-2' }]
     room.seats.push({ position: 5, userId: 'admin-2', name: 'A2', mute: 2 })

@@ -46,6 +46,7 @@ export const SeatRefusal = {
   mute: 'Seat change refused: unknown mute code',
   notMember: 'Seat change refused: join the room first',
   blocked: 'Seat change refused: you are blocked from this room',
+  hostMuted: 'Seat change refused: the host muted this seat',
 } as const
 
 export function integer(value: unknown): number | null {
@@ -275,6 +276,8 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     const seat = context.grid[position] ?? emptySeat(position)
     const occupant = occupantOf(seat)
     if (occupant !== context.actor) mayManage(context, occupant)
+    // A host mute is lifted by the host or a sub-admin, never by the muted occupant himself.
+    else if (seat.mute === 3 && !isManager(context)) refuse(SeatRefusal.hostMuted)
     // Only the host or an admin mutes for the host; the occupant's own switch gives 1 or 2.
     const code = occupant === context.actor && mute === 3 ? 1 : mute
     context.grid[position] = { ...seat, mute: code }

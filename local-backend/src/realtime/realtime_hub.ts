@@ -203,6 +203,12 @@ export class RealtimeHub {
     return (this.socketsByUser.get(userId)?.size ?? 0) > 0
   }
 
+  /** Whether one of the user's connections is in the socket room now. */
+  isInSocketRoom(userId: string, room: string): boolean {
+    for (const socket of this.socketsByUser.get(userId) ?? []) if (socket.rooms.has(room)) return true
+    return false
+  }
+
   lastSeenOf(userId: string): string | undefined {
     return this.lastSeen.get(userId)
   }

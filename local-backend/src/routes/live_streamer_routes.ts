@@ -192,6 +192,9 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
   // A user the room has blocked gets no way into its media channel.
   const tokenFor = (userId: string, room: RoomRecord): string =>
     isBlockedIn(room, userId) ? '' : context.rtcTokens.mint({ userId, channelId: room.channel, uid: 0 })
+  // A private room's token comes with the details of a join that passed its code, never a list.
+  const listedTokenFor = (userId: string, room: RoomRecord): string =>
+    room.streamType === 2 && room.privateCode !== '' && room.hostId !== userId ? '' : tokenFor(userId, room)
 
   /** The stored upload's path, null when there is no file, or the refusal's text. */
   const storeImage = (file: FilePart | undefined): { path: string | null } | { error: string } => {
@@ -218,6 +221,23 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     if (channel === '') return fail(reply, 400, 'channel is required')
     // The host's media token is minted for this channel: it must not be someone else's.
     if (context.channelInUse(channel, me._id)) return fail(reply, 400, 'This channel is in use')
+    // The host's way back into his audio room that still runs on that channel: the room goes on
+    // as it is (listeners, seats, theme, lists), nothing of the form replaces it.
+    const running = audio
+      ? state.rooms.all().find((r) => r.hostId === me._id && r.streamType === 2 && r.channel === channel)
+      : undefined
+    if (running !== undefined) {
+      return {
+        status: true,
+        message: 'Audio room resumed',
+        data: {
+          ...createdRoomReply(state, running, tokenFor(me._id, running)),
+          admins: structuredClone(running.admins),
+          blockedUsers: structuredClone(running.blockedUsers),
+          seatCount: running.seatCount ?? running.seats.length,
+        },
+      }
+    }
     const codes = ['chatPrivacy', 'liveRequest', 'audioRoomRequest'].map((name) => settingCode(form, name))
     const [chatPrivacy, liveRequest, audioRoomRequest] = codes
     if (chatPrivacy === undefined || liveRequest === undefined || audioRoomRequest === undefined)
@@ -334,7 +354,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
         message: 'Live streamers fetched',
         seed: seed === undefined || seed === '' ? 1 : seed,
         nextCursor,
-        data: items.map((room) => forYouItem(state, room, tokenFor(request.actingUser!._id, room))),
+        data: items.map((room) => forYouItem(state, room, listedTokenFor(request.actingUser!._id, room))),
       }
     },
   )
@@ -355,7 +375,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
         status: true,
         message: 'Following live streamers fetched',
         nextCursor,
-        data: items.map((room) => followingItem(state, room, tokenFor(me._id, room))),
+        data: items.map((room) => followingItem(state, room, listedTokenFor(me._id, room))),
       }
     },
   )

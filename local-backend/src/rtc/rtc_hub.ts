@@ -55,6 +55,10 @@ const TOKEN_REFUSALS = {
 } as const
 
 const UID_TAKEN = 'uid in use by another user of the channel'
+const NOT_A_MEMBER = 'channel of a private room: join the room first'
+
+/** Whether the user may enter the channel beyond his token (a private room's members only). */
+export type RtcChannelAdmission = (userId: string, channelId: string) => boolean
 
 /** The connection is refused at the handshake when its session belongs to no user. */
 export const RTC_CONNECT_REFUSAL = 'media connection refused: no signed-in user'
@@ -129,6 +133,7 @@ export class RtcHub {
     readonly nsp: Namespace,
     readonly tokens: RtcTokens,
     private readonly sessionUser: RtcSessionUser,
+    private readonly admits: RtcChannelAdmission = () => true,
   ) {
     // The connecting page names its session; its user is the only one it may join as.
     nsp.use((socket, next) => {
@@ -263,6 +268,7 @@ export class RtcHub {
     }
     if (check.grant.userId !== socket.data.userId)
       return { code: Code.invalidToken, message: TOKEN_REFUSALS.otherUser }
+    if (!this.admits(check.grant.userId, channelId)) return { code: Code.joinRejected, message: NOT_A_MEMBER }
 
     const held = this.channels.get(channelId)?.get(uid)
     // Only the same user's new connection takes over a uid; another user cannot push him out.
@@ -391,8 +397,9 @@ export function attachRtc(
   io: Server,
   sessionUser: RtcSessionUser,
   tokens: RtcTokens = new RtcTokens(),
+  admits?: RtcChannelAdmission,
 ): RtcHub {
-  current = new RtcHub(io.of(RTC_NAMESPACE), tokens, sessionUser)
+  current = new RtcHub(io.of(RTC_NAMESPACE), tokens, sessionUser, admits)
   return current
 }
 

@@ -1,5 +1,6 @@
-// The private room's code sheet: four digits, checked on the device against the room's code. It
-// cannot be dismissed by a tap outside or a drag; its close button and the back action give false.
+// The private room's code sheet: four digits, checked on the device first (their count, and the
+// room's code when the device knows it), then, when given, by the server's answer to the join.
+// It cannot be dismissed by a tap outside or a drag; its close button and the back action give false.
 
 import { useEffect, useState } from 'react'
 import { AppRouter } from '../../framework/router'
@@ -15,17 +16,22 @@ import { useKeyboardInset } from '../widget/use_keyboard_inset'
 
 export type CodeVerdict = { ok: true } | { ok: false; error: 'length' | 'wrong' }
 
-/** The typed code against the room's, both trimmed. */
+/** The typed code against the room's, both trimmed; an unknown room code ("") checks the count only. */
 export function verifyPrivateCode(typed: string, roomCode: string): CodeVerdict {
   const text = typed.trim()
   if (text.length !== 4) return { ok: false, error: 'length' }
+  if (roomCode.trim() === '') return { ok: true }
   return text === roomCode.trim() ? { ok: true } : { ok: false, error: 'wrong' }
 }
 
-function PrivateCodeSheet({ code }: { code: string }) {
+/** The server's verdict on a typed code: true when it admitted the join. */
+export type ServerCodeCheck = (typed: string) => Promise<boolean>
+
+function PrivateCodeSheet({ code, check }: { code: string; check?: ServerCodeCheck }) {
   const [field] = useState(() => new TextEditingController())
   const [focus] = useState(() => new FocusNode())
   const [error, setError] = useState<string | null>(null)
+  const [checking, setChecking] = useState(false)
   const inset = useKeyboardInset()
   useBackHandler(() => void AppRouter.back(false))
   useEffect(() => {
@@ -33,20 +39,27 @@ function PrivateCodeSheet({ code }: { code: string }) {
     return () => window.clearTimeout(timer)
   }, [focus])
 
-  const verify = (): void => {
-    const verdict = verifyPrivateCode(field.text, code)
-    if (verdict.ok) {
-      setError(null)
-      AppRouter.back(true)
-      return
-    }
-    const text = tr(verdict.error === 'length' ? 'text4Digit' : 'txtIncorrectPrivateCode')
+  const refuse = (error: 'length' | 'wrong'): void => {
+    const text = tr(error === 'length' ? 'text4Digit' : 'txtIncorrectPrivateCode')
     setError(text)
     CustomSnackBar.showError(text, tr('txtPrivateCode'))
-    if (verdict.error === 'wrong') {
+    if (error === 'wrong') {
       field.clear()
       focus.requestFocus()
     }
+  }
+
+  const verify = async (): Promise<void> => {
+    const verdict = verifyPrivateCode(field.text, code)
+    if (!verdict.ok) return refuse(verdict.error)
+    if (check !== undefined) {
+      setChecking(true)
+      const admitted = await check(field.text.trim()).catch(() => false)
+      setChecking(false)
+      if (!admitted) return refuse('wrong')
+    }
+    setError(null)
+    AppRouter.back(true)
   }
 
   return (
@@ -116,14 +129,15 @@ function PrivateCodeSheet({ code }: { code: string }) {
           {error}
         </p>
       )}
-      <AppButton label={tr('txtJoinRoom')} height={44} onTap={verify} />
+      <AppButton label={tr('txtJoinRoom')} height={44} onTap={checking ? null : () => void verify()} />
     </div>
   )
 }
 
 export const AudioRoomPrivateCodeDialog = {
-  async show(code: string): Promise<boolean> {
-    const result = await showAppBottomSheet<boolean>(() => <PrivateCodeSheet code={code} />, {
+  /** `code` is "" when the device does not know it; `check` then asks the server. */
+  async show(code: string, check?: ServerCodeCheck): Promise<boolean> {
+    const result = await showAppBottomSheet<boolean>(() => <PrivateCodeSheet code={code} check={check} />, {
       isDismissible: false,
       enableDrag: false,
       isScrollControlled: true,

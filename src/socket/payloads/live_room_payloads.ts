@@ -18,6 +18,8 @@ export const LiveRoomPayloads = {
     rideName?: string
     rideSvgaUrl?: string
     rideImageUrl?: string
+    /** A private audio room's code, which the server checks. */
+    privateCode?: string
   }): Payload {
     const entryRide = input.entryRide ?? ''
     const payload: Payload = {
@@ -36,6 +38,7 @@ export const LiveRoomPayloads = {
     if (nonEmpty(input.rideName)) payload.rideName = input.rideName
     if (nonEmpty(input.rideSvgaUrl)) payload.rideSvgaUrl = input.rideSvgaUrl
     if (nonEmpty(input.rideImageUrl)) payload.rideImageUrl = input.rideImageUrl
+    if (nonEmpty(input.privateCode)) payload.privateCode = input.privateCode
     const user: Payload = { _id: input.userId, userId: input.userId }
     if (nonEmpty(input.name)) user.name = input.name
     if (nonEmpty(input.userName)) user.userName = input.userName
@@ -57,12 +60,13 @@ export const LiveRoomPayloads = {
     return { liveStreamHistoryId: input.liveStreamHistoryId, userId: input.userId }
   },
 
-  joinLiveStreamRoom(input: RoomIds): Payload {
+  joinLiveStreamRoom(input: RoomIds & { privateCode?: string }): Payload {
     const streamId = input.liveStreamId.trim()
     const historyId = input.liveStreamHistoryId.trim()
     const payload: Payload = { liveStreamId: streamId === '' ? historyId : streamId }
     if (streamId !== '' || historyId !== '')
       payload.liveStreamHistoryId = historyId === '' ? streamId : historyId
+    if (nonEmpty(input.privateCode)) payload.privateCode = input.privateCode
     return payload
   },
 

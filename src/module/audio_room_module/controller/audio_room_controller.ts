@@ -22,6 +22,7 @@ import { defaultAudioRoomIo } from './audio_room_io_adapters'
 import { initSeats, loadCurrentUserInfo, readRoomArguments } from './room_entry'
 import {
   connectSocketEvents,
+  joinWithPrivateCode,
   onAudioRoomHostLeft,
   onGetLiveUserDetailsResponse,
   onJoinAudioRoomByHostResponse,
@@ -213,6 +214,12 @@ export class AudioRoomController
   isRejoinFromAppBar = false
   privateCodeVerified = false
   privateCodePromptShown = false
+  /** The server refused a join for its code: the room is private though its code is unknown here. */
+  privateCodeRequired = false
+  /** The code typed for the join now out; the server's answer decides. */
+  privateCodeCandidate: string | null = null
+  /** Settles the join that carries the typed code. */
+  codeCheck: ((admitted: boolean) => void) | null = null
   isMicMuted = true
   isHostActive = true
 
@@ -625,16 +632,19 @@ export class AudioRoomController
 
   // ---- private code -------------------------------------------------------------------------
 
-  get isPrivateCodeVerified(): boolean {
-    if (this.isHost) return true
+  /** A room with a code: known on the device, or one the server asked for at the join. */
+  private get isLocked(): boolean {
     const code = this.privateCode.trim()
-    if (code === '' || code === '0') return true
-    return this.privateCodeVerified && this.verifiedPrivateCode === code
+    return this.privateCodeRequired || (code !== '' && code !== '0')
+  }
+
+  get isPrivateCodeVerified(): boolean {
+    if (this.isHost || !this.isLocked) return true
+    return this.privateCodeVerified && this.verifiedPrivateCode === this.privateCode.trim()
   }
 
   checkAndPromptPrivateCode(): void {
-    const code = this.privateCode.trim()
-    if (this.isHost || code === '' || code === '0') {
+    if (this.isHost || !this.isLocked) {
       this.privateCodeVerified = true
       return
     }
@@ -646,15 +656,24 @@ export class AudioRoomController
   }
 
   private async showPrivateCodeDialog(): Promise<void> {
-    const code = this.privateCode.trim()
-    if (this.isPrivateCodeVerified || this.isLeaving || this.isClosed || code === '' || code === '0') {
+    if (this.isPrivateCodeVerified || this.isLeaving || this.isClosed || !this.isLocked) {
       this.privateCodePromptShown = false
       return
     }
-    const accepted = await this.io.askPrivateCode(code).catch(() => false)
+    const known = this.privateCode.trim()
+    // A code the device does not know is checked by the server's answer to a join that carries it.
+    const accepted = await this.io
+      .askPrivateCode(
+        known,
+        this.privateCodeRequired ? (typed) => this.joinWithPrivateCode(typed) : undefined,
+      )
+      .catch(() => false)
     this.privateCodePromptShown = false
     if (this.isLeaving || this.isClosed) return
     if (accepted) {
+      const code = this.privateCodeRequired ? (this.privateCodeCandidate ?? '') : known
+      this.privateCodeRequired = false
+      this.privateCode = code
       this.verifiedPrivateCode = code
       this.privateCodeVerified = true
       void this.io.engine.muteAllRemoteAudio(false).catch(() => undefined)
@@ -662,6 +681,16 @@ export class AudioRoomController
       return
     }
     this.leaveAudioRoom()
+  }
+
+  /** Joins again with the typed code; the server admits the join or refuses it as a wrong code. */
+  joinWithPrivateCode(typed: string): Promise<boolean> {
+    return joinWithPrivateCode(this, typed)
+  }
+
+  /** The server's answer to a join that carried a typed code. */
+  settlePrivateCodeCheck(admitted: boolean): void {
+    this.codeCheck?.(admitted)
   }
 
   // ---- socket hooks ---------------------------------------------------------------------------

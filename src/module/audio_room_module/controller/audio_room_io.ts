@@ -93,8 +93,11 @@ export interface AudioRoomIo {
   timers: RoomTimers
   /** The host's remembered room, or null. */
   hostRoom(): Readonly<Record<string, unknown>> | null
-  /** Asks for the private code; true when the right one was entered. */
-  askPrivateCode(code: string): Promise<boolean>
+  /**
+   * Asks for the private code; true when the right one was entered. With `check` (the code is
+   * unknown on the device, "") the server's answer to a join with the typed code decides.
+   */
+  askPrivateCode(code: string, check?: (typed: string) => Promise<boolean>): Promise<boolean>
   /** Shows the stand-up confirmation; the action runs on "Stand Up". */
   confirmStandUp(position: number, onConfirm: () => void): void
   /** Shows the leave dialog with its two choices. */

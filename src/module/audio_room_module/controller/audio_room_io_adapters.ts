@@ -104,10 +104,10 @@ export function defaultAudioRoomIo(): AudioRoomIo {
       afterNextFrame: (callback) => void Scheduler.afterNextFrame(callback),
     },
     hostRoom: () => HostAudioRoomManagerSeam.activeRoom,
-    askPrivateCode: async (code) => {
+    askPrivateCode: async (code, check) => {
       const { AudioRoomPrivateCodeDialog } =
         await import('../../../common/dialog/audio_room_private_code_dialog')
-      return AudioRoomPrivateCodeDialog.show(code)
+      return AudioRoomPrivateCodeDialog.show(code, check)
     },
     confirmStandUp: (position, onConfirm) => {
       void import('../../../common/dialog/leave_live_confirmation_dialog').then(({ standUpConfirmation }) =>

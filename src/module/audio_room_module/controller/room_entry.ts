@@ -239,7 +239,9 @@ function restoredSeat(room: AudioRoomController, seat: GoLiveSeat): GoLiveSeat {
     userId !== '' &&
     (userId === room.myUserId || userId === room.hostUserId || isHostSeatUser(room, userId, seat.position))
   const mute = seat.mute === 3 ? 3 : 0
-  if (ownHostSeat || room.isRejoinFromAppBar) {
+  // The host's own seat comes back from the server; so does every seat of a room re-created
+  // empty, whose list the remembered room has already emptied.
+  if (ownHostSeat) {
     return new GoLiveSeat(seat.position, { _id: seat._id, lock: seat.lock, mute })
   }
   if (userId === '') {

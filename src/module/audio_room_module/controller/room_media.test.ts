@@ -34,6 +34,23 @@ describe('joining the channel', () => {
     expect(t.callbacks.current).not.toBeNull()
   })
 
+  test("the host's join tells the server his microphone starts closed, so no phone draws it open", async () => {
+    const t = roomUnderTest({ liveStreamId: 'room-1', channel: 'ch-1', userId: 'host', isHost: true })
+    t.room.initArguments()
+    await t.room.initAgoraAudio()
+    expect(t.room.isMicMuted).toBe(true)
+    const told = t.emitted('muteHostSeat')
+    expect(told.length).toBeGreaterThan(0)
+    expect(new Set(told.map((e) => e.hostIsMuted))).toEqual(new Set([1]))
+  })
+
+  test("a listener's join says nothing of the host's microphone", async () => {
+    const t = roomUnderTest({ liveStreamId: 'room-1', channel: 'ch-1', userId: 'me', hostUserId: 'host' })
+    t.room.initArguments()
+    await t.room.initAgoraAudio()
+    expect(t.emitted('muteHostSeat')).toEqual([])
+  })
+
   test('a private room whose code is not entered plays no remote audio', async () => {
     const t = await joined({ privateCode: '4321' })
     expect(t.recorded.engine).toContain('muteAllRemote:true')

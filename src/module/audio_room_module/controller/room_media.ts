@@ -28,6 +28,9 @@ export async function initAgoraAudio(room: AudioRoomController): Promise<void> {
     const open = room.isCurrentUserOnSeat && mine !== undefined && !isMutedCode(mine.mute)
     room.isMicMuted = !open
     await setLocalMicMuted(room, room.isMicMuted).catch(() => undefined)
+    // Every phone draws the host's badge from his seat on the server: it says what he publishes.
+    if (room.isHost)
+      room.io.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamIdOf(room) })
     room.io.engine.install({
       onVolumeIndication: (speakers, total) => onAudioVolumeIndication(room, speakers, total),
       onRemoteUserJoined: (uid) => onRemoteUserJoined(room, uid),

@@ -81,6 +81,99 @@ describe('the details answer', () => {
   })
 })
 
+describe('a private room whose code only the server knows', () => {
+  const WRONG = 'Incorrect private code. Please try again.'
+  const settle = async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve()
+  }
+
+  /** A listener entered from a list (no code, no token); the server refused his first joins. */
+  async function refusedAtTheDoor(typed: string) {
+    const t = listening({ channel: 'ch-1', token: '' })
+    t.room.initArguments()
+    expect(t.room.isPrivateCodeVerified).toBe(true)
+    t.recorded.emits.length = 0
+    t.privateCodeAnswer.typed = typed
+    t.room.onSocketError(WRONG)
+    t.room.onSocketError(WRONG)
+    expect(t.room.isPrivateCodeVerified).toBe(false)
+    expect(t.recorded.engine).toContain('muteAllRemote:true')
+    t.frame()
+    await settle()
+    return t
+  }
+
+  test('the sheet asks once, the typed code goes with the joins, and the admitted join unlocks the room', async () => {
+    const t = await refusedAtTheDoor('4711')
+    expect(t.privateCodeAnswer.asked).toEqual([''])
+    expect(t.emitted('joinLiveStreamRoom')).toEqual([expect.objectContaining({ privateCode: '4711' })])
+    expect(t.emitted('joinLive')).toEqual([expect.objectContaining({ privateCode: '4711' })])
+    expect(t.seatPorts.toasts).toEqual([])
+    t.room.onJoinLiveStreamRoomResponse({ ...ROOM, status: true })
+    await settle()
+    expect(t.room.isPrivateCodeVerified).toBe(true)
+    expect(t.room.isLeaving).toBe(false)
+    expect(t.recorded.engine.at(-1)).toBe('muteAllRemote:false')
+
+    // The details of the admitted join bring the code and the media token: the channel is joined.
+    const joins = () => t.recorded.engine.filter((step) => step.startsWith('join:ch-1:audience')).length
+    const before = joins()
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, privateCode: '4711', token: 'tok-7' })
+    await settle()
+    expect(t.room.isPrivateCodeVerified).toBe(true)
+    expect([t.room.token, joins()]).toEqual(['tok-7', before + 1])
+    // A reconnect joins again with the proved code.
+    t.recorded.emits.length = 0
+    t.room.onSocketConnected()
+    expect(t.emitted('joinLiveStreamRoom')).toEqual([expect.objectContaining({ privateCode: '4711' })])
+  })
+
+  test("a wrong code is the server's refusal: the sheet hears it, the room stays locked", async () => {
+    const t = listening({ channel: 'ch-1', token: '' })
+    t.room.initArguments()
+    t.room.onSocketError(WRONG)
+    let verdict: boolean | undefined
+    void t.room.joinWithPrivateCode('1111').then((ok) => (verdict = ok))
+    t.room.onSocketError(WRONG)
+    t.room.onSocketError(WRONG)
+    await settle()
+    expect(verdict).toBe(false)
+    expect(t.room.isPrivateCodeVerified).toBe(false)
+    expect(t.seatPorts.toasts).toEqual([])
+  })
+
+  test('no answer within 10 s counts as not admitted', async () => {
+    const t = listening({ channel: 'ch-1', token: '' })
+    t.room.initArguments()
+    let verdict: boolean | undefined
+    void t.room.joinWithPrivateCode('4711').then((ok) => (verdict = ok))
+    t.advance(9_999)
+    await settle()
+    expect(verdict).toBeUndefined()
+    t.advance(1)
+    await settle()
+    expect(verdict).toBe(false)
+  })
+})
+
+test("a host who left and comes back within seconds sits on his seat again on a listener's grid", () => {
+  const t = listening()
+  const seats = (hostThere: boolean) =>
+    Array.from({ length: 8 }, (_, position) =>
+      position === 0 && hostThere
+        ? { position, userId: 'host', name: 'Host', mute: 1 }
+        : { position, mute: 0 },
+    )
+  t.room.onUpdatedSeats({ ...ROOM, seatCount: 8, seat: seats(true) })
+  expect(t.room.seats[0]?.userId).toBe('host')
+  t.room.onAudioRoomHostLeft({ ...ROOM, userId: 'host', isHostActiveInRoom: false })
+  expect(t.room.seats[0]?.userId).toBeUndefined()
+  t.advance(2_000)
+  t.room.onJoinAudioRoomByHostResponse({ ...ROOM, userId: 'host', isHostActiveInRoom: true })
+  t.room.onUpdatedSeats({ ...ROOM, seatCount: 8, seat: seats(true) })
+  expect(t.room.seats[0]?.userId).toBe('host')
+})
+
 describe('socket errors and stops', () => {
   test.each([
     ['Live user not found', true, 'The host has ended the audio room.'],

@@ -23,6 +23,10 @@ import { homeUser } from './room_entry'
 const OWNER = 'AudioRoomController'
 export const HOST_REASSERT_MS = 600
 export const PRIVATE_LOCK_ID = 'audioRoomPrivateLock'
+/** The server's refusal of a join without the private room's code, or with a wrong one. */
+export const WRONG_PRIVATE_CODE = 'Incorrect private code. Please try again.'
+/** How long a typed code waits for the server's answer to its join. */
+export const CODE_CHECK_MS = 10_000
 
 export function connectSocketEvents(room: AudioRoomController): void {
   const historyId = historyIdOf(room)
@@ -60,6 +64,7 @@ export function connectSocketEvents(room: AudioRoomController): void {
     liveStreamId: streamId,
     userId: room.myUserId,
     streamType: 2,
+    ...codeOf(room),
     entryRide: svga !== '' ? svga : rideImage,
     entryRideType: ride?.type ?? 0,
     name,
@@ -86,8 +91,47 @@ export function connectSocketEvents(room: AudioRoomController): void {
     OWNER,
     `Viewer requesting getLiveUserDetails (liveStreamId: ${streamId}, userId: ${room.myUserId})`,
   )
-  emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId })
+  emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId, ...codeOf(room) })
   emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
+}
+
+/** A private room's join carries the code typed for it, or the one proved before. */
+function codeOf(room: AudioRoomController): { privateCode?: string } {
+  const code = room.privateCodeCandidate ?? room.verifiedPrivateCode ?? ''
+  return code === '' || code === '0' ? {} : { privateCode: code }
+}
+
+/** Sends the listener's joins again with the typed code; true once the server admits them. */
+export function joinWithPrivateCode(room: AudioRoomController, typed: string): Promise<boolean> {
+  room.codeCheck?.(false)
+  return new Promise<boolean>((resolve) => {
+    const timer = room.io.timers.setTimeout(() => settle(false), CODE_CHECK_MS)
+    const settle = (admitted: boolean): void => {
+      if (room.codeCheck !== settle) return
+      room.codeCheck = null
+      room.io.timers.clearTimeout(timer)
+      if (!admitted) room.privateCodeCandidate = null
+      resolve(admitted && !room.isLeaving && !room.isClosed)
+    }
+    room.codeCheck = settle
+    room.privateCodeCandidate = typed
+    const historyId = historyIdOf(room)
+    const streamId = streamIdOf(room)
+    const emit = room.io.emit
+    emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId, ...codeOf(room) })
+    emit.onJoinLive({
+      agoraUid: intOf(room.agoraUID) ?? 0,
+      liveStreamHistoryId: historyId,
+      liveStreamId: streamId,
+      userId: room.myUserId,
+      streamType: 2,
+      name: room.myUserName,
+      userName: room.myUserName,
+      image: room.myUserImage,
+      ...codeOf(room),
+    })
+    emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
+  })
 }
 
 /** 600 ms after a host join: the seat count, locks and admins go out again. */
@@ -154,6 +198,7 @@ function takeLists(room: AudioRoomController, answer: AudioRoomJoinResponseModel
 /** The answer to "joinLiveStreamRoom". */
 export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload: unknown): void {
   if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
+  room.settlePrivateCodeCheck(true)
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     takeHistoryId(room, answer)
@@ -179,7 +224,13 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
       if (host.image !== '') room.hostImage = host.image
       cacheUser(room, room.hostImage, room.hostName, room.hostUserId)
     }
-    if (room.channel === '' && !room.isHost && !room.isFake) {
+    const listedWithoutToken = room.channel !== '' && room.token === '' && !room.isHost && !room.isFake
+    const given = textForm(P.token)
+    if (listedWithoutToken && given !== '') {
+      // A private room's token comes only with the details of a join its code admitted.
+      room.token = given
+      void room.initAgoraAudio()
+    } else if (room.channel === '' && !room.isHost && !room.isFake) {
       const L = isEventMap(P.liveStream) ? P.liveStream : P
       const channel = textForm(L.channel ?? P.channel)
       if (channel !== '') {
@@ -266,6 +317,7 @@ export function onStopLiveStream(room: AudioRoomController, payload: unknown): v
 export function onSocketError(room: AudioRoomController, message: string): void {
   Log.red(OWNER, `onSocketError: ${message}`)
   if (room.isFake) return
+  if (message === WRONG_PRIVATE_CODE) return onPrivateCodeRefused(room)
   const verdict = socketErrorVerdict(message)
   if (verdict === 'roomGone') {
     if (room.isLeaving) return
@@ -277,12 +329,23 @@ export function onSocketError(room: AudioRoomController, message: string): void 
   }
 }
 
+/** The server refused a join for its code: a typed code was wrong, or the room asks for one. */
+function onPrivateCodeRefused(room: AudioRoomController): void {
+  if (room.isHost || room.isLeaving) return
+  if (room.codeCheck !== null) return room.settlePrivateCodeCheck(false)
+  room.privateCodeRequired = true
+  room.privateCodeVerified = false
+  room.checkAndPromptPrivateCode()
+}
+
 /** The server's answer to the host's own join. */
 export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload: unknown): void {
   if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     room.isHostActive = true
+    // The host is back in the room: his seat is no longer one that a drop keeps empty.
+    if (room.hostUserId !== '') room.recentlyDroppedUsers.delete(room.hostUserId)
     takeHistoryId(room, answer)
     if (answer.seats.length > 0) onUpdatedSeats(room, { ...payload })
     room.ports.update([AudioRoomUpdateIds.seats])

@@ -207,6 +207,17 @@ describe('applying a sync to my own seat', () => {
   })
 })
 
+test.each([
+  [3, 3],
+  [1, 0],
+  [2, 0],
+])("a seat coded %i emptied by the host's sync keeps code %i on a listener's phone", (before, after) => {
+  const t = entered(LISTENER)
+  t.room.seats = t.room.seats.with(2, seated(3, 'ann', { mute: before }))
+  t.room.onReactionBroadcast(sync('host', { removedParticipantUserId: 'ann', vacatedSeatPosition: 3 }))
+  expect(t.room.seats[2]).toMatchObject({ userId: undefined, mute: after })
+})
+
 describe('applying room details', () => {
   test('a changed code makes a listener ask the server; "no code" opens the room', () => {
     const t = entered({ ...LISTENER, privateCode: '1111' })

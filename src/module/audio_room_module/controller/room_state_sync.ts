@@ -193,7 +193,12 @@ function applyRemoval(room: AudioRoomController, sync: JsonMap): void {
   let emptied = false
   room.seats.forEach((seat, at) => {
     if (!((user !== '' && seat.userId === user) || (vacated !== null && seat.position === vacated))) return
-    refreshSeats(room, at, GoLiveSeat.empty(seat.position, { lock: seat.lock }))
+    // The server keeps a host's mute on the emptied seat; so does every phone.
+    refreshSeats(
+      room,
+      at,
+      GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: seat.mute === 3 ? 3 : 0 }),
+    )
     emptied = true
   })
   if (!emptied) return

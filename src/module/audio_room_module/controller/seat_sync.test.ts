@@ -279,6 +279,17 @@ describe('onRemovedParticipant', () => {
     expect(occupants(room)).toEqual({})
   })
 
+  test.each([
+    [3, 3],
+    [1, 0],
+  ])('a seat coded %i emptied by the server keeps code %i, and its lock', (before, after) => {
+    const room = makeRoom({
+      seats: gridWith(8, { 1: 'host' }).with(2, seated(3, 'u', { mute: before, lock: true })),
+    })
+    onRemovedParticipant(room, { removedUserId: 'u', position: 2 })
+    expect(room.seats[2]).toMatchObject({ userId: undefined, mute: after, lock: true })
+  })
+
   test('the position alone never empties another user seat', () => {
     const room = makeRoom({ seats: gridWith(8, { 3: 'v' }) })
     onRemovedParticipant(room, { removedUserId: 'u', position: 2 })

@@ -332,8 +332,9 @@ export function printUpdatedSeatsLog(
   }
 }
 
+/** The seat without its occupant: the lock and a host's mute stay, as the server keeps them. */
 const emptyKeepingLock = (seat: GoLiveSeat): GoLiveSeat =>
-  GoLiveSeat.empty(seat.position, { lock: seat.lock })
+  GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: seat.mute === 3 ? 3 : 0 })
 
 function replaceSeat(room: SeatRoom, index: number, seat: GoLiveSeat): void {
   room.seats = room.seats.with(index, seat)

@@ -218,6 +218,48 @@ describe('re-entry models', () => {
     userId: 'u1',
   })
 
+  test('the room that still runs comes back as the server has it: seats with their listeners, lists, coins', () => {
+    const seats = Array.from({ length: 8 }, (_, position) =>
+      position === 2
+        ? { position, userId: 'mia', name: 'Mia', mute: 2 }
+        : { position, mute: position === 5 ? 3 : 0 },
+    )
+    const reply = GoLiveResponseModel.fromJson({
+      status: true,
+      data: {
+        _id: 'old',
+        liveStreamHistoryId: 'old-h',
+        channel: 'live_old',
+        token: 'tok-2',
+        bgTheme: 'themes/night.png',
+        userId: 'u1',
+        earnedCoins: 90,
+        admins: [{ _id: 'c' }],
+        blockedUsers: ['d'],
+        seat: seats,
+      },
+    })
+    const model = HostActiveAudioRoomModel.fromRejoinSuccess(
+      reply.data!,
+      'local.jpg',
+      'theme.png',
+      'u1',
+      stored,
+    )
+    expect(model).toMatchObject({
+      liveStreamId: 'old',
+      token: 'tok-2',
+      bgTheme: 'themes/night.png',
+      savedSeatCount: 8,
+      savedAdminUsers: [{ _id: 'c' }],
+      savedBlockedUsers: ['d'],
+      savedRoomCoins: 90,
+      isRejoinFromAppBar: true,
+    })
+    expect(model.savedSeats[2]).toMatchObject({ position: 2, userId: 'mia', name: 'Mia', mute: 2 })
+    expect(model.savedSeats[5]).toMatchObject({ position: 5, userId: null, mute: 3 })
+  })
+
   test('after a re-creation the server ids win and the stored lists stay', () => {
     const reply = GoLiveResponseModel.fromJson({
       status: true,

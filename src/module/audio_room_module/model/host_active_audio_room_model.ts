@@ -4,6 +4,8 @@ import { privateCodeText, type GoLiveData } from '../../go_live_module/model/go_
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { firstPresent, intOf, isArgumentMap, textForm, type ArgumentMap } from '../helper/room_entry_rules'
 
+const SEAT_COUNTS = [8, 12, 15]
+
 type RoomMap = Record<string, unknown>
 
 const DEFAULT_SEAT_COUNT = 8
@@ -174,6 +176,18 @@ export class HostActiveAudioRoomModel implements HostActiveAudioRoomFields {
     stored: HostActiveAudioRoomModel,
   ): HostActiveAudioRoomModel {
     const liveStreamId = data._id || data.liveStreamHistoryId || stored.liveStreamId
+    // The server gave back the room that still runs: it is entered as it is, listeners seated.
+    const resumed = stored.liveStreamId !== '' && liveStreamId === stored.liveStreamId
+    const seats = data.seat.map((seat) => seat.toJson())
+    const resumedState = resumed
+      ? {
+          savedSeats: seats,
+          savedSeatCount: SEAT_COUNTS.includes(seats.length) ? seats.length : stored.savedSeatCount,
+          savedAdminUsers: [...data.admins],
+          savedBlockedUsers: [...data.blockedUsers],
+          savedRoomCoins: data.earnedCoins,
+        }
+      : {}
     return new HostActiveAudioRoomModel({
       ...stored,
       liveStreamId,
@@ -195,6 +209,7 @@ export class HostActiveAudioRoomModel implements HostActiveAudioRoomFields {
       ),
       savedViewersCount: data.view >= 1 ? data.view : stored.savedViewersCount,
       audiostreamType: orText(stored.audiostreamType, '2'),
+      ...resumedState,
       ...rejoinIdentity(userId),
     })
   }

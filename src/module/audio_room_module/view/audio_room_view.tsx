@@ -88,8 +88,7 @@ function GiftBarSlot({ room, keyboardOpen }: { room: AudioRoomController; keyboa
 
 function PrivateLock({ room }: { room: AudioRoomController }) {
   useUpdate(room, AudioRoomViewIds.privateLock)
-  const code = room.privateCode.trim()
-  if (room.isHost || code === '' || code === '0' || room.isPrivateCodeVerified) return null
+  if (room.isHost || room.isPrivateCodeVerified) return null
   return (
     <div
       data-private-lock=""
