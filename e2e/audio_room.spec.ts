@@ -128,6 +128,21 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   await expect.poll(() => currentRoute(phone)).toBe('/home_module')
   const bubble = phone.locator('[data-room-bubble]')
   await expect(bubble).toBeVisible()
+  // The bubble and its close badge sit clear of the home shell's "Go Live" pill.
+  const pill = await phone.getByRole('button', { name: 'Go Live', exact: true }).boundingBox()
+  expect(pill).not.toBeNull()
+  const apart = (box: { x: number; y: number; width: number; height: number } | null) =>
+    box !== null &&
+    (box.x + box.width <= pill!.x ||
+      box.x >= pill!.x + pill!.width ||
+      box.y + box.height <= pill!.y ||
+      box.y >= pill!.y + pill!.height)
+  await expect
+    .poll(async () => [
+      apart(await bubble.boundingBox()),
+      apart(await bubble.getByRole('button', { name: 'Leave the audio room' }).boundingBox()),
+    ])
+    .toEqual([true, true])
   await forYouCard(phone, "Asha Audio's Room").click()
   await expect(toast(phone)).toHaveText('You are currently in audioroom. please exit room and watch live.')
   expect(await currentRoute(phone)).toBe('/home_module')

@@ -2,11 +2,12 @@
 // green dot, and a close badge. Dragging moves it within the screen; a tap returns to the room
 // without a new join; the close badge leaves the room.
 
-import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react'
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
+import { Scheduler } from '../../../framework/scheduler'
 import type { AudioRoomController } from '../controller/audio_room_controller'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
-import { BUBBLE_SIZE, bubbleBounds, clampInto, startPlace } from '../helper/bubble_bounds'
+import { BUBBLE_SIZE, bubbleBounds, clampInto, startPlace, type Box } from '../helper/bubble_bounds'
 import './floating_audio_pip_widget.css'
 
 function bounds() {
@@ -15,9 +16,25 @@ function bounds() {
   return bubbleBounds(window.innerWidth, window.innerHeight, top, 0)
 }
 
+/** The buttons shown now that a floating layer keeps clear of ("data-keep-clear"). */
+function keepClear(): Box[] {
+  return [...document.querySelectorAll('[data-keep-clear]')]
+    .map((element) => element.getBoundingClientRect())
+    .filter((box) => box.width > 0 && box.height > 0)
+}
+
 export function FloatingAudioPipWidget({ controller }: { controller: AudioRoomController }) {
-  const [place, setPlace] = useState(() => startPlace(bounds()))
+  const [place, setPlace] = useState(() => startPlace(bounds(), keepClear()))
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null)
+  const dragged = useRef(false)
+  // The page under the bubble may draw its buttons a frame later: the first place is checked again.
+  useEffect(
+    () =>
+      Scheduler.afterNextFrame(() => {
+        if (!dragged.current) setPlace(startPlace(bounds(), keepClear()))
+      }),
+    [],
+  )
   const image = controller.roomImage || controller.hostImage || controller.myUserImage
 
   const onDown = (event: PointerEvent<HTMLDivElement>): void => {
@@ -31,6 +48,7 @@ export function FloatingAudioPipWidget({ controller }: { controller: AudioRoomCo
     const dy = event.clientY - start.y
     if (!start.moved && Math.hypot(dx, dy) < 4) return
     start.moved = true
+    dragged.current = true
     drag.current = { x: event.clientX, y: event.clientY, moved: true }
     setPlace((current) => clampInto(bounds(), current.x + dx, current.y + dy))
   }

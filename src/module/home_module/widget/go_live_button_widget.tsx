@@ -12,7 +12,7 @@ export interface GoLiveButtonWidgetProps {
 export function GoLiveButtonWidget({ onTap }: GoLiveButtonWidgetProps) {
   useTranslationVersion()
   return (
-    <button type="button" className="home-go-live" onClick={onTap}>
+    <button type="button" className="home-go-live" data-keep-clear="" onClick={onTap}>
       <img src={assetUrl(HomeIcons.goLive)} alt="" width={16} height={24} draggable={false} />
       <span className="home-go-live__label">{tr('txtGoLive')}</span>
     </button>
