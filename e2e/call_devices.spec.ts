@@ -90,6 +90,9 @@ test('two users call each other at once: one call rings on both phones and the o
 
   await callee.getByRole('button', { name: 'Decline' }).click()
   for (const side of [ann, bo]) await expect.poll(() => currentRoute(side)).toBe(CHAT)
+  // The refusal of the crossed start may still be on screen; the new call must not bring another.
+  for (const side of [ann, bo])
+    await expect(side.locator('[data-toast]', { hasText: 'User is busy in another call' })).toHaveCount(0)
   await placeVideoCall(callee)
   await expect(incomingOn(caller)).toBeVisible()
   expect(await toasts(callee)).not.toContain('User is busy in another call')
