@@ -105,6 +105,25 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The recorded kit fakes take the kits' types from the kits' own declarations, types only.
+    files: ['src/test/fakes/payment_kits/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: sdkPatterns.at(-1).regex,
+              allowTypeImports: true,
+              message: 'A kit fake uses the kit types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['local-backend/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}'],
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },

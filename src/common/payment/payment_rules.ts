@@ -86,6 +86,10 @@ export function paymentAmount(priceText: string): number | null {
   return Number.isFinite(amount) && amount > 0 ? amount : null
 }
 
+// The smallest unit is taken as a hundredth of the whole unit for every currency: minor units
+// keep two decimals (a currency with none or three, such as JPY or KWD, would be off by its
+// factor; the backend's order carries the amount the provider charges).
+
 /** Stripe charges in the smallest unit, fraction dropped. */
 export const stripeAmount = (amount: number): number => Math.trunc(Math.round(amount * 1000) / 10)
 /** Razorpay's service sends the smallest unit. */

@@ -12,17 +12,37 @@ import { loadVendorScript } from './vendor_script'
 
 export const FLUTTERWAVE_SCRIPT = 'https://checkout.flutterwave.com/v3.js'
 
-interface FlutterwaveResult {
+// The parts of the script's documented interface (window.FlutterwaveCheckout) the adapter uses.
+export interface FlutterwaveResult {
   status?: string
   tx_ref?: string
   transaction_id?: number | string
 }
-type FlutterwaveCheckoutFn = (options: Record<string, unknown>) => { close?: () => void } | void
+export interface FlutterwaveOptions {
+  public_key: string
+  tx_ref: string
+  /** In whole units. */
+  amount: number
+  currency: string
+  payment_options: string
+  customer: { email: string; name: string; phone_number: string }
+  customizations: { title: string }
+  callback: (result: FlutterwaveResult) => void
+  onclose: () => void
+}
+export type FlutterwaveCheckoutFn = (options: FlutterwaveOptions) => { close?: () => void } | void
+export type LoadFlutterwaveKit = () => Promise<FlutterwaveCheckoutFn | undefined>
+
+const loadFlutterwave: LoadFlutterwaveKit = async () => {
+  await loadVendorScript(FLUTTERWAVE_SCRIPT)
+  return (globalThis as { FlutterwaveCheckout?: FlutterwaveCheckoutFn }).FlutterwaveCheckout
+}
 
 export class FlutterwaveCheckout implements CheckoutPort {
+  constructor(private readonly loadKit: LoadFlutterwaveKit = loadFlutterwave) {}
+
   async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
-    await loadVendorScript(FLUTTERWAVE_SCRIPT)
-    const checkout = (globalThis as { FlutterwaveCheckout?: FlutterwaveCheckoutFn }).FlutterwaveCheckout
+    const checkout = await this.loadKit().catch(() => undefined)
     if (checkout === undefined) return failedCheckout('Flutterwave did not load')
     return new Promise<CheckoutOutcome>((resolve) => {
       let settled = false
@@ -39,7 +59,7 @@ export class FlutterwaveCheckout implements CheckoutPort {
         payment_options: 'ussd, card, barter, pay attitude',
         customer: { email: request.buyer.email, name: request.buyer.name, phone_number: request.buyer.phone },
         customizations: { title: 'Payment SDK' },
-        callback: (result: FlutterwaveResult) =>
+        callback: (result) =>
           finish(
             (result.status ?? '').toLowerCase() === 'successful'
               ? paid(result.tx_ref ?? request.reference)

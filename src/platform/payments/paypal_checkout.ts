@@ -1,6 +1,6 @@
 // PayPal: the Smart Buttons in a layer over the app pay the order the backend created.
 
-import { loadScript } from '@paypal/paypal-js'
+import { loadScript, type PayPalNamespace, type PayPalScriptOptions } from '@paypal/paypal-js'
 import {
   cancelled,
   failedCheckout,
@@ -11,13 +11,18 @@ import {
 } from './checkout_port'
 import { checkoutInOverlay } from './checkout_overlay'
 
+/** What the adapter uses of the PayPal script, in the package's own types. */
+export type LoadPaypalKit = (options: PayPalScriptOptions) => Promise<Pick<PayPalNamespace, 'Buttons'> | null>
+
 export class PaypalCheckout implements CheckoutPort {
+  constructor(private readonly loadKit: LoadPaypalKit = loadScript) {}
+
   async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
-    const paypal = await loadScript({
+    const paypal = await this.loadKit({
       clientId: request.publicKey,
       currency: request.currency,
       intent: 'capture',
-    })
+    }).catch(() => null)
     if (paypal?.Buttons === undefined) return failedCheckout('PayPal did not load')
     const buttons = paypal.Buttons
     return checkoutInOverlay('PayPal checkout', ({ body, finish }) => {

@@ -1,4 +1,6 @@
-// Razorpay: its checkout script pays the order the backend created.
+// Razorpay: its checkout script pays the order the backend created. Its success hands back the
+// payment id, the order id and the signature; all three go to the backend, which checks the
+// signature with its secret before crediting.
 
 import {
   cancelled,
@@ -12,16 +14,44 @@ import { loadVendorScript } from './vendor_script'
 
 export const RAZORPAY_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js'
 
-interface RazorpayInstance {
+// The parts of the script's documented interface (window.Razorpay) that the adapter uses.
+export interface RazorpaySuccess {
+  razorpay_payment_id?: string
+  razorpay_order_id?: string
+  razorpay_signature?: string
+}
+export interface RazorpayOptions {
+  key: string
+  /** In the currency's smallest unit. */
+  amount: number
+  currency: string
+  order_id: string
+  name: string
+  description: string
+  prefill: { contact: string; email: string }
+  theme: { color: string }
+  send_sms_hash: boolean
+  external: { wallets: string[] }
+  handler: (response: RazorpaySuccess) => void
+  modal: { ondismiss: () => void }
+}
+export interface RazorpayInstance {
   on(event: 'payment.failed', handler: (response: { error?: { description?: string } }) => void): void
   open(): void
 }
-type RazorpayConstructor = new (options: Record<string, unknown>) => RazorpayInstance
+export type RazorpayConstructor = new (options: RazorpayOptions) => RazorpayInstance
+export type LoadRazorpayKit = () => Promise<RazorpayConstructor | undefined>
+
+const loadRazorpay: LoadRazorpayKit = async () => {
+  await loadVendorScript(RAZORPAY_SCRIPT)
+  return (globalThis as { Razorpay?: RazorpayConstructor }).Razorpay
+}
 
 export class RazorpayCheckout implements CheckoutPort {
+  constructor(private readonly loadKit: LoadRazorpayKit = loadRazorpay) {}
+
   async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
-    await loadVendorScript(RAZORPAY_SCRIPT)
-    const Razorpay = (globalThis as { Razorpay?: RazorpayConstructor }).Razorpay
+    const Razorpay = await this.loadKit().catch(() => undefined)
     if (Razorpay === undefined) return failedCheckout('Razorpay did not load')
     return new Promise<CheckoutOutcome>((resolve) => {
       const checkout = new Razorpay({
@@ -35,12 +65,17 @@ export class RazorpayCheckout implements CheckoutPort {
         theme: { color: request.themeColor },
         send_sms_hash: true,
         external: { wallets: ['paytm', 'phonepe', 'mobikwik', 'freecharge', 'airtelmoney'] },
-        handler: (response: { razorpay_payment_id?: string }) =>
+        handler: (response) => {
+          const paymentId = response.razorpay_payment_id ?? ''
+          if (paymentId === '') return resolve(failedCheckout('no payment id'))
           resolve(
-            response.razorpay_payment_id
-              ? paid(response.razorpay_payment_id)
-              : failedCheckout('no payment id'),
-          ),
+            paid(request.reference, {
+              razorpay_payment_id: paymentId,
+              razorpay_order_id: response.razorpay_order_id ?? request.reference,
+              razorpay_signature: response.razorpay_signature ?? '',
+            }),
+          )
+        },
         modal: { ondismiss: () => resolve(cancelled) },
       })
       checkout.on('payment.failed', (response) =>

@@ -155,9 +155,18 @@ test.each<
   [string, (options: Record<string, unknown>, on: Record<string, (v: unknown) => void>) => void, unknown]
 >([
   [
-    'paid',
-    (o) => (o.handler as (v: unknown) => void)({ razorpay_payment_id: 'pay_7' }),
-    { kind: 'paid', reference: 'pay_7' },
+    'paid: the order is credited, with the payment id, order id and signature for the backend',
+    (o) =>
+      (o.handler as (v: unknown) => void)({
+        razorpay_payment_id: 'pay_7',
+        razorpay_order_id: 'ord_1',
+        razorpay_signature: 'sig_7',
+      }),
+    {
+      kind: 'paid',
+      reference: 'ord_1',
+      proof: { razorpay_payment_id: 'pay_7', razorpay_order_id: 'ord_1', razorpay_signature: 'sig_7' },
+    },
   ],
   ['dismissed', (o) => (o.modal as { ondismiss: () => void }).ondismiss(), { kind: 'cancelled' }],
   [

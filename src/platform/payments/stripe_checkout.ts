@@ -1,6 +1,10 @@
 // Stripe: the Payment Element in a layer over the app confirms the intent the backend created.
 
-import { loadStripe } from '@stripe/stripe-js'
+import {
+  loadStripe,
+  type PaymentIntentResult,
+  type StripeElementsOptionsClientSecret,
+} from '@stripe/stripe-js'
 import {
   failedCheckout,
   paid,
@@ -10,10 +14,25 @@ import {
 } from './checkout_port'
 import { checkoutInOverlay } from './checkout_overlay'
 
+/** What the adapter uses of the Stripe object, in the package's own types. */
+export interface StripeKit {
+  elements(options: StripeElementsOptionsClientSecret): StripeKitElements
+  confirmPayment(options: {
+    elements: StripeKitElements
+    redirect: 'if_required'
+  }): Promise<PaymentIntentResult>
+}
+export interface StripeKitElements {
+  create(type: 'payment'): { mount(domElement: HTMLElement): void }
+}
+export type LoadStripeKit = (publishableKey: string) => Promise<StripeKit | null>
+
 export class StripeCheckout implements CheckoutPort {
+  constructor(private readonly loadKit: LoadStripeKit = loadStripe) {}
+
   async open(request: CheckoutRequest): Promise<CheckoutOutcome> {
     if (request.token === null) return failedCheckout('no client secret')
-    const stripe = await loadStripe(request.publicKey)
+    const stripe = await this.loadKit(request.publicKey).catch(() => null)
     if (stripe === null) return failedCheckout('Stripe did not load')
     const clientSecret = request.token
     return checkoutInOverlay('Stripe checkout', ({ body, finish, confirming }) => {
