@@ -7,6 +7,8 @@ process.env.TZ = 'UTC'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The payment kits' passes need their own build: playwright.kit_fakes.config.ts.
+  testIgnore: 'kit_fakes/**',
   globalSetup: './e2e/global-setup.ts',
   // Each worker has a local stack of its own (see the global set-up): a test resets its backend
   // freely, and its worker runs one test at a time. E2E_WORKERS sets the count.

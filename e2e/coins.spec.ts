@@ -3,18 +3,21 @@
 import type { Page } from '@playwright/test'
 import { gatewaySecrets } from '../scripts/local_env'
 import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import {
+  BUYER_COINS,
+  PLAN_500,
+  PURCHASE,
+  buyerPaysFor500,
+  cards,
+  payFor500,
+  purchaseReferences,
+  toNamed,
+} from './fixtures/coins'
 import { buildSettings } from './fixtures/settings'
-import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
-const toNamed = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed(n as string, a),
-    [name, args],
-  )
 const currentRoute = (page: Page) =>
   page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute())
-const cards = (page: Page) => page.locator('[data-coin-card]')
 
 test('the coin packs screen lists nine plans, pages to the rest and continues with the chosen one', async ({
   page,
@@ -46,19 +49,13 @@ test('the coin packs screen lists nine plans, pages to the rest and continues wi
   await expect.poll(() => currentRoute(page)).toBe('/payment_module')
 })
 
-const BUYER_COINS = 40
-const PLAN_500 = '67a000000000000000000002'
-const PURCHASE = 'api/client/coinPlan/purchaseCoinPlan'
 const toast = (page: Page) => page.locator('[data-toast]')
 const pendingCredits = (page: Page, userId: string) =>
   page.evaluate(
     (id) => (window as unknown as ZuvoWindow).__zuvoTest.readStore(`pending_coin_credits_${id}`),
     userId,
   )
-const purchaseReferences = async (control: TestControl) =>
-  (await control.requests({ path: PURCHASE, method: 'POST' })).map(
-    (request) => (request.body as { reference: string }).reference,
-  )
+
 const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Checkout"]')
 
 const allGateways = {
@@ -69,16 +66,6 @@ const allGateways = {
   googlePlayEnabled: true,
   razorpayEnabled: true,
   stripeEnabled: true,
-}
-
-/** Signs in, opens the coin packs and pays for the 500-coin plan with the gateway's row. */
-async function payFor500(page: Page, user: SignInDetails, gateway: string): Promise<void> {
-  await openHomeAs(page, user)
-  await toNamed(page, '/coin_module')
-  await cards(page).nth(1).locator('[data-coin-price]').click()
-  await expect(page.locator('[data-payment-summary]')).toContainText('500')
-  await page.locator(`[data-gateway="${gateway}"]`).click()
-  await page.getByRole('button', { name: 'Pay Now' }).click()
 }
 
 test('the payment screen lists the switched-on gateways in their fixed order, the first selected', async ({
@@ -117,9 +104,7 @@ for (const [gateway, field, listenerName, number] of gateways) {
     page,
     control,
   }) => {
-    await control.seed({ settings: buildSettings({ [field]: true }) })
-    const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
-    await payFor500(page, user, gateway)
+    const user = await buyerPaysFor500(page, control, gateway, field)
     await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
     // Razorpay's success reaches the screen without a toast of its own.
     if (listenerName !== '')

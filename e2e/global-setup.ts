@@ -16,14 +16,17 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   if (prebuiltDir !== undefined && config.workers > 1)
     throw new Error('E2E_APP_DIST serves one prebuilt app: run it with --workers=1')
 
+  // E2E_PAYMENTS=kit-fakes builds the payment kit fakes in (playwright.kit_fakes.config.ts).
+  const kitFakes = process.env.E2E_PAYMENTS === 'kit-fakes'
   const started = await Promise.allSettled(
     Array.from({ length: config.workers }, (_, index) =>
       startLocalStack({
         apiKey,
         index,
         testHooks: true,
+        payments: kitFakes ? 'kit-fakes' : 'local',
         // The first stack's app stays where the chat list figures read it.
-        outDir: index === 0 ? 'dist/e2e' : `dist/e2e-${index}`,
+        outDir: kitFakes ? `dist/e2e-kit-fakes-${index}` : index === 0 ? 'dist/e2e' : `dist/e2e-${index}`,
         prebuiltDir,
         logDir: `.tmp/e2e-logs/stack-${index}`,
       }),

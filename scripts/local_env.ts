@@ -67,6 +67,8 @@ export interface StackSettings {
   index?: number
   /** Builds the app with window.__zuvoTest. */
   testHooks: boolean
+  /** `kit-fakes`: the providers' own adapters over recorded fakes of their kits (a test build). */
+  payments?: 'local' | 'kit-fakes'
 }
 
 /** The settings that choose the local stand-ins (vitest.config.ts sets the same for the unit tests). */
@@ -78,7 +80,12 @@ export const standInChoices = {
 } as const
 
 /** The VITE_ build settings of a local build, every outside service pointed at the local backend. */
-export function appBuildEnv({ apiKey, testHooks, index = 0 }: StackSettings): Record<string, string> {
+export function appBuildEnv({
+  apiKey,
+  testHooks,
+  index = 0,
+  payments = 'local',
+}: StackSettings): Record<string, string> {
   const { ports, urls } = stackAddresses(index)
   return {
     VITE_API_BASE_URL: urls.backend,
@@ -95,6 +102,7 @@ export function appBuildEnv({ apiKey, testHooks, index = 0 }: StackSettings): Re
     VITE_STOCK_PHOTO_BASE: `http://localhost:${ports.backend}/__photos/`,
     // The stand-ins of the services this machine cannot reach; a build without them uses the real ones.
     ...standInChoices,
+    VITE_PAYMENTS: payments,
     VITE_TEST_HOOKS: testHooks ? '1' : '',
   }
 }

@@ -38,6 +38,13 @@ else
   failed+=("production build")
 fi
 
+# The local build the end-to-end run made carries the stand-ins, never the payment kit fakes.
+echo
+echo "==> local build without the payment kit fakes"
+if [ -d dist/e2e ]; then
+  node scripts/check_stand_ins.mjs --dist dist/e2e --local || failed+=("kit fakes check")
+fi
+
 # The audio room's seat sync at popular-room rates: figures only, never a failure.
 echo
 echo "==> seat merge figures"

@@ -20,6 +20,10 @@ import { followTestHooks, type FollowTestHooks } from './test/hooks/follow_test_
 import { callTestHooks, type CallTestHooks } from './test/hooks/call_test_hooks'
 import { liveRoomTestHooks, type LiveRoomTestHooks } from './test/hooks/live_room_test_hooks'
 import { audioRoomTestHooks, type AudioRoomTestHooks } from './test/hooks/audio_room_test_hooks'
+import type { PaymentKitTestHooks } from './test/hooks/payment_kit_test_hooks'
+import type { CheckoutGateway } from './platform/payments/checkout_port'
+import { checkoutPortName, LazyCheckout } from './platform/payments/payment_checkouts'
+import { Platform } from './platform/platform'
 
 /** Everything `window.__zuvoTest` offers; the end-to-end specs import this type. */
 export interface ZuvoTestHooks
@@ -34,7 +38,8 @@ export interface ZuvoTestHooks
     FollowTestHooks,
     CallTestHooks,
     LiveRoomTestHooks,
-    AudioRoomTestHooks {
+    AudioRoomTestHooks,
+    PaymentKitTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
@@ -42,6 +47,25 @@ export interface ZuvoTestHooks
   currentRoute(): string
   localLogoutCount(): number
   toNamed(name: string, args?: unknown): void
+}
+
+/**
+ * The kit fakes load only in a build with VITE_PAYMENTS=kit-fakes (the literal test lets every
+ * other build leave them out); elsewhere their hooks refuse.
+ */
+function paymentKitHooks(): PaymentKitTestHooks {
+  const loading =
+    import.meta.env.VITE_PAYMENTS === 'kit-fakes'
+      ? import('./test/hooks/payment_kit_test_hooks').then((hooks) => hooks.makePaymentKitFakes())
+      : Promise.reject(new Error('The payment kit fakes load only with VITE_PAYMENTS=kit-fakes'))
+  loading.catch(() => {})
+  if (import.meta.env.VITE_PAYMENTS === 'kit-fakes')
+    for (const gateway of Object.keys(checkoutPortName) as CheckoutGateway[])
+      Platform.provide(checkoutPortName[gateway], new LazyCheckout(async () => (await loading).port(gateway)))
+  return {
+    scriptKit: async (gateway, answer) => (await loading).scriptKit(gateway, answer),
+    kitCalls: async (gateway) => (await loading).kitCalls(gateway),
+  }
 }
 
 declare global {
@@ -77,6 +101,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...callTestHooks(),
     ...liveRoomTestHooks(),
     ...audioRoomTestHooks(),
+    ...paymentKitHooks(),
     ...extra,
   }
   window.__zuvoTest = hooks

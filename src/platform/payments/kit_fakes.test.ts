@@ -17,23 +17,17 @@ import { PaypalCheckout } from './paypal_checkout'
 import { PaystackCheckout } from './paystack_checkout'
 import { RazorpayCheckout } from './razorpay_checkout'
 import { StripeCheckout } from './stripe_checkout'
+import { checkoutRequest } from '../../test/support/checkout_request_test_support'
 
 const request = (gateway: CheckoutRequest['gateway'], reference: string, token: string | null) =>
-  ({
+  checkoutRequest({
     gateway,
     publicKey: `public_${gateway}`,
     reference,
     token,
     amount: 5.5,
     minorAmount: 550,
-    currency: 'INR',
-    buyer: { name: 'Riya', email: 'riya@zuvo.test', phone: '+91-0000000000' },
-    title: 'Zuvo',
-    description: 'Zuvo',
-    themeColor: '#ff445f',
-    checkoutUrl: null,
-    testMode: true,
-  }) satisfies CheckoutRequest
+  })
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -1,6 +1,7 @@
 // Which checkout each gateway opens: the provider's own kit, or with VITE_PAYMENTS=local the local
 // backend's checkout page. Each loads when its gateway's checkout first opens; the literal read of
-// the setting lets the build leave the stand-in out.
+// the setting lets the build leave the stand-in out. (With kit-fakes, the test hooks provide the
+// same adapters over recorded fakes of the kits.)
 
 import { BuildSettings } from '../../config/build_settings'
 import { Platform, type PortName } from '../platform'

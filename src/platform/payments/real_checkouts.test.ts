@@ -2,7 +2,7 @@
 // Each provider's adapter at its kit's boundary: the kit is replaced, and what the adapter hands
 // it and makes of its answers is checked.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import type { CheckoutRequest } from './checkout_port'
+import { checkoutRequest } from '../../test/support/checkout_request_test_support'
 
 const kit = vi.hoisted(() => ({
   stripe: null as unknown,
@@ -30,21 +30,7 @@ const { CashfreeCheckout } = await import('./cashfree_checkout')
 const { RazorpayCheckout } = await import('./razorpay_checkout')
 const { FlutterwaveCheckout } = await import('./flutterwave_checkout')
 
-const request: CheckoutRequest = {
-  gateway: 'stripe',
-  publicKey: 'pk_live_1',
-  reference: 'ord_1',
-  token: 'tok_1',
-  amount: 5,
-  minorAmount: 500,
-  currency: 'INR',
-  buyer: { name: 'Riya', email: 'riya@zuvo.test', phone: '+91-0000000000' },
-  title: 'Zuvo',
-  description: 'Zuvo',
-  themeColor: '#ff445f',
-  checkoutUrl: null,
-  testMode: true,
-}
+const request = checkoutRequest()
 
 afterEach(() => {
   vi.clearAllMocks()
