@@ -31,6 +31,14 @@ const scaffoldingPatterns = [
   },
 ]
 
+// Features navigate by the route names; only start-up reads the page table, which loads them all.
+const pageTablePatterns = [
+  {
+    regex: '(^|/)routes/app_pages$',
+    message: 'Navigate by the names in src/routes/app_routes.ts; only start-up reads the page table.',
+  },
+]
+
 // The same rule for `import()`, which no-restricted-imports does not see.
 const lazyFeatureImport = {
   selector: 'ImportExpression[source.value=/(^|\\u002F)module\\u002F/]',
@@ -81,17 +89,21 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/module/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrict(sdkPatterns, scaffoldingPatterns, pageTablePatterns) },
+  },
+  {
     files: belowFeatures,
     ignores: sdkAdapters,
     rules: {
-      'no-restricted-imports': restrict(sdkPatterns, scaffoldingPatterns, layerPatterns),
+      'no-restricted-imports': restrict(sdkPatterns, scaffoldingPatterns, layerPatterns, pageTablePatterns),
       'no-restricted-syntax': ['error', lazyFeatureImport],
     },
   },
   {
     files: sdkAdapters,
     rules: {
-      'no-restricted-imports': restrict(scaffoldingPatterns, layerPatterns),
+      'no-restricted-imports': restrict(scaffoldingPatterns, layerPatterns, pageTablePatterns),
       'no-restricted-syntax': ['error', lazyFeatureImport],
     },
   },

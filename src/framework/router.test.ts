@@ -171,6 +171,18 @@ describe('named navigation', () => {
     expect(lines).toEqual(['🔴 AppRouter => Binding of /broken_module failed: no controller'])
   })
 
+  it("prefetch loads a named route's code without opening it, quietly when the load fails", async () => {
+    const loads = vi.fn(() => Promise.reject(new Error('offline')))
+    AppRouter.registerRoutes([{ name: '/prefetched_module', load: loads }])
+    void AppRouter.toNamed('/home_module')
+    AppRouter.prefetch('/prefetched_module')
+    AppRouter.prefetch('/never_registered_module')
+    await vi.runAllTimersAsync()
+    expect(loads).toHaveBeenCalledTimes(1)
+    expect(AppRouter.currentRoute).toBe('/home_module')
+    expect(lines).toEqual([])
+  })
+
   it('toPage runs its binding for an unnamed page owned by that entry', () => {
     void AppRouter.toNamed('/home_module')
     void AppRouter.toPage(load, {

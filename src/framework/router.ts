@@ -217,6 +217,16 @@ export const AppRouter = {
     return definitions.has(name)
   },
 
+  /** Starts loading a named route's code ahead of opening it; opening it reports a failure. */
+  prefetch(name: string): void {
+    definitions
+      .get(name)
+      ?.load()
+      .catch(() => {
+        // Opening the page loads it again and reports a failure there.
+      })
+  },
+
   /** Opens a named route above the current one; resolves with the result it is popped with. */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const waiting = afterHold(() => AppRouter.toNamed<T>(name, args))

@@ -18,7 +18,12 @@ import { succeeded, type Outcome } from '../../../utils/outcome'
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
 import { LiveOptionBottomSheet } from '../../live_streaming_module/view/live_room_controls'
 import { GoLiveBinding } from '../binding/go_live_binding'
-import { chooseCover, freshGoLiveWorld, leaveGoLiveWorld, permissions } from '../go_live_test_support'
+import {
+  chooseCover,
+  freshGoLiveWorld,
+  leaveGoLiveWorld,
+  permissions,
+} from '../../../test/support/go_live_test_support'
 import { GoLiveResponseModel } from '../model/go_live_response_model'
 import { GoLiveRepository } from '../repository/go_live_repository'
 import { GoLiveController } from './go_live_controller'

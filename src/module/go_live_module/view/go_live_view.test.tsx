@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { Platform } from '../../../platform/platform'
 import { GoLiveController } from '../controller/go_live_controller'
-import { chooseCover, freshGoLiveWorld, leaveGoLiveWorld, permissions } from '../go_live_test_support'
+import {
+  chooseCover,
+  freshGoLiveWorld,
+  leaveGoLiveWorld,
+  permissions,
+} from '../../../test/support/go_live_test_support'
 import { GoLiveView } from './go_live_view'
 
 const preview = vi.hoisted(() => ({ starts: 0, allowed: false }))

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { GoLiveController } from '../controller/go_live_controller'
-import { freshGoLiveWorld, leaveGoLiveWorld } from '../go_live_test_support'
+import { freshGoLiveWorld, leaveGoLiveWorld } from '../../../test/support/go_live_test_support'
 import { BeautyFilterBottomSheet } from './beauty_filter_bottom_sheet'
 import { LiveSettingBottomSheet } from './live_setting_bottom_sheet'
 

@@ -5,7 +5,12 @@ import { toastStore } from '../../../common/widget/toast_store'
 import { AppRouter } from '../../../framework/router'
 import { Platform } from '../../../platform/platform'
 import { GoLiveController } from '../controller/go_live_controller'
-import { chooseCover, freshGoLiveWorld, leaveGoLiveWorld, permissions } from '../go_live_test_support'
+import {
+  chooseCover,
+  freshGoLiveWorld,
+  leaveGoLiveWorld,
+  permissions,
+} from '../../../test/support/go_live_test_support'
 import { GoLiveCache } from '../helper/go_live_presets'
 import { LiveDescriptionBottomSheet } from './live_description_bottom_sheet'
 

@@ -31,7 +31,6 @@ import {
   LIVE_STREAMING_CONTROLLER,
   type LiveStreamingSocketTarget,
 } from '../../../socket/targets/live_streaming_socket_target'
-import { AppPages } from '../../../routes/app_pages'
 import { Log } from '../../../utils/log'
 import type { Outcome } from '../../../utils/outcome'
 import type { OnSendWithCategory, QueuedGift } from '../../gift_module/model/gift_sheet_records'
@@ -141,12 +140,7 @@ export interface LiveRoomPorts {
 
 /** Loads the end-of-live page's code while the room is still online. */
 function prefetchSummaryPage(): void {
-  AppPages.list
-    .find((page) => page.name === STREAM_ENDS_ROUTE)
-    ?.load()
-    .catch(() => {
-      // Opening the page loads it again and reports a failure there.
-    })
+  AppRouter.prefetch(STREAM_ENDS_ROUTE)
 }
 
 const home = (): HomeLike | undefined => Registry.maybeFind<HomeLike>('HomeController')

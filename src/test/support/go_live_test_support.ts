@@ -7,12 +7,12 @@ import { AppRouter } from '../../framework/router'
 import { installBuiltInTranslations } from '../../localization/app_languages'
 import type { PermissionPort, PermissionStatus } from '../../platform/permissions/permission_port'
 import { Platform } from '../../platform/platform'
-import { InspectableStore } from '../../test/fakes/inspectable_store'
-import { MemoryDocumentFiles } from '../../test/fakes/memory_document_files'
+import { InspectableStore } from '../fakes/inspectable_store'
+import { MemoryDocumentFiles } from '../fakes/memory_document_files'
 import { Log } from '../../utils/log'
-import type { GoLiveController } from './controller/go_live_controller'
-import { clearGoLiveAccountData } from './helper/go_live_presets'
-import { SavedCovers } from './helper/saved_covers'
+import type { GoLiveController } from '../../module/go_live_module/controller/go_live_controller'
+import { clearGoLiveAccountData } from '../../module/go_live_module/helper/go_live_presets'
+import { SavedCovers } from '../../module/go_live_module/helper/saved_covers'
 
 export async function freshGoLiveWorld(): Promise<void> {
   installBuiltInTranslations()
