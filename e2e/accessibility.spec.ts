@@ -136,4 +136,13 @@ test.describe('profiles', () => {
       expect(await seriousViolations(page)).toEqual([])
     })
   }
+
+  test('the own profile has no serious accessibility violation', async ({ page, control }) => {
+    const user = await control.seedUser(buildUser())
+    await openHomeAs(page, user)
+    await page.getByRole('button', { name: 'Profile', exact: true }).click()
+    await expect(page.locator('[data-own-profile] [data-profile-name]')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await seriousViolations(page)).toEqual([])
+  })
 })

@@ -212,7 +212,7 @@ function build(): readonly AppPage[] {
         (await import('../module/number_login_module/binding/number_login_binding')).NumberLoginBinding,
       'lazy',
     ),
-    later(R.profile, 'lazyRecreated'),
+    page(R.profile, () => import('../module/profile_module/view/profile_view'), 'lazyRecreated'),
     later(R.scanner),
     later(R.setting),
     feature(

@@ -1,7 +1,7 @@
 // Another user's profile screen: the header, the three counters, follow with Message and Gift,
 // the host level, and the four tab pages. Drawn from `GuestProfileController`.
 
-import { useEffect, useRef, type CSSProperties } from 'react'
+import type { CSSProperties } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -12,11 +12,7 @@ import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { AppRoutes } from '../../../routes/app_routes'
-import {
-  GuestProfileController,
-  GuestProfileUpdateIds,
-  ProfileTab,
-} from '../controller/guest_profile_controller'
+import { GuestProfileController, GuestProfileUpdateIds } from '../controller/guest_profile_controller'
 import { sendGiftFromProfile } from '../helper/profile_gift'
 import {
   ProfileHeader,
@@ -25,15 +21,8 @@ import {
   squareButton,
 } from '../widget/profile_header'
 import { openMoreBottomSheet } from '../widget/more_bottom_sheet'
-import {
-  PROFILE_TABS,
-  ProfileCollectionsTab,
-  ProfileFansTab,
-  ProfileFullScreenShimmer,
-  ProfileMomentsTab,
-  ProfilePostsGrid,
-  ProfileTabBar,
-} from '../widget/profile_tabs'
+import { ProfileTabPages } from '../widget/profile_tab_pages'
+import { ProfileFullScreenShimmer } from '../widget/profile_tabs'
 
 const ACTION_HEIGHT = 52
 
@@ -130,120 +119,6 @@ export async function openProfileGiftSheet(controller: GuestProfileController): 
   })
 }
 
-function TabPages({ controller }: { controller: GuestProfileController }) {
-  const pager = useRef<HTMLDivElement | null>(null)
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null)
-  const pages = controller.pageController
-  const selected = controller.selectedTabIndex
-  useEffect(
-    () =>
-      pages.attach({
-        show: (page, animate) => {
-          const element = pager.current
-          if (element === null || element.clientWidth === 0) return
-          element.scrollTo({ left: page * element.clientWidth, behavior: animate ? 'smooth' : 'instant' })
-        },
-        currentPage: () => {
-          const element = pager.current
-          return element === null || element.clientWidth === 0
-            ? null
-            : element.scrollLeft / element.clientWidth
-        },
-      }),
-    [pages],
-  )
-  useEffect(() => {
-    const element = pager.current
-    if (element === null || element.clientWidth === 0) return
-    const target = selected * element.clientWidth
-    if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: 'instant' })
-  }, [selected, pages])
-  useEffect(() => () => clearTimeout(settle.current ?? undefined), [])
-  const onScroll = (): void => {
-    clearTimeout(settle.current ?? undefined)
-    settle.current = setTimeout(() => {
-      const element = pager.current
-      if (element === null || element.clientWidth === 0) return
-      const page = Math.round(element.scrollLeft / element.clientWidth)
-      if (page !== controller.selectedTabIndex) controller.onPageChanged(page)
-    }, 120)
-  }
-  const blur = controller.shouldBlurNsfwContent
-  const revealed = controller.revealedNsfwIds
-  const content = [
-    <ProfilePostsGrid
-      key="posts"
-      posts={controller.posts}
-      isLoading={controller.isPostsLoading}
-      onItemTap={(i) => void controller.openPostDetail(i)}
-      blurNsfw={blur}
-      revealedNsfwIds={revealed}
-    />,
-    <ProfileFansTab
-      key="fans"
-      subTab={controller.fansSubTabIndex}
-      onSubTabChange={(i) => controller.changeForFansSubTab(i)}
-      onSwipeBeforeFirst={() => controller.changeTab(ProfileTab.posts)}
-      onSwipePastLast={() => controller.changeTab(ProfileTab.moments)}
-      posts={controller.fansPosts}
-      shorts={controller.fansMoments}
-      isLoadingPosts={controller.isFansPostsLoading || !controller.fansPostsLoaded}
-      isLoadingShorts={controller.isFansMomentsLoading || !controller.fansMomentsLoaded}
-      postsRestrictedMessage={controller.followingPostsEmptyGateMessage}
-      shortsRestrictedMessage={controller.followingShortsEmptyGateMessage}
-      onPostTap={(i) => void controller.openFansPostDetail(i)}
-      onMomentTap={(i) => void controller.openFansMomentDetail(i)}
-      blurNsfw={blur}
-      revealedNsfwIds={revealed}
-    />,
-    <ProfileMomentsTab
-      key="moments"
-      moments={controller.moments}
-      isLoading={controller.isMomentsLoading}
-      onItemTap={(i) => void controller.openMomentDetail(i)}
-      blurNsfw={blur}
-      revealedNsfwIds={revealed}
-    />,
-    <ProfileCollectionsTab
-      key="collections"
-      collections={controller.giftCollections}
-      isLoading={controller.isCollectionsLoading}
-    />,
-  ]
-  return (
-    <>
-      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: '#FFFFFF' }}>
-        <ProfileTabBar selectedIndex={selected} onTap={(i) => controller.changeTab(i)} />
-      </div>
-      <div
-        ref={pager}
-        data-testid="guest_profile_main_page_view"
-        onScroll={onScroll}
-        style={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          // On For Fans the tab turns flings into sub-tab moves; the pager refuses swipes there.
-          overflowX: selected === ProfileTab.forFans ? 'hidden' : 'auto',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {content.map((page, index) => (
-          <div
-            key={PROFILE_TABS[index]}
-            data-profile-page={index}
-            aria-hidden={index !== selected}
-            style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', minHeight: '40vh' }}
-          >
-            {page}
-          </div>
-        ))}
-      </div>
-    </>
-  )
-}
-
 function ProfileBody({ controller }: { controller: GuestProfileController }) {
   const openList = (route: string): void => {
     if (controller.targetUserId === '') return
@@ -289,7 +164,17 @@ function ProfileBody({ controller }: { controller: GuestProfileController }) {
           levelImage={controller.hostLevelImage}
         />
       </div>
-      <TabPages controller={controller} />
+      <ProfileTabPages
+        source={controller}
+        blurNsfw={controller.shouldBlurNsfwContent}
+        revealedNsfwIds={controller.revealedNsfwIds}
+        fansRestricted={{
+          posts: controller.followingPostsEmptyGateMessage,
+          moments: controller.followingShortsEmptyGateMessage,
+        }}
+        fansPendingUntilLoaded
+        testId="guest_profile_main_page_view"
+      />
     </PullToRefresh>
   )
 }

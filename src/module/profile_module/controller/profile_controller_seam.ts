@@ -25,3 +25,38 @@ export const FollowControllerSeam = {
     Registry.putPermanent(FollowControllerSeam.tag, followFactory())
   },
 }
+
+/** The own profile's sync operations, as the features that change content call them. */
+export interface OwnProfileSyncTarget {
+  syncPostContent(
+    postId: string,
+    caption: string,
+    isNSFW: boolean,
+    postImage: string | null,
+    postPrivacy: number,
+  ): void
+  syncShortContent(
+    shortId: string,
+    caption: string,
+    isNSFW: boolean,
+    shortPrivacy: number,
+    videoThumbnail: string | null,
+  ): void
+  syncPostLikeState(postId: string, isLiked: boolean, likeCount: number): void
+  syncPostCommentCount(postId: string, count: number): void
+  syncPostShareCount(postId: string, count: number): void
+  syncMomentLikeState(shortId: string, isLiked: boolean, likeCount: number): void
+  syncMomentShareCount(shortId: string, count: number): void
+  removePostById(postId: string): void
+  removeShortById(shortId: string): void
+  removeContentByBlockedUser(userId: string): void
+}
+
+/**
+ * Runs one sync operation on the own profile while it is registered; without it nothing happens
+ * (the next visit loads fresh lists anyway).
+ */
+export function syncOwnProfile(apply: (target: OwnProfileSyncTarget) => void): void {
+  const target = Registry.maybeFind<OwnProfileSyncTarget>(OWN_PROFILE_TAG)
+  if (target !== undefined) apply(target)
+}
