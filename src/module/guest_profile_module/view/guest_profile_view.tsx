@@ -21,8 +21,7 @@ import {
   squareButton,
 } from '../widget/profile_header'
 import { openMoreBottomSheet } from '../widget/more_bottom_sheet'
-import { ProfileTabPages } from '../widget/profile_tab_pages'
-import { ProfileFullScreenShimmer } from '../widget/profile_tabs'
+import { ProfileFullScreenShimmer, ProfileTabPages } from '../widget/profile_tabs'
 
 const ACTION_HEIGHT = 52
 

@@ -18,8 +18,7 @@ import {
   ProfileHostLevelWidget,
   ProfileStatItem,
 } from '../../guest_profile_module/widget/profile_header'
-import { ProfileTabPages } from '../../guest_profile_module/widget/profile_tab_pages'
-import { ProfileFullScreenShimmer } from '../../guest_profile_module/widget/profile_tabs'
+import { ProfileFullScreenShimmer, ProfileTabPages } from '../../guest_profile_module/widget/profile_tabs'
 import { HomeController } from '../../home_module/controller/home_controller'
 import { ProfileController, registeredProfileController } from '../controller/profile_controller'
 
