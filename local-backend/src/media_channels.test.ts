@@ -1,37 +1,26 @@
 // A media token is minted for the channel a room or call names, so no one may name the channel
 // of a room or call that runs already: its token would let him in.
 
-import type { Socket } from 'socket.io-client'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { BaseRooms, DEV, ZARA } from './scenarios'
-import type { Backend } from './server'
-import { aarav, connectRawClient, mia, multipartHeaders, testBackend } from './test_support'
+import { aarav, connectRawClient, mia, multipartHeaders, listeningBackendPerTest } from './test_support'
 
-let backend: Backend
-let sockets: Socket[]
+const bed = listeningBackendPerTest()
 
-beforeEach(async () => {
-  sockets = []
-  backend = await testBackend()
-  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+beforeEach(() => {
   for (const id of [aarav._id, mia._id, DEV, ZARA])
-    Object.assign(backend.context.state.users.get(id)!.profile, {
+    Object.assign(bed.backend.context.state.users.get(id)!.profile, {
       audioCallEnabled: true,
       videoCallEnabled: true,
     })
 })
 
-afterEach(async () => {
-  for (const socket of sockets) socket.close()
-  await backend.app.close()
-})
-
-const othersChannel = () => backend.context.state.rooms.get(BaseRooms.video)!.channel
+const othersChannel = () => bed.backend.context.state.rooms.get(BaseRooms.video)!.channel
 
 function goLive(action: 'goLive' | 'goAudioLive', channel: string) {
   const form = new FormData()
   form.append('channel', channel)
-  return backend.app.inject({
+  return bed.backend.app.inject({
     method: 'POST',
     url: `/api/client/liveStreamer/${action}`,
     headers: multipartHeaders(),
@@ -44,11 +33,11 @@ async function callOn(
   asked: string,
   [callerId, session, receiverId] = [aarav._id, 'sess-aarav-0001', mia._id],
 ): Promise<{ channel: string; tokenChannel: string | undefined; hangUp: () => void }> {
-  const caller = await connectRawClient(backend, callerId, session, sockets)
+  const caller = await connectRawClient(bed.backend, callerId, session, bed.sockets)
   caller.socket.emit('startCall', { receiverId, channel: asked, callType: 'video' })
   await vi.waitFor(() => expect(caller.received.some((r) => r.event === 'callInitiated')).toBe(true))
   const call = caller.received.find((r) => r.event === 'callInitiated')!.payload
-  const check = backend.context.rtcTokens.check(call.token, String(call.channel), 1)
+  const check = bed.backend.context.rtcTokens.check(call.token, String(call.channel), 1)
   return {
     channel: String(call.channel),
     tokenChannel: check.ok ? check.grant.channelId : undefined,
@@ -80,7 +69,7 @@ describe('media channels', () => {
       expect(call.channel).not.toBe(taken)
       expect(call.tokenChannel).toBe(call.channel)
       call.hangUp()
-      await vi.waitFor(() => expect(backend.context.state.chat.between(DEV, ZARA)).toBeDefined())
+      await vi.waitFor(() => expect(bed.backend.context.state.chat.between(DEV, ZARA)).toBeDefined())
     }
   })
 })

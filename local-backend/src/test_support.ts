@@ -1,6 +1,7 @@
 // Helpers for the backend's own tests: a fake Firebase admin and a ready backend.
 
 import { io as connect, type Socket } from 'socket.io-client'
+import { afterEach, beforeEach } from 'vitest'
 import type { AuthAdmin, VerifiedIdToken } from './auth_admin'
 import type { BackendConfig } from './config'
 import { buildBackend, type Backend } from './server'
@@ -73,6 +74,24 @@ export async function testBackend(
   const auth = fakeAuthAdmin()
   const backend = await buildBackend(testConfig(patch), auth)
   return { ...backend, auth }
+}
+
+/**
+ * A fresh backend listening on a free port before each test of the file, closed after it with
+ * the raw sockets the test put into `sockets`. Read the fields inside the tests.
+ */
+export function listeningBackendPerTest(): { backend: Backend; sockets: Socket[] } {
+  const bed = { sockets: [] } as unknown as { backend: Backend; sockets: Socket[] }
+  beforeEach(async () => {
+    bed.sockets = []
+    bed.backend = await testBackend()
+    await bed.backend.app.listen({ host: '127.0.0.1', port: 0 })
+  })
+  afterEach(async () => {
+    for (const socket of bed.sockets) socket.close()
+    await bed.backend.app.close()
+  })
+  return bed
 }
 
 /** The headers the app sends for a signed-in user of the base scenario. */

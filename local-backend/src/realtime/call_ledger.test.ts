@@ -2,21 +2,15 @@
 // "/__test/clock": one device answers, busy and crossed calls are refused, a ring times out, and
 // the minutes are billed by the server at the call's own price whatever the ticks did.
 
-import type { Socket } from 'socket.io-client'
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { NISHA } from '../scenarios'
-import type { Backend } from '../server'
-import { aarav, connectRawClient, mia, testBackend, type RawClient } from '../test_support'
+import { aarav, connectRawClient, mia, listeningBackendPerTest, type RawClient } from '../test_support'
 
-let backend: Backend
-let sockets: Socket[]
+const bed = listeningBackendPerTest()
 
-beforeEach(async () => {
-  sockets = []
-  backend = await testBackend()
-  await backend.app.listen({ host: '127.0.0.1', port: 0 })
+beforeEach(() => {
   for (const id of [aarav._id, mia._id, NISHA])
-    Object.assign(backend.context.state.users.get(id)!.profile, {
+    Object.assign(bed.backend.context.state.users.get(id)!.profile, {
       audioCallEnabled: true,
       videoCallEnabled: true,
       videoCallRate: 40,
@@ -25,22 +19,21 @@ beforeEach(async () => {
     })
 })
 
-afterEach(async () => {
-  for (const socket of sockets) socket.close()
-  await backend.app.close()
-})
-
 const SESSIONS: Record<string, string> = {
   [aarav._id]: 'sess-aarav-0001',
   [mia._id]: 'sess-mia-0001',
   [NISHA]: 'sess-nisha-0001',
 }
 const device = (userId: string): Promise<RawClient> =>
-  connectRawClient(backend, userId, SESSIONS[userId]!, sockets)
-const profileOf = (userId: string) => backend.context.state.users.get(userId)!.profile
+  connectRawClient(bed.backend, userId, SESSIONS[userId]!, bed.sockets)
+const profileOf = (userId: string) => bed.backend.context.state.users.get(userId)!.profile
 
 async function advance(ms: number): Promise<void> {
-  const reply = await backend.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } })
+  const reply = await bed.backend.app.inject({
+    method: 'POST',
+    url: '/__test/clock',
+    payload: { advanceMs: ms },
+  })
   expect(reply.statusCode).toBe(200)
 }
 
@@ -92,6 +85,16 @@ describe('one device answers', () => {
     expect(eventsOf(annTablet, 'callAccepted')).toEqual([])
     expect(eventsOf(phone, 'endCall')).toEqual([])
   })
+})
+
+test('a caller whose connection was replaced while it rang still hears the acceptance', async () => {
+  const ann = await device(aarav._id)
+  const bo = await device(mia._id)
+  const callId = await ring(ann, bo, mia._id)
+  ann.socket.close()
+  const annAgain = await device(aarav._id)
+  bo.socket.emit('respondToCall', { callId, isAccept: true })
+  expect(await heard(annAgain, 'callAccepted')).toMatchObject({ callId })
 })
 
 describe('busy and crossed calls', () => {

@@ -362,7 +362,12 @@ const RELAYS: Record<string, Relay> = {
       call.acceptedAt = Date.parse(hub.deps.now())
       call.minutesCharged = 0
       call.receiverSocketId = actor.socket.id
-      hub.nsp.to(call.callerSocketId).emit('callAccepted', callView(hub, call, call.callerId))
+      const placed = hub.nsp.sockets.get(call.callerSocketId)
+      const toCaller = callView(hub, call, call.callerId)
+      // A placing connection replaced by a reconnect: the device showing the call's ringing
+      // screen is the one that opens it.
+      if (placed !== undefined) placed.emit('callAccepted', toCaller)
+      else toUser(hub, call.callerId, 'callAccepted', toCaller)
       actor.socket.emit('callAccepted', callView(hub, call, call.receiverId))
       return
     }
