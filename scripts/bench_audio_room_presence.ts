@@ -2,7 +2,8 @@
 // listeners' heartbeats (625 a second) through the one reaction reader, with the listener list
 // and the watchdog running on the room's clock; the host's room-state sync as a listener reads
 // it; and comment lines arriving over the 50-line history, with the history rebuild on a
-// reconnect. Log lines are formatted and dropped. Prints the time per event; fails on nothing.
+// reconnect at 10k, 30k and 60k lines relayed. Log lines are formatted and dropped. Prints the
+// time per event beside its goal; fails on nothing.
 // Run: npx tsx scripts/bench_audio_room_presence.ts [--short]
 
 import { performance } from 'node:perf_hooks'
@@ -31,12 +32,16 @@ function openRoom(args: Record<string, unknown>) {
   return t
 }
 
-function report(label: string, events: number, ms: number, extra = ''): void {
+function report(label: string, events: number, ms: number, extra = '', goalMicros?: number): void {
   const per = ms / events
+  const goal =
+    goalMicros === undefined
+      ? ''
+      : `  goal ≤ ${goalMicros.toLocaleString('en-US')} µs ${per * 1000 <= goalMicros ? 'meets' : 'MISSES'}`
   console.log(
     `${label.padEnd(44)} ${(per * 1000).toFixed(1).padStart(7)} µs/event  ${Math.round(1000 / per)
       .toLocaleString('en-US')
-      .padStart(9)} events/s${extra}`,
+      .padStart(9)} events/s${goal}${extra}`,
   )
 }
 
@@ -77,12 +82,12 @@ function report(label: string, events: number, ms: number, extra = ''): void {
   const events = short ? 2_000 : 20_000
   const start = performance.now()
   for (let n = 0; n < events; n += 1) t.room.onReactionBroadcast({ ...sync, userId: 'host' })
-  report('room-state sync, 8 seats, from the host', events, performance.now() - start)
+  report('room-state sync, 8 seats, from the host', events, performance.now() - start, '', 50)
 }
 
-// ---- comment lines over the 50-line history ---------------------------------------------------
+// ---- comment lines over the 50-line history, and the reconnect's rebuild -----------------------
 {
-  const t = openRoom({ isHost: true, userId: 'host', hostUserId: 'host' })
+  const t = openRoom({ isHost: true, userId: 'host', hostUserId: 'host', roomWelcome: 'Be kind' })
   const history = Array.from({ length: 50 }, (_, i) => ({
     userId: id(i),
     name: `Listener ${i}`,
@@ -90,21 +95,30 @@ function report(label: string, events: number, ms: number, extra = ''): void {
     commentText: `line ${i} of the evening 🔥`,
   }))
   t.room.onGetLiveCommentsResponse({ comments: history })
-  const events = short ? 2_000 : 20_000
-  const start = performance.now()
-  for (let n = 0; n < events; n += 1) {
-    t.advance(50) // 20 lines a second
-    t.room.onCommentOnLiveResponse({ ...ROOM, ...history[n % 50], commentText: `comment ${n}` })
+  const marks = short ? [10_000] : [10_000, 30_000, 60_000]
+  let relayed = 0
+  for (const mark of marks) {
+    const events = mark - relayed
+    const start = performance.now()
+    for (; relayed < mark; relayed += 1) {
+      t.advance(50) // 20 lines a second
+      t.room.onCommentOnLiveResponse({ ...ROOM, ...history[relayed % 50], commentText: `comment ${relayed}` })
+    }
+    report(
+      `comment lines up to ${mark.toLocaleString('en-US')}`,
+      events,
+      performance.now() - start,
+      `  kept ${t.room.chatMessages.length}`,
+    )
+    const rebuilds = short ? 50 : 500
+    const rebuildStart = performance.now()
+    for (let n = 0; n < rebuilds; n += 1) t.room.onGetLiveCommentsResponse({ comments: history })
+    report(
+      `history rebuild at ${mark.toLocaleString('en-US')} lines relayed`,
+      rebuilds,
+      performance.now() - rebuildStart,
+      `  kept ${t.room.chatMessages.length}`,
+      1_000,
+    )
   }
-  report(
-    'comment lines, 20 a second',
-    events,
-    performance.now() - start,
-    `  lines ${t.room.chatMessages.length}`,
-  )
-
-  const rebuilds = short ? 200 : 2_000
-  const rebuildStart = performance.now()
-  for (let n = 0; n < rebuilds; n += 1) t.room.onGetLiveCommentsResponse({ comments: history })
-  report('history rebuild, 50 comments + the lines above', rebuilds, performance.now() - rebuildStart)
 }

@@ -1,7 +1,7 @@
 // The audio room's seat sync at popular-room rates: canonical "updatedSeats" for 8, 12 and 15
 // seats through the payload readers, the merge and the protection windows, with the seats
 // changing between events. Log lines are formatted and dropped, as in the app with its console
-// closed. Prints the time per event; fails on nothing. Run: npx tsx scripts/bench_seat_merge.ts
+// closed. Prints the time per event beside its goal; fails on nothing. Run: npx tsx scripts/bench_seat_merge.ts
 
 import { performance } from 'node:perf_hooks'
 import { onUpdatedSeats } from '../src/module/audio_room_module/controller/seat_sync'
@@ -47,6 +47,8 @@ function payload(count: number, n: number): Record<string, unknown> {
 }
 
 const N = 20_000
+/** A seat event's budget on a phone at 15 seats. */
+const GOAL_MICROS = 50
 for (const count of [8, 12, 15]) {
   const room = makeRoom(
     { seatCount: count, seats: emptyGrid(count), myUserId: 'listener-0003' },
@@ -61,7 +63,8 @@ for (const count of [8, 12, 15]) {
     onUpdatedSeats(room, events[i % events.length])
   }
   const ms = (performance.now() - start) / N
+  const verdict = ms * 1000 <= GOAL_MICROS ? 'meets' : 'MISSES'
   console.log(
-    `updatedSeats ${String(count).padStart(2)} seats  ${(ms * 1000).toFixed(1).padStart(7)} µs/event  ${Math.round(1000 / ms).toLocaleString('en-US')} events/s`,
+    `updatedSeats ${String(count).padStart(2)} seats  ${(ms * 1000).toFixed(1).padStart(7)} µs/event  ${Math.round(1000 / ms).toLocaleString('en-US')} events/s  goal ≤ ${GOAL_MICROS} µs ${verdict}`,
   )
 }

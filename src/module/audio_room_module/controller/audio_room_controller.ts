@@ -281,6 +281,8 @@ export class AudioRoomController
   recentlyLeftViewers = new Map<string, number>()
   /** The room's chat, oldest first; it opens with the pinned policy line. */
   chatMessages: LiveChatMessage[] = [LiveChatMessage.policyLine]
+  /** The own comments of the last seconds, for the echo check. */
+  ownRecentComments: Array<{ text: string; at: number }> = []
   /** When each listener's presence heartbeat last arrived; only these are watched. */
   viewerLastSeenAt = new Map<string, number>()
   /** The watchdog judges nobody before this time (set on resuming). */

@@ -3,6 +3,7 @@
 
 import { describe, expect, test } from 'vitest'
 import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
+import { KEPT_CHAT_LINES } from './room_chat'
 import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
 
 roomControllerPerTest()
@@ -83,5 +84,82 @@ describe('receiving', () => {
     const joined = t.room.ports.tr('txtJoinedTheRoom')
     expect(texts(t)).toEqual([POLICY_TEXT, 'Be kind', 'first', 'second', joined, 'Reacted: 🔥'])
     expect(t.room.chatMessages[3]?.username).toBe('Ann')
+  })
+})
+
+describe('the history merge', () => {
+  const line = (userId: string, message: string) =>
+    new LiveChatMessage({ userId, username: `Name ${userId}`, message })
+  test.each([
+    [
+      'a local line the history holds shows once, where the history has it',
+      ['ann:a', 'bob:b'],
+      ['bob:b'],
+      ['a', 'b'],
+    ],
+    [
+      'local lines it lacks follow the history, in their order',
+      ['ann:a'],
+      ['cid:c', 'bob:b'],
+      ['a', 'c', 'b'],
+    ],
+    ['the same text from another sender is another line', ['ann:a'], ['bob:a'], ['a', 'a']],
+    ['a history line twice stays twice', ['ann:a', 'ann:a'], [], ['a', 'a']],
+  ])('%s', (_label, history, locals, expected) => {
+    const t = entered()
+    t.room.chatMessages = [
+      LiveChatMessage.policyLine,
+      ...locals.map((entry) => line(...(entry.split(':') as [string, string]))),
+    ]
+    t.room.onGetLiveCommentsResponse({
+      ...ROOM,
+      comments: history.map((entry) => {
+        const [userId, commentText] = entry.split(':')
+        return { userId, name: `Name ${userId}`, commentText }
+      }),
+    })
+    expect(texts(t)).toEqual([POLICY_TEXT, ...expected])
+  })
+
+  test('after 30,000 relayed lines the list stays bounded: pinned lines first, the newest last', () => {
+    const t = entered({ roomWelcome: 'Be kind' })
+    for (let n = 0; n < 30_000; n += 1)
+      t.room.onCommentOnLiveResponse({
+        ...ROOM,
+        userId: `u${n % 500}`,
+        name: `U ${n % 500}`,
+        commentText: `c${n}`,
+      })
+    const kept = t.room.chatMessages
+    expect(kept.length).toBeLessThanOrEqual(2 + KEPT_CHAT_LINES + 100)
+    expect(kept.slice(0, 2).map((l) => l.message)).toEqual([POLICY_TEXT, 'Be kind'])
+    expect(kept.at(-1)?.message).toBe('c29999')
+    t.room.onGetLiveCommentsResponse({
+      ...ROOM,
+      comments: [{ userId: 'ann', name: 'Ann', commentText: 'old' }],
+    })
+    expect(t.room.chatMessages).toHaveLength(2 + KEPT_CHAT_LINES)
+    expect(texts(t).slice(0, 2)).toEqual([POLICY_TEXT, 'Be kind'])
+    expect(texts(t).at(-1)).toBe('c29999')
+  })
+})
+
+describe('the details answer', () => {
+  test('a welcome only in the details answer: policy, welcome, joined, also with an empty history; comments are asked for', () => {
+    const t = entered()
+    t.recorded.emits.length = 0
+    t.room.onGetLiveUserDetailsResponse({
+      ...ROOM,
+      user: { userId: 'host', name: 'Hana' },
+      roomWelcome: 'Be kind',
+    })
+    t.room.onGetLiveCommentsResponse({ ...ROOM, comments: [] })
+    t.room.onGetLiveUserDetailsResponse({
+      ...ROOM,
+      user: { userId: 'host', name: 'Hana' },
+      roomWelcome: 'Be kind',
+    })
+    expect(texts(t)).toEqual([POLICY_TEXT, 'Be kind', t.room.ports.tr('txtJoinedTheRoom')])
+    expect(t.emitted('getLiveComments')).toHaveLength(2)
   })
 })

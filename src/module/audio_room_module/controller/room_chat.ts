@@ -1,5 +1,7 @@
 // The room's chat: the pinned policy and welcome lines, the own comment shown at once and sent,
 // the last comments loaded on entering, and other people's comments as the server relays them.
+// The list is bounded: the pinned lines lead it, then the newest lines; a line is appended in
+// place and the oldest go in batches, so a line costs the same however long the room runs.
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
@@ -12,6 +14,9 @@ type JsonMap = Record<string, unknown>
 const OWNER = 'AudioRoomController'
 export const COMMENTS_UPDATE_ID = 'audioRoomComments'
 export const COMMENT_HISTORY_LIMIT = 50
+/** Lines kept besides the pinned ones; older ones are dropped in batches. */
+export const KEPT_CHAT_LINES = 300
+const CHAT_TRIM_BATCH = 100
 /** A relayed own comment younger than this is the local echo already shown. */
 export const ECHO_WINDOW_S = 6
 const PLACEHOLDER = 'assets/icons/ic_profile_placeholder.svg'
@@ -53,6 +58,20 @@ function withPolicyLine(room: AudioRoomController, lines: LiveChatMessage[]): Li
   return lines.with(at, new LiveChatMessage({ ...line, message: POLICY_TEXT, isAnnouncement: true }))
 }
 
+/** How many announcements lead the list: the policy line and the welcome. */
+function pinnedCount(lines: readonly LiveChatMessage[]): number {
+  let count = 0
+  while (count < lines.length && lines[count]?.isAnnouncement === true) count += 1
+  return count
+}
+
+/** Drops the oldest unpinned lines once they pass the kept number by a batch (or always, with `exact`). */
+function trimChat(lines: LiveChatMessage[], exact: boolean): void {
+  const pinned = pinnedCount(lines)
+  const excess = lines.length - pinned - KEPT_CHAT_LINES
+  if (excess >= (exact ? 1 : CHAT_TRIM_BATCH)) lines.splice(pinned, excess)
+}
+
 function changed(room: AudioRoomController): void {
   room.update([COMMENTS_UPDATE_ID])
   room.update()
@@ -66,18 +85,26 @@ export function ensureStaticPolicyAnnouncement(room: AudioRoomController): void 
   room.update([COMMENTS_UPDATE_ID])
 }
 
-/** The welcome text as a pinned line, once however often it is posted. */
+/** The welcome text as a pinned line after the policy, once however often it is posted. */
 export function postRoomAnnouncementComment(room: AudioRoomController, raw: string): void {
   ensureStaticPolicyAnnouncement(room)
   const announcement = raw.trim()
   if (announcement === '' || announcement === POLICY_TEXT || announcement.includes(POLICY_MARK)) return
-  if (room.chatMessages.some((line) => line.message === announcement)) return
-  appendChatLine(room, pinned(room, announcement))
+  const lines = room.chatMessages
+  const pinnedEnd = pinnedCount(lines)
+  if (lines.slice(0, pinnedEnd).some((line) => line.message === announcement)) return
+  // The room has one welcome: a new one takes the old one's place among the pinned lines.
+  const welcomeAt = lines.findIndex((line, i) => i < pinnedEnd && !line.isPolicyLine)
+  if (welcomeAt >= 0) lines[welcomeAt] = pinned(room, announcement)
+  else lines.splice(pinnedEnd, 0, pinned(room, announcement))
+  changed(room)
 }
 
-/** A line at the end of the chat; the list follows it to the bottom. */
+/** A line at the end of the chat, in place; the list follows it to the bottom. */
 export function appendChatLine(room: AudioRoomController, line: LiveChatMessage): void {
-  room.chatMessages = [...room.chatMessages, line]
+  const lines = room.chatMessages
+  lines.push(line)
+  trimChat(lines, false)
   changed(room)
 }
 
@@ -108,17 +135,18 @@ export function sendComment(room: AudioRoomController, raw: string): boolean {
   const comment = raw.trim()
   if (comment === '') return false
   Log.green(OWNER, `Emitting commentOnLive: ${comment} (userName: ${room.myUserName})`)
-  room.chatMessages = [
-    ...room.chatMessages,
+  const now = room.ports.now()
+  room.ownRecentComments.push({ text: comment, at: now })
+  appendChatLine(
+    room,
     new LiveChatMessage({
       avatarUrl: room.myUserImage,
       username: room.myUserName !== '' ? room.myUserName : 'User',
       message: comment,
       userId: room.myUserId,
-      createdAt: room.ports.now(),
+      createdAt: now,
     }),
-  ]
-  changed(room)
+  )
   if (!room.isFake) {
     const liveStreamHistoryId = room.liveStreamHistoryId || room.liveStreamId
     room.io.emit.onCommentOnLive({
@@ -162,6 +190,7 @@ const senderIdOf = (map: JsonMap): string => {
   const user = isMap(map.user) ? map.user : {}
   return first(map, 'userId', 'senderUserId') || first(user, '_id', 'id')
 }
+const lineKey = (line: LiveChatMessage): string => `${line.userId}\u0000${line.username}\u0000${line.message}`
 const commentTextOf = (map: JsonMap): string => first(map, 'commentText', 'comment', 'message', 'text')
 
 export function onGetLiveCommentsResponse(room: AudioRoomController, payload: unknown): void {
@@ -191,17 +220,15 @@ export function onGetLiveCommentsResponse(room: AudioRoomController, payload: un
         )
         return line.userId === '' ? line.copyWith({ userId: id }) : line
       })
+    const heard = new Set(lines.map(lineKey))
     lines = withPolicyLine(room, lines)
     const welcome = welcomeText(room, lines)
     if (welcome !== null) lines.splice(1, 0, pinned(room, welcome))
+    // The local lines the history does not hold stay, after it, in their order.
     for (const local of room.chatMessages) {
-      if (local.isAnnouncement) continue
-      const known = lines.some(
-        (line) =>
-          line.message === local.message && line.username === local.username && line.userId === local.userId,
-      )
-      if (!known) lines.push(local)
+      if (!local.isAnnouncement && !heard.has(lineKey(local))) lines.push(local)
     }
+    trimChat(lines, true)
     room.chatMessages = lines
     changed(room)
     Log.green(OWNER, `getLiveCommentsResponse (${lines.length} comments)`)
@@ -245,22 +272,17 @@ export function onCommentOnLiveResponse(room: AudioRoomController, payload: unkn
       if (image === '') image = seat.image ?? ''
     }
     if (goodName(name)) cacheUser(room, image, name, id)
-    const now = room.ports.now()
-    const isEcho =
-      id !== '' &&
-      id === room.myUserId &&
-      room.chatMessages.some(
-        (line) =>
-          line.userId === id &&
-          line.message.trim() === comment &&
-          line.createdAt !== null &&
-          Math.floor((now - line.createdAt) / 1000) < ECHO_WINDOW_S,
+    if (id !== '' && id === room.myUserId) {
+      // The own echo is checked against the own recent comments, not the whole chat.
+      const now = room.ports.now()
+      room.ownRecentComments = room.ownRecentComments.filter(
+        (own) => Math.floor((now - own.at) / 1000) < ECHO_WINDOW_S,
       )
-    if (isEcho) return
+      if (room.ownRecentComments.some((own) => own.text === comment)) return
+    }
     let line = LiveChatMessage.fromMap(payload, image !== '' ? image : null, name !== '' ? name : null)
     if (line.userId === '') line = line.copyWith({ userId: id })
-    room.chatMessages = [...room.chatMessages, line]
-    changed(room)
+    appendChatLine(room, line)
     room.addViewerIfAbsent(line.avatarUrl, line.username, id, { userName: line.username })
   } catch (error) {
     Log.red(OWNER, 'onCommentOnLiveResponse error: ', error)

@@ -18,7 +18,7 @@ import { cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import { eventInt, eventText, firstOf, isEventMap } from '../../../socket/records/event_readers'
 import { type JsonMap } from '../model/audio_room_socket_models'
-import { COMMENTS_UPDATE_ID } from './room_chat'
+import { appendChatLine, COMMENTS_UPDATE_ID } from './room_chat'
 import type { AudioRoomController } from './audio_room_controller'
 import { RoomGiftResponseModel, RoomProGiftResponseModel } from '../../../socket/records/room_event_records'
 
@@ -200,7 +200,7 @@ export function sendGift(
   const shownReceiver = receiverName || 'Host'
   const senderName = myName === '' || myName === 'User' ? 'You' : myName
   Log.green(OWNER, `FAKE ROOM: User sent gift ${giftId} (1 x ${coin} coins) to ${shownReceiver}`)
-  appendLine(
+  appendChatLine(
     room,
     new LiveChatMessage({
       avatarUrl: myImage || DEMO_AVATAR,
@@ -232,12 +232,6 @@ export function sendGift(
   })
   // A demo gift plays here alone: nothing went out, so nothing is charged.
   return 0
-}
-
-function appendLine(room: AudioRoomController, line: LiveChatMessage): void {
-  room.chatMessages = [...room.chatMessages, line]
-  room.update([COMMENTS_UPDATE_ID])
-  room.update()
 }
 
 // ---- receiving -------------------------------------------------------------------------------
@@ -392,7 +386,7 @@ export function onGiftInAudioRoom(room: AudioRoomController, payload: unknown): 
       receiverUserId: receiver.id,
       giftCount: record.giftCount,
     })
-    appendLine(room, line)
+    appendChatLine(room, line)
     lookUpLateNames(room, line, sender, receiver)
     const total =
       record.totalCoins >= 1
@@ -437,10 +431,10 @@ function lookUpLateNames(
   // The line by identity: each patch puts a new record in its place and follows it.
   let current = line
   const patchLine = (patch: Partial<LiveChatMessage>): void => {
-    const at = room.chatMessages.indexOf(current)
+    const at = room.chatMessages.lastIndexOf(current)
     if (at < 0) return
     current = new LiveChatMessage({ ...current, ...patch })
-    room.chatMessages = room.chatMessages.with(at, current)
+    room.chatMessages[at] = current
     room.update([COMMENTS_UPDATE_ID])
   }
   if (sender.id !== '' && !mine(sender.id) && (!named(sender.name) || sender.image === '')) {

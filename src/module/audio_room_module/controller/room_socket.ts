@@ -17,6 +17,7 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { onUpdatedSeats } from './seat_sync'
+import { fetchLiveComments, postRoomAnnouncementComment } from './room_chat'
 import { dropPendingTake, isSeatRefusal } from './pending_take'
 import { homeUser } from './room_entry'
 
@@ -254,6 +255,7 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
     if (answer.seats.length > 0 || (P.seat !== null && P.seat !== undefined)) onUpdatedSeats(room, P)
     takeRoomTexts(room, P)
     takePrivateCode(room, P)
+    fetchLiveComments(room)
     room.update()
   } catch (error) {
     Log.red(OWNER, 'onGetLiveUserDetailsResponse error: ', error)
@@ -265,6 +267,7 @@ function takeRoomTexts(room: AudioRoomController, P: JsonMap): void {
   if (name !== '' && name !== room.roomName) room.roomName = name
   const welcome = eventText(P.roomWelcome)
   if (welcome !== '' && welcome !== room.roomWelcome) room.roomWelcome = welcome
+  if (welcome !== '') postRoomAnnouncementComment(room, welcome)
   const image = eventText(P.roomImage)
   if (image !== '') room.roomImage = image
   const theme = eventText(P.bgTheme)

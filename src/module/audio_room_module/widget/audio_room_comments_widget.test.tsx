@@ -18,6 +18,19 @@ import { AudioRoomCommentsWidget } from './audio_room_comments_widget'
 
 quietLogs()
 let opened: RoomUserCardTarget[] = []
+// The list builds the rows in view, so it needs a height; the test DOM lays nothing out.
+const sizes = { clientHeight: 480, offsetHeight: 36 } as const
+const kept = Object.keys(sizes).map(
+  (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+)
+beforeEach(() => {
+  for (const [name, px] of Object.entries(sizes))
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => px })
+})
+afterEach(() => {
+  for (const [name, descriptor] of kept)
+    if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, name, descriptor)
+})
 beforeEach(async () => {
   TranslationRegistry.replaceTables({ en_US: enUS() })
   await TranslationRegistry.setLocale(AppLocale.enUS)
@@ -68,6 +81,24 @@ describe('the chat list', () => {
     fireEvent.click(rows().find((row) => row.textContent?.includes('hey'))!)
     fireEvent.click(rows()[0]!)
     expect(opened).toEqual([{ userId: 'bob', name: 'Bob', image: '' }])
+  })
+})
+
+describe('a long chat', () => {
+  test('builds only the rows in view: 2,000 lines, a few dozen rows at most', () => {
+    const t = entered()
+    render(<AudioRoomCommentsWidget room={t.room} />)
+    act(() => {
+      for (let n = 0; n < 2_000; n += 1)
+        t.room.onCommentOnLiveResponse({
+          liveStreamId: 'room-1',
+          userId: `u${n % 50}`,
+          name: 'Ann',
+          commentText: `c${n}`,
+        })
+    })
+    expect(t.room.chatMessages.length).toBeGreaterThan(300)
+    expect(rows().length).toBeLessThan(40)
   })
 })
 

@@ -1,11 +1,13 @@
 // The room's chat lines, newest at the bottom: announcements as the room's own notices, comments,
 // gifts and reactions under the resolved sender; a tap on a sender opens his card.
 
-import { useEffect, useRef } from 'react'
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { RoomUserCardSeam } from '../../../common/bottom_sheet/room_user_card_seam'
 import { AppImage } from '../../../common/widget/app_image'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
+import { ObjectIdentities } from '../../../utils/object_identities'
 import type { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
 import { POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
 import type { AudioRoomController } from '../controller/audio_room_controller'
@@ -18,6 +20,9 @@ import {
 } from '../helper/comment_row_rules'
 
 const ACCENT = '#FFD36B'
+const ROW_ESTIMATE_PX = 36
+/** The list's height before it is measured (a phone's chat area). */
+const FIRST_HEIGHT_PX = 320
 const RECEIVER = '#9FD8FF'
 
 const bubble = {
@@ -123,22 +128,48 @@ function Row({ room, line, row }: { room: AudioRoomController; line: LiveChatMes
   )
 }
 
+/** The chat: only the rows in view (and a few around) are built, however long the room runs. */
 export function AudioRoomCommentsWidget({ room }: { room: AudioRoomController }) {
   useUpdate(room, COMMENTS_UPDATE_ID)
   const list = useRef<HTMLDivElement>(null)
+  const [identities] = useState(() => new ObjectIdentities())
   const lines = room.chatMessages
-  const rows = lines.map((line) => describeCommentRow(room, line))
+  const count = lines.length
+  const last = lines.at(-1)
+  const keyOf = useCallback(
+    (index: number): number => {
+      const line = lines[index]
+      return line === undefined ? -index : identities.of(line)
+    },
+    [lines, identities],
+  )
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count,
+    getScrollElement: () => list.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    gap: 6,
+    overscan: 6,
+    getItemKey: keyOf,
+    initialRect: { width: 0, height: FIRST_HEIGHT_PX },
+  })
   useEffect(() => {
-    const element = list.current
-    if (element !== null) element.scrollTo?.({ top: element.scrollHeight, behavior: 'smooth' })
-  }, [lines.length])
+    if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' })
+    // The list follows its newest line, not every redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, last])
+  const shown = virtualizer.getVirtualItems()
+  const rows = shown.map((item) => {
+    const line = lines[item.index]
+    return line === undefined ? null : { item, line, row: describeCommentRow(room, line) }
+  })
   const asked = useRef(new Set<string>())
   useEffect(() => {
-    // Unnamed senders get their names in the background, once each while the list lives.
-    for (const row of rows) {
-      if (!row.needsDetails || asked.current.has(row.senderId)) continue
-      asked.current.add(row.senderId)
-      void room.resolveUserDetails(row.senderId).then((found) => {
+    // Unnamed senders in view get their names in the background, once each while the list lives.
+    for (const entry of rows) {
+      if (entry === null || !entry.row.needsDetails || asked.current.has(entry.row.senderId)) continue
+      asked.current.add(entry.row.senderId)
+      void room.resolveUserDetails(entry.row.senderId).then((found) => {
         if (!room.isClosed && found.name.trim().toLowerCase() !== 'user') room.update([COMMENTS_UPDATE_ID])
       })
     }
@@ -154,20 +185,36 @@ export function AudioRoomCommentsWidget({ room }: { room: AudioRoomController })
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         padding: '8px 12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
         maskImage: fade,
         WebkitMaskImage: fade,
       }}
     >
-      {lines.map((line, index) =>
-        rows[index]?.kind === 'announcement' ? (
-          <Announcement key={index} room={room} line={line} />
-        ) : (
-          <Row key={index} room={room} line={line} row={rows[index] as CommentRow} />
-        ),
-      )}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {rows.map((entry) =>
+          entry === null ? null : (
+            <div
+              key={entry.item.key}
+              ref={virtualizer.measureElement}
+              data-index={entry.item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                transform: `translateY(${entry.item.start}px)`,
+              }}
+            >
+              {entry.row.kind === 'announcement' ? (
+                <Announcement room={room} line={entry.line} />
+              ) : (
+                <Row room={room} line={entry.line} row={entry.row} />
+              )}
+            </div>
+          ),
+        )}
+      </div>
     </div>
   )
 }
