@@ -262,6 +262,8 @@ export class AudioRoomController
   recentlyTakenSeatAt: number | null = null
   pendingSeatTake: PendingSeatTake | null = null
   serverSeatsMerged = false
+  /** The background change waiting for the room's echo. */
+  pendingTheme: { theme: string; settle(ok: boolean): void } | null = null
   lastVacatedSeatUserId: string | null = null
   lastVacatedSeatPosition: number | null = null
   lastVacatedSeatAt: number | null = null
@@ -969,8 +971,8 @@ export class AudioRoomController
   onUpdatedTheme(payload: unknown): void {
     onUpdatedTheme(this, payload)
   }
-  updateLiveTheme(address: string): void {
-    updateLiveTheme(this, address)
+  updateLiveTheme(address: string): Promise<boolean> {
+    return updateLiveTheme(this, address)
   }
   openThemeSheet(): void {
     openThemeSheet(this)

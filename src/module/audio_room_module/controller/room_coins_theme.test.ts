@@ -58,14 +58,28 @@ describe('top gifters', () => {
 })
 
 describe('changing the background', () => {
-  test('the host applies it here at once and tells the room once', () => {
+  test("the host tells the room once; his background changes on the room's echo", async () => {
     const t = entered({ isHost: true, hostUserId: 'me' })
-    t.room.updateLiveTheme(' uploads\\sea.png ')
-    expect(t.room.bgTheme).toBe('uploads/sea.png')
+    t.room.bgTheme = 'old.png'
+    const answer = t.room.updateLiveTheme(' uploads\\sea.png ')
+    expect(t.room.bgTheme).toBe('old.png')
     expect(t.warmed).toEqual(['uploads/sea.png'])
     expect(t.emitted('updatedLiveTheme')).toEqual([
       { bgTheme: 'uploads/sea.png', liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' },
     ])
+    t.room.onUpdatedTheme({ ...ROOM, bgTheme: 'uploads/sea.png' })
+    expect([await answer, t.room.bgTheme]).toEqual([true, 'uploads/sea.png'])
+  })
+
+  test('a relay refusal keeps the background and answers no; so does a silence of 10 s', async () => {
+    const t = entered({ isHost: true, hostUserId: 'me' })
+    t.room.bgTheme = 'old.png'
+    const refused = t.room.updateLiveTheme('new.png')
+    t.room.onSocketError('Theme refused: only the host or an admin may change it')
+    expect([await refused, t.room.bgTheme]).toEqual([false, 'old.png'])
+    const unanswered = t.room.updateLiveTheme('new.png')
+    t.advance(10_000)
+    expect([await unanswered, t.room.bgTheme]).toEqual([false, 'old.png'])
   })
 
   test('a listener changes nothing and sends nothing; the sheet tells him why', () => {

@@ -66,24 +66,52 @@ export function onUpdatedCoinsInLiveRoom(room: AudioRoomController, payload: unk
 }
 
 /** Applies a background here and tells the room; only the host or a sub-admin may. */
-export function updateLiveTheme(room: AudioRoomController, address: string): void {
-  if (!room.isHost && !room.isMeAdmin) return
+/** How long a background change waits for the room's echo. */
+export const THEME_ECHO_WAIT_MS = 10_000
+
+/**
+ * Asks the room for a new background. The background changes on the room's "updatedTheme" echo,
+ * as everyone else's does; true once it came, false on a refusal or without an answer.
+ */
+export function updateLiveTheme(room: AudioRoomController, address: string): Promise<boolean> {
+  if (!room.isHost && !room.isMeAdmin) return Promise.resolve(false)
   const theme = slashed(address)
   if (room.isFake) {
     room.bgTheme = DEMO_THEME
     room.update([AudioRoomUpdateIds.background])
-    return
+    return Promise.resolve(true)
   }
-  room.bgTheme = theme
+  settleThemeChange(room, false)
+  const answer = new Promise<boolean>((resolve) => {
+    const timer = room.io.timers.setTimeout(() => settleThemeChange(room, false), THEME_ECHO_WAIT_MS)
+    room.pendingTheme = {
+      theme,
+      settle: (ok) => {
+        room.io.timers.clearTimeout(timer)
+        resolve(ok && !room.isClosed)
+      },
+    }
+  })
   room.sheetPorts.precache(theme)
-  room.update([AudioRoomUpdateIds.background])
   room.io.emit.onUpdatedLiveTheme({
     bgTheme: theme,
     liveStreamHistoryId: room.liveStreamHistoryId || room.liveStreamId,
     liveStreamId: room.liveStreamId || room.liveStreamHistoryId,
   })
   Log.green(OWNER, `updateLiveTheme emitted: ${theme}`)
+  return answer
 }
+
+/** Ends the background change that waits, if any, with its outcome. */
+export function settleThemeChange(room: AudioRoomController, ok: boolean): void {
+  const pending = room.pendingTheme
+  if (pending === null) return
+  room.pendingTheme = null
+  pending.settle(ok)
+}
+
+/** The relay's refusal of a background change. */
+export const isThemeRefusal = (message: string): boolean => message.startsWith('Theme refused')
 
 function themeMap(payload: unknown): JsonMap {
   if (isEventMap(payload)) return payload
@@ -114,6 +142,7 @@ export function onUpdatedTheme(room: AudioRoomController, payload: unknown): voi
     room.bgTheme = theme
     room.sheetPorts.precache(theme)
     room.update([AudioRoomUpdateIds.background])
+    if (room.pendingTheme?.theme === theme) settleThemeChange(room, true)
     Log.green(OWNER, `bgTheme updated from socket to: ${room.bgTheme}`)
   } catch (error) {
     Log.red(OWNER, 'onUpdatedTheme error: ', error)

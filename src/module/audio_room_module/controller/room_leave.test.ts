@@ -8,6 +8,7 @@ import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket
 import { enteredRoom, roomControllerPerTest } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
+import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
 
 roomControllerPerTest()
 
@@ -67,6 +68,34 @@ describe('leaving', () => {
     expect(t.recorded.emits).toEqual([])
     expect(t.recorded.engine).toEqual([])
     expect(t.recorded.navigation).toEqual(['back'])
+  })
+})
+
+describe("the host's terminating leave", () => {
+  test('forgets the remembered room and the room keys, tells the server and goes to the summary', async () => {
+    const calls: string[] = []
+    HostAudioRoomManagerSeam.provide({
+      init: async () => undefined,
+      hasActiveRoom: true,
+      syncWithLiveStreamers: () => undefined,
+      updateRoomSnapshot: () => void calls.push('snapshot'),
+      clearActiveRoom: () => void calls.push('clear'),
+    })
+    const t = entered(
+      { isHost: true, userId: 'host' },
+      { store: { 'audio_room_admins_room-1': '[]', 'audio_room_seat_count_room-1': '12' } },
+    )
+    t.room.seats = t.room.seats.with(0, seated(1, 'host'))
+    t.room.leaveAudioRoom({ isTerminating: true })
+    await Promise.resolve()
+    expect(calls).toEqual(['clear'])
+    expect(t.recorded.deleted).toEqual(['audio_room_admins_room-1', 'audio_room_seat_count_room-1'])
+    expect(t.emitted('leaveAudioRoomByHost')).toEqual([
+      { liveStreamHistoryId: 'hist-1', liveStreamId: 'room-1', userId: 'host' },
+    ])
+    t.frame()
+    expect(t.recorded.navigation).toContain('to:/stream_ends_module')
+    HostAudioRoomManagerSeam.provide(null)
   })
 })
 

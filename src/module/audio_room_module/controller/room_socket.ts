@@ -19,6 +19,7 @@ import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_r
 import { onUpdatedSeats } from './seat_sync'
 import { fetchLiveComments, postRoomAnnouncementComment } from './room_chat'
 import { dropPendingTake, isSeatRefusal } from './pending_take'
+import { isThemeRefusal, settleThemeChange } from './room_coins_theme'
 import { homeUser } from './room_entry'
 
 const OWNER = 'AudioRoomController'
@@ -328,6 +329,7 @@ export function onSocketError(room: AudioRoomController, message: string): void 
     room.leaveAudioRoom()
   } else if (verdict === 'show') {
     if (isSeatRefusal(message)) dropPendingTake(room, true)
+    if (isThemeRefusal(message)) settleThemeChange(room, false)
     room.ports.toast.showError(message, room.ports.tr('txtError'))
   }
 }

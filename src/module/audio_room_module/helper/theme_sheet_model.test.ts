@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { quietLogs } from '../../../test/quiet_logs'
 import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 import type { Theme } from '../../store_module/model/store_catalogue_models'
+import { SessionEpoch } from '../../../framework/fence'
 import { ThemeSheetCache, ThemeSheetModel, type ThemeSheetDeps } from './theme_sheet_model'
 
 quietLogs()
@@ -18,7 +19,16 @@ const purchasedReply = (active: object[]): Reply =>
   succeeded({ status: true, data: { themes: { active, expired: [] } } })
 
 function sheet(
-  options: { balance?: number; confirm?: boolean; purchase?: Reply; use?: Reply; bought?: object[] } = {},
+  options: {
+    balance?: number
+    confirm?: boolean
+    purchase?: Reply
+    use?: Reply
+    bought?: object[]
+    /** Whether the room's relay echoes the background (false: it refuses). */
+    echo?: boolean
+    fetchStore?: () => Promise<Reply>
+  } = {},
 ) {
   const calls: string[] = []
   const toasts: string[] = []
@@ -26,14 +36,16 @@ function sheet(
     bgTheme: '',
     updateLiveTheme(address: string) {
       calls.push(`theme:${address}`)
+      if (options.echo === false) return false
       room.bgTheme = address
+      return true
     },
   }
   let balance = options.balance ?? 100
   let releasePurchase: (() => void) | null = null
   const owned = [...(options.bought ?? [])]
   const deps: ThemeSheetDeps = {
-    fetchStore: async () => (calls.push('store'), storeReply([SEA, LAND])),
+    fetchStore: options.fetchStore ?? (async () => (calls.push('store'), storeReply([SEA, LAND]))),
     fetchPurchased: async () => (calls.push('purchased'), purchasedReply(owned)),
     purchase: (id) => {
       calls.push(`purchase:${id}`)
@@ -90,6 +102,36 @@ describe('opening', () => {
     ThemeSheetCache.clear()
     void sheet().model.start()
     expect(sheet().model.snapshot().loading).toBe(true)
+  })
+})
+
+describe('a reply after a logout', () => {
+  test('leaves the next account nothing owned or kept', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    const t = sheet({
+      bought: [{ _id: 'p1', itemId: 't1' }],
+      fetchStore: () => new Promise((resolve) => (answer = resolve)),
+    })
+    ThemeSheetCache.clear()
+    const loading = t.model.start()
+    await flush()
+    SessionEpoch.advance()
+    ThemeSheetCache.clear()
+    answer(storeReply([SEA, LAND]))
+    await loading
+    const next = sheet()
+    void next.model.start()
+    expect(next.model.snapshot()).toMatchObject({ loading: true, store: [], purchased: [] })
+  })
+})
+
+describe('a wear the room refuses', () => {
+  test('keeps the background and shows no success', async () => {
+    const t = sheet({ bought: [{ _id: 'p1', itemId: 't1' }], echo: false })
+    await t.model.start()
+    await t.model.tap(first(t.model))
+    expect(t.calls).toContain(`theme:${first(t.model).image}`)
+    expect([t.room.bgTheme, t.toasts]).toEqual(['', []])
   })
 })
 

@@ -1,9 +1,11 @@
 // The theme store of an audio room: the store's themes with what the user owns, buying one with
 // the user's coins, and wearing or taking off one as the room's background. The last loaded
-// lists are kept for the next opening (in any room) and go with the account at logout. The
-// room's background changes only after the server has recorded the wear.
+// lists are kept for the next opening (in any room) and go with the account at logout; a reply
+// from before the logout keeps nothing. The room's background changes only after the server has
+// recorded the wear and the room's relay has echoed it.
 
 import type { Outcome } from '../../../utils/outcome'
+import { SessionEpoch } from '../../../framework/fence'
 import { Log } from '../../../utils/log'
 import { Theme, ThemeModel } from '../../store_module/model/store_catalogue_models'
 import { Active, SelectThemeModel } from '../../store_module/model/store_purchased_models'
@@ -23,7 +25,8 @@ export interface ThemeSheetState {
 
 export interface ThemeRoom {
   readonly bgTheme: string
-  updateLiveTheme(address: string): void
+  /** Asks the room for the background; true once the room's echo shows it. */
+  updateLiveTheme(address: string): Promise<boolean> | boolean
 }
 
 export interface ThemeSheetDeps {
@@ -122,7 +125,10 @@ export class ThemeSheetModel {
 
   async load(placeholder: boolean): Promise<void> {
     if (placeholder && this.state.store.length === 0) this.set({ loading: true })
+    const sameAccount = SessionEpoch.mark()
     const [purchased, store] = await Promise.all([this.readPurchased(), this.readStore()])
+    // A reply from before a logout belongs to the account that left: nothing of it is kept.
+    if (!sameAccount()) return
     cachedStore = [...store]
     cachedPurchased = [...purchased]
     if (this.open) this.set({ loading: false, store, purchased })
@@ -195,13 +201,13 @@ export class ThemeSheetModel {
     }
   }
 
-  /** Wears the theme; the room changes only on the server's yes. */
+  /** Wears the theme; the room changes only on the server's yes, and the room's echo. */
   async select(theme: Theme): Promise<void> {
     const id = theme.id ?? ''
     const image = theme.image ?? ''
     if (id === '' && image === '') return
     if (!(await this.use('wear', id))) return
-    if (image !== '') this.room.updateLiveTheme(image)
+    if (image !== '' && !(await this.room.updateLiveTheme(image))) return
     this.deps.refreshProfile()
     this.set({})
     this.deps.toast.showSuccess(this.deps.tr('txtThemeSelectedApplied'), this.deps.tr('txtSuccess'))
@@ -209,7 +215,7 @@ export class ThemeSheetModel {
 
   async takeOff(theme: Theme): Promise<void> {
     if (!(await this.use('takeOff', theme.id ?? ''))) return
-    this.room.updateLiveTheme('')
+    if (!(await this.room.updateLiveTheme(''))) return
     this.deps.refreshProfile()
     this.set({})
     this.deps.toast.showSuccess(this.deps.tr('txtThemeRemoved'), this.deps.tr('txtSuccess'))

@@ -3,6 +3,7 @@
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
@@ -51,9 +52,11 @@ function followService(): FollowController | null {
 
 /** The fetched profile (also cached), or null when there is none to show. */
 export async function fetchSeatProfile(userId: string): Promise<SeatProfile | null> {
+  const sameAccount = SessionEpoch.mark()
   try {
     const reply = await GuestProfileRepository.getUserProfile(userId)
-    if (reply === null) return null
+    // A reply from before a logout is the previous account's view: neither shown nor kept.
+    if (reply === null || !sameAccount()) return null
     const user = UserProfileModel.fromJson(reply).user
     if (user === null) return null
     const follow = followService()
@@ -110,9 +113,10 @@ export function paidFollowPrice(profile: SeatProfile | null): number {
 export async function toggleFollow(userId: string, profile: SeatProfile): Promise<SeatProfile | null> {
   const follow = followService()
   if (follow === null) return null
+  const sameAccount = SessionEpoch.mark()
   try {
     const outcome = await follow.followUnfollow(userId, profile.following)
-    if (!outcome.ok) return null
+    if (!outcome.ok || !sameAccount()) return null
     const next: SeatProfile = {
       ...profile,
       following: outcome.value,
