@@ -18,7 +18,7 @@ import { AudioRoomUpdateIds } from '../controller/audio_room_seat_room'
 import { formatCount, offeredSeatActions, SeatAction, type SeatRole } from '../helper/seat_actions_rules'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import {
-  fetchSeatProfile,
+  loadSeatProfile,
   paidFollowPrice,
   SeatProfiles,
   seatDisplay,
@@ -196,12 +196,14 @@ function SeatSheet({
   useEffect(() => {
     open.current = true
     if (tappedUser !== '' && SeatProfiles.cached(tappedUser) === undefined)
-      void fetchSeatProfile(tappedUser).then((fetched) => {
+      void loadSeatProfile(room.isFake, tappedUser, tapped).then((fetched) => {
         if (open.current && fetched !== null) setProfile(fetched)
       })
     return () => {
       open.current = false
     }
+    // One load per tapped user; the seat's card only fills a demo profile's gaps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tappedUser])
 
   const state = seatState(room, tapped)

@@ -14,6 +14,7 @@ import { SocketEmit } from '../../../socket/socket_emit'
 import { describeError, Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { getFakeProfile, parseDemoCount } from '../../live_streaming_module/helper/demo_profile'
 
 const OWNER = 'AudioSeatActionBottomSheet'
 
@@ -74,6 +75,26 @@ export async function fetchSeatProfile(userId: string): Promise<SeatProfile | nu
     Log.red(OWNER, '_fetchProfile error: ', error)
     return null
   }
+}
+
+/** A demo room's seat user: the demo profile of his id, with no request. */
+export function demoSeatProfile(userId: string, seat: GoLiveSeat): SeatProfile {
+  const demo = getFakeProfile(userId, { defaultName: seat.name, defaultAvatar: seat.image ?? '' })
+  return {
+    user: demo.toUserModel(),
+    followerCount: parseDemoCount(demo.fans),
+    following: false,
+    paidFollower: false,
+  }
+}
+
+/** The profile the seat sheet shows: a demo room's from the demo profiles, else fetched. */
+export function loadSeatProfile(
+  isDemo: boolean,
+  userId: string,
+  seat: GoLiveSeat,
+): Promise<SeatProfile | null> {
+  return isDemo ? Promise.resolve(demoSeatProfile(userId, seat)) : fetchSeatProfile(userId)
 }
 
 export interface SeatDisplay {
