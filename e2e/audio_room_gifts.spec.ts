@@ -204,12 +204,11 @@ test('a wear the server refuses shows its reason and changes nothing for the roo
   await card.click()
   await page.locator('[data-theme-unlock-dialog]').getByRole('button', { name: 'Confirm' }).click()
   await expect(card).toHaveAttribute('data-theme-state', 'owned')
-  // The store forgets the purchase behind the sheet's back: the wear is refused.
-  await control.seedStore({
-    themes: [
-      SUNSET,
-      { _id: '68b000000000000000000002', name: 'Ocean', coin: 250, image: '__gifts/theme_ocean.png' },
-    ],
+  // The server refuses the wear (as it does for an item no longer owned).
+  await control.replyNext('api/client/purchasedItem/useItem', {
+    method: 'PATCH',
+    status: 200,
+    body: { status: false, message: 'Item not purchased' },
   })
   await card.getByText('Select', { exact: true }).click()
   await expect(toast(page)).toHaveText('Item not purchased')

@@ -24,6 +24,8 @@ test("texts written while the peer's connection was down reach the open chat onc
   const { other, mia } = await chatOnTwoPhones(page, browser, control, (aarav) => [
     { from: aarav._id, text: 'before the tunnel' },
   ])
+  // Mia's open chat reads the first text before her phone goes.
+  await expect(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(1)
   // Mia's phone loses its connection and cannot get it back until the network returns.
   await other.context().setOffline(true)
   await realtime('POST', 'drop-transport', { userId: mia._id })
@@ -31,7 +33,7 @@ test("texts written while the peer's connection was down reach the open chat onc
 
   await send(page, 'first while away')
   await send(page, 'second while away')
-  await expect(ownRows(page).locator('[data-read-mark="single"]')).toHaveCount(3)
+  await expect(ownRows(page).locator('[data-read-mark="single"]')).toHaveCount(2)
 
   await other.context().setOffline(false)
   await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
