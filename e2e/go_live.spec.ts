@@ -348,37 +348,51 @@ test('the details come back after a reload and leave with the account at logout'
 
 // Passes when run alone; inside the whole run its retry button is drawn again and again and the tap
 // never settles. Held back until that redraw is found.
-test.fixme('a refused camera leaves "Tap to retry camera"; a tap once it is allowed starts the preview', async ({
+test('a refused camera leaves "Tap to retry camera"; a tap once it is allowed starts the preview', async ({
   browser,
   control,
 }) => {
   const host = await control.seedUser(buildUser())
-  // A phone that has not allowed the camera yet, whose answer the test gives.
+  // A phone that has not allowed the camera yet. The user allows it with the tap on retry: the
+  // page's own second try, 300 ms after it opens, is refused however late it comes.
   const page = await secondPage(browser)
   await page.addInitScript(() => {
-    const refusing = () => (window as unknown as { __refuseCamera?: boolean }).__refuseCamera === true
+    const state = window as unknown as { __refuseCamera?: boolean; __cameraRefusals?: number }
+    const refusing = () => state.__refuseCamera === true
     const devices = navigator.mediaDevices
     const real = devices.getUserMedia.bind(devices)
-    devices.getUserMedia = (constraints) =>
-      refusing() && constraints?.video !== undefined && constraints.video !== false
-        ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
-        : real(constraints)
+    devices.getUserMedia = (constraints) => {
+      if (!refusing() || constraints?.video === undefined || constraints.video === false)
+        return real(constraints)
+      state.__cameraRefusals = (state.__cameraRefusals ?? 0) + 1
+      return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    }
     const query = navigator.permissions.query.bind(navigator.permissions)
     navigator.permissions.query = (descriptor) =>
       refusing() && descriptor.name === ('camera' as PermissionName)
         ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
         : query(descriptor)
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        if ((event.target as Element | null)?.closest?.('[data-go-live-preview="retry"]'))
+          state.__refuseCamera = false
+      },
+      true,
+    )
   })
   await onlineAt(page, host)
   await page.evaluate(() => {
     ;(window as unknown as { __refuseCamera?: boolean }).__refuseCamera = true
   })
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/go_live_module'))
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __cameraRefusals?: number }).__cameraRefusals ?? 0),
+    )
+    .toBeGreaterThan(0)
   const retry = screen(page).getByRole('button', { name: 'Tap to retry camera' })
   await expect(retry).toBeVisible()
-  await page.evaluate(() => {
-    ;(window as unknown as { __refuseCamera?: boolean }).__refuseCamera = false
-  })
   await retry.click()
   await expect(screen(page).locator('[data-go-live-preview="camera"]')).toBeVisible()
   await page.context().close()

@@ -14,6 +14,7 @@ import { clearGoLiveAccountData } from '../helper/go_live_presets'
 import { SavedCovers } from '../helper/saved_covers'
 import { GoLiveResponseModel } from '../model/go_live_response_model'
 import { GoLiveRepository } from '../repository/go_live_repository'
+import { AgoraServices } from '../../../services/agora/agora_services'
 import { GoLiveController } from './go_live_controller'
 
 vi.mock('../../../services/agora/agora_services', () => ({
@@ -198,3 +199,44 @@ async function clearGoLiveAccountDataKeepingStore(): Promise<void> {
   PickedFiles.clearForTests()
   SavedCovers.resetForTests()
 }
+
+describe('the camera preview', () => {
+  const startPreview = vi.mocked(AgoraServices.instance.startCameraPreview)
+  const stopPreview = vi.mocked(AgoraServices.instance.stopCameraPreview)
+
+  /** Camera starts that the test answers one by one, in order. */
+  function heldStarts(): Array<(ready: boolean) => void> {
+    const answers: Array<(ready: boolean) => void> = []
+    startPreview.mockImplementation(() => new Promise<boolean>((resolve) => answers.push(resolve)))
+    return answers
+  }
+
+  test('starts asked for while one runs open the camera once; a retry tapped during a refused start tries again', async () => {
+    const answers = heldStarts()
+    const controller = new GoLiveController(null)
+    controller.start()
+    void controller.initCameraPreview()
+    const retried = controller.retryCameraPreview()
+    expect(startPreview).toHaveBeenCalledTimes(1)
+    answers[0]?.(false)
+    await vi.waitFor(() => expect(startPreview).toHaveBeenCalledTimes(2))
+    answers[1]?.(true)
+    await retried
+    expect(controller.isCameraPreviewReady).toBe(true)
+    await controller.retryCameraPreview()
+    expect(startPreview).toHaveBeenCalledTimes(2)
+  })
+
+  test('a start that ends after the page closed closes the camera it opened and marks nothing ready', async () => {
+    const answers = heldStarts()
+    const controller = new GoLiveController(null)
+    controller.start()
+    const started = controller.initCameraPreview()
+    controller.markClosed()
+    stopPreview.mockClear()
+    answers[0]?.(true)
+    await started
+    expect(stopPreview).toHaveBeenCalledTimes(1)
+    expect(controller.isCameraPreviewReady).toBe(false)
+  })
+})

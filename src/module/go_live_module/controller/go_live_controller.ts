@@ -255,11 +255,40 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
     return SavedCovers.exists(this.thumbnailPath) && this.streamTitle.trim() !== ''
   }
 
-  async initCameraPreview(): Promise<void> {
+  /**
+   * One camera start at a time: two overlapping starts open the camera twice, and the one that
+   * loses the device would mark a running preview as failed. A start asked for while one runs
+   * joins it.
+   */
+  initCameraPreview(): Promise<void> {
+    if (this.previewAttempt !== undefined) return this.previewAttempt
+    if (this.isClosed || this.isCameraPreviewReady) return Promise.resolve()
+    const attempt = this.startPreviewOnce().finally(() => {
+      if (this.previewAttempt === attempt) this.previewAttempt = undefined
+    })
+    this.previewAttempt = attempt
+    return attempt
+  }
+
+  /** A tap on retry waits for a start that is still running and tries again only if it failed. */
+  retryCameraPreview(): Promise<void> {
+    const pending = this.previewAttempt
+    return pending === undefined ? this.initCameraPreview() : pending.then(() => this.initCameraPreview())
+  }
+
+  private previewAttempt: Promise<void> | undefined
+
+  private async startPreviewOnce(): Promise<void> {
     try {
-      this.isCameraPreviewReady = await AgoraServices.instance.startCameraPreview({
+      const ready = await AgoraServices.instance.startCameraPreview({
         onUpdate: () => this.update([GO_LIVE_PREVIEW_UPDATE]),
       })
+      if (this.isClosed) {
+        // The page went while the camera was opening: close what this start opened.
+        if (ready && !this.isHandingOverToRoom) await AgoraServices.instance.stopCameraPreview()
+        return
+      }
+      this.isCameraPreviewReady = ready
       this.update([GO_LIVE_PREVIEW_UPDATE])
     } catch (error) {
       Log.red(OWNER, 'initCameraPreview error: ', error)

@@ -33,7 +33,7 @@ function CameraPreview({ controller }: { controller: GoLiveController }) {
           <button
             type="button"
             data-go-live-preview="retry"
-            onClick={() => void controller.initCameraPreview()}
+            onClick={() => void controller.retryCameraPreview()}
             style={{
               ...plainButton,
               ...fill,
