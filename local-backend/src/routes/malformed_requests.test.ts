@@ -11,6 +11,8 @@ DELETE /api/client/message/deleteReaction
 DELETE /api/client/notification/clearNotifications
 DELETE /api/client/user/deleteUserAccount
 GET /api/client/user/getActiveSessions
+GET /api/client/user/getAllUsersList
+GET /api/client/user/getSuggestedOrLikedHosts
 GET /api/client/coinPlan/cashfree/orderStatus
 GET /api/client/coinPlan/fetchCoinPlans
 GET /api/client/conversation/getConversations
@@ -104,6 +106,8 @@ const FIELDS = [
   'cursor',
   'page',
   'seed',
+  'start',
+  'search',
   'email',
   'otp',
   'deviceId',

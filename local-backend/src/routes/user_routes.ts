@@ -1,4 +1,5 @@
-// api/client/user/*: the profile. The sign-in calls are in auth_routes.ts.
+// api/client/user/*: the profile. The sign-in calls are in auth_routes.ts; the suggested creators and
+// the user search (getSuggestedOrLikedHosts, getAllUsersList) in discovery_routes.ts.
 
 import type { FastifyInstance } from 'fastify'
 import type { VerifiedIdToken } from '../auth_admin'

@@ -1,0 +1,130 @@
+// One page of the user search, read strictly (a field of another type fails the page), and one
+// found user, read leniently: ids and texts as their text form, flags and coins by their rules.
+
+import {
+  isJsonObject,
+  readBool,
+  readInt,
+  textForm,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
+import { RecordParseError } from '../../../services/api/model/strict_json'
+import { holdsPaidFollowOnDevice } from '../../../services/api/model/suggested_creator_item_model'
+import {
+  COIN_CHARGE_KEYS,
+  FOLLOWING_KEYS,
+  PAID_FOLLOW_KEYS,
+  PAID_FOLLOWER_KEYS,
+} from '../../explore_module/model/suggested_hosts_response_model'
+
+function optional<T>(json: JsonMap, key: string, what: string, is: (value: unknown) => value is T): T | null {
+  const value = json[key]
+  if (value === undefined || value === null) return null
+  if (!is(value)) throw new RecordParseError(key, what)
+  return value
+}
+
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean'
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isList = (value: unknown): value is unknown[] => Array.isArray(value)
+
+const textOrNone = (value: unknown): string | null =>
+  value === null || value === undefined ? null : textForm(value)
+
+/** Coins a paid follow costs: numbers rounded, texts read; negatives and anything else 0. */
+export function parseSearchCoinCharge(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return 0
+  return Math.max(0, readInt(value))
+}
+
+export class SearchUserData {
+  constructor(
+    readonly id: string | null,
+    readonly name: string | null,
+    readonly userName: string | null,
+    readonly bio: string | null,
+    readonly image: string | null,
+    readonly uniqueId: string | null,
+    readonly isVerified: boolean,
+    public isFollowing: boolean,
+    readonly isPaidFollower: boolean,
+    readonly isPaid: boolean,
+    readonly superLikeCoinCharge: number,
+  ) {}
+
+  static fromJson(json: JsonMap): SearchUserData {
+    const id = textOrNone(json._id) ?? textOrNone(json.id)
+    const charge = COIN_CHARGE_KEYS.map((key) => json[key]).find((v) => v !== null && v !== undefined)
+    return new SearchUserData(
+      id,
+      textOrNone(json.name),
+      textOrNone(json.userName),
+      textOrNone(json.bio),
+      textOrNone(json.image),
+      textOrNone(json.uniqueId),
+      json.isVerified === true,
+      FOLLOWING_KEYS.some((key) => json[key] === true),
+      PAID_FOLLOWER_KEYS.some((key) => readBool(json[key])) || holdsPaidFollowOnDevice(id ?? ''),
+      PAID_FOLLOW_KEYS.some((key) => readBool(json[key])),
+      parseSearchCoinCharge(charge),
+    )
+  }
+
+  /** A follow of this user goes through the paid-follow confirmation. */
+  get requiresPaidFollow(): boolean {
+    if (this.isFollowing || this.isPaidFollower) return false
+    if (holdsPaidFollowOnDevice(this.id ?? '')) return false
+    return this.isPaid && this.superLikeCoinCharge > 0
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      name: this.name,
+      userName: this.userName,
+      bio: this.bio,
+      image: this.image,
+      uniqueId: this.uniqueId,
+      isVerified: this.isVerified,
+      isFollowing: this.isFollowing,
+      isPaid: this.isPaid,
+      superLikeCoinCharge: this.superLikeCoinCharge,
+    }
+  }
+}
+
+export class SearchUserModel {
+  constructor(
+    readonly status: boolean | null,
+    readonly message: string | null,
+    readonly nextCursor: string | null,
+    readonly data: readonly SearchUserData[] | null,
+  ) {}
+
+  /** Throws `RecordParseError` on a field of another type. */
+  static fromJson(json: JsonMap): SearchUserModel {
+    const list = optional(json, 'data', 'a list', isList)
+    const data =
+      list === null
+        ? null
+        : list.map((item, index) => {
+            if (!isJsonObject(item)) throw new RecordParseError(`data[${index}]`, 'an object')
+            return SearchUserData.fromJson(item)
+          })
+    return new SearchUserModel(
+      optional(json, 'status', 'a boolean', isBool),
+      optional(json, 'message', 'a text', isText),
+      optional(json, 'nextCursor', 'a text', isText),
+      data,
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      status: this.status,
+      message: this.message,
+      nextCursor: this.nextCursor,
+      ...(this.data === null ? {} : { data: this.data.map((row) => row.toJson()) }),
+    }
+  }
+}
