@@ -1,6 +1,7 @@
 // The content a profile lists: photo posts, moments (short videos) and the gifts each user has
 // received. Seeded by the test API; every list names its owner in `userId`.
 
+import { PostEngagement, type CommentSeed, type TargetKind } from './post_engagement'
 import type { JsonObject } from './user_records'
 
 /** Whom a post or moment is for: everybody, or only the owner's followers. */
@@ -10,6 +11,10 @@ export interface ContentSeed {
   _id: string
   userId: string
   privacy?: number
+  /** Users who like it (the like count follows them unless `likeCount` is given). */
+  likedBy?: string[]
+  /** Comments with their replies (the comment count follows them unless given). */
+  comments?: CommentSeed[]
   [key: string]: unknown
 }
 
@@ -23,34 +28,61 @@ export class ProfileContent {
   posts: JsonObject[] = []
   shorts: JsonObject[] = []
   giftCollection: GiftCollectionSeed[] = []
+  readonly engagement = new PostEngagement()
 
   reset(): void {
     this.posts = []
     this.shorts = []
     this.giftCollection = []
+    this.engagement.reset()
   }
 
-  seedPost({ privacy, ...post }: ContentSeed, createdAt: string): void {
+  seedPost({ privacy, likedBy, comments, ...post }: ContentSeed, createdAt: string): void {
+    this.engage('post', post._id, likedBy, comments, createdAt)
     this.posts.push({
       createdAt,
-      likeCount: 0,
-      commentCount: 0,
+      likeCount: likedBy?.length ?? 0,
+      commentCount: comments?.length ?? 0,
       shareCount: 0,
       ...post,
       postPrivacy: privacy ?? Privacy.everyone,
     } as JsonObject)
   }
 
-  seedShort({ privacy, ...short }: ContentSeed, createdAt: string): void {
+  seedShort({ privacy, likedBy, comments, ...short }: ContentSeed, createdAt: string): void {
+    this.engage('short', short._id, likedBy, comments, createdAt)
     this.shorts.push({
       createdAt,
-      likeCount: 0,
-      commentCount: 0,
+      likeCount: likedBy?.length ?? 0,
+      commentCount: comments?.length ?? 0,
       shareCount: 0,
       viewCount: 0,
       ...short,
       shortPrivacy: privacy ?? Privacy.everyone,
     } as JsonObject)
+  }
+
+  /** A post or moment by id. */
+  find(kind: TargetKind, id: string): JsonObject | undefined {
+    return (kind === 'post' ? this.posts : this.shorts).find((item) => item._id === id)
+  }
+
+  /** Takes a post or moment off its owner's lists with its likes and comments. */
+  remove(kind: TargetKind, id: string): void {
+    if (kind === 'post') this.posts = this.posts.filter((item) => item._id !== id)
+    else this.shorts = this.shorts.filter((item) => item._id !== id)
+    this.engagement.forget(kind, id)
+  }
+
+  private engage(
+    kind: TargetKind,
+    id: string,
+    likedBy: string[] | undefined,
+    comments: CommentSeed[] | undefined,
+    now: string,
+  ): void {
+    this.engagement.seedLikes(kind, id, likedBy ?? [])
+    this.engagement.seed(kind, id, comments ?? [], now)
   }
 
   /** The owner's items of one audience, newest first, at most `limit`. */

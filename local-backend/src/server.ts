@@ -31,6 +31,8 @@ import { registerStoreRoutes } from './routes/store_routes'
 import { registerBlockRoutes } from './routes/block_routes'
 import { registerReportRoutes } from './routes/report_routes'
 import { registerDiscoveryRoutes } from './routes/discovery_routes'
+import { registerPostRoutes } from './routes/post_routes'
+import { registerCommentRoutes } from './routes/comment_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 import { MAX_LOGGED_BODY_BYTES, redactedFields, redactedHeaders, uidOfToken } from './request_log'
@@ -197,6 +199,8 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerBlockRoutes(app, context)
   registerReportRoutes(app, context)
   registerDiscoveryRoutes(app, context)
+  registerPostRoutes(app, context)
+  registerCommentRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
   // A private audio room's channel takes its host and the members whose join passed its code.

@@ -9,6 +9,7 @@ import { signedInHeaders, testBackend } from '../test_support'
 const ROUTES = `
 DELETE /api/client/message/deleteReaction
 DELETE /api/client/notification/clearNotifications
+DELETE /api/client/post/delete
 DELETE /api/client/user/deleteUserAccount
 GET /api/client/user/getActiveSessions
 GET /api/client/user/getAllUsersList
@@ -30,6 +31,11 @@ GET /api/client/message/getMessages
 GET /api/client/message/getPinnedMessages
 GET /api/client/notification/fetchUserNotifications
 GET /api/client/post/userPosts
+GET /api/client/post/postLikedUsers
+GET /api/client/short/shortLikedUsers
+GET /api/client/comment/postComments
+GET /api/client/comment/shortComments
+GET /api/client/comment/commentReplies
 GET /api/client/reportReason/fetchReportReasons
 GET /api/client/post/followingPosts
 GET /api/client/short/userShorts
@@ -60,6 +66,13 @@ POST /api/client/coinPlan/stripe/paymentIntent
 POST /api/client/coinPlan/cashfree/order
 POST /api/client/coinPlan/purchaseCoinPlan
 POST /api/client/block/blockUnblock
+POST /api/client/post/postLike
+POST /api/client/short/shortLike
+POST /api/client/post/increasePostShareCount
+POST /api/client/comment/commentLike
+POST /api/client/comment/postComment
+POST /api/client/comment/shortComment
+POST /api/client/comment/commentReply
 POST /api/client/conversation/deleteConversation
 POST /api/client/followerFollowing/followUnfollowTheUser
 POST /api/client/liveStreamer/goAudioLive
@@ -120,6 +133,10 @@ const FIELDS = [
   'reportReason',
   'postId',
   'shortId',
+  'commentId',
+  'comment',
+  'replyText',
+  'shareCount',
 ]
 const ODD_VALUES: unknown[] = [{ a: 1 }, [1, 'x'], -1, 1e21, true, '']
 const BODIES: unknown[] = [

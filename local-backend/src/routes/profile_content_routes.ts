@@ -62,10 +62,15 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
     image: owner.profile.image ?? '',
   })
 
-  const listed = (items: JsonObject[], owner: UserRecord) => ({
+  // Each item carries the viewer's own like.
+  const listed = (items: JsonObject[], owner: UserRecord, me: UserRecord, kind: 'posts' | 'shorts') => ({
     status: true,
     message: 'Fetched successfully',
-    data: items.map((item) => ({ ...item, userId: authorOf(owner) })),
+    data: items.map((item) => ({
+      ...item,
+      userId: authorOf(owner),
+      isLiked: state.content.engagement.isLiked(kind === 'posts' ? 'post' : 'short', String(item._id), me._id),
+    })),
     nextCursor: null,
   })
 
@@ -88,7 +93,7 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
       const me = request.actingUser!
       if (hidden(me, owner)) return refused(BlockMessages.unavailable)
       if (privacy === Privacy.fansOnly && !maySee(me, owner)) return refused(gateText(owner, kind))
-      return listed(state.content.list(kind, owner._id, privacy, query.limit), owner)
+      return listed(state.content.list(kind, owner._id, privacy, query.limit), owner, me, kind)
     })
   }
 

@@ -113,6 +113,28 @@ const followSeedSchema = {
   },
 }
 
+const userIds = { type: 'array', maxItems: 500, items: { type: 'string', minLength: 1, maxLength: 64 } }
+const commentFields = {
+  _id: { type: 'string', minLength: 1, maxLength: 64 },
+  userId: { type: 'string', minLength: 1, maxLength: 64 },
+  comment: { type: 'string', maxLength: 1000 },
+  createdAt: { type: 'string', format: 'date-time' },
+  likedBy: userIds,
+}
+const commentSeedSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['userId', 'comment'],
+  properties: {
+    ...commentFields,
+    replies: {
+      type: 'array',
+      maxItems: 200,
+      items: { type: 'object', additionalProperties: false, required: ['userId', 'comment'], properties: commentFields },
+    },
+  },
+}
+
 const contentSeedSchema = {
   type: 'object',
   required: ['_id', 'userId'],
@@ -120,6 +142,8 @@ const contentSeedSchema = {
     _id: { type: 'string', minLength: 1, maxLength: 64 },
     userId: { type: 'string', minLength: 1, maxLength: 64 },
     privacy: { type: 'integer', enum: [1, 2] },
+    likedBy: userIds,
+    comments: { type: 'array', maxItems: 500, items: commentSeedSchema },
   },
 }
 

@@ -1,0 +1,167 @@
+// Comments of posts and moments (shorts), with replies and comment likes:
+//   GET  api/client/comment/postComments ?postId&limit&cursor    main comments, newest first,
+//   GET  api/client/comment/shortComments ?shortId&limit&cursor  with `commentsCount`
+//   GET  api/client/comment/commentReplies ?commentId&limit      the first page of replies
+//   POST api/client/comment/commentLike {commentId}              toggles the token user's like
+//   POST api/client/comment/postComment {postId, comment}
+//   POST api/client/comment/shortComment {shortId, comment}
+//   POST api/client/comment/commentReply {commentId, replyText}  a reply to a reply joins its
+//                                                                main comment's thread
+// The author is always the token's user. A blank or over-long text is refused with 200
+// `{status: false, message}`, which the app shows.
+
+import type { FastifyInstance } from 'fastify'
+import { guard } from '../auth_guard'
+import { fail, queryText, type BackendContext } from '../context'
+import type { CommentRecord, TargetKind } from '../post_engagement'
+import type { UserRecord } from '../user_records'
+import { bodyId, ID_FORMAT, pageOf, publicUser, reachableTarget, readPage } from './post_routes'
+
+export const CommentMessages = {
+  empty: 'Comment cannot be empty',
+  tooLong: 'Comment is too long',
+  commentNotFound: 'Comment not found',
+  posted: 'Comment posted successfully',
+  replied: 'Reply posted successfully',
+} as const
+
+const MAX_TEXT = 1000
+
+export function registerCommentRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+  const signedIn = { preHandler: guard('user', context) }
+  const engagement = state.content.engagement
+
+  const shown = (record: CommentRecord, me: UserRecord) => ({
+    _id: record._id,
+    postId: record.parentCommentId === '' && record.kind === 'post' ? record.targetId : '',
+    shortId: record.parentCommentId === '' && record.kind === 'short' ? record.targetId : '',
+    parentCommentId: record.parentCommentId,
+    user: publicUser(state.users.get(record.userId), record.userId),
+    comment: record.comment,
+    likeCount: record.likedBy.length,
+    replyCount: record.parentCommentId === '' ? engagement.replies(record._id).length : 0,
+    isLiked: record.likedBy.includes(me._id),
+    createdAt: record.createdAt,
+  })
+
+  /** The body's text, or the refusal the app shows; `null` when the field is no text at all. */
+  const readText = (body: unknown, name: string): { text: string } | { message: string } | null => {
+    const value =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined
+    if (typeof value !== 'string') return null
+    const text = value.trim()
+    if (text === '') return { message: CommentMessages.empty }
+    if (text.length > MAX_TEXT) return { message: CommentMessages.tooLong }
+    return { text }
+  }
+
+  for (const [path, kind, field] of [
+    ['/api/client/comment/postComments', 'post', 'postId'],
+    ['/api/client/comment/shortComments', 'short', 'shortId'],
+  ] as const) {
+    app.get(path, signedIn, async (request, reply) => {
+      const id = queryText(request.query, field)?.trim() ?? ''
+      if (!ID_FORMAT.test(id)) return fail(reply, 400, `${field} is required`)
+      const page = readPage(request.query, reply)
+      if (page === null) return reply
+      const me = request.actingUser!
+      const target = reachableTarget(state, me, kind, id)
+      if ('refusal' in target) return { ...target.refusal, data: [], nextCursor: null }
+      const all = engagement.mainComments(kind, id)
+      const { slice, nextCursor } = pageOf(all, page)
+      return {
+        status: true,
+        message: 'Comments fetched successfully',
+        data: slice.map((record) => shown(record, me)),
+        nextCursor,
+        commentsCount: all.length,
+      }
+    })
+  }
+
+  app.get('/api/client/comment/commentReplies', signedIn, async (request, reply) => {
+    const id = queryText(request.query, 'commentId')?.trim() ?? ''
+    if (!ID_FORMAT.test(id)) return fail(reply, 400, 'commentId is required')
+    const page = readPage(request.query, reply)
+    if (page === null) return reply
+    const me = request.actingUser!
+    const main = engagement.find(id)
+    if (main === undefined) return { status: false, message: CommentMessages.commentNotFound, data: [] }
+    const target = reachableTarget(state, me, main.kind, main.targetId)
+    if ('refusal' in target) return { ...target.refusal, data: [] }
+    const { slice, nextCursor } = pageOf(engagement.replies(main._id), page)
+    return {
+      status: true,
+      message: 'Replies fetched successfully',
+      data: slice.map((record) => shown(record, me)),
+      nextCursor,
+    }
+  })
+
+  app.post('/api/client/comment/commentLike', signedIn, async (request, reply) => {
+    const id = bodyId(request.body, 'commentId')
+    if (id === '') return fail(reply, 400, 'commentId is required')
+    const me = request.actingUser!
+    const record = engagement.find(id)
+    if (record === undefined) return { status: false, message: CommentMessages.commentNotFound }
+    const target = reachableTarget(state, me, record.kind, record.targetId)
+    if ('refusal' in target) return target.refusal
+    const isLiked = engagement.toggleCommentLike(record, me._id)
+    return {
+      status: true,
+      message: isLiked ? 'Comment liked' : 'Comment unliked',
+      isLiked,
+      likeCount: record.likedBy.length,
+    }
+  })
+
+  for (const [path, kind, field] of [
+    ['/api/client/comment/postComment', 'post', 'postId'],
+    ['/api/client/comment/shortComment', 'short', 'shortId'],
+  ] as [string, TargetKind, string][]) {
+    app.post(path, signedIn, async (request, reply) => {
+      const id = bodyId(request.body, field)
+      if (id === '') return fail(reply, 400, `${field} is required`)
+      const text = readText(request.body, 'comment')
+      if (text === null) return fail(reply, 400, 'comment is required')
+      if ('message' in text) return { status: false, message: text.message }
+      const me = request.actingUser!
+      const target = reachableTarget(state, me, kind, id)
+      if ('refusal' in target) return target.refusal
+      const record = engagement.addComment({
+        kind,
+        targetId: id,
+        parentCommentId: '',
+        userId: me._id,
+        comment: text.text,
+        createdAt: state.clock.iso(),
+      })
+      target.item.commentCount = Number(target.item.commentCount ?? 0) + 1
+      return { status: true, message: CommentMessages.posted, data: shown(record, me) }
+    })
+  }
+
+  app.post('/api/client/comment/commentReply', signedIn, async (request, reply) => {
+    const id = bodyId(request.body, 'commentId')
+    if (id === '') return fail(reply, 400, 'commentId is required')
+    const text = readText(request.body, 'replyText')
+    if (text === null) return fail(reply, 400, 'replyText is required')
+    if ('message' in text) return { status: false, message: text.message }
+    const me = request.actingUser!
+    const named = engagement.find(id)
+    const main = named?.parentCommentId ? engagement.find(named.parentCommentId) : named
+    if (main === undefined) return { status: false, message: CommentMessages.commentNotFound }
+    const target = reachableTarget(state, me, main.kind, main.targetId)
+    if ('refusal' in target) return target.refusal
+    const record = engagement.addComment({
+      kind: main.kind,
+      targetId: main.targetId,
+      parentCommentId: main._id,
+      userId: me._id,
+      comment: text.text,
+      createdAt: state.clock.iso(),
+    })
+    return { status: true, message: CommentMessages.replied, data: shown(record, me) }
+  })
+}

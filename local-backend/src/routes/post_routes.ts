@@ -1,0 +1,165 @@
+// The actions on one post or moment (short), over the content store of the profile lists:
+//   POST   api/client/post/postLike {postId}            toggles the token user's like
+//   POST   api/client/short/shortLike {shortId}         the same for a moment
+//   GET    api/client/post/postLikedUsers ?postId&limit&cursor    likers, newest first
+//   GET    api/client/short/shortLikedUsers ?shortId&limit&cursor
+//   POST   api/client/post/increasePostShareCount {postId, shareCount: 1}
+//   DELETE api/client/post/delete ?postId                the owner's own posts only
+// A user the owner blocked gets the block refusal; another user's delete is refused with 200
+// `{status: false, message}`.
+
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { guard } from '../auth_guard'
+import { fail, queryText, type BackendContext } from '../context'
+import type { TargetKind } from '../post_engagement'
+import type { BackendState } from '../state'
+import type { JsonObject, UserRecord } from '../user_records'
+import { BlockMessages } from './block_routes'
+
+export const PostMessages = {
+  postNotFound: 'Post not found',
+  shortNotFound: 'Moment not found',
+  notOwner: 'You can only delete your own posts',
+  deleted: 'Post deleted successfully',
+} as const
+
+export const ID_FORMAT = /^[A-Za-z0-9_-]{1,128}$/
+const PAGE_LIMIT = 20
+const MAX_LIMIT = 50
+
+/** A body's id field, trimmed; empty when it is not an id. */
+export function bodyId(body: unknown, name: string): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return ''
+  const value = (body as Record<string, unknown>)[name]
+  const id = typeof value === 'string' ? value.trim() : ''
+  return ID_FORMAT.test(id) ? id : ''
+}
+
+/** The page size and offset of a cursor list, or a 400 already sent. */
+export function readPage(query: unknown, reply: FastifyReply): { limit: number; offset: number } | null {
+  const limitText = queryText(query, 'limit')?.trim() ?? ''
+  const limit = limitText === '' ? PAGE_LIMIT : Number(limitText)
+  if (!/^\d{0,3}$/.test(limitText) || limit < 1) {
+    void fail(reply, 400, 'limit must be a positive whole number')
+    return null
+  }
+  const cursor = queryText(query, 'cursor')?.trim() ?? ''
+  if (cursor !== '' && !/^\d{1,6}$/.test(cursor)) {
+    void fail(reply, 400, 'cursor is not valid')
+    return null
+  }
+  return { limit: Math.min(limit, MAX_LIMIT), offset: cursor === '' ? 0 : Number(cursor) }
+}
+
+/** One page of a list with the cursor of the next. */
+export function pageOf<T>(items: readonly T[], page: { limit: number; offset: number }) {
+  const slice = items.slice(page.offset, page.offset + page.limit)
+  const end = page.offset + slice.length
+  return { slice, nextCursor: end < items.length ? String(end) : null }
+}
+
+/** A user as lists show them. */
+export function publicUser(user: UserRecord | undefined, id: string): JsonObject {
+  const profile = user?.profile ?? {}
+  return {
+    _id: id,
+    name: String(profile.name ?? ''),
+    userName: String(profile.userName ?? ''),
+    image: String(profile.image ?? ''),
+    uniqueId: String(profile.uniqueId ?? ''),
+    isVerified: profile.isVerified === true,
+  }
+}
+
+/** The post or moment the actor may act on, or the refusal to answer. */
+export function reachableTarget(
+  state: BackendState,
+  me: UserRecord,
+  kind: TargetKind,
+  id: string,
+): { item: JsonObject } | { refusal: { status: false; message: string } } {
+  const item = state.content.find(kind, id)
+  if (item === undefined)
+    return {
+      refusal: {
+        status: false,
+        message: kind === 'post' ? PostMessages.postNotFound : PostMessages.shortNotFound,
+      },
+    }
+  if (state.blocks.hasBlocked(String(item.userId), me._id))
+    return { refusal: { status: false, message: BlockMessages.unavailable } }
+  return { item }
+}
+
+export function registerPostRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+  const signedIn = { preHandler: guard('user', context) }
+  const engagement = state.content.engagement
+
+  for (const [path, kind, field] of [
+    ['/api/client/post/postLike', 'post', 'postId'],
+    ['/api/client/short/shortLike', 'short', 'shortId'],
+  ] as const) {
+    app.post(path, signedIn, async (request, reply) => {
+      const id = bodyId(request.body, field)
+      if (id === '') return fail(reply, 400, `${field} is required`)
+      const me = request.actingUser!
+      const target = reachableTarget(state, me, kind, id)
+      if ('refusal' in target) return target.refusal
+      const isLiked = engagement.toggleLike(kind, id, me._id)
+      const count = Math.max(0, Number(target.item.likeCount ?? 0) + (isLiked ? 1 : -1))
+      target.item.likeCount = count
+      return {
+        status: true,
+        message: isLiked ? 'Liked successfully' : 'Unliked successfully',
+        isLiked,
+        likeCount: count,
+      }
+    })
+  }
+
+  for (const [path, kind, field] of [
+    ['/api/client/post/postLikedUsers', 'post', 'postId'],
+    ['/api/client/short/shortLikedUsers', 'short', 'shortId'],
+  ] as const) {
+    app.get(path, signedIn, async (request, reply) => {
+      const id = queryText(request.query, field)?.trim() ?? ''
+      if (!ID_FORMAT.test(id)) return fail(reply, 400, `${field} is required`)
+      const page = readPage(request.query, reply)
+      if (page === null) return reply
+      const me = request.actingUser!
+      const target = reachableTarget(state, me, kind, id)
+      if ('refusal' in target) return { ...target.refusal, data: [], nextCursor: null }
+      const { slice, nextCursor } = pageOf(engagement.likers(kind, id), page)
+      const now = Date.now()
+      const data = slice.map((userId) => ({
+        ...publicUser(state.users.get(userId), userId),
+        isFollowing: state.follows.isFollowing(me._id, userId),
+        isPaidFollower: state.follows.paidUntil(me._id, userId, now) !== null,
+      }))
+      return { status: true, message: 'Liked users fetched successfully', data, nextCursor }
+    })
+  }
+
+  app.post('/api/client/post/increasePostShareCount', signedIn, async (request, reply) => {
+    const id = bodyId(request.body, 'postId')
+    if (id === '') return fail(reply, 400, 'postId is required')
+    const step = (request.body as Record<string, unknown>).shareCount
+    if (step !== undefined && step !== 1) return fail(reply, 400, 'shareCount must be 1')
+    const target = reachableTarget(state, request.actingUser!, 'post', id)
+    if ('refusal' in target) return target.refusal
+    const shareCount = Number(target.item.shareCount ?? 0) + 1
+    target.item.shareCount = shareCount
+    return { status: true, message: 'Share counted', shareCount }
+  })
+
+  app.delete('/api/client/post/delete', signedIn, async (request, reply) => {
+    const id = queryText(request.query, 'postId')?.trim() ?? ''
+    if (!ID_FORMAT.test(id)) return fail(reply, 400, 'postId is required')
+    const item = state.content.find('post', id)
+    if (item === undefined) return { status: false, message: PostMessages.postNotFound }
+    if (item.userId !== request.actingUser!._id) return { status: false, message: PostMessages.notOwner }
+    state.content.remove('post', id)
+    return { status: true, message: PostMessages.deleted }
+  })
+}
