@@ -136,8 +136,6 @@ export class PostEngagement {
 
   private newestFirst(records: CommentRecord[]): CommentRecord[] {
     const order = new Map(this.comments.map((record, index) => [record, index]))
-    return records.sort(
-      (a, b) => b.createdAt.localeCompare(a.createdAt) || order.get(b)! - order.get(a)!,
-    )
+    return records.sort((a, b) => b.createdAt.localeCompare(a.createdAt) || order.get(b)! - order.get(a)!)
   }
 }

@@ -80,10 +80,12 @@ test('likers come newest first by cursor, with the viewer’s follow of each', a
 })
 
 test('a counted share adds one; a share of a missing post is refused', async () => {
-  expect((await send('POST', 'post/increasePostShareCount', { postId: 'p-1', shareCount: 1 })).json())
-    .toMatchObject({ status: true, shareCount: 1 })
-  expect((await send('POST', 'post/increasePostShareCount', { postId: 'nope', shareCount: 1 })).json())
-    .toEqual({ status: false, message: 'Post not found' })
+  expect(
+    (await send('POST', 'post/increasePostShareCount', { postId: 'p-1', shareCount: 1 })).json(),
+  ).toMatchObject({ status: true, shareCount: 1 })
+  expect(
+    (await send('POST', 'post/increasePostShareCount', { postId: 'nope', shareCount: 1 })).json(),
+  ).toEqual({ status: false, message: 'Post not found' })
 })
 
 test.each([
@@ -146,7 +148,12 @@ test('a reply naming a reply joins the main comment’s thread', async () => {
 test.each([
   ['a blank comment', 'comment/postComment', { postId: 'p-1', comment: '   ' }, 'Comment cannot be empty'],
   ['a blank reply', 'comment/commentReply', { commentId: 'c-new', replyText: '' }, 'Comment cannot be empty'],
-  ['an over-long comment', 'comment/postComment', { postId: 'p-1', comment: 'x'.repeat(1001) }, 'Comment is too long'],
+  [
+    'an over-long comment',
+    'comment/postComment',
+    { postId: 'p-1', comment: 'x'.repeat(1001) },
+    'Comment is too long',
+  ],
   ['a missing post', 'comment/postComment', { postId: 'gone', comment: 'hi' }, 'Post not found'],
   ['a missing comment', 'comment/commentReply', { commentId: 'gone', replyText: 'hi' }, 'Comment not found'],
 ])('%s is refused with a message the app shows', async (_name, path, body, message) => {
@@ -162,7 +169,10 @@ test('a comment like toggles and reports the count', async () => {
     isLiked: true,
     likeCount: 1,
   })
-  expect((await get('comment/postComments?postId=p-1')).data[1]).toMatchObject({ isLiked: true, likeCount: 1 })
+  expect((await get('comment/postComments?postId=p-1')).data[1]).toMatchObject({
+    isLiked: true,
+    likeCount: 1,
+  })
   expect((await send('POST', 'comment/commentLike', { commentId: 'c-old' })).json()).toMatchObject({
     isLiked: false,
     likeCount: 0,
@@ -172,7 +182,9 @@ test('a comment like toggles and reports the count', async () => {
 test('a user the owner blocked can neither read nor write her post’s comments', async () => {
   backend.context.state.blocks.toggle(mia._id, aarav._id)
   expect(await get('comment/postComments?postId=p-1')).toMatchObject({ status: false, data: [] })
-  expect((await send('POST', 'comment/postComment', { postId: 'p-1', comment: 'hi' })).json().status).toBe(false)
+  expect((await send('POST', 'comment/postComment', { postId: 'p-1', comment: 'hi' })).json().status).toBe(
+    false,
+  )
   expect((await send('POST', 'post/postLike', { postId: 'p-1' })).json().status).toBe(false)
 })
 

@@ -69,7 +69,11 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
     data: items.map((item) => ({
       ...item,
       userId: authorOf(owner),
-      isLiked: state.content.engagement.isLiked(kind === 'posts' ? 'post' : 'short', String(item._id), me._id),
+      isLiked: state.content.engagement.isLiked(
+        kind === 'posts' ? 'post' : 'short',
+        String(item._id),
+        me._id,
+      ),
     })),
     nextCursor: null,
   })

@@ -130,7 +130,12 @@ const commentSeedSchema = {
     replies: {
       type: 'array',
       maxItems: 200,
-      items: { type: 'object', additionalProperties: false, required: ['userId', 'comment'], properties: commentFields },
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['userId', 'comment'],
+        properties: commentFields,
+      },
     },
   },
 }
