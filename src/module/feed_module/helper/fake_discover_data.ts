@@ -9,6 +9,7 @@ import { CommentItemModel, CommentUserModel } from '../../comment_module/model/c
 import { LikedUserModel } from '../../like_module/model/like_models'
 import { BuildSettings } from '../../../config/build_settings'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
+import { AppDummyData } from '../../../utils/app_dummy_data'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 
 interface FakePerson {
@@ -76,13 +77,13 @@ const shareByTarget = new Map<string, number>()
 const apiFakePostIds = new Set<string>()
 const apiFakeShortIds = new Set<string>()
 
-/** The 18 demo people: the six seed users, then twelve fixed likers. */
+/** The 18 demo people: the six demo creators (the seed users), then twelve fixed likers. */
 function people(): FakePerson[] {
-  const seeds = FakeChatData.seedUsers.map((seed, index) => ({
-    id: seed.id || `fake_user_${index + 1}`,
-    name: seed.name,
-    username: seed.username,
-    image: seed.avatarUrl,
+  const seeds = AppDummyData.suggestedCreators.map((creator, index) => ({
+    id: creator.userId || `fake_user_${index + 1}`,
+    name: creator.name,
+    username: creator.userName,
+    image: creator.image,
   }))
   const fixed = LIKE_PEOPLE.map(([name, username], index) => ({
     id: `fake_like_user_${index + 7}`,
