@@ -39,6 +39,15 @@ const pageTablePatterns = [
   },
 ]
 
+// The platform adapters sit below the services: what they need of them comes through a port.
+const platformPatterns = [
+  {
+    regex: '(^|/)services/',
+    message:
+      'Platform adapters import no service; take what they need through the Platform object or a port.',
+  },
+]
+
 // The same rule for `import()`, which no-restricted-imports does not see.
 const lazyFeatureImport = {
   selector: 'ImportExpression[source.value=/(^|\\u002F)module\\u002F/]',
@@ -74,6 +83,7 @@ const belowFeatures = [
   'src/localization/**',
   'src/config/**',
   'src/tessel_payment/**',
+  'src/service_worker/**',
 ]
 
 export default tseslint.config(
@@ -105,6 +115,31 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(scaffoldingPatterns, layerPatterns, pageTablePatterns),
       'no-restricted-syntax': ['error', lazyFeatureImport],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: [...sdkAdapters, ...scaffoldingFiles],
+    rules: {
+      'no-restricted-imports': restrict(
+        sdkPatterns,
+        scaffoldingPatterns,
+        layerPatterns,
+        pageTablePatterns,
+        platformPatterns,
+      ),
+    },
+  },
+  {
+    files: sdkAdapters,
+    ignores: scaffoldingFiles,
+    rules: {
+      'no-restricted-imports': restrict(
+        scaffoldingPatterns,
+        layerPatterns,
+        pageTablePatterns,
+        platformPatterns,
+      ),
     },
   },
   {

@@ -3,7 +3,7 @@ import type { ChunkingContext } from 'rolldown'
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
-const SERVICE_WORKER_ENTRY = 'src/platform/push/service_worker.ts'
+const SERVICE_WORKER_ENTRY = 'src/service_worker/service_worker.ts'
 
 /** The service worker as one classic script: it shares modules with the app but loads alone. */
 async function bundleServiceWorker(config: ResolvedConfig): Promise<string> {

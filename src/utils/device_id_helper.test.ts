@@ -12,12 +12,10 @@ function useIdentity(port: DeviceIdentityPort | null): DeviceIdHelper {
 }
 
 const store = new Map<string, string>()
-vi.mock('../services/api/database', () => ({
-  Database: {
-    instance: {
-      readString: vi.fn(async (key: string) => store.get(key) ?? null),
-      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
-    },
+vi.mock('../platform/secure_store/platform_store', () => ({
+  PlatformStore: {
+    readString: vi.fn(async (key: string) => store.get(key) ?? null),
+    writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
   },
 }))
 

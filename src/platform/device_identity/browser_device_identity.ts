@@ -1,7 +1,7 @@
 // Browsers expose no hardware identifier, so the device id is a random UUID made once and kept
 // in the encrypted store. It stays across logouts; clearing the site's data makes a new one.
 
-import { Database } from '../../services/api/database'
+import { PlatformStore } from '../secure_store/platform_store'
 import type { DeviceIdentityPort } from './device_identity_port'
 
 /** Store key of the device id. The session clean-up leaves it in place. */
@@ -24,10 +24,10 @@ export class BrowserDeviceIdentity implements DeviceIdentityPort {
   }
 
   private async readOrCreate(): Promise<string | null> {
-    const stored = (await Database.instance.readString(DEVICE_ID_KEY))?.trim() ?? ''
+    const stored = (await PlatformStore.readString(DEVICE_ID_KEY))?.trim() ?? ''
     if (stored !== '') return stored
     const created = globalThis.crypto.randomUUID()
-    await Database.instance.writeString(DEVICE_ID_KEY, created)
+    await PlatformStore.writeString(DEVICE_ID_KEY, created)
     return created
   }
 

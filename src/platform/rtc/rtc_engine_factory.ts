@@ -3,16 +3,15 @@
 // loads with the first engine (see agora_rtc_engine.ts). Another factory may be provided on the
 // platform instead.
 
-import { Database } from '../../services/api/database'
-import { DatabaseKeys } from '../../services/api/database_keys'
 import { Platform } from '../platform'
+import { PlatformStore, SESSION_ID_KEY } from '../secure_store/platform_store'
 import { AgoraRtcEngine } from './agora_rtc_engine'
 import { LocalRtcEngine } from './local_rtc_engine'
 import type { RtcEngine } from './rtc_engine'
 
 /** The signed-in session, read when the engine connects (never kept by the engine). */
 async function storedSessionId(): Promise<string> {
-  return ((await Database.instance.readString(DatabaseKeys.sessionId)) ?? '').trim()
+  return ((await PlatformStore.readString(SESSION_ID_KEY)) ?? '').trim()
 }
 
 function chosenEngine(): RtcEngine {

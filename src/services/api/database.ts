@@ -1,23 +1,8 @@
-import { IndexedDbSecureStore } from '../../platform/secure_store/indexed_db_secure_store'
-import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store'
-import { Platform } from '../../platform/platform'
-import type { SecureKeyValueStore } from '../../platform/secure_store/secure_key_value_store'
+import { PlatformStore } from '../../platform/secure_store/platform_store'
 import { Log } from '../../utils/log'
 
 const OWNER = 'Database'
 const DECIMAL_INTEGER = /^[+-]?\d+$/
-
-function defaultStore(): SecureKeyValueStore {
-  if (IndexedDbSecureStore.isSupported()) return new IndexedDbSecureStore()
-  // No IndexedDB or WebCrypto (e.g. an insecure origin): keep the session for this page only, never in the clear.
-  Log.red(OWNER, 'Secure storage is not available; values are kept in memory only')
-  return new MemorySecureStore()
-}
-
-/** Only the kind of failure goes to the log: never the value, and not a message that might quote it. */
-function failureName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error
-}
 
 /**
  * The app's persistent store for small values. Every value is text (booleans "true"/"false",
@@ -34,34 +19,16 @@ export class Database {
 
   private constructor() {}
 
-  /** The platform's store: the encrypted one unless another was provided. */
-  private backing(): SecureKeyValueStore {
-    return Platform.port('store', defaultStore)
+  readString(key: string): Promise<string | null> {
+    return PlatformStore.readString(key)
   }
 
-  async readString(key: string): Promise<string | null> {
-    try {
-      return await this.backing().get(key)
-    } catch (error) {
-      Log.red(OWNER, `Error reading string from secure storage: key=${key} (${failureName(error)})`)
-      return null
-    }
+  writeString(key: string, value: string): Promise<void> {
+    return PlatformStore.writeString(key, value)
   }
 
-  async writeString(key: string, value: string): Promise<void> {
-    try {
-      await this.backing().set(key, value)
-    } catch (error) {
-      Log.red(OWNER, `Error writing string to secure storage: key=${key} (${failureName(error)})`)
-    }
-  }
-
-  async delete(key: string): Promise<void> {
-    try {
-      await this.backing().delete(key)
-    } catch (error) {
-      Log.red(OWNER, `Error deleting key from secure storage: key=${key} (${failureName(error)})`)
-    }
+  delete(key: string): Promise<void> {
+    return PlatformStore.delete(key)
   }
 
   async readBool(key: string): Promise<boolean | null> {
@@ -89,11 +56,7 @@ export class Database {
     await this.writeString(key, String(value))
   }
 
-  async clearAll(): Promise<void> {
-    try {
-      await this.backing().clear()
-    } catch {
-      // Clearing is best effort; callers go on to the login screen regardless.
-    }
+  clearAll(): Promise<void> {
+    return PlatformStore.clear()
   }
 }

@@ -1,3 +1,5 @@
+import { SESSION_ID_KEY } from '../../platform/secure_store/platform_store'
+
 // Storage keys of the app core. Feature keys live beside the features that write them.
 export const DatabaseKeys = {
   isLoggedIn: 'is_logged_in',
@@ -5,7 +7,7 @@ export const DatabaseKeys = {
   mongoUserId: 'mongo_user_id',
   userId: 'user_id',
   userToken: 'user_token',
-  sessionId: 'session_id',
+  sessionId: SESSION_ID_KEY,
   userProfile: 'user_profile',
   verifiedEmail: 'verified_email',
   followStateByUserId: 'follow_state_by_user_id',

@@ -34,6 +34,14 @@ vi.mock('../../../services/api/database', () => ({
     },
   },
 }))
+// The device id is kept in the same store, read by the platform below the services.
+vi.mock('../../../platform/secure_store/platform_store', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  PlatformStore: {
+    readString: vi.fn(async (key: string) => store.get(key) ?? null),
+    writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
+  },
+}))
 vi.mock('../../../services/api/repository/auth_repository', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../services/api/repository/auth_repository')>()),
   AuthRepository: {

@@ -24,6 +24,7 @@ import {
   normalizeCursor,
   StoreItem,
   StoreItemState,
+  StoreTab,
   wornFrameOf,
 } from '../helper/store_rules'
 import {
@@ -52,7 +53,7 @@ import {
   type WearAction,
 } from '../repository/store_repositories'
 
-export { StoreItem, StoreItemState } from '../helper/store_rules'
+export { StoreItem, StoreItemState, StoreTab } from '../helper/store_rules'
 
 const OWNER = 'StoreController'
 const HOME_CONTROLLER = 'HomeController'
@@ -65,8 +66,6 @@ export const StoreUpdateIds = {
   onPagination: 'onPagination',
   onPurchaseItem: 'onPurchaseItem',
 } as const
-
-export const StoreTab = { rides: 0, themes: 1, frames: 2 } as const
 
 /** What the store uses of the home shell, found through the registry. */
 export interface StoreHome extends Controller {

@@ -11,13 +11,12 @@ import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import type { Outcome } from '../../../utils/outcome'
 import { Log } from '../../../utils/log'
 import { describeError } from '../../../utils/log'
-import { findStoreHome, StoreTab } from '../controller/store_controller'
 import {
   PurchaseFramesRepository,
   PurchaseRidesRepository,
   PurchaseThemesRepository,
 } from '../repository/store_repositories'
-import { priceOf } from './store_rules'
+import { priceOf, StoreTab } from './store_rules'
 
 export const PURCHASED_SUCCESSFULLY = 'Purchased successfully'
 export const FAILED_TO_COMPLETE_PURCHASE = 'Failed to complete purchase'
@@ -48,6 +47,18 @@ function purchaseRequest(itemType: number, itemId: string): Promise<Outcome<Json
   return PurchaseFramesRepository.purchaseFrame(itemId)
 }
 
+/** What a purchase uses of the home shell's balance; the screen passes how to find it. */
+export interface StorePaymentHome {
+  readonly profile: { readonly user?: unknown } | null
+  /** The balance shown, or null without a profile user. */
+  readonly netCoins: number | null
+  fetchUserProfile(options?: { applyCache?: boolean }): Promise<void>
+  /** Sets the balance shown and stored. */
+  updateCoins(balance: number): Promise<void>
+  /** Re-reads the balance from the server, never above the one shown. */
+  syncCoinsAfterOptimisticSpend(): Promise<void>
+}
+
 export class StorePaymentFlow {
   private paying = false
 
@@ -55,6 +66,7 @@ export class StorePaymentFlow {
   constructor(
     private readonly item: StorePaymentItem,
     private readonly close: (result: boolean) => void,
+    private readonly findHome: () => StorePaymentHome | undefined,
   ) {}
 
   get isPaying(): boolean {
@@ -70,7 +82,7 @@ export class StorePaymentFlow {
       loader = null
     }
     try {
-      const home = findStoreHome()
+      const home = this.findHome()
       if (home !== undefined) await home.fetchUserProfile({ applyCache: false })
       const balance = home?.netCoins ?? 0
       const price = priceOf(this.item.itemPrice)
@@ -82,7 +94,7 @@ export class StorePaymentFlow {
       loader = AppLoader.show()
       const reply = await purchaseRequest(this.item.itemType, this.item.itemId)
       if (reply.ok && reply.value.status === true) {
-        const after = findStoreHome()
+        const after = this.findHome()
         if (after?.profile?.user != null) {
           // Shown at once; the re-read after it never raises the balance above this.
           await after.updateCoins(Math.max(0, balance - price))

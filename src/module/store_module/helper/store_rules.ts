@@ -5,6 +5,9 @@
 import type { StoreCatalogueItem } from '../model/store_catalogue_models'
 import type { Active } from '../model/store_purchased_models'
 
+/** The store's tabs, and the item type each buys. */
+export const StoreTab = { rides: 0, themes: 1, frames: 2 } as const
+
 export enum StoreItemState {
   purchase = 'purchase',
   select = 'select',

@@ -11,7 +11,7 @@ import { AppRouter } from '../../../framework/router'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import type { StoreHome } from '../controller/store_controller'
+import { findStoreHome, type StoreHome } from '../controller/store_controller'
 import { StorePaymentFlow } from '../helper/store_payment_flow'
 import { StoreItemPicture, useItemMovie } from '../widget/store_item_picture'
 import { useStoredAvatar } from '../widget/use_stored_avatar'
@@ -55,12 +55,16 @@ export function StorePaymentView() {
   const movie = useItemMovie(args.svgaImage, args.itemImage, 'Error decoding SVGA in payment view: ')
   const flow = useMemo(
     () =>
-      new StorePaymentFlow(args, (result) => {
-        const key = entry?.key
-        if (key === undefined || !AppRouter.entries.some((candidate) => candidate.key === key)) return
-        AppRouter.until((_, candidate) => candidate.key === key)
-        AppRouter.back(result)
-      }),
+      new StorePaymentFlow(
+        args,
+        (result) => {
+          const key = entry?.key
+          if (key === undefined || !AppRouter.entries.some((candidate) => candidate.key === key)) return
+          AppRouter.until((_, candidate) => candidate.key === key)
+          AppRouter.back(result)
+        },
+        findStoreHome,
+      ),
     [args, entry],
   )
   const avatar = home?.profile?.user?.image || home?.profileImage || stored

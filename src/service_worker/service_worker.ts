@@ -2,15 +2,19 @@
 // push handler, closes call notices that outlived their time, and hands notification taps to an
 // open window, or keeps them and opens one. It caches nothing. With Firebase Cloud Messaging
 // (every build but VITE_PUSH=local) the SDK receives the pushes and hands them to the same
-// background handler.
+// background handler. It lives above platform/ since the handler is a service.
 
-import { BuildSettings } from '../../config/build_settings'
-import { createBackgroundHandler } from '../../services/notification/background_notification'
-import { textHash32 } from '../../services/notification/notification_display_rules'
-import { describeError, Log } from '../../utils/log'
-import { messageOfSdkNotification, startFcmBackground } from '../firebase/fcm_background'
-import type { AppLifecycleState } from '../app_lifecycle/app_lifecycle_state'
-import { FCM_SYSTEM_CHANNEL, webIconFor, DEFAULT_SMALL_ICON } from '../notifications/notification_channels'
+import { BuildSettings } from '../config/build_settings'
+import { createBackgroundHandler } from '../services/notification/background_notification'
+import { textHash32 } from '../services/notification/notification_display_rules'
+import { describeError, Log } from '../utils/log'
+import { messageOfSdkNotification, startFcmBackground } from '../platform/firebase/fcm_background'
+import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle_state'
+import {
+  FCM_SYSTEM_CHANNEL,
+  webIconFor,
+  DEFAULT_SMALL_ICON,
+} from '../platform/notifications/notification_channels'
 import {
   actionOf,
   ServiceWorkerNotifications,
@@ -18,10 +22,10 @@ import {
   type NotificationLike,
   type RegistrationLike,
   type ShownNotificationData,
-} from '../notifications/service_worker_notifications'
-import { pushMessageFrom, type PushMessage } from './push_port'
-import { appendValue, PushStoreKeys, PushStores, writeValue } from './push_store'
-import { isWorkerPushRequest, type WorkerToPageMessage } from './worker_protocol'
+} from '../platform/notifications/service_worker_notifications'
+import { pushMessageFrom, type PushMessage } from '../platform/push/push_port'
+import { appendValue, PushStoreKeys, PushStores, writeValue } from '../platform/push/push_store'
+import { isWorkerPushRequest, type WorkerToPageMessage } from '../platform/push/worker_protocol'
 
 // The worker's globals, declared here since the app's type set is the page's.
 interface ExtendableEventLike extends Event {
