@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { allowedHeaders, type Backend } from '../server'
 import { testBackend } from '../test_support'
 
@@ -172,5 +173,50 @@ describe('generated files nobody may pin', () => {
     expect(cached().items).toBe(1)
     await get('/__photos/portrait-9.jpg?w=300')
     expect(cached().items).toBe(2)
+  })
+})
+
+describe('short videos', () => {
+  const clip = readFileSync(
+    new URL('../../../public/assets/fake_data/video/fake_video_2.mp4', import.meta.url),
+  )
+
+  test.each([
+    ['the whole clip', undefined, 200, [0, clip.length - 1]],
+    ['a first range', 'bytes=0-99', 206, [0, 99]],
+    ['an open range', `bytes=${clip.length - 10}-`, 206, [clip.length - 10, clip.length - 1]],
+    ['a suffix range', 'bytes=-16', 206, [clip.length - 16, clip.length - 1]],
+    ['an end past the clip is cut to it', `bytes=5-${clip.length + 500}`, 206, [5, clip.length - 1]],
+  ] as const)('%s', async (_case, range, status, [start, end]) => {
+    const reply = await backend.app.inject({
+      method: 'GET',
+      url: '/__media/video-2-intro.mp4',
+      headers: range === undefined ? {} : { range },
+    })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.headers['content-type']).toBe('video/mp4')
+    expect(reply.headers['accept-ranges']).toBe('bytes')
+    expect(reply.rawPayload.equals(clip.subarray(start, end + 1))).toBe(true)
+    if (status === 206) expect(reply.headers['content-range']).toBe(`bytes ${start}-${end}/${clip.length}`)
+  })
+
+  test.each([`bytes=${clip.length}-`, 'bytes=9-3', 'bytes=-0'])('%s cannot be served', async (range) => {
+    const reply = await backend.app.inject({ method: 'GET', url: '/__media/video-2.mp4', headers: { range } })
+    expect(reply.statusCode).toBe(416)
+    expect(reply.headers['content-range']).toBe(`bytes */${clip.length}`)
+  })
+
+  test.each(['/__media/video-a.webm', '/__media/video-..%2Fx.mp4', '/__media/video-.mp4'])(
+    '%s is not found',
+    async (url) => {
+      expect((await backend.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    },
+  )
+
+  test('any name plays one of the four clips, the same one every time', async () => {
+    const first = await backend.app.inject({ method: 'GET', url: '/__media/video-sunset.mp4' })
+    const again = await backend.app.inject({ method: 'GET', url: '/__media/video-sunset.mp4' })
+    expect(first.rawPayload.equals(again.rawPayload)).toBe(true)
+    expect(first.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
   })
 })

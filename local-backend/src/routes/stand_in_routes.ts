@@ -1,8 +1,9 @@
 // Stand-ins for the outside services the app reaches: IP geolocation, flag images, stock
-// portraits, avatar frames, uploaded pictures, chat media and the policy pages. All generated
-// here, nothing fetched.
+// portraits, avatar frames, uploaded pictures, chat media, short videos and the policy pages.
+// Generated here or read from the project's own demo clips, nothing fetched.
 
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import { readFileSync } from 'node:fs'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { BackendContext } from '../context'
 import { fail } from '../context'
 import { flagPng, framePng, portraitPng } from '../png'
@@ -27,6 +28,51 @@ function escapeHtml(text: string): string {
 /** Chat media: photos, voice notes of a few seconds ("note-5s-a.wav") and gift animations. */
 const mediaFile = /^(photo|note|gift)-([a-z0-9_-]{1,40})\.(png|wav|svga)$/i
 const noteLength = /^(\d{1,2})s(?:-|$)/
+
+/** Short videos ("video-<name>.mp4"): one of the project's four demo clips, chosen by the name. */
+const videoFile = /^video-([a-z0-9_-]{1,40})\.mp4$/i
+const CLIP_COUNT = 4
+const clipDirectory = new URL('../../../public/assets/fake_data/video/', import.meta.url)
+
+/** Which clip a video name plays: a leading digit 1 to 4 names it, else the name's hash. */
+export function clipForVideo(name: string): number {
+  const digit = Number(name[0])
+  if (Number.isInteger(digit) && digit >= 1 && digit <= CLIP_COUNT) return digit
+  let hash = 0
+  for (const char of name) hash = (hash * 31 + char.charCodeAt(0)) >>> 0
+  return (hash % CLIP_COUNT) + 1
+}
+
+/** A "bytes=" range over a file of `size` bytes: the inclusive span, 'unsatisfiable', or null for the whole file. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  if (header === undefined) return null
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!match || (match[1] === '' && match[2] === '')) return null
+  if (match[1] === '') {
+    const suffix = Number(match[2])
+    if (suffix === 0) return 'unsatisfiable'
+    return { start: Math.max(0, size - suffix), end: size - 1 }
+  }
+  const start = Number(match[1])
+  const end = match[2] === '' ? size - 1 : Math.min(size - 1, Number(match[2]))
+  if (start >= size || end < start) return 'unsatisfiable'
+  return { start, end }
+}
+
+function sendVideo(request: FastifyRequest, reply: FastifyReply, bytes: Buffer): FastifyReply {
+  reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600').type('video/mp4')
+  const range = byteRange(request.headers.range, bytes.length)
+  if (range === 'unsatisfiable')
+    return reply.code(416).header('content-range', `bytes */${bytes.length}`).send()
+  if (range === null) return reply.send(bytes)
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${range.start}-${range.end}/${bytes.length}`)
+    .send(bytes.subarray(range.start, range.end + 1))
+}
 
 /** Avatar frames as the store sells them: still rings and looping SVGA animations. */
 const frameFile = /^([a-z0-9_-]{1,40})\.(png|svga)$/i
@@ -93,7 +139,18 @@ export function registerStandInRoutes(app: FastifyInstance, context: BackendCont
     return sendFile(reply, file)
   })
 
+  const clips = new Map<number, Buffer>()
   app.get<{ Params: { file: string } }>('/__media/:file', async (request, reply) => {
+    const video = videoFile.exec(request.params.file)
+    if (video) {
+      const clip = clipForVideo(video[1]!.toLowerCase())
+      let bytes = clips.get(clip)
+      if (bytes === undefined) {
+        bytes = readFileSync(new URL(`fake_video_${clip}.mp4`, clipDirectory))
+        clips.set(clip, bytes)
+      }
+      return sendVideo(request, reply, bytes)
+    }
     const match = mediaFile.exec(request.params.file)
     const kind = match?.[1]?.toLowerCase()
     const ending = match?.[3]?.toLowerCase()

@@ -62,3 +62,26 @@ test('a clip that fails to load rejects, and a disposed player plays nothing', a
   expect(other.attempts).toEqual([])
   expect(attempts).toEqual([])
 })
+
+test.each([
+  ['http://127.0.0.1:5055/__media/video-a.mp4', 'http://127.0.0.1:5055/__media/video-a.mp4'],
+  ['assets/fake_data/video/fake_video_1.mp4', '/assets/fake_data/video/fake_video_1.mp4'],
+])('the source of %s is %s', async (asset, source) => {
+  const { video } = videoElement([])
+  const player = new HtmlVideoPlayer(asset, video)
+  void player.initialize()
+  expect(video.getAttribute('src')).toBe(source)
+  await player.dispose()
+  expect(video.hasAttribute('src')).toBe(false)
+})
+
+test('a clip muted for want of a gesture says so, and a gesture brings the sound back', async () => {
+  const { video } = videoElement(['no-gesture', 'ok'])
+  const player = new HtmlVideoPlayer('assets/fake_data/video/fake_video_1.mp4', video)
+  await ready(player, video)
+  await player.play()
+  expect(player.value.mutedByBrowser).toBe(true)
+  await player.unmute()
+  expect(video.muted).toBe(false)
+  expect(player.value.mutedByBrowser).toBe(false)
+})

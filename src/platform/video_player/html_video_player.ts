@@ -1,5 +1,6 @@
-// The clip player over an HTMLVideoElement: inline, preloaded, addressed as an app asset. Where
-// the browser refuses sound without a user gesture, the clip plays muted rather than not at all.
+// The clip player over an HTMLVideoElement: inline, preloaded, addressed as an app asset or a
+// network address. Where the browser refuses sound without a user gesture, the clip plays muted
+// rather than not at all, and says so (`mutedByBrowser`) until a gesture unmutes it.
 
 import { appAssetUrl } from '../../common/widget/app_asset'
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video_player_port'
@@ -8,6 +9,11 @@ const clamp = (volume: number): number => (Number.isFinite(volume) ? Math.min(1,
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+}
+
+/** Network addresses are used as they are; anything else is an app asset. */
+function sourceOf(asset: string): string {
+  return /^(https?:|blob:|data:)/i.test(asset) ? asset : appAssetUrl(asset)
 }
 
 export class HtmlVideoPlayer implements VideoPlayer {
@@ -79,7 +85,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       }
       video.addEventListener('loadeddata', loaded)
       video.addEventListener('error', failed)
-      video.src = appAssetUrl(this.asset)
+      video.src = sourceOf(this.asset)
       video.load()
     })
     return this.initializing
@@ -97,6 +103,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
       }
       // No gesture has allowed sound yet: play muted.
       video.muted = true
+      this.set({ mutedByBrowser: true })
       try {
         await video.play()
       } catch (again) {
@@ -116,6 +123,14 @@ export class HtmlVideoPlayer implements VideoPlayer {
   async setVolume(volume: number): Promise<void> {
     this.wanted = clamp(volume)
     this.element.volume = this.wanted
+  }
+
+  async unmute(): Promise<void> {
+    if (this.disposed || !this.element.muted) return
+    this.element.muted = false
+    this.set({ mutedByBrowser: false })
+    if (!this.element.paused) return
+    await this.play()
   }
 
   addListener(listener: () => void): () => void {

@@ -1,5 +1,7 @@
-// A looping clip player: made for one built-in asset, initialised once, then played, paused and
-// turned up or down until it is disposed. Listeners hear every change of its state.
+// A looping clip player: made for one built-in asset or network address, initialised once, then
+// played, paused and turned up or down until it is disposed. Listeners hear every change of its
+// state. Disposing releases the source (pause, source removed, then load), so a released player
+// holds no decoder.
 
 export interface VideoPlayerState {
   readonly isInitialized: boolean
@@ -7,6 +9,8 @@ export interface VideoPlayerState {
   readonly isBuffering: boolean
   /** Why initialisation or playing failed; null while nothing failed. */
   readonly error: string | null
+  /** The browser refused sound without a gesture, so the clip plays muted until `unmute`. */
+  readonly mutedByBrowser?: boolean
 }
 
 export interface VideoPlayer {
@@ -20,6 +24,8 @@ export interface VideoPlayer {
   setLooping(looping: boolean): Promise<void>
   /** Clamped to 0..1. */
   setVolume(volume: number): Promise<void>
+  /** From a user's gesture: the sound the browser held back plays again. */
+  unmute?(): Promise<void>
   /** The returned call removes the listener. */
   addListener(listener: () => void): () => void
   /** Stops and lets go of the clip; the player does nothing afterwards. */

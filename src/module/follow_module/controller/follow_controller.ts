@@ -136,6 +136,10 @@ export class FollowController extends Controller {
   private restoreRun: Promise<void> | null = null
   private hydrationRun: Promise<void> | null = null
   private hydrated = false
+  /** The followings have been read from the server in this run. */
+  get isHydrated(): boolean {
+    return this.hydrated
+  }
   /** The signed-in run this service serves; after it ends nothing is stored any more. */
   private readonly sessionGeneration = SessionCleanup.sessionGeneration
 
