@@ -41,6 +41,36 @@ const pill: CSSProperties = {
   flex: 'none',
 }
 
+/** The follow button of a user row: the gradient "Follow", or the outlined "Following". */
+export function FollowPill({ following, onTap }: { following: boolean; onTap: () => void }) {
+  return following ? (
+    <button
+      type="button"
+      data-follow-face="following"
+      onClick={onTap}
+      style={{
+        ...pill,
+        border: '1.5px solid transparent',
+        background: `linear-gradient(#FFFFFF, #FFFFFF) padding-box, ${AppColor.brandGradient} border-box`,
+      }}
+    >
+      <AppImage address="assets/icons/ic_following.svg" width={14} height={14} />
+      {/* A deeper pink than the gradient's end, for the contrast of small text on white. */}
+      <span style={AppTextStyle.semibold(13, { color: '#C40F8F' })}>{tr('txtFollowing')}</span>
+    </button>
+  ) : (
+    <button
+      type="button"
+      data-follow-face="follow"
+      onClick={onTap}
+      style={{ ...pill, border: 'none', background: AppColor.brandGradient }}
+    >
+      <AppImage address="assets/icons/ic_follow.svg" width={14} height={14} color="#FFFFFF" />
+      <span style={AppTextStyle.semibold(13, { color: '#FFFFFF' })}>{tr('txtFollow')}</span>
+    </button>
+  )
+}
+
 export function FollowListRow({
   row,
   showButton,
@@ -102,41 +132,21 @@ export function FollowListRow({
           </span>
         </span>
       </button>
-      {showButton ? (
-        followed ? (
-          <button
-            type="button"
-            data-follow-face="following"
-            onClick={onFollowTap}
-            style={{
-              ...pill,
-              border: '1.5px solid transparent',
-              background: `linear-gradient(#FFFFFF, #FFFFFF) padding-box, ${AppColor.brandGradient} border-box`,
-            }}
-          >
-            <AppImage address="assets/icons/ic_following.svg" width={14} height={14} />
-            <span style={AppTextStyle.semibold(13, { color: '#F713B7' })}>{tr('txtFollowing')}</span>
-          </button>
-        ) : (
-          <button
-            type="button"
-            data-follow-face="follow"
-            onClick={onFollowTap}
-            style={{ ...pill, border: 'none', background: AppColor.brandGradient }}
-          >
-            <AppImage address="assets/icons/ic_follow.svg" width={14} height={14} color="#FFFFFF" />
-            <span style={AppTextStyle.semibold(13, { color: '#FFFFFF' })}>{tr('txtFollow')}</span>
-          </button>
-        )
-      ) : null}
+      {showButton ? <FollowPill following={followed} onTap={onFollowTap} /> : null}
     </div>
   )
 }
 
-export function FollowListShimmer() {
+export function FollowListShimmer({
+  rows = 12,
+  testId = 'follow-list-loading',
+}: {
+  rows?: number
+  testId?: string
+}) {
   return (
-    <div data-testid="follow-list-loading" className="profile-shimmer" style={{ overflow: 'hidden' }}>
-      {Array.from({ length: 12 }, (_, i) => (
+    <div data-testid={testId} className="profile-shimmer" style={{ overflow: 'hidden' }}>
+      {Array.from({ length: rows }, (_, i) => (
         <div
           key={i}
           style={{

@@ -1,0 +1,142 @@
+// The liker sheet's controller against the in-process backend: Aarav reads who liked Mia's post.
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { aarav, mia } from '../../../../local-backend/src/test_support'
+import { toastStore } from '../../../common/widget/toast_store'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { startBackend, type BackendTransport } from '../../../test/backend_transport'
+import { Log } from '../../../utils/log'
+import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
+import { LikedUserModel } from '../model/like_models'
+import { showLikeBottomSheet } from '../view/like_bottom_sheet'
+import { LIKE_SHEET_TAG, LikeController, LikeUpdateIds, type LikeSheetArgs } from './like_controller'
+
+let server: BackendTransport
+
+beforeEach(async () => {
+  Log.setSink({ write: () => {} })
+  server = await startBackend({ uid: aarav.uid, sessionId: 'sess-aarav-0001' })
+  await Database.instance.writeString(DatabaseKeys.mongoUserId, aarav._id)
+  const { state } = server.backend.context
+  const likers = Array.from(
+    { length: 25 },
+    (_, i) => state.addUser({ _id: `liker_${String(i).padStart(2, '0')}` })._id,
+  )
+  state.content.seedPost({ _id: 'p-1', userId: mia._id, likedBy: [aarav._id, ...likers] }, state.clock.iso())
+})
+
+afterEach(async () => {
+  await server.backend.app.close()
+  toastStore.cancel()
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  FakeDiscoverData.clearAccountData()
+  Log.setSink(null)
+})
+
+async function opened(args: LikeSheetArgs): Promise<LikeController> {
+  const controller = Registry.put(LIKE_SHEET_TAG, new LikeController(args))
+  await vi.waitFor(() => expect(controller.isLoading).toBe(false))
+  return controller
+}
+
+test.each([
+  ['a bare count', '12', 0, '12 Likes'],
+  ['a short count', '1.2k', 0, '1.2k Likes'],
+  ['a label that says likes', '25 likes', 0, '25 likes'],
+  ['one', '1', 0, '1 Likes'],
+  ['no label and nobody loaded', null, 0, '0 Likes'],
+  ['no label and one loaded', '  ', 1, '1 Like'],
+])('the title of %s', (_name, label, loaded, title) => {
+  const controller = new LikeController({ postId: 'p', likeCountLabel: label })
+  controller.likers = Array.from({ length: loaded }, () => LikedUserModel.fromJson({ _id: 'u' }))
+  expect(controller.titleLabel).toBe(title)
+})
+
+describe('the list', () => {
+  test('pages of 20, the next asked within 120 px of the end, then no more', async () => {
+    const controller = await opened({ postId: 'p-1', likeCountLabel: '26' })
+    expect(controller.likers).toHaveLength(20)
+    controller.scrollController.report(500, 700)
+    expect(server.sentTo('api/client/post/postLikedUsers')).toHaveLength(1)
+    controller.scrollController.report(580, 700)
+    await vi.waitFor(() => expect(controller.likers).toHaveLength(26))
+    expect(controller.hasMore).toBe(false)
+    controller.scrollController.report(700, 700)
+    expect(server.sentTo('api/client/post/postLikedUsers')).toHaveLength(2)
+  })
+
+  test('the own row is the signed-in user’s, and following it is impossible', async () => {
+    const controller = await opened({ postId: 'p-1' })
+    const index = controller.likers.findIndex((user) => user.id === aarav._id)
+    expect(controller.isSelfUser(aarav._id)).toBe(true)
+    expect(controller.isSelfUser('fake_self_like')).toBe(true)
+    await controller.followUnfollowUser(index)
+    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+  })
+
+  test('a follow from the list shows at once and takes the server’s state', async () => {
+    const controller = await opened({ postId: 'p-1' })
+    const index = controller.likers.findIndex((user) => user.id === 'liker_00')
+    const following = controller.followUnfollowUser(index)
+    expect(controller.likers[index]!.isFollowing).toBe(true)
+    await controller.followUnfollowUser(index)
+    await following
+    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(1)
+    expect(controller.likers[index]!.isFollowing).toBe(true)
+  })
+
+  test('a refused page says why and lists nobody', async () => {
+    await server.backend.app.inject({
+      method: 'POST',
+      url: '/__test/replies',
+      payload: { path: 'api/client/post/postLikedUsers', status: 200, body: { status: false, message: '' } },
+    })
+    const controller = await opened({ postId: 'p-1' })
+    expect(controller.likers).toEqual([])
+    expect(toastStore.current?.text).toContain('Failed to load liked users')
+  })
+
+  test('a demo post lists its 18 demo likers at once, titled by them, with no request', async () => {
+    const controller = await opened({ postId: 'fake_post_2_1', likeCountLabel: '1.5k' })
+    expect(controller.likers).toHaveLength(18)
+    expect(controller.titleLabel).toBe('18 Likes')
+    expect(controller.hasMore).toBe(false)
+    expect(server.requests.filter((request) => request.url.includes('LikedUsers'))).toHaveLength(0)
+  })
+})
+
+describe('the follow fan-out and the sheet', () => {
+  test('a user listed twice changes on both rows with one redraw; others redraw nothing', () => {
+    const controller = new LikeController({ postId: 'p' })
+    controller.likers = [
+      LikedUserModel.fromJson({ _id: 'u1' }),
+      LikedUserModel.fromJson({ _id: 'u2' }),
+      LikedUserModel.fromJson({ _id: 'u1' }),
+    ]
+    const redraw = vi.fn()
+    controller.subscribe(LikeUpdateIds.onLikes, redraw)
+    controller.syncFollowState(' u1 ', true)
+    expect(controller.likers.map((user) => user.isFollowing)).toEqual([true, false, true])
+    controller.syncFollowState('nobody', true)
+    controller.syncFollowState('  ', false)
+    expect(redraw).toHaveBeenCalledTimes(1)
+  })
+
+  test('a second opening leaves one controller; after closing none is reached by a follow', async () => {
+    void showLikeBottomSheet({ postId: 'p-1' })
+    const first = Registry.find<LikeController>(LIKE_SHEET_TAG)
+    const second = showLikeBottomSheet({ postId: 'p-1' })
+    const current = Registry.find<LikeController>(LIKE_SHEET_TAG)
+    expect(current).not.toBe(first)
+    expect(first.isClosed).toBe(true)
+    await vi.waitFor(() => expect(current.isLoading).toBe(false))
+    AppRouter.back()
+    await second
+    expect(Registry.isRegistered(LIKE_SHEET_TAG)).toBe(false)
+    expect(current.isClosed).toBe(true)
+  })
+})

@@ -1,0 +1,231 @@
+// The liker sheet of one post or short: the likers page by page, its title, the own-row test
+// and following from the list through the app-wide follow service. Demo targets list their demo
+// likers without a request.
+
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { ScrollController } from '../../../common/widget/scroll_controller'
+import { BuildSettings } from '../../../config/build_settings'
+import { Controller } from '../../../framework/controller'
+import { Registry } from '../../../framework/registry'
+import { tr } from '../../../localization/translation_registry'
+import { Database } from '../../../services/api/database'
+import { DatabaseKeys } from '../../../services/api/database_keys'
+import { Log } from '../../../utils/log'
+import { FollowController } from '../../follow_module/controller/follow_controller'
+import { FAKE_SELF_LIKE_ID, FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
+import { FetchLikedUsersModel, type LikedUserModel } from '../model/like_models'
+import { LikeRepository } from '../repository/like_repository'
+
+export const LIKE_SHEET_TAG = 'like_bottom_sheet'
+export const LIKE_PAGING_PX = 120
+export const LikeUpdateIds = { onLikes: 'onLikes' } as const
+
+export interface LikeSheetArgs {
+  postId?: string | null
+  shortId?: string | null
+  likeCountLabel?: string | null
+}
+
+interface HomeIds {
+  profile: { user: { id: string } | null } | null
+  profileUserId?: string
+}
+
+export class LikeController extends Controller {
+  static readonly tag = LIKE_SHEET_TAG
+
+  readonly postId: string | null
+  readonly shortId: string | null
+  readonly likeCountLabel: string | null
+  readonly scrollController = new ScrollController()
+  likers: LikedUserModel[] = []
+  isLoading = true
+  isLoadingMore = false
+  nextCursor: string | null = null
+  hasMore = true
+  currentUserId = ''
+  private generation = 0
+  private readonly paging = () => this.onScroll()
+
+  constructor(args: LikeSheetArgs = {}) {
+    super()
+    this.postId = args.postId ?? null
+    this.shortId = args.shortId ?? null
+    this.likeCountLabel = args.likeCountLabel ?? null
+  }
+
+  get isShortMode(): boolean {
+    return (this.shortId ?? '') !== '' && (this.postId ?? '') === ''
+  }
+
+  get targetId(): string {
+    return (this.isShortMode ? this.shortId : this.postId) ?? ''
+  }
+
+  override onInit(): void {
+    void this.loadCurrentUserId()
+    void this.onRefreshLikedUsers()
+    this.scrollController.addListener(this.paging)
+  }
+
+  override onClose(): void {
+    this.scrollController.removeListener(this.paging)
+    this.scrollController.dispose()
+  }
+
+  private rebuild(): void {
+    this.update([LikeUpdateIds.onLikes])
+  }
+
+  async loadCurrentUserId(): Promise<void> {
+    try {
+      const stored = await this.whileOpen(Database.instance.readString(DatabaseKeys.mongoUserId))
+      if (stored.gone) return
+      let id = (stored.value ?? '').trim()
+      if (id === '') id = Registry.maybeFind<HomeIds>('HomeController')?.profile?.user?.id.trim() ?? ''
+      this.currentUserId = id
+      this.rebuild()
+    } catch (error) {
+      Log.red('LikeController', '🔴 Like load current user error => ', error)
+    }
+  }
+
+  onScroll(): void {
+    const scroll = this.scrollController
+    if (!this.hasMore || this.isLoadingMore || this.isLoading) return
+    if (scroll.pixels >= scroll.maxScrollExtent - LIKE_PAGING_PX) void this.onFetchLikedUsers(true)
+  }
+
+  async onRefreshLikedUsers(): Promise<void> {
+    this.onClearLikedUsers()
+    await this.onFetchLikedUsers(false)
+  }
+
+  onClearLikedUsers(): void {
+    this.generation += 1
+    this.isLoading = true
+    this.likers = []
+    this.nextCursor = null
+    this.hasMore = true
+    this.isLoadingMore = false
+    this.rebuild()
+  }
+
+  async onFetchLikedUsers(isPagination = false): Promise<void> {
+    const targetId = this.targetId
+    if (targetId === '') {
+      this.likers = []
+      this.isLoading = false
+      this.rebuild()
+      return
+    }
+    if (isPagination) {
+      if (!this.hasMore || this.isLoadingMore) return
+      this.isLoadingMore = true
+      this.rebuild()
+    }
+    const generation = this.generation
+    try {
+      if (FakeDiscoverData.isFakeTarget(targetId)) {
+        if (!isPagination) {
+          this.likers = [...FakeDiscoverData.likedUsersFor(targetId)]
+          this.nextCursor = null
+          this.hasMore = false
+        }
+        return
+      }
+      const cursor = isPagination ? this.nextCursor : null
+      const request = this.isShortMode
+        ? LikeRepository.fetchShortLikedUsers(cursor, targetId)
+        : LikeRepository.fetchPostLikedUsers(cursor, targetId)
+      const reply = await this.whileOpen(request)
+      if (reply.gone || generation !== this.generation) return
+      if (reply.value === null) {
+        if (!isPagination) this.likers = []
+        return
+      }
+      const page = FetchLikedUsersModel.fromJson(reply.value)
+      if (!page.status) {
+        CustomSnackBar.showError(page.message || 'Failed to load liked users', tr('txtError'))
+        if (!isPagination) this.likers = []
+        return
+      }
+      this.likers = isPagination ? [...this.likers, ...page.data] : page.data
+      this.nextCursor = page.nextCursorText
+      this.hasMore = this.nextCursor !== null
+    } finally {
+      if (!this.isClosed && generation === this.generation) {
+        this.isLoading = false
+        if (isPagination) this.isLoadingMore = false
+        this.rebuild()
+      }
+    }
+  }
+
+  /** "12 Likes" from the opener's label; the counted users where there is none, or for demo. */
+  get titleLabel(): string {
+    const counted = (n: number) => `${n} ${n === 1 ? 'Like' : 'Likes'}`
+    if (FakeDiscoverData.isFakeTarget(this.targetId) && this.likers.length > 0)
+      return counted(this.likers.length)
+    const label = (this.likeCountLabel ?? '').trim()
+    if (label !== '') return label.toLowerCase().includes('like') ? label : `${label} Likes`
+    return counted(this.likers.length)
+  }
+
+  isSelfUser(userId: string): boolean {
+    const id = userId.trim()
+    if (id === '') return false
+    if (id === FAKE_SELF_LIKE_ID) return true
+    const home = Registry.maybeFind<HomeIds>('HomeController')
+    const candidates = [
+      this.currentUserId,
+      home?.profile?.user?.id,
+      home?.profileUserId,
+      Registry.maybeFind<{ currentUserId?: string }>('DiscoverController')?.currentUserId,
+      Registry.maybeFind<{ userId?: string }>('ProfileController')?.userId,
+    ]
+    return candidates.some((candidate) => (candidate ?? '').trim() !== '' && (candidate ?? '').trim() === id)
+  }
+
+  async followUnfollowUser(index: number): Promise<void> {
+    const row = this.likers[index]
+    if (row === undefined) return
+    const id = row.id.trim()
+    const follow = FollowController.to()
+    if (id === '' || this.isSelfUser(id) || follow.isFollowInProgress(id)) return
+    const was = row.isFollowing
+    row.isFollowing = !was
+    this.rebuild()
+    const outcome = await this.whileOpen(follow.followUnfollow(id, was))
+    if (outcome.gone) return
+    row.isFollowing = outcome.value.ok ? outcome.value.value : was
+    this.rebuild()
+  }
+
+  /** The follow service's fan-out: every listed row of that user takes the new state. */
+  syncFollowState(userId: string, isFollowing: boolean): void {
+    const id = userId.trim()
+    if (id === '') return
+    let changed = false
+    for (const row of this.likers)
+      if (row.id === id && row.isFollowing !== isFollowing) {
+        row.isFollowing = isFollowing
+        changed = true
+      }
+    if (changed) this.rebuild()
+  }
+
+  resolveImage(image: string): string {
+    if (image === '' || image.startsWith('http')) return image
+    return `${BuildSettings.values.apiBaseUrl}${image.replaceAll('\\', '/')}`
+  }
+
+  /** Whether a stored id of this device names the user (the own profile opens for it). */
+  async isStoredOwnId(userId: string): Promise<boolean> {
+    const stored = await Promise.all([
+      Database.instance.readString(DatabaseKeys.mongoUserId),
+      Database.instance.readString(DatabaseKeys.userId),
+    ])
+    return stored.some((value) => (value ?? '').trim() === userId.trim())
+  }
+}
