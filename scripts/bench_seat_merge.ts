@@ -1,7 +1,10 @@
 // The audio room's seat sync at popular-room rates: canonical "updatedSeats" for 8, 12 and 15
-// seats through the payload readers, the merge and the protection windows, with the seats
-// changing between events. Log lines are formatted and dropped, as in the app with its console
-// closed. Prints the time per event beside its goal; fails on nothing. Run: npx tsx scripts/bench_seat_merge.ts
+// seats through the payload readers, the merge, the protection windows and the remote mutes, with
+// most seats changing between events (speaking and mute flags move, a third of the seats empty
+// and fill). Log lines are formatted and dropped, as in the app with its console closed; the
+// detailed lines are off, as in a production build. Each event is its own task, as a socket
+// message is, so what it left queued runs before the next. Prints the median of five rounds per
+// event beside its goal; fails on nothing. Run: npx tsx scripts/bench_seat_merge.ts
 
 import { performance } from 'node:perf_hooks'
 import { onUpdatedSeats } from '../src/module/audio_room_module/controller/seat_sync'
@@ -46,9 +49,11 @@ function payload(count: number, n: number): Record<string, unknown> {
   }
 }
 
-const N = 20_000
+const ROUNDS = 5
+const N = 4_000
 /** A seat event's budget on a phone at 15 seats. */
 const GOAL_MICROS = 50
+Log.setDetailed(false)
 for (const count of [8, 12, 15]) {
   const room = makeRoom(
     { seatCount: count, seats: emptyGrid(count), myUserId: 'listener-0003' },
@@ -56,13 +61,22 @@ for (const count of [8, 12, 15]) {
   )
   room.recentlyDroppedUsers.set('listener-0009', room.clock.now)
   const events = Array.from({ length: 64 }, (_, n) => payload(count, n))
-  for (let i = 0; i < 2_000; i += 1) onUpdatedSeats(room, events[i % events.length]) // warm-up
-  const start = performance.now()
-  for (let i = 0; i < N; i += 1) {
-    room.advance(3) // a few hundred events a second
-    onUpdatedSeats(room, events[i % events.length])
+  for (let i = 0; i < 2_000; i += 1) {
+    onUpdatedSeats(room, events[i % events.length]) // warm-up
+    await undefined
   }
-  const ms = (performance.now() - start) / N
+  const rounds: number[] = []
+  for (let round = 0; round < ROUNDS; round += 1) {
+    room.recorded.media.length = 0
+    const start = performance.now()
+    for (let i = 0; i < N; i += 1) {
+      room.advance(3) // a few hundred events a second
+      onUpdatedSeats(room, events[i % events.length])
+      await undefined
+    }
+    rounds.push((performance.now() - start) / N)
+  }
+  const ms = rounds.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!
   const verdict = ms * 1000 <= GOAL_MICROS ? 'meets' : 'MISSES'
   console.log(
     `updatedSeats ${String(count).padStart(2)} seats  ${(ms * 1000).toFixed(1).padStart(7)} µs/event  ${Math.round(1000 / ms).toLocaleString('en-US')} events/s  goal ≤ ${GOAL_MICROS} µs ${verdict}`,

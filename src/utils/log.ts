@@ -1,6 +1,8 @@
 // The app's one console logger. Lines read "<circle> <owner> => <text>".
 // Payloads are formatted (and redacted) by AppLogger.formatJson before they reach here.
 
+import { BuildSettings } from '../config/build_settings'
+
 export type LogLevel = 'progress' | 'warn' | 'error' | 'debug'
 
 export interface LogSink {
@@ -17,6 +19,7 @@ const consoleSink: LogSink = {
 }
 
 let sink: LogSink = consoleSink
+let detailedOverride: boolean | null = null
 
 export const Log = {
   /** 🟢 progress */
@@ -34,6 +37,17 @@ export const Log = {
   /** A raw line (request and response entries build their own prefixes). */
   line(level: LogLevel, line: string): void {
     sink.write(level, line)
+  },
+  /**
+   * Whether the detailed lines are written: a line per seat of a seat event, the grid dumps. On
+   * in development builds; hot paths build those lines only when it is on.
+   */
+  get detailed(): boolean {
+    return detailedOverride ?? BuildSettings.values.developmentBuild
+  },
+  /** Turns the detailed lines on or off; null goes back to the build's choice. */
+  setDetailed(on: boolean | null): void {
+    detailedOverride = on
   },
   /** Tests capture log output through their own sink. */
   setSink(next: LogSink | null): void {

@@ -3,6 +3,7 @@
 // hears, and the local user's speaking mark. Engine failures are logged, never shown.
 
 import { Log } from '../../../utils/log'
+import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 
@@ -36,22 +37,48 @@ const localUid = (room: SeatRoom): number => {
   return Number.isInteger(uid) ? uid : 0
 }
 
-export async function syncRemoteAudioMutes(room: SeatRoom): Promise<void> {
+/** The uid whose audio a seat's code governs for the local user; 0 when none does. */
+function governedUid(room: SeatRoom, seat: GoLiveSeat | undefined, own: number): number {
+  if (seat === undefined) return 0
+  const userId = seat.userId ?? ''
+  if (userId === '' || seat.invite || userId === room.myUserId) return 0
+  const uid = seat.agoraUid >= 1 ? seat.agoraUid : (room.userAgoraUids.get(userId) ?? 0)
+  return uid < 1 || uid === own ? 0 : uid
+}
+
+const hostSeatMuted = (room: SeatRoom, seats: readonly GoLiveSeat[]): boolean => {
+  const hostSeat = seats.find((seat) => isHostSeatUser(room, seat.userId, seat.position))
+  return hostSeat !== undefined && isMutedCode(hostSeat.mute)
+}
+
+/**
+ * Applies each seat's code to what the local user hears. Given the grid `before` a change, only
+ * the seats whose uid or code changed are sent: a seat event changes a seat or two. The calls go
+ * out in grid order before any answer is awaited, so a later sync never overtakes an earlier one.
+ */
+export async function syncRemoteAudioMutes(room: SeatRoom, before?: readonly GoLiveSeat[]): Promise<void> {
   const media = room.ports.media
   if (!media.hasEngine()) return
   const own = localUid(room)
-  const apply = (uid: number, mute: boolean) => media.muteRemoteAudioStream(uid, mute).catch(() => undefined)
-  for (const seat of [...room.seats]) {
-    const userId = seat.userId ?? ''
-    if (userId === '' || seat.invite || userId === room.myUserId) continue
-    const uid = seat.agoraUid >= 1 ? seat.agoraUid : (room.userAgoraUids.get(userId) ?? 0)
-    if (uid < 1 || uid === own) continue
-    await apply(uid, isMutedCode(seat.mute))
+  const calls: Array<Promise<void>> = []
+  const apply = (uid: number, mute: boolean) =>
+    calls.push(media.muteRemoteAudioStream(uid, mute).catch(() => undefined))
+  const seats = room.seats
+  for (let index = 0; index < seats.length; index += 1) {
+    const seat = seats[index]!
+    const uid = governedUid(room, seat, own)
+    if (uid === 0) continue
+    const muted = isMutedCode(seat.mute)
+    const was = before?.[index]
+    if (was !== undefined && governedUid(room, was, own) === uid && isMutedCode(was.mute) === muted) continue
+    apply(uid, muted)
   }
   const hostUid = room.hostAgoraUid
-  if (hostUid < 1 || hostUid === own || room.hostUserId === room.myUserId) return
-  const hostSeat = room.seats.find((seat) => isHostSeatUser(room, seat.userId, seat.position))
-  await apply(hostUid, hostSeat !== undefined && isMutedCode(hostSeat.mute))
+  if (hostUid >= 1 && hostUid !== own && room.hostUserId !== room.myUserId) {
+    const muted = hostSeatMuted(room, seats)
+    if (before === undefined || hostSeatMuted(room, before) !== muted) apply(hostUid, muted)
+  }
+  await Promise.all(calls)
 }
 
 export function setLocalSpeaking(room: SeatRoom, speaking: boolean, position?: number): void {

@@ -46,6 +46,9 @@ export function serverPosToUi(room: SeatRoom, index: number): number {
   return index < 0 || index >= count ? -1 : index + 1
 }
 
+/** Each room's last list moved one seat number up (0-based), so records read again keep their copies. */
+const lastMoved = new WeakMap<SeatRoom, { incoming: readonly GoLiveSeat[]; out: GoLiveSeat[] }>()
+
 /** Seat numbers for an incoming list (0-based when any seat has position 0); the rest dropped. */
 export function normalizeSeatPositions(room: SeatRoom, incoming: readonly GoLiveSeat[]): GoLiveSeat[] {
   if (incoming.length === 0) return [...incoming]
@@ -58,19 +61,24 @@ export function normalizeSeatPositions(room: SeatRoom, incoming: readonly GoLive
     if (target > count) applySeatCount(room, target, false)
   }
   const total = currentCount(room)
+  const last = shift === 1 ? lastMoved.get(room) : undefined
   const out: GoLiveSeat[] = []
-  for (const seat of incoming) {
+  incoming.forEach((seat, index) => {
     const ui = seat.position + shift
     if (ui < 1 || ui > total) {
       Log.yellow(OWNER, `drop out-of-range seat pos server=${seat.position} ui=${ui} (valid 1..${total})`)
-      continue
+      return
     }
-    out.push(ui === seat.position ? seat : seat.copyWith({ position: ui }))
-  }
-  Log.green(
-    OWNER,
-    `normalizeSeatPositions zeroBased=${zeroBased} in=[${incoming.map((s) => s.position).join(',')}] out=[${out.map((s) => s.position).join(',')}]`,
-  )
+    if (ui === seat.position) out.push(seat)
+    else if (last?.incoming[index] === seat && last.out[index]?.position === ui) out.push(last.out[index])
+    else out.push(seat.copyWith({ position: ui }))
+  })
+  if (shift === 1 && out.length === incoming.length) lastMoved.set(room, { incoming, out })
+  if (Log.detailed)
+    Log.green(
+      OWNER,
+      `normalizeSeatPositions zeroBased=${zeroBased} in=[${incoming.map((s) => s.position).join(',')}] out=[${out.map((s) => s.position).join(',')}]`,
+    )
   return out
 }
 
@@ -194,25 +202,27 @@ export function upsertOccupiedSeat(
     )
     return
   }
-  const hostSeat = room.seats.find(
-    (s) =>
-      (hostId !== '' && s.userId === hostId) ||
-      (room.isHost && room.myUserId !== '' && s.userId === room.myUserId) ||
-      isHostSeatUser(room, s.userId, s.position),
-  )
-  if (
-    incomingIsHost &&
-    hostSeat !== undefined &&
-    hostSeat.position !== position &&
-    source === SEATED_USERS_SOURCE
-  ) {
+  const hostSeat =
+    incomingIsHost && source === SEATED_USERS_SOURCE
+      ? room.seats.find(
+          (s) =>
+            (hostId !== '' && s.userId === hostId) ||
+            (room.isHost && room.myUserId !== '' && s.userId === room.myUserId) ||
+            isHostSeatUser(room, s.userId, s.position),
+        )
+      : undefined
+  if (hostSeat !== undefined && hostSeat.position !== position) {
     Log.yellow(
       OWNER,
       `_upsertOccupiedSeat blocked shifting host from seat ${hostSeat.position} to ${position} during ${source}`,
     )
     return
   }
-  const fallback = cardFallback(room, incomingIsHost, current, userId)
+  const named = seat.name !== '' && seat.name !== 'User'
+  const fallback =
+    named && seat.userName !== '' && seat.image !== '' && seat.avtarFrame !== '' && seat.avtarFrameType !== 0
+      ? null
+      : cardFallback(room, incomingIsHost, current, userId)
   const sameUser = current !== undefined && current.userId === userId
   let mute = seat.mute
   if (mute !== 1 && mute !== 2 && mute !== 3) {
@@ -224,31 +234,42 @@ export function upsertOccupiedSeat(
     agoraUid = sameUser && current.agoraUid >= 1 ? current.agoraUid : (room.userAgoraUids.get(userId) ?? 0)
   }
   if (agoraUid > 0) {
-    room.agoraUidUserIds.set(agoraUid, userId)
-    room.userAgoraUids.set(userId, agoraUid)
+    if (room.agoraUidUserIds.get(agoraUid) !== userId) room.agoraUidUserIds.set(agoraUid, userId)
+    if (room.userAgoraUids.get(userId) !== agoraUid) room.userAgoraUids.set(userId, agoraUid)
   }
-  const name = seat.name !== '' && seat.name !== 'User' ? seat.name : fallback.name
-  const written = seat.copyWith({
-    invite: false,
-    mute,
-    agoraUid,
-    name,
-    userName: seat.userName !== '' ? seat.userName : fallback.name,
-    image: seat.image !== '' ? seat.image : fallback.image,
-    avtarFrame: seat.avtarFrame !== '' ? seat.avtarFrame : fallback.avtarFrame,
-    avtarFrameType: seat.avtarFrameType !== 0 ? seat.avtarFrameType : fallback.avtarFrameType,
-  })
+  const name = named || fallback === null ? seat.name : fallback.name
+  const userName = seat.userName !== '' || fallback === null ? seat.userName : fallback.name
+  const image = seat.image !== '' || fallback === null ? seat.image : fallback.image
+  const avtarFrame = seat.avtarFrame !== '' || fallback === null ? seat.avtarFrame : fallback.avtarFrame
+  const avtarFrameType =
+    seat.avtarFrameType !== 0 || fallback === null ? seat.avtarFrameType : fallback.avtarFrameType
+  const complete =
+    !seat.invite &&
+    mute === seat.mute &&
+    agoraUid === seat.agoraUid &&
+    name === seat.name &&
+    userName === seat.userName &&
+    image === seat.image &&
+    avtarFrame === seat.avtarFrame &&
+    avtarFrameType === seat.avtarFrameType
+  const patched = complete
+    ? seat
+    : seat.copyWith({ invite: false, mute, agoraUid, name, userName, image, avtarFrame, avtarFrameType })
+  // The record the grid holds stays when nothing in it changed.
+  const written = current !== undefined && current.equals(patched) ? current : patched
   if (written.name !== '' && written.image !== '') cacheUser(room, written.image, written.name, userId)
-  grid.forEach((other, index) => {
+  for (let index = 0; index < grid.length; index += 1) {
+    const other = grid[index]!
     if (index !== position - 1 && other.userId === userId && !other.invite) {
       grid[index] = GoLiveSeat.empty(other.position, { lock: other.lock })
     }
-  })
+  }
   grid[position - 1] = written
-  Log.green(
-    OWNER,
-    `upsert seat ${position} user=${userId} mute=${mute} isHost=${incomingIsHost} source=${source}`,
-  )
+  if (Log.detailed)
+    Log.green(
+      OWNER,
+      `upsert seat ${position} user=${userId} mute=${mute} isHost=${incomingIsHost} source=${source}`,
+    )
 }
 
 /** Resizes the grid to a valid count, evicting occupants beyond it. */

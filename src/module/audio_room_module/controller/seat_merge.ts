@@ -39,6 +39,18 @@ const recentlyTaken = (room: SeatRoom, seat: GoLiveSeat, now: number): boolean =
 const hiddenHost = (room: SeatRoom, seat: GoLiveSeat): boolean =>
   !room.isHost && !room.isHostActive && isHostSeat(room, seat)
 
+/** The grid as seats 1 to `total`, missing ones empty; a grid in order is copied as it is. */
+function workingGrid(seats: readonly GoLiveSeat[], total: number): GoLiveSeat[] {
+  let ordered = seats.length === total
+  for (let index = 0; ordered && index < total; index += 1) ordered = seats[index]!.position === index + 1
+  if (ordered) return seats.slice()
+  const byPosition = new Map(seats.map((seat) => [seat.position, seat]))
+  const grid: GoLiveSeat[] = []
+  for (let position = 1; position <= total; position += 1)
+    grid.push(byPosition.get(position) ?? GoLiveSeat.empty(position))
+  return grid
+}
+
 export function mergeSeatsFromServer(
   room: SeatRoom,
   incomingRaw: readonly GoLiveSeat[],
@@ -49,13 +61,11 @@ export function mergeSeatsFromServer(
     return
   }
   room.serverSeatsMerged = true
+  const before = room.seats
   const incoming = normalizeSeatPositions(room, incomingRaw)
   const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
   const now = room.ports.now()
-  const byPosition = new Map(room.seats.map((seat) => [seat.position, seat]))
-  const grid: GoLiveSeat[] = []
-  for (let position = 1; position <= total; position += 1)
-    grid.push(byPosition.get(position) ?? GoLiveSeat.empty(position))
+  const grid = workingGrid(room.seats, total)
 
   const occupied = incoming.filter(
     (seat) =>
@@ -65,12 +75,14 @@ export function mergeSeatsFromServer(
   )
   const incomingIds = new Set(occupied.map((seat) => (seat.userId ?? '').trim()))
   const fullGrid = incoming.length >= total || incoming.length >= FULL_GRID_MIN
-  const hostId = room.isHost ? room.myUserId : room.hostUserId
-  const hostSeat = room.seats.find((seat) => isHostSeat(room, seat))
-  Log.green(
-    OWNER,
-    `_mergeSeatsFromServer(${source}) total=${total} incoming=${incoming.length} occupied=${occupied.length} fullGrid=${fullGrid} host=${hostId} hostSeat=${hostSeat?.position ?? -1}`,
-  )
+  if (Log.detailed) {
+    const hostId = room.isHost ? room.myUserId : room.hostUserId
+    const hostSeat = room.seats.find((seat) => isHostSeat(room, seat))
+    Log.green(
+      OWNER,
+      `_mergeSeatsFromServer(${source}) total=${total} incoming=${incoming.length} occupied=${occupied.length} fullGrid=${fullGrid} host=${hostId} hostSeat=${hostSeat?.position ?? -1}`,
+    )
+  }
 
   for (const seat of occupied) upsertOccupiedSeat(room, grid, seat, source)
   for (const seat of incoming) if (seat.invite) applyInviteSeat(room, grid, seat)
@@ -82,7 +94,7 @@ export function mergeSeatsFromServer(
       Log.yellow(OWNER, `protected recently taken local seat ${seat.position}`)
       continue
     }
-    Log.green(OWNER, `clearing seat ${seat.position} per empty server update (${source})`)
+    if (Log.detailed) Log.green(OWNER, `clearing seat ${seat.position} per empty server update (${source})`)
     const keptMute =
       seat.mute === 0 && (current?.mute === 1 || current?.mute === 3) ? current.mute : seat.mute
     let lock = seat.lock
@@ -97,7 +109,8 @@ export function mergeSeatsFromServer(
     } else {
       room.seatLocks.set(seat.position, seat.lock)
     }
-    grid[index] = GoLiveSeat.empty(seat.position, { lock, mute: keptMute })
+    const emptied = GoLiveSeat.empty(seat.position, { lock, mute: keptMute })
+    if (current === undefined || !current.equals(emptied)) grid[index] = emptied
   }
 
   if (fullGrid) {
@@ -152,7 +165,7 @@ export function mergeSeatsFromServer(
   room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
   if (room.pendingSeatTake !== null) settlePendingTake(room)
   else syncLocalMicFromMySeat(room, room.seats)
-  void syncRemoteAudioMutes(room)
+  void syncRemoteAudioMutes(room, before)
   if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
 }
 

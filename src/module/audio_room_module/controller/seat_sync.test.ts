@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { gridWith, makeRoom, occupants, seated, wireSeat } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
+import { Log } from '../../../utils/log'
 import {
   extractSeatsPayload,
   onLiveStreamSeatedUsers,
@@ -166,6 +167,117 @@ describe('onUpdatedSeats', () => {
       seat: [wireSeat(0, 'host'), wireSeat(2, 'u')],
     })
     expect(occupants(room)).toEqual({ 1: 'host', 3: 'u' })
+  })
+})
+
+describe('a stream of "updatedSeats"', () => {
+  type Entry = Record<string, unknown>
+  /**
+   * The canonical event: 8 seats, 0-based, the host on 0, u (uid 201, a user map) on 2 and
+   * v (uid 202, speaking) on 4.
+   * Each occupant comes with his whole card, so nothing the device learnt earlier fills a gap.
+   */
+  const card = (userId: string) => ({ userName: `@${userId}`, image: `${userId}.png` })
+  const occupied = (index: number, userId: string, fields: Entry = {}) =>
+    wireSeat(index, userId, { ...card(userId), ...fields })
+  const grid = (change: (entries: Entry[]) => void = () => undefined) => {
+    const entries: Entry[] = Array.from({ length: 8 }, (_, i) => wireSeat(i))
+    entries[0] = occupied(0, 'host')
+    entries[2] = {
+      position: 2,
+      userId: 'u',
+      user: { _id: 'u', name: 'Old' },
+      mute: 2,
+      agoraUid: 201,
+      speaking: true,
+    }
+    entries[4] = occupied(4, 'v', { agoraUid: 202, speaking: true })
+    change(entries)
+    return { liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1', seatCount: 8, seat: entries }
+  }
+  const shown = (room: ReturnType<typeof makeRoom>) => room.seats.map((seat) => seat.toJson())
+  const flushed = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+  test.each<[string, (entries: Entry[]) => void, number[], string[]]>([
+    ['nothing changed', () => undefined, [], []],
+    [
+      'v mutes',
+      (e) => void (e[4] = occupied(4, 'v', { agoraUid: 202, speaking: true, mute: 1 })),
+      [5],
+      ['remote:202:muted'],
+    ],
+    [
+      'u renamed inside his user map',
+      (e) => void (e[2] = { ...e[2], user: { _id: 'u', name: 'New' } }),
+      [3],
+      [],
+    ],
+    ['v no longer speaking (the key left)', (e) => void delete e[4]!.speaking, [5], []],
+    ['u left', (e) => void (e[2] = wireSeat(2)), [3], []],
+    [
+      'w sat on 6, heard',
+      (e) => void (e[6] = occupied(6, 'w', { agoraUid: 203 })),
+      [7],
+      ['remote:203:heard'],
+    ],
+  ])(
+    '%s: the grid reads as a first event would, unchanged seats keep their records',
+    async (_name, change, redrawn, mutes) => {
+      const room = makeRoom()
+      onUpdatedSeats(room, grid())
+      await flushed()
+      const before = room.seats
+      room.recorded.media.length = 0
+      onUpdatedSeats(room, grid(change))
+      await flushed()
+
+      const fresh = makeRoom()
+      onUpdatedSeats(fresh, grid(change))
+      expect(shown(room)).toEqual(shown(fresh))
+      const newRecords = room.seats.filter((seat, i) => seat !== before[i]).map((seat) => seat.position)
+      expect(newRecords).toEqual(redrawn)
+      expect(room.recorded.media).toEqual(mutes)
+    },
+  )
+
+  test('two events in one tick: the engine ends with the later codes', async () => {
+    const room = makeRoom()
+    const withX = (mute: number) => (e: Entry[]) => void (e[1] = occupied(1, 'x', { agoraUid: 204, mute }))
+    onUpdatedSeats(room, grid(withX(2)))
+    await flushed()
+    room.recorded.media.length = 0
+    // x and u muted, then u heard again before any engine answer.
+    onUpdatedSeats(
+      room,
+      grid((e) => {
+        withX(1)(e)
+        e[2] = { ...e[2], mute: 1 }
+      }),
+    )
+    onUpdatedSeats(room, grid(withX(1)))
+    await flushed()
+    expect(room.recorded.media.filter((m) => m.startsWith('remote:201:')).at(-1)).toBe('remote:201:heard')
+    expect(room.recorded.media.filter((m) => m.startsWith('remote:204:')).at(-1)).toBe('remote:204:muted')
+  })
+
+  test.each([
+    [false, []],
+    [true, ['🪑 grid:', 'upsert seat 3 user=u']],
+  ])('detailed lines %s: the grid dump and the per-seat lines', (detailed, wanted) => {
+    const lines: string[] = []
+    Log.setSink({ write: (_level, line) => void lines.push(line) })
+    Log.setDetailed(detailed)
+    try {
+      onUpdatedSeats(makeRoom(), grid())
+    } finally {
+      Log.setDetailed(null)
+      Log.setSink({ write: () => undefined })
+    }
+    const found = ['🪑 grid:', 'upsert seat 3 user=u'].filter((part) =>
+      lines.some((line) => line.includes(part)),
+    )
+    expect(found).toEqual(wanted)
+    expect(lines.some((line) => line.includes('onUpdatedSeats seats=8'))).toBe(true)
   })
 })
 

@@ -215,6 +215,27 @@ function staleCountGuard(room: SeatRoom, count: number): number {
   return requested
 }
 
+/** A seat entry of the last "updatedSeats" and the record read from it. */
+interface SeatRead {
+  entry: JsonMap
+  position: number
+  seat: GoLiveSeat
+}
+/** Each room's reads of its last "updatedSeats", by list index. */
+const lastReads = new WeakMap<SeatRoom, SeatRead[]>()
+
+/** The same keys with the same plain values; an entry holding a map or list never matches. */
+function sameFlatEntry(entry: JsonMap, last: JsonMap): boolean {
+  let keys = 0
+  for (const key in entry) {
+    const value = entry[key]
+    if ((typeof value === 'object' && value !== null) || value !== last[key]) return false
+    keys += 1
+  }
+  for (const _key in last) keys -= 1
+  return keys === 0
+}
+
 export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
   try {
     if (namesAnotherRoom(room, payload)) {
@@ -235,27 +256,38 @@ export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
     const positions = list.filter(isMap).map((entry) => intOrNull(entryPosition(entry)))
     const oneBased = positions.some((p) => p !== null && p >= 1) && !positions.includes(0)
     const seats: GoLiveSeat[] = []
+    const previous = lastReads.get(room)
+    const reads: SeatRead[] = []
     list.forEach((raw, index) => {
       if (!isMap(raw)) return
-      const entry: JsonMap = { ...raw }
-      const found = entryPosition(entry)
-      const parsed = found === undefined || isMap(found) ? null : intOrNull(found)
-      if (parsed === null) delete entry.position
-      else entry.position = parsed
-      if (parsed === null) {
-        if (fullGrid) entry.position = oneBased ? index + 1 : index
+      const found = entryPosition(raw)
+      let position = found === undefined || isMap(found) ? null : intOrNull(found)
+      if (position === null) {
+        if (fullGrid) position = oneBased ? index + 1 : index
         else {
-          const held = gridPositionOf(room, entryUserId(entry))
-          if (held === null) return
-          entry.position = held
+          position = gridPositionOf(room, entryUserId(raw))
+          if (position === null) return
         }
       }
+      // An entry as the last event had it reads the same: its record is kept.
+      const last = previous?.[index]
+      const hostKnown = room.hostUserId !== '' || room.isHost
+      if (hostKnown && last !== undefined && last.position === position && sameFlatEntry(raw, last.entry)) {
+        reads[index] = last
+        seats.push(last.seat)
+        return
+      }
+      const entry: JsonMap =
+        raw.position === position && textOf(raw.userId) !== '' ? raw : { ...raw, position }
       fillUserId(entry)
       discoverHost(room, entry, index)
-      seats.push(GoLiveSeat.fromJson(entry))
+      const seat = GoLiveSeat.fromJson(entry)
+      reads[index] = { entry: raw, position, seat }
+      seats.push(seat)
     })
+    lastReads.set(room, reads)
     mergeSeatsFromServer(room, seats, 'updatedSeats')
-    printUpdatedSeatsLog(room, list, room.seats)
+    if (Log.detailed) printUpdatedSeatsLog(room, list, room.seats)
   } catch (error) {
     Log.red(OWNER, 'onUpdatedSeats error: ', error)
   }

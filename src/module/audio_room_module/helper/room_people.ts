@@ -13,10 +13,11 @@ export const ADMINS_UPDATE_ID = 'audioRoomAdmins'
 export function cacheUser(room: SeatRoom, image: string, name: string, userId: string): void {
   if (userId === '') return
   const known = room.cachedUsers.get(userId)
-  room.cachedUsers.set(userId, {
+  const kept = {
     name: name !== '' && name !== 'User' ? name : (known?.name ?? 'User'),
     image: image !== '' ? image : (known?.image ?? ''),
-  })
+  }
+  if (known?.name !== kept.name || known.image !== kept.image) room.cachedUsers.set(userId, kept)
 }
 
 /** Writes the admin list under the room's key; nothing without a room id, and a failed write is ignored. */

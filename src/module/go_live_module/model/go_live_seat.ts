@@ -56,27 +56,24 @@ export type GoLiveSeatPatch = Partial<
 const isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-type Place = JsonMap | undefined
-type Candidate = readonly [Place, string]
-
-/** Candidates in order: the first one whose text is not blank, "null" or "undefined", trimmed. */
-function firstNonEmpty(candidates: readonly Candidate[]): string | undefined {
-  for (const [place, key] of candidates) {
-    const value = place?.[key]
-    // A map or list is never an id or a name: its printed form would name nobody.
-    if (value === null || value === undefined || typeof value === 'object') continue
-    const text = String(value).trim()
-    if (text !== '' && text !== 'null' && text !== 'undefined') return text
-  }
-  return undefined
+/**
+ * A text that names something: not blank, "null" or "undefined", trimmed. A map or list never
+ * does: its printed form would name nobody. Lookups chain it with `??`: the first that names wins.
+ */
+function named(value: unknown): string | undefined {
+  if (value === null || value === undefined || typeof value === 'object') return undefined
+  const text = String(value).trim()
+  return text !== '' && text !== 'null' && text !== 'undefined' ? text : undefined
 }
 
-/** Candidates in order: the first key present with a non-null value, taken as it is. */
-function firstPresent(candidates: readonly Candidate[]): unknown {
-  for (const [place, key] of candidates) {
-    const value = place?.[key]
-    if (value !== null && value !== undefined) return value
-  }
+/** The occupant map: the first map among the payload's and the nested seat's user fields. */
+function occupantOf(P: JsonMap, S: JsonMap | undefined): JsonMap | undefined {
+  if (isMap(P.user)) return P.user
+  if (isMap(P.userId)) return P.userId
+  if (isMap(P.host)) return P.host
+  if (S === undefined) return undefined
+  if (isMap(S.user)) return S.user
+  if (isMap(S.userId)) return S.userId
   return undefined
 }
 
@@ -182,132 +179,77 @@ export class GoLiveSeat implements GoLiveSeatFields {
 
   /** The lenient reader; never fails. */
   static fromJson(payload: JsonMap): GoLiveSeat {
+    // Each field is looked for in the payload (P), its nested `seat` map (S) and its occupant
+    // map (U), in a fixed order. `named` chains take the first text that names something; `??`
+    // chains the first value present and not null, as it is. Read for every seat of every seat
+    // event, so nothing is copied or allocated on the way.
     const P = payload
-    const S = isMap(P.seat) ? { ...P.seat } : undefined
-    const occupant = [P.user, P.userId, P.host, S?.user, S?.userId].find(isMap)
-    const U = occupant === undefined ? undefined : { ...occupant }
+    const S = isMap(P.seat) ? P.seat : undefined
+    const U = occupantOf(P, S)
 
-    const position = intOf(
-      firstPresent([
-        [P, 'position'],
-        [S, 'position'],
-      ]),
-      -1,
-    )
-    let userId =
-      U === undefined
-        ? undefined
-        : firstNonEmpty([
-            [U, 'userId'],
-            [U, '_id'],
-            [U, 'id'],
-          ])
-    userId ??= firstNonEmpty([
-      [P, 'userId'],
-      [P, 'user'],
-      [P, 'hostUserId'],
-      [P, 'liveUserId'],
-      [S, 'userId'],
-      [S, 'user'],
-    ])
+    const position = intOf(P.position ?? S?.position, -1)
+    let userId = U === undefined ? undefined : (named(U.userId) ?? named(U._id) ?? named(U.id))
+    userId ??=
+      named(P.userId) ??
+      named(P.user) ??
+      named(P.hostUserId) ??
+      named(P.liveUserId) ??
+      named(S?.userId) ??
+      named(S?.user)
     const name =
-      firstNonEmpty([
-        [P, 'name'],
-        [S, 'name'],
-        [U, 'name'],
-        [U, 'userName'],
-        [U, 'username'],
-      ]) ?? ''
+      named(P.name) ?? named(S?.name) ?? named(U?.name) ?? named(U?.userName) ?? named(U?.username) ?? ''
     const userName =
-      firstNonEmpty([
-        [P, 'userName'],
-        [S, 'userName'],
-        [U, 'userName'],
-        [U, 'username'],
-        [U, 'name'],
-      ]) ?? ''
+      named(P.userName) ??
+      named(S?.userName) ??
+      named(U?.userName) ??
+      named(U?.username) ??
+      named(U?.name) ??
+      ''
     const image =
-      firstNonEmpty([
-        [P, 'image'],
-        [S, 'image'],
-        [U, 'image'],
-        [U, 'avatar'],
-        [U, 'userImage'],
-      ]) ?? ''
+      named(P.image) ?? named(S?.image) ?? named(U?.image) ?? named(U?.avatar) ?? named(U?.userImage) ?? ''
     if (userId === undefined && ((name !== '' && name !== 'User') || image !== '')) {
-      userId = firstNonEmpty([
-        [P, '_id'],
-        [P, 'id'],
-        [S, '_id'],
-        [S, 'id'],
-      ])
+      userId = named(P._id) ?? named(P.id) ?? named(S?._id) ?? named(S?.id)
     }
-    const flag = (key: string): boolean => P[key] === true || S?.[key] === true
-    const inAll = (key: string): Candidate[] => [
-      [P, key],
-      [S, key],
-      [U, key],
-    ]
     return new GoLiveSeat(position, {
       userId,
       name,
       userName,
       image,
-      isVerified: flag('isVerified') || U?.isVerified === true,
-      coin: intOf(firstPresent(inAll('coin')), 0),
-      _id:
-        firstNonEmpty([
-          [P, '_id'],
-          [P, 'id'],
-          [S, '_id'],
-          [S, 'id'],
-          [U, '_id'],
-        ]) ?? '',
-      mute: muteOf(
-        firstPresent([
-          [P, 'mute'],
-          [P, 'isMute'],
-          [P, 'isMuted'],
-          [S, 'mute'],
-          [S, 'isMute'],
-          [S, 'isMuted'],
-        ]),
-      ),
-      lock: flag('lock'),
-      invite: flag('invite'),
-      reserved: flag('reserved'),
-      speaking: flag('speaking'),
-      agoraUid: intOf(firstPresent(inAll('agoraUid')), 0),
+      isVerified: P.isVerified === true || S?.isVerified === true || U?.isVerified === true,
+      coin: intOf(P.coin ?? S?.coin ?? U?.coin, 0),
+      _id: named(P._id) ?? named(P.id) ?? named(S?._id) ?? named(S?.id) ?? named(U?._id) ?? '',
+      mute: muteOf(P.mute ?? P.isMute ?? P.isMuted ?? S?.mute ?? S?.isMute ?? S?.isMuted),
+      lock: P.lock === true || S?.lock === true,
+      invite: P.invite === true || S?.invite === true,
+      reserved: P.reserved === true || S?.reserved === true,
+      speaking: P.speaking === true || S?.speaking === true,
+      agoraUid: intOf(P.agoraUid ?? S?.agoraUid ?? U?.agoraUid, 0),
       avtarFrame: textOf(
-        firstPresent([
-          [P, 'avtarFrame'],
-          [S, 'avtarFrame'],
-          [P, 'avatarFrame'],
-          [S, 'avatarFrame'],
-          [U, 'avtarFrame'],
-          [U, 'avatarFrame'],
-          [U, 'activeAvtarFrame'],
-          [U, 'activeAvatarFrame'],
-        ]),
+        P.avtarFrame ??
+          S?.avtarFrame ??
+          P.avatarFrame ??
+          S?.avatarFrame ??
+          U?.avtarFrame ??
+          U?.avatarFrame ??
+          U?.activeAvtarFrame ??
+          U?.activeAvatarFrame,
       ),
       avtarFrameType: intOf(
-        firstPresent([
-          [P, 'avtarFrameType'],
-          [S, 'avtarFrameType'],
-          [P, 'avatarFrameType'],
-          [S, 'avatarFrameType'],
-          [U, 'avtarFrameType'],
-          [U, 'avatarFrameType'],
-          [U, 'activeAvtarFrameType'],
-          [U, 'activeAvatarFrameType'],
-        ]),
+        P.avtarFrameType ??
+          S?.avtarFrameType ??
+          P.avatarFrameType ??
+          S?.avatarFrameType ??
+          U?.avtarFrameType ??
+          U?.avatarFrameType ??
+          U?.activeAvtarFrameType ??
+          U?.activeAvatarFrameType,
         0,
       ),
-      gender: textOf(firstPresent(inAll('gender'))),
-      countryImage: textOf(firstPresent(inAll('countryImage'))),
-      country: textOf(firstPresent(inAll('country'))),
-      uniqueId: textOf(firstPresent(inAll('uniqueId'))),
-      age: intOf(firstPresent(inAll('age')), 0),
+      gender: textOf(P.gender ?? S?.gender ?? U?.gender),
+      countryImage: textOf(P.countryImage ?? S?.countryImage ?? U?.countryImage),
+      country: textOf(P.country ?? S?.country ?? U?.country),
+      uniqueId: textOf(P.uniqueId ?? S?.uniqueId ?? U?.uniqueId),
+      age: intOf(P.age ?? S?.age ?? U?.age, 0),
     })
   }
 
@@ -335,6 +277,34 @@ export class GoLiveSeat implements GoLiveSeatFields {
       isVerified: this.isVerified,
       coin: this.coin,
     }
+  }
+
+  /** Every field the same. */
+  equals(other: GoLiveSeat): boolean {
+    return (
+      this === other ||
+      (this.position === other.position &&
+        this.userId === other.userId &&
+        this.mute === other.mute &&
+        this.speaking === other.speaking &&
+        this.lock === other.lock &&
+        this.invite === other.invite &&
+        this.reserved === other.reserved &&
+        this.agoraUid === other.agoraUid &&
+        this._id === other._id &&
+        this.name === other.name &&
+        this.userName === other.userName &&
+        this.image === other.image &&
+        this.gender === other.gender &&
+        this.age === other.age &&
+        this.countryImage === other.countryImage &&
+        this.country === other.country &&
+        this.avtarFrameType === other.avtarFrameType &&
+        this.avtarFrame === other.avtarFrame &&
+        this.uniqueId === other.uniqueId &&
+        this.isVerified === other.isVerified &&
+        this.coin === other.coin)
+    )
   }
 
   /** Omitted or null fields keep their value, so an occupant cannot be taken away here. */
