@@ -2,9 +2,7 @@
 // the seat actions the viewer's role and the seat allow. It follows the seat while open; a card
 // closes the sheet, then hands its action back.
 
-import { useEffect, useRef, useState } from 'react'
-import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
-import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { useEffect, useState } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
 import { ProfileAvatar } from '../../../common/widget/profile_avatar'
@@ -19,9 +17,11 @@ import { formatCount, offeredSeatActions, SeatAction, type SeatRole } from '../h
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import {
   loadSeatProfile,
+  paidFollowFromSeat,
   paidFollowPrice,
   SeatProfiles,
   seatDisplay,
+  SeatSheetFence,
   toggleFollow,
   unlockPaidFollow,
   type SeatProfile,
@@ -192,16 +192,14 @@ function SeatSheet({
     tappedUser === '' ? null : (SeatProfiles.cached(tappedUser) ?? null),
   )
   const [busy, setBusy] = useState(false)
-  const open = useRef(true)
+  const [owner] = useState(() => new SeatSheetFence(room))
   useEffect(() => {
-    open.current = true
+    owner.open()
     if (tappedUser !== '' && SeatProfiles.cached(tappedUser) === undefined)
-      void loadSeatProfile(room.isFake, tappedUser, tapped).then((fetched) => {
-        if (open.current && fetched !== null) setProfile(fetched)
+      void loadSeatProfile(room.isFake, tappedUser, tapped, owner).then((fetched) => {
+        if (!owner.isClosed && fetched !== null) setProfile(fetched)
       })
-    return () => {
-      open.current = false
-    }
+    return () => owner.close()
     // One load per tapped user; the seat's card only fills a demo profile's gaps.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tappedUser])
@@ -226,33 +224,35 @@ function SeatSheet({
     const userId = state.userId
     if (userId === '' || busy || shownProfile === null) return
     if (!following && price >= 1) {
-      if (!(await InsufficientCoinsDialog.ensureEnoughCoins(price))) return
-      await PremiumFollowOpeners.openSheet({
-        userId,
-        name: display.name,
-        handle: display.handle,
-        avatarUrl: display.avatar,
-        coinCharge: price,
-        onUnlock: () =>
-          unlockPaidFollow(userId, price, room, () => {
-            const next = {
-              ...shownProfile,
-              following: true,
-              paidFollower: true,
-              followerCount: shownProfile.followerCount + 1,
-            }
-            SeatProfiles.store(userId, next)
-            if (open.current) setProfile(next)
-          }),
-      })
+      await paidFollowFromSeat(
+        {
+          userId,
+          name: display.name,
+          handle: display.handle,
+          avatarUrl: display.avatar,
+          coinCharge: price,
+          onUnlock: () =>
+            unlockPaidFollow(userId, price, room, () => {
+              const next = {
+                ...shownProfile,
+                following: true,
+                paidFollower: true,
+                followerCount: shownProfile.followerCount + 1,
+              }
+              SeatProfiles.store(userId, next)
+              if (!owner.isClosed) setProfile(next)
+            }),
+        },
+        owner,
+      )
       return
     }
     setBusy(true)
     try {
       const next = await toggleFollow(userId, shownProfile)
-      if (next !== null && open.current) setProfile(next)
+      if (next !== null && !owner.isClosed) setProfile(next)
     } finally {
-      if (open.current) setBusy(false)
+      if (!owner.isClosed) setBusy(false)
     }
   }
 

@@ -1,10 +1,12 @@
-// The seat sheet's profile in a demo room comes from the demo profiles, with no request.
+// The seat sheet's profile: a demo room's from the demo profiles with no request, a late reply
+// kept only while the sheet, the room and the account are still there; and the paid follow.
 
-import { afterEach, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { loadSeatProfile } from './seat_profile'
+import { loadSeatProfile, paidFollowFromSeat, SeatProfiles, SeatSheetFence } from './seat_profile'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -19,4 +21,70 @@ test('a demo seat user gets his demo profile and nothing is fetched', async () =
     demo.userName,
     false,
   ])
+})
+
+describe('a late profile reply', () => {
+  const reply = { status: true, user: { _id: 'ann', name: 'Ann', userName: 'ann_1' } }
+  const seat = new GoLiveSeat(3, { userId: 'ann', name: 'Ann' })
+
+  test.each<[string, (sheet: SeatSheetFence, room: { isClosed: boolean }) => void, boolean]>([
+    ['with the sheet still open is shown and kept', () => undefined, true],
+    ['after the sheet closed changes nothing', (sheet) => sheet.close(), false],
+    ['after the user left the room changes nothing', (_sheet, room) => void (room.isClosed = true), false],
+    ['after a logout changes nothing', () => void SessionCleanup.clearStoredSession(), false],
+  ])('%s', async (_name, meanwhile, kept) => {
+    SeatProfiles.clear()
+    let answer: (value: Record<string, unknown>) => void = () => undefined
+    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    )
+    const room = { isClosed: false }
+    const sheet = new SeatSheetFence(room)
+    const loading = loadSeatProfile(false, 'ann', seat, sheet)
+    meanwhile(sheet, room)
+    answer(reply)
+    const profile = await loading
+    expect([profile?.user.name ?? null, SeatProfiles.cached('ann')?.user.name ?? null]).toEqual(
+      kept ? ['Ann', 'Ann'] : [null, null],
+    )
+  })
+})
+
+describe('a paid follow from the seat sheet', () => {
+  const offer = {
+    userId: 'ann',
+    name: 'Ann',
+    handle: '@ann_1',
+    avatarUrl: 'ann.png',
+    coinCharge: 50,
+    onUnlock: async () => true,
+  }
+
+  test.each<[string, boolean, boolean | undefined, boolean, string[]]>([
+    [
+      'the unlock went through: "You are now following Ann"',
+      true,
+      true,
+      false,
+      ['coins 50', 'sheet', 'following Ann'],
+    ],
+    ['the paid sheet closed without the unlock', true, undefined, false, ['coins 50', 'sheet']],
+    ['the unlock refused', true, false, false, ['coins 50', 'sheet']],
+    ['too few coins: no paid sheet', false, true, false, ['coins 50']],
+    ['the seat sheet closed meanwhile', true, true, true, ['coins 50', 'sheet']],
+  ])('%s', async (_name, enough, unlocked, closed, expected) => {
+    const steps: string[] = []
+    const sheet = new SeatSheetFence({ isClosed: false })
+    await paidFollowFromSeat(offer, sheet, {
+      ensureEnoughCoins: async (price) => (steps.push(`coins ${price}`), enough),
+      openPaidFollowSheet: async (given) => {
+        steps.push('sheet')
+        expect(given).toBe(offer)
+        if (closed) sheet.close()
+        return unlocked
+      },
+      showFollowingSheet: async (name) => void steps.push(`following ${name}`),
+    })
+    expect(steps).toEqual(expected)
+  })
 })

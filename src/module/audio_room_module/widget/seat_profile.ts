@@ -1,9 +1,12 @@
 // The profile the seat sheet shows for a seat's user: fetched once per user and kept until the
 // account signs out, its display rules, and the follow and paid-follow steps of the sheet.
 
+import type { PremiumFollowBottomSheetProps } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
-import { SessionEpoch } from '../../../framework/fence'
+import { fenced, SessionEpoch, type Closable } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
@@ -51,14 +54,35 @@ function followService(): FollowController | null {
   }
 }
 
-/** The fetched profile (also cached), or null when there is none to show. */
-export async function fetchSeatProfile(userId: string): Promise<SeatProfile | null> {
-  const sameAccount = SessionEpoch.mark()
+/** The seat sheet's side of the fence: closed once the sheet closed or the room it was opened in did. */
+export class SeatSheetFence implements Closable {
+  private sheetOpen = true
+
+  constructor(private readonly room: Closable) {}
+
+  get isClosed(): boolean {
+    return !this.sheetOpen || this.room.isClosed
+  }
+
+  /** The sheet is drawn (again). */
+  open(): void {
+    this.sheetOpen = true
+  }
+
+  close(): void {
+    this.sheetOpen = false
+  }
+}
+
+/**
+ * The fetched profile (also cached), or null when there is none to show. A reply that comes after
+ * `owner` closed (the sheet, or the room left) or after a logout is neither shown nor kept.
+ */
+export async function fetchSeatProfile(userId: string, owner?: Closable): Promise<SeatProfile | null> {
   try {
-    const reply = await GuestProfileRepository.getUserProfile(userId)
-    // A reply from before a logout is the previous account's view: neither shown nor kept.
-    if (reply === null || !sameAccount()) return null
-    const user = UserProfileModel.fromJson(reply).user
+    const answer = await fenced(GuestProfileRepository.getUserProfile(userId), owner)
+    if (answer.gone || answer.value === null) return null
+    const user = UserProfileModel.fromJson(answer.value).user
     if (user === null) return null
     const follow = followService()
     const paidFollower = user.isPaidFollower || follow?.isUserPaidFollower(userId) === true
@@ -93,8 +117,9 @@ export function loadSeatProfile(
   isDemo: boolean,
   userId: string,
   seat: GoLiveSeat,
+  owner?: Closable,
 ): Promise<SeatProfile | null> {
-  return isDemo ? Promise.resolve(demoSeatProfile(userId, seat)) : fetchSeatProfile(userId)
+  return isDemo ? Promise.resolve(demoSeatProfile(userId, seat)) : fetchSeatProfile(userId, owner)
 }
 
 export interface SeatDisplay {
@@ -149,6 +174,34 @@ export async function toggleFollow(userId: string, profile: SeatProfile): Promis
     Log.red(OWNER, '_onFollowTap error: ', error)
     return null
   }
+}
+
+/** What a paid follow opens, in turn; tests replace them. */
+export interface PaidFollowSteps {
+  ensureEnoughCoins(price: number): Promise<boolean>
+  openPaidFollowSheet(offer: PremiumFollowBottomSheetProps): Promise<boolean | undefined>
+  showFollowingSheet(name: string): Promise<void>
+}
+
+const paidFollowSteps: PaidFollowSteps = {
+  ensureEnoughCoins: (price) => InsufficientCoinsDialog.ensureEnoughCoins(price),
+  openPaidFollowSheet: (offer) => PremiumFollowOpeners.openSheet(offer),
+  showFollowingSheet: (name) => UserFollowingBottomSheet.show(name),
+}
+
+/**
+ * The follow button of a creator who asks a price: the coin check, the paid-follow sheet (whose
+ * unlock is the offer's), and "You are now following" once that sheet closes with the unlock
+ * done, while the seat sheet is still there.
+ */
+export async function paidFollowFromSeat(
+  offer: PremiumFollowBottomSheetProps,
+  owner: Closable,
+  steps: PaidFollowSteps = paidFollowSteps,
+): Promise<void> {
+  if (!(await steps.ensureEnoughCoins(offer.coinCharge))) return
+  const unlocked = await steps.openPaidFollowSheet(offer)
+  if (unlocked === true && !owner.isClosed) await steps.showFollowingSheet(offer.name)
 }
 
 interface CoinHolder {
