@@ -8,6 +8,7 @@ import { awaitHostEntry, endLiveRoom } from './realtime/live_room_relays'
 import { callRateOf, catalogueGift, chargeCallMinute, spendOnAudioGift, spendOnGift } from './live_room_coins'
 import { onClockMoved } from './realtime/call_ledger'
 import { ownsThemeImage } from './store_records'
+import { batchSocketWrites } from './socket_batching'
 
 export function attachSocketServer(
   app: FastifyInstance,
@@ -18,6 +19,7 @@ export function attachSocketServer(
     cors: { origin: context.config.appOrigins },
     serveClient: false,
   })
+  batchSocketWrites(io)
   const hub = attachRealtime(io, {
     userOfSession: (sessionId) => context.state.userBySession(sessionId)?._id,
     now: () => context.state.clock.iso(),

@@ -30,7 +30,11 @@ let sockets: Socket[]
 const client = (userId: string, sessionId: string): Promise<Client> =>
   connectRawClient(backend, userId, sessionId, sockets)
 
-const got = (c: Client, event: string) => c.received.filter((r) => r.event === event).map((r) => r.payload)
+/** The payloads of an event; joins of one tick come as one list, read here one by one. */
+const got = (c: Client, event: string): Array<Record<string, unknown>> =>
+  c.received
+    .filter((r) => r.event === event)
+    .flatMap((r): Array<Record<string, unknown>> => [r.payload].flat())
 
 let host: Client
 let listener: Client

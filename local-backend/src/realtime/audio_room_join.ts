@@ -11,6 +11,7 @@ import type { Json, JsonObject } from '../user_records'
 import { rideOf } from './entry_ride'
 import type { Actor } from './realtime_relays'
 import { liveRoomOf, text } from './relay_support'
+import { announceJoin, viewerPage } from './room_ticks'
 import type { RealtimeHub } from './realtime_hub'
 import type { SeatRoomRecord } from './audio_room_relays'
 
@@ -108,11 +109,14 @@ function profileCard(hub: RealtimeHub, userId: string): { name: string; userName
   return { name: found?.name ?? '', userName: found?.userName ?? '', image: found?.image ?? '' }
 }
 
+/** The count as it is at the end of the tick; a tick's changes make one count. */
 function broadcastCount(hub: RealtimeHub, room: JoinRoomRecord): void {
-  hub.nsp.to(liveRoomOf(room._id)).emit('liveStreamViewersCount', {
-    ...ids(room),
-    viewerCount: listeners(hub, room._id).size,
-  })
+  hub.counts.add(liveRoomOf(room._id), undefined, () =>
+    hub.nsp.to(liveRoomOf(room._id)).emit('liveStreamViewersCount', {
+      ...ids(room),
+      viewerCount: listeners(hub, room._id).size,
+    }),
+  )
 }
 
 function broadcastSeats(hub: RealtimeHub, room: JoinRoomRecord): void {
@@ -177,6 +181,7 @@ export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: str
   const known = listeners(hub, room._id).delete(userId)
   vacateSeats(hub, room, userId)
   if (!known) return
+  hub.joins.flush(liveRoomOf(room._id))
   hub.nsp.to(liveRoomOf(room._id)).emit('userLeftLive', { ...ids(room), userId })
   broadcastCount(hub, room)
 }
@@ -240,7 +245,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     actor.socket.emit('joinLiveStreamRoomResponse', {
       status: true,
       ...ids(room),
-      viewers: viewersOf(hub, room),
+      viewers: viewerPage(listeners(hub, room._id).values()).map(listenerJson),
       viewerCount: listeners(hub, room._id).size,
       admins: room.admins,
       blockedUsers: room.blockedUsers,
@@ -301,14 +306,17 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     // The code the joiner typed goes no further.
     const announced = { ...payload }
     delete announced.privateCode
-    actor.socket.to(liveRoomOf(room._id)).emit('liveStreamUserJoined', {
-      ...announced,
-      ...ids(room),
-      userId: actor.userId,
-      name: card.name || text(payload.name),
-      userName: card.userName || text(payload.userName),
-      image: card.image || text(payload.image),
-      ...ride,
+    announceJoin(hub.nsp, hub.joins, liveRoomOf(room._id), {
+      socketId: actor.socket.id,
+      payload: {
+        ...announced,
+        ...ids(room),
+        userId: actor.userId,
+        name: card.name || text(payload.name),
+        userName: card.userName || text(payload.userName),
+        image: card.image || text(payload.image),
+        ...ride,
+      },
     })
     broadcastCount(hub, room)
   },

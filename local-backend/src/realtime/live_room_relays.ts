@@ -17,6 +17,7 @@ import {
 } from './live_cohost_relays'
 import type { RealtimeHub } from './realtime_hub'
 import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
+import { announceJoin, viewerPage } from './room_ticks'
 
 type Payload = Record<string, unknown>
 
@@ -238,12 +239,17 @@ function toRoom(
   payload: Payload,
   except?: Socket,
 ): void {
+  // Joins held for the tick go first: nobody hears of a joiner's comment or leave before his join.
+  hub.joins.flush(liveRoomOf(session.roomId))
   if (except === undefined) hub.nsp.to(liveRoomOf(session.roomId)).emit(event, payload)
   else except.to(liveRoomOf(session.roomId)).emit(event, payload)
 }
 
+/** The count as it is at the end of the tick; a tick's changes make one count. */
 function broadcastCount(hub: RealtimeHub, session: LiveSession): void {
-  toRoom(hub, session, 'liveStreamViewersCount', { ...ids(session), viewersCount: session.viewers.size })
+  hub.counts.add(liveRoomOf(session.roomId), undefined, () =>
+    toRoom(hub, session, 'liveStreamViewersCount', { ...ids(session), viewersCount: session.viewers.size }),
+  )
 }
 
 function isMember(session: LiveSession, actor: Actor): boolean {
@@ -308,12 +314,11 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
       clearTimeout(session.hostGoneTimer)
       session.hostGoneTimer = undefined
     }
-    const viewers = session === undefined ? [] : viewersOf(session)
     actor.socket.emit('joinLiveStreamRoomResponse', {
       status: true,
       ...payload,
-      viewers,
-      viewerCount: viewers.length,
+      viewers: session === undefined ? [] : viewerPage(session.viewers.values()).map(viewerJson),
+      viewerCount: session?.viewers.size ?? 0,
     })
   },
 
@@ -347,13 +352,10 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     session.joinedUserIds.add(actor.userId)
     session.peakViewers = Math.max(session.peakViewers, session.viewers.size)
     const ride = rideOf(hub.deps.profileOf?.(actor.userId) as Record<string, unknown> | undefined)
-    toRoom(
-      hub,
-      session,
-      'liveStreamUserJoined',
-      { ...ids(session), ...viewerJson(viewer), userName: viewer.name, ...ride },
-      actor.socket,
-    )
+    announceJoin(hub.nsp, hub.joins, liveRoomOf(session.roomId), {
+      socketId: actor.socket.id,
+      payload: { ...ids(session), ...viewerJson(viewer), userName: viewer.name, ...ride },
+    })
     broadcastCount(hub, session)
   },
 
@@ -390,7 +392,6 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
           token: hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? '',
           agoraUid: room.agoraUid,
         }
-    const viewers = viewersOf(session)
     actor.socket.emit('getLiveUserDetailsResponse', {
       status: true,
       liveStream: {
@@ -404,8 +405,8 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
       },
       user: host,
       isFollow: hub.deps.isFollowing?.(actor.userId, room.hostId) === true,
-      viewers,
-      viewersCount: viewers.length,
+      viewers: viewersOf(session),
+      viewersCount: session.viewers.size,
     })
   },
 
@@ -534,6 +535,7 @@ export function endLiveRoom(hub: RealtimeHub, room: LiveRoomRecord, except?: Soc
   session.hostGoneTimer = undefined
   for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)
   hub.deps.liveRooms?.remove(room._id)
+  hub.counts.forget(liveRoomOf(room._id))
   toRoom(
     hub,
     session,
@@ -542,6 +544,7 @@ export function endLiveRoom(hub: RealtimeHub, room: LiveRoomRecord, except?: Soc
     except,
   )
   hub.nsp.in(liveRoomOf(room._id)).socketsLeave(liveRoomOf(room._id))
+  hub.joins.forget(liveRoomOf(room._id))
   return session
 }
 

@@ -13,6 +13,7 @@ import {
   type LiveRoomDeps,
 } from './live_room_relays'
 import { endCallsOfGoneUser, globalRoomOf, relayEvent } from './realtime_relays'
+import { ROOM_TICK_MS, RoomTicks, type JoinNotice } from './room_ticks'
 
 const LISTENER_DROP_GRACE_MS = 5000
 
@@ -112,6 +113,9 @@ export class RealtimeHub {
   readonly calls = new Map<string, CallRecord>()
   /** The video live rooms' viewers, comments and gift ledgers. */
   readonly live = new LiveSessions(() => this.deps.now())
+  /** Each room's join notices and viewer counts, at most one of each a tick. */
+  readonly joins = new RoomTicks<JoinNotice>(ROOM_TICK_MS)
+  readonly counts = new RoomTicks<undefined>(ROOM_TICK_MS)
 
   constructor(
     readonly nsp: Namespace,
@@ -196,7 +200,8 @@ export class RealtimeHub {
 
   private push<T>(list: T[], item: T): void {
     list.push(item)
-    if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS)
+    // Trimmed in steps, not at every event: a busy room sends thousands a second.
+    if (list.length > MAX_RECORDS + MAX_RECORDS / 10) list.splice(0, list.length - MAX_RECORDS)
   }
 
   isOnline(userId: string): boolean {
@@ -287,6 +292,8 @@ export class RealtimeHub {
     this.received = []
     this.calls.clear()
     this.live.reset()
+    this.joins.reset()
+    this.counts.reset()
     resetRoomListeners(this)
   }
 }

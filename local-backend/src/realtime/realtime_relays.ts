@@ -201,6 +201,7 @@ function inRoom(hub: RealtimeHub, actor: Actor, roomId: string): boolean {
 function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload, withActor = true): void {
   const roomId = roomKey(hub, payload)
   if (roomId === '' || !inRoom(hub, actor, roomId)) return
+  hub.joins.flush(liveRoomOf(roomId))
   if (withActor) hub.nsp.to(liveRoomOf(roomId)).emit(event, payload)
   else actor.socket.to(liveRoomOf(roomId)).emit(event, payload)
 }

@@ -140,6 +140,17 @@ describe('join lines', () => {
     expect(t.room.viewersList.map((v) => v.userId)).toEqual(['ann'])
   })
 
+  test("a busy moment's joins come as one list: each joiner is listed and lined, another room's skipped", async () => {
+    const t = entered()
+    await t.room.onLiveStreamUserJoined([
+      { ...ROOM, userId: 'ann', name: 'Ann' },
+      { liveStreamId: 'room-9', liveStreamHistoryId: 'hist-9', userId: 'eve', name: 'Eve' },
+      { ...ROOM, userId: 'bob', name: 'Bob' },
+    ])
+    expect(joinLines(t).map((line) => line.username)).toEqual(['Ann', 'Bob'])
+    expect(t.room.viewersList.map((v) => v.userId).sort()).toEqual(['ann', 'bob'])
+  })
+
   test('a sub-admin joining makes the host re-grant the role and send a sync', async () => {
     const t = entered({ isHost: true, userId: 'host' })
     t.room.adminUserIds = new Set(['adm'])

@@ -321,6 +321,11 @@ async function fillFromProfile(
 }
 
 export async function onLiveStreamUserJoined(room: AudioRoomController, payload: unknown): Promise<void> {
+  // A busy room's joins of one moment come as one list of join notices, written in their order.
+  if (Array.isArray(payload)) {
+    for (const notice of payload) await onLiveStreamUserJoined(room, notice)
+    return
+  }
   if (!isMap(payload) || namesAnotherRoom(room, payload)) return
   try {
     const joined = RoomUserJoinedResponseModel.fromJson({ ...payload })

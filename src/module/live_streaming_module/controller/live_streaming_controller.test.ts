@@ -224,6 +224,22 @@ describe('joining', () => {
     expect(emitted('joinLive')).toHaveLength(1)
   })
 
+  test("a busy moment's joins come as one list: each joiner is listed and lined, another room's skipped", async () => {
+    const room = await openRoom(viewerArgs)
+    room.onLiveStreamUserJoined([
+      { liveStreamId: 's1', userId: 'u1', name: 'Ann' },
+      { liveStreamId: 'other', userId: 'u2', name: 'Eve' },
+      { liveStreamId: 's1', userId: 'u3', name: 'Bo' },
+    ])
+    const ids = room.roster.viewers.map((v) => (v as { userId?: string }).userId)
+    expect(ids).toEqual(expect.arrayContaining(['u1', 'u3']))
+    expect(ids).not.toContain('u2')
+    expect(room.liveChatMessages.slice(-2).map((l) => [l.username, l.message])).toEqual([
+      ['Ann', 'txtJoinedTheLive'],
+      ['Bo', 'txtJoinedTheLive'],
+    ])
+  })
+
   test('events naming another room change nothing', async () => {
     const room = await openRoom(viewerArgs)
     room.onLiveStreamViewersCount({ liveStreamId: 'other', viewersCount: 40 })

@@ -1500,6 +1500,11 @@ export class LiveStreamingController
   }
 
   onLiveStreamUserJoined(payload: unknown): void {
+    // A busy room's joins of one moment come as one list of join notices.
+    if (Array.isArray(payload)) {
+      for (const notice of payload) this.onLiveStreamUserJoined(notice)
+      return
+    }
     if (namesAnotherRoom(this, payload)) return
     try {
       this.hasRoomResponded = true
