@@ -146,3 +146,43 @@ test.describe('profiles', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 })
+
+test.describe('explore', () => {
+  const opened: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the explore tab', async () => {}],
+    [
+      'all popular streams',
+      async (page) => {
+        await page.getByRole('button', { name: 'Popular Streams' }).click()
+        await expect(page.locator('[data-see-all="popular-streams"] [data-live-stream-grid]')).toBeVisible()
+      },
+    ],
+    [
+      'all suggested creators',
+      async (page) => {
+        await page.getByRole('button', { name: 'Suggested Creators' }).click()
+        await expect(
+          page.locator('[data-see-all="suggested-creators"] [data-creator-card]').first(),
+        ).toBeVisible()
+      },
+    ],
+    [
+      'the user search',
+      async (page) => {
+        await page.getByRole('region', { name: 'Explore' }).getByRole('button', { name: 'Search' }).click()
+        await expect(page.locator('[data-search-row]').first()).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, reach] of opened) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      await openHomeAs(page, user)
+      await page.getByRole('tab', { name: 'Explore' }).click()
+      await expect(page.locator('[data-creator-card]').first()).toBeVisible()
+      await reach(page)
+      await page.waitForLoadState('networkidle')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})

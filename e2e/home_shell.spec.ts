@@ -46,7 +46,7 @@ test('a signed-in user lands on the home shell with their profile; tabs switch a
 
   await page.getByRole('tab', { name: 'Explore' }).click()
   await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByRole('region', { name: 'Explore' })).toContainText('Coming soon')
+  await expect(page.getByRole('region', { name: 'Explore' })).toContainText('Suggested Creators')
   await expect(goLive).toBeVisible()
 
   await page.getByRole('tab', { name: 'Chats' }).click()

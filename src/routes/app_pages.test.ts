@@ -181,7 +181,7 @@ describe('the route table', () => {
     expect(Registry.isRegistered('ChatController')).toBe(false)
   })
 
-  test.each(['/store_payment_module', '/web_view_module', '/explore_module', '/feed_module'])(
+  test.each(['/store_payment_module', '/web_view_module', '/feed_module'])(
     '%s opens without registering anything yet',
     async (name) => {
       const before = Registry.revision

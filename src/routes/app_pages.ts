@@ -91,7 +91,7 @@ const liveStreamingPage = () => import('../module/live_streaming_module/view/liv
 const homeBinding = () => import('../module/home_module/binding/home_binding')
 
 /** A home tab as a page of its own: the tab's view and binding, from the home binding's chunk. */
-function homeTab(name: AppRouteName, tab: 'ForYou' | 'Following'): AppPage {
+function homeTab(name: AppRouteName, tab: 'ForYou' | 'Following' | 'Explore'): AppPage {
   return feature(
     name,
     async () => ({ default: (await homeBinding())[`${tab}View`] }),
@@ -132,7 +132,7 @@ function build(): readonly AppPage[] {
     },
     homeTab(R.forYou, 'ForYou'),
     homeTab(R.following, 'Following'),
-    later(R.explore),
+    homeTab(R.explore, 'Explore'),
     feature(
       R.coin,
       () => import('../module/coin_module/view/coin_view'),

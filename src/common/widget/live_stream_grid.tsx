@@ -7,7 +7,6 @@ import './live_stream_grid.css'
 
 export const ROOM_CELL_HEIGHT = 265
 export const ROOM_ROW_GAP = 10
-const ROW_HEIGHT = ROOM_CELL_HEIGHT + ROOM_ROW_GAP
 
 /**
  * The area's size; while it has none (a tab not shown yet) a screenful of rows is laid out, so
@@ -28,12 +27,20 @@ export interface LiveStreamGridProps<T> {
   keyOf: (item: T, index: number) => string
   renderItem: (item: T) => ReactNode
   label?: string
+  /** Height of a cell; a room card's by default (the creators' grid has smaller cards). */
+  cellHeight?: number
 }
 
 /** Marks the scrolling area a grid sits in. */
 export const SCROLL_AREA_ATTRIBUTE = 'data-scroll-area'
 
-export function LiveStreamGrid<T>({ items, keyOf, renderItem, label }: LiveStreamGridProps<T>) {
+export function LiveStreamGrid<T>({
+  items,
+  keyOf,
+  renderItem,
+  label,
+  cellHeight = ROOM_CELL_HEIGHT,
+}: LiveStreamGridProps<T>) {
   const grid = useRef<HTMLDivElement | null>(null)
   // Found from the grid itself: the area's own ref is set only after the grid's effects ran.
   const scrollElement = useCallback(
@@ -59,7 +66,7 @@ export function LiveStreamGrid<T>({ items, keyOf, renderItem, label }: LiveStrea
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: scrollElement,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => cellHeight + ROOM_ROW_GAP,
     overscan: 3,
     scrollMargin: offset,
     getItemKey: keyOfRow,
@@ -83,7 +90,7 @@ export function LiveStreamGrid<T>({ items, keyOf, renderItem, label }: LiveStrea
             top: 0,
             left: 0,
             right: 0,
-            height: ROOM_CELL_HEIGHT,
+            height: cellHeight,
             transform: `translateY(${row.start - offset}px)`,
           }}
         >

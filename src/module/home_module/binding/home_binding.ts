@@ -4,6 +4,8 @@
 import { Registry } from '../../../framework/registry'
 // The conversations tab provides itself with the home chunk.
 import '../../chat_feed_module/chats_feed_tab'
+// The explore tab and the user search provide themselves with the home chunk.
+import '../../explore_module/explore_tab'
 // The go-live memory of the account is cleared at logout.
 import '../../go_live_module/go_live_feature'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
@@ -20,6 +22,7 @@ import {
 // The for-you and following tabs install themselves with the home chunk; their own routes take
 // their pages and bindings from here.
 export { FollowingBinding, FollowingView, ForYouBinding, ForYouView } from './home_tab_features'
+export { ExploreBinding, ExploreTab as ExploreView } from '../../explore_module/explore_tab'
 
 /** A fresh controller on the next lookup after removal. */
 function lazyRecreated(seam: HomeTabSeam<unknown>): void {

@@ -17,6 +17,7 @@ import { LiveRoomDirectorySeam } from '../../../services/notification/room_ports
 import { installHomeTabFeatures } from '../binding/home_tab_features'
 import {
   DiscoverControllerSeam,
+  ExploreControllerSeam,
   FollowingControllerSeam,
   ForYouControllerSeam,
 } from '../helper/home_tab_seams'
@@ -48,6 +49,7 @@ beforeEach(() => {
   // The room tabs install themselves with the home chunk; most cases here draw the bare shell.
   ForYouControllerSeam.provide(null)
   FollowingControllerSeam.provide(null)
+  ExploreControllerSeam.provide(null)
   Log.setSink({ write: () => {} })
   installBuiltInTranslations()
   HomeController.clearStaticProfile()

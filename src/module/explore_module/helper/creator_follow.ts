@@ -1,0 +1,152 @@
+// The follow buttons of a suggested creators list (the explore strip and its full list): a demo
+// creator on the device only, a paid follow through the balance check, the paid-follow sheet and
+// the following sheet, any other follow or unfollow at once and back without the service's yes.
+
+import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
+import { AppLoader } from '../../../common/widget/app_loader'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import type { Fenced } from '../../../framework/fence'
+import { Registry } from '../../../framework/registry'
+import { tr } from '../../../localization/translation_registry'
+import type { SuggestedCreatorItemModel } from '../../../services/api/model/suggested_creator_item_model'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { describeError, Log } from '../../../utils/log'
+import { FollowController } from '../../follow_module/controller/follow_controller'
+
+export interface CreatorList {
+  /** The controller's name in the log lines. */
+  readonly owner: string
+  /** The other creators list, told of a demo follow. */
+  readonly otherListTag: string
+  readonly creators: readonly SuggestedCreatorItemModel[]
+  rebuild(): void
+  whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
+  syncFollowState(userId: string, isFollowing: boolean): void
+}
+
+interface HomeBalance {
+  fetchUserProfile(options: { applyCache?: boolean }): Promise<void>
+}
+
+interface FollowSync {
+  syncFollowState?(userId: string, isFollowing: boolean): void
+}
+
+export const isDemoCreator = (id: string): boolean => FakeChatData.isFakePeer(id) || id.startsWith('fake_')
+
+/** Every creator of that id takes the state; true when one changed. */
+export function applyFollowState(
+  creators: readonly SuggestedCreatorItemModel[],
+  userId: string,
+  isFollowing: boolean,
+): boolean {
+  const id = userId.trim()
+  if (id === '') return false
+  FakeChatData.setFollowed(id, isFollowing)
+  let changed = false
+  for (const creator of creators) {
+    if (creator.userId.trim() !== id || creator.isFollow === isFollowing) continue
+    creator.isFollow = isFollowing
+    changed = true
+  }
+  return changed
+}
+
+export async function toggleCreatorFollow(list: CreatorList, index: number): Promise<void> {
+  const creator = list.creators[index]
+  if (creator === undefined) return
+  const id = creator.userId.trim()
+  const follow = FollowController.to()
+  if (id === '' || follow.isFollowInProgress(id)) return
+  if (isDemoCreator(id)) {
+    creator.isFollow = !creator.isFollow
+    FakeChatData.setFollowed(id, creator.isFollow)
+    list.rebuild()
+    for (const other of Registry.findAll<FollowSync>(list.otherListTag))
+      other.syncFollowState?.(id, creator.isFollow)
+    return
+  }
+  if (!creator.isFollow && creator.requiresPaidFollow) {
+    const enough = await list.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(creator.coinCharge))
+    if (enough.gone || !enough.value) return
+    const sheet = await list.whileOpen(
+      PremiumFollowOpeners.openSheet({
+        userId: id,
+        name: creator.name,
+        handle: creator.userName !== '' ? creator.userName : creator.name,
+        avatarUrl: creator.image,
+        coinCharge: creator.coinCharge,
+        onUnlock: () => unlockCreatorPaidFollow(list, creator.coinCharge, index, id),
+      }),
+    )
+    if (sheet.gone || sheet.value !== true) return
+    await UserFollowingBottomSheet.show(creator.name)
+    return
+  }
+  await toggleCreatorFollowApi(list, creator, id)
+}
+
+/** A free follow or any unfollow: shown at once, the service's answer kept, back without one. */
+export async function toggleCreatorFollowApi(
+  list: CreatorList,
+  creator: SuggestedCreatorItemModel,
+  id: string,
+): Promise<void> {
+  const was = creator.isFollow
+  creator.isFollow = !was
+  list.rebuild()
+  const outcome = await list.whileOpen(FollowController.to().followUnfollow(id, was))
+  if (outcome.gone) return
+  if (!outcome.value.ok) {
+    creator.isFollow = was
+    list.rebuild()
+    return
+  }
+  creator.isFollow = outcome.value.value
+  list.rebuild()
+  list.syncFollowState(id, outcome.value.value)
+}
+
+/** The paid-follow sheet's unlock: true only when the server took the follow. */
+export async function unlockCreatorPaidFollow(
+  list: CreatorList,
+  coinCharge: number,
+  index: number,
+  userId: string,
+): Promise<boolean> {
+  const id = userId.trim()
+  const follow = FollowController.to()
+  if (id === '' || coinCharge <= 0 || follow.isFollowInProgress(id)) return false
+  const home = Registry.maybeFind<HomeBalance>('HomeController')
+  if (home === undefined) {
+    CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
+    return false
+  }
+  const enough = await list.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(coinCharge))
+  if (enough.gone || !enough.value) return false
+  const loader = AppLoader.show()
+  try {
+    const outcome = await list.whileOpen(follow.followUnfollow(id, false))
+    if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
+    // The follow service hands a balance in the reply to the home shell; without one, ask again.
+    const reply = follow.lastFollowResponse
+    if (reply?.netCoins === null || reply?.netCoins === undefined)
+      await home.fetchUserProfile({ applyCache: false })
+    follow.markPaidFollower(id, {
+      validityDays: reply?.duration ?? null,
+      expiryDate: reply?.parsedExpiryDate ?? null,
+    })
+    const creator = list.creators[index]
+    if (creator !== undefined && creator.userId.trim() === id) creator.isFollow = true
+    list.syncFollowState(id, true)
+    return true
+  } catch (error) {
+    Log.line('error', `🔴 ${list.owner} => unlockPaidFollow error: ${describeError(error)}`)
+    return false
+  } finally {
+    AppLoader.hide(loader)
+    list.rebuild()
+  }
+}
