@@ -100,6 +100,9 @@ export function appBuildEnv({
     VITE_FLAG_IMAGE_BASE: `${urls.backend}__flags/`,
     // Another host name for the same server: the app tells demo pictures by their host.
     VITE_STOCK_PHOTO_BASE: `http://localhost:${ports.backend}/__photos/`,
+    VITE_HOST_PANEL_URL: `${urls.backend}__panels/host`,
+    VITE_AGENCY_PANEL_URL: `${urls.backend}__panels/agency`,
+    VITE_AGENCY_REFERRAL_CODE: '482@zuv',
     // The stand-ins of the services this machine cannot reach; a build without them uses the real ones.
     ...standInChoices,
     VITE_PAYMENTS: payments,

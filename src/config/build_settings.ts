@@ -15,6 +15,11 @@ export interface BuildSettingsValues {
   stockPhotoBase: string
   /** Support address shown on the agency page; empty leaves it blank. */
   agencySupportEmail: string
+  /** The host and agency web panels, opened in the in-app web page with "?id=". */
+  hostPanelUrl: string
+  agencyPanelUrl: string
+  /** The agency's referral code shown and copied on the agency page. */
+  agencyReferralCode: string
   /** Media-engine app id used when the server settings carry none. */
   agoraAppId: string
   /** Web (server) client id of the Firebase project, for Google sign-in. */
@@ -51,6 +56,9 @@ export function readBuildSettings(env: Env): BuildSettingsValues {
     flagImageBase: withTrailingSlash(text(env, 'VITE_FLAG_IMAGE_BASE')),
     stockPhotoBase: withTrailingSlash(text(env, 'VITE_STOCK_PHOTO_BASE')),
     agencySupportEmail: text(env, 'VITE_AGENCY_SUPPORT_EMAIL'),
+    hostPanelUrl: text(env, 'VITE_HOST_PANEL_URL'),
+    agencyPanelUrl: text(env, 'VITE_AGENCY_PANEL_URL'),
+    agencyReferralCode: text(env, 'VITE_AGENCY_REFERRAL_CODE'),
     agoraAppId: text(env, 'VITE_AGORA_APP_ID'),
     googleServerClientId: text(env, 'VITE_GOOGLE_SERVER_CLIENT_ID'),
     firebaseMessagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),

@@ -214,7 +214,7 @@ function build(): readonly AppPage[] {
     ),
     page(R.profile, () => import('../module/profile_module/view/profile_view'), 'lazyRecreated'),
     later(R.scanner),
-    later(R.setting),
+    page(R.setting, () => import('../module/setting_module/view/setting_view'), 'lazy'),
     feature(
       R.editProfile,
       () => import('../module/edit_profile_module/view/edit_profile_view'),
@@ -223,7 +223,7 @@ function build(): readonly AppPage[] {
       'lazy',
     ),
     later(R.createPost, 'lazyRecreated'),
-    later(R.agency),
+    page(R.agency, () => import('../module/agency_module/view/agency_view'), 'lazy'),
     page(
       R.guestProfile,
       () => import('../module/guest_profile_module/view/guest_profile_view'),
@@ -237,7 +237,7 @@ function build(): readonly AppPage[] {
     later(R.helpAndSupport, 'lazy', 'HelpSupportController'),
     later(R.supportHistory),
     later(R.statistics),
-    later(R.account),
+    page(R.account, () => import('../module/account_module/view/account_view'), 'lazy'),
     page(R.linkedDevice, () => import('../module/linked_device_module/view/linked_device_view'), 'lazy'),
     myCode,
     page(
@@ -247,8 +247,16 @@ function build(): readonly AppPage[] {
     ),
     // Listed twice on purpose, with the same screen and binding.
     myCode,
-    later(R.privacySetting),
-    later(R.discoverability),
+    page(
+      R.privacySetting,
+      () => import('../module/privacy_setting_module/view/privacy_setting_view'),
+      'lazy',
+    ),
+    page(
+      R.discoverability,
+      () => import('../module/discoverability_module/view/discoverability_view'),
+      'lazy',
+    ),
     later(R.blockList),
     page(
       R.followingUsersList,

@@ -78,3 +78,35 @@ test('a room its host never enters ends after the grace; one he entered stays', 
   await vi.waitFor(() => expect(session()?.hostGoneTimer).toBeUndefined())
   expect(await listedForMia()).toEqual([entered._id])
 })
+
+test("ending the audio session ends only the acting host's audio room; with none it is refused", async () => {
+  const end = (uid: string, session: string) =>
+    backend.app.inject({
+      method: 'POST',
+      url: '/api/client/liveStreamer/endAudioSession',
+      headers: signedInHeaders(uid, session),
+      payload: {},
+    })
+  const form = new FormData()
+  for (const [name, value] of Object.entries({ channel: 'audio_one_1', agoraUID: '0', roomName: 'Chill' }))
+    form.append(name, value)
+  const created = await backend.app.inject({
+    method: 'POST',
+    url: '/api/client/liveStreamer/goAudioLive',
+    headers: multipartHeaders(),
+    payload: form,
+  })
+  const room = created.json().data as { _id: string }
+  const video = await goLive('live_kept_1')
+
+  expect((await end(mia.uid, 'sess-mia-0001')).json()).toMatchObject({ status: false })
+  expect(backend.context.state.rooms.get(room._id)).toBeDefined()
+
+  expect((await end(aarav.uid, 'sess-aarav-0001')).json()).toEqual({
+    status: true,
+    message: 'Audio session successfully stopped.',
+  })
+  expect(backend.context.state.rooms.get(room._id)).toBeUndefined()
+  expect(backend.context.state.rooms.get(video._id)).toBeDefined()
+  expect((await end(aarav.uid, 'sess-aarav-0001')).json()).toMatchObject({ status: false })
+})

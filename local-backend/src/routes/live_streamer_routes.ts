@@ -1,6 +1,6 @@
 // api/client/liveStreamer/*: the rooms running now, as the home lists page through them. Demo
 // rooms are listed only while the settings' demo-content switch is on, and no list reply carries
-// a private room's code.
+// a private room's code. "endAudioSession" ends the acting host's audio room (the settings hub).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
@@ -302,6 +302,19 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     '/api/client/liveStreamer/goAudioLive',
     { preHandler: guard('user', context) },
     async (request, reply) => create(request, reply, true),
+  )
+
+  // The settings hub's "Delete Room": ends the acting host's running audio room, as his stop does.
+  app.post(
+    '/api/client/liveStreamer/endAudioSession',
+    { preHandler: guard('user', context) },
+    async (request) => {
+      const me = request.actingUser!._id
+      const rooms = state.rooms.all().filter((room) => room.hostId === me && room.streamType === 2)
+      if (rooms.length === 0) return { status: false, message: 'No active audio room to delete' }
+      for (const room of rooms) context.endRoom(room)
+      return { status: true, message: 'Audio session successfully stopped.' }
+    },
   )
 
   // The host's change of his audio room's details. The code is stored, never echoed back.

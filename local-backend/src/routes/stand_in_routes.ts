@@ -1,6 +1,6 @@
 // Stand-ins for the outside services the app reaches: IP geolocation, flag images, stock
-// portraits, avatar frames, uploaded pictures, chat media, short videos and the policy pages.
-// Generated here or read from the project's own demo clips, nothing fetched.
+// portraits, avatar frames, uploaded pictures, chat media, short videos, the policy pages and the
+// host and agency panels. Generated here or read from the project's own demo clips, nothing fetched.
 
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -174,6 +174,24 @@ export function registerStandInRoutes(app: FastifyInstance, context: BackendCont
     // The declared type only: a browser must not guess another from the bytes.
     return reply.type(upload.mimetype).header('x-content-type-options', 'nosniff').send(upload.bytes)
   })
+
+  // The host and agency web panels: they echo the id they were opened with and show no account
+  // data (the real panels must check who asks).
+  app.get<{ Params: { panel: string }; Querystring: Record<string, unknown> }>(
+    '/__panels/:panel',
+    async (request, reply) => {
+      const panel = request.params.panel
+      if (panel !== 'host' && panel !== 'agency') return fail(reply, 404, 'Not found')
+      const id = typeof request.query.id === 'string' ? request.query.id : ''
+      const title = panel === 'host' ? 'Host panel' : 'Agency panel'
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head>` +
+            `<body><h1>${title}</h1><p data-panel-id>${escapeHtml(id)}</p></body></html>`,
+        )
+    },
+  )
 
   app.get<{ Params: { name: string } }>('/__pages/:name', async (request, reply) => {
     const title = pages.get(request.params.name)

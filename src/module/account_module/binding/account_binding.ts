@@ -1,0 +1,8 @@
+import { registerController } from '../../../routes/route_registration'
+import { AccountController } from '../controller/account_controller'
+
+export const AccountBinding = {
+  dependencies(): void {
+    registerController('lazy', AccountController.tag, () => new AccountController())
+  },
+}

@@ -1,0 +1,112 @@
+// The hub's building blocks: a titled card of rows, one row, and the become-a-host banner.
+
+import { Fragment, type CSSProperties, type ReactNode } from 'react'
+import { AppColor } from '../../../common/widget/app_color'
+import { AppImage } from '../../../common/widget/app_image'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
+
+const card: CSSProperties = { background: '#FFFFFF', borderRadius: 16, overflow: 'hidden' }
+const divider: CSSProperties = { height: 1, background: 'rgba(0, 0, 0, 0.06)', margin: '0 16px' }
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 54,
+  padding: '0 16px',
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+  textAlign: 'left',
+  boxSizing: 'border-box',
+}
+
+export function SettingGroupWidget({ title, children }: { title: string; children: ReactNode[] }) {
+  const rows = children.filter((child) => child !== null && child !== false)
+  return (
+    <section
+      aria-label={title === '' ? undefined : title}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
+      {title !== '' && (
+        <h2 style={{ margin: '0 4px', ...AppTextStyle.medium(14, { color: '#7A7A7A' }) }}>{title}</h2>
+      )}
+      <div style={card}>
+        {rows.map((child, index) => (
+          <Fragment key={index}>
+            {index > 0 && <div style={divider} />}
+            {child}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  )
+}
+
+export function SettingTileWidget({
+  icon,
+  title,
+  onTap,
+  tint,
+  arrow = 'assets/icons/ic_right_arrow.svg',
+}: {
+  icon: string
+  title: string
+  onTap: () => void
+  tint?: string
+  arrow?: string
+}) {
+  return (
+    <button type="button" style={row} onClick={onTap}>
+      <AppImage address={icon} width={24} height={24} color={tint} />
+      <span style={{ flex: 1, minWidth: 0, ...AppTextStyle.medium(15, { color: '#000000' }) }}>{title}</span>
+      <AppImage address={arrow} width={18} height={18} />
+    </button>
+  )
+}
+
+export function BecomeAHostBannerWidget({
+  title,
+  description,
+  onTap,
+}: {
+  title: string
+  description: string
+  onTap: () => void
+}) {
+  return (
+    <button
+      type="button"
+      data-become-a-host-banner=""
+      onClick={onTap}
+      style={{ ...row, ...card, gap: 12, padding: 16, minHeight: 96 }}
+    >
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span
+          style={{
+            ...AppTextStyle.bold(18, { color: AppColor.primary }),
+            background: AppColor.brandGradient,
+            WebkitBackgroundClip: 'text',
+            backgroundClip: 'text',
+            WebkitTextFillColor: 'transparent',
+            alignSelf: 'flex-start',
+          }}
+        >
+          {title}
+        </span>
+        <span
+          style={{
+            ...AppTextStyle.regular(13, { color: '#5E5E5E' }),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {description}
+        </span>
+      </span>
+      <AppImage address="assets/images/img_become_a_host.png" width={72} height={72} fit="contain" />
+    </button>
+  )
+}
