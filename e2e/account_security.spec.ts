@@ -391,7 +391,7 @@ test('the logout sheet ends the session on the server and on the device; its sto
   expect(((await mine.json()) as { user: { netCoins: number } }).user.netCoins).toBe(500)
 })
 
-test('the delete sheet deletes the account; its token opens nothing, and a quick login makes a new account on its own connection', async ({
+test('the account page deletes the account; its token opens nothing, and a quick login makes a new account on its own connection', async ({
   page,
   control,
 }) => {
@@ -400,7 +400,8 @@ test('the delete sheet deletes the account; its token opens nothing, and a quick
   await signedIn(page, user)
   const bearer = lastBearer()
   expect(bearer).not.toBe('')
-  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openDeleteAccountSheet())
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/account_module'))
+  await page.getByTestId('account-page').getByRole('button', { name: 'Delete Account' }).click()
   const sheet = page.locator('[data-sheet="delete-account"]')
   await expect(sheet.locator('[data-session-name]')).toHaveText('Dev Delete')
   await expect(sheet.locator('[data-session-handle]')).toHaveText('@username')

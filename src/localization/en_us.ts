@@ -879,7 +879,7 @@ export const englishTexts = {
   txtTransaction: 'Transaction',
 
   // Settings and support
-  txtSpecialProgrammers: 'Special Programmers',
+  txtSpecialProgrammers: 'Special Programs',
   txtAgencyProgrammer: 'Agency Programs',
   txtAccount: 'Account',
   txtNotifications: 'Notifications',

@@ -337,7 +337,14 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
 
   leaveAudioRoomByHost(hub, actor, payload, event) {
     const room = roomFor(hub, payload)
-    if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
+    if (room === undefined) {
+      // The host's leave after the room ended at his own request (its stop, or "Delete Room")
+      // is done already: nothing to refuse.
+      const id = text(payload.liveStreamId) || text(payload.liveStreamHistoryId)
+      const ended = id === '' ? undefined : hub.live.find(id)
+      if (ended?.ended === true && ended.hostId === actor.userId) return
+      return refuse(actor, event, JoinRefusal.missing)
+    }
     if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
     vacateSeats(hub, room, actor.userId)
     actor.socket.to(liveRoomOf(room._id)).emit('leaveAudioRoomByHostResponse', {

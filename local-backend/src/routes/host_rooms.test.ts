@@ -109,4 +109,21 @@ test("ending the audio session ends only the acting host's audio room; with none
   expect(backend.context.state.rooms.get(room._id)).toBeUndefined()
   expect(backend.context.state.rooms.get(video._id)).toBeDefined()
   expect((await end(aarav.uid, 'sess-aarav-0001')).json()).toMatchObject({ status: false })
+
+  // The app's socket stop and leave that follow are done already: answered, never refused.
+  const host = await connectRawClient(backend, aarav._id, 'sess-aarav-0001', sockets)
+  const ids = { liveStreamId: room._id, liveStreamHistoryId: `${room._id}-history` }
+  host.socket.emit('leaveAudioRoomByHost', ids)
+  expect(await host.socket.emitWithAck('stopLiveStream', ids)).toMatchObject({
+    status: true,
+    alreadyEnded: true,
+  })
+  expect(host.received.filter((r) => r.event === 'error')).toEqual([])
+  const stranger = await connectRawClient(backend, mia._id, 'sess-mia-0001', sockets)
+  stranger.socket.emit('leaveAudioRoomByHost', ids)
+  await vi.waitFor(() =>
+    expect(stranger.received.find((r) => r.event === 'error')?.payload).toMatchObject({
+      event: 'leaveAudioRoomByHost',
+    }),
+  )
 })

@@ -136,7 +136,7 @@ function PersonalInfoSection({ links }: { links: LinkedAccountsController }) {
 
   return (
     <section aria-label={tr('txtPersonalInfo')}>
-      <h2 style={{ margin: '4px 2px 0', ...AppTextStyle.medium(14, { color: '#7A7A7A' }) }}>
+      <h2 style={{ margin: '4px 2px 0', ...AppTextStyle.medium(14, { color: '#5E5E62' }) }}>
         {tr('txtPersonalInfo')}
       </h2>
       <div style={label}>
@@ -151,7 +151,7 @@ function PersonalInfoSection({ links }: { links: LinkedAccountsController }) {
           placeholder={tr('txtEnterEmailAddress')}
           value={email}
           onChange={(event) => setEmail(event.target.value.toLowerCase())}
-          style={{ ...input, color: emailLinked ? '#000000' : '#9A9A9A' }}
+          style={{ ...input, color: emailLinked ? '#000000' : '#6E6E73' }}
         />
       </div>
       <div style={label}>
@@ -183,7 +183,7 @@ function PersonalInfoSection({ links }: { links: LinkedAccountsController }) {
             onChange={(event) =>
               setMobile(event.target.value.replace(/\D+/g, '').slice(0, country.maxDigits))
             }
-            style={{ ...input, color: mobileLinked ? '#9A9A9A' : '#000000' }}
+            style={{ ...input, color: mobileLinked ? '#6E6E73' : '#000000' }}
           />
           {!mobileLinked && typed !== '' && (
             <button
@@ -255,7 +255,7 @@ function DeleteAccountButton({ onTap }: { onTap: () => void }) {
       }}
     >
       <AppImage address="assets/icons/ic_delete_account.svg" width={24} height={24} />
-      <span style={{ flex: 1, ...AppTextStyle.semibold(15, { color: '#F04438' }) }}>
+      <span style={{ flex: 1, ...AppTextStyle.semibold(15, { color: '#B42318' }) }}>
         {tr('txtDeleteAccount')}
       </span>
       <AppImage address="assets/icons/ic_right_arrow.svg" width={18} height={18} color="#F04438" />

@@ -118,7 +118,8 @@ describe('the role block', () => {
     opened().onHostProgrammerTap()
     expect(toNamed.mock.calls[0]?.[0]).toBe(route)
     const args = toNamed.mock.calls[0]?.[1] as Record<string, unknown>
-    if (url === null) expect(args).toEqual({ appliedForHost: json.appliedForHost ?? false })
+    if (url === null)
+      expect(args).toEqual({ appliedForHost: (json as { appliedForHost?: boolean }).appliedForHost ?? false })
     else expect(args.url).toBe(url)
   })
 
@@ -176,7 +177,7 @@ describe('the profile refresh', () => {
     const controller = opened()
     const refresh = controller.refreshUserProfileFromApi()
     await vi.waitFor(() => expect(GuestProfileRepository.getUserProfile).toHaveBeenCalled())
-    leave(controller)
+    leave()
     answer({ status: true, user: { _id: 'u1', role: [2] } })
     await refresh
     expect(store.has('user_profile')).toBe(false)

@@ -29,7 +29,7 @@ export function SettingGroupWidget({ title, children }: { title: string; childre
       style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       {title !== '' && (
-        <h2 style={{ margin: '0 4px', ...AppTextStyle.medium(14, { color: '#7A7A7A' }) }}>{title}</h2>
+        <h2 style={{ margin: '0 4px', ...AppTextStyle.medium(14, { color: '#5E5E62' }) }}>{title}</h2>
       )}
       <div style={card}>
         {rows.map((child, index) => (

@@ -1,0 +1,140 @@
+// The settings hub in the built app: the role block by the user's roles, Delete Room ending the
+// host's audio room on the server before the app forgets it, the content preference springing
+// back on a refusal, and the agency page's referral code.
+
+import type { Page } from '@playwright/test'
+import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { audioRoomPage, goLiveWithAudioRoom } from './fixtures/audio_room'
+import { routeArguments } from './fixtures/push'
+import { currentRoute, onlineAt, realtime, resetRealtime } from './fixtures/realtime'
+import { buildUser } from './fixtures/users'
+
+const toNamed = (page: Page, route: string) =>
+  page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed(name), route)
+const hub = (page: Page) => page.getByTestId('setting-page')
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
+
+const ROLE_BLOCKS = [
+  { name: 'an ordinary user', profile: { role: [1] }, host: false, banner: true, agency: false },
+  { name: 'an agency', profile: { role: [3] }, host: false, banner: false, agency: true },
+  { name: 'a host and agency', profile: { role: [2, 3] }, host: true, banner: false, agency: true },
+  {
+    name: 'an applicant',
+    profile: { role: [1], appliedForHost: true },
+    host: true,
+    banner: false,
+    agency: false,
+  },
+]
+
+for (const block of ROLE_BLOCKS) {
+  test(`the hub's role block for ${block.name}`, async ({ page, control }) => {
+    const user = await control.seedUser(buildUser({ profile: block.profile }))
+    await openHomeAs(page, user)
+    await toNamed(page, '/setting_module')
+    await expect(hub(page).getByRole('region', { name: 'Special Programs' })).toBeVisible()
+    await expect(hub(page).getByRole('region', { name: 'Host Programs' })).toHaveCount(block.host ? 1 : 0)
+    await expect(hub(page).locator('[data-become-a-host-banner]')).toHaveCount(block.banner ? 1 : 0)
+    await expect(hub(page).getByRole('region', { name: 'Agency Programs' })).toHaveCount(block.agency ? 1 : 0)
+    for (const row of ['My VIP Store', 'Account', 'Notifications', 'Statistics', 'Help & Support', 'Log out'])
+      await expect(hub(page).getByRole('button', { name: row })).toBeVisible()
+    if (!block.host) return
+    await hub(page).getByRole('button', { name: 'Host', exact: true }).click()
+    if (block.profile.role.includes(2)) {
+      await expect.poll(() => currentRoute(page)).toBe('/web_view_module')
+      const args = (await routeArguments(page)) as { url: string }
+      expect(args.url).toMatch(new RegExp(`__panels/host\\?id=${user._id}$`))
+    } else {
+      await expect.poll(() => currentRoute(page)).toBe('/become_a_host_module')
+    }
+  })
+}
+
+test('Delete Room: the server ends the audio room, then the app stops and forgets it and the row goes', async ({
+  page,
+  control,
+}) => {
+  await resetRealtime()
+  const host = await control.seedUser(buildUser({ profile: { name: 'Dara Delete' } }))
+  await page.context().grantPermissions(['camera', 'microphone'])
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  await audioRoomPage(page).getByRole('button', { name: 'Close room' }).click()
+  await page.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expect.poll(() => readStore(page, 'host_active_audio_room')).not.toBeNull()
+
+  const roomEvents = async () => {
+    const { events } = await realtime<{ events: { event: string }[] }>('GET', `events?userId=${host._id}`)
+    return events.map((e) => e.event).filter((e) => e === 'stopLiveStream' || e === 'leaveAudioRoomByHost')
+  }
+  const before = (await roomEvents()).length
+
+  await toNamed(page, '/setting_module')
+  await hub(page).getByRole('button', { name: 'Delete Room' }).click()
+  await page.locator('[data-delete-room-dialog]').getByRole('button', { name: 'Delete' }).click()
+  await expect(toast(page, 'Audio session successfully stopped.')).toBeVisible()
+  await expect(hub(page).getByRole('button', { name: 'Delete Room' })).toHaveCount(0)
+  await expect.poll(() => readStore(page, 'host_active_audio_room')).toBeNull()
+  await expect
+    .poll(async () => (await roomEvents()).slice(before))
+    .toEqual(['stopLiveStream', 'leaveAudioRoomByHost'])
+  const requests = await control.requests({ path: 'api/client/liveStreamer/endAudioSession' })
+  expect(requests).toHaveLength(1)
+})
+
+test('the content preference springs back when the server answers a status of "true" as text', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser())
+  await openHomeAs(page, user)
+  await expect.poll(() => readStore(page, 'user_profile')).toContain('NSFWContentEnabled')
+  await toNamed(page, '/privacy_setting_module')
+  await page.getByTestId('privacy-setting-page').getByRole('button', { name: 'Content Preferences' }).click()
+  const dialog = page.locator('[data-dialog="nsfw"]')
+  const nsfw = dialog.getByRole('switch')
+  await expect(nsfw).toHaveAttribute('aria-checked', 'false')
+  await control.replyNext('api/client/user/updateUserProfile', {
+    method: 'PATCH',
+    status: 200,
+    body: { status: 'true', message: '' },
+  })
+  await nsfw.click()
+  await expect(toast(page, 'Failed to update NSFW preference')).toBeVisible()
+  await expect(nsfw).toHaveAttribute('aria-checked', 'false')
+  const stored = JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as {
+    user: Record<string, unknown>
+  }
+  expect(stored.user.NSFWContentEnabled).toBe(false)
+
+  await nsfw.click()
+  await expect(nsfw).toHaveAttribute('aria-checked', 'true')
+  await expect
+    .poll(async () => {
+      const saved = JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as {
+        user: Record<string, unknown>
+      }
+      return saved.user.NSFWContentEnabled
+    })
+    .toBe(true)
+  const [, accepted] = await control.requests({ path: 'api/client/user/updateUserProfile' })
+  expect((accepted?.body as { fields: Record<string, string> }).fields).toEqual({
+    NSFWContentEnabled: 'true',
+  })
+})
+
+test('the agency page shows the referral code and copies that same code', async ({ page, control }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const user = await control.seedUser(buildUser())
+  await openHomeAs(page, user)
+  await toNamed(page, '/agency_module')
+  const agency = page.getByTestId('agency-page')
+  const shown = (await agency.locator('[data-referral-code]').textContent()) ?? ''
+  expect(shown).toMatch(/^\d{3}@[a-z]{3}$/)
+  for (let tap = 0; tap < 2; tap += 1) {
+    await agency.getByRole('button', { name: 'Copy referral code' }).click()
+    await expect(toast(page, 'Referral code copied to clipboard')).toBeVisible()
+  }
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown)
+})
