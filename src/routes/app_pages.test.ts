@@ -63,7 +63,7 @@ const expected: [string, string][] = [
   ['/go_live_module', 'replacedLazy'],
   ['/live_streaming_module', 'lazy'],
   ['/feed_module', 'lazy'],
-  ['/feed_post_detail_module', 'lazy'],
+  ['/feed_post_detail_module', 'replacedLazy'],
   ['/feed_moment_detail_module', 'lazy'],
   ['/incoming_call_module', 'replaced'],
   ['/video_call_ringing_module', 'replaced'],
@@ -181,7 +181,7 @@ describe('the route table', () => {
     expect(Registry.isRegistered('ChatController')).toBe(false)
   })
 
-  test.each(['/store_payment_module', '/web_view_module', '/feed_module'])(
+  test.each(['/store_payment_module', '/web_view_module', '/feed_moment_detail_module'])(
     '%s opens without registering anything yet',
     async (name) => {
       const before = Registry.revision

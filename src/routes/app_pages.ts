@@ -279,8 +279,8 @@ function build(): readonly AppPage[] {
       async () => (await liveStreamingPage()).LiveStreamingBinding,
       'lazy',
     ),
-    later(R.feed),
-    later(R.feedPostDetail),
+    page(R.feed, () => import('../module/feed_module/view/feed_view'), 'lazy'),
+    page(R.feedPostDetail, () => import('../module/feed_module/view/feed_post_detail_view'), 'replacedLazy'),
     later(R.feedMomentDetail),
     page(R.incomingCall, () => import('../module/incoming_call_module/view/incoming_call_view'), 'replaced'),
     page(
