@@ -190,3 +190,52 @@ test.describe('explore', () => {
     })
   }
 })
+
+test.describe('posts', () => {
+  const reached: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the post list', async () => {}],
+    [
+      'the comment sheet',
+      async (page) => {
+        await page.locator('[data-post-card] [data-post-comments]').first().click()
+        await expect(page.locator('[data-comment-row]').first()).toBeVisible()
+        await page
+          .locator('[data-comment-row]')
+          .first()
+          .getByRole('button', { name: /View \d+ Replies/ })
+          .first()
+          .click()
+      },
+    ],
+    [
+      'the liker sheet',
+      async (page) => {
+        await page.locator('[data-post-card] [data-post-likes]').first().click()
+        await expect(page.locator('[data-liker-row]').first()).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, reach] of reached) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      await openHomeAs(page, user)
+      await page.evaluate(() =>
+        (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_post_detail_module', {
+          targetUserId: 'fake_user_1',
+        }),
+      )
+      await expect(page.locator('[data-post-card]').first()).toBeVisible()
+      await reach(page)
+      await page.waitForLoadState('networkidle')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+
+  test('the demo feed page has no serious accessibility violation', async ({ page, control }) => {
+    const user = await control.seedUser(buildUser())
+    await openHomeAs(page, user)
+    await open(page, '/feed_module')
+    await expect(page.locator('[data-feed-page] [data-post-card]')).toHaveCount(2)
+    expect(await seriousViolations(page)).toEqual([])
+  })
+})

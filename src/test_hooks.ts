@@ -44,6 +44,7 @@ export interface ZuvoTestHooks
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
   apiGet(path: string): Promise<unknown>
+  apiDelete(path: string): Promise<unknown>
   currentRoute(): string
   localLogoutCount(): number
   toNamed(name: string, args?: unknown): void
@@ -87,6 +88,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     writeStore: (key, value) => Database.instance.writeString(key, value),
     readStore: (key) => Database.instance.readString(key),
     apiGet: (path) => ApiClient.instance.get(path),
+    apiDelete: (path) => ApiClient.instance.delete(path),
     currentRoute: () => AppRouter.currentRoute,
     localLogoutCount: () => localLogouts,
     toNamed: (name, args) => void AppRouter.toNamed(name, args),

@@ -132,7 +132,7 @@ export function LikeButton({
   return (
     <button
       type="button"
-      aria-label={liked ? 'Unlike' : 'Like'}
+      aria-label={`${liked ? 'Unlike' : 'Like'} ${count}`}
       aria-pressed={liked}
       data-comment-heart={liked ? 'liked' : 'plain'}
       onClick={onTap}
