@@ -163,6 +163,33 @@ describe('the route table', () => {
     expect(Registry.find<{ targetUserId: string }>('GuestProfileController')).toBe(lower)
   })
 
+  test('stacked post lists (post, author, post) each keep a controller that the hooks reach', async () => {
+    interface PostList {
+      targetUserId: string
+      syncFollowState(userId: string, isFollowing: boolean): void
+      isFollowing: boolean
+      leaveIfBlockedUser(userId: string): boolean
+    }
+    void AppRouter.offAllNamed('/splash_module')
+    await AppPages.list.find((entry) => entry.name === '/feed_post_detail_module')?.load()
+    void AppRouter.toNamed('/feed_post_detail_module', { targetUserId: 'fake_user_1' })
+    const lower = Registry.find<PostList>('FeedPostDetailController')
+    void AppRouter.toNamed('/guest_profile_module', { id: 'fake_user_2' })
+    void AppRouter.toNamed('/feed_post_detail_module', { targetUserId: 'fake_user_2' })
+    const upper = Registry.find<PostList>('FeedPostDetailController')
+    expect([lower.targetUserId, upper.targetUserId]).toEqual(['fake_user_1', 'fake_user_2'])
+    for (const list of Registry.findAll<PostList>('FeedPostDetailController'))
+      list.syncFollowState('fake_user_1', true)
+    expect([lower.isFollowing, upper.isFollowing]).toEqual([true, false])
+    // A block of the lower list's creator closes that page only, under the two above it.
+    expect(lower.leaveIfBlockedUser('fake_user_1')).toBe(true)
+    expect(AppRouter.entries.map((entry) => entry.name).slice(-2)).toEqual([
+      '/guest_profile_module',
+      '/feed_post_detail_module',
+    ])
+    expect(Registry.find<PostList>('FeedPostDetailController')).toBe(upper)
+  })
+
   test('"/language_module" registers the picker controller for as long as it is open', async () => {
     void AppRouter.offAllNamed('/splash_module')
     void AppRouter.toNamed('/language_module')
