@@ -28,9 +28,14 @@ function sheet(
     /** Whether the room's relay echoes the background (false: it refuses). */
     echo?: boolean
     fetchStore?: () => Promise<Reply>
+    devicePixelRatio?: number
+    /** Warms that fail, by address: thrown at once or refused later. */
+    warmFails?: Record<string, 'throws' | 'rejects'>
   } = {},
 ) {
   const calls: string[] = []
+  const warmed: string[] = []
+  const frames: Array<() => void> = []
   const toasts: string[] = []
   const room = {
     bgTheme: '',
@@ -74,9 +79,20 @@ function sheet(
       showError: (message) => void toasts.push(`error:${message}`),
     },
     tr: (key) => key,
+    thumbnails: {
+      devicePixelRatio: () => options.devicePixelRatio ?? 2,
+      apiBaseUrl: () => 'https://api.test/',
+      warm: (url, width) => {
+        warmed.push(`${url}@${width}`)
+        const fails = options.warmFails?.[url]
+        if (fails === 'throws') throw new Error('no image cache')
+        return fails === 'rejects' ? Promise.reject(new Error('404')) : Promise.resolve()
+      },
+      afterNextFrame: (run) => void frames.push(run),
+    },
   }
   const model = new ThemeSheetModel(room, deps)
-  return { model, room, calls, toasts, release: () => releasePurchase?.() }
+  return { model, room, calls, toasts, warmed, frames, release: () => releasePurchase?.() }
 }
 
 const first = (model: ThemeSheetModel): Theme => model.snapshot().store[0] as Theme
@@ -226,5 +242,83 @@ describe('wearing', () => {
     expect(t.toasts).toEqual(['error:Item not purchased'])
     expect(t.calls.some((c) => c.startsWith('theme:'))).toBe(false)
     expect(t.room.bgTheme).toBe('')
+  })
+})
+
+describe('warming the thumbnails', () => {
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ _id: `t${i}`, name: `T${i}`, image: `uploads/t${i}.png` }))
+  const at = (width: number, ...urls: string[]) => urls.map((url) => `${url}@${width}`)
+
+  test.each<[string, number, object[], string[]]>([
+    ['DPR 1: the floor, 160', 1, [SEA], at(160, 'https://api.test/uploads/sea.png')],
+    ['DPR 3: 330', 3, [SEA], at(330, 'https://api.test/uploads/sea.png')],
+    ['DPR 5: the ceiling, 512', 5, [SEA], at(512, 'https://api.test/uploads/sea.png')],
+    [
+      '20 themes: the first 18',
+      2,
+      many(20),
+      at(220, ...many(18).map((theme) => `https://api.test/${theme.image}`)),
+    ],
+    [
+      'blank, asset and inline images skipped; backslashes and spaces mended',
+      2,
+      [
+        { _id: 'a', image: '' },
+        { _id: 'b', image: '   ' },
+        { _id: 'c', image: 'assets/images/img_audio_room.png' },
+        { _id: 'd', image: 'data:image/png;base64,AAAA' },
+        { _id: 'e', image: ' uploads\\night.png ' },
+        { _id: 'f', image: 'https://cdn.test/day.png' },
+      ],
+      at(220, 'https://api.test/uploads/night.png', 'https://cdn.test/day.png'),
+    ],
+  ])('%s', async (_name, devicePixelRatio, store, expected) => {
+    const t = sheet({ devicePixelRatio, fetchStore: async () => storeReply(store) })
+    await t.model.start()
+    expect(t.warmed).toEqual(expected)
+  })
+
+  test('a sheet closed before the lists arrive warms nothing (the lists are still kept)', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    const t = sheet({ fetchStore: () => new Promise((resolve) => (answer = resolve)) })
+    const loading = t.model.start()
+    t.model.close()
+    answer(storeReply([SEA]))
+    await loading
+    expect(t.warmed).toEqual([])
+    const next = sheet()
+    void next.model.start()
+    expect(next.model.snapshot().store.map((theme) => theme.name)).toEqual(['Sea'])
+  })
+
+  test('a later opening warms the kept grid after its first frame, and again after its refresh', async () => {
+    await sheet().model.start()
+    const t = sheet()
+    const loading = t.model.start()
+    expect([t.warmed, t.frames.length]).toEqual([[], 1])
+    t.frames[0]?.()
+    const grid = at(220, 'https://api.test/uploads/sea.png', 'https://api.test/uploads/land.png')
+    expect(t.warmed).toEqual(grid)
+    await loading
+    expect(t.warmed).toEqual([...grid, ...grid])
+    const closed = sheet()
+    void closed.model.start()
+    closed.model.close()
+    closed.frames[0]?.()
+    expect(closed.warmed).toEqual([])
+  })
+
+  test('a warm that fails is ignored: the next ones are still warmed and the sheet loads', async () => {
+    const t = sheet({
+      warmFails: {
+        'https://api.test/uploads/sea.png': 'throws',
+        'https://api.test/uploads/land.png': 'rejects',
+      },
+      fetchStore: async () => storeReply([SEA, LAND, { _id: 't3', image: 'uploads/dusk.png' }]),
+    })
+    await t.model.start()
+    await flush()
+    expect([t.model.snapshot().loading, t.warmed.length]).toEqual([false, 3])
   })
 })

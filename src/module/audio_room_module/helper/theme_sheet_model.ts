@@ -2,14 +2,15 @@
 // the user's coins, and wearing or taking off one as the room's background. The last loaded
 // lists are kept for the next opening (in any room) and go with the account at logout; a reply
 // from before the logout keeps nothing. The room's background changes only after the server has
-// recorded the wear and the room's relay has echoed it.
+// recorded the wear and the room's relay has echoed it. While the sheet is open the first store
+// themes' thumbnails are warmed in the image cache.
 
 import type { Outcome } from '../../../utils/outcome'
 import { SessionEpoch } from '../../../framework/fence'
 import { Log } from '../../../utils/log'
 import { Theme, ThemeModel } from '../../store_module/model/store_catalogue_models'
 import { Active, SelectThemeModel } from '../../store_module/model/store_purchased_models'
-import { isThemeActive, isThemePurchased } from './theme_sheet_rules'
+import { isThemeActive, isThemePurchased, themeThumbnailUrls, themeThumbnailWidth } from './theme_sheet_rules'
 
 type JsonMap = Record<string, unknown>
 const OWNER = 'AudioRoomThemeBottomSheet'
@@ -29,6 +30,15 @@ export interface ThemeRoom {
   updateLiveTheme(address: string): Promise<boolean> | boolean
 }
 
+/** What warming the thumbnails needs of the screen and the image cache. */
+export interface ThemeThumbnailPorts {
+  devicePixelRatio(): number
+  apiBaseUrl(): string
+  /** Loads and decodes one thumbnail at the width. */
+  warm(url: string, width: number): Promise<void>
+  afterNextFrame(run: () => void): void
+}
+
 export interface ThemeSheetDeps {
   fetchStore(): Promise<Outcome<JsonMap>>
   fetchPurchased(): Promise<Outcome<JsonMap>>
@@ -46,6 +56,7 @@ export interface ThemeSheetDeps {
     showError(message: string, title?: string): void
   }
   tr(key: string): string
+  thumbnails: ThemeThumbnailPorts
 }
 
 let cachedStore: Theme[] = []
@@ -94,6 +105,7 @@ export class ThemeSheetModel {
     this.open = true
     if (cachedStore.length === 0 && cachedPurchased.length === 0) return this.load(true)
     this.set({ store: [...cachedStore], purchased: [...cachedPurchased], loading: false })
+    this.deps.thumbnails.afterNextFrame(() => this.precacheThemeThumbnails())
     return this.load(false)
   }
 
@@ -131,7 +143,23 @@ export class ThemeSheetModel {
     if (!sameAccount()) return
     cachedStore = [...store]
     cachedPurchased = [...purchased]
-    if (this.open) this.set({ loading: false, store, purchased })
+    if (!this.open) return
+    this.set({ loading: false, store, purchased })
+    this.precacheThemeThumbnails()
+  }
+
+  /** Warms the first store themes' thumbnails while the sheet is open; a failure is ignored. */
+  precacheThemeThumbnails(): void {
+    if (!this.open) return
+    const ports = this.deps.thumbnails
+    const width = themeThumbnailWidth(ports.devicePixelRatio())
+    for (const url of themeThumbnailUrls(this.state.store, ports.apiBaseUrl())) {
+      try {
+        ports.warm(url, width).catch(() => undefined)
+      } catch {
+        // A thumbnail that cannot be warmed loads when its card is drawn.
+      }
+    }
   }
 
   private async readStore(): Promise<Theme[]> {

@@ -2,6 +2,7 @@
 // addresses, server paths or with other slashes and case, so they are compared by path, and by
 // file name when the folders differ.
 
+import { resolvedImageUrl } from '../../../common/widget/app_image_rules'
 import type { Theme } from '../../store_module/model/store_catalogue_models'
 import type { Active } from '../../store_module/model/store_purchased_models'
 
@@ -56,4 +57,27 @@ export function isThemePurchased(theme: Theme, purchased: readonly Active[]): bo
   return purchased.some(
     (entry) => sameItem(theme, entry) || (image !== '' && isImageMatch(entry.image, image)),
   )
+}
+
+/** The store themes whose thumbnails are warmed while the sheet is open. */
+export const WARMED_THEME_COUNT = 18
+
+/** A thumbnail's decode width: the device pixel ratio times 110, rounded, within 160 to 512. */
+export function themeThumbnailWidth(devicePixelRatio: number): number {
+  return Math.min(512, Math.max(160, Math.round(devicePixelRatio * 110)))
+}
+
+/**
+ * The thumbnails to warm: the first 18 store themes' images as loaded (server paths under the
+ * API base); blank images and addresses that are not on the network are skipped.
+ */
+export function themeThumbnailUrls(store: readonly Theme[], apiBaseUrl: string): string[] {
+  const urls: string[] = []
+  for (const theme of store.slice(0, WARMED_THEME_COUNT)) {
+    const image = (theme.image ?? '').replaceAll('\\', '/').trim()
+    if (image === '') continue
+    const url = resolvedImageUrl(image, apiBaseUrl)
+    if (url.startsWith('http')) urls.push(url)
+  }
+  return urls
 }

@@ -10,12 +10,15 @@ import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { GradientBorderContainer } from '../../../common/widget/gradient_border_container'
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh'
+import { BuildSettings } from '../../../config/build_settings'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { showAppBottomSheet, showAppDialog } from '../../../framework/overlays'
 import { useRouteEntry } from '../../../framework/route_context'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
+import { Scheduler } from '../../../framework/scheduler'
 import { tr, trParams } from '../../../localization/translation_registry'
+import { ImageWarmer } from '../../../platform/image_warmup/image_warmer'
 import { AppRoutes } from '../../../routes/app_routes'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import {
@@ -145,6 +148,12 @@ function sheetDeps(): ThemeSheetDeps {
     showShortage,
     toast: CustomSnackBar,
     tr,
+    thumbnails: {
+      devicePixelRatio: () => window.devicePixelRatio || 1,
+      apiBaseUrl: () => BuildSettings.values.apiBaseUrl,
+      warm: (url, width) => ImageWarmer.port.warm(url, width),
+      afterNextFrame: (run) => void Scheduler.afterNextFrame(run),
+    },
   }
 }
 

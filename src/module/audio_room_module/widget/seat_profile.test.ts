@@ -1,12 +1,25 @@
 // The seat sheet's profile: a demo room's from the demo profiles with no request, a late reply
-// kept only while the sheet, the room and the account are still there; and the paid follow.
+// kept only while the sheet, the room and the account are still there; and the paid follow with
+// its unlock.
 
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { Registry } from '../../../framework/registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { failed, succeeded } from '../../../utils/outcome'
+import { FollowController } from '../../follow_module/controller/follow_controller'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { loadSeatProfile, paidFollowFromSeat, SeatProfiles, SeatSheetFence } from './seat_profile'
+import {
+  loadSeatProfile,
+  paidFollowFromSeat,
+  SeatProfiles,
+  SeatSheetFence,
+  unlockPaidFollow,
+} from './seat_profile'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -86,5 +99,78 @@ describe('a paid follow from the seat sheet', () => {
       showFollowingSheet: async (name) => void steps.push(`following ${name}`),
     })
     expect(steps).toEqual(expected)
+  })
+})
+
+describe('the paid follow unlock', () => {
+  const ROOM = { hostUserId: 'host', liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' }
+
+  beforeEach(() => Registry.resetForTests())
+  afterEach(() => Registry.resetForTests())
+
+  test.each<
+    [
+      string,
+      {
+        user?: string
+        home?: boolean
+        coins?: boolean
+        follows?: boolean
+        busy?: boolean
+        netCoins?: number | null
+      },
+      boolean,
+      string[],
+    ]
+  >([
+    [
+      'of the host, the reply with his coins',
+      { netCoins: 40 },
+      true,
+      ['coins 50', 'follow host', 'coins now 40', 'paid host 30', 'followed', 'room follow +1 hist-1'],
+    ],
+    [
+      'of another seated user: the room count stays',
+      { user: 'ann', netCoins: 40 },
+      true,
+      ['coins 50', 'follow ann', 'coins now 40', 'paid ann 30', 'followed'],
+    ],
+    [
+      'a reply without coins: the profile is read again',
+      { netCoins: null },
+      true,
+      ['coins 50', 'follow host', 'profile again', 'paid host 30', 'followed', 'room follow +1 hist-1'],
+    ],
+    ['without a home to check the coins', { home: false }, false, ['error txtUnableToVerifyCoinBalance']],
+    ['too few coins', { coins: false }, false, ['coins 50']],
+    ['the follow refused', { follows: false }, false, ['coins 50', 'follow host']],
+    ['while a follow of him runs', { busy: true }, false, []],
+  ])('%s', async (_name, given, answer, expected) => {
+    const steps: string[] = []
+    const user = given.user ?? 'host'
+    Registry.putPermanent(FollowController.tag, {
+      isFollowInProgress: () => given.busy === true,
+      followUnfollow: async (id: string) => {
+        steps.push(`follow ${id}`)
+        return given.follows === false ? failed('refused') : succeeded(true)
+      },
+      lastFollowResponse: { netCoins: given.netCoins ?? null, duration: 30, parsedExpiryDate: null },
+      markPaidFollower: (id: string, validity: { validityDays: number | null }) =>
+        void steps.push(`paid ${id} ${validity.validityDays}`),
+    } as unknown as FollowController)
+    if (given.home !== false)
+      Registry.put('HomeController', {
+        updateCoins: (coins: number) => void steps.push(`coins now ${coins}`),
+        fetchUserProfile: async () => void steps.push('profile again'),
+      })
+    vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockImplementation(
+      async (price) => (steps.push(`coins ${price}`), given.coins !== false),
+    )
+    vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message) => void steps.push(`error ${message}`))
+    vi.spyOn(SocketEmit, 'onUpdateFollowCountInLive').mockImplementation(
+      (input) => void steps.push(`room follow +${input.incrementBy} ${input.liveStreamHistoryId}`),
+    )
+    const unlocked = await unlockPaidFollow(user, 50, ROOM, () => steps.push('followed'))
+    expect([unlocked, steps]).toEqual([answer, expected])
   })
 })
