@@ -178,6 +178,10 @@ describe('the seat protocol', () => {
     await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ userId: mia._id }))
     host.socket.emit('muteSeat', { ...ids, position: 2, seatPosition: 3, mute: 3 })
     await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ mute: 3 }))
+    // The host's phone hears his own mute before anything is counted.
+    await vi.waitFor(() =>
+      expect(host.received.filter((r) => r.event === 'muteSeat').at(-1)?.payload).toMatchObject({ mute: 3 }),
+    )
     const heard = host.received.filter((r) => r.event === 'muteSeat').length
     listener.socket.emit('muteSeat', { ...ids, position: 2, seatPosition: 3, mute: code })
     await vi.waitFor(() =>
