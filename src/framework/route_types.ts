@@ -6,6 +6,8 @@ export type RouteKind = 'page' | 'dialog' | 'bottomSheet'
 
 export interface PageModule {
   default: ComponentType
+  /** Fetches what the page draws first (its pictures), when it is loaded ahead of opening. */
+  warmUp?: () => void
 }
 
 /** One named route: every page is a lazy chunk; the binding registers its controllers. */

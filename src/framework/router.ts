@@ -217,11 +217,15 @@ export const AppRouter = {
     return definitions.has(name)
   },
 
-  /** Starts loading a named route's code ahead of opening it; opening it reports a failure. */
+  /**
+   * Starts loading a named route's code, and what its page draws first, ahead of opening it;
+   * opening it reports a failure.
+   */
   prefetch(name: string): void {
     definitions
       .get(name)
       ?.load()
+      .then((page) => page.warmUp?.())
       .catch(() => {
         // Opening the page loads it again and reports a failure there.
       })

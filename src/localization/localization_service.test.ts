@@ -109,6 +109,30 @@ describe('init and the version check', () => {
     expect(calledEndpoints()).toHaveLength(4)
   })
 
+  it('a first start asks for the list and its texts beside the version, and applies them in order', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    replies.set(endpoints.version, () => new Promise((resolve) => (answer = resolve)))
+    replies.set(endpoints.list, { status: true, docs: [french] })
+    replies.set(endpoints.one, {
+      status: true,
+      doc: { languageCode: 'en', translations: { txtSave: 'Keep' } },
+    })
+    let done = false
+    const service = new LocalizationService()
+    void service.init().then(() => (done = true))
+    await flush()
+    // Nothing stored could stop the refresh, so nothing waits for the version's answer.
+    expect(calledEndpoints()).toEqual([endpoints.version, endpoints.list, endpoints.one])
+    expect(done).toBe(false)
+    answer({ status: true, data: '5' })
+    await flush()
+    expect(done).toBe(true)
+    expect(service.supportedLanguages.map((l) => l.languageCode)).toEqual(['fr'])
+    expect(JSON.parse(stored.get('lang_data_en')!)).toMatchObject({ txtSave: 'Keep' })
+    expect(stored.get('lang_version')).toBe('5')
+    expect(calledEndpoints()).toHaveLength(3)
+  })
+
   it('continues at once on cached data and makes only the version call when the version is unchanged', async () => {
     stored.set('lang_version', '3')
     stored.set('supported_langs_list', cachedList)

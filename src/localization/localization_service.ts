@@ -78,6 +78,13 @@ function tableFromStoredJson(value: unknown): TranslationTable | null {
   return table
 }
 
+/** The first start's requests asked beside the version call. */
+interface EarlyRequests {
+  code: string
+  languages: ReturnType<typeof LanguageRepository.fetchActiveLanguageList>
+  texts: ReturnType<typeof LanguageRepository.getLanguageTranslations>
+}
+
 export class LocalizationService {
   supportedLanguages: ActiveLanguageItem[] = []
 
@@ -144,16 +151,20 @@ export class LocalizationService {
 
   async syncTranslations(): Promise<void> {
     try {
-      const online = (await LanguageRepository.getLatestVersion(background))?.version ?? ''
+      const asked = LanguageRepository.getLatestVersion(background)
+      asked.catch(() => undefined)
+      const early = await this.requestsNoVersionCanStop()
+      const online = (await asked)?.version ?? ''
       const local = (await store().readString(LanguageKeys.langVersion)) ?? ''
       debug(`Local Lang Version: ${local} | Online Lang Version: ${online}`)
       if ((online === '' || online === local) && local !== '' && this.supportedLanguages.length > 0) return
 
       debug(`Updating language data from server (Version: ${local} -> ${online})...`)
-      await this.fetchSupportedLanguages(background)
+      await this.fetchSupportedLanguages(background, early?.languages)
       let code = await this.getCurrentLanguageCode()
       if (code === '') code = this.defaultLanguageCode
-      if (code !== '') await this.fetchAndCacheLanguage(code, background)
+      if (code !== '')
+        await this.fetchAndCacheLanguage(code, background, code === early?.code ? early.texts : undefined)
       // Stored even when no texts came back: they are asked for again on the next version.
       if (online !== '') await store().writeString(LanguageKeys.langVersion, online)
     } catch (error) {
@@ -161,9 +172,30 @@ export class LocalizationService {
     }
   }
 
-  async fetchSupportedLanguages(options: LanguageRequestOptions = {}): Promise<void> {
+  /**
+   * With no version or no language list stored, no answer of the version call stops the refresh
+   * (a first start, which waits for it): the list and the current language's texts are asked
+   * for at once beside the version, instead of one after another. Their answers are still taken
+   * in the order of the refresh.
+   */
+  private async requestsNoVersionCanStop(): Promise<EarlyRequests | null> {
+    const local = (await store().readString(LanguageKeys.langVersion)) ?? ''
+    if (local !== '' && this.supportedLanguages.length > 0) return null
+    const code = await this.getCurrentLanguageCode()
+    const languages = LanguageRepository.fetchActiveLanguageList(languageListLimit, '', background)
+    const texts = LanguageRepository.getLanguageTranslations(code, background)
+    // Their failures are read where they are awaited.
+    languages.catch(() => undefined)
+    texts.catch(() => undefined)
+    return { code, languages, texts }
+  }
+
+  async fetchSupportedLanguages(
+    options: LanguageRequestOptions = {},
+    asked?: ReturnType<typeof LanguageRepository.fetchActiveLanguageList>,
+  ): Promise<void> {
     try {
-      const page = await LanguageRepository.fetchActiveLanguageList(languageListLimit, '', options)
+      const page = await (asked ?? LanguageRepository.fetchActiveLanguageList(languageListLimit, '', options))
       if (page === null || page.docs.length === 0) return
       this.supportedLanguages = page.docs.filter((language) => language.isActive)
       await store().writeString(
@@ -176,11 +208,15 @@ export class LocalizationService {
     }
   }
 
-  async fetchAndCacheLanguage(code: string, options: LanguageRequestOptions = {}): Promise<void> {
+  async fetchAndCacheLanguage(
+    code: string,
+    options: LanguageRequestOptions = {},
+    asked?: ReturnType<typeof LanguageRepository.getLanguageTranslations>,
+  ): Promise<void> {
     try {
       debug(`Fetching translations from API for language: ${code}`)
       const table: TranslationTable = {}
-      const reply = await LanguageRepository.getLanguageTranslations(code, options)
+      const reply = await (asked ?? LanguageRepository.getLanguageTranslations(code, options))
       for (const [key, text] of Object.entries(reply?.translations ?? {})) addTranslationKey(table, key, text)
 
       if (Object.keys(table).length === 0) {

@@ -202,6 +202,28 @@ describe('the start steps', () => {
   })
 
   test.each([
+    ['a signed-out start', {}, '/login_module'],
+    ['a signed-in start', { is_logged_in: 'true', is_profile_completed: 'true' }, '/home_module'],
+  ])(
+    '%s loads the screen it will open, with its pictures, during the second',
+    async (_label, values, route) => {
+      await seed(values)
+      const warmUp = vi.fn()
+      AppRouter.resetForTests()
+      AppRouter.registerRoutes(
+        ['/login_module', '/home_module'].map((name) => ({
+          name,
+          load: async () => ({ default: () => null, warmUp: () => warmUp(name) }),
+        })),
+      )
+      openSplash()
+      await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1)
+      expect(warmUp.mock.calls).toEqual([[route]])
+      expect(AppRouter.currentRoute).toBe(SPLASH)
+    },
+  )
+
+  test.each([
     ['signed in with a completed profile', { is_logged_in: 'true', is_profile_completed: 'true' }, true],
     ['signed in, profile to complete', { is_logged_in: 'true', is_profile_completed: 'false' }, false],
     ['signed out', { is_profile_completed: 'true' }, false],

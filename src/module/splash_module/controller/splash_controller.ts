@@ -53,7 +53,18 @@ export class SplashController extends Controller {
       // The settings fetch reports its own failures.
     })
     void this._preloadUserData()
+    void this.prefetchNextRoute()
     this.startSplashTimer()
+  }
+
+  /** The screen the splash will most likely open loads, with its pictures, during its second. */
+  private async prefetchNextRoute(): Promise<void> {
+    try {
+      const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
+      if (!this.isClosed) AppRouter.prefetch(loggedIn ? AppRoutes.home : AppRoutes.login)
+    } catch {
+      // Opening the screen loads it then.
+    }
   }
 
   override onClose(): void {
