@@ -63,6 +63,37 @@ test('after a dropped connection the viewer and then the host hear the room agai
   await other.context().close()
 })
 
+test("a comment the host sends while the viewer's connection is down shows on the viewer's phone once it is back", async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.slow()
+  const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Vik Viewer' } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Night market')
+  const other = await viewerPhone(browser, viewer, 'Night market')
+  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+
+  // The backend stays reachable; the viewer's new realtime connections wait at the handshake.
+  await realtime('POST', 'hold', { userId: viewer._id, held: true })
+  await realtime('POST', 'drop-transport', { userId: viewer._id })
+  await expect.poll(() => socketConnected(other)).toBe(false)
+  await comment(page, 'Sent while you were away')
+  await expect(chatLines(page).filter({ hasText: 'Sent while you were away' })).toHaveCount(1)
+  expect(await socketConnected(other)).toBe(false)
+  await expect(chatLines(other).filter({ hasText: 'Sent while you were away' })).toHaveCount(0)
+
+  await realtime('POST', 'hold', { userId: viewer._id, held: false })
+  await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
+  await expect(chatLines(other).filter({ hasText: 'Sent while you were away' })).toHaveCount(1, {
+    timeout: 10_000,
+  })
+  expect(await currentRoute(other)).toBe('/live_streaming_module')
+  await other.context().close()
+})
+
 test('an audio room host whose own connection was down keeps his seated listener', async ({
   page,
   browser,

@@ -108,6 +108,8 @@ export class RealtimeHub {
   private handshakeLog: HandshakeRecord[] = []
   private received: ReceivedEvent[] = []
   private readonly socketsByUser = new Map<string, Set<Socket>>()
+  /** Users whose new connections wait at the handshake (test control), with their release. */
+  private readonly held = new Map<string, { until: Promise<void>; release: () => void }>()
   /** The backend clock at each user's last disconnect. */
   private readonly lastSeen = new Map<string, string>()
   readonly calls = new Map<string, CallRecord>()
@@ -141,6 +143,7 @@ export class RealtimeHub {
     const room = queryText(query.globalRoom)
     const sessionId = queryText(query.sessionId)
     const claimed = room.startsWith(GLOBAL_ROOM) ? room.slice(GLOBAL_ROOM.length) : ''
+    await this.held.get(claimed)?.until
     const owner = sessionId === '' ? undefined : await this.deps.userOfSession(sessionId)
     const accepted = claimed !== '' && owner === claimed
     this.push(this.handshakeLog, {
@@ -263,6 +266,23 @@ export class RealtimeHub {
     return sockets.length
   }
 
+  /**
+   * While held, the user's new connections wait at the handshake, unanswered, as behind a link
+   * that is down; the release lets the waiting ones in.
+   */
+  holdHandshakes(userId: string, held: boolean): void {
+    const current = this.held.get(userId)
+    if (held) {
+      if (current !== undefined) return
+      let release = () => {}
+      const until = new Promise<void>((resolve) => (release = resolve))
+      this.held.set(userId, { until, release })
+      return
+    }
+    this.held.delete(userId)
+    current?.release()
+  }
+
   /** Ends the user's connections from the server ("io server disconnect"); no reconnection follows. */
   disconnectUser(userId: string): number {
     const sockets = [...(this.socketsByUser.get(userId) ?? [])]
@@ -291,6 +311,7 @@ export class RealtimeHub {
     this.handshakeLog = []
     this.received = []
     this.calls.clear()
+    for (const userId of [...this.held.keys()]) this.holdHandshakes(userId, false)
     this.live.reset()
     this.joins.reset()
     this.counts.reset()

@@ -2,6 +2,7 @@
 //   POST /emit            {userId, event, payload?}  an event to every connection of the user
 //   POST /drop-transport  {userId}                   closes the transport; the client reconnects
 //   POST /disconnect      {userId}                   server-side close ("io server disconnect")
+//   POST /hold            {userId, held}             new connections wait at the handshake while held
 //   GET  /handshakes                                 the handshake queries seen, accepted or not
 //   GET  /events[?event=&userId=]                    events received, with the session's user
 //   GET  /connected                                  users with an open connection
@@ -66,6 +67,16 @@ export const realtimeTestRoutes: FastifyPluginAsync = async (app) => {
     const hub = hubOr(reply)
     if (hub === undefined) return reply
     return { status: true, disconnected: hub.disconnectUser(userId) }
+  })
+
+  app.post('/hold', async (request, reply) => {
+    const b = body(request.body)
+    const userId = text(b.userId)
+    if (userId === undefined || typeof b.held !== 'boolean') return bad(reply, 'userId and held are required')
+    const hub = hubOr(reply)
+    if (hub === undefined) return reply
+    hub.holdHandshakes(userId, b.held)
+    return { status: true }
   })
 
   app.get('/handshakes', async (_request, reply) => {
