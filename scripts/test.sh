@@ -74,6 +74,13 @@ echo
 echo "==> room load figures"
 npx tsx scripts/load_rooms.ts --short || echo "room load figures could not be measured"
 
+# A phone's realtime connection dropped five times in a live room and in a chat: what came back
+# and what showed, beside the goal (scripts/probe_drops.sh runs the hundred). Figures only.
+echo
+echo "==> realtime drop figures"
+PROBE_DROPS=5 npx playwright test -c playwright.probes.config.ts --reporter=line 2>&1 | grep -E "transport drops" \
+  || echo "realtime drop figures could not be measured"
+
 # The chat screen's virtualised list with a long history, in the app the e2e run built: figures
 # only, never a failure.
 echo
