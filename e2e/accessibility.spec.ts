@@ -51,6 +51,7 @@ const signedInScreens = [
   '/discoverability_module',
   '/account_module',
   '/agency_module',
+  '/block_list_module',
   '/passcode_lock_module',
   '/web_view_module',
   '/go_live_module',

@@ -5,12 +5,18 @@
 import type { Page } from '@playwright/test'
 import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, goLiveWithAudioRoom } from './fixtures/audio_room'
+import { phone } from './fixtures/live_room'
 import { routeArguments } from './fixtures/push'
 import { currentRoute, onlineAt, realtime, resetRealtime } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 const toNamed = (page: Page, route: string) =>
   page.evaluate((name) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed(name), route)
+const openRoute = (page: Page, name: string, args: unknown) =>
+  page.evaluate(({ name, args }) => (window as unknown as ZuvoWindow).__zuvoTest.openRoute(name, args), {
+    name,
+    args,
+  })
 const hub = (page: Page) => page.getByTestId('setting-page')
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 
@@ -137,4 +143,39 @@ test('the agency page shows the referral code and copies that same code', async 
     await expect(toast(page, 'Referral code copied to clipboard')).toBeVisible()
   }
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown)
+})
+
+test('A blocks B, finds B in the block list and unblocks; B opens A’s profile again', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const a = await control.seedUser(buildUser({ profile: { name: 'Abe Blocker' } }))
+  const b = await control.seedUser(buildUser({ profile: { name: 'Bea Blocked' } }))
+  await openHomeAs(page, a)
+  await openRoute(page, '/guest_profile_module', { id: b._id })
+  await page.locator('[data-guest-profile]').getByRole('button', { name: 'More' }).click()
+  await page.getByRole('button', { name: 'Block User' }).click()
+  await page.locator('[data-block-sheet]').getByRole('button', { name: 'Block', exact: true }).click()
+  await page.getByRole('button', { name: 'Yes' }).click()
+  await expect(toast(page, 'Bea Blocked blocked successfully')).toBeVisible()
+
+  const other = await phone(browser)
+  await openHomeAs(other, b)
+  await openRoute(other, '/guest_profile_module', { id: a._id })
+  await expect(toast(other, 'This profile is not available')).toBeVisible()
+  await other.goBack()
+
+  await toNamed(page, '/privacy_setting_module')
+  await page.getByTestId('privacy-setting-page').getByRole('button', { name: 'Blocked Users' }).click()
+  const list = page.getByTestId('block-list-page')
+  await expect(list.locator(`[data-blocked-user="${b._id}"]`)).toContainText('Bea Blocked')
+  await list.getByRole('button', { name: 'Unblock Bea Blocked' }).click()
+  await page.getByRole('button', { name: 'Yes' }).click()
+  await expect(toast(page, 'Bea Blocked unblocked successfully')).toBeVisible()
+  await expect(list.getByText('No blocked users yet')).toBeVisible()
+
+  await openRoute(other, '/guest_profile_module', { id: a._id })
+  await expect(other.locator('[data-guest-profile] [data-profile-name]')).toHaveText('Abe Blocker')
+  await other.context().close()
 })

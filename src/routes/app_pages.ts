@@ -257,7 +257,7 @@ function build(): readonly AppPage[] {
       () => import('../module/discoverability_module/view/discoverability_view'),
       'lazy',
     ),
-    later(R.blockList),
+    page(R.blockList, () => import('../module/block_list_module/view/block_list_view'), 'lazy'),
     page(
       R.followingUsersList,
       () => import('../module/following_users_list_module/view/following_users_view'),

@@ -84,3 +84,23 @@ test('a report is stored with what it came from; oneself and odd bodies are refu
   ])
     expect((await post('report/submitReport', body)).statusCode).toBe(400)
 })
+
+test('the block list pages the acting user’s own blocks 20 at a time with an encoded cursor', async () => {
+  for (let n = 0; n < 23; n += 1) backend.context.state.blocks.toggle(aarav._id, `someone_${n}`)
+  backend.context.state.blocks.toggle(mia._id, aarav._id)
+  const first = (await get('block/getBlockedUsersList?limit=20')).json()
+  expect(first.blockedUsers).toHaveLength(20)
+  expect(first.blockedUsers[0].toUserId._id).toBe('someone_0')
+  expect(first.nextCursor).toMatch(/[+=]/)
+  const rest = (
+    await get(`block/getBlockedUsersList?limit=20&cursor=${encodeURIComponent(first.nextCursor)}`)
+  ).json()
+  expect(rest.blockedUsers.map((row: { toUserId: { _id: string } }) => row.toUserId._id)).toEqual([
+    'someone_20',
+    'someone_21',
+    'someone_22',
+  ])
+  expect(rest.nextCursor).toBeNull()
+  // Unencoded, the "+" arrives as a space: the cursor is refused rather than read as another page.
+  expect((await get(`block/getBlockedUsersList?cursor=${first.nextCursor}`)).statusCode).toBe(400)
+})

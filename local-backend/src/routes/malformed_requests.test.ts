@@ -74,6 +74,7 @@ POST /api/client/comment/postComment
 POST /api/client/comment/shortComment
 POST /api/client/comment/commentReply
 POST /api/client/liveStreamer/endAudioSession
+GET /api/client/block/getBlockedUsersList
 POST /api/client/conversation/deleteConversation
 POST /api/client/followerFollowing/followUnfollowTheUser
 POST /api/client/liveStreamer/goAudioLive

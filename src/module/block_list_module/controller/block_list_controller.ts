@@ -1,0 +1,175 @@
+// The users the signed-in user has blocked, 20 a page, with unblocking after a confirmation. Demo
+// rows join the first page; a row made on the device is unblocked on the device, every other row
+// through the server (only the server can lift its block). A refresh voids the pages asked before it.
+
+import { AppLoader } from '../../../common/widget/app_loader'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { ScrollController } from '../../../common/widget/scroll_controller'
+import { Controller } from '../../../framework/controller'
+import { tr } from '../../../localization/translation_registry'
+import { Log, describeError } from '../../../utils/log'
+import { BlockUnblockModel } from '../../block_module/model/block_unblock_model'
+import { BlockRepository } from '../../block_module/repository/block_repository'
+import { DemoBlockedUsersSeam, isFakeBlockId } from '../helper/demo_blocked_users_seam'
+import { BlockedUsersListModel, type BlockedUserItemModel } from '../model/blocked_users_list_model'
+import { BlockListRepository } from '../repository/block_list_repository'
+
+export const BLOCK_LIST_UPDATE = 'onFetchBlockedUsers'
+export const BLOCK_LIST_PAGINATION = 'onPagination'
+export const BLOCK_LIST_PAGING_PX = 80
+export const FETCH_BLOCKED_FAILED = 'Failed to fetch blocked users'
+export const UNBLOCK_FAILED = 'Failed to unblock user'
+
+const red = (text: string, error: unknown): void => Log.line('error', `🔴 ${text}${describeError(error)}`)
+
+export class BlockListController extends Controller {
+  static readonly tag = 'BlockListController'
+
+  isLoading = false
+  isPaging = false
+  hasMore = false
+  nextCursor: string | null = null
+  rows: BlockedUserItemModel[] = []
+  readonly unblocking = new Set<string>()
+  readonly scrollController = new ScrollController()
+  private generation = 0
+  private readonly paging = () => void this.onPagination()
+
+  override onInit(): void {
+    this.scrollController.addListener(this.paging)
+    void this.init()
+  }
+
+  override onClose(): void {
+    this.scrollController.removeListener(this.paging)
+    this.scrollController.dispose()
+  }
+
+  private rebuild(): void {
+    this.update([BLOCK_LIST_UPDATE])
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.onRefreshBlockedUsers()
+    } catch (error) {
+      red('BlockList Init Error => ', error)
+    }
+  }
+
+  async onRefreshBlockedUsers(): Promise<void> {
+    try {
+      this.onClearBlockedUsers()
+      await this.onFetchBlockedUsers()
+    } catch (error) {
+      red('BlockList Refresh Error => ', error)
+      if (this.isLoading) {
+        this.isLoading = false
+        this.rebuild()
+      }
+    }
+  }
+
+  onClearBlockedUsers(): void {
+    this.generation += 1
+    this.isLoading = true
+    this.rows = []
+    this.nextCursor = null
+    this.hasMore = false
+    this.isPaging = false
+    this.rebuild()
+  }
+
+  async onFetchBlockedUsers(): Promise<void> {
+    const cursor = this.nextCursor
+    const generation = this.generation
+    const current = () => generation === this.generation && !this.isClosed
+    try {
+      const reply = await BlockListRepository.getBlockedUsersList(cursor)
+      if (!current()) return
+      if (reply !== null) {
+        const page = BlockedUsersListModel.fromJson(reply)
+        if (page.status) {
+          if (page.blockedUsers.length > 0) this.rows = [...this.rows, ...page.blockedUsers]
+          this.nextCursor = page.nextCursor
+          this.hasMore = page.nextCursor !== null
+        } else {
+          CustomSnackBar.showError(
+            page.message.trim() !== '' ? page.message : FETCH_BLOCKED_FAILED,
+            tr('txtError'),
+          )
+        }
+      }
+      if (cursor === null) DemoBlockedUsersSeam.appendBlockedUsers(this.rows)
+    } catch (error) {
+      if (!current()) return
+      if (cursor === null) DemoBlockedUsersSeam.appendBlockedUsers(this.rows)
+      red('Fetch Blocked Users Error => ', error)
+    } finally {
+      if (current()) {
+        this.isLoading = false
+        this.rebuild()
+      }
+    }
+  }
+
+  async onPagination(): Promise<void> {
+    const scroll = this.scrollController
+    if (scroll.maxScrollExtent - BLOCK_LIST_PAGING_PX > scroll.pixels) return
+    if (this.isPaging || this.isLoading || !this.hasMore) return
+    this.isPaging = true
+    this.update([BLOCK_LIST_PAGINATION])
+    try {
+      await this.onFetchBlockedUsers()
+    } catch (error) {
+      red('BlockList Pagination Error => ', error)
+    } finally {
+      this.isPaging = false
+      this.update([BLOCK_LIST_PAGINATION])
+    }
+  }
+
+  private removeUser(userId: string): void {
+    this.rows = this.rows.filter((row) => row.userId.trim() !== userId)
+    this.rebuild()
+  }
+
+  async unblockUser(index: number): Promise<void> {
+    const row = this.rows[index]
+    if (row === undefined) return
+    const userId = row.userId.trim()
+    if (userId === '' || this.unblocking.has(userId)) return
+    const unblocked = `${row.displayName} unblocked`
+    if (isFakeBlockId(row.id)) {
+      this.removeUser(userId)
+      CustomSnackBar.showSuccess(unblocked, tr('txtSuccess'))
+      return
+    }
+    this.unblocking.add(userId)
+    const loader = AppLoader.show()
+    try {
+      const reply = await this.whileOpen(BlockRepository.blockUnblock(userId))
+      if (reply.gone) return
+      if (reply.value === null) {
+        CustomSnackBar.showError(UNBLOCK_FAILED, tr('txtError'))
+        return
+      }
+      const answer = BlockUnblockModel.fromJson(reply.value)
+      if (!answer.status) {
+        CustomSnackBar.showError(
+          answer.message.trim() !== '' ? answer.message : UNBLOCK_FAILED,
+          tr('txtError'),
+        )
+        return
+      }
+      this.removeUser(userId)
+      CustomSnackBar.showSuccess(answer.message.trim() !== '' ? answer.message : unblocked, tr('txtSuccess'))
+    } catch (error) {
+      red('Unblock User Error => ', error)
+      CustomSnackBar.showError(UNBLOCK_FAILED, tr('txtError'))
+    } finally {
+      this.unblocking.delete(userId)
+      AppLoader.hide(loader)
+    }
+  }
+}

@@ -1,0 +1,234 @@
+// The block list: 12 placeholder rows on the first load, a virtualised list that pages near its
+// end and refreshes when pulled, each row with its Unblock pill, and the empty state.
+
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useCallback, useRef, useState, type CSSProperties } from 'react'
+import { UnblockDialog } from '../../../common/dialog/unblock_dialog'
+import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
+import { AppImage } from '../../../common/widget/app_image'
+import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
+import { usePullGesture } from '../../../common/widget/pull_to_refresh'
+import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { useController, useUpdate } from '../../../framework/controller_hooks'
+import { tr } from '../../../localization/translation_registry'
+import { useTranslationVersion } from '../../../localization/use_translation_version'
+import {
+  BLOCK_LIST_PAGINATION,
+  BLOCK_LIST_UPDATE,
+  BlockListController,
+} from '../controller/block_list_controller'
+import type { BlockedUserItemModel } from '../model/blocked_users_list_model'
+import '../../guest_profile_module/widget/profile_shimmer.css'
+
+const ROW_HEIGHT = 81
+const DIVIDER = '1px solid rgba(0, 0, 0, 0.09)'
+export const BLOCK_LIST_SHIMMER_ROWS = 12
+
+const pill: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 6,
+  padding: '8px 14px',
+  border: 'none',
+  borderRadius: 20,
+  background: '#D70000',
+  cursor: 'pointer',
+  flex: 'none',
+}
+
+export function BlockListShimmer() {
+  return (
+    <div
+      data-testid="block-list-loading"
+      className="profile-shimmer"
+      style={{ overflow: 'hidden', padding: '8px 16px' }}
+    >
+      {Array.from({ length: BLOCK_LIST_SHIMMER_ROWS }, (_, i) => (
+        <div
+          key={i}
+          data-shimmer-row=""
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: '15px 0',
+            borderTop: i > 0 ? DIVIDER : undefined,
+          }}
+        >
+          <span data-shade="" style={{ width: 50, height: 50, borderRadius: '50%', flex: 'none' }} />
+          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <span data-shade="" style={{ width: 120, height: 14, borderRadius: 4 }} />
+            <span data-shade="" style={{ width: 90, height: 12, borderRadius: 4 }} />
+          </span>
+          <span data-shade="" style={{ width: 90, height: 32, borderRadius: 20 }} />
+        </div>
+      ))}
+    </div>
+  )
+}
+
+function BlockedRow({ row, onUnblock }: { row: BlockedUserItemModel; onUnblock: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', boxSizing: 'border-box' }}>
+      <AppImage address={row.image} width={50} height={50} circular fit="cover" />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span
+          style={{
+            ...AppTextStyle.bold(16, { color: '#252525' }),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {row.displayName}
+        </span>
+        <span style={AppTextStyle.regular(14, { color: 'rgba(37, 37, 37, 0.75)' })}>{row.displayHandle}</span>
+      </span>
+      <button
+        type="button"
+        style={pill}
+        aria-label={`${tr('txtUnblock')} ${row.displayName}`}
+        onClick={onUnblock}
+      >
+        <AppImage address="assets/icons/ic_block.svg" width={15} height={15} color="#FFFFFF" />
+        <span style={AppTextStyle.medium(14, { color: '#FFFFFF' })}>{tr('txtUnblock')}</span>
+      </button>
+    </div>
+  )
+}
+
+function Rows({
+  controller,
+  scroller,
+}: {
+  controller: BlockListController
+  scroller: () => HTMLDivElement | null
+}) {
+  const rows = controller.rows
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    getItemKey: (index) => `${rows[index]?.id ?? ''}|${index}`,
+  })
+  return (
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', margin: '0 16px' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]
+        if (row === undefined) return null
+        return (
+          <div
+            key={item.key}
+            data-blocked-user={row.userId}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: ROW_HEIGHT,
+              transform: `translateY(${item.start}px)`,
+              borderBottom: item.index < rows.length - 1 ? DIVIDER : undefined,
+              boxSizing: 'border-box',
+            }}
+          >
+            <BlockedRow
+              row={row}
+              onUnblock={() =>
+                void UnblockDialog.show(row.displayName, () => void controller.unblockUser(item.index))
+              }
+            />
+          </div>
+        )
+      })}
+    </div>
+  )
+}
+
+function Footer({ controller }: { controller: BlockListController }) {
+  useUpdate(controller, BLOCK_LIST_PAGINATION)
+  return controller.isPaging ? <AppPaginationIndicator /> : null
+}
+
+export function BlockListView() {
+  useTranslationVersion()
+  const controller = useController<BlockListController>(BlockListController.tag)
+  useUpdate(controller, BLOCK_LIST_UPDATE)
+  const scroll = useRef<HTMLDivElement | null>(null)
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    scroll.current = element
+    setScroller(element)
+  }, [])
+  const { pull, touch } = usePullGesture(
+    scroll,
+    () => void controller.onRefreshBlockedUsers(),
+    !controller.isLoading,
+  )
+  const report = useCallback((): void => {
+    const element = scroll.current
+    if (element === null) return
+    const max = Math.max(0, element.scrollHeight - element.clientHeight)
+    controller.scrollController.report(max - element.scrollTop < 1 ? max : element.scrollTop, max)
+  }, [controller])
+  let body
+  if (controller.isLoading) body = <BlockListShimmer />
+  else if (controller.rows.length > 0)
+    body = scroller === null ? null : <Rows controller={controller} scroller={() => scroller} />
+  else
+    body = (
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '0 32px',
+        }}
+      >
+        <NoDataFoundWidget
+          image="assets/images/img_blockuser_no_data.png"
+          title={tr('txtNoBlockedUsersYet')}
+          subtitle={tr('txtNoBlockedUsersYetSub')}
+          imageWidth={150}
+          imageBoxHeight={150}
+        />
+      </div>
+    )
+  return (
+    <div
+      className="zuvo-page"
+      data-testid="block-list-page"
+      style={{
+        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
+        backgroundSize: 'cover',
+      }}
+    >
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+      <TitleBarWidget title={tr('txtBlockList')} />
+      <div
+        ref={attach}
+        aria-label={tr('txtBlockList')}
+        onScroll={report}
+        {...touch}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: controller.isLoading ? 'hidden' : 'auto',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
+        {body}
+      </div>
+      <Footer controller={controller} />
+    </div>
+  )
+}
+
+export default BlockListView
+
+export { BlockListBinding as pageBinding } from '../binding/block_list_binding'
