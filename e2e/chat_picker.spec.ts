@@ -53,8 +53,7 @@ test('two photos added to the library show in the grid; the tapped one and a cam
   await other.context().close()
 })
 
-// Timing-sensitive inside the whole run (passed in one of two); held back until its drag waits on the sheet.
-test.fixme('the picker follows a drag down: past a third of its height it closes, a shorter drag springs back', async ({
+test('the picker follows a drag down: past a third of its height it closes, a shorter drag springs back', async ({
   page,
   browser,
   control,
@@ -65,10 +64,12 @@ test.fixme('the picker follows a drag down: past a third of its height it closes
   await page.getByRole('button', { name: 'Gallery' }).click()
   const sheet = page.locator('[data-gallery-sheet]')
   await expect(sheet.getByText('Camera')).toBeVisible()
-  const body = page.locator('[data-overlay="bottomSheet"] > div > div')
-  // The gesture arrives with the sheet's own code.
-  const box = (await body.boundingBox())!
+  // The gesture arrives with the sheet's own code, which marks the sheet when it is ready.
+  const body = page.locator('[data-overlay="bottomSheet"] [data-sheet-drag="ready"]')
+  await expect(body).toHaveCount(1)
   const drag = async (fraction: number) => {
+    // Measured at each drag: the sheet may have grown as its tiles came in.
+    const box = (await body.boundingBox())!
     const x = box.x + box.width / 2
     const y = box.y + 12
     await page.mouse.move(x, y)
@@ -76,13 +77,9 @@ test.fixme('the picker follows a drag down: past a third of its height it closes
     for (let step = 1; step <= 5; step += 1) await page.mouse.move(x, y + (box.height * fraction * step) / 5)
     await page.mouse.up()
   }
-  await expect
-    .poll(async () => {
-      await drag(0.2)
-      return body.evaluate((element) => element.style.transition)
-    })
-    .toContain('transform')
+  await drag(0.2)
   await expect(sheet).toBeVisible()
+  await expect.poll(() => body.evaluate((element) => element.style.transition)).toContain('transform')
   await expect.poll(() => body.evaluate((element) => element.style.transform)).toBe('')
   await drag(0.45)
   await expect(sheet).toHaveCount(0)

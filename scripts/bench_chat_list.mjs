@@ -21,6 +21,9 @@ const CPU_SLOWDOWN = 4
 const HISTORY = Number(option('history', '10000')) || 10_000
 const PREPEND = 20
 const FLING_ROWS = 2_000
+// A 60 Hz frame lasts 16.7 ms; frame timestamps are rounded to 0.1 ms, so an on-time frame reads
+// 16.6 to 16.8 ms. Half a millisecond over counts as a frame that missed its turn.
+const SLOW_FRAME_MS = 16.7 + 0.5
 const distDir = resolve(option('dist', 'dist/e2e'))
 
 /** In the page: resolves after the frame that shows the current DOM has been painted. */
@@ -28,7 +31,7 @@ const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeo
 
 async function measure(page) {
   return page.evaluate(
-    async ({ history, prepend, flingRows }) => {
+    async ({ history, prepend, flingRows, slowFrameMs: SLOW_FRAME_MS }) => {
       const hooks = window.__zuvoTest
       const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
       const list = () => document.querySelector('[data-chat-list]')
@@ -70,15 +73,16 @@ async function measure(page) {
       const rowHeight = element.scrollHeight / (history + prepend)
       const distance = flingRows * rowHeight
       const step = 240
+      // Frames are timed by the frames' own start times (the animation frame's timestamp), as a
+      // frame counter does: a task's time after the frame would add the timer's jitter to each.
       const frames = []
       let mostMounted = 0
-      let last = performance.now()
+      let last = await new Promise((done) => requestAnimationFrame(done))
       let moved = 0
       while (moved < distance && element.scrollTop > 0) {
         element.scrollTop -= step
         moved += step
-        await new Promise((done) => requestAnimationFrame(done))
-        const now = performance.now()
+        const now = await new Promise((done) => requestAnimationFrame(done))
         frames.push(now - last)
         last = now
         mostMounted = Math.max(mostMounted, rows())
@@ -94,13 +98,13 @@ async function measure(page) {
         prependMs,
         drift,
         longestFrameMs: Math.max(...frames),
-        slowFrames: frames.filter((ms) => ms > 16.7).length,
+        slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
         frames: frames.length,
         mostMounted,
         rowsPassed: Math.round(moved / rowHeight),
       }
     },
-    { history: HISTORY, prepend: PREPEND, flingRows: FLING_ROWS },
+    { history: HISTORY, prepend: PREPEND, flingRows: FLING_ROWS, slowFrameMs: SLOW_FRAME_MS },
   )
 }
 

@@ -15,8 +15,17 @@ function scrolledAbove(target: EventTarget | null, sheet: HTMLElement): boolean 
   return false
 }
 
-/** Follows drags on the sheet's body; answers the detach. */
-export function attachSheetDrag(sheet: HTMLElement, close: () => void): () => void {
+/** Closes the sheet as a tap beside it does: through its own barrier, which knows its entry. */
+function closeSheet(sheet: HTMLElement): void {
+  const barrier = sheet.closest('[data-overlay]')?.querySelector('[data-barrier]')
+  if (barrier instanceof HTMLElement) barrier.click()
+}
+
+/**
+ * Follows drags on the sheet's body and marks it `data-sheet-drag="ready"` while it does;
+ * answers the detach.
+ */
+export function attachSheetDrag(sheet: HTMLElement, close: () => void = () => closeSheet(sheet)): () => void {
   let pointer: number | null = null
   let startX = 0
   let startY = 0
@@ -68,7 +77,9 @@ export function attachSheetDrag(sheet: HTMLElement, close: () => void): () => vo
   sheet.addEventListener('pointermove', move)
   sheet.addEventListener('pointerup', up)
   sheet.addEventListener('pointercancel', up)
+  sheet.dataset.sheetDrag = 'ready'
   return () => {
+    delete sheet.dataset.sheetDrag
     sheet.removeEventListener('pointerdown', down)
     sheet.removeEventListener('pointermove', move)
     sheet.removeEventListener('pointerup', up)

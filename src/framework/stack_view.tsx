@@ -109,20 +109,14 @@ function OverlayContent({ entry }: { entry: RouteEntry }): ReactNode {
   return entry.render?.() ?? null
 }
 
-/** A sheet that may be dragged down to close gets the gesture once its code has loaded. */
-const sheetDrag =
-  (key: number) =>
-  (body: HTMLDivElement): (() => void) => {
-    let detach: (() => void) | undefined
-    let gone = false
-    void import('./sheet_drag').then((drag) => {
-      if (!gone) detach = drag.attachSheetDrag(body, () => AppRouter.dismissOverlay(key))
-    })
-    return () => {
-      gone = true
-      detach?.()
-    }
-  }
+/**
+ * A sheet that may be dragged down to close gets the gesture once its code has loaded. One
+ * callback for every sheet, so a redraw of the stack never drops a drag in progress.
+ */
+const dragSheet = (body: HTMLDivElement): (() => void) => {
+  const attached = import('./sheet_drag').then((drag) => drag.attachSheetDrag(body))
+  return () => void attached.then((detach) => detach())
+}
 
 function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) {
   const overlay = entry.overlay
@@ -159,7 +153,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
     >
       <div data-barrier="" style={barrier} onClick={() => AppRouter.dismissOverlay(entry.key)} />
       <div style={frame}>
-        <div style={body} ref={isSheet && overlay.enableDrag ? sheetDrag(entry.key) : undefined}>
+        <div style={body} ref={isSheet && overlay.enableDrag ? dragSheet : undefined}>
           <OverlayContent entry={entry} />
         </div>
       </div>

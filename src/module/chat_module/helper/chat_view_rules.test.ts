@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { AppLocale } from '../../../localization/app_locale'
+import { enUS } from '../../../localization/en_us'
+import { TranslationRegistry } from '../../../localization/translation_registry'
 import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
 import {
-  ObjectIdentities,
   formatTime,
   getDisplayStatus,
   isOwnMessage,
   isStatusPending,
   menuTop,
-  messageRowKey,
+  replyBarTitle,
+  RowKeys,
   reactionBadge,
   resolveMessageTime,
   rowsWithin,
@@ -129,7 +132,6 @@ describe('timeTrailingSpace', () => {
 })
 
 describe('row keys and sides', () => {
-  const ids = new ObjectIdentities()
   it.each([
     ['a stored message', new ChatData({ id: 'm1', text: 'hi' }), 'msg_m1'],
     [
@@ -139,17 +141,26 @@ describe('row keys and sides', () => {
     ],
     ['a photo on the server', new ChatData({ type: 2, text: 'uploads/a.jpg', id: 'm3' }), 'msg_m3'],
   ])('%s', (_name, message, expected) => {
-    expect(messageRowKey(message, 4, ids.of(message))).toBe(expected)
+    expect(new RowKeys().of(message)).toBe(expected)
   })
 
   it('a message without id keeps its temporary key until the id arrives', () => {
+    const keys = new RowKeys()
     const message = new ChatData({ text: 'hi' })
-    const key = messageRowKey(message, 4, ids.of(message))
-    expect(key).toMatch(/^temp_4_\d+$/)
-    expect(messageRowKey(message, 4, ids.of(message))).toBe(key)
-    expect(messageRowKey(new ChatData({ text: 'hi' }), 4, ids.of(new ChatData()))).not.toBe(key)
+    const key = keys.of(message)
+    expect(key).toMatch(/^temp_\d+$/)
+    expect(keys.of(message)).toBe(key)
+    expect(keys.of(new ChatData({ text: 'hi' }))).not.toBe(key)
     message.id = 'm9'
-    expect(messageRowKey(message, 4, ids.of(message))).toBe('msg_m9')
+    expect(keys.of(message)).toBe('msg_m9')
+  })
+
+  it('a key follows the fields it comes from when they change in place', () => {
+    const keys = new RowKeys()
+    const upload = new ChatData({ type: 2, text: 'file:///tmp/a.jpg', senderId: 'me', time: 't1', id: 'm4' })
+    expect(keys.of(upload)).toBe('local_media_me_t1_file:///tmp/a.jpg')
+    upload.text = 'uploads/a.jpg'
+    expect(keys.of(upload)).toBe('msg_m4')
   })
 
   it.each([
@@ -160,6 +171,23 @@ describe('row keys and sides', () => {
     ['from the peer', { senderId: 'peer', receiverId: 'me' }, false],
   ])('%s', (_name, fields, own) => {
     expect(isOwnMessage(fields, 'me', 'peer')).toBe(own)
+  })
+})
+
+describe('the reply bar title', () => {
+  afterEach(() => TranslationRegistry.resetForTests())
+
+  it.each([
+    ['my message', 'me', 'Mia', 'You'],
+    ['the demo me', 'fake_me', 'Mia', 'You'],
+    ['the peer', 'peer', 'Mia', 'Mia'],
+    ['the peer without a name', 'peer', '', 'User'],
+    ['a message of nobody known', null, 'Mia', 'Mia'],
+  ])('over %s: %s', async (_name, senderId, peerName, expected) => {
+    // A table that words "You" otherwise leaves the title as it is.
+    TranslationRegistry.replaceTables({ en_US: { ...enUS(), txtYou: 'Du' } })
+    await TranslationRegistry.setLocale(AppLocale.enUS)
+    expect(replyBarTitle(new ChatData({ senderId }), 'me', peerName)).toBe(expected)
   })
 })
 

@@ -128,19 +128,74 @@ export function isOwnMessage(
 }
 
 /**
- * The row key: an upload in progress keeps its row by its local file; a stored message by its
- * id; anything else by its place and identity.
+ * The reply bar's title: the fixed "You" over my own message (the demo "me" too), whatever the
+ * language, else the peer's name.
  */
-export function messageRowKey(message: ChatData, index: number, identity: number): string {
+export function replyBarTitle(
+  reply: Pick<ChatData, 'senderId'>,
+  myId: string | null | undefined,
+  peerName: string | null | undefined,
+): string {
+  const mine = reply.senderId !== null && (reply.senderId === (myId ?? '') || reply.senderId === FAKE_ME)
+  return mine ? 'You' : peerName || 'User'
+}
+
+/**
+ * The row key: an upload in progress keeps its row by its local file; a stored message by its
+ * id; anything else by its identity, so a page put above it keeps its row.
+ */
+export function messageRowKey(message: ChatData, identity: number): string {
   const type = message.type ?? 1
   const text = message.text ?? ''
   if ((type === 2 || type === 3) && text !== '' && isLocalDeviceMediaPath(text))
     return `local_media_${message.senderId ?? ''}_${message.time ?? ''}_${text}`
   if ((message.id ?? '') !== '') return `msg_${message.id}`
-  return `temp_${index}_${identity}`
+  return `temp_${identity}`
 }
 
-export { ObjectIdentities } from '../../../utils/object_identities'
+interface KnownRowKey {
+  key: string
+  identity: number
+  id: string | null
+  text: string | null
+  type: number | null
+  senderId: string | null
+  time: string | null
+}
+
+/**
+ * The row keys of the history, worked out once per message: the list asks for every row's key
+ * whenever a row's size changes, so a key costs a lookup while the fields it comes from stand.
+ */
+export class RowKeys {
+  private readonly known = new WeakMap<ChatData, KnownRowKey>()
+  private next = 1
+
+  of(message: ChatData): string {
+    const seen = this.known.get(message)
+    if (
+      seen !== undefined &&
+      seen.id === message.id &&
+      seen.text === message.text &&
+      seen.type === message.type &&
+      seen.senderId === message.senderId &&
+      seen.time === message.time
+    )
+      return seen.key
+    const identity = seen?.identity ?? this.next++
+    const key = messageRowKey(message, identity)
+    this.known.set(message, {
+      key,
+      identity,
+      id: message.id,
+      text: message.text,
+      type: message.type,
+      senderId: message.senderId,
+      time: message.time,
+    })
+    return key
+  }
+}
 
 export interface ReactionBadge {
   emojis: string[]

@@ -20,7 +20,7 @@ import { FakeChatData } from '../../../utils/fake_chat_data'
 import type { ChatController } from '../controller/chat_controller'
 import { ChatUpdateIds } from '../controller/chat_controller'
 import { onCallTap } from '../helper/chat_call_button'
-import { getDisplayStatus, isStatusPending } from '../helper/chat_view_rules'
+import { getDisplayStatus, isStatusPending, replyBarTitle } from '../helper/chat_view_rules'
 import { ChatShimmer } from '../shimmer/chat_shimmer'
 import { ChatAppBarWidget } from '../widget/chat_app_bar_widget'
 import { ChatBottomBarWidget, ChatHintTextWidget } from '../widget/chat_bottom_bar_widget'
@@ -186,11 +186,7 @@ function TargetBars({ controller }: { controller: ChatController }) {
       {reply !== null ? (
         <TargetBar
           name="reply"
-          title={
-            reply.senderId !== null && (reply.senderId === myId || reply.senderId === 'fake_me')
-              ? 'You'
-              : controller.chatArgument?.name || 'User'
-          }
+          title={replyBarTitle(reply, myId, controller.chatArgument?.name)}
           text={reply.displayMessageText}
           onTap={() => {
             const target = reply.id ?? reply.replyTo ?? ''

@@ -2,7 +2,7 @@
 // and seeks where it is tapped, and the time. One note plays at a time across the app: starting
 // one pauses the one that was playing.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react'
+import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { AudioFocus } from '../../../common/helper/audio_focus'
 import { Log } from '../../../utils/log'
@@ -68,21 +68,20 @@ export function WaveformPainter({
   )
 }
 
+/**
+ * The note is 250 px wide (chat-voice): less its padding, the button and the gap, the wave has
+ * 186 px. Fixed, so a note's first draw reads no layout.
+ */
+const WAVE_WIDTH = 186
+
 export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; duration: number | null }) {
   const [isPlaying, setPlaying] = useState(false)
   const [totalMs, setTotalMs] = useState(() => (duration !== null && duration > 0 ? duration * 1000 : 0))
   const [positionMs, setPositionMs] = useState(0)
-  const [waveWidth, setWaveWidth] = useState(186)
   const root = useRef<HTMLDivElement | null>(null)
-  const wave = useRef<HTMLDivElement | null>(null)
   const player = useRef<HTMLAudioElement | null>(null)
   const resolved = useRef('')
   const self = useRef<ActivePlayer | null>(null)
-
-  useLayoutEffect(() => {
-    const width = wave.current?.clientWidth ?? 0
-    if (width > 0) setWaveWidth(width)
-  }, [])
 
   useEffect(() => {
     let onScreen = true
@@ -186,12 +185,12 @@ export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; du
         <span className={isPlaying ? 'chat-voice__pause' : 'chat-voice__play'} aria-hidden="true" />
       </button>
       <div className="chat-voice__body">
-        <div className="chat-voice__wave" ref={wave} onPointerDown={seek}>
+        <div className="chat-voice__wave" onPointerDown={seek}>
           <WaveformPainter
             progress={progress}
             color="#FFFFFF"
             seed={stringHash(audioUrl)}
-            width={waveWidth}
+            width={WAVE_WIDTH}
           />
         </div>
         <span className="chat-voice__time" data-voice-time="">

@@ -4,19 +4,13 @@
 // and rows are built 800 px beyond the visible part in both directions.
 
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { Scheduler } from '../../../framework/scheduler'
 import type { ChatData } from '../../../services/chat/model/chat_data'
 import type { ChatController } from '../controller/chat_controller'
 import { ChatUpdateIds } from '../controller/chat_controller'
-import {
-  isOwnMessage,
-  jumpOffset,
-  messageRowKey,
-  ObjectIdentities,
-  rowsWithin,
-} from '../helper/chat_view_rules'
+import { isOwnMessage, jumpOffset, RowKeys, rowsWithin } from '../helper/chat_view_rules'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
 import { TypingIndicatorBubble } from './typing_indicator_bubble'
 
@@ -97,21 +91,32 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
   const version = controller.version(ChatUpdateIds.onFetchChat)
   const count = messages.length + 1
   const scrollRef = useRef<HTMLDivElement | null>(null)
-  const [identities] = useState(() => new ObjectIdentities())
+  const [rowKeys] = useState(() => new RowKeys())
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null)
 
-  const keyOf = useCallback(
-    (index: number): string => {
+  // The list asks every row's key after each change of a row's size: the keys of one version of
+  // the history are looked up once and then read by place.
+  const keyOf = useMemo(() => {
+    const byPlace: (string | undefined)[] = new Array<string | undefined>(messages.length)
+    return (index: number): string => {
+      const known = byPlace[index]
+      if (known !== undefined) return known
       const message = messages[index]
-      return message === undefined ? 'typing' : messageRowKey(message, index, identities.of(message))
-    },
-    [messages, identities],
-  )
+      const key = message === undefined ? 'typing' : rowKeys.of(message)
+      byPlace[index] = key
+      return key
+    }
+    // A new version of the same array may hold other rows in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages, rowKeys, version])
 
   // Stable between renders, so the list's measurements are not worked out again on each one.
   const estimateSize = useCallback((index: number) => (index === count - 1 ? 0 : ESTIMATED_ROW_PX), [count])
 
-  const rangeExtractor = useCallback((range: Range): number[] => {
+  // The rows built reach beyond the visible ones by a distance, which moves with the scroll
+  // offset even while the visible rows stay the same: a new function on every draw makes the
+  // list work them out again (a walk over the rows built, no more).
+  const rangeExtractor = (range: Range): number[] => {
     const virtualizer = instance.current
     if (virtualizer === null) return []
     const viewport = virtualizer.scrollRect?.height ?? 0
@@ -122,7 +127,20 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
       BUILD_AHEAD_PX,
       range,
     )
-  }, [])
+  }
+
+  // The position is reported from the list's own figures as a scroll moves it, so a scroll
+  // frame reads no layout of its own. It is reported from the first scroll on, which the
+  // opening at the newest message makes: before it, the top of the list would read as a
+  // request for older pages.
+  const onChange = useCallback(
+    (list: Virtualizer<HTMLDivElement, Element>): void => {
+      if (!list.isScrolling) return
+      const max = Math.max(0, list.getTotalSize() - (list.scrollRect?.height ?? 0))
+      controller.scrollController.report(max - (list.scrollOffset ?? 0), max)
+    },
+    [controller],
+  )
 
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
@@ -132,15 +150,12 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     getItemKey: keyOf,
     rangeExtractor,
     anchorTo: 'end',
+    // The history opens at its newest message: the first rows built are the last ones.
+    initialOffset: () => count * ESTIMATED_ROW_PX,
+    initialRect: { width: 0, height: window.innerHeight },
+    onChange,
   })
   instance.current = virtualizer
-
-  const report = useCallback((): void => {
-    const element = scrollRef.current
-    if (element === null) return
-    const max = element.scrollHeight - element.clientHeight
-    controller.scrollController.report(max - element.scrollTop, max)
-  }, [controller])
 
   // The history opens at its newest message.
   useLayoutEffect(() => {
@@ -157,8 +172,6 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
       stop()
       stop = animateToEnd(element, offset, durationMs)
     })
-    // The position is reported from the first scroll on, which the opening at the newest
-    // message makes: before it, the top of the list would read as a request for older pages.
     return () => {
       stop()
       detach()
@@ -183,14 +196,7 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
 
   const items = virtualizer.getVirtualItems()
   return (
-    <div
-      ref={scrollRef}
-      className="chat-list"
-      data-chat-list=""
-      onScroll={report}
-      onTouchMove={blurFocus}
-      onWheel={blurFocus}
-    >
+    <div ref={scrollRef} className="chat-list" data-chat-list="" onTouchMove={blurFocus} onWheel={blurFocus}>
       <div className="chat-list__content" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const message = messages[item.index]
