@@ -596,6 +596,11 @@ export interface ProfileTabPagesProps {
   fansRestricted: { posts: string; moments: string }
   /** Whether a For Fans list not loaded yet shows its placeholder (a guest's first visit). */
   fansPendingUntilLoaded?: boolean
+  /**
+   * Inside a scrolling sheet: the pager takes this height (animated) to fit the active page, and
+   * it swipes on every tab, For Fans included.
+   */
+  fitHeight?: number
   testId: string
 }
 
@@ -639,6 +644,7 @@ export function ProfileTabPages(props: ProfileTabPagesProps) {
     }, 120)
   }
   const pending = props.fansPendingUntilLoaded === true
+  const fit = props.fitHeight
   const content = [
     <ProfilePostsGrid
       key="posts"
@@ -692,7 +698,10 @@ export function ProfileTabPages(props: ProfileTabPagesProps) {
           display: 'flex',
           alignItems: 'flex-start',
           // On For Fans the tab turns flings into sub-tab moves; the pager refuses swipes there.
-          overflowX: selected === TAB_FOR_FANS ? 'hidden' : 'auto',
+          overflowX: selected === TAB_FOR_FANS && fit === undefined ? 'hidden' : 'auto',
+          ...(fit === undefined
+            ? {}
+            : { height: fit, overflowY: 'hidden', transition: 'height 300ms ease-in-out' }),
           scrollSnapType: 'x mandatory',
           overscrollBehaviorX: 'contain',
           scrollbarWidth: 'none',
@@ -703,7 +712,12 @@ export function ProfileTabPages(props: ProfileTabPagesProps) {
             key={PROFILE_TABS[index]}
             data-profile-page={index}
             aria-hidden={index !== selected}
-            style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', minHeight: '40vh' }}
+            style={{
+              flex: '0 0 100%',
+              minWidth: 0,
+              scrollSnapAlign: 'start',
+              minHeight: fit === undefined ? '40vh' : undefined,
+            }}
           >
             {page}
           </div>
