@@ -8,6 +8,7 @@ const sdkPatterns = [
   { regex: '^lottie-web(/.*)?$', message: 'Use the Lottie port in src/platform/lottie/.' },
   { regex: '^svgaplayerweb(/.*)?$', message: 'Use the SVGA port in src/platform/svga/.' },
   { regex: '^agora-rtc-sdk-ng(/.*)?$', message: 'Use the media engine port in src/platform/rtc/.' },
+  { regex: '^(qrcode|jsqr)(/.*)?$', message: 'Use the QR port in src/platform/qr/.' },
   {
     regex: '^@(stripe/stripe-js|paypal/paypal-js|paystack/inline-js|cashfreepayments/cashfree-js)(/.*)?$',
     message: 'Use the checkout ports in src/platform/payments/.',
@@ -70,6 +71,7 @@ const sdkAdapters = [
   'src/platform/rtc/**',
   'src/platform/lottie/**',
   'src/platform/svga/**',
+  'src/platform/qr/**',
   'src/platform/payments/**',
 ]
 const belowFeatures = [

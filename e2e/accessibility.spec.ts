@@ -142,6 +142,14 @@ test.describe('profiles', () => {
     })
   }
 
+  test('My Code has no serious accessibility violation', async ({ page, control }) => {
+    const user = await control.seedUser(buildUser())
+    await openHomeAs(page, user)
+    await open(page, '/my_code_module')
+    await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
   test('the own profile has no serious accessibility violation', async ({ page, control }) => {
     const user = await control.seedUser(buildUser())
     await openHomeAs(page, user)

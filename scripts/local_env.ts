@@ -103,6 +103,8 @@ export function appBuildEnv({
     VITE_HOST_PANEL_URL: `${urls.backend}__panels/host`,
     VITE_AGENCY_PANEL_URL: `${urls.backend}__panels/agency`,
     VITE_AGENCY_REFERRAL_CODE: '482@zuv',
+    // Never opened here: the tests record the addresses the app hands over.
+    VITE_MESSAGING_APP_DOWNLOAD_URL: `${urls.backend}__messaging/download`,
     // The stand-ins of the services this machine cannot reach; a build without them uses the real ones.
     ...standInChoices,
     VITE_PAYMENTS: payments,

@@ -20,6 +20,7 @@ import { followTestHooks, type FollowTestHooks } from './test/hooks/follow_test_
 import { callTestHooks, type CallTestHooks } from './test/hooks/call_test_hooks'
 import { liveRoomTestHooks, type LiveRoomTestHooks } from './test/hooks/live_room_test_hooks'
 import { audioRoomTestHooks, type AudioRoomTestHooks } from './test/hooks/audio_room_test_hooks'
+import { qrTestHooks, type QrTestHooks } from './test/hooks/qr_test_hooks'
 import type { PaymentKitTestHooks } from './test/hooks/payment_kit_test_hooks'
 import type { CheckoutGateway } from './platform/payments/checkout_port'
 import { checkoutPortName, LazyCheckout } from './platform/payments/payment_checkouts'
@@ -39,6 +40,7 @@ export interface ZuvoTestHooks
     CallTestHooks,
     LiveRoomTestHooks,
     AudioRoomTestHooks,
+    QrTestHooks,
     PaymentKitTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
@@ -103,6 +105,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...callTestHooks(),
     ...liveRoomTestHooks(),
     ...audioRoomTestHooks(),
+    ...qrTestHooks(),
     ...paymentKitHooks(),
     ...extra,
   }

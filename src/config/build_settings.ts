@@ -20,6 +20,8 @@ export interface BuildSettingsValues {
   agencyPanelUrl: string
   /** The agency's referral code shown and copied on the agency page. */
   agencyReferralCode: string
+  /** The messaging app's download page, opened when its own link could not be handed over. */
+  messagingAppDownloadUrl: string
   /** Media-engine app id used when the server settings carry none. */
   agoraAppId: string
   /** Web (server) client id of the Firebase project, for Google sign-in. */
@@ -59,6 +61,7 @@ export function readBuildSettings(env: Env): BuildSettingsValues {
     hostPanelUrl: text(env, 'VITE_HOST_PANEL_URL'),
     agencyPanelUrl: text(env, 'VITE_AGENCY_PANEL_URL'),
     agencyReferralCode: text(env, 'VITE_AGENCY_REFERRAL_CODE'),
+    messagingAppDownloadUrl: text(env, 'VITE_MESSAGING_APP_DOWNLOAD_URL'),
     agoraAppId: text(env, 'VITE_AGORA_APP_ID'),
     googleServerClientId: text(env, 'VITE_GOOGLE_SERVER_CLIENT_ID'),
     firebaseMessagingSenderId: text(env, 'VITE_FIREBASE_MESSAGING_SENDER_ID'),

@@ -64,6 +64,7 @@ function routed(name: AppRouteName, module: () => Promise<RouteModule>): AppPage
   )
 }
 
+const qrRoutes = async () => (await import('../module/scanner_module/qr_routes')).QrRoutes
 const storeRoutes = async () => (await import('../module/store_module/store_routes')).StoreRoutes
 const callPriceRoutes = async () =>
   (await import('../module/call_price_module/call_price_routes')).CallPriceRoutes
@@ -102,7 +103,7 @@ function homeTab(name: AppRouteName, tab: 'ForYou' | 'Following' | 'Explore'): A
 
 function build(): readonly AppPage[] {
   const R = AppRoutes
-  const myCode = later(R.myCode)
+  const myCode = routed(R.myCode, async () => (await qrRoutes()).myCode)
   return Object.freeze([
     {
       name: R.splash,

@@ -1,0 +1,98 @@
+// The QR card in Chromium against the local backend: "My Code" shows the signed-in user's code,
+// copies and shares the profile link, hands it to the messaging app (recorded, with its download
+// page when that fails) and saves the card, without its buttons, as a PNG at three times its size.
+
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, openHomeAs, test } from './fixtures/app'
+import type { ZuvoWindow } from './fixtures/app'
+import { buildUser } from './fixtures/users'
+
+function hooks(page: Page) {
+  return {
+    toNamed: (name: string) =>
+      page.evaluate((route) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed(route), name),
+    recordUrlLaunches: (failing: string[]) =>
+      page.evaluate((list) => (window as unknown as ZuvoWindow).__zuvoTest.recordUrlLaunches(list), failing),
+    launchedUrls: () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.launchedUrls()),
+  }
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+test('My Code shows the own code; copy, share, the messaging app and the download work on it', async ({
+  page,
+  control,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const me = await control.seedUser(buildUser({ profile: { name: 'Quinn Code', userName: 'quinn' } }))
+  await openHomeAs(page, me)
+  await hooks(page).toNamed('/my_code_module')
+
+  const card = page.locator('[data-qr-card]')
+  await expect(card.locator('[data-qr-card-part="name"]')).toHaveText('Quinn Code')
+  await expect(card.locator('[data-qr-card-part="handle"]')).toHaveText('@quinn')
+  await expect(card.locator('[data-qr-card-part="code"]')).toHaveAttribute('data-qr-data', `${me._id},false`)
+  await expect(card.getByRole('img', { name: 'QR code' })).toBeVisible()
+
+  await card.getByRole('button', { name: 'Copy link' }).click()
+  await expect(page.getByText('Share link copied to clipboard!')).toBeVisible()
+  const link = await page.evaluate(() => navigator.clipboard.readText())
+  expect(link).toContain(`id=${me._id}`)
+
+  await hooks(page).recordUrlLaunches([])
+  await card.getByRole('button', { name: 'WhatsApp' }).click()
+  await expect
+    .poll(() => hooks(page).launchedUrls())
+    .toEqual([`whatsapp://send?text=${encodeURIComponent(link)}`])
+  await hooks(page).recordUrlLaunches(['whatsapp:'])
+  await card.getByRole('button', { name: 'WhatsApp' }).click()
+  await expect
+    .poll(() => hooks(page).launchedUrls())
+    .toEqual([
+      `whatsapp://send?text=${encodeURIComponent(link)}`,
+      expect.stringContaining('__messaging/download'),
+    ])
+
+  const captured = await card.locator('[data-qr-card-capture]').boundingBox()
+  expect(captured).not.toBeNull()
+  const saving = page.waitForEvent('download')
+  await card.getByRole('button', { name: 'Download' }).click()
+  const download = await saving
+  expect(download.suggestedFilename()).toMatch(/^zuvolive_qr_\d{13}\.png$/)
+  const bytes = readFileSync(await download.path())
+  expect(pngSize(bytes)).toEqual({
+    width: Math.round(captured!.width * 3),
+    height: Math.round(captured!.height * 3),
+  })
+  // Where the white Download button sits on screen, the picture shows the card's colour.
+  const button = (await card.getByRole('button', { name: 'Download' }).boundingBox())!
+  const at = {
+    x: (button.x + button.width / 2 - captured!.x) * 3,
+    y: (button.y + button.height / 2 - captured!.y) * 3,
+  }
+  const pixel = await page.evaluate(
+    async ({ data, x, y }) => {
+      const picture = new Image()
+      picture.src = `data:image/png;base64,${data}`
+      await picture.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = picture.width
+      canvas.height = picture.height
+      const context = canvas.getContext('2d')!
+      context.drawImage(picture, 0, 0)
+      return [...context.getImageData(Math.round(x), Math.round(y), 1, 1).data]
+    },
+    { data: bytes.toString('base64'), ...at },
+  )
+  expect(Math.min(pixel[0]!, pixel[1]!, pixel[2]!)).toBeLessThan(200)
+  await expect(page.getByText('download', { exact: true })).toBeVisible()
+
+  await page.evaluate(() => navigator.clipboard.writeText(''))
+  await page.getByRole('button', { name: 'Share' }).first().click()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+})

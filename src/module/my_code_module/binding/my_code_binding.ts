@@ -1,0 +1,8 @@
+import { registerController } from '../../../routes/route_registration'
+import { MyCodeController } from '../controller/my_code_controller'
+
+export const MyCodeBinding = {
+  dependencies(): void {
+    registerController('lazy', MyCodeController.tag, () => new MyCodeController())
+  },
+}
