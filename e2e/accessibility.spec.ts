@@ -52,6 +52,7 @@ const signedInScreens = [
   '/account_module',
   '/agency_module',
   '/block_list_module',
+  '/premium_follow_module',
   '/passcode_lock_module',
   '/web_view_module',
   '/go_live_module',

@@ -179,3 +179,39 @@ test('A blocks B, finds B in the block list and unblocks; B opens A’s profile 
   await expect(other.locator('[data-guest-profile] [data-profile-name]')).toHaveText('Abe Blocker')
   await other.context().close()
 })
+
+test('Premium Follow: the switch and the price go out as both pairs of fields; the last price leaves with the account', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser())
+  await openHomeAs(page, user)
+  await toNamed(page, '/setting_module')
+  await hub(page).getByRole('button', { name: 'Premium Follow' }).click()
+  const premium = page.getByTestId('premium-follow-page')
+  await premium.locator('[data-price-package="1000"]').click()
+  await control.clearRequests()
+  await premium.getByRole('switch', { name: 'Enable Paid Follow' }).click()
+  await expect(premium.getByRole('switch', { name: 'Enable Paid Follow' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/client/user/updateUserProfile' })).length)
+    .toBe(1)
+  const [sent] = await control.requests({ path: 'api/client/user/updateUserProfile' })
+  expect((sent?.body as { fields: Record<string, string> }).fields).toEqual({
+    premiumFollowEnabled: 'true',
+    premiumFollowCoins: '1000',
+    isPaid: 'true',
+    superLikeCoinCharge: '1000',
+  })
+  await premium.getByRole('button', { name: 'Save Price' }).click()
+  await expect(toast(page, 'Prices saved successfully')).toBeVisible()
+  expect(await readStore(page, 'premium_follow_last_price')).toBe('1000')
+
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
+  await page.locator('[data-sheet="logout"]').getByRole('button', { name: 'Log out' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  expect(await readStore(page, 'premium_follow_last_price')).toBeNull()
+})

@@ -124,13 +124,22 @@ const textFields = new Set([
   'countryCode',
   'countryImage',
 ])
-const integerFields = new Set(['age', 'postPrivacy', 'audioCallRate', 'videoCallRate'])
+const integerFields = new Set([
+  'age',
+  'postPrivacy',
+  'audioCallRate',
+  'videoCallRate',
+  'premiumFollowCoins',
+  'superLikeCoinCharge',
+])
 const booleanFields = new Set([
   'NSFWContentEnabled',
   'lastSeenEnabled',
   'readRecieptEnabled',
   'audioCallEnabled',
   'videoCallEnabled',
+  'premiumFollowEnabled',
+  'isPaid',
 ])
 
 export type FieldError = { field: string; message: string }
@@ -188,6 +197,26 @@ export function callRateRefusal(changed: JsonObject, settings: JsonObject): stri
     }
     if (rate > MAX_CALL_RATE) return `${side} call rate must be at most ${MAX_CALL_RATE}`
   }
+  return null
+}
+
+const PAID_FOLLOW_FIELDS = ['premiumFollowEnabled', 'isPaid', 'premiumFollowCoins', 'superLikeCoinCharge']
+
+/**
+ * Why a change of the paid follow is refused, or null: while it is on, its monthly price must
+ * reach the settings' minimum (when one is set). Off, any price is kept for later.
+ */
+export function paidFollowRefusal(
+  changed: JsonObject,
+  draft: JsonObject,
+  settings: JsonObject,
+): string | null {
+  if (!PAID_FOLLOW_FIELDS.some((field) => field in changed)) return null
+  const enabled = draft.isPaid === true || draft.premiumFollowEnabled === true
+  const price = Number(draft.premiumFollowCoins ?? draft.superLikeCoinCharge ?? 0)
+  const minimum = settings.minimumCoinsForPremiumFollow
+  if (enabled && typeof minimum === 'number' && minimum > 0 && price < minimum)
+    return `Price must be at least ${minimum}`
   return null
 }
 

@@ -232,7 +232,7 @@ function build(): readonly AppPage[] {
     ),
     routed(R.store, storeRoutes),
     routed(R.callPrice, callPriceRoutes),
-    later(R.premiumFollow),
+    page(R.premiumFollow, () => import('../module/premium_follow_module/view/premium_follow_view'), 'lazy'),
     // Its binding reads the route argument "appliedForHost".
     later(R.becomeAHost),
     later(R.helpAndSupport, 'lazy', 'HelpSupportController'),

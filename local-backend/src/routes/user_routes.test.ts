@@ -137,12 +137,45 @@ describe('profile update', () => {
       200,
       'Video call rate must be at most 9999',
     ],
+    [
+      'a paid follow switched on under the minimum',
+      formOf({
+        premiumFollowEnabled: 'true',
+        premiumFollowCoins: '49',
+        isPaid: 'true',
+        superLikeCoinCharge: '49',
+      }),
+      200,
+      'Price must be at least 50',
+    ],
   ])('%s changes nothing', async (_name, form, code, message) => {
     const before = structuredClone(backend.context.state.users.get(aarav._id)?.profile)
     const reply = await update(form)
     expect(reply.statusCode).toBe(code)
     expect(reply.json()).toEqual({ status: false, message })
     expect(backend.context.state.users.get(aarav._id)?.profile).toEqual(before)
+  })
+
+  test('a paid follow at the minimum is kept with both pairs of keys; switched off, any price is', async () => {
+    const on = {
+      premiumFollowEnabled: 'true',
+      premiumFollowCoins: '50',
+      isPaid: 'true',
+      superLikeCoinCharge: '50',
+    }
+    expect((await update(formOf(on))).json().user).toMatchObject({
+      premiumFollowEnabled: true,
+      isPaid: true,
+      premiumFollowCoins: 50,
+      superLikeCoinCharge: 50,
+    })
+    const off = {
+      premiumFollowEnabled: 'false',
+      premiumFollowCoins: '0',
+      isPaid: 'false',
+      superLikeCoinCharge: '0',
+    }
+    expect((await update(formOf(off))).json()).toMatchObject({ status: true, user: { isPaid: false } })
   })
 
   test('call rates within the bounds are kept; without minimums any rate up to 9999 is', async () => {

@@ -12,6 +12,7 @@ import { normaliseEmail } from '../state'
 import {
   applyProfileFields,
   callRateRefusal,
+  paidFollowRefusal,
   profileForViewer,
   type JsonObject,
   type UserRecord,
@@ -106,6 +107,8 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       // A refusal the host can act on: the app shows it beside the price of the side it names.
       const refusal = callRateRefusal(result.changed, state.settings)
       if (refusal !== null) return { status: false, message: refusal }
+      const paidFollow = paidFollowRefusal(result.changed, draft, state.settings)
+      if (paidFollow !== null) return { status: false, message: paidFollow }
       const contact = contactRefusal(context, me, request.actingToken, result.changed)
       if (contact !== null) return { status: false, message: contact }
       const userName = String(draft.userName ?? '')

@@ -11,6 +11,8 @@ export const DatabaseKeys = {
   userProfile: 'user_profile',
   verifiedEmail: 'verified_email',
   followStateByUserId: 'follow_state_by_user_id',
+  premiumFollowLastPrice: 'premium_follow_last_price',
+  premiumFollowSuggestedPrices: 'premium_follow_suggested_prices',
   /** Paid follows of the signed-in account by creator id; it goes with the account at logout. */
   paidFollowerCreatorIds: 'paid_follower_creator_ids',
   /** The go-live presets of the signed-in account; they go with the account at logout. */

@@ -46,6 +46,8 @@ export const SESSION_KEYS = [
   DatabaseKeys.verifiedEmail,
   DatabaseKeys.followStateByUserId,
   DatabaseKeys.paidFollowerCreatorIds,
+  DatabaseKeys.premiumFollowLastPrice,
+  DatabaseKeys.premiumFollowSuggestedPrices,
   DatabaseKeys.savedLiveStreamTitle,
   DatabaseKeys.savedLiveStreamDescription,
   DatabaseKeys.savedLiveStreamThumbnail,
