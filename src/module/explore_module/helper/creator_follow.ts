@@ -109,12 +109,21 @@ export async function toggleCreatorFollowApi(
   list.syncFollowState(id, outcome.value.value)
 }
 
-/** The paid-follow sheet's unlock: true only when the server took the follow. */
-export async function unlockCreatorPaidFollow(
-  list: CreatorList,
+/** Whoever sells the paid follow on screen: its requests pass its fence. */
+export interface PaidFollowBuyer {
+  whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
+}
+
+/**
+ * Buys a paid follow through the follow service (the server charges the coins) and records it;
+ * true only when the server took it. `ensureCoins` is the balance check of the calling screen.
+ * Nothing is spent on the device: the balance shown follows the server's reply or a fresh profile.
+ */
+export async function buyPaidFollow(
+  buyer: PaidFollowBuyer,
   coinCharge: number,
-  index: number,
   userId: string,
+  ensureCoins: (cost: number) => Promise<boolean>,
 ): Promise<boolean> {
   const id = userId.trim()
   const follow = FollowController.to()
@@ -124,11 +133,11 @@ export async function unlockCreatorPaidFollow(
     CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
     return false
   }
-  const enough = await list.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(coinCharge))
+  const enough = await buyer.whileOpen(ensureCoins(coinCharge))
   if (enough.gone || !enough.value) return false
   const loader = AppLoader.show()
   try {
-    const outcome = await list.whileOpen(follow.followUnfollow(id, false))
+    const outcome = await buyer.whileOpen(follow.followUnfollow(id, false))
     if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
     // The follow service hands a balance in the reply to the home shell; without one, ask again.
     const reply = follow.lastFollowResponse
@@ -138,6 +147,22 @@ export async function unlockCreatorPaidFollow(
       validityDays: reply?.duration ?? null,
       expiryDate: reply?.parsedExpiryDate ?? null,
     })
+    return true
+  } finally {
+    AppLoader.hide(loader)
+  }
+}
+
+/** The paid-follow sheet's unlock: true only when the server took the follow. */
+export async function unlockCreatorPaidFollow(
+  list: CreatorList,
+  coinCharge: number,
+  index: number,
+  userId: string,
+): Promise<boolean> {
+  const id = userId.trim()
+  try {
+    if (!(await buyPaidFollow(list, coinCharge, id, InsufficientCoinsDialog.ensureEnoughCoins))) return false
     const creator = list.creators[index]
     if (creator !== undefined && creator.userId.trim() === id) creator.isFollow = true
     list.syncFollowState(id, true)
@@ -146,7 +171,6 @@ export async function unlockCreatorPaidFollow(
     Log.line('error', `🔴 ${list.owner} => unlockPaidFollow error: ${describeError(error)}`)
     return false
   } finally {
-    AppLoader.hide(loader)
     list.rebuild()
   }
 }

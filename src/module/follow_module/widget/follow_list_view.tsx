@@ -2,7 +2,7 @@
 // virtualised list of rows that pages near its end and refreshes when pulled, and the empty state.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useRef, useState, type CSSProperties } from 'react'
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
@@ -42,7 +42,15 @@ const pill: CSSProperties = {
 }
 
 /** The follow button of a user row: the gradient "Follow", or the outlined "Following". */
-export function FollowPill({ following, onTap }: { following: boolean; onTap: () => void }) {
+export function FollowPill({
+  following,
+  onTap,
+  iconSize = 14,
+}: {
+  following: boolean
+  onTap: () => void
+  iconSize?: number
+}) {
   return following ? (
     <button
       type="button"
@@ -54,7 +62,7 @@ export function FollowPill({ following, onTap }: { following: boolean; onTap: ()
         background: `linear-gradient(#FFFFFF, #FFFFFF) padding-box, ${AppColor.brandGradient} border-box`,
       }}
     >
-      <AppImage address="assets/icons/ic_following.svg" width={14} height={14} />
+      <AppImage address="assets/icons/ic_following.svg" width={iconSize} height={iconSize} />
       {/* A deeper pink than the gradient's end, for the contrast of small text on white. */}
       <span style={AppTextStyle.semibold(13, { color: '#C40F8F' })}>{tr('txtFollowing')}</span>
     </button>
@@ -65,27 +73,34 @@ export function FollowPill({ following, onTap }: { following: boolean; onTap: ()
       onClick={onTap}
       style={{ ...pill, border: 'none', background: AppColor.brandGradient }}
     >
-      <AppImage address="assets/icons/ic_follow.svg" width={14} height={14} color="#FFFFFF" />
+      <AppImage address="assets/icons/ic_follow.svg" width={iconSize} height={iconSize} color="#FFFFFF" />
       <span style={AppTextStyle.semibold(13, { color: '#FFFFFF' })}>{tr('txtFollow')}</span>
     </button>
   )
 }
 
-export function FollowListRow({
-  row,
-  showButton,
-  onFollowTap,
+/** One person: the picture in a gradient ring, the name over the handle, then `trailing`. */
+export function PersonRow({
+  id,
+  name,
+  handle,
+  image,
+  rowAttribute = 'data-follow-row',
   onTap,
+  trailing,
 }: {
-  row: FollowListUserModel
-  showButton: boolean
-  onFollowTap: () => void
+  id: string
+  name: string
+  handle: string
+  image: string
+  /** The row's marking attribute, whose value is the id. */
+  rowAttribute?: string
   onTap: () => void
+  trailing: ReactNode
 }) {
-  const followed = row.isFollowing
   return (
     <div
-      data-follow-row={row.id}
+      {...{ [rowAttribute]: id }}
       style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - 1, padding: '0 16px' }}
     >
       <button
@@ -106,7 +121,7 @@ export function FollowListRow({
       >
         <span style={{ padding: 1.5, borderRadius: '50%', background: AppColor.brandGradient, flex: 'none' }}>
           <span style={{ display: 'block', padding: 1.5, borderRadius: '50%', background: '#FFFFFF' }}>
-            <AppImage address={row.image} width={45} height={45} circular fit="cover" alt="" />
+            <AppImage address={image} width={45} height={45} circular fit="cover" alt="" />
           </span>
         </span>
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -118,7 +133,7 @@ export function FollowListRow({
               textOverflow: 'ellipsis',
             }}
           >
-            {row.displayName}
+            {name}
           </span>
           <span
             style={{
@@ -128,12 +143,35 @@ export function FollowListRow({
               textOverflow: 'ellipsis',
             }}
           >
-            {row.displayHandle}
+            {handle}
           </span>
         </span>
       </button>
-      {showButton ? <FollowPill following={followed} onTap={onFollowTap} /> : null}
+      {trailing}
     </div>
+  )
+}
+
+export function FollowListRow({
+  row,
+  showButton,
+  onFollowTap,
+  onTap,
+}: {
+  row: FollowListUserModel
+  showButton: boolean
+  onFollowTap: () => void
+  onTap: () => void
+}) {
+  return (
+    <PersonRow
+      id={row.id}
+      name={row.displayName}
+      handle={row.displayHandle}
+      image={row.image}
+      onTap={onTap}
+      trailing={showButton ? <FollowPill following={row.isFollowing} onTap={onFollowTap} /> : null}
+    />
   )
 }
 

@@ -8,7 +8,7 @@ import { Log } from '../../../utils/log'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { GatedTransport } from '../../../test/fakes/gated_transport'
 import { mia } from '../../../../local-backend/src/test_support'
-import { DEV, NISHA } from '../../../../local-backend/src/scenarios'
+import { DEV, NISHA, PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { SearchRepository } from '../repository/search_repository'
 import { SearchController } from './search_controller'
@@ -182,6 +182,20 @@ describe('following from a row', () => {
     await unfollowing
     expect(search.searchUsers[at]?.isFollowing).toBe(true)
     expect(follows(NISHA)).toBe(true)
+  })
+
+  test('a paid follow is charged by the server and then shows; without a home shell nothing is bought', async () => {
+    const search = await opened()
+    const at = rowOf(search, ZARA)
+    expect(search.searchUsers[at]?.requiresPaidFollow).toBe(true)
+    expect(await search.unlockPaidFollow(PAID_FOLLOW_PRICE, ZARA)).toBe(false)
+    expect(follows(ZARA)).toBe(false)
+    Registry.putPermanent('HomeController', { fetchUserProfile: async () => {}, netCoins: 300 })
+    expect(await search.unlockPaidFollow(PAID_FOLLOW_PRICE, ZARA)).toBe(true)
+    expect(follows(ZARA)).toBe(true)
+    expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300 - PAID_FOLLOW_PRICE)
+    expect(search.searchUsers[at]?.isFollowing).toBe(true)
+    expect(FollowController.to().isUserPaidFollower(ZARA)).toBe(true)
   })
 
   test('a follow made elsewhere reaches the open search through the follow service', async () => {

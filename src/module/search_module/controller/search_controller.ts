@@ -5,17 +5,14 @@
 
 import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
-import { AppLoader } from '../../../common/widget/app_loader'
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { ScrollController } from '../../../common/widget/scroll_controller'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
-import { tr } from '../../../localization/translation_registry'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
+import { buyPaidFollow } from '../../explore_module/helper/creator_follow'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { SearchUserData, SearchUserModel } from '../model/search_user_model'
 import { SearchRepository } from '../repository/search_repository'
@@ -29,10 +26,6 @@ export const DEMO_USER_BIO = 'Live streamer & content creator'
 
 const isDemoUser = (id: string): boolean => FakeChatData.isFakePeer(id) || id.startsWith('fake_')
 const demoSettingOn = (): boolean => FetchSettingRepository.fetchSettingModel?.data?.isFakeData === true
-
-interface HomeBalance {
-  fetchUserProfile(options: { applyCache?: boolean }): Promise<void>
-}
 
 /** The six demo users as rows, those whose name or handle holds the query (trimmed, any case). */
 export function demoUserRows(query: string): SearchUserData[] {
@@ -261,32 +254,9 @@ export class SearchController extends Controller {
 
   /** The paid-follow confirmation's action: true only when the server took the follow. */
   async unlockPaidFollow(coinCharge: number, userId: string): Promise<boolean> {
-    const id = userId.trim()
-    const follow = FollowController.to()
-    if (id === '' || coinCharge <= 0 || follow.isFollowInProgress(id)) return false
-    const home = Registry.maybeFind<HomeBalance>('HomeController')
-    if (home === undefined) {
-      CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
-      return false
-    }
-    const enough = await this.whileOpen(NoEnoughCoinsDialog.ensureEnoughCoins(coinCharge))
-    if (enough.gone || !enough.value) return false
-    const loader = AppLoader.show()
-    try {
-      const outcome = await this.whileOpen(follow.followUnfollow(id, false))
-      if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
-      const reply = follow.lastFollowResponse
-      if (reply?.netCoins === null || reply?.netCoins === undefined)
-        await home.fetchUserProfile({ applyCache: false })
-      follow.markPaidFollower(id, {
-        validityDays: reply?.duration ?? null,
-        expiryDate: reply?.parsedExpiryDate ?? null,
-      })
-      this.syncFollowState(id, true)
-      return true
-    } finally {
-      AppLoader.hide(loader)
-    }
+    const bought = await buyPaidFollow(this, coinCharge, userId, NoEnoughCoinsDialog.ensureEnoughCoins)
+    if (bought) this.syncFollowState(userId, true)
+    return bought
   }
 
   syncFollowState(userId: string, isFollowing: boolean): void {

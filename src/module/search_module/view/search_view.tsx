@@ -3,11 +3,8 @@
 // picture, pull-to-refresh, and the thin next-page bar along the bottom.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react'
-import { AppColor } from '../../../common/widget/app_color'
-import { AppImage } from '../../../common/widget/app_image'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
-import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { usePullGesture } from '../../../common/widget/pull_to_refresh'
@@ -18,6 +15,7 @@ import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { AppRoutes } from '../../../routes/app_routes'
+import { FollowPill, PersonRow } from '../../follow_module/widget/follow_list_view'
 import { SearchController, SearchUpdateIds } from '../controller/search_controller'
 import type { SearchUserData } from '../model/search_user_model'
 import '../../guest_profile_module/widget/profile_shimmer.css'
@@ -25,21 +23,6 @@ import '../../guest_profile_module/widget/profile_shimmer.css'
 const ROW_HEIGHT = 70
 const PLACEHOLDER_ROWS = 10
 const NO_DATA = 'assets/images/img_message_no_data.png'
-
-const pill: CSSProperties = {
-  height: 32,
-  minWidth: 100,
-  borderRadius: 16,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 4,
-  padding: '0 12px',
-  cursor: 'pointer',
-  flex: 'none',
-}
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
 
 function openProfile(user: SearchUserData): void {
   const name = user.name ?? ''
@@ -52,6 +35,7 @@ function openProfile(user: SearchUserData): void {
   })
 }
 
+/** One found user: the handle as it is, no "@" added. */
 export function SearchModuleWidget({
   user,
   isFollowing,
@@ -64,66 +48,15 @@ export function SearchModuleWidget({
   onTap: () => void
 }) {
   return (
-    <div
-      data-search-row={user.id ?? ''}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - 1, padding: '0 16px' }}
-    >
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <span style={{ padding: 1.5, borderRadius: '50%', background: AppColor.brandGradient, flex: 'none' }}>
-          <span style={{ display: 'block', padding: 1.5, borderRadius: '50%', background: '#FFFFFF' }}>
-            <AppImage address={user.image ?? ''} width={45} height={45} circular fit="cover" alt="" />
-          </span>
-        </span>
-        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ ...AppTextStyle.bold(16, { color: '#111111' }), ...oneLine }}>
-            {user.name ?? ''}
-          </span>
-          <span style={{ ...AppTextStyle.regular(12, { color: 'rgba(0, 0, 0, 0.6)' }), ...oneLine }}>
-            {user.userName ?? ''}
-          </span>
-        </span>
-      </button>
-      {isFollowing ? (
-        <button
-          type="button"
-          data-follow-face="following"
-          onClick={onFollow}
-          style={{
-            ...pill,
-            border: '1.5px solid transparent',
-            background: `linear-gradient(#FFFFFF, #FFFFFF) padding-box, ${AppColor.brandGradient} border-box`,
-          }}
-        >
-          <AppImage address="assets/icons/ic_following.svg" width={18} height={18} />
-          <span style={AppTextStyle.semibold(13, { color: '#C0108C' })}>{tr('txtFollowing')}</span>
-        </button>
-      ) : (
-        <button
-          type="button"
-          data-follow-face="follow"
-          onClick={onFollow}
-          style={{ ...pill, border: 'none', background: AppColor.brandGradient }}
-        >
-          <AppImage address="assets/icons/ic_follow.svg" width={18} height={18} color="#FFFFFF" />
-          <span style={AppTextStyle.semibold(13, { color: '#FFFFFF' })}>{tr('txtFollow')}</span>
-        </button>
-      )}
-    </div>
+    <PersonRow
+      id={user.id ?? ''}
+      name={user.name ?? ''}
+      handle={user.userName ?? ''}
+      image={user.image ?? ''}
+      rowAttribute="data-search-row"
+      onTap={onTap}
+      trailing={<FollowPill following={isFollowing} onTap={onFollow} iconSize={18} />}
+    />
   )
 }
 
