@@ -151,6 +151,25 @@ test.describe('profiles', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 
+  test("the scanner's Scan Code tab has no serious accessibility violation", async ({ page, control }) => {
+    await page.context().grantPermissions(['camera'])
+    const user = await control.seedUser(buildUser())
+    await openHomeAs(page, user)
+    await open(page, '/scanner_module')
+    await page.getByRole('tab', { name: 'Scan Code' }).click()
+    await expect(page.locator('[data-scanner-preview]')).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('the profile sheet has no serious accessibility violation', async ({ page, control }) => {
+    const user = await control.seedUser(buildUser())
+    await openHomeAs(page, user)
+    await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.showProfileSheet('fake_user_1'))
+    await expect(page.locator('[data-profile-sheet] [data-profile-name]')).not.toHaveText('')
+    await page.waitForLoadState('networkidle')
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
   test('the own profile has no serious accessibility violation', async ({ page, control }) => {
     const user = await control.seedUser(buildUser())
     await openHomeAs(page, user)

@@ -54,13 +54,18 @@ export function serve(root) {
   })
 }
 
-/** Opens the chat screen above the login screen the start-up ends on. */
-export async function openBenchChat(page, origin) {
+/** Opens the app and waits for its test hooks and the login screen the start-up ends on. */
+export async function openBenchApp(page, origin) {
   await page.goto(origin)
   await page.waitForFunction(() => typeof window.__zuvoTest === 'object', null, { timeout: 30_000 })
   await page.waitForFunction(() => window.__zuvoTest.currentRoute() === '/login_module', null, {
     timeout: 30_000,
   })
+}
+
+/** Opens the chat screen above the login screen the start-up ends on. */
+export async function openBenchChat(page, origin) {
+  await openBenchApp(page, origin)
   await page.evaluate(() =>
     window.__zuvoTest.toNamed('/chat_module', { receiverId: 'bench-peer', name: 'Bench' }),
   )

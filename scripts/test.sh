@@ -87,6 +87,11 @@ echo
 echo "==> chat list figures"
 node scripts/bench_chat_list.mjs --dist dist/e2e --short || echo "chat list figures could not be measured"
 
+# The scanner's decoder on a rendered camera frame, straight and inverted: figures only, never a failure.
+echo
+echo "==> QR decode figures"
+node scripts/bench_qr_decode.mjs --dist dist/e2e --short || echo "QR decode figures could not be measured"
+
 # A voice note held over a long chat: the main-thread time per level redraw and the message rows
 # rendered again, in the same build: figures only, never a failure.
 echo

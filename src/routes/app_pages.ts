@@ -214,7 +214,7 @@ function build(): readonly AppPage[] {
       'lazy',
     ),
     page(R.profile, () => import('../module/profile_module/view/profile_view'), 'lazyRecreated'),
-    later(R.scanner),
+    routed(R.scanner, async () => (await qrRoutes()).scanner),
     page(R.setting, () => import('../module/setting_module/view/setting_view'), 'lazy'),
     feature(
       R.editProfile,

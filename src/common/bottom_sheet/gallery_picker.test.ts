@@ -204,6 +204,7 @@ describe('picked files', () => {
         asked.push(options)
         return photo
       },
+      openStream: () => Promise.reject(new Error('no live stream here')),
     })
     const path = await pickImage('camera')
     expect(asked).toEqual([{ quality: 80, maxWidth: 1280, maxHeight: 1280 }])

@@ -1,7 +1,75 @@
-// The camera as the browser gives it: a getUserMedia stream shown full screen, and a snapshot of
-// its current frame drawn to a canvas within the size asked for. The stream stops on either button.
+// The camera as the browser gives it. A photo: a getUserMedia stream shown full screen, and a
+// snapshot of its current frame drawn to a canvas within the size asked for; the stream stops on
+// either button. A live stream: the same camera kept running, its frames read through a canvas,
+// the torch switched through the track's constraints where the track offers one.
 
-import type { CameraCapturePort, CaptureOptions } from './camera_capture_port'
+import type {
+  CameraCapturePort,
+  CameraFrame,
+  CameraStream,
+  CaptureOptions,
+  StreamOptions,
+} from './camera_capture_port'
+
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean
+}
+
+class BrowserCameraStream implements CameraStream {
+  private readonly reader = document.createElement('video')
+  private readonly canvas = document.createElement('canvas')
+  private shown: HTMLVideoElement | null = null
+  private stopped = false
+  readonly torchAvailable: boolean
+
+  constructor(private readonly stream: MediaStream) {
+    this.reader.muted = true
+    this.reader.playsInline = true
+    this.reader.srcObject = stream
+    void this.reader.play().catch(() => {})
+    const track = stream.getVideoTracks()[0]
+    const capabilities = (track?.getCapabilities?.() ?? {}) as TorchCapabilities
+    this.torchAvailable = capabilities.torch === true
+  }
+
+  attach(video: HTMLVideoElement | null): void {
+    if (this.shown !== null && this.shown !== video) this.shown.srcObject = null
+    this.shown = video
+    if (video === null || this.stopped) return
+    video.muted = true
+    video.playsInline = true
+    video.srcObject = this.stream
+    void video.play().catch(() => {})
+  }
+
+  frame(maxWidth: number): CameraFrame | null {
+    const { videoWidth, videoHeight } = this.reader
+    if (this.stopped || videoWidth === 0 || videoHeight === 0) return null
+    const scale = Math.min(1, maxWidth / videoWidth)
+    const width = Math.max(1, Math.round(videoWidth * scale))
+    const height = Math.max(1, Math.round(videoHeight * scale))
+    this.canvas.width = width
+    this.canvas.height = height
+    const context = this.canvas.getContext('2d', { willReadFrequently: true })
+    if (context === null) return null
+    context.drawImage(this.reader, 0, 0, width, height)
+    return context.getImageData(0, 0, width, height)
+  }
+
+  async setTorch(on: boolean): Promise<boolean> {
+    const track = this.stream.getVideoTracks()[0]
+    if (!this.torchAvailable || track === undefined || this.stopped) return false
+    await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+    return on
+  }
+
+  stop(): void {
+    this.stopped = true
+    for (const track of this.stream.getTracks()) track.stop()
+    this.reader.srcObject = null
+    if (this.shown !== null) this.shown.srcObject = null
+  }
+}
 
 function button(label: string, background: string): HTMLButtonElement {
   const element = document.createElement('button')
@@ -22,6 +90,14 @@ function button(label: string, background: string): HTMLButtonElement {
 }
 
 export class BrowserCameraCapture implements CameraCapturePort {
+  async openStream(options: StreamOptions): Promise<CameraStream> {
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: options.facingMode },
+      audio: false,
+    })
+    return new BrowserCameraStream(stream)
+  }
+
   async takePhoto(options: CaptureOptions): Promise<Blob | null> {
     let stream: MediaStream
     try {

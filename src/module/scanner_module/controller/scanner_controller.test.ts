@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { toastStore } from '../../../common/widget/toast_store'
+import { BuildSettings } from '../../../config/build_settings'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { installBuiltInTranslations } from '../../../localization/app_languages'
+import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
+import { CameraCapture } from '../../../platform/camera_capture/camera_capture_port'
+import type { PermissionPort, PermissionStatus } from '../../../platform/permissions/permission_port'
+import { Platform } from '../../../platform/platform'
+import { QrCodes } from '../../../platform/qr/qr_port'
+import { UserModel } from '../../../services/api/model/user_model'
+import { FakeCameraCapture, frameShowing, textFrameDecoder } from '../../../test/fakes/fake_camera_capture'
+import { Log } from '../../../utils/log'
+import { SCAN_INTERVAL_MS } from '../helper/qr_camera_scanner'
+import { extractUserIdFromScannedValue, parseScannedUserId } from '../helper/scan_parse'
+import { ScannerController, type ScannerSeams } from './scanner_controller'
+
+const SHARE_DOMAIN = 'https://www.zuvo.test'
+
+describe('reading a scanned text', () => {
+  beforeEach(() => BuildSettings.override({ shareDomain: SHARE_DOMAIN }))
+  afterEach(() => BuildSettings.reset())
+
+  it.each([
+    ['the app payload', 'u1,false', 'u1'],
+    ['the payload with blanks and a capital flag', '  u1 , FALSE ', 'u1'],
+    ['a profile share link', `${SHARE_DOMAIN}/share?pageRoutes=profile&id=u7`, 'u7'],
+    ['a link ending in /user/<id>, percent-decoded', 'https://other.example/a/user/j%C3%B6rg', 'jörg'],
+    ['the public address without a scheme', 'see zuvo.test/user/u9?ref=x', 'u9'],
+    ['the public address with www and http', 'http://WWW.zuvo.test/user/u10#top', 'u10'],
+    ['a bare unique id', ' 1234567 ', '1234567'],
+    ['"true" is no payload: the text holds no "/", so it is taken whole', 'abc,true', 'abc,true'],
+    ['a link with any other path', 'https://other.example/post/7', null],
+    ['a share link of another kind', `${SHARE_DOMAIN}/share?pageRoutes=post&id=p1`, null],
+    ['a Wi-Fi code', 'WIFI:S:home;T:WPA;P:secret/pass;;', null],
+    ['blank', '   ', null],
+  ])('%s', (_case, text, id) => {
+    expect(parseScannedUserId(text)).toBe(id)
+  })
+
+  it('extraction alone reads the whole text, so a payload it is handed stays whole', () => {
+    expect(extractUserIdFromScannedValue('u1,false')).toBe('u1,false')
+  })
+})
+
+const OWN = { id: 'own-1', uniqueId: '900001' }
+
+let camera: FakeCameraCapture
+let cameraStatus: PermissionStatus
+let sheets: string[]
+let sheetOpen: { resolve: () => void } | null
+let haptics: number
+let lines: string[]
+
+function permissions(): PermissionPort {
+  return {
+    status: async (kind) => (kind === 'camera' ? cameraStatus : 'granted'),
+    request: async (kind) => (kind === 'camera' ? cameraStatus : 'granted'),
+    openAppSettings: async () => {},
+    photoLibraryState: async () => 'authorized',
+    requestPhotoLibrary: async () => 'authorized',
+  }
+}
+
+const seams = (
+  picked: Awaited<ReturnType<ScannerSeams['pickPicture']>> = null,
+  pictureCode: string | null = null,
+): ScannerSeams => ({
+  showProfileSheet: (id) =>
+    new Promise((resolve) => {
+      sheets.push(id)
+      sheetOpen = { resolve }
+    }),
+  isProfileSheetShowing: () => sheetOpen !== null,
+  pickPicture: async () => picked,
+  readPicture: async () => frameShowing(pictureCode),
+  haptic: () => void (haptics += 1),
+})
+
+function closeSheet(): void {
+  const open = sheetOpen
+  sheetOpen = null
+  open?.resolve()
+}
+
+function opened(withSeams = seams()): ScannerController {
+  const controller = Registry.put(ScannerController.tag, new ScannerController(withSeams))
+  controller.card.applyUser(new UserModel(OWN))
+  return controller
+}
+
+async function scanning(withSeams = seams()): Promise<ScannerController> {
+  const controller = opened(withSeams)
+  await controller.changeTab(1)
+  await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
+  return controller
+}
+
+let now: number
+
+beforeEach(() => {
+  installBuiltInTranslations()
+  camera = new FakeCameraCapture()
+  CameraCapture.provide(camera)
+  QrCodes.provide({ decoder: textFrameDecoder })
+  cameraStatus = 'granted'
+  Platform.provide('permissions', permissions())
+  now = 1_000_000
+  Platform.provide('clock', () => now)
+  sheets = []
+  sheetOpen = null
+  haptics = 0
+  lines = []
+  Log.setSink({ write: (_level, line) => void lines.push(line) })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  CameraCapture.provide(null)
+  QrCodes.provide({ decoder: null })
+  toastStore.cancel()
+  Log.setSink(null)
+})
+
+describe('handling a scan', () => {
+  it("another user's code opens one sheet, with the camera paused; the same code is taken again only 2 s after it was accepted", async () => {
+    const controller = await scanning()
+    controller.onDetect(['', 'u2,false'])
+    await vi.waitFor(() => expect(sheets).toEqual(['u2']))
+    expect(camera.events).toEqual(['start', 'stop'])
+    expect(haptics).toBe(1)
+    // While the sheet is open nothing is taken.
+    controller.onDetect(['u3,false'])
+    closeSheet()
+    await vi.waitFor(() => expect(camera.events).toEqual(['start', 'stop', 'start']))
+    now += 1999
+    await controller.handleScannedCode('u2,false')
+    expect(sheets).toEqual(['u2'])
+    now += 1
+    void controller.handleScannedCode('u2,false')
+    await vi.waitFor(() => expect(sheets).toEqual(['u2', 'u2']))
+  })
+
+  it.each([['own-1,false'], ['900001']])(
+    'the own code %j opens the own profile, not a sheet',
+    async (code) => {
+      const controller = await scanning()
+      const opened = vi.spyOn(AppRouter, 'toNamed').mockResolvedValue(undefined)
+      await controller.handleScannedCode(code)
+      expect(opened).toHaveBeenCalledWith('/profile_module')
+      expect(sheets).toEqual([])
+      expect(camera.events).toEqual(['start', 'stop', 'start'])
+    },
+  )
+
+  it('a code that names nobody shows "Invalid QR code.", keeps the camera on and logs no raw text', async () => {
+    const controller = await scanning()
+    await controller.handleScannedCode('WIFI:S:home;P:hunter2/x;;')
+    expect(toastStore.current?.text).toBe('Invalid QR code.')
+    expect(camera.events).toEqual(['start'])
+    expect(controller.shownValue).toBe('WIFI:S:home;P:hunter2/x;;')
+    expect(lines.some((line) => line.includes('hunter2'))).toBe(false)
+    void controller.handleScannedCode('u5,false')
+    await vi.waitFor(() => expect(lines.some((line) => line.includes('u5'))).toBe(true))
+  })
+
+  it('the camera is looked at every 250 ms and a frame with a code is handled', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout'] })
+    const controller = opened()
+    const changing = controller.changeTab(1)
+    await vi.advanceTimersByTimeAsync(10)
+    await changing
+    expect(controller.scanner?.isRunning).toBe(true)
+    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 4)
+    expect(camera.framesRead).toBe(4)
+    camera.current = frameShowing('u8,false')
+    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS)
+    expect(sheets).toEqual(['u8'])
+  })
+})
+
+describe('the camera', () => {
+  it('leaving the scan tab turns the torch off and stops the camera; the app in the background stops it too', async () => {
+    camera.hasTorch = true
+    const controller = await scanning()
+    await controller.onToggleFlash()
+    expect(controller.torchOn).toBe(true)
+    await controller.changeTab(0)
+    expect(camera.events).toEqual(['start', 'torch on', 'torch off', 'stop'])
+    expect(controller.torchOn).toBe(false)
+
+    await controller.changeTab(1)
+    await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
+    AppLifecycle.report('paused')
+    expect(controller.scanner?.isRunning).toBe(false)
+    AppLifecycle.report('resumed')
+    await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
+  })
+
+  it('a camera without a torch offers none and the toggle changes nothing', async () => {
+    const controller = await scanning()
+    expect(controller.torchAvailable).toBe(false)
+    await controller.onToggleFlash()
+    expect(camera.events).toEqual(['start'])
+  })
+
+  it('a camera that cannot start shows its message and logs the failure', async () => {
+    camera.failStart = true
+    const controller = opened()
+    await controller.changeTab(1)
+    await vi.waitFor(() => expect(controller.cameraFailed).toBe(true))
+    expect(lines.some((line) => line.startsWith('🔴 Scanner start error => '))).toBe(true)
+  })
+
+  it.each([
+    ['denied', 0, false],
+    ['permanentlyDenied', 0, true],
+  ] as const)('a camera permission %s keeps the first tab', async (status, tab, dialog) => {
+    cameraStatus = status
+    const controller = opened()
+    await controller.changeTab(1)
+    expect(controller.tabIndex).toBe(tab)
+    expect(AppRouter.isDialogOpen).toBe(dialog)
+    expect(camera.events).toEqual([])
+  })
+
+  it('closing the page releases the camera', async () => {
+    const controller = await scanning()
+    Registry.delete(ScannerController.tag)
+    expect(controller.scanner).toBeNull()
+    expect(camera.events).toEqual(['start', 'stop'])
+  })
+})
+
+describe('a gallery picture', () => {
+  const picture = new Blob(['png'], { type: 'image/png' })
+
+  it.each([
+    ['a picture without a code', { file: picture, isImage: true }, null, 'No QR code found in this image.'],
+    ['a video', { file: picture, isImage: false }, 'u4,false', 'Please select an image'],
+  ])('%s: its message and no sheet', async (_case, picked, code, message) => {
+    const controller = opened(seams(picked, code))
+    await controller.onOpenGallery()
+    expect(toastStore.current?.text).toBe(message)
+    expect(sheets).toEqual([])
+  })
+
+  it("a picture of another user's code opens the sheet without starting the camera", async () => {
+    const controller = opened(seams({ file: picture, isImage: true }, 'u4,false'))
+    await controller.onOpenGallery()
+    await vi.waitFor(() => expect(sheets).toEqual(['u4']))
+    expect(camera.events).toEqual([])
+  })
+
+  it('a picture that cannot be read shows the gallery failure', async () => {
+    const failing = {
+      ...seams({ file: picture, isImage: true }),
+      readPicture: () => Promise.reject(new Error('bad')),
+    }
+    const controller = opened(failing)
+    await controller.onOpenGallery()
+    expect(toastStore.current?.text).toBe('Failed to scan QR from gallery.')
+  })
+})
