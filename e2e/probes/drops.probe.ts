@@ -25,6 +25,13 @@ interface Tally {
 
 const tally = (): Tally => ({ back: 0, shown: 0, oneSocket: 0, stayed: 0 })
 
+/** Whether a check passed, counted instead of failing the probe. */
+const holds = (check: Promise<unknown>): Promise<boolean> =>
+  check.then(
+    () => true,
+    () => false,
+  )
+
 /** Connections of the user the backend reaches now. */
 async function connectionsOf(userId: string): Promise<number> {
   const reply = await realtime<{ delivered: number }>('POST', 'emit', { userId, event: 'probeCount' })
@@ -48,13 +55,7 @@ async function drop(
   await expect.poll(() => socketConnected(phone), { timeout: 15_000 }).toBe(false)
   await sendMeanwhile()
   await realtime('POST', 'hold', { userId, held: false })
-  const back = await expect
-    .poll(() => socketConnected(phone), { timeout: 15_000 })
-    .toBe(true)
-    .then(
-      () => true,
-      () => false,
-    )
+  const back = await holds(expect.poll(() => socketConnected(phone), { timeout: 15_000 }).toBe(true))
   if (back) counts.back += 1
   if (await shownAfter()) counts.shown += 1
   if ((await connectionsOf(userId)) === 1) counts.oneSocket += 1
@@ -100,13 +101,7 @@ test('live room: a viewer whose connection drops sees the comments sent meanwhil
         await field.press('Enter')
         await expect(chatLines(page).filter({ hasText: text })).toHaveCount(1)
       },
-      () =>
-        expect(chatLines(other).filter({ hasText: text }))
-          .toHaveCount(1, { timeout: 10_000 })
-          .then(
-            () => true,
-            () => false,
-          ),
+      () => holds(expect(chatLines(other).filter({ hasText: text })).toHaveCount(1, { timeout: 10_000 })),
     )
   }
   report('Live room', counts)
@@ -133,13 +128,7 @@ test('chat: a phone whose connection drops sees the messages sent meanwhile', as
         await other.getByRole('button', { name: 'Send' }).click()
         await expect(bubble(other, text)).toHaveCount(1)
       },
-      () =>
-        expect(bubble(page, text))
-          .toHaveCount(1, { timeout: 10_000 })
-          .then(
-            () => true,
-            () => false,
-          ),
+      () => holds(expect(bubble(page, text)).toHaveCount(1, { timeout: 10_000 })),
     )
   }
   report('Chat', counts)
