@@ -70,6 +70,11 @@ export async function openBenchChat(page, origin) {
     window.__zuvoTest.toNamed('/chat_module', { receiverId: 'bench-peer', name: 'Bench' }),
   )
   await page.waitForSelector('[data-chat-header]', { timeout: 30_000 })
+  // The screen's own first page (none here) must be in before the generated history goes in,
+  // or its empty answer would replace the history.
+  await page.waitForFunction(() => window.__zuvoTest.chatState()?.isLoading === false, null, {
+    timeout: 30_000,
+  })
 }
 
 /** Serves the build and starts chromium; exits with 1 when either is missing. */

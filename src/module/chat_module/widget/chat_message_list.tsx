@@ -154,6 +154,8 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     initialOffset: () => count * ESTIMATED_ROW_PX,
     initialRect: { width: 0, height: window.innerHeight },
     onChange,
+    // A measured row or a scroll that keeps the same rows moves them in place, without a redraw.
+    directDomUpdates: true,
   })
   instance.current = virtualizer
 
@@ -197,7 +199,7 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
   const items = virtualizer.getVirtualItems()
   return (
     <div ref={scrollRef} className="chat-list" data-chat-list="" onTouchMove={blurFocus} onWheel={blurFocus}>
-      <div className="chat-list__content" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="chat-list__content" ref={virtualizer.containerRef}>
         {items.map((item) => {
           const message = messages[item.index]
           return (
@@ -207,7 +209,6 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
               data-index={item.index}
               data-row-key={item.key}
               className="chat-row"
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               {message === undefined ? (
                 <TypingSlot controller={controller} />
