@@ -2,7 +2,16 @@
 // finger (or the mouse), and once let go past the threshold it spins until the refresh ends.
 // Its pull-down gesture also serves the lists that draw their own indicator.
 
-import { useRef, useState, type MouseEvent, type ReactNode, type RefObject, type TouchEvent } from 'react'
+import {
+  useCallback,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+} from 'react'
+import type { ScrollController } from './scroll_controller'
 import './live_stream_grid.css'
 
 /** How far the list is pulled before letting go refreshes it. */
@@ -166,4 +175,29 @@ export function PullToRefresh({
       {children}
     </div>
   )
+}
+
+/**
+ * A paged list's scroll area: the element (for a virtualiser, which needs it before the parent's
+ * ref is set), the pull-to-refresh gesture, and the scroll reports its controller pages from.
+ */
+export function usePagedScrollArea(
+  scrollController: ScrollController,
+  onRefresh: () => void,
+  enabled: boolean,
+) {
+  const scroll = useRef<HTMLDivElement | null>(null)
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    scroll.current = element
+    setScroller(element)
+  }, [])
+  const { pull, touch } = usePullGesture(scroll, onRefresh, enabled)
+  const report = useCallback((): void => {
+    const element = scroll.current
+    if (element === null) return
+    const max = Math.max(0, element.scrollHeight - element.clientHeight)
+    scrollController.report(max - element.scrollTop < 1 ? max : element.scrollTop, max)
+  }, [scrollController])
+  return { scroller, attach, pull, touch, report }
 }

@@ -22,7 +22,7 @@ import {
   LinkedAccountsController,
   LinkedAccountsUpdateIds,
 } from '../../linked_accounts_module/controller/linked_accounts_controller'
-import { SettingGroupWidget, SettingTileWidget } from '../../setting_module/widget/setting_widgets'
+import { SettingGroupWidget, settingTiles } from '../../setting_module/widget/setting_widgets'
 import { AccountController } from '../controller/account_controller'
 import { getCountryForPhone } from '../helper/phone_country'
 
@@ -211,26 +211,26 @@ function OtherSection() {
   const open = (route: string) => () => void AppRouter.toNamed(route)
   return (
     <SettingGroupWidget title={tr('txtOther')}>
-      {[
-        <SettingTileWidget
-          key="devices"
-          icon="assets/icons/ic_linked_device.svg"
-          title={tr('txtLinkedDevices')}
-          onTap={open(AppRoutes.linkedDevice)}
-        />,
-        <SettingTileWidget
-          key="accounts"
-          icon="assets/icons/ic_link_accounts.svg"
-          title={tr('txtLinkedAccounts')}
-          onTap={open(AppRoutes.linkedAccounts)}
-        />,
-        <SettingTileWidget
-          key="code"
-          icon="assets/icons/ic_scanner.svg"
-          title={tr('txtMyCode')}
-          onTap={open(AppRoutes.myCode)}
-        />,
-      ]}
+      {settingTiles([
+        {
+          key: 'devices',
+          icon: 'assets/icons/ic_linked_device.svg',
+          title: tr('txtLinkedDevices'),
+          onTap: open(AppRoutes.linkedDevice),
+        },
+        {
+          key: 'accounts',
+          icon: 'assets/icons/ic_link_accounts.svg',
+          title: tr('txtLinkedAccounts'),
+          onTap: open(AppRoutes.linkedAccounts),
+        },
+        {
+          key: 'code',
+          icon: 'assets/icons/ic_scanner.svg',
+          title: tr('txtMyCode'),
+          onTap: open(AppRoutes.myCode),
+        },
+      ])}
     </SettingGroupWidget>
   )
 }

@@ -2,14 +2,14 @@
 // end and refreshes when pulled, each row with its Unblock pill, and the empty state.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useRef, useState, type CSSProperties } from 'react'
+import type { CSSProperties } from 'react'
 import { UnblockDialog } from '../../../common/dialog/unblock_dialog'
 import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
-import { usePullGesture } from '../../../common/widget/pull_to_refresh'
+import { usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
@@ -157,23 +157,11 @@ export function BlockListView() {
   useTranslationVersion()
   const controller = useController<BlockListController>(BlockListController.tag)
   useUpdate(controller, BLOCK_LIST_UPDATE)
-  const scroll = useRef<HTMLDivElement | null>(null)
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const attach = useCallback((element: HTMLDivElement | null) => {
-    scroll.current = element
-    setScroller(element)
-  }, [])
-  const { pull, touch } = usePullGesture(
-    scroll,
+  const { scroller, attach, pull, touch, report } = usePagedScrollArea(
+    controller.scrollController,
     () => void controller.onRefreshBlockedUsers(),
     !controller.isLoading,
   )
-  const report = useCallback((): void => {
-    const element = scroll.current
-    if (element === null) return
-    const max = Math.max(0, element.scrollHeight - element.clientHeight)
-    controller.scrollController.report(max - element.scrollTop < 1 ? max : element.scrollTop, max)
-  }, [controller])
   let body
   if (controller.isLoading) body = <BlockListShimmer />
   else if (controller.rows.length > 0)

@@ -2,13 +2,13 @@
 // virtualised list of rows that pages near its end and refreshes when pulled, and the empty state.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import type { CSSProperties, ReactNode } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
-import { usePullGesture } from '../../../common/widget/pull_to_refresh'
+import { usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
@@ -291,24 +291,11 @@ export function FollowListPage({
 }) {
   useTranslationVersion()
   useUpdate(controller, listId)
-  const scroll = useRef<HTMLDivElement | null>(null)
-  // The rows need the scroller itself: a child's effects run before its parent's ref is set.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const attach = useCallback((element: HTMLDivElement | null) => {
-    scroll.current = element
-    setScroller(element)
-  }, [])
-  const { pull, touch } = usePullGesture(
-    scroll,
+  const { scroller, attach, pull, touch, report } = usePagedScrollArea(
+    controller.scrollController,
     () => void controller.onRefreshUsers(),
     !controller.isLoading,
   )
-  const report = useCallback((): void => {
-    const element = scroll.current
-    if (element === null) return
-    const max = Math.max(0, element.scrollHeight - element.clientHeight)
-    controller.scrollController.report(max - element.scrollTop < 1 ? max : element.scrollTop, max)
-  }, [controller])
   let body
   if (controller.isLoading) body = <FollowListShimmer />
   else if (controller.rows.length > 0)

@@ -12,7 +12,7 @@ import { useTranslationVersion } from '../../../localization/use_translation_ver
 import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { SettingGroupWidget, SettingTileWidget } from '../../setting_module/widget/setting_widgets'
+import { SettingGroupWidget, settingTiles } from '../../setting_module/widget/setting_widgets'
 import { PRIVACY_SETTING_UPDATE, PrivacySettingController } from '../controller/privacy_setting_controller'
 
 const body: CSSProperties = {
@@ -60,33 +60,36 @@ export function PrivacySettingView() {
           {() => (
             <>
               <SettingGroupWidget title="">
-                {[
-                  <SettingTileWidget
-                    key="content"
-                    icon="assets/icons/ic_content_preferences.svg"
-                    title={tr('txtContentPreferences')}
-                    arrow={ARROW}
-                    onTap={() => showContentPreference(controller)}
-                  />,
-                  <SettingTileWidget
-                    key="passcode"
-                    icon="assets/icons/ic_passcode_lock.svg"
-                    title={tr('txtPasscodeLock')}
-                    arrow={ARROW}
-                    onTap={() => void openPasscode()}
-                  />,
-                ]}
+                {settingTiles(
+                  [
+                    {
+                      key: 'content',
+                      icon: 'assets/icons/ic_content_preferences.svg',
+                      title: tr('txtContentPreferences'),
+                      onTap: () => showContentPreference(controller),
+                    },
+                    {
+                      key: 'passcode',
+                      icon: 'assets/icons/ic_passcode_lock.svg',
+                      title: tr('txtPasscodeLock'),
+                      onTap: () => void openPasscode(),
+                    },
+                  ],
+                  ARROW,
+                )}
               </SettingGroupWidget>
               <SettingGroupWidget title={tr('txtOther')}>
-                {[
-                  <SettingTileWidget
-                    key="blocked"
-                    icon="assets/icons/ic_blocked_user.svg"
-                    title={tr('txtBlockedUsers')}
-                    arrow={ARROW}
-                    onTap={() => void AppRouter.toNamed(AppRoutes.blockList)}
-                  />,
-                ]}
+                {settingTiles(
+                  [
+                    {
+                      key: 'blocked',
+                      icon: 'assets/icons/ic_blocked_user.svg',
+                      title: tr('txtBlockedUsers'),
+                      onTap: () => void AppRouter.toNamed(AppRoutes.blockList),
+                    },
+                  ],
+                  ARROW,
+                )}
               </SettingGroupWidget>
             </>
           )}

@@ -11,7 +11,12 @@ import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { AppRoutes } from '../../../routes/app_routes'
 import { SETTING_UPDATE, SettingController, roleBlockOf } from '../controller/setting_controller'
-import { BecomeAHostBannerWidget, SettingGroupWidget, SettingTileWidget } from '../widget/setting_widgets'
+import {
+  BecomeAHostBannerWidget,
+  SettingGroupWidget,
+  settingTiles,
+  type SettingRow,
+} from '../widget/setting_widgets'
 
 const body: CSSProperties = {
   flex: 1,
@@ -30,20 +35,21 @@ const open = (route: string) => () => void AppRouter.toNamed(route)
 
 function SettingList({ controller }: { controller: SettingController }) {
   const block = roleBlockOf(controller.currentUser)
+  const group = (titleKey: string, rows: readonly (SettingRow | null)[]) => (
+    <SettingGroupWidget title={tr(titleKey)}>{settingTiles(rows)}</SettingGroupWidget>
+  )
+  const row = (key: string, icon: string, titleKey: string, onTap: () => void): SettingRow => ({
+    key,
+    icon: `assets/icons/${icon}.svg`,
+    title: tr(titleKey),
+    onTap,
+  })
   return (
     <>
-      {block.host && (
-        <SettingGroupWidget title={tr('txtHostProgrammers')}>
-          {[
-            <SettingTileWidget
-              key="host"
-              icon="assets/icons/ic_host.svg"
-              title={tr('txtHost')}
-              onTap={() => controller.onHostProgrammerTap()}
-            />,
-          ]}
-        </SettingGroupWidget>
-      )}
+      {block.host &&
+        group('txtHostProgrammers', [
+          row('host', 'ic_host', 'txtHost', () => controller.onHostProgrammerTap()),
+        ])}
       {block.banner && (
         <BecomeAHostBannerWidget
           title={tr('txtBecomeAHost')}
@@ -51,125 +57,44 @@ function SettingList({ controller }: { controller: SettingController }) {
           onTap={() => void controller.onBecomeAHostTap()}
         />
       )}
-      {block.agency && (
-        <SettingGroupWidget title={tr('txtAgencyProgrammers')}>
-          {[
-            <SettingTileWidget
-              key="agency"
-              icon="assets/icons/ic_Agency.svg"
-              title={tr('txtAgency')}
-              onTap={() => void controller.onAgencyProgrammerTap()}
-            />,
-          ]}
-        </SettingGroupWidget>
-      )}
-      <SettingGroupWidget title={tr('txtSpecialProgrammers')}>
-        {[
-          <SettingTileWidget
-            key="store"
-            icon="assets/icons/ic_setting_vipstore.svg"
-            title={tr('txtMyVipStore')}
-            onTap={open(AppRoutes.store)}
-          />,
-          <SettingTileWidget
-            key="call"
-            icon="assets/icons/ic_setting_call.svg"
-            title={tr('txtCallPrice')}
-            onTap={open(AppRoutes.callPrice)}
-          />,
-          <SettingTileWidget
-            key="follow"
-            icon="assets/icons/ic_setting_follow.svg"
-            title={tr('txtPremiumFollow')}
-            onTap={open(AppRoutes.premiumFollow)}
-          />,
-          controller.showAudioRoomButton ? (
-            <SettingTileWidget
-              key="room"
-              icon="assets/icons/ic_delete.svg"
-              tint="#000000"
-              title={tr('txtDeleteRoom')}
-              onTap={() => controller.onDeleteRoomTap()}
-            />
-          ) : null,
-        ]}
-      </SettingGroupWidget>
-      <SettingGroupWidget title={tr('txtSettings')}>
-        {[
-          <SettingTileWidget
-            key="account"
-            icon="assets/icons/ic_setting_account.svg"
-            title={tr('txtAccount')}
-            onTap={open(AppRoutes.account)}
-          />,
-          <SettingTileWidget
-            key="notifications"
-            icon="assets/icons/ic_setting_notification.svg"
-            title={tr('txtNotifications')}
-            onTap={() => void controller.onNotificationSettingTap()}
-          />,
-          <SettingTileWidget
-            key="privacy"
-            icon="assets/icons/ic_setting_privacy.svg"
-            title={tr('txtPrivacy')}
-            onTap={open(AppRoutes.privacySetting)}
-          />,
-          <SettingTileWidget
-            key="chats"
-            icon="assets/icons/ic_setting_chat.svg"
-            title={tr('txtChatsMenu')}
-            onTap={open(AppRoutes.chatSetting)}
-          />,
-        ]}
-      </SettingGroupWidget>
-      <SettingGroupWidget title={tr('txtGeneral')}>
-        {[
-          <SettingTileWidget
-            key="language"
-            icon="assets/icons/ic_lanuage_trans.svg"
-            title={tr('txtLanguage')}
-            onTap={open(AppRoutes.language)}
-          />,
-          <SettingTileWidget
-            key="statistics"
-            icon="assets/icons/ic_setting_statistics.svg"
-            title={tr('txtStatistics')}
-            onTap={() => controller.onStatisticsTap()}
-          />,
-        ]}
-      </SettingGroupWidget>
-      <SettingGroupWidget title={tr('txtSupport')}>
-        {[
-          <SettingTileWidget
-            key="help"
-            icon="assets/icons/ic_help_support.svg"
-            title={tr('txtHelpSupport')}
-            onTap={() => controller.onHelpSupportTap()}
-          />,
-          <SettingTileWidget
-            key="terms"
-            icon="assets/icons/ic_terms_condition.svg"
-            title={tr('txtTermsCondition')}
-            onTap={() => void PolicyHelper.openTermsOfUse()}
-          />,
-          <SettingTileWidget
-            key="policy"
-            icon="assets/icons/ic_privacy_policy.svg"
-            title={tr('txtPrivacyPolicy')}
-            onTap={() => void PolicyHelper.openPrivacyPolicy()}
-          />,
-        ]}
-      </SettingGroupWidget>
-      <SettingGroupWidget title={tr('txtLogins')}>
-        {[
-          <SettingTileWidget
-            key="logout"
-            icon="assets/icons/ic_setting_logout.svg"
-            title={tr('txtLogOut')}
-            onTap={() => void showLogoutBottomSheet()}
-          />,
-        ]}
-      </SettingGroupWidget>
+      {block.agency &&
+        group('txtAgencyProgrammers', [
+          row('agency', 'ic_Agency', 'txtAgency', () => void controller.onAgencyProgrammerTap()),
+        ])}
+      {group('txtSpecialProgrammers', [
+        row('store', 'ic_setting_vipstore', 'txtMyVipStore', open(AppRoutes.store)),
+        row('call', 'ic_setting_call', 'txtCallPrice', open(AppRoutes.callPrice)),
+        row('follow', 'ic_setting_follow', 'txtPremiumFollow', open(AppRoutes.premiumFollow)),
+        controller.showAudioRoomButton
+          ? {
+              ...row('room', 'ic_delete', 'txtDeleteRoom', () => controller.onDeleteRoomTap()),
+              tint: '#000000',
+            }
+          : null,
+      ])}
+      {group('txtSettings', [
+        row('account', 'ic_setting_account', 'txtAccount', open(AppRoutes.account)),
+        row(
+          'notifications',
+          'ic_setting_notification',
+          'txtNotifications',
+          () => void controller.onNotificationSettingTap(),
+        ),
+        row('privacy', 'ic_setting_privacy', 'txtPrivacy', open(AppRoutes.privacySetting)),
+        row('chats', 'ic_setting_chat', 'txtChatsMenu', open(AppRoutes.chatSetting)),
+      ])}
+      {group('txtGeneral', [
+        row('language', 'ic_lanuage_trans', 'txtLanguage', open(AppRoutes.language)),
+        row('statistics', 'ic_setting_statistics', 'txtStatistics', () => controller.onStatisticsTap()),
+      ])}
+      {group('txtSupport', [
+        row('help', 'ic_help_support', 'txtHelpSupport', () => controller.onHelpSupportTap()),
+        row('terms', 'ic_terms_condition', 'txtTermsCondition', () => void PolicyHelper.openTermsOfUse()),
+        row('policy', 'ic_privacy_policy', 'txtPrivacyPolicy', () => void PolicyHelper.openPrivacyPolicy()),
+      ])}
+      {group('txtLogins', [
+        row('logout', 'ic_setting_logout', 'txtLogOut', () => void showLogoutBottomSheet()),
+      ])}
     </>
   )
 }

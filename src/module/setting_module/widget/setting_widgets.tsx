@@ -65,6 +65,30 @@ export function SettingTileWidget({
   )
 }
 
+/** One row of a group, as data: the groups are tables of these. */
+export interface SettingRow {
+  key: string
+  icon: string
+  title: string
+  onTap: () => void
+  tint?: string
+}
+
+export function settingTiles(rows: readonly (SettingRow | null)[], arrow?: string) {
+  return rows
+    .filter((row): row is SettingRow => row !== null)
+    .map((row) => (
+      <SettingTileWidget
+        key={row.key}
+        icon={row.icon}
+        title={row.title}
+        onTap={row.onTap}
+        tint={row.tint}
+        arrow={arrow}
+      />
+    ))
+}
+
 export function BecomeAHostBannerWidget({
   title,
   description,
