@@ -56,7 +56,9 @@ test('a message forwarded into another conversation reaches that peer; while off
   await expect(arrived.locator('[data-forwarded]')).toBeVisible()
   await expect(arrived).toHaveAttribute('data-own', 'false')
 
-  // The server closes Aarav's connection; the app does not reopen a connection the server closed.
+  // The server closes Aarav's connection and holds his new ones at the handshake, so the app's
+  // own way back (with backoff) cannot bring it back before the forward.
+  await realtime('POST', 'hold', { userId: aarav._id, held: true })
   await realtime('POST', 'disconnect', { userId: aarav._id })
   await expect.poll(() => socketConnected(page)).toBe(false)
   await forward(page, 'the meeting moved to nine', 'Mia')
@@ -64,6 +66,7 @@ test('a message forwarded into another conversation reaches that peer; while off
   const posted = await receivedEvents('postMessage', aarav._id)
   expect(posted.filter((e) => (e.payload as { isForwarded?: unknown }).isForwarded === true)).toHaveLength(1)
   await expect(other.locator('[data-forwarded]')).toHaveCount(1)
+  await realtime('POST', 'hold', { userId: aarav._id, held: false })
   await other.context().close()
 })
 

@@ -56,12 +56,15 @@ test('for-you lists the rooms running now; a demo room keeps its coin figure acr
   const figure = Number(await demoCoins.textContent())
   expect(figure).toBeGreaterThanOrEqual(1500)
   expect(figure).toBeLessThanOrEqual(9499)
+  // The explore tab asks for its own page ("explore") beside these.
+  const forYouFetches = async () =>
+    (await control.requests({ path: LISTS })).filter((request) => request.query.page === 'foryou')
   for (const fetches of [2, 3]) {
     await pullToRefresh(page, tab)
-    await expect.poll(async () => (await control.requests({ path: LISTS })).length).toBe(fetches)
+    await expect.poll(async () => (await forYouFetches()).length).toBe(fetches)
     await expect(demoCoins).toHaveText(String(figure))
   }
-  expect((await control.requests({ path: LISTS })).map((request) => request.query)).toEqual([
+  expect((await forYouFetches()).map((request) => request.query)).toEqual([
     { page: 'foryou' },
     { page: 'foryou' },
     { page: 'foryou' },
