@@ -204,6 +204,29 @@ describe('sending', () => {
 })
 
 describe('loading and likes', () => {
+  test('pages of 20: the next is asked within 120 px of the end, and a page without a cursor ends paging', async () => {
+    const { engagement } = server.backend.context.state.content
+    engagement.seed(
+      'post',
+      'p-1',
+      Array.from({ length: 22 }, (_, i) => ({
+        userId: mia._id,
+        comment: `more ${i}`,
+        createdAt: '2025-01-14T09:00:00.000Z',
+      })),
+      '',
+    )
+    const controller = await opened({ postId: 'p-1' })
+    expect([controller.comments.length, controller.totalCommentsCount]).toEqual([20, 25])
+    controller.scrollController.report(500, 700)
+    expect(server.sentTo('api/client/comment/postComments')).toHaveLength(1)
+    controller.scrollController.report(580, 700)
+    await vi.waitFor(() => expect(controller.comments).toHaveLength(25))
+    expect(controller.hasMore).toBe(false)
+    controller.scrollController.report(700, 700)
+    expect(server.sentTo('api/client/comment/postComments')).toHaveLength(2)
+  })
+
   test('a page asked before a refresh is dropped', async () => {
     const controller = await opened({ postId: 'p-1' })
     await hold('api/client/comment/postComments', 40)
