@@ -55,17 +55,22 @@ interface RouteModule {
   binding(): Promise<Binding>
 }
 
-function routed(name: AppRouteName, module: () => Promise<RouteModule>): AppPage {
+function routed(
+  name: AppRouteName,
+  module: () => Promise<RouteModule>,
+  registers: RegistrationKind = 'lazy',
+): AppPage {
   return feature(
     name,
     async () => (await module()).page(),
     async () => (await module()).binding(),
-    'lazy',
+    registers,
   )
 }
 
 const qrRoutes = async () => (await import('../module/scanner_module/qr_routes')).QrRoutes
 const storeRoutes = async () => (await import('../module/store_module/store_routes')).StoreRoutes
+const feedRoutes = async () => (await import('../module/feed_module/feed_routes')).FeedRoutes
 const callPriceRoutes = async () =>
   (await import('../module/call_price_module/call_price_routes')).CallPriceRoutes
 
@@ -280,8 +285,8 @@ function build(): readonly AppPage[] {
       async () => (await liveStreamingPage()).LiveStreamingBinding,
       'lazy',
     ),
-    page(R.feed, () => import('../module/feed_module/view/feed_view'), 'lazy'),
-    page(R.feedPostDetail, () => import('../module/feed_module/view/feed_post_detail_view'), 'replacedLazy'),
+    routed(R.feed, async () => (await feedRoutes()).feed),
+    routed(R.feedPostDetail, async () => (await feedRoutes()).postDetail, 'replacedLazy'),
     later(R.feedMomentDetail),
     page(R.incomingCall, () => import('../module/incoming_call_module/view/incoming_call_view'), 'replaced'),
     page(
