@@ -33,6 +33,8 @@ GET /api/client/notification/fetchUserNotifications
 GET /api/client/post/userPosts
 GET /api/client/post/postLikedUsers
 GET /api/client/short/shortLikedUsers
+GET /api/client/post/postsForYou
+GET /api/client/short/shortsForYou
 GET /api/client/comment/postComments
 GET /api/client/comment/shortComments
 GET /api/client/comment/commentReplies
@@ -69,6 +71,7 @@ POST /api/client/block/blockUnblock
 POST /api/client/post/postLike
 POST /api/client/short/shortLike
 POST /api/client/post/increasePostShareCount
+POST /api/client/short/increaseShortShareCount
 POST /api/client/comment/commentLike
 POST /api/client/comment/postComment
 POST /api/client/comment/shortComment

@@ -5,6 +5,9 @@
 //   GET    api/client/short/shortLikedUsers ?shortId&limit&cursor
 //   POST   api/client/post/increasePostShareCount {postId, shareCount: 1}
 //   DELETE api/client/post/delete ?postId                the owner's own posts only
+//   GET    api/client/post/postsForYou ?limit&cursor&seed     public posts, newest first, 30 a page
+//   GET    api/client/short/shortsForYou ?limit&cursor&seed   public moments, the same way
+//   POST   api/client/short/increaseShortShareCount {shortId, shareCount: 1}
 // A user the owner blocked gets the block refusal; another user's delete is refused with 200
 // `{status: false, message}`.
 
@@ -13,8 +16,10 @@ import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import type { TargetKind } from '../post_engagement'
 import type { BackendState } from '../state'
+import { Privacy } from '../profile_content'
 import type { JsonObject, UserRecord } from '../user_records'
 import { BlockMessages } from './block_routes'
+import { paidFollowPrice } from './follow_routes'
 
 export const PostMessages = {
   postNotFound: 'Post not found',
@@ -26,6 +31,8 @@ export const PostMessages = {
 export const ID_FORMAT = /^[A-Za-z0-9_-]{1,128}$/
 const PAGE_LIMIT = 20
 const MAX_LIMIT = 50
+export const FOR_YOU_LIMIT = 30
+const SEED_FORMAT = /^[A-Za-z0-9_.-]{0,64}$/
 
 /** A body's id field, trimmed; empty when it is not an id. */
 export function bodyId(body: unknown, name: string): string {
@@ -161,5 +168,82 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
     if (item.userId !== request.actingUser!._id) return { status: false, message: PostMessages.notOwner }
     state.content.remove('post', id)
     return { status: true, message: PostMessages.deleted }
+  })
+
+  registerForYouRoutes(app, context)
+}
+
+/** The for-you feeds: every public item whose owner and viewer have not blocked each other. */
+function registerForYouRoutes(app: FastifyInstance, context: BackendContext): void {
+  const { state } = context
+  const signedIn = { preHandler: guard('user', context) }
+  const engagement = state.content.engagement
+
+  const ownerOf = (ownerId: string, me: UserRecord, now: number): JsonObject => {
+    const owner = state.users.get(ownerId)
+    const price = owner === undefined ? null : paidFollowPrice(state, owner)
+    return {
+      ...publicUser(owner, ownerId),
+      isFollowing: state.follows.isFollowing(me._id, ownerId),
+      isPaid: price !== null,
+      premiumFollowCoins: price ?? 0,
+      isPaidFollower: state.follows.paidUntil(me._id, ownerId, now) !== null,
+    }
+  }
+
+  for (const [path, kind, privacyKey] of [
+    ['/api/client/post/postsForYou', 'post', 'postPrivacy'],
+    ['/api/client/short/shortsForYou', 'short', 'shortPrivacy'],
+  ] as const) {
+    app.get(path, signedIn, async (request, reply) => {
+      const limitText = queryText(request.query, 'limit')?.trim() ?? ''
+      const limit = limitText === '' ? FOR_YOU_LIMIT : Number(limitText)
+      if (!/^\d{0,3}$/.test(limitText) || limit < 1)
+        return fail(reply, 400, 'limit must be a positive whole number')
+      const cursor = queryText(request.query, 'cursor')?.trim() ?? ''
+      if (cursor !== '' && !/^\d{1,6}$/.test(cursor)) return fail(reply, 400, 'cursor is not valid')
+      const seed = queryText(request.query, 'seed')?.trim() ?? ''
+      if (!SEED_FORMAT.test(seed)) return fail(reply, 400, 'seed is not valid')
+      const me = request.actingUser!
+      const now = Date.now()
+      const visible = (kind === 'post' ? state.content.posts : state.content.shorts)
+        .filter((item) => {
+          const owner = String(item.userId)
+          return (
+            item[privacyKey] === Privacy.everyone &&
+            !state.blocks.hasBlocked(owner, me._id) &&
+            !state.blocks.hasBlocked(me._id, owner)
+          )
+        })
+        .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
+      const { slice, nextCursor } = pageOf(visible, {
+        limit: Math.min(limit, FOR_YOU_LIMIT),
+        offset: cursor === '' ? 0 : Number(cursor),
+      })
+      const data = slice.map((item) => ({
+        ...item,
+        userId: ownerOf(String(item.userId), me, now),
+        isLiked: engagement.isLiked(kind, String(item._id), me._id),
+      }))
+      return {
+        status: true,
+        message: 'Fetched successfully',
+        data,
+        nextCursor,
+        seed: seed === '' ? 'local-seed' : seed,
+      }
+    })
+  }
+
+  app.post('/api/client/short/increaseShortShareCount', signedIn, async (request, reply) => {
+    const id = bodyId(request.body, 'shortId')
+    if (id === '') return fail(reply, 400, 'shortId is required')
+    const step = (request.body as Record<string, unknown>).shareCount
+    if (step !== undefined && step !== 1) return fail(reply, 400, 'shareCount must be 1')
+    const target = reachableTarget(state, request.actingUser!, 'short', id)
+    if ('refusal' in target) return target.refusal
+    const shareCount = Number(target.item.shareCount ?? 0) + 1
+    target.item.shareCount = shareCount
+    return { status: true, message: 'Share counted', data: { shareCount } }
   })
 }
