@@ -268,3 +268,57 @@ test.describe('posts', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 })
+
+test.describe('discover', () => {
+  const opened: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the posts sub-tab', async () => {}],
+    [
+      'the reels sub-tab',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Reels' }).click()
+        await expect(page.locator('[data-reel-page="a11y-short"] [data-testid="reel-player"]')).toBeVisible()
+      },
+    ],
+    [
+      'the zoom layer',
+      async (page) => {
+        const box = (await page.locator('[data-post-image]').first().boundingBox())!
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+        const cdp = await page.context().newCDPSession(page)
+        const touch = (type: string, points: Array<[number, number]>) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type: type as 'touchStart',
+            touchPoints: points.map(([px, py], id) => ({ x: px, y: py, id })),
+          })
+        await touch('touchStart', [
+          [x - 20, y],
+          [x + 20, y],
+        ])
+        await touch('touchMove', [
+          [x - 60, y],
+          [x + 60, y],
+        ])
+        await expect(page.locator('[data-zoom-overlay]')).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, reach] of opened) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      const author = await control.seedUser(buildUser({ profile: { name: 'Axe Author' } }))
+      const user = await control.seedUser(buildUser())
+      await control.seed({
+        posts: [
+          { _id: 'a11y-post', userId: author._id, caption: 'A caption', images: ['__media/photo-a11y.png'] },
+        ],
+        shorts: [
+          { _id: 'a11y-short', userId: author._id, caption: 'A short', videoUrl: '__media/video-1.mp4' },
+        ],
+      })
+      await openHomeAs(page, user)
+      await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
+      await expect(page.locator('[data-discover-post="a11y-post"]')).toBeVisible()
+      await reach(page)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})

@@ -92,6 +92,12 @@ echo
 echo "==> QR decode figures"
 node scripts/bench_qr_decode.mjs --dist dist/e2e --short || echo "QR decode figures could not be measured"
 
+# The reels player's page turns over the demo clips, in the same build: figures only, never a
+# failure.
+echo
+echo "==> reels player figures"
+node scripts/bench_reels.mjs --dist dist/e2e --short || echo "reels player figures could not be measured"
+
 # A voice note held over a long chat: the main-thread time per level redraw and the message rows
 # rendered again, in the same build: figures only, never a failure.
 echo

@@ -21,6 +21,7 @@ import { callTestHooks, type CallTestHooks } from './test/hooks/call_test_hooks'
 import { liveRoomTestHooks, type LiveRoomTestHooks } from './test/hooks/live_room_test_hooks'
 import { audioRoomTestHooks, type AudioRoomTestHooks } from './test/hooks/audio_room_test_hooks'
 import { qrTestHooks, type QrTestHooks } from './test/hooks/qr_test_hooks'
+import { discoverTestHooks, type DiscoverTestHooks } from './test/hooks/discover_test_hooks'
 import type { PaymentKitTestHooks } from './test/hooks/payment_kit_test_hooks'
 import type { CheckoutGateway } from './platform/payments/checkout_port'
 import { checkoutPortName, LazyCheckout } from './platform/payments/payment_checkouts'
@@ -41,6 +42,7 @@ export interface ZuvoTestHooks
     LiveRoomTestHooks,
     AudioRoomTestHooks,
     QrTestHooks,
+    DiscoverTestHooks,
     PaymentKitTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
@@ -106,6 +108,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...liveRoomTestHooks(),
     ...audioRoomTestHooks(),
     ...qrTestHooks(),
+    ...discoverTestHooks(),
     ...paymentKitHooks(),
     ...extra,
   }

@@ -145,7 +145,12 @@ function build(): readonly AppPage[] {
       async () => (await import('../module/coin_module/binding/coin_binding')).CoinBinding,
       'lazy',
     ),
-    later(R.discover),
+    feature(
+      R.discover,
+      async () => ({ default: (await homeBinding()).DiscoverTabView }),
+      async () => (await homeBinding()).DiscoverBinding,
+      'lazy',
+    ),
     page(R.chat, () => import('../module/chat_module/view/chat_view'), 'lazy'),
     feature(
       R.chatFeed,

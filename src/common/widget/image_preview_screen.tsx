@@ -1,14 +1,17 @@
-// A full-screen page for one photo. Two fingers zoom a copy of the photo, lifted above every
-// route in a root overlay over a darkening backdrop; when the fingers lift it glides back in
-// 220 ms. The viewer never keeps a zoom.
+// A full-screen page for one photo, and the pinch zoom it shares with the post cards: two fingers
+// zoom a copy of the photo, lifted above every route in a root overlay over a darkening
+// backdrop; when the fingers lift it glides back in 220 ms. Nothing keeps a zoom.
 
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent,
+  type ReactNode,
+  type RefObject,
 } from 'react'
 import { createPortal } from 'react-dom'
 import { AppRouter } from '../../framework/router'
@@ -76,30 +79,68 @@ function ZoomOverlay({ store, imageUrl }: { store: ZoomStore; imageUrl: string }
 
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3
 
-export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; height: number }) {
-  const box = useRef<HTMLDivElement | null>(null)
+export interface PinchZoomOptions {
+  /** Two fingers are down: the zoom is about to begin (a list holds its scrolling). */
+  onBegin?: () => void
+  /** The fingers lifted and the copy is back in place, or no zoom could begin. */
+  onEnd?: () => void
+  /** False: no zoom starts (a covered picture). */
+  enabled?: boolean
+}
+
+export interface PinchZoom {
+  /** A zoom shows or glides back: the picture itself is hidden and takes no taps. */
+  readonly active: boolean
+  readonly handlers: {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => void
+    onPointerMove: (event: PointerEvent<HTMLElement>) => void
+    onPointerUp: (event: PointerEvent<HTMLElement>) => void
+    onPointerCancel: (event: PointerEvent<HTMLElement>) => void
+  }
+  /** The pointers on the picture now. */
+  pointerCount(): number
+  /** The layer over every route; render it anywhere. */
+  readonly overlay: ReactNode
+}
+
+/**
+ * Two fingers on the box lift a copy of its picture into a root overlay (1x to 4x, following the
+ * fingers); when they lift it glides back in 220 ms.
+ */
+export function usePinchZoom(
+  box: RefObject<HTMLElement | null>,
+  imageUrl: string,
+  options: PinchZoomOptions = {},
+): PinchZoom {
   const [store] = useState(() => new ZoomStore())
   const pointers = useRef(new Map<number, PointerSpot>())
   const start = useRef<{ distance: number; focal: PointerSpot } | null>(null)
-  const [zooming, setZooming] = useState(false)
+  const [active, setActive] = useState(false)
   const stopReturn = useRef<() => void>(() => {})
+  const latest = useRef(options)
+  useLayoutEffect(() => {
+    latest.current = options
+  })
 
-  useEffect(() => {
-    const active = document.activeElement
-    if (active instanceof HTMLElement) active.blur()
-    return () => {
+  useEffect(
+    () => () => {
       stopReturn.current()
+      if (store.zoom !== null) latest.current.onEnd?.()
       store.set(null)
-    }
-  }, [store])
+    },
+    [store],
+  )
 
   const begin = (): void => {
-    const zoom = store.zoom
-    if (zoom !== null) return
+    if (store.zoom !== null || latest.current.enabled === false) return
+    latest.current.onBegin?.()
     const rect = box.current?.getBoundingClientRect()
-    if (rect === undefined || rect.width === 0 || rect.height === 0) return
+    if (rect === undefined || rect.width === 0 || rect.height === 0) {
+      latest.current.onEnd?.()
+      return
+    }
     store.set({ rect, scale: 1, dx: 0, dy: 0, returning: false })
-    setZooming(true)
+    setActive(true)
   }
 
   const glideBack = (): void => {
@@ -111,7 +152,8 @@ export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; hei
       const k = 1 - easeOutCubic(t)
       if (t >= 1) {
         store.set(null)
-        setZooming(false)
+        setActive(false)
+        latest.current.onEnd?.()
         return
       }
       store.set({
@@ -129,7 +171,7 @@ export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; hei
 
   const spots = (): PointerSpot[] => [...pointers.current.values()]
 
-  const onDown = (event: PointerEvent<HTMLDivElement>): void => {
+  const onDown = (event: PointerEvent<HTMLElement>): void => {
     if (store.zoom?.returning === true) return
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY })
     try {
@@ -144,7 +186,7 @@ export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; hei
     }
   }
 
-  const onMove = (event: PointerEvent<HTMLDivElement>): void => {
+  const onMove = (event: PointerEvent<HTMLElement>): void => {
     if (!pointers.current.has(event.pointerId)) return
     const before = pinchOf(spots())
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY })
@@ -160,13 +202,30 @@ export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; hei
     })
   }
 
-  const onUp = (event: PointerEvent<HTMLDivElement>): void => {
+  const onUp = (event: PointerEvent<HTMLElement>): void => {
     pointers.current.delete(event.pointerId)
     if (pointers.current.size < 2) {
       start.current = null
       glideBack()
     }
   }
+
+  return {
+    active,
+    handlers: { onPointerDown: onDown, onPointerMove: onMove, onPointerUp: onUp, onPointerCancel: onUp },
+    pointerCount: () => pointers.current.size,
+    overlay: <ZoomOverlay store={store} imageUrl={imageUrl} />,
+  }
+}
+
+export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; height: number }) {
+  const box = useRef<HTMLDivElement | null>(null)
+  const zoom = usePinchZoom(box, imageUrl)
+
+  useEffect(() => {
+    const active = document.activeElement
+    if (active instanceof HTMLElement) active.blur()
+  }, [])
 
   return (
     <div
@@ -194,12 +253,9 @@ export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; hei
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div
           ref={box}
-          style={{ width: '100%', height, touchAction: 'none', opacity: zooming ? 0 : 1 }}
+          style={{ width: '100%', height, touchAction: 'none', opacity: zoom.active ? 0 : 1 }}
           data-preview-image=""
-          onPointerDown={onDown}
-          onPointerMove={onMove}
-          onPointerUp={onUp}
-          onPointerCancel={onUp}
+          {...zoom.handlers}
         >
           <AppImage
             address={imageUrl}
@@ -226,7 +282,7 @@ export function ImagePreviewScreen({ imageUrl, height }: { imageUrl: string; hei
           />
         </div>
       </div>
-      <ZoomOverlay store={store} imageUrl={imageUrl} />
+      {zoom.overlay}
     </div>
   )
 }

@@ -3,11 +3,16 @@
 
 import { Platform } from '../platform'
 import { htmlVideoPlayerFactory } from './html_video_player'
-import type { VideoPlayer } from './video_player_port'
+import type { VideoPlayer, VideoPlayerFactory } from './video_player_port'
+
+/** The platform's clip players (the HTML video adapter unless a test gave its own). */
+export function clipPlayerFactory(): VideoPlayerFactory {
+  return Platform.port('videoPlayer', () => htmlVideoPlayerFactory)
+}
 
 /** Makes the demo clip players; unit tests give their own factory. */
 export function demoVideoPlayer(asset: string): VideoPlayer {
-  return Platform.port('videoPlayer', () => htmlVideoPlayerFactory)(asset, { mixWithOthers: true })
+  return clipPlayerFactory()(asset, { mixWithOthers: true })
 }
 
 /** A clip the system stopped starts again while its owner runs; one that failed is not retried in a loop. */

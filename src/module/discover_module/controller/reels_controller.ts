@@ -6,7 +6,7 @@ import { Controller } from '../../../framework/controller'
 import { Scheduler } from '../../../framework/scheduler'
 import { Platform } from '../../../platform/platform'
 import { BrowserShare } from '../../../platform/share/browser_share'
-import { htmlVideoPlayerFactory } from '../../../platform/video_player/html_video_player'
+import { clipPlayerFactory } from '../../../platform/video_player/looping_clip'
 import type { VideoPlayer } from '../../../platform/video_player/video_player_port'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
 import { describeError, Log } from '../../../utils/log'
@@ -125,7 +125,7 @@ export class ReelsController extends Controller implements ReelsPlayback {
   // ---- players ----
 
   private makePlayer(address: string): VideoPlayer {
-    const factory = Platform.port('videoPlayer', () => htmlVideoPlayerFactory)
+    const factory = clipPlayerFactory()
     // Packaged clips keep their asset path; anything else is a network address.
     const source = isAsset(address) ? address : new URL(address).toString()
     return factory(source, { mixWithOthers: true })

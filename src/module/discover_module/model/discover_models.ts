@@ -3,6 +3,7 @@
 
 import { isJsonObject, readBool, readInt, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { DiscoverCountParser, formatCount } from '../../guest_profile_module/model/discover_count_parser'
+import { formatTimeAgo as relativeTime } from '../../comment_module/helper/time_ago'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
 
@@ -243,23 +244,9 @@ export const DiscoverShortsForYouModel = {
   fromJson: (json: JsonMap) => DiscoverFeedEnvelope.read(json, DiscoverShortDataModel.fromJson),
 }
 
-const DAY_US = 86_400_000_000
-const HOUR_US = 3_600_000_000
-const MINUTE_US = 60_000_000
-
 /** "3d ago", "1h ago", "5m ago", "Just now"; "" for an empty or unreadable time. */
 export function formatTimeAgo(createdAt: string, now: number = Date.now()): string {
-  if (createdAt === '') return ''
-  const then = Date.parse(createdAt)
-  if (Number.isNaN(then)) return ''
-  const span = (now - then) * 1000
-  const days = Math.trunc(span / DAY_US)
-  if (days > 0) return `${days}d ago`
-  const hours = Math.trunc(span / HOUR_US)
-  if (hours > 0) return `${hours}h ago`
-  const minutes = Math.trunc(span / MINUTE_US)
-  if (minutes > 0) return `${minutes}m ago`
-  return 'Just now'
+  return relativeTime(createdAt, now, '')
 }
 
 /** One row of the Discover post list; the like, count and follow fields change in place. */

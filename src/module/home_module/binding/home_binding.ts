@@ -21,7 +21,14 @@ import {
 
 // The for-you and following tabs install themselves with the home chunk; their own routes take
 // their pages and bindings from here.
-export { FollowingBinding, FollowingView, ForYouBinding, ForYouView } from './home_tab_features'
+export {
+  DiscoverBinding,
+  DiscoverTabView,
+  FollowingBinding,
+  FollowingView,
+  ForYouBinding,
+  ForYouView,
+} from './home_tab_features'
 export { ExploreBinding, ExploreTab as ExploreView } from '../../explore_module/explore_tab'
 
 /** A fresh controller on the next lookup after removal. */

@@ -1,0 +1,221 @@
+// The Reels sub-tab: full-screen shorts in a vertical pager over the registered player, its
+// placeholder and empty state, and the round back button to Posts.
+
+import { useEffect, useRef } from 'react'
+import { AppImage } from '../../../common/widget/app_image'
+import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
+import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
+import { PullToRefresh } from '../../../common/widget/pull_to_refresh'
+import { useMaybeController, useUpdate } from '../../../framework/controller_hooks'
+import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
+import { tr } from '../../../localization/translation_registry'
+import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
+import type { DiscoverController } from '../controller/discover_controller'
+import { ReelsController, ReelsUpdateIds } from '../controller/reels_controller'
+import { ShimmerBox } from '../widget/discover_post_widget'
+import { ReelPageWidget } from '../widget/reel_page_widget'
+import './discover.css'
+
+/** Pages this far from the one on screen are drawn; the others are empty boxes. */
+const DRAWN_AROUND = 2
+const SETTLE_MS = 120
+
+export function DiscoverReelsBackButton({
+  onTap,
+  color,
+  glass,
+}: {
+  onTap: () => void
+  color: string
+  glass: boolean
+}) {
+  return (
+    <button
+      type="button"
+      aria-label="Back to posts"
+      data-reels-back=""
+      onClick={onTap}
+      style={{ border: 0, background: 'transparent', padding: 4 }}
+    >
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          border: '1px solid rgba(255,255,255,0.35)',
+          background: glass ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.25)',
+          backdropFilter: glass ? 'blur(13.7px)' : undefined,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span style={{ display: 'flex', transform: 'translateX(-1.5px)' }}>
+          <AppImage address="assets/icons/ic_back.svg" width={22} height={22} color={color} />
+        </span>
+      </span>
+    </button>
+  )
+}
+
+export function DiscoverReelsShimmer() {
+  return (
+    <div
+      className="discover-shimmer discover-shimmer--dark"
+      data-reels-shimmer=""
+      aria-busy="true"
+      aria-label="Loading reels"
+      style={{ position: 'absolute', inset: 0, background: '#000' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 12,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 12,
+        }}
+      >
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <ShimmerBox width={36} height={36} round />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+              <ShimmerBox width={110} height={12} />
+              <ShimmerBox width={80} height={10} />
+            </div>
+          </div>
+          <ShimmerBox width="90%" height={12} />
+          <ShimmerBox width="60%" height={12} />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 18, alignItems: 'center' }}>
+          {[0, 1, 2, 3].map((index) => (
+            <div
+              key={index}
+              style={{ display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'center' }}
+            >
+              <ShimmerBox width={28} height={28} />
+              {index < 3 ? <ShimmerBox width={20} height={8} /> : null}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  )
+}
+
+function ReelsPager({ reels }: { reels: ReelsController }) {
+  useUpdate(reels, ReelsUpdateIds.onReels)
+  const scroller = useRef<HTMLDivElement | null>(null)
+  const settle = useRef<TimerHandle | null>(null)
+  const pager = reels.pageController
+
+  useEffect(() => {
+    const element = scroller.current
+    if (element === null) return undefined
+    pager.attach(element)
+    pager.jumpToPage(reels.currentIndex)
+    return () => pager.detach(element)
+  }, [pager, reels])
+  useEffect(() => () => Scheduler.clearTimeout(settle.current), [])
+
+  const settled = (): void => {
+    const element = scroller.current
+    if (element === null || element.clientHeight === 0) return
+    const page = Math.round(element.scrollTop / element.clientHeight)
+    if (page >= 0 && page < reels.reels.length && page !== reels.currentIndex) reels.onPageChanged(page)
+  }
+
+  if (reels.reels.length === 0) return <div style={{ position: 'absolute', inset: 0 }} />
+  return (
+    <div
+      ref={scroller}
+      className="discover-reels__pager"
+      data-reels-pager=""
+      onScroll={() => {
+        Scheduler.clearTimeout(settle.current)
+        settle.current = Scheduler.setTimeout(settled, SETTLE_MS)
+      }}
+    >
+      {reels.reels.map((reel, index) => (
+        <section
+          key={`${reel.shortId}#${index}`}
+          className="discover-reels__page"
+          aria-label={reel.name === '' ? `Reel ${index + 1}` : `Reel by ${reel.name}`}
+          data-reel-index={index}
+          data-current={index === reels.currentIndex ? 'true' : 'false'}
+        >
+          {Math.abs(index - reels.currentIndex) <= DRAWN_AROUND ? (
+            <ReelPageWidget reel={reel} index={index} controller={reels} />
+          ) : null}
+        </section>
+      ))}
+    </div>
+  )
+}
+
+export function DiscoverReelsWidget() {
+  const reels = useMaybeController<ReelsController>(ReelsController.tag)
+  if (reels === undefined) return <div style={{ position: 'absolute', inset: 0, background: '#000' }} />
+  return <ReelsPager reels={reels} />
+}
+
+export default function DiscoverReelsTab({ controller }: { controller: DiscoverController }) {
+  const shimmer =
+    controller.isShortsLoading || (!controller.hasLoadedShorts && controller.shorts.length === 0)
+  const empty = controller.hasLoadedShorts && controller.shorts.length === 0 && !shimmer
+  useEffect(() => {
+    if (empty) AppStatusBar.dark()
+    else AppStatusBar.light()
+  }, [empty])
+  let body
+  if (shimmer) body = <DiscoverReelsShimmer />
+  else if (empty)
+    body = (
+      <PullToRefresh
+        onRefresh={() => controller.onRefreshShorts()}
+        label={tr('txtReels')}
+        className="discover-posts__scroll"
+      >
+        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <NoDataFoundWidget
+            image="assets/images/img_reels_no_data.svg"
+            title={tr('txtNoVideosYet')}
+            subtitle={tr('txtCreateAndUploadYourFirstShortVideo')}
+            imageWidth={150}
+            imageBoxHeight={150}
+          />
+        </div>
+      </PullToRefresh>
+    )
+  else body = <DiscoverReelsWidget />
+  return (
+    <div
+      className={empty ? 'zuvo-page' : undefined}
+      data-discover-reels=""
+      style={empty ? undefined : { position: 'absolute', inset: 0, background: '#000' }}
+    >
+      {body}
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          zIndex: 5,
+        }}
+      >
+        <DiscoverReelsBackButton
+          onTap={() => controller.switchTab(0)}
+          color={empty ? '#000000' : '#FFFFFF'}
+          glass={!shimmer}
+        />
+      </div>
+      {shimmer ? (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 5 }}>
+          <AppPaginationIndicator />
+        </div>
+      ) : null}
+    </div>
+  )
+}
