@@ -285,7 +285,10 @@ test('demo targets stay on the device; the demo feed answers a comment with "Pos
   await expect(likeSheet(page).locator('[data-like-title]')).toHaveText('19 Likes')
   await expect(likeSheet(page).locator(`[data-liker-row="${viewer._id}"] [data-follow-face]`)).toHaveCount(0)
   await likeSheet(page).getByRole('button', { name: 'Close' }).click()
-  const postRequests = (await control.requests()).filter((r) => /post\/|comment\//.test(r.path))
+  // The Discover tab reads its own for-you feeds beside this; nothing else of posts may go out.
+  const postRequests = (await control.requests()).filter(
+    (r) => /post\/|comment\//.test(r.path) && !/ForYou$/.test(r.path),
+  )
   expect(postRequests).toEqual([])
 
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_module'))
