@@ -3,18 +3,18 @@
 // tolerant `fromJson` (never fails) and written back by `toJson`, without the raw payload.
 
 import {
-  eventFlag,
+  readBool,
   eventInt,
   eventText,
   fieldsOf,
   firstOf,
-  firstValue,
+  firstNonNull,
   intAt,
   nested,
   objectList,
   textAt,
   type EventMap,
-} from './event_readers'
+} from '../../services/api/model/lenient_readers'
 
 /** A gift sent in a room: nested "sender", "receiver" and "gift" maps come before the flat keys. */
 export class RoomGiftResponseModel {
@@ -189,7 +189,7 @@ export class RoomTopGiftersResponseModel {
   ) {}
 
   static fromJson(json: EventMap): RoomTopGiftersResponseModel {
-    const value = firstValue(json, ['topGifters', 'gifters', 'data'])
+    const value = firstNonNull(json, ['topGifters', 'gifters', 'data'])
     return new RoomTopGiftersResponseModel(
       objectList(value).map((item) => RoomTopGifterItemModel.fromJson(item)),
       textAt(json, ['liveStreamId', 'streamId']),
@@ -219,7 +219,7 @@ export class RoomReactionResponseModel {
       textAt(json, ['userImage', 'image', 'avatar']),
       textAt(json, ['reaction', 'reactionImage']),
       intAt(json, ['seatPosition', 'position'], -1),
-      eventFlag(firstValue(json, ['isHost'])),
+      readBool(firstNonNull(json, ['isHost'])),
       textAt(json, ['liveStreamId', 'streamId']),
     )
   }

@@ -8,6 +8,7 @@ import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/
 import { cacheUser } from '../helper/room_people'
 import { Log } from '../../../utils/log'
 import type { AudioRoomController } from './audio_room_controller'
+import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -22,12 +23,8 @@ export const ECHO_WINDOW_S = 6
 const PLACEHOLDER = 'assets/icons/ic_profile_placeholder.svg'
 const POLICY_MARK = 'Any content related to porn, violence, gambling'
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown): string =>
-  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
 const first = (map: JsonMap, ...keys: string[]): string => {
-  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return text(map[key])
+  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return trimmedText(map[key])
   return ''
 }
 const goodName = (name: string): boolean => name !== '' && name !== 'User'
@@ -176,7 +173,7 @@ export function fetchLiveComments(room: AudioRoomController): void {
 
 function historyOf(payload: unknown): unknown[] | null {
   if (Array.isArray(payload)) return payload
-  if (!isMap(payload)) return null
+  if (!isJsonObject(payload)) return null
   for (const key of ['comments', 'data', 'list', 'comment', 'result']) {
     const value = payload[key]
     if (value === null || value === undefined) continue
@@ -187,7 +184,7 @@ function historyOf(payload: unknown): unknown[] | null {
 }
 
 const senderIdOf = (map: JsonMap): string => {
-  const user = isMap(map.user) ? map.user : {}
+  const user = isJsonObject(map.user) ? map.user : {}
   return first(map, 'userId', 'senderUserId') || first(user, '_id', 'id')
 }
 const lineKey = (line: LiveChatMessage): string => `${line.userId}\u0000${line.username}\u0000${line.message}`
@@ -196,10 +193,10 @@ const commentTextOf = (map: JsonMap): string => first(map, 'commentText', 'comme
 export function onGetLiveCommentsResponse(room: AudioRoomController, payload: unknown): void {
   if (room.isFake || namesAnotherRoom(room, payload)) return
   try {
-    const comments = (historyOf(payload) ?? []).filter(isMap)
+    const comments = (historyOf(payload) ?? []).filter(isJsonObject)
     if (comments.length === 0) return
     for (const map of comments) {
-      const user = isMap(map.user) ? map.user : {}
+      const user = isJsonObject(map.user) ? map.user : {}
       const id = senderIdOf(map)
       const name = first(map, 'name', 'userName', 'username') || first(user, 'name')
       const image = first(map, 'avatar', 'userImage', 'image') || first(user, 'image')
@@ -248,7 +245,7 @@ function failed(map: JsonMap): boolean {
 }
 
 export function onCommentOnLiveResponse(room: AudioRoomController, payload: unknown): void {
-  if (room.isFake || !isMap(payload) || namesAnotherRoom(room, payload)) return
+  if (room.isFake || !isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   try {
     if (failed(payload)) return
     const comment = first(payload, 'commentText', 'comment', 'message')

@@ -4,7 +4,7 @@
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
-import { eventInt, eventText, isEventMap } from '../../../socket/records/event_readers'
+import { eventInt, eventText, isJsonObject } from '../../../services/api/model/lenient_readers'
 import { AudioRoomThemeResponseModel, type JsonMap } from '../model/audio_room_socket_models'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
@@ -28,7 +28,7 @@ export function backgroundUrl(address: string, apiBaseUrl: string): string {
 export function onBroadcastTopGifter(room: AudioRoomController, payload: unknown): void {
   try {
     if (Array.isArray(payload)) room.topGifters = [...payload]
-    else if (isEventMap(payload)) {
+    else if (isJsonObject(payload)) {
       if (namesAnotherRoom(room, payload)) return
       const record = RoomTopGiftersResponseModel.fromJson(payload)
       if (record.gifters.length > 0) room.topGifters = record.gifters.map((gifter) => gifter.toJson())
@@ -48,7 +48,7 @@ export function onUpdatedCoinsInLiveRoom(room: AudioRoomController, payload: unk
     if (typeof payload === 'number') {
       if (!Number.isInteger(payload)) return
       room.roomCoins = payload
-    } else if (isEventMap(payload)) {
+    } else if (isJsonObject(payload)) {
       if (namesAnotherRoom(room, payload)) return
       const coins = RoomCoinsResponseModel.fromJson(payload).coins
       if (coins <= 0) return
@@ -114,11 +114,11 @@ export function settleThemeChange(room: AudioRoomController, ok: boolean): void 
 export const isThemeRefusal = (message: string): boolean => message.startsWith('Theme refused')
 
 function themeMap(payload: unknown): JsonMap {
-  if (isEventMap(payload)) return payload
+  if (isJsonObject(payload)) return payload
   if (typeof payload === 'string' && payload.trim() !== '') {
     try {
       const decoded: unknown = JSON.parse(payload)
-      return isEventMap(decoded) ? decoded : {}
+      return isJsonObject(decoded) ? decoded : {}
     } catch {
       return {}
     }
@@ -131,7 +131,7 @@ export function onUpdatedTheme(room: AudioRoomController, payload: unknown): voi
   try {
     Log.yellow(OWNER, `onUpdatedTheme: ${typeof payload === 'string' ? payload : JSON.stringify(payload)}`)
     const map = themeMap(payload)
-    const body = isEventMap(map.parsedData) ? map.parsedData : isEventMap(map.data) ? map.data : map
+    const body = isJsonObject(map.parsedData) ? map.parsedData : isJsonObject(map.data) ? map.data : map
     const record = AudioRoomThemeResponseModel.fromJson(body)
     const theme = slashed(record.theme || eventText(map.bgTheme))
     const streamId = record.liveStreamId || eventText(map.liveStreamId)

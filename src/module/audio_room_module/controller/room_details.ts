@@ -5,6 +5,7 @@ import { AudioRoomRepository } from '../repository/audio_room_repository'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { COMMENTS_UPDATE_ID, ensureStaticPolicyAnnouncement, postRoomAnnouncementComment } from './room_chat'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 export const ROOM_SETTINGS_UPDATE_ID = 'audioRoomSettings'
 
@@ -16,9 +17,6 @@ export interface RoomInfoChange {
   roomName: string
   roomWelcome: string
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** True once the server has taken the change. */
 export async function updateRoomInfo(
@@ -49,7 +47,7 @@ export async function updateRoomInfo(
     room.privateCodeVerified = true
   }
   const data = outcome.value.data
-  if (isMap(data)) {
+  if (isJsonObject(data)) {
     const image = typeof data.roomImage === 'string' ? data.roomImage.trim() : ''
     if (image !== '') room.roomImage = image
   } else if (change.imagePath !== '') room.roomImage = change.imagePath

@@ -16,7 +16,7 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
 import { cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
-import { eventInt, eventText, firstOf, isEventMap } from '../../../socket/records/event_readers'
+import { eventInt, eventText, firstOf, isJsonObject } from '../../../services/api/model/lenient_readers'
 import { type JsonMap } from '../model/audio_room_socket_models'
 import { appendChatLine, COMMENTS_UPDATE_ID } from './room_chat'
 import type { AudioRoomController } from './audio_room_controller'
@@ -44,7 +44,7 @@ const named = (name: string): boolean => name !== '' && !isUserWord(name)
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return ''
-  if (isEventMap(value)) return eventText(value._id ?? value.id ?? value.userId ?? '')
+  if (isJsonObject(value)) return eventText(value._id ?? value.id ?? value.userId ?? '')
   return eventText(value)
 }
 
@@ -251,7 +251,7 @@ interface SenderFacts {
 }
 
 function senderOf(room: AudioRoomController, record: RoomGiftResponseModel, P: JsonMap, B: JsonMap) {
-  const senderMap = isEventMap(P.sender) ? P.sender : isEventMap(B.sender) ? B.sender : undefined
+  const senderMap = isJsonObject(P.sender) ? P.sender : isJsonObject(B.sender) ? B.sender : undefined
   const sender: SenderFacts = {
     id:
       record.senderId ||
@@ -344,10 +344,10 @@ function receiverOf(room: AudioRoomController, record: RoomGiftResponseModel, P:
 
 /** "giftInAudioRoom": one chat line, the room's total and one queued animation per event. */
 export function onGiftInAudioRoom(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload)) return
+  if (!isJsonObject(payload)) return
   try {
     const P = payload
-    const B = isEventMap(P.giftData) ? P.giftData : isEventMap(P.data) ? P.data : P
+    const B = isJsonObject(P.giftData) ? P.giftData : isJsonObject(P.data) ? P.data : P
     if (namesAnotherRoom(room, P) || namesAnotherRoom(room, B)) return
     const record = RoomGiftResponseModel.fromJson(B)
     const { sender, isMe } = senderOf(room, record, P, B)
@@ -462,7 +462,7 @@ function lookUpLateNames(
 
 /** "proHighValueGift": logged only. */
 export function onProHighValueGift(payload: unknown): void {
-  if (!isEventMap(payload)) return
+  if (!isJsonObject(payload)) return
   const record = RoomProGiftResponseModel.fromJson(payload)
   Log.green(OWNER, `pro gift: ${record.giftName} sent by ${record.senderName}`)
 }

@@ -14,14 +14,12 @@ import { isHostSeatUser } from '../helper/seat_vocabulary'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { entryId } from './room_viewers'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
 const OWNER = 'AudioRoomController'
 export const BLOCKED_LIST_UPDATE_ID = 'audioRoomBlockedList'
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const ids = (room: AudioRoomController) => ({
   liveStreamId: streamIdOf(room),
@@ -90,7 +88,7 @@ function messageOf(payload: JsonMap, fallback: string): string {
 
 export function onNotifyAdminAssigned(room: AudioRoomController, payload: unknown): void {
   Log.green(OWNER, `onNotifyAdminAssigned: ${AppLogger.formatJson(payload)}`)
-  if (!isMap(payload) || namesAnotherRoom(room, payload)) return
+  if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   const id = eventAdminId(room, payload)
   if (id === '') return
   if (findAdminList(payload) !== null) applyAdminUsersList(room, payload)
@@ -113,7 +111,7 @@ export function onNotifyAdminAssigned(room: AudioRoomController, payload: unknow
 
 export function onAdminRemoved(room: AudioRoomController, payload: unknown): void {
   Log.green(OWNER, `onAdminRemoved: ${AppLogger.formatJson(payload)}`)
-  if (!isMap(payload) || namesAnotherRoom(room, payload)) return
+  if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   const id = eventAdminId(room, payload)
   if (id === '') return
   tombstoneAdmin(room, id)
@@ -142,7 +140,7 @@ export async function loadRoomAdminsFromStorage(room: AudioRoomController): Prom
 /** "updatedAdminUsers" and "adminUserUpdated": a list merge or one record. */
 export function onAdminListEvent(room: AudioRoomController, event: string, payload: unknown): void {
   try {
-    if (isMap(payload) && namesAnotherRoom(room, payload)) return
+    if (isJsonObject(payload) && namesAnotherRoom(room, payload)) return
     applyAdminUsersList(room, payload)
   } catch (error) {
     Log.red(OWNER, `${event} error: `, error)
@@ -233,7 +231,7 @@ export function unblockUserInRoom(room: AudioRoomController, userId: string): vo
 export function applyBlockedUsersList(room: AudioRoomController, payload: unknown): boolean {
   const list = blockedListOf(payload)
   if (list === null) return false
-  room.blockedUsers = list.filter(isMap).map(normalizeBlockedUser)
+  room.blockedUsers = list.filter(isJsonObject).map(normalizeBlockedUser)
   room.ports.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
   return true
 }
@@ -247,8 +245,8 @@ function leaveBlocked(room: AudioRoomController): void {
 
 export function onUserBlocked(room: AudioRoomController, payload: unknown): void {
   try {
-    if (isMap(payload) && namesAnotherRoom(room, payload)) return
-    if (!applyBlockedUsersList(room, payload) && isMap(payload)) {
+    if (isJsonObject(payload) && namesAnotherRoom(room, payload)) return
+    if (!applyBlockedUsersList(room, payload) && isJsonObject(payload)) {
       // One record: it is added, and checked against the local user like a list.
       const entry = normalizeBlockedUser(payload)
       if (entry.userId === '') return
@@ -280,11 +278,11 @@ export function onUserBlocked(room: AudioRoomController, payload: unknown): void
 
 export function onUnblockedUser(room: AudioRoomController, payload: unknown): void {
   try {
-    if (!isMap(payload) || namesAnotherRoom(room, payload)) return
+    if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
     const named = [payload.unblockedUserId, payload.userId, payload.toUserId].find(
       (v) => v !== null && v !== undefined,
     )
-    const id = named === undefined || isMap(named) ? '' : String(named).trim()
+    const id = named === undefined || isJsonObject(named) ? '' : String(named).trim()
     if (id !== '') {
       room.blockedUsers = room.blockedUsers.filter((entry) => blockedEntryId(entry) !== id)
       if (id === room.myUserId) room.isBlockedInRoom = false

@@ -11,14 +11,12 @@ import { appendChatLine } from './room_chat'
 import { readRoomStateSync } from './room_state_sync'
 import { readPresenceNotice } from './room_viewers'
 import { RoomReactionResponseModel } from '../../../socket/records/room_event_records'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'AudioRoomController'
 export const SEAT_REACTION_MS = 2800
 /** The update id of one seat's reaction layer. */
 export const seatReactionId = (position: number): string => `seat_reaction_${position}`
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function reactionLine(
   image: string,
@@ -53,7 +51,7 @@ export function onReactionBroadcast(room: AudioRoomController, payload: unknown)
   if (payload === null || payload === undefined) return
   if (room.isFake || namesAnotherRoom(room, payload)) return
   try {
-    const map = isMap(payload) ? { ...payload } : {}
+    const map = isJsonObject(payload) ? { ...payload } : {}
     const event = RoomReactionResponseModel.fromJson(map)
     const sender = event.userId
     const reaction = event.reaction

@@ -13,6 +13,7 @@ import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { appendChatLine } from './room_chat'
 import { RoomUserJoinedResponseModel } from '../../../socket/records/room_event_records'
+import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -61,13 +62,9 @@ export const initialRideState = (): RideState => ({
   lastJoinedAt: null,
 })
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown): string =>
-  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
 const firstText = (map: JsonMap, ...keys: string[]): string => {
   for (const key of keys) {
-    const value = text(map[key])
+    const value = trimmedText(map[key])
     if (value !== '') return value
   }
   return ''
@@ -97,7 +94,7 @@ interface Ride {
 
 /** A ride object: a map of its fields, or a path whose ".svga" says it is a vector ride. */
 export function rideFrom(value: unknown, trim: boolean): Ride | null {
-  if (isMap(value)) {
+  if (isJsonObject(value)) {
     const read = (key: string) => {
       const raw = value[key]
       if (raw === null || raw === undefined || typeof raw === 'object') return ''
@@ -105,7 +102,7 @@ export function rideFrom(value: unknown, trim: boolean): Ride | null {
     }
     return { name: read('name'), svga: read('svgaImage') || read('svga'), image: read('image') }
   }
-  const path = text(value)
+  const path = trimmedText(value)
   if (path === '') return null
   const lower = path.toLowerCase()
   if (!lower.includes('/') && !lower.includes('.')) return null
@@ -119,7 +116,7 @@ const bannerName = (name: string, userName: string): string =>
 
 function viewerOf(room: AudioRoomController, userId: string): JsonMap | undefined {
   return room.viewersList.find(
-    (entry) => (text(entry.userId) || text(entry._id) || text(entry.id)) === userId,
+    (entry) => (trimmedText(entry.userId) || trimmedText(entry._id) || trimmedText(entry.id)) === userId,
   )
 }
 
@@ -137,7 +134,7 @@ export async function resolveUserDetails(
   const cached = room.cachedUsers.get(id)
   if (cached !== undefined && cached.name !== '' && cached.name !== DEFAULT_NAME) return { ...cached }
   const viewer = room.viewersList.find(
-    (entry) => (text(entry._id) || text(entry.userId) || text(entry.id)) === id,
+    (entry) => (trimmedText(entry._id) || trimmedText(entry.userId) || trimmedText(entry.id)) === id,
   )
   if (viewer !== undefined) {
     const name = firstText(viewer, 'name', 'userName', 'username')
@@ -150,8 +147,8 @@ export async function resolveUserDetails(
   }
   try {
     const reply = await room.profiles.fetch(id)
-    if (isMap(reply)) {
-      const nested = [reply.user, reply.data, reply.userProfile].find(isMap)
+    if (isJsonObject(reply)) {
+      const nested = [reply.user, reply.data, reply.userProfile].find(isJsonObject)
       const user = nested ?? reply
       const name = firstText(user, 'name', 'userName', 'username', 'fullName')
       const image = firstText(user, 'image', 'avatar', 'userImage', 'profileImage')
@@ -326,7 +323,7 @@ export async function onLiveStreamUserJoined(room: AudioRoomController, payload:
     for (const notice of payload) await onLiveStreamUserJoined(room, notice)
     return
   }
-  if (!isMap(payload) || namesAnotherRoom(room, payload)) return
+  if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   try {
     const joined = RoomUserJoinedResponseModel.fromJson({ ...payload })
     const id = joined.userId
@@ -381,17 +378,23 @@ export async function onLiveStreamUserJoined(room: AudioRoomController, payload:
 
 export async function onLiveStreamEntryEffect(room: AudioRoomController, payload: unknown): Promise<void> {
   Log.green(OWNER, `onLiveStreamEntryEffect: ${AppLogger.formatJson(payload)}`)
-  if (!isMap(payload) || namesAnotherRoom(room, payload)) return
+  if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   try {
     const joined = RoomUserJoinedResponseModel.fromJson({ ...payload })
-    const user = isMap(payload.user) ? payload.user : {}
-    let name = joined.rideName || text(payload.rideName) || text(user.rideName)
+    const user = isJsonObject(payload.user) ? payload.user : {}
+    let name = joined.rideName || trimmedText(payload.rideName) || trimmedText(user.rideName)
     let svga =
-      joined.rideSvgaUrl || text(payload.rideSvgaUrl) || text(payload.svgaUrl) || text(user.rideSvgaUrl)
+      joined.rideSvgaUrl ||
+      trimmedText(payload.rideSvgaUrl) ||
+      trimmedText(payload.svgaUrl) ||
+      trimmedText(user.rideSvgaUrl)
     let image =
-      joined.rideImageUrl || text(payload.rideImageUrl) || text(payload.imageUrl) || text(user.rideImageUrl)
+      joined.rideImageUrl ||
+      trimmedText(payload.rideImageUrl) ||
+      trimmedText(payload.imageUrl) ||
+      trimmedText(user.rideImageUrl)
     const object = rideFrom(payload.ride, true)
-    if (isMap(payload.ride) && object !== null) {
+    if (isJsonObject(payload.ride) && object !== null) {
       name ||= object.name
       svga ||= object.svga
       image ||= object.image
@@ -401,16 +404,17 @@ export async function onLiveStreamEntryEffect(room: AudioRoomController, payload
       if (name === '') name = 'VIP Ride'
     }
     if (svga === '' && image === '') return
-    let id = joined.userId || firstText(user, 'userId', '_id', 'id') || text(payload.userId)
+    let id = joined.userId || firstText(user, 'userId', '_id', 'id') || trimmedText(payload.userId)
     if (id !== '' && countsAsHost(room, id)) return
     const who = {
       name:
         joined.name ||
         firstText(user, 'name', 'userName', 'username') ||
         firstText(payload, 'userName', 'name'),
-      image: joined.image || firstText(user, 'image', 'avatar', 'userImage') || text(payload.image),
+      image: joined.image || firstText(user, 'image', 'avatar', 'userImage') || trimmedText(payload.image),
     }
-    const userName = joined.userName || firstText(user, 'userName', 'username') || text(payload.userName)
+    const userName =
+      joined.userName || firstText(user, 'userName', 'username') || trimmedText(payload.userName)
     const r = room.ride
     if (id === '') {
       const own = room.myActiveRide
@@ -437,11 +441,11 @@ export async function onLiveStreamEntryEffect(room: AudioRoomController, payload
       }
       if (id === '') {
         const viewer = room.viewersList.find((entry) => {
-          const entryId = text(entry._id) || text(entry.userId) || text(entry.id)
+          const entryId = trimmedText(entry._id) || trimmedText(entry.userId) || trimmedText(entry.id)
           return entryId !== '' && !countsAsHost(room, entryId)
         })
         if (viewer !== undefined) {
-          id = text(viewer._id) || text(viewer.userId) || text(viewer.id)
+          id = trimmedText(viewer._id) || trimmedText(viewer.userId) || trimmedText(viewer.id)
           if (isPlaceholderName(who.name)) who.name = firstText(viewer, 'name', 'userName', 'username')
           if (who.image === '') who.image = firstText(viewer, 'image', 'avatar', 'userImage')
         }

@@ -7,7 +7,7 @@ import { isUserBlockedInRoom } from '../helper/room_admin_tests'
 import { intOf, slashed, socketErrorVerdict, stopIgnoredBecause, textForm } from '../helper/room_entry_rules'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
-import { eventText, isEventMap } from '../../../socket/records/event_readers'
+import { eventText, isJsonObject } from '../../../services/api/model/lenient_readers'
 import {
   AudioRoomJoinResponseModel,
   AudioRoomHostLeftResponseModel,
@@ -199,7 +199,7 @@ function takeLists(room: AudioRoomController, answer: AudioRoomJoinResponseModel
 
 /** The answer to "joinLiveStreamRoom". */
 export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
+  if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   room.settlePrivateCodeCheck(true)
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
@@ -214,7 +214,7 @@ export function onJoinLiveStreamRoomResponse(room: AudioRoomController, payload:
 
 /** The answer to "getLiveUserDetails": host, channel, listeners, lists, seats, texts, code. */
 export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
+  if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   try {
     const P: JsonMap = { ...payload }
     const answer = AudioRoomJoinResponseModel.fromJson(P)
@@ -233,7 +233,7 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
       room.token = given
       void room.initAgoraAudio()
     } else if (room.channel === '' && !room.isHost && !room.isFake) {
-      const L = isEventMap(P.liveStream) ? P.liveStream : P
+      const L = isJsonObject(P.liveStream) ? P.liveStream : P
       const channel = textForm(L.channel ?? P.channel)
       if (channel !== '') {
         room.channel = channel
@@ -300,7 +300,7 @@ function takePrivateCode(room: AudioRoomController, P: JsonMap): void {
 
 /** One of the stop events; only this room's, from its host, ends it for a listener. */
 export function onStopLiveStream(room: AudioRoomController, payload: unknown): void {
-  if (isEventMap(payload)) {
+  if (isJsonObject(payload)) {
     const reason = stopIgnoredBecause(room, {
       liveStreamId: eventText(payload.liveStreamId ?? payload.streamId ?? payload._id),
       liveStreamHistoryId: eventText(payload.liveStreamHistoryId ?? payload.historyId),
@@ -345,7 +345,7 @@ function onPrivateCodeRefused(room: AudioRoomController): void {
 
 /** The server's answer to the host's own join. */
 export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload) || namesAnotherRoom(room, payload)) return
+  if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     room.isHostActive = true
@@ -362,7 +362,7 @@ export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload
 
 /** The host left (or his media peer dropped): his seat empties everywhere else. */
 export function onAudioRoomHostLeft(room: AudioRoomController, payload: unknown): void {
-  if (!isEventMap(payload)) return
+  if (!isJsonObject(payload)) return
   const answer = AudioRoomHostLeftResponseModel.fromJson(payload)
   if (answer.hostUserId !== '' && room.hostUserId !== '' && answer.hostUserId !== room.hostUserId) return
   Log.green(OWNER, `onAudioRoomHostLeft (hostActive=${answer.isHostActiveInRoom})`)

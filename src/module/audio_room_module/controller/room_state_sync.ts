@@ -7,7 +7,6 @@
 
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { Log } from '../../../utils/log'
-import { intOf } from '../helper/room_entry_rules'
 import { ADMINS_UPDATE_ID, applyAdminUsersList } from '../helper/room_people'
 import { extractAdminUserIdFromMap } from '../helper/room_admin_tests'
 import { isHostSeatUser, isValidSeatCount } from '../helper/seat_vocabulary'
@@ -17,6 +16,7 @@ import { becomeAudience, isMutedCode, setLocalMicMuted, syncRemoteAudioMutes } f
 import { applySeatCount } from './seat_grid_operations'
 import { COMMENTS_UPDATE_ID, ensureStaticPolicyAnnouncement, postRoomAnnouncementComment } from './room_chat'
 import { PRIVATE_LOCK_ID } from './room_socket'
+import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -24,13 +24,6 @@ const OWNER = 'AudioRoomController'
 export const ROOM_STATE_SYNC = '__room_state_sync__'
 /** Sent in place of a changed private code: listeners fetch the code from the server. */
 export const PRIVATE_CODE_CHANGED = 'privateCodeChanged'
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown): string =>
-  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
-const numberOf = (value: unknown): number | null =>
-  typeof value === 'number' ? (Number.isInteger(value) ? value : null) : intOf(text(value))
 
 const ids = (room: AudioRoomController) => ({
   liveStreamId: (room.liveStreamId || room.liveStreamHistoryId).trim(),
@@ -106,7 +99,7 @@ export function readRoomStateSync(room: AudioRoomController, sender: string, rea
     Log.red(OWNER, 'room_state_sync parse error: ', error)
     return true
   }
-  if (!isMap(sync)) return true
+  if (!isJsonObject(sync)) return true
   try {
     if (mayRuleRoom(room, sender)) applyRoomStateSync(room, sync, isRoomHost(room, sender))
     else applyOwnSeatMute(room, sender, sync)
@@ -122,11 +115,11 @@ const refreshSeats = (room: AudioRoomController, at: number, seat: GoLiveSeat): 
 
 /** A listener's sync: his own seat's code 1 or 2, never over a host's mute. */
 function applyOwnSeatMute(room: AudioRoomController, sender: string, sync: JsonMap): void {
-  if (sender === '' || !isMap(sync.seatMutes)) return
+  if (sender === '' || !isJsonObject(sync.seatMutes)) return
   const at = room.seats.findIndex((seat) => seat.userId === sender && !seat.invite)
   const seat = room.seats[at]
   if (seat === undefined || seat.mute === 3) return
-  const code = numberOf(sync.seatMutes[String(seat.position)])
+  const code = intOrNull(sync.seatMutes[String(seat.position)])
   if ((code !== 1 && code !== 2) || code === seat.mute) return
   refreshSeats(room, at, seat.copyWith({ mute: code, speaking: code === 1 ? false : seat.speaking }))
   void syncRemoteAudioMutes(room)
@@ -138,7 +131,7 @@ function applySeatMutes(room: AudioRoomController, seatMutes: JsonMap): void {
   room.seats.forEach((seat, at) => {
     const key = String(seat.position)
     if (!Object.hasOwn(seatMutes, key)) return
-    const code = numberOf(seatMutes[key]) ?? 0
+    const code = intOrNull(seatMutes[key]) ?? 0
     const muted = isMutedCode(code)
     const mine = room.myUserId !== '' && seat.userId === room.myUserId
     // A code 2 only lifts the host's mute mark: it never opens the user's microphone.
@@ -165,7 +158,7 @@ function removeAdmin(room: AudioRoomController, adminId: string): void {
   room.admins = room.admins.filter(
     (admin) =>
       extractAdminUserIdFromMap(admin) !== adminId &&
-      (text(admin._id) || text(admin.id) || text(admin.recordId)) !== adminId,
+      (trimmedText(admin._id) || trimmedText(admin.id) || trimmedText(admin.recordId)) !== adminId,
   )
   room.isSubAdmin = !room.isHost && room.adminUserIds.has(room.myUserId)
   const key = (room.liveStreamId || room.liveStreamHistoryId).trim()
@@ -174,7 +167,7 @@ function removeAdmin(room: AudioRoomController, adminId: string): void {
 }
 
 function applyLocks(room: AudioRoomController, list: unknown[]): void {
-  const locked = new Set(list.map((value) => numberOf(value) ?? -1).filter((position) => position >= 1))
+  const locked = new Set(list.map((value) => intOrNull(value) ?? -1).filter((position) => position >= 1))
   room.seats.forEach((seat, at) => {
     const lock = locked.has(seat.position)
     room.seatLocks.set(seat.position, lock)
@@ -183,9 +176,9 @@ function applyLocks(room: AudioRoomController, list: unknown[]): void {
 }
 
 function applyRemoval(room: AudioRoomController, sync: JsonMap): void {
-  const user = text(sync.removedParticipantUserId)
+  const user = trimmedText(sync.removedParticipantUserId)
   const vacatedValue = sync.vacatedSeatPosition
-  const vacated = vacatedValue === undefined || vacatedValue === null ? null : numberOf(vacatedValue)
+  const vacated = vacatedValue === undefined || vacatedValue === null ? null : intOrNull(vacatedValue)
   if (user === '' && !(vacated !== null && vacated > 0)) return
   const mySeat = room.seats.find((seat) => seat.userId === room.myUserId && !seat.invite)
   const wasMine =
@@ -220,7 +213,7 @@ function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
     return
   }
   if (!Object.hasOwn(sync, 'privateCode')) return
-  const code = text(sync.privateCode)
+  const code = trimmedText(sync.privateCode)
   // Only "no code" is taken from a sync; a code itself never comes this way.
   if ((code !== '' && code !== '0') || room.privateCode === '') return
   room.privateCode = ''
@@ -235,26 +228,26 @@ function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
  * list; occupants come from the server's seat events alone, so the seated users are not read.
  */
 export function applyRoomStateSync(room: AudioRoomController, sync: JsonMap, fromHost: boolean): void {
-  const count = numberOf(sync.seatCount)
+  const count = intOrNull(sync.seatCount)
   if (count !== null && isValidSeatCount(count) && count !== room.seatCount)
     applySeatCount(room, count, false)
   if (fromHost) {
-    const removedAdminId = text(sync.removedAdminId)
+    const removedAdminId = trimmedText(sync.removedAdminId)
     if (removedAdminId !== '') removeAdmin(room, removedAdminId)
     if (Array.isArray(sync.admins)) applyAdminUsersList(room, sync.admins)
   }
   if (Array.isArray(sync.lockedPositions)) applyLocks(room, sync.lockedPositions)
-  if (isMap(sync.seatMutes)) applySeatMutes(room, sync.seatMutes)
+  if (isJsonObject(sync.seatMutes)) applySeatMutes(room, sync.seatMutes)
   applyRemoval(room, sync)
   if (Object.hasOwn(sync, 'roomName')) {
-    const name = text(sync.roomName)
+    const name = trimmedText(sync.roomName)
     if (name !== '' && name !== room.roomName) {
       room.roomName = name
       ensureStaticPolicyAnnouncement(room)
     }
   }
   if (Object.hasOwn(sync, 'roomWelcome')) {
-    const welcome = text(sync.roomWelcome)
+    const welcome = trimmedText(sync.roomWelcome)
     if (welcome !== room.roomWelcome) {
       room.roomWelcome = welcome
       postRoomAnnouncementComment(room, welcome)

@@ -11,6 +11,7 @@ import { Log } from '../../../utils/log'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { VIEWER_DROPPED } from './room_leave'
+import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -22,19 +23,13 @@ export const SILENCE_LIMIT_MS = 1800
 /** After a resume or a reconnect the watchdog waits this long: the device itself heard nothing. */
 export const RESUME_GRACE_MS = 2000
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const text = (value: unknown): string =>
-  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
-
 const first = (map: JsonMap, ...keys: string[]): unknown => {
   for (const key of keys) if (map[key] !== null && map[key] !== undefined) return map[key]
   return undefined
 }
 
-export const entryId = (map: JsonMap): string => text(first(map, 'userId', '_id', 'id'))
-const entryUid = (map: JsonMap): number => intOf(text(first(map, 'agoraUid', 'uid'))) ?? 0
+export const entryId = (map: JsonMap): string => trimmedText(first(map, 'userId', '_id', 'id'))
+const entryUid = (map: JsonMap): number => intOf(trimmedText(first(map, 'agoraUid', 'uid'))) ?? 0
 
 function countsAsHost(room: AudioRoomController, id: string): boolean {
   return (
@@ -45,7 +40,7 @@ function countsAsHost(room: AudioRoomController, id: string): boolean {
 }
 
 function isBlocked(room: AudioRoomController, id: string): boolean {
-  return room.blockedUsers.some((entry) => (isMap(entry) ? entryId(entry) : text(entry)) === id)
+  return room.blockedUsers.some((entry) => (isJsonObject(entry) ? entryId(entry) : trimmedText(entry)) === id)
 }
 
 const ids = (room: AudioRoomController) => ({
@@ -183,7 +178,7 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
     id !== '' && !countsAsHost(room, id) && !room.isViewerRecentlyLeft(id) && !isBlocked(room, id)
   const known = new Set(room.viewersList.map(entryId))
   for (const element of incoming) {
-    if (!isMap(element)) continue
+    if (!isJsonObject(element)) continue
     const copy = { ...element }
     const id = entryId(copy)
     if (!admissible(id)) continue
@@ -194,8 +189,8 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
     }
     cacheUser(
       room,
-      text(first(copy, 'image', 'avatar', 'userImage')),
-      text(first(copy, 'name', 'userName', 'username')),
+      trimmedText(first(copy, 'image', 'avatar', 'userImage')),
+      trimmedText(first(copy, 'name', 'userName', 'username')),
       id,
     )
     if (taken.has(id)) continue
@@ -203,8 +198,8 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
     result.push(copy)
     if (!known.has(id))
       room.recordJoinedViewer(
-        text(first(copy, 'image', 'avatar', 'userImage')),
-        text(first(copy, 'name', 'userName', 'username')),
+        trimmedText(first(copy, 'image', 'avatar', 'userImage')),
+        trimmedText(first(copy, 'name', 'userName', 'username')),
         id,
       )
   }
@@ -220,7 +215,7 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
 
 export function refreshViewersList(room: AudioRoomController): void {
   room.viewersList = room.viewersList.filter((entry) => {
-    if (!isMap(entry)) return false
+    if (!isJsonObject(entry)) return false
     const id = entryId(entry)
     return id !== '' && !countsAsHost(room, id) && !isBlocked(room, id) && !room.isViewerRecentlyLeft(id)
   })
@@ -234,14 +229,14 @@ export function onLiveViewersList(room: AudioRoomController, payload: unknown): 
   if (namesAnotherRoom(room, payload)) return
   try {
     if (Array.isArray(payload)) mergeIncomingAudioViewersList(room, payload)
-    else if (isMap(payload)) {
+    else if (isJsonObject(payload)) {
       const listValue = first(payload, 'viewers', 'viewersList', 'liveViews')
-      const list = Array.isArray(listValue) ? listValue.filter(isMap) : []
+      const list = Array.isArray(listValue) ? listValue.filter(isJsonObject) : []
       if (list.length > 0) mergeIncomingAudioViewersList(room, list)
       const totalValue = first(payload, 'viewsCount', 'liveViewsCount')
       const total =
         totalValue !== undefined
-          ? (intOf(text(totalValue)) ?? 0)
+          ? (intOf(trimmedText(totalValue)) ?? 0)
           : Array.isArray(listValue)
             ? listValue.length
             : typeof listValue === 'number' && Number.isInteger(listValue)
@@ -259,10 +254,10 @@ export function onLiveViewersList(room: AudioRoomController, payload: unknown): 
 /** A count from the server: a number, a numeric text or a map; "abc" gives no count. */
 export function readViewersCount(payload: unknown): number | null {
   if (typeof payload === 'number') return Number.isFinite(payload) ? Math.trunc(payload) : null
-  if (isMap(payload)) {
+  if (isJsonObject(payload)) {
     const value = first(payload, 'liveViews', 'viewers', 'viewsCount', 'count', 'liveStreamViewersCount')
     if (Array.isArray(value)) return 0
-    const n = typeof value === 'number' ? Math.trunc(value) : (intOf(text(value)) ?? 0)
+    const n = typeof value === 'number' ? Math.trunc(value) : (intOf(trimmedText(value)) ?? 0)
     return Math.max(0, n)
   }
   if (typeof payload === 'string') return intOf(payload.trim())
@@ -273,10 +268,10 @@ export function onLiveStreamViewersCount(room: AudioRoomController, payload: unk
   if (payload === null || payload === undefined || namesAnotherRoom(room, payload)) return
   try {
     const n = readViewersCount(payload)
-    if (isMap(payload)) {
-      const leaving = text(payload.leavingUserId)
+    if (isJsonObject(payload)) {
+      const leaving = trimmedText(payload.leavingUserId)
       if (leaving !== '') removeSingleAudioViewer(room, leaving)
-      const data = isMap(payload.data) ? payload.data : {}
+      const data = isJsonObject(payload.data) ? payload.data : {}
       const list = first(payload, 'viewers', 'viewersList') ?? first(data, 'viewers', 'viewersList')
       if (Array.isArray(list)) mergeIncomingAudioViewersList(room, list)
     }
@@ -292,8 +287,8 @@ export function onUserLeftLive(room: AudioRoomController, payload: unknown): voi
   try {
     let id = ''
     let uid = 0
-    if (isMap(payload)) {
-      id = text(first(payload, 'userId', 'id', '_id'))
+    if (isJsonObject(payload)) {
+      id = trimmedText(first(payload, 'userId', 'id', '_id'))
       uid = entryUid(payload)
     } else if (typeof payload === 'string') id = payload.trim()
     else if (typeof payload === 'number' && Number.isInteger(payload)) uid = payload
@@ -359,13 +354,15 @@ export function readPresenceNotice(room: AudioRoomController, sender: string, re
     } catch {
       return true
     }
-    if (!isMap(notice)) return true
-    const id = text(notice.u)
+    if (!isJsonObject(notice)) return true
+    const id = trimmedText(notice.u)
     if (id === '' || id !== sender || countsAsHost(room, id)) return true
     room.recentlyLeftViewers.delete(id)
     room.recentlyDroppedUsers.delete(id)
     room.viewerLastSeenAt.set(id, room.ports.now())
-    addViewerIfAbsent(room, text(notice.i), text(notice.n), id, { agoraUid: intOf(text(notice.a)) ?? 0 })
+    addViewerIfAbsent(room, trimmedText(notice.i), trimmedText(notice.n), id, {
+      agoraUid: intOf(trimmedText(notice.a)) ?? 0,
+    })
     return true
   }
   if (reaction.startsWith(`${VIEWER_DROPPED}:`)) {

@@ -12,13 +12,11 @@ import { serverPosToUi } from './seat_grid_operations'
 import { mergeSeatListOf } from './seat_sync'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
+import { intOrNull, isJsonObject } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
 const OWNER = 'AudioRoomController'
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const ids = (room: AudioRoomController) => ({
   liveStreamHistoryId: historyIdOf(room),
@@ -87,7 +85,7 @@ export function onRoomJoinInvitation(room: AudioRoomController, payload: unknown
   try {
     Log.green(OWNER, `onRoomJoinInvitation received:\n${AppLogger.formatJson(payload)}`)
     if (payload === null || payload === undefined) return
-    const map = isMap(payload) ? payload : {}
+    const map = isJsonObject(payload) ? payload : {}
     if (namesAnotherRoom(room, map)) return
     const invitation = AudioRoomInvitationResponseModel.fromJson(map)
     if (invitation.userId !== '' && invitation.userId !== room.myUserId) {
@@ -146,18 +144,12 @@ export function declineSeatInvitation(room: AudioRoomController, position: numbe
 
 const firstPresent = (...values: unknown[]): unknown => values.find((v) => v !== null && v !== undefined)
 
-function intText(value: unknown): number | null {
-  if (value === null || value === undefined) return null
-  const text = String(value).trim()
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null
-}
-
 /** The seat an ended invitation names: by its user (invited first), else by its position. */
 function withdrawnSeat(room: AudioRoomController, payload: JsonMap): GoLiveSeat | undefined {
-  const inner = isMap(payload.data) ? payload.data : payload
-  const info = isMap(payload.seatInfo) ? payload.seatInfo : {}
-  const explicit = intText(firstPresent(inner.seatPosition, payload.seatPosition, info.seatPosition))
-  const raw = intText(firstPresent(inner.position, payload.position, info.position)) ?? -1
+  const inner = isJsonObject(payload.data) ? payload.data : payload
+  const info = isJsonObject(payload.seatInfo) ? payload.seatInfo : {}
+  const explicit = intOrNull(firstPresent(inner.seatPosition, payload.seatPosition, info.seatPosition))
+  const raw = intOrNull(firstPresent(inner.position, payload.position, info.position)) ?? -1
   const named = firstPresent(
     inner.userId,
     payload.userId,
@@ -165,7 +157,7 @@ function withdrawnSeat(room: AudioRoomController, payload: JsonMap): GoLiveSeat 
     payload.targetUserId,
     info.userId,
   )
-  const userId = named === undefined || isMap(named) ? '' : String(named).trim()
+  const userId = named === undefined || isJsonObject(named) ? '' : String(named).trim()
   if (userId !== '') {
     const seat =
       room.seats.find((s) => s.userId === userId && s.invite) ?? room.seats.find((s) => s.userId === userId)
@@ -189,9 +181,9 @@ export function onAudioRoomInviteWithdraw(room: AudioRoomController, payload: un
   try {
     Log.green(OWNER, `onAudioRoomInviteWithdraw received:\n${AppLogger.formatJson(payload)}`)
     if (payload === null || payload === undefined) return
-    const map = isMap(payload) ? payload : {}
+    const map = isJsonObject(payload) ? payload : {}
     if (namesAnotherRoom(room, map)) return
-    if (Array.isArray(map.seat) && map.seat.some(isMap)) {
+    if (Array.isArray(map.seat) && map.seat.some(isJsonObject)) {
       mergeSeatListOf(room, map, 'audioRoomInviteWithdraw')
       return
     }

@@ -4,6 +4,7 @@
 
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { extractAdminUserIdFromMap } from './room_admin_tests'
+import { isJsonObject, readText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -17,12 +18,7 @@ export interface AdminMergeState {
   seats: readonly GoLiveSeat[]
 }
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const present = (value: unknown): boolean => value !== null && value !== undefined
-
-const text = (value: unknown): string => (present(value) ? String(value) : '')
 
 function firstOf(places: ReadonlyArray<readonly [JsonMap | undefined, string]>): unknown {
   for (const [place, key] of places) if (present(place?.[key])) return place?.[key]
@@ -39,20 +35,20 @@ function listIn(map: JsonMap, keys: readonly string[]): unknown[] | null {
 /** The admin list a payload carries, or null when it carries none. */
 export function findAdminList(payload: unknown): unknown[] | null {
   if (Array.isArray(payload)) return payload
-  if (!isMap(payload)) return null
+  if (!isJsonObject(payload)) return null
   const own = listIn(payload, LIST_KEYS)
   if (own !== null) return own
   if (Array.isArray(payload.data)) return payload.data
-  if (isMap(payload.data)) {
+  if (isJsonObject(payload.data)) {
     const data = payload.data
     const inData = listIn(data, LIST_KEYS)
     if (inData !== null) return inData
-    if (isMap(data.liveStream)) {
+    if (isJsonObject(data.liveStream)) {
       const inStream = listIn(data.liveStream, ['admins', 'adminUsers'])
       if (inStream !== null) return inStream
     }
   }
-  return isMap(payload.liveStream) ? listIn(payload.liveStream, ['admins', 'adminUsers']) : null
+  return isJsonObject(payload.liveStream) ? listIn(payload.liveStream, ['admins', 'adminUsers']) : null
 }
 
 /** An entry names the id by its admin id, or by its own record id. */
@@ -60,7 +56,7 @@ export function adminEntryMatches(entry: JsonMap, id: string): boolean {
   if (id === '') return false
   if (extractAdminUserIdFromMap(entry) === id) return true
   return (
-    text(
+    readText(
       firstOf([
         [entry, '_id'],
         [entry, 'id'],
@@ -130,15 +126,15 @@ export function tombstoneAdmin(state: AdminMergeState, id: string): void {
 }
 
 function listElementEntry(state: AdminMergeState, element: unknown): JsonMap | null {
-  if (isMap(element)) {
+  if (isJsonObject(element)) {
     const id = extractAdminUserIdFromMap(element)
     if (id === '' || state.recentlyRemovedAdminIds.has(id)) return null
-    const inner = isMap(element.adminUserId)
+    const inner = isJsonObject(element.adminUserId)
       ? element.adminUserId
-      : isMap(element.user)
+      : isJsonObject(element.user)
         ? element.user
         : element
-    const recordId = text(
+    const recordId = readText(
       firstOf([
         [element, '_id'],
         [element, 'id'],
@@ -148,21 +144,21 @@ function listElementEntry(state: AdminMergeState, element: unknown): JsonMap | n
     return adminEntry(
       id,
       {
-        name: text(
+        name: readText(
           firstOf([
             [inner, 'name'],
             [inner, 'userName'],
             [element, 'name'],
           ]) ?? 'User',
         ),
-        userName: text(
+        userName: readText(
           firstOf([
             [inner, 'userName'],
             [inner, 'uniqueId'],
             [element, 'userName'],
           ]),
         ),
-        image: text(
+        image: readText(
           firstOf([
             [inner, 'image'],
             [inner, 'avatar'],
@@ -170,7 +166,7 @@ function listElementEntry(state: AdminMergeState, element: unknown): JsonMap | n
             [element, 'image'],
           ]),
         ),
-        uniqueId: text(
+        uniqueId: readText(
           firstOf([
             [inner, 'uniqueId'],
             [element, 'uniqueId'],
@@ -239,8 +235,12 @@ export function mergeAdminPayload(state: AdminMergeState, payload: unknown): boo
     mergeList(state, list)
     return true
   }
-  if (!isMap(payload)) return false
-  const subject = isMap(payload.data) ? payload.data : isMap(payload.admin) ? payload.admin : payload
+  if (!isJsonObject(payload)) return false
+  const subject = isJsonObject(payload.data)
+    ? payload.data
+    : isJsonObject(payload.admin)
+      ? payload.admin
+      : payload
   const id = extractAdminUserIdFromMap(subject)
   if (id === '') return false
   if (isRemoval(payload, subject)) {
@@ -252,26 +252,26 @@ export function mergeAdminPayload(state: AdminMergeState, payload: unknown): boo
     state,
     id,
     {
-      name: text(
+      name: readText(
         firstOf([
           [subject, 'name'],
           [subject, 'userName'],
         ]) ?? 'User',
       ),
-      userName: text(
+      userName: readText(
         firstOf([
           [subject, 'userName'],
           [subject, 'uniqueId'],
         ]),
       ),
-      image: text(
+      image: readText(
         firstOf([
           [subject, 'image'],
           [subject, 'avatar'],
           [subject, 'userImage'],
         ]),
       ),
-      uniqueId: text(subject.uniqueId),
+      uniqueId: readText(subject.uniqueId),
       isVerified: subject.isVerified === true,
     },
     null,

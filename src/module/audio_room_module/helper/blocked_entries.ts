@@ -1,17 +1,13 @@
+import { isJsonObject, readText } from '../../../services/api/model/lenient_readers'
 // The room's blocked list: the normal form of a server record, the list a payload carries, and
 // the id of an entry in any of the shapes the list holds.
 
 type JsonMap = Record<string, unknown>
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const present = (value: unknown): boolean => value !== null && value !== undefined
 
-const text = (value: unknown): string => (present(value) && !isMap(value) ? String(value) : '')
-
 function firstText(map: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) if (present(map[key]) && !isMap(map[key])) return String(map[key])
+  for (const key of keys) if (present(map[key]) && !isJsonObject(map[key])) return String(map[key])
   return null
 }
 
@@ -32,13 +28,13 @@ export function normalizeBlockedUser(record: JsonMap): BlockedEntry {
   let name: string
   let userName: string
   let image: string
-  if (isMap(profile)) {
+  if (isJsonObject(profile)) {
     id = firstText(profile, ['_id', 'userId', 'id']) ?? ''
     name = firstText(profile, ['name', 'userName']) ?? firstText(record, ['name']) ?? 'User'
     userName = firstText(profile, ['userName', 'uniqueId']) ?? firstText(record, ['userName']) ?? ''
     image = firstText(profile, ['image', 'avatar', 'userImage']) ?? firstText(record, ['image']) ?? ''
   } else {
-    const own = text(profile).trim()
+    const own = readText(profile).trim()
     id = own !== '' ? own : (firstText(record, ['userId', '_id', 'id']) ?? '')
     name = firstText(record, ['name', 'userName']) ?? 'User'
     userName = firstText(record, ['userName', 'uniqueId']) ?? ''
@@ -49,7 +45,7 @@ export function normalizeBlockedUser(record: JsonMap): BlockedEntry {
     userId: id,
     _id: id,
     blockedUserId: id,
-    blockRecordId: text(record._id),
+    blockRecordId: readText(record._id),
     name: name === '' ? 'User' : name,
     userName,
     image,
@@ -59,22 +55,22 @@ export function normalizeBlockedUser(record: JsonMap): BlockedEntry {
 /** The blocked list a payload carries, or null when it carries none. */
 export function blockedListOf(payload: unknown): unknown[] | null {
   if (Array.isArray(payload)) return payload
-  if (!isMap(payload)) return null
+  if (!isJsonObject(payload)) return null
   for (const key of ['blockedUsers', 'data', 'list']) if (Array.isArray(payload[key])) return payload[key]
   return null
 }
 
 /** The user an entry names, trimmed; "" when none. */
 export function blockedEntryId(entry: unknown): string {
-  if (!isMap(entry)) return text(entry).trim()
+  if (!isJsonObject(entry)) return readText(entry).trim()
   const profile = entry.blockedUserId
-  const fromProfile = isMap(profile) ? (firstText(profile, ['_id', 'userId', 'id']) ?? '').trim() : ''
+  const fromProfile = isJsonObject(profile) ? (firstText(profile, ['_id', 'userId', 'id']) ?? '').trim() : ''
   const candidates = [
-    text(entry.userId),
+    readText(entry.userId),
     fromProfile,
-    text(entry._id),
-    text(entry.id),
-    isMap(profile) ? '' : text(profile),
+    readText(entry._id),
+    readText(entry.id),
+    isJsonObject(profile) ? '' : readText(profile),
   ]
   return candidates.map((c) => c.trim()).find((c) => c !== '') ?? ''
 }

@@ -3,6 +3,7 @@
 
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import type { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
+import { trimmedText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -32,10 +33,8 @@ const placeholder = (name: string): boolean => {
   const trimmed = name.trim().toLowerCase()
   return trimmed === '' || trimmed === 'user'
 }
-const text = (value: unknown): string =>
-  value === null || value === undefined || typeof value === 'object' ? '' : String(value).trim()
 const firstKey = (map: JsonMap, ...keys: string[]): string => {
-  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return text(map[key])
+  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return trimmedText(map[key])
   return ''
 }
 const viewerId = (map: JsonMap): string => firstKey(map, '_id', 'userId', 'id')

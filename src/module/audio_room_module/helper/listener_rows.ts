@@ -4,6 +4,7 @@
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { isUserBlockedInRoom } from './room_admin_tests'
+import { firstNonNull, isJsonObject, readText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -27,22 +28,10 @@ export interface ListenerRowsRoom {
   hostUserId: string
 }
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const present = (value: unknown): boolean => value !== null && value !== undefined
-
-function first(map: JsonMap | undefined, keys: readonly string[]): unknown {
-  for (const key of keys) if (present(map?.[key])) return map?.[key]
-  return undefined
-}
-
-const text = (value: unknown): string => (present(value) ? String(value) : '')
-
 function rowId(entry: JsonMap): string {
-  const user = isMap(entry.user) ? entry.user : undefined
-  const id = first(entry, ['userId', '_id', 'id']) ?? first(user, ['_id', 'userId'])
-  return text(id).trim()
+  const user = isJsonObject(entry.user) ? entry.user : undefined
+  const id = firstNonNull(entry, ['userId', '_id', 'id']) ?? firstNonNull(user, ['_id', 'userId'])
+  return readText(id).trim()
 }
 
 export function listenerRows(room: ListenerRowsRoom): ListenerRow[] {
@@ -52,16 +41,16 @@ export function listenerRows(room: ListenerRowsRoom): ListenerRow[] {
   const source =
     room.isFake && room.viewersList.length === 0 ? FakeChatData.getFakeLiveViewers() : room.viewersList
   for (const entry of source) {
-    if (!isMap(entry)) continue
+    if (!isJsonObject(entry)) continue
     const userId = rowId(entry)
     if (userId === '' || userId === room.myUserId || userId === room.hostUserId) continue
     if (isUserBlockedInRoom(room.blockedUsers, userId) || seen.has(userId)) continue
     seen.add(userId)
-    const avatar = text(first(entry, ['image', 'avatar', 'userImage']))
+    const avatar = readText(firstNonNull(entry, ['image', 'avatar', 'userImage']))
     rows.push({
       userId,
-      displayName: text(first(entry, ['name', 'userName', 'username']) ?? 'User'),
-      userName: text(first(entry, ['userName', 'username'])),
+      displayName: readText(firstNonNull(entry, ['name', 'userName', 'username']) ?? 'User'),
+      userName: readText(firstNonNull(entry, ['userName', 'username'])),
       avatar: avatar === '' ? VIEWER_PLACEHOLDER_IMAGE : avatar,
       seated: room.seats.some((seat) => seat.userId === userId && !seat.invite),
       invited: room.seats.some((seat) => seat.userId === userId && seat.invite),

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 // One row of the admin or the blocked list sheet, read leniently from an entry of either list.
 
 type JsonMap = Record<string, unknown>
@@ -10,22 +11,19 @@ export interface ModerationListRow {
   image: string
 }
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const present = (value: unknown): boolean => value !== null && value !== undefined
 
 function first(map: JsonMap | undefined, keys: readonly string[]): string | null {
-  for (const key of keys) if (present(map?.[key]) && !isMap(map?.[key])) return String(map?.[key])
+  for (const key of keys) if (present(map?.[key]) && !isJsonObject(map?.[key])) return String(map?.[key])
   return null
 }
 
 export function moderationListRow(entry: unknown, list: 'admin' | 'blocked'): ModerationListRow {
-  const element: JsonMap = isMap(entry) ? entry : { userId: entry }
+  const element: JsonMap = isJsonObject(entry) ? entry : { userId: entry }
   const key = list === 'admin' ? 'adminUserId' : 'blockedUserId'
-  const inner = isMap(element[key])
+  const inner = isJsonObject(element[key])
     ? (element[key] as JsonMap)
-    : list === 'admin' && isMap(element.user)
+    : list === 'admin' && isJsonObject(element.user)
       ? element.user
       : undefined
   const fromInner = first(inner, ['_id', 'userId', 'id'])

@@ -2,11 +2,9 @@
 // local user just took, and whether the local user is blocked here.
 
 import { ageSeconds } from './seat_vocabulary'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const DROPPED_WINDOW_S = 10
 export const TAKEN_SEAT_WINDOW_S = 6
@@ -37,25 +35,25 @@ const ID_KEYS = ['userId', '_id', 'id'] as const
 export function extractAdminUserIdFromMap(map: JsonMap): string {
   const adminUserId = map.adminUserId
   if (adminUserId !== null && adminUserId !== undefined) {
-    const found = accepted(isMap(adminUserId) ? firstPresentOf(adminUserId, ID_KEYS) : adminUserId)
+    const found = accepted(isJsonObject(adminUserId) ? firstPresentOf(adminUserId, ID_KEYS) : adminUserId)
     if (found !== null) return found
   }
-  if (isMap(map.user)) {
+  if (isJsonObject(map.user)) {
     const found = accepted(firstPresentOf(map.user, ID_KEYS))
     if (found !== null) return found
   }
   const admin = map.admin
   if (admin !== null && admin !== undefined) {
-    const found = isMap(admin) ? extractAdminUserIdFromMap(admin) : (accepted(admin) ?? '')
+    const found = isJsonObject(admin) ? extractAdminUserIdFromMap(admin) : (accepted(admin) ?? '')
     if (found !== '') return found
   }
-  if (isMap(map.data)) {
+  if (isJsonObject(map.data)) {
     const found = extractAdminUserIdFromMap(map.data)
     if (found !== '') return found
   }
   for (const key of ['userId', 'toUserId', '_id', 'id']) {
     const value = map[key]
-    if (value === null || value === undefined || isMap(value)) continue
+    if (value === null || value === undefined || isJsonObject(value)) continue
     const found = accepted(value)
     if (found !== null) return found
   }
@@ -117,9 +115,9 @@ export function isUserBlockedInRoom(blockedUsers: readonly unknown[], userId: st
   if (id === '') return false
   return blockedUsers.some((entry) => {
     if (typeof entry === 'string') return entry.trim() === id
-    if (!isMap(entry)) return false
+    if (!isJsonObject(entry)) return false
     const blocked = entry.blockedUserId
-    if (isMap(blocked)) {
+    if (isJsonObject(blocked)) {
       return ['_id', 'userId', 'id'].some((key) => accepted(blocked[key]) === id)
     }
     return ['userId', '_id', 'id', 'blockedUserId'].some((key) => accepted(entry[key]) === id)

@@ -6,25 +6,25 @@
 // socket/records/room_event_records.ts.
 
 import {
-  eventFlag,
+  readBool,
   eventInt,
   eventText,
   firstList,
   firstOf,
-  firstValue,
+  firstNonNull,
   intAt,
-  isEventMap,
+  isJsonObject,
   nested,
   textAt,
   type EventMap,
-} from '../../../socket/records/event_readers'
+} from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_VIEWER, RoomViewerItemModel } from '../../../socket/records/room_event_records'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 
 export type JsonMap = EventMap
 
 const seatsOf = (list: readonly unknown[]): GoLiveSeat[] =>
-  list.filter(isEventMap).map((entry) => GoLiveSeat.fromJson(entry))
+  list.filter(isJsonObject).map((entry) => GoLiveSeat.fromJson(entry))
 
 export class AudioRoomThemeResponseModel {
   constructor(
@@ -61,7 +61,7 @@ export class AudioRoomAdminResponseModel {
       textAt(P, ['liveStreamId', 'streamId']),
       textAt(P, ['liveStreamHistoryId', 'historyId']),
       firstList([[P, ['admins', 'adminUsers', 'data']]]),
-      eventFlag(firstValue(P, ['isAdmin', 'status'])),
+      readBool(firstNonNull(P, ['isAdmin', 'status'])),
     )
   }
 
@@ -98,7 +98,7 @@ export class AudioRoomInvitationResponseModel {
     const seatPlace: readonly [EventMap | null, readonly string[]] =
       typeof seat === 'number' && Number.isInteger(seat)
         ? [D, ['seat']]
-        : isEventMap(seat)
+        : isJsonObject(seat)
           ? [seat, ['position']]
           : [null, []]
     return new AudioRoomInvitationResponseModel(
@@ -180,15 +180,15 @@ export class AudioRoomHostLeftResponseModel {
   ) {}
 
   static fromJson(P: JsonMap): AudioRoomHostLeftResponseModel {
-    const found = firstValue(P, ['seat', 'seats', 'seatedUsers', 'liveStreamer'])
+    const found = firstNonNull(P, ['seat', 'seats', 'seatedUsers', 'liveStreamer'])
     const list = Array.isArray(found)
       ? found
-      : isEventMap(found) && Array.isArray(found.seat)
+      : isJsonObject(found) && Array.isArray(found.seat)
         ? (found.seat as unknown[])
         : []
     return new AudioRoomHostLeftResponseModel(
       textAt(P, ['userId', 'hostUserId', 'id']),
-      eventFlag(P.isHostActiveInRoom, false),
+      readBool(P.isHostActiveInRoom, false),
       intAt(P, ['view', 'viewersCount', 'viewerCount', 'liveStreamViewersCount', 'count']),
       seatsOf(list),
       P,
@@ -271,14 +271,14 @@ export class AudioRoomJoinResponseModel {
     let viewersCount: number
     if (Array.isArray(viewerValue)) {
       viewers = viewerValue
-        .filter(isEventMap)
+        .filter(isJsonObject)
         .map((entry) => RoomViewerItemModel.fromJson(entry, AUDIO_ROOM_VIEWER))
       viewersCount = viewerValue.length
     } else {
       viewersCount = eventInt(viewerValue)
     }
     if (viewersCount === 0) {
-      const fallback = firstValue(P, ['viewsCount', 'liveViewsCount', 'totalViewers'])
+      const fallback = firstNonNull(P, ['viewsCount', 'liveViewsCount', 'totalViewers'])
       if (fallback !== undefined) viewersCount = eventInt(fallback)
     }
     const seatValue = firstOf([
@@ -286,9 +286,9 @@ export class AudioRoomJoinResponseModel {
       [L, ['seat']],
     ])
     const hostActive = Object.hasOwn(P, 'isHostActiveInRoom')
-      ? eventFlag(P.isHostActiveInRoom, true)
+      ? readBool(P.isHostActiveInRoom, true)
       : L !== null && Object.hasOwn(L, 'isHostActiveInRoom')
-        ? eventFlag(L.isHostActiveInRoom, true)
+        ? readBool(L.isHostActiveInRoom, true)
         : true
     return new AudioRoomJoinResponseModel(
       eventText(
@@ -305,7 +305,7 @@ export class AudioRoomJoinResponseModel {
           [A, ['liveStreamHistoryId']],
         ]),
       ),
-      isEventMap(hostValue) ? AudioRoomHostDetailsModel.fromJson(hostValue) : null,
+      isJsonObject(hostValue) ? AudioRoomHostDetailsModel.fromJson(hostValue) : null,
       viewersCount,
       viewers,
       eventInt(
@@ -383,7 +383,7 @@ export class AudioRoomSeatUpdateResponseModel {
           [S, ['_id']],
         ]),
       ),
-      eventFlag(
+      readBool(
         firstOf([
           [S, ['speaking']],
           [P, ['speaking']],

@@ -8,6 +8,7 @@ import { ApiClient } from '../../../services/api/api_client'
 import { AppLogger } from '../../../utils/app_logger'
 import { Log } from '../../../utils/log'
 import { failed, succeeded, type Outcome } from '../../../utils/outcome'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'AudioRoomRepository'
 export const UPDATE_AUDIO_ROOM_INFO_PATH = 'api/client/liveStreamer/updateAudioRoomInfo'
@@ -22,9 +23,6 @@ export interface AudioRoomInfoInput {
   roomName: string
   roomWelcome: string
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const AudioRoomRepository = {
   async updateAudioRoomInfo(input: AudioRoomInfoInput): Promise<Outcome<Record<string, unknown>>> {
@@ -49,7 +47,7 @@ export const AudioRoomRepository = {
             }
       const reply = await ApiClient.instance.patchMultipart(UPDATE_AUDIO_ROOM_INFO_PATH, fields, { file })
       Log.green(OWNER, `updateAudioRoomInfo response => ${AppLogger.formatJson(reply)}`)
-      return isMap(reply) ? succeeded(reply) : failed('')
+      return isJsonObject(reply) ? succeeded(reply) : failed('')
     } catch (error) {
       Log.red(OWNER, 'updateAudioRoomInfo error: ', error)
       return failed(String(error))

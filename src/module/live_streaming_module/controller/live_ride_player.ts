@@ -4,7 +4,12 @@
 // on screen, anything else only fills in its missing name or picture.
 
 import { describeError, Log } from '../../../utils/log'
-import { eventText, firstValue, isEventMap, type EventMap } from '../../../socket/records/event_readers'
+import {
+  eventText,
+  firstNonNull,
+  isJsonObject,
+  type EventMap,
+} from '../../../services/api/model/lenient_readers'
 import {
   ageSeconds,
   extractRide,
@@ -42,7 +47,7 @@ export interface RideHost {
   update(ids: string[]): void
 }
 
-const viewerId = (map: EventMap): string => eventText(firstValue(map, ['_id', 'userId', 'id']))
+const viewerId = (map: EventMap): string => eventText(firstNonNull(map, ['_id', 'userId', 'id']))
 
 export class LiveRidePlayer {
   isRidePlaying = false
@@ -67,7 +72,7 @@ export class LiveRidePlayer {
   onLiveStreamEntryEffect(payload: unknown): void {
     Log.green(OWNER, `onLiveStreamEntryEffect: ${JSON.stringify(payload)}`)
     try {
-      if (isEventMap(payload)) void this._extractAndPlayRide(payload)
+      if (isJsonObject(payload)) void this._extractAndPlayRide(payload)
     } catch (error) {
       Log.line('error', `🔴 ${OWNER} => onLiveStreamEntryEffect error: ${describeError(error)}`)
     }
@@ -103,12 +108,13 @@ export class LiveRidePlayer {
         } else {
           for (let i = roster.viewers.length - 1; i >= 0 && id === ''; i -= 1) {
             const entry = roster.viewers[i]
-            if (!isEventMap(entry)) continue
+            if (!isJsonObject(entry)) continue
             const candidate = viewerId(entry)
             if (candidate === '' || this.isHostRider(candidate)) continue
             id = candidate
-            if (needsName(name)) name = eventText(firstValue(entry, ['name', 'userName', 'username'])) || name
-            if (image === '') image = eventText(firstValue(entry, ['image', 'avatar', 'userImage']))
+            if (needsName(name))
+              name = eventText(firstNonNull(entry, ['name', 'userName', 'username'])) || name
+            if (image === '') image = eventText(firstNonNull(entry, ['image', 'avatar', 'userImage']))
           }
           if (id === '') host.askRoomDetails()
         }
@@ -125,12 +131,12 @@ export class LiveRidePlayer {
           if (image === '') image = eventText(cached.image)
         }
         const entry = roster.viewers.find(
-          (v) => isEventMap(v) && ['userId', '_id', 'id'].some((key) => eventText(v[key]) === id),
+          (v) => isJsonObject(v) && ['userId', '_id', 'id'].some((key) => eventText(v[key]) === id),
         )
-        if (isEventMap(entry)) {
-          const entryName = eventText(firstValue(entry, ['name', 'userName', 'username']))
+        if (isJsonObject(entry)) {
+          const entryName = eventText(firstNonNull(entry, ['name', 'userName', 'username']))
           if (needsName(name) && !needsName(entryName)) name = entryName
-          if (image === '') image = eventText(firstValue(entry, ['image', 'avatar', 'userImage']))
+          if (image === '') image = eventText(firstNonNull(entry, ['image', 'avatar', 'userImage']))
         }
         if (needsName(name) || image === '') {
           const found = await host.resolveUserDetails(id)

@@ -48,14 +48,14 @@ import {
 import { stableHash } from '../model/room_record_rules'
 import { LiveChatMessage, POLICY_TEXT } from '../model/live_chat_message'
 import {
-  eventFlag,
+  readBool,
   eventInt,
   eventText,
-  firstValue,
-  isEventMap,
+  firstNonNull,
+  isJsonObject,
   toEventMap,
   type EventMap,
-} from '../../../socket/records/event_readers'
+} from '../../../services/api/model/lenient_readers'
 import {
   LiveStreamIsUserLiveResponseModel,
   LiveStreamJoinResponseModel,
@@ -156,7 +156,7 @@ function argText(args: EventMap, key: string): string {
 }
 
 function firstArg(args: EventMap, keys: readonly string[]): unknown {
-  return firstValue(args, keys)
+  return firstNonNull(args, keys)
 }
 
 function shortError(error: unknown): string {
@@ -385,7 +385,7 @@ export class LiveStreamingController
   }
 
   async _initLiveStreamArguments(): Promise<void> {
-    if (isEventMap(this.routeArguments)) this.readArguments(this.routeArguments)
+    if (isJsonObject(this.routeArguments)) this.readArguments(this.routeArguments)
     Log.green(
       OWNER,
       `Init args: isHost=${this.isHost}, liveStreamId=${this.liveStreamId}, channel=${this.channel}, agoraUID=${this.agoraUID}, historyId=${this.liveStreamHistoryId}, isFake=${this.isFake}`,
@@ -496,8 +496,8 @@ export class LiveStreamingController
       firstArg(args, ['earnedCoins', 'coins', 'diamond', 'liveRoomCoins', 'hostCoins', 'hostCoin']) ??
       liveItem?.earnedCoins ??
       liveItem?.diamond ??
-      firstValue(responseMap, ['earnedCoins', 'diamond', 'coins', 'liveRoomCoins']) ??
-      firstValue(responseData, ['earnedCoins', 'diamond', 'coins'])
+      firstNonNull(responseMap, ['earnedCoins', 'diamond', 'coins', 'liveRoomCoins']) ??
+      firstNonNull(responseData, ['earnedCoins', 'diamond', 'coins'])
     const parsedCoins = eventInt(coins, Number.NaN)
     if (Number.isInteger(parsedCoins)) this.earnedCoins = parsedCoins
     if (this.isFake && this.earnedCoins < 1) {
@@ -566,10 +566,10 @@ export class LiveStreamingController
     if (reply === null) return
     const user = toEventMap(reply.user) ?? toEventMap(reply.data) ?? toEventMap(reply.userProfile) ?? reply
     if (this.myUserName === '' || this.myUserName === 'User')
-      this.myUserName = eventText(firstValue(user, ['name', 'userName', 'username']))
+      this.myUserName = eventText(firstNonNull(user, ['name', 'userName', 'username']))
     if (this.myUserImage === '')
-      this.myUserImage = eventText(firstValue(user, ['image', 'avatar', 'userImage']))
-    if (this.myUniqueId === '') this.myUniqueId = eventText(firstValue(user, ['uniqueId', 'userUniqueId']))
+      this.myUserImage = eventText(firstNonNull(user, ['image', 'avatar', 'userImage']))
+    if (this.myUniqueId === '') this.myUniqueId = eventText(firstNonNull(user, ['uniqueId', 'userUniqueId']))
   }
 
   get effectiveMyUserId(): string {
@@ -650,7 +650,7 @@ export class LiveStreamingController
     Log.green(OWNER, 'joinLiveStreamRoomResponse')
     if (namesAnotherRoom(this, payload)) return
     this.hasRoomResponded = true
-    if (isEventMap(payload)) {
+    if (isJsonObject(payload)) {
       const record = LiveStreamJoinResponseModel.fromJson(payload)
       if (this.liveStreamHistoryId === '' && record.liveStreamHistoryId !== '')
         this.liveStreamHistoryId = record.liveStreamHistoryId
@@ -936,7 +936,7 @@ export class LiveStreamingController
 
   onGetLiveUserDetailsResponse(payload: unknown): void {
     Log.green(OWNER, 'getLiveUserDetailsResponse FULL RESPONSE:')
-    if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    if (!isJsonObject(payload) || namesAnotherRoom(this, payload)) return
     try {
       const record = LiveStreamUserDetailsResponseModel.fromJson(payload)
       const raw = record.raw
@@ -990,7 +990,7 @@ export class LiveStreamingController
       if (record.viewers.length > 0) this.roster.mergeIncomingViewersList(record.viewers.map((v) => v.raw))
       if (record.viewersCount >= 1) this.roster.viewersCount = record.viewersCount
       else {
-        const count = eventInt(firstValue(raw, ['viewsCount', 'liveViewsCount', 'totalViewers']), 0)
+        const count = eventInt(firstNonNull(raw, ['viewsCount', 'liveViewsCount', 'totalViewers']), 0)
         if (count > 0) this.roster.viewersCount = count
       }
       if (record.earnedCoins > 0) this.earnedCoins = record.earnedCoins
@@ -1015,7 +1015,7 @@ export class LiveStreamingController
 
   onIsUserLiveResponse(payload: unknown): void {
     Log.green(OWNER, 'onIsUserLiveResponse')
-    if (this.isFake || !isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    if (this.isFake || !isJsonObject(payload) || namesAnotherRoom(this, payload)) return
     try {
       const record = LiveStreamIsUserLiveResponseModel.fromJson(payload)
       if (
@@ -1041,7 +1041,7 @@ export class LiveStreamingController
     if (userId === '' || this.isHost || LiveProfileCache.cachedProfile(userId) !== undefined) return
     void GuestProfileRepository.getUserProfile(userId).then(
       (reply) => {
-        if (reply === null || reply.status !== true || !isEventMap(reply.user) || this.isClosed) return
+        if (reply === null || reply.status !== true || !isJsonObject(reply.user) || this.isClosed) return
         const user = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
         LiveProfileCache.cacheProfile(userId, user)
         if (this.hostUniqueId === '' && user.uniqueId !== '') this.hostUniqueId = user.uniqueId
@@ -1070,8 +1070,8 @@ export class LiveStreamingController
         const user = reply === null ? null : toEventMap(reply.user)
         if (user === null) return forget()
         return {
-          name: eventText(firstValue(user, ['name', 'userName'])),
-          image: eventText(firstValue(user, ['image', 'avatar'])),
+          name: eventText(firstNonNull(user, ['name', 'userName'])),
+          image: eventText(firstNonNull(user, ['image', 'avatar'])),
         }
       }, forget)
       this.userLookups.set(id, lookup)
@@ -1336,7 +1336,7 @@ export class LiveStreamingController
   onStopLiveStream(payload: unknown): void {
     Log.green(OWNER, 'onStopLiveStream')
     if (this.isLeaving || this.isFake) return
-    if (isEventMap(payload)) {
+    if (isJsonObject(payload)) {
       if (namesAnotherRoom(this, payload)) return
       const record = LiveStreamStopResponseModel.fromJson(payload)
       Log.yellow(OWNER, `StopLiveStream received for ${record.liveStreamId} (user: ${record.stoppingUserId})`)
@@ -1451,7 +1451,7 @@ export class LiveStreamingController
   }
 
   onReactionBroadcast(payload: unknown): void {
-    if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    if (!isJsonObject(payload) || namesAnotherRoom(this, payload)) return
     try {
       const record = RoomReactionResponseModel.fromJson(payload)
       if (record.reaction === '') return
@@ -1509,7 +1509,7 @@ export class LiveStreamingController
     try {
       this.hasRoomResponded = true
       // A join may carry the viewer's entry ride.
-      if (isEventMap(payload)) void this.rides._extractAndPlayRide(payload)
+      if (isJsonObject(payload)) void this.rides._extractAndPlayRide(payload)
       const outcome = this.roster.onLiveStreamUserJoined(payload)
       if (outcome.line !== null) {
         this.appendLines([
@@ -1550,7 +1550,7 @@ export class LiveStreamingController
     const ride = home()?.profile?.user?.activeRide ?? null
     if (ride !== null && (ride.image !== '' || ride.svgaImage !== ''))
       return { image: ride.image, svgaImage: ride.svgaImage, name: ride.name, type: ride.type }
-    const args = isEventMap(this.routeArguments) ? this.routeArguments : {}
+    const args = isJsonObject(this.routeArguments) ? this.routeArguments : {}
     const fromArgs = toEventMap(args.activeRide)
     const svgaImage = eventText(fromArgs?.svgaImage ?? fromArgs?.svga) || argText(args, 'rideSvgaUrl')
     const image = eventText(fromArgs?.image) || argText(args, 'rideImageUrl')
@@ -1643,16 +1643,16 @@ export class LiveStreamingController
 
   onCommentOnLiveResponse(payload: unknown): void {
     Log.green(OWNER, 'onCommentOnLiveResponse')
-    if (this.isFake || !isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    if (this.isFake || !isJsonObject(payload) || namesAnotherRoom(this, payload)) return
     try {
       const status = payload.status
       if (status === false || status === 'false' || status === 0 || payload.success === false) return
       if (payload.error !== null && payload.error !== undefined) return
-      const text = eventText(firstValue(payload, ['commentText', 'comment', 'message']))
+      const text = eventText(firstNonNull(payload, ['commentText', 'comment', 'message']))
       if (text === '' || LiveChatMessage.isErrorMessage(text)) return
       const senderId = eventText(payload.senderUserId ?? payload.userId)
-      let name = eventText(firstValue(payload, ['name', 'userName', 'username', 'senderName']))
-      let image = eventText(firstValue(payload, ['avatar', 'userImage', 'image', 'senderImage']))
+      let name = eventText(firstNonNull(payload, ['name', 'userName', 'username', 'senderName']))
+      let image = eventText(firstNonNull(payload, ['avatar', 'userImage', 'image', 'senderImage']))
       const isOwn = senderId !== '' && senderId === this.myUserId
       if (isOwn) {
         name = this.myUserName || name
@@ -1705,13 +1705,13 @@ export class LiveStreamingController
       for (const item of objects) {
         const user = toEventMap(item.user)
         const id = eventText(item.userId ?? item.senderUserId ?? user?._id)
-        const name = eventText(firstValue(item, ['name', 'userName', 'username']) ?? user?.name)
-        const image = eventText(firstValue(item, ['avatar', 'userImage', 'image']) ?? user?.image)
+        const name = eventText(firstNonNull(item, ['name', 'userName', 'username']) ?? user?.name)
+        const image = eventText(firstNonNull(item, ['avatar', 'userImage', 'image']) ?? user?.image)
         if (id !== '' && name !== '' && name !== 'User') this.roster.cacheUser(image, name, id)
       }
       const lines: LiveChatMessage[] = []
       for (const item of objects) {
-        const text = eventText(firstValue(item, ['commentText', 'comment', 'message', 'text']))
+        const text = eventText(firstNonNull(item, ['commentText', 'comment', 'message', 'text']))
         if (text === '' || LiveChatMessage.isErrorMessage(text)) continue
         const cached = this.roster.userCache.get(eventText(item.userId ?? item.senderUserId))
         const name = cached !== undefined && cached.name !== '' && cached.name !== 'User' ? cached.name : null
@@ -1901,7 +1901,7 @@ export class LiveStreamingController
 
   onGiftInLiveStreamResponse(payload: unknown): void {
     Log.green(OWNER, 'giftInLiveStreamResponse')
-    if (!isEventMap(payload) || namesAnotherRoom(this, payload)) return
+    if (!isJsonObject(payload) || namesAnotherRoom(this, payload)) return
     try {
       const record = RoomGiftResponseModel.fromJson(payload)
       const senderId = record.senderId || eventText(payload.senderUserId)
@@ -1941,8 +1941,8 @@ export class LiveStreamingController
       if (senderId !== '' && senderId !== this.hostUserId)
         this.roster.addViewerIfAbsent(senderImage, senderName, senderId)
       const receiverId =
-        eventText(firstValue(payload, ['receiverUserId', 'receiverId', 'liveUserId'])) || this.hostUserId
-      let receiverName = eventText(firstValue(payload, ['receiverName', 'receiverUserName']))
+        eventText(firstNonNull(payload, ['receiverUserId', 'receiverId', 'liveUserId'])) || this.hostUserId
+      let receiverName = eventText(firstNonNull(payload, ['receiverName', 'receiverUserName']))
       if (receiverName === '') {
         if (receiverId === this.hostUserId || receiverId === eventText(payload.liveUserId))
           receiverName = this.hostName || 'Host'
@@ -1968,7 +1968,7 @@ export class LiveStreamingController
       })
       this.appendLines([line])
       // The room's total is the server's counter only, never a gift's price.
-      const total = firstValue(payload, ['liveRoomCoins'])
+      const total = firstNonNull(payload, ['liveRoomCoins'])
       if (total !== undefined) {
         const coins = eventInt(total, Number.NaN)
         if (Number.isInteger(coins)) this.earnedCoins = coins
@@ -2012,7 +2012,7 @@ export class LiveStreamingController
   }
 
   onProHighValueGift(payload: unknown): void {
-    if (!isEventMap(payload)) return
+    if (!isJsonObject(payload)) return
     const record = RoomProGiftResponseModel.fromJson(payload)
     Log.green(OWNER, `Pro gift: ${record.giftName} sent by ${record.senderName}`)
   }
@@ -2027,7 +2027,7 @@ export class LiveStreamingController
     if (namesAnotherRoom(this, payload)) return
     try {
       if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
-      else if (isEventMap(payload)) {
+      else if (isJsonObject(payload)) {
         const coins = RoomCoinsResponseModel.fromJson(payload).coins
         if (coins >= 1) this.earnedCoins = coins
       }
@@ -2042,7 +2042,7 @@ export class LiveStreamingController
     try {
       if (payload === null || payload === undefined) return
       if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
-      else if (isEventMap(payload)) {
+      else if (isJsonObject(payload)) {
         const coins = RoomCoinsResponseModel.fromJson(payload).coins
         if (coins >= 1) this.earnedCoins = coins
       } else {
@@ -2056,7 +2056,7 @@ export class LiveStreamingController
   }
 
   onBroadcastTopGifter(payload: unknown): void {
-    if (isEventMap(payload)) RoomTopGiftersResponseModel.fromJson(payload)
+    if (isJsonObject(payload)) RoomTopGiftersResponseModel.fromJson(payload)
     this.update()
   }
 
@@ -2093,7 +2093,7 @@ export class LiveStreamingController
       busy(true)
       try {
         const reply = await GuestProfileRepository.getUserProfile(hostId)
-        if (reply !== null && reply.status === true && isEventMap(reply.user)) {
+        if (reply !== null && reply.status === true && isJsonObject(reply.user)) {
           profile = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
           LiveProfileCache.cacheProfile(hostId, profile)
           if (profile.isFollowed || profile.isFollowing) {
@@ -2263,7 +2263,7 @@ export class LiveStreamingController
 
   /** A flag test kept lenient for the openers' maps. */
   static flag(value: unknown): boolean {
-    return eventFlag(value)
+    return readBool(value)
   }
 }
 

@@ -7,11 +7,11 @@ import {
   eventInt,
   eventText,
   firstOf,
-  firstValue,
-  isEventMap,
+  firstNonNull,
+  isJsonObject,
   toEventMap,
   type EventMap,
-} from '../../../socket/records/event_readers'
+} from '../../../services/api/model/lenient_readers'
 import { LiveStreamViewersListResponseModel } from '../model/live_stream_socket_models'
 import { RoomUserJoinedResponseModel } from '../../../socket/records/room_event_records'
 
@@ -40,8 +40,8 @@ const isJoinPlaceholder = (name: string): boolean => isPlaceholder(name) || name
 
 /** A viewer map's id: the first of userId, _id, id that is given, trimmed. */
 export function viewerIdOf(entry: unknown): string {
-  if (!isEventMap(entry)) return ''
-  return eventText(firstValue(entry, ['userId', '_id', 'id']))
+  if (!isJsonObject(entry)) return ''
+  return eventText(firstNonNull(entry, ['userId', '_id', 'id']))
 }
 
 /**
@@ -125,7 +125,7 @@ class ViewerIndex {
   /** Drops the entries without an id that carry the uid. */
   deleteUnkeyedWithUid(agoraUid: number): void {
     const kept = this.unkeyed.filter(
-      (entry) => !(isEventMap(entry) && eventInt(firstValue(entry, ['agoraUid', 'uid'])) === agoraUid),
+      (entry) => !(isJsonObject(entry) && eventInt(firstNonNull(entry, ['agoraUid', 'uid'])) === agoraUid),
     )
     if (kept.length === this.unkeyed.length) return
     this.unkeyed = kept
@@ -309,13 +309,13 @@ export class ViewerRoster {
     const now = this.host.now()
     for (const element of list) {
       // Entries are never changed in place (a change is a new entry), so the map itself is kept.
-      const map = isEventMap(element) ? element : toEventMap(element)
+      const map = isJsonObject(element) ? element : toEventMap(element)
       if (map === null) continue
       const id = viewerIdOf(map)
       if (id === '' || excluded(id) || this.isViewerRecentlyLeft(id)) continue
-      const name = eventText(firstValue(map, ['name', 'userName', 'username']))
-      const image = eventText(firstValue(map, ['image', 'avatar', 'userImage']))
-      const uid = eventInt(firstValue(map, ['agoraUid', 'uid']))
+      const name = eventText(firstNonNull(map, ['name', 'userName', 'username']))
+      const image = eventText(firstNonNull(map, ['image', 'avatar', 'userImage']))
+      const uid = eventInt(firstNonNull(map, ['agoraUid', 'uid']))
       if (uid > 0) this.agoraUidToUserId.set(uid, id)
       this.noteJoined(image, name, id, now)
       if (!incoming.has(id)) incoming.set(id, map)
@@ -335,7 +335,7 @@ export class ViewerRoster {
     this.index.replace(
       this.viewers.filter((entry) => {
         const id = viewerIdOf(entry)
-        return isEventMap(entry) && id !== '' && !this.isExcluded(id) && !this.isViewerRecentlyLeft(id)
+        return isJsonObject(entry) && id !== '' && !this.isExcluded(id) && !this.isViewerRecentlyLeft(id)
       }),
     )
     this.host.refresh()
@@ -346,7 +346,7 @@ export class ViewerRoster {
   }
 
   onUserLeftLive(payload: unknown): void {
-    if (isEventMap(payload)) {
+    if (isJsonObject(payload)) {
       const data = toEventMap(payload.data)
       const inner = data ?? payload
       const userPart = toEventMap(payload.user) ?? (data === null ? null : toEventMap(data.user)) ?? data
@@ -387,9 +387,9 @@ export class ViewerRoster {
     let count = parseAnyViewersCount(payload)
     let list: unknown[] | null = null
     if (Array.isArray(payload)) list = payload
-    else if (isEventMap(payload)) {
+    else if (isJsonObject(payload)) {
       // A plain list is merged as it came: the merge reads each entry's few fields itself.
-      const listed = firstValue(payload, ['viewers', 'viewersList', 'liveViews'])
+      const listed = firstNonNull(payload, ['viewers', 'viewersList', 'liveViews'])
       const record = Array.isArray(listed) ? null : LiveStreamViewersListResponseModel.fromJson(payload)
       if (Array.isArray(listed) && listed.length > 0) {
         list = listed
@@ -415,9 +415,9 @@ export class ViewerRoster {
       if (this.viewersCount === 0) this.index.replace([])
       else this.index.keepFirst(this.viewersCount)
     }
-    if (isEventMap(payload)) {
-      const userId = eventText(firstValue(payload, ['leavingUserId', 'userId']))
-      const agoraUid = eventInt(firstValue(payload, ['agoraUid', 'uid']))
+    if (isJsonObject(payload)) {
+      const userId = eventText(firstNonNull(payload, ['leavingUserId', 'userId']))
+      const agoraUid = eventInt(firstNonNull(payload, ['agoraUid', 'uid']))
       if (userId !== '' || agoraUid > 0) this.removeSingleViewer({ userId, agoraUid })
       const data = toEventMap(payload.data)
       const list = [payload.viewers, payload.viewersList, data?.viewers, data?.viewersList].find((value) =>
@@ -431,7 +431,7 @@ export class ViewerRoster {
   /** Lists the joining user; the caller writes the join line and starts the look-up. */
   onLiveStreamUserJoined(payload: unknown): JoinOutcome {
     this.host.refresh()
-    if (!isEventMap(payload)) return { line: null, lookUp: null }
+    if (!isJsonObject(payload)) return { line: null, lookUp: null }
     const record = RoomUserJoinedResponseModel.fromJson(payload)
     const inner = toEventMap(payload.data) ?? payload
     const person = toEventMap(inner.user) ?? toEventMap(payload.user) ?? toEventMap(inner.sender) ?? inner

@@ -11,11 +11,11 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import {
   eventInt,
   eventText,
-  firstValue,
-  isEventMap,
+  firstNonNull,
+  isJsonObject,
   toEventMap,
   type EventMap,
-} from '../../../socket/records/event_readers'
+} from '../../../services/api/model/lenient_readers'
 import {
   MultiLiveDeviceStateModel,
   MultiLiveParticipantModel,
@@ -447,7 +447,9 @@ export class MultiLiveControllerHelper {
         : Array.isArray(map?.data)
           ? (map.data as unknown[])
           : []
-    this.multiLiveRequests = list.filter(isEventMap).map((m) => MultiLiveParticipantModel.fromJson({ ...m }))
+    this.multiLiveRequests = list
+      .filter(isJsonObject)
+      .map((m) => MultiLiveParticipantModel.fromJson({ ...m }))
     if (this.controller.isHost) {
       for (const id of [...this.hostInvitedUserIds])
         if (!this.multiLiveRequests.some((r) => r.userId === id && r.isSendrequestByHost && r.isRequested))
@@ -469,15 +471,15 @@ export class MultiLiveControllerHelper {
   onMultiLiveRequestReject(payload: unknown): void {
     const map = toEventMap(payload)
     if (map !== null && namesAnotherRoom(this.controller, map)) return
-    const body = map !== null && isEventMap(map.data) ? map.data : map
-    const user = isEventMap(body?.user) ? body.user : isEventMap(map?.user) ? map.user : null
+    const body = map !== null && isJsonObject(map.data) ? map.data : map
+    const user = isJsonObject(body?.user) ? body.user : isJsonObject(map?.user) ? map.user : null
     const id =
       typeof payload === 'string'
         ? payload.trim()
         : eventText(
-            firstValue(body, ['userId', '_id', 'id']) ??
-              firstValue(map, ['userId', '_id', 'id']) ??
-              firstValue(user, ['_id', 'id', 'userId']),
+            firstNonNull(body, ['userId', '_id', 'id']) ??
+              firstNonNull(map, ['userId', '_id', 'id']) ??
+              firstNonNull(user, ['_id', 'id', 'userId']),
           )
     if (this.controller.isHost) {
       if (id === '') return
@@ -563,14 +565,14 @@ export class MultiLiveControllerHelper {
   onMultiLiveParticipantRemoved(payload: unknown): void {
     const map = toEventMap(payload)
     if (map !== null && namesAnotherRoom(this.controller, map)) return
-    const body = map !== null && isEventMap(map.data) ? map.data : (map ?? {})
+    const body = map !== null && isJsonObject(map.data) ? map.data : (map ?? {})
     if (['participants', 'seats', 'callJoinRequests', 'seatedUsers'].some((k) => Array.isArray(body[k]))) {
       this.onUpdatedLiveParticipants(body)
       return
     }
-    const user = isEventMap(body.user) ? body.user : isEventMap(body.userInfo) ? body.userInfo : null
+    const user = isJsonObject(body.user) ? body.user : isJsonObject(body.userInfo) ? body.userInfo : null
     let id = eventText(
-      firstValue(body, [
+      firstNonNull(body, [
         'removedUserId',
         'targetUserId',
         'participantUserId',
@@ -579,14 +581,14 @@ export class MultiLiveControllerHelper {
         'fromUserId',
         'senderId',
       ]) ??
-        firstValue(user, ['userId', '_id', 'id']) ??
+        firstNonNull(user, ['userId', '_id', 'id']) ??
         (typeof payload === 'string' ? payload : ''),
     )
     const room = this.controller
     if (this.isHostId(id) || (id !== '' && (id === room.liveStreamId || id === room.liveStreamHistoryId)))
       id = ''
-    const position = eventInt(firstValue(body, ['position', 'seat', 'seatIndex']), -1)
-    const uid = eventInt(firstValue(body, ['agoraUid', 'uid']), 0)
+    const position = eventInt(firstNonNull(body, ['position', 'seat', 'seatIndex']), -1)
+    const uid = eventInt(firstNonNull(body, ['agoraUid', 'uid']), 0)
     const found =
       id !== ''
         ? this.multiLiveParticipants.find((p) => p.userId === id)
@@ -645,7 +647,7 @@ export class MultiLiveControllerHelper {
     const wasMe = this.isMeParticipant
     const next: MultiLiveParticipantModel[] = []
     for (const raw of list) {
-      const item = isEventMap(raw) ? read(raw, next.length) : null
+      const item = isJsonObject(raw) ? read(raw, next.length) : null
       if (item === null) continue
       const id = participantUserId(item).trim()
       if (id === '' || id.toLowerCase() === 'null' || this.isHostId(id)) continue
@@ -730,7 +732,7 @@ export class MultiLiveControllerHelper {
   private deviceState(payload: unknown): MultiLiveDeviceStateModel | null {
     const map = toEventMap(payload)
     if (map === null || namesAnotherRoom(this.controller, map)) return null
-    const body = isEventMap(map.data) ? map.data : map
+    const body = isJsonObject(map.data) ? map.data : map
     return MultiLiveDeviceStateModel.fromJson({ ...body, userId: participantUserId(body) })
   }
 
@@ -951,17 +953,17 @@ export function isCohostOrConnectionError(message: string): boolean {
 
 /** A call-join entry in the co-host record's shape; null when it names nobody. */
 export function callJoinEntry(item: EventMap, index: number): EventMap | null {
-  const user = isEventMap(item.user) ? item.user : isEventMap(item.userInfo) ? item.userInfo : null
+  const user = isJsonObject(item.user) ? item.user : isJsonObject(item.userInfo) ? item.userInfo : null
   const real = (value: unknown): string => {
     const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
     return text.toLowerCase() === 'null' ? '' : text
   }
   let id = real(item.userId)
-  if (id === '' && isEventMap(item.userId)) id = eventText(firstValue(item.userId, ['_id', 'id']))
-  if (id === '' && user !== null) id = eventText(firstValue(user, ['_id', 'id']))
+  if (id === '' && isJsonObject(item.userId)) id = eventText(firstNonNull(item.userId, ['_id', 'id']))
+  if (id === '' && user !== null) id = eventText(firstNonNull(user, ['_id', 'id']))
   const pick = (...keys: string[]): string => {
     for (const key of keys) {
-      const value = firstValue(item, [key]) ?? firstValue(user, [key])
+      const value = firstNonNull(item, [key]) ?? firstNonNull(user, [key])
       if (value !== undefined) return eventText(value)
     }
     return ''
@@ -969,7 +971,7 @@ export function callJoinEntry(item: EventMap, index: number): EventMap | null {
   const name = pick('name', 'userName')
   const image = pick('image', 'avatar')
   if (id === '' && name === '' && image === '') return null
-  if (id === '') id = real(firstValue(item, ['fromUserId', 'senderId', 'participantId']))
+  if (id === '') id = real(firstNonNull(item, ['fromUserId', 'senderId', 'participantId']))
   if (id === '') return null
   const mute = item.isMute
   const camera = item.isCameraEnabled
@@ -981,10 +983,10 @@ export function callJoinEntry(item: EventMap, index: number): EventMap | null {
     userName: pick('userName', 'name') || name,
     image,
     agoraUid: eventInt(
-      firstValue(item, ['agoraUid']) ??
-        firstValue(user, ['agoraUid']) ??
-        firstValue(item, ['uid']) ??
-        firstValue(user, ['uid']),
+      firstNonNull(item, ['agoraUid']) ??
+        firstNonNull(user, ['agoraUid']) ??
+        firstNonNull(item, ['uid']) ??
+        firstNonNull(user, ['uid']),
       0,
     ),
     isMute: mute === true || mute === 1 || mute === '1',
@@ -998,10 +1000,10 @@ export function callJoinEntry(item: EventMap, index: number): EventMap | null {
 /** The list of a snapshot payload: the payload itself, one of its keys, or one under `data`. */
 function listOf(payload: unknown, keys: readonly string[], dataKeys: readonly string[]): unknown[] | null {
   if (Array.isArray(payload)) return payload
-  if (!isEventMap(payload)) return null
+  if (!isJsonObject(payload)) return null
   for (const key of keys) if (Array.isArray(payload[key])) return payload[key] as unknown[]
   const data = payload.data
-  if (isEventMap(data))
+  if (isJsonObject(data))
     for (const key of dataKeys) if (Array.isArray(data[key])) return data[key] as unknown[]
   return null
 }

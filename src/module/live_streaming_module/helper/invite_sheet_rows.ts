@@ -2,7 +2,7 @@
 // real viewers (the demo viewers in an empty demo room), none picked at first, and invites each
 // picked one who is not invited yet.
 
-import { eventText, firstValue, isEventMap } from '../../../socket/records/event_readers'
+import { eventText, firstNonNull, isJsonObject } from '../../../services/api/model/lenient_readers'
 import { InviteModel } from '../model/invite_model'
 import { listingId, readViewerRow, type ViewerSheetLiveRoom } from './viewer_sheet_rows'
 
@@ -13,7 +13,7 @@ export function inviteRows(room: ViewerSheetLiveRoom, demoViewers: () => readonl
   const listed = new Set<string>()
   const rows: InviteModel[] = []
   for (const entry of source) {
-    if (!isEventMap(entry)) continue
+    if (!isJsonObject(entry)) continue
     const row = readViewerRow(entry)
     const id = row.userId || listingId(entry)
     if (id === '' || listed.has(id) || cohosts.has(id)) continue
@@ -24,7 +24,7 @@ export function inviteRows(room: ViewerSheetLiveRoom, demoViewers: () => readonl
         ...row,
         userId: id,
         viewerCount: '',
-        diamondCount: eventText(firstValue(entry, ['coin', 'diamond', 'diamonds'])),
+        diamondCount: eventText(firstNonNull(entry, ['coin', 'diamond', 'diamonds'])),
         selected: false,
       }),
     )

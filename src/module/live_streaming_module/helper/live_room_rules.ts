@@ -1,7 +1,7 @@
 // The live room's pure rules: media uid choice, viewer-count search and formats, the server
 // texts that say a room is gone, the presence side-channel wire form and the share text.
 
-import { eventInt, eventText, isEventMap, type EventMap } from '../../../socket/records/event_readers'
+import { eventInt, eventText, isJsonObject, type EventMap } from '../../../services/api/model/lenient_readers'
 
 /**
  * A viewer's media uid: the last six digits of the user id (leading zeros dropped); otherwise,
@@ -55,7 +55,7 @@ export function parseAnyViewersCount(value: unknown): number | null {
     return integerOrNull(text)
   }
   if (Array.isArray(value)) return value.length === 0 ? 0 : parseAnyViewersCount(value[0])
-  if (isEventMap(value)) {
+  if (isJsonObject(value)) {
     for (const key of COUNT_KEYS) {
       const found = value[key]
       if (found === null || found === undefined) continue
@@ -154,7 +154,7 @@ export function readPresence(
   }
   if (reaction.startsWith(`${VIEWER_HEARTBEAT}:`)) {
     const decoded: unknown = JSON.parse(reaction.slice(VIEWER_HEARTBEAT.length + 1))
-    if (!isEventMap(decoded)) return { kind: 'none' }
+    if (!isJsonObject(decoded)) return { kind: 'none' }
     const body: EventMap = decoded
     const named = eventText(body.u) || stampedUserId
     if (named === '' || named !== stampedUserId) return { kind: 'none' }

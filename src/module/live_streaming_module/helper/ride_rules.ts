@@ -2,7 +2,12 @@
 // windows, the ride's addresses and the animation's avatar and name slots. Pure.
 
 import { BuildSettings } from '../../../config/build_settings'
-import { eventText, isEventMap, toEventMap, type EventMap } from '../../../socket/records/event_readers'
+import {
+  eventText,
+  isJsonObject,
+  toEventMap,
+  type EventMap,
+} from '../../../services/api/model/lenient_readers'
 
 export const RIDE_RIDER_WINDOW_S = 12
 export const RIDE_KEY_WINDOW_S = 8
@@ -60,7 +65,7 @@ export function extractRide(payload: EventMap): ExtractedRide | null {
     [u, ['rideImageUrl', 'imageUrl']],
     [e, ['rideImageUrl']],
   ])
-  if (isEventMap(ride)) {
+  if (isJsonObject(ride)) {
     rideName ||= firstText([[ride, ['name', 'rideName']]])
     svgaUrl ||= firstText([[ride, ['svgaImage', 'svga', 'rideSvgaUrl']]])
     imageUrl ||= firstText([[ride, ['image', 'rideImage', 'rideImageUrl']]])

@@ -4,11 +4,11 @@
 import {
   eventInt,
   eventText,
-  firstValue,
-  isEventMap,
+  firstNonNull,
+  isJsonObject,
   toEventMap,
   type EventMap,
-} from '../../../socket/records/event_readers'
+} from '../../../services/api/model/lenient_readers'
 import { MultiLiveParticipantModel } from '../model/multi_live_models'
 
 /** What the sheet reads of the video live room. */
@@ -86,7 +86,7 @@ export interface ViewerTileModel {
 }
 
 const firstText = (map: EventMap, keys: readonly string[], fallback: string): string => {
-  const value = firstValue(map, keys)
+  const value = firstNonNull(map, keys)
   return value === undefined || value === null ? fallback : eventText(value)
 }
 
@@ -103,16 +103,16 @@ export function readViewerRow(map: EventMap): {
     name: firstText(map, ['name', 'userName', 'username'], 'User'),
     userName: firstText(map, ['userName', 'username', 'name'], 'user'),
     image: firstText(map, ['image', 'avatar', 'userImage'], ''),
-    agoraUid: eventInt(firstValue(map, ['agoraUid', 'uid']), 0),
+    agoraUid: eventInt(firstNonNull(map, ['agoraUid', 'uid']), 0),
   }
 }
 
 /** The id an entry is listed under: its own, else its nested user's. */
 export function listingId(map: EventMap): string {
-  const own = eventText(firstValue(map, ['userId', '_id', 'id']))
+  const own = eventText(firstNonNull(map, ['userId', '_id', 'id']))
   if (own !== '') return own
   const user = toEventMap(map.user)
-  return user === null ? '' : eventText(firstValue(user, ['_id', 'userId']))
+  return user === null ? '' : eventText(firstNonNull(user, ['_id', 'userId']))
 }
 
 const PLAIN_FLAGS = {
@@ -181,7 +181,7 @@ export function liveRoomRows(
   }
   const source = room.viewers.length === 0 && room.isFake ? demoViewers() : room.viewers
   for (const entry of source) {
-    if (!isEventMap(entry)) continue
+    if (!isJsonObject(entry)) continue
     const id = listingId(entry)
     if (id === '' || listed.has(id)) continue
     listed.add(id)
@@ -216,7 +216,7 @@ export function audioRoomRows(
   const listed = new Set<string>()
   const entries: Array<{ key: string; map: EventMap }> = []
   for (const entry of source) {
-    if (!isEventMap(entry)) continue
+    if (!isJsonObject(entry)) continue
     const id = listingId(entry)
     if (id === '' || listed.has(id)) continue
     if (room.isUserBlockedInRoom(id) || id === room.hostUserId) continue

@@ -2,7 +2,7 @@
 // Immutable; a changed line is a new record put in the old one's place.
 
 import { isErrorMessage } from '../helper/live_room_rules'
-import { eventText, firstOf, nested, type EventMap } from '../../../socket/records/event_readers'
+import { eventText, firstOf, nested, type EventMap } from '../../../services/api/model/lenient_readers'
 
 /** The pinned policy line's own text, kept as the server writes it (no blank after "gambling,"). */
 export const POLICY_TEXT =

@@ -3,18 +3,18 @@
 
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
-  eventFlag,
+  readBool,
   eventInt,
   eventText,
   fieldsOf,
   firstOf,
-  firstValue,
-  isEventMap,
+  firstNonNull,
+  isJsonObject,
   nested,
   objectList,
   textAt,
   type EventMap,
-} from '../../../socket/records/event_readers'
+} from '../../../services/api/model/lenient_readers'
 import { RoomViewerItemModel } from '../../../socket/records/room_event_records'
 
 /** The viewers value: a list gives its object elements and the count of all elements; else a count. */
@@ -37,7 +37,9 @@ export class LiveStreamJoinResponseModel {
   ) {}
 
   static fromJson(json: EventMap): LiveStreamJoinResponseModel {
-    const { viewers, count } = listOrCount(firstValue(json, ['viewers', 'liveViews', 'views', 'viewsCount']))
+    const { viewers, count } = listOrCount(
+      firstNonNull(json, ['viewers', 'liveViews', 'views', 'viewsCount']),
+    )
     return new LiveStreamJoinResponseModel(
       textAt(json, ['liveStreamId', 'streamId', '_id']),
       textAt(json, ['liveStreamHistoryId', 'liveHistoryId']),
@@ -169,14 +171,14 @@ export class LiveStreamViewersListResponseModel {
   ) {}
 
   static fromJson(json: EventMap): LiveStreamViewersListResponseModel {
-    const value = firstValue(json, ['viewers', 'viewersList', 'liveViews'])
+    const value = firstNonNull(json, ['viewers', 'viewersList', 'liveViews'])
     const { viewers } = listOrCount(value)
     const listCount = Array.isArray(value)
       ? value.length
       : typeof value === 'number' && Number.isInteger(value)
         ? value
         : 0
-    const counted = firstValue(json, [
+    const counted = firstNonNull(json, [
       'liveStreamViewersCount',
       'viewersCount',
       'viewerCount',
@@ -233,9 +235,9 @@ export class LiveStreamIsUserLiveResponseModel {
   static fromJson(json: EventMap): LiveStreamIsUserLiveResponseModel {
     // Decided by which key the object has, not by its value.
     const isLive = Object.hasOwn(json, 'isLive')
-      ? eventFlag(json.isLive)
+      ? readBool(json.isLive)
       : Object.hasOwn(json, 'status')
-        ? eventFlag(json.status)
+        ? readBool(json.status)
         : false
     return new LiveStreamIsUserLiveResponseModel(
       isLive,
@@ -250,4 +252,4 @@ export class LiveStreamIsUserLiveResponseModel {
   }
 }
 
-export { isEventMap }
+export { isJsonObject }

@@ -3,12 +3,12 @@
 // value falls back to the field's default.
 
 import {
-  eventFlag,
+  readBool,
   eventInt,
   eventText,
-  isEventMap,
+  isJsonObject,
   type EventMap,
-} from '../../../socket/records/event_readers'
+} from '../../../services/api/model/lenient_readers'
 
 const present = (value: unknown): boolean => value !== null && value !== undefined
 
@@ -38,7 +38,7 @@ function firstPresent(sources: ReadonlyArray<[EventMap | null, string]>): unknow
 }
 
 function nestedUser(json: EventMap): EventMap | null {
-  for (const key of ['user', 'userInfo', 'userId']) if (isEventMap(json[key])) return json[key] as EventMap
+  for (const key of ['user', 'userInfo', 'userId']) if (isJsonObject(json[key])) return json[key] as EventMap
   return null
 }
 
@@ -60,7 +60,7 @@ export function participantUserId(json: EventMap): string {
     [json, 'senderId'],
     [json, 'participantId'],
   ])
-  id = isEventMap(sender)
+  id = isJsonObject(sender)
     ? eventText(
         firstPresent([
           [sender, '_id'],
@@ -219,8 +219,8 @@ export class MultiLiveDeviceStateModel {
           [json, 'id'],
         ]),
       ),
-      cameraKey === undefined ? true : eventFlag(json[cameraKey], true),
-      eventFlag(json[muteKey], false),
+      cameraKey === undefined ? true : readBool(json[cameraKey], true),
+      readBool(json[muteKey], false),
       eventText(
         firstPresent([
           [json, 'liveStreamId'],

@@ -1,19 +1,137 @@
-// Lenient reading rules for records the server sends in more than one shape.
-// Nothing here throws: a value of the wrong type falls to the default.
+// The one set of lenient readers for what the server sends: REST records and realtime payloads.
+// The server sends the same facts in several shapes, so a field takes the first candidate key that
+// is present and not null (even an empty or odd value, which then blocks the later keys). Nothing
+// here throws: a missing, null or mistyped value falls back to the field's default. Each reader
+// has one rule, pinned by the table in lenient_readers_rules.test.ts:
+//   reader        missing/null  "12" (text)  12.9          "12.9"      true / "true"   object
+//   readText      ""            "12"         "12.9"        "12.9"      "true"          ""
+//   trimmedText   ""            "12"         "12.9"        "12.9"      "true"          ""
+//   eventText     ""            "12"         "12.9"        "12.9"      "true"          its JSON
+//   readInt       fallback      12           13 (halves    13          fallback        fallback
+//                                            away from 0)
+//   eventInt      fallback      12           12 (cut)      fallback    fallback        fallback
+//   intOrNull     null          12           12 (cut)      null        null            null
+//   readBool      fallback      fallback     fallback      fallback    true            fallback
+//     (readBool: booleans as they are; "true"/"1" and "false"/"0" in any case, trimmed; else the fallback)
 
 export type JsonMap = Record<string, unknown>
+/** The realtime payloads' name for the same map. */
+export type EventMap = JsonMap
 
+/** A map a payload may lack: candidates in a missing map are passed over. */
+type Place = JsonMap | null | undefined
+
+/** A plain object: not null, not a list, not a `Map`. */
 export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map)
 }
 
-/** The value under the first key that is present and not null. */
-export function firstNonNull(json: JsonMap, keys: readonly string[]): unknown {
+export const isEventMap = isJsonObject
+
+const INTEGER_TEXT = /^[+-]?\d+$/
+
+/** A copy with text keys of a map-like value, or null for anything else. */
+export function toEventMap(value: unknown): EventMap | null {
+  if (value instanceof Map) {
+    const copy: EventMap = {}
+    for (const [key, item] of value) copy[String(key)] = item
+    return copy
+  }
+  return isEventMap(value) ? { ...value } : null
+}
+
+/** A record's own fields in declaration order, for plain-data records. */
+export function fieldsOf(record: object): EventMap {
+  return { ...(record as EventMap) }
+}
+
+/** Text: absent or null → ""; anything else its text form, trimmed ("null" stays "null"). */
+export function eventText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'object') return (JSON.stringify(value) ?? '').trim()
+  return String(value).trim()
+}
+
+/** Integer or none: integers as they are, other numbers cut toward zero, else the text read as a decimal integer. */
+export function intOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null
+  const text = eventText(value)
+  if (!INTEGER_TEXT.test(text)) return null
+  const parsed = Number.parseInt(text, 10)
+  return Number.isSafeInteger(parsed) ? parsed : null
+}
+
+/** `intOrNull`, with the fallback for none. */
+export const eventInt = (value: unknown, fallback = 0): number => intOrNull(value) ?? fallback
+
+/** Flag: booleans as they are; "true"/"1" and "false"/"0" (any case, trimmed); else the default. */
+export function readBool(value: unknown, fallback = false): boolean {
+  if (typeof value === 'boolean') return value
+  if (value === null || value === undefined) return fallback
+  const text = eventText(value).toLowerCase()
+  if (text === 'true' || text === '1') return true
+  if (text === 'false' || text === '0') return false
+  return fallback
+}
+
+export const eventFlag = readBool
+
+/** The value of the first key that holds something other than null. */
+export function firstNonNull(map: Place, keys: readonly string[]): unknown {
+  if (map === null || map === undefined) return undefined
   for (const key of keys) {
-    const value = json[key]
+    const value = map[key]
     if (value !== null && value !== undefined) return value
   }
   return undefined
+}
+
+export const firstValue = firstNonNull
+
+/** The text of the first key that holds something other than null. */
+export const textAt = (map: Place, keys: readonly string[]): string => eventText(firstNonNull(map, keys))
+
+/** The integer of the first key that holds something other than null, else the fallback. */
+export const intAt = (map: Place, keys: readonly string[], fallback = 0): number =>
+  eventInt(firstNonNull(map, keys), fallback)
+
+/** Like `firstNonNull` over several maps in turn, each with its own keys. */
+export function firstOf(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown {
+  for (const [map, keys] of sources) {
+    const value = firstNonNull(map, keys)
+    if (value !== undefined) return value
+  }
+  return undefined
+}
+
+/** A copy of the first candidate whose value is a list, or an empty list. */
+export function firstList(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown[] {
+  for (const [map, keys] of sources) {
+    if (map === null || map === undefined) continue
+    for (const key of keys) {
+      const value = map[key]
+      if (Array.isArray(value)) return [...value]
+    }
+  }
+  return []
+}
+
+/** The nested object under `key`, as a copy, when it is one. */
+export function nested(map: Place, key: string): EventMap | null {
+  return map === null || map === undefined ? null : toEventMap(map[key])
+}
+
+/** The object elements of a list value, copied; elements of other kinds are skipped. */
+export function objectList(value: unknown): EventMap[] {
+  if (!Array.isArray(value)) return []
+  const items: EventMap[] = []
+  for (const element of value) {
+    const map = toEventMap(element)
+    if (map !== null) items.push(map)
+  }
+  return items
 }
 
 /** Halves go away from zero (-2.5 → -3, 12.5 → 13); `Math.round` sends -2.5 to -2. */
@@ -22,7 +140,6 @@ export function roundHalfAwayFromZero(value: number): number {
   return rounded === 0 ? 0 : rounded
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /** A decimal text as a finite number, or null. */
@@ -40,6 +157,9 @@ export function readText(value: unknown): string {
   return String(value)
 }
 
+/** `readText`, trimmed: null, objects and lists → "", anything else its text without outer spaces. */
+export const trimmedText = (value: unknown): string => readText(value).trim()
+
 /** Integer rule: integers as sent, decimals rounded half away from zero, numeric text likewise. */
 export function readInt(value: unknown, options: { fallback?: number } = {}): number {
   const fallback = options.fallback ?? 0
@@ -50,14 +170,6 @@ export function readInt(value: unknown, options: { fallback?: number } = {}): nu
   if (INTEGER_TEXT.test(text)) return Number(text)
   const decimal = parseDecimalText(text)
   return decimal === null ? fallback : roundHalfAwayFromZero(decimal)
-}
-
-/** Truth rule: true, 1, or a text that trimmed and lower-cased is "true" or "1". */
-export function readBool(value: unknown): boolean {
-  if (value === true || value === 1) return true
-  if (typeof value !== 'string') return false
-  const text = value.trim().toLowerCase()
-  return text === 'true' || text === '1'
 }
 
 /** The value as its text form, objects as JSON. */
