@@ -157,6 +157,13 @@ describe('preparing a pick', () => {
     const post = await processAssetForPost(library, item!)
     expect(PickedFiles.get(post!.path)?.name).toMatch(/^create_post_video_\d+\.mov$/)
     expect(await PickedFiles.get(post!.thumbnailPath!)?.blob.text()).toBe('720x1280')
+    // The copy and its thumbnail are the app's own; a post photo is the user's file itself.
+    expect([PickedFiles.isMadeByApp(post!.path), PickedFiles.isMadeByApp(post!.thumbnailPath)]).toEqual([
+      true,
+      true,
+    ])
+    const [photo] = await library.add([new File(['p'], 'p.png', { type: 'image/png' })])
+    expect(PickedFiles.isMadeByApp((await processAssetForPost(library, photo!))!.path)).toBe(false)
   })
 
   test.each([

@@ -53,6 +53,7 @@ export function postVideoExtension(name: string): string {
 }
 
 const keep = (blob: Blob, name: string): string => PickedFiles.register(blob, name)
+const keepMade = (blob: Blob, name: string): string => PickedFiles.register(blob, name, { madeByApp: true })
 
 /** The item as the chat sends it; null when its file cannot be read. */
 export async function processAssetForChat(
@@ -99,11 +100,11 @@ export async function processAssetForPost(
   let thumbnailPath: string | null = null
   try {
     const thumb = await library.jpeg(item, { width: 720, height: 1280, quality: 85 })
-    if (thumb !== null) thumbnailPath = keep(thumb, `short_thumb_${Date.now()}.jpg`)
+    if (thumb !== null) thumbnailPath = keepMade(thumb, PickedFiles.uniqueName('short_thumb_', '.jpg'))
   } catch (error) {
     Log.red(OWNER, 'Error generating video thumbnail: ', error)
   }
-  const copy = keep(file, `create_post_video_${Date.now()}${postVideoExtension(item.name)}`)
+  const copy = keepMade(file, PickedFiles.uniqueName('create_post_video_', postVideoExtension(item.name)))
   return { path: copy, type: MEDIA_TYPE_VIDEO, duration: item.durationSeconds, thumbnailPath }
 }
 

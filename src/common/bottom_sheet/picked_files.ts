@@ -3,6 +3,7 @@
 // and an upload finds its bytes again.
 
 import { CameraCapture } from '../../platform/camera_capture/camera_capture_port'
+import { Platform } from '../../platform/platform'
 import { SessionCleanupHooks } from '../../services/api/session_cleanup_hooks'
 
 export type PickedKind = 'image' | 'video' | 'audio' | 'other'
@@ -15,6 +16,13 @@ export interface PickedFile {
   readonly kind: PickedKind
   /** Bytes. */
   readonly size: number
+  /** The app made it (a compressed or composed copy): only such files are temporary. */
+  readonly madeByApp: boolean
+}
+
+export interface RegisterOptions {
+  /** Marks the file as the app's own temporary copy, which the clean-up may delete. */
+  madeByApp?: boolean
 }
 
 function kindOf(type: string): PickedKind {
@@ -22,13 +30,17 @@ function kindOf(type: string): PickedKind {
   return major === 'image' || major === 'video' || major === 'audio' ? major : 'other'
 }
 
-const entry = (path: string, blob: Blob, name: string): PickedFile => ({
+const entry = (path: string, blob: Blob, name: string, options: RegisterOptions): PickedFile => ({
   path,
   name,
   blob,
   kind: kindOf(blob.type),
   size: blob.size,
+  madeByApp: options.madeByApp === true,
 })
+
+// The last time stamp handed out, so that two names asked for within one millisecond differ.
+let lastStamp = 0
 
 const files = new Map<string, PickedFile>()
 
@@ -46,16 +58,36 @@ const clearListeners = new Set<() => void>()
 
 export const PickedFiles = {
   /** Keeps the file and answers the path that stands for it. */
-  register(blob: Blob, name: string): string {
+  register(blob: Blob, name: string, options: RegisterOptions = {}): string {
     const path = objectUrl(blob)
-    files.set(path, entry(path, blob, name))
+    files.set(path, entry(path, blob, name, options))
     return path
   },
 
-  /** Keeps a file the app made itself under the given path (a temporary copy). */
-  registerAt(path: string, blob: Blob, name: string): string {
-    files.set(path, entry(path, blob, name))
+  /** Keeps a file the app made itself under the given path. */
+  registerAt(path: string, blob: Blob, name: string, options: RegisterOptions = {}): string {
+    files.set(path, entry(path, blob, name, options))
     return path
+  },
+
+  /** `<prefix><epoch ms><extension>`, the milliseconds moved on when two names fall in one. */
+  uniqueName(prefix: string, extension: string): string {
+    lastStamp = Math.max(Platform.now(), lastStamp + 1)
+    return `${prefix}${lastStamp}${extension}`
+  },
+
+  /** Whether the file at the path is one the app made (see `RegisterOptions.madeByApp`). */
+  isMadeByApp(path: string | null | undefined): boolean {
+    return PickedFiles.get(path)?.madeByApp === true
+  },
+
+  /**
+   * The temporary-file clean-up: deletes the file only when the app made it and it is not the
+   * source it was made from; a picked file is never deleted, whatever its name. Whether one went.
+   */
+  deleteMadeByApp(path: string, sourcePath: string): boolean {
+    if (path === '' || path === sourcePath || !PickedFiles.isMadeByApp(path)) return false
+    return PickedFiles.remove(path)
   },
 
   /** Forgets the file; whether one was kept there. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { PickedFiles } from '../bottom_sheet/picked_files'
 import { MediaCompressHelper, scaledSize } from './media_compress_helper'
 
@@ -62,5 +62,61 @@ describe('deleteTempQuietly', () => {
     MediaCompressHelper.deleteTempQuietly(temp, source)
     expect(PickedFiles.exists(temp)).toBe(false)
     expect(() => MediaCompressHelper.deleteTempQuietly(temp, source)).not.toThrow()
+  })
+})
+
+describe('the clean-up decides by the made-by-app mark, not by the name', () => {
+  const blob = (): Blob => new Blob([new Uint8Array(3)], { type: 'video/mp4' })
+  const source = 'blob:local/source'
+
+  test.each<[string, () => string, boolean]>([
+    [
+      'an own temp copy',
+      () => PickedFiles.registerAt('temp/media_compress_img_1.jpg', blob(), 'm', { madeByApp: true }),
+      true,
+    ],
+    [
+      'a composer copy under an object address',
+      () => PickedFiles.register(blob(), 'create_post_video_1.mp4', { madeByApp: true }),
+      true,
+    ],
+    [
+      'a picked "video_clips/x.mp4"',
+      () => PickedFiles.registerAt('video_clips/x.mp4', blob(), 'x.mp4'),
+      false,
+    ],
+    [
+      'a picked file named like a copy',
+      () => PickedFiles.registerAt('dcim/create_post_VIDEO_1.mp4', blob(), 'v'),
+      false,
+    ],
+    [
+      'a picked file under an object address',
+      () => PickedFiles.register(blob(), 'media_compress_img_1.jpg'),
+      false,
+    ],
+    [
+      'a marked file that is the source',
+      () => PickedFiles.registerAt(source, blob(), 's', { madeByApp: true }),
+      false,
+    ],
+  ])('%s: deleted %s', (_, make, deleted) => {
+    const path = make()
+    MediaCompressHelper.deleteTempQuietly(path, source)
+    expect(PickedFiles.exists(path)).toBe(!deleted)
+  })
+
+  test('two compressions in one millisecond keep two marked files', async () => {
+    MediaCompressHelper.useEncoder(async () => ({ blob: new Blob([new Uint8Array(3)]), width: 1, height: 1 }))
+    const first = picture(600_000)
+    const second = picture(600_000)
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000)
+    const outs = await Promise.all(
+      [first, second].map((path) => MediaCompressHelper.compressImageForUpload(path)),
+    )
+    now.mockRestore()
+    expect(new Set(outs).size).toBe(2)
+    expect(outs.every((path) => PickedFiles.isMadeByApp(path))).toBe(true)
+    expect(PickedFiles.isMadeByApp(first)).toBe(false)
   })
 })

@@ -3,7 +3,6 @@
 
 import { PickedFiles } from '../bottom_sheet/picked_files'
 import { Scheduler } from '../../framework/scheduler'
-import { Platform } from '../../platform/platform'
 import { Log } from '../../utils/log'
 
 const OWNER = 'MediaCompress'
@@ -12,7 +11,6 @@ const OWNER = 'MediaCompress'
 export const COMPRESS_ABOVE_BYTES = 512_000
 export const COMPRESS_TIMEOUT_MS = 4000
 const TEMP_DIR = 'temp/'
-const TEMP_MARKERS = ['media_compress_', 'create_post_', 'video_'] as const
 
 export interface EncodedJpeg {
   blob: Blob
@@ -86,9 +84,9 @@ export const MediaCompressHelper = {
       }
       const encoded = await withinTime(encoder(source.blob, maxSide, quality), COMPRESS_TIMEOUT_MS)
       if (encoded === null || encoded.blob.size === 0) return path
-      const name = `media_compress_img_${Platform.now()}.jpg`
+      const name = PickedFiles.uniqueName('media_compress_img_', '.jpg')
       Log.green(OWNER, `image => ${encoded.blob.size} bytes (${encoded.width}x${encoded.height})`)
-      return PickedFiles.registerAt(`${TEMP_DIR}${name}`, encoded.blob, name)
+      return PickedFiles.registerAt(`${TEMP_DIR}${name}`, encoded.blob, name, { madeByApp: true })
     } catch (error) {
       Log.red(OWNER, 'image error => ', error)
       return path
@@ -104,13 +102,13 @@ export const MediaCompressHelper = {
     return path
   },
 
-  /** Deletes a temporary copy this app made; never the source, never a picked file. */
+  /**
+   * Deletes a temporary copy this app made; never the source, never a picked file. The mark the
+   * copy was kept with decides, not its name: a picked "video_clips/x.mp4" stays.
+   */
   deleteTempQuietly(path: string, sourcePath: string): void {
     try {
-      if (path === '' || path === sourcePath) return
-      const lower = path.toLowerCase()
-      if (!TEMP_MARKERS.some((marker) => lower.includes(marker))) return
-      PickedFiles.remove(path)
+      PickedFiles.deleteMadeByApp(path, sourcePath)
     } catch {
       // Nothing to report: the copy is only memory.
     }

@@ -35,8 +35,16 @@ class ScriptedXhr {
   onerror: (() => void) | null = null
   onabort: (() => void) | null = null
   ontimeout: (() => void) | null = null
+  static created = 0
+  aborts = 0
   constructor() {
     ScriptedXhr.last = this
+    ScriptedXhr.created += 1
+  }
+  /** As the browser does: the abort event fires at once. */
+  abort(): void {
+    this.aborts += 1
+    this.onabort?.()
   }
   open(method: string, url: string): void {
     this.opened.push(method, url)
@@ -142,5 +150,51 @@ describe('upload with progress', () => {
     const pending = transport.send(multipartRequest, { onUploadProgress: () => {} })
     ScriptedXhr.last![event]?.()
     await expect(pending).rejects.toThrow()
+  })
+})
+
+describe('abort signal', () => {
+  test('aborting an upload aborts the connection and rejects with an abort error; later aborts do nothing', async () => {
+    vi.stubGlobal('XMLHttpRequest', ScriptedXhr)
+    const controller = new AbortController()
+    const pending = transport.send(
+      { ...multipartRequest, signal: controller.signal },
+      { onUploadProgress: () => {} },
+    )
+    const xhr = ScriptedXhr.last!
+    controller.abort()
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' })
+    expect(xhr.aborts).toBe(1)
+
+    const finished = new AbortController()
+    const done = transport.send(
+      { ...multipartRequest, signal: finished.signal },
+      { onUploadProgress: () => {} },
+    )
+    const second = ScriptedXhr.last!
+    second.status = 200
+    second.onload?.()
+    await done
+    finished.abort()
+    expect(second.aborts).toBe(0)
+  })
+
+  test('an upload whose signal is already aborted never opens a connection', async () => {
+    vi.stubGlobal('XMLHttpRequest', ScriptedXhr)
+    const before = ScriptedXhr.created
+    const pending = transport.send(
+      { ...multipartRequest, signal: AbortSignal.abort() },
+      { onUploadProgress: () => {} },
+    )
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' })
+    expect(ScriptedXhr.created).toBe(before)
+  })
+
+  test('fetch gets the signal', async () => {
+    const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => new Response('{}'))
+    vi.stubGlobal('fetch', fetchMock)
+    const signal = new AbortController().signal
+    await transport.send({ method: 'GET', url: 'https://api.test/g', headers: {}, signal })
+    expect(fetchMock.mock.calls[0]?.[1]?.signal).toBe(signal)
   })
 })

@@ -28,12 +28,15 @@ function payloadOf(request: HttpRequest): BodyInit | undefined {
   return request.body
 }
 
+const abortError = (): Error => new DOMException('Request aborted', 'AbortError')
+
 async function sendWithFetch(request: HttpRequest, hooks: HttpSendHooks): Promise<HttpReply> {
   const payload = payloadOf(request)
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
     ...(payload === undefined ? {} : { body: payload }),
+    ...(request.signal === undefined ? {} : { signal: request.signal }),
   })
   hooks.onResponseHead?.()
   const bytes = new Uint8Array(await response.arrayBuffer())
@@ -42,7 +45,15 @@ async function sendWithFetch(request: HttpRequest, hooks: HttpSendHooks): Promis
 
 function sendWithXhr(request: HttpRequest, hooks: HttpSendHooks): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
+    const signal = request.signal
+    if (signal?.aborted === true) {
+      reject(abortError())
+      return
+    }
     const xhr = new XMLHttpRequest()
+    const abort = (): void => xhr.abort()
+    signal?.addEventListener('abort', abort, { once: true })
+    const settle = (): void => signal?.removeEventListener('abort', abort)
     xhr.open(request.method, request.url)
     xhr.responseType = 'arraybuffer'
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
@@ -57,6 +68,7 @@ function sendWithXhr(request: HttpRequest, hooks: HttpSendHooks): Promise<HttpRe
       }
     }
     xhr.onload = () => {
+      settle()
       const buffer = xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0)
       resolve({
         status: xhr.status,
@@ -64,9 +76,13 @@ function sendWithXhr(request: HttpRequest, hooks: HttpSendHooks): Promise<HttpRe
         body: new Uint8Array(buffer),
       })
     }
-    xhr.onerror = () => reject(new Error('Network error'))
-    xhr.onabort = () => reject(new Error('Request aborted'))
-    xhr.ontimeout = () => reject(new Error('Request timed out'))
+    const fail = (error: Error) => () => {
+      settle()
+      reject(error)
+    }
+    xhr.onerror = fail(new Error('Network error'))
+    xhr.onabort = fail(abortError())
+    xhr.ontimeout = fail(new Error('Request timed out'))
     const payload = payloadOf(request)
     xhr.send(payload === undefined ? null : (payload as XMLHttpRequestBodyInit))
   })

@@ -25,6 +25,8 @@ export interface HttpRequest {
   body?: string
   /** Set for multipart requests; the transport writes its own Content-Type with the boundary. */
   multipart?: MultipartBody
+  /** Aborting it stops the request; the send then rejects, and one aborted before is never sent. */
+  signal?: AbortSignal
 }
 
 export interface HttpReply {

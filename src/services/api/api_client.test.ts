@@ -572,6 +572,50 @@ describe('upload progress', () => {
   })
 })
 
+describe('an aborted upload', () => {
+  test('aborted while out: null, no toast, and the late reply is not applied', async () => {
+    const controller = new AbortController()
+    let release: (reply: HttpReply) => void = () => {}
+    transport.enqueue(() => new Promise<HttpReply>((resolve) => (release = resolve)))
+    const pending = client.postMultipart(
+      'api/client/post/create',
+      { caption: 'hi' },
+      { signal: controller.signal },
+    )
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1))
+    controller.abort()
+    release(jsonReply(400, { message: 'refused' }))
+    await expect(pending).resolves.toBeNull()
+    expect(transport.aborted).toHaveLength(1)
+    expect(fakes.errorToast).not.toHaveBeenCalled()
+  })
+
+  test('aborted before it goes out: nothing is sent', async () => {
+    const controller = new AbortController()
+    const pending = client.postMultipart('api/x', { a: 1 }, { signal: controller.signal })
+    controller.abort()
+    await expect(pending).resolves.toBeNull()
+    expect(transport.requests).toHaveLength(0)
+    expect(fakes.errorToast).not.toHaveBeenCalled()
+  })
+
+  test('a 401 for a replaced token is not sent again once the upload was aborted', async () => {
+    fakes.store.set('is_logged_in', 'true')
+    const logout = vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid')
+    fakes.tokenOnGet.mockResolvedValueOnce('old-token').mockResolvedValue('new-token')
+    const controller = new AbortController()
+    const send = vi.spyOn(transport, 'send')
+    transport.enqueue(() => {
+      // The user cancels just as the refusal comes back.
+      controller.abort()
+      return jsonReply(401, { message: 'Invalid token' })
+    })
+    await expect(client.postMultipart('api/x', { a: 1 }, { signal: controller.signal })).resolves.toBeNull()
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(logout).not.toHaveBeenCalled()
+  })
+})
+
 describe('log entries', () => {
   test.each([
     [2000, false],

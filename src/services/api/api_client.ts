@@ -203,14 +203,24 @@ export class ApiClient {
     return this.sendJson('DELETE', path, {})
   }
 
+  /**
+   * With a `signal`, aborting stops the upload: nothing more is sent (not even again for a
+   * replaced token), nothing is toasted, and the answer is null whatever the server replied.
+   */
   postMultipart(
     path: string,
     fields: MultipartFields,
-    options: { file?: FilePart | null; files?: readonly FilePart[]; onSendProgress?: SendProgress } = {},
+    options: {
+      file?: FilePart | null
+      files?: readonly FilePart[]
+      onSendProgress?: SendProgress
+      signal?: AbortSignal
+    } = {},
   ): Promise<unknown> {
     return this.multipartRequest(path, fields, options.file ?? null, 'POST', {
       files: options.files,
       onSendProgress: options.onSendProgress,
+      signal: options.signal,
     })
   }
 
@@ -227,11 +237,18 @@ export class ApiClient {
     fields: MultipartFields,
     file: FilePart | null,
     method: 'POST' | 'PATCH',
-    options: { files?: readonly FilePart[] | undefined; onSendProgress?: SendProgress | undefined } = {},
+    options: {
+      files?: readonly FilePart[] | undefined
+      onSendProgress?: SendProgress | undefined
+      signal?: AbortSignal | undefined
+    } = {},
   ): Promise<unknown> {
+    const signal = options.signal
+    const aborted = (): boolean => signal?.aborted === true
     try {
       const url = BuildSettings.values.apiBaseUrl + path
       const headers = await this.resolveHeaders(url)
+      if (aborted()) return null
       delete headers['Content-Type']
       delete headers['content-type']
       const formFields = multipartFieldsOf(fields)
@@ -240,15 +257,18 @@ export class ApiClient {
       if (options.files !== undefined && options.files.length > 0) parts.push(...options.files)
       this.logMultipartRequest(url, headers, formFields, parts)
       const request: HttpRequest = { method, url, headers, multipart: { fields: formFields, files: parts } }
+      if (signal !== undefined) request.signal = signal
       const progress = options.onSendProgress
       const reply = await this.sendWithCurrentToken(request, undefined, (next) =>
         progress === undefined ? this.transport.send(next) : this.sendMultipartWithProgress(next, progress),
       )
+      // The caller gave the upload up: its reply, whatever it says, changes nothing.
+      if (aborted()) return null
       const text = decodeReplyBody(reply)
       this.logResponse(reply.status, text)
       return this.applyReplyRules(reply.status, text)
     } catch {
-      errorToast(SOMETHING_WENT_WRONG)
+      if (!aborted()) errorToast(SOMETHING_WENT_WRONG)
       return null
     }
   }
@@ -283,6 +303,7 @@ export class ApiClient {
     const reply = await send(request)
     if (reply.status !== 401 || (givenToken ?? '') !== '') return reply
     const current = await this.resolveHeaders(request.url)
+    if (request.signal?.aborted === true) return reply
     const authorization = current.Authorization ?? ''
     if (authorization === (request.headers.Authorization ?? '')) return reply
     leveled('debug', `🔁 401 with a replaced token, sending again: ${redactUrlForLog(request.url)}`)

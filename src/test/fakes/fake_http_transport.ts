@@ -68,21 +68,44 @@ export class FakeHttpTransport implements HttpTransport {
     return this.requests[this.requests.length - 1]
   }
 
+  /** Requests whose signal was aborted while they were out, in order. */
+  readonly aborted: HttpRequest[] = []
+
   async send(request: HttpRequest, hooks: HttpSendHooks = {}): Promise<HttpReply> {
+    const signal = request.signal
+    // Like a real connection: a request aborted before it goes out is never sent.
+    if (signal?.aborted === true) throw new DOMException('Request aborted', 'AbortError')
     this.requests.push(request)
     const answer = this.answers.shift() ?? this.fallback
-    if (hooks.onUploadProgress !== undefined) {
-      const total = this.options.uploadTotal ?? sizeOf(request)
-      const chunk = Math.max(1, this.options.chunkSize ?? 64 * 1024)
-      for (let sent = 0; sent < total;) {
-        sent = Math.min(total, sent + chunk)
-        await Promise.resolve()
-        hooks.onUploadProgress(sent, total)
+    let onAbort: (() => void) | null = null
+    const abortion = new Promise<never>((_, reject) => {
+      onAbort = () => {
+        this.aborted.push(request)
+        reject(new DOMException('Request aborted', 'AbortError'))
       }
+      signal?.addEventListener('abort', onAbort, { once: true })
+    })
+    abortion.catch(() => {})
+    const stopped = (): boolean => signal?.aborted === true
+    try {
+      if (hooks.onUploadProgress !== undefined) {
+        const total = this.options.uploadTotal ?? sizeOf(request)
+        const chunk = Math.max(1, this.options.chunkSize ?? 64 * 1024)
+        for (let sent = 0; sent < total;) {
+          sent = Math.min(total, sent + chunk)
+          await Promise.resolve()
+          if (stopped()) return await abortion
+          hooks.onUploadProgress(sent, total)
+        }
+      }
+      const pending =
+        typeof answer === 'function' ? Promise.resolve(answer(request)) : Promise.resolve(answer)
+      const reply = await Promise.race([pending, abortion])
+      if (reply instanceof Error) throw reply
+      hooks.onResponseHead?.()
+      return reply
+    } finally {
+      if (onAbort !== null) signal?.removeEventListener('abort', onAbort)
     }
-    const reply = typeof answer === 'function' ? await answer(request) : answer
-    if (reply instanceof Error) throw reply
-    hooks.onResponseHead?.()
-    return reply
   }
 }
