@@ -1,8 +1,10 @@
 // What a gift in a live room costs and who pays: the catalogue's price, taken from the sender's
-// balance and added to the host's earnings, or nothing at all when the sender is short.
+// balance and added to the host's earnings, or nothing at all when the sender is short. A gift
+// that was paid is recorded in the coin movements, for both sides.
 
 import type { CatalogueGift, CoinSpend } from './realtime/live_room_relays'
 import type { CallMinuteCharge } from './realtime/realtime_hub'
+import type { RoomGift } from './realtime/live_room_relays'
 import type { BackendState } from './state'
 import type { JsonObject } from './user_records'
 
@@ -24,7 +26,13 @@ export function catalogueGift(gifts: readonly JsonObject[], giftId: string): Cat
   }
 }
 
-export function spendOnGift(state: BackendState, senderId: string, hostId: string, price: number): CoinSpend {
+export function spendOnGift(
+  state: BackendState,
+  senderId: string,
+  hostId: string,
+  price: number,
+  gift: RoomGift,
+): CoinSpend {
   const sender = state.users.get(senderId)
   if (sender === undefined || senderId === hostId) return { ok: false }
   const balance = wholeCoins(sender.profile.netCoins)
@@ -33,6 +41,14 @@ export function spendOnGift(state: BackendState, senderId: string, hostId: strin
   sender.profile.spentCoins = wholeCoins(sender.profile.spentCoins) + price
   const host = state.users.get(hostId)
   if (host !== undefined) host.profile.earnedCoins = wholeCoins(host.profile.earnedCoins) + price
+  state.movements.recordGift({
+    senderId,
+    receiverId: hostId,
+    giftId: gift.giftId,
+    coinEach: price,
+    source: 'live',
+    details: { liveStreamHistoryId: gift.liveStreamHistoryId },
+  })
   return { ok: true, netCoins: balance - price }
 }
 
@@ -42,6 +58,7 @@ export function spendOnAudioGift(
   senderId: string,
   receiverIds: readonly string[],
   price: number,
+  gift: RoomGift,
 ): CoinSpend {
   const sender = state.users.get(senderId)
   const total = price * receiverIds.length
@@ -54,6 +71,14 @@ export function spendOnAudioGift(
     const receiver = state.users.get(id)
     if (receiver !== undefined)
       receiver.profile.earnedCoins = wholeCoins(receiver.profile.earnedCoins) + price
+    state.movements.recordGift({
+      senderId,
+      receiverId: id,
+      giftId: gift.giftId,
+      coinEach: price,
+      source: 'audio',
+      details: { liveStreamHistoryId: gift.liveStreamHistoryId },
+    })
   }
   return { ok: true, netCoins: balance - total }
 }

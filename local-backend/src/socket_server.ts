@@ -46,9 +46,9 @@ export function attachSocketServer(
     channelInUse: (channel, userId) => context.channelInUse(channel, userId),
     liveRooms: context.state.rooms,
     giftOf: (giftId) => catalogueGift(context.state.gifts, giftId),
-    spendOnGift: (senderId, hostId, price) => spendOnGift(context.state, senderId, hostId, price),
-    spendOnAudioGift: (senderId, receiverIds, price) =>
-      spendOnAudioGift(context.state, senderId, receiverIds, price),
+    spendOnGift: (senderId, hostId, price, gift) => spendOnGift(context.state, senderId, hostId, price, gift),
+    spendOnAudioGift: (senderId, receiverIds, price, gift) =>
+      spendOnAudioGift(context.state, senderId, receiverIds, price, gift),
     ownsTheme: (userId, image) => ownsThemeImage(context.state.store, userId, image),
     isFollowing: (followerId, followingId) => context.state.follows.isFollowing(followerId, followingId),
   })

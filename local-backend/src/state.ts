@@ -12,6 +12,7 @@ import { ReportRecords } from './report_records'
 import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { CoinLedger, defaultCoinPlans } from './coin_ledger'
+import { CoinMovements } from './coin_movements'
 import { StoreRecords } from './store_records'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
@@ -171,6 +172,8 @@ export class BackendState {
   /** Posts, moments and received gifts the profile lists serve. */
   readonly content = new ProfileContent()
   readonly coins = new CoinLedger()
+  /** Every coin movement per user: gifts, calls, purchases, follows, withdrawals. */
+  readonly movements = new CoinMovements(this.clock)
   /** The VIP store's catalogue and every user's purchases. */
   readonly store = new StoreRecords(this.clock)
   /** The device each live session was opened on (seeded sessions on the seeded device). */
@@ -225,6 +228,7 @@ export class BackendState {
     this.reports.reset(this.clock.iso())
     this.content.reset()
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
+    this.movements.reset()
     this.store.reset()
     return users
   }

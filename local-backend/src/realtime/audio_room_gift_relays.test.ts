@@ -95,6 +95,21 @@ describe('audioRoomGift', () => {
     expect(coins(aarav._id)?.earnedCoins).toBe(before + 10)
   })
 
+  test('a gift to several seats is one received entry per recipient and one sent entry each', async () => {
+    listener.socket.emit('audioRoomGift', { ...ids, giftId: ROSE, receiverUserId: [aarav._id, mia._id] })
+    await vi.waitFor(() => expect(eventsOf(host, 'giftInAudioRoom')).toHaveLength(1))
+    const history = (id: string) => backend.context.state.movements.page(id, { limit: 10 }).rows
+    const entry = (type: number, counterpartId: string) =>
+      expect.objectContaining({ type, coins: 10, counterpartId, source: 'audio' })
+    expect(history(aarav._id)).toEqual([entry(6, mia._id)])
+    // Mia is seated too: her own share is a gift to herself, paid like the other.
+    expect(history(mia._id)).toEqual([entry(6, mia._id), entry(5, mia._id), entry(5, aarav._id)])
+    expect(history(aarav._id)[0]?.details).toMatchObject({
+      giftId: ROSE,
+      liveStreamHistoryId: ids.liveStreamHistoryId,
+    })
+  })
+
   test.each([
     [
       'nobody chosen is seated',
@@ -118,6 +133,7 @@ describe('audioRoomGift', () => {
     expect(coins(mia._id)?.netCoins).toBe(300)
     expect(coins(aarav._id)?.netCoins).toBe(1200)
     expect(eventsOf(host, 'giftInAudioRoom')).toEqual([])
+    expect(backend.context.state.movements.page(mia._id, { limit: 10 }).rows).toEqual([])
   })
 })
 

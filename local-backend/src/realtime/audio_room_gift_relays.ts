@@ -5,6 +5,7 @@
 // only to a theme the sender owns. A refusal changes and charges nothing and is answered with
 // "error" in words that never read as a lost session or an ended room.
 
+import type { RoomGift } from './live_room_relays'
 import type { Actor } from './realtime_relays'
 import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
 import type { RealtimeHub } from './realtime_hub'
@@ -16,7 +17,12 @@ export type AudioGiftSpend = { ok: true; netCoins: number } | { ok: false }
 
 export interface AudioRoomGiftDeps {
   /** Takes price × recipients from the sender and adds the price to each recipient's earnings. */
-  spendOnAudioGift?(senderId: string, receiverIds: readonly string[], price: number): AudioGiftSpend
+  spendOnAudioGift?(
+    senderId: string,
+    receiverIds: readonly string[],
+    price: number,
+    gift: RoomGift,
+  ): AudioGiftSpend
   /** Whether the user holds a live purchase of the store theme with this image. */
   ownsTheme?(userId: string, image: string): boolean
 }
@@ -86,7 +92,8 @@ const RELAYS: Record<string, (hub: RealtimeHub, actor: Actor, payload: Payload) 
     const receivers = receiverIdsOf(payload.receiverUserId).filter((id) => seated.has(id))
     if (receivers.length === 0) refuse(AudioGiftRefusal.noRecipient)
     // The price is the catalogue's, whatever the payload says.
-    const spent = hub.deps.spendOnAudioGift?.(actor.userId, receivers, gift.coin) ?? { ok: false }
+    const paid = { giftId, liveStreamHistoryId: room.liveStreamHistoryId }
+    const spent = hub.deps.spendOnAudioGift?.(actor.userId, receivers, gift.coin, paid) ?? { ok: false }
     if (!spent.ok) refuse(AudioGiftRefusal.short)
     const total = gift.coin * receivers.length
     room.earnedCoins += total

@@ -172,6 +172,22 @@ describe('comments and gifts', () => {
     ])
   })
 
+  test("a paid gift is in both coin histories, with the room's broadcast; a refused one in none", async () => {
+    const history = (id: string) => backend.context.state.movements.page(id, { limit: 10 }).rows
+    backend.context.state.users.get(aarav._id)!.profile.netCoins = 15
+    await joinAsViewer(viewer, aarav._id)
+    viewer.socket.emit('giftInLiveStream', { ...ids, giftId: ROSE })
+    viewer.socket.emit('giftInLiveStream', { ...ids, giftId: ROSE })
+    await vi.waitFor(() => expect(last(viewer, 'error')).toMatchObject({ message: LiveRefusal.short }))
+    const details = { giftId: ROSE, giftCount: 1, liveStreamHistoryId: HISTORY }
+    expect(history(NISHA)).toEqual([
+      expect.objectContaining({ type: 6, coins: 10, counterpartId: aarav._id, source: 'live', details }),
+    ])
+    expect(history(aarav._id)).toEqual([
+      expect.objectContaining({ type: 5, coins: 10, counterpartId: NISHA, source: 'live', details }),
+    ])
+  })
+
   test.each([
     ['an unknown gift', { giftId: 'no-such-gift' }, LiveRefusal.unknownGift],
     ['a gift above the balance', { giftId: CASTLE }, LiveRefusal.short],

@@ -53,11 +53,17 @@ export interface CatalogueGift {
 
 export type CoinSpend = { ok: true; netCoins: number } | { ok: false }
 
+/** Which gift a room charge pays for, as the coin movements record it. */
+export interface RoomGift {
+  giftId: string
+  liveStreamHistoryId: string
+}
+
 export interface LiveRoomDeps {
   liveRooms?: LiveRoomLookup
   giftOf?(giftId: string): CatalogueGift | undefined
   /** Moves the price from the sender's balance to the host's earnings; refused when short. */
-  spendOnGift?(senderId: string, hostId: string, price: number): CoinSpend
+  spendOnGift?(senderId: string, hostId: string, price: number, gift: RoomGift): CoinSpend
   isFollowing?(followerId: string, followingId: string): boolean
   /** How long a dropped viewer's connection may stay away before counting as left. */
   viewerGraceMs?: number
@@ -455,7 +461,8 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     const gift = giftId === '' ? undefined : hub.deps.giftOf?.(giftId)
     if (gift === undefined) refuse(LiveRefusal.unknownGift)
     // The price is the catalogue's, whatever the payload says.
-    const spent = hub.deps.spendOnGift?.(actor.userId, room.hostId, gift.coin) ?? { ok: false }
+    const paid = { giftId, liveStreamHistoryId: room.liveStreamHistoryId }
+    const spent = hub.deps.spendOnGift?.(actor.userId, room.hostId, gift.coin, paid) ?? { ok: false }
     if (!spent.ok) refuse(LiveRefusal.short)
     room.earnedCoins += gift.coin
     session.ledger.push({ senderId: actor.userId, giftId, coin: gift.coin, count: 1, at: hub.deps.now() })

@@ -435,6 +435,53 @@ describe('sending media and gifts', () => {
   })
 })
 
+describe('gifts in the coin histories', () => {
+  const history = (id: string) => backend.context.state.movements.page(id, { limit: 10 }).rows
+  const conversation = async () =>
+    (await seed([{ between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hi' }] }]))[0]!
+
+  test.each([
+    ['a profile', false, {}, 'profile'],
+    ['a chat', true, {}, 'chat'],
+    ['a call', true, { isCallGift: true, callId: 'call-7' }, 'call'],
+  ] as const)('a gift from %s is recorded once for each side', async (_name, inChat, extra, source) => {
+    const conv = inChat ? await conversation() : ''
+    const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+    const price = gift.coin as number
+    backend.context.state.users.get(aarav._id)!.profile.netCoins = price * 2
+    const body = { recipientId: mia._id, conversationId: conv, type: '8', giftId: gift._id, ...extra }
+    const sent = await call('POST', '/api/client/message/sendMessage', asAarav, body)
+    expect(sent.body.status).toBe(true)
+    const details = { giftId: gift._id, giftCount: 1, ...('callId' in extra ? { callId: extra.callId } : {}) }
+    expect(history(mia._id)).toEqual([
+      expect.objectContaining({ type: 6, coins: price, counterpartId: aarav._id, source, details }),
+    ])
+    expect(history(aarav._id)).toEqual([
+      expect.objectContaining({ type: 5, coins: price, counterpartId: mia._id, source }),
+    ])
+  })
+
+  test('a refused gift and a repeated send record nothing more', async () => {
+    const conv = await conversation()
+    const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+    const { users } = backend.context.state
+    users.get(aarav._id)!.profile.netCoins = 0
+    const body = {
+      recipientId: mia._id,
+      conversationId: conv,
+      type: '8',
+      giftId: gift._id,
+      clientMessageId: 'c-1',
+    }
+    expect((await call('POST', '/api/client/message/sendMessage', asAarav, body)).body.status).toBe(false)
+    expect(history(mia._id)).toEqual([])
+    users.get(aarav._id)!.profile.netCoins = (gift.coin as number) * 3
+    await call('POST', '/api/client/message/sendMessage', asAarav, body)
+    await call('POST', '/api/client/message/sendMessage', asAarav, body)
+    expect(history(mia._id)).toHaveLength(1)
+  })
+})
+
 describe('one stored message per send, and what the server owns', () => {
   const stored = (conv: string) => backend.context.state.chat.messagesOf(conv)
   async function pair() {

@@ -29,7 +29,7 @@
 //         for gifts at the catalogue price off the sender's netCoins ("Insufficient coins." when
 //         short). The stored message goes to both sides as "newMessage". A `clientMessageId`
 //         is stored and returned; the same one again from the same sender answers the stored
-//         message (a gift is charged once).
+//         message (a gift is charged once). A paid gift is a coin movement of both sides.
 //   GET   /api/client/reaction/fetchReactions?limit=&cursor=   the reaction catalogue (one page)
 // Test control (ZUVO_TEST_CONTROL=1):
 //   POST /__test/chat {conversations: [{between: [a, b], id?, isFake?, messages?: [{from, text,
@@ -283,6 +283,19 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         if (host !== undefined)
           host.profile.earnedCoins =
             (typeof host.profile.earnedCoins === 'number' ? host.profile.earnedCoins : 0) + price
+        if (Number.isInteger(price) && price >= 1) {
+          const callId = typeof fields.callId === 'string' ? fields.callId : ''
+          // A profile sends its gifts without a conversation; the chat names its own.
+          const named = typeof fields.conversationId === 'string' && fields.conversationId.trim() !== ''
+          state.movements.recordGift({
+            senderId: me._id,
+            receiverId: posted.value.receiverId,
+            giftId,
+            coinEach: price,
+            source: fields.isCallGift === true ? 'call' : named ? 'chat' : 'profile',
+            details: callId === '' ? {} : { callId },
+          })
+        }
         return delivered(posted.value)
       }
       const media = form?.files.find((file) => file.field === 'media')
