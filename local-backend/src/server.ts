@@ -33,6 +33,7 @@ import { registerReportRoutes } from './routes/report_routes'
 import { registerDiscoveryRoutes } from './routes/discovery_routes'
 import { registerPostRoutes } from './routes/post_routes'
 import { registerCommentRoutes } from './routes/comment_routes'
+import { registerHostRoutes } from './routes/host_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 import { MAX_LOGGED_BODY_BYTES, redactedFields, redactedHeaders, uidOfToken } from './request_log'
@@ -201,6 +202,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerDiscoveryRoutes(app, context)
   registerPostRoutes(app, context)
   registerCommentRoutes(app, context)
+  registerHostRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
   // A private audio room's channel takes its host and the members whose join passed its code.

@@ -16,6 +16,7 @@ import { CoinMovements } from './coin_movements'
 import { StoreRecords } from './store_records'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
+import { HostApplications } from './host_applications'
 
 export interface InjectedReply {
   method: string | undefined
@@ -174,6 +175,8 @@ export class BackendState {
   readonly coins = new CoinLedger()
   /** Every coin movement per user: gifts, calls, purchases, follows, withdrawals. */
   readonly movements = new CoinMovements(this.clock)
+  /** Each user's application to become a host. */
+  readonly hostApplications = new HostApplications()
   /** The VIP store's catalogue and every user's purchases. */
   readonly store = new StoreRecords(this.clock)
   /** The device each live session was opened on (seeded sessions on the seeded device). */
@@ -230,6 +233,7 @@ export class BackendState {
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
     this.movements.reset()
     this.store.reset()
+    this.hostApplications.reset()
     return users
   }
 

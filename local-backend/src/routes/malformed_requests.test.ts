@@ -10,6 +10,7 @@ const ROUTES = `
 DELETE /api/client/message/deleteReaction
 DELETE /api/client/notification/clearNotifications
 DELETE /api/client/post/delete
+DELETE /api/client/hostApplication/clearHostApplication
 DELETE /api/client/user/deleteUserAccount
 GET /api/client/user/getActiveSessions
 GET /api/client/user/getAllUsersList
@@ -23,6 +24,9 @@ GET /api/client/giftCategory/retrieveGiftCategories
 GET /api/client/gifts/fetchClientGifts
 GET /api/client/gifts/fetchTopGifts
 GET /api/client/gifts/userGiftCollection
+GET /api/client/hostApplication/checkHostApplicationStatus
+GET /api/client/hostApplication/validateAgency
+GET /api/client/hostDocument/fetchHostDocuments
 GET /api/client/liveStreamer/fetchFollowingLiveStreamers
 GET /api/client/liveStreamer/fetchLiveStreamers
 GET /api/client/liveStreamer/getLiveSummary
@@ -80,6 +84,7 @@ POST /api/client/liveStreamer/endAudioSession
 GET /api/client/block/getBlockedUsersList
 POST /api/client/conversation/deleteConversation
 POST /api/client/followerFollowing/followUnfollowTheUser
+POST /api/client/hostApplication/applyForHostApplication
 POST /api/client/liveStreamer/goAudioLive
 POST /api/client/liveStreamer/goLive
 POST /api/client/message/deleteMessages
@@ -142,6 +147,9 @@ const FIELDS = [
   'comment',
   'replyText',
   'shareCount',
+  'agencyCode',
+  'hostName',
+  'hostDOB',
 ]
 const ODD_VALUES: unknown[] = [{ a: 1 }, [1, 'x'], -1, 1e21, true, '']
 const BODIES: unknown[] = [
