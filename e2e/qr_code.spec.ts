@@ -101,9 +101,7 @@ test('My Code shows the own code; copy, share, the messaging app and the downloa
 
 const scanner = (page: Page) => page.locator('[data-qr-page]')
 
-// Held back: in this run the gallery sheet does not open from the scan tab (the unit tables cover
-// the gallery's outcomes); it waits on the sheet opening there as it does from the chat.
-test.fixme('a gallery picture of the own card opens the own profile; one without a code gives its message', async ({
+test('a gallery picture of the own card opens the own profile; one without a code gives its message', async ({
   page,
   control,
 }) => {
@@ -125,7 +123,7 @@ test.fixme('a gallery picture of the own card opens the own profile; one without
     await sheet
       .locator('[data-gallery-library] input[type="file"]')
       .setInputFiles({ name, mimeType: 'image/png', buffer })
-    await sheet.getByRole('button', { name }).click()
+    // One chosen picture is the pick: the sheet closes and hands it over without a tile tap.
     await expect(sheet).toHaveCount(0)
   }
   await pick('plain.png', readFileSync('public/assets/images/img_permission_denied.png'))
