@@ -1,6 +1,6 @@
 // The signed-in user's own profile in Chromium against the local backend: opened from the home
 // top bar at once with the home profile, refreshed from the server, its own fans-only content
-// uncovered, and the counters opening the own lists.
+// uncovered, the counters opening the own lists, and an edit or a worn frame shown on it at once.
 
 import { expect, openHomeAs, test } from './fixtures/app'
 import { buildUser } from './fixtures/users'
@@ -44,4 +44,72 @@ test('the top bar opens the own profile at once, the server refreshes it, and Fa
   await own.locator('[data-profile-stat="fans"]').click()
   const list = page.locator('[data-follow-list="onFetchFansUsers"]')
   await expect(list.locator(`[data-follow-row="${fan._id}"]`)).toContainText('Fay Fan')
+})
+
+test('an edit saved on the profile editor shows on the open own profile, even when its refresh is refused', async ({
+  page,
+  control,
+}) => {
+  const me = await control.seedUser(
+    buildUser({ profile: { name: 'Eda Before', userName: 'eda_b', bio: 'Old words' } }),
+  )
+  await openHomeAs(page, me)
+  await page.getByRole('button', { name: 'Profile', exact: true }).click()
+  const own = page.locator('[data-own-profile]')
+  await expect(own.locator('[data-profile-name]')).toHaveText('Eda Before')
+
+  await own.getByRole('button', { name: 'Edit Profile' }).click()
+  await page.getByLabel('Enter Name', { exact: true }).fill('Eda After')
+  await page.getByLabel('About Me', { exact: true }).fill('New words')
+  // Every profile read from here on is refused: only the saved edit can reach the screen.
+  await control.replyNext('api/client/user/getUserProfile', {
+    status: 200,
+    body: { status: false, message: 'Profile reads are paused' },
+    count: 10,
+  })
+  await control.clearRequests()
+  await page.getByRole('button', { name: 'Save' }).click()
+
+  await expect(page.getByRole('status').filter({ hasText: 'Profile updated successfully!' })).toBeVisible()
+  await expect(own).toBeVisible()
+  await expect(own.locator('[data-profile-name]')).toHaveText('Eda After')
+  await expect(own.locator('[data-profile-bio]')).toHaveText('New words')
+  await expect
+    .poll(async () => (await control.requests({ path: 'api/client/user/getUserProfile' })).length)
+    .toBeGreaterThan(0)
+  // The refused refresh left the edit on screen.
+  await expect(own.locator('[data-profile-name]')).toHaveText('Eda After')
+})
+
+test('a frame worn in the store shows in the open own profile header without a profile read', async ({
+  page,
+  control,
+}) => {
+  const gold = { _id: 'frame-gold', name: 'Gold Frame', coin: 50, image: '__frames/frame_gold.png' }
+  await control.seedStore({ frames: [gold], rides: [], themes: [] })
+  const me = await control.seedUser(buildUser({ profile: { name: 'Fia Frame', netCoins: 50 } }))
+  await openHomeAs(page, me)
+  await page.getByRole('button', { name: 'Profile', exact: true }).click()
+  const own = page.locator('[data-own-profile]')
+  const header = own.locator('[data-profile-header]')
+  await expect(header.locator('[data-profile-avatar="ring"]')).toBeVisible()
+
+  await own.getByRole('button', { name: 'Store' }).click()
+  await page.getByRole('tab', { name: 'Avatars' }).click()
+  const tile = page.locator('article[data-store-tile]', { hasText: 'Gold Frame' })
+  await tile.getByRole('button', { name: 'Purchase' }).click()
+  await page.getByRole('button', { name: 'Pay the coins • 50/Coin' }).click()
+  await expect(tile.getByRole('button', { name: 'Select' })).toBeVisible()
+  await control.replyNext('api/client/user/getUserProfile', {
+    status: 200,
+    body: { status: false, message: 'Profile reads are paused' },
+    count: 10,
+  })
+  await tile.getByRole('button', { name: 'Select' }).click()
+  await expect(tile.getByRole('button', { name: 'Selected' })).toBeVisible()
+
+  await page.getByRole('button', { name: 'Back' }).first().click()
+  await expect(own).toBeVisible()
+  await expect(header.locator('[data-avatar-image-frame] img')).toHaveAttribute('src', /frame_gold\.png/)
+  await expect(header.locator('[data-profile-avatar="framed"]')).toBeVisible()
 })
