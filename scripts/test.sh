@@ -98,6 +98,12 @@ echo
 echo "==> reels player figures"
 node scripts/bench_reels.mjs --dist dist/e2e --short || echo "reels player figures could not be measured"
 
+# The upload compressor on a 4000 × 3000 photo in the app's picture worker, in the same build:
+# figures only, never a failure.
+echo
+echo "==> compression figures"
+node scripts/bench_compress.mjs --dist dist/e2e --short || echo "compression figures could not be measured"
+
 # A voice note held over a long chat: the main-thread time per level redraw and the message rows
 # rendered again, in the same build: figures only, never a failure.
 echo

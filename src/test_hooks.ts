@@ -22,6 +22,7 @@ import { liveRoomTestHooks, type LiveRoomTestHooks } from './test/hooks/live_roo
 import { audioRoomTestHooks, type AudioRoomTestHooks } from './test/hooks/audio_room_test_hooks'
 import { qrTestHooks, type QrTestHooks } from './test/hooks/qr_test_hooks'
 import { discoverTestHooks, type DiscoverTestHooks } from './test/hooks/discover_test_hooks'
+import { publishingTestHooks, type PublishingTestHooks } from './test/hooks/publishing_test_hooks'
 import type { PaymentKitTestHooks } from './test/hooks/payment_kit_test_hooks'
 import type { CheckoutGateway } from './platform/payments/checkout_port'
 import { checkoutPortName, LazyCheckout } from './platform/payments/payment_checkouts'
@@ -43,6 +44,7 @@ export interface ZuvoTestHooks
     AudioRoomTestHooks,
     QrTestHooks,
     DiscoverTestHooks,
+    PublishingTestHooks,
     PaymentKitTestHooks {
   signInWithCustomToken(token: string): Promise<string>
   writeStore(key: string, value: string): Promise<void>
@@ -109,6 +111,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     ...audioRoomTestHooks(),
     ...qrTestHooks(),
     ...discoverTestHooks(),
+    ...publishingTestHooks(),
     ...paymentKitHooks(),
     ...extra,
   }

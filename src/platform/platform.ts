@@ -23,6 +23,7 @@ import type { RtcEngine } from './rtc/rtc_engine'
 import type { SecureKeyValueStore } from './secure_store/secure_key_value_store'
 import type { SharePort } from './share/share_port'
 import type { SystemBarsPort } from './system_bars/system_bars_port'
+import type { VideoCompressorPort } from './video_compress/video_compressor_port'
 import type { VideoPlayerFactory } from './video_player/video_player_port'
 
 /** Makes the media engine of one session. */
@@ -73,6 +74,8 @@ export interface PlatformPorts {
   share: SharePort
   /** Makes the players of the demo rooms' looping clips. */
   videoPlayer: VideoPlayerFactory
+  /** Shrinks a video before it is uploaded (chat videos, shorts). */
+  videoCompressor: VideoCompressorPort
 }
 
 export type PortName = keyof PlatformPorts

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { PickedFiles } from '../bottom_sheet/picked_files'
-import { MediaCompressHelper, scaledSize } from './media_compress_helper'
+import { Platform } from '../../platform/platform'
+import { FakeVideoCompressor } from '../../test/fakes/fake_video_compressor'
+import { MediaCompressHelper, scaledSize, type JpegEncoder } from './media_compress_helper'
 
 const picture = (bytes: number): string => PickedFiles.register(new Blob([new Uint8Array(bytes)]), 'p.jpg')
 
 afterEach(() => {
+  vi.useRealTimers()
   MediaCompressHelper.useEncoder(null)
   PickedFiles.clearForTests()
 })
@@ -118,5 +121,115 @@ describe('the clean-up decides by the made-by-app mark, not by the name', () => 
     expect(new Set(outs).size).toBe(2)
     expect(outs.every((path) => PickedFiles.isMadeByApp(path))).toBe(true)
     expect(PickedFiles.isMadeByApp(first)).toBe(false)
+  })
+})
+
+describe('the 4 s limit', () => {
+  test('past 4 s the source goes, the encoder is told to stop, and its late answer keeps nothing', async () => {
+    vi.useFakeTimers()
+    let stop: AbortSignal | null = null
+    let answer: (value: { blob: Blob; width: number; height: number }) => void = () => {}
+    MediaCompressHelper.useEncoder((_source, _steps, signal) => {
+      stop = signal
+      return new Promise((resolve) => (answer = resolve))
+    })
+    const source = picture(600_000)
+    const kept = vi.spyOn(PickedFiles, 'registerAt')
+    const out = MediaCompressHelper.compressImageForUpload(source)
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(stop!.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(out).resolves.toBe(source)
+    expect(stop!.aborted).toBe(true)
+    answer({ blob: new Blob([new Uint8Array(3)]), width: 1, height: 1 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kept).not.toHaveBeenCalled()
+  })
+})
+
+describe('chat compressors', () => {
+  const file = (bytes: number, type: string): string =>
+    PickedFiles.register(new Blob([new Uint8Array(bytes)], { type }), 'f')
+
+  test.each([
+    [1_048_576, false],
+    [1_048_577, true],
+  ])('a chat photo of %i bytes is compressed: %s, at 960 and quality 70', async (bytes, compressed) => {
+    const seen: unknown[] = []
+    const encoder: JpegEncoder = async (_source, steps) => {
+      seen.push(steps)
+      return { blob: new Blob([new Uint8Array(5)]), width: 1, height: 1 }
+    }
+    MediaCompressHelper.useEncoder(encoder)
+    const source = file(bytes, 'image/jpeg')
+    const out = await MediaCompressHelper.compressImageForChat(source)
+    expect(out !== source).toBe(compressed)
+    expect(seen).toEqual(compressed ? [[{ maxSide: 960, quality: 70 }]] : [])
+  })
+
+  const LIMIT = 26_214_400
+  let compressor: FakeVideoCompressor
+
+  function withCompressor(options: ConstructorParameters<typeof FakeVideoCompressor>[0]): void {
+    compressor = new FakeVideoCompressor(options)
+    Platform.provide('videoCompressor', compressor)
+  }
+
+  test.each([
+    [LIMIT, false],
+    [LIMIT + 1, true],
+  ])(
+    'a chat video of %i bytes is compressed: %s, low at 24 frames with its sound',
+    async (bytes, compressed) => {
+      withCompressor({ outputBytes: 1000 })
+      const source = file(bytes, 'video/mp4')
+      const out = await MediaCompressHelper.compressVideoForChat(source)
+      expect(out !== source).toBe(compressed)
+      expect(compressor.jobs).toEqual(
+        compressed ? [{ quality: 'low', frameRate: 24, includeAudio: true }] : [],
+      )
+      if (compressed) expect([PickedFiles.size(out), PickedFiles.isMadeByApp(out)]).toEqual([1000, true])
+    },
+  )
+
+  test('a compression past 8 s is cancelled, the source goes, and the compressor is idle', async () => {
+    vi.useFakeTimers()
+    withCompressor({ delayMs: 20_000, outputBytes: 10 })
+    const source = file(LIMIT + 1, 'video/mp4')
+    const out = MediaCompressHelper.compressVideoForChat(source)
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(compressor.busy).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(out).resolves.toBe(source)
+    expect(compressor.busy).toBe(false)
+  })
+
+  test.each<[string, ConstructorParameters<typeof FakeVideoCompressor>[0]]>([
+    ['a result that is not smaller', { outputBytes: LIMIT + 1 }],
+    ['a failing job', { failure: new Error('codec') }],
+  ])('%s sends the source and keeps no copy', async (_, options) => {
+    withCompressor(options)
+    const kept = vi.spyOn(PickedFiles, 'registerAt')
+    const removed = vi.spyOn(PickedFiles, 'remove')
+    const source = file(LIMIT + 1, 'video/mp4')
+    await expect(MediaCompressHelper.compressVideoForChat(source)).resolves.toBe(source)
+    const copies = kept.mock.results.map((result) => result.value as string)
+    expect(copies.every((path) => !PickedFiles.exists(path))).toBe(true)
+    expect(removed.mock.calls.map(([path]) => path)).toEqual(copies)
+    expect(PickedFiles.exists(source)).toBe(true)
+  })
+
+  test('a job still running is cancelled before the chat video starts its own', async () => {
+    vi.useFakeTimers()
+    withCompressor({ delayMs: 1000, outputBytes: 10 })
+    const other = compressor.compress(new Blob([new Uint8Array(4)]), {
+      quality: 'medium',
+      frameRate: 30,
+      includeAudio: true,
+    })
+    const out = MediaCompressHelper.compressVideoForChat(file(LIMIT + 1, 'video/mp4'))
+    await expect(other).resolves.toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(PickedFiles.size(await out)).toBe(10)
   })
 })

@@ -1,0 +1,33 @@
+// The video compressor: one job at a time, at a quality level and frame rate, cancellable. A
+// job asked for while another runs fails. The default compressor of a browser build gives no
+// result, so the source video is sent as it is (the quality is the compressor's own to choose).
+
+export type VideoCompressQuality = 'low' | 'medium'
+
+export interface VideoCompressOptions {
+  readonly quality: VideoCompressQuality
+  readonly frameRate: number
+  readonly includeAudio: boolean
+}
+
+/** A finished job: the compressed video. */
+export interface CompressedVideo {
+  readonly blob: Blob
+  /** The file name the compressed video is kept under, with its extension. */
+  readonly extension: string
+}
+
+export interface VideoCompressorPort {
+  /** Null when it gives no result (cancelled, or nothing to offer); rejects on failure or while busy. */
+  compress(source: Blob, options: VideoCompressOptions): Promise<CompressedVideo | null>
+  /** Cancels the running job, if any; its `compress` then gives null. */
+  cancel(): Promise<void>
+}
+
+export class NoVideoCompressor implements VideoCompressorPort {
+  async compress(): Promise<CompressedVideo | null> {
+    return null
+  }
+
+  async cancel(): Promise<void> {}
+}

@@ -1,0 +1,71 @@
+// End-to-end hooks for publishing: the compression benchmark over the app's own picture worker,
+// and the video compressor replaced by its test double. Only the test build's hook table spreads
+// these in.
+
+import { encodeJpegSteps } from '../../common/helper/media_compress_helper'
+import type { JpegStep } from '../../platform/image_encoder/jpeg_steps'
+import { Platform } from '../../platform/platform'
+import { FakeVideoCompressor, type FakeVideoCompressorOptions } from '../fakes/fake_video_compressor'
+
+export interface CompressFigures {
+  /** Milliseconds from handing the picture over to having the JPEG. */
+  ms: number
+  bytesIn: number
+  bytesOut: number
+  width: number
+  height: number
+}
+
+export interface PublishingTestHooks {
+  /** A photo-like JPEG of the size, compressed in the app's worker through the steps. */
+  benchCompress(width: number, height: number, steps: JpegStep[]): Promise<CompressFigures | null>
+  /** Video compression from now on by the test double with these settings. */
+  useFakeVideoCompressor(options: FakeVideoCompressorOptions): void
+}
+
+/** Gradients and many soft shapes: a picture that encodes about as a photo does. */
+export async function photoLikeJpeg(width: number, height: number, quality = 0.92): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height)
+  const context = canvas.getContext('2d')
+  if (context === null) throw new Error('no canvas')
+  const gradient = context.createLinearGradient(0, 0, width, height)
+  gradient.addColorStop(0, '#3a6ea5')
+  gradient.addColorStop(0.5, '#f4d35e')
+  gradient.addColorStop(1, '#ee964b')
+  context.fillStyle = gradient
+  context.fillRect(0, 0, width, height)
+  let seed = 7
+  const next = (): number => {
+    seed = (seed * 16807) % 2147483647
+    return seed / 2147483647
+  }
+  for (let i = 0; i < 4000; i++) {
+    context.fillStyle = `hsla(${Math.floor(next() * 360)}, 60%, ${30 + Math.floor(next() * 50)}%, 0.5)`
+    context.beginPath()
+    context.arc(next() * width, next() * height, 4 + next() * 60, 0, Math.PI * 2)
+    context.fill()
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality })
+}
+
+export function publishingTestHooks(): PublishingTestHooks {
+  return {
+    async benchCompress(width, height, steps) {
+      const source = await photoLikeJpeg(width, height)
+      const started = performance.now()
+      const encoded = await encodeJpegSteps(source, steps)
+      const ms = performance.now() - started
+      if (encoded === null) return null
+      return {
+        ms,
+        bytesIn: source.size,
+        bytesOut: encoded.blob.size,
+        width: encoded.width,
+        height: encoded.height,
+      }
+    },
+    useFakeVideoCompressor(options) {
+      Platform.provide('videoCompressor', new FakeVideoCompressor(options))
+    },
+  }
+}
