@@ -10,7 +10,6 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
   digitsMediaUid,
   firstPresent,
-  intOf,
   isArgumentMap,
   isPresent,
   listenerMediaUid,
@@ -26,6 +25,7 @@ import { isHostSeatUser } from '../helper/seat_vocabulary'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import { normalizeSeatPositions } from './seat_grid_operations'
+import { intOrNull } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'AudioRoomController'
 export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
@@ -88,7 +88,8 @@ function readMap(room: AudioRoomController, a: ArgumentMap, random: () => number
     ? text('streamSource')
     : textForm(itemField(item, 'streamSource'))
   room.streamSourceType =
-    intOf(isPresent(a, 'streamSourceType') ? a.streamSourceType : itemField(item, 'streamSourceType')) ?? 0
+    intOrNull(isPresent(a, 'streamSourceType') ? a.streamSourceType : itemField(item, 'streamSourceType')) ??
+    0
   room.isInPk = a.isInPk === true || (a.isInPk === undefined && itemField(item, 'isInPk') === true)
 
   // The private code: the host's own counts as proved; an empty code or "0" is a public room.
@@ -101,16 +102,16 @@ function readMap(room: AudioRoomController, a: ArgumentMap, random: () => number
 
   if (room.isHost) {
     room.hostUserId = text('hostUserId', 'userId').trim()
-    room.hostAgoraUid = intOf(room.agoraUID) ?? 0
+    room.hostAgoraUid = intOrNull(room.agoraUID) ?? 0
   } else {
     room.hostUserId = text('hostUserId')
     room.hostName = textForm(firstPresent(a, 'hostName'), 'Host')
     room.hostImage = text('hostImage')
     room.hostAvtarFrame = text('hostAvatarFrame', 'hostAvtarFrame', 'avtarFrame')
     room.hostAvtarFrameType =
-      intOf(firstPresent(a, 'hostAvatarFrameType', 'hostAvtarFrameType', 'avtarFrameType')) ?? 0
+      intOrNull(firstPresent(a, 'hostAvatarFrameType', 'hostAvtarFrameType', 'avtarFrameType')) ?? 0
     const hostUid = firstPresent(a, 'hostAgoraUid', 'hostAgoraUID', 'agoraUID', 'agoraUid')
-    if (hostUid !== undefined) room.hostAgoraUid = intOf(hostUid) ?? 0
+    if (hostUid !== undefined) room.hostAgoraUid = intOrNull(hostUid) ?? 0
     room.agoraUID = String(listenerMediaUid(text('userId'), room.hostAgoraUid, random))
     if (room.hostUserId === '') room.hostUserId = hostIdFromCreated(a)
   }
@@ -159,8 +160,10 @@ function readLists(room: AudioRoomController, a: ArgumentMap, item: unknown): vo
   const admins = firstPresent(a, 'savedAdminUsers', 'adminUsers', 'admins')
   if (admins !== undefined) applyAdminUsersList(room, admins)
   const viewers = firstPresent(a, 'viewerCount', 'viewersCount', 'view', 'savedViewersCount')
-  if (viewers !== undefined) room.viewerCount = intOf(viewers) ?? 0
-  const count = seatCountForWanted(intOf(firstPresent(a, 'savedSeatCount', 'currentSeatCount', 'seatCount')))
+  if (viewers !== undefined) room.viewerCount = intOrNull(viewers) ?? 0
+  const count = seatCountForWanted(
+    intOrNull(firstPresent(a, 'savedSeatCount', 'currentSeatCount', 'seatCount')),
+  )
   if (count !== null) room.seatCount = count
 }
 
@@ -171,14 +174,14 @@ function seatListOf(
   a: ArgumentMap | null,
 ): { list: unknown; wanted: number | null } {
   if (a === null) return { list: undefined, wanted: null }
-  let wanted = intOf(firstPresent(a, 'currentSeatCount', 'seatCount', 'savedSeatCount'))
+  let wanted = intOrNull(firstPresent(a, 'currentSeatCount', 'seatCount', 'savedSeatCount'))
   let list = firstPresent(a, 'savedSeats', 'seats', 'seat')
   if (list === undefined) {
     if (isMap(a.liveData)) list = a.liveData.seat
     else if (isMap(a.response) && isMap(a.response.data)) list = a.response.data.seat ?? a.response.data.seats
     else if (isPresent(a, 'liveItem')) {
       list = itemField(a.liveItem, 'seats')
-      const itemCount = intOf(itemField(a.liveItem, 'seatCount'))
+      const itemCount = intOrNull(itemField(a.liveItem, 'seatCount'))
       if ((wanted === null || wanted === 8) && itemCount !== null) wanted = itemCount
     }
   }
@@ -186,7 +189,7 @@ function seatListOf(
     const remembered = room.io.hostRoom()
     if (remembered !== null) {
       list = remembered.savedSeats
-      wanted ??= intOf(remembered.savedSeatCount)
+      wanted ??= intOrNull(remembered.savedSeatCount)
     }
   }
   return { list, wanted }
@@ -279,7 +282,7 @@ export async function loadCurrentUserInfo(room: AudioRoomController): Promise<vo
     const mongoId = ((await store.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
     if (mongoId !== '') room.myUserId = mongoId
     if (!room.isHost && room.hostAgoraUid > 0) {
-      const own = intOf(room.agoraUID)
+      const own = intOrNull(room.agoraUID)
       if (own === room.hostAgoraUid || room.agoraUID === '0') {
         const uid = digitsMediaUid(room.myUserId, room.hostAgoraUid)
         if (uid !== null) room.agoraUID = String(uid)

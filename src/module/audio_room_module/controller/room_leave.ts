@@ -6,13 +6,13 @@
 import { PendingRequestKeys } from '../../../socket/pending_requests'
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { intOf } from '../helper/room_entry_rules'
 import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { setLocalSpeaking } from './local_microphone'
+import { intOrNull } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'AudioRoomController'
 export const AUDIO_ROOM_ROUTE = '/audio_room_module'
@@ -69,7 +69,7 @@ export function pendingLeaveRecord(room: AudioRoomController): Record<string, un
     liveStreamHistoryId: room.liveStreamHistoryId || room.liveStreamId,
     isHost: room.isHost,
     position: seat === undefined ? null : seat.position,
-    agoraUid: intOf(room.agoraUID) ?? 0,
+    agoraUid: intOrNull(room.agoraUID) ?? 0,
   }
 }
 
@@ -153,7 +153,7 @@ export function leaveAudioRoom(
     io.emit.onLeaveAudioRoomByHost({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId })
   } else {
     const local = io.engine.localUid()
-    const uid = local >= 1 ? local : (intOf(room.agoraUID) ?? 0)
+    const uid = local >= 1 ? local : (intOrNull(room.agoraUID) ?? 0)
     io.emit.onReactionBroadcast({
       liveStreamHistoryId: historyId,
       liveStreamId: streamId,

@@ -5,12 +5,12 @@
 import { Log } from '../../../utils/log'
 import type { SpeakerVolume } from '../../../services/agora/agora_services'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { intOf } from '../helper/room_entry_rules'
 import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { isMutedCode, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 import { onAudioRoomHostLeft } from './room_socket'
+import { intOrNull } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'AudioRoomController'
 export const SPEAKING_LEVEL = 25
@@ -22,7 +22,12 @@ const ownSeat = (room: AudioRoomController): GoLiveSeat | undefined =>
 export async function initAgoraAudio(room: AudioRoomController): Promise<void> {
   try {
     if (room.isFake || room.channel === '' || room.isLeaving) return
-    const joined = await room.io.engine.join(room.channel, room.isHost, room.token, intOf(room.agoraUID) ?? 0)
+    const joined = await room.io.engine.join(
+      room.channel,
+      room.isHost,
+      room.token,
+      intOrNull(room.agoraUID) ?? 0,
+    )
     if (!joined || room.isLeaving) return
     const mine = ownSeat(room)
     const open = room.isCurrentUserOnSeat && mine !== undefined && !isMutedCode(mine.mute)
@@ -64,7 +69,7 @@ export function onAudioVolumeIndication(
     if (room.isLocalSpeaking) setLocalSpeaking(room, false)
     return
   }
-  const ownUid = intOf(room.agoraUID)
+  const ownUid = intOrNull(room.agoraUID)
   let level = 0
   for (const speaker of speakers) {
     if (speaker.uid === 0 || (ownUid !== null && speaker.uid === ownUid))
@@ -104,7 +109,7 @@ export function onAudioVolumeIndication(
 
 export function onRemoteUserJoined(room: AudioRoomController, uid: number, log = true): void {
   if (log) Log.green(OWNER, `Remote peer joined Agora: ${uid} (hostAgoraUid=${room.hostAgoraUid})`)
-  if (uid <= 0 || uid === intOf(room.agoraUID)) return
+  if (uid <= 0 || uid === intOrNull(room.agoraUID)) return
   const seat = room.seats.find(
     (s) => s.agoraUid === uid || (s.userId !== undefined && room.userAgoraUids.get(s.userId) === uid),
   )

@@ -4,10 +4,10 @@
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
 import { isUserBlockedInRoom } from '../helper/room_admin_tests'
-import { intOf, slashed, socketErrorVerdict, stopIgnoredBecause, textForm } from '../helper/room_entry_rules'
+import { slashed, socketErrorVerdict, stopIgnoredBecause, textForm } from '../helper/room_entry_rules'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
-import { eventText, isJsonObject } from '../../../services/api/model/lenient_readers'
+import { eventText, intOrNull, isJsonObject } from '../../../services/api/model/lenient_readers'
 import {
   AudioRoomJoinResponseModel,
   AudioRoomHostLeftResponseModel,
@@ -61,7 +61,7 @@ export function connectSocketEvents(room: AudioRoomController): void {
   const name = room.myUserName.trim() || home?.name || ''
   const image = room.myUserImage.trim() || home?.image || ''
   emit.onJoinLive({
-    agoraUid: intOf(room.agoraUID) ?? 0,
+    agoraUid: intOrNull(room.agoraUID) ?? 0,
     liveStreamHistoryId: historyId,
     liveStreamId: streamId,
     userId: room.myUserId,
@@ -122,7 +122,7 @@ export function joinWithPrivateCode(room: AudioRoomController, typed: string): P
     const emit = room.io.emit
     emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId, ...codeOf(room) })
     emit.onJoinLive({
-      agoraUid: intOf(room.agoraUID) ?? 0,
+      agoraUid: intOrNull(room.agoraUID) ?? 0,
       liveStreamHistoryId: historyId,
       liveStreamId: streamId,
       userId: room.myUserId,
@@ -238,7 +238,7 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
       if (channel !== '') {
         room.channel = channel
         room.token = textForm(L.token ?? P.token ?? room.token)
-        const uid = intOf(L.agoraUid ?? P.agoraUid)
+        const uid = intOrNull(L.agoraUid ?? P.agoraUid)
         if (uid !== null && uid > 0) room.hostAgoraUid = uid
         Log.green(OWNER, `Resolved channel from getLiveUserDetailsResponse: ${channel}`)
         void room.initAgoraAudio()

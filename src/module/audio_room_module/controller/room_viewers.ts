@@ -4,14 +4,13 @@
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { intOf } from '../helper/room_entry_rules'
 import { cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import { Log } from '../../../utils/log'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { VIEWER_DROPPED } from './room_leave'
-import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -29,7 +28,7 @@ const first = (map: JsonMap, ...keys: string[]): unknown => {
 }
 
 export const entryId = (map: JsonMap): string => trimmedText(first(map, 'userId', '_id', 'id'))
-const entryUid = (map: JsonMap): number => intOf(trimmedText(first(map, 'agoraUid', 'uid'))) ?? 0
+const entryUid = (map: JsonMap): number => intOrNull(trimmedText(first(map, 'agoraUid', 'uid'))) ?? 0
 
 function countsAsHost(room: AudioRoomController, id: string): boolean {
   return (
@@ -236,7 +235,7 @@ export function onLiveViewersList(room: AudioRoomController, payload: unknown): 
       const totalValue = first(payload, 'viewsCount', 'liveViewsCount')
       const total =
         totalValue !== undefined
-          ? (intOf(trimmedText(totalValue)) ?? 0)
+          ? (intOrNull(trimmedText(totalValue)) ?? 0)
           : Array.isArray(listValue)
             ? listValue.length
             : typeof listValue === 'number' && Number.isInteger(listValue)
@@ -257,10 +256,10 @@ export function readViewersCount(payload: unknown): number | null {
   if (isJsonObject(payload)) {
     const value = first(payload, 'liveViews', 'viewers', 'viewsCount', 'count', 'liveStreamViewersCount')
     if (Array.isArray(value)) return 0
-    const n = typeof value === 'number' ? Math.trunc(value) : (intOf(trimmedText(value)) ?? 0)
+    const n = typeof value === 'number' ? Math.trunc(value) : (intOrNull(trimmedText(value)) ?? 0)
     return Math.max(0, n)
   }
-  if (typeof payload === 'string') return intOf(payload.trim())
+  if (typeof payload === 'string') return intOrNull(payload.trim())
   return null
 }
 
@@ -306,7 +305,7 @@ export function emitAudioViewerHeartbeatIfNeeded(room: AudioRoomController): voi
   const liveStreamHistoryId = (room.liveStreamHistoryId || room.liveStreamId).trim()
   if (userId === '' || liveStreamId === '') return
   const local = room.io.engine.localUid()
-  const uid = local >= 1 ? local : (intOf(room.agoraUID) ?? 0)
+  const uid = local >= 1 ? local : (intOrNull(room.agoraUID) ?? 0)
   const notice = JSON.stringify({ u: userId, a: uid, n: room.myUserName, i: room.myUserImage })
   room.io.emit.onReactionBroadcast({
     liveStreamHistoryId,
@@ -361,7 +360,7 @@ export function readPresenceNotice(room: AudioRoomController, sender: string, re
     room.recentlyDroppedUsers.delete(id)
     room.viewerLastSeenAt.set(id, room.ports.now())
     addViewerIfAbsent(room, trimmedText(notice.i), trimmedText(notice.n), id, {
-      agoraUid: intOf(trimmedText(notice.a)) ?? 0,
+      agoraUid: intOrNull(trimmedText(notice.a)) ?? 0,
     })
     return true
   }
@@ -369,7 +368,7 @@ export function readPresenceNotice(room: AudioRoomController, sender: string, re
     const rest = reaction.slice(VIEWER_DROPPED.length + 1)
     const cut = rest.lastIndexOf(':')
     const id = (cut < 0 ? rest : rest.slice(0, cut)).trim()
-    const uid = cut < 0 ? 0 : (intOf(rest.slice(cut + 1).trim()) ?? 0)
+    const uid = cut < 0 ? 0 : (intOrNull(rest.slice(cut + 1).trim()) ?? 0)
     const entitled = sender !== '' && (sender === room.hostUserId || sender === id)
     if (id !== '' && id !== room.myUserId && entitled) handleAudioViewerDroppedInstantly(room, id, false, uid)
     return true

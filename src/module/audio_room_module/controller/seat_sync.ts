@@ -20,6 +20,7 @@ import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience } from './local_microphone'
 import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
 import { applySeatCount, serverPosToUi } from './seat_grid_operations'
+import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -29,21 +30,9 @@ export const STALE_COUNT_WINDOW_S = 5
 /** A removal without a user id is tied to the local removal this recent (inclusive). */
 const LOCAL_REMOVAL_WINDOW_S = 8
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const present = (map: JsonMap, key: string): boolean => map[key] !== null && map[key] !== undefined
-const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : (typeof value === 'object' ? '' : String(value)).trim()
-const INTEGER = /^[+-]?\d+$/
-/** An integer from the value's text form; anything else is absent. */
-function intOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  return INTEGER.test(text) ? Number(text) : null
-}
 const firstText = (map: JsonMap, keys: readonly string[]): string => {
-  for (const key of keys) if (present(map, key)) return textOf(map[key])
+  for (const key of keys) if (present(map, key)) return trimmedText(map[key])
   return ''
 }
 
@@ -56,13 +45,13 @@ export interface ExtractedSeats {
 
 function hostIdOf(payload: JsonMap): string | null {
   const fromMap = (value: unknown, keys: readonly string[]): string | null | undefined => {
-    if (!isMap(value)) return undefined
-    for (const key of keys) if (present(value, key)) return textOf(value[key]) || null
+    if (!isJsonObject(value)) return undefined
+    for (const key of keys) if (present(value, key)) return trimmedText(value[key]) || null
     return undefined
   }
   const sources: Array<() => string | null | undefined> = [
-    () => (present(payload, 'hostUserId') ? textOf(payload.hostUserId) || null : undefined),
-    () => (present(payload, 'liveUserId') ? textOf(payload.liveUserId) || null : undefined),
+    () => (present(payload, 'hostUserId') ? trimmedText(payload.hostUserId) || null : undefined),
+    () => (present(payload, 'liveUserId') ? trimmedText(payload.liveUserId) || null : undefined),
     () => fromMap(payload.host, ['_id', 'userId', 'id']),
     () => fromMap(payload.liveStreamer, ['userId', 'liveUserId', '_id']),
     () => {
@@ -70,11 +59,11 @@ function hostIdOf(payload: JsonMap): string | null {
         Array.isArray(payload.seat) ||
         Array.isArray(payload.seats) ||
         (Object.hasOwn(payload, 'channel') && Object.hasOwn(payload, 'roomName'))
-      return roomRecord && present(payload, 'userId') ? textOf(payload.userId) || null : undefined
+      return roomRecord && present(payload, 'userId') ? trimmedText(payload.userId) || null : undefined
     },
     () => {
       const data = payload.data
-      if (!isMap(data)) return undefined
+      if (!isJsonObject(data)) return undefined
       return fromMap(data, ['hostUserId', 'liveUserId']) ?? fromMap(data.host, ['_id', 'userId'])
     },
   ]
@@ -88,7 +77,7 @@ function hostIdOf(payload: JsonMap): string | null {
 function applySideFields(room: SeatRoom, payload: JsonMap): void {
   if (present(payload, 'earnedCoins')) room.roomCoins = intOrNull(payload.earnedCoins) ?? room.roomCoins
   if (present(payload, 'view')) room.viewerCount = intOrNull(payload.view) ?? room.viewerCount
-  const theme = textOf(payload.bgTheme).replaceAll('\\', '/').trim()
+  const theme = trimmedText(payload.bgTheme).replaceAll('\\', '/').trim()
   if (theme !== '') {
     room.bgTheme = theme
     room.ports.update([AudioRoomUpdateIds.background])
@@ -98,8 +87,8 @@ function applySideFields(room: SeatRoom, payload: JsonMap): void {
     const claims = present(payload, 'hostUserId') || present(payload, 'liveUserId')
     if (room.hostUserId === '' || (room.hostUserId !== hostId && claims)) room.hostUserId = hostId
   }
-  const data = isMap(payload.data) ? payload.data : {}
-  const details = [payload.host, payload.liveStreamer, data.host, data.liveStreamer].find(isMap)
+  const data = isJsonObject(payload.data) ? payload.data : {}
+  const details = [payload.host, payload.liveStreamer, data.host, data.liveStreamer].find(isJsonObject)
   if (details !== undefined) {
     const name = firstText(details, ['name', 'userName', 'username'])
     const image = firstText(details, ['image', 'avatar', 'userImage'])
@@ -116,7 +105,7 @@ function applySideFields(room: SeatRoom, payload: JsonMap): void {
     if (hostId !== null) cacheUser(room, image, name, hostId)
   }
   takeHistoryId(room, payload)
-  const adminSources = [payload, payload.liveStreamer, payload.liveStream, payload.data].filter(isMap)
+  const adminSources = [payload, payload.liveStreamer, payload.liveStream, payload.data].filter(isJsonObject)
   for (const source of adminSources) {
     const key = ['admins', 'adminUsers'].find((k) => present(source, k))
     if (key !== undefined) {
@@ -144,7 +133,7 @@ function nestedSeats(room: SeatRoom, nested: JsonMap): { value: unknown; count: 
 /** The seat list and count in any payload shape; the room fields that ride along are applied. */
 export function extractSeatsPayload(room: SeatRoom, payload: unknown): ExtractedSeats {
   if (Array.isArray(payload)) return { list: [...payload], count: null, isSeatList: false }
-  if (!isMap(payload)) return { list: [], count: null, isSeatList: false }
+  if (!isJsonObject(payload)) return { list: [], count: null, isSeatList: false }
   applySideFields(room, payload)
   let value: unknown
   let flag = false
@@ -152,19 +141,19 @@ export function extractSeatsPayload(room: SeatRoom, payload: unknown): Extracted
   if (present(payload, 'seat')) [value, flag] = [payload.seat, true]
   else if (present(payload, 'seats')) [value, flag] = [payload.seats, true]
   else if (present(payload, 'seatedUsers')) value = payload.seatedUsers
-  else if (isMap(payload.liveStreamer) || isMap(payload.liveStream)) {
+  else if (isJsonObject(payload.liveStreamer) || isJsonObject(payload.liveStream)) {
     const nested = nestedSeats(
       room,
-      (isMap(payload.liveStreamer) ? payload.liveStreamer : payload.liveStream) as JsonMap,
+      (isJsonObject(payload.liveStreamer) ? payload.liveStreamer : payload.liveStream) as JsonMap,
     )
     ;[value, nestedCount] = [nested.value, nested.count]
     flag = Array.isArray(value)
-  } else if (isMap(payload.data)) {
+  } else if (isJsonObject(payload.data)) {
     const data = payload.data
     if (present(data, 'seat')) [value, flag] = [data.seat, true]
     else if (present(data, 'seats')) [value, flag] = [data.seats, true]
     else if (present(data, 'seatedUsers')) value = data.seatedUsers
-    else if (isMap(data.liveStreamer)) {
+    else if (isJsonObject(data.liveStreamer)) {
       const inner = data.liveStreamer
       value = present(inner, 'seat') ? inner.seat : inner.seats
       flag = value !== undefined && value !== null
@@ -175,9 +164,9 @@ export function extractSeatsPayload(room: SeatRoom, payload: unknown): Extracted
 
   let list: unknown[]
   if (Array.isArray(value)) list = [...value]
-  else if (isMap(value)) {
+  else if (isJsonObject(value)) {
     const values = Object.values(value)
-    list = values.some(isMap) ? values.filter(isMap) : [value]
+    list = values.some(isJsonObject) ? values.filter(isJsonObject) : [value]
   } else if (
     present(payload, 'position') &&
     ['userId', 'mute', 'speaking'].some((key) => Object.hasOwn(payload, key))
@@ -193,7 +182,7 @@ export function extractSeatsPayload(room: SeatRoom, payload: unknown): Extracted
 function entryPosition(entry: JsonMap): unknown {
   if (present(entry, 'position')) return entry.position
   if (present(entry, 'seatPosition')) return entry.seatPosition
-  if (isMap(entry.seat)) return entry.seat.position
+  if (isJsonObject(entry.seat)) return entry.seat.position
   return entry.seat
 }
 
@@ -253,15 +242,15 @@ export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
     }
     const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
     const fullGrid = list.length >= total || list.length >= FULL_GRID_MIN
-    const positions = list.filter(isMap).map((entry) => intOrNull(entryPosition(entry)))
+    const positions = list.filter(isJsonObject).map((entry) => intOrNull(entryPosition(entry)))
     const oneBased = positions.some((p) => p !== null && p >= 1) && !positions.includes(0)
     const seats: GoLiveSeat[] = []
     const previous = lastReads.get(room)
     const reads: SeatRead[] = []
     list.forEach((raw, index) => {
-      if (!isMap(raw)) return
+      if (!isJsonObject(raw)) return
       const found = entryPosition(raw)
-      let position = found === undefined || isMap(found) ? null : intOrNull(found)
+      let position = found === undefined || isJsonObject(found) ? null : intOrNull(found)
       if (position === null) {
         if (fullGrid) position = oneBased ? index + 1 : index
         else {
@@ -278,7 +267,7 @@ export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
         return
       }
       const entry: JsonMap =
-        raw.position === position && textOf(raw.userId) !== '' ? raw : { ...raw, position }
+        raw.position === position && trimmedText(raw.userId) !== '' ? raw : { ...raw, position }
       fillUserId(entry)
       discoverHost(room, entry, index)
       const seat = GoLiveSeat.fromJson(entry)
@@ -294,8 +283,8 @@ export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
 }
 
 function fillUserId(entry: JsonMap): void {
-  if (textOf(entry.userId) !== '') return
-  const user = isMap(entry.user) ? entry.user : {}
+  if (trimmedText(entry.userId) !== '') return
+  const user = isJsonObject(entry.user) ? entry.user : {}
   const name =
     firstText(entry, ['name']) ||
     firstText(entry, ['userName']) ||
@@ -312,13 +301,13 @@ function fillUserId(entry: JsonMap): void {
 
 function discoverHost(room: SeatRoom, entry: JsonMap, index: number): void {
   if (room.hostUserId !== '' || room.isHost) return
-  const id = textOf(entry.userId)
+  const id = trimmedText(entry.userId)
   const position = entry.position
   if (id === '' || !(position === 0 || position === 1 || index === 0)) return
   room.hostUserId = id
-  const name = textOf(entry.name)
+  const name = trimmedText(entry.name)
   if (name !== '') room.hostName = name
-  const user = isMap(entry.user) ? entry.user : {}
+  const user = isJsonObject(entry.user) ? entry.user : {}
   const image =
     firstText(entry, ['image']) ||
     firstText(entry, ['avatar']) ||
@@ -336,12 +325,14 @@ export function printUpdatedSeatsLog(
   try {
     const lines = ['📋 updatedSeats incoming:']
     raw.forEach((entry, index) => {
-      if (!isMap(entry)) return
-      const id = textOf(entry.userId)
-      const name = textOf(entry.name)
+      if (!isJsonObject(entry)) return
+      const id = trimmedText(entry.userId)
+      const name = trimmedText(entry.name)
       const who =
         id !== '' || (name !== '' && name !== 'User') ? `OCCUPIED by '${name}' (id: ${id})` : 'EMPTY'
-      lines.push(`  #${index} pos=${textOf(entryPosition(entry))} ${who} mute=${textOf(entry.mute)}`)
+      lines.push(
+        `  #${index} pos=${trimmedText(entryPosition(entry))} ${who} mute=${trimmedText(entry.mute)}`,
+      )
     })
     lines.push('🪑 grid:')
     let occupied = 0
@@ -383,12 +374,12 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     if (list.length === 0) return
     const byId = new Map<string, JsonMap>()
     for (const raw of list) {
-      if (!isMap(raw)) continue
-      const entry = isMap(raw.seat) ? raw.seat : raw
+      if (!isJsonObject(raw)) continue
+      const entry = isJsonObject(raw.seat) ? raw.seat : raw
       const idValue = ['userId', '_id', 'id']
         .map((key) => entry[key])
         .find((v) => v !== null && v !== undefined)
-      const id = isMap(idValue) ? firstText(idValue, ['_id', 'userId', 'id']) : textOf(idValue)
+      const id = isJsonObject(idValue) ? firstText(idValue, ['_id', 'userId', 'id']) : trimmedText(idValue)
       if (id !== '') byId.set(id, entry)
     }
     if (byId.size === 0) return
@@ -456,11 +447,11 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
 
 function refreshedSeat(seat: GoLiveSeat, entry: JsonMap): GoLiveSeat {
   const keyed = (key: string, fallback: string): string =>
-    Object.hasOwn(entry, key) ? textOf(entry[key]) : fallback
+    Object.hasOwn(entry, key) ? trimmedText(entry[key]) : fallback
   const frameKey = ['avtarFrame', 'avatarFrame', 'activeAvtarFrame', 'activeAvatarFrame'].find((key) =>
     present(entry, key),
   )
-  const frame = frameKey === undefined ? '' : textOf(entry[frameKey])
+  const frame = frameKey === undefined ? '' : trimmedText(entry[frameKey])
   const frameTypeKey = [
     'avtarFrameType',
     'avatarFrameType',
@@ -489,7 +480,7 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
   try {
     Log.green(OWNER, `onRemovedParticipant => ${AppLogger.formatJson(payload)}`)
     if (payload === null || payload === undefined || namesAnotherRoom(room, payload)) return
-    const map: JsonMap = isMap(payload) ? { ...payload } : {}
+    const map: JsonMap = isJsonObject(payload) ? { ...payload } : {}
     const seatList = Array.isArray(map.seat) ? map.seat : Array.isArray(map.seats) ? map.seats : null
     const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
     if (seatList !== null && (seatList.length >= total || seatList.length > 6)) {
@@ -505,8 +496,8 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
       ...(Array.isArray(map.seat) ? [] : ['userId']),
     ]
     const key = userKeys.find((k) => present(map, k))
-    let removed = key === undefined ? '' : textOf(map[key])
-    if (key === undefined && isMap(map.user)) removed = firstText(map.user, ['userId', '_id', 'id'])
+    let removed = key === undefined ? '' : trimmedText(map[key])
+    if (key === undefined && isJsonObject(map.user)) removed = firstText(map.user, ['userId', '_id', 'id'])
     const now = room.ports.now()
     const seatAt = (position: number): GoLiveSeat | undefined =>
       position >= 1 ? room.seats.find((seat) => seat.position === position) : undefined
@@ -577,7 +568,7 @@ export function onLiveStreamSeatedUsers(room: SeatRoom, payload: unknown): void 
     if (list.length === 0) return
     const positional = list.some(
       (entry) =>
-        isMap(entry) &&
+        isJsonObject(entry) &&
         (present(entry, 'position') ||
           present(entry, 'seatPosition') ||
           typeof entry.seat === 'number' ||
@@ -589,14 +580,14 @@ export function onLiveStreamSeatedUsers(room: SeatRoom, payload: unknown): void 
     }
     const seats: GoLiveSeat[] = []
     for (const raw of list) {
-      if (!isMap(raw)) continue
+      if (!isJsonObject(raw)) continue
       const entry: JsonMap = { ...raw }
       const value = present(entry, 'position')
         ? entry.position
         : present(entry, 'seatPosition')
           ? entry.seatPosition
           : entry.seat
-      if (value !== undefined && value !== null && !isMap(value)) {
+      if (value !== undefined && value !== null && !isJsonObject(value)) {
         const parsed = intOrNull(value)
         if (parsed === null) delete entry.position
         else entry.position = parsed
@@ -616,10 +607,10 @@ export function onLiveStreamSeatedUsers(room: SeatRoom, payload: unknown): void 
 /** "updatedSeat", "muteSeat" and "audioRoomInviteWithdraw": a seat list among them is merged. */
 export function mergeSeatListOf(room: SeatRoom, payload: unknown, source: string): void {
   try {
-    if (!isMap(payload) || namesAnotherRoom(room, payload)) return
+    if (!isJsonObject(payload) || namesAnotherRoom(room, payload)) return
     const list = [payload.seat, payload.seats, payload.seatedUsers].find(Array.isArray)
     if (list === undefined) return
-    const seats = list.filter(isMap).map((entry) => GoLiveSeat.fromJson(entry))
+    const seats = list.filter(isJsonObject).map((entry) => GoLiveSeat.fromJson(entry))
     mergeSeatsFromServer(room, seats, source)
   } catch (error) {
     Log.red(OWNER, `${source} error: `, error)

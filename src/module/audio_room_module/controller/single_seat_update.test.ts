@@ -80,6 +80,25 @@ describe('the event on the grid', () => {
     expect(r.seats[2]?.speaking).toBe(true)
   })
 
+  // The seat's own event and the whole seat list must put the same code on screen.
+  test.each([
+    [3.7, 3],
+    ['3', 3],
+    [true, 1],
+    [' FALSE ', 2],
+    [1.2, 1],
+  ])('a mute value %j reads as %i in the one-seat event and in the seat list alike', (value, code) => {
+    const one = room()
+    onUpdatedSeat(one, emit as never, { userId: 'mia', mute: value })
+    const list = room()
+    onUpdatedSeat(list, emit as never, {
+      seats: list.seats.map((seat) =>
+        seat.userId === 'mia' ? { ...seat.toJson(), mute: value } : seat.toJson(),
+      ),
+    })
+    expect([one.seats[1]?.mute, list.seats[1]?.mute]).toEqual([code, code])
+  })
+
   test('a seat list goes to the reconciliation; another room is ignored', () => {
     const r = room()
     onUpdatedSeat(r, emit as never, { liveStreamId: 'room-9', userId: 'mia', mute: 3 })

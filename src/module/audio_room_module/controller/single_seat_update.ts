@@ -3,8 +3,8 @@
 // only lifts the host's mark, and the seat stays muted by its user until he opens it himself.
 
 import { Log } from '../../../utils/log'
-import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isEventMap } from '../../../socket/records/event_readers'
+import { seatMuteCode, type GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { intOrNull, isEventMap, readBool } from '../../../services/api/model/lenient_readers'
 import { AudioRoomSeatUpdateResponseModel, type JsonMap } from '../model/audio_room_socket_models'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { setLocalMicMuted, syncRemoteAudioMutes } from './local_microphone'
@@ -15,28 +15,8 @@ import type { RoomEmitter } from './audio_room_io'
 
 const OWNER = 'AudioRoomController'
 
-const intText = (value: unknown): number | null => {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return null
-  return Number.parseInt(value.trim(), 10)
-}
-
-/** true → 1, false → 2, "true"/"false" alike, other values their integer; null when none. */
-export function muteCodeOf(value: unknown): number | null {
-  if (value === true) return 1
-  if (value === false) return 2
-  if (typeof value === 'string') {
-    const lower = value.trim().toLowerCase()
-    if (lower === 'true') return 1
-    if (lower === 'false') return 2
-  }
-  return intText(value)
-}
-
-const truthy = (value: unknown): boolean =>
-  value === true ||
-  value === 1 ||
-  (typeof value === 'string' && ['true', '1'].includes(value.trim().toLowerCase()))
+/** The seat list's reading of a mute value, so one seat's event and the whole list agree. */
+export const muteCodeOf = seatMuteCode
 
 export type MicChange = 'close' | 'none'
 
@@ -110,12 +90,12 @@ export function onUpdatedSeat(room: SeatRoom, emit: Pick<RoomEmitter, 'onMuteSea
       : isEventMap(P.liveStreamer) && isEventMap(P.liveStreamer.seat)
         ? P.liveStreamer.seat
         : P
-    const explicit = intText(S.seatPosition ?? P.seatPosition)
+    const explicit = intOrNull(S.seatPosition ?? P.seatPosition)
     let serverPos = record.position
-    if (serverPos < 0) serverPos = intText(S.position ?? P.position) ?? -1
+    if (serverPos < 0) serverPos = intOrNull(S.position ?? P.position) ?? -1
     const gridPos =
       explicit !== null && explicit >= 1 ? explicit : serverPos < 0 ? -1 : serverPosToUi(room, serverPos)
-    const speaking = record.isSpeaking || truthy(S.speaking)
+    const speaking = record.isSpeaking || readBool(S.speaking)
     const userId = record.userId !== '' ? record.userId : String(S.userId ?? P.userId ?? '')
     let index = userId !== '' ? room.seats.findIndex((seat) => seat.userId === userId) : -1
     if (index < 0 && gridPos >= 1) index = room.seats.findIndex((seat) => seat.position === gridPos)

@@ -30,13 +30,6 @@ export function textForm(value: unknown, fallback = ''): string {
   return String(value)
 }
 
-/** An integer read from the text form; null when it is not one. */
-export function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
-  const text = textForm(value).trim()
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null
-}
-
 /** A wanted count of 1 or more: 15 from 15 on, 12 from 12 on, else 8; null for anything else. */
 export function seatCountForWanted(wanted: number | null): number | null {
   if (wanted === null || wanted < 1) return null

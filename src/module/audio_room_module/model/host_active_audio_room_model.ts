@@ -2,7 +2,8 @@
 
 import { privateCodeText, type GoLiveData } from '../../go_live_module/model/go_live_response_model'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { firstPresent, intOf, isArgumentMap, textForm, type ArgumentMap } from '../helper/room_entry_rules'
+import { firstPresent, isArgumentMap, textForm, type ArgumentMap } from '../helper/room_entry_rules'
+import { intOrNull } from '../../../services/api/model/lenient_readers'
 
 const SEAT_COUNTS = [8, 12, 15]
 
@@ -17,7 +18,7 @@ const textOf = (map: ArgumentMap, fallback: string, ...keys: string[]): string =
 
 /** An integer kept as it is, else its text read as one; the fallback when it is not a number. */
 const integerOf = (map: ArgumentMap, fallback: number, ...keys: string[]): number =>
-  intOf(firstPresent(map, ...keys)) ?? fallback
+  intOrNull(firstPresent(map, ...keys)) ?? fallback
 
 const listOf = (map: ArgumentMap, ...keys: string[]): unknown[] => {
   const value = firstPresent(map, ...keys)

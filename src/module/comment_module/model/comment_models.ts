@@ -4,25 +4,19 @@
 
 import { DiscoverCountParser } from '../../guest_profile_module/model/discover_count_parser'
 import {
+  eventText,
   firstNonNull,
   forwardSlashes,
   isJsonObject,
+  jsonText,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-
-/** The text form of whatever value stands there; null and absent give "". */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
 
 /** A number's integer part, or a text parsed as an integer; anything else 0. */
 function parseInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
   if (value === null || value === undefined) return 0
-  const parsed = Number.parseInt(textOf(value).trim(), 10)
+  const parsed = Number.parseInt(eventText(value), 10)
   return Number.isNaN(parsed) ? 0 : parsed
 }
 
@@ -31,7 +25,7 @@ function firstNonEmpty(map: JsonMap, keys: readonly string[]): string {
   for (const key of keys) {
     const value = map[key]
     if (value === null || value === undefined) continue
-    const text = textOf(value).trim()
+    const text = eventText(value)
     if (text !== '' && text.toLowerCase() !== 'null') return text
   }
   return ''
@@ -51,7 +45,7 @@ export class CommentUserModel {
 
   static fromJson(map: JsonMap): CommentUserModel {
     return new CommentUserModel(
-      textOf(firstNonNull(map, ['_id', 'id', 'userId'])),
+      jsonText(firstNonNull(map, ['_id', 'id', 'userId'])),
       firstNonEmpty(map, ['name', 'fullName', 'displayName', 'user_name']),
       firstNonEmpty(map, ['userName', 'username', 'handle', 'user_name']),
       forwardSlashes(
@@ -65,7 +59,7 @@ export class CommentUserModel {
           'profile_image',
         ]),
       ),
-      textOf(map.uniqueId),
+      jsonText(map.uniqueId),
       map.isVerified === true,
     )
   }
@@ -124,16 +118,16 @@ export class CommentItemModel {
 
   static fromJson(map: JsonMap): CommentItemModel {
     return new CommentItemModel(
-      textOf(firstNonNull(map, ['_id', 'id'])),
-      textOf(map.postId),
-      textOf(map.shortId),
-      textOf(firstNonNull(map, ['parentCommentId', 'commentId'])),
+      jsonText(firstNonNull(map, ['_id', 'id'])),
+      jsonText(map.postId),
+      jsonText(map.shortId),
+      jsonText(firstNonNull(map, ['parentCommentId', 'commentId'])),
       CommentItemModel.parseUser(map),
-      textOf(firstNonNull(map, ['comment', 'replyText', 'text', 'content'])),
+      jsonText(firstNonNull(map, ['comment', 'replyText', 'text', 'content'])),
       DiscoverCountParser.parseLikeCount(map),
       CommentItemModel.parseReplyCount(map),
       map.isLiked === true,
-      textOf(map.createdAt),
+      jsonText(map.createdAt),
       CommentItemModel.parseReplies(map),
     )
   }
@@ -150,7 +144,8 @@ export class CommentItemModel {
     const own = CommentUserModel.fromJson(map)
     if (!own.hasDisplayName && own.image === '') return null
     // The comment's own id is no author id: a plain id under "userId" is.
-    const userId = typeof map.userId === 'string' || typeof map.userId === 'number' ? textOf(map.userId) : ''
+    const userId =
+      typeof map.userId === 'string' || typeof map.userId === 'number' ? jsonText(map.userId) : ''
     return new CommentUserModel(userId, own.name, own.userName, own.image, own.uniqueId, own.isVerified)
   }
 
@@ -231,7 +226,7 @@ export class CommentWriteModel {
   static fromJson(map: JsonMap): CommentWriteModel {
     return new CommentWriteModel(
       map.status === true,
-      textOf(map.message),
+      jsonText(map.message),
       isJsonObject(map.data) ? CommentItemModel.fromJson(map.data) : null,
     )
   }
@@ -288,7 +283,7 @@ export class CommentPageModel {
     const data = isJsonObject(map.data) ? map.data : null
     const read = (value: unknown): number | null => {
       if (value === null || value === undefined) return null
-      const text = textOf(value).trim()
+      const text = eventText(value)
       return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null
     }
     for (const key of COUNT_KEYS) {
@@ -301,7 +296,7 @@ export class CommentPageModel {
   static fromJson(map: JsonMap): CommentPageModel {
     return new CommentPageModel(
       map.status === true,
-      textOf(map.message),
+      jsonText(map.message),
       listIn(map.data, COMMENT_LIST_KEYS),
       cursorOf(map),
       CommentPageModel.parseCommentsCount(map),
@@ -311,7 +306,7 @@ export class CommentPageModel {
   static repliesFromJson(map: JsonMap): CommentPageModel {
     return new CommentPageModel(
       map.status === true,
-      textOf(map.message),
+      jsonText(map.message),
       listIn(map.data, REPLY_LIST_KEYS),
       cursorOf(map),
       null,
@@ -321,7 +316,7 @@ export class CommentPageModel {
   /** The cursor of the next page, or null when paging ends. */
   get nextCursorText(): string | null {
     if (this.nextCursor === null || this.nextCursor === undefined) return null
-    const text = textOf(this.nextCursor)
+    const text = jsonText(this.nextCursor)
     return text === '' ? null : text
   }
 
@@ -352,7 +347,7 @@ export class CommentLikeModel {
   static parseBool(value: unknown): boolean | null {
     if (value === null || value === undefined) return null
     if (typeof value === 'boolean') return value
-    const text = textOf(value).trim().toLowerCase()
+    const text = eventText(value).toLowerCase()
     if (text === 'true' || text === '1') return true
     if (text === 'false' || text === '0') return false
     return null
@@ -362,7 +357,7 @@ export class CommentLikeModel {
     if (value === null || value === undefined) return null
     if (Array.isArray(value)) return value.length
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
-    const text = textOf(value).trim()
+    const text = eventText(value)
     return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null
   }
 
@@ -370,7 +365,7 @@ export class CommentLikeModel {
     const nested = isJsonObject(map.data) ? map.data : {}
     return new CommentLikeModel(
       map.status === true,
-      textOf(map.message),
+      jsonText(map.message),
       CommentLikeModel.parseBool(map.isLiked ?? nested.isLiked),
       CommentLikeModel.parseInt(
         [map.likeCount, nested.likeCount, map.likes, nested.likes].find((v) => v !== null && v !== undefined),

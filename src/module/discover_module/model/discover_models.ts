@@ -1,21 +1,20 @@
 // The Discover feeds on the wire: the for-you posts and shorts, read leniently (several keys per
 // field, numbers as text), the post row the list keeps, and the short share-count answer.
 
-import { isJsonObject, readBool, readInt, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  eventText,
+  isJsonObject,
+  jsonText,
+  readBool,
+  readInt,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 import { DiscoverCountParser, formatCount } from '../../guest_profile_module/model/discover_count_parser'
 import { formatTimeAgo as relativeTime } from '../../comment_module/helper/time_ago'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
 
-/** A present, non-null value's own text form (a number gives its digits); "" otherwise. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-const idOf = (json: JsonMap): string => textOf(json._id ?? json.id)
+const idOf = (json: JsonMap): string => jsonText(json._id ?? json.id)
 const isFakeOf = (json: JsonMap): boolean => json.isFake === true || json.is_fake === true
 const anyTrue = (json: JsonMap, keys: readonly string[]): boolean => keys.some((key) => readBool(json[key]))
 
@@ -53,9 +52,9 @@ export class DiscoverPostUserModel {
     const paidFlag = anyTrue(json, ['isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'])
     return new DiscoverPostUserModel(
       id,
-      textOf(json.name),
-      textOf(json.userName),
-      textOf(json.image),
+      jsonText(json.name),
+      jsonText(json.userName),
+      jsonText(json.image),
       anyTrue(json, ['isFollowing', 'isFollowed', 'isFollow']),
       anyTrue(json, ['isPaid', 'premiumFollowEnabled', 'isPaidFollow', 'paidFollowEnabled']),
       coinKey === undefined ? 0 : readInt(json[coinKey]),
@@ -84,7 +83,7 @@ export class DiscoverPostDataModel {
   }
 
   static parseImages(value: unknown): string[] {
-    if (Array.isArray(value)) return value.map((item) => textOf(item)).filter((item) => item !== '')
+    if (Array.isArray(value)) return value.map((item) => jsonText(item)).filter((item) => item !== '')
     if (typeof value === 'string' && value !== '') return [value]
     return []
   }
@@ -105,9 +104,9 @@ export class DiscoverPostDataModel {
     } else if (typeof ownerValue === 'string' && ownerValue.trim() !== '') {
       user = new DiscoverPostUserModel(
         ownerValue.trim(),
-        textOf(json.name),
-        textOf(json.userName),
-        textOf(json.image),
+        jsonText(json.name),
+        jsonText(json.userName),
+        jsonText(json.image),
         false,
         false,
         0,
@@ -117,7 +116,7 @@ export class DiscoverPostDataModel {
     return new DiscoverPostDataModel(
       idOf(json),
       user,
-      textOf(json.caption),
+      jsonText(json.caption),
       DiscoverPostDataModel.parseImages(json.images),
       DiscoverCountParser.parseLikeCount(json),
       DiscoverCountParser.parseCommentCount(json),
@@ -125,7 +124,7 @@ export class DiscoverPostDataModel {
       json.isLiked === true,
       readBool(json.isNSFW),
       isFakeOf(json),
-      textOf(json.createdAt),
+      jsonText(json.createdAt),
     )
   }
 }
@@ -141,9 +140,9 @@ export class DiscoverShortUserModel {
   static fromJson(json: JsonMap): DiscoverShortUserModel {
     return new DiscoverShortUserModel(
       idOf(json),
-      textOf(json.name),
-      textOf(json.userName),
-      textOf(json.image),
+      jsonText(json.name),
+      jsonText(json.userName),
+      jsonText(json.image),
     )
   }
 }
@@ -203,11 +202,11 @@ export class DiscoverShortDataModel {
     return new DiscoverShortDataModel(
       id,
       user,
-      textOf(json.uniqueShortId),
-      textOf(json.caption),
+      jsonText(json.uniqueShortId),
+      jsonText(json.caption),
       parseWholeNumber(json.duration),
-      textOf(json.videoUrl ?? json.media),
-      textOf(json.thumbnail ?? json.videoThumbnail),
+      jsonText(json.videoUrl ?? json.media),
+      jsonText(json.thumbnail ?? json.videoThumbnail),
       isFake ? FakeDiscoverData.likeCountFor(id) : DiscoverCountParser.parseLikeCount(json),
       isFake ? FakeDiscoverData.commentCountFor(id, true) : DiscoverCountParser.parseCommentCount(json),
       isFake ? FakeDiscoverData.shareCountFor(id) : DiscoverCountParser.parseShareCount(json),
@@ -215,7 +214,7 @@ export class DiscoverShortDataModel {
       isFake ? FakeDiscoverData.isLiked(id) : json.isLiked === true,
       readBool(json.isNSFW),
       isFake,
-      textOf(json.createdAt),
+      jsonText(json.createdAt),
     )
   }
 }
@@ -357,7 +356,7 @@ export class IncreaseShortShareCountModel {
   static fromJson(json: JsonMap): IncreaseShortShareCountModel {
     let raw = json.shareCount
     if ((raw === null || raw === undefined) && isJsonObject(json.data)) raw = json.data.shareCount
-    return new IncreaseShortShareCountModel(json.status === true, textOf(json.message), shareCountOf(raw))
+    return new IncreaseShortShareCountModel(json.status === true, jsonText(json.message), shareCountOf(raw))
   }
 
   toJson(): JsonMap {
@@ -372,6 +371,6 @@ export class IncreaseShortShareCountModel {
 function shareCountOf(value: unknown): number | null {
   if (value === null || value === undefined) return null
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
-  const text = textOf(value).trim()
+  const text = eventText(value)
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null
 }

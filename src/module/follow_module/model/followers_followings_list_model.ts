@@ -1,12 +1,10 @@
 // One page of a followers or followings list. Rows may be relation records with the user nested
 // under "toUserId", "user", "userId" or "fromUserId"; the nested user's fields win.
 
-import { isJsonObject, textForm, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, jsonText, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { FetchHostDocumentsModel } from '../../become_a_host_module/model/fetch_host_documents_model'
 
 const NESTED_USER_KEYS = ['toUserId', 'user', 'userId', 'fromUserId'] as const
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : textForm(value))
 
 export class FollowListUserModel {
   constructor(
@@ -44,12 +42,12 @@ export class FollowListUserModel {
       (value) => value !== null && value !== undefined,
     )
     return new FollowListUserModel(
-      text(idValue),
-      text(merged.name),
-      text(merged.userName),
-      text(merged.bio),
-      text(merged.uniqueId),
-      text(merged.image).replaceAll('\\', '/'),
+      jsonText(idValue),
+      jsonText(merged.name),
+      jsonText(merged.userName),
+      jsonText(merged.bio),
+      jsonText(merged.uniqueId),
+      jsonText(merged.image).replaceAll('\\', '/'),
       merged.isVerified === true,
       merged.isFollowing === true,
     )
@@ -88,7 +86,7 @@ export class FollowersFollowingsListModel {
   static fromJson(json: JsonMap): FollowersFollowingsListModel {
     return new FollowersFollowingsListModel(
       json.status === true,
-      text(json.message),
+      jsonText(json.message),
       FetchHostDocumentsModel.parseCursor(json.nextCursor),
       FollowersFollowingsListModel.parseUsers(json.data),
     )

@@ -6,7 +6,16 @@ describe('GoLiveSeat.fromJson', () => {
     ['an empty payload', {}, { position: -1, mute: 0, userId: undefined, name: '' }],
     ['top-level position first', { position: 3, seat: { position: 5 } }, { position: 3 }],
     ['nested position when the top one is null', { position: null, seat: { position: 5 } }, { position: 5 }],
-    ['a fraction is no position', { position: 2.5 }, { position: -1 }],
+    [
+      'a fraction is cut toward zero',
+      { position: 2.9, agoraUid: 77.5, mute: 3.7 },
+      { position: 2, agoraUid: 77, mute: 3 },
+    ],
+    [
+      'a map in a text field reads as no text',
+      { country: { code: 'IN' }, gender: ['m'] },
+      { country: '', gender: '' },
+    ],
     ['a numeric text is a position', { position: ' 4 ' }, { position: 4 }],
     [
       'the occupant map gives id and name',

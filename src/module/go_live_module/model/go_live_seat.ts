@@ -3,6 +3,8 @@
 // host's room-state broadcast and saved snapshots, in several shapes, so the reader looks in the
 // payload, in its nested `seat` map and in its occupant map, under several keys. Immutable.
 
+import { eventInt, intOrNull, isJsonObject, readText } from '../../../services/api/model/lenient_readers'
+
 type JsonMap = Record<string, unknown>
 
 export interface GoLiveSeatFields {
@@ -53,9 +55,6 @@ export type GoLiveSeatPatch = Partial<
   >
 >
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /**
  * A text that names something: not blank, "null" or "undefined", trimmed. A map or list never
  * does: its printed form would name nobody. Lookups chain it with `??`: the first that names wins.
@@ -68,38 +67,28 @@ function named(value: unknown): string | undefined {
 
 /** The occupant map: the first map among the payload's and the nested seat's user fields. */
 function occupantOf(P: JsonMap, S: JsonMap | undefined): JsonMap | undefined {
-  if (isMap(P.user)) return P.user
-  if (isMap(P.userId)) return P.userId
-  if (isMap(P.host)) return P.host
+  if (isJsonObject(P.user)) return P.user
+  if (isJsonObject(P.userId)) return P.userId
+  if (isJsonObject(P.host)) return P.host
   if (S === undefined) return undefined
-  if (isMap(S.user)) return S.user
-  if (isMap(S.userId)) return S.userId
+  if (isJsonObject(S.user)) return S.user
+  if (isJsonObject(S.userId)) return S.userId
   return undefined
 }
 
-const INTEGER = /^[+-]?\d+$/
-
-/** An integer from the value's text; a fraction, a flag or other text gives the fallback. */
-function intOf(value: unknown, fallback: number): number {
-  if (value === null || value === undefined) return fallback
-  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback
-  if (typeof value !== 'string') return fallback
-  const text = value.trim()
-  return INTEGER.test(text) ? Number(text) : fallback
-}
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-
-function muteOf(value: unknown): number {
+/** true → 1, false → 2, "true"/"false" alike, other values their integer; null when none. */
+export function seatMuteCode(value: unknown): number | null {
   if (value === true) return 1
   if (value === false) return 2
-  if (value === null || value === undefined) return 0
-  const text = String(value)
-  const lower = text.trim().toLowerCase()
-  if (lower === 'true') return 1
-  if (lower === 'false') return 2
-  return intOf(text, 0)
+  if (typeof value === 'string') {
+    const lower = value.trim().toLowerCase()
+    if (lower === 'true') return 1
+    if (lower === 'false') return 2
+  }
+  return intOrNull(value)
 }
+
+const muteOf = (value: unknown): number => seatMuteCode(value) ?? 0
 
 const EMPTY: Omit<GoLiveSeatFields, 'position'> = {
   _id: '',
@@ -184,10 +173,10 @@ export class GoLiveSeat implements GoLiveSeatFields {
     // chains the first value present and not null, as it is. Read for every seat of every seat
     // event, so nothing is copied or allocated on the way.
     const P = payload
-    const S = isMap(P.seat) ? P.seat : undefined
+    const S = isJsonObject(P.seat) ? P.seat : undefined
     const U = occupantOf(P, S)
 
-    const position = intOf(P.position ?? S?.position, -1)
+    const position = eventInt(P.position ?? S?.position, -1)
     let userId = U === undefined ? undefined : (named(U.userId) ?? named(U._id) ?? named(U.id))
     userId ??=
       named(P.userId) ??
@@ -216,15 +205,15 @@ export class GoLiveSeat implements GoLiveSeatFields {
       userName,
       image,
       isVerified: P.isVerified === true || S?.isVerified === true || U?.isVerified === true,
-      coin: intOf(P.coin ?? S?.coin ?? U?.coin, 0),
+      coin: eventInt(P.coin ?? S?.coin ?? U?.coin, 0),
       _id: named(P._id) ?? named(P.id) ?? named(S?._id) ?? named(S?.id) ?? named(U?._id) ?? '',
       mute: muteOf(P.mute ?? P.isMute ?? P.isMuted ?? S?.mute ?? S?.isMute ?? S?.isMuted),
       lock: P.lock === true || S?.lock === true,
       invite: P.invite === true || S?.invite === true,
       reserved: P.reserved === true || S?.reserved === true,
       speaking: P.speaking === true || S?.speaking === true,
-      agoraUid: intOf(P.agoraUid ?? S?.agoraUid ?? U?.agoraUid, 0),
-      avtarFrame: textOf(
+      agoraUid: eventInt(P.agoraUid ?? S?.agoraUid ?? U?.agoraUid, 0),
+      avtarFrame: readText(
         P.avtarFrame ??
           S?.avtarFrame ??
           P.avatarFrame ??
@@ -234,7 +223,7 @@ export class GoLiveSeat implements GoLiveSeatFields {
           U?.activeAvtarFrame ??
           U?.activeAvatarFrame,
       ),
-      avtarFrameType: intOf(
+      avtarFrameType: eventInt(
         P.avtarFrameType ??
           S?.avtarFrameType ??
           P.avatarFrameType ??
@@ -245,11 +234,11 @@ export class GoLiveSeat implements GoLiveSeatFields {
           U?.activeAvatarFrameType,
         0,
       ),
-      gender: textOf(P.gender ?? S?.gender ?? U?.gender),
-      countryImage: textOf(P.countryImage ?? S?.countryImage ?? U?.countryImage),
-      country: textOf(P.country ?? S?.country ?? U?.country),
-      uniqueId: textOf(P.uniqueId ?? S?.uniqueId ?? U?.uniqueId),
-      age: intOf(P.age ?? S?.age ?? U?.age, 0),
+      gender: readText(P.gender ?? S?.gender ?? U?.gender),
+      countryImage: readText(P.countryImage ?? S?.countryImage ?? U?.countryImage),
+      country: readText(P.country ?? S?.country ?? U?.country),
+      uniqueId: readText(P.uniqueId ?? S?.uniqueId ?? U?.uniqueId),
+      age: eventInt(P.age ?? S?.age ?? U?.age, 0),
     })
   }
 

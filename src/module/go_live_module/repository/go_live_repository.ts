@@ -8,6 +8,7 @@ import { Log } from '../../../utils/log'
 import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 import { AUDIO_STREAM_TYPE, DEFAULT_AUDIO_ROOM_NAME, DEFAULT_LIVE_TITLE } from '../helper/go_live_rules'
 import { GoLiveResponseModel } from '../model/go_live_response_model'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'GoLiveRepository'
 export const GO_LIVE_PATH = 'api/client/liveStreamer/goLive'
@@ -40,9 +41,6 @@ export interface GoAudioLiveInput extends RoomSettingCodes {
   skipCompress?: boolean
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The file part of a kept picture; null when nothing is kept at the path. */
 function filePart(path: string, field: string, filename: string): FilePart | null {
   const picked = PickedFiles.get(path)
@@ -65,7 +63,7 @@ async function post(
       uploadPath = await MediaCompressHelper.compressImageForUpload(sourcePath)
     const reply = await ApiClient.instance.postMultipart(path, fields, { file: file(uploadPath) })
     if (reply === null) return failed(NO_REPLY)
-    if (!isMap(reply)) return failed('')
+    if (!isJsonObject(reply)) return failed('')
     return succeeded(GoLiveResponseModel.fromJson(reply))
   } catch (error) {
     Log.red(OWNER, `${action} error: `, error)

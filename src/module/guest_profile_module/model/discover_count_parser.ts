@@ -2,18 +2,13 @@
 // and the one short display form every counter of a profile, post or short shows (1.5k, 2M),
 // with its reading back for the +1 and -1 steps.
 
-type JsonMap = Record<string, unknown>
+import { intOrNull } from '../../../services/api/model/lenient_readers'
 
-/** A number truncated, or a non-blank decimal text; anything else is no number. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10)
-  return null
-}
+type JsonMap = Record<string, unknown>
 
 function firstNumber(map: JsonMap, keys: readonly string[]): number | null {
   for (const key of keys) {
-    const value = numberOf(map[key])
+    const value = intOrNull(map[key])
     if (value !== null) return value
   }
   return null
@@ -24,7 +19,7 @@ function keyedOrList(map: JsonMap, keys: readonly string[], listKey: string): nu
   const keyed = firstNumber(map, keys)
   const list = map[listKey]
   if (Array.isArray(list) && (keyed === null || (keyed === 0 && list.length > 0))) return list.length
-  return keyed ?? numberOf(list) ?? 0
+  return keyed ?? intOrNull(list) ?? 0
 }
 
 /** One decimal, every ".0" dropped: 1.0 → "1", 12.3 → "12.3". */
@@ -59,7 +54,7 @@ export function parseDisplayCount(text: string): number {
 export const DiscoverCountParser = {
   /** A JSON number's integer part, or a whole decimal text; anything else is none. */
   asInt(value: unknown): number | null {
-    return numberOf(value)
+    return intOrNull(value)
   },
   formatCount,
   parseLikeCount(map: JsonMap): number {
@@ -82,7 +77,7 @@ export const DiscoverCountParser = {
     ])
     if (keyed !== null) return keyed
     const list = map.shares
-    return Array.isArray(list) ? list.length : (numberOf(list) ?? 0)
+    return Array.isArray(list) ? list.length : (intOrNull(list) ?? 0)
   },
   parseViewCount(map: JsonMap): number {
     return (

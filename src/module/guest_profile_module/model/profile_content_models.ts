@@ -6,11 +6,9 @@
 import { anyAsText, strictBool, strictObject, strictText } from '../../../services/api/model/strict_json'
 import { UserModel } from '../../../services/api/model/user_model'
 import { DiscoverCountParser } from './discover_count_parser'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The value's text form; empty when absent or null. */
 const textOf = (map: JsonMap, key: string): string => anyAsText(map, key) ?? ''
@@ -38,7 +36,7 @@ const Author = {
   parseUserId(value: unknown): string {
     if (value === undefined || value === null) return ''
     if (typeof value === 'string') return value.trim()
-    if (isMap(value)) {
+    if (isJsonObject(value)) {
       for (const key of ['_id', 'id', 'userId'])
         if (value[key] !== undefined) return textOf(value, key).trim()
       return ''
@@ -46,14 +44,14 @@ const Author = {
     return String(value).trim()
   },
   parseUserName(value: unknown): string {
-    if (!isMap(value)) return ''
+    if (!isJsonObject(value)) return ''
     return textOf(value, 'name').trim() || textOf(value, 'userName').trim()
   },
   parseUserHandle(value: unknown): string {
-    return isMap(value) ? textOf(value, 'userName').trim() : ''
+    return isJsonObject(value) ? textOf(value, 'userName').trim() : ''
   },
   parseUserImage(value: unknown): string {
-    return isMap(value) ? textOf(value, 'image').trim() : ''
+    return isJsonObject(value) ? textOf(value, 'image').trim() : ''
   },
 }
 
@@ -123,7 +121,7 @@ export class UserPostItem {
 
   static resolveDynamicImage(value: unknown): string {
     if (typeof value === 'string') return value.trim()
-    if (isMap(value)) return firstNonEmpty(value, ['url', 'image', 'path', 'mediaUrl', 'postImage'])
+    if (isJsonObject(value)) return firstNonEmpty(value, ['url', 'image', 'path', 'mediaUrl', 'postImage'])
     return ''
   }
 
@@ -390,7 +388,7 @@ abstract class ProfileListReply<T extends { toJson(): JsonMap }> {
 function strictList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
   if (!Array.isArray(value)) return []
   return value.map((entry) => {
-    if (!isMap(entry)) throw new TypeError('a list entry is not an object')
+    if (!isJsonObject(entry)) throw new TypeError('a list entry is not an object')
     return read(entry)
   })
 }
@@ -398,14 +396,14 @@ function strictList<T>(value: unknown, read: (json: JsonMap) => T): T[] {
 export class UserPostResponseModel extends ProfileListReply<UserPostItem> {
   static extractPostList(value: unknown): unknown[] {
     if (Array.isArray(value)) return value
-    if (isMap(value))
+    if (isJsonObject(value))
       for (const key of ['posts', 'items', 'list', 'data']) if (Array.isArray(value[key])) return value[key]
     return []
   }
 
   static fromJson(json: JsonMap): UserPostResponseModel {
     const items = UserPostResponseModel.extractPostList(json.data)
-      .filter(isMap)
+      .filter(isJsonObject)
       .map((entry) => UserPostItem.fromJson(entry))
     return new UserPostResponseModel(json, items)
   }

@@ -6,15 +6,9 @@ import {
   firstNonNull,
   forwardSlashes,
   isJsonObject,
+  jsonText,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-
-const textOf = (value: unknown): string =>
-  value === null || value === undefined
-    ? ''
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value)
 
 export class LikeToggleModel {
   constructor(
@@ -25,7 +19,7 @@ export class LikeToggleModel {
   ) {}
 
   static fromJson(map: JsonMap): LikeToggleModel {
-    return new LikeToggleModel(map.status === true, textOf(map.message), map.isLiked === true)
+    return new LikeToggleModel(map.status === true, jsonText(map.message), map.isLiked === true)
   }
 
   toJson(): JsonMap {
@@ -60,7 +54,7 @@ export class LikedUserModel {
     const flat = LikedUserModel.flattenUser(map)
     const pick = CommentUserModel.firstNonEmpty
     return new LikedUserModel(
-      textOf(firstNonNull(flat, ['_id', 'id', 'userId'])),
+      jsonText(firstNonNull(flat, ['_id', 'id', 'userId'])),
       pick(flat, ['name', 'fullName', 'displayName']),
       pick(flat, ['userName', 'username', 'handle']),
       forwardSlashes(pick(flat, ['image', 'profileImage', 'profilePic', 'avatar', 'photo', 'userImage'])),
@@ -97,7 +91,7 @@ export class FetchLikedUsersModel {
     const top = map.nextCursor
     return new FetchLikedUsersModel(
       map.status === true,
-      textOf(map.message),
+      jsonText(map.message),
       Array.isArray(list) ? list.filter(isJsonObject).map((item) => LikedUserModel.fromJson(item)) : [],
       top !== null && top !== undefined ? top : isJsonObject(data) ? (data.nextCursor ?? null) : null,
     )
@@ -105,7 +99,7 @@ export class FetchLikedUsersModel {
 
   /** The cursor of the next page, or null when paging ends. */
   get nextCursorText(): string | null {
-    const text = textOf(this.nextCursor)
+    const text = jsonText(this.nextCursor)
     return text === '' ? null : text
   }
 

@@ -1,20 +1,6 @@
 // The session list reply: one record per signed-in device of the account.
 
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-
-function text(json: JsonMap, key: string): string {
-  const value = json[key]
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value)
-    } catch {
-      return String(value)
-    }
-  }
-  return String(value)
-}
+import { isJsonObject, jsonText, type JsonMap } from '../../../services/api/model/lenient_readers'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -37,17 +23,17 @@ export class LinkedDeviceModel {
   ) {}
 
   static fromJson(json: JsonMap): LinkedDeviceModel {
-    const id = json._id !== null && json._id !== undefined ? text(json, '_id') : text(json, 'id')
+    const id = json._id !== null && json._id !== undefined ? jsonText(json._id) : jsonText(json.id)
     return new LinkedDeviceModel(
       id,
-      text(json, 'userId'),
-      text(json, 'sessionId'),
-      text(json, 'device'),
-      text(json, 'ipAddress'),
-      text(json, 'location'),
-      text(json, 'fcmToken'),
-      text(json, 'createdAt'),
-      text(json, 'updatedAt'),
+      jsonText(json.userId),
+      jsonText(json.sessionId),
+      jsonText(json.device),
+      jsonText(json.ipAddress),
+      jsonText(json.location),
+      jsonText(json.fcmToken),
+      jsonText(json.createdAt),
+      jsonText(json.updatedAt),
       json.isCurrent === true,
     )
   }
@@ -123,7 +109,7 @@ export class ActiveSessionsModel {
   ) {}
 
   static fromJson(json: JsonMap): ActiveSessionsModel {
-    const message = json.message === null || json.message === undefined ? '' : text(json, 'message')
+    const message = jsonText(json.message)
     return new ActiveSessionsModel(
       json.status === true,
       message,

@@ -21,13 +21,11 @@ import {
 import { getFakeProfile } from '../helper/demo_profile'
 import { LiveProfileCache, RoomUserListCaches } from '../helper/live_profile_cache'
 import { fansAfterFollow } from '../helper/room_user_card_rules'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'LiveUserProfileBottomSheet'
 
 type JsonMap = Record<string, unknown>
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The follow service as the card uses it. */
 export interface CardFollowService {
   followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>>
@@ -261,8 +259,8 @@ export class RoomUserCardState extends Controller {
       const answered = await fenced(this.ports.getUserProfile(this.userId))
       if (answered.gone) return
       const reply = answered.value
-      if (!isMap(reply)) return
-      const userJson = isMap(reply.user) ? reply.user : reply
+      if (!isJsonObject(reply)) return
+      const userJson = isJsonObject(reply.user) ? reply.user : reply
       const flagged = userJson.isFake === true || reply.isFake === true
       if (flagged) FakeChatData.registerApiFakeUser(this.userId)
       let user = UserProfileModel.fromJson(reply).user
@@ -343,7 +341,7 @@ export class RoomUserCardState extends Controller {
     try {
       const answered = await fenced(spec.fetch(this.ports, id))
       const reply = answered.gone ? null : answered.value
-      if (isMap(reply)) {
+      if (isJsonObject(reply)) {
         const record = spec.parse(reply)
         if (record.status) {
           LiveProfileCache.cacheList(spec.cache, id, record.data)

@@ -12,6 +12,7 @@ import { Svga, type SvgaMovie, type SvgaText } from '../../../platform/svga/svga
 import { SvgaView } from '../../../platform/svga/svga_view'
 import { describeError, Log } from '../../../utils/log'
 import { isPlaceholderName, resolveRideUrl, rideSlots } from '../helper/ride_rules'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 
 const OWNER = 'LiveRideOverlayWidget'
 export const RIDE_BANNER_MS = 380
@@ -33,9 +34,6 @@ export interface LiveRideOverlayProps {
   onFinished: () => void
 }
 
-type JsonMap = Record<string, unknown>
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const knownName = (name: string): string => (isPlaceholderName(name) ? '' : name.trim())
 
 /** Decodes a picture and draws it as a round 200 × 200 avatar; null when nothing can be drawn. */
@@ -215,9 +213,9 @@ export class RideOverlayRun {
     } catch {
       return
     }
-    if (!this.mounted || !isMap(reply)) return
+    if (!this.mounted || !isJsonObject(reply)) return
     const user = [reply.user, reply.data, reply.userProfile].find((v) => v !== undefined) ?? reply
-    if (!isMap(user)) return
+    if (!isJsonObject(user)) return
     const pick = (keys: string[]): string => {
       const value = keys.map((key) => user[key]).find((v) => v !== undefined && v !== null)
       return value === undefined ? '' : String(value).trim()

@@ -2,35 +2,27 @@
 // several ways.
 
 import { trParams, tr } from '../../../localization/translation_registry'
-import { isJsonObject, parseDecimalText, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  intOrNull,
+  isJsonObject,
+  jsonText,
+  parseDecimalText,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 import { NotificationType } from './notification_type'
 
 function present(json: JsonMap, key: string): boolean {
   return json[key] !== undefined && json[key] !== null
 }
 
-/** A value in its text form: numbers and booleans as text, objects as JSON. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
-  return String(value)
-}
-
 function firstText(json: JsonMap, keys: readonly string[]): string | undefined {
-  for (const key of keys) if (present(json, key)) return asText(json[key])
+  for (const key of keys) if (present(json, key)) return jsonText(json[key])
   return undefined
 }
 
 function nestedText(json: JsonMap, holder: string, key: string): string | undefined {
   const inner = json[holder]
-  return isJsonObject(inner) && present(inner, key) ? asText(inner[key]) : undefined
-}
-
-function intOrNull(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null
+  return isJsonObject(inner) && present(inner, key) ? jsonText(inner[key]) : undefined
 }
 
 const IMAGE_KEYS = ['refImage', 'image', 'avatar', 'userImage', 'senderImage', 'profileImage'] as const
@@ -220,13 +212,13 @@ export class NotificationModel {
     }
     const status = value.status
     model.status = typeof status === 'boolean' ? status : status === 1 || status === 'true'
-    model.message = present(value, 'message') ? asText(value.message) : null
+    model.message = present(value, 'message') ? jsonText(value.message) : null
     model.data = Array.isArray(value.data)
       ? value.data
           .filter((item) => item !== null && item !== undefined)
           .map((item) => NotificationData.fromJson(item, now))
       : []
-    model.nextCursor = present(value, 'nextCursor') ? asText(value.nextCursor) : null
+    model.nextCursor = present(value, 'nextCursor') ? jsonText(value.nextCursor) : null
     model.total = intOrNull(value.total)
     return model
   }

@@ -2,21 +2,19 @@
 // with the gifts each sent. These readers are stricter than the app's lenient ones: an integer
 // must be whole, a flag must be the boolean true.
 
-import { forwardSlashes, isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  forwardSlashes,
+  isJsonObject,
+  jsonText,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 
 const WHOLE = /^[+-]?\d+$/
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
 
 /** A whole decimal number, or null (12.5, "abc", "" and objects are not). */
 export function wholeNumberOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return 0
-  const text = textOf(value)
+  const text = jsonText(value)
   if (!WHOLE.test(text)) return null
   const parsed = Number(text)
   return Number.isSafeInteger(parsed) ? parsed : null
@@ -34,7 +32,7 @@ function first(json: JsonMap, keys: readonly string[]): unknown {
   return undefined
 }
 
-const slashed = (value: unknown): string => forwardSlashes(textOf(value))
+const slashed = (value: unknown): string => forwardSlashes(jsonText(value))
 
 function objects<T>(value: unknown, read: (json: JsonMap) => T): T[] {
   return Array.isArray(value) ? value.filter(isJsonObject).map(read) : []
@@ -58,17 +56,17 @@ export class LiveSummaryUser {
   static fromJson(json: JsonMap): LiveSummaryUser {
     const frame = json.avtarFrame
     return new LiveSummaryUser(
-      textOf(json.name),
-      textOf(json.userName),
-      textOf(json.image),
+      jsonText(json.name),
+      jsonText(json.userName),
+      jsonText(json.image),
       flag(json.isVerified),
-      textOf(json.uniqueId),
-      textOf(json.gender),
+      jsonText(json.uniqueId),
+      jsonText(json.gender),
       int(json.age),
-      textOf(json.countryImage),
-      textOf(json.country),
+      jsonText(json.countryImage),
+      jsonText(json.country),
       int(json.coin),
-      frame === null || frame === undefined ? null : textOf(frame),
+      frame === null || frame === undefined ? null : jsonText(frame),
     )
   }
 
@@ -113,7 +111,7 @@ export class LiveSummaryData {
       int(json.publicComments),
       int(json.increasedFans),
       int(json.coinsCollected),
-      duration === null || duration === undefined ? NO_DURATION : textOf(duration),
+      duration === null || duration === undefined ? NO_DURATION : jsonText(duration),
       int(json.totalUniqueViewers),
       int(json.peakViewers),
     )
@@ -144,7 +142,7 @@ export class LiveSummaryModel {
   static fromJson(json: JsonMap): LiveSummaryModel {
     return new LiveSummaryModel(
       status(json.status),
-      textOf(json.message),
+      jsonText(json.message),
       isJsonObject(json.data) ? LiveSummaryData.fromJson(json.data) : null,
     )
   }
@@ -170,14 +168,14 @@ export class GifterGiftItem {
   ) {}
 
   static fromJson(json: JsonMap): GifterGiftItem {
-    const title = textOf(first(json, ['title', 'giftTitle']))
+    const title = jsonText(first(json, ['title', 'giftTitle']))
     const coin = int(first(json, ['coin', 'giftCoin']))
     const rawTitle = json.giftTitle
     const giftImage = slashed(first(json, ['giftImage', 'image']))
     const rawCoin = json.giftCoin
     return new GifterGiftItem(
-      textOf(first(json, ['giftId', 'id'])),
-      rawTitle !== null && rawTitle !== undefined ? textOf(rawTitle) : title !== '' ? title : null,
+      jsonText(first(json, ['giftId', 'id'])),
+      rawTitle !== null && rawTitle !== undefined ? jsonText(rawTitle) : title !== '' ? title : null,
       giftImage === '' ? null : giftImage,
       rawCoin !== null && rawCoin !== undefined ? wholeNumberOrNull(rawCoin) : coin,
       int(json.type),
@@ -233,9 +231,9 @@ export class TopGifterItem {
     return new TopGifterItem(
       int(json.totalCoins),
       objects(json.gifts, GifterGiftItem.fromJson),
-      textOf(first(json, ['userId', 'id'])),
-      textOf(json.name),
-      textOf(first(json, ['userName', 'username'])),
+      jsonText(first(json, ['userId', 'id'])),
+      jsonText(json.name),
+      jsonText(first(json, ['userName', 'username'])),
       slashed(json.image),
       flag(json.isVerified),
       int(json.activeAvtarFrameType),
@@ -272,7 +270,7 @@ export class TopGiftersModel {
   static fromJson(json: JsonMap): TopGiftersModel {
     return new TopGiftersModel(
       status(json.status),
-      textOf(json.message),
+      jsonText(json.message),
       objects(json.data, TopGifterItem.fromJson),
     )
   }

@@ -2,7 +2,12 @@
 // one shape, then checked against the call (its peer, its id, my own echo). Pure; the controller
 // owns the look-ups, the queue and the screen.
 
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  isJsonObject,
+  readText,
+  trimmedText,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 import { GiftType } from '../../../utils/gift_type'
 
 /** Where a received gift came from: the realtime gift event, a chat message, or the call channel. */
@@ -31,22 +36,15 @@ export interface CallGiftContext {
   readonly callId: string
 }
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return ''
-}
-
 const firstText = (map: JsonMap, keys: readonly string[]): string => {
   for (const key of keys) {
-    const found = text(map[key])
+    const found = readText(map[key])
     if (found !== '') return found
   }
   return ''
 }
 
-const isTrue = (value: unknown): boolean => value === true || text(value).trim().toLowerCase() === 'true'
+const isTrue = (value: unknown): boolean => value === true || trimmedText(value).toLowerCase() === 'true'
 
 /** Backslashes to "/", trimmed. */
 export const cleanAddress = (value: string | null | undefined): string =>
@@ -67,8 +65,8 @@ export function readIncomingCallGift(payload: unknown): IncomingCallGift | null 
   let giftId = firstText(map, ['giftId', 'gift_id', 'gift'])
   // An address under `gift` names no gift.
   if (giftId.includes('/')) giftId = ''
-  if (nested !== null) giftId = text(nested._id) || text(nested.id) || giftId
-  const parsedType = Number.parseInt(text(map.type), 10)
+  if (nested !== null) giftId = readText(nested._id) || readText(nested.id) || giftId
+  const parsedType = Number.parseInt(readText(map.type), 10)
   return {
     flagged: isTrue(map.isCallGift) || isTrue(map.hideInChat),
     messageType: Number.isNaN(parsedType) ? 0 : parsedType,
@@ -119,7 +117,7 @@ export function createdMessage(reply: JsonMap): JsonMap | null {
 
 export function messageIdOf(message: JsonMap | null): string | null {
   if (message === null) return null
-  const id = text(message._id) || text(message.id)
+  const id = readText(message._id) || readText(message.id)
   return id === '' ? null : id
 }
 
@@ -129,11 +127,15 @@ export function conversationWith(reply: JsonMap | null, peerId: string): string 
   if (!Array.isArray(list)) return null
   for (const entry of list) {
     if (!isJsonObject(entry)) continue
-    const id = text(entry._id) || text(entry.id)
+    const id = readText(entry._id) || readText(entry.id)
     if (id === '') continue
     const other = isJsonObject(entry.otherParticipant) ? entry.otherParticipant : null
-    const otherId = other === null ? '' : text(other._id) || text(other.id)
-    if (otherId === peerId || text(entry.participant1) === peerId || text(entry.participant2) === peerId)
+    const otherId = other === null ? '' : readText(other._id) || readText(other.id)
+    if (
+      otherId === peerId ||
+      readText(entry.participant1) === peerId ||
+      readText(entry.participant2) === peerId
+    )
       return id
   }
   return null

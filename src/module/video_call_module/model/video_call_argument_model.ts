@@ -7,6 +7,7 @@ import type {
   VideoCallArgumentModelPort,
   VideoCallArguments,
 } from '../../../socket/targets/video_call_argument_port'
+import { eventText, isJsonObject } from '../../../services/api/model/lenient_readers'
 
 type AnyMap = Readonly<Record<string, unknown>>
 
@@ -32,29 +33,13 @@ const TEXT_FIELDS = [
 
 type TextField = (typeof TEXT_FIELDS)[number]
 
-const isMap = (value: unknown): value is AnyMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The text form of a payload value; empty for absent values. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  try {
-    return JSON.stringify(value) ?? ''
-  } catch {
-    return ''
-  }
-}
-
 const blank = (value: string | null | undefined): boolean => (value ?? '').trim() === ''
 const slashes = (value: string): string => value.replace(/\\/g, '/')
 
 /** The first listed key whose text is non-blank, trimmed; else the fallback. */
 function firstText(map: AnyMap, keys: readonly string[], fallback = ''): string {
   for (const key of keys) {
-    const value = textOf(map[key]).trim()
+    const value = eventText(map[key])
     if (value !== '') return value
   }
   return fallback
@@ -63,7 +48,7 @@ function firstText(map: AnyMap, keys: readonly string[], fallback = ''): string 
 function subMap(map: AnyMap, keys: readonly string[]): AnyMap {
   for (const key of keys) {
     const value = map[key]
-    if (isMap(value)) return { ...value }
+    if (isJsonObject(value)) return { ...value }
   }
   return {}
 }
@@ -89,7 +74,7 @@ function parseSide(map: AnyMap): boolean | null {
   const value = map.isCallerSide ?? map.is_caller_side
   if (typeof value === 'boolean') return value
   if (value === null || value === undefined) return null
-  const text = textOf(value).trim().toLowerCase()
+  const text = eventText(value).toLowerCase()
   if (text === 'true' || text === '1') return true
   if (text === 'false' || text === '0') return false
   return null
@@ -162,13 +147,13 @@ export class VideoCallArgumentModel implements VideoCallArguments {
   static flattenMap(map: AnyMap): Record<string, unknown> {
     const copy: Record<string, unknown> = { ...map }
     const data = map.data
-    if (isMap(data)) for (const [key, value] of Object.entries(data)) copy[String(key)] = value
+    if (isJsonObject(data)) for (const [key, value] of Object.entries(data)) copy[String(key)] = value
     return copy
   }
 
   /** The lenient parse of an event payload or a route-argument map. */
   static fromMap(source: AnyMap): VideoCallArgumentModel {
-    const map = VideoCallArgumentModel.flattenMap(isMap(source) ? source : {})
+    const map = VideoCallArgumentModel.flattenMap(isJsonObject(source) ? source : {})
     const caller = subMap(map, ['caller', 'callerUser', 'fromUser'])
     const receiver = subMap(map, ['receiver', 'receiverUser', 'toUser'])
     const from = (sub: AnyMap, keys: readonly string[]) => firstText(sub, keys)
@@ -366,7 +351,7 @@ export class VideoCallArgumentModel implements VideoCallArguments {
   /** The route argument of a call screen: a record, or a map parsed leniently; else null. */
   static fromRouteArgument(argument: unknown): VideoCallArgumentModel | null {
     if (argument instanceof VideoCallArgumentModel) return argument
-    if (isMap(argument)) return VideoCallArgumentModel.fromMap(argument)
+    if (isJsonObject(argument)) return VideoCallArgumentModel.fromMap(argument)
     return null
   }
 

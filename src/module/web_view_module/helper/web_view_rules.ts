@@ -1,6 +1,8 @@
 // The web view screen's rules that decide: which address is loaded, what the route's
 // arguments mean, how the loading line is drawn.
 
+import { readText } from '../../../services/api/model/lenient_readers'
+
 export interface WebViewArguments {
   title: string
   url: string
@@ -13,13 +15,9 @@ function valueOf(args: unknown, key: string): unknown {
   return undefined
 }
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** A value that is not a map, or a missing or null key, gives ''; anything else its text. */
 export function webViewArgumentsOf(args: unknown): WebViewArguments {
-  return { title: textOf(valueOf(args, 'title')), url: textOf(valueOf(args, 'url')) }
+  return { title: readText(valueOf(args, 'title')), url: readText(valueOf(args, 'url')) }
 }
 
 /** Trimmed; "https://" goes in front of anything that is not already http or https. */

@@ -1,11 +1,11 @@
 // Lenient readers shared by the translation records: a key counts as absent when it is missing
 // or null, and the first present of several alternative keys wins.
 
-export type JsonObject = Record<string, unknown>
+import { eventInt, isJsonObject, jsonText } from './lenient_readers'
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isJsonObject }
+
+export type JsonObject = Record<string, unknown>
 
 export function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined
@@ -21,21 +21,10 @@ export function firstPresent(json: JsonObject, keys: readonly string[]): unknown
 }
 
 /** The text form of any JSON value; absent gives the empty text. */
-export function asText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  return JSON.stringify(value) ?? ''
-}
+export const asText = jsonText
 
-/** A decimal integer from its text form; anything else gives the fallback. */
-export function asInt(value: unknown, fallback = 0): number {
-  const text = asText(value).trim()
-  if (!/^[+-]?\d+$/.test(text)) return fallback
-  const parsed = Number.parseInt(text, 10)
-  return Number.isSafeInteger(parsed) ? parsed : fallback
-}
+/** A decimal integer, a fraction cut toward zero; anything else gives the fallback. */
+export const asInt = eventInt
 
 /** The reply flag: true only for the boolean true. */
 export function readStatus(json: JsonObject): boolean {

@@ -7,6 +7,8 @@
 //   readText      ""            "12"         "12.9"        "12.9"      "true"          ""
 //   trimmedText   ""            "12"         "12.9"        "12.9"      "true"          ""
 //   eventText     ""            "12"         "12.9"        "12.9"      "true"          its JSON
+//   jsonText      ""            "12"         "12.9"        "12.9"      "true"          its JSON
+//     (eventText trims, jsonText keeps texts as sent)
 //   readInt       fallback      12           13 (halves    13          fallback        fallback
 //                                            away from 0)
 //   eventInt      fallback      12           12 (cut)      fallback    fallback        fallback
@@ -45,13 +47,8 @@ export function fieldsOf(record: object): EventMap {
   return { ...(record as EventMap) }
 }
 
-/** Text: absent or null → ""; anything else its text form, trimmed ("null" stays "null"). */
-export function eventText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'object') return (JSON.stringify(value) ?? '').trim()
-  return String(value).trim()
-}
+/** `jsonText`, trimmed ("null" as text stays "null"). */
+export const eventText = (value: unknown): string => jsonText(value).trim()
 
 /** Integer or none: integers as they are, other numbers cut toward zero, else the text read as a decimal integer. */
 export function intOrNull(value: unknown): number | null {
@@ -170,6 +167,19 @@ export function readInt(value: unknown, options: { fallback?: number } = {}): nu
   if (INTEGER_TEXT.test(text)) return Number(text)
   const decimal = parseDecimalText(text)
   return decimal === null ? fallback : roundHalfAwayFromZero(decimal)
+}
+
+/** Text: absent or null → ""; texts as sent (not trimmed), numbers and booleans as text, objects and lists as JSON. */
+export function jsonText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value !== 'object') return String(value)
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    // A cycle or a big integer inside: no text form.
+    return ''
+  }
 }
 
 /** The value as its text form, objects as JSON. */

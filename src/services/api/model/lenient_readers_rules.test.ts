@@ -4,6 +4,7 @@ import {
   eventText,
   intOrNull,
   isJsonObject,
+  jsonText,
   readBool,
   readInt,
   readText,
@@ -57,34 +58,36 @@ const U = 'fallback'
 type Row = [
   label: string,
   value: unknown,
-  texts: [readText: string, trimmedText: string, eventText: string, textForm: string],
+  texts: [readText: string, trimmedText: string, eventText: string, textForm: string, jsonText: string],
   ints: [readInt: number | typeof U, eventInt: number | typeof U, intOrNull: number | null],
   flag: boolean | typeof U,
 ]
 const rows: Row[] = [
-  ['missing', undefined, ['', '', '', 'undefined'], [U, U, null], U],
-  ['null', null, ['', '', '', 'null'], [U, U, null], U],
-  ['integer', 12, ['12', '12', '12', '12'], [12, 12, 12], U],
-  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 '], [12, 12, 12], U],
-  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9'], [13, 12, 12], U],
-  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5'], [-3, -2, -2], U],
-  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9'], [13, U, null], U],
-  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0'], [12, U, null], U],
-  ['one', 1, ['1', '1', '1', '1'], [1, 1, 1], true],
-  ['zero as text', '0', ['0', '0', '0', '0'], [0, 0, 0], false],
-  ['boolean', true, ['true', 'true', 'true', 'true'], [U, U, null], true],
-  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE '], [U, U, null], true],
-  ['false as text', 'false', ['false', 'false', 'false', 'false'], [U, U, null], false],
-  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc'], [U, U, null], U],
-  ['blank text', '  ', ['  ', '', '', '  '], [U, U, null], U],
-  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}'], [U, U, null], U],
-  ['list', [1], ['', '', '[1]', '[1]'], [U, U, null], U],
+  ['missing', undefined, ['', '', '', 'undefined', ''], [U, U, null], U],
+  ['null', null, ['', '', '', 'null', ''], [U, U, null], U],
+  ['integer', 12, ['12', '12', '12', '12', '12'], [12, 12, 12], U],
+  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [12, 12, 12], U],
+  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], [13, 12, 12], U],
+  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], [-3, -2, -2], U],
+  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], [13, U, null], U],
+  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], [12, U, null], U],
+  ['one', 1, ['1', '1', '1', '1', '1'], [1, 1, 1], true],
+  ['zero as text', '0', ['0', '0', '0', '0', '0'], [0, 0, 0], false],
+  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], [U, U, null], true],
+  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [U, U, null], true],
+  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], [U, U, null], false],
+  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], [U, U, null], U],
+  ['blank text', '  ', ['  ', '', '', '  ', '  '], [U, U, null], U],
+  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], [U, U, null], U],
+  ['list', [1], ['', '', '[1]', '[1]', '[1]'], [U, U, null], U],
 ]
 
 describe('one rule per reader', () => {
   const FALLBACK = -7
   test.each(rows)('%s', (_label, value, texts, ints, flag) => {
-    expect([readText(value), trimmedText(value), eventText(value), textForm(value)]).toEqual(texts)
+    expect([readText(value), trimmedText(value), eventText(value), textForm(value), jsonText(value)]).toEqual(
+      texts,
+    )
     const int = (read: number | typeof U) => (read === U ? FALLBACK : read)
     expect([readInt(value, { fallback: FALLBACK }), eventInt(value, FALLBACK), intOrNull(value)]).toEqual([
       int(ints[0]),
@@ -93,6 +96,12 @@ describe('one rule per reader', () => {
     ])
     // The fallback shows through both ways, so a value read as the fallback is told from a real reading.
     expect([readBool(value, false), readBool(value, true)]).toEqual(flag === U ? [false, true] : [flag, flag])
+  })
+
+  test('a map with a cycle or a big integer has no text form, and reading it throws nothing', () => {
+    const cyclic: Record<string, unknown> = { a: 1 }
+    cyclic.self = cyclic
+    for (const value of [cyclic, { big: 1n }]) expect([jsonText(value), eventText(value)]).toEqual(['', ''])
   })
 
   test('a map is a plain object: not null, a list or a Map', () => {

@@ -1,7 +1,7 @@
 // Strict readers for the sign-in replies: a missing key or null gives the default, a value of
 // another type fails the whole parse, and callers treat that like a failed request.
 
-import type { JsonMap } from './lenient_readers'
+import { isJsonObject, jsonText, type JsonMap } from './lenient_readers'
 
 export class RecordParseError extends Error {
   constructor(key: string, expected: string) {
@@ -10,12 +10,8 @@ export class RecordParseError extends Error {
   }
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 export function requireMap(value: unknown, what: string): JsonMap {
-  if (!isMap(value)) throw new RecordParseError(what, 'an object')
+  if (!isJsonObject(value)) throw new RecordParseError(what, 'an object')
   return value
 }
 
@@ -45,15 +41,12 @@ export function strictIntList(json: JsonMap, key: string): number[] {
 export function strictObject<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T | null {
   const value = json[key]
   if (value === undefined || value === null) return null
-  if (!isMap(value)) throw new RecordParseError(key, 'an object')
+  if (!isJsonObject(value)) throw new RecordParseError(key, 'an object')
   return read(value)
 }
 
 /** Any value as text (objects as their JSON); null for a missing key or null. */
 export function anyAsText(json: JsonMap, key: string): string | null {
   const value = json[key]
-  if (value === undefined || value === null) return null
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
+  return value === undefined || value === null ? null : jsonText(value)
 }
