@@ -245,6 +245,68 @@ describe('sharing and edits', () => {
     expect([reels.currentIndex, reels.reels[reels.currentIndex]!.shortId]).toEqual([1, 'c'])
   })
 
+  it.each([
+    ['new thumbnails replace the old ones', 'cdn/new.jpg', 'raw/new.jpg', ['cdn/new.jpg', 'raw/new.jpg']],
+    ["empty thumbnails keep the reel's own", '', '', ['cdn/old.jpg', 'raw/old.jpg']],
+  ] as const)(
+    'an edit of the playing reel: %s; its text, flag and privacy change, the player stays',
+    async (_case, thumbnailUrl, originalThumbnail, thumbnails) => {
+      const reels = player()
+      const edited = new ReelItemModel(
+        'a',
+        'author-a',
+        'http://media.test/a.mp4',
+        'cdn/old.jpg',
+        '',
+        'Name a',
+        '@a',
+        'before',
+        '7',
+        '2',
+        '1',
+        1,
+        false,
+        false,
+        'raw/old.jpg',
+      )
+      reels.setReelItems([edited, reel('b')], true, { likedFlags: [true] })
+      const playing = players.made[0]!
+      playing.load()
+      await vi.waitFor(() => expect(playing.value.isPlaying).toBe(true))
+      const rebuilt = vi.fn()
+      reels.subscribe('onReels', rebuilt)
+
+      reels.applyReelEdit('a', {
+        caption: 'after',
+        isNSFW: true,
+        shortPrivacy: 2,
+        thumbnailUrl,
+        originalThumbnail,
+      })
+      const after = reels.reels[0]!
+      expect([after.description, after.isNSFW, after.shortPrivacy]).toEqual(['after', true, 2])
+      expect([after.thumbnailUrl, after.originalThumbnail]).toEqual(thumbnails)
+      expect([after.videoUrl, after.likeCount, after.commentCount, after.shareCount]).toEqual([
+        'http://media.test/a.mp4',
+        '7',
+        '2',
+        '1',
+      ])
+      expect([reels.isLiked(0), reels.reels[1]!.description]).toEqual([true, ''])
+      expect(rebuilt).toHaveBeenCalledTimes(1)
+      expect([players.made.length, playing.disposed, playing.value.isPlaying]).toEqual([1, false, true])
+
+      reels.applyReelEdit('unknown', {
+        caption: 'x',
+        isNSFW: false,
+        shortPrivacy: 1,
+        thumbnailUrl: '',
+        originalThumbnail: '',
+      })
+      expect(rebuilt).toHaveBeenCalledTimes(1)
+    },
+  )
+
   it('a negative comment count shows 0, an added comment raises it by one', () => {
     const reels = player()
     reels.setReelItems([reel('a')], false)
