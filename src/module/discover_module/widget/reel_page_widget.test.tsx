@@ -1,0 +1,112 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppRouter } from '../../../framework/router'
+import { Registry } from '../../../framework/registry'
+import { installBuiltInTranslations } from '../../../localization/app_languages'
+import { Platform } from '../../../platform/platform'
+import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
+import { Log } from '../../../utils/log'
+import { ReelsController } from '../controller/reels_controller'
+import { ReelItemModel } from '../model/reel_item_model'
+import { ReelPageWidget } from './reel_page_widget'
+
+beforeEach(() => {
+  installBuiltInTranslations()
+  AppRouter.resetForTests()
+  Log.setSink({ write: () => {} })
+  Platform.provide('videoPlayer', fakeVideoPlayers().factory)
+})
+
+afterEach(() => {
+  cleanup()
+  AppRouter.resetForTests()
+  Registry.resetForTests()
+  Platform.provide('videoPlayer', null)
+  Log.setSink(null)
+})
+
+function reelOf(author: string): ReelItemModel {
+  return new ReelItemModel(
+    'short-1',
+    author,
+    'http://media.test/short-1.mp4',
+    '',
+    '',
+    'Nia Maker',
+    '@nia',
+    'a caption',
+    '3',
+    '0',
+    '0',
+    1,
+    false,
+    false,
+    '',
+  )
+}
+
+function pageOf(options: { isSelfPreview: boolean; onEdit?: () => void; onDelete?: () => void }) {
+  const controller = Registry.put(ReelsController.tag, new ReelsController())
+  const reel = reelOf('author-1')
+  controller.setReelItems([reel], false)
+  render(<ReelPageWidget reel={reel} index={0} controller={controller} {...options} />)
+}
+
+async function tapMore(): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'More' }))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  })
+}
+
+function renderSheet() {
+  const top = AppRouter.top
+  if (top?.render === undefined) throw new Error('no sheet open')
+  return within(render(<>{top.render()}</>).container)
+}
+
+describe('the more button of a reel page', () => {
+  it.each([
+    ['Edit', 'edit'],
+    ['Delete', 'delete'],
+    ['Pin', null],
+  ] as const)('on the own moment, %s closes the sheet before its action (%s) runs', async (row, expected) => {
+    const calls: Array<[string, boolean]> = []
+    pageOf({
+      isSelfPreview: true,
+      onEdit: () => calls.push(['edit', AppRouter.isBottomSheetOpen]),
+      onDelete: () => calls.push(['delete', AppRouter.isBottomSheetOpen]),
+    })
+    await tapMore()
+    expect(AppRouter.isBottomSheetOpen).toBe(true)
+    const sheet = renderSheet()
+    expect(sheet.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Edit',
+      'Pin',
+      'Delete',
+    ])
+    fireEvent.click(sheet.getByRole('button', { name: row }))
+    expect(AppRouter.isBottomSheetOpen).toBe(false)
+    expect(calls).toEqual(expected === null ? [] : [[expected, false]])
+  })
+
+  it('the own-moment rows without callbacks only close the sheet', async () => {
+    pageOf({ isSelfPreview: true })
+    await tapMore()
+    fireEvent.click(renderSheet().getByRole('button', { name: 'Delete' }))
+    expect(AppRouter.isBottomSheetOpen).toBe(false)
+  })
+
+  it("off the own preview it opens the author's sheet, which offers no edit or delete", async () => {
+    const onEdit = vi.fn()
+    const onDelete = vi.fn()
+    pageOf({ isSelfPreview: false, onEdit, onDelete })
+    await tapMore()
+    await vi.waitFor(() => expect(AppRouter.top?.overlay?.label).toBe('More'))
+    const sheet = renderSheet()
+    expect(sheet.queryByRole('button', { name: 'Edit' })).toBeNull()
+    expect(sheet.queryByRole('button', { name: 'Delete' })).toBeNull()
+    expect([onEdit, onDelete].map((callback) => callback.mock.calls.length)).toEqual([0, 0])
+  })
+})
