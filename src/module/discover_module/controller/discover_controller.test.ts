@@ -15,6 +15,11 @@ import { LikeRepository } from '../../like_module/repository/like_repository'
 import { DiscoverRepository, ShareRepository } from '../repository/discover_repository'
 import { DiscoverController } from './discover_controller'
 import { ReelsController } from './reels_controller'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { AppRouter } from '../../../framework/router'
+import { startBackend, type BackendTransport } from '../../../test/backend_transport'
+import { mia } from '../../../../local-backend/src/test_support'
+import { PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
 
 type Reply = Record<string, unknown> | null
 
@@ -264,6 +269,111 @@ describe('follows, blocks and the cover', () => {
     expect(discover.isPostNsfwBlurred(discover.posts[0]!)).toBe(false)
     expect(discover.revealNsfwInPlace('p1', true)).toBe(false)
   })
+})
+
+describe('a paid follow from a card', () => {
+  const FOLLOW = 'api/client/followerFollowing/followUnfollowTheUser'
+  let server: BackendTransport
+
+  beforeEach(async () => {
+    server = await startBackend({ uid: mia.uid, sessionId: 'sess-mia-0001' })
+    server.backend.context.state.users.get(mia._id)!.profile.netCoins = 300
+  })
+  afterEach(async () => {
+    await server.backend.app.close()
+    AppRouter.resetForTests()
+    await Database.instance.delete('paid_follower_creator_ids')
+  })
+
+  const creator = { _id: ZARA, name: 'Zara Khan', userName: '', premiumFollowEnabled: true }
+  const paidFeed = () =>
+    feed([
+      post('z1', ZARA, { userId: { ...creator, premiumFollowCoins: PAID_FOLLOW_PRICE } }),
+      post('o1', 'someone-else'),
+      post('z2', ZARA, { userId: { ...creator, premiumFollowCoins: PAID_FOLLOW_PRICE } }),
+    ])
+  const dialogs = () => AppRouter.entries.filter((entry) => entry.kind === 'dialog')
+  const balance = () => server.backend.context.state.users.get(mia._id)?.profile.netCoins
+  function home(netCoins: number) {
+    return Registry.put('HomeController', {
+      netCoins,
+      updateCoins: vi.fn(async () => {}),
+      fetchUserProfile: vi.fn(async () => {}),
+    })
+  }
+  function sheetProps() {
+    let props: Parameters<typeof PremiumFollowOpeners.openSheet>[0] | null = null
+    vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(async (given) => {
+      props = given
+      return undefined
+    })
+    return () => props
+  }
+
+  it('a balance under the price shows the shortage dialog, no sheet and no follow', async () => {
+    home(PAID_FOLLOW_PRICE - 1)
+    const shown = sheetProps()
+    const discover = await opened(paidFeed())
+    const follow = discover.followUnfollowUser(0)
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
+    AppRouter.back()
+    await follow
+    expect(shown()).toBeNull()
+    expect(server.sentTo(FOLLOW)).toHaveLength(0)
+    expect(discover.posts.map((p) => p.isFollowing)).toEqual([false, false, false])
+  })
+
+  it("the sheet sells the follow: the server charges, both of the creator's cards follow, the balance comes from the reply", async () => {
+    const shell = home(300)
+    const props = sheetProps()
+    const discover = await opened(paidFeed())
+    await discover.followUnfollowUser(0)
+    expect(props()).toMatchObject({
+      userId: ZARA,
+      name: 'Zara Khan',
+      handle: 'Zara Khan',
+      coinCharge: PAID_FOLLOW_PRICE,
+    })
+    expect(server.sentTo(FOLLOW)).toHaveLength(0)
+
+    expect(await props()!.onUnlock()).toBe(true)
+    expect(balance()).toBe(300 - PAID_FOLLOW_PRICE)
+    expect(shell.updateCoins).toHaveBeenCalledWith(300 - PAID_FOLLOW_PRICE)
+    expect(discover.posts.map((p) => p.isFollowing)).toEqual([true, false, true])
+    expect(FollowController.to().isUserPaidFollower(ZARA)).toBe(true)
+    expect(dialogs()).toHaveLength(0)
+  })
+
+  it.each([
+    ['the balance fell below the price after the sheet opened', 'short'],
+    ['the server refuses the charge', 'refused'],
+    ['the coin balance cannot be read', 'no home'],
+  ] as const)(
+    '%s: nothing is charged, the cards stay unfollowed, the loader is closed',
+    async (_case, kind) => {
+      const shell = home(300)
+      const props = sheetProps()
+      const discover = await opened(paidFeed())
+      await discover.followUnfollowUser(0)
+      if (kind === 'short') shell.netCoins = PAID_FOLLOW_PRICE - 1
+      if (kind === 'refused') server.backend.context.state.users.get(mia._id)!.profile.netCoins = 10
+      if (kind === 'no home') Registry.delete('HomeController')
+      const unlock = props()!.onUnlock()
+      if (kind !== 'no home') {
+        // The shortage dialog (over the loader while the server refused) waits to be closed.
+        await vi.waitFor(() => expect(dialogs()).toHaveLength(kind === 'refused' ? 2 : 1))
+        AppRouter.back()
+      }
+      expect(await unlock).toBe(false)
+      expect(server.sentTo(FOLLOW)).toHaveLength(kind === 'refused' ? 1 : 0)
+      expect(balance()).toBe(kind === 'refused' ? 10 : 300)
+      expect(discover.posts.map((p) => p.isFollowing)).toEqual([false, false, false])
+      expect(FollowController.to().isUserPaidFollower(ZARA)).toBe(false)
+      expect(dialogs()).toHaveLength(0)
+      if (kind === 'no home')
+        expect(toastStore.current?.text).toBe('Unable to verify coin balance. Please try again.')
+    },
+  )
 })
 
 describe('the reels sub-tab', () => {
