@@ -32,6 +32,7 @@ import { registerBlockRoutes } from './routes/block_routes'
 import { registerReportRoutes } from './routes/report_routes'
 import { registerDiscoveryRoutes } from './routes/discovery_routes'
 import { registerPostRoutes } from './routes/post_routes'
+import { registerPostCreateRoutes, registerPostUploadControl } from './routes/post_create_routes'
 import { registerCommentRoutes } from './routes/comment_routes'
 import { registerHostRoutes } from './routes/host_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
@@ -201,6 +202,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerReportRoutes(app, context)
   registerDiscoveryRoutes(app, context)
   registerPostRoutes(app, context)
+  registerPostCreateRoutes(app, context)
   registerCommentRoutes(app, context)
   registerHostRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
@@ -221,6 +223,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   state.onSessionsEnded((_userId, sessionIds) => rtc.endSessions(sessionIds))
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)
+    registerPostUploadControl(app, context)
     await app.register(rtcTestRoutes, { prefix: '/__test/rtc' })
     await app.register(realtimeTestRoutes, { prefix: '/__test/realtime' })
   }

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
 import { BlockRecords } from './block_records'
 import { FollowRecords } from './follow_records'
+import { PostUploads } from './post_uploads'
 import { ProfileContent } from './profile_content'
 import { ReportRecords } from './report_records'
 import { RoomStore } from './room_store'
@@ -172,6 +173,8 @@ export class BackendState {
   readonly reports = new ReportRecords()
   /** Posts, moments and received gifts the profile lists serve. */
   readonly content = new ProfileContent()
+  /** What the publishing routes received, and the hold on their replies (test control). */
+  readonly postUploads = new PostUploads()
   readonly coins = new CoinLedger()
   /** Every coin movement per user: gifts, calls, purchases, follows, withdrawals. */
   readonly movements = new CoinMovements(this.clock)
@@ -230,6 +233,7 @@ export class BackendState {
     this.blocks.reset()
     this.reports.reset(this.clock.iso())
     this.content.reset()
+    this.postUploads.reset()
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
     this.movements.reset()
     this.store.reset()

@@ -10,6 +10,7 @@ const ROUTES = `
 DELETE /api/client/message/deleteReaction
 DELETE /api/client/notification/clearNotifications
 DELETE /api/client/post/delete
+DELETE /api/client/short/delete
 DELETE /api/client/hostApplication/clearHostApplication
 DELETE /api/client/user/deleteUserAccount
 GET /api/client/user/getActiveSessions
@@ -63,6 +64,8 @@ GET /share
 GET /uploads/nothing-here.png
 PATCH /api/client/liveStreamer/updateAudioRoomInfo
 PATCH /api/client/message/editMessage
+PATCH /api/client/post/update
+PATCH /api/client/short/update
 PATCH /api/client/message/markAsRead
 PATCH /api/client/message/pinMessage
 PATCH /api/client/purchasedItem/useItem
@@ -72,6 +75,8 @@ POST /api/client/coinPlan/stripe/paymentIntent
 POST /api/client/coinPlan/cashfree/order
 POST /api/client/coinPlan/purchaseCoinPlan
 POST /api/client/block/blockUnblock
+POST /api/client/post/create
+POST /api/client/short/create
 POST /api/client/post/postLike
 POST /api/client/short/shortLike
 POST /api/client/post/increasePostShareCount
@@ -150,6 +155,12 @@ const FIELDS = [
   'agencyCode',
   'hostName',
   'hostDOB',
+  'caption',
+  'postPrivacy',
+  'shortPrivacy',
+  'isNSFW',
+  'duration',
+  'removedImages',
 ]
 const ODD_VALUES: unknown[] = [{ a: 1 }, [1, 'x'], -1, 1e21, true, '']
 const BODIES: unknown[] = [

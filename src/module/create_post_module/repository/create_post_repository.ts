@@ -1,11 +1,28 @@
-// The post requests of the publishing feature. Deleting a post is the first: the owner's delete
-// of one post, answered by the server's own ownership rule.
+// The requests that publish, edit and delete the signed-in user's own posts and shorts, and the
+// compression of their media. Every temporary copy made for a request is removed once it ended.
 
-import { ApiClient } from '../../../services/api/api_client'
+import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
+import { compressVideoToTemp, encodeJpegSteps, TEMP_DIR } from '../../../common/helper/media_compress_helper'
+import { ApiClient, type FilePart, type SendProgress } from '../../../services/api/api_client'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { apiPath } from '../../../services/api/query'
+import { Log } from '../../../utils/log'
+import { UserPostItem } from '../../guest_profile_module/model/profile_content_models'
 
-export const CreatePostPaths = { deletePost: 'api/client/post/delete' } as const
+export const CreatePostPaths = {
+  deletePost: 'api/client/post/delete',
+  createPost: 'api/client/post/create',
+  createShort: 'api/client/short/create',
+  updatePost: 'api/client/post/update',
+  updateShort: 'api/client/short/update',
+  deleteShort: 'api/client/short/delete',
+} as const
+
+/** A post photo goes at 1280 and quality 70, or at 960 and 55 when that is above 921,600 bytes. */
+export const POST_PHOTO_STEPS = [
+  { maxSide: 1280, quality: 70, maxBytes: 921_600 },
+  { maxSide: 960, quality: 55 },
+] as const
 
 /** The answer to a deletion. */
 export class DeletePostModel {
@@ -23,10 +40,346 @@ export class DeletePostModel {
   }
 }
 
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+
+/** An integer as sent, else its text (or "0" when absent) read as a decimal integer; 0 when that fails. */
+function intField(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  const source = value === null || value === undefined ? '0' : String(value)
+  return /^[+-]?\d+$/.test(source.trim()) ? Number(source.trim()) : 0
+}
+
+const flag = (value: unknown): boolean => value === true || text(value) === 'true'
+const idOf = (map: JsonMap): string => text(map._id ?? map.id)
+
+export class CreatePostData {
+  constructor(
+    readonly id: string,
+    readonly userId: string,
+    readonly caption: string,
+    readonly postImage: string,
+    readonly postPrivacy: number,
+    readonly isNSFW: boolean,
+    readonly createdAt: string,
+  ) {}
+
+  static fromJson(map: JsonMap): CreatePostData {
+    return new CreatePostData(
+      idOf(map),
+      text(map.userId),
+      text(map.caption),
+      UserPostItem.extractPostImageFromJson(map),
+      intField(map.postPrivacy),
+      flag(map.isNSFW),
+      text(map.createdAt),
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      userId: this.userId,
+      caption: this.caption,
+      postImage: this.postImage,
+      postPrivacy: this.postPrivacy,
+      isNSFW: this.isNSFW,
+      createdAt: this.createdAt,
+    }
+  }
+}
+
+/** The reply to creating or updating a post; `fromJson` throws on a status or message of the wrong kind. */
+export class CreatePostModel {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: CreatePostData | null,
+  ) {}
+
+  static fromJson(map: JsonMap): CreatePostModel {
+    const { status, message, data } = map
+    if (status !== undefined && status !== null && typeof status !== 'boolean')
+      throw new TypeError('status is not a boolean')
+    if (message !== undefined && message !== null && typeof message !== 'string')
+      throw new TypeError('message is not text')
+    return new CreatePostModel(
+      status === true,
+      message ?? '',
+      isJsonObject(data) ? CreatePostData.fromJson(data) : null,
+    )
+  }
+
+  toJson(): JsonMap {
+    return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
+  }
+}
+
+export class CreateShortData {
+  constructor(
+    readonly id: string,
+    readonly userId: string,
+    readonly caption: string,
+    readonly videoUrl: string,
+    readonly thumbnail: string,
+    readonly shortPrivacy: number,
+    readonly duration: number,
+    readonly isNSFW: boolean,
+    readonly createdAt: string,
+  ) {}
+
+  static fromJson(map: JsonMap): CreateShortData {
+    const slashes = (value: unknown): string => text(value).replaceAll('\\', '/')
+    return new CreateShortData(
+      idOf(map),
+      text(map.userId),
+      text(map.caption),
+      slashes(map.videoUrl ?? map.video),
+      slashes(map.thumbnail ?? map.thumbnailUrl),
+      intField(map.shortPrivacy),
+      intField(map.duration),
+      flag(map.isNSFW),
+      text(map.createdAt),
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      userId: this.userId,
+      caption: this.caption,
+      videoUrl: this.videoUrl,
+      thumbnail: this.thumbnail,
+      shortPrivacy: this.shortPrivacy,
+      duration: this.duration,
+      isNSFW: this.isNSFW,
+      createdAt: this.createdAt,
+    }
+  }
+}
+
+/** The reply to creating or updating a short; never throws on the envelope. */
+export class CreateShortModel {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+    readonly data: CreateShortData | null,
+  ) {}
+
+  static fromJson(map: JsonMap): CreateShortModel {
+    return new CreateShortModel(
+      map.status === true,
+      text(map.message),
+      isJsonObject(map.data) ? CreateShortData.fromJson({ ...map.data }) : null,
+    )
+  }
+
+  toJson(): JsonMap {
+    return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
+  }
+}
+
+/** The file part of a kept file; throws when the file is gone. */
+function filePart(field: string, path: string): FilePart {
+  const file = PickedFiles.get(path)
+  if (file === null) throw new Error(`The file to upload is no longer on this device: ${field}`)
+  return {
+    field,
+    filename: file.name,
+    bytes: file.blob,
+    ...(file.blob.type === '' ? {} : { contentType: file.blob.type }),
+  }
+}
+
+const mapOrNull = (reply: unknown): JsonMap | null => (isJsonObject(reply) ? reply : null)
+
+export interface UploadOptions {
+  onProgress?: SendProgress
+  /** Aborting stops the upload; the request then gives null. */
+  signal?: AbortSignal
+}
+
 export const CreatePostRepository = {
   /** The decoded reply, or null when the REST client gave nothing (it has shown why). */
   async deletePost(postId: string): Promise<JsonMap | null> {
     const reply = await ApiClient.instance.delete(apiPath(CreatePostPaths.deletePost, { postId }))
     return isJsonObject(reply) ? reply : null
   },
+
+  async deleteShort(shortId: string): Promise<JsonMap | null> {
+    return mapOrNull(await ApiClient.instance.delete(apiPath(CreatePostPaths.deleteShort, { shortId })))
+  },
+
+  async createPost(input: {
+    caption: string
+    photoPath: string
+    isNSFW: boolean
+    privacy: string
+    options?: UploadOptions
+  }): Promise<JsonMap | null> {
+    const fields = { caption: input.caption, postPrivacy: input.privacy, isNSFW: String(input.isNSFW) }
+    const photo = await CreatePostRepository.compressImageForUpload(input.photoPath)
+    try {
+      return mapOrNull(
+        await ApiClient.instance.postMultipart(CreatePostPaths.createPost, fields, {
+          file: filePart('images', photo),
+          ...uploadOptions(input.options),
+        }),
+      )
+    } finally {
+      CreatePostRepository.deleteTempQuietly(photo, input.photoPath)
+    }
+  },
+
+  async createShort(input: {
+    caption: string
+    duration: string
+    isNSFW: boolean
+    privacy: string
+    thumbnailPath: string
+    videoPath: string
+    options?: UploadOptions
+  }): Promise<JsonMap | null> {
+    const fields = {
+      caption: input.caption,
+      shortPrivacy: input.privacy,
+      duration: input.duration,
+      isNSFW: String(input.isNSFW),
+    }
+    const video = await CreatePostRepository.compressVideoForUpload(input.videoPath)
+    let thumbnail = input.thumbnailPath
+    try {
+      thumbnail = await CreatePostRepository.compressImageForUpload(input.thumbnailPath)
+      return mapOrNull(
+        await ApiClient.instance.postMultipart(CreatePostPaths.createShort, fields, {
+          files: [filePart('video', video), filePart('thumbnail', thumbnail)],
+          ...uploadOptions(input.options),
+        }),
+      )
+    } finally {
+      CreatePostRepository.deleteTempQuietly(video, input.videoPath)
+      CreatePostRepository.deleteTempQuietly(thumbnail, input.thumbnailPath)
+    }
+  },
+
+  async updatePost(input: {
+    caption: string
+    newPhotoPath: string | null
+    isNSFW: boolean
+    postId: string
+    privacy: string
+    replacedImagePath: string | null
+  }): Promise<JsonMap | null> {
+    const fields: Record<string, string> = {
+      postId: input.postId,
+      caption: input.caption,
+      postPrivacy: input.privacy,
+      isNSFW: String(input.isNSFW),
+    }
+    if (input.replacedImagePath !== null && input.replacedImagePath !== '')
+      fields.removedImages = input.replacedImagePath
+    return CreatePostRepository.patchWithPicture(
+      CreatePostPaths.updatePost,
+      fields,
+      'images',
+      input.newPhotoPath,
+    )
+  },
+
+  async updateShort(input: {
+    caption: string
+    isNSFW: boolean
+    shortId: string
+    privacy: string
+    newThumbnailPath: string | null
+  }): Promise<JsonMap | null> {
+    const fields = {
+      shortId: input.shortId,
+      caption: input.caption,
+      shortPrivacy: input.privacy,
+      isNSFW: String(input.isNSFW),
+    }
+    return CreatePostRepository.patchWithPicture(
+      CreatePostPaths.updateShort,
+      fields,
+      'thumbnail',
+      input.newThumbnailPath,
+    )
+  },
+
+  async patchWithPicture(
+    path: string,
+    fields: Record<string, string>,
+    field: string,
+    picturePath: string | null,
+  ): Promise<JsonMap | null> {
+    const source = picturePath ?? ''
+    if (source === '' || !PickedFiles.exists(source))
+      return mapOrNull(await ApiClient.instance.patchMultipart(path, fields))
+    const picture = await CreatePostRepository.compressImageForUpload(source)
+    try {
+      return mapOrNull(
+        await ApiClient.instance.patchMultipart(path, fields, { file: filePart(field, picture) }),
+      )
+    } finally {
+      CreatePostRepository.deleteTempQuietly(picture, source)
+    }
+  },
+
+  /** A post photo or a short's thumbnail as a JPEG copy; the given path when none could be made. */
+  async compressImageForUpload(path: string): Promise<string> {
+    const source = PickedFiles.get(path)
+    if (source === null) return path
+    try {
+      const encoded = await encodeJpegSteps(source.blob, POST_PHOTO_STEPS)
+      if (encoded === null || encoded.blob.size === 0) throw new Error('the picture could not be encoded')
+      const name = PickedFiles.uniqueName('create_post_img_', '.jpg')
+      const out = PickedFiles.registerAt(`${TEMP_DIR}${name}`, encoded.blob, name, { madeByApp: true })
+      Log.green(
+        'CreatePost',
+        `image compressed => ${encoded.blob.size} bytes (${encoded.width}x${encoded.height})`,
+      )
+      return out
+    } catch (error) {
+      Log.red('CreatePost', 'image compress error => ', error)
+      return path
+    }
+  },
+
+  /** A short's video compressed at medium quality and 30 frames a second; the given path otherwise. */
+  async compressVideoForUpload(path: string): Promise<string> {
+    const source = PickedFiles.get(path)
+    if (source === null) return path
+    try {
+      const out = await compressVideoToTemp(source.blob, {
+        quality: 'medium',
+        frameRate: 30,
+        includeAudio: true,
+      })
+      if (out === null) return path
+      Log.green('CreatePost', `video compressed => ${out}`)
+      return out
+    } catch (error) {
+      Log.red('CreatePost', 'video compress error => ', error)
+      return path
+    }
+  },
+
+  /** Removes a copy made for a request; never the source, never a file the app did not make. */
+  deleteTempQuietly(path: string, sourcePath: string): void {
+    try {
+      PickedFiles.deleteMadeByApp(path, sourcePath)
+    } catch {
+      // Only memory.
+    }
+  },
+}
+
+function uploadOptions(options: UploadOptions | undefined): {
+  onSendProgress?: SendProgress
+  signal?: AbortSignal
+} {
+  return {
+    ...(options?.onProgress === undefined ? {} : { onSendProgress: options.onProgress }),
+    ...(options?.signal === undefined ? {} : { signal: options.signal }),
+  }
 }
