@@ -63,4 +63,12 @@ export const AppRoutes = {
   webView: '/web_view_module',
 } as const
 
+/** The four call screens, which the call service and the realtime listener open and close. */
+export const CallScreenRoutes = {
+  incoming: AppRoutes.incomingCall,
+  ringing: AppRoutes.videoCallRinging,
+  voice: AppRoutes.voiceCall,
+  video: AppRoutes.videoCall,
+} as const
+
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes]

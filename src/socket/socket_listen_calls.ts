@@ -3,6 +3,7 @@
 
 import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { AppRouter } from '../framework/router'
+import { CallScreenRoutes } from '../routes/app_routes'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
 import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
@@ -15,6 +16,7 @@ import {
 } from './targets/incoming_call_socket_target'
 import { VIDEO_CALL_CONTROLLER, type VideoCallSocketTarget } from './targets/video_call_socket_target'
 import {
+  callIdsOf,
   VIDEO_CALL_ARGUMENT_MODEL,
   type VideoCallArgumentModelPort,
   type VideoCallArguments,
@@ -40,13 +42,6 @@ import { describeError, Log } from '../utils/log'
 import { dispatch, logIncoming, logListenError, watchWork } from './socket_dispatch'
 import { SocketEmit } from './socket_emit'
 import { asMap, fieldText, messageFrom, type PayloadMap } from './socket_payload'
-
-export const CallRoutes = {
-  incoming: '/incoming_call_module',
-  ringing: '/video_call_ringing_module',
-  voice: '/voice_call_module',
-  video: '/video_call_module',
-} as const
 
 const TOKEN_KEYS = ['token', 'agoraToken', 'agora_token', 'rtcToken', 'rtc_token', 'agoraRtcToken'] as const
 const CHANNEL_KEYS = [
@@ -102,13 +97,6 @@ async function myUserId(): Promise<string> {
     return ''
   }
 }
-
-const callIds = (args: VideoCallArguments) => ({
-  callId: args.callId,
-  callType: args.callType,
-  callerId: args.callerId,
-  receiverId: args.receiverId,
-})
 
 function shownChannel(channel: string): string {
   if (channel === '') return 'EMPTY'
@@ -216,12 +204,12 @@ function isBusyWithCall(): boolean {
 function opensCallHere(callId: string): boolean {
   const route = AppRouter.currentRoute
   if (callId === '') return false
-  if (route === CallRoutes.incoming) {
+  if (route === CallScreenRoutes.incoming) {
     const incoming = find<IncomingCallSocketTarget>(INCOMING_CALL_CONTROLLER)
     return incoming?.isAccepting === true && callIdOf(incoming.args) === callId
   }
   const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
-  return route === CallRoutes.ringing && callIdOf(ringing?.args) === callId
+  return route === CallScreenRoutes.ringing && callIdOf(ringing?.args) === callId
 }
 
 function existingPreCallArgs(): VideoCallArguments | null {
@@ -279,17 +267,17 @@ export const CallEvents = {
         service.markCallCancelled(args.callId, args.channel)
         service.clearPending()
         if (args.callId.trim() !== '') {
-          SocketEmit.onRejectCall(callIds(args))
-          SocketEmit.onHangCall(callIds(args))
+          SocketEmit.onRejectCall(callIdsOf(args))
+          SocketEmit.onHangCall(callIdsOf(args))
         }
         void closeCallScreens()
         return
       }
       service.clearPending()
       const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
-      if (AppRouter.currentRoute === CallRoutes.ringing && ringing !== undefined)
+      if (AppRouter.currentRoute === CallScreenRoutes.ringing && ringing !== undefined)
         ringing.applyServerArgs(args)
-      else navigate(() => AppRouter.toNamed(CallRoutes.ringing, args), 'callInitiated')
+      else navigate(() => AppRouter.toNamed(CallScreenRoutes.ringing, args), 'callInitiated')
     } catch (error) {
       try {
         service.clearPending()
@@ -316,13 +304,13 @@ export const CallEvents = {
         // Answering would take the media engine from the room, which would go on showing
         // with no sound while its server still counts the user in; the caller hears busy.
         Log.line('warn', `🟡 callIncoming declined => in a live or audio room, call=${args.callId}`)
-        SocketEmit.onRejectCall(callIds(args))
+        SocketEmit.onRejectCall(callIdsOf(args))
         return
       }
       if (isBusyWithCall()) {
         // A second call would ring over this one, and its end would end this one too.
         Log.line('warn', `🟡 callIncoming declined => busy with another call, call=${args.callId}`)
-        SocketEmit.onRejectCall(callIds(args))
+        SocketEmit.onRejectCall(callIdsOf(args))
         return
       }
       logCallAgoraFields('callIncoming', args, map)
@@ -330,7 +318,7 @@ export const CallEvents = {
         'warn',
         `🟡 callIncoming peer => ${args.displayPeerName} | me=${me} caller=${args.callerName}/${args.callerId} receiver=${args.receiverName}/${args.receiverId}`,
       )
-      navigate(() => AppRouter.toNamed(CallRoutes.incoming, args), 'callIncoming')
+      navigate(() => AppRouter.toNamed(CallScreenRoutes.incoming, args), 'callIncoming')
     } catch (error) {
       logListenError('callIncoming', error)
     }
@@ -366,12 +354,12 @@ export const CallEvents = {
       const me = await myUserId()
       const args = model.mergeAcceptedWithPreCall(me, preCall, model.fromMap(map))
       if (service.shouldIgnoreCallEvent(args.callId, args.channel)) {
-        if (args.callId.trim() !== '') SocketEmit.onHangCall(callIds(args))
+        if (args.callId.trim() !== '') SocketEmit.onHangCall(callIdsOf(args))
         await closeCallScreens()
         return
       }
       const route = AppRouter.currentRoute
-      if (route === CallRoutes.video || route === CallRoutes.voice) {
+      if (route === CallScreenRoutes.video || route === CallScreenRoutes.voice) {
         watchWork('callAccepted', find<CallRingtonePort>(CALL_RINGTONE_SERVICE)?.stop())
         return
       }
@@ -386,7 +374,8 @@ export const CallEvents = {
         service.callCancelled = false
         service.cancelledCallId = null
         service.cancelledChannel = null
-        const target = args.callType.toLowerCase() === 'audio' ? CallRoutes.voice : CallRoutes.video
+        const target =
+          args.callType.toLowerCase() === 'audio' ? CallScreenRoutes.voice : CallScreenRoutes.video
         navigate(() => AppRouter.offNamed(target, args), 'callAccepted')
         return
       }

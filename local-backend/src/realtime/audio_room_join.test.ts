@@ -15,6 +15,7 @@ import {
   type RawClient,
 } from '../test_support'
 import { JoinRefusal } from './audio_room_join'
+import { emptySeat } from './audio_seats'
 import { NISHA } from '../scenarios'
 
 const ROOM = 'room-join-1'
@@ -145,12 +146,16 @@ describe('the audio join protocol', () => {
   test("a listener's leave empties his seat and tells the room", async () => {
     host.socket.emit('joinLiveStreamRoom', ids)
     listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
-    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    const card = { avtarFrame: 'frame.svga', country: 'IN', uniqueId: 'mia-7', age: 24, coin: 40 }
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2, ...card })
     await vi.waitFor(() => expect(got(host, 'updatedSeats').length).toBeGreaterThan(0))
+    expect(got(host, 'updatedSeats').at(-1)?.seat).toContainEqual(expect.objectContaining(card))
     listener.socket.emit('leaveLive', { ...ids, userId: mia._id })
     await vi.waitFor(() => expect(got(host, 'userLeftLive')).toHaveLength(1))
     const seats = got(host, 'updatedSeats').at(-1)?.seat as Array<Record<string, unknown>>
     expect(seats[2]?.userId).toBeNull()
+    // Nothing of the listener's card stays on the empty seat.
+    expect(seats[2]).toEqual(emptySeat(2))
   })
 
   test('a leave naming another user frees him only when the host sends it, and the host stays', async () => {

@@ -14,6 +14,7 @@ import { liveRoomOf, text } from './relay_support'
 import { announceJoin, viewerPage } from './room_ticks'
 import type { RealtimeHub } from './realtime_hub'
 import type { SeatRoomRecord } from './audio_room_relays'
+import { vacateSeatsOf } from './audio_seats'
 
 /** The fields of a running room the join protocol reads. */
 export interface JoinRoomRecord extends SeatRoomRecord {
@@ -151,24 +152,11 @@ function reseatHost(hub: RealtimeHub, room: JoinRoomRecord): boolean {
 
 /** Empties every seat of the user and tells the room; true when one was held. */
 function vacateSeats(hub: RealtimeHub, room: JoinRoomRecord, userId: string): boolean {
-  let changed = false
-  room.seats = room.seats.map((seat) => {
-    if (text(seat.userId) !== userId) return seat
-    changed = true
-    return {
-      ...seat,
-      userId: null,
-      name: '',
-      userName: '',
-      image: '',
-      agoraUid: 0,
-      speaking: false,
-      invite: false,
-      mute: seat.mute === 3 ? 3 : 0,
-    }
-  })
-  if (changed) broadcastSeats(hub, room)
-  return changed
+  const seats = [...room.seats]
+  if (vacateSeatsOf(seats, userId).length === 0) return false
+  room.seats = seats
+  broadcastSeats(hub, room)
+  return true
 }
 
 /** The user stops listening: his seats empty, and the room hears he left. */

@@ -11,6 +11,9 @@ import type { Actor } from './realtime_relays'
 import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
 
 import type { RealtimeHub } from './realtime_hub'
+import { emptySeat, integer, occupantOf, vacateSeatsOf } from './audio_seats'
+
+export { emptySeat, integer, occupantOf }
 
 /** The part of a room the seat protocol reads and writes. */
 export interface SeatRoomRecord {
@@ -48,40 +51,6 @@ export const SeatRefusal = {
   blocked: 'Seat change refused: you are blocked from this room',
   hostMuted: 'Seat change refused: the host muted this seat',
 } as const
-
-export function integer(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value.trim())
-  return null
-}
-
-export function emptySeat(position: number, lock = false, mute = 0): JsonObject {
-  return {
-    _id: '',
-    position,
-    userId: null,
-    name: '',
-    userName: '',
-    image: '',
-    mute,
-    lock,
-    invite: false,
-    reserved: false,
-    speaking: false,
-    agoraUid: 0,
-    avtarFrame: '',
-    avtarFrameType: 0,
-    gender: '',
-    age: 0,
-    countryImage: '',
-    country: '',
-    uniqueId: '',
-    isVerified: false,
-    coin: 0,
-  }
-}
-
-export const occupantOf = (seat: JsonObject | undefined): string => text(seat?.userId)
 
 export function adminIds(room: SeatRoomRecord): Set<string> {
   const ids = new Set<string>()
@@ -166,16 +135,7 @@ export function toRoom(hub: RealtimeHub, context: SeatContext, event: string, pa
   })
 }
 
-/** Empties every seat of the user; a host mute stays on the seat. */
-export function vacate(context: SeatContext, userId: string): number[] {
-  const emptied: number[] = []
-  context.grid.forEach((seat, i) => {
-    if (occupantOf(seat) !== userId) return
-    context.grid[i] = emptySeat(i, seat.lock === true, seat.mute === 3 ? 3 : 0)
-    emptied.push(i)
-  })
-  return emptied
-}
+export const vacate = (context: SeatContext, userId: string): number[] => vacateSeatsOf(context.grid, userId)
 
 const card = (payload: Payload, key: string): Json => {
   const value = payload[key]

@@ -13,6 +13,7 @@ import { Database } from './database'
 import { DatabaseKeys } from './database_keys'
 import { SessionCleanupHooks } from './session_cleanup_hooks'
 import { saysSessionIsInvalid } from './session_phrases'
+import { AUDIO_ROOM_CONTROLLER } from '../../socket/targets/audio_room_socket_target'
 
 const OWNER = 'SessionCleanup'
 const LOGIN_ROUTE = '/login_module'
@@ -23,7 +24,7 @@ const SIGN_OUT_WAIT_MS = 1500
 export const LOGGED_IN_CONTROLLERS = [
   'HomeController',
   'GiftController',
-  'AudioRoomController',
+  AUDIO_ROOM_CONTROLLER,
   'FollowController',
   'PostUploadController',
   'ForYouController',

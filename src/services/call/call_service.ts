@@ -21,6 +21,7 @@ import { INCOMING_CALL_CONTROLLER } from '../../socket/targets/incoming_call_soc
 import { VIDEO_CALL_CONTROLLER } from '../../socket/targets/video_call_socket_target'
 import { VIDEO_CALL_RINGING_CONTROLLER } from '../../socket/targets/video_call_ringing_socket_target'
 import { VOICE_CALL_CONTROLLER } from '../../socket/targets/voice_call_socket_target'
+import { CallScreenRoutes } from '../../routes/app_routes'
 import { FakeChatData } from '../../utils/fake_chat_data'
 import { describeError, Log } from '../../utils/log'
 import { Database } from '../api/database'
@@ -31,13 +32,6 @@ import type { UserProfileModel } from '../api/model/user_profile_model'
 import { callRateOf, cleanImage, fetchCallPeer } from './call_peer_profile'
 import { CallRingtoneService } from './call_ringtone_service'
 import type { CallServicePort, OutgoingCallRequest } from './call_service_port'
-
-export const CallScreenRoutes = {
-  incoming: '/incoming_call_module',
-  ringing: '/video_call_ringing_module',
-  voice: '/voice_call_module',
-  video: '/video_call_module',
-} as const
 
 const CALL_SCREENS: readonly string[] = Object.values(CallScreenRoutes)
 const HOME_CONTROLLER = 'HomeController'

@@ -30,6 +30,18 @@ export interface VideoCallArguments extends Readonly<VideoCallArgumentFields> {
   resolvePeerForMe(myUserId: string): VideoCallArguments
 }
 
+/** The four ids the server's call events name a call by. */
+export function callIdsOf(
+  args: Pick<VideoCallArgumentFields, 'callId' | 'callType' | 'callerId' | 'receiverId'>,
+) {
+  return {
+    callId: args.callId,
+    callType: args.callType,
+    callerId: args.callerId,
+    receiverId: args.receiverId,
+  }
+}
+
 /** The static side of the record. */
 export interface VideoCallArgumentModelPort {
   fromMap(map: Readonly<Record<string, unknown>>): VideoCallArguments

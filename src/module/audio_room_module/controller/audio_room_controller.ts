@@ -12,7 +12,10 @@ import { Registry } from '../../../framework/registry'
 import { AppLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import type { ActiveRideModel } from '../../../services/api/model/user_sub_models'
-import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import {
+  AUDIO_ROOM_CONTROLLER,
+  type AudioRoomSocketTarget,
+} from '../../../socket/targets/audio_room_socket_target'
 import { Log } from '../../../utils/log'
 import { nameCounts } from '../helper/room_entry_rules'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
@@ -99,7 +102,6 @@ import {
   type SeatRoom,
   type SeatRoomPorts,
 } from './audio_room_seat_room'
-import type { AudioRoomSocketTarget } from '../../../socket/targets/audio_room_socket_target'
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 import { applySeatCount, modifySeatCount, serverPosToUi } from './seat_grid_operations'
 import {
@@ -168,7 +170,7 @@ interface HomeProfileHolder {
   profile: UserProfileModel | null
 }
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const CONNECTIVITY_PERIOD_MS = 1000
 
 /** The room settings sheet, once the room's settings provide it. */
@@ -981,7 +983,7 @@ export class AudioRoomController
   openReactionSheet(): void {
     this.io.hideKeyboard()
     this.sheetPorts.openReactionSheet((reaction) => {
-      Log.green('AudioRoomController', `reaction selected id=${reaction.id} image=${reaction.image}`)
+      Log.green(AUDIO_ROOM_CONTROLLER, `reaction selected id=${reaction.id} image=${reaction.image}`)
       this.sendReaction(reaction)
     })
   }

@@ -6,8 +6,9 @@ import { Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, streamIdOf, type SeatRoom } from './audio_room_seat_room'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 
 /** Codes 1 (muted by the occupant) and 3 (muted by the host or an admin) are not played. */
 export const isMutedCode = (mute: number): boolean => mute === 1 || mute === 3

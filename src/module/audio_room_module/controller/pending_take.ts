@@ -5,8 +5,9 @@ import { Log } from '../../../utils/log'
 import { isSeatOccupied } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience, setLocalMicMuted } from './local_microphone'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 
 /** The server's answer to a seat change it did not make. */
 export const isSeatRefusal = (message: string): boolean => message.startsWith('Seat change refused')

@@ -9,10 +9,11 @@ import { cacheUser } from '../helper/room_people'
 import { Log } from '../../../utils/log'
 import type { AudioRoomController } from './audio_room_controller'
 import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const COMMENTS_UPDATE_ID = 'audioRoomComments'
 export const COMMENT_HISTORY_LIMIT = 50
 /** Lines kept besides the pinned ones; older ones are dropped in batches. */

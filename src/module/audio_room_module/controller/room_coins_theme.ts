@@ -12,8 +12,9 @@ import {
   RoomCoinsResponseModel,
   RoomTopGiftersResponseModel,
 } from '../../../socket/records/room_event_records'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
 
 const slashed = (value: string): string => value.replaceAll('\\', '/').trim()

@@ -12,8 +12,9 @@ import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import { appendChatLine } from './room_chat'
 import { DEMO_THEME } from './room_entry'
 import { triggerGiftAnimation } from './room_gifts'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const DEMO_AUDIO_CHAT_MS = 3200
 export const DEMO_AUDIO_GIFT_MS = 7000
 export const DEMO_AUDIO_LISTENERS = 3480

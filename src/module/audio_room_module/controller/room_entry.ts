@@ -26,8 +26,9 @@ import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import { normalizeSeatPositions } from './seat_grid_operations'
 import { intOrNull } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
 
 interface HomeProfileHolder {

@@ -15,8 +15,9 @@ import { resolveGiftMediaUrl } from '../../../utils/gift_media_url'
 import type { AudioRoomController } from './audio_room_controller'
 import { backgroundUrl } from './room_coins_theme'
 import type { RoomGiftPorts } from './room_gifts'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const WARM_LIMIT_MS = 900
 const SVGA_TIMEOUT_MS = 4000
 

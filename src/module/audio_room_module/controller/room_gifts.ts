@@ -21,8 +21,9 @@ import { type JsonMap } from '../model/audio_room_socket_models'
 import { appendChatLine, COMMENTS_UPDATE_ID } from './room_chat'
 import type { AudioRoomController } from './audio_room_controller'
 import { RoomGiftResponseModel, RoomProGiftResponseModel } from '../../../socket/records/room_event_records'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const GIFT_PLAY_UPDATE_ID = 'onAudioRoomGiftPlay'
 export const NO_SEATED_TEXT = 'Gifts can only be sent to users sitting on a seat.'
 const DEMO_AVATAR = 'assets/images/img_login_girl1.png'

@@ -13,8 +13,9 @@ import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { setLocalSpeaking } from './local_microphone'
 import { intOrNull } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const AUDIO_ROOM_ROUTE = '/audio_room_module'
 export const HOME_ROUTE = '/home_module'
 export const STREAM_ENDS_ROUTE = '/stream_ends_module'

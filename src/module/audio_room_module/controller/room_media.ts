@@ -11,8 +11,9 @@ import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_r
 import { isMutedCode, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 import { onAudioRoomHostLeft } from './room_socket'
 import { intOrNull } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const SPEAKING_LEVEL = 25
 export const SPEAKING_HOLD_MS = 400
 

@@ -15,10 +15,11 @@ import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { entryId } from './room_viewers'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const BLOCKED_LIST_UPDATE_ID = 'audioRoomBlockedList'
 
 const ids = (room: AudioRoomController) => ({

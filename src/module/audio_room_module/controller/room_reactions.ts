@@ -12,8 +12,9 @@ import { readRoomStateSync } from './room_state_sync'
 import { readPresenceNotice } from './room_viewers'
 import { RoomReactionResponseModel } from '../../../socket/records/room_event_records'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const SEAT_REACTION_MS = 2800
 /** The update id of one seat's reaction layer. */
 export const seatReactionId = (position: number): string => `seat_reaction_${position}`

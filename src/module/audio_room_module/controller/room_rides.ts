@@ -14,10 +14,11 @@ import type { AudioRoomController } from './audio_room_controller'
 import { appendChatLine } from './room_chat'
 import { RoomUserJoinedResponseModel } from '../../../socket/records/room_event_records'
 import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const RIDE_UPDATE_ID = 'onAudioRoomRidePlay'
 export const OTHER_RIDER_WAIT_S = 5
 export const SAME_RIDER_WAIT_S = 10

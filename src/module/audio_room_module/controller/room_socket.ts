@@ -21,8 +21,9 @@ import { fetchLiveComments, postRoomAnnouncementComment } from './room_chat'
 import { dropPendingTake, isSeatRefusal } from './pending_take'
 import { isThemeRefusal, settleThemeChange } from './room_coins_theme'
 import { homeUser } from './room_entry'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const HOST_REASSERT_MS = 600
 export const PRIVATE_LOCK_ID = 'audioRoomPrivateLock'
 /** The server's refusal of a join without the private room's code, or with a wrong one. */

@@ -17,10 +17,11 @@ import { applySeatCount } from './seat_grid_operations'
 import { COMMENTS_UPDATE_ID, ensureStaticPolicyAnnouncement, postRoomAnnouncementComment } from './room_chat'
 import { PRIVATE_LOCK_ID } from './room_socket'
 import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const ROOM_STATE_SYNC = '__room_state_sync__'
 /** Sent in place of a changed private code: listeners fetch the code from the server. */
 export const PRIVATE_CODE_CHANGED = 'privateCodeChanged'

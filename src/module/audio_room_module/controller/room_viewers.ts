@@ -11,10 +11,11 @@ import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { VIEWER_DROPPED } from './room_leave'
 import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const VIEWER_HEARTBEAT = '__viewer_hb__'
 export const HEARTBEAT_PERIOD_MS = 800
 export const WATCHDOG_PERIOD_MS = 400

@@ -20,8 +20,9 @@ import {
 } from './room_moderation'
 import { withdrawInvitation } from './seat_invitations'
 import { leaveSeat } from './seat_taps'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 
 const isManager = (room: AudioRoomController): boolean => room.isHost || isMeAdmin(room)
 

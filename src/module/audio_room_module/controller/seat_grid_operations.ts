@@ -15,8 +15,9 @@ import {
 } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience, setLocalMicMuted } from './local_microphone'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 export const SEATED_USERS_SOURCE = 'liveStreamSeatedUsers'
 
 const currentCount = (room: SeatRoom): number => (room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount)

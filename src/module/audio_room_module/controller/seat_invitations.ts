@@ -13,10 +13,11 @@ import { mergeSeatListOf } from './seat_sync'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { intOrNull, isJsonObject } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 
 const ids = (room: AudioRoomController) => ({
   liveStreamHistoryId: historyIdOf(room),

@@ -22,8 +22,9 @@ import {
   syncLocalMicFromMySeat,
   upsertOccupiedSeat,
 } from './seat_grid_operations'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 /** A list this long counts as the whole grid even in a larger room. */
 export const FULL_GRID_MIN = 7
 /** The local user's own leave hides the removal notice this long. */

@@ -21,10 +21,11 @@ import { becomeAudience } from './local_microphone'
 import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
 import { applySeatCount, serverPosToUi } from './seat_grid_operations'
 import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 /** A requested count wins over a differing server count this long (whole seconds, inclusive). */
 export const STALE_COUNT_WINDOW_S = 5
 /** A removal without a user id is tied to the local removal this recent (inclusive). */

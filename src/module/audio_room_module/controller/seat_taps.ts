@@ -7,8 +7,9 @@ import { DEMO_USER_PREFIX, isHostSeatUser, isSeatOccupied } from '../helper/seat
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 
 function isMine(room: AudioRoomController, seat: GoLiveSeat): boolean {
   if (!isSeatOccupied(seat)) return false

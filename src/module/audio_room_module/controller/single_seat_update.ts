@@ -12,8 +12,9 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { mergeSeatListOf } from './seat_sync'
 import { serverPosToUi } from './seat_grid_operations'
 import type { RoomEmitter } from './audio_room_io'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 
 /** The seat list's reading of a mute value, so one seat's event and the whole list agree. */
 export const muteCodeOf = seatMuteCode

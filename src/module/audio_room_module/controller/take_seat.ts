@@ -9,8 +9,9 @@ import { isMeAdmin, isUserBlockedInRoom } from '../helper/room_admin_tests'
 import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { setLocalMicMuted, syncRemoteAudioMutes } from './local_microphone'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-const OWNER = 'AudioRoomController'
+const OWNER = AUDIO_ROOM_CONTROLLER
 
 /** True, after its toast, when the local user is blocked in this room. */
 export function guardIfBlocked(room: SeatRoom): boolean {

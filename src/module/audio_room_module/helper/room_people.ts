@@ -6,6 +6,7 @@ import { AudioRoomUpdateIds } from '../controller/audio_room_seat_room'
 import { Log } from '../../../utils/log'
 import { mergeAdminPayload } from './admin_merge'
 import { isMeAdmin } from './room_admin_tests'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 export const ADMINS_UPDATE_ID = 'audioRoomAdmins'
 
@@ -39,7 +40,7 @@ export function applyAdminUsersList(room: SeatRoom, value: unknown): void {
   if (!mergeAdminPayload(room, value)) return
   adminsChanged(room)
   Log.green(
-    'AudioRoomController',
+    AUDIO_ROOM_CONTROLLER,
     `updated admins count: ${room.admins.length}, isMeAdmin: ${isMeAdmin(room)}`,
   )
 }

@@ -7,8 +7,10 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { CallRingtoneService, INCOMING_CALL_TONE } from '../../../services/call/call_ringtone_service'
-import { CallScreenRoutes, CallService } from '../../../services/call/call_service'
+import { CallScreenRoutes } from '../../../routes/app_routes'
+import { CallService } from '../../../services/call/call_service'
 import { SocketEmit } from '../../../socket/socket_emit'
+import { callIdsOf } from '../../../socket/targets/video_call_argument_port'
 import {
   INCOMING_CALL_CONTROLLER,
   type IncomingCallSocketTarget,
@@ -16,7 +18,6 @@ import {
 import { describeError, Log } from '../../../utils/log'
 import type { VideoCallArgumentModel } from '../../video_call_module/model/video_call_argument_model'
 import {
-  callIdsOf,
   CallScreenUpdateIds,
   PreCallController,
 } from '../../video_call_ringing_module/controller/pre_call_controller'

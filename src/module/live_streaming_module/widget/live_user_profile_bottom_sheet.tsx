@@ -41,6 +41,7 @@ import {
 } from '../controller/room_user_card_state'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import { formatCount } from '../helper/room_user_card_rules'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 export const ID_COPIED = 'ID copied to clipboard'
 
@@ -52,7 +53,7 @@ export const defaultCardPorts = (): RoomUserCardPorts => ({
   content: ProfileContentRepository,
   follow: () => FollowController.to(),
   liveRoom: () => Registry.maybeFind<CardLiveRoom>(LIVE_STREAMING_CONTROLLER),
-  audioRoomUserId: () => Registry.maybeFind<{ myUserId?: string }>('AudioRoomController')?.myUserId,
+  audioRoomUserId: () => Registry.maybeFind<{ myUserId?: string }>(AUDIO_ROOM_CONTROLLER)?.myUserId,
   storedUserId: async () => (await storedText(DatabaseKeys.userId)) || storedText(DatabaseKeys.mongoUserId),
   home: () => Registry.maybeFind<CardHome>('HomeController'),
   ensureEnoughCoins: (price) => InsufficientCoinsDialog.ensureEnoughCoins(price),

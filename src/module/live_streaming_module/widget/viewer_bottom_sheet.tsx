@@ -28,8 +28,9 @@ import {
 } from '../helper/viewer_sheet_rows'
 import { showRemoveDialog } from '../view/multi_live_widgets'
 import { UnblockDialog } from '../../../common/dialog/unblock_dialog'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
-export const AUDIO_ROOM_CONTROLLER = 'AudioRoomController'
+export { AUDIO_ROOM_CONTROLLER }
 
 const DEFAULT_PICTURE = 'assets/images/img_login_girl1.png'
 

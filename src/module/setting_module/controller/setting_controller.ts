@@ -22,6 +22,7 @@ import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
 import { SettingRepository } from '../repository/setting_repository'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 export const SETTING_UPDATE = 'onSetting'
 const OWNER = 'SettingController'
@@ -181,7 +182,7 @@ export class SettingController extends Controller {
         SocketEmit.onLeaveAudioRoomByHost(ids)
       }
       await HostAudioRoomManagerSeam.clearActiveRoom()
-      Registry.maybeFind<LeavableAudioRoom>('AudioRoomController')?.leaveAudioRoom({ isTerminating: true })
+      Registry.maybeFind<LeavableAudioRoom>(AUDIO_ROOM_CONTROLLER)?.leaveAudioRoom({ isTerminating: true })
       // The row goes at once, so the room cannot be deleted twice.
       this.update([SETTING_UPDATE])
     } catch (error) {

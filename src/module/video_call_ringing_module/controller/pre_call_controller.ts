@@ -21,16 +21,6 @@ export { displayUserName }
 export const CallScreenUpdateIds = { onCallEvent: 'onCallEvent' } as const
 export const RING_TIMEOUT_MS = 20_000
 
-/** The four ids the server's call events name a call by. */
-export function callIdsOf(args: VideoCallArgumentModel) {
-  return {
-    callId: args.callId,
-    callType: args.callType,
-    callerId: args.callerId,
-    receiverId: args.receiverId,
-  }
-}
-
 /** How one side sees the call before it is answered. */
 export interface PreCallSide {
   /** Log owner ("Ringing", "Incoming") and the watchdog's. */

@@ -4,7 +4,8 @@
 // opens the call screen itself: the realtime listener or the demo call replaces it.
 
 import { AppRouter } from '../../../framework/router'
-import { CallScreenRoutes, CallService } from '../../../services/call/call_service'
+import { CallScreenRoutes } from '../../../routes/app_routes'
+import { CallService } from '../../../services/call/call_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import type { VideoCallArguments } from '../../../socket/targets/video_call_argument_port'
 import {
@@ -13,7 +14,8 @@ import {
 } from '../../../socket/targets/video_call_ringing_socket_target'
 import { Log } from '../../../utils/log'
 import { VideoCallArgumentModel } from '../../video_call_module/model/video_call_argument_model'
-import { callIdsOf, CallScreenUpdateIds, PreCallController } from './pre_call_controller'
+import { callIdsOf } from '../../../socket/targets/video_call_argument_port'
+import { CallScreenUpdateIds, PreCallController } from './pre_call_controller'
 
 export { CallScreenUpdateIds, displayUserName, RING_TIMEOUT_MS } from './pre_call_controller'
 
