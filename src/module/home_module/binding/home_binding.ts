@@ -8,6 +8,8 @@ import '../../chat_feed_module/chats_feed_tab'
 import '../../explore_module/explore_tab'
 // The go-live memory of the account is cleared at logout.
 import '../../go_live_module/go_live_feature'
+// The background uploader of new posts and shorts, and its banner on the for-you tab.
+import '../../create_post_module/post_upload_feature'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { HomeController } from '../controller/home_controller'
 import {
