@@ -397,6 +397,32 @@ describe('the host side', () => {
     expect(helper.getNextAvailablePosition()).toBe(1)
   })
 
+  // Every way a co-host leaves the grid leaves the same bookkeeping behind.
+  test.each([
+    [
+      'the removal event',
+      (h: MultiLiveControllerHelper) => h.onMultiLiveParticipantRemoved({ ...ids, userId: 'ann' }),
+    ],
+    [
+      "the host's removal",
+      (h: MultiLiveControllerHelper) => h.removeParticipant(h.multiLiveParticipants[0]!),
+    ],
+    ['the media engine losing his uid', (h: MultiLiveControllerHelper) => h.dropCohost('', 44)],
+  ])(
+    'an invited co-host dropped by %s frees his invitation and his position, and the room is single again',
+    (_way, drop) => {
+      const helper = new MultiLiveControllerHelper(room(true))
+      helper.sendHostInvite(5, 'i.png', 'Ann', 'ann', 'ann')
+      helper.onMultiLiveParticipantAdded({ ...ids, userId: 'ann', position: 1, agoraUid: 44 })
+      helper.sendHostInvite(6, 'b.png', 'Bo', 'bo', 'bo')
+      drop(helper)
+      expect(helper.multiLiveParticipants).toEqual([])
+      expect([helper.isUserInvitedByHost('ann'), helper.isUserInvitedByHost('bo')]).toEqual([false, true])
+      expect(helper.getNextAvailablePosition()).toBe(1)
+      expect(helper.streamType).toBe(1)
+    },
+  )
+
   test('removing the last co-host ends co-hosting', () => {
     const helper = new MultiLiveControllerHelper(room(true))
     helper.onMultiLiveParticipantAdded({ ...ids, userId: 'a', position: 1, agoraUid: 44 })

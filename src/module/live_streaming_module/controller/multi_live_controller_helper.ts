@@ -601,19 +601,14 @@ export class MultiLiveControllerHelper {
     const targetUid = found?.agoraUid ?? uid
     if (targetId === '' && targetUid < 1 && found === undefined) return
     if (targetUid > 0) room.ports.media.disposeRemoteVideoController(targetUid)
-    this.multiLiveParticipants = this.multiLiveParticipants.filter(
-      (p) => !((targetId !== '' && p.userId === targetId) || (targetUid > 0 && p.agoraUid === targetUid)),
-    )
-    if (targetId !== '') {
-      this.hostInvitedUserIds.delete(targetId)
-      this.invitedPositions.delete(targetId)
-    }
-    if (this.multiLiveParticipants.length === 0) this.streamType = 1
     const media = room.ports.media
     const aboutMe =
       this.isMine(targetId) ||
       (targetUid > 0 && (targetUid === media.localUid || targetUid === room.myAgoraUid))
-    if (!room.isHost && aboutMe) this.stopBeingCohost()
+    this.dropEntries(
+      (p) => (targetId !== '' && p.userId === targetId) || (targetUid > 0 && p.agoraUid === targetUid),
+      { forget: targetId, aboutMe },
+    )
     this.rebuild()
   }
 
@@ -841,12 +836,9 @@ export class MultiLiveControllerHelper {
     this.emitRemoval(participant.userId, participant.position, participant.agoraUid)
     if (participant.agoraUid > 0)
       this.controller.ports.media.disposeRemoteVideoController(participant.agoraUid)
-    this.multiLiveParticipants = this.multiLiveParticipants.filter((p) => p.userId !== participant.userId)
-    this.forgetInvite(participant.userId)
-    if (this.multiLiveParticipants.length === 0) {
-      this.streamType = 1
-      SocketEmit.onChangeStreamType({ ...this.ids, streamType: 1 })
-    }
+    this.dropEntries((p) => p.userId === participant.userId, { forget: participant.userId })
+    this.dropRequests(participant.userId)
+    if (this.multiLiveParticipants.length === 0) SocketEmit.onChangeStreamType({ ...this.ids, streamType: 1 })
     this.rebuild()
   }
 
@@ -878,16 +870,30 @@ export class MultiLiveControllerHelper {
       userId !== ''
         ? p.userId === userId || (p.userId === '' && agoraUid > 0 && p.agoraUid === agoraUid)
         : p.agoraUid === agoraUid
+    if (!this.multiLiveParticipants.some(gone)) return
+    this.dropEntries(gone)
+    this.rebuild()
+  }
+
+  /**
+   * The one way co-host entries leave this device's grid (a removal event, the host's removal, a
+   * drop): the invitation bookkeeping forgets them, the room is single again when none is left,
+   * and a viewer among them goes back to the audience. `aboutMe`: the event named this device.
+   */
+  private dropEntries(
+    gone: (p: MultiLiveParticipantModel) => boolean,
+    options: { forget?: string; aboutMe?: boolean } = {},
+  ): void {
     const dropped = this.multiLiveParticipants.filter(gone)
-    if (dropped.length === 0) return
     this.multiLiveParticipants = this.multiLiveParticipants.filter((p) => !gone(p))
-    for (const entry of dropped) {
-      this.hostInvitedUserIds.delete(entry.userId)
-      this.invitedPositions.delete(entry.userId)
+    for (const id of [options.forget ?? '', ...dropped.map((p) => p.userId)]) {
+      if (id === '') continue
+      this.hostInvitedUserIds.delete(id)
+      this.invitedPositions.delete(id)
     }
     if (this.multiLiveParticipants.length === 0) this.streamType = 1
-    if (!this.controller.isHost && dropped.some((p) => this.isMine(p.userId))) void this.stopBeingCohost()
-    this.rebuild()
+    const mine = options.aboutMe === true || dropped.some((p) => this.isMine(p.userId))
+    if (!this.controller.isHost && mine) void this.stopBeingCohost()
   }
 
   /** This co-host goes back to the audience. */
