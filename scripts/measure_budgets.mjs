@@ -5,10 +5,15 @@
 //   2. With 4x CPU throttling in headless Chromium, the splash is drawn within 1 s of the start
 //      of navigation, and the login screen of a signed-out start within 2 s (with the requests
 //      and the long tasks on the way, to show where the time goes).
+//   3. With the same throttling, the home screen of a signed-in start within 2 s. A signed-in
+//      start needs a backend and an account: a local stack (Auth emulator, local backend, and
+//      the app built for it without test hooks) is started, an account of the base scenario
+//      signs in through the login screen once, and the app is then started again in that browser.
 // It reports; it does not fail the run when a budget is missed. It exits non-zero only when it
 // could not measure at all.
 //
-// Usage: node scripts/measure_budgets.mjs [--dist dist] [--runs 3]
+// Usage: node scripts/measure_budgets.mjs [--dist dist] [--runs 3] [--signed-in on|off]
+// (the signed-in stack takes the first stack's ports, moved by ZUVO_PORT_OFFSET)
 
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -21,8 +26,10 @@ import { findChromium } from './bench_page_support.mjs'
 const JS_BUDGET_BYTES = 150 * 1000
 const SPLASH_BUDGET_MS = 1000
 const LOGIN_GOAL_MS = 2000
+const HOME_GOAL_MS = 2000
 const CPU_SLOWDOWN = 4
 const LOGIN_ROUTE = '/login_module'
+const HOME_ROUTE = '/home_module'
 const SHOWN_TIMEOUT_MS = 20_000
 
 function option(name, fallback) {
@@ -32,6 +39,7 @@ function option(name, fallback) {
 
 const distDir = resolve(option('dist', 'dist'))
 const runs = Math.max(1, Number(option('runs', '3')) || 3)
+const signedIn = option('signed-in', 'on') !== 'off'
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -133,14 +141,14 @@ async function measureStartScripts(browser, origin) {
 }
 
 /**
- * Milliseconds from the start of navigation to the first frame that holds the splash: the copy
- * index.html draws before the scripts run, and then the splash page of the app itself.
+ * Milliseconds from the start of navigation to the first frame that holds the splash (the copy
+ * index.html draws before the scripts run, then the splash page of the app itself) and to the
+ * first frame that holds the screen the start ends on, with what was fetched and the long tasks
+ * on the way. The page opens in the given context, so a signed-in browser stays signed in.
  */
-async function measureSplash(browser, origin) {
-  const context = await newContext(browser)
-  await context.grantPermissions(['notifications'], { origin })
+async function measureStart(context, origin, route) {
   const page = await context.newPage()
-  await page.addInitScript(() => {
+  await page.addInitScript((screen) => {
     const times = {}
     window.__splashTimes = times
     const watch = (key, selector) => {
@@ -159,19 +167,19 @@ async function measureSplash(browser, origin) {
     }
     watch('first', '[data-splash]')
     watch('page', '[data-splash="route"]')
-    // The login screen: its route section shown with its page drawn.
-    const login = () => {
-      const section = document.querySelector('section[data-route="/login_module"]')
+    // The screen: its route section shown with its page drawn.
+    const shown = () => {
+      const section = document.querySelector(`section[data-route="${screen}"]`)
       return section !== null && !section.hidden && section.querySelector('[data-page-wrapper] > *') !== null
     }
-    const loginObserver = new MutationObserver(() => {
-      if (!login()) return
-      loginObserver.disconnect()
+    const screenObserver = new MutationObserver(() => {
+      if (!shown()) return
+      screenObserver.disconnect()
       requestAnimationFrame(() => {
-        times.login ??= performance.now()
+        times.shown ??= performance.now()
       })
     })
-    loginObserver.observe(document, { childList: true, subtree: true, attributes: true })
+    screenObserver.observe(document, { childList: true, subtree: true, attributes: true })
     window.__longTasks = []
     try {
       new PerformanceObserver((list) => {
@@ -180,7 +188,7 @@ async function measureSplash(browser, origin) {
     } catch {
       // no long task timing in this browser
     }
-  })
+  }, route)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(origin, { waitUntil: 'commit' })
@@ -188,13 +196,13 @@ async function measureSplash(browser, origin) {
     () =>
       window.__splashTimes?.first !== undefined &&
       window.__splashTimes?.page !== undefined &&
-      window.__splashTimes?.login !== undefined &&
+      window.__splashTimes?.shown !== undefined &&
       window.__splashTimes,
     undefined,
     { timeout: SHOWN_TIMEOUT_MS },
   )
   const times = await handle.jsonValue()
-  // What the page fetched before the login showed, and its long tasks: where the time went.
+  // What the page fetched before the screen showed, and its long tasks: where the time went.
   times.steps = await page.evaluate((until) => {
     const fetched = performance
       .getEntriesByType('resource')
@@ -202,9 +210,92 @@ async function measureSplash(browser, origin) {
       .map((entry) => [entry.name.replace(location.origin, ''), entry.startTime, entry.responseEnd])
     const busy = window.__longTasks.filter(([start]) => start <= until)
     return { fetched, busy }
-  }, times.login)
-  await context.close()
+  }, times.shown)
+  await page.close()
   return times
+}
+
+async function measureSplash(browser, origin) {
+  const context = await newContext(browser)
+  await context.grantPermissions(['notifications'], { origin })
+  try {
+    return await measureStart(context, origin, LOGIN_ROUTE)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The requests and long tasks of the median run, start → end in ms. */
+function printWaterfall(samples, shown, label) {
+  const typical = samples.find((sample) => sample.shown === shown) ?? samples[0]
+  console.log(`  on the way to the ${label} (median run), start → end ms:`)
+  for (const [name, start, end] of typical.steps.fetched)
+    console.log(
+      `    ${String(Math.round(start)).padStart(6)} → ${String(Math.round(end)).padStart(6)}  ${name}`,
+    )
+  const busyMs = typical.steps.busy.reduce((sum, [, duration]) => sum + duration, 0)
+  console.log(
+    `  long tasks: ${typical.steps.busy.length}, ${Math.round(busyMs)} ms in all` +
+      (typical.steps.busy.length > 0
+        ? ` (${typical.steps.busy.map(([start, duration]) => `${Math.round(start)}+${Math.round(duration)}`).join(', ')})`
+        : ''),
+  )
+}
+
+/**
+ * The home screen of a signed-in start: a local stack with the app built for it (production
+ * mode, no test hooks), Aarav of the base scenario signed in once through the login screen's
+ * Google button and the local account picker, then the app started again in that browser.
+ */
+async function measureSignedInHome(browser) {
+  const { register } = await import('tsx/esm/api')
+  const unregister = register()
+  const { startLocalStack } = await import('./local_stack.ts')
+  const { randomApiKey, stackAddresses } = await import('./local_env.ts')
+  unregister()
+  const { urls } = stackAddresses(0)
+  const stack = await startLocalStack({
+    apiKey: randomApiKey(),
+    index: 0,
+    testHooks: false,
+    outDir: 'dist/budget-signed-in',
+    logDir: '.tmp/budget-signed-in',
+    log: () => {},
+  })
+  try {
+    const reset = await fetch(`${urls.backend}__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario: 'base' }),
+    })
+    if (!reset.ok) throw new Error(`the backend did not load its base scenario (${reset.status})`)
+    const context = await newContext(browser)
+    await context.grantPermissions(['notifications'], { origin: urls.app })
+    try {
+      const page = await context.newPage()
+      await page.goto(urls.app)
+      await page.waitForFunction(routeShown, LOGIN_ROUTE, { timeout: SHOWN_TIMEOUT_MS })
+      await page.locator('[data-terms-line] [data-ticked]').click()
+      await page.locator('[data-login-action="google"]').click()
+      await page
+        .frameLocator('iframe[title="Choose a Google account"]')
+        .getByRole('button', { name: 'Aarav Mehta' })
+        .click()
+      // His e-mail is known to the server: Google joins that account.
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Existing Account Found' })
+      await dialog.getByRole('button', { name: 'Continue', exact: true }).click()
+      await page.waitForFunction(routeShown, HOME_ROUTE, { timeout: SHOWN_TIMEOUT_MS })
+      await page.waitForLoadState('networkidle')
+      await page.close()
+      const samples = []
+      for (let run = 0; run < runs; run += 1) samples.push(await measureStart(context, urls.app, HOME_ROUTE))
+      return samples
+    } finally {
+      await context.close()
+    }
+  } finally {
+    await stack.stop()
+  }
 }
 
 function median(values) {
@@ -260,30 +351,37 @@ async function main() {
       console.log(
         `  the app's own splash page took over at ${Math.round(pageShown)} ms (runs: ${list('page')} ms)`,
       )
-      const login = median(samples.map((sample) => sample.login))
+      const login = median(samples.map((sample) => sample.shown))
       console.log(
         `Login screen drawn ${Math.round(login)} ms after navigation start with ${CPU_SLOWDOWN}x CPU throttling ` +
-          `(median of ${runs}: ${list('login')} ms; goal ${LOGIN_GOAL_MS} ms): ` +
+          `(median of ${runs}: ${list('shown')} ms; goal ${LOGIN_GOAL_MS} ms): ` +
           `${login <= LOGIN_GOAL_MS ? 'within the goal' : 'OVER THE GOAL'}`,
       )
-      console.log('Home screen drawn on a signed-in start: not measured here (it needs a signed-in backend)')
-      const typical = samples.find((sample) => sample.login === login) ?? samples[0]
-      console.log('  on the way to the login screen (median run), start → end ms:')
-      for (const [name, start, end] of typical.steps.fetched)
-        console.log(
-          `    ${String(Math.round(start)).padStart(6)} → ${String(Math.round(end)).padStart(6)}  ${name}`,
-        )
-      const busyMs = typical.steps.busy.reduce((sum, [, duration]) => sum + duration, 0)
-      console.log(
-        `  long tasks: ${typical.steps.busy.length}, ${Math.round(busyMs)} ms in all` +
-          (typical.steps.busy.length > 0
-            ? ` (${typical.steps.busy.map(([start, duration]) => `${Math.round(start)}+${Math.round(duration)}`).join(', ')})`
-            : ''),
-      )
+      printWaterfall(samples, login, 'login screen')
       measured += 1
     } catch (error) {
       console.log(`Splash time: not measured (${error.message})`)
     }
+    if (!signedIn) console.log('Home screen drawn on a signed-in start: not measured (--signed-in off)')
+    else
+      try {
+        const samples = await measureSignedInHome(browser)
+        const list = (key) => samples.map((sample) => Math.round(sample[key])).join(', ')
+        const home = median(samples.map((sample) => sample.shown))
+        console.log(
+          `Home screen drawn on a signed-in start ${Math.round(home)} ms after navigation start with ` +
+            `${CPU_SLOWDOWN}x CPU throttling (median of ${runs}: ${list('shown')} ms; goal ${HOME_GOAL_MS} ms): ` +
+            `${home <= HOME_GOAL_MS ? 'within the goal' : 'OVER THE GOAL'}`,
+        )
+        console.log(
+          `  the splash drawn at ${Math.round(median(samples.map((sample) => sample.first)))} ms, the app's own ` +
+            `splash page at ${Math.round(median(samples.map((sample) => sample.page)))} ms (runs: ${list('page')} ms)`,
+        )
+        printWaterfall(samples, home, 'home screen')
+        measured += 1
+      } catch (error) {
+        console.log(`Home screen drawn on a signed-in start: not measured (${error.message})`)
+      }
   } finally {
     await browser.close()
     await server.close()

@@ -23,7 +23,8 @@ for step in typecheck lint test:unit test:e2e; do
 done
 
 # The start-up budgets are measured on a production build (no test hooks) and printed; they
-# report figures, they are not a timed test.
+# report figures, they are not a timed test. The signed-in start runs on a local stack that the
+# script starts after the end-to-end stacks have stopped.
 echo
 echo "==> start-up budgets"
 if VITE_API_BASE_URL=http://127.0.0.1:5055/ VITE_FIREBASE_API_KEY=budget VITE_FIREBASE_PROJECT_ID=demo-zuvo \
