@@ -6,6 +6,8 @@ import { Registry } from '../../../framework/registry'
 import '../../chat_feed_module/chats_feed_tab'
 // The explore tab and the user search provide themselves with the home chunk.
 import '../../explore_module/explore_tab'
+// The wallet page is provided with the home chunk; its screens load on opening.
+import '../../wallet_module/wallet_feature'
 // The go-live memory of the account is cleared at logout.
 import '../../go_live_module/go_live_feature'
 // The background uploader of new posts and shorts, and its banner on the for-you tab.

@@ -1,5 +1,7 @@
 import { Registry } from '../../../framework/registry'
 import { NotificationController } from '../controller/notification_controller'
+// The demo rows come with the inbox's chunk.
+import '../helper/fake_feed_notifications'
 
 export const NotificationBinding = {
   dependencies(): void {

@@ -1,0 +1,209 @@
+// The coin history: four tab pills, then the current tab's rows (virtualised, paging near the
+// end, pulled down to refresh), its skeleton on a first load, or the empty state.
+
+import { useVirtualizer } from '@tanstack/react-virtual'
+import { useEffect } from 'react'
+import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
+import { AppColor } from '../../../common/widget/app_color'
+import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
+import { usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { useController, useUpdate } from '../../../framework/controller_hooks'
+import { Registry } from '../../../framework/registry'
+import { useRouteEntry } from '../../../framework/route_context'
+import { tr } from '../../../localization/translation_registry'
+import { useTranslationVersion } from '../../../localization/use_translation_version'
+import { TransactionRow } from '../../wallet_module/widget/transaction_row'
+import {
+  RecentTransactionsController,
+  RecentTransactionsUpdateIds,
+  TAB_KEYS,
+} from '../controller/recent_transactions_controller'
+import '../../guest_profile_module/widget/profile_shimmer.css'
+
+const ROW_HEIGHT = 68
+
+export const RecentTransactionsBinding = {
+  dependencies(): void {
+    Registry.lazyPut(RecentTransactionsController.tag, () => new RecentTransactionsController())
+  },
+}
+
+function Tabs({ controller }: { controller: RecentTransactionsController }) {
+  return (
+    <div
+      role="tablist"
+      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 16px', flex: 'none' }}
+    >
+      {TAB_KEYS.map((key, index) => {
+        const current = index === controller.currentTab
+        return (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={current}
+            onClick={() => void controller.changeTab(index)}
+            style={{
+              flex: 'none',
+              padding: '8px 16px',
+              borderRadius: 20,
+              cursor: 'pointer',
+              border: current ? 'none' : '1px solid rgba(0, 0, 0, 0.2)',
+              background: current ? AppColor.brandGradient : '#FFFFFF',
+              ...(current
+                ? AppTextStyle.bold(14, { color: AppColor.white })
+                : AppTextStyle.medium(14, { color: '#595959' })),
+            }}
+          >
+            {tr(key)}
+          </button>
+        )
+      })}
+    </div>
+  )
+}
+
+export function RecentTransactionsShimmer() {
+  return (
+    <div
+      data-testid="transactions-loading"
+      className="profile-shimmer"
+      style={{ overflow: 'hidden', padding: '4px 16px' }}
+    >
+      {Array.from({ length: 10 }, (_, i) => (
+        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}>
+          <span data-shade="" style={{ width: 44, height: 44, borderRadius: 12, flex: 'none' }} />
+          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <span data-shade="" style={{ width: 140, height: 14, borderRadius: 4 }} />
+            <span data-shade="" style={{ width: 100, height: 12, borderRadius: 4 }} />
+          </span>
+          <span data-shade="" style={{ width: 50, height: 16, borderRadius: 4 }} />
+        </div>
+      ))}
+    </div>
+  )
+}
+
+function Rows({
+  controller,
+  scroller,
+}: {
+  controller: RecentTransactionsController
+  scroller: () => HTMLDivElement | null
+}) {
+  const rows = controller.currentRows
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+  })
+  return (
+    <div
+      data-testid="transaction-rows"
+      style={{ height: virtualizer.getTotalSize(), position: 'relative', margin: '0 16px' }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]
+        if (row === undefined) return null
+        return (
+          <div
+            key={item.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              height: ROW_HEIGHT,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <TransactionRow row={row} withName />
+          </div>
+        )
+      })}
+    </div>
+  )
+}
+
+export function RecentTransactionsView() {
+  useTranslationVersion()
+  // Opened without a binding the screen registers its own controller, owned by its page.
+  const entry = useRouteEntry()
+  if (!Registry.isRegistered(RecentTransactionsController.tag)) {
+    if (entry === null) RecentTransactionsBinding.dependencies()
+    else Registry.runOwnedBy(entry.key, () => RecentTransactionsBinding.dependencies())
+  }
+  const controller = useController<RecentTransactionsController>(RecentTransactionsController.tag)
+  useUpdate(controller, RecentTransactionsUpdateIds.onFetchTransactions)
+  const { scroller, attach, pull, touch, report } = usePagedScrollArea(
+    controller.scrollController,
+    () => void controller.onRefreshTransactions(),
+    !controller.isLoading,
+  )
+  useEffect(() => {
+    return controller.attachScrollToTop(() => scroller?.scrollTo({ top: 0 }))
+  }, [controller, scroller])
+  let body
+  if (controller.isLoading) body = <RecentTransactionsShimmer />
+  else if (controller.currentRows.length > 0)
+    body =
+      scroller === null ? null : (
+        <Rows key={controller.currentTab} controller={controller} scroller={() => scroller} />
+      )
+  else
+    body = (
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '0 32px',
+        }}
+      >
+        <NoDataFoundWidget
+          image="assets/images/img_recent_transactions_no_data.png"
+          title={tr('txtNoTransactionsYet')}
+          subtitle={tr('txtTransactionsHistoryWillAppearHere')}
+          imageWidth={150}
+          imageBoxHeight={150}
+        />
+      </div>
+    )
+  return (
+    <div
+      className="zuvo-page"
+      data-testid="transactions-page"
+      style={{
+        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
+        backgroundSize: 'cover',
+      }}
+    >
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+      <TitleBarWidget title={tr('txtRecentTransactions')} />
+      <Tabs controller={controller} />
+      <div
+        ref={attach}
+        role="tabpanel"
+        aria-label={tr(TAB_KEYS[controller.currentTab] ?? 'txtAllTransactions')}
+        onScroll={report}
+        {...touch}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: controller.isLoading ? 'hidden' : 'auto',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
+        {body}
+      </div>
+      {controller.isPaging ? <AppPaginationIndicator /> : null}
+    </div>
+  )
+}

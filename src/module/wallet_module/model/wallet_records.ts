@@ -1,0 +1,320 @@
+// The coin lists' reply records: a page of the all-kinds history with its lenient row, a page of
+// withdrawal requests (kept as plain maps), and the strictly read month summary.
+
+import {
+  isJsonObject,
+  type JsonMap,
+  roundHalfAwayFromZero,
+  textForm,
+} from '../../../services/api/model/lenient_readers'
+import { parseIsoDate } from '../helper/transaction_time'
+
+const INTEGER = /^[+-]?\d+$/
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+function asString(value: unknown): string | null {
+  if (value === null || value === undefined) return null
+  const text = textForm(value).trim()
+  return text === '' ? null : text
+}
+
+function asInt(value: unknown): number | null {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null
+  if (typeof value === 'boolean' || typeof value === 'object') return null
+  const text = String(value).trim()
+  if (INTEGER.test(text)) return Number(text)
+  if (DECIMAL.test(text)) {
+    const number = Number(text)
+    return Number.isFinite(number) ? roundHalfAwayFromZero(number) : null
+  }
+  return null
+}
+
+function asBool(value: unknown): boolean | null {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'boolean') return value
+  if (value === 1 || value === '1') return true
+  if (value === 0 || value === '0') return false
+  const text = textForm(value).trim().toLowerCase()
+  if (text === 'true') return true
+  if (text === 'false') return false
+  return null
+}
+
+function asDate(value: unknown): Date | null {
+  if (value === null || value === undefined) return null
+  return parseIsoDate(textForm(value))
+}
+
+/** The value of the first key that is present and not null; the reader runs once on it. */
+function first(json: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = json[key]
+    if (value !== null && value !== undefined) return value
+  }
+  return null
+}
+
+const statusTrue = (value: unknown): boolean => value === true || value === 1
+const asJson = (value: unknown): unknown => (value === undefined ? null : value)
+
+function nestedFirst(json: JsonMap, key: string, keys: readonly string[]): unknown {
+  const nested = json[key]
+  return isJsonObject(nested) ? first(nested, keys) : null
+}
+
+function withdrawStatusOf(json: JsonMap): unknown {
+  for (const key of ['withdrawStatus', 'withdrawalStatus', 'requestStatus']) {
+    const value = json[key]
+    if (value !== null && value !== undefined) return value
+  }
+  const steps = ['status', 'requestStatus', 'withdrawStatus']
+  const fromRequest = nestedFirst(json, 'withdrawRequest', steps)
+  if (fromRequest !== null) return fromRequest
+  const fromId = nestedFirst(json, 'withdrawRequestId', steps)
+  if (fromId !== null) return fromId
+  const own = json.status
+  return own === undefined || typeof own === 'boolean' ? null : own
+}
+
+function paymentMethodOf(json: JsonMap): unknown {
+  const own = json.paymentMethod
+  if (own !== null && own !== undefined) return own
+  const fromRequest = nestedFirst(json, 'withdrawRequest', ['paymentMethod'])
+  if (fromRequest !== null) return fromRequest
+  return isJsonObject(json.paymentGateway) ? json.paymentGateway : null
+}
+
+const ID_KEYS = ['_id', 'id', 'uniqueId'] as const
+
+function withdrawRequestIdOf(json: JsonMap): string | null {
+  const byId = json.withdrawRequestId
+  let value: unknown
+  if (isJsonObject(byId)) value = first(byId, ID_KEYS)
+  else if (byId !== null && byId !== undefined) value = byId
+  else {
+    const request = json.withdrawRequest
+    value = isJsonObject(request) ? first(request, ID_KEYS) : asJson(request)
+  }
+  return value === null || value === undefined ? null : textForm(value)
+}
+
+/** One row of the all-kinds coin history. The request sync may replace status and paymentMethod. */
+export class HistoryRow {
+  _id: string | null = null
+  uniqueId: string | null = null
+  type: number | null = null
+  userId: string | null = null
+  otherUserId: unknown = null
+  giftId: unknown = null
+  giftReceivedCount: number | null = null
+  coinPlanId: string | null = null
+  vipPlanId: unknown = null
+  liveStreamHistoryId: unknown = null
+  senderCoin: number | null = null
+  receiverCoin: number | null = null
+  coinAmount: number | null = null
+  reason: string | null = null
+  uniqueCallId: string | null = null
+  callConnect: boolean | null = null
+  isPrivate: boolean | null = null
+  callStartTime: string | null = null
+  callEndTime: string | null = null
+  duration: string | null = null
+  callType: string | null = null
+  coin: number | null = null
+  amount: number | null = null
+  adminCommissionCoin: number | null = null
+  adminCoin: number | null = null
+  date: string | null = null
+  createdAt: Date | null = null
+  updatedAt: Date | null = null
+  paymentGateway: number | null = null
+  status: unknown = null
+  paymentMethod: unknown = null
+  withdrawRequestId: string | null = null
+
+  static fromJson(json: JsonMap): HistoryRow {
+    const row = new HistoryRow()
+    row._id = asString(first(json, ['_id', 'id']))
+    row.uniqueId = asString(json.uniqueId)
+    row.type = asInt(json.type)
+    row.userId = asString(json.userId)
+    row.otherUserId = asJson(json.otherUserId)
+    row.giftId = asJson(json.giftId)
+    row.giftReceivedCount = asInt(json.giftReceivedCount)
+    row.coinPlanId = asString(json.coinPlanId)
+    row.vipPlanId = asJson(json.vipPlanId)
+    row.liveStreamHistoryId = asJson(json.liveStreamHistoryId)
+    row.senderCoin = asInt(json.senderCoin)
+    row.receiverCoin = asInt(json.receiverCoin)
+    row.coinAmount = asInt(first(json, ['coinAmount', 'coin', 'coins', 'totalCoin', 'amount']))
+    row.reason = asString(json.reason)
+    row.uniqueCallId = asString(first(json, ['uniqueCallId', 'callId', 'call_id']))
+    row.callConnect = asBool(json.callConnect)
+    row.isPrivate = asBool(json.isPrivate)
+    row.callStartTime = asString(json.callStartTime)
+    row.callEndTime = asString(json.callEndTime)
+    row.duration = asString(json.duration)
+    row.callType = asString(first(json, ['callType', 'call_type', 'callMedia']))
+    row.coin = asInt(json.coin)
+    row.amount = asInt(json.amount)
+    row.adminCommissionCoin = asInt(json.adminCommissionCoin)
+    row.adminCoin = asInt(json.adminCoin)
+    row.date = asString(json.date)
+    row.createdAt = asDate(json.createdAt)
+    row.updatedAt = asDate(json.updatedAt)
+    row.paymentGateway = asInt(json.paymentGateway)
+    row.status = withdrawStatusOf(json)
+    row.paymentMethod = paymentMethodOf(json)
+    row.withdrawRequestId = withdrawRequestIdOf(json)
+    return row
+  }
+
+  /** The row has call metadata: a call id, a connect flag or a start or end time. */
+  get hasCallMeta(): boolean {
+    return (
+      (this.uniqueCallId ?? '').trim() !== '' ||
+      this.callConnect === true ||
+      (this.callStartTime ?? '').trim() !== '' ||
+      (this.callEndTime ?? '').trim() !== ''
+    )
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {}
+    for (const [key, value] of Object.entries(this)) {
+      out[key] = value instanceof Date ? value.toISOString() : value
+    }
+    return out
+  }
+}
+
+export class AllTransactionsHistoryModel {
+  constructor(
+    readonly status: boolean,
+    readonly message: string | null,
+    readonly nextCursor: string | null,
+    readonly data: HistoryRow[],
+  ) {}
+
+  static fromJson(json: JsonMap): AllTransactionsHistoryModel {
+    const rows: HistoryRow[] = []
+    if (Array.isArray(json.data)) {
+      for (const item of json.data) {
+        if (!isJsonObject(item)) continue
+        try {
+          rows.push(HistoryRow.fromJson({ ...item }))
+        } catch {
+          // An unreadable row is left out of its page.
+        }
+      }
+    }
+    const text = (value: unknown): string | null =>
+      value === null || value === undefined ? null : textForm(value)
+    return new AllTransactionsHistoryModel(
+      statusTrue(json.status),
+      text(json.message),
+      text(json.nextCursor),
+      rows,
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      status: this.status,
+      message: this.message,
+      nextCursor: this.nextCursor,
+      data: this.data.map((row) => row.toJson()),
+    }
+  }
+}
+
+/** A page of the user's withdrawal requests; "data" must be a list when present. */
+export class WithdrawalRequestHistoryModel {
+  constructor(
+    readonly status: boolean,
+    readonly message: string | null,
+    readonly nextCursor: unknown,
+    readonly data: unknown[],
+  ) {}
+
+  static fromJson(json: JsonMap): WithdrawalRequestHistoryModel {
+    const data = json.data
+    if (data !== null && data !== undefined && !Array.isArray(data)) throw new Error('data is not a list')
+    const message = json.message === null || json.message === undefined ? null : textForm(json.message)
+    return new WithdrawalRequestHistoryModel(statusTrue(json.status), message, asJson(json.nextCursor), [
+      ...((data as unknown[] | null | undefined) ?? []),
+    ])
+  }
+
+  /** The requests that are maps, as text-keyed copies, in reply order. */
+  get requests(): JsonMap[] {
+    return this.data.filter(isJsonObject).map((item) => ({ ...item }))
+  }
+
+  toJson(): JsonMap {
+    return { status: this.status, message: this.message, nextCursor: this.nextCursor, data: this.data }
+  }
+}
+
+function strict<T>(json: JsonMap, key: string, check: (value: unknown) => value is T): T | null {
+  const value = json[key]
+  if (value === null || value === undefined) return null
+  if (!check(value)) throw new Error(`"${key}" has the wrong type`)
+  return value
+}
+
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean'
+const isText = (value: unknown): value is string => typeof value === 'string'
+const isInteger = (value: unknown): value is number => Number.isInteger(value)
+
+export class MonthSummaryData {
+  constructor(
+    readonly _id: unknown,
+    readonly totalEarned: number | null,
+    readonly totalSpent: number | null,
+    readonly totalGiftsReceived: number | null,
+  ) {}
+
+  static fromJson(json: JsonMap): MonthSummaryData {
+    return new MonthSummaryData(
+      asJson(json._id),
+      strict(json, 'totalEarned', isInteger),
+      strict(json, 'totalSpent', isInteger),
+      strict(json, 'totalGiftsReceived', isInteger),
+    )
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this._id,
+      totalEarned: this.totalEarned,
+      totalSpent: this.totalSpent,
+      totalGiftsReceived: this.totalGiftsReceived,
+    }
+  }
+}
+
+/** This month's totals, read strictly: a value of another type makes the parse throw. */
+export class ThisMonthModel {
+  constructor(
+    readonly status: boolean | null,
+    readonly message: string | null,
+    readonly data: MonthSummaryData | null,
+  ) {}
+
+  static fromJson(json: JsonMap): ThisMonthModel {
+    const data = strict(json, 'data', isJsonObject)
+    return new ThisMonthModel(
+      strict(json, 'status', isBool),
+      strict(json, 'message', isText),
+      data === null ? null : MonthSummaryData.fromJson(data),
+    )
+  }
+
+  toJson(): JsonMap {
+    return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
+  }
+}
