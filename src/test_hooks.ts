@@ -50,6 +50,8 @@ export interface ZuvoTestHooks
   writeStore(key: string, value: string): Promise<void>
   readStore(key: string): Promise<string | null>
   apiGet(path: string): Promise<unknown>
+  /** A POST through the app's REST client, as the signed-in user. */
+  apiPost(path: string, body: unknown): Promise<unknown>
   apiDelete(path: string): Promise<unknown>
   currentRoute(): string
   localLogoutCount(): number
@@ -94,6 +96,7 @@ export function installTestHooks(extra: Partial<ZuvoTestHooks> & Record<string, 
     writeStore: (key, value) => Database.instance.writeString(key, value),
     readStore: (key) => Database.instance.readString(key),
     apiGet: (path) => ApiClient.instance.get(path),
+    apiPost: (path, body) => ApiClient.instance.post(path, { body }),
     apiDelete: (path) => ApiClient.instance.delete(path),
     currentRoute: () => AppRouter.currentRoute,
     localLogoutCount: () => localLogouts,

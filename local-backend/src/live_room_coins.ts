@@ -5,6 +5,7 @@
 import type { CatalogueGift, CoinSpend } from './realtime/live_room_relays'
 import type { CallMinuteCharge } from './realtime/realtime_hub'
 import type { RoomGift } from './realtime/live_room_relays'
+import { HistoryCode } from './coin_movements'
 import type { BackendState } from './state'
 import type { JsonObject } from './user_records'
 
@@ -93,6 +94,7 @@ export function chargeCallMinute(
   receiverId: string,
   price: number,
   upToBalance = false,
+  call: { callId?: string; callType?: 'audio' | 'video' } = {},
 ): CallMinuteCharge {
   const caller = state.users.get(callerId)
   const receiver = state.users.get(receiverId)
@@ -105,6 +107,19 @@ export function chargeCallMinute(
   caller.profile.spentCoins = wholeCoins(caller.profile.spentCoins) + rate
   receiver.profile.netCoins = wholeCoins(receiver.profile.netCoins) + rate
   receiver.profile.earnedCoins = wholeCoins(receiver.profile.earnedCoins) + rate
+  const video = call.callType === 'video'
+  state.movements.recordTransfer({
+    payerId: callerId,
+    payeeId: receiverId,
+    coins: rate,
+    spentType: video ? HistoryCode.videoCallSpent : HistoryCode.audioCallSpent,
+    earnedType: video ? HistoryCode.videoCallEarned : HistoryCode.audioCallEarned,
+    source: 'callMinute',
+    details: {
+      ...(call.callId !== undefined ? { callId: call.callId } : {}),
+      ...(call.callType !== undefined ? { callType: call.callType } : {}),
+    },
+  })
   return { ok: true, rate, netCoins: balance - rate }
 }
 

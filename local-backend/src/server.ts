@@ -35,6 +35,7 @@ import { registerPostRoutes } from './routes/post_routes'
 import { registerPostCreateRoutes, registerPostUploadControl } from './routes/post_create_routes'
 import { registerCommentRoutes } from './routes/comment_routes'
 import { registerHostRoutes } from './routes/host_routes'
+import { registerWalletRoutes } from './routes/wallet_routes'
 import { attachRtc, RtcTokens, rtcTestRoutes, type RtcHub } from './rtc'
 import { BackendState } from './state'
 import { MAX_LOGGED_BODY_BYTES, redactedFields, redactedHeaders, uidOfToken } from './request_log'
@@ -205,6 +206,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerPostCreateRoutes(app, context)
   registerCommentRoutes(app, context)
   registerHostRoutes(app, context)
+  registerWalletRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
   // A private audio room's channel takes its host and the members whose join passed its code.

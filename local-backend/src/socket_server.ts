@@ -31,8 +31,8 @@ export function attachSocketServer(
     },
     chat: context.state.chat,
     callRateOf: (receiverId, callType) => callRateOf(context.state, receiverId, callType),
-    chargeCallMinute: (callerId, receiverId, rate, upToBalance) =>
-      chargeCallMinute(context.state, callerId, receiverId, rate, upToBalance),
+    chargeCallMinute: (callerId, receiverId, rate, upToBalance, call) =>
+      chargeCallMinute(context.state, callerId, receiverId, rate, upToBalance, call),
     callSwitchesOf: (userId) => {
       const profile = context.state.users.get(userId)?.profile
       if (profile === undefined) return undefined

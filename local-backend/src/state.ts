@@ -14,6 +14,7 @@ import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { CoinLedger, defaultCoinPlans } from './coin_ledger'
 import { CoinMovements } from './coin_movements'
+import { WalletRecords } from './wallet_records'
 import { StoreRecords } from './store_records'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
@@ -178,6 +179,8 @@ export class BackendState {
   readonly coins = new CoinLedger()
   /** Every coin movement per user: gifts, calls, purchases, follows, withdrawals. */
   readonly movements = new CoinMovements(this.clock)
+  /** Payout methods and withdrawal requests. */
+  readonly wallet = new WalletRecords()
   /** Each user's application to become a host. */
   readonly hostApplications = new HostApplications()
   /** The VIP store's catalogue and every user's purchases. */
@@ -235,6 +238,7 @@ export class BackendState {
     this.content.reset()
     this.postUploads.reset()
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
+    this.wallet.reset()
     this.movements.reset()
     this.store.reset()
     this.hostApplications.reset()

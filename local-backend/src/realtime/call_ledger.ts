@@ -45,7 +45,10 @@ export function settleCallMinutes(hub: RealtimeHub, call: CallRecord, atEnd: boo
   if (call.state !== 'accepted') return true
   const due = startedMinutes(call, clockMs(hub))
   while ((call.minutesCharged ?? 0) < due) {
-    const charge = hub.deps.chargeCallMinute?.(call.callerId, call.receiverId, call.rate, atEnd)
+    const charge = hub.deps.chargeCallMinute?.(call.callerId, call.receiverId, call.rate, atEnd, {
+      callId: call.callId,
+      callType: callTypeOf(call),
+    })
     if (charge !== undefined && !charge.ok) return false
     call.minutesCharged = (call.minutesCharged ?? 0) + 1
   }

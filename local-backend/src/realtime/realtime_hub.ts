@@ -46,6 +46,7 @@ export interface RealtimeDeps extends LiveRoomDeps, AudioRoomGiftDeps {
     receiverId: string,
     rate: number,
     upToBalance: boolean,
+    call?: { callId: string; callType: 'audio' | 'video' },
   ): CallMinuteCharge
   /** Which call types a user takes; undefined for an unknown user. Absent: every user, both. */
   callSwitchesOf?(userId: string): { audioCallEnabled: boolean; videoCallEnabled: boolean } | undefined

@@ -124,6 +124,8 @@ describe('purchaseCoinPlan', () => {
     expect((await purchase(body)).body).toMatchObject({ status: true, netCoins: before + 500 })
     expect((await purchase(body)).body).toMatchObject({ status: true, message: CoinMessages.alreadyCredited })
     expect(balance()).toBe(before + 500)
+    const rows = backend.context.state.movements.page(mia._id, { limit: 10 }).rows
+    expect(rows.map((row) => [row.type, row.coins, row.details.coinPlanId])).toEqual([[1, 500, PLAN]])
   })
 
   test.each([

@@ -110,6 +110,10 @@ describe('followUnfollowTheUser', () => {
     const again = await toggle(`?followingUserId=${ZARA}`)
     expect(again.body).toMatchObject({ status: true, isPaidFollower: true, netCoins: 150 })
     expect(Date.parse(String(again.body.expiryDate))).toBe(expiry)
+    // One history row for each side of the one charge.
+    const rows = (id: string) => backend.context.state.movements.page(id, { limit: 10 }).rows
+    expect(rows(mia._id).map((row) => [row.type, row.coins, row.counterpartId])).toEqual([[7, 150, ZARA]])
+    expect(rows(ZARA).map((row) => [row.type, row.coins])).toEqual([[8, 150]])
   })
 
   test('a follower short of the price is refused with no charge and no record', async () => {

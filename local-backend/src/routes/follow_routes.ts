@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
+import { HistoryCode } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import type { BackendState } from '../state'
 import type { JsonObject, UserRecord } from '../user_records'
@@ -107,6 +108,16 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
       me.profile.netCoins = balance - price
       me.profile.spentCoins = coins(me.profile.spentCoins) + price
       other.profile.earnedCoins = coins(other.profile.earnedCoins) + price
+      if (price >= 1) {
+        state.movements.recordTransfer({
+          payerId: me._id,
+          payeeId: other._id,
+          coins: price,
+          spentType: HistoryCode.premiumFollow,
+          earnedType: HistoryCode.premiumFollowEarned,
+          source: 'follow',
+        })
+      }
       until = now + PAID_FOLLOW_VALIDITY_DAYS * DAY_MS
       state.follows.markPaid(me._id, other._id, until)
     }

@@ -28,6 +28,12 @@ GET /api/client/gifts/userGiftCollection
 GET /api/client/hostApplication/checkHostApplicationStatus
 GET /api/client/hostApplication/validateAgency
 GET /api/client/hostDocument/fetchHostDocuments
+GET /api/client/history/getHistory
+GET /api/client/history/getCoinHistory
+GET /api/client/history/getMonthSummary
+GET /api/client/history/getUserDataForWithdrawal
+GET /api/client/paymentMethod/fetchPaymentMethods
+GET /api/client/withdrawRequest/getUserWithdrawRequestsHistory
 GET /api/client/liveStreamer/fetchFollowingLiveStreamers
 GET /api/client/liveStreamer/fetchLiveStreamers
 GET /api/client/liveStreamer/getLiveSummary
@@ -102,6 +108,7 @@ POST /api/client/user/sendOtpAccountCreation
 POST /api/client/user/sendOtpForgetPassword
 POST /api/client/user/signUpOrSignInUser
 POST /api/client/user/verifyOtp
+POST /api/client/withdrawRequest/storeWithdrawRequest
 `
   .trim()
   .split('\n')

@@ -118,6 +118,7 @@ describe('purchase', () => {
     setCoins(coins)
     expect((await buy(itemId)).body).toEqual({ status: false, message })
     expect(profile().netCoins).toBe(coins)
+    expect(backend.context.state.movements.page(mia._id, { limit: 10 }).rows).toEqual([])
   })
 
   test('an item owned already is not bought twice', async () => {
@@ -125,6 +126,8 @@ describe('purchase', () => {
     await buy('frame-gold')
     expect((await buy('frame-gold')).body).toEqual({ status: false, message: StoreMessages.owned })
     expect(profile().netCoins).toBe(880)
+    const rows = backend.context.state.movements.page(mia._id, { limit: 10 }).rows
+    expect(rows.map((row) => [row.type, row.coins, row.source])).toEqual([[11, 120, 'store']])
   })
 
   test.each([

@@ -18,6 +18,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
+import { HistoryCode, type HistoryCodeNumber } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import {
   itemTypeOf,
@@ -42,6 +43,13 @@ export const StoreMessages = {
 } as const
 
 const MAX_LIMIT = 100
+
+/** The history code of a purchase of each kind. */
+const purchaseCode: Record<StoreKind, HistoryCodeNumber> = {
+  theme: HistoryCode.themePurchase,
+  frame: HistoryCode.avatarFramePurchase,
+  ride: HistoryCode.ridePurchase,
+}
 
 const kindByType = new Map<string, StoreKind>(storeKinds.map((kind) => [kind, kind]))
 const kindByNumber = new Map<string, StoreKind>(storeKinds.map((kind) => [String(itemTypeOf[kind]), kind]))
@@ -190,6 +198,9 @@ export function registerStoreRoutes(app: FastifyInstance, context: BackendContex
     if (balance < item.coin) return { status: false, message: StoreMessages.insufficient }
     me.profile.netCoins = balance - item.coin
     me.profile.spentCoins = coinsOf(me, 'spentCoins') + item.coin
+    if (item.coin >= 1) {
+      state.movements.record({ userId: me._id, type: purchaseCode[kind], coins: item.coin, source: 'store' })
+    }
     const purchase = store().record(me._id, item)
     if (directWear === 'true') {
       store().wear(purchase)

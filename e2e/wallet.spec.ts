@@ -1,0 +1,251 @@
+// The wallet, the withdrawal page and the coin history over the local backend: a gift received
+// shows in the receiver's wallet, a withdrawal is stored once and lowers the balance on the
+// server and on screen, every paid movement leaves one row in the payer's history, and with the
+// demo switch on the lists show their demo rows without a demo id ever reaching the server.
+
+import type { Page } from '@playwright/test'
+import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { closePhones, phone, ringBoth, VIDEO_CALL } from './fixtures/calls'
+import { currentRoute, receivedEvents } from './fixtures/realtime'
+import { buildSettings } from './fixtures/settings'
+import { buildHost, buildUser } from './fixtures/users'
+
+test.afterEach(closePhones)
+
+const STAR_GIFT = '6810000000000000000000a4' // 50 coins
+const STORE_PATH = '/api/client/withdrawRequest/storeWithdrawRequest'
+const walletSettings = (extra: Record<string, unknown> = {}) =>
+  buildSettings({
+    coinsForOneDefaultCurrency: 100,
+    minimumCoinsToWithdraw: 100,
+    maximumCoinsForWithdrawal: 500,
+    currency: { name: 'US Dollar', symbol: '$', countryCode: 'US', currencyCode: 'USD', isDefault: true },
+    ...extra,
+  })
+
+const apiPost = (page: Page, path: string, body: unknown) =>
+  page.evaluate(([p, b]) => (window as unknown as ZuvoWindow).__zuvoTest.apiPost(p, b), [path, body] as const)
+const apiGet = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as ZuvoWindow).__zuvoTest.apiGet(p), path)
+
+async function openWallet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Wallet' }).click()
+  await expect(page.getByTestId('wallet-page')).toBeVisible()
+  await expect(page.getByTestId('wallet-loading')).toBeHidden()
+}
+
+const rows = (page: Page) => page.getByTestId('wallet-rows').locator('[data-transaction-row]')
+const monthValue = (page: Page, label: string) =>
+  page.locator(`[data-month-card="${label}"] [data-month-value]`)
+
+test('a gift received shows in the wallet; a withdrawal is stored once for two quick taps and lowers the balance', async ({
+  page,
+  browser,
+  control,
+}) => {
+  await control.seed({ settings: walletSettings() })
+  const host = await control.seedUser(buildHost({ profile: { name: 'Host Bea', netCoins: 1000 } }))
+  const fan = await control.seedUser(buildUser({ profile: { netCoins: 300 } }))
+  const fanPhone = await phone(browser)
+  await openHomeAs(fanPhone, fan)
+  expect(
+    await apiPost(fanPhone, 'api/client/message/sendMessage', {
+      receiverId: host._id,
+      type: 8,
+      giftId: STAR_GIFT,
+    }),
+  ).toMatchObject({
+    status: true,
+  })
+
+  await openHomeAs(page, host)
+  await openWallet(page)
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1000')
+  await expect(page.getByText('Total Balance')).toBeVisible()
+  await expect(rows(page)).toHaveCount(1)
+  await expect(rows(page).first()).toContainText('Gift Received')
+  await expect(rows(page).first().locator('[data-amount]')).toHaveText('+50')
+  await expect(rows(page).first()).toContainText('Coins')
+  await expect(monthValue(page, 'Gift')).toHaveText('50')
+  await expect(monthValue(page, 'Earned')).toHaveText('50')
+
+  await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
+  await expect(page.getByTestId('withdraw-page')).toBeVisible()
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('1000')
+  await expect(page.getByText('Available to Withdraw')).toBeVisible()
+  await expect(page.getByTestId('withdraw-rate')).toHaveText('100 Coins = $1')
+  const amount = page.getByLabel('Amount (coins)')
+  for (const [typed, error] of [
+    ['50', 'Minimum withdrawal is 100 coins'],
+    ['600', 'Maximum withdrawal limit is 500 coins'],
+    ['1200', 'Exceeds balance'],
+  ] as const) {
+    await amount.fill(typed)
+    await expect(page.getByRole('alert')).toHaveText(error)
+  }
+  await amount.fill('150')
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(page.locator('[data-summary="You’ll Receive"]')).toHaveText('1.50 $')
+  const email = page.getByLabel('PayPal Email')
+  await email.fill('bea@pay')
+  await expect(page.getByRole('alert')).toHaveText('Enter a valid email')
+  await email.fill('bea@pay.example')
+
+  await control.clearRequests()
+  await page.getByRole('button', { name: 'Withdraw Now' }).dblclick()
+  const dialog = page.locator('[data-dialog="withdrawal-complete"]')
+  await expect(dialog.getByText('Withdrawal Completed!')).toBeVisible()
+  await expect(dialog.locator('[data-value="Amount Withdrawn"]')).toHaveText('150 Coins')
+  await expect(dialog.locator('[data-value="You’ll Receive"]')).toHaveText('1.50 $')
+  const stored = await control.requests({ path: STORE_PATH, method: 'POST' })
+  expect(stored).toHaveLength(1)
+  expect(stored[0]!.body).toMatchObject({
+    coin: 150,
+    paymentMethodId: 'pm_paypal',
+    paymentDetails: { email: 'bea@pay.example' },
+  })
+  expect(await serverCoins(page, host._id)).toBe(850)
+
+  await dialog.getByRole('button', { name: 'Done' }).click()
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('850')
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByTestId('wallet-loading')).toBeHidden()
+  await expect(page.getByTestId('wallet-balance')).toHaveText('850')
+  await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page).first().locator('[data-amount]')).toHaveText('150')
+  await expect(rows(page).first().locator('[data-status]')).toHaveText('Pending')
+})
+
+test('a retry after a lost reply withdraws once, and "View History" opens the history', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: walletSettings() })
+  const host = await control.seedUser(buildHost({ profile: { netCoins: 1000 } }))
+  await openHomeAs(page, host)
+  await openWallet(page)
+  await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
+  await page.getByLabel('Amount (coins)').fill('200')
+  await page.getByLabel('PayPal Email').fill('me@pay.example')
+  await control.replyNext(STORE_PATH, {
+    status: 502,
+    body: { status: false, message: 'Bad gateway' },
+    method: 'POST',
+  })
+  await page.getByRole('button', { name: 'Withdraw Now' }).click()
+  await expect(page.getByRole('button', { name: 'Withdraw Now' })).toBeEnabled()
+  await expect(page.getByLabel('Amount (coins)')).toHaveValue('200')
+  expect(await serverCoins(page, host._id)).toBe(1000)
+  await page.getByRole('button', { name: 'Withdraw Now' }).click()
+  const dialog = page.locator('[data-dialog="withdrawal-complete"]')
+  await expect(dialog.locator('[data-value="Amount Withdrawn"]')).toHaveText('200 Coins')
+  const sent = await control.requests({ path: STORE_PATH, method: 'POST' })
+  expect(sent).toHaveLength(2)
+  const ids = sent.map((request) => (request.body as { requestId?: string }).requestId)
+  expect(ids[0]).toBeTruthy()
+  expect(ids[1]).toBe(ids[0])
+  expect(await serverCoins(page, host._id)).toBe(800)
+
+  await dialog.getByRole('button', { name: 'View History' }).click()
+  await expect(page.getByTestId('transactions-page')).toBeVisible()
+  await page.getByRole('tab', { name: 'Withdrawals' }).click()
+  const history = page.getByTestId('transaction-rows').locator('[data-transaction-row]')
+  await expect(history).toHaveCount(1)
+  await expect(history.first().locator('[data-status]')).toHaveText('Pending')
+  await expect(history.first()).toContainText('PayPal')
+})
+
+test('a paid follow, a store purchase and a call minute each leave one row in the payer history', async ({
+  page,
+  browser,
+  control,
+}) => {
+  await control.seed({ settings: walletSettings() })
+  const { caller, callee, callerUser } = await ringBoth(control, page, browser, { coins: 500 })
+  await callee.getByRole('button', { name: 'Accept' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+  await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).not.toBe(VIDEO_CALL)
+
+  const creator = await control.seedUser(
+    buildHost({ profile: { isPaid: true, premiumFollowEnabled: true, premiumFollowCoins: 60 } }),
+  )
+  expect(
+    await apiPost(
+      caller,
+      `api/client/followerFollowing/followUnfollowTheUser?followingUserId=${creator._id}`,
+      {},
+    ),
+  ).toMatchObject({
+    isPaidFollower: true,
+  })
+  await control.seedStore({
+    frames: [{ _id: 'frame-gold', name: 'Gold', coin: 120, image: '__frames/gold.png' }],
+  })
+  expect(
+    await apiPost(
+      caller,
+      'api/client/purchasedItem/purchaseItem?itemId=frame-gold&itemType=2&directWear=false&type=frame',
+      {},
+    ),
+  ).toMatchObject({ status: true })
+
+  const history = (await apiGet(caller, 'api/client/history/getHistory?type=all&limit=10')) as {
+    data: { type: number; senderCoin: number }[]
+  }
+  expect(history.data.map((row) => [row.type, row.senderCoin])).toEqual([
+    [11, 120],
+    [7, 60],
+    [23, 40],
+  ])
+  await caller.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/home_module'))
+  await expect.poll(() => currentRoute(caller)).toBe('/home_module')
+  await openWallet(caller)
+  await expect(rows(caller)).toHaveCount(3)
+  await expect(rows(caller).nth(2)).toContainText('Video Call')
+  await expect(rows(caller).nth(2).locator('[data-amount]')).toHaveText('-40')
+})
+
+test('with the demo switch on, every list shows its demo rows and none reaches the server', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: walletSettings({ isFakeData: true }) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: 70 } }))
+  await openHomeAs(page, user)
+  await control.clearRequests()
+  await openWallet(page)
+  await expect(rows(page)).toHaveCount(10)
+  await expect(rows(page).nth(5).locator('[data-amount]')).toHaveText('300')
+  await expect(rows(page).nth(5).locator('[data-status]')).toHaveText('Pending')
+  await expect(rows(page).nth(8).locator('[data-amount]')).toHaveText('150')
+  await expect(rows(page).nth(8).locator('[data-status]')).toHaveText('Completed')
+  await expect(page.getByTestId('wallet-balance')).toHaveText('70')
+  // A second refresh lists them once.
+  await page.getByRole('button', { name: 'Back' }).click()
+  await openWallet(page)
+  await expect(rows(page)).toHaveCount(10)
+
+  await page.getByRole('button', { name: 'See All' }).click()
+  const history = page.getByTestId('transaction-rows').locator('[data-transaction-row]')
+  for (const [tab, count] of [
+    ['Earned', 5],
+    ['Spent', 3],
+    ['Withdrawals', 2],
+    ['All Transactions', 10],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click()
+    await expect(history).toHaveCount(count)
+  }
+
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/notification_module'))
+  await expect(page.getByText('Deposit Successful')).toBeVisible()
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/block_list_module'))
+  await expect(page.locator('[data-blocked-user]').first()).toBeVisible()
+
+  const sent = await control.requests()
+  expect(
+    sent.filter((request) => JSON.stringify([request.path, request.query, request.body]).includes('fake_')),
+  ).toEqual([])
+})

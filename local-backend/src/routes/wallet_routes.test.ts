@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { chargeCallMinute } from '../live_room_coins'
+import type { Backend } from '../server'
+import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
+import { WalletMessages } from './wallet_routes'
+
+let backend: Backend
+
+beforeEach(async () => {
+  backend = await testBackend()
+  Object.assign(backend.context.state.settings, {
+    coinsForOneDefaultCurrency: 100,
+    minimumCoinsToWithdraw: 100,
+    maximumCoinsForWithdrawal: 500,
+  })
+  setCoins(1000)
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+const miaHeaders = () => signedInHeaders(mia.uid, 'sess-mia-0001')
+const profile = (id = mia._id) => backend.context.state.users.get(id)!.profile
+const setCoins = (coins: number, id = mia._id) => (profile(id).netCoins = coins)
+
+async function get(url: string, headers = miaHeaders()) {
+  const reply = await backend.app.inject({ method: 'GET', url: `/api/client/${url}`, headers })
+  return { status: reply.statusCode, body: reply.json() }
+}
+
+async function withdraw(payload: Record<string, unknown>, headers = miaHeaders()) {
+  const reply = await backend.app.inject({
+    method: 'POST',
+    url: '/api/client/withdrawRequest/storeWithdrawRequest',
+    headers,
+    payload,
+  })
+  return { status: reply.statusCode, body: reply.json() }
+}
+
+const paypal = (coin: number, extra: Record<string, unknown> = {}) => ({
+  coin,
+  paymentMethodId: 'pm_paypal',
+  paymentDetails: { email: 'mia@pay.example' },
+  ...extra,
+})
+
+describe('withdrawal requests', () => {
+  test('a request takes the coins, is pending, and leaves one history row that names it', async () => {
+    const { body } = await withdraw(paypal(150, { requestId: 'r-1' }))
+    expect(body).toMatchObject({
+      status: true,
+      message: WalletMessages.stored,
+      data: { coin: 150, status: 1 },
+    })
+    expect(profile().netCoins).toBe(850)
+    const history = (await get('history/getHistory?type=all&limit=10')).body
+    expect(history.data).toHaveLength(1)
+    expect(history.data[0]).toMatchObject({ type: 9, senderCoin: 150, withdrawRequestId: body.data._id })
+    const requests = (await get('withdrawRequest/getUserWithdrawRequestsHistory?limit=50')).body
+    expect(requests.data.map((r: { _id: string }) => r._id)).toEqual([body.data._id])
+    expect((await get('history/getUserDataForWithdrawal')).body.data).toEqual({
+      availableBalance: 850,
+      conversionRate: 100,
+      minimumCoinsToWithdraw: 100,
+      maximumCoinsForWithdrawal: 500,
+    })
+  })
+
+  test.each([
+    ['above the balance', { coin: 300 }, 200, WalletMessages.insufficient],
+    ['above the maximum', { coin: 501 }, 1000, 'Maximum withdrawal limit is 500 coins'],
+    ['below the minimum', { coin: 99 }, 1000, 'Minimum withdrawal is 100 coins'],
+    ['to an inactive method', { paymentMethodId: 'pm_cheque' }, 1000, WalletMessages.methodUnavailable],
+    ['to an unknown method', { paymentMethodId: 'pm_none' }, 1000, WalletMessages.methodUnavailable],
+    ['without a required detail', { paymentDetails: { email: '  ' } }, 1000, 'Please enter PayPal Email'],
+  ])('a request %s is refused and moves nothing', async (_name, patch, balance, message) => {
+    setCoins(balance)
+    const { status, body } = await withdraw({ ...paypal(150), ...patch })
+    expect([status, body]).toEqual([200, { status: false, message }])
+    expect(profile().netCoins).toBe(balance)
+    expect(backend.context.state.movements.page(mia._id, { limit: 5 }).rows).toEqual([])
+  })
+
+  test('a repeat of one request id withdraws once', async () => {
+    const first = await withdraw(paypal(150, { requestId: 'same' }))
+    const again = await withdraw(paypal(150, { requestId: 'same' }))
+    expect(again.body.data._id).toBe(first.body.data._id)
+    expect(profile().netCoins).toBe(850)
+    expect((await get('withdrawRequest/getUserWithdrawRequestsHistory?limit=50')).body.data).toHaveLength(1)
+  })
+
+  test('two devices withdrawing at once never take the balance below zero', async () => {
+    setCoins(400)
+    const replies = await Promise.all([
+      withdraw(paypal(300, { requestId: 'phone' })),
+      withdraw(paypal(300, { requestId: 'tablet' })),
+    ])
+    expect(replies.map((r) => r.body.status).sort()).toEqual([false, true])
+    expect(profile().netCoins).toBe(100)
+  })
+
+  test('only the acting user is charged and sees his requests', async () => {
+    const aaravBefore = profile(aarav._id).netCoins
+    await withdraw(paypal(150, { userId: aarav._id }))
+    expect(profile().netCoins).toBe(850)
+    expect(
+      (await get('withdrawRequest/getUserWithdrawRequestsHistory?limit=50', signedInHeaders())).body.data,
+    ).toEqual([])
+    expect(profile(aarav._id).netCoins).toBe(aaravBefore)
+  })
+
+  test('a settled request changes its status; a rejection gives the coins back', async () => {
+    const { body } = await withdraw(paypal(150))
+    const settle = (status: string) =>
+      backend.app.inject({
+        method: 'POST',
+        url: '/__test/wallet',
+        payload: { requestId: body.data._id, status },
+      })
+    expect((await settle('approved')).statusCode).toBe(200)
+    expect((await get('withdrawRequest/getUserWithdrawRequestsHistory?limit=5')).body.data[0].status).toBe(2)
+    await settle('rejected')
+    expect(profile().netCoins).toBe(1000)
+  })
+
+  test.each([
+    [{ coin: '150', paymentMethodId: 'pm_paypal' }],
+    [{ coin: 1.5, paymentMethodId: 'pm_paypal' }],
+    [{ coin: 150 }],
+    [{ coin: 150, paymentMethodId: 'pm_paypal', paymentDetails: { email: 3 } }],
+    [{ coin: 150, paymentMethodId: 'pm_paypal', paymentDetails: ['x'] }],
+    [{ coin: 150, paymentMethodId: 'pm_paypal', requestId: 7 }],
+  ])('malformed %j is a 400 with a message', async (payload) => {
+    const { status, body } = await withdraw(payload)
+    expect(status).toBe(400)
+    expect(body.message).not.toBe('')
+    expect(profile().netCoins).toBe(1000)
+  })
+})
+
+describe('history and summary', () => {
+  test('every coin movement lands in the payer history; earned and spent lists split them', async () => {
+    chargeCallMinute(backend.context.state, mia._id, aarav._id, 30, false, {
+      callId: 'c1',
+      callType: 'video',
+    })
+    await withdraw(paypal(150))
+    const all = (await get('history/getHistory?type=all&limit=10')).body.data
+    expect(all.map((row: { type: number }) => row.type)).toEqual([9, 23])
+    expect(all[1]).toMatchObject({ senderCoin: 30, uniqueCallId: 'c1', callType: 'video' })
+    const earned = (await get('history/getCoinHistory?type=earned&limit=10', signedInHeaders())).body.data
+    expect(earned.map((row: { type: number; receiverCoin: number }) => [row.type, row.receiverCoin])).toEqual(
+      [[24, 30]],
+    )
+    const spent = (await get('history/getCoinHistory?type=spent&limit=10')).body.data
+    expect(spent).toHaveLength(2)
+    const summary = (await get('history/getMonthSummary')).body.data
+    expect(summary).toMatchObject({ totalEarned: 0, totalSpent: 180, totalGiftsReceived: 0 })
+  })
+
+  test('pages of ten by cursor', async () => {
+    for (let i = 0; i < 12; i += 1) chargeCallMinute(backend.context.state, mia._id, aarav._id, 1, false)
+    const first = (await get('history/getHistory?type=all&limit=10')).body
+    expect(first.data).toHaveLength(10)
+    const second = (await get(`history/getHistory?type=all&limit=10&cursor=${first.nextCursor}`)).body
+    expect([second.data.length, second.nextCursor]).toEqual([2, null])
+  })
+
+  test.each([
+    'history/getHistory?type=all&limit=0',
+    'history/getHistory?type=all&limit=ten',
+    'history/getHistory?type=all&limit=10&cursor=zz',
+    'history/getHistory?type=earned',
+    'history/getCoinHistory?type=all',
+    'withdrawRequest/getUserWithdrawRequestsHistory?limit=-1',
+  ])('%s is a 400', async (url) => {
+    expect((await get(url)).status).toBe(400)
+  })
+
+  test('payout methods come as a list, or as a map when asked', async () => {
+    const list = (await get('paymentMethod/fetchPaymentMethods')).body
+    expect(list.data.map((m: { _id: string; isActive: boolean }) => [m._id, m.isActive])).toEqual([
+      ['pm_paypal', true],
+      ['pm_bank', true],
+      ['pm_cheque', false],
+    ])
+    await backend.app.inject({ method: 'POST', url: '/__test/wallet', payload: { methodsAsMap: true } })
+    const map = (await get('paymentMethod/fetchPaymentMethods')).body
+    expect(Object.keys(map.data)).toEqual(['1', '2', '3'])
+  })
+})
