@@ -322,3 +322,48 @@ test.describe('discover', () => {
     })
   }
 })
+
+test.describe('the wallet area', () => {
+  const steps: [string, (page: Page) => Promise<void>][] = [
+    ['the wallet', async () => {}],
+    [
+      'the withdrawal page',
+      async (page) => {
+        await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
+        await page.getByLabel('Amount (coins)').fill('50')
+        await expect(page.getByRole('alert')).toBeVisible()
+      },
+    ],
+    [
+      'the withdrawal success dialog',
+      async (page) => {
+        await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
+        await page.getByLabel('Amount (coins)').fill('150')
+        await page.getByLabel('PayPal Email').fill('axe@pay.example')
+        await page.getByRole('button', { name: 'Withdraw Now' }).click()
+        await expect(page.locator('[data-dialog="withdrawal-complete"]')).toBeVisible()
+      },
+    ],
+    [
+      'the coin history',
+      async (page) => {
+        await page.getByRole('button', { name: 'See All' }).click()
+        await expect(page.getByTestId('transaction-rows')).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, reach] of steps) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      await control.seed({
+        settings: { isFakeData: true, minimumCoinsToWithdraw: 100, maximumCoinsForWithdrawal: 500 },
+      })
+      const user = await control.seedUser(buildUser({ profile: { netCoins: 1000 } }))
+      await openHomeAs(page, user)
+      await page.getByRole('button', { name: 'Wallet' }).click()
+      await expect(page.locator('[data-transaction-row]').first()).toBeVisible()
+      await reach(page)
+      await page.waitForLoadState('networkidle')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})

@@ -28,6 +28,8 @@ export interface DialogOptions {
   blockBack?: boolean
   /** Route name reported for the entry; overlays are unnamed by default. */
   name?: string
+  /** What assistive technology announces the dialog as. */
+  label?: string
 }
 
 export interface BottomSheetOptions {

@@ -120,6 +120,8 @@ function WithdrawalCompleteContent({
 export const WithdrawalCompleteDialog = {
   /** Completes when the dialog closes. */
   async show(values: WithdrawalCompleteValues, onViewHistory: () => void): Promise<void> {
-    await showAppDialog(() => <WithdrawalCompleteContent values={values} onViewHistory={onViewHistory} />)
+    await showAppDialog(() => <WithdrawalCompleteContent values={values} onViewHistory={onViewHistory} />, {
+      label: tr('txtWithdrawalCompleted'),
+    })
   },
 }
