@@ -53,6 +53,8 @@ const signedInScreens = [
   '/agency_module',
   '/block_list_module',
   '/premium_follow_module',
+  '/help_and_support_module',
+  '/support_history_module',
   '/passcode_lock_module',
   '/web_view_module',
   '/go_live_module',

@@ -215,3 +215,157 @@ test('Premium Follow: the switch and the price go out as both pairs of fields; t
   await expect.poll(() => currentRoute(page)).toBe('/login_module')
   expect(await readStore(page, 'premium_follow_last_price')).toBeNull()
 })
+
+// A 2×2 red PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAwMAAAA0AAQHNw1QyAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+test('Help & Support refuses in order, sends two pictures as two parts, closes, then says so; the history lists it open', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser())
+  await openHomeAs(page, user)
+  await toNamed(page, '/setting_module')
+  await hub(page).getByRole('button', { name: 'Help & Support' }).click()
+  const form = page.getByTestId('help-support-page')
+  const submit = form.getByRole('button', { name: 'Submit' })
+  const description = form.getByLabel('Tell us More')
+
+  await submit.click()
+  await expect(toast(page, 'Please enter title.')).toBeVisible()
+  await form.getByLabel('Title').fill('Coins missing')
+  await description.fill('  too short ')
+  await form.getByLabel('Contact').fill('')
+  await submit.click()
+  await expect(form.getByRole('alert')).toHaveText('Please enter at least 10 characters.')
+  await description.fill('My coins did not arrive.')
+  await expect(form.getByRole('alert')).toHaveCount(0)
+  await submit.click()
+  await expect(toast(page, 'Please enter contact.')).toBeVisible()
+  await form.getByLabel('Contact').fill('me@example.com')
+
+  for (const name of ['first.png', 'second.png', 'third.png']) {
+    await form.getByRole('button', { name: 'Browse' }).click()
+    const sheet = page.locator('[data-gallery-sheet]')
+    await expect(sheet.getByText('Camera')).toBeVisible()
+    await sheet.locator('[data-gallery-library] input[type="file"]').setInputFiles({
+      name,
+      mimeType: 'image/png',
+      buffer: PNG,
+    })
+    await expect(sheet).toHaveCount(0)
+  }
+  await expect(form.locator('[data-help-attachment]')).toHaveCount(3)
+  await form.getByRole('button', { name: 'Remove 2' }).click()
+  await expect(form.locator('[data-help-attachment]')).toHaveCount(2)
+  // Refused once more: what was typed and picked stays.
+  await control.replyNext('api/client/helpAndSupport/createRequest', {
+    method: 'POST',
+    status: 200,
+    body: { status: false, message: '' },
+  })
+  await submit.click()
+  await expect(toast(page, 'Failed to submit help & support request.')).toBeVisible()
+  await expect(form.locator('[data-help-attachment]')).toHaveCount(2)
+  await expect(form.getByLabel('Title')).toHaveValue('Coins missing')
+
+  await control.clearRequests()
+  await submit.click()
+  await expect(toast(page, 'Help and support request created successfully.')).toBeVisible()
+  await expect.poll(() => currentRoute(page)).toBe('/setting_module')
+  const [sent] = await control.requests({ path: 'api/client/helpAndSupport/createRequest' })
+  const body = sent?.body as { fields: Record<string, string>; files: { field: string; mimetype: string }[] }
+  expect(body.fields).toEqual({
+    title: 'Coins missing',
+    description: 'My coins did not arrive.',
+    contact: 'me@example.com',
+  })
+  expect(body.files.map((file) => file.field)).toEqual(['attachments', 'attachments'])
+
+  await hub(page).getByRole('button', { name: 'Help & Support' }).click()
+  await form.getByRole('button', { name: 'Support History' }).click()
+  const history = page.getByTestId('support-history-page')
+  const card = history.locator('[data-support-request]').first()
+  await expect(card).toContainText('Coins missing')
+  await expect(card.locator('[data-status-badge]')).toHaveText('Open')
+})
+
+test.describe('one hour east of UTC', () => {
+  test.use({ timezoneId: 'Africa/Lagos' })
+
+  test('the support history shows local times, pages by 20 with the encoded cursor, and lists only the own requests', async ({
+    page,
+    control,
+  }) => {
+    const user = await control.seedUser(buildUser())
+    const other = await control.seedUser(buildUser())
+    await control.seed({
+      helpRequests: [
+        ...Array.from({ length: 24 }, (_, i) => ({
+          userId: user._id,
+          title: `Request ${i + 1}`,
+          createdAt: '2025-03-01T08:00:00Z',
+        })),
+        { userId: other._id, title: 'Not mine' },
+        {
+          userId: user._id,
+          title: 'Newest',
+          description: 'Closed already',
+          status: 2,
+          createdAt: '2025-03-05T15:07:00Z',
+        },
+      ],
+    })
+    await openHomeAs(page, user)
+    await toNamed(page, '/support_history_module')
+    const history = page.getByTestId('support-history-page')
+    const first = history.locator('[data-support-request]').first()
+    await expect(first).toContainText('Newest')
+    await expect(first.locator('[data-support-time]')).toHaveText('5 Mar 2025 • 4:07 PM')
+    await expect(first.locator('[data-status-badge]')).toHaveText('Closed')
+
+    const list = history.getByLabel('Support History')
+    const toEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await toEnd()
+    await expect(async () => {
+      await toEnd()
+      await expect(history.getByText('Request 1', { exact: true })).toBeVisible({ timeout: 500 })
+    }).toPass()
+    await expect(history.getByText('Not mine')).toHaveCount(0)
+    const pages = await control.requests({ path: 'api/client/helpAndSupport/getMyRequests' })
+    expect(pages.map((request) => request.query.limit)).toEqual(['20', '20'])
+    expect(String(pages[1]?.query.cursor)).toMatch(/[+=]/)
+  })
+})
+
+test('a page whose next cursor reads "NULL" ends the support history', async ({ page, control }) => {
+  const user = await control.seedUser(buildUser())
+  await control.seed({
+    helpRequests: Array.from({ length: 3 }, (_, i) => ({ userId: user._id, title: `Real ${i + 1}` })),
+  })
+  await openHomeAs(page, user)
+  await control.replyNext('api/client/helpAndSupport/getMyRequests', {
+    method: 'GET',
+    status: 200,
+    body: {
+      status: true,
+      data: Array.from({ length: 20 }, (_, i) => ({ _id: `s${i}`, title: `Scripted ${i + 1}`, status: 1 })),
+      nextCursor: 'NULL',
+    },
+  })
+  await toNamed(page, '/support_history_module')
+  const history = page.getByTestId('support-history-page')
+  await expect(history.locator('[data-support-request]').first()).toContainText('Scripted 1')
+  const list = history.getByLabel('Support History')
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+  await expect(history.getByText('Scripted 20')).toBeVisible()
+  // Opened again, the real first page shows; nothing asked for a page after the scripted one.
+  await page.goBack()
+  await toNamed(page, '/support_history_module')
+  await expect(history.locator('[data-support-request]').first()).toContainText('Real 3')
+  const pages = await control.requests({ path: 'api/client/helpAndSupport/getMyRequests' })
+  expect(pages.map((request) => request.query.cursor)).toEqual([undefined, undefined])
+})

@@ -30,6 +30,7 @@ import { registerCoinRoutes } from './routes/coin_routes'
 import { registerStoreRoutes } from './routes/store_routes'
 import { registerBlockRoutes } from './routes/block_routes'
 import { registerReportRoutes } from './routes/report_routes'
+import { registerHelpRoutes } from './routes/help_routes'
 import { registerDiscoveryRoutes } from './routes/discovery_routes'
 import { registerPostRoutes } from './routes/post_routes'
 import { registerPostCreateRoutes, registerPostUploadControl } from './routes/post_create_routes'
@@ -201,6 +202,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerStoreRoutes(app, context)
   registerBlockRoutes(app, context)
   registerReportRoutes(app, context)
+  registerHelpRoutes(app, context)
   registerDiscoveryRoutes(app, context)
   registerPostRoutes(app, context)
   registerPostCreateRoutes(app, context)

@@ -10,6 +10,7 @@ import { FollowRecords } from './follow_records'
 import { PostUploads } from './post_uploads'
 import { ProfileContent } from './profile_content'
 import { ReportRecords } from './report_records'
+import { HelpRecords } from './help_records'
 import { RoomStore } from './room_store'
 import { buildScenario, type ScenarioName } from './scenarios'
 import { CoinLedger, defaultCoinPlans } from './coin_ledger'
@@ -172,6 +173,8 @@ export class BackendState {
   readonly follows = new FollowRecords()
   readonly blocks = new BlockRecords()
   readonly reports = new ReportRecords()
+  /** The help requests users sent. */
+  readonly help = new HelpRecords()
   /** Posts, moments and received gifts the profile lists serve. */
   readonly content = new ProfileContent()
   /** What the publishing routes received, and the hold on their replies (test control). */
@@ -235,6 +238,7 @@ export class BackendState {
     this.follows.reset(scenario.follows)
     this.blocks.reset()
     this.reports.reset(this.clock.iso())
+    this.help.reset()
     this.content.reset()
     this.postUploads.reset()
     this.coins.reset(defaultCoinPlans(this.clock.iso()))

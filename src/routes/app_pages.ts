@@ -71,6 +71,8 @@ function routed(
 const qrRoutes = async () => (await import('../module/scanner_module/qr_routes')).QrRoutes
 const storeRoutes = async () => (await import('../module/store_module/store_routes')).StoreRoutes
 const feedRoutes = async () => (await import('../module/feed_module/feed_routes')).FeedRoutes
+const helpRoutes = async () =>
+  (await import('../module/help_and_support_module/help_support_routes')).HelpSupportRoutes
 const callPriceRoutes = async () =>
   (await import('../module/call_price_module/call_price_routes')).CallPriceRoutes
 
@@ -245,8 +247,14 @@ function build(): readonly AppPage[] {
     page(R.premiumFollow, () => import('../module/premium_follow_module/view/premium_follow_view'), 'lazy'),
     // Its binding reads the route argument "appliedForHost".
     later(R.becomeAHost),
-    later(R.helpAndSupport, 'lazy', 'HelpSupportController'),
-    later(R.supportHistory),
+    feature(
+      R.helpAndSupport,
+      async () => (await helpRoutes()).help.page(),
+      async () => (await helpRoutes()).help.binding(),
+      'lazy',
+      'HelpSupportController',
+    ),
+    routed(R.supportHistory, async () => (await helpRoutes()).history),
     later(R.statistics),
     page(R.account, () => import('../module/account_module/view/account_view'), 'lazy'),
     page(R.linkedDevice, () => import('../module/linked_device_module/view/linked_device_view'), 'lazy'),

@@ -7,6 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
+import { cursorOffset, offsetCursor } from '../offset_cursor'
 import { publicUser } from './post_routes'
 
 export const BlockMessages = {
@@ -20,14 +21,8 @@ const ID_FORMAT = /^[A-Za-z0-9_-]{1,128}$/
 const PAGE = 20
 const MAX_PAGE = 50
 
-const cursorOf = (offset: number): string => `b+${Buffer.from(`o${offset}`).toString('base64')}`
-/** The offset a cursor names; null for one this server never gave. */
-function offsetOf(cursor: string): number | null {
-  const match = /^b\+([A-Za-z0-9+/]+=*)$/.exec(cursor)
-  if (match === null) return null
-  const decoded = /^o(\d{1,7})$/.exec(Buffer.from(match[1]!, 'base64').toString('latin1'))
-  return decoded === null ? null : Number(decoded[1])
-}
+const cursorOf = (offset: number): string => offsetCursor('b', offset)
+const offsetOf = (cursor: string): number | null => cursorOffset('b', cursor)
 
 export function registerBlockRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context

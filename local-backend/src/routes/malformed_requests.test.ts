@@ -92,6 +92,8 @@ POST /api/client/comment/postComment
 POST /api/client/comment/shortComment
 POST /api/client/comment/commentReply
 POST /api/client/liveStreamer/endAudioSession
+POST /api/client/helpAndSupport/createRequest
+GET /api/client/helpAndSupport/getMyRequests
 GET /api/client/block/getBlockedUsersList
 POST /api/client/conversation/deleteConversation
 POST /api/client/followerFollowing/followUnfollowTheUser

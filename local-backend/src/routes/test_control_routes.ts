@@ -8,6 +8,7 @@ import type { RtcHub } from '../rtc'
 import { isScenarioName, scenarioNames } from '../scenarios'
 import { normaliseEmail, type GoogleTestAccount } from '../state'
 import type { FollowSeed } from '../follow_records'
+import type { HelpRequestSeed } from '../help_records'
 import type { ContentSeed, GiftCollectionSeed } from '../profile_content'
 import type { RoomSeed } from '../room_store'
 import type { Json, JsonObject, UserRecord, UserSeed } from '../user_records'
@@ -33,6 +34,8 @@ interface SeedBody {
   posts?: ContentSeed[]
   shorts?: ContentSeed[]
   giftCollection?: GiftCollectionSeed[]
+  /** Help requests as if their users had sent them (status 1 open, 2 closed). */
+  helpRequests?: HelpRequestSeed[]
 }
 
 interface ReplyBody {
@@ -185,6 +188,23 @@ const seedSchema = {
         properties: { userId: text, giftId: text, count: { type: 'integer', minimum: 1 } },
       },
     },
+    helpRequests: {
+      type: 'array',
+      maxItems: 500,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['userId', 'title'],
+        properties: {
+          userId: text,
+          title: { type: 'string', maxLength: 200 },
+          description: { type: 'string', maxLength: 5000 },
+          contact: { type: 'string', maxLength: 200 },
+          status: { type: 'integer', minimum: 0, maximum: 9 },
+          createdAt: { type: 'string', maxLength: 40 },
+        },
+      },
+    },
     googleAccounts: {
       type: 'array',
       maxItems: 50,
@@ -272,6 +292,7 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Backend
     for (const post of body.posts ?? []) state.content.seedPost(post, state.clock.iso())
     for (const short of body.shorts ?? []) state.content.seedShort(short, state.clock.iso())
     state.content.giftCollection.push(...(body.giftCollection ?? []))
+    for (const help of body.helpRequests ?? []) state.help.seed(help, state.clock.iso())
     if (body.settings) state.mergeSettings(body.settings)
     if (body.languages) state.languages = body.languages
     if (body.translations)

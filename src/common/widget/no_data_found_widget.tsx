@@ -12,6 +12,23 @@ export interface NoDataFoundWidgetProps {
   horizontalPadding?: number
 }
 
+/** The empty state in the middle of a list area that it fills at least. */
+export function ListNoDataFound(props: NoDataFoundWidgetProps) {
+  return (
+    <div
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 32px',
+      }}
+    >
+      <NoDataFoundWidget imageWidth={150} imageBoxHeight={150} {...props} />
+    </div>
+  )
+}
+
 export function hasTitle(title: string | null | undefined): boolean {
   return (title ?? '').trim() !== ''
 }

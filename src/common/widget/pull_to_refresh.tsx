@@ -201,3 +201,39 @@ export function usePagedScrollArea(
   }, [scrollController])
   return { scroller, attach, pull, touch, report }
 }
+
+/** The scrolling list area of `usePagedScrollArea`: pulled down it shows the gap, locked it stays still. */
+export function PagedListArea({
+  attach,
+  report,
+  touch,
+  pull,
+  label,
+  locked,
+  bottomPadding = 0,
+  children,
+}: Omit<ReturnType<typeof usePagedScrollArea>, 'scroller'> & {
+  label: string
+  locked: boolean
+  bottomPadding?: number
+  children: ReactNode
+}) {
+  return (
+    <div
+      ref={attach}
+      aria-label={label}
+      onScroll={report}
+      {...touch}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: locked ? 'hidden' : 'auto',
+        overscrollBehaviorY: 'contain',
+        paddingBottom: bottomPadding,
+      }}
+    >
+      {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
+      {children}
+    </div>
+  )
+}

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react'
 import { AppRouter } from '../../framework/router'
-import { AppAssets } from './app_asset'
+import { AppAssets, appAssetUrl } from './app_asset'
 import { AppImage } from './app_image'
 import { AppTextStyle } from './app_text_style'
 import '../../styles/common_kit.css'
@@ -81,5 +81,27 @@ export function TitleBarWidget({
         )}
       </div>
     </header>
+  )
+}
+
+/** A full page over the app's background picture: the safe-area gap, the title bar, the body. */
+export function TitledPage({
+  testId,
+  children,
+  ...bar
+}: TitleBarWidgetProps & { testId: string; children: ReactNode }) {
+  return (
+    <div
+      className="zuvo-page"
+      data-testid={testId}
+      style={{
+        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
+        backgroundSize: 'cover',
+      }}
+    >
+      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+      <TitleBarWidget {...bar} />
+      {children}
+    </div>
   )
 }

@@ -4,11 +4,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { showDeleteAccountBottomSheet } from '../../../common/bottom_sheet/delete_account_bottom_sheet'
 import { CommonOtpDialog } from '../../../common/dialog/common_otp_dialog'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { TitledPage } from '../../../common/widget/title_bar_widget'
 import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
@@ -268,16 +267,7 @@ export function AccountView() {
   const controller = useController<AccountController>(AccountController.tag)
   const links = controller.linkedAccounts
   return (
-    <div
-      className="zuvo-page"
-      data-testid="account-page"
-      style={{
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-      }}
-    >
-      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
-      <TitleBarWidget title={tr('txtAccount')} />
+    <TitledPage testId="account-page" title={tr('txtAccount')}>
       <div
         style={{
           flex: 1,
@@ -295,7 +285,7 @@ export function AccountView() {
           onTap={() => void showDeleteAccountBottomSheet(() => controller.deleteAccount())}
         />
       </div>
-    </div>
+    </TitledPage>
   )
 }
 

@@ -132,7 +132,7 @@ const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 /** An ISO 8601 date or date-time as an instant; a time without an offset is local time. */
-function parseIsoDateTime(text: string): Date | null {
+export function parseIsoDateTime(text: string): Date | null {
   const match = ISO_DATE_TIME.exec(text)
   if (match === null) return null
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match
@@ -174,19 +174,22 @@ function parseIsoDateTime(text: string): Date | null {
   return new Date(utc.getTime() - offsetMinutes * 60_000)
 }
 
+/** The instant's local day ("5 Mar 2025") and 12-hour time ("9:07 PM"). */
+export function localDateAndTime(instant: Date): { date: string; time: string } {
+  const hours = instant.getHours()
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12
+  return {
+    date: `${instant.getDate()} ${MONTHS[instant.getMonth()]} ${instant.getFullYear()}`,
+    time: `${hour12}:${String(instant.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`,
+  }
+}
+
 /** A creation time as a date ("5 Mar 2025") and a time ("9:07 PM"), in local time when it parses. */
 export function formatCreatedAt(text: string): { date: string; time: string } {
   const trimmed = text.trim()
   if (trimmed === '') return { date: '', time: '' }
   const instant = parseIsoDateTime(trimmed)
-  if (instant !== null) {
-    const hours = instant.getHours()
-    const hour12 = hours % 12 === 0 ? 12 : hours % 12
-    return {
-      date: `${instant.getDate()} ${MONTHS[instant.getMonth()]} ${instant.getFullYear()}`,
-      time: `${hour12}:${String(instant.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`,
-    }
-  }
+  if (instant !== null) return localDateAndTime(instant)
   if (trimmed.includes(',')) {
     const parts = trimmed.split(',')
     return { date: parts[0]!.trim(), time: parts.length > 1 ? parts.at(-1)!.trim() : '' }

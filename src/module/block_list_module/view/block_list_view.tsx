@@ -4,13 +4,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import type { CSSProperties } from 'react'
 import { UnblockDialog } from '../../../common/dialog/unblock_dialog'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
-import { usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
-import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
+import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { TitledPage } from '../../../common/widget/title_bar_widget'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -157,7 +156,7 @@ export function BlockListView() {
   useTranslationVersion()
   const controller = useController<BlockListController>(BlockListController.tag)
   useUpdate(controller, BLOCK_LIST_UPDATE)
-  const { scroller, attach, pull, touch, report } = usePagedScrollArea(
+  const { scroller, ...area } = usePagedScrollArea(
     controller.scrollController,
     () => void controller.onRefreshBlockedUsers(),
     !controller.isLoading,
@@ -168,52 +167,19 @@ export function BlockListView() {
     body = scroller === null ? null : <Rows controller={controller} scroller={() => scroller} />
   else
     body = (
-      <div
-        style={{
-          minHeight: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 32px',
-        }}
-      >
-        <NoDataFoundWidget
-          image="assets/images/img_blockuser_no_data.png"
-          title={tr('txtNoBlockedUsersYet')}
-          subtitle={tr('txtNoBlockedUsersYetSub')}
-          imageWidth={150}
-          imageBoxHeight={150}
-        />
-      </div>
+      <ListNoDataFound
+        image="assets/images/img_blockuser_no_data.png"
+        title={tr('txtNoBlockedUsersYet')}
+        subtitle={tr('txtNoBlockedUsersYetSub')}
+      />
     )
   return (
-    <div
-      className="zuvo-page"
-      data-testid="block-list-page"
-      style={{
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-      }}
-    >
-      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
-      <TitleBarWidget title={tr('txtBlockList')} />
-      <div
-        ref={attach}
-        aria-label={tr('txtBlockList')}
-        onScroll={report}
-        {...touch}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: controller.isLoading ? 'hidden' : 'auto',
-          overscrollBehaviorY: 'contain',
-        }}
-      >
-        {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
+    <TitledPage testId="block-list-page" title={tr('txtBlockList')}>
+      <PagedListArea {...area} label={tr('txtBlockList')} locked={controller.isLoading}>
         {body}
-      </div>
+      </PagedListArea>
       <Footer controller={controller} />
-    </div>
+    </TitledPage>
   )
 }
 

@@ -2,13 +2,12 @@
 // and Save.
 
 import { useSyncExternalStore, type CSSProperties } from 'react'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppButton } from '../../../common/widget/app_button'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CustomAccessibilitySwitch } from '../../../common/widget/custom_accessibility_switch'
 import { PricePackageButton } from '../../../common/widget/price_package_button'
-import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { TitledPage } from '../../../common/widget/title_bar_widget'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -124,16 +123,7 @@ export function PremiumFollowView() {
   const controller = useController<PremiumFollowController>(PremiumFollowController.tag)
   useUpdate(controller, PREMIUM_FOLLOW_UPDATE)
   return (
-    <div
-      className="zuvo-page"
-      data-testid="premium-follow-page"
-      style={{
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-      }}
-    >
-      <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
-      <TitleBarWidget title={tr('txtPremiumFollow')} />
+    <TitledPage testId="premium-follow-page" title={tr('txtPremiumFollow')}>
       {controller.isLoading ? (
         <PremiumFollowShimmer />
       ) : (
@@ -210,7 +200,7 @@ export function PremiumFollowView() {
           </div>
         </>
       )}
-    </div>
+    </TitledPage>
   )
 }
 
