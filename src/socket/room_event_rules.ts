@@ -24,3 +24,23 @@ export function namesAnotherRoom(room: RoomIdentity, payload: unknown): boolean 
   if (named.length === 0 || own.length === 0) return false
   return !named.some((id) => own.includes(id))
 }
+
+/** The server's error texts that say a room is gone, as both rooms read them. */
+export const ROOM_GONE = [
+  'live user not found',
+  'live user notfound',
+  'live stream not found',
+  'livestream not found',
+  'livestreamer not found',
+  'live streamer not found',
+  'stream not found',
+  'live stream ended',
+  'stream has ended',
+  'not live',
+] as const
+
+/** A server error text saying the room is gone. */
+export function saysRoomIsGone(message: string): boolean {
+  const text = message.toLowerCase()
+  return ROOM_GONE.some((phrase) => text.includes(phrase))
+}

@@ -1,10 +1,12 @@
 // Pure reading rules of the room's entry: route-argument keys with their alternatives, seat counts
 // from wanted counts and list lengths, the listener's media uid, and the header's listener count.
 
+import { isJsonObject, jsonText } from '../../../services/api/model/lenient_readers'
+import { saysRoomIsGone } from '../../../socket/room_event_rules'
+
 export type ArgumentMap = Readonly<Record<string, unknown>>
 
-export const isArgumentMap = (value: unknown): value is ArgumentMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export const isArgumentMap: (value: unknown) => value is ArgumentMap = isJsonObject
 
 /** A key is present when it maps to a non-null value. */
 export const isPresent = (args: ArgumentMap, key: string): boolean =>
@@ -17,18 +19,8 @@ export function firstPresent(args: ArgumentMap, ...keys: string[]): unknown {
 }
 
 /** The text form of a value: its text representation; an absent value gives the fallback. */
-export function textForm(value: unknown, fallback = ''): string {
-  if (value === null || value === undefined) return fallback
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value)
-    } catch {
-      return String(value)
-    }
-  }
-  return String(value)
-}
+export const textForm = (value: unknown, fallback = ''): string =>
+  value === null || value === undefined ? fallback : jsonText(value)
 
 /** A wanted count of 1 or more: 15 from 15 on, 12 from 12 on, else 8; null for anything else. */
 export function seatCountForWanted(wanted: number | null): number | null {
@@ -79,25 +71,12 @@ export const slashed = (address: string): string => address.replaceAll('\\', '/'
 
 // ---- the stop events and the socket errors -------------------------------------------------
 
-const ROOM_GONE = [
-  'live user not found',
-  'live user notfound',
-  'live stream not found',
-  'livestream not found',
-  'livestreamer not found',
-  'live streamer not found',
-  'stream not found',
-  'live stream ended',
-  'stream has ended',
-  'not live',
-] as const
-
 export type SocketErrorVerdict = 'roomGone' | 'ignore' | 'show'
 
 /** What an "error" text means to the room. */
 export function socketErrorVerdict(message: string): SocketErrorVerdict {
   const lower = message.toLowerCase()
-  if (ROOM_GONE.some((phrase) => lower.includes(phrase))) return 'roomGone'
+  if (saysRoomIsGone(lower)) return 'roomGone'
   if (lower.includes('user not found') || lower.includes('user notfound')) return 'ignore'
   return 'show'
 }

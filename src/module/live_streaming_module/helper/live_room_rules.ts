@@ -2,6 +2,7 @@
 // texts that say a room is gone, the presence side-channel wire form and the share text.
 
 import { eventInt, eventText, isJsonObject, type EventMap } from '../../../services/api/model/lenient_readers'
+import { ROOM_GONE, saysRoomIsGone } from '../../../socket/room_event_rules'
 
 /**
  * A viewer's media uid: the last six digits of the user id (leading zeros dropped); otherwise,
@@ -83,24 +84,7 @@ export function formatViewerCount(count: number): string {
   return `${Math.floor(count / 1000 + 0.5)}K`
 }
 
-const ROOM_GONE = [
-  'live user not found',
-  'live user notfound',
-  'live stream not found',
-  'livestream not found',
-  'livestreamer not found',
-  'live streamer not found',
-  'stream not found',
-  'live stream ended',
-  'stream has ended',
-  'not live',
-] as const
-
-/** A server error text saying the room is gone. */
-export function saysRoomIsGone(message: string): boolean {
-  const text = message.toLowerCase()
-  return ROOM_GONE.some((phrase) => text.includes(phrase))
-}
+export { saysRoomIsGone }
 
 const NOTICE_PHRASES = [...ROOM_GONE, 'user not found', 'user notfound'] as const
 
