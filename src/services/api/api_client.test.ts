@@ -313,6 +313,33 @@ describe('a token replaced while the request was out', () => {
     expect(transport.requests).toHaveLength(3)
   })
 
+  test.each<[string, () => void]>([
+    [
+      'signed out meanwhile (no token)',
+      () => fakes.tokenOnGet.mockResolvedValueOnce('old-token').mockResolvedValue(''),
+    ],
+    [
+      'signed out meanwhile (no uid)',
+      () => {
+        renewTokenAfterFirstSend()
+        fakes.uidOnGet.mockReturnValueOnce('firebase-uid').mockReturnValue(null)
+      },
+    ],
+    [
+      'another account signed in meanwhile',
+      () => {
+        renewTokenAfterFirstSend()
+        fakes.uidOnGet.mockReturnValueOnce('firebase-uid').mockReturnValue('other-uid')
+      },
+    ],
+  ])('a 401 is not sent again when %s', async (_name, arrange) => {
+    vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid').mockResolvedValue()
+    arrange()
+    transport.answerAlways(async () => jsonReply(401, { message: 'Invalid token' }))
+    await expect(client.get('api/client/x')).resolves.toBeNull()
+    expect(transport.requests).toHaveLength(1)
+  })
+
   test('a request made with its own token is not sent again', async () => {
     vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid').mockResolvedValue()
     renewTokenAfterFirstSend()

@@ -306,6 +306,11 @@ export class ApiClient {
     if (request.signal?.aborted === true) return reply
     const authorization = current.Authorization ?? ''
     if (authorization === (request.headers.Authorization ?? '')) return reply
+    // Only the same account with a renewed token sends again: after a sign-out (no token) or a
+    // switch to another account, the old request is not made again in anyone's name.
+    const uid = current['x-auth-uid'] ?? ''
+    if (authorization === 'Bearer ' || uid === '' || uid !== (request.headers['x-auth-uid'] ?? ''))
+      return reply
     leveled('debug', `🔁 401 with a replaced token, sending again: ${redactUrlForLog(request.url)}`)
     return send({
       ...request,
