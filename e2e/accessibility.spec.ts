@@ -369,3 +369,40 @@ test.describe('the wallet area', () => {
     })
   }
 })
+
+test.describe('become a host', () => {
+  // The form, and each status screen of an application the server holds.
+  const screens: Array<[string, 'pending' | 'approved' | 'rejected' | null]> = [
+    ['the application form', null],
+    ['the pending screen', 'pending'],
+    ['the approved screen', 'approved'],
+    ['the rejected screen', 'rejected'],
+  ]
+  for (const [name, status] of screens) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      if (status !== null)
+        await control.setHostApplication(user._id, status, {
+          hostName: 'Axe Applicant',
+          hostCountry: 'India',
+        })
+      await openHomeAs(page, user)
+      // Without a held profile id the approved application shows its screen, not the panel.
+      if (status === 'approved') {
+        // No fetch may bring the profile back meanwhile.
+        await page.route('**/api/client/user/getUserProfile**', (route) => route.abort())
+        await page.waitForLoadState('networkidle')
+        await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.dropHomeProfile())
+      }
+      await page.evaluate(
+        (args) => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/become_a_host_module', args),
+        { appliedForHost: status !== null },
+      )
+      await expect(
+        page.locator(status === null ? '[data-host-form]' : `[data-host-status="${status}"]`),
+      ).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})

@@ -89,6 +89,12 @@ function page(
 ): AppPage {
   return feature(name, load, async () => (await load()).pageBinding, registers, controller)
 }
+/** The page waits for the profile editor's form pieces it shares. */
+const becomeAHostPage = async () => {
+  const page = await import('../module/become_a_host_module/view/become_a_host_view')
+  await page.formKitReady()
+  return page
+}
 const streamEndsPage = () => import('../module/stream_ends_module/view/stream_ends_view')
 const liveStreamingPage = () => import('../module/live_streaming_module/view/live_streaming_view')
 
@@ -246,7 +252,7 @@ function build(): readonly AppPage[] {
     routed(R.callPrice, callPriceRoutes),
     page(R.premiumFollow, () => import('../module/premium_follow_module/view/premium_follow_view'), 'lazy'),
     // Its binding reads the route argument "appliedForHost".
-    later(R.becomeAHost),
+    page(R.becomeAHost, becomeAHostPage, 'lazy'),
     feature(
       R.helpAndSupport,
       async () => (await helpRoutes()).help.page(),

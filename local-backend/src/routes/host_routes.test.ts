@@ -111,6 +111,9 @@ describe('the application', () => {
     expect(profileOf(aarav._id).role).toContain(2)
     expect((await control({ userId: mia._id, status: 'approved' })).statusCode).toBe(400)
     expect((await control({ userId: aarav._id, status: 'maybe' })).statusCode).toBe(400)
+    const seeded = await control({ userId: mia._id, status: 'pending', application: { hostName: 'Mia' } })
+    expect(seeded.json().application).toMatchObject({ hostName: 'Mia', applicationStatus: 1, photos: [] })
+    expect(profileOf(mia._id).appliedForHost).toBe(true)
   })
 
   test.each([

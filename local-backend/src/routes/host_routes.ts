@@ -175,14 +175,39 @@ export function registerHostRoutes(app: FastifyInstance, context: BackendContext
 
   if (!context.config.testControl) return
 
-  // Approves, rejects or reopens a user's application; an approval makes him a host.
+  // Approves, rejects or reopens a user's application (made from `application`'s fields when he
+  // has none); an approval makes him a host.
   app.post('/__test/host', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const userId = typeof body.userId === 'string' ? body.userId : ''
     const status = HostStatus[String(body.status) as keyof typeof HostStatus] as HostStatusCode | undefined
+    if (status === undefined) return fail(reply, 400, 'status must be pending, approved or rejected')
+    const seed = body.application
+    if (
+      applications.of(userId) === undefined &&
+      typeof seed === 'object' &&
+      seed !== null &&
+      state.users.has(userId)
+    ) {
+      const text = (name: string): string => String((seed as Record<string, unknown>)[name] ?? '')
+      const now = state.clock.iso()
+      applications.add({
+        userId,
+        hostName: text('hostName'),
+        hostCountry: text('hostCountry'),
+        hostGender: text('hostGender'),
+        hostDOB: text('hostDOB'),
+        hostDocument: text('hostDocument'),
+        agencyCode: text('agencyCode'),
+        applicationStatus: status,
+        createdAt: now,
+        updatedAt: now,
+        photos: [],
+      })
+      state.users.get(userId)!.profile.appliedForHost = true
+    }
     const record = applications.of(userId)
     if (record === undefined) return fail(reply, 400, HostMessages.notFound)
-    if (status === undefined) return fail(reply, 400, 'status must be pending, approved or rejected')
     record.applicationStatus = status
     record.updatedAt = state.clock.iso()
     const user = state.users.get(userId)

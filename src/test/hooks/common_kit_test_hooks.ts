@@ -10,6 +10,7 @@ import { CustomSnackBar, ToastStringExtension } from '../../common/widget/custom
 import { Platform } from '../../platform/platform'
 import type { PermissionPort } from '../../platform/permissions/permission_port'
 import { BrowserPermissions } from '../../platform/permissions/browser_permissions'
+import { homeProfileHolder } from '../../services/profile/stored_profile_user'
 
 export type SnackKind = 'error' | 'success' | 'info'
 export type TextToastKind = SnackKind | 'warning'
@@ -24,6 +25,8 @@ export interface CommonKitTestHooks {
   openCommonDialog(title: string): void
   /** How often a permission flow asked for the settings page. */
   settingsRequests(): number
+  /** The home shell forgets the profile it holds (a screen then finds no user id). */
+  dropHomeProfile(): void
 }
 
 export function commonKitTestHooks(): CommonKitTestHooks {
@@ -38,6 +41,10 @@ export function commonKitTestHooks(): CommonKitTestHooks {
   Platform.provide('permissions', counting)
   return {
     openRoute: (name, args) => void AppRouter.toNamed(name, args),
+    dropHomeProfile() {
+      const home = homeProfileHolder()
+      if (home !== null) home.profile = null
+    },
     showLoader: () => AppLoader.show(),
     hideLoader: () => AppLoader.hide(),
     toast(kind, message, title) {

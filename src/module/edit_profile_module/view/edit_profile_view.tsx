@@ -486,3 +486,11 @@ export function EditProfileView() {
 }
 
 export default EditProfileView
+
+// The host application's form shares these; it loads them with this page's chunk, so that they
+// stay in the chunks the profile editor already loads.
+export { CountryArray } from '../../../common/country/country_array'
+export { EditProfileHelper, MINIMUM_AGE } from '../helper/edit_profile_helper'
+export { CountryPickerSheet } from '../widget/country_picker_sheet'
+export { showDatePickerDialog } from '../widget/edit_profile_date_picker'
+export { EditProfileGenderSelectorWidget }

@@ -1,16 +1,35 @@
-// The country picker of the profile form: a searchable list of countries with their dial codes.
+// The country picker of the profile form and of the host application: a searchable list of the
+// country table with the dial codes, over whatever controller opened it.
 
 import { useState } from 'react'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
 import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
+import type { CountryModel } from '../../../common/country/country_model'
+import type { Controller } from '../../../framework/controller'
 import { UpdateBuilder } from '../../../framework/controller_hooks'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { tr } from '../../../localization/translation_registry'
-import type { EditProfileController } from '../controller/edit_profile_controller'
 
-function CountryPicker({ controller }: { controller: EditProfileController }) {
+/** What the sheet reads and calls on the controller that opened it. */
+export interface CountrySheetSource extends Controller {
+  /** The search text the field starts with. */
+  readonly countrySearch: string
+  /** The countries matching the current search. */
+  readonly filteredCountries: readonly CountryModel[]
+  setCountrySearch(text: string): void
+  /** A row was tapped; the source closes the sheet. */
+  onCountryPicked(row: CountryModel): void
+}
+
+function CountryPicker({
+  controller,
+  updateId,
+}: {
+  controller: CountrySheetSource
+  updateId: string | null
+}) {
   const [search] = useState(() => new TextEditingController(controller.countrySearch))
   return (
     <CommonBottomSheetBg>
@@ -27,7 +46,7 @@ function CountryPicker({ controller }: { controller: EditProfileController }) {
           onChanged={(text) => controller.setCountrySearch(text)}
         />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8 }}>
-          <UpdateBuilder controller={controller}>
+          <UpdateBuilder controller={controller} id={updateId}>
             {() => {
               const rows = controller.filteredCountries
               if (rows.length === 0) {
@@ -79,8 +98,9 @@ function CountryPicker({ controller }: { controller: EditProfileController }) {
 }
 
 export const CountryPickerSheet = {
-  show(controller: EditProfileController): Promise<unknown> {
-    return showAppBottomSheet(() => <CountryPicker controller={controller} />, {
+  /** `updateId`: the id under which the source redraws its list (its general updates without). */
+  show(controller: CountrySheetSource, updateId: string | null = null): Promise<unknown> {
+    return showAppBottomSheet(() => <CountryPicker controller={controller} updateId={updateId} />, {
       isScrollControlled: true,
       backgroundColor: 'transparent',
     })
