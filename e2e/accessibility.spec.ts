@@ -406,3 +406,25 @@ test.describe('become a host', () => {
     })
   }
 })
+
+test.describe('publishing', () => {
+  test('the editor and the upload banner have no serious accessibility violation', async ({
+    page,
+    control,
+  }) => {
+    const user = await control.seedUser(buildUser())
+    await openHomeAs(page, user)
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as ZuvoWindow).__zuvoTest
+      const mediaPath = await hooks.pickPhotoForTest(900, 600)
+      hooks.openRoute('/create_post_module', { mediaPath, mediaType: 2 })
+    })
+    const editor = page.locator('[data-create-post]')
+    await expect(editor.getByRole('heading', { name: 'Create Post' })).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+
+    await editor.getByRole('button', { name: 'Post', exact: true }).click()
+    await expect(page.locator('[data-upload-banner]')).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+  })
+})

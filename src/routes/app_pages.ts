@@ -241,7 +241,7 @@ function build(): readonly AppPage[] {
         (await import('../module/edit_profile_module/binding/edit_profile_binding')).EditProfileBinding,
       'lazy',
     ),
-    later(R.createPost, 'lazyRecreated'),
+    page(R.createPost, () => import('../module/create_post_module/view/create_post_view'), 'lazyRecreated'),
     page(R.agency, () => import('../module/agency_module/view/agency_view'), 'lazy'),
     page(
       R.guestProfile,

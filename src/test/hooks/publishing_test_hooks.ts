@@ -2,6 +2,7 @@
 // and the video compressor replaced by its test double. Only the test build's hook table spreads
 // these in.
 
+import { PickedFiles } from '../../common/bottom_sheet/picked_files'
 import { encodeJpegSteps } from '../../common/helper/media_compress_helper'
 import type { JpegStep } from '../../platform/image_encoder/jpeg_steps'
 import { Platform } from '../../platform/platform'
@@ -21,6 +22,8 @@ export interface PublishingTestHooks {
   benchCompress(width: number, height: number, steps: JpegStep[]): Promise<CompressFigures | null>
   /** Video compression from now on by the test double with these settings. */
   useFakeVideoCompressor(options: FakeVideoCompressorOptions): void
+  /** A photo-like JPEG of the size kept as a picked file, as the gallery sheet keeps one; its path. */
+  pickPhotoForTest(width: number, height: number): Promise<string>
 }
 
 /** Gradients and many soft shapes: a picture that encodes about as a photo does. */
@@ -63,6 +66,9 @@ export function publishingTestHooks(): PublishingTestHooks {
         width: encoded.width,
         height: encoded.height,
       }
+    },
+    async pickPhotoForTest(width, height) {
+      return PickedFiles.register(await photoLikeJpeg(width, height), `IMG_${width}x${height}.jpg`)
     },
     useFakeVideoCompressor(options) {
       Platform.provide('videoCompressor', new FakeVideoCompressor(options))
