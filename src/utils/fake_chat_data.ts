@@ -318,6 +318,15 @@ export class FakeChatData {
     })
   }
 
+  /** A local time as ISO-8601 text without a zone, the form demo rows carry their times in. */
+  static localIso(at: Date): string {
+    const two = (n: number): string => String(n).padStart(2, '0')
+    return (
+      `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
+      `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+    )
+  }
+
   /** One of the four demo clips, never the one picked last time. */
   static nextFakeVideoAsset(): string {
     return nextFakeVideoAsset()

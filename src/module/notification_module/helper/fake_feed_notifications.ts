@@ -18,14 +18,6 @@ const ROWS: readonly (readonly [number, number | string, string, number, number 
   [28_800, 'Withdrawal Update', 'Your withdrawal request is pending', 10, 300],
 ]
 
-function localIso(at: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0')
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
-    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
-  )
-}
-
 export const FakeFeedNotifications = {
   isFakeNotificationId: (id: string): boolean => id.trim().startsWith('fake_notif_'),
 
@@ -40,7 +32,7 @@ export const FakeFeedNotifications = {
       row.title = typeof who === 'string' ? who : (seed?.name ?? '')
       row.message = message
       row.image = seed?.avatarUrl ?? ''
-      row.createdAt = localIso(new Date(now.getTime() - seconds * 1000))
+      row.createdAt = FakeChatData.localIso(new Date(now.getTime() - seconds * 1000))
       row.relativeTime = NotificationData.formatRelativeTime(row.createdAt, now)
       row.type = type
       row.isViewed = false

@@ -191,32 +191,7 @@ export class RecentTransactionsController extends Controller {
       if (!isJsonObject(reply)) return failed
       const page = AllTransactionsHistoryModel.fromJson({ ...reply })
       if (!page.status) return failed
-      const rows = page.data.map((row) => {
-        if (!isWithdrawalType(row.type)) return M.fromAllTransaction(row)
-        M.applyWithdrawRequestStatusToAllDatum(row, requests)
-        const amount =
-          M.resolveAllAmount(row) ||
-          (M.nonZeroAmount(
-            row.senderCoin,
-            row.coinAmount,
-            row.coin,
-            row.amount,
-            row.receiverCoin,
-            row.adminCoin,
-          ) ??
-            0)
-        return M.fromCoinHistory(
-          row.callType,
-          amount,
-          false,
-          row.date ?? row.createdAt?.toISOString() ?? '',
-          row.type,
-          {
-            status: row.status,
-            paymentMethod: row.paymentMethod,
-          },
-        )
-      })
+      const rows = page.data.map((row) => M.fromAllTransactionWithWithdrawSync(row, requests))
       return { ok: true, rows, empty: page.data.length === 0, nextCursor: page.nextCursor }
     }
     if (tab === 1) {
@@ -281,14 +256,7 @@ export class RecentTransactionsController extends Controller {
   private applyWithdrawalRequestStatus(row: CoinHistoryRow, requests: readonly JsonMap[]): void {
     const amount = M.nonZeroAmount(row.senderCoin, row.coinAmount)
     const request = M.matchWithdrawalRequest(amount, row.createdAt ?? null, requests, row.withdrawRequestId)
-    if (request === null) return
-    const status = M.extractWithdrawRequestStatus(request)
-    if (status === null) return
-    row.status = status
-    const method = first(request, ['paymentMethod', 'paymentGateway'])
-    if (method === null) return
-    const shown = textForm(method)
-    if (shown !== '' && shown !== 'null') row.paymentMethod = method
+    if (request !== null) M.takeRequestStatus(row, request)
   }
 
   /** The cached requests, or up to five pages of 50 fetched anew. */

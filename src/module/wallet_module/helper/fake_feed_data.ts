@@ -48,7 +48,9 @@ export const FakeFeedData = {
     status: string | null = null,
   ) {
     const at = new Date(Date.now() - minutesAgo * 60_000)
-    return HistoryTransactionMapper.fromHistoryType(coins, status, localIso(at), type, { name }).asDemo()
+    return HistoryTransactionMapper.fromHistoryType(coins, status, FakeChatData.localIso(at), type, {
+      name,
+    }).asDemo()
   },
 
   allTransactions(): TransactionUIModel[] {
@@ -77,13 +79,4 @@ export const FakeFeedData = {
 
 function byGroup(group: Group): TransactionUIModel[] {
   return FakeFeedData.allTransactions().filter((row) => groupOf(row) === group)
-}
-
-/** The local time as ISO-8601 text without a zone. */
-export function localIso(at: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0')
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
-    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
-  )
 }

@@ -344,7 +344,11 @@ export const HistoryTransactionMapper = {
       requests,
       row.withdrawRequestId,
     )
-    if (request === null) return
+    if (request !== null) HistoryTransactionMapper.takeRequestStatus(row, request)
+  },
+
+  /** The request's status, and its payout method when it names one, become the row's. */
+  takeRequestStatus(row: { status: unknown; paymentMethod: unknown }, request: JsonMap): void {
     const status = HistoryTransactionMapper.extractWithdrawRequestStatus(request)
     if (status === null) return
     row.status = status
