@@ -3,7 +3,6 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useEffect } from 'react'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -176,14 +175,7 @@ export function RecentTransactionsView() {
       </div>
     )
   return (
-    <div
-      className="zuvo-page"
-      data-testid="transactions-page"
-      style={{
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-      }}
-    >
+    <div className="zuvo-page" data-testid="transactions-page">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr('txtRecentTransactions')} />
       <Tabs controller={controller} />

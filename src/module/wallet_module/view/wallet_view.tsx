@@ -2,7 +2,7 @@
 // latest movements with the way to the full history. Every refresh shows the skeleton first.
 
 import type { CSSProperties } from 'react'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
+import { appAssetUrl } from '../../../common/widget/app_asset'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -247,14 +247,7 @@ export function WalletView() {
     !controller.isLoading,
   )
   return (
-    <div
-      className="zuvo-page"
-      data-testid="wallet-page"
-      style={{
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-      }}
-    >
+    <div className="zuvo-page" data-testid="wallet-page">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr('txtWallet')} />
       {controller.isLoading ? (

@@ -3,7 +3,6 @@
 
 import { useId, useRef, type CSSProperties } from 'react'
 import { WithdrawalCompleteDialog } from '../../../common/dialog/withdrawal_complete_dialog'
-import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppButton } from '../../../common/widget/app_button'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
@@ -381,14 +380,7 @@ export function WithdrawView() {
   )
   const busy = controller.isSubmitting || controller.isLoading
   return (
-    <div
-      className="zuvo-page"
-      data-testid="withdraw-page"
-      style={{
-        backgroundImage: `url("${appAssetUrl(AppAssets.appMainBackground)}")`,
-        backgroundSize: 'cover',
-      }}
-    >
+    <div className="zuvo-page" data-testid="withdraw-page">
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr('txtWithdraw')} />
       {controller.isLoading ? (
