@@ -26,6 +26,7 @@ import { registerUserRoutes } from './routes/user_routes'
 import { registerLiveStreamerRoutes } from './routes/live_streamer_routes'
 import { registerLiveSummaryRoutes } from './routes/live_summary_routes'
 import { registerFollowRoutes } from './routes/follow_routes'
+import { registerHostStatisticsRoutes } from './routes/host_statistics_routes'
 import { registerCoinRoutes } from './routes/coin_routes'
 import { registerStoreRoutes } from './routes/store_routes'
 import { registerBlockRoutes } from './routes/block_routes'
@@ -198,6 +199,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerChatRoutes(app, context)
   registerLiveStreamerRoutes(app, context)
   registerFollowRoutes(app, context)
+  registerHostStatisticsRoutes(app, context)
   registerCoinRoutes(app, context)
   registerStoreRoutes(app, context)
   registerBlockRoutes(app, context)

@@ -16,6 +16,7 @@ import { buildScenario, type ScenarioName } from './scenarios'
 import { CoinLedger, defaultCoinPlans } from './coin_ledger'
 import { CoinMovements } from './coin_movements'
 import { WalletRecords } from './wallet_records'
+import { HostFigures } from './host_figures'
 import { StoreRecords } from './store_records'
 import { defaultSettings, withoutSecrets } from './settings_records'
 import { defaultProfile, type Json, type JsonObject, type UserRecord, type UserSeed } from './user_records'
@@ -186,6 +187,8 @@ export class BackendState {
   readonly wallet = new WalletRecords()
   /** Each user's application to become a host. */
   readonly hostApplications = new HostApplications()
+  /** Hosts' minutes streamed, viewers and new followers per day. */
+  readonly hostFigures = new HostFigures()
   /** The VIP store's catalogue and every user's purchases. */
   readonly store = new StoreRecords(this.clock)
   /** The device each live session was opened on (seeded sessions on the seeded device). */
@@ -244,6 +247,7 @@ export class BackendState {
     this.coins.reset(defaultCoinPlans(this.clock.iso()))
     this.wallet.reset()
     this.movements.reset()
+    this.hostFigures.reset()
     this.store.reset()
     this.hostApplications.reset()
     return users

@@ -96,6 +96,7 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     const price = paidFollowPrice(state, other)
     if (price === null) {
       state.follows.follow(me._id, other._id)
+      state.hostFigures.add(other._id, state.clock.iso().slice(0, 10), { followers: 1 })
       return { status: true, message: 'Followed successfully', isFollowing: true }
     }
 
@@ -122,6 +123,7 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
       state.follows.markPaid(me._id, other._id, until)
     }
     state.follows.follow(me._id, other._id)
+    state.hostFigures.add(other._id, state.clock.iso().slice(0, 10), { followers: 1 })
     return {
       status: true,
       message: 'Followed successfully',

@@ -14,6 +14,11 @@ DELETE /api/client/short/delete
 DELETE /api/client/hostApplication/clearHostApplication
 DELETE /api/client/user/deleteUserAccount
 GET /api/client/user/getActiveSessions
+GET /api/client/user/getEarningAnalysis
+GET /api/client/user/getStreamAnalysis
+GET /api/client/user/getViewerAnalysis
+GET /api/client/user/getFollowersAnalysis
+GET /api/client/user/getRecentGifters
 GET /api/client/user/getAllUsersList
 GET /api/client/user/getSuggestedOrLikedHosts
 GET /api/client/coinPlan/cashfree/orderStatus

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { NISHA } from '../scenarios'
+import type { Backend } from '../server'
+import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
+import { StatisticsRefusal } from './host_statistics_routes'
+
+let backend: Backend
+
+beforeEach(async () => {
+  backend = await testBackend()
+})
+afterEach(async () => {
+  await backend.app.close()
+})
+
+const miaHeaders = () => signedInHeaders(mia.uid, 'sess-mia-0001')
+
+async function get(url: string, headers = miaHeaders()) {
+  const reply = await backend.app.inject({ method: 'GET', url, headers })
+  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> }
+}
+
+const at = (iso: string) => backend.context.state.clock.set(iso)
+const gift = (senderId: string, receiverId: string, coinEach: number, giftId = 'g') =>
+  backend.context.state.movements.recordGift({ senderId, receiverId, giftId, coinEach, source: 'profile' })
+
+describe('the analyses', () => {
+  test('earnings of the range, of the days before it, the weekly average and one point a day', async () => {
+    at('2024-03-04T12:00:00.000Z')
+    gift(aarav._id, mia._id, 5)
+    at('2024-03-07T12:00:00.000Z')
+    gift(aarav._id, mia._id, 10)
+    at('2024-03-09T23:59:00.000Z')
+    gift(aarav._id, mia._id, 4)
+    gift(mia._id, aarav._id, 100)
+    const { body } = await get('/api/client/user/getEarningAnalysis?startDate=2024-03-07&endDate=2024-03-09')
+    expect(body).toMatchObject({
+      status: true,
+      data: {
+        totalEarning: 14,
+        previousTotalEarning: 5,
+        avgWeeklyEarning: 32.67,
+        chartData: [
+          { amount: 10, date: '2024-03-07' },
+          { amount: 0, date: '2024-03-08' },
+          { amount: 4, date: '2024-03-09' },
+        ],
+      },
+    })
+  })
+
+  test('without dates, the seven days up to today; figures and follows count for their host only', async () => {
+    at('2025-01-15T09:30:00.000Z')
+    await backend.app.inject({
+      method: 'POST',
+      url: '/__test/hostFigures',
+      payload: {
+        hostId: mia._id,
+        days: [
+          { date: '2025-01-09', streamMinutes: 125, viewers: 7 },
+          { date: '2025-01-08', streamMinutes: 1000, viewers: 1000 },
+        ],
+      },
+    })
+    await backend.app.inject({
+      method: 'POST',
+      url: `/api/client/followerFollowing/followUnfollowTheUser?followingUserId=${mia._id}`,
+      headers: signedInHeaders(),
+    })
+    const data = async (path: string) =>
+      (await get(`/api/client/user/${path}`)).body.data as Record<string, unknown>
+    const stream = await data('getStreamAnalysis')
+    expect(stream).toMatchObject({ totalStreamTimeMinutes: 125, previousTotalStreamTimeMinutes: 1000 })
+    expect((stream.chartData as { date: string }[]).map((item) => item.date)).toEqual([
+      '2025-01-09',
+      '2025-01-10',
+      '2025-01-11',
+      '2025-01-12',
+      '2025-01-13',
+      '2025-01-14',
+      '2025-01-15',
+    ])
+    expect(await data('getViewerAnalysis')).toMatchObject({ totalViewers: 7, avgWeeklyViewers: 7 })
+    expect(await data('getFollowersAnalysis')).toMatchObject({ totalFollowers: 1 })
+    const others = await get('/api/client/user/getStreamAnalysis', signedInHeaders())
+    expect(others.body.data).toMatchObject({ totalStreamTimeMinutes: 0 })
+  })
+
+  test.each([
+    ['startDate=2024-02-30', StatisticsRefusal.date],
+    ['startDate=07-03-2024', StatisticsRefusal.date],
+    ['endDate=2024-03-07%27', StatisticsRefusal.date],
+    ['startDate=2024-03-09&endDate=2024-03-07', StatisticsRefusal.order],
+    ['startDate=2022-01-01&endDate=2024-01-01', StatisticsRefusal.length],
+  ])('%s is refused with 400', async (query, message) => {
+    expect(await get(`/api/client/user/getEarningAnalysis?${query}`)).toEqual({
+      status: 400,
+      body: expect.objectContaining({ message }),
+    })
+  })
+})
+
+describe('getRecentGifters', () => {
+  test("the gifts the acting host received, newest first, with the sender and the catalogue's gift", async () => {
+    const catalogue = backend.context.state.gifts.find((g) => typeof g.coin === 'number')!
+    await backend.app.inject({
+      method: 'POST',
+      url: `/api/client/followerFollowing/followUnfollowTheUser?followingUserId=${aarav._id}`,
+      headers: miaHeaders(),
+    })
+    for (let i = 1; i <= 22; i += 1) gift(aarav._id, mia._id, i, String(catalogue._id))
+    gift(NISHA, aarav._id, 3)
+    const first = await get('/api/client/user/getRecentGifters?limit=20')
+    const rows = first.body.data as Record<string, unknown>[]
+    expect(rows).toHaveLength(20)
+    expect(rows[0]).toMatchObject({
+      giftId: catalogue._id,
+      giftReceivedCount: 1,
+      senderCoin: 22,
+      user: { _id: aarav._id, name: expect.any(String) },
+      giftData: { _id: catalogue._id, title: catalogue.title },
+      isFollow: true,
+      isPaidFollower: false,
+    })
+    const second = await get(`/api/client/user/getRecentGifters?limit=20&cursor=${first.body.nextCursor}`)
+    expect((second.body.data as { senderCoin: number }[]).map((row) => row.senderCoin)).toEqual([2, 1])
+    expect(second.body.nextCursor).toBeNull()
+  })
+
+  test('a range keeps only its days', async () => {
+    at('2024-03-06T23:00:00.000Z')
+    gift(aarav._id, mia._id, 1)
+    at('2024-03-07T00:10:00.000Z')
+    gift(aarav._id, mia._id, 2)
+    at('2024-03-10T00:00:00.000Z')
+    gift(aarav._id, mia._id, 3)
+    const { body } = await get(
+      '/api/client/user/getRecentGifters?limit=20&startDate=2024-03-07&endDate=2024-03-09',
+    )
+    expect((body.data as { senderCoin: number }[]).map((row) => row.senderCoin)).toEqual([2])
+  })
+
+  test.each([
+    ['cursor=abc', StatisticsRefusal.cursor],
+    ['limit=0', StatisticsRefusal.limit],
+    ['limit=51', StatisticsRefusal.limit],
+    ['startDate=yesterday', StatisticsRefusal.date],
+  ])('%s is refused with 400', async (query, message) => {
+    expect(await get(`/api/client/user/getRecentGifters?${query}`)).toEqual({
+      status: 400,
+      body: expect.objectContaining({ message }),
+    })
+  })
+})
