@@ -428,3 +428,41 @@ test.describe('publishing', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 })
+
+test.describe('statistics', () => {
+  const opened: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the Performance tab', async () => {}],
+    [
+      'the Gifters tab',
+      async (page) => {
+        await page.getByRole('tab', { name: 'Gifters' }).click()
+        await expect(page.getByText('No gifting data yet')).toBeVisible()
+      },
+    ],
+    [
+      'a metric with its chart',
+      async (page) => {
+        await page.locator('[data-stat-card="Earnings"]').click()
+        await expect(page.getByTestId('metric-chart')).toBeVisible()
+      },
+    ],
+    [
+      'the calendar sheet',
+      async (page) => {
+        await page.getByRole('button', { name: 'Set Date' }).click()
+        await expect(page.getByTestId('calendar-sheet')).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, reach] of opened) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      await openHomeAs(page, user)
+      await open(page, '/statistics_module')
+      await expect(page.locator('[data-stat-card="Earnings"] [data-stat-value]')).toBeVisible()
+      await reach(page)
+      await page.waitForLoadState('networkidle')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})

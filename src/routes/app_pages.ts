@@ -261,7 +261,7 @@ function build(): readonly AppPage[] {
       'HelpSupportController',
     ),
     routed(R.supportHistory, async () => (await helpRoutes()).history),
-    later(R.statistics),
+    page(R.statistics, () => import('../module/statistics_module/view/statistics_view'), 'lazy'),
     page(R.account, () => import('../module/account_module/view/account_view'), 'lazy'),
     page(R.linkedDevice, () => import('../module/linked_device_module/view/linked_device_view'), 'lazy'),
     myCode,

@@ -1,0 +1,193 @@
+// The host statistics replies: four analyses of one shape (a total, the period before, a weekly
+// average and a dated series) and the recent gifters' page.
+
+import {
+  forwardSlashes,
+  isJsonObject,
+  parseDecimalText,
+  textForm,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
+import { FetchHostDocumentsModel } from '../../become_a_host_module/model/fetch_host_documents_model'
+
+export const StatMetricType = {
+  earnings: 'earnings',
+  streamTime: 'streamTime',
+  viewers: 'viewers',
+  followers: 'followers',
+} as const
+export type StatMetricType = (typeof StatMetricType)[keyof typeof StatMetricType]
+/** In the order the cards, records and formatters follow. */
+export const STAT_METRICS: readonly StatMetricType[] = ['earnings', 'streamTime', 'viewers', 'followers']
+
+/** Any JSON value read through its text as a decimal number; 0 when absent or unreadable. */
+export function decimalOf(value: unknown): number {
+  if (value === null || value === undefined) return 0
+  return parseDecimalText(textForm(value).trim()) ?? 0
+}
+
+/** Any JSON value read through its text as a whole number; 0 when that fails. */
+function wholeOf(value: unknown): number {
+  if (value === null || value === undefined) return 0
+  const text = textForm(value).trim()
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
+}
+
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : textForm(value))
+const idOf = (json: JsonMap): string => textOf(json._id ?? json.id)
+
+export interface AnalysisChartItem {
+  readonly amount: number
+  readonly date: string
+}
+
+export interface ChartDataPoint {
+  readonly x: number
+  readonly y: number
+  readonly label: string
+}
+
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/
+
+/** The day of the month of an ISO date as written (no zone conversion), or the text itself. */
+export function dayLabel(date: string): string {
+  const match = ISO_DATE.exec(date.trim())
+  if (match === null || Number.isNaN(Date.parse(`${match[1]}-${match[2]}-${match[3]}T00:00:00Z`))) return date
+  const day = Number(match[3])
+  return day >= 1 && day <= 31 ? String(day).padStart(2, '0') : date
+}
+
+export class StatAnalysisData {
+  static readonly empty = new StatAnalysisData(0, 0, 0, [])
+
+  constructor(
+    readonly total: number,
+    readonly previousTotal: number,
+    readonly avgWeekly: number,
+    readonly chartData: readonly AnalysisChartItem[],
+  ) {}
+
+  toChartPoints(): ChartDataPoint[] {
+    return this.chartData.map((item, index) => ({ x: index + 1, y: item.amount, label: dayLabel(item.date) }))
+  }
+}
+
+type AnalysisKeys = readonly [total: string, previous: string, weekly: string]
+
+export const ANALYSIS_KEYS: Record<StatMetricType, AnalysisKeys> = {
+  earnings: ['totalEarning', 'previousTotalEarning', 'avgWeeklyEarning'],
+  streamTime: ['totalStreamTimeMinutes', 'previousTotalStreamTimeMinutes', 'avgWeeklyStreamTimeMinutes'],
+  viewers: ['totalViewers', 'previousTotalViewers', 'avgWeeklyViewers'],
+  followers: ['totalFollowers', 'previousTotalFollowers', 'avgWeeklyFollowers'],
+}
+
+/** One analysis reply: accepted only when its status is the boolean true. */
+export interface AnalysisModel {
+  readonly status: boolean
+  readonly data: StatAnalysisData
+}
+
+export function parseAnalysis(metric: StatMetricType, json: JsonMap): AnalysisModel {
+  const status = json.status === true
+  const data = json.data
+  if (!isJsonObject(data)) return { status, data: StatAnalysisData.empty }
+  const [total, previous, weekly] = ANALYSIS_KEYS[metric]
+  const series = Array.isArray(data.chartData) ? data.chartData : []
+  const chartData = series
+    .filter(isJsonObject)
+    .map((item) => ({ amount: decimalOf(item.amount), date: textOf(item.date) }))
+  return {
+    status,
+    data: new StatAnalysisData(
+      decimalOf(data[total]),
+      decimalOf(data[previous]),
+      decimalOf(data[weekly]),
+      chartData,
+    ),
+  }
+}
+
+export interface GifterUserModel {
+  readonly id: string
+  readonly name: string
+  readonly userName: string
+  readonly image: string
+  readonly isVerified: boolean
+  readonly activeAvatarFrame: unknown
+}
+
+export interface GifterGiftDataModel {
+  readonly id: string
+  readonly type: number
+  readonly title: string
+  readonly coin: number
+  readonly image: string
+  readonly svgaImage: string
+}
+
+export interface GifterItemModel {
+  readonly id: string
+  readonly giftId: string
+  readonly giftReceivedCount: number
+  readonly senderCoin: number
+  readonly createdAt: string
+  readonly user: GifterUserModel | null
+  readonly giftData: GifterGiftDataModel | null
+  readonly isFollow: boolean
+  readonly isPaidFollower: boolean
+  /** A demo row the device added. */
+  readonly isFake?: boolean
+}
+
+function gifterUser(json: JsonMap): GifterUserModel {
+  return {
+    id: idOf(json),
+    name: textOf(json.name),
+    userName: textOf(json.userName),
+    image: forwardSlashes(textOf(json.image)),
+    isVerified: json.isVerified === true,
+    activeAvatarFrame: json.activeAvatarFrame,
+  }
+}
+
+function gifterGift(json: JsonMap): GifterGiftDataModel {
+  return {
+    id: idOf(json),
+    type: wholeOf(json.type),
+    title: textOf(json.title),
+    coin: wholeOf(json.coin),
+    image: forwardSlashes(textOf(json.image)),
+    svgaImage: forwardSlashes(textOf(json.svgaImage)),
+  }
+}
+
+export function gifterItem(json: JsonMap): GifterItemModel {
+  return {
+    id: idOf(json),
+    giftId: textOf(json.giftId),
+    giftReceivedCount: wholeOf(json.giftReceivedCount),
+    senderCoin: wholeOf(json.senderCoin),
+    createdAt: textOf(json.createdAt),
+    user: isJsonObject(json.user) ? gifterUser(json.user) : null,
+    giftData: isJsonObject(json.giftData) ? gifterGift(json.giftData) : null,
+    isFollow: json.isFollow === true,
+    isPaidFollower: json.isPaidFollower === true,
+  }
+}
+
+export interface RecentGiftersResponseModel {
+  readonly status: boolean
+  readonly message: string
+  readonly data: readonly GifterItemModel[]
+  readonly nextCursor: string | null
+}
+
+export function parseRecentGifters(json: JsonMap): RecentGiftersResponseModel {
+  return {
+    status: json.status === true,
+    message: textOf(json.message),
+    data: Array.isArray(json.data) ? json.data.filter(isJsonObject).map(gifterItem) : [],
+    nextCursor: FetchHostDocumentsModel.parseCursor(json.nextCursor),
+  }
+}
