@@ -4,10 +4,11 @@
 
 import type { Page } from '@playwright/test'
 import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
-import { audioRoomPage, goLiveWithAudioRoom } from './fixtures/audio_room'
+import { audioRoomPage, goLiveWithAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { phone } from './fixtures/live_room'
 import { routeArguments } from './fixtures/push'
 import { currentRoute, onlineAt, realtime, resetRealtime } from './fixtures/realtime'
+import { rtcMembers } from './fixtures/rtc'
 import { buildUser } from './fixtures/users'
 
 const toNamed = (page: Page, route: string) =>
@@ -87,6 +88,37 @@ test('Delete Room: the server ends the audio room, then the app stops and forget
     .toEqual(['stopLiveStream', 'leaveAudioRoomByHost'])
   const requests = await control.requests({ path: 'api/client/liveStreamer/endAudioSession' })
   expect(requests).toHaveLength(1)
+})
+
+test('Delete Room with the room minimised: the host leaves its media channel and the listener leaves the room', async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.slow()
+  await resetRealtime()
+  const host = await control.seedUser(buildUser({ profile: { name: 'Omar Open' } }))
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Lia Listener' } }))
+  await page.context().grantPermissions(['camera', 'microphone'])
+  await onlineAt(page, host)
+  await goLiveWithAudioRoom(page)
+  const { channel } = (await routeArguments(page)) as { channel: string }
+  const other = await listenerPhone(browser, listener, "Omar Open's Room")
+  await expect
+    .poll(async () => (await rtcMembers(channel)).map((m) => m.userId).sort())
+    .toEqual([host._id, listener._id].sort())
+  await audioRoomPage(page).getByRole('button', { name: 'Close room' }).click()
+  await page.locator('[data-leave-dialog]').getByRole('button', { name: 'Keep' }).click()
+  await expect(page.locator('[data-room-bubble]')).toBeVisible()
+
+  await toNamed(page, '/setting_module')
+  await hub(page).getByRole('button', { name: 'Delete Room' }).click()
+  await page.locator('[data-delete-room-dialog]').getByRole('button', { name: 'Delete' }).click()
+  await expect(toast(page, 'Audio session successfully stopped.')).toBeVisible()
+  await expect(page.locator('[data-room-bubble]')).toHaveCount(0)
+  await expect.poll(async () => (await rtcMembers(channel)).map((m) => m.userId)).not.toContain(host._id)
+  await expect.poll(() => currentRoute(other)).not.toBe('/audio_room_module')
+  await other.context().close()
 })
 
 test('the content preference springs back when the server answers a status of "true" as text', async ({

@@ -186,6 +186,16 @@ describe('socket errors and stops', () => {
     expect(t.seatPorts.toasts.at(-1)?.message).toBe(shown)
   })
 
+  test('a refusal that reaches a room on its way out shows nothing', () => {
+    const t = roomUnderTest({ ...ROOM, isHost: true, userId: 'host' })
+    t.room.initArguments()
+    t.room.leaveAudioRoom({ isTerminating: true })
+    const before = t.seatPorts.toasts.length
+    t.room.onSocketError('Seat change refused: unknown audio room')
+    t.room.onSocketError('Live user not found')
+    expect(t.seatPorts.toasts).toHaveLength(before)
+  })
+
   test('the host stays through a stop; only the two stored values of the room go', () => {
     const t = roomUnderTest({ ...ROOM, isHost: true, userId: 'host' })
     t.room.initArguments()

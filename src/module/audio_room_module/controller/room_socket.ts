@@ -321,11 +321,12 @@ export function onStopLiveStream(room: AudioRoomController, payload: unknown): v
 
 export function onSocketError(room: AudioRoomController, message: string): void {
   Log.red(OWNER, `onSocketError: ${message}`)
-  if (room.isFake) return
+  // What a leaving room sent on its way out may be refused once the room is gone: the user has
+  // left it, so nothing of the answer shows (it would replace the toast of whatever ended it).
+  if (room.isFake || room.isLeaving) return
   if (message === WRONG_PRIVATE_CODE) return onPrivateCodeRefused(room)
   const verdict = socketErrorVerdict(message)
   if (verdict === 'roomGone') {
-    if (room.isLeaving) return
     room.ports.toast.showError(room.ports.tr('txtRoomEndedDesc'), room.ports.tr('txtRoomEnded'))
     room.leaveAudioRoom()
   } else if (verdict === 'show') {
