@@ -117,3 +117,22 @@ test('a status of "true" as text keeps the figures shown', async ({ page, contro
   await expect(card(page, 'Total Viewers')).toHaveText('1000.0k')
   await expect(card(page, 'New Followers')).toHaveText('0')
 })
+
+test('with the server’s demo switch on, the Gifters tab adds six demo gifters once', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: { isFakeData: true } })
+  const host = await control.seedUser(buildUser())
+  await openHomeAs(page, host)
+  await openRoute(page, '/statistics_module')
+  await statistics(page).getByRole('tab', { name: 'Gifters' }).click()
+  const rows = statistics(page).locator('[data-gifter]')
+  await expect(rows).toHaveCount(6)
+  await statistics(page).getByRole('tab', { name: 'Performance' }).click()
+  await statistics(page).getByRole('tab', { name: 'Gifters' }).click()
+  await expect(rows).toHaveCount(6)
+  const asked = await control.requests({ path: '/api/client/user/getRecentGifters' })
+  expect(asked.length).toBeGreaterThan(0)
+  expect(JSON.stringify(asked)).not.toContain('fake_')
+})
