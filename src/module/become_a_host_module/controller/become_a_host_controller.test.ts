@@ -15,6 +15,11 @@ import { AppRouter } from '../../../framework/router'
 import { AppLocale } from '../../../localization/app_locale'
 import { enUS } from '../../../localization/en_us'
 import { TranslationRegistry } from '../../../localization/translation_registry'
+import {
+  CameraCapture,
+  type CameraCapturePort,
+  type CaptureOptions,
+} from '../../../platform/camera_capture/camera_capture_port'
 import { Platform } from '../../../platform/platform'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { Log } from '../../../utils/log'
@@ -405,4 +410,50 @@ it('apply-again clears the application and returns to the profile even when the 
     true,
     false,
   ])
+})
+
+describe('a document photo from the camera', () => {
+  afterEach(() => CameraCapture.provide(null))
+
+  function camera(photo: Blob | null, whileOut: () => void = () => {}): CaptureOptions[] {
+    const asked: CaptureOptions[] = []
+    const port: CameraCapturePort = {
+      takePhoto: async (options) => {
+        asked.push(options)
+        whileOut()
+        return photo
+      },
+      openStream: () => Promise.reject(new Error('no stream here')),
+    }
+    CameraCapture.provide(port)
+    return asked
+  }
+
+  it('takes one photo at quality 70 within 1280 and holds it as the side it was asked for', async () => {
+    const asked = camera(new Blob([new Uint8Array(10)], { type: 'image/jpeg' }))
+    const controller = opened()
+    await controller.pickDocumentFromCamera(false, 'camera')
+    expect(asked).toEqual([{ quality: 70, maxWidth: 1280, maxHeight: 1280 }])
+    expect(controller.frontDocumentPath).toBe('')
+    expect(PickedFiles.exists(controller.backDocumentPath)).toBe(true)
+    // The camera's photo is the user's pick, not a copy the clean-up may delete.
+    expect(PickedFiles.isMadeByApp(controller.backDocumentPath)).toBe(false)
+  })
+
+  it.each([
+    ['a cancelled camera keeps the side as it was', null, false],
+    [
+      'a photo arriving after the page closed while the camera was out changes nothing',
+      new Blob([new Uint8Array(10)]),
+      true,
+    ],
+  ])('%s', async (_name, photo, closeFirst) => {
+    const controller = opened()
+    camera(photo, () => {
+      if (closeFirst) controller.markClosed()
+    })
+    controller.onDocumentSelected('blob:front-before', true)
+    await controller.pickDocumentFromCamera(true, 'camera')
+    expect(controller.frontDocumentPath).toBe('blob:front-before')
+  })
 })
