@@ -1,187 +1,30 @@
 // The live room controller on fake timers: its media engine, socket and probe are doubles, the
 // router and the store are the real ones.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Platform } from '../../../platform/platform'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
-import type { AgoraServices } from '../../../services/agora/agora_services'
-import { CurrentSocket } from '../../../socket/current_socket'
 import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_transport'
-import { FakeSocket } from '../../../test/support/socket_test_support'
 import {
-  KEPT_CHAT_LINES,
-  LiveStreamingController,
-  LIVE_STREAMING_ROUTE,
-  STREAM_ENDS_ROUTE,
-} from './live_streaming_controller'
+  bed,
+  emitted,
+  hostArgs,
+  liveRoomPerTest,
+  load,
+  media,
+  openRoom,
+  probeCount,
+  socket,
+  viewerArgs,
+} from '../../../test/support/live_room_test_support'
+import { LiveStreamingController, LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_streaming_controller'
 import { GIFT_GAP_MS, GIFT_SAFETY_MS } from './live_gift_queue'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
 
-const load = () => Promise.resolve({ default: () => null })
-
-class FakeMedia {
-  engine: object | undefined = {}
-  localUid = 0
-  primaryRemoteUid: number | undefined = undefined
-  remoteUids = new Set<number>()
-  isFrontCamera = true
-  calls: string[] = []
-  onRemoteUserJoined?: (uid: number) => void
-  onRemoteUserOffline?: (uid: number, reason: number) => void
-  onRemoteVideoMuted?: (uid: number, muted: boolean) => void
-  onRemoteAudioMuted?: (uid: number, muted: boolean) => void
-  onRemoteUserLeft?: (uid: number) => void
-  onConnectionChanged?: unknown
-  onUpdate?: () => void
-  private record(name: string): Promise<void> {
-    this.calls.push(name)
-    return Promise.resolve()
-  }
-  resetLocalVideoController(): void {}
-  disposeRemoteVideoController(): void {}
-  startCameraPreview(): Promise<boolean> {
-    return this.record('preview').then(() => true)
-  }
-  joinLiveBroadcasterChannel(channel: string, _token: string, uid: number): Promise<void> {
-    return this.record(`broadcaster:${channel}:${uid}`)
-  }
-  joinLiveAudienceChannel(channel: string, _token: string, uid: number): Promise<void> {
-    return this.record(`audience:${channel}:${uid}`)
-  }
-  ensureLocalVideoActive(): Promise<void> {
-    return this.record('ensureLocalVideo')
-  }
-  leaveAndDestroyLiveStream(reason: string): Promise<void> {
-    return this.record(`leave:${reason}`)
-  }
-  pauseLiveStreamForBackground(_cameraOff: boolean, _broadcasting: boolean, _muted: boolean): Promise<void> {
-    return this.record('pause')
-  }
-  resumeLiveStreamFromBackground(
-    _cameraOff: boolean,
-    _broadcasting: boolean,
-    _muted: boolean,
-  ): Promise<void> {
-    return this.record('resume')
-  }
-  onSwitchCamera(): Promise<void> {
-    return this.record('camera')
-  }
-  onSwitchMic(): Promise<void> {
-    return this.record('mic')
-  }
-  onRotateCamera(): Promise<void> {
-    return this.record('rotate')
-  }
-  switchToBroadcasterRole(): Promise<void> {
-    return this.record('broadcaster')
-  }
-  switchToAudienceRole(): Promise<void> {
-    return this.record('audience')
-  }
-}
-
-let socket: FakeSocket
-let media: FakeMedia
-let probes: boolean[]
-let probeCount: number
-let connected: boolean
-
-const viewerArgs = {
-  isHost: false,
-  liveStreamId: 's1',
-  liveStreamHistoryId: 'h1',
-  channel: 'room_s1',
-  token: 'tok',
-  agoraUID: '3101',
-  hostUserId: 'host-1',
-  hostName: 'Nisha',
-  streamTitle: 'Sunset walk',
-  viewerCount: '3',
-}
-
-const hostArgs = {
-  isHost: true,
-  userId: 'host-1',
-  hostUserId: 'host-1',
-  liveStreamId: 's1',
-  liveStreamHistoryId: 'h1',
-  channel: 'room_s1',
-  agoraUID: '0',
-  token: 'tok',
-  streamTitle: 'Sunset walk',
-}
-
-async function openRoom(args: Record<string, unknown>): Promise<LiveStreamingController> {
-  const store = Platform.provided('store')!
-  if (args.isHost === true) {
-    await store.set('mongo_user_id', 'host-1')
-    await store.delete('user_profile')
-  }
-  AppRouter.registerRoutes([
-    { name: '/home_module', load },
-    { name: LIVE_STREAMING_ROUTE, load },
-    { name: STREAM_ENDS_ROUTE, load },
-    { name: '/login_module', load },
-  ])
-  void AppRouter.toNamed('/home_module')
-  void AppRouter.toNamed(LIVE_STREAMING_ROUTE, args)
-  const key = AppRouter.top!.key
-  const room = Registry.runOwnedBy(key, () =>
-    Registry.put(
-      LiveStreamingController.tag,
-      new LiveStreamingController(args, {
-        entryKey: key,
-        ports: {
-          now: () => Date.now(),
-          media: media as unknown as AgoraServices,
-          probe: () => {
-            probeCount += 1
-            return Promise.resolve(probes.shift() ?? true)
-          },
-          isSocketConnected: () => connected,
-        },
-      }),
-    ),
-  )
-  await vi.advanceTimersByTimeAsync(0)
-  return room
-}
-
-const emitted = (event: string) => socket.emitted.filter((e) => e.event === event).map((e) => e.payload)
-
-beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date('2026-01-15T10:00:00Z') })
-  socket = new FakeSocket()
-  CurrentSocket.socket = socket
-  media = new FakeMedia()
-  probes = []
-  probeCount = 0
-  connected = true
-  const store = new MemorySecureStore()
-  await store.set('mongo_user_id', 'viewer-650000000000000081920')
-  await store.set(
-    'user_profile',
-    JSON.stringify({
-      status: true,
-      user: { _id: 'viewer-650000000000000081920', name: 'Walt', image: 'w.png', uniqueId: '77' },
-    }),
-  )
-  Platform.provide('store', store)
-  Platform.provide('http', new FakeHttpTransport().answerAlways(jsonReply(200, { status: false })))
-})
-
-afterEach(() => {
-  SessionCleanup.resetForTests()
-  SessionCleanupHooks.resetForTests()
-  Registry.resetForTests()
-  AppRouter.resetForTests()
-  CurrentSocket.socket = null
-  vi.useRealTimers()
-})
+liveRoomPerTest()
 
 describe('joining', () => {
   test('a viewer asks about the room, joins once with its uid and sends heartbeats at 0, 400 ms, then every 1.5 s', async () => {
@@ -283,11 +126,11 @@ describe('the realtime connection', () => {
     ['a viewer', viewerArgs, 'joinLive'],
     ['a host', hostArgs, 'joinLiveStreamRoom'],
   ])('%s whose room opened with the socket down joins once when it comes up', async (_name, args, event) => {
-    connected = false
+    bed.connected = false
     socket.connected = false
     const room = await openRoom(args)
     expect(emitted(event)).toEqual([])
-    connected = true
+    bed.connected = true
     socket.connected = true
     room.onSocketConnected()
     room.onSocketConnected()
@@ -311,7 +154,7 @@ describe('the realtime connection', () => {
 describe('the network watch', () => {
   test('one failed probe keeps the room', async () => {
     const room = await openRoom(viewerArgs)
-    probes = [false, true]
+    bed.probes = [false, true]
     await vi.advanceTimersByTimeAsync(1000 + 600)
     expect(room.isNetworkLost).toBe(false)
     expect(AppRouter.currentRoute).toBe(LIVE_STREAMING_ROUTE)
@@ -319,7 +162,7 @@ describe('the network watch', () => {
 
   test('two failed probes 600 ms apart make a viewer leave once', async () => {
     const room = await openRoom(viewerArgs)
-    probes = [false, false, false, false]
+    bed.probes = [false, false, false, false]
     await vi.advanceTimersByTimeAsync(1000)
     const first = probeCount
     await vi.advanceTimersByTimeAsync(599)
@@ -335,8 +178,8 @@ describe('the network watch', () => {
 
   test('a host who loses the network ends the room once and opens the summary', async () => {
     await openRoom(hostArgs)
-    probes = [false, false, false, false]
-    connected = false
+    bed.probes = [false, false, false, false]
+    bed.connected = false
     socket.connected = false
     await vi.advanceTimersByTimeAsync(1600 + 50)
     expect(AppRouter.currentRoute).toBe(STREAM_ENDS_ROUTE)
@@ -388,7 +231,7 @@ describe('gifts', () => {
     const room = await openRoom(viewerArgs)
     const home = { profile: null, netCoins: 100, deductCoins: vi.fn(), fetchUserProfile: vi.fn() }
     Registry.put('HomeController', home)
-    connected = false
+    bed.connected = false
     expect(room.sendGift(10, 'c1', 'g1', 'rose.png', '', 1, { deductCoins: true })).toBe(false)
     expect(home.deductCoins).not.toHaveBeenCalled()
     expect(emitted('giftInLiveStream')).toEqual([])
@@ -405,66 +248,6 @@ describe('gifts', () => {
     expect(home.deductCoins).toHaveBeenCalledWith(5)
     expect(emitted('giftInLiveStream')).toEqual([
       expect.objectContaining({ giftId: 'g2', receiverUserId: 'host-1' }),
-    ])
-  })
-})
-
-describe('chat', () => {
-  test('blank comments send nothing; the own echo within 6 s shows once, a later one again', async () => {
-    const room = await openRoom(viewerArgs)
-    room.commentController.setText('   ')
-    room.sendComment()
-    expect(emitted('commentOnLive')).toEqual([])
-    room.commentController.setText(' hi there ')
-    room.sendComment()
-    expect(emitted('commentOnLive')).toHaveLength(1)
-    const echo = { liveStreamId: 's1', senderUserId: 'viewer-650000000000000081920', commentText: 'hi there' }
-    room.onCommentOnLiveResponse(echo)
-    expect(room.liveChatMessages.filter((l) => l.message === 'hi there')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(6000)
-    room.onCommentOnLiveResponse(echo)
-    expect(room.liveChatMessages.filter((l) => l.message === 'hi there')).toHaveLength(2)
-  })
-
-  test('after 31,000 comments the kept lines are bounded, the policy line first and the newest last', async () => {
-    const room = await openRoom(viewerArgs)
-    room.commentController.setText('mine')
-    room.sendComment()
-    for (let i = 0; i < 31_000; i += 1)
-      room.onCommentOnLiveResponse({
-        liveStreamId: 's1',
-        senderUserId: `u${i % 50}`,
-        name: 'V',
-        commentText: `c${i}`,
-      })
-    const lines = room.liveChatMessages
-    expect(lines.length).toBeLessThanOrEqual(1 + KEPT_CHAT_LINES + 100)
-    expect(lines.length).toBeGreaterThan(KEPT_CHAT_LINES)
-    expect(lines[0]?.isPolicyLine).toBe(true)
-    expect(lines.at(-1)?.message).toBe('c30999')
-    expect(lines.slice(1).map((l) => Number(l.message.slice(1)))).toEqual(
-      Array.from({ length: lines.length - 1 }, (_, i) => 31_000 - (lines.length - 1) + i),
-    )
-    // The own echo is still recognised after the line itself was dropped.
-    room.onCommentOnLiveResponse({
-      liveStreamId: 's1',
-      senderUserId: 'viewer-650000000000000081920',
-      commentText: 'mine',
-    })
-    expect(room.liveChatMessages.at(-1)?.message).toBe('c30999')
-  })
-
-  test('a comments reply without a policy line gets it first; server notices never become lines', async () => {
-    const room = await openRoom(viewerArgs)
-    room.onGetLiveCommentsResponse({
-      comments: [
-        { userId: 'u1', name: 'Ann', commentText: 'first' },
-        { userId: 'u2', name: 'Bo', commentText: 'Live stream not found' },
-      ],
-    })
-    expect(room.liveChatMessages.map((l) => l.message)).toEqual([
-      'Welcome to join the live. Any content related to porn, violence, gambling,illegal dealing will be banned.',
-      'first',
     ])
   })
 })

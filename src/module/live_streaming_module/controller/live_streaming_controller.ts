@@ -6,7 +6,6 @@ import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialog
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
 import { tr, trParams } from '../../../localization/translation_registry'
@@ -32,7 +31,6 @@ import {
   type LiveStreamingSocketTarget,
 } from '../../../socket/targets/live_streaming_socket_target'
 import { Log } from '../../../utils/log'
-import type { Outcome } from '../../../utils/outcome'
 import type { OnSendWithCategory, QueuedGift } from '../../gift_module/model/gift_sheet_records'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import {
@@ -46,7 +44,7 @@ import {
   viewerAgoraUid,
 } from '../helper/live_room_rules'
 import { stableHash } from '../model/room_record_rules'
-import { LiveChatMessage, POLICY_TEXT } from '../model/live_chat_message'
+import { LiveChatMessage } from '../model/live_chat_message'
 import {
   readBool,
   eventInt,
@@ -68,6 +66,18 @@ import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
 import { LIVE_RIDE_PLAY, LiveRidePlayer } from './live_ride_player'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
+import { argText, catalogue, followService, home, isUserWord, OWNER } from './live_room_lookups'
+import {
+  appendLines,
+  CHAT_UPDATE_ID,
+  closeViewerCommentInput,
+  dismissKeyboard,
+  onCommentOnLiveResponse,
+  onGetLiveCommentsResponse,
+  openViewerCommentInput,
+  replaceLine,
+  sendComment,
+} from './live_room_comments'
 import {
   RoomCoinsResponseModel,
   RoomGiftResponseModel,
@@ -76,13 +86,12 @@ import {
   RoomTopGiftersResponseModel,
 } from '../../../socket/records/room_event_records'
 
-const OWNER = 'LiveStreamingController'
 const DEMO_SENDER_PICTURE = 'assets/images/img_login_girl1.png'
 export const LIVE_STREAMING_ROUTE = '/live_streaming_module'
 export const STREAM_ENDS_ROUTE = '/stream_ends_module'
 
 export const LiveStreamingUpdateIds = {
-  liveChatMessages: 'liveChatMessages',
+  liveChatMessages: CHAT_UPDATE_ID,
   networkStatus: 'networkStatus',
   onLiveGiftPlay: LIVE_GIFT_PLAY,
   onLiveRidePlay: LIVE_RIDE_PLAY,
@@ -95,37 +104,7 @@ const SECOND_PROBE_MS = 600
 const HEARTBEAT_MS = 1500
 const SECOND_HEARTBEAT_MS = 400
 const LIVENESS_WAIT_MS = 1500
-const OWN_ECHO_WINDOW_S = 6
-/** Chat lines kept besides the pinned policy line; older ones are dropped in batches. */
-export const KEPT_CHAT_LINES = 300
-const CHAT_TRIM_BATCH = 100
 const SHARE_COOL_DOWN_MS = 500
-const COMMENT_FOCUS_DELAY_MS = 120
-
-interface HomeLike {
-  profile: UserProfileModel | null
-  readonly netCoins: number | null
-  deductCoins(amount: number): Promise<void>
-  fetchUserProfile(options?: { applyCache?: boolean; maxNetCoins?: number | null }): Promise<void>
-}
-
-interface FollowLike {
-  followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>>
-  getCachedFollowState(userId: string): boolean | null
-  setCachedFollowState(userId: string, isFollowing: boolean): void
-}
-
-interface CatalogueGift {
-  readonly image: string | null
-  readonly svgaImage: string | null
-  readonly title: string | null
-  readonly type: number | null
-  readonly coin: number | null
-}
-
-interface GiftCatalogueLike {
-  findGiftById(giftId: string): CatalogueGift | null
-}
 
 /** A co-host of the room, as the room's screen reads one. */
 export type LiveCoHost = MultiLiveParticipantModel
@@ -143,17 +122,7 @@ function prefetchSummaryPage(): void {
   AppRouter.prefetch(STREAM_ENDS_ROUTE)
 }
 
-const home = (): HomeLike | undefined => Registry.maybeFind<HomeLike>('HomeController')
-const followService = (): FollowLike | undefined => Registry.maybeFind<FollowLike>('FollowController')
-const catalogue = (): GiftCatalogueLike | undefined => Registry.maybeFind<GiftCatalogueLike>('GiftController')
-
 const trimmed = (value: unknown): string => eventText(value)
-const isUserWord = (name: string): boolean => name.toLowerCase() === 'user'
-
-function argText(args: EventMap, key: string): string {
-  const value = args[key]
-  return value === null || value === undefined ? '' : eventText(value)
-}
 
 function firstArg(args: EventMap, keys: readonly string[]): unknown {
   return firstNonNull(args, keys)
@@ -273,7 +242,7 @@ export class LiveStreamingController
   private mediaReleased = false
   private readonly userLookups = new Map<string, Promise<{ name: string; image: string } | null>>()
   /** The own comments of the last seconds, for the echo check. */
-  private ownRecentComments: Array<{ text: string; at: number }> = []
+  ownRecentComments: Array<{ text: string; at: number }> = []
 
   constructor(
     routeArguments: unknown,
@@ -356,11 +325,11 @@ export class LiveStreamingController
     return mine === null || mine === undefined ? this.isCameraOff : !mine.isCameraEnabled
   }
 
-  private get historyId(): string {
+  get historyId(): string {
     return this.liveStreamHistoryId || this.liveStreamId
   }
 
-  private get streamId(): string {
+  get streamId(): string {
     return this.liveStreamId || this.liveStreamHistoryId
   }
 
@@ -1512,7 +1481,7 @@ export class LiveStreamingController
       if (isJsonObject(payload)) void this.rides._extractAndPlayRide(payload)
       const outcome = this.roster.onLiveStreamUserJoined(payload)
       if (outcome.line !== null) {
-        this.appendLines([
+        appendLines(this, [
           new LiveChatMessage({
             avatarUrl: outcome.line.image,
             username: outcome.line.name,
@@ -1577,32 +1546,10 @@ export class LiveStreamingController
     )
   }
 
-  // ---- chat ------------------------------------------------------------------------------
+  // ---- chat (live_room_comments) ---------------------------------------------------------
 
   appendChatLine(line: LiveChatMessage): void {
-    this.appendLines([line])
-  }
-
-  /**
-   * Appends in place. The list keeps the pinned policy line and the newest lines; the oldest go
-   * in batches, so a line costs the same however long the room has run.
-   */
-  private appendLines(lines: readonly LiveChatMessage[]): void {
-    const list = this.liveChatMessages
-    for (const line of lines) list.push(line)
-    const pinned = list[0]?.isPolicyLine === true ? 1 : 0
-    const excess = list.length - pinned - KEPT_CHAT_LINES
-    if (excess >= CHAT_TRIM_BATCH) list.splice(pinned, excess)
-    this._scrollToBottom()
-    this.update([LiveStreamingUpdateIds.liveChatMessages])
-    this.update()
-  }
-
-  private replaceLine(line: LiveChatMessage, next: LiveChatMessage): void {
-    const index = this.liveChatMessages.lastIndexOf(line)
-    if (index < 0) return
-    this.liveChatMessages[index] = next
-    this.update([LiveStreamingUpdateIds.liveChatMessages])
+    appendLines(this, [line])
   }
 
   _scrollToBottom(): void {
@@ -1610,154 +1557,23 @@ export class LiveStreamingController
   }
 
   sendComment(): void {
-    const text = this.commentController.text.trim()
-    if (text === '') return
-    this.commentController.clear()
-    Log.green(OWNER, `Emitting commentOnLive (userName: ${this.myUserName})`)
-    this.ownRecentComments.push({ text, at: this.ports.now() })
-    this.appendLines([
-      new LiveChatMessage({
-        avatarUrl: this.myUserImage,
-        username: this.myUserName || 'User',
-        message: text,
-        userId: this.myUserId,
-        createdAt: this.ports.now(),
-      }),
-    ])
-    Scheduler.afterNextFrame(() => {
-      if (this.isClosed) return
-      this.commentFocus = this.isViewerCommentInputOpen ? 'overlay' : 'bar'
-      this.commentFocusVersion += 1
-      this.update()
-    })
-    if (this.isFake) return
-    SocketEmit.onCommentOnLive({
-      commentText: text,
-      liveStreamHistoryId: this.historyId,
-      liveStreamId: this.streamId,
-      senderUserId: this.myUserId,
-      senderImage: this.myUserImage,
-      senderName: this.myUserName,
-    })
+    sendComment(this)
   }
 
   onCommentOnLiveResponse(payload: unknown): void {
-    Log.green(OWNER, 'onCommentOnLiveResponse')
-    if (this.isFake || !isJsonObject(payload) || namesAnotherRoom(this, payload)) return
-    try {
-      const status = payload.status
-      if (status === false || status === 'false' || status === 0 || payload.success === false) return
-      if (payload.error !== null && payload.error !== undefined) return
-      const text = eventText(firstNonNull(payload, ['commentText', 'comment', 'message']))
-      if (text === '' || LiveChatMessage.isErrorMessage(text)) return
-      const senderId = eventText(payload.senderUserId ?? payload.userId)
-      let name = eventText(firstNonNull(payload, ['name', 'userName', 'username', 'senderName']))
-      let image = eventText(firstNonNull(payload, ['avatar', 'userImage', 'image', 'senderImage']))
-      const isOwn = senderId !== '' && senderId === this.myUserId
-      if (isOwn) {
-        name = this.myUserName || name
-        image = this.myUserImage || image
-      } else if (senderId !== '' && senderId === this.hostUserId) {
-        name = this.hostName || name
-        image = this.hostImage || image
-      } else {
-        const cached = this.roster.userCache.get(senderId)
-        if (cached !== undefined) {
-          if (name === '' || name === 'User') name = cached.name
-          if (image === '') image = cached.image
-        }
-      }
-      if (name !== '' && name !== 'User') this.roster.cacheUser(image, name, senderId)
-      if (senderId !== '' && senderId !== this.hostUserId)
-        this.roster.addViewerIfAbsent(image, name, senderId)
-      if (isOwn) {
-        const now = this.ports.now()
-        const recent = (at: number): boolean => Math.floor((now - at) / 1000) < OWN_ECHO_WINDOW_S
-        this.ownRecentComments = this.ownRecentComments.filter((own) => recent(own.at))
-        if (this.ownRecentComments.some((own) => own.text === text)) return
-      }
-      const line = LiveChatMessage.fromMap(payload, image === '' ? null : image, name === '' ? null : name)
-      this.appendLines([line])
-      if (senderId !== '' && (name === '' || name === 'User' || image === '')) {
-        void this.resolveUserDetails(senderId).then((found) => {
-          if (found === null || this.isClosed) return
-          const patch: { username?: string; avatarUrl?: string } = {}
-          if (found.name !== '' && found.name !== 'User') patch.username = found.name
-          if (found.image !== '') patch.avatarUrl = found.image
-          this.replaceLine(line, line.copyWith(patch))
-        })
-      }
-    } catch (error) {
-      Log.red(OWNER, 'onCommentOnLiveResponse error: ', error)
-    }
+    onCommentOnLiveResponse(this, payload)
   }
 
   onGetLiveCommentsResponse(payload: unknown): void {
-    Log.green(OWNER, 'getLiveCommentsResponse')
-    if (this.isFake || namesAnotherRoom(this, payload)) return
-    try {
-      const map = toEventMap(payload)
-      const list = Array.isArray(payload)
-        ? payload
-        : [map?.comments, map?.data, map?.list].find((value) => Array.isArray(value))
-      if (!Array.isArray(list) || list.length === 0) return
-      const objects = list.map((item) => toEventMap(item)).filter((item): item is EventMap => item !== null)
-      for (const item of objects) {
-        const user = toEventMap(item.user)
-        const id = eventText(item.userId ?? item.senderUserId ?? user?._id)
-        const name = eventText(firstNonNull(item, ['name', 'userName', 'username']) ?? user?.name)
-        const image = eventText(firstNonNull(item, ['avatar', 'userImage', 'image']) ?? user?.image)
-        if (id !== '' && name !== '' && name !== 'User') this.roster.cacheUser(image, name, id)
-      }
-      const lines: LiveChatMessage[] = []
-      for (const item of objects) {
-        const text = eventText(firstNonNull(item, ['commentText', 'comment', 'message', 'text']))
-        if (text === '' || LiveChatMessage.isErrorMessage(text)) continue
-        const cached = this.roster.userCache.get(eventText(item.userId ?? item.senderUserId))
-        const name = cached !== undefined && cached.name !== '' && cached.name !== 'User' ? cached.name : null
-        const image = cached !== undefined && cached.image !== '' ? cached.image : null
-        lines.push(LiveChatMessage.fromMap(item, image, name))
-      }
-      const policyIndex = lines.findIndex((line) => line.isPolicyLine)
-      if (policyIndex < 0) lines.unshift(LiveChatMessage.policyLine)
-      else if (lines[policyIndex]!.message !== POLICY_TEXT) {
-        const found = lines[policyIndex]!
-        lines[policyIndex] = new LiveChatMessage({
-          message: POLICY_TEXT,
-          isAnnouncement: true,
-          username: found.username,
-          avatarUrl: found.avatarUrl,
-          userId: found.userId,
-        })
-      }
-      const pinned = lines[0]?.isPolicyLine === true ? 1 : 0
-      if (lines.length - pinned > KEPT_CHAT_LINES)
-        lines.splice(pinned, lines.length - pinned - KEPT_CHAT_LINES)
-      this.liveChatMessages = lines
-      this._scrollToBottom()
-      this.update([LiveStreamingUpdateIds.liveChatMessages])
-      this.update()
-    } catch (error) {
-      Log.red(OWNER, 'onGetLiveCommentsResponse error: ', error)
-    }
+    onGetLiveCommentsResponse(this, payload)
   }
 
   openViewerCommentInput(): void {
-    this.isViewerCommentInputOpen = true
-    this.update()
-    this.later(() => {
-      this.commentFocus = 'overlay'
-      this.commentFocusVersion += 1
-      this._scrollToBottom()
-      this.update()
-    }, COMMENT_FOCUS_DELAY_MS)
+    openViewerCommentInput(this)
   }
 
   closeViewerCommentInput(): void {
-    this.isViewerCommentInputOpen = false
-    this.commentFocus = null
-    this.commentFocusVersion += 1
-    this.update()
+    closeViewerCommentInput(this)
   }
 
   /** The screen reports which comment field the user put the focus in. */
@@ -1766,14 +1582,7 @@ export class LiveStreamingController
   }
 
   dismissKeyboard(): void {
-    if (this.isViewerCommentInputOpen) {
-      this.closeViewerCommentInput()
-      return
-    }
-    if (this.commentFocus === null) return
-    this.commentFocus = null
-    this.commentFocusVersion += 1
-    this.update()
+    dismissKeyboard(this)
   }
 
   // ---- gifts -----------------------------------------------------------------------------
@@ -1868,7 +1677,7 @@ export class LiveStreamingController
     const senderImage = this.effectiveMyUserImage || DEMO_SENDER_PICTURE
     const senderId = this.effectiveMyUserId
     this.earnedCoins += gift.coin
-    this.appendLines([
+    appendLines(this, [
       new LiveChatMessage({
         avatarUrl: senderImage,
         username: senderName,
@@ -1966,7 +1775,7 @@ export class LiveStreamingController
         receiverUserId: receiverId,
         giftCount: record.giftCount,
       })
-      this.appendLines([line])
+      appendLines(this, [line])
       // The room's total is the server's counter only, never a gift's price.
       const total = firstNonNull(payload, ['liveRoomCoins'])
       if (total !== undefined) {
@@ -1992,7 +1801,8 @@ export class LiveStreamingController
           if (found === null || this.isClosed) return
           const name = found.name !== '' && found.name !== 'User' ? found.name : null
           const picture = found.image !== '' ? found.image : null
-          this.replaceLine(
+          replaceLine(
+            this,
             line,
             line.copyWith({ username: name ?? line.username, avatarUrl: picture ?? line.avatarUrl }),
           )
@@ -2253,7 +2063,7 @@ export class LiveStreamingController
   }
 
   /** A one-shot timer that goes with the controller. */
-  private later(run: () => void, ms: number): void {
+  later(run: () => void, ms: number): void {
     const handle = Scheduler.setTimeout(() => {
       this.timers.delete(handle)
       if (!this.isClosed) run()
