@@ -100,9 +100,6 @@ test('paging up a history of 45: one request per older page, the rows on screen 
   const [conversationId] = await seedChats([{ between: [aarav._id, mia._id], generate: 45 }])
   await onlineAt(page, aarav)
   await control.clearRequests()
-  page.on('console', (m) => {
-    if (m.text().startsWith('REPORT')) console.log(m.text())
-  })
   await openChatScreen(page, { receiverId: mia._id, conversationId, name: 'Mia' })
   const pages = async () =>
     (await control.requests({ path: 'api/client/message/getMessages' })).map((r) => r.query.cursor ?? null)
@@ -147,4 +144,31 @@ test('paging up a history of 45: one request per older page, the rows on screen 
   await list.evaluate((element) => element.dispatchEvent(new Event('scroll')))
   await settled()
   expect(await pages()).toEqual([null, 'msg-27', 'msg-7'])
+})
+
+test('a first screen that pages by itself while the rows are still being placed opens at the newest message', async ({
+  page,
+  control,
+}) => {
+  const [aarav, mia] = await baseUsers(control)
+  const [conversationId] = await seedChats([{ between: [aarav._id, mia._id], generate: 45 }])
+  await page.clock.install()
+  await onlineAt(page, aarav)
+  await control.clearRequests()
+  // The first page comes late, and once it is on screen the page's frames stand still: the list
+  // is still placing its rows at the newest end when the older page it asks for comes in.
+  await control.replyNext('api/client/message/getMessages', { delayMs: 1000, count: 1 })
+  await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), {
+    receiverId: mia._id,
+    conversationId,
+    name: 'Mia',
+  })
+  await expect(page.locator('[data-chat-header]')).toBeVisible()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  const pages = async () =>
+    (await control.requests({ path: 'api/client/message/getMessages' })).map((r) => r.query.cursor ?? null)
+  await expect.poll(pages).toEqual([null, 'msg-27'])
+  await expect(page.locator('[data-paging="false"]')).toBeAttached()
+  await page.clock.runFor(1000)
+  await expect(page.locator('[data-message-text]', { hasText: /^Message 45$/ })).toBeInViewport()
 })

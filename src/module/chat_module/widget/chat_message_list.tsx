@@ -159,9 +159,12 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
   })
   instance.current = virtualizer
 
-  // The history opens at its newest message.
+  // The history opens at its newest message. The list keeps this command until the rows built
+  // have settled their heights; aimed at the end rather than at a row's index, it still means
+  // the newest message when a first screen short of the paging edge adds an older page above
+  // meanwhile (an index would then name an older row).
   useLayoutEffect(() => {
-    virtualizer.scrollToIndex(count - 1, { align: 'end' })
+    virtualizer.scrollToEnd()
     // Only when the list first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
