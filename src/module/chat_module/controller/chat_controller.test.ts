@@ -7,27 +7,9 @@ import { CallGiftTrackerSeam, type CallGiftTrackerLike } from '../../../services
 import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketEmit } from '../../../socket/socket_emit'
-import { SocketServices } from '../../../socket/socket_services'
 import { Log } from '../../../utils/log'
-import { ChatArgumentModel } from '../model/chat_argument_model'
-import { ChatController, PEER_TYPING_MS } from './chat_controller'
-
-const ME = 'me-1'
-const PEER = 'peer-1'
-const CONV = 'conv-1'
-
-function openChat(): ChatController {
-  const chat = new ChatController()
-  chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
-  chat.conversationId = CONV
-  chat.isLoading = false
-  return chat
-}
-
-const mine = (id: string, text = 'mine') =>
-  new ChatData({ id, senderId: ME, receiverId: PEER, text, type: 1 })
-const theirs = (id: string, text = 'theirs') =>
-  new ChatData({ id, senderId: PEER, receiverId: ME, text, type: 1 })
+import { PEER_TYPING_MS } from './chat_controller'
+import { CONV, ME, PEER, mine, openChat, theirs } from '../../../test/support/chat_controller_test_support'
 
 beforeEach(() => {
   Log.setSink({ write: () => {} })
@@ -238,52 +220,5 @@ describe('typing', () => {
     expect(chat.isPeerTyping).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(chat.isPeerTyping).toBe(false)
-  })
-})
-
-describe('sending text', () => {
-  test('while the connection is down nothing is shown as sent and the text and reply stay', () => {
-    SocketServices.isConnected = false
-    const emit = vi.spyOn(SocketEmit, 'onPostMessage')
-    const chat = openChat()
-    const target = theirs('t1')
-    chat.replyMessage = target
-    chat.messageController.text = '  hello  '
-    chat.onSendMessage()
-    expect(emit).not.toHaveBeenCalled()
-    expect(chat.messages).toHaveLength(0)
-    expect([chat.messageController.text, chat.replyMessage]).toEqual(['  hello  ', target])
-  })
-
-  test.each<[string, Record<string, unknown>, boolean, string[], string]>([
-    [
-      'with its client id takes that text back into the composer',
-      { clientMessageId: 'c-lost' },
-      true,
-      ['kept'],
-      'lost',
-    ],
-    ['without a client id fails no send', {}, false, ['kept', 'lost'], ''],
-    ['naming another send fails none of these', { clientMessageId: 'c-other' }, false, ['kept', 'lost'], ''],
-  ])('a refusal %s', (_name, extra, handled, left, composer) => {
-    const chat = openChat()
-    chat.messages = [
-      new ChatData({ senderId: ME, text: 'kept', isSending: true, clientMessageId: 'c-kept' }),
-      new ChatData({ senderId: ME, text: 'lost', isSending: true, clientMessageId: 'c-lost' }),
-    ]
-    const message = 'Message not sent: unknown conversation'
-    expect(chat.handleForwardSocketError(message, { message, ...extra })).toBe(handled)
-    expect([chat.messages.map((m) => m.text), chat.messageController.text]).toEqual([left, composer])
-  })
-
-  test('a demo chat keeps the text on the device with a demo id', () => {
-    const emit = vi.spyOn(SocketEmit, 'onPostMessage')
-    const chat = new ChatController()
-    chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: 'fake_user_2', isFake: true })
-    chat.conversationId = 'fake_conv_2'
-    expect(chat.onSendText('hello demo')).toBe(true)
-    expect(chat.messages.at(-1)?.id).toMatch(/^fake_msg_/)
-    expect(emit).not.toHaveBeenCalled()
-    expect(MessageToneService.instance.playSend).toHaveBeenCalledTimes(1)
   })
 })

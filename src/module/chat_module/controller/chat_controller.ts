@@ -1,11 +1,12 @@
 // The state of one open conversation: its history page by page, the live events of the
 // realtime channel merged into it, call records, and sending text with the typing notices.
 // A conversation with a demo peer runs on the device's demo threads without server traffic.
+// This class holds the state and the names the screen and the realtime listener call; the rules
+// live in plain modules of functions over it: sending texts and gifts (chat_sending).
 
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { SessionEpoch } from '../../../framework/fence'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
@@ -22,12 +23,9 @@ import { CALL_SERVICE, type CallServicePort } from '../../../services/call/call_
 import { ChatData, FetchChatModel, MessageReaction, readId } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketEmit } from '../../../socket/socket_emit'
-import { SocketServices } from '../../../socket/socket_services'
 import { FakeChatData } from '../../../utils/fake_chat_data'
-import { Log, describeError } from '../../../utils/log'
+import { Log } from '../../../utils/log'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
-import { findHomeBalance, GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
-import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_repository'
 import {
@@ -66,20 +64,22 @@ import { ChatMessageIndex } from './chat_message_index'
 import { ChatSendWatch } from './chat_send_watch'
 import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { ChatVoiceRecorder } from './chat_voice_recorder'
+import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed, trueOrText } from './chat_shared'
+import {
+  handleSendRefusal,
+  onGiftTap,
+  onRetrySend,
+  onSendGiftMessage,
+  onSendMessage,
+  onSendText,
+  sentBubbleIndex,
+} from './chat_sending'
 import { ChatForwarder } from './chat_forwarder'
 import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
 import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
 
-export const ChatUpdateIds = {
-  onFetchChat: 'onFetchChat',
-  onPagination: 'onPagination',
-  onListenTyping: 'onListenTyping',
-  onFetchSuggestedMessages: 'onFetchSuggestedMessages',
-  /** The composer while a voice note records: the clock and the waveform, not the history. */
-  onRecording: 'onRecording',
-} as const
+export { ChatUpdateIds }
 
-const FAKE_ME = 'fake_me'
 export const TYPING_THROTTLE_MS = 2000
 export const TYPING_IDLE_MS = 4000
 export const PEER_TYPING_MS = 5000
@@ -106,17 +106,6 @@ interface GiftRecord {
 interface GiftCatalogue {
   findGiftById(giftId: string): GiftRecord | null | undefined
 }
-
-/** Steps of the chat's log lines. */
-function red(text: string, error: unknown): void {
-  Log.line('error', `🔴 ${text} => ${describeError(error)}`)
-}
-
-const trimmed = (value: string | null | undefined): string => (value ?? '').trim()
-const nowIso = (): string => new Date().toISOString()
-const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value)
-const trueOrText = (value: unknown): boolean => value === true || value === 'true'
 
 export class ChatController extends Controller implements ChatSocketTarget {
   static readonly tag = CHAT_CONTROLLER
@@ -151,8 +140,9 @@ export class ChatController extends Controller implements ChatSocketTarget {
   readonly messageKeys = new Map<string, string>()
   readonly pendingCallDurations = new Map<string, number>()
   /** Where each loaded message sits by server id, client id and call id. */
-  private readonly index = new ChatMessageIndex()
-  private readonly sendWatch = new ChatSendWatch()
+  readonly index = new ChatMessageIndex()
+  /** The texts waiting for their server copies. */
+  readonly sendWatch = new ChatSendWatch()
   /** Loaded replies whose quoted message is not loaded yet. */
   private readonly unlinkedReplies = new Set<ChatData>()
   /** The newest incoming message still being applied; the next one waits for it. */
@@ -971,13 +961,13 @@ export class ChatController extends Controller implements ChatSocketTarget {
   }
 
   /** Puts a record in the list's place; every in-place change goes through here. */
-  private putAt(index: number, record: ChatData): void {
+  putAt(index: number, record: ChatData): void {
     const shown = this.messages[index]
     if (shown !== undefined && shown !== record) this.sendWatch.settle(shown)
     this.index.replaceAt(this.messages, index, record)
   }
 
-  private replaceWith(index: number, incoming: ChatData, options: { quiet?: boolean } = {}): void {
+  replaceWith(index: number, incoming: ChatData, options: { quiet?: boolean } = {}): void {
     const shown = this.messages[index]!
     incoming.time ??= shown.time
     incoming.replyMessage ??= shown.replyMessage
@@ -1241,9 +1231,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
    * waiting for its echo takes an error without one.
    */
   handleForwardSocketError(message: string, payload?: unknown): boolean {
-    const clientId = isJsonObject(payload) ? textOf(payload.clientMessageId).trim() : ''
-    if (this.forwarder.handleForwardSocketError(message, clientId)) return true
-    return clientId !== '' && this.failPendingText(clientId, message)
+    return handleSendRefusal(this, message, payload)
   }
 
   clearPendingForward(): void {
@@ -1285,101 +1273,17 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   /** Sends the composer's text, or saves it as the edit of a confirmed message. */
   onSendMessage(): void {
-    const text = this.messageController.text.trim()
-    if (text === '') return
-    const editing = this.editingMessage
-    if (editing !== null && (editing.id ?? '') !== '') {
-      this.setEditMessage(null)
-      void this.onEditMessageApi(editing.id!, text)
-    } else if (this.onSendText(text)) this.messageController.clear()
-    void this.onChangeTyping()
+    onSendMessage(this)
   }
 
-  /**
-   * Sends one text. False when it could not go out: the composer keeps the text and the reply
-   * target, and no bubble is added.
-   */
+  /** Sends one text; false when it could not go out and the composer keeps it. */
   onSendText(text: string): boolean {
-    if (text.trim() === '') return false
-    const argument = this.chatArgument
-    if (!this.isFakePeerChat && FakeChatData.isFakePeer(trimmed(argument?.receiverId)))
-      this.activateFakePeerMode()
-    if (this.isFakePeerChat) {
-      const stored = FakeChatData.appendLocalMessage(
-        this.conversationId,
-        argument?.receiverId ?? '',
-        argument?.myId || FAKE_ME,
-        text,
-        1,
-        { replyTo: this.replyMessage },
-      )
-      this.messages.push(stored)
-      this.replyMessage = null
-      this.update([ChatUpdateIds.onFetchChat])
-      this.onScrollDown()
-      this.playMessageSendTone()
-      this._refreshFakeChatFeed()
-      return true
-    }
-    if (!this.isSocketOnline()) {
-      CustomSnackBar.showError(tr('txtMessageNotSentOffline'), tr('txtError'))
-      return false
-    }
-    const bubble = new ChatData({
-      conversationId: this.conversationId,
-      senderId: argument?.myId ?? '',
-      receiverId: argument?.receiverId ?? '',
-      text,
-      time: nowIso(),
-      replyTo: this.replyMessage?.id ?? null,
-      replyMessage: this.replyMessage,
-      clientMessageId: newClientMessageId(),
-      // Shown as on its way until the server's copy takes its place.
-      isSending: true,
-    })
-    this.emitText(bubble)
-    this.index.push(this.messages, bubble)
-    this.replyMessage = null
-    this.update([ChatUpdateIds.onFetchChat])
-    this.onScrollDown()
-    this.playMessageSendTone()
-    return true
-  }
-
-  private isSocketOnline(): boolean {
-    return SocketServices.isConnected && SocketServices.socket?.connected === true
-  }
-
-  /** Emits a text bubble under its client id; without its copy in time it shows as not sent. */
-  private emitText(bubble: ChatData): void {
-    SocketEmit.onPostMessage({
-      conversationId: this.conversationId,
-      receiverId: bubble.receiverId ?? '',
-      senderId: bubble.senderId ?? '',
-      text: bubble.text,
-      type: 1,
-      ...(bubble.replyTo !== null ? { replyTo: bubble.replyTo } : {}),
-      clientMessageId: bubble.clientMessageId ?? undefined,
-    })
-    this.sendWatch.watch(bubble, () => {
-      if (this.isClosed || bubble.id !== null) return
-      bubble.isSending = false
-      bubble.sendFailed = true
-      this.update([ChatUpdateIds.onFetchChat])
-    })
+    return onSendText(this, text)
   }
 
   /** A text that was not sent goes out again under the same client id, so it is stored once. */
   onRetrySend(bubble: ChatData): void {
-    if (!bubble.sendFailed || bubble.id !== null || !this.messages.includes(bubble)) return
-    if (!this.isSocketOnline()) {
-      CustomSnackBar.showError(tr('txtMessageNotSentOffline'), tr('txtError'))
-      return
-    }
-    bubble.sendFailed = false
-    bubble.isSending = true
-    this.emitText(bubble)
-    this.update([ChatUpdateIds.onFetchChat])
+    onRetrySend(this, bubble)
   }
 
   // ---- photos, videos and voice notes ----
@@ -1486,7 +1390,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
       if (stored === null) return
       const record = ChatData.fromJson(stored)
       // The echo may have taken the bubble already: the reply then lands on the same one.
-      const at = this.sentBubbleIndex(bubble, record)
+      const at = sentBubbleIndex(this, bubble, record)
       if (trimmed(record.time) === '') record.time = bubble.time
       if (trimmed(record.createdAt) === '') record.createdAt = bubble.time
       const thumbnail = ChatController.pickThumbnailFromServerMap(stored)
@@ -1508,117 +1412,16 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  /** The bubble a send's stored record belongs to: its own, or the one holding its ids. */
-  private sentBubbleIndex(bubble: ChatData, record: ChatData): number {
-    const own = this.index.indexOfClientId(this.messages, bubble.clientMessageId)
-    if (own >= 0) return own
-    const same = this.index.indexOfId(this.messages, record.id)
-    return same >= 0 ? same : this.messages.indexOf(bubble)
-  }
-
   // ---- gifts ----
 
   /** The composer's gift button: the sheet checks and lowers the balance before it calls back. */
   onGiftTap(): void {
-    void GiftBottomSheetSeam.open({
-      onSend: (giftId, image, animation, coin) => {
-        void this.onSendGiftMessage(giftId, image, animation, coin)
-        return 1
-      },
-    })
+    onGiftTap(this)
   }
 
   /** The bubble stays sending until the server's record replaces it; a refusal refunds. */
-  async onSendGiftMessage(
-    giftId: string,
-    giftImage: string,
-    svgaImage: string,
-    coins: number,
-  ): Promise<void> {
-    const account = SessionEpoch.current
-    const db = Database.instance
-    if (giftImage !== '') await db.writeString(`gift_${giftId}`, giftImage)
-    if (svgaImage !== '') await db.writeString(`gift_svga_${giftId}`, svgaImage)
-    const argument = this.chatArgument
-    if (this.isFakePeerChat) {
-      const stored = FakeChatData.appendLocalMessage(
-        this.conversationId,
-        argument?.receiverId ?? '',
-        argument?.myId || FAKE_ME,
-        giftImage,
-        8,
-        { giftId, svgaImage },
-      )
-      this.messages.push(stored)
-      this.update([ChatUpdateIds.onFetchChat])
-      this.onScrollDown()
-      this.playMessageSendTone()
-      this._refreshFakeChatFeed()
-      // No server charged these coins.
-      void GiftCoinSpend.restore(coins, account)
-      return
-    }
-    let myId = trimmed(argument?.myId)
-    if (myId === '' || myId === FAKE_ME) {
-      const stored = trimmed(await this.storedUserId())
-      if (stored !== '') {
-        myId = stored
-        if (argument !== null) argument.myId = stored
-      }
-    }
-    const bubble = new ChatData({
-      conversationId: this.conversationId,
-      senderId: myId,
-      receiverId: argument?.receiverId ?? '',
-      text: giftImage,
-      time: nowIso(),
-      type: 8,
-      svgaImage,
-      giftId,
-      clientMessageId: newClientMessageId(),
-      isSending: true,
-    })
-    this.index.push(this.messages, bubble)
-    this.update([ChatUpdateIds.onFetchChat])
-    this.onScrollDown()
-    this.playMessageSendTone()
-    const rollBack = (text: string | null): void => {
-      void GiftCoinSpend.restore(coins, account)
-      this.messages = this.messages.filter((m) => m !== bubble)
-      this.update([ChatUpdateIds.onFetchChat])
-      if (text !== null) CustomSnackBar.showError(text, tr('txtError'))
-    }
-    try {
-      const reply = await ChatFetchRepository.sendGiftMessage(
-        this.conversationId,
-        giftId,
-        argument?.receiverId ?? '',
-        { clientMessageId: bubble.clientMessageId ?? undefined },
-      )
-      if (reply === null) return rollBack(null)
-      if (!isAccepted(reply)) return rollBack(refusalText(reply, 'Insufficient coins.'))
-      void findHomeBalance()?.syncCoinsAfterOptimisticSpend()
-      const stored = storedMessageOf(reply)
-      if (stored === null) return
-      const record = ChatData.fromJson(stored)
-      const at = this.sentBubbleIndex(bubble, record)
-      if (at < 0) return
-      if (trimmed(record.time) === '') record.time = bubble.time
-      if (trimmed(record.createdAt) === '') record.createdAt = bubble.time
-      if (trimmed(record.senderId) === '') record.senderId = bubble.senderId
-      if (trimmed(record.receiverId) === '') record.receiverId = bubble.receiverId
-      record.text = giftImage
-      record.svgaImage = svgaImage
-      record.giftId = giftId
-      if (trimmed(record.conversationId) !== '') {
-        this.conversationId = record.conversationId!
-        if (argument !== null) argument.conversationId = this.conversationId
-      }
-      this.replaceWith(at, record)
-    } catch (error) {
-      red('Send Gift API Error', error)
-      rollBack(tr('txtFailedToSendGift'))
-    }
+  onSendGiftMessage(giftId: string, giftImage: string, svgaImage: string, coins: number): Promise<void> {
+    return onSendGiftMessage(this, giftId, giftImage, svgaImage, coins)
   }
 
   static remoteThumbnailForSocket(value: string | null | undefined): string | null {
@@ -1958,20 +1761,6 @@ export class ChatController extends Controller implements ChatSocketTarget {
       this.highlightedMessageId = null
       if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
     }, HIGHLIGHT_MS)
-  }
-
-  /** The server refused this text: its bubble goes and its text is back in the composer. */
-  private failPendingText(clientId: string, serverMessage: string): boolean {
-    const at = this.index.indexOfClientId(this.messages, clientId)
-    const bubble = at < 0 ? undefined : this.messages[at]!
-    if (bubble === undefined || bubble.id !== null || (bubble.type ?? 1) !== 1) return false
-    this.sendWatch.settle(bubble)
-    this.messages = this.messages.filter((m) => m !== bubble)
-    if (this.messageController.text.trim() === '') this.messageController.text = bubble.text ?? ''
-    if (this.replyMessage === null) this.replyMessage = bubble.replyMessage
-    this.update([ChatUpdateIds.onFetchChat])
-    CustomSnackBar.showError(serverMessage, tr('txtError'))
-    return true
   }
 
   async onChangeTyping(): Promise<void> {

@@ -4,40 +4,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { Database } from '../../../services/api/database'
-import { GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
 import { tr } from '../../../localization/translation_registry'
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
-import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
+import { MessageReaction } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
-import { ChatArgumentModel } from '../model/chat_argument_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ChatController, HIGHLIGHT_MS } from './chat_controller'
-
-const ME = 'me-1'
-const PEER = 'peer-1'
-const CONV = 'conv-1'
-
-function openChat(): ChatController {
-  const chat = new ChatController()
-  chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
-  chat.conversationId = CONV
-  chat.isLoading = false
-  chat.hasMore = false
-  return chat
-}
-const mine = (id: string, text = 'mine') =>
-  new ChatData({ id, senderId: ME, receiverId: PEER, text, type: 1 })
-const theirs = (id: string, text = 'theirs') =>
-  new ChatData({ id, senderId: PEER, receiverId: ME, text, type: 1 })
-
-/** A reply the repository hands back once the test lets it go. */
-function deferred(): { promise: Promise<JsonMap | null>; answer: (reply: JsonMap | null) => void } {
-  let answer!: (reply: JsonMap | null) => void
-  const promise = new Promise<JsonMap | null>((resolve) => (answer = resolve))
-  return { promise, answer }
-}
+import {
+  CONV,
+  ME,
+  PEER,
+  deferred,
+  mine,
+  openChat,
+  theirs,
+} from '../../../test/support/chat_controller_test_support'
 
 let errors: string[]
 beforeEach(() => {
@@ -374,24 +355,5 @@ describe('sending photos and videos', () => {
       'https://cdn.test/p.jpg',
       'conv-new',
     ])
-  })
-})
-
-describe('gift messages', () => {
-  test.each([
-    ['a refusal with words', { status: false, message: 'Not enough' }, ['Not enough'], [50]],
-    ['a refusal without words', { status: false }, ['Insufficient coins.'], [50]],
-    ['no reply', null, [], [50]],
-    ['an accepted text reply', { status: true, message: 'sent' }, [], []],
-  ])('%s', async (_name, reply, toasts, refunds) => {
-    const chat = openChat()
-    const restored: number[] = []
-    vi.spyOn(GiftCoinSpend, 'restore').mockImplementation(async (coins) => void restored.push(coins))
-    vi.spyOn(Database.instance, 'writeString').mockResolvedValue()
-    vi.spyOn(ChatFetchRepository, 'sendGiftMessage').mockResolvedValue(reply)
-    await chat.onSendGiftMessage('g1', 'uploads/rose.png', '', 50)
-    expect([errors, restored]).toEqual([toasts, refunds])
-    // An accepted reply without a record leaves the bubble sending for the echo.
-    expect(chat.messages.map((m) => m.isSending)).toEqual(refunds.length > 0 ? [] : [true])
   })
 })

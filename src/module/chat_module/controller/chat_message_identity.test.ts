@@ -9,36 +9,16 @@ import type { RealtimeSocket } from '../../../platform/socket/realtime_socket_po
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
 import { Platform } from '../../../platform/platform'
 import { Database } from '../../../services/api/database'
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
 import { Log } from '../../../utils/log'
 import { jumpOffset } from '../helper/chat_view_rules'
-import { ChatArgumentModel } from '../model/chat_argument_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ChatController } from './chat_controller'
 import { TEXT_ECHO_WAIT_MS } from './chat_send_watch'
-
-const ME = 'me-1'
-const PEER = 'peer-1'
-const CONV = 'conv-1'
-
-function openChat(): ChatController {
-  const chat = new ChatController()
-  chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
-  chat.conversationId = CONV
-  chat.isLoading = false
-  chat.hasMore = false
-  return chat
-}
-
-function deferred<T = JsonMap | null>(): { promise: Promise<T>; answer: (reply: T) => void } {
-  let answer!: (reply: T) => void
-  const promise = new Promise<T>((resolve) => (answer = resolve))
-  return { promise, answer }
-}
+import { CONV, ME, PEER, deferred, openChat } from '../../../test/support/chat_controller_test_support'
 
 let emitted: Array<[string, Record<string, unknown>]>
 let errors: string[]

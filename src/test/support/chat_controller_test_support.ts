@@ -1,0 +1,32 @@
+// The open chat the controller's unit tests start from: me, one peer, one conversation, the
+// first page loaded.
+
+import { ChatArgumentModel } from '../../module/chat_module/model/chat_argument_model'
+import { ChatController } from '../../module/chat_module/controller/chat_controller'
+import type { JsonMap } from '../../services/api/model/lenient_readers'
+import { ChatData } from '../../services/chat/model/chat_data'
+
+export const ME = 'me-1'
+export const PEER = 'peer-1'
+export const CONV = 'conv-1'
+
+export function openChat(): ChatController {
+  const chat = new ChatController()
+  chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
+  chat.conversationId = CONV
+  chat.isLoading = false
+  chat.hasMore = false
+  return chat
+}
+
+export const mine = (id: string, text = 'mine') =>
+  new ChatData({ id, senderId: ME, receiverId: PEER, text, type: 1 })
+export const theirs = (id: string, text = 'theirs') =>
+  new ChatData({ id, senderId: PEER, receiverId: ME, text, type: 1 })
+
+/** A reply the repository hands back once the test lets it go. */
+export function deferred<T = JsonMap | null>(): { promise: Promise<T>; answer: (reply: T) => void } {
+  let answer!: (reply: T) => void
+  const promise = new Promise<T>((resolve) => (answer = resolve))
+  return { promise, answer }
+}
