@@ -155,16 +155,16 @@ test('a first screen that pages by itself while the rows are still being placed 
   await page.clock.install()
   await onlineAt(page, aarav)
   await control.clearRequests()
-  // The first page comes late, and once it is on screen the page's frames stand still: the list
+  // The first page comes late, and the page's frames stand still from before it is shown: the list
   // is still placing its rows at the newest end when the older page it asks for comes in.
-  await control.replyNext('api/client/message/getMessages', { delayMs: 1000, count: 1 })
+  await control.replyNext('api/client/message/getMessages', { delayMs: 3000, count: 1 })
   await page.evaluate((a) => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_module', a), {
     receiverId: mia._id,
     conversationId,
     name: 'Mia',
   })
   await expect(page.locator('[data-chat-header]')).toBeVisible()
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   const pages = async () =>
     (await control.requests({ path: 'api/client/message/getMessages' })).map((r) => r.query.cursor ?? null)
   await expect.poll(pages).toEqual([null, 'msg-27'])
