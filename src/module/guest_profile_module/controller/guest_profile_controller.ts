@@ -8,7 +8,6 @@ import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follo
 import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../../config/build_settings'
-import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -35,12 +34,12 @@ import {
   UserGiftCollectionResponseModel,
   UserPostResponseModel,
   UserShortResponseModel,
-  type UserGiftItem,
   type UserPostItem,
   type UserShortItem,
 } from '../model/profile_content_models'
 import { ProfileContentRepository } from '../repository/profile_content_repository'
 import { ProfileTabPager } from '../widget/profile_tab_pager'
+import { ProfileTab, ProfileTabsController } from './profile_tabs_controller'
 
 export const GuestProfileUpdateIds = { onGuestProfile: 'onGuestProfile' } as const
 
@@ -49,8 +48,7 @@ export const GuestProfileTexts = {
   fansMomentsGate: 'Follow to view exclusive moments',
 } as const
 
-/** Tab indices of the four pages. */
-export const ProfileTab = { posts: 0, forFans: 1, moments: 2, collections: 3 } as const
+export { ProfileTab } from './profile_tabs_controller'
 
 const FANS_ONLY = 2
 
@@ -92,47 +90,16 @@ export function resolveMediaUrl(path: string): string {
   return `${BuildSettings.values.apiBaseUrl}${path.replaceAll('\\', '/')}`
 }
 
-export class GuestProfileController extends Controller {
+export class GuestProfileController extends ProfileTabsController {
   static readonly tag = 'GuestProfileController'
 
-  selectedTabIndex = 0
   isFollowing = false
-  fansSubTabIndex = 0
-  pageController = new ProfileTabPager(0)
   targetUserId = ''
-  name = ''
-  userHandle = ''
-  uniqueId = ''
-  bio = ''
-  avatarUrl = ''
-  countryImage = ''
   isOnline = false
   lastSeenEnabled = true
   lastSeen: string | null = null
   isVerified = false
   activeAvtarFrame: unknown = null
-  followingCountText = '0'
-  fansCountText = '0'
-  earnedCountText = '0'
-  isHost = false
-  hostLevel = 0
-  hostLevelImage = ''
-  posts: UserPostItem[] = []
-  fansPosts: UserPostItem[] = []
-  moments: UserShortItem[] = []
-  fansMoments: UserShortItem[] = []
-  giftCollections: UserGiftItem[] = []
-  isLoading = true
-  isPostsLoading = false
-  isFansPostsLoading = false
-  isFansMomentsLoading = false
-  isMomentsLoading = false
-  isCollectionsLoading = false
-  postsLoaded = false
-  fansPostsLoaded = false
-  fansMomentsLoaded = false
-  momentsLoaded = false
-  collectionsLoaded = false
   fansPostsGateMessage = ''
   fansMomentsGateMessage = ''
   fansPostsRequestSeq = 0
@@ -162,11 +129,7 @@ export class GuestProfileController extends Controller {
     else this.isLoading = false
   }
 
-  override onClose(): void {
-    this.pageController.dispose()
-  }
-
-  private rebuild(): void {
+  protected override rebuild(): void {
     this.update([GuestProfileUpdateIds.onGuestProfile])
   }
 
@@ -529,7 +492,7 @@ export class GuestProfileController extends Controller {
 
   // ---- the content tabs ----
 
-  async fetchUserPosts(): Promise<void> {
+  override async fetchUserPosts(): Promise<void> {
     if (this.targetUserId === '') {
       this.isPostsLoading = false
       return this.rebuildUnlessLoading()
@@ -557,7 +520,7 @@ export class GuestProfileController extends Controller {
     }
   }
 
-  async fetchMoments(): Promise<void> {
+  override async fetchMoments(): Promise<void> {
     if (this.targetUserId === '') {
       this.isMomentsLoading = false
       return this.rebuild()
@@ -584,7 +547,7 @@ export class GuestProfileController extends Controller {
     }
   }
 
-  async fetchUserGiftCollection(): Promise<void> {
+  override async fetchUserGiftCollection(): Promise<void> {
     try {
       if (this.targetUserId === '') return
       this.isCollectionsLoading = true
@@ -608,11 +571,11 @@ export class GuestProfileController extends Controller {
     }
   }
 
-  fetchFollowingPosts(): Promise<void> {
+  override fetchFollowingPosts(): Promise<void> {
     return this.fetchFansOnly('posts')
   }
 
-  fetchFollowingShorts(): Promise<void> {
+  override fetchFollowingShorts(): Promise<void> {
     return this.fetchFansOnly('moments')
   }
 
@@ -687,61 +650,10 @@ export class GuestProfileController extends Controller {
     return !this.isFollowing && gate !== '' ? gate : ''
   }
 
-  loadDataForTab(index: number): void {
-    if (index === ProfileTab.posts) {
-      if (!this.postsLoaded && !this.isPostsLoading) void this.fetchUserPosts()
-    } else if (index === ProfileTab.forFans) this.loadDataForFansSubTab(this.fansSubTabIndex)
-    else if (index === ProfileTab.moments) {
-      if (!this.momentsLoaded && !this.isMomentsLoading) void this.fetchMoments()
-    } else if (index === ProfileTab.collections) {
-      if (!this.collectionsLoaded && !this.isCollectionsLoading) void this.fetchUserGiftCollection()
-    }
-  }
-
-  loadDataForFansSubTab(index: number): void {
+  override loadDataForFansSubTab(index: number): void {
     if (index !== 0) {
       if (!this.fansMomentsLoaded) void this.fetchFollowingShorts()
     } else if (!this.fansPostsLoaded) void this.fetchFollowingPosts()
-  }
-
-  changeTab(index: number): void {
-    this.selectedTabIndex = index
-    if (index === ProfileTab.forFans) {
-      this.fansSubTabIndex = 0
-      if (!this.fansPostsLoaded) this.isFansPostsLoading = true
-    }
-    if (this.pageController.isAttached) this.pageController.jumpToPage(index)
-    this.loadDataForTab(index)
-    this.rebuild()
-  }
-
-  changeForFansSubTab(index: number): void {
-    if (index === this.fansSubTabIndex && this.selectedTabIndex === ProfileTab.forFans) return
-    this.fansSubTabIndex = index
-    this.selectedTabIndex = ProfileTab.forFans
-    const page = this.pageController.page
-    if (this.pageController.isAttached && (page === null || Math.round(page) !== ProfileTab.forFans))
-      this.pageController.animateToPage(ProfileTab.forFans)
-    if (index === 0 && !this.fansPostsLoaded) this.isFansPostsLoading = true
-    if (index === 1 && !this.fansMomentsLoaded) this.isFansMomentsLoading = true
-    this.loadDataForFansSubTab(index)
-    this.rebuild()
-  }
-
-  onPageChanged(index: number): void {
-    const old = this.selectedTabIndex
-    this.selectedTabIndex = index
-    if (index === ProfileTab.forFans) {
-      if (old === ProfileTab.moments) {
-        this.fansSubTabIndex = 1
-        if (!this.fansMomentsLoaded) this.isFansMomentsLoading = true
-      } else if (old === ProfileTab.posts) {
-        this.fansSubTabIndex = 0
-        if (!this.fansPostsLoaded) this.isFansPostsLoading = true
-      }
-      this.loadDataForFansSubTab(this.fansSubTabIndex)
-    } else this.loadDataForTab(index)
-    this.rebuild()
   }
 
   /** The height the profile sheet gives the active tab's content on a screen of this size. */
@@ -776,40 +688,10 @@ export class GuestProfileController extends Controller {
     return 0.4 * screen.height
   }
 
-  async refreshActiveTab(): Promise<void> {
-    switch (this.selectedTabIndex) {
-      case ProfileTab.posts:
-        return this.fetchUserPosts()
-      case ProfileTab.forFans:
-        return this.fansSubTabIndex === 1 ? this.fetchFollowingShorts() : this.fetchFollowingPosts()
-      case ProfileTab.moments:
-        return this.fetchMoments()
-      case ProfileTab.collections:
-        return this.fetchUserGiftCollection()
-    }
-  }
-
   /** Pull to refresh: the profile and the tab shown, then back on the same tab and sub-tab. */
-  async onRefreshGuestProfile(): Promise<void> {
-    if (this.targetUserId === '') return
-    const tab = this.selectedTabIndex
-    const subTab = this.fansSubTabIndex
-    this.isLoading = true
-    this.rebuild()
-    try {
-      await this.fetchGuestProfile()
-      await this.refreshActiveTab()
-    } catch (error) {
-      logError('Error refreshing guest profile: ', error)
-    }
-    if (this.isClosed) return
-    this.selectedTabIndex = tab
-    this.fansSubTabIndex = subTab
-    const old = this.pageController
-    this.pageController = new ProfileTabPager(tab)
-    this.isLoading = false
-    this.rebuild()
-    if (old !== this.pageController) old.dispose()
+  onRefreshGuestProfile(): Promise<void> {
+    if (this.targetUserId === '') return Promise.resolve()
+    return this.refreshKeepingTab(() => this.fetchGuestProfile(), 'Error refreshing guest profile: ')
   }
 
   // ---- sensitive content and details ----
@@ -832,19 +714,19 @@ export class GuestProfileController extends Controller {
     if (key !== '') this.revealedNsfwIds.add(key)
   }
 
-  openPostDetail(index: number): Promise<void> {
+  override openPostDetail(index: number): Promise<void> {
     return this.openPost(this.posts, index)
   }
 
-  openFansPostDetail(index: number): Promise<void> {
+  override openFansPostDetail(index: number): Promise<void> {
     return this.openPost(this.fansPosts, index)
   }
 
-  openMomentDetail(index: number): Promise<void> {
+  override openMomentDetail(index: number): Promise<void> {
     return this.openMoment(this.moments, index)
   }
 
-  openFansMomentDetail(index: number): Promise<void> {
+  override openFansMomentDetail(index: number): Promise<void> {
     return this.openMoment(this.fansMoments, index)
   }
 

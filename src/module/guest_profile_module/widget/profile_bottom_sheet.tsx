@@ -11,19 +11,14 @@ import { showAppBottomSheet } from '../../../framework/overlays'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
-import { AppRoutes } from '../../../routes/app_routes'
 import { GuestProfileController, GuestProfileUpdateIds } from '../controller/guest_profile_controller'
-import { GuestProfileActionsWidget, openProfileGiftSheet } from './guest_profile_actions'
+import { GuestProfileIntro, GuestProfileTabs } from './guest_profile_summary'
 import { openMoreBottomSheet } from './more_bottom_sheet'
-import { ProfileHeader, ProfileStatItem } from './profile_header'
-import { ProfileTabPages } from './profile_tabs'
 
 export const PROFILE_SHEET_HEIGHT = 0.75
 
 let showing = false
 let serial = 0
-
-const nothing = (): void => {}
 
 const iconButton = {
   width: 40,
@@ -67,51 +62,10 @@ function ProfileSheetBody({ userId, controller }: SheetProps) {
             {() => (
               <>
                 <div style={{ padding: '0 16px 12px', display: 'flex', flexDirection: 'column', gap: 18 }}>
-                  <ProfileHeader
-                    userName={controller.name}
-                    userHandle={controller.userHandle}
-                    uniqueId={controller.uniqueId}
-                    bio={controller.bio}
-                    countryImage={controller.countryImage}
-                    image={controller.avatarUrl}
-                  />
-                  <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-                    <ProfileStatItem
-                      stat="following"
-                      value={controller.followingCountText}
-                      label={tr('txtFollowing')}
-                      onTap={nothing}
-                    />
-                    <ProfileStatItem
-                      stat="fans"
-                      value={controller.fansCountText}
-                      label={tr('txtFans')}
-                      onTap={nothing}
-                    />
-                    <ProfileStatItem
-                      stat="earned"
-                      value={controller.earnedCountText}
-                      label={tr('txtEarned')}
-                    />
-                  </div>
-                  <GuestProfileActionsWidget
-                    isFollowing={controller.isFollowing}
-                    showPaidFollow={controller.requiresPaidFollow}
-                    coinLabel={controller.paidFollowCoinLabel}
-                    onFollowTap={() => void controller.onFollowButtonTap()}
-                    onMessageTap={() => void AppRouter.toNamed(AppRoutes.chat, controller.chatArguments)}
-                    onGiftTap={() => void openProfileGiftSheet(controller)}
-                  />
+                  <GuestProfileIntro controller={controller} listsOf="" />
                 </div>
-                <ProfileTabPages
-                  source={controller}
-                  blurNsfw={controller.shouldBlurNsfwContent}
-                  revealedNsfwIds={controller.revealedNsfwIds}
-                  fansRestricted={{
-                    posts: controller.followingPostsEmptyGateMessage,
-                    moments: controller.followingShortsEmptyGateMessage,
-                  }}
-                  fansPendingUntilLoaded
+                <GuestProfileTabs
+                  controller={controller}
                   fitHeight={controller.getActiveTabHeight({
                     width: window.innerWidth,
                     height: window.innerHeight,

@@ -7,7 +7,9 @@ import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { successToast } from '../../../common/widget/custom_snack_bar'
 import { ProfileAvatar } from '../../../common/widget/profile_avatar'
+import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
+import { AppRoutes } from '../../../routes/app_routes'
 import { Log } from '../../../utils/log'
 
 export const ID_COPIED_TEXT = 'ID copied to clipboard'
@@ -136,6 +138,38 @@ export function ProfileStatItem({ value, label, onTap, stat }: ProfileStatItemPr
     >
       {body}
     </button>
+  )
+}
+
+/** The three counters a profile shows under its header. */
+export interface ProfileCounts {
+  readonly followingCountText: string
+  readonly fansCountText: string
+  readonly earnedCountText: string
+}
+
+/** The counters; following and fans open the lists of `listsOf` (nothing while it is empty). */
+export function ProfileCounters({ counts, listsOf }: { counts: ProfileCounts; listsOf: string }) {
+  const openList = (route: string): void => {
+    if (listsOf === '') return
+    void AppRouter.toNamed(route, { targetUserId: listsOf })
+  }
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <ProfileStatItem
+        stat="following"
+        value={counts.followingCountText}
+        label={tr('txtFollowing')}
+        onTap={() => openList(AppRoutes.followingUsersList)}
+      />
+      <ProfileStatItem
+        stat="fans"
+        value={counts.fansCountText}
+        label={tr('txtFans')}
+        onTap={() => openList(AppRoutes.fansUsersList)}
+      />
+      <ProfileStatItem stat="earned" value={counts.earnedCountText} label={tr('txtEarned')} />
+    </div>
   )
 }
 

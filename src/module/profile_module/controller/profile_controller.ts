@@ -4,7 +4,6 @@
 // fence: once the screen has closed or the account changed it writes nothing, and of two requests
 // for the same list only the latest may apply.
 
-import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { AppRoutes } from '../../../routes/app_routes'
@@ -21,14 +20,14 @@ import {
   type OwnProfileController,
 } from '../../../services/profile/own_profile_controller'
 import { describeError, Log } from '../../../utils/log'
-import { ProfileTab, resolveMediaUrl } from '../../guest_profile_module/controller/guest_profile_controller'
+import { resolveMediaUrl } from '../../guest_profile_module/controller/guest_profile_controller'
+import { ProfileTabsController } from '../../guest_profile_module/controller/profile_tabs_controller'
 import { formatCount } from '../../guest_profile_module/model/discover_count_parser'
 import {
   UserGiftCollectionResponseModel,
   UserPostItem,
   UserPostResponseModel,
   UserShortResponseModel,
-  type UserGiftItem,
   type UserShortItem,
 } from '../../guest_profile_module/model/profile_content_models'
 import { ProfileContentRepository } from '../../guest_profile_module/repository/profile_content_repository'
@@ -137,45 +136,14 @@ function isUserModel(value: unknown): value is UserModel {
   )
 }
 
-export class ProfileController extends Controller implements OwnProfileController {
+export class ProfileController extends ProfileTabsController implements OwnProfileController {
   static readonly tag = OWN_PROFILE_TAG
   static readonly isDummyProfile = isDummyProfile
 
   userId = ''
-  name = ''
-  userHandle = ''
-  uniqueId = ''
-  bio = ''
-  avatarUrl = ''
-  countryImage = ''
   activeAvtarFrame: string | null = null
-  followingCountText = '0'
-  fansCountText = '0'
-  earnedCountText = '0'
   totalLikesText = '0'
-  isHost = false
-  hostLevel = 0
   hostLevelName = ''
-  hostLevelImage = ''
-  selectedTabIndex = 0
-  fansSubTabIndex = 0
-  pageController = new ProfileTabPager(0)
-  posts: UserPostItem[] = []
-  fansPosts: UserPostItem[] = []
-  fansMoments: UserShortItem[] = []
-  moments: UserShortItem[] = []
-  giftCollections: UserGiftItem[] = []
-  isLoading = true
-  isPostsLoading = false
-  isFansPostsLoading = false
-  isFansMomentsLoading = false
-  isMomentsLoading = false
-  isCollectionsLoading = false
-  postsLoaded = false
-  fansPostsLoaded = false
-  fansMomentsLoaded = false
-  momentsLoaded = false
-  collectionsLoaded = false
   /** The newest request of each list; an older reply is dropped. */
   private readonly requestSeq: Record<ListName, number> = {
     posts: 0,
@@ -195,11 +163,7 @@ export class ProfileController extends Controller implements OwnProfileControlle
     void this.loadInitialCachedProfile()
   }
 
-  override onClose(): void {
-    this.pageController.dispose()
-  }
-
-  private rebuild(): void {
+  protected override rebuild(): void {
     this.update([OWN_PROFILE_UPDATE_ID])
   }
 
@@ -337,23 +301,23 @@ export class ProfileController extends Controller implements OwnProfileControlle
     }
   }
 
-  fetchUserPosts(): Promise<void> {
+  override fetchUserPosts(): Promise<void> {
     return this.fetchList('posts')
   }
 
-  fetchFollowingPosts(): Promise<void> {
+  override fetchFollowingPosts(): Promise<void> {
     return this.fetchList('fansPosts')
   }
 
-  fetchFollowingShorts(): Promise<void> {
+  override fetchFollowingShorts(): Promise<void> {
     return this.fetchList('fansMoments')
   }
 
-  fetchMoments(): Promise<void> {
+  override fetchMoments(): Promise<void> {
     return this.fetchList('moments')
   }
 
-  fetchUserGiftCollection(): Promise<void> {
+  override fetchUserGiftCollection(): Promise<void> {
     return this.fetchList('giftCollections')
   }
 
@@ -387,85 +351,14 @@ export class ProfileController extends Controller implements OwnProfileControlle
     }
   }
 
-  async refreshActiveTab(): Promise<void> {
-    switch (this.selectedTabIndex) {
-      case ProfileTab.posts:
-        return this.fetchUserPosts()
-      case ProfileTab.forFans:
-        return this.fansSubTabIndex === 1 ? this.fetchFollowingShorts() : this.fetchFollowingPosts()
-      case ProfileTab.moments:
-        return this.fetchMoments()
-      case ProfileTab.collections:
-        return this.fetchUserGiftCollection()
-    }
-  }
-
   /** Pull to refresh: the profile and the tab shown, then back on the same tab with a new pager. */
-  async onRefreshProfile(): Promise<void> {
-    const tab = this.selectedTabIndex
-    const subTab = this.fansSubTabIndex
-    this.isLoading = true
-    this.rebuild()
-    try {
-      await this.fetchProfile()
-      await this.refreshActiveTab()
-    } catch (error) {
-      logError('Error refreshing profile: ', error)
-    }
-    if (this.isClosed) return
-    this.selectedTabIndex = tab
-    this.fansSubTabIndex = subTab
-    const old = this.pageController
-    this.pageController = new ProfileTabPager(tab)
-    this.isLoading = false
-    this.rebuild()
-    if (old !== this.pageController) old.dispose()
+  onRefreshProfile(): Promise<void> {
+    return this.refreshKeepingTab(() => this.fetchProfile(), 'Error refreshing profile: ')
   }
 
   // ---- tabs ----
 
-  changeTab(index: number): void {
-    this.selectedTabIndex = index
-    if (index === ProfileTab.forFans) this.fansSubTabIndex = 0
-    if (this.pageController.isAttached) this.pageController.jumpToPage(index)
-    this.loadDataForTab(index)
-    this.rebuild()
-  }
-
-  onPageChanged(index: number): void {
-    const previous = this.selectedTabIndex
-    this.selectedTabIndex = index
-    if (index === ProfileTab.forFans) {
-      if (previous === ProfileTab.moments) this.fansSubTabIndex = 1
-      else if (previous === ProfileTab.posts) this.fansSubTabIndex = 0
-      this.loadDataForFansSubTab(this.fansSubTabIndex)
-    } else this.loadDataForTab(index)
-    this.rebuild()
-  }
-
-  changeForFansSubTab(index: number): void {
-    if (index === this.fansSubTabIndex && this.selectedTabIndex === ProfileTab.forFans) return
-    this.fansSubTabIndex = index
-    this.selectedTabIndex = ProfileTab.forFans
-    const page = this.pageController.page
-    if (this.pageController.isAttached && (page === null || Math.round(page) !== ProfileTab.forFans))
-      this.pageController.animateToPage(ProfileTab.forFans)
-    this.loadDataForFansSubTab(index)
-    this.rebuild()
-  }
-
-  loadDataForTab(index: number): void {
-    if (index === ProfileTab.posts) {
-      if (!this.postsLoaded && !this.isPostsLoading) void this.fetchUserPosts()
-    } else if (index === ProfileTab.forFans) this.loadDataForFansSubTab(this.fansSubTabIndex)
-    else if (index === ProfileTab.moments) {
-      if (!this.momentsLoaded && !this.isMomentsLoading) void this.fetchMoments()
-    } else if (index === ProfileTab.collections) {
-      if (!this.collectionsLoaded && !this.isCollectionsLoading) void this.fetchUserGiftCollection()
-    }
-  }
-
-  loadDataForFansSubTab(index: number): void {
+  override loadDataForFansSubTab(index: number): void {
     if (index === 0) {
       if (!this.fansPostsLoaded && !this.isFansPostsLoading) void this.fetchFollowingPosts()
     } else if (!this.fansMomentsLoaded && !this.isFansMomentsLoading) void this.fetchFollowingShorts()
@@ -477,7 +370,7 @@ export class ProfileController extends Controller implements OwnProfileControlle
     return resolveMediaUrl(path)
   }
 
-  async openPostDetail(index: number): Promise<void> {
+  override async openPostDetail(index: number): Promise<void> {
     const item = this.posts[index]
     if (item === undefined || this.userId === '') return
     await AppRouter.toNamed(AppRoutes.feedPostDetail, {
@@ -490,7 +383,7 @@ export class ProfileController extends Controller implements OwnProfileControlle
     this.rebuild()
   }
 
-  async openMomentDetail(index: number): Promise<void> {
+  override async openMomentDetail(index: number): Promise<void> {
     const item = this.moments[index]
     if (item === undefined || this.userId === '') return
     await AppRouter.toNamed(AppRoutes.feedMomentDetail, {
@@ -504,7 +397,7 @@ export class ProfileController extends Controller implements OwnProfileControlle
     this.rebuild()
   }
 
-  async openFansPostDetail(index: number): Promise<void> {
+  override async openFansPostDetail(index: number): Promise<void> {
     const item = this.fansPosts[index]
     if (item === undefined || item.userId.trim() === '') return
     await AppRouter.toNamed(AppRoutes.feedPostDetail, {
@@ -517,7 +410,7 @@ export class ProfileController extends Controller implements OwnProfileControlle
     this.rebuild()
   }
 
-  async openFansMomentDetail(index: number): Promise<void> {
+  override async openFansMomentDetail(index: number): Promise<void> {
     const item = this.fansMoments[index]
     if (item === undefined || item.userId.trim() === '') return
     await AppRouter.toNamed(AppRoutes.feedMomentDetail, {
