@@ -55,10 +55,8 @@ const N = 4_000
 const GOAL_MICROS = 50
 Log.setDetailed(false)
 for (const count of [8, 12, 15]) {
-  const room = makeRoom(
-    { seatCount: count, seats: emptyGrid(count), myUserId: 'listener-0003' },
-    { ports: { update: () => undefined } },
-  )
+  const room = makeRoom({ seatCount: count, seats: emptyGrid(count), myUserId: 'listener-0003' })
+  room.update = () => undefined // redraws are not recorded here
   room.recentlyDroppedUsers.set('listener-0009', room.clock.now)
   const events = Array.from({ length: 64 }, (_, n) => payload(count, n))
   for (let i = 0; i < 2_000; i += 1) {

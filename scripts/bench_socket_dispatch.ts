@@ -14,6 +14,7 @@ register(
 
 const { Registry } = await import('../src/framework/registry')
 const { SocketListen } = await import('../src/socket/socket_listen')
+const { AUDIO_ROOM_CONTROLLER } = await import('../src/socket/targets/audio_room_socket_target')
 const { Log } = await import('../src/utils/log')
 
 const user = (i: number) => ({
@@ -82,7 +83,7 @@ const target = new Proxy(
   { get: (_own, name) => (name === 'then' ? undefined : () => void (delivered += 1)) },
 )
 Registry.put('LiveStreamingController', target)
-Registry.put('AudioRoomController', target)
+Registry.put(AUDIO_ROOM_CONTROLLER, target)
 
 const handlers = new Map(SocketListen.events)
 

@@ -7,6 +7,7 @@ import { SessionCleanup } from '../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
 import { ROOM_EVENT_ROWS } from './socket_listen_rooms'
 import { SocketListen } from './socket_listen'
+import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { captureLog, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
@@ -30,7 +31,7 @@ function registerRecorder(tag: string, overrides: Record<string, unknown> = {}):
 }
 
 const LIVE = 'LiveStreamingController'
-const AUDIO = 'AudioRoomController'
+const AUDIO = AUDIO_ROOM_CONTROLLER
 const CHAT = 'ChatController'
 
 const handlerOf = (event: string) => {
@@ -78,7 +79,7 @@ describe('room dispatch', () => {
     deliver('updatedSeats', { seats: [] })
     expect(calls).toEqual([
       'LiveStreamingController.onUpdatedSeats({"seats":[]})',
-      'AudioRoomController.onUpdatedSeats({"seats":[]})',
+      `${AUDIO}.onUpdatedSeats({"seats":[]})`,
     ])
   })
 
@@ -99,7 +100,7 @@ describe('room dispatch', () => {
     registerRecorder(AUDIO)
     deliver('reactionBroadcast', { reaction: '__viewer_hb__:{}' })
     expect(calls).toEqual([
-      'AudioRoomController.onReactionBroadcast({"reaction":"__viewer_hb__:{}"})',
+      `${AUDIO}.onReactionBroadcast({"reaction":"__viewer_hb__:{}"})`,
       'LiveStreamingController.onReactionBroadcast({"reaction":"__viewer_hb__:{}"})',
     ])
     expect(log.lines).toEqual([])
@@ -148,7 +149,7 @@ describe('room dispatch', () => {
       'a viewer leaving an audio room',
       { userId: 'v' },
       ['audio'],
-      ['AudioRoomController.onUserLeftLive({"userId":"v"})'],
+      [`${AUDIO}.onUserLeftLive({"userId":"v"})`],
       /=> leaveLiveResponse =>\n/,
     ],
     [
@@ -164,7 +165,7 @@ describe('room dispatch', () => {
       'a seat emptied',
       {},
       ['audio'],
-      ['AudioRoomController.onRemovedParticipant({})'],
+      [`${AUDIO}.onRemovedParticipant({})`],
       /=> removedParticipant =>/,
     ],
     [
@@ -172,7 +173,7 @@ describe('room dispatch', () => {
       'a muted seat',
       { p: 1 },
       ['live', 'audio'],
-      ['AudioRoomController.onUpdatedSeat({"p":1})'],
+      [`${AUDIO}.onUpdatedSeat({"p":1})`],
       /=> muteSeat =>\n/,
     ],
     [
@@ -180,7 +181,7 @@ describe('room dispatch', () => {
       'one seat',
       { seat: { userId: 'u', position: 2, speaking: true } },
       ['audio'],
-      ['AudioRoomController.onUpdatedSeat({"seat":{"userId":"u","position":2,"speaking":true}})'],
+      [`${AUDIO}.onUpdatedSeat({"seat":{"userId":"u","position":2,"speaking":true}})`],
       /^🟡 Socket Listen => updatedSeat \(user=u, pos=2, speaking=true\)$/,
     ],
     [
@@ -204,7 +205,7 @@ describe('room dispatch', () => {
       'a block, whatever its payload',
       'x',
       ['audio'],
-      ['AudioRoomController.onNotifyBlockedUser()'],
+      [`${AUDIO}.onNotifyBlockedUser()`],
       /=> notifyBlockedUser =>/,
     ],
     [
@@ -220,7 +221,7 @@ describe('room dispatch', () => {
       'room coins',
       5,
       ['live', 'audio'],
-      ['LiveStreamingController.onUpdateLiveRoomCoins(5)', 'AudioRoomController.onUpdatedCoinsInLiveRoom(5)'],
+      ['LiveStreamingController.onUpdateLiveRoomCoins(5)', `${AUDIO}.onUpdatedCoinsInLiveRoom(5)`],
       /=> updatedCoinsInLiveRoom =>\n5$/,
     ],
     [
@@ -228,7 +229,7 @@ describe('room dispatch', () => {
       'the host leaving',
       {},
       ['audio'],
-      ['AudioRoomController.onAudioRoomHostLeft({})'],
+      [`${AUDIO}.onAudioRoomHostLeft({})`],
       /=> leaveAudioRoomByHostResponse \(host left audio room\) =>/,
     ],
   ])('"%s": %s', (event, _name, payload, open, expected, logLine) => {
@@ -341,7 +342,7 @@ describe('the server\'s "error" event', () => {
 
     Registry.delete(LIVE, { force: true })
     deliver('error', 'Gift failed')
-    expect(calls.at(-1)).toBe('AudioRoomController.onSocketError("Gift failed")')
+    expect(calls.at(-1)).toBe(`${AUDIO}.onSocketError("Gift failed")`)
     expect(CustomSnackBar.showError).not.toHaveBeenCalled()
   })
 })

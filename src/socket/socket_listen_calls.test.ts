@@ -6,6 +6,7 @@ import type { VideoCallArgumentModelPort, VideoCallArguments } from './targets/v
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'
 import { SocketServices } from './socket_services'
+import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
@@ -347,11 +348,11 @@ describe('"callIncoming"', () => {
   }
 
   test.each<[string, boolean, string, Record<string, boolean>]>([
-    ['an open audio room', true, 'AudioRoomController', {}],
+    ['an open audio room', true, AUDIO_ROOM_CONTROLLER, {}],
     ['a video live room', true, 'LiveStreamingController', {}],
-    ['a demo audio room', false, 'AudioRoomController', { isFake: true }],
+    ['a demo audio room', false, AUDIO_ROOM_CONTROLLER, { isFake: true }],
     ['a demo live room', false, 'LiveStreamingController', { isFake: true }],
-    ['an audio room on its way out', false, 'AudioRoomController', { isLeaving: true }],
+    ['an audio room on its way out', false, AUDIO_ROOM_CONTROLLER, { isLeaving: true }],
   ])('a call that rings in %s is declined as busy: %s', async (_name, declined, tag, room) => {
     Registry.put(tag, { isFake: false, isLeaving: false, ...room })
     await CallEvents.onCallIncoming(incoming)

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { Registry } from '../framework/registry'
 import { SocketListen } from './socket_listen'
+import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { captureLog, type LogCapture } from '../test/support/socket_test_support'
 
 type Log = 'json' | 'line' | 'none' | 'seat'
@@ -211,7 +212,7 @@ const rows: Row[] = [
 ]
 
 const LIVE = 'LiveStreamingController'
-const AUDIO = 'AudioRoomController'
+const AUDIO = AUDIO_ROOM_CONTROLLER
 let calls: string[]
 let log: LogCapture
 

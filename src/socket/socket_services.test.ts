@@ -8,6 +8,7 @@ import { PendingRequestKeys } from './pending_requests'
 import { handleUncaughtError } from './socket_close_error_guard'
 import { SocketListen } from './socket_listen'
 import { SocketServices } from './socket_services'
+import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
 import { Platform } from '../platform/platform'
 
@@ -160,7 +161,7 @@ describe('connection events', () => {
       onSocketDisconnected: () => seen.push('live.disconnected'),
       onSocketError: (text: string) => seen.push(`live.error:${text}`),
     })
-    Registry.put('AudioRoomController', {
+    Registry.put(AUDIO_ROOM_CONTROLLER, {
       onSocketConnected: () => {
         throw new Error('room hook failed')
       },

@@ -1,15 +1,15 @@
-// The room controller for unit tests: recording emitter, engine, store and navigation, timers on
-// a clock the test moves, and the seat ports of the seat fixture.
+// The room controller for unit tests: one set of ports with the seat fixture's recorders (toasts,
+// media, broadcasts), a recording emitter, engine, store and navigation, and timers on a clock the
+// test moves.
 
 import { afterEach, beforeEach } from 'vitest'
 import { Registry } from '../framework/registry'
 import { AudioRoomController } from '../module/audio_room_module/controller/audio_room_controller'
 import type {
-  AudioRoomIo,
+  AudioRoomPorts,
   RoomEngineCallbacks,
   RoomEmitter,
 } from '../module/audio_room_module/controller/audio_room_io'
-import type { SeatEmitter } from '../module/audio_room_module/controller/audio_room_seat_room'
 import { AudioRoomPipManager } from '../module/audio_room_module/helper/audio_room_pip_manager'
 import { AUDIO_ROOM_CONTROLLER } from '../socket/targets/audio_room_socket_target'
 import { makeRoom, T0 } from './audio_room_fixture'
@@ -79,10 +79,12 @@ export function roomUnderTest(
             input,
           }),
     },
-  ) as RoomEmitter & SeatEmitter
+  ) as RoomEmitter
   const reachable = [...(options.reachable ?? [])]
   const connected = { value: true }
-  const io: AudioRoomIo = {
+  const ports: AudioRoomPorts = {
+    ...seat.ports,
+    now: () => clock.now,
     emit,
     engine: {
       join: async (channel, isHost, _token, uid) => {
@@ -104,7 +106,11 @@ export function roomUnderTest(
     },
     store: {
       readString: async (key) => recorded.stored.get(key) ?? null,
-      writeString: async (key, value) => void recorded.stored.set(key, value),
+      // Kept as a map for the room's reads, and as the seat fixture's list of writes.
+      writeString: async (key, value) => {
+        recorded.stored.set(key, value)
+        await seat.ports.store.writeString(key, value)
+      },
       delete: async (key) => {
         recorded.stored.delete(key)
         recorded.deleted.push(key)
@@ -163,7 +169,7 @@ export function roomUnderTest(
     socketConnected: () => connected.value,
     random: () => options.random ?? 0.5,
   }
-  const room = new AudioRoomController({ ...seat.ports, now: () => clock.now, emit }, io, args)
+  const room = new AudioRoomController(ports, args)
   const advance = (ms: number): void => {
     const end = clock.now + ms
     for (;;) {

@@ -67,7 +67,6 @@ export function makeRoom(
   }
   const ports: SeatRoomPorts = {
     now: () => clock.now,
-    update: (ids) => recorded.updates.push([...ids]),
     toast: {
       showInfo: (message, title = '') => recorded.toasts.push({ kind: 'info', message, title }),
       showError: (message, title = '') => recorded.toasts.push({ kind: 'error', message, title }),
@@ -154,6 +153,7 @@ export function makeRoom(
     blockedUsers: [],
     ...state,
     ports,
+    update: (ids = []) => void recorded.updates.push([...ids]),
     recorded,
     clock,
     advance(ms: number) {

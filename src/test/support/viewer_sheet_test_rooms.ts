@@ -1,5 +1,5 @@
 // A small audio room for the viewer sheet's tests: it implements only the sheet's port and
-// records what the sheet asked of it. Registered under "AudioRoomController" by the tests.
+// records what the sheet asked of it. Registered under `AUDIO_ROOM_CONTROLLER` by the tests.
 
 import { Controller } from '../../framework/controller'
 import type { ViewerSheetAudioRoom } from '../../module/live_streaming_module/helper/viewer_sheet_rows'

@@ -66,7 +66,7 @@ export const AudioRoomBinding = {
       existing.cleanupWithoutNavigation()
       Registry.delete(AUDIO_ROOM_CONTROLLER, { force: true })
     }
-    Registry.putPermanent(AUDIO_ROOM_CONTROLLER, new AudioRoomController({}, {}, AppRouter.arguments))
+    Registry.putPermanent(AUDIO_ROOM_CONTROLLER, new AudioRoomController({}, AppRouter.arguments))
     if (!Registry.isRegistered(AUDIO_SEAT_SHEET)) Registry.putPermanent(AUDIO_SEAT_SHEET, seatSheet)
     if (!Registry.isRegistered(AUDIO_ROOM_MODERATION_LISTS))
       Registry.putPermanent(AUDIO_ROOM_MODERATION_LISTS, moderationLists)

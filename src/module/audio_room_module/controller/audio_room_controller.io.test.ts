@@ -79,7 +79,11 @@ function openRoom(state: Partial<AudioRoomController> = {}): AudioRoomController
     },
     withMicrophonePermission: async (action) => void (await action()),
     profile: () => null,
-    store: { writeString: async () => undefined },
+    store: {
+      readString: async () => null,
+      writeString: async () => undefined,
+      delete: async () => undefined,
+    },
   })
   Object.assign(room, {
     ...ROOM,

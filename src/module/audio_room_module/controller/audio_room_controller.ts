@@ -1,12 +1,9 @@
 // The open audio room. This class holds the room's state; its rules live in plain modules over
-// that state: the seat rules (seat_sync, seat_merge, seat_grid_operations, take_seat,
-// local_microphone) reach the emitter, the media engine, the store, toasts and the clock through
-// `ports`; the entry, socket and media hooks and the leave (room_entry, room_socket, room_media,
-// room_leave) reach the rest through `io`. One controller lives at a time, registered
-// permanently by the route's binding, and outlives the page while minimised to its bubble.
+// that state, and every one of them reaches the outside through `ports` (the seat rules see only
+// their part of it, `SeatRoomPorts`, so their tests pass a plain state object). One controller
+// lives at a time, registered permanently by the route's binding, and outlives the page while
+// minimised to its bubble.
 
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { AppPermission } from '../../../common/helper/app_permission'
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { AppLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
@@ -20,8 +17,8 @@ import { Log } from '../../../utils/log'
 import { nameCounts } from '../helper/room_entry_rules'
 import { AudioRoomPipManager } from '../helper/audio_room_pip_manager'
 import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
-import type { AudioRoomIo } from './audio_room_io'
-import { defaultAudioRoomIo } from './audio_room_io_adapters'
+import type { AudioRoomPorts } from './audio_room_io'
+import { defaultAudioRoomPorts } from './audio_room_io_adapters'
 import { initSeats, loadCurrentUserInfo, readRoomArguments } from './room_entry'
 import {
   connectSocketEvents,
@@ -77,11 +74,8 @@ import { onUpdatedSeat } from './single_seat_update'
 import { homeUser } from './room_entry'
 import { isUserAdmin as isUserAdminOf } from '../helper/room_admin_tests'
 import { micMutedFromSeat } from '../helper/bottom_bar_rules'
-import { tr, trParams } from '../../../localization/translation_registry'
-import { Database } from '../../../services/api/database'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import type { AudioRoomControllerPort } from '../../../services/notification/room_ports'
-import { SocketEmit } from '../../../socket/socket_emit'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
   extractAdminUserIdFromMap,
@@ -93,14 +87,12 @@ import {
   isViewerRecentlyLeft,
 } from '../helper/room_admin_tests'
 import { DEFAULT_SEAT_COUNT, isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
-import { agoraAudioRoomMedia } from './audio_room_media'
 import {
   AudioRoomUpdateIds,
   type PendingSeatTake,
   type RoomStateSyncValues,
   type SeatProfileCard,
   type SeatRoom,
-  type SeatRoomPorts,
 } from './audio_room_seat_room'
 import { becomeAudience, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
 import { applySeatCount, modifySeatCount, serverPosToUi } from './seat_grid_operations'
@@ -307,8 +299,8 @@ export class AudioRoomController
   giftPorts: RoomGiftPorts = defaultRoomGiftPorts(this)
   sheetPorts: RoomSheetPorts = defaultRoomSheetPorts()
 
-  readonly ports: SeatRoomPorts
-  readonly io: AudioRoomIo
+  /** Everything outside the room: emitter, media, store, router, timers, dialogs, toasts. */
+  readonly ports: AudioRoomPorts
   /** The moderation dialogs and sheets; tests replace them. */
   moderationIo: ModerationIo = defaultModerationIo()
   readonly timers: {
@@ -320,23 +312,12 @@ export class AudioRoomController
   } = { reassert: null, speakingOff: null, connectivity: null, heartbeat: null, watchdog: null }
   private stopLifecycle: (() => void) | null = null
 
-  constructor(ports: Partial<SeatRoomPorts> = {}, io: Partial<AudioRoomIo> = {}, routeArguments?: unknown) {
+  constructor(ports: Partial<AudioRoomPorts> = {}, routeArguments?: unknown) {
     super()
     this.routeArguments = routeArguments
-    this.io = { ...defaultAudioRoomIo(), ...io }
     this.ports = {
-      now: () => Date.now(),
-      update: (ids) => this.update(ids),
-      toast: CustomSnackBar,
-      tr: (key, params) =>
-        params === undefined
-          ? tr(key)
-          : trParams(key, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))),
-      emit: SocketEmit,
-      media: agoraAudioRoomMedia,
-      withMicrophonePermission: (action) => AppPermission.onGetMicrophonePermission(action),
+      ...defaultAudioRoomPorts(),
       profile: homeProfileCard,
-      store: Database.instance,
       broadcastRoomStateSync: (values) => this.broadcastRoomStateSync(values),
       syncRoomSnapshotToHostManager: () => this.syncRoomSnapshotToHostManager(),
       ...ports,
@@ -347,7 +328,7 @@ export class AudioRoomController
         update: (ids) => this.update(ids),
         warm: (image, svga) => this.giftPorts.warm(image, svga),
       },
-      { updateId: GIFT_PLAY_UPDATE_ID, timers: this.io.timers, playAfterWarm: true },
+      { updateId: GIFT_PLAY_UPDATE_ID, timers: this.ports.timers, playAfterWarm: true },
     )
   }
 
@@ -445,7 +426,7 @@ export class AudioRoomController
 
   /** "updatedSeat" and "muteSeat". */
   onUpdatedSeat(payload: unknown): void {
-    onUpdatedSeat(this, this.io.emit, payload)
+    onUpdatedSeat(this, this.ports.emit, payload)
   }
 
   onAudioRoomInviteWithdraw(payload: unknown): void {
@@ -468,7 +449,7 @@ export class AudioRoomController
     this.gifts.close()
     this.stopTimers()
     this.stopConnectivityTimer()
-    this.io.engine.clearConnectionCallback()
+    this.ports.engine.clearConnectionCallback()
     AudioRoomPipManager.instance.removePip()
     if (!this.isLeaving) this.leaveAudioRoom()
     this.stopLifecycle?.()
@@ -478,7 +459,7 @@ export class AudioRoomController
 
   /** Reads the route arguments and starts the room; the stored values arrive later. */
   initArguments(): void {
-    readRoomArguments(this, this.routeArguments, () => this.io.random())
+    readRoomArguments(this, this.routeArguments, () => this.ports.random())
     initSeats(this)
     if (!this.isHost && !this.isPrivateCodeVerified) this.checkAndPromptPrivateCode()
     if (!this.isFake) {
@@ -519,7 +500,7 @@ export class AudioRoomController
     const key = (this.liveStreamId || this.liveStreamHistoryId).trim()
     if (key === '') return null
     try {
-      const stored = ((await this.io.store.readString(`audio_room_seat_count_${key}`)) ?? '').trim()
+      const stored = ((await this.ports.store.readString(`audio_room_seat_count_${key}`)) ?? '').trim()
       return ['8', '12', '15'].includes(stored) ? Number(stored) : null
     } catch {
       return null
@@ -528,40 +509,40 @@ export class AudioRoomController
 
   startConnectivityChecker(): void {
     this.stopConnectivityTimer()
-    this.timers.connectivity = this.io.timers.setInterval(
+    this.timers.connectivity = this.ports.timers.setInterval(
       () => void this.checkInternetConnectivity(),
       CONNECTIVITY_PERIOD_MS,
     )
   }
 
   stopConnectivityTimer(): void {
-    if (this.timers.connectivity !== null) this.io.timers.clearInterval(this.timers.connectivity)
+    if (this.timers.connectivity !== null) this.ports.timers.clearInterval(this.timers.connectivity)
     this.timers.connectivity = null
   }
 
   startViewerPresenceTimers(): void {
     this.stopViewerPresenceTimers()
-    this.timers.heartbeat = this.io.timers.setInterval(
+    this.timers.heartbeat = this.ports.timers.setInterval(
       () => emitAudioViewerHeartbeatIfNeeded(this),
       HEARTBEAT_PERIOD_MS,
     )
-    this.timers.watchdog = this.io.timers.setInterval(
+    this.timers.watchdog = this.ports.timers.setInterval(
       () => checkAudioDroppedViewersWatchdog(this),
       WATCHDOG_PERIOD_MS,
     )
   }
 
   private stopViewerPresenceTimers(): void {
-    if (this.timers.heartbeat !== null) this.io.timers.clearInterval(this.timers.heartbeat)
-    if (this.timers.watchdog !== null) this.io.timers.clearInterval(this.timers.watchdog)
+    if (this.timers.heartbeat !== null) this.ports.timers.clearInterval(this.timers.heartbeat)
+    if (this.timers.watchdog !== null) this.ports.timers.clearInterval(this.timers.watchdog)
     this.timers.heartbeat = null
     this.timers.watchdog = null
   }
 
   /** The room's own timers other than the connectivity check. */
   stopTimers(): void {
-    if (this.timers.reassert !== null) this.io.timers.clearTimeout(this.timers.reassert)
-    if (this.timers.speakingOff !== null) this.io.timers.clearTimeout(this.timers.speakingOff)
+    if (this.timers.reassert !== null) this.ports.timers.clearTimeout(this.timers.reassert)
+    if (this.timers.speakingOff !== null) this.ports.timers.clearTimeout(this.timers.speakingOff)
     this.timers.reassert = null
     this.timers.speakingOff = null
     this.stopViewerPresenceTimers()
@@ -591,8 +572,8 @@ export class AudioRoomController
       this.isLocalSpeaking = false
       this.stopTimers()
       this.stopConnectivityTimer()
-      this.io.engine.clearCallbacks()
-      void this.io.engine.leave().catch(() => undefined)
+      this.ports.engine.clearCallbacks()
+      void this.ports.engine.leave().catch(() => undefined)
       AudioRoomPipManager.instance.removePip()
     } catch {
       // A failing clean-up still lets the binding replace the controller.
@@ -657,8 +638,8 @@ export class AudioRoomController
     if (this.isPrivateCodeVerified || this.privateCodePromptShown) return
     this.privateCodePromptShown = true
     this.update([PRIVATE_LOCK_ID])
-    void this.io.engine.muteAllRemoteAudio(true).catch(() => undefined)
-    this.io.timers.afterNextFrame(() => void this.showPrivateCodeDialog())
+    void this.ports.engine.muteAllRemoteAudio(true).catch(() => undefined)
+    this.ports.timers.afterNextFrame(() => void this.showPrivateCodeDialog())
   }
 
   private async showPrivateCodeDialog(): Promise<void> {
@@ -668,7 +649,7 @@ export class AudioRoomController
     }
     const known = this.privateCode.trim()
     // A code the device does not know is checked by the server's answer to a join that carries it.
-    const accepted = await this.io
+    const accepted = await this.ports
       .askPrivateCode(
         known,
         this.privateCodeRequired ? (typed) => this.joinWithPrivateCode(typed) : undefined,
@@ -682,7 +663,7 @@ export class AudioRoomController
       this.privateCode = code
       this.verifiedPrivateCode = code
       this.privateCodeVerified = true
-      void this.io.engine.muteAllRemoteAudio(false).catch(() => undefined)
+      void this.ports.engine.muteAllRemoteAudio(false).catch(() => undefined)
       this.update([PRIVATE_LOCK_ID, AudioRoomUpdateIds.seats])
       return
     }
@@ -751,7 +732,7 @@ export class AudioRoomController
 
   /** The room settings sheet; nothing until the room's settings provide it. */
   openRoomSettings(): void {
-    this.io.hideKeyboard()
+    this.ports.hideKeyboard()
     if (!this.isHost && !this.isMeAdmin) return
     Registry.maybeFind<{ show(room: AudioRoomController): void }>(AUDIO_ROOM_SETTINGS_SHEET)?.show(this)
   }
@@ -785,7 +766,7 @@ export class AudioRoomController
     const key = (this.liveStreamId || this.liveStreamHistoryId).trim()
     if (key === '') return
     for (const prefix of ['audio_room_admins_', 'audio_room_seat_count_'])
-      this.io.store.delete(`${prefix}${key}`).catch(() => undefined)
+      this.ports.store.delete(`${prefix}${key}`).catch(() => undefined)
   }
 
   syncRoomSnapshotToHostManager(options: { force?: boolean } = {}): void {
@@ -981,7 +962,7 @@ export class AudioRoomController
   }
   /** The reaction sheet; the chosen reaction goes to the room. */
   openReactionSheet(): void {
-    this.io.hideKeyboard()
+    this.ports.hideKeyboard()
     this.sheetPorts.openReactionSheet((reaction) => {
       Log.green(AUDIO_ROOM_CONTROLLER, `reaction selected id=${reaction.id} image=${reaction.image}`)
       this.sendReaction(reaction)

@@ -1,37 +1,36 @@
-// What the room's entry, socket hooks, media hooks and leave reach outside the controller: the
-// whole emitter, the media channel, the store, the router, the bubble, the clock's timers and the
+// Everything the room reaches outside the controller, in one place (`room.ports`): the seat
+// rules' part (`SeatRoomPorts`) and what the entry, socket hooks, media hooks and leave add: the
+// whole emitter, the media channel, the store, the router, the dialogs, the clock's timers and the
 // host's remembered room. The controller makes the real ones; tests pass recorders.
 
 import type { SocketEmit } from '../../../socket/socket_emit'
 import type { SpeakerVolume } from '../../../services/agora/agora_services'
+import type { SeatEmitter, SeatRoomPorts } from './audio_room_seat_room'
 
-export type RoomEmitter = Pick<
-  typeof SocketEmit,
-  | 'onJoinAudioRoomByHost'
-  | 'onJoinLiveStreamRoom'
-  | 'onGetLiveUserDetails'
-  | 'onIsUserLive'
-  | 'onJoinLive'
-  | 'onLiveStreamEntryEffect'
-  | 'onLeaveLive'
-  | 'onLeaveAudioRoomByHost'
-  | 'onReactionBroadcast'
-  | 'onCommentOnLive'
-  | 'onGetLiveComments'
-  | 'onMuteSeat'
-  | 'onMuteHostSeat'
-  | 'onLockSeat'
-  | 'onModifySeatCount'
-  | 'onMakeUserAsAdmin'
-  | 'onRemoveUserAsAdmin'
-  | 'onRemoveParticipant'
-  | 'onBlockUser'
-  | 'onUnblockUser'
-  | 'onAudioRoomJoinRequest'
-  | 'onAudioRoomInviteWithdraw'
-  | 'onAudioRoomGift'
-  | 'onUpdatedLiveTheme'
->
+/** The seat rules' events and the rest the room sends. */
+export type RoomEmitter = SeatEmitter &
+  Pick<
+    typeof SocketEmit,
+    | 'onJoinAudioRoomByHost'
+    | 'onJoinLiveStreamRoom'
+    | 'onGetLiveUserDetails'
+    | 'onIsUserLive'
+    | 'onJoinLive'
+    | 'onLiveStreamEntryEffect'
+    | 'onLeaveLive'
+    | 'onLeaveAudioRoomByHost'
+    | 'onReactionBroadcast'
+    | 'onCommentOnLive'
+    | 'onGetLiveComments'
+    | 'onMuteSeat'
+    | 'onMakeUserAsAdmin'
+    | 'onRemoveUserAsAdmin'
+    | 'onBlockUser'
+    | 'onUnblockUser'
+    | 'onAudioRoomJoinRequest'
+    | 'onAudioRoomGift'
+    | 'onUpdatedLiveTheme'
+  >
 
 export interface RoomEngineCallbacks {
   onVolumeIndication(speakers: SpeakerVolume[], totalVolume: number): void
@@ -85,7 +84,7 @@ export interface RoomStore {
 /** Whether the internet is reachable (the browser's own view and a probe of the backend). */
 export type ReachabilityProbe = () => Promise<boolean>
 
-export interface AudioRoomIo {
+export interface AudioRoomPorts extends SeatRoomPorts {
   emit: RoomEmitter
   engine: RoomEngine
   store: RoomStore

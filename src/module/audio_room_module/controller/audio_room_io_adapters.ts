@@ -1,7 +1,11 @@
-// The room's real outside: the one emitter, the media wrapper's audio channel, the store, the
-// router and the scheduler, the room's dialogs (loaded with the room's chunk on first use).
+// The room's real outside: the clock, toasts and texts, the one emitter, the media wrapper, the
+// microphone permission, the store, the router and the scheduler, the room's dialogs (loaded with
+// the room's chunk on first use).
 
+import { AppPermission } from '../../../common/helper/app_permission'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
+import { tr, trParams } from '../../../localization/translation_registry'
 import { Reachability } from '../../../platform/reachability/reachability'
 import { Scheduler } from '../../../framework/scheduler'
 import { AgoraServices } from '../../../services/agora/agora_services'
@@ -9,7 +13,8 @@ import { Database } from '../../../services/api/database'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
 import { HostAudioRoomManagerSeam } from '../helper/host_audio_room_manager_seam'
-import type { AudioRoomIo, RoomEngine, RoomNavigation } from './audio_room_io'
+import type { AudioRoomPorts, RoomEngine, RoomNavigation } from './audio_room_io'
+import { agoraAudioRoomMedia } from './audio_room_media'
 
 const agora = (): AgoraServices => AgoraServices.instance
 
@@ -86,8 +91,19 @@ function hideKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur()
 }
 
-export function defaultAudioRoomIo(): AudioRoomIo {
+/** What the controller itself provides: the home profile and its own sync hooks. */
+type OwnPorts = 'profile' | 'broadcastRoomStateSync' | 'syncRoomSnapshotToHostManager'
+
+export function defaultAudioRoomPorts(): Omit<AudioRoomPorts, OwnPorts> {
   return {
+    now: () => Date.now(),
+    toast: CustomSnackBar,
+    tr: (key, params) =>
+      params === undefined
+        ? tr(key)
+        : trParams(key, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))),
+    media: agoraAudioRoomMedia,
+    withMicrophonePermission: (action) => AppPermission.onGetMicrophonePermission(action),
     emit: SocketEmit,
     engine: agoraRoomEngine,
     store: {

@@ -1,5 +1,6 @@
 // The state the seat operations work on, and what they reach outside it. The audio room
-// controller holds these fields and passes itself; tests pass a plain object with fakes.
+// controller holds these fields and passes itself (its `ports` hold these and more); tests pass a
+// plain object with fakes.
 
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import type { SocketEmit } from '../../../socket/socket_emit'
@@ -65,7 +66,6 @@ export interface RoomStateSyncValues {
 export interface SeatRoomPorts {
   /** Epoch milliseconds. */
   now(): number
-  update(ids: readonly string[]): void
   toast: SeatToasts
   tr(key: string, params?: Record<string, string | number>): string
   emit: SeatEmitter
@@ -149,6 +149,8 @@ export interface SeatRoomState {
 
 export interface SeatRoom extends SeatRoomState {
   readonly ports: SeatRoomPorts
+  /** Redraws the views listening to these ids (none: the whole-room listeners). */
+  update(ids?: readonly string[]): void
 }
 
 /** The history id, else the stream id. */

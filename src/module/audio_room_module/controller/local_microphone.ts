@@ -91,7 +91,7 @@ export function setLocalSpeaking(room: SeatRoom, speaking: boolean, position?: n
   const seat = room.seats[index]
   if (seat !== undefined && seat.speaking !== speaking) {
     room.seats = room.seats.with(index, seat.copyWith({ speaking }))
-    room.ports.update([AudioRoomUpdateIds.seats])
+    room.update([AudioRoomUpdateIds.seats])
   }
   const streamId = streamIdOf(room)
   if (streamId !== '' && room.myUserId !== '') {

@@ -35,7 +35,7 @@ export function settlePendingTake(room: SeatRoom): void {
   room.isMutedByHost = seat.mute === 3
   Log.green(OWNER, `seat ${pending.position} granted by the server (mute=${seat.mute})`)
   void setLocalMicMuted(room, muted)
-  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+  room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
 }
 
 /**
@@ -56,5 +56,5 @@ export function dropPendingTake(room: SeatRoom, restore: boolean): void {
     room.seats = room.seats.with(index, pending.previous)
   }
   void becomeAudience(room)
-  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+  room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
 }

@@ -147,7 +147,7 @@ export function sendComment(room: AudioRoomController, raw: string): boolean {
   )
   if (!room.isFake) {
     const liveStreamHistoryId = room.liveStreamHistoryId || room.liveStreamId
-    room.io.emit.onCommentOnLive({
+    room.ports.emit.onCommentOnLive({
       commentText: comment,
       liveStreamHistoryId,
       liveStreamId: room.liveStreamId || liveStreamHistoryId,
@@ -169,7 +169,12 @@ export function fetchLiveComments(room: AudioRoomController): void {
     OWNER,
     `Requesting getLiveComments (liveStreamId: ${liveStreamId}, historyId: ${liveStreamHistoryId}, userId: ${userId})`,
   )
-  room.io.emit.onGetLiveComments({ userId, liveStreamId, liveStreamHistoryId, limit: COMMENT_HISTORY_LIMIT })
+  room.ports.emit.onGetLiveComments({
+    userId,
+    liveStreamId,
+    liveStreamHistoryId,
+    limit: COMMENT_HISTORY_LIMIT,
+  })
 }
 
 function historyOf(payload: unknown): unknown[] | null {

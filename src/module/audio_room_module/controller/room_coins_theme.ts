@@ -84,17 +84,17 @@ export function updateLiveTheme(room: AudioRoomController, address: string): Pro
   }
   settleThemeChange(room, false)
   const answer = new Promise<boolean>((resolve) => {
-    const timer = room.io.timers.setTimeout(() => settleThemeChange(room, false), THEME_ECHO_WAIT_MS)
+    const timer = room.ports.timers.setTimeout(() => settleThemeChange(room, false), THEME_ECHO_WAIT_MS)
     room.pendingTheme = {
       theme,
       settle: (ok) => {
-        room.io.timers.clearTimeout(timer)
+        room.ports.timers.clearTimeout(timer)
         resolve(ok && !room.isClosed)
       },
     }
   })
   room.sheetPorts.precache(theme)
-  room.io.emit.onUpdatedLiveTheme({
+  room.ports.emit.onUpdatedLiveTheme({
     bgTheme: theme,
     liveStreamHistoryId: room.liveStreamHistoryId || room.liveStreamId,
     liveStreamId: room.liveStreamId || room.liveStreamHistoryId,
@@ -152,7 +152,7 @@ export function onUpdatedTheme(room: AudioRoomController, payload: unknown): voi
 
 /** The theme store for the host and sub-admins; anybody else is told why not. */
 export function openThemeSheet(room: AudioRoomController): void {
-  room.io.hideKeyboard()
+  room.ports.hideKeyboard()
   if (!room.isHost && !room.isMeAdmin) {
     room.ports.toast.showError(room.ports.tr('txtOnlyHostAdminChangeTheme'), room.ports.tr('txtError'))
     return

@@ -69,7 +69,7 @@ export function initFakeAudioRoom(room: AudioRoomController): void {
   stopFakeAudioRoom(room)
   const state = demos.get(room) ?? { chatTimer: null, giftTimer: null, chatIndex: 0, giftIndex: 0 }
   demos.set(room, state)
-  const { timers } = room.io
+  const { timers } = room.ports
   state.chatTimer = timers.setInterval(() => fakeChatLine(room, state), DEMO_AUDIO_CHAT_MS)
   state.giftTimer = timers.setInterval(() => triggerFakeAudioRoomGift(room, state), DEMO_AUDIO_GIFT_MS)
 }
@@ -78,8 +78,8 @@ export function initFakeAudioRoom(room: AudioRoomController): void {
 export function stopFakeAudioRoom(room: AudioRoomController): void {
   const state = demos.get(room)
   if (state === undefined) return
-  if (state.chatTimer !== null) room.io.timers.clearInterval(state.chatTimer)
-  if (state.giftTimer !== null) room.io.timers.clearInterval(state.giftTimer)
+  if (state.chatTimer !== null) room.ports.timers.clearInterval(state.chatTimer)
+  if (state.giftTimer !== null) room.ports.timers.clearInterval(state.giftTimer)
   state.chatTimer = null
   state.giftTimer = null
 }

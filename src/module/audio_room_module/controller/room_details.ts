@@ -53,7 +53,7 @@ export async function updateRoomInfo(
   } else if (change.imagePath !== '') room.roomImage = change.imagePath
   if (room.isHost) {
     room.syncRoomSnapshotToHostManager()
-    const store = room.io.store
+    const store = room.ports.store
     if (change.roomName !== '')
       void store.writeString('saved_audio_room_title', room.roomName).catch(() => undefined)
     void store.writeString('saved_audio_room_description', room.roomWelcome).catch(() => undefined)

@@ -187,7 +187,7 @@ function seatListOf(
     }
   }
   if (room.isHost && (!Array.isArray(list) || list.length === 0)) {
-    const remembered = room.io.hostRoom()
+    const remembered = room.ports.hostRoom()
     if (remembered !== null) {
       list = remembered.savedSeats
       wanted ??= intOrNull(remembered.savedSeatCount)
@@ -233,7 +233,7 @@ export function initSeats(room: AudioRoomController): void {
     }
   }
   for (const seat of room.seats) if (seat.lock) room.seatLocks.set(seat.position, true)
-  room.ports.update([AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.seats])
 }
 
 function restoredSeat(room: AudioRoomController, seat: GoLiveSeat): GoLiveSeat {
@@ -279,7 +279,7 @@ function applyUser(room: AudioRoomController, user: UserModel, idOnlyWhenEmpty: 
 /** Loads the own identity, the host's identity of a host, and the own ride. */
 export async function loadCurrentUserInfo(room: AudioRoomController): Promise<void> {
   try {
-    const store = room.io.store
+    const store = room.ports.store
     const mongoId = ((await store.readString(DatabaseKeys.mongoUserId)) ?? '').trim()
     if (mongoId !== '') room.myUserId = mongoId
     if (!room.isHost && room.hostAgoraUid > 0) {
@@ -315,14 +315,14 @@ export async function loadCurrentUserInfo(room: AudioRoomController): Promise<vo
         const theme = home?.activeTheme?.image ?? stored?.activeTheme?.image ?? ''
         if (theme !== '') {
           room.bgTheme = slashed(theme)
-          room.ports.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.seats])
+          room.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.seats])
         }
       }
     }
     if (room.myUserId !== '') cacheUser(room, room.myUserImage, room.myUserName, room.myUserId)
     if (room.hostUserId !== '') cacheUser(room, room.hostImage, room.hostName, room.hostUserId)
     room.myActiveRide = home?.activeRide ?? stored?.activeRide ?? null
-    room.ports.update([AudioRoomUpdateIds.seats])
+    room.update([AudioRoomUpdateIds.seats])
   } catch (error) {
     Log.red(OWNER, 'loadCurrentUserInfo error: ', error)
   }

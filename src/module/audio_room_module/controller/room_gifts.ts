@@ -99,7 +99,7 @@ export function preselectedRecipient(
 }
 
 export function openGiftSheet(room: AudioRoomController, preSelectedGiftId?: string | null): void {
-  room.io.hideKeyboard()
+  room.ports.hideKeyboard()
   const recipients = getSeatedGiftRecipients(room)
   const preselected = preselectedRecipient(recipients, room.lastGiftRecipientId)
   room.giftPorts.openGiftSheet({
@@ -146,7 +146,7 @@ export function sendGift(
   svgaImage: string,
   type: number,
 ): number {
-  room.io.hideKeyboard()
+  room.ports.hideKeyboard()
   if (room.guardIfBlocked()) return 0
   if (giftId === '' || giftCategoryId === '') {
     room.ports.toast.showError(room.ports.tr('txtSomethingWentWrong'), room.ports.tr('txtError'))
@@ -160,7 +160,7 @@ export function sendGift(
     room.ports.toast.showError(NO_SEATED_TEXT, 'No Seated Users')
     return 0
   }
-  if (!room.isFake && !room.io.socketConnected()) {
+  if (!room.isFake && !room.ports.socketConnected()) {
     // Nothing can go out: nothing is charged and the sheet is told so.
     room.ports.toast.showError(room.ports.tr('txtConnectionLost'), room.ports.tr('txtError'))
     return 0
@@ -180,7 +180,7 @@ export function sendGift(
       OWNER,
       `Emitting audioRoomGift giftId=${giftId} receivers=${ids.length === 1 ? ids[0] : `[${ids.join(', ')}]`} (totalCost: ${coin * ids.length}, sender: ${myName})`,
     )
-    room.io.emit.onAudioRoomGift({
+    room.ports.emit.onAudioRoomGift({
       senderUserId: myId,
       receiverUserId: ids.length === 1 ? (ids[0] as string) : ids,
       giftId,

@@ -24,16 +24,16 @@ export const NETWORK_TOAST_AFTER_MS = 350
 export const VIEWER_DROPPED = '__viewer_dropped__'
 
 export function onLeaveTap(room: AudioRoomController): void {
-  room.io.hideKeyboard()
-  const nav = room.io.navigation
+  room.ports.hideKeyboard()
+  const nav = room.ports.navigation
   if (room.isLeaving) {
     if (nav.canPop) nav.back()
     else nav.offAllNamed(HOME_ROUTE)
     return
   }
-  room.io.showLeaveDialog(
-    () => room.io.timers.afterNextFrame(() => enterPipMode(room)),
-    () => room.io.timers.afterNextFrame(() => room.leaveAudioRoom()),
+  room.ports.showLeaveDialog(
+    () => room.ports.timers.afterNextFrame(() => enterPipMode(room)),
+    () => room.ports.timers.afterNextFrame(() => room.leaveAudioRoom()),
   )
 }
 
@@ -41,7 +41,7 @@ export function enterPipMode(room: AudioRoomController): void {
   if (room.isLeaving) return
   room.isPipMode = true
   AudioRoomPipManager.instance.showPip(room)
-  const nav = room.io.navigation
+  const nav = room.ports.navigation
   if (nav.currentRoute === AUDIO_ROOM_ROUTE) nav.back()
 }
 
@@ -50,8 +50,8 @@ export function returnFromPip(room: AudioRoomController): void {
   AudioRoomPipManager.instance.removePip()
   if (room.isLeaving) return
   room.isPipMode = false
-  room.ports.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
-  room.io.navigation.openRoomPage()
+  room.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
+  room.ports.navigation.openRoomPage()
 }
 
 function leaverId(room: AudioRoomController): string {
@@ -77,7 +77,7 @@ export function pendingLeaveRecord(room: AudioRoomController): Record<string, un
 export function savePendingDisconnect(room: AudioRoomController): void {
   try {
     const record = pendingLeaveRecord(room)
-    room.io.store
+    room.ports.store
       .writeString(PendingRequestKeys.audioRoomLeave, JSON.stringify(record))
       .catch((error: unknown) => Log.red(OWNER, '_savePendingDisconnect error: ', error))
     Log.green(OWNER, `Saved pending audio room leave: ${JSON.stringify(record)}`)
@@ -89,7 +89,7 @@ export function savePendingDisconnect(room: AudioRoomController): void {
 /** Closes every open dialog and sheet of the room, one after the other. */
 function closeOverlays(room: AudioRoomController, all: boolean): void {
   let guard = all ? 20 : 2
-  while (guard > 0 && room.io.navigation.closeOverlay()) guard -= 1
+  while (guard > 0 && room.ports.navigation.closeOverlay()) guard -= 1
 }
 
 export function leaveAudioRoom(
@@ -103,19 +103,19 @@ export function leaveAudioRoom(
   const wasMinimised = room.isPipMode || manager.isPipActive
   room.isPipMode = false
   manager.removePip()
-  const { io } = room
+  const { ports } = room
 
   if (room.isFake) {
     room.stopTimers()
-    io.hideKeyboard()
+    ports.hideKeyboard()
     closeOverlays(room, true)
-    io.timers.afterNextFrame(() => finishLeave(room, wasMinimised, false, options))
+    ports.timers.afterNextFrame(() => finishLeave(room, wasMinimised, false, options))
     return
   }
 
   room.stopConnectivityTimer()
-  io.engine.clearConnectionCallback()
-  io.hideKeyboard()
+  ports.engine.clearConnectionCallback()
+  ports.hideKeyboard()
   closeOverlays(room, false)
   if (room.isLocalSpeaking) setLocalSpeaking(room, false)
 
@@ -123,7 +123,7 @@ export function leaveAudioRoom(
   const streamId = streamIdOf(room)
   const userId = leaverId(room)
   // The emitter drops what it cannot send: the next connect sends the leave instead.
-  if (!room.isNetworkLost && !io.socketConnected()) savePendingDisconnect(room)
+  if (!room.isNetworkLost && !ports.socketConnected()) savePendingDisconnect(room)
 
   room.seats = room.seats.map((seat) => {
     if (!isSeatOccupied(seat)) return seat
@@ -133,7 +133,7 @@ export function leaveAudioRoom(
         ((room.hostUserId !== '' && seat.userId === room.hostUserId) ||
           isHostSeatUser(room, seat.userId, seat.position)))
     if (!mine) return seat
-    io.emit.onRemoveParticipant({
+    ports.emit.onRemoveParticipant({
       liveStreamHistoryId: historyId,
       liveStreamId: streamId,
       mute: 2,
@@ -143,7 +143,7 @@ export function leaveAudioRoom(
     const mute = room.isHost || seat.mute !== 3 ? 2 : 3
     return GoLiveSeat.empty(seat.position, { lock: seat.lock, mute })
   })
-  room.ports.update([AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.seats])
 
   if (room.isHost) {
     room.isHostActive = false
@@ -151,11 +151,11 @@ export function leaveAudioRoom(
       room.clearRoomPersistedStorage()
       void HostAudioRoomManagerSeam.clearActiveRoom()
     } else room.syncRoomSnapshotToHostManager({ force: true })
-    io.emit.onLeaveAudioRoomByHost({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId })
+    ports.emit.onLeaveAudioRoomByHost({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId })
   } else {
-    const local = io.engine.localUid()
+    const local = ports.engine.localUid()
     const uid = local >= 1 ? local : (intOrNull(room.agoraUID) ?? 0)
-    io.emit.onReactionBroadcast({
+    ports.emit.onReactionBroadcast({
       liveStreamHistoryId: historyId,
       liveStreamId: streamId,
       reaction: `${VIEWER_DROPPED}:${userId}:${uid}`,
@@ -164,11 +164,11 @@ export function leaveAudioRoom(
       userImage: room.myUserImage,
       userName: room.myUserName,
     })
-    io.emit.onLeaveLive({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId, agoraUid: uid })
+    ports.emit.onLeaveLive({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId, agoraUid: uid })
   }
-  io.engine.clearCallbacks()
-  void io.engine.leave().catch(() => undefined)
-  io.timers.afterNextFrame(() => finishLeave(room, wasMinimised, isTerminating, options))
+  ports.engine.clearCallbacks()
+  void ports.engine.leave().catch(() => undefined)
+  ports.timers.afterNextFrame(() => finishLeave(room, wasMinimised, isTerminating, options))
 }
 
 function finishLeave(
@@ -177,7 +177,7 @@ function finishLeave(
   isTerminating: boolean,
   options: { showNetworkLostToast?: boolean },
 ): void {
-  const nav = room.io.navigation
+  const nav = room.ports.navigation
   const ends = { liveStreamHistoryId: historyIdOf(room) }
   if (!wasMinimised) {
     if (room.isHost && isTerminating) {
@@ -190,9 +190,9 @@ function finishLeave(
   } else if (room.isHost && isTerminating) {
     nav.toNamed(STREAM_ENDS_ROUTE, ends)
   }
-  room.io.timers.setTimeout(() => room.removeFromRegistry(), REMOVE_AFTER_MS)
+  room.ports.timers.setTimeout(() => room.removeFromRegistry(), REMOVE_AFTER_MS)
   if (options.showNetworkLostToast === true) {
-    room.io.timers.setTimeout(
+    room.ports.timers.setTimeout(
       () =>
         room.ports.toast.showError(
           room.ports.tr('txtInternetLostLeftAudioRoom'),
@@ -208,7 +208,7 @@ export function onNetworkDisconnected(room: AudioRoomController): void {
   if (room.isLeaving || room.isNetworkLost) return
   room.isNetworkLost = true
   room.stopConnectivityTimer()
-  room.io.engine.clearConnectionCallback()
+  room.ports.engine.clearConnectionCallback()
   savePendingDisconnect(room)
   leaveAudioRoom(room, { showNetworkLostToast: true })
 }
@@ -219,10 +219,10 @@ export async function checkInternetConnectivity(room: AudioRoomController): Prom
   if (room.isLeaving || room.isNetworkLost || room.isCheckingConnectivity) return
   room.isCheckingConnectivity = true
   try {
-    if (await room.io.reachable()) return
-    await new Promise<void>((resolve) => room.io.timers.setTimeout(resolve, CONNECTIVITY_RETRY_MS))
+    if (await room.ports.reachable()) return
+    await new Promise<void>((resolve) => room.ports.timers.setTimeout(resolve, CONNECTIVITY_RETRY_MS))
     if (room.isLeaving || room.isNetworkLost) return
-    if (await room.io.reachable()) return
+    if (await room.ports.reachable()) return
     Log.red(OWNER, `Internet connection lost (net off)! Leaving audio room directly (isHost=${room.isHost}).`)
     onNetworkDisconnected(room)
   } catch (error) {

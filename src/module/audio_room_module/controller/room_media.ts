@@ -23,7 +23,7 @@ const ownSeat = (room: AudioRoomController): GoLiveSeat | undefined =>
 export async function initAgoraAudio(room: AudioRoomController): Promise<void> {
   try {
     if (room.isFake || room.channel === '' || room.isLeaving) return
-    const joined = await room.io.engine.join(
+    const joined = await room.ports.engine.join(
       room.channel,
       room.isHost,
       room.token,
@@ -36,8 +36,8 @@ export async function initAgoraAudio(room: AudioRoomController): Promise<void> {
     await setLocalMicMuted(room, room.isMicMuted).catch(() => undefined)
     // Every phone draws the host's badge from his seat on the server: it says what he publishes.
     if (room.isHost)
-      room.io.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamIdOf(room) })
-    room.io.engine.install({
+      room.ports.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamIdOf(room) })
+    room.ports.engine.install({
       onVolumeIndication: (speakers, total) => onAudioVolumeIndication(room, speakers, total),
       onRemoteUserJoined: (uid) => onRemoteUserJoined(room, uid),
       onRemoteUserOffline: (uid, reason) => onRemotePeerOffline(room, uid, reason),
@@ -46,7 +46,7 @@ export async function initAgoraAudio(room: AudioRoomController): Promise<void> {
         if (state === 'reconnecting' || state === 'failed') void room.checkInternetConnectivity()
       },
     })
-    if (!room.isHost && !room.isPrivateCodeVerified) await room.io.engine.muteAllRemoteAudio(true)
+    if (!room.isHost && !room.isPrivateCodeVerified) await room.ports.engine.muteAllRemoteAudio(true)
     await syncRemoteAudioMutes(room)
     Log.green(OWNER, `Joined Agora audio channel: ${room.channel} (isHost=${room.isHost}, speaker ON)`)
   } catch (error) {
@@ -55,7 +55,7 @@ export async function initAgoraAudio(room: AudioRoomController): Promise<void> {
 }
 
 function stopSpeakingTimer(room: AudioRoomController): void {
-  if (room.timers.speakingOff !== null) room.io.timers.clearTimeout(room.timers.speakingOff)
+  if (room.timers.speakingOff !== null) room.ports.timers.clearTimeout(room.timers.speakingOff)
   room.timers.speakingOff = null
 }
 
@@ -82,7 +82,7 @@ export function onAudioVolumeIndication(
     stopSpeakingTimer(room)
     if (!room.isLocalSpeaking) setLocalSpeaking(room, true, mine.position)
   } else if (room.isLocalSpeaking && room.timers.speakingOff === null) {
-    room.timers.speakingOff = room.io.timers.setTimeout(() => {
+    room.timers.speakingOff = room.ports.timers.setTimeout(() => {
       room.timers.speakingOff = null
       const seat = ownSeat(room)
       if (!room.isLeaving && room.isLocalSpeaking) setLocalSpeaking(room, false, seat?.position)
@@ -105,7 +105,7 @@ export function onAudioVolumeIndication(
       changed = true
     }
   }
-  if (changed) room.ports.update([AudioRoomUpdateIds.seats])
+  if (changed) room.update([AudioRoomUpdateIds.seats])
 }
 
 export function onRemoteUserJoined(room: AudioRoomController, uid: number, log = true): void {
@@ -161,7 +161,7 @@ export function onRemotePeerOffline(room: AudioRoomController, uid: number, reas
         Log.green(OWNER, `Cleared host seat ${seat.position} due to host net off`)
         return vacated(seat)
       })
-      if (cleared) room.ports.update([AudioRoomUpdateIds.seats])
+      if (cleared) room.update([AudioRoomUpdateIds.seats])
       onAudioRoomHostLeft(room, { isHostActiveInRoom: false, reason })
       return
     }
@@ -192,9 +192,9 @@ export function onRemotePeerOffline(room: AudioRoomController, uid: number, reas
     room.agoraUidUserIds.delete(uid)
     room.userAgoraUids.delete(userId)
   }
-  room.ports.update([AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.seats])
   if (room.isHost && userId !== '') {
-    room.io.emit.onRemoveParticipant({
+    room.ports.emit.onRemoveParticipant({
       liveStreamHistoryId: historyIdOf(room),
       liveStreamId: streamIdOf(room),
       mute: 2,
@@ -219,11 +219,11 @@ export function toggleMic(room: AudioRoomController): void {
     room.isMutedByHost = false
     void setLocalMicMuted(room, room.isMicMuted)
     if (room.isMicMuted) setLocalSpeaking(room, false)
-    if (real) room.io.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamId })
+    if (real) room.ports.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamId })
     if (hostSeat !== undefined) {
       const code = room.isMicMuted ? 1 : 2
       if (real) {
-        room.io.emit.onMuteSeat({
+        room.ports.emit.onMuteSeat({
           liveStreamHistoryId: historyId,
           liveStreamId: streamId,
           mute: code,
@@ -257,7 +257,7 @@ export function toggleMic(room: AudioRoomController): void {
     if (room.isMicMuted) setLocalSpeaking(room, false, mine.position)
     const code = room.isMicMuted ? 1 : 2
     if (real) {
-      room.io.emit.onMuteSeat({
+      room.ports.emit.onMuteSeat({
         liveStreamHistoryId: historyId,
         liveStreamId: streamId,
         mute: code,
@@ -274,5 +274,5 @@ export function toggleMic(room: AudioRoomController): void {
   }
   if (real) room.ports.broadcastRoomStateSync({})
   void syncRemoteAudioMutes(room)
-  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+  room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
 }

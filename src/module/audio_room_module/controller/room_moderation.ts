@@ -47,7 +47,7 @@ export function makeUserAdmin(
 ): void {
   const id = userId.trim()
   if (!room.isHost || id === '' || id === room.myUserId) return
-  room.io.emit.onMakeUserAsAdmin({ ...ids(room), adminUserId: id })
+  room.ports.emit.onMakeUserAsAdmin({ ...ids(room), adminUserId: id })
   assignAdmin(room, id, {
     name: card.name,
     userName: card.userName,
@@ -62,7 +62,7 @@ export function makeUserAdmin(
 /** Takes the rights back and tells the server and the room; no toast. */
 export function revokeAdmin(room: AudioRoomController, id: string): void {
   tombstoneAdmin(room, id)
-  room.io.emit.onRemoveUserAsAdmin({ ...ids(room), adminUserId: id })
+  room.ports.emit.onRemoveUserAsAdmin({ ...ids(room), adminUserId: id })
   adminsChanged(room)
   room.ports.broadcastRoomStateSync({ removedAdminId: id })
 }
@@ -102,7 +102,7 @@ export function onNotifyAdminAssigned(room: AudioRoomController, payload: unknow
   adminsChanged(room)
   const streamId = streamIdOf(room)
   if (streamId !== '' && room.myUserId !== '')
-    room.io.emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
+    room.ports.emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
   if (id !== room.myUserId || room.isHost) return
   room.ports.toast.showSuccess(
     messageOf(payload, 'You are now an admin'),
@@ -129,7 +129,7 @@ export async function loadRoomAdminsFromStorage(room: AudioRoomController): Prom
   const key = (room.liveStreamId || room.liveStreamHistoryId).trim()
   if (key === '') return
   try {
-    const stored = await room.io.store.readString(`audio_room_admins_${key}`)
+    const stored = await room.ports.store.readString(`audio_room_admins_${key}`)
     if (stored === null || stored.trim() === '' || room.isClosed) return
     const list: unknown = JSON.parse(stored)
     if (Array.isArray(list)) applyAdminUsersList(room, list)
@@ -175,7 +175,7 @@ export function confirmAndBlockUser(room: AudioRoomController, target: BlockTarg
   if (blockRefused(room, target.userId.trim())) return
   room.moderationIo.confirmBlock(target.name, () => {
     blockUserInRoom(room, target)
-    room.io.navigation.closeOverlay()
+    room.ports.navigation.closeOverlay()
   })
 }
 
@@ -201,17 +201,17 @@ export function blockUserInRoom(room: AudioRoomController, target: BlockTarget):
   if (blockRefused(room, id)) return
   // A blocked admin loses his rights first, on every device, as a kick does.
   if (room.isHost && isUserAdmin(room, id)) revokeAdmin(room, id)
-  room.io.emit.onBlockUser({ ...ids(room), blockedUserId: id })
+  room.ports.emit.onBlockUser({ ...ids(room), blockedUserId: id })
   addBlockedEntry(room, { ...target, userId: id })
   const droppedRow = dropViewerRows(room, new Set([id]))
   const index = room.seats.findIndex((seat) => seat.userId === id)
   const seat = room.seats[index]
   if (seat !== undefined) {
     room.seats = room.seats.with(index, GoLiveSeat.empty(seat.position, { lock: seat.lock }))
-    room.io.emit.onRemoveParticipant({ ...ids(room), mute: 1, seat: seat.position, userId: id })
+    room.ports.emit.onRemoveParticipant({ ...ids(room), mute: 1, seat: seat.position, userId: id })
   }
   if (droppedRow && room.viewerCount > 0) room.viewerCount -= 1
-  room.ports.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
+  room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
   room.update()
   room.ports.toast.showSuccess(
     room.ports.tr('txtUserBlockedFromRoom', { name: target.name }),
@@ -222,9 +222,9 @@ export function blockUserInRoom(room: AudioRoomController, target: BlockTarget):
 export function unblockUserInRoom(room: AudioRoomController, userId: string): void {
   const id = userId.trim()
   if (!isManager(room) || id === '') return
-  room.io.emit.onUnblockUser({ ...ids(room), unblockedUserId: id })
+  room.ports.emit.onUnblockUser({ ...ids(room), unblockedUserId: id })
   room.blockedUsers = room.blockedUsers.filter((entry) => blockedEntryId(entry) !== id)
-  room.ports.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
+  room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
   room.ports.toast.showSuccess(room.ports.tr('txtUserHasBeenUnblocked'), room.ports.tr('txtUnblock'))
 }
 
@@ -233,7 +233,7 @@ export function applyBlockedUsersList(room: AudioRoomController, payload: unknow
   const list = blockedListOf(payload)
   if (list === null) return false
   room.blockedUsers = list.filter(isJsonObject).map(normalizeBlockedUser)
-  room.ports.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
+  room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
   return true
 }
 
@@ -253,7 +253,7 @@ export function onUserBlocked(room: AudioRoomController, payload: unknown): void
       if (entry.userId === '') return
       if (!isUserBlockedInRoom(room.blockedUsers, entry.userId))
         room.blockedUsers = [entry, ...room.blockedUsers]
-      room.ports.update([BLOCKED_LIST_UPDATE_ID])
+      room.update([BLOCKED_LIST_UPDATE_ID])
     }
     if (!room.isHost && isUserBlockedInRoom(room.blockedUsers, room.myUserId)) {
       leaveBlocked(room)
@@ -269,8 +269,8 @@ export function onUserBlocked(room: AudioRoomController, payload: unknown): void
       room.seats = room.seats.with(index, GoLiveSeat.empty(seat.position, { lock: seat.lock }))
       seatsChanged = true
     }
-    if (seatsChanged) room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
-    room.ports.update([AudioRoomUpdateIds.seats])
+    if (seatsChanged) room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+    room.update([AudioRoomUpdateIds.seats])
     room.update()
   } catch (error) {
     Log.red(OWNER, 'onUserBlocked error: ', error)
@@ -290,7 +290,7 @@ export function onUnblockedUser(room: AudioRoomController, payload: unknown): vo
     }
     // The room's list, when the payload carries it, replaces ours; without one ours stays.
     applyBlockedUsersList(room, payload)
-    room.ports.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
+    room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
   } catch (error) {
     Log.red(OWNER, 'onUnblockedUser error: ', error)
   }

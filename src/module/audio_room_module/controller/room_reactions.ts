@@ -74,10 +74,10 @@ export function onReactionBroadcast(room: AudioRoomController, payload: unknown)
 /** Shows the reaction on the seat for 2.8 s; a new one on the same seat starts the time again. */
 export function triggerSeatReaction(room: AudioRoomController, position: number, image: string): void {
   const running = room.seatReactionTimers.get(position)
-  if (running !== undefined) room.io.timers.clearTimeout(running)
+  if (running !== undefined) room.ports.timers.clearTimeout(running)
   room.seatReactions.set(position, image)
   room.update([AudioRoomUpdateIds.seats, seatReactionId(position)])
-  const timer = room.io.timers.setTimeout(() => {
+  const timer = room.ports.timers.setTimeout(() => {
     room.seatReactionTimers.delete(position)
     if (room.seatReactions.get(position) !== image) return
     room.seatReactions.delete(position)
@@ -87,7 +87,7 @@ export function triggerSeatReaction(room: AudioRoomController, position: number,
 }
 
 export function stopSeatReactions(room: AudioRoomController): void {
-  for (const timer of room.seatReactionTimers.values()) room.io.timers.clearTimeout(timer)
+  for (const timer of room.seatReactionTimers.values()) room.ports.timers.clearTimeout(timer)
   room.seatReactionTimers.clear()
 }
 
@@ -108,7 +108,7 @@ export function sendReaction(room: AudioRoomController, reaction: { image: strin
     return
   }
   const liveStreamHistoryId = room.liveStreamHistoryId || room.liveStreamId
-  room.io.emit.onReactionBroadcast({
+  room.ports.emit.onReactionBroadcast({
     liveStreamHistoryId,
     liveStreamId: room.liveStreamId || liveStreamHistoryId,
     reaction: image,

@@ -337,7 +337,7 @@ export async function onLiveStreamUserJoined(room: AudioRoomController, payload:
     if (id !== '' && room.isUserAdmin(id)) {
       if (room.isHost) {
         const liveStreamHistoryId = room.liveStreamHistoryId || room.liveStreamId
-        room.io.emit.onMakeUserAsAdmin({
+        room.ports.emit.onMakeUserAsAdmin({
           liveStreamHistoryId,
           liveStreamId: room.liveStreamId || liveStreamHistoryId,
           adminUserId: id,

@@ -34,7 +34,7 @@ export const CODE_CHECK_MS = 10_000
 export function connectSocketEvents(room: AudioRoomController): void {
   const historyId = historyIdOf(room)
   const streamId = streamIdOf(room)
-  const emit = room.io.emit
+  const emit = room.ports.emit
   Log.green(
     OWNER,
     `connectSocketEvents: isHost=${room.isHost}, userId=${room.myUserId}, historyId=${historyId}, liveStreamId=${streamId}`,
@@ -47,7 +47,7 @@ export function connectSocketEvents(room: AudioRoomController): void {
     })
     emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId })
     emit.onGetLiveUserDetails({ liveStreamId: streamId, userId: room.myUserId })
-    room.timers.reassert = room.io.timers.setTimeout(() => reassertHostRoom(room), HOST_REASSERT_MS)
+    room.timers.reassert = room.ports.timers.setTimeout(() => reassertHostRoom(room), HOST_REASSERT_MS)
     return
   }
   if (room.hostUserId !== '' && historyId !== '') {
@@ -108,11 +108,11 @@ function codeOf(room: AudioRoomController): { privateCode?: string } {
 export function joinWithPrivateCode(room: AudioRoomController, typed: string): Promise<boolean> {
   room.codeCheck?.(false)
   return new Promise<boolean>((resolve) => {
-    const timer = room.io.timers.setTimeout(() => settle(false), CODE_CHECK_MS)
+    const timer = room.ports.timers.setTimeout(() => settle(false), CODE_CHECK_MS)
     const settle = (admitted: boolean): void => {
       if (room.codeCheck !== settle) return
       room.codeCheck = null
-      room.io.timers.clearTimeout(timer)
+      room.ports.timers.clearTimeout(timer)
       if (!admitted) room.privateCodeCandidate = null
       resolve(admitted && !room.isLeaving && !room.isClosed)
     }
@@ -120,7 +120,7 @@ export function joinWithPrivateCode(room: AudioRoomController, typed: string): P
     room.privateCodeCandidate = typed
     const historyId = historyIdOf(room)
     const streamId = streamIdOf(room)
-    const emit = room.io.emit
+    const emit = room.ports.emit
     emit.onJoinLiveStreamRoom({ liveStreamHistoryId: historyId, liveStreamId: streamId, ...codeOf(room) })
     emit.onJoinLive({
       agoraUid: intOrNull(room.agoraUID) ?? 0,
@@ -143,7 +143,7 @@ export function reassertHostRoom(room: AudioRoomController): void {
   if (room.isClosed || room.isLeaving) return
   const historyId = historyIdOf(room)
   const streamId = streamIdOf(room)
-  const emit = room.io.emit
+  const emit = room.ports.emit
   if (room.seatCount === 12 || room.seatCount === 15) {
     emit.onModifySeatCount({
       liveStreamHistoryId: historyId,
@@ -275,7 +275,7 @@ function takeRoomTexts(room: AudioRoomController, P: JsonMap): void {
   const theme = eventText(P.bgTheme)
   if (theme !== '') {
     room.bgTheme = slashed(theme)
-    room.ports.update([AudioRoomUpdateIds.background])
+    room.update([AudioRoomUpdateIds.background])
   }
 }
 
@@ -285,8 +285,8 @@ function takePrivateCode(room: AudioRoomController, P: JsonMap): void {
   if (code === '0' || P.privateCode === 0) {
     room.privateCode = ''
     room.privateCodeVerified = true
-    void room.io.engine.muteAllRemoteAudio(false)
-    room.ports.update([PRIVATE_LOCK_ID, AudioRoomUpdateIds.seats])
+    void room.ports.engine.muteAllRemoteAudio(false)
+    room.update([PRIVATE_LOCK_ID, AudioRoomUpdateIds.seats])
     return
   }
   if (code === '') return
@@ -355,7 +355,7 @@ export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload
     if (room.hostUserId !== '') room.recentlyDroppedUsers.delete(room.hostUserId)
     takeHistoryId(room, answer)
     if (answer.seats.length > 0) onUpdatedSeats(room, { ...payload })
-    room.ports.update([AudioRoomUpdateIds.seats])
+    room.update([AudioRoomUpdateIds.seats])
     room.update()
   } catch (error) {
     Log.red(OWNER, 'onJoinAudioRoomByHostResponse error: ', error)
@@ -382,7 +382,7 @@ export function onAudioRoomHostLeft(room: AudioRoomController, payload: unknown)
     Log.green(OWNER, `onAudioRoomHostLeft: cleared host seat ${seat.position}`)
     return GoLiveSeat.empty(seat.position, { lock: seat.lock })
   })
-  if (cleared) room.ports.update([AudioRoomUpdateIds.seats])
+  if (cleared) room.update([AudioRoomUpdateIds.seats])
   room.isHostActive = answer.isHostActiveInRoom
   if (answer.viewersCount > 0) room.viewerCount = answer.viewersCount
   if (answer.seats.length > 0) onUpdatedSeats(room, payload)

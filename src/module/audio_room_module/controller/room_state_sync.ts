@@ -65,7 +65,7 @@ export function broadcastRoomStateSync(room: AudioRoomController, values: RoomSt
   try {
     const { liveStreamId, liveStreamHistoryId } = ids(room)
     if (liveStreamId === '' || room.isFake) return
-    room.io.emit.onReactionBroadcast({
+    room.ports.emit.onReactionBroadcast({
       liveStreamHistoryId,
       liveStreamId,
       reaction: `${ROOM_STATE_SYNC}:${JSON.stringify(roomStateSnapshot(room, values))}`,
@@ -164,7 +164,9 @@ function removeAdmin(room: AudioRoomController, adminId: string): void {
   room.isSubAdmin = !room.isHost && room.adminUserIds.has(room.myUserId)
   const key = (room.liveStreamId || room.liveStreamHistoryId).trim()
   if (key !== '')
-    room.io.store.writeString(`audio_room_admins_${key}`, JSON.stringify(room.admins)).catch(() => undefined)
+    room.ports.store
+      .writeString(`audio_room_admins_${key}`, JSON.stringify(room.admins))
+      .catch(() => undefined)
 }
 
 function applyLocks(room: AudioRoomController, list: unknown[]): void {
@@ -210,7 +212,7 @@ function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
   if (sync[PRIVATE_CODE_CHANGED] === true) {
     // The new code reaches each listener alone, in the room details.
     if (room.isHost) return
-    room.io.emit.onGetLiveUserDetails({ liveStreamId: ids(room).liveStreamId, userId: room.myUserId })
+    room.ports.emit.onGetLiveUserDetails({ liveStreamId: ids(room).liveStreamId, userId: room.myUserId })
     return
   }
   if (!Object.hasOwn(sync, 'privateCode')) return
@@ -220,7 +222,7 @@ function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
   room.privateCode = ''
   if (room.isHost) return
   room.privateCodeVerified = true
-  void room.io.engine.muteAllRemoteAudio(false).catch(() => undefined)
+  void room.ports.engine.muteAllRemoteAudio(false).catch(() => undefined)
   room.update([PRIVATE_LOCK_ID, AudioRoomUpdateIds.seats])
 }
 

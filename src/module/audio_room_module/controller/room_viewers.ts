@@ -123,7 +123,7 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
     emptied = true
     const freed = seatUser.trim() !== '' ? seatUser.trim() : id
     if (room.isHost && freed !== '')
-      room.io.emit.onRemoveParticipant({
+      room.ports.emit.onRemoveParticipant({
         liveStreamHistoryId,
         liveStreamId,
         mute: 2,
@@ -138,7 +138,7 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
     room.update([AudioRoomUpdateIds.seats])
   }
   if (room.isHost && !room.isLeaving && room.myUserId !== '' && liveStreamId !== '')
-    room.io.emit.onJoinAudioRoomByHost({ liveStreamHistoryId, liveStreamId, userId: room.myUserId })
+    room.ports.emit.onJoinAudioRoomByHost({ liveStreamHistoryId, liveStreamId, userId: room.myUserId })
   room.update()
 }
 
@@ -158,7 +158,7 @@ export function handleAudioViewerDroppedInstantly(
   const liveStreamId = (room.liveStreamId || room.liveStreamHistoryId).trim()
   const liveStreamHistoryId = (room.liveStreamHistoryId || room.liveStreamId).trim()
   if (liveStreamId === '') return
-  room.io.emit.onReactionBroadcast({
+  room.ports.emit.onReactionBroadcast({
     liveStreamHistoryId,
     liveStreamId,
     reaction: `${VIEWER_DROPPED}:${id}:${uid}`,
@@ -167,7 +167,7 @@ export function handleAudioViewerDroppedInstantly(
     userImage: room.myUserImage,
     userName: room.myUserName,
   })
-  room.io.emit.onLeaveLive({ liveStreamHistoryId, liveStreamId, userId: id, agoraUid: uid })
+  room.ports.emit.onLeaveLive({ liveStreamHistoryId, liveStreamId, userId: id, agoraUid: uid })
 }
 
 /** Server lists come first; listeners known before and missing from them stay after them. */
@@ -220,7 +220,7 @@ export function refreshViewersList(room: AudioRoomController): void {
     return id !== '' && !countsAsHost(room, id) && !isBlocked(room, id) && !room.isViewerRecentlyLeft(id)
   })
   keepCountAboveList(room)
-  room.io.timers.afterNextFrame(() => {
+  room.ports.timers.afterNextFrame(() => {
     if (!room.isClosed) room.update()
   })
 }
@@ -300,15 +300,16 @@ export function onUserLeftLive(room: AudioRoomController, payload: unknown): voi
 }
 
 export function emitAudioViewerHeartbeatIfNeeded(room: AudioRoomController): void {
-  if (room.isLeaving || room.isNetworkLost || room.isHost || room.isFake || !room.io.socketConnected()) return
+  if (room.isLeaving || room.isNetworkLost || room.isHost || room.isFake || !room.ports.socketConnected())
+    return
   const userId = room.myUserId.trim()
   const liveStreamId = (room.liveStreamId || room.liveStreamHistoryId).trim()
   const liveStreamHistoryId = (room.liveStreamHistoryId || room.liveStreamId).trim()
   if (userId === '' || liveStreamId === '') return
-  const local = room.io.engine.localUid()
+  const local = room.ports.engine.localUid()
   const uid = local >= 1 ? local : (intOrNull(room.agoraUID) ?? 0)
   const notice = JSON.stringify({ u: userId, a: uid, n: room.myUserName, i: room.myUserImage })
-  room.io.emit.onReactionBroadcast({
+  room.ports.emit.onReactionBroadcast({
     liveStreamHistoryId,
     liveStreamId,
     reaction: `${VIEWER_HEARTBEAT}:${notice}`,
@@ -324,7 +325,7 @@ export function checkAudioDroppedViewersWatchdog(room: AudioRoomController): voi
   const now = room.ports.now()
   // Heartbeats cannot reach a device whose own connection is down: that silence is not the
   // listeners' and judges nobody, and once it is back they get one window to be heard again.
-  if (!room.io.socketConnected()) {
+  if (!room.ports.socketConnected()) {
     room.watchdogHoldUntil = now + RESUME_GRACE_MS
     return
   }

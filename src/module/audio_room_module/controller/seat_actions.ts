@@ -103,14 +103,14 @@ function lockMic(room: AudioRoomController, seat: GoLiveSeat): void {
   if (!isManager(room)) return refuse(room, 'txtOnlyHostAdminLockSeats')
   const lock = !seat.lock
   room.seatLocks.set(seat.position, lock)
-  room.io.emit.onLockSeat({
+  room.ports.emit.onLockSeat({
     liveStreamId: streamIdOf(room),
     lock,
     seat: seat.position,
     liveStreamHistoryId: historyIdOf(room),
   })
   if (replaceSeat(room, seat.position, (s) => new GoLiveSeat(s.position, { ...s, lock })))
-    room.ports.update([AudioRoomUpdateIds.seats])
+    room.update([AudioRoomUpdateIds.seats])
   room.ports.syncRoomSnapshotToHostManager()
   room.ports.broadcastRoomStateSync({})
 }
@@ -136,9 +136,9 @@ function muteMic(room: AudioRoomController, seat: GoLiveSeat): void {
     room.isMutedByHost = false
     void room.setLocalMicMuted(room.isMicMuted).catch(() => undefined)
     if (room.isHost)
-      room.io.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamIdOf(room) })
+      room.ports.emit.onMuteHostSeat({ hostIsMuted: room.isMicMuted ? 1 : 0, liveStreamId: streamIdOf(room) })
   }
-  room.io.emit.onMuteSeat({
+  room.ports.emit.onMuteSeat({
     liveStreamHistoryId: historyIdOf(room),
     liveStreamId: streamIdOf(room),
     mute: code,
@@ -154,7 +154,7 @@ function muteMic(room: AudioRoomController, seat: GoLiveSeat): void {
   room.ports.syncRoomSnapshotToHostManager()
   room.ports.broadcastRoomStateSync({})
   void room.syncRemoteAudioMutes()
-  room.ports.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
 }
 
 /** The seat's occupant may be acted on by this manager; otherwise the refusal is shown. */
@@ -219,7 +219,7 @@ function toggleAdmin(room: AudioRoomController, seat: GoLiveSeat): void {
   if (userId === '') return
   if (isUserAdmin(room, userId)) removeUserAdmin(room, userId)
   else makeUserAdmin(room, userId, { image: seat.image, name: seat.name, userName: seat.userName })
-  room.ports.update([AudioRoomUpdateIds.seats, 'audioRoomAdmins', AudioRoomUpdateIds.bottomBar])
+  room.update([AudioRoomUpdateIds.seats, 'audioRoomAdmins', AudioRoomUpdateIds.bottomBar])
 }
 
 /** Empties the seats of a user (also called by the shared viewer sheet). */
@@ -236,7 +236,7 @@ export function removeParticipantFromSeat(room: AudioRoomController, position: n
       return refuse(room, 'txtAdminsCannotRemoveAdmins')
     }
     recordVacated(room, position, userId)
-    room.io.emit.onRemoveParticipant({
+    room.ports.emit.onRemoveParticipant({
       liveStreamHistoryId: historyIdOf(room),
       liveStreamId: streamIdOf(room),
       mute: 1,
@@ -259,7 +259,7 @@ export function removeParticipantFromSeat(room: AudioRoomController, position: n
     if (!replaced) return
     room.ports.syncRoomSnapshotToHostManager()
     room.ports.broadcastRoomStateSync({ removedParticipantUserId: userId, vacatedSeatPosition: position })
-    room.ports.update([AudioRoomUpdateIds.seats])
+    room.update([AudioRoomUpdateIds.seats])
   } catch (error) {
     Log.red(OWNER, 'removeParticipantFromSeat error: ', error)
   }
@@ -289,16 +289,16 @@ export function kickParticipantFromRoom(
     const ids = { liveStreamHistoryId: historyIdOf(room), liveStreamId: streamIdOf(room) }
     if (room.isHost && isUserAdmin(room, userId)) revokeAdmin(room, userId.trim())
     recordVacated(room, position, userId)
-    room.io.emit.onRemoveParticipant({ ...ids, mute: 1, seat: position, userId })
-    room.io.emit.onLeaveLive({ ...ids, userId })
-    room.io.emit.onBlockUser({ ...ids, blockedUserId: userId })
+    room.ports.emit.onRemoveParticipant({ ...ids, mute: 1, seat: position, userId })
+    room.ports.emit.onLeaveLive({ ...ids, userId })
+    room.ports.emit.onBlockUser({ ...ids, blockedUserId: userId })
     if (!isUserBlockedInRoom(room.blockedUsers, userId))
       addBlockedEntry(room, { userId, image, name, userName })
     if (dropViewerRows(room, new Set([userId])) && room.viewerCount > 0) room.viewerCount -= 1
     if (seat !== undefined)
       replaceSeat(room, position, (s) => GoLiveSeat.empty(s.position, { lock: s.lock, mute: s.mute }))
     room.ports.syncRoomSnapshotToHostManager()
-    room.ports.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
+    room.update([BLOCKED_LIST_UPDATE_ID, AudioRoomUpdateIds.seats])
     room.update()
     room.ports.toast.showSuccess(
       room.ports.tr('txtKickedOutAndBlocked', { name }),

@@ -297,14 +297,14 @@ export function applySeatCount(room: SeatRoom, count: number, notify: boolean): 
       if (userId === room.myUserId) {
         room.isMicMuted = true
         void becomeAudience(room)
-        room.ports.update([AudioRoomUpdateIds.bottomBar])
+        room.update([AudioRoomUpdateIds.bottomBar])
       }
     }
   }
   room.seats = grid
   if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
   Log.green(OWNER, `applySeatCount ${previous} -> ${count} (notify=${notify})`)
-  room.ports.update([AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.seats])
 }
 
 /** The host's or an admin's change of the seat count. */
@@ -358,5 +358,5 @@ export function syncLocalMicFromMySeat(room: SeatRoom, grid: readonly GoLiveSeat
   }
   if (!changed) return
   void setLocalMicMuted(room, room.isMicMuted)
-  room.ports.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
 }

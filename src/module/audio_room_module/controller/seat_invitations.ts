@@ -28,7 +28,7 @@ function setSeat(room: AudioRoomController, position: number, seat: GoLiveSeat):
   const index = room.seats.findIndex((s) => s.position === position)
   if (index < 0) return false
   room.seats = room.seats.with(index, seat)
-  room.ports.update([AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.seats])
   return true
 }
 
@@ -41,7 +41,7 @@ export function sendAudioRoomJoinRequest(
   userId: string,
 ): void {
   Log.green(OWNER, `sendAudioRoomJoinRequest: user=${userId}, pos=${position}`)
-  room.io.emit.onAudioRoomJoinRequest({ ...ids(room), seat: position, userId })
+  room.ports.emit.onAudioRoomJoinRequest({ ...ids(room), seat: position, userId })
   setSeat(
     room,
     position,
@@ -51,8 +51,8 @@ export function sendAudioRoomJoinRequest(
 
 /** Sends the withdrawal and the unlock, and frees the seat at once. */
 function endInvitation(room: AudioRoomController, position: number, userId: string): void {
-  room.io.emit.onAudioRoomInviteWithdraw({ ...ids(room), seat: position, userId })
-  room.io.emit.onLockSeat({
+  room.ports.emit.onAudioRoomInviteWithdraw({ ...ids(room), seat: position, userId })
+  room.ports.emit.onLockSeat({
     liveStreamId: streamIdOf(room),
     lock: false,
     seat: position,

@@ -157,13 +157,13 @@ export function mergeSeatsFromServer(
       Log.yellow(OWNER, `protecting recently taken seat ${takenPosition} from transient removal`)
       room.seats = grid.with(takenPosition - 1, previousMine.copyWith({ position: takenPosition }))
       syncLocalMicFromMySeat(room, room.seats)
-      room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+      room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
       return
     }
     removedFromSeat(room, now)
   }
 
-  room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+  room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
   if (room.pendingSeatTake !== null) settlePendingTake(room)
   else syncLocalMicFromMySeat(room, room.seats)
   void syncRemoteAudioMutes(room, before)

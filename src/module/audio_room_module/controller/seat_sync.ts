@@ -81,7 +81,7 @@ function applySideFields(room: SeatRoom, payload: JsonMap): void {
   const theme = trimmedText(payload.bgTheme).replaceAll('\\', '/').trim()
   if (theme !== '') {
     room.bgTheme = theme
-    room.ports.update([AudioRoomUpdateIds.background])
+    room.update([AudioRoomUpdateIds.background])
   }
   const hostId = hostIdOf(payload)
   if (hostId !== null && !room.isHost) {
@@ -238,7 +238,7 @@ export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
     if (count !== null) count = staleCountGuard(room, count)
     if (count !== null && count > 0 && count !== room.seatCount) applySeatCount(room, count, false)
     if (list.length === 0) {
-      room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+      room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
       return
     }
     const total = room.seatCount < 1 ? DEFAULT_SEAT_COUNT : room.seatCount
@@ -435,7 +435,7 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     })
     if (changed) {
       if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
-      room.ports.update([AudioRoomUpdateIds.seats])
+      room.update([AudioRoomUpdateIds.seats])
     }
     Log.green(
       OWNER,
@@ -544,7 +544,7 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
       Log.yellow(OWNER, `onRemovedParticipant — no seat cleared (removedUserId=${removed}, uiPos=${c})`)
     } else {
       if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
-      room.ports.update([AudioRoomUpdateIds.seats])
+      room.update([AudioRoomUpdateIds.seats])
     }
     const hostsHere = room.isHost || (room.hostUserId !== '' && room.myUserId === room.hostUserId)
     if (!hostsHere && removed !== '' && removed === room.myUserId) {
@@ -552,7 +552,7 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
       room.recentlyTakenSeatAt = null
       room.isMicMuted = true
       void becomeAudience(room)
-      room.ports.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
+      room.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
       room.ports.toast.showInfo(room.ports.tr('txtRemovedFromSeatDesc'), room.ports.tr('txtRemovedFromSeat'))
     }
   } catch (error) {

@@ -38,7 +38,7 @@ export function seatTapOutcome(room: AudioRoomController, seat: GoLiveSeat): Sea
 }
 
 export function onSeatTap(room: AudioRoomController, seat: GoLiveSeat): void {
-  room.io.hideKeyboard()
+  room.ports.hideKeyboard()
   const current = room.seats.find((s) => s.position === seat.position) ?? seat
   switch (seatTapOutcome(room, current)) {
     case 'sheet':
@@ -46,7 +46,7 @@ export function onSeatTap(room: AudioRoomController, seat: GoLiveSeat): void {
       room.openSeatSheet(current)
       return
     case 'standUp':
-      room.io.confirmStandUp(current.position, () => leaveSeat(room, current.position))
+      room.ports.confirmStandUp(current.position, () => leaveSeat(room, current.position))
       return
     case 'take':
       void room.takeSeat(current.position)
@@ -75,7 +75,7 @@ export function leaveSeat(room: AudioRoomController, position: number): void {
     }
     const real = !room.isFake
     if (real) {
-      room.io.emit.onRemoveParticipant({
+      room.ports.emit.onRemoveParticipant({
         liveStreamHistoryId: historyIdOf(room),
         liveStreamId: streamIdOf(room),
         mute: 1,
@@ -104,7 +104,7 @@ export function leaveSeat(room: AudioRoomController, position: number): void {
         userName: seat.userName || room.myUserName,
       })
     void syncRemoteAudioMutes(room)
-    room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+    room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
   } catch (error) {
     Log.red(OWNER, 'leaveSeat error: ', error)
   }

@@ -153,7 +153,7 @@ export function onUpdatedSeat(room: SeatRoom, emit: Pick<RoomEmitter, 'onMuteSea
           userId: room.myUserId,
         })
       }
-      room.ports.update([AudioRoomUpdateIds.bottomBar])
+      room.update([AudioRoomUpdateIds.bottomBar])
     }
     finish(room, index, seat)
   } catch (error) {
@@ -164,5 +164,5 @@ export function onUpdatedSeat(room: SeatRoom, emit: Pick<RoomEmitter, 'onMuteSea
 function finish(room: SeatRoom, index: number, seat: GoLiveSeat): void {
   room.seats = room.seats.with(index, seat)
   void syncRemoteAudioMutes(room)
-  room.ports.update([AudioRoomUpdateIds.seats])
+  room.update([AudioRoomUpdateIds.seats])
 }

@@ -155,7 +155,7 @@ export function executeTakeSeat(room: SeatRoom, position: number, fromInvitation
       room.ports.broadcastRoomStateSync({})
     }
     void syncRemoteAudioMutes(room)
-    room.ports.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+    room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
   } catch (error) {
     Log.red(OWNER, 'takeSeat error: ', error)
   }

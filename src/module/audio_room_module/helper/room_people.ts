@@ -32,7 +32,7 @@ export function saveRoomAdminsToStorage(room: SeatRoom): void {
 export function adminsChanged(room: SeatRoom): void {
   saveRoomAdminsToStorage(room)
   room.ports.syncRoomSnapshotToHostManager()
-  room.ports.update([AudioRoomUpdateIds.seats, ADMINS_UPDATE_ID, AudioRoomUpdateIds.bottomBar])
+  room.update([AudioRoomUpdateIds.seats, ADMINS_UPDATE_ID, AudioRoomUpdateIds.bottomBar])
 }
 
 /** Merges an admin list, or applies one assignment or removal record, from any payload. */

@@ -136,7 +136,7 @@ export function AudioRoomBottomBarWidget({
 
   const toggleOptions = (): void => {
     blurFocus()
-    room.io.hideKeyboard()
+    room.ports.hideKeyboard()
     if (anchor !== null) {
       close()
       return
@@ -165,7 +165,7 @@ export function AudioRoomBottomBarWidget({
         aria-label="Gifts"
         onClick={() => {
           blurFocus()
-          room.io.hideKeyboard()
+          room.ports.hideKeyboard()
           close()
           room.openGiftSheet()
         }}

@@ -46,7 +46,7 @@ const oneLine = {
 
 /** Opens the user's card; an unknown sender opens nothing. */
 export function openUserProfile(room: AudioRoomController, name: string, userId: string, image = ''): void {
-  room.io.hideKeyboard()
+  room.ports.hideKeyboard()
   if (userId === '') return
   RoomUserCardSeam.open({ userId, name, image })
 }
@@ -179,7 +179,7 @@ export function AudioRoomCommentsWidget({ room }: { room: AudioRoomController })
     <div
       ref={list}
       data-room-comments=""
-      onPointerDown={() => room.io.hideKeyboard()}
+      onPointerDown={() => room.ports.hideKeyboard()}
       style={{
         flex: 1,
         overflowY: 'auto',

@@ -29,7 +29,7 @@ export function AudioRoomGiftBarWidget({ room }: { room: AudioRoomController }) 
           type="button"
           aria-label={`Gift ${gift.title ?? ''}`.trim()}
           onClick={() => {
-            room.io.hideKeyboard()
+            room.ports.hideKeyboard()
             room.openGiftSheet({ preSelectedGiftId: gift.id })
           }}
           style={{

@@ -364,7 +364,7 @@ export const AudioSeatActionBottomSheet = {
     onAction: (action: SeatAction) => void,
     seat: GoLiveSeat,
   ): Promise<void> {
-    room.io.hideKeyboard()
+    room.ports.hideKeyboard()
     await showAppBottomSheet(() => <SeatSheet room={room} tapped={seat} onAction={onAction} />, {
       isScrollControlled: true,
       backgroundColor: 'transparent',

@@ -28,7 +28,7 @@ export interface ViewerSheetLiveRoom {
 
 /**
  * What the sheet needs of an audio room; the audio room's controller, registered under
- * "AudioRoomController", implements it.
+ * `AUDIO_ROOM_CONTROLLER`, implements it.
  */
 export interface ViewerSheetAudioRoom {
   readonly isHost: boolean

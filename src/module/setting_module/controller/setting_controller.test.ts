@@ -12,6 +12,7 @@ import { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { SocketEmit } from '../../../socket/socket_emit'
+import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
 import { EndAudioSessionModel } from '../model/end_audio_session_model'
 import { SettingRepository } from '../repository/setting_repository'
@@ -228,7 +229,7 @@ describe('deleting the audio room', () => {
     async (_n, room, ids) => {
       const manager = remembered(room)
       const open = { leaveAudioRoom: vi.fn() }
-      Registry.put('AudioRoomController', open)
+      Registry.put(AUDIO_ROOM_CONTROLLER, open)
       vi.spyOn(SettingRepository, 'endAudioSession').mockResolvedValue(new EndAudioSessionModel(true))
       const controller = opened()
       expect(controller.showAudioRoomButton).toBe(true)
