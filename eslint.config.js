@@ -55,6 +55,17 @@ const lazyFeatureImport = {
   message: layerPatterns[0].message,
 }
 
+// Registry names that stand once as an exported constant; everything else names them by it.
+const registryNameLiterals = [
+  {
+    name: 'AudioRoomController',
+    constant: 'AUDIO_ROOM_CONTROLLER (src/socket/targets/audio_room_socket_target.ts)',
+  },
+].map(({ name, constant }) => ({
+  selector: `Literal[value='${name}'], TemplateElement[value.raw=/^${name}([.(]|$)/]`,
+  message: `Name the registry entry by ${constant}, not by its text.`,
+}))
+
 const restrict = (...groups) => ['error', { patterns: groups.flat() }]
 
 // Everything under src/ that only tests and the end-to-end hooks load.
@@ -98,6 +109,7 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': restrict(sdkPatterns, scaffoldingPatterns),
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...registryNameLiterals],
     },
   },
   {
@@ -109,14 +121,14 @@ export default tseslint.config(
     ignores: sdkAdapters,
     rules: {
       'no-restricted-imports': restrict(sdkPatterns, scaffoldingPatterns, layerPatterns, pageTablePatterns),
-      'no-restricted-syntax': ['error', lazyFeatureImport],
+      'no-restricted-syntax': ['error', lazyFeatureImport, ...registryNameLiterals],
     },
   },
   {
     files: sdkAdapters,
     rules: {
       'no-restricted-imports': restrict(scaffoldingPatterns, layerPatterns, pageTablePatterns),
-      'no-restricted-syntax': ['error', lazyFeatureImport],
+      'no-restricted-syntax': ['error', lazyFeatureImport, ...registryNameLiterals],
     },
   },
   {

@@ -2,6 +2,7 @@
 // `AudioRoomController` implements this (its socket, seat-sync, viewer, moderation, chat-and-gift
 // and ride-and-reaction parts); it is reached only while registered under the tag.
 
+// eslint-disable-next-line no-restricted-syntax -- the one place the name is written
 export const AUDIO_ROOM_CONTROLLER = 'AudioRoomController'
 
 type RoomEventMethod = (payload: unknown) => unknown
