@@ -2,7 +2,7 @@
 // and seeks where it is tapped, and the time. One note plays at a time across the app: starting
 // one pauses the one that was playing.
 
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { AudioFocus } from '../../../common/helper/audio_focus'
 import { Log } from '../../../utils/log'
@@ -39,31 +39,29 @@ export function WaveformPainter({
   seed: number
   width: number
 }) {
-  const heights = waveformHeights(seed)
+  const heights = useMemo(() => waveformHeights(seed), [seed])
   const n = waveformBarCount(width)
-  const bars = []
+  // Two paths, the played bars and the rest: one element each instead of one per bar.
+  let played = ''
+  let rest = ''
   for (let i = 0; i < n; i += 1) {
     const a = heights[i]!
     const y = (WAVEFORM_HEIGHT - a * WAVEFORM_HEIGHT) / 2
-    const played = progress >= i / n
-    bars.push(
-      <line
-        key={i}
-        x1={4 * i + 1.25}
-        x2={4 * i + 1.25}
-        y1={y}
-        y2={y + a * WAVEFORM_HEIGHT}
-        stroke={color}
-        strokeOpacity={played ? 1 : 0.3}
-        strokeWidth={2.5}
-        strokeLinecap="round"
-        data-played={played ? 'true' : 'false'}
-      />,
-    )
+    const bar = `M${4 * i + 1.25} ${y}V${y + a * WAVEFORM_HEIGHT}`
+    if (progress >= i / n) played += bar
+    else rest += bar
   }
   return (
     <svg width={width} height={WAVEFORM_HEIGHT} aria-hidden="true" data-waveform="">
-      {bars}
+      <path d={played} stroke={color} strokeWidth={2.5} strokeLinecap="round" data-played="true" />
+      <path
+        d={rest}
+        stroke={color}
+        strokeOpacity={0.3}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+        data-played="false"
+      />
     </svg>
   )
 }
@@ -83,15 +81,20 @@ export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; du
   const resolved = useRef('')
   const self = useRef<ActivePlayer | null>(null)
 
+  // The player element is made when the note is first played, or at once when only the file
+  // knows the note's length: a note on screen that is never played holds no media element.
+  const open = useRef<() => HTMLAudioElement>(() => {
+    throw new Error('voice note not mounted')
+  })
+  const knownLength = duration !== null && duration > 0
+
   useEffect(() => {
     let onScreen = true
-    const audio = new Audio()
-    audio.preload = 'metadata'
-    player.current = audio
+    let audio: HTMLAudioElement | null = null
     const state: ActivePlayer = {
       async pauseForOtherAudio() {
         try {
-          audio.pause()
+          audio?.pause()
         } catch {
           // A note that cannot pause is left as it is.
         }
@@ -103,51 +106,65 @@ export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; du
     const release = (): void => {
       if (activeAudioState === state) activeAudioState = null
     }
-    const length = (): void => {
-      if (onScreen && Number.isFinite(audio.duration) && audio.duration > 0)
-        setTotalMs(Math.trunc(audio.duration * 1000))
-    }
-    audio.addEventListener('playing', () => onScreen && setPlaying(true))
-    audio.addEventListener('pause', () => {
-      if (!onScreen) return
-      setPlaying(false)
-      release()
-    })
-    audio.addEventListener('ended', () => {
-      if (!onScreen) return
-      setPositionMs(0)
-      setPlaying(false)
-      release()
-    })
-    audio.addEventListener('durationchange', length)
-    audio.addEventListener('loadedmetadata', length)
-    audio.addEventListener(
-      'timeupdate',
-      () => onScreen && setPositionMs(Math.trunc(audio.currentTime * 1000)),
-    )
-    audio.addEventListener('error', () =>
-      Log.line('warn', `Error loading audio: ${audio.error?.message ?? `code ${audio.error?.code ?? '?'}`}`),
-    )
     resolved.current = resolveAudioUrl(audioUrl, (path) => PickedFiles.exists(path))
-    if (resolved.current !== '') audio.src = resolved.current
+    const make = (): HTMLAudioElement => {
+      if (audio !== null) return audio
+      const made = new Audio()
+      audio = made
+      made.preload = 'metadata'
+      const length = (): void => {
+        if (onScreen && Number.isFinite(made.duration) && made.duration > 0)
+          setTotalMs(Math.trunc(made.duration * 1000))
+      }
+      made.addEventListener('playing', () => onScreen && setPlaying(true))
+      made.addEventListener('pause', () => {
+        if (!onScreen) return
+        setPlaying(false)
+        release()
+      })
+      made.addEventListener('ended', () => {
+        if (!onScreen) return
+        setPositionMs(0)
+        setPlaying(false)
+        release()
+      })
+      made.addEventListener('durationchange', length)
+      made.addEventListener('loadedmetadata', length)
+      made.addEventListener(
+        'timeupdate',
+        () => onScreen && setPositionMs(Math.trunc(made.currentTime * 1000)),
+      )
+      made.addEventListener('error', () =>
+        Log.line('warn', `Error loading audio: ${made.error?.message ?? `code ${made.error?.code ?? '?'}`}`),
+      )
+      if (resolved.current !== '') made.src = resolved.current
+      player.current = made
+      return made
+    }
+    open.current = make
+    if (!knownLength) make()
     // A ringing call pauses the note; its "pause" event then updates the button.
-    const unregister = AudioFocus.register(() => audio.pause())
+    const unregister = AudioFocus.register(() => audio?.pause())
     return () => {
       unregister()
       onScreen = false
       release()
-      audio.pause()
-      audio.removeAttribute('src')
-      audio.load()
+      if (audio !== null) {
+        audio.pause()
+        audio.removeAttribute('src')
+        audio.load()
+      }
       player.current = null
     }
+    // The length only decides whether the file is read at once; it never reopens the note.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [audioUrl])
 
   const togglePlayPause = useCallback(async (): Promise<void> => {
-    const audio = player.current
     const state = self.current
-    if (audio === null || state === null) return
-    if (isPlaying) {
+    if (state === null) return
+    const audio = player.current
+    if (isPlaying && audio !== null) {
       audio.pause()
       if (activeAudioState === state) activeAudioState = null
       return
@@ -155,19 +172,20 @@ export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; du
     if (activeAudioState !== null && activeAudioState !== state) await activeAudioState.pauseForOtherAudio()
     activeAudioState = state
     if (resolved.current === '') return
-    if (audio.getAttribute('src') !== resolved.current) audio.src = resolved.current
+    const note = open.current()
+    if (note.getAttribute('src') !== resolved.current) note.src = resolved.current
     try {
-      await audio.play()
+      await note.play()
     } catch (error) {
       Log.line('warn', `Voice note did not play: ${String(error)}`)
     }
   }, [isPlaying])
 
   const seek = (event: PointerEvent<HTMLDivElement>): void => {
-    const audio = player.current
     const box = event.currentTarget.getBoundingClientRect()
     const target = seekTarget(event.clientX - box.left, root.current?.clientWidth ?? 0, totalMs)
-    if (audio === null || target === null) return
+    if (target === null) return
+    const audio = open.current()
     audio.currentTime = target / 1000
     setPositionMs(target)
   }

@@ -68,6 +68,24 @@ const MessageRow = memo(function MessageRow({ message, controller }: MessageRowP
   )
 })
 
+/**
+ * A row's height from the size watcher, which reads it after the frame's own layout. A row just
+ * built takes its known or estimated height until then: reading its height at once would force
+ * a layout in the middle of the build.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry !== undefined) {
+    const box = entry.borderBoxSize?.[0]
+    return box === undefined ? (element as HTMLElement).offsetHeight : Math.round(box.blockSize)
+  }
+  const index = list.indexFromElement(element)
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
+}
+
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3
 
 /** Eases the list to a distance from its newest end, frame by frame. */
@@ -154,6 +172,7 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     initialOffset: () => count * ESTIMATED_ROW_PX,
     initialRect: { width: 0, height: window.innerHeight },
     onChange,
+    measureElement: measureRow,
     // A measured row or a scroll that keeps the same rows moves them in place, without a redraw.
     directDomUpdates: true,
   })
