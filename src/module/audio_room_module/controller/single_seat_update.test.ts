@@ -99,6 +99,19 @@ describe('the event on the grid', () => {
     expect([one.seats[1]?.mute, list.seats[1]?.mute]).toEqual([code, code])
   })
 
+  test('a bare seat list is merged like a map of seats; a list with no seat in it changes nothing', () => {
+    const r = room()
+    onUpdatedSeat(
+      r,
+      emit as never,
+      r.seats.map((seat) => (seat.userId === 'mia' ? { ...seat.toJson(), mute: 3 } : seat.toJson())),
+    )
+    expect(r.seats[1]?.mute).toBe(3)
+    const before = r.seats.map((seat) => seat.toJson())
+    onUpdatedSeat(r, emit as never, ['mia', 7])
+    expect(r.seats.map((seat) => seat.toJson())).toEqual(before)
+  })
+
   test('a seat list goes to the reconciliation; another room is ignored', () => {
     const r = room()
     onUpdatedSeat(r, emit as never, { liveStreamId: 'room-9', userId: 'mia', mute: 3 })

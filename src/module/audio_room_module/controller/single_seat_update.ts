@@ -3,13 +3,14 @@
 // only lifts the host's mark, and the seat stays muted by its user until he opens it himself.
 
 import { Log } from '../../../utils/log'
-import { seatMuteCode, type GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { GoLiveSeat, seatMuteCode } from '../../go_live_module/model/go_live_seat'
 import { intOrNull, isEventMap, readBool } from '../../../services/api/model/lenient_readers'
 import { AudioRoomSeatUpdateResponseModel, type JsonMap } from '../model/audio_room_socket_models'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
 import { setLocalMicMuted, syncRemoteAudioMutes } from './local_microphone'
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { mergeSeatListOf } from './seat_sync'
+import { mergeSeatsFromServer } from './seat_merge'
 import { serverPosToUi } from './seat_grid_operations'
 import type { RoomEmitter } from './audio_room_io'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
@@ -75,9 +76,13 @@ export function resolveSeatMute(input: {
 export function onUpdatedSeat(room: SeatRoom, emit: Pick<RoomEmitter, 'onMuteSeat'>, payload: unknown): void {
   try {
     if (payload === null || payload === undefined) return
+    // A bare seat list is the whole grid; a list with no seat in it reads as an empty map.
     if (Array.isArray(payload)) {
-      mergeSeatListOf(room, payload, 'updatedSeat')
-      return
+      const seats = payload.filter(isEventMap).map((entry) => GoLiveSeat.fromJson(entry))
+      if (seats.length > 0) {
+        mergeSeatsFromServer(room, seats, 'updatedSeat')
+        return
+      }
     }
     const P: JsonMap = isEventMap(payload) ? payload : {}
     if (namesAnotherRoom(room, P)) return
