@@ -289,53 +289,94 @@ const LIVE_ROOM_VIEWER: ViewerReadRules = { absentFrame: undefined }
 /** The audio room's viewers hold null for a frame they do not name. */
 export const AUDIO_ROOM_VIEWER: ViewerReadRules = { absentFrame: null }
 
+/** Who a user map in a room's lists names: the host of a join answer and every viewer alike. */
+export interface RoomUserIdentity {
+  readonly userId: string
+  readonly name: string
+  readonly userName: string
+  readonly image: string
+  readonly uniqueId: string
+}
+
+/** The candidate keys of each identity field in the map itself; a viewer's "user" map has fewer. */
+const ROOM_USER_KEYS: { readonly [K in keyof RoomUserIdentity]: readonly string[] } = {
+  userId: ['_id', 'userId', 'id'],
+  name: ['name', 'userName', 'username'],
+  userName: ['userName', 'username', 'name'],
+  image: ['image', 'avatar', 'userImage'],
+  uniqueId: ['uniqueId', 'userUniqueId'],
+}
+
+const NESTED_USER_KEYS: { readonly [K in keyof RoomUserIdentity]: readonly string[] } = {
+  userId: ['_id', 'userId', 'id'],
+  name: ['name', 'userName', 'username'],
+  userName: ['userName', 'name'],
+  image: ['image', 'avatar'],
+  uniqueId: ['uniqueId'],
+}
+
+/** The identity of `map`; a field it does not hold is taken from `user` (a nested map), when given. */
+export function readRoomUser(map: EventMap, user: EventMap | null = null): RoomUserIdentity {
+  const read = (field: keyof RoomUserIdentity): string =>
+    eventText(
+      firstOf([
+        [map, ROOM_USER_KEYS[field]],
+        [user, NESTED_USER_KEYS[field]],
+      ]),
+    )
+  return {
+    userId: read('userId'),
+    name: read('name'),
+    userName: read('userName'),
+    image: read('image'),
+    uniqueId: read('uniqueId'),
+  }
+}
+
+/** A record that names a room's user: the host of a join answer, a viewer. */
+export class RoomUserModel implements RoomUserIdentity {
+  readonly userId: string
+  readonly name: string
+  readonly userName: string
+  readonly image: string
+  readonly uniqueId: string
+
+  constructor(identity: RoomUserIdentity) {
+    this.userId = identity.userId
+    this.name = identity.name
+    this.userName = identity.userName
+    this.image = identity.image
+    this.uniqueId = identity.uniqueId
+  }
+
+  /** The identity fields in their written order. */
+  protected identityJson(): EventMap {
+    return {
+      userId: this.userId,
+      name: this.name,
+      userName: this.userName,
+      image: this.image,
+      uniqueId: this.uniqueId,
+    }
+  }
+}
+
 /** A viewer entry: the entry's own keys first, then its "user" map's. */
-export class RoomViewerItemModel {
+export class RoomViewerItemModel extends RoomUserModel {
   constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly uniqueId: string,
+    identity: RoomUserIdentity,
     readonly coins: number,
     readonly avtarFrame: unknown,
     readonly avtarFrameType: unknown,
     readonly raw: EventMap,
-  ) {}
+  ) {
+    super(identity)
+  }
 
   static fromJson(json: EventMap, rules: ViewerReadRules = LIVE_ROOM_VIEWER): RoomViewerItemModel {
     const user = nested(json, 'user') ?? json
     return new RoomViewerItemModel(
-      eventText(
-        firstOf([
-          [json, ['_id', 'userId', 'id']],
-          [user, ['_id', 'userId', 'id']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['name', 'userName', 'username']],
-          [user, ['name', 'userName', 'username']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['userName', 'username', 'name']],
-          [user, ['userName', 'name']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['image', 'avatar', 'userImage']],
-          [user, ['image', 'avatar']],
-        ]),
-      ),
-      eventText(
-        firstOf([
-          [json, ['uniqueId', 'userUniqueId']],
-          [user, ['uniqueId']],
-        ]),
-      ),
+      readRoomUser(json, user),
       eventInt(
         firstOf([
           [json, ['coins', 'coin', 'earnedCoins']],
@@ -356,14 +397,30 @@ export class RoomViewerItemModel {
 
   toJson(): EventMap {
     return {
-      userId: this.userId,
-      name: this.name,
-      userName: this.userName,
-      image: this.image,
-      uniqueId: this.uniqueId,
+      ...this.identityJson(),
       coins: this.coins,
       avtarFrame: this.avtarFrame,
       avtarFrameType: this.avtarFrameType,
     }
   }
+}
+
+// Each room's handlers know these records by the room's own names: one record under both.
+export {
+  RoomGiftResponseModel as LiveStreamGiftResponseModel,
+  RoomGiftResponseModel as AudioRoomGiftResponseModel,
+  RoomProGiftResponseModel as LiveStreamProGiftResponseModel,
+  RoomProGiftResponseModel as AudioRoomProGiftResponseModel,
+  RoomCoinsResponseModel as LiveStreamCoinsResponseModel,
+  RoomCoinsResponseModel as AudioRoomCoinsUpdateResponseModel,
+  RoomTopGifterItemModel as LiveStreamTopGifterItemModel,
+  RoomTopGifterItemModel as AudioRoomTopGifterItemModel,
+  RoomTopGiftersResponseModel as LiveStreamTopGifterResponseModel,
+  RoomTopGiftersResponseModel as AudioRoomTopGiftersResponseModel,
+  RoomReactionResponseModel as LiveStreamReactionResponseModel,
+  RoomReactionResponseModel as AudioRoomReactionResponseModel,
+  RoomUserJoinedResponseModel as LiveStreamUserJoinedResponseModel,
+  RoomUserJoinedResponseModel as AudioRoomUserJoinedResponseModel,
+  RoomViewerItemModel as LiveStreamViewerItemModel,
+  RoomViewerItemModel as AudioRoomViewerItemModel,
 }

@@ -256,3 +256,36 @@ describe('records over their candidate keys', () => {
     expect(json).not.toHaveProperty('seatPosition')
   })
 })
+
+describe('the join answer host and a viewer name a user alike', () => {
+  const identity = (record: { toJson(): Record<string, unknown> }) => {
+    const { userId, name, userName, image, uniqueId } = record.toJson()
+    return { userId, name, userName, image, uniqueId }
+  }
+  const host = (user: Record<string, unknown>) => AudioRoomJoinResponseModel.fromJson({ user }).host!
+
+  test.each([
+    ['first keys', { _id: 'u1', name: 'Ada', userName: 'ada', image: 'a.png', uniqueId: '7' }],
+    ['later keys', { id: 5, username: 'lee', avatar: 'l.png', userUniqueId: 8 }],
+    ['last keys and a null before them', { _id: null, userId: 'u3', userImage: 'u.png', name: ' Bo ' }],
+  ])('%s', (_name, user) => {
+    expect(identity(host(user))).toEqual(identity(RoomViewerItemModel.fromJson(user, AUDIO_ROOM_VIEWER)))
+  })
+
+  test('the host reads no nested user map, the viewer falls back to it; both write their own extra', () => {
+    const user = { agoraUid: '9', coins: 3, user: { _id: 'inner', name: 'In' } }
+    expect(host(user).toJson()).toEqual({
+      userId: '',
+      name: '',
+      userName: '',
+      image: '',
+      uniqueId: '',
+      agoraUid: 9,
+    })
+    expect(RoomViewerItemModel.fromJson(user).toJson()).toMatchObject({
+      userId: 'inner',
+      name: 'In',
+      coins: 3,
+    })
+  })
+})

@@ -18,7 +18,13 @@ import {
   textAt,
   type EventMap,
 } from '../../../services/api/model/lenient_readers'
-import { AUDIO_ROOM_VIEWER, RoomViewerItemModel } from '../../../socket/records/room_event_records'
+import {
+  AUDIO_ROOM_VIEWER,
+  readRoomUser,
+  RoomUserModel,
+  RoomViewerItemModel,
+  type RoomUserIdentity,
+} from '../../../socket/records/room_event_records'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 
 export type JsonMap = EventMap
@@ -205,36 +211,21 @@ export class AudioRoomHostLeftResponseModel {
   }
 }
 
-export class AudioRoomHostDetailsModel {
+/** The host of a join answer: the identity a viewer holds, with the host's media uid. */
+export class AudioRoomHostDetailsModel extends RoomUserModel {
   constructor(
-    readonly userId: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly uniqueId: string,
+    identity: RoomUserIdentity,
     readonly agoraUid: number,
-  ) {}
+  ) {
+    super(identity)
+  }
 
   static fromJson(H: JsonMap): AudioRoomHostDetailsModel {
-    return new AudioRoomHostDetailsModel(
-      textAt(H, ['_id', 'userId', 'id']),
-      textAt(H, ['name', 'userName', 'username']),
-      textAt(H, ['userName', 'username', 'name']),
-      textAt(H, ['image', 'avatar', 'userImage']),
-      textAt(H, ['uniqueId', 'userUniqueId']),
-      intAt(H, ['agoraUid', 'uid']),
-    )
+    return new AudioRoomHostDetailsModel(readRoomUser(H), intAt(H, ['agoraUid', 'uid']))
   }
 
   toJson(): JsonMap {
-    return {
-      userId: this.userId,
-      name: this.name,
-      userName: this.userName,
-      image: this.image,
-      uniqueId: this.uniqueId,
-      agoraUid: this.agoraUid,
-    }
+    return { ...this.identityJson(), agoraUid: this.agoraUid }
   }
 }
 
