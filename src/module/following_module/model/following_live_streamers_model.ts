@@ -1,25 +1,22 @@
-// The rooms of the hosts the user follows, in the server's own record family, and their
-// conversion into the common room record that every card and room opener works on.
+// The rooms of the hosts the user follows. They are the home list's room record, read by the
+// following list's own rules (a room without a type is a video live; the audio flag is only the
+// server's), with the host's avatar frame, and written back under the following reply's keys.
+// `toLiveStreamerItem` gives the plain room record that every card and room opener works on.
 
 import {
   DEFAULT_SEAT_COUNT,
   LiveStreamerHistory,
   LiveStreamerItem,
   LiveStreamerUserInfo,
+  LiveStreamersResponseModel,
   parseRoomElements,
   replyCursor,
   replyStatus,
+  type LiveStreamerOwnFields,
 } from '../../live_streaming_module/model/live_streamers_model'
 import {
-  coinsOf,
-  displayNameOf,
-  displayThumbnailOf,
-  effectiveHistoryIdOf,
   firstText,
-  isAudioRoomOf,
   isJsonObject,
-  isUserBlockedIn,
-  nonEmpty,
   readRoomBasics,
   readRoomHostBasics,
   roomFlag,
@@ -28,46 +25,21 @@ import {
   roomWholeNumber,
   type JsonMap,
 } from '../../live_streaming_module/model/room_record_rules'
-import type { RecordFields } from '../../../services/api/model/lenient_readers'
 
 /** A followed host's room without a type is a single video live. */
 const DEFAULT_STREAM_TYPE = 1
 const DEFAULT_FRAME_TYPE = 1
 
-export class FollowingUserInfo {
-  constructor(
-    readonly _id: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly uniqueId: string,
-    readonly isVerified: boolean,
-    readonly activeAvtarFrame: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): FollowingUserInfo {
-    const host = readRoomHostBasics(json)
-    return new FollowingUserInfo(
-      host._id,
-      host.name,
-      host.userName,
-      host.image,
-      host.uniqueId,
-      host.isVerified,
-      host.activeAvtarFrame,
-    )
+/** The host of a followed room: the list's host record; the server sends no block flag or roles. */
+export class FollowingUserInfo extends LiveStreamerUserInfo {
+  static override fromJson(json: JsonMap): FollowingUserInfo {
+    return new FollowingUserInfo(readRoomHostBasics(json), false, [])
   }
 
-  toJson(): JsonMap {
-    return {
-      _id: this._id,
-      name: this.name,
-      userName: this.userName,
-      image: this.image,
-      uniqueId: this.uniqueId,
-      isVerified: this.isVerified,
-      activeAvtarFrame: this.activeAvtarFrame,
-    }
+  /** Written back without the block flag and the roles it never had. */
+  override toJson(): JsonMap {
+    const { isBlock: _isBlock, role: _role, ...fields } = super.toJson()
+    return fields
   }
 }
 
@@ -95,55 +67,60 @@ export class FollowingAvtarframeDetails {
   }
 }
 
-/** The current broadcast: the same three fields as the common record's. */
-export class FollowingLiveHistory extends LiveStreamerHistory {
-  static override fromJson(json: JsonMap): FollowingLiveHistory {
-    const parsed = LiveStreamerHistory.fromJson(json)
-    return new FollowingLiveHistory(parsed._id, parsed.earnedCoins, parsed.viewerCount)
-  }
+/** The current broadcast: the home list's record. */
+export { LiveStreamerHistory as FollowingLiveHistory }
+
+/** What a followed room holds of the home list's fields the following reply does not send. */
+const noListExtras = () => ({
+  randomSortField: 0,
+  pkThumbnails: [],
+  pkStreamSources: [],
+  multiLiveThumbnails: [],
+  multiLiveStreamSources: [],
+  bgTheme: '',
+  view: 0,
+  admins: [],
+  seatCount: DEFAULT_SEAT_COUNT,
+  seats: [],
+})
+
+const FOLLOWING_ROOM_KEYS = [
+  '_id',
+  'liveStreamHistoryId',
+  'streamThumbnail',
+  'streamTitle',
+  'streamDescription',
+  'agoraUid',
+  'channel',
+  'token',
+  'streamType',
+  'roomName',
+  'roomWelcome',
+  'roomImage',
+  'userInfo',
+  'avtarframeDetails',
+  'liveHistory',
+  'privateCode',
+] as const
+
+type Fields = LiveStreamerOwnFields & {
+  readonly userInfo: FollowingUserInfo | null
+  readonly avtarframeDetails: FollowingAvtarframeDetails | null
 }
 
-type Fields = Omit<
-  RecordFields<FollowingLiveStreamerItem>,
-  'isAudioRoom' | 'displayName' | 'displayThumbnail' | 'effectiveHistoryId' | 'effectiveStreamId' | 'coins'
->
-
-export class FollowingLiveStreamerItem {
-  readonly _id!: string
-  readonly liveStreamHistoryId!: string
-  readonly streamThumbnail!: string
-  readonly streamTitle!: string
-  readonly streamDescription!: string
-  readonly agoraUid!: number
-  readonly channel!: string
-  readonly token!: string
-  readonly streamType!: number
-  readonly roomName!: string
-  readonly roomWelcome!: string
-  readonly roomImage!: string
-  readonly privateCode!: string
-  readonly isAudio!: boolean
-  readonly isInPk!: boolean
-  readonly isFake!: boolean
-  readonly streamSource!: string
-  readonly streamSourceType!: number
-  readonly userInfo!: FollowingUserInfo | null
-  readonly avtarframeDetails!: FollowingAvtarframeDetails | null
-  readonly liveHistory!: FollowingLiveHistory | null
-  /** The users the host blocked, when the server sends them. */
-  readonly blockedUsers!: readonly unknown[]
+export class FollowingLiveStreamerItem extends LiveStreamerItem {
+  declare readonly userInfo: FollowingUserInfo | null
+  declare readonly avtarframeDetails: FollowingAvtarframeDetails | null
 
   private constructor(fields: Fields) {
-    Object.assign(this, fields)
-    Object.freeze(this)
+    super(fields)
   }
 
-  static fromJson(json: JsonMap): FollowingLiveStreamerItem {
-    const liveHistory = isJsonObject(json.liveHistory)
-      ? FollowingLiveHistory.fromJson(json.liveHistory)
-      : null
+  static override fromJson(json: JsonMap): FollowingLiveStreamerItem {
+    const liveHistory = isJsonObject(json.liveHistory) ? LiveStreamerHistory.fromJson(json.liveHistory) : null
     return new FollowingLiveStreamerItem({
       ...readRoomBasics(json, liveHistory?._id ?? ''),
+      ...noListExtras(),
       streamType: roomWholeNumber(json.streamType, DEFAULT_STREAM_TYPE),
       isAudio: roomFlag(json.isAudio),
       userInfo: isJsonObject(json.userInfo) ? FollowingUserInfo.fromJson(json.userInfo) : null,
@@ -154,122 +131,47 @@ export class FollowingLiveStreamerItem {
     })
   }
 
-  get isAudioRoom(): boolean {
-    return isAudioRoomOf(this)
-  }
-
-  get displayName(): string {
-    return displayNameOf(this)
-  }
-
-  get displayThumbnail(): string {
-    return displayThumbnailOf(this)
-  }
-
-  get effectiveHistoryId(): string {
-    return effectiveHistoryIdOf(this)
-  }
-
   get effectiveStreamId(): string {
-    return nonEmpty(this._id, this.liveStreamHistoryId)
+    return this.streamId
   }
 
-  get coins(): number {
-    return coinsOf(this)
-  }
-
-  isUserBlocked(userId: string): boolean {
-    return isUserBlockedIn(this.blockedUsers, userId)
-  }
-
-  /** The common room record: no seats, admins or demo extras; the blocked list carried over. */
+  /** The plain room record: its history id the effective one, its audio flag the derived one. */
   toLiveStreamerItem(): LiveStreamerItem {
-    const host = this.userInfo
-    const history = this.liveHistory
+    const { avtarframeDetails: _frame, userInfo: host, ...fields } = this
     return LiveStreamerItem.of({
-      _id: this._id,
+      ...fields,
       liveStreamHistoryId: this.effectiveHistoryId,
-      streamThumbnail: this.streamThumbnail,
-      streamTitle: this.streamTitle,
-      streamDescription: this.streamDescription,
-      agoraUid: this.agoraUid,
-      channel: this.channel,
-      token: this.token,
-      roomName: this.roomName,
-      roomWelcome: this.roomWelcome,
-      roomImage: this.roomImage,
-      randomSortField: 0,
       isAudio: this.isAudioRoom,
-      streamType: this.streamType,
-      isInPk: this.isInPk,
-      isFake: this.isFake,
-      streamSource: this.streamSource,
-      streamSourceType: this.streamSourceType,
-      pkThumbnails: [],
-      pkStreamSources: [],
-      multiLiveThumbnails: [],
-      multiLiveStreamSources: [],
-      bgTheme: '',
-      view: 0,
-      blockedUsers: this.blockedUsers,
-      admins: [],
-      userInfo:
-        host === null
-          ? null
-          : new LiveStreamerUserInfo(
-              host._id,
-              host.name,
-              host.userName,
-              host.image,
-              host.uniqueId,
-              false,
-              host.isVerified,
-              host.activeAvtarFrame,
-              [],
-            ),
-      liveHistory:
-        history === null
-          ? null
-          : new LiveStreamerHistory(history._id, history.earnedCoins, history.viewerCount),
-      seatCount: DEFAULT_SEAT_COUNT,
-      seats: [],
-      privateCode: this.privateCode,
+      userInfo: host === null ? null : new LiveStreamerUserInfo(host, false, []),
     })
   }
 
-  /** 16 keys; the flags and the stream source are not written. */
-  toJson(): JsonMap {
-    return {
-      _id: this._id,
-      liveStreamHistoryId: this.liveStreamHistoryId,
-      streamThumbnail: this.streamThumbnail,
-      streamTitle: this.streamTitle,
-      streamDescription: this.streamDescription,
-      agoraUid: this.agoraUid,
-      channel: this.channel,
-      token: this.token,
-      streamType: this.streamType,
-      roomName: this.roomName,
-      roomWelcome: this.roomWelcome,
-      roomImage: this.roomImage,
-      userInfo: this.userInfo?.toJson() ?? null,
-      avtarframeDetails: this.avtarframeDetails?.toJson() ?? null,
-      liveHistory: this.liveHistory?.toJson() ?? null,
-      privateCode: this.privateCode,
+  /** The following reply's 16 keys; the flags and the stream source are not written. */
+  override toJson(): JsonMap {
+    const room = super.toJson()
+    const json: JsonMap = {}
+    for (const key of FOLLOWING_ROOM_KEYS) {
+      json[key] = key === 'avtarframeDetails' ? (this.avtarframeDetails?.toJson() ?? null) : room[key]
     }
+    return json
   }
 }
 
-export class FollowingLiveStreamersResponseModel {
+/** The home list's reply without a seed: the following list pages by its cursor alone. */
+export class FollowingLiveStreamersResponseModel extends LiveStreamersResponseModel {
+  declare readonly data: readonly FollowingLiveStreamerItem[]
+
   constructor(
-    readonly status: boolean,
-    readonly message: string,
-    readonly nextCursor: string | null,
-    readonly data: readonly FollowingLiveStreamerItem[],
-  ) {}
+    status: boolean,
+    message: string,
+    nextCursor: string | null,
+    data: readonly FollowingLiveStreamerItem[],
+  ) {
+    super(status, message, undefined, nextCursor, data)
+  }
 
   /** An element that cannot be read is skipped; the other followed rooms stay. */
-  static fromJson(json: JsonMap): FollowingLiveStreamersResponseModel {
+  static override fromJson(json: JsonMap): FollowingLiveStreamersResponseModel {
     return new FollowingLiveStreamersResponseModel(
       replyStatus(json.status),
       roomText(json.message),
@@ -278,12 +180,8 @@ export class FollowingLiveStreamersResponseModel {
     )
   }
 
-  toJson(): JsonMap {
-    return {
-      status: this.status,
-      message: this.message,
-      nextCursor: this.nextCursor,
-      data: this.data.map((item) => item.toJson()),
-    }
+  override toJson(): JsonMap {
+    const { seed: _seed, ...fields } = super.toJson()
+    return fields
   }
 }

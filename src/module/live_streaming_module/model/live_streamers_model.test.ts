@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest'
-import { FollowingLiveStreamerItem } from '../../following_module/model/following_live_streamers_model'
+import {
+  FollowingLiveStreamerItem,
+  FollowingLiveStreamersResponseModel,
+} from '../../following_module/model/following_live_streamers_model'
 import { LiveStreamerItem, LiveStreamersResponseModel } from './live_streamers_model'
 import { toLiveStreamerEntry } from './live_streamer_entries'
 import { isUserBlockedIn, stableHash } from './room_record_rules'
@@ -221,6 +224,34 @@ describe('the following record', () => {
     expect(item.toLiveStreamerItem()._id).toBe('')
     expect(Object.keys(item.toJson())).toHaveLength(16)
     expect(follow({ avtarframeDetails: {} }).avtarframeDetails?.type).toBe(1)
+  })
+
+  test('it writes back its own keys; converted, it is a plain room record written as one', () => {
+    const item = follow({
+      _id: 'L1',
+      isBlock: true,
+      userInfo: { _id: 'U1', isBlock: true, role: [2] },
+      liveHistory: { _id: 'H1', earnedCoins: 5 },
+    })
+    expect([item.userInfo?.isBlock, item.userInfo?.role]).toEqual([false, []])
+    expect(Object.keys(item.toJson().userInfo as object)).toEqual([
+      '_id',
+      'name',
+      'userName',
+      'image',
+      'uniqueId',
+      'isVerified',
+      'activeAvtarFrame',
+    ])
+    const converted = item.toLiveStreamerItem()
+    expect(converted).not.toBeInstanceOf(FollowingLiveStreamerItem)
+    expect(converted).not.toHaveProperty('avtarframeDetails')
+    expect(Object.keys(converted.toJson())).toHaveLength(29)
+    expect(converted.toJson().userInfo).toMatchObject({ _id: 'U1', isBlock: false, role: [] })
+    expect(converted.toJson().liveHistory).toEqual({ _id: 'H1', earnedCoins: 5, viewerCount: 0 })
+    const reply = FollowingLiveStreamersResponseModel.fromJson({ status: 1, seed: 4, data: [{ _id: 'L1' }] })
+    expect(Object.keys(reply.toJson())).toEqual(['status', 'message', 'nextCursor', 'data'])
+    expect(reply.data[0]).toBeInstanceOf(FollowingLiveStreamerItem)
   })
 })
 

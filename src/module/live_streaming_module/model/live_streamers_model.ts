@@ -21,36 +21,40 @@ import {
   roomText,
   roomWholeNumber,
   type JsonMap,
+  type RoomHostBasics,
 } from './room_record_rules'
 import type { RecordFields } from '../../../services/api/model/lenient_readers'
 
 /** Seats an audio room has when the server names none. */
 export const DEFAULT_SEAT_COUNT = 8
 
-export class LiveStreamerUserInfo {
+export class LiveStreamerUserInfo implements RoomHostBasics {
+  readonly _id: string
+  readonly name: string
+  readonly userName: string
+  readonly image: string
+  readonly uniqueId: string
+  readonly isVerified: boolean
+  readonly activeAvtarFrame: string | null
+
   constructor(
-    readonly _id: string,
-    readonly name: string,
-    readonly userName: string,
-    readonly image: string,
-    readonly uniqueId: string,
+    host: RoomHostBasics,
     readonly isBlock: boolean,
-    readonly isVerified: boolean,
-    readonly activeAvtarFrame: string | null,
     readonly role: readonly number[],
-  ) {}
+  ) {
+    this._id = host._id
+    this.name = host.name
+    this.userName = host.userName
+    this.image = host.image
+    this.uniqueId = host.uniqueId
+    this.isVerified = host.isVerified
+    this.activeAvtarFrame = host.activeAvtarFrame
+  }
 
   static fromJson(json: JsonMap): LiveStreamerUserInfo {
-    const host = readRoomHostBasics(json)
     return new LiveStreamerUserInfo(
-      host._id,
-      host.name,
-      host.userName,
-      host.image,
-      host.uniqueId,
+      readRoomHostBasics(json),
       roomFlag(json.isBlock),
-      host.isVerified,
-      host.activeAvtarFrame,
       roomList(json.role).map((value) => roomWholeNumber(value)),
     )
   }
@@ -92,7 +96,7 @@ export class LiveStreamerHistory {
 
 export type LiveStreamerFields = RecordFields<LiveStreamerItem>
 
-type OwnFields = Omit<
+export type LiveStreamerOwnFields = Omit<
   LiveStreamerFields,
   | 'isAudioRoom'
   | 'displayName'
@@ -148,7 +152,7 @@ export class LiveStreamerItem {
   readonly seats!: readonly unknown[]
   readonly privateCode!: string
 
-  constructor(fields: OwnFields) {
+  constructor(fields: LiveStreamerOwnFields) {
     Object.assign(this, fields)
     Object.freeze(this)
   }
@@ -184,7 +188,7 @@ export class LiveStreamerItem {
   }
 
   /** A record built field by field (the following tab's conversion). */
-  static of(fields: OwnFields): LiveStreamerItem {
+  static of(fields: LiveStreamerOwnFields): LiveStreamerItem {
     return new LiveStreamerItem(fields)
   }
 
