@@ -55,12 +55,64 @@ const Author = {
   },
 }
 
-export class UserPostItem {
+/** What a post and a moment hold alike: the author (from "userId", else "user") and the caption. */
+abstract class AuthoredItem {
   static readonly parseUserId = Author.parseUserId
   static readonly parseUserName = Author.parseUserName
   static readonly parseUserHandle = Author.parseUserHandle
   static readonly parseUserImage = Author.parseUserImage
 
+  /** The author fields of an item's map, in constructor order. */
+  protected static authorFields(json: JsonMap): [string, string, string, string, string] {
+    const author = authorOf(json)
+    return [
+      idOf(json),
+      Author.parseUserId(author),
+      Author.parseUserName(author),
+      Author.parseUserHandle(author),
+      Author.parseUserImage(author),
+    ]
+  }
+
+  /** The like, comment and share figures, in constructor order. */
+  protected static figuresOf(json: JsonMap): [number, number, number] {
+    return [
+      DiscoverCountParser.parseLikeCount(json),
+      DiscoverCountParser.parseCommentCount(json),
+      DiscoverCountParser.parseShareCount(json),
+    ]
+  }
+
+  /** The viewer's like, the creation time, the privacy under `privacyKey` and the adult flag, in constructor order. */
+  protected static closingFieldsOf(json: JsonMap, privacyKey: string): [boolean, string, number, boolean] {
+    return [
+      strictBool(json, 'isLiked'),
+      textOf(json, 'createdAt'),
+      UserPostItem.parsePostPrivacy(json[privacyKey]),
+      UserModel.parseBool(json.isNSFW),
+    ]
+  }
+
+  abstract readonly id: string
+  abstract readonly userId: string
+  abstract readonly caption: string
+
+  /** The keys both write first. */
+  protected headJson(): JsonMap {
+    return { _id: this.id, userId: this.userId, caption: this.caption }
+  }
+
+  /** A copy with the given values; a value not given (or null) keeps the current one. */
+  protected copied(values: object): this {
+    const copy = Object.assign(Object.create(Object.getPrototypeOf(this) as object) as this, this)
+    for (const [key, value] of Object.entries(values)) {
+      if (value !== null && value !== undefined) (copy as Record<string, unknown>)[key] = value
+    }
+    return copy
+  }
+}
+
+export class UserPostItem extends AuthoredItem {
   constructor(
     readonly id: string,
     readonly userId: string,
@@ -76,25 +128,17 @@ export class UserPostItem {
     readonly createdAt: string,
     readonly postPrivacy: number,
     readonly isNSFW: boolean,
-  ) {}
+  ) {
+    super()
+  }
 
   static fromJson(json: JsonMap): UserPostItem {
-    const author = authorOf(json)
     return new UserPostItem(
-      idOf(json),
-      Author.parseUserId(author),
-      Author.parseUserName(author),
-      Author.parseUserHandle(author),
-      Author.parseUserImage(author),
+      ...UserPostItem.authorFields(json),
       textOf(json, 'caption'),
       UserPostItem.extractPostImageFromJson(json),
-      DiscoverCountParser.parseLikeCount(json),
-      DiscoverCountParser.parseCommentCount(json),
-      DiscoverCountParser.parseShareCount(json),
-      strictBool(json, 'isLiked'),
-      textOf(json, 'createdAt'),
-      UserPostItem.parsePostPrivacy(json.postPrivacy),
-      UserModel.parseBool(json.isNSFW),
+      ...UserPostItem.figuresOf(json),
+      ...UserPostItem.closingFieldsOf(json, 'postPrivacy'),
     )
   }
 
@@ -139,29 +183,12 @@ export class UserPostItem {
     postPrivacy: number
     postImage?: string | null
   }): UserPostItem {
-    return new UserPostItem(
-      this.id,
-      this.userId,
-      this.userName,
-      this.userHandle,
-      this.userImage,
-      values.caption,
-      values.postImage ?? this.postImage,
-      this.likeCount,
-      this.commentCount,
-      this.shareCount,
-      this.isLiked,
-      this.createdAt,
-      values.postPrivacy,
-      values.isNSFW,
-    )
+    return this.copied(values)
   }
 
   toJson(): JsonMap {
     return {
-      _id: this.id,
-      userId: this.userId,
-      caption: this.caption,
+      ...this.headJson(),
       postImage: this.postImage,
       likeCount: this.likeCount,
       commentCount: this.commentCount,
@@ -174,12 +201,7 @@ export class UserPostItem {
   }
 }
 
-export class UserShortItem {
-  static readonly parseUserId = Author.parseUserId
-  static readonly parseUserName = Author.parseUserName
-  static readonly parseUserHandle = Author.parseUserHandle
-  static readonly parseUserImage = Author.parseUserImage
-
+export class UserShortItem extends AuthoredItem {
   constructor(
     readonly id: string,
     readonly userId: string,
@@ -197,10 +219,11 @@ export class UserShortItem {
     readonly createdAt: string,
     readonly shortPrivacy: number,
     readonly isNSFW: boolean,
-  ) {}
+  ) {
+    super()
+  }
 
   static fromJson(json: JsonMap): UserShortItem {
-    const author = authorOf(json)
     let thumbnail = ''
     for (const key of ['videoThumbnail', 'thumbnail', 'image', 'postImage']) {
       const value = json[key]
@@ -210,22 +233,13 @@ export class UserShortItem {
       }
     }
     return new UserShortItem(
-      idOf(json),
-      Author.parseUserId(author),
-      Author.parseUserName(author),
-      Author.parseUserHandle(author),
-      Author.parseUserImage(author),
+      ...UserShortItem.authorFields(json),
       textOf(json, 'caption'),
       UserShortItem.extractVideoUrl(json),
       thumbnail,
-      DiscoverCountParser.parseLikeCount(json),
-      DiscoverCountParser.parseCommentCount(json),
-      DiscoverCountParser.parseShareCount(json),
+      ...UserShortItem.figuresOf(json),
       DiscoverCountParser.parseViewCount(json),
-      strictBool(json, 'isLiked'),
-      textOf(json, 'createdAt'),
-      UserPostItem.parsePostPrivacy(json.shortPrivacy),
-      UserModel.parseBool(json.isNSFW),
+      ...UserShortItem.closingFieldsOf(json, 'shortPrivacy'),
     )
   }
 
@@ -245,31 +259,12 @@ export class UserShortItem {
       videoThumbnail?: string | null
     } = {},
   ): UserShortItem {
-    return new UserShortItem(
-      this.id,
-      this.userId,
-      this.userName,
-      this.userHandle,
-      this.userImage,
-      values.caption ?? this.caption,
-      this.videoUrl,
-      values.videoThumbnail ?? this.videoThumbnail,
-      values.likeCount ?? this.likeCount,
-      this.commentCount,
-      values.shareCount ?? this.shareCount,
-      this.viewCount,
-      values.isLiked ?? this.isLiked,
-      this.createdAt,
-      values.shortPrivacy ?? this.shortPrivacy,
-      values.isNSFW ?? this.isNSFW,
-    )
+    return this.copied(values)
   }
 
   toJson(): JsonMap {
     return {
-      _id: this.id,
-      userId: this.userId,
-      caption: this.caption,
+      ...this.headJson(),
       videoUrl: this.videoUrl,
       videoThumbnail: this.videoThumbnail,
       likeCount: this.likeCount,
