@@ -2,7 +2,8 @@
 // realtime channel merged into it, call records, and sending text with the typing notices.
 // A conversation with a demo peer runs on the device's demo threads without server traffic.
 // This class holds the state and the names the screen and the realtime listener call; the rules
-// live in plain modules of functions over it: sending texts and gifts (chat_sending).
+// live in plain modules of functions over it: sending texts and gifts (chat_sending),
+// photos, videos and voice notes (chat_media).
 
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
@@ -32,8 +33,6 @@ import {
   applyDurationToCallMessage,
   callDurationTarget,
   findDuplicateGiftIndex,
-  isLocalDeviceMediaPath,
-  isRemoteMediaUrl,
   looksLikeMediaUrl,
   mergeCallFields,
   mergeGiftFields,
@@ -46,7 +45,6 @@ import {
   putReaction,
   refusalText,
   restoreReactions,
-  shownUploadPercent,
   snapshotReactions,
   takeReaction,
   withoutPin,
@@ -54,15 +52,13 @@ import {
 } from '../helper/chat_action_rules'
 import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
 import { type Datum as SuggestedMessage, SuggestedMessagesModel } from '../model/suggested_messages_model'
-import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
-import { OpenDefaultGalleryBottomSheet } from '../../../common/bottom_sheet/open_default_gallery_bottom_sheet'
-import { PickedFiles, pickImage, type ImageSource } from '../../../common/bottom_sheet/picked_files'
+import { ChatFetchRepository } from '../repository/chat_fetch_repository'
+import { type ImageSource } from '../../../common/bottom_sheet/picked_files'
 import { AppPermission } from '../../../common/helper/app_permission'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
 import { ChatScrollController } from './chat_scroll_controller'
 import { ChatMessageIndex } from './chat_message_index'
 import { ChatSendWatch } from './chat_send_watch'
-import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { ChatVoiceRecorder } from './chat_voice_recorder'
 import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed, trueOrText } from './chat_shared'
 import {
@@ -72,8 +68,14 @@ import {
   onSendGiftMessage,
   onSendMessage,
   onSendText,
-  sentBubbleIndex,
 } from './chat_sending'
+import {
+  onPickImage,
+  onPickMedia,
+  onSendMediaMessage,
+  pickThumbnailFromServerMap,
+  remoteThumbnailForSocket,
+} from './chat_media'
 import { ChatForwarder } from './chat_forwarder'
 import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
 import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
@@ -87,15 +89,6 @@ const PAGINATION_EDGE_PX = 150
 const NEAR_BOTTOM_PX = 450
 const SCROLL_DOWN_MS = 280
 export const HIGHLIGHT_MS = 1600
-const THUMBNAIL_KEYS = [
-  'thumbnail',
-  'thumb',
-  'videoThumbnail',
-  'video_thumbnail',
-  'thumbnailUrl',
-  'thumbnail_url',
-]
-const MEDIA_THUMBNAIL_KEYS = ['thumbnail', 'thumb', 'thumbnailUrl', 'cover', 'poster']
 const JUMP_MAX_PAGES = 30
 const CALL_ROUTES: readonly string[] = [AppRoutes.videoCall, AppRoutes.voiceCall]
 
@@ -1288,128 +1281,21 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   // ---- photos, videos and voice notes ----
 
-  async onPickMedia(): Promise<void> {
-    if (!AppRouter.isReady) return
-    await OpenDefaultGalleryBottomSheet.show({
-      onMediaSelected: (path, type, duration, { thumbnailPath }) =>
-        void this.onSendMediaMessage(path, type, { duration, thumbnailPath }),
-      onCameraTap: (source) => void AppPermission.onGetCameraPermission(() => void this.onPickImage(source)),
-    })
+  onPickMedia(): Promise<void> {
+    return onPickMedia(this)
   }
 
-  async onPickImage(source: ImageSource): Promise<void> {
-    try {
-      let granted = false
-      const grant = (): void => {
-        granted = true
-      }
-      if (source === 'camera') await AppPermission.onGetCameraPermission(grant)
-      else await AppPermission.onGetGalleryPermission(grant)
-      if (!granted) return
-      const path = await pickImage(source)
-      if (path !== null && path !== '') await this.onSendMediaMessage(path, 2)
-    } catch (error) {
-      red('Pick Image Error', error)
-      CustomSnackBar.showError(tr('txtFailedToPickImage').replace('@error', String(error)), tr('txtError'))
-    }
+  onPickImage(source: ImageSource): Promise<void> {
+    return onPickImage(this, source)
   }
 
   /** Shows the file at once with its progress; the server's record then takes its place. */
-  async onSendMediaMessage(
+  onSendMediaMessage(
     path: string,
     type: number,
     options: { duration?: number; thumbnailPath?: string | null } = {},
   ): Promise<void> {
-    const duration = options.duration ?? 0
-    const argument = this.chatArgument
-    if (this.isFakePeerChat) {
-      const stored = FakeChatData.appendLocalMessage(
-        this.conversationId,
-        argument?.receiverId ?? '',
-        argument?.myId || FAKE_ME,
-        path,
-        type,
-        { thumbnail: options.thumbnailPath ?? null, ...(duration > 0 ? { duration } : {}) },
-      )
-      this.messages.push(stored)
-      this.update([ChatUpdateIds.onFetchChat])
-      this.onScrollDown()
-      this.playMessageSendTone()
-      this._refreshFakeChatFeed()
-      return
-    }
-    const clientMessageId = newClientMessageId()
-    const bubble = new ChatData({
-      conversationId: this.conversationId,
-      senderId: argument?.myId ?? '',
-      receiverId: argument?.receiverId ?? '',
-      text: path,
-      time: nowIso(),
-      type,
-      duration,
-      thumbnail: options.thumbnailPath ?? null,
-      clientMessageId,
-      isSending: true,
-    })
-    const drop = (text: string): void => {
-      // Refused after the user left: the bubble went with the screen, the reason still shows.
-      if (!this.isClosed) {
-        this.messages = this.messages.filter((m) => m !== bubble)
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-      CustomSnackBar.showError(text, tr('txtError'))
-    }
-    try {
-      this.index.push(this.messages, bubble)
-      this.update([ChatUpdateIds.onFetchChat])
-      this.onScrollDown()
-      this.playMessageSendTone()
-      await Scheduler.delay(0)
-      let lastPercent = -1
-      const reply = await ChatFetchRepository.sendMediaMessage({
-        conversationId: this.conversationId,
-        duration,
-        filePath: path,
-        receiverId: argument?.receiverId ?? '',
-        type: String(type),
-        clientMessageId,
-        onSendProgress: (fraction) => {
-          const percent = shownUploadPercent(fraction)
-          if (percent === null || percent === lastPercent) return
-          lastPercent = percent
-          bubble.uploadProgress = fraction
-          if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
-        },
-      })
-      if (!isAccepted(reply)) {
-        drop(refusalText(reply, tr('txtFailedToSendMedia')))
-        return
-      }
-      if (this.isClosed) return
-      const stored = storedMessageOf(reply!)
-      if (stored === null) return
-      const record = ChatData.fromJson(stored)
-      // The echo may have taken the bubble already: the reply then lands on the same one.
-      const at = sentBubbleIndex(this, bubble, record)
-      if (trimmed(record.time) === '') record.time = bubble.time
-      if (trimmed(record.createdAt) === '') record.createdAt = bubble.time
-      const thumbnail = ChatController.pickThumbnailFromServerMap(stored)
-      if (thumbnail !== null) record.thumbnail = thumbnail
-      else if (trimmed(record.thumbnail) === '' && trimmed(bubble.thumbnail) !== '')
-        record.thumbnail = bubble.thumbnail
-      const remote = record.text ?? ''
-      if (PickedFiles.exists(path.trim()) || isLocalDeviceMediaPath(path.trim())) record.text = path.trim()
-      if (at >= 0) this.replaceWith(at, record)
-      if (trimmed(record.conversationId) !== '') {
-        this.conversationId = record.conversationId!
-        if (argument !== null) argument.conversationId = this.conversationId
-      }
-      if (remote.trim() !== '')
-        Log.line('progress', `🟢 Media sent (API push only) => type=${type} url=${remote}`)
-    } catch (error) {
-      red('Send Media Error', error)
-      drop(tr('txtFailedToSendMedia'))
-    }
+    return onSendMediaMessage(this, path, type, options)
   }
 
   // ---- gifts ----
@@ -1425,28 +1311,11 @@ export class ChatController extends Controller implements ChatSocketTarget {
   }
 
   static remoteThumbnailForSocket(value: string | null | undefined): string | null {
-    const text = (value ?? '').trim()
-    // A file this device holds is never the server's.
-    const remote =
-      text !== '' && !text.startsWith('blob:') && !PickedFiles.exists(text) && isRemoteMediaUrl(text)
-    return remote ? text.replaceAll('\\', '/') : null
+    return remoteThumbnailForSocket(value)
   }
 
   static pickThumbnailFromServerMap(record: JsonMap): string | null {
-    const own = ChatController.remoteThumbnailForSocket(ChatData.fromJson(record).thumbnail)
-    if (own !== null) return own
-    const first = (map: JsonMap, keys: readonly string[]): string | null => {
-      for (const key of keys) {
-        const hit = ChatController.remoteThumbnailForSocket(textOf(map[key]))
-        if (hit !== null) return hit
-      }
-      return null
-    }
-    const direct = first(record, THUMBNAIL_KEYS)
-    if (direct !== null) return direct
-    const list = record.media ?? record.attachments
-    const item = Array.isArray(list) ? list[0] : undefined
-    return isJsonObject(item) ? first(item, MEDIA_THUMBNAIL_KEYS) : null
+    return pickThumbnailFromServerMap(record)
   }
 
   // ---- replying and editing ----
