@@ -4,12 +4,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { AppRouter } from '../../../framework/router'
 import { CallGiftTrackerSeam, type CallGiftTrackerLike } from '../../../services/call/call_gift_tracker_seam'
-import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
+import { ChatData } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { PEER_TYPING_MS } from './chat_controller'
-import { CONV, ME, PEER, mine, openChat, theirs } from '../../../test/support/chat_controller_test_support'
+import { CONV, ME, PEER, openChat, theirs } from '../../../test/support/chat_controller_test_support'
 
 beforeEach(() => {
   Log.setSink({ write: () => {} })
@@ -21,42 +21,6 @@ afterEach(() => {
   vi.useRealTimers()
   CallGiftTrackerSeam.provide(null)
   Log.setSink(null)
-})
-
-describe('edits and deletions for everyone', () => {
-  test.each([
-    ['stamped by the peer, aimed at my message', 'mine', PEER, false],
-    ['stamped by me, on my message', 'mine', ME, true],
-    ['without a stamp, on my message', 'mine', undefined, false],
-    ['without a stamp, on the peer message', 'theirs', undefined, true],
-    ['stamped by me, on the peer message', 'theirs', ME, false],
-  ])('an edit %s changes it: %s', async (_name, whose, editedBy, changes) => {
-    const chat = openChat()
-    chat.messages = [mine('m1', 'before'), theirs('t1', 'before')]
-    const id = whose === 'mine' ? 'm1' : 't1'
-    await chat.onListenMessageEdit({ conversationId: CONV, messageId: id, text: 'after', editedBy })
-    expect(chat.messages.find((m) => m.id === id)?.text).toBe(changes ? 'after' : 'before')
-  })
-
-  test('an edit keeps the reactions of the message', async () => {
-    const chat = openChat()
-    const message = theirs('t1')
-    message.reactions = [new MessageReaction({ id: 'r', user: ME, reaction: '🔥' })]
-    chat.messages = [message]
-    await chat.onListenMessageEdit({ conversationId: CONV, messageId: 't1', text: 'new' })
-    expect([chat.messages[0]?.isEdited, chat.messages[0]?.reactions?.length]).toEqual([true, 1])
-  })
-
-  test.each([
-    [false, false],
-    [undefined, true],
-    ['true', true],
-  ])('a delete with deleteForEveryone %j marks the peer message: %s', async (deleteForEveryone, deleted) => {
-    const chat = openChat()
-    chat.messages = [theirs('t1'), mine('m1')]
-    await chat.onListenMessageDelete({ conversationId: CONV, messageIds: ['t1', 'm1'], deleteForEveryone })
-    expect(chat.messages.map((m) => m.isDeleted)).toEqual([deleted, false])
-  })
 })
 
 describe('new messages', () => {

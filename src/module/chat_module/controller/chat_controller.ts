@@ -3,7 +3,8 @@
 // A conversation with a demo peer runs on the device's demo threads without server traffic.
 // This class holds the state and the names the screen and the realtime listener call; the rules
 // live in plain modules of functions over it: sending texts and gifts (chat_sending),
-// photos, videos and voice notes (chat_media).
+// photos, videos and voice notes (chat_media), replies, edits, deletions and reactions
+// (chat_message_actions), pins and jumps (chat_pins).
 
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
@@ -21,7 +22,7 @@ import { UserProfileModel } from '../../../services/api/model/user_profile_model
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
 import { CALL_SERVICE, type CallServicePort } from '../../../services/call/call_service_port'
-import { ChatData, FetchChatModel, MessageReaction, readId } from '../../../services/chat/model/chat_data'
+import { ChatData, FetchChatModel, readId } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -39,17 +40,6 @@ import {
   mergeMediaFields,
   preserveEditedFlag,
 } from '../helper/chat_merge_rules'
-import {
-  isAccepted,
-  type PinnedState,
-  putReaction,
-  refusalText,
-  restoreReactions,
-  snapshotReactions,
-  takeReaction,
-  withoutPin,
-  withPin,
-} from '../helper/chat_action_rules'
 import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
 import { type Datum as SuggestedMessage, SuggestedMessagesModel } from '../model/suggested_messages_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
@@ -76,11 +66,34 @@ import {
   pickThumbnailFromServerMap,
   remoteThumbnailForSocket,
 } from './chat_media'
+import {
+  applyDeletedForEveryone,
+  onDeleteMessageApi,
+  onDeleteReactionApi,
+  onEditMessageApi,
+  onListenMessageDelete,
+  onListenMessageEdit,
+  onListenReactToMessage,
+  onReactToMessageApi,
+  openForwardDialog,
+  setEditMessage,
+  setReplyMessage,
+} from './chat_message_actions'
+import {
+  ensureMessageVisible,
+  flashMessageHighlight,
+  HIGHLIGHT_MS,
+  loadOlderMessagesForJump,
+  onFetchPinnedMessages,
+  onListenPinMessage,
+  onPinMessageApi,
+  onPinnedMessageTap,
+  scrollToMessageAndHighlight,
+} from './chat_pins'
 import { ChatForwarder } from './chat_forwarder'
-import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
 import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
 
-export { ChatUpdateIds }
+export { ChatUpdateIds, HIGHLIGHT_MS }
 
 export const TYPING_THROTTLE_MS = 2000
 export const TYPING_IDLE_MS = 4000
@@ -88,8 +101,6 @@ export const PEER_TYPING_MS = 5000
 const PAGINATION_EDGE_PX = 150
 const NEAR_BOTTOM_PX = 450
 const SCROLL_DOWN_MS = 280
-export const HIGHLIGHT_MS = 1600
-const JUMP_MAX_PAGES = 30
 const CALL_ROUTES: readonly string[] = [AppRoutes.videoCall, AppRoutes.voiceCall]
 
 interface GiftRecord {
@@ -120,6 +131,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
   replyMessage: ChatData | null = null
   editingMessage: ChatData | null = null
   highlightedMessageId: string | null = null
+  highlightTimer: TimerHandle | null = null
+  isJumpingToPinned = false
   typingIdleTimer: TimerHandle | null = null
   peerTypingTimer: TimerHandle | null = null
   lastTypingSentAt: number | null = null
@@ -618,30 +631,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     else this.messages.splice(at, 0, record)
   }
 
-  async onFetchPinnedMessages(): Promise<void> {
-    const receiverId = this.chatArgument?.receiverId ?? ''
-    Log.line(
-      'progress',
-      `🟢 DEBUG: PinnedMessages -> conversationId = ${this.conversationId}, receiverId = ${receiverId}`,
-    )
-    if (this.conversationId === '') return
-    try {
-      const reply = await ChatFetchRepository.fetchPinnedMessage(this.conversationId, receiverId)
-      if (this.isClosed || reply?.status !== true) return
-      const data = reply.data
-      let pinned: ChatData[] | null = null
-      if (Array.isArray(data))
-        pinned = data.map((item) => {
-          if (!isJsonObject(item)) throw new TypeError('A pinned message is not an object')
-          return ChatData.fromJson(item)
-        })
-      else if (isJsonObject(data)) pinned = [ChatData.fromJson(data)]
-      if (pinned !== null) this.pinnedMessages = pinned
-      this.pinnedIndex = 0
-      this.update([ChatUpdateIds.onFetchChat])
-    } catch (error) {
-      red('Fetch Pinned Messages Error', error)
-    }
+  onFetchPinnedMessages(): Promise<void> {
+    return onFetchPinnedMessages(this)
   }
 
   /** Fills the gifts' pictures; a page load passes only its own messages, the rest were done. */
@@ -1005,134 +996,16 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.onScrollDown()
   }
 
-  /**
-   * An edit for everyone changes a message only when its author made it: the server-stamped
-   * editor when there is one, else the peer. The peer never changes my own messages.
-   */
-  private authorMayChange(message: ChatData, stampedBy: unknown): boolean {
-    const stamp = textOf(stampedBy).trim()
-    if (stamp !== '') return message.senderId === stamp
-    const myId = this.chatArgument?.myId ?? ''
-    return message.senderId !== myId || myId === ''
+  onListenMessageEdit(payload: unknown): Promise<void> {
+    return onListenMessageEdit(this, payload)
   }
 
-  async onListenMessageEdit(payload: unknown): Promise<void> {
-    try {
-      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-      if (textOf(payload.conversationId) !== this.conversationId) return
-      const id = textOf(payload.messageId ?? payload.message_id ?? payload._id ?? payload.id)
-      const text = textOf(payload.text ?? payload.message ?? payload.content)
-      if (id === '') return
-      const index = this.messages.findIndex((m) => m.id === id)
-      if (index < 0) return
-      const old = this.messages[index]!
-      if (!this.authorMayChange(old, payload.editedBy)) {
-        Log.line('warn', `🟡 Chat => edit of ${id} by someone else than its author ignored`)
-        return
-      }
-      this.messages[index] = old.copyWith({
-        text: text === '' ? old.text : text,
-        updatedAt: nowIso(),
-        isEdited: true,
-        isCallGift: false,
-        isSending: false,
-      })
-      this.messages[index]!.reactions = old.reactions
-      this.update([ChatUpdateIds.onFetchChat])
-    } catch (error) {
-      red('Listen Edit Error', error)
-    }
+  onListenMessageDelete(payload: unknown): Promise<void> {
+    return onListenMessageDelete(this, payload)
   }
 
-  async onListenMessageDelete(payload: unknown): Promise<void> {
-    try {
-      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-      if (textOf(payload.conversationId) !== this.conversationId) return
-      const forEveryone = payload.deleteForEveryone
-      if (!(
-        forEveryone === undefined ||
-        forEveryone === null ||
-        forEveryone === true ||
-        forEveryone === 'true'
-      ))
-        return
-      const ids = Array.isArray(payload.messageIds) ? (payload.messageIds as unknown[]) : []
-      for (const entry of ids) {
-        const message = this.index.byId(this.messages, textOf(entry))
-        if (message === undefined || !this.authorMayChange(message, payload.deletedBy)) continue
-        message.isDeleted = true
-        message.reaction = null
-        this.markPinnedDeleted(message.id)
-      }
-      this.update([ChatUpdateIds.onFetchChat])
-    } catch (error) {
-      red('Listen Message Delete Error', error)
-    }
-  }
-
-  async onListenReactToMessage(payload: unknown): Promise<void> {
-    try {
-      let json: JsonMap = isJsonObject(payload) ? payload : {}
-      for (const key of ['data', 'chat', 'message', 'result']) {
-        if (isJsonObject(json[key])) {
-          json = json[key] as JsonMap
-          break
-        }
-      }
-      const message = this.reactionTarget(json)
-      if (message === undefined) return
-      const reactionText = textOf(json.reaction).trim()
-      const reaction = reactionText === '' || reactionText === 'null' ? null : reactionText
-      // The server stamps who reacted: a stamped event changes that user's entry only, whatever
-      // user or list the sender put in.
-      const stamped = textOf(json.userId).trim()
-      const list = stamped !== '' ? undefined : (json.reactions ?? json.reactionList)
-      if (Array.isArray(list)) {
-        const entries = (list as unknown[]).map((item) => MessageReaction.fromJson(item))
-        message.reactions = entries.length === 0 ? null : entries
-        message.reaction = entries.at(-1)?.reaction ?? null
-      } else {
-        const userValue = json.user
-        const user =
-          stamped !== ''
-            ? stamped
-            : (isJsonObject(userValue)
-                ? textOf(userValue._id ?? userValue.id)
-                : textOf(userValue ?? json.user_id)
-              ).trim()
-        const who = user !== '' ? user : (this.chatArgument?.receiverId ?? '')
-        if (reaction !== null) {
-          message.reactions ??= []
-          const at = message.reactions.findIndex((r) => r.user === who)
-          const entry = new MessageReaction({
-            id: at >= 0 ? message.reactions[at]!.id : null,
-            user: who,
-            reaction,
-          })
-          if (at >= 0) message.reactions[at] = entry
-          else message.reactions.push(entry)
-          message.reaction = reaction
-        } else {
-          const kept = (message.reactions ?? []).filter((r) => r.user !== who)
-          message.reactions = kept.length === 0 ? null : kept
-          message.reaction = kept.at(-1)?.reaction ?? null
-        }
-      }
-      this.update([ChatUpdateIds.onFetchChat])
-    } catch (error) {
-      red('Listen React Error', error)
-    }
-  }
-
-  private reactionTarget(json: JsonMap): ChatData | undefined {
-    const find = (id: string): ChatData | undefined =>
-      id === '' ? undefined : this.messages.find((m) => m.id === id)
-    const direct = textOf(json.messageId).trim() || textOf(json.message_id).trim()
-    if (direct !== '') return find(direct)
-    const inner = json.message
-    if (typeof inner === 'string' && inner.trim() !== '') return find(inner.trim())
-    if (isJsonObject(inner)) return find(textOf(inner._id ?? inner.id).trim())
-    return find(textOf(json._id).trim()) ?? find(textOf(json.id).trim())
+  onListenReactToMessage(payload: unknown): Promise<void> {
+    return onListenReactToMessage(this, payload)
   }
 
   async onListenMarkRead(payload: unknown): Promise<void> {
@@ -1176,34 +1049,15 @@ export class ChatController extends Controller implements ChatSocketTarget {
     }
   }
 
-  async onListenPinMessage(payload: unknown): Promise<void> {
-    try {
-      if (!isJsonObject(payload)) throw new TypeError('The pin event is not an object')
-      if (textOf(payload.conversationId) !== this.conversationId) return
-      const rawId = payload.messageId ?? ''
-      const rawPinned = payload.isPinned ?? false
-      if (typeof rawId !== 'string' || typeof rawPinned !== 'boolean')
-        throw new TypeError('The pin event has a malformed messageId or isPinned')
-      const loaded = this.messages.find((m) => m.id === rawId)
-      if (loaded !== undefined) {
-        loaded.isPinned = rawPinned
-        this.setPinned(rawPinned ? withPin(this.pinnedState, loaded) : withoutPin(this.pinnedState, rawId))
-      } else if (rawPinned) void this.onFetchPinnedMessages()
-      else this.setPinned(withoutPin(this.pinnedState, rawId))
-      this.update([ChatUpdateIds.onFetchChat])
-    } catch (error) {
-      red('Listen Pin Error', error)
-    }
+  onListenPinMessage(payload: unknown): Promise<void> {
+    return onListenPinMessage(this, payload)
   }
 
   // ---- forwarding ----
 
   /** The menu's Forward: the sheet of conversations, whose choice forwards the message there. */
   openForwardDialog(message: ChatData): void {
-    if (!AppRouter.isReady) return
-    void ForwardMessageBottomSheet.show(message, (conversationId, receiverId, name) => {
-      void this.onForwardMessage(message, conversationId, name, receiverId)
-    })
+    openForwardDialog(this, message)
   }
 
   onForwardMessage(
@@ -1321,315 +1175,61 @@ export class ChatController extends Controller implements ChatSocketTarget {
   // ---- replying and editing ----
 
   setReplyMessage(message: ChatData | null): void {
-    this.replyMessage = message
-    this.update([ChatUpdateIds.onFetchChat])
+    setReplyMessage(this, message)
   }
 
   setEditMessage(message: ChatData | null): void {
-    this.editingMessage = message
-    if (message === null) this.messageController.clear()
-    else this.messageController.text = message.text ?? ''
-    this.update([ChatUpdateIds.onFetchChat])
+    setEditMessage(this, message)
   }
 
   /** The new text shows once the server took it; a demo chat changes only the device. */
-  async onEditMessageApi(messageId: string, text: string): Promise<void> {
-    try {
-      if (!this.isFakePeerChat) {
-        const conversationId = this.conversationId
-        const reply = await ChatFetchRepository.editMessage(messageId, text)
-        if (!isAccepted(reply, { oneCounts: true })) {
-          CustomSnackBar.showError(refusalText(reply, 'Failed to edit message'), tr('txtError'))
-          // The typed text is not lost: it is back in the composer, with the edit bar.
-          const target = this.index.byId(this.messages, messageId)
-          if (!this.isClosed && target !== undefined && this.messageController.text.trim() === '') {
-            this.setEditMessage(target)
-            this.messageController.text = text
-          }
-          return
-        }
-        // The server has it: the peer hears of it even when this screen closed meanwhile.
-        SocketEmit.onMessageEdit({ conversationId, messageId, text })
-        if (this.isClosed) return
-      }
-      const at = this.index.indexOfId(this.messages, messageId)
-      if (at < 0) return
-      this.putAt(at, this.messages[at]!.copyWith({ text, isEdited: true, updatedAt: nowIso() }))
-      this.update([ChatUpdateIds.onFetchChat])
-      if (this.isFakePeerChat) this._refreshFakeChatFeed()
-    } catch (error) {
-      red('Edit Message Error', error)
-    }
+  onEditMessageApi(messageId: string, text: string): Promise<void> {
+    return onEditMessageApi(this, messageId, text)
   }
 
   // ---- deleting ----
 
-  async onDeleteMessageApi(messageId: string, deleteForEveryone: boolean): Promise<void> {
-    try {
-      const target = this.messages.find((m) => m.id === messageId)
-      const before = target === undefined ? null : { isDeleted: target.isDeleted, reaction: target.reaction }
-      const removed = deleteForEveryone ? [] : this.messages.filter((m) => m.id === messageId)
-      const neighbours = removed.map((m) => this.messages[this.messages.indexOf(m) - 1] ?? null)
-      if (deleteForEveryone) {
-        if (target !== undefined) {
-          target.isDeleted = true
-          target.reaction = null
-        }
-      } else this.messages = this.messages.filter((m) => m.id !== messageId)
-      this.update([ChatUpdateIds.onFetchChat])
-      const conversationId = this.conversationId
-      const reply = await ChatFetchRepository.deleteMessage(deleteForEveryone, [messageId])
-      if (this.isClosed) {
-        // The server has it: the peer hears of it even when this screen closed meanwhile.
-        if (deleteForEveryone && isAccepted(reply))
-          SocketEmit.onMessageDelete({ conversationId, messageIds: [messageId] })
-        return
-      }
-      if (!isAccepted(reply)) {
-        // Only this deletion is undone; what arrived or loaded meanwhile stays.
-        if (target !== undefined && before !== null) {
-          target.isDeleted = before.isDeleted
-          target.reaction = before.reaction
-        }
-        removed.forEach((message, i) => this.putBack(message, neighbours[i] ?? null))
-        this.update([ChatUpdateIds.onFetchChat])
-        CustomSnackBar.showError(refusalText(reply, 'Failed to delete message'), tr('txtError'))
-        return
-      }
-      if (!deleteForEveryone) return
-      this.applyDeletedForEveryone(messageId, reply!.data)
-      this.markPinnedDeleted(messageId)
-      this.update([ChatUpdateIds.onFetchChat])
-      SocketEmit.onMessageDelete({ conversationId: this.conversationId, messageIds: [messageId] })
-    } catch (error) {
-      red('Delete Message Error', error)
-    }
-  }
-
-  /** The pinned bar's copy of a deleted message shows as deleted too. */
-  private markPinnedDeleted(messageId: string | null): void {
-    for (const pinned of this.pinnedMessages) if (pinned.id === messageId) pinned.isDeleted = true
-  }
-
-  /** Back after the message it followed, or first when that one is gone too. */
-  private putBack(message: ChatData, after: ChatData | null): void {
-    if (this.messages.includes(message)) return
-    const at = after === null ? -1 : this.messages.indexOf(after)
-    this.messages.splice(at + 1, 0, message)
+  onDeleteMessageApi(messageId: string, deleteForEveryone: boolean): Promise<void> {
+    return onDeleteMessageApi(this, messageId, deleteForEveryone)
   }
 
   applyDeletedForEveryone(messageId: string, replyData: unknown): void {
-    if (replyData !== null && replyData !== undefined) {
-      try {
-        for (const item of Array.isArray(replyData) ? replyData : [replyData]) {
-          if (!isJsonObject(item)) continue
-          const record = ChatData.fromJson(item)
-          const at = this.index.indexOfId(this.messages, record.id)
-          if (at < 0) continue
-          record.isDeleted = true
-          record.reaction = null
-          this.putAt(at, record)
-        }
-      } catch {
-        // What was replaced stays replaced.
-      }
-    }
-    const loaded = this.messages.find((m) => m.id === messageId)
-    if (loaded !== undefined) {
-      loaded.isDeleted = true
-      loaded.reaction = null
-    }
+    applyDeletedForEveryone(this, messageId, replyData)
   }
 
   // ---- reactions ----
 
-  private get myReactionUser(): string {
-    return this.isFakePeerChat ? FAKE_ME : (this.chatArgument?.myId ?? '')
+  onReactToMessageApi(messageId: string, emoji: string): Promise<void> {
+    return onReactToMessageApi(this, messageId, emoji)
   }
 
-  private reactionConversationId(message: ChatData | undefined): string {
-    return (this.conversationId || this.chatArgument?.conversationId || message?.conversationId || '').trim()
+  onDeleteReactionApi(messageId: string): Promise<void> {
+    return onDeleteReactionApi(this, messageId)
   }
 
-  async onReactToMessageApi(messageId: string, emoji: string): Promise<void> {
-    try {
-      const message = this.messages.find((m) => m.id === messageId)
-      if (message !== undefined && (message.reaction ?? '') !== '' && message.reaction === emoji) {
-        await this.onDeleteReactionApi(messageId)
-        return
-      }
-      const snapshot = message === undefined ? null : snapshotReactions(message)
-      if (message !== undefined) {
-        putReaction(message, this.myReactionUser, emoji)
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-      if (this.isFakePeerChat) {
-        FakeChatData.setReaction(messageId, emoji, { userId: FAKE_ME })
-        return
-      }
-      const conversationId = this.reactionConversationId(message)
-      const reply = await ChatFetchRepository.reactToMessage(messageId, emoji)
-      if (isAccepted(reply)) {
-        SocketEmit.onReactToMessage({ conversationId, messageId, reaction: emoji })
-        return
-      }
-      if (this.isClosed) return
-      if (message !== undefined && snapshot !== null) {
-        restoreReactions(message, snapshot)
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-      CustomSnackBar.showError(refusalText(reply, 'Failed to react'), tr('txtError'))
-    } catch (error) {
-      red('React to Message Error', error)
-    }
+  onPinMessageApi(messageId: string, isPinned: boolean): Promise<void> {
+    return onPinMessageApi(this, messageId, isPinned)
   }
 
-  async onDeleteReactionApi(messageId: string): Promise<void> {
-    try {
-      const message = this.messages.find((m) => m.id === messageId)
-      const snapshot = message === undefined ? null : snapshotReactions(message)
-      if (message !== undefined) {
-        takeReaction(message, this.myReactionUser)
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-      if (this.isFakePeerChat) {
-        FakeChatData.setReaction(messageId, null, { userId: FAKE_ME })
-        return
-      }
-      const conversationId = this.reactionConversationId(message)
-      const reply = await ChatFetchRepository.deleteReaction(messageId)
-      if (isAccepted(reply)) {
-        SocketEmit.onReactToMessage({ conversationId, messageId, reaction: '' })
-        return
-      }
-      if (this.isClosed) return
-      if (message !== undefined && snapshot !== null) {
-        restoreReactions(message, snapshot)
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-      CustomSnackBar.showError(refusalText(reply, 'Failed to remove reaction'), tr('txtError'))
-    } catch (error) {
-      red('Delete Reaction Error', error)
-    }
+  onPinnedMessageTap(): Promise<void> {
+    return onPinnedMessageTap(this)
   }
 
-  // ---- pins and jumps ----
-
-  isJumpingToPinned = false
-  highlightTimer: TimerHandle | null = null
-
-  private get pinnedState(): PinnedState {
-    return { pinnedMessages: this.pinnedMessages, pinnedIndex: this.pinnedIndex }
+  scrollToMessageAndHighlight(messageId: string): Promise<void> {
+    return scrollToMessageAndHighlight(this, messageId)
   }
 
-  private setPinned(state: PinnedState): void {
-    this.pinnedMessages = state.pinnedMessages
-    this.pinnedIndex = state.pinnedIndex
-  }
-
-  async onPinMessageApi(messageId: string, isPinned: boolean): Promise<void> {
-    try {
-      const message = this.messages.find((m) => m.id === messageId)
-      const old = message?.isPinned ?? false
-      if (message !== undefined) {
-        message.isPinned = isPinned
-        this.setPinned(
-          isPinned ? withPin(this.pinnedState, message) : withoutPin(this.pinnedState, messageId),
-        )
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-      const conversationId = this.conversationId
-      const reply = await ChatFetchRepository.pinUnpinMessage(messageId)
-      if (isAccepted(reply)) {
-        SocketEmit.onPinMessage({ conversationId, isPinned, messageId })
-        return
-      }
-      if (this.isClosed) return
-      if (message !== undefined) {
-        message.isPinned = old
-        this.setPinned(old ? withPin(this.pinnedState, message) : withoutPin(this.pinnedState, messageId))
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-      CustomSnackBar.showError(refusalText(reply, 'Failed to pin/unpin'), tr('txtError'))
-    } catch (error) {
-      red('Pin Message Error', error)
-    }
-  }
-
-  async onPinnedMessageTap(): Promise<void> {
-    if (this.pinnedMessages.length === 0 || this.isJumpingToPinned) return
-    const id = this.pinnedMessages[this.pinnedIndex]?.id ?? ''
-    if (this.pinnedMessages.length > 1) {
-      this.pinnedIndex = (this.pinnedIndex + 1) % this.pinnedMessages.length
-      this.update([ChatUpdateIds.onFetchChat])
-    }
-    if (id === '') return
-    this.isJumpingToPinned = true
-    try {
-      await this.scrollToMessageAndHighlight(id)
-    } catch (error) {
-      red('Pinned Message Jump Error', error)
-    } finally {
-      this.isJumpingToPinned = false
-    }
-  }
-
-  async scrollToMessageAndHighlight(messageId: string): Promise<void> {
-    let found = this.messages.some((m) => m.id === messageId)
-    for (let pass = 0; !found && this.hasMore && pass < JUMP_MAX_PAGES; pass += 1) {
-      const count = this.messages.length
-      if (!(await this.loadOlderMessagesForJump())) break
-      if (this.messages.length === count) {
-        this.hasMore = false
-        break
-      }
-      found = this.messages.some((m) => m.id === messageId)
-    }
-    if (this.isClosed) return
-    if (!found) {
-      CustomSnackBar.showError(tr('txtPinnedMessageCouldNotLoad'), tr('txtNotFound'))
-      return
-    }
-    if (!this.messageKeys.has(messageId)) this.messageKeys.set(messageId, `message-${messageId}`)
-    this.update([ChatUpdateIds.onFetchChat])
-    await Scheduler.delay(50)
-    if (await this.ensureMessageVisible(messageId)) this.flashMessageHighlight(messageId)
-  }
-
-  async loadOlderMessagesForJump(): Promise<boolean> {
-    if (!this.hasMore) return false
-    while (this.isPaginationLoading) {
-      await Scheduler.delay(40)
-      if (this.isClosed) return false
-    }
-    this.isPaginationLoading = true
-    this.update([ChatUpdateIds.onPagination])
-    try {
-      await this.onFetchChat()
-    } finally {
-      this.isPaginationLoading = false
-      if (!this.isClosed) this.update([ChatUpdateIds.onPagination, ChatUpdateIds.onFetchChat])
-    }
-    return true
+  loadOlderMessagesForJump(): Promise<boolean> {
+    return loadOlderMessagesForJump(this)
   }
 
   /** The list is virtualised: the row is reached by its place in the list, built or not. */
-  async ensureMessageVisible(messageId: string): Promise<boolean> {
-    if (this.isClosed) return false
-    const at = this.messages.findIndex((m) => m.id === messageId)
-    return at >= 0 && this.scrollController.revealIndex(at)
+  ensureMessageVisible(messageId: string): Promise<boolean> {
+    return ensureMessageVisible(this, messageId)
   }
 
   flashMessageHighlight(messageId: string): void {
-    Scheduler.clearTimeout(this.highlightTimer)
-    this.highlightedMessageId = messageId
-    this.update([ChatUpdateIds.onFetchChat])
-    this.highlightTimer = Scheduler.setTimeout(() => {
-      this.highlightTimer = null
-      if (this.highlightedMessageId !== messageId) return
-      this.highlightedMessageId = null
-      if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
-    }, HIGHLIGHT_MS)
+    flashMessageHighlight(this, messageId)
   }
 
   async onChangeTyping(): Promise<void> {

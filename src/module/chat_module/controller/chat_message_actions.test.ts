@@ -1,14 +1,12 @@
-// Replies, edits, deletions, reactions and pins of an open chat: what shows at once, what the
-// server's answer keeps or undoes, and which realtime events go out.
+// Replies, edits, deletions and reactions of an open chat: what shows at once, what the server's
+// answer keeps or undoes, which realtime events go out, and what the peer's events may change.
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { tr } from '../../../localization/translation_registry'
 import { MessageReaction } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
-import { ChatController, HIGHLIGHT_MS } from './chat_controller'
 import {
   CONV,
   ME,
@@ -199,89 +197,38 @@ describe('reactions', () => {
   })
 })
 
-describe('pins', () => {
-  const pinned = (chat: ChatController) => chat.pinnedMessages.map((m) => m.id)
-
-  test('the bar walks A, B, C and back to A while jumping to each', async () => {
+describe('edits and deletions for everyone', () => {
+  test.each([
+    ['stamped by the peer, aimed at my message', 'mine', PEER, false],
+    ['stamped by me, on my message', 'mine', ME, true],
+    ['without a stamp, on my message', 'mine', undefined, false],
+    ['without a stamp, on the peer message', 'theirs', undefined, true],
+    ['stamped by me, on the peer message', 'theirs', ME, false],
+  ])('an edit %s changes it: %s', async (_name, whose, editedBy, changes) => {
     const chat = openChat()
-    chat.messages = [mine('A'), mine('B'), mine('C')]
-    chat.pinnedMessages = [...chat.messages]
-    const jumps: string[] = []
-    vi.spyOn(chat, 'scrollToMessageAndHighlight').mockImplementation(async (id) => void jumps.push(id))
-    const shown: (string | null)[] = []
-    for (let i = 0; i < 3; i += 1) {
-      await chat.onPinnedMessageTap()
-      shown.push(chat.pinnedMessages[chat.pinnedIndex]?.id ?? null)
-    }
-    expect([jumps, shown]).toEqual([
-      ['A', 'B', 'C'],
-      ['B', 'C', 'A'],
-    ])
+    chat.messages = [mine('m1', 'before'), theirs('t1', 'before')]
+    const id = whose === 'mine' ? 'm1' : 't1'
+    await chat.onListenMessageEdit({ conversationId: CONV, messageId: id, text: 'after', editedBy })
+    expect(chat.messages.find((m) => m.id === id)?.text).toBe(changes ? 'after' : 'before')
   })
 
-  test('a refused unpin after the bar moved on leaves the index in range', async () => {
+  test('an edit keeps the reactions of the message', async () => {
     const chat = openChat()
-    const [a, b, c] = [mine('A'), mine('B'), mine('C')]
-    for (const m of [a, b, c]) m.isPinned = true
-    chat.messages = [a, b, c]
-    chat.pinnedMessages = [a, b, c]
-    chat.pinnedIndex = 2
-    const reply = deferred()
-    vi.spyOn(ChatFetchRepository, 'pinUnpinMessage').mockReturnValue(reply.promise)
-    const run = chat.onPinMessageApi('C', false)
-    expect([pinned(chat), chat.pinnedIndex]).toEqual([['A', 'B'], 1])
-    reply.answer({ status: false, message: 'Nope' })
-    await run
-    expect([pinned(chat), chat.pinnedIndex, c.isPinned, errors]).toEqual([['C', 'A', 'B'], 0, true, ['Nope']])
+    const message = theirs('t1')
+    message.reactions = [new MessageReaction({ id: 'r', user: ME, reaction: '🔥' })]
+    chat.messages = [message]
+    await chat.onListenMessageEdit({ conversationId: CONV, messageId: 't1', text: 'new' })
+    expect([chat.messages[0]?.isEdited, chat.messages[0]?.reactions?.length]).toEqual([true, 1])
   })
 
   test.each([
-    ['another conversation', { conversationId: 'other', messageId: 'A', isPinned: true }, [], false],
-    ['a quoted boolean', { conversationId: CONV, messageId: 'A', isPinned: 'true' }, [], false],
-    ['a number id', { conversationId: CONV, messageId: 7, isPinned: true }, [], false],
-    ['a loaded message', { conversationId: CONV, messageId: 'A', isPinned: true }, ['A'], false],
-    ['a message not loaded', { conversationId: CONV, messageId: 'Z', isPinned: true }, [], true],
-  ])('a pin event for %s', async (_name, payload, expected, refetches) => {
+    [false, false],
+    [undefined, true],
+    ['true', true],
+  ])('a delete with deleteForEveryone %j marks the peer message: %s', async (deleteForEveryone, deleted) => {
     const chat = openChat()
-    chat.messages = [mine('A')]
-    const fetch = vi.spyOn(ChatFetchRepository, 'fetchPinnedMessage').mockResolvedValue(null)
-    await chat.onListenPinMessage(payload)
-    expect([pinned(chat), fetch.mock.calls.length > 0]).toEqual([expected, refetches])
-  })
-
-  test('a pinned list that is one object shows exactly that message', async () => {
-    const chat = openChat()
-    vi.spyOn(ChatFetchRepository, 'fetchPinnedMessage').mockResolvedValue({
-      status: true,
-      data: { _id: 'P', text: 'hello' },
-    })
-    await chat.onFetchPinnedMessages()
-    expect([pinned(chat), chat.pinnedIndex]).toEqual([['P'], 0])
-  })
-
-  test('the newest flash stays its full time', () => {
-    vi.useFakeTimers()
-    const chat = openChat()
-    chat.flashMessageHighlight('A')
-    vi.advanceTimersByTime(1000)
-    chat.flashMessageHighlight('B')
-    vi.advanceTimersByTime(HIGHLIGHT_MS - 1)
-    expect(chat.highlightedMessageId).toBe('B')
-    vi.advanceTimersByTime(1)
-    expect(chat.highlightedMessageId).toBeNull()
-  })
-
-  test('a jump to a message not loaded reads older pages until the server has no more', async () => {
-    const chat = openChat()
-    chat.hasMore = true
-    chat.messages = [mine('new')]
-    let pages = 0
-    vi.spyOn(chat, 'onFetchChat').mockImplementation(async () => {
-      pages += 1
-      chat.messages = [mine(`old-${pages}`), ...chat.messages]
-      if (pages === 3) chat.hasMore = false
-    })
-    await chat.scrollToMessageAndHighlight('missing')
-    expect([pages, errors]).toEqual([3, [tr('txtPinnedMessageCouldNotLoad')]])
+    chat.messages = [theirs('t1'), mine('m1')]
+    await chat.onListenMessageDelete({ conversationId: CONV, messageIds: ['t1', 'm1'], deleteForEveryone })
+    expect(chat.messages.map((m) => m.isDeleted)).toEqual([deleted, false])
   })
 })
