@@ -4,7 +4,8 @@
 // This class holds the state and the names the screen and the realtime listener call; the rules
 // live in plain modules of functions over it: sending texts and gifts (chat_sending),
 // photos, videos and voice notes (chat_media), replies, edits, deletions and reactions
-// (chat_message_actions), pins and jumps (chat_pins).
+// (chat_message_actions), pins and jumps (chat_pins), receipts,
+// typing and presence (chat_presence).
 
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
@@ -24,7 +25,6 @@ import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_se
 import { CALL_SERVICE, type CallServicePort } from '../../../services/call/call_service_port'
 import { ChatData, FetchChatModel, readId } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
-import { SocketEmit } from '../../../socket/socket_emit'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
@@ -90,14 +90,21 @@ import {
   onPinnedMessageTap,
   scrollToMessageAndHighlight,
 } from './chat_pins'
+import {
+  onChangeTyping,
+  onListenMarkRead,
+  onListenTyping,
+  onMarkAsReadApi,
+  PEER_TYPING_MS,
+  readPeerPresence,
+  TYPING_IDLE_MS,
+  TYPING_THROTTLE_MS,
+} from './chat_presence'
 import { ChatForwarder } from './chat_forwarder'
 import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
 
-export { ChatUpdateIds, HIGHLIGHT_MS }
+export { ChatUpdateIds, HIGHLIGHT_MS, PEER_TYPING_MS, TYPING_IDLE_MS, TYPING_THROTTLE_MS }
 
-export const TYPING_THROTTLE_MS = 2000
-export const TYPING_IDLE_MS = 4000
-export const PEER_TYPING_MS = 5000
 const PAGINATION_EDGE_PX = 150
 const NEAR_BOTTOM_PX = 450
 const SCROLL_DOWN_MS = 280
@@ -495,7 +502,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
       )
       if (this.isClosed) return
       if (reply !== null) {
-        this.readPeerPresence(reply, receiverId)
+        readPeerPresence(this, reply, receiverId)
         const page = FetchChatModel.fromJson(reply)
         if ((page.conversationId ?? '') !== '') {
           this.conversationId = page.conversationId ?? ''
@@ -532,21 +539,6 @@ export class ChatController extends Controller implements ChatSocketTarget {
         this.isLoading = false
         this.update([ChatUpdateIds.onFetchChat])
       }
-    }
-  }
-
-  private readPeerPresence(reply: JsonMap, receiverId: string): void {
-    if (!Array.isArray(reply.data)) return
-    for (const item of reply.data as unknown[]) {
-      if (!isJsonObject(item) || !isJsonObject(item.sender)) continue
-      const sender = item.sender
-      if ((readId(sender._id ?? sender.id) ?? '') !== receiverId) continue
-      this.isOnline = trueOrText(sender.isOnline)
-      this.lastSeen =
-        sender.lastSeen === null || sender.lastSeen === undefined ? null : textOf(sender.lastSeen)
-      if (sender.lastSeenEnabled !== null && sender.lastSeenEnabled !== undefined)
-        this.lastSeenEnabled = trueOrText(sender.lastSeenEnabled)
-      return
     }
   }
 
@@ -1008,45 +1000,12 @@ export class ChatController extends Controller implements ChatSocketTarget {
     return onListenReactToMessage(this, payload)
   }
 
-  async onListenMarkRead(payload: unknown): Promise<void> {
-    try {
-      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-      if (textOf(payload.conversationId) !== this.conversationId) return
-      const myId = this.chatArgument?.myId ?? ''
-      for (const message of this.messages) if (message.senderId === myId) message.isRead = true
-      this.update([ChatUpdateIds.onFetchChat])
-    } catch (error) {
-      red('Listen Mark Read Error', error)
-    }
+  onListenMarkRead(payload: unknown): Promise<void> {
+    return onListenMarkRead(this, payload)
   }
 
-  async onListenTyping(payload: unknown): Promise<void> {
-    try {
-      if (payload === null || payload === undefined) return
-      if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-      const conversation = textOf(payload.conversationId)
-      const sender = textOf(payload.senderId ?? payload.sender)
-      const peer = this.chatArgument?.receiverId ?? ''
-      const applies =
-        (conversation !== '' && conversation === this.conversationId) || (sender !== '' && sender === peer)
-      if (!applies) return
-      const value = payload.isTyping ?? payload.typing
-      const typing = typeof value === 'boolean' ? value : textOf(value) === 'true' || textOf(value) === '1'
-      Scheduler.clearTimeout(this.peerTypingTimer)
-      this.peerTypingTimer = null
-      this.isPeerTyping = typing
-      this.update([ChatUpdateIds.onListenTyping])
-      if (!typing) return
-      this.scrollToBottomIfNear()
-      this.peerTypingTimer = Scheduler.setTimeout(() => {
-        this.peerTypingTimer = null
-        if (!this.isPeerTyping) return
-        this.isPeerTyping = false
-        this.update([ChatUpdateIds.onListenTyping])
-      }, PEER_TYPING_MS)
-    } catch (error) {
-      red('Listen Typing Error', error)
-    }
+  onListenTyping(payload: unknown): Promise<void> {
+    return onListenTyping(this, payload)
   }
 
   onListenPinMessage(payload: unknown): Promise<void> {
@@ -1085,27 +1044,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.forwarder.clearPendingForward()
   }
 
-  async onMarkAsReadApi(options: { messageId?: string | null } = {}): Promise<void> {
-    try {
-      if (this.isFakePeerChat) return
-      const conversation = this.conversationId.trim()
-      if (conversation === '') return
-      let myId = trimmed(this.chatArgument?.myId)
-      if (myId === '') {
-        myId = trimmed(await this.storedUserId())
-        if (myId !== '' && this.chatArgument !== null) this.chatArgument.myId = myId
-      }
-      if (myId === '') return
-      const reply = await ChatFetchRepository.markAsRead(conversation)
-      if (reply?.status === true)
-        SocketEmit.onMarkRead({
-          conversationId: conversation,
-          messageId: options.messageId ?? null,
-          userId: myId,
-        })
-    } catch (error) {
-      red('Mark As Read Error', error)
-    }
+  onMarkAsReadApi(options: { messageId?: string | null } = {}): Promise<void> {
+    return onMarkAsReadApi(this, options)
   }
 
   playMessageReceiveTone(): void {
@@ -1232,45 +1172,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     flashMessageHighlight(this, messageId)
   }
 
-  async onChangeTyping(): Promise<void> {
-    try {
-      const conversation = this.conversationId.trim()
-      if (conversation === '') return
-      let sender = this.chatArgument?.myId ?? ''
-      if (sender === '') sender = await this.storedUserId()
-      if (sender.trim() === '' || this.isClosed) return
-      const notice = (isTyping: boolean): void =>
-        SocketEmit.onStartedTyping({
-          conversationId: conversation,
-          isTyping,
-          receiverId: this.chatArgument?.receiverId ?? '',
-          senderId: sender,
-        })
-      const stop = (): void => {
-        if (!this.isTypingSent) return
-        this.isTypingSent = false
-        this.lastTypingSentAt = null
-        notice(false)
-      }
-      if (this.messageController.text.trim() !== '') {
-        Scheduler.clearTimeout(this.typingIdleTimer)
-        this.typingIdleTimer = Scheduler.setTimeout(() => {
-          this.typingIdleTimer = null
-          stop()
-        }, TYPING_IDLE_MS)
-        const since = this.lastTypingSentAt === null ? Infinity : Date.now() - this.lastTypingSentAt
-        if (this.isTypingSent && Math.trunc(since / 1000) < TYPING_THROTTLE_MS / 1000) return
-        this.isTypingSent = true
-        this.lastTypingSentAt = Date.now()
-        notice(true)
-        return
-      }
-      Scheduler.clearTimeout(this.typingIdleTimer)
-      this.typingIdleTimer = null
-      stop()
-    } catch (error) {
-      red('Change Typing Error', error)
-    }
+  onChangeTyping(): Promise<void> {
+    return onChangeTyping(this)
   }
 
   async onFetchSuggestedMessages(): Promise<void> {

@@ -1,0 +1,51 @@
+// Typing notices both ways: my notices throttled and stopped when I idle, the peer's indicator
+// hidden a while after his last notice.
+
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { SocketEmit } from '../../../socket/socket_emit'
+import { Log } from '../../../utils/log'
+import { CONV, PEER, openChat } from '../../../test/support/chat_controller_test_support'
+import { PEER_TYPING_MS } from './chat_controller'
+
+beforeEach(() => {
+  Log.setSink({ write: () => {} })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  Log.setSink(null)
+})
+
+describe('typing', () => {
+  test('keystrokes at 0, 1.5, 2.5 and 3 s send typing at 0 and 2.5 s and a stop at 7 s', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(0)
+    const notices: Array<[number, boolean]> = []
+    vi.spyOn(SocketEmit, 'onStartedTyping').mockImplementation(
+      (n) => void notices.push([Date.now(), n.isTyping]),
+    )
+    const chat = openChat()
+    for (const at of [0, 1500, 2500, 3000]) {
+      await vi.advanceTimersByTimeAsync(at - Date.now())
+      chat.messageController.text = `typed ${at}`
+      await chat.onChangeTyping()
+    }
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(notices).toEqual([
+      [0, true],
+      [2500, true],
+      [7000, false],
+    ])
+  })
+
+  test("the peer's indicator hides 5 s after the last typing event", async () => {
+    vi.useFakeTimers()
+    const chat = openChat()
+    await chat.onListenTyping({ conversationId: CONV, senderId: PEER, isTyping: true })
+    await vi.advanceTimersByTimeAsync(3000)
+    await chat.onListenTyping({ conversationId: CONV, senderId: PEER, isTyping: '1' })
+    await vi.advanceTimersByTimeAsync(PEER_TYPING_MS - 1)
+    expect(chat.isPeerTyping).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(chat.isPeerTyping).toBe(false)
+  })
+})
