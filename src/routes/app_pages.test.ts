@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../framework/registry'
 import { AppRouter } from '../framework/router'
+import { Platform } from '../platform/platform'
+import { fakeVideoPlayers } from '../test/fakes/fake_video_player'
 import { AppPages } from './app_pages'
 
 beforeEach(() => {
@@ -64,7 +66,7 @@ const expected: [string, string][] = [
   ['/live_streaming_module', 'lazy'],
   ['/feed_module', 'lazy'],
   ['/feed_post_detail_module', 'replacedLazy'],
-  ['/feed_moment_detail_module', 'lazy'],
+  ['/feed_moment_detail_module', 'replacedLazy'],
   ['/incoming_call_module', 'replaced'],
   ['/video_call_ringing_module', 'replaced'],
   ['/voice_call_module', 'replaced'],
@@ -190,6 +192,33 @@ describe('the route table', () => {
     expect(Registry.find<PostList>('FeedPostDetailController')).toBe(upper)
   })
 
+  test('stacked moment screens (moment, author, moment) each play their own player; back leaves the first playing', async () => {
+    interface MomentScreen {
+      targetUserId: string
+      isLoading: boolean
+      reelsController: { isClosed: boolean; reels: readonly unknown[]; playbackEnabled: boolean }
+      leaveIfBlockedUser(userId: string): boolean
+    }
+    Platform.provide('videoPlayer', fakeVideoPlayers().factory)
+    void AppRouter.offAllNamed('/splash_module')
+    await AppPages.list.find((entry) => entry.name === '/feed_moment_detail_module')?.load()
+    void AppRouter.toNamed('/feed_moment_detail_module', { targetUserId: 'fake_user_1' })
+    const lower = Registry.find<MomentScreen>('FeedMomentDetailController')
+    void AppRouter.toNamed('/guest_profile_module', { id: 'fake_user_2' })
+    void AppRouter.toNamed('/feed_moment_detail_module', { targetUserId: 'fake_user_2' })
+    const upper = Registry.find<MomentScreen>('FeedMomentDetailController')
+    expect([lower.targetUserId, upper.targetUserId]).toEqual(['fake_user_1', 'fake_user_2'])
+    expect(upper.reelsController).not.toBe(lower.reelsController)
+    AppRouter.back()
+    expect(upper.reelsController.isClosed).toBe(true)
+    expect(lower.reelsController.isClosed).toBe(false)
+    expect(lower.reelsController.reels.length).toBeGreaterThan(0)
+    // A block of the lower screen's creator closes that page only, under the profile above it.
+    expect(lower.leaveIfBlockedUser('fake_user_1')).toBe(true)
+    expect(lower.reelsController.isClosed).toBe(true)
+    expect(AppRouter.entries.map((entry) => entry.name).slice(-1)).toEqual(['/guest_profile_module'])
+  })
+
   test('"/language_module" registers the picker controller for as long as it is open', async () => {
     void AppRouter.offAllNamed('/splash_module')
     void AppRouter.toNamed('/language_module')
@@ -208,7 +237,7 @@ describe('the route table', () => {
     expect(Registry.isRegistered('ChatController')).toBe(false)
   })
 
-  test.each(['/store_payment_module', '/web_view_module', '/feed_moment_detail_module'])(
+  test.each(['/store_payment_module', '/web_view_module'])(
     '%s opens without registering anything yet',
     async (name) => {
       const before = Registry.revision

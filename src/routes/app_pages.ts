@@ -1,7 +1,6 @@
 // The one table of named routes. Every screen is its own lazily loaded chunk, and so is every
-// binding but the splash's, which the first frame needs. A route whose
-// screen belongs to a feature not built yet shows the "coming soon" page and registers nothing;
-// `registers` and `controller` say what its binding will register once the feature arrives.
+// binding but the splash's, which the first frame needs. `registers` and `controller` say what
+// each route's binding registers.
 
 import type { PageModule, RouteDefinition } from '../framework/route_types'
 import { SplashBinding } from '../module/splash_module/binding/splash_binding'
@@ -19,19 +18,9 @@ export interface AppPage extends RouteDefinition {
   readonly controller: string | null
 }
 
-const comingSoon = (): Promise<PageModule> => import('../common/widget/coming_soon_page')
-
-/** "/for_you_module" → "ForYouController": the controller a feature's binding will register. */
+/** "/for_you_module" → "ForYouController": the controller a feature's binding registers. */
 const controllerOf = (name: string): string =>
   name.slice(1, -7).replace(/(?:^|_)(.)/g, (_, letter: string) => letter.toUpperCase()) + 'Controller'
-
-function later(
-  name: AppRouteName,
-  registers: RegistrationKind = 'lazy',
-  controller: string | null = controllerOf(name),
-): AppPage {
-  return { name, load: comingSoon, registers, controller }
-}
 
 interface Binding {
   dependencies(): void
@@ -306,7 +295,7 @@ function build(): readonly AppPage[] {
     ),
     routed(R.feed, async () => (await feedRoutes()).feed),
     routed(R.feedPostDetail, async () => (await feedRoutes()).postDetail, 'replacedLazy'),
-    later(R.feedMomentDetail),
+    routed(R.feedMomentDetail, async () => (await feedRoutes()).momentDetail, 'replacedLazy'),
     page(R.incomingCall, () => import('../module/incoming_call_module/view/incoming_call_view'), 'replaced'),
     page(
       R.videoCallRinging,

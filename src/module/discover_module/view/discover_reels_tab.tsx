@@ -24,15 +24,17 @@ export function DiscoverReelsBackButton({
   onTap,
   color,
   glass,
+  label = 'Back to posts',
 }: {
   onTap: () => void
   color: string
   glass: boolean
+  label?: string
 }) {
   return (
     <button
       type="button"
-      aria-label="Back to posts"
+      aria-label={label}
       data-reels-back=""
       onClick={onTap}
       style={{ border: 0, background: 'transparent', padding: 4 }}
@@ -105,7 +107,23 @@ export function DiscoverReelsShimmer() {
   )
 }
 
-function ReelsPager({ reels }: { reels: ReelsController }) {
+/** What a screen other than the discover tab gives its pages: the own-short actions and the return. */
+export interface ReelsPagerPageOptions {
+  isSelfPreview?: boolean
+  onEdit?: (index: number) => void
+  onDelete?: (index: number) => void
+  /** Runs when a page's author profile, opened from this pager, has closed. */
+  onAuthorClosed?: () => void
+}
+
+/** The vertical pager over a player: the discover tab's, or the one a moment screen owns. */
+export function ReelsPager({
+  reels,
+  isSelfPreview = false,
+  onEdit,
+  onDelete,
+  onAuthorClosed,
+}: { reels: ReelsController } & ReelsPagerPageOptions) {
   useUpdate(reels, ReelsUpdateIds.onReels)
   const scroller = useRef<HTMLDivElement | null>(null)
   const settle = useRef<TimerHandle | null>(null)
@@ -147,7 +165,15 @@ function ReelsPager({ reels }: { reels: ReelsController }) {
           data-current={index === reels.currentIndex ? 'true' : 'false'}
         >
           {Math.abs(index - reels.currentIndex) <= DRAWN_AROUND ? (
-            <ReelPageWidget reel={reel} index={index} controller={reels} />
+            <ReelPageWidget
+              reel={reel}
+              index={index}
+              controller={reels}
+              isSelfPreview={isSelfPreview}
+              onEdit={onEdit === undefined ? undefined : () => onEdit(index)}
+              onDelete={onDelete === undefined ? undefined : () => onDelete(index)}
+              onAuthorClosed={onAuthorClosed}
+            />
           ) : null}
         </section>
       ))}

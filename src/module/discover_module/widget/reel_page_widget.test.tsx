@@ -110,3 +110,41 @@ describe('the more button of a reel page', () => {
     expect([onEdit, onDelete].map((callback) => callback.mock.calls.length)).toEqual([0, 0])
   })
 })
+
+describe('the author row', () => {
+  it.each([
+    ['a screen that asks for the return', true, 1],
+    ['the discover tab off its reels', false, 0],
+  ])(
+    'pauses for the profile and, on %s, runs the return once the profile closed',
+    async (_, asks, expected) => {
+      const blank = async () => ({ default: () => null })
+      AppRouter.registerRoutes([
+        { name: '/splash_module', load: blank },
+        { name: '/guest_profile_module', load: blank },
+      ])
+      void AppRouter.offAllNamed('/splash_module')
+      const controller = Registry.put(ReelsController.tag, new ReelsController())
+      const reel = reelOf('author-1')
+      controller.setReelItems([reel], true)
+      const onAuthorClosed = vi.fn()
+      render(
+        <ReelPageWidget
+          reel={reel}
+          index={0}
+          controller={controller}
+          onAuthorClosed={asks ? onAuthorClosed : undefined}
+        />,
+      )
+      fireEvent.click(screen.getByText('Nia Maker'))
+      await vi.waitFor(() => expect(AppRouter.currentRoute).toBe('/guest_profile_module'))
+      expect(controller.playbackEnabled).toBe(false)
+      await act(async () => {
+        AppRouter.back()
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      })
+      expect(onAuthorClosed).toHaveBeenCalledTimes(expected)
+      expect(controller.playbackEnabled).toBe(false)
+    },
+  )
+})

@@ -420,6 +420,7 @@ function RightActionColumn({
             void showAppBottomSheet(() => createElement(SelfPreviewMoreBottomSheet, { onEdit, onDelete }), {
               isScrollControlled: true,
               backgroundColor: 'transparent',
+              label: 'Short options',
             })
           else void openMoreBottomSheet({ userId: current.userId, shortId: id, name: current.name }, true)
         }}
@@ -495,6 +496,8 @@ export interface ReelPageWidgetProps {
   isSelfPreview?: boolean
   onEdit?: () => void
   onDelete?: () => void
+  /** After the author's profile closed, instead of resuming the discover tab's reels. */
+  onAuthorClosed?: () => void
 }
 
 export function ReelPageWidget({
@@ -504,6 +507,7 @@ export function ReelPageWidget({
   isSelfPreview = false,
   onEdit,
   onDelete,
+  onAuthorClosed,
 }: ReelPageWidgetProps) {
   useUpdate(controller, ReelsUpdateIds.onReels)
   const page = useRef<HTMLDivElement | null>(null)
@@ -569,10 +573,15 @@ export function ReelPageWidget({
         userName: reel.userName,
         avatarUrl: reel.avatarUrl,
       })
+    if (!shown.current) return
+    if (onAuthorClosed !== undefined) {
+      onAuthorClosed()
+      return
+    }
     const discover = Registry.isRegistered(DiscoverController.tag)
       ? Registry.maybeFind<DiscoverController>(DiscoverController.tag)
       : undefined
-    if (shown.current && discover?.currentTab === 1) controller.enableAndPlayCurrent()
+    if (discover?.currentTab === 1) controller.enableAndPlayCurrent()
   }
 
   return (

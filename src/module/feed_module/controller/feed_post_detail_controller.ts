@@ -15,7 +15,7 @@ import { BrowserShare } from '../../../platform/share/browser_share'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
@@ -32,6 +32,7 @@ import { ProfileContentRepository } from '../../guest_profile_module/repository/
 import { getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { LikeToggleModel } from '../../like_module/model/like_models'
 import { LikeRepository } from '../../like_module/repository/like_repository'
+import { argumentText, createdAtMillis, leaveEntry } from '../helper/detail_screen_rules'
 import { FakeDiscoverData } from '../helper/fake_discover_data'
 
 export const FeedPostDetailUpdateIds = { onFeedPostDetail: 'onFeedPostDetail' } as const
@@ -62,14 +63,6 @@ interface OwnProfilePostHooks {
 }
 
 const ownProfile = () => Registry.maybeFind<OwnProfilePostHooks>('ProfileController')
-const text = (args: JsonMap, key: string): string => {
-  const value = args[key]
-  return value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value)
-}
-const createdAtMillis = (iso: string): number => {
-  const millis = Date.parse(iso)
-  return Number.isNaN(millis) ? 0 : millis
-}
 
 export class FeedPostDetailController extends Controller {
   static readonly tag = 'FeedPostDetailController'
@@ -111,13 +104,14 @@ export class FeedPostDetailController extends Controller {
   parseArguments(): void {
     if (!isJsonObject(this.args)) return
     const args = this.args
-    this.targetUserId = text(args, 'targetUserId')
-    this.tappedPostId = args.tappedPostId === undefined ? text(args, 'postId') : text(args, 'tappedPostId')
-    this.userName = text(args, 'userName')
-    this.userHandle = text(args, 'userHandle')
-    this.avatarUrl = text(args, 'avatarUrl')
-    this.postImage = text(args, 'postImage')
-    this.caption = text(args, 'caption')
+    this.targetUserId = argumentText(args, 'targetUserId')
+    this.tappedPostId =
+      args.tappedPostId === undefined ? argumentText(args, 'postId') : argumentText(args, 'tappedPostId')
+    this.userName = argumentText(args, 'userName')
+    this.userHandle = argumentText(args, 'userHandle')
+    this.avatarUrl = argumentText(args, 'avatarUrl')
+    this.postImage = argumentText(args, 'postImage')
+    this.caption = argumentText(args, 'caption')
     this.isFollowing = args.isFollowing === true
   }
 
@@ -440,8 +434,6 @@ export class FeedPostDetailController extends Controller {
 
   /** Closes this screen's own page wherever it stands. */
   private leave(): boolean {
-    if (this.entryKey === null) return AppRouter.back()
-    if (AppRouter.top?.key === this.entryKey) return AppRouter.back()
-    return AppRouter.removePage(this.entryKey)
+    return leaveEntry(this.entryKey)
   }
 }
