@@ -429,6 +429,46 @@ test.describe('publishing', () => {
   })
 })
 
+test.describe('moments', () => {
+  const reached: Array<[string, Record<string, unknown>, (page: Page) => Promise<void>]> = [
+    [
+      "a creator's moments",
+      { targetUserId: 'fake_user_1' },
+      async (page) => {
+        await expect(page.locator('[data-feed-moment-detail]').getByTestId('reel-player')).toBeVisible()
+      },
+    ],
+    [
+      'the own-short sheet',
+      { targetUserId: 'fake_user_1', isSelfPreview: true },
+      async (page) => {
+        await page.locator('[data-feed-moment-detail]').getByTestId('reel-more').first().click()
+        await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible()
+      },
+    ],
+    [
+      'the empty moments screen',
+      { targetUserId: 'nobody0000000000000000000' },
+      async (page) => {
+        await expect(page.locator('[data-moments-empty]').getByText('No videos yet')).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, args, reach] of reached) {
+    test(`${name} has no serious accessibility violation`, async ({ page, control }) => {
+      const user = await control.seedUser(buildUser())
+      await openHomeAs(page, user)
+      await page.evaluate(
+        (args) => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_moment_detail_module', args),
+        args,
+      )
+      await reach(page)
+      await page.waitForLoadState('networkidle')
+      expect(await seriousViolations(page)).toEqual([])
+    })
+  }
+})
+
 test.describe('statistics', () => {
   const opened: Array<[string, (page: Page) => Promise<void>]> = [
     ['the Performance tab', async () => {}],

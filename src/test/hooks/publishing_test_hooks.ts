@@ -24,6 +24,8 @@ export interface PublishingTestHooks {
   useFakeVideoCompressor(options: FakeVideoCompressorOptions): void
   /** A photo-like JPEG of the size kept as a picked file, as the gallery sheet keeps one; its path. */
   pickPhotoForTest(width: number, height: number): Promise<string>
+  /** A short clip and its thumbnail kept as picked files, as the gallery sheet keeps a video's. */
+  pickShortForTest(): Promise<{ mediaPath: string; thumbnailPath: string }>
 }
 
 /** Gradients and many soft shapes: a picture that encodes about as a photo does. */
@@ -69,6 +71,14 @@ export function publishingTestHooks(): PublishingTestHooks {
     },
     async pickPhotoForTest(width, height) {
       return PickedFiles.register(await photoLikeJpeg(width, height), `IMG_${width}x${height}.jpg`)
+    },
+    async pickShortForTest() {
+      const clip = await (await fetch('/assets/fake_data/video/fake_video_1.mp4')).blob()
+      const mp4 = clip.type === 'video/mp4' ? clip : new Blob([clip], { type: 'video/mp4' })
+      return {
+        mediaPath: PickedFiles.register(mp4, 'VID_short.mp4'),
+        thumbnailPath: PickedFiles.register(await photoLikeJpeg(360, 640), 'short_thumb.jpg'),
+      }
     },
     useFakeVideoCompressor(options) {
       Platform.provide('videoCompressor', new FakeVideoCompressor(options))

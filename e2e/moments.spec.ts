@@ -1,0 +1,112 @@
+// One creator's moments full screen in Chromium against the local backend: the owner publishes a
+// short, opens it from the own profile, edits it (playback pauses for the editor and resumes)
+// and deletes it; stacked moment screens each keep their own player.
+
+import type { Page } from '@playwright/test'
+import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { toast } from './fixtures/live_room'
+import { buildUser } from './fixtures/users'
+
+const momentScreen = (page: Page) => page.locator('[data-feed-moment-detail]')
+
+/** How many videos of the moment screens play now; a screen under another route counts too. */
+const playingVideos = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-feed-moment-detail] video')].filter(
+        (video) => !(video as HTMLVideoElement).paused,
+      ).length,
+  )
+
+function ownShorts(page: Page, userId: string) {
+  return page.evaluate(
+    (userId) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+        `api/client/short/userShorts?targetUserId=${userId}`,
+      ),
+    userId,
+  ) as Promise<{ data: Array<{ _id: string; caption: string }> }>
+}
+
+test('the owner publishes a short, opens it from the own profile, edits it and deletes it', async ({
+  page,
+  control,
+}) => {
+  const creator = await control.seedUser(buildUser({ profile: { name: 'Mo Maker', userName: 'mo_m' } }))
+  await openHomeAs(page, creator)
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as ZuvoWindow).__zuvoTest
+    const { mediaPath, thumbnailPath } = await hooks.pickShortForTest()
+    hooks.openRoute('/create_post_module', { mediaPath, mediaType: 3, duration: 2, thumbnailPath })
+  })
+  const editor = page.locator('[data-create-post]')
+  await expect(editor.getByRole('heading', { name: 'Create Post' })).toBeVisible()
+  await editor.getByRole('textbox').fill('First light')
+  await editor.getByRole('switch', { name: /Share with Fans only/i }).click()
+  await editor.getByRole('button', { name: 'Post', exact: true }).click()
+  await expect(toast(page)).toContainText('Short created successfully', { timeout: 15_000 })
+  const [short] = (await ownShorts(page, creator._id)).data
+  expect(short!.caption).toBe('First light')
+
+  await page.getByRole('button', { name: 'Profile', exact: true }).click()
+  const own = page.locator('[data-own-profile]')
+  await own.getByRole('tab', { name: 'Moments', exact: true }).click()
+  await own.locator(`[data-profile-moment="${short!._id}"]`).click()
+  const reel = momentScreen(page).locator(`[data-reel-page="${short!._id}"]`)
+  await expect(reel.getByText('First light')).toBeVisible()
+  await expect(reel.getByTestId('reel-player')).toBeVisible()
+  await expect.poll(() => playingVideos(page)).toBe(1)
+
+  // Edit: the video pauses under the editor and plays again after the save.
+  await reel.getByTestId('reel-more').click()
+  await page.getByRole('button', { name: 'Edit', exact: true }).click()
+  await expect(editor.getByRole('heading', { name: 'Edit' })).toBeVisible()
+  await expect.poll(() => playingVideos(page)).toBe(0)
+  await editor.getByRole('textbox').fill('First light, edited')
+  await editor.getByRole('button', { name: 'Save', exact: true }).click()
+  await expect(toast(page)).toContainText('Short updated successfully')
+  await expect(editor).toHaveCount(0)
+  await expect(reel.getByText('First light, edited')).toBeVisible()
+  await expect.poll(() => playingVideos(page)).toBe(1)
+
+  // Delete the only short: the screen leaves, then the toast; the profile forgets it.
+  await reel.getByTestId('reel-more').click()
+  await page.getByRole('button', { name: 'Delete', exact: true }).click()
+  await expect(toast(page)).toContainText('Short deleted successfully')
+  await expect(momentScreen(page)).toHaveCount(0)
+  await expect(own.locator(`[data-profile-moment="${short!._id}"]`)).toHaveCount(0)
+  expect((await ownShorts(page, creator._id)).data).toEqual([])
+})
+
+test('stacked moment screens (moment, author, moment, back) each play their own; the first plays again', async ({
+  page,
+  control,
+}) => {
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Vi Viewer' } }))
+  await openHomeAs(page, viewer)
+  await page.evaluate(() =>
+    (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_moment_detail_module', {
+      targetUserId: 'fake_user_1',
+    }),
+  )
+  const first = momentScreen(page).first()
+  await expect(first.getByTestId('reel-player')).toBeVisible()
+  await expect.poll(() => playingVideos(page)).toBe(1)
+
+  await first.locator('[data-reel-author]').first().click()
+  const author = page.locator('[data-guest-profile]')
+  await expect(author).toBeVisible()
+  await expect.poll(() => playingVideos(page)).toBe(0)
+  await author.getByRole('tab', { name: 'Moments', exact: true }).click()
+  await author.locator('[data-profile-moment]').first().click()
+  await expect(momentScreen(page)).toHaveCount(2)
+  await expect(momentScreen(page).nth(1).getByTestId('reel-player')).toBeVisible()
+  await expect.poll(() => playingVideos(page)).toBe(1)
+
+  await page.goBack()
+  await expect(momentScreen(page)).toHaveCount(1)
+  await page.goBack()
+  await expect(author).toHaveCount(0)
+  await expect(first.getByTestId('reel-player')).toBeVisible()
+  await expect.poll(() => playingVideos(page)).toBe(1)
+})
