@@ -5,7 +5,8 @@
 // live in plain modules of functions over it: sending texts and gifts (chat_sending),
 // photos, videos and voice notes (chat_media), replies, edits, deletions and reactions
 // (chat_message_actions), pins and jumps (chat_pins), receipts,
-// typing and presence (chat_presence).
+// typing and presence (chat_presence), the history page by page (chat_history) and what
+// arrives merged into it (chat_merge).
 
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
@@ -14,7 +15,6 @@ import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { tr } from '../../../localization/translation_registry'
-import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
@@ -23,23 +23,13 @@ import { UserProfileModel } from '../../../services/api/model/user_profile_model
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
 import { CALL_SERVICE, type CallServicePort } from '../../../services/call/call_service_port'
-import { ChatData, FetchChatModel, readId } from '../../../services/chat/model/chat_data'
+import { ChatData, readId } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
-import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_repository'
-import {
-  applyDurationToCallMessage,
-  callDurationTarget,
-  findDuplicateGiftIndex,
-  looksLikeMediaUrl,
-  mergeCallFields,
-  mergeGiftFields,
-  mergeMediaFields,
-  preserveEditedFlag,
-} from '../helper/chat_merge_rules'
+import { applyDurationToCallMessage, callDurationTarget } from '../helper/chat_merge_rules'
 import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
 import { type Datum as SuggestedMessage, SuggestedMessagesModel } from '../model/suggested_messages_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
@@ -50,7 +40,7 @@ import { ChatScrollController } from './chat_scroll_controller'
 import { ChatMessageIndex } from './chat_message_index'
 import { ChatSendWatch } from './chat_send_watch'
 import { ChatVoiceRecorder } from './chat_voice_recorder'
-import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed, trueOrText } from './chat_shared'
+import { ChatUpdateIds, FAKE_ME, red, textOf, trimmed, trueOrText } from './chat_shared'
 import {
   handleSendRefusal,
   onGiftTap,
@@ -96,27 +86,28 @@ import {
   onListenTyping,
   onMarkAsReadApi,
   PEER_TYPING_MS,
-  readPeerPresence,
   TYPING_IDLE_MS,
   TYPING_THROTTLE_MS,
 } from './chat_presence'
+import { onListenNewMessage, putAt } from './chat_merge'
+import {
+  enrichGiftMedia,
+  onClearChat,
+  onFetchChat,
+  onPagination,
+  onRefreshChat,
+  purgeHiddenCallGifts,
+  reloadNewest,
+  resolveGiftsLocally,
+  shouldHideCallGift,
+} from './chat_history'
 import { ChatForwarder } from './chat_forwarder'
 import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
 
 export { ChatUpdateIds, HIGHLIGHT_MS, PEER_TYPING_MS, TYPING_IDLE_MS, TYPING_THROTTLE_MS }
 
-const PAGINATION_EDGE_PX = 150
 const NEAR_BOTTOM_PX = 450
 const SCROLL_DOWN_MS = 280
-const CALL_ROUTES: readonly string[] = [AppRoutes.videoCall, AppRoutes.voiceCall]
-
-interface GiftRecord {
-  image?: string | null
-  svgaImage?: string | null
-}
-interface GiftCatalogue {
-  findGiftById(giftId: string): GiftRecord | null | undefined
-}
 
 export class ChatController extends Controller implements ChatSocketTarget {
   static readonly tag = CHAT_CONTROLLER
@@ -157,9 +148,9 @@ export class ChatController extends Controller implements ChatSocketTarget {
   /** The texts waiting for their server copies. */
   readonly sendWatch = new ChatSendWatch()
   /** Loaded replies whose quoted message is not loaded yet. */
-  private readonly unlinkedReplies = new Set<ChatData>()
+  readonly unlinkedReplies = new Set<ChatData>()
   /** The newest incoming message still being applied; the next one waits for it. */
-  private incomingTail: Promise<void> | null = null
+  incomingTail: Promise<void> | null = null
 
   private readonly onScroll = (): void => void this.onPagination()
   private readonly givenArgument: unknown
@@ -191,7 +182,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
         return isClosed()
       },
       append: (message) => this.index.push(this.messages, message),
-      replaceAt: (index, message) => this.putAt(index, message),
+      replaceAt: (index, message) => putAt(this, index, message),
       refresh: () => this.update([ChatUpdateIds.onFetchChat]),
       onScrollDown: () => this.onScrollDown(),
       playMessageSendTone: () => this.playMessageSendTone(),
@@ -447,126 +438,16 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   // ---- history ----
 
-  async onRefreshChat(): Promise<void> {
-    try {
-      this.onClearChat()
-      await this.onFetchChat()
-    } catch (error) {
-      red('Refresh Chat Error', error)
-    }
+  onRefreshChat(): Promise<void> {
+    return onRefreshChat(this)
   }
 
   onClearChat(): void {
-    this.messages = []
-    this.unlinkedReplies.clear()
-    this.cursor = null
-    this.hasMore = true
-    this.isPaginationLoading = false
-    this.isLoading = true
-    if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+    onClearChat(this)
   }
 
-  async onFetchChat(): Promise<void> {
-    try {
-      const argument = this.chatArgument
-      if (this.isFakePeerChat) {
-        FakeChatData.ensureInitialized()
-        const receiverId = trimmed(argument?.receiverId)
-        const conversation = trimmed(argument?.conversationId) || FakeChatData.conversationIdFor(receiverId)
-        this.conversationId = conversation
-        if (argument !== null) argument.conversationId = conversation
-        if (this.cursor !== null) {
-          this.hasMore = false
-          return
-        }
-        this.messages = FakeChatData.messagesFor(conversation, argument?.myId ?? '', receiverId)
-        this.hasMore = false
-        this.cursor = 'end'
-        this.isLoading = false
-        this.update([ChatUpdateIds.onFetchChat])
-        return
-      }
-      const receiverId = argument?.receiverId ?? ''
-      if (trimmed(argument?.conversationId) === '' && receiverId !== '')
-        await this.onFetchConversationDetails()
-      if (trimmed(argument?.conversationId) === '' && receiverId === '') {
-        this.isLoading = false
-        this.update([ChatUpdateIds.onFetchChat])
-        return
-      }
-      const firstPage = this.cursor === null
-      const reply = await ChatFetchRepository.fetchMessage(
-        argument?.conversationId ?? '',
-        this.cursor,
-        receiverId,
-      )
-      if (this.isClosed) return
-      if (reply !== null) {
-        readPeerPresence(this, reply, receiverId)
-        const page = FetchChatModel.fromJson(reply)
-        if ((page.conversationId ?? '') !== '') {
-          this.conversationId = page.conversationId ?? ''
-          if (argument !== null) argument.conversationId = this.conversationId
-        }
-        if (firstPage && this.conversationId !== '') void this.onFetchPinnedMessages()
-        if (page.status === true) {
-          if (page.data.length > 0) {
-            await CallGiftTrackerSeam.tracker.ensureLoaded()
-            if (this.isClosed) return
-            const older = this.mergeLoaded(
-              page.data.filter((m) => !this._shouldHideCallGiftFromChat(m)).reverse(),
-            )
-            this.index.prepend(this.messages, older)
-            this.linkReplies(older)
-            void this.resolveGiftsLocally(older)
-            if (!this.isLoading) this.update([ChatUpdateIds.onFetchChat])
-          }
-          if ((page.nextCursor ?? '') === '') this.hasMore = false
-          else {
-            this.cursor = page.nextCursor
-            this.hasMore = true
-          }
-        }
-      }
-      if (this.messages.length > 0) void this.onMarkAsReadApi()
-      if (this.isLoading) {
-        this.isLoading = false
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-    } catch (error) {
-      red('Fetch Chat Error', error)
-      if (this.isLoading) {
-        this.isLoading = false
-        this.update([ChatUpdateIds.onFetchChat])
-      }
-    }
-  }
-
-  /**
-   * A loaded record whose message is shown already (it came live, or is my own send) takes that
-   * bubble's place; the others are answered, oldest first, to be added.
-   */
-  private mergeLoaded(records: readonly ChatData[]): ChatData[] {
-    const fresh: ChatData[] = []
-    for (const record of records) {
-      let at = this.index.indexOfId(this.messages, record.id)
-      if (at < 0 && record.senderId === (this.chatArgument?.myId ?? '') && record.senderId !== '')
-        at = this.ownBubbleIndex(record)
-      if (at >= 0) this.replaceWith(at, record, { quiet: true })
-      else fresh.push(record)
-    }
-    return fresh
-  }
-
-  /** Fills the quotes of the added messages, and of loaded ones still waiting for theirs. */
-  private linkReplies(added: readonly ChatData[]): void {
-    for (const message of added)
-      if (message.replyTo !== null && message.replyMessage === null) this.unlinkedReplies.add(message)
-    for (const message of this.unlinkedReplies) {
-      if (message.replyMessage === null)
-        message.replyMessage = this.index.byId(this.messages, message.replyTo) ?? null
-      if (message.replyMessage !== null) this.unlinkedReplies.delete(message)
-    }
+  onFetchChat(): Promise<void> {
+    return onFetchChat(this)
   }
 
   /** The loaded message with this server id, if any. */
@@ -584,43 +465,9 @@ export class ChatController extends Controller implements ChatSocketTarget {
     // Nothing to do: what comes meanwhile is loaded when the connection is back.
   }
 
-  /**
-   * After a reconnection the newest page is loaded again and merged by id: messages the peer
-   * wrote meanwhile come in, in time order, once; my texts whose copy was lost turn sent.
-   */
-  async reloadNewest(): Promise<void> {
-    try {
-      const argument = this.chatArgument
-      if (this.isLoading || this.isClosed || this.isFakePeerChat || this.conversationId === '') return
-      const reply = await ChatFetchRepository.fetchMessage(
-        this.conversationId,
-        null,
-        argument?.receiverId ?? '',
-      )
-      if (this.isClosed || reply === null) return
-      const page = FetchChatModel.fromJson(reply)
-      if (page.status !== true) return
-      await CallGiftTrackerSeam.tracker.ensureLoaded()
-      if (this.isClosed) return
-      const fresh = this.mergeLoaded(page.data.filter((m) => !this._shouldHideCallGiftFromChat(m)).reverse())
-      for (const record of fresh) this.insertByTime(record)
-      this.linkReplies(fresh)
-      void this.resolveGiftsLocally(fresh)
-      this.update([ChatUpdateIds.onFetchChat])
-      if (this.messages.length > 0) void this.onMarkAsReadApi()
-      if (fresh.length > 0) this.scrollToBottomIfNear()
-    } catch (error) {
-      red('Reload Chat Error', error)
-    }
-  }
-
-  /** After the newest loaded message that is not newer; usually at the end. */
-  private insertByTime(record: ChatData): void {
-    const time = Date.parse(record.time ?? record.createdAt ?? '')
-    let at = this.messages.length
-    if (!Number.isNaN(time)) while (at > 0 && Date.parse(this.messages[at - 1]!.time ?? '') > time) at -= 1
-    if (at === this.messages.length) this.index.push(this.messages, record)
-    else this.messages.splice(at, 0, record)
+  /** After a reconnection the newest page is loaded again and merged by id. */
+  reloadNewest(): Promise<void> {
+    return reloadNewest(this)
   }
 
   onFetchPinnedMessages(): Promise<void> {
@@ -628,33 +475,12 @@ export class ChatController extends Controller implements ChatSocketTarget {
   }
 
   /** Fills the gifts' pictures; a page load passes only its own messages, the rest were done. */
-  async resolveGiftsLocally(messages: readonly ChatData[] = this.messages): Promise<void> {
-    let changed = false
-    for (const message of [...messages]) {
-      if (message.type !== 8) continue
-      const before = [message.text, message.svgaImage]
-      await this.enrichGiftMedia(message)
-      if (message.text !== before[0] || message.svgaImage !== before[1]) changed = true
-    }
-    if (changed && !this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+  resolveGiftsLocally(messages: readonly ChatData[] = this.messages): Promise<void> {
+    return resolveGiftsLocally(this, messages)
   }
 
-  async onPagination(): Promise<void> {
-    const scroll = this.scrollController
-    if (!scroll.hasClients || this.isPaginationLoading || !this.hasMore || this.messages.length === 0) return
-    if (scroll.maxScrollExtent <= 0 || scroll.pixels < scroll.maxScrollExtent - PAGINATION_EDGE_PX) return
-    this.isPaginationLoading = true
-    this.update([ChatUpdateIds.onPagination])
-    scroll.startPrepending()
-    try {
-      await this.onFetchChat()
-    } catch (error) {
-      red('Pagination Chat Error', error)
-    } finally {
-      scroll.stopPrepending()
-      this.isPaginationLoading = false
-      if (!this.isClosed) this.update([ChatUpdateIds.onPagination])
-    }
+  onPagination(): Promise<void> {
+    return onPagination(this)
   }
 
   onScrollDown(): void {
@@ -674,63 +500,17 @@ export class ChatController extends Controller implements ChatSocketTarget {
   // ---- gifts and call records ----
 
   /** Fills a gift's image and animation from the stored cache, then from the catalogue. */
-  async enrichGiftMedia(message: ChatData): Promise<void> {
-    if (message.type !== 8) return
-    let giftId = trimmed(message.giftId)
-    if (giftId === '' && message.text !== null && !looksLikeMediaUrl(message.text)) {
-      giftId = message.text.trim()
-      message.giftId = giftId
-    }
-    if (giftId === '') return
-    const db = Database.instance
-    if (!looksLikeMediaUrl(message.text)) {
-      const image = await db.readString(`gift_${giftId}`)
-      if (looksLikeMediaUrl(image)) message.text = (image ?? '').replaceAll('\\', '/')
-    }
-    if (trimmed(message.svgaImage) === '') {
-      const svga = trimmed(await db.readString(`gift_svga_${giftId}`))
-      if (svga !== '') message.svgaImage = svga.replaceAll('\\', '/')
-    }
-    if (looksLikeMediaUrl(message.text) && trimmed(message.svgaImage) !== '') return
-    const catalogue = Registry.maybeFind<GiftCatalogue>(GiftControllerSeam.tag)
-    const gift = typeof catalogue?.findGiftById === 'function' ? catalogue.findGiftById(giftId) : null
-    if (gift === null || gift === undefined) return
-    if (!looksLikeMediaUrl(message.text) && trimmed(gift.image) !== '') {
-      message.text = (gift.image ?? '').replaceAll('\\', '/')
-      await db.writeString(`gift_${giftId}`, message.text)
-    }
-    if (trimmed(message.svgaImage) === '' && trimmed(gift.svgaImage) !== '') {
-      message.svgaImage = (gift.svgaImage ?? '').replaceAll('\\', '/')
-      await db.writeString(`gift_svga_${giftId}`, message.svgaImage)
-    }
+  enrichGiftMedia(message: ChatData): Promise<void> {
+    return enrichGiftMedia(message)
   }
 
   /** A gift of a call: flagged as one, tracked as one, or shown while a call screen is current. */
-  _shouldHideCallGiftFromChat(
-    message: ChatData,
-    onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute),
-  ): boolean {
-    if (message.type !== 8) return false
-    return onCallRoute || this.isOwnCallGift(message)
+  _shouldHideCallGiftFromChat(message: ChatData, onCallRoute?: boolean): boolean {
+    return shouldHideCallGift(message, onCallRoute)
   }
 
-  /** The message itself says it belongs to a call (or the tracker knows it). */
-  private isOwnCallGift(message: ChatData): boolean {
-    return (
-      message.isCallGift ||
-      trimmed(message.callId) !== '' ||
-      CallGiftTrackerSeam.tracker.isCallGiftMessage(message.id)
-    )
-  }
-
-  async purgeHiddenCallGifts(): Promise<void> {
-    await CallGiftTrackerSeam.tracker.ensureLoaded()
-    if (this.isClosed) return
-    const onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute)
-    const kept = this.messages.filter((m) => !this._shouldHideCallGiftFromChat(m, onCallRoute))
-    if (kept.length === this.messages.length) return
-    this.messages = kept
-    this.update([ChatUpdateIds.onFetchChat])
+  purgeHiddenCallGifts(): Promise<void> {
+    return purgeHiddenCallGifts(this)
   }
 
   applyLocalCallDuration(callId: string, callType: string | null, seconds: number): void {
@@ -850,142 +630,9 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   // ---- incoming events ----
 
-  /**
-   * Applied one at a time in the order the events came: a gift whose store reads wait keeps its
-   * place before a later message, and a copy arriving meanwhile merges into it.
-   */
+  /** Applied one at a time in the order the events came. */
   onListenNewMessage(payload: unknown): Promise<void> {
-    const before = this.incomingTail
-    const run =
-      before === null ? this.applyNewMessage(payload) : before.then(() => this.applyNewMessage(payload))
-    this.incomingTail = run
-    void run.then(() => {
-      if (this.incomingTail === run) this.incomingTail = null
-    })
-    return run
-  }
-
-  private async applyNewMessage(payload: unknown): Promise<void> {
-    try {
-      if (!isJsonObject(payload)) return
-      const source = isJsonObject(payload.message) ? payload.message : payload
-      const message = ChatData.fromJson(source)
-      if (this._shouldHideCallGiftFromChat(message)) {
-        // Only a gift that says it belongs to a call is remembered as one.
-        if (this.isOwnCallGift(message)) void CallGiftTrackerSeam.tracker.markMessageId(message.id)
-        Log.line('warn', `🟡 Chat skip call-gift message => id=${message.id ?? ''}`)
-        return
-      }
-      const argument = this.chatArgument
-      const peerId = argument?.receiverId ?? ''
-      const myId = argument?.myId ?? ''
-      // The echo of a forward ends its wait, whichever conversation it went to.
-      if (message.isForwarded && message.senderId === myId) this.handleForwardSocketSuccess(message)
-      const belongs =
-        (this.conversationId !== '' && this.conversationId === message.conversationId) ||
-        (peerId !== '' && (message.senderId === peerId || message.receiverId === peerId))
-      if (!belongs) return
-      if (this.conversationId === '' && (message.conversationId ?? '') !== '') {
-        this.conversationId = message.conversationId ?? ''
-        if (argument !== null) argument.conversationId = this.conversationId
-      }
-      if (message.replyTo !== null && message.replyMessage === null)
-        message.replyMessage = this.index.byId(this.messages, message.replyTo) ?? null
-
-      const same = this.index.indexOfId(this.messages, message.id)
-      if (same >= 0) return this.replaceWith(same, message)
-      // My own send comes back: it takes the bubble that holds its client id, wherever it is.
-      const own = myId !== '' && message.senderId === myId ? this.ownBubbleIndex(message) : -1
-      if (own >= 0) return this.replaceWith(own, message)
-      if (message.type === 8) {
-        const duplicate = findDuplicateGiftIndex(this.messages, message, { idChecked: true })
-        if (duplicate >= 0) {
-          const shown = this.messages[duplicate]!
-          message.time ??= shown.time
-          mergeGiftFields(message, shown)
-          preserveEditedFlag(message, shown)
-          message.id ??= shown.id
-          this.putAt(duplicate, message)
-          this.update([ChatUpdateIds.onFetchChat])
-          return
-        }
-      }
-      const callId = trimmed(message.callId)
-      if (message.isCallMessage && callId !== '') {
-        const known = this.index.indexOfCall(this.messages, callId)
-        if (known >= 0) {
-          const shown = this.messages[known]!
-          message.time ??= shown.time
-          mergeCallFields(message, shown)
-          this._consumePendingCallDuration(message)
-          this.putAt(known, message)
-          this.update([ChatUpdateIds.onFetchChat])
-          this.onScrollDown()
-          return
-        }
-      }
-      await this.appendIncoming(message, payload)
-    } catch (error) {
-      red('Listen New Message Error', error)
-    }
-  }
-
-  /** The bubble of my send that this record answers: by its client id, else -1. */
-  private ownBubbleIndex(record: ChatData): number {
-    const at = this.index.indexOfClientId(this.messages, record.clientMessageId)
-    return at >= 0 && this.messages[at]!.senderId === record.senderId ? at : -1
-  }
-
-  /** Puts a record in the list's place; every in-place change goes through here. */
-  putAt(index: number, record: ChatData): void {
-    const shown = this.messages[index]
-    if (shown !== undefined && shown !== record) this.sendWatch.settle(shown)
-    this.index.replaceAt(this.messages, index, record)
-  }
-
-  replaceWith(index: number, incoming: ChatData, options: { quiet?: boolean } = {}): void {
-    const shown = this.messages[index]!
-    incoming.time ??= shown.time
-    incoming.replyMessage ??= shown.replyMessage
-    incoming.clientMessageId ??= shown.clientMessageId
-    mergeGiftFields(incoming, shown)
-    mergeMediaFields(incoming, shown)
-    mergeCallFields(incoming, shown)
-    preserveEditedFlag(incoming, shown)
-    this._consumePendingCallDuration(incoming)
-    this.putAt(index, incoming)
-    if (options.quiet !== true) this.update([ChatUpdateIds.onFetchChat])
-  }
-
-  private async appendIncoming(message: ChatData, payload: JsonMap): Promise<void> {
-    message.time ??= nowIso()
-    if (message.type === 8 && (message.text ?? '').includes('/')) {
-      const holder = isJsonObject(payload.populatedMessage) ? payload.populatedMessage : payload
-      const fromPayload = holder.gift ?? holder.giftId ?? holder.gift_id
-      const giftId =
-        fromPayload !== null && fromPayload !== undefined && !isJsonObject(fromPayload)
-          ? textOf(fromPayload)
-          : (message.giftId ?? '')
-      // The address shows on this bubble only: the gift cache is the catalogue's, and a sender
-      // could name any address.
-      if (giftId !== '' && !giftId.includes('/')) message.giftId ??= giftId
-    }
-    if (message.type === 8) await this.enrichGiftMedia(message)
-    if (this.isClosed) return
-    Scheduler.clearTimeout(this.peerTypingTimer)
-    this.peerTypingTimer = null
-    if (this.isPeerTyping) {
-      this.isPeerTyping = false
-      this.update([ChatUpdateIds.onListenTyping])
-    }
-    this._consumePendingCallDuration(message)
-    this.index.push(this.messages, message)
-    this.update([ChatUpdateIds.onFetchChat])
-    if (message.senderId !== (this.chatArgument?.myId ?? '')) {
-      if (!message.isCallMessage) this.playMessageReceiveTone()
-      void this.onMarkAsReadApi({ messageId: message.id })
-    }
-    this.onScrollDown()
+    return onListenNewMessage(this, payload)
   }
 
   onListenMessageEdit(payload: unknown): Promise<void> {

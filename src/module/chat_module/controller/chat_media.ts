@@ -18,6 +18,7 @@ import { isAccepted, refusalText, shownUploadPercent } from '../helper/chat_acti
 import { isLocalDeviceMediaPath, isRemoteMediaUrl } from '../helper/chat_merge_rules'
 import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
+import { replaceWith } from './chat_merge'
 import { sentBubbleIndex } from './chat_sending'
 import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed } from './chat_shared'
 
@@ -143,7 +144,7 @@ export async function onSendMediaMessage(
       record.thumbnail = bubble.thumbnail
     const remote = record.text ?? ''
     if (PickedFiles.exists(path.trim()) || isLocalDeviceMediaPath(path.trim())) record.text = path.trim()
-    if (at >= 0) chat.replaceWith(at, record)
+    if (at >= 0) replaceWith(chat, at, record)
     if (trimmed(record.conversationId) !== '') {
       chat.conversationId = record.conversationId!
       if (argument !== null) argument.conversationId = chat.conversationId

@@ -21,6 +21,7 @@ import {
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
 import type { ChatController } from './chat_controller'
+import { putAt } from './chat_merge'
 import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf } from './chat_shared'
 
 /**
@@ -195,7 +196,7 @@ export async function onEditMessageApi(chat: ChatController, messageId: string, 
     }
     const at = chat.index.indexOfId(chat.messages, messageId)
     if (at < 0) return
-    chat.putAt(at, chat.messages[at]!.copyWith({ text, isEdited: true, updatedAt: nowIso() }))
+    putAt(chat, at, chat.messages[at]!.copyWith({ text, isEdited: true, updatedAt: nowIso() }))
     chat.update([ChatUpdateIds.onFetchChat])
     if (chat.isFakePeerChat) chat._refreshFakeChatFeed()
   } catch (error) {
@@ -271,7 +272,7 @@ export function applyDeletedForEveryone(chat: ChatController, messageId: string,
         if (at < 0) continue
         record.isDeleted = true
         record.reaction = null
-        chat.putAt(at, record)
+        putAt(chat, at, record)
       }
     } catch {
       // What was replaced stays replaced.

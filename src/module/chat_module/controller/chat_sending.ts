@@ -17,6 +17,7 @@ import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { isAccepted, refusalText } from '../helper/chat_action_rules'
 import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
+import { replaceWith } from './chat_merge'
 import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed } from './chat_shared'
 
 /** Sends the composer's text, or saves it as the edit of a confirmed message. */
@@ -247,7 +248,7 @@ export async function onSendGiftMessage(
       chat.conversationId = record.conversationId!
       if (argument !== null) argument.conversationId = chat.conversationId
     }
-    chat.replaceWith(at, record)
+    replaceWith(chat, at, record)
   } catch (error) {
     red('Send Gift API Error', error)
     rollBack(tr('txtFailedToSendGift'))

@@ -1,0 +1,237 @@
+// The history page by page: the first page and older ones as the list nears its top, the newest
+// page again after a reconnection, the gifts' pictures filled in, and a call's gifts kept out.
+
+import { AppRouter } from '../../../framework/router'
+import { Database } from '../../../services/api/database'
+import { Registry } from '../../../framework/registry'
+import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
+import { ChatData, FetchChatModel } from '../../../services/chat/model/chat_data'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { AppRoutes } from '../../../routes/app_routes'
+import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
+import { looksLikeMediaUrl } from '../helper/chat_merge_rules'
+import { ChatFetchRepository } from '../repository/chat_fetch_repository'
+import type { ChatController } from './chat_controller'
+import { insertByTime, isOwnCallGift, linkReplies, mergeLoaded } from './chat_merge'
+import { readPeerPresence } from './chat_presence'
+import { ChatUpdateIds, red, trimmed } from './chat_shared'
+
+const PAGINATION_EDGE_PX = 150
+const CALL_ROUTES: readonly string[] = [AppRoutes.videoCall, AppRoutes.voiceCall]
+
+interface GiftRecord {
+  image?: string | null
+  svgaImage?: string | null
+}
+interface GiftCatalogue {
+  findGiftById(giftId: string): GiftRecord | null | undefined
+}
+
+export async function onRefreshChat(chat: ChatController): Promise<void> {
+  try {
+    chat.onClearChat()
+    await chat.onFetchChat()
+  } catch (error) {
+    red('Refresh Chat Error', error)
+  }
+}
+
+export function onClearChat(chat: ChatController): void {
+  chat.messages = []
+  chat.unlinkedReplies.clear()
+  chat.cursor = null
+  chat.hasMore = true
+  chat.isPaginationLoading = false
+  chat.isLoading = true
+  if (!chat.isClosed) chat.update([ChatUpdateIds.onFetchChat])
+}
+
+export async function onFetchChat(chat: ChatController): Promise<void> {
+  try {
+    const argument = chat.chatArgument
+    if (chat.isFakePeerChat) {
+      FakeChatData.ensureInitialized()
+      const receiverId = trimmed(argument?.receiverId)
+      const conversation = trimmed(argument?.conversationId) || FakeChatData.conversationIdFor(receiverId)
+      chat.conversationId = conversation
+      if (argument !== null) argument.conversationId = conversation
+      if (chat.cursor !== null) {
+        chat.hasMore = false
+        return
+      }
+      chat.messages = FakeChatData.messagesFor(conversation, argument?.myId ?? '', receiverId)
+      chat.hasMore = false
+      chat.cursor = 'end'
+      chat.isLoading = false
+      chat.update([ChatUpdateIds.onFetchChat])
+      return
+    }
+    const receiverId = argument?.receiverId ?? ''
+    if (trimmed(argument?.conversationId) === '' && receiverId !== '') await chat.onFetchConversationDetails()
+    if (trimmed(argument?.conversationId) === '' && receiverId === '') {
+      chat.isLoading = false
+      chat.update([ChatUpdateIds.onFetchChat])
+      return
+    }
+    const firstPage = chat.cursor === null
+    const reply = await ChatFetchRepository.fetchMessage(
+      argument?.conversationId ?? '',
+      chat.cursor,
+      receiverId,
+    )
+    if (chat.isClosed) return
+    if (reply !== null) {
+      readPeerPresence(chat, reply, receiverId)
+      const page = FetchChatModel.fromJson(reply)
+      if ((page.conversationId ?? '') !== '') {
+        chat.conversationId = page.conversationId ?? ''
+        if (argument !== null) argument.conversationId = chat.conversationId
+      }
+      if (firstPage && chat.conversationId !== '') void chat.onFetchPinnedMessages()
+      if (page.status === true) {
+        if (page.data.length > 0) {
+          await CallGiftTrackerSeam.tracker.ensureLoaded()
+          if (chat.isClosed) return
+          const older = mergeLoaded(
+            chat,
+            page.data.filter((m) => !chat._shouldHideCallGiftFromChat(m)).reverse(),
+          )
+          chat.index.prepend(chat.messages, older)
+          linkReplies(chat, older)
+          void chat.resolveGiftsLocally(older)
+          if (!chat.isLoading) chat.update([ChatUpdateIds.onFetchChat])
+        }
+        if ((page.nextCursor ?? '') === '') chat.hasMore = false
+        else {
+          chat.cursor = page.nextCursor
+          chat.hasMore = true
+        }
+      }
+    }
+    if (chat.messages.length > 0) void chat.onMarkAsReadApi()
+    if (chat.isLoading) {
+      chat.isLoading = false
+      chat.update([ChatUpdateIds.onFetchChat])
+    }
+  } catch (error) {
+    red('Fetch Chat Error', error)
+    if (chat.isLoading) {
+      chat.isLoading = false
+      chat.update([ChatUpdateIds.onFetchChat])
+    }
+  }
+}
+
+/**
+ * After a reconnection the newest page is loaded again and merged by id: messages the peer
+ * wrote meanwhile come in, in time order, once; my texts whose copy was lost turn sent.
+ */
+export async function reloadNewest(chat: ChatController): Promise<void> {
+  try {
+    const argument = chat.chatArgument
+    if (chat.isLoading || chat.isClosed || chat.isFakePeerChat || chat.conversationId === '') return
+    const reply = await ChatFetchRepository.fetchMessage(
+      chat.conversationId,
+      null,
+      argument?.receiverId ?? '',
+    )
+    if (chat.isClosed || reply === null) return
+    const page = FetchChatModel.fromJson(reply)
+    if (page.status !== true) return
+    await CallGiftTrackerSeam.tracker.ensureLoaded()
+    if (chat.isClosed) return
+    const fresh = mergeLoaded(chat, page.data.filter((m) => !chat._shouldHideCallGiftFromChat(m)).reverse())
+    for (const record of fresh) insertByTime(chat, record)
+    linkReplies(chat, fresh)
+    void chat.resolveGiftsLocally(fresh)
+    chat.update([ChatUpdateIds.onFetchChat])
+    if (chat.messages.length > 0) void chat.onMarkAsReadApi()
+    if (fresh.length > 0) chat.scrollToBottomIfNear()
+  } catch (error) {
+    red('Reload Chat Error', error)
+  }
+}
+
+/** Fills the gifts' pictures; a page load passes only its own messages, the rest were done. */
+export async function resolveGiftsLocally(
+  chat: ChatController,
+  messages: readonly ChatData[] = chat.messages,
+): Promise<void> {
+  let changed = false
+  for (const message of [...messages]) {
+    if (message.type !== 8) continue
+    const before = [message.text, message.svgaImage]
+    await enrichGiftMedia(message)
+    if (message.text !== before[0] || message.svgaImage !== before[1]) changed = true
+  }
+  if (changed && !chat.isClosed) chat.update([ChatUpdateIds.onFetchChat])
+}
+
+export async function onPagination(chat: ChatController): Promise<void> {
+  const scroll = chat.scrollController
+  if (!scroll.hasClients || chat.isPaginationLoading || !chat.hasMore || chat.messages.length === 0) return
+  if (scroll.maxScrollExtent <= 0 || scroll.pixels < scroll.maxScrollExtent - PAGINATION_EDGE_PX) return
+  chat.isPaginationLoading = true
+  chat.update([ChatUpdateIds.onPagination])
+  scroll.startPrepending()
+  try {
+    await chat.onFetchChat()
+  } catch (error) {
+    red('Pagination Chat Error', error)
+  } finally {
+    scroll.stopPrepending()
+    chat.isPaginationLoading = false
+    if (!chat.isClosed) chat.update([ChatUpdateIds.onPagination])
+  }
+}
+
+/** Fills a gift's image and animation from the stored cache, then from the catalogue. */
+export async function enrichGiftMedia(message: ChatData): Promise<void> {
+  if (message.type !== 8) return
+  let giftId = trimmed(message.giftId)
+  if (giftId === '' && message.text !== null && !looksLikeMediaUrl(message.text)) {
+    giftId = message.text.trim()
+    message.giftId = giftId
+  }
+  if (giftId === '') return
+  const db = Database.instance
+  if (!looksLikeMediaUrl(message.text)) {
+    const image = await db.readString(`gift_${giftId}`)
+    if (looksLikeMediaUrl(image)) message.text = (image ?? '').replaceAll('\\', '/')
+  }
+  if (trimmed(message.svgaImage) === '') {
+    const svga = trimmed(await db.readString(`gift_svga_${giftId}`))
+    if (svga !== '') message.svgaImage = svga.replaceAll('\\', '/')
+  }
+  if (looksLikeMediaUrl(message.text) && trimmed(message.svgaImage) !== '') return
+  const catalogue = Registry.maybeFind<GiftCatalogue>(GiftControllerSeam.tag)
+  const gift = typeof catalogue?.findGiftById === 'function' ? catalogue.findGiftById(giftId) : null
+  if (gift === null || gift === undefined) return
+  if (!looksLikeMediaUrl(message.text) && trimmed(gift.image) !== '') {
+    message.text = (gift.image ?? '').replaceAll('\\', '/')
+    await db.writeString(`gift_${giftId}`, message.text)
+  }
+  if (trimmed(message.svgaImage) === '' && trimmed(gift.svgaImage) !== '') {
+    message.svgaImage = (gift.svgaImage ?? '').replaceAll('\\', '/')
+    await db.writeString(`gift_svga_${giftId}`, message.svgaImage)
+  }
+}
+
+/** A gift of a call: flagged as one, tracked as one, or shown while a call screen is current. */
+export function shouldHideCallGift(
+  message: ChatData,
+  onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute),
+): boolean {
+  if (message.type !== 8) return false
+  return onCallRoute || isOwnCallGift(message)
+}
+
+export async function purgeHiddenCallGifts(chat: ChatController): Promise<void> {
+  await CallGiftTrackerSeam.tracker.ensureLoaded()
+  if (chat.isClosed) return
+  const onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute)
+  const kept = chat.messages.filter((m) => !chat._shouldHideCallGiftFromChat(m, onCallRoute))
+  if (kept.length === chat.messages.length) return
+  chat.messages = kept
+  chat.update([ChatUpdateIds.onFetchChat])
+}
