@@ -2,37 +2,23 @@
 // realtime channel merged into it, call records, and sending text with the typing notices.
 // A conversation with a demo peer runs on the device's demo threads without server traffic.
 // This class holds the state and the names the screen and the realtime listener call; the rules
-// live in plain modules of functions over it: sending texts and gifts (chat_sending),
-// photos, videos and voice notes (chat_media), replies, edits, deletions and reactions
-// (chat_message_actions), pins and jumps (chat_pins), receipts,
-// typing and presence (chat_presence), the history page by page (chat_history) and what
-// arrives merged into it (chat_merge).
+// live in plain modules of functions over it: the opening and demo peers (chat_opening), the
+// history page by page (chat_history) and what arrives merged into it (chat_merge), sending
+// texts and gifts (chat_sending), photos, videos and voice notes (chat_media), replies, edits,
+// deletions and reactions (chat_message_actions), pins and jumps (chat_pins), receipts, typing
+// and presence (chat_presence), and calls (chat_calls).
 
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
-import { tr } from '../../../localization/translation_registry'
-import { Database } from '../../../services/api/database'
-import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { UserModel } from '../../../services/api/model/user_model'
-import { UserProfileModel } from '../../../services/api/model/user_profile_model'
-import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
-import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
-import { CALL_SERVICE, type CallServicePort } from '../../../services/call/call_service_port'
-import { ChatData, readId } from '../../../services/chat/model/chat_data'
+import { type JsonMap } from '../../../services/api/model/lenient_readers'
+import { ChatData } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
-import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
-import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_repository'
-import { applyDurationToCallMessage, callDurationTarget } from '../helper/chat_merge_rules'
 import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
-import { type Datum as SuggestedMessage, SuggestedMessagesModel } from '../model/suggested_messages_model'
-import { ChatFetchRepository } from '../repository/chat_fetch_repository'
+import { type Datum as SuggestedMessage } from '../model/suggested_messages_model'
 import { type ImageSource } from '../../../common/bottom_sheet/picked_files'
 import { AppPermission } from '../../../common/helper/app_permission'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
@@ -40,7 +26,7 @@ import { ChatScrollController } from './chat_scroll_controller'
 import { ChatMessageIndex } from './chat_message_index'
 import { ChatSendWatch } from './chat_send_watch'
 import { ChatVoiceRecorder } from './chat_voice_recorder'
-import { ChatUpdateIds, FAKE_ME, red, textOf, trimmed, trueOrText } from './chat_shared'
+import { ChatUpdateIds, red } from './chat_shared'
 import {
   handleSendRefusal,
   onGiftTap,
@@ -101,6 +87,24 @@ import {
   resolveGiftsLocally,
   shouldHideCallGift,
 } from './chat_history'
+import {
+  applyLocalCallDuration,
+  consumePendingCallDuration,
+  fetchPeerCallAvailability,
+  startOutgoingCall,
+} from './chat_calls'
+import {
+  activateFakePeerMode,
+  enterFakePeerChatMode,
+  init,
+  isFakePeerChat,
+  onClear,
+  onFetchConversationDetails,
+  onFetchSuggestedMessages,
+  pinFakePeerOnline,
+  refreshFakeChatFeed,
+  storedUserId,
+} from './chat_opening'
 import { ChatForwarder } from './chat_forwarder'
 import { BrowserAudioRecorder, type AudioRecorderPort } from '../../../platform/audio_recorder/audio_recorder'
 
@@ -251,189 +255,44 @@ export class ChatController extends Controller implements ChatSocketTarget {
 
   // ---- opening ----
 
-  async init(): Promise<void> {
-    try {
-      void CallGiftTrackerSeam.tracker.ensureLoaded()
-      const myId = await this.storedUserId()
-      if (myId !== '' && this.chatArgument !== null) this.chatArgument.myId = myId
-      await this.readMyImage()
-      this.conversationId = this.chatArgument?.conversationId ?? ''
-      if (this.isFakePeerChat) return await this.enterFakePeerChatMode()
-      if (trimmed(this.chatArgument?.receiverId) !== '') {
-        await this.onFetchConversationDetails()
-        if (this.chatArgument?.conversationId) this.conversationId = this.chatArgument.conversationId
-      }
-      if (this.isFakePeerChat) return await this.enterFakePeerChatMode()
-      await this.fetchPeerCallAvailability()
-      if (this.isFakePeerChat) return await this.enterFakePeerChatMode()
-      void this.onFetchSuggestedMessages()
-      await this.onRefreshChat()
-      await this.purgeHiddenCallGifts()
-    } catch (error) {
-      red('Chat Init Error', error)
-    }
+  init(): Promise<void> {
+    return init(this)
   }
 
-  async storedUserId(): Promise<string> {
-    const db = Database.instance
-    const mongo = (await db.readString(DatabaseKeys.mongoUserId)) ?? ''
-    if (mongo !== '') return mongo
-    return (await db.readString(DatabaseKeys.userId)) ?? ''
-  }
-
-  private async readMyImage(): Promise<void> {
-    try {
-      const stored = await Database.instance.readString(DatabaseKeys.userProfile)
-      if (stored === null) return
-      const json: unknown = JSON.parse(stored)
-      if (!isJsonObject(json)) return
-      const user = isJsonObject(json.user) ? json.user : json.data !== undefined ? json.data : json
-      if (isJsonObject(user))
-        this.myImage = user.image === null || user.image === undefined ? null : textOf(user.image)
-    } catch {
-      // An unreadable stored profile leaves the picture unknown.
-    }
+  storedUserId(): Promise<string> {
+    return storedUserId()
   }
 
   /** Finds the conversation with the peer among the first 50 and what it says of the peer. */
-  async onFetchConversationDetails(): Promise<void> {
-    if (this.isFakePeerChat) return
-    try {
-      const argument = this.chatArgument
-      if (argument === null) return
-      const reply = await ChatFeedRepository.fetchConversationsList('50', 'all')
-      if (this.isClosed || reply === null || !Array.isArray(reply.data)) return
-      const receiverId = argument.receiverId
-      const match = (reply.data as unknown[]).find((item): item is JsonMap => {
-        if (!isJsonObject(item)) return false
-        const id = readId(item._id ?? item.id) ?? ''
-        if (argument.conversationId !== null && argument.conversationId !== '')
-          return argument.conversationId === id
-        const other = item.otherParticipant
-        if (isJsonObject(other)) {
-          const otherId = readId(other._id ?? other.id) ?? ''
-          if (otherId !== '' && otherId === receiverId) return true
-        }
-        return (
-          receiverId !== '' &&
-          (textOf(item.participant1) === receiverId || textOf(item.participant2) === receiverId)
-        )
-      })
-      if (match === undefined) return
-      const id = readId(match._id ?? match.id) ?? ''
-      if (id !== '') {
-        this.conversationId = id
-        argument.conversationId = id
-      }
-      const other = isJsonObject(match.otherParticipant) ? match.otherParticipant : null
-      if (FakeChatData.mapSaysFake(other) || FakeChatData.mapSaysFake(match)) {
-        this.activateFakePeerMode({ conversationIdOverride: id })
-        this.update([ChatUpdateIds.onFetchChat])
-        return
-      }
-      if (other !== null) {
-        const name = textOf(other.name ?? other.userName ?? other.username).trim()
-        if (name !== '') argument.name = name
-        const username = textOf(other.userName ?? other.username).trim()
-        if (username !== '') argument.username = username
-        const image = textOf(other.image ?? other.avatarUrl ?? other.avatar ?? other.profileImage)
-          .replaceAll('\\', '/')
-          .trim()
-        if (image !== '') argument.image = image
-        if (other.isOnline !== null && other.isOnline !== undefined)
-          this.isOnline = trueOrText(other.isOnline)
-        if (other.lastSeen !== null && other.lastSeen !== undefined) this.lastSeen = textOf(other.lastSeen)
-        if (other.lastSeenEnabled !== null && other.lastSeenEnabled !== undefined)
-          this.lastSeenEnabled = trueOrText(other.lastSeenEnabled)
-        if (other.isVerified !== null && other.isVerified !== undefined)
-          argument.isVerified = trueOrText(other.isVerified)
-      }
-      this.update([ChatUpdateIds.onFetchChat])
-    } catch (error) {
-      red('Fetch Conversation Details Error', error)
-    }
+  onFetchConversationDetails(): Promise<void> {
+    return onFetchConversationDetails(this)
   }
 
   onClear(): void {
-    try {
-      this.isPeerTyping = false
-      this.conversationId = ''
-      this.cursor = null
-      Scheduler.clearTimeout(this.typingIdleTimer)
-      this.typingIdleTimer = null
-      this.onClearChat()
-    } catch (error) {
-      red('Chat Clear Error', error)
-    }
+    onClear(this)
   }
 
   // ---- demo peers ----
 
   get isFakePeerChat(): boolean {
-    const argument = this.chatArgument
-    if (argument?.isFake === true) return true
-    if (FakeChatData.isFakePeer(trimmed(argument?.receiverId))) return true
-    const conversation = trimmed(argument?.conversationId) || this.conversationId
-    return (
-      FetchSettingRepository.fetchSettingModel?.data?.isFakeData === true &&
-      FakeChatData.isFakeConversation(conversation)
-    )
+    return isFakePeerChat(this)
   }
 
   activateFakePeerMode(options: { conversationIdOverride?: string } = {}): void {
-    const argument = this.chatArgument
-    const receiverId = trimmed(argument?.receiverId)
-    if (argument === null || receiverId === '') return
-    argument.isFake = true
-    const conversation = trimmed(
-      options.conversationIdOverride || argument.conversationId || this.conversationId,
-    )
-    FakeChatData.ensureApiFakeChatThread(conversation === '' ? null : conversation, receiverId, {
-      name: argument.name,
-      username: argument.username,
-      avatarUrl: argument.image,
-    })
-    if (this.conversationId === '') {
-      this.conversationId = conversation !== '' ? conversation : FakeChatData.conversationIdFor(receiverId)
-      argument.conversationId = this.conversationId
-    }
-    this.pinFakePeerOnline()
-    this.peerAudioCallEnabled = true
-    this.peerVideoCallEnabled = true
+    activateFakePeerMode(this, options)
   }
 
   pinFakePeerOnline(): void {
-    this.isOnline = true
-    this.lastSeenEnabled = false
-    this.lastSeen = null
-    if (this.chatArgument !== null) {
-      this.chatArgument.isOnline = true
-      this.chatArgument.lastSeenEnabled = false
-    }
+    pinFakePeerOnline(this)
   }
 
-  async enterFakePeerChatMode(): Promise<void> {
-    this.activateFakePeerMode()
-    FakeChatData.ensureInitialized()
-    const argument = this.chatArgument
-    if (argument !== null) {
-      if (argument.myId === '') argument.myId = FAKE_ME
-      const row = FakeChatData.userByReceiverId(trimmed(argument.receiverId))
-      if (row !== null) {
-        if (argument.name.trim() === '') argument.name = row.displayName
-        if (argument.image.trim() === '') argument.image = row.avatar
-      }
-    }
-    await this.onRefreshChat()
-    if (!this.isClosed) this.update([ChatUpdateIds.onFetchChat])
+  enterFakePeerChatMode(): Promise<void> {
+    return enterFakePeerChatMode(this)
   }
 
   /** Copies the demo rows into the conversation list while it is registered. */
   _refreshFakeChatFeed(): void {
-    const feed = Registry.maybeFind<{ putFakeRows(rows: unknown): void }>('ChatsFeedController')
-    if (feed === undefined) return
-    FakeChatData.ensureInitialized()
-    feed.putFakeRows(FakeChatData.conversations)
+    refreshFakeChatFeed()
   }
 
   // ---- history ----
@@ -514,70 +373,15 @@ export class ChatController extends Controller implements ChatSocketTarget {
   }
 
   applyLocalCallDuration(callId: string, callType: string | null, seconds: number): void {
-    const secs = Math.max(0, Math.trunc(seconds))
-    const id = trimmed(callId)
-    if (secs === 0 && id === '') return
-    if (id !== '') this.pendingCallDurations.set(id, secs)
-    const index = callDurationTarget(this.messages, id)
-    if (index < 0) {
-      Log.line('warn', `🟡 Chat => call duration pending until newMessage callId=${id} seconds=${secs}`)
-      return
-    }
-    applyDurationToCallMessage(this.messages[index]!, secs, callType)
-    this.update([ChatUpdateIds.onFetchChat])
-    Log.line('progress', `🟢 Chat => applied call duration instantly idx=${index} seconds=${secs}`)
+    applyLocalCallDuration(this, callId, callType, seconds)
   }
 
   _consumePendingCallDuration(message: ChatData): void {
-    const id = trimmed(message.callId)
-    if (!message.isCallMessage || id === '') return
-    const seconds = this.pendingCallDurations.get(id)
-    if (seconds === undefined || seconds <= 0) return
-    applyDurationToCallMessage(message, seconds)
-    this.pendingCallDurations.delete(id)
+    consumePendingCallDuration(this, message)
   }
 
-  async fetchPeerCallAvailability(): Promise<void> {
-    try {
-      const peerId = trimmed(this.chatArgument?.receiverId)
-      if (peerId === '') return
-      if (this.isFakePeerChat || FakeChatData.isFakePeer(peerId)) {
-        this.peerAudioCallEnabled = true
-        this.peerVideoCallEnabled = true
-        this.pinFakePeerOnline()
-        this.update([ChatUpdateIds.onFetchChat])
-        return
-      }
-      const reply = await GuestProfileRepository.getUserProfile(peerId)
-      if (reply === null || this.isClosed) return
-      const userMap = isJsonObject(reply.user) ? reply.user : isJsonObject(reply.data) ? reply.data : null
-      if (FakeChatData.mapSaysFake(userMap ?? reply) || FakeChatData.mapSaysFake(reply)) {
-        this.activateFakePeerMode()
-        this.update([ChatUpdateIds.onFetchChat])
-        return
-      }
-      const user = userMap !== null ? UserModel.fromJson(userMap) : UserProfileModel.fromJson(reply).user
-      if (user === null) return
-      this.peerAudioCallEnabled = user.audioCallEnabled
-      this.peerVideoCallEnabled = user.videoCallEnabled
-      this.isOnline = user.isOnline
-      this.lastSeenEnabled = user.lastSeenEnabled
-      if (user.lastLogin.trim() !== '') this.lastSeen = user.lastLogin
-      const argument = this.chatArgument
-      if (argument !== null) {
-        argument.isOnline = user.isOnline
-        argument.lastSeenEnabled = user.lastSeenEnabled
-        if (user.lastLogin.trim() !== '') argument.lastSeen = user.lastLogin
-        argument.isVerified = user.isVerified
-      }
-      this.update([ChatUpdateIds.onFetchChat])
-      Log.line(
-        'progress',
-        `🟢 Chat => peer call switches audio=${user.audioCallEnabled} video=${user.videoCallEnabled} online=${user.isOnline}`,
-      )
-    } catch (error) {
-      red('Chat => fetchPeerCallAvailability', error)
-    }
+  fetchPeerCallAvailability(): Promise<void> {
+    return fetchPeerCallAvailability(this)
   }
 
   onStartAudioCall(): Promise<void> {
@@ -588,44 +392,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     return this._startOutgoingCall('video')
   }
 
-  async _startOutgoingCall(callType: string): Promise<void> {
-    const argument = this.chatArgument
-    const peerId = trimmed(argument?.receiverId)
-    const myId = trimmed(argument?.myId)
-    if (peerId === '') {
-      CustomSnackBar.showError(tr('txtUserNotFoundForCall'), tr('txtCall'))
-      return
-    }
-    if (myId !== '' && myId === peerId) {
-      CustomSnackBar.showError(tr('txtInvalidChatPeerForCall'), tr('txtCall'))
-      return
-    }
-    const service = Registry.maybeFind<CallServicePort>(CALL_SERVICE)
-    const request = {
-      callType,
-      receiverId: peerId,
-      receiverImage: argument?.image ?? '',
-      receiverName: argument?.name || 'User',
-      receiverUserName: argument?.username ?? '',
-    }
-    if (this.isFakePeerChat || FakeChatData.isFakePeer(peerId)) {
-      const callId = `fake_call_${Date.now()}`
-      const video = callType.toLowerCase() === 'video'
-      const record = FakeChatData.appendLocalMessage(
-        this.conversationId,
-        peerId,
-        myId || FAKE_ME,
-        video ? 'Video Call' : 'Audio Call',
-        video ? 7 : 6,
-        { callType, callStatus: '1', callId },
-      )
-      this.messages.push(record)
-      this.update([ChatUpdateIds.onFetchChat])
-      this._refreshFakeChatFeed()
-      await service?.onStartFakeOutgoingCall({ ...request, callId, callerId: myId || FAKE_ME })
-      return
-    }
-    await service?.onStartOutgoingCall(request)
+  _startOutgoingCall(callType: string): Promise<void> {
+    return startOutgoingCall(this, callType)
   }
 
   // ---- incoming events ----
@@ -794,6 +562,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     return onDeleteReactionApi(this, messageId)
   }
 
+  // ---- pins and jumps ----
+
   onPinMessageApi(messageId: string, isPinned: boolean): Promise<void> {
     return onPinMessageApi(this, messageId, isPinned)
   }
@@ -819,22 +589,13 @@ export class ChatController extends Controller implements ChatSocketTarget {
     flashMessageHighlight(this, messageId)
   }
 
+  // ---- typing and suggestions ----
+
   onChangeTyping(): Promise<void> {
     return onChangeTyping(this)
   }
 
-  async onFetchSuggestedMessages(): Promise<void> {
-    try {
-      if (this.isFakePeerChat) return
-      const reply = await ChatFetchRepository.suggestedMessage(
-        this.chatArgument?.conversationId ?? '',
-        this.chatArgument?.receiverId ?? '',
-      )
-      if (reply === null || reply.status !== true || this.isClosed) return
-      this.suggestedMessages = SuggestedMessagesModel.fromJson(reply).data
-      this.update([ChatUpdateIds.onFetchSuggestedMessages])
-    } catch (error) {
-      red('Fetch Suggested Messages Error', error)
-    }
+  onFetchSuggestedMessages(): Promise<void> {
+    return onFetchSuggestedMessages(this)
   }
 }

@@ -14,6 +14,7 @@ import {
   mergeMediaFields,
   preserveEditedFlag,
 } from '../helper/chat_merge_rules'
+import { consumePendingCallDuration } from './chat_calls'
 import type { ChatController } from './chat_controller'
 import { enrichGiftMedia } from './chat_history'
 import { ChatUpdateIds, nowIso, red, textOf, trimmed } from './chat_shared'
@@ -121,7 +122,7 @@ async function applyNewMessage(chat: ChatController, payload: unknown): Promise<
         const shown = chat.messages[known]!
         message.time ??= shown.time
         mergeCallFields(message, shown)
-        chat._consumePendingCallDuration(message)
+        consumePendingCallDuration(chat, message)
         putAt(chat, known, message)
         chat.update([ChatUpdateIds.onFetchChat])
         chat.onScrollDown()
@@ -161,7 +162,7 @@ export function replaceWith(
   mergeMediaFields(incoming, shown)
   mergeCallFields(incoming, shown)
   preserveEditedFlag(incoming, shown)
-  chat._consumePendingCallDuration(incoming)
+  consumePendingCallDuration(chat, incoming)
   putAt(chat, index, incoming)
   if (options.quiet !== true) chat.update([ChatUpdateIds.onFetchChat])
 }
@@ -187,7 +188,7 @@ async function appendIncoming(chat: ChatController, message: ChatData, payload: 
     chat.isPeerTyping = false
     chat.update([ChatUpdateIds.onListenTyping])
   }
-  chat._consumePendingCallDuration(message)
+  consumePendingCallDuration(chat, message)
   chat.index.push(chat.messages, message)
   chat.update([ChatUpdateIds.onFetchChat])
   if (message.senderId !== (chat.chatArgument?.myId ?? '')) {

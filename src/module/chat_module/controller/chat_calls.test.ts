@@ -1,5 +1,5 @@
-// The open conversation's rules without a server: events applied to the loaded list, call
-// lengths, typing notices and the sends that must not look sent.
+// Call lengths on the chat's call records: a length waits for its record, and a missed call
+// keeps its status.
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
