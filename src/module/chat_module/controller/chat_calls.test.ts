@@ -1,24 +1,11 @@
 // Call lengths on the chat's call records: a length waits for its record, and a missed call
 // keeps its status.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
+import { describe, expect, test } from 'vitest'
 import { ChatData } from '../../../services/chat/model/chat_data'
-import { MessageToneService } from '../../../services/chat/message_tone_service'
-import { Log } from '../../../utils/log'
-import { CONV, PEER, openChat } from '../../../test/support/chat_controller_test_support'
+import { CONV, PEER, openChat, chatTestHooks } from '../../../test/support/chat_controller_test_support'
 
-beforeEach(() => {
-  Log.setSink({ write: () => {} })
-  vi.spyOn(MessageToneService.instance, 'playSend').mockResolvedValue()
-  vi.spyOn(MessageToneService.instance, 'playReceive').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  CallGiftTrackerSeam.provide(null)
-  Log.setSink(null)
-})
+chatTestHooks({ tones: true })
 
 describe('call lengths', () => {
   test('95 s wait for the record of the call, which then shows them as ended; 120 s are kept', async () => {

@@ -1,25 +1,13 @@
 // Photos and videos sent from the chat: the bubble's progress, refusals that take only their own
 // bubble, and the server's record taking the bubble's place.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { tr } from '../../../localization/translation_registry'
-import { Log } from '../../../utils/log'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
-import { mine, openChat } from '../../../test/support/chat_controller_test_support'
+import { mine, openChat, chatTestHooks } from '../../../test/support/chat_controller_test_support'
 
-let errors: string[]
-beforeEach(() => {
-  Log.setSink({ write: () => {} })
-  errors = []
-  vi.spyOn(CustomSnackBar, 'showError').mockImplementation((text: string) => void errors.push(text))
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  Log.setSink(null)
-})
+const { errors } = chatTestHooks()
 
 describe('sending photos and videos', () => {
   test('the bubble redraws only at 0, the tens, 98, 99 and 100 percent', async () => {

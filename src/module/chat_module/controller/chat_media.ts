@@ -12,15 +12,15 @@ import { tr } from '../../../localization/translation_registry'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { ChatData } from '../../../services/chat/model/chat_data'
-import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
 import { isAccepted, refusalText, shownUploadPercent } from '../helper/chat_action_rules'
 import { isLocalDeviceMediaPath, isRemoteMediaUrl } from '../helper/chat_merge_rules'
 import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
+import { keepOnDevice } from './chat_opening'
 import { replaceWith } from './chat_merge'
 import { sentBubbleIndex } from './chat_sending'
-import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed } from './chat_shared'
+import { ChatUpdateIds, nowIso, red, textOf, trimmed } from './chat_shared'
 
 const THUMBNAIL_KEYS = [
   'thumbnail',
@@ -68,19 +68,10 @@ export async function onSendMediaMessage(
   const duration = options.duration ?? 0
   const argument = chat.chatArgument
   if (chat.isFakePeerChat) {
-    const stored = FakeChatData.appendLocalMessage(
-      chat.conversationId,
-      argument?.receiverId ?? '',
-      argument?.myId || FAKE_ME,
-      path,
-      type,
-      { thumbnail: options.thumbnailPath ?? null, ...(duration > 0 ? { duration } : {}) },
-    )
-    chat.messages.push(stored)
-    chat.update([ChatUpdateIds.onFetchChat])
-    chat.onScrollDown()
-    chat.playMessageSendTone()
-    chat._refreshFakeChatFeed()
+    keepOnDevice(chat, path, type, {
+      thumbnail: options.thumbnailPath ?? null,
+      ...(duration > 0 ? { duration } : {}),
+    })
     return
   }
   const clientMessageId = newClientMessageId()

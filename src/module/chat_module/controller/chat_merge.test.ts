@@ -1,24 +1,21 @@
 // Live messages merged into the loaded list: a stranger's or another conversation's dropped, my
 // own echo in its bubble, a call's gifts kept out and remembered, and the peer's message heard.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { AppRouter } from '../../../framework/router'
 import { CallGiftTrackerSeam, type CallGiftTrackerLike } from '../../../services/call/call_gift_tracker_seam'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
-import { Log } from '../../../utils/log'
-import { CONV, ME, PEER, openChat, theirs } from '../../../test/support/chat_controller_test_support'
+import {
+  CONV,
+  ME,
+  PEER,
+  openChat,
+  theirs,
+  chatTestHooks,
+} from '../../../test/support/chat_controller_test_support'
 
-beforeEach(() => {
-  Log.setSink({ write: () => {} })
-  vi.spyOn(MessageToneService.instance, 'playSend').mockResolvedValue()
-  vi.spyOn(MessageToneService.instance, 'playReceive').mockResolvedValue()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  CallGiftTrackerSeam.provide(null)
-  Log.setSink(null)
-})
+chatTestHooks({ tones: true })
 
 describe('new messages', () => {
   test('a message of a third user or another conversation is dropped', async () => {

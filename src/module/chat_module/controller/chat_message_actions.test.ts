@@ -1,11 +1,9 @@
 // Replies, edits, deletions and reactions of an open chat: what shows at once, what the server's
 // answer keeps or undoes, which realtime events go out, and what the peer's events may change.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { describe, expect, test, vi } from 'vitest'
 import { MessageReaction } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
-import { Log } from '../../../utils/log'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import {
   CONV,
@@ -15,19 +13,10 @@ import {
   mine,
   openChat,
   theirs,
+  chatTestHooks,
 } from '../../../test/support/chat_controller_test_support'
 
-let errors: string[]
-beforeEach(() => {
-  Log.setSink({ write: () => {} })
-  errors = []
-  vi.spyOn(CustomSnackBar, 'showError').mockImplementation((text: string) => void errors.push(text))
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  Log.setSink(null)
-})
+const { errors } = chatTestHooks()
 
 describe('accepted replies', () => {
   // Edits take the number 1 as yes; deletions, reactions and pins only the boolean.

@@ -193,6 +193,29 @@ export async function enterFakePeerChatMode(chat: ChatController): Promise<void>
   if (!chat.isClosed) chat.update([ChatUpdateIds.onFetchChat])
 }
 
+/** A message of mine in a demo conversation: kept in the device's thread and shown as sent. */
+export function keepOnDevice(
+  chat: ChatController,
+  text: string,
+  type: number,
+  extra: Parameters<typeof FakeChatData.appendLocalMessage>[5],
+): void {
+  const argument = chat.chatArgument
+  const stored = FakeChatData.appendLocalMessage(
+    chat.conversationId,
+    argument?.receiverId ?? '',
+    argument?.myId || FAKE_ME,
+    text,
+    type,
+    extra,
+  )
+  chat.messages.push(stored)
+  chat.update([ChatUpdateIds.onFetchChat])
+  chat.onScrollDown()
+  chat.playMessageSendTone()
+  chat._refreshFakeChatFeed()
+}
+
 /** Copies the demo rows into the conversation list while it is registered. */
 export function refreshFakeChatFeed(): void {
   const feed = Registry.maybeFind<{ putFakeRows(rows: unknown): void }>('ChatsFeedController')

@@ -1,25 +1,19 @@
 // The pinned bar: walking the pins while jumping to each, a refused unpin, the pin events, the
 // pinned list as the server gives it, the highlight's time and a jump to a message not loaded.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { describe, expect, test, vi } from 'vitest'
 import { tr } from '../../../localization/translation_registry'
-import { Log } from '../../../utils/log'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ChatController, HIGHLIGHT_MS } from './chat_controller'
-import { CONV, deferred, mine, openChat } from '../../../test/support/chat_controller_test_support'
+import {
+  CONV,
+  deferred,
+  mine,
+  openChat,
+  chatTestHooks,
+} from '../../../test/support/chat_controller_test_support'
 
-let errors: string[]
-beforeEach(() => {
-  Log.setSink({ write: () => {} })
-  errors = []
-  vi.spyOn(CustomSnackBar, 'showError').mockImplementation((text: string) => void errors.push(text))
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  Log.setSink(null)
-})
+const { errors } = chatTestHooks()
 
 describe('pins', () => {
   const pinned = (chat: ChatController) => chat.pinnedMessages.map((m) => m.id)

@@ -1,19 +1,12 @@
 // Typing notices both ways: my notices throttled and stopped when I idle, the peer's indicator
 // hidden a while after his last notice.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { SocketEmit } from '../../../socket/socket_emit'
-import { Log } from '../../../utils/log'
-import { CONV, PEER, openChat } from '../../../test/support/chat_controller_test_support'
+import { CONV, PEER, openChat, chatTestHooks } from '../../../test/support/chat_controller_test_support'
 import { PEER_TYPING_MS } from './chat_controller'
 
-beforeEach(() => {
-  Log.setSink({ write: () => {} })
-})
-afterEach(() => {
-  vi.useRealTimers()
-  Log.setSink(null)
-})
+chatTestHooks()
 
 describe('typing', () => {
   test('keystrokes at 0, 1.5, 2.5 and 3 s send typing at 0 and 2.5 s and a stop at 7 s', async () => {

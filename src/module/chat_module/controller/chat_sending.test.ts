@@ -1,33 +1,21 @@
 // Sending from the composer: a text that cannot go out is not shown as sent, a refusal takes
 // back only its own send, a demo chat stays on the device, and a refused gift gives its coins back.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { Database } from '../../../services/api/database'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { MessageToneService } from '../../../services/chat/message_tone_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
-import { Log } from '../../../utils/log'
 import { GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
 import { ChatArgumentModel } from '../model/chat_argument_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
-import { ME, openChat, theirs } from '../../../test/support/chat_controller_test_support'
+import { ME, openChat, theirs, chatTestHooks } from '../../../test/support/chat_controller_test_support'
 import { ChatController } from './chat_controller'
 
-let errors: string[]
-beforeEach(() => {
-  Log.setSink({ write: () => {} })
-  errors = []
-  vi.spyOn(CustomSnackBar, 'showError').mockImplementation((text: string) => void errors.push(text))
-  vi.spyOn(MessageToneService.instance, 'playSend').mockResolvedValue()
-  vi.spyOn(MessageToneService.instance, 'playReceive').mockResolvedValue()
-})
+const { errors } = chatTestHooks({ tones: true })
 afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
   SocketServices.isConnected = false
-  Log.setSink(null)
 })
 
 describe('sending text', () => {

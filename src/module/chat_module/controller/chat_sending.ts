@@ -17,6 +17,7 @@ import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { isAccepted, refusalText } from '../helper/chat_action_rules'
 import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
+import { keepOnDevice } from './chat_opening'
 import { replaceWith } from './chat_merge'
 import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed } from './chat_shared'
 
@@ -42,20 +43,9 @@ export function onSendText(chat: ChatController, text: string): boolean {
   if (!chat.isFakePeerChat && FakeChatData.isFakePeer(trimmed(argument?.receiverId)))
     chat.activateFakePeerMode()
   if (chat.isFakePeerChat) {
-    const stored = FakeChatData.appendLocalMessage(
-      chat.conversationId,
-      argument?.receiverId ?? '',
-      argument?.myId || FAKE_ME,
-      text,
-      1,
-      { replyTo: chat.replyMessage },
-    )
-    chat.messages.push(stored)
+    const replyTo = chat.replyMessage
     chat.replyMessage = null
-    chat.update([ChatUpdateIds.onFetchChat])
-    chat.onScrollDown()
-    chat.playMessageSendTone()
-    chat._refreshFakeChatFeed()
+    keepOnDevice(chat, text, 1, { replyTo })
     return true
   }
   if (!isSocketOnline()) {
@@ -175,19 +165,7 @@ export async function onSendGiftMessage(
   if (svgaImage !== '') await db.writeString(`gift_svga_${giftId}`, svgaImage)
   const argument = chat.chatArgument
   if (chat.isFakePeerChat) {
-    const stored = FakeChatData.appendLocalMessage(
-      chat.conversationId,
-      argument?.receiverId ?? '',
-      argument?.myId || FAKE_ME,
-      giftImage,
-      8,
-      { giftId, svgaImage },
-    )
-    chat.messages.push(stored)
-    chat.update([ChatUpdateIds.onFetchChat])
-    chat.onScrollDown()
-    chat.playMessageSendTone()
-    chat._refreshFakeChatFeed()
+    keepOnDevice(chat, giftImage, 8, { giftId, svgaImage })
     // No server charged these coins.
     void GiftCoinSpend.restore(coins, account)
     return
