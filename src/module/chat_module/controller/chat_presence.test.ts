@@ -1,9 +1,19 @@
-// Typing notices both ways: my notices throttled and stopped when I idle, the peer's indicator
-// hidden a while after his last notice.
+// Receipts and typing notices both ways: my read told to the peer only once the server stored
+// it, the peer's read turning my messages read, my typing notices throttled and stopped when I
+// idle, and the peer's indicator hidden a while after his last notice.
 
 import { describe, expect, test, vi } from 'vitest'
 import { SocketEmit } from '../../../socket/socket_emit'
-import { CONV, PEER, openChat, chatTestHooks } from '../../../test/support/chat_controller_test_support'
+import { ChatFetchRepository } from '../repository/chat_fetch_repository'
+import {
+  CONV,
+  ME,
+  PEER,
+  chatTestHooks,
+  mine,
+  openChat,
+  theirs,
+} from '../../../test/support/chat_controller_test_support'
 import { PEER_TYPING_MS } from './chat_controller'
 
 chatTestHooks()
@@ -40,5 +50,28 @@ describe('typing', () => {
     expect(chat.isPeerTyping).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(chat.isPeerTyping).toBe(false)
+  })
+})
+
+describe('receipts', () => {
+  test.each<[string, Record<string, unknown> | null, boolean]>([
+    ['stored', { status: true }, true],
+    ['refused', { status: false, message: 'No' }, false],
+    ['unanswered', null, false],
+  ])('my read the server %s is told to the peer: %s', async (_name, reply, told) => {
+    vi.spyOn(ChatFetchRepository, 'markAsRead').mockResolvedValue(reply)
+    const emit = vi.spyOn(SocketEmit, 'onMarkRead').mockImplementation(() => {})
+    await openChat().onMarkAsReadApi({ messageId: 't1' })
+    expect(emit.mock.calls).toEqual(told ? [[{ conversationId: CONV, messageId: 't1', userId: ME }]] : [])
+  })
+
+  test.each([
+    ['this conversation', CONV, [true, false]],
+    ['another conversation', 'conv-9', [false, false]],
+  ])("the peer's read of %s turns only my messages read", async (_name, conversationId, read) => {
+    const chat = openChat()
+    chat.messages = [mine('m1'), theirs('t1')]
+    await chat.onListenMarkRead({ conversationId })
+    expect(chat.messages.map((m) => m.isRead)).toEqual(read)
   })
 })
