@@ -5,7 +5,7 @@
 import { Database } from '../api/database'
 import { DatabaseKeys } from '../api/database_keys'
 import { isJsonObject, type JsonMap } from '../api/model/lenient_readers'
-import { NOTIFICATION_KEYS, NotificationEnabled } from '../api/model/user_sub_models'
+import { NOTIFICATION_KEYS, NotificationEnabled } from '../api/model/user_model'
 import { Log } from '../../utils/log'
 
 /** The user map of a stored profile: "user", or "data" when "user" is null. */

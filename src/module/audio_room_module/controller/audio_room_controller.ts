@@ -8,7 +8,7 @@ import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { AppLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
-import type { ActiveRideModel } from '../../../services/api/model/user_sub_models'
+import type { ActiveRideModel } from '../../../services/api/model/user_model'
 import {
   AUDIO_ROOM_CONTROLLER,
   type AudioRoomSocketTarget,

@@ -13,7 +13,7 @@ import {
   NOTIFICATION_KEYS,
   NotificationEnabled,
   type NotificationKey,
-} from '../../../services/api/model/user_sub_models'
+} from '../../../services/api/model/user_model'
 import { Log } from '../../../utils/log'
 import { HomeController, HomeUpdateIds } from '../../home_module/controller/home_controller'
 import { storedUserOf } from '../../../services/profile/notification_profile_cache_helper'

@@ -2,7 +2,7 @@
 // set in three spellings, because server versions read different ones.
 
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
-import { NOTIFICATION_KEYS, type NotificationKey } from '../../../services/api/model/user_sub_models'
+import { NOTIFICATION_KEYS, type NotificationKey } from '../../../services/api/model/user_model'
 import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import { NotificationUpdateResult } from '../model/notification_update_result'
 

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { UserModel } from './user_model'
-import { NotificationEnabled } from './user_sub_models'
+import { NotificationEnabled, UserModel } from './user_model'
 
 describe('UserModel.parseInt', () => {
   test.each<[unknown, number]>([

@@ -1,4 +1,5 @@
-// The one record of a user across the app. Reading is lenient (several keys, several value
+// The one record of a user across the app, and its nested records (notification switches,
+// discoverability, level badge, ride and theme). Reading is lenient (several keys, several value
 // types; nothing in a user object makes it fail); writing uses one canonical key per field, so
 // writing a record and reading it back gives an equal record.
 
@@ -14,14 +15,6 @@ import {
   type JsonMap,
   type RecordFields,
 } from './lenient_readers'
-import {
-  ActiveRideModel,
-  ActiveThemeModel,
-  Discoverability,
-  HostLevelModel,
-  NotificationEnabled,
-  objectOrNull,
-} from './user_sub_models'
 
 export const ROLE_USER = 1
 export const ROLE_HOST = 2
@@ -332,4 +325,198 @@ export class UserModel {
       appliedForHost: this.appliedForHost,
     }
   }
+}
+
+// The nested records of a user.
+
+export const NOTIFICATION_KEYS = [
+  'inAppSound',
+  'inAppVibration',
+  'incomingCalls',
+  'comment',
+  'follow',
+  'report',
+  'message',
+  'withdrawal',
+] as const
+
+export type NotificationKey = (typeof NOTIFICATION_KEYS)[number]
+
+export class NotificationEnabled {
+  readonly inAppSound: boolean = false
+  readonly inAppVibration: boolean = false
+  readonly incomingCalls: boolean = false
+  readonly comment: boolean = false
+  readonly follow: boolean = false
+  readonly report: boolean = false
+  readonly message: boolean = false
+  readonly withdrawal: boolean = false
+
+  constructor(init: Partial<RecordFields<NotificationEnabled>> = {}) {
+    assignDefined(this, init)
+  }
+
+  /** Booleans as sent; other values only when their text is "true" or "1" (not trimmed). */
+  static parseBool(value: unknown): boolean {
+    if (value === true) return true
+    if (value === false || value === null || value === undefined) return false
+    const text = textForm(value).toLowerCase()
+    return text === 'true' || text === '1'
+  }
+
+  static fromJson(json: JsonMap): NotificationEnabled {
+    const init: Partial<Record<NotificationKey, boolean>> = {}
+    for (const key of NOTIFICATION_KEYS) init[key] = NotificationEnabled.parseBool(json[key])
+    return new NotificationEnabled(init)
+  }
+
+  toJson(): Record<NotificationKey, boolean> {
+    const json = {} as Record<NotificationKey, boolean>
+    for (const key of NOTIFICATION_KEYS) json[key] = this[key]
+    return json
+  }
+}
+
+export class Discoverability {
+  readonly liveRequest: number = 0
+  readonly audioRoom: number = 0
+  readonly families: number = 0
+
+  constructor(init: Partial<RecordFields<Discoverability>> = {}) {
+    assignDefined(this, init)
+  }
+
+  static fromJson(json: JsonMap): Discoverability {
+    return new Discoverability({
+      liveRequest: readInt(json.liveRequest),
+      audioRoom: readInt(json.audioRoom),
+      families: readInt(json.families),
+    })
+  }
+
+  toJson(): JsonMap {
+    return { liveRequest: this.liveRequest, audioRoom: this.audioRoom, families: this.families }
+  }
+}
+
+/** A level badge: the host level and the wealth level share it. */
+export class HostLevelModel {
+  readonly id: string = ''
+  readonly name: string = ''
+  readonly level: number = 0
+  readonly image: string = ''
+
+  constructor(init: Partial<RecordFields<HostLevelModel>> = {}) {
+    assignDefined(this, init)
+  }
+
+  static fromJson(json: JsonMap): HostLevelModel {
+    return new HostLevelModel({
+      id: readText(firstNonNull(json, ['_id', 'id'])),
+      name: readText(json.name),
+      level: readInt(json.level),
+      image: forwardSlashes(readText(json.image)),
+    })
+  }
+
+  toJson(): JsonMap {
+    return { _id: this.id, name: this.name, level: this.level, image: this.image }
+  }
+}
+
+/** Missing or anything but the boolean false counts as active. */
+function parseActive(value: unknown): boolean {
+  return value !== false
+}
+
+/** A store item a user wears: the room background theme holds these fields; a ride holds more. */
+export class ActiveThemeModel {
+  readonly id: string = ''
+  readonly name: string = ''
+  readonly image: string = ''
+  /** Its price. */
+  readonly coin: number = 0
+  readonly validity: number = 0
+  readonly isRecommended: boolean = false
+  readonly isActive: boolean = true
+  readonly isDeleted: boolean = false
+  readonly createdAt: string = ''
+  readonly updatedAt: string = ''
+
+  constructor(init: Partial<RecordFields<ActiveThemeModel>> = {}) {
+    assignDefined(this, init)
+  }
+
+  /** The fields every worn item reads alike. */
+  protected static wornFields(json: JsonMap): RecordFields<ActiveThemeModel> {
+    return {
+      id: readText(firstNonNull(json, ['_id', 'id'])),
+      name: readText(json.name),
+      image: forwardSlashes(readText(json.image)),
+      coin: readInt(json.coin),
+      validity: readInt(json.validity),
+      isRecommended: readBool(json.isRecommended),
+      isActive: parseActive(json.isActive),
+      isDeleted: readBool(json.isDeleted),
+      createdAt: readText(json.createdAt),
+      updatedAt: readText(json.updatedAt),
+    }
+  }
+
+  static fromJson(json: JsonMap): ActiveThemeModel {
+    return new ActiveThemeModel(ActiveThemeModel.wornFields(json))
+  }
+
+  /** The keys every worn item writes after its picture. */
+  protected tailJson(): JsonMap {
+    return {
+      coin: this.coin,
+      validity: this.validity,
+      isRecommended: this.isRecommended,
+      isActive: this.isActive,
+      isDeleted: this.isDeleted,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+    }
+  }
+
+  toJson(): JsonMap {
+    return { _id: this.id, name: this.name, image: this.image, ...this.tailJson() }
+  }
+}
+
+/** The entry ride a user wears: a worn item with its kind and its animation. */
+export class ActiveRideModel extends ActiveThemeModel {
+  readonly type: number = 0
+  readonly svgaImage: string = ''
+
+  constructor(init: Partial<RecordFields<ActiveRideModel>> = {}) {
+    super(init)
+    // This class's own defaults were set after the base took `init`.
+    assignDefined(this, init)
+  }
+
+  static override fromJson(json: JsonMap): ActiveRideModel {
+    return new ActiveRideModel({
+      ...ActiveRideModel.wornFields(json),
+      type: readInt(json.type),
+      svgaImage: forwardSlashes(readText(firstNonNull(json, ['svgaImage', 'svga']))),
+    })
+  }
+
+  override toJson(): JsonMap {
+    return {
+      _id: this.id,
+      name: this.name,
+      type: this.type,
+      image: this.image,
+      svgaImage: this.svgaImage,
+      ...this.tailJson(),
+    }
+  }
+}
+
+/** An object is read by `read`; anything else gives nothing. */
+export function objectOrNull<T>(value: unknown, read: (json: JsonMap) => T): T | null {
+  return isJsonObject(value) ? read(value) : null
 }

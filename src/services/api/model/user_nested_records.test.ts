@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { ActiveRideModel, ActiveThemeModel } from './user_sub_models'
+import { ActiveRideModel, ActiveThemeModel } from './user_model'
 
 const element = {
   id: 'i1',
