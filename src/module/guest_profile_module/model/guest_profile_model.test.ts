@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { GuestProfileModel, User } from './guest_profile_model'
+import { USER_JSON_RUNS, UserModel } from '../../../services/api/model/user_model'
 
 describe('the profile reply', () => {
   test('"data" stands in only when "user" is absent', () => {
@@ -38,4 +39,61 @@ describe('a user', () => {
     expect(Object.keys(json)).toHaveLength(43)
     expect([json.premiumFollowEnabled, json.superLikeCoinCharge, json.languages]).toEqual([true, 120, []])
   })
+})
+
+test('a full reply writes the fields both readings of a user share alike', () => {
+  const reply = {
+    _id: 'u1',
+    fullName: 'Ada',
+    username: 'ada',
+    gender: 'f',
+    bio: 'hi',
+    age: '30.5',
+    image: 'a.png',
+    banner: 'b.png',
+    mobileNumber: 12,
+    country: 'IN',
+    countryCode: '+91',
+    countryImage: 'in.png',
+    uniqueId: 7,
+    isVerified: 'true',
+    isOnline: '1',
+    totalCoins: '10',
+    netCoins: 4.5,
+    spentCoins: 1,
+    totalEarnings: '6',
+    totalCoinConverted: 0,
+    postPrivacy: '2',
+    NSFWContentEnabled: true,
+    lastSeenEnabled: 'TRUE',
+    readRecieptEnabled: false,
+    joiningDate: '2024-01-01',
+    lastLogin: 'x',
+    isVip: '0',
+    vipExpiryDate: '2025-01-01',
+    followerCount: '12',
+    followingCount: '3',
+    likes: 9,
+    isFollowed: 'true',
+    hasPaidFollow: 1,
+    premiumFollowEnabled: true,
+    superLikeCoinCharge: '150',
+  }
+  const guest = User.fromJson(reply).toJson()
+  const shared = UserModel.fromJson(reply).toJson()
+  const keys = [
+    ...Object.values(USER_JSON_RUNS).flat(),
+    'premiumFollowEnabled',
+    'premiumFollowCoins',
+    'superLikeCoinCharge',
+  ]
+  expect(Object.fromEntries(keys.map((key) => [key, guest[key]]))).toEqual(
+    Object.fromEntries(keys.map((key) => [key, shared[key]])),
+  )
+  expect([guest.age, guest.netCoins, guest.premiumFollowCoins, guest.isPaidFollower]).toEqual([
+    31,
+    5,
+    150,
+    true,
+  ])
 })

@@ -9,29 +9,21 @@ import {
   readText,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
+import {
+  NOTIFICATION_KEYS,
+  paidFollowJson,
+  PAID_FOLLOW_KEYS,
+  PAID_FOLLOWER_KEYS,
+  PRICE_KEYS,
+  USER_JSON_RUNS,
+  userFieldsJson,
+} from '../../../services/api/model/user_model'
 
 const first = (json: JsonMap, keys: readonly string[]): unknown => firstNonNull(json, keys)
 const anyTrue = (json: JsonMap, keys: readonly string[]): boolean => keys.some((key) => readBool(json[key]))
 
-/** Where a reply says the viewer holds a paid follow, sells them, and for how much. */
-export const PAID_FOLLOWER_KEYS = [
-  'isPaidFollower',
-  'hasPaidFollow',
-  'isPremiumFollower',
-  'paidFollower',
-] as const
-export const PAID_FOLLOW_KEYS = [
-  'isPaid',
-  'premiumFollowEnabled',
-  'isPaidFollow',
-  'paidFollowEnabled',
-] as const
-export const PRICE_KEYS = [
-  'premiumFollowCoins',
-  'superLikeCoinCharge',
-  'premiumFollowCoinCharge',
-  'paidFollowCoinCharge',
-] as const
+/** Where a reply says the viewer holds a paid follow, sells them, and for how much: the user record's keys. */
+export { PAID_FOLLOWER_KEYS, PAID_FOLLOW_KEYS, PRICE_KEYS }
 
 export class Discoverability {
   constructor(
@@ -53,17 +45,8 @@ export class Discoverability {
   }
 }
 
-const NOTIFICATION_FLAGS = [
-  'inAppSound',
-  'inAppVibration',
-  'incomingCalls',
-  'like',
-  'comment',
-  'follow',
-  'report',
-  'message',
-  'withdrawal',
-] as const
+/** The user record's switches and the like switch this screen reads too, in the reply's order. */
+const NOTIFICATION_FLAGS = [...NOTIFICATION_KEYS.slice(0, 3), 'like', ...NOTIFICATION_KEYS.slice(3)] as const
 type NotificationFlag = (typeof NOTIFICATION_FLAGS)[number]
 
 export class NotificationEnabled {
@@ -231,46 +214,15 @@ export class User {
       _id: this.id,
       notificationEnabled: this.notificationEnabled?.toJson() ?? null,
       discoverability: this.discoverability?.toJson() ?? null,
-      name: this.name,
-      userName: this.userName,
-      gender: this.gender,
-      bio: this.bio,
-      age: this.age,
-      image: this.image,
-      banner: this.banner,
-      mobileNumber: this.mobileNumber,
-      country: this.country,
-      countryCode: this.countryCode,
-      countryImage: this.countryImage,
-      uniqueId: this.uniqueId,
-      isVerified: this.isVerified,
-      isOnline: this.isOnline,
+      ...userFieldsJson(this, USER_JSON_RUNS.person),
+      ...userFieldsJson(this, USER_JSON_RUNS.place),
       languages: [...this.languages],
-      totalCoins: this.totalCoins,
-      netCoins: this.netCoins,
-      spentCoins: this.spentCoins,
-      earnedCoins: this.earnedCoins,
-      totalCoinConverted: this.totalCoinConverted,
-      postPrivacy: this.postPrivacy,
-      NSFWContentEnabled: this.NSFWContentEnabled,
-      lastSeenEnabled: this.lastSeenEnabled,
-      readRecieptEnabled: this.readRecieptEnabled,
+      ...userFieldsJson(this, USER_JSON_RUNS.coins),
       autoPlayVideos: this.autoPlayVideos,
-      joiningDate: this.joiningDate,
-      lastLogin: this.lastLogin,
-      isVip: this.isVip,
-      vipExpiryDate: this.vipExpiryDate,
+      ...userFieldsJson(this, USER_JSON_RUNS.membership),
       activeAvtarFrame: this.activeAvtarFrame,
-      followerCount: this.followerCount,
-      followingCount: this.followingCount,
-      totalLikes: this.totalLikes,
-      isFollowed: this.isFollowed,
-      isFollowing: this.isFollowing,
-      isPaidFollower: this.isPaidFollower,
-      isPaid: this.isPaid,
-      premiumFollowEnabled: this.isPaid,
-      premiumFollowCoins: this.premiumFollowCoins,
-      superLikeCoinCharge: this.premiumFollowCoins,
+      ...userFieldsJson(this, USER_JSON_RUNS.follows),
+      ...paidFollowJson(this),
     }
   }
 }

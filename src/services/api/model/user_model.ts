@@ -24,6 +24,72 @@ const text = (json: JsonMap, ...keys: string[]) => readText(firstNonNull(json, k
 const int = (json: JsonMap, ...keys: string[]) => readInt(firstNonNull(json, keys))
 const anyTrue = (json: JsonMap, ...keys: string[]) => keys.some((k) => readBool(json[k]))
 
+/** Where a reply says the viewer holds a paid follow, sells them, and for how much. */
+export const PAID_FOLLOWER_KEYS = [
+  'isPaidFollower',
+  'hasPaidFollow',
+  'isPremiumFollower',
+  'paidFollower',
+] as const
+export const PAID_FOLLOW_KEYS = [
+  'isPaid',
+  'premiumFollowEnabled',
+  'isPaidFollow',
+  'paidFollowEnabled',
+] as const
+export const PRICE_KEYS = [
+  'premiumFollowCoins',
+  'superLikeCoinCharge',
+  'premiumFollowCoinCharge',
+  'paidFollowCoinCharge',
+] as const
+
+/** The runs of fields every reading of a user writes under their own names, in their order. */
+export const USER_JSON_RUNS = {
+  person: ['name', 'userName', 'gender', 'bio', 'age', 'image', 'banner', 'mobileNumber'],
+  place: ['country', 'countryCode', 'countryImage', 'uniqueId', 'isVerified', 'isOnline'],
+  coins: [
+    'totalCoins',
+    'netCoins',
+    'spentCoins',
+    'earnedCoins',
+    'totalCoinConverted',
+    'postPrivacy',
+    'NSFWContentEnabled',
+    'lastSeenEnabled',
+    'readRecieptEnabled',
+  ],
+  membership: ['joiningDate', 'lastLogin', 'isVip', 'vipExpiryDate'],
+  follows: [
+    'followerCount',
+    'followingCount',
+    'totalLikes',
+    'isFollowed',
+    'isFollowing',
+    'isPaidFollower',
+    'isPaid',
+  ],
+} as const
+
+/** The named fields of a user record, each under its own name. */
+export function userFieldsJson<T, K extends keyof T & string>(user: T, fields: readonly K[]): Pick<T, K> {
+  const json = {} as Pick<T, K>
+  for (const field of fields) json[field] = user[field]
+  return json
+}
+
+/** A paid follow as both readings write it: the flag and the price, each under both of its keys. */
+export function paidFollowJson(user: {
+  readonly isPaid: boolean
+  readonly premiumFollowCoins: number | null
+}): JsonMap {
+  return {
+    premiumFollowEnabled: user.isPaid,
+    premiumFollowCoins: user.premiumFollowCoins,
+    superLikeCoinCharge: user.premiumFollowCoins,
+  }
+}
+
 export class UserModel {
   readonly id: string = ''
   readonly notificationEnabled: NotificationEnabled | null = null
@@ -231,15 +297,9 @@ export class UserModel {
       totalLikes: int(json, 'totalLikes', 'likeCount', 'likes', 'totalLike', 'like'),
       isFollowed: readBool(json.isFollowed),
       isFollowing: anyTrue(json, 'isFollowing', 'isFollowed'),
-      isPaidFollower: anyTrue(json, 'isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'),
-      isPaid: anyTrue(json, 'isPaid', 'premiumFollowEnabled', 'isPaidFollow', 'paidFollowEnabled'),
-      premiumFollowCoins: int(
-        json,
-        'premiumFollowCoins',
-        'superLikeCoinCharge',
-        'premiumFollowCoinCharge',
-        'paidFollowCoinCharge',
-      ),
+      isPaidFollower: anyTrue(json, ...PAID_FOLLOWER_KEYS),
+      isPaid: anyTrue(json, ...PAID_FOLLOW_KEYS),
+      premiumFollowCoins: int(json, ...PRICE_KEYS),
       audioCallRate: int(json, 'audioCallRate'),
       videoCallRate: int(json, 'videoCallRate'),
       audioCallEnabled: readBool(
@@ -268,45 +328,14 @@ export class UserModel {
       _id: this.id,
       notificationEnabled: this.notificationEnabled?.toJson() ?? null,
       discoverability: this.discoverability?.toJson() ?? null,
-      name: this.name,
-      userName: this.userName,
-      gender: this.gender,
-      bio: this.bio,
-      age: this.age,
-      image: this.image,
-      banner: this.banner,
-      mobileNumber: this.mobileNumber,
+      ...userFieldsJson(this, USER_JSON_RUNS.person),
       email: this.email,
-      country: this.country,
-      countryCode: this.countryCode,
-      countryImage: this.countryImage,
-      uniqueId: this.uniqueId,
-      isVerified: this.isVerified,
-      isOnline: this.isOnline,
+      ...userFieldsJson(this, USER_JSON_RUNS.place),
       languages: [...this.languages],
-      totalCoins: this.totalCoins,
-      netCoins: this.netCoins,
-      spentCoins: this.spentCoins,
-      earnedCoins: this.earnedCoins,
-      totalCoinConverted: this.totalCoinConverted,
-      postPrivacy: this.postPrivacy,
-      NSFWContentEnabled: this.NSFWContentEnabled,
-      lastSeenEnabled: this.lastSeenEnabled,
-      readRecieptEnabled: this.readRecieptEnabled,
-      joiningDate: this.joiningDate,
-      lastLogin: this.lastLogin,
-      isVip: this.isVip,
-      vipExpiryDate: this.vipExpiryDate,
-      followerCount: this.followerCount,
-      followingCount: this.followingCount,
-      totalLikes: this.totalLikes,
-      isFollowed: this.isFollowed,
-      isFollowing: this.isFollowing,
-      isPaidFollower: this.isPaidFollower,
-      isPaid: this.isPaid,
-      premiumFollowEnabled: this.isPaid,
-      premiumFollowCoins: this.premiumFollowCoins,
-      superLikeCoinCharge: this.premiumFollowCoins,
+      ...userFieldsJson(this, USER_JSON_RUNS.coins),
+      ...userFieldsJson(this, USER_JSON_RUNS.membership),
+      ...userFieldsJson(this, USER_JSON_RUNS.follows),
+      ...paidFollowJson(this),
       audioCallRate: this.audioCallRate,
       videoCallRate: this.videoCallRate,
       audioCallEnabled: this.audioCallEnabled,
