@@ -1,14 +1,12 @@
 // The comment sheet's controller against the in-process backend: Aarav comments on Mia's post.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { aarav, mia } from '../../../../local-backend/src/test_support'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
-import { AppRouter } from '../../../framework/router'
-import { startBackend, type BackendTransport } from '../../../test/backend_transport'
+import type { BackendTransport } from '../../../test/backend_transport'
+import { openedSheet, postSheetBedPerTest } from '../../../test/support/post_sheet_test_support'
 import { useEnglish } from '../../../test/support/sign_in_screen_test_support'
-import { Log } from '../../../utils/log'
-import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
 import { CommentItemModel, CommentUserModel } from '../model/comment_models'
 import { COMMENT_SHEET_TAG, CommentController, type CommentSheetArgs } from './comment_controller'
 
@@ -23,9 +21,8 @@ const script = (path: string, options: { body?: unknown; delayMs?: number; count
 const hold = (path: string, delayMs: number) =>
   server.backend.app.inject({ method: 'POST', url: '/__test/replies', payload: { path, delayMs } })
 
-beforeEach(async () => {
-  Log.setSink({ write: () => {} })
-  server = await startBackend({ uid: aarav.uid, sessionId: 'sess-aarav-0001' })
+postSheetBedPerTest(async (backend) => {
+  server = backend
   await useEnglish()
   const at = (minute: number) => `2025-01-15T09:${String(minute).padStart(2, '0')}:00.000Z`
   server.backend.context.state.content.seedPost(
@@ -48,20 +45,8 @@ beforeEach(async () => {
   )
 })
 
-afterEach(async () => {
-  await server.backend.app.close()
-  toastStore.cancel()
-  Registry.resetForTests()
-  AppRouter.resetForTests()
-  FakeDiscoverData.clearAccountData()
-  Log.setSink(null)
-})
-
-async function opened(args: CommentSheetArgs): Promise<CommentController> {
-  const controller = Registry.put(COMMENT_SHEET_TAG, new CommentController(args))
-  await vi.waitFor(() => expect(controller.isLoading).toBe(false))
-  return controller
-}
+const opened = (args: CommentSheetArgs): Promise<CommentController> =>
+  openedSheet(COMMENT_SHEET_TAG, new CommentController(args))
 
 const sent = (path: string) => server.sentTo(path).map((request) => JSON.parse(request.body as string))
 

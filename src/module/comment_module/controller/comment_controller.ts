@@ -3,10 +3,9 @@
 // optimistic row that the server's answer confirms or withdraws. Demo targets never ask the
 // server: their comments are the demo store's own lists.
 
+import { PagedTargetSheetController } from '../../../common/bottom_sheet/paged_target_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { ScrollController } from '../../../common/widget/scroll_controller'
 import { BuildSettings } from '../../../config/build_settings'
-import { Controller } from '../../../framework/controller'
 import { fenced } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -71,50 +70,30 @@ const isTemp = (id: string) => id.startsWith('temp_')
 const isDemoCommentId = (id: string) => id.startsWith('fake_comment_') || id.startsWith('fake_reply_')
 const clampCount = (n: number) => Math.min(999_999, Math.max(0, n))
 
-export class CommentController extends Controller {
+export class CommentController extends PagedTargetSheetController {
   static readonly tag = COMMENT_SHEET_TAG
 
-  readonly postId: string | null
-  readonly shortId: string | null
   readonly initialCommentCount: number | null
   private readonly onCommentAdded: (() => void) | null
   private readonly onCommentCountChanged: ((count: number) => void) | null
 
   commentText = ''
   view: CommentSheetView | null = null
-  readonly scrollController = new ScrollController()
   comments: CommentItemModel[] = []
   readonly repliesByCommentId = new Map<string, CommentItemModel[]>()
   readonly expandedCommentIds = new Set<string>()
   readonly loadingReplyIds = new Set<string>()
-  isLoading = true
-  isLoadingMore = false
-  nextCursor: string | null = null
-  hasMore = true
   replyTargetId: string | null = null
   replyTargetName = ''
   readonly likingCommentIds = new Set<string>()
   knownTotal: number | null = null
   currentUser: CommentUserModel | null = null
-  /** Moves at every refresh; a page asked before it is dropped. */
-  private generation = 0
-  private readonly paging = () => this.onScroll()
 
   constructor(args: CommentSheetArgs = {}) {
-    super()
-    this.postId = args.postId ?? null
-    this.shortId = args.shortId ?? null
+    super(args, COMMENT_PAGING_PX)
     this.initialCommentCount = args.initialCommentCount ?? null
     this.onCommentAdded = args.onCommentAdded ?? null
     this.onCommentCountChanged = args.onCommentCountChanged ?? null
-  }
-
-  get isShortMode(): boolean {
-    return (this.shortId ?? '') !== '' && (this.postId ?? '') === ''
-  }
-
-  get targetId(): string {
-    return (this.isShortMode ? this.shortId : this.postId) ?? ''
   }
 
   /** The known total when larger than what is loaded, else the loaded main comments. */
@@ -127,12 +106,11 @@ export class CommentController extends Controller {
     if (this.initialCommentCount !== null) this.knownTotal = this.initialCommentCount
     void this.loadCurrentUser()
     void this.onRefreshComments()
-    this.scrollController.addListener(this.paging)
+    super.onInit()
   }
 
   override onClose(): void {
-    this.scrollController.removeListener(this.paging)
-    this.scrollController.dispose()
+    super.onClose()
     this.view = null
   }
 
@@ -141,18 +119,16 @@ export class CommentController extends Controller {
     if (!this.isClosed || view === null) this.view = view
   }
 
-  private rebuild(): void {
+  protected override rebuild(): void {
     this.update([CommentUpdateIds.onComments])
+  }
+
+  protected override fetchNextPage(): Promise<void> {
+    return this.onFetchComments(true)
   }
 
   notifyCommentCountChanged(): void {
     this.onCommentCountChanged?.(this.totalCommentsCount)
-  }
-
-  onScroll(): void {
-    const scroll = this.scrollController
-    if (this.isLoading || this.isLoadingMore || !this.hasMore) return
-    if (scroll.pixels >= scroll.maxScrollExtent - COMMENT_PAGING_PX) void this.onFetchComments(true)
   }
 
   async onRefreshComments(): Promise<void> {
@@ -161,12 +137,8 @@ export class CommentController extends Controller {
   }
 
   onClearComments(): void {
-    this.generation += 1
-    this.isLoading = true
+    this.restartPaging()
     this.comments = []
-    this.nextCursor = null
-    this.hasMore = true
-    this.isLoadingMore = false
     this.rebuild()
   }
 
@@ -177,48 +149,38 @@ export class CommentController extends Controller {
       this.rebuild()
       return
     }
-    if (isPagination) {
-      if (!this.hasMore || this.isLoadingMore) return
-      this.isLoadingMore = true
-      this.rebuild()
-    }
-    const generation = this.generation
-    try {
-      if (FakeDiscoverData.isFakeTarget(targetId)) {
-        if (!isPagination) this.loadDemoComments(targetId)
-        return
-      }
-      const cursor = isPagination ? this.nextCursor : null
-      const request = this.isShortMode
-        ? CommentRepository.fetchShortComments(cursor, targetId)
-        : CommentRepository.fetchPostComments(cursor, targetId)
-      const reply = await this.whileOpen(request)
-      if (reply.gone) return
-      if (generation !== this.generation) return
-      if (reply.value === null) return
-      const page = CommentPageModel.fromJson(reply.value)
-      if (!page.status) {
-        if (!isPagination)
-          CustomSnackBar.showError(page.message || tr('txtFailedToLoadComments'), tr('txtError'))
-        return
-      }
-      this.comments = isPagination ? [...this.comments, ...page.data] : [...page.data]
-      for (const comment of page.data)
-        if (comment.replies.length > 0) this.repliesByCommentId.set(comment.id, [...comment.replies])
-      this.prefetchRepliesForComments(page.data)
-      if (page.commentsCount !== null) this.knownTotal = page.commentsCount
-      this.nextCursor = page.nextCursorText
-      this.hasMore = this.nextCursor !== null
-    } catch (error) {
-      Log.red('CommentController', 'Error fetching comments: ', error)
-    } finally {
-      if (!this.isClosed && generation === this.generation) {
-        this.isLoading = false
-        if (isPagination) this.isLoadingMore = false
-        this.rebuild()
-        this.notifyCommentCountChanged()
-      }
-    }
+    await this.loadPage(
+      isPagination,
+      async (isLatest) => {
+        try {
+          if (FakeDiscoverData.isFakeTarget(targetId)) {
+            if (!isPagination) this.loadDemoComments(targetId)
+            return
+          }
+          const cursor = isPagination ? this.nextCursor : null
+          const request = this.isShortMode
+            ? CommentRepository.fetchShortComments(cursor, targetId)
+            : CommentRepository.fetchPostComments(cursor, targetId)
+          const reply = await this.whileOpen(request)
+          if (reply.gone || !isLatest() || reply.value === null) return
+          const page = CommentPageModel.fromJson(reply.value)
+          if (!page.status) {
+            if (!isPagination)
+              CustomSnackBar.showError(page.message || tr('txtFailedToLoadComments'), tr('txtError'))
+            return
+          }
+          this.comments = isPagination ? [...this.comments, ...page.data] : [...page.data]
+          for (const comment of page.data)
+            if (comment.replies.length > 0) this.repliesByCommentId.set(comment.id, [...comment.replies])
+          this.prefetchRepliesForComments(page.data)
+          if (page.commentsCount !== null) this.knownTotal = page.commentsCount
+          this.applyNextCursor(page.nextCursorText)
+        } catch (error) {
+          Log.red('CommentController', 'Error fetching comments: ', error)
+        }
+      },
+      () => this.notifyCommentCountChanged(),
+    )
   }
 
   private loadDemoComments(targetId: string): void {
@@ -228,8 +190,7 @@ export class CommentController extends Controller {
       if (comment.replyCount >= 1)
         this.repliesByCommentId.set(comment.id, [...FakeDiscoverData.repliesForComment(comment.id)])
     this.knownTotal = this.comments.length
-    this.nextCursor = null
-    this.hasMore = false
+    this.applyNextCursor(null)
   }
 
   private prefetchRepliesForComments(comments: readonly CommentItemModel[]): void {

@@ -2,27 +2,14 @@
 // hearts, the reply banner and the composer, lifted over the on-screen keyboard.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import * as ListSheet from '../../../common/bottom_sheet/list_sheet_frame'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
-import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { useKeyboardInset } from '../../../common/widget/use_keyboard_inset'
 import { useUpdate } from '../../../framework/controller_hooks'
-import { showAppBottomSheet } from '../../../framework/overlays'
-import { Registry } from '../../../framework/registry'
 import { useRouteEntry } from '../../../framework/route_context'
-import { AppRouter } from '../../../framework/router'
-import { Scheduler } from '../../../framework/scheduler'
 import { tr, trParams } from '../../../localization/translation_registry'
 import {
   COMMENT_SHEET_TAG,
@@ -94,27 +81,6 @@ export function CommentText({ text, size }: { text: string; size: number }) {
         ),
       )}
     </p>
-  )
-}
-
-/** The small grey spinner at the end of a list while its next page loads. */
-export function SmallSpinner() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-      <span
-        role="progressbar"
-        aria-label="Loading"
-        style={{
-          width: 18,
-          height: 18,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '2px solid #E0E0E0',
-          borderTopColor: GREY,
-          animation: 'zuvo-spin 0.8s linear infinite',
-        }}
-      />
-    </div>
   )
 }
 
@@ -367,7 +333,7 @@ function CommentList({ controller, scroller }: { controller: CommentController; 
           >
             {item.index > 0 ? <div style={divider} /> : null}
             {comment === undefined ? (
-              <SmallSpinner />
+              <ListSheet.SmallSpinner />
             ) : (
               <CommentRow controller={controller} comment={comment} />
             )}
@@ -381,81 +347,27 @@ function CommentList({ controller, scroller }: { controller: CommentController; 
 function CommentsBody({ controller }: { controller: CommentController }) {
   useUpdate(controller, CommentUpdateIds.onComments)
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const report = useCallback(
-    (element: HTMLDivElement) => {
-      const max = Math.max(0, element.scrollHeight - element.clientHeight)
-      controller.scrollController.report(element.scrollTop, max)
-    },
-    [controller],
-  )
   let body: ReactNode
   if (controller.isLoading) body = <CommentShimmer />
-  else if (controller.comments.length === 0)
-    body = (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 32px',
-        }}
-      >
-        <NoDataFoundWidget image="assets/images/img_post_no_data.png" imageWidth={150} imageBoxHeight={150} />
-      </div>
-    )
+  else if (controller.comments.length === 0) body = <ListSheet.Empty />
   else body = scroller === null ? null : <CommentList controller={controller} scroller={scroller} />
   return (
     <>
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          height: 48,
-        }}
-      >
-        <h2 data-comment-title="" style={{ margin: 0, ...AppTextStyle.bold(16, { color: '#000000' }) }}>
-          {trParams('txtCommentsCount', { count: String(controller.totalCommentsCount) })}
-        </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => controller.view?.close()}
-          style={{
-            ...plainButton,
-            position: 'absolute',
-            right: 16,
-            width: 32,
-            height: 32,
-            borderRadius: '50%',
-            background: '#F2F2F2',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppImage address="assets/icons/ic_close_black.svg" width={14} height={14} alt="" />
-        </button>
-      </div>
-      <div style={{ height: 1, background: '#EBEBEB' }} />
-      <div
-        ref={setScroller}
-        data-comment-scroll=""
-        aria-label={tr('txtComments')}
-        tabIndex={0}
-        onScroll={(event) => report(event.currentTarget)}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '12px 16px',
-          overscrollBehaviorY: 'contain',
-        }}
+      <ListSheet.Title
+        marker="data-comment-title"
+        title={trParams('txtCommentsCount', { count: String(controller.totalCommentsCount) })}
+        onClose={() => controller.view?.close()}
+        closeLook="disc"
+      />
+      <ListSheet.Scroll
+        marker="data-comment-scroll"
+        label={tr('txtComments')}
+        scroll={controller.scrollController}
+        attach={setScroller}
+        padding="12px 16px"
       >
         {body}
-      </div>
+      </ListSheet.Scroll>
       {controller.replyTargetId !== null ? (
         <div
           data-reply-banner=""
@@ -586,9 +498,7 @@ export function CommentBottomSheet({ controller }: { controller: CommentControll
         return input.current !== null && document.activeElement === input.current
       },
       scrollToTop: () => scrollTop.current(),
-      close: () => {
-        if (key === undefined || !AppRouter.closeOverlay(key)) AppRouter.back()
-      },
+      close: () => ListSheet.closeEntry(key),
     })
     scrollTop.current = () => {
       const list = document.querySelector<HTMLElement>('[data-comment-scroll]')
@@ -598,61 +508,23 @@ export function CommentBottomSheet({ controller }: { controller: CommentControll
   }, [controller, entry])
   return (
     <div style={{ transform: inset > 0 ? `translateY(-${inset}px)` : undefined }}>
-      <CommonBottomSheetBg>
-        <div data-comment-sheet="" style={{ height: '70vh', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-            <span
-              aria-hidden="true"
-              style={{ width: 42, height: 5, borderRadius: 3, background: '#D9D9D9' }}
-            />
-          </div>
-          <CommentsBody controller={controller} />
-          <Composer controller={controller} input={input} />
-        </div>
-      </CommonBottomSheetBg>
+      <ListSheet.Frame marker="data-comment-sheet">
+        <CommentsBody controller={controller} />
+        <Composer controller={controller} input={input} />
+      </ListSheet.Frame>
     </div>
   )
 }
 
 /** Opens the comment sheet with a controller of its own; resolves when the sheet has closed. */
 export async function showCommentBottomSheet(args: CommentSheetArgs = {}): Promise<void> {
-  await showSheetWithController(
+  await ListSheet.showWithController(
     COMMENT_SHEET_TAG,
     new CommentController(args),
-    (controller) => createElement(CommentBottomSheet, { controller }),
+    CommentBottomSheet,
     { maxHeightFraction: 0.9, label: tr('txtComments') },
     (controller) => controller.notifyCommentCountChanged(),
   )
-}
-
-/**
- * Opens a sheet whose controller is registered under its tag while it shows (an earlier one
- * goes first); one frame after it closed, `closed` runs and the controller goes, unless another
- * opening has replaced it meanwhile.
- */
-export async function showSheetWithController<T extends object>(
-  tag: string,
-  made: T,
-  render: (controller: T) => ReactNode,
-  options: { maxHeightFraction: number; label: string },
-  closed?: (controller: T) => void,
-): Promise<void> {
-  Registry.delete(tag, { force: true })
-  const controller = Registry.put(tag, made)
-  await showAppBottomSheet(() => render(controller), {
-    isScrollControlled: true,
-    backgroundColor: 'transparent',
-    ...options,
-  })
-  await new Promise<void>((resolve) => {
-    Scheduler.afterNextFrame(() => {
-      if (Registry.maybeFind(tag) === controller) {
-        closed?.(controller)
-        Registry.delete(tag, { force: true })
-      }
-      resolve()
-    })
-  })
 }
 
 export const CommentBottomSheetOpener = { show: showCommentBottomSheet }

@@ -15,7 +15,7 @@ import { describeError, Log } from '../../../utils/log'
 import { socialDirectory } from '../../live_streaming_module/helper/demo_profile'
 import { FollowersFollowingsListModel, FollowListUserModel } from '../model/followers_followings_list_model'
 import { FollowersFollowingsRepository, type FollowListType } from '../repository/follow_repository'
-import { FollowController } from './follow_controller'
+import { syncRowsFollowState, toggleRowFollow } from './follow_rows'
 
 export const FOLLOW_LIST_PAGE = '20'
 /** The next page is asked for this far before the end. */
@@ -226,32 +226,21 @@ export abstract class FollowListController extends Controller {
   async toggleFollow(index: number): Promise<void> {
     const row = this.rows[index]
     if (row === undefined) return
-    const id = row.id.trim()
-    const follow = FollowController.to()
-    if (!this.canToggle(id) || follow.isFollowInProgress(id)) return
-    const was = row.isFollowing
-    row.isFollowing = !was
-    this.rebuild()
-    if (isDemo(id)) {
-      FakeChatData.setFollowed(id, row.isFollowing)
-      return
-    }
-    const outcome = await this.whileOpen(follow.followUnfollow(id, was))
-    if (outcome.gone) return
-    row.isFollowing = outcome.value.ok ? outcome.value.value : was
-    this.rebuild()
+    await toggleRowFollow(
+      this,
+      row,
+      () => this.rebuild(),
+      (id) => this.canToggle(id),
+      (id, following) => {
+        if (!isDemo(id)) return false
+        FakeChatData.setFollowed(id, following)
+        return true
+      },
+    )
   }
 
   /** The follow service's fan-out: every row of that user takes the new state. */
   syncFollowState(userId: string, isFollowing: boolean): void {
-    const id = userId.trim()
-    if (id === '') return
-    let changed = false
-    for (const row of this.rows)
-      if (row.id === id && row.isFollowing !== isFollowing) {
-        row.isFollowing = isFollowing
-        changed = true
-      }
-    if (changed) this.rebuild()
+    if (syncRowsFollowState(this.rows, userId, isFollowing)) this.rebuild()
   }
 }

@@ -79,13 +79,33 @@ export function FollowPill({
   )
 }
 
+/** How a person row writes the name and the handle. */
+export interface PersonRowLook {
+  nameSize: number
+  handleColor: string
+  /** An empty handle leaves no line. */
+  dropEmptyHandle: boolean
+}
+
+const LIST_ROW_LOOK: PersonRowLook = {
+  nameSize: 16,
+  handleColor: 'rgba(0, 0, 0, 0.5)',
+  dropEmptyHandle: false,
+}
+/** The rows of a sheet (the likers): a smaller name over a grey handle. */
+export const SHEET_ROW_LOOK: PersonRowLook = { nameSize: 15, handleColor: '#767676', dropEmptyHandle: true }
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const
+
 /** One person: the picture in a gradient ring, the name over the handle, then `trailing`. */
 export function PersonRow({
   id,
   name,
   handle,
   image,
+  initial,
   rowAttribute = 'data-follow-row',
+  look = LIST_ROW_LOOK,
   onTap,
   trailing,
 }: {
@@ -93,8 +113,11 @@ export function PersonRow({
   name: string
   handle: string
   image: string
+  /** Given, a person without a picture shows this letter on a grey disc instead. */
+  initial?: string
   /** The row's marking attribute, whose value is the id. */
   rowAttribute?: string
+  look?: PersonRowLook
   onTap: () => void
   trailing: ReactNode
 }) {
@@ -121,30 +144,36 @@ export function PersonRow({
       >
         <span style={{ padding: 1.5, borderRadius: '50%', background: AppColor.brandGradient, flex: 'none' }}>
           <span style={{ display: 'block', padding: 1.5, borderRadius: '50%', background: '#FFFFFF' }}>
-            <AppImage address={image} width={45} height={45} circular fit="cover" alt="" />
+            {image === '' && initial !== undefined ? (
+              <span
+                aria-hidden="true"
+                style={{
+                  width: 45,
+                  height: 45,
+                  borderRadius: '50%',
+                  background: '#E6E6E6',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  ...AppTextStyle.bold(18, { color: '#333333' }),
+                }}
+              >
+                {initial}
+              </span>
+            ) : (
+              <AppImage address={image} width={45} height={45} circular fit="cover" alt="" />
+            )}
           </span>
         </span>
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span
-            style={{
-              ...AppTextStyle.bold(16, { color: '#111111' }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <span style={{ ...AppTextStyle.bold(look.nameSize, { color: '#111111' }), ...oneLine }}>
             {name}
           </span>
-          <span
-            style={{
-              ...AppTextStyle.regular(12, { color: 'rgba(0, 0, 0, 0.5)' }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {handle}
-          </span>
+          {handle === '' && look.dropEmptyHandle ? null : (
+            <span style={{ ...AppTextStyle.regular(12, { color: look.handleColor }), ...oneLine }}>
+              {handle}
+            </span>
+          )}
         </span>
       </button>
       {trailing}

@@ -1,24 +1,22 @@
 // The liker sheet's controller against the in-process backend: Aarav reads who liked Mia's post.
 
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { aarav, mia } from '../../../../local-backend/src/test_support'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { startBackend, type BackendTransport } from '../../../test/backend_transport'
-import { Log } from '../../../utils/log'
-import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
+import type { BackendTransport } from '../../../test/backend_transport'
+import { openedSheet, postSheetBedPerTest } from '../../../test/support/post_sheet_test_support'
 import { LikedUserModel } from '../model/like_models'
 import { showLikeBottomSheet } from '../view/like_bottom_sheet'
 import { LIKE_SHEET_TAG, LikeController, LikeUpdateIds, type LikeSheetArgs } from './like_controller'
 
 let server: BackendTransport
 
-beforeEach(async () => {
-  Log.setSink({ write: () => {} })
-  server = await startBackend({ uid: aarav.uid, sessionId: 'sess-aarav-0001' })
+postSheetBedPerTest(async (backend) => {
+  server = backend
   await Database.instance.writeString(DatabaseKeys.mongoUserId, aarav._id)
   const { state } = server.backend.context
   const likers = Array.from(
@@ -28,20 +26,8 @@ beforeEach(async () => {
   state.content.seedPost({ _id: 'p-1', userId: mia._id, likedBy: [aarav._id, ...likers] }, state.clock.iso())
 })
 
-afterEach(async () => {
-  await server.backend.app.close()
-  toastStore.cancel()
-  Registry.resetForTests()
-  AppRouter.resetForTests()
-  FakeDiscoverData.clearAccountData()
-  Log.setSink(null)
-})
-
-async function opened(args: LikeSheetArgs): Promise<LikeController> {
-  const controller = Registry.put(LIKE_SHEET_TAG, new LikeController(args))
-  await vi.waitFor(() => expect(controller.isLoading).toBe(false))
-  return controller
-}
+const opened = (args: LikeSheetArgs): Promise<LikeController> =>
+  openedSheet(LIKE_SHEET_TAG, new LikeController(args))
 
 test.each([
   ['a bare count', '12', 0, '12 Likes'],

@@ -2,16 +2,15 @@
 // and following from the list through the app-wide follow service. Demo targets list their demo
 // likers without a request.
 
+import { PagedTargetSheetController } from '../../../common/bottom_sheet/paged_target_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { ScrollController } from '../../../common/widget/scroll_controller'
 import { BuildSettings } from '../../../config/build_settings'
-import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { Log } from '../../../utils/log'
-import { FollowController } from '../../follow_module/controller/follow_controller'
+import { syncRowsFollowState, toggleRowFollow } from '../../follow_module/controller/follow_rows'
 import { FAKE_SELF_LIKE_ID, FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
 import { FetchLikedUsersModel, type LikedUserModel } from '../model/like_models'
 import { LikeRepository } from '../repository/like_repository'
@@ -31,50 +30,30 @@ interface HomeIds {
   profileUserId?: string
 }
 
-export class LikeController extends Controller {
+export class LikeController extends PagedTargetSheetController {
   static readonly tag = LIKE_SHEET_TAG
 
-  readonly postId: string | null
-  readonly shortId: string | null
   readonly likeCountLabel: string | null
-  readonly scrollController = new ScrollController()
   likers: LikedUserModel[] = []
-  isLoading = true
-  isLoadingMore = false
-  nextCursor: string | null = null
-  hasMore = true
   currentUserId = ''
-  private generation = 0
-  private readonly paging = () => this.onScroll()
 
   constructor(args: LikeSheetArgs = {}) {
-    super()
-    this.postId = args.postId ?? null
-    this.shortId = args.shortId ?? null
+    super(args, LIKE_PAGING_PX)
     this.likeCountLabel = args.likeCountLabel ?? null
-  }
-
-  get isShortMode(): boolean {
-    return (this.shortId ?? '') !== '' && (this.postId ?? '') === ''
-  }
-
-  get targetId(): string {
-    return (this.isShortMode ? this.shortId : this.postId) ?? ''
   }
 
   override onInit(): void {
     void this.loadCurrentUserId()
     void this.onRefreshLikedUsers()
-    this.scrollController.addListener(this.paging)
+    super.onInit()
   }
 
-  override onClose(): void {
-    this.scrollController.removeListener(this.paging)
-    this.scrollController.dispose()
-  }
-
-  private rebuild(): void {
+  protected override rebuild(): void {
     this.update([LikeUpdateIds.onLikes])
+  }
+
+  protected override fetchNextPage(): Promise<void> {
+    return this.onFetchLikedUsers(true)
   }
 
   async loadCurrentUserId(): Promise<void> {
@@ -90,24 +69,14 @@ export class LikeController extends Controller {
     }
   }
 
-  onScroll(): void {
-    const scroll = this.scrollController
-    if (!this.hasMore || this.isLoadingMore || this.isLoading) return
-    if (scroll.pixels >= scroll.maxScrollExtent - LIKE_PAGING_PX) void this.onFetchLikedUsers(true)
-  }
-
   async onRefreshLikedUsers(): Promise<void> {
     this.onClearLikedUsers()
     await this.onFetchLikedUsers(false)
   }
 
   onClearLikedUsers(): void {
-    this.generation += 1
-    this.isLoading = true
+    this.restartPaging()
     this.likers = []
-    this.nextCursor = null
-    this.hasMore = true
-    this.isLoadingMore = false
     this.rebuild()
   }
 
@@ -119,18 +88,11 @@ export class LikeController extends Controller {
       this.rebuild()
       return
     }
-    if (isPagination) {
-      if (!this.hasMore || this.isLoadingMore) return
-      this.isLoadingMore = true
-      this.rebuild()
-    }
-    const generation = this.generation
-    try {
+    await this.loadPage(isPagination, async (isLatest) => {
       if (FakeDiscoverData.isFakeTarget(targetId)) {
         if (!isPagination) {
           this.likers = [...FakeDiscoverData.likedUsersFor(targetId)]
-          this.nextCursor = null
-          this.hasMore = false
+          this.applyNextCursor(null)
         }
         return
       }
@@ -139,7 +101,7 @@ export class LikeController extends Controller {
         ? LikeRepository.fetchShortLikedUsers(cursor, targetId)
         : LikeRepository.fetchPostLikedUsers(cursor, targetId)
       const reply = await this.whileOpen(request)
-      if (reply.gone || generation !== this.generation) return
+      if (reply.gone || !isLatest()) return
       if (reply.value === null) {
         if (!isPagination) this.likers = []
         return
@@ -151,15 +113,8 @@ export class LikeController extends Controller {
         return
       }
       this.likers = isPagination ? [...this.likers, ...page.data] : page.data
-      this.nextCursor = page.nextCursorText
-      this.hasMore = this.nextCursor !== null
-    } finally {
-      if (!this.isClosed && generation === this.generation) {
-        this.isLoading = false
-        if (isPagination) this.isLoadingMore = false
-        this.rebuild()
-      }
-    }
+      this.applyNextCursor(page.nextCursorText)
+    })
   }
 
   /** "12 Likes" from the opener's label; the counted users where there is none, or for demo. */
@@ -190,29 +145,17 @@ export class LikeController extends Controller {
   async followUnfollowUser(index: number): Promise<void> {
     const row = this.likers[index]
     if (row === undefined) return
-    const id = row.id.trim()
-    const follow = FollowController.to()
-    if (id === '' || this.isSelfUser(id) || follow.isFollowInProgress(id)) return
-    const was = row.isFollowing
-    row.isFollowing = !was
-    this.rebuild()
-    const outcome = await this.whileOpen(follow.followUnfollow(id, was))
-    if (outcome.gone) return
-    row.isFollowing = outcome.value.ok ? outcome.value.value : was
-    this.rebuild()
+    await toggleRowFollow(
+      this,
+      row,
+      () => this.rebuild(),
+      (id) => id !== '' && !this.isSelfUser(id),
+    )
   }
 
   /** The follow service's fan-out: every listed row of that user takes the new state. */
   syncFollowState(userId: string, isFollowing: boolean): void {
-    const id = userId.trim()
-    if (id === '') return
-    let changed = false
-    for (const row of this.likers)
-      if (row.id === id && row.isFollowing !== isFollowing) {
-        row.isFollowing = isFollowing
-        changed = true
-      }
-    if (changed) this.rebuild()
+    if (syncRowsFollowState(this.likers, userId, isFollowing)) this.rebuild()
   }
 
   resolveImage(image: string): string {

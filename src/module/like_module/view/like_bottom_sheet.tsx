@@ -2,19 +2,19 @@
 // virtualised list of likers with follow pills (none on the own row) that pages near its end.
 
 import { useVirtualizer } from '@tanstack/react-virtual'
-import { createElement, useCallback, useState } from 'react'
-import { AppColor } from '../../../common/widget/app_color'
-import { AppImage } from '../../../common/widget/app_image'
-import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
-import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
+import { useCallback, useState } from 'react'
+import * as ListSheet from '../../../common/bottom_sheet/list_sheet_frame'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { Registry } from '../../../framework/registry'
 import { useRouteEntry } from '../../../framework/route_context'
 import { AppRouter } from '../../../framework/router'
 import { AppRoutes } from '../../../routes/app_routes'
-import { showSheetWithController, SmallSpinner } from '../../comment_module/view/comment_bottom_sheet'
-import { FollowListShimmer, FollowPill } from '../../follow_module/widget/follow_list_view'
+import {
+  FollowListShimmer,
+  FollowPill,
+  PersonRow,
+  SHEET_ROW_LOOK,
+} from '../../follow_module/widget/follow_list_view'
 import {
   LIKE_SHEET_TAG,
   LikeController,
@@ -25,7 +25,6 @@ import type { LikedUserModel } from '../model/like_models'
 import '../../guest_profile_module/widget/profile_shimmer.css'
 
 const ROW_HEIGHT = 70
-const GREY = '#767676'
 
 export function likerName(user: LikedUserModel): string {
   return user.name.trim() || user.userName.trim() || 'User'
@@ -48,79 +47,18 @@ export function LikedUserTile({
   onFollow: (() => void) | null
   onTap: () => void
 }) {
-  const name = likerName(user)
-  const handle = likerHandle(user)
   return (
-    <div
-      data-liker-row={user.id}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT - 1, padding: '0 16px' }}
-    >
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          textAlign: 'left',
-        }}
-      >
-        <span style={{ padding: 1.5, borderRadius: '50%', background: AppColor.brandGradient, flex: 'none' }}>
-          <span style={{ display: 'block', padding: 1.5, borderRadius: '50%', background: '#FFFFFF' }}>
-            {image !== '' ? (
-              <AppImage address={image} width={45} height={45} circular fit="cover" alt="" />
-            ) : (
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 45,
-                  height: 45,
-                  borderRadius: '50%',
-                  background: '#E6E6E6',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  ...AppTextStyle.bold(18, { color: '#333333' }),
-                }}
-              >
-                {(user.name.trim() || user.userName.trim() || 'U').charAt(0).toUpperCase()}
-              </span>
-            )}
-          </span>
-        </span>
-        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span
-            style={{
-              ...AppTextStyle.bold(15, { color: '#111111' }),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {name}
-          </span>
-          {handle !== '' ? (
-            <span
-              style={{
-                ...AppTextStyle.regular(12, { color: GREY }),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {handle}
-            </span>
-          ) : null}
-        </span>
-      </button>
-      {onFollow === null ? null : <FollowPill following={user.isFollowing} onTap={onFollow} />}
-    </div>
+    <PersonRow
+      id={user.id}
+      name={likerName(user)}
+      handle={likerHandle(user)}
+      image={image}
+      initial={(user.name.trim() || user.userName.trim() || 'U').charAt(0).toUpperCase()}
+      rowAttribute="data-liker-row"
+      look={SHEET_ROW_LOOK}
+      onTap={onTap}
+      trailing={onFollow === null ? null : <FollowPill following={user.isFollowing} onTap={onFollow} />}
+    />
   )
 }
 
@@ -177,7 +115,7 @@ function LikerRows({
             }}
           >
             {user === undefined ? (
-              <SmallSpinner />
+              <ListSheet.SmallSpinner />
             ) : (
               <LikedUserTile
                 user={user}
@@ -199,91 +137,38 @@ export function LikeBottomSheet({ controller }: { controller: LikeController }) 
   useUpdate(controller, LikeUpdateIds.onLikes)
   const entry = useRouteEntry()
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const close = useCallback(() => {
-    if (entry === null || !AppRouter.closeOverlay(entry.key)) AppRouter.back()
-  }, [entry])
+  const close = useCallback(() => ListSheet.closeEntry(entry?.key), [entry])
   let body
   if (controller.isLoading) body = <LikeBottomSheetShimmer />
-  else if (controller.likers.length === 0)
-    body = (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 32px',
-        }}
-      >
-        <NoDataFoundWidget image="assets/images/img_post_no_data.png" imageWidth={150} imageBoxHeight={150} />
-      </div>
-    )
+  else if (controller.likers.length === 0) body = <ListSheet.Empty />
   else
     body = scroller === null ? null : <LikerRows controller={controller} scroller={scroller} close={close} />
   return (
-    <CommonBottomSheetBg>
-      <div data-like-sheet="" style={{ height: '70vh', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 8 }}>
-          <span aria-hidden="true" style={{ width: 42, height: 5, borderRadius: 3, background: '#D9D9D9' }} />
-        </div>
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            height: 48,
-          }}
-        >
-          <h2 data-like-title="" style={{ margin: 0, ...AppTextStyle.bold(16, { color: '#000000' }) }}>
-            {controller.titleLabel}
-          </h2>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={close}
-            style={{
-              position: 'absolute',
-              right: 16,
-              border: 'none',
-              background: 'none',
-              padding: 4,
-              cursor: 'pointer',
-            }}
-          >
-            <AppImage address="assets/icons/ic_close_black.svg" width={20} height={20} alt="" />
-          </button>
-        </div>
-        <div style={{ height: 1, background: '#EBEBEB' }} />
-        <div
-          ref={setScroller}
-          data-like-scroll=""
-          aria-label={controller.titleLabel}
-          tabIndex={0}
-          onScroll={(event) => {
-            const element = event.currentTarget
-            controller.scrollController.report(
-              element.scrollTop,
-              Math.max(0, element.scrollHeight - element.clientHeight),
-            )
-          }}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-        >
-          {body}
-        </div>
-      </div>
-    </CommonBottomSheetBg>
+    <ListSheet.Frame marker="data-like-sheet">
+      <ListSheet.Title
+        marker="data-like-title"
+        title={controller.titleLabel}
+        onClose={close}
+        closeLook="bare"
+      />
+      <ListSheet.Scroll
+        marker="data-like-scroll"
+        label={controller.titleLabel}
+        scroll={controller.scrollController}
+        attach={setScroller}
+      >
+        {body}
+      </ListSheet.Scroll>
+    </ListSheet.Frame>
   )
 }
 
 /** Opens the liker sheet with a controller of its own; resolves when the sheet has closed. */
 export async function showLikeBottomSheet(args: LikeSheetArgs = {}): Promise<void> {
-  await showSheetWithController(
-    LIKE_SHEET_TAG,
-    new LikeController(args),
-    (controller) => createElement(LikeBottomSheet, { controller }),
-    { maxHeightFraction: 0.7, label: 'Likes' },
-  )
+  await ListSheet.showWithController(LIKE_SHEET_TAG, new LikeController(args), LikeBottomSheet, {
+    maxHeightFraction: 0.7,
+    label: 'Likes',
+  })
 }
 
 export const LikeBottomSheetOpener = { show: showLikeBottomSheet }
