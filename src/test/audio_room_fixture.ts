@@ -79,6 +79,7 @@ export function makeRoom(
       onLockSeat: emitter('lockSeat'),
       onModifySeatCount: emitter('modifySeatCount'),
       onMuteHostSeat: emitter('muteHostSeat'),
+      onMuteSeat: emitter('muteSeat'),
       onAudioRoomInviteWithdraw: emitter('audioRoomInviteWithdraw'),
       onSpeakingParticipant: emitter('speakingParticipant'),
     },

@@ -426,7 +426,7 @@ export class AudioRoomController
 
   /** "updatedSeat" and "muteSeat". */
   onUpdatedSeat(payload: unknown): void {
-    onUpdatedSeat(this, this.ports.emit, payload)
+    onUpdatedSeat(this, payload)
   }
 
   onAudioRoomInviteWithdraw(payload: unknown): void {

@@ -22,7 +22,6 @@ export type RoomEmitter = SeatEmitter &
     | 'onReactionBroadcast'
     | 'onCommentOnLive'
     | 'onGetLiveComments'
-    | 'onMuteSeat'
     | 'onMakeUserAsAdmin'
     | 'onRemoveUserAsAdmin'
     | 'onBlockUser'

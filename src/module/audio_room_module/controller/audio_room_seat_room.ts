@@ -18,6 +18,7 @@ export type SeatEmitter = Pick<
   | 'onLockSeat'
   | 'onModifySeatCount'
   | 'onMuteHostSeat'
+  | 'onMuteSeat'
   | 'onAudioRoomInviteWithdraw'
   | 'onSpeakingParticipant'
 >

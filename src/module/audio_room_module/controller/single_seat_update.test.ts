@@ -39,10 +39,10 @@ describe('the stored code and the microphone, by seat, current code, incoming va
 
 describe('the event on the grid', () => {
   const emits: Array<Record<string, unknown>> = []
-  const emit = { onMuteSeat: (input: Record<string, unknown>) => void emits.push(input) }
   const room = () => {
     emits.length = 0
     const r = makeRoom({ liveStreamId: 'room-1', liveStreamHistoryId: 'hist-1' })
+    r.ports.emit.onMuteSeat = (input) => void emits.push({ ...input })
     r.seats = r.seats
       .with(2, seated(3, 'me', { mute: 2, speaking: true }))
       .with(1, seated(2, 'mia', { speaking: true }))
@@ -52,12 +52,12 @@ describe('the event on the grid', () => {
 
   test('"muteSeat" position 2 code 3 on my seat closes my microphone and clears its speaking; a later 2 keeps it closed', () => {
     const r = room()
-    onUpdatedSeat(r, emit as never, { position: 2, mute: 3 })
+    onUpdatedSeat(r, { position: 2, mute: 3 })
     expect(r.seats[2]).toMatchObject({ mute: 3, speaking: false })
     expect(r).toMatchObject({ isMicMuted: true, isMutedByHost: true })
     expect(r.recorded.media).toContain('mic:muted')
     r.recorded.media.length = 0
-    onUpdatedSeat(r, emit as never, { seatPosition: 3, mute: false })
+    onUpdatedSeat(r, { seatPosition: 3, mute: false })
     expect(r).toMatchObject({ isMicMuted: true, isMutedByHost: false })
     expect(r.seats[2]?.mute).toBe(1)
     expect(r.recorded.media).not.toContain('mic:open')
@@ -66,7 +66,7 @@ describe('the event on the grid', () => {
 
   test("another user's mute true stores 1 there and leaves my microphone alone", () => {
     const r = room()
-    onUpdatedSeat(r, emit as never, { userId: 'mia', mute: true })
+    onUpdatedSeat(r, { userId: 'mia', mute: true })
     expect(r.seats[1]?.mute).toBe(1)
     expect(r.isMicMuted).toBe(false)
   })
@@ -74,8 +74,8 @@ describe('the event on the grid', () => {
   test('a payload without "speaking" stops another seat speaking; my own measurement wins over the server', () => {
     const r = room()
     r.isLocalSpeaking = true
-    onUpdatedSeat(r, emit as never, { userId: 'mia' })
-    onUpdatedSeat(r, emit as never, { userId: 'me', speaking: false })
+    onUpdatedSeat(r, { userId: 'mia' })
+    onUpdatedSeat(r, { userId: 'me', speaking: false })
     expect(r.seats[1]?.speaking).toBe(false)
     expect(r.seats[2]?.speaking).toBe(true)
   })
@@ -89,9 +89,9 @@ describe('the event on the grid', () => {
     [1.2, 1],
   ])('a mute value %j reads as %i in the one-seat event and in the seat list alike', (value, code) => {
     const one = room()
-    onUpdatedSeat(one, emit as never, { userId: 'mia', mute: value })
+    onUpdatedSeat(one, { userId: 'mia', mute: value })
     const list = room()
-    onUpdatedSeat(list, emit as never, {
+    onUpdatedSeat(list, {
       seats: list.seats.map((seat) =>
         seat.userId === 'mia' ? { ...seat.toJson(), mute: value } : seat.toJson(),
       ),
@@ -103,18 +103,17 @@ describe('the event on the grid', () => {
     const r = room()
     onUpdatedSeat(
       r,
-      emit as never,
       r.seats.map((seat) => (seat.userId === 'mia' ? { ...seat.toJson(), mute: 3 } : seat.toJson())),
     )
     expect(r.seats[1]?.mute).toBe(3)
     const before = r.seats.map((seat) => seat.toJson())
-    onUpdatedSeat(r, emit as never, ['mia', 7])
+    onUpdatedSeat(r, ['mia', 7])
     expect(r.seats.map((seat) => seat.toJson())).toEqual(before)
   })
 
   test('a seat list goes to the reconciliation; another room is ignored', () => {
     const r = room()
-    onUpdatedSeat(r, emit as never, { liveStreamId: 'room-9', userId: 'mia', mute: 3 })
+    onUpdatedSeat(r, { liveStreamId: 'room-9', userId: 'mia', mute: 3 })
     expect(r.seats[1]?.mute).toBe(2)
   })
 })

@@ -12,7 +12,6 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { mergeSeatListOf } from './seat_sync'
 import { mergeSeatsFromServer } from './seat_merge'
 import { serverPosToUi } from './seat_grid_operations'
-import type { RoomEmitter } from './audio_room_io'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
@@ -73,7 +72,7 @@ export function resolveSeatMute(input: {
   }
 }
 
-export function onUpdatedSeat(room: SeatRoom, emit: Pick<RoomEmitter, 'onMuteSeat'>, payload: unknown): void {
+export function onUpdatedSeat(room: SeatRoom, payload: unknown): void {
   try {
     if (payload === null || payload === undefined) return
     // A bare seat list is the whole grid; a list with no seat in it reads as an empty map.
@@ -149,7 +148,7 @@ export function onUpdatedSeat(room: SeatRoom, emit: Pick<RoomEmitter, 'onMuteSea
       room.isMutedByHost = outcome.isMutedByHost
       if (outcome.mic === 'close' || nowMuted) void setLocalMicMuted(room, true)
       if (outcome.report) {
-        emit.onMuteSeat({
+        room.ports.emit.onMuteSeat({
           liveStreamHistoryId: historyIdOf(room),
           liveStreamId: streamIdOf(room),
           mute: 1,
