@@ -193,6 +193,7 @@ export function usePagedScrollArea(
     setScroller(element)
   }, [])
   const { pull, touch } = usePullGesture(scroll, onRefresh, enabled)
+  // Fractional offsets never equal the maximum in a browser: within 1 px is the end.
   const report = useCallback((): void => {
     const element = scroll.current
     if (element === null) return
@@ -209,19 +210,27 @@ export function PagedListArea({
   touch,
   pull,
   label,
+  role,
+  attributes,
   locked,
   bottomPadding = 0,
   children,
 }: Omit<ReturnType<typeof usePagedScrollArea>, 'scroller'> & {
-  label: string
+  label?: string
+  role?: 'tabpanel'
+  /** Marks of the area, such as the data attribute a test finds it by. */
+  attributes?: Record<string, string>
   locked: boolean
-  bottomPadding?: number
+  /** Pixels, or a CSS length such as the bottom safe-area inset. */
+  bottomPadding?: number | string
   children: ReactNode
 }) {
   return (
     <div
       ref={attach}
+      role={role}
       aria-label={label}
+      {...attributes}
       onScroll={report}
       {...touch}
       style={{

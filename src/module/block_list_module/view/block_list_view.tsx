@@ -1,7 +1,6 @@
 // The block list: 12 placeholder rows on the first load, a virtualised list that pages near its
 // end and refreshes when pulled, each row with its Unblock pill, and the empty state.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
 import type { CSSProperties } from 'react'
 import { UnblockDialog } from '../../../common/dialog/unblock_dialog'
 import { AppImage } from '../../../common/widget/app_image'
@@ -10,6 +9,7 @@ import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitledPage } from '../../../common/widget/title_bar_widget'
+import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -98,52 +98,24 @@ function BlockedRow({ row, onUnblock }: { row: BlockedUserItemModel; onUnblock: 
   )
 }
 
-function Rows({
-  controller,
-  scroller,
-}: {
-  controller: BlockListController
-  scroller: () => HTMLDivElement | null
-}) {
-  const rows = controller.rows
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (index) => `${rows[index]?.id ?? ''}|${index}`,
-  })
+function Rows({ controller, scroller }: { controller: BlockListController; scroller: HTMLElement | null }) {
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', margin: '0 16px' }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]
-        if (row === undefined) return null
-        return (
-          <div
-            key={item.key}
-            data-blocked-user={row.userId}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: ROW_HEIGHT,
-              transform: `translateY(${item.start}px)`,
-              borderBottom: item.index < rows.length - 1 ? DIVIDER : undefined,
-              boxSizing: 'border-box',
-            }}
-          >
-            <BlockedRow
-              row={row}
-              onUnblock={() =>
-                void UnblockDialog.show(row.displayName, () => void controller.unblockUser(item.index))
-              }
-            />
-          </div>
-        )
-      })}
-    </div>
+    <VirtualRows
+      rows={controller.rows}
+      scroller={scroller}
+      rowHeight={ROW_HEIGHT}
+      rowKey={(row, index) => `${row.id}|${index}`}
+      divider={{ line: DIVIDER, at: 'bottom' }}
+      rowAttributes={(row) => ({ 'data-blocked-user': row.userId })}
+      inset={16}
+    >
+      {(row, index) => (
+        <BlockedRow
+          row={row}
+          onUnblock={() => void UnblockDialog.show(row.displayName, () => void controller.unblockUser(index))}
+        />
+      )}
+    </VirtualRows>
   )
 }
 
@@ -163,8 +135,7 @@ export function BlockListView() {
   )
   let body
   if (controller.isLoading) body = <BlockListShimmer />
-  else if (controller.rows.length > 0)
-    body = scroller === null ? null : <Rows controller={controller} scroller={() => scroller} />
+  else if (controller.rows.length > 0) body = <Rows controller={controller} scroller={scroller} />
   else
     body = (
       <ListNoDataFound

@@ -1,15 +1,15 @@
 // The page of a fans or following list: the title bar, 12 placeholder rows on the first load, a
 // virtualised list of rows that pages near its end and refreshes when pulled, and the empty state.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
 import type { CSSProperties, ReactNode } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
-import { usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -256,48 +256,26 @@ function Rows({
   ownRowIsPlain,
 }: {
   controller: FollowListController
-  scroller: () => HTMLDivElement | null
+  scroller: HTMLElement | null
   ownRowIsPlain: boolean
 }) {
-  const rows = controller.rows
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (index) => rows[index]?.id ?? index,
-  })
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]
-        if (row === undefined) return null
-        const own = ownRowIsPlain && controller.isSelfUser(row.id)
-        return (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: ROW_HEIGHT,
-              transform: `translateY(${item.start}px)`,
-              borderTop: item.index > 0 ? '1px solid #EBEBEB' : undefined,
-              boxSizing: 'border-box',
-            }}
-          >
-            <FollowListRow
-              row={row}
-              showButton={!own}
-              onFollowTap={() => void controller.toggleFollow(item.index)}
-              onTap={() => openRow(controller, row, ownRowIsPlain)}
-            />
-          </div>
-        )
-      })}
-    </div>
+    <VirtualRows
+      rows={controller.rows}
+      scroller={scroller}
+      rowHeight={ROW_HEIGHT}
+      rowKey={(row) => row.id}
+      divider={{ line: '1px solid #EBEBEB', at: 'top' }}
+    >
+      {(row, index) => (
+        <FollowListRow
+          row={row}
+          showButton={!(ownRowIsPlain && controller.isSelfUser(row.id))}
+          onFollowTap={() => void controller.toggleFollow(index)}
+          onTap={() => openRow(controller, row, ownRowIsPlain)}
+        />
+      )}
+    </VirtualRows>
   )
 }
 
@@ -320,7 +298,7 @@ export function FollowListPage({
 }) {
   useTranslationVersion()
   useUpdate(controller, listId)
-  const { scroller, attach, pull, touch, report } = usePagedScrollArea(
+  const { scroller, ...area } = usePagedScrollArea(
     controller.scrollController,
     () => void controller.onRefreshUsers(),
     !controller.isLoading,
@@ -328,10 +306,7 @@ export function FollowListPage({
   let body
   if (controller.isLoading) body = <FollowListShimmer />
   else if (controller.rows.length > 0)
-    body =
-      scroller === null ? null : (
-        <Rows controller={controller} scroller={() => scroller} ownRowIsPlain={ownRowIsPlain} />
-      )
+    body = <Rows controller={controller} scroller={scroller} ownRowIsPlain={ownRowIsPlain} />
   else
     body = (
       <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -348,22 +323,14 @@ export function FollowListPage({
     <div className="zuvo-page" data-follow-list={listId}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr(texts.titleKey)} />
-      <div
-        ref={attach}
-        data-follow-scroll=""
-        aria-label={tr(texts.titleKey)}
-        onScroll={report}
-        {...touch}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: controller.isLoading ? 'hidden' : 'auto',
-          overscrollBehaviorY: 'contain',
-        }}
+      <PagedListArea
+        {...area}
+        label={tr(texts.titleKey)}
+        attributes={{ 'data-follow-scroll': '' }}
+        locked={controller.isLoading}
       >
-        {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
         {body}
-      </div>
+      </PagedListArea>
       <Footer controller={controller} />
     </div>
   )

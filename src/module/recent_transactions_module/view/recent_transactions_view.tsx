@@ -1,14 +1,14 @@
 // The coin history: four tab pills, then the current tab's rows (virtualised, paging near the
 // end, pulled down to refresh), its skeleton on a first load, or the empty state.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { useEffect } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
-import { usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { Registry } from '../../../framework/registry'
 import { useRouteEntry } from '../../../framework/route_context'
@@ -86,49 +86,6 @@ export function RecentTransactionsShimmer() {
   )
 }
 
-function Rows({
-  controller,
-  scroller,
-}: {
-  controller: RecentTransactionsController
-  scroller: () => HTMLDivElement | null
-}) {
-  const rows = controller.currentRows
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-  })
-  return (
-    <div
-      data-testid="transaction-rows"
-      style={{ height: virtualizer.getTotalSize(), position: 'relative', margin: '0 16px' }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]
-        if (row === undefined) return null
-        return (
-          <div
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: ROW_HEIGHT,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <TransactionRow row={row} withName />
-          </div>
-        )
-      })}
-    </div>
-  )
-}
-
 export function RecentTransactionsView() {
   useTranslationVersion()
   // Opened without a binding the screen registers its own controller, owned by its page.
@@ -139,7 +96,7 @@ export function RecentTransactionsView() {
   }
   const controller = useController<RecentTransactionsController>(RecentTransactionsController.tag)
   useUpdate(controller, RecentTransactionsUpdateIds.onFetchTransactions)
-  const { scroller, attach, pull, touch, report } = usePagedScrollArea(
+  const { scroller, ...area } = usePagedScrollArea(
     controller.scrollController,
     () => void controller.onRefreshTransactions(),
     !controller.isLoading,
@@ -150,10 +107,18 @@ export function RecentTransactionsView() {
   let body
   if (controller.isLoading) body = <RecentTransactionsShimmer />
   else if (controller.currentRows.length > 0)
-    body =
-      scroller === null ? null : (
-        <Rows key={controller.currentTab} controller={controller} scroller={() => scroller} />
-      )
+    body = (
+      <VirtualRows
+        key={controller.currentTab}
+        rows={controller.currentRows}
+        scroller={scroller}
+        rowHeight={ROW_HEIGHT}
+        inset={16}
+        testId="transaction-rows"
+      >
+        {(row) => <TransactionRow row={row} withName />}
+      </VirtualRows>
+    )
   else
     body = (
       <div
@@ -179,22 +144,14 @@ export function RecentTransactionsView() {
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={tr('txtRecentTransactions')} />
       <Tabs controller={controller} />
-      <div
-        ref={attach}
+      <PagedListArea
+        {...area}
         role="tabpanel"
-        aria-label={tr(TAB_KEYS[controller.currentTab] ?? 'txtAllTransactions')}
-        onScroll={report}
-        {...touch}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: controller.isLoading ? 'hidden' : 'auto',
-          overscrollBehaviorY: 'contain',
-        }}
+        label={tr(TAB_KEYS[controller.currentTab] ?? 'txtAllTransactions')}
+        locked={controller.isLoading}
       >
-        {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
         {body}
-      </div>
+      </PagedListArea>
       {controller.isPaging ? <AppPaginationIndicator /> : null}
     </div>
   )

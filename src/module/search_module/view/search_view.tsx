@@ -2,13 +2,13 @@
 // page loads, a virtualised list of found users that loads ten more at its very end, the empty
 // picture, pull-to-refresh, and the thin next-page bar along the bottom.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect } from 'react'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
-import { usePullGesture } from '../../../common/widget/pull_to_refresh'
+import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
+import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -95,56 +95,26 @@ export function SearchShimmer() {
   )
 }
 
-function Rows({
-  controller,
-  scroller,
-}: {
-  controller: SearchController
-  scroller: () => HTMLDivElement | null
-}) {
-  const rows = controller.searchUsers
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (index) => rows[index]?.id ?? index,
-  })
+function Rows({ controller, scroller }: { controller: SearchController; scroller: HTMLElement | null }) {
   return (
-    <div
+    <VirtualRows
+      rows={controller.searchUsers}
+      scroller={scroller}
+      rowHeight={ROW_HEIGHT}
+      rowKey={(row, index) => row.id ?? index}
+      divider={{ line: '1px solid #EBEBEB', at: 'top' }}
       role="list"
-      aria-label={tr('txtSearchTitle')}
-      style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+      label={tr('txtSearchTitle')}
     >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]
-        if (row === undefined) return null
-        return (
-          <div
-            key={item.key}
-            role="listitem"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: ROW_HEIGHT,
-              transform: `translateY(${item.start}px)`,
-              borderTop: item.index > 0 ? '1px solid #EBEBEB' : undefined,
-              boxSizing: 'border-box',
-            }}
-          >
-            <SearchModuleWidget
-              user={row}
-              isFollowing={row.isFollowing}
-              onFollow={() => void controller.toggleFollow(item.index)}
-              onTap={() => openProfile(row)}
-            />
-          </div>
-        )
-      })}
-    </div>
+      {(row, index) => (
+        <SearchModuleWidget
+          user={row}
+          isFollowing={row.isFollowing}
+          onFollow={() => void controller.toggleFollow(index)}
+          onTap={() => openProfile(row)}
+        />
+      )}
+    </VirtualRows>
   )
 }
 
@@ -161,29 +131,17 @@ export default function SearchView() {
   useTranslationVersion()
   const controller = useController<SearchController>(SearchController.tag)
   useUpdate(controller, SearchUpdateIds.onFetchSearchUsers)
-  const scroll = useRef<HTMLDivElement | null>(null)
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null)
-  const attach = useCallback((element: HTMLDivElement | null) => {
-    scroll.current = element
-    setScroller(element)
-  }, [])
+  const { scroller, ...area } = usePagedScrollArea(
+    controller.scrollController,
+    () => void controller.onRefreshSearchUsers(),
+    !controller.isFirstLoading,
+  )
+  const report = area.report
   useEffect(() => {
     // A search kept from before opens empty all the same.
     if (controller.searchQuery === '' && controller.textController.text === '') return
     controller.textController.clear()
     controller.updateSearchQuery('')
-  }, [controller])
-  const { pull, touch } = usePullGesture(
-    scroll,
-    () => void controller.onRefreshSearchUsers(),
-    !controller.isFirstLoading,
-  )
-  // Fractional offsets never equal the maximum in a browser: within 1 px is the end.
-  const report = useCallback((): void => {
-    const element = scroll.current
-    if (element === null) return
-    const max = Math.max(0, element.scrollHeight - element.clientHeight)
-    controller.scrollController.report(max - element.scrollTop < 1 ? max : element.scrollTop, max)
   }, [controller])
   // A page that does not fill the area is at its end already: the next one is asked for.
   const rowCount = controller.searchUsers.length
@@ -192,8 +150,7 @@ export default function SearchView() {
   }, [report, rowCount, scroller])
   let body
   if (controller.isFirstLoading) body = <SearchShimmer />
-  else if (controller.searchUsers.length > 0)
-    body = scroller === null ? null : <Rows controller={controller} scroller={() => scroller} />
+  else if (controller.searchUsers.length > 0) body = <Rows controller={controller} scroller={scroller} />
   else
     body = (
       <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -211,22 +168,14 @@ export default function SearchView() {
           onChanged={(text) => controller.updateSearchQuery(text)}
         />
       </div>
-      <div
-        ref={attach}
-        data-search-scroll=""
-        onScroll={report}
-        {...touch}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: controller.isFirstLoading ? 'hidden' : 'auto',
-          overscrollBehaviorY: 'contain',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
+      <PagedListArea
+        {...area}
+        attributes={{ 'data-search-scroll': '' }}
+        locked={controller.isFirstLoading}
+        bottomPadding="env(safe-area-inset-bottom, 0px)"
       >
-        {pull > 0 ? <div data-pull-indicator="" style={{ height: pull }} /> : null}
         {body}
-      </div>
+      </PagedListArea>
       <PagingBar controller={controller} />
     </div>
   )

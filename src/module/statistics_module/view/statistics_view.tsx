@@ -1,13 +1,13 @@
 // "Statistics": the Performance tab with its four figure cards, each opening its chart, and the
 // Gifters tab, a virtualised list that pages near its end and refreshes when pulled.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitledPage } from '../../../common/widget/title_bar_widget'
+import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -109,47 +109,19 @@ function GifterRow({ row }: { row: GifterItemModel }) {
   )
 }
 
-function GifterRows({
-  controller,
-  scroller,
-}: {
-  controller: StatisticsController
-  scroller: () => HTMLDivElement | null
-}) {
-  const rows = controller.gifters
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (index) => `${rows[index]?.id ?? ''}|${index}`,
-  })
+function GifterRows({ rows, scroller }: { rows: readonly GifterItemModel[]; scroller: HTMLElement | null }) {
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', margin: '0 16px' }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]
-        if (row === undefined) return null
-        return (
-          <div
-            key={item.key}
-            data-gifter={row.user?.id ?? ''}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: ROW_HEIGHT,
-              transform: `translateY(${item.start}px)`,
-              borderBottom: item.index < rows.length - 1 ? DIVIDER : undefined,
-              boxSizing: 'border-box',
-            }}
-          >
-            <GifterRow row={row} />
-          </div>
-        )
-      })}
-    </div>
+    <VirtualRows
+      rows={rows}
+      scroller={scroller}
+      rowHeight={ROW_HEIGHT}
+      rowKey={(row, index) => `${row.id}|${index}`}
+      divider={{ line: DIVIDER, at: 'bottom' }}
+      rowAttributes={(row) => ({ 'data-gifter': row.user?.id ?? '' })}
+      inset={16}
+    >
+      {(row) => <GifterRow row={row} />}
+    </VirtualRows>
   )
 }
 
@@ -166,8 +138,7 @@ function GiftersTab({ controller }: { controller: StatisticsController }) {
   )
   let body
   if (controller.isGiftersLoading) body = <StatisticsGiftersShimmer />
-  else if (controller.gifters.length > 0)
-    body = scroller === null ? null : <GifterRows controller={controller} scroller={() => scroller} />
+  else if (controller.gifters.length > 0) body = <GifterRows rows={controller.gifters} scroller={scroller} />
   else
     body = (
       <ListNoDataFound
