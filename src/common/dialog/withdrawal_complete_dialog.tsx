@@ -2,14 +2,12 @@
 // received, "Done" and the way to the coin history (given by the opener).
 
 import { showAppDialog } from '../../framework/overlays'
-import { AppRouter } from '../../framework/router'
-import { tr, trParams } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
-import { AppButton } from '../widget/app_button'
+import { tr, trParams } from '../../localization/translation_registry'
 import { AppColor } from '../widget/app_color'
 import { AppImage } from '../widget/app_image'
 import { AppTextStyle } from '../widget/app_text_style'
-import './common_dialogs.css'
+import { DoneDialogFrame, type DoneDialogLook, type DoneDialogTexts } from './done_dialog_frame'
 
 export interface WithdrawalCompleteValues {
   coins: number
@@ -51,6 +49,19 @@ function Line({
   )
 }
 
+const TEXTS: DoneDialogTexts = {
+  title: 'txtWithdrawalCompleted',
+  subtitle: 'txtWithdrawalSubmittedSuccessfully',
+  close: 'txtDone',
+  secondary: 'txtViewHistory',
+}
+const LOOK: DoneDialogLook = {
+  gap: 10,
+  paddingBottom: 16,
+  subtitleColor: '#595959',
+  secondaryColor: '#D1124E',
+}
+
 function WithdrawalCompleteContent({
   values,
   onViewHistory,
@@ -60,18 +71,23 @@ function WithdrawalCompleteContent({
 }) {
   useTranslationVersion()
   return (
-    <div
-      className="zuvo-dialog zuvo-dialog--wide zuvo-dialog--stack"
-      data-dialog="withdrawal-complete"
-      style={{ padding: '24px 20px 16px', gap: 10 }}
+    <DoneDialogFrame
+      dialogId="withdrawal-complete"
+      texts={TEXTS}
+      onSecondary={onViewHistory}
+      look={LOOK}
+      footer={
+        <>
+          <span aria-hidden style={{ alignSelf: 'stretch', height: 1, background: AppColor.faintBorder }} />
+          <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <AppImage address="assets/icons/ic_funds.svg" width={16} height={16} />
+            <span style={{ textAlign: 'center', ...AppTextStyle.regular(12, { color: '#595959' }) }}>
+              {tr('txtFundsCreditedWithin')}
+            </span>
+          </span>
+        </>
+      }
     >
-      <AppImage address="assets/images/img_withdraw_dialog.png" width={120} height={120} fit="contain" />
-      <h2 style={{ margin: 0, ...AppTextStyle.bold(22, { color: AppColor.black }) }}>
-        {tr('txtWithdrawalCompleted')}
-      </h2>
-      <p style={{ margin: 0, textAlign: 'center', ...AppTextStyle.regular(14, { color: '#595959' }) }}>
-        {tr('txtWithdrawalSubmittedSuccessfully')}
-      </p>
       <div style={{ width: '100%', border: `1px solid ${AppColor.faintBorder}`, borderRadius: 14 }}>
         <Line
           icon="assets/icons/ic_withdraw_wallet.svg"
@@ -86,34 +102,7 @@ function WithdrawalCompleteContent({
           strong
         />
       </div>
-      <AppButton label={tr('txtDone')} onTap={() => AppRouter.back()} height={50} fontSize={16} />
-      <button
-        type="button"
-        className="zuvo-outline-button"
-        onClick={() => {
-          AppRouter.back()
-          onViewHistory()
-        }}
-        style={{
-          width: '100%',
-          height: 50,
-          borderRadius: 30,
-          border: `1px solid ${AppColor.primary}`,
-          background: 'transparent',
-          cursor: 'pointer',
-          ...AppTextStyle.bold(16, { color: '#D1124E' }),
-        }}
-      >
-        {tr('txtViewHistory')}
-      </button>
-      <span aria-hidden style={{ alignSelf: 'stretch', height: 1, background: AppColor.faintBorder }} />
-      <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <AppImage address="assets/icons/ic_funds.svg" width={16} height={16} />
-        <span style={{ textAlign: 'center', ...AppTextStyle.regular(12, { color: '#595959' }) }}>
-          {tr('txtFundsCreditedWithin')}
-        </span>
-      </span>
-    </div>
+    </DoneDialogFrame>
   )
 }
 

@@ -8,6 +8,7 @@ import { AppPaginationIndicator } from '../../../common/widget/app_progress_line
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { RowsShimmer } from '../../../common/widget/rows_shimmer'
 import { TitledPage } from '../../../common/widget/title_bar_widget'
 import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
@@ -19,7 +20,6 @@ import {
   BlockListController,
 } from '../controller/block_list_controller'
 import type { BlockedUserItemModel } from '../model/blocked_users_list_model'
-import '../../guest_profile_module/widget/profile_shimmer.css'
 
 const ROW_HEIGHT = 81
 const DIVIDER = '1px solid rgba(0, 0, 0, 0.09)'
@@ -39,32 +39,17 @@ const pill: CSSProperties = {
 
 export function BlockListShimmer() {
   return (
-    <div
-      data-testid="block-list-loading"
-      className="profile-shimmer"
-      style={{ overflow: 'hidden', padding: '8px 16px' }}
-    >
-      {Array.from({ length: BLOCK_LIST_SHIMMER_ROWS }, (_, i) => (
-        <div
-          key={i}
-          data-shimmer-row=""
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '15px 0',
-            borderTop: i > 0 ? DIVIDER : undefined,
-          }}
-        >
-          <span data-shade="" style={{ width: 50, height: 50, borderRadius: '50%', flex: 'none' }} />
-          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <span data-shade="" style={{ width: 120, height: 14, borderRadius: 4 }} />
-            <span data-shade="" style={{ width: 90, height: 12, borderRadius: 4 }} />
-          </span>
-          <span data-shade="" style={{ width: 90, height: 32, borderRadius: 20 }} />
-        </div>
-      ))}
-    </div>
+    <RowsShimmer
+      testId="block-list-loading"
+      count={BLOCK_LIST_SHIMMER_ROWS}
+      padding="8px 16px"
+      rowStyle={{ padding: '15px 0' }}
+      divider={DIVIDER}
+      rowAttribute="data-shimmer-row"
+      leading={50}
+      lines={{ widths: [120, 90], radius: 4, gap: 8 }}
+      trailing={{ width: 90, height: 32, radius: 20 }}
+    />
   )
 }
 

@@ -19,7 +19,7 @@ import {
 } from '../controller/comment_controller'
 import { emojiRuns } from '../helper/emoji_runs'
 import type { CommentItemModel, CommentUserModel } from '../model/comment_models'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const GREY = '#767676'
 const divider: CSSProperties = { height: 1, background: '#EBEBEB', margin: '12px 0' }

@@ -28,7 +28,7 @@ import {
 import { ExploreController, ExploreUpdateIds } from '../controller/explore_controller'
 import { ExplorePages } from '../helper/explore_pages'
 import '../../for_you_module/view/room_tab.css'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 import './explore_screens.css'
 
 export const ExploreAssets = {

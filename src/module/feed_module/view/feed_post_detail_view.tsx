@@ -19,7 +19,7 @@ import { showCommentBottomSheet } from '../../comment_module/view/comment_bottom
 import { showLikeBottomSheet } from '../../like_module/view/like_bottom_sheet'
 import { FeedPostDetailController, FeedPostDetailUpdateIds } from '../controller/feed_post_detail_controller'
 import { FeedPostWidget } from '../widget/feed_post_widget'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const CARD_ESTIMATE = 520
 

@@ -8,6 +8,7 @@ import { AppPaginationIndicator } from '../../../common/widget/app_progress_line
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { RowsShimmer } from '../../../common/widget/rows_shimmer'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useUpdate } from '../../../framework/controller_hooks'
@@ -17,7 +18,6 @@ import { useTranslationVersion } from '../../../localization/use_translation_ver
 import { AppRoutes } from '../../../routes/app_routes'
 import { FollowListUpdateIds, type FollowListController } from '../controller/follow_list_controller'
 import type { FollowListUserModel } from '../model/followers_followings_list_model'
-import '../../guest_profile_module/widget/profile_shimmer.css'
 
 const ROW_HEIGHT = 70
 const NO_DATA = 'assets/images/img_following_no_data.png'
@@ -212,28 +212,15 @@ export function FollowListShimmer({
   testId?: string
 }) {
   return (
-    <div data-testid={testId} className="profile-shimmer" style={{ overflow: 'hidden' }}>
-      {Array.from({ length: rows }, (_, i) => (
-        <div
-          key={i}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            height: ROW_HEIGHT - 1,
-            padding: '0 16px',
-            borderTop: i > 0 ? '1px solid #EBEBEB' : undefined,
-          }}
-        >
-          <span data-shade="" style={{ width: 45, height: 45, borderRadius: '50%', flex: 'none' }} />
-          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span data-shade="" style={{ width: 120, height: 14, borderRadius: 6 }} />
-            <span data-shade="" style={{ width: 90, height: 12, borderRadius: 6 }} />
-          </span>
-          <span data-shade="" style={{ width: 100, height: 32, borderRadius: 16 }} />
-        </div>
-      ))}
-    </div>
+    <RowsShimmer
+      testId={testId}
+      count={rows}
+      rowStyle={{ height: ROW_HEIGHT - 1, padding: '0 16px' }}
+      divider="1px solid #EBEBEB"
+      leading={45}
+      lines={{ widths: [120, 90], radius: 6, gap: 6 }}
+      trailing={{ width: 100, height: 32, radius: 16 }}
+    />
   )
 }
 

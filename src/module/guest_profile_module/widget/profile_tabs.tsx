@@ -12,7 +12,7 @@ import { tr } from '../../../localization/translation_registry'
 import { formatCount } from '../model/discover_count_parser'
 import type { UserGiftItem, UserPostItem, UserShortItem } from '../model/profile_content_models'
 import type { ProfileTabPager } from './profile_tab_pager'
-import './profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 export const PROFILE_TABS = ['txtPosts', 'txtForFans', 'txtMoments', 'txtCollections'] as const
 const TAB_ICONS = [

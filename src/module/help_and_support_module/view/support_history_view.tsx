@@ -12,7 +12,7 @@ import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { SUPPORT_HISTORY_UPDATE, SupportHistoryController } from '../controller/support_history_controller'
 import type { SupportHistoryItemModel } from '../model/support_history_models'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const GAP = 12
 const card = {

@@ -22,7 +22,7 @@ import {
   type LikeSheetArgs,
 } from '../controller/like_controller'
 import type { LikedUserModel } from '../model/like_models'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const ROW_HEIGHT = 70
 

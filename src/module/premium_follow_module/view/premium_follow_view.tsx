@@ -12,7 +12,7 @@ import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { PREMIUM_FOLLOW_UPDATE, PremiumFollowController } from '../controller/premium_follow_controller'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const RED = '#D70000'
 const note = AppTextStyle.regular(15, { color: 'rgba(0, 0, 0, 0.6)' })

@@ -7,6 +7,7 @@ import { AppPaginationIndicator } from '../../../common/widget/app_progress_line
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { RowsShimmer } from '../../../common/widget/rows_shimmer'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
@@ -20,7 +21,6 @@ import {
   RecentTransactionsUpdateIds,
   TAB_KEYS,
 } from '../controller/recent_transactions_controller'
-import '../../guest_profile_module/widget/profile_shimmer.css'
 
 const ROW_HEIGHT = 68
 
@@ -67,22 +67,15 @@ function Tabs({ controller }: { controller: RecentTransactionsController }) {
 
 export function RecentTransactionsShimmer() {
   return (
-    <div
-      data-testid="transactions-loading"
-      className="profile-shimmer"
-      style={{ overflow: 'hidden', padding: '4px 16px' }}
-    >
-      {Array.from({ length: 10 }, (_, i) => (
-        <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}>
-          <span data-shade="" style={{ width: 44, height: 44, borderRadius: 12, flex: 'none' }} />
-          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span data-shade="" style={{ width: 140, height: 14, borderRadius: 4 }} />
-            <span data-shade="" style={{ width: 100, height: 12, borderRadius: 4 }} />
-          </span>
-          <span data-shade="" style={{ width: 50, height: 16, borderRadius: 4 }} />
-        </div>
-      ))}
-    </div>
+    <RowsShimmer
+      testId="transactions-loading"
+      count={10}
+      padding="4px 16px"
+      rowStyle={{ padding: '12px 0' }}
+      leading={{ width: 44, height: 44, radius: 12 }}
+      lines={{ widths: [140, 100], radius: 4, gap: 6 }}
+      trailing={{ width: 50, height: 16, radius: 4 }}
+    />
   )
 }
 

@@ -14,7 +14,7 @@ import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { ReportController, ReportReasonController, ReportUpdateIds } from '../controller/report_controllers'
 import type { ReportTarget } from '../repository/report_repository'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const divider: CSSProperties = { height: 1, background: 'rgba(0, 0, 0, 0.1)', margin: '0 20px' }
 const rowPadding = '18px 20px'

@@ -7,6 +7,7 @@ import { AppPaginationIndicator } from '../../../common/widget/app_progress_line
 import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { RowsShimmer } from '../../../common/widget/rows_shimmer'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
@@ -18,7 +19,6 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { FollowPill, PersonRow } from '../../follow_module/widget/follow_list_view'
 import { SearchController, SearchUpdateIds } from '../controller/search_controller'
 import type { SearchUserData } from '../model/search_user_model'
-import '../../guest_profile_module/widget/profile_shimmer.css'
 
 const ROW_HEIGHT = 70
 const PLACEHOLDER_ROWS = 10
@@ -62,36 +62,17 @@ export function SearchModuleWidget({
 
 export function SearchShimmer() {
   return (
-    <div
-      data-testid="search-loading"
-      className="profile-shimmer"
-      role="status"
-      aria-busy="true"
-      aria-label={tr('txtSearchTitle')}
-      style={{ overflow: 'hidden' }}
-    >
-      {Array.from({ length: PLACEHOLDER_ROWS }, (_, i) => (
-        <div
-          key={i}
-          data-search-placeholder=""
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            height: ROW_HEIGHT - 1,
-            padding: '0 16px',
-            borderTop: i > 0 ? '1px solid #EBEBEB' : undefined,
-          }}
-        >
-          <span data-shade="" style={{ width: 45, height: 45, borderRadius: '50%', flex: 'none' }} />
-          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <span data-shade="" style={{ width: '40vw', height: 16, borderRadius: 6 }} />
-            <span data-shade="" style={{ width: '30vw', height: 12, borderRadius: 6 }} />
-          </span>
-          <span data-shade="" style={{ width: 80, height: 30, borderRadius: 15 }} />
-        </div>
-      ))}
-    </div>
+    <RowsShimmer
+      testId="search-loading"
+      status={tr('txtSearchTitle')}
+      count={PLACEHOLDER_ROWS}
+      rowStyle={{ height: ROW_HEIGHT - 1, padding: '0 16px' }}
+      divider="1px solid #EBEBEB"
+      rowAttribute="data-search-placeholder"
+      leading={45}
+      lines={{ widths: ['40vw', '30vw'], heights: [16, 12], radius: 6, gap: 6 }}
+      trailing={{ width: 80, height: 30, radius: 15 }}
+    />
   )
 }
 

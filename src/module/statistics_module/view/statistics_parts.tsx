@@ -10,7 +10,7 @@ import type { StatisticsController } from '../controller/statistics_controller'
 import type { StatMetricType } from '../model/statistics_models'
 import { showCalendarBottomSheet } from '../widget/calendar_bottom_sheet'
 import { GRADIENT_TEXT } from '../widget/statistics_drawing'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 export interface MetricCardSpec {
   metric: StatMetricType

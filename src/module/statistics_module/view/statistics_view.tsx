@@ -6,6 +6,7 @@ import { AppPaginationIndicator } from '../../../common/widget/app_progress_line
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
+import { RowsShimmer } from '../../../common/widget/rows_shimmer'
 import { TitledPage } from '../../../common/widget/title_bar_widget'
 import { VirtualRows } from '../../../common/widget/virtual_rows'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
@@ -57,31 +58,16 @@ function PerformanceTab({ controller }: { controller: StatisticsController }) {
 
 export function StatisticsGiftersShimmer() {
   return (
-    <div
-      data-testid="gifters-loading"
-      className="profile-shimmer"
-      style={{ overflow: 'hidden', padding: '0 16px' }}
-    >
-      {Array.from({ length: GIFTERS_SHIMMER_ROWS }, (_, i) => (
-        <div
-          key={i}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            height: ROW_HEIGHT,
-            borderTop: i > 0 ? DIVIDER : undefined,
-          }}
-        >
-          <span data-shade="" style={{ width: 46, height: 46, borderRadius: '50%', flex: 'none' }} />
-          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <span data-shade="" style={{ width: 120, height: 14, borderRadius: 4 }} />
-            <span data-shade="" style={{ width: 90, height: 12, borderRadius: 4 }} />
-          </span>
-          <span data-shade="" style={{ width: 40, height: 40, borderRadius: 8 }} />
-        </div>
-      ))}
-    </div>
+    <RowsShimmer
+      testId="gifters-loading"
+      count={GIFTERS_SHIMMER_ROWS}
+      padding="0 16px"
+      rowStyle={{ height: ROW_HEIGHT }}
+      divider={DIVIDER}
+      leading={46}
+      lines={{ widths: [120, 90], radius: 4, gap: 8 }}
+      trailing={{ width: 40, height: 40, radius: 8 }}
+    />
   )
 }
 

@@ -18,7 +18,7 @@ import { WalletController, WalletUpdateIds } from '../controller/wallet_controll
 import { WalletPages } from '../helper/wallet_pages'
 import { TransactionRow } from '../widget/transaction_row'
 import { useRef } from 'react'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }
 const card: CSSProperties = {

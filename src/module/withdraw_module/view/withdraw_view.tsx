@@ -19,7 +19,7 @@ import { useTranslationVersion } from '../../../localization/use_translation_ver
 import { WalletPages } from '../../wallet_module/helper/wallet_pages'
 import { WithdrawController, WithdrawUpdateIds } from '../controller/withdraw_controller'
 import type { PaymentField, PaymentMethod } from '../model/withdraw_records'
-import '../../guest_profile_module/widget/profile_shimmer.css'
+import '../../../common/widget/profile_shimmer.css'
 
 const RED = '#C62828'
 const heading: CSSProperties = { margin: '18px 0 8px', ...AppTextStyle.bold(15, { color: '#252525' }) }
