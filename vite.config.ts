@@ -94,6 +94,21 @@ function startChunk(): (moduleId: string, context: ChunkingContext) => string | 
   }
 }
 
+// Shared pieces that ride in a chunk every one of their users loads already: a chunk of their own
+// would be one more file for those screens and one more name in the start-up preload map. The
+// paged lists' row frame and placeholder rows go with the virtualiser, the payment and withdrawal
+// dialogs' frame with the app button. Only the matched modules move; what they import stays.
+const RIDERS = [
+  {
+    name: 'virtual',
+    test: /node_modules[\\/]@tanstack[\\/](react-virtual|virtual-core)[\\/]|src[\\/]common[\\/]widget[\\/](virtual_rows|rows_shimmer)\.tsx$/,
+  },
+  {
+    name: 'app_button',
+    test: /src[\\/]common[\\/](widget[\\/]app_button|dialog[\\/]done_dialog_frame)\.tsx$/,
+  },
+].map((group) => ({ ...group, includeDependenciesRecursively: false }))
+
 export default defineConfig({
   plugins: [react(), serviceWorker()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -104,6 +119,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startChunk() }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: startChunk() }, ...RIDERS],
+        },
+      },
+    },
   },
 })
