@@ -6,7 +6,6 @@ import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialog
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
-import { AppRouter } from '../../../framework/router'
 import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
 import { tr, trParams } from '../../../localization/translation_registry'
 import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
@@ -34,12 +33,10 @@ import { Log } from '../../../utils/log'
 import type { OnSendWithCategory, QueuedGift } from '../../gift_module/model/gift_sheet_records'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import {
-  dropNoticeReaction,
   heartbeatReaction,
   liveShareText,
   readPresence,
   saysRoomIsGone,
-  VIEWER_DROPPED,
   VIEWER_HEARTBEAT,
   viewerAgoraUid,
 } from '../helper/live_room_rules'
@@ -57,7 +54,6 @@ import {
 import {
   LiveStreamIsUserLiveResponseModel,
   LiveStreamJoinResponseModel,
-  LiveStreamStopResponseModel,
   LiveStreamUserDetailsResponseModel,
 } from '../model/live_stream_socket_models'
 import type { MultiLiveParticipantModel } from '../model/multi_live_models'
@@ -66,6 +62,21 @@ import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
 import { LIVE_RIDE_PLAY, LiveRidePlayer } from './live_ride_player'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
+import {
+  closeOverlays,
+  emitLeave,
+  leaveLiveStream,
+  leaveViewerRoom,
+  onStopLiveStream,
+  prefetchSummaryPage,
+  releaseMedia,
+  replaceRoomWithSummary,
+  returnToDashboard,
+  sendStop,
+  showCloseConfirmationDialog,
+  stopForSignOut,
+  stopLiveStream,
+} from './live_room_leave'
 import { argText, catalogue, followService, home, isUserWord, OWNER } from './live_room_lookups'
 import {
   appendLines,
@@ -87,8 +98,7 @@ import {
 } from '../../../socket/records/room_event_records'
 
 const DEMO_SENDER_PICTURE = 'assets/images/img_login_girl1.png'
-export const LIVE_STREAMING_ROUTE = '/live_streaming_module'
-export const STREAM_ENDS_ROUTE = '/stream_ends_module'
+export { LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_room_leave'
 
 export const LiveStreamingUpdateIds = {
   liveChatMessages: CHAT_UPDATE_ID,
@@ -115,11 +125,6 @@ export interface LiveRoomPorts {
   media: AgoraServices
   probe(): Promise<boolean>
   isSocketConnected(): boolean
-}
-
-/** Loads the end-of-live page's code while the room is still online. */
-function prefetchSummaryPage(): void {
-  AppRouter.prefetch(STREAM_ENDS_ROUTE)
 }
 
 const trimmed = (value: unknown): string => eventText(value)
@@ -205,7 +210,8 @@ export class LiveStreamingController
   isFollowBusy = false
   isSharing = false
 
-  private multiLive: MultiLiveControllerHelper | null = null
+  /** Made on first use through `multiLiveHelper`; null while the room has had no co-hosting. */
+  multiLive: MultiLiveControllerHelper | null = null
   /** The on-device simulation of a demo room, for its viewer. */
   demoRoom: LiveDemoRoom | null = null
 
@@ -231,7 +237,7 @@ export class LiveStreamingController
 
   private readonly routeArguments: unknown
   /** The route entry the room was opened with, for leaving it wherever it stands. */
-  private readonly entryKey: number | null
+  readonly entryKey: number | null
   private hostCameraStartTimer: TimerHandle | null = null
   private viewerConnectTimer: TimerHandle | null = null
   private connectivityTimer: IntervalHandle | null = null
@@ -239,7 +245,8 @@ export class LiveStreamingController
   private readonly timers = new Set<TimerHandle>()
   private stopLifecycle: (() => void) | null = null
   private dropFarewell: (() => void) | null = null
-  private mediaReleased = false
+  /** The media engine is let go once (live_room_leave). */
+  mediaReleased = false
   private readonly userLookups = new Map<string, Promise<{ name: string; image: string } | null>>()
   /** The own comments of the last seconds, for the echo check. */
   ownRecentComments: Array<{ text: string; at: number }> = []
@@ -334,7 +341,7 @@ export class LiveStreamingController
   }
 
   /** The media uid this device leaves with. */
-  private get leavingUid(): number {
+  get leavingUid(): number {
     const local = this.ports.media.localUid
     return local >= 1 ? local : eventInt(this.agoraUID, 0)
   }
@@ -366,7 +373,7 @@ export class LiveStreamingController
     this.joinsStarted = true
     if (this.isHost) {
       // A logout removes the room's route after the connection is gone: the stop goes out first.
-      this.dropFarewell = SessionCleanup.addConnectionFarewell(OWNER, () => this.stopForSignOut())
+      this.dropFarewell = SessionCleanup.addConnectionFarewell(OWNER, () => stopForSignOut(this))
       // The summary must open even when the room ends for a lost network.
       prefetchSummaryPage()
       void this.startHostCamera()
@@ -1078,12 +1085,12 @@ export class LiveStreamingController
     if (this.isNetworkDisconnectHandled || this.isLeaving) return
     this.isNetworkDisconnectHandled = true
     this.isLeaving = true
-    this.releaseMedia('host_network_lost')
-    void this.sendStop()
+    releaseMedia(this, 'host_network_lost')
+    void sendStop(this)
     Scheduler.afterNextFrame(() => {
-      this.closeOverlays()
+      closeOverlays()
       if (this.isClosed) return
-      this.replaceRoomWithSummary()
+      replaceRoomWithSummary(this)
       CustomSnackBar.showError(tr('txtInternetLostLiveEnded') || tr('txtConnectionLost'))
     })
   }
@@ -1093,11 +1100,11 @@ export class LiveStreamingController
     this.isNetworkDisconnectHandled = true
     this.isLeaving = true
     const uid = this.leavingUid
-    this.releaseMedia('viewer_network_lost')
+    releaseMedia(this, 'viewer_network_lost')
     this.multiLive?.announceOwnLeave()
-    this.emitLeave(uid)
+    emitLeave(this, uid)
     Scheduler.afterNextFrame(() => {
-      this.closeOverlays()
+      closeOverlays()
       if (this.isClosed) return
       this._returnToDashboard()
       CustomSnackBar.showError(tr('txtInternetLostLeftLive') || tr('txtConnectionLost'))
@@ -1165,12 +1172,12 @@ export class LiveStreamingController
   onAppTerminated(): void {
     if (this.isLeaving) return
     this.isLeaving = true
-    if (this.isHost) void this.sendStop()
+    if (this.isHost) void sendStop(this)
     else {
       this.multiLive?.announceOwnLeave()
-      this.emitLeave(this.leavingUid)
+      emitLeave(this, this.leavingUid)
     }
-    this.releaseMedia('app_terminated')
+    releaseMedia(this, 'app_terminated')
   }
 
   /**
@@ -1209,163 +1216,29 @@ export class LiveStreamingController
     if (!saysRoomIsGone(message) || this.isHost || this.isLeaving) return
     this.isLeaving = true
     CustomSnackBar.showError(tr('txtHostHasEndedTheLiveStream') || tr('txtLiveStreamEnded'))
-    this.leaveViewerRoom()
+    leaveViewerRoom(this)
   }
 
-  // ---- ending and leaving ----------------------------------------------------------------
+  // ---- ending and leaving (live_room_leave) ---------------------------------------------
 
-  async showCloseConfirmationDialog(): Promise<void> {
-    this.dismissKeyboard()
-    if (this.isLeaving) return
-    const { showCloseRoomDialog } = await import('../view/live_close_dialog')
-    const confirmed = await showCloseRoomDialog(this.isHost)
-    if (!confirmed || this.isClosed) return
-    if (this.isHost) this.stopLiveStream()
-    else this.leaveLiveStream()
-  }
-
-  /** Sends the stop, or stores it for the next connect; resolves once it is stored. */
-  private sendStop(): Promise<void> {
-    const userId = this.myUserId || this.hostUserId || (home()?.profile?.user?.id.trim() ?? '')
-    try {
-      return SocketEmit.onStopLiveStream({
-        liveStreamHistoryId: this.historyId,
-        liveStreamId: this.streamId,
-        userId,
-      })
-    } catch (error) {
-      Log.red(OWNER, 'stopLiveStream emit error: ', error)
-      return Promise.resolve()
-    }
-  }
-
-  /** The session ends under a live host: his room ends with it, the stop stored and sent. */
-  private async stopForSignOut(): Promise<void> {
-    if (!this.isHost || this.isLeaving || this.isClosed) return
-    this.isLeaving = true
-    const stored = this.sendStop()
-    this.releaseMedia('session_ended')
-    await stored
-  }
-
-  private emitLeave(uid: number): void {
-    try {
-      SocketEmit.onLeaveLive({
-        liveStreamHistoryId: this.historyId,
-        liveStreamId: this.streamId,
-        userId: this.myUserId,
-        agoraUid: uid,
-      })
-    } catch (error) {
-      Log.red(OWNER, 'leaveLive emit error: ', error)
-    }
+  showCloseConfirmationDialog(): Promise<void> {
+    return showCloseConfirmationDialog(this)
   }
 
   stopLiveStream(): void {
-    if (!this.isHost) {
-      this.leaveLiveStream()
-      return
-    }
-    this.isLeaving = true
-    void this.sendStop()
-    this.releaseMedia('host_stopped')
-    this.replaceRoomWithSummary()
+    stopLiveStream(this)
   }
 
   leaveLiveStream(): void {
-    if (this.isFake) {
-      this.isLeaving = true
-      this.demoRoom?.stop()
-      this.multiLive?.close()
-      this._returnToDashboard()
-      return
-    }
-    this.leaveViewerRoom()
-  }
-
-  private leaveViewerRoom(): void {
-    this.isLeaving = true
-    const uid = this.leavingUid
-    this.multiLive?.announceOwnLeave()
-    if (this.myUserId !== '' && this.streamId !== '') {
-      SocketEmit.onReactionBroadcast({
-        ...SocketEmit._liveIds(this.liveStreamId, this.liveStreamHistoryId),
-        reaction: dropNoticeReaction(this.myUserId, uid),
-        reactionTitle: VIEWER_DROPPED,
-        userId: this.myUserId,
-        userImage: this.myUserImage,
-        userName: this.myUserName,
-      })
-    }
-    this.emitLeave(uid)
-    this.releaseMedia('viewer_leave')
-    this._returnToDashboard()
+    leaveLiveStream(this)
   }
 
   onStopLiveStream(payload: unknown): void {
-    Log.green(OWNER, 'onStopLiveStream')
-    if (this.isLeaving || this.isFake) return
-    if (isJsonObject(payload)) {
-      if (namesAnotherRoom(this, payload)) return
-      const record = LiveStreamStopResponseModel.fromJson(payload)
-      Log.yellow(OWNER, `StopLiveStream received for ${record.liveStreamId} (user: ${record.stoppingUserId})`)
-      const stopper = record.stoppingUserId.trim()
-      if (this.isHost && stopper !== '' && stopper !== this.myUserId && stopper !== this.hostUserId) {
-        Log.yellow(OWNER, `onStopLiveStream ignored for host because stoppingUserId (${stopper}) is not host`)
-        return
-      }
-    } else if (this.isHost) return
-    this.isLeaving = true
-    this.releaseMedia('stream_ended_by_host')
-    if (this.isHost) {
-      this.replaceRoomWithSummary()
-      return
-    }
-    this.multiLive?.announceOwnLeave()
-    this.emitLeave(this.leavingUid)
-    this.closeOverlays()
-    this._returnToDashboard()
-  }
-
-  /** Closes every dialog and sheet over the room, innermost first. */
-  private closeOverlays(): void {
-    while (AppRouter.isDialogOpen || AppRouter.isBottomSheetOpen) {
-      if (!AppRouter.back()) break
-    }
-  }
-
-  private get ownEntryKey(): number | null {
-    if (this.entryKey !== null) return this.entryKey
-    return AppRouter.entries.findLast((entry) => entry.name === LIVE_STREAMING_ROUTE)?.key ?? null
-  }
-
-  private replaceRoomWithSummary(): void {
-    this.closeOverlays()
-    const args = { liveStreamHistoryId: this.liveStreamHistoryId || this.liveStreamId }
-    const key = this.ownEntryKey
-    if (key === null || AppRouter.top?.key === key) {
-      void AppRouter.offNamed(STREAM_ENDS_ROUTE, args)
-      return
-    }
-    AppRouter.removePage(key)
-    void AppRouter.toNamed(STREAM_ENDS_ROUTE, args)
+    onStopLiveStream(this, payload)
   }
 
   _returnToDashboard(): void {
-    this.closeOverlays()
-    const key = this.ownEntryKey
-    const pages = AppRouter.entries.filter((entry) => entry.kind === 'page')
-    if (key !== null && AppRouter.top?.key === key) {
-      if (pages.length > 1) AppRouter.back()
-      else void AppRouter.offAllNamed('/home_module')
-      return
-    }
-    if (key !== null) {
-      // Another page lies over the room: the room's route goes all the same.
-      if (!AppRouter.removePage(key)) void AppRouter.offAllNamed('/home_module')
-      return
-    }
-    if (AppRouter.currentRoute === LIVE_STREAMING_ROUTE) AppRouter.back()
+    returnToDashboard(this)
   }
 
   override onClose(): void {
@@ -1390,7 +1263,7 @@ export class LiveStreamingController
     media.onRemoteAudioMuted = undefined
     media.onConnectionChanged = undefined
     media.onUpdate = undefined
-    this.releaseMedia('controller_closed')
+    releaseMedia(this, 'controller_closed')
     this.commentController.dispose()
     AppStatusBar.dark()
   }
@@ -2046,16 +1919,6 @@ export class LiveStreamingController
   onLiveStreamSeatedUsers(_payload: unknown): void {}
 
   // ---- helpers ---------------------------------------------------------------------------
-
-  /**
-   * The room lets go of the shared media engine once: a second release, running after the next
-   * room has made its engine, would take that room's engine away.
-   */
-  private releaseMedia(reason: string): void {
-    if (this.mediaReleased) return
-    this.mediaReleased = true
-    void this.ports.media.leaveAndDestroyLiveStream(reason)
-  }
 
   private refreshTwice(): void {
     this.update()
