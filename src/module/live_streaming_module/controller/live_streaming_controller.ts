@@ -36,7 +36,6 @@ import {
   heartbeatReaction,
   liveShareText,
   readPresence,
-  saysRoomIsGone,
   VIEWER_HEARTBEAT,
   viewerAgoraUid,
 } from '../helper/live_room_rules'
@@ -63,16 +62,24 @@ import { LIVE_RIDE_PLAY, LiveRidePlayer } from './live_ride_player'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
 import {
-  closeOverlays,
-  emitLeave,
+  checkInternetConnectivity,
+  didChangeAppLifecycleState,
+  NETWORK_UPDATE_ID,
+  onAppPaused,
+  onAppResumed,
+  onAppTerminated,
+  onNetworkDisconnectedAsHost,
+  onNetworkDisconnectedAsViewer,
+  onNetworkLost,
+  onSocketConnected,
+  onSocketError,
+} from './live_room_watch'
+import {
   leaveLiveStream,
-  leaveViewerRoom,
   onStopLiveStream,
   prefetchSummaryPage,
   releaseMedia,
-  replaceRoomWithSummary,
   returnToDashboard,
-  sendStop,
   showCloseConfirmationDialog,
   stopForSignOut,
   stopLiveStream,
@@ -102,7 +109,7 @@ export { LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_room_leave'
 
 export const LiveStreamingUpdateIds = {
   liveChatMessages: CHAT_UPDATE_ID,
-  networkStatus: 'networkStatus',
+  networkStatus: NETWORK_UPDATE_ID,
   onLiveGiftPlay: LIVE_GIFT_PLAY,
   onLiveRidePlay: LIVE_RIDE_PLAY,
 } as const
@@ -110,7 +117,6 @@ export const LiveStreamingUpdateIds = {
 const HOST_CAMERA_CAP_MS = 6000
 const VIEWER_CONNECT_CAP_MS = 5000
 const CONNECTIVITY_TICK_MS = 1000
-const SECOND_PROBE_MS = 600
 const HEARTBEAT_MS = 1500
 const SECOND_HEARTBEAT_MS = 400
 const LIVENESS_WAIT_MS = 1500
@@ -182,10 +188,10 @@ export class LiveStreamingController
   hasRoomResponded = false
   hasJoinedHostRoom = false
   /** The room's joins went out over the current connection; a new connection is joined again. */
-  private joinedOnConnection = false
+  joinedOnConnection = false
   /** The start sequence has run its joins; a connect before that has nothing to repeat. */
-  private joinsStarted = false
-  private livenessAsked = false
+  joinsStarted = false
+  livenessAsked = false
 
   // Network and lifecycle watch.
   isNetworkLost = false
@@ -697,7 +703,7 @@ export class LiveStreamingController
   }
 
   /** The liveness question, once per connection. */
-  private askLiveness(): void {
+  askLiveness(): void {
     const userId = this.hostUserId || this.myUserId
     if (this.livenessAsked || this.historyId === '' || userId === '') return
     this.livenessAsked = true
@@ -705,7 +711,7 @@ export class LiveStreamingController
   }
 
   /** The viewer's join, with his entry ride, and the ride announced to the room. */
-  private emitViewerJoin(uid: number): void {
+  emitViewerJoin(uid: number): void {
     Log.green(OWNER, `Viewer emitting joinLive (streamId: ${this.streamId}, ${this.historyId}, ${uid})`)
     const ride = this.ownRide()
     const rideName = ride === null ? '' : ride.name || 'VIP Ride'
@@ -1055,151 +1061,42 @@ export class LiveStreamingController
     return lookup
   }
 
-  // ---- network and lifecycle -------------------------------------------------------------
+  // ---- network and lifecycle (live_room_watch) -------------------------------------------
 
-  async checkInternetConnectivity(): Promise<void> {
-    if (this.isLeaving || this.isCheckingConnectivity || this.isAppPaused || this.isClosed) return
-    this.isCheckingConnectivity = true
-    try {
-      if (await this.ports.probe()) return
-      await new Promise<void>((resolve) => this.later(resolve, SECOND_PROBE_MS))
-      if (this.isLeaving || this.isClosed) return
-      if (!(await this.ports.probe()) && !this.isNetworkLost) this.onNetworkLost()
-    } catch (error) {
-      Log.red(OWNER, 'checkInternetConnectivity error: ', error)
-    } finally {
-      this.isCheckingConnectivity = false
-    }
+  checkInternetConnectivity(): Promise<void> {
+    return checkInternetConnectivity(this)
   }
 
   onNetworkLost(): void {
-    if (this.isLeaving || this.isNetworkLost) return
-    this.isNetworkLost = true
-    this.update([LiveStreamingUpdateIds.networkStatus])
-    Log.red(OWNER, `Internet/Socket lost! Exiting immediately (isHost=${this.isHost})`)
-    if (this.isHost) this._onNetworkDisconnectedAsHost()
-    else this.onNetworkDisconnectedAsViewer()
+    onNetworkLost(this)
   }
 
   _onNetworkDisconnectedAsHost(): void {
-    if (this.isNetworkDisconnectHandled || this.isLeaving) return
-    this.isNetworkDisconnectHandled = true
-    this.isLeaving = true
-    releaseMedia(this, 'host_network_lost')
-    void sendStop(this)
-    Scheduler.afterNextFrame(() => {
-      closeOverlays()
-      if (this.isClosed) return
-      replaceRoomWithSummary(this)
-      CustomSnackBar.showError(tr('txtInternetLostLiveEnded') || tr('txtConnectionLost'))
-    })
+    onNetworkDisconnectedAsHost(this)
   }
 
   onNetworkDisconnectedAsViewer(): void {
-    if (this.isNetworkDisconnectHandled || this.isLeaving) return
-    this.isNetworkDisconnectHandled = true
-    this.isLeaving = true
-    const uid = this.leavingUid
-    releaseMedia(this, 'viewer_network_lost')
-    this.multiLive?.announceOwnLeave()
-    emitLeave(this, uid)
-    Scheduler.afterNextFrame(() => {
-      closeOverlays()
-      if (this.isClosed) return
-      this._returnToDashboard()
-      CustomSnackBar.showError(tr('txtInternetLostLeftLive') || tr('txtConnectionLost'))
-    })
+    onNetworkDisconnectedAsViewer(this)
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    Log.yellow(OWNER, `AppLifecycleState: ${state}`)
-    if (state === 'detached') this.onAppTerminated()
-    else if (state === 'resumed') {
-      if (this.isAppPaused) {
-        this.isAppPaused = false
-        void this._onAppResumed()
-      }
-    } else if (state === 'inactive' || state === 'paused') {
-      if (!this.isAppPaused) {
-        this.isAppPaused = true
-        this._onAppPaused()
-      }
-    }
-  }
-
-  /** A co-host's own switches (`isSelf*`), else the room's. */
-  private get ownMicMutedForEngine(): boolean {
-    return this.isHost ? this.isMicMuted : (this.multiLive?.isSelfMuted ?? this.isMicMuted)
-  }
-
-  private get ownCameraOffForEngine(): boolean {
-    return this.isHost ? this.isCameraOff : (this.multiLive?.isSelfCameraOff ?? this.isCameraOff)
+    didChangeAppLifecycleState(this, state)
   }
 
   _onAppPaused(): void {
-    if (this.isLeaving || this.isFake) return
-    const broadcasting = this.isHost || this.isMeParticipant
-    void this.ports.media.pauseLiveStreamForBackground(
-      broadcasting ? this.ownCameraOffForEngine : true,
-      broadcasting,
-      broadcasting ? this.ownMicMutedForEngine : true,
-    )
+    onAppPaused(this)
   }
 
-  async _onAppResumed(): Promise<void> {
-    if (this.isLeaving) return
-    if (this.isFake) {
-      this.demoRoom?.resume()
-      this.update()
-      return
-    }
-    const broadcasting = this.isHost || this.isMeParticipant
-    const media = this.ports.media
-    const remote = this.hostAgoraUid >= 1 ? this.hostAgoraUid : media.primaryRemoteUid
-    await media.resumeLiveStreamFromBackground(
-      broadcasting ? this.ownCameraOffForEngine : false,
-      broadcasting,
-      broadcasting ? this.ownMicMutedForEngine : false,
-      remote,
-    )
-    if (this.isClosed) return
-    if (broadcasting) this.isHostCameraReady = true
-    else this.isHostVideoReady = true
-    void this.checkInternetConnectivity()
-    this.update()
+  _onAppResumed(): Promise<void> {
+    return onAppResumed(this)
   }
 
   onAppTerminated(): void {
-    if (this.isLeaving) return
-    this.isLeaving = true
-    if (this.isHost) void sendStop(this)
-    else {
-      this.multiLive?.announceOwnLeave()
-      emitLeave(this, this.leavingUid)
-    }
-    releaseMedia(this, 'app_terminated')
+    onAppTerminated(this)
   }
 
-  /**
-   * A new connection is in no server room: on each connection the room's joins did not go out
-   * on (a drop, or a room opened before the first connect) the host joins the room's socket room
-   * again and a viewer sends his join again (the server keeps him listed for a short while), and
-   * both ask for the details and comments, or the room would hear nothing more.
-   */
   onSocketConnected(): void {
-    if (this.joinedOnConnection || !this.joinsStarted) return
-    this.joinedOnConnection = true
-    if (this.isFake || this.isClosed || this.isLeaving || this.isNetworkLost) return
-    if (this.isHost) {
-      this.hasJoinedHostRoom = false
-      this.joinLiveStreamRoomAsHost()
-    } else {
-      this.livenessAsked = false
-      this.askLiveness()
-      if (this.streamId !== '' && this.myUserId !== '' && this.myAgoraUid > 0)
-        this.emitViewerJoin(this.myAgoraUid)
-    }
-    this.fetchLiveStreamDetailsAndComments()
+    onSocketConnected(this)
   }
 
   onSocketDisconnected(): void {
@@ -1207,16 +1104,7 @@ export class LiveStreamingController
   }
 
   onSocketError(message: string): void {
-    Log.red(OWNER, `onSocketError: ${message}`)
-    // A demo room hears nothing from the server: its simulated co-hosting goes on.
-    if (this.isFake) return
-    this.multiLive?.onSocketError(message)
-    // A refused gift or follow leaves the shown balance to the server's.
-    void home()?.fetchUserProfile({ applyCache: false })
-    if (!saysRoomIsGone(message) || this.isHost || this.isLeaving) return
-    this.isLeaving = true
-    CustomSnackBar.showError(tr('txtHostHasEndedTheLiveStream') || tr('txtLiveStreamEnded'))
-    leaveViewerRoom(this)
+    onSocketError(this, message)
   }
 
   // ---- ending and leaving (live_room_leave) ---------------------------------------------
