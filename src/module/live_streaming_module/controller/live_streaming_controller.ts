@@ -2,12 +2,11 @@
 // the network and lifecycle watch, viewers and presence, chat, gifts, follow, share, and the
 // ways out. The viewer list lives in `ViewerRoster`, the gift animations in `LiveGiftQueue`.
 
-import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
 import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
-import { tr, trParams } from '../../../localization/translation_registry'
+import { tr } from '../../../localization/translation_registry'
 import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../../platform/platform'
 import { Reachability } from '../../../platform/reachability/reachability'
@@ -30,7 +29,7 @@ import {
   type LiveStreamingSocketTarget,
 } from '../../../socket/targets/live_streaming_socket_target'
 import { Log } from '../../../utils/log'
-import type { OnSendWithCategory, QueuedGift } from '../../gift_module/model/gift_sheet_records'
+import type { OnSendWithCategory } from '../../gift_module/model/gift_sheet_records'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import {
   heartbeatReaction,
@@ -62,6 +61,15 @@ import { LIVE_RIDE_PLAY, LiveRidePlayer } from './live_ride_player'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
 import {
+  onBroadcastTopGifter,
+  onGiftInLiveStreamResponse,
+  onProHighValueGift,
+  onUpdatedHostCoin,
+  onUpdateLiveRoomCoins,
+  sendGift,
+  type GiftSend,
+} from './live_room_gifts'
+import {
   checkInternetConnectivity,
   didChangeAppLifecycleState,
   NETWORK_UPDATE_ID,
@@ -84,7 +92,7 @@ import {
   stopForSignOut,
   stopLiveStream,
 } from './live_room_leave'
-import { argText, catalogue, followService, home, isUserWord, OWNER } from './live_room_lookups'
+import { argText, followService, home, isUserWord, OWNER } from './live_room_lookups'
 import {
   appendLines,
   CHAT_UPDATE_ID,
@@ -93,18 +101,10 @@ import {
   onCommentOnLiveResponse,
   onGetLiveCommentsResponse,
   openViewerCommentInput,
-  replaceLine,
   sendComment,
 } from './live_room_comments'
-import {
-  RoomCoinsResponseModel,
-  RoomGiftResponseModel,
-  RoomProGiftResponseModel,
-  RoomReactionResponseModel,
-  RoomTopGiftersResponseModel,
-} from '../../../socket/records/room_event_records'
+import { RoomReactionResponseModel } from '../../../socket/records/room_event_records'
 
-const DEMO_SENDER_PICTURE = 'assets/images/img_login_girl1.png'
 export { LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_room_leave'
 
 export const LiveStreamingUpdateIds = {
@@ -1346,68 +1346,11 @@ export class LiveStreamingController
     dismissKeyboard(this)
   }
 
-  // ---- gifts -----------------------------------------------------------------------------
+  // ---- gifts and room coins (live_room_gifts) ----------------------------------------------
 
   /** True when the gift went out; the strip deducts here, the sheet deducts itself. */
-  sendGift(
-    coin: number,
-    giftCategoryId: string,
-    giftId: string,
-    giftImage: string,
-    svgaImage: string,
-    type: number,
-    options: { deductCoins?: boolean } = {},
-  ): boolean {
-    this.dismissKeyboard()
-    if (giftId === '') return false
-    const connected = this.isFake || this.ports.isSocketConnected()
-    if (!connected) {
-      // Nothing can go out: nothing is deducted and the sheet is told so.
-      CustomSnackBar.showError(tr('txtConnectionLost'))
-      return false
-    }
-    if (options.deductCoins === true && coin > 0 && !this.isFake) {
-      const homeController = home()
-      const balance = homeController?.netCoins ?? 0
-      if (balance < coin) {
-        void NoEnoughCoinsDialog.show()
-        return false
-      }
-      void homeController?.deductCoins(coin)
-    }
-    if (this.myUserId === '') this.myUserId = this.effectiveMyUserId
-    if (this.myUserName === '' || isUserWord(this.myUserName)) {
-      const effective = this.effectiveMyUserName
-      if (!isUserWord(effective)) this.myUserName = effective
-    }
-    if (this.myUserImage === '') this.myUserImage = this.effectiveMyUserImage
-    const receiverId = this.hostUserId || this.effectiveMyUserId
-    const receiverName = this.hostName || (this.isHost ? this.effectiveMyUserName : 'Host')
-    if (this.isFake) {
-      this.showDemoGift({ coin, giftId, giftImage, svgaImage, type, receiverId, receiverName })
-      return true
-    }
-    Log.green(
-      OWNER,
-      `Emitting giftInLiveStream for giftId: ${giftId} to receiver: ${receiverId} (${receiverName}) (sender: ${this.effectiveMyUserName})`,
-    )
-    SocketEmit.onGiftInLiveStream({
-      coin,
-      giftCategoryId,
-      giftId,
-      giftImage,
-      svgaImage,
-      type,
-      liveStreamHistoryId: this.historyId,
-      liveStreamId: this.streamId,
-      liveUserId: this.hostUserId || this.effectiveMyUserId,
-      receiverUserId: receiverId,
-      receiverName,
-      senderUserId: this.effectiveMyUserId,
-      senderName: this.effectiveMyUserName,
-      senderImage: this.effectiveMyUserImage,
-    })
-    return true
+  sendGift(...send: GiftSend): boolean {
+    return sendGift(this, ...send)
   }
 
   /**
@@ -1419,216 +1362,28 @@ export class LiveStreamingController
     return shown && !this.isFake ? 1 : 0
   }
 
-  /** A demo room has no server: the gift shows here, adds to the room's coins and costs nothing. */
-  private showDemoGift(gift: {
-    coin: number
-    giftId: string
-    giftImage: string
-    svgaImage: string
-    type: number
-    receiverId: string
-    receiverName: string
-  }): void {
-    Log.green(
-      OWNER,
-      `FAKE STREAM: User sent gift ${gift.giftId} (1 x ${gift.coin} coins) to ${gift.receiverName}`,
-    )
-    const name = this.effectiveMyUserName
-    const senderName = name === '' || isUserWord(name) ? 'You' : name
-    const senderImage = this.effectiveMyUserImage || DEMO_SENDER_PICTURE
-    const senderId = this.effectiveMyUserId
-    this.earnedCoins += gift.coin
-    appendLines(this, [
-      new LiveChatMessage({
-        avatarUrl: senderImage,
-        username: senderName,
-        message: 'sent a gift',
-        coins: gift.coin,
-        userId: senderId,
-        isGift: true,
-        giftImage: gift.giftImage,
-        receiverName: gift.receiverName,
-        receiverUserId: gift.receiverId,
-        giftCount: 1,
-        createdAt: this.ports.now(),
-      }),
-    ])
-    const playType = gift.type > 0 ? gift.type : gift.svgaImage !== '' ? 3 : gift.giftImage !== '' ? 1 : 0
-    this.gifts.trigger({
-      senderId,
-      senderName,
-      senderImage,
-      receiverId: gift.receiverId,
-      receiverName: gift.receiverName,
-      giftTitle: 'Gift',
-      giftImage: gift.giftImage,
-      svgaUrl: gift.svgaImage,
-      playType,
-      count: 1,
-      coin: gift.coin,
-    })
-  }
-
   onGiftInLiveStreamResponse(payload: unknown): void {
-    Log.green(OWNER, 'giftInLiveStreamResponse')
-    if (!isJsonObject(payload) || namesAnotherRoom(this, payload)) return
-    try {
-      const record = RoomGiftResponseModel.fromJson(payload)
-      const senderId = record.senderId || eventText(payload.senderUserId)
-      let senderName = record.senderName || 'User'
-      let senderImage = record.senderImage
-      let image = record.giftImage
-      let svga = record.giftSvgaImage
-      let title = record.giftName || 'Gift'
-      let playType = record.giftType
-      let price = record.coin
-      const known = record.giftId === '' ? null : catalogue()?.findGiftById(record.giftId)
-      if (known !== null && known !== undefined) {
-        if (image === '' && (known.image ?? '') !== '') image = known.image ?? ''
-        if (svga === '' && (known.svgaImage ?? '') !== '') svga = known.svgaImage ?? ''
-        if (title === 'Gift' && (known.title ?? '') !== '') title = known.title ?? ''
-        if (playType === 0 && known.type !== null) playType = known.type
-        if (price === 0 && known.coin !== null) price = known.coin
-      }
-      const isOwn = senderId !== '' && (senderId === this.myUserId || senderId === this.effectiveMyUserId)
-      if (isOwn) {
-        const own = this.effectiveMyUserName
-        if (own !== '' && !isUserWord(own)) senderName = own
-        senderImage = this.effectiveMyUserImage || senderImage
-        // The server charged the gift: the balance shown follows its figure.
-        void home()?.fetchUserProfile({ applyCache: false })
-      } else if (senderId !== '' && senderId === this.hostUserId) {
-        senderName = this.hostName || senderName
-        senderImage = this.hostImage || senderImage
-      } else {
-        const cached = this.roster.userCache.get(senderId)
-        if (cached !== undefined) {
-          if (senderName === 'User') senderName = cached.name
-          if (senderImage === '') senderImage = cached.image
-        }
-      }
-      if (senderName !== '' && senderName !== 'User') this.roster.cacheUser(senderImage, senderName, senderId)
-      if (senderId !== '' && senderId !== this.hostUserId)
-        this.roster.addViewerIfAbsent(senderImage, senderName, senderId)
-      const receiverId =
-        eventText(firstNonNull(payload, ['receiverUserId', 'receiverId', 'liveUserId'])) || this.hostUserId
-      let receiverName = eventText(firstNonNull(payload, ['receiverName', 'receiverUserName']))
-      if (receiverName === '') {
-        if (receiverId === this.hostUserId || receiverId === eventText(payload.liveUserId))
-          receiverName = this.hostName || 'Host'
-        else if (receiverId === this.myUserId) {
-          const own = this.effectiveMyUserName
-          receiverName = own === '' || isUserWord(own) ? 'Me' : own
-        } else if (receiverId === senderId && senderName !== '' && senderName !== 'User')
-          receiverName = senderName
-        else receiverName = this.roster.userCache.get(receiverId)?.name ?? ''
-        if (receiverName === '') receiverName = this.hostName || 'Host'
-      }
-      const line = new LiveChatMessage({
-        avatarUrl: senderImage,
-        username: senderName || 'User',
-        message: trParams('txtSentGiftTitle', { giftTitle: title }),
-        coins: price,
-        userId: senderId,
-        isGift: true,
-        giftImage: image === '' ? null : image,
-        receiverName,
-        receiverUserId: receiverId,
-        giftCount: record.giftCount,
-      })
-      appendLines(this, [line])
-      // The room's total is the server's counter only, never a gift's price.
-      const total = firstNonNull(payload, ['liveRoomCoins'])
-      if (total !== undefined) {
-        const coins = eventInt(total, Number.NaN)
-        if (Number.isInteger(coins)) this.earnedCoins = coins
-        this.update()
-      }
-      this.gifts.trigger({
-        senderId,
-        senderName,
-        senderImage,
-        receiverId,
-        receiverName,
-        giftTitle: title,
-        giftImage: image,
-        svgaUrl: svga,
-        playType,
-        count: record.giftCount,
-        coin: price,
-      })
-      if (senderId !== '' && (senderName === '' || senderName === 'User' || senderImage === '')) {
-        void this.resolveUserDetails(senderId).then((found) => {
-          if (found === null || this.isClosed) return
-          const name = found.name !== '' && found.name !== 'User' ? found.name : null
-          const picture = found.image !== '' ? found.image : null
-          replaceLine(
-            this,
-            line,
-            line.copyWith({ username: name ?? line.username, avatarUrl: picture ?? line.avatarUrl }),
-          )
-          this.gifts.rename(
-            (gift) => gift.senderId === senderId,
-            (gift): QueuedGift => ({
-              ...gift,
-              senderName: name ?? gift.senderName,
-              senderImage: picture ?? gift.senderImage,
-            }),
-          )
-        })
-      }
-    } catch (error) {
-      Log.red(OWNER, 'onGiftInLiveStreamResponse error: ', error)
-    }
+    onGiftInLiveStreamResponse(this, payload)
   }
 
   onProHighValueGift(payload: unknown): void {
-    if (!isJsonObject(payload)) return
-    const record = RoomProGiftResponseModel.fromJson(payload)
-    Log.green(OWNER, `Pro gift: ${record.giftName} sent by ${record.senderName}`)
+    onProHighValueGift(this, payload)
   }
 
   clearGiftAnimation(): void {
     this.gifts.clearGiftAnimation()
   }
 
-  // ---- room coins ------------------------------------------------------------------------
-
   onUpdatedHostCoin(payload: unknown): void {
-    if (namesAnotherRoom(this, payload)) return
-    try {
-      if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
-      else if (isJsonObject(payload)) {
-        const coins = RoomCoinsResponseModel.fromJson(payload).coins
-        if (coins >= 1) this.earnedCoins = coins
-      }
-      this.update()
-    } catch (error) {
-      Log.red(OWNER, 'onUpdatedHostCoin error: ', error)
-    }
+    onUpdatedHostCoin(this, payload)
   }
 
   onUpdateLiveRoomCoins(payload: unknown): void {
-    if (namesAnotherRoom(this, payload)) return
-    try {
-      if (payload === null || payload === undefined) return
-      if (typeof payload === 'number' && Number.isInteger(payload)) this.earnedCoins = payload
-      else if (isJsonObject(payload)) {
-        const coins = RoomCoinsResponseModel.fromJson(payload).coins
-        if (coins >= 1) this.earnedCoins = coins
-      } else {
-        const coins = eventInt(payload, Number.NaN)
-        if (Number.isInteger(coins)) this.earnedCoins = coins
-      }
-      this.update()
-    } catch (error) {
-      Log.red(OWNER, 'onUpdateLiveRoomCoins error: ', error)
-    }
+    onUpdateLiveRoomCoins(this, payload)
   }
 
   onBroadcastTopGifter(payload: unknown): void {
-    if (isJsonObject(payload)) RoomTopGiftersResponseModel.fromJson(payload)
-    this.update()
+    onBroadcastTopGifter(this, payload)
   }
 
   // ---- follow and share ------------------------------------------------------------------
