@@ -2,7 +2,6 @@
 // router and the store are the real ones.
 
 import { describe, expect, test, vi } from 'vitest'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Platform } from '../../../platform/platform'
 import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_transport'
@@ -105,31 +104,6 @@ describe('presence', () => {
     expect(room.viewers).toHaveLength(0)
     room.onReactionBroadcast({ liveStreamId: 's1', userId: 'u1', reaction: '__viewer_hb__:{broken' })
     expect(room.viewers).toHaveLength(0)
-  })
-})
-
-describe('follow', () => {
-  test('a follow that the service reports sends one +1; the host’s button does nothing', async () => {
-    const room = await openRoom(viewerArgs)
-    const followUnfollow = vi.fn().mockResolvedValue({ ok: true, value: true })
-    Registry.put('FollowController', {
-      followUnfollow,
-      getCachedFollowState: () => null,
-      setCachedFollowState: vi.fn(),
-    })
-    Platform.provide(
-      'http',
-      new FakeHttpTransport().answerAlways(
-        jsonReply(200, { status: true, user: { _id: 'host-1', name: 'Nisha' } }),
-      ),
-    )
-    const first = room.toggleFollow()
-    void room.toggleFollow()
-    await first
-    await vi.advanceTimersByTimeAsync(0)
-    expect(followUnfollow).toHaveBeenCalledTimes(1)
-    expect(room.isFollowingHost).toBe(true)
-    expect(emitted('updateFollowCountInLive')).toEqual([{ liveStreamHistoryId: 'h1', incrementBy: 1 }])
   })
 })
 

@@ -2,7 +2,6 @@
 // the network and lifecycle watch, viewers and presence, chat, gifts, follow, share, and the
 // ways out. The viewer list lives in `ViewerRoster`, the gift animations in `LiveGiftQueue`.
 
-import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
 import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
@@ -10,16 +9,13 @@ import { tr } from '../../../localization/translation_registry'
 import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../../platform/platform'
 import { Reachability } from '../../../platform/reachability/reachability'
-import { BrowserShare } from '../../../platform/share/browser_share'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import { AgoraServices } from '../../../services/agora/agora_services'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
-import { ApiConstant } from '../../../services/deep_link/api_constant'
 import type { LiveRoomControllerPort } from '../../../services/notification/room_ports'
 import { CurrentSocket } from '../../../socket/current_socket'
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
@@ -30,14 +26,7 @@ import {
 } from '../../../socket/targets/live_streaming_socket_target'
 import { Log } from '../../../utils/log'
 import type { OnSendWithCategory } from '../../gift_module/model/gift_sheet_records'
-import { LiveProfileCache } from '../helper/live_profile_cache'
-import {
-  heartbeatReaction,
-  liveShareText,
-  readPresence,
-  VIEWER_HEARTBEAT,
-  viewerAgoraUid,
-} from '../helper/live_room_rules'
+import { heartbeatReaction, readPresence, VIEWER_HEARTBEAT, viewerAgoraUid } from '../helper/live_room_rules'
 import { stableHash } from '../model/room_record_rules'
 import { LiveChatMessage } from '../model/live_chat_message'
 import {
@@ -60,6 +49,7 @@ import { LIVE_GIFT_PLAY, LiveGiftQueue } from './live_gift_queue'
 import { LIVE_RIDE_PLAY, LiveRidePlayer } from './live_ride_player'
 import { MultiLiveControllerHelper } from './multi_live_controller_helper'
 import { ViewerRoster } from './live_viewer_roster'
+import { handleShareLiveStream, prefetchHostProfile, toggleFollow } from './live_room_follow_share'
 import {
   onBroadcastTopGifter,
   onGiftInLiveStreamResponse,
@@ -106,6 +96,7 @@ import {
 import { RoomReactionResponseModel } from '../../../socket/records/room_event_records'
 
 export { LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_room_leave'
+export { LiveRoomCardSeam } from './live_room_follow_share'
 
 export const LiveStreamingUpdateIds = {
   liveChatMessages: CHAT_UPDATE_ID,
@@ -120,7 +111,6 @@ const CONNECTIVITY_TICK_MS = 1000
 const HEARTBEAT_MS = 1500
 const SECOND_HEARTBEAT_MS = 400
 const LIVENESS_WAIT_MS = 1500
-const SHARE_COOL_DOWN_MS = 500
 
 /** A co-host of the room, as the room's screen reads one. */
 export type LiveCoHost = MultiLiveParticipantModel
@@ -137,10 +127,6 @@ const trimmed = (value: unknown): string => eventText(value)
 
 function firstArg(args: EventMap, keys: readonly string[]): unknown {
   return firstNonNull(args, keys)
-}
-
-function shortError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export class LiveStreamingController
@@ -1019,22 +1005,7 @@ export class LiveStreamingController
   }
 
   prefetchHostProfile(rawUserId: string): void {
-    const userId = rawUserId.trim()
-    if (userId === '' || this.isHost || LiveProfileCache.cachedProfile(userId) !== undefined) return
-    void GuestProfileRepository.getUserProfile(userId).then(
-      (reply) => {
-        if (reply === null || reply.status !== true || !isJsonObject(reply.user) || this.isClosed) return
-        const user = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
-        LiveProfileCache.cacheProfile(userId, user)
-        if (this.hostUniqueId === '' && user.uniqueId !== '') this.hostUniqueId = user.uniqueId
-        if ((user.isFollowed || user.isFollowing) && !this.isFollowingHost) {
-          this.isFollowingHost = true
-          followService()?.setCachedFollowState(userId, true)
-        }
-        this.update()
-      },
-      () => {},
-    )
+    prefetchHostProfile(this, rawUserId)
   }
 
   /** A user's name and picture for lines and gifts that arrive without them. */
@@ -1386,133 +1357,18 @@ export class LiveStreamingController
     onBroadcastTopGifter(this, payload)
   }
 
-  // ---- follow and share ------------------------------------------------------------------
+  // ---- follow and share (live_room_follow_share) -----------------------------------------
 
-  async toggleFollow(): Promise<void> {
-    if (this.isHost || this.isFollowBusy) return
-    const hostId = this.hostUserId.trim()
-    const service = followService()
-    if (hostId === '' || service === undefined) return
-    const countId = this.historyId
-    const busy = (value: boolean): void => {
-      this.isFollowBusy = value
-      this.update()
-    }
-    if (this.isFollowingHost) {
-      busy(true)
-      try {
-        const outcome = await service.followUnfollow(hostId, true)
-        if (outcome.ok && !outcome.value) {
-          this.isFollowingHost = false
-          service.setCachedFollowState(hostId, false)
-          if (countId !== '')
-            SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId: countId, incrementBy: -1 })
-        }
-      } catch (error) {
-        Log.red(OWNER, 'toggleUnfollow error: ', error)
-      }
-      busy(false)
-      return
-    }
-    let profile = LiveProfileCache.cachedProfile(hostId) ?? null
-    if (profile === null) {
-      busy(true)
-      try {
-        const reply = await GuestProfileRepository.getUserProfile(hostId)
-        if (reply !== null && reply.status === true && isJsonObject(reply.user)) {
-          profile = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
-          LiveProfileCache.cacheProfile(hostId, profile)
-          if (profile.isFollowed || profile.isFollowing) {
-            this.isFollowingHost = true
-            service.setCachedFollowState(hostId, true)
-            busy(false)
-            return
-          }
-        }
-      } catch (error) {
-        Log.red(OWNER, 'fetchHostProfile error: ', error)
-      }
-      busy(false)
-    }
-    if (profile !== null && profile.premiumFollowCoins > 0 && !profile.isPaidFollower) {
-      // The paid follow happens on the host's user card, which comes with the room's people.
-      LiveRoomCardSeam.open(hostId, this.hostName, this.hostImage)
-      return
-    }
-    busy(true)
-    try {
-      const outcome = await service.followUnfollow(hostId, false)
-      if (outcome.ok && outcome.value) {
-        this.isFollowingHost = true
-        service.setCachedFollowState(hostId, true)
-        if (countId !== '')
-          SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId: countId, incrementBy: 1 })
-      }
-    } catch (error) {
-      Log.red(OWNER, 'toggleFollow error: ', error)
-    }
-    busy(false)
+  toggleFollow(): Promise<void> {
+    return toggleFollow(this)
   }
 
   shareLiveStream = (): void => {
     void this.handleShareLiveStream()
   }
 
-  async handleShareLiveStream(): Promise<void> {
-    if (this.isSharing) return
-    this.isSharing = true
-    try {
-      const roomId = this.liveStreamId || this.liveStreamHistoryId
-      if (roomId === '' && this.channel === '') {
-        CustomSnackBar.showError(tr('txtUnableToShareLink'), tr('txtError'))
-        return
-      }
-      const user = this.isHost
-        ? {
-            id: this.myUserId || this.hostUserId,
-            name: this.myUserName || this.hostName,
-            image: this.myUserImage || this.hostImage,
-          }
-        : {
-            id: this.hostUserId || this.myUserId,
-            name: this.hostName || this.myUserName,
-            image: this.hostImage || this.myUserImage,
-          }
-      const uid = this.isHost
-        ? this.agoraUID || String(this.myAgoraUid >= 1 ? this.myAgoraUid : this.ports.media.localUid)
-        : this.hostAgoraUid > 0
-          ? String(this.hostAgoraUid)
-          : this.agoraUID
-      const link = ApiConstant.buildLiveStreamShareLink({
-        liveStreamId: roomId,
-        hostUserId: user.id,
-        liveStreamHistoryId: this.liveStreamHistoryId || roomId,
-        agoraUID: uid,
-        hostName: user.name,
-        hostImage: user.image,
-        hostUniqueId: this.hostUniqueId,
-        isAudio: this.isAudio,
-        isFake: this.isFake,
-        isInPk: this.isInPk,
-        streamSource: this.streamSource,
-        streamSourceType: this.streamSourceType,
-        streamTitle: this.streamTitle,
-        streamDescription: this.streamDescription,
-        streamThumbnail: this.streamThumbnail,
-        viewerCount: this.roster.viewersCount,
-        earnedCoins: this.earnedCoins,
-      })
-      const shown = user.name.trim() || (this.isHost ? tr('txtHost') : tr('txtLiveHost'))
-      const content = liveShareText(this.streamTitle, shown, link)
-      Log.green(OWNER, `Sharing link: ${link}`)
-      const outcome = await Platform.port('share', () => new BrowserShare()).share(content)
-      if (outcome === 'copied') CustomSnackBar.showSuccess(tr('txtShareLinkCopied'))
-    } catch (error) {
-      Log.red(OWNER, 'Share live stream error: ', shortError(error))
-      CustomSnackBar.showError(tr('txtUnableToShareLink'), tr('txtError'))
-    } finally {
-      this.later(() => (this.isSharing = false), SHARE_COOL_DOWN_MS)
-    }
+  handleShareLiveStream(): Promise<void> {
+    return handleShareLiveStream(this)
   }
 
   // ---- co-hosting events ---------------------------------------------------------------
@@ -1581,16 +1437,4 @@ export class LiveStreamingController
   static flag(value: unknown): boolean {
     return readBool(value)
   }
-}
-
-/** The host's user card, once the room's people feature provides it; until then a tap opens nothing. */
-let cardOpener: ((userId: string, name: string, image: string) => void) | null = null
-
-export const LiveRoomCardSeam = {
-  provide(open: ((userId: string, name: string, image: string) => void) | null): void {
-    cardOpener = open
-  },
-  open(userId: string, name: string, image: string): void {
-    cardOpener?.(userId, name, image)
-  },
 }
