@@ -3,8 +3,7 @@
 // a payload needs, applies the send rule (only while the socket is connected) and keeps the two
 // requests that must survive a drop.
 
-import { Registry } from '../framework/registry'
-import { HOME_CONTROLLER, type HomeSocketTarget } from './targets/home_socket_target'
+import { HomeAccount } from '../services/profile/home_account'
 import { Database } from '../services/api/database'
 import { Log } from '../utils/log'
 import { PendingRequestKeys } from './pending_requests'
@@ -65,8 +64,7 @@ export class SocketEmit {
   static _resolveUserId(userId: string | null | undefined): string {
     const given = (userId ?? '').trim()
     if (given !== '') return given
-    const home = Registry.maybeFind<HomeSocketTarget>(HOME_CONTROLLER)
-    return (home?.profileUserId ?? '').trim()
+    return HomeAccount.shownUserId.trim()
   }
 
   static _normalizeCallType(callType: string | null | undefined): string {

@@ -9,7 +9,7 @@ import { tr } from '../localization/translation_registry'
 import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from './targets/chat_socket_target'
 import { LIVE_STREAMING_CONTROLLER } from './targets/live_streaming_socket_target'
-import { HOME_CONTROLLER, type HomeSocketTarget } from './targets/home_socket_target'
+import { HomeAccount } from '../services/profile/home_account'
 import {
   INCOMING_CALL_CONTROLLER,
   type IncomingCallSocketTarget,
@@ -476,8 +476,7 @@ export const CallEvents = {
         }
       }
       await destroyCallRoomEverywhere('endCall', callId)
-      const home = find<HomeSocketTarget>(HOME_CONTROLLER)
-      if (home !== undefined) watchWork('endCall', home.refreshBalanceAfterCall())
+      if (HomeAccount.isPresent) watchWork('endCall', HomeAccount.rereadAfterCall())
     } catch (error) {
       logListenError('endCall', error)
     }

@@ -13,7 +13,8 @@ import type { UserModel } from '../../services/api/model/user_model'
 import { fetchCallPeer } from '../../services/call/call_peer_profile'
 import type { CallingSheetRequest } from '../../services/call/calling_bottom_sheet_seam'
 import { describeError, Log } from '../../utils/log'
-import { InsufficientCoinsDialog, NoEnoughCoinsDialog } from '../dialog/coin_shortage_dialogs'
+import { NoEnoughCoinsDialog } from '../dialog/coin_shortage_dialogs'
+import { HomeAccount } from '../../services/profile/home_account'
 import { AppColor, withAlpha } from '../widget/app_color'
 import { appAssetUrl } from '../widget/app_asset'
 import { AppTextStyle } from '../widget/app_text_style'
@@ -94,7 +95,7 @@ export function CallingBottomSheet(props: CallingBottomSheetProps) {
   const canAffordCall = async (enabled: boolean | null, rate: number): Promise<boolean> => {
     const cost = minuteCost(enabled, rate)
     if (cost === 0) return true
-    if (InsufficientCoinsDialog.currentNetCoins() >= cost) return true
+    if (HomeAccount.heldCoins >= cost) return true
     await NoEnoughCoinsDialog.show()
     return false
   }

@@ -8,6 +8,7 @@ import { useRouteEntry } from '../../framework/route_context'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
 import { InsufficientCoinsDialog } from '../dialog/coin_shortage_dialogs'
+import { HomeAccount } from '../../services/profile/home_account'
 import { AppColor } from '../widget/app_color'
 import { AppImage } from '../widget/app_image'
 import { AppTextStyle } from '../widget/app_text_style'
@@ -93,7 +94,7 @@ export function PremiumFollowBottomSheet(props: PremiumFollowBottomSheetProps) {
       CustomSnackBar.showError(tr('txtInvalidPaidFollowPrice'), tr('txtError'))
       return
     }
-    if (InsufficientCoinsDialog.currentNetCoins() < props.coinCharge) {
+    if (HomeAccount.heldCoins < props.coinCharge) {
       // Closes this sheet (the opener gets no result) and shows the insufficient-coins dialog.
       await InsufficientCoinsDialog.ensureEnoughCoins(props.coinCharge)
       return

@@ -1,19 +1,14 @@
 // Who is signed in, as the logout and delete-account sheets show it: from memory when the app
 // already holds the profile, otherwise from the stored profile.
 
-import { Registry } from '../../framework/registry'
 import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
 import { UserProfileModel } from '../../services/api/model/user_profile_model'
+import { HomeAccount } from '../../services/profile/home_account'
 import { ownProfileController } from '../../services/profile/own_profile_controller'
 import { Log } from '../../utils/log'
 
 export const DEFAULT_AVATAR = 'assets/images/img_profile.png'
-
-/** The home shell's profile, when it is registered. */
-interface HomeProfileLike {
-  profile?: { user?: { name: string; userName: string; image: string } | null } | null
-}
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -42,7 +37,7 @@ export class SessionUserDisplay {
 
   static fromMemory(): SessionUserDisplay | null {
     try {
-      const user = Registry.maybeFind<HomeProfileLike>('HomeController')?.profile?.user ?? null
+      const user = HomeAccount.user
       if (user !== null) return new SessionUserDisplay(user.name, user.userName, user.image)
     } catch {
       // On to the next source.

@@ -77,14 +77,3 @@ describe.each(dialogs)('%s.ensureEnoughCoins', (_name, dialog, dismiss, message)
     expect(result).toBe(false)
   })
 })
-
-describe('InsufficientCoinsDialog.currentNetCoins', () => {
-  it.each([
-    [undefined, 0],
-    [null, 0],
-    [250, 250],
-  ])('home balance %s reads %d', (balance, expected) => {
-    withBalance(balance)
-    expect(InsufficientCoinsDialog.currentNetCoins()).toBe(expected)
-  })
-})

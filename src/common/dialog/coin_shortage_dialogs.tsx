@@ -1,12 +1,12 @@
 // The two coin shortage dialogs. Every action that spends coins checks the balance the home
-// controller holds first; when it is short, one of these twins says so and offers the coin
+// shell holds (`HomeAccount`) first; when it is short, one of these twins says so and offers the coin
 // packs. They differ only in their message, their dismiss button and their proportions.
 
 import { showAppDialog } from '../../framework/overlays'
-import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
 import { AppRoutes } from '../../routes/app_routes'
+import { HomeAccount } from '../../services/profile/home_account'
 import { AppButton } from '../widget/app_button'
 import { AppColor } from '../widget/app_color'
 import { AppImage } from '../widget/app_image'
@@ -14,13 +14,7 @@ import { AppTextStyle } from '../widget/app_text_style'
 import './common_dialogs.css'
 
 export const NOT_ENOUGH_COINS_PICTURE = 'assets/images/img_not_enough_coins.png'
-const HOME_CONTROLLER = 'HomeController'
 const BARRIER = 'rgba(0, 0, 0, 0.4)'
-
-/** What the dialogs read of the home controller. */
-interface BalanceHolder {
-  readonly netCoins: number | null
-}
 
 interface ShortageLayout {
   kind: 'insufficient' | 'noEnough'
@@ -136,23 +130,13 @@ function showShortage(layout: ShortageLayout): Promise<void> {
 
 /** True at once when the cost is covered; otherwise shows the dialog and gives false once it closes. */
 async function ensureEnough(cost: number, layout: ShortageLayout): Promise<boolean> {
-  if (cost < 1 || InsufficientCoinsDialog.currentNetCoins() >= cost) return true
+  if (cost < 1 || HomeAccount.heldCoins >= cost) return true
   if (AppRouter.isBottomSheetOpen) AppRouter.back()
   await showShortage(layout)
   return false
 }
 
 export const InsufficientCoinsDialog = {
-  /** The balance held on the device; 0 without a home controller, profile or value. Never fetches. */
-  currentNetCoins(): number {
-    try {
-      const home = Registry.maybeFind<BalanceHolder>(HOME_CONTROLLER)
-      const coins = home?.netCoins
-      return typeof coins === 'number' && Number.isFinite(coins) ? coins : 0
-    } catch {
-      return 0
-    }
-  },
   show: (): Promise<void> => showShortage(insufficientLayout),
   ensureEnoughCoins: (cost: number): Promise<boolean> => ensureEnough(cost, insufficientLayout),
 }

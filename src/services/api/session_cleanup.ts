@@ -14,6 +14,7 @@ import { DatabaseKeys } from './database_keys'
 import { SessionCleanupHooks } from './session_cleanup_hooks'
 import { saysSessionIsInvalid } from './session_phrases'
 import { AUDIO_ROOM_CONTROLLER } from '../../socket/targets/audio_room_socket_target'
+import { HOME_ACCOUNT_TAG } from '../profile/home_account'
 
 const OWNER = 'SessionCleanup'
 const LOGIN_ROUTE = '/login_module'
@@ -22,7 +23,7 @@ const SIGN_OUT_WAIT_MS = 1500
 
 /** Signed-in controllers removed on logout, in this order. */
 export const LOGGED_IN_CONTROLLERS = [
-  'HomeController',
+  HOME_ACCOUNT_TAG,
   'GiftController',
   AUDIO_ROOM_CONTROLLER,
   'FollowController',

@@ -3,16 +3,14 @@
 // forward, and both devices re-read their balance on the same rhythm, showing only what the
 // server holds. One instance per call session.
 
-import { Registry } from '../../framework/registry'
 import { Scheduler, type IntervalHandle } from '../../framework/scheduler'
 import { CurrentSocket } from '../../socket/current_socket'
 import { normalizeCallType } from '../../socket/payloads/payload_rules'
 import { SocketEmit } from '../../socket/socket_emit'
 import { describeError, Log } from '../../utils/log'
-import type { UserProfileModel } from '../api/model/user_profile_model'
+import { HomeAccount } from '../profile/home_account'
 
 const OWNER = 'CallCoinBilling'
-const HOME_CONTROLLER = 'HomeController'
 export const FIRST_CHARGE_DELAY_MS = 300
 export const MINUTE_MS = 60_000
 export const RECONNECT_SETTLE_MS = 500
@@ -27,12 +25,6 @@ export interface BilledCall {
   shouldBillAsCaller(myUserId: string): boolean
   billingPeerId(myUserId: string): string
   toLogMap(): Record<string, unknown>
-}
-
-/** What the billing uses of the home shell, found through the registry. */
-interface HomeBalance {
-  profile: UserProfileModel | null
-  refreshBalanceAfterCall(): Promise<void>
 }
 
 /** The realtime connection and the emitter; tests put in their own. */
@@ -51,7 +43,6 @@ const defaultChannel: BillingChannel = {
   deduct: (ids) => SocketEmit.onDeductCallCoin(ids),
 }
 
-const home = (): HomeBalance | undefined => Registry.maybeFind<HomeBalance>(HOME_CONTROLLER)
 const delay = (ms: number): Promise<void> => new Promise((resolve) => Scheduler.setTimeout(resolve, ms))
 
 export class CallCoinBilling {
@@ -76,8 +67,8 @@ export class CallCoinBilling {
 
   /** The callee's own price of the call type; 0 on the paying side, which only re-reads. */
   static resolveCoinsPerMinute(call: BilledCall, myUserId: string): number {
-    const user = home()?.profile?.user
-    if (user === null || user === undefined) return 0
+    const user = HomeAccount.user
+    if (user === null) return 0
     if (call.shouldBillAsCaller(myUserId)) return 0
     return call.isAudio ? user.audioCallRate : user.videoCallRate
   }
@@ -236,12 +227,11 @@ export class CallCoinBilling {
 
   /** Both sides only re-read: no coin moves on screen before the server has moved it. */
   private async syncLocalBalance(reason: string): Promise<void> {
-    const shell = home()
-    if (shell === undefined) return
+    if (!HomeAccount.isPresent) return
     const pays = this.billAsCaller
     const amount = this.coinsPerMinute
     try {
-      await shell.refreshBalanceAfterCall()
+      await HomeAccount.rereadAfterCall()
       Log.green(OWNER, `balance synced (${reason}) isCaller=${pays} rate=${amount}`)
     } catch (error) {
       Log.red(OWNER, 'balance sync failed => ', describeError(error))

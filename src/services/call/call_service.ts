@@ -28,22 +28,15 @@ import { Database } from '../api/database'
 import { AudioRoomPipSeam } from '../notification/room_ports'
 import { DatabaseKeys } from '../api/database_keys'
 import { isJsonObject, type JsonMap } from '../api/model/lenient_readers'
-import type { UserProfileModel } from '../api/model/user_profile_model'
 import { callRateOf, cleanImage, fetchCallPeer } from './call_peer_profile'
 import { CallRingtoneService } from './call_ringtone_service'
+import { HomeAccount } from '../profile/home_account'
 import type { CallServicePort, OutgoingCallRequest } from './call_service_port'
 
 const CALL_SCREENS: readonly string[] = Object.values(CallScreenRoutes)
-const HOME_CONTROLLER = 'HomeController'
 export const SOCKET_SETTLE_MS = 800
 export const DEMO_ACCEPT_MS = 2000
 const MAX_SCREEN_POPS = 6
-
-/** What the service uses of the home shell, found through the registry. */
-interface HomeProfileHolder {
-  profile: UserProfileModel | null
-  fetchUserProfile(options: { applyCache?: boolean }): Promise<void>
-}
 
 /** The realtime connection as the service needs it; tests put in their own. */
 export interface CallConnection {
@@ -60,7 +53,6 @@ const defaultConnection: CallConnection = {
 }
 
 const trimmed = (value: string | null | undefined): string => (value ?? '').trim()
-const home = (): HomeProfileHolder | undefined => Registry.maybeFind<HomeProfileHolder>(HOME_CONTROLLER)
 
 function callError(message: string): void {
   CustomSnackBar.showError(message, tr('txtCall'))
@@ -261,8 +253,7 @@ export class CallService {
 
   static async _ensureCallerCanAfford(callType: string, receiverId: string): Promise<boolean> {
     try {
-      const shell = home()
-      if (shell !== undefined) await shell.fetchUserProfile({ applyCache: false })
+      await HomeAccount.reread()
       const callee = await fetchCallPeer(receiverId)
       let rate = 0
       if (callee !== null) {
@@ -271,7 +262,7 @@ export class CallService {
         rate = callRateOf(callee, callType)
       }
       if (rate < 1) return true
-      const coins = home()?.profile?.user?.netCoins ?? 0
+      const coins = HomeAccount.heldCoins
       if (coins >= rate) return true
       Log.line('warn', `🟡 CallService => insufficient coins coins=${coins} rate=${rate}`)
       const { NoEnoughCoinsDialog } = await import('../../common/dialog/coin_shortage_dialogs')
@@ -525,7 +516,7 @@ export class CallService {
 
   static _callerIdFromMemory(): string {
     try {
-      return trimmed(home()?.profile?.user?.id)
+      return trimmed(HomeAccount.user?.id)
     } catch {
       return ''
     }
@@ -533,8 +524,8 @@ export class CallService {
 
   static _callerProfileFromMemory(): { name: string; image: string; userName: string } {
     try {
-      const user = home()?.profile?.user
-      if (user === null || user === undefined) return { name: '', image: '', userName: '' }
+      const user = HomeAccount.user
+      if (user === null) return { name: '', image: '', userName: '' }
       return { name: trimmed(user.name), image: cleanImage(user.image), userName: trimmed(user.userName) }
     } catch {
       return { name: '', image: '', userName: '' }

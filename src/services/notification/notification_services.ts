@@ -7,7 +7,7 @@ import { FirebaseFcmToken } from '../../firebase/authentication/firebase_fcm_tok
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { Scheduler, type IntervalHandle } from '../../framework/scheduler'
-import { HOME_CONTROLLER } from '../../socket/targets/home_socket_target'
+import { HOME_ACCOUNT_TAG } from '../profile/home_account'
 import { INCOMING_CALL_CONTROLLER } from '../../socket/targets/incoming_call_socket_target'
 import { VIDEO_CALL_CONTROLLER } from '../../socket/targets/video_call_socket_target'
 import { VIDEO_CALL_RINGING_CONTROLLER } from '../../socket/targets/video_call_ringing_socket_target'
@@ -355,7 +355,7 @@ export class NotificationServices {
 
   static onHandleNotificationNavigation(data: Data): void {
     const route = AppRouter.currentRoute
-    if (!Registry.isRegistered(HOME_CONTROLLER) && (route === AppRoutes.splash || route === '')) {
+    if (!Registry.isRegistered(HOME_ACCOUNT_TAG) && (route === AppRoutes.splash || route === '')) {
       NotificationServices.pendingNotification = { ...data }
       NotificationServices.startReadinessCheck()
       return
@@ -404,7 +404,7 @@ export class NotificationServices {
     let ticks = 0
     const timer = Scheduler.setInterval(() => {
       ticks += 1
-      const ready = Registry.isRegistered(HOME_CONTROLLER) && AppRouter.currentRoute !== AppRoutes.splash
+      const ready = Registry.isRegistered(HOME_ACCOUNT_TAG) && AppRouter.currentRoute !== AppRoutes.splash
       if (ready || ticks >= READINESS_MAX_TICKS) {
         Scheduler.clearInterval(timer)
         NotificationServices.readinessTimers.delete(timer)

@@ -2,25 +2,13 @@
 // user, write some of its fields, and hand the result to the home shell when it is registered.
 // Each caller names itself in the log lines.
 
-import { Registry } from '../../framework/registry'
 import { Database } from '../api/database'
 import { DatabaseKeys } from '../api/database_keys'
 import { isJsonObject, type JsonMap } from '../api/model/lenient_readers'
 import type { UserModel } from '../api/model/user_model'
 import { UserProfileModel } from '../api/model/user_profile_model'
 import { Log, describeError } from '../../utils/log'
-
-/** What the settings pages need of the home shell. */
-export interface HomeProfileHolder {
-  profile: UserProfileModel | null
-  applyProfileToUi(record: UserProfileModel): void
-}
-
-export function homeProfileHolder(): HomeProfileHolder | null {
-  return Registry.maybeFind<HomeProfileHolder>(HOME_CONTROLLER) ?? null
-}
-
-const HOME_CONTROLLER = 'HomeController'
+import { HomeAccount } from './home_account'
 
 function red(text: string, error: unknown): void {
   Log.line('error', `🔴 ${text}${describeError(error)}`)
@@ -61,10 +49,9 @@ export const StoredProfileUser = {
       return
     }
     try {
-      const home = homeProfileHolder()
-      if (home === null || !maySave()) return
+      if (!HomeAccount.isPresent || !maySave()) return
       const record = UserProfileModel.fromJson(root)
-      if (record.user !== null) home.applyProfileToUi(record)
+      if (record.user !== null) HomeAccount.showProfile(record)
     } catch (error) {
       red(`${owner} home sync error => `, error)
     }

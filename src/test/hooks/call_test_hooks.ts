@@ -8,6 +8,7 @@ import { Reachability } from '../../platform/reachability/reachability'
 import { CallRingtoneService } from '../../services/call/call_ringtone_service'
 import { VIDEO_CALL_CONTROLLER } from '../../socket/targets/video_call_socket_target'
 import { VOICE_CALL_CONTROLLER } from '../../socket/targets/voice_call_socket_target'
+import { HomeAccount } from '../../services/profile/home_account'
 
 export interface CallTestHooks {
   /** The ringtone asset playing now, or null. */
@@ -28,7 +29,7 @@ export function callTestHooks(): CallTestHooks {
   return {
     callRingtone: () => CallRingtoneService.instance.playing,
     callProbe: () => Reachability.hasInternetAccess(),
-    shownCoins: () => Registry.maybeFind<{ netCoins: number | null }>('HomeController')?.netCoins ?? null,
+    shownCoins: () => HomeAccount.coins,
     callGiftPlays: () =>
       Registry.maybeFind<{ gifts: { giftPlaySeq: number } }>(VIDEO_CALL_CONTROLLER)?.gifts.giftPlaySeq ??
       null,

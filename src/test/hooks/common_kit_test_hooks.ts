@@ -10,7 +10,8 @@ import { CustomSnackBar, ToastStringExtension } from '../../common/widget/custom
 import { Platform } from '../../platform/platform'
 import type { PermissionPort } from '../../platform/permissions/permission_port'
 import { BrowserPermissions } from '../../platform/permissions/browser_permissions'
-import { homeProfileHolder } from '../../services/profile/stored_profile_user'
+import { HOME_ACCOUNT_TAG } from '../../services/profile/home_account'
+import { Registry } from '../../framework/registry'
 
 export type SnackKind = 'error' | 'success' | 'info'
 export type TextToastKind = SnackKind | 'warning'
@@ -42,8 +43,8 @@ export function commonKitTestHooks(): CommonKitTestHooks {
   return {
     openRoute: (name, args) => void AppRouter.toNamed(name, args),
     dropHomeProfile() {
-      const home = homeProfileHolder()
-      if (home !== null) home.profile = null
+      const home = Registry.maybeFind<{ profile: unknown }>(HOME_ACCOUNT_TAG)
+      if (home !== undefined) home.profile = null
     },
     showLoader: () => AppLoader.show(),
     hideLoader: () => AppLoader.hide(),

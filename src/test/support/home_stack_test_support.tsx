@@ -11,6 +11,7 @@ import { enUS } from '../../localization/en_us'
 import { TranslationRegistry } from '../../localization/translation_registry'
 import { AppRoutes } from '../../routes/app_routes'
 import { Log } from '../../utils/log'
+import { HOME_ACCOUNT_TAG } from '../../services/profile/home_account'
 
 const page = (): Promise<{ default: () => null }> => Promise.resolve({ default: () => null })
 
@@ -37,5 +38,5 @@ export function closeHomeStack(more: () => void = () => {}): void {
 }
 
 export function putHomeBalance(netCoins: number | null): void {
-  Registry.putPermanent('HomeController', { netCoins })
+  Registry.putPermanent(HOME_ACCOUNT_TAG, { netCoins })
 }

@@ -74,7 +74,6 @@ import { onUpdatedSeat } from './single_seat_update'
 import { homeUser } from './room_entry'
 import { isUserAdmin as isUserAdminOf } from '../helper/room_admin_tests'
 import { micMutedFromSeat } from '../helper/bottom_bar_rules'
-import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import type { AudioRoomControllerPort } from '../../../services/notification/room_ports'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
@@ -157,10 +156,7 @@ import {
   recordJoinedViewer,
   resolveUserDetails,
 } from './room_rides'
-
-interface HomeProfileHolder {
-  profile: UserProfileModel | null
-}
+import { HomeAccount } from '../../../services/profile/home_account'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
 export const CONNECTIVITY_PERIOD_MS = 1000
@@ -175,8 +171,8 @@ export interface AudioSeatSheetPort {
 }
 
 function homeProfileCard(): SeatProfileCard | null {
-  const user = Registry.maybeFind<HomeProfileHolder>('HomeController')?.profile?.user
-  if (user === undefined || user === null) return null
+  const user = HomeAccount.user
+  if (user === null) return null
   return {
     image: user.image,
     activeAvtarFrame: user.activeAvtarFrame,

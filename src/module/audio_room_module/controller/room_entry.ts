@@ -1,7 +1,6 @@
 // Entering the room: reading the route-argument map into the controller, building the seat grid
 // from the arguments (or the host's remembered room), and loading the user's own identity.
 
-import { Registry } from '../../../framework/registry'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import type { UserModel } from '../../../services/api/model/user_model'
@@ -27,16 +26,12 @@ import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import { normalizeSeatPositions } from './seat_grid_operations'
 import { intOrNull } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
 export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
 
-interface HomeProfileHolder {
-  profile: UserProfileModel | null
-}
-
-export const homeUser = (): UserModel | null =>
-  Registry.maybeFind<HomeProfileHolder>('HomeController')?.profile?.user ?? null
+export const homeUser = (): UserModel | null => HomeAccount.user
 
 const isMap = isArgumentMap
 

@@ -7,7 +7,7 @@ import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/aud
 import { seated } from '../../../test/audio_room_fixture'
 import type { GiftBottomSheetProps } from '../../gift_module/model/gift_sheet_records'
 import { Datum as GiftDatum, type Datum as Gift } from '../../gift_module/model/fetch_client_gift_model'
-import { HOME_CONTROLLER_TAG } from '../../gift_module/helper/gift_coin_spend'
+import { HOME_ACCOUNT_TAG as HOME_CONTROLLER_TAG } from '../../../services/profile/home_account'
 import { GiftSheetSender } from '../../gift_module/helper/gift_sheet_sender'
 import { Registry } from '../../../framework/registry'
 import { getSeatedGiftRecipients, preselectedRecipient, NO_SEATED_TEXT } from './room_gifts'

@@ -14,18 +14,14 @@ import { BuildSettings } from '../../../config/build_settings'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { showAppBottomSheet, showAppDialog } from '../../../framework/overlays'
 import { useRouteEntry } from '../../../framework/route_context'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { ImageWarmer } from '../../../platform/image_warmup/image_warmer'
 import { AppRoutes } from '../../../routes/app_routes'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
-import {
-  findHomeBalance,
-  HOME_CONTROLLER_TAG,
-  type HomeBalance,
-} from '../../gift_module/helper/gift_coin_spend'
+import { HomeAccount } from '../../../services/profile/home_account'
+import { useHomeAccount } from '../../../services/profile/use_home_account'
 import type { Theme } from '../../store_module/model/store_catalogue_models'
 import {
   PatchWearItem,
@@ -42,20 +38,12 @@ import {
   type ThemeSheetDeps,
 } from '../helper/theme_sheet_model'
 
-const HOME_PROFILE_ID = 'onHomeProfile'
 const THEME_PLACEHOLDER = 'assets/images/img_audio_room.png'
 
 // The next account never sees this one's themes as owned.
 SessionCleanup.addAccountClear('audioRoomThemeSheet', () => ThemeSheetCache.clear())
 
-interface HomeWithCoins extends HomeBalance {
-  updateCoins(balance: number): Promise<void>
-}
-
-const balanceNow = (): number => {
-  const coins = findHomeBalance()?.netCoins
-  return typeof coins === 'number' && Number.isFinite(coins) ? coins : 0
-}
+const balanceNow = (): number => HomeAccount.heldCoins
 
 function confirmUnlock(theme: Theme): Promise<boolean> {
   const price = theme.coin ?? 0
@@ -138,12 +126,8 @@ function sheetDeps(): ThemeSheetDeps {
     purchase: (id) => PurchaseThemesRepository.purchaseTheme(id),
     useItem: (action, id) => PatchWearItem.patchWearItem(action, id, THEME_ITEM_TYPE),
     balance: balanceNow,
-    async setBalance(coins) {
-      const home = Registry.maybeFind<HomeWithCoins>(HOME_CONTROLLER_TAG)
-      if (home === undefined) return
-      await home.updateCoins(coins)
-    },
-    refreshProfile: () => void findHomeBalance()?.fetchUserProfile({ applyCache: false }),
+    setBalance: (coins) => HomeAccount.setCoins(coins),
+    refreshProfile: () => void HomeAccount.reread(),
     confirmUnlock,
     showShortage,
     toast: CustomSnackBar,
@@ -158,8 +142,7 @@ function sheetDeps(): ThemeSheetDeps {
 }
 
 function BalanceChip() {
-  const home = findHomeBalance()
-  useUpdate(home, HOME_PROFILE_ID)
+  useHomeAccount()
   return (
     <span
       data-theme-balance=""

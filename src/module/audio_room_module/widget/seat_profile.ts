@@ -7,7 +7,6 @@ import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_foll
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { fenced, SessionEpoch, type Closable } from '../../../framework/fence'
-import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
@@ -18,6 +17,7 @@ import { describeError, Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { getFakeProfile, parseDemoCount } from '../../live_streaming_module/helper/demo_profile'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 const OWNER = 'AudioSeatActionBottomSheet'
 
@@ -204,11 +204,6 @@ export async function paidFollowFromSeat(
   if (unlocked === true && !owner.isClosed) await steps.showFollowingSheet(offer.name)
 }
 
-interface CoinHolder {
-  updateCoins(netCoins: number): void
-  fetchUserProfile(options: { applyCache?: boolean }): Promise<void>
-}
-
 /**
  * The paid follow's unlock: true once the follow request succeeded; what fails after that is
  * logged and the answer stays true, so the paid-follow sheet never toggles the follow again.
@@ -221,8 +216,7 @@ export async function unlockPaidFollow(
 ): Promise<boolean> {
   const follow = followService()
   if (userId === '' || price < 1 || follow === null || follow.isFollowInProgress(userId)) return false
-  const home = Registry.maybeFind<CoinHolder>('HomeController')
-  if (home === undefined) {
+  if (!HomeAccount.isPresent) {
     CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
     return false
   }
@@ -236,8 +230,8 @@ export async function unlockPaidFollow(
   }
   try {
     const reply = follow.lastFollowResponse
-    if (reply?.netCoins !== null && reply?.netCoins !== undefined) home.updateCoins(reply.netCoins)
-    else void home.fetchUserProfile({ applyCache: false })
+    if (reply?.netCoins !== null && reply?.netCoins !== undefined) void HomeAccount.setCoins(reply.netCoins)
+    else void HomeAccount.reread()
     follow.markPaidFollower(userId, {
       expiryDate: reply?.parsedExpiryDate ?? null,
       validityDays: reply?.duration ?? null,

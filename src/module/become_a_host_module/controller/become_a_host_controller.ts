@@ -19,7 +19,7 @@ import { CameraCapture } from '../../../platform/camera_capture/camera_capture_p
 import { Platform } from '../../../platform/platform'
 import { AppRoutes } from '../../../routes/app_routes'
 import { apiPath } from '../../../services/api/query'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log, describeError } from '../../../utils/log'
 import { ProfileFormKit } from '../helper/profile_form_kit'
 import {
@@ -171,7 +171,7 @@ export class BecomeAHostController extends Controller {
 
   /** The host panel in place of this page; the approved screen when no user id is known. */
   openHostPanelWebView(): void {
-    const userId = homeProfileHolder()?.profile?.user?.id.trim() ?? ''
+    const userId = HomeAccount.user?.id.trim() ?? ''
     if (userId !== '') {
       void AppRouter.offNamed(AppRoutes.webView, {
         title: tr('txtHost'),

@@ -11,7 +11,8 @@ import { tr } from '../../../localization/translation_registry'
 import type { UserModel } from '../../../services/api/model/user_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
-import { homeProfileHolder, StoredProfileUser } from '../../../services/profile/stored_profile_user'
+import { StoredProfileUser } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log, describeError } from '../../../utils/log'
 import {
   DEFAULT_PRICE_CHIPS,
@@ -119,7 +120,7 @@ export class CallPriceController extends Controller {
   loadInitialSync(): void {
     try {
       this.applyMinimumRatesFromCachedSettings()
-      const user = homeProfileHolder()?.profile?.user ?? null
+      const user = HomeAccount.user
       if (user !== null) {
         this.applyUser(user)
         this.syncPriceTextsFromSelected()
@@ -138,7 +139,7 @@ export class CallPriceController extends Controller {
   async loadSettingsFromLocal(): Promise<void> {
     try {
       this.applyMinimumRatesFromCachedSettings()
-      const user = (await StoredProfileUser.read(OWNER)) ?? homeProfileHolder()?.profile?.user ?? null
+      const user = (await StoredProfileUser.read(OWNER)) ?? HomeAccount.user
       if (user === null || this.isClosed) return
       this.applyUser(user)
       this.syncPriceTextsFromSelected()

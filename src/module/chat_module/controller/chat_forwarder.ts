@@ -12,7 +12,7 @@ import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
 import { Log, describeError } from '../../../utils/log'
-import { findHomeBalance } from '../../gift_module/helper/gift_coin_spend'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { isAccepted, refusalText } from '../helper/chat_action_rules'
 import {
   adoptForwardedGift,
@@ -220,7 +220,7 @@ export class ChatForwarder {
       this.dropCopy(copy)
       return showError(refusalText(reply, tr('txtFailedToForwardMessage')))
     }
-    void findHomeBalance()?.fetchUserProfile({ applyCache: false })
+    void HomeAccount.reread()
     const stored = storedMessageOf(reply!)
     if (stored !== null && copy !== null)
       this.replaceCopy(copy, () => adoptForwardedGift(ChatData.fromJson(stored), copy, source))

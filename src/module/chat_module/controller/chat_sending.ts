@@ -12,7 +12,8 @@ import { ChatData } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'
 import { FakeChatData } from '../../../utils/fake_chat_data'
-import { findHomeBalance, GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
+import { GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { isAccepted, refusalText } from '../helper/chat_action_rules'
 import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
@@ -209,7 +210,7 @@ export async function onSendGiftMessage(
     )
     if (reply === null) return rollBack(null)
     if (!isAccepted(reply)) return rollBack(refusalText(reply, 'Insufficient coins.'))
-    void findHomeBalance()?.syncCoinsAfterOptimisticSpend()
+    void HomeAccount.rereadAfterOptimisticSpend()
     const stored = storedMessageOf(reply)
     if (stored === null) return
     const record = ChatData.fromJson(stored)

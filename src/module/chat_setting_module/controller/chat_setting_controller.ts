@@ -5,7 +5,8 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
 import { tr } from '../../../localization/translation_registry'
 import type { UserModel } from '../../../services/api/model/user_model'
-import { homeProfileHolder, StoredProfileUser } from '../../../services/profile/stored_profile_user'
+import { StoredProfileUser } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log, describeError } from '../../../utils/log'
 import { ChatSettingRepository, type ChatSettingKey } from '../repository/chat_setting_repository'
 
@@ -30,7 +31,7 @@ export class ChatSettingController extends Controller {
 
   loadInitialSync(): void {
     try {
-      const user = homeProfileHolder()?.profile?.user ?? null
+      const user = HomeAccount.user
       if (user !== null) this.applyChatSettings(user)
     } catch {
       // The stored copy is read next anyway.
@@ -41,7 +42,7 @@ export class ChatSettingController extends Controller {
   async loadSettingsFromLocal(): Promise<void> {
     try {
       const cached = await this.readUserFromCachedProfile()
-      const user = cached ?? homeProfileHolder()?.profile?.user ?? null
+      const user = cached ?? HomeAccount.user
       if (user === null || this.isClosed) return
       this.applyChatSettings(user)
       this.rebuild()

@@ -27,6 +27,7 @@ import {
   CommentWriteModel,
 } from '../model/comment_models'
 import { CommentRepository } from '../repository/comment_repository'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const COMMENT_SHEET_TAG = 'comment_bottom_sheet'
 /** The next page is asked this close to the end of the list. */
@@ -62,10 +63,6 @@ interface OwnProfileView {
   userHandle?: string
   avatarUrl?: string
 }
-interface HomeUserView {
-  profile: UserProfileModel | null
-}
-
 const isTemp = (id: string) => id.startsWith('temp_')
 const isDemoCommentId = (id: string) => id.startsWith('fake_comment_') || id.startsWith('fake_reply_')
 const clampCount = (n: number) => Math.min(999_999, Math.max(0, n))
@@ -315,11 +312,10 @@ export class CommentController extends PagedTargetSheetController {
 
   /** The signed-in user's own ids as the app knows them now. */
   private ownIds(): string[] {
-    const home = Registry.maybeFind<HomeUserView>('HomeController')
     return [
       this.currentUser?.id,
       Registry.maybeFind<{ currentUserId?: string }>('DiscoverController')?.currentUserId,
-      home?.profile?.user?.id,
+      HomeAccount.user?.id,
       Registry.maybeFind<OwnProfileView>('ProfileController')?.userId,
     ]
       .map((id) => (id ?? '').trim())
@@ -404,7 +400,7 @@ export class CommentController extends PagedTargetSheetController {
         )
         return
       }
-      const homeUser = Registry.maybeFind<HomeUserView>('HomeController')?.profile?.user
+      const homeUser = HomeAccount.user
       if (homeUser) {
         this.setCurrentUser(fromUser(homeUser))
         return

@@ -16,12 +16,11 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { describeError, Log } from '../../../utils/log'
 import { DISCOVER_CONTROLLER, REELS_SUB_TAB } from '../../../app/reels_playback'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { unlockPaidFollow as recordPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
-import { findHomeBalance, type HomeBalance } from '../../gift_module/helper/gift_coin_spend'
 import { formatCount, parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
 import type { DiscoverControllerLike } from '../../home_module/helper/home_tab_seams'
 import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
@@ -123,7 +122,7 @@ export class DiscoverController extends Controller implements DiscoverController
       const read = await this.whileOpen(Database.instance.readString(DatabaseKeys.mongoUserId))
       if (read.gone) return
       let id = read.value ?? ''
-      if (id === '') id = homeProfileHolder()?.profile?.user?.id?.trim() ?? ''
+      if (id === '') id = HomeAccount.user?.id.trim() ?? ''
       this.currentUserId = id
       this.rebuild()
     } catch (error) {
@@ -544,7 +543,7 @@ export class DiscoverController extends Controller implements DiscoverController
     const owner = ownerId.trim()
     const follow = FollowController.to()
     if (owner === '' || coins < 1 || follow.isFollowInProgress(owner)) return false
-    if (!Registry.isRegistered('HomeController')) {
+    if (!HomeAccount.isPresent) {
       CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
       return false
     }
@@ -555,10 +554,9 @@ export class DiscoverController extends Controller implements DiscoverController
       const done = await this.whileOpen(recordPaidFollow(owner, false))
       if (done.gone || !done.value) return false
       const reply = follow.lastFollowResponse
-      const home = findHomeBalance() as
-        (HomeBalance & { updateCoins?(coins: number): Promise<void> }) | undefined
-      if (reply?.netCoins !== null && reply?.netCoins !== undefined) await home?.updateCoins?.(reply.netCoins)
-      else await home?.fetchUserProfile({ applyCache: false })
+      if (reply?.netCoins !== null && reply?.netCoins !== undefined)
+        await HomeAccount.setCoins(reply.netCoins)
+      else await HomeAccount.reread()
       this.syncFollowState(owner, true)
       return true
     } catch (error) {

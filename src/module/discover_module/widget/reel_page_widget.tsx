@@ -16,7 +16,7 @@ import { tr } from '../../../localization/translation_registry'
 import { VideoPlayerView } from '../../../platform/video_player/video_player_view'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { AppRoutes } from '../../../routes/app_routes'
 import { CommentBottomSheetOpener } from '../../comment_module/view/comment_bottom_sheet'
 import { parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
@@ -41,7 +41,7 @@ function isSelfUser(id: string): boolean {
   if (userId === '') return false
   const discover = Registry.maybeFind<DiscoverController>(DiscoverController.tag)
   if (discover !== undefined && discover.currentUserId.trim() === userId) return true
-  if (homeProfileHolder()?.profile?.user?.id?.trim() === userId) return true
+  if (HomeAccount.user?.id.trim() === userId) return true
   const own = Registry.isRegistered('ProfileController')
     ? Registry.maybeFind<OwnProfileTarget>('ProfileController')
     : undefined

@@ -14,6 +14,7 @@ import type { SuggestedCreatorItemModel } from '../../../services/api/model/sugg
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export interface CreatorList {
   /** The controller's name in the log lines. */
@@ -24,10 +25,6 @@ export interface CreatorList {
   rebuild(): void
   whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
   syncFollowState(userId: string, isFollowing: boolean): void
-}
-
-interface HomeBalance {
-  fetchUserProfile(options: { applyCache?: boolean }): Promise<void>
 }
 
 interface FollowSync {
@@ -128,8 +125,7 @@ export async function buyPaidFollow(
   const id = userId.trim()
   const follow = FollowController.to()
   if (id === '' || coinCharge <= 0 || follow.isFollowInProgress(id)) return false
-  const home = Registry.maybeFind<HomeBalance>('HomeController')
-  if (home === undefined) {
+  if (!HomeAccount.isPresent) {
     CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
     return false
   }
@@ -141,8 +137,7 @@ export async function buyPaidFollow(
     if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
     // The follow service hands a balance in the reply to the home shell; without one, ask again.
     const reply = follow.lastFollowResponse
-    if (reply?.netCoins === null || reply?.netCoins === undefined)
-      await home.fetchUserProfile({ applyCache: false })
+    if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
     follow.markPaidFollower(id, {
       validityDays: reply?.duration ?? null,
       expiryDate: reply?.parsedExpiryDate ?? null,

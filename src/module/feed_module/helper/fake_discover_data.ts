@@ -3,7 +3,6 @@
 // of the server for every demo target, so none of it ever produces a request. What the viewer
 // did (likes, comments, replies, shares) is account data: every logout forgets it.
 
-import { Registry } from '../../../framework/registry'
 import { formatCount } from '../../guest_profile_module/model/discover_count_parser'
 import { CommentItemModel, CommentUserModel } from '../../comment_module/model/comment_models'
 import { LikedUserModel } from '../../like_module/model/like_models'
@@ -11,6 +10,7 @@ import { BuildSettings } from '../../../config/build_settings'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { AppDummyData } from '../../../utils/app_dummy_data'
 import { FakeChatData } from '../../../utils/fake_chat_data'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 interface FakePerson {
   id: string
@@ -139,14 +139,6 @@ function buildComments(targetId: string, isShort: boolean): CommentItemModel[] {
   })
 }
 
-interface HomeProfileView {
-  profile: { user: { id: string; name: string; userName: string; image: string } | null } | null
-  profileUserId: string
-  displayName: string
-  userName: string
-  profileImage: string
-}
-
 export const FakeDiscoverData = {
   isStaticFakePostId(id: string | null | undefined): boolean {
     const value = trimmed(id)
@@ -211,14 +203,12 @@ export const FakeDiscoverData = {
   /** The signed-in viewer as a liker, or null when the home shell knows none. */
   currentLikedUser(): LikedUserModel | null {
     try {
-      const home = Registry.maybeFind<HomeProfileView>('HomeController')
-      if (home === undefined) return null
-      const user = home.profile?.user ?? null
-      const id = trimmed(user?.id || home.profileUserId)
+      if (!HomeAccount.isPresent) return null
+      const id = trimmed(HomeAccount.userId)
       if (id === '') return null
-      const name = (user?.name || home.displayName || '').trim() || 'You'
-      const username = (user?.userName || home.userName || '').trim()
-      const image = (user?.image || home.profileImage || '').trim().replaceAll('\\', '/')
+      const name = HomeAccount.name.trim() || 'You'
+      const username = HomeAccount.handle.trim()
+      const image = HomeAccount.image.trim().replaceAll('\\', '/')
       return new LikedUserModel(id, name, username, image, false, false)
     } catch {
       return null

@@ -20,6 +20,7 @@ import { FollowControllerSeam } from '../../profile_module/controller/profile_co
 import { FollowersFollowingsListModel } from '../model/followers_followings_list_model'
 import { FollowUnfollowModel, parseNetCoins } from '../model/follow_unfollow_model'
 import { FollowersFollowingsRepository, FollowRepository } from '../repository/follow_repository'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 const DAY_MS = 86_400_000
 export const DEFAULT_PAID_FOLLOW_DAYS = 30
@@ -53,10 +54,6 @@ interface FollowSyncTarget {
 
 interface DiscoverFollowTarget {
   reapplyCachedFollowStates?(): void
-}
-
-interface BalanceOwner {
-  updateCoins?(netCoins: number): Promise<void>
 }
 
 const SHORTAGE_SUBJECTS = ['coin', 'premium follow', 'super like', 'superlike'] as const
@@ -239,7 +236,7 @@ export class FollowController extends Controller {
       this.markPaidFollower(id, { validityDays: model.duration, expiryDate: model.parsedExpiryDate })
     }
     if (model.netCoins !== null) {
-      await Registry.maybeFind<BalanceOwner>('HomeController')?.updateCoins?.(model.netCoins)
+      await HomeAccount.setCoins(model.netCoins)
     }
     if (!this.maySave) return failed(FollowMessages.failed)
     // The server's answer is the state; the caller's idea of it may be stale (another device, a

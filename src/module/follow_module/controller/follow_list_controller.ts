@@ -9,7 +9,7 @@ import { tr } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject, textForm } from '../../../services/api/model/lenient_readers'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { socialDirectory } from '../../live_streaming_module/helper/demo_profile'
@@ -102,7 +102,7 @@ export abstract class FollowListController extends Controller {
     try {
       const stored = await this.whileOpen(Database.instance.readString(DatabaseKeys.mongoUserId))
       if (stored.gone) return
-      const id = (stored.value ?? '').trim() || (homeProfileHolder()?.profile?.user?.id ?? '').trim()
+      const id = (stored.value ?? '').trim() || (HomeAccount.user?.id ?? '').trim()
       this.ownUserId = id
       this.rebuild()
     } catch (error) {

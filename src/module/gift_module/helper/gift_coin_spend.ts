@@ -5,34 +5,15 @@
 // started in: after a logout nothing reaches the next account's balance.
 
 import { SessionEpoch } from '../../../framework/fence'
-import { Registry } from '../../../framework/registry'
-import type { Controller } from '../../../framework/controller'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log } from '../../../utils/log'
 
 const OWNER = 'GiftCoinSpend'
-export const HOME_CONTROLLER_TAG = 'HomeController'
-
-/** What the gift flows use of the home controller. */
-export interface HomeBalance extends Controller {
-  readonly netCoins: number | null
-  fetchUserProfile(options?: { applyCache?: boolean; maxNetCoins?: number | null }): Promise<void>
-  deductCoins(amount: number): Promise<void>
-  addCoins(amount: number): Promise<void>
-  syncCoinsAfterOptimisticSpend(): Promise<void>
-}
-
-export function findHomeBalance(): HomeBalance | undefined {
-  return Registry.maybeFind<HomeBalance>(HOME_CONTROLLER_TAG)
-}
 
 let capped: Promise<void> = Promise.resolve()
 
-/** The home balance while the account is still the one the send started in (`startedIn`). */
-function homeOf(startedIn: number): HomeBalance | undefined {
-  if (SessionEpoch.current !== startedIn) return undefined
-  const home = findHomeBalance()
-  return home?.isClosed === true ? undefined : home
-}
+/** Whether the account is still the one the send started in (`startedIn`) and its shell is there. */
+const stillIn = (startedIn: number): boolean => SessionEpoch.current === startedIn && HomeAccount.isPresent
 
 export const GiftCoinSpend = {
   /**
@@ -40,29 +21,26 @@ export const GiftCoinSpend = {
    * `startedIn` is the account (`SessionEpoch.current`) the send started in.
    */
   deduct(amount: number, startedIn: number): void {
-    const home = homeOf(startedIn)
-    if (home === undefined || amount <= 0) return
-    void home.deductCoins(amount).catch((error: unknown) => Log.red(OWNER, 'deduct failed: ', error))
-    capped = home
-      .syncCoinsAfterOptimisticSpend()
-      .catch((error: unknown) => Log.red(OWNER, 'capped re-sync failed: ', error))
+    if (!stillIn(startedIn) || amount <= 0) return
+    void HomeAccount.lowerShown(amount).catch((error: unknown) => Log.red(OWNER, 'deduct failed: ', error))
+    capped = HomeAccount.rereadAfterOptimisticSpend().catch((error: unknown) =>
+      Log.red(OWNER, 'capped re-sync failed: ', error),
+    )
   },
 
   /** Reads the server's balance uncapped once the capped re-read still running is done. */
   async resync(): Promise<void> {
-    const home = findHomeBalance()
-    if (home === undefined) return
+    if (!HomeAccount.isPresent) return
     await capped
-    await home.fetchUserProfile({ applyCache: false })
+    await HomeAccount.reread()
   },
 
   /** Gives coins back after a failed send that started in `startedIn`, then reads the balance. */
   async restore(amount: number, startedIn: number): Promise<void> {
-    if (homeOf(startedIn) === undefined || amount <= 0) return
+    if (!stillIn(startedIn) || amount <= 0) return
     await capped
-    const home = homeOf(startedIn)
-    if (home === undefined) return
-    await home.addCoins(amount)
-    await home.fetchUserProfile({ applyCache: false })
+    if (!stillIn(startedIn)) return
+    await HomeAccount.raiseShown(amount)
+    await HomeAccount.reread()
   },
 }

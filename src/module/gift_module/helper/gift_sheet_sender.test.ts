@@ -5,7 +5,8 @@ import { Registry } from '../../../framework/registry'
 import { Log } from '../../../utils/log'
 import { Datum as Gift } from '../model/fetch_client_gift_model'
 import type { GiftBottomSheetProps, SeatedGiftUser } from '../model/gift_sheet_records'
-import { GiftCoinSpend, HOME_CONTROLLER_TAG } from './gift_coin_spend'
+import { GiftCoinSpend } from './gift_coin_spend'
+import { HOME_ACCOUNT_TAG as HOME_CONTROLLER_TAG } from '../../../services/profile/home_account'
 import { GiftSheetSender, type SendRequest } from './gift_sheet_sender'
 
 const seated: SeatedGiftUser[] = [

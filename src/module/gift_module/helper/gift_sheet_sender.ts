@@ -2,12 +2,13 @@
 // hands the gift to exactly one send callback and lowers the balance for the recipients the gift
 // goes out to. One send per sheet: a second tap while the first runs does nothing.
 
-import { InsufficientCoinsDialog, NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { SessionEpoch } from '../../../framework/fence'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log } from '../../../utils/log'
 import type { Datum as Gift } from '../model/fetch_client_gift_model'
 import type { GiftBottomSheetProps, SeatedGiftUser } from '../model/gift_sheet_records'
-import { findHomeBalance, GiftCoinSpend } from './gift_coin_spend'
+import { GiftCoinSpend } from './gift_coin_spend'
 
 const OWNER = 'GiftBottomSheet'
 
@@ -60,16 +61,15 @@ export class GiftSheetSender {
     const count = seatedUsers !== undefined && seatedUsers.length > 0 ? recipientIds.length : 1
     const total = price * count
     const account = SessionEpoch.current
-    let balance = InsufficientCoinsDialog.currentNetCoins()
-    const home = findHomeBalance()
-    if (balance < total && home !== undefined) {
+    let balance = HomeAccount.heldCoins
+    if (balance < total && HomeAccount.isPresent) {
       // Capped at the balance shown: this only helps when none was shown yet.
-      await home.fetchUserProfile({ applyCache: false, maxNetCoins: home.netCoins })
+      await HomeAccount.reread({ maxNetCoins: HomeAccount.coins })
       if (request.isShown?.() === false || SessionEpoch.current !== account) {
         this.sending = false
         return 'gone'
       }
-      balance = InsufficientCoinsDialog.currentNetCoins()
+      balance = HomeAccount.heldCoins
     }
     if (balance < total) {
       request.closeSheet()

@@ -16,8 +16,9 @@ import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
 import { AppRoutes } from '../../../routes/app_routes'
+import { HomeAccount } from '../../../services/profile/home_account'
+import { useHomeAccount } from '../../../services/profile/use_home_account'
 import { GiftController, GiftUpdateIds, type GiftWarmContext } from '../controller/gift_controller'
-import { findHomeBalance } from '../helper/gift_coin_spend'
 import { GiftSheetSender } from '../helper/gift_sheet_sender'
 import type { Datum as Gift } from '../model/fetch_client_gift_model'
 import type { GiftBottomSheetProps, SeatedGiftUser } from '../model/gift_sheet_records'
@@ -31,7 +32,6 @@ export const GiftSheetAssets = {
 } as const
 
 export const NO_ONE_SEATED = 'No one is currently sitting on a seat'
-const HOME_PROFILE = 'onHomeProfile'
 
 /** Trimmed; the first letter in capitals and the rest in small letters. */
 export function displayCategoryName(name: string | null | undefined): string {
@@ -59,9 +59,8 @@ function initialRecipients(props: GiftBottomSheetProps): string[] {
 }
 
 function BalanceChip({ onTap }: { onTap: () => void }) {
-  const home = findHomeBalance()
-  useUpdate(home, HOME_PROFILE)
-  const balance = home?.netCoins ?? 0
+  useHomeAccount()
+  const balance = HomeAccount.heldCoins
   return (
     <button type="button" className="gift-sheet__balance" onClick={onTap} aria-label={tr('txtBuyCoins')}>
       <AppImage address={GiftSheetAssets.coin} width={18} height={18} />
@@ -222,8 +221,7 @@ export function GiftBottomSheet(props: GiftBottomSheetProps) {
         if (mounted.current) selectPreSelectedGift(wanted)
       })()
     })
-    const home = findHomeBalance()
-    if (home !== undefined) void home.fetchUserProfile({ applyCache: false, maxNetCoins: home.netCoins })
+    if (HomeAccount.isPresent) void HomeAccount.reread({ maxNetCoins: HomeAccount.coins })
     return () => {
       mounted.current = false
       cancel()
@@ -255,8 +253,7 @@ export function GiftBottomSheet(props: GiftBottomSheetProps) {
 
   const openCoins = async (): Promise<void> => {
     await AppRouter.toNamed(AppRoutes.coin)
-    const home = findHomeBalance()
-    if (home !== undefined) await home.fetchUserProfile()
+    if (HomeAccount.isPresent) await HomeAccount.reread({ applyCache: true })
     if (mounted.current) rebuild((n) => n + 1)
   }
 

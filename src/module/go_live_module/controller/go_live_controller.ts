@@ -9,7 +9,6 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
 import type { Fenced } from '../../../framework/fence'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
@@ -37,6 +36,7 @@ import { GoLiveCache, readStoredPresets, saveAudioPresets, saveVideoPresets } fr
 import { SavedCovers } from '../helper/saved_covers'
 import type { GoLiveResponseModel } from '../model/go_live_response_model'
 import { GoLiveRepository } from '../repository/go_live_repository'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 const OWNER = 'GoLiveController'
 export const GO_LIVE_UPDATE = 'onGoLive'
@@ -44,12 +44,8 @@ export const GO_LIVE_PREVIEW_UPDATE = 'goLiveCameraPreview'
 const LIVE_ROUTE = '/live_streaming_module'
 const AUDIO_ROUTE = '/audio_room_module'
 
-interface HomeProfileHolder {
-  profile: UserProfileModel | null
-}
-
 function homeUser(): UserModel | null {
-  return Registry.maybeFind<HomeProfileHolder>('HomeController')?.profile?.user ?? null
+  return HomeAccount.user
 }
 
 async function storedUserId(): Promise<string> {

@@ -16,11 +16,10 @@ import { isJsonObject, readBool, textForm, type JsonMap } from '../../../service
 import type { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { FollowController } from '../../follow_module/controller/follow_controller'
-import { findHomeBalance } from '../../gift_module/helper/gift_coin_spend'
 import { defaultGiftCollections, getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { formatCount, parseDisplayCount } from '../model/discover_count_parser'
 import {
@@ -51,10 +50,6 @@ export const GuestProfileTexts = {
 export { ProfileTab } from './profile_tabs_controller'
 
 const FANS_ONLY = 2
-
-interface HomeCoins {
-  updateCoins?(netCoins: number): Promise<void>
-}
 
 const trim = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 const isDemoId = (id: string): boolean => id.trim().startsWith('fake_')
@@ -397,8 +392,7 @@ export class GuestProfileController extends ProfileTabsController {
       await this.followUnfollowUser()
       return true
     }
-    const home = Registry.maybeFind<HomeCoins>('HomeController')
-    if (home === undefined) {
+    if (!HomeAccount.isPresent) {
       CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
       return false
     }
@@ -410,8 +404,7 @@ export class GuestProfileController extends ProfileTabsController {
       const outcome = await this.whileOpen(follow.followUnfollow(id, false))
       if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
       const reply = follow.lastFollowResponse
-      if (reply?.netCoins === null || reply?.netCoins === undefined)
-        await findHomeBalance()?.fetchUserProfile({ applyCache: false })
+      if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
       this.isFollowing = true
       this.isPaidFollower = true
       follow.markPaidFollower(id, {
@@ -698,7 +691,7 @@ export class GuestProfileController extends ProfileTabsController {
 
   /** Sensitive items are covered unless the viewer switched sensitive content on. */
   get shouldBlurNsfwContent(): boolean {
-    return homeProfileHolder()?.profile?.user?.NSFWContentEnabled !== true
+    return HomeAccount.user?.NSFWContentEnabled !== true
   }
 
   revealNsfwInPlace(id: string, isNsfw: boolean): boolean {

@@ -16,7 +16,7 @@ import { UserProfileModel } from '../../../services/api/model/user_profile_model
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log } from '../../../utils/log'
 
 export interface MoreBottomSheetProps {
@@ -55,7 +55,7 @@ export function MoreOptionTile({ icon, label, onTap }: { icon: string; label: st
 /** The signed-in user's own id: the home shell's profile, else the stored one. */
 async function ownShareId(): Promise<string> {
   try {
-    const user = homeProfileHolder()?.profile?.user
+    const user = HomeAccount.user
     const fromHome = (user?.id || user?.uniqueId || '').trim()
     if (fromHome !== '') return fromHome
     const stored = UserProfileModel.tryFromJsonText(

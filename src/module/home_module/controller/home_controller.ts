@@ -13,6 +13,7 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
+import { HOME_ACCOUNT_TAG, HomeAccount, type HomeAccountSource } from '../../../services/profile/home_account'
 import {
   isJsonObject,
   roundHalfAwayFromZero,
@@ -80,8 +81,8 @@ function writeProfileJson(json: JsonMap): Promise<void> {
   return Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(json))
 }
 
-export class HomeController extends Controller {
-  static readonly tag = 'HomeController'
+export class HomeController extends Controller implements HomeAccountSource {
+  static readonly tag = HOME_ACCOUNT_TAG
 
   static staticProfile: UserProfileModel | null = null
   static staticName = ''
@@ -110,6 +111,17 @@ export class HomeController extends Controller {
   /** The balance shown, or null without a profile user. */
   get netCoins(): number | null {
     return this.profile?.user?.netCoins ?? null
+  }
+
+  /** The account this shell serves, for `HomeAccount`. */
+  get account(): number {
+    return this.sessionGeneration
+  }
+
+  /** Every change of the profile or balance shown reaches `HomeAccount`'s listeners too. */
+  override update(ids?: readonly string[]): void {
+    super.update(ids)
+    if (!this.isClosed && ids?.includes(HomeUpdateIds.onHomeProfile) === true) HomeAccount.changed()
   }
 
   override onInit(): void {
@@ -156,6 +168,8 @@ export class HomeController extends Controller {
   override onClose(): void {
     for (const timer of this.timers) Scheduler.clearTimeout(timer)
     this.timers.clear()
+    // Its account's balance and profile are no longer shown anywhere.
+    HomeAccount.changed()
   }
 
   // ---- profile ----

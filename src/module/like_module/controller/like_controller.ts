@@ -14,6 +14,7 @@ import { syncRowsFollowState, toggleRowFollow } from '../../follow_module/contro
 import { FAKE_SELF_LIKE_ID, FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
 import { FetchLikedUsersModel, type LikedUserModel } from '../model/like_models'
 import { LikeRepository } from '../repository/like_repository'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const LIKE_SHEET_TAG = 'like_bottom_sheet'
 export const LIKE_PAGING_PX = 120
@@ -23,11 +24,6 @@ export interface LikeSheetArgs {
   postId?: string | null
   shortId?: string | null
   likeCountLabel?: string | null
-}
-
-interface HomeIds {
-  profile: { user: { id: string } | null } | null
-  profileUserId?: string
 }
 
 export class LikeController extends PagedTargetSheetController {
@@ -61,7 +57,7 @@ export class LikeController extends PagedTargetSheetController {
       const stored = await this.whileOpen(Database.instance.readString(DatabaseKeys.mongoUserId))
       if (stored.gone) return
       let id = (stored.value ?? '').trim()
-      if (id === '') id = Registry.maybeFind<HomeIds>('HomeController')?.profile?.user?.id.trim() ?? ''
+      if (id === '') id = HomeAccount.user?.id.trim() ?? ''
       this.currentUserId = id
       this.rebuild()
     } catch (error) {
@@ -131,11 +127,10 @@ export class LikeController extends PagedTargetSheetController {
     const id = userId.trim()
     if (id === '') return false
     if (id === FAKE_SELF_LIKE_ID) return true
-    const home = Registry.maybeFind<HomeIds>('HomeController')
     const candidates = [
       this.currentUserId,
-      home?.profile?.user?.id,
-      home?.profileUserId,
+      HomeAccount.user?.id,
+      HomeAccount.shownUserId,
       Registry.maybeFind<{ currentUserId?: string }>('DiscoverController')?.currentUserId,
       Registry.maybeFind<{ userId?: string }>('ProfileController')?.userId,
     ]

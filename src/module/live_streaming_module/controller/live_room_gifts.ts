@@ -20,7 +20,8 @@ import type { QueuedGift } from '../../gift_module/model/gift_sheet_records'
 import { LiveChatMessage } from '../model/live_chat_message'
 import type { LiveStreamingController } from './live_streaming_controller'
 import { appendLines, replaceLine } from './live_room_comments'
-import { catalogue, home, isUserWord, OWNER } from './live_room_lookups'
+import { catalogue, isUserWord, OWNER } from './live_room_lookups'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 const DEMO_SENDER_PICTURE = 'assets/images/img_login_girl1.png'
 
@@ -47,13 +48,11 @@ export function sendGift(room: LiveStreamingController, ...send: GiftSend): bool
     return false
   }
   if (options.deductCoins === true && coin > 0 && !room.isFake) {
-    const homeController = home()
-    const balance = homeController?.netCoins ?? 0
-    if (balance < coin) {
+    if (HomeAccount.heldCoins < coin) {
       void NoEnoughCoinsDialog.show()
       return false
     }
-    void homeController?.deductCoins(coin)
+    void HomeAccount.lowerShown(coin)
   }
   if (room.myUserId === '') room.myUserId = room.effectiveMyUserId
   if (room.myUserName === '' || isUserWord(room.myUserName)) {
@@ -170,7 +169,7 @@ export function onGiftInLiveStreamResponse(room: LiveStreamingController, payloa
       if (own !== '' && !isUserWord(own)) senderName = own
       senderImage = room.effectiveMyUserImage || senderImage
       // The server charged the gift: the balance shown follows its figure.
-      void home()?.fetchUserProfile({ applyCache: false })
+      void HomeAccount.reread()
     } else if (senderId !== '' && senderId === room.hostUserId) {
       senderName = room.hostName || senderName
       senderImage = room.hostImage || senderImage

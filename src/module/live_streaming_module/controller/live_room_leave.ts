@@ -10,7 +10,8 @@ import { Log } from '../../../utils/log'
 import { dropNoticeReaction, VIEWER_DROPPED } from '../helper/live_room_rules'
 import { LiveStreamStopResponseModel } from '../model/live_stream_socket_models'
 import type { LiveStreamingController } from './live_streaming_controller'
-import { home, OWNER } from './live_room_lookups'
+import { OWNER } from './live_room_lookups'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const LIVE_STREAMING_ROUTE = '/live_streaming_module'
 export const STREAM_ENDS_ROUTE = '/stream_ends_module'
@@ -33,7 +34,7 @@ export async function showCloseConfirmationDialog(room: LiveStreamingController)
 
 /** Sends the stop, or stores it for the next connect; resolves once it is stored. */
 export function sendStop(room: LiveStreamingController): Promise<void> {
-  const userId = room.myUserId || room.hostUserId || (home()?.profile?.user?.id.trim() ?? '')
+  const userId = room.myUserId || room.hostUserId || (HomeAccount.user?.id.trim() ?? '')
   try {
     return SocketEmit.onStopLiveStream({
       liveStreamHistoryId: room.historyId,

@@ -1,20 +1,12 @@
-// What the room's modules find through the registry (the home's profile and balance, the follow
-// service, the gift catalogue), the room's log tag, and the small text rules they share.
+// What the room's modules find through the registry (the follow service, the gift catalogue),
+// the room's log tag, and the small text rules they share.
 
 import { Registry } from '../../../framework/registry'
-import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { eventText, type EventMap } from '../../../services/api/model/lenient_readers'
 import { LIVE_STREAMING_CONTROLLER } from '../../../socket/targets/live_streaming_socket_target'
 import type { Outcome } from '../../../utils/outcome'
 
 export const OWNER = LIVE_STREAMING_CONTROLLER
-
-export interface HomeLike {
-  profile: UserProfileModel | null
-  readonly netCoins: number | null
-  deductCoins(amount: number): Promise<void>
-  fetchUserProfile(options?: { applyCache?: boolean; maxNetCoins?: number | null }): Promise<void>
-}
 
 export interface FollowLike {
   followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>>
@@ -34,7 +26,6 @@ interface GiftCatalogueLike {
   findGiftById(giftId: string): CatalogueGift | null
 }
 
-export const home = (): HomeLike | undefined => Registry.maybeFind<HomeLike>('HomeController')
 export const followService = (): FollowLike | undefined => Registry.maybeFind<FollowLike>('FollowController')
 export const catalogue = (): GiftCatalogueLike | undefined =>
   Registry.maybeFind<GiftCatalogueLike>('GiftController')

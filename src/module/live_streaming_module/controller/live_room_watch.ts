@@ -10,7 +10,7 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Log } from '../../../utils/log'
 import { saysRoomIsGone } from '../helper/live_room_rules'
 import type { LiveStreamingController } from './live_streaming_controller'
-import { home, OWNER } from './live_room_lookups'
+import { OWNER } from './live_room_lookups'
 import {
   closeOverlays,
   emitLeave,
@@ -19,6 +19,7 @@ import {
   replaceRoomWithSummary,
   sendStop,
 } from './live_room_leave'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const NETWORK_UPDATE_ID = 'networkStatus'
 const SECOND_PROBE_MS = 600
@@ -174,7 +175,7 @@ export function onSocketError(room: LiveStreamingController, message: string): v
   if (room.isFake) return
   room.multiLive?.onSocketError(message)
   // A refused gift or follow leaves the shown balance to the server's.
-  void home()?.fetchUserProfile({ applyCache: false })
+  void HomeAccount.reread()
   if (!saysRoomIsGone(message) || room.isHost || room.isLeaving) return
   room.isLeaving = true
   CustomSnackBar.showError(tr('txtHostHasEndedTheLiveStream') || tr('txtLiveStreamEnded'))

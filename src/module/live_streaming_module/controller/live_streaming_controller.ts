@@ -82,7 +82,7 @@ import {
   stopForSignOut,
   stopLiveStream,
 } from './live_room_leave'
-import { argText, followService, home, isUserWord, OWNER } from './live_room_lookups'
+import { argText, followService, isUserWord, OWNER } from './live_room_lookups'
 import {
   appendLines,
   CHAT_UPDATE_ID,
@@ -94,6 +94,7 @@ import {
   sendComment,
 } from './live_room_comments'
 import { RoomReactionResponseModel } from '../../../socket/records/room_event_records'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export { LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_room_leave'
 export { LiveRoomCardSeam } from './live_room_follow_share'
@@ -429,7 +430,7 @@ export class LiveStreamingController
     nonEmptyInto('hostImage', (v) => (this.hostImage = v))
     nonEmptyInto('hostName', (v) => (this.hostName = v))
 
-    const profileUser = home()?.profile?.user ?? null
+    const profileUser = HomeAccount.user
     if (profileUser !== null) this.fillOwnIdentity(profileUser)
 
     if (this.isHost) {
@@ -499,7 +500,7 @@ export class LiveStreamingController
       const stored = UserProfileModel.tryFromJsonText(await db.readString(DatabaseKeys.userProfile))
       const storedUser = stored?.user ?? null
       if (storedUser !== null) this.fillOwnIdentity(storedUser)
-      const homeUser = home()?.profile?.user ?? null
+      const homeUser = HomeAccount.user
       if (homeUser !== null) this.fillOwnIdentity(homeUser)
       if (this.isHost && this.myUserId === '') {
         const response = toEventMap(this.response)
@@ -542,12 +543,12 @@ export class LiveStreamingController
 
   get effectiveMyUserId(): string {
     if (this.myUserId !== '') return this.myUserId
-    return home()?.profile?.user?.id.trim() || this.myUserId
+    return HomeAccount.user?.id.trim() || this.myUserId
   }
 
   get effectiveMyUserName(): string {
     if (this.myUserName !== '' && !isUserWord(this.myUserName)) return this.myUserName
-    const user = home()?.profile?.user
+    const user = HomeAccount.user
     for (const candidate of [user?.name.trim() ?? '', user?.userName.trim() ?? ''])
       if (candidate !== '' && !isUserWord(candidate)) return candidate
     return this.myUserName !== '' && !isUserWord(this.myUserName) ? this.myUserName : 'User'
@@ -555,7 +556,7 @@ export class LiveStreamingController
 
   get effectiveMyUserImage(): string {
     if (this.myUserImage !== '') return this.myUserImage
-    return home()?.profile?.user?.image.trim() || this.myUserImage
+    return HomeAccount.user?.image.trim() || this.myUserImage
   }
 
   // ---- joins ---------------------------------------------------------------------------
@@ -1248,7 +1249,7 @@ export class LiveStreamingController
 
   /** The own active ride, from the home profile, else the room's arguments. */
   ownRide(): { image: string; svgaImage: string; name: string; type: number } | null {
-    const ride = home()?.profile?.user?.activeRide ?? null
+    const ride = HomeAccount.user?.activeRide ?? null
     if (ride !== null && (ride.image !== '' || ride.svgaImage !== ''))
       return { image: ride.image, svgaImage: ride.svgaImage, name: ride.name, type: ride.type }
     const args = isJsonObject(this.routeArguments) ? this.routeArguments : {}

@@ -42,11 +42,17 @@ import {
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import { formatCount } from '../helper/room_user_card_rules'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const ID_COPIED = 'ID copied to clipboard'
 
 const storedText = async (key: string): Promise<string> =>
   ((await Database.instance.readString(key)) ?? '').trim()
+
+const cardHome: CardHome = {
+  updateCoins: (coins) => HomeAccount.setCoins(coins),
+  fetchUserProfile: (options) => HomeAccount.reread(options),
+}
 
 export const defaultCardPorts = (): RoomUserCardPorts => ({
   getUserProfile: (userId) => GuestProfileRepository.getUserProfile(userId),
@@ -55,7 +61,7 @@ export const defaultCardPorts = (): RoomUserCardPorts => ({
   liveRoom: () => Registry.maybeFind<CardLiveRoom>(LIVE_STREAMING_CONTROLLER),
   audioRoomUserId: () => Registry.maybeFind<{ myUserId?: string }>(AUDIO_ROOM_CONTROLLER)?.myUserId,
   storedUserId: async () => (await storedText(DatabaseKeys.userId)) || storedText(DatabaseKeys.mongoUserId),
-  home: () => Registry.maybeFind<CardHome>('HomeController'),
+  home: () => (HomeAccount.isPresent ? cardHome : undefined),
   ensureEnoughCoins: (price) => InsufficientCoinsDialog.ensureEnoughCoins(price),
   openPaidFollowSheet: (offer) => PremiumFollowOpeners.openSheet(offer),
   showFollowingSheet: (name) => UserFollowingBottomSheet.show(name),

@@ -16,7 +16,7 @@ import { DatabaseKeys } from '../../../services/api/database_keys'
 import type { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { describeError, Log } from '../../../utils/log'
 import { captureQrCard, saveDownload } from '../helper/qr_card_capture'
 
@@ -89,7 +89,7 @@ export class QrCardState implements QrCardFields {
   async loadUserFromSession(): Promise<void> {
     const screen = this.logName === 'MyCode' ? 'my code' : 'scanner'
     try {
-      const fromHome = homeProfileHolder()?.profile?.user ?? null
+      const fromHome = HomeAccount.user
       let user: UserModel | null = fromHome
       if (user === null) {
         const read = await this.owner.whileOpen(Database.instance.readString(DatabaseKeys.userProfile))

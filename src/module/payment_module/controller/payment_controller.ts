@@ -29,13 +29,14 @@ import { FetchSettingRepository } from '../../../services/api/repository/fetch_s
 import { AppRoutes } from '../../../routes/app_routes'
 import { describeError, Log } from '../../../utils/log'
 import { CoinCredit } from '../helper/coin_credit'
-import { findHomeCoins, reportRetried, showCreditedCoins } from '../helper/credited_balance'
+import { reportRetried, showCreditedCoins } from '../helper/credited_balance'
 import {
   keepsCredit,
   PendingCoinCredits,
   type CreditAnswer,
   type PendingCredit,
 } from '../helper/pending_coin_credits'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const PaymentUpdateIds = { onPayment: 'onPayment' } as const
 
@@ -207,7 +208,7 @@ export class PaymentController extends Controller {
   private showCredited(): void {
     showCreditedCoins(creditedCoins(this.coinsText))
     if (AppRouter.currentRoute === AppRoutes.payment) AppRouter.back()
-    void PaymentSuccessfulDialog.show(this.coinsText, () => findHomeCoins()?.openWallet())
+    void PaymentSuccessfulDialog.show(this.coinsText, () => HomeAccount.openWallet())
   }
 }
 

@@ -2,25 +2,14 @@
 // message of a refused one.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import type { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
+import { HomeAccount } from '../../../services/profile/home_account'
 import type { SettledCredit } from './pending_coin_credits'
 
-/** What the payment flows use of the home controller. */
-export interface HomeCoins extends Controller {
-  addCoins(amount: number): Promise<void>
-  fetchUserProfile(options?: { applyCache?: boolean }): Promise<void>
-  openWallet(): void
-}
-
-export const findHomeCoins = (): HomeCoins | undefined => Registry.maybeFind<HomeCoins>('HomeController')
-
-/** Adds the coins shown at once, then reads the server's balance; neither is waited for. */
+/** Adds the coins the server credited to the balance shown, then reads the server's; neither is waited for. */
 export function showCreditedCoins(coins: number): void {
-  const home = findHomeCoins()
-  if (home === undefined) return
-  void home.addCoins(coins).then(() => home.fetchUserProfile({ applyCache: false }))
+  if (!HomeAccount.isPresent) return
+  void HomeAccount.raiseShown(coins).then(() => HomeAccount.reread())
 }
 
 /**

@@ -14,8 +14,7 @@ import { isJsonObject, textForm, type JsonMap } from '../../../services/api/mode
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { ownProfileController } from '../../../services/profile/own_profile_controller'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
-import { Registry } from '../../../framework/registry'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log, describeError } from '../../../utils/log'
 import { UpdatePremiumFollowModel } from '../model/update_premium_follow_model'
 import { PremiumFollowRepository, priceOf } from '../repository/premium_follow_repository'
@@ -27,11 +26,6 @@ export const PAID_FOLLOW_FAILED = 'Failed to update paid follow settings'
 const red = (text: string, error: unknown): void => Log.line('error', `🔴 ${text}${describeError(error)}`)
 const wholeOrZero = (text: string): number =>
   /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0
-
-/** What the home shell must do for the read-back: fetch the own profile from the server again. */
-interface ProfileFetcher {
-  fetchUserProfile(options?: { applyCache?: boolean }): Promise<void>
-}
 
 export class PremiumFollowController extends Controller {
   static readonly tag = 'PremiumFollowController'
@@ -297,10 +291,9 @@ export class PremiumFollowController extends Controller {
 
   applyToHomeController(root: JsonMap): void {
     try {
-      const home = homeProfileHolder()
-      if (home === null) return
+      if (!HomeAccount.isPresent) return
       const record = UserProfileModel.fromJson(root)
-      if (record.user !== null) home.applyProfileToUi(record)
+      if (record.user !== null) HomeAccount.showProfile(record)
     } catch (error) {
       red('PremiumFollow home sync error => ', error)
     }
@@ -310,7 +303,7 @@ export class PremiumFollowController extends Controller {
   async syncProfileControllers(): Promise<void> {
     try {
       await ownProfileController()?.fetchProfile()
-      await Registry.maybeFind<ProfileFetcher>('HomeController')?.fetchUserProfile({ applyCache: false })
+      await HomeAccount.reread()
     } catch (error) {
       red('PremiumFollow profile refresh error => ', error)
     }
@@ -318,7 +311,7 @@ export class PremiumFollowController extends Controller {
 
   readPaidFollowFromServer(): { isPaid: boolean; price: number } {
     try {
-      const user = homeProfileHolder()?.profile?.user ?? null
+      const user = HomeAccount.user
       return user === null
         ? { isPaid: false, price: 0 }
         : { isPaid: user.isPaid, price: user.premiumFollowCoins }

@@ -11,7 +11,7 @@ import { isJsonObject, readBool, type JsonMap } from '../../../services/api/mode
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { EditProfileRepository } from '../../../services/api/repository/edit_profile_repository'
 import { storedUserOf } from '../../../services/profile/notification_profile_cache_helper'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { Log } from '../../../utils/log'
 
 export const PRIVACY_SETTING_UPDATE = 'onPrivacySetting'
@@ -38,7 +38,7 @@ export class PrivacySettingController extends Controller {
 
   loadNsfwInitialSync(): void {
     try {
-      const user = homeProfileHolder()?.profile?.user ?? null
+      const user = HomeAccount.user
       if (user !== null) this.isNsfwEnabled = user.NSFWContentEnabled
     } catch {
       // The stored copy is read next anyway.
@@ -53,7 +53,7 @@ export class PrivacySettingController extends Controller {
       if (isJsonObject(user)) {
         this.isNsfwEnabled = readBool(user.NSFWContentEnabled)
       } else {
-        const home = homeProfileHolder()?.profile?.user ?? null
+        const home = HomeAccount.user
         if (home === null) return
         this.isNsfwEnabled = home.NSFWContentEnabled
       }
@@ -110,10 +110,9 @@ export class PrivacySettingController extends Controller {
 
   applyToHomeController(root: JsonMap): void {
     try {
-      const home = homeProfileHolder()
-      if (home === null) return
+      if (!HomeAccount.isPresent) return
       const record = UserProfileModel.fromJson(root)
-      if (record.user !== null) home.applyProfileToUi(record)
+      if (record.user !== null) HomeAccount.showProfile(record)
     } catch (error) {
       Log.red(OWNER, 'Error syncing home NSFW preference: ', error)
     }

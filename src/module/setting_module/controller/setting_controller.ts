@@ -17,7 +17,7 @@ import type { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { NotificationProfileCacheHelper } from '../../../services/profile/notification_profile_cache_helper'
-import { homeProfileHolder } from '../../../services/profile/stored_profile_user'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
@@ -55,7 +55,7 @@ export class SettingController extends Controller {
   static readonly tag = 'SettingController'
 
   get currentUser(): UserModel | null {
-    return homeProfileHolder()?.profile?.user ?? null
+    return HomeAccount.user
   }
 
   get isHost(): boolean {
@@ -98,7 +98,7 @@ export class SettingController extends Controller {
       if (!record.status || record.user === null || this.isClosed) return
       await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(merged))
       if (this.isClosed) return
-      homeProfileHolder()?.applyProfileToUi(record)
+      HomeAccount.showProfile(record)
     } catch (error) {
       Log.red(OWNER, 'Error refreshing profile on settings: ', error)
     }

@@ -14,19 +14,14 @@ import { tr } from '../../../localization/translation_registry'
 import { mia } from '../../../../local-backend/src/test_support'
 import type { StoreItemSeed } from '../../../../local-backend/src/store_records'
 import { StoreBinding } from '../binding/store_binding'
-import {
-  FAILED_TO_APPLY_ITEM,
-  StoreController,
-  StoreItemState,
-  StoreTab,
-  type StoreHome,
-} from './store_controller'
+import { FAILED_TO_APPLY_ITEM, StoreController, StoreItemState, StoreTab } from './store_controller'
+import type { HomeAccountSource } from '../../../services/profile/home_account'
 
 const MIA = { uid: mia.uid, sessionId: 'sess-mia-0001' }
 const page = (): Promise<{ default: () => null }> => Promise.resolve({ default: () => null })
 
 /** The home shell as the store sees it: a profile, and what the store hands it. */
-class FakeHome extends Controller implements StoreHome {
+class FakeHome extends Controller implements Partial<HomeAccountSource> {
   profile: UserProfileModel | null = UserProfileModel.fromJson({
     status: true,
     user: { _id: mia._id, image: 'me.png', netCoins: 500, activeAvtarFrame: null },

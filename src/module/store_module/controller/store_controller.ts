@@ -13,7 +13,6 @@ import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { AppRoutes } from '../../../routes/app_routes'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
-import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { ownProfileController } from '../../../services/profile/own_profile_controller'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import type { Outcome } from '../../../utils/outcome'
@@ -52,11 +51,11 @@ import {
   ThemesRepository,
   type WearAction,
 } from '../repository/store_repositories'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export { StoreItem, StoreItemState, StoreTab } from '../helper/store_rules'
 
 const OWNER = 'StoreController'
-const HOME_CONTROLLER = 'HomeController'
 export const FAILED_TO_APPLY_ITEM = 'Failed to apply item'
 /** How near the end of the grid the next page is asked for. */
 export const LOAD_MORE_EXTENT_PX = 80
@@ -67,26 +66,8 @@ export const StoreUpdateIds = {
   onPurchaseItem: 'onPurchaseItem',
 } as const
 
-/** What the store uses of the home shell, found through the registry. */
-export interface StoreHome extends Controller {
-  readonly profile: UserProfileModel | null
-  readonly profileImage: string
-  /** The balance shown, or null without a profile user. */
-  readonly netCoins: number | null
-  fetchUserProfile(options?: { applyCache?: boolean }): Promise<void>
-  updateActiveAvtarFrame(frame: string | null, frameType: number): void
-  /** Sets the balance shown and stored. */
-  updateCoins(balance: number): Promise<void>
-  /** Re-reads the balance from the server, never above the one shown. */
-  syncCoinsAfterOptimisticSpend(): Promise<void>
-}
-
 interface ThemedRoom {
   updateLiveTheme?(background: string): unknown
-}
-
-export function findStoreHome(): StoreHome | undefined {
-  return Registry.maybeFind<StoreHome>(HOME_CONTROLLER)
 }
 
 interface TabRequests {
@@ -273,7 +254,7 @@ export class StoreController extends Controller {
 
   /** Marks the tile of the frame the profile shows. */
   applySelectedFromActiveAvtarFrame(): void {
-    let frame = findStoreHome()?.profile?.user?.activeAvtarFrame ?? null
+    let frame = HomeAccount.user?.activeAvtarFrame ?? null
     if (frame === null || frame.trim() === '') {
       frame = ownProfileController()?.activeAvtarFrame ?? null
     }
@@ -283,11 +264,7 @@ export class StoreController extends Controller {
   /** Hands a worn or removed frame to the home shell, else to the own-profile screen. */
   syncActiveAvtarFrame(frame: string | null, frameType: number): void {
     try {
-      const home = findStoreHome()
-      if (home !== undefined) {
-        home.updateActiveAvtarFrame(frame, frameType)
-        return
-      }
+      if (HomeAccount.wearFrame(frame, frameType)) return
       ownProfileController()?.applyActiveAvtarFrame(frame)
     } catch {
       // The frame shows the next time the profile is read.
@@ -380,9 +357,8 @@ export class StoreController extends Controller {
       else this.syncActiveAvtarFrame(null, 0)
       return
     }
-    const home = findStoreHome()
-    if (home !== undefined) {
-      void home.fetchUserProfile({ applyCache: false }).catch((error: unknown) => {
+    if (HomeAccount.isPresent) {
+      void HomeAccount.reread().catch((error: unknown) => {
         Log.red(OWNER, 'Profile refresh failed: ', error)
       })
     }

@@ -8,7 +8,6 @@ import { startBackend, type BackendTransport } from '../../../test/backend_trans
 import { Log } from '../../../utils/log'
 import { mia } from '../../../../local-backend/src/test_support'
 import { HomeController } from '../../home_module/controller/home_controller'
-import { findStoreHome } from '../controller/store_controller'
 import {
   FAILED_TO_COMPLETE_PURCHASE,
   PURCHASED_SUCCESSFULLY,
@@ -28,7 +27,7 @@ const serverCoins = () => transport.backend.context.state.users.get(mia._id)!.pr
 const setServerCoins = (coins: number) =>
   (transport.backend.context.state.users.get(mia._id)!.profile.netCoins = coins)
 const flow = (itemPrice = '120', itemId = 'frame-gold', itemType = 2) =>
-  new StorePaymentFlow({ itemId, itemType, itemPrice }, (result) => void closed.push(result), findStoreHome)
+  new StorePaymentFlow({ itemId, itemType, itemPrice }, (result) => void closed.push(result))
 
 /** Closes the shortage dialog as soon as it shows. */
 function closeDialogs(): () => void {

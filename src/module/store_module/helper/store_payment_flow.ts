@@ -8,6 +8,7 @@ import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { tr } from '../../../localization/translation_registry'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
+import { HomeAccount } from '../../../services/profile/home_account'
 import type { Outcome } from '../../../utils/outcome'
 import { Log } from '../../../utils/log'
 import { describeError } from '../../../utils/log'
@@ -47,18 +48,6 @@ function purchaseRequest(itemType: number, itemId: string): Promise<Outcome<Json
   return PurchaseFramesRepository.purchaseFrame(itemId)
 }
 
-/** What a purchase uses of the home shell's balance; the screen passes how to find it. */
-export interface StorePaymentHome {
-  readonly profile: { readonly user?: unknown } | null
-  /** The balance shown, or null without a profile user. */
-  readonly netCoins: number | null
-  fetchUserProfile(options?: { applyCache?: boolean }): Promise<void>
-  /** Sets the balance shown and stored. */
-  updateCoins(balance: number): Promise<void>
-  /** Re-reads the balance from the server, never above the one shown. */
-  syncCoinsAfterOptimisticSpend(): Promise<void>
-}
-
 export class StorePaymentFlow {
   private paying = false
 
@@ -66,7 +55,6 @@ export class StorePaymentFlow {
   constructor(
     private readonly item: StorePaymentItem,
     private readonly close: (result: boolean) => void,
-    private readonly findHome: () => StorePaymentHome | undefined,
   ) {}
 
   get isPaying(): boolean {
@@ -82,9 +70,8 @@ export class StorePaymentFlow {
       loader = null
     }
     try {
-      const home = this.findHome()
-      if (home !== undefined) await home.fetchUserProfile({ applyCache: false })
-      const balance = home?.netCoins ?? 0
+      if (HomeAccount.isPresent) await HomeAccount.reread()
+      const balance = HomeAccount.heldCoins
       const price = priceOf(this.item.itemPrice)
       if (price > 0 && balance < price) {
         this.paying = false
@@ -94,11 +81,10 @@ export class StorePaymentFlow {
       loader = AppLoader.show()
       const reply = await purchaseRequest(this.item.itemType, this.item.itemId)
       if (reply.ok && reply.value.status === true) {
-        const after = this.findHome()
-        if (after?.profile?.user != null) {
+        if (HomeAccount.user !== null) {
           // Shown at once; the re-read after it never raises the balance above this.
-          await after.updateCoins(Math.max(0, balance - price))
-          void after.syncCoinsAfterOptimisticSpend().catch((error: unknown) => {
+          await HomeAccount.setCoins(Math.max(0, balance - price))
+          void HomeAccount.rereadAfterOptimisticSpend().catch((error: unknown) => {
             Log.red('StorePayment', 'Balance re-read failed: ', error)
           })
         }

@@ -5,16 +5,16 @@ import { useMemo } from 'react'
 import { AppAssets, appAssetUrl } from '../../../common/widget/app_asset'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { useMaybeController, useUpdate } from '../../../framework/controller_hooks'
 import { useRouteEntry } from '../../../framework/route_context'
 import { AppRouter } from '../../../framework/router'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { findStoreHome, type StoreHome } from '../controller/store_controller'
 import { StorePaymentFlow } from '../helper/store_payment_flow'
 import { StoreItemPicture, useItemMovie } from '../widget/store_item_picture'
 import { useStoredAvatar } from '../widget/use_stored_avatar'
+import { HomeAccount } from '../../../services/profile/home_account'
+import { useHomeAccount } from '../../../services/profile/use_home_account'
 
 const COIN_ICON = 'assets/icons/ic_coin.svg'
 const BRAND = 'linear-gradient(to bottom right, #FF445F, #F713B7)'
@@ -49,25 +49,20 @@ export function StorePaymentView() {
   useTranslationVersion()
   const entry = useRouteEntry()
   const args = useMemo(() => readStorePaymentArguments(entry?.arguments), [entry])
-  const home = useMaybeController<StoreHome>('HomeController')
-  useUpdate(home, 'onHomeProfile')
+  useHomeAccount()
   const stored = useStoredAvatar()
   const movie = useItemMovie(args.svgaImage, args.itemImage, 'Error decoding SVGA in payment view: ')
   const flow = useMemo(
     () =>
-      new StorePaymentFlow(
-        args,
-        (result) => {
-          const key = entry?.key
-          if (key === undefined || !AppRouter.entries.some((candidate) => candidate.key === key)) return
-          AppRouter.until((_, candidate) => candidate.key === key)
-          AppRouter.back(result)
-        },
-        findStoreHome,
-      ),
+      new StorePaymentFlow(args, (result) => {
+        const key = entry?.key
+        if (key === undefined || !AppRouter.entries.some((candidate) => candidate.key === key)) return
+        AppRouter.until((_, candidate) => candidate.key === key)
+        AppRouter.back(result)
+      }),
     [args, entry],
   )
-  const avatar = home?.profile?.user?.image || home?.profileImage || stored
+  const avatar = HomeAccount.image || stored
   return (
     <div
       style={{

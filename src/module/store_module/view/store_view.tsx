@@ -12,7 +12,7 @@ import { GradientBorderContainer } from '../../../common/widget/gradient_border_
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
-import { useController, useMaybeController, useUpdate } from '../../../framework/controller_hooks'
+import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -22,13 +22,13 @@ import {
   StoreItemState,
   StoreTab,
   StoreUpdateIds,
-  type StoreHome,
   type StoreItem,
 } from '../controller/store_controller'
 import { StorePreviewDialog } from '../widget/store_preview_dialog'
+import { HomeAccount } from '../../../services/profile/home_account'
+import { useHomeAccount } from '../../../services/profile/use_home_account'
 
 // Inline styles: a stylesheet of its own would add a file to the route table's preload list.
-const HOME_PROFILE = 'onHomeProfile'
 export const STORE_NO_DATA_PICTURE = 'assets/images/img_store_no_data.png'
 const COIN_ICON = 'assets/icons/ic_coin.svg'
 const ADD_ICON = 'assets/icons/ic_store_add.svg'
@@ -47,16 +47,9 @@ const gridStyle: CSSProperties = {
   padding: `0 ${GAP}px ${GAP}px`,
 }
 
-/** The avatar the store draws inside frames: the profile's, else the home shell's own. */
-export function storeAvatar(home: StoreHome | undefined): string {
-  const image = home?.profile?.user?.image ?? ''
-  return image !== '' ? image : (home?.profileImage ?? '')
-}
-
 function StoreHeaderWidget() {
-  const home = useMaybeController<StoreHome>('HomeController')
-  useUpdate(home, HOME_PROFILE)
-  const coins = home?.profile?.user?.netCoins ?? 0
+  useHomeAccount()
+  const coins = HomeAccount.heldCoins
   return (
     <div
       data-testid="store-balance"
@@ -161,9 +154,9 @@ function StateButton({ item, onTap }: { item: StoreItem; onTap: () => void }) {
 }
 
 function FramedAvatar({ frameImage }: { frameImage: string }) {
-  const home = useMaybeController<StoreHome>('HomeController')
-  useUpdate(home, HOME_PROFILE)
-  const avatar = storeAvatar(home)
+  useHomeAccount()
+  // The avatar the store draws inside frames: the profile's, else the home shell's own.
+  const avatar = HomeAccount.image
   return (
     <div
       style={{

@@ -4,18 +4,14 @@
 
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { useMaybeController, useUpdate } from '../../../framework/controller_hooks'
 import { showAppDialog } from '../../../framework/overlays'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
-import {
-  StoreItemState,
-  type StoreController,
-  type StoreHome,
-  type StoreItem,
-} from '../controller/store_controller'
+import { StoreItemState, type StoreController, type StoreItem } from '../controller/store_controller'
 import { StoreItemPicture, useItemMovie } from './store_item_picture'
 import { useStoredAvatar } from './use_stored_avatar'
+import { HomeAccount } from '../../../services/profile/home_account'
+import { useHomeAccount } from '../../../services/profile/use_home_account'
 
 const CLOSE_ICON = 'assets/icons/ic_close_black.svg'
 const COIN_ICON = 'assets/icons/ic_coin.svg'
@@ -77,11 +73,10 @@ function PreviewAction({ controller, index, item }: PreviewProps) {
 
 function StorePreview(props: PreviewProps) {
   const { item, itemType } = props
-  const home = useMaybeController<StoreHome>('HomeController')
-  useUpdate(home, 'onHomeProfile')
+  useHomeAccount()
   const stored = useStoredAvatar()
   const movie = useItemMovie(item.svgaImage, item.itemImage, 'Error decoding SVGA in preview dialog: ')
-  const fromHome = home?.profile?.user?.image || home?.profileImage || ''
+  const fromHome = HomeAccount.image
   return (
     <div
       role="dialog"

@@ -21,16 +21,11 @@ import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/
 import { describeError, Log } from '../../../utils/log'
 import { displayUserName, peerLooksLikeSelf } from '../helper/call_peer_display'
 import { VideoCallArgumentModel } from '../model/video_call_argument_model'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const MEDIA_LOSS_END_MS = 3000
 export const CHAT_DURATION_REPEAT_MS = 900
-const HOME_CONTROLLER = 'HomeController'
 export const INSUFFICIENT_COINS_TEXT = 'Insufficient Coins'
-
-/** The signed-in user as the home shell holds it. */
-interface HomeProfileLike {
-  profile?: { user?: { id: string; name: string; image: string } | null } | null
-}
 
 /** The open chat's peer, when a chat screen is open. */
 interface ChatPeerLike {
@@ -167,8 +162,8 @@ export abstract class CallSessionController extends Controller {
   /** My id, name and picture from the home shell's profile. */
   _applyMeSync(): void {
     try {
-      const user = Registry.maybeFind<HomeProfileLike>(HOME_CONTROLLER)?.profile?.user
-      if (user == null) return
+      const user = HomeAccount.user
+      if (user === null) return
       this.myUserId = user.id.trim()
       this.myName = user.name.trim()
       this.myImage = cleanImage(user.image)
@@ -389,12 +384,9 @@ export abstract class CallSessionController extends Controller {
     await this.destroyRoom(reason)
     if (real) {
       const refresh = (): void => {
-        const home = Registry.maybeFind<{ refreshBalanceAfterCall(): Promise<void> }>(HOME_CONTROLLER)
-        void home
-          ?.refreshBalanceAfterCall()
-          .catch((error: unknown) =>
-            Log.red(this.callOwner, 'balance refresh failed => ', describeError(error)),
-          )
+        void HomeAccount.rereadAfterCall().catch((error: unknown) =>
+          Log.red(this.callOwner, 'balance refresh failed => ', describeError(error)),
+        )
       }
       refresh()
       // Once more a moment later: the server settles the last minutes on the hang-up, which may

@@ -16,7 +16,8 @@ import { describeError, Log } from '../../../utils/log'
 import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_repository'
 import { ChatFetchRepository } from '../../chat_module/repository/chat_fetch_repository'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
-import { findHomeBalance, GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
+import { GiftCoinSpend } from '../../gift_module/helper/gift_coin_spend'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { SessionEpoch } from '../../../framework/fence'
 import {
   callGiftRefusal,
@@ -160,9 +161,9 @@ export class VideoCallGifts {
     coin: number,
     type: number,
   ): Promise<void> {
-    void findHomeBalance()
-      ?.fetchUserProfile({ applyCache: false })
-      .catch((error: unknown) => Log.red(OWNER, 'balance re-read failed => ', describeError(error)))
+    void HomeAccount.reread().catch((error: unknown) =>
+      Log.red(OWNER, 'balance re-read failed => ', describeError(error)),
+    )
     const message = createdMessage(reply)
     const messageId = messageIdOf(message)
     void CallGiftTrackerSeam.tracker.markMessageId(messageId)

@@ -1,0 +1,149 @@
+// The home shell behind `HomeAccount`: what features read, set after a server's answer and hear,
+// and that nothing of an earlier account is read or written through it.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { SessionEpoch } from '../../../framework/fence'
+import { Registry } from '../../../framework/registry'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { HOME_ACCOUNT_TAG, HomeAccount } from '../../../services/profile/home_account'
+import { Log } from '../../../utils/log'
+import { HomeController } from './home_controller'
+
+const store = new Map<string, string>()
+
+vi.mock('../../../services/api/database', () => ({
+  Database: {
+    instance: {
+      readString: vi.fn(async (key: string) => store.get(key) ?? null),
+      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
+      delete: vi.fn(async (key: string) => void store.delete(key)),
+    },
+  },
+}))
+vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
+  GuestProfileRepository: { getUserProfile: vi.fn() },
+}))
+
+const getUserProfile = vi.mocked(GuestProfileRepository.getUserProfile)
+const reply = (netCoins: number) => ({
+  status: true,
+  message: 'ok',
+  user: { _id: 'u1', name: 'Ada', userName: 'ada', image: 'ada.jpg', netCoins },
+})
+const storedCoins = (): unknown =>
+  (JSON.parse(store.get('user_profile') ?? 'null') as { user?: { netCoins?: unknown } } | null)?.user
+    ?.netCoins
+
+/** A registered home shell showing `balance` for user u1, and a count of what its listeners heard. */
+async function shellShowing(balance: number): Promise<{ home: HomeController; heard: () => number }> {
+  store.set('mongo_user_id', 'u1')
+  vi.spyOn(HomeController.prototype, 'onInit').mockImplementation(() => {})
+  const home = Registry.putPermanent(HomeController.tag, new HomeController())
+  getUserProfile.mockResolvedValueOnce(reply(balance))
+  await home.fetchUserProfile({ applyCache: false })
+  let count = 0
+  const stop = HomeAccount.subscribe(() => (count += 1))
+  unsubscribers.push(stop)
+  return { home, heard: () => count }
+}
+
+const unsubscribers: (() => void)[] = []
+
+beforeEach(() => {
+  store.clear()
+  getUserProfile.mockReset()
+  HomeController.clearStaticProfile()
+  Registry.resetForTests()
+  Log.setSink({ write: () => {} })
+})
+afterEach(() => {
+  for (const stop of unsubscribers.splice(0)) stop()
+  Registry.resetForTests()
+  vi.restoreAllMocks()
+  Log.setSink(null)
+})
+
+describe('HomeAccount over the home shell', () => {
+  test.each([
+    ['the balance the server answered', () => HomeAccount.setCoins(40), null, 40],
+    ['a re-read of the server', () => HomeAccount.reread(), 70, 70],
+    ['a re-read capped at the balance shown', () => HomeAccount.reread({ maxNetCoins: 50 }), 70, 50],
+    ['a re-read after a spend the server made', () => HomeAccount.rereadAfterSpend(30), 100, 70],
+  ] as const)('%s is shown, stored and heard', async (_name, step, server, shown) => {
+    const { home, heard } = await shellShowing(100)
+    if (server !== null) getUserProfile.mockResolvedValueOnce(reply(server))
+    await step()
+    expect([HomeAccount.coins, home.netCoins, storedCoins()]).toEqual([shown, shown, shown])
+    expect(heard()).toBeGreaterThan(0)
+  })
+
+  test('reads the shell: user, id, name, picture, balance; nothing without a shell', async () => {
+    expect([HomeAccount.isPresent, HomeAccount.user, HomeAccount.userId, HomeAccount.coins]).toEqual([
+      false,
+      null,
+      '',
+      null,
+    ])
+    await shellShowing(100)
+    expect([HomeAccount.isPresent, HomeAccount.userId, HomeAccount.name, HomeAccount.image]).toEqual([
+      true,
+      'u1',
+      'Ada',
+      'ada.jpg',
+    ])
+    expect([HomeAccount.coins, HomeAccount.heldCoins, HomeAccount.user?.netCoins]).toEqual([100, 100, 100])
+  })
+
+  test('a listener hears each change until it unsubscribes; a failing one stops no other', async () => {
+    const { home } = await shellShowing(100)
+    const heard: (number | null)[] = []
+    const stop = HomeAccount.subscribe(() => heard.push(HomeAccount.coins))
+    unsubscribers.push(
+      HomeAccount.subscribe(() => {
+        throw new Error('listener fault')
+      }),
+    )
+    const before = HomeAccount.version
+    await HomeAccount.setCoins(60)
+    await home.updateCoins(55)
+    stop()
+    await HomeAccount.setCoins(10)
+    expect(heard).toEqual([60, 55])
+    expect(HomeAccount.version).toBeGreaterThan(before)
+  })
+
+  test('after the account changed the earlier shell answers nothing and changes nothing', async () => {
+    const { home } = await shellShowing(100)
+    SessionEpoch.advance()
+    // The shell still holds the earlier account's profile; the port reads none of it.
+    expect(home.netCoins).toBe(100)
+    expect([HomeAccount.isPresent, HomeAccount.coins, HomeAccount.user, HomeAccount.userId]).toEqual([
+      false,
+      null,
+      null,
+      '',
+    ])
+    await HomeAccount.setCoins(5)
+    await HomeAccount.reread()
+    expect(getUserProfile).toHaveBeenCalledTimes(1)
+    expect([home.netCoins, storedCoins()]).toEqual([100, 100])
+  })
+
+  test('a sign-out closing the shell is heard, and the balance reads none', async () => {
+    const { heard } = await shellShowing(100)
+    const before = heard()
+    Registry.delete(HomeController.tag, { force: true })
+    expect(heard()).toBe(before + 1)
+    expect([HomeAccount.coins, HomeAccount.heldCoins, HomeAccount.user]).toEqual([null, 0, null])
+  })
+})
+
+describe('HomeAccount.heldCoins', () => {
+  test.each([
+    [undefined, 0],
+    [null, 0],
+    [250, 250],
+  ])('home balance %s reads %d', (balance, expected) => {
+    if (balance !== undefined) Registry.putPermanent(HOME_ACCOUNT_TAG, { netCoins: balance })
+    expect(HomeAccount.heldCoins).toBe(expected)
+  })
+})

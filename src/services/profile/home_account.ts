@@ -1,0 +1,209 @@
+// The signed-in account's balance and profile as the home shell holds them, the one way every
+// feature reads them, sets them after a server's answer and hears their changes. The server is
+// the ledger: a balance is set here from what the server answered, or lowered for a spend the
+// caller's send step reported, then re-read from the server. Demo rooms and demo calls never
+// come here. Everything read is the account's: once the account changes (a sign-out, or another
+// account signed in) the shell of the earlier one answers nothing and changes nothing.
+
+import { SessionEpoch } from '../../framework/fence'
+import { Registry } from '../../framework/registry'
+import type { UserModel } from '../api/model/user_model'
+import type { UserProfileModel } from '../api/model/user_profile_model'
+
+/** The home shell's registry name; the shell registers itself under it. */
+export const HOME_ACCOUNT_TAG = 'HomeController'
+
+export interface RereadOptions {
+  /** Shows the cached profile first when it is the signed-in user's (default false here). */
+  applyCache?: boolean
+  /** A server balance above this is shown as this: the server has not counted a spend yet. */
+  maxNetCoins?: number | null
+}
+
+/** What the home shell provides; `HomeController` implements it. */
+export interface HomeAccountSource {
+  /** The account (`SessionEpoch.current`) the shell was made in. */
+  readonly account: number
+  readonly isClosed: boolean
+  readonly profile: UserProfileModel | null
+  /** Trimmed server id of the user shown; empty for none. */
+  readonly profileUserId: string
+  /** The name, handle and picture last shown; kept while a new profile loads. */
+  readonly displayName: string
+  readonly userName: string
+  readonly profileImage: string
+  /** The balance shown, or null without a profile user. */
+  readonly netCoins: number | null
+  fetchUserProfile(options?: RereadOptions): Promise<void>
+  applyProfileToUi(record: UserProfileModel): void
+  updateCoins(balance: number): Promise<void>
+  addCoins(amount: number): Promise<void>
+  deductCoins(amount: number): Promise<void>
+  syncCoinsAfterOptimisticSpend(): Promise<void>
+  syncCoinsAfterSpend(spent: number): Promise<void>
+  syncCoinsAfterEarn(earned: number): Promise<void>
+  refreshBalanceAfterCall(): Promise<void>
+  updateActiveAvtarFrame(frame: string | null, frameType: number): void
+  openWallet(): void
+}
+
+const listeners = new Set<() => void>()
+let version = 0
+
+/**
+ * The shell of the current account, open; none otherwise. What the registry holds is read
+ * member by member: a shell that lacks one simply does nothing for it.
+ */
+function source(): Partial<HomeAccountSource> | undefined {
+  let shell: Partial<HomeAccountSource> | undefined
+  try {
+    shell = Registry.maybeFind<Partial<HomeAccountSource>>(HOME_ACCOUNT_TAG)
+  } catch {
+    return undefined
+  }
+  if (shell === undefined || shell.isClosed === true) return undefined
+  if (shell.account !== undefined && shell.account !== SessionEpoch.current) return undefined
+  return shell
+}
+
+const finite = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null
+
+export const HomeAccount = {
+  /** Whether a shell of the current account is there to answer. */
+  get isPresent(): boolean {
+    return source() !== undefined
+  },
+
+  get profile(): UserProfileModel | null {
+    return source()?.profile ?? null
+  },
+
+  get user(): UserModel | null {
+    return source()?.profile?.user ?? null
+  },
+
+  /** The trimmed id of the profile user shown, else the id the shell last showed; else empty. */
+  get userId(): string {
+    const shell = source()
+    const id = shell?.profile?.user?.id.trim() ?? ''
+    return id !== '' ? id : (shell?.profileUserId ?? '')
+  },
+
+  /** The id the shell last showed a profile for (kept while a new profile loads); else empty. */
+  get shownUserId(): string {
+    return source()?.profileUserId ?? ''
+  },
+
+  /** The profile user's name, else the one the shell last showed; else empty. */
+  get name(): string {
+    const shell = source()
+    const name = shell?.profile?.user?.name ?? ''
+    return name !== '' ? name : (shell?.displayName ?? '')
+  },
+
+  /** The profile user's handle, else the one the shell last showed; else empty. */
+  get handle(): string {
+    const shell = source()
+    const handle = shell?.profile?.user?.userName ?? ''
+    return handle !== '' ? handle : (shell?.userName ?? '')
+  },
+
+  /** The profile picture shown: the profile user's, else the one the shell last showed. */
+  get image(): string {
+    const shell = source()
+    const image = shell?.profile?.user?.image ?? ''
+    return image !== '' ? image : (shell?.profileImage ?? '')
+  },
+
+  /** The balance shown (its profile user's), or null without a shell, a profile user or a number. */
+  get coins(): number | null {
+    const shell = source()
+    if (shell === undefined) return null
+    return shell.netCoins !== undefined ? finite(shell.netCoins) : finite(shell.profile?.user?.netCoins)
+  },
+
+  /** The balance shown, 0 when there is none. Never fetches. */
+  get heldCoins(): number {
+    return HomeAccount.coins ?? 0
+  },
+
+  /** Sets the balance to the one the server answered. */
+  async setCoins(balance: number): Promise<void> {
+    await source()?.updateCoins?.(balance)
+  },
+
+  /** Reads the profile and balance from the server (no cache unless asked). */
+  async reread(options: RereadOptions = {}): Promise<void> {
+    await source()?.fetchUserProfile?.({ applyCache: false, ...options })
+  },
+
+  /** Lowers the balance shown for a spend the send step reported; a re-read follows. */
+  async lowerShown(amount: number): Promise<void> {
+    await source()?.deductCoins?.(amount)
+  },
+
+  /** Gives back coins shown as spent for a send that failed; a re-read follows. */
+  async raiseShown(amount: number): Promise<void> {
+    await source()?.addCoins?.(amount)
+  },
+
+  /** The server's balance, never above the one shown after `lowerShown`. */
+  async rereadAfterOptimisticSpend(): Promise<void> {
+    await source()?.syncCoinsAfterOptimisticSpend?.()
+  },
+
+  async rereadAfterSpend(spent: number): Promise<void> {
+    await source()?.syncCoinsAfterSpend?.(spent)
+  },
+
+  async rereadAfterEarn(earned: number): Promise<void> {
+    await source()?.syncCoinsAfterEarn?.(earned)
+  },
+
+  async rereadAfterCall(): Promise<void> {
+    await source()?.refreshBalanceAfterCall?.()
+  },
+
+  /** Shows a profile record the server answered (a saved edit, a setting). */
+  showProfile(record: UserProfileModel): void {
+    source()?.applyProfileToUi?.(record)
+  },
+
+  /** Shows a frame the server put on (or took off); false when no shell took it. */
+  wearFrame(frame: string | null, frameType: number): boolean {
+    const shell = source()
+    if (shell?.updateActiveAvtarFrame === undefined) return false
+    shell.updateActiveAvtarFrame(frame, frameType)
+    return true
+  },
+
+  openWallet(): void {
+    source()?.openWallet?.()
+  },
+
+  /** Calls `listener` after every change of the profile or balance shown, and at an account change. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener)
+    return () => {
+      listeners.delete(listener)
+    }
+  },
+
+  /** Moves on at every change; a view's snapshot for `useSyncExternalStore`. */
+  get version(): number {
+    return version
+  },
+
+  /** Told by the shell after each change it shows, and when it closes. */
+  changed(): void {
+    version += 1
+    for (const listener of [...listeners]) {
+      try {
+        listener()
+      } catch {
+        // One listener's fault stops no other.
+      }
+    }
+  },
+}
