@@ -2,7 +2,6 @@
 // and tables load at start, a version check refreshes them, and a language switch shows the
 // cached texts at once and the server's current texts when they arrive.
 
-import type { Controller } from '../framework/controller'
 import { Registry } from '../framework/registry'
 import { Scheduler } from '../framework/scheduler'
 import { ActiveLanguageItem } from '../services/api/model/active_language_item'
@@ -17,11 +16,11 @@ import { AppLocale } from './app_locale'
 import { langDataKey, LanguageKeys } from './language_keys'
 import { addTranslationKey } from './translation_aliases'
 import { TranslationRegistry, type TranslationTable } from './translation_registry'
+import { HomeShell } from '../services/profile/home_account'
 
 const owner = 'LocalizationService'
 const tag = 'LocalizationService'
 /** The home shell's page body and bottom bar. */
-const homeChangeTabId = 'onChangeTab'
 /** The service reads the first page only. */
 const languageListLimit = 50
 /**
@@ -285,7 +284,7 @@ export class LocalizationService {
   private async applyLocale(locale: AppLocale): Promise<void> {
     await TranslationRegistry.setLocale(locale)
     TranslationRegistry.rebuildAll()
-    Registry.maybeFind<Controller>('HomeController')?.update([homeChangeTabId])
+    HomeShell.redrawTabs()
   }
 
   async _loadCachedLanguageList(): Promise<void> {

@@ -13,6 +13,9 @@ import type { UserProfileModel } from '../api/model/user_profile_model'
 /** The home shell's registry name; the shell registers itself under it. */
 export const HOME_ACCOUNT_TAG = 'HomeController'
 
+/** The shell's update ids: every view of the profile or balance, and the page body with its bar. */
+export const HomeShellUpdateIds = { profile: 'onHomeProfile', tabs: 'onChangeTab' } as const
+
 export interface RereadOptions {
   /** Shows the cached profile first when it is the signed-in user's (default false here). */
   applyCache?: boolean
@@ -45,6 +48,8 @@ export interface HomeAccountSource {
   refreshBalanceAfterCall(): Promise<void>
   updateActiveAvtarFrame(frame: string | null, frameType: number): void
   openWallet(): void
+  changeTab(index: number): void
+  update(ids?: readonly string[]): void
 }
 
 const listeners = new Set<() => void>()
@@ -205,5 +210,24 @@ export const HomeAccount = {
         // One listener's fault stops no other.
       }
     }
+  },
+}
+
+/** The home shell's page: its tabs and its redraws, for features that lead back to it. */
+export const HomeShell = {
+  showTab(index: number): void {
+    source()?.changeTab?.(index)
+  },
+
+  /** Redraws the page body and its bar (a new language, a sub-tab that hides the bar). */
+  redrawTabs(): void {
+    source()?.update?.([HomeShellUpdateIds.tabs])
+  },
+
+  /** Redraws every view of the profile, then the whole page. */
+  redrawAll(): void {
+    const shell = source()
+    shell?.update?.([HomeShellUpdateIds.profile])
+    shell?.update?.()
   },
 }

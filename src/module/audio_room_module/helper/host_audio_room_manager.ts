@@ -2,7 +2,6 @@
 // creates a room, kept in step with the home lists and the running room, and forgotten at logout.
 // The way back into it (`joinHostAudioRoom`) loads at the first tap.
 
-import { Registry } from '../../../framework/registry'
 import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
@@ -10,11 +9,10 @@ import type { LiveStreamerItem } from '../../live_streaming_module/model/live_st
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { isArgumentMap, textForm } from './room_entry_rules'
 import type { HostAudioRoomManagerLike } from './host_audio_room_manager_seam'
+import { HomeShell } from '../../../services/profile/home_account'
 
 const OWNER = 'HostAudioRoomManager'
 export const HOST_ACTIVE_AUDIO_ROOM_KEY = 'host_active_audio_room'
-/** The home top bar's parts redraw under this id (the home controller's "onHomeProfile"). */
-const HOME_PROFILE_UPDATE = 'onHomeProfile'
 
 type RoomMap = Record<string, unknown>
 
@@ -57,11 +55,7 @@ function defaultDeps(): HostAudioRoomManagerDeps {
   return {
     store,
     signedInUserId: () => storedUserId(store),
-    notifyHome() {
-      const home = Registry.maybeFind<{ update(ids?: readonly string[]): void }>('HomeController')
-      home?.update([HOME_PROFILE_UPDATE])
-      home?.update()
-    },
+    notifyHome: () => HomeShell.redrawAll(),
     async join(manager, profile) {
       const { joinHostAudioRoom } = await import('./host_audio_room_rejoin')
       await joinHostAudioRoom(manager, profile)

@@ -7,6 +7,7 @@ import { AppRouter } from '../../../framework/router'
 import { AppLocale } from '../../../localization/app_locale'
 import { enUS } from '../../../localization/en_us'
 import { TranslationRegistry } from '../../../localization/translation_registry'
+import { HOME_ACCOUNT_TAG } from '../../../services/profile/home_account'
 import { Log } from '../../../utils/log'
 import { CreatePostRepository } from '../repository/create_post_repository'
 import { CreatePostController, POST_DETAIL_TAG, parseBoolArg } from './create_post_controller'
@@ -94,7 +95,8 @@ describe('publishing', () => {
     const until = vi.spyOn(AppRouter, 'until').mockImplementation(() => {})
     const home = { changeTab: vi.fn() }
     const path = photo()
-    const controller = screen({ mediaPath: path, mediaType: 2 }, { HomeController: home })
+    Registry.put(HOME_ACCOUNT_TAG, home)
+    const controller = screen({ mediaPath: path, mediaType: 2 })
     controller.setCaption('  Sunset  ')
     await controller.onCreatePost()
     expect(start.mock.calls[0]?.[0]).toEqual({

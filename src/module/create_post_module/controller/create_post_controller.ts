@@ -18,6 +18,7 @@ import { Log } from '../../../utils/log'
 import { syncOwnProfile } from '../../profile_module/controller/profile_controller_seam'
 import { CreatePostModel, CreatePostRepository, CreateShortModel } from '../repository/create_post_repository'
 import { MEDIA_TYPE_SHORT, PostUploadController } from './post_upload_controller'
+import { HomeShell } from '../../../services/profile/home_account'
 
 export const CreatePostUpdateIds = { onCreatePost: 'onCreatePost' } as const
 
@@ -74,10 +75,6 @@ export interface MomentDetailTarget {
 
 export const POST_DETAIL_TAG = 'FeedPostDetailController'
 export const MOMENT_DETAIL_TAG = 'FeedMomentDetailController'
-
-interface HomeTarget {
-  changeTab(index: number): void
-}
 
 export class CreatePostController extends Controller {
   static readonly tag = 'CreatePostController'
@@ -185,7 +182,7 @@ export class CreatePostController extends Controller {
   }
 
   navigateToForYou(): void {
-    this.find<HomeTarget>('HomeController')?.changeTab(HOME_TAB_FOR_YOU)
+    HomeShell.showTab(HOME_TAB_FOR_YOU)
     AppRouter.until((name) => name === AppRoutes.home)
   }
 

@@ -16,7 +16,7 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
-import { HomeAccount } from '../../../services/profile/home_account'
+import { HomeAccount, HomeShell } from '../../../services/profile/home_account'
 import { describeError, Log } from '../../../utils/log'
 import { DISCOVER_CONTROLLER, REELS_SUB_TAB } from '../../../app/reels_playback'
 import { FollowController } from '../../follow_module/controller/follow_controller'
@@ -150,7 +150,7 @@ export class DiscoverController extends Controller implements DiscoverController
     if (old === REELS_SUB_TAB) this.leaveReelsTab()
     else if (index === REELS_SUB_TAB) this.enterReelsTab()
     this.rebuild()
-    Registry.maybeFind<Controller>('HomeController')?.update(['onChangeTab'])
+    HomeShell.redrawTabs()
   }
 
   enterReelsTab(): void {

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
-import { HOME_ACCOUNT_TAG, HomeAccount } from '../../../services/profile/home_account'
+import { HOME_ACCOUNT_TAG, HomeAccount, HomeShell } from '../../../services/profile/home_account'
 import { Log } from '../../../utils/log'
-import { HomeController } from './home_controller'
+import { HomeController, HomeTab, HomeUpdateIds } from './home_controller'
 
 const store = new Map<string, string>()
 
@@ -134,6 +134,24 @@ describe('HomeAccount over the home shell', () => {
     Registry.delete(HomeController.tag, { force: true })
     expect(heard()).toBe(before + 1)
     expect([HomeAccount.coins, HomeAccount.heldCoins, HomeAccount.user]).toEqual([null, 0, null])
+  })
+})
+
+describe('HomeShell', () => {
+  test("shows a tab and redraws the shell's page; an earlier account's shell is left alone", async () => {
+    const { home } = await shellShowing(100)
+    const update = vi.spyOn(home, 'update')
+    HomeShell.showTab(HomeTab.following)
+    HomeShell.redrawTabs()
+    expect(home.currentIndex).toBe(HomeTab.following)
+    expect(update).toHaveBeenCalledWith([HomeUpdateIds.onChangeTab])
+    SessionEpoch.advance()
+    update.mockClear()
+    HomeShell.showTab(HomeTab.forYou)
+    HomeShell.redrawTabs()
+    HomeShell.redrawAll()
+    expect(home.currentIndex).toBe(HomeTab.following)
+    expect(update).not.toHaveBeenCalled()
   })
 })
 

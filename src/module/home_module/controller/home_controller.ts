@@ -13,7 +13,12 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { SessionCleanupHooks } from '../../../services/api/session_cleanup_hooks'
-import { HOME_ACCOUNT_TAG, HomeAccount, type HomeAccountSource } from '../../../services/profile/home_account'
+import {
+  HOME_ACCOUNT_TAG,
+  HomeAccount,
+  HomeShellUpdateIds,
+  type HomeAccountSource,
+} from '../../../services/profile/home_account'
 import {
   isJsonObject,
   roundHalfAwayFromZero,
@@ -49,13 +54,13 @@ import {
   WalletPageSeam,
 } from '../helper/home_tab_seams'
 
-const OWNER = 'HomeController'
+const OWNER = HOME_ACCOUNT_TAG
 
 export const HomeUpdateIds = {
   /** Every view showing the user's name, picture, frame or balance. */
-  onHomeProfile: 'onHomeProfile',
+  onHomeProfile: HomeShellUpdateIds.profile,
   /** The home page body and its bottom bar. */
-  onChangeTab: 'onChangeTab',
+  onChangeTab: HomeShellUpdateIds.tabs,
 } as const
 
 /** A pending link is asked for again shortly after start, once the first screens have settled. */

@@ -5,7 +5,6 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { ScrollController } from '../../../common/widget/scroll_controller'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { LanguageKeys } from '../../../localization/language_keys'
 import { LocalizationService } from '../../../localization/localization_service'
@@ -15,6 +14,7 @@ import { Log } from '../../../utils/log'
 import type { ActiveLanguageItem } from '../../../services/api/model/active_language_item'
 import { LanguageRepository } from '../../../services/api/repository/language_repository'
 import { filterLanguages, mergePage } from './language_rules'
+import { HomeShell } from '../../../services/profile/home_account'
 
 const OWNER = 'LanguageController'
 const PAGE_SIZE = 20
@@ -164,7 +164,7 @@ export class LanguageController extends Controller {
       if (this.selectedLanguageId !== '')
         await store.writeString(LanguageKeys.selectedLanguageId, this.selectedLanguageId)
       await LocalizationService.ensureRegistered().switchLanguage(this.selectedLanguageCode)
-      Registry.maybeFind<Controller>('HomeController')?.update(['onChangeTab'])
+      HomeShell.redrawTabs()
       CustomSnackBar.showSuccess(`${this.selectedLanguageTitle} selected`, 'Success')
       AppRouter.back()
     } catch (error) {

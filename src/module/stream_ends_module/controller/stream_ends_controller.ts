@@ -2,20 +2,16 @@
 // room's history id, and the way back to the home shell.
 
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { Log } from '../../../utils/log'
 import { RoomUserCardSeam } from '../../../common/bottom_sheet/room_user_card_seam'
 import type { LiveSummaryModel, TopGifterItem } from '../model/live_summary_models'
 import { LiveSummaryRepository } from '../repository/live_summary_repository'
+import { HomeShell } from '../../../services/profile/home_account'
 
 const OWNER = 'StreamEndsController'
 const HOME_ROUTE = '/home_module'
-
-interface HomeTabs {
-  changeTab(index: number): void
-}
 
 /** The history id a route argument names: a map's `liveStreamHistoryId`, else its `id`, or a text. */
 export function historyIdOf(argument: unknown): string {
@@ -91,7 +87,7 @@ export class StreamEndsController extends Controller {
   }
 
   onBackToHome(): void {
-    Registry.maybeFind<HomeTabs>('HomeController')?.changeTab(0)
+    HomeShell.showTab(0)
     const pages = AppRouter.entries.filter((entry) => entry.kind === 'page')
     if (pages.length > 1) {
       AppRouter.until((name, entry) => name === HOME_ROUTE || entry.key === pages[0]!.key)
