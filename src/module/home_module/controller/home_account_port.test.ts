@@ -76,6 +76,33 @@ describe('HomeAccount over the home shell', () => {
     expect(heard()).toBeGreaterThan(0)
   })
 
+  test.each([
+    ['an answer', () => Promise.resolve(reply(70)), 70],
+    ['a refusal', () => Promise.resolve({ status: false, message: 'no', user: null }), 100],
+    ['no answer', () => Promise.resolve(null), 100],
+    ['a failed request', () => Promise.reject(new Error('offline')), 100],
+  ] as const)(
+    'a re-read shows nothing new before the server answers; after %s %d',
+    async (_name, answer, shown) => {
+      const { heard } = await shellShowing(100)
+      // A stale stored copy with another balance is never shown on the way.
+      store.set('user_profile', JSON.stringify(reply(999)))
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      getUserProfile.mockImplementationOnce(async () => {
+        await gate
+        return (await answer()) as never
+      })
+      const before = heard()
+      const rereading = HomeAccount.reread()
+      await vi.waitFor(() => expect(getUserProfile).toHaveBeenCalledTimes(2))
+      expect([HomeAccount.coins, heard()]).toEqual([100, before])
+      release()
+      await rereading
+      expect(HomeAccount.coins).toBe(shown)
+    },
+  )
+
   test('reads the shell: user, id, name, picture, balance; nothing without a shell', async () => {
     expect([HomeAccount.isPresent, HomeAccount.user, HomeAccount.userId, HomeAccount.coins]).toEqual([
       false,
