@@ -26,7 +26,6 @@ import { DatabaseKeys } from '../api/database_keys'
 import { SessionCleanupHooks } from '../api/session_cleanup_hooks'
 import { describeError, Log } from '../../utils/log'
 import { DeliveryClaims } from './delivery_claims'
-import { onHandleLiveNotificationNavigation } from './live_notification_navigation'
 import { NOTIFICATION_SERVICES, type NotificationCallPort } from './notification_call_port'
 import { CALL_TIMEOUT_MS, NotificationDisplay } from './notification_display'
 import {
@@ -387,7 +386,11 @@ export class NotificationServices {
     void AppRouter.toNamed(AppRoutes.notification)
   }
 
-  static readonly onHandleLiveNotificationNavigation = onHandleLiveNotificationNavigation
+  /** A "went live" tap; its code loads with the first one, outside the start-up download. */
+  static async onHandleLiveNotificationNavigation(data: Data): Promise<void> {
+    const { onHandleLiveNotificationNavigation } = await import('./live_notification_navigation')
+    await onHandleLiveNotificationNavigation(data)
+  }
 
   static async consumePendingNotification(): Promise<void> {
     const pending = NotificationServices.pendingNotification
