@@ -4,6 +4,7 @@
 import { StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { FrameworkRoot } from '../framework/framework_root'
+import { loadPage } from '../framework/page_loads'
 import { MinimisedAudioRoomSlot } from '../common/widget/minimised_audio_room_seam'
 import { AppRouter } from '../framework/router'
 import { Scheduler } from '../framework/scheduler'
@@ -52,7 +53,8 @@ let started = false
 /** Starts fetching the first page's chunk while start-up runs, so it is there when drawn. */
 export function prefetchFirstPage(): void {
   const first = AppPages.list.find((page) => page.name === AppRoutes.splash)
-  first?.load().catch(() => {
+  if (first === undefined) return
+  loadPage(first.load).catch(() => {
     // Drawing the page loads it again and reports a failure there.
   })
 }

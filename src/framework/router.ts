@@ -6,6 +6,7 @@ import { Log } from '../utils/log'
 import { ChangeNotifier } from './change_notifier'
 import { HistorySync, type HistoryPort } from './history_sync'
 import { Registry } from './registry'
+import { loadPage } from './page_loads'
 import type {
   BackHandler,
   BottomSheetOptions,
@@ -222,9 +223,9 @@ export const AppRouter = {
    * opening it reports a failure.
    */
   prefetch(name: string): void {
-    definitions
-      .get(name)
-      ?.load()
+    const def = definitions.get(name)
+    if (def === undefined) return
+    loadPage(def.load)
       .then((page) => page.warmUp?.())
       .catch(() => {
         // Opening the page loads it again and reports a failure there.

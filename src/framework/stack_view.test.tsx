@@ -94,6 +94,22 @@ describe('StackView', () => {
     expect(screen.getByRole('dialog', { name: 'More' })).toBeTruthy()
   })
 
+  it('draws a page whose code was loaded ahead from that code, without waiting for a load', async () => {
+    let loads = 0
+    // Any later load is still on its way: only a page drawn from the code at hand shows now.
+    const load = () => {
+      loads += 1
+      return loads === 1 ? Promise.resolve({ default: () => <p>login</p> }) : new Promise<never>(() => {})
+    }
+    AppRouter.registerRoutes([{ name: '/login_module', load }])
+    render(<StackView />)
+    AppRouter.prefetch('/login_module')
+    await flush()
+    await act(async () => void AppRouter.offAllNamed('/login_module'))
+    expect(screen.getByText('login')).toBeTruthy()
+    expect(loads).toBe(1)
+  })
+
   it('reports the router ready once mounted', async () => {
     expect(AppRouter.isReady).toBe(false)
     render(<StackView />)

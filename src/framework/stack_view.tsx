@@ -10,10 +10,10 @@ import {
   type ComponentType,
   type CSSProperties,
   type ErrorInfo,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react'
 import { Log } from '../utils/log'
+import { loadedPage, loadPage } from './page_loads'
 import { RouteEntryContext } from './route_context'
 import { AppRouter } from './router'
 import type { PageModule, RouteEntry } from './route_types'
@@ -26,12 +26,13 @@ export interface StackViewProps {
   wrapPage?: (content: ReactNode, entry: RouteEntry) => ReactNode
 }
 
-const pages = new WeakMap<() => Promise<PageModule>, LazyExoticComponent<ComponentType>>()
+const pages = new WeakMap<() => Promise<PageModule>, ComponentType>()
 
-function pageComponent(load: () => Promise<PageModule>): LazyExoticComponent<ComponentType> {
+/** One component per chunk: the page itself when its code is there, else a lazy one. */
+function pageComponent(load: () => Promise<PageModule>): ComponentType {
   let component = pages.get(load)
   if (component === undefined) {
-    component = lazy(load)
+    component = loadedPage(load)?.default ?? lazy(() => loadPage(load))
     pages.set(load, component)
   }
   return component
