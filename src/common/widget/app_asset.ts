@@ -7,6 +7,11 @@ export function appAssetUrl(path: string): string {
   return `${base.endsWith('/') ? base : `${base}/`}${clean}`
 }
 
+/** Asks for the app's own pictures ahead of a screen that draws them, so its first frame has them. */
+export function warmAppAssets(paths: Iterable<string>): void {
+  for (const path of paths) new Image().src = appAssetUrl(path)
+}
+
 export const AppAssets = {
   appMainBackground: 'assets/images/img_app_main_bg.png',
   permissionDenied: 'assets/images/img_permission_denied.png',

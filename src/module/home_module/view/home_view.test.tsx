@@ -22,7 +22,7 @@ import {
   ForYouControllerSeam,
 } from '../helper/home_tab_seams'
 import { userHandle } from '../widget/top_bar_widget'
-import HomeView from './home_view'
+import HomeView, { warmUp } from './home_view'
 import { Platform } from '../../../platform/platform'
 
 vi.mock('../../../services/api/database', () => ({
@@ -105,6 +105,26 @@ describe('top bar', () => {
   ])('the user name %j is shown as %j', (userName, shown) => {
     expect(userHandle(userName)).toBe(shown)
   })
+})
+
+test('the warm-up asks for the pictures of the first frame around the tab pages', () => {
+  const asked: string[] = []
+  vi.stubGlobal(
+    'Image',
+    class {
+      set src(address: string) {
+        asked.push(address)
+      }
+    },
+  )
+  warmUp()
+  vi.unstubAllGlobals()
+  renderHome()
+  const drawn = [...document.querySelectorAll('img')]
+    .filter((picture) => picture.closest('[role="tabpanel"]') === null)
+    .map((picture) => picture.getAttribute('src'))
+  expect(drawn.length).toBeGreaterThan(5)
+  expect([...asked].sort()).toEqual([...drawn].sort())
 })
 
 describe('tabs', () => {

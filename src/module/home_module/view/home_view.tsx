@@ -2,12 +2,14 @@
 // over the first three tabs and the bottom bar. The system back button goes to the controller.
 
 import { memo, type ComponentType } from 'react'
+import { AppAssets, warmAppAssets } from '../../../common/widget/app_asset'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
 import { TranslationRegistry } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { HomeController, HomeTab, HomeUpdateIds } from '../controller/home_controller'
 import { BottomNavBarWidget } from '../widget/bottom_nav_bar_widget'
 import { GoLiveButtonWidget } from '../widget/go_live_button_widget'
+import { HomeIcons } from '../widget/home_assets'
 import { homeNavItems } from '../widget/nav_item_data'
 import { TopBarWidget } from '../widget/top_bar_widget'
 import { ComingSoonTab } from './coming_soon_tab'
@@ -36,6 +38,23 @@ const TabSlot = memo(function TabSlot({ index, visible, loaded, page: Page }: Ta
     </div>
   )
 })
+
+/**
+ * The pictures of the shell's first frame (the for-you tab), asked for while the splash still
+ * shows: each vector icon costs the page a task of its own when it arrives.
+ */
+export function warmUp(): void {
+  warmAppAssets([
+    AppAssets.profilePlaceholder,
+    HomeIcons.notification,
+    HomeIcons.coin,
+    HomeIcons.coinAdd,
+    HomeIcons.goLive,
+    ...homeNavItems.map((item, index) =>
+      index === HomeTab.forYou ? item.selectedIcon : item.unselectedIcon,
+    ),
+  ])
+}
 
 function languageCode(): string {
   return TranslationRegistry.locale?.languageCode ?? ''

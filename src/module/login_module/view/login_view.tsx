@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
-import { appAssetUrl } from '../../../common/widget/app_asset'
+import { warmAppAssets } from '../../../common/widget/app_asset'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
@@ -133,10 +133,7 @@ function TermsLine({ controller }: { controller: LoginController }) {
 
 /** The screen's pictures, asked for while the splash still shows. */
 export function warmUp(): void {
-  for (const source of Object.values(LoginAssets)) {
-    const picture = new Image()
-    picture.src = appAssetUrl(source)
-  }
+  warmAppAssets(Object.values(LoginAssets))
 }
 
 export default function LoginView() {
