@@ -423,6 +423,43 @@ describe('the host side', () => {
     },
   )
 
+  test.each([
+    [
+      'microphone',
+      'toggleParticipantMute',
+      'onMultiLiveParticipantMuteUpdated',
+      { isMute: true },
+      { isMute: false },
+    ],
+    [
+      'camera',
+      'toggleParticipantCamera',
+      'onMultiLiveParticipantCameraUpdated',
+      { isCameraEnabled: false },
+      { isCameraEnabled: true },
+    ],
+  ] as const)(
+    "the host switches a co-host's %s off; another co-host's switches follow the server both ways",
+    (_switch, toggle, echo, off, on) => {
+      const helper = new MultiLiveControllerHelper(room(true))
+      helper.onMultiLiveParticipantAdded({ ...ids, userId: 'a', position: 1, agoraUid: 44 })
+      helper.onMultiLiveParticipantAdded({ ...ids, userId: 'b', position: 2, agoraUid: 55 })
+      helper[toggle](helper.multiLiveParticipants[0]!)
+      expect(socket.emitted.map((e) => e.payload).at(-1)).toMatchObject({ userId: 'a', agoraUid: 44, ...off })
+      helper[echo]({ ...ids, userId: 'b', ...off })
+      const states = () =>
+        helper.multiLiveParticipants.map((p) => ({ isMute: p.isMute, isCameraEnabled: p.isCameraEnabled }))
+      const untouched = { isMute: false, isCameraEnabled: true }
+      expect(states()).toEqual([
+        { ...untouched, ...off },
+        { ...untouched, ...off },
+      ])
+      helper[echo]({ ...ids, userId: 'b', ...on })
+      expect(states()).toEqual([{ ...untouched, ...off }, untouched])
+      expect(media.calls).toEqual([])
+    },
+  )
+
   test('removing the last co-host ends co-hosting', () => {
     const helper = new MultiLiveControllerHelper(room(true))
     helper.onMultiLiveParticipantAdded({ ...ids, userId: 'a', position: 1, agoraUid: 44 })

@@ -69,6 +69,8 @@ export interface InviteDialogPort {
 }
 
 type JoinState = 'idle' | 'sending' | 'sent'
+/** A co-host's microphone and camera as his entry holds them. */
+type DeviceSwitches = Partial<Pick<MultiLiveParticipantModel, 'isMute' | 'isCameraEnabled'>>
 
 export class MultiLiveControllerHelper {
   streamType = 1
@@ -185,6 +187,24 @@ export class MultiLiveControllerHelper {
     }
   }
 
+  /** This user as his own request and his own listing name him. */
+  private ownEntry(agoraUid: number) {
+    const room = this.controller
+    return {
+      ...this.ids,
+      userId: room.myUserId,
+      name: room.myUserName,
+      userName: room.myUserName,
+      image: room.myUserImage,
+      agoraUid,
+    }
+  }
+
+  /** A co-host as a switch of his microphone or camera names him. */
+  private about(participant: MultiLiveParticipantModel) {
+    return { ...this.ids, userId: participant.userId, agoraUid: participant.agoraUid }
+  }
+
   private rebuild(): void {
     if (!this.controller.isClosed) this.controller.update()
   }
@@ -216,16 +236,7 @@ export class MultiLiveControllerHelper {
       OWNER,
       `Viewer sending join request (userId: ${room.myUserId}, stream: ${this.ids.liveStreamId}, position: ${position})`,
     )
-    SocketEmit.onMultiLiveRequestSent({
-      ...this.ids,
-      userId: room.myUserId,
-      name: room.myUserName,
-      userName: room.myUserName,
-      image: room.myUserImage,
-      agoraUid,
-      isSendrequestByHost: false,
-      position,
-    })
+    SocketEmit.onMultiLiveRequestSent({ ...this.ownEntry(agoraUid), isSendrequestByHost: false, position })
   }
 
   async acceptHostInvitation(invitation: MultiLiveParticipantModel): Promise<void> {
@@ -233,12 +244,7 @@ export class MultiLiveControllerHelper {
     const agoraUid = this.ownCoHostUid()
     this.hasAsked = true
     SocketEmit.onMultiLiveParticipantAdded({
-      ...this.ids,
-      userId: room.myUserId,
-      name: room.myUserName,
-      userName: room.myUserName,
-      image: room.myUserImage,
-      agoraUid,
+      ...this.ownEntry(agoraUid),
       isMute: false,
       isCameraEnabled: true,
       isSendrequestByHost: true,
@@ -291,10 +297,15 @@ export class MultiLiveControllerHelper {
     this.joinRequestTimer = null
   }
 
-  private resetRequest(): void {
+  /** The own request is over: no timer, nothing sending or sent. */
+  private endRequest(): void {
     this.cancelTimer()
     this.isSendingRequest = false
     this.isRequestSent = false
+  }
+
+  private resetRequest(): void {
+    this.endRequest()
     this.rebuild()
   }
 
@@ -383,11 +394,7 @@ export class MultiLiveControllerHelper {
   }
 
   private putParticipant(entry: MultiLiveParticipantModel): void {
-    const index = this.multiLiveParticipants.findIndex((p) => p.userId === entry.userId)
-    this.multiLiveParticipants =
-      index < 0
-        ? [...this.multiLiveParticipants, entry]
-        : this.multiLiveParticipants.map((p, i) => (i === index ? entry : p))
+    this.multiLiveParticipants = withEntry(this.multiLiveParticipants, entry)
   }
 
   // ---- request events ----------------------------------------------------------------------
@@ -422,11 +429,7 @@ export class MultiLiveControllerHelper {
     if (closed) {
       this.hostInvitedUserIds.delete(entry.userId)
       this.dropRequests(entry.userId)
-      if (!this.controller.isHost && this.isMine(entry.userId)) {
-        this.cancelTimer()
-        this.isSendingRequest = false
-        this.isRequestSent = false
-      }
+      if (!this.controller.isHost && this.isMine(entry.userId)) this.endRequest()
     } else {
       if (!this.controller.isHost && this.isMine(entry.userId)) {
         if (entry.isSendrequestByHost) this.triggerHostInviteDialog(entry)
@@ -459,11 +462,7 @@ export class MultiLiveControllerHelper {
       const invitation = mine.find((r) => r.isSendrequestByHost)
       if (invitation !== undefined) this.triggerHostInviteDialog(invitation)
       if (mine.some((r) => !r.isSendrequestByHost)) this.requestReached()
-      else if (this.isRequestSent) {
-        this.cancelTimer()
-        this.isSendingRequest = false
-        this.isRequestSent = false
-      }
+      else if (this.isRequestSent) this.endRequest()
     }
     this.rebuild()
   }
@@ -506,11 +505,7 @@ export class MultiLiveControllerHelper {
   }
 
   private putRequest(entry: MultiLiveParticipantModel): void {
-    const index = this.multiLiveRequests.findIndex((r) => r.userId === entry.userId)
-    this.multiLiveRequests =
-      index < 0
-        ? [...this.multiLiveRequests, entry]
-        : this.multiLiveRequests.map((r, i) => (i === index ? entry : r))
+    this.multiLiveRequests = withEntry(this.multiLiveRequests, entry)
   }
 
   // ---- the co-host list --------------------------------------------------------------------
@@ -555,9 +550,7 @@ export class MultiLiveControllerHelper {
   }
 
   private becameCohost(): void {
-    this.cancelTimer()
-    this.isRequestSent = false
-    this.isSendingRequest = false
+    this.endRequest()
     this.closeInviteDialogSafely()
     void this.controller.ports.media.switchToBroadcasterRole()
   }
@@ -732,26 +725,39 @@ export class MultiLiveControllerHelper {
   }
 
   onMultiLiveParticipantMuteUpdated(payload: unknown): void {
-    const state = this.deviceState(payload)
-    if (state === null || state.userId === '') return
-    const entry = this.multiLiveParticipants.find((p) => p.userId === state.userId)
-    if (entry === undefined) return
-    if (this.isMine(state.userId)) {
-      if (state.isMute) this.muteSelfByServer()
-      this.keepOwnState()
-    } else this.putParticipant(entry.copyWith({ isMute: state.isMute }))
-    this.rebuild()
+    this.applyDeviceState(
+      payload,
+      (state) => ({ isMute: state.isMute }),
+      (state) => {
+        if (state.isMute) this.muteSelfByServer()
+      },
+    )
   }
 
   onMultiLiveParticipantCameraUpdated(payload: unknown): void {
+    this.applyDeviceState(
+      payload,
+      (state) => ({ isCameraEnabled: state.isCameraEnabled }),
+      (state) => {
+        if (!state.isCameraEnabled) this.cameraOffByServer()
+      },
+    )
+  }
+
+  /** A listed co-host's switch: another's entry follows it, the own only goes off (`keepOwnState`). */
+  private applyDeviceState(
+    payload: unknown,
+    change: (state: MultiLiveDeviceStateModel) => DeviceSwitches,
+    ownOff: (state: MultiLiveDeviceStateModel) => void,
+  ): void {
     const state = this.deviceState(payload)
     if (state === null || state.userId === '') return
     const entry = this.multiLiveParticipants.find((p) => p.userId === state.userId)
     if (entry === undefined) return
     if (this.isMine(state.userId)) {
-      if (!state.isCameraEnabled) this.cameraOffByServer()
+      ownOff(state)
       this.keepOwnState()
-    } else this.putParticipant(entry.copyWith({ isCameraEnabled: state.isCameraEnabled }))
+    } else this.putParticipant(entry.copyWith(change(state)))
     this.rebuild()
   }
 
@@ -768,29 +774,28 @@ export class MultiLiveControllerHelper {
 
   /** The host switches a co-host's microphone. */
   toggleParticipantMute(participant: MultiLiveParticipantModel): void {
-    if (!this.controller.isHost) return
     const isMute = !participant.isMute
-    this.putParticipant(participant.copyWith({ isMute }))
-    SocketEmit.onMultiLiveParticipantMuteUpdated({
-      ...this.ids,
-      userId: participant.userId,
-      agoraUid: participant.agoraUid,
-      isMute,
-    })
-    this.rebuild()
+    this.hostSwitches(participant, { isMute }, () =>
+      SocketEmit.onMultiLiveParticipantMuteUpdated({ ...this.about(participant), isMute }),
+    )
   }
 
   /** The host switches a co-host's camera. */
   toggleParticipantCamera(participant: MultiLiveParticipantModel): void {
-    if (!this.controller.isHost) return
     const isCameraEnabled = !participant.isCameraEnabled
-    this.putParticipant(participant.copyWith({ isCameraEnabled }))
-    SocketEmit.onMultiLiveParticipantCameraUpdated({
-      ...this.ids,
-      userId: participant.userId,
-      agoraUid: participant.agoraUid,
-      isCameraEnabled,
-    })
+    this.hostSwitches(participant, { isCameraEnabled }, () =>
+      SocketEmit.onMultiLiveParticipantCameraUpdated({ ...this.about(participant), isCameraEnabled }),
+    )
+  }
+
+  private hostSwitches(
+    participant: MultiLiveParticipantModel,
+    change: DeviceSwitches,
+    send: () => void,
+  ): void {
+    if (!this.controller.isHost) return
+    this.putParticipant(participant.copyWith(change))
+    send()
     this.rebuild()
   }
 
@@ -802,12 +807,7 @@ export class MultiLiveControllerHelper {
     this.controller.isMicMuted = this.isSelfMuted
     await this.controller.ports.media.onSwitchMic(this.isSelfMuted)
     if (!this.controller.isFake)
-      SocketEmit.onMultiLiveParticipantMuteUpdated({
-        ...this.ids,
-        userId: mine.userId,
-        agoraUid: mine.agoraUid,
-        isMute: this.isSelfMuted,
-      })
+      SocketEmit.onMultiLiveParticipantMuteUpdated({ ...this.about(mine), isMute: this.isSelfMuted })
     this.keepOwnState()
     this.rebuild()
   }
@@ -821,9 +821,7 @@ export class MultiLiveControllerHelper {
     await this.controller.ports.media.onSwitchCamera(!this.isSelfCameraOff)
     if (!this.controller.isFake)
       SocketEmit.onMultiLiveParticipantCameraUpdated({
-        ...this.ids,
-        userId: mine.userId,
-        agoraUid: mine.agoraUid,
+        ...this.about(mine),
         isCameraEnabled: !this.isSelfCameraOff,
       })
     this.keepOwnState()
@@ -926,10 +924,8 @@ export class MultiLiveControllerHelper {
   /** Back to the audience on this device: no camera, no microphone, no own entry. */
   private async stopBeingCohost(): Promise<void> {
     const room = this.controller
-    this.cancelTimer()
+    this.endRequest()
     this.hasAsked = false
-    this.isRequestSent = false
-    this.isSendingRequest = false
     // The next broadcaster switch opens microphone and camera: the room's flags say so too.
     this.isSelfMuted = false
     this.isSelfCameraOff = false
@@ -1001,6 +997,15 @@ export function callJoinEntry(item: EventMap, index: number): EventMap | null {
     isSendrequestByHost: false,
     isRequested: true,
   }
+}
+
+/** The list with the user's entry replaced, or the entry added at its end. */
+function withEntry(
+  list: readonly MultiLiveParticipantModel[],
+  entry: MultiLiveParticipantModel,
+): MultiLiveParticipantModel[] {
+  const index = list.findIndex((p) => p.userId === entry.userId)
+  return index < 0 ? [...list, entry] : list.map((p, i) => (i === index ? entry : p))
 }
 
 /** The list of a snapshot payload: the payload itself, one of its keys, or one under `data`. */
