@@ -6,6 +6,7 @@ import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { AppRoutes } from '../../routes/app_routes'
 import { describeError, Log } from '../../utils/log'
+import { textAt, trueOrTrueText, wholeIntOrNull } from '../api/model/lenient_readers'
 import { firstText } from './notification_display_rules'
 import {
   AUDIO_ROOM_CONTROLLER,
@@ -34,9 +35,9 @@ export interface LiveNotice {
 }
 
 export function readLiveNotice(data: Data): LiveNotice {
-  const read = (keys: readonly string[]): string => (firstText(data, keys) ?? '').trim()
+  const read = (keys: readonly string[]): string => textAt(data, keys)
   const typeText = read(['streamType', 'typeOfStream'])
-  const parsed = /^[+-]?\d+$/.test(typeText) ? Number.parseInt(typeText, 10) : 1
+  const parsed = wholeIntOrNull(typeText) ?? 1
   const hostName = firstText(data, ['name', 'userName'])
   return {
     streamId: read(['liveStreamId', 'streamId']),
@@ -45,7 +46,7 @@ export function readLiveNotice(data: Data): LiveNotice {
     hostName: hostName === undefined ? 'Host' : hostName.trim(),
     hostImage: read(['image', 'hostImage', 'avatar', 'profilePic']),
     streamType: parsed,
-    isAudio: parsed === 2 || data.isAudio === true || data.isAudio === 'true',
+    isAudio: parsed === 2 || trueOrTrueText(data.isAudio),
   }
 }
 
@@ -205,7 +206,7 @@ export function noticeArguments(
   notice: LiveNotice,
   settled: SettledRoom,
 ): Record<string, unknown> {
-  const text = (keys: readonly string[]): string => (firstText(data, keys) ?? '').trim()
+  const text = (keys: readonly string[]): string => textAt(data, keys)
   const args: Record<string, unknown> = {
     isHost: false,
     isAudio: settled.isAudio,

@@ -2,29 +2,21 @@
 // tells a second delivery of the same message. Pure, so both the page and the service worker
 // compute the same values.
 
+import { firstNonNull, textAt, textOrNull, trueOrTrueText } from '../api/model/lenient_readers'
 import type { PushMessage } from '../../platform/push/push_port'
 import { isCallIncomingType, isChatType, isLiveType } from './notification_type_code'
 
 export const APP_TITLE = 'Zuvo Live'
 
 /** A data value as text; absent (undefined) when the key is missing or holds nothing. */
-export function dataText(data: Readonly<Record<string, unknown>>, key: string): string | undefined {
-  const value = data[key]
-  if (value === undefined || value === null) return undefined
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
+export const dataText = (data: Readonly<Record<string, unknown>>, key: string): string | undefined =>
+  textOrNull(data[key]) ?? undefined
 
 /** The first present of the keys, as text. */
-export function firstText(
+export const firstText = (
   data: Readonly<Record<string, unknown>>,
   keys: readonly string[],
-): string | undefined {
-  for (const key of keys) {
-    const value = dataText(data, key)
-    if (value !== undefined) return value
-  }
-  return undefined
-}
+): string | undefined => textOrNull(firstNonNull(data, keys)) ?? undefined
 
 export function typeOf(message: PushMessage): string {
   return dataText(message.data, 'type') ?? ''
@@ -32,7 +24,7 @@ export function typeOf(message: PushMessage): string {
 
 /** A live notice: of the live family, or carrying a stream id. */
 export function isLiveNotice(message: PushMessage): boolean {
-  return isLiveType(typeOf(message)) || (dataText(message.data, 'liveStreamId') ?? '').trim() !== ''
+  return isLiveType(typeOf(message)) || textAt(message.data, ['liveStreamId']) !== ''
 }
 
 const MEDIA_EXTENSION = /\.(jpg|jpeg|png|gif|webp|mp4|mov|webm|m4a|mp3|aac|wav|ogg)(\?|$)/
@@ -57,7 +49,7 @@ export function mediaLabelFromPathOrType(
   text: string | null | undefined,
   data: Readonly<Record<string, unknown>>,
 ): string {
-  const kind = (firstText(data, KIND_KEYS) ?? '').trim().toLowerCase()
+  const kind = textAt(data, KIND_KEYS).toLowerCase()
   const number = /^[+-]?\d+$/.test(kind) ? Number.parseInt(kind, 10) : null
   if (number === 2 || kind === 'image' || kind === 'photo') return 'Image'
   if (number === 3 || kind === 'video') return 'Video'
@@ -79,7 +71,7 @@ export function resolveNotificationTitle(message: PushMessage): string {
   return (
     usable(dataText(message.data, 'title')) ??
     usable(message.notification?.title) ??
-    ((firstText(message.data, ['senderName', 'userName', 'name']) ?? '').trim() || APP_TITLE)
+    (textAt(message.data, ['senderName', 'userName', 'name']) || APP_TITLE)
   )
 }
 
@@ -89,8 +81,7 @@ export function liveHostName(data: Readonly<Record<string, unknown>>): string {
 }
 
 export function isAudioNotice(data: Readonly<Record<string, unknown>>): boolean {
-  const isAudio = data.isAudio
-  return (dataText(data, 'streamType') ?? '1').trim() === '2' || isAudio === true || isAudio === 'true'
+  return textAt(data, ['streamType']) === '2' || trueOrTrueText(data.isAudio)
 }
 
 export function resolveNotificationBody(message: PushMessage): string {
@@ -129,7 +120,7 @@ export function textHash32(text: string): number {
 
 export function dedupeKeyFor(message: PushMessage): string {
   const data = message.data
-  const read = (keys: readonly string[]): string => (firstText(data, keys) ?? '').trim()
+  const read = (keys: readonly string[]): string => textAt(data, keys)
   const m = read(['messageId', 'msgId', 'id'])
   const c = read(['conversationId'])
   const s = read(['senderId'])
@@ -148,10 +139,7 @@ export function dedupeKeyFor(message: PushMessage): string {
 /** From 1 to 100,000; one per conversation, else per sender, else per message. */
 export function notificationIdFor(message: PushMessage): number {
   const data = message.data
-  const key =
-    (dataText(data, 'conversationId') ?? '').trim() ||
-    (dataText(data, 'senderId') ?? '').trim() ||
-    dedupeKeyFor(message)
+  const key = textAt(data, ['conversationId']) || textAt(data, ['senderId']) || dedupeKeyFor(message)
   return (Math.abs(textHash32(key)) % 100_000) + 1
 }
 

@@ -22,6 +22,7 @@ import type { PushMessage } from '../../platform/push/push_port'
 import { AppRoutes } from '../../routes/app_routes'
 import { tr } from '../../localization/translation_registry'
 import { Database } from '../api/database'
+import { jsonText, textAt, textOrNull } from '../api/model/lenient_readers'
 import { DatabaseKeys } from '../api/database_keys'
 import { SessionCleanupHooks } from '../api/session_cleanup_hooks'
 import { describeError, Log } from '../../utils/log'
@@ -29,9 +30,7 @@ import { DeliveryClaims } from './delivery_claims'
 import { NOTIFICATION_SERVICES, type NotificationCallPort } from './notification_call_port'
 import { CALL_TIMEOUT_MS, NotificationDisplay } from './notification_display'
 import {
-  dataText,
   dedupeKeyFor,
-  firstText,
   looksLikeMediaPath,
   mediaLabelFromPathOrType,
   notificationIdFor,
@@ -61,38 +60,34 @@ const CALL_ROUTES: readonly string[] = [
   AppRoutes.videoCallRinging,
 ]
 
-function text(data: Data, keys: readonly string[]): string {
-  return (firstText(data, keys) ?? '').trim()
-}
-
 function typeText(data: Data): string {
-  return dataText(data, 'type') ?? ''
+  return jsonText(data.type)
 }
 
 function hasStreamId(data: Data): boolean {
-  return text(data, ['liveStreamId']) !== '' || text(data, ['liveStreamHistoryId']) !== ''
+  return textAt(data, ['liveStreamId']) !== '' || textAt(data, ['liveStreamHistoryId']) !== ''
 }
 
 /** The chat screen's arguments; null without a partner id. */
 export function chatArguments(data: Data): Record<string, string> | null {
-  const receiverId = text(data, ['senderId', 'receiverId', 'userId'])
+  const receiverId = textAt(data, ['senderId', 'receiverId', 'userId'])
   if (receiverId === '') return null
   return {
     receiverId,
-    userName: text(data, ['senderName', 'userName']) || 'User',
-    userImage: text(data, ['senderProfilePic', 'senderImage', 'image']),
-    conversationId: text(data, ['conversationId']),
+    userName: textAt(data, ['senderName', 'userName']) || 'User',
+    userImage: textAt(data, ['senderProfilePic', 'senderImage', 'image']),
+    conversationId: textAt(data, ['conversationId']),
   }
 }
 
 /** The caller's profile arguments; null without a caller id. */
 export function callerProfileArguments(data: Data): Record<string, string> | null {
-  const id = text(data, ['callerId', 'senderId'])
+  const id = textAt(data, ['callerId', 'senderId'])
   if (id === '') return null
   return {
     id,
-    name: text(data, ['callerName', 'senderName']),
-    avatarUrl: text(data, ['callerImage', 'senderImage', 'image']),
+    name: textAt(data, ['callerName', 'senderName']),
+    avatarUrl: textAt(data, ['callerImage', 'senderImage', 'image']),
   }
 }
 
@@ -105,10 +100,10 @@ interface CallAnswer {
 
 function callAnswerOf(payload: Data): CallAnswer {
   return {
-    callerId: dataText(payload, 'callerId') ?? '',
-    receiverId: dataText(payload, 'receiverId') ?? '',
-    callId: dataText(payload, 'callId') ?? '',
-    callType: dataText(payload, 'callType') ?? 'video',
+    callerId: jsonText(payload.callerId),
+    receiverId: jsonText(payload.receiverId),
+    callId: jsonText(payload.callId),
+    callType: textOrNull(payload.callType) ?? 'video',
   }
 }
 
@@ -229,7 +224,7 @@ export class NotificationServices {
 
   private static openFromSystemTap(data: Data): void {
     if (!isLiveType(typeText(data))) {
-      if (text(data, ['liveStreamId']) !== '') {
+      if (textAt(data, ['liveStreamId']) !== '') {
         NotificationServices.onHandleNotificationNavigation(data)
         return
       }

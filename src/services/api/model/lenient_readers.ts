@@ -3,18 +3,33 @@
 // is present and not null (even an empty or odd value, which then blocks the later keys). Nothing
 // here throws: a missing, null or mistyped value falls back to the field's default. Each reader
 // has one rule, pinned by the table in lenient_readers_rules.test.ts:
-//   reader        missing/null  "12" (text)  12.9          "12.9"      true / "true"   object
-//   readText      ""            "12"         "12.9"        "12.9"      "true"          ""
-//   trimmedText   ""            "12"         "12.9"        "12.9"      "true"          ""
-//   eventText     ""            "12"         "12.9"        "12.9"      "true"          its JSON
-//   jsonText      ""            "12"         "12.9"        "12.9"      "true"          its JSON
-//     (eventText trims, jsonText keeps texts as sent)
-//   readInt       fallback      12           13 (halves    13          fallback        fallback
-//                                            away from 0)
-//   eventInt      fallback      12           12 (cut)      fallback    fallback        fallback
-//   intOrNull     null          12           12 (cut)      null        null            null
-//   readBool      fallback      fallback     fallback      fallback    true            fallback
-//     (readBool: booleans as they are; "true"/"1" and "false"/"0" in any case, trimmed; else the fallback)
+//   reader          missing/null  "12" (text)  12.9          "12.9"      true / "true"   object
+//   readText        ""            "12"         "12.9"        "12.9"      "true"          ""
+//   trimmedText     ""            "12"         "12.9"        "12.9"      "true"          ""
+//   eventText       ""            "12"         "12.9"        "12.9"      "true"          its JSON
+//   jsonText        ""            "12"         "12.9"        "12.9"      "true"          its JSON
+//   textOrNull      null          "12"         "12.9"        "12.9"      "true"          its JSON
+//   stringOrNull    null          "12"         null          "12.9"      null / "true"   null
+//     (eventText trims, jsonText and textOrNull keep texts as sent; stringOrNull takes texts only)
+//   readInt         fallback      12           13 (halves    13          fallback        fallback
+//                                              away from 0)
+//   readIntOrNull   null          12           13            13          null            null
+//   eventInt        fallback      12           12 (cut)      fallback    fallback        fallback
+//   intOrNull       null          12           12 (cut)      null        null            null
+//   wholeIntOrNull  null          12           null          null        null            null
+//   readDecimal     fallback      12           12.9          12.9        fallback        fallback
+//   readBool        fallback      fallback     fallback      fallback    true            fallback
+//   yesFlag         false         false        false         false       true            false
+//   exactFlag       false         false        false         false       true            false
+//   trueOrTrueText  false         false        false         false       true            false
+//   trueOnly        false         false        false         false       true / false    false
+//   notFalse        true          true         true          true        true            true
+//     (readBool: booleans as they are; "true"/"1" and "false"/"0" in any case, trimmed; else the fallback.
+//      yesFlag: booleans as they are; else the text, trimmed, in any case, "true", "1" or "yes".
+//      exactFlag: booleans as they are; else the text exactly "true" or "1" (1 counts, " 1" does not).
+//      trueOrTrueText: the boolean true or the exact text "true"; 1 does not count.
+//      trueOnly: the boolean true alone. notFalse: false for the boolean false alone.
+//      wholeIntOrNull: integers and integer texts; any fraction is none rather than cut.)
 
 export type JsonMap = Record<string, unknown>
 /** The realtime payloads' name for the same map. */
@@ -94,6 +109,17 @@ export const textAt = (map: Place, keys: readonly string[]): string => eventText
 export const intAt = (map: Place, keys: readonly string[], fallback = 0): number =>
   eventInt(firstNonNull(map, keys), fallback)
 
+/** `readText` of the first key that holds something other than null. */
+export const readTextAt = (map: Place, keys: readonly string[]): string => readText(firstNonNull(map, keys))
+
+/** `readInt` of the first key that holds something other than null. */
+export const readIntAt = (map: Place, keys: readonly string[], fallback = 0): number =>
+  readInt(firstNonNull(map, keys), { fallback })
+
+/** True when any of the keys reads true by `readBool`; a false under one key does not hide a later true. */
+export const anyTrueAt = (map: Place, keys: readonly string[]): boolean =>
+  map !== null && map !== undefined && keys.some((key) => readBool(map[key]))
+
 /** Like `firstNonNull` over several maps in turn, each with its own keys. */
 export function firstOf(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown {
   for (const [map, keys] of sources) {
@@ -159,15 +185,66 @@ export const trimmedText = (value: unknown): string => readText(value).trim()
 
 /** Integer rule: integers as sent, decimals rounded half away from zero, numeric text likewise. */
 export function readInt(value: unknown, options: { fallback?: number } = {}): number {
-  const fallback = options.fallback ?? 0
-  if (value === null || value === undefined) return fallback
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : fallback
+  return readIntOrNull(value) ?? options.fallback ?? 0
+}
+
+/** `readInt`, with none where it would give the fallback. */
+export function readIntOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null
   const text = (typeof value === 'string' ? value : textForm(value)).trim()
-  if (text === '') return fallback
+  if (text === '') return null
   if (INTEGER_TEXT.test(text)) return Number(text)
   const decimal = parseDecimalText(text)
-  return decimal === null ? fallback : roundHalfAwayFromZero(decimal)
+  return decimal === null ? null : roundHalfAwayFromZero(decimal)
 }
+
+/** Whole numbers only: integers and integer texts (trimmed); a fraction, even 12.9, is none. */
+export function wholeIntOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (!INTEGER_TEXT.test(text)) return null
+  const parsed = Number(text)
+  return Number.isSafeInteger(parsed) ? parsed : null
+}
+
+/** Decimal rule: finite numbers as they are, decimal texts (trimmed) read; else the fallback. */
+export function readDecimal(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value !== 'string') return fallback
+  return parseDecimalText(value.trim()) ?? fallback
+}
+
+/** `jsonText`, with none for a missing or null value. */
+export const textOrNull = (value: unknown): string | null =>
+  value === null || value === undefined ? null : jsonText(value)
+
+/** A text as sent; any other kind of value is none. */
+export const stringOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null)
+
+/** Flag: booleans as they are; else the value's text, trimmed, in any case, is "true", "1" or "yes". */
+export function yesFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  const text = eventText(value).toLowerCase()
+  return text === 'true' || text === '1' || text === 'yes'
+}
+
+/** Flag: booleans as they are; else the value's text is exactly "true" or "1". */
+export function exactFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  const text = jsonText(value)
+  return text === 'true' || text === '1'
+}
+
+/** The boolean true or the exact text "true". */
+export const trueOrTrueText = (value: unknown): boolean => value === true || value === 'true'
+
+/** The boolean true alone. */
+export const trueOnly = (value: unknown): boolean => value === true
+
+/** False for the boolean false alone: a missing flag counts as on. */
+export const notFalse = (value: unknown): boolean => value !== false
 
 /** Text: absent or null → ""; texts as sent (not trimmed), numbers and booleans as text, objects and lists as JSON. */
 export function jsonText(value: unknown): string {

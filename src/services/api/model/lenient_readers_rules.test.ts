@@ -2,14 +2,24 @@ import { describe, expect, test } from 'vitest'
 import {
   eventInt,
   eventText,
+  exactFlag,
   intOrNull,
   isJsonObject,
   jsonText,
+  notFalse,
   readBool,
+  readDecimal,
   readInt,
+  readIntOrNull,
   readText,
+  stringOrNull,
   textForm,
+  textOrNull,
   trimmedText,
+  trueOnly,
+  trueOrTrueText,
+  wholeIntOrNull,
+  yesFlag,
 } from './lenient_readers'
 
 describe('the event readers', () => {
@@ -55,47 +65,74 @@ describe('the event readers', () => {
 // One row per kind of value the server sends; one column per reader. Each reader's rule for
 // numbers as text, fractions, booleans as text and missing fields is read off its column.
 const U = 'fallback'
+type Int = number | typeof U
 type Row = [
   label: string,
   value: unknown,
   texts: [readText: string, trimmedText: string, eventText: string, textForm: string, jsonText: string],
-  ints: [readInt: number | typeof U, eventInt: number | typeof U, intOrNull: number | null],
+  optionalTexts: [textOrNull: string | null, stringOrNull: string | null],
+  ints: [readInt: Int, eventInt: Int, intOrNull: number | null, readIntOrNull: number | null],
+  whole: [wholeIntOrNull: number | null, readDecimal: Int],
   flag: boolean | typeof U,
+  flags: [
+    yesFlag: boolean,
+    exactFlag: boolean,
+    trueOrTrueText: boolean,
+    trueOnly: boolean,
+    notFalse: boolean,
+  ],
 ]
+const F = false
+const T = true
+// prettier-ignore
 const rows: Row[] = [
-  ['missing', undefined, ['', '', '', 'undefined', ''], [U, U, null], U],
-  ['null', null, ['', '', '', 'null', ''], [U, U, null], U],
-  ['integer', 12, ['12', '12', '12', '12', '12'], [12, 12, 12], U],
-  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [12, 12, 12], U],
-  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], [13, 12, 12], U],
-  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], [-3, -2, -2], U],
-  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], [13, U, null], U],
-  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], [12, U, null], U],
-  ['one', 1, ['1', '1', '1', '1', '1'], [1, 1, 1], true],
-  ['zero as text', '0', ['0', '0', '0', '0', '0'], [0, 0, 0], false],
-  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], [U, U, null], true],
-  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [U, U, null], true],
-  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], [U, U, null], false],
-  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], [U, U, null], U],
-  ['blank text', '  ', ['  ', '', '', '  ', '  '], [U, U, null], U],
-  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], [U, U, null], U],
-  ['list', [1], ['', '', '[1]', '[1]', '[1]'], [U, U, null], U],
+  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
+  ['null', null, ['', '', '', 'null', ''], [null, null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
+  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null], [12, 12, 12, 12], [12, 12], U, [F, F, F, F, T]],
+  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 '], [12, 12, 12, 12], [12, 12], U, [F, F, F, F, T]],
+  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null], [13, 12, 12, 13], [null, 12.9], U, [F, F, F, F, T]],
+  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null], [-3, -2, -2, -3], [null, -2.5], U, [F, F, F, F, T]],
+  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9'], [13, U, null, 13], [null, 12.9], U, [F, F, F, F, T]],
+  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0'], [12, U, null, 12], [null, 12], U, [F, F, F, F, T]],
+  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null], [1, 1, 1, 1], [1, 1], true, [T, T, F, F, T]],
+  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 '], [1, 1, 1, 1], [1, 1], true, [T, F, F, F, T]],
+  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0'], [0, 0, 0, 0], [0, 0], false, [F, F, F, F, T]],
+  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null], [U, U, null, null], [null, U], true, [T, T, T, T, T]],
+  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null], [U, U, null, null], [null, U], false, [F, F, F, F, F]],
+  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true'], [U, U, null, null], [null, U], true, [T, T, T, F, T]],
+  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE '], [U, U, null, null], [null, U], true, [T, F, F, F, T]],
+  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false'], [U, U, null, null], [null, U], false, [F, F, F, F, T]],
+  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes '], [U, U, null, null], [null, U], U, [T, F, F, F, T]],
+  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc'], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
+  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  '], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
+  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
+  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
 ]
 
 describe('one rule per reader', () => {
   const FALLBACK = -7
-  test.each(rows)('%s', (_label, value, texts, ints, flag) => {
+  test.each(rows)('%s', (_label, value, texts, optionalTexts, ints, whole, flag, flags) => {
     expect([readText(value), trimmedText(value), eventText(value), textForm(value), jsonText(value)]).toEqual(
       texts,
     )
-    const int = (read: number | typeof U) => (read === U ? FALLBACK : read)
-    expect([readInt(value, { fallback: FALLBACK }), eventInt(value, FALLBACK), intOrNull(value)]).toEqual([
-      int(ints[0]),
-      int(ints[1]),
-      ints[2],
-    ])
+    expect([textOrNull(value), stringOrNull(value)]).toEqual(optionalTexts)
+    const int = (read: Int) => (read === U ? FALLBACK : read)
+    expect([
+      readInt(value, { fallback: FALLBACK }),
+      eventInt(value, FALLBACK),
+      intOrNull(value),
+      readIntOrNull(value),
+    ]).toEqual([int(ints[0]), int(ints[1]), ints[2], ints[3]])
+    expect([wholeIntOrNull(value), readDecimal(value, FALLBACK)]).toEqual([whole[0], int(whole[1])])
     // The fallback shows through both ways, so a value read as the fallback is told from a real reading.
     expect([readBool(value, false), readBool(value, true)]).toEqual(flag === U ? [false, true] : [flag, flag])
+    expect([
+      yesFlag(value),
+      exactFlag(value),
+      trueOrTrueText(value),
+      trueOnly(value),
+      notFalse(value),
+    ]).toEqual(flags)
   })
 
   test('a map with a cycle or a big integer has no text form, and reading it throws nothing', () => {

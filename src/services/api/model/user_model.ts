@@ -9,8 +9,11 @@ import {
   forwardSlashes,
   isJsonObject,
   readBool,
+  anyTrueAt,
   readInt,
+  readIntAt,
   readText,
+  readTextAt,
   textForm,
   type JsonMap,
   type RecordFields,
@@ -19,10 +22,6 @@ import {
 export const ROLE_USER = 1
 export const ROLE_HOST = 2
 export const ROLE_AGENCY = 3
-
-const text = (json: JsonMap, ...keys: string[]) => readText(firstNonNull(json, keys))
-const int = (json: JsonMap, ...keys: string[]) => readInt(firstNonNull(json, keys))
-const anyTrue = (json: JsonMap, ...keys: string[]) => keys.some((k) => readBool(json[k]))
 
 /** Where a reply says the viewer holds a paid follow, sells them, and for how much. */
 export const PAID_FOLLOWER_KEYS = [
@@ -179,8 +178,8 @@ export class UserModel {
         const language = item.trim()
         if (language !== '') languages.push(language)
       } else if (isJsonObject(item)) {
-        const id = readText(firstNonNull(item, ['_id', 'id'])).trim()
-        const title = readText(firstNonNull(item, ['title', 'name', 'language'])).trim()
+        const id = readTextAt(item, ['_id', 'id']).trim()
+        const title = readTextAt(item, ['title', 'name', 'language']).trim()
         if (id !== '') languages.push(id)
         else if (title !== '') languages.push(title)
       }
@@ -197,9 +196,15 @@ export class UserModel {
   }
 
   static parseActiveAvtarFrameType(json: JsonMap): number {
-    let type = int(json, 'activeAvtarFrameType', 'activeAvatarFrameType', 'avtarFrameType', 'avatarFrameType')
+    let type = readIntAt(json, [
+      'activeAvtarFrameType',
+      'activeAvatarFrameType',
+      'avtarFrameType',
+      'avatarFrameType',
+    ])
     const frame = json.activeAvtarFrame
-    if (type === 0 && isJsonObject(frame)) type = int(frame, 'type', 'avtarFrameType', 'avatarFrameType')
+    if (type === 0 && isJsonObject(frame))
+      type = readIntAt(frame, ['type', 'avtarFrameType', 'avatarFrameType'])
     if (type === 0) {
       const address = UserModel.parseActiveAvtarFrame(
         firstNonNull(json, ['activeAvtarFrame', 'activeAvatarFrame']),
@@ -222,10 +227,10 @@ export class UserModel {
   }
 
   static parseAgencyId(json: JsonMap): string {
-    const direct = text(json, 'agencyId', 'agency_id')
+    const direct = readTextAt(json, ['agencyId', 'agency_id'])
     if (direct !== '') return direct
     const agency = json.agency
-    if (isJsonObject(agency)) return text(agency, '_id', 'id', 'agencyId')
+    if (isJsonObject(agency)) return readTextAt(agency, ['_id', 'id', 'agencyId'])
     if (typeof agency === 'string' && agency.trim() !== '') return agency.trim()
     return ''
   }
@@ -254,54 +259,53 @@ export class UserModel {
   static fromJson(json: JsonMap): UserModel {
     const vipExpiry = json.vipExpiryDate
     return new UserModel({
-      id: text(json, '_id', 'id'),
+      id: readTextAt(json, ['_id', 'id']),
       notificationEnabled: objectOrNull(json.notificationEnabled, NotificationEnabled.fromJson),
       discoverability: objectOrNull(json.discoverability, Discoverability.fromJson),
-      name: text(json, 'name', 'fullName', 'displayName'),
-      userName: text(json, 'userName', 'username', 'handle'),
-      gender: text(json, 'gender'),
-      bio: text(json, 'bio'),
-      age: int(json, 'age'),
-      image: text(json, 'image'),
-      banner: text(json, 'banner'),
-      mobileNumber: text(json, 'mobileNumber'),
-      email: text(json, 'email'),
-      country: text(json, 'country'),
-      countryCode: text(json, 'countryCode'),
-      countryImage: text(json, 'countryImage'),
-      uniqueId: text(json, 'uniqueId'),
+      name: readTextAt(json, ['name', 'fullName', 'displayName']),
+      userName: readTextAt(json, ['userName', 'username', 'handle']),
+      gender: readTextAt(json, ['gender']),
+      bio: readTextAt(json, ['bio']),
+      age: readIntAt(json, ['age']),
+      image: readTextAt(json, ['image']),
+      banner: readTextAt(json, ['banner']),
+      mobileNumber: readTextAt(json, ['mobileNumber']),
+      email: readTextAt(json, ['email']),
+      country: readTextAt(json, ['country']),
+      countryCode: readTextAt(json, ['countryCode']),
+      countryImage: readTextAt(json, ['countryImage']),
+      uniqueId: readTextAt(json, ['uniqueId']),
       isVerified: readBool(json.isVerified),
       isOnline: readBool(json.isOnline),
       languages: UserModel.parseLanguages(json.languages),
-      totalCoins: int(json, 'totalCoins'),
-      netCoins: int(json, 'netCoins'),
-      spentCoins: int(json, 'spentCoins'),
-      earnedCoins: int(
-        json,
+      totalCoins: readIntAt(json, ['totalCoins']),
+      netCoins: readIntAt(json, ['netCoins']),
+      spentCoins: readIntAt(json, ['spentCoins']),
+      earnedCoins: readIntAt(json, [
         'earnedCoins',
         'totalEarningsSinceHost',
         'totalEarningsUnderCurrentAgency',
         'totalEarnings',
-      ),
-      totalCoinConverted: int(json, 'totalCoinConverted'),
-      postPrivacy: int(json, 'postPrivacy'),
+      ]),
+      totalCoinConverted: readIntAt(json, ['totalCoinConverted']),
+      postPrivacy: readIntAt(json, ['postPrivacy']),
       NSFWContentEnabled: readBool(json.NSFWContentEnabled),
       lastSeenEnabled: readBool(json.lastSeenEnabled),
       readRecieptEnabled: readBool(json.readRecieptEnabled),
-      joiningDate: text(json, 'joiningDate'),
-      lastLogin: text(json, 'lastLogin'),
+      joiningDate: readTextAt(json, ['joiningDate']),
+      lastLogin: readTextAt(json, ['lastLogin']),
       isVip: readBool(json.isVip),
       vipExpiryDate: vipExpiry === null || vipExpiry === undefined ? null : textForm(vipExpiry),
-      followerCount: int(json, 'followerCount'),
-      followingCount: int(json, 'followingCount'),
-      totalLikes: int(json, 'totalLikes', 'likeCount', 'likes', 'totalLike', 'like'),
+      followerCount: readIntAt(json, ['followerCount']),
+      followingCount: readIntAt(json, ['followingCount']),
+      totalLikes: readIntAt(json, ['totalLikes', 'likeCount', 'likes', 'totalLike', 'like']),
       isFollowed: readBool(json.isFollowed),
-      isFollowing: anyTrue(json, 'isFollowing', 'isFollowed'),
-      isPaidFollower: anyTrue(json, ...PAID_FOLLOWER_KEYS),
-      isPaid: anyTrue(json, ...PAID_FOLLOW_KEYS),
-      premiumFollowCoins: int(json, ...PRICE_KEYS),
-      audioCallRate: int(json, 'audioCallRate'),
-      videoCallRate: int(json, 'videoCallRate'),
+      isFollowing: anyTrueAt(json, ['isFollowing', 'isFollowed']),
+      isPaidFollower: anyTrueAt(json, PAID_FOLLOWER_KEYS),
+      isPaid: anyTrueAt(json, PAID_FOLLOW_KEYS),
+      premiumFollowCoins: readIntAt(json, PRICE_KEYS),
+      audioCallRate: readIntAt(json, ['audioCallRate']),
+      videoCallRate: readIntAt(json, ['videoCallRate']),
       audioCallEnabled: readBool(
         firstNonNull(json, ['audioCallEnabled', 'isAudioCallEnabled', 'audio_call_enabled']),
       ),
@@ -314,7 +318,7 @@ export class UserModel {
       activeAvtarFrameType: UserModel.parseActiveAvtarFrameType(json),
       role: UserModel.parseRoleList(json.role),
       agencyId: UserModel.parseAgencyId(json),
-      agencyOwnerId: text(json, 'agencyOwnerId', 'agency_owner_id'),
+      agencyOwnerId: readTextAt(json, ['agencyOwnerId', 'agency_owner_id']),
       hostLevelInfo: UserModel.parseHostLevelInfo(json),
       wealthLevelInfo: UserModel.parseWealthLevelInfo(json),
       appliedForHost: readBool(json.appliedForHost),
@@ -441,7 +445,7 @@ export class HostLevelModel {
 
   static fromJson(json: JsonMap): HostLevelModel {
     return new HostLevelModel({
-      id: readText(firstNonNull(json, ['_id', 'id'])),
+      id: readTextAt(json, ['_id', 'id']),
       name: readText(json.name),
       level: readInt(json.level),
       image: forwardSlashes(readText(json.image)),
@@ -479,7 +483,7 @@ export class ActiveThemeModel {
   /** The fields every worn item reads alike. */
   protected static wornFields(json: JsonMap): RecordFields<ActiveThemeModel> {
     return {
-      id: readText(firstNonNull(json, ['_id', 'id'])),
+      id: readTextAt(json, ['_id', 'id']),
       name: readText(json.name),
       image: forwardSlashes(readText(json.image)),
       coin: readInt(json.coin),
@@ -529,7 +533,7 @@ export class ActiveRideModel extends ActiveThemeModel {
     return new ActiveRideModel({
       ...ActiveRideModel.wornFields(json),
       type: readInt(json.type),
-      svgaImage: forwardSlashes(readText(firstNonNull(json, ['svgaImage', 'svga']))),
+      svgaImage: forwardSlashes(readTextAt(json, ['svgaImage', 'svga'])),
     })
   }
 

@@ -4,7 +4,7 @@
 
 import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 import { ApiClient } from '../api_client'
-import { isJsonObject } from '../model/lenient_readers'
+import { isJsonObject, stringOrNull } from '../model/lenient_readers'
 
 export type OrderGateway = 'stripe' | 'cashfree' | 'paystack' | 'paypal' | 'razorpay' | 'flutterwave'
 
@@ -33,8 +33,6 @@ export interface CheckoutOrder {
 
 export type OrderFailure = 'notConfigured' | 'failed'
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null)
-
 const tokenField: Record<OrderGateway, string | null> = {
   stripe: 'client_secret',
   cashfree: 'payment_session_id',
@@ -49,14 +47,15 @@ export function parseCheckoutOrder(
   gateway: OrderGateway,
   reply: Record<string, unknown>,
 ): CheckoutOrder | null {
-  const reference = text(reply.reference)
+  // An empty text counts as missing: the checkout cannot use it.
+  const reference = stringOrNull(reply.reference) || null
   const amount = reply.amount
-  const currency = text(reply.currency)
+  const currency = stringOrNull(reply.currency) || null
   const field = tokenField[gateway]
-  const token = field === null ? null : text(reply[field])
+  const token = field === null ? null : stringOrNull(reply[field]) || null
   if (reference === null || typeof amount !== 'number' || !(amount > 0) || currency === null) return null
   if (field !== null && token === null) return null
-  return { reference, token, amount, currency, checkoutUrl: text(reply.checkoutUrl) }
+  return { reference, token, amount, currency, checkoutUrl: stringOrNull(reply.checkoutUrl) || null }
 }
 
 export const PaymentCheckoutRepository = {
@@ -67,7 +66,7 @@ export const PaymentCheckoutRepository = {
     const reply = await ApiClient.instance.post(CheckoutOrderPaths[gateway], { body: { coinPlanId } })
     if (!isJsonObject(reply)) return { ...failed('No reply'), failure: 'failed' }
     if (reply.status !== true) {
-      const message = text(reply.message) ?? 'Order failed'
+      const message = stringOrNull(reply.message) || 'Order failed'
       return { ...failed(message), failure: message === NOT_CONFIGURED ? 'notConfigured' : 'failed' }
     }
     const order = parseCheckoutOrder(gateway, reply)
