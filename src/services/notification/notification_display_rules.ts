@@ -2,7 +2,7 @@
 // tells a second delivery of the same message. Pure, so both the page and the service worker
 // compute the same values.
 
-import { firstNonNull, textAt, textOrNull, trueOrTrueText } from '../api/model/lenient_readers'
+import { textAt, textOrNull, textOrNullAt, trueOrTrueText } from '../api/model/lenient_readers'
 import type { PushMessage } from '../../platform/push/push_port'
 import { isCallIncomingType, isChatType, isLiveType } from './notification_type_code'
 
@@ -16,7 +16,7 @@ export const dataText = (data: Readonly<Record<string, unknown>>, key: string): 
 export const firstText = (
   data: Readonly<Record<string, unknown>>,
   keys: readonly string[],
-): string | undefined => textOrNull(firstNonNull(data, keys)) ?? undefined
+): string | undefined => textOrNullAt(data, keys) ?? undefined
 
 export function typeOf(message: PushMessage): string {
   return dataText(message.data, 'type') ?? ''

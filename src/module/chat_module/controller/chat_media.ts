@@ -9,7 +9,7 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, type JsonMap, jsonText } from '../../../services/api/model/lenient_readers'
 import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { Log } from '../../../utils/log'
@@ -20,7 +20,7 @@ import type { ChatController } from './chat_controller'
 import { keepOnDevice } from './chat_opening'
 import { replaceWith } from './chat_merge'
 import { sentBubbleIndex } from './chat_sending'
-import { ChatUpdateIds, nowIso, red, textOf, trimmed } from './chat_shared'
+import { ChatUpdateIds, nowIso, red, trimmed } from './chat_shared'
 
 const THUMBNAIL_KEYS = [
   'thumbnail',
@@ -161,7 +161,7 @@ export function pickThumbnailFromServerMap(record: JsonMap): string | null {
   if (own !== null) return own
   const first = (map: JsonMap, keys: readonly string[]): string | null => {
     for (const key of keys) {
-      const hit = remoteThumbnailForSocket(textOf(map[key]))
+      const hit = remoteThumbnailForSocket(jsonText(map[key]))
       if (hit !== null) return hit
     }
     return null

@@ -3,7 +3,7 @@
 // already takes its place keeping what only the shown one knew, and a loaded page merges by id.
 
 import { Scheduler } from '../../../framework/scheduler'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, type JsonMap, jsonText } from '../../../services/api/model/lenient_readers'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
 import { Log } from '../../../utils/log'
@@ -17,7 +17,7 @@ import {
 import { consumePendingCallDuration } from './chat_calls'
 import type { ChatController } from './chat_controller'
 import { enrichGiftMedia } from './chat_history'
-import { ChatUpdateIds, nowIso, red, textOf, trimmed } from './chat_shared'
+import { ChatUpdateIds, nowIso, red, trimmed } from './chat_shared'
 
 /**
  * A loaded record whose message is shown already (it came live, or is my own send) takes that
@@ -174,7 +174,7 @@ async function appendIncoming(chat: ChatController, message: ChatData, payload: 
     const fromPayload = holder.gift ?? holder.giftId ?? holder.gift_id
     const giftId =
       fromPayload !== null && fromPayload !== undefined && !isJsonObject(fromPayload)
-        ? textOf(fromPayload)
+        ? jsonText(fromPayload)
         : (message.giftId ?? '')
     // The address shows on chat bubble only: the gift cache is the catalogue's, and a sender
     // could name any address.

@@ -201,6 +201,13 @@ describe('edits and deletions for everyone', () => {
     expect(chat.messages.find((m) => m.id === id)?.text).toBe(changes ? 'after' : 'before')
   })
 
+  test('an edit whose text comes as an object shows its JSON, not "[object Object]"', async () => {
+    const chat = openChat()
+    chat.messages = [theirs('t1', 'before')]
+    await chat.onListenMessageEdit({ conversationId: CONV, messageId: 't1', text: { body: 'after' } })
+    expect(chat.messages[0]?.text).toBe('{"body":"after"}')
+  })
+
   test('an edit keeps the reactions of the message', async () => {
     const chat = openChat()
     const message = theirs('t1')

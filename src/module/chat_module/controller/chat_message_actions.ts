@@ -5,7 +5,7 @@
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { eventText, isJsonObject, type JsonMap, jsonText } from '../../../services/api/model/lenient_readers'
 import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -22,14 +22,14 @@ import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ForwardMessageBottomSheet } from '../widget/forward_message_bottom_sheet'
 import type { ChatController } from './chat_controller'
 import { putAt } from './chat_merge'
-import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf } from './chat_shared'
+import { ChatUpdateIds, FAKE_ME, nowIso, red } from './chat_shared'
 
 /**
  * An edit for everyone changes a message only when its author made it: the server-stamped
  * editor when there is one, else the peer. The peer never changes my own messages.
  */
 function authorMayChange(chat: ChatController, message: ChatData, stampedBy: unknown): boolean {
-  const stamp = textOf(stampedBy).trim()
+  const stamp = eventText(stampedBy)
   if (stamp !== '') return message.senderId === stamp
   const myId = chat.chatArgument?.myId ?? ''
   return message.senderId !== myId || myId === ''
@@ -38,9 +38,9 @@ function authorMayChange(chat: ChatController, message: ChatData, stampedBy: unk
 export async function onListenMessageEdit(chat: ChatController, payload: unknown): Promise<void> {
   try {
     if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-    if (textOf(payload.conversationId) !== chat.conversationId) return
-    const id = textOf(payload.messageId ?? payload.message_id ?? payload._id ?? payload.id)
-    const text = textOf(payload.text ?? payload.message ?? payload.content)
+    if (jsonText(payload.conversationId) !== chat.conversationId) return
+    const id = jsonText(payload.messageId ?? payload.message_id ?? payload._id ?? payload.id)
+    const text = jsonText(payload.text ?? payload.message ?? payload.content)
     if (id === '') return
     const index = chat.messages.findIndex((m) => m.id === id)
     if (index < 0) return
@@ -66,7 +66,7 @@ export async function onListenMessageEdit(chat: ChatController, payload: unknown
 export async function onListenMessageDelete(chat: ChatController, payload: unknown): Promise<void> {
   try {
     if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-    if (textOf(payload.conversationId) !== chat.conversationId) return
+    if (jsonText(payload.conversationId) !== chat.conversationId) return
     const forEveryone = payload.deleteForEveryone
     if (!(
       forEveryone === undefined ||
@@ -77,7 +77,7 @@ export async function onListenMessageDelete(chat: ChatController, payload: unkno
       return
     const ids = Array.isArray(payload.messageIds) ? (payload.messageIds as unknown[]) : []
     for (const entry of ids) {
-      const message = chat.index.byId(chat.messages, textOf(entry))
+      const message = chat.index.byId(chat.messages, jsonText(entry))
       if (message === undefined || !authorMayChange(chat, message, payload.deletedBy)) continue
       message.isDeleted = true
       message.reaction = null
@@ -100,11 +100,11 @@ export async function onListenReactToMessage(chat: ChatController, payload: unkn
     }
     const message = reactionTarget(chat, json)
     if (message === undefined) return
-    const reactionText = textOf(json.reaction).trim()
+    const reactionText = eventText(json.reaction)
     const reaction = reactionText === '' || reactionText === 'null' ? null : reactionText
     // The server stamps who reacted: a stamped event changes that user's entry only, whatever
     // user or list the sender put in.
-    const stamped = textOf(json.userId).trim()
+    const stamped = eventText(json.userId)
     const list = stamped !== '' ? undefined : (json.reactions ?? json.reactionList)
     if (Array.isArray(list)) {
       const entries = (list as unknown[]).map((item) => MessageReaction.fromJson(item))
@@ -116,8 +116,8 @@ export async function onListenReactToMessage(chat: ChatController, payload: unkn
         stamped !== ''
           ? stamped
           : (isJsonObject(userValue)
-              ? textOf(userValue._id ?? userValue.id)
-              : textOf(userValue ?? json.user_id)
+              ? jsonText(userValue._id ?? userValue.id)
+              : jsonText(userValue ?? json.user_id)
             ).trim()
       const who = user !== '' ? user : (chat.chatArgument?.receiverId ?? '')
       if (reaction !== null) {
@@ -146,12 +146,12 @@ export async function onListenReactToMessage(chat: ChatController, payload: unkn
 function reactionTarget(chat: ChatController, json: JsonMap): ChatData | undefined {
   const find = (id: string): ChatData | undefined =>
     id === '' ? undefined : chat.messages.find((m) => m.id === id)
-  const direct = textOf(json.messageId).trim() || textOf(json.message_id).trim()
+  const direct = eventText(json.messageId) || eventText(json.message_id)
   if (direct !== '') return find(direct)
   const inner = json.message
   if (typeof inner === 'string' && inner.trim() !== '') return find(inner.trim())
-  if (isJsonObject(inner)) return find(textOf(inner._id ?? inner.id).trim())
-  return find(textOf(json._id).trim()) ?? find(textOf(json.id).trim())
+  if (isJsonObject(inner)) return find(eventText(inner._id ?? inner.id))
+  return find(eventText(json._id)) ?? find(eventText(json.id))
 }
 
 /** The menu's Forward: the sheet of conversations, whose choice forwards the message there. */

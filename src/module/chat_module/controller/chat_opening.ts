@@ -4,7 +4,14 @@
 import { Registry } from '../../../framework/registry'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  eventText,
+  isJsonObject,
+  type JsonMap,
+  jsonText,
+  textOrNull,
+  trueOrTrueText,
+} from '../../../services/api/model/lenient_readers'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
 import { readId } from '../../../services/chat/model/chat_data'
@@ -14,7 +21,7 @@ import { ChatFeedRepository } from '../../chat_feed_module/repository/chat_feed_
 import { SuggestedMessagesModel } from '../model/suggested_messages_model'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
-import { ChatUpdateIds, FAKE_ME, red, textOf, trimmed, trueOrText } from './chat_shared'
+import { ChatUpdateIds, FAKE_ME, red, trimmed } from './chat_shared'
 
 export async function init(chat: ChatController): Promise<void> {
   try {
@@ -53,8 +60,7 @@ async function readMyImage(chat: ChatController): Promise<void> {
     const json: unknown = JSON.parse(stored)
     if (!isJsonObject(json)) return
     const user = isJsonObject(json.user) ? json.user : json.data !== undefined ? json.data : json
-    if (isJsonObject(user))
-      chat.myImage = user.image === null || user.image === undefined ? null : textOf(user.image)
+    if (isJsonObject(user)) chat.myImage = textOrNull(user.image)
   } catch {
     // An unreadable stored profile leaves the picture unknown.
   }
@@ -81,7 +87,7 @@ export async function onFetchConversationDetails(chat: ChatController): Promise<
       }
       return (
         receiverId !== '' &&
-        (textOf(item.participant1) === receiverId || textOf(item.participant2) === receiverId)
+        (jsonText(item.participant1) === receiverId || jsonText(item.participant2) === receiverId)
       )
     })
     if (match === undefined) return
@@ -97,20 +103,21 @@ export async function onFetchConversationDetails(chat: ChatController): Promise<
       return
     }
     if (other !== null) {
-      const name = textOf(other.name ?? other.userName ?? other.username).trim()
+      const name = eventText(other.name ?? other.userName ?? other.username)
       if (name !== '') argument.name = name
-      const username = textOf(other.userName ?? other.username).trim()
+      const username = eventText(other.userName ?? other.username)
       if (username !== '') argument.username = username
-      const image = textOf(other.image ?? other.avatarUrl ?? other.avatar ?? other.profileImage)
+      const image = jsonText(other.image ?? other.avatarUrl ?? other.avatar ?? other.profileImage)
         .replaceAll('\\', '/')
         .trim()
       if (image !== '') argument.image = image
-      if (other.isOnline !== null && other.isOnline !== undefined) chat.isOnline = trueOrText(other.isOnline)
-      if (other.lastSeen !== null && other.lastSeen !== undefined) chat.lastSeen = textOf(other.lastSeen)
+      if (other.isOnline !== null && other.isOnline !== undefined)
+        chat.isOnline = trueOrTrueText(other.isOnline)
+      if (other.lastSeen !== null && other.lastSeen !== undefined) chat.lastSeen = jsonText(other.lastSeen)
       if (other.lastSeenEnabled !== null && other.lastSeenEnabled !== undefined)
-        chat.lastSeenEnabled = trueOrText(other.lastSeenEnabled)
+        chat.lastSeenEnabled = trueOrTrueText(other.lastSeenEnabled)
       if (other.isVerified !== null && other.isVerified !== undefined)
-        argument.isVerified = trueOrText(other.isVerified)
+        argument.isVerified = trueOrTrueText(other.isVerified)
     }
     chat.update([ChatUpdateIds.onFetchChat])
   } catch (error) {

@@ -5,14 +5,14 @@
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
-import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, jsonText } from '../../../services/api/model/lenient_readers'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { isAccepted, type PinnedState, refusalText, withoutPin, withPin } from '../helper/chat_action_rules'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
-import { ChatUpdateIds, red, textOf } from './chat_shared'
+import { ChatUpdateIds, red } from './chat_shared'
 
 export const HIGHLIGHT_MS = 1600
 const JUMP_MAX_PAGES = 30
@@ -46,7 +46,7 @@ export async function onFetchPinnedMessages(chat: ChatController): Promise<void>
 export async function onListenPinMessage(chat: ChatController, payload: unknown): Promise<void> {
   try {
     if (!isJsonObject(payload)) throw new TypeError('The pin event is not an object')
-    if (textOf(payload.conversationId) !== chat.conversationId) return
+    if (jsonText(payload.conversationId) !== chat.conversationId) return
     const rawId = payload.messageId ?? ''
     const rawPinned = payload.isPinned ?? false
     if (typeof rawId !== 'string' || typeof rawPinned !== 'boolean')

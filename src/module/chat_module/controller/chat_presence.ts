@@ -2,12 +2,18 @@
 // my messages read, the typing notices both ways, and the peer's online state as a page tells it.
 
 import { Scheduler } from '../../../framework/scheduler'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  isJsonObject,
+  type JsonMap,
+  jsonText,
+  textOrNull,
+  trueOrTrueText,
+} from '../../../services/api/model/lenient_readers'
 import { readId } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
-import { ChatUpdateIds, red, textOf, trimmed, trueOrText } from './chat_shared'
+import { ChatUpdateIds, red, trimmed } from './chat_shared'
 
 export const TYPING_THROTTLE_MS = 2000
 export const TYPING_IDLE_MS = 4000
@@ -19,10 +25,10 @@ export function readPeerPresence(chat: ChatController, reply: JsonMap, receiverI
     if (!isJsonObject(item) || !isJsonObject(item.sender)) continue
     const sender = item.sender
     if ((readId(sender._id ?? sender.id) ?? '') !== receiverId) continue
-    chat.isOnline = trueOrText(sender.isOnline)
-    chat.lastSeen = sender.lastSeen === null || sender.lastSeen === undefined ? null : textOf(sender.lastSeen)
+    chat.isOnline = trueOrTrueText(sender.isOnline)
+    chat.lastSeen = textOrNull(sender.lastSeen)
     if (sender.lastSeenEnabled !== null && sender.lastSeenEnabled !== undefined)
-      chat.lastSeenEnabled = trueOrText(sender.lastSeenEnabled)
+      chat.lastSeenEnabled = trueOrTrueText(sender.lastSeenEnabled)
     return
   }
 }
@@ -30,7 +36,7 @@ export function readPeerPresence(chat: ChatController, reply: JsonMap, receiverI
 export async function onListenMarkRead(chat: ChatController, payload: unknown): Promise<void> {
   try {
     if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-    if (textOf(payload.conversationId) !== chat.conversationId) return
+    if (jsonText(payload.conversationId) !== chat.conversationId) return
     const myId = chat.chatArgument?.myId ?? ''
     for (const message of chat.messages) if (message.senderId === myId) message.isRead = true
     chat.update([ChatUpdateIds.onFetchChat])
@@ -43,14 +49,14 @@ export async function onListenTyping(chat: ChatController, payload: unknown): Pr
   try {
     if (payload === null || payload === undefined) return
     if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
-    const conversation = textOf(payload.conversationId)
-    const sender = textOf(payload.senderId ?? payload.sender)
+    const conversation = jsonText(payload.conversationId)
+    const sender = jsonText(payload.senderId ?? payload.sender)
     const peer = chat.chatArgument?.receiverId ?? ''
     const applies =
       (conversation !== '' && conversation === chat.conversationId) || (sender !== '' && sender === peer)
     if (!applies) return
     const value = payload.isTyping ?? payload.typing
-    const typing = typeof value === 'boolean' ? value : textOf(value) === 'true' || textOf(value) === '1'
+    const typing = typeof value === 'boolean' ? value : jsonText(value) === 'true' || jsonText(value) === '1'
     Scheduler.clearTimeout(chat.peerTypingTimer)
     chat.peerTypingTimer = null
     chat.isPeerTyping = typing

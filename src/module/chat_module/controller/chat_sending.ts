@@ -6,7 +6,7 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { SessionEpoch } from '../../../framework/fence'
 import { tr } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
-import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { eventText, isJsonObject } from '../../../services/api/model/lenient_readers'
 import { newClientMessageId } from '../../../services/chat/client_message_id'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
@@ -20,7 +20,7 @@ import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_r
 import type { ChatController } from './chat_controller'
 import { keepOnDevice } from './chat_opening'
 import { replaceWith } from './chat_merge'
-import { ChatUpdateIds, FAKE_ME, nowIso, red, textOf, trimmed } from './chat_shared'
+import { ChatUpdateIds, FAKE_ME, nowIso, red, trimmed } from './chat_shared'
 
 /** Sends the composer's text, or saves it as the edit of a confirmed message. */
 export function onSendMessage(chat: ChatController): void {
@@ -115,7 +115,7 @@ export function onRetrySend(chat: ChatController, bubble: ChatData): void {
  * waiting for its echo takes an error without one.
  */
 export function handleSendRefusal(chat: ChatController, message: string, payload?: unknown): boolean {
-  const clientId = isJsonObject(payload) ? textOf(payload.clientMessageId).trim() : ''
+  const clientId = isJsonObject(payload) ? eventText(payload.clientMessageId) : ''
   if (chat.forwarder.handleForwardSocketError(message, clientId)) return true
   return clientId !== '' && failPendingText(chat, clientId, message)
 }

@@ -1,4 +1,4 @@
-// What the open chat's files share: the update ids, the demo sender, and the small readers and
+// What the open chat's files share: the update ids, the demo sender, and the small helpers and
 // the log line its steps use.
 
 import { Log, describeError } from '../../../utils/log'
@@ -22,6 +22,3 @@ export function red(text: string, error: unknown): void {
 
 export const trimmed = (value: string | null | undefined): string => (value ?? '').trim()
 export const nowIso = (): string => new Date().toISOString()
-export const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value)
-export const trueOrText = (value: unknown): boolean => value === true || value === 'true'

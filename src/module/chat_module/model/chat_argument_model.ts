@@ -1,6 +1,6 @@
 // The arguments of the chat screen: who the peer is and what the opener already knows of them.
 
-import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, textOrNullAt, trueOrTrueText } from '../../../services/api/model/lenient_readers'
 
 export class ChatArgumentModel {
   myId = ''
@@ -20,23 +20,6 @@ export class ChatArgumentModel {
   }
 }
 
-const trueOrText = (value: unknown): boolean => value === true || value === 'true'
-
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-function firstText(map: Record<string, unknown>, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const value = map[key]
-    if (value !== null && value !== undefined) return textOf(value)
-  }
-  return null
-}
-
 /** The argument map of "/chat_module" as the list, profiles and notifications write it. */
 export function chatArgumentFromMap(
   source: unknown,
@@ -45,29 +28,28 @@ export function chatArgumentFromMap(
   if (source instanceof ChatArgumentModel) return source
   if (!isJsonObject(source)) return null
   const map = { ...source }
-  const name = firstText(map, ['userName', 'name', 'username'])
-  const receiverId = firstText(map, ['receiverId', 'recipientId', 'userId', '_id', 'id']) ?? ''
-  const conversationId = firstText(map, ['conversationId'])
-  const flagged = trueOrText(map.isFake) || trueOrText(map.is_fake)
+  const name = textOrNullAt(map, ['userName', 'name', 'username'])
+  const receiverId = textOrNullAt(map, ['receiverId', 'recipientId', 'userId', '_id', 'id']) ?? ''
+  const conversationId = textOrNullAt(map, ['conversationId'])
+  const flagged = trueOrTrueText(map.isFake) || trueOrTrueText(map.is_fake)
   const isFake = flagged || isApiFakeUser(receiverId)
   const lastSeenEnabled = map.lastSeenEnabled
   return new ChatArgumentModel({
     name: name === null || name === '' ? 'User' : name,
-    image: (firstText(map, ['userImage', 'image', 'avatarUrl', 'avatar', 'profileImage']) ?? '').replaceAll(
-      '\\',
-      '/',
-    ),
+    image: (
+      textOrNullAt(map, ['userImage', 'image', 'avatarUrl', 'avatar', 'profileImage']) ?? ''
+    ).replaceAll('\\', '/'),
     receiverId,
     conversationId: conversationId === '' ? null : conversationId,
-    username: firstText(map, ['username', 'userName']) ?? '',
+    username: textOrNullAt(map, ['username', 'userName']) ?? '',
     isFake,
-    isOnline: isFake ? true : trueOrText(map.isOnline),
-    lastSeen: isFake ? null : firstText(map, ['lastSeen']),
+    isOnline: isFake ? true : trueOrTrueText(map.isOnline),
+    lastSeen: isFake ? null : textOrNullAt(map, ['lastSeen']),
     lastSeenEnabled: isFake
       ? false
       : lastSeenEnabled === null || lastSeenEnabled === undefined
         ? null
-        : trueOrText(lastSeenEnabled),
-    isVerified: trueOrText(map.isVerified),
+        : trueOrTrueText(lastSeenEnabled),
+    isVerified: trueOrTrueText(map.isVerified),
   })
 }

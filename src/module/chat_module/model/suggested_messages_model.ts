@@ -1,15 +1,18 @@
 // The quick replies offered between the message list and the composer.
 
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  isJsonObject,
+  textOrNull,
+  textOrNullAt,
+  trueOrTrueText,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 
 function dateOf(value: unknown): Date | null {
   if (value === null || value === undefined) return null
   const date = new Date(String(value))
   return Number.isNaN(date.getTime()) ? null : date
 }
-
-const textOf = (value: unknown): string | null =>
-  value === null || value === undefined ? null : typeof value === 'string' ? value : String(value)
 
 export class Datum {
   constructor(
@@ -22,9 +25,9 @@ export class Datum {
 
   static fromJson(json: JsonMap): Datum {
     return new Datum(
-      textOf(json._id ?? json.id),
-      textOf(json.message),
-      json.isActive === true || String(json.isActive) === 'true',
+      textOrNullAt(json, ['_id', 'id']),
+      textOrNull(json.message),
+      trueOrTrueText(json.isActive),
       dateOf(json.createdAt),
       dateOf(json.updatedAt),
     )
@@ -62,7 +65,7 @@ export class SuggestedMessagesModel {
         }
       }
     }
-    return new SuggestedMessagesModel(json.status === true, textOf(json.message), items, json.nextCursor)
+    return new SuggestedMessagesModel(json.status === true, textOrNull(json.message), items, json.nextCursor)
   }
 
   toJson(): JsonMap {

@@ -109,6 +109,10 @@ export const textAt = (map: Place, keys: readonly string[]): string => eventText
 export const intAt = (map: Place, keys: readonly string[], fallback = 0): number =>
   eventInt(firstNonNull(map, keys), fallback)
 
+/** `textOrNull` of the first key that holds something other than null. */
+export const textOrNullAt = (map: Place, keys: readonly string[]): string | null =>
+  textOrNull(firstNonNull(map, keys))
+
 /** `readText` of the first key that holds something other than null. */
 export const readTextAt = (map: Place, keys: readonly string[]): string => readText(firstNonNull(map, keys))
 

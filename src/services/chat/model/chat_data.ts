@@ -3,7 +3,16 @@
 // many shapes; `fromJson` reads them all into one. It sits below the features because the demo
 // content builds these records too.
 
-import { isJsonObject, type JsonMap } from '../../api/model/lenient_readers'
+import {
+  exactFlag,
+  firstNonNull,
+  forwardSlashes,
+  isJsonObject,
+  textOrNull,
+  wholeIntOrNull,
+  yesFlag,
+  type JsonMap,
+} from '../../api/model/lenient_readers'
 
 const WRAPPERS = ['data', 'populatedMessage', 'chat', 'message', 'newMessage', 'new_message', 'result']
 const MEDIA_KEYS = ['url', 'path', 'file', 'media', 'src']
@@ -24,44 +33,15 @@ export const ChatMessageType = {
   gift: 8,
 } as const
 
-function first(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key]
-    if (value !== null && value !== undefined) return value
-  }
-  return null
-}
-
-/** A value as text: texts as they are, numbers and booleans in decimal, objects as JSON. */
-function asText(value: unknown): string | null {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-const slashes = (value: string): string => value.replaceAll('\\', '/')
-
 /** Ids: an object gives its "_id", else its "id"; any other value its text. */
 export function readId(value: unknown): string | null {
   if (value === null || value === undefined) return null
-  if (isJsonObject(value)) return asText(value._id ?? value.id ?? null)
-  return asText(value)
+  if (isJsonObject(value)) return textOrNull(value._id ?? value.id)
+  return textOrNull(value)
 }
 
 /** Flags: booleans as they are, else "true", "1" or "yes" (trimmed, any case). */
-export function parseBoolFlag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  if (value === null || value === undefined) return false
-  const text = (asText(value) ?? '').trim().toLowerCase()
-  return text === 'true' || text === '1' || text === 'yes'
-}
-
-function strictFlag(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  const text = asText(value)
-  return text === 'true' || text === '1'
-}
+export const parseBoolFlag = yesFlag
 
 function two(n: number): string {
   return String(n).padStart(2, '0')
@@ -122,15 +102,8 @@ export function parseIsoDateTime(text: string): { ms: number; micros: number } |
 export function parseMessageTime(value: unknown): string | null {
   if (value === null || value === undefined) return null
   if (typeof value === 'string' && value.trim() === '') return null
-  const text = asText(value) ?? ''
-  const integer =
-    typeof value === 'number'
-      ? Number.isInteger(value)
-        ? value
-        : null
-      : INTEGER.test(text.trim())
-        ? Number(text.trim())
-        : null
+  const text = textOrNull(value) ?? ''
+  const integer = typeof value === 'number' || typeof value === 'string' ? wholeIntOrNull(value) : null
   if (integer !== null) {
     const ms = Math.abs(integer) < 10_000_000_000 ? integer * 1000 : integer
     return isoUtc(ms) ?? text
@@ -157,10 +130,10 @@ function mediaValueOf(value: unknown): string | null {
   if (Array.isArray(value)) {
     if (value.length === 0) return null
     const head: unknown = value[0]
-    if (isJsonObject(head)) return asText(first(head, MEDIA_KEYS))
+    if (isJsonObject(head)) return textOrNull(firstNonNull(head, MEDIA_KEYS))
     return typeof head === 'string' ? head : null
   }
-  if (isJsonObject(value)) return asText(first(value, MEDIA_KEYS))
+  if (isJsonObject(value)) return textOrNull(firstNonNull(value, MEDIA_KEYS))
   if (typeof value === 'string' && value.trim() !== '') return value
   return null
 }
@@ -172,13 +145,13 @@ function thumbnailOf(json: JsonMap): string | null {
     let found: string | null = null
     if (Array.isArray(value)) {
       const head: unknown = value[0]
-      if (value.length > 0 && isJsonObject(head)) found = asText(first(head, THUMB_KEYS))
+      if (value.length > 0 && isJsonObject(head)) found = textOrNull(firstNonNull(head, THUMB_KEYS))
     } else if (isJsonObject(value)) {
-      found = asText(first(value, THUMB_KEYS))
+      found = textOrNull(firstNonNull(value, THUMB_KEYS))
     } else if (typeof value === 'string' && value.trim() !== '') {
       found = value
     }
-    if (found !== null) return slashes(found)
+    if (found !== null) return forwardSlashes(found)
   }
   return null
 }
@@ -190,30 +163,30 @@ interface GiftParts {
 }
 
 function giftOf(json: JsonMap): GiftParts {
-  const value = first(json, ['giftDetails', 'gift', 'giftId', 'gift_id'])
+  const value = firstNonNull(json, ['giftDetails', 'gift', 'giftId', 'gift_id'])
   if (isJsonObject(value)) {
-    const image = asText(value.image ?? null)
-    const svga = asText(value.svgaImage ?? null)
+    const image = textOrNull(value.image)
+    const svga = textOrNull(value.svgaImage)
     return {
-      giftId: asText(value._id ?? value.id ?? null),
-      image: image === null ? null : slashes(image),
-      svgaImage: svga === null ? null : slashes(svga),
+      giftId: textOrNull(value._id ?? value.id),
+      image: image === null ? null : forwardSlashes(image),
+      svgaImage: svga === null ? null : forwardSlashes(svga),
     }
   }
   if (typeof value === 'string') {
     if (value.includes('/') || value.includes('\\'))
-      return { giftId: null, image: slashes(value), svgaImage: null }
+      return { giftId: null, image: forwardSlashes(value), svgaImage: null }
     return { giftId: value, image: null, svgaImage: null }
   }
   return { giftId: null, image: null, svgaImage: null }
 }
 
 function textOf(json: JsonMap, gift: GiftParts): string | null {
-  const media = first(json, ['media', 'attachments', 'files'])
-  const fromMedia = media === null ? null : mediaValueOf(media)
+  const media = firstNonNull(json, ['media', 'attachments', 'files'])
+  const fromMedia = mediaValueOf(media)
   if (fromMedia !== null) return fromMedia
-  const direct = asText(
-    first(json, [
+  const direct = textOrNull(
+    firstNonNull(json, [
       'mediaUrl',
       'media_url',
       'fileUrl',
@@ -230,41 +203,40 @@ function textOf(json: JsonMap, gift: GiftParts): string | null {
   )
   if (direct !== null) return direct
   if (gift.image !== null) return gift.image
-  return asText(first(json, ['text', 'message', 'content', 'image', 'file', 'giftId', 'gift_id']))
+  return textOrNull(firstNonNull(json, ['text', 'message', 'content', 'image', 'file', 'giftId', 'gift_id']))
 }
 
-function typeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : 1
-  if (typeof value === 'string' && INTEGER.test(value.trim())) return Number(value.trim())
-  return 1
-}
+/** The type code: a whole number or its text; anything else, a fraction included, is text (1). */
+const typeOf = (value: unknown): number => wholeIntOrNull(value) ?? 1
 
 const CALL_WORDS = ['missed call', 'video call', 'audio call', 'reject', 'missed']
 
 /** The call status: its own keys, else the generic "status" of a record that looks like a call. */
 export function parseCallStatusField(json: JsonMap): string | null {
-  const own = first(json, ['callStatus', 'call_status', 'callState', 'call_state'])
-  const ownText = asText(own)
+  const own = firstNonNull(json, ['callStatus', 'call_status', 'callState', 'call_state'])
+  const ownText = textOrNull(own)
   if (ownText !== null && ownText.trim() !== '') return ownText
-  const typeValue = first(json, ['type', 'messageType', 'message_type'])
-  const type = typeValue === null ? null : typeOf(typeValue)
-  const words = (asText(first(json, ['text', 'message'])) ?? '').toLowerCase()
+  const typeValue = firstNonNull(json, ['type', 'messageType', 'message_type'])
+  const type = typeValue === undefined ? null : typeOf(typeValue)
+  const words = (textOrNull(firstNonNull(json, ['text', 'message'])) ?? '').toLowerCase()
   const looksLikeCall =
-    first(json, ['callType', 'call_type']) !== null ||
+    firstNonNull(json, ['callType', 'call_type']) !== undefined ||
     type === 5 ||
     type === 6 ||
     type === 7 ||
     CALL_WORDS.some((word) => words.includes(word))
   if (!looksLikeCall) return null
-  const status = asText(json.status ?? null)
+  const status = textOrNull(json.status)
   return status !== null && status.trim() !== '' ? status : null
 }
 
 function isCallGiftOf(json: JsonMap): boolean {
-  const callId = asText(first(json, ['callId', 'call_id']))
+  const callId = textOrNull(firstNonNull(json, ['callId', 'call_id']))
   if (callId !== null && callId.trim() !== '') return true
   if (json.saveToChat === false) return true
-  return parseBoolFlag(first(json, ['isCallGift', 'is_call_gift', 'fromCall', 'isFromCall', 'hideInChat']))
+  return parseBoolFlag(
+    firstNonNull(json, ['isCallGift', 'is_call_gift', 'fromCall', 'isFromCall', 'hideInChat']),
+  )
 }
 
 export class MessageReaction {
@@ -283,9 +255,9 @@ export class MessageReaction {
     if (!isJsonObject(value)) return new MessageReaction()
     const user = value.user ?? value.userId ?? null
     return new MessageReaction({
-      id: asText(value._id ?? value.id ?? null),
-      user: isJsonObject(user) ? asText(user._id ?? user.id ?? null) : asText(user),
-      reaction: asText(value.reaction ?? value.emoji ?? null),
+      id: textOrNull(value._id ?? value.id),
+      user: isJsonObject(user) ? textOrNull(user._id ?? user.id) : textOrNull(user),
+      reaction: textOrNull(value.reaction ?? value.emoji),
     })
   }
 
@@ -385,23 +357,23 @@ export class ChatData {
       json = inner as JsonMap
     }
     const gift = giftOf(json)
-    const senderId = readId(first(json, ['senderId', 'sender', 'sender_id', 'userId', 'user_id']))
+    const senderId = readId(firstNonNull(json, ['senderId', 'sender', 'sender_id', 'userId', 'user_id']))
 
     let replyMessage: ChatData | null = null
-    const replyValue = first(json, ['replyMessage', 'reply_message'])
-    const replyToValue = first(json, ['replyTo', 'reply_to'])
-    if (replyValue !== null) {
+    const replyValue = firstNonNull(json, ['replyMessage', 'reply_message'])
+    const replyToValue = firstNonNull(json, ['replyTo', 'reply_to'])
+    if (replyValue !== undefined) {
       if (!isJsonObject(replyValue)) throw new TypeError('replyMessage is not an object')
       replyMessage = ChatData.fromJson(replyValue)
     } else if (isJsonObject(replyToValue)) {
       replyMessage = ChatData.fromJson(replyToValue)
     }
 
-    const list = first(json, ['reactions', 'reactionList'])
+    const list = firstNonNull(json, ['reactions', 'reactionList'])
     let reactions: MessageReaction[] | null = Array.isArray(list)
       ? list.map((item: unknown) => MessageReaction.fromJson(item))
       : null
-    const ownReaction = asText(json.reaction ?? null)?.trim() ?? ''
+    const ownReaction = textOrNull(json.reaction)?.trim() ?? ''
     const reaction: string | null =
       ownReaction !== '' && ownReaction !== 'null' ? ownReaction : (reactions?.at(-1)?.reaction ?? null)
     if (reactions !== null && reactions.length === 0) reactions = null
@@ -409,33 +381,33 @@ export class ChatData {
       reactions = [new MessageReaction({ user: senderId, reaction })]
     }
 
-    const edited = first(json, ['isEdited', 'is_edited'])
+    const edited = firstNonNull(json, ['isEdited', 'is_edited'])
     return new ChatData({
-      id: readId(first(json, ['_id', 'id'])),
-      conversationId: readId(first(json, ['conversationId', 'conversation_id', 'conversation'])),
+      id: readId(firstNonNull(json, ['_id', 'id'])),
+      conversationId: readId(firstNonNull(json, ['conversationId', 'conversation_id', 'conversation'])),
       senderId,
-      receiverId: readId(first(json, ['receiverId', 'recipientId', 'receiver', 'receiver_id'])),
+      receiverId: readId(firstNonNull(json, ['receiverId', 'recipientId', 'receiver', 'receiver_id'])),
       text: textOf(json, gift),
-      time: parseMessageTime(first(json, ['time', 'createdAt'])),
-      createdAt: parseMessageTime(first(json, ['createdAt', 'created_at'])),
-      updatedAt: parseMessageTime(first(json, ['updatedAt', 'updated_at'])),
-      isRead: strictFlag(json.isRead),
-      type: typeOf(first(json, ['type', 'messageType', 'message_type', 'msgType'])),
-      isPinned: strictFlag(json.isPinned),
+      time: parseMessageTime(firstNonNull(json, ['time', 'createdAt'])),
+      createdAt: parseMessageTime(firstNonNull(json, ['createdAt', 'created_at'])),
+      updatedAt: parseMessageTime(firstNonNull(json, ['updatedAt', 'updated_at'])),
+      isRead: exactFlag(json.isRead),
+      type: typeOf(firstNonNull(json, ['type', 'messageType', 'message_type', 'msgType'])),
+      isPinned: exactFlag(json.isPinned),
       reaction,
       reactions,
       isDeleted: parseBoolFlag(
-        first(json, ['isDeleted', 'deleted', 'isDeletedForEveryone', 'deletedForEveryone']),
+        firstNonNull(json, ['isDeleted', 'deleted', 'isDeletedForEveryone', 'deletedForEveryone']),
       ),
-      isEdited: parseBoolFlag(edited !== null ? edited : (json.edited ?? null)),
+      isEdited: parseBoolFlag(edited ?? json.edited),
       replyTo: readId(replyToValue),
       replyMessage,
       svgaImage: gift.svgaImage,
-      duration: parseDurationSeconds(first(json, ['duration', 'callDuration', 'call_duration'])),
+      duration: parseDurationSeconds(firstNonNull(json, ['duration', 'callDuration', 'call_duration'])),
       giftId: gift.giftId,
       thumbnail: thumbnailOf(json),
       isForwarded: parseBoolFlag(
-        first(json, [
+        firstNonNull(json, [
           'isForwarded',
           'is_forwarded',
           'isForward',
@@ -449,7 +421,7 @@ export class ChatData {
         ]),
       ),
       forwardedFrom: readId(
-        first(json, [
+        firstNonNull(json, [
           'forwardedFrom',
           'forwarded_from',
           'forwardFrom',
@@ -462,11 +434,11 @@ export class ChatData {
           'forward_data',
         ]),
       ),
-      callType: asText(first(json, ['callType', 'call_type'])),
+      callType: textOrNull(firstNonNull(json, ['callType', 'call_type'])),
       callStatus: parseCallStatusField(json),
       isCallGift: isCallGiftOf(json),
-      callId: readId(first(json, ['callId', 'call_id'])),
-      clientMessageId: asText(json.clientMessageId ?? null),
+      callId: readId(firstNonNull(json, ['callId', 'call_id'])),
+      clientMessageId: textOrNull(json.clientMessageId),
     })
   }
 
@@ -516,10 +488,8 @@ export class ChatData {
   get parsedCallType(): number | null {
     const text = (this.callType ?? '').trim()
     if (text === '') return null
-    if (INTEGER.test(text)) {
-      const n = Number(text)
-      if (n === 1 || n === 2) return n
-    }
+    const n = wholeIntOrNull(text)
+    if ((n !== null && n === 1) || n === 2) return n
     const lower = text.toLowerCase()
     if (lower.includes('video')) return 2
     if (lower.includes('audio') || lower.includes('voice')) return 1
@@ -529,10 +499,8 @@ export class ChatData {
   get parsedCallStatus(): number | null {
     const text = (this.callStatus ?? '').trim()
     if (text === '') return null
-    if (INTEGER.test(text)) {
-      const n = Number(text)
-      if (n >= 1 && n <= 5) return n
-    }
+    const n = wholeIntOrNull(text)
+    if (n !== null && n >= 1 && n <= 5) return n
     const lower = text.toLowerCase()
     if (lower.includes('outgoing') || lower === 'ringing') return 1
     if (lower.includes('accept') || lower.includes('answer')) return 2
