@@ -2,17 +2,14 @@
 // changes nothing on screen. Only `isPopular` is read leniently.
 
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
-import { RecordParseError, anyAsText, requireMap } from '../../../services/api/model/strict_json'
-
-function optional<T>(json: JsonMap, key: string, is: (value: unknown) => value is T, what: string): T | null {
-  const value = json[key]
-  if (value === undefined || value === null) return null
-  if (!is(value)) throw new RecordParseError(key, what)
-  return value
-}
-const isText = (value: unknown): value is string => typeof value === 'string'
-const isBool = (value: unknown): value is boolean => typeof value === 'boolean'
-const isInt = (value: unknown): value is number => Number.isInteger(value)
+import {
+  anyAsText,
+  optionalBool,
+  optionalInt,
+  optionalText,
+  RecordParseError,
+  requireMap,
+} from '../../../services/api/model/strict_json'
 
 /** True for true, 1, "true" (any case) and "1"; anything else is false. */
 export function lenientPopular(value: unknown): boolean {
@@ -37,16 +34,16 @@ export class CoinPlan {
   static fromJson(value: unknown): CoinPlan {
     const json = requireMap(value, 'data item')
     return new CoinPlan(
-      optional(json, '_id', isText, 'a text'),
-      optional(json, 'name', isText, 'a text'),
-      optional(json, 'coin', isInt, 'an integer'),
-      optional(json, 'amount', isInt, 'an integer'),
-      optional(json, 'icon', isText, 'a text'),
-      optional(json, 'productKey', isText, 'a text'),
+      optionalText(json, '_id'),
+      optionalText(json, 'name'),
+      optionalInt(json, 'coin'),
+      optionalInt(json, 'amount'),
+      optionalText(json, 'icon'),
+      optionalText(json, 'productKey'),
       lenientPopular(json.isPopular),
-      optional(json, 'isActive', isBool, 'a boolean'),
-      optional(json, 'createdAt', isText, 'a text'),
-      optional(json, 'updatedAt', isText, 'a text'),
+      optionalBool(json, 'isActive'),
+      optionalText(json, 'createdAt'),
+      optionalText(json, 'updatedAt'),
     )
   }
 
@@ -82,8 +79,8 @@ export class FetchCoinModel {
     if (list !== undefined && list !== null && !Array.isArray(list))
       throw new RecordParseError('data', 'a list')
     return new FetchCoinModel(
-      optional(json, 'status', isBool, 'a boolean'),
-      optional(json, 'message', isText, 'a text'),
+      optionalBool(json, 'status'),
+      optionalText(json, 'message'),
       anyAsText(json, 'nextCursor'),
       Array.isArray(list) ? list.map((item) => CoinPlan.fromJson(item)) : null,
     )

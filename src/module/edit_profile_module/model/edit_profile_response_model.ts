@@ -2,20 +2,7 @@
 // a field of the wrong type makes the parse throw, and the save reports it as a failure.
 
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-
-function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key]
-  if (value === null || value === undefined) return null
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`)
-  return value
-}
-
-function optionalBool(json: JsonMap, key: string): boolean | null {
-  const value = json[key]
-  if (value === null || value === undefined) return null
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`)
-  return value
-}
+import { optionalBool, optionalText } from '../../../services/api/model/strict_json'
 
 export class EditProfileUserModel {
   constructor(

@@ -2,7 +2,8 @@
 
 import { requireMap } from '../../../services/api/model/strict_json'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
-import { optionalBool, optionalText, recordList } from './fetch_client_gift_model'
+import { optionalBool, optionalText } from '../../../services/api/model/strict_json'
+import { recordList } from './fetch_client_gift_model'
 
 export class Datum {
   constructor(

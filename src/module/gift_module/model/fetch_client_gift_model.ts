@@ -1,7 +1,12 @@
 // The gift record, the system's one record of a gift, and the gift-list reply. Read strictly:
 // a field of the wrong type fails the record and the reply that holds it.
 
-import { RecordParseError, requireMap } from '../../../services/api/model/strict_json'
+import {
+  optionalBool,
+  optionalText,
+  RecordParseError,
+  requireMap,
+} from '../../../services/api/model/strict_json'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 
 type Json = unknown
@@ -12,20 +17,6 @@ const ISO_DATE =
 
 function textForm(value: Json): string {
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
-export function optionalText(json: JsonMap, key: string): string | null {
-  const value = json[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') throw new RecordParseError(key, 'a text')
-  return value
-}
-
-export function optionalBool(json: JsonMap, key: string): boolean | null {
-  const value = json[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'boolean') throw new RecordParseError(key, 'a boolean')
-  return value
 }
 
 /** The value's text form as a decimal integer: 3 and "3" give 3; "3.0", 3.5 and "x" give null. */

@@ -27,6 +27,7 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { AppRoutes } from '../../../routes/app_routes'
+import { stringOrNull } from '../../../services/api/model/lenient_readers'
 import { describeError, Log } from '../../../utils/log'
 import { CoinCredit } from '../helper/coin_credit'
 import { reportRetried, showCreditedCoins } from '../helper/credited_balance'
@@ -49,9 +50,6 @@ export class InAppPaymentOption {
   ) {}
 }
 
-const text = (args: Record<string, unknown>, key: string, fallback: string): string =>
-  typeof args[key] === 'string' ? (args[key] as string) : fallback
-
 export class PaymentController extends Controller {
   static readonly tag = 'PaymentController'
 
@@ -71,10 +69,10 @@ export class PaymentController extends Controller {
     const args = this.routeArguments
     if (typeof args === 'object' && args !== null) {
       const map = args as Record<string, unknown>
-      this.coinsText = text(map, 'coinsAdded', '0')
-      this.priceText = text(map, 'priceAmount', '')
-      this.planId = text(map, 'planId', '')
-      this.productKey = text(map, 'productKey', '')
+      this.coinsText = stringOrNull(map.coinsAdded) ?? '0'
+      this.priceText = stringOrNull(map.priceAmount) ?? ''
+      this.planId = stringOrNull(map.planId) ?? ''
+      this.productKey = stringOrNull(map.productKey) ?? ''
     }
     void this.fetchSettings()
   }

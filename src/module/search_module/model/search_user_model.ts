@@ -8,7 +8,12 @@ import {
   textForm,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-import { RecordParseError } from '../../../services/api/model/strict_json'
+import {
+  optionalBool,
+  optionalList,
+  optionalText,
+  RecordParseError,
+} from '../../../services/api/model/strict_json'
 import { holdsPaidFollowOnDevice } from '../../../services/api/model/suggested_creator_item_model'
 import {
   COIN_CHARGE_KEYS,
@@ -16,17 +21,6 @@ import {
   PAID_FOLLOW_KEYS,
   PAID_FOLLOWER_KEYS,
 } from '../../explore_module/model/suggested_hosts_response_model'
-
-function optional<T>(json: JsonMap, key: string, what: string, is: (value: unknown) => value is T): T | null {
-  const value = json[key]
-  if (value === undefined || value === null) return null
-  if (!is(value)) throw new RecordParseError(key, what)
-  return value
-}
-
-const isBool = (value: unknown): value is boolean => typeof value === 'boolean'
-const isText = (value: unknown): value is string => typeof value === 'string'
-const isList = (value: unknown): value is unknown[] => Array.isArray(value)
 
 const textOrNone = (value: unknown): string | null =>
   value === null || value === undefined ? null : textForm(value)
@@ -103,7 +97,7 @@ export class SearchUserModel {
 
   /** Throws `RecordParseError` on a field of another type. */
   static fromJson(json: JsonMap): SearchUserModel {
-    const list = optional(json, 'data', 'a list', isList)
+    const list = optionalList(json, 'data')
     const data =
       list === null
         ? null
@@ -112,9 +106,9 @@ export class SearchUserModel {
             return SearchUserData.fromJson(item)
           })
     return new SearchUserModel(
-      optional(json, 'status', 'a boolean', isBool),
-      optional(json, 'message', 'a text', isText),
-      optional(json, 'nextCursor', 'a text', isText),
+      optionalBool(json, 'status'),
+      optionalText(json, 'message'),
+      optionalText(json, 'nextCursor'),
       data,
     )
   }

@@ -3,39 +3,19 @@
 // valid ISO-8601 date; anything else fails the whole page.
 
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { RecordParseError, requireMap } from '../../../services/api/model/strict_json'
+import {
+  optionalBool,
+  optionalInt,
+  optionalList,
+  optionalText,
+  RecordParseError,
+  requireMap,
+} from '../../../services/api/model/strict_json'
 import { StoreActiveParse } from './store_active_parse'
 
-function present(json: JsonMap, key: string): unknown {
-  const value = json[key]
-  return value === undefined ? null : value
-}
-
-function text(json: JsonMap, key: string): string | null {
-  const value = present(json, key)
-  if (value === null) return null
-  if (typeof value !== 'string') throw new RecordParseError(key, 'a text')
-  return value
-}
-
-function wholeNumber(json: JsonMap, key: string): number | null {
-  const value = present(json, key)
-  if (value === null) return null
-  if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw new RecordParseError(key, 'a whole number')
-  return value
-}
-
-function flag(json: JsonMap, key: string): boolean | null {
-  const value = present(json, key)
-  if (value === null) return null
-  if (typeof value !== 'boolean') throw new RecordParseError(key, 'true or false')
-  return value
-}
-
 function date(json: JsonMap, key: string): Date | null {
-  const value = present(json, key)
-  if (value === null) return null
+  const value = json[key]
+  if (value === null || value === undefined) return null
   const parsed = typeof value === 'string' ? StoreActiveParse.asDate(value) : null
   if (parsed === null) throw new RecordParseError(key, 'an ISO-8601 date')
   return parsed
@@ -71,16 +51,16 @@ export abstract class StoreCatalogueItem {
 
   constructor(value: unknown) {
     const json = requireMap(value, 'store item')
-    this.id = text(json, '_id')
-    this.name = text(json, 'name')
-    this.image = text(json, 'image')
-    this.svgaImage = text(json, 'svgaImage')
-    this.coin = wholeNumber(json, 'coin')
-    this.validity = wholeNumber(json, 'validity')
+    this.id = optionalText(json, '_id')
+    this.name = optionalText(json, 'name')
+    this.image = optionalText(json, 'image')
+    this.svgaImage = optionalText(json, 'svgaImage')
+    this.coin = optionalInt(json, 'coin')
+    this.validity = optionalInt(json, 'validity')
     this.createdAt = date(json, 'createdAt')
-    this.type = wholeNumber(json, 'type')
-    this.isPurchased = flag(json, 'isPurchased')
-    this.isExpired = flag(json, 'isExpired')
+    this.type = optionalInt(json, 'type')
+    this.isPurchased = optionalBool(json, 'isPurchased')
+    this.isExpired = optionalBool(json, 'isExpired')
   }
 
   toJson(): JsonMap {
@@ -172,16 +152,15 @@ export class StoreCatalogueData<T extends StoreCatalogueItem> {
     value: unknown,
   ): StoreCatalogueData<T> {
     const json = requireMap(value, 'data')
-    const list = present(json, kind.listKey)
+    const list = optionalList(json, kind.listKey)
     let items: T[] = []
     if (list !== null) {
-      if (!Array.isArray(list)) throw new RecordParseError(kind.listKey, 'a list')
       items = list.map((element) => {
         if (!isJsonObject(element)) throw new RecordParseError(kind.listKey, 'a list of objects')
         return kind.readItem(element)
       })
     }
-    return new StoreCatalogueData(kind, items, present(json, kind.cursorKey))
+    return new StoreCatalogueData(kind, items, json[kind.cursorKey] ?? null)
   }
 
   toJson(): JsonMap {
@@ -206,10 +185,10 @@ export class StoreCatalogueModel<T extends StoreCatalogueItem> {
     value: unknown,
   ): StoreCatalogueModel<T> {
     const json = requireMap(value, 'reply')
-    const data = present(json, 'data')
+    const data = json.data ?? null
     return new StoreCatalogueModel(
-      flag(json, 'status'),
-      text(json, 'message'),
+      optionalBool(json, 'status'),
+      optionalText(json, 'message'),
       data === null ? null : StoreCatalogueData.fromJson(kind, data),
     )
   }

@@ -7,7 +7,7 @@ import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useRouteEntry } from '../../../framework/route_context'
 import { AppRouter } from '../../../framework/router'
-import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, textOrNull, wholeIntOrNull } from '../../../services/api/model/lenient_readers'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { StorePaymentFlow } from '../helper/store_payment_flow'
@@ -28,20 +28,16 @@ export interface StorePaymentArguments {
   itemType: number
 }
 
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null
-
-/** The route's map; every field keeps its default when it is missing or of another type. */
+/** The route's map: texts as text, the item type a whole number or its text; else each field's default. */
 export function readStorePaymentArguments(args: unknown): StorePaymentArguments {
   const map = isJsonObject(args) ? args : {}
-  const itemType = map.itemType
   return {
-    itemId: textOf(map.itemId) ?? '',
-    itemName: textOf(map.itemName) ?? '',
-    itemPrice: textOf(map.itemPrice) ?? textOf(map.coinsAdded) ?? '0',
-    itemImage: textOf(map.itemImage) ?? '',
-    svgaImage: textOf(map.svgaImage) ?? '',
-    itemType: typeof itemType === 'number' && Number.isInteger(itemType) ? itemType : 0,
+    itemId: textOrNull(map.itemId) ?? '',
+    itemName: textOrNull(map.itemName) ?? '',
+    itemPrice: textOrNull(map.itemPrice) ?? textOrNull(map.coinsAdded) ?? '0',
+    itemImage: textOrNull(map.itemImage) ?? '',
+    svgaImage: textOrNull(map.svgaImage) ?? '',
+    itemType: wholeIntOrNull(map.itemType) ?? 0,
   }
 }
 

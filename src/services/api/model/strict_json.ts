@@ -15,6 +15,33 @@ export function requireMap(value: unknown, what: string): JsonMap {
   return value
 }
 
+/** The value under `key` when it is of the wanted kind; null when missing or null; any other kind fails. */
+export function strictOptional<T>(
+  json: JsonMap,
+  key: string,
+  is: (value: unknown) => value is T,
+  what: string,
+): T | null {
+  const value = json[key]
+  if (value === undefined || value === null) return null
+  if (!is(value)) throw new RecordParseError(key, what)
+  return value
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string'
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean'
+const isWholeNumber = (value: unknown): value is number => Number.isSafeInteger(value)
+const isList = (value: unknown): value is unknown[] => Array.isArray(value)
+
+export const optionalText = (json: JsonMap, key: string): string | null =>
+  strictOptional(json, key, isString, 'a text')
+export const optionalBool = (json: JsonMap, key: string): boolean | null =>
+  strictOptional(json, key, isBoolean, 'a boolean')
+export const optionalInt = (json: JsonMap, key: string): number | null =>
+  strictOptional(json, key, isWholeNumber, 'a whole number')
+export const optionalList = (json: JsonMap, key: string): unknown[] | null =>
+  strictOptional(json, key, isList, 'a list')
+
 export function strictText(json: JsonMap, key: string): string {
   const value = json[key]
   if (value === undefined || value === null) return ''
