@@ -2,6 +2,8 @@
 // decided from the play type the record or payload carries and from its two addresses. Also
 // tells media addresses apart from other text in loosely shaped payloads.
 
+import { forwardSlashes, trimmedText, wholeIntOrNull } from '../services/api/model/lenient_readers'
+
 export const GiftPlayType = { none: 0, image: 1, animatedImage: 2, svga: 3 } as const
 
 const MEDIA_ENDINGS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svga', '.mp4']
@@ -9,11 +11,6 @@ const MEDIA_PATH_PARTS = ['storage/', 'upload', '/gift']
 
 const norm = (value: string | null | undefined): string => (value ?? '').trim().toLowerCase()
 const isGiven = (type: number): boolean => type === 1 || type === 2 || type === 3
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return typeof value === 'string' ? value : String(value)
-}
 
 export const GiftType = {
   resolvePlayType(
@@ -37,15 +34,8 @@ export const GiftType = {
     return a.includes('.svga')
   },
 
-  /** Integers and integer texts (blanks around allowed); anything else gives null. */
-  tryParse(value: unknown): number | null {
-    if (value === null || value === undefined) return null
-    if (typeof value === 'number' && Number.isInteger(value)) return value
-    const text = textOf(value).trim()
-    if (!/^[+-]?\d+$/.test(text)) return null
-    const parsed = Number(text)
-    return Number.isSafeInteger(parsed) ? parsed : null
-  },
+  /** Integers and integer texts (blanks around allowed); anything else, a fraction included, gives null. */
+  tryParse: wholeIntOrNull,
 
   looksLikeMediaUrl(value: string | null | undefined): boolean {
     const t = (value ?? '').replaceAll('\\', '/').trim()
@@ -60,7 +50,7 @@ export const GiftType = {
   /** The first candidate that looks like a media address, cleaned; empty when none does. */
   pickMediaUrl(values: readonly unknown[]): string {
     for (const value of values) {
-      const cleaned = textOf(value).replaceAll('\\', '/').trim()
+      const cleaned = forwardSlashes(trimmedText(value))
       if (GiftType.looksLikeMediaUrl(cleaned)) return cleaned
     }
     return ''

@@ -8,15 +8,11 @@ import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
   digitsMediaUid,
-  firstPresent,
-  isArgumentMap,
   isPresent,
   listenerMediaUid,
   nameCounts,
   seatCountForLength,
   seatCountForWanted,
-  slashed,
-  textForm,
   type ArgumentMap,
 } from '../helper/room_entry_rules'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
@@ -24,7 +20,15 @@ import { isHostSeatUser } from '../helper/seat_vocabulary'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import { normalizeSeatPositions } from './seat_grid_operations'
-import { intOrNull } from '../../../services/api/model/lenient_readers'
+import {
+  eventText,
+  firstNonNull,
+  forwardSlashes,
+  intOrNull,
+  isJsonObject,
+  jsonText,
+  textOrNullAt,
+} from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 import { HomeAccount } from '../../../services/profile/home_account'
 
@@ -33,13 +37,9 @@ export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
 
 export const homeUser = (): UserModel | null => HomeAccount.user
 
-const isMap = isArgumentMap
-
 /** The listed room's fields, whether it came as the record or as its map. */
 const itemField = (item: unknown, key: string): unknown =>
-  isMap(item) || (typeof item === 'object' && item !== null)
-    ? (item as Record<string, unknown>)[key]
-    : undefined
+  typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[key] : undefined
 
 function applyBlockedUsersList(room: AudioRoomController, value: unknown): void {
   if (Array.isArray(value)) room.blockedUsers = [...(value as unknown[])]
@@ -47,7 +47,7 @@ function applyBlockedUsersList(room: AudioRoomController, value: unknown): void 
 
 /** Reads the route arguments into the room (the steps that run at once). */
 export function readRoomArguments(room: AudioRoomController, raw: unknown, random = Math.random): void {
-  if (isArgumentMap(raw)) readMap(room, raw, random)
+  if (isJsonObject(raw)) readMap(room, raw, random)
   if (room.liveStreamHistoryId === '') room.liveStreamHistoryId = room.liveStreamId
   if (room.liveStreamId === '') room.liveStreamId = room.liveStreamHistoryId
   if (room.myUserId === '') room.myUserId = room.effectiveMyUserId
@@ -56,7 +56,7 @@ export function readRoomArguments(room: AudioRoomController, raw: unknown, rando
 }
 
 function readMap(room: AudioRoomController, a: ArgumentMap, random: () => number): void {
-  const text = (...keys: string[]): string => textForm(firstPresent(a, ...keys))
+  const text = (...keys: string[]): string => textOrNullAt(a, keys) ?? ''
   const item = isPresent(a, 'liveItem') ? a.liveItem : undefined
   room.isHost = a.isHost === true
   room.liveStreamId = text('liveStreamId')
@@ -64,15 +64,17 @@ function readMap(room: AudioRoomController, a: ArgumentMap, random: () => number
   room.channel = text('channel')
   room.agoraUID = text('agoraUID')
   room.token = text('token')
-  room.roomName = textForm(firstPresent(a, 'roomName', 'streamTitle'), 'Audio Room')
+  room.roomName = textOrNullAt(a, ['roomName', 'streamTitle']) ?? 'Audio Room'
   room.roomWelcome = text('roomWelcome', 'streamDescription')
   let image = text('roomImage', 'streamThumbnail', 'roomImagePath', 'thumbnail', 'image')
-  if (firstPresent(a, 'roomImage', 'streamThumbnail', 'roomImagePath', 'thumbnail', 'image') === undefined) {
-    const thumbnail = textForm(itemField(item, 'streamThumbnail'))
-    image = thumbnail !== '' ? thumbnail : textForm(itemField(item, 'roomImage'))
+  if (
+    firstNonNull(a, ['roomImage', 'streamThumbnail', 'roomImagePath', 'thumbnail', 'image']) === undefined
+  ) {
+    const thumbnail = jsonText(itemField(item, 'streamThumbnail'))
+    image = thumbnail !== '' ? thumbnail : jsonText(itemField(item, 'roomImage'))
   }
-  room.roomImage = slashed(image.trim())
-  room.bgTheme = slashed(text('bgTheme'))
+  room.roomImage = forwardSlashes(image.trim())
+  room.bgTheme = forwardSlashes(text('bgTheme'))
   room.privateCode = text('privateCode').trim()
   room.isFake =
     a.isFake === true ||
@@ -82,7 +84,7 @@ function readMap(room: AudioRoomController, a: ArgumentMap, random: () => number
   if (room.isFake) room.bgTheme = DEMO_THEME
   room.streamSource = isPresent(a, 'streamSource')
     ? text('streamSource')
-    : textForm(itemField(item, 'streamSource'))
+    : jsonText(itemField(item, 'streamSource'))
   room.streamSourceType =
     intOrNull(isPresent(a, 'streamSourceType') ? a.streamSourceType : itemField(item, 'streamSourceType')) ??
     0
@@ -101,12 +103,12 @@ function readMap(room: AudioRoomController, a: ArgumentMap, random: () => number
     room.hostAgoraUid = intOrNull(room.agoraUID) ?? 0
   } else {
     room.hostUserId = text('hostUserId')
-    room.hostName = textForm(firstPresent(a, 'hostName'), 'Host')
+    room.hostName = textOrNullAt(a, ['hostName']) ?? 'Host'
     room.hostImage = text('hostImage')
     room.hostAvtarFrame = text('hostAvatarFrame', 'hostAvtarFrame', 'avtarFrame')
     room.hostAvtarFrameType =
-      intOrNull(firstPresent(a, 'hostAvatarFrameType', 'hostAvtarFrameType', 'avtarFrameType')) ?? 0
-    const hostUid = firstPresent(a, 'hostAgoraUid', 'hostAgoraUID', 'agoraUID', 'agoraUid')
+      intOrNull(firstNonNull(a, ['hostAvatarFrameType', 'hostAvtarFrameType', 'avtarFrameType'])) ?? 0
+    const hostUid = firstNonNull(a, ['hostAgoraUid', 'hostAgoraUID', 'agoraUID', 'agoraUid'])
     if (hostUid !== undefined) room.hostAgoraUid = intOrNull(hostUid) ?? 0
     room.agoraUID = String(listenerMediaUid(text('userId'), room.hostAgoraUid, random))
     if (room.hostUserId === '') room.hostUserId = hostIdFromCreated(a)
@@ -122,22 +124,22 @@ function readMap(room: AudioRoomController, a: ArgumentMap, random: () => number
 }
 
 function hostIdFromCreated(a: ArgumentMap): string {
-  if (isMap(a.liveData)) return textForm(a.liveData.userId).trim()
-  if (!isMap(a.response)) return ''
-  const data = isMap(a.response.data) ? a.response.data : a.response
-  const user = isMap(data.user) ? data.user : {}
+  if (isJsonObject(a.liveData)) return eventText(a.liveData.userId)
+  if (!isJsonObject(a.response)) return ''
+  const data = isJsonObject(a.response.data) ? a.response.data : a.response
+  const user = isJsonObject(data.user) ? data.user : {}
   const found =
-    firstPresent(data, 'userId', 'liveUserId', 'hostUserId') ?? firstPresent(user, '_id', 'userId')
-  return textForm(found).trim()
+    firstNonNull(data, ['userId', 'liveUserId', 'hostUserId']) ?? firstNonNull(user, ['_id', 'userId'])
+  return eventText(found)
 }
 
 function readLists(room: AudioRoomController, a: ArgumentMap, item: unknown): void {
-  if (isMap(a.liveData)) {
+  if (isJsonObject(a.liveData)) {
     const admins = a.liveData.admins
     if (Array.isArray(admins) && admins.length > 0) applyAdminUsersList(room, admins)
     const seats = a.liveData.seat
     if (Array.isArray(seats) && seats.length > 0) room.seatCount = seatCountForLength(seats.length)
-  } else if (isMap(a.response) && isMap(a.response.data)) {
+  } else if (isJsonObject(a.response) && isJsonObject(a.response.data)) {
     const data = a.response.data
     if (isPresent(data, 'blockedUsers')) applyBlockedUsersList(room, data.blockedUsers)
     const admins = [data.admins, data.adminUsers].find((list) => Array.isArray(list) && list.length > 0)
@@ -145,7 +147,7 @@ function readLists(room: AudioRoomController, a: ArgumentMap, item: unknown): vo
     if (Array.isArray(data.seat) && data.seat.length > 0)
       room.seatCount = seatCountForLength(data.seat.length)
   }
-  const blocked = firstPresent(a, 'savedBlockedUsers', 'blockedUsers')
+  const blocked = firstNonNull(a, ['savedBlockedUsers', 'blockedUsers'])
   if (blocked !== undefined) applyBlockedUsersList(room, blocked)
   else if (item !== undefined) {
     const itemBlocked = itemField(item, 'blockedUsers')
@@ -153,12 +155,12 @@ function readLists(room: AudioRoomController, a: ArgumentMap, item: unknown): vo
     const itemAdmins = itemField(item, 'admins')
     if (Array.isArray(itemAdmins) && itemAdmins.length > 0) applyAdminUsersList(room, itemAdmins)
   }
-  const admins = firstPresent(a, 'savedAdminUsers', 'adminUsers', 'admins')
+  const admins = firstNonNull(a, ['savedAdminUsers', 'adminUsers', 'admins'])
   if (admins !== undefined) applyAdminUsersList(room, admins)
-  const viewers = firstPresent(a, 'viewerCount', 'viewersCount', 'view', 'savedViewersCount')
+  const viewers = firstNonNull(a, ['viewerCount', 'viewersCount', 'view', 'savedViewersCount'])
   if (viewers !== undefined) room.viewerCount = intOrNull(viewers) ?? 0
   const count = seatCountForWanted(
-    intOrNull(firstPresent(a, 'savedSeatCount', 'currentSeatCount', 'seatCount')),
+    intOrNull(firstNonNull(a, ['savedSeatCount', 'currentSeatCount', 'seatCount'])),
   )
   if (count !== null) room.seatCount = count
 }
@@ -170,11 +172,12 @@ function seatListOf(
   a: ArgumentMap | null,
 ): { list: unknown; wanted: number | null } {
   if (a === null) return { list: undefined, wanted: null }
-  let wanted = intOrNull(firstPresent(a, 'currentSeatCount', 'seatCount', 'savedSeatCount'))
-  let list = firstPresent(a, 'savedSeats', 'seats', 'seat')
+  let wanted = intOrNull(firstNonNull(a, ['currentSeatCount', 'seatCount', 'savedSeatCount']))
+  let list = firstNonNull(a, ['savedSeats', 'seats', 'seat'])
   if (list === undefined) {
-    if (isMap(a.liveData)) list = a.liveData.seat
-    else if (isMap(a.response) && isMap(a.response.data)) list = a.response.data.seat ?? a.response.data.seats
+    if (isJsonObject(a.liveData)) list = a.liveData.seat
+    else if (isJsonObject(a.response) && isJsonObject(a.response.data))
+      list = a.response.data.seat ?? a.response.data.seats
     else if (isPresent(a, 'liveItem')) {
       list = itemField(a.liveItem, 'seats')
       const itemCount = intOrNull(itemField(a.liveItem, 'seatCount'))
@@ -193,7 +196,7 @@ function seatListOf(
 
 /** Builds the grid from the arguments; restored seats keep other users, the own host seat empties. */
 export function initSeats(room: AudioRoomController): void {
-  const a = isArgumentMap(room.routeArguments) ? room.routeArguments : null
+  const a = isJsonObject(room.routeArguments) ? room.routeArguments : null
   const { list, wanted } = seatListOf(room, a)
   const count = seatCountForWanted(wanted)
   if (count !== null) room.seatCount = count
@@ -204,7 +207,7 @@ export function initSeats(room: AudioRoomController): void {
     const parsed: GoLiveSeat[] = []
     for (const element of list as unknown[]) {
       if (element instanceof GoLiveSeat) parsed.push(element)
-      else if (isMap(element)) {
+      else if (isJsonObject(element)) {
         try {
           parsed.push(GoLiveSeat.fromJson(element))
         } catch {
@@ -309,7 +312,7 @@ export async function loadCurrentUserInfo(room: AudioRoomController): Promise<vo
       if (room.bgTheme === '') {
         const theme = home?.activeTheme?.image ?? stored?.activeTheme?.image ?? ''
         if (theme !== '') {
-          room.bgTheme = slashed(theme)
+          room.bgTheme = forwardSlashes(theme)
           room.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.seats])
         }
       }

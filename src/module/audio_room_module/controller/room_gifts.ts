@@ -16,7 +16,13 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
 import { cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
-import { eventInt, eventText, firstOf, isJsonObject } from '../../../services/api/model/lenient_readers'
+import {
+  eventInt,
+  eventText,
+  firstOf,
+  idText,
+  isJsonObject,
+} from '../../../services/api/model/lenient_readers'
 import { type JsonMap } from '../model/audio_room_socket_models'
 import { appendChatLine, COMMENTS_UPDATE_ID } from './room_chat'
 import type { AudioRoomController } from './audio_room_controller'
@@ -42,12 +48,6 @@ export interface RoomGiftPorts {
 
 const isUserWord = (name: string): boolean => name.toLowerCase() === 'user'
 const named = (name: string): boolean => name !== '' && !isUserWord(name)
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (isJsonObject(value)) return eventText(value._id ?? value.id ?? value.userId ?? '')
-  return eventText(value)
-}
 
 // ---- recipients ---------------------------------------------------------------------------
 
@@ -256,7 +256,7 @@ function senderOf(room: AudioRoomController, record: RoomGiftResponseModel, P: J
   const sender: SenderFacts = {
     id:
       record.senderId ||
-      textOf(
+      idText(
         firstOf([
           [P, ['sender', 'senderUserId', 'userId']],
           [B, ['sender', 'senderUserId', 'userId']],
@@ -308,7 +308,7 @@ function senderOf(room: AudioRoomController, record: RoomGiftResponseModel, P: J
     }
   }
   if (!named(sender.name)) {
-    const viewer = room.viewersList.find((v) => textOf(v._id ?? v.userId ?? v.id) === sender.id)
+    const viewer = room.viewersList.find((v) => idText(v._id ?? v.userId ?? v.id) === sender.id)
     const name = viewer === undefined ? '' : eventText(viewer.name ?? viewer.userName ?? viewer.username)
     if (viewer !== undefined && named(name)) {
       sender.name = name
@@ -325,7 +325,7 @@ function receiverOf(room: AudioRoomController, record: RoomGiftResponseModel, P:
     [P, ['receiverUserId', 'receiverId']],
   ])
   const value = Array.isArray(raw) ? raw[0] : raw
-  const id = raw === undefined ? room.hostUserId : textOf(value)
+  const id = raw === undefined ? room.hostUserId : idText(value)
   let name =
     record.receiverName ||
     eventText(

@@ -4,10 +4,16 @@
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
 import { isUserBlockedInRoom } from '../helper/room_admin_tests'
-import { slashed, socketErrorVerdict, stopIgnoredBecause, textForm } from '../helper/room_entry_rules'
+import { socketErrorVerdict, stopIgnoredBecause } from '../helper/room_entry_rules'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
-import { eventText, intOrNull, isJsonObject } from '../../../services/api/model/lenient_readers'
+import {
+  eventText,
+  forwardSlashes,
+  intOrNull,
+  isJsonObject,
+  jsonText,
+} from '../../../services/api/model/lenient_readers'
 import {
   AudioRoomJoinResponseModel,
   AudioRoomHostLeftResponseModel,
@@ -228,17 +234,17 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
       cacheUser(room, room.hostImage, room.hostName, room.hostUserId)
     }
     const listedWithoutToken = room.channel !== '' && room.token === '' && !room.isHost && !room.isFake
-    const given = textForm(P.token)
+    const given = jsonText(P.token)
     if (listedWithoutToken && given !== '') {
       // A private room's token comes only with the details of a join its code admitted.
       room.token = given
       void room.initAgoraAudio()
     } else if (room.channel === '' && !room.isHost && !room.isFake) {
       const L = isJsonObject(P.liveStream) ? P.liveStream : P
-      const channel = textForm(L.channel ?? P.channel)
+      const channel = jsonText(L.channel ?? P.channel)
       if (channel !== '') {
         room.channel = channel
-        room.token = textForm(L.token ?? P.token ?? room.token)
+        room.token = jsonText(L.token ?? P.token ?? room.token)
         const uid = intOrNull(L.agoraUid ?? P.agoraUid)
         if (uid !== null && uid > 0) room.hostAgoraUid = uid
         Log.green(OWNER, `Resolved channel from getLiveUserDetailsResponse: ${channel}`)
@@ -274,7 +280,7 @@ function takeRoomTexts(room: AudioRoomController, P: JsonMap): void {
   if (image !== '') room.roomImage = image
   const theme = eventText(P.bgTheme)
   if (theme !== '') {
-    room.bgTheme = slashed(theme)
+    room.bgTheme = forwardSlashes(theme)
     room.update([AudioRoomUpdateIds.background])
   }
 }

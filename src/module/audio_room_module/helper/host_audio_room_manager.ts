@@ -2,12 +2,12 @@
 // creates a room, kept in step with the home lists and the running room, and forgotten at logout.
 // The way back into it (`joinHostAudioRoom`) loads at the first tap.
 
+import { eventText, isJsonObject, jsonText } from '../../../services/api/model/lenient_readers'
 import { Database } from '../../../services/api/database'
 import { Log } from '../../../utils/log'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import type { LiveStreamerItem } from '../../live_streaming_module/model/live_streamers_model'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isArgumentMap, textForm } from './room_entry_rules'
 import type { HostAudioRoomManagerLike } from './host_audio_room_manager_seam'
 import { HomeShell } from '../../../services/profile/home_account'
 
@@ -87,19 +87,19 @@ export class HostAudioRoomManager implements HostAudioRoomManagerLike {
     try {
       const text = await this.deps.store.readString(HOST_ACTIVE_AUDIO_ROOM_KEY)
       const decoded: unknown = text === null || text.trim() === '' ? null : JSON.parse(text)
-      if (!isArgumentMap(decoded)) {
+      if (!isJsonObject(decoded)) {
         this.activeRoom = null
         return
       }
       const me = await this.deps.signedInUserId()
-      const owner = textForm(decoded.userId).trim()
+      const owner = eventText(decoded.userId)
       // Another account's room stays stored for that account and is not offered here.
       if (me !== '' && owner !== '' && me !== owner) {
         this.activeRoom = null
         return
       }
       this.activeRoom = { ...decoded }
-      Log.green(OWNER, `Active audio room loaded: ${textForm(decoded.liveStreamId)}`)
+      Log.green(OWNER, `Active audio room loaded: ${jsonText(decoded.liveStreamId)}`)
     } catch (error) {
       this.activeRoom = null
       Log.red(OWNER, 'loadActiveRoom error: ', error)
@@ -112,7 +112,7 @@ export class HostAudioRoomManager implements HostAudioRoomManagerLike {
     try {
       this.activeRoom = { ...room }
       await this.deps.store.writeString(HOST_ACTIVE_AUDIO_ROOM_KEY, JSON.stringify(this.activeRoom))
-      Log.green(OWNER, `Saved active audio room: ${textForm(room.liveStreamId)}`)
+      Log.green(OWNER, `Saved active audio room: ${jsonText(room.liveStreamId)}`)
       this.deps.notifyHome()
     } catch (error) {
       Log.red(OWNER, 'saveHostAudioRoom error: ', error)
@@ -151,7 +151,7 @@ export class HostAudioRoomManager implements HostAudioRoomManagerLike {
       if (mine === undefined) return
       let changed = false
       const take = (key: string, value: string): void => {
-        if (value === '' || value === textForm(room[key])) return
+        if (value === '' || value === jsonText(room[key])) return
         room[key] = value
         changed = true
       }
@@ -172,7 +172,7 @@ export class HostAudioRoomManager implements HostAudioRoomManagerLike {
       this.activeRoom = null
       const { store } = this.deps
       const deletions = [store.delete(HOST_ACTIVE_AUDIO_ROOM_KEY)]
-      const id = room === null ? '' : textForm(room.liveStreamId ?? room._id).trim()
+      const id = room === null ? '' : eventText(room.liveStreamId ?? room._id)
       if (id !== '')
         for (const prefix of ['audio_room_admins_', 'audio_room_seat_count_'])
           deletions.push(store.delete(prefix + id))

@@ -1,26 +1,13 @@
 // Pure reading rules of the room's entry: route-argument keys with their alternatives, seat counts
 // from wanted counts and list lengths, the listener's media uid, and the header's listener count.
 
-import { isJsonObject, jsonText } from '../../../services/api/model/lenient_readers'
 import { saysRoomIsGone } from '../../../socket/room_event_rules'
 
 export type ArgumentMap = Readonly<Record<string, unknown>>
 
-export const isArgumentMap: (value: unknown) => value is ArgumentMap = isJsonObject
-
 /** A key is present when it maps to a non-null value. */
 export const isPresent = (args: ArgumentMap, key: string): boolean =>
   Object.hasOwn(args, key) && args[key] !== null && args[key] !== undefined
-
-/** The value of the first present key, or undefined. */
-export function firstPresent(args: ArgumentMap, ...keys: string[]): unknown {
-  for (const key of keys) if (isPresent(args, key)) return args[key]
-  return undefined
-}
-
-/** The text form of a value: its text representation; an absent value gives the fallback. */
-export const textForm = (value: unknown, fallback = ''): string =>
-  value === null || value === undefined ? fallback : jsonText(value)
 
 /** A wanted count of 1 or more: 15 from 15 on, 12 from 12 on, else 8; null for anything else. */
 export function seatCountForWanted(wanted: number | null): number | null {
@@ -65,9 +52,6 @@ export function formatListenerCount(count: number): string {
 /** A name counts when it is not empty and is not "user" in any letter case. */
 export const nameCounts = (name: string | null | undefined): name is string =>
   typeof name === 'string' && name.trim() !== '' && name.trim().toLowerCase() !== 'user'
-
-/** Backslashes as slashes, for addresses written on another system. */
-export const slashed = (address: string): string => address.replaceAll('\\', '/')
 
 // ---- the stop events and the socket errors -------------------------------------------------
 

@@ -2,8 +2,17 @@
 
 import { privateCodeText, type GoLiveData } from '../../go_live_module/model/go_live_response_model'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { firstPresent, isArgumentMap, textForm, type ArgumentMap } from '../helper/room_entry_rules'
-import { intOrNull } from '../../../services/api/model/lenient_readers'
+import { type ArgumentMap } from '../helper/room_entry_rules'
+import {
+  firstNonNull,
+  forwardSlashes,
+  intAt,
+  isJsonObject,
+  listOf,
+  notFalse,
+  textAt,
+  trueOnly,
+} from '../../../services/api/model/lenient_readers'
 
 const SEAT_COUNTS = [8, 12, 15]
 
@@ -11,21 +20,6 @@ type RoomMap = Record<string, unknown>
 
 const DEFAULT_SEAT_COUNT = 8
 
-const textOf = (map: ArgumentMap, fallback: string, ...keys: string[]): string => {
-  const value = firstPresent(map, ...keys)
-  return value === undefined ? fallback : textForm(value).trim()
-}
-
-/** An integer kept as it is, else its text read as one; the fallback when it is not a number. */
-const integerOf = (map: ArgumentMap, fallback: number, ...keys: string[]): number =>
-  intOrNull(firstPresent(map, ...keys)) ?? fallback
-
-const listOf = (map: ArgumentMap, ...keys: string[]): unknown[] => {
-  const value = firstPresent(map, ...keys)
-  return Array.isArray(value) ? [...value] : []
-}
-
-const slashed = (text: string): string => text.replaceAll('\\', '/')
 const orText = (value: string, fallback: string): string => (value !== '' ? value : fallback)
 
 /** Keys a stored seat loses on the way back: the room comes back without occupants. */
@@ -56,7 +50,7 @@ function emptiedSeatRecord(seat: GoLiveSeat): RoomMap {
 }
 
 const seatMapOf = (seat: unknown): ArgumentMap | null =>
-  seat instanceof GoLiveSeat ? seat.toJson() : isArgumentMap(seat) ? seat : null
+  seat instanceof GoLiveSeat ? seat.toJson() : isJsonObject(seat) ? seat : null
 
 const byPosition = (a: ArgumentMap, b: ArgumentMap): number => Number(a.position) - Number(b.position)
 
@@ -136,34 +130,34 @@ export class HostActiveAudioRoomModel implements HostActiveAudioRoomFields {
   }
 
   static fromMap(source: unknown): HostActiveAudioRoomModel {
-    const map: ArgumentMap = isArgumentMap(source) ? source : {}
+    const map: ArgumentMap = isJsonObject(source) ? source : {}
     return new HostActiveAudioRoomModel({
-      roomName: textOf(map, '', 'roomName', 'streamTitle'),
-      roomWelcome: textOf(map, '', 'roomWelcome', 'streamDescription'),
-      chatPrivacy: textOf(map, '1', 'chatPrivacy'),
-      liveRequest: textOf(map, '1', 'liveRequest'),
-      audioRoomRequest: textOf(map, '1', 'audioRoomRequest'),
-      roomImagePath: textOf(map, '', 'roomImagePath', 'roomImage', 'streamThumbnail'),
-      roomImage: textOf(map, '', 'roomImage', 'roomImagePath', 'streamThumbnail'),
-      privateCode: textOf(map, '', 'privateCode'),
-      bgTheme: textOf(map, '', 'bgTheme'),
-      channel: textOf(map, '', 'channel'),
-      agoraUID: textOf(map, '0', 'agoraUID', 'agoraUid'),
-      audiostreamType: textOf(map, '2', 'audiostreamType'),
-      liveStreamId: textOf(map, '', 'liveStreamId', '_id', 'id'),
-      liveStreamHistoryId: textOf(map, '', 'liveStreamHistoryId'),
-      token: textOf(map, '', 'token'),
-      userId: textOf(map, '', 'userId'),
-      hostUserId: textOf(map, '', 'hostUserId', 'userId'),
-      isHost: firstPresent(map, 'isHost') !== false,
-      isAudio: firstPresent(map, 'isAudio') !== false,
-      isRejoinFromAppBar: firstPresent(map, 'isRejoinFromAppBar') === true,
-      savedSeatCount: integerOf(map, DEFAULT_SEAT_COUNT, 'savedSeatCount', 'currentSeatCount', 'seatCount'),
-      savedSeats: listOf(map, 'savedSeats', 'seat'),
-      savedAdminUsers: listOf(map, 'savedAdminUsers', 'adminUsers', 'admins'),
-      savedBlockedUsers: listOf(map, 'savedBlockedUsers', 'blockedUsers'),
-      savedViewersCount: integerOf(map, 0, 'savedViewersCount', 'viewersCount', 'viewerCount', 'view'),
-      savedRoomCoins: integerOf(map, 0, 'savedRoomCoins'),
+      roomName: textAt(map, ['roomName', 'streamTitle']),
+      roomWelcome: textAt(map, ['roomWelcome', 'streamDescription']),
+      chatPrivacy: textAt(map, ['chatPrivacy'], '1'),
+      liveRequest: textAt(map, ['liveRequest'], '1'),
+      audioRoomRequest: textAt(map, ['audioRoomRequest'], '1'),
+      roomImagePath: textAt(map, ['roomImagePath', 'roomImage', 'streamThumbnail']),
+      roomImage: textAt(map, ['roomImage', 'roomImagePath', 'streamThumbnail']),
+      privateCode: textAt(map, ['privateCode']),
+      bgTheme: textAt(map, ['bgTheme']),
+      channel: textAt(map, ['channel']),
+      agoraUID: textAt(map, ['agoraUID', 'agoraUid'], '0'),
+      audiostreamType: textAt(map, ['audiostreamType'], '2'),
+      liveStreamId: textAt(map, ['liveStreamId', '_id', 'id']),
+      liveStreamHistoryId: textAt(map, ['liveStreamHistoryId']),
+      token: textAt(map, ['token']),
+      userId: textAt(map, ['userId']),
+      hostUserId: textAt(map, ['hostUserId', 'userId']),
+      isHost: notFalse(map.isHost),
+      isAudio: notFalse(map.isAudio),
+      isRejoinFromAppBar: trueOnly(map.isRejoinFromAppBar),
+      savedSeatCount: intAt(map, ['savedSeatCount', 'currentSeatCount', 'seatCount'], DEFAULT_SEAT_COUNT),
+      savedSeats: listOf(firstNonNull(map, ['savedSeats', 'seat'])),
+      savedAdminUsers: listOf(firstNonNull(map, ['savedAdminUsers', 'adminUsers', 'admins'])),
+      savedBlockedUsers: listOf(firstNonNull(map, ['savedBlockedUsers', 'blockedUsers'])),
+      savedViewersCount: intAt(map, ['savedViewersCount', 'viewersCount', 'viewerCount', 'view']),
+      savedRoomCoins: intAt(map, ['savedRoomCoins']),
       raw: { ...map },
     })
   }
@@ -199,7 +193,7 @@ export class HostActiveAudioRoomModel implements HostActiveAudioRoomFields {
       roomName: orText(data.roomName, stored.roomName),
       roomWelcome: orText(data.roomWelcome, stored.roomWelcome),
       privateCode: privateCodeText(data.privateCode, stored.privateCode),
-      bgTheme: slashed(orText(data.bgTheme, theme)),
+      bgTheme: forwardSlashes(orText(data.bgTheme, theme)),
       roomImagePath: roomImage,
       roomImage: orText(data.roomImage, roomImage),
       savedSeats: HostActiveAudioRoomModel.sanitizeSeatsList(
@@ -233,7 +227,7 @@ export class HostActiveAudioRoomModel implements HostActiveAudioRoomFields {
       roomWelcome: input.roomWelcome,
       roomImagePath: input.roomImage,
       roomImage: input.roomImage,
-      bgTheme: slashed(input.theme),
+      bgTheme: forwardSlashes(input.theme),
       channel: input.channel,
       liveStreamId: input.liveStreamId,
       liveStreamHistoryId: orText(stored.liveStreamHistoryId, input.liveStreamId),
@@ -258,7 +252,7 @@ export class HostActiveAudioRoomModel implements HostActiveAudioRoomFields {
     const seats: RoomMap[] = []
     for (const seat of source) {
       if (seat instanceof GoLiveSeat) seats.push(emptiedSeatRecord(seat))
-      else if (isArgumentMap(seat)) seats.push(emptiedSeatMap({ ...seat }))
+      else if (isJsonObject(seat)) seats.push(emptiedSeatMap({ ...seat }))
     }
     if (fromServer) carryLocks(seats, storedSeats)
     return seats

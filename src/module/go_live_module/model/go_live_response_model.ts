@@ -3,28 +3,17 @@
 // value's text, a whole number is parsed from its text (a fraction gives the default), and a flag
 // is true only for the boolean true (two room flags and one entry flag read the other way round).
 
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { anyAsText } from '../../../services/api/model/strict_json'
+import {
+  isJsonObject,
+  jsonText,
+  listOf,
+  notFalse,
+  textOrNullAt,
+  trueOnly,
+  wholeIntOrNull,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 import { GoLiveSeat } from './go_live_seat'
-
-const INTEGER = /^[+-]?\d+$/
-
-const text = (map: JsonMap, key: string): string => anyAsText(map, key) ?? ''
-
-function int(map: JsonMap, key: string, fallback: number): number {
-  const value = map[key]
-  if (value === null || value === undefined) return fallback
-  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback
-  const trimmed = typeof value === 'string' ? value.trim() : ''
-  return INTEGER.test(trimmed) ? Number(trimmed) : fallback
-}
-
-const isTrue = (map: JsonMap, key: string): boolean => map[key] === true
-/** False only for the boolean false; absent counts as true. */
-const notFalse = (map: JsonMap, key: string): boolean => map[key] !== false
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? [...value] : [])
-const idOf = (map: JsonMap): string =>
-  map._id !== null && map._id !== undefined ? text(map, '_id') : text(map, 'id')
 
 export class GoLiveRequestedUser {
   private constructor(
@@ -56,29 +45,29 @@ export class GoLiveRequestedUser {
   static fromJson(source: JsonMap): GoLiveRequestedUser {
     const m = { ...source }
     return new GoLiveRequestedUser(
-      isTrue(m, 'isImageFlagged'),
-      idOf(m),
-      m.userId === null || m.userId === undefined ? undefined : text(m, 'userId'),
-      text(m, 'name'),
-      text(m, 'userName'),
-      text(m, 'image'),
-      text(m, 'gender'),
-      int(m, 'age', 0),
-      int(m, 'avtarFrameType', 0),
-      text(m, 'avtarFrame'),
-      text(m, 'countryImage'),
-      text(m, 'country'),
-      text(m, 'uniqueId'),
-      isTrue(m, 'isVerified'),
-      text(m, 'agoraUid'),
-      int(m, 'isMute', 0),
-      isTrue(m, 'isRequested'),
-      isTrue(m, 'isAccepted'),
-      notFalse(m, 'isCameraEnabled'),
-      isTrue(m, 'hostAcceptedViaRequest'),
-      isTrue(m, 'isSendrequestByHost'),
-      int(m, 'position', 0),
-      int(m, 'coin', 0),
+      trueOnly(m.isImageFlagged),
+      textOrNullAt(m, ['_id', 'id']) ?? '',
+      m.userId === null || m.userId === undefined ? undefined : jsonText(m.userId),
+      jsonText(m.name),
+      jsonText(m.userName),
+      jsonText(m.image),
+      jsonText(m.gender),
+      wholeIntOrNull(m.age) ?? 0,
+      wholeIntOrNull(m.avtarFrameType) ?? 0,
+      jsonText(m.avtarFrame),
+      jsonText(m.countryImage),
+      jsonText(m.country),
+      jsonText(m.uniqueId),
+      trueOnly(m.isVerified),
+      jsonText(m.agoraUid),
+      wholeIntOrNull(m.isMute) ?? 0,
+      trueOnly(m.isRequested),
+      trueOnly(m.isAccepted),
+      notFalse(m.isCameraEnabled),
+      trueOnly(m.hostAcceptedViaRequest),
+      trueOnly(m.isSendrequestByHost),
+      wholeIntOrNull(m.position) ?? 0,
+      wholeIntOrNull(m.coin) ?? 0,
     )
   }
 
@@ -158,7 +147,7 @@ export class GoLiveData {
   readonly requested: readonly GoLiveRequestedUser[]
 
   private constructor(m: JsonMap) {
-    const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, text(m, key)])) as Record<
+    const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, jsonText(m[key])])) as Record<
       (typeof TEXT_KEYS)[number],
       string
     >
@@ -169,28 +158,28 @@ export class GoLiveData {
     this.streamDescription = texts.streamDescription
     this.countryImage = texts.countryImage
     this.country = texts.country
-    this.chatPrivacy = int(m, 'chatPrivacy', 1)
-    this.liveRequest = int(m, 'liveRequest', 1)
-    this.audioRoomRequest = int(m, 'audioRoomRequest', 1)
-    this.agoraUid = int(m, 'agoraUid', 0)
-    this.channel = text(m, 'channel')
-    this.token = text(m, 'token')
-    this.earnedCoins = int(m, 'earnedCoins', 0)
-    this.hostCoins = int(m, 'hostCoins', 0)
-    this.view = int(m, 'view', 0)
-    this.streamType = int(m, 'streamType', 1)
-    this.privateCode = int(m, 'privateCode', 0)
-    this.roomName = text(m, 'roomName')
-    this.roomWelcome = text(m, 'roomWelcome')
-    this.roomImage = text(m, 'roomImage')
-    this.bgTheme = text(m, 'bgTheme')
-    this.isAudio = isTrue(m, 'isAudio')
-    this.isInPk = isTrue(m, 'isInPk')
-    this.isHostActiveInRoom = isTrue(m, 'isHostActiveInRoom')
-    this.hostIsMuted = int(m, 'hostIsMuted', 0)
-    this.isHostCameraEnabled = notFalse(m, 'isHostCameraEnabled')
-    this.isHostMuteEnabled = notFalse(m, 'isHostMuteEnabled')
-    this._id = idOf(m)
+    this.chatPrivacy = wholeIntOrNull(m.chatPrivacy) ?? 1
+    this.liveRequest = wholeIntOrNull(m.liveRequest) ?? 1
+    this.audioRoomRequest = wholeIntOrNull(m.audioRoomRequest) ?? 1
+    this.agoraUid = wholeIntOrNull(m.agoraUid) ?? 0
+    this.channel = jsonText(m.channel)
+    this.token = jsonText(m.token)
+    this.earnedCoins = wholeIntOrNull(m.earnedCoins) ?? 0
+    this.hostCoins = wholeIntOrNull(m.hostCoins) ?? 0
+    this.view = wholeIntOrNull(m.view) ?? 0
+    this.streamType = wholeIntOrNull(m.streamType) ?? 1
+    this.privateCode = wholeIntOrNull(m.privateCode) ?? 0
+    this.roomName = jsonText(m.roomName)
+    this.roomWelcome = jsonText(m.roomWelcome)
+    this.roomImage = jsonText(m.roomImage)
+    this.bgTheme = jsonText(m.bgTheme)
+    this.isAudio = trueOnly(m.isAudio)
+    this.isInPk = trueOnly(m.isInPk)
+    this.isHostActiveInRoom = trueOnly(m.isHostActiveInRoom)
+    this.hostIsMuted = wholeIntOrNull(m.hostIsMuted) ?? 0
+    this.isHostCameraEnabled = notFalse(m.isHostCameraEnabled)
+    this.isHostMuteEnabled = notFalse(m.isHostMuteEnabled)
+    this._id = textOrNullAt(m, ['_id', 'id']) ?? ''
     this.blockedUsers = listOf(m.blockedUsers)
     this.admins = listOf(m.admins)
     this.seat = listOf(m.seat)
@@ -255,7 +244,7 @@ export class GoLiveResponseModel {
     const m = { ...source }
     return new GoLiveResponseModel(
       m.status === true || m.status === 1,
-      text(m, 'message'),
+      jsonText(m.message),
       isJsonObject(m.data) ? GoLiveData.fromJson(m.data) : undefined,
     )
   }

@@ -3,7 +3,8 @@
 
 import { BuildSettings } from '../../../config/build_settings'
 import {
-  eventText,
+  firstFilledText,
+  firstOf,
   isJsonObject,
   toEventMap,
   type EventMap,
@@ -22,17 +23,6 @@ export interface ExtractedRide {
   riderImage: string
 }
 
-const text = (map: EventMap | null, key: string): string => (map === null ? '' : eventText(map[key]))
-
-function firstText(sources: ReadonlyArray<readonly [EventMap | null, readonly string[]]>): string {
-  for (const [map, keys] of sources)
-    for (const key of keys) {
-      const value = text(map, key)
-      if (value !== '') return value
-    }
-  return ''
-}
-
 const RIDE_KEYS = ['activeRideDetails', 'rideDetails', 'activeRide', 'entryRide', 'ride'] as const
 const PICTURE_KEYS = ['image', 'avatar', 'userImage', 'profileImage', 'profilePic', 'profilePhoto'] as const
 
@@ -41,34 +31,30 @@ export function extractRide(payload: EventMap): ExtractedRide | null {
   const e = { ...payload }
   const b = toEventMap(e.data) ?? toEventMap(e.result) ?? e
   const u = toEventMap(b.user) ?? toEventMap(e.user) ?? toEventMap(b.sender) ?? toEventMap(b.userData) ?? b
-  let ride: unknown
-  for (const source of [b, u, e]) {
-    for (const key of RIDE_KEYS)
-      if (source[key] !== undefined && source[key] !== null) {
-        ride = source[key]
-        break
-      }
-    if (ride !== undefined) break
-  }
-  let rideName = firstText([
+  const ride = firstOf([
+    [b, RIDE_KEYS],
+    [u, RIDE_KEYS],
+    [e, RIDE_KEYS],
+  ])
+  let rideName = firstFilledText([
     [b, ['rideName']],
     [u, ['rideName']],
     [e, ['rideName']],
   ])
-  let svgaUrl = firstText([
+  let svgaUrl = firstFilledText([
     [b, ['rideSvgaUrl', 'svgaUrl']],
     [u, ['rideSvgaUrl', 'svgaUrl']],
     [e, ['rideSvgaUrl']],
   ])
-  let imageUrl = firstText([
+  let imageUrl = firstFilledText([
     [b, ['rideImageUrl', 'imageUrl']],
     [u, ['rideImageUrl', 'imageUrl']],
     [e, ['rideImageUrl']],
   ])
   if (isJsonObject(ride)) {
-    rideName ||= firstText([[ride, ['name', 'rideName']]])
-    svgaUrl ||= firstText([[ride, ['svgaImage', 'svga', 'rideSvgaUrl']]])
-    imageUrl ||= firstText([[ride, ['image', 'rideImage', 'rideImageUrl']]])
+    rideName ||= firstFilledText([[ride, ['name', 'rideName']]])
+    svgaUrl ||= firstFilledText([[ride, ['svgaImage', 'svga', 'rideSvgaUrl']]])
+    imageUrl ||= firstFilledText([[ride, ['image', 'rideImage', 'rideImageUrl']]])
   } else if (typeof ride === 'string' && (ride.includes('/') || ride.includes('.')) && ride.trim() !== '') {
     const address = ride.trim()
     if (address.toLowerCase().includes('.svga')) svgaUrl ||= address
@@ -76,7 +62,7 @@ export function extractRide(payload: EventMap): ExtractedRide | null {
     rideName ||= 'VIP Ride'
   }
   if (svgaUrl === '' && imageUrl === '') return null
-  let riderId = firstText([
+  let riderId = firstFilledText([
     [u, ['userId', '_id', 'id']],
     [b, ['userId', '_id', 'id', 'senderId']],
     [e, ['userId', '_id']],
@@ -84,12 +70,12 @@ export function extractRide(payload: EventMap): ExtractedRide | null {
   if (riderId === '')
     riderId = typeof e.user === 'string' ? e.user.trim() : typeof b.user === 'string' ? b.user.trim() : ''
   const nameKeys = ['name', 'userName', 'username', 'nickName', 'fullName']
-  const riderName = firstText([
+  const riderName = firstFilledText([
     [u, nameKeys],
     [b, [...nameKeys, 'senderName']],
     [e, ['name', 'userName', 'senderName']],
   ])
-  const riderImage = firstText([
+  const riderImage = firstFilledText([
     [u, PICTURE_KEYS],
     [b, [...PICTURE_KEYS, 'senderImage']],
     [e, ['image', 'avatar', 'userImage']],

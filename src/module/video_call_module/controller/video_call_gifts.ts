@@ -7,7 +7,7 @@ import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
+import { stringOrNull, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { CHAT_CONTROLLER } from '../../../socket/targets/chat_socket_target'
@@ -88,8 +88,6 @@ async function storeMedia(giftId: string, image: string, svga: string): Promise<
   if (svga !== '') await Database.instance.writeString(`gift_svga_${giftId}`, svga)
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 export class VideoCallGifts {
   isSendingGift = false
   conversationId: string | null = null
@@ -147,7 +145,7 @@ export class VideoCallGifts {
 
   private refused(reply: JsonMap | null, coin: number): void {
     void this._refundGiftCoins(coin)
-    const message = textOf(reply?.message)
+    const message = stringOrNull(reply?.message) ?? ''
     if (saysCoinsShort(message)) void NoEnoughCoinsDialog.show()
     else CustomSnackBar.showError(message === '' ? 'Failed to send gift' : message, tr('txtGift'))
   }

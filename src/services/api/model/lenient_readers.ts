@@ -102,8 +102,15 @@ export function firstNonNull(map: Place, keys: readonly string[]): unknown {
 
 export const firstValue = firstNonNull
 
-/** The text of the first key that holds something other than null. */
-export const textAt = (map: Place, keys: readonly string[]): string => eventText(firstNonNull(map, keys))
+/** The text of the first key that holds something other than null; the fallback when none does. */
+export function textAt(map: Place, keys: readonly string[], fallback = ''): string {
+  const value = firstNonNull(map, keys)
+  return value === undefined ? fallback : eventText(value)
+}
+
+/** A user or record id: an object gives the text of its first non-null key (by default "_id", "id", "userId"); any other value its own text; trimmed. */
+export const idText = (value: unknown, keys: readonly string[] = ['_id', 'id', 'userId']): string =>
+  isJsonObject(value) ? textAt(value, keys) : eventText(value)
 
 /** The integer of the first key that holds something other than null, else the fallback. */
 export const intAt = (map: Place, keys: readonly string[], fallback = 0): number =>
@@ -133,6 +140,18 @@ export function firstOf(sources: ReadonlyArray<readonly [Place, readonly string[
   return undefined
 }
 
+/** `eventText` of the first candidate whose text is not empty: unlike `firstOf`, a blank value does not block later keys. */
+export function firstFilledText(sources: ReadonlyArray<readonly [Place, readonly string[]]>): string {
+  for (const [map, keys] of sources) {
+    if (map === null || map === undefined) continue
+    for (const key of keys) {
+      const text = eventText(map[key])
+      if (text !== '') return text
+    }
+  }
+  return ''
+}
+
 /** A copy of the first candidate whose value is a list, or an empty list. */
 export function firstList(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown[] {
   for (const [map, keys] of sources) {
@@ -144,6 +163,9 @@ export function firstList(sources: ReadonlyArray<readonly [Place, readonly strin
   }
   return []
 }
+
+/** A copy of a list value; anything else is an empty list. */
+export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? [...value] : [])
 
 /** The nested object under `key`, as a copy, when it is one. */
 export function nested(map: Place, key: string): EventMap | null {

@@ -3,6 +3,8 @@ import {
   eventInt,
   eventText,
   exactFlag,
+  firstFilledText,
+  idText,
   intOrNull,
   isJsonObject,
   jsonText,
@@ -13,6 +15,7 @@ import {
   readIntOrNull,
   readText,
   stringOrNull,
+  textAt,
   textForm,
   textOrNull,
   trimmedText,
@@ -133,6 +136,26 @@ describe('one rule per reader', () => {
       trueOnly(value),
       notFalse(value),
     ]).toEqual(flags)
+  })
+
+  test('a blank or null candidate blocks later keys for textAt, not for firstFilledText', () => {
+    const map = { a: null, b: '  ', c: 7 }
+    expect([textAt(map, ['a', 'b', 'c']), firstFilledText([[map, ['a', 'b', 'c']]])]).toEqual(['', '7'])
+    expect(
+      firstFilledText([
+        [null, ['a']],
+        [{ a: ' x ' }, ['a']],
+      ]),
+    ).toBe('x')
+  })
+
+  test.each([
+    [{ _id: null, id: ' 7 ' }, '7'],
+    [{ userId: 5 }, '5'],
+    [' u1 ', 'u1'],
+    [null, ''],
+  ])('idText(%j) = %j', (value, expected) => {
+    expect(idText(value)).toBe(expected)
   })
 
   test('a map with a cycle or a big integer has no text form, and reading it throws nothing', () => {
