@@ -223,6 +223,9 @@ describe('reply records', () => {
     ['fans', 0],
     [undefined, 0],
     [2, 2],
+    [' 2 ', 2],
+    // A fraction is not a whole number: the default, not the cut value.
+    [2.9, 0],
   ])('a post privacy of %j reads %i', (postPrivacy, expected) => {
     expect(CreatePostModel.fromJson({ status: true, data: { postPrivacy } }).data?.postPrivacy).toBe(expected)
   })
@@ -233,6 +236,11 @@ describe('reply records', () => {
     [{ status: true, message: 5 }, 'message'],
   ])('a post reply %j fails on its %s', (json, what) => {
     expect(() => CreatePostModel.fromJson(json)).toThrow(what)
+  })
+
+  test('a post whose author comes as an object keeps its JSON as the user id text', () => {
+    const data = CreatePostModel.fromJson({ status: true, data: { userId: { _id: 'u1' } } }).data
+    expect(data?.userId).toBe('{"_id":"u1"}')
   })
 
   test('a short reply is lenient on the envelope and turns backslashes into slashes', () => {

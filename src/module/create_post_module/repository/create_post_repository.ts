@@ -4,7 +4,15 @@
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { compressVideoToTemp, encodeJpegSteps, TEMP_DIR } from '../../../common/helper/media_compress_helper'
 import { ApiClient, type FilePart, type SendProgress } from '../../../services/api/api_client'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  forwardSlashes,
+  isJsonObject,
+  jsonText,
+  textOrNullAt,
+  trueOrTrueText,
+  wholeIntOrNull,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 import { apiPath } from '../../../services/api/query'
 import { Log } from '../../../utils/log'
 import { UserPostItem } from '../../guest_profile_module/model/profile_content_models'
@@ -40,17 +48,8 @@ export class DeletePostModel {
   }
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
-
-/** An integer as sent, else its text (or "0" when absent) read as a decimal integer; 0 when that fails. */
-function intField(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value
-  const source = value === null || value === undefined ? '0' : String(value)
-  return /^[+-]?\d+$/.test(source.trim()) ? Number(source.trim()) : 0
-}
-
-const flag = (value: unknown): boolean => value === true || text(value) === 'true'
-const idOf = (map: JsonMap): string => text(map._id ?? map.id)
+/** A record's own id: "_id", else "id", as text. */
+const idOf = (map: JsonMap): string => textOrNullAt(map, ['_id', 'id']) ?? ''
 
 export class CreatePostData {
   constructor(
@@ -66,12 +65,12 @@ export class CreatePostData {
   static fromJson(map: JsonMap): CreatePostData {
     return new CreatePostData(
       idOf(map),
-      text(map.userId),
-      text(map.caption),
+      jsonText(map.userId),
+      jsonText(map.caption),
       UserPostItem.extractPostImageFromJson(map),
-      intField(map.postPrivacy),
-      flag(map.isNSFW),
-      text(map.createdAt),
+      wholeIntOrNull(map.postPrivacy) ?? 0,
+      trueOrTrueText(map.isNSFW),
+      jsonText(map.createdAt),
     )
   }
 
@@ -128,17 +127,16 @@ export class CreateShortData {
   ) {}
 
   static fromJson(map: JsonMap): CreateShortData {
-    const slashes = (value: unknown): string => text(value).replaceAll('\\', '/')
     return new CreateShortData(
       idOf(map),
-      text(map.userId),
-      text(map.caption),
-      slashes(map.videoUrl ?? map.video),
-      slashes(map.thumbnail ?? map.thumbnailUrl),
-      intField(map.shortPrivacy),
-      intField(map.duration),
-      flag(map.isNSFW),
-      text(map.createdAt),
+      jsonText(map.userId),
+      jsonText(map.caption),
+      forwardSlashes(jsonText(map.videoUrl ?? map.video)),
+      forwardSlashes(jsonText(map.thumbnail ?? map.thumbnailUrl)),
+      wholeIntOrNull(map.shortPrivacy) ?? 0,
+      wholeIntOrNull(map.duration) ?? 0,
+      trueOrTrueText(map.isNSFW),
+      jsonText(map.createdAt),
     )
   }
 
@@ -168,7 +166,7 @@ export class CreateShortModel {
   static fromJson(map: JsonMap): CreateShortModel {
     return new CreateShortModel(
       map.status === true,
-      text(map.message),
+      jsonText(map.message),
       isJsonObject(map.data) ? CreateShortData.fromJson({ ...map.data }) : null,
     )
   }

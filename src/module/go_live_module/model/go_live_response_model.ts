@@ -8,6 +8,7 @@ import {
   jsonText,
   listOf,
   notFalse,
+  textOrNull,
   textOrNullAt,
   trueOnly,
   wholeIntOrNull,
@@ -47,7 +48,7 @@ export class GoLiveRequestedUser {
     return new GoLiveRequestedUser(
       trueOnly(m.isImageFlagged),
       textOrNullAt(m, ['_id', 'id']) ?? '',
-      m.userId === null || m.userId === undefined ? undefined : jsonText(m.userId),
+      textOrNull(m.userId) ?? undefined,
       jsonText(m.name),
       jsonText(m.userName),
       jsonText(m.image),

@@ -14,9 +14,15 @@ describe('authors', () => {
     ['an embedded user', { id: 'u2', userName: ' mia ', image: 'm.png' }, ['u2', 'mia', 'mia', 'm.png']],
     ['a user with a name', { _id: 'u3', name: 'Mia', userName: 'mia' }, ['u3', 'Mia', 'mia', '']],
     ['nothing', null, ['', '', '', '']],
+    // A null "_id" is no id: the author's "id" is read.
+    ['an embedded user with a null _id', { _id: null, id: 'u4' }, ['u4', '', '', '']],
   ])('%s', (_name, author, expected) => {
     const post = UserPostItem.fromJson({ userId: author })
     expect([post.userId, post.userName, post.userHandle, post.userImage]).toEqual(expected)
+  })
+
+  test('a post whose "_id" is null takes its "id"', () => {
+    expect(UserPostItem.fromJson({ _id: null, id: 'p1' }).id).toBe('p1')
   })
 
   test('"user" stands in when "userId" is absent', () => {

@@ -3,55 +3,40 @@
 // server always types (`isLiked`, `status`, `message`, a gift's object): a wrong type there
 // throws, and the callers treat the reply as unreadable.
 
-import { anyAsText, strictBool, strictObject, strictText } from '../../../services/api/model/strict_json'
+import { strictBool, strictObject, strictText } from '../../../services/api/model/strict_json'
 import { UserModel } from '../../../services/api/model/user_model'
 import { DiscoverCountParser } from './discover_count_parser'
-import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import {
+  eventInt,
+  eventText,
+  firstFilledString,
+  firstNonNull,
+  idText,
+  isJsonObject,
+  jsonText,
+  textOrNullAt,
+  truncatedNumber,
+} from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
-/** The value's text form; empty when absent or null. */
-const textOf = (map: JsonMap, key: string): string => anyAsText(map, key) ?? ''
-
-const idOf = (map: JsonMap): string => (map._id !== undefined ? textOf(map, '_id') : textOf(map, 'id'))
-
-function intOf(map: JsonMap, key: string): number {
-  const value = map[key]
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0
-}
-
-function firstNonEmpty(map: JsonMap, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = map[key]
-    if (typeof value === 'string' && value.trim() !== '') return value.trim()
-  }
-  return ''
-}
+/** A record's own id: "_id", else "id", as text. */
+const idOf = (map: JsonMap): string => textOrNullAt(map, ['_id', 'id']) ?? ''
 
 /** The author value: "userId" when present and not null, else "user". */
-const authorOf = (map: JsonMap): unknown =>
-  map.userId !== undefined && map.userId !== null ? map.userId : map.user
+const authorOf = (map: JsonMap): unknown => firstNonNull(map, ['userId', 'user'])
 
 const Author = {
-  parseUserId(value: unknown): string {
-    if (value === undefined || value === null) return ''
-    if (typeof value === 'string') return value.trim()
-    if (isJsonObject(value)) {
-      for (const key of ['_id', 'id', 'userId'])
-        if (value[key] !== undefined) return textOf(value, key).trim()
-      return ''
-    }
-    return String(value).trim()
-  },
+  parseUserId: (value: unknown): string => idText(value),
   parseUserName(value: unknown): string {
     if (!isJsonObject(value)) return ''
-    return textOf(value, 'name').trim() || textOf(value, 'userName').trim()
+    return eventText(value.name) || eventText(value.userName)
   },
   parseUserHandle(value: unknown): string {
-    return isJsonObject(value) ? textOf(value, 'userName').trim() : ''
+    return isJsonObject(value) ? eventText(value.userName) : ''
   },
   parseUserImage(value: unknown): string {
-    return isJsonObject(value) ? textOf(value, 'image').trim() : ''
+    return isJsonObject(value) ? eventText(value.image) : ''
   },
 }
 
@@ -87,7 +72,7 @@ abstract class AuthoredItem {
   protected static closingFieldsOf(json: JsonMap, privacyKey: string): [boolean, string, number, boolean] {
     return [
       strictBool(json, 'isLiked'),
-      textOf(json, 'createdAt'),
+      jsonText(json.createdAt),
       UserPostItem.parsePostPrivacy(json[privacyKey]),
       UserModel.parseBool(json.isNSFW),
     ]
@@ -135,7 +120,7 @@ export class UserPostItem extends AuthoredItem {
   static fromJson(json: JsonMap): UserPostItem {
     return new UserPostItem(
       ...UserPostItem.authorFields(json),
-      textOf(json, 'caption'),
+      jsonText(json.caption),
       UserPostItem.extractPostImageFromJson(json),
       ...UserPostItem.figuresOf(json),
       ...UserPostItem.closingFieldsOf(json, 'postPrivacy'),
@@ -143,7 +128,7 @@ export class UserPostItem extends AuthoredItem {
   }
 
   static extractPostImageFromJson(json: JsonMap): string {
-    const direct = firstNonEmpty(json, [
+    const direct = firstFilledString(json, [
       'postImage',
       'image',
       'mediaUrl',
@@ -165,15 +150,13 @@ export class UserPostItem extends AuthoredItem {
 
   static resolveDynamicImage(value: unknown): string {
     if (typeof value === 'string') return value.trim()
-    if (isJsonObject(value)) return firstNonEmpty(value, ['url', 'image', 'path', 'mediaUrl', 'postImage'])
+    if (isJsonObject(value))
+      return firstFilledString(value, ['url', 'image', 'path', 'mediaUrl', 'postImage'])
     return ''
   }
 
   static parsePostPrivacy(value: unknown): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0
-    if (value === undefined || value === null) return 0
-    const text = String(value).trim()
-    return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
+    return eventInt(value)
   }
 
   /** After an edit: caption, flag and privacy as given; the picture only when one is given. */
@@ -226,15 +209,16 @@ export class UserShortItem extends AuthoredItem {
   static fromJson(json: JsonMap): UserShortItem {
     let thumbnail = ''
     for (const key of ['videoThumbnail', 'thumbnail', 'image', 'postImage']) {
-      const value = json[key]
-      if (value !== undefined && value !== null && textOf(json, key) !== '') {
-        thumbnail = textOf(json, key)
+      // A text of spaces counts and stays as sent.
+      const text = jsonText(json[key])
+      if (text !== '') {
+        thumbnail = text
         break
       }
     }
     return new UserShortItem(
       ...UserShortItem.authorFields(json),
-      textOf(json, 'caption'),
+      jsonText(json.caption),
       UserShortItem.extractVideoUrl(json),
       thumbnail,
       ...UserShortItem.figuresOf(json),
@@ -244,7 +228,7 @@ export class UserShortItem extends AuthoredItem {
   }
 
   static extractVideoUrl(json: JsonMap): string {
-    return firstNonEmpty(json, ['videoUrl', 'video', 'media', 'mediaUrl', 'shortVideo', 'url', 'fileUrl'])
+    return firstFilledString(json, ['videoUrl', 'video', 'media', 'mediaUrl', 'shortVideo', 'url', 'fileUrl'])
   }
 
   /** A copy with the given values; a value not given (or null) keeps the current one. */
@@ -293,12 +277,12 @@ export class GiftData {
   static fromJson(json: JsonMap): GiftData {
     return new GiftData(
       idOf(json),
-      textOf(json, 'giftCategoryId'),
-      intOf(json, 'type'),
-      textOf(json, 'title'),
-      intOf(json, 'coin'),
-      textOf(json, 'image'),
-      textOf(json, 'svgaImage'),
+      jsonText(json.giftCategoryId),
+      truncatedNumber(json.type),
+      jsonText(json.title),
+      truncatedNumber(json.coin),
+      jsonText(json.image),
+      jsonText(json.svgaImage),
     )
   }
 
@@ -322,7 +306,7 @@ export class GiftCategoryData {
   ) {}
 
   static fromJson(json: JsonMap): GiftCategoryData {
-    return new GiftCategoryData(idOf(json), textOf(json, 'name'))
+    return new GiftCategoryData(idOf(json), jsonText(json.name))
   }
 
   toJson(): JsonMap {
@@ -339,7 +323,7 @@ export class UserGiftItem {
 
   static fromJson(json: JsonMap): UserGiftItem {
     return new UserGiftItem(
-      intOf(json, 'count'),
+      truncatedNumber(json.count),
       strictObject(json, 'gift', GiftData.fromJson),
       strictObject(json, 'giftCategory', GiftCategoryData.fromJson),
     )

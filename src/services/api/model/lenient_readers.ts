@@ -18,6 +18,7 @@
 //   intOrNull       null          12           12 (cut)      null        null            null
 //   wholeIntOrNull  null          12           null          null        null            null
 //   readDecimal     fallback      12           12.9          12.9        fallback        fallback
+//   truncatedNumber fallback      fallback     12 (cut)      fallback    fallback        fallback
 //   readBool        fallback      fallback     fallback      fallback    true            fallback
 //   yesFlag         false         false        false         false       true            false
 //   exactFlag       false         false        false         false       true            false
@@ -152,6 +153,16 @@ export function firstFilledText(sources: ReadonlyArray<readonly [Place, readonly
   return ''
 }
 
+/** The first of the keys whose value is a text not blank after trimming, trimmed; other kinds are skipped. */
+export function firstFilledString(map: Place, keys: readonly string[]): string {
+  if (map === null || map === undefined) return ''
+  for (const key of keys) {
+    const value = map[key]
+    if (typeof value === 'string' && value.trim() !== '') return value.trim()
+  }
+  return ''
+}
+
 /** A copy of the first candidate whose value is a list, or an empty list. */
 export function firstList(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown[] {
   for (const [map, keys] of sources) {
@@ -241,6 +252,10 @@ export function readDecimal(value: unknown, fallback = 0): number {
   if (typeof value !== 'string') return fallback
   return parseDecimalText(value.trim()) ?? fallback
 }
+
+/** Numbers only, cut toward zero; any other kind, a numeric text included, gives the fallback. */
+export const truncatedNumber = (value: unknown, fallback = 0): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : fallback
 
 /** `jsonText`, with none for a missing or null value. */
 export const textOrNull = (value: unknown): string | null =>

@@ -3,6 +3,7 @@ import {
   eventInt,
   eventText,
   exactFlag,
+  firstFilledString,
   firstFilledText,
   idText,
   intOrNull,
@@ -19,6 +20,7 @@ import {
   textForm,
   textOrNull,
   trimmedText,
+  truncatedNumber,
   trueOnly,
   trueOrTrueText,
   wholeIntOrNull,
@@ -75,7 +77,7 @@ type Row = [
   texts: [readText: string, trimmedText: string, eventText: string, textForm: string, jsonText: string],
   optionalTexts: [textOrNull: string | null, stringOrNull: string | null],
   ints: [readInt: Int, eventInt: Int, intOrNull: number | null, readIntOrNull: number | null],
-  whole: [wholeIntOrNull: number | null, readDecimal: Int],
+  whole: [wholeIntOrNull: number | null, readDecimal: Int, truncatedNumber: Int],
   flag: boolean | typeof U,
   flags: [
     yesFlag: boolean,
@@ -89,27 +91,27 @@ const F = false
 const T = true
 // prettier-ignore
 const rows: Row[] = [
-  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
-  ['null', null, ['', '', '', 'null', ''], [null, null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
-  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null], [12, 12, 12, 12], [12, 12], U, [F, F, F, F, T]],
-  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 '], [12, 12, 12, 12], [12, 12], U, [F, F, F, F, T]],
-  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null], [13, 12, 12, 13], [null, 12.9], U, [F, F, F, F, T]],
-  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null], [-3, -2, -2, -3], [null, -2.5], U, [F, F, F, F, T]],
-  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9'], [13, U, null, 13], [null, 12.9], U, [F, F, F, F, T]],
-  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0'], [12, U, null, 12], [null, 12], U, [F, F, F, F, T]],
-  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null], [1, 1, 1, 1], [1, 1], true, [T, T, F, F, T]],
-  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 '], [1, 1, 1, 1], [1, 1], true, [T, F, F, F, T]],
-  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0'], [0, 0, 0, 0], [0, 0], false, [F, F, F, F, T]],
-  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null], [U, U, null, null], [null, U], true, [T, T, T, T, T]],
-  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null], [U, U, null, null], [null, U], false, [F, F, F, F, F]],
-  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true'], [U, U, null, null], [null, U], true, [T, T, T, F, T]],
-  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE '], [U, U, null, null], [null, U], true, [T, F, F, F, T]],
-  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false'], [U, U, null, null], [null, U], false, [F, F, F, F, T]],
-  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes '], [U, U, null, null], [null, U], U, [T, F, F, F, T]],
-  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc'], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
-  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  '], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
-  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
-  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null], [U, U, null, null], [null, U], U, [F, F, F, F, T]],
+  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
+  ['null', null, ['', '', '', 'null', ''], [null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
+  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null], [12, 12, 12, 12], [12, 12, 12], U, [F, F, F, F, T]],
+  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 '], [12, 12, 12, 12], [12, 12, U], U, [F, F, F, F, T]],
+  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null], [13, 12, 12, 13], [null, 12.9, 12], U, [F, F, F, F, T]],
+  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null], [-3, -2, -2, -3], [null, -2.5, -2], U, [F, F, F, F, T]],
+  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9'], [13, U, null, 13], [null, 12.9, U], U, [F, F, F, F, T]],
+  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0'], [12, U, null, 12], [null, 12, U], U, [F, F, F, F, T]],
+  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null], [1, 1, 1, 1], [1, 1, 1], true, [T, T, F, F, T]],
+  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 '], [1, 1, 1, 1], [1, 1, U], true, [T, F, F, F, T]],
+  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0'], [0, 0, 0, 0], [0, 0, U], false, [F, F, F, F, T]],
+  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null], [U, U, null, null], [null, U, U], true, [T, T, T, T, T]],
+  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null], [U, U, null, null], [null, U, U], false, [F, F, F, F, F]],
+  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, F, T]],
+  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE '], [U, U, null, null], [null, U, U], true, [T, F, F, F, T]],
+  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, T]],
+  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes '], [U, U, null, null], [null, U, U], U, [T, F, F, F, T]],
+  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc'], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
+  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  '], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
+  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
+  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
 ]
 
 describe('one rule per reader', () => {
@@ -126,7 +128,11 @@ describe('one rule per reader', () => {
       intOrNull(value),
       readIntOrNull(value),
     ]).toEqual([int(ints[0]), int(ints[1]), ints[2], ints[3]])
-    expect([wholeIntOrNull(value), readDecimal(value, FALLBACK)]).toEqual([whole[0], int(whole[1])])
+    expect([wholeIntOrNull(value), readDecimal(value, FALLBACK), truncatedNumber(value, FALLBACK)]).toEqual([
+      whole[0],
+      int(whole[1]),
+      int(whole[2]),
+    ])
     // The fallback shows through both ways, so a value read as the fallback is told from a real reading.
     expect([readBool(value, false), readBool(value, true)]).toEqual(flag === U ? [false, true] : [flag, flag])
     expect([
@@ -147,6 +153,8 @@ describe('one rule per reader', () => {
         [{ a: ' x ' }, ['a']],
       ]),
     ).toBe('x')
+    // firstFilledString takes texts alone: the number is passed over.
+    expect(firstFilledString({ a: 7, b: ' p.png ' }, ['a', 'b'])).toBe('p.png')
   })
 
   test.each([
