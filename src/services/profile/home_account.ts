@@ -39,6 +39,7 @@ export interface HomeAccountSource {
   readonly netCoins: number | null
   fetchUserProfile(options?: RereadOptions): Promise<void>
   applyProfileToUi(record: UserProfileModel): void
+  applyProfileUpdate(image: string, record: UserProfileModel, name: string, userName: string): void
   updateCoins(balance: number): Promise<void>
   addCoins(amount: number): Promise<void>
   deductCoins(amount: number): Promise<void>
@@ -50,6 +51,7 @@ export interface HomeAccountSource {
   openWallet(): void
   changeTab(index: number): void
   update(ids?: readonly string[]): void
+  onGoLive(): Promise<void>
 }
 
 const listeners = new Set<() => void>()
@@ -175,6 +177,11 @@ export const HomeAccount = {
     source()?.applyProfileToUi?.(record)
   },
 
+  /** Shows the profile the server saved from the edit form, with the name, handle and picture sent. */
+  showSavedEdit(record: UserProfileModel, sent: { image: string; name: string; userName: string }): void {
+    source()?.applyProfileUpdate?.(sent.image, record, sent.name, sent.userName)
+  },
+
   /** Shows a frame the server put on (or took off); false when no shell took it. */
   wearFrame(frame: string | null, frameType: number): boolean {
     const shell = source()
@@ -217,6 +224,14 @@ export const HomeAccount = {
 export const HomeShell = {
   showTab(index: number): void {
     source()?.changeTab?.(index)
+  },
+
+  /** Starts going live from the shell; false when no shell of this account is there to. */
+  goLive(): boolean {
+    const shell = source()
+    if (shell?.onGoLive === undefined) return false
+    void shell.onGoLive()
+    return true
   },
 
   /** Redraws the page body and its bar (a new language, a sub-tab that hides the bar). */

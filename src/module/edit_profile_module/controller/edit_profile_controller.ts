@@ -31,7 +31,8 @@ import { LinkedAccountManager } from '../../../firebase/authentication/linked_ac
 import { AvailabilityCheck, type AvailabilityStatus } from './availability_check'
 import { EmailProofFlow } from './email_proof_flow'
 import { MobileProofFlow } from './mobile_proof_flow'
-import { ProfilePrefill, homeController, readStoredProfile } from './profile_prefill'
+import { ProfilePrefill, readStoredProfile } from './profile_prefill'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { LoaderHold } from '../../../common/widget/loader_hold'
 import { OWN_PROFILE_UPDATE_ID, ownProfileController } from '../../../services/profile/own_profile_controller'
 import { currentFirebaseUser } from '../helper/profile_auth_ops'
@@ -557,7 +558,7 @@ export class EditProfileController extends Controller {
       HomeController.setStaticProfile(record)
       const mergedUser = isJsonObject(merged.user) ? merged.user : {}
       const image = readText(mergedUser.image) || profileImage
-      homeController()?.applyProfileUpdate(image, record, name, userName)
+      HomeAccount.showSavedEdit(record, { image, name, userName })
       this.refreshOwnProfile(record)
       this.refreshImageCache(image)
 

@@ -3,7 +3,6 @@
 // missing. It remembers what the save needs to know of where the values came from.
 
 import type { TextEditingController } from '../../../common/widget/text_editing_controller'
-import { Registry } from '../../../framework/registry'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject, readText, type JsonMap } from '../../../services/api/model/lenient_readers'
@@ -12,7 +11,7 @@ import { UserProfileModel } from '../../../services/api/model/user_profile_model
 import { LoginType } from '../../../services/api/repository/auth_repository'
 import { Log } from '../../../utils/log'
 import { RandomProfiles } from '../../../utils/random_profiles'
-import { HomeController } from '../../home_module/controller/home_controller'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { EditProfileHelper } from '../helper/edit_profile_helper'
 import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
 import { ownProfileController } from '../../../services/profile/own_profile_controller'
@@ -23,10 +22,6 @@ const OWNER = 'EditProfile'
 
 function capitalised(text: string): string {
   return text === '' ? '' : `${text.charAt(0).toUpperCase()}${text.slice(1)}`
-}
-
-export function homeController(): HomeController | null {
-  return Registry.isRegistered(HomeController.tag) ? Registry.find<HomeController>(HomeController.tag) : null
 }
 
 /** The stored own profile with its user part as stored; null when absent or unreadable. */
@@ -90,7 +85,7 @@ export class ProfilePrefill {
 
   /** Edit mode, when the app already holds a completed profile in memory. */
   resolveEditMode(): void {
-    if (homeController()?.profile?.user != null) {
+    if (HomeAccount.user !== null) {
       this.form.markProfileAlreadyCompleted()
       return
     }
@@ -106,7 +101,7 @@ export class ProfilePrefill {
     const form = this.form
     this.status = 'filling'
     this.resolveEditMode()
-    const record = homeController()?.profile ?? null
+    const record = HomeAccount.profile
     if (record?.user != null) {
       const raw = record.toJson().user
       this.applyUser(record.user, isJsonObject(raw) ? raw : null)

@@ -180,6 +180,21 @@ describe('HomeShell', () => {
     expect(home.currentIndex).toBe(HomeTab.following)
     expect(update).not.toHaveBeenCalled()
   })
+  test.each([
+    ['no shell', false, false],
+    ['the shell of this account', true, false],
+    ["an earlier account's shell", true, true],
+  ])(
+    "going live with %s starts from the shell only when it is this account's",
+    async (_name, withShell, accountChanged) => {
+      const onGoLive = vi.fn(async () => {})
+      if (withShell) Registry.putPermanent(HOME_ACCOUNT_TAG, { account: SessionEpoch.current, onGoLive })
+      if (accountChanged) SessionEpoch.advance()
+      const started = withShell && !accountChanged
+      expect(HomeShell.goLive()).toBe(started)
+      expect(onGoLive).toHaveBeenCalledTimes(started ? 1 : 0)
+    },
+  )
 })
 
 describe('HomeAccount.heldCoins', () => {

@@ -11,7 +11,6 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
 import { Log } from '../../../utils/log'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { ProfileControllerSeam } from '../../profile_module/controller/profile_controller_seam'
 import type { LiveStreamerItem } from '../model/live_streamers_model'
 import {
@@ -21,6 +20,7 @@ import {
   type RoomArgumentSource,
   type RoomListMember,
 } from './room_route_arguments'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 /** `busy`: another opening runs until its push; this tap does nothing. */
 export type RoomOpening = 'minimised' | 'blocked' | 'audioRoom' | 'liveStream' | 'busy'
@@ -34,8 +34,7 @@ async function stored(key: string): Promise<string> {
 
 /** The signed-in user: the home profile, else the own profile screen, else the stored ids. */
 export async function resolveOwnId(): Promise<string> {
-  const home = Registry.maybeFind<HomeController>(HomeController.tag)
-  const fromHome = (home?.profile?.user?.id ?? '').trim()
+  const fromHome = (HomeAccount.user?.id ?? '').trim()
   if (fromHome !== '') return fromHome
   const profile = Registry.maybeFind<{ targetUserId?: unknown }>(ProfileControllerSeam.tag)
   const fromProfile = typeof profile?.targetUserId === 'string' ? profile.targetUserId.trim() : ''

@@ -3,7 +3,6 @@
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
@@ -15,22 +14,18 @@ import {
   type NotificationKey,
 } from '../../../services/api/model/user_model'
 import { Log } from '../../../utils/log'
-import { HomeController, HomeUpdateIds } from '../../home_module/controller/home_controller'
 import { storedUserOf } from '../../../services/profile/notification_profile_cache_helper'
 import {
   NotificationSettingRepository,
   type NotificationFlags,
 } from '../repository/notification_setting_repository'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 const OWNER = 'NotificationSetting'
 
 export const UPDATE_FAILED_MESSAGE = 'Failed to update notification settings'
 
 export const NotificationSettingUpdateIds = { onNotificationSetting: 'onNotificationSetting' } as const
-
-function homeController(): HomeController | null {
-  return Registry.isRegistered(HomeController.tag) ? Registry.find<HomeController>(HomeController.tag) : null
-}
 
 export class NotificationSettingController extends Controller {
   static readonly tag = 'NotificationSettingController'
@@ -51,7 +46,7 @@ export class NotificationSettingController extends Controller {
 
   loadInitialSync(): void {
     try {
-      const flags = homeController()?.profile?.user?.notificationEnabled ?? null
+      const flags = HomeAccount.user?.notificationEnabled ?? null
       if (flags !== null) this.applyNotificationSettings(flags)
     } catch {
       // The stored copy is read next anyway.
@@ -66,7 +61,7 @@ export class NotificationSettingController extends Controller {
         this.rebuild()
         return
       }
-      const fromHome = homeController()?.profile?.user?.notificationEnabled ?? null
+      const fromHome = HomeAccount.user?.notificationEnabled ?? null
       if (fromHome !== null) {
         this.applyNotificationSettings(fromHome)
         this.rebuild()
@@ -180,12 +175,9 @@ export class NotificationSettingController extends Controller {
 
   applyToHomeController(profile: JsonMap): void {
     try {
-      const home = homeController()
-      if (home === null) return
+      if (!HomeAccount.isPresent) return
       const record = UserProfileModel.fromJson(profile)
-      if (record.user === null) return
-      home.profile = record
-      home.update([HomeUpdateIds.onHomeProfile])
+      if (record.user !== null) HomeAccount.showProfile(record)
     } catch (error) {
       Log.red(OWNER, 'Error syncing home notification settings: ', error)
     }

@@ -34,6 +34,7 @@ import { ProfileContentRepository } from '../../guest_profile_module/repository/
 import { ProfileTabPager } from '../../guest_profile_module/widget/profile_tab_pager'
 import { HomeController } from '../../home_module/controller/home_controller'
 import { isDummyProfile } from '../helper/dummy_profile'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 type ListName = 'posts' | 'fansPosts' | 'fansMoments' | 'moments' | 'giftCollections'
 
@@ -171,10 +172,9 @@ export class ProfileController extends ProfileTabsController implements OwnProfi
 
   /** The first frame shows the user handed over, held by the home shell, or kept statically. */
   warmFromMemory(): void {
-    const home = Registry.maybeFind<HomeController>(HomeController.tag)
     const user =
       userOfArguments(this.routeArguments) ??
-      (home !== undefined ? (home.profile?.user ?? null) : (HomeController.staticProfile?.user ?? null))
+      (HomeAccount.isPresent ? HomeAccount.user : (HomeController.staticProfile?.user ?? null))
     if (user === null || user.id.trim() === '' || isDummyProfile(user)) return
     this.userId = user.id.trim()
     this.populateUserData(user, { notify: false })
@@ -259,7 +259,7 @@ export class ProfileController extends ProfileTabsController implements OwnProfi
       )
       if (written.gone) return
       this.populateUserData(user)
-      Registry.maybeFind<HomeController>(HomeController.tag)?.applyProfileToUi(model)
+      HomeAccount.showProfile(model)
     } catch (error) {
       logError('Error fetching profile: ', error)
     }

@@ -5,7 +5,6 @@
 import { OpenDefaultGalleryBottomSheet } from '../../../common/bottom_sheet/open_default_gallery_bottom_sheet'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { useController } from '../../../framework/controller_hooks'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -19,8 +18,8 @@ import {
 } from '../../guest_profile_module/widget/profile_header'
 import { ProfilePageFrame } from '../../guest_profile_module/widget/profile_page_frame'
 import { ProfileTabPages } from '../../guest_profile_module/widget/profile_tabs'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { ProfileController, registeredProfileController } from '../controller/profile_controller'
+import { HomeAccount, HomeShell } from '../../../services/profile/home_account'
 
 const NOTHING_REVEALED: ReadonlySet<string> = new Set()
 const NO_GATE = { posts: '', moments: '' }
@@ -28,13 +27,11 @@ const NO_GATE = { posts: '', moments: '' }
 async function openEditProfile(): Promise<void> {
   await AppRouter.toNamed(AppRoutes.editProfile)
   void registeredProfileController()?.fetchProfile()
-  void Registry.maybeFind<HomeController>(HomeController.tag)?.fetchUserProfile({ applyCache: true })
+  void HomeAccount.reread({ applyCache: true })
 }
 
 function goLive(): void {
-  const home = Registry.maybeFind<HomeController>(HomeController.tag)
-  if (home !== undefined) void home.onGoLive()
-  else void AppRouter.toNamed(AppRoutes.goLive)
+  if (!HomeShell.goLive()) void AppRouter.toNamed(AppRoutes.goLive)
 }
 
 export function ProfileView() {

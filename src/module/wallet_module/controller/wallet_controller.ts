@@ -5,10 +5,8 @@
 // leaves the cards at 0 without costing the rows.
 
 import { Controller } from '../../../framework/controller'
-import { Registry } from '../../../framework/registry'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { describeError, Log } from '../../../utils/log'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { FakeFeedData } from '../helper/fake_feed_data'
 import { HistoryTransactionMapper } from '../helper/history_transaction_mapper'
 import type { TransactionUIModel } from '../model/transaction_ui_model'
@@ -24,6 +22,7 @@ import {
   WithdrawalsRequestHistoryRepository,
 } from '../repository/wallet_repository'
 import { WalletControllerSeam, type WalletControllerLike } from './wallet_controller_seam'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const WalletUpdateIds = {
   onFetchWalletData: 'onFetchWalletData',
@@ -74,14 +73,13 @@ export class WalletController extends Controller implements WalletControllerLike
     this.generation += 1
     const generation = this.generation
     this.onClearWalletData()
-    const home = refreshProfile ? Registry.maybeFind<HomeController>(HomeController.tag) : undefined
     try {
       const answer = await this.whileOpen(
         Promise.all([
           ThisMonthRepository.thisMonth(),
           AllTransactionsHistoryRepository.allTransactionsHistory(null),
           this.fetchWithdrawalRequestsForStatus(),
-          home?.fetchUserProfile({ applyCache: false }),
+          refreshProfile ? HomeAccount.reread() : undefined,
         ]),
       )
       if (answer.gone || generation !== this.generation) return

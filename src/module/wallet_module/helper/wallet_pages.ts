@@ -6,8 +6,8 @@ import { AppRouter } from '../../../framework/router'
 import { Registry } from '../../../framework/registry'
 import { AppRoutes } from '../../../routes/app_routes'
 import { lazyPage } from '../../../routes/lazy_page'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { WalletControllerSeam, type WalletControllerLike } from '../controller/wallet_controller_seam'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const WALLET_PAGE = '/wallet'
 export const WITHDRAW_PAGE = 'WithdrawView'
@@ -35,7 +35,7 @@ const historyPage = lazyPage(
 
 /** Both refreshes start at once; neither is waited for. */
 function refreshAfterReturn(): void {
-  void Registry.maybeFind<HomeController>(HomeController.tag)?.fetchUserProfile({ applyCache: false })
+  void HomeAccount.reread()
   void Registry.maybeFind<WalletControllerLike>(WalletControllerSeam.tag)?.onRefreshWalletData()
 }
 

@@ -10,10 +10,10 @@ import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { usePullGesture } from '../../../common/widget/pull_to_refresh'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
-import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { HomeController, HomeUpdateIds } from '../../home_module/controller/home_controller'
+import { HomeAccount } from '../../../services/profile/home_account'
+import { useHomeAccount } from '../../../services/profile/use_home_account'
 import { WalletController, WalletUpdateIds } from '../controller/wallet_controller'
 import { WalletPages } from '../helper/wallet_pages'
 import { TransactionRow } from '../widget/transaction_row'
@@ -28,9 +28,8 @@ const card: CSSProperties = {
 }
 
 function Balance() {
-  const home = Registry.maybeFind<HomeController>(HomeController.tag)
-  useUpdate(home, HomeUpdateIds.onHomeProfile)
-  const coins = home?.netCoins
+  useHomeAccount()
+  const coins = HomeAccount.coins
   return (
     <span data-testid="wallet-balance" style={AppTextStyle.bold(32, { color: AppColor.white })}>
       {typeof coins === 'number' ? String(Math.trunc(coins)) : '0'}

@@ -12,7 +12,6 @@ import { trParams, tr } from '../../../localization/translation_registry'
 import { isJsonObject, textForm } from '../../../services/api/model/lenient_readers'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { describeError, Log } from '../../../utils/log'
-import { HomeController } from '../../home_module/controller/home_controller'
 import {
   WalletControllerSeam,
   type WalletControllerLike,
@@ -25,6 +24,7 @@ import {
   type PaymentMethod,
   type WithdrawalData,
 } from '../model/withdraw_records'
+import { HomeAccount } from '../../../services/profile/home_account'
 
 export const WithdrawUpdateIds = { onFetchWithdrawData: 'onFetchWithdrawData' } as const
 
@@ -345,7 +345,7 @@ export class WithdrawController extends Controller {
       this.coinController.clear()
       for (const input of this.paymentFieldControllers.values()) input.clear()
       await this.fetchUserData()
-      void Registry.maybeFind<HomeController>(HomeController.tag)?.fetchUserProfile({ applyCache: false })
+      void HomeAccount.reread()
       void Registry.maybeFind<WalletControllerLike>(WalletControllerSeam.tag)?.onRefreshWalletData()
       if (this.isClosed) return
       this.openSuccess({
