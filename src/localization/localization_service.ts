@@ -16,7 +16,11 @@ import { AppLocale } from './app_locale'
 import { langDataKey, LanguageKeys } from './language_keys'
 import { addTranslationKey } from './translation_aliases'
 import { TranslationRegistry, type TranslationTable } from './translation_registry'
-import { HomeShell } from '../services/profile/home_account'
+import {
+  HOME_ACCOUNT_TAG,
+  HomeShellUpdateIds,
+  type HomeShellRedraw,
+} from '../services/profile/home_shell_names'
 
 const owner = 'LocalizationService'
 const tag = 'LocalizationService'
@@ -284,7 +288,8 @@ export class LocalizationService {
   private async applyLocale(locale: AppLocale): Promise<void> {
     await TranslationRegistry.setLocale(locale)
     TranslationRegistry.rebuildAll()
-    HomeShell.redrawTabs()
+    // By name: the home port is not loaded with the start-up screens.
+    Registry.maybeFind<HomeShellRedraw>(HOME_ACCOUNT_TAG)?.update([HomeShellUpdateIds.tabs])
   }
 
   async _loadCachedLanguageList(): Promise<void> {

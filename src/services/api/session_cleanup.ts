@@ -14,7 +14,7 @@ import { DatabaseKeys } from './database_keys'
 import { SessionCleanupHooks } from './session_cleanup_hooks'
 import { saysSessionIsInvalid } from './session_phrases'
 import { AUDIO_ROOM_CONTROLLER } from '../../socket/targets/audio_room_socket_target'
-import { HOME_ACCOUNT_TAG } from '../profile/home_account'
+import { HOME_ACCOUNT_TAG } from '../profile/home_shell_names'
 
 const OWNER = 'SessionCleanup'
 const LOGIN_ROUTE = '/login_module'

@@ -7,7 +7,7 @@ import { FirebaseFcmToken } from '../../firebase/authentication/firebase_fcm_tok
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { Scheduler, type IntervalHandle } from '../../framework/scheduler'
-import { HOME_ACCOUNT_TAG } from '../profile/home_account'
+import { HOME_ACCOUNT_TAG } from '../profile/home_shell_names'
 import { INCOMING_CALL_CONTROLLER } from '../../socket/targets/incoming_call_socket_target'
 import { VIDEO_CALL_CONTROLLER } from '../../socket/targets/video_call_socket_target'
 import { VIDEO_CALL_RINGING_CONTROLLER } from '../../socket/targets/video_call_ringing_socket_target'

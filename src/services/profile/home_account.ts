@@ -10,11 +10,9 @@ import { Registry } from '../../framework/registry'
 import type { UserModel } from '../api/model/user_model'
 import type { UserProfileModel } from '../api/model/user_profile_model'
 
-/** The home shell's registry name; the shell registers itself under it. */
-export const HOME_ACCOUNT_TAG = 'HomeController'
+import { HOME_ACCOUNT_TAG, HomeShellUpdateIds } from './home_shell_names'
 
-/** The shell's update ids: every view of the profile or balance, and the page body with its bar. */
-export const HomeShellUpdateIds = { profile: 'onHomeProfile', tabs: 'onChangeTab' } as const
+export { HOME_ACCOUNT_TAG, HomeShellUpdateIds } from './home_shell_names'
 
 export interface RereadOptions {
   /** Shows the cached profile first when it is the signed-in user's (default false here). */
