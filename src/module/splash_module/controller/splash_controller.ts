@@ -16,6 +16,9 @@ import { preloadSavedStreamDetails, requestNotificationPermissionIfNeeded } from
 
 export const SPLASH_DURATION_MS = 1000
 
+/** The passcode check a signed-in start passes on its way to the chosen screen. */
+const loadPasscodeGate = () => import('../../passcode_lock_module/helper/passcode_gate')
+
 /** What the splash starts in other parts of the app; tests replace them. */
 export interface SplashServices {
   restoreSavedLocale(): Promise<void>
@@ -57,11 +60,19 @@ export class SplashController extends Controller {
     this.startSplashTimer()
   }
 
-  /** The screen the splash will most likely open loads, with its pictures, during its second. */
+  /**
+   * The screen the splash will most likely open loads, with its pictures, during its second; so
+   * does the passcode check a signed-in start passes first.
+   */
   private async prefetchNextRoute(): Promise<void> {
     try {
       const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
-      if (!this.isClosed) AppRouter.prefetch(loggedIn ? AppRoutes.home : AppRoutes.login)
+      if (this.isClosed) return
+      AppRouter.prefetch(loggedIn ? AppRoutes.home : AppRoutes.login)
+      if (loggedIn)
+        loadPasscodeGate().catch(() => {
+          // The decision loads it again and handles a failure there.
+        })
     } catch {
       // Opening the screen loads it then.
     }
@@ -97,7 +108,7 @@ export class SplashController extends Controller {
       }
       const completed = await this._isProfileCompleted()
       // With a passcode set, the lock screen comes first and then opens the chosen route.
-      const { PasscodeGate } = await import('../../passcode_lock_module/helper/passcode_gate')
+      const { PasscodeGate } = await loadPasscodeGate()
       await PasscodeGate.openAfterSplash(completed ? AppRoutes.home : AppRoutes.editProfile)
     } catch (error) {
       Log.red(SplashController.tag, 'Error checking login status in SplashController: ', error)
