@@ -3,12 +3,13 @@
 // replies of the status check, the application and the agency-code check. Every reader is
 // lenient: an unexpected shape gives empty texts or no data, never a throw.
 
-import { isJsonObject, textForm, type JsonMap } from '../../../services/api/model/lenient_readers'
-
-/** The text form of a reply's field, or the empty text when it is absent or null. */
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : textForm(value)
-}
+import {
+  eventText,
+  isJsonObject,
+  type JsonMap,
+  jsonText,
+  presentText,
+} from '../../../services/api/model/lenient_readers'
 
 export class HostDocumentModel {
   constructor(
@@ -22,11 +23,11 @@ export class HostDocumentModel {
   static fromJson(json: JsonMap): HostDocumentModel {
     const id = json._id ?? json.id
     return new HostDocumentModel(
-      textOf(id),
-      textOf(json.name),
+      jsonText(id),
+      jsonText(json.name),
       json.isActive === true,
-      textOf(json.createdAt),
-      textOf(json.updatedAt),
+      jsonText(json.createdAt),
+      jsonText(json.updatedAt),
     )
   }
 
@@ -51,9 +52,7 @@ export class FetchHostDocumentsModel {
 
   /** A reply's next cursor: trimmed text; missing, blank or the word null (any case) gives none. */
   static parseCursor(value: unknown): string | null {
-    if (value === null || value === undefined) return null
-    const text = textForm(value).trim()
-    return text === '' || text.toLowerCase() === 'null' ? null : text
+    return presentText(value)
   }
 
   /** The active types with a name, in the server's order; none when "data" is no list. */
@@ -68,7 +67,7 @@ export class FetchHostDocumentsModel {
   static fromJson(json: JsonMap): FetchHostDocumentsModel {
     return new FetchHostDocumentsModel(
       json.status === true,
-      textOf(json.message),
+      jsonText(json.message),
       FetchHostDocumentsModel.parseDocuments(json.data),
       FetchHostDocumentsModel.parseCursor(json.nextCursor),
     )
@@ -108,7 +107,7 @@ export function parseApplicationStatus(value: unknown): HostApplicationRequestSt
   if (value === null || value === undefined || typeof value === 'boolean') {
     return HostApplicationRequestStatus.none
   }
-  const text = textForm(value).trim().toLowerCase()
+  const text = eventText(value).toLowerCase()
   if (text === '' || text === 'true' || text === 'false') return HostApplicationRequestStatus.none
   for (const [status, words] of STATUS_WORDS) if (words.includes(text)) return status
   for (const [status, stems] of STATUS_STEMS) {
@@ -120,9 +119,8 @@ export function parseApplicationStatus(value: unknown): HostApplicationRequestSt
 /** The first value present whose trimmed text is neither empty nor "null"; that text, or "". */
 export function firstNonEmpty(values: readonly unknown[]): string {
   for (const value of values) {
-    if (value === null || value === undefined) continue
-    const text = textForm(value).trim()
-    if (text !== '' && text.toLowerCase() !== 'null') return text
+    const text = presentText(value)
+    if (text !== null) return text
   }
   return ''
 }
@@ -287,7 +285,7 @@ export class CheckHostApplicationStatusModel {
   ) {}
 
   static fromJson(json: JsonMap): CheckHostApplicationStatusModel {
-    const message = textOf(json.message)
+    const message = jsonText(json.message)
     const ok = json.status === true
     const lower = message.toLowerCase()
     if (!ok && NOT_FOUND_WORDS.some((words) => lower.includes(words))) {
@@ -328,7 +326,7 @@ export class ApplyForHostApplicationModel {
   ) {}
 
   static fromJson(json: JsonMap): ApplyForHostApplicationModel {
-    return new ApplyForHostApplicationModel(json.status === true, textOf(json.message))
+    return new ApplyForHostApplicationModel(json.status === true, jsonText(json.message))
   }
 
   toJson(): JsonMap {
@@ -344,7 +342,7 @@ export class ValidateAgencyModel {
   ) {}
 
   static fromJson(json: JsonMap): ValidateAgencyModel {
-    return new ValidateAgencyModel(json.status === true, textOf(json.message), json.isValid === true)
+    return new ValidateAgencyModel(json.status === true, jsonText(json.message), json.isValid === true)
   }
 
   toJson(): JsonMap {

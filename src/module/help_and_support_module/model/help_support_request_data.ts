@@ -1,9 +1,14 @@
 // One help request as the server stores it, the reply to a submission, and the rules both the
 // form and the history read it by.
 
-import { isJsonObject, textForm, type JsonMap } from '../../../services/api/model/lenient_readers'
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : textForm(value))
+import {
+  eventText,
+  isJsonObject,
+  type JsonMap,
+  jsonText,
+  textOrNullAt,
+  wholeIntOrNull,
+} from '../../../services/api/model/lenient_readers'
 
 export class HelpSupportRequestData {
   constructor(
@@ -21,31 +26,29 @@ export class HelpSupportRequestData {
   /** Each item as trimmed text, empty ones dropped; anything but a list gives none. */
   static parseAttachments(value: unknown): string[] {
     if (!Array.isArray(value)) return []
-    return value.map((item: unknown) => text(item).trim()).filter((item) => item !== '')
+    return value.map((item: unknown) => eventText(item)).filter((item) => item !== '')
   }
 
   /** An integer as it is; otherwise its text read as a whole number; otherwise 0. */
   static parseInt(value: unknown): number {
-    if (typeof value === 'number') return Number.isInteger(value) ? value : 0
-    const digits = text(value).trim()
-    return /^[+-]?\d+$/.test(digits) ? Number(digits) : 0
+    return wholeIntOrNull(value) ?? 0
   }
 
   static idOf(json: JsonMap): string {
-    return json._id !== undefined && json._id !== null ? text(json._id) : text(json.id)
+    return textOrNullAt(json, ['_id', 'id']) ?? ''
   }
 
   static fromJson(json: JsonMap): HelpSupportRequestData {
     return new HelpSupportRequestData(
       HelpSupportRequestData.idOf(json),
-      text(json.userId),
-      text(json.title),
-      text(json.description),
-      text(json.contact),
+      jsonText(json.userId),
+      jsonText(json.title),
+      jsonText(json.description),
+      jsonText(json.contact),
       HelpSupportRequestData.parseAttachments(json.attachments),
       HelpSupportRequestData.parseInt(json.status),
-      text(json.createdAt),
-      text(json.updatedAt),
+      jsonText(json.createdAt),
+      jsonText(json.updatedAt),
     )
   }
 
@@ -74,7 +77,7 @@ export class CreateHelpSupportRequestModel {
   static fromJson(json: JsonMap): CreateHelpSupportRequestModel {
     return new CreateHelpSupportRequestModel(
       json.status === true,
-      text(json.message),
+      jsonText(json.message),
       isJsonObject(json.data) ? HelpSupportRequestData.fromJson(json.data) : null,
     )
   }

@@ -1,7 +1,7 @@
 // The user's earlier help requests as the history lists them: the state badge, the local
 // "5 Mar 2025 • 4:07 PM" label, and one page of the reply.
 
-import { isJsonObject, textForm, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, jsonText, type JsonMap } from '../../../services/api/model/lenient_readers'
 import {
   FetchHostDocumentsModel,
   localDateAndTime,
@@ -113,7 +113,7 @@ export class FetchMyHelpSupportRequestsModel {
   static fromJson(json: JsonMap): FetchMyHelpSupportRequestsModel {
     return new FetchMyHelpSupportRequestsModel(
       json.status === true,
-      json.message === undefined || json.message === null ? '' : textForm(json.message),
+      jsonText(json.message),
       SupportHistoryItemModel.parseList(json.data),
       FetchHostDocumentsModel.parseCursor(json.nextCursor),
     )

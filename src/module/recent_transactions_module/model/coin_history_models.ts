@@ -2,42 +2,17 @@
 // pack must be an object when present; a row that fails to read is left out of its page.
 
 import {
+  firstRead,
   isJsonObject,
   type JsonMap,
-  roundHalfAwayFromZero,
-  textForm,
+  jsonText,
+  readIntOrNull,
+  textOrNull,
+  textOrNullAt,
+  wholeIntOrNull,
 } from '../../../services/api/model/lenient_readers'
 import { HistoryRow } from '../../wallet_module/model/wallet_records'
 import { parseIsoDate } from '../../wallet_module/helper/transaction_time'
-
-function lenientInt(value: unknown): number | null {
-  if (value === null || value === undefined || typeof value === 'boolean' || typeof value === 'object')
-    return null
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null
-  const text = String(value).trim()
-  if (/^[+-]?\d+$/.test(text)) return Number(text)
-  if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return roundHalfAwayFromZero(Number(text))
-  return null
-}
-
-const text = (value: unknown): string | null =>
-  value === null || value === undefined ? null : textForm(value)
-
-function firstInt(json: JsonMap, keys: readonly string[]): number | null {
-  for (const key of keys) {
-    const value = lenientInt(json[key])
-    if (value !== null) return value
-  }
-  return null
-}
-
-function firstText(json: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const value = json[key]
-    if (value !== null && value !== undefined) return textForm(value)
-  }
-  return null
-}
 
 export class CoinPlan {
   constructor(
@@ -48,12 +23,12 @@ export class CoinPlan {
   ) {}
 
   static fromJson(json: JsonMap): CoinPlan {
-    const whole = (value: unknown): number | null => {
-      if (Number.isInteger(value)) return value as number
-      const shown = value === null || value === undefined ? '' : textForm(value).trim()
-      return /^[+-]?\d+$/.test(shown) ? Number(shown) : null
-    }
-    return new CoinPlan(text(json._id), text(json.name), whole(json.coin), whole(json.amount))
+    return new CoinPlan(
+      textOrNull(json._id),
+      textOrNull(json.name),
+      wholeIntOrNull(json.coin),
+      wholeIntOrNull(json.amount),
+    )
   }
 
   toJson(): JsonMap {
@@ -83,18 +58,18 @@ export class CoinHistoryRow {
 
   static fromJson(json: JsonMap, kind: CoinListKind): CoinHistoryRow {
     const row = new CoinHistoryRow()
-    row._id = firstText(json, ['_id', 'id'])
-    row.uniqueId = text(json.uniqueId)
-    row.type = lenientInt(json.type)
-    row.duration = text(json.duration)
-    row.date = text(json.date)
+    row._id = textOrNullAt(json, ['_id', 'id'])
+    row.uniqueId = textOrNull(json.uniqueId)
+    row.type = readIntOrNull(json.type)
+    row.duration = textOrNull(json.duration)
+    row.date = textOrNull(json.date)
     row.createdAt =
-      json.createdAt === null || json.createdAt === undefined ? null : parseIsoDate(textForm(json.createdAt))
-    row.callType = firstText(json, ['callType', 'call_type'])
-    row.uniqueCallId = firstText(json, ['uniqueCallId', 'callId', 'call_id'])
-    row.senderCoin = lenientInt(json.senderCoin)
-    row.receiverCoin = lenientInt(json.receiverCoin)
-    const own = firstInt(json, ['coinAmount', 'coin', 'amount', 'coins'])
+      json.createdAt === null || json.createdAt === undefined ? null : parseIsoDate(jsonText(json.createdAt))
+    row.callType = textOrNullAt(json, ['callType', 'call_type'])
+    row.uniqueCallId = textOrNullAt(json, ['uniqueCallId', 'callId', 'call_id'])
+    row.senderCoin = readIntOrNull(json.senderCoin)
+    row.receiverCoin = readIntOrNull(json.receiverCoin)
+    const own = firstRead(json, ['coinAmount', 'coin', 'amount', 'coins'], readIntOrNull)
     if (kind === 'earned') {
       const plan = json.coinPlan
       if (plan !== null && plan !== undefined) {
@@ -142,8 +117,8 @@ export class CoinHistoryModel {
     const cursor = json.nextCursor ?? null
     return new CoinHistoryModel(
       json.status === true || json.status === 1,
-      text(json.message),
-      kind === 'earned' && cursor !== null ? textForm(cursor) : cursor,
+      textOrNull(json.message),
+      kind === 'earned' && cursor !== null ? jsonText(cursor) : cursor,
       rows,
     )
   }

@@ -4,9 +4,11 @@
 import {
   forwardSlashes,
   isJsonObject,
-  parseDecimalText,
-  textForm,
   type JsonMap,
+  jsonText,
+  readDecimal,
+  textOrNullAt,
+  wholeIntOrNull,
 } from '../../../services/api/model/lenient_readers'
 import { FetchHostDocumentsModel } from '../../become_a_host_module/model/fetch_host_documents_model'
 
@@ -20,21 +22,8 @@ export type StatMetricType = (typeof StatMetricType)[keyof typeof StatMetricType
 /** In the order the cards, records and formatters follow. */
 export const STAT_METRICS: readonly StatMetricType[] = ['earnings', 'streamTime', 'viewers', 'followers']
 
-/** Any JSON value read through its text as a decimal number; 0 when absent or unreadable. */
-export function decimalOf(value: unknown): number {
-  if (value === null || value === undefined) return 0
-  return parseDecimalText(textForm(value).trim()) ?? 0
-}
-
-/** Any JSON value read through its text as a whole number; 0 when that fails. */
-function wholeOf(value: unknown): number {
-  if (value === null || value === undefined) return 0
-  const text = textForm(value).trim()
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
-}
-
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : textForm(value))
-const idOf = (json: JsonMap): string => textOf(json._id ?? json.id)
+/** A record's own id: "_id", else "id", as text. */
+const idOf = (json: JsonMap): string => textOrNullAt(json, ['_id', 'id']) ?? ''
 
 export interface AnalysisChartItem {
   readonly amount: number
@@ -96,13 +85,13 @@ export function parseAnalysis(metric: StatMetricType, json: JsonMap): AnalysisMo
   const series = Array.isArray(data.chartData) ? data.chartData : []
   const chartData = series
     .filter(isJsonObject)
-    .map((item) => ({ amount: decimalOf(item.amount), date: textOf(item.date) }))
+    .map((item) => ({ amount: readDecimal(item.amount), date: jsonText(item.date) }))
   return {
     status,
     data: new StatAnalysisData(
-      decimalOf(data[total]),
-      decimalOf(data[previous]),
-      decimalOf(data[weekly]),
+      readDecimal(data[total]),
+      readDecimal(data[previous]),
+      readDecimal(data[weekly]),
       chartData,
     ),
   }
@@ -143,9 +132,9 @@ export interface GifterItemModel {
 function gifterUser(json: JsonMap): GifterUserModel {
   return {
     id: idOf(json),
-    name: textOf(json.name),
-    userName: textOf(json.userName),
-    image: forwardSlashes(textOf(json.image)),
+    name: jsonText(json.name),
+    userName: jsonText(json.userName),
+    image: forwardSlashes(jsonText(json.image)),
     isVerified: json.isVerified === true,
     activeAvatarFrame: json.activeAvatarFrame,
   }
@@ -154,21 +143,21 @@ function gifterUser(json: JsonMap): GifterUserModel {
 function gifterGift(json: JsonMap): GifterGiftDataModel {
   return {
     id: idOf(json),
-    type: wholeOf(json.type),
-    title: textOf(json.title),
-    coin: wholeOf(json.coin),
-    image: forwardSlashes(textOf(json.image)),
-    svgaImage: forwardSlashes(textOf(json.svgaImage)),
+    type: wholeIntOrNull(json.type) ?? 0,
+    title: jsonText(json.title),
+    coin: wholeIntOrNull(json.coin) ?? 0,
+    image: forwardSlashes(jsonText(json.image)),
+    svgaImage: forwardSlashes(jsonText(json.svgaImage)),
   }
 }
 
 export function gifterItem(json: JsonMap): GifterItemModel {
   return {
     id: idOf(json),
-    giftId: textOf(json.giftId),
-    giftReceivedCount: wholeOf(json.giftReceivedCount),
-    senderCoin: wholeOf(json.senderCoin),
-    createdAt: textOf(json.createdAt),
+    giftId: jsonText(json.giftId),
+    giftReceivedCount: wholeIntOrNull(json.giftReceivedCount) ?? 0,
+    senderCoin: wholeIntOrNull(json.senderCoin) ?? 0,
+    createdAt: jsonText(json.createdAt),
     user: isJsonObject(json.user) ? gifterUser(json.user) : null,
     giftData: isJsonObject(json.giftData) ? gifterGift(json.giftData) : null,
     isFollow: json.isFollow === true,
@@ -186,7 +175,7 @@ export interface RecentGiftersResponseModel {
 export function parseRecentGifters(json: JsonMap): RecentGiftersResponseModel {
   return {
     status: json.status === true,
-    message: textOf(json.message),
+    message: jsonText(json.message),
     data: Array.isArray(json.data) ? json.data.filter(isJsonObject).map(gifterItem) : [],
     nextCursor: FetchHostDocumentsModel.parseCursor(json.nextCursor),
   }

@@ -1,12 +1,15 @@
 // The payout methods the server defines (each with its input fields) and the user's withdrawal
 // figures. The reply envelopes are read strictly: a status or message of another type fails.
 
-import { isJsonObject, type JsonMap, textForm } from '../../../services/api/model/lenient_readers'
+import {
+  isJsonObject,
+  type JsonMap,
+  textForm,
+  textOrNull,
+  trueOneOrTrueText,
+  wholeIntOrNull,
+} from '../../../services/api/model/lenient_readers'
 import { parseIsoDate } from '../../wallet_module/helper/transaction_time'
-
-const text = (value: unknown): string | null =>
-  value === null || value === undefined ? null : textForm(value)
-const flag = (value: unknown): boolean => value === true || value === 1 || value === 'true'
 
 function strictEnvelope(json: JsonMap): { status: boolean | null; message: string | null } {
   const status = json.status
@@ -27,7 +30,12 @@ export class PaymentField {
   ) {}
 
   static fromJson(json: JsonMap): PaymentField {
-    return new PaymentField(text(json.key), text(json.label), text(json.type), flag(json.required))
+    return new PaymentField(
+      textOrNull(json.key),
+      textOrNull(json.label),
+      textOrNull(json.type),
+      trueOneOrTrueText(json.required),
+    )
   }
 
   toJson(): JsonMap {
@@ -56,11 +64,11 @@ export class PaymentMethod {
       ? json.fields.filter(isJsonObject).map((field) => PaymentField.fromJson({ ...field }))
       : []
     return new PaymentMethod(
-      text(json._id) ?? text(json.id),
-      text(json.name),
-      text(json.image),
-      text(json.description),
-      flag(json.isActive),
+      textOrNull(json._id) ?? textOrNull(json.id),
+      textOrNull(json.name),
+      textOrNull(json.image),
+      textOrNull(json.description),
+      trueOneOrTrueText(json.isActive),
       fields,
       PaymentMethod.parseDate(json.createdAt),
       PaymentMethod.parseDate(json.updatedAt),
@@ -123,15 +131,6 @@ export class FetchPaymentMethodModel {
   }
 }
 
-/** A whole number from the value's text; a fraction or anything else is none. */
-function wholeNumber(value: unknown): number | null {
-  if (value === null || value === undefined) return null
-  const shown = textForm(value).trim()
-  if (!/^[+-]?\d+$/.test(shown)) return null
-  const number = Number(shown)
-  return Number.isSafeInteger(number) ? number : null
-}
-
 export class WithdrawalData {
   constructor(
     readonly availableBalance: number | null,
@@ -142,10 +141,10 @@ export class WithdrawalData {
 
   static fromJson(json: JsonMap): WithdrawalData {
     return new WithdrawalData(
-      wholeNumber(json.availableBalance),
-      wholeNumber(json.conversionRate),
-      wholeNumber(json.minimumCoinsToWithdraw),
-      wholeNumber(json.maximumCoinsForWithdrawal),
+      wholeIntOrNull(json.availableBalance),
+      wholeIntOrNull(json.conversionRate),
+      wholeIntOrNull(json.minimumCoinsToWithdraw),
+      wholeIntOrNull(json.maximumCoinsForWithdrawal),
     )
   }
 

@@ -10,7 +10,9 @@
 //   jsonText        ""            "12"         "12.9"        "12.9"      "true"          its JSON
 //   textOrNull      null          "12"         "12.9"        "12.9"      "true"          its JSON
 //   stringOrNull    null          "12"         null          "12.9"      null / "true"   null
-//     (eventText trims, jsonText and textOrNull keep texts as sent; stringOrNull takes texts only)
+//   presentText     null          "12"         "12.9"        "12.9"      "true"          its JSON
+//     (eventText trims, jsonText and textOrNull keep texts as sent; stringOrNull takes texts only;
+//      presentText trims and gives none for a blank text or the word "null")
 //   readInt         fallback      12           13 (halves    13          fallback        fallback
 //                                              away from 0)
 //   readIntOrNull   null          12           13            13          null            null
@@ -23,12 +25,14 @@
 //   yesFlag         false         false        false         false       true            false
 //   exactFlag       false         false        false         false       true            false
 //   trueOrTrueText  false         false        false         false       true            false
+//   trueOneOrTrueText false       false        false         false       true            false
 //   trueOnly        false         false        false         false       true / false    false
 //   notFalse        true          true         true          true        true            true
 //     (readBool: booleans as they are; "true"/"1" and "false"/"0" in any case, trimmed; else the fallback.
 //      yesFlag: booleans as they are; else the text, trimmed, in any case, "true", "1" or "yes".
 //      exactFlag: booleans as they are; else the text exactly "true" or "1" (1 counts, " 1" does not).
 //      trueOrTrueText: the boolean true or the exact text "true"; 1 does not count.
+//      trueOneOrTrueText: the same, and the number 1 counts (the text "1" does not).
 //      trueOnly: the boolean true alone. notFalse: false for the boolean false alone.
 //      wholeIntOrNull: integers and integer texts; any fraction is none rather than cut.)
 
@@ -131,6 +135,20 @@ export const readIntAt = (map: Place, keys: readonly string[], fallback = 0): nu
 /** True when any of the keys reads true by `readBool`; a false under one key does not hide a later true. */
 export const anyTrueAt = (map: Place, keys: readonly string[]): boolean =>
   map !== null && map !== undefined && keys.some((key) => readBool(map[key]))
+
+/** The first reading of the keys that is not none: unlike `firstNonNull`, a value the reader rejects does not block later keys. */
+export function firstRead<T>(
+  map: Place,
+  keys: readonly string[],
+  read: (value: unknown) => T | null,
+): T | null {
+  if (map === null || map === undefined) return null
+  for (const key of keys) {
+    const value = read(map[key])
+    if (value !== null) return value
+  }
+  return null
+}
 
 /** Like `firstNonNull` over several maps in turn, each with its own keys. */
 export function firstOf(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown {
@@ -261,6 +279,12 @@ export const truncatedNumber = (value: unknown, fallback = 0): number =>
 export const textOrNull = (value: unknown): string | null =>
   value === null || value === undefined ? null : jsonText(value)
 
+/** `eventText`, with none for a blank text or the word null in any case (a cursor or id of "null" names nothing). */
+export function presentText(value: unknown): string | null {
+  const text = eventText(value)
+  return text === '' || text.toLowerCase() === 'null' ? null : text
+}
+
 /** A text as sent; any other kind of value is none. */
 export const stringOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null)
 
@@ -280,6 +304,10 @@ export function exactFlag(value: unknown): boolean {
 
 /** The boolean true or the exact text "true". */
 export const trueOrTrueText = (value: unknown): boolean => value === true || value === 'true'
+
+/** The boolean true, the number 1 or the exact text "true". */
+export const trueOneOrTrueText = (value: unknown): boolean =>
+  value === true || value === 1 || value === 'true'
 
 /** The boolean true alone. */
 export const trueOnly = (value: unknown): boolean => value === true

@@ -9,6 +9,7 @@ import {
   intOrNull,
   isJsonObject,
   jsonText,
+  presentText,
   notFalse,
   readBool,
   readDecimal,
@@ -21,6 +22,7 @@ import {
   textOrNull,
   trimmedText,
   truncatedNumber,
+  trueOneOrTrueText,
   trueOnly,
   trueOrTrueText,
   wholeIntOrNull,
@@ -75,7 +77,7 @@ type Row = [
   label: string,
   value: unknown,
   texts: [readText: string, trimmedText: string, eventText: string, textForm: string, jsonText: string],
-  optionalTexts: [textOrNull: string | null, stringOrNull: string | null],
+  optionalTexts: [textOrNull: string | null, stringOrNull: string | null, presentText: string | null],
   ints: [readInt: Int, eventInt: Int, intOrNull: number | null, readIntOrNull: number | null],
   whole: [wholeIntOrNull: number | null, readDecimal: Int, truncatedNumber: Int],
   flag: boolean | typeof U,
@@ -83,6 +85,7 @@ type Row = [
     yesFlag: boolean,
     exactFlag: boolean,
     trueOrTrueText: boolean,
+    trueOneOrTrueText: boolean,
     trueOnly: boolean,
     notFalse: boolean,
   ],
@@ -91,27 +94,28 @@ const F = false
 const T = true
 // prettier-ignore
 const rows: Row[] = [
-  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
-  ['null', null, ['', '', '', 'null', ''], [null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
-  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null], [12, 12, 12, 12], [12, 12, 12], U, [F, F, F, F, T]],
-  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 '], [12, 12, 12, 12], [12, 12, U], U, [F, F, F, F, T]],
-  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null], [13, 12, 12, 13], [null, 12.9, 12], U, [F, F, F, F, T]],
-  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null], [-3, -2, -2, -3], [null, -2.5, -2], U, [F, F, F, F, T]],
-  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9'], [13, U, null, 13], [null, 12.9, U], U, [F, F, F, F, T]],
-  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0'], [12, U, null, 12], [null, 12, U], U, [F, F, F, F, T]],
-  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null], [1, 1, 1, 1], [1, 1, 1], true, [T, T, F, F, T]],
-  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 '], [1, 1, 1, 1], [1, 1, U], true, [T, F, F, F, T]],
-  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0'], [0, 0, 0, 0], [0, 0, U], false, [F, F, F, F, T]],
-  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null], [U, U, null, null], [null, U, U], true, [T, T, T, T, T]],
-  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null], [U, U, null, null], [null, U, U], false, [F, F, F, F, F]],
-  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, F, T]],
-  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE '], [U, U, null, null], [null, U, U], true, [T, F, F, F, T]],
-  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, T]],
-  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes '], [U, U, null, null], [null, U, U], U, [T, F, F, F, T]],
-  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc'], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
-  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  '], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
-  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
-  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, T]],
+  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['null', null, ['', '', '', 'null', ''], [null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null, '12'], [12, 12, 12, 12], [12, 12, 12], U, [F, F, F, F, F, T]],
+  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 ', '12'], [12, 12, 12, 12], [12, 12, U], U, [F, F, F, F, F, T]],
+  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null, '12.9'], [13, 12, 12, 13], [null, 12.9, 12], U, [F, F, F, F, F, T]],
+  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null, '-2.5'], [-3, -2, -2, -3], [null, -2.5, -2], U, [F, F, F, F, F, T]],
+  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9', '12.9'], [13, U, null, 13], [null, 12.9, U], U, [F, F, F, F, F, T]],
+  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0', '12.0'], [12, U, null, 12], [null, 12, U], U, [F, F, F, F, F, T]],
+  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null, '1'], [1, 1, 1, 1], [1, 1, 1], true, [T, T, F, T, F, T]],
+  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 ', '1'], [1, 1, 1, 1], [1, 1, U], true, [T, F, F, F, F, T]],
+  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0', '0'], [0, 0, 0, 0], [0, 0, U], false, [F, F, F, F, F, T]],
+  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null, 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, T, T]],
+  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null, 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, F]],
+  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, F, T]],
+  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE ', 'TRUE'], [U, U, null, null], [null, U, U], true, [T, F, F, F, F, T]],
+  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, T]],
+  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes ', 'Yes'], [U, U, null, null], [null, U, U], U, [T, F, F, F, F, T]],
+  ['the word null', ' Null ', [' Null ', 'Null', 'Null', ' Null ', ' Null '], [' Null ', ' Null ', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc', 'abc'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  ', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null, '{"a":1}'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null, '[1]'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
 ]
 
 describe('one rule per reader', () => {
@@ -120,7 +124,7 @@ describe('one rule per reader', () => {
     expect([readText(value), trimmedText(value), eventText(value), textForm(value), jsonText(value)]).toEqual(
       texts,
     )
-    expect([textOrNull(value), stringOrNull(value)]).toEqual(optionalTexts)
+    expect([textOrNull(value), stringOrNull(value), presentText(value)]).toEqual(optionalTexts)
     const int = (read: Int) => (read === U ? FALLBACK : read)
     expect([
       readInt(value, { fallback: FALLBACK }),
@@ -139,6 +143,7 @@ describe('one rule per reader', () => {
       yesFlag(value),
       exactFlag(value),
       trueOrTrueText(value),
+      trueOneOrTrueText(value),
       trueOnly(value),
       notFalse(value),
     ]).toEqual(flags)
