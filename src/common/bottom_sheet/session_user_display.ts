@@ -3,14 +3,13 @@
 
 import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
+import { stringOrNull } from '../../services/api/model/lenient_readers'
 import { UserProfileModel } from '../../services/api/model/user_profile_model'
 import { HomeAccount } from '../../services/profile/home_account'
 import { ownProfileController } from '../../services/profile/own_profile_controller'
 import { Log } from '../../utils/log'
 
 export const DEFAULT_AVATAR = 'assets/images/img_profile.png'
-
-const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 export class SessionUserDisplay {
   constructor(
@@ -45,9 +44,10 @@ export class SessionUserDisplay {
     try {
       const own = ownProfileController()
       if (own !== null) {
-        const name = asText(own.name)
-        const image = asText(own.avatarUrl)
-        if (name !== '' || image !== '') return new SessionUserDisplay(name, asText(own.userHandle), image)
+        const name = stringOrNull(own.name) ?? ''
+        const image = stringOrNull(own.avatarUrl) ?? ''
+        if (name !== '' || image !== '')
+          return new SessionUserDisplay(name, stringOrNull(own.userHandle) ?? '', image)
       }
     } catch {
       // Nothing in memory.

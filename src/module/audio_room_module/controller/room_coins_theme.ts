@@ -4,7 +4,12 @@
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { Log } from '../../../utils/log'
-import { eventInt, eventText, isJsonObject } from '../../../services/api/model/lenient_readers'
+import {
+  forwardSlashes,
+  eventInt,
+  eventText,
+  isJsonObject,
+} from '../../../services/api/model/lenient_readers'
 import { AudioRoomThemeResponseModel, type JsonMap } from '../model/audio_room_socket_models'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
@@ -17,11 +22,9 @@ import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket
 const OWNER = AUDIO_ROOM_CONTROLLER
 export const DEMO_THEME = 'assets/images/img_fake_audio_theme.jpg'
 
-const slashed = (value: string): string => value.replaceAll('\\', '/').trim()
-
 /** A background address the image cache can load: assets as they are, server paths on the API host. */
 export function backgroundUrl(address: string, apiBaseUrl: string): string {
-  const path = slashed(address)
+  const path = forwardSlashes(address).trim()
   if (path === '' || path.startsWith('assets/') || /^https?:\/\//.test(path)) return path
   return `${apiBaseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
@@ -76,7 +79,7 @@ export const THEME_ECHO_WAIT_MS = 10_000
  */
 export function updateLiveTheme(room: AudioRoomController, address: string): Promise<boolean> {
   if (!room.isHost && !room.isMeAdmin) return Promise.resolve(false)
-  const theme = slashed(address)
+  const theme = forwardSlashes(address).trim()
   if (room.isFake) {
     room.bgTheme = DEMO_THEME
     room.update([AudioRoomUpdateIds.background])
@@ -134,7 +137,7 @@ export function onUpdatedTheme(room: AudioRoomController, payload: unknown): voi
     const map = themeMap(payload)
     const body = isJsonObject(map.parsedData) ? map.parsedData : isJsonObject(map.data) ? map.data : map
     const record = AudioRoomThemeResponseModel.fromJson(body)
-    const theme = slashed(record.theme || eventText(map.bgTheme))
+    const theme = forwardSlashes(record.theme || eventText(map.bgTheme)).trim()
     const streamId = record.liveStreamId || eventText(map.liveStreamId)
     const own = room.liveStreamId || room.liveStreamHistoryId
     if (streamId !== '' && streamId !== own && streamId !== room.liveStreamHistoryId) return

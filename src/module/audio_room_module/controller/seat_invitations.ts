@@ -12,7 +12,7 @@ import { serverPosToUi } from './seat_grid_operations'
 import { mergeSeatListOf } from './seat_sync'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf, type SeatRoom } from './audio_room_seat_room'
-import { intOrNull, isJsonObject } from '../../../services/api/model/lenient_readers'
+import { firstOf, intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
@@ -143,22 +143,21 @@ export function declineSeatInvitation(room: AudioRoomController, position: numbe
   }
 }
 
-const firstPresent = (...values: unknown[]): unknown => values.find((v) => v !== null && v !== undefined)
-
 /** The seat an ended invitation names: by its user (invited first), else by its position. */
 function withdrawnSeat(room: AudioRoomController, payload: JsonMap): GoLiveSeat | undefined {
   const inner = isJsonObject(payload.data) ? payload.data : payload
   const info = isJsonObject(payload.seatInfo) ? payload.seatInfo : {}
-  const explicit = intOrNull(firstPresent(inner.seatPosition, payload.seatPosition, info.seatPosition))
-  const raw = intOrNull(firstPresent(inner.position, payload.position, info.position)) ?? -1
-  const named = firstPresent(
-    inner.userId,
-    payload.userId,
-    inner.targetUserId,
-    payload.targetUserId,
-    info.userId,
-  )
-  const userId = named === undefined || isJsonObject(named) ? '' : String(named).trim()
+  const places = [inner, payload, info]
+  const explicit = intOrNull(firstOf(places.map((map) => [map, ['seatPosition']] as const)))
+  const raw = intOrNull(firstOf(places.map((map) => [map, ['position']] as const))) ?? -1
+  const named = firstOf([
+    [inner, ['userId']],
+    [payload, ['userId']],
+    [inner, ['targetUserId']],
+    [payload, ['targetUserId']],
+    [info, ['userId']],
+  ])
+  const userId = trimmedText(named)
   if (userId !== '') {
     const seat =
       room.seats.find((s) => s.userId === userId && s.invite) ?? room.seats.find((s) => s.userId === userId)

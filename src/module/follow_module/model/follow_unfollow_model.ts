@@ -2,11 +2,12 @@
 // "data" or "user"; every reading rule is here.
 
 import {
+  firstNonNull,
   isJsonObject,
+  type JsonMap,
   readBool,
   roundHalfAwayFromZero,
   textForm,
-  type JsonMap,
 } from '../../../services/api/model/lenient_readers'
 
 const FOLLOW_KEYS = ['isFollowing', 'isFollowed', 'isFollow'] as const
@@ -33,14 +34,6 @@ function firstPresent(map: JsonMap, keys: readonly string[]): { found: boolean; 
 function flagOf(map: JsonMap, keys: readonly string[]): boolean | null {
   const { found, value } = firstPresent(map, keys)
   return found ? asBool(value) : null
-}
-
-function firstNonNullValue(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = map[key]
-    if (value !== null && value !== undefined) return value
-  }
-  return undefined
 }
 
 function maps(json: JsonMap, ...names: string[]): JsonMap[] {
@@ -106,13 +99,13 @@ export class FollowUnfollowModel {
 
     let duration: number | null = null
     for (const source of maps(json, 'data', 'user')) {
-      duration = parseNetCoins(firstNonNullValue(source, DURATION_KEYS))
+      duration = parseNetCoins(firstNonNull(source, DURATION_KEYS))
       if (duration !== null) break
     }
 
     let expiryDate: string | null = null
     for (const source of maps(json, 'data', 'user')) {
-      const value = firstNonNullValue(source, EXPIRY_KEYS)
+      const value = firstNonNull(source, EXPIRY_KEYS)
       if (value !== undefined) {
         expiryDate = textForm(value)
         break

@@ -28,6 +28,10 @@ describe('catalogue entries', () => {
     expect(ReactionItem.fromJson({ id: 7, isActive: value }).isActive).toBe(active),
   )
 
+  test('an id sent as an object reads as its JSON text', () => {
+    expect(ReactionItem.fromJson({ _id: { oid: 'r1' } }).id).toBe('{"oid":"r1"}')
+  })
+
   test('ids and dates: a number id as text, an unreadable date as none', () => {
     const item = ReactionItem.fromJson({ id: 7, createdAt: 'soon', updatedAt: '2026-01-02T03:04:05.000Z' })
     expect(item.toJson()).toEqual({

@@ -1,13 +1,15 @@
 // The server's reaction catalogue: image reactions used by the audio rooms' reaction sheet.
 
 import { BuildSettings } from '../../../config/build_settings'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
-
-const asText = (value: unknown): string | null =>
-  value === null || value === undefined ? null : typeof value === 'string' ? value : String(value)
+import {
+  isJsonObject,
+  textOrNull,
+  textOrNullAt,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 
 function dateOrNull(value: unknown): Date | null {
-  const text = asText(value)
+  const text = textOrNull(value)
   if (text === null) return null
   const date = new Date(text)
   return Number.isNaN(date.getTime()) ? null : date
@@ -24,8 +26,8 @@ export class ReactionItem {
 
   static fromJson(json: JsonMap): ReactionItem {
     return new ReactionItem(
-      asText(json._id ?? json.id) ?? '',
-      asText(json.image),
+      textOrNullAt(json, ['_id', 'id']) ?? '',
+      textOrNull(json.image),
       json.isActive === true,
       dateOrNull(json.createdAt),
       dateOrNull(json.updatedAt),
@@ -71,7 +73,7 @@ export class FetchReactionsModel {
       throw new TypeError('data is not a list of objects')
     return new FetchReactionsModel(
       status ?? null,
-      asText(json.message),
+      textOrNull(json.message),
       data.map((item) => ReactionItem.fromJson(item)),
       json.nextCursor,
     )

@@ -2,58 +2,20 @@
 // withdrawal requests (kept as plain maps), and the strictly read month summary.
 
 import {
+  filledText,
+  firstNonNull,
+  flagOrNull,
   isJsonObject,
+  jsonText,
+  readIntOrNull,
+  textOrNull,
   type JsonMap,
-  roundHalfAwayFromZero,
-  textForm,
 } from '../../../services/api/model/lenient_readers'
 import { parseIsoDate } from '../helper/transaction_time'
 
-const INTEGER = /^[+-]?\d+$/
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
-
-function asString(value: unknown): string | null {
-  if (value === null || value === undefined) return null
-  const text = textForm(value).trim()
-  return text === '' ? null : text
-}
-
-function asInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null
-  if (typeof value === 'boolean' || typeof value === 'object') return null
-  const text = String(value).trim()
-  if (INTEGER.test(text)) return Number(text)
-  if (DECIMAL.test(text)) {
-    const number = Number(text)
-    return Number.isFinite(number) ? roundHalfAwayFromZero(number) : null
-  }
-  return null
-}
-
-function asBool(value: unknown): boolean | null {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'boolean') return value
-  if (value === 1 || value === '1') return true
-  if (value === 0 || value === '0') return false
-  const text = textForm(value).trim().toLowerCase()
-  if (text === 'true') return true
-  if (text === 'false') return false
-  return null
-}
-
 function asDate(value: unknown): Date | null {
   if (value === null || value === undefined) return null
-  return parseIsoDate(textForm(value))
-}
-
-/** The value of the first key that is present and not null; the reader runs once on it. */
-function first(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key]
-    if (value !== null && value !== undefined) return value
-  }
-  return null
+  return parseIsoDate(jsonText(value))
 }
 
 const statusTrue = (value: unknown): boolean => value === true || value === 1
@@ -61,7 +23,7 @@ const asJson = (value: unknown): unknown => (value === undefined ? null : value)
 
 function nestedFirst(json: JsonMap, key: string, keys: readonly string[]): unknown {
   const nested = json[key]
-  return isJsonObject(nested) ? first(nested, keys) : null
+  return isJsonObject(nested) ? (firstNonNull(nested, keys) ?? null) : null
 }
 
 function withdrawStatusOf(json: JsonMap): unknown {
@@ -91,13 +53,13 @@ const ID_KEYS = ['_id', 'id', 'uniqueId'] as const
 function withdrawRequestIdOf(json: JsonMap): string | null {
   const byId = json.withdrawRequestId
   let value: unknown
-  if (isJsonObject(byId)) value = first(byId, ID_KEYS)
+  if (isJsonObject(byId)) value = firstNonNull(byId, ID_KEYS)
   else if (byId !== null && byId !== undefined) value = byId
   else {
     const request = json.withdrawRequest
-    value = isJsonObject(request) ? first(request, ID_KEYS) : asJson(request)
+    value = isJsonObject(request) ? firstNonNull(request, ID_KEYS) : asJson(request)
   }
-  return value === null || value === undefined ? null : textForm(value)
+  return textOrNull(value)
 }
 
 /** One row of the all-kinds coin history. The request sync may replace status and paymentMethod. */
@@ -137,35 +99,35 @@ export class HistoryRow {
 
   static fromJson(json: JsonMap): HistoryRow {
     const row = new HistoryRow()
-    row._id = asString(first(json, ['_id', 'id']))
-    row.uniqueId = asString(json.uniqueId)
-    row.type = asInt(json.type)
-    row.userId = asString(json.userId)
+    row._id = filledText(firstNonNull(json, ['_id', 'id']))
+    row.uniqueId = filledText(json.uniqueId)
+    row.type = readIntOrNull(json.type)
+    row.userId = filledText(json.userId)
     row.otherUserId = asJson(json.otherUserId)
     row.giftId = asJson(json.giftId)
-    row.giftReceivedCount = asInt(json.giftReceivedCount)
-    row.coinPlanId = asString(json.coinPlanId)
+    row.giftReceivedCount = readIntOrNull(json.giftReceivedCount)
+    row.coinPlanId = filledText(json.coinPlanId)
     row.vipPlanId = asJson(json.vipPlanId)
     row.liveStreamHistoryId = asJson(json.liveStreamHistoryId)
-    row.senderCoin = asInt(json.senderCoin)
-    row.receiverCoin = asInt(json.receiverCoin)
-    row.coinAmount = asInt(first(json, ['coinAmount', 'coin', 'coins', 'totalCoin', 'amount']))
-    row.reason = asString(json.reason)
-    row.uniqueCallId = asString(first(json, ['uniqueCallId', 'callId', 'call_id']))
-    row.callConnect = asBool(json.callConnect)
-    row.isPrivate = asBool(json.isPrivate)
-    row.callStartTime = asString(json.callStartTime)
-    row.callEndTime = asString(json.callEndTime)
-    row.duration = asString(json.duration)
-    row.callType = asString(first(json, ['callType', 'call_type', 'callMedia']))
-    row.coin = asInt(json.coin)
-    row.amount = asInt(json.amount)
-    row.adminCommissionCoin = asInt(json.adminCommissionCoin)
-    row.adminCoin = asInt(json.adminCoin)
-    row.date = asString(json.date)
+    row.senderCoin = readIntOrNull(json.senderCoin)
+    row.receiverCoin = readIntOrNull(json.receiverCoin)
+    row.coinAmount = readIntOrNull(firstNonNull(json, ['coinAmount', 'coin', 'coins', 'totalCoin', 'amount']))
+    row.reason = filledText(json.reason)
+    row.uniqueCallId = filledText(firstNonNull(json, ['uniqueCallId', 'callId', 'call_id']))
+    row.callConnect = flagOrNull(json.callConnect)
+    row.isPrivate = flagOrNull(json.isPrivate)
+    row.callStartTime = filledText(json.callStartTime)
+    row.callEndTime = filledText(json.callEndTime)
+    row.duration = filledText(json.duration)
+    row.callType = filledText(firstNonNull(json, ['callType', 'call_type', 'callMedia']))
+    row.coin = readIntOrNull(json.coin)
+    row.amount = readIntOrNull(json.amount)
+    row.adminCommissionCoin = readIntOrNull(json.adminCommissionCoin)
+    row.adminCoin = readIntOrNull(json.adminCoin)
+    row.date = filledText(json.date)
     row.createdAt = asDate(json.createdAt)
     row.updatedAt = asDate(json.updatedAt)
-    row.paymentGateway = asInt(json.paymentGateway)
+    row.paymentGateway = readIntOrNull(json.paymentGateway)
     row.status = withdrawStatusOf(json)
     row.paymentMethod = paymentMethodOf(json)
     row.withdrawRequestId = withdrawRequestIdOf(json)
@@ -211,12 +173,10 @@ export class AllTransactionsHistoryModel {
         }
       }
     }
-    const text = (value: unknown): string | null =>
-      value === null || value === undefined ? null : textForm(value)
     return new AllTransactionsHistoryModel(
       statusTrue(json.status),
-      text(json.message),
-      text(json.nextCursor),
+      textOrNull(json.message),
+      textOrNull(json.nextCursor),
       rows,
     )
   }
@@ -243,7 +203,7 @@ export class WithdrawalRequestHistoryModel {
   static fromJson(json: JsonMap): WithdrawalRequestHistoryModel {
     const data = json.data
     if (data !== null && data !== undefined && !Array.isArray(data)) throw new Error('data is not a list')
-    const message = json.message === null || json.message === undefined ? null : textForm(json.message)
+    const message = textOrNull(json.message)
     return new WithdrawalRequestHistoryModel(statusTrue(json.status), message, asJson(json.nextCursor), [
       ...((data as unknown[] | null | undefined) ?? []),
     ])

@@ -11,8 +11,9 @@
 //   textOrNull      null          "12"         "12.9"        "12.9"      "true"          its JSON
 //   stringOrNull    null          "12"         null          "12.9"      null / "true"   null
 //   presentText     null          "12"         "12.9"        "12.9"      "true"          its JSON
+//   filledText      null          "12"         "12.9"        "12.9"      "true"          its JSON
 //     (eventText trims, jsonText and textOrNull keep texts as sent; stringOrNull takes texts only;
-//      presentText trims and gives none for a blank text or the word "null")
+//      presentText trims and gives none for a blank text or the word "null"; filledText keeps "null")
 //   readInt         fallback      12           13 (halves    13          fallback        fallback
 //                                              away from 0)
 //   readIntOrNull   null          12           13            13          null            null
@@ -22,6 +23,7 @@
 //   readDecimal     fallback      12           12.9          12.9        fallback        fallback
 //   truncatedNumber fallback      fallback     12 (cut)      fallback    fallback        fallback
 //   readBool        fallback      fallback     fallback      fallback    true            fallback
+//   flagOrNull      null          null         null          null        true            null
 //   yesFlag         false         false        false         false       true            false
 //   exactFlag       false         false        false         false       true            false
 //   trueOrTrueText  false         false        false         false       true            false
@@ -29,6 +31,7 @@
 //   trueOnly        false         false        false         false       true / false    false
 //   notFalse        true          true         true          true        true            true
 //     (readBool: booleans as they are; "true"/"1" and "false"/"0" in any case, trimmed; else the fallback.
+//      flagOrNull: like readBool with none, but "1" and "0" count only exactly (" 1 " is none).
 //      yesFlag: booleans as they are; else the text, trimmed, in any case, "true", "1" or "yes".
 //      exactFlag: booleans as they are; else the text exactly "true" or "1" (1 counts, " 1" does not).
 //      trueOrTrueText: the boolean true or the exact text "true"; 1 does not count.
@@ -91,6 +94,15 @@ export function readBool(value: unknown, fallback = false): boolean {
   if (text === 'true' || text === '1') return true
   if (text === 'false' || text === '0') return false
   return fallback
+}
+
+/** Flag or none: booleans as they are; 1 and "1" true, 0 and "0" false (exactly); else "true"/"false" (trimmed, any case); else none. */
+export function flagOrNull(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value
+  if (value === 1 || value === '1') return true
+  if (value === 0 || value === '0') return false
+  const text = eventText(value).toLowerCase()
+  return text === 'true' ? true : text === 'false' ? false : null
 }
 
 export const eventFlag = readBool
@@ -284,6 +296,9 @@ export function presentText(value: unknown): string | null {
   const text = eventText(value)
   return text === '' || text.toLowerCase() === 'null' ? null : text
 }
+
+/** `eventText`, with none for an empty result (the text "null" stays). */
+export const filledText = (value: unknown): string | null => eventText(value) || null
 
 /** A text as sent; any other kind of value is none. */
 export const stringOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null)

@@ -3,6 +3,8 @@ import {
   eventInt,
   eventText,
   exactFlag,
+  filledText,
+  flagOrNull,
   firstFilledString,
   firstFilledText,
   idText,
@@ -77,7 +79,12 @@ type Row = [
   label: string,
   value: unknown,
   texts: [readText: string, trimmedText: string, eventText: string, textForm: string, jsonText: string],
-  optionalTexts: [textOrNull: string | null, stringOrNull: string | null, presentText: string | null],
+  optionalTexts: [
+    textOrNull: string | null,
+    stringOrNull: string | null,
+    presentText: string | null,
+    filledText: string | null,
+  ],
   ints: [readInt: Int, eventInt: Int, intOrNull: number | null, readIntOrNull: number | null],
   whole: [wholeIntOrNull: number | null, readDecimal: Int, truncatedNumber: Int],
   flag: boolean | typeof U,
@@ -94,28 +101,28 @@ const F = false
 const T = true
 // prettier-ignore
 const rows: Row[] = [
-  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['null', null, ['', '', '', 'null', ''], [null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null, '12'], [12, 12, 12, 12], [12, 12, 12], U, [F, F, F, F, F, T]],
-  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 ', '12'], [12, 12, 12, 12], [12, 12, U], U, [F, F, F, F, F, T]],
-  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null, '12.9'], [13, 12, 12, 13], [null, 12.9, 12], U, [F, F, F, F, F, T]],
-  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null, '-2.5'], [-3, -2, -2, -3], [null, -2.5, -2], U, [F, F, F, F, F, T]],
-  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9', '12.9'], [13, U, null, 13], [null, 12.9, U], U, [F, F, F, F, F, T]],
-  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0', '12.0'], [12, U, null, 12], [null, 12, U], U, [F, F, F, F, F, T]],
-  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null, '1'], [1, 1, 1, 1], [1, 1, 1], true, [T, T, F, T, F, T]],
-  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 ', '1'], [1, 1, 1, 1], [1, 1, U], true, [T, F, F, F, F, T]],
-  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0', '0'], [0, 0, 0, 0], [0, 0, U], false, [F, F, F, F, F, T]],
-  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null, 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, T, T]],
-  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null, 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, F]],
-  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, F, T]],
-  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE ', 'TRUE'], [U, U, null, null], [null, U, U], true, [T, F, F, F, F, T]],
-  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, T]],
-  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes ', 'Yes'], [U, U, null, null], [null, U, U], U, [T, F, F, F, F, T]],
-  ['the word null', ' Null ', [' Null ', 'Null', 'Null', ' Null ', ' Null '], [' Null ', ' Null ', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc', 'abc'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  ', null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null, '{"a":1}'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null, '[1]'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['null', null, ['', '', '', 'null', ''], [null, null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null, '12', '12'], [12, 12, 12, 12], [12, 12, 12], U, [F, F, F, F, F, T]],
+  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 ', '12', '12'], [12, 12, 12, 12], [12, 12, U], U, [F, F, F, F, F, T]],
+  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null, '12.9', '12.9'], [13, 12, 12, 13], [null, 12.9, 12], U, [F, F, F, F, F, T]],
+  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null, '-2.5', '-2.5'], [-3, -2, -2, -3], [null, -2.5, -2], U, [F, F, F, F, F, T]],
+  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9', '12.9', '12.9'], [13, U, null, 13], [null, 12.9, U], U, [F, F, F, F, F, T]],
+  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0', '12.0', '12.0'], [12, U, null, 12], [null, 12, U], U, [F, F, F, F, F, T]],
+  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null, '1', '1'], [1, 1, 1, 1], [1, 1, 1], true, [T, T, F, T, F, T]],
+  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 ', '1', '1'], [1, 1, 1, 1], [1, 1, U], true, [T, F, F, F, F, T]],
+  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0', '0', '0'], [0, 0, 0, 0], [0, 0, U], false, [F, F, F, F, F, T]],
+  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null, 'true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, T, T]],
+  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null, 'false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, F]],
+  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true', 'true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, F, T]],
+  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE ', 'TRUE', 'TRUE'], [U, U, null, null], [null, U, U], true, [T, F, F, F, F, T]],
+  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false', 'false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, T]],
+  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes ', 'Yes', 'Yes'], [U, U, null, null], [null, U, U], U, [T, F, F, F, F, T]],
+  ['the word null', ' Null ', [' Null ', 'Null', 'Null', ' Null ', ' Null '], [' Null ', ' Null ', null, 'Null'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc', 'abc', 'abc'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  ', null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null, '{"a":1}', '{"a":1}'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null, '[1]', '[1]'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
 ]
 
 describe('one rule per reader', () => {
@@ -124,7 +131,9 @@ describe('one rule per reader', () => {
     expect([readText(value), trimmedText(value), eventText(value), textForm(value), jsonText(value)]).toEqual(
       texts,
     )
-    expect([textOrNull(value), stringOrNull(value), presentText(value)]).toEqual(optionalTexts)
+    expect([textOrNull(value), stringOrNull(value), presentText(value), filledText(value)]).toEqual(
+      optionalTexts,
+    )
     const int = (read: Int) => (read === U ? FALLBACK : read)
     expect([
       readInt(value, { fallback: FALLBACK }),
@@ -139,6 +148,8 @@ describe('one rule per reader', () => {
     ])
     // The fallback shows through both ways, so a value read as the fallback is told from a real reading.
     expect([readBool(value, false), readBool(value, true)]).toEqual(flag === U ? [false, true] : [flag, flag])
+    // flagOrNull differs from readBool only for a padded "1" or "0".
+    expect(flagOrNull(value)).toBe(flag === U || value === ' 1 ' ? null : flag)
     expect([
       yesFlag(value),
       exactFlag(value),
