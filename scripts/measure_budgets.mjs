@@ -21,16 +21,21 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from './bench_page_support.mjs'
+import {
+  CPU_SLOWDOWN,
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  newContext,
+  routeShown,
+  SHOWN_TIMEOUT_MS,
+  withSignedInBrowser,
+} from './start_up_support.mjs'
 
 // kB as Vite's build report counts them.
 const JS_BUDGET_BYTES = 150 * 1000
 const SPLASH_BUDGET_MS = 1000
 const LOGIN_GOAL_MS = 2000
 const HOME_GOAL_MS = 2000
-const CPU_SLOWDOWN = 4
-const LOGIN_ROUTE = '/login_module'
-const HOME_ROUTE = '/home_module'
-const SHOWN_TIMEOUT_MS = 20_000
 
 function option(name, fallback) {
   const index = process.argv.indexOf(`--${name}`)
@@ -104,19 +109,6 @@ function gzipSize(file) {
 
 function kb(bytes) {
   return `${(bytes / 1000).toFixed(1)} kB`
-}
-
-const newContext = (browser) =>
-  browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
-
-function routeShown(name) {
-  const section = document.querySelector(`section[data-route="${name}"]`)
-  return section !== null && !section.hidden && section.querySelector('[data-page-wrapper] > *') !== null
 }
 
 /** Every same-origin script fetched from the first navigation until the login screen shows. */
@@ -242,60 +234,13 @@ function printWaterfall(samples, shown, label) {
   )
 }
 
-/**
- * The home screen of a signed-in start: a local stack with the app built for it (production
- * mode, no test hooks), Aarav of the base scenario signed in once through the login screen's
- * Google button and the local account picker, then the app started again in that browser.
- */
+/** The home screen of a signed-in start: the app started again in a signed-in browser. */
 async function measureSignedInHome(browser) {
-  const { register } = await import('tsx/esm/api')
-  const unregister = register()
-  const { startLocalStack } = await import('./local_stack.ts')
-  const { randomApiKey, stackAddresses } = await import('./local_env.ts')
-  unregister()
-  const { urls } = stackAddresses(0)
-  const stack = await startLocalStack({
-    apiKey: randomApiKey(),
-    index: 0,
-    testHooks: false,
-    outDir: 'dist/budget-signed-in',
-    logDir: '.tmp/budget-signed-in',
-    log: () => {},
+  return withSignedInBrowser(browser, async (context, origin) => {
+    const samples = []
+    for (let run = 0; run < runs; run += 1) samples.push(await measureStart(context, origin, HOME_ROUTE))
+    return samples
   })
-  try {
-    const reset = await fetch(`${urls.backend}__test/reset`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ scenario: 'base' }),
-    })
-    if (!reset.ok) throw new Error(`the backend did not load its base scenario (${reset.status})`)
-    const context = await newContext(browser)
-    await context.grantPermissions(['notifications'], { origin: urls.app })
-    try {
-      const page = await context.newPage()
-      await page.goto(urls.app)
-      await page.waitForFunction(routeShown, LOGIN_ROUTE, { timeout: SHOWN_TIMEOUT_MS })
-      await page.locator('[data-terms-line] [data-ticked]').click()
-      await page.locator('[data-login-action="google"]').click()
-      await page
-        .frameLocator('iframe[title="Choose a Google account"]')
-        .getByRole('button', { name: 'Aarav Mehta' })
-        .click()
-      // His e-mail is known to the server: Google joins that account.
-      const dialog = page.getByRole('dialog').filter({ hasText: 'Existing Account Found' })
-      await dialog.getByRole('button', { name: 'Continue', exact: true }).click()
-      await page.waitForFunction(routeShown, HOME_ROUTE, { timeout: SHOWN_TIMEOUT_MS })
-      await page.waitForLoadState('networkidle')
-      await page.close()
-      const samples = []
-      for (let run = 0; run < runs; run += 1) samples.push(await measureStart(context, urls.app, HOME_ROUTE))
-      return samples
-    } finally {
-      await context.close()
-    }
-  } finally {
-    await stack.stop()
-  }
 }
 
 function median(values) {

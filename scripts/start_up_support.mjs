@@ -1,0 +1,76 @@
+// What the start-up scripts share: the phone-sized browser context, the test for a route shown
+// with its page drawn, and a browser signed in on a local stack for a signed-in start.
+
+export const CPU_SLOWDOWN = 4
+export const LOGIN_ROUTE = '/login_module'
+export const HOME_ROUTE = '/home_module'
+export const SHOWN_TIMEOUT_MS = 20_000
+
+export const newContext = (browser) =>
+  browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  })
+
+/** Runs in the page: the route's section shows with its page drawn. */
+export function routeShown(name) {
+  const section = document.querySelector(`section[data-route="${name}"]`)
+  return section !== null && !section.hidden && section.querySelector('[data-page-wrapper] > *') !== null
+}
+
+/**
+ * A local stack (Auth emulator, local backend, and the app built for it in production mode, no
+ * test hooks) with Aarav of the base scenario signed in once through the login screen's Google
+ * button and the local account picker; `run` gets that browser context and the app's address.
+ * The stack takes the first stack's ports, moved by ZUVO_PORT_OFFSET.
+ */
+export async function withSignedInBrowser(browser, run) {
+  const { register } = await import('tsx/esm/api')
+  const unregister = register()
+  const { startLocalStack } = await import('./local_stack.ts')
+  const { randomApiKey, stackAddresses } = await import('./local_env.ts')
+  unregister()
+  const { urls } = stackAddresses(0)
+  const stack = await startLocalStack({
+    apiKey: randomApiKey(),
+    index: 0,
+    testHooks: false,
+    outDir: 'dist/budget-signed-in',
+    logDir: '.tmp/budget-signed-in',
+    log: () => {},
+  })
+  try {
+    const reset = await fetch(`${urls.backend}__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario: 'base' }),
+    })
+    if (!reset.ok) throw new Error(`the backend did not load its base scenario (${reset.status})`)
+    const context = await newContext(browser)
+    await context.grantPermissions(['notifications'], { origin: urls.app })
+    try {
+      const page = await context.newPage()
+      await page.goto(urls.app)
+      await page.waitForFunction(routeShown, LOGIN_ROUTE, { timeout: SHOWN_TIMEOUT_MS })
+      await page.locator('[data-terms-line] [data-ticked]').click()
+      await page.locator('[data-login-action="google"]').click()
+      await page
+        .frameLocator('iframe[title="Choose a Google account"]')
+        .getByRole('button', { name: 'Aarav Mehta' })
+        .click()
+      // His e-mail is known to the server: Google joins that account.
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Existing Account Found' })
+      await dialog.getByRole('button', { name: 'Continue', exact: true }).click()
+      await page.waitForFunction(routeShown, HOME_ROUTE, { timeout: SHOWN_TIMEOUT_MS })
+      await page.waitForLoadState('networkidle')
+      await page.close()
+      return await run(context, urls.app)
+    } finally {
+      await context.close()
+    }
+  } finally {
+    await stack.stop()
+  }
+}
