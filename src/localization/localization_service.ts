@@ -5,7 +5,7 @@
 import { Registry } from '../framework/registry'
 import { Scheduler } from '../framework/scheduler'
 import { ActiveLanguageItem } from '../services/api/model/active_language_item'
-import { asText, isJsonObject } from '../services/api/model/lenient_json'
+import { isJsonObject, jsonText } from '../services/api/model/lenient_readers'
 import {
   LanguageRepository,
   type LanguageRequestOptions,
@@ -77,7 +77,7 @@ function decodeJson(text: string | null): unknown {
 function tableFromStoredJson(value: unknown): TranslationTable | null {
   if (!isJsonObject(value)) return null
   const table: TranslationTable = {}
-  for (const [key, text] of Object.entries(value)) addTranslationKey(table, key, asText(text))
+  for (const [key, text] of Object.entries(value)) addTranslationKey(table, key, jsonText(text))
   return table
 }
 

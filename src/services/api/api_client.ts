@@ -2,6 +2,7 @@
 // applies the shared reply rules and reports every failure itself: callers get the decoded JSON
 // or null, never an exception.
 
+import { isJsonObject } from './model/lenient_readers'
 import { AppLoader } from '../../common/widget/app_loader'
 import { errorToast } from '../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../config/build_settings'
@@ -132,10 +133,6 @@ function parseJson(text: string | null): { json: unknown; hasJson: boolean } {
   } catch {
     return { json: null, hasJson: false }
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function startCleanup(message: string | null, httpStatus?: number): void {
@@ -437,14 +434,14 @@ export class ApiClient {
     const namesAuthFailure = SessionCleanup.isAuthSessionInvalidMessage(message)
     let result: unknown = null
     if (status === 200 || status === 201) {
-      if (isObject(json) && json.status === false && namesAuthFailure) startCleanup(message)
+      if (isJsonObject(json) && json.status === false && namesAuthFailure) startCleanup(message)
       else if (hasJson) result = json
     } else if (status === 400) {
-      if (isObject(json) && namesAuthFailure) {
+      if (isJsonObject(json) && namesAuthFailure) {
         startCleanup(message)
       } else {
         const serverText =
-          isObject(json) && json.message !== null && json.message !== undefined
+          isJsonObject(json) && json.message !== null && json.message !== undefined
             ? replyValueText(json.message)
             : ''
         // A blank server message would be an empty toast.

@@ -1,6 +1,7 @@
 // One selectable language of the server's list.
 
-import { asInt, asText, firstPresent, type JsonObject } from './lenient_json'
+import { type JsonObject } from './lenient_json'
+import { eventInt, firstNonNull, jsonText } from './lenient_readers'
 
 export interface ActiveLanguageItemFields {
   _id: string
@@ -41,19 +42,19 @@ export class ActiveLanguageItem implements ActiveLanguageItemFields {
   }
 
   static fromJson(json: JsonObject): ActiveLanguageItem {
-    const trimmed = (keys: readonly string[]): string => asText(firstPresent(json, keys)).trim()
+    const trimmed = (keys: readonly string[]): string => jsonText(firstNonNull(json, keys)).trim()
     return new ActiveLanguageItem({
-      _id: asText(firstPresent(json, ['_id', 'id'])),
+      _id: jsonText(firstNonNull(json, ['_id', 'id'])),
       languageTitle: trimmed(['languageTitle', 'title', 'name']),
       languageCode: trimmed(['languageCode', 'code']),
       localLanguageTitle: trimmed(['localLanguageTitle', 'localTitle', 'languageTitle']),
       languageIcon: trimmed(['languageIcon', 'icon', 'image']),
-      errorCount: asInt(json.errorCount),
+      errorCount: eventInt(json.errorCount),
       // Only the boolean false switches a language off; only the boolean true makes it default.
       isActive: json.isActive !== false,
       isDefault: json.isDefault === true,
-      createdAt: asText(json.createdAt),
-      updatedAt: asText(json.updatedAt),
+      createdAt: jsonText(json.createdAt),
+      updatedAt: jsonText(json.updatedAt),
     })
   }
 

@@ -1,14 +1,7 @@
 // The texts of every language, by language code.
 
-import {
-  asText,
-  firstPresent,
-  isJsonObject,
-  readMessage,
-  readStatus,
-  readTranslationEntries,
-  type JsonObject,
-} from './lenient_json'
+import { readMessage, readStatus, readTranslationEntries, type JsonObject } from './lenient_json'
+import { firstNonNull, isJsonObject, jsonText } from './lenient_readers'
 
 export class AllLanguageTranslationsResponseModel {
   constructor(
@@ -19,14 +12,14 @@ export class AllLanguageTranslationsResponseModel {
   ) {}
 
   static fromJson(json: JsonObject): AllLanguageTranslationsResponseModel {
-    const container = firstPresent(json, ['docs', 'data', 'translations', 'list'])
+    const container = firstNonNull(json, ['docs', 'data', 'translations', 'list'])
     const byLanguage = new Map<string, Record<string, string>>()
     if (Array.isArray(container)) {
       for (const element of container) {
         if (!isJsonObject(element)) continue
-        const code = asText(firstPresent(element, ['languageCode', 'code', 'lang'])).trim()
+        const code = jsonText(firstNonNull(element, ['languageCode', 'code', 'lang'])).trim()
         if (code === '') continue
-        const table = firstPresent(element, ['translations', 'data', 'trans'])
+        const table = firstNonNull(element, ['translations', 'data', 'trans'])
         // A later element of the same code replaces the earlier one.
         if (isJsonObject(table)) byLanguage.set(code, readTranslationEntries(table))
       }

@@ -1,7 +1,8 @@
 // One page of the active-language list.
 
 import { ActiveLanguageItem, type ActiveLanguageItemFields } from './active_language_item'
-import { asText, isJsonObject, isPresent, readMessage, readStatus, type JsonObject } from './lenient_json'
+import { isPresent, readMessage, readStatus, type JsonObject } from './lenient_json'
+import { isJsonObject, jsonText } from './lenient_readers'
 
 export class LanguageResponseModel {
   constructor(
@@ -21,7 +22,7 @@ export class LanguageResponseModel {
     return new LanguageResponseModel(
       readStatus(json),
       readMessage(json),
-      isPresent(json.nextCursor) ? asText(json.nextCursor) : null,
+      isPresent(json.nextCursor) ? jsonText(json.nextCursor) : null,
       docs,
     )
   }

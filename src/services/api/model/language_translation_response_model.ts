@@ -1,14 +1,7 @@
 // The texts of one language.
 
-import {
-  asText,
-  firstPresent,
-  isJsonObject,
-  readMessage,
-  readStatus,
-  readTranslationEntries,
-  type JsonObject,
-} from './lenient_json'
+import { readMessage, readStatus, readTranslationEntries, type JsonObject } from './lenient_json'
+import { firstNonNull, isJsonObject, jsonText } from './lenient_readers'
 
 export class LanguageTranslationResponseModel {
   constructor(
@@ -20,12 +13,12 @@ export class LanguageTranslationResponseModel {
   ) {}
 
   static fromJson(json: JsonObject): LanguageTranslationResponseModel {
-    const container = firstPresent(json, ['doc', 'data', 'translations']) ?? json
+    const container = firstNonNull(json, ['doc', 'data', 'translations']) ?? json
     let languageCode = ''
     let translations: Record<string, string> = {}
     if (isJsonObject(container)) {
-      languageCode = asText(firstPresent(container, ['languageCode', 'code', 'lang']) ?? json.languageCode)
-      const table = firstPresent(container, ['translations', 'data']) ?? container
+      languageCode = jsonText(firstNonNull(container, ['languageCode', 'code', 'lang']) ?? json.languageCode)
+      const table = firstNonNull(container, ['translations', 'data']) ?? container
       if (isJsonObject(table)) translations = readTranslationEntries(table)
     }
     return new LanguageTranslationResponseModel(

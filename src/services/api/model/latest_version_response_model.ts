@@ -1,14 +1,7 @@
 // The current version of the server's translation data.
 
-import {
-  asText,
-  firstPresent,
-  isJsonObject,
-  isPresent,
-  readMessage,
-  readStatus,
-  type JsonObject,
-} from './lenient_json'
+import { isPresent, readMessage, readStatus, type JsonObject } from './lenient_json'
+import { firstNonNull, isJsonObject, jsonText } from './lenient_readers'
 
 export class LatestVersionResponseModel {
   constructor(
@@ -19,13 +12,13 @@ export class LatestVersionResponseModel {
   ) {}
 
   static fromJson(json: JsonObject): LatestVersionResponseModel {
-    const candidate = firstPresent(json, ['data', 'version', 'doc', 'result'])
+    const candidate = firstNonNull(json, ['data', 'version', 'doc', 'result'])
     let version: string
     if (typeof candidate === 'string') version = candidate
     else if (isJsonObject(candidate))
-      version = asText(firstPresent(candidate, ['version', 'ver', 'latestVersion', 'data']))
-    else version = asText(candidate)
-    if (version === '' && isPresent(json.version)) version = asText(json.version)
+      version = jsonText(firstNonNull(candidate, ['version', 'ver', 'latestVersion', 'data']))
+    else version = jsonText(candidate)
+    if (version === '' && isPresent(json.version)) version = jsonText(json.version)
     return new LatestVersionResponseModel(readStatus(json), readMessage(json), version.trim())
   }
 

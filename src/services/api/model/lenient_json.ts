@@ -1,30 +1,13 @@
 // Lenient readers shared by the translation records: a key counts as absent when it is missing
 // or null, and the first present of several alternative keys wins.
 
-import { eventInt, isJsonObject, jsonText } from './lenient_readers'
+import { jsonText, type JsonMap } from './lenient_readers'
 
-export { isJsonObject }
-
-export type JsonObject = Record<string, unknown>
+export type JsonObject = JsonMap
 
 export function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined
 }
-
-/** The value under the first key that is present, else undefined. */
-export function firstPresent(json: JsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key]
-    if (isPresent(value)) return value
-  }
-  return undefined
-}
-
-/** The text form of any JSON value; absent gives the empty text. */
-export const asText = jsonText
-
-/** A decimal integer, a fraction cut toward zero; anything else gives the fallback. */
-export const asInt = eventInt
 
 /** The reply flag: true only for the boolean true. */
 export function readStatus(json: JsonObject): boolean {
@@ -32,7 +15,7 @@ export function readStatus(json: JsonObject): boolean {
 }
 
 export function readMessage(json: JsonObject): string {
-  return asText(json.message)
+  return jsonText(json.message)
 }
 
 const skippedEntries = new Set(['_id', 'languageCode', 'module', '__v'])
@@ -42,7 +25,7 @@ export function readTranslationEntries(table: JsonObject): Record<string, string
   const out: Record<string, string> = {}
   for (const [key, value] of Object.entries(table)) {
     if (!isPresent(value) || skippedEntries.has(key)) continue
-    out[key] = asText(value)
+    out[key] = jsonText(value)
   }
   return out
 }

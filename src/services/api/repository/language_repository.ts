@@ -8,7 +8,8 @@ import { AllLanguageTranslationsResponseModel } from '../model/all_language_tran
 import { LanguageResponseModel } from '../model/language_response_model'
 import { LanguageTranslationResponseModel } from '../model/language_translation_response_model'
 import { LatestVersionResponseModel } from '../model/latest_version_response_model'
-import { isJsonObject, type JsonObject } from '../model/lenient_json'
+import { type JsonObject } from '../model/lenient_json'
+import { isJsonObject } from '../model/lenient_readers'
 
 const owner = 'LanguageRepository'
 
