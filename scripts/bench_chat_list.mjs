@@ -70,22 +70,30 @@ async function measure(page) {
       const drift = Math.abs(topOf() - before)
 
       // A fling: a fixed distance a frame, towards the older end, until 2,000 rows have passed.
-      const rowHeight = element.scrollHeight / (history + prepend)
-      const distance = flingRows * rowHeight
+      // Passed rows are counted by the row at the top of the screen: a distance worked out from
+      // the list's height would count guessed heights, and the list moves the scroll position
+      // by every row whose measured height differs from its guess.
+      const topRow = () => {
+        const top = element.getBoundingClientRect().top
+        for (const row of element.querySelectorAll('.chat-row'))
+          if (row.getBoundingClientRect().bottom > top) return Number(row.getAttribute('data-index'))
+        return Number.NaN
+      }
+      const firstRow = topRow()
       const step = 240
       // Frames are timed by the frames' own start times (the animation frame's timestamp), as a
       // frame counter does: a task's time after the frame would add the timer's jitter to each.
       const frames = []
       let mostMounted = 0
       let last = await new Promise((done) => requestAnimationFrame(done))
-      let moved = 0
-      while (moved < distance && element.scrollTop > 0) {
+      let passed = 0
+      while (passed < flingRows && element.scrollTop > 0) {
         element.scrollTop -= step
-        moved += step
         const now = await new Promise((done) => requestAnimationFrame(done))
         frames.push(now - last)
         last = now
         mostMounted = Math.max(mostMounted, rows())
+        passed = firstRow - topRow()
       }
       const sorted = [...frames].sort((a, b) => a - b)
       const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
@@ -101,7 +109,7 @@ async function measure(page) {
         slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
         frames: frames.length,
         mostMounted,
-        rowsPassed: Math.round(moved / rowHeight),
+        rowsPassed: passed,
       }
     },
     { history: HISTORY, prepend: PREPEND, flingRows: FLING_ROWS, slowFrameMs: SLOW_FRAME_MS },
@@ -128,7 +136,7 @@ async function main() {
       console.log(
         `chat list (${HISTORY} messages, ${CPU_SLOWDOWN}x CPU): first paint ${f(figures.firstPaintMs)} (goal ≤ 500 ms), ` +
           `${figures.mountedAfterPaint} rows mounted; prepend of ${PREPEND} ${f(figures.prependMs)}, ` +
-          `drift ${figures.drift.toFixed(2)} px (goal 0); fling ${share.toFixed(1)} % of ${figures.frames} frames over 16.7 ms ` +
+          `drift ${figures.drift.toFixed(2)} px (goal 0); fling through ${figures.rowsPassed} rows: ${share.toFixed(1)} % of ${figures.frames} frames over 16.7 ms ` +
           `(goal ≤ 5 %), median ${f(figures.medianFrameMs)}, p90 ${f(figures.p90FrameMs)}, longest ${f(figures.longestFrameMs)}`,
       )
     } else {
