@@ -4,6 +4,7 @@ import { enUS } from '../../../localization/en_us'
 import { TranslationRegistry } from '../../../localization/translation_registry'
 import { ChatData, MessageReaction } from '../../../services/chat/model/chat_data'
 import {
+  estimatedRowHeight,
   formatTime,
   getDisplayStatus,
   isOwnMessage,
@@ -295,5 +296,38 @@ describe('rowsWithin', () => {
 
   it('builds nothing for an empty list', () => {
     expect(rowsWithin([], 0, 600, 800, { startIndex: 0, endIndex: 0, count: 0 })).toEqual([])
+  })
+})
+
+describe('estimatedRowHeight', () => {
+  const of = (json: Record<string, unknown>) => ChatData.fromJson({ _id: 'm-1', ...json })
+  const short = { type: 1, text: 'A text of a few words' }
+  const long = {
+    type: 1,
+    text: 'A longer text that wraps onto a second line of the bubble on a phone screen',
+  }
+
+  // The heights the list draws at 390 px wide, each kind by its own look.
+  it.each([
+    ['a short text', short, 41],
+    ['a text wrapping onto a third line with its time', long, 79],
+    ['a photo', { type: 2, text: 'uploads/a.png' }, 221],
+    ['a video', { type: 3, text: 'uploads/a.webm' }, 221],
+    ['a voice note', { type: 4, text: 'uploads/a.m4a' }, 84],
+    ['a call record', { type: 6, text: 'Audio Call', callType: 'audio', callStatus: '5' }, 72],
+    ['a missed call', { type: 7, text: 'Missed Call', callType: 'video', callStatus: '4' }, 72],
+    ['a gift', { type: 8, text: 'uploads/gift.png' }, 104],
+    ['a deleted photo', { type: 2, text: '', isDeleted: true }, 41],
+  ])('%s', (_, json, height) => {
+    expect(estimatedRowHeight(of(json), 390)).toBe(height)
+  })
+
+  it('keeps room for a quote and for a reaction badge, and wraps sooner on a narrow screen', () => {
+    const plain = estimatedRowHeight(of(short), 390)
+    expect(
+      estimatedRowHeight(of({ ...short, replyMessage: { _id: 'm-0', text: 'hi' } }), 390),
+    ).toBeGreaterThan(plain)
+    expect(estimatedRowHeight(of({ ...short, reaction: '👍' }), 390)).toBe(plain + 18)
+    expect(estimatedRowHeight(of(long), 250)).toBeGreaterThan(estimatedRowHeight(of(long), 390))
   })
 })

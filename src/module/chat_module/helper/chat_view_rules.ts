@@ -197,6 +197,60 @@ export class RowKeys {
   }
 }
 
+/** Whether the bubble carries a reaction badge (the stack then keeps room under it). */
+export function hasReactions(message: Pick<ChatData, 'reaction' | 'reactions'>): boolean {
+  return (message.reactions?.length ?? 0) > 0 || (message.reaction ?? '').trim() !== ''
+}
+
+// Heights of the rows as chat_view.css draws them: 3 px of row padding above and below, a text
+// bubble's 8 px padding, 14 px text at a line height of 1.35, the 200 px media tile with its time
+// row, and the fixed voice note, call card and gift.
+const ROW_PADDING_PX = 6
+const TEXT_BUBBLE_PX = ROW_PADDING_PX + 16
+const TEXT_LINE_PX = 18.9
+const MEDIA_ROW_PX = 221
+const VOICE_ROW_PX = 84
+const CALL_ROW_PX = 72
+const GIFT_ROW_PX = 104
+const QUOTE_PX = 44
+const REACTED_PX = 18
+/** About the width of a character of the bubble's text, and the room the time row keeps. */
+const TEXT_CHAR_PX = 7.3
+const TIME_ROOM_CHARS = 9
+
+/**
+ * A row's height before it is measured. A close guess means a row's real height moves nothing:
+ * the rows after it keep their places and the scroll position needs no correction.
+ */
+export function estimatedRowHeight(
+  message: Pick<
+    ChatData,
+    'type' | 'text' | 'isDeleted' | 'isCallMessage' | 'replyMessage' | 'reaction' | 'reactions'
+  >,
+  screenWidth: number,
+): number {
+  const type = message.type ?? 1
+  const quoted = message.replyMessage !== null
+  let height: number
+  if (message.isDeleted) height = TEXT_BUBBLE_PX + TEXT_LINE_PX
+  else if (message.isCallMessage) height = CALL_ROW_PX
+  else if (type === 2 || type === 3) height = MEDIA_ROW_PX + (quoted ? QUOTE_PX + 16 : 0)
+  else if (type === 4) height = VOICE_ROW_PX
+  else if (type === 8) height = GIFT_ROW_PX
+  else {
+    const perLine = Math.max(8, Math.floor((screenWidth * 0.72 - 24) / TEXT_CHAR_PX))
+    const paragraphs = (message.text ?? '').split('\n')
+    let lines = 0
+    paragraphs.forEach((paragraph, i) => {
+      const room = i === paragraphs.length - 1 ? TIME_ROOM_CHARS : 0
+      lines += Math.max(1, Math.ceil((paragraph.length + room) / perLine))
+    })
+    height = TEXT_BUBBLE_PX + lines * TEXT_LINE_PX + (quoted ? QUOTE_PX : 0)
+  }
+  // Whole pixels, as the rows are measured: a fraction would shift every row after it.
+  return Math.round(hasReactions(message) ? height + REACTED_PX : height)
+}
+
 export interface ReactionBadge {
   emojis: string[]
   count: number

@@ -10,13 +10,12 @@ import { Scheduler } from '../../../framework/scheduler'
 import type { ChatData } from '../../../services/chat/model/chat_data'
 import type { ChatController } from '../controller/chat_controller'
 import { ChatUpdateIds } from '../controller/chat_controller'
-import { isOwnMessage, jumpOffset, RowKeys, rowsWithin } from '../helper/chat_view_rules'
+import { estimatedRowHeight, isOwnMessage, jumpOffset, RowKeys, rowsWithin } from '../helper/chat_view_rules'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
 import { TypingIndicatorBubble } from './typing_indicator_bubble'
 
 /** Rows are built this far beyond the visible part. */
 export const BUILD_AHEAD_PX = 800
-const ESTIMATED_ROW_PX = 64
 const HIGHLIGHT = 'rgba(247, 19, 183, 0.05)'
 
 function blurFocus(): void {
@@ -128,8 +127,28 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages, rowKeys, version])
 
-  // Stable between renders, so the list's measurements are not worked out again on each one.
-  const estimateSize = useCallback((index: number) => (index === count - 1 ? 0 : ESTIMATED_ROW_PX), [count])
+  // Stable between renders, so the list's measurements are not worked out again on each one. The
+  // list asks the guesses of all rows not measured yet after each change of a row's size: a
+  // message's guess is worked out once, and read by place within one version of the history.
+  const [guesses] = useState(() => new WeakMap<ChatData, number>())
+  const estimateSize = useMemo(() => {
+    const width = window.innerWidth
+    const byPlace = new Float64Array(messages.length).fill(-1)
+    return (index: number): number => {
+      const message = messages[index]
+      if (message === undefined) return 0
+      const known = byPlace[index]!
+      if (known >= 0) return known
+      let height = guesses.get(message)
+      if (height === undefined) {
+        height = estimatedRowHeight(message, width)
+        guesses.set(message, height)
+      }
+      byPlace[index] = height
+      return height
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [messages, guesses, version])
 
   // The rows built reach beyond the visible ones by a distance, which moves with the scroll
   // offset even while the visible rows stay the same: a new function on every draw makes the
@@ -169,7 +188,11 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     rangeExtractor,
     anchorTo: 'end',
     // The history opens at its newest message: the first rows built are the last ones.
-    initialOffset: () => count * ESTIMATED_ROW_PX,
+    initialOffset: () => {
+      let total = 0
+      for (let i = 0; i < count; i += 1) total += estimateSize(i)
+      return total
+    },
     initialRect: { width: 0, height: window.innerHeight },
     onChange,
     measureElement: measureRow,

@@ -20,7 +20,13 @@ import {
   resolvePhotoUrl,
   uploadProgressText,
 } from '../helper/chat_media_rules'
-import { formatTime, reactionBadge, resolveMessageTime, timeTrailingSpace } from '../helper/chat_view_rules'
+import {
+  formatTime,
+  hasReactions,
+  reactionBadge,
+  resolveMessageTime,
+  timeTrailingSpace,
+} from '../helper/chat_view_rules'
 import { AudioPlayerWidget } from './audio_player_widget'
 import { CallMessageWidget } from './call_message_widget'
 import { ChatMediaPlaceholder } from './chat_media_placeholder'
@@ -57,7 +63,7 @@ export function bubbleFacts(message: ChatData, own: boolean, isFakePeerChat: boo
     call: message.isCallMessage,
     plainMedia: media && message.replyMessage === null,
     forwarded,
-    hasReactions: (message.reactions?.length ?? 0) > 0 || !blank(message.reaction),
+    hasReactions: hasReactions(message),
     uploading: own && (message.isSending || (blank(message.id) && !isFakePeerChat)),
     /** An own text's way: waiting for the server's copy, not sent, sent or read. */
     sendState: !own
