@@ -15,14 +15,14 @@ import {
   type LiveStreamerOwnFields,
 } from '../../live_streaming_module/model/live_streamers_model'
 import {
-  firstText,
+  jsonTextAt,
   isJsonObject,
   readRoomBasics,
   readRoomHostBasics,
-  roomFlag,
-  roomPath,
-  roomText,
-  roomWholeNumber,
+  trueOnly,
+  pathText,
+  jsonText,
+  exactWholeInt,
   type JsonMap,
 } from '../../live_streaming_module/model/room_record_rules'
 
@@ -54,11 +54,11 @@ export class FollowingAvtarframeDetails {
 
   static fromJson(json: JsonMap): FollowingAvtarframeDetails {
     return new FollowingAvtarframeDetails(
-      firstText(json, ['_id', 'id']),
-      roomText(json.name),
-      roomWholeNumber(json.type, DEFAULT_FRAME_TYPE),
-      roomPath(json.image),
-      roomPath(json.svgaImage),
+      jsonTextAt(json, ['_id', 'id']),
+      jsonText(json.name),
+      exactWholeInt(json.type, DEFAULT_FRAME_TYPE),
+      pathText(json.image),
+      pathText(json.svgaImage),
     )
   }
 
@@ -121,8 +121,8 @@ export class FollowingLiveStreamerItem extends LiveStreamerItem {
     return new FollowingLiveStreamerItem({
       ...readRoomBasics(json, liveHistory?._id ?? ''),
       ...noListExtras(),
-      streamType: roomWholeNumber(json.streamType, DEFAULT_STREAM_TYPE),
-      isAudio: roomFlag(json.isAudio),
+      streamType: exactWholeInt(json.streamType, DEFAULT_STREAM_TYPE),
+      isAudio: trueOnly(json.isAudio),
       userInfo: isJsonObject(json.userInfo) ? FollowingUserInfo.fromJson(json.userInfo) : null,
       avtarframeDetails: isJsonObject(json.avtarframeDetails)
         ? FollowingAvtarframeDetails.fromJson(json.avtarframeDetails)
@@ -174,7 +174,7 @@ export class FollowingLiveStreamersResponseModel extends LiveStreamersResponseMo
   static override fromJson(json: JsonMap): FollowingLiveStreamersResponseModel {
     return new FollowingLiveStreamersResponseModel(
       replyStatus(json.status),
-      roomText(json.message),
+      jsonText(json.message),
       replyCursor(json.nextCursor),
       parseRoomElements(json.data, (item) => FollowingLiveStreamerItem.fromJson(item)),
     )

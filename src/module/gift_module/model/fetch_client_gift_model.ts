@@ -7,31 +7,12 @@ import {
   RecordParseError,
   requireMap,
 } from '../../../services/api/model/strict_json'
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
+import { exactWholeIntOrNull, textOrNull, type JsonMap } from '../../../services/api/model/lenient_readers'
 
 type Json = unknown
 
-const DECIMAL = /^[+-]?\d+$/
 const ISO_DATE =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/
-
-function textForm(value: Json): string {
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
-/** The value's text form as a decimal integer: 3 and "3" give 3; "3.0", 3.5 and "x" give null. */
-function decimalOf(value: Json): number | null {
-  if (value === undefined || value === null) return null
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
-  const text = textForm(value)
-  if (!DECIMAL.test(text)) return null
-  const parsed = Number(text)
-  return Number.isSafeInteger(parsed) ? parsed : null
-}
-
-function textOrNull(value: Json): string | null {
-  return value === undefined || value === null ? null : textForm(value)
-}
 
 function dateOf(json: JsonMap, key: string): Date | null {
   const value = json[key]
@@ -64,9 +45,9 @@ export class Datum {
     return new Datum(
       optionalText(json, '_id'),
       optionalText(json, 'giftCategoryId'),
-      decimalOf(json.type),
+      exactWholeIntOrNull(json.type),
       optionalText(json, 'title'),
-      decimalOf(json.coin),
+      exactWholeIntOrNull(json.coin),
       textOrNull(json.image),
       textOrNull(json.svgaImage),
       optionalBool(json, 'isActive'),

@@ -8,18 +8,18 @@ import {
   displayThumbnailOf,
   effectiveHistoryIdOf,
   firstNonNull,
-  firstText,
+  jsonTextAt,
   isAudioRoomOf,
   isJsonObject,
   isUserBlockedIn,
   nonEmpty,
   readRoomBasics,
   readRoomHostBasics,
-  roomFlag,
-  roomList,
-  roomPath,
-  roomText,
-  roomWholeNumber,
+  trueOnly,
+  listOf,
+  pathText,
+  jsonText,
+  exactWholeInt,
   type JsonMap,
   type RoomHostBasics,
 } from './room_record_rules'
@@ -54,8 +54,8 @@ export class LiveStreamerUserInfo implements RoomHostBasics {
   static fromJson(json: JsonMap): LiveStreamerUserInfo {
     return new LiveStreamerUserInfo(
       readRoomHostBasics(json),
-      roomFlag(json.isBlock),
-      roomList(json.role).map((value) => roomWholeNumber(value)),
+      trueOnly(json.isBlock),
+      listOf(json.role).map((value) => exactWholeInt(value)),
     )
   }
 
@@ -83,9 +83,9 @@ export class LiveStreamerHistory {
 
   static fromJson(json: JsonMap): LiveStreamerHistory {
     return new LiveStreamerHistory(
-      firstText(json, ['_id', 'id']),
-      roomWholeNumber(json.earnedCoins),
-      roomWholeNumber(json.viewerCount),
+      jsonTextAt(json, ['_id', 'id']),
+      exactWholeInt(json.earnedCoins),
+      exactWholeInt(json.viewerCount),
     )
   }
 
@@ -112,7 +112,7 @@ function seatCountOf(json: JsonMap, seats: readonly unknown[], seatValue: unknow
   const given = firstNonNull(json, ['seatCount', 'seatsCount', 'currentSeatCount'])
   const count =
     given !== undefined
-      ? roomWholeNumber(given, DEFAULT_SEAT_COUNT)
+      ? exactWholeInt(given, DEFAULT_SEAT_COUNT)
       : Array.isArray(seatValue)
         ? seats.length
         : DEFAULT_SEAT_COUNT
@@ -161,25 +161,25 @@ export class LiveStreamerItem {
     const userInfo = isJsonObject(json.userInfo) ? LiveStreamerUserInfo.fromJson(json.userInfo) : null
     const liveHistory = isJsonObject(json.liveHistory) ? LiveStreamerHistory.fromJson(json.liveHistory) : null
     const basics = readRoomBasics(json, liveHistory?._id ?? '')
-    const streamType = roomWholeNumber(json.streamType)
+    const streamType = exactWholeInt(json.streamType)
     const isAudio =
       json.isAudio !== null && json.isAudio !== undefined
-        ? roomFlag(json.isAudio)
+        ? trueOnly(json.isAudio)
         : streamType === 2 || (streamType !== 1 && basics.roomName !== '')
     const seatValue = firstNonNull(json, ['seat', 'seats'])
-    const seats = roomList(seatValue)
+    const seats = listOf(seatValue)
     return new LiveStreamerItem({
       ...basics,
-      randomSortField: roomWholeNumber(json.randomSortField),
+      randomSortField: exactWholeInt(json.randomSortField),
       isAudio,
       streamType,
-      pkThumbnails: roomList(json.pkThumbnails),
-      pkStreamSources: roomList(json.pkStreamSources),
-      multiLiveThumbnails: roomList(json.multiLiveThumbnails),
-      multiLiveStreamSources: roomList(json.multiLiveStreamSources),
-      bgTheme: roomPath(json.bgTheme),
-      view: roomWholeNumber(json.view),
-      admins: Array.isArray(json.admins) ? json.admins : roomList(json.adminUsers),
+      pkThumbnails: listOf(json.pkThumbnails),
+      pkStreamSources: listOf(json.pkStreamSources),
+      multiLiveThumbnails: listOf(json.multiLiveThumbnails),
+      multiLiveStreamSources: listOf(json.multiLiveStreamSources),
+      bgTheme: pathText(json.bgTheme),
+      view: exactWholeInt(json.view),
+      admins: Array.isArray(json.admins) ? json.admins : listOf(json.adminUsers),
       userInfo,
       liveHistory,
       seatCount: seatCountOf(json, seats, seatValue),
@@ -288,7 +288,7 @@ export function replyStatus(value: unknown): boolean {
 }
 
 export function replyCursor(value: unknown): string | null {
-  return value === null || value === undefined ? null : roomText(value)
+  return value === null || value === undefined ? null : jsonText(value)
 }
 
 export class LiveStreamersResponseModel {
@@ -304,7 +304,7 @@ export class LiveStreamersResponseModel {
   static fromJson(json: JsonMap): LiveStreamersResponseModel {
     return new LiveStreamersResponseModel(
       replyStatus(json.status),
-      roomText(json.message),
+      jsonText(json.message),
       json.seed,
       replyCursor(json.nextCursor),
       parseRoomElements(json.data, (item) => LiveStreamerItem.fromJson(item)),

@@ -11,6 +11,8 @@ describe('the co-host record', () => {
     ['without a userId key, the sender', { senderId: ' s1 ' }, 's1'],
     ['a sender map', { fromUserId: { _id: 'f1' } }, 'f1'],
     ['the record id last', { _id: 'r1' }, 'r1'],
+    ['a number under userId is not a text, and its key blocks the rest', { userId: 42, _id: 'r1' }, ''],
+    ['a number sender is not a text: the record id follows', { senderId: 7, _id: 'r1' }, 'r1'],
   ])('user id: %s', (_name, json, id) => {
     expect(MultiLiveParticipantModel.fromJson(json).userId).toBe(id)
   })
@@ -31,6 +33,8 @@ describe('the co-host record', () => {
     expect(entry.isRequested).toBe(true)
     expect(MultiLiveParticipantModel.fromJson({ isRequest: 'yes' }).isRequested).toBe(false)
     expect(MultiLiveParticipantModel.fromJson({ isRequested: ' true' }).isRequested).toBe(false)
+    // A list's text is its JSON, never a flag.
+    expect(MultiLiveParticipantModel.fromJson({ isMute: ['true'] }).isMute).toBe(false)
     expect(Object.keys(entry.toJson())).toHaveLength(22)
     expect(entry.copyWith({ position: 4 })).toMatchObject({ name: 'Ann', position: 4, agoraUid: 7 })
   })

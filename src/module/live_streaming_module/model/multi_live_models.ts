@@ -3,39 +3,20 @@
 // value falls back to the field's default.
 
 import {
-  readBool,
   eventInt,
   eventText,
+  firstOf,
   isJsonObject,
+  presentText,
+  readBool,
+  stringOrNull,
+  textAt,
+  untrimmedBool,
   type EventMap,
 } from '../../../services/api/model/lenient_readers'
 
-const present = (value: unknown): boolean => value !== null && value !== undefined
-
-/** Booleans of the co-host record: the text is compared as it is (not trimmed). */
-function recordFlag(value: unknown, fallback: boolean): boolean {
-  if (typeof value === 'boolean') return value
-  if (!present(value)) return fallback
-  const text = String(value).toLowerCase()
-  if (text === 'true' || text === '1') return true
-  if (text === 'false' || text === '0') return false
-  return fallback
-}
-
-/** A real id: trimmed text that is neither empty nor "null". */
-function idText(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return ''
-  const text = String(value).trim()
-  return text === '' || text.toLowerCase() === 'null' ? '' : text
-}
-
-function firstPresent(sources: ReadonlyArray<[EventMap | null, string]>): unknown {
-  for (const [map, key] of sources) {
-    const value = map?.[key]
-    if (present(value)) return value
-  }
-  return undefined
-}
+/** A real id: a text that, trimmed, is neither empty nor "null". */
+const idText = (value: unknown): string => presentText(stringOrNull(value)) ?? ''
 
 function nestedUser(json: EventMap): EventMap | null {
   for (const key of ['user', 'userInfo', 'userId']) if (isJsonObject(json[key])) return json[key] as EventMap
@@ -46,35 +27,12 @@ function nestedUser(json: EventMap): EventMap | null {
 export function participantUserId(json: EventMap): string {
   let id = idText(json.userId)
   const user = nestedUser(json)
-  if (id === '' && user !== null)
-    id = eventText(
-      firstPresent([
-        [user, '_id'],
-        [user, 'id'],
-        [user, 'userId'],
-      ]),
-    )
+  if (id === '' && user !== null) id = textAt(user, ['_id', 'id', 'userId'])
   if (id !== '' || Object.hasOwn(json, 'userId')) return id
-  const sender = firstPresent([
-    [json, 'fromUserId'],
-    [json, 'senderId'],
-    [json, 'participantId'],
-  ])
-  id = isJsonObject(sender)
-    ? eventText(
-        firstPresent([
-          [sender, '_id'],
-          [sender, 'id'],
-        ]),
-      )
-    : idText(sender)
+  const sender = firstOf([[json, ['fromUserId', 'senderId', 'participantId']]])
+  id = isJsonObject(sender) ? textAt(sender, ['_id', 'id']) : idText(sender)
   if (id !== '') return id
-  return eventText(
-    firstPresent([
-      [json, '_id'],
-      [json, 'id'],
-    ]),
-  )
+  return textAt(json, ['_id', 'id'])
 }
 
 type Editable = 'userId' | 'agoraUid' | 'isMute' | 'isCameraEnabled' | 'isRequested' | 'position'
@@ -107,18 +65,12 @@ export class MultiLiveParticipantModel {
 
   static fromJson(json: EventMap): MultiLiveParticipantModel {
     const user = nestedUser(json)
-    const pick = (...keys: string[]): unknown =>
-      firstPresent(
-        keys.flatMap((key): Array<[EventMap | null, string]> => [
-          [json, key],
-          [user, key],
-        ]),
-      )
+    const pick = (...keys: string[]): unknown => onEntryThenUser(json, user, keys)
     const textOf = (...keys: string[]) => eventText(pick(...keys))
     const requested = Object.hasOwn(json, 'isRequested')
-      ? recordFlag(json.isRequested, false)
+      ? untrimmedBool(json.isRequested, false)
       : Object.hasOwn(json, 'isRequest')
-        ? recordFlag(json.isRequest, false)
+        ? untrimmedBool(json.isRequest, false)
         : true
     return new MultiLiveParticipantModel(
       participantUserId(json),
@@ -128,7 +80,7 @@ export class MultiLiveParticipantModel {
       textOfOrder(json, user, ['name', 'userName', 'username']),
       textOfOrder(json, user, ['userName', 'username', 'name']),
       textOfOrder(json, user, ['image', 'userImage', 'avatar']),
-      recordFlag(pick('isImageFlagged'), false),
+      untrimmedBool(pick('isImageFlagged'), false),
       textOf('gender'),
       eventInt(pick('age'), 0),
       textOf('countryImage'),
@@ -136,19 +88,11 @@ export class MultiLiveParticipantModel {
       pick('avtarFrameType') ?? 0,
       textOfOrder(json, user, ['avtarFrame', 'activeAvtarFrame']),
       textOfOrder(json, user, ['uniqueId', 'userUniqueId']),
-      recordFlag(pick('isVerified'), false),
-      eventInt(
-        firstPresent([
-          [json, 'agoraUid'],
-          [user, 'agoraUid'],
-          [json, 'uid'],
-          [user, 'uid'],
-        ]),
-        0,
-      ),
-      recordFlag(json.isMute, false),
-      recordFlag(json.isCameraEnabled, true),
-      recordFlag(json.isSendrequestByHost, false),
+      untrimmedBool(pick('isVerified'), false),
+      eventInt(pick('agoraUid', 'uid'), 0),
+      untrimmedBool(json.isMute, false),
+      untrimmedBool(json.isCameraEnabled, true),
+      untrimmedBool(json.isSendrequestByHost, false),
       requested,
       eventInt(json.position, -1),
     )
@@ -187,16 +131,11 @@ export class MultiLiveParticipantModel {
 }
 
 /** Each key in turn, first on the entry and then on its nested user. */
-function textOfOrder(json: EventMap, user: EventMap | null, keys: readonly string[]): string {
-  return eventText(
-    firstPresent(
-      keys.flatMap((key): Array<[EventMap | null, string]> => [
-        [json, key],
-        [user, key],
-      ]),
-    ),
-  )
-}
+const onEntryThenUser = (json: EventMap, user: EventMap | null, keys: readonly string[]): unknown =>
+  firstOf(keys.flatMap((key) => [[json, [key]] as const, [user, [key]] as const]))
+
+const textOfOrder = (json: EventMap, user: EventMap | null, keys: readonly string[]): string =>
+  eventText(onEntryThenUser(json, user, keys))
 
 const firstKey = (json: EventMap, keys: readonly string[]): string | undefined =>
   keys.find((key) => Object.hasOwn(json, key))
@@ -213,20 +152,10 @@ export class MultiLiveDeviceStateModel {
     const cameraKey = firstKey(json, ['isHostCameraEnabled', 'isCameraEnabled', 'isCamera'])
     const muteKey = firstKey(json, ['isHostMuteEnabled']) ?? 'isMute'
     return new MultiLiveDeviceStateModel(
-      eventText(
-        firstPresent([
-          [json, 'userId'],
-          [json, 'id'],
-        ]),
-      ),
+      textAt(json, ['userId', 'id']),
       cameraKey === undefined ? true : readBool(json[cameraKey], true),
       readBool(json[muteKey], false),
-      eventText(
-        firstPresent([
-          [json, 'liveStreamId'],
-          [json, 'streamId'],
-        ]),
-      ),
+      textAt(json, ['liveStreamId', 'streamId']),
     )
   }
 
@@ -249,12 +178,7 @@ export class MultiLiveStreamTypeUpdateModel {
   static fromJson(json: EventMap): MultiLiveStreamTypeUpdateModel {
     return new MultiLiveStreamTypeUpdateModel(
       eventInt(json.streamType, 1),
-      eventText(
-        firstPresent([
-          [json, 'liveStreamId'],
-          [json, 'streamId'],
-        ]),
-      ),
+      textAt(json, ['liveStreamId', 'streamId']),
     )
   }
 

@@ -2,54 +2,22 @@
 // same way. These records are read more strictly than the app's other lenient records: a flag is
 // only the JSON true, a whole number is never rounded, and the text "null" is ordinary text.
 
-import { firstNonNull, isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  exactWholeInt,
+  firstNonNull,
+  isJsonObject,
+  jsonText,
+  jsonTextAt,
+  listOf,
+  pathText,
+  trueOnly,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 
+// The rules above, from the shared set: texts as sent (objects as JSON), addresses with "/",
+// whole numbers only with texts as sent, flags only the JSON true.
 export type { JsonMap }
-export { firstNonNull, isJsonObject }
-
-const WHOLE_NUMBER = /^[+-]?\d+$/
-
-/** Absent or null → ""; numbers and booleans as their text; lists and maps as JSON. */
-export function roomText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value)
-    } catch {
-      return ''
-    }
-  }
-  return String(value)
-}
-
-/** A picture or media address: backslashes become "/". */
-export function roomPath(value: unknown): string {
-  return roomText(value).replaceAll('\\', '/')
-}
-
-/** Whole numbers only: "4521" and 4521 read, "12.5", "12.0", 12.5 and anything else give the default. */
-export function roomWholeNumber(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback
-  if (typeof value !== 'string' || !WHOLE_NUMBER.test(value)) return fallback
-  const parsed = Number(value)
-  return Number.isSafeInteger(parsed) ? parsed : fallback
-}
-
-/** Only the JSON true. */
-export function roomFlag(value: unknown): boolean {
-  return value === true
-}
-
-/** The value when it is a list, elements as received; else an empty list. */
-export function roomList(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
-/** The text of the first key present and not null. */
-export function firstText(json: JsonMap, keys: readonly string[]): string {
-  return roomText(firstNonNull(json, keys))
-}
+export { exactWholeInt, firstNonNull, isJsonObject, jsonText, jsonTextAt, listOf, pathText, trueOnly }
 
 export function nonEmpty(...values: (string | null | undefined)[]): string {
   for (const value of values) if (value !== null && value !== undefined && value !== '') return value
@@ -70,13 +38,13 @@ export interface RoomHostBasics {
 export function readRoomHostBasics(json: JsonMap): RoomHostBasics {
   const frame = json.activeAvtarFrame
   return {
-    _id: firstText(json, ['_id', 'id']),
-    name: roomText(json.name),
-    userName: roomText(json.userName),
-    image: roomPath(json.image),
-    uniqueId: roomText(json.uniqueId),
-    isVerified: roomFlag(json.isVerified),
-    activeAvtarFrame: frame === null || frame === undefined ? null : roomText(frame),
+    _id: jsonTextAt(json, ['_id', 'id']),
+    name: jsonText(json.name),
+    userName: jsonText(json.userName),
+    image: pathText(json.image),
+    uniqueId: jsonText(json.uniqueId),
+    isVerified: trueOnly(json.isVerified),
+    activeAvtarFrame: frame === null || frame === undefined ? null : jsonText(frame),
   }
 }
 
@@ -105,23 +73,23 @@ export interface RoomBasics {
 export function readRoomBasics(json: JsonMap, historyFallback: string): RoomBasics {
   const historyKey = firstNonNull(json, ['liveStreamHistoryId', 'liveHistoryId'])
   return {
-    _id: firstText(json, ['_id', 'id']),
-    liveStreamHistoryId: historyKey !== undefined ? roomText(historyKey) : historyFallback,
-    streamThumbnail: roomPath(json.streamThumbnail),
-    streamTitle: roomText(json.streamTitle),
-    streamDescription: roomText(json.streamDescription),
-    agoraUid: roomWholeNumber(json.agoraUid),
-    channel: roomText(json.channel),
-    token: roomText(json.token),
-    roomName: roomText(json.roomName),
-    roomWelcome: roomText(json.roomWelcome),
-    roomImage: roomPath(json.roomImage),
-    isInPk: roomFlag(json.isInPk),
-    isFake: roomFlag(json.isFake),
-    streamSource: roomPath(json.streamSource),
-    streamSourceType: roomWholeNumber(json.streamSourceType),
-    blockedUsers: roomList(json.blockedUsers),
-    privateCode: roomText(json.privateCode).trim(),
+    _id: jsonTextAt(json, ['_id', 'id']),
+    liveStreamHistoryId: historyKey !== undefined ? jsonText(historyKey) : historyFallback,
+    streamThumbnail: pathText(json.streamThumbnail),
+    streamTitle: jsonText(json.streamTitle),
+    streamDescription: jsonText(json.streamDescription),
+    agoraUid: exactWholeInt(json.agoraUid),
+    channel: jsonText(json.channel),
+    token: jsonText(json.token),
+    roomName: jsonText(json.roomName),
+    roomWelcome: jsonText(json.roomWelcome),
+    roomImage: pathText(json.roomImage),
+    isInPk: trueOnly(json.isInPk),
+    isFake: trueOnly(json.isFake),
+    streamSource: pathText(json.streamSource),
+    streamSourceType: exactWholeInt(json.streamSourceType),
+    blockedUsers: listOf(json.blockedUsers),
+    privateCode: jsonText(json.privateCode).trim(),
   }
 }
 
@@ -192,12 +160,12 @@ export function coinsOf(room: RoomCore): number {
 /** The id a blocked-users element names: a plain id, or a map's nested or flat id. */
 function blockedIdOf(element: unknown): string {
   if (element === null || element === undefined) return ''
-  if (!isJsonObject(element)) return roomText(element).trim()
+  if (!isJsonObject(element)) return jsonText(element).trim()
   const blocked = element.blockedUserId
   const id = isJsonObject(blocked)
     ? firstNonNull(blocked, ['_id', 'userId', 'id'])
     : firstNonNull(element, ['blockedUserId', 'userId', '_id', 'id'])
-  return roomText(id).trim()
+  return jsonText(id).trim()
 }
 
 /** Whether the host has blocked the user; an empty id is never blocked. */

@@ -3,39 +3,21 @@
 // must be whole, a flag must be the boolean true.
 
 import {
-  forwardSlashes,
+  exactWholeInt,
+  exactWholeIntOrNull,
+  firstNonNull,
   isJsonObject,
   jsonText,
+  jsonTextAt,
+  objectList,
+  pathText,
+  trueOnly,
+  trueOrOne,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
 
-const WHOLE = /^[+-]?\d+$/
-
-/** A whole decimal number, or null (12.5, "abc", "" and objects are not). */
-export function wholeNumberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined) return 0
-  const text = jsonText(value)
-  if (!WHOLE.test(text)) return null
-  const parsed = Number(text)
-  return Number.isSafeInteger(parsed) ? parsed : null
-}
-
-const int = (value: unknown): number => wholeNumberOrNull(value) ?? 0
-const flag = (value: unknown): boolean => value === true
-const status = (value: unknown): boolean => value === true || value === 1
-
-function first(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key]
-    if (value !== null && value !== undefined) return value
-  }
-  return undefined
-}
-
-const slashed = (value: unknown): string => forwardSlashes(jsonText(value))
-
 function objects<T>(value: unknown, read: (json: JsonMap) => T): T[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map(read) : []
+  return objectList(value).map(read)
 }
 
 export class LiveSummaryUser {
@@ -59,13 +41,13 @@ export class LiveSummaryUser {
       jsonText(json.name),
       jsonText(json.userName),
       jsonText(json.image),
-      flag(json.isVerified),
+      trueOnly(json.isVerified),
       jsonText(json.uniqueId),
       jsonText(json.gender),
-      int(json.age),
+      exactWholeInt(json.age),
       jsonText(json.countryImage),
       jsonText(json.country),
-      int(json.coin),
+      exactWholeInt(json.coin),
       frame === null || frame === undefined ? null : jsonText(frame),
     )
   }
@@ -106,14 +88,14 @@ export class LiveSummaryData {
     const duration = json.duration
     return new LiveSummaryData(
       isJsonObject(json.user) ? LiveSummaryUser.fromJson(json.user) : null,
-      int(json.joinedUsers),
-      int(json.receivedGifts),
-      int(json.publicComments),
-      int(json.increasedFans),
-      int(json.coinsCollected),
+      exactWholeInt(json.joinedUsers),
+      exactWholeInt(json.receivedGifts),
+      exactWholeInt(json.publicComments),
+      exactWholeInt(json.increasedFans),
+      exactWholeInt(json.coinsCollected),
       duration === null || duration === undefined ? NO_DURATION : jsonText(duration),
-      int(json.totalUniqueViewers),
-      int(json.peakViewers),
+      exactWholeInt(json.totalUniqueViewers),
+      exactWholeInt(json.peakViewers),
     )
   }
 
@@ -141,7 +123,7 @@ export class LiveSummaryModel {
 
   static fromJson(json: JsonMap): LiveSummaryModel {
     return new LiveSummaryModel(
-      status(json.status),
+      trueOrOne(json.status),
       jsonText(json.message),
       isJsonObject(json.data) ? LiveSummaryData.fromJson(json.data) : null,
     )
@@ -168,23 +150,23 @@ export class GifterGiftItem {
   ) {}
 
   static fromJson(json: JsonMap): GifterGiftItem {
-    const title = jsonText(first(json, ['title', 'giftTitle']))
-    const coin = int(first(json, ['coin', 'giftCoin']))
+    const title = jsonTextAt(json, ['title', 'giftTitle'])
+    const coin = exactWholeInt(firstNonNull(json, ['coin', 'giftCoin']))
     const rawTitle = json.giftTitle
-    const giftImage = slashed(first(json, ['giftImage', 'image']))
+    const giftImage = pathText(firstNonNull(json, ['giftImage', 'image']))
     const rawCoin = json.giftCoin
     return new GifterGiftItem(
-      jsonText(first(json, ['giftId', 'id'])),
+      jsonTextAt(json, ['giftId', 'id']),
       rawTitle !== null && rawTitle !== undefined ? jsonText(rawTitle) : title !== '' ? title : null,
       giftImage === '' ? null : giftImage,
-      rawCoin !== null && rawCoin !== undefined ? wholeNumberOrNull(rawCoin) : coin,
-      int(json.type),
+      rawCoin !== null && rawCoin !== undefined ? exactWholeIntOrNull(rawCoin) : coin,
+      exactWholeInt(json.type),
       title,
-      slashed(first(json, ['image', 'giftImage'])),
-      slashed(json.svgaImage),
+      pathText(firstNonNull(json, ['image', 'giftImage'])),
+      pathText(json.svgaImage),
       coin,
-      int(json.count),
-      int(json.coins),
+      exactWholeInt(json.count),
+      exactWholeInt(json.coins),
     )
   }
 
@@ -229,17 +211,17 @@ export class TopGifterItem {
 
   static fromJson(json: JsonMap): TopGifterItem {
     return new TopGifterItem(
-      int(json.totalCoins),
+      exactWholeInt(json.totalCoins),
       objects(json.gifts, GifterGiftItem.fromJson),
-      jsonText(first(json, ['userId', 'id'])),
+      jsonTextAt(json, ['userId', 'id']),
       jsonText(json.name),
-      jsonText(first(json, ['userName', 'username'])),
-      slashed(json.image),
-      flag(json.isVerified),
-      int(json.activeAvtarFrameType),
-      slashed(json.activeAvtarFrameImage),
-      flag(json.isFollow),
-      flag(json.isPaidFollower),
+      jsonTextAt(json, ['userName', 'username']),
+      pathText(json.image),
+      trueOnly(json.isVerified),
+      exactWholeInt(json.activeAvtarFrameType),
+      pathText(json.activeAvtarFrameImage),
+      trueOnly(json.isFollow),
+      trueOnly(json.isPaidFollower),
     )
   }
 
@@ -269,7 +251,7 @@ export class TopGiftersModel {
 
   static fromJson(json: JsonMap): TopGiftersModel {
     return new TopGiftersModel(
-      status(json.status),
+      trueOrOne(json.status),
       jsonText(json.message),
       objects(json.data, TopGifterItem.fromJson),
     )

@@ -20,15 +20,18 @@
 //   eventInt        fallback      12           12 (cut)      fallback    fallback        fallback
 //   intOrNull       null          12           12 (cut)      null        null            null
 //   wholeIntOrNull  null          12           null          null        null            null
+//   exactWholeIntOrNull null      12           null          null        null            null
 //   readDecimal     fallback      12           12.9          12.9        fallback        fallback
 //   truncatedNumber fallback      fallback     12 (cut)      fallback    fallback        fallback
 //   readBool        fallback      fallback     fallback      fallback    true            fallback
+//   untrimmedBool   fallback      fallback     fallback      fallback    true            fallback
 //   flagOrNull      null          null         null          null        true            null
 //   yesFlag         false         false        false         false       true            false
 //   exactFlag       false         false        false         false       true            false
 //   trueOrTrueText  false         false        false         false       true            false
 //   trueOneOrTrueText false       false        false         false       true            false
 //   trueOnly        false         false        false         false       true / false    false
+//   trueOrOne       false         false        false         false       true / false    false
 //   notFalse        true          true         true          true        true            true
 //     (readBool: booleans as they are; "true"/"1" and "false"/"0" in any case, trimmed; else the fallback.
 //      flagOrNull: like readBool with none, but "1" and "0" count only exactly (" 1 " is none).
@@ -37,7 +40,10 @@
 //      trueOrTrueText: the boolean true or the exact text "true"; 1 does not count.
 //      trueOneOrTrueText: the same, and the number 1 counts (the text "1" does not).
 //      trueOnly: the boolean true alone. notFalse: false for the boolean false alone.
-//      wholeIntOrNull: integers and integer texts; any fraction is none rather than cut.)
+//      untrimmedBool: readBool without the trimming (" true " gives the fallback).
+//      trueOrOne: the boolean true or the number 1.
+//      wholeIntOrNull: integers and integer texts; any fraction is none rather than cut.
+//      exactWholeIntOrNull: the same with texts as sent (" 12 " is none).)
 
 export type JsonMap = Record<string, unknown>
 /** The realtime payloads' name for the same map. */
@@ -91,6 +97,16 @@ export function readBool(value: unknown, fallback = false): boolean {
   if (typeof value === 'boolean') return value
   if (value === null || value === undefined) return fallback
   const text = eventText(value).toLowerCase()
+  if (text === 'true' || text === '1') return true
+  if (text === 'false' || text === '0') return false
+  return fallback
+}
+
+/** `readBool` with the text compared as sent: " true " gives the fallback. */
+export function untrimmedBool(value: unknown, fallback = false): boolean {
+  if (typeof value === 'boolean') return value
+  if (value === null || value === undefined) return fallback
+  const text = jsonText(value).toLowerCase()
   if (text === 'true' || text === '1') return true
   if (text === 'false' || text === '0') return false
   return fallback
@@ -276,6 +292,17 @@ export function wholeIntOrNull(value: unknown): number | null {
   return Number.isSafeInteger(parsed) ? parsed : null
 }
 
+/** Whole numbers only, texts as sent: " 12 " and 12.9 are none. */
+export function exactWholeIntOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value !== 'string' || !INTEGER_TEXT.test(value)) return null
+  const parsed = Number(value)
+  return Number.isSafeInteger(parsed) ? parsed : null
+}
+
+/** `exactWholeIntOrNull`, with the fallback for none. */
+export const exactWholeInt = (value: unknown, fallback = 0): number => exactWholeIntOrNull(value) ?? fallback
+
 /** Decimal rule: finite numbers as they are, decimal texts (trimmed) read; else the fallback. */
 export function readDecimal(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
@@ -324,6 +351,9 @@ export const trueOrTrueText = (value: unknown): boolean => value === true || val
 export const trueOneOrTrueText = (value: unknown): boolean =>
   value === true || value === 1 || value === 'true'
 
+/** The boolean true or the number 1. */
+export const trueOrOne = (value: unknown): boolean => value === true || value === 1
+
 /** The boolean true alone. */
 export const trueOnly = (value: unknown): boolean => value === true
 
@@ -342,6 +372,12 @@ export function jsonText(value: unknown): string {
     return ''
   }
 }
+
+/** `jsonText` of the first key that holds something other than null. */
+export const jsonTextAt = (map: Place, keys: readonly string[]): string => jsonText(firstNonNull(map, keys))
+
+/** A picture or media address: `jsonText` with backslashes as "/". */
+export const pathText = (value: unknown): string => forwardSlashes(jsonText(value))
 
 /** The value as its text form, objects as JSON. */
 export function textForm(value: unknown): string {

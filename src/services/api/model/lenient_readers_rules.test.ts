@@ -3,6 +3,8 @@ import {
   eventInt,
   eventText,
   exactFlag,
+  exactWholeInt,
+  exactWholeIntOrNull,
   filledText,
   flagOrNull,
   firstFilledString,
@@ -11,6 +13,8 @@ import {
   intOrNull,
   isJsonObject,
   jsonText,
+  jsonTextAt,
+  pathText,
   presentText,
   notFalse,
   readBool,
@@ -26,7 +30,9 @@ import {
   truncatedNumber,
   trueOneOrTrueText,
   trueOnly,
+  trueOrOne,
   trueOrTrueText,
+  untrimmedBool,
   wholeIntOrNull,
   yesFlag,
 } from './lenient_readers'
@@ -86,7 +92,12 @@ type Row = [
     filledText: string | null,
   ],
   ints: [readInt: Int, eventInt: Int, intOrNull: number | null, readIntOrNull: number | null],
-  whole: [wholeIntOrNull: number | null, readDecimal: Int, truncatedNumber: Int],
+  whole: [
+    wholeIntOrNull: number | null,
+    readDecimal: Int,
+    truncatedNumber: Int,
+    exactWholeIntOrNull: number | null,
+  ],
   flag: boolean | typeof U,
   flags: [
     yesFlag: boolean,
@@ -95,34 +106,35 @@ type Row = [
     trueOneOrTrueText: boolean,
     trueOnly: boolean,
     notFalse: boolean,
+    trueOrOne: boolean,
   ],
 ]
 const F = false
 const T = true
 // prettier-ignore
 const rows: Row[] = [
-  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['null', null, ['', '', '', 'null', ''], [null, null, null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null, '12', '12'], [12, 12, 12, 12], [12, 12, 12], U, [F, F, F, F, F, T]],
-  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 ', '12', '12'], [12, 12, 12, 12], [12, 12, U], U, [F, F, F, F, F, T]],
-  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null, '12.9', '12.9'], [13, 12, 12, 13], [null, 12.9, 12], U, [F, F, F, F, F, T]],
-  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null, '-2.5', '-2.5'], [-3, -2, -2, -3], [null, -2.5, -2], U, [F, F, F, F, F, T]],
-  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9', '12.9', '12.9'], [13, U, null, 13], [null, 12.9, U], U, [F, F, F, F, F, T]],
-  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0', '12.0', '12.0'], [12, U, null, 12], [null, 12, U], U, [F, F, F, F, F, T]],
-  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null, '1', '1'], [1, 1, 1, 1], [1, 1, 1], true, [T, T, F, T, F, T]],
-  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 ', '1', '1'], [1, 1, 1, 1], [1, 1, U], true, [T, F, F, F, F, T]],
-  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0', '0', '0'], [0, 0, 0, 0], [0, 0, U], false, [F, F, F, F, F, T]],
-  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null, 'true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, T, T]],
-  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null, 'false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, F]],
-  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true', 'true', 'true'], [U, U, null, null], [null, U, U], true, [T, T, T, T, F, T]],
-  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE ', 'TRUE', 'TRUE'], [U, U, null, null], [null, U, U], true, [T, F, F, F, F, T]],
-  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false', 'false', 'false'], [U, U, null, null], [null, U, U], false, [F, F, F, F, F, T]],
-  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes ', 'Yes', 'Yes'], [U, U, null, null], [null, U, U], U, [T, F, F, F, F, T]],
-  ['the word null', ' Null ', [' Null ', 'Null', 'Null', ' Null ', ' Null '], [' Null ', ' Null ', null, 'Null'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc', 'abc', 'abc'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  ', null, null], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null, '{"a":1}', '{"a":1}'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
-  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null, '[1]', '[1]'], [U, U, null, null], [null, U, U], U, [F, F, F, F, F, T]],
+  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null, null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['null', null, ['', '', '', 'null', ''], [null, null, null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null, '12', '12'], [12, 12, 12, 12], [12, 12, 12, 12], U, [F, F, F, F, F, T, F]],
+  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 ', '12', '12'], [12, 12, 12, 12], [12, 12, U, null], U, [F, F, F, F, F, T, F]],
+  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null, '12.9', '12.9'], [13, 12, 12, 13], [null, 12.9, 12, null], U, [F, F, F, F, F, T, F]],
+  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null, '-2.5', '-2.5'], [-3, -2, -2, -3], [null, -2.5, -2, null], U, [F, F, F, F, F, T, F]],
+  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9', '12.9', '12.9'], [13, U, null, 13], [null, 12.9, U, null], U, [F, F, F, F, F, T, F]],
+  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0', '12.0', '12.0'], [12, U, null, 12], [null, 12, U, null], U, [F, F, F, F, F, T, F]],
+  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null, '1', '1'], [1, 1, 1, 1], [1, 1, 1, 1], true, [T, T, F, T, F, T, T]],
+  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 ', '1', '1'], [1, 1, 1, 1], [1, 1, U, null], true, [T, F, F, F, F, T, F]],
+  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0', '0', '0'], [0, 0, 0, 0], [0, 0, U, 0], false, [F, F, F, F, F, T, F]],
+  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null, 'true', 'true'], [U, U, null, null], [null, U, U, null], true, [T, T, T, T, T, T, T]],
+  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null, 'false', 'false'], [U, U, null, null], [null, U, U, null], false, [F, F, F, F, F, F, F]],
+  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true', 'true', 'true'], [U, U, null, null], [null, U, U, null], true, [T, T, T, T, F, T, F]],
+  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE ', 'TRUE', 'TRUE'], [U, U, null, null], [null, U, U, null], true, [T, F, F, F, F, T, F]],
+  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false', 'false', 'false'], [U, U, null, null], [null, U, U, null], false, [F, F, F, F, F, T, F]],
+  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes ', 'Yes', 'Yes'], [U, U, null, null], [null, U, U, null], U, [T, F, F, F, F, T, F]],
+  ['the word null', ' Null ', [' Null ', 'Null', 'Null', ' Null ', ' Null '], [' Null ', ' Null ', null, 'Null'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc', 'abc', 'abc'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  ', null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null, '{"a":1}', '{"a":1}'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null, '[1]', '[1]'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
 ]
 
 describe('one rule per reader', () => {
@@ -141,15 +153,22 @@ describe('one rule per reader', () => {
       intOrNull(value),
       readIntOrNull(value),
     ]).toEqual([int(ints[0]), int(ints[1]), ints[2], ints[3]])
-    expect([wholeIntOrNull(value), readDecimal(value, FALLBACK), truncatedNumber(value, FALLBACK)]).toEqual([
-      whole[0],
-      int(whole[1]),
-      int(whole[2]),
-    ])
+    expect([
+      wholeIntOrNull(value),
+      readDecimal(value, FALLBACK),
+      truncatedNumber(value, FALLBACK),
+      exactWholeIntOrNull(value),
+      exactWholeInt(value, FALLBACK),
+    ]).toEqual([whole[0], int(whole[1]), int(whole[2]), whole[3], whole[3] ?? FALLBACK])
     // The fallback shows through both ways, so a value read as the fallback is told from a real reading.
     expect([readBool(value, false), readBool(value, true)]).toEqual(flag === U ? [false, true] : [flag, flag])
     // flagOrNull differs from readBool only for a padded "1" or "0".
     expect(flagOrNull(value)).toBe(flag === U || value === ' 1 ' ? null : flag)
+    // untrimmedBool differs from readBool only for a padded text, which gives the fallback.
+    const padded = typeof value === 'string' && value.trim() !== value
+    expect([untrimmedBool(value, false), untrimmedBool(value, true)]).toEqual(
+      flag === U || padded ? [false, true] : [flag, flag],
+    )
     expect([
       yesFlag(value),
       exactFlag(value),
@@ -157,6 +176,7 @@ describe('one rule per reader', () => {
       trueOneOrTrueText(value),
       trueOnly(value),
       notFalse(value),
+      trueOrOne(value),
     ]).toEqual(flags)
   })
 
@@ -171,6 +191,12 @@ describe('one rule per reader', () => {
     ).toBe('x')
     // firstFilledString takes texts alone: the number is passed over.
     expect(firstFilledString({ a: 7, b: ' p.png ' }, ['a', 'b'])).toBe('p.png')
+  })
+
+  test('jsonTextAt keeps the first non-null value as sent; pathText turns backslashes', () => {
+    expect(jsonTextAt({ a: null, b: ' x ', c: 'y' }, ['a', 'b', 'c'])).toBe(' x ')
+    expect(jsonTextAt({ a: { b: 1 } }, ['a'])).toBe('{"b":1}')
+    expect([pathText('a\\b\\c.png'), pathText(null)]).toEqual(['a/b/c.png', ''])
   })
 
   test.each([
