@@ -2,7 +2,14 @@
 // Immutable; a changed line is a new record put in the old one's place.
 
 import { isErrorMessage } from '../helper/live_room_rules'
-import { eventText, firstOf, nested, type EventMap } from '../../../services/api/model/lenient_readers'
+import {
+  eventText,
+  filledText,
+  firstOf,
+  nested,
+  wholeIntOrNull,
+  type EventMap,
+} from '../../../services/api/model/lenient_readers'
 
 /** The pinned policy line's own text, kept as the server writes it (no blank after "gambling,"). */
 export const POLICY_TEXT =
@@ -43,16 +50,6 @@ const DEFAULTS: LiveChatMessageFields = {
   createdAt: null,
 }
 
-function decimalOrNull(value: unknown): number | null {
-  const text = eventText(value)
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null
-}
-
-const textOrNull = (value: unknown): string | null => {
-  const text = eventText(value)
-  return text === '' ? null : text
-}
-
 export class LiveChatMessage implements LiveChatMessageFields {
   readonly avatarUrl!: string
   readonly username!: string
@@ -83,8 +80,8 @@ export class LiveChatMessage implements LiveChatMessageFields {
   ): LiveChatMessage {
     const user = nested(map, 'user')
     const sender = nested(map, 'sender')
-    const coins = decimalOrNull(firstOf([[map, ['coinCount', 'coins', 'coin', 'giftCoins']]]))
-    const count = decimalOrNull(firstOf([[map, ['giftCount', 'count']]]))
+    const coins = wholeIntOrNull(firstOf([[map, ['coinCount', 'coins', 'coin', 'giftCoins']]]))
+    const count = wholeIntOrNull(firstOf([[map, ['giftCount', 'count']]]))
     const avatar =
       avatarOverride ??
       eventText(
@@ -117,9 +114,9 @@ export class LiveChatMessage implements LiveChatMessageFields {
         ]),
       ),
       isGift: map.isGift === true || (coins !== null && coins >= 1),
-      giftImage: textOrNull(firstOf([[map, ['giftImage', 'giftUrl', 'image']]])),
-      receiverUserId: textOrNull(firstOf([[map, ['receiverUserId', 'receiverId', 'liveUserId']]])),
-      receiverName: textOrNull(firstOf([[map, ['receiverName', 'receiverUserName']]])),
+      giftImage: filledText(firstOf([[map, ['giftImage', 'giftUrl', 'image']]])),
+      receiverUserId: filledText(firstOf([[map, ['receiverUserId', 'receiverId', 'liveUserId']]])),
+      receiverName: filledText(firstOf([[map, ['receiverName', 'receiverUserName']]])),
       giftCount: count ?? 1,
     })
   }

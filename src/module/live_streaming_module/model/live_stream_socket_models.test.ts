@@ -99,6 +99,7 @@ describe('chat lines', () => {
   test.each([
     ['coins without an isGift key', { coins: 5 }, { isGift: true, coins: 5 }],
     ['coins that are no whole number', { coins: '2.5' }, { isGift: false, coins: null }],
+    ['coins beyond the safe integers', { coins: 2 ** 53 + 2 }, { isGift: false, coins: null }],
     ['no name', { commentText: 'hi' }, { username: 'User', message: 'hi', giftCount: 1 }],
     [
       'a sender object',

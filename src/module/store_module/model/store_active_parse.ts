@@ -1,7 +1,8 @@
 // Lenient readers of the purchased-item records: a value of an unexpected form gives nothing,
 // never a failure.
 
-const DECIMAL = /^[+-]?\d+$/
+import { exactWholeIntOrNull, jsonText } from '../../../services/api/model/lenient_readers'
+
 const EXTENDED =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i
 const COMPACT =
@@ -35,18 +36,6 @@ function parseIsoDate(text: string): Date | null {
   return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60_000)
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value)
-    } catch {
-      return ''
-    }
-  }
-  return String(value)
-}
-
 export const StoreActiveParse = {
   asBool(value: unknown): boolean | null {
     if (value === null || value === undefined) return null
@@ -66,7 +55,7 @@ export const StoreActiveParse = {
     if (value === null || value === undefined) return null
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
     try {
-      return parseIsoDate(textForm(value).trim())
+      return parseIsoDate(jsonText(value).trim())
     } catch {
       return null
     }
@@ -86,16 +75,10 @@ export const StoreActiveParse = {
       )
       return key === undefined ? null : StoreActiveParse.asString(record[key])
     }
-    const text = textForm(value).trim()
+    const text = jsonText(value).trim()
     return text === '' || text === 'null' ? null : text
   },
 
-  /** A whole number as it is; anything else through its text as a decimal integer. */
-  asInt(value: unknown): number | null {
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-    const text = value === null || value === undefined ? '' : textForm(value)
-    if (!DECIMAL.test(text)) return null
-    const parsed = Number(text)
-    return Number.isSafeInteger(parsed) ? parsed : null
-  },
+  /** Whole numbers only, texts as sent: 3 and "3" read; " 3", "3.0" and 3.5 give nothing. */
+  asInt: exactWholeIntOrNull,
 }
