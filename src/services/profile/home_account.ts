@@ -71,6 +71,33 @@ function source(): Partial<HomeAccountSource> | undefined {
   return shell
 }
 
+/** The home profile kept for a first frame before (or without) a shell; only its account reads it. */
+interface KeptProfile {
+  readonly account: number
+  record: UserProfileModel | null
+  userId: string
+  name: string
+  userName: string
+  image: string
+}
+
+const nothingKept = (): KeptProfile => ({
+  account: SessionEpoch.current,
+  record: null,
+  userId: '',
+  name: '',
+  userName: '',
+  image: '',
+})
+
+let kept: KeptProfile = nothingKept()
+
+/** The kept profile of the current account; an earlier account's is dropped on first touch. */
+function keptOfAccount(): KeptProfile {
+  if (kept.account !== SessionEpoch.current) kept = nothingKept()
+  return kept
+}
+
 const finite = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null
 
@@ -190,6 +217,45 @@ export const HomeAccount = {
 
   openWallet(): void {
     source()?.openWallet?.()
+  },
+
+  /** The profile kept for this account's first frame (a shell may not be up yet); else null. */
+  get keptProfile(): UserProfileModel | null {
+    return keptOfAccount().record
+  },
+
+  /** The id, name, handle and picture last kept for this account; empty for none. */
+  get keptIdentity(): Readonly<{ userId: string; name: string; userName: string; image: string }> {
+    const { userId, name, userName, image } = keptOfAccount()
+    return { userId, name, userName, image }
+  },
+
+  /**
+   * Keeps a profile of this account for first frames. `startedIn` is the account the record was
+   * read in: a record read before the account changed is not kept.
+   */
+  keepProfile(record: UserProfileModel, startedIn: number = SessionEpoch.current): void {
+    const user = record.user
+    if (user === null || startedIn !== SessionEpoch.current) return
+    const entry = keptOfAccount()
+    entry.record = record
+    const id = user.id.trim()
+    if (id !== '') entry.userId = id
+    if (user.name !== '') entry.name = user.name
+    if (user.userName !== '') entry.userName = user.userName
+    entry.image = user.image
+  },
+
+  /** Keeps the name, handle or picture a saved edit sent; blank ones are left as they are. */
+  keepSentIdentity(sent: { name: string; userName: string; image: string }): void {
+    const entry = keptOfAccount()
+    if (sent.name.trim() !== '') entry.name = sent.name.trim()
+    if (sent.userName.trim() !== '') entry.userName = sent.userName.trim()
+    if (sent.image.trim() !== '') entry.image = sent.image.trim()
+  },
+
+  forgetKeptProfile(): void {
+    kept = nothingKept()
   },
 
   /** Calls `listener` after every change of the profile or balance shown, and at an account change. */

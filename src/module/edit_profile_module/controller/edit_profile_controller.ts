@@ -23,7 +23,6 @@ import { isJsonObject, readText } from '../../../services/api/model/lenient_read
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { IpLocationService } from '../../../utils/ip_location_service'
 import { Log } from '../../../utils/log'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { LoginType, SignInKeys } from '../../../services/api/repository/auth_repository'
 import { AppRoutes } from '../../../routes/app_routes'
 import { EditProfileHelper } from '../helper/edit_profile_helper'
@@ -555,7 +554,7 @@ export class EditProfileController extends Controller {
       this.initialLanguage = this.selectedLanguage
 
       const record = UserProfileModel.fromJson(merged)
-      HomeController.setStaticProfile(record)
+      HomeAccount.keepProfile(record)
       const mergedUser = isJsonObject(merged.user) ? merged.user : {}
       const image = readText(mergedUser.image) || profileImage
       HomeAccount.showSavedEdit(record, { image, name, userName })

@@ -5,6 +5,7 @@ import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { HOME_ACCOUNT_TAG, HomeAccount, HomeShell } from '../../../services/profile/home_account'
+import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log } from '../../../utils/log'
 import { HomeController, HomeTab, HomeUpdateIds } from './home_controller'
 
@@ -205,5 +206,33 @@ describe('HomeAccount.heldCoins', () => {
   ])('home balance %s reads %d', (balance, expected) => {
     if (balance !== undefined) Registry.putPermanent(HOME_ACCOUNT_TAG, { netCoins: balance })
     expect(HomeAccount.heldCoins).toBe(expected)
+  })
+})
+
+describe('the profile kept for first frames', () => {
+  const keep = (startedIn?: number) =>
+    HomeAccount.keepProfile(UserProfileModel.fromJson(reply(100)), startedIn)
+  const identity = { userId: 'u1', name: 'Ada', userName: 'ada', image: 'ada.jpg' }
+  const none = { userId: '', name: '', userName: '', image: '' }
+
+  test.each([
+    ['kept in this account', () => keep(), true],
+    ['kept, then the account changed', () => (keep(), SessionEpoch.advance()), false],
+    [
+      'read before the account changed',
+      () => {
+        const startedIn = SessionEpoch.current
+        SessionEpoch.advance()
+        keep(startedIn)
+      },
+      false,
+    ],
+  ] as const)('a profile %s is read: %s', (_name, steps, read) => {
+    steps()
+    expect(HomeAccount.keptProfile?.user?.id ?? null).toBe(read ? 'u1' : null)
+    expect(HomeAccount.keptIdentity).toEqual(read ? identity : none)
+    // A shell made now starts from the kept profile only when it is this account's.
+    vi.spyOn(HomeController.prototype, 'onInit').mockImplementation(() => {})
+    expect(new HomeController().displayName).toBe(read ? 'Ada' : '')
   })
 })

@@ -6,6 +6,7 @@
 
 import type { ComponentType } from 'react'
 import { Controller } from '../../../framework/controller'
+import { SessionEpoch } from '../../../framework/fence'
 import { AppRouter } from '../../../framework/router'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
@@ -89,11 +90,22 @@ function writeProfileJson(json: JsonMap): Promise<void> {
 export class HomeController extends Controller implements HomeAccountSource {
   static readonly tag = HOME_ACCOUNT_TAG
 
-  static staticProfile: UserProfileModel | null = null
-  static staticName = ''
-  static staticUserName = ''
-  static staticImage = ''
-  static staticUserId = ''
+  // The shell's first frame reads the account's kept profile, held by the port.
+  static get staticProfile(): UserProfileModel | null {
+    return HomeAccount.keptProfile
+  }
+  static get staticName(): string {
+    return HomeAccount.keptIdentity.name
+  }
+  static get staticUserName(): string {
+    return HomeAccount.keptIdentity.userName
+  }
+  static get staticImage(): string {
+    return HomeAccount.keptIdentity.image
+  }
+  static get staticUserId(): string {
+    return HomeAccount.keptIdentity.userId
+  }
 
   profile: UserProfileModel | null = HomeController.staticProfile
   displayName = HomeController.staticName
@@ -269,43 +281,33 @@ export class HomeController extends Controller implements HomeAccountSource {
     if (changed && !this.isClosed) this.update([HomeUpdateIds.onHomeProfile])
   }
 
-  static setStaticProfile(record: UserProfileModel): void {
-    const user = record.user
-    if (user === null) return
-    HomeController.staticProfile = record
-    const id = user.id.trim()
-    if (id !== '') HomeController.staticUserId = id
-    if (user.name !== '') HomeController.staticName = user.name
-    if (user.userName !== '') HomeController.staticUserName = user.userName
-    HomeController.staticImage = user.image
+  static setStaticProfile(record: UserProfileModel, startedIn?: number): void {
+    HomeAccount.keepProfile(record, startedIn)
   }
 
   /** Fills the static copy from the stored profile before the home shell exists. */
   static async preloadProfileCache(): Promise<void> {
+    const startedIn = SessionEpoch.current
     try {
       const userId = await storedUserId()
       const text = (await Database.instance.readString(DatabaseKeys.userProfile)) ?? ''
-      if (text !== '') HomeController.setStaticCacheFromJson(text, userId)
+      if (text !== '') HomeController.setStaticCacheFromJson(text, userId, startedIn)
     } catch {
       // Nothing cached; the home shell fetches the profile itself.
     }
   }
 
   /** Takes stored profile JSON into the static copy when it belongs to the given user (any user when empty). */
-  static setStaticCacheFromJson(text: string, userId: string): void {
+  static setStaticCacheFromJson(text: string, userId: string, startedIn?: number): void {
     const record = UserProfileModel.tryFromJsonText(text)
     if (record === null || !record.status || record.user === null) return
     if (userId !== '' && record.user.id.trim() !== userId) return
-    HomeController.setStaticProfile(record)
+    HomeController.setStaticProfile(record, startedIn)
   }
 
   /** Empties the static copy (used by the logout as well). */
   static clearStaticProfile(): void {
-    HomeController.staticProfile = null
-    HomeController.staticName = ''
-    HomeController.staticUserName = ''
-    HomeController.staticImage = ''
-    HomeController.staticUserId = ''
+    HomeAccount.forgetKeptProfile()
   }
 
   clearHomeProfileUi(): void {
@@ -328,18 +330,10 @@ export class HomeController extends Controller implements HomeAccountSource {
 
   /** Applies a saved profile edit. */
   applyProfileUpdate(image: string, record: UserProfileModel, name: string, userName: string): void {
-    if (name.trim() !== '') {
-      this.displayName = name.trim()
-      HomeController.staticName = name.trim()
-    }
-    if (userName.trim() !== '') {
-      this.userName = userName.trim()
-      HomeController.staticUserName = userName.trim()
-    }
-    if (image.trim() !== '') {
-      this.profileImage = image.trim()
-      HomeController.staticImage = image.trim()
-    }
+    if (name.trim() !== '') this.displayName = name.trim()
+    if (userName.trim() !== '') this.userName = userName.trim()
+    if (image.trim() !== '') this.profileImage = image.trim()
+    HomeAccount.keepSentIdentity({ name, userName, image })
     this.profile = record
     HomeController.setStaticProfile(record)
     const id = record.user?.id.trim() ?? ''

@@ -32,7 +32,6 @@ import {
 } from '../../guest_profile_module/model/profile_content_models'
 import { ProfileContentRepository } from '../../guest_profile_module/repository/profile_content_repository'
 import { ProfileTabPager } from '../../guest_profile_module/widget/profile_tab_pager'
-import { HomeController } from '../../home_module/controller/home_controller'
 import { isDummyProfile } from '../helper/dummy_profile'
 import { HomeAccount } from '../../../services/profile/home_account'
 
@@ -170,11 +169,11 @@ export class ProfileController extends ProfileTabsController implements OwnProfi
 
   // ---- loading ----
 
-  /** The first frame shows the user handed over, held by the home shell, or kept statically. */
+  /** The first frame shows the user handed over, held by the home shell, or kept for the account. */
   warmFromMemory(): void {
     const user =
       userOfArguments(this.routeArguments) ??
-      (HomeAccount.isPresent ? HomeAccount.user : (HomeController.staticProfile?.user ?? null))
+      (HomeAccount.isPresent ? HomeAccount.user : (HomeAccount.keptProfile?.user ?? null))
     if (user === null || user.id.trim() === '' || isDummyProfile(user)) return
     this.userId = user.id.trim()
     this.populateUserData(user, { notify: false })
