@@ -19,7 +19,25 @@ test('the top bar opens the own profile at once, the server refreshes it, and Fa
       { _id: 'own-fans', userId: me._id, privacy: 2, caption: 'for fans', isNSFW: true },
     ],
   })
+  // The home's own profile read after the start: the fan must arrive only once it has answered.
+  let homeReads = 0
+  let readsOpen = 0
+  const isProfileRead = (url: string) => url.includes('api/client/user/getUserProfile')
+  page.on('load', () => {
+    homeReads = 0
+  })
+  page.on('request', (request) => {
+    if (!isProfileRead(request.url())) return
+    homeReads += 1
+    readsOpen += 1
+  })
+  const settled = (request: { url(): string }) => {
+    if (isProfileRead(request.url())) readsOpen -= 1
+  }
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
   await openHomeAs(page, me)
+  await expect.poll(() => homeReads > 0 && readsOpen === 0).toBe(true)
   // The fan arrives after the home read its profile: only the refresh can show him.
   await control.seed({ follows: [{ followerId: fan._id, followingId: me._id }] })
   await control.replyNext('api/client/user/getUserProfile', { delayMs: 4000 })
