@@ -20,7 +20,7 @@ import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience } from './local_microphone'
 import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
 import { applySeatCount, serverPosToUi } from './seat_grid_operations'
-import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { firstNonNull, intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
@@ -32,10 +32,7 @@ export const STALE_COUNT_WINDOW_S = 5
 const LOCAL_REMOVAL_WINDOW_S = 8
 
 const present = (map: JsonMap, key: string): boolean => map[key] !== null && map[key] !== undefined
-const firstText = (map: JsonMap, keys: readonly string[]): string => {
-  for (const key of keys) if (present(map, key)) return trimmedText(map[key])
-  return ''
-}
+const firstText = (map: JsonMap, keys: readonly string[]): string => trimmedText(firstNonNull(map, keys))
 
 export interface ExtractedSeats {
   list: unknown[]

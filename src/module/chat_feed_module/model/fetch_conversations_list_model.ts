@@ -2,7 +2,7 @@
 // into list rows. The list reply is read strictly: a field of the wrong kind makes the whole page
 // unreadable, and the caller keeps the rows it has.
 
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { firstNonNull, isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { parseIsoDateTime } from '../../../services/chat/model/chat_data'
 import { ChatFeedItemModel } from '../../../services/chat/model/chat_feed_item_model'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -17,10 +17,6 @@ function textForm(value: unknown): string | undefined {
 
 const trueOrText = (value: unknown): boolean => value === true || value === 'true'
 
-function firstPresent(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) if (json[key] !== null && json[key] !== undefined) return json[key]
-  return undefined
-}
 
 function strictDate(value: unknown, key: string): Date | undefined {
   const text = textForm(value)
@@ -57,14 +53,14 @@ export class OtherParticipant {
       trueOrText(json.isPaidFollower),
       trueOrText(json.isOnline),
       FakeChatData.parseIsFakeFlag(json.isFake) || FakeChatData.parseIsFakeFlag(json.is_fake),
-      textForm(firstPresent(json, ['userName', 'username'])),
+      textForm(firstNonNull(json, ['userName', 'username'])),
       textForm(json.name),
       textForm(json.avatarUrl),
       textForm(json.avatar),
       image === undefined ? undefined : image.replaceAll('\\', '/').trim(),
       textForm(json.profileImage),
-      textForm(firstPresent(json, ['_id', 'id', 'userId', 'user_id', 'uniqueId'])),
-      textForm(firstPresent(json, ['uniqueId', '_id', 'id'])),
+      textForm(firstNonNull(json, ['_id', 'id', 'userId', 'user_id', 'uniqueId'])),
+      textForm(firstNonNull(json, ['uniqueId', '_id', 'id'])),
       trueOrText(json.isVerified),
       textForm(json.lastSeen),
       trueOrText(json.lastSeenEnabled),
@@ -117,7 +113,7 @@ export class Datum {
     const count = Number.parseInt(textForm(json.unreadCount) ?? '0', 10)
     const last = json.lastMessage
     let lastMessage: string | undefined
-    if (isJsonObject(last)) lastMessage = textForm(firstPresent(last, ['text', 'message', 'content'])) ?? ''
+    if (isJsonObject(last)) lastMessage = textForm(firstNonNull(last, ['text', 'message', 'content'])) ?? ''
     else lastMessage = textForm(last)
     return new Datum(
       textForm(json._id),
@@ -255,17 +251,17 @@ export function rowFromOnlineEntry(item: unknown): ChatFeedItemModel {
   const participantValue = entry.otherParticipant ?? entry
   const participant: JsonMap = isJsonObject(participantValue) ? participantValue : {}
   const conversationText = textForm(
-    firstPresent(entry, ['_id', 'id', 'conversationId']) ?? participant.conversationId,
+    firstNonNull(entry, ['_id', 'id', 'conversationId']) ?? participant.conversationId,
   )
   const lastSeenValue = participant.lastSeenEnabled
   return new ChatFeedItemModel({
     conversationId: conversationText === undefined || conversationText === '' ? null : conversationText,
-    userId: textForm(firstPresent(participant, ['_id', 'id'])) ?? null,
+    userId: textForm(firstNonNull(participant, ['_id', 'id'])) ?? null,
     isFake: [participant.isFake, participant.is_fake, entry.isFake, entry.is_fake].some((v) =>
       FakeChatData.parseIsFakeFlag(v),
     ),
-    avatar: textForm(firstPresent(participant, ['avatarUrl', 'avatar', 'profileImage', 'image'])) ?? '',
-    username: textForm(firstPresent(participant, ['userName', 'username', 'name'])) ?? 'Unknown',
+    avatar: textForm(firstNonNull(participant, ['avatarUrl', 'avatar', 'profileImage', 'image'])) ?? '',
+    username: textForm(firstNonNull(participant, ['userName', 'username', 'name'])) ?? 'Unknown',
     name: textForm(participant.name) ?? null,
     lastSeen: textForm(participant.lastSeen) ?? null,
     activeAvtarFrame: textForm(participant.activeAvtarFrame) ?? null,

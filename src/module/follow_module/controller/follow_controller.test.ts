@@ -75,7 +75,8 @@ describe('the follow reply', () => {
     [{ data: { netCoins: 7 } }, 7],
     [{ data: { user: { netCoins: 9 } } }, 9],
     [{ netCoins: 'x', user: { netCoins: 5 } }, 5],
-    [{ netCoins: '12.5' }, null],
+    [{ netCoins: '12.5' }, 13],
+    [{ netCoins: ' -2.5 ' }, -3],
   ])('%j reads netCoins as %j', (json, expected) => {
     expect(FollowUnfollowModel.fromJson({ status: true, ...json }).netCoins).toBe(expected)
   })
@@ -86,6 +87,7 @@ describe('the follow reply', () => {
     [{ validity: 'abc', data: { duration: 6 } }, 6],
     [{ data: { validDays: 8 }, user: { validity: 9 } }, 8],
     [{ user: { validityDays: 2 } }, 2],
+    [{ validity: '7.5' }, 8],
   ])('%j reads the duration as %j', (json, expected) => {
     expect(FollowUnfollowModel.fromJson({ status: true, ...json }).duration).toBe(expected)
   })

@@ -11,14 +11,14 @@ import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialog
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, textForm } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, readIntOrNull, textForm } from '../../../services/api/model/lenient_readers'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 import { FollowControllerSeam } from '../../profile_module/controller/profile_controller_seam'
 import { FollowersFollowingsListModel } from '../model/followers_followings_list_model'
-import { FollowUnfollowModel, parseNetCoins } from '../model/follow_unfollow_model'
+import { FollowUnfollowModel } from '../model/follow_unfollow_model'
 import { FollowersFollowingsRepository, FollowRepository } from '../repository/follow_repository'
 import { HomeAccount } from '../../../services/profile/home_account'
 
@@ -107,7 +107,7 @@ export function readStoredPaidFollows(text: string, now: number): Map<string, nu
   for (const [rawKey, value] of Object.entries(decoded)) {
     const key = rawKey.trim()
     if (key === '') continue
-    const expiry = parseNetCoins(value === null || value === undefined ? null : textForm(value)) ?? 0
+    const expiry = readIntOrNull(value) ?? 0
     if (expiry > now) paid.set(key, expiry)
   }
   return paid

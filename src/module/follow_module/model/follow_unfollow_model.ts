@@ -6,7 +6,7 @@ import {
   isJsonObject,
   type JsonMap,
   readBool,
-  roundHalfAwayFromZero,
+  readIntOrNull,
   textForm,
 } from '../../../services/api/model/lenient_readers'
 
@@ -17,14 +17,6 @@ const EXPIRY_KEYS = ['expiryDate', 'expiry', 'expiresAt', 'paidUntil'] as const
 
 /** True for true, 1, or a text that trims to "true" or "1" in any case; false for anything else. */
 export const asBool = readBool
-
-/** Integers kept, real numbers rounded, integer texts parsed; anything else none. */
-export function parseNetCoins(value: unknown): number | null {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : null
-  const text = textForm(value).trim()
-  return /^[+-]?\d{1,15}$/.test(text) ? Number(text) : null
-}
 
 function firstPresent(map: JsonMap, keys: readonly string[]): { found: boolean; value: unknown } {
   const key = keys.find((name) => Object.hasOwn(map, name))
@@ -87,7 +79,7 @@ export class FollowUnfollowModel {
     let netCoins: number | null = null
     for (const source of coinSources) {
       if (source === null) continue
-      netCoins = parseNetCoins(source.netCoins)
+      netCoins = readIntOrNull(source.netCoins)
       if (netCoins !== null) break
     }
 
@@ -99,7 +91,7 @@ export class FollowUnfollowModel {
 
     let duration: number | null = null
     for (const source of maps(json, 'data', 'user')) {
-      duration = parseNetCoins(firstNonNull(source, DURATION_KEYS))
+      duration = readIntOrNull(firstNonNull(source, DURATION_KEYS))
       if (duration !== null) break
     }
 

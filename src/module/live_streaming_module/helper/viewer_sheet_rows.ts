@@ -3,9 +3,9 @@
 
 import {
   eventInt,
-  eventText,
   firstNonNull,
   isJsonObject,
+  textAt,
   toEventMap,
   type EventMap,
 } from '../../../services/api/model/lenient_readers'
@@ -85,11 +85,6 @@ export interface ViewerTileModel {
   readonly actions: ViewerRowActions
 }
 
-const firstText = (map: EventMap, keys: readonly string[], fallback: string): string => {
-  const value = firstNonNull(map, keys)
-  return value === undefined || value === null ? fallback : eventText(value)
-}
-
 /** A viewer map's fields as a row shows them. */
 export function readViewerRow(map: EventMap): {
   userId: string
@@ -99,20 +94,20 @@ export function readViewerRow(map: EventMap): {
   agoraUid: number
 } {
   return {
-    userId: firstText(map, ['userId', '_id', 'id'], ''),
-    name: firstText(map, ['name', 'userName', 'username'], 'User'),
-    userName: firstText(map, ['userName', 'username', 'name'], 'user'),
-    image: firstText(map, ['image', 'avatar', 'userImage'], ''),
+    userId: textAt(map, ['userId', '_id', 'id'], ''),
+    name: textAt(map, ['name', 'userName', 'username'], 'User'),
+    userName: textAt(map, ['userName', 'username', 'name'], 'user'),
+    image: textAt(map, ['image', 'avatar', 'userImage'], ''),
     agoraUid: eventInt(firstNonNull(map, ['agoraUid', 'uid']), 0),
   }
 }
 
 /** The id an entry is listed under: its own, else its nested user's. */
 export function listingId(map: EventMap): string {
-  const own = eventText(firstNonNull(map, ['userId', '_id', 'id']))
+  const own = textAt(map, ['userId', '_id', 'id'])
   if (own !== '') return own
   const user = toEventMap(map.user)
-  return user === null ? '' : eventText(firstNonNull(user, ['_id', 'userId']))
+  return user === null ? '' : textAt(user, ['_id', 'userId'])
 }
 
 const PLAIN_FLAGS = {

@@ -7,6 +7,7 @@ import {
   isJsonObject,
   jsonText,
   parseDecimalText,
+  textOrNullAt,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
 import { NotificationType } from './notification_type'
@@ -15,10 +16,8 @@ function present(json: JsonMap, key: string): boolean {
   return json[key] !== undefined && json[key] !== null
 }
 
-function firstText(json: JsonMap, keys: readonly string[]): string | undefined {
-  for (const key of keys) if (present(json, key)) return jsonText(json[key])
-  return undefined
-}
+const firstText = (json: JsonMap, keys: readonly string[]): string | undefined =>
+  textOrNullAt(json, keys) ?? undefined
 
 function nestedText(json: JsonMap, holder: string, key: string): string | undefined {
   const inner = json[holder]

@@ -7,7 +7,7 @@ import type {
   VideoCallArgumentModelPort,
   VideoCallArguments,
 } from '../../../socket/targets/video_call_argument_port'
-import { eventText, isJsonObject } from '../../../services/api/model/lenient_readers'
+import { eventText, firstFilledText, isJsonObject } from '../../../services/api/model/lenient_readers'
 
 type AnyMap = Readonly<Record<string, unknown>>
 
@@ -37,13 +37,8 @@ const blank = (value: string | null | undefined): boolean => (value ?? '').trim(
 const slashes = (value: string): string => value.replace(/\\/g, '/')
 
 /** The first listed key whose text is non-blank, trimmed; else the fallback. */
-function firstText(map: AnyMap, keys: readonly string[], fallback = ''): string {
-  for (const key of keys) {
-    const value = eventText(map[key])
-    if (value !== '') return value
-  }
-  return fallback
-}
+const firstText = (map: AnyMap, keys: readonly string[], fallback = ''): string =>
+  firstFilledText([[map, keys]]) || fallback
 
 function subMap(map: AnyMap, keys: readonly string[]): AnyMap {
   for (const key of keys) {
