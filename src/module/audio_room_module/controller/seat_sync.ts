@@ -20,7 +20,12 @@ import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience } from './local_microphone'
 import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
 import { applySeatCount, serverPosToUi } from './seat_grid_operations'
-import { firstNonNull, intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import {
+  firstNonNull,
+  intOrNull,
+  isJsonObject,
+  trimmedText,
+} from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>

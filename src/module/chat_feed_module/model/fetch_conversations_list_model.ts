@@ -17,7 +17,6 @@ function textForm(value: unknown): string | undefined {
 
 const trueOrText = (value: unknown): boolean => value === true || value === 'true'
 
-
 function strictDate(value: unknown, key: string): Date | undefined {
   const text = textForm(value)
   if (text === undefined) return undefined

@@ -126,6 +126,18 @@ describe('the post feed', () => {
     expect(toastStore.current).toMatchObject({ kind: 'error', text })
   })
 
+  it.each([
+    ['c2', 7, 'c2', '7'],
+    [{ page: 2 }, ['a'], '{"page":2}', '["a"]'],
+    [null, undefined, null, null],
+  ])(
+    'the cursor %j and the seed %j are kept as the texts %j and %j',
+    async (nextCursor, seed, cursor, kept) => {
+      const discover = await opened({ status: true, message: '', data: [post('p1', 'u1')], nextCursor, seed })
+      expect([discover.postsNextCursor, discover.postsSeed]).toEqual([cursor, kept])
+    },
+  )
+
   it('a comment count from the comment sheet stays across refreshes; a negative one shows 0', async () => {
     const discover = await opened(feed([post('p1', 'u1', { commentCount: 2 })]))
     discover.syncPostCommentCount('p1', 7)

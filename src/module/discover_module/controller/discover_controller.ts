@@ -14,7 +14,7 @@ import { BrowserShare } from '../../../platform/share/browser_share'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import type { JsonMap } from '../../../services/api/model/lenient_readers'
+import { textOrNull, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
 import { HomeAccount, HomeShell } from '../../../services/profile/home_account'
 import { describeError, Log } from '../../../utils/log'
@@ -42,9 +42,6 @@ export const DiscoverUpdateIds = {
 } as const
 
 const logRed = (text: string, error: unknown): void => Log.line('error', `🔴 ${text}${describeError(error)}`)
-
-const textOrNull = (value: unknown): string | null =>
-  value === null || value === undefined ? null : typeof value === 'string' ? value : String(value)
 
 /** A feed reply the app can apply; a present reply that is not one shows why. */
 type FeedRead<T> =
