@@ -1,6 +1,6 @@
 // The parts of a sheet that lists rows under a title (the comments of a post, its likers): the
-// frame with its grabber, the title row with its close button, the empty state, the spinner of a
-// next page, the scroll area that asks the next page, and the opening with a controller of its own.
+// frame with its grabber, the title row with its close button, the empty state, the scroll area
+// that asks the next page, and the opening with a controller of its own.
 // Read it as one namespace: `import * as ListSheet from …`, then `ListSheet.Frame`.
 
 import { createElement, type ComponentType, type ReactNode } from 'react'
@@ -115,27 +115,6 @@ export function Empty() {
       }}
     >
       <NoDataFoundWidget image="assets/images/img_post_no_data.png" imageWidth={150} imageBoxHeight={150} />
-    </div>
-  )
-}
-
-/** The small grey spinner at the end of a list while its next page loads. */
-export function SmallSpinner() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-      <span
-        role="progressbar"
-        aria-label="Loading"
-        style={{
-          width: 18,
-          height: 18,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '2px solid #E0E0E0',
-          borderTopColor: '#767676',
-          animation: 'zuvo-spin 0.8s linear infinite',
-        }}
-      />
     </div>
   )
 }

@@ -7,6 +7,7 @@ import * as ListSheet from '../../../common/bottom_sheet/list_sheet_frame'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { ListSpinner } from '../../../common/widget/list_spinner'
 import { useKeyboardInset } from '../../../common/widget/use_keyboard_inset'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { useRouteEntry } from '../../../framework/route_context'
@@ -333,7 +334,7 @@ function CommentList({ controller, scroller }: { controller: CommentController; 
           >
             {item.index > 0 ? <div style={divider} /> : null}
             {comment === undefined ? (
-              <ListSheet.SmallSpinner />
+              <ListSpinner />
             ) : (
               <CommentRow controller={controller} comment={comment} />
             )}

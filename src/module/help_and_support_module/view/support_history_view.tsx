@@ -4,6 +4,7 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { ListSpinner } from '../../../common/widget/list_spinner'
 import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitledPage } from '../../../common/widget/title_bar_widget'
@@ -92,26 +93,6 @@ export function SupportHistoryItemWidget({ item }: { item: SupportHistoryItemMod
   )
 }
 
-function Spinner() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-      <span
-        role="progressbar"
-        aria-label="Loading"
-        style={{
-          width: 22,
-          height: 22,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '2px solid #E0E0E0',
-          borderTopColor: '#757575',
-          animation: 'zuvo-spin 0.8s linear infinite',
-        }}
-      />
-    </div>
-  )
-}
-
 function Items({ controller, scroller }: { controller: SupportHistoryController; scroller: HTMLDivElement }) {
   const items = controller.items
   const count = items.length + (controller.isLoadingMore ? 1 : 0)
@@ -142,7 +123,7 @@ function Items({ controller, scroller }: { controller: SupportHistoryController;
               transform: `translateY(${row.start}px)`,
             }}
           >
-            {item === undefined ? <Spinner /> : <SupportHistoryItemWidget item={item} />}
+            {item === undefined ? <ListSpinner size={22} /> : <SupportHistoryItemWidget item={item} />}
           </div>
         )
       })}
