@@ -1,13 +1,13 @@
 // The room's chat lines, newest at the bottom: announcements as the room's own notices, comments,
 // gifts and reactions under the resolved sender; a tap on a sender opens his card.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef } from 'react'
 import { RoomUserCardSeam } from '../../../common/bottom_sheet/room_user_card_seam'
 import { AppImage } from '../../../common/widget/app_image'
+import { MeasuredRow } from '../../../common/widget/measured_row'
+import { useIdentityVirtualizer } from '../../../common/widget/use_identity_virtualizer'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
-import { ObjectIdentities } from '../../../utils/object_identities'
 import type { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
 import { POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
 import type { AudioRoomController } from '../controller/audio_room_controller'
@@ -132,26 +132,13 @@ function Row({ room, line, row }: { room: AudioRoomController; line: LiveChatMes
 export function AudioRoomCommentsWidget({ room }: { room: AudioRoomController }) {
   useUpdate(room, COMMENTS_UPDATE_ID)
   const list = useRef<HTMLDivElement>(null)
-  const [identities] = useState(() => new ObjectIdentities())
   const lines = room.chatMessages
   const count = lines.length
   const last = lines.at(-1)
-  const keyOf = useCallback(
-    (index: number): number => {
-      const line = lines[index]
-      return line === undefined ? -index : identities.of(line)
-    },
-    [lines, identities],
-  )
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count,
-    getScrollElement: () => list.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
+  const virtualizer = useIdentityVirtualizer(lines, list, {
+    estimate: ROW_ESTIMATE_PX,
     gap: 6,
-    overscan: 6,
-    getItemKey: keyOf,
-    initialRect: { width: 0, height: FIRST_HEIGHT_PX },
+    firstHeight: FIRST_HEIGHT_PX,
   })
   useEffect(() => {
     if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' })
@@ -192,26 +179,18 @@ export function AudioRoomCommentsWidget({ room }: { room: AudioRoomController })
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {rows.map((entry) =>
           entry === null ? null : (
-            <div
+            <MeasuredRow
               key={entry.item.key}
-              ref={virtualizer.measureElement}
-              data-index={entry.item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                transform: `translateY(${entry.item.start}px)`,
-              }}
+              item={entry.item}
+              measure={virtualizer.measureElement}
+              style={{ display: 'flex', flexDirection: 'column' }}
             >
               {entry.row.kind === 'announcement' ? (
                 <Announcement room={room} line={entry.line} />
               ) : (
                 <Row room={room} line={entry.line} row={entry.row} />
               )}
-            </div>
+            </MeasuredRow>
           ),
         )}
       </div>

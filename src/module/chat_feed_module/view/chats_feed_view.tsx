@@ -9,6 +9,7 @@ import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { CommonSearchField } from '../../../common/widget/common_search_field'
 import { CommonTabBar } from '../../../common/widget/common_tab_bar'
+import { MeasuredRow } from '../../../common/widget/measured_row'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { usePullGesture } from '../../../common/widget/pull_to_refresh'
@@ -115,18 +116,7 @@ function Rows({
         const row = chats[item.index]
         if (row === undefined) return null
         return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start - margin}px)`,
-            }}
-          >
+          <MeasuredRow key={item.key} item={item} measure={virtualizer.measureElement} margin={margin}>
             <ChatListItemWidget
               row={row}
               selectionMode={controller.isDeleteMode}
@@ -138,7 +128,7 @@ function Rows({
               }
               onLongPress={() => controller.enterDeleteModeWithChat(row)}
             />
-          </div>
+          </MeasuredRow>
         )
       })}
     </div>

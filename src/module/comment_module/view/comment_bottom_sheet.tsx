@@ -8,6 +8,7 @@ import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { ListSpinner } from '../../../common/widget/list_spinner'
+import { MeasuredRow } from '../../../common/widget/measured_row'
 import { useKeyboardInset } from '../../../common/widget/use_keyboard_inset'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { useRouteEntry } from '../../../framework/route_context'
@@ -320,25 +321,14 @@ function CommentList({ controller, scroller }: { controller: CommentController; 
       {virtualizer.getVirtualItems().map((item) => {
         const comment = rows[item.index]
         return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
+          <MeasuredRow key={item.key} item={item} measure={virtualizer.measureElement}>
             {item.index > 0 ? <div style={divider} /> : null}
             {comment === undefined ? (
               <ListSpinner />
             ) : (
               <CommentRow controller={controller} comment={comment} />
             )}
-          </div>
+          </MeasuredRow>
         )
       })}
     </div>

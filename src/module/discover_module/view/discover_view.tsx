@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useCallback, useEffect, useReducer, useRef } from 'react'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { MeasuredRow } from '../../../common/widget/measured_row'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
@@ -210,18 +211,7 @@ function PostList({
         const row = posts[item.index]
         if (row === undefined) return null
         return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
+          <MeasuredRow key={item.key} item={item} measure={virtualizer.measureElement}>
             {item.index > 0 ? (
               <hr style={{ border: 0, borderTop: '1px solid #EEEEEE', margin: '10px 0' }} />
             ) : null}
@@ -232,7 +222,7 @@ function PostList({
               holdList={holdList}
               scrollList={scrollList}
             />
-          </div>
+          </MeasuredRow>
         )
       })}
     </div>

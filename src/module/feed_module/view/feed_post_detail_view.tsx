@@ -5,6 +5,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { createElement, useEffect, useState } from 'react'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
+import { MeasuredRow } from '../../../common/widget/measured_row'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'
@@ -145,18 +146,7 @@ function FeedPostDetailList({
         if (item === undefined) return null
         const index = row.index
         return (
-          <div
-            key={row.key}
-            data-index={index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
+          <MeasuredRow key={row.key} item={row} measure={virtualizer.measureElement}>
             <FeedPostWidget
               postId={item.postId}
               userName={controller.userName}
@@ -184,7 +174,7 @@ function FeedPostDetailList({
               onShare={() => void controller.sharePost(index)}
               onMore={() => openMore(controller, index)}
             />
-          </div>
+          </MeasuredRow>
         )
       })}
     </div>

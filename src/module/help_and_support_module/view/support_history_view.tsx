@@ -5,6 +5,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { ListSpinner } from '../../../common/widget/list_spinner'
+import { MeasuredRow } from '../../../common/widget/measured_row'
 import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitledPage } from '../../../common/widget/title_bar_widget'
@@ -109,22 +110,15 @@ function Items({ controller, scroller }: { controller: SupportHistoryController;
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index]
         return (
-          <div
+          <MeasuredRow
             key={row.key}
-            data-index={row.index}
-            data-support-request={item?.id}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              paddingTop: GAP,
-              transform: `translateY(${row.start}px)`,
-            }}
+            item={row}
+            measure={virtualizer.measureElement}
+            attributes={{ 'data-support-request': item?.id }}
+            style={{ paddingTop: GAP }}
           >
             {item === undefined ? <ListSpinner size={22} /> : <SupportHistoryItemWidget item={item} />}
-          </div>
+          </MeasuredRow>
         )
       })}
     </div>

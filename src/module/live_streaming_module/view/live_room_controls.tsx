@@ -2,12 +2,13 @@
 // comment fields, the viewer's bottom bar, the chat, the one-tap gift strip and the host's options.
 // Each reads the room's controller and calls its operations; none holds state of its own.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
+import { MeasuredRow } from '../../../common/widget/measured_row'
+import { useIdentityVirtualizer } from '../../../common/widget/use_identity_virtualizer'
 import { useControllerText } from '../../../common/widget/use_text_controller'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { showAppBottomSheet } from '../../../framework/overlays'
@@ -21,7 +22,6 @@ import { GiftUpdateIds } from '../../gift_module/controller/gift_controller'
 import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { formatHostViewerCount, formatViewerCount } from '../helper/live_room_rules'
 import { POLICY_TEXT, type LiveChatMessage } from '../model/live_chat_message'
-import { ObjectIdentities } from '../../../utils/object_identities'
 import {
   LiveRoomCardSeam,
   LiveStreamingController,
@@ -563,25 +563,9 @@ export function LiveStreamingChatWidget() {
   const room = useRoom()
   useUpdate(room, LiveStreamingUpdateIds.liveChatMessages)
   const list = useRef<HTMLDivElement>(null)
-  const [identities] = useState(() => new ObjectIdentities())
   const lines = room.liveChatMessages
   const count = lines.length
-  const keyOf = useCallback(
-    (index: number): number => {
-      const line = lines[index]
-      return line === undefined ? -index : identities.of(line)
-    },
-    [lines, identities],
-  )
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
-    count,
-    getScrollElement: () => list.current,
-    estimateSize: () => CHAT_ROW_ESTIMATE_PX,
-    gap: 8,
-    overscan: 6,
-    getItemKey: keyOf,
-  })
+  const virtualizer = useIdentityVirtualizer(lines, list, { estimate: CHAT_ROW_ESTIMATE_PX, gap: 8 })
   const scrollVersion = room.chatScrollVersion
   useEffect(() => {
     const cancel = Scheduler.afterNextFrame(() => {
@@ -613,20 +597,9 @@ export function LiveStreamingChatWidget() {
           const line = lines[item.index]
           if (line === undefined) return null
           return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
+            <MeasuredRow key={item.key} item={item} measure={virtualizer.measureElement}>
               <LiveChatBubble line={line} />
-            </div>
+            </MeasuredRow>
           )
         })}
       </div>
