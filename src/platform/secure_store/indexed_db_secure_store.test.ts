@@ -168,19 +168,60 @@ describe('IndexedDbSecureStore', () => {
   const clear: Op = (store) => store.clear()
 
   // Issued together without awaiting in between: the effects must follow the order of the calls.
-  it.each<[string, Op[], string | null, unknown]>([
-    ['write then delete', [set('k', 'v'), del('k')], null, undefined],
-    ['write then read', [set('k', 'new'), get('k')], 'new', 'new'],
-    ['write then write', [set('k', 'first'), set('k', 'second')], 'second', undefined],
-    ['delete then write', [del('k'), set('k', 'again')], 'again', undefined],
-    ['write then clear', [set('k', 'v'), clear], null, undefined],
-    ['write, delete, read', [set('k', 'v'), del('k'), get('k')], null, null],
-  ])('%s issued together take effect in call order', async (_label, ops, finalValue, lastResult) => {
+  it.each<[string, Op[], string | null, unknown[]]>([
+    ['write then delete', [set('k', 'v'), del('k')], null, [undefined, undefined]],
+    ['write then read', [set('k', 'new'), get('k')], 'new', [undefined, 'new']],
+    ['write then write', [set('k', 'first'), set('k', 'second')], 'second', [undefined, undefined]],
+    ['delete then write', [del('k'), set('k', 'again')], 'again', [undefined, undefined]],
+    ['write then clear', [set('k', 'v'), clear], null, [undefined, undefined]],
+    ['write, delete, read', [set('k', 'v'), del('k'), get('k')], null, [undefined, undefined, null]],
+    ['reads then a write', [get('k'), get('k'), set('k', 'new')], 'new', ['old', 'old', undefined]],
+    ['read, delete, read', [get('k'), del('k'), get('k')], null, ['old', undefined, null]],
+    [
+      'read, clear, write, read',
+      [get('k'), clear, set('k', 'v'), get('k')],
+      'v',
+      ['old', undefined, undefined, 'v'],
+    ],
+  ])('%s issued together take effect in call order', async (_label, ops, finalValue, results) => {
     const { store } = freshStore()
     await store.set('k', 'old')
-    const results = await Promise.all(ops.map((op) => op(store)))
-    expect(results.at(-1)).toEqual(lastResult)
+    expect(await Promise.all(ops.map((op) => op(store)))).toEqual(results)
     expect(await store.get('k')).toBe(finalValue)
+  })
+
+  it('a read does not wait for an earlier read; a write waits for both, a later read for it', async () => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const decrypted: string[] = []
+    const real = globalThis.crypto.subtle
+    // Decrypting "slow" is held back until released; every other call goes through.
+    const subtle = {
+      generateKey: real.generateKey.bind(real),
+      encrypt: real.encrypt.bind(real),
+      async decrypt(algorithm: AesGcmParams, key: CryptoKey, data: BufferSource) {
+        const entry = new TextDecoder().decode(algorithm.additionalData as Uint8Array)
+        if (entry === 'slow') await held
+        decrypted.push(entry)
+        return real.decrypt(algorithm, key, data)
+      },
+    } as SubtleCrypto
+    const dbName = `secure_store_test_${++dbCounter}`
+    const store = new IndexedDbSecureStore({ dbName, subtle })
+    opened.push(store)
+    await Promise.all([store.set('slow', 'a'), store.set('quick', 'b')])
+
+    const slow = store.get('slow')
+    const quick = store.get('quick')
+    let written = false
+    const write = store.set('slow', 'c').then(() => (written = true))
+    const later = store.get('slow')
+    expect(await quick).toBe('b')
+    expect(decrypted).toEqual(['quick'])
+    expect(written).toBe(false)
+    release()
+    expect(await Promise.all([slow, write, later])).toEqual(['a', true, 'c'])
+    expect(decrypted).toEqual(['quick', 'slow', 'slow'])
   })
 
   it('a failed operation does not stop the ones issued after it', async () => {

@@ -33,8 +33,13 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
   private readonly subtle: SubtleCrypto
   private dbPromise: Promise<IDBDatabase> | null = null
   private keyPromise: Promise<CryptoKey> | null = null
-  /** The last operation issued; each one starts only after it settled, so effects follow call order. */
-  private tail: Promise<unknown> = Promise.resolve()
+  /**
+   * Effects follow call order: a read starts once every change issued before it settled, a
+   * change once everything issued before it settled. Reads between two changes run side by side.
+   * Neither promise rejects.
+   */
+  private changed: Promise<unknown> = Promise.resolve()
+  private settled: Promise<unknown> = Promise.resolve()
 
   constructor(options: IndexedDbSecureStoreOptions = {}) {
     this.dbName = options.dbName ?? SECURE_STORE_DB_NAME
@@ -48,29 +53,32 @@ export class IndexedDbSecureStore implements SecureKeyValueStore {
   }
 
   get(key: string): Promise<string | null> {
-    return this.enqueue(() => this.read(key))
+    const result = this.changed.then(() => this.read(key))
+    this.settled = Promise.all([this.settled, result.catch(() => undefined)])
+    return result
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.enqueue(() => this.write(key, value))
+    return this.change(() => this.write(key, value))
   }
 
   delete(key: string): Promise<void> {
-    return this.enqueue(() => this.remove(key))
+    return this.change(() => this.remove(key))
   }
 
   /** Removes every value; the key stays, so later writes need no new one. */
   clear(): Promise<void> {
-    return this.enqueue(() => this.removeAll())
+    return this.change(() => this.removeAll())
   }
 
   /**
-   * Encryption sits inside the queue: a write that is still encrypting would otherwise commit
+   * Encryption sits inside the wait: a write that is still encrypting would otherwise commit
    * after a delete or read issued later.
    */
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation, operation)
-    this.tail = result.catch(() => undefined)
+  private change(operation: () => Promise<void>): Promise<void> {
+    const result = this.settled.then(operation)
+    this.changed = result.catch(() => undefined)
+    this.settled = this.changed
     return result
   }
 

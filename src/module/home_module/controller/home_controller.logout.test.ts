@@ -39,11 +39,13 @@ let store: IndexedDbSecureStore
 async function signedInHome(balance: number): Promise<HomeController> {
   const db = Database.instance
   await Promise.all([db.writeBool('is_logged_in', true), db.writeString('mongo_user_id', 'u1')])
-  getUserProfile.mockResolvedValueOnce(reply(balance))
+  getUserProfile.mockResolvedValue(reply(balance))
+  // The home's own start fetch: its balance is shown only after the profile was stored.
   const home = Registry.putPermanent(HomeController.tag, new HomeController())
-  await home.fetchUserProfile({ applyCache: false })
-  expect(home.netCoins).toBe(balance)
+  await vi.waitFor(() => expect(home.netCoins).toBe(balance))
+  expect(getUserProfile).toHaveBeenCalledTimes(1)
   expect(await db.readString('user_profile')).toContain('ada@x.test')
+  getUserProfile.mockResolvedValue(null)
   return home
 }
 

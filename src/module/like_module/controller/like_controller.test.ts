@@ -58,7 +58,8 @@ describe('the list', () => {
   test('the own row is the signed-in user’s, and following it is impossible', async () => {
     const controller = await opened({ postId: 'p-1' })
     const index = controller.likers.findIndex((user) => user.id === aarav._id)
-    expect(controller.isSelfUser(aarav._id)).toBe(true)
+    // The own id is read from the store beside the first page, not before it.
+    await vi.waitFor(() => expect(controller.isSelfUser(aarav._id)).toBe(true))
     expect(controller.isSelfUser('fake_self_like')).toBe(true)
     await controller.followUnfollowUser(index)
     expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
