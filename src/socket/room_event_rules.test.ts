@@ -21,6 +21,9 @@ test.each<[string, unknown, { liveStreamId: string; liveStreamHistoryId: string 
     { liveStreamId: ' ', liveStreamHistoryId: '' },
     false,
   ],
+  // Read as the room event records read the id: a flag under an id key names a room "true".
+  ['a flag under an id key', { liveStreamId: true }, room, true],
+  ['an object under an id key', { liveStreamId: { _id: 's2' } }, room, false],
   ['no map', 'text', room, false],
 ])('a payload naming %s', (_name, payload, own, expected) => {
   expect(namesAnotherRoom(own, payload)).toBe(expected)

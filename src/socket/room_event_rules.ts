@@ -1,6 +1,7 @@
 // Which room a room event is about. Room events reach the open room whatever room they name, so
 // each room drops the ones that name only other rooms.
 
+import { trimmedText } from '../services/api/model/lenient_readers'
 import { isPlainMap } from './socket_payload'
 
 export interface RoomIdentity {
@@ -10,16 +11,10 @@ export interface RoomIdentity {
 
 const ID_KEYS = ['liveStreamId', 'liveStreamHistoryId', 'streamId'] as const
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 /** True for a payload that names rooms, none of which is this one. */
 export function namesAnotherRoom(room: RoomIdentity, payload: unknown): boolean {
   if (!isPlainMap(payload)) return false
-  const named = ID_KEYS.map((key) => idText(payload[key])).filter((id) => id !== '')
+  const named = ID_KEYS.map((key) => trimmedText(payload[key])).filter((id) => id !== '')
   const own = [room.liveStreamId, room.liveStreamHistoryId].map((id) => id.trim()).filter((id) => id !== '')
   if (named.length === 0 || own.length === 0) return false
   return !named.some((id) => own.includes(id))

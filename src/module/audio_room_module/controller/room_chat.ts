@@ -8,7 +8,7 @@ import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/
 import { cacheUser } from '../helper/room_people'
 import { Log } from '../../../utils/log'
 import type { AudioRoomController } from './audio_room_controller'
-import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, trimmedTextAt } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
@@ -24,10 +24,6 @@ export const ECHO_WINDOW_S = 6
 const PLACEHOLDER = 'assets/icons/ic_profile_placeholder.svg'
 const POLICY_MARK = 'Any content related to porn, violence, gambling'
 
-const first = (map: JsonMap, ...keys: string[]): string => {
-  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return trimmedText(map[key])
-  return ''
-}
 const goodName = (name: string): boolean => name !== '' && name !== 'User'
 
 function systemIdentity(
@@ -191,10 +187,11 @@ function historyOf(payload: unknown): unknown[] | null {
 
 const senderIdOf = (map: JsonMap): string => {
   const user = isJsonObject(map.user) ? map.user : {}
-  return first(map, 'userId', 'senderUserId') || first(user, '_id', 'id')
+  return trimmedTextAt(map, ['userId', 'senderUserId']) || trimmedTextAt(user, ['_id', 'id'])
 }
 const lineKey = (line: LiveChatMessage): string => `${line.userId}\u0000${line.username}\u0000${line.message}`
-const commentTextOf = (map: JsonMap): string => first(map, 'commentText', 'comment', 'message', 'text')
+const commentTextOf = (map: JsonMap): string =>
+  trimmedTextAt(map, ['commentText', 'comment', 'message', 'text'])
 
 export function onGetLiveCommentsResponse(room: AudioRoomController, payload: unknown): void {
   if (room.isFake || namesAnotherRoom(room, payload)) return
@@ -204,8 +201,8 @@ export function onGetLiveCommentsResponse(room: AudioRoomController, payload: un
     for (const map of comments) {
       const user = isJsonObject(map.user) ? map.user : {}
       const id = senderIdOf(map)
-      const name = first(map, 'name', 'userName', 'username') || first(user, 'name')
-      const image = first(map, 'avatar', 'userImage', 'image') || first(user, 'image')
+      const name = trimmedTextAt(map, ['name', 'userName', 'username']) || trimmedTextAt(user, ['name'])
+      const image = trimmedTextAt(map, ['avatar', 'userImage', 'image']) || trimmedTextAt(user, ['image'])
       if (id !== '' && goodName(name)) cacheUser(room, image, name, id)
     }
     let lines: LiveChatMessage[] = comments
@@ -254,11 +251,11 @@ export function onCommentOnLiveResponse(room: AudioRoomController, payload: unkn
   if (room.isFake || !isJsonObject(payload) || namesAnotherRoom(room, payload)) return
   try {
     if (failed(payload)) return
-    const comment = first(payload, 'commentText', 'comment', 'message')
+    const comment = trimmedTextAt(payload, ['commentText', 'comment', 'message'])
     if (comment === '' || LiveChatMessage.isErrorMessage(comment)) return
-    const id = first(payload, 'senderUserId', 'userId')
-    let name = first(payload, 'name', 'userName', 'username', 'senderName')
-    let image = first(payload, 'avatar', 'userImage', 'image', 'senderImage')
+    const id = trimmedTextAt(payload, ['senderUserId', 'userId'])
+    let name = trimmedTextAt(payload, ['name', 'userName', 'username', 'senderName'])
+    let image = trimmedTextAt(payload, ['avatar', 'userImage', 'image', 'senderImage'])
     const cached = room.cachedUsers.get(id)
     const seat = room.seats.find((s) => id !== '' && s.userId === id)
     if (id !== '' && id === room.myUserId) {

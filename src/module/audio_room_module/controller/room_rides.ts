@@ -13,7 +13,7 @@ import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { appendChatLine } from './room_chat'
 import { RoomUserJoinedResponseModel } from '../../../socket/records/room_event_records'
-import { isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import { firstFilledText, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
@@ -63,13 +63,9 @@ export const initialRideState = (): RideState => ({
   lastJoinedAt: null,
 })
 
-const firstText = (map: JsonMap, ...keys: string[]): string => {
-  for (const key of keys) {
-    const value = trimmedText(map[key])
-    if (value !== '') return value
-  }
-  return ''
-}
+/** A viewer row's user id: the first of its id keys with a text. */
+const viewerIdOf = (entry: JsonMap): string =>
+  firstFilledText([[entry, ['_id', 'userId', 'id']]], trimmedText)
 
 /** Empty or "user" in any case. */
 export const isPlaceholderName = (name: string): boolean => {
@@ -117,7 +113,7 @@ const bannerName = (name: string, userName: string): string =>
 
 function viewerOf(room: AudioRoomController, userId: string): JsonMap | undefined {
   return room.viewersList.find(
-    (entry) => (trimmedText(entry.userId) || trimmedText(entry._id) || trimmedText(entry.id)) === userId,
+    (entry) => firstFilledText([[entry, ['userId', '_id', 'id']]], trimmedText) === userId,
   )
 }
 
@@ -134,14 +130,12 @@ export async function resolveUserDetails(
     return { name: room.hostName || 'Host', image: room.hostImage }
   const cached = room.cachedUsers.get(id)
   if (cached !== undefined && cached.name !== '' && cached.name !== DEFAULT_NAME) return { ...cached }
-  const viewer = room.viewersList.find(
-    (entry) => (trimmedText(entry._id) || trimmedText(entry.userId) || trimmedText(entry.id)) === id,
-  )
+  const viewer = room.viewersList.find((entry) => viewerIdOf(entry) === id)
   if (viewer !== undefined) {
-    const name = firstText(viewer, 'name', 'userName', 'username')
+    const name = firstFilledText([[viewer, ['name', 'userName', 'username']]], trimmedText)
     // A listed "User" names nobody: the profile may know better.
     if (!isPlaceholderName(name)) {
-      const image = firstText(viewer, 'image', 'avatar', 'userImage')
+      const image = firstFilledText([[viewer, ['image', 'avatar', 'userImage']]], trimmedText)
       cacheUser(room, image, name, id)
       return { name, image }
     }
@@ -151,8 +145,8 @@ export async function resolveUserDetails(
     if (isJsonObject(reply)) {
       const nested = [reply.user, reply.data, reply.userProfile].find(isJsonObject)
       const user = nested ?? reply
-      const name = firstText(user, 'name', 'userName', 'username', 'fullName')
-      const image = firstText(user, 'image', 'avatar', 'userImage', 'profileImage')
+      const name = firstFilledText([[user, ['name', 'userName', 'username', 'fullName']]], trimmedText)
+      const image = firstFilledText([[user, ['image', 'avatar', 'userImage', 'profileImage']]], trimmedText)
       cacheUser(room, image, name, id)
       return { name: name || DEFAULT_NAME, image }
     }
@@ -405,17 +399,45 @@ export async function onLiveStreamEntryEffect(room: AudioRoomController, payload
       if (name === '') name = 'VIP Ride'
     }
     if (svga === '' && image === '') return
-    let id = joined.userId || firstText(user, 'userId', '_id', 'id') || trimmedText(payload.userId)
+    let id =
+      joined.userId ||
+      firstFilledText(
+        [
+          [user, ['userId', '_id', 'id']],
+          [payload, ['userId']],
+        ],
+        trimmedText,
+      )
     if (id !== '' && countsAsHost(room, id)) return
     const who = {
       name:
         joined.name ||
-        firstText(user, 'name', 'userName', 'username') ||
-        firstText(payload, 'userName', 'name'),
-      image: joined.image || firstText(user, 'image', 'avatar', 'userImage') || trimmedText(payload.image),
+        firstFilledText(
+          [
+            [user, ['name', 'userName', 'username']],
+            [payload, ['userName', 'name']],
+          ],
+          trimmedText,
+        ),
+      image:
+        joined.image ||
+        firstFilledText(
+          [
+            [user, ['image', 'avatar', 'userImage']],
+            [payload, ['image']],
+          ],
+          trimmedText,
+        ),
     }
     const userName =
-      joined.userName || firstText(user, 'userName', 'username') || trimmedText(payload.userName)
+      joined.userName ||
+      firstFilledText(
+        [
+          [user, ['userName', 'username']],
+          [payload, ['userName']],
+        ],
+        trimmedText,
+      )
     const r = room.ride
     if (id === '') {
       const own = room.myActiveRide
@@ -442,13 +464,15 @@ export async function onLiveStreamEntryEffect(room: AudioRoomController, payload
       }
       if (id === '') {
         const viewer = room.viewersList.find((entry) => {
-          const entryId = trimmedText(entry._id) || trimmedText(entry.userId) || trimmedText(entry.id)
+          const entryId = viewerIdOf(entry)
           return entryId !== '' && !countsAsHost(room, entryId)
         })
         if (viewer !== undefined) {
-          id = trimmedText(viewer._id) || trimmedText(viewer.userId) || trimmedText(viewer.id)
-          if (isPlaceholderName(who.name)) who.name = firstText(viewer, 'name', 'userName', 'username')
-          if (who.image === '') who.image = firstText(viewer, 'image', 'avatar', 'userImage')
+          id = viewerIdOf(viewer)
+          if (isPlaceholderName(who.name))
+            who.name = firstFilledText([[viewer, ['name', 'userName', 'username']]], trimmedText)
+          if (who.image === '')
+            who.image = firstFilledText([[viewer, ['image', 'avatar', 'userImage']]], trimmedText)
         }
       }
     }
@@ -462,8 +486,8 @@ export async function onLiveStreamEntryEffect(room: AudioRoomController, payload
         const viewer = viewerOf(room, id)
         if (viewer !== undefined) {
           if (who.name === '' || who.name === DEFAULT_NAME)
-            who.name = firstText(viewer, 'name', 'userName') || who.name
-          if (who.image === '') who.image = firstText(viewer, 'image', 'avatar')
+            who.name = firstFilledText([[viewer, ['name', 'userName']]], trimmedText) || who.name
+          if (who.image === '') who.image = firstFilledText([[viewer, ['image', 'avatar']]], trimmedText)
         }
       }
       await fillFromProfile(room, who, id)

@@ -59,6 +59,25 @@ describe('listener count', () => {
     expect(listed(t)).toEqual(['c', 'a'])
   })
 
+  // Both events read a count the same way: a fraction is cut toward zero.
+  test.each<[string, (t: ReturnType<typeof entered>) => void]>([
+    ['count event', (t) => t.room.onLiveStreamViewersCount({ viewsCount: 12.9 })],
+    ['list event', (t) => t.room.onLiveViewersList({ viewers: five, viewsCount: 12.9 })],
+  ])('a count of 12.9 in the %s shows 12', (_name, send) => {
+    const t = entered(HOST)
+    send(t)
+    expect(t.room.viewerCount).toBe(12)
+  })
+
+  test('a listed media uid reads as the host record reads it: 12.9 is uid 12', () => {
+    const t = entered(HOST)
+    t.room.onLiveViewersList([
+      { userId: 'z', agoraUid: 12.9 },
+      { userId: 'y', uid: '34' },
+    ])
+    expect([t.room.agoraUidUserIds.get(12), t.room.agoraUidUserIds.get(34)]).toEqual(['z', 'y'])
+  })
+
   test('a departure reported twice lowers the count once', () => {
     const t = entered(HOST)
     t.room.onLiveViewersList(five)

@@ -10,7 +10,15 @@ import { Log } from '../../../utils/log'
 import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { VIEWER_DROPPED } from './room_leave'
-import { intOrNull, isJsonObject, trimmedText } from '../../../services/api/model/lenient_readers'
+import {
+  eventInt,
+  firstNonNull,
+  intAt,
+  intOrNull,
+  isJsonObject,
+  trimmedText,
+  trimmedTextAt,
+} from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 type JsonMap = Record<string, unknown>
@@ -23,13 +31,8 @@ export const SILENCE_LIMIT_MS = 1800
 /** After a resume or a reconnect the watchdog waits this long: the device itself heard nothing. */
 export const RESUME_GRACE_MS = 2000
 
-const first = (map: JsonMap, ...keys: string[]): unknown => {
-  for (const key of keys) if (map[key] !== null && map[key] !== undefined) return map[key]
-  return undefined
-}
-
-export const entryId = (map: JsonMap): string => trimmedText(first(map, 'userId', '_id', 'id'))
-const entryUid = (map: JsonMap): number => intOrNull(trimmedText(first(map, 'agoraUid', 'uid'))) ?? 0
+export const entryId = (map: JsonMap): string => trimmedTextAt(map, ['userId', '_id', 'id'])
+const entryUid = (map: JsonMap): number => intAt(map, ['agoraUid', 'uid'])
 
 function countsAsHost(room: AudioRoomController, id: string): boolean {
   return (
@@ -189,8 +192,8 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
     }
     cacheUser(
       room,
-      trimmedText(first(copy, 'image', 'avatar', 'userImage')),
-      trimmedText(first(copy, 'name', 'userName', 'username')),
+      trimmedTextAt(copy, ['image', 'avatar', 'userImage']),
+      trimmedTextAt(copy, ['name', 'userName', 'username']),
       id,
     )
     if (taken.has(id)) continue
@@ -198,8 +201,8 @@ export function mergeIncomingAudioViewersList(room: AudioRoomController, incomin
     result.push(copy)
     if (!known.has(id))
       room.recordJoinedViewer(
-        trimmedText(first(copy, 'image', 'avatar', 'userImage')),
-        trimmedText(first(copy, 'name', 'userName', 'username')),
+        trimmedTextAt(copy, ['image', 'avatar', 'userImage']),
+        trimmedTextAt(copy, ['name', 'userName', 'username']),
         id,
       )
   }
@@ -230,13 +233,13 @@ export function onLiveViewersList(room: AudioRoomController, payload: unknown): 
   try {
     if (Array.isArray(payload)) mergeIncomingAudioViewersList(room, payload)
     else if (isJsonObject(payload)) {
-      const listValue = first(payload, 'viewers', 'viewersList', 'liveViews')
+      const listValue = firstNonNull(payload, ['viewers', 'viewersList', 'liveViews'])
       const list = Array.isArray(listValue) ? listValue.filter(isJsonObject) : []
       if (list.length > 0) mergeIncomingAudioViewersList(room, list)
-      const totalValue = first(payload, 'viewsCount', 'liveViewsCount')
+      const totalValue = firstNonNull(payload, ['viewsCount', 'liveViewsCount'])
       const total =
         totalValue !== undefined
-          ? (intOrNull(trimmedText(totalValue)) ?? 0)
+          ? eventInt(totalValue)
           : Array.isArray(listValue)
             ? listValue.length
             : typeof listValue === 'number' && Number.isInteger(listValue)
@@ -255,10 +258,14 @@ export function onLiveViewersList(room: AudioRoomController, payload: unknown): 
 export function readViewersCount(payload: unknown): number | null {
   if (typeof payload === 'number') return Number.isFinite(payload) ? Math.trunc(payload) : null
   if (isJsonObject(payload)) {
-    const value = first(payload, 'liveViews', 'viewers', 'viewsCount', 'count', 'liveStreamViewersCount')
-    if (Array.isArray(value)) return 0
-    const n = typeof value === 'number' ? Math.trunc(value) : (intOrNull(trimmedText(value)) ?? 0)
-    return Math.max(0, n)
+    const value = firstNonNull(payload, [
+      'liveViews',
+      'viewers',
+      'viewsCount',
+      'count',
+      'liveStreamViewersCount',
+    ])
+    return Math.max(0, eventInt(value))
   }
   if (typeof payload === 'string') return intOrNull(payload.trim())
   return null
@@ -272,7 +279,8 @@ export function onLiveStreamViewersCount(room: AudioRoomController, payload: unk
       const leaving = trimmedText(payload.leavingUserId)
       if (leaving !== '') removeSingleAudioViewer(room, leaving)
       const data = isJsonObject(payload.data) ? payload.data : {}
-      const list = first(payload, 'viewers', 'viewersList') ?? first(data, 'viewers', 'viewersList')
+      const list =
+        firstNonNull(payload, ['viewers', 'viewersList']) ?? firstNonNull(data, ['viewers', 'viewersList'])
       if (Array.isArray(list)) mergeIncomingAudioViewersList(room, list)
     }
     if (n !== null) room.viewerCount = Math.max(Math.max(n, 0), room.viewersList.length)
@@ -288,7 +296,7 @@ export function onUserLeftLive(room: AudioRoomController, payload: unknown): voi
     let id = ''
     let uid = 0
     if (isJsonObject(payload)) {
-      id = trimmedText(first(payload, 'userId', 'id', '_id'))
+      id = trimmedTextAt(payload, ['userId', 'id', '_id'])
       uid = entryUid(payload)
     } else if (typeof payload === 'string') id = payload.trim()
     else if (typeof payload === 'number' && Number.isInteger(payload)) uid = payload
@@ -362,7 +370,7 @@ export function readPresenceNotice(room: AudioRoomController, sender: string, re
     room.recentlyDroppedUsers.delete(id)
     room.viewerLastSeenAt.set(id, room.ports.now())
     addViewerIfAbsent(room, trimmedText(notice.i), trimmedText(notice.n), id, {
-      agoraUid: intOrNull(trimmedText(notice.a)) ?? 0,
+      agoraUid: eventInt(notice.a),
     })
     return true
   }

@@ -21,10 +21,14 @@ import { becomeAudience } from './local_microphone'
 import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
 import { applySeatCount, serverPosToUi } from './seat_grid_operations'
 import {
+  firstFilledText,
+  firstKeyRead,
   firstNonNull,
+  intAt,
   intOrNull,
   isJsonObject,
   trimmedText,
+  trimmedTextAt,
 } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
@@ -37,7 +41,6 @@ export const STALE_COUNT_WINDOW_S = 5
 const LOCAL_REMOVAL_WINDOW_S = 8
 
 const present = (map: JsonMap, key: string): boolean => map[key] !== null && map[key] !== undefined
-const firstText = (map: JsonMap, keys: readonly string[]): string => trimmedText(firstNonNull(map, keys))
 
 export interface ExtractedSeats {
   list: unknown[]
@@ -93,13 +96,11 @@ function applySideFields(room: SeatRoom, payload: JsonMap): void {
   const data = isJsonObject(payload.data) ? payload.data : {}
   const details = [payload.host, payload.liveStreamer, data.host, data.liveStreamer].find(isJsonObject)
   if (details !== undefined) {
-    const name = firstText(details, ['name', 'userName', 'username'])
-    const image = firstText(details, ['image', 'avatar', 'userImage'])
-    const frame = firstText(details, ['avtarFrame', 'avatarFrame', 'activeAvtarFrame'])
+    const name = trimmedTextAt(details, ['name', 'userName', 'username'])
+    const image = trimmedTextAt(details, ['image', 'avatar', 'userImage'])
+    const frame = trimmedTextAt(details, ['avtarFrame', 'avatarFrame', 'activeAvtarFrame'])
     const frameType = intOrNull(
-      ['avtarFrameType', 'avatarFrameType', 'activeAvtarFrameType']
-        .map((key) => details[key])
-        .find((v) => v != null),
+      firstNonNull(details, ['avtarFrameType', 'avatarFrameType', 'activeAvtarFrameType']),
     )
     if (name !== '' && (room.hostName === '' || room.hostName === 'Host')) room.hostName = name
     if (room.hostImage === '' && image !== '') room.hostImage = image
@@ -110,16 +111,16 @@ function applySideFields(room: SeatRoom, payload: JsonMap): void {
   takeHistoryId(room, payload)
   const adminSources = [payload, payload.liveStreamer, payload.liveStream, payload.data].filter(isJsonObject)
   for (const source of adminSources) {
-    const key = ['admins', 'adminUsers'].find((k) => present(source, k))
-    if (key !== undefined) {
-      applyAdminUsersList(room, source[key])
+    const admins = firstNonNull(source, ['admins', 'adminUsers'])
+    if (admins !== undefined) {
+      applyAdminUsersList(room, admins)
       break
     }
   }
 }
 
 function takeHistoryId(room: SeatRoom, map: JsonMap): void {
-  const id = firstText(map, ['liveStreamHistoryId', 'liveHistoryId'])
+  const id = trimmedTextAt(map, ['liveStreamHistoryId', 'liveHistoryId'])
   if (id !== '' && (room.liveStreamHistoryId === '' || room.liveStreamHistoryId === room.liveStreamId)) {
     room.liveStreamHistoryId = id
   }
@@ -189,7 +190,7 @@ function entryPosition(entry: JsonMap): unknown {
   return entry.seat
 }
 
-const entryUserId = (entry: JsonMap): string => firstText(entry, ['userId', '_id', 'id'])
+const entryUserId = (entry: JsonMap): string => trimmedTextAt(entry, ['userId', '_id', 'id'])
 
 /** The seat number the user holds on the grid (invitations do not count). */
 function gridPositionOf(room: SeatRoom, userId: string): number | null {
@@ -288,17 +289,20 @@ export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
 function fillUserId(entry: JsonMap): void {
   if (trimmedText(entry.userId) !== '') return
   const user = isJsonObject(entry.user) ? entry.user : {}
-  const name =
-    firstText(entry, ['name']) ||
-    firstText(entry, ['userName']) ||
-    firstText(entry, ['username']) ||
-    firstText(user, ['name']) ||
-    firstText(user, ['userName'])
-  const id =
-    firstText(user, ['userId']) ||
-    firstText(user, ['_id']) ||
-    firstText(entry, ['_id']) ||
-    firstText(entry, ['id'])
+  const name = firstFilledText(
+    [
+      [entry, ['name', 'userName', 'username']],
+      [user, ['name', 'userName']],
+    ],
+    trimmedText,
+  )
+  const id = firstFilledText(
+    [
+      [user, ['userId', '_id']],
+      [entry, ['_id', 'id']],
+    ],
+    trimmedText,
+  )
   if (name !== '' && id !== '') entry.userId = id
 }
 
@@ -311,11 +315,13 @@ function discoverHost(room: SeatRoom, entry: JsonMap, index: number): void {
   const name = trimmedText(entry.name)
   if (name !== '') room.hostName = name
   const user = isJsonObject(entry.user) ? entry.user : {}
-  const image =
-    firstText(entry, ['image']) ||
-    firstText(entry, ['avatar']) ||
-    firstText(entry, ['userImage']) ||
-    firstText(user, ['image'])
+  const image = firstFilledText(
+    [
+      [entry, ['image', 'avatar', 'userImage']],
+      [user, ['image']],
+    ],
+    trimmedText,
+  )
   if (room.hostImage === '' && image !== '') room.hostImage = image
   Log.green(OWNER, `onUpdatedSeats auto-discovered host: ${name} (id: ${id})`)
 }
@@ -379,10 +385,10 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     for (const raw of list) {
       if (!isJsonObject(raw)) continue
       const entry = isJsonObject(raw.seat) ? raw.seat : raw
-      const idValue = ['userId', '_id', 'id']
-        .map((key) => entry[key])
-        .find((v) => v !== null && v !== undefined)
-      const id = isJsonObject(idValue) ? firstText(idValue, ['_id', 'userId', 'id']) : trimmedText(idValue)
+      const idValue = firstNonNull(entry, ['userId', '_id', 'id'])
+      const id = isJsonObject(idValue)
+        ? trimmedTextAt(idValue, ['_id', 'userId', 'id'])
+        : trimmedText(idValue)
       if (id !== '') byId.set(id, entry)
     }
     if (byId.size === 0) return
@@ -449,30 +455,18 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
 }
 
 function refreshedSeat(seat: GoLiveSeat, entry: JsonMap): GoLiveSeat {
-  const keyed = (key: string, fallback: string): string =>
-    Object.hasOwn(entry, key) ? trimmedText(entry[key]) : fallback
-  const frameKey = ['avtarFrame', 'avatarFrame', 'activeAvtarFrame', 'activeAvatarFrame'].find((key) =>
-    present(entry, key),
-  )
-  const frame = frameKey === undefined ? '' : trimmedText(entry[frameKey])
-  const frameTypeKey = [
-    'avtarFrameType',
-    'avatarFrameType',
-    'activeAvtarFrameType',
-    'activeAvatarFrameType',
-  ].find((key) => present(entry, key))
+  const frame = trimmedTextAt(entry, ['avtarFrame', 'avatarFrame', 'activeAvtarFrame', 'activeAvatarFrame'])
   const coin = intOrNull(entry.coin)
   return new GoLiveSeat(seat.position, {
     ...seat,
-    name: keyed('name', seat.name),
-    userName: keyed('userName', seat.userName),
-    image: keyed('image', seat.image),
+    // A sent null clears the field; a missing key keeps it.
+    name: firstKeyRead(entry, ['name'], trimmedText) ?? seat.name,
+    userName: firstKeyRead(entry, ['userName'], trimmedText) ?? seat.userName,
+    image: firstKeyRead(entry, ['image'], trimmedText) ?? seat.image,
     avtarFrame: frame !== '' ? frame : seat.avtarFrame,
     avtarFrameType:
       frame !== ''
-        ? frameTypeKey === undefined
-          ? 0
-          : (intOrNull(entry[frameTypeKey]) ?? 0)
+        ? intAt(entry, ['avtarFrameType', 'avatarFrameType', 'activeAvtarFrameType', 'activeAvatarFrameType'])
         : seat.avtarFrameType,
     isVerified: entry.isVerified === true || seat.isVerified,
     coin: coin ?? seat.coin,
@@ -498,9 +492,10 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
       'participantId',
       ...(Array.isArray(map.seat) ? [] : ['userId']),
     ]
-    const key = userKeys.find((k) => present(map, k))
-    let removed = key === undefined ? '' : trimmedText(map[key])
-    if (key === undefined && isJsonObject(map.user)) removed = firstText(map.user, ['userId', '_id', 'id'])
+    const named = firstNonNull(map, userKeys)
+    let removed = trimmedText(named)
+    if (named === undefined && isJsonObject(map.user))
+      removed = trimmedTextAt(map.user, ['userId', '_id', 'id'])
     const now = room.ports.now()
     const seatAt = (position: number): GoLiveSeat | undefined =>
       position >= 1 ? room.seats.find((seat) => seat.position === position) : undefined

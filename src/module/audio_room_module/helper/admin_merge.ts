@@ -4,7 +4,13 @@
 
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { extractAdminUserIdFromMap } from './room_admin_tests'
-import { isJsonObject, readText } from '../../../services/api/model/lenient_readers'
+import {
+  firstNonNull,
+  firstOf,
+  isJsonObject,
+  readText,
+  readTextAt,
+} from '../../../services/api/model/lenient_readers'
 
 type JsonMap = Record<string, unknown>
 
@@ -16,13 +22,6 @@ export interface AdminMergeState {
   adminUserIds: Set<string>
   recentlyRemovedAdminIds: Set<string>
   seats: readonly GoLiveSeat[]
-}
-
-const present = (value: unknown): boolean => value !== null && value !== undefined
-
-function firstOf(places: ReadonlyArray<readonly [JsonMap | undefined, string]>): unknown {
-  for (const [place, key] of places) if (present(place?.[key])) return place?.[key]
-  return undefined
 }
 
 const LIST_KEYS = ['admins', 'adminUsers', 'adminList', 'list'] as const
@@ -55,15 +54,7 @@ export function findAdminList(payload: unknown): unknown[] | null {
 export function adminEntryMatches(entry: JsonMap, id: string): boolean {
   if (id === '') return false
   if (extractAdminUserIdFromMap(entry) === id) return true
-  return (
-    readText(
-      firstOf([
-        [entry, '_id'],
-        [entry, 'id'],
-        [entry, 'recordId'],
-      ]),
-    ).trim() === id
-  )
+  return readTextAt(entry, ['_id', 'id', 'recordId']).trim() === id
 }
 
 export interface AdminCard {
@@ -134,54 +125,45 @@ function listElementEntry(state: AdminMergeState, element: unknown): JsonMap | n
       : isJsonObject(element.user)
         ? element.user
         : element
-    const recordId = readText(
-      firstOf([
-        [element, '_id'],
-        [element, 'id'],
-      ]) ?? id,
-    ).trim()
+    const recordId = readText(firstNonNull(element, ['_id', 'id']) ?? id).trim()
     state.adminUserIds.add(id)
     return adminEntry(
       id,
       {
         name: readText(
           firstOf([
-            [inner, 'name'],
-            [inner, 'userName'],
-            [element, 'name'],
+            [inner, ['name', 'userName']],
+            [element, ['name']],
           ]) ?? 'User',
         ),
         userName: readText(
           firstOf([
-            [inner, 'userName'],
-            [inner, 'uniqueId'],
-            [element, 'userName'],
+            [inner, ['userName', 'uniqueId']],
+            [element, ['userName']],
           ]),
         ),
         image: readText(
           firstOf([
-            [inner, 'image'],
-            [inner, 'avatar'],
-            [inner, 'userImage'],
-            [element, 'image'],
+            [inner, ['image', 'avatar', 'userImage']],
+            [element, ['image']],
           ]),
         ),
         uniqueId: readText(
           firstOf([
-            [inner, 'uniqueId'],
-            [element, 'uniqueId'],
+            [inner, ['uniqueId']],
+            [element, ['uniqueId']],
           ]),
         ),
         isVerified:
           firstOf([
-            [inner, 'isVerified'],
-            [element, 'isVerified'],
+            [inner, ['isVerified']],
+            [element, ['isVerified']],
           ]) === true,
       },
       recordId === '' ? id : recordId,
     )
   }
-  if (!present(element)) return null
+  if (element === null || element === undefined) return null
   const id = String(element).trim()
   if (id === '' || id === 'null' || state.recentlyRemovedAdminIds.has(id)) return null
   state.adminUserIds.add(id)
@@ -252,25 +234,9 @@ export function mergeAdminPayload(state: AdminMergeState, payload: unknown): boo
     state,
     id,
     {
-      name: readText(
-        firstOf([
-          [subject, 'name'],
-          [subject, 'userName'],
-        ]) ?? 'User',
-      ),
-      userName: readText(
-        firstOf([
-          [subject, 'userName'],
-          [subject, 'uniqueId'],
-        ]),
-      ),
-      image: readText(
-        firstOf([
-          [subject, 'image'],
-          [subject, 'avatar'],
-          [subject, 'userImage'],
-        ]),
-      ),
+      name: readText(firstNonNull(subject, ['name', 'userName']) ?? 'User'),
+      userName: readTextAt(subject, ['userName', 'uniqueId']),
+      image: readTextAt(subject, ['image', 'avatar', 'userImage']),
       uniqueId: readText(subject.uniqueId),
       isVerified: subject.isVerified === true,
     },

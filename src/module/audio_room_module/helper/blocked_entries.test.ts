@@ -33,6 +33,11 @@ describe('blocked entries', () => {
       { userId: 'u3', blockRecordId: 'rec-3', name: 'u_three', userName: 'u_three' },
     ],
     [
+      'a list under "name", passed over as a map is (not shown as "a,b")',
+      { blockedUserId: { _id: 'u5', name: ['a', 'b'], userName: 'five' } },
+      { userId: 'u5', name: 'five', userName: 'five' },
+    ],
+    [
       'a record without "blockedUserId"',
       { userId: 'u4', name: 'Four', userImage: '4.png' },
       { userId: 'u4', blockedUserId: 'u4', name: 'Four', image: '4.png', blockRecordId: '' },
@@ -152,6 +157,12 @@ describe('admin and blocked list rows', () => {
       { _id: 'rec', adminUserId: { _id: 'a3', name: 'Ari', avatar: 'a.png' } },
       'admin',
       { id: 'a3', name: 'Ari', image: 'a.png' },
+    ],
+    [
+      'a list under "name", passed over as a map is',
+      { userId: 'a4', name: ['x', 'y'], userName: 'ann' },
+      'admin',
+      { name: 'ann', handle: '@ann' },
     ],
   ] as const)('%s', (_name, entry, list, expected) => {
     expect(moderationListRow(entry, list)).toMatchObject(expected)

@@ -1,15 +1,13 @@
-import { isJsonObject, readText } from '../../../services/api/model/lenient_readers'
+import {
+  firstRead,
+  isJsonObject,
+  readText,
+  scalarTextOrNull,
+} from '../../../services/api/model/lenient_readers'
 // The room's blocked list: the normal form of a server record, the list a payload carries, and
 // the id of an entry in any of the shapes the list holds.
 
 type JsonMap = Record<string, unknown>
-
-const present = (value: unknown): boolean => value !== null && value !== undefined
-
-function firstText(map: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) if (present(map[key]) && !isJsonObject(map[key])) return String(map[key])
-  return null
-}
 
 export interface BlockedEntry extends JsonMap {
   userId: string
@@ -29,16 +27,25 @@ export function normalizeBlockedUser(record: JsonMap): BlockedEntry {
   let userName: string
   let image: string
   if (isJsonObject(profile)) {
-    id = firstText(profile, ['_id', 'userId', 'id']) ?? ''
-    name = firstText(profile, ['name', 'userName']) ?? firstText(record, ['name']) ?? 'User'
-    userName = firstText(profile, ['userName', 'uniqueId']) ?? firstText(record, ['userName']) ?? ''
-    image = firstText(profile, ['image', 'avatar', 'userImage']) ?? firstText(record, ['image']) ?? ''
+    id = firstRead(profile, ['_id', 'userId', 'id'], scalarTextOrNull) ?? ''
+    name =
+      firstRead(profile, ['name', 'userName'], scalarTextOrNull) ??
+      firstRead(record, ['name'], scalarTextOrNull) ??
+      'User'
+    userName =
+      firstRead(profile, ['userName', 'uniqueId'], scalarTextOrNull) ??
+      firstRead(record, ['userName'], scalarTextOrNull) ??
+      ''
+    image =
+      firstRead(profile, ['image', 'avatar', 'userImage'], scalarTextOrNull) ??
+      firstRead(record, ['image'], scalarTextOrNull) ??
+      ''
   } else {
     const own = readText(profile).trim()
-    id = own !== '' ? own : (firstText(record, ['userId', '_id', 'id']) ?? '')
-    name = firstText(record, ['name', 'userName']) ?? 'User'
-    userName = firstText(record, ['userName', 'uniqueId']) ?? ''
-    image = firstText(record, ['image', 'avatar', 'userImage']) ?? ''
+    id = own !== '' ? own : (firstRead(record, ['userId', '_id', 'id'], scalarTextOrNull) ?? '')
+    name = firstRead(record, ['name', 'userName'], scalarTextOrNull) ?? 'User'
+    userName = firstRead(record, ['userName', 'uniqueId'], scalarTextOrNull) ?? ''
+    image = firstRead(record, ['image', 'avatar', 'userImage'], scalarTextOrNull) ?? ''
   }
   id = id.trim()
   return {
@@ -64,7 +71,9 @@ export function blockedListOf(payload: unknown): unknown[] | null {
 export function blockedEntryId(entry: unknown): string {
   if (!isJsonObject(entry)) return readText(entry).trim()
   const profile = entry.blockedUserId
-  const fromProfile = isJsonObject(profile) ? (firstText(profile, ['_id', 'userId', 'id']) ?? '').trim() : ''
+  const fromProfile = isJsonObject(profile)
+    ? (firstRead(profile, ['_id', 'userId', 'id'], scalarTextOrNull) ?? '').trim()
+    : ''
   const candidates = [
     readText(entry.userId),
     fromProfile,

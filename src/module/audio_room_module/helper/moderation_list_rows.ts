@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import { firstRead, isJsonObject, scalarTextOrNull } from '../../../services/api/model/lenient_readers'
 // One row of the admin or the blocked list sheet, read leniently from an entry of either list.
 
 type JsonMap = Record<string, unknown>
@@ -11,13 +11,6 @@ export interface ModerationListRow {
   image: string
 }
 
-const present = (value: unknown): boolean => value !== null && value !== undefined
-
-function first(map: JsonMap | undefined, keys: readonly string[]): string | null {
-  for (const key of keys) if (present(map?.[key]) && !isJsonObject(map?.[key])) return String(map?.[key])
-  return null
-}
-
 export function moderationListRow(entry: unknown, list: 'admin' | 'blocked'): ModerationListRow {
   const element: JsonMap = isJsonObject(entry) ? entry : { userId: entry }
   const key = list === 'admin' ? 'adminUserId' : 'blockedUserId'
@@ -26,14 +19,16 @@ export function moderationListRow(entry: unknown, list: 'admin' | 'blocked'): Mo
     : list === 'admin' && isJsonObject(element.user)
       ? element.user
       : undefined
-  const fromInner = first(inner, ['_id', 'userId', 'id'])
-  const id = (fromInner ?? first(element, ['userId', '_id', 'id', key]) ?? '').trim()
+  const fromInner = firstRead(inner, ['_id', 'userId', 'id'], scalarTextOrNull)
+  const id = (fromInner ?? firstRead(element, ['userId', '_id', 'id', key], scalarTextOrNull) ?? '').trim()
   const name =
-    first(inner, ['name', 'userName']) ??
-    first(element, ['name', 'userName', 'username']) ??
+    firstRead(inner, ['name', 'userName'], scalarTextOrNull) ??
+    firstRead(element, ['name', 'userName', 'username'], scalarTextOrNull) ??
     (list === 'admin' ? 'Admin' : 'User')
   const rawHandle =
-    first(inner, ['userName', 'uniqueId']) ?? first(element, ['userName', 'username', 'uniqueId']) ?? ''
+    firstRead(inner, ['userName', 'uniqueId'], scalarTextOrNull) ??
+    firstRead(element, ['userName', 'username', 'uniqueId'], scalarTextOrNull) ??
+    ''
   const handle =
     rawHandle === '' ? '' : list === 'admin' && rawHandle.startsWith('@') ? rawHandle : `@${rawHandle}`
   return {
@@ -41,8 +36,8 @@ export function moderationListRow(entry: unknown, list: 'admin' | 'blocked'): Mo
     name,
     handle,
     image:
-      first(inner, ['image', 'avatar', 'userImage']) ??
-      first(element, ['image', 'avatar', 'userImage']) ??
+      firstRead(inner, ['image', 'avatar', 'userImage'], scalarTextOrNull) ??
+      firstRead(element, ['image', 'avatar', 'userImage'], scalarTextOrNull) ??
       '',
   }
 }

@@ -10,9 +10,11 @@
 //   jsonText        ""            "12"         "12.9"        "12.9"      "true"          its JSON
 //   textOrNull      null          "12"         "12.9"        "12.9"      "true"          its JSON
 //   stringOrNull    null          "12"         null          "12.9"      null / "true"   null
+//   scalarTextOrNull null         "12"         "12.9"        "12.9"      "true"          null
 //   presentText     null          "12"         "12.9"        "12.9"      "true"          its JSON
 //   filledText      null          "12"         "12.9"        "12.9"      "true"          its JSON
 //     (eventText trims, jsonText and textOrNull keep texts as sent; stringOrNull takes texts only;
+//      scalarTextOrNull keeps texts as sent and gives none for objects and lists;
 //      presentText trims and gives none for a blank text or the word "null"; filledText keeps "null")
 //   readInt         fallback      12           13 (halves    13          fallback        fallback
 //                                              away from 0)
@@ -149,6 +151,10 @@ export const idText = (value: unknown, keys: readonly string[] = ['_id', 'id', '
 export const intAt = (map: Place, keys: readonly string[], fallback = 0): number =>
   eventInt(firstNonNull(map, keys), fallback)
 
+/** `trimmedText` of the first key that holds something other than null. */
+export const trimmedTextAt = (map: Place, keys: readonly string[]): string =>
+  trimmedText(firstNonNull(map, keys))
+
 /** `textOrNull` of the first key that holds something other than null. */
 export const textOrNullAt = (map: Place, keys: readonly string[]): string | null =>
   textOrNull(firstNonNull(map, keys))
@@ -178,6 +184,16 @@ export function firstRead<T>(
   return null
 }
 
+/**
+ * The reading of the first of the keys the map has, even when it holds null there (a sent null
+ * then reads as the reader reads null); none when the map has none of the keys.
+ */
+export function firstKeyRead<T>(map: Place, keys: readonly string[], read: (value: unknown) => T): T | null {
+  if (map === null || map === undefined) return null
+  const key = keys.find((name) => Object.hasOwn(map, name))
+  return key === undefined ? null : read(map[key])
+}
+
 /** Like `firstNonNull` over several maps in turn, each with its own keys. */
 export function firstOf(sources: ReadonlyArray<readonly [Place, readonly string[]]>): unknown {
   for (const [map, keys] of sources) {
@@ -187,12 +203,18 @@ export function firstOf(sources: ReadonlyArray<readonly [Place, readonly string[
   return undefined
 }
 
-/** `eventText` of the first candidate whose text is not empty: unlike `firstOf`, a blank value does not block later keys. */
-export function firstFilledText(sources: ReadonlyArray<readonly [Place, readonly string[]]>): string {
+/**
+ * The text of the first candidate whose text is not empty, read by `eventText` or the given
+ * reader: unlike `firstOf`, a blank value does not block later keys.
+ */
+export function firstFilledText(
+  sources: ReadonlyArray<readonly [Place, readonly string[]]>,
+  read: (value: unknown) => string = eventText,
+): string {
   for (const [map, keys] of sources) {
     if (map === null || map === undefined) continue
     for (const key of keys) {
-      const text = eventText(map[key])
+      const text = read(map[key])
       if (text !== '') return text
     }
   }
@@ -326,6 +348,12 @@ export function presentText(value: unknown): string | null {
 
 /** `eventText`, with none for an empty result (the text "null" stays). */
 export const filledText = (value: unknown): string | null => eventText(value) || null
+
+/** A text as sent, a number or boolean as its text; missing, null, objects and lists are none. */
+export function scalarTextOrNull(value: unknown): string | null {
+  if (value === null || value === undefined || typeof value === 'object') return null
+  return String(value)
+}
 
 /** A text as sent; any other kind of value is none. */
 export const stringOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null)

@@ -9,6 +9,9 @@ import {
   flagOrNull,
   firstFilledString,
   firstFilledText,
+  firstKeyRead,
+  firstNonNull,
+  firstRead,
   idText,
   intOrNull,
   isJsonObject,
@@ -22,11 +25,13 @@ import {
   readInt,
   readIntOrNull,
   readText,
+  scalarTextOrNull,
   stringOrNull,
   textAt,
   textForm,
   textOrNull,
   trimmedText,
+  trimmedTextAt,
   truncatedNumber,
   trueOneOrTrueText,
   trueOnly,
@@ -90,6 +95,7 @@ type Row = [
     stringOrNull: string | null,
     presentText: string | null,
     filledText: string | null,
+    scalarTextOrNull: string | null,
   ],
   ints: [readInt: Int, eventInt: Int, intOrNull: number | null, readIntOrNull: number | null],
   whole: [
@@ -113,28 +119,28 @@ const F = false
 const T = true
 // prettier-ignore
 const rows: Row[] = [
-  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null, null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
-  ['null', null, ['', '', '', 'null', ''], [null, null, null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
-  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null, '12', '12'], [12, 12, 12, 12], [12, 12, 12, 12], U, [F, F, F, F, F, T, F]],
-  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 ', '12', '12'], [12, 12, 12, 12], [12, 12, U, null], U, [F, F, F, F, F, T, F]],
-  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null, '12.9', '12.9'], [13, 12, 12, 13], [null, 12.9, 12, null], U, [F, F, F, F, F, T, F]],
-  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null, '-2.5', '-2.5'], [-3, -2, -2, -3], [null, -2.5, -2, null], U, [F, F, F, F, F, T, F]],
-  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9', '12.9', '12.9'], [13, U, null, 13], [null, 12.9, U, null], U, [F, F, F, F, F, T, F]],
-  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0', '12.0', '12.0'], [12, U, null, 12], [null, 12, U, null], U, [F, F, F, F, F, T, F]],
-  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null, '1', '1'], [1, 1, 1, 1], [1, 1, 1, 1], true, [T, T, F, T, F, T, T]],
-  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 ', '1', '1'], [1, 1, 1, 1], [1, 1, U, null], true, [T, F, F, F, F, T, F]],
-  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0', '0', '0'], [0, 0, 0, 0], [0, 0, U, 0], false, [F, F, F, F, F, T, F]],
-  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null, 'true', 'true'], [U, U, null, null], [null, U, U, null], true, [T, T, T, T, T, T, T]],
-  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null, 'false', 'false'], [U, U, null, null], [null, U, U, null], false, [F, F, F, F, F, F, F]],
-  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true', 'true', 'true'], [U, U, null, null], [null, U, U, null], true, [T, T, T, T, F, T, F]],
-  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE ', 'TRUE', 'TRUE'], [U, U, null, null], [null, U, U, null], true, [T, F, F, F, F, T, F]],
-  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false', 'false', 'false'], [U, U, null, null], [null, U, U, null], false, [F, F, F, F, F, T, F]],
-  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes ', 'Yes', 'Yes'], [U, U, null, null], [null, U, U, null], U, [T, F, F, F, F, T, F]],
-  ['the word null', ' Null ', [' Null ', 'Null', 'Null', ' Null ', ' Null '], [' Null ', ' Null ', null, 'Null'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
-  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc', 'abc', 'abc'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
-  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  ', null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
-  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null, '{"a":1}', '{"a":1}'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
-  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null, '[1]', '[1]'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['missing', undefined, ['', '', '', 'undefined', ''], [null, null, null, null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['null', null, ['', '', '', 'null', ''], [null, null, null, null, null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['integer', 12, ['12', '12', '12', '12', '12'], ['12', null, '12', '12', '12'], [12, 12, 12, 12], [12, 12, 12, 12], U, [F, F, F, F, F, T, F]],
+  ['integer as text', ' 12 ', [' 12 ', '12', '12', ' 12 ', ' 12 '], [' 12 ', ' 12 ', '12', '12', ' 12 '], [12, 12, 12, 12], [12, 12, U, null], U, [F, F, F, F, F, T, F]],
+  ['fraction', 12.9, ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', null, '12.9', '12.9', '12.9'], [13, 12, 12, 13], [null, 12.9, 12, null], U, [F, F, F, F, F, T, F]],
+  ['negative half', -2.5, ['-2.5', '-2.5', '-2.5', '-2.5', '-2.5'], ['-2.5', null, '-2.5', '-2.5', '-2.5'], [-3, -2, -2, -3], [null, -2.5, -2, null], U, [F, F, F, F, F, T, F]],
+  ['fraction as text', '12.9', ['12.9', '12.9', '12.9', '12.9', '12.9'], ['12.9', '12.9', '12.9', '12.9', '12.9'], [13, U, null, 13], [null, 12.9, U, null], U, [F, F, F, F, F, T, F]],
+  ['whole fraction as text', '12.0', ['12.0', '12.0', '12.0', '12.0', '12.0'], ['12.0', '12.0', '12.0', '12.0', '12.0'], [12, U, null, 12], [null, 12, U, null], U, [F, F, F, F, F, T, F]],
+  ['one', 1, ['1', '1', '1', '1', '1'], ['1', null, '1', '1', '1'], [1, 1, 1, 1], [1, 1, 1, 1], true, [T, T, F, T, F, T, T]],
+  ['one as text with spaces', ' 1 ', [' 1 ', '1', '1', ' 1 ', ' 1 '], [' 1 ', ' 1 ', '1', '1', ' 1 '], [1, 1, 1, 1], [1, 1, U, null], true, [T, F, F, F, F, T, F]],
+  ['zero as text', '0', ['0', '0', '0', '0', '0'], ['0', '0', '0', '0', '0'], [0, 0, 0, 0], [0, 0, U, 0], false, [F, F, F, F, F, T, F]],
+  ['boolean', true, ['true', 'true', 'true', 'true', 'true'], ['true', null, 'true', 'true', 'true'], [U, U, null, null], [null, U, U, null], true, [T, T, T, T, T, T, T]],
+  ['false', false, ['false', 'false', 'false', 'false', 'false'], ['false', null, 'false', 'false', 'false'], [U, U, null, null], [null, U, U, null], false, [F, F, F, F, F, F, F]],
+  ['true as text', 'true', ['true', 'true', 'true', 'true', 'true'], ['true', 'true', 'true', 'true', 'true'], [U, U, null, null], [null, U, U, null], true, [T, T, T, T, F, T, F]],
+  ['boolean as text', ' TRUE ', [' TRUE ', 'TRUE', 'TRUE', ' TRUE ', ' TRUE '], [' TRUE ', ' TRUE ', 'TRUE', 'TRUE', ' TRUE '], [U, U, null, null], [null, U, U, null], true, [T, F, F, F, F, T, F]],
+  ['false as text', 'false', ['false', 'false', 'false', 'false', 'false'], ['false', 'false', 'false', 'false', 'false'], [U, U, null, null], [null, U, U, null], false, [F, F, F, F, F, T, F]],
+  ['yes', ' Yes ', [' Yes ', 'Yes', 'Yes', ' Yes ', ' Yes '], [' Yes ', ' Yes ', 'Yes', 'Yes', ' Yes '], [U, U, null, null], [null, U, U, null], U, [T, F, F, F, F, T, F]],
+  ['the word null', ' Null ', [' Null ', 'Null', 'Null', ' Null ', ' Null '], [' Null ', ' Null ', null, 'Null', ' Null '], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['other text', 'abc', ['abc', 'abc', 'abc', 'abc', 'abc'], ['abc', 'abc', 'abc', 'abc', 'abc'], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['blank text', '  ', ['  ', '', '', '  ', '  '], ['  ', '  ', null, null, '  '], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['object', { a: 1 }, ['', '', '{"a":1}', '{"a":1}', '{"a":1}'], ['{"a":1}', null, '{"a":1}', '{"a":1}', null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
+  ['list', [1], ['', '', '[1]', '[1]', '[1]'], ['[1]', null, '[1]', '[1]', null], [U, U, null, null], [null, U, U, null], U, [F, F, F, F, F, T, F]],
 ]
 
 describe('one rule per reader', () => {
@@ -143,9 +149,13 @@ describe('one rule per reader', () => {
     expect([readText(value), trimmedText(value), eventText(value), textForm(value), jsonText(value)]).toEqual(
       texts,
     )
-    expect([textOrNull(value), stringOrNull(value), presentText(value), filledText(value)]).toEqual(
-      optionalTexts,
-    )
+    expect([
+      textOrNull(value),
+      stringOrNull(value),
+      presentText(value),
+      filledText(value),
+      scalarTextOrNull(value),
+    ]).toEqual(optionalTexts)
     const int = (read: Int) => (read === U ? FALLBACK : read)
     expect([
       readInt(value, { fallback: FALLBACK }),
@@ -191,6 +201,48 @@ describe('one rule per reader', () => {
     ).toBe('x')
     // firstFilledString takes texts alone: the number is passed over.
     expect(firstFilledString({ a: 7, b: ' p.png ' }, ['a', 'b'])).toBe('p.png')
+  })
+
+  test('trimmedTextAt takes the first non-null key and trims it; an object under it reads as ""', () => {
+    const map = { a: null, b: ' x ', c: 'y', o: { k: 1 } }
+    expect([
+      trimmedTextAt(map, ['a', 'b', 'c']),
+      trimmedTextAt(map, ['o', 'c']),
+      trimmedTextAt(null, ['b']),
+    ]).toEqual(['x', '', ''])
+  })
+
+  test('firstFilledText with trimmedText passes over objects, which eventText reads as JSON', () => {
+    const sources = [[{ name: { first: 'A' }, userName: 7 }, ['name', 'userName']]] as const
+    expect([firstFilledText(sources), firstFilledText(sources, trimmedText)]).toEqual(['{"first":"A"}', '7'])
+  })
+
+  test.each<[string, Record<string, unknown> | null, string | null]>([
+    ['a sent null blocks later keys', { a: null, b: 'x' }, ''],
+    ['a missing key does not', { b: ' x ' }, 'x'],
+    ['an empty text blocks too', { a: '', b: 'x' }, ''],
+    ['no key held', { c: 'x' }, null],
+    ['no map', null, null],
+  ])('firstKeyRead: %s', (_label, map, expected) => {
+    expect(firstKeyRead(map, ['a', 'b'], trimmedText)).toBe(expected)
+  })
+
+  test('firstKeyRead tells a sent null from a missing key, which firstNonNull does not', () => {
+    expect([firstKeyRead({ a: null }, ['a'], readBool), firstKeyRead({}, ['a'], readBool)]).toEqual([
+      false,
+      null,
+    ])
+    expect([firstNonNull({ a: null }, ['a']), firstNonNull({}, ['a'])]).toEqual([undefined, undefined])
+  })
+
+  test('first key holding a scalar: nulls, objects and lists are passed over; an empty text is kept', () => {
+    const read = (map: Record<string, unknown>) => firstRead(map, ['a', 'b', 'c'], scalarTextOrNull)
+    expect([
+      read({ a: null, b: ['x', 'y'], c: 5 }),
+      read({ a: { id: 1 }, b: '', c: 'x' }),
+      read({ a: false }),
+      read({}),
+    ]).toEqual(['5', '', 'false', null])
   })
 
   test('jsonTextAt keeps the first non-null value as sent; pathText turns backslashes', () => {
