@@ -1,7 +1,7 @@
 // The Reels sub-tab: full-screen shorts in a vertical pager over the registered player, its
 // placeholder and empty state, and the round back button to Posts.
 
-import { useEffect, useRef } from 'react'
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppPaginationIndicator } from '../../../common/widget/app_progress_line'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
@@ -13,7 +13,7 @@ import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import type { DiscoverController } from '../controller/discover_controller'
 import { ReelsController, ReelsUpdateIds } from '../controller/reels_controller'
 import { ShimmerBox } from '../widget/discover_post_widget'
-import { ReelPageWidget } from '../widget/reel_page_widget'
+import { REEL_BOTTOM_ROW, ReelPageWidget } from '../widget/reel_page_widget'
 import './discover.css'
 
 /** Pages this far from the one on screen are drawn; the others are empty boxes. */
@@ -60,26 +60,75 @@ export function DiscoverReelsBackButton({
   )
 }
 
-export function DiscoverReelsShimmer() {
+/** The black full-screen box of a pager's placeholder, over which its skeleton shimmers. */
+export function ReelsShimmerShell({
+  dark = false,
+  marker,
+  label,
+  children,
+}: {
+  /** The dark skeleton colours instead of the app's placeholder colours. */
+  dark?: boolean
+  marker: string
+  label: string
+  children: ReactNode
+}) {
   return (
     <div
-      className="discover-shimmer discover-shimmer--dark"
-      data-reels-shimmer=""
+      className={dark ? 'discover-shimmer discover-shimmer--dark' : 'discover-shimmer'}
+      {...{ [marker]: '' }}
       aria-busy="true"
-      aria-label="Loading reels"
+      aria-label={label}
       style={{ position: 'absolute', inset: 0, background: '#000' }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 16,
-          right: 12,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 12,
-        }}
-      >
+      {children}
+    </div>
+  )
+}
+
+/** What a pager of shorts shows when there are none. */
+export function ReelsNoData() {
+  return (
+    <NoDataFoundWidget
+      image="assets/images/img_reels_no_data.svg"
+      title={tr('txtNoVideosYet')}
+      subtitle={tr('txtCreateAndUploadYourFirstShortVideo')}
+      imageWidth={150}
+      imageBoxHeight={150}
+    />
+  )
+}
+
+/** An empty sub-tab of the discover tab: its empty state, centred, in a view that can always be pulled. */
+export function DiscoverEmptyTab({
+  onRefresh,
+  label,
+  scrollRef,
+  children,
+}: {
+  onRefresh: () => Promise<void>
+  label: string
+  scrollRef?: RefObject<HTMLDivElement | null>
+  children: ReactNode
+}) {
+  return (
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onRefresh}
+      label={label}
+      className="discover-posts__scroll"
+    >
+      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {children}
+      </div>
+    </PullToRefresh>
+  )
+}
+
+export function DiscoverReelsShimmer() {
+  return (
+    <ReelsShimmerShell dark marker="data-reels-shimmer" label="Loading reels">
+      <div style={REEL_BOTTOM_ROW}>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <ShimmerBox width={36} height={36} round />
@@ -103,7 +152,7 @@ export function DiscoverReelsShimmer() {
           ))}
         </div>
       </div>
-    </div>
+    </ReelsShimmerShell>
   )
 }
 
@@ -199,21 +248,9 @@ export default function DiscoverReelsTab({ controller }: { controller: DiscoverC
   if (shimmer) body = <DiscoverReelsShimmer />
   else if (empty)
     body = (
-      <PullToRefresh
-        onRefresh={() => controller.onRefreshShorts()}
-        label={tr('txtReels')}
-        className="discover-posts__scroll"
-      >
-        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <NoDataFoundWidget
-            image="assets/images/img_reels_no_data.svg"
-            title={tr('txtNoVideosYet')}
-            subtitle={tr('txtCreateAndUploadYourFirstShortVideo')}
-            imageWidth={150}
-            imageBoxHeight={150}
-          />
-        </div>
-      </PullToRefresh>
+      <DiscoverEmptyTab onRefresh={() => controller.onRefreshShorts()} label={tr('txtReels')}>
+        <ReelsNoData />
+      </DiscoverEmptyTab>
     )
   else body = <DiscoverReelsWidget />
   return (

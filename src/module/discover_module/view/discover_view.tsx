@@ -19,7 +19,7 @@ import { LikeBottomSheetOpener } from '../../like_module/view/like_bottom_sheet'
 import { DiscoverController, DiscoverUpdateIds } from '../controller/discover_controller'
 import type { DiscoverPostModel } from '../model/discover_models'
 import { BRAND_GRADIENT, DiscoverPostWidget, ShimmerBox } from '../widget/discover_post_widget'
-import DiscoverReelsTab from './discover_reels_tab'
+import DiscoverReelsTab, { DiscoverEmptyTab } from './discover_reels_tab'
 import './discover.css'
 
 /** Rows are measured; this is only the first guess of a card's height. */
@@ -235,22 +235,19 @@ export function DiscoverPostsTab({ controller }: { controller: DiscoverControlle
   if (controller.isPostsLoading) body = <DiscoverPostsShimmer />
   else if (controller.hasLoadedPosts && controller.posts.length === 0)
     body = (
-      <PullToRefresh
+      <DiscoverEmptyTab
         scrollRef={scroller}
         onRefresh={() => controller.onRefreshPosts()}
         label={tr('txtPosts')}
-        className="discover-posts__scroll"
       >
-        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <NoDataFoundWidget
-            image="assets/images/img_post_no_data.png"
-            title={tr('txtNoPostsYet')}
-            subtitle={tr('txtShareYourFirstPost')}
-            imageWidth={102}
-            imageBoxHeight={150}
-          />
-        </div>
-      </PullToRefresh>
+        <NoDataFoundWidget
+          image="assets/images/img_post_no_data.png"
+          title={tr('txtNoPostsYet')}
+          subtitle={tr('txtShareYourFirstPost')}
+          imageWidth={102}
+          imageBoxHeight={150}
+        />
+      </DiscoverEmptyTab>
     )
   else
     body = (

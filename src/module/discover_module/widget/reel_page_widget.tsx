@@ -2,7 +2,7 @@
 // sensitive-content cover; the bottom shade, the author and caption, the action column and the
 // flying heart. The page calls the player it is given, never the registry's.
 
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react'
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react'
 import { createElement } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -429,6 +429,17 @@ function RightActionColumn({
   )
 }
 
+/** The row along a page's bottom (author and caption, then the actions); its placeholder keeps it. */
+export const REEL_BOTTOM_ROW: CSSProperties = {
+  position: 'absolute',
+  left: 16,
+  right: 12,
+  bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+  display: 'flex',
+  alignItems: 'flex-end',
+  gap: 12,
+}
+
 function BottomInfoSection({ reel, onUserTap }: { reel: ReelItemModel; onUserTap: () => void }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
@@ -623,18 +634,7 @@ export function ReelPageWidget({
                 setHeart((current) => ({ ...current, visible: false, start: { x: 0, y: 0 } }))
             }}
           />
-          <div
-            style={{
-              position: 'absolute',
-              left: 16,
-              right: 12,
-              bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-              display: 'flex',
-              alignItems: 'flex-end',
-              gap: 12,
-              zIndex: 3,
-            }}
-          >
+          <div style={{ ...REEL_BOTTOM_ROW, zIndex: 3 }}>
             <BottomInfoSection reel={reel} onUserTap={() => void onUserTap()} />
             <RightActionColumn
               reel={reel}

@@ -3,7 +3,6 @@
 
 import { useEffect } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
-import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { UpdateBuilder, useController } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -12,7 +11,9 @@ import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import type { ReelsController } from '../../discover_module/controller/reels_controller'
 import {
   DiscoverReelsBackButton,
+  ReelsNoData,
   ReelsPager,
+  ReelsShimmerShell,
   type ReelsPagerPageOptions,
 } from '../../discover_module/view/discover_reels_tab'
 import { ShimmerBox } from '../../discover_module/widget/discover_post_widget'
@@ -31,13 +32,7 @@ const BACK_SLOT = {
 
 export function FeedMomentDetailsShimmer() {
   return (
-    <div
-      className="discover-shimmer"
-      data-moments-loading=""
-      aria-busy="true"
-      aria-label="Loading moments"
-      style={{ position: 'absolute', inset: 0, background: '#000' }}
-    >
+    <ReelsShimmerShell marker="data-moments-loading" label="Loading moments">
       <div style={BACK_SLOT}>
         <ShimmerBox width={36} height={36} round />
       </div>
@@ -77,7 +72,7 @@ export function FeedMomentDetailsShimmer() {
           </div>
         ))}
       </div>
-    </div>
+    </ReelsShimmerShell>
   )
 }
 
@@ -117,13 +112,7 @@ function EmptyMoments({ onBack }: { onBack: () => void }) {
           justifyContent: 'center',
         }}
       >
-        <NoDataFoundWidget
-          image="assets/images/img_reels_no_data.svg"
-          title={tr('txtNoVideosYet')}
-          subtitle={tr('txtCreateAndUploadYourFirstShortVideo')}
-          imageWidth={150}
-          imageBoxHeight={150}
-        />
+        <ReelsNoData />
       </div>
       <div style={BACK_SLOT}>
         <DiscoverReelsBackButton onTap={onBack} color="#000000" glass={false} label="Back" />
