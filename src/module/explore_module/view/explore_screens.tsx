@@ -2,7 +2,7 @@
 // search, the suggested creators strip, the first popular rooms, and the see-all pages with
 // their placeholders, paging spinner, empty states and pull-to-refresh.
 
-import { useCallback, useEffect, useRef, type CSSProperties } from 'react'
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -28,6 +28,7 @@ import {
 import { ExploreController, ExploreUpdateIds } from '../controller/explore_controller'
 import { ExplorePages } from '../helper/explore_pages'
 import '../../for_you_module/view/room_tab.css'
+import { RoomTabPaging } from '../../for_you_module/view/room_tab_paging'
 import '../../../common/widget/profile_shimmer.css'
 import './explore_screens.css'
 
@@ -322,30 +323,56 @@ function useScrollReport(scroll: ScrollController) {
   return { area, report }
 }
 
-function Paging({ on }: { on: boolean }) {
-  return (
-    <div className="room-tab__paging">
-      {on ? (
-        <span className="room-spinner room-spinner--running" role="progressbar" aria-label="Loading more" />
-      ) : null}
-    </div>
-  )
+/** What a see-all page reads of its list's controller. */
+interface SeeAllList {
+  readonly isLoading: boolean
+  readonly hasLoaded: boolean
+  readonly isPaginating: boolean
+  readonly scrollController: ScrollController
+  onRefresh(): Promise<void>
 }
 
+/**
+ * A see-all page: the title bar over a list that pages and refreshes when pulled; the placeholder
+ * while the first page loads, the empty state once an empty list has loaded, else the grid.
+ */
 function SeeAllPage({
   title,
   pageName,
+  list,
+  count,
+  placeholder,
+  empty,
   children,
 }: {
   title: string
   pageName: string
-  children: React.ReactNode
+  list: SeeAllList
+  count: number
+  placeholder: ReactNode
+  empty: ReactNode
+  children: ReactNode
 }) {
+  const { area, report } = useScrollReport(list.scrollController)
+  let body
+  if (list.isLoading && count === 0) body = placeholder
+  else if (list.hasLoaded && count === 0) body = <div className="see-all__empty">{empty}</div>
+  else
+    body = (
+      <div className="explore__content">
+        {children}
+        <RoomTabPaging on={list.isPaginating} />
+      </div>
+    )
   return (
     <div className="zuvo-page zuvo-page--light" data-see-all={pageName}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TitleBarWidget title={title} />
-      <div className="see-all__body">{children}</div>
+      <div className="see-all__body">
+        <PullToRefresh scrollRef={area} onScroll={report} onRefresh={() => list.onRefresh()} label={title}>
+          {body}
+        </PullToRefresh>
+      </div>
     </div>
   )
 }
@@ -354,42 +381,25 @@ export function AllPopularStreamsView() {
   useTranslationVersion()
   const controller = useController<AllPopularStreamsController>(AllPopularStreamsController.tag)
   useUpdate(controller)
-  const { area, report } = useScrollReport(controller.scrollController)
   const rooms = controller.streams
   const title = tr('txtPopularStream')
-  let body
-  if (controller.isLoading && rooms.length === 0)
-    body = <LiveStreamGridShimmer count={SEE_ALL_ROOM_PLACEHOLDERS} />
-  else if (controller.hasLoaded && rooms.length === 0)
-    body = (
-      <div className="see-all__empty">
-        <StreamsEmpty />
-      </div>
-    )
-  else
-    body = (
-      <div className="explore__content">
-        <LiveStreamGrid
-          items={rooms}
-          keyOf={roomKey}
-          label={title}
-          renderItem={(room) => (
-            <LiveStreamCard room={room} onTap={() => void controller.onJoinLiveStream(room)} />
-          )}
-        />
-        <Paging on={controller.isPaginating} />
-      </div>
-    )
   return (
-    <SeeAllPage title={title} pageName="popular-streams">
-      <PullToRefresh
-        scrollRef={area}
-        onScroll={report}
-        onRefresh={() => controller.onRefresh()}
+    <SeeAllPage
+      title={title}
+      pageName="popular-streams"
+      list={controller}
+      count={rooms.length}
+      placeholder={<LiveStreamGridShimmer count={SEE_ALL_ROOM_PLACEHOLDERS} />}
+      empty={<StreamsEmpty />}
+    >
+      <LiveStreamGrid
+        items={rooms}
+        keyOf={roomKey}
         label={title}
-      >
-        {body}
-      </PullToRefresh>
+        renderItem={(room) => (
+          <LiveStreamCard room={room} onTap={() => void controller.onJoinLiveStream(room)} />
+        )}
+      />
     </SeeAllPage>
   )
 }
@@ -398,56 +408,41 @@ export function AllSuggestedCreatorsView() {
   useTranslationVersion()
   const controller = useController<AllSuggestedCreatorsController>(AllSuggestedCreatorsController.tag)
   useUpdate(controller)
-  const { area, report } = useScrollReport(controller.scrollController)
   const creators = controller.creators
   const title = tr('txtSuggestedCreator')
-  let body
-  if (controller.isLoading && creators.length === 0)
-    body = (
-      <div className="creator-grid profile-shimmer" role="status" aria-label={title} aria-busy="true">
-        {Array.from({ length: SEE_ALL_CREATOR_PLACEHOLDERS }, (_, i) => (
-          <CreatorPlaceholder key={i} />
-        ))}
-      </div>
-    )
-  else if (controller.hasLoaded && creators.length === 0)
-    body = (
-      <div className="see-all__empty">
+  return (
+    <SeeAllPage
+      title={title}
+      pageName="suggested-creators"
+      list={controller}
+      count={creators.length}
+      placeholder={
+        <div className="creator-grid profile-shimmer" role="status" aria-label={title} aria-busy="true">
+          {Array.from({ length: SEE_ALL_CREATOR_PLACEHOLDERS }, (_, i) => (
+            <CreatorPlaceholder key={i} />
+          ))}
+        </div>
+      }
+      empty={
         <NoDataFoundWidget
           image={ExploreAssets.noStreams}
           title={tr('txtNoOneCreatorsFound')}
           imageWidth={150}
         />
-      </div>
-    )
-  else
-    body = (
-      <div className="explore__content">
-        <LiveStreamGrid
-          items={creators}
-          keyOf={creatorKey}
-          label={title}
-          cellHeight={CREATOR_CARD_HEIGHT}
-          renderItem={(creator) => (
-            <SuggestedCreatorCard
-              creator={creator}
-              onFollow={() => void controller.toggleFollow(controller.creators.indexOf(creator))}
-            />
-          )}
-        />
-        <Paging on={controller.isPaginating} />
-      </div>
-    )
-  return (
-    <SeeAllPage title={title} pageName="suggested-creators">
-      <PullToRefresh
-        scrollRef={area}
-        onScroll={report}
-        onRefresh={() => controller.onRefresh()}
+      }
+    >
+      <LiveStreamGrid
+        items={creators}
+        keyOf={creatorKey}
         label={title}
-      >
-        {body}
-      </PullToRefresh>
+        cellHeight={CREATOR_CARD_HEIGHT}
+        renderItem={(creator) => (
+          <SuggestedCreatorCard
+            creator={creator}
+            onFollow={() => void controller.toggleFollow(controller.creators.indexOf(creator))}
+          />
+        )}
+      />
     </SeeAllPage>
   )
 }

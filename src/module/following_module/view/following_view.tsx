@@ -12,6 +12,7 @@ import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { PLACEHOLDER_CARDS, RoomTabEmpty } from '../../for_you_module/view/for_you_view'
 import '../../for_you_module/view/room_tab.css'
+import { RoomTabPaging } from '../../for_you_module/view/room_tab_paging'
 import { FollowingController } from '../controller/following_controller'
 import type { FollowingLiveStreamerItem } from '../model/following_live_streamers_model'
 
@@ -86,15 +87,7 @@ export default function FollowingView() {
               />
             )}
           />
-          <div className="room-tab__paging">
-            {controller.isPaginating ? (
-              <span
-                className="room-spinner room-spinner--running"
-                role="progressbar"
-                aria-label="Loading more"
-              />
-            ) : null}
-          </div>
+          <RoomTabPaging on={controller.isPaginating} />
         </div>
       </PullToRefresh>
     )
