@@ -3,8 +3,7 @@
 
 import { createElement, useEffect, useState } from 'react'
 import { BlockConfirmationDialog } from '../../../common/dialog/block_confirmation_dialog'
-import { AppButton } from '../../../common/widget/app_button'
-import { ButtonSpinner } from '../../../common/widget/button_spinner'
+import { BusyButton } from '../../../common/widget/busy_button'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
@@ -102,19 +101,14 @@ export function BlockBottomSheet({ toUserId, userName }: BlockBottomSheetProps) 
           <Bullet text={tr('txtBlockPoint2')} />
           <Bullet text={tr('txtBlockPoint3')} />
         </div>
-        <AppButton
+        <BusyButton
           margin="28px 0 0"
-          radius={30}
           label={tr('txtBlock')}
-          ariaLabel={tr('txtBlock')}
-          child={busy ? <ButtonSpinner /> : undefined}
-          onTap={
-            busy
-              ? null
-              : () =>
-                  void BlockConfirmationDialog.show(userName ?? '', () => {
-                    void controller.blockUnblockUser().catch(() => undefined)
-                  })
+          busy={busy}
+          onTap={() =>
+            void BlockConfirmationDialog.show(userName ?? '', () => {
+              void controller.blockUnblockUser().catch(() => undefined)
+            })
           }
         />
         <button

@@ -2,8 +2,7 @@
 // by scrolling) and the submit sheet with the chosen reason. Reached only from the More sheet.
 
 import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
-import { AppButton } from '../../../common/widget/app_button'
-import { ButtonSpinner } from '../../../common/widget/button_spinner'
+import { BusyButton } from '../../../common/widget/busy_button'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
@@ -206,13 +205,11 @@ export function SubmitReportBottomSheet({
         >
           {reasonTitle}
         </p>
-        <AppButton
+        <BusyButton
           margin="28px 0 0"
-          radius={30}
           label={tr('txtSubmit')}
-          ariaLabel={tr('txtSubmit')}
-          child={busy ? <ButtonSpinner /> : undefined}
-          onTap={busy ? null : () => void controller.submitReport()}
+          busy={busy}
+          onTap={() => void controller.submitReport()}
         />
       </div>
     </CommonBottomSheetBg>
