@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react'
 import { useRef } from 'react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { MeasuredRow } from './measured_row'
+import { MeasuredRow } from './virtual_rows'
 import { useIdentityVirtualizer } from './use_identity_virtualizer'
 
 // The test DOM lays nothing out: the list gets a height and every row the same one.

@@ -1,7 +1,8 @@
 // The rows of a paged list, all of one height, virtualised over the list's scrolling element:
-// only the rows in view and a few either side are in the page, each placed at its offset.
+// only the rows in view and a few either side are in the page, each placed at its offset. Also the
+// row of a list whose rows are measured once drawn.
 
-import { useVirtualizer } from '@tanstack/react-virtual'
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual'
 import type { CSSProperties, ReactNode } from 'react'
 
 /** Rows drawn beyond each edge of the view, so a fling shows no gap. */
@@ -98,6 +99,39 @@ export function VirtualRows<T>({
           </div>
         )
       })}
+    </div>
+  )
+}
+
+export interface MeasuredRowProps {
+  item: VirtualItem
+  /** The virtualiser's `measureElement`. */
+  measure: (element: Element | null) => void
+  /** The list's `scrollMargin`, when the scroller holds more above the list. */
+  margin?: number
+  /** Attributes of the row's box, such as the data attribute that names what it shows. */
+  attributes?: Record<string, string | undefined>
+  style?: CSSProperties
+  children: ReactNode
+}
+
+/** A row whose height is measured once drawn: as wide as the list, at its offset less the margin. */
+export function MeasuredRow({ item, measure, margin = 0, attributes, style, children }: MeasuredRowProps) {
+  return (
+    <div
+      data-index={item.index}
+      {...attributes}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        ...style,
+        transform: `translateY(${item.start - margin}px)`,
+      }}
+    >
+      {children}
     </div>
   )
 }

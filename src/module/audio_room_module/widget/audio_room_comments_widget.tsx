@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react'
 import { RoomUserCardSeam } from '../../../common/bottom_sheet/room_user_card_seam'
 import { AppImage } from '../../../common/widget/app_image'
-import { MeasuredRow } from '../../../common/widget/measured_row'
+import { MeasuredRow } from '../../../common/widget/virtual_rows'
 import { useIdentityVirtualizer } from '../../../common/widget/use_identity_virtualizer'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'

@@ -3,7 +3,7 @@
 
 import { createElement, useEffect, useState } from 'react'
 import { BlockConfirmationDialog } from '../../../common/dialog/block_confirmation_dialog'
-import { BusyButton } from '../../../common/widget/busy_button'
+import { BusyButton } from '../../../common/widget/button_spinner'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'

@@ -4,7 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useCallback, useEffect, useReducer, useRef } from 'react'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { MeasuredRow } from '../../../common/widget/measured_row'
+import { MeasuredRow } from '../../../common/widget/virtual_rows'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh'
 import { useController, useUpdate } from '../../../framework/controller_hooks'

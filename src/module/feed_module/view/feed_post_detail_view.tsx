@@ -5,7 +5,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { createElement, useEffect, useState } from 'react'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
-import { MeasuredRow } from '../../../common/widget/measured_row'
+import { MeasuredRow } from '../../../common/widget/virtual_rows'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { TitleBarWidget } from '../../../common/widget/title_bar_widget'

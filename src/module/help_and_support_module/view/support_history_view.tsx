@@ -4,8 +4,8 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
-import { ListSpinner } from '../../../common/widget/list_spinner'
-import { MeasuredRow } from '../../../common/widget/measured_row'
+import { ListSpinner } from '../../../common/widget/button_spinner'
+import { MeasuredRow } from '../../../common/widget/virtual_rows'
 import { ListNoDataFound } from '../../../common/widget/no_data_found_widget'
 import { PagedListArea, usePagedScrollArea } from '../../../common/widget/pull_to_refresh'
 import { TitledPage } from '../../../common/widget/title_bar_widget'

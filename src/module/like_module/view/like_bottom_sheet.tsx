@@ -4,7 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useCallback, useState } from 'react'
 import * as ListSheet from '../../../common/bottom_sheet/list_sheet_frame'
-import { ListSpinner } from '../../../common/widget/list_spinner'
+import { ListSpinner } from '../../../common/widget/button_spinner'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { Registry } from '../../../framework/registry'
 import { useRouteEntry } from '../../../framework/route_context'

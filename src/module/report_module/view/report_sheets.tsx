@@ -2,7 +2,7 @@
 // by scrolling) and the submit sheet with the chosen reason. Reached only from the More sheet.
 
 import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
-import { BusyButton } from '../../../common/widget/busy_button'
+import { BusyButton } from '../../../common/widget/button_spinner'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
