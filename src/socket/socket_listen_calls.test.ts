@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
-import type { VideoCallArgumentModelPort, VideoCallArguments } from './targets/video_call_argument_port'
+import { VIDEO_CALL_ARGUMENT_MODEL, type VideoCallArgumentFields } from './targets/video_call_argument_port'
+import {
+  VideoCallArgumentModel,
+  VideoCallArgumentModelStatics,
+} from '../module/video_call_module/model/video_call_argument_model'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'
 import { SocketServices } from './socket_services'
@@ -18,94 +22,9 @@ const router = vi.hoisted(() => ({
 }))
 vi.mock('../framework/router', () => ({ AppRouter: router }))
 
-type Fields = Omit<
-  VideoCallArguments,
-  'displayPeerName' | 'isAudio' | 'asOutgoingCallerView' | 'resolvePeerForMe'
->
-const FIELD_NAMES = [
-  'callId',
-  'callerId',
-  'callerName',
-  'callerImage',
-  'callerUserName',
-  'receiverId',
-  'receiverName',
-  'receiverImage',
-  'receiverUserName',
-  'token',
-  'channel',
-  'callType',
-  'peerName',
-  'peerImage',
-  'peerUserName',
-] as const
-
-/** A small call record with the views the listener relies on. */
-class Args implements VideoCallArguments {
-  callId = ''
-  callerId = ''
-  callerName = ''
-  callerImage = ''
-  callerUserName = ''
-  receiverId = ''
-  receiverName = ''
-  receiverImage = ''
-  receiverUserName = ''
-  token = ''
-  channel = ''
-  callType = 'video'
-  peerName = ''
-  peerImage = ''
-  peerUserName = ''
-  isCallerSide?: boolean | null
-  constructor(fields: Partial<Fields>) {
-    Object.assign(this, fields)
-  }
-  get displayPeerName(): string {
-    return this.peerName.trim() || 'User'
-  }
-  get isAudio(): boolean {
-    return this.callType.toLowerCase() === 'audio'
-  }
-  asOutgoingCallerView(): Args {
-    return new Args({ ...this, peerName: this.receiverName || 'User', isCallerSide: true })
-  }
-  resolvePeerForMe(me: string): Args {
-    return me === this.callerId
-      ? this.asOutgoingCallerView()
-      : new Args({ ...this, peerName: this.callerName, isCallerSide: false })
-  }
-}
-
-const model: VideoCallArgumentModelPort = {
-  fromMap: (map) => {
-    const fields: Record<string, string> = {}
-    for (const name of FIELD_NAMES) if (typeof map[name] === 'string') fields[name] = map[name] as string
-    if (typeof map.agoraToken === 'string') fields.token = map.agoraToken
-    return new Args(fields)
-  },
-  flattenMap: (map) => ({
-    ...map,
-    ...(typeof map.data === 'object' && map.data !== null ? (map.data as object) : {}),
-  }),
-  mergeServerWithLocalPeer: (local, server) =>
-    new Args({
-      ...(local as Args),
-      callId: server.callId || local.callId,
-      token: server.token || local.token,
-      channel: server.channel || local.channel,
-    }),
-  mergeAcceptedWithPreCall: (me, pre, accepted) =>
-    pre === null
-      ? accepted.resolvePeerForMe(me)
-      : new Args({
-          ...(pre as Args),
-          callId: accepted.callId || pre.callId,
-          token: accepted.token || pre.token,
-          channel: accepted.channel || pre.channel,
-          callType: accepted.callType || pre.callType,
-        }),
-}
+/** A call record as the call module makes it; a video call unless the fields say otherwise. */
+const record = (fields: Partial<VideoCallArgumentFields>): VideoCallArgumentModel =>
+  new VideoCallArgumentModel({ callType: 'video', ...fields })
 
 let log: LogCapture
 let socket: FakeSocket
@@ -149,7 +68,7 @@ beforeEach(async () => {
   await store.set('mongo_user_id', 'me')
   Platform.provide('store', store)
   service = makeService()
-  Registry.put('VideoCallArgumentModel', model)
+  Registry.put(VIDEO_CALL_ARGUMENT_MODEL, VideoCallArgumentModelStatics)
   Registry.put('CallService', service)
   Registry.put('NotificationServices', { dismissCallNotification: dismiss })
   Registry.put('CallRingtoneService', { stop: ringtoneStop })
@@ -192,10 +111,10 @@ describe('"callAccepted"', () => {
   const INCOMING = '/incoming_call_module'
   const RINGING = '/video_call_ringing_module'
   /** The pre-call screen of this device, on top: the callee's (accepted here or not) or the caller's. */
-  function preCall(route: string, fields: Partial<Fields>, isAccepting = false): void {
+  function preCall(route: string, fields: Partial<VideoCallArgumentFields>, isAccepting = false): void {
     router.currentRoute = route
-    if (route === INCOMING) Registry.put('IncomingCallController', { args: new Args(fields), isAccepting })
-    else Registry.put('VideoCallRingingController', { args: new Args(fields), applyServerArgs: vi.fn() })
+    if (route === INCOMING) Registry.put('IncomingCallController', { args: record(fields), isAccepting })
+    else Registry.put('VideoCallRingingController', { args: record(fields), applyServerArgs: vi.fn() })
   }
 
   test.each([
@@ -223,7 +142,7 @@ describe('"callAccepted"', () => {
     ])
   })
 
-  test.each<[string, string, Partial<Fields> | null, boolean]>([
+  test.each<[string, string, Partial<VideoCallArgumentFields> | null, boolean]>([
     ['from any other screen', '/chat_module', null, false],
     [
       'over an incoming screen that did not accept (another device answered)',
@@ -378,7 +297,7 @@ describe('"callIncoming"', () => {
   })
 
   const session = (callId: string) => ({
-    args: new Args({ callId }),
+    args: record({ callId }),
     callSeconds: 0,
     onDisposeAgora: vi.fn(),
     onInsufficientCoinsFromSocket: vi.fn(),
@@ -388,15 +307,15 @@ describe('"callIncoming"', () => {
   test.each<[string, string, object, boolean]>([
     ['a running video call', 'VideoCallController', session('c0'), true],
     ['a running voice call', 'VoiceCallController', session('c0'), true],
-    ['another incoming call', 'IncomingCallController', { args: new Args({ callId: 'c0' }) }, true],
+    ['another incoming call', 'IncomingCallController', { args: record({ callId: 'c0' }) }, true],
     [
       'a ringing call the server named',
       'VideoCallRingingController',
-      { args: new Args({ callId: 'c0' }) },
+      { args: record({ callId: 'c0' }) },
       true,
     ],
     // Of two crossed calls the server refuses this device's start: the call ringing in stays.
-    ['a ringing call not named yet', 'VideoCallRingingController', { args: new Args({ callId: '' }) }, false],
+    ['a ringing call not named yet', 'VideoCallRingingController', { args: record({ callId: '' }) }, false],
   ])('a call that rings in over %s is declined as busy: %s', async (_name, tag, screen, declined) => {
     Registry.put(tag, screen)
     await CallEvents.onCallIncoming(incoming)
@@ -456,7 +375,7 @@ describe('the end of a call', () => {
 
   const running = (callId: string) => {
     const video = {
-      args: new Args({ callId, callType: 'video' }),
+      args: record({ callId, callType: 'video' }),
       callSeconds: 65,
       onDisposeAgora: vi.fn(async (reason: string) => void order.push(`video.dispose:${reason}`)),
       onInsufficientCoinsFromSocket: vi.fn(),
@@ -510,7 +429,7 @@ describe('the end of a call', () => {
   })
 
   test('answered on another device: the incoming screen closes, telling nobody and the chat nothing', async () => {
-    Registry.put('IncomingCallController', { args: new Args({ callId: 'c1' }), isAccepting: false })
+    Registry.put('IncomingCallController', { args: record({ callId: 'c1' }), isAccepting: false })
     Registry.put('ChatController', { applyLocalCallDuration: () => void order.push('chat') })
     Registry.put('HomeController', { refreshBalanceAfterCall: async () => void order.push('balance') })
     await CallEvents.onEndCall({ callId: 'c1', userId: 'me', answeredElsewhere: true })
