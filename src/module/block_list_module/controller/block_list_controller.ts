@@ -2,10 +2,9 @@
 // rows join the first page; a row made on the device is unblocked on the device, every other row
 // through the server (only the server can lift its block). A refresh voids the pages asked before it.
 
+import { PagedListController } from '../../../common/helper/paged_list_controller'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { ScrollController } from '../../../common/widget/scroll_controller'
-import { Controller } from '../../../framework/controller'
 import { tr } from '../../../localization/translation_registry'
 import { Log, describeError } from '../../../utils/log'
 import { BlockUnblockModel } from '../../block_module/model/block_unblock_model'
@@ -22,31 +21,28 @@ export const UNBLOCK_FAILED = 'Failed to unblock user'
 
 const red = (text: string, error: unknown): void => Log.line('error', `🔴 ${text}${describeError(error)}`)
 
-export class BlockListController extends Controller {
+export class BlockListController extends PagedListController<BlockedUserItemModel> {
   static readonly tag = 'BlockListController'
 
-  isLoading = false
-  isPaging = false
-  hasMore = false
-  nextCursor: string | null = null
-  rows: BlockedUserItemModel[] = []
   readonly unblocking = new Set<string>()
-  readonly scrollController = new ScrollController()
-  private generation = 0
-  private readonly paging = () => void this.onPagination()
+  protected readonly pagingUpdateId = BLOCK_LIST_PAGINATION
+  protected readonly pagingPx = BLOCK_LIST_PAGING_PX
 
   override onInit(): void {
-    this.scrollController.addListener(this.paging)
+    super.onInit()
     void this.init()
   }
 
-  override onClose(): void {
-    this.scrollController.removeListener(this.paging)
-    this.scrollController.dispose()
+  protected rebuild(): void {
+    this.update([BLOCK_LIST_UPDATE])
   }
 
-  private rebuild(): void {
-    this.update([BLOCK_LIST_UPDATE])
+  protected fetchPage(): Promise<void> {
+    return this.onFetchBlockedUsers()
+  }
+
+  protected pagingFailed(error: unknown): void {
+    red('BlockList Pagination Error => ', error)
   }
 
   async init(): Promise<void> {
@@ -57,33 +53,17 @@ export class BlockListController extends Controller {
     }
   }
 
-  async onRefreshBlockedUsers(): Promise<void> {
-    try {
-      this.onClearBlockedUsers()
-      await this.onFetchBlockedUsers()
-    } catch (error) {
-      red('BlockList Refresh Error => ', error)
-      if (this.isLoading) {
-        this.isLoading = false
-        this.rebuild()
-      }
-    }
+  onRefreshBlockedUsers(): Promise<void> {
+    return this.refreshPages((error) => red('BlockList Refresh Error => ', error))
   }
 
   onClearBlockedUsers(): void {
-    this.generation += 1
-    this.isLoading = true
-    this.rows = []
-    this.nextCursor = null
-    this.hasMore = false
-    this.isPaging = false
-    this.rebuild()
+    this.clearPages()
   }
 
   async onFetchBlockedUsers(): Promise<void> {
     const cursor = this.nextCursor
-    const generation = this.generation
-    const current = () => generation === this.generation && !this.isClosed
+    const current = this.pageFence()
     try {
       const reply = await BlockListRepository.getBlockedUsersList(cursor)
       if (!current()) return
@@ -91,8 +71,7 @@ export class BlockListController extends Controller {
         const page = BlockedUsersListModel.fromJson(reply)
         if (page.status) {
           if (page.blockedUsers.length > 0) this.rows = [...this.rows, ...page.blockedUsers]
-          this.nextCursor = page.nextCursor
-          this.hasMore = page.nextCursor !== null
+          this.applyNextCursor(page.nextCursor)
         } else {
           CustomSnackBar.showError(
             page.message.trim() !== '' ? page.message : FETCH_BLOCKED_FAILED,
@@ -106,26 +85,7 @@ export class BlockListController extends Controller {
       if (cursor === null) DemoBlockedUsersSeam.appendBlockedUsers(this.rows)
       red('Fetch Blocked Users Error => ', error)
     } finally {
-      if (current()) {
-        this.isLoading = false
-        this.rebuild()
-      }
-    }
-  }
-
-  async onPagination(): Promise<void> {
-    const scroll = this.scrollController
-    if (scroll.maxScrollExtent - BLOCK_LIST_PAGING_PX > scroll.pixels) return
-    if (this.isPaging || this.isLoading || !this.hasMore) return
-    this.isPaging = true
-    this.update([BLOCK_LIST_PAGINATION])
-    try {
-      await this.onFetchBlockedUsers()
-    } catch (error) {
-      red('BlockList Pagination Error => ', error)
-    } finally {
-      this.isPaging = false
-      this.update([BLOCK_LIST_PAGINATION])
+      this.settlePage(current)
     }
   }
 

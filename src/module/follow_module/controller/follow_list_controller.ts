@@ -3,8 +3,7 @@
 // service; a refresh voids the replies of the pages asked before it.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
-import { ScrollController } from '../../../common/widget/scroll_controller'
-import { Controller } from '../../../framework/controller'
+import { PagedListController } from '../../../common/helper/paged_list_controller'
 import { tr } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
@@ -44,19 +43,12 @@ export function followListTarget(args: unknown): string {
 
 const isDemo = (id: string): boolean => FakeChatData.isFakePeer(id) || id.startsWith('fake_')
 
-export abstract class FollowListController extends Controller {
-  isLoading = false
-  isPaging = false
-  hasMore = false
-  nextCursor: string | null = null
+export abstract class FollowListController extends PagedListController<FollowListUserModel> {
   readonly pageSize = FOLLOW_LIST_PAGE
   targetUserId = ''
   ownUserId = ''
-  rows: FollowListUserModel[] = []
-  readonly scrollController = new ScrollController()
-  /** Moves at every refresh; a page asked before it is dropped. */
-  private generation = 0
-  private readonly paging = () => void this.onPagination()
+  protected readonly pagingUpdateId = FollowListUpdateIds.onPagination
+  protected readonly pagingPx = FOLLOW_LIST_PAGING_PX
 
   protected abstract readonly type: FollowListType
   protected abstract readonly texts: FollowListTexts
@@ -68,13 +60,8 @@ export abstract class FollowListController extends Controller {
   override onInit(): void {
     this.parseArguments()
     void this.loadCurrentUserId()
-    this.scrollController.addListener(this.paging)
+    super.onInit()
     void this.init()
-  }
-
-  override onClose(): void {
-    this.scrollController.removeListener(this.paging)
-    this.scrollController.dispose()
   }
 
   protected rebuild(): void {
@@ -83,6 +70,14 @@ export abstract class FollowListController extends Controller {
 
   private logError(text: string, error: unknown): void {
     Log.line('error', `${text}${describeError(error)}`)
+  }
+
+  protected fetchPage(): Promise<void> {
+    return this.onFetchUsers()
+  }
+
+  protected pagingFailed(error: unknown): void {
+    this.logError(this.texts.paginationError, error)
   }
 
   async init(): Promise<void> {
@@ -115,27 +110,12 @@ export abstract class FollowListController extends Controller {
     return id !== '' && id === this.ownUserId.trim()
   }
 
-  async onRefreshUsers(): Promise<void> {
-    try {
-      this.onClearUsers()
-      await this.onFetchUsers()
-    } catch (error) {
-      this.logError(this.texts.refreshError, error)
-      if (this.isLoading) {
-        this.isLoading = false
-        this.rebuild()
-      }
-    }
+  onRefreshUsers(): Promise<void> {
+    return this.refreshPages((error) => this.logError(this.texts.refreshError, error))
   }
 
   onClearUsers(): void {
-    this.generation += 1
-    this.isLoading = true
-    this.rows = []
-    this.nextCursor = null
-    this.hasMore = false
-    this.isPaging = false
-    this.rebuild()
+    this.clearPages()
   }
 
   /** How a row from the server shows its follow state. */
@@ -145,7 +125,7 @@ export abstract class FollowListController extends Controller {
 
   async onFetchUsers(): Promise<void> {
     const target = this.targetUserId.trim()
-    const generation = this.generation
+    const current = this.pageFence()
     try {
       if (target === '') {
         this.rows = []
@@ -175,7 +155,7 @@ export abstract class FollowListController extends Controller {
           this.type,
         ),
       )
-      if (answer.gone || generation !== this.generation || !answer.value.ok) return
+      if (answer.gone || !current() || !answer.value.ok) return
       const page = FollowersFollowingsListModel.fromJson(answer.value.value)
       if (!page.status) {
         CustomSnackBar.showError(
@@ -190,31 +170,11 @@ export abstract class FollowListController extends Controller {
         for (const row of fresh) row.isFollowing = this.followStateOf(row)
         this.rows = [...this.rows, ...fresh]
       }
-      this.nextCursor = page.nextCursor
-      this.hasMore = page.nextCursor !== null
+      this.applyNextCursor(page.nextCursor)
     } catch (error) {
       this.logError(this.texts.fetchError, error)
     } finally {
-      if (generation === this.generation) {
-        this.isLoading = false
-        this.rebuild()
-      }
-    }
-  }
-
-  async onPagination(): Promise<void> {
-    const scroll = this.scrollController
-    if (scroll.maxScrollExtent - FOLLOW_LIST_PAGING_PX > scroll.pixels) return
-    if (this.isPaging || this.isLoading || !this.hasMore) return
-    this.isPaging = true
-    this.update([FollowListUpdateIds.onPagination])
-    try {
-      await this.onFetchUsers()
-    } catch (error) {
-      this.logError(this.texts.paginationError, error)
-    } finally {
-      this.isPaging = false
-      this.update([FollowListUpdateIds.onPagination])
+      this.settlePage(current)
     }
   }
 
