@@ -26,7 +26,7 @@ class Pages extends PagedListController<string> {
 
   refresh = () => this.refreshPages(() => {})
   answer(index: number, page: Page): Promise<void> {
-    this.answers[index](page)
+    this.answers[index]?.(page)
     return new Promise((resolve) => setTimeout(resolve))
   }
 }
