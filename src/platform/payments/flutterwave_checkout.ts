@@ -8,7 +8,7 @@ import {
   type CheckoutPort,
   type CheckoutRequest,
 } from './checkout_port'
-import { loadVendorScript } from './vendor_script'
+import { loadVendorGlobal } from './vendor_global'
 
 export const FLUTTERWAVE_SCRIPT = 'https://checkout.flutterwave.com/v3.js'
 
@@ -33,10 +33,8 @@ export interface FlutterwaveOptions {
 export type FlutterwaveCheckoutFn = (options: FlutterwaveOptions) => { close?: () => void } | void
 export type LoadFlutterwaveKit = () => Promise<FlutterwaveCheckoutFn | undefined>
 
-const loadFlutterwave: LoadFlutterwaveKit = async () => {
-  await loadVendorScript(FLUTTERWAVE_SCRIPT)
-  return (globalThis as { FlutterwaveCheckout?: FlutterwaveCheckoutFn }).FlutterwaveCheckout
-}
+const loadFlutterwave: LoadFlutterwaveKit = () =>
+  loadVendorGlobal<FlutterwaveCheckoutFn>(FLUTTERWAVE_SCRIPT, 'FlutterwaveCheckout')
 
 export class FlutterwaveCheckout implements CheckoutPort {
   constructor(private readonly loadKit: LoadFlutterwaveKit = loadFlutterwave) {}

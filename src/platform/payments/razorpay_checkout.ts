@@ -10,7 +10,7 @@ import {
   type CheckoutPort,
   type CheckoutRequest,
 } from './checkout_port'
-import { loadVendorScript } from './vendor_script'
+import { loadVendorGlobal } from './vendor_global'
 
 export const RAZORPAY_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js'
 
@@ -42,10 +42,7 @@ export interface RazorpayInstance {
 export type RazorpayConstructor = new (options: RazorpayOptions) => RazorpayInstance
 export type LoadRazorpayKit = () => Promise<RazorpayConstructor | undefined>
 
-const loadRazorpay: LoadRazorpayKit = async () => {
-  await loadVendorScript(RAZORPAY_SCRIPT)
-  return (globalThis as { Razorpay?: RazorpayConstructor }).Razorpay
-}
+const loadRazorpay: LoadRazorpayKit = () => loadVendorGlobal<RazorpayConstructor>(RAZORPAY_SCRIPT, 'Razorpay')
 
 export class RazorpayCheckout implements CheckoutPort {
   constructor(private readonly loadKit: LoadRazorpayKit = loadRazorpay) {}
