@@ -127,6 +127,12 @@ export class AgoraServices {
     return rtcCheck(operation, result)
   }
 
+  /** Joins the channel directly: a refusal throws, so a refused join is never counted as joined. */
+  async joinChannel(engine: RtcEngine, args: Parameters<RtcEngine['joinChannel']>[0]): Promise<void> {
+    await this.direct('joinChannel', engine.joinChannel(args))
+    this.isJoined = true
+  }
+
   resolvedAppId(): string {
     let fromSettings = ''
     try {

@@ -54,11 +54,7 @@ export async function joinAudioRoomChannel(
     await s.safe('setEnableSpeakerphone', () => engine.setEnableSpeakerphone(true))
     await s.safe('muteAllRemoteAudio(false)', () => engine.muteAllRemoteAudioStreams(false))
     Log.green(OWNER, `Joining audio room => channel=${channel} uid=${uid} isHost=${isHost}`)
-    await s.direct(
-      'joinChannel',
-      engine.joinChannel({ token, channelId: channel, uid, options: audioRoomJoinOptions(isHost) }),
-    )
-    s.isJoined = true
+    await s.joinChannel(engine, { token, channelId: channel, uid, options: audioRoomJoinOptions(isHost) })
     s.isEngineActive = true
     await s.safe('setEnableSpeakerphone(afterJoin)', () => engine.setEnableSpeakerphone(true))
     await s.safe('muteAllRemoteAudio(false afterJoin)', () => engine.muteAllRemoteAudioStreams(false))

@@ -119,10 +119,7 @@ export async function joinLiveBroadcasterChannel(
   uid: number,
 ): Promise<void> {
   try {
-    await afterLiveRelease(s)
-    s.isAudience = false
-    s.channelName = channel
-    s.localUid = uid
+    await enterLiveChannel(s, channel, uid, false)
     s.resetLocalVideoController()
     if (s.engine === undefined) await s.startCameraPreview()
     const engine = s.engine
@@ -134,11 +131,7 @@ export async function joinLiveBroadcasterChannel(
     await restoreLocalAudio(s, engine)
     await s.safe('startPreview', () => engine.startPreview())
     await s.applyVideoMirrorModes()
-    await s.direct(
-      'joinChannel',
-      engine.joinChannel({ token, channelId: channel, uid, options: liveBroadcasterJoinOptions }),
-    )
-    s.isJoined = true
+    await s.joinChannel(engine, { token, channelId: channel, uid, options: liveBroadcasterJoinOptions })
     Log.green(OWNER, `Successfully joined live broadcaster channel: ${channel}, uid: ${uid}`)
     await s.safe('startPreview', () => engine.startPreview())
     await s.safe('updateChannelMediaOptions', () =>
@@ -158,10 +151,7 @@ export async function joinLiveAudienceChannel(
   uid: number,
 ): Promise<void> {
   try {
-    await afterLiveRelease(s)
-    s.isAudience = true
-    s.channelName = channel
-    s.localUid = uid
+    await enterLiveChannel(s, channel, uid, true)
     const engine = s.engine ?? (await s.createEngine(ChannelProfile.liveBroadcasting))
     s._registerEventHandler()
     await s.direct('enableVideo', engine.enableVideo())
@@ -175,11 +165,7 @@ export async function joinLiveAudienceChannel(
     )
     await s.safe('setDefaultAudioRouteToSpeakerphone', () => engine.setDefaultAudioRouteToSpeakerphone(true))
     await s.safe('setEnableSpeakerphone', () => engine.setEnableSpeakerphone(true))
-    await s.direct(
-      'joinChannel',
-      engine.joinChannel({ token, channelId: channel, uid, options: liveAudienceJoinOptions }),
-    )
-    s.isJoined = true
+    await s.joinChannel(engine, { token, channelId: channel, uid, options: liveAudienceJoinOptions })
     s.localUid = uid
     await playThroughSpeaker(s, engine, 'afterJoin')
     Log.green(OWNER, `Successfully joined live audience channel: ${channel}, uid: ${uid}`)
@@ -358,6 +344,14 @@ export function leaveAndDestroyLiveStream(s: AgoraServices, reason: string): Pro
   })
   s.liveRelease = run
   return run
+}
+
+/** A join of a live room: after the last room's release, under the new channel, uid and role. */
+async function enterLiveChannel(s: AgoraServices, channel: string, uid: number, isAudience: boolean) {
+  await afterLiveRelease(s)
+  s.isAudience = isAudience
+  s.channelName = channel
+  s.localUid = uid
 }
 
 /** Waits for a live room's release still running. */
