@@ -9,17 +9,12 @@ import { DEMO_FIRST_NAMES, demoPictures } from './demo_identity'
 import { Log } from './log'
 import { PICTURE_DOWNLOAD_TIMEOUT_MS, RandomProfiles } from './random_profiles'
 import { Platform } from '../platform/platform'
+import { memoryDatabaseStore } from '../test/fakes/memory_database'
 
-const store = new Map<string, string>()
-vi.mock('../services/api/database', () => ({
-  Database: {
-    instance: {
-      readString: vi.fn(async (key: string) => store.get(key) ?? null),
-      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
-      delete: vi.fn(async (key: string) => void store.delete(key)),
-    },
-  },
-}))
+const store = memoryDatabaseStore
+vi.mock('../services/api/database', async () =>
+  (await import('../test/fakes/memory_database')).memoryDatabaseModule(),
+)
 vi.mock('../services/api/repository/edit_profile_repository', () => ({
   EditProfileRepository: { updateUserProfile: vi.fn() },
 }))

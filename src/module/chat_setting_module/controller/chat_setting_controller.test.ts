@@ -9,18 +9,13 @@ import { HomeController } from '../../home_module/controller/home_controller'
 import { ChatSettingBinding } from '../binding/chat_setting_binding'
 import { ChatSettingRepository } from '../repository/chat_setting_repository'
 import { CHAT_SETTING_FAILED, ChatSettingController, ChatSettingUpdateIds } from './chat_setting_controller'
+import { memoryDatabaseStore } from '../../../test/fakes/memory_database'
 
-const store = new Map<string, string>()
+const store = memoryDatabaseStore
 
-vi.mock('../../../services/api/database', () => ({
-  Database: {
-    instance: {
-      readString: vi.fn(async (key: string) => store.get(key) ?? null),
-      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
-      delete: vi.fn(async (key: string) => void store.delete(key)),
-    },
-  },
-}))
+vi.mock('../../../services/api/database', async () =>
+  (await import('../../../test/fakes/memory_database')).memoryDatabaseModule(),
+)
 
 let send: MockInstance<typeof EditProfileRepository.updateUserProfile>
 const stored = () => JSON.parse(store.get('user_profile') ?? '{}') as Record<string, Record<string, unknown>>

@@ -8,18 +8,13 @@ import { HOME_ACCOUNT_TAG, HomeAccount, HomeShell } from '../../../services/prof
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log } from '../../../utils/log'
 import { HomeController, HomeTab, HomeUpdateIds } from './home_controller'
+import { memoryDatabaseStore } from '../../../test/fakes/memory_database'
 
-const store = new Map<string, string>()
+const store = memoryDatabaseStore
 
-vi.mock('../../../services/api/database', () => ({
-  Database: {
-    instance: {
-      readString: vi.fn(async (key: string) => store.get(key) ?? null),
-      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
-      delete: vi.fn(async (key: string) => void store.delete(key)),
-    },
-  },
-}))
+vi.mock('../../../services/api/database', async () =>
+  (await import('../../../test/fakes/memory_database')).memoryDatabaseModule(),
+)
 vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn() },
 }))

@@ -9,18 +9,13 @@ import { ProfileControllerSeam } from '../../profile_module/controller/profile_c
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { DeepLinkServiceSeam } from '../../../services/deep_link/deep_link_service_seam'
 import { GIFT_PREFETCH_DELAY_MS, HomeController, HomeUpdateIds } from './home_controller'
+import { memoryDatabaseStore } from '../../../test/fakes/memory_database'
 
-const store = new Map<string, string>()
+const store = memoryDatabaseStore
 
-vi.mock('../../../services/api/database', () => ({
-  Database: {
-    instance: {
-      readString: vi.fn(async (key: string) => store.get(key) ?? null),
-      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
-      delete: vi.fn(async (key: string) => void store.delete(key)),
-    },
-  },
-}))
+vi.mock('../../../services/api/database', async () =>
+  (await import('../../../test/fakes/memory_database')).memoryDatabaseModule(),
+)
 vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn() },
 }))

@@ -12,18 +12,13 @@ import {
   NotificationSettingUpdateIds,
   UPDATE_FAILED_MESSAGE,
 } from './notification_setting_controller'
+import { memoryDatabaseStore } from '../../../test/fakes/memory_database'
 
-const store = new Map<string, string>()
+const store = memoryDatabaseStore
 
-vi.mock('../../../services/api/database', () => ({
-  Database: {
-    instance: {
-      readString: vi.fn(async (key: string) => store.get(key) ?? null),
-      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
-      delete: vi.fn(async (key: string) => void store.delete(key)),
-    },
-  },
-}))
+vi.mock('../../../services/api/database', async () =>
+  (await import('../../../test/fakes/memory_database')).memoryDatabaseModule(),
+)
 vi.mock('../repository/notification_setting_repository', () => ({
   NotificationSettingRepository: { updateNotificationField: vi.fn() },
 }))

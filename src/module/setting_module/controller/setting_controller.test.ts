@@ -17,18 +17,13 @@ import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_au
 import { EndAudioSessionModel } from '../model/end_audio_session_model'
 import { SettingRepository } from '../repository/setting_repository'
 import { SettingController, panelAddress, roleBlockOf } from './setting_controller'
+import { memoryDatabaseStore } from '../../../test/fakes/memory_database'
 
-const store = new Map<string, string>()
+const store = memoryDatabaseStore
 
-vi.mock('../../../services/api/database', () => ({
-  Database: {
-    instance: {
-      readString: vi.fn(async (key: string) => store.get(key) ?? null),
-      writeString: vi.fn(async (key: string, value: string) => void store.set(key, value)),
-      delete: vi.fn(async (key: string) => void store.delete(key)),
-    },
-  },
-}))
+vi.mock('../../../services/api/database', async () =>
+  (await import('../../../test/fakes/memory_database')).memoryDatabaseModule(),
+)
 
 const user = (json: Record<string, unknown>) => UserModel.fromJson({ _id: 'u1', ...json })
 
