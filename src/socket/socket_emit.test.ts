@@ -33,6 +33,12 @@ function sent(event: string): Array<[string, unknown]> {
   return Object.entries(emits[0]?.payload as Record<string, unknown>)
 }
 
+/** One emit of `event` whose payload is `expected`, field for field and in that order. */
+function sendsExactly(event: string, emit: () => void, expected: Record<string, unknown>): void {
+  emit()
+  expect(sent(event)).toEqual(Object.entries(expected))
+}
+
 const room = { liveStreamHistoryId: 'h1', liveStreamId: 's1' }
 
 describe('room event payloads', () => {
@@ -534,10 +540,7 @@ describe('room event payloads', () => {
       () => SocketEmit.onUnblockUser({ ...room, unblockedUserId: 'b1' }),
       { liveStreamId: 's1', liveStreamHistoryId: 'h1', unblockedUserId: 'b1', userId: 'b1', toUserId: 'b1' },
     ],
-  ])('%s', (event, emit, expected) => {
-    emit()
-    expect(sent(event)).toEqual(Object.entries(expected))
-  })
+  ])('%s', sendsExactly)
 
   test.each<[string, Parameters<typeof SocketEmit.onJoinLive>[0], Record<string, unknown> | undefined]>([
     [
@@ -852,10 +855,7 @@ describe('call and session payloads', () => {
         hideInChat: true,
       },
     ],
-  ])('%s', (event, emit, expected) => {
-    emit()
-    expect(sent(event)).toEqual(Object.entries(expected))
-  })
+  ])('%s', sendsExactly)
 
   test.each([
     [' AUDIO_CALL ', 'audio'],
@@ -1005,10 +1005,7 @@ describe('chat payloads', () => {
       () => SocketEmit.onReactToMessage({ conversationId: 'cv', messageId: 'm1', reaction: '' }),
       { conversationId: 'cv', messageId: 'm1', reaction: '' },
     ],
-  ])('%s', (event, emit, expected) => {
-    emit()
-    expect(sent(event)).toEqual(Object.entries(expected))
-  })
+  ])('%s', sendsExactly)
 
   test.each<[string, () => void]>([
     ['markRead without a user', () => SocketEmit.onMarkRead({ conversationId: 'cv', userId: ' ' })],
