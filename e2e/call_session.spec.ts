@@ -41,6 +41,30 @@ async function inCall(...args: Parameters<typeof ringBoth>): Promise<Pair> {
   return pair
 }
 
+/** A video call whose caller had 200 coins, its first minute charged; with the callee's balance before it. */
+async function firstMinuteCharged(
+  ...args: Parameters<typeof ringBoth>
+): Promise<Pair & { calleeBefore: number }> {
+  const pair = await ringBoth(args[0], args[1], args[2], { coins: 200 })
+  const calleeBefore = await callHooks(pair.callee).serverCoins(pair.calleeUser._id)
+  await acceptVideoCall(pair)
+  await expect.poll(() => callHooks(pair.caller).serverCoins(pair.callerUser._id)).toBe(160)
+  return { ...pair, calleeBefore }
+}
+
+/** The caller hangs up; both call screens close. */
+async function callerHangsUp({ caller, callee }: Pair): Promise<void> {
+  await caller.getByRole('button', { name: 'Hang up' }).click()
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+}
+
+/** Both phones come to show these balances. */
+async function bothShow({ caller, callee }: Pair, callerCoins: number, calleeCoins: number): Promise<void> {
+  await expect.poll(() => callHooks(caller).shownCoins()).toBe(callerCoins)
+  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeCoins)
+}
+
 test('the peer mutes the microphone: "<name> is muted." shows on the other phone, and goes on unmute', async ({
   page,
   browser,
@@ -82,23 +106,17 @@ test('the backend clock charges each begun minute by itself; after the call both
   browser,
   control,
 }) => {
-  const pair = await ringBoth(control, page, browser, { coins: 200 })
-  const { caller, callee, callerUser, calleeUser } = pair
-  const calleeBefore = await callHooks(callee).serverCoins(calleeUser._id)
-  await acceptVideoCall(pair)
+  const pair = await firstMinuteCharged(control, page, browser)
+  const { caller, callerUser, calleeUser, calleeBefore } = pair
   await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
-  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(160)
   // The second minute begins on the backend clock: the server charges it without a tick.
   await advanceBackendClock(60_000)
   await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(120)
-  await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
-  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+  await callerHangsUp(pair)
   // The client asks for the next minute only 60 s after the first.
   expect(await receivedEvents('deductCallCoin', callerUser._id)).toHaveLength(1)
-  expect(await callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 80)
-  await expect.poll(() => callHooks(caller).shownCoins()).toBe(120)
-  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeBefore + 80)
+  expect(await callHooks(pair.callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 80)
+  await bothShow(pair, 120, calleeBefore + 80)
 })
 
 test("the caller's connection drops at minute two and he hangs up at 2:50: both balances show three minutes, as the server's", async ({
@@ -106,22 +124,16 @@ test("the caller's connection drops at minute two and he hangs up at 2:50: both 
   browser,
   control,
 }) => {
-  const pair = await ringBoth(control, page, browser, { coins: 200 })
-  const { caller, callee, callerUser, calleeUser } = pair
-  const calleeBefore = await callHooks(callee).serverCoins(calleeUser._id)
-  await acceptVideoCall(pair)
-  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(160)
+  const pair = await firstMinuteCharged(control, page, browser)
+  const { caller, callee, callerUser, calleeUser, calleeBefore } = pair
   // The tick of minute two never reaches the server: the connection is gone under it.
   await realtime('POST', 'drop-transport', { userId: callerUser._id })
   await advanceBackendClock(170_000)
   await expect.poll(() => socketConnected(caller)).toBe(true)
-  await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
-  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+  await callerHangsUp(pair)
   expect(await callHooks(caller).serverCoins(callerUser._id)).toBe(80)
   expect(await callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 120)
-  await expect.poll(() => callHooks(caller).shownCoins()).toBe(80)
-  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeBefore + 120)
+  await bothShow(pair, 80, calleeBefore + 120)
 })
 
 test('"insufficientCoins" from the server: "Insufficient Coins" on both phones, one "hangCall" each, and both screens close', async ({
