@@ -10,6 +10,7 @@ import { routeArguments } from './fixtures/push'
 import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
 import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
+import { GO_AUDIO_LIVE_FIELDS } from '../src/test/go_audio_live_fields'
 
 const GO_LIVE = 'api/client/liveStreamer/goLive'
 const GO_AUDIO_LIVE = 'api/client/liveStreamer/goAudioLive'
@@ -261,18 +262,7 @@ test('a private audio room: the code is checked, sent once, and no list reply ca
   await doubleTap(pill(page, 'audio'))
   await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
   const body = await theOneCreate(control, GO_AUDIO_LIVE)
-  expect(Object.keys(body.fields)).toEqual([
-    'channel',
-    'agoraUID',
-    'chatPrivacy',
-    'audiostreamType',
-    'privateCode',
-    'roomName',
-    'roomWelcome',
-    'bgTheme',
-    'liveRequest',
-    'audioRoomRequest',
-  ])
+  expect(Object.keys(body.fields)).toEqual(GO_AUDIO_LIVE_FIELDS)
   expect(body.fields).toMatchObject({
     audiostreamType: '2',
     privateCode: '4271',

@@ -3,6 +3,7 @@ import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { MediaCompressHelper } from '../../../common/helper/media_compress_helper'
 import { ApiClient } from '../../../services/api/api_client'
 import { GO_AUDIO_LIVE_PATH, GO_LIVE_PATH, GoLiveRepository } from './go_live_repository'
+import { GO_AUDIO_LIVE_FIELDS } from '../../../test/go_audio_live_fields'
 
 vi.mock('../../../services/api/api_client', () => ({ ApiClient: { instance: { postMultipart: vi.fn() } } }))
 
@@ -82,18 +83,7 @@ describe('goAudioLive', () => {
     await GoLiveRepository.goAudioLive({ ...input, roomImagePath: image })
     const [path, fields, options] = postMultipart.mock.calls[0]!
     expect(path).toBe(GO_AUDIO_LIVE_PATH)
-    expect(Object.keys(fields)).toEqual([
-      'channel',
-      'agoraUID',
-      'chatPrivacy',
-      'audiostreamType',
-      'privateCode',
-      'roomName',
-      'roomWelcome',
-      'bgTheme',
-      'liveRequest',
-      'audioRoomRequest',
-    ])
+    expect(Object.keys(fields)).toEqual(GO_AUDIO_LIVE_FIELDS)
     expect(fields).toMatchObject({ audiostreamType: '2', privateCode: '1234', roomName: 'Audio Room' })
     expect(options?.file).toMatchObject({ field: 'roomImage', filename: 'roomImage.jpg' })
   })
