@@ -6,8 +6,8 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
-import { fail, queryText, type BackendContext } from '../context'
-import { cursorOffset, offsetCursor } from '../offset_cursor'
+import { fail, type BackendContext } from '../context'
+import { readOpaquePage } from '../offset_cursor'
 import { publicUser } from './post_routes'
 
 export const BlockMessages = {
@@ -18,11 +18,6 @@ export const BlockMessages = {
 } as const
 
 const ID_FORMAT = /^[A-Za-z0-9_-]{1,128}$/
-const PAGE = 20
-const MAX_PAGE = 50
-
-const cursorOf = (offset: number): string => offsetCursor('b', offset)
-const offsetOf = (cursor: string): number | null => cursorOffset('b', cursor)
 
 export function registerBlockRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
@@ -46,16 +41,12 @@ export function registerBlockRoutes(app: FastifyInstance, context: BackendContex
 
   app.get('/api/client/block/getBlockedUsersList', signedIn, async (request, reply) => {
     const me = request.actingUser!
-    const limitText = queryText(request.query, 'limit')
-    const limit = limitText === undefined ? PAGE : Number(limitText)
-    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE)
-      return fail(reply, 400, 'limit must be 1 to 50')
-    const cursor = queryText(request.query, 'cursor') ?? ''
-    const offset = cursor === '' ? 0 : offsetOf(cursor)
-    if (offset === null) return fail(reply, 400, 'Invalid cursor')
+    const asked = readOpaquePage('b', request.query)
+    if (typeof asked === 'string') return fail(reply, 400, asked)
+    const { limit, offset } = asked
     const ids = state.blocks.blockedBy(me._id)
     const page = ids.slice(offset, offset + limit)
-    const next = offset + limit < ids.length ? cursorOf(offset + limit) : null
+    const next = asked.nextCursor(ids.length)
     return {
       status: true,
       message: 'Blocked users fetched successfully',

@@ -15,7 +15,15 @@ import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import type { CommentRecord, TargetKind } from '../post_engagement'
 import type { UserRecord } from '../user_records'
-import { bodyId, ID_FORMAT, pageOf, publicUser, reachableTarget, readPage } from './post_routes'
+import {
+  bodyId,
+  ID_FORMAT,
+  pageOf,
+  publicUser,
+  reachableTarget,
+  readPage,
+  targetListRequest,
+} from './post_routes'
 
 export const CommentMessages = {
   empty: 'Comment cannot be empty',
@@ -61,13 +69,9 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
     ['/api/client/comment/shortComments', 'short', 'shortId'],
   ] as const) {
     app.get(path, signedIn, async (request, reply) => {
-      const id = queryText(request.query, field)?.trim() ?? ''
-      if (!ID_FORMAT.test(id)) return fail(reply, 400, `${field} is required`)
-      const page = readPage(request.query, reply)
-      if (page === null) return reply
-      const me = request.actingUser!
-      const target = reachableTarget(state, me, kind, id)
-      if ('refusal' in target) return { ...target.refusal, data: [], nextCursor: null }
+      const asked = targetListRequest(state, request, reply, kind, field)
+      if ('answer' in asked) return asked.answer
+      const { id, page, me } = asked
       const all = engagement.mainComments(kind, id)
       const { slice, nextCursor } = pageOf(all, page)
       return {

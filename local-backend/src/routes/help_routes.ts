@@ -5,8 +5,8 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
-import { fail, queryText, type BackendContext } from '../context'
-import { cursorOffset, offsetCursor } from '../offset_cursor'
+import { fail, type BackendContext } from '../context'
+import { readOpaquePage } from '../offset_cursor'
 import { isMultipartBody, readMultipart } from '../multipart'
 
 export const HelpMessages = {
@@ -17,8 +17,6 @@ export const HelpMessages = {
   contactRequired: 'Please enter contact.',
 } as const
 
-const PAGE = 20
-const MAX_PAGE = 50
 const MAX_TITLE = 200
 const MAX_DESCRIPTION = 5000
 const MAX_CONTACT = 200
@@ -30,9 +28,6 @@ const imageTypes: Record<string, string> = {
   'image/webp': '.webp',
   'image/gif': '.gif',
 }
-
-const cursorOf = (offset: number): string => offsetCursor('h', offset)
-const offsetOf = (cursor: string): number | null => cursorOffset('h', cursor)
 
 export function registerHelpRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
@@ -77,20 +72,16 @@ export function registerHelpRoutes(app: FastifyInstance, context: BackendContext
 
   app.get('/api/client/helpAndSupport/getMyRequests', signedIn, async (request, reply) => {
     const me = request.actingUser!
-    const limitText = queryText(request.query, 'limit')
-    const limit = limitText === undefined ? PAGE : Number(limitText)
-    if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE)
-      return fail(reply, 400, 'limit must be 1 to 50')
-    const cursor = queryText(request.query, 'cursor') ?? ''
-    const offset = cursor === '' ? 0 : offsetOf(cursor)
-    if (offset === null) return fail(reply, 400, 'Invalid cursor')
+    const asked = readOpaquePage('h', request.query)
+    if (typeof asked === 'string') return fail(reply, 400, asked)
+    const { limit, offset } = asked
     const own = state.help.of(me._id)
     const page = own.slice(offset, offset + limit)
     return {
       status: true,
       message: HelpMessages.fetched,
       data: page,
-      nextCursor: offset + limit < own.length ? cursorOf(offset + limit) : null,
+      nextCursor: asked.nextCursor(own.length),
     }
   })
 }

@@ -11,7 +11,7 @@
 // A user the owner blocked gets the block refusal; another user's delete is refused with 200
 // `{status: false, message}`.
 
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import type { TargetKind } from '../post_engagement'
@@ -98,6 +98,24 @@ export function reachableTarget(
   return { item }
 }
 
+/** What a list of one post's or moment's people or comments asks for; else the answer already due. */
+export function targetListRequest(
+  state: BackendState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: TargetKind,
+  field: 'postId' | 'shortId',
+): { answer: unknown } | { id: string; page: { limit: number; offset: number }; me: UserRecord } {
+  const id = queryText(request.query, field)?.trim() ?? ''
+  if (!ID_FORMAT.test(id)) return { answer: fail(reply, 400, `${field} is required`) }
+  const page = readPage(request.query, reply)
+  if (page === null) return { answer: reply }
+  const me = request.actingUser!
+  const target = reachableTarget(state, me, kind, id)
+  if ('refusal' in target) return { answer: { ...target.refusal, data: [], nextCursor: null } }
+  return { id, page, me }
+}
+
 export function registerPostRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
   const signedIn = { preHandler: guard('user', context) }
@@ -130,13 +148,9 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
     ['/api/client/short/shortLikedUsers', 'short', 'shortId'],
   ] as const) {
     app.get(path, signedIn, async (request, reply) => {
-      const id = queryText(request.query, field)?.trim() ?? ''
-      if (!ID_FORMAT.test(id)) return fail(reply, 400, `${field} is required`)
-      const page = readPage(request.query, reply)
-      if (page === null) return reply
-      const me = request.actingUser!
-      const target = reachableTarget(state, me, kind, id)
-      if ('refusal' in target) return { ...target.refusal, data: [], nextCursor: null }
+      const asked = targetListRequest(state, request, reply, kind, field)
+      if ('answer' in asked) return asked.answer
+      const { id, page, me } = asked
       const { slice, nextCursor } = pageOf(engagement.likers(kind, id), page)
       const now = Date.now()
       const data = slice.map((userId) => ({
