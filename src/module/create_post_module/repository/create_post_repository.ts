@@ -87,14 +87,21 @@ export class CreatePostData {
   }
 }
 
-/** The reply to creating or updating a post; `fromJson` throws on a status or message of the wrong kind. */
-export class CreatePostModel {
+/** A reply around the one record it made or changed. */
+abstract class RecordReply<Data extends { toJson(): JsonMap }> {
   constructor(
     readonly status: boolean,
     readonly message: string,
-    readonly data: CreatePostData | null,
+    readonly data: Data | null,
   ) {}
 
+  toJson(): JsonMap {
+    return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
+  }
+}
+
+/** The reply to creating or updating a post; `fromJson` throws on a status or message of the wrong kind. */
+export class CreatePostModel extends RecordReply<CreatePostData> {
   static fromJson(map: JsonMap): CreatePostModel {
     const { status, message, data } = map
     if (status !== undefined && status !== null && typeof status !== 'boolean')
@@ -106,10 +113,6 @@ export class CreatePostModel {
       message ?? '',
       isJsonObject(data) ? CreatePostData.fromJson(data) : null,
     )
-  }
-
-  toJson(): JsonMap {
-    return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
   }
 }
 
@@ -156,23 +159,13 @@ export class CreateShortData {
 }
 
 /** The reply to creating or updating a short; never throws on the envelope. */
-export class CreateShortModel {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-    readonly data: CreateShortData | null,
-  ) {}
-
+export class CreateShortModel extends RecordReply<CreateShortData> {
   static fromJson(map: JsonMap): CreateShortModel {
     return new CreateShortModel(
       map.status === true,
       jsonText(map.message),
       isJsonObject(map.data) ? CreateShortData.fromJson({ ...map.data }) : null,
     )
-  }
-
-  toJson(): JsonMap {
-    return { status: this.status, message: this.message, data: this.data?.toJson() ?? null }
   }
 }
 
@@ -199,8 +192,7 @@ export interface UploadOptions {
 export const CreatePostRepository = {
   /** The decoded reply, or null when the REST client gave nothing (it has shown why). */
   async deletePost(postId: string): Promise<JsonMap | null> {
-    const reply = await ApiClient.instance.delete(apiPath(CreatePostPaths.deletePost, { postId }))
-    return isJsonObject(reply) ? reply : null
+    return mapOrNull(await ApiClient.instance.delete(apiPath(CreatePostPaths.deletePost, { postId })))
   },
 
   async deleteShort(shortId: string): Promise<JsonMap | null> {
