@@ -169,16 +169,15 @@ function fixSenderIds(messages: ChatData[], myId: string | null | undefined): Ch
   for (const message of messages) {
     if (me !== '' && message.senderId === FAKE_ME) message.senderId = me
     const stored = message.id === null ? undefined : reactionsByMessageId.get(message.id)
-    if (stored === undefined) continue
-    if (stored.length === 0) {
-      message.reactions = null
-      message.reaction = null
-    } else {
-      message.reactions = stored.map((r) => r.copy())
-      message.reaction = stored.at(-1)?.reaction ?? null
-    }
+    if (stored !== undefined) showReactions(message, stored)
   }
   return messages
+}
+
+/** A message shows copies of its stored reactions, the last one as its own; none as none. */
+function showReactions(message: ChatData, stored: readonly MessageReaction[]): void {
+  message.reactions = stored.length === 0 ? null : stored.map((r) => r.copy())
+  message.reaction = stored.at(-1)?.reaction ?? null
 }
 
 const trimmed = (value: string | null | undefined): string => (value ?? '').trim()
@@ -655,14 +654,7 @@ export class FakeChatData {
     const stored = reactionsByMessageId.get(messageId) ?? []
     for (const thread of messagesByReceiver.values()) {
       for (const message of thread) {
-        if (message.id !== messageId) continue
-        if (stored.length === 0) {
-          message.reactions = null
-          message.reaction = null
-        } else {
-          message.reactions = stored.map((r) => r.copy())
-          message.reaction = stored.at(-1)?.reaction ?? null
-        }
+        if (message.id === messageId) showReactions(message, stored)
       }
     }
   }
