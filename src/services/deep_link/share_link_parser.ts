@@ -2,6 +2,7 @@
 // "/share/<type>/<id>" and ".../<type>/<id>", and the host forms of the app's own scheme. The first
 // rule that matches wins. Pure.
 
+import { firstKeyRead, trimmedText } from '../api/model/lenient_readers'
 import { isShareLinkType, type ShareParamsData } from './share_params_data'
 
 function decoded(segment: string): string {
@@ -17,11 +18,6 @@ function queryOf(url: URL): Record<string, string> {
   // A key given twice keeps its last value.
   for (const [key, value] of url.searchParams) params[key] = value
   return params
-}
-
-function firstPresent(params: Record<string, string>, keys: readonly string[]): string {
-  for (const key of keys) if (key in params) return params[key]!.trim()
-  return ''
 }
 
 function parseUrl(link: string | URL): URL | null {
@@ -40,8 +36,9 @@ export function parseShareParams(link: string | URL): ShareParamsData | null {
   const host = url.hostname.toLowerCase()
   const queryParams = queryOf(url)
   const pageType = (queryParams.pageRoutes ?? '').trim().toLowerCase()
-  const id = firstPresent(queryParams, ['id', 'liveStreamId', 'liveStreamHistoryId'])
-  const userId = firstPresent(queryParams, ['userId', 'hostUserId'])
+  // A key given empty still answers: the later keys are not asked.
+  const id = firstKeyRead(queryParams, ['id', 'liveStreamId', 'liveStreamHistoryId'], trimmedText) ?? ''
+  const userId = firstKeyRead(queryParams, ['userId', 'hostUserId'], trimmedText) ?? ''
   const videoUrl = (queryParams.videoUrl ?? '').trim()
   const result = (
     pageRoutes: string,

@@ -6,8 +6,7 @@ import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { AppRoutes } from '../../routes/app_routes'
 import { describeError, Log } from '../../utils/log'
-import { textAt, trueOrTrueText, wholeIntOrNull } from '../api/model/lenient_readers'
-import { firstText } from './notification_display_rules'
+import { textAt, textOrNullAt, trueOrTrueText, wholeIntOrNull } from '../api/model/lenient_readers'
 import {
   AUDIO_ROOM_CONTROLLER,
   AudioRoomPipSeam,
@@ -38,12 +37,12 @@ export function readLiveNotice(data: Data): LiveNotice {
   const read = (keys: readonly string[]): string => textAt(data, keys)
   const typeText = read(['streamType', 'typeOfStream'])
   const parsed = wholeIntOrNull(typeText) ?? 1
-  const hostName = firstText(data, ['name', 'userName'])
+  const hostName = textOrNullAt(data, ['name', 'userName'])
   return {
     streamId: read(['liveStreamId', 'streamId']),
     historyId: read(['liveStreamHistoryId', 'historyId']),
     hostUserId: read(['userId', 'hostUserId']),
-    hostName: hostName === undefined ? 'Host' : hostName.trim(),
+    hostName: hostName === null ? 'Host' : hostName.trim(),
     hostImage: read(['image', 'hostImage', 'avatar', 'profilePic']),
     streamType: parsed,
     isAudio: parsed === 2 || trueOrTrueText(data.isAudio),

@@ -2,24 +2,21 @@
 // tells a second delivery of the same message. Pure, so both the page and the service worker
 // compute the same values.
 
-import { textAt, textOrNull, textOrNullAt, trueOrTrueText } from '../api/model/lenient_readers'
+import {
+  jsonText,
+  jsonTextAt,
+  textAt,
+  textOrNull,
+  textOrNullAt,
+  trueOrTrueText,
+} from '../api/model/lenient_readers'
 import type { PushMessage } from '../../platform/push/push_port'
 import { isCallIncomingType, isChatType, isLiveType } from './notification_type_code'
 
 export const APP_TITLE = 'Zuvo Live'
 
-/** A data value as text; absent (undefined) when the key is missing or holds nothing. */
-export const dataText = (data: Readonly<Record<string, unknown>>, key: string): string | undefined =>
-  textOrNull(data[key]) ?? undefined
-
-/** The first present of the keys, as text. */
-export const firstText = (
-  data: Readonly<Record<string, unknown>>,
-  keys: readonly string[],
-): string | undefined => textOrNullAt(data, keys) ?? undefined
-
 export function typeOf(message: PushMessage): string {
-  return dataText(message.data, 'type') ?? ''
+  return jsonText(message.data.type)
 }
 
 /** A live notice: of the live family, or carrying a stream id. */
@@ -69,7 +66,7 @@ function usable(text: string | null | undefined): string | null {
 
 export function resolveNotificationTitle(message: PushMessage): string {
   return (
-    usable(dataText(message.data, 'title')) ??
+    usable(textOrNull(message.data.title)) ??
     usable(message.notification?.title) ??
     (textAt(message.data, ['senderName', 'userName', 'name']) || APP_TITLE)
   )
@@ -77,7 +74,7 @@ export function resolveNotificationTitle(message: PushMessage): string {
 
 /** The host's name in a live notice. */
 export function liveHostName(data: Readonly<Record<string, unknown>>): string {
-  return firstText(data, ['name', 'userName', 'senderName']) ?? 'Host'
+  return textOrNullAt(data, ['name', 'userName', 'senderName']) ?? 'Host'
 }
 
 export function isAudioNotice(data: Readonly<Record<string, unknown>>): boolean {
@@ -89,10 +86,10 @@ export function resolveNotificationBody(message: PushMessage): string {
   const trim = (text: string | null | undefined): string | undefined =>
     text === null || text === undefined ? undefined : text.trim()
   const candidates = [
-    trim(dataText(data, 'body')),
+    trim(textOrNull(data.body)),
     trim(message.notification?.body),
-    trim(dataText(data, 'text')),
-    trim(dataText(data, 'message')),
+    trim(textOrNull(data.text)),
+    trim(textOrNull(data.message)),
   ]
   if (candidates.some((candidate) => looksLikeMediaPath(candidate))) {
     return mediaLabelFromPathOrType(
@@ -145,7 +142,7 @@ export function notificationIdFor(message: PushMessage): number {
 
 /** The picture's address: backslashes as "/", and a server path under the API base. */
 export function pictureAddressFor(data: Readonly<Record<string, unknown>>, apiBaseUrl: string): string {
-  const raw = firstText(data, ['image', 'streamThumbnail', 'avatar']) ?? ''
+  const raw = jsonTextAt(data, ['image', 'streamThumbnail', 'avatar'])
   if (raw === '') return ''
   const address = raw.replaceAll('\\', '/')
   if (address.startsWith('http')) return address
@@ -155,6 +152,6 @@ export function pictureAddressFor(data: Readonly<Record<string, unknown>>, apiBa
 /** The payload of a posted notification: the data map with every value as text. */
 export function payloadOf(data: Readonly<Record<string, unknown>>): Record<string, string> {
   const payload: Record<string, string> = {}
-  for (const [key, value] of Object.entries(data)) payload[key] = dataText(data, key) ?? String(value)
+  for (const [key, value] of Object.entries(data)) payload[key] = textOrNull(value) ?? String(value)
   return payload
 }

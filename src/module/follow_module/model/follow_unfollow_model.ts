@@ -2,6 +2,7 @@
 // "data" or "user"; every reading rule is here.
 
 import {
+  firstKeyRead,
   firstNonNull,
   isJsonObject,
   type JsonMap,
@@ -14,19 +15,6 @@ const FOLLOW_KEYS = ['isFollowing', 'isFollowed', 'isFollow'] as const
 const PAID_KEYS = ['isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'] as const
 const DURATION_KEYS = ['validity', 'validDays', 'validityDays', 'days', 'duration'] as const
 const EXPIRY_KEYS = ['expiryDate', 'expiry', 'expiresAt', 'paidUntil'] as const
-
-/** True for true, 1, or a text that trims to "true" or "1" in any case; false for anything else. */
-export const asBool = readBool
-
-function firstPresent(map: JsonMap, keys: readonly string[]): { found: boolean; value: unknown } {
-  const key = keys.find((name) => Object.hasOwn(map, name))
-  return key === undefined ? { found: false, value: undefined } : { found: true, value: map[key] }
-}
-
-function flagOf(map: JsonMap, keys: readonly string[]): boolean | null {
-  const { found, value } = firstPresent(map, keys)
-  return found ? asBool(value) : null
-}
 
 function maps(json: JsonMap, ...names: string[]): JsonMap[] {
   const found: JsonMap[] = [json]
@@ -72,8 +60,8 @@ export class FollowUnfollowModel {
     const user = isJsonObject(json.user) ? json.user : null
     const dataUser = data !== null && isJsonObject(data.user) ? data.user : null
 
-    let isFollowing = flagOf(json, FOLLOW_KEYS)
-    if (isFollowing === null && data !== null) isFollowing = flagOf(data, FOLLOW_KEYS)
+    // A flag key sent as null still answers (false); the data map is asked only when none is sent.
+    const isFollowing = firstKeyRead(json, FOLLOW_KEYS, readBool) ?? firstKeyRead(data, FOLLOW_KEYS, readBool)
 
     const coinSources = [json, user, data, dataUser]
     let netCoins: number | null = null
@@ -85,7 +73,7 @@ export class FollowUnfollowModel {
 
     let isPaidFollower: boolean | null = null
     for (const source of maps(json, 'data', 'user')) {
-      isPaidFollower = flagOf(source, PAID_KEYS)
+      isPaidFollower = firstKeyRead(source, PAID_KEYS, readBool)
       if (isPaidFollower !== null) break
     }
 

@@ -3,55 +3,40 @@
 
 import { trParams, tr } from '../../../localization/translation_registry'
 import {
+  firstFilledText,
+  firstNonNull,
+  firstOf,
   intOrNull,
   isJsonObject,
   jsonText,
+  jsonTextAt,
+  nested,
   parseDecimalText,
+  pathText,
+  textOrNull,
   textOrNullAt,
+  trueOneOrTrueText,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
 import { NotificationType } from './notification_type'
 
-function present(json: JsonMap, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null
-}
-
-const firstText = (json: JsonMap, keys: readonly string[]): string | undefined =>
-  textOrNullAt(json, keys) ?? undefined
-
-function nestedText(json: JsonMap, holder: string, key: string): string | undefined {
-  const inner = json[holder]
-  return isJsonObject(inner) && present(inner, key) ? jsonText(inner[key]) : undefined
-}
-
 const IMAGE_KEYS = ['refImage', 'image', 'avatar', 'userImage', 'senderImage', 'profileImage'] as const
 
 function imageOf(json: JsonMap): string {
-  let chosen: string | undefined
-  for (const key of IMAGE_KEYS) {
-    const value = firstText(json, [key])
-    if (value !== undefined && value.trim() !== '') {
-      chosen = value
-      break
-    }
-  }
-  chosen ??=
-    nestedText(json, 'user', 'image') ??
-    nestedText(json, 'user', 'avatar') ??
-    nestedText(json, 'sender', 'image') ??
-    nestedText(json, 'refUser', 'image') ??
-    nestedText(json, 'refUserId', 'image')
-  if (chosen === undefined) {
-    const icon = firstText(json, ['icon'])
-    const thumbnail = firstText(json, ['thumbnail'])
-    chosen =
-      icon !== undefined && icon.trim() !== ''
-        ? icon
-        : thumbnail !== undefined && thumbnail.trim() !== ''
-          ? thumbnail
-          : ''
-  }
-  return chosen.replaceAll('\\', '/').trim()
+  // A blank own picture key gives way; a picture key of the user or sender, once sent, does not.
+  const own = firstFilledText([[json, IMAGE_KEYS]])
+  const chosen =
+    (own !== '' ? own : null) ??
+    textOrNull(
+      firstOf([
+        [nested(json, 'user'), ['image', 'avatar']],
+        [nested(json, 'sender'), ['image']],
+        [nested(json, 'refUser'), ['image']],
+        [nested(json, 'refUserId'), ['image']],
+      ]),
+    ) ??
+    firstFilledText([[json, ['icon', 'thumbnail']]])
+  return pathText(chosen).trim()
 }
 
 function coinAmountOf(json: JsonMap): number | null {
@@ -59,8 +44,8 @@ function coinAmountOf(json: JsonMap): number | null {
     const value = json[key]
     if (typeof value === 'number' && Number.isFinite(value)) return value
   }
-  const text = firstText(json, ['coin', 'coins', 'coinAmount'])
-  return text === undefined ? null : parseDecimalText(text.trim())
+  const text = textOrNullAt(json, ['coin', 'coins', 'coinAmount'])
+  return text === null ? null : parseDecimalText(text.trim())
 }
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i
@@ -89,21 +74,22 @@ export class NotificationData {
   static fromJson(value: unknown, now: Date = new Date()): NotificationData {
     const row = new NotificationData()
     if (!isJsonObject(value)) return row
-    row.id = firstText(value, ['_id', 'id']) ?? ''
-    row.userId = firstText(value, ['userId']) ?? null
-    row.title =
-      firstText(value, ['title', 'heading', 'name', 'senderName']) ??
-      nestedText(value, 'sender', 'name') ??
-      nestedText(value, 'user', 'name') ??
-      ''
-    row.message = firstText(value, ['message', 'description', 'body', 'subtitle', 'content', 'text']) ?? ''
+    row.id = jsonTextAt(value, ['_id', 'id'])
+    row.userId = textOrNullAt(value, ['userId'])
+    row.title = jsonText(
+      firstOf([
+        [value, ['title', 'heading', 'name', 'senderName']],
+        [nested(value, 'sender'), ['name']],
+        [nested(value, 'user'), ['name']],
+      ]),
+    )
+    row.message = jsonTextAt(value, ['message', 'description', 'body', 'subtitle', 'content', 'text'])
     row.image = imageOf(value)
-    row.createdAt = firstText(value, ['createdAt', 'date', 'time', 'updatedAt']) ?? ''
+    row.createdAt = jsonTextAt(value, ['createdAt', 'date', 'time', 'updatedAt'])
     row.relativeTime = NotificationData.formatRelativeTime(row.createdAt, now)
-    const typeValue = present(value, 'type') ? value.type : value.notificationType
+    const typeValue = firstNonNull(value, ['type', 'notificationType'])
     row.type = NotificationType.resolve(row.message, typeValue, row.title)
-    const viewed = value.isViewed
-    row.isViewed = viewed === true || viewed === 1 || viewed === 'true'
+    row.isViewed = trueOneOrTrueText(value.isViewed)
     row.userType = intOrNull(value.userType)
     row.coinAmount = coinAmountOf(value)
     return row
@@ -210,14 +196,14 @@ export class NotificationModel {
       return model
     }
     const status = value.status
-    model.status = typeof status === 'boolean' ? status : status === 1 || status === 'true'
-    model.message = present(value, 'message') ? jsonText(value.message) : null
+    model.status = trueOneOrTrueText(status)
+    model.message = textOrNull(value.message)
     model.data = Array.isArray(value.data)
       ? value.data
           .filter((item) => item !== null && item !== undefined)
           .map((item) => NotificationData.fromJson(item, now))
       : []
-    model.nextCursor = present(value, 'nextCursor') ? jsonText(value.nextCursor) : null
+    model.nextCursor = textOrNull(value.nextCursor)
     model.total = intOrNull(value.total)
     return model
   }

@@ -219,6 +219,8 @@ describe('deleting the audio room', () => {
       { liveStreamHistoryId: '', liveStreamId: 's1', userId: '' },
     ],
     ['neither id', { roomName: 'Chill' }, null],
+    // A map is no id: "[object Object]" is never sent as one.
+    ['a stream id held as a map', { liveStreamId: { _id: 's1' } }, null],
   ])(
     'with %s: the server ends it, then the room is forgotten and an open room leaves',
     async (_n, room, ids) => {

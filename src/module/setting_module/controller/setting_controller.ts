@@ -12,7 +12,7 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { BuildSettings } from '../../../config/build_settings'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { isJsonObject, type JsonMap, readText } from '../../../services/api/model/lenient_readers'
 import type { UserModel } from '../../../services/api/model/user_model'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
@@ -44,11 +44,6 @@ export function roleBlockOf(user: UserModel | null): { host: boolean; banner: bo
   const host = user !== null && (user.role.includes(ROLE_HOST) || user.appliedForHost)
   const agency = user !== null && user.role.includes(ROLE_AGENCY)
   return { host, banner: !host && !agency, agency }
-}
-
-const roomText = (room: Readonly<Record<string, unknown>> | null, key: string): string => {
-  const value = room?.[key]
-  return value === undefined || value === null ? '' : String(value)
 }
 
 export class SettingController extends Controller {
@@ -173,9 +168,9 @@ export class SettingController extends Controller {
       }
       CustomSnackBar.showSuccess(reply.message ?? tr('txtAudioSessionSuccessfullyStopped'), tr('txtSuccess'))
       const room = HostAudioRoomManagerSeam.activeRoom
-      const liveStreamHistoryId = roomText(room, 'liveStreamHistoryId')
-      const liveStreamId = roomText(room, 'liveStreamId')
-      const userId = roomText(room, 'userId')
+      const liveStreamHistoryId = readText(room?.liveStreamHistoryId)
+      const liveStreamId = readText(room?.liveStreamId)
+      const userId = readText(room?.userId)
       if (liveStreamId !== '' || liveStreamHistoryId !== '') {
         const ids = { liveStreamHistoryId, liveStreamId, userId }
         void SocketEmit.onStopLiveStream(ids)
