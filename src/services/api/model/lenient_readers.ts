@@ -13,9 +13,11 @@
 //   scalarTextOrNull null         "12"         "12.9"        "12.9"      "true"          null
 //   presentText     null          "12"         "12.9"        "12.9"      "true"          its JSON
 //   filledText      null          "12"         "12.9"        "12.9"      "true"          its JSON
+//   presentString   null          "12"         null          "12.9"      null / "true"   null
 //     (eventText trims, jsonText and textOrNull keep texts as sent; stringOrNull takes texts only;
 //      scalarTextOrNull keeps texts as sent and gives none for objects and lists;
-//      presentText trims and gives none for a blank text or the word "null"; filledText keeps "null")
+//      presentText trims and gives none for a blank text or the word "null"; filledText keeps "null";
+//      presentString is presentText for texts alone)
 //   readInt         fallback      12           13 (halves    13          fallback        fallback
 //                                              away from 0)
 //   readIntOrNull   null          12           13            13          null            null
@@ -94,8 +96,10 @@ export function intOrNull(value: unknown): number | null {
 /** `intOrNull`, with the fallback for none. */
 export const eventInt = (value: unknown, fallback = 0): number => intOrNull(value) ?? fallback
 
-/** Flag: booleans as they are; "true"/"1" and "false"/"0" (any case, trimmed); else the default. */
-export function readBool(value: unknown, fallback = false): boolean {
+/** Flag: booleans as they are; "true"/"1" and "false"/"0" (any case, trimmed); else the default (null for a flag that may be none). */
+export function readBool(value: unknown, fallback?: boolean): boolean
+export function readBool<F>(value: unknown, fallback: F): boolean | F
+export function readBool(value: unknown, fallback: unknown = false): unknown {
   if (typeof value === 'boolean') return value
   if (value === null || value === undefined) return fallback
   const text = eventText(value).toLowerCase()
@@ -345,6 +349,9 @@ export function presentText(value: unknown): string | null {
   const text = eventText(value)
   return text === '' || text.toLowerCase() === 'null' ? null : text
 }
+
+/** `presentText` of a text alone: trimmed; none for a blank text, the word null, and any other kind (a number too). */
+export const presentString = (value: unknown): string | null => presentText(stringOrNull(value))
 
 /** `eventText`, with none for an empty result (the text "null" stays). */
 export const filledText = (value: unknown): string | null => eventText(value) || null

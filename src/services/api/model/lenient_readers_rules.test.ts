@@ -18,6 +18,7 @@ import {
   jsonText,
   jsonTextAt,
   pathText,
+  presentString,
   presentText,
   notFalse,
   readBool,
@@ -41,6 +42,7 @@ import {
   wholeIntOrNull,
   yesFlag,
 } from './lenient_readers'
+import { isoDateOrNull } from './lenient_dates'
 
 describe('the event readers', () => {
   test.each([
@@ -156,6 +158,8 @@ describe('one rule per reader', () => {
       filledText(value),
       scalarTextOrNull(value),
     ]).toEqual(optionalTexts)
+    // presentString is presentText for a text and none for every other kind.
+    expect(presentString(value)).toBe(typeof value === 'string' ? optionalTexts[2] : null)
     const int = (read: Int) => (read === U ? FALLBACK : read)
     expect([
       readInt(value, { fallback: FALLBACK }),
@@ -171,7 +175,9 @@ describe('one rule per reader', () => {
       exactWholeInt(value, FALLBACK),
     ]).toEqual([whole[0], int(whole[1]), int(whole[2]), whole[3], whole[3] ?? FALLBACK])
     // The fallback shows through both ways, so a value read as the fallback is told from a real reading.
-    expect([readBool(value, false), readBool(value, true)]).toEqual(flag === U ? [false, true] : [flag, flag])
+    expect([readBool(value, false), readBool(value, true), readBool(value, null)]).toEqual(
+      flag === U ? [false, true, null] : [flag, flag, flag],
+    )
     // flagOrNull differs from readBool only for a padded "1" or "0".
     expect(flagOrNull(value)).toBe(flag === U || value === ' 1 ' ? null : flag)
     // untrimmedBool differs from readBool only for a padded text, which gives the fallback.
@@ -243,6 +249,25 @@ describe('one rule per reader', () => {
       read({ a: false }),
       read({}),
     ]).toEqual(['5', '', 'false', null])
+  })
+
+  test.each<[unknown, number | null]>([
+    ['2024-03-05T10:00:00Z', Date.UTC(2024, 2, 5, 10)],
+    [' 2024-03-05T10:00:00.250+02:00 ', Date.UTC(2024, 2, 5, 8, 0, 0, 250)],
+    ['2024-03-05T10:00:00', new Date(2024, 2, 5, 10).getTime()],
+    ['2024-03-05', new Date(2024, 2, 5).getTime()],
+    ['2024-02-31', null],
+    ['2024-03-05T25:00:00Z', null],
+    [Date.UTC(2024, 2, 5), null],
+    ['1', null],
+    ['March 5, 2024', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+    [{ date: '2024-03-05' }, null],
+  ])('isoDateOrNull(%j) = %j', (value, time) => {
+    expect(isoDateOrNull(value)?.getTime() ?? null).toBe(time)
   })
 
   test('jsonTextAt keeps the first non-null value as sent; pathText turns backslashes', () => {
