@@ -2,11 +2,13 @@
 // finds no usable user. Every field takes the first of its keys present with a value.
 
 import {
+  anyTrueAt,
   firstNonNull,
   isJsonObject,
   readBool,
-  readInt,
+  readIntOrNull,
   readText,
+  readTextAt,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
 import {
@@ -18,9 +20,6 @@ import {
   USER_JSON_RUNS,
   userFieldsJson,
 } from '../../../services/api/model/user_model'
-
-const first = (json: JsonMap, keys: readonly string[]): unknown => firstNonNull(json, keys)
-const anyTrue = (json: JsonMap, keys: readonly string[]): boolean => keys.some((key) => readBool(json[key]))
 
 /** Where a reply says the viewer holds a paid follow, sells them, and for how much: the user record's keys. */
 export { PAID_FOLLOWER_KEYS, PAID_FOLLOW_KEYS, PRICE_KEYS }
@@ -150,15 +149,14 @@ export class User {
 
   /** Whole numbers as sent, others rounded half away from zero; none stays none. */
   static parseInt(value: unknown): number | null {
-    const read = readInt(value, { fallback: Number.NaN })
-    return Number.isNaN(read) ? null : read
+    return readIntOrNull(value)
   }
 
   static fromJson(json: JsonMap): User {
     const user = new User()
-    const text = (...keys: string[]) => User.parseString(first(json, keys))
-    const int = (...keys: string[]) => User.parseInt(first(json, keys))
-    user.id = User.parseId(first(json, ['_id', 'id']))
+    const text = (...keys: string[]) => readTextAt(json, keys)
+    const int = (...keys: string[]) => User.parseInt(firstNonNull(json, keys))
+    user.id = User.parseId(firstNonNull(json, ['_id', 'id']))
     const switches = json.notificationEnabled
     if (isJsonObject(switches)) user.notificationEnabled = NotificationEnabled.fromJson(switches)
     const discoverability = json.discoverability
@@ -196,15 +194,15 @@ export class User {
     user.joiningDate = text('joiningDate')
     user.lastLogin = text('lastLogin')
     user.isVip = readBool(json.isVip)
-    user.vipExpiryDate = first(json, ['vipExpiryDate']) ?? null
-    user.activeAvtarFrame = first(json, ['activeAvtarFrame']) ?? null
+    user.vipExpiryDate = json.vipExpiryDate ?? null
+    user.activeAvtarFrame = json.activeAvtarFrame ?? null
     user.followerCount = int('followerCount', 'followersCount', 'followers', 'fans', 'fansCount')
     user.followingCount = int('followingCount')
     user.totalLikes = int('totalLikes', 'likeCount', 'likes', 'totalLike', 'like')
     user.isFollowed = readBool(json.isFollowed)
-    user.isFollowing = anyTrue(json, ['isFollowing', 'isFollowed'])
-    user.isPaidFollower = anyTrue(json, PAID_FOLLOWER_KEYS)
-    user.isPaid = anyTrue(json, PAID_FOLLOW_KEYS)
+    user.isFollowing = anyTrueAt(json, ['isFollowing', 'isFollowed'])
+    user.isPaidFollower = anyTrueAt(json, PAID_FOLLOWER_KEYS)
+    user.isPaid = anyTrueAt(json, PAID_FOLLOW_KEYS)
     user.premiumFollowCoins = int(...PRICE_KEYS)
     return user
   }

@@ -5,7 +5,12 @@
 
 import { ScrollController } from '../../../common/widget/scroll_controller'
 import { Controller } from '../../../framework/controller'
-import { isJsonObject, type JsonMap, textForm } from '../../../services/api/model/lenient_readers'
+import {
+  firstNonNull,
+  isJsonObject,
+  type JsonMap,
+  textForm,
+} from '../../../services/api/model/lenient_readers'
 import { describeError, Log } from '../../../utils/log'
 import { FakeFeedData } from '../../wallet_module/helper/fake_feed_data'
 import { HistoryTransactionMapper } from '../../wallet_module/helper/history_transaction_mapper'
@@ -32,24 +37,16 @@ const SYNC_PAGES = 5
 const M = HistoryTransactionMapper
 const isWithdrawalType = (type: number | null): boolean => type === 9 || type === 17
 
-function first(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key]
-    if (value !== null && value !== undefined) return value
-  }
-  return null
-}
-
 /** One item of the withdrawal-request list as a withdrawal row. */
 export function withdrawalRequestRow(item: unknown): TransactionUIModel {
   if (!isJsonObject(item)) return M.fromWithdrawal('0', 'Bank Transfer', 'Pending', '')
-  const amount = first(item, ['coin', 'coinAmount', 'amount'])
-  const time = first(item, ['requestDate', 'processedDate', 'createdAt', 'updatedAt', 'date'])
+  const amount = firstNonNull(item, ['coin', 'coinAmount', 'amount'])
+  const time = firstNonNull(item, ['requestDate', 'processedDate', 'createdAt', 'updatedAt', 'date'])
   return M.fromWithdrawal(
-    amount === null ? '0' : textForm(amount),
-    M.payoutMethodLabel(first(item, ['paymentMethod', 'paymentGateway'])),
-    first(item, ['status', 'requestStatus', 'withdrawStatus', 'withdrawalStatus']),
-    time === null ? '' : textForm(time),
+    amount === undefined ? '0' : textForm(amount),
+    M.payoutMethodLabel(firstNonNull(item, ['paymentMethod', 'paymentGateway'])),
+    firstNonNull(item, ['status', 'requestStatus', 'withdrawStatus', 'withdrawalStatus']),
+    time === undefined ? '' : textForm(time),
     9,
   )
 }

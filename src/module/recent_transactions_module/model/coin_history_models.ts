@@ -12,7 +12,7 @@ import {
   wholeIntOrNull,
 } from '../../../services/api/model/lenient_readers'
 import { HistoryRow } from '../../wallet_module/model/wallet_records'
-import { parseIsoDate } from '../../wallet_module/helper/transaction_time'
+import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 
 export class CoinPlan {
   constructor(
@@ -63,8 +63,7 @@ export class CoinHistoryRow {
     row.type = readIntOrNull(json.type)
     row.duration = textOrNull(json.duration)
     row.date = textOrNull(json.date)
-    row.createdAt =
-      json.createdAt === null || json.createdAt === undefined ? null : parseIsoDate(jsonText(json.createdAt))
+    row.createdAt = isoDateOrNull(json.createdAt)
     row.callType = textOrNullAt(json, ['callType', 'call_type'])
     row.uniqueCallId = textOrNullAt(json, ['uniqueCallId', 'callId', 'call_id'])
     row.senderCoin = readIntOrNull(json.senderCoin)

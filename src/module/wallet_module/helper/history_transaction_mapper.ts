@@ -5,6 +5,7 @@
 // status and payout method of its matching request. Nothing here throws on odd values.
 
 import {
+  firstNonNull,
   isJsonObject,
   type JsonMap,
   roundHalfAwayFromZero,
@@ -48,14 +49,6 @@ export interface ResolvedHistory {
   isSvg: boolean
 }
 
-function first(json: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = json[key]
-    if (value !== null && value !== undefined) return value
-  }
-  return null
-}
-
 const isWithdrawalType = (type: number | null | undefined): boolean => type === 9 || type === 17
 const coinsOf = (value: number | null | undefined): number => value ?? 0
 
@@ -82,8 +75,8 @@ export const HistoryTransactionMapper = {
   normalizeWithdrawStatus(value: unknown): WithdrawStatusText {
     if (value === null || value === undefined) return 'Pending'
     if (isJsonObject(value)) {
-      const inner = first(value, ['status', 'requestStatus', 'withdrawStatus', 'code', 'value'])
-      return inner === null ? 'Pending' : HistoryTransactionMapper.normalizeWithdrawStatus(inner)
+      const inner = firstNonNull(value, ['status', 'requestStatus', 'withdrawStatus', 'code', 'value'])
+      return inner === undefined ? 'Pending' : HistoryTransactionMapper.normalizeWithdrawStatus(inner)
     }
     if (typeof value === 'boolean') return 'Pending'
     if (typeof value === 'number') return Number.isFinite(value) ? statusOfNumber(value) : 'Pending'
@@ -100,8 +93,8 @@ export const HistoryTransactionMapper = {
   payoutMethodLabel(value: unknown): string {
     if (value === null || value === undefined) return DEFAULT_PAYOUT_METHOD
     if (isJsonObject(value)) {
-      const label = first(value, ['name', 'title'])
-      return label === null ? DEFAULT_PAYOUT_METHOD : textForm(label)
+      const label = firstNonNull(value, ['name', 'title'])
+      return label === undefined ? DEFAULT_PAYOUT_METHOD : textForm(label)
     }
     const text = textForm(value)
     return text.trim() === '' || text === 'null' ? DEFAULT_PAYOUT_METHOD : text
@@ -352,15 +345,15 @@ export const HistoryTransactionMapper = {
     const status = HistoryTransactionMapper.extractWithdrawRequestStatus(request)
     if (status === null) return
     row.status = status
-    const method = first(request, ['paymentMethod', 'paymentGateway'])
-    if (method === null) return
+    const method = firstNonNull(request, ['paymentMethod', 'paymentGateway'])
+    if (method === undefined) return
     const text = textForm(method)
     if (text === '' || text === 'null') return
     row.paymentMethod = method
   },
 
   extractWithdrawRequestStatus(request: JsonMap): unknown {
-    return first(request, REQUEST_STATUS_KEYS)
+    return firstNonNull(request, REQUEST_STATUS_KEYS) ?? null
   },
 
   requestIdMatches(request: JsonMap, id: string): boolean {
@@ -401,7 +394,7 @@ export const HistoryTransactionMapper = {
     const wanted = amount === null ? 0 : Math.abs(amount)
     if (wanted <= 0) return null
     const candidates = requests.filter((request) => {
-      const coins = HistoryTransactionMapper.parseCoinAmount(first(request, REQUEST_COIN_KEYS))
+      const coins = HistoryTransactionMapper.parseCoinAmount(firstNonNull(request, REQUEST_COIN_KEYS))
       return coins !== null && Math.abs(coins) === wanted
     })
     if (candidates.length === 0) return null
@@ -411,7 +404,7 @@ export const HistoryTransactionMapper = {
     const dated = candidates.map((request) => ({
       request,
       distance: (() => {
-        const date = parseFlexibleDate(first(request, REQUEST_DATE_KEYS))
+        const date = parseFlexibleDate(firstNonNull(request, REQUEST_DATE_KEYS))
         return date === null ? null : Math.abs(date.getTime() - at)
       })(),
     }))

@@ -6,17 +6,11 @@ import {
   firstNonNull,
   flagOrNull,
   isJsonObject,
-  jsonText,
   readIntOrNull,
   textOrNull,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-import { parseIsoDate } from '../helper/transaction_time'
-
-function asDate(value: unknown): Date | null {
-  if (value === null || value === undefined) return null
-  return parseIsoDate(jsonText(value))
-}
+import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 
 const statusTrue = (value: unknown): boolean => value === true || value === 1
 const asJson = (value: unknown): unknown => (value === undefined ? null : value)
@@ -125,8 +119,8 @@ export class HistoryRow {
     row.adminCommissionCoin = readIntOrNull(json.adminCommissionCoin)
     row.adminCoin = readIntOrNull(json.adminCoin)
     row.date = filledText(json.date)
-    row.createdAt = asDate(json.createdAt)
-    row.updatedAt = asDate(json.updatedAt)
+    row.createdAt = isoDateOrNull(json.createdAt)
+    row.updatedAt = isoDateOrNull(json.updatedAt)
     row.paymentGateway = readIntOrNull(json.paymentGateway)
     row.status = withdrawStatusOf(json)
     row.paymentMethod = paymentMethodOf(json)

@@ -4,12 +4,11 @@
 import {
   isJsonObject,
   type JsonMap,
-  textForm,
   textOrNull,
   trueOneOrTrueText,
   wholeIntOrNull,
 } from '../../../services/api/model/lenient_readers'
-import { parseIsoDate } from '../../wallet_module/helper/transaction_time'
+import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 
 function strictEnvelope(json: JsonMap): { status: boolean | null; message: string | null } {
   const status = json.status
@@ -55,10 +54,6 @@ export class PaymentMethod {
     readonly updatedAt: Date | null,
   ) {}
 
-  static parseDate(value: unknown): Date | null {
-    return value === null || value === undefined ? null : parseIsoDate(textForm(value))
-  }
-
   static fromJson(json: JsonMap): PaymentMethod {
     const fields = Array.isArray(json.fields)
       ? json.fields.filter(isJsonObject).map((field) => PaymentField.fromJson({ ...field }))
@@ -70,8 +65,8 @@ export class PaymentMethod {
       textOrNull(json.description),
       trueOneOrTrueText(json.isActive),
       fields,
-      PaymentMethod.parseDate(json.createdAt),
-      PaymentMethod.parseDate(json.updatedAt),
+      isoDateOrNull(json.createdAt),
+      isoDateOrNull(json.updatedAt),
     )
   }
 
