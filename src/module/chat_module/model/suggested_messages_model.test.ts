@@ -17,4 +17,18 @@ describe('a page of quick replies', () => {
       ['b', '{"text":"Hey"}', false],
     ])
   })
+
+  test('dates are ISO texts alone: other texts and numbers are no date', () => {
+    const page = SuggestedMessagesModel.fromJson({
+      data: [
+        { _id: 'a', createdAt: '2024-03-05T10:00:00Z', updatedAt: '1' },
+        { _id: 'b', createdAt: 5 },
+      ],
+    })
+    // The engine's own parser read "1" and 5 as days of 2001.
+    expect(page.data.map((item) => [item.createdAt?.toISOString() ?? null, item.updatedAt])).toEqual([
+      ['2024-03-05T10:00:00.000Z', null],
+      [null, null],
+    ])
+  })
 })

@@ -7,12 +7,7 @@ import {
   trueOrTrueText,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-
-function dateOf(value: unknown): Date | null {
-  if (value === null || value === undefined) return null
-  const date = new Date(String(value))
-  return Number.isNaN(date.getTime()) ? null : date
-}
+import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 
 export class Datum {
   constructor(
@@ -28,8 +23,8 @@ export class Datum {
       textOrNullAt(json, ['_id', 'id']),
       textOrNull(json.message),
       trueOrTrueText(json.isActive),
-      dateOf(json.createdAt),
-      dateOf(json.updatedAt),
+      isoDateOrNull(json.createdAt),
+      isoDateOrNull(json.updatedAt),
     )
   }
 

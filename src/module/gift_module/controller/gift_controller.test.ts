@@ -80,6 +80,8 @@ describe('the gift record', () => {
     [{ _id: 5 }],
     [{ _id: 'g', isActive: 'yes' }],
     [{ _id: 'g', createdAt: 'yesterday' }],
+    // The gift list is read strictly: an epoch time is no ISO text.
+    [{ _id: 'g', createdAt: Date.UTC(2026, 0, 2) }],
     [{ _id: 'g', title: 3 }],
   ])('%j fails', (json) => {
     expect(() => Gift.fromJson(json)).toThrow()

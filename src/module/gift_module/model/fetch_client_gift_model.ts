@@ -8,18 +8,19 @@ import {
   requireMap,
 } from '../../../services/api/model/strict_json'
 import { exactWholeIntOrNull, textOrNull, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 
 type Json = unknown
 
-const ISO_DATE =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/
-
-function dateOf(json: JsonMap, key: string): Date | null {
+/**
+ * The lenient date rule with the strictness of this record: a date must be an ISO-8601 text, so
+ * a number (an epoch time too) or an unreadable text fails the gift instead of reading as none.
+ */
+function strictIsoDate(json: JsonMap, key: string): Date | null {
   const value = json[key]
   if (value === undefined || value === null) return null
-  if (typeof value !== 'string' || !ISO_DATE.test(value)) throw new RecordParseError(key, 'an ISO-8601 date')
-  const date = new Date(value)
-  if (Number.isNaN(date.getTime())) throw new RecordParseError(key, 'an ISO-8601 date')
+  const date = typeof value === 'string' ? isoDateOrNull(value) : null
+  if (date === null) throw new RecordParseError(key, 'an ISO-8601 date')
   return date
 }
 
@@ -53,8 +54,8 @@ export class Datum {
       optionalBool(json, 'isActive'),
       optionalBool(json, 'isDeleted'),
       json.isTop === true,
-      dateOf(json, 'createdAt'),
-      dateOf(json, 'updatedAt'),
+      strictIsoDate(json, 'createdAt'),
+      strictIsoDate(json, 'updatedAt'),
     )
   }
 
