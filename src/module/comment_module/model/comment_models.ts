@@ -9,6 +9,7 @@ import {
   forwardSlashes,
   isJsonObject,
   jsonText,
+  readBool,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
 
@@ -345,12 +346,7 @@ export class CommentLikeModel {
   ) {}
 
   static parseBool(value: unknown): boolean | null {
-    if (value === null || value === undefined) return null
-    if (typeof value === 'boolean') return value
-    const text = eventText(value).toLowerCase()
-    if (text === 'true' || text === '1') return true
-    if (text === 'false' || text === '0') return false
-    return null
+    return readBool(value, null)
   }
 
   static parseInt(value: unknown): number | null {

@@ -108,6 +108,19 @@ describe('which received gifts may play on the call', () => {
     expect(callGiftRefusal(gift, context(source))).toBe(refusal)
   })
 
+  test('a blank call or sender id does not hide the next key', () => {
+    // Read as "no call id", another call's gift with a blank `callId` would play on this one.
+    const gift = readIncomingCallGift({
+      ...ROSE,
+      callId: '  ',
+      uniqueCallId: 'call-8',
+      senderId: ' ',
+      sender_id: PEER,
+    })!
+    expect([gift.callId, gift.senderId]).toEqual(['call-8', PEER])
+    expect(callGiftRefusal(gift, context('callGift'))).toBe('another call')
+  })
+
   test('an address under `gift` names no gift; a nested gift map gives its id and media', () => {
     expect(readIncomingCallGift({ gift: 'https://cdn.test/x.png' })).toMatchObject({ giftId: '', image: '' })
     expect(

@@ -3,6 +3,7 @@
 // owns the look-ups, the queue and the screen.
 
 import {
+  firstFilledText,
   isJsonObject,
   readText,
   trimmedText,
@@ -36,14 +37,6 @@ export interface CallGiftContext {
   readonly callId: string
 }
 
-const firstText = (map: JsonMap, keys: readonly string[]): string => {
-  for (const key of keys) {
-    const found = readText(map[key])
-    if (found !== '') return found
-  }
-  return ''
-}
-
 const isTrue = (value: unknown): boolean => value === true || trimmedText(value).toLowerCase() === 'true'
 
 /** Backslashes to "/", trimmed. */
@@ -62,7 +55,8 @@ export function readIncomingCallGift(payload: unknown): IncomingCallGift | null 
   }
   if (Object.keys(map).length === 0) return null
   const nested = isJsonObject(map.gift) ? map.gift : null
-  let giftId = firstText(map, ['giftId', 'gift_id', 'gift'])
+  // A blank or a map under a key does not hide the next key.
+  let giftId = firstFilledText([[map, ['giftId', 'gift_id', 'gift']]], trimmedText)
   // An address under `gift` names no gift.
   if (giftId.includes('/')) giftId = ''
   if (nested !== null) giftId = readText(nested._id) || readText(nested.id) || giftId
@@ -73,9 +67,9 @@ export function readIncomingCallGift(payload: unknown): IncomingCallGift | null 
     giftId: giftId.trim(),
     image: GiftType.pickMediaUrl([map.giftImage, map.image, nested?.image, map.text, map.message]),
     svga: GiftType.pickMediaUrl([map.svgaImage, map.svga_image, nested?.svgaImage]),
-    callId: firstText(map, ['callId', 'uniqueCallId']).trim(),
-    senderId: firstText(map, ['senderId', 'sender_id']).trim(),
-    messageId: firstText(map, ['_id', 'id', 'messageId']).trim(),
+    callId: firstFilledText([[map, ['callId', 'uniqueCallId']]], trimmedText),
+    senderId: firstFilledText([[map, ['senderId', 'sender_id']]], trimmedText),
+    messageId: firstFilledText([[map, ['_id', 'id', 'messageId']]], trimmedText),
     giftType: GiftType.tryParse(map.giftType) ?? GiftType.tryParse(nested?.type) ?? 0,
   }
 }

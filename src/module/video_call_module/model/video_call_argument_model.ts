@@ -7,7 +7,7 @@ import type {
   VideoCallArgumentModelPort,
   VideoCallArguments,
 } from '../../../socket/targets/video_call_argument_port'
-import { eventText, firstFilledText, isJsonObject } from '../../../services/api/model/lenient_readers'
+import { firstFilledText, isJsonObject, readBool } from '../../../services/api/model/lenient_readers'
 
 type AnyMap = Readonly<Record<string, unknown>>
 
@@ -36,10 +36,6 @@ type TextField = (typeof TEXT_FIELDS)[number]
 const blank = (value: string | null | undefined): boolean => (value ?? '').trim() === ''
 const slashes = (value: string): string => value.replace(/\\/g, '/')
 
-/** The first listed key whose text is non-blank, trimmed; else the fallback. */
-const firstText = (map: AnyMap, keys: readonly string[], fallback = ''): string =>
-  firstFilledText([[map, keys]]) || fallback
-
 function subMap(map: AnyMap, keys: readonly string[]): AnyMap {
   for (const key of keys) {
     const value = map[key]
@@ -63,16 +59,6 @@ export function normaliseCallType(raw: string): string {
     default:
       return text
   }
-}
-
-function parseSide(map: AnyMap): boolean | null {
-  const value = map.isCallerSide ?? map.is_caller_side
-  if (typeof value === 'boolean') return value
-  if (value === null || value === undefined) return null
-  const text = eventText(value).toLowerCase()
-  if (text === 'true' || text === '1') return true
-  if (text === 'false' || text === '0') return false
-  return null
 }
 
 /** Non-blank `a`, else `b`; the chosen value as stored. */
@@ -151,43 +137,62 @@ export class VideoCallArgumentModel implements VideoCallArguments {
     const map = VideoCallArgumentModel.flattenMap(isJsonObject(source) ? source : {})
     const caller = subMap(map, ['caller', 'callerUser', 'fromUser'])
     const receiver = subMap(map, ['receiver', 'receiverUser', 'toUser'])
-    const from = (sub: AnyMap, keys: readonly string[]) => firstText(sub, keys)
-    const image = (sub: AnyMap) => slashes(from(sub, ['image', 'avatar', 'avatarUrl']))
-    const name = (sub: AnyMap) => from(sub, ['name', 'userName', 'username'])
-    const handle = (sub: AnyMap) => from(sub, ['userName', 'username', 'user_name', 'handle'])
+    const flat = (keys: readonly string[]) => firstFilledText([[map, keys]])
+    const NAME_KEYS = ['name', 'userName', 'username']
+    const HANDLE_KEYS = ['userName', 'username', 'user_name', 'handle']
+    // A nested image is turned to "/" here; a flat one is kept as sent.
+    const image = (keys: readonly string[], sub: AnyMap) =>
+      flat(keys) || slashes(firstFilledText([[sub, ['image', 'avatar', 'avatarUrl']]]))
     return new VideoCallArgumentModel({
-      callerId: firstText(map, ['callerId', 'caller_id'], from(caller, ['_id', 'id'])),
-      receiverId: firstText(map, ['receiverId', 'receiver_id'], from(receiver, ['_id', 'id'])),
-      callerName: firstText(map, ['callerName', 'caller_name'], name(caller)),
-      callerUserName: firstText(
-        map,
-        ['callerUserName', 'caller_username', 'callerUsername', 'callerUser_name', 'caller_user_name'],
-        handle(caller),
-      ),
-      callerImage: firstText(map, ['callerImage', 'caller_image'], image(caller)),
-      receiverName: firstText(map, ['receiverName', 'receiver_name'], name(receiver)),
-      receiverUserName: firstText(
-        map,
+      callerId: firstFilledText([
+        [map, ['callerId', 'caller_id']],
+        [caller, ['_id', 'id']],
+      ]),
+      receiverId: firstFilledText([
+        [map, ['receiverId', 'receiver_id']],
+        [receiver, ['_id', 'id']],
+      ]),
+      callerName: firstFilledText([
+        [map, ['callerName', 'caller_name']],
+        [caller, NAME_KEYS],
+      ]),
+      callerUserName: firstFilledText([
+        [map, ['callerUserName', 'caller_username', 'callerUsername', 'callerUser_name', 'caller_user_name']],
+        [caller, HANDLE_KEYS],
+      ]),
+      callerImage: image(['callerImage', 'caller_image'], caller),
+      receiverName: firstFilledText([
+        [map, ['receiverName', 'receiver_name']],
+        [receiver, NAME_KEYS],
+      ]),
+      receiverUserName: firstFilledText([
         [
-          'receiverUserName',
-          'receiver_username',
-          'receiverUsername',
-          'receiverUser_name',
-          'receiver_user_name',
+          map,
+          [
+            'receiverUserName',
+            'receiver_username',
+            'receiverUsername',
+            'receiverUser_name',
+            'receiver_user_name',
+          ],
         ],
-        handle(receiver),
-      ),
-      receiverImage: firstText(map, ['receiverImage', 'receiver_image'], image(receiver)),
-      peerName: firstText(map, ['peerName', 'peer_name']),
-      peerImage: slashes(firstText(map, ['peerImage', 'peer_image'])),
-      peerUserName: firstText(
-        map,
-        ['peerUserName', 'peer_username', 'peerUsername', 'peer_user_name'],
-        firstText(map, ['userName', 'username', 'user_name']),
-      ),
-      callId: firstText(map, ['callId', 'call_id', '_id', 'id']),
-      token: firstText(map, ['token', 'agoraToken', 'agora_token', 'rtcToken', 'rtc_token', 'agoraRtcToken']),
-      channel: firstText(map, [
+        [receiver, HANDLE_KEYS],
+      ]),
+      receiverImage: image(['receiverImage', 'receiver_image'], receiver),
+      peerName: flat(['peerName', 'peer_name']),
+      peerImage: slashes(flat(['peerImage', 'peer_image'])),
+      peerUserName: flat([
+        'peerUserName',
+        'peer_username',
+        'peerUsername',
+        'peer_user_name',
+        'userName',
+        'username',
+        'user_name',
+      ]),
+      callId: flat(['callId', 'call_id', '_id', 'id']),
+      token: flat(['token', 'agoraToken', 'agora_token', 'rtcToken', 'rtc_token', 'agoraRtcToken']),
+      channel: flat([
         'channel',
         'channelId',
         'channelName',
@@ -196,8 +201,8 @@ export class VideoCallArgumentModel implements VideoCallArguments {
         'agoraChannel',
         'agora_channel',
       ]),
-      callType: normaliseCallType(firstText(map, ['callType', 'call_type'])),
-      isCallerSide: parseSide(map),
+      callType: normaliseCallType(flat(['callType', 'call_type'])),
+      isCallerSide: readBool(map.isCallerSide ?? map.is_caller_side, null),
     })
   }
 
