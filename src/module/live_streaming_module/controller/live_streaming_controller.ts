@@ -26,9 +26,8 @@ import { LiveChatMessage } from '../model/live_chat_message'
 import {
   readBool,
   eventInt,
-  eventText,
-  firstNonNull,
   isJsonObject,
+  textAt,
   toEventMap,
 } from '../../../services/api/model/lenient_readers'
 import type { MultiLiveParticipantModel } from '../model/multi_live_models'
@@ -482,8 +481,8 @@ export class LiveStreamingController
         const user = reply === null ? null : toEventMap(reply.user)
         if (user === null) return forget()
         return {
-          name: eventText(firstNonNull(user, ['name', 'userName'])),
-          image: eventText(firstNonNull(user, ['image', 'avatar'])),
+          name: textAt(user, ['name', 'userName']),
+          image: textAt(user, ['image', 'avatar']),
         }
       }, forget)
       this.userLookups.set(id, lookup)

@@ -13,6 +13,8 @@ import {
   eventText,
   firstNonNull,
   isJsonObject,
+  presentString,
+  textAt,
   toEventMap,
   type EventMap,
 } from '../../../services/api/model/lenient_readers'
@@ -20,7 +22,9 @@ import {
   MultiLiveDeviceStateModel,
   MultiLiveParticipantModel,
   MultiLiveStreamTypeUpdateModel,
+  onEntryThenUser,
   participantUserId,
+  textOfOrder,
 } from '../model/multi_live_models'
 import { DEMO_LOCAL_USER_ID, DemoCohosts } from './demo_cohosts'
 
@@ -956,24 +960,14 @@ export function isCohostOrConnectionError(message: string): boolean {
 /** A call-join entry in the co-host record's shape; null when it names nobody. */
 export function callJoinEntry(item: EventMap, index: number): EventMap | null {
   const user = isJsonObject(item.user) ? item.user : isJsonObject(item.userInfo) ? item.userInfo : null
-  const real = (value: unknown): string => {
-    const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-    return text.toLowerCase() === 'null' ? '' : text
-  }
-  let id = real(item.userId)
-  if (id === '' && isJsonObject(item.userId)) id = eventText(firstNonNull(item.userId, ['_id', 'id']))
-  if (id === '' && user !== null) id = eventText(firstNonNull(user, ['_id', 'id']))
-  const pick = (...keys: string[]): string => {
-    for (const key of keys) {
-      const value = firstNonNull(item, [key]) ?? firstNonNull(user, [key])
-      if (value !== undefined) return eventText(value)
-    }
-    return ''
-  }
+  let id = presentString(item.userId) ?? ''
+  if (id === '' && isJsonObject(item.userId)) id = textAt(item.userId, ['_id', 'id'])
+  if (id === '' && user !== null) id = textAt(user, ['_id', 'id'])
+  const pick = (...keys: string[]): string => textOfOrder(item, user, keys)
   const name = pick('name', 'userName')
   const image = pick('image', 'avatar')
   if (id === '' && name === '' && image === '') return null
-  if (id === '') id = real(firstNonNull(item, ['fromUserId', 'senderId', 'participantId']))
+  if (id === '') id = presentString(firstNonNull(item, ['fromUserId', 'senderId', 'participantId'])) ?? ''
   if (id === '') return null
   const mute = item.isMute
   const camera = item.isCameraEnabled
@@ -984,13 +978,7 @@ export function callJoinEntry(item: EventMap, index: number): EventMap | null {
     name,
     userName: pick('userName', 'name') || name,
     image,
-    agoraUid: eventInt(
-      firstNonNull(item, ['agoraUid']) ??
-        firstNonNull(user, ['agoraUid']) ??
-        firstNonNull(item, ['uid']) ??
-        firstNonNull(user, ['uid']),
-      0,
-    ),
+    agoraUid: eventInt(onEntryThenUser(item, user, ['agoraUid', 'uid']), 0),
     isMute: mute === true || mute === 1 || mute === '1',
     isCameraEnabled: !(camera === false || camera === 0 || camera === '0'),
     position: position < 0 ? index + 1 : position,

@@ -72,6 +72,10 @@ describe('a call-join entry', () => {
     ['position 0 stays', { userId: 'a', position: 0 }, { position: 0 }],
     ['a sender with a name', { senderId: 's', name: 'Sam' }, { userId: 's', name: 'Sam' }],
     ['a sender alone is nobody', { senderId: 's' }, null],
+    // As in the co-host record: a number is not a text id.
+    ['a number under userId names nobody', { userId: 42, name: 'Ann' }, null],
+    ['a number sender names nobody', { senderId: 7, name: 'Sam' }, null],
+    ['a number under userId leaves the nested user', { userId: 42, user: { _id: 'u9' } }, { userId: 'u9' }],
   ])('%s', (_name, item, expected) => {
     const entry = callJoinEntry(item, 2)
     if (expected === null) expect(entry).toBeNull()

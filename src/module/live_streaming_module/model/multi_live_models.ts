@@ -7,16 +7,13 @@ import {
   eventText,
   firstOf,
   isJsonObject,
-  presentText,
+  firstKeyRead,
+  presentString,
   readBool,
-  stringOrNull,
   textAt,
   untrimmedBool,
   type EventMap,
 } from '../../../services/api/model/lenient_readers'
-
-/** A real id: a text that, trimmed, is neither empty nor "null". */
-const idText = (value: unknown): string => presentText(stringOrNull(value)) ?? ''
 
 function nestedUser(json: EventMap): EventMap | null {
   for (const key of ['user', 'userInfo', 'userId']) if (isJsonObject(json[key])) return json[key] as EventMap
@@ -25,12 +22,12 @@ function nestedUser(json: EventMap): EventMap | null {
 
 /** The id of a co-host entry, from the entry itself, its nested user, or a sender field. */
 export function participantUserId(json: EventMap): string {
-  let id = idText(json.userId)
+  let id = presentString(json.userId) ?? ''
   const user = nestedUser(json)
   if (id === '' && user !== null) id = textAt(user, ['_id', 'id', 'userId'])
   if (id !== '' || Object.hasOwn(json, 'userId')) return id
   const sender = firstOf([[json, ['fromUserId', 'senderId', 'participantId']]])
-  id = isJsonObject(sender) ? textAt(sender, ['_id', 'id']) : idText(sender)
+  id = isJsonObject(sender) ? textAt(sender, ['_id', 'id']) : (presentString(sender) ?? '')
   if (id !== '') return id
   return textAt(json, ['_id', 'id'])
 }
@@ -67,11 +64,8 @@ export class MultiLiveParticipantModel {
     const user = nestedUser(json)
     const pick = (...keys: string[]): unknown => onEntryThenUser(json, user, keys)
     const textOf = (...keys: string[]) => eventText(pick(...keys))
-    const requested = Object.hasOwn(json, 'isRequested')
-      ? untrimmedBool(json.isRequested, false)
-      : Object.hasOwn(json, 'isRequest')
-        ? untrimmedBool(json.isRequest, false)
-        : true
+    const requested =
+      firstKeyRead(json, ['isRequested', 'isRequest'], (value) => untrimmedBool(value, false)) ?? true
     return new MultiLiveParticipantModel(
       participantUserId(json),
       eventInt(json.streamType, 3),
@@ -131,14 +125,12 @@ export class MultiLiveParticipantModel {
 }
 
 /** Each key in turn, first on the entry and then on its nested user. */
-const onEntryThenUser = (json: EventMap, user: EventMap | null, keys: readonly string[]): unknown =>
+export const onEntryThenUser = (json: EventMap, user: EventMap | null, keys: readonly string[]): unknown =>
   firstOf(keys.flatMap((key) => [[json, [key]] as const, [user, [key]] as const]))
 
-const textOfOrder = (json: EventMap, user: EventMap | null, keys: readonly string[]): string =>
+/** `eventText` of `onEntryThenUser`. */
+export const textOfOrder = (json: EventMap, user: EventMap | null, keys: readonly string[]): string =>
   eventText(onEntryThenUser(json, user, keys))
-
-const firstKey = (json: EventMap, keys: readonly string[]): string | undefined =>
-  keys.find((key) => Object.hasOwn(json, key))
 
 export class MultiLiveDeviceStateModel {
   constructor(
@@ -149,12 +141,13 @@ export class MultiLiveDeviceStateModel {
   ) {}
 
   static fromJson(json: EventMap): MultiLiveDeviceStateModel {
-    const cameraKey = firstKey(json, ['isHostCameraEnabled', 'isCameraEnabled', 'isCamera'])
-    const muteKey = firstKey(json, ['isHostMuteEnabled']) ?? 'isMute'
     return new MultiLiveDeviceStateModel(
       textAt(json, ['userId', 'id']),
-      cameraKey === undefined ? true : readBool(json[cameraKey], true),
-      readBool(json[muteKey], false),
+      firstKeyRead(json, ['isHostCameraEnabled', 'isCameraEnabled', 'isCamera'], (value) =>
+        readBool(value, true),
+      ) ?? true,
+      firstKeyRead(json, ['isHostMuteEnabled'], (value) => readBool(value, false)) ??
+        readBool(json.isMute, false),
       textAt(json, ['liveStreamId', 'streamId']),
     )
   }
