@@ -16,7 +16,7 @@ import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { LoginController, loginScales } from '../controller/login_controller'
+import { LoginController, loginScales, type LoginScales } from '../controller/login_controller'
 import { LoginActionWidget } from '../widget/login_action_widget'
 import { LOGIN_BACKGROUND, LoginAssets } from '../widget/login_assets'
 import { OverlapCardWidget } from '../widget/overlap_card_widget'
@@ -26,20 +26,37 @@ function oneLine(text: string): string {
   return text.replace(/\\n/g, ' ').replace(/\r?\n/g, ' ')
 }
 
-function useHeight<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T | null>(null)
-  const [height, setHeight] = useState(0)
+/** The heights the screen's sizes are drawn for before it is measured. */
+const SCREEN_HEIGHT = 820
+const MIDDLE_HEIGHT = 560
+
+/**
+ * The sizes the screen's and the middle part's heights give, measured before the first paint. The
+ * screen is drawn first at the sizes of a full-height phone; only a change of a size draws it
+ * again, so on such a phone the measurement costs no second render.
+ */
+function useLoginScales(): [RefObject<HTMLDivElement | null>, RefObject<HTMLDivElement | null>, LoginScales] {
+  const screenRef = useRef<HTMLDivElement | null>(null)
+  const middleRef = useRef<HTMLDivElement | null>(null)
+  const [scales, setScales] = useState(() => loginScales(SCREEN_HEIGHT, MIDDLE_HEIGHT))
   useLayoutEffect(() => {
-    const element = ref.current
-    if (element === null) return undefined
-    const measure = (): void => setHeight(element.clientHeight)
+    const screen = screenRef.current
+    const middle = middleRef.current
+    if (screen === null || middle === null) return undefined
+    const measure = (): void => {
+      const next = loginScales(screen.clientHeight || SCREEN_HEIGHT, middle.clientHeight || MIDDLE_HEIGHT)
+      setScales((current) =>
+        current.header === next.header && current.middle === next.middle ? current : next,
+      )
+    }
     measure()
     if (typeof ResizeObserver === 'undefined') return undefined
     const observer = new ResizeObserver(measure)
-    observer.observe(element)
+    observer.observe(screen)
+    observer.observe(middle)
     return () => observer.disconnect()
   }, [])
-  return [ref, height]
+  return [screenRef, middleRef, scales]
 }
 
 function TickBox({ ticked }: { ticked: boolean }) {
@@ -139,9 +156,7 @@ export function warmUp(): void {
 export default function LoginView() {
   useTranslationVersion()
   const controller = useController<LoginController>(LoginController.tag)
-  const [screenRef, screenHeight] = useHeight<HTMLDivElement>()
-  const [middleRef, middleHeight] = useHeight<HTMLDivElement>()
-  const scales = loginScales(screenHeight || 820, middleHeight || 560)
+  const [screenRef, middleRef, scales] = useLoginScales()
   const header = scales.header
   const title = oneLine(tr('txtTheRightMatch')).replace(/\s+$/, '')
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react'
+import { Profiler } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { PolicyHelper } from '../../../common/helper/policy_helper'
 import { Registry } from '../../../framework/registry'
@@ -52,6 +53,26 @@ describe('the login screen', () => {
     expect(privacy).toHaveBeenCalledTimes(1)
     expect(controller.isTermsAccepted).toBe(true)
     expect(line.getAttribute('aria-checked')).toBe('true')
+  })
+})
+
+describe('the login screen is measured before it shows', () => {
+  it.each([
+    ['a full-height phone', 1, 844, 600, 26],
+    ['a short phone', 2, 500, 280, 26 * 0.7],
+  ])('on %s it is drawn %d time(s)', (_name, commits, screenHeight, middleHeight, titleSize) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.screen === 'login' ? screenHeight : middleHeight
+    })
+    Registry.put(LoginController.tag, new LoginController())
+    const onRender = vi.fn()
+    const { container } = render(
+      <Profiler id="login" onRender={onRender}>
+        <LoginView />
+      </Profiler>,
+    )
+    expect(onRender).toHaveBeenCalledTimes(commits)
+    expect(container.querySelector('h1')?.style.fontSize).toBe(`${titleSize}px`)
   })
 })
 
