@@ -6,6 +6,8 @@ const fakes = vi.hoisted(() => {
   const store = new Map<string, string>()
   return {
     store,
+    /** Each store read as it is asked and as it answers. */
+    reads: [] as string[],
     errorToast: vi.fn(),
     showError: vi.fn(),
     hideLoader: vi.fn(),
@@ -35,7 +37,13 @@ vi.mock('./database', () => {
   return {
     Database: {
       instance: {
-        readString: (key: string) => later(() => store.get(key) ?? null),
+        readString: (key: string) => {
+          fakes.reads.push(`ask ${key}`)
+          return later(() => {
+            fakes.reads.push(`answer ${key}`)
+            return store.get(key) ?? null
+          })
+        },
         writeString: (key: string, value: string) => later(() => void store.set(key, value)),
         delete: (key: string) => later(() => void store.delete(key)),
         readBool: (key: string) => later(() => (store.has(key) ? store.get(key) === 'true' : null)),
@@ -52,6 +60,7 @@ import type { LogLevel } from '../../utils/log'
 import { ApiClient, decodeReplyBody, multipartFieldsOf, progressFraction } from './api_client'
 import { SessionCleanup } from './session_cleanup'
 import { Platform } from '../../platform/platform'
+import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 
 const BASE = 'https://api.test/'
 const API_KEY = 'abcdefghijklmnopqrstuv-_.!'
@@ -74,6 +83,7 @@ let logouts = countLocalLogouts()
 
 beforeEach(() => {
   fakes.store.clear()
+  fakes.reads.length = 0
   fakes.tokenOnGet.mockResolvedValue('firebase-id-token')
   fakes.uidOnGet.mockReturnValue('firebase-uid')
   transport = new FakeHttpTransport()
@@ -433,6 +443,26 @@ describe('headers', () => {
     await client.get('api/client/x')
     expect(sent().headers.Authorization).toBe(authorization)
     expect(sent().headers['x-auth-uid']).toBe(uid)
+  })
+
+  test('before the Firebase SDK is first needed, the stored values are asked for in one round', async () => {
+    FirebaseAuth.installLazy(() => new Promise(() => {}))
+    try {
+      fakes.tokenOnGet.mockResolvedValue(null)
+      fakes.uidOnGet.mockReturnValue(null)
+      fakes.store.set('user_token', 'stored-token')
+      fakes.store.set('user_id', 'stored-uid')
+      fakes.store.set('session_id', 'sess-2')
+      await client.get('api/client/x')
+      expect(fakes.reads.slice(0, 3).sort()).toEqual(['ask session_id', 'ask user_id', 'ask user_token'])
+      expect(sent().headers).toMatchObject({
+        Authorization: 'Bearer stored-token',
+        'x-auth-uid': 'stored-uid',
+        'x-session-id': 'sess-2',
+      })
+    } finally {
+      Platform.provide('firebaseAuth', null)
+    }
   })
 
   test('a token and uid given by the caller are used as they are', async () => {

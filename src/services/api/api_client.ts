@@ -8,6 +8,7 @@ import { errorToast } from '../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../config/build_settings'
 import { FirebaseAccessToken, FirebaseUid } from '../../firebase/authentication/firebase_access_token'
 import { tr } from '../../localization/translation_registry'
+import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
 import { BrowserHttpTransport } from '../../platform/http/browser_http_transport'
 import { Platform } from '../../platform/platform'
 import type {
@@ -321,21 +322,26 @@ export class ApiClient {
 
   async resolveHeaders(url: string, token?: string, uid?: string): Promise<Record<string, string>> {
     const bootstrap = isBootstrapRequest(url)
+    const wantsToken = (token ?? '') === '' && !bootstrap
+    const wantsUid = (uid ?? '') === '' && !bootstrap
+    const stored = (key: string) => ApiClient.quietly(() => Database.instance.readString(key))
+    // Store reads run side by side. Before the SDK is first needed no Firebase user can be known,
+    // so the stored token and uid are asked for at once too, not after Firebase answered.
+    const sessionRead = stored(DatabaseKeys.sessionId)
+    const early = FirebaseAuth.isPending
+    const tokenRead = early && wantsToken ? stored(DatabaseKeys.userToken) : null
+    const uidRead = early && wantsUid ? stored(DatabaseKeys.userId) : null
     let bearer = token ?? ''
-    if (bearer === '' && !bootstrap) {
+    if (wantsToken) {
       bearer = (await ApiClient.quietly(() => FirebaseAccessToken.onGet())) ?? ''
-      if (bearer === '')
-        bearer = (await ApiClient.quietly(() => Database.instance.readString(DatabaseKeys.userToken))) ?? ''
+      if (bearer === '') bearer = (await (tokenRead ?? stored(DatabaseKeys.userToken))) ?? ''
     }
     let userId = uid ?? ''
-    if (userId === '' && !bootstrap) {
+    if (wantsUid) {
       userId = (await ApiClient.quietly(() => FirebaseUid.onGet())) ?? ''
-      if (userId === '')
-        userId = (await ApiClient.quietly(() => Database.instance.readString(DatabaseKeys.userId))) ?? ''
+      if (userId === '') userId = (await (uidRead ?? stored(DatabaseKeys.userId))) ?? ''
     }
-    const sessionId =
-      (await ApiClient.quietly(() => Database.instance.readString(DatabaseKeys.sessionId))) ?? ''
-    return this.headers(sessionId, bearer, userId)
+    return this.headers((await sessionRead) ?? '', bearer, userId)
   }
 
   headers(sessionId: string, token: string, uid: string): Record<string, string> {
