@@ -33,6 +33,7 @@ const storedCoins = (): unknown =>
 async function shellShowing(balance: number): Promise<{ home: HomeController; heard: () => number }> {
   store.set('mongo_user_id', 'u1')
   vi.spyOn(HomeController.prototype, 'onInit').mockImplementation(() => {})
+  vi.spyOn(HomeController.prototype, 'onReady').mockImplementation(() => {})
   const home = Registry.putPermanent(HomeController.tag, new HomeController())
   getUserProfile.mockResolvedValueOnce(reply(balance))
   await home.fetchUserProfile({ applyCache: false })

@@ -8,6 +8,8 @@ import { WalletControllerSeam } from '../../wallet_module/controller/wallet_cont
 import { ProfileControllerSeam } from '../../profile_module/controller/profile_controller_seam'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { DeepLinkServiceSeam } from '../../../services/deep_link/deep_link_service_seam'
+import { SocketServices } from '../../../socket/socket_services'
+import { HostAudioRoomManagerSeam } from '../../audio_room_module/helper/host_audio_room_manager_seam'
 import { GIFT_PREFETCH_DELAY_MS, HomeController, HomeUpdateIds } from './home_controller'
 import { memoryDatabaseStore } from '../../../test/fakes/memory_database'
 
@@ -19,6 +21,7 @@ vi.mock('../../../services/api/database', async () =>
 vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn() },
 }))
+vi.mock('../../../socket/socket_services', () => ({ SocketServices: { onConnect: vi.fn(async () => {}) } }))
 
 const getUserProfile = vi.mocked(GuestProfileRepository.getUserProfile)
 
@@ -380,6 +383,23 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(GIFT_PREFETCH_DELAY_MS)
     expect(prefetchAllGifts).toHaveBeenCalledTimes(1)
     DeepLinkServiceSeam.provide(null)
+  })
+
+  test('the audio room manager and the realtime connection start once the first frame is drawn', async () => {
+    const init = vi.fn(async () => {})
+    HostAudioRoomManagerSeam.provide({ init, hasActiveRoom: false, syncWithLiveStreamers: () => {} })
+    try {
+      Registry.putPermanent(HomeController.tag, new HomeController())
+      await Promise.resolve()
+      expect(init).not.toHaveBeenCalled()
+      expect(SocketServices.onConnect).not.toHaveBeenCalled()
+      await vi.waitFor(() => {
+        expect(init).toHaveBeenCalledTimes(1)
+        expect(SocketServices.onConnect).toHaveBeenCalledTimes(1)
+      })
+    } finally {
+      HostAudioRoomManagerSeam.provide(null)
+    }
   })
 
   test('a closed controller drops its pending start-up timers', async () => {

@@ -143,20 +143,8 @@ export class HomeController extends Controller implements HomeAccountSource {
 
   override onInit(): void {
     // Session-wide services of the shell; none is waited for.
-    this.runLogged('init audio room manager', () => HostAudioRoomManagerSeam.init())
     this.runLogged('start follow service', () => FollowControllerSeam.ensureRegistered())
     void this.fetchUserProfile()
-    // The realtime client loads with the home shell, not with the screens before it.
-    this.runLogged('open realtime connection', async () => {
-      // The listener drops call events until the call parts are registered; a call chunk that
-      // fails to load must not keep the connection closed.
-      const calls = import('../../video_call_module/call_feature')
-        .then(({ installCallFeature }) => installCallFeature())
-        .catch((error: unknown) => Log.red(OWNER, 'register call parts failed: ', error))
-      const { SocketServices } = await import('../../../socket/socket_services')
-      await calls
-      await SocketServices.onConnect()
-    })
     this.runLogged('consume pending link', () => DeepLinkServiceSeam.consumePendingLink())
     this.later(DEEP_LINK_RETRY_MS, () => DeepLinkServiceSeam.consumePendingLink())
     this.runLogged('consume pending notification', () =>
@@ -167,6 +155,24 @@ export class HomeController extends Controller implements HomeAccountSource {
     this.runLogged('start post uploader', () => PostUploadControllerSeam.ensureRegistered())
     // A charge whose credit got no answer before is asked for again, for this account only.
     this.runLogged('retry pending coin credits', () => CoinCreditRetrySeam.retryAtStart())
+  }
+
+  /**
+   * The steps that load chunks of their own (the host's audio room, the realtime client with the
+   * call parts) start once the shell's first frame is drawn: their scripts would run ahead of it.
+   */
+  override onReady(): void {
+    this.runLogged('init audio room manager', () => HostAudioRoomManagerSeam.init())
+    this.runLogged('open realtime connection', async () => {
+      // The listener drops call events until the call parts are registered; a call chunk that
+      // fails to load must not keep the connection closed.
+      const calls = import('../../video_call_module/call_feature')
+        .then(({ installCallFeature }) => installCallFeature())
+        .catch((error: unknown) => Log.red(OWNER, 'register call parts failed: ', error))
+      const { SocketServices } = await import('../../../socket/socket_services')
+      await calls
+      await SocketServices.onConnect()
+    })
   }
 
   /**
