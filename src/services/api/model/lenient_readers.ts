@@ -97,8 +97,9 @@ export function intOrNull(value: unknown): number | null {
 export const eventInt = (value: unknown, fallback = 0): number => intOrNull(value) ?? fallback
 
 /** Flag: booleans as they are; "true"/"1" and "false"/"0" (any case, trimmed); else the default (null for a flag that may be none). */
-export function readBool(value: unknown, fallback?: boolean): boolean
 export function readBool<F>(value: unknown, fallback: F): boolean | F
+// Last, so that `readBool` handed over as a reader is the plain flag.
+export function readBool(value: unknown, fallback?: boolean): boolean
 export function readBool(value: unknown, fallback: unknown = false): unknown {
   if (typeof value === 'boolean') return value
   if (value === null || value === undefined) return fallback
