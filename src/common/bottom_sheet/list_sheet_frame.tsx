@@ -1,6 +1,6 @@
 // The parts of a sheet that lists rows under a title (the comments of a post, its likers): the
-// frame with its grabber, the title row with its close button, the empty state, the scroll area
-// that asks the next page, and the opening with a controller of its own.
+// frame with its grabber, the title row with its close button, a row's name and handle, the empty
+// state, the scroll area that asks the next page, and the opening with a controller of its own.
 // Read it as one namespace: `import * as ListSheet from …`, then `ListSheet.Frame`.
 
 import { createElement, type ComponentType, type ReactNode } from 'react'
@@ -100,6 +100,24 @@ export function Title({
       <div style={{ height: 1, background: '#EBEBEB' }} />
     </>
   )
+}
+
+/** The names a row of such a list shows its person by. */
+export interface RowPerson {
+  readonly name: string
+  readonly userName: string
+}
+
+/** A row's name: the trimmed name, else the trimmed user name, else "User". */
+export function rowName(user: RowPerson | null): string {
+  return user?.name.trim() || user?.userName.trim() || 'User'
+}
+
+/** A row's handle: the trimmed user name with one leading "@"; nothing without one. */
+export function rowHandle(user: RowPerson | null): string {
+  const handle = user?.userName.trim() ?? ''
+  if (handle === '') return ''
+  return handle.startsWith('@') ? handle : `@${handle}`
 }
 
 /** What an empty list shows: the no-data picture in the middle of the list. */

@@ -27,15 +27,9 @@ const GREY = '#767676'
 const divider: CSSProperties = { height: 1, background: '#EBEBEB', margin: '12px 0' }
 const plainButton: CSSProperties = { border: 'none', background: 'none', padding: 0, cursor: 'pointer' }
 
-export function displayName(user: CommentUserModel | null): string {
-  return user?.name.trim() || user?.userName.trim() || 'User'
-}
+export const displayName: (user: CommentUserModel | null) => string = ListSheet.rowName
 
-export function displayHandle(user: CommentUserModel | null): string {
-  const handle = user?.userName.trim() ?? ''
-  if (handle === '') return ''
-  return handle.startsWith('@') ? handle : `@${handle}`
-}
+export const displayHandle: (user: CommentUserModel | null) => string = ListSheet.rowHandle
 
 function Avatar({
   controller,

@@ -27,15 +27,9 @@ import '../../../common/widget/profile_shimmer.css'
 
 const ROW_HEIGHT = 70
 
-export function likerName(user: LikedUserModel): string {
-  return user.name.trim() || user.userName.trim() || 'User'
-}
+export const likerName: (user: LikedUserModel) => string = ListSheet.rowName
 
-export function likerHandle(user: LikedUserModel): string {
-  const handle = user.userName.trim()
-  if (handle === '') return ''
-  return handle.startsWith('@') ? handle : `@${handle}`
-}
+export const likerHandle: (user: LikedUserModel) => string = ListSheet.rowHandle
 
 export function LikedUserTile({
   user,
