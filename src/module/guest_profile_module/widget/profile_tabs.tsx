@@ -212,6 +212,12 @@ interface SensitiveProps {
   revealedNsfwIds?: ReadonlySet<string>
 }
 
+/** The sensitive-content gate a tab hands down to the grids it holds. */
+const sensitiveOf = ({ blurNsfw, revealedNsfwIds }: SensitiveProps): SensitiveProps => ({
+  blurNsfw,
+  revealedNsfwIds,
+})
+
 const blurred = (item: { id: string; isNSFW: boolean }, props: SensitiveProps): boolean =>
   props.blurNsfw === true && item.isNSFW && props.revealedNsfwIds?.has(item.id) !== true
 
@@ -492,8 +498,7 @@ export function ProfileFansTab(props: ProfileFansTabProps) {
             posts={props.posts}
             isLoading={props.isLoadingPosts}
             onItemTap={props.onPostTap}
-            blurNsfw={props.blurNsfw}
-            revealedNsfwIds={props.revealedNsfwIds}
+            {...sensitiveOf(props)}
             emptyTitle={postsGate !== '' ? postsGate : null}
             emptyImage={postsGate !== '' ? FOLLOWING_NO_DATA : null}
           />
@@ -502,8 +507,7 @@ export function ProfileFansTab(props: ProfileFansTabProps) {
             moments={props.shorts}
             isLoading={props.isLoadingShorts}
             onItemTap={props.onMomentTap}
-            blurNsfw={props.blurNsfw}
-            revealedNsfwIds={props.revealedNsfwIds}
+            {...sensitiveOf(props)}
             restrictedMessage={props.shortsRestrictedMessage}
           />
         )}
@@ -605,7 +609,8 @@ export interface ProfileTabPagesProps {
 }
 
 export function ProfileTabPages(props: ProfileTabPagesProps) {
-  const { source: controller, blurNsfw: blur, revealedNsfwIds: revealed } = props
+  const { source: controller } = props
+  const sensitive = sensitiveOf(props)
   const pager = useRef<HTMLDivElement | null>(null)
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null)
   const pages = controller.pageController
@@ -651,8 +656,7 @@ export function ProfileTabPages(props: ProfileTabPagesProps) {
       posts={controller.posts}
       isLoading={controller.isPostsLoading}
       onItemTap={(i) => void controller.openPostDetail(i)}
-      blurNsfw={blur}
-      revealedNsfwIds={revealed}
+      {...sensitive}
     />,
     <ProfileFansTab
       key="fans"
@@ -668,16 +672,14 @@ export function ProfileTabPages(props: ProfileTabPagesProps) {
       shortsRestrictedMessage={props.fansRestricted.moments}
       onPostTap={(i) => void controller.openFansPostDetail(i)}
       onMomentTap={(i) => void controller.openFansMomentDetail(i)}
-      blurNsfw={blur}
-      revealedNsfwIds={revealed}
+      {...sensitive}
     />,
     <ProfileMomentsTab
       key="moments"
       moments={controller.moments}
       isLoading={controller.isMomentsLoading}
       onItemTap={(i) => void controller.openMomentDetail(i)}
-      blurNsfw={blur}
-      revealedNsfwIds={revealed}
+      {...sensitive}
     />,
     <ProfileCollectionsTab
       key="collections"
