@@ -72,6 +72,11 @@ export function PeerAvatar({ image, size, ring }: { image: string; size: number;
   )
 }
 
+/** The name a call screen shows its peer by: "User" while it has none. */
+export function peerName(controller: CallSessionController): string {
+  return controller.remoteDisplayName || 'User'
+}
+
 /** "<name> is muted." on the video screen, "<name> is muted" on the voice screen. */
 export function MutedNote({ controller, textKey }: { controller: CallSessionController; textKey: string }) {
   if (!controller.isRemoteAudioMuted) return null
@@ -86,7 +91,7 @@ export function MutedNote({ controller, textKey }: { controller: CallSessionCont
         ...AppTextStyle.medium(14, { color: '#FFFFFF' }),
       }}
     >
-      {`${controller.remoteDisplayName || 'User'} ${tr(textKey)}`}
+      {`${peerName(controller)} ${tr(textKey)}`}
     </p>
   )
 }

@@ -27,6 +27,7 @@ import {
   MutedNote,
   NO_PICTURE,
   PeerAvatar,
+  peerName,
 } from './call_session_parts'
 
 const PIP_WIDTH = 112
@@ -153,7 +154,7 @@ function CallHeader({ controller }: { controller: VideoCallController }) {
       <PeerAvatar image={controller.remoteDisplayImage} size={42} ring={false} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <h1 style={{ margin: 0, ...oneLine, ...AppTextStyle.bold(16, { color: '#FFFFFF' }) }}>
-          {controller.remoteDisplayName || 'User'}
+          {peerName(controller)}
         </h1>
         {handle !== '' && (
           <span style={{ ...oneLine, ...AppTextStyle.regular(13, { color: 'rgba(255, 255, 255, 0.75)' }) }}>

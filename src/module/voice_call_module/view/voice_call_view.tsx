@@ -16,6 +16,7 @@ import {
   MicButton,
   MutedNote,
   PeerAvatar,
+  peerName,
 } from '../../video_call_module/view/call_session_parts'
 import { VoiceCallController } from '../controller/voice_call_controller'
 
@@ -49,7 +50,7 @@ export function VoiceCallView() {
             ...AppTextStyle.bold(24, { color: '#FFFFFF' }),
           }}
         >
-          {controller.remoteDisplayName || 'User'}
+          {peerName(controller)}
         </h1>
         {handle !== '' && (
           <span style={AppTextStyle.regular(15, { color: 'rgba(255, 255, 255, 0.75)' })}>{handle}</span>
