@@ -71,27 +71,74 @@ const FIRST_SCREENS = [
 /** Start-up code whose on-demand imports all run at start. */
 const START_HOOKS = 'src/app/app_start_hooks.ts'
 
-function startChunk(): (moduleId: string, context: ChunkingContext) => string | null {
-  let members: Set<string> | null = null
-  const collect = (context: ChunkingContext): Set<string> => {
-    const hooks = context.getModuleInfo(resolve(import.meta.dirname, START_HOOKS))
-    const pending = [
-      ...FIRST_SCREENS.map((file) => resolve(import.meta.dirname, file)),
-      ...(hooks?.dynamicallyImportedIds ?? []),
-    ]
-    const found = new Set<string>()
-    while (pending.length > 0) {
-      const id = pending.pop()!
-      if (found.has(id)) continue
-      found.add(id)
-      pending.push(...(context.getModuleInfo(id)?.importedIds ?? []))
-    }
+/** The start chunk's modules: the first screens and the start-up hooks' imports, with theirs. */
+function startMembers(context: ChunkingContext): Set<string> {
+  const hooks = context.getModuleInfo(resolve(import.meta.dirname, START_HOOKS))
+  return staticClosure([...FIRST_SCREENS, ...(hooks?.dynamicallyImportedIds ?? [])], context)
+}
+
+// A signed-in start opens the home shell: its view, its binding and the features that arrive
+// with it go out as one chunk instead of about fifty, each of which costs the start its own
+// preload link, request and evaluation. Kept out: the start chunk, what the entry loads itself,
+// and what the sign-in screens import, so a signed-out start never downloads the shell.
+const HOME_SHELL = [
+  'src/module/home_module/view/home_view.tsx',
+  'src/module/home_module/binding/home_binding.ts',
+  'src/module/gift_module/gift_feature.ts',
+  'src/module/follow_module/follow_feature.ts',
+]
+const ENTRY = 'src/main.tsx'
+const SIGN_IN_SCREENS = [
+  'email_password_module/view/email_password_view.tsx',
+  'email_password_module/binding/email_password_binding.ts',
+  'signup_email_module/view/signup_email_view.tsx',
+  'signup_email_module/binding/signup_binding.ts',
+  'signup_password_module/view/signup_password_view.tsx',
+  'reset_password_module/view/reset_password_view.tsx',
+  'reset_password_module/binding/reset_password_binding.ts',
+  'reset_password_otp_module/view/reset_password_otp_view.tsx',
+  'reset_password_new_module/view/reset_password_new_view.tsx',
+  'otp_module/view/otp_view.tsx',
+  'otp_module/binding/otp_binding.ts',
+  'number_login_module/view/number_login_view.tsx',
+  'number_login_module/binding/number_login_binding.ts',
+].map((file) => `src/module/${file}`)
+
+/** The modules the files import without waiting, the files included. */
+function staticClosure(files: readonly string[], context: ChunkingContext): Set<string> {
+  const pending = files.map((file) => resolve(import.meta.dirname, file))
+  const found = new Set<string>()
+  while (pending.length > 0) {
+    const id = pending.pop()!
+    if (found.has(id)) continue
+    found.add(id)
+    pending.push(...(context.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return found
+}
+
+/** The start chunk's group, then the home shell's, each module collected once per build. */
+function firstChunks(): {
+  name: (moduleId: string, context: ChunkingContext) => string | null
+  includeDependenciesRecursively?: boolean
+}[] {
+  let members: Map<string, string> | null = null
+  const collect = (context: ChunkingContext): Map<string, string> => {
+    const found = new Map<string, string>()
+    for (const id of startMembers(context)) found.set(id, 'start')
+    const kept = new Set([...staticClosure([ENTRY], context), ...staticClosure(SIGN_IN_SCREENS, context)])
+    for (const id of staticClosure(HOME_SHELL, context))
+      if (!found.has(id) && !kept.has(id)) found.set(id, 'home_shell')
     return found
   }
-  return (moduleId, context) => {
-    members ??= collect(context)
-    return members.has(moduleId) ? 'start' : null
-  }
+  const group = (chunk: string) => ({
+    name: (moduleId: string, context: ChunkingContext) => {
+      members ??= collect(context)
+      return members.get(moduleId) === chunk ? chunk : null
+    },
+  })
+  // The shell's imports outside it stay where they are.
+  return [group('start'), { ...group('home_shell'), includeDependenciesRecursively: false }]
 }
 
 // Shared pieces that ride in a chunk every one of their users loads already: a chunk of their own
@@ -122,7 +169,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: startChunk() }, ...RIDERS],
+          groups: [...firstChunks(), ...RIDERS],
         },
       },
     },
