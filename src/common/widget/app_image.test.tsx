@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BuildSettings } from '../../config/build_settings'
 import { AppImage } from './app_image'
 import { ImageCacheSeam } from './image_cache_seam'
@@ -44,6 +44,47 @@ describe('missing and failing pictures', () => {
     expect(shown).not.toBeNull()
     expect(shown?.hasAttribute('data-oval')).toBe(false)
     expect(picture(container, src)).toBeUndefined()
+  })
+
+  it('a picture that failed lately shows its fallback at once when built again, without asking again', () => {
+    const src = fresh()
+    const told: string[] = []
+    const first = render(
+      <AppImage address={src} width={200} height={150} onFailed={() => told.push('first')} />,
+    )
+    fireEvent.error(picture(first.container, src)!)
+    first.unmount()
+
+    const again = render(
+      <AppImage address={src} width={200} height={150} onFailed={() => told.push('again')} />,
+    )
+    expect(picture(again.container, src)).toBeUndefined()
+    expect(placeholderOf(again.container)).toBe('profile')
+    expect(told).toEqual(['first', 'again'])
+    again.unmount()
+
+    // A cleared cache (a new picture may stand at the same address) asks again.
+    ImageCacheSeam.clear()
+    const afterClear = render(<AppImage address={src} width={200} height={150} />)
+    expect(picture(afterClear.container, src)).toBeDefined()
+  })
+
+  it.each([
+    [59_000, false],
+    [60_000, true],
+  ])('a failure %i ms ago asks again: %s', (ago, asks) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const src = fresh()
+      const first = render(<AppImage address={src} width={200} height={150} />)
+      fireEvent.error(picture(first.container, src)!)
+      first.unmount()
+      vi.setSystemTime(Date.now() + ago)
+      const again = render(<AppImage address={src} width={200} height={150} />)
+      expect(picture(again.container, src) !== undefined).toBe(asks)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failing circular picture shows the profile placeholder clipped to an oval', () => {

@@ -45,19 +45,32 @@ export interface AppImageProps {
 }
 
 /** Addresses that finished loading lately, so a revisit shows at once without a placeholder. */
-const KNOWN_LIMIT = 120
-const known = new Set<string>()
+const known = new Map<string, number>()
+/** Addresses that failed lately: a view built again for one shows its fallback without asking. */
+const failedAt = new Map<string, number>()
+const FAILED_FOR_MS = 60_000
 
-function remember(src: string): void {
-  known.delete(src)
-  known.add(src)
-  if (known.size > KNOWN_LIMIT) {
-    const oldest = known.values().next().value
-    if (oldest !== undefined) known.delete(oldest)
-  }
+/** Keeps an address as the newest of its list, with the time; the oldest of too many goes. */
+function keep(list: Map<string, number>, src: string): void {
+  list.delete(src)
+  list.set(src, Date.now())
+  if (list.size > 120) list.delete(list.keys().next().value!)
 }
 
-ImageCacheSeam.provide({ clear: () => known.clear() })
+function remember(src: string): void {
+  failedAt.delete(src)
+  keep(known, src)
+}
+
+/** A failure is trusted for a while; then the address is tried again. */
+const failedLately = (src: string): boolean => Date.now() - (failedAt.get(src) ?? -Infinity) < FAILED_FOR_MS
+
+ImageCacheSeam.provide({
+  clear: () => {
+    known.clear()
+    failedAt.clear()
+  },
+})
 
 function cssSide(side: number | undefined): string | number | undefined {
   if (side === undefined || Number.isNaN(side)) return undefined
@@ -251,16 +264,19 @@ interface RasterProps {
  */
 function RasterPicture({ src, fit, sized, alt, decode, placeholder, errorView, onFailed }: RasterProps) {
   const [loaded, setLoaded] = useState<string | null>(() => (known.has(src) ? src : null))
-  const [failed, setFailed] = useState<string | null>(null)
+  const [failed, setFailed] = useState<string | null>(() => (failedLately(src) ? src : null))
   const current = useRef<HTMLImageElement | null>(null)
 
   // A picture the browser already holds is complete before the first paint: no placeholder flash.
+  // One shown failed from the start tells its owner as a failed load does.
   useLayoutEffect(() => {
     const img = current.current
     if (img !== null && img.complete && img.naturalWidth > 0 && loaded !== src) {
       remember(src)
       setLoaded(src)
-    }
+    } else if (img === null && failed === src) onFailed?.()
+    // The owner is told once, not again on its next draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src, loaded])
 
   if (failed === src)
@@ -291,6 +307,7 @@ function RasterPicture({ src, fit, sized, alt, decode, placeholder, errorView, o
           setLoaded(src)
         }}
         onError={() => {
+          keep(failedAt, src)
           setFailed(src)
           onFailed?.()
         }}
@@ -316,7 +333,7 @@ function VectorPicture({ src, fit, alt, tint, errorView }: VectorProps) {
   const [failed, setFailed] = useState<string | null>(null)
   if (tint !== undefined) {
     // Source-in tint: the picture's shape, every pixel in the colour.
-    const mask = `url("${src}")`
+    const mask = `url("${src}") center / ${MASK_SIZE[fit]} no-repeat`
     return (
       <span
         role={alt === '' ? undefined : 'img'}
@@ -328,14 +345,8 @@ function VectorPicture({ src, fit, alt, tint, errorView }: VectorProps) {
           width: '100%',
           height: '100%',
           backgroundColor: tint,
-          maskImage: mask,
-          WebkitMaskImage: mask,
-          maskSize: MASK_SIZE[fit],
-          WebkitMaskSize: MASK_SIZE[fit],
-          maskRepeat: 'no-repeat',
-          WebkitMaskRepeat: 'no-repeat',
-          maskPosition: 'center',
-          WebkitMaskPosition: 'center',
+          mask,
+          WebkitMask: mask,
         }}
       />
     )

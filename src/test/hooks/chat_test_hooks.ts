@@ -23,8 +23,12 @@ export interface ChatTestHooks {
   /** False when the text could not go out. */
   chatSendText(text: string): boolean
   chatState(): { conversationId: string; isLoading: boolean; messages: ChatMessageView[] } | null
-  /** Makes `count` messages of every kind for the open chat; false without an open chat. */
-  chatGenerate(count: number): Promise<boolean>
+  /**
+   * Makes `count` messages of every kind for the open chat, or of the given records in turn
+   * (a record's `state` is set on the message after it is read, as a send would set it);
+   * false without an open chat.
+   */
+  chatGenerate(count: number, records?: readonly Record<string, unknown>[]): Promise<boolean>
   /**
    * Hands the made messages to the open chat's controller at once: as its history, or at its
    * oldest end as a page of older messages.
@@ -46,21 +50,27 @@ const KINDS: readonly Record<string, unknown>[] = [
 let generated = 0
 let made: ChatData[] = []
 
-async function generatedMessages(count: number, me: string, peer: string): Promise<ChatData[]> {
+async function generatedMessages(
+  count: number,
+  me: string,
+  peer: string,
+  kinds: readonly Record<string, unknown>[],
+): Promise<ChatData[]> {
   const { ChatData } = await import('../../services/chat/model/chat_data')
   const start = Date.parse('2025-01-01T00:00:00Z')
   return Array.from({ length: count }, () => {
     generated += 1
-    const kind = KINDS[generated % KINDS.length]!
+    const { state, ...kind } = kinds[generated % kinds.length]!
     const mine = generated % 3 === 0
-    return ChatData.fromJson({
-      ...kind,
+    const message = ChatData.fromJson({
       _id: `gen-${generated}`,
       senderId: mine ? me : peer,
       receiverId: mine ? peer : me,
       isRead: true,
       createdAt: new Date(start + generated * 60_000).toISOString(),
+      ...kind,
     })
+    return typeof state === 'object' && state !== null ? Object.assign(message, state) : message
   })
 }
 
@@ -77,13 +87,14 @@ export function chatTestHooks(): ChatTestHooks {
       Registry.delete(CHAT_CONTROLLER, { force: true })
     },
     chatSendText: (text) => open()?.onSendText(text) ?? false,
-    async chatGenerate(count) {
+    async chatGenerate(count, records) {
       const chat = open()
       if (chat === undefined) return false
       made = await generatedMessages(
         count,
         chat.chatArgument?.myId || 'me',
         chat.chatArgument?.receiverId || 'peer',
+        records ?? KINDS,
       )
       return true
     },

@@ -33,11 +33,14 @@ export function WaveformPainter({
   color,
   seed,
   width,
+  onPointerDown,
 }: {
   progress: number
   color: string
   seed: number
   width: number
+  /** A press on the wave seeks there. */
+  onPointerDown?: (event: PointerEvent<SVGSVGElement>) => void
 }) {
   const heights = useMemo(() => waveformHeights(seed), [seed])
   const n = waveformBarCount(width)
@@ -52,7 +55,14 @@ export function WaveformPainter({
     else rest += bar
   }
   return (
-    <svg width={width} height={WAVEFORM_HEIGHT} aria-hidden="true" data-waveform="">
+    <svg
+      className="chat-voice__wave"
+      width={width}
+      height={WAVEFORM_HEIGHT}
+      aria-hidden="true"
+      data-waveform=""
+      onPointerDown={onPointerDown}
+    >
       <path d={played} stroke={color} strokeWidth={2.5} strokeLinecap="round" data-played="true" />
       <path
         d={rest}
@@ -181,7 +191,7 @@ export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; du
     }
   }, [isPlaying])
 
-  const seek = (event: PointerEvent<HTMLDivElement>): void => {
+  const seek = (event: PointerEvent<SVGSVGElement>): void => {
     const box = event.currentTarget.getBoundingClientRect()
     const target = seekTarget(event.clientX - box.left, root.current?.clientWidth ?? 0, totalMs)
     if (target === null) return
@@ -196,21 +206,18 @@ export function AudioPlayerWidget({ audioUrl, duration }: { audioUrl: string; du
     <div className="chat-voice" ref={root} data-voice-note="" data-playing={isPlaying ? 'true' : 'false'}>
       <button
         type="button"
-        className="chat-voice__button"
+        className={`chat-voice__button${isPlaying ? ' chat-voice__button--playing' : ''}`}
         aria-label={isPlaying ? 'Pause voice note' : 'Play voice note'}
         onClick={() => void togglePlayPause()}
-      >
-        <span className={isPlaying ? 'chat-voice__pause' : 'chat-voice__play'} aria-hidden="true" />
-      </button>
+      />
       <div className="chat-voice__body">
-        <div className="chat-voice__wave" onPointerDown={seek}>
-          <WaveformPainter
-            progress={progress}
-            color="#FFFFFF"
-            seed={stringHash(audioUrl)}
-            width={WAVE_WIDTH}
-          />
-        </div>
+        <WaveformPainter
+          progress={progress}
+          color="#FFFFFF"
+          seed={stringHash(audioUrl)}
+          width={WAVE_WIDTH}
+          onPointerDown={seek}
+        />
         <span className="chat-voice__time" data-voice-time="">
           {formatVoiceDuration(shown)}
         </span>

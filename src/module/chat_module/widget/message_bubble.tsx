@@ -33,15 +33,6 @@ import { ChatMediaPlaceholder } from './chat_media_placeholder'
 import { openReactionDetails, useMessageMenu } from './message_menu'
 import { VideoMessageThumbnailWidget } from './video_message_thumbnail_widget'
 
-export const SINGLE_TICK_ICON = 'assets/icons/ic_sender_single_tick.svg'
-export const DOUBLE_TICK_ICON = 'assets/icons/ic_sender_double_tick.svg'
-const DELETED_ICON = 'assets/icons/ic_this_msg_deleted.svg'
-const CLOCK_ICON = 'assets/icons/ic_clock.svg'
-const PIN_ICON = 'assets/icons/ic_pin.svg'
-const FORWARD_OWN_ICON = 'assets/icons/ic_forward_sender.svg'
-const FORWARD_PEER_ICON = 'assets/icons/ic_forward_receiver.svg'
-const GREY = '#8A8A8E'
-
 export interface MessageWidgetProps {
   message: ChatData
   controller: ChatController
@@ -80,6 +71,10 @@ export function bubbleFacts(message: ChatData, own: boolean, isFakePeerChat: boo
 
 type Facts = ReturnType<typeof bubbleFacts>
 
+/**
+ * The time, with the pinned and edited marks and an own message's way. The icons are tinted
+ * shapes drawn by the style sheet (`chat-mark`), in the row's colour or the mark's own.
+ */
 function TimeRow({
   message,
   facts,
@@ -94,34 +89,35 @@ function TimeRow({
   belowMedia?: boolean
 }) {
   const onText = !belowMedia && facts.type === 1
-  const color = belowMedia || facts.type === 8 ? GREY : own || !onText ? '#FFFFFF' : GREY
-  const markColor = belowMedia ? GREY : facts.read ? '#FFFFFF' : 'rgba(255, 255, 255, 0.6)'
+  const grey = belowMedia || facts.type === 8 || (!own && onText)
+  const markTone = belowMedia ? 'grey' : facts.read ? 'light' : 'dim'
   const shadow = !belowMedia && facts.type !== 1 && facts.type !== 4 && facts.type !== 8
   return (
-    <span className={`chat-time${shadow ? ' chat-time--shadow' : ''}`} style={{ color }} data-time-row="">
-      {message.isPinned ? (
-        <AppImage address={PIN_ICON} width={11} height={11} color={color} alt="Pinned" />
-      ) : null}
+    <span
+      className={`chat-time ${grey ? 'chat-time--grey' : 'chat-time--light'}${shadow ? ' chat-time--shadow' : ''}`}
+      data-time-row=""
+    >
+      {message.isPinned ? <span className="chat-mark chat-mark--pin" role="img" aria-label="Pinned" /> : null}
       {message.isEdited ? <span className="chat-time__edited">Edited </span> : null}
-      <span data-time="">{display}</span>
+      {display}
       {facts.sendState === 'pending' ? (
-        <span data-read-mark="pending">
-          <AppImage address={CLOCK_ICON} width={11} height={11} color={markColor} alt="Sending" />
-        </span>
+        <span
+          data-read-mark="pending"
+          className={`chat-mark chat-mark--clock chat-mark--${markTone}`}
+          role="img"
+          aria-label="Sending"
+        />
       ) : facts.sendState === 'failed' ? (
         <span data-read-mark="failed" className="chat-time__failed" aria-label="Not sent">
           !
         </span>
       ) : facts.sendState !== null ? (
-        <span data-read-mark={facts.sendState}>
-          <AppImage
-            address={facts.read ? DOUBLE_TICK_ICON : SINGLE_TICK_ICON}
-            width={16}
-            height={11}
-            color={markColor}
-            alt={facts.read ? 'Read' : 'Sent'}
-          />
-        </span>
+        <span
+          data-read-mark={facts.sendState}
+          className={`chat-mark chat-mark--${facts.read ? 'double' : 'single'} chat-mark--${markTone}`}
+          role="img"
+          aria-label={facts.read ? 'Read' : 'Sent'}
+        />
       ) : null}
     </span>
   )
@@ -165,14 +161,11 @@ function ReplyQuote({
 }
 
 function ForwardedLabel({ own, onBubble }: { own: boolean; onBubble: boolean }) {
-  const color = own && onBubble ? 'rgba(255, 255, 255, 0.75)' : 'rgba(0, 0, 0, 0.55)'
   return (
     <span
-      className="chat-forwarded"
-      style={{ color, alignSelf: own && onBubble ? 'flex-end' : undefined }}
+      className={`chat-forwarded${own ? ' chat-forwarded--own' : ''}${own && onBubble ? ' chat-forwarded--on-own' : ''}`}
       data-forwarded=""
     >
-      <AppImage address={own ? FORWARD_OWN_ICON : FORWARD_PEER_ICON} width={12} height={12} color={color} />
       Forwarded
     </span>
   )
@@ -326,6 +319,7 @@ function lookOf(facts: Facts, own: boolean, deleted: boolean): string {
 function MessageBubble({ message, controller, own }: MessageWidgetProps & { own: boolean }) {
   const facts = bubbleFacts(message, own, controller.isFakePeerChat)
   const display = formatTime(facts.time)
+  // The message is also the column its bubble, reactions and retry stand in.
   const side = own ? 'chat-message chat-message--own' : 'chat-message chat-message--peer'
   const menu = useMessageMenu(message, controller, own)
 
@@ -333,8 +327,7 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
     return (
       <div className={side} data-message-type="deleted">
         <div className={lookOf(facts, own, true)}>
-          <span className="chat-deleted">
-            <AppImage address={DELETED_ICON} width={14} height={14} color={own ? '#FFFFFF' : '#444444'} />
+          <span className={`chat-deleted${own ? ' chat-deleted--own' : ''}`}>
             <i>{tr('txtThisMessageWasDeleted')}</i>
           </span>
           <TimeRow message={message} facts={{ ...facts, type: 1 }} own={own} display={display} />
@@ -345,61 +338,60 @@ function MessageBubble({ message, controller, own }: MessageWidgetProps & { own:
   if (facts.call)
     return (
       <div className={side} data-message-type="call" {...menu}>
-        <div className="chat-stack">
-          <CallMessageWidget
-            isVideo={message.isVideoCallMessage}
-            isMissed={message.isMissedCallMessage}
-            isRejected={message.isRejectedCallMessage}
-            timeText={display}
-            durationText={message.formattedCallDuration}
-          />
-          {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
-        </div>
+        <CallMessageWidget
+          isVideo={message.isVideoCallMessage}
+          isMissed={message.isMissedCallMessage}
+          isRejected={message.isRejectedCallMessage}
+          timeText={display}
+          durationText={message.formattedCallDuration}
+        />
+        {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
       </div>
     )
 
   if (facts.plainMedia)
     return (
-      <div className={side} data-message-type={String(facts.type)} {...menu}>
-        <div className="chat-stack chat-stack--media">
-          {facts.forwarded ? <ForwardedLabel own={own} onBubble={false} /> : null}
-          <Content message={message} facts={facts} own={own} display={display} />
-          {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
-          <TimeRow message={message} facts={facts} own={own} display={display} belowMedia />
-        </div>
+      <div className={`${side} chat-message--media`} data-message-type={String(facts.type)} {...menu}>
+        {facts.forwarded ? <ForwardedLabel own={own} onBubble={false} /> : null}
+        <Content message={message} facts={facts} own={own} display={display} />
+        {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
+        <TimeRow message={message} facts={facts} own={own} display={display} belowMedia />
       </div>
     )
 
   return (
-    <div className={side} data-message-type={String(facts.type)} {...menu}>
-      <div className={`chat-stack${facts.hasReactions ? ' chat-stack--reacted' : ''}`}>
-        <div className={lookOf(facts, own, false)}>
-          {facts.forwarded ? <ForwardedLabel own={own} onBubble /> : null}
-          <ReplyQuote message={message} controller={controller} own={own} />
-          <Content message={message} facts={facts} own={own} display={display} />
-          {facts.media ? (
-            <TimeRow message={message} facts={facts} own={own} display={display} belowMedia />
-          ) : (
-            <span className="chat-bubble__corner">
-              <TimeRow message={message} facts={facts} own={own} display={display} />
-            </span>
-          )}
-        </div>
-        {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
-        {facts.sendState === 'failed' ? (
-          <button
-            type="button"
-            className="chat-retry"
-            data-send-retry=""
-            onClick={(event) => {
-              event.stopPropagation()
-              controller.onRetrySend(message)
-            }}
-          >
-            {tr('txtNotSentTapToRetry')}
-          </button>
-        ) : null}
+    <div
+      className={`${side}${facts.hasReactions ? ' chat-message--reacted' : ''}`}
+      data-message-type={String(facts.type)}
+      {...menu}
+    >
+      <div className={lookOf(facts, own, false)}>
+        {facts.forwarded ? <ForwardedLabel own={own} onBubble /> : null}
+        <ReplyQuote message={message} controller={controller} own={own} />
+        <Content message={message} facts={facts} own={own} display={display} />
+        {facts.media ? (
+          <TimeRow message={message} facts={facts} own={own} display={display} belowMedia />
+        ) : (
+          // The corner's own line box sets where the time stands beside the text's last line.
+          <span className="chat-bubble__corner">
+            <TimeRow message={message} facts={facts} own={own} display={display} />
+          </span>
+        )}
       </div>
+      {facts.hasReactions ? <ReactionBadgeView message={message} controller={controller} /> : null}
+      {facts.sendState === 'failed' ? (
+        <button
+          type="button"
+          className="chat-retry"
+          data-send-retry=""
+          onClick={(event) => {
+            event.stopPropagation()
+            controller.onRetrySend(message)
+          }}
+        >
+          {tr('txtNotSentTapToRetry')}
+        </button>
+      ) : null}
     </div>
   )
 }

@@ -21,8 +21,16 @@ import { videoFrameJpeg } from './video_thumbnailer'
 
 /** Generated frames by video address, for the life of the page. */
 export const thumbCache = new ThumbnailCache<string>(40)
+/** When no frame came from a video: a tile built again meanwhile shows the plain tile at once. */
+const framesFailed = new ThumbnailCache<number>(40)
+const FRAME_RETRY_MS = 60_000
+const frameFailedLately = (video: string): boolean =>
+  Date.now() - (framesFailed.get(video) ?? -Infinity) < FRAME_RETRY_MS
 // Frames of one account's videos are never shown to the next one.
-PickedFiles.onClear(() => thumbCache.clear())
+PickedFiles.onClear(() => {
+  thumbCache.clear()
+  framesFailed.clear()
+})
 export const THUMBNAIL_AT_MS = 500
 export const THUMBNAIL_LIMIT_MS = 4000
 
@@ -48,12 +56,13 @@ export function VideoMessageThumbnailWidget({
   const video = allowed(videoUrl) ? resolveVideoUrl(videoUrl) : ''
   const thumb = resolveVideoUrl(thumbnailUrl)
   const readyThumb = thumb !== '' && (isNetwork(thumb) || PickedFiles.exists(thumb))
-  const [frame, setFrame] = useState<{ video: string; data: string | null; done: boolean }>({
-    video: '',
+  const [frame, setFrame] = useState<{ video: string; data: string | null; done: boolean }>(() => ({
+    video: frameFailedLately(video) ? video : '',
     data: null,
     done: true,
-  })
-  const needsFrame = !readyThumb && video !== '' && !thumbCache.has(video)
+  }))
+  const tried = frame.video === video && frame.done
+  const needsFrame = !readyThumb && video !== '' && !thumbCache.has(video) && !tried
 
   useEffect(() => {
     if (!needsFrame) return undefined
@@ -61,11 +70,13 @@ export function VideoMessageThumbnailWidget({
     videoFrameJpeg(video, THUMBNAIL_AT_MS, 0.5, THUMBNAIL_LIMIT_MS).then(
       (data) => {
         if (data !== null) thumbCache.set(video, data)
+        else framesFailed.set(video, Date.now())
         // Only the result for the video this tile shows now applies.
         if (shown) setFrame({ video, data, done: true })
       },
       (error: unknown) => {
         Log.line('warn', `🟡 Video thumb generate failed => ${String(error)}`)
+        framesFailed.set(video, Date.now())
         if (shown) setFrame({ video, data: null, done: true })
       },
     )
@@ -102,7 +113,7 @@ export function VideoMessageThumbnailWidget({
     const still = thumbCache.get(video) ?? (mine ? frame.data : null)
     if (still !== null)
       picture = <img className="chat-video__frame" src={still} alt="" width={160} height={200} />
-    else if (video !== '' && !(mine && frame.done)) picture = ChatMediaPlaceholder.video({ isLoading: true })
+    else if (video !== '' && !tried) picture = ChatMediaPlaceholder.video({ isLoading: true })
     else picture = ChatMediaPlaceholder.video()
   }
 
