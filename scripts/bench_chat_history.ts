@@ -3,7 +3,9 @@
 // a gift duplicate, a call record of a known call, a page of 20 older messages merged at the top,
 // a page that holds a message already shown live, and the newest page loaded again after a
 // reconnection. Each prints its cost per event beside the goal of 50 µs. Prints only.
-// Run: npx tsx scripts/bench_chat_history.ts [--short]
+// Only the merge is timed: a page's records are built, as the server's JSON, before its clock
+// starts; reading that JSON into messages is part of the merge and timed with it.
+// Run: npx tsx scripts/bench_chat_history.ts [--short] [--history 10000]
 
 import { performance } from 'node:perf_hooks'
 import { registerAppLoader } from './bench_node_support'
@@ -30,7 +32,8 @@ tones.playSend = async () => {}
 const ME = 'me'
 const PEER = 'peer'
 const CONV = 'conv-bench'
-const LOADED = 10_000
+const historyAt = process.argv.indexOf('--history')
+const LOADED = (historyAt >= 0 ? Number(process.argv[historyAt + 1]) : 0) || 10_000
 const RUNS = 1000
 const GOAL_US = 50
 const short = process.argv.includes('--short')
@@ -67,8 +70,14 @@ function openChat() {
   chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
   chat.conversationId = CONV
   chat.isLoading = false
-  chat.messages = history(LOADED)
+  loadHistory(chat)
   return chat
+}
+
+/** A new loaded history, indexed as the opening of a chat does, so no timed merge indexes it. */
+function loadHistory(chat: InstanceType<typeof ChatController>) {
+  chat.messages = history(LOADED)
+  chat.index.byId(chat.messages, 'none')
 }
 
 type Chat = ReturnType<typeof openChat>
@@ -84,7 +93,7 @@ async function measure(
     prepare(chat, i)
     await run(chat, i)
   }
-  chat.messages = history(LOADED)
+  loadHistory(chat)
   prepare(chat, 0)
   const one0 = performance.now()
   await run(chat, 0)
@@ -105,7 +114,8 @@ async function measure(
   )
 }
 
-if (!short) console.log(`Chat history merges with ${LOADED.toLocaleString('en-US')} loaded messages`)
+if (!short || LOADED !== 10_000)
+  console.log(`Chat history merges with ${LOADED.toLocaleString('en-US')} loaded messages`)
 
 await measure(
   'incoming peer message (append)',
@@ -211,22 +221,24 @@ await measure(
       .reverse()
       .map((m) => m.toJson())
   }
-  let answer: () => unknown[] = olderPage
+  // The page the next request is answered with, built before the clock starts.
+  let answer: unknown[] = []
   ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchMessage = async () => ({
     status: true,
     nextCursor: 'older',
     conversationId: CONV,
-    data: answer(),
+    data: answer,
   })
   // The list grows by every page, to about 30,000 messages.
   const reset = (chat: Chat) => {
-    if (chat.messages.length > LOADED * 4) chat.messages = history(LOADED)
+    if (chat.messages.length > LOADED * 4) loadHistory(chat)
   }
   await measure(
     'page of 20 older messages merged at the top',
     (chat) => {
       reset(chat)
       chat.cursor = 'older'
+      answer = olderPage()
     },
     (chat) => chat.onFetchChat(),
   )
@@ -238,7 +250,7 @@ await measure(
       const page = olderPage()
       const live = { ...(page[0] as Record<string, unknown>), _id: `live${i}` }
       chat.messages.push(ChatData.fromJson(live))
-      answer = () => [live, ...page.slice(1)]
+      answer = [live, ...page.slice(1)]
     },
     (chat) => chat.onFetchChat(),
   )
@@ -257,7 +269,7 @@ await measure(
           time: at(LOADED + 10 * i + k),
         }).toJson(),
       )
-      answer = () => [...fresh.reverse(), ...newest.reverse()]
+      answer = [...fresh.reverse(), ...newest.reverse()]
     },
     (chat) => chat.reloadNewest(),
   )

@@ -5,17 +5,20 @@
 
 import type { ChatData } from '../../../services/chat/model/chat_data'
 
-type Key = 'id' | 'client' | 'call'
-
 const trimmedOrEmpty = (value: string | null): string => (value ?? '').trim()
 
-function keyOf(message: ChatData, key: Key): string {
-  if (key === 'id') return message.id ?? ''
-  if (key === 'client') return message.clientMessageId ?? ''
-  return message.isCallMessage ? trimmedOrEmpty(message.callId) : ''
+/** One of the keys a message is found by, and where it is found. */
+interface Key {
+  readonly of: (message: ChatData) => string
+  readonly map: Map<string, ChatData>
 }
 
-const KEYS: readonly Key[] = ['id', 'client', 'call']
+// A call's own id is trimmed and asked for first: most messages have none, and whether a message
+// is a call record takes more to work out.
+const callKeyOf = (message: ChatData): string => {
+  const callId = trimmedOrEmpty(message.callId)
+  return callId !== '' && message.isCallMessage ? callId : ''
+}
 
 export class ChatMessageIndex {
   private list: ChatData[] | null = null
@@ -25,24 +28,23 @@ export class ChatMessageIndex {
   /** The place number of `list[0]`; a prepend lowers it, so no place number ever moves. */
   private base = 0
   private readonly place = new Map<ChatData, number>()
-  private readonly maps: Record<Key, Map<string, ChatData>> = {
-    id: new Map(),
-    client: new Map(),
-    call: new Map(),
-  }
+  private readonly serverIds: Key = { of: (message) => message.id ?? '', map: new Map() }
+  private readonly clientIds: Key = { of: (message) => message.clientMessageId ?? '', map: new Map() }
+  private readonly callIds: Key = { of: callKeyOf, map: new Map() }
+  private readonly keys: readonly Key[] = [this.serverIds, this.clientIds, this.callIds]
 
   /** The index of the message with this server id, or -1. */
   indexOfId(list: ChatData[], id: string | null): number {
-    return id === null || id === '' ? -1 : this.find(list, 'id', id)
+    return id === null || id === '' ? -1 : this.find(list, this.serverIds, id)
   }
 
   indexOfClientId(list: ChatData[], clientId: string | null): number {
-    return clientId === null || clientId === '' ? -1 : this.find(list, 'client', clientId)
+    return clientId === null || clientId === '' ? -1 : this.find(list, this.clientIds, clientId)
   }
 
   /** The oldest call record of this call, or -1. */
   indexOfCall(list: ChatData[], callId: string): number {
-    return callId === '' ? -1 : this.find(list, 'call', callId)
+    return callId === '' ? -1 : this.find(list, this.callIds, callId)
   }
 
   byId(list: ChatData[], id: string | null): ChatData | undefined {
@@ -61,10 +63,10 @@ export class ChatMessageIndex {
     const at = this.place.get(old) ?? this.base + index
     this.place.delete(old)
     this.place.set(record, at)
-    for (const key of KEYS) {
-      const oldKey = keyOf(old, key)
-      if (oldKey !== '' && this.maps[key].get(oldKey) === old) this.maps[key].delete(oldKey)
-      const newKey = keyOf(record, key)
+    for (const key of this.keys) {
+      const oldKey = key.of(old)
+      if (oldKey !== '' && key.map.get(oldKey) === old) key.map.delete(oldKey)
+      const newKey = key.of(record)
       if (newKey !== '') this.claim(key, newKey, record, at)
     }
   }
@@ -84,7 +86,7 @@ export class ChatMessageIndex {
     this.base -= older.length
     this.count += older.length
     this.first = list[0]
-    older.forEach((message, i) => this.add(message, this.base + i))
+    for (let i = 0; i < older.length; i += 1) this.add(older[i]!, this.base + i)
   }
 
   private find(list: ChatData[], key: Key, value: string): number {
@@ -99,10 +101,10 @@ export class ChatMessageIndex {
 
   /** The index, -1 for none, -2 for a stale entry. */
   private hit(list: ChatData[], key: Key, value: string): number {
-    const found = this.maps[key].get(value)
+    const found = key.map.get(value)
     if (found === undefined) return -1
     const at = (this.place.get(found) ?? Number.NaN) - this.base
-    return list[at] === found && keyOf(found, key) === value ? at : -2
+    return list[at] === found && key.of(found) === value ? at : -2
   }
 
   private sync(list: ChatData[]): void {
@@ -125,22 +127,22 @@ export class ChatMessageIndex {
     this.base = 0
     this.count = 0
     this.place.clear()
-    for (const key of KEYS) this.maps[key].clear()
+    for (const key of this.keys) key.map.clear()
     this.indexTail()
   }
 
   private add(message: ChatData, at: number): void {
     this.place.set(message, at)
-    for (const key of KEYS) {
-      const value = keyOf(message, key)
+    for (const key of this.keys) {
+      const value = key.of(message)
       if (value !== '') this.claim(key, value, message, at)
     }
   }
 
   /** The first (oldest) message keeps a key that several share. */
   private claim(key: Key, value: string, message: ChatData, at: number): void {
-    const held = this.maps[key].get(value)
+    const held = key.map.get(value)
     const heldAt = held === undefined ? undefined : this.place.get(held)
-    if (held === undefined || heldAt === undefined || heldAt >= at) this.maps[key].set(value, message)
+    if (held === undefined || heldAt === undefined || heldAt >= at) key.map.set(value, message)
   }
 }

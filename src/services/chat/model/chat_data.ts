@@ -5,7 +5,6 @@
 
 import {
   exactFlag,
-  firstNonNull,
   forwardSlashes,
   isJsonObject,
   textOrNull,
@@ -14,13 +13,12 @@ import {
   type JsonMap,
 } from '../../api/model/lenient_readers'
 
-const WRAPPERS = ['data', 'populatedMessage', 'chat', 'message', 'newMessage', 'new_message', 'result']
-const MEDIA_KEYS = ['url', 'path', 'file', 'media', 'src']
-const THUMB_KEYS = ['thumbnail', 'thumb', 'thumbnailUrl', 'thumbnail_url', 'cover', 'poster', 'preview']
+// The reader takes each key by name: a key taken from a list (`map[key]`) costs some 50 ns where
+// a named one costs under 1 ns, and a record has about a hundred candidate keys.
+
 const PHOTO_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.heic']
 const VIDEO_ENDINGS = ['.mp4', '.mov', '.avi', '.mkv', '.webm']
 const AUDIO_ENDINGS = ['.m4a', '.mp3', '.wav', '.aac', '.ogg']
-const INTEGER = /^[+-]?\d+$/
 
 /** Message kinds by type code. */
 export const ChatMessageType = {
@@ -47,6 +45,59 @@ function two(n: number): string {
   return String(n).padStart(2, '0')
 }
 
+/** An optional sign and then ASCII digits only. */
+function isIntegerText(text: string): boolean {
+  const first = text.charCodeAt(0)
+  let i = first === 43 || first === 45 ? 1 : 0
+  if (i >= text.length) return false
+  for (; i < text.length; i += 1) {
+    const code = text.charCodeAt(i)
+    if (code < 48 || code > 57) return false
+  }
+  return true
+}
+
+/** The number the ASCII digits from `from` to `to` spell, or -1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0
+  for (let i = from; i < to; i += 1) {
+    const digit = text.charCodeAt(i) - 48
+    if (digit < 0 || digit > 9) return -1
+    value = value * 10 + digit
+  }
+  return value
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
+
+/**
+ * The form `parseMessageTime` gives ("2026-03-05T08:40:00.000Z") naming a real instant: it reads as
+ * itself, so it needs no parse. Anything else, a day past its month's end included, is parsed.
+ */
+function isPlainUtc(text: string): boolean {
+  if (text.length !== 24 || text[10] !== 'T' || text[23] !== 'Z') return false
+  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.')
+    return false
+  const year = digitsAt(text, 0, 4)
+  const month = digitsAt(text, 5, 7)
+  const day = digitsAt(text, 8, 10)
+  if (year < 0 || month < 1 || month > 12 || day < 1) return false
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+  if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!)) return false
+  const hour = digitsAt(text, 11, 13)
+  const minute = digitsAt(text, 14, 16)
+  const second = digitsAt(text, 17, 19)
+  return (
+    hour >= 0 &&
+    hour < 24 &&
+    minute >= 0 &&
+    minute < 60 &&
+    second >= 0 &&
+    second < 60 &&
+    digitsAt(text, 20, 23) >= 0
+  )
+}
+
 /** ISO-8601 in UTC with milliseconds, and microseconds only when there are some. */
 function isoUtc(epochMs: number, micros = 0): string | null {
   const date = new Date(epochMs)
@@ -64,6 +115,9 @@ function isoUtc(epochMs: number, micros = 0): string | null {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
+/** The calendar repeats every 400 years; the date builders read a year below 100 as 1900 and later. */
+const CALENDAR_CYCLE = 400
+
 /** An ISO-8601 date-time as epoch milliseconds and the microseconds below them; no zone is local time. */
 export function parseIsoDateTime(text: string): { ms: number; micros: number } | null {
   const match = ISO.exec(text.trim())
@@ -73,8 +127,10 @@ export function parseIsoDateTime(text: string): { ms: number; micros: number } |
   const msPart = Number(digits.slice(0, 3))
   const micros = Number(digits.slice(3, 6))
   const month = Number(mo) - 1
+  const year = Number(y)
+  const shift = year < 100 ? CALENDAR_CYCLE : 0
   const parts = [
-    Number(y),
+    year + shift,
     month,
     Number(d),
     Number(h ?? 0),
@@ -85,9 +141,13 @@ export function parseIsoDateTime(text: string): { ms: number; micros: number } |
   if (month < 0 || month > 11 || Number(d) < 1 || Number(d) > 31) return null
   let ms: number
   if (zone === undefined) {
-    ms = new Date(...parts).getTime()
+    const date = new Date(...parts)
+    if (shift > 0) date.setFullYear(date.getFullYear() - shift)
+    ms = date.getTime()
   } else {
-    ms = Date.UTC(...parts)
+    const date = new Date(Date.UTC(...parts))
+    if (shift > 0) date.setUTCFullYear(date.getUTCFullYear() - shift)
+    ms = date.getTime()
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1
       const body = zone.slice(1).replace(':', '')
@@ -101,7 +161,10 @@ export function parseIsoDateTime(text: string): { ms: number; micros: number } |
 /** The message time as UTC ISO-8601 text; epoch numbers below 10,000,000,000 are seconds. */
 export function parseMessageTime(value: unknown): string | null {
   if (value === null || value === undefined) return null
-  if (typeof value === 'string' && value.trim() === '') return null
+  if (typeof value === 'string') {
+    if (isPlainUtc(value)) return value
+    if (value.trim() === '') return null
+  }
   const text = textOrNull(value) ?? ''
   const integer = typeof value === 'number' || typeof value === 'string' ? wholeIntOrNull(value) : null
   if (integer !== null) {
@@ -119,41 +182,81 @@ export function parseDurationSeconds(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.round(value) : null
   if (typeof value !== 'string') return null
   const text = value.trim()
-  if (INTEGER.test(text)) return Number(text)
+  if (isIntegerText(text)) return Number(text)
   const parts = text.split(':')
   if (parts.length < 2 || parts.length > 3) return null
-  const n = parts.map((part) => (INTEGER.test(part.trim()) ? Number(part.trim()) : 0))
+  const n = parts.map((part) => {
+    const digits = part.trim()
+    return isIntegerText(digits) ? Number(digits) : 0
+  })
   return n.length === 3 ? n[0]! * 3600 + n[1]! * 60 + n[2]! : n[0]! * 60 + n[1]!
 }
+
+const isPlainObject = (value: unknown): boolean =>
+  isJsonObject(value) && Object.getPrototypeOf(value) === Object.prototype
+
+/** The object the first wrapper key holds, the keys tried in order; null when none holds one. */
+function wrappedIn(json: JsonMap): JsonMap | null {
+  const { data, populatedMessage, chat, message, newMessage, new_message: newMessageSnake, result } = json
+  if (isJsonObject(data)) return data
+  if (isJsonObject(populatedMessage)) return populatedMessage
+  if (isJsonObject(chat)) return chat
+  if (isJsonObject(message)) return message
+  if (isJsonObject(newMessage)) return newMessage
+  if (isJsonObject(newMessageSnake)) return newMessageSnake
+  return isJsonObject(result) ? result : null
+}
+
+const mediaAddressOf = (item: JsonMap): string | null =>
+  textOrNull(item.url ?? item.path ?? item.file ?? item.media ?? item.src)
 
 function mediaValueOf(value: unknown): string | null {
   if (Array.isArray(value)) {
     if (value.length === 0) return null
     const head: unknown = value[0]
-    if (isJsonObject(head)) return textOrNull(firstNonNull(head, MEDIA_KEYS))
+    if (isJsonObject(head)) return mediaAddressOf(head)
     return typeof head === 'string' ? head : null
   }
-  if (isJsonObject(value)) return textOrNull(firstNonNull(value, MEDIA_KEYS))
+  if (isJsonObject(value)) return mediaAddressOf(value)
   if (typeof value === 'string' && value.trim() !== '') return value
   return null
 }
 
-function thumbnailOf(json: JsonMap): string | null {
-  const keys = ['thumbnail', 'thumb', 'videoThumbnail', 'video_thumbnail', 'thumbnailUrl', 'thumbnail_url']
-  for (const key of [...keys, 'cover', 'poster', 'media', 'attachments']) {
-    const value = json[key]
-    let found: string | null = null
-    if (Array.isArray(value)) {
-      const head: unknown = value[0]
-      if (value.length > 0 && isJsonObject(head)) found = textOrNull(firstNonNull(head, THUMB_KEYS))
-    } else if (isJsonObject(value)) {
-      found = textOrNull(firstNonNull(value, THUMB_KEYS))
-    } else if (typeof value === 'string' && value.trim() !== '') {
-      found = value
-    }
-    if (found !== null) return forwardSlashes(found)
+const ownThumbnailOf = (item: JsonMap): string | null =>
+  textOrNull(
+    item.thumbnail ??
+      item.thumb ??
+      item.thumbnailUrl ??
+      item.thumbnail_url ??
+      item.cover ??
+      item.poster ??
+      item.preview,
+  )
+
+/** A thumbnail candidate: a list's first object, an object, or a text that is not blank. */
+function thumbnailIn(value: unknown): string | null {
+  if (Array.isArray(value)) {
+    const head: unknown = value[0]
+    return value.length > 0 && isJsonObject(head) ? ownThumbnailOf(head) : null
   }
-  return null
+  if (isJsonObject(value)) return ownThumbnailOf(value)
+  return typeof value === 'string' && value.trim() !== '' ? value : null
+}
+
+/** The first of the keys whose value gives a thumbnail; a value that gives none does not block later keys. */
+function thumbnailOf(json: JsonMap): string | null {
+  const found =
+    thumbnailIn(json.thumbnail) ??
+    thumbnailIn(json.thumb) ??
+    thumbnailIn(json.videoThumbnail) ??
+    thumbnailIn(json.video_thumbnail) ??
+    thumbnailIn(json.thumbnailUrl) ??
+    thumbnailIn(json.thumbnail_url) ??
+    thumbnailIn(json.cover) ??
+    thumbnailIn(json.poster) ??
+    thumbnailIn(json.media) ??
+    thumbnailIn(json.attachments)
+  return found === null ? null : forwardSlashes(found)
 }
 
 interface GiftParts {
@@ -162,8 +265,10 @@ interface GiftParts {
   svgaImage: string | null
 }
 
-function giftOf(json: JsonMap): GiftParts {
-  const value = firstNonNull(json, ['giftDetails', 'gift', 'giftId', 'gift_id'])
+const NO_GIFT: GiftParts = { giftId: null, image: null, svgaImage: null }
+
+/** The gift value: an object with its id and pictures, a picture address, or a gift id. */
+function giftOf(value: unknown): GiftParts {
   if (isJsonObject(value)) {
     const image = textOrNull(value.image)
     const svga = textOrNull(value.svgaImage)
@@ -178,32 +283,32 @@ function giftOf(json: JsonMap): GiftParts {
       return { giftId: null, image: forwardSlashes(value), svgaImage: null }
     return { giftId: value, image: null, svgaImage: null }
   }
-  return { giftId: null, image: null, svgaImage: null }
+  return NO_GIFT
 }
 
+/** The text: the media value, a media address, the gift's picture, else the text keys. */
 function textOf(json: JsonMap, gift: GiftParts): string | null {
-  const media = firstNonNull(json, ['media', 'attachments', 'files'])
-  const fromMedia = mediaValueOf(media)
+  const fromMedia = mediaValueOf(json.media ?? json.attachments ?? json.files)
   if (fromMedia !== null) return fromMedia
   const direct = textOrNull(
-    firstNonNull(json, [
-      'mediaUrl',
-      'media_url',
-      'fileUrl',
-      'file_url',
-      'url',
-      'path',
-      'imageUrl',
-      'image_url',
-      'videoUrl',
-      'video_url',
-      'audioUrl',
-      'audio_url',
-    ]),
+    json.mediaUrl ??
+      json.media_url ??
+      json.fileUrl ??
+      json.file_url ??
+      json.url ??
+      json.path ??
+      json.imageUrl ??
+      json.image_url ??
+      json.videoUrl ??
+      json.video_url ??
+      json.audioUrl ??
+      json.audio_url,
   )
   if (direct !== null) return direct
   if (gift.image !== null) return gift.image
-  return textOrNull(firstNonNull(json, ['text', 'message', 'content', 'image', 'file', 'giftId', 'gift_id']))
+  return textOrNull(
+    json.text ?? json.message ?? json.content ?? json.image ?? json.file ?? json.giftId ?? json.gift_id,
+  )
 }
 
 /** The type code: a whole number or its text; anything else, a fraction included, is text (1). */
@@ -211,32 +316,34 @@ const typeOf = (value: unknown): number => wholeIntOrNull(value) ?? 1
 
 const CALL_WORDS = ['missed call', 'video call', 'audio call', 'reject', 'missed']
 
-/** The call status: its own keys, else the generic "status" of a record that looks like a call. */
-export function parseCallStatusField(json: JsonMap): string | null {
-  const own = firstNonNull(json, ['callStatus', 'call_status', 'callState', 'call_state'])
-  const ownText = textOrNull(own)
-  if (ownText !== null && ownText.trim() !== '') return ownText
-  const typeValue = firstNonNull(json, ['type', 'messageType', 'message_type'])
-  const type = typeValue === undefined ? null : typeOf(typeValue)
-  const words = (textOrNull(firstNonNull(json, ['text', 'message'])) ?? '').toLowerCase()
-  const looksLikeCall =
-    firstNonNull(json, ['callType', 'call_type']) !== undefined ||
-    type === 5 ||
-    type === 6 ||
-    type === 7 ||
-    CALL_WORDS.some((word) => words.includes(word))
-  if (!looksLikeCall) return null
+/** The call status from the record's type value ("msgType" left out) and call type value. */
+function callStatusOf(json: JsonMap, typeValue: unknown, callTypeValue: unknown): string | null {
+  const own = textOrNull(json.callStatus ?? json.call_status ?? json.callState ?? json.call_state)
+  if (own !== null && own.trim() !== '') return own
   const status = textOrNull(json.status)
-  return status !== null && status.trim() !== '' ? status : null
+  if (status === null || status.trim() === '') return null
+  // The generic status counts only for a record that looks like a call.
+  if (callTypeValue !== null && callTypeValue !== undefined) return status
+  const type = typeValue === null || typeValue === undefined ? null : typeOf(typeValue)
+  if (type === 5 || type === 6 || type === 7) return status
+  const words = (textOrNull(json.text ?? json.message) ?? '').toLowerCase()
+  return CALL_WORDS.some((word) => words.includes(word)) ? status : null
 }
 
-function isCallGiftOf(json: JsonMap): boolean {
-  const callId = textOrNull(firstNonNull(json, ['callId', 'call_id']))
+/** The call status: its own keys, else the generic "status" of a record that looks like a call. */
+export function parseCallStatusField(json: JsonMap): string | null {
+  return callStatusOf(
+    json,
+    json.type ?? json.messageType ?? json.message_type,
+    json.callType ?? json.call_type,
+  )
+}
+
+function isCallGiftOf(json: JsonMap, callIdValue: unknown): boolean {
+  const callId = textOrNull(callIdValue)
   if (callId !== null && callId.trim() !== '') return true
   if (json.saveToChat === false) return true
-  return parseBoolFlag(
-    firstNonNull(json, ['isCallGift', 'is_call_gift', 'fromCall', 'isFromCall', 'hideInChat']),
-  )
+  return yesFlag(json.isCallGift ?? json.is_call_gift ?? json.fromCall ?? json.isFromCall ?? json.hideInChat)
 }
 
 export class MessageReaction {
@@ -342,7 +449,8 @@ export class ChatData {
   /** Only on an outgoing text whose server copy did not come in time: shown with a retry. */
   sendFailed = false
 
-  constructor(init: ChatDataInit = {}) {
+  constructor(init?: ChatDataInit) {
+    if (init === undefined) return
     for (const [key, value] of Object.entries(init)) {
       if (value !== undefined) (this as unknown as Record<string, unknown>)[key] = value
     }
@@ -350,26 +458,23 @@ export class ChatData {
 
   /** Reads any of the server's shapes; throws only when "replyMessage" holds a non-object. */
   static fromJson(source: JsonMap): ChatData {
-    let json: JsonMap = { ...source }
-    for (;;) {
-      const inner = WRAPPERS.map((key) => json[key]).find((value) => isJsonObject(value))
-      if (inner === undefined) break
-      json = inner as JsonMap
-    }
-    const gift = giftOf(json)
-    const senderId = readId(firstNonNull(json, ['senderId', 'sender', 'sender_id', 'userId', 'user_id']))
+    // What JSON gives is read in place: a copy would hold the same fields.
+    let json: JsonMap = isPlainObject(source) ? source : { ...source }
+    for (let inner = wrappedIn(json); inner !== null; inner = wrappedIn(json)) json = inner
+    const gift = giftOf(json.giftDetails ?? json.gift ?? json.giftId ?? json.gift_id)
+    const senderId = readId(json.senderId ?? json.sender ?? json.sender_id ?? json.userId ?? json.user_id)
 
     let replyMessage: ChatData | null = null
-    const replyValue = firstNonNull(json, ['replyMessage', 'reply_message'])
-    const replyToValue = firstNonNull(json, ['replyTo', 'reply_to'])
-    if (replyValue !== undefined) {
+    const replyValue = json.replyMessage ?? json.reply_message
+    const replyToValue = json.replyTo ?? json.reply_to
+    if (replyValue !== null && replyValue !== undefined) {
       if (!isJsonObject(replyValue)) throw new TypeError('replyMessage is not an object')
       replyMessage = ChatData.fromJson(replyValue)
     } else if (isJsonObject(replyToValue)) {
       replyMessage = ChatData.fromJson(replyToValue)
     }
 
-    const list = firstNonNull(json, ['reactions', 'reactionList'])
+    const list = json.reactions ?? json.reactionList
     let reactions: MessageReaction[] | null = Array.isArray(list)
       ? list.map((item: unknown) => MessageReaction.fromJson(item))
       : null
@@ -381,65 +486,68 @@ export class ChatData {
       reactions = [new MessageReaction({ user: senderId, reaction })]
     }
 
-    const edited = firstNonNull(json, ['isEdited', 'is_edited'])
-    return new ChatData({
-      id: readId(firstNonNull(json, ['_id', 'id'])),
-      conversationId: readId(firstNonNull(json, ['conversationId', 'conversation_id', 'conversation'])),
-      senderId,
-      receiverId: readId(firstNonNull(json, ['receiverId', 'recipientId', 'receiver', 'receiver_id'])),
-      text: textOf(json, gift),
-      time: parseMessageTime(firstNonNull(json, ['time', 'createdAt'])),
-      createdAt: parseMessageTime(firstNonNull(json, ['createdAt', 'created_at'])),
-      updatedAt: parseMessageTime(firstNonNull(json, ['updatedAt', 'updated_at'])),
-      isRead: exactFlag(json.isRead),
-      type: typeOf(firstNonNull(json, ['type', 'messageType', 'message_type', 'msgType'])),
-      isPinned: exactFlag(json.isPinned),
-      reaction,
-      reactions,
-      isDeleted: parseBoolFlag(
-        firstNonNull(json, ['isDeleted', 'deleted', 'isDeletedForEveryone', 'deletedForEveryone']),
-      ),
-      isEdited: parseBoolFlag(edited ?? json.edited),
-      replyTo: readId(replyToValue),
-      replyMessage,
-      svgaImage: gift.svgaImage,
-      duration: parseDurationSeconds(firstNonNull(json, ['duration', 'callDuration', 'call_duration'])),
-      giftId: gift.giftId,
-      thumbnail: thumbnailOf(json),
-      isForwarded: parseBoolFlag(
-        firstNonNull(json, [
-          'isForwarded',
-          'is_forwarded',
-          'isForward',
-          'is_forward',
-          'forwarded',
-          'forward',
-          'isForwardMessage',
-          'is_forward_message',
-          'isForwardedMessage',
-          'is_forwarded_message',
-        ]),
-      ),
-      forwardedFrom: readId(
-        firstNonNull(json, [
-          'forwardedFrom',
-          'forwarded_from',
-          'forwardFrom',
-          'forward_from',
-          'originalSender',
-          'original_sender',
-          'forwardDetails',
-          'forward_details',
-          'forwardData',
-          'forward_data',
-        ]),
-      ),
-      callType: textOrNull(firstNonNull(json, ['callType', 'call_type'])),
-      callStatus: parseCallStatusField(json),
-      isCallGift: isCallGiftOf(json),
-      callId: readId(firstNonNull(json, ['callId', 'call_id'])),
-      clientMessageId: textOrNull(json.clientMessageId),
-    })
+    // "time" falls back on "createdAt": the same value is read once.
+    const timeValue = json.time ?? json.createdAt
+    const createdValue = json.createdAt ?? json.created_at
+    const time = parseMessageTime(timeValue)
+    const typeValue = json.type ?? json.messageType ?? json.message_type
+    const callTypeValue = json.callType ?? json.call_type
+    const callIdValue = json.callId ?? json.call_id
+
+    const message = new ChatData()
+    message.id = readId(json._id ?? json.id)
+    message.conversationId = readId(json.conversationId ?? json.conversation_id ?? json.conversation)
+    message.senderId = senderId
+    message.receiverId = readId(json.receiverId ?? json.recipientId ?? json.receiver ?? json.receiver_id)
+    message.text = textOf(json, gift)
+    message.time = time
+    message.createdAt = createdValue === timeValue ? time : parseMessageTime(createdValue)
+    message.updatedAt = parseMessageTime(json.updatedAt ?? json.updated_at)
+    message.isRead = exactFlag(json.isRead)
+    message.type = typeOf(typeValue ?? json.msgType)
+    message.isPinned = exactFlag(json.isPinned)
+    message.reaction = reaction
+    message.reactions = reactions
+    message.isDeleted = yesFlag(
+      json.isDeleted ?? json.deleted ?? json.isDeletedForEveryone ?? json.deletedForEveryone,
+    )
+    message.isEdited = yesFlag(json.isEdited ?? json.is_edited ?? json.edited)
+    message.replyTo = readId(replyToValue)
+    message.replyMessage = replyMessage
+    message.svgaImage = gift.svgaImage
+    message.duration = parseDurationSeconds(json.duration ?? json.callDuration ?? json.call_duration)
+    message.giftId = gift.giftId
+    message.thumbnail = thumbnailOf(json)
+    message.isForwarded = yesFlag(
+      json.isForwarded ??
+        json.is_forwarded ??
+        json.isForward ??
+        json.is_forward ??
+        json.forwarded ??
+        json.forward ??
+        json.isForwardMessage ??
+        json.is_forward_message ??
+        json.isForwardedMessage ??
+        json.is_forwarded_message,
+    )
+    message.forwardedFrom = readId(
+      json.forwardedFrom ??
+        json.forwarded_from ??
+        json.forwardFrom ??
+        json.forward_from ??
+        json.originalSender ??
+        json.original_sender ??
+        json.forwardDetails ??
+        json.forward_details ??
+        json.forwardData ??
+        json.forward_data,
+    )
+    message.callType = textOrNull(callTypeValue)
+    message.callStatus = callStatusOf(json, typeValue, callTypeValue)
+    message.isCallGift = isCallGiftOf(json, callIdValue)
+    message.callId = readId(callIdValue)
+    message.clientMessageId = textOrNull(json.clientMessageId)
+    return message
   }
 
   toJson(): JsonMap {
