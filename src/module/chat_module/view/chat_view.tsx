@@ -3,7 +3,7 @@
 // holds and hands every action to it.
 
 import { AppPermission } from '../../../common/helper/app_permission'
-import { useLayoutEffect } from 'react'
+import { useLayoutEffect, type RefObject } from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { appAssetUrl } from '../../../common/widget/app_asset'
 import { AppImage } from '../../../common/widget/app_image'
@@ -24,7 +24,7 @@ import { getDisplayStatus, isStatusPending, replyBarTitle } from '../helper/chat
 import { ChatShimmer } from '../shimmer/chat_shimmer'
 import { ChatAppBarWidget } from '../widget/chat_app_bar_widget'
 import { ChatBottomBarWidget, ChatHintTextWidget } from '../widget/chat_bottom_bar_widget'
-import { ChatMessageList, EmptyChatArea } from '../widget/chat_message_list'
+import { ChatMessageList, EmptyChatArea, useListAreaHeight } from '../widget/chat_message_list'
 import { ChatMicButtonWidget } from '../widget/chat_mic_button_widget'
 import { ChatRecordingPanel, LockHintPill, showLockHint } from '../widget/chat_recording_panel'
 import './chat_view.css'
@@ -93,10 +93,16 @@ function PagingBar({ controller }: { controller: ChatController }) {
   )
 }
 
-function History({ controller }: { controller: ChatController }) {
+function History({
+  controller,
+  areaHeight,
+}: {
+  controller: ChatController
+  areaHeight: RefObject<number | null>
+}) {
   if (controller.isLoading) return <ChatShimmer />
   if (controller.messages.length === 0) return <EmptyChatArea controller={controller} />
-  return <ChatMessageList controller={controller} />
+  return <ChatMessageList controller={controller} areaHeight={areaHeight} />
 }
 
 function Suggestions({ controller }: { controller: ChatController }) {
@@ -247,6 +253,7 @@ function BottomArea({ controller }: { controller: ChatController }) {
 export function ChatView() {
   useTranslationVersion()
   const controller = useController<ChatController>(CHAT_CONTROLLER)
+  const [watchListArea, listAreaHeight] = useListAreaHeight()
   return (
     <div className="chat-page" data-chat-page="">
       <div className="chat-page__inset" />
@@ -276,9 +283,9 @@ export function ChatView() {
         <UpdateBuilder controller={controller} id={ChatUpdateIds.onPagination}>
           {() => <PagingBar controller={controller} />}
         </UpdateBuilder>
-        <div className="chat-area__list">
+        <div className="chat-area__list" ref={watchListArea}>
           <UpdateBuilder controller={controller} id={ChatUpdateIds.onFetchChat}>
-            {() => <History controller={controller} />}
+            {() => <History controller={controller} areaHeight={listAreaHeight} />}
           </UpdateBuilder>
         </div>
         <UpdateBuilder controller={controller} id={ChatUpdateIds.onFetchChat}>

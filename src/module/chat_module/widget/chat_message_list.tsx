@@ -3,8 +3,17 @@
 // messages added above keeps the rows on screen in place (the list stays anchored to its end),
 // and rows are built 800 px beyond the visible part in both directions.
 
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { Scheduler } from '../../../framework/scheduler'
 import type { ChatData } from '../../../services/chat/model/chat_data'
@@ -85,6 +94,51 @@ function measureRow(
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index)
 }
 
+/**
+ * The scroller's size, from its size watcher, which reports it after a frame's layout (its first
+ * report comes in the frame that shows the list). The list opens with the size of the area it
+ * fills; reading the scroller's own at once would force a layout in the middle of the first build.
+ */
+function observeScrollerRect(
+  list: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = list.scrollElement
+  if (element === null) return undefined
+  const read = (): void => report({ width: element.clientWidth, height: element.clientHeight })
+  if (typeof ResizeObserver === 'undefined') {
+    read()
+    return undefined
+  }
+  const watcher = new ResizeObserver(read)
+  watcher.observe(element)
+  return () => watcher.disconnect()
+}
+
+/**
+ * The height of the area the list fills, kept by a size watcher on it from the screen's start,
+ * before any history is in: the list opens with it as its visible height.
+ */
+export function useListAreaHeight(): [
+  watch: (node: HTMLElement | null) => void,
+  height: RefObject<number | null>,
+] {
+  const height = useRef<number | null>(null)
+  const watcher = useRef<ResizeObserver | null>(null)
+  const watch = useCallback((node: HTMLElement | null) => {
+    watcher.current?.disconnect()
+    watcher.current = null
+    if (node === null || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.contentRect
+      if (box !== undefined) height.current = Math.round(box.height)
+    })
+    observer.observe(node)
+    watcher.current = observer
+  }, [])
+  return [watch, height]
+}
+
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3
 
 /** Eases the list to a distance from its newest end, frame by frame. */
@@ -103,7 +157,14 @@ function animateToEnd(element: HTMLElement, offset: number, durationMs: number):
   return () => cancel()
 }
 
-export function ChatMessageList({ controller }: { controller: ChatController }) {
+export function ChatMessageList({
+  controller,
+  areaHeight,
+}: {
+  controller: ChatController
+  /** The height of the area the list fills, when known (`useListAreaHeight`). */
+  areaHeight?: RefObject<number | null>
+}) {
   const messages = controller.messages
   const version = controller.version(ChatUpdateIds.onFetchChat)
   const count = messages.length + 1
@@ -150,6 +211,16 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [messages, guesses, version])
 
+  // The visible height the list opens with: the area it fills, else the window's.
+  const [openingRect] = useState<Rect>(() => ({
+    width: 0,
+    height: areaHeight?.current ?? window.innerHeight,
+  }))
+
+  // The first frame builds only the rows on screen; the rows beyond follow once it is painted.
+  const [aheadPx, setAheadPx] = useState(0)
+  useEffect(() => Scheduler.afterNextFrame(() => setAheadPx(BUILD_AHEAD_PX)), [])
+
   // The rows built reach beyond the visible ones by a distance, which moves with the scroll
   // offset even while the visible rows stay the same: a new function on every draw makes the
   // list work them out again (a walk over the rows built, no more).
@@ -157,13 +228,7 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     const virtualizer = instance.current
     if (virtualizer === null) return []
     const viewport = virtualizer.scrollRect?.height ?? 0
-    return rowsWithin(
-      virtualizer.measurementsCache,
-      virtualizer.scrollOffset ?? 0,
-      viewport,
-      BUILD_AHEAD_PX,
-      range,
-    )
+    return rowsWithin(virtualizer.measurementsCache, virtualizer.scrollOffset ?? 0, viewport, aheadPx, range)
   }
 
   // The position is reported from the list's own figures as a scroll moves it, so a scroll
@@ -187,13 +252,15 @@ export function ChatMessageList({ controller }: { controller: ChatController }) 
     getItemKey: keyOf,
     rangeExtractor,
     anchorTo: 'end',
-    // The history opens at its newest message: the first rows built are the last ones.
+    // The history opens at its newest message: the first rows built are the last ones, placed
+    // where the scroller's end will put them, so the scroll to the end moves no row.
     initialOffset: () => {
       let total = 0
       for (let i = 0; i < count; i += 1) total += estimateSize(i)
-      return total
+      return Math.max(0, total - openingRect.height)
     },
-    initialRect: { width: 0, height: window.innerHeight },
+    initialRect: openingRect,
+    observeElementRect: observeScrollerRect,
     onChange,
     measureElement: measureRow,
     // A measured row or a scroll that keeps the same rows moves them in place, without a redraw.

@@ -19,6 +19,10 @@ import {
 const PHOTO_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.heic']
 const VIDEO_ENDINGS = ['.mp4', '.mov', '.avi', '.mkv', '.webm']
 const AUDIO_ENDINGS = ['.m4a', '.mp3', '.wav', '.aac', '.ogg']
+// A text that names a call: "missed call", "video call", "audio call", "rejected" or "call
+// rejected" in any case. The words are plain ASCII, so a case-blind test finds just what the
+// lower-cased text would, without lower-casing a long text on every read.
+const CALL_TEXT = /missed call|video call|audio call|rejected/i
 
 /** Message kinds by type code. */
 export const ChatMessageType = {
@@ -623,12 +627,9 @@ export class ChatData {
   }
 
   get isCallMessage(): boolean {
-    if (this.parsedCallType !== null || this.parsedCallStatus !== null) return true
     if (this.type === 6 || this.type === 7) return true
-    const text = this.lowerText
-    return ['missed call', 'video call', 'audio call', 'rejected', 'call rejected'].some((w) =>
-      text.includes(w),
-    )
+    if (this.parsedCallType !== null || this.parsedCallStatus !== null) return true
+    return this.text !== null && CALL_TEXT.test(this.text)
   }
 
   get isVideoCallMessage(): boolean {
