@@ -18,17 +18,24 @@ const fakes = vi.hoisted(() => {
     const reply = replies.get(endpoint)
     return typeof reply === 'function' ? (reply as (p: string) => unknown)(path) : (reply ?? null)
   })
+  /** Each store read as it is asked and as it answers. */
+  const reads: string[] = []
   const database = {
-    readString: async (key: string) => stored.get(key) ?? null,
+    readString: async (key: string) => {
+      reads.push(`ask ${key}`)
+      await Promise.resolve()
+      reads.push(`answer ${key}`)
+      return stored.get(key) ?? null
+    },
     writeString: async (key: string, value: string) => void stored.set(key, value),
     delete: async (key: string) => void stored.delete(key),
   }
-  return { stored, replies, get, database }
+  return { stored, replies, get, database, reads }
 })
 vi.mock('../services/api/database', () => ({ Database: { instance: fakes.database } }))
 vi.mock('../services/api/api_client', () => ({ ApiClient: { instance: { get: fakes.get } } }))
 
-const { stored, replies, get } = fakes
+const { stored, replies, get, reads } = fakes
 const endpoints = {
   version: 'getLatestVersionForClient',
   list: 'getActiveLanguageListForClient',
@@ -46,6 +53,7 @@ const cachedList = JSON.stringify([new ActiveLanguageItem(french).toJson()])
 
 beforeEach(() => {
   stored.clear()
+  reads.length = 0
   replies.clear()
   get.mockClear()
   lines.length = 0
@@ -197,6 +205,18 @@ describe('init and the version check', () => {
   ])('treats a stored language code %j as %j', async (value, code) => {
     stored.set('selected_language_code', value)
     expect(await new LocalizationService().getCurrentLanguageCode()).toBe(code)
+  })
+
+  it('asks the store for the cached list, the language and the version in one round', async () => {
+    stored.set('lang_version', 'v1')
+    stored.set('supported_langs_list', cachedList)
+    replies.set(endpoints.version, { status: true, data: { version: 'v1' } })
+    await new LocalizationService().init()
+    expect(reads.slice(0, 3).sort()).toEqual([
+      'ask lang_version',
+      'ask selected_language_code',
+      'ask supported_langs_list',
+    ])
   })
 
   it('registers cached texts of the current language at start', async () => {

@@ -126,12 +126,13 @@ export class LocalizationService {
   }
 
   async init(): Promise<this> {
-    await this._loadCachedLanguageList()
-    await this._loadCachedTranslations()
-    const code = await this.getCurrentLanguageCode()
+    // The reads are asked together: the store answers reads side by side.
+    const storedVersion = store().readString(LanguageKeys.langVersion)
+    const [, code] = await Promise.all([this._loadCachedLanguageList(), this.getCurrentLanguageCode()])
+    await this._loadCachedTranslations(code)
     await store().writeString(LanguageKeys.selectedLanguageCode, code)
     void TranslationRegistry.setLocale(new AppLocale(code))
-    const version = (await store().readString(LanguageKeys.langVersion)) ?? ''
+    const version = (await storedVersion) ?? ''
     // Only a first start, or one after a sync that stored nothing, waits for the network.
     if (version !== '' && this.supportedLanguages.length > 0) void this.syncTranslations()
     else if (!(await Scheduler.waitAtMost(this.syncTranslations(), FIRST_SYNC_WAIT_MS)))
@@ -182,9 +183,11 @@ export class LocalizationService {
    * in the order of the refresh.
    */
   private async requestsNoVersionCanStop(): Promise<EarlyRequests | null> {
-    const local = (await store().readString(LanguageKeys.langVersion)) ?? ''
-    if (local !== '' && this.supportedLanguages.length > 0) return null
-    const code = await this.getCurrentLanguageCode()
+    const [stored, code] = await Promise.all([
+      store().readString(LanguageKeys.langVersion),
+      this.getCurrentLanguageCode(),
+    ])
+    if ((stored ?? '') !== '' && this.supportedLanguages.length > 0) return null
     const languages = LanguageRepository.fetchActiveLanguageList(languageListLimit, '', background)
     const texts = LanguageRepository.getLanguageTranslations(code, background)
     // Their failures are read where they are awaited.
