@@ -109,6 +109,8 @@ describe('the follow reply', () => {
     ['2026-04-01T02:00:00+02:00', Date.parse('2026-04-01T00:00:00Z')],
     // Without a zone: local time (the tests run at UTC).
     ['2026-04-01 08:30', Date.parse('2026-04-01T08:30:00Z')],
+    ['2026-02-29T00:00:00Z', null],
+    ['2026-04-01T24:00:00Z', null],
     ['soon', null],
     ['  ', null],
   ])('the expiry %j parses as %j', (text, expected) => {

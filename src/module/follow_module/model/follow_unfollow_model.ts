@@ -10,6 +10,7 @@ import {
   readIntOrNull,
   textForm,
 } from '../../../services/api/model/lenient_readers'
+import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 
 const FOLLOW_KEYS = ['isFollowing', 'isFollowed', 'isFollow'] as const
 const PAID_KEYS = ['isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'] as const
@@ -25,20 +26,6 @@ function maps(json: JsonMap, ...names: string[]): JsonMap[] {
   return found
 }
 
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i
-
-/** An ISO-8601 date and time; one without a zone is local time. Null when blank or unreadable. */
-export function parseIsoDateTime(text: string | null): Date | null {
-  const value = (text ?? '').trim()
-  if (value === '' || !ISO_DATE_TIME.test(value)) return null
-  let normal = value.replace(' ', 'T')
-  // A date alone is midnight local time (the built-in parser would take it as UTC).
-  if (!normal.includes('T')) normal = `${normal}T00:00:00`
-  const millis = Date.parse(normal)
-  return Number.isNaN(millis) ? null : new Date(millis)
-}
-
 export class FollowUnfollowModel {
   constructor(
     readonly status: boolean,
@@ -52,7 +39,7 @@ export class FollowUnfollowModel {
   ) {}
 
   get parsedExpiryDate(): Date | null {
-    return parseIsoDateTime(this.expiryDate)
+    return isoDateOrNull(this.expiryDate)
   }
 
   static fromJson(json: JsonMap): FollowUnfollowModel {

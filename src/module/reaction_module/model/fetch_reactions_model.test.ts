@@ -42,6 +42,16 @@ describe('catalogue entries', () => {
       updatedAt: '2026-01-02T03:04:05.000Z',
     })
   })
+
+  test.each<[unknown, number | null]>([
+    ['2026-01-02T03:04:05+02:00', Date.UTC(2026, 0, 2, 1, 4, 5)],
+    ['2026-01-02', new Date(2026, 0, 2).getTime()],
+    [12, null],
+    ['January 2, 2026', null],
+    ['2026-02-30T00:00:00Z', null],
+  ])('a created time of %j reads as %j', (createdAt, time) => {
+    expect(ReactionItem.fromJson({ id: 'r1', createdAt }).createdAt?.getTime() ?? null).toBe(time)
+  })
 })
 
 describe('the catalogue reply', () => {

@@ -7,13 +7,7 @@ import {
   textOrNullAt,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-
-function dateOrNull(value: unknown): Date | null {
-  const text = textOrNull(value)
-  if (text === null) return null
-  const date = new Date(text)
-  return Number.isNaN(date.getTime()) ? null : date
-}
+import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 
 export class ReactionItem {
   constructor(
@@ -29,8 +23,8 @@ export class ReactionItem {
       textOrNullAt(json, ['_id', 'id']) ?? '',
       textOrNull(json.image),
       json.isActive === true,
-      dateOrNull(json.createdAt),
-      dateOrNull(json.updatedAt),
+      isoDateOrNull(json.createdAt),
+      isoDateOrNull(json.updatedAt),
     )
   }
 

@@ -25,6 +25,7 @@ export const SECRET_SETTING_KEYS: readonly string[] = [
   'privateKey',
 ]
 
+// Kept apart from lenient_dates: settings are read before login, outside the date reader's chunk.
 const ISO_8601 = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}([.,]\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/
 
 class StrictReader {

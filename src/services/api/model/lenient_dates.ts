@@ -39,7 +39,9 @@ export function parseIsoDate(text: string): Date | null {
     number,
   ]
   const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000)
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null
+  if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return null
+  // Day 0 of the next month is this month's last day; checked here so zoned dates do not roll.
+  if (d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null
   const zone = m[8]
   if (zone === undefined) return localDate(y, mo, d, h, mi, s, ms)
   let offsetMinutes = 0
