@@ -19,10 +19,13 @@ test.each([
   expect(formatTimeAgo(iso, NOW, 'Just now')).toBe(text)
 })
 
-test('an unparsable time gives the caller’s text', () => {
-  expect(formatTimeAgo('not a date', NOW, 'Just now')).toBe('Just now')
-  expect(formatTimeAgo('not a date', NOW, '')).toBe('')
-})
+test.each(['not a date', '12', 'March 9, 2026', '2026-02-30T12:00:00Z'])(
+  'an unparsable time %j gives the caller’s text',
+  (iso) => {
+    expect(formatTimeAgo(iso, NOW, 'Just now')).toBe('Just now')
+    expect(formatTimeAgo(iso, NOW, '')).toBe('')
+  },
+)
 
 test('two stamps in the same millisecond differ', () => {
   expect(uniqueStamp(NOW)).not.toBe(uniqueStamp(NOW))

@@ -1,13 +1,15 @@
 // The short relative time of comments and post cards: "5m ago", "3h ago", "2d ago", "Just now".
 
+import { parseIsoDate } from '../../../services/api/model/lenient_dates'
+
 /**
  * The text for an ISO time: whole days, else hours, else minutes, else "Just now" (also for a
  * future time). An empty text gives ""; one that does not parse gives `unparsable`.
  */
 export function formatTimeAgo(iso: string, now: number, unparsable: string): string {
   if (iso.trim() === '') return ''
-  const at = Date.parse(iso)
-  if (Number.isNaN(at)) return unparsable
+  const at = parseIsoDate(iso)?.getTime()
+  if (at === undefined) return unparsable
   const seconds = Math.floor((now - at) / 1000)
   const days = Math.floor(seconds / 86_400)
   if (days > 0) return `${days}d ago`

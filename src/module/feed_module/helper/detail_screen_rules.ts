@@ -2,6 +2,7 @@
 // times they sort by, and leaving their own page wherever it stands in the stack.
 
 import { AppRouter } from '../../../framework/router'
+import { parseIsoDate } from '../../../services/api/model/lenient_dates'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 
 /** The entry's text form; empty when the key is absent or null. */
@@ -12,8 +13,7 @@ export function argumentText(args: JsonMap, key: string): string {
 
 /** Missing or unreadable times sort as the oldest. */
 export function createdAtMillis(iso: string): number {
-  const millis = Date.parse(iso)
-  return Number.isNaN(millis) ? 0 : millis
+  return parseIsoDate(iso)?.getTime() ?? 0
 }
 
 /** Closes the page of the entry (the top one when no entry is known). */
