@@ -52,6 +52,7 @@ describe('LinkedDeviceModel', () => {
     ['a local time as it is', { updatedAt: '2030-01-01T21:40:00' }, '21:40'],
     ['a text that is no date-time unchanged', { updatedAt: 'yesterday' }, 'yesterday'],
     ['an impossible month unchanged', { updatedAt: '2030-13-01T10:00:00Z' }, '2030-13-01T10:00:00Z'],
+    ['an impossible day unchanged', { updatedAt: '2030-02-30T10:00:00' }, '2030-02-30T10:00:00'],
   ])('the time line shows %s', (_label, json, time) => {
     expect(LinkedDeviceModel.fromJson(json).time).toBe(time)
   })

@@ -1,12 +1,9 @@
 // The session list reply: one record per signed-in device of the account.
 
+import { parseIsoDate } from '../../../services/api/model/lenient_dates'
 import { isJsonObject, jsonText, type JsonMap } from '../../../services/api/model/lenient_readers'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
-
-// A date-time with a zone ("Z" or an offset) is UTC-based; one without is already local.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
 export class LinkedDeviceModel {
   constructor(
@@ -70,35 +67,9 @@ export class LinkedDeviceModel {
   /** The local "HH:mm" of an ISO-8601 date-time; the input itself when it is none. */
   static formatSessionTime(value: string): string {
     if (value === '') return ''
-    const match = ISO_DATE_TIME.exec(value.trim())
-    if (match === null) return value
-    const [, y, mo, d, h = '00', mi = '00', s = '00', fraction = '', zone] = match
-    const ms = Number(`0.${fraction || '0'}`) * 1000
-    let date: Date
-    if (zone === undefined) {
-      date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms)
-    } else {
-      date = new Date(Date.parse(`${y}-${mo}-${d}T${h}:${mi}:${s}${normalisedZone(zone)}`) + ms)
-    }
-    if (
-      Number.isNaN(date.getTime()) ||
-      Number(mo) > 12 ||
-      Number(d) > 31 ||
-      Number(h) > 23 ||
-      Number(mi) > 59
-    ) {
-      return value
-    }
-    return `${pad(date.getHours())}:${pad(date.getMinutes())}`
+    const date = parseIsoDate(value)
+    return date === null ? value : `${pad(date.getHours())}:${pad(date.getMinutes())}`
   }
-}
-
-function normalisedZone(zone: string): string {
-  if (zone.toUpperCase() === 'Z') return 'Z'
-  const digits = zone.slice(1).replace(':', '')
-  const hours = digits.slice(0, 2)
-  const minutes = digits.slice(2, 4).padEnd(2, '0')
-  return `${zone[0]}${hours}:${minutes}`
 }
 
 export class ActiveSessionsModel {

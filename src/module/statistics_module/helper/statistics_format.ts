@@ -1,6 +1,7 @@
 // The statistics' own number and date texts: counts with k and M, minutes as hours and minutes,
 // whole coins with thousands commas, the range label and the gifters' time line.
 
+import { parseIsoDate } from '../../../services/api/model/lenient_dates'
 import { roundHalfAwayFromZero } from '../../../services/api/model/lenient_readers'
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
@@ -62,10 +63,8 @@ export function apiDate(date: Date | null): string | null {
 /** An ISO time in local time as "07/03/2024 • 01:05 AM"; other text unchanged. */
 export function formatDateTimeString(text: string): string {
   if (text === '') return ''
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text.trim())) return text
-  const millis = Date.parse(text.trim())
-  if (Number.isNaN(millis)) return text
-  const date = new Date(millis)
+  const date = parseIsoDate(text)
+  if (date === null) return text
   const two = (value: number) => String(value).padStart(2, '0')
   const hours = date.getHours()
   const clock = hours % 12 === 0 ? 12 : hours % 12

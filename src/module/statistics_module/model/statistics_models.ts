@@ -39,6 +39,7 @@ export interface ChartDataPoint {
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/
 
+// Not the shared date reader: a chart key is a calendar day as written, never moved by its zone.
 /** The day of the month of an ISO date as written (no zone conversion), or the text itself. */
 export function dayLabel(date: string): string {
   const match = ISO_DATE.exec(date.trim())

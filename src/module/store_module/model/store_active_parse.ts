@@ -12,6 +12,7 @@ function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
+// Not the shared date reader: purchase records also send the compact form (20260301T102030Z).
 /** An ISO-8601 date, date and time, with optional fraction and zone; a time without zone is local. */
 function parseIsoDate(text: string): Date | null {
   const match = EXTENDED.exec(text) ?? COMPACT.exec(text)
