@@ -12,6 +12,7 @@ import {
   onLiveSocketGone,
   type LiveRoomDeps,
 } from './live_room_relays'
+import { GoneTimers } from './gone_timers'
 import { endCallsOfGoneUser, globalRoomOf, relayEvent } from './realtime_relays'
 import { ROOM_TICK_MS, RoomTicks, type JoinNotice } from './room_ticks'
 
@@ -111,6 +112,8 @@ export class RealtimeHub {
   private readonly socketsByUser = new Map<string, Set<Socket>>()
   /** Users whose new connections wait at the handshake (test control), with their release. */
   private readonly held = new Map<string, { until: Promise<void>; release: () => void }>()
+  /** Each gone user's pending check that ends his calls once the grace has passed. */
+  private readonly goneChecks = new GoneTimers()
   /** The backend clock at each user's last disconnect. */
   private readonly lastSeen = new Map<string, string>()
   readonly calls = new Map<string, CallRecord>()
@@ -167,6 +170,7 @@ export class RealtimeHub {
     const own = this.socketsByUser.get(userId) ?? new Set<Socket>()
     own.add(socket)
     this.socketsByUser.set(userId, own)
+    this.goneChecks.cancel(userId)
     socket.onAny((event: string, ...args: unknown[]) => {
       const payload = args[0]
       const last = args[args.length - 1]
@@ -195,9 +199,9 @@ export class RealtimeHub {
         const grace = this.deps.viewerGraceMs ?? LISTENER_DROP_GRACE_MS
         scheduleListenerDrop(this, userId, grace)
         // A reconnect within the grace keeps the user's calls; past it they end.
-        setTimeout(() => {
+        this.goneChecks.arm(userId, grace, () => {
           if (!this.isOnline(userId)) endCallsOfGoneUser(this, userId)
-        }, grace).unref?.()
+        })
       }
     })
   }
