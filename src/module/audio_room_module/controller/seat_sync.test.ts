@@ -168,6 +168,38 @@ describe('onUpdatedSeats', () => {
     })
     expect(occupants(room)).toEqual({ 1: 'host', 3: 'u' })
   })
+
+  // An entry without a user id takes one from its other id keys once it names someone.
+  test.each([
+    ['nothing but the seat', {}, undefined],
+    ['a name without an id', { name: 'Nia' }, undefined],
+    ['an id without a name', { _id: 'e1' }, undefined],
+    ['a handle and the entry _id, padded', { userId: ' ', username: ' nia ', _id: ' e1 ' }, 'e1'],
+    ['a blank name passes to userName; id under id', { name: '  ', userName: 'nia', id: 'e2' }, 'e2'],
+    ['numbers are texts', { name: 7, id: 42 }, '42'],
+    ['the number 0 is an id', { username: 'nia', id: 0 }, '0'],
+    ['a nested name is no name', { name: { first: 'Nia' }, _id: 'e1' }, undefined],
+    ['a nested id is passed over for the next', { username: 'nia', _id: { $oid: 'x' }, id: 'e3' }, 'e3'],
+    ['the user map id before the entry id', { username: 'nia', _id: 'e1', user: { userId: 'u1' } }, 'u1'],
+    ['a blank user id passes to its _id', { user: { userId: ' ', _id: 'u2', userName: 'nia' } }, 'u2'],
+    ['a list as user is no user', { username: 'nia', user: ['u3'], _id: 'e4' }, 'e4'],
+  ])('a seat entry with %s', (_name, fields, userId) => {
+    const room = makeRoom()
+    onUpdatedSeats(room, { seat: [wireSeat(0, 'host'), { position: 2, mute: 0, ...fields }] })
+    expect(room.seats[2]?.userId).toBe(userId)
+  })
+
+  test.each([
+    ['image', { image: 'i.png' }, 'i.png'],
+    ['a blank image, then avatar', { image: ' ', avatar: ' a.png ' }, 'a.png'],
+    ['userImage as a number', { userImage: 5 }, '5'],
+    ['a nested image, then the user map', { image: { url: 'x' }, user: { image: 'u.png' } }, 'u.png'],
+    ['none', { user: 'u.png' }, ''],
+  ])('a found host takes the picture: %s', (_name, fields, image) => {
+    const room = makeRoom({ hostUserId: '', hostImage: '' })
+    onUpdatedSeats(room, { seat: [{ position: 0, userId: 'h', name: 'Hana', ...fields }] })
+    expect([room.hostUserId, room.hostName, room.hostImage]).toEqual(['h', 'Hana', image])
+  })
 })
 
 describe('a stream of "updatedSeats"', () => {

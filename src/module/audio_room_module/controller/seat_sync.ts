@@ -21,7 +21,6 @@ import { becomeAudience } from './local_microphone'
 import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
 import { applySeatCount, serverPosToUi } from './seat_grid_operations'
 import {
-  firstFilledText,
   firstKeyRead,
   firstNonNull,
   intAt,
@@ -288,21 +287,16 @@ export function onUpdatedSeats(room: SeatRoom, payload: unknown): void {
 
 function fillUserId(entry: JsonMap): void {
   if (trimmedText(entry.userId) !== '') return
-  const user = isJsonObject(entry.user) ? entry.user : {}
-  const name = firstFilledText(
-    [
-      [entry, ['name', 'userName', 'username']],
-      [user, ['name', 'userName']],
-    ],
-    trimmedText,
-  )
-  const id = firstFilledText(
-    [
-      [user, ['userId', '_id']],
-      [entry, ['_id', 'id']],
-    ],
-    trimmedText,
-  )
+  // Plain chains, no key lists built: this runs for each empty seat of every seat event.
+  const user = isJsonObject(entry.user) ? entry.user : undefined
+  const name =
+    trimmedText(entry.name) ||
+    trimmedText(entry.userName) ||
+    trimmedText(entry.username) ||
+    trimmedText(user?.name) ||
+    trimmedText(user?.userName)
+  const id =
+    trimmedText(user?.userId) || trimmedText(user?._id) || trimmedText(entry._id) || trimmedText(entry.id)
   if (name !== '' && id !== '') entry.userId = id
 }
 
@@ -314,14 +308,12 @@ function discoverHost(room: SeatRoom, entry: JsonMap, index: number): void {
   room.hostUserId = id
   const name = trimmedText(entry.name)
   if (name !== '') room.hostName = name
-  const user = isJsonObject(entry.user) ? entry.user : {}
-  const image = firstFilledText(
-    [
-      [entry, ['image', 'avatar', 'userImage']],
-      [user, ['image']],
-    ],
-    trimmedText,
-  )
+  const user = isJsonObject(entry.user) ? entry.user : undefined
+  const image =
+    trimmedText(entry.image) ||
+    trimmedText(entry.avatar) ||
+    trimmedText(entry.userImage) ||
+    trimmedText(user?.image)
   if (room.hostImage === '' && image !== '') room.hostImage = image
   Log.green(OWNER, `onUpdatedSeats auto-discovered host: ${name} (id: ${id})`)
 }
