@@ -10,6 +10,7 @@ import {
   jsonText,
   presentText,
 } from '../../../services/api/model/lenient_readers'
+import { parseIsoDate } from '../../../services/api/model/lenient_dates'
 
 export class HostDocumentModel {
   constructor(
@@ -126,52 +127,6 @@ export function firstNonEmpty(values: readonly unknown[]): string {
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
-
-/** An ISO 8601 date or date-time as an instant; a time without an offset is local time. */
-export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_DATE_TIME.exec(text)
-  if (match === null) return null
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3))
-  const fields = [
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour),
-    Number(minute),
-    Number(second),
-    ms,
-  ] as const
-  if (
-    fields[1] > 11 ||
-    fields[2] < 1 ||
-    fields[2] > 31 ||
-    fields[3] > 23 ||
-    fields[4] > 59 ||
-    fields[5] > 59
-  ) {
-    return null
-  }
-  if (zone === undefined) {
-    const date = new Date(2000, 0, 1)
-    date.setFullYear(fields[0], fields[1], fields[2])
-    date.setHours(fields[3], fields[4], fields[5], fields[6])
-    return date
-  }
-  let offsetMinutes = 0
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '')
-    offsetMinutes =
-      (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1)
-  }
-  const utc = new Date(0)
-  utc.setUTCFullYear(fields[0], fields[1], fields[2])
-  utc.setUTCHours(fields[3], fields[4], fields[5], fields[6])
-  return new Date(utc.getTime() - offsetMinutes * 60_000)
-}
-
 /** The instant's local day ("5 Mar 2025") and 12-hour time ("9:07 PM"). */
 export function localDateAndTime(instant: Date): { date: string; time: string } {
   const hours = instant.getHours()
@@ -186,7 +141,7 @@ export function localDateAndTime(instant: Date): { date: string; time: string } 
 export function formatCreatedAt(text: string): { date: string; time: string } {
   const trimmed = text.trim()
   if (trimmed === '') return { date: '', time: '' }
-  const instant = parseIsoDateTime(trimmed)
+  const instant = parseIsoDate(trimmed)
   if (instant !== null) return localDateAndTime(instant)
   if (trimmed.includes(',')) {
     const parts = trimmed.split(',')

@@ -2,10 +2,10 @@
 // "5 Mar 2025 • 4:07 PM" label, and one page of the reply.
 
 import { isJsonObject, jsonText, type JsonMap } from '../../../services/api/model/lenient_readers'
+import { parseIsoDate } from '../../../services/api/model/lenient_dates'
 import {
   FetchHostDocumentsModel,
   localDateAndTime,
-  parseIsoDateTime,
 } from '../../become_a_host_module/model/fetch_host_documents_model'
 import { HelpSupportRequestData } from './help_support_request_data'
 
@@ -46,7 +46,7 @@ export const HelpAndSupportStatus = {
 /** A created time as the local day and 12-hour time; a text that is no date-time stays the date. */
 export function formatCreatedAt(createdAt: string): { date: string; time: string } {
   if (createdAt.trim() === '') return { date: '', time: '' }
-  const parsed = parseIsoDateTime(createdAt.trim())
+  const parsed = parseIsoDate(createdAt)
   return parsed === null ? { date: createdAt, time: '' } : localDateAndTime(parsed)
 }
 

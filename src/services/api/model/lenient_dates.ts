@@ -1,6 +1,7 @@
 // The shared date reader of the lenient set, apart from lenient_readers.ts so that only the
 // screens that read dates download it. Its rule is pinned in lenient_readers_rules.test.ts.
 
+import { daysInMonth } from '../../../utils/calendar_days'
 import { jsonText } from './lenient_readers'
 
 const ISO =
@@ -16,7 +17,10 @@ export function localDate(
   s: number,
   ms = 0,
 ): Date | null {
-  const date = new Date(y, mo - 1, d, h, mi, s, ms)
+  // Set by parts: the constructor would read a year below 100 as 1900 and later.
+  const date = new Date(2000, 0, 1)
+  date.setFullYear(y, mo - 1, d)
+  date.setHours(h, mi, s, ms)
   const same =
     date.getFullYear() === y &&
     date.getMonth() === mo - 1 &&
@@ -40,8 +44,8 @@ export function parseIsoDate(text: string): Date | null {
   ]
   const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000)
   if (mo < 1 || mo > 12 || d < 1 || h > 23 || mi > 59 || s > 59) return null
-  // Day 0 of the next month is this month's last day; checked here so zoned dates do not roll.
-  if (d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null
+  // Checked here so zoned dates do not roll.
+  if (d > daysInMonth(y, mo)) return null
   const zone = m[8]
   if (zone === undefined) return localDate(y, mo, d, h, mi, s, ms)
   let offsetMinutes = 0
@@ -50,8 +54,10 @@ export function parseIsoDate(text: string): Date | null {
     offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')
     if (zone.startsWith('-')) offsetMinutes = -offsetMinutes
   }
-  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMinutes * 60_000
-  const date = new Date(utc)
+  const date = new Date(0)
+  date.setUTCFullYear(y, mo - 1, d)
+  date.setUTCHours(h, mi, s, ms)
+  date.setTime(date.getTime() - offsetMinutes * 60_000)
   return Number.isNaN(date.getTime()) ? null : date
 }
 

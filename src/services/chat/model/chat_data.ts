@@ -12,6 +12,7 @@ import {
   yesFlag,
   type JsonMap,
 } from '../../api/model/lenient_readers'
+import { daysInMonth } from '../../../utils/calendar_days'
 
 // The reader takes each key by name: a key taken from a list (`map[key]`) costs some 50 ns where
 // a named one costs under 1 ns, and a record has about a hundred candidate keys.
@@ -72,8 +73,6 @@ function digitsAt(text: string, from: number, to: number): number {
   return value
 }
 
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
-
 /**
  * The form `parseMessageTime` gives ("2026-03-05T08:40:00.000Z") naming a real instant: it reads as
  * itself, so it needs no parse. Anything else, a day past its month's end included, is parsed.
@@ -85,9 +84,7 @@ function isPlainUtc(text: string): boolean {
   const year = digitsAt(text, 0, 4)
   const month = digitsAt(text, 5, 7)
   const day = digitsAt(text, 8, 10)
-  if (year < 0 || month < 1 || month > 12 || day < 1) return false
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
-  if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1]!)) return false
+  if (year < 0 || day < 1 || day > daysInMonth(year, month)) return false
   const hour = digitsAt(text, 11, 13)
   const minute = digitsAt(text, 14, 16)
   const second = digitsAt(text, 17, 19)
