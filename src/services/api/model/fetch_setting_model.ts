@@ -3,6 +3,7 @@
 // (gateway secrets, media certificate and server secret, mail key, service account) are never
 // read: operations that need them belong on the server.
 
+import { daysInMonth } from '../../../utils/calendar_days'
 import { isJsonObject, type JsonMap } from './lenient_readers'
 
 export class SettingsParseError extends Error {
@@ -63,9 +64,12 @@ class StrictReader {
   date(key: string): Date | null {
     const v = this.value(key)
     if (v === null) return null
-    if (typeof v === 'string' && ISO_8601.test(v.trim())) {
-      const date = new Date(v.trim())
-      if (!Number.isNaN(date.getTime())) return date
+    const text = typeof v === 'string' ? v.trim() : ''
+    if (ISO_8601.test(text)) {
+      const date = new Date(text)
+      // The engine rolls a day past its month's end ("31 Feb") into the next month.
+      const days = daysInMonth(Number(text.slice(0, 4)), Number(text.slice(5, 7)))
+      if (!Number.isNaN(date.getTime()) && Number(text.slice(8, 10)) <= days) return date
     }
     return this.fail(key, 'an ISO-8601 date')
   }

@@ -32,6 +32,10 @@ describe('FetchSettingModel.fromJson', () => {
     ['createdAt', '12/01/2024'],
     ['createdAt', 1700000000],
     ['updatedAt', '2024-13-45T00:00:00Z'],
+    ['createdAt', '2024-02-31T10:00:00Z'],
+    ['createdAt', ' 2024-02-30T10:00:00+05:30 '],
+    ['createdAt', '2023-02-29'],
+    ['updatedAt', '2024-04-31 10:00'],
     ['currency', 'USD'],
     ['androidAssetLinks', {}],
   ])('%s = %j fails the whole parse', (key, value) => {
@@ -77,6 +81,15 @@ describe('FetchSettingModel.fromJson', () => {
     })
     expect(model?.data?.currency).toMatchObject({ currencyCode: 'INR', isDefault: true })
     expect(model?.data?.createdAt?.toISOString()).toBe('2024-05-01T10:20:30.000Z')
+  })
+
+  test.each([
+    ['2024-02-29T10:00:00Z', '2024-02-29T10:00:00.000Z'],
+    ['2000-02-29', '2000-02-29T00:00:00.000Z'],
+    ['2024-01-31T23:30:00-01:00', '2024-02-01T00:30:00.000Z'],
+    [' 2024-04-30 10:00:00.5+02:00 ', '2024-04-30T08:00:00.500Z'],
+  ])('the last day of a month reads: %j', (text, iso) => {
+    expect(parse({ createdAt: text })?.data?.createdAt?.toISOString()).toBe(iso)
   })
 
   test('a reply without "data" or "androidAssetLinks" parses', () => {
