@@ -109,7 +109,9 @@ function VerifiedBadge() {
 
 function AvailabilityMark({ status }: { status: AvailabilityStatus }) {
   if (status === 'checking')
-    return <span className="edit-profile-spinner" role="progressbar" aria-label="Checking" />
+    return (
+      <span className="zuvo-pink-spinner zuvo-pink-spinner--small" role="progressbar" aria-label="Checking" />
+    )
   if (status === 'available')
     return (
       <svg width="20" height="20" viewBox="0 0 24 24" role="img" aria-label="Available">

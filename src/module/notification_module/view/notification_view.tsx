@@ -114,7 +114,7 @@ export default function NotificationView() {
               overflow: 'hidden',
             }}
           >
-            <span className="notification-view__spinner" style={{ transform: `rotate(${pull * 4}deg)` }} />
+            <span className="zuvo-pink-spinner" style={{ transform: `rotate(${pull * 4}deg)` }} />
           </div>
         ) : null}
         <div className="notification-view__rows">
