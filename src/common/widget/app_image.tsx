@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
 import { BuildSettings } from '../../config/build_settings'
 import { AppColor } from './app_color'
-import { AppAssets, appAssetUrl } from './app_asset'
+import { AppAssets, appAssetUrl, drawnAssetUrl } from './app_asset'
 import {
   decodeCacheSize,
   giftPlaceholderSide,
@@ -133,7 +133,7 @@ interface SizeProps {
 export function ProfilePlaceholder({ width, height, oval }: SizeProps & { oval: boolean }) {
   return (
     <img
-      src={appAssetUrl(AppAssets.profilePlaceholder)}
+      src={drawnAssetUrl(AppAssets.profilePlaceholder)}
       alt=""
       data-placeholder="profile"
       data-oval={oval ? '' : undefined}
@@ -400,7 +400,7 @@ export function AppImage({
   if (kind === 'empty') {
     content = <div data-image-state="error">{errorView}</div>
   } else if (vector) {
-    const src = kind === 'svgNetwork' ? resolvedImageUrl(raw, apiBase) : appAssetUrl(raw)
+    const src = kind === 'svgNetwork' ? resolvedImageUrl(raw, apiBase) : drawnAssetUrl(raw)
     content = <VectorPicture src={src} fit={fit} alt={alt} tint={color} errorView={errorWidget ?? null} />
   } else {
     const src = kind === 'asset' ? appAssetUrl(raw) : resolvedImageUrl(raw, apiBase)

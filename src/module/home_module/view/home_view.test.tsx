@@ -117,6 +117,11 @@ test('the warm-up asks for the pictures of the first frame around the tab pages'
       }
     },
   )
+  // Vector pictures are fetched; these answers never come, so the screen draws the files.
+  vi.stubGlobal('fetch', (address: string) => {
+    asked.push(address)
+    return new Promise(() => {})
+  })
   warmUp()
   vi.unstubAllGlobals()
   renderHome()

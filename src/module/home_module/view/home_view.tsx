@@ -44,7 +44,7 @@ const TabSlot = memo(function TabSlot({ index, visible, loaded, page: Page }: Ta
  * shows: each vector icon costs the page a task of its own when it arrives.
  */
 export function warmUp(): void {
-  warmAppAssets([
+  void warmAppAssets([
     AppAssets.profilePlaceholder,
     HomeIcons.notification,
     HomeIcons.coin,

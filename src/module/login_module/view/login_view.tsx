@@ -150,7 +150,7 @@ function TermsLine({ controller }: { controller: LoginController }) {
 
 /** The screen's pictures, asked for while the splash still shows. */
 export function warmUp(): void {
-  warmAppAssets(Object.values(LoginAssets))
+  void warmAppAssets(Object.values(LoginAssets))
 }
 
 export default function LoginView() {

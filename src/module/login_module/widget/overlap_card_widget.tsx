@@ -2,7 +2,7 @@
 // on its lower right corner. Decoration only: it takes no touches.
 
 import type { CSSProperties } from 'react'
-import { appAssetUrl } from '../../../common/widget/app_asset'
+import { drawnAssetUrl } from '../../../common/widget/app_asset'
 import { LoginAssets } from './login_assets'
 
 const TILT = 0.25
@@ -25,7 +25,7 @@ function card(width: number, height: number, extra: CSSProperties): CSSPropertie
 function Picture({ address }: { address: string }) {
   return (
     <img
-      src={appAssetUrl(address)}
+      src={drawnAssetUrl(address)}
       alt=""
       draggable={false}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
@@ -75,7 +75,7 @@ export function OverlapCardWidget({ scale }: { scale: number }) {
           <Picture address={LoginAssets.boy} />
         </div>
         <img
-          src={appAssetUrl(LoginAssets.cardHeart)}
+          src={drawnAssetUrl(LoginAssets.cardHeart)}
           alt=""
           draggable={false}
           style={{
