@@ -101,6 +101,40 @@ describe('opening', () => {
     expect(opened).toHaveLength(1)
   })
 
+  // At start the home and the call service both ask, the second before the first has connected.
+  test.each([
+    ['still being made is kept', () => {}, 'u1', 1],
+    [
+      'that failed is replaced',
+      (socket: FakeSocket) => socket.fire('connect_error', new Error('x')),
+      'u1',
+      2,
+    ],
+    ['of another account is replaced', () => {}, 'u2', 2],
+    ['released by a logout is not taken up again', () => SocketServices.onDisconnect(), 'u1', 2],
+  ])('a first connection %s', async (_name, meanwhile, nextUser, opens) => {
+    await signIn()
+    await SocketServices.onConnect()
+    const first = sockets[0]!
+    await meanwhile(first)
+    await signIn(nextUser, nextUser === 'u1' ? 'sess-1' : 'sess-2')
+    await SocketServices.onConnect()
+    expect(opened).toHaveLength(opens)
+    expect(first.disconnectCalls).toBe(opens === 1 ? 0 : 1)
+    expect(SocketServices.socket).toBe(sockets.at(-1))
+    sockets.at(-1)!.fire('connect')
+    expect(SocketServices.isConnected).toBe(true)
+  })
+
+  test('once connected and lost, the socket is no longer kept as a first connection', async () => {
+    await signIn()
+    const first = await connect()
+    first.fire('disconnect', 'transport close')
+    await SocketServices.onConnect()
+    expect(opened).toHaveLength(2)
+    expect(first.disconnectCalls).toBe(1)
+  })
+
   test('a connection flag whose socket is no longer connected opens a new connection', async () => {
     await signIn()
     const first = await connect()

@@ -138,6 +138,8 @@ export class SocketServices {
   /** Server-side closes in a row, for the backoff; a connection that lasted starts it over. */
   private static serverCloses = 0
   private static connectedAt = 0
+  /** The current socket while its first connection is still being made. */
+  private static firstConnecting: RealtimeSocket | null = null
   private static readonly connectWaiters = new Set<() => void>()
 
   /**
@@ -196,6 +198,9 @@ export class SocketServices {
     const opened = SocketServices.openedFor
     const sameAccount = opened !== null && opened.userId === userId && opened.sessionId === sessionId
     if (SocketServices.isConnected && current !== null && current.connected && sameAccount) return
+    // A second caller while the first connection is still being made (the home and the call
+    // service at start) keeps it: a new socket would make the server see two for this user.
+    if (current !== null && current === SocketServices.firstConnecting && sameAccount) return
 
     Log.line('warn', `🟡 Socket Connecting for User: ${userId}`)
     // No await between this release and the new socket: nothing can slip a second one in.
@@ -208,6 +213,7 @@ export class SocketServices {
         reconnection: true,
       })
       SocketServices.socket = socket
+      SocketServices.firstConnecting = socket
       SocketServices.openedFor = { userId, sessionId }
       SocketServices.attachHandlers(socket)
     } catch (error) {
@@ -236,6 +242,7 @@ export class SocketServices {
     SocketServices.socket = null
     SocketServices.isConnected = false
     SocketServices.openedFor = null
+    SocketServices.firstConnecting = null
     if (socket === null) return
     try {
       socket.removeAllListeners()
@@ -293,7 +300,12 @@ export class SocketServices {
     // The library raises "connect" for every connection, reconnections included; the manager's
     // "reconnect" comes just before it and only names which of the two this one is.
     let reconnected = false
+    // The first connection is made, failed or lost: a later open may replace the socket again.
+    const firstAttemptOver = (): void => {
+      if (SocketServices.firstConnecting === socket) SocketServices.firstConnecting = null
+    }
     socket.on('connect', () => {
+      firstAttemptOver()
       const kind = reconnected ? 'Reconnected' : 'Connected'
       reconnected = false
       SocketServices.onConnected(socket, kind)
@@ -302,8 +314,14 @@ export class SocketServices {
       reconnected = true
     })
     for (const [event, handler] of SocketListen.events) socket.on(event, handler)
-    socket.on('connect_error', (error: unknown) => SocketServices.onConnectFailed(error))
-    socket.on('disconnect', (reason: unknown) => SocketServices.onDisconnected(String(reason)))
+    socket.on('connect_error', (error: unknown) => {
+      firstAttemptOver()
+      SocketServices.onConnectFailed(error)
+    })
+    socket.on('disconnect', (reason: unknown) => {
+      firstAttemptOver()
+      SocketServices.onDisconnected(String(reason))
+    })
   }
 
   private static onConnected(socket: RealtimeSocket, kind: 'Connected' | 'Reconnected'): void {
