@@ -10,4 +10,5 @@ export const HomeIcons = {
   goLive: `${HOME_ICONS}ic_go_live.svg`,
 } as const
 
-export { appAssetUrl as assetUrl } from '../../../common/widget/app_asset'
+// Drawn from the warmed copy when the splash fetched one.
+export { drawnAssetUrl as assetUrl } from '../../../common/widget/app_asset'
