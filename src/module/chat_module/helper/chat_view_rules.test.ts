@@ -311,6 +311,8 @@ describe('estimatedRowHeight', () => {
   it.each([
     ['a short text', short, 41],
     ['a text wrapping onto a third line with its time', long, 79],
+    ['three short lines', { type: 1, text: 'one\ntwo\nthree' }, 79],
+    ['a line break at the end: the time takes the empty last line', { type: 1, text: 'hi\n' }, 60],
     ['a photo', { type: 2, text: 'uploads/a.png' }, 221],
     ['a video', { type: 3, text: 'uploads/a.webm' }, 221],
     ['a voice note', { type: 4, text: 'uploads/a.m4a' }, 84],

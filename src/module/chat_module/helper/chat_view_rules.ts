@@ -141,59 +141,30 @@ export function replyBarTitle(
 }
 
 /**
- * The row key: an upload in progress keeps its row by its local file; a stored message by its
- * id; anything else by its identity, so a page put above it keeps its row.
- */
-export function messageRowKey(message: ChatData, identity: number): string {
-  const type = message.type ?? 1
-  const text = message.text ?? ''
-  if ((type === 2 || type === 3) && text !== '' && isLocalDeviceMediaPath(text))
-    return `local_media_${message.senderId ?? ''}_${message.time ?? ''}_${text}`
-  if ((message.id ?? '') !== '') return `msg_${message.id}`
-  return `temp_${identity}`
-}
-
-interface KnownRowKey {
-  key: string
-  identity: number
-  id: string | null
-  text: string | null
-  type: number | null
-  senderId: string | null
-  time: string | null
-}
-
-/**
- * The row keys of the history, worked out once per message: the list asks for every row's key
- * whenever a row's size changes, so a key costs a lookup while the fields it comes from stand.
+ * The row keys of the history. An upload in progress keeps its row by its local file; a stored
+ * message by its id; anything else by its identity, so a page put above it keeps its row. A key
+ * is worked out from the fields as they stand at each call (they change in place, as when a sent
+ * message gets its id); only a message without an id is remembered, for its identity.
  */
 export class RowKeys {
-  private readonly known = new WeakMap<ChatData, KnownRowKey>()
+  private readonly identities = new WeakMap<ChatData, number>()
   private next = 1
 
   of(message: ChatData): string {
-    const seen = this.known.get(message)
-    if (
-      seen !== undefined &&
-      seen.id === message.id &&
-      seen.text === message.text &&
-      seen.type === message.type &&
-      seen.senderId === message.senderId &&
-      seen.time === message.time
-    )
-      return seen.key
-    const identity = seen?.identity ?? this.next++
-    const key = messageRowKey(message, identity)
-    this.known.set(message, {
-      key,
-      identity,
-      id: message.id,
-      text: message.text,
-      type: message.type,
-      senderId: message.senderId,
-      time: message.time,
-    })
-    return key
+    const type = message.type
+    if (type === 2 || type === 3) {
+      const text = message.text ?? ''
+      if (text !== '' && isLocalDeviceMediaPath(text))
+        return `local_media_${message.senderId ?? ''}_${message.time ?? ''}_${text}`
+    }
+    const id = message.id ?? ''
+    if (id !== '') return `msg_${id}`
+    let identity = this.identities.get(message)
+    if (identity === undefined) {
+      identity = this.next++
+      this.identities.set(message, identity)
+    }
+    return `temp_${identity}`
   }
 }
 
@@ -238,13 +209,16 @@ export function estimatedRowHeight(
   else if (type === 4) height = VOICE_ROW_PX
   else if (type === 8) height = GIFT_ROW_PX
   else {
+    // Lines per paragraph (split at line breaks); the last one keeps room for the time row.
     const perLine = Math.max(8, Math.floor((screenWidth * 0.72 - 24) / TEXT_CHAR_PX))
-    const paragraphs = (message.text ?? '').split('\n')
+    const text = message.text ?? ''
     let lines = 0
-    paragraphs.forEach((paragraph, i) => {
-      const room = i === paragraphs.length - 1 ? TIME_ROOM_CHARS : 0
-      lines += Math.max(1, Math.ceil((paragraph.length + room) / perLine))
-    })
+    let from = 0
+    for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n', from)) {
+      lines += Math.max(1, Math.ceil((end - from) / perLine))
+      from = end + 1
+    }
+    lines += Math.max(1, Math.ceil((text.length - from + TIME_ROOM_CHARS) / perLine))
     height = TEXT_BUBBLE_PX + lines * TEXT_LINE_PX + (quoted ? QUOTE_PX : 0)
   }
   // Whole pixels, as the rows are measured: a fraction would shift every row after it.

@@ -139,6 +139,30 @@ export function useListAreaHeight(): [
   return [watch, height]
 }
 
+/** The key of the typing slot under the newest message. */
+const TYPING_KEY = 'typing'
+
+interface RowTable {
+  keys: string[]
+  /** Guessed heights, by place; the typing slot past the end takes none. */
+  sizes: Float64Array
+  total: number
+}
+
+function rowTable(messages: readonly ChatData[], rowKeys: RowKeys, width: number): RowTable {
+  const keys = new Array<string>(messages.length)
+  const sizes = new Float64Array(messages.length)
+  let total = 0
+  for (let i = 0; i < messages.length; i += 1) {
+    const message = messages[i]!
+    keys[i] = rowKeys.of(message)
+    const size = estimatedRowHeight(message, width)
+    sizes[i] = size
+    total += size
+  }
+  return { keys, sizes, total }
+}
+
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3
 
 /** Eases the list to a distance from its newest end, frame by frame. */
@@ -172,44 +196,18 @@ export function ChatMessageList({
   const [rowKeys] = useState(() => new RowKeys())
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null)
 
-  // The list asks every row's key after each change of a row's size: the keys of one version of
-  // the history are looked up once and then read by place.
-  const keyOf = useMemo(() => {
-    const byPlace: (string | undefined)[] = new Array<string | undefined>(messages.length)
-    return (index: number): string => {
-      const known = byPlace[index]
-      if (known !== undefined) return known
-      const message = messages[index]
-      const key = message === undefined ? 'typing' : rowKeys.of(message)
-      byPlace[index] = key
-      return key
-    }
-    // A new version of the same array may hold other rows in place.
+  // The list asks every row's key and, while it is not measured, its guessed height after each
+  // change of a row's size, and all of them when it opens: both are worked out in one pass over
+  // each version of the history (a new version of the same array may hold other rows in place)
+  // and then read by place, with the sum the list opens at.
+  const rows = useMemo(
+    () => rowTable(messages, rowKeys, window.innerWidth),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messages, rowKeys, version])
-
-  // Stable between renders, so the list's measurements are not worked out again on each one. The
-  // list asks the guesses of all rows not measured yet after each change of a row's size: a
-  // message's guess is worked out once, and read by place within one version of the history.
-  const [guesses] = useState(() => new WeakMap<ChatData, number>())
-  const estimateSize = useMemo(() => {
-    const width = window.innerWidth
-    const byPlace = new Float64Array(messages.length).fill(-1)
-    return (index: number): number => {
-      const message = messages[index]
-      if (message === undefined) return 0
-      const known = byPlace[index]!
-      if (known >= 0) return known
-      let height = guesses.get(message)
-      if (height === undefined) {
-        height = estimatedRowHeight(message, width)
-        guesses.set(message, height)
-      }
-      byPlace[index] = height
-      return height
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messages, guesses, version])
+    [messages, rowKeys, version],
+  )
+  // Stable within a version, so the list's measurements are not worked out again on each draw.
+  const keyOf = useCallback((index: number): string => rows.keys[index] ?? TYPING_KEY, [rows])
+  const estimateSize = useCallback((index: number): number => rows.sizes[index] ?? 0, [rows])
 
   // The visible height the list opens with: the area it fills, else the window's.
   const [openingRect] = useState<Rect>(() => ({
@@ -254,11 +252,7 @@ export function ChatMessageList({
     anchorTo: 'end',
     // The history opens at its newest message: the first rows built are the last ones, placed
     // where the scroller's end will put them, so the scroll to the end moves no row.
-    initialOffset: () => {
-      let total = 0
-      for (let i = 0; i < count; i += 1) total += estimateSize(i)
-      return Math.max(0, total - openingRect.height)
-    },
+    initialOffset: () => Math.max(0, rows.total - openingRect.height),
     initialRect: openingRect,
     observeElementRect: observeScrollerRect,
     onChange,
