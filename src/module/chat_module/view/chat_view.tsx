@@ -24,7 +24,12 @@ import { getDisplayStatus, isStatusPending, replyBarTitle } from '../helper/chat
 import { ChatShimmer } from '../shimmer/chat_shimmer'
 import { ChatAppBarWidget } from '../widget/chat_app_bar_widget'
 import { ChatBottomBarWidget, ChatHintTextWidget } from '../widget/chat_bottom_bar_widget'
-import { ChatMessageList, EmptyChatArea, useListAreaHeight } from '../widget/chat_message_list'
+import {
+  ChatMessageList,
+  EmptyChatArea,
+  RowPicturesAhead,
+  useListAreaHeight,
+} from '../widget/chat_message_list'
 import { ChatMicButtonWidget } from '../widget/chat_mic_button_widget'
 import { ChatRecordingPanel, LockHintPill, showLockHint } from '../widget/chat_recording_panel'
 import './chat_view.css'
@@ -100,8 +105,13 @@ function History({
   controller: ChatController
   areaHeight: RefObject<number | null>
 }) {
-  if (controller.isLoading) return <ChatShimmer />
-  if (controller.messages.length === 0) return <EmptyChatArea controller={controller} />
+  if (controller.isLoading || controller.messages.length === 0)
+    return (
+      <>
+        {controller.isLoading ? <ChatShimmer /> : <EmptyChatArea controller={controller} />}
+        <RowPicturesAhead />
+      </>
+    )
   return <ChatMessageList controller={controller} areaHeight={areaHeight} />
 }
 

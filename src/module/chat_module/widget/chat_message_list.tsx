@@ -46,6 +46,43 @@ export function EmptyChatArea({ controller }: { controller: ChatController }) {
   )
 }
 
+// One element for each picture the rows take from the style sheet.
+const ROW_PICTURES = [
+  'chat-mark chat-mark--single',
+  'chat-mark chat-mark--double',
+  'chat-mark chat-mark--clock',
+  'chat-mark chat-mark--pin',
+  'chat-deleted',
+  'chat-forwarded',
+  'chat-forwarded chat-forwarded--own',
+  'chat-media-placeholder--picture',
+  'chat-media-placeholder--gift',
+  'chat-call__badge chat-call__badge--missed-cut',
+  'chat-call__badge chat-call__badge--missed',
+  'chat-call__badge chat-call__badge--video',
+  'chat-call__badge chat-call__badge--audio',
+]
+
+/**
+ * The pictures the rows take from the style sheet (ticks, clock, pin, the deleted and forwarded
+ * marks, call badges, stand-by tiles), drawn out of sight while the history loads or is empty.
+ * Each is a document of its own to read: read here, they are ready when the first rows are
+ * built instead of holding up the rows' first frame. They come a frame after the screen, so
+ * they hold up none of its own first frame either.
+ */
+export function RowPicturesAhead() {
+  const [shown, setShown] = useState(false)
+  useEffect(() => Scheduler.afterNextFrame(() => setShown(true)), [])
+  if (!shown) return null
+  return (
+    <div className="chat-pictures-ahead" aria-hidden="true">
+      {ROW_PICTURES.map((name) => (
+        <span key={name} className={name} />
+      ))}
+    </div>
+  )
+}
+
 interface MessageRowProps {
   message: ChatData
   controller: ChatController
