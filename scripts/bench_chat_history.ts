@@ -257,7 +257,7 @@ await measure(
   await measure(
     'newest page again after a reconnection (2 new)',
     (chat, i) => {
-      const newest = chat.messages.slice(-18).map((m) => m.toJson())
+      const newest = Array.from({ length: 18 }, (_, k) => chat.messages.at(k - 18)!.toJson())
       const fresh = [0, 1].map((k) =>
         new ChatData({
           id: `back${i}-${k}`,

@@ -13,7 +13,7 @@ describe('call lengths', () => {
     chat.messages = [new ChatData({ id: 'old', type: 7, callId: 'c0', duration: 40, callStatus: '5' })]
     chat.applyLocalCallDuration('c1', 'video', 95)
     expect(chat.pendingCallDurations.get('c1')).toBe(95)
-    expect(chat.messages[0]?.duration).toBe(40)
+    expect(chat.messages.at(0)?.duration).toBe(40)
     await chat.onListenNewMessage({
       _id: 'r1',
       conversationId: CONV,
@@ -22,7 +22,7 @@ describe('call lengths', () => {
       callId: 'c1',
       callStatus: '1',
     })
-    expect([chat.messages[1]?.duration, chat.messages[1]?.callStatus]).toEqual([95, '5'])
+    expect([chat.messages.at(1)?.duration, chat.messages.at(1)?.callStatus]).toEqual([95, '5'])
     await chat.onListenNewMessage({
       _id: 'r2',
       conversationId: CONV,
@@ -32,13 +32,13 @@ describe('call lengths', () => {
       duration: 120,
     })
     chat.applyLocalCallDuration('c2', 'video', 95)
-    expect(chat.messages[2]?.duration).toBe(120)
+    expect(chat.messages.at(2)?.duration).toBe(120)
   })
 
   test('a missed call keeps status 4 when a length arrives', () => {
     const chat = openChat()
     chat.messages = [new ChatData({ id: 'r', type: 6, callId: 'c1', callStatus: '4' })]
     chat.applyLocalCallDuration('c1', 'audio', 30)
-    expect(chat.messages[0]?.callStatus).toBe('4')
+    expect(chat.messages.at(0)?.callStatus).toBe('4')
   })
 })

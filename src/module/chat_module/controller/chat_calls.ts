@@ -31,7 +31,7 @@ export function applyLocalCallDuration(
     Log.line('warn', `🟡 Chat => call duration pending until newMessage callId=${id} seconds=${secs}`)
     return
   }
-  applyDurationToCallMessage(chat.messages[index]!, secs, callType)
+  applyDurationToCallMessage(chat.messages.at(index)!, secs, callType)
   chat.update([ChatUpdateIds.onFetchChat])
   Log.line('progress', `🟢 Chat => applied call duration instantly idx=${index} seconds=${secs}`)
 }

@@ -101,9 +101,9 @@ describe('against the local backend', () => {
     expect(chat.onSendText('hello')).toBe(true)
     expect(chat.messages.map((x) => [x.text, x.id, x.isSending])).toEqual([['hello', null, true]])
     const received = await arrived
-    await vi.waitFor(() => expect(chat.messages[0]?.id).toBe(received._id))
+    await vi.waitFor(() => expect(chat.messages.at(0)?.id).toBe(received._id))
     expect(chat.conversationId).toBe(received.conversationId)
-    expect(chat.messages[0]?.isSending).toBe(false)
+    expect(chat.messages.at(0)?.isSending).toBe(false)
   })
 
   test('"a", "b", "a" sent quickly end as three messages with ids and no receive tone', async () => {
@@ -131,7 +131,7 @@ describe('against the local backend', () => {
     expect(backend.context.state.chat.unreadCount(conversation!, aarav._id)).toBe(0)
 
     m.emit('markRead', { conversationId: conversation, userId: mia._id })
-    await vi.waitFor(() => expect(chat.messages[0]?.isRead).toBe(true))
+    await vi.waitFor(() => expect(chat.messages.at(0)?.isRead).toBe(true))
   })
 
   test('45 messages page as no cursor, then a cursor, then the end', async () => {
@@ -141,7 +141,7 @@ describe('against the local backend', () => {
     await chat.onFetchChat()
     expect([chat.messages.length, chat.hasMore]).toEqual([40, true])
     await chat.onFetchChat()
-    expect([chat.messages.length, chat.messages[0]?.text, chat.hasMore]).toEqual([45, 'Message 1', false])
+    expect([chat.messages.length, chat.messages.at(0)?.text, chat.hasMore]).toEqual([45, 'Message 1', false])
     const pages = backend.context.state.requests.filter((r) => r.path === 'api/client/message/getMessages')
     expect(pages.map((r) => r.query.cursor === undefined)).toEqual([true, false, false])
   })

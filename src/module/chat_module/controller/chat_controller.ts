@@ -19,6 +19,7 @@ import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
 import { ChatArgumentModel, chatArgumentFromMap } from '../model/chat_argument_model'
 import { type Datum as SuggestedMessage } from '../model/suggested_messages_model'
+import { MessageList } from '../model/message_list'
 import { type ImageSource } from '../../../common/bottom_sheet/picked_files'
 import { AppPermission } from '../../../common/helper/app_permission'
 import { CHAT_CONTROLLER, type ChatSocketTarget } from '../../../socket/targets/chat_socket_target'
@@ -120,13 +121,22 @@ export class ChatController extends Controller implements ChatSocketTarget {
   isLoading = true
   isPaginationLoading = false
   hasMore = true
-  /** Oldest first; older pages are inserted at the front. */
-  messages: ChatData[] = []
+  private history = new MessageList()
   pinnedMessages: ChatData[] = []
   peerAudioCallEnabled = false
   peerVideoCallEnabled = false
   pinnedIndex = 0
   readonly scrollController = new ChatScrollController()
+
+  /** Oldest first; older pages are inserted at the front. */
+  get messages(): MessageList {
+    return this.history
+  }
+
+  /** An array becomes the history as it is, no copy. */
+  set messages(list: ChatData[] | MessageList) {
+    this.history = list instanceof MessageList ? list : new MessageList(list)
+  }
   readonly messageController = new TextEditingController()
   conversationId = ''
   cursor: string | null = null
@@ -334,7 +344,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
   }
 
   /** Fills the gifts' pictures; a page load passes only its own messages, the rest were done. */
-  resolveGiftsLocally(messages: readonly ChatData[] = this.messages): Promise<void> {
+  resolveGiftsLocally(messages: Iterable<ChatData> = this.messages): Promise<void> {
     return resolveGiftsLocally(this, messages)
   }
 

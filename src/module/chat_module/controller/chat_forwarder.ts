@@ -22,6 +22,7 @@ import {
   resolveMediaAbsoluteUrl,
 } from '../helper/forward_rules'
 import type { ChatArgumentModel } from '../model/chat_argument_model'
+import type { MessageList } from '../model/message_list'
 import { ChatFetchRepository, storedMessageOf } from '../repository/chat_fetch_repository'
 
 export const FORWARD_ECHO_WAIT_MS = 3000
@@ -30,7 +31,8 @@ const GIFT_TYPE = 8
 
 /** What the forwarder reads and changes of the open chat. */
 export interface ForwardHost {
-  messages: ChatData[]
+  get messages(): MessageList
+  set messages(list: ChatData[] | MessageList)
   readonly conversationId: string
   readonly chatArgument: ChatArgumentModel | null
   readonly isClosed: boolean

@@ -148,7 +148,7 @@ describe('a text', () => {
       type: 1,
       isForwarded: true,
       forwardedFrom: 's1',
-      clientMessageId: chat.messages[0]!.clientMessageId,
+      clientMessageId: chat.messages.at(0)!.clientMessageId,
     })
     await vi.advanceTimersByTimeAsync(0)
     expect(chat.messages.map((m) => [m.id, m.isSending])).toEqual([['new-1', false]])
@@ -186,7 +186,7 @@ describe('a text', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(chat.handleForwardSocketError('Message not sent: unknown conversation')).toBe(true)
     await vi.advanceTimersByTimeAsync(FORWARD_ECHO_WAIT_MS)
-    expect([chat.messages, errors, successes]).toEqual([
+    expect([chat.messages.toArray(), errors, successes]).toEqual([
       [kept],
       ['Message not sent: unknown conversation'],
       [],
@@ -199,7 +199,7 @@ describe('a text', () => {
     SocketServices.isConnected = false
     const chat = openChat()
     await chat.onForwardMessage(source('s1'), CONV, 'Mia', PEER)
-    expect([emitted, chat.messages, errors, successes]).toEqual([
+    expect([emitted, chat.messages.toArray(), errors, successes]).toEqual([
       [],
       [],
       [tr('txtMessageNotSentOffline')],
@@ -213,7 +213,7 @@ describe('a text', () => {
   ])('with %s nothing is sent', async (_name, message, receiver, key) => {
     const chat = openChat()
     await chat.onForwardMessage(message, CONV, 'Mia', receiver)
-    expect([emitted, chat.messages, errors]).toEqual([[], [], [tr(key)]])
+    expect([emitted, chat.messages.toArray(), errors]).toEqual([[], [], [tr(key)]])
   })
 })
 
@@ -228,7 +228,7 @@ describe('a gift', () => {
     const chat = openChat()
     await chat.onForwardMessage(gift(), CONV, 'Mia', PEER)
     expect(send).toHaveBeenCalledWith(CONV, 'rose', PEER, { clientMessageId: expect.any(String) })
-    expect([emitted, chat.messages, errors, successes]).toEqual([[], [], [text], []])
+    expect([emitted, chat.messages.toArray(), errors, successes]).toEqual([[], [], [text], []])
   })
 
   test.each([true, 1])(
@@ -294,7 +294,7 @@ describe('a photo', () => {
     const chat = openChat()
     const forwarder = new ChatForwarder(chat.forwarder['host'], fetcher)
     await forwarder.onForwardMessage(photo(path), CONV, 'Mia', PEER)
-    expect([fetcher.mock.calls.length, PickedFiles.exists(path), chat.messages, errors]).toEqual([
+    expect([fetcher.mock.calls.length, PickedFiles.exists(path), chat.messages.toArray(), errors]).toEqual([
       0,
       true,
       [],
@@ -307,7 +307,7 @@ describe('a photo', () => {
     const chat = openChat()
     const forwarder = new ChatForwarder(chat.forwarder['host'], async () => new Response('', { status: 404 }))
     await forwarder.onForwardMessage(photo('uploads/p1.jpg'), CONV, 'Mia', PEER)
-    expect([upload.mock.calls.length, chat.messages, errors]).toEqual([
+    expect([upload.mock.calls.length, chat.messages.toArray(), errors]).toEqual([
       0,
       [],
       [tr('txtFailedPrepareMediaForward')],

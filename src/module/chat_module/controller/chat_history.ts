@@ -155,7 +155,7 @@ export async function reloadNewest(chat: ChatController): Promise<void> {
 /** Fills the gifts' pictures; a page load passes only its own messages, the rest were done. */
 export async function resolveGiftsLocally(
   chat: ChatController,
-  messages: readonly ChatData[] = chat.messages,
+  messages: Iterable<ChatData> = chat.messages,
 ): Promise<void> {
   let changed = false
   for (const message of [...messages]) {

@@ -69,7 +69,7 @@ describe('sending photos and videos', () => {
       ],
     })
     await chat.onSendMediaMessage(video, 3, { duration: 4, thumbnailPath: thumb })
-    const sent = chat.messages[0]!
+    const sent = chat.messages.at(0)!
     expect([sent.id, sent.isSending, sent.text, sent.thumbnail, chat.conversationId]).toEqual([
       'v1',
       false,

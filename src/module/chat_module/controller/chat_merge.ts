@@ -50,9 +50,9 @@ export function linkReplies(chat: ChatController, added: readonly ChatData[]): v
 export function insertByTime(chat: ChatController, record: ChatData): void {
   const time = Date.parse(record.time ?? record.createdAt ?? '')
   let at = chat.messages.length
-  if (!Number.isNaN(time)) while (at > 0 && Date.parse(chat.messages[at - 1]!.time ?? '') > time) at -= 1
+  if (!Number.isNaN(time)) while (at > 0 && Date.parse(chat.messages.at(at - 1)!.time ?? '') > time) at -= 1
   if (at === chat.messages.length) chat.index.push(chat.messages, record)
-  else chat.messages.splice(at, 0, record)
+  else chat.messages.insert(at, record)
 }
 
 /**
@@ -105,7 +105,7 @@ async function applyNewMessage(chat: ChatController, payload: unknown): Promise<
     if (message.type === 8) {
       const duplicate = findDuplicateGiftIndex(chat.messages, message, { idChecked: true })
       if (duplicate >= 0) {
-        const shown = chat.messages[duplicate]!
+        const shown = chat.messages.at(duplicate)!
         message.time ??= shown.time
         mergeGiftFields(message, shown)
         preserveEditedFlag(message, shown)
@@ -119,7 +119,7 @@ async function applyNewMessage(chat: ChatController, payload: unknown): Promise<
     if (message.isCallMessage && callId !== '') {
       const known = chat.index.indexOfCall(chat.messages, callId)
       if (known >= 0) {
-        const shown = chat.messages[known]!
+        const shown = chat.messages.at(known)!
         message.time ??= shown.time
         mergeCallFields(message, shown)
         consumePendingCallDuration(chat, message)
@@ -138,12 +138,12 @@ async function applyNewMessage(chat: ChatController, payload: unknown): Promise<
 /** The bubble of my send that this record answers: by its client id, else -1. */
 export function ownBubbleIndex(chat: ChatController, record: ChatData): number {
   const at = chat.index.indexOfClientId(chat.messages, record.clientMessageId)
-  return at >= 0 && chat.messages[at]!.senderId === record.senderId ? at : -1
+  return at >= 0 && chat.messages.at(at)!.senderId === record.senderId ? at : -1
 }
 
 /** Puts a record in the list's place; every in-place change goes through here. */
 export function putAt(chat: ChatController, index: number, record: ChatData): void {
-  const shown = chat.messages[index]
+  const shown = chat.messages.at(index)
   if (shown !== undefined && shown !== record) chat.sendWatch.settle(shown)
   chat.index.replaceAt(chat.messages, index, record)
 }
@@ -154,7 +154,7 @@ export function replaceWith(
   incoming: ChatData,
   options: { quiet?: boolean } = {},
 ): void {
-  const shown = chat.messages[index]!
+  const shown = chat.messages.at(index)!
   incoming.time ??= shown.time
   incoming.replyMessage ??= shown.replyMessage
   incoming.clientMessageId ??= shown.clientMessageId

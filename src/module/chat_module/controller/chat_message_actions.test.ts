@@ -57,9 +57,9 @@ describe('editing', () => {
     chat.messageController.text = '  old  '
     chat.onSendMessage()
     expect([chat.editingMessage, chat.messageController.text]).toEqual([null, ''])
-    await vi.waitFor(() => expect(chat.messages[0]?.isEdited).toBe(true))
+    await vi.waitFor(() => expect(chat.messages.at(0)?.isEdited).toBe(true))
     expect(edit).toHaveBeenCalledWith('m1', 'old')
-    expect(chat.messages[0]?.reactions?.length).toBe(1)
+    expect(chat.messages.at(0)?.reactions?.length).toBe(1)
     expect(emitted).toHaveBeenCalledWith('messageEdit', {
       conversationId: CONV,
       messageId: 'm1',
@@ -72,7 +72,7 @@ describe('editing', () => {
     chat.messages = [mine('m1', 'old')]
     vi.spyOn(ChatFetchRepository, 'editMessage').mockResolvedValue({ status: false, message: 'Too late' })
     await chat.onEditMessageApi('m1', 'new')
-    expect([chat.messages[0]?.text, errors]).toEqual(['old', ['Too late']])
+    expect([chat.messages.at(0)?.text, errors]).toEqual(['old', ['Too late']])
   })
 
   test('spaces only neither edit nor send, and the target stays', () => {
@@ -116,7 +116,7 @@ describe('deleting', () => {
     const run = chat.onDeleteMessageApi('m1', false)
     expect(chat.messages.map((m) => m.id)).toEqual(['t1', 't2'])
     chat.messages.push(theirs('t3'))
-    chat.messages.unshift(theirs('t0'))
+    chat.messages.prepend([theirs('t0')])
     reply.answer(null)
     await run
     expect(chat.messages.map((m) => m.id)).toEqual(['t0', 't1', 'm1', 't2', 't3'])
@@ -131,7 +131,7 @@ describe('deleting', () => {
     })
     const emitted = vi.spyOn(SocketEmit, '_emit').mockImplementation(() => {})
     await chat.onDeleteMessageApi('m1', true)
-    expect([chat.messages[0]?.text, chat.messages[0]?.isDeleted]).toEqual(['server', true])
+    expect([chat.messages.at(0)?.text, chat.messages.at(0)?.isDeleted]).toEqual(['server', true])
     expect(emitted).toHaveBeenCalledWith('messageDelete', expect.objectContaining({ messageIds: ['m1'] }))
   })
 })
@@ -205,7 +205,7 @@ describe('edits and deletions for everyone', () => {
     const chat = openChat()
     chat.messages = [theirs('t1', 'before')]
     await chat.onListenMessageEdit({ conversationId: CONV, messageId: 't1', text: { body: 'after' } })
-    expect(chat.messages[0]?.text).toBe('{"body":"after"}')
+    expect(chat.messages.at(0)?.text).toBe('{"body":"after"}')
   })
 
   test('an edit keeps the reactions of the message', async () => {
@@ -214,7 +214,7 @@ describe('edits and deletions for everyone', () => {
     message.reactions = [new MessageReaction({ id: 'r', user: ME, reaction: '🔥' })]
     chat.messages = [message]
     await chat.onListenMessageEdit({ conversationId: CONV, messageId: 't1', text: 'new' })
-    expect([chat.messages[0]?.isEdited, chat.messages[0]?.reactions?.length]).toEqual([true, 1])
+    expect([chat.messages.at(0)?.isEdited, chat.messages.at(0)?.reactions?.length]).toEqual([true, 1])
   })
 
   test.each([

@@ -44,19 +44,20 @@ export async function onListenMessageEdit(chat: ChatController, payload: unknown
     if (id === '') return
     const index = chat.messages.findIndex((m) => m.id === id)
     if (index < 0) return
-    const old = chat.messages[index]!
+    const old = chat.messages.at(index)!
     if (!authorMayChange(chat, old, payload.editedBy)) {
       Log.line('warn', `🟡 Chat => edit of ${id} by someone else than its author ignored`)
       return
     }
-    chat.messages[index] = old.copyWith({
+    const edited = old.copyWith({
       text: text === '' ? old.text : text,
       updatedAt: nowIso(),
       isEdited: true,
       isCallGift: false,
       isSending: false,
     })
-    chat.messages[index]!.reactions = old.reactions
+    edited.reactions = old.reactions
+    chat.messages.set(index, edited)
     chat.update([ChatUpdateIds.onFetchChat])
   } catch (error) {
     red('Listen Edit Error', error)
@@ -196,7 +197,7 @@ export async function onEditMessageApi(chat: ChatController, messageId: string, 
     }
     const at = chat.index.indexOfId(chat.messages, messageId)
     if (at < 0) return
-    putAt(chat, at, chat.messages[at]!.copyWith({ text, isEdited: true, updatedAt: nowIso() }))
+    putAt(chat, at, chat.messages.at(at)!.copyWith({ text, isEdited: true, updatedAt: nowIso() }))
     chat.update([ChatUpdateIds.onFetchChat])
     if (chat.isFakePeerChat) chat._refreshFakeChatFeed()
   } catch (error) {
@@ -213,7 +214,10 @@ export async function onDeleteMessageApi(
     const target = chat.messages.find((m) => m.id === messageId)
     const before = target === undefined ? null : { isDeleted: target.isDeleted, reaction: target.reaction }
     const removed = deleteForEveryone ? [] : chat.messages.filter((m) => m.id === messageId)
-    const neighbours = removed.map((m) => chat.messages[chat.messages.indexOf(m) - 1] ?? null)
+    const neighbours = removed.map((m) => {
+      const at = chat.messages.indexOf(m)
+      return at > 0 ? chat.messages.at(at - 1)! : null
+    })
     if (deleteForEveryone) {
       if (target !== undefined) {
         target.isDeleted = true
@@ -259,7 +263,7 @@ function markPinnedDeleted(chat: ChatController, messageId: string | null): void
 function putBack(chat: ChatController, message: ChatData, after: ChatData | null): void {
   if (chat.messages.includes(message)) return
   const at = after === null ? -1 : chat.messages.indexOf(after)
-  chat.messages.splice(at + 1, 0, message)
+  chat.messages.insert(at + 1, message)
 }
 
 export function applyDeletedForEveryone(chat: ChatController, messageId: string, replyData: unknown): void {

@@ -191,7 +191,7 @@ describe('incoming messages in event order', () => {
       svgaImage: 'https://forged.test/rose.svga',
     })
     expect([
-      chat.messages[0]?.text,
+      chat.messages.at(0)?.text,
       await Database.instance.readString('gift_rose'),
       await Database.instance.readString('gift_svga_rose'),
     ]).toEqual(['https://forged.test/rose.png', 'uploads/rose.png', null])
@@ -268,7 +268,7 @@ describe('a text waiting for its copy', () => {
     vi.useFakeTimers()
     const chat = openChat()
     chat.onSendText('slow')
-    const bubble = chat.messages[0]!
+    const bubble = chat.messages.at(0)!
     await vi.advanceTimersByTimeAsync(TEXT_ECHO_WAIT_MS - 1)
     expect([bubble.isSending, bubble.sendFailed]).toEqual([true, false])
     await vi.advanceTimersByTimeAsync(1)
@@ -347,7 +347,7 @@ describe('what a reaction event may change', () => {
     message.reactions = [new MessageReaction({ id: 'r1', user: ME, reaction: '🔥' })]
     chat.messages = [message]
     await chat.onListenReactToMessage({ conversationId: CONV, messageId: 'm1', userId: PEER, ...fields })
-    expect(chat.messages[0]!.reactions?.map((r) => [r.user, r.reaction])).toEqual(left)
+    expect(chat.messages.at(0)!.reactions?.map((r) => [r.user, r.reaction])).toEqual(left)
   })
 })
 
@@ -369,11 +369,11 @@ describe('smaller rules', () => {
     const chat = openChat()
     chat.messages = [new ChatData({ id: 'm1', senderId: ME, text: 'old', type: 1 })]
     vi.spyOn(ChatFetchRepository, 'editMessage').mockResolvedValue({ status: false, message: 'Too late' })
-    chat.setEditMessage(chat.messages[0]!)
+    chat.setEditMessage(chat.messages.at(0)!)
     chat.messageController.text = 'new words'
     chat.onSendMessage()
     await vi.waitFor(() => expect(errors).toEqual(['Too late']))
-    expect([chat.editingMessage?.id, chat.messageController.text, chat.messages[0]!.text]).toEqual([
+    expect([chat.editingMessage?.id, chat.messageController.text, chat.messages.at(0)!.text]).toEqual([
       'm1',
       'new words',
       'old',

@@ -4,6 +4,7 @@
 // filtered copy) is noticed and indexed again, and a stale hit is never trusted.
 
 import type { ChatData } from '../../../services/chat/model/chat_data'
+import type { MessageList } from '../model/message_list'
 
 const trimmedOrEmpty = (value: string | null): string => (value ?? '').trim()
 
@@ -21,7 +22,7 @@ const callKeyOf = (message: ChatData): string => {
 }
 
 export class ChatMessageIndex {
-  private list: ChatData[] | null = null
+  private list: MessageList | null = null
   private count = 0
   private first: ChatData | undefined = undefined
   private last: ChatData | undefined = undefined
@@ -34,29 +35,29 @@ export class ChatMessageIndex {
   private readonly keys: readonly Key[] = [this.serverIds, this.clientIds, this.callIds]
 
   /** The index of the message with this server id, or -1. */
-  indexOfId(list: ChatData[], id: string | null): number {
+  indexOfId(list: MessageList, id: string | null): number {
     return id === null || id === '' ? -1 : this.find(list, this.serverIds, id)
   }
 
-  indexOfClientId(list: ChatData[], clientId: string | null): number {
+  indexOfClientId(list: MessageList, clientId: string | null): number {
     return clientId === null || clientId === '' ? -1 : this.find(list, this.clientIds, clientId)
   }
 
   /** The oldest call record of this call, or -1. */
-  indexOfCall(list: ChatData[], callId: string): number {
+  indexOfCall(list: MessageList, callId: string): number {
     return callId === '' ? -1 : this.find(list, this.callIds, callId)
   }
 
-  byId(list: ChatData[], id: string | null): ChatData | undefined {
+  byId(list: MessageList, id: string | null): ChatData | undefined {
     const at = this.indexOfId(list, id)
-    return at < 0 ? undefined : list[at]
+    return at < 0 ? undefined : list.at(at)
   }
 
   /** Puts the record at the index in place of the one there. */
-  replaceAt(list: ChatData[], index: number, record: ChatData): void {
+  replaceAt(list: MessageList, index: number, record: ChatData): void {
     this.sync(list)
-    const old = list[index]!
-    list[index] = record
+    const old = list.at(index)!
+    list.set(index, record)
     if (this.list !== list) return
     if (index === this.count - 1) this.last = record
     if (index === 0) this.first = record
@@ -71,25 +72,25 @@ export class ChatMessageIndex {
     }
   }
 
-  push(list: ChatData[], record: ChatData): void {
+  push(list: MessageList, record: ChatData): void {
     this.sync(list)
     list.push(record)
     if (this.list === list) this.indexTail()
   }
 
   /** Older messages at the front, in place. */
-  prepend(list: ChatData[], older: readonly ChatData[]): void {
+  prepend(list: MessageList, older: readonly ChatData[]): void {
     if (older.length === 0) return
     this.sync(list)
-    list.unshift(...older)
+    list.prepend(older)
     if (this.list !== list) return
     this.base -= older.length
     this.count += older.length
-    this.first = list[0]
+    this.first = list.at(0)
     for (let i = 0; i < older.length; i += 1) this.add(older[i]!, this.base + i)
   }
 
-  private find(list: ChatData[], key: Key, value: string): number {
+  private find(list: MessageList, key: Key, value: string): number {
     this.sync(list)
     const at = this.hit(list, key, value)
     if (at !== -2) return at
@@ -100,29 +101,29 @@ export class ChatMessageIndex {
   }
 
   /** The index, -1 for none, -2 for a stale entry. */
-  private hit(list: ChatData[], key: Key, value: string): number {
+  private hit(list: MessageList, key: Key, value: string): number {
     const found = key.map.get(value)
     if (found === undefined) return -1
     const at = (this.place.get(found) ?? Number.NaN) - this.base
-    return list[at] === found && key.of(found) === value ? at : -2
+    return list.at(at) === found && key.of(found) === value ? at : -2
   }
 
-  private sync(list: ChatData[]): void {
+  private sync(list: MessageList): void {
     if (this.list !== list || list.length < this.count) return this.rebuild(list)
-    if (this.count > 0 && list[this.count - 1] !== this.last) return this.rebuild(list)
-    if (this.count > 0 && list[0] !== this.first) return this.rebuild(list)
+    if (this.count > 0 && list.at(this.count - 1) !== this.last) return this.rebuild(list)
+    if (this.count > 0 && list.at(0) !== this.first) return this.rebuild(list)
     if (list.length > this.count) this.indexTail()
   }
 
   private indexTail(): void {
     const list = this.list!
-    for (let i = this.count; i < list.length; i += 1) this.add(list[i]!, this.base + i)
+    for (let i = this.count; i < list.length; i += 1) this.add(list.at(i)!, this.base + i)
     this.count = list.length
-    this.first = list[0]
+    this.first = list.at(0)
     this.last = list.at(-1)
   }
 
-  private rebuild(list: ChatData[]): void {
+  private rebuild(list: MessageList): void {
     this.list = list
     this.base = 0
     this.count = 0

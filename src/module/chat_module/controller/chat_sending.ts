@@ -123,7 +123,7 @@ export function handleSendRefusal(chat: ChatController, message: string, payload
 /** The server refused this text: its bubble goes and its text is back in the composer. */
 function failPendingText(chat: ChatController, clientId: string, serverMessage: string): boolean {
   const at = chat.index.indexOfClientId(chat.messages, clientId)
-  const bubble = at < 0 ? undefined : chat.messages[at]!
+  const bubble = at < 0 ? undefined : chat.messages.at(at)!
   if (bubble === undefined || bubble.id !== null || (bubble.type ?? 1) !== 1) return false
   chat.sendWatch.settle(bubble)
   chat.messages = chat.messages.filter((m) => m !== bubble)

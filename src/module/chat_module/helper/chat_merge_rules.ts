@@ -4,6 +4,7 @@
 
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import type { ChatData } from '../../../services/chat/model/chat_data'
+import type { ReadonlyMessages } from '../model/message_list'
 
 const blank = (value: string | null | undefined): boolean => (value ?? '').trim() === ''
 const DRIVE = /^[a-z]:\//
@@ -121,15 +122,14 @@ function timeOf(message: ChatData): number | null {
 
 /** The index of a shown gift that the incoming gift duplicates, or -1. */
 export function findDuplicateGiftIndex(
-  messages: readonly ChatData[],
+  messages: ReadonlyMessages,
   incoming: ChatData,
   options: { idChecked?: boolean } = {},
 ): number {
   if (incoming.type !== 8) return -1
   const id = (incoming.id ?? '').trim()
   if (id !== '' && options.idChecked !== true) {
-    const same = messages.findIndex((m) => (m.id ?? '').trim() === id)
-    if (same >= 0) return same
+    for (let i = 0; i < messages.length; i += 1) if ((messages.at(i)!.id ?? '').trim() === id) return i
   }
   const sender = (incoming.senderId ?? '').trim()
   if (sender === '') return -1
@@ -137,7 +137,7 @@ export function findDuplicateGiftIndex(
   const text = (incoming.text ?? '').trim()
   const stop = Math.max(0, messages.length - GIFT_SCAN_WINDOW)
   for (let i = messages.length - 1; i >= stop; i -= 1) {
-    const candidate = messages[i]!
+    const candidate = messages.at(i)!
     if (candidate.type !== 8 || (candidate.senderId ?? '').trim() !== sender) continue
     const giftMatch = giftId !== '' && giftId === (candidate.giftId ?? '').trim()
     const imageMatch = text !== '' && text === (candidate.text ?? '').trim() && looksLikeMediaUrl(text)
@@ -177,15 +177,15 @@ export function applyDurationToCallMessage(
 }
 
 /** The call record a measured length belongs to, newest first; -1 when none is loaded. */
-export function callDurationTarget(messages: readonly ChatData[], callId: string): number {
+export function callDurationTarget(messages: ReadonlyMessages, callId: string): number {
   if (callId !== '') {
     for (let i = messages.length - 1; i >= 0; i -= 1) {
-      const m = messages[i]!
+      const m = messages.at(i)!
       if (m.isCallMessage && (m.callId ?? '').trim() === callId) return i
     }
   }
   for (let i = messages.length - 1; i >= 0; i -= 1) {
-    const m = messages[i]!
+    const m = messages.at(i)!
     if (m.isCallMessage && (m.duration ?? 0) === 0) return i
   }
   return -1

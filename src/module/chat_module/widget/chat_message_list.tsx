@@ -20,6 +20,7 @@ import type { ChatData } from '../../../services/chat/model/chat_data'
 import type { ChatController } from '../controller/chat_controller'
 import { ChatUpdateIds } from '../controller/chat_controller'
 import { estimatedRowHeight, isOwnMessage, jumpOffset, RowKeys, rowsWithin } from '../helper/chat_view_rules'
+import type { ReadonlyMessages } from '../model/message_list'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
 import { TypingIndicatorBubble } from './typing_indicator_bubble'
 
@@ -186,12 +187,12 @@ interface RowTable {
   total: number
 }
 
-function rowTable(messages: readonly ChatData[], rowKeys: RowKeys, width: number): RowTable {
+function rowTable(messages: ReadonlyMessages, rowKeys: RowKeys, width: number): RowTable {
   const keys = new Array<string>(messages.length)
   const sizes = new Float64Array(messages.length)
   let total = 0
   for (let i = 0; i < messages.length; i += 1) {
-    const message = messages[i]!
+    const message = messages.at(i)!
     keys[i] = rowKeys.of(message)
     const size = estimatedRowHeight(message, width)
     sizes[i] = size
@@ -344,7 +345,7 @@ export function ChatMessageList({
     <div ref={scrollRef} className="chat-list" data-chat-list="" onTouchMove={blurFocus} onWheel={blurFocus}>
       <div className="chat-list__content" ref={virtualizer.containerRef}>
         {items.map((item) => {
-          const message = messages[item.index]
+          const message = messages.at(item.index)
           return (
             <div
               key={item.key}
