@@ -8,10 +8,10 @@ import type { MessageList } from '../model/message_list'
 
 const trimmedOrEmpty = (value: string | null): string => (value ?? '').trim()
 
-/** One of the keys a message is found by, and where it is found. */
+/** One of the keys a message is found by, and the place number of the message holding it. */
 interface Key {
   readonly of: (message: ChatData) => string
-  readonly map: Map<string, ChatData>
+  readonly map: Map<string, number>
 }
 
 // A call's own id is trimmed and asked for first: most messages have none, and whether a message
@@ -21,14 +21,15 @@ const callKeyOf = (message: ChatData): string => {
   return callId !== '' && message.isCallMessage ? callId : ''
 }
 
+// The maps hold place numbers, not messages: a lookup in a large map is mostly a cache miss, so
+// a place is found by one lookup, and checked by reading the list there.
 export class ChatMessageIndex {
   private list: MessageList | null = null
   private count = 0
   private first: ChatData | undefined = undefined
   private last: ChatData | undefined = undefined
-  /** The place number of `list[0]`; a prepend lowers it, so no place number ever moves. */
+  /** The place number of the list's first message; a prepend lowers it, so no place number ever moves. */
   private base = 0
-  private readonly place = new Map<ChatData, number>()
   private readonly serverIds: Key = { of: (message) => message.id ?? '', map: new Map() }
   private readonly clientIds: Key = { of: (message) => message.clientMessageId ?? '', map: new Map() }
   private readonly callIds: Key = { of: callKeyOf, map: new Map() }
@@ -61,14 +62,14 @@ export class ChatMessageIndex {
     if (this.list !== list) return
     if (index === this.count - 1) this.last = record
     if (index === 0) this.first = record
-    const at = this.place.get(old) ?? this.base + index
-    this.place.delete(old)
-    this.place.set(record, at)
+    const place = this.base + index
     for (const key of this.keys) {
       const oldKey = key.of(old)
-      if (oldKey !== '' && key.map.get(oldKey) === old) key.map.delete(oldKey)
       const newKey = key.of(record)
-      if (newKey !== '') this.claim(key, newKey, record, at)
+      // A merged copy keeps its keys: nothing to change.
+      if (oldKey === newKey) continue
+      if (oldKey !== '' && key.map.get(oldKey) === place) key.map.delete(oldKey)
+      if (newKey !== '') this.claim(key, newKey, place)
     }
   }
 
@@ -87,7 +88,15 @@ export class ChatMessageIndex {
     this.base -= older.length
     this.count += older.length
     this.first = list.at(0)
-    for (let i = 0; i < older.length; i += 1) this.add(older[i]!, this.base + i)
+    // Every one is older than what the list held, and the oldest of a page is written last: the
+    // first (oldest) message keeps a key that several share.
+    for (let i = older.length - 1; i >= 0; i -= 1) {
+      const message = older[i]!
+      for (const key of this.keys) {
+        const value = key.of(message)
+        if (value !== '') key.map.set(value, this.base + i)
+      }
+    }
   }
 
   private find(list: MessageList, key: Key, value: string): number {
@@ -102,10 +111,11 @@ export class ChatMessageIndex {
 
   /** The index, -1 for none, -2 for a stale entry. */
   private hit(list: MessageList, key: Key, value: string): number {
-    const found = key.map.get(value)
-    if (found === undefined) return -1
-    const at = (this.place.get(found) ?? Number.NaN) - this.base
-    return list.at(at) === found && key.of(found) === value ? at : -2
+    const place = key.map.get(value)
+    if (place === undefined) return -1
+    const at = place - this.base
+    const found = at >= 0 && at < list.length ? list.at(at) : undefined
+    return found !== undefined && key.of(found) === value ? at : -2
   }
 
   private sync(list: MessageList): void {
@@ -117,7 +127,13 @@ export class ChatMessageIndex {
 
   private indexTail(): void {
     const list = this.list!
-    for (let i = this.count; i < list.length; i += 1) this.add(list.at(i)!, this.base + i)
+    for (let i = this.count; i < list.length; i += 1) {
+      const message = list.at(i)!
+      for (const key of this.keys) {
+        const value = key.of(message)
+        if (value !== '') this.claim(key, value, this.base + i)
+      }
+    }
     this.count = list.length
     this.first = list.at(0)
     this.last = list.at(-1)
@@ -127,23 +143,13 @@ export class ChatMessageIndex {
     this.list = list
     this.base = 0
     this.count = 0
-    this.place.clear()
     for (const key of this.keys) key.map.clear()
     this.indexTail()
   }
 
-  private add(message: ChatData, at: number): void {
-    this.place.set(message, at)
-    for (const key of this.keys) {
-      const value = key.of(message)
-      if (value !== '') this.claim(key, value, message, at)
-    }
-  }
-
-  /** The first (oldest) message keeps a key that several share. */
-  private claim(key: Key, value: string, message: ChatData, at: number): void {
+  /** The first (oldest) message keeps a key that several share, while it still holds it. */
+  private claim(key: Key, value: string, place: number): void {
     const held = key.map.get(value)
-    const heldAt = held === undefined ? undefined : this.place.get(held)
-    if (held === undefined || heldAt === undefined || heldAt >= at) key.map.set(value, message)
+    if (held === undefined || held >= place || this.hit(this.list!, key, value) < 0) key.map.set(value, place)
   }
 }

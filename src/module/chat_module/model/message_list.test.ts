@@ -41,6 +41,15 @@ const replaceById =
     s.index.replaceAt(s.list, at, record)
     s.array[at] = record
   }
+/** My send's bubble takes its server id. */
+const renumber =
+  (id: string, serverId: string): Step =>
+  (s) => {
+    const at = s.index.indexOfId(s.list, id)
+    const record = message(serverId)
+    s.index.replaceAt(s.list, at, record)
+    s.array[at] = record
+  }
 const insert =
   (at: number, id: string): Step =>
   (s) => {
@@ -71,7 +80,8 @@ function expectSame({ list, array, index }: State): void {
     expect(list.indexOf(m)).toBe(array.indexOf(m))
     expect(index.indexOfId(list, m.id)).toBe(array.findIndex((n) => n.id === m.id))
   }
-  expect(index.indexOfId(list, 'absent')).toBe(-1)
+  for (const id of ['absent', 'a', 'b', 'c', 'd', 'q'])
+    expect(index.indexOfId(list, id)).toBe(array.findIndex((m) => m.id === id))
   expect(list.map((m) => m.id)).toEqual(array.map((m) => m.id))
   expect(list.filter((m) => m.id!.endsWith('1'))).toEqual(array.filter((m) => m.id!.endsWith('1')))
   expect(list.find((m) => m.id === 'live')).toBe(array.find((m) => m.id === 'live'))
@@ -100,6 +110,20 @@ describe('the history list', () => {
     [
       'replaced at both ends',
       [reset(['a', 'b', 'c']), prepend(() => page(0, 2)), replaceById('p0'), replaceById('c')],
+    ],
+    [
+      'a bubble taking its server id',
+      [push('a'), prepend(() => page(0, 3)), renumber('a', 'b'), renumber('p1', 'c')],
+    ],
+    [
+      'the oldest of several with one id is found',
+      [
+        push('d'),
+        push('d'),
+        prepend(() => [message('q'), message('d'), message('q')]),
+        replaceById('q'),
+        push('q'),
+      ],
     ],
     [
       'a delete after pages',
