@@ -74,9 +74,9 @@ function openChat() {
   return chat
 }
 
-/** A new loaded history, indexed as the opening of a chat does, so no timed merge indexes it. */
-function loadHistory(chat: InstanceType<typeof ChatController>) {
-  chat.messages = history(LOADED)
+/** A loaded history, indexed as the opening of a chat does, so no timed merge indexes it. */
+function loadHistory(chat: InstanceType<typeof ChatController>, records = history(LOADED)) {
+  chat.messages = [...records]
   chat.index.byId(chat.messages, 'none')
 }
 
@@ -229,31 +229,42 @@ await measure(
     conversationId: CONV,
     data: answer,
   })
-  // The list grows by every page, to about 30,000 messages.
-  const reset = (chat: Chat) => {
+  // The list grows by every page: over the runs from the loaded count to about three times it.
+  const growing = (chat: Chat) => {
     if (chat.messages.length > LOADED * 4) loadHistory(chat)
   }
-  await measure(
-    'page of 20 older messages merged at the top',
-    (chat) => {
-      reset(chat)
-      chat.cursor = 'older'
-      answer = olderPage()
-    },
-    (chat) => chat.onFetchChat(),
-  )
-  await measure(
-    'page of 20 holding a message shown live',
-    (chat, i) => {
-      reset(chat)
-      chat.cursor = 'older'
-      const page = olderPage()
-      const live = { ...(page[0] as Record<string, unknown>), _id: `live${i}` }
-      chat.messages.push(ChatData.fromJson(live))
-      answer = [live, ...page.slice(1)]
-    },
-    (chat) => chat.onFetchChat(),
-  )
+  // Or it is held near the loaded count: the same records loaded again every 50 pages, so the
+  // figure is the one at that count and no new history is left for the collector.
+  const same = history(LOADED)
+  const held = (chat: Chat) => {
+    if (chat.messages.length >= LOADED + 1000) loadHistory(chat, same)
+  }
+  const heldAt = `${LOADED.toLocaleString('en-US')}–${(LOADED + 1000).toLocaleString('en-US')} loaded`
+  const pages = async (reset: (chat: Chat) => void, where: string) => {
+    await measure(
+      `page of 20 older messages merged at the top${where}`,
+      (chat) => {
+        reset(chat)
+        chat.cursor = 'older'
+        answer = olderPage()
+      },
+      (chat) => chat.onFetchChat(),
+    )
+    await measure(
+      `page of 20 holding a message shown live${where}`,
+      (chat, i) => {
+        reset(chat)
+        chat.cursor = 'older'
+        const page = olderPage()
+        const live = { ...(page[0] as Record<string, unknown>), _id: `live${i}` }
+        chat.messages.push(ChatData.fromJson(live))
+        answer = [live, ...page.slice(1)]
+      },
+      (chat) => chat.onFetchChat(),
+    )
+  }
+  await pages(growing, '')
+
   await measure(
     'newest page again after a reconnection (2 new)',
     (chat, i) => {
@@ -273,4 +284,5 @@ await measure(
     },
     (chat) => chat.reloadNewest(),
   )
+  await pages(held, ` (held at ${heldAt})`)
 }

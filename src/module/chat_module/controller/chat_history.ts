@@ -92,10 +92,7 @@ export async function onFetchChat(chat: ChatController): Promise<void> {
         if (page.data.length > 0) {
           await CallGiftTrackerSeam.tracker.ensureLoaded()
           if (chat.isClosed) return
-          const older = mergeLoaded(
-            chat,
-            page.data.filter((m) => !chat._shouldHideCallGiftFromChat(m)).reverse(),
-          )
+          const older = mergeLoaded(chat, page.data)
           chat.index.prepend(chat.messages, older)
           linkReplies(chat, older)
           void chat.resolveGiftsLocally(older)
@@ -140,7 +137,7 @@ export async function reloadNewest(chat: ChatController): Promise<void> {
     if (page.status !== true) return
     await CallGiftTrackerSeam.tracker.ensureLoaded()
     if (chat.isClosed) return
-    const fresh = mergeLoaded(chat, page.data.filter((m) => !chat._shouldHideCallGiftFromChat(m)).reverse())
+    const fresh = mergeLoaded(chat, page.data)
     for (const record of fresh) insertByTime(chat, record)
     linkReplies(chat, fresh)
     void chat.resolveGiftsLocally(fresh)
@@ -217,11 +214,11 @@ export async function enrichGiftMedia(message: ChatData): Promise<void> {
   }
 }
 
+/** A call screen is on top. */
+export const isOnCallRoute = (): boolean => CALL_ROUTES.includes(AppRouter.currentRoute)
+
 /** A gift of a call: flagged as one, tracked as one, or shown while a call screen is current. */
-export function shouldHideCallGift(
-  message: ChatData,
-  onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute),
-): boolean {
+export function shouldHideCallGift(message: ChatData, onCallRoute = isOnCallRoute()): boolean {
   if (message.type !== 8) return false
   return onCallRoute || isOwnCallGift(message)
 }
@@ -229,7 +226,7 @@ export function shouldHideCallGift(
 export async function purgeHiddenCallGifts(chat: ChatController): Promise<void> {
   await CallGiftTrackerSeam.tracker.ensureLoaded()
   if (chat.isClosed) return
-  const onCallRoute = CALL_ROUTES.includes(AppRouter.currentRoute)
+  const onCallRoute = isOnCallRoute()
   const kept = chat.messages.filter((m) => !chat._shouldHideCallGiftFromChat(m, onCallRoute))
   if (kept.length === chat.messages.length) return
   chat.messages = kept

@@ -16,19 +16,23 @@ import {
 } from '../helper/chat_merge_rules'
 import { consumePendingCallDuration } from './chat_calls'
 import type { ChatController } from './chat_controller'
-import { enrichGiftMedia } from './chat_history'
+import { enrichGiftMedia, isOnCallRoute } from './chat_history'
 import { ChatUpdateIds, nowIso, red, trimmed } from './chat_shared'
 
 /**
- * A loaded record whose message is shown already (it came live, or is my own send) takes that
- * bubble's place; the others are answered, oldest first, to be added.
+ * A loaded page, newest first as the server sends it, in one pass: a call's gift is left out, a
+ * record whose message is shown already (it came live, or is my own send) takes that bubble's
+ * place, and the others are answered, oldest first, to be added.
  */
-export function mergeLoaded(chat: ChatController, records: readonly ChatData[]): ChatData[] {
+export function mergeLoaded(chat: ChatController, page: readonly ChatData[]): ChatData[] {
   const fresh: ChatData[] = []
-  for (const record of records) {
+  const myId = chat.chatArgument?.myId ?? ''
+  const onCallRoute = isOnCallRoute()
+  for (let i = page.length - 1; i >= 0; i -= 1) {
+    const record = page[i]!
+    if (chat._shouldHideCallGiftFromChat(record, onCallRoute)) continue
     let at = chat.index.indexOfId(chat.messages, record.id)
-    if (at < 0 && record.senderId === (chat.chatArgument?.myId ?? '') && record.senderId !== '')
-      at = ownBubbleIndex(chat, record)
+    if (at < 0 && record.senderId === myId && myId !== '') at = ownBubbleIndex(chat, record)
     if (at >= 0) replaceWith(chat, at, record, { quiet: true })
     else fresh.push(record)
   }
