@@ -37,8 +37,10 @@ export function applyLocalCallDuration(
 }
 
 export function consumePendingCallDuration(chat: ChatController, message: ChatData): void {
+  if (chat.pendingCallDurations.size === 0) return
   const id = trimmed(message.callId)
-  if (!message.isCallMessage || id === '') return
+  // The id first: most records have none, and whether one is a call record takes more to tell.
+  if (id === '' || !message.isCallMessage) return
   const seconds = chat.pendingCallDurations.get(id)
   if (seconds === undefined || seconds <= 0) return
   applyDurationToCallMessage(message, seconds)
