@@ -59,8 +59,9 @@ export class MessageList implements ReadonlyMessages, Iterable<ChatData> {
     } else this.slots.splice(this.head + Math.max(0, Math.min(index, this.length)), 0, message)
   }
 
-  *[Symbol.iterator](): Iterator<ChatData> {
-    for (let i = this.head; i < this.slots.length; i += 1) yield this.slots[i]!
+  /** Goes over a copy: an array's own iterator is some five times faster than a generator. */
+  [Symbol.iterator](): Iterator<ChatData> {
+    return this.toArray()[Symbol.iterator]()
   }
 
   /** A copy, oldest first. */
