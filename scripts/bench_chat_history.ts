@@ -8,6 +8,8 @@
 // Run: npx tsx scripts/bench_chat_history.ts [--short] [--history 10000]
 
 import { performance } from 'node:perf_hooks'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { registerAppLoader } from './bench_node_support'
 
 registerAppLoader()
@@ -233,11 +235,19 @@ await measure(
   const growing = (chat: Chat) => {
     if (chat.messages.length > LOADED * 4) loadHistory(chat)
   }
-  // Or it is held near the loaded count: the same records loaded again every 50 pages, so the
-  // figure is the one at that count and no new history is left for the collector.
+  // Or it is held near the loaded count: the same records loaded again every 50 pages, as pages
+  // load them (at the top of an empty list, which keeps room above them). The list and index
+  // given up are collected before the next page. So the figure is that of a page at this count,
+  // without what a reload every 50 pages adds: a whole history copied into a list with room and
+  // collected, which happens once for a chat, not every 50 pages.
   const same = history(LOADED)
+  setFlagsFromString('--expose-gc')
+  const collect = runInNewContext('gc') as () => void
   const held = (chat: Chat) => {
-    if (chat.messages.length >= LOADED + 1000) loadHistory(chat, same)
+    if (chat.messages.length < LOADED + 1000) return
+    chat.messages = []
+    chat.index.prepend(chat.messages, same)
+    collect()
   }
   const heldAt = `${LOADED.toLocaleString('en-US')}–${(LOADED + 1000).toLocaleString('en-US')} loaded`
   const pages = async (reset: (chat: Chat) => void, where: string) => {

@@ -88,6 +88,8 @@ export class ChatMessageIndex {
     this.base -= older.length
     this.count += older.length
     this.first = list.at(0)
+    // The first page comes into an empty list: it holds the last message too.
+    this.last = list.at(-1)
     // Every one is older than what the list held, and the oldest of a page is written last: the
     // first (oldest) message keeps a key that several share.
     for (let i = older.length - 1; i >= 0; i -= 1) {

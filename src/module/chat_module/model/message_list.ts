@@ -108,11 +108,12 @@ export class MessageList implements ReadonlyMessages, Iterable<ChatData> {
     return out
   }
 
-  /** Room for at least `count` more before the first message, as much again as the list holds. */
+  /** Room for `count` more before the first message, and then as much again as the list holds. */
   private makeRoom(count: number): void {
-    const room = Math.max(count, this.length, 64)
-    const grown: (ChatData | undefined)[] = new Array<undefined>(room).fill(undefined)
-    for (let i = this.head; i < this.slots.length; i += 1) grown.push(this.slots[i])
+    const room = count + Math.max(this.length + count, 64)
+    // Made at its full size at once: growing it by pushes would copy it again each time it grows.
+    const grown = new Array<ChatData | undefined>(room + this.length)
+    for (let i = 0; i < this.length; i += 1) grown[room + i] = this.slots[this.head + i]
     this.slots = grown
     this.head = room
   }
