@@ -13,11 +13,13 @@ import { TranslationRegistry } from './translation_registry'
 const fakes = vi.hoisted(() => {
   const stored = new Map<string, string>()
   const replies = new Map<string, unknown>()
-  const get = vi.fn(async (path: string, _options?: { quiet?: boolean }): Promise<unknown> => {
-    const endpoint = path.split('?')[0]!.split('/').pop()!
-    const reply = replies.get(endpoint)
-    return typeof reply === 'function' ? (reply as (p: string) => unknown)(path) : (reply ?? null)
-  })
+  const get = vi.fn(
+    async (path: string, _options?: { quiet?: boolean; headers?: unknown }): Promise<unknown> => {
+      const endpoint = path.split('?')[0]!.split('/').pop()!
+      const reply = replies.get(endpoint)
+      return typeof reply === 'function' ? (reply as (p: string) => unknown)(path) : (reply ?? null)
+    },
+  )
   /** Each store read as it is asked and as it answers. */
   const reads: string[] = []
   const database = {
@@ -30,12 +32,16 @@ const fakes = vi.hoisted(() => {
     writeString: async (key: string, value: string) => void stored.set(key, value),
     delete: async (key: string) => void stored.delete(key),
   }
-  return { stored, replies, get, database, reads }
+  /** Each call answers its own headers, so a request shows which resolution it was given. */
+  const headersFor = vi.fn(async (_path: string) => ({ resolution: String(headersFor.mock.calls.length) }))
+  return { stored, replies, get, headersFor, database, reads }
 })
 vi.mock('../services/api/database', () => ({ Database: { instance: fakes.database } }))
-vi.mock('../services/api/api_client', () => ({ ApiClient: { instance: { get: fakes.get } } }))
+vi.mock('../services/api/api_client', () => ({
+  ApiClient: { instance: { get: fakes.get, headersFor: fakes.headersFor } },
+}))
 
-const { stored, replies, get, reads } = fakes
+const { stored, replies, get, headersFor, reads } = fakes
 const endpoints = {
   version: 'getLatestVersionForClient',
   list: 'getActiveLanguageListForClient',
@@ -56,6 +62,7 @@ beforeEach(() => {
   reads.length = 0
   replies.clear()
   get.mockClear()
+  headersFor.mockClear()
   lines.length = 0
   Log.setSink({ write: (_, line) => lines.push(line) })
   TranslationRegistry.resetForTests()
@@ -86,19 +93,49 @@ describe('init and the version check', () => {
     }
   })
 
-  it('every request of the start-up sync is quiet; a language switch is not', async () => {
+  it('every request of the start-up sync is quiet and shares one header read; a language switch is neither', async () => {
     replies.set(endpoints.version, { status: true, version: '3' })
     replies.set(endpoints.list, { status: true, docs: [french] })
     const service = await new LocalizationService().init()
     await flush()
-    expect(get.mock.calls.length).toBeGreaterThan(0)
-    for (const [, options] of get.mock.calls) expect(options).toEqual({ quiet: true })
+    // All four requests, the late all-languages fallback included.
+    expect(calledEndpoints()).toEqual([endpoints.version, endpoints.list, endpoints.one, endpoints.all])
+    expect(headersFor).toHaveBeenCalledTimes(1)
+    const shared = headersFor.mock.results[0]!.value as unknown
+    for (const [, options] of get.mock.calls) expect(options).toEqual({ quiet: true, headers: shared })
 
     get.mockClear()
     await service.switchLanguage('fr')
     expect(get.mock.calls.length).toBeGreaterThan(0)
     for (const [, options] of get.mock.calls) expect(options).toEqual({ quiet: false })
+    expect(headersFor).toHaveBeenCalledTimes(1)
   })
+
+  // A first start gets no texts: the fallback's cache is read after it.
+  it.each<[string, Record<string, string>, unknown, Record<string, number>]>([
+    ['a first start', {}, null, { lang_version: 1, supported_langs_list: 1, lang_data_en: 2 }],
+    [
+      'a start on a new version',
+      { lang_version: '3', supported_langs_list: cachedList },
+      { status: true, doc: { languageCode: 'en', translations: { txtSave: 'Keep' } } },
+      { lang_version: 1, supported_langs_list: 1, lang_data_en: 1 },
+    ],
+  ])(
+    '%s reads the version and the list once; the language code again only after the requests',
+    async (_name, cached, texts, once) => {
+      for (const [key, value] of Object.entries(cached)) stored.set(key, value)
+      replies.set(endpoints.version, { status: true, data: '4' })
+      replies.set(endpoints.one, texts)
+      await new LocalizationService().init()
+      await flush()
+      const asked = reads.filter((event) => event.startsWith('ask ')).map((event) => event.slice(4))
+      const counts: Record<string, number> = {}
+      for (const key of asked) counts[key] = (counts[key] ?? 0) + 1
+      expect(counts).toEqual({ ...once, selected_language_code: 2 })
+      // The second read of the code comes after the list's answer, where a language picked meanwhile wins.
+      expect(asked.lastIndexOf('selected_language_code')).toBeGreaterThan(asked.indexOf('lang_version') + 2)
+    },
+  )
 
   it('waits for the sync on a first start without network, stores no version and starts in English', async () => {
     const service = await new LocalizationService().init()

@@ -81,6 +81,12 @@ function tableFromStoredJson(value: unknown): TranslationTable | null {
   return table
 }
 
+/** What a sync run would otherwise read from the store first. */
+interface StoredAtStart {
+  version: string
+  code: string
+}
+
 /** The first start's requests asked beside the version call. */
 interface EarlyRequests {
   code: string
@@ -133,9 +139,10 @@ export class LocalizationService {
     await store().writeString(LanguageKeys.selectedLanguageCode, code)
     void TranslationRegistry.setLocale(new AppLocale(code))
     const version = (await storedVersion) ?? ''
+    const known: StoredAtStart = { version, code }
     // Only a first start, or one after a sync that stored nothing, waits for the network.
-    if (version !== '' && this.supportedLanguages.length > 0) void this.syncTranslations()
-    else if (!(await Scheduler.waitAtMost(this.syncTranslations(), FIRST_SYNC_WAIT_MS)))
+    if (version !== '' && this.supportedLanguages.length > 0) void this.syncTranslations(known)
+    else if (!(await Scheduler.waitAtMost(this.syncTranslations(known), FIRST_SYNC_WAIT_MS)))
       debug(`Translation sync still running after ${FIRST_SYNC_WAIT_MS} ms; starting with the texts at hand`)
     return this
   }
@@ -153,27 +160,41 @@ export class LocalizationService {
     return code === '' ? 'en' : code
   }
 
-  async syncTranslations(): Promise<void> {
+  /** `known`: the stored version and language code as `init` has just read and written them. */
+  async syncTranslations(known?: StoredAtStart): Promise<void> {
     try {
-      const asked = LanguageRepository.getLatestVersion(background)
+      // The run's requests share one header read.
+      const headers = LanguageRepository.requestHeaders()
+      headers.catch(() => undefined)
+      const options: LanguageRequestOptions = { ...background, headers }
+      const asked = LanguageRepository.getLatestVersion(options)
       asked.catch(() => undefined)
-      const early = await this.requestsNoVersionCanStop()
+      const { version: local, code: startCode } = known ?? (await this.storedVersionAndCode())
+      const early = this.requestsNoVersionCanStop(local, startCode, options)
       const online = (await asked)?.version ?? ''
-      const local = (await store().readString(LanguageKeys.langVersion)) ?? ''
       debug(`Local Lang Version: ${local} | Online Lang Version: ${online}`)
       if ((online === '' || online === local) && local !== '' && this.supportedLanguages.length > 0) return
 
       debug(`Updating language data from server (Version: ${local} -> ${online})...`)
-      await this.fetchSupportedLanguages(background, early?.languages)
+      await this.fetchSupportedLanguages(options, early?.languages)
+      // Read again: a language picked while the requests were out wins.
       let code = await this.getCurrentLanguageCode()
       if (code === '') code = this.defaultLanguageCode
       if (code !== '')
-        await this.fetchAndCacheLanguage(code, background, code === early?.code ? early.texts : undefined)
+        await this.fetchAndCacheLanguage(code, options, code === early?.code ? early.texts : undefined)
       // Stored even when no texts came back: they are asked for again on the next version.
       if (online !== '') await store().writeString(LanguageKeys.langVersion, online)
     } catch (error) {
       failed('Translation sync failed: ', error)
     }
+  }
+
+  private async storedVersionAndCode(): Promise<StoredAtStart> {
+    const [version, code] = await Promise.all([
+      store().readString(LanguageKeys.langVersion),
+      this.getCurrentLanguageCode(),
+    ])
+    return { version: version ?? '', code }
   }
 
   /**
@@ -182,14 +203,14 @@ export class LocalizationService {
    * for at once beside the version, instead of one after another. Their answers are still taken
    * in the order of the refresh.
    */
-  private async requestsNoVersionCanStop(): Promise<EarlyRequests | null> {
-    const [stored, code] = await Promise.all([
-      store().readString(LanguageKeys.langVersion),
-      this.getCurrentLanguageCode(),
-    ])
-    if ((stored ?? '') !== '' && this.supportedLanguages.length > 0) return null
-    const languages = LanguageRepository.fetchActiveLanguageList(languageListLimit, '', background)
-    const texts = LanguageRepository.getLanguageTranslations(code, background)
+  private requestsNoVersionCanStop(
+    version: string,
+    code: string,
+    options: LanguageRequestOptions,
+  ): EarlyRequests | null {
+    if (version !== '' && this.supportedLanguages.length > 0) return null
+    const languages = LanguageRepository.fetchActiveLanguageList(languageListLimit, '', options)
+    const texts = LanguageRepository.getLanguageTranslations(code, options)
     // Their failures are read where they are awaited.
     languages.catch(() => undefined)
     texts.catch(() => undefined)

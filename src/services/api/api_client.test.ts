@@ -292,6 +292,10 @@ describe('a token replaced while the request was out', () => {
     ['GET', () => client.get('api/client/x')],
     ['POST', () => client.post('api/client/x', { body: { a: 1 } })],
     ['multipart', () => client.postMultipart('api/client/x', { caption: 'hi' })],
+    [
+      'GET with headers resolved once',
+      () => client.get('api/client/x', { headers: client.headersFor('api/client/x') }),
+    ],
   ])('%s is sent again with the new token and its reply counts', async (_name, call) => {
     fakes.store.set('is_logged_in', 'true')
     const logout = vi.spyOn(SessionCleanup, 'logoutIfSessionInvalid')
@@ -460,6 +464,33 @@ describe('headers', () => {
         'x-auth-uid': 'stored-uid',
         'x-session-id': 'sess-2',
       })
+    } finally {
+      Platform.provide('firebaseAuth', null)
+    }
+  })
+
+  test('headers resolved once serve several requests as each would have resolved them, in one store round', async () => {
+    FirebaseAuth.installLazy(() => new Promise(() => {}))
+    try {
+      fakes.tokenOnGet.mockResolvedValue(null)
+      fakes.uidOnGet.mockReturnValue(null)
+      fakes.store.set('user_token', 'stored-token')
+      fakes.store.set('user_id', 'stored-uid')
+      fakes.store.set('session_id', 'sess-2')
+      await client.get('api/client/x')
+      const own = sent().headers
+      fakes.reads.length = 0
+      const shared = client.headersFor('api/client/x')
+      await Promise.all([
+        client.get('api/client/x', { headers: shared }),
+        client.get('api/client/y', { headers: shared }),
+      ])
+      expect(transport.requests.slice(1).map((request) => request.headers)).toEqual([own, own])
+      expect(fakes.reads.filter((event) => event.startsWith('ask ')).sort()).toEqual([
+        'ask session_id',
+        'ask user_id',
+        'ask user_token',
+      ])
     } finally {
       Platform.provide('firebaseAuth', null)
     }

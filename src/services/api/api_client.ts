@@ -154,6 +154,7 @@ interface JsonSendOptions {
   uid?: string
   body?: unknown
   quiet?: boolean
+  headers?: Promise<Readonly<Record<string, string>>>
 }
 
 export interface GetOptions {
@@ -164,6 +165,11 @@ export interface GetOptions {
    * no loader. Replies that end the session still end it.
    */
   quiet?: boolean
+  /**
+   * Headers resolved once (`headersFor`) for the requests of one short run, instead of a store
+   * round per request. A 401 on a token replaced meanwhile is still sent again.
+   */
+  headers?: Promise<Readonly<Record<string, string>>>
 }
 
 export class ApiClient {
@@ -344,6 +350,11 @@ export class ApiClient {
     return this.headers((await sessionRead) ?? '', bearer, userId)
   }
 
+  /** The headers a request to `path` would carry now, for `GetOptions.headers`. */
+  headersFor(path: string): Promise<Record<string, string>> {
+    return this.resolveHeaders(BuildSettings.values.apiBaseUrl + path)
+  }
+
   headers(sessionId: string, token: string, uid: string): Record<string, string> {
     const map: Record<string, string> = {
       key: BuildSettings.values.apiKey,
@@ -414,7 +425,10 @@ export class ApiClient {
   private async sendJson(method: HttpMethod, path: string, options: JsonSendOptions): Promise<unknown> {
     try {
       const url = BuildSettings.values.apiBaseUrl + path
-      const headers = await this.resolveHeaders(url, options.token, options.uid)
+      const headers =
+        options.headers === undefined
+          ? await this.resolveHeaders(url, options.token, options.uid)
+          : { ...(await options.headers) }
       this.logRequest(method, url, headers, options.body)
       const request: HttpRequest = { method, url, headers }
       const given = options.body !== undefined && options.body !== null

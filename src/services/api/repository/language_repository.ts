@@ -20,9 +20,13 @@ export const LanguagePaths = {
   allLanguageTranslations: 'api/client/translation/getAllLanguageTranslationsForClient',
 } as const
 
-/** `quiet`: a background refresh, whose failures show no toast. */
+/**
+ * `quiet`: a background refresh, whose failures show no toast. `headers`: resolved once
+ * (`LanguageRepository.requestHeaders`) for several of these calls.
+ */
 export interface LanguageRequestOptions {
   quiet?: boolean
+  headers?: Promise<Readonly<Record<string, string>>>
 }
 
 async function fetchRecord<T>(
@@ -32,7 +36,9 @@ async function fetchRecord<T>(
   options: LanguageRequestOptions,
 ): Promise<T | null> {
   try {
-    const reply = await ApiClient.instance.get(path, { quiet: options.quiet === true })
+    const quiet = options.quiet === true
+    const headers = options.headers
+    const reply = await ApiClient.instance.get(path, headers === undefined ? { quiet } : { quiet, headers })
     return isJsonObject(reply) ? parse(reply) : null
   } catch (error) {
     Log.red(owner, `${operation} error: `, error)
@@ -41,6 +47,11 @@ async function fetchRecord<T>(
 }
 
 export const LanguageRepository = {
+  /** The headers these calls carry, resolved once. */
+  requestHeaders(): Promise<Readonly<Record<string, string>>> {
+    return ApiClient.instance.headersFor(LanguagePaths.latestVersion)
+  },
+
   getLatestVersion(options: LanguageRequestOptions = {}): Promise<LatestVersionResponseModel | null> {
     return fetchRecord(
       'getLatestVersion',
