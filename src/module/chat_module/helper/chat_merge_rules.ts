@@ -10,18 +10,21 @@ const blank = (value: string | null | undefined): boolean => (value ?? '').trim(
 const DRIVE = /^[a-z]:\//
 
 function normalised(path: string | null | undefined): string {
-  return (path ?? '').replaceAll('\\', '/').trim().toLowerCase()
+  const text = path ?? ''
+  return (text.includes('\\') ? text.replaceAll('\\', '/') : text).trim().toLowerCase()
 }
+
+// Where a device keeps files: a path starting with one of these, or holding one of these.
+const DEVICE_ROOTS = ['file://', '/data/', '/storage/', '/var/', '/private/var/', '/users/'] as const
+const DEVICE_FOLDERS = ['/cache/', '/app_flutter/', '/tmp/'] as const
 
 /** A file on this device (a "file://" address, a device folder, a temporary file). */
 export function isLocalDeviceMediaPath(path: string | null | undefined): boolean {
   const p = normalised(path)
-  if (p.startsWith('http://') || p.startsWith('https://')) return false
-  if (['file://', '/data/', '/storage/', '/var/'].some((s) => p.startsWith(s))) return true
-  if (p.startsWith('/private/var/') || p.startsWith('/users/')) return true
-  if (p.includes('/cache/') || p.includes('/app_flutter/')) return true
-  if (p.includes('/tmp/')) return true
-  if (p === '') return false
+  if (p === '' || p.startsWith('http://') || p.startsWith('https://')) return false
+  // Plain loops: the chat list asks this of every photo and video row when it opens.
+  for (let i = 0; i < DEVICE_ROOTS.length; i += 1) if (p.startsWith(DEVICE_ROOTS[i]!)) return true
+  for (let i = 0; i < DEVICE_FOLDERS.length; i += 1) if (p.includes(DEVICE_FOLDERS[i]!)) return true
   return DRIVE.test(p)
 }
 
