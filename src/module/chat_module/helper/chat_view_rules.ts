@@ -150,6 +150,16 @@ export class RowKeys {
   private readonly identities = new WeakMap<ChatData, number>()
   private next = 1
 
+  /**
+   * The id a message's key is made of alone (a stored message that is no photo or video, whose
+   * key may follow its local file instead), else null: while it stands, so does the key.
+   */
+  static idOnly(message: ChatData): string | null {
+    const type = message.type
+    const id = message.id ?? ''
+    return type === 2 || type === 3 || id === '' ? null : id
+  }
+
   of(message: ChatData): string {
     const type = message.type
     if (type === 2 || type === 3) {

@@ -2,10 +2,12 @@
 // The pictures read ahead while the history loads are the ones the rows' style sheet names: a
 // picture added to the sheet but missing here would hold up the first rows' frame again.
 import { cleanup, render, waitFor } from '@testing-library/react'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { RowPicturesAhead } from './chat_message_list'
+import { ChatData } from '../../../services/chat/model/chat_data'
+import { MessageList } from '../model/message_list'
+import { RowPicturesAhead, RowTables } from './chat_message_list'
 
 afterEach(cleanup)
 
@@ -27,4 +29,44 @@ it('takes every picture of the chat style sheet, a frame after it appears', asyn
   await waitFor(() => expect(view.container.querySelector('.chat-pictures-ahead')).not.toBeNull())
   const missing = selectors.filter((selector) => view.container.querySelector(selector) === null)
   expect(missing).toEqual([])
+})
+
+describe('the rows of each version of the history', () => {
+  const text = (n: number) => new ChatData({ id: `m${n}`, text: 'x'.repeat(n * 20) })
+  const photo = (n: number) => new ChatData({ id: `m${n}`, type: 2, text: 'uploads/a.png' })
+  const start = () => [text(1), photo(2), text(3)]
+  const expectFresh = (table: ReturnType<RowTables['of']>, messages: ChatData[]) => {
+    const fresh = new RowTables().of(messages, 390)
+    expect(table.keys).toEqual(fresh.keys)
+    expect([...table.sizes]).toEqual([...fresh.sizes])
+    expect(table.total).toBe(fresh.total)
+  }
+  // Each step makes the next version from the one before, as the screen's changes do.
+  it.each<[string, (list: ChatData[]) => ChatData[]]>([
+    ['a page above', (list) => [text(8), photo(9), ...list]],
+    ['a message below', (list) => [...list, text(7)]],
+    ['one taken out of the middle', (list) => [list[0]!, list[2]!]],
+    ['a page above, put into the same list', (list) => (list.unshift(photo(6), text(5)), list)],
+    ['the same list with a message replaced in place', (list) => ((list[1] = text(4)), list)],
+    ['a message given its id in place', (list) => ((list[0]!.id = 'm10'), list)],
+    [
+      'a photo turned into a local upload in place',
+      (list) => ((list[1]!.text = 'file:///tmp/a.png'), [...list]),
+    ],
+  ])('%s: every row keyed and guessed as a fresh table would', (_name, next) => {
+    const tables = new RowTables()
+    const first = start()
+    tables.of(first, 390)
+    const later = next(first)
+    const table = tables.of(later, 390)
+    expectFresh(table, [...later])
+  })
+
+  it('a page prepended into the history list in place', () => {
+    const tables = new RowTables()
+    const list = MessageList.of(start())
+    tables.of(list, 390)
+    list.prepend([text(8), photo(9)])
+    expectFresh(tables.of(list, 390), list.toArray())
+  })
 })

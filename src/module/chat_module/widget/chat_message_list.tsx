@@ -181,24 +181,54 @@ export function useListAreaHeight(): [
 const TYPING_KEY = 'typing'
 
 interface RowTable {
+  /** The history as it stood when the table was made (a list may change in place later). */
+  messages: readonly ChatData[]
+  width: number
   keys: string[]
+  /** The id each key was made of alone (`RowKeys.idOnly`), by place. */
+  ids: (string | null)[]
   /** Guessed heights, by place; the typing slot past the end takes none. */
   sizes: Float64Array
   total: number
 }
 
-function rowTable(messages: ReadonlyMessages, rowKeys: RowKeys, width: number): RowTable {
-  const keys = new Array<string>(messages.length)
-  const sizes = new Float64Array(messages.length)
-  let total = 0
-  for (let i = 0; i < messages.length; i += 1) {
-    const message = messages.at(i)!
-    keys[i] = rowKeys.of(message)
-    const size = estimatedRowHeight(message, width)
-    sizes[i] = size
-    total += size
+/**
+ * The rows' keys and guessed heights for each version of the history. A page put above or a
+ * message put below leaves the other messages as they were, one place count further on: their
+ * guesses are taken from the version before, and so are their keys while the id a key was made
+ * of still stands (the fields of others may have changed in place, so their keys are made again).
+ */
+export class RowTables {
+  private readonly rowKeys = new RowKeys()
+  private last: RowTable | null = null
+
+  of(messages: ReadonlyMessages, width: number): RowTable {
+    const before = this.last !== null && this.last.width === width ? this.last : null
+    const old = before?.messages ?? []
+    const shift =
+      old.length > 0 && messages.length > old.length && messages.at(messages.length - old.length) === old[0]
+        ? messages.length - old.length
+        : 0
+    const seen = new Array<ChatData>(messages.length)
+    const keys = new Array<string>(messages.length)
+    const ids = new Array<string | null>(messages.length)
+    const sizes = new Float64Array(messages.length)
+    let total = 0
+    for (let i = 0; i < messages.length; i += 1) {
+      const message = messages.at(i)!
+      seen[i] = message
+      const j = i - shift
+      const same = before !== null && j >= 0 && old[j] === message
+      const id = RowKeys.idOnly(message)
+      keys[i] = same && id !== null && id === before.ids[j] ? before.keys[j]! : this.rowKeys.of(message)
+      ids[i] = id
+      const size = same ? before.sizes[j]! : estimatedRowHeight(message, width)
+      sizes[i] = size
+      total += size
+    }
+    this.last = { messages: seen, width, keys, ids, sizes, total }
+    return this.last
   }
-  return { keys, sizes, total }
 }
 
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3
@@ -231,7 +261,7 @@ export function ChatMessageList({
   const version = controller.version(ChatUpdateIds.onFetchChat)
   const count = messages.length + 1
   const scrollRef = useRef<HTMLDivElement | null>(null)
-  const [rowKeys] = useState(() => new RowKeys())
+  const [tables] = useState(() => new RowTables())
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null)
 
   // The list asks every row's key and, while it is not measured, its guessed height after each
@@ -239,9 +269,9 @@ export function ChatMessageList({
   // each version of the history (a new version of the same array may hold other rows in place)
   // and then read by place, with the sum the list opens at.
   const rows = useMemo(
-    () => rowTable(messages, rowKeys, window.innerWidth),
+    () => tables.of(messages, window.innerWidth),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [messages, rowKeys, version],
+    [messages, tables, version],
   )
   // Stable within a version, so the list's measurements are not worked out again on each draw.
   const keyOf = useCallback((index: number): string => rows.keys[index] ?? TYPING_KEY, [rows])
