@@ -128,6 +128,15 @@ export class BrowserCameraCapture implements CameraCapturePort {
     Object.assign(row.style, { display: 'flex', gap: '16px' })
     const cancel = button('Cancel', 'rgba(255, 255, 255, 0.2)')
     const shoot = button('Take photo', '#FF445F')
+    // A tap before the camera's first frame would take nothing: the button waits for it.
+    // 2 is HAVE_CURRENT_DATA: a frame is there to draw.
+    const frameShown = (): boolean => video.readyState >= 2
+    const showReady = (): void => {
+      shoot.disabled = !frameShown()
+      shoot.style.opacity = shoot.disabled ? '0.5' : '1'
+    }
+    showReady()
+    video.addEventListener('loadeddata', showReady)
     row.append(cancel, shoot)
     layer.append(video, row)
     document.body.appendChild(layer)
