@@ -3,10 +3,23 @@
 
 type Step = () => unknown
 
-const defaultNotifications: Step = async () =>
-  (await import('../services/notification/notification_services')).NotificationServices.init()
-const defaultDeepLinks: Step = async () =>
-  (await import('../services/deep_link/deep_link_service')).DeepLinkService.init()
+const importDeepLinks = () => import('../services/deep_link/deep_link_service')
+
+/** The app links' module, asked for by the notification step and taken by the app links' step. */
+let deepLinksAsked: ReturnType<typeof importDeepLinks> | null = null
+
+const defaultNotifications: Step = async () => {
+  // Asked for beside this step's own module, the app links' module is ready by its step instead
+  // of costing a load wait of its own. Importing runs neither step.
+  deepLinksAsked ??= importDeepLinks()
+  deepLinksAsked.catch(() => undefined)
+  return (await import('../services/notification/notification_services')).NotificationServices.init()
+}
+const defaultDeepLinks: Step = async () => {
+  const asked = deepLinksAsked ?? importDeepLinks()
+  deepLinksAsked = null
+  return (await asked).DeepLinkService.init()
+}
 const defaultFirebaseInit: Step = async () =>
   (await import('../services/notification/notification_services')).NotificationServices.firebaseInit()
 
