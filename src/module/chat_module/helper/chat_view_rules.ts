@@ -146,18 +146,31 @@ export function replyBarTitle(
  * is worked out from the fields as they stand at each call (they change in place, as when a sent
  * message gets its id); only a message without an id is remembered, for its identity.
  */
+const LOCAL_MEDIA = 'local_media_'
+
+/** The fields row keys are made of, as they stood when they were made, by place. */
+export interface KeyFields {
+  ids: (string | null)[]
+  types: (number | null)[]
+  texts: (string | null)[]
+}
+
 export class RowKeys {
   private readonly identities = new WeakMap<ChatData, number>()
   private next = 1
 
   /**
-   * The id a message's key is made of alone (a stored message that is no photo or video, whose
-   * key may follow its local file instead), else null: while it stands, so does the key.
+   * Whether a key made for the message as it stood then (its type, text and id) stands for it
+   * now: it does while those three stand, unless it was an upload's, which also follows its
+   * sender and time.
    */
-  static idOnly(message: ChatData): string | null {
-    const type = message.type
-    const id = message.id ?? ''
-    return type === 2 || type === 3 || id === '' ? null : id
+  static stands(key: string, then: KeyFields, at: number, message: ChatData): boolean {
+    return (
+      message.id === then.ids[at] &&
+      message.type === then.types[at] &&
+      message.text === then.texts[at] &&
+      !key.startsWith(LOCAL_MEDIA)
+    )
   }
 
   of(message: ChatData): string {
@@ -165,7 +178,7 @@ export class RowKeys {
     if (type === 2 || type === 3) {
       const text = message.text ?? ''
       if (text !== '' && isLocalDeviceMediaPath(text))
-        return `local_media_${message.senderId ?? ''}_${message.time ?? ''}_${text}`
+        return `${LOCAL_MEDIA}${message.senderId ?? ''}_${message.time ?? ''}_${text}`
     }
     const id = message.id ?? ''
     if (id !== '') return `msg_${id}`

@@ -19,7 +19,14 @@ import { Scheduler } from '../../../framework/scheduler'
 import type { ChatData } from '../../../services/chat/model/chat_data'
 import type { ChatController } from '../controller/chat_controller'
 import { ChatUpdateIds } from '../controller/chat_controller'
-import { estimatedRowHeight, isOwnMessage, jumpOffset, RowKeys, rowsWithin } from '../helper/chat_view_rules'
+import {
+  estimatedRowHeight,
+  isOwnMessage,
+  jumpOffset,
+  type KeyFields,
+  RowKeys,
+  rowsWithin,
+} from '../helper/chat_view_rules'
 import type { ReadonlyMessages } from '../model/message_list'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
 import { TypingIndicatorBubble } from './typing_indicator_bubble'
@@ -183,10 +190,10 @@ const TYPING_KEY = 'typing'
 interface RowTable {
   /** The history as it stood when the table was made (a list may change in place later). */
   messages: readonly ChatData[]
+  /** The messages' key fields then: a message may change in place later. */
+  fields: KeyFields
   width: number
   keys: string[]
-  /** The id each key was made of alone (`RowKeys.idOnly`), by place. */
-  ids: (string | null)[]
   /** Guessed heights, by place; the typing slot past the end takes none. */
   sizes: Float64Array
   total: number
@@ -195,8 +202,8 @@ interface RowTable {
 /**
  * The rows' keys and guessed heights for each version of the history. A page put above or a
  * message put below leaves the other messages as they were, one place count further on: their
- * guesses are taken from the version before, and so are their keys while the id a key was made
- * of still stands (the fields of others may have changed in place, so their keys are made again).
+ * guesses are taken from the version before, and so are their keys while the fields a key was
+ * made of stand (they may have changed in place: the version before holds them as they were).
  */
 export class RowTables {
   private readonly rowKeys = new RowKeys()
@@ -211,7 +218,11 @@ export class RowTables {
         : 0
     const seen = new Array<ChatData>(messages.length)
     const keys = new Array<string>(messages.length)
-    const ids = new Array<string | null>(messages.length)
+    const fields: KeyFields = {
+      ids: new Array<string | null>(messages.length),
+      types: new Array<number | null>(messages.length),
+      texts: new Array<string | null>(messages.length),
+    }
     const sizes = new Float64Array(messages.length)
     let total = 0
     for (let i = 0; i < messages.length; i += 1) {
@@ -219,14 +230,16 @@ export class RowTables {
       seen[i] = message
       const j = i - shift
       const same = before !== null && j >= 0 && old[j] === message
-      const id = RowKeys.idOnly(message)
-      keys[i] = same && id !== null && id === before.ids[j] ? before.keys[j]! : this.rowKeys.of(message)
-      ids[i] = id
+      const key = same ? before.keys[j]! : ''
+      keys[i] = same && RowKeys.stands(key, before.fields, j, message) ? key : this.rowKeys.of(message)
+      fields.ids[i] = message.id
+      fields.types[i] = message.type
+      fields.texts[i] = message.text
       const size = same ? before.sizes[j]! : estimatedRowHeight(message, width)
       sizes[i] = size
       total += size
     }
-    this.last = { messages: seen, width, keys, ids, sizes, total }
+    this.last = { messages: seen, fields, width, keys, sizes, total }
     return this.last
   }
 }
