@@ -140,12 +140,6 @@ export function replyBarTitle(
   return mine ? 'You' : peerName || 'User'
 }
 
-/**
- * The row keys of the history. An upload in progress keeps its row by its local file; a stored
- * message by its id; anything else by its identity, so a page put above it keeps its row. A key
- * is worked out from the fields as they stand at each call (they change in place, as when a sent
- * message gets its id); only a message without an id is remembered, for its identity.
- */
 const LOCAL_MEDIA = 'local_media_'
 
 /** The fields row keys are made of, as they stood when they were made, by place. */
@@ -155,6 +149,12 @@ export interface KeyFields {
   texts: (string | null)[]
 }
 
+/**
+ * The row keys of the history. An upload in progress keeps its row by its local file; a stored
+ * message by its id; anything else by its identity, so a page put above it keeps its row. A key
+ * is worked out from the fields as they stand at each call (they change in place, as when a sent
+ * message gets its id); only a message without an id is remembered, for its identity.
+ */
 export class RowKeys {
   private readonly identities = new WeakMap<ChatData, number>()
   private next = 1
