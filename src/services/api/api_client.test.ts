@@ -449,7 +449,8 @@ describe('headers', () => {
     expect(sent().headers['x-auth-uid']).toBe(uid)
   })
 
-  test('before the Firebase SDK is first needed, the stored values are asked for in one round', async () => {
+  // The Firebase SDK not loaded yet (its load never ends), with a signed-in account's stored values.
+  const beforeSdkLoads = async (run: () => Promise<void>): Promise<void> => {
     FirebaseAuth.installLazy(() => new Promise(() => {}))
     try {
       fakes.tokenOnGet.mockResolvedValue(null)
@@ -457,6 +458,14 @@ describe('headers', () => {
       fakes.store.set('user_token', 'stored-token')
       fakes.store.set('user_id', 'stored-uid')
       fakes.store.set('session_id', 'sess-2')
+      await run()
+    } finally {
+      Platform.provide('firebaseAuth', null)
+    }
+  }
+
+  test('before the Firebase SDK is first needed, the stored values are asked for in one round', async () => {
+    await beforeSdkLoads(async () => {
       await client.get('api/client/x')
       expect(fakes.reads.slice(0, 3).sort()).toEqual(['ask session_id', 'ask user_id', 'ask user_token'])
       expect(sent().headers).toMatchObject({
@@ -464,19 +473,11 @@ describe('headers', () => {
         'x-auth-uid': 'stored-uid',
         'x-session-id': 'sess-2',
       })
-    } finally {
-      Platform.provide('firebaseAuth', null)
-    }
+    })
   })
 
   test('headers resolved once serve several requests as each would have resolved them, in one store round', async () => {
-    FirebaseAuth.installLazy(() => new Promise(() => {}))
-    try {
-      fakes.tokenOnGet.mockResolvedValue(null)
-      fakes.uidOnGet.mockReturnValue(null)
-      fakes.store.set('user_token', 'stored-token')
-      fakes.store.set('user_id', 'stored-uid')
-      fakes.store.set('session_id', 'sess-2')
+    await beforeSdkLoads(async () => {
       await client.get('api/client/x')
       const own = sent().headers
       fakes.reads.length = 0
@@ -491,9 +492,7 @@ describe('headers', () => {
         'ask user_id',
         'ask user_token',
       ])
-    } finally {
-      Platform.provide('firebaseAuth', null)
-    }
+    })
   })
 
   test('a token and uid given by the caller are used as they are', async () => {
