@@ -152,6 +152,53 @@ describe('ChatData.fromJson', () => {
     expect(() => read({ replyMessage: 'm0' })).toThrow()
   })
 
+  // A record holding only the usual keys is read without its other spellings; one more key of
+  // any kind, or a usual one held with no value, has it read in full.
+  test.each([
+    [{ _id: 'm1', text: undefined, message: 'hi' }, 'text', 'hi'],
+    [{ _id: 'm1', text: null, content: 'hi' }, 'text', 'hi'],
+    [{ _id: 'm1', thumbnail: null, thumb: 'uploads/t.jpg' }, 'thumbnail', 'uploads/t.jpg'],
+    [{ _id: 'm1', senderId: null, user_id: 'u9' }, 'senderId', 'u9'],
+    [{ _id: 'm1', data: { _id: 'm2' } }, 'id', 'm2'],
+  ])('beside usual keys, %j gives %s %j', (json, field, expected) => {
+    expect((read(json) as unknown as Record<string, unknown>)[field]).toBe(expected)
+  })
+
+  test('a record written by toJson reads back as it was', () => {
+    const m = new ChatData({
+      id: 'm1',
+      conversationId: 'c1',
+      senderId: 'u1',
+      receiverId: 'u2',
+      text: 'uploads/v.mp4',
+      svgaImage: 'uploads/g.svga',
+      giftId: 'g1',
+      thumbnail: 'uploads/t.jpg',
+      time: '2026-03-05T08:40:00.000Z',
+      createdAt: '2026-03-05T08:40:01.000Z',
+      updatedAt: '2026-03-05T08:41:00.000Z',
+      isRead: true,
+      type: 3,
+      isPinned: true,
+      reaction: '🔥',
+      isDeleted: true,
+      isEdited: true,
+      replyTo: 'm0',
+      replyMessage: new ChatData({ id: 'm0', text: 'earlier', type: 1 }),
+      isForwarded: true,
+      forwardedFrom: 'u3',
+      callType: '2',
+      callStatus: '5',
+      duration: 42,
+      isCallGift: true,
+      callId: 'call1',
+      clientMessageId: 'client1',
+    })
+    // The reader takes no picture but the gift's own.
+    const back = read(m.toJson()).toJson()
+    expect(back).toEqual({ ...m.toJson(), svgaImage: null })
+  })
+
   test('toJson writes the keys in order with absent values as null', () => {
     const json = read({ _id: 'm1', text: 'hi', type: 1 }).toJson()
     expect(Object.keys(json).slice(0, 5)).toEqual(['_id', 'conversationId', 'senderId', 'receiverId', 'text'])

@@ -208,6 +208,11 @@ function wrappedIn(json: JsonMap): JsonMap | null {
   return isJsonObject(result) ? result : null
 }
 
+/** Stands for every key besides the usual ones of a record that holds none. */
+const NO_OTHER_KEYS: JsonMap = Object.freeze({})
+
+const held = (value: unknown): number => (value === undefined ? 0 : 1)
+
 const mediaAddressOf = (item: JsonMap): string | null =>
   textOrNull(item.url ?? item.path ?? item.file ?? item.media ?? item.src)
 
@@ -245,18 +250,18 @@ function thumbnailIn(value: unknown): string | null {
 }
 
 /** The first of the keys whose value gives a thumbnail; a value that gives none does not block later keys. */
-function thumbnailOf(json: JsonMap): string | null {
+function thumbnailOf(thumbnail: unknown, other: JsonMap): string | null {
   const found =
-    thumbnailIn(json.thumbnail) ??
-    thumbnailIn(json.thumb) ??
-    thumbnailIn(json.videoThumbnail) ??
-    thumbnailIn(json.video_thumbnail) ??
-    thumbnailIn(json.thumbnailUrl) ??
-    thumbnailIn(json.thumbnail_url) ??
-    thumbnailIn(json.cover) ??
-    thumbnailIn(json.poster) ??
-    thumbnailIn(json.media) ??
-    thumbnailIn(json.attachments)
+    thumbnailIn(thumbnail) ??
+    thumbnailIn(other.thumb) ??
+    thumbnailIn(other.videoThumbnail) ??
+    thumbnailIn(other.video_thumbnail) ??
+    thumbnailIn(other.thumbnailUrl) ??
+    thumbnailIn(other.thumbnail_url) ??
+    thumbnailIn(other.cover) ??
+    thumbnailIn(other.poster) ??
+    thumbnailIn(other.media) ??
+    thumbnailIn(other.attachments)
   return found === null ? null : forwardSlashes(found)
 }
 
@@ -288,27 +293,27 @@ function giftOf(value: unknown): GiftParts {
 }
 
 /** The text: the media value, a media address, the gift's picture, else the text keys. */
-function textOf(json: JsonMap, gift: GiftParts): string | null {
-  const fromMedia = mediaValueOf(json.media ?? json.attachments ?? json.files)
+function textOf(text: unknown, giftId: unknown, other: JsonMap, gift: GiftParts): string | null {
+  const fromMedia = mediaValueOf(other.media ?? other.attachments ?? other.files)
   if (fromMedia !== null) return fromMedia
   const direct = textOrNull(
-    json.mediaUrl ??
-      json.media_url ??
-      json.fileUrl ??
-      json.file_url ??
-      json.url ??
-      json.path ??
-      json.imageUrl ??
-      json.image_url ??
-      json.videoUrl ??
-      json.video_url ??
-      json.audioUrl ??
-      json.audio_url,
+    other.mediaUrl ??
+      other.media_url ??
+      other.fileUrl ??
+      other.file_url ??
+      other.url ??
+      other.path ??
+      other.imageUrl ??
+      other.image_url ??
+      other.videoUrl ??
+      other.video_url ??
+      other.audioUrl ??
+      other.audio_url,
   )
   if (direct !== null) return direct
   if (gift.image !== null) return gift.image
   return textOrNull(
-    json.text ?? json.message ?? json.content ?? json.image ?? json.file ?? json.giftId ?? json.gift_id,
+    text ?? other.message ?? other.content ?? other.image ?? other.file ?? giftId ?? other.gift_id,
   )
 }
 
@@ -318,33 +323,41 @@ const typeOf = (value: unknown): number => wholeIntOrNull(value) ?? 1
 const CALL_WORDS = ['missed call', 'video call', 'audio call', 'reject', 'missed']
 
 /** The call status from the record's type value ("msgType" left out) and call type value. */
-function callStatusOf(json: JsonMap, typeValue: unknown, callTypeValue: unknown): string | null {
-  const own = textOrNull(json.callStatus ?? json.call_status ?? json.callState ?? json.call_state)
+function callStatusOf(
+  callStatus: unknown,
+  text: unknown,
+  other: JsonMap,
+  typeValue: unknown,
+  callTypeValue: unknown,
+): string | null {
+  const own = textOrNull(callStatus ?? other.call_status ?? other.callState ?? other.call_state)
   if (own !== null && own.trim() !== '') return own
-  const status = textOrNull(json.status)
+  const status = textOrNull(other.status)
   if (status === null || status.trim() === '') return null
   // The generic status counts only for a record that looks like a call.
   if (callTypeValue !== null && callTypeValue !== undefined) return status
   const type = typeValue === null || typeValue === undefined ? null : typeOf(typeValue)
   if (type === 5 || type === 6 || type === 7) return status
-  const words = (textOrNull(json.text ?? json.message) ?? '').toLowerCase()
+  const words = (textOrNull(text ?? other.message) ?? '').toLowerCase()
   return CALL_WORDS.some((word) => words.includes(word)) ? status : null
 }
 
 /** The call status: its own keys, else the generic "status" of a record that looks like a call. */
 export function parseCallStatusField(json: JsonMap): string | null {
   return callStatusOf(
+    json.callStatus,
+    json.text,
     json,
     json.type ?? json.messageType ?? json.message_type,
     json.callType ?? json.call_type,
   )
 }
 
-function isCallGiftOf(json: JsonMap, callIdValue: unknown): boolean {
+function isCallGiftOf(isCallGift: unknown, other: JsonMap, callIdValue: unknown): boolean {
   const callId = textOrNull(callIdValue)
   if (callId !== null && callId.trim() !== '') return true
-  if (json.saveToChat === false) return true
-  return yesFlag(json.isCallGift ?? json.is_call_gift ?? json.fromCall ?? json.isFromCall ?? json.hideInChat)
+  if (other.saveToChat === false) return true
+  return yesFlag(isCallGift ?? other.is_call_gift ?? other.fromCall ?? other.isFromCall ?? other.hideInChat)
 }
 
 export class MessageReaction {
@@ -460,96 +473,9 @@ export class ChatData {
   /** Reads any of the server's shapes; throws only when "replyMessage" holds a non-object. */
   static fromJson(source: JsonMap): ChatData {
     // What JSON gives is read in place: a copy would hold the same fields.
-    let json: JsonMap = isPlainObject(source) ? source : { ...source }
-    for (let inner = wrappedIn(json); inner !== null; inner = wrappedIn(json)) json = inner
-    const gift = giftOf(json.giftDetails ?? json.gift ?? json.giftId ?? json.gift_id)
-    const senderId = readId(json.senderId ?? json.sender ?? json.sender_id ?? json.userId ?? json.user_id)
-
-    let replyMessage: ChatData | null = null
-    const replyValue = json.replyMessage ?? json.reply_message
-    const replyToValue = json.replyTo ?? json.reply_to
-    if (replyValue !== null && replyValue !== undefined) {
-      if (!isJsonObject(replyValue)) throw new TypeError('replyMessage is not an object')
-      replyMessage = ChatData.fromJson(replyValue)
-    } else if (isJsonObject(replyToValue)) {
-      replyMessage = ChatData.fromJson(replyToValue)
-    }
-
-    const list = json.reactions ?? json.reactionList
-    let reactions: MessageReaction[] | null = Array.isArray(list)
-      ? list.map((item: unknown) => MessageReaction.fromJson(item))
-      : null
-    const ownReaction = textOrNull(json.reaction)?.trim() ?? ''
-    const reaction: string | null =
-      ownReaction !== '' && ownReaction !== 'null' ? ownReaction : (reactions?.at(-1)?.reaction ?? null)
-    if (reactions !== null && reactions.length === 0) reactions = null
-    if (reactions === null && reaction !== null && reaction !== '') {
-      reactions = [new MessageReaction({ user: senderId, reaction })]
-    }
-
-    // "time" falls back on "createdAt": the same value is read once.
-    const timeValue = json.time ?? json.createdAt
-    const createdValue = json.createdAt ?? json.created_at
-    const time = parseMessageTime(timeValue)
-    const typeValue = json.type ?? json.messageType ?? json.message_type
-    const callTypeValue = json.callType ?? json.call_type
-    const callIdValue = json.callId ?? json.call_id
-
-    const message = new ChatData()
-    message.id = readId(json._id ?? json.id)
-    message.conversationId = readId(json.conversationId ?? json.conversation_id ?? json.conversation)
-    message.senderId = senderId
-    message.receiverId = readId(json.receiverId ?? json.recipientId ?? json.receiver ?? json.receiver_id)
-    message.text = textOf(json, gift)
-    message.time = time
-    message.createdAt = createdValue === timeValue ? time : parseMessageTime(createdValue)
-    message.updatedAt = parseMessageTime(json.updatedAt ?? json.updated_at)
-    message.isRead = exactFlag(json.isRead)
-    message.type = typeOf(typeValue ?? json.msgType)
-    message.isPinned = exactFlag(json.isPinned)
-    message.reaction = reaction
-    message.reactions = reactions
-    message.isDeleted = yesFlag(
-      json.isDeleted ?? json.deleted ?? json.isDeletedForEveryone ?? json.deletedForEveryone,
-    )
-    message.isEdited = yesFlag(json.isEdited ?? json.is_edited ?? json.edited)
-    message.replyTo = readId(replyToValue)
-    message.replyMessage = replyMessage
-    message.svgaImage = gift.svgaImage
-    message.duration = parseDurationSeconds(json.duration ?? json.callDuration ?? json.call_duration)
-    message.giftId = gift.giftId
-    message.thumbnail = thumbnailOf(json)
-    message.isForwarded = yesFlag(
-      json.isForwarded ??
-        json.is_forwarded ??
-        json.isForward ??
-        json.is_forward ??
-        json.forwarded ??
-        json.forward ??
-        json.isForwardMessage ??
-        json.is_forward_message ??
-        json.isForwardedMessage ??
-        json.is_forwarded_message,
-    )
-    message.forwardedFrom = readId(
-      json.forwardedFrom ??
-        json.forwarded_from ??
-        json.forwardFrom ??
-        json.forward_from ??
-        json.originalSender ??
-        json.original_sender ??
-        json.forwardDetails ??
-        json.forward_details ??
-        json.forwardData ??
-        json.forward_data,
-    )
-    message.callType = textOrNull(callTypeValue)
-    message.callStatus = callStatusOf(json, typeValue, callTypeValue)
-    message.isCallGift = isCallGiftOf(json, callIdValue)
-    message.callId = readId(callIdValue)
-    message.clientMessageId = textOrNull(json.clientMessageId)
-    return message
+    return readRecord(isPlainObject(source) ? source : { ...source })
   }
+
 
   toJson(): JsonMap {
     return {
@@ -698,6 +624,150 @@ export class ChatData {
     if (myId === '') return false
     return this.reactions.some((r) => r.user === myId || r.user === 'fake_me')
   }
+}
+
+/**
+ * A record, its usual keys read once each. Only a record holding other keys as well is asked for
+ * their other spellings and for a wrapper: a reader that meets records of many shapes pays some
+ * 8 ns a key asked, and there are about a hundred candidate keys.
+ */
+function readRecord(json: JsonMap): ChatData {
+  const {
+    _id: idValue,
+    id: idAlias,
+    conversationId: conversationValue,
+    senderId: senderIdValue,
+    sender: senderValue,
+    receiverId: receiverValue,
+    text: textValue,
+    type: typeKeyValue,
+    time: timeKeyValue,
+    createdAt: createdAtValue,
+    updatedAt: updatedAtValue,
+    isRead,
+    isPinned,
+    isDeleted,
+    isEdited,
+    isForwarded,
+    forwardedFrom,
+    reaction: reactionValue,
+    reactions: reactionsValue,
+    replyTo,
+    replyMessage: replyMessageValue,
+    giftId: giftIdValue,
+    svgaImage,
+    thumbnail,
+    duration,
+    callType,
+    callStatus,
+    callId,
+    isCallGift,
+    clientMessageId,
+  } = json
+  const usual =
+    held(idValue) + held(idAlias) + held(conversationValue) + held(senderIdValue) + held(senderValue) +
+    held(receiverValue) + held(textValue) + held(typeKeyValue) + held(timeKeyValue) + held(createdAtValue) +
+    held(updatedAtValue) + held(isRead) + held(isPinned) + held(isDeleted) + held(isEdited) +
+    held(isForwarded) + held(forwardedFrom) + held(reactionValue) + held(reactionsValue) + held(replyTo) +
+    held(replyMessageValue) + held(giftIdValue) + held(svgaImage) + held(thumbnail) + held(duration) +
+    held(callType) + held(callStatus) + held(callId) + held(isCallGift) + held(clientMessageId)
+  // Counted without a list of them made. A key held with no value counts as another key, and so
+  // does an inherited one: the record is then read in full.
+  let keys = 0
+  for (const _key in json) keys += 1
+  const other = keys === usual ? NO_OTHER_KEYS : json
+  if (other !== NO_OTHER_KEYS) {
+    // No wrapper key is a usual one.
+    const inner = wrappedIn(json)
+    if (inner !== null) return readRecord(inner)
+  }
+  const gift = giftOf(other.giftDetails ?? other.gift ?? giftIdValue ?? other.gift_id)
+  const senderId = readId(senderIdValue ?? senderValue ?? other.sender_id ?? other.userId ?? other.user_id)
+
+  let replyMessage: ChatData | null = null
+  const replyValue = replyMessageValue ?? other.reply_message
+  const replyToValue = replyTo ?? other.reply_to
+  if (replyValue !== null && replyValue !== undefined) {
+    if (!isJsonObject(replyValue)) throw new TypeError('replyMessage is not an object')
+    replyMessage = ChatData.fromJson(replyValue)
+  } else if (isJsonObject(replyToValue)) {
+    replyMessage = ChatData.fromJson(replyToValue)
+  }
+
+  const list = reactionsValue ?? other.reactionList
+  let reactions: MessageReaction[] | null = Array.isArray(list)
+    ? list.map((item: unknown) => MessageReaction.fromJson(item))
+    : null
+  const ownReaction = textOrNull(reactionValue)?.trim() ?? ''
+  const reaction: string | null =
+    ownReaction !== '' && ownReaction !== 'null' ? ownReaction : (reactions?.at(-1)?.reaction ?? null)
+  if (reactions !== null && reactions.length === 0) reactions = null
+  if (reactions === null && reaction !== null && reaction !== '') {
+    reactions = [new MessageReaction({ user: senderId, reaction })]
+  }
+
+  // "time" falls back on "createdAt": the same value is read once.
+  const timeValue = timeKeyValue ?? createdAtValue
+  const createdValue = createdAtValue ?? other.created_at
+  const time = parseMessageTime(timeValue)
+  const typeValue = typeKeyValue ?? other.messageType ?? other.message_type
+  const callTypeValue = callType ?? other.call_type
+  const callIdValue = callId ?? other.call_id
+
+  const message = new ChatData()
+  message.id = readId(idValue ?? idAlias)
+  message.conversationId = readId(conversationValue ?? other.conversation_id ?? other.conversation)
+  message.senderId = senderId
+  message.receiverId = readId(receiverValue ?? other.recipientId ?? other.receiver ?? other.receiver_id)
+  message.text = textOf(textValue, giftIdValue, other, gift)
+  message.time = time
+  message.createdAt = createdValue === timeValue ? time : parseMessageTime(createdValue)
+  message.updatedAt = parseMessageTime(updatedAtValue ?? other.updated_at)
+  message.isRead = exactFlag(isRead)
+  message.type = typeOf(typeValue ?? other.msgType)
+  message.isPinned = exactFlag(isPinned)
+  message.reaction = reaction
+  message.reactions = reactions
+  message.isDeleted = yesFlag(
+    isDeleted ?? other.deleted ?? other.isDeletedForEveryone ?? other.deletedForEveryone,
+  )
+  message.isEdited = yesFlag(isEdited ?? other.is_edited ?? other.edited)
+  message.replyTo = readId(replyToValue)
+  message.replyMessage = replyMessage
+  message.svgaImage = gift.svgaImage
+  message.duration = parseDurationSeconds(duration ?? other.callDuration ?? other.call_duration)
+  message.giftId = gift.giftId
+  message.thumbnail = thumbnailOf(thumbnail, other)
+  message.isForwarded = yesFlag(
+    isForwarded ??
+      other.is_forwarded ??
+      other.isForward ??
+      other.is_forward ??
+      other.forwarded ??
+      other.forward ??
+      other.isForwardMessage ??
+      other.is_forward_message ??
+      other.isForwardedMessage ??
+      other.is_forwarded_message,
+  )
+  message.forwardedFrom = readId(
+    forwardedFrom ??
+      other.forwarded_from ??
+      other.forwardFrom ??
+      other.forward_from ??
+      other.originalSender ??
+      other.original_sender ??
+      other.forwardDetails ??
+      other.forward_details ??
+      other.forwardData ??
+      other.forward_data,
+  )
+  message.callType = textOrNull(callTypeValue)
+  message.callStatus = callStatusOf(callStatus, textValue, other, typeValue, callTypeValue)
+  message.isCallGift = isCallGiftOf(isCallGift, other, callIdValue)
+  message.callId = readId(callIdValue)
+  message.clientMessageId = textOrNull(clientMessageId)
+  return message
 }
 
 function requireType(json: JsonMap, key: string, type: 'boolean' | 'string'): void {
