@@ -476,7 +476,6 @@ export class ChatData {
     return readRecord(isPlainObject(source) ? source : { ...source })
   }
 
-
   toJson(): JsonMap {
     return {
       _id: this.id,
@@ -665,12 +664,36 @@ function readRecord(json: JsonMap): ChatData {
     clientMessageId,
   } = json
   const usual =
-    held(idValue) + held(idAlias) + held(conversationValue) + held(senderIdValue) + held(senderValue) +
-    held(receiverValue) + held(textValue) + held(typeKeyValue) + held(timeKeyValue) + held(createdAtValue) +
-    held(updatedAtValue) + held(isRead) + held(isPinned) + held(isDeleted) + held(isEdited) +
-    held(isForwarded) + held(forwardedFrom) + held(reactionValue) + held(reactionsValue) + held(replyTo) +
-    held(replyMessageValue) + held(giftIdValue) + held(svgaImage) + held(thumbnail) + held(duration) +
-    held(callType) + held(callStatus) + held(callId) + held(isCallGift) + held(clientMessageId)
+    held(idValue) +
+    held(idAlias) +
+    held(conversationValue) +
+    held(senderIdValue) +
+    held(senderValue) +
+    held(receiverValue) +
+    held(textValue) +
+    held(typeKeyValue) +
+    held(timeKeyValue) +
+    held(createdAtValue) +
+    held(updatedAtValue) +
+    held(isRead) +
+    held(isPinned) +
+    held(isDeleted) +
+    held(isEdited) +
+    held(isForwarded) +
+    held(forwardedFrom) +
+    held(reactionValue) +
+    held(reactionsValue) +
+    held(replyTo) +
+    held(replyMessageValue) +
+    held(giftIdValue) +
+    held(svgaImage) +
+    held(thumbnail) +
+    held(duration) +
+    held(callType) +
+    held(callStatus) +
+    held(callId) +
+    held(isCallGift) +
+    held(clientMessageId)
   // Counted without a list of them made. A key held with no value counts as another key, and so
   // does an inherited one: the record is then read in full.
   let keys = 0
