@@ -68,17 +68,19 @@ function heldHere(path: string): boolean {
 
 export function mergeMediaFields(incoming: ChatData, existing: ChatData): void {
   if (!MEDIA.has(incoming.type ?? 1) && !MEDIA.has(existing.type ?? 1)) return
+  // Equal addresses need no path test (it answers alike for both): a reloaded page brings the
+  // same ones back.
   const shown = (existing.text ?? '').trim()
   const given = (incoming.text ?? '').trim()
-  if (shown !== '' && ((heldHere(shown) && !heldHere(given)) || given === '')) {
+  if (shown !== '' && shown !== given && (given === '' || (heldHere(shown) && !heldHere(given)))) {
     incoming.text = existing.text
   }
   if ((incoming.duration ?? 0) === 0 && (existing.duration ?? 0) > 0) incoming.duration = existing.duration
   const shownThumb = (existing.thumbnail ?? '').trim()
   const givenThumb = (incoming.thumbnail ?? '').trim()
   if (
-    (givenThumb === '' && shownThumb !== '') ||
-    (!isRemoteMediaUrl(givenThumb) && isRemoteMediaUrl(shownThumb))
+    shownThumb !== givenThumb &&
+    (givenThumb === '' || (!isRemoteMediaUrl(givenThumb) && isRemoteMediaUrl(shownThumb)))
   ) {
     incoming.thumbnail = existing.thumbnail
   }
