@@ -69,6 +69,18 @@ describe('merges', () => {
   })
 
   test.each([
+    ['none arriving', 'https://h/t.jpg', null, 'https://h/t.jpg'],
+    ['a device file arriving for a remote one', 'https://h/t.jpg', '/storage/t.jpg', 'https://h/t.jpg'],
+    ['a remote one arriving for a device file', '/storage/t.jpg', 'https://h/t2.jpg', 'https://h/t2.jpg'],
+    ['the same arriving with spaces', 'https://h/t.jpg', ' https://h/t.jpg ', ' https://h/t.jpg '],
+  ])('video thumbnail: %s', (_name, shownThumb, incomingThumb, expected) => {
+    const shown = new ChatData({ type: 3, text: 'https://h/v.mp4', thumbnail: shownThumb })
+    const incoming = new ChatData({ type: 3, text: 'https://h/v.mp4', thumbnail: incomingThumb })
+    mergeMediaFields(incoming, shown)
+    expect(incoming.thumbnail).toBe(expected)
+  })
+
+  test.each([
     ['ringing shown, no readable status arriving', '1', null, '1'],
     ['ended shown, late ringing arriving', '5', '1', '5'],
     ['ringing shown, accepted arriving', '1', '2', '2'],
