@@ -35,7 +35,7 @@ async function measure(page) {
       const hooks = window.__zuvoTest
       const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
       const list = () => document.querySelector('[data-chat-list]')
-      const rows = () => document.querySelectorAll('.chat-row').length
+      const rows = () => document.querySelectorAll('.chat-row[data-index]').length
 
       const heapBefore = performance.memory?.usedJSHeapSize ?? null
       if (!(await hooks.chatGenerate(history))) throw new Error('no open chat')
@@ -73,11 +73,16 @@ async function measure(page) {
       // Passed rows are counted by the row at the top of the screen: a distance worked out from
       // the list's height would count guessed heights, and the list moves the scroll position
       // by every row whose measured height differs from its guess.
+      // The list's elements need not stand in the order of their rows: the top row is the first
+      // row, by index, whose bottom is below the list's top.
       const topRow = () => {
         const top = element.getBoundingClientRect().top
-        for (const row of element.querySelectorAll('.chat-row'))
-          if (row.getBoundingClientRect().bottom > top) return Number(row.getAttribute('data-index'))
-        return Number.NaN
+        let first = Number.NaN
+        for (const row of element.querySelectorAll('.chat-row[data-index]')) {
+          const index = Number(row.getAttribute('data-index'))
+          if (!(index >= first) && row.getBoundingClientRect().bottom > top) first = index
+        }
+        return first
       }
       const firstRow = topRow()
       const step = 240

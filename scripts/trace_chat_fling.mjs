@@ -69,11 +69,16 @@ async function fling(page) {
   return page.evaluate(
     async ({ rows, step }) => {
       const element = document.querySelector('[data-chat-list]')
+      // The top row is the first row, by index, whose bottom is below the list's top (the list's
+      // elements need not stand in the order of their rows).
       const topRow = () => {
         const top = element.getBoundingClientRect().top
-        for (const row of element.querySelectorAll('.chat-row'))
-          if (row.getBoundingClientRect().bottom > top) return Number(row.getAttribute('data-index'))
-        return Number.NaN
+        let first = Number.NaN
+        for (const row of element.querySelectorAll('.chat-row[data-index]')) {
+          const index = Number(row.getAttribute('data-index'))
+          if (!(index >= first) && row.getBoundingClientRect().bottom > top) first = index
+        }
+        return first
       }
       const first = topRow()
       let passed = 0

@@ -10,6 +10,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type RefObject,
@@ -29,6 +30,7 @@ import {
 } from '../helper/chat_view_rules'
 import type { ReadonlyMessages } from '../model/message_list'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
+import { RowBuilder, StandInPool, type FrameClock, type StandInPlace } from './row_builder'
 import { TypingIndicatorBubble } from './typing_indicator_bubble'
 
 /** Rows are built this far beyond the visible part. */
@@ -120,6 +122,63 @@ const MessageRow = memo(function MessageRow({ message, controller }: MessageRowP
     </div>
   )
 })
+
+interface MessageSlotProps extends MessageRowProps {
+  builder: RowBuilder
+  rowKey: string
+  /** The row's height as the list holds it, which its stand-in takes. */
+  size: number
+}
+
+/**
+ * A message's place in the list: the row itself, or, while the list flings faster than rows are
+ * built, a stand-in of the row's height until the builder gives it its turn.
+ */
+const MessageSlot = memo(function MessageSlot({ builder, rowKey, size, ...row }: MessageSlotProps) {
+  const [built, setBuilt] = useState(() => builder.mayBuild())
+  useEffect(() => (built ? undefined : builder.wait(rowKey, () => setBuilt(true))), [built, builder, rowKey])
+  if (built) return <MessageRow {...row} />
+  const argument = row.controller.chatArgument
+  const own = isOwnMessage(row.message, argument?.myId, argument?.receiverId)
+  return (
+    <div
+      className={own ? 'chat-stand-in chat-stand-in--own' : 'chat-stand-in'}
+      style={{ height: size }}
+      aria-hidden="true"
+    >
+      <span className="chat-stand-in__bubble" />
+    </div>
+  )
+})
+
+/** The rows on screen the list has not built, with their places; the typing slot takes none. */
+function* missingRows(
+  list: Virtualizer<HTMLDivElement, Element>,
+  built: readonly number[],
+  ownAt: (index: number) => boolean | null,
+): Generator<StandInPlace> {
+  const range = list.range
+  if (range === null) return
+  for (let index = range.startIndex; index <= range.endIndex; index += 1) {
+    if (built.includes(index)) continue
+    const item = list.measurementsCache[index]
+    const own = ownAt(index)
+    if (item === undefined || own === null) continue
+    yield { index, start: item.start, size: item.size, own }
+  }
+}
+
+// Without animation frames (a test's document) a plain timer stands in for them.
+const animationFrames: FrameClock =
+  typeof requestAnimationFrame === 'function'
+    ? {
+        request: (callback) => requestAnimationFrame(callback),
+        cancel: (handle) => cancelAnimationFrame(handle),
+      }
+    : {
+        request: (callback) => Number(setTimeout(() => callback(performance.now()), 16)),
+        cancel: (handle) => clearTimeout(handle),
+      }
 
 /**
  * A row's height from the size watcher, which reads it after the frame's own layout. A row just
@@ -276,6 +335,36 @@ export function ChatMessageList({
   const scrollRef = useRef<HTMLDivElement | null>(null)
   const [tables] = useState(() => new RowTables())
   const instance = useRef<Virtualizer<HTMLDivElement, Element> | null>(null)
+  // While the list flings faster than it builds rows it builds none: the rows on screen stay
+  // while they are in reach, and stand-ins show where rows are missing. A fling's start and end
+  // draw the list again.
+  const [, flung] = useReducer((n: number) => n + 1, 0)
+  const [builder] = useState(
+    () =>
+      new RowBuilder(
+        animationFrames,
+        {
+          offset: () => instance.current?.scrollOffset ?? 0,
+          *visibleKeys() {
+            const list = instance.current
+            const range = list?.range
+            if (list === null || list === undefined || range === null || range === undefined) return
+            for (let i = range.startIndex; i <= range.endIndex; i += 1)
+              yield list.options.getItemKey(i) as string
+          },
+        },
+        flung,
+      ),
+  )
+  const [standIns] = useState(() => new StandInPool())
+  const built = useRef<number[]>([])
+  const flingRows = useRef<number[] | null>(null)
+  useEffect(() => () => builder.close(), [builder])
+  const attachStandIns = useCallback((node: HTMLDivElement | null) => standIns.attach(node), [standIns])
+  // The rows built again after a fling take the stand-ins' places in the same frame.
+  useLayoutEffect(() => {
+    if (!builder.flinging) standIns.clear()
+  })
 
   // The list asks every row's key and, while it is not measured, its guessed height after each
   // change of a row's size, and all of them when it opens: both are worked out in one pass over
@@ -307,7 +396,29 @@ export function ChatMessageList({
     const virtualizer = instance.current
     if (virtualizer === null) return []
     const viewport = virtualizer.scrollRect?.height ?? 0
-    return rowsWithin(virtualizer.measurementsCache, virtualizer.scrollOffset ?? 0, viewport, aheadPx, range)
+    const within = rowsWithin(
+      virtualizer.measurementsCache,
+      virtualizer.scrollOffset ?? 0,
+      viewport,
+      aheadPx,
+      range,
+    )
+    if (!builder.flinging) {
+      flingRows.current = null
+      return (built.current = within)
+    }
+    // A fling builds no row. As it starts, the rows out of sight go at once (in one frame, not
+    // a few in each of the next ones); the others go as they leave reach. The list stays the
+    // same array while none goes, so its rows are not drawn again.
+    if (flingRows.current === null) {
+      flingRows.current = built.current.filter(
+        (index) => index >= range.startIndex && index <= range.endIndex,
+      )
+      return (built.current = flingRows.current)
+    }
+    const inReach = new Set(within)
+    if (built.current.every((index) => inReach.has(index))) return built.current
+    return (built.current = built.current.filter((index) => inReach.has(index)))
   }
 
   // The position is reported from the list's own figures as a scroll moves it, so a scroll
@@ -317,10 +428,20 @@ export function ChatMessageList({
   const onChange = useCallback(
     (list: Virtualizer<HTMLDivElement, Element>): void => {
       if (!list.isScrolling) return
+      builder.scrolled()
+      if (builder.flinging) {
+        const argument = controller.chatArgument
+        standIns.draw(
+          missingRows(list, built.current, (index) => {
+            const message = controller.messages.at(index)
+            return message === undefined ? null : isOwnMessage(message, argument?.myId, argument?.receiverId)
+          }),
+        )
+      }
       const max = Math.max(0, list.getTotalSize() - (list.scrollRect?.height ?? 0))
       controller.scrollController.report(max - (list.scrollOffset ?? 0), max)
     },
-    [controller],
+    [controller, builder, standIns],
   )
 
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -384,27 +505,41 @@ export function ChatMessageList({
   )
 
   const items = virtualizer.getVirtualItems()
+  // The same rows draw the same elements: a fling's frames, which keep the rows, redraw none.
+  const rowElements = useMemo(
+    () =>
+      items.map((item) => {
+        const message = messages.at(item.index)
+        return (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            data-row-key={item.key}
+            className="chat-row"
+          >
+            {message === undefined ? (
+              <TypingSlot controller={controller} />
+            ) : (
+              <MessageSlot
+                message={message}
+                controller={controller}
+                version={version}
+                builder={builder}
+                rowKey={item.key as string}
+                size={item.size}
+              />
+            )}
+          </div>
+        )
+      }),
+    [items, messages, version, controller, builder, virtualizer],
+  )
   return (
     <div ref={scrollRef} className="chat-list" data-chat-list="" onTouchMove={blurFocus} onWheel={blurFocus}>
       <div className="chat-list__content" ref={virtualizer.containerRef}>
-        {items.map((item) => {
-          const message = messages.at(item.index)
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              data-row-key={item.key}
-              className="chat-row"
-            >
-              {message === undefined ? (
-                <TypingSlot controller={controller} />
-              ) : (
-                <MessageRow message={message} controller={controller} version={version} />
-              )}
-            </div>
-          )
-        })}
+        <div ref={attachStandIns} aria-hidden="true" />
+        {rowElements}
       </div>
     </div>
   )
