@@ -63,6 +63,16 @@ describe('a fling', () => {
       false,
     ],
     [
+      'a late frame that built a row while the list moved at reading speed',
+      (r) => {
+        r.builder.scrolled()
+        r.frame(16, 0)
+        r.builder.mayBuild()
+        r.frame(40, 20)
+      },
+      false,
+    ],
+    [
       'a late frame that built a row while the list stood still',
       (r) => {
         r.builder.scrolled()

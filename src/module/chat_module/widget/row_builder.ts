@@ -99,8 +99,10 @@ export class RowBuilder {
     const wasFast = this.fast
     this.settling = false
     if (this.lastTime !== null) {
-      if (missed && this.built > 0 && moved > 0) this.fast = true
-      else if (moved < READING_SPEED * Math.max(elapsed, 1)) this.fast = false
+      // A late frame at reading speed (or after a hidden tab's pause) is no fling.
+      const reading = moved < READING_SPEED * Math.max(elapsed, 1)
+      if (missed && this.built > 0 && !reading) this.fast = true
+      else if (reading) this.fast = false
       if (this.woken > 0)
         this.perFrame = missed ? Math.max(1, this.perFrame >> 1) : Math.min(MOST_PER_FRAME, this.perFrame + 1)
     }
