@@ -201,12 +201,28 @@ describe('the pooled stand-ins', () => {
     ).toBe(true)
   })
 
-  it('a place whose side changed takes a block of its side', () => {
+  it.each<[string, { start: number; size: number; own: boolean }, [number, string, boolean]]>([
+    [
+      'its side changed: a block of its side',
+      { start: 200, size: 100, own: true },
+      [1, 'translateY(200px) scaleY(1)', true],
+    ],
+    [
+      'a row above went: moved',
+      { start: 140, size: 100, own: false },
+      [1, 'translateY(140px) scaleY(1)', false],
+    ],
+    [
+      'its height changed: stretched anew',
+      { start: 200, size: 40, own: false },
+      [1, 'translateY(200px) scaleY(0.4)', false],
+    ],
+  ])('a place under the same index whose %s', (_, next, block) => {
     const element = host()
     const pool = new StandInPool()
     pool.attach(element)
-    pool.draw([{ index: 1, start: 0, size: 100, own: false }])
-    pool.draw([{ index: 1, start: 0, size: 100, own: true }])
-    expect(shown(element)).toEqual([[1, 'translateY(0px) scaleY(1)', true]])
+    pool.draw([{ index: 1, start: 200, size: 100, own: false }])
+    pool.draw([{ index: 1, ...next }])
+    expect(shown(element)).toEqual([block])
   })
 })

@@ -171,11 +171,16 @@ export class StandInPool {
       this.park(block)
     }
     for (const [index, place] of wanted) {
-      if (this.placed.has(index)) continue
-      const block = this.spareOf(place.own).pop() ?? this.block(host, place.own)
-      this.placed.set(index, block)
-      block.dataset.index = String(index)
-      block.style.transform = `translateY(${place.start}px) scaleY(${place.size / STAND_IN_PX})`
+      // A place keeps its block, but a row put in or taken out above, or a height that
+      // changed, moves the place under the same index.
+      const transform = `translateY(${place.start}px) scaleY(${place.size / STAND_IN_PX})`
+      let block = this.placed.get(index)
+      if (block === undefined) {
+        block = this.spareOf(place.own).pop() ?? this.block(host, place.own)
+        this.placed.set(index, block)
+        block.dataset.index = String(index)
+      }
+      if (block.style.transform !== transform) block.style.transform = transform
     }
   }
 
