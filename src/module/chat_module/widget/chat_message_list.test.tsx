@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { MessageList } from '../model/message_list'
-import { RowPicturesAhead, RowTables } from './chat_message_list'
+import { missingRows, RowPicturesAhead, RowTables } from './chat_message_list'
 
 afterEach(cleanup)
 
@@ -68,5 +68,30 @@ describe('the rows of each version of the history', () => {
     tables.of(list, 390)
     list.prepend([text(8), photo(9)])
     expectFresh(tables.of(list, 390), list.toArray())
+  })
+})
+
+describe('the stand-ins of a fling', () => {
+  // Twenty rows of 100 px on a screen of 300 px; rows 5 to 7 show at offset 500.
+  const rows = Array.from({ length: 20 }, (_, i) => ({ start: i * 100, end: (i + 1) * 100, size: 100 }))
+  const list = (offset: number) => ({
+    range: { startIndex: Math.floor(offset / 100), endIndex: Math.floor(offset / 100) + 2 },
+    measurementsCache: rows as never,
+    scrollOffset: offset,
+    scrollRect: { width: 390, height: 300 },
+  })
+  it.each<[string, number, number[], number[]]>([
+    ['mid-list, a screen beyond each side', 500, [], [2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['the rows built take none', 500, [5, 6, 9], [2, 3, 4, 7, 8, 10]],
+    ['at the top, a screen below', 0, [], [0, 1, 2, 3, 4, 5]],
+  ])('stand where rows are missing: %s', (_, offset, built, places) => {
+    const drawn = [...missingRows(list(offset), built, (index) => index % 2 === 0)]
+    expect(drawn.map((place) => place.index)).toEqual(places)
+    expect(drawn[0]).toEqual({
+      index: places[0],
+      start: places[0]! * 100,
+      size: 100,
+      own: places[0]! % 2 === 0,
+    })
   })
 })

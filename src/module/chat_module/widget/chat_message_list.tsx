@@ -151,15 +151,27 @@ const MessageSlot = memo(function MessageSlot({ builder, rowKey, size, ...row }:
   )
 })
 
-/** The rows on screen the list has not built, with their places; the typing slot takes none. */
-function* missingRows(
-  list: Virtualizer<HTMLDivElement, Element>,
+/**
+ * The rows the list has not built, with their places, on screen and a screen beyond it each way:
+ * a frame shows the scroll before the list hears of it, so stand-ins of the visible rows alone
+ * would leave that frame's move blank. The typing slot takes none.
+ */
+export function* missingRows(
+  list: Pick<
+    Virtualizer<HTMLDivElement, Element>,
+    'range' | 'measurementsCache' | 'scrollOffset' | 'scrollRect'
+  >,
   built: readonly number[],
   ownAt: (index: number) => boolean | null,
 ): Generator<StandInPlace> {
   const range = list.range
   if (range === null) return
-  for (let index = range.startIndex; index <= range.endIndex; index += 1) {
+  const viewport = list.scrollRect?.height ?? 0
+  const reach = rowsWithin(list.measurementsCache, list.scrollOffset ?? 0, viewport, viewport, {
+    ...range,
+    count: list.measurementsCache.length,
+  })
+  for (const index of reach) {
     if (built.includes(index)) continue
     const item = list.measurementsCache[index]
     const own = ownAt(index)
