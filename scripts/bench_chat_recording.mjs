@@ -57,14 +57,24 @@ function installCommitProbe() {
     onCommitFiberUnmount() {},
     onCommitFiberRoot(_id, root) {
       probe.commits += 1
+      probe.root = root
       if (!probe.counting) return
       for (const host of rowsOf(root)) {
         const row = host.return
-        const key = host.memoizedProps['data-message-id'] ?? host.memoizedProps['data-message-key'] ?? row
+        const key = keyOf(host)
         if (probe.last.get(key) !== row && (row.flags & PERFORMED_WORK) !== 0) probe.rowRenders += 1
         probe.last.set(key, row)
       }
     },
+  }
+  const keyOf = (host) =>
+    host.memoizedProps['data-message-id'] ?? host.memoizedProps['data-message-key'] ?? host.return
+  // Counting starts from the rows as they stand: a row React has not visited since it was built
+  // still carries the flag of that build, and is not a row rendered again.
+  probe.start = () => {
+    if (probe.root !== undefined)
+      for (const host of rowsOf(probe.root)) probe.last.set(keyOf(host), host.return)
+    probe.counting = true
   }
 }
 
@@ -118,9 +128,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
     const timed = await hold(page, cdp, HOLD_MS)
-    await page.evaluate(() => {
-      window.__benchProbe.counting = true
-    })
+    await page.evaluate(() => window.__benchProbe.start())
     const counted = await hold(page, cdp, HOLD_MS)
     const rowRenders = await page.evaluate(() => window.__benchProbe.rowRenders)
     const hookSeen = counted.commits > 0
