@@ -171,6 +171,8 @@ test('a refused reaction restores the badge; pins walk A, B, C on the bar', asyn
     const before = (await bar.textContent()) ?? ''
     await bar.click()
     await expect(bar).not.toHaveText(before)
+    // The bar names the next pin at once; a tap before the jump lands is not a second jump.
+    await expect(bubble(page, before)).toHaveAttribute('style', /background/)
     shown.push((await bar.textContent()) ?? '')
   }
   expect(shown).toEqual(['B', 'C', 'A'])
