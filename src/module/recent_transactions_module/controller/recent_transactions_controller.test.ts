@@ -119,6 +119,26 @@ describe('the coin history', () => {
     expect(controller.isLoading).toBe(false)
   })
 
+  test('back to a tab that holds rows before the left tab answers: rows shown, loaded, paging works', async () => {
+    let release: (value: unknown) => void = () => {}
+    route = (path) => {
+      if (path.includes('type=earned')) return new Promise((resolve) => (release = resolve))
+      if (path.includes('getHistory'))
+        return path.includes('cursor=') ? page([{ type: 6, receiverCoin: 2 }]) : page([{ type: 6 }], 'next')
+      return page([])
+    }
+    const controller = await opened()
+    const earned = controller.changeTab(1)
+    await vi.waitFor(() => expect(gets.some((p) => p.includes('type=earned'))).toBe(true))
+    await controller.changeTab(0)
+    release({ status: true, data: [{ type: 5, coinAmount: 5 }], nextCursor: null })
+    await earned
+    expect(controller.isLoading).toBe(false)
+    expect(controller.currentRows).toHaveLength(1)
+    controller.scrollController.report(100, 100)
+    await vi.waitFor(() => expect(controller.currentRows).toHaveLength(2))
+  })
+
   test('demo rows join the first page of each tab only, and a failed page keeps the cursor', async () => {
     FetchSettingRepository.fetchSettingModel = FetchSettingModel.tryFromJson({
       status: true,

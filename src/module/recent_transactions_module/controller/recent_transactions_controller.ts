@@ -307,6 +307,10 @@ export class RecentTransactionsController extends Controller {
       this.isLoading = true
       this.signal()
       await this.onFetchTransactions()
+    } else if (this.isLoading) {
+      // The voided fetch of the tab just left clears nothing, so the tab shown as loaded says so.
+      this.isLoading = false
+      this.signal()
     }
   }
 

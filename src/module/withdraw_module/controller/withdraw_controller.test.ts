@@ -6,6 +6,8 @@ import { englishTexts } from '../../../localization/en_us'
 import { TranslationRegistry } from '../../../localization/translation_registry'
 import { ApiClient } from '../../../services/api/api_client'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
+import { HomeAccount } from '../../../services/profile/home_account'
+import { WalletControllerSeam } from '../../wallet_module/controller/wallet_controller_seam'
 import { FetchPaymentMethodModel, PaymentMethod } from '../model/withdraw_records'
 import { formatCurrencyAmount, type WithdrawalSuccess, WithdrawController } from './withdraw_controller'
 
@@ -222,6 +224,46 @@ describe('the request', () => {
     expect(ids[2]).not.toBe(ids[1])
     expect(successes.map((s) => s.coins)).toEqual([150, 200])
   })
+
+  test('after a lost reply and a re-read of the page, the same withdrawal again is a new request', async () => {
+    const controller = await filled()
+    storeReplies.push(null)
+    await controller.onWithdrawNow()
+    await controller.onRefreshWithdrawData()
+    controller.coinController.text = '150'
+    controller.paymentFieldControllers.get('email')!.text = ' me@pay.example '
+    await controller.onWithdrawNow()
+    const ids = posts.map((body) => (body as { requestId: string }).requestId)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).not.toBe(ids[0])
+  })
+
+  test.each([
+    ['stored', { status: true, message: 'stored' }, 1],
+    ['refused', { status: false, message: 'Not enough coins' }, 0],
+  ])(
+    'a %s reply after the page closed (%j) refreshes the balances %i time(s) and shows nothing',
+    async (_, reply, n) => {
+      const rereads = vi.spyOn(HomeAccount, 'reread').mockResolvedValue()
+      const wallet = { onRefreshWalletData: vi.fn(() => Promise.resolve()) }
+      Registry.put(WalletControllerSeam.tag, wallet)
+      const controller = await filled()
+      let release: (value: unknown) => void = () => {}
+      vi.mocked(ApiClient.instance.post).mockImplementation(
+        () => new Promise((resolve) => (release = resolve)),
+      )
+      const tapped = controller.onWithdrawNow()
+      await vi.waitFor(() => expect(ApiClient.instance.post).toHaveBeenCalled())
+      Registry.delete(WithdrawController.tag)
+      expect(controller.isClosed).toBe(true)
+      release(reply)
+      await tapped
+      expect(rereads).toHaveBeenCalledTimes(n)
+      expect(wallet.onRefreshWalletData).toHaveBeenCalledTimes(n)
+      expect(successes).toEqual([])
+      expect(errors).toEqual([])
+    },
+  )
 
   test('a status of 1 counts as success', async () => {
     const controller = await filled()

@@ -54,6 +54,16 @@ function looksLikeEmailField(field: PaymentField): boolean {
   )
 }
 
+function isStored(reply: unknown): boolean {
+  return isJsonObject(reply) && (reply.status === true || reply.status === 1)
+}
+
+/** The profile, the top-bar balance and any open wallet re-read what the server holds. */
+function refreshBalances(): void {
+  void HomeAccount.reread()
+  void Registry.maybeFind<WalletControllerLike>(WalletControllerSeam.tag)?.onRefreshWalletData()
+}
+
 function newRequestId(): string {
   return globalThis.crypto.randomUUID()
 }
@@ -106,6 +116,8 @@ export class WithdrawController extends Controller {
 
   async onRefreshWithdrawData(): Promise<void> {
     try {
+      // What the page shows now is read anew: a later tap is a new withdrawal, not a retry.
+      this.pending = null
       this.onClearWithdrawData()
       await this.onFetchWithdrawData()
     } catch (error) {
@@ -328,11 +340,16 @@ export class WithdrawController extends Controller {
       const receive = this.receiveAmount
       const answer = await this.whileOpen(
         WithdrawRepository.storeWithdrawRequest(coins, details, methodId, requestId),
+        // The page closed while the request was out: the coins may have moved all the same.
+        {
+          undo: (reply, sameAccount) => {
+            if (sameAccount && isStored(reply)) refreshBalances()
+          },
+        },
       )
       if (answer.gone) return
       const reply = answer.value
-      const ok = isJsonObject(reply) && (reply.status === true || reply.status === 1)
-      if (!ok) {
+      if (!isStored(reply)) {
         const message = isJsonObject(reply) ? reply.message : null
         CustomSnackBar.showError(
           message === null || message === undefined ? FAILED_WITHDRAWAL : textForm(message),
@@ -345,8 +362,7 @@ export class WithdrawController extends Controller {
       this.coinController.clear()
       for (const input of this.paymentFieldControllers.values()) input.clear()
       await this.fetchUserData()
-      void HomeAccount.reread()
-      void Registry.maybeFind<WalletControllerLike>(WalletControllerSeam.tag)?.onRefreshWalletData()
+      refreshBalances()
       if (this.isClosed) return
       this.openSuccess({
         coins: this.lastWithdrawnCoins,
