@@ -249,3 +249,30 @@ test('with the demo switch on, every list shows its demo rows and none reaches t
     sent.filter((request) => JSON.stringify([request.path, request.query, request.body]).includes('fake_')),
   ).toEqual([])
 })
+
+test('a withdrawal whose reply is held past Back still refreshes the wallet and the top-bar balance', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: walletSettings() })
+  const host = await control.seedUser(buildHost({ profile: { netCoins: 1000 } }))
+  await openHomeAs(page, host)
+  await expect(page.getByRole('button', { name: 'Wallet 1000' })).toBeVisible()
+  await openWallet(page)
+  await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
+  await page.getByLabel('Amount (coins)').fill('150')
+  await page.getByLabel('PayPal Email').fill('me@pay.example')
+  await control.replyNext(STORE_PATH, { method: 'POST', delayMs: 3_000 })
+  await page.getByRole('button', { name: 'Withdraw Now' }).click()
+  await expect(page.getByRole('button', { name: 'Processing...' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByTestId('withdraw-page')).toHaveCount(0)
+  await expect(page.getByTestId('wallet-page')).toBeVisible()
+
+  await expect.poll(() => serverCoins(page, host._id)).toBe(850)
+  await expect(page.getByTestId('wallet-balance')).toHaveText('850')
+  await expect(rows(page)).toHaveCount(1)
+  await expect(page.getByText('Withdrawal Completed!')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByRole('button', { name: 'Wallet 850' })).toBeVisible()
+})
