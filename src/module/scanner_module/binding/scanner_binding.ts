@@ -1,8 +1,14 @@
+import { Registry } from '../../../framework/registry'
 import { registerController } from '../../../routes/route_registration'
-import { ScannerController } from '../controller/scanner_controller'
+import { browserScannerSeams, ScannerController } from '../controller/scanner_controller'
 
 export const ScannerBinding = {
   dependencies(): void {
-    registerController('lazy', ScannerController.tag, () => new ScannerController())
+    const pageKey = Registry.currentScope
+    registerController(
+      'lazy',
+      ScannerController.tag,
+      () => new ScannerController(browserScannerSeams, pageKey),
+    )
   },
 }

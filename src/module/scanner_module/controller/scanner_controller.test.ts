@@ -26,14 +26,19 @@ describe('reading a scanned text', () => {
     ['the app payload', 'u1,false', 'u1'],
     ['the payload with blanks and a capital flag', '  u1 , FALSE ', 'u1'],
     ['a profile share link', `${SHARE_DOMAIN}/share?pageRoutes=profile&id=u7`, 'u7'],
-    ['a link ending in /user/<id>, percent-decoded', 'https://other.example/a/user/j%C3%B6rg', 'jörg'],
+    ['a link ending in /user/<id>, percent-decoded', 'https://other.example/a/user/u%5F7', 'u_7'],
+    ['a link whose last segment has not the shape of an id', 'https://other.example/a/user/j%C3%B6rg', null],
     ['the public address without a scheme', 'see zuvo.test/user/u9?ref=x', 'u9'],
     ['the public address with www and http', 'http://WWW.zuvo.test/user/u10#top', 'u10'],
     ['a bare unique id', ' 1234567 ', '1234567'],
-    ['"true" is no payload: the text holds no "/", so it is taken whole', 'abc,true', 'abc,true'],
+    ['"true" is no payload, and the whole text is no id', 'abc,true', null],
+    ['a payload whose id has not the shape of one', 'a b,false', null],
     ['a link with any other path', 'https://other.example/post/7', null],
     ['a share link of another kind', `${SHARE_DOMAIN}/share?pageRoutes=post&id=p1`, null],
     ['a Wi-Fi code', 'WIFI:S:home;T:WPA;P:secret/pass;;', null],
+    ['a Wi-Fi code whose password has no "/"', 'WIFI:S:HomeNet;T:WPA;P:hunter2secret;;', null],
+    ['a bare text with blanks', 'call me maybe', null],
+    ['a bare text over 128 characters', 'a'.repeat(129), null],
     ['blank', '   ', null],
   ])('%s', (_case, text, id) => {
     expect(parseScannedUserId(text)).toBe(id)
@@ -167,6 +172,15 @@ describe('handling a scan', () => {
     await vi.waitFor(() => expect(lines.some((line) => line.includes('u5'))).toBe(true))
   })
 
+  it('a Wi-Fi code without a "/" opens nothing and leaves its password in no log line', async () => {
+    const controller = await scanning()
+    await controller.handleScannedCode('WIFI:S:HomeNet;T:WPA;P:hunter2secret;;')
+    expect(toastStore.current?.text).toBe('Invalid QR code.')
+    expect(sheets).toEqual([])
+    expect(haptics).toBe(0)
+    expect(lines.some((line) => line.includes('hunter2secret'))).toBe(false)
+  })
+
   it('the camera is looked at every 250 ms and a frame with a code is handled', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout'] })
     const controller = opened()
@@ -232,6 +246,80 @@ describe('the camera', () => {
     Registry.delete(ScannerController.tag)
     expect(controller.scanner).toBeNull()
     expect(camera.events).toEqual(['start', 'stop'])
+  })
+})
+
+describe('pages over the scanner', () => {
+  const blank = async () => ({ default: () => null })
+
+  /** The scanner as a page of the stack, its camera running on the scan tab. */
+  async function scannerPage(withSeams = seams()): Promise<ScannerController> {
+    AppRouter.registerRoutes([{ name: '/profile_module', load: blank }])
+    let controller: ScannerController | null = null
+    void AppRouter.toPage(blank, {
+      name: '/scanner_module',
+      binding: () => {
+        controller = Registry.put(
+          ScannerController.tag,
+          new ScannerController(withSeams, Registry.currentScope),
+        )
+      },
+    })
+    const page = controller as unknown as ScannerController
+    page.card.applyUser(new UserModel(OWN))
+    await page.changeTab(1)
+    await vi.waitFor(() => expect(page.scanner?.isRunning).toBe(true))
+    return page
+  }
+
+  const profilePages = () => AppRouter.entries.filter((entry) => entry.name === '/profile_module').length
+  // The fake camera answers in microtasks: one turn of the event loop settles every start.
+  const settled = () => new Promise((resolve) => setImmediate(resolve))
+
+  it('the own code opens the own profile once: the camera stays off under it and starts again on the way back', async () => {
+    const controller = await scannerPage()
+    await controller.handleScannedCode('900001')
+    expect(profilePages()).toBe(1)
+    expect(controller.scanner?.isRunning).toBe(false)
+    now += 5000
+    controller.onDetect(['900001'])
+    await settled()
+    expect(profilePages()).toBe(1)
+    expect(camera.events).toEqual(['start', 'stop'])
+
+    AppRouter.back()
+    await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
+    expect(camera.events).toEqual(['start', 'stop', 'start'])
+  })
+
+  it.each([
+    ['a page', () => void AppRouter.toPage(blank, { name: '/chat' })],
+    ['a sheet', () => void AppRouter.openOverlay('bottomSheet', () => null)],
+  ])(
+    '%s over the scanner stops the camera, also across the background, until it closes',
+    async (_case, cover) => {
+      const controller = await scannerPage()
+      cover()
+      await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(false))
+      AppLifecycle.report('paused')
+      AppLifecycle.report('resumed')
+      await settled()
+      expect(controller.scanner?.isRunning).toBe(false)
+      AppRouter.back()
+      await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
+    },
+  )
+
+  it("back from the background behind another user's open sheet, the camera stays off", async () => {
+    const controller = await scannerPage()
+    void controller.handleScannedCode('u2,false')
+    await vi.waitFor(() => expect(sheets).toEqual(['u2']))
+    AppLifecycle.report('paused')
+    AppLifecycle.report('resumed')
+    await settled()
+    expect(controller.scanner?.isRunning).toBe(false)
+    closeSheet()
+    await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
   })
 })
 

@@ -1,7 +1,8 @@
 // The QR scanner page: the own QR card on the first tab, the back camera on the second. A code
 // read by the camera or from a gallery picture opens the profile it names: the own profile for
 // the user's own code, the profile sheet for anyone else. The camera runs only while the scan tab
-// is shown and no hit is being handled; the raw text of a scan is never logged.
+// is shown, no page, sheet or dialog covers it and no hit is being handled; the raw text of a
+// scan is never logged.
 
 import { createElement } from 'react'
 import { AppCommonDialog } from '../../../common/dialog/app_common_dialog'
@@ -103,21 +104,43 @@ export class ScannerController extends Controller {
   private lastAcceptedAt: number | null = null
   shownValue = ''
   private stopLifecycle: (() => void) | null = null
+  private stopStackWatch: (() => void) | null = null
 
-  constructor(private readonly seams: ScannerSeams = browserScannerSeams) {
+  /** `pageKey`: the scanner page's route entry; null when the controller stands outside one. */
+  constructor(
+    private readonly seams: ScannerSeams = browserScannerSeams,
+    private readonly pageKey: number | null = null,
+  ) {
     super()
   }
 
   override onInit(): void {
     this.stopLifecycle = AppLifecycle.listen((state) => this.didChangeAppLifecycleState(state))
+    this.stopStackWatch = AppRouter.subscribe(() => this.onStackChanged())
     void this.card.loadUserFromSession()
   }
 
   override onClose(): void {
     this.stopLifecycle?.()
     this.stopLifecycle = null
+    this.stopStackWatch?.()
+    this.stopStackWatch = null
     this.scanner?.dispose()
     this.scanner = null
+  }
+
+  /** Another page, sheet or dialog lies over the scanner page. */
+  get isCovered(): boolean {
+    return this.pageKey !== null && AppRouter.top?.key !== this.pageKey
+  }
+
+  private onStackChanged(): void {
+    if (this.isClosed) return
+    if (this.isCovered) {
+      if (this.scanner?.isRunning === true) void this.pauseScanner()
+    } else if (!this.isHandling && this.tabIndex === TAB_SCAN && this.isCameraGranted) {
+      void this.startScanner()
+    }
   }
 
   get torchAvailable(): boolean {
@@ -230,7 +253,14 @@ export class ScannerController extends Controller {
 
   async startScanner(): Promise<void> {
     const scanner = this.scanner
-    if (scanner === null || !this.isCameraGranted || this.tabIndex !== TAB_SCAN || this.isStarting) return
+    if (
+      scanner === null ||
+      !this.isCameraGranted ||
+      this.tabIndex !== TAB_SCAN ||
+      this.isStarting ||
+      this.isCovered
+    )
+      return
     this.isStarting = true
     try {
       if (!scanner.isRunning) await scanner.start()
@@ -244,8 +274,12 @@ export class ScannerController extends Controller {
       this.isStarting = false
       this.update([ScannerUpdateIds.ui])
     }
-    // A leave or a hit while the camera was starting wins.
-    if (scanner.isRunning && (this.tabIndex !== TAB_SCAN || this.isClosed)) await this.pauseScanner()
+    // A leave, a page over the scanner or a hit while the camera was starting wins.
+    if (
+      scanner.isRunning &&
+      (this.tabIndex !== TAB_SCAN || this.isClosed || this.isCovered || this.isHandling)
+    )
+      await this.pauseScanner()
   }
 
   async pauseScanner(): Promise<void> {
@@ -268,6 +302,8 @@ export class ScannerController extends Controller {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.tabIndex !== TAB_SCAN) return
     if (state === 'resumed') {
+      // Back from the background behind a sheet or a page, or during a hit, the camera stays off.
+      if (this.isHandling || this.isCovered) return
       if (this.isCameraGranted) void this.startScanner()
       else void this.prepareScanTab()
     } else if (state === 'inactive' || state === 'paused') {
@@ -287,6 +323,8 @@ export class ScannerController extends Controller {
   }
 
   onDetect(values: readonly (string | null | undefined)[] | null): void {
+    // A frame read just before a page covered the scanner is not acted on under it.
+    if (this.isCovered) return
     const value = ScannerController.firstQrValue(values)
     if (value !== null) void this.handleScannedCode(value)
   }

@@ -1,6 +1,7 @@
 // Which user a scanned text names: the app's own payload "<id>,false", a profile share link, a
 // link ending in "/user/<id>", the public profile address written without a scheme, or a bare
-// id. Anything else names nobody.
+// id. Anything else names nobody, and so does a "user" that has not the shape of an id: a
+// foreign code (a Wi-Fi password) must never reach the log or the server.
 
 import { BuildSettings } from '../../../config/build_settings'
 import { parseProfileUserIdFromString } from '../../../services/deep_link/share_link_parser'
@@ -22,6 +23,13 @@ function publicDomain(): string {
     .replace(/^https?:\/\//i, '')
     .replace(/^www\./i, '')
     .replace(/\/+$/, '')
+}
+
+/** The backend's form of user ids and unique ids. */
+const USER_ID_SHAPE = /^[A-Za-z0-9_-]{1,128}$/
+
+export function isUserIdShape(text: string): boolean {
+  return USER_ID_SHAPE.test(text)
 }
 
 export function extractUserIdFromScannedValue(text: string): string | null {
@@ -50,13 +58,19 @@ export function extractUserIdFromScannedValue(text: string): string | null {
   return null
 }
 
-export function parseScannedUserId(text: string): string | null {
-  const value = text.trim()
-  if (value === '') return null
+function readScannedUserId(value: string): string | null {
   const parts = value.split(',')
   if (parts.length === 2) {
     const id = (parts[0] ?? '').trim()
     if (id !== '' && (parts[1] ?? '').trim().toLowerCase() === 'false') return id
   }
   return extractUserIdFromScannedValue(value)
+}
+
+/** The user a scanned text names, only when what it names has the shape of an id. */
+export function parseScannedUserId(text: string): string | null {
+  const value = text.trim()
+  if (value === '') return null
+  const id = readScannedUserId(value)
+  return id !== null && isUserIdShape(id) ? id : null
 }
