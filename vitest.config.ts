@@ -22,7 +22,7 @@ if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     // The unit tests run on the stand-ins, as the local stack does (scripts/local_env.ts).

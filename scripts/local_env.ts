@@ -28,8 +28,13 @@ export interface StackAddresses {
  * end-to-end tests side by side (keep offsets at least the worker count apart, below 90).
  */
 export function portOffset(env: NodeJS.ProcessEnv = process.env): number {
-  const offset = Number(env.ZUVO_PORT_OFFSET ?? 0)
-  return Number.isInteger(offset) && offset >= 0 && offset < 90 ? offset : 0
+  const text = (env.ZUVO_PORT_OFFSET ?? '').trim()
+  if (text === '') return 0
+  const offset = Number(text)
+  // Falling back to the default ports would share another checkout's stack.
+  if (!/^\d+$/.test(text) || offset >= 90)
+    throw new Error(`ZUVO_PORT_OFFSET must be a whole number from 0 to 89, not "${text}"`)
+  return offset
 }
 
 export function stackAddresses(index: number): StackAddresses {
