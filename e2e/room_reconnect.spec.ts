@@ -4,7 +4,13 @@
 
 import type { Page } from '@playwright/test'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
+import {
+  audioRoomPage,
+  audioSeat,
+  goLiveWithAudioRoom,
+  hostLiveInAudioRoom,
+  listenerPhone,
+} from './fixtures/audio_room'
 import { chatLines, goLiveOnVideo, liveRoom, viewerPhone } from './fixtures/live_room'
 import {
   currentRoute,
@@ -28,6 +34,17 @@ async function blip(page: Page, userId: string): Promise<void> {
   await realtime('POST', 'drop-transport', { userId })
   await expect.poll(() => socketConnected(page)).toBe(false)
   await expect.poll(() => socketConnected(page), { timeout: 10_000 }).toBe(true)
+}
+
+/** The server drops the user's transport and holds his new connections until `away` has run. */
+async function awayWhile(page: Page, userId: string, away: () => Promise<void>): Promise<void> {
+  await realtime('POST', 'hold', { userId, held: true })
+  await realtime('POST', 'drop-transport', { userId })
+  await expect.poll(() => socketConnected(page)).toBe(false)
+  await away()
+  expect(await socketConnected(page)).toBe(false)
+  await realtime('POST', 'hold', { userId, held: false })
+  await expect.poll(() => socketConnected(page), { timeout: 15_000 }).toBe(true)
 }
 
 async function comment(page: Page, text: string): Promise<void> {
@@ -134,5 +151,71 @@ test('an audio room host whose own connection was down keeps his seated listener
   await field.fill('still seated')
   await field.press('Enter')
   await expect(audioRoomPage(page).locator('[data-comment-line]', { hasText: 'still seated' })).toHaveCount(1)
+  await other.context().close()
+})
+
+test("the host's chat after his drop keeps the viewer's join line and the lines before, with the ones sent meanwhile at the bottom", async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.slow()
+  const host = await control.seedUser(buildUser({ profile: { name: 'Hugo Host' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Vina Viewer' } }))
+  await onlineAt(page, host)
+  await goLiveOnVideo(page, 'Harbour lights')
+  const other = await viewerPhone(browser, viewer, 'Harbour lights')
+  await expect(chatLines(page).filter({ hasText: 'joined the live' })).toHaveCount(1)
+  await comment(other, 'before the drop')
+  await expect(chatLines(page).filter({ hasText: 'before the drop' })).toHaveCount(1)
+
+  await awayWhile(page, host._id, async () => {
+    await comment(other, 'while away 1')
+    await comment(other, 'while away 2')
+    await expect(chatLines(other).filter({ hasText: 'while away 2' })).toHaveCount(1)
+  })
+  await expect(chatLines(page).filter({ hasText: 'while away 2' })).toHaveCount(1, { timeout: 10_000 })
+  const texts = await chatLines(page).allInnerTexts()
+  const at = (part: string) => texts.findIndex((line) => line.includes(part))
+  expect(texts.filter((line) => line.includes('joined the live'))).toHaveLength(1)
+  const order = ['joined the live', 'before the drop', 'while away 1', 'while away 2'].map(at)
+  expect(order[0]).toBeGreaterThanOrEqual(0)
+  expect(order).toEqual([...order].sort((a, b) => a - b))
+  expect(at('while away 2')).toBe(texts.length - 1)
+  expect(texts.filter((line) => line.includes('before the drop'))).toHaveLength(1)
+  await other.context().close()
+})
+
+test("an audio listener's chat after his drop ends with the comments sent meanwhile, in order, and keeps the ones before", async ({
+  page,
+  browser,
+  control,
+}) => {
+  test.slow()
+  await hostLiveInAudioRoom(page, control, { name: 'Amir Audio' })
+  const listener = await control.seedUser(buildUser({ profile: { name: 'Lina Listener' } }))
+  const other = await listenerPhone(browser, listener, "Amir Audio's Room")
+  const lines = (p: Page) => audioRoomPage(p).locator('[data-comment-line]')
+  const say = async (p: Page, text: string) => {
+    const field = audioRoomPage(p).getByLabel('Type Something...')
+    await field.fill(text)
+    await field.press('Enter')
+    await expect(lines(p).filter({ hasText: text })).toHaveCount(1)
+  }
+  await say(page, 'before the drop')
+  await expect(lines(other).filter({ hasText: 'before the drop' })).toHaveCount(1)
+
+  await awayWhile(other, listener._id, async () => {
+    await say(page, 'while away 1')
+    await say(page, 'while away 2')
+  })
+  await expect(lines(other).filter({ hasText: 'while away 2' })).toHaveCount(1, { timeout: 10_000 })
+  const texts = await lines(other).allInnerTexts()
+  const at = (part: string) => texts.findIndex((line) => line.includes(part))
+  expect(at('before the drop')).toBeGreaterThanOrEqual(0)
+  expect(at('before the drop')).toBeLessThan(at('while away 1'))
+  expect(at('while away 1')).toBeLessThan(at('while away 2'))
+  expect(at('while away 2')).toBe(texts.length - 1)
+  expect(texts.filter((line) => line.includes('before the drop'))).toHaveLength(1)
   await other.context().close()
 })

@@ -152,7 +152,11 @@ describe('comments and gifts', () => {
     const late = await client(mia._id, 'sess-mia-0001')
     late.socket.emit('getLiveComments', { ...ids, userId: mia._id, limit: 30 })
     await vi.waitFor(() => expect(last(late, 'getLiveCommentsResponse')).toBeDefined())
-    expect((last(late, 'getLiveCommentsResponse')?.comments as unknown[]).length).toBe(1)
+    const kept = last(late, 'getLiveCommentsResponse')?.comments as Array<Record<string, unknown>>
+    expect(kept).toHaveLength(1)
+    // Numbered as relayed, so a phone back from a drop tells which lines it holds.
+    expect(kept[0]?.commentId).toBe(last(host, 'commentOnLiveResponse')?.commentId)
+    expect(kept[0]?.commentId).toEqual(expect.any(String))
   })
 
   test('a gift is charged at the catalogue price and echoed with the room total', async () => {

@@ -115,6 +115,8 @@ export interface LiveSession {
   hostId: string
   viewers: Map<string, ViewerEntry>
   comments: Payload[]
+  /** Numbers the room's comments, so a phone back from a drop can tell which it holds. */
+  commentSerial: number
   ledger: GiftLedgerEntry[]
   /** The last follow state reported per follower, so each real change counts once. */
   followStates: Map<string, boolean>
@@ -152,6 +154,7 @@ export class LiveSessions {
         hostId: room.hostId,
         viewers: new Map(),
         comments: [],
+        commentSerial: 0,
         ledger: [],
         followStates: new Map(),
         followerDelta: 0,
@@ -437,7 +440,9 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     if (body === '') refuse(LiveRefusal.emptyComment)
     if (body.length > MAX_COMMENT_LENGTH) refuse(LiveRefusal.longComment)
     const known = profile(hub, actor.userId)
+    session.commentSerial += 1
     const comment: Payload = {
+      commentId: `${session.roomId}-c${session.commentSerial}`,
       ...ids(session),
       senderUserId: actor.userId,
       userId: actor.userId,

@@ -144,6 +144,42 @@ describe('the history merge', () => {
   })
 })
 
+describe('the history after a reconnect', () => {
+  /** A comment as the server relays and keeps it: numbered and timed. */
+  const served = (n: number) => ({
+    ...ROOM,
+    commentId: `c${n}`,
+    createdAt: new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString(),
+    userId: `u${n % 7}`,
+    name: `U ${n % 7}`,
+    commentText: `c${n}`,
+  })
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+
+  test.each([
+    ['100 comments, the last 20 sent during the drop', 100, 80, 0],
+    ['350 comments and 30 gift lines, the last 10 sent during the drop', 350, 340, 30],
+  ])('%s: nothing of the newest 50 is lost and the newest is last', (_label, total, heard, gifts) => {
+    const t = entered({ roomWelcome: 'Be kind' })
+    for (const n of range(0, heard)) {
+      t.room.onCommentOnLiveResponse(served(n))
+      if (n % Math.ceil(heard / Math.max(gifts, 1)) === 0 && gifts > 0)
+        t.room.chatMessages.push(
+          new LiveChatMessage({ userId: 'g', message: `gift after c${n}`, isGift: true }),
+        )
+    }
+    t.room.onGetLiveCommentsResponse({ ...ROOM, comments: range(total - 50, total).map(served) })
+    const comments = texts(t).filter((text) => /^c\d+$/.test(text))
+    expect(comments.slice(-50)).toEqual(range(total - 50, total).map((n) => `c${n}`))
+    expect(comments.map((text) => Number(text.slice(1)))).toEqual(
+      [...comments.map((text) => Number(text.slice(1)))].sort((a, b) => a - b),
+    )
+    expect(new Set(comments).size).toBe(comments.length)
+    expect(texts(t).slice(0, 2)).toEqual([POLICY_TEXT, 'Be kind'])
+    if (gifts > 0) expect(texts(t).filter((text) => text.startsWith('gift after')).length).toBeGreaterThan(0)
+  })
+})
+
 describe('the details answer', () => {
   test('a welcome only in the details answer: policy, welcome, joined, also with an empty history; comments are asked for', () => {
     const t = entered()

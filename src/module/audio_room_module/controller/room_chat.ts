@@ -4,6 +4,7 @@
 // place and the oldest go in batches, so a line costs the same however long the room runs.
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
+import { mergeChatHistory } from '../../live_streaming_module/helper/chat_history_merge'
 import { LiveChatMessage, POLICY_TEXT } from '../../live_streaming_module/model/live_chat_message'
 import { cacheUser } from '../helper/room_people'
 import { Log } from '../../../utils/log'
@@ -59,11 +60,11 @@ function pinnedCount(lines: readonly LiveChatMessage[]): number {
   return count
 }
 
-/** Drops the oldest unpinned lines once they pass the kept number by a batch (or always, with `exact`). */
-function trimChat(lines: LiveChatMessage[], exact: boolean): void {
+/** Drops the oldest unpinned lines once they pass the kept number by a batch. */
+function trimChat(lines: LiveChatMessage[]): void {
   const pinned = pinnedCount(lines)
   const excess = lines.length - pinned - KEPT_CHAT_LINES
-  if (excess >= (exact ? 1 : CHAT_TRIM_BATCH)) lines.splice(pinned, excess)
+  if (excess >= CHAT_TRIM_BATCH) lines.splice(pinned, excess)
 }
 
 function changed(room: AudioRoomController): void {
@@ -98,7 +99,7 @@ export function postRoomAnnouncementComment(room: AudioRoomController, raw: stri
 export function appendChatLine(room: AudioRoomController, line: LiveChatMessage): void {
   const lines = room.chatMessages
   lines.push(line)
-  trimChat(lines, false)
+  trimChat(lines)
   changed(room)
 }
 
@@ -189,7 +190,6 @@ const senderIdOf = (map: JsonMap): string => {
   const user = isJsonObject(map.user) ? map.user : {}
   return trimmedTextAt(map, ['userId', 'senderUserId']) || trimmedTextAt(user, ['_id', 'id'])
 }
-const lineKey = (line: LiveChatMessage): string => `${line.userId}\u0000${line.username}\u0000${line.message}`
 const commentTextOf = (map: JsonMap): string =>
   trimmedTextAt(map, ['commentText', 'comment', 'message', 'text'])
 
@@ -205,7 +205,7 @@ export function onGetLiveCommentsResponse(room: AudioRoomController, payload: un
       const image = trimmedTextAt(map, ['avatar', 'userImage', 'image']) || trimmedTextAt(user, ['image'])
       if (id !== '' && goodName(name)) cacheUser(room, image, name, id)
     }
-    let lines: LiveChatMessage[] = comments
+    const lines: LiveChatMessage[] = comments
       .filter((map) => {
         const comment = commentTextOf(map)
         return comment !== '' && !LiveChatMessage.isErrorMessage(comment)
@@ -220,16 +220,11 @@ export function onGetLiveCommentsResponse(room: AudioRoomController, payload: un
         )
         return line.userId === '' ? line.copyWith({ userId: id }) : line
       })
-    const heard = new Set(lines.map(lineKey))
-    lines = withPolicyLine(room, lines)
-    const welcome = welcomeText(room, lines)
-    if (welcome !== null) lines.splice(1, 0, pinned(room, welcome))
-    // The local lines the history does not hold stay, after it, in their order.
-    for (const local of room.chatMessages) {
-      if (!local.isAnnouncement && !heard.has(lineKey(local))) lines.push(local)
-    }
-    trimChat(lines, true)
-    room.chatMessages = lines
+    let shown = withPolicyLine(room, [...room.chatMessages])
+    const welcome = welcomeText(room, shown)
+    if (welcome !== null) shown.splice(1, 0, pinned(room, welcome))
+    shown = mergeChatHistory(shown, pinnedCount(shown), lines, KEPT_CHAT_LINES)
+    room.chatMessages = shown
     changed(room)
     Log.green(OWNER, `getLiveCommentsResponse (${lines.length} comments)`)
   } catch (error) {

@@ -3,6 +3,7 @@
 
 import { describe, expect, test, vi } from 'vitest'
 import { emitted, liveRoomPerTest, openRoom, viewerArgs } from '../../../test/support/live_room_test_support'
+import { LiveChatMessage } from '../model/live_chat_message'
 import { KEPT_CHAT_LINES } from './live_room_comments'
 
 liveRoomPerTest()
@@ -63,6 +64,37 @@ describe('chat', () => {
     expect(room.liveChatMessages.map((l) => l.message)).toEqual([
       'Welcome to join the live. Any content related to porn, violence, gambling,illegal dealing will be banned.',
       'first',
+    ])
+  })
+
+  test('a reconnect merges the last 30 comments into the chat: gift and join lines and older comments stay', async () => {
+    const room = await openRoom(viewerArgs)
+    const served = (n: number) => ({
+      liveStreamId: 's1',
+      commentId: `m${n}`,
+      createdAt: new Date(Date.UTC(2026, 0, 1) + n * 1000).toISOString(),
+      senderUserId: `u${n % 5}`,
+      name: 'V',
+      commentText: `m${n}`,
+    })
+    room.appendChatLine(new LiveChatMessage({ userId: 'u9', username: 'Jo', message: 'joined the live' }))
+    for (let n = 0; n < 60; n += 1) {
+      room.onCommentOnLiveResponse(served(n))
+      if (n === 30)
+        room.appendChatLine(new LiveChatMessage({ userId: 'u2', message: 'sent a gift', isGift: true }))
+    }
+    // m60 to m69 were sent while this phone was away.
+    room.onGetLiveCommentsResponse({
+      liveStreamId: 's1',
+      comments: Array.from({ length: 30 }, (_, i) => served(40 + i)),
+    })
+    const texts = room.liveChatMessages.map((l) => l.message)
+    expect(room.liveChatMessages[0]?.isPolicyLine).toBe(true)
+    expect(texts.slice(1)).toEqual([
+      'joined the live',
+      ...Array.from({ length: 31 }, (_, i) => `m${i}`),
+      'sent a gift',
+      ...Array.from({ length: 39 }, (_, i) => `m${31 + i}`),
     ])
   })
 })

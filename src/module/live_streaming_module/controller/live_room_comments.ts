@@ -13,7 +13,8 @@ import {
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
-import { LiveChatMessage, POLICY_TEXT } from '../model/live_chat_message'
+import { mergeChatHistory } from '../helper/chat_history_merge'
+import { LiveChatMessage } from '../model/live_chat_message'
 import type { LiveStreamingController } from './live_streaming_controller'
 import { OWNER } from './live_room_lookups'
 
@@ -158,21 +159,10 @@ export function onGetLiveCommentsResponse(room: LiveStreamingController, payload
       const image = cached !== undefined && cached.image !== '' ? cached.image : null
       lines.push(LiveChatMessage.fromMap(item, image, name))
     }
-    const policyIndex = lines.findIndex((line) => line.isPolicyLine)
-    if (policyIndex < 0) lines.unshift(LiveChatMessage.policyLine)
-    else if (lines[policyIndex]!.message !== POLICY_TEXT) {
-      const found = lines[policyIndex]!
-      lines[policyIndex] = new LiveChatMessage({
-        message: POLICY_TEXT,
-        isAnnouncement: true,
-        username: found.username,
-        avatarUrl: found.avatarUrl,
-        userId: found.userId,
-      })
-    }
-    const pinned = lines[0]?.isPolicyLine === true ? 1 : 0
-    if (lines.length - pinned > KEPT_CHAT_LINES) lines.splice(pinned, lines.length - pinned - KEPT_CHAT_LINES)
-    room.liveChatMessages = lines
+    // Lines shown before, gift and join lines among them, stay: a reconnect asks again.
+    const shown = room.liveChatMessages
+    const withPolicy = shown[0]?.isPolicyLine === true ? shown : [LiveChatMessage.policyLine, ...shown]
+    room.liveChatMessages = mergeChatHistory(withPolicy, 1, lines, KEPT_CHAT_LINES)
     room._scrollToBottom()
     room.update([CHAT_UPDATE_ID])
     room.update()

@@ -16,6 +16,14 @@ export const POLICY_TEXT =
   'Welcome to join the live. Any content related to porn, violence, gambling,illegal dealing will be banned.'
 const POLICY_MARK = 'Any content related to porn, violence, gambling'
 
+/** A server time as ms, from a number or a date text; none for anything else. */
+function serverTime(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string' || value.trim() === '') return null
+  const ms = Date.parse(value)
+  return Number.isNaN(ms) ? null : ms
+}
+
 export interface LiveChatMessageFields {
   avatarUrl: string
   username: string
@@ -31,6 +39,10 @@ export interface LiveChatMessageFields {
   reactionImage: string | null
   isAnnouncement: boolean
   createdAt: number | null
+  /** The server's id of a comment, so a history can tell the lines a phone holds. */
+  commentId: string | null
+  /** The server's time of a comment (ms), which orders a history among the lines shown. */
+  sentAt: number | null
 }
 
 const DEFAULTS: LiveChatMessageFields = {
@@ -48,6 +60,8 @@ const DEFAULTS: LiveChatMessageFields = {
   reactionImage: null,
   isAnnouncement: false,
   createdAt: null,
+  commentId: null,
+  sentAt: null,
 }
 
 export class LiveChatMessage implements LiveChatMessageFields {
@@ -65,6 +79,8 @@ export class LiveChatMessage implements LiveChatMessageFields {
   readonly reactionImage!: string | null
   readonly isAnnouncement!: boolean
   readonly createdAt!: number | null
+  readonly commentId!: string | null
+  readonly sentAt!: number | null
 
   constructor(fields: Partial<LiveChatMessageFields>) {
     Object.assign(this, DEFAULTS, fields)
@@ -118,6 +134,8 @@ export class LiveChatMessage implements LiveChatMessageFields {
       receiverUserId: filledText(firstOf([[map, ['receiverUserId', 'receiverId', 'liveUserId']]])),
       receiverName: filledText(firstOf([[map, ['receiverName', 'receiverUserName']]])),
       giftCount: count ?? 1,
+      commentId: filledText(map.commentId),
+      sentAt: serverTime(map.createdAt),
     })
   }
 
