@@ -1,5 +1,9 @@
 // Reading a multipart body that @fastify/multipart attached to the request.
 
+/** The most files one form may carry; the parser refuses more before any route sees them. */
+export const MAX_FORM_FILES = 10
+export const TOO_MANY_FILES_MESSAGE = 'You can attach at most 10 pictures.'
+
 export interface FilePart {
   field: string
   filename: string

@@ -7,7 +7,7 @@ import type { Server } from 'socket.io'
 import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
 import type { BackendContext } from './context'
-import { isMultipartBody, summariseMultipart } from './multipart'
+import { isMultipartBody, MAX_FORM_FILES, summariseMultipart, TOO_MANY_FILES_MESSAGE } from './multipart'
 import { attachSocketServer } from './socket_server'
 import { registerProfileRoutes } from './routes/profile_routes'
 import { registerProfileContentRoutes } from './routes/profile_content_routes'
@@ -127,7 +127,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   })
   await app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: config.maxUploadBytes, files: 10, fields: 100 },
+    limits: { fileSize: config.maxUploadBytes, files: MAX_FORM_FILES, fields: 100 },
   })
 
   // Only the test-control API reads the log; without it nothing is kept.
@@ -171,6 +171,9 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500
+    // Too many pictures is a refusal the form can show, not a failure of the request.
+    if (error.code === 'FST_FILES_LIMIT')
+      return reply.code(200).send({ status: false, message: TOO_MANY_FILES_MESSAGE })
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(413).send({ status: false, message: 'File too large' })
     }

@@ -40,6 +40,17 @@ const page = (query = '', as: readonly [string, string] | [] = []) =>
     headers: signedInHeaders(...as),
   })
 
+test('ten pictures, the most a form carries, are stored', async () => {
+  const files = Array.from({ length: 10 }, (_, i): [string, string, string] => [
+    'attachments',
+    'image/png',
+    `${i}.png`,
+  ])
+  const reply = await create(formOf(FORM, files))
+  expect(reply.json()).toMatchObject({ status: true })
+  expect(reply.json().data.attachments).toHaveLength(10)
+})
+
 test('a request with two pictures is stored open for the token’s user, with both files', async () => {
   const reply = await create(
     formOf({ ...FORM, title: ' Coins missing ', userId: mia._id }, [
@@ -73,8 +84,29 @@ test.each([
     'Please enter at least 10 characters.',
   ],
   ['no contact', { ...FORM, contact: '' }, 'Please enter contact.'],
-])('%s is refused with 200 and nothing is stored', async (_label, fields, message) => {
-  const reply = await create(formOf(fields))
+  [
+    'a title of 201 characters',
+    { ...FORM, title: 'x'.repeat(201) },
+    'The title can be at most 200 characters.',
+  ],
+  [
+    'a description of 5001 characters',
+    { ...FORM, description: 'x'.repeat(5001) },
+    'The description can be at most 5000 characters.',
+  ],
+  [
+    'a contact of 201 characters',
+    { ...FORM, contact: 'x'.repeat(201) },
+    'The contact can be at most 200 characters.',
+  ],
+  ['eleven pictures', FORM, 'You can attach at most 10 pictures.', 11],
+])('%s is refused with 200 and nothing is stored', async (_label, fields, message, pictures = 0) => {
+  const files = Array.from({ length: pictures }, (_, i): [string, string, string] => [
+    'attachments',
+    'image/png',
+    `${i}.png`,
+  ])
+  const reply = await create(formOf(fields, files))
   expect(reply.statusCode).toBe(200)
   expect(reply.json()).toEqual({ status: false, message })
   expect((await page()).json().data).toEqual([])
@@ -92,7 +124,6 @@ test.each([
       }),
   ],
   ['an attachment that is no image', () => create(formOf(FORM, [['attachments', 'text/plain', 'a.txt']]))],
-  ['a title of 201 characters', () => create(formOf({ ...FORM, title: 'x'.repeat(201) }))],
 ])('%s gets 400 with a message', async (_label, send) => {
   const reply = await send()
   expect(reply.statusCode).toBe(400)

@@ -15,6 +15,9 @@ export const HelpMessages = {
   titleRequired: 'Please enter title.',
   descriptionTooShort: 'Please enter at least 10 characters.',
   contactRequired: 'Please enter contact.',
+  titleTooLong: 'The title can be at most 200 characters.',
+  descriptionTooLong: 'The description can be at most 5000 characters.',
+  contactTooLong: 'The contact can be at most 200 characters.',
 } as const
 
 const MAX_TITLE = 200
@@ -42,8 +45,11 @@ export function registerHelpRoutes(app: FastifyInstance, context: BackendContext
     const title = field('title')
     const description = field('description')
     const contact = field('contact')
-    if (title.length > MAX_TITLE || description.length > MAX_DESCRIPTION || contact.length > MAX_CONTACT)
-      return fail(reply, 400, 'A field is too long')
+    // Refusals the form shows as they are, so the user knows what to shorten.
+    if (title.length > MAX_TITLE) return { status: false, message: HelpMessages.titleTooLong }
+    if (description.length > MAX_DESCRIPTION)
+      return { status: false, message: HelpMessages.descriptionTooLong }
+    if (contact.length > MAX_CONTACT) return { status: false, message: HelpMessages.contactTooLong }
     const files = form.files.filter((file) => file.field === 'attachments')
     if (files.some((file) => imageTypes[file.mimetype] === undefined))
       return fail(reply, 400, 'Attachments must be PNG, JPEG, WebP or GIF images')

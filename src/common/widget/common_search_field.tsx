@@ -19,6 +19,8 @@ export interface CommonSearchFieldProps {
   trailing?: ReactNode
   /** Accessible name of the input; the hint when not given. */
   label?: string
+  /** The most characters the box takes (the server's limit of what it searches). */
+  maxLength?: number
 }
 
 export function CommonSearchField({
@@ -28,6 +30,7 @@ export function CommonSearchField({
   autofocus = false,
   trailing,
   label,
+  maxLength,
 }: CommonSearchFieldProps) {
   const text = useControllerText(controller)
   const shownHint = hint ?? tr('txtSearch')
@@ -41,6 +44,7 @@ export function CommonSearchField({
         value={text}
         placeholder={shownHint}
         aria-label={label ?? shownHint}
+        maxLength={maxLength}
         // The caller opts in: a search screen opened on purpose takes the keyboard at once.
         autoFocus={autofocus}
         onChange={(event) => {

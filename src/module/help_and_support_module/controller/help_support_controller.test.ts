@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { AppLocale } from '../../../localization/app_locale'
@@ -59,6 +60,24 @@ describe('the checks before sending', () => {
     ],
     ['four emoji are eight code units', ['T', '😀😀😀😀', 'c'], null, 'Please enter at least 10 characters.'],
     ['a missing contact last', ['T', ' 1234567890 ', ' '], 'error: Please enter contact.', ''],
+    [
+      'a title over 200 characters',
+      ['x'.repeat(201), '1234567890', 'c'],
+      'error: The title can be at most 200 characters.',
+      '',
+    ],
+    [
+      'a description over 5000 characters',
+      ['T', 'x'.repeat(5001), 'c'],
+      'error: The description can be at most 5000 characters.',
+      '',
+    ],
+    [
+      'a contact over 200 characters',
+      ['T', '1234567890', 'c'.repeat(201)],
+      'error: The contact can be at most 200 characters.',
+      '',
+    ],
   ] as const)('%s', async (_label, [title, more, contact], toast, inline) => {
     const create = vi.spyOn(HelpSupportRepository, 'createRequest')
     fill(title, more, contact)
@@ -131,6 +150,18 @@ describe('sending', () => {
     expect(controller.isSubmitting).toBe(false)
   })
 
+  test("the REST client's own message of a refusal stays on screen", async () => {
+    vi.spyOn(HelpSupportRepository, 'createRequest').mockImplementation(async () => {
+      toastStore.show('error', 'Bad Request', 3000)
+      return null
+    })
+    fill('Coins', 'My coins are gone', 'me@x.co')
+    await controller.onSubmit()
+    expect(events).toEqual(['loader hidden'])
+    expect(toastStore.current?.text).toBe('Bad Request')
+    toastStore.cancel()
+  })
+
   test('a reply that comes after the form closed shows nothing', async () => {
     let answer: (value: Record<string, unknown>) => void = () => {}
     vi.spyOn(HelpSupportRepository, 'createRequest').mockReturnValue(
@@ -152,6 +183,20 @@ describe('the pictures', () => {
     controller.removeImage(5)
     controller.removeImage(-1)
     expect(controller.attachments).toEqual(['p1', 'p3'])
+  })
+
+  test("an eleventh picture is refused in the server's words, and a form holding eleven is not sent", async () => {
+    for (let i = 0; i < 10; i += 1) controller.onImageSelected(`p${i}`, 2)
+    controller.onImageSelected('p10', 2)
+    expect(controller.attachments).toHaveLength(10)
+    expect(events).toEqual(['error: You can attach at most 10 pictures.'])
+    // A form that holds eleven anyway (a picture added before the limit changed) is not sent.
+    const create = vi.spyOn(HelpSupportRepository, 'createRequest')
+    controller.attachments = [...controller.attachments, 'p10']
+    fill('T', '1234567890', 'c')
+    await controller.onSubmit()
+    expect(create).not.toHaveBeenCalled()
+    expect(events.at(-1)).toBe('error: You can attach at most 10 pictures.')
   })
 
   test('a chosen item that is no image is refused', () => {

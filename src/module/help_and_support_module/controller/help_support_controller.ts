@@ -1,11 +1,13 @@
-// The help form: title, description (at least 10 characters), contact and any number of
-// pictures. Submit checks in that order and reports only the first refusal; a refused or failed
-// submission keeps what was typed and picked. Success closes the form, then says so.
+// The help form: title, description (at least 10 characters), contact and up to ten pictures.
+// Submit checks in that order, and the lengths the server takes, and reports only the first
+// refusal in the server's own words; a refused or failed submission keeps what was typed and
+// picked. Success closes the form, then says so.
 
 import { pickImage, type ImageSource } from '../../../common/bottom_sheet/picked_files'
 import { AppPermission } from '../../../common/helper/app_permission'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { toastStore } from '../../../common/widget/toast_store'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
@@ -21,6 +23,13 @@ export const HELP_CREATED = 'Help and support request created successfully.'
 export const ENTER_TITLE = 'Please enter title.'
 export const ENTER_CONTACT = 'Please enter contact.'
 export const MORE_MIN_LENGTH = 10
+/** What the server takes, with the refusal it gives for more. */
+export const HELP_LIMITS = {
+  pictures: { most: 10, message: 'You can attach at most 10 pictures.' },
+  title: { most: 200, message: 'The title can be at most 200 characters.' },
+  description: { most: 5000, message: 'The description can be at most 5000 characters.' },
+  contact: { most: 200, message: 'The contact can be at most 200 characters.' },
+} as const
 /** The gallery's media type of a photo. */
 const MEDIA_TYPE_IMAGE = 2
 
@@ -94,8 +103,7 @@ export class HelpSupportController extends Controller {
       try {
         const path = await pickImage(source)
         if (path === null || this.isClosed) return
-        this.attachments = [...this.attachments, path]
-        this.rebuild()
+        this.addPicture(path)
       } catch (error) {
         red('HelpSupport pick image error => ', error)
       }
@@ -108,6 +116,14 @@ export class HelpSupportController extends Controller {
       return
     }
     if (this.isClosed) return
+    this.addPicture(path)
+  }
+
+  private addPicture(path: string): void {
+    if (this.attachments.length >= HELP_LIMITS.pictures.most) {
+      CustomSnackBar.showError(HELP_LIMITS.pictures.message, tr('txtError'))
+      return
+    }
     this.attachments = [...this.attachments, path]
     this.rebuild()
   }
@@ -136,6 +152,18 @@ export class HelpSupportController extends Controller {
       CustomSnackBar.showError(ENTER_CONTACT, tr('txtError'))
       return
     }
+    const over = (
+      [
+        [title.length, HELP_LIMITS.title],
+        [description.length, HELP_LIMITS.description],
+        [contact.length, HELP_LIMITS.contact],
+        [this.attachments.length, HELP_LIMITS.pictures],
+      ] as const
+    ).find(([count, limit]) => count > limit.most)
+    if (over !== undefined) {
+      CustomSnackBar.showError(over[1].message, tr('txtError'))
+      return
+    }
     this.isSubmitting = true
     this.rebuild()
     const loader = AppLoader.show()
@@ -152,7 +180,8 @@ export class HelpSupportController extends Controller {
       hideLoader()
       if (sent.gone) return
       if (sent.value === null) {
-        CustomSnackBar.showError(HELP_SUBMIT_FAILED, tr('txtError'))
+        // The REST client has shown why (a refusal, "Server Error"); only a silent failure gets ours.
+        if (toastStore.current === null) CustomSnackBar.showError(HELP_SUBMIT_FAILED, tr('txtError'))
         return
       }
       const answer = CreateHelpSupportRequestModel.fromJson(sent.value)

@@ -1,3 +1,4 @@
+import { toastStore } from '../../../common/widget/toast_store'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -107,6 +108,15 @@ describe('searching', () => {
     await vi.waitFor(() => expect(search.isFirstLoading).toBe(false))
     expect(queries()[1]).toBe('?limit=10&search=%25%26%3F%23')
     expect(search.searchUsers).toEqual([])
+  })
+
+  test('a text longer than the server searches is sent as its first 100 characters, with no error', async () => {
+    const search = await opened()
+    search.updateSearchQuery('x'.repeat(150))
+    await vi.waitFor(() => expect(queries()).toHaveLength(2))
+    await vi.waitFor(() => expect(search.isFirstLoading).toBe(false))
+    expect(queries()[1]).toBe(`?limit=10&search=${'x'.repeat(100)}`)
+    expect(toastStore.current).toBeNull()
   })
 
   test('a reply of the wrong shape on an empty list shows the six demo users unfiltered', async () => {

@@ -17,6 +17,9 @@ import { FollowController } from '../../follow_module/controller/follow_controll
 import { SearchUserData, SearchUserModel } from '../model/search_user_model'
 import { SearchRepository } from '../repository/search_repository'
 
+/** The longest text the server searches. */
+export const SEARCH_MAX_LENGTH = 100
+
 export const SearchUpdateIds = {
   onFetchSearchUsers: 'onFetchSearchUsers',
   onPagination: 'onPagination',
@@ -111,7 +114,8 @@ export class SearchController extends Controller {
 
   /** The search field's change: a new first page at once, for any text, the empty one too. */
   updateSearchQuery(text: string): void {
-    this.searchQuery = text
+    // The server searches at most this many characters and refuses a longer text.
+    this.searchQuery = text.slice(0, SEARCH_MAX_LENGTH)
     void this.onRefreshSearchUsers()
   }
 

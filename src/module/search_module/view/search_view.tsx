@@ -17,7 +17,7 @@ import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
 import { AppRoutes } from '../../../routes/app_routes'
 import { FollowPill, PersonRow } from '../../follow_module/widget/follow_list_view'
-import { SearchController, SearchUpdateIds } from '../controller/search_controller'
+import { SEARCH_MAX_LENGTH, SearchController, SearchUpdateIds } from '../controller/search_controller'
 import type { SearchUserData } from '../model/search_user_model'
 
 const ROW_HEIGHT = 70
@@ -146,6 +146,7 @@ export default function SearchView() {
         <CommonSearchField
           controller={controller.textController}
           autofocus
+          maxLength={SEARCH_MAX_LENGTH}
           onChanged={(text) => controller.updateSearchQuery(text)}
         />
       </div>
