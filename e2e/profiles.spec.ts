@@ -108,7 +108,7 @@ test('a viewer meets a creator who sells follows: refusal, paid follow, gift, re
   await expect(toast(page)).toHaveText('Bea Creator blocked successfully')
   await expect(profilePage(page)).toHaveCount(0)
 
-  // The creator: can no longer open the viewer's profile; her fans list shows him.
+  // The creator: can no longer open the viewer's profile; the block ended his follow of her.
   const other = await phone(browser)
   await openHomeAs(other, creator)
   await openProfile(other, viewer._id)
@@ -118,8 +118,8 @@ test('a viewer meets a creator who sells follows: refusal, paid follow, gift, re
   await other.getByRole('tab', { name: 'Chats' }).click()
   await expect(other.getByRole('region', { name: 'Chats' })).toContainText('Ari Viewer')
   await openRoute(other, '/fans_users_list_module', { targetUserId: creator._id })
-  await expect(other.locator('[data-follow-list] [data-follow-row]')).toHaveCount(1)
-  await expect(other.locator(`[data-follow-row="${viewer._id}"]`)).toContainText('Ari Viewer')
+  await expect(other.locator('[data-follow-list]')).toContainText('No Followers yet')
+  await expect(other.locator('[data-follow-list] [data-follow-row]')).toHaveCount(0)
   await other.context().close()
 })
 

@@ -86,7 +86,11 @@ export class ChatStore {
   /** Test switch: send replies name the stored message in `data` only, `message` is a text. */
   replyAsText = false
 
-  constructor(private readonly now: () => string = () => new Date().toISOString()) {}
+  constructor(
+    private readonly now: () => string = () => new Date().toISOString(),
+    /** Why a message between the two may not pass (a block either way), or null. */
+    private readonly refusalBetween: (senderId: string, receiverId: string) => string | null = () => null,
+  ) {}
 
   clear(): void {
     this.replyAsText = false
@@ -163,6 +167,8 @@ export class ChatStore {
     if (receiverId === '') return { ok: false, message: 'Message not sent: no recipient' }
     if (receiverId === senderId)
       return { ok: false, message: 'Message not sent: you cannot write to yourself' }
+    const refused = this.refusalBetween(senderId, receiverId)
+    if (refused !== null) return { ok: false, message: refused }
     const named = text(payload.conversationId)
     let conversation: Conversation
     if (named !== '') {

@@ -33,6 +33,7 @@ export function attachSocketServer(
     callRateOf: (receiverId, callType) => callRateOf(context.state, receiverId, callType),
     chargeCallMinute: (callerId, receiverId, rate, upToBalance, call) =>
       chargeCallMinute(context.state, callerId, receiverId, rate, upToBalance, call),
+    blockedEitherWay: (a, b) => context.state.blocks.eitherWay(a, b),
     callSwitchesOf: (userId) => {
       const profile = context.state.users.get(userId)?.profile
       if (profile === undefined) return undefined

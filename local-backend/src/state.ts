@@ -5,7 +5,7 @@ import { RequestLog, type LoggedRequest } from './request_log'
 import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
 import { FIXED_START, FixedClock } from './clock'
-import { BlockRecords } from './block_records'
+import { BLOCKED_REFUSAL, BlockRecords } from './block_records'
 import { FollowRecords } from './follow_records'
 import { PostUploads } from './post_uploads'
 import { ProfileContent } from './profile_content'
@@ -131,7 +131,10 @@ const maxIssued = 500
 const maxSocketRecords = 200
 
 export class BackendState {
-  readonly chat = new ChatStore()
+  // Nothing passes between a blocker and the blocked: texts, media, gifts and call records alike.
+  readonly chat = new ChatStore(undefined, (senderId, receiverId) =>
+    this.blocks.eitherWay(senderId, receiverId) ? BLOCKED_REFUSAL : null,
+  )
   readonly clock = new FixedClock()
   scenario: ScenarioName = 'base'
   users = new Map<string, UserRecord>()

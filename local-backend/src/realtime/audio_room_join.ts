@@ -53,6 +53,16 @@ export function blockedIdOf(entry: Json): string {
   return text(entry.userId) || text(profile) || text(entry._id)
 }
 
+/** Whether the user stays out of the room: its own list names him, or he and the host blocked one another. */
+export function keptOut(
+  hub: RealtimeHub,
+  room: { blockedUsers: Json[]; hostId: string },
+  userId: string,
+): boolean {
+  if (isBlockedIn(room, userId)) return true
+  return userId !== room.hostId && hub.deps.blockedEitherWay?.(userId, room.hostId) === true
+}
+
 /** Whether the room's blocked list names the user. */
 export function isBlockedIn(room: { blockedUsers: Json[] }, userId: string): boolean {
   return userId !== '' && room.blockedUsers.some((entry) => blockedIdOf(entry) === userId)
@@ -227,7 +237,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
   joinLiveStreamRoom(hub, actor, payload, event) {
     const room = roomFor(hub, payload)
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
-    if (isBlockedIn(room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
+    if (keptOut(hub, room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
     if (!codeAdmits(room, actor, payload)) return refuse(actor, event, JoinRefusal.wrongCode)
     void actor.socket.join(liveRoomOf(room._id))
     actor.socket.emit('joinLiveStreamRoomResponse', {
@@ -245,7 +255,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     const host = profileCard(hub, room.hostId)
     // The way into the media channel and the code go to members alone, never to a blocked one.
-    const admitted = isMember(room, actor) && !isBlockedIn(room, actor.userId)
+    const admitted = isMember(room, actor) && !keptOut(hub, room, actor.userId)
     const answer: Payload = {
       status: true,
       ...ids(room),
@@ -273,7 +283,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
   joinLive(hub, actor, payload, event) {
     const room = roomFor(hub, payload)
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
-    if (isBlockedIn(room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
+    if (keptOut(hub, room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
     if (!codeAdmits(room, actor, payload)) return refuse(actor, event, JoinRefusal.wrongCode)
     const agoraUid = Number(text(payload.agoraUid)) || 0
     if (uidHeldByOther(hub, room, actor.userId, agoraUid)) return refuse(actor, event, JoinRefusal.uidTaken)

@@ -6,7 +6,7 @@
 // Every change goes out as the canonical "updatedSeats": both room ids, the count, 0-based seats.
 
 import type { Json, JsonObject } from '../user_records'
-import { isBlockedIn } from './audio_room_join'
+import { keptOut } from './audio_room_join'
 import type { Actor } from './realtime_relays'
 import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
 
@@ -174,7 +174,13 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     // A seat is for someone in the room: his connection joined it, and no block keeps him out.
     if (!context.isHost && !actor.socket.rooms.has(liveRoomOf(context.room._id)))
       refuse(SeatRefusal.notMember)
-    if (isBlockedIn({ blockedUsers: context.room.blockedUsers ?? [] }, context.actor))
+    if (
+      keptOut(
+        hub,
+        { blockedUsers: context.room.blockedUsers ?? [], hostId: context.room.hostId },
+        context.actor,
+      )
+    )
       refuse(SeatRefusal.blocked)
     const position = positionOf(context, payload)
     const seat = context.grid[position] ?? emptySeat(position)

@@ -7,6 +7,7 @@ import type { Backend } from '../server'
 import { aarav, connectRawClient, mia, signedInHeaders, testBackend, type RawClient } from '../test_support'
 import { NISHA } from '../scenarios'
 import { LiveRefusal } from './live_room_relays'
+import { BLOCKED_REFUSAL } from '../block_records'
 
 const VIDEO = { liveStreamId: 'video-blocking', liveStreamHistoryId: 'video-blocking-h' }
 const AUDIO = { liveStreamId: 'audio-blocking', liveStreamHistoryId: 'audio-blocking-h' }
@@ -72,5 +73,56 @@ describe('a blocked user', () => {
       token: '',
       blockedUsers: [expect.anything()],
     })
+  })
+})
+
+describe('a block between a user and a host or callee, either way, keeps him out', () => {
+  const OPEN = { liveStreamId: 'video-open', liveStreamHistoryId: 'video-open-h' }
+  const OPEN_AUDIO = { liveStreamId: 'audio-open', liveStreamHistoryId: 'audio-open-h' }
+  const ROSE = '6810000000000000000000a1'
+  let other: RawClient
+  const gotBy = (c: RawClient, event: string) =>
+    c.received.filter((r) => r.event === event).map((r) => r.payload)
+
+  beforeEach(async () => {
+    const rooms = backend.context.state.rooms
+    rooms.add({ _id: OPEN.liveStreamId, ...OPEN, hostId: NISHA, streamType: 1, blockedUsers: [] })
+    rooms.add({ _id: OPEN_AUDIO.liveStreamId, ...OPEN_AUDIO, hostId: NISHA, streamType: 2, blockedUsers: [] })
+    other = await connectRawClient(backend, aarav._id, 'sess-aarav-0001', sockets)
+  })
+
+  test.each([
+    ['the host blocked him', () => backend.context.state.blocks.set(NISHA, aarav._id, true)],
+    ['he blocked the host', () => backend.context.state.blocks.set(aarav._id, NISHA, true)],
+  ])('%s: joins, calls, seats and gifts are refused and nothing is charged', async (_name, arrangeBlock) => {
+    // In the rooms before the block: the seat and the gift are asked afterwards.
+    other.socket.emit('joinLive', OPEN)
+    other.socket.emit('joinLive', OPEN_AUDIO)
+    await vi.waitFor(() =>
+      expect(backend.hub.live.find(OPEN.liveStreamId)?.viewers.has(aarav._id)).toBe(true),
+    )
+    arrangeBlock()
+    const coins = backend.context.state.users.get(aarav._id)!.profile.netCoins
+    other.socket.emit('giftInLiveStream', { ...OPEN, giftId: ROSE })
+    other.socket.emit('addParticipant', { ...OPEN_AUDIO, position: 2, mute: 2 })
+    other.socket.emit('startCall', { receiverId: NISHA, callType: 'video' })
+    const late = await connectRawClient(backend, aarav._id, 'sess-aarav-0001', sockets)
+    late.socket.emit('joinLive', OPEN)
+    late.socket.emit('joinLiveStreamRoom', OPEN)
+    late.socket.emit('joinLive', OPEN_AUDIO)
+    await vi.waitFor(() => expect(gotBy(late, 'error')).toHaveLength(3))
+    expect(gotBy(late, 'error').map((p) => p.message)).toEqual([
+      LiveRefusal.blocked,
+      LiveRefusal.blocked,
+      'You are blocked from this audio room.',
+    ])
+    await vi.waitFor(() => expect(gotBy(other, 'startCallResponse')).toHaveLength(1))
+    expect(gotBy(other, 'startCallResponse')[0]).toMatchObject({ status: false, message: BLOCKED_REFUSAL })
+    await vi.waitFor(() => expect(gotBy(other, 'error').map((p) => p.message)).toContain(LiveRefusal.blocked))
+    expect(gotBy(other, 'callInitiated')).toEqual([])
+    expect(backend.context.state.users.get(aarav._id)!.profile.netCoins).toBe(coins)
+    expect(backend.hub.live.find(OPEN.liveStreamId)?.ledger ?? []).toEqual([])
+    const seats = backend.context.state.rooms.get(OPEN_AUDIO.liveStreamId)?.seats ?? []
+    expect(JSON.stringify(seats)).not.toContain(aarav._id)
   })
 })

@@ -4,7 +4,7 @@
 // nothing and is answered with "error" {message}; no refusal text reads as a lost session, and
 // only a room that has really ended is answered with a room-ended text.
 
-import { isAudioListener, isBlockedIn } from './audio_room_join'
+import { isAudioListener, keptOut } from './audio_room_join'
 import type { Json } from '../user_records'
 import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
@@ -316,7 +316,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
   joinLiveStreamRoom(hub, actor, payload) {
     const id = roomIdOf(payload)
     const room = hub.deps.liveRooms?.get(id)
-    if (room !== undefined && isBlockedIn(room, actor.userId)) refuse(LiveRefusal.blocked)
+    if (room !== undefined && keptOut(hub, room, actor.userId)) refuse(LiveRefusal.blocked)
     if (id !== '') void actor.socket.join(liveRoomOf(room?._id ?? id))
     const session = room === undefined ? undefined : hub.live.of(room)
     if (session !== undefined && actor.userId === session.hostId) {
@@ -333,7 +333,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
 
   joinLive(hub, actor, payload) {
     const room = runningRoom(hub, payload)
-    if (isBlockedIn(room, actor.userId)) refuse(LiveRefusal.blocked)
+    if (keptOut(hub, room, actor.userId)) refuse(LiveRefusal.blocked)
     const session = hub.live.of(room)
     void actor.socket.join(liveRoomOf(room._id))
     if (actor.userId === room.hostId) return
@@ -394,7 +394,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     const session = hub.live.of(room)
     const host = hostOf(hub, room)
     // A user the host has blocked gets no way into the media channel.
-    const media = isBlockedIn(room, actor.userId)
+    const media = keptOut(hub, room, actor.userId)
       ? { channel: '', token: '', agoraUid: 0 }
       : {
           channel: room.channel,
@@ -462,6 +462,7 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     const session = hub.live.of(room)
     if (actor.userId === room.hostId) refuse(LiveRefusal.ownRoom)
     if (!isMember(session, actor)) refuse(LiveRefusal.notMember)
+    if (keptOut(hub, room, actor.userId)) refuse(LiveRefusal.blocked)
     const giftId = text(payload.giftId)
     const gift = giftId === '' ? undefined : hub.deps.giftOf?.(giftId)
     if (gift === undefined) refuse(LiveRefusal.unknownGift)

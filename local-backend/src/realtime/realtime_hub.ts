@@ -49,6 +49,8 @@ export interface RealtimeDeps extends LiveRoomDeps, AudioRoomGiftDeps {
     upToBalance: boolean,
     call?: { callId: string; callType: 'audio' | 'video' },
   ): CallMinuteCharge
+  /** Whether either user has blocked the other: no call, room or seat passes between them. */
+  blockedEitherWay?(a: string, b: string): boolean
   /** Which call types a user takes; undefined for an unknown user. Absent: every user, both. */
   callSwitchesOf?(userId: string): { audioCallEnabled: boolean; videoCallEnabled: boolean } | undefined
 }

@@ -10,6 +10,7 @@ import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
 import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation'
 import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_relays'
 import { clientIdOf, messageJson, type Conversation } from '../chat_store'
+import { BLOCKED_REFUSAL } from '../block_records'
 import { liveRoomOf, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 import {
@@ -141,6 +142,7 @@ function callRefusal(
   callType: string,
 ): string | null {
   if (receiverId === '' || receiverId === callerId) return 'Invalid receiver'
+  if (hub.deps.blockedEitherWay?.(callerId, receiverId) === true) return BLOCKED_REFUSAL
   const lookup = hub.deps.callSwitchesOf
   if (lookup === undefined) return null
   const switches = lookup(receiverId)

@@ -1,6 +1,9 @@
-// api/client/block/blockUnblock: one toggle call blocks a user or unblocks him again. The acting
-// user is the token's; `toUserId` only names the other party. A blocked user no longer gets the
-// blocker's profile or content (the profile and content routes ask `BlockRecords`).
+// api/client/block/blockUnblock: {toUserId, block: true|false} blocks or unblocks a user and
+// answers the state as it then stands (`isBlocked`); asking for the state that already stands
+// changes nothing. Without `block` the call toggles, as older apps send it. The acting user is
+// the token's; `toUserId` only names the other party. A block ends the follows between the two;
+// a blocked user no longer gets the blocker's profile or content, and no action between the two
+// passes (`relations.ts`).
 // api/client/block/getBlockedUsersList: the acting user's blocks, 20 a page (`limit` up to 50),
 // oldest first, with an opaque `cursor` that holds "+" and "=" (so it must travel encoded).
 
@@ -33,10 +36,21 @@ export function registerBlockRoutes(app: FastifyInstance, context: BackendContex
     const other = state.users.get(otherId)
     if (!other) return { status: false, message: BlockMessages.profileNotFound }
     if (other._id === me._id) return { status: false, message: BlockMessages.selfBlock }
+    const asked = (body as Record<string, unknown>).block
+    if (asked !== undefined && typeof asked !== 'boolean')
+      return fail(reply, 400, 'block must be true or false')
     const name = String(other.profile.name ?? '').trim() || String(other.profile.userName ?? '')
-    return state.blocks.toggle(me._id, other._id)
-      ? { status: true, message: `${name} blocked successfully` }
-      : { status: true, message: `${name} unblocked successfully` }
+    const blocked =
+      asked === undefined
+        ? state.blocks.toggle(me._id, other._id)
+        : state.blocks.set(me._id, other._id, asked)
+    if (blocked) {
+      state.follows.unfollow(me._id, other._id)
+      state.follows.unfollow(other._id, me._id)
+    }
+    return blocked
+      ? { status: true, message: `${name} blocked successfully`, isBlocked: true }
+      : { status: true, message: `${name} unblocked successfully`, isBlocked: false }
   })
 
   app.get('/api/client/block/getBlockedUsersList', signedIn, async (request, reply) => {

@@ -1,11 +1,16 @@
 // api/client/followerFollowing/*: following and unfollowing, paid follows of creators, and the
 // followers and followings lists. The acting user is always the token's; `followingUserId` and
 // `targetUserId` only name the other party. The profile's follow fields come from here too.
+// followUnfollowTheUser takes the wanted state in the body (`follow: true|false`) and answers
+// the relation as it then stands: a follow of a followed user or an unfollow of one not followed
+// changes nothing and charges nothing. Without the field the call toggles, as older apps send it.
+// A block either way refuses a follow (200, status false) before any coin moves.
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { HistoryCode } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
+import { blockRefusal } from '../relations'
 import type { BackendState } from '../state'
 import type { JsonObject, UserRecord } from '../user_records'
 
@@ -41,6 +46,15 @@ export function followFieldsFor(state: BackendState, user: UserRecord, viewer: U
     isPaidFollower: follows.paidUntil(viewer._id, user._id, Date.now()) !== null,
     followerCount: follows.followersOf(user._id).length,
     followingCount: follows.followingOf(user._id).length,
+  }
+}
+
+/** The relation as it stands after a follow call, beside its answer. */
+function relationOf(state: BackendState, me: UserRecord, other: UserRecord): JsonObject {
+  return {
+    isFollowing: state.follows.isFollowing(me._id, other._id),
+    isPaidFollower: state.follows.paidUntil(me._id, other._id, Date.now()) !== null,
+    netCoins: coins(me.profile.netCoins),
   }
 }
 
@@ -87,11 +101,21 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     if (!other) return { status: false, message: FollowMessages.profileNotFound }
     if (other._id === me._id) return { status: false, message: FollowMessages.selfFollow }
 
-    if (state.follows.isFollowing(me._id, other._id)) {
+    const body = request.body
+    const asked =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).follow : undefined
+    if (asked !== undefined && typeof asked !== 'boolean')
+      return fail(reply, 400, 'follow must be true or false')
+    const following = state.follows.isFollowing(me._id, other._id)
+    const wanted = asked ?? !following
+    if (!wanted) {
       // A paid follow bought earlier stays valid until it expires.
-      state.follows.unfollow(me._id, other._id)
-      return { status: true, message: 'Unfollowed successfully', isFollowing: false }
+      if (following) state.follows.unfollow(me._id, other._id)
+      return { status: true, message: 'Unfollowed successfully', ...relationOf(state, me, other) }
     }
+    const refused = blockRefusal(state, me._id, other._id)
+    if (refused !== null) return { ...refused, ...relationOf(state, me, other) }
+    if (following) return { status: true, message: 'Followed successfully', ...relationOf(state, me, other) }
 
     const price = paidFollowPrice(state, other)
     if (price === null) {

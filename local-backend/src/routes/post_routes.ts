@@ -8,8 +8,9 @@
 //   GET    api/client/post/postsForYou ?limit&cursor&seed     public posts, newest first, 30 a page
 //   GET    api/client/short/shortsForYou ?limit&cursor&seed   public moments, the same way
 //   POST   api/client/short/increaseShortShareCount {shortId, shareCount: 1}
-// A user the owner blocked gets the block refusal; another user's delete is refused with 200
-// `{status: false, message}`.
+// A block either way refuses every action and list of one post or moment by id, and a fans-only
+// one is for its owner's fans alone (`relations.ts`), as its list is; another user's delete is
+// refused with 200 `{status: false, message}`.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
@@ -20,12 +21,14 @@ import { Privacy } from '../profile_content'
 import type { JsonObject, UserRecord } from '../user_records'
 import { BlockMessages } from './block_routes'
 import { paidFollowPrice } from './follow_routes'
+import { blockRefusal, maySeeFansOnly } from '../relations'
 
 export const PostMessages = {
   postNotFound: 'Post not found',
   shortNotFound: 'Moment not found',
   notOwner: 'You can only delete your own posts',
   deleted: 'Post deleted successfully',
+  fansOnly: 'This content is for fans only',
 } as const
 
 export const ID_FORMAT = /^[A-Za-z0-9_-]{1,128}$/
@@ -93,8 +96,16 @@ export function reachableTarget(
         message: kind === 'post' ? PostMessages.postNotFound : PostMessages.shortNotFound,
       },
     }
-  if (state.blocks.hasBlocked(String(item.userId), me._id))
+  const ownerId = String(item.userId)
+  if (state.blocks.hasBlocked(ownerId, me._id))
     return { refusal: { status: false, message: BlockMessages.unavailable } }
+  const blocked = blockRefusal(state, me._id, ownerId)
+  if (blocked !== null) return { refusal: blocked }
+  if (item[kind === 'post' ? 'postPrivacy' : 'shortPrivacy'] === Privacy.fansOnly) {
+    const owner = state.users.get(ownerId)
+    if (owner === undefined || !maySeeFansOnly(state, me, owner))
+      return { refusal: { status: false, message: PostMessages.fansOnly } }
+  }
   return { item }
 }
 
@@ -153,11 +164,18 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
       const { id, page, me } = asked
       const { slice, nextCursor } = pageOf(engagement.likers(kind, id), page)
       const now = Date.now()
-      const data = slice.map((userId) => ({
-        ...publicUser(state.users.get(userId), userId),
-        isFollowing: state.follows.isFollowing(me._id, userId),
-        isPaidFollower: state.follows.paidUntil(me._id, userId, now) !== null,
-      }))
+      const data = slice.map((userId) => {
+        const liker = state.users.get(userId)
+        // A liker who sells follows is followed through the paid-follow sheet, at this price.
+        const price = liker === undefined ? null : paidFollowPrice(state, liker)
+        return {
+          ...publicUser(liker, userId),
+          isFollowing: state.follows.isFollowing(me._id, userId),
+          isPaid: price !== null,
+          premiumFollowCoins: price ?? 0,
+          isPaidFollower: state.follows.paidUntil(me._id, userId, now) !== null,
+        }
+      })
       return { status: true, message: 'Liked users fetched successfully', data, nextCursor }
     })
   }

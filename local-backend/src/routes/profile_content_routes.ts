@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import { Privacy } from '../profile_content'
+import { maySeeFansOnly } from '../relations'
 import { BlockMessages } from './block_routes'
 import { paidFollowPrice } from './follow_routes'
 import type { JsonObject, UserRecord } from '../user_records'
@@ -38,15 +39,7 @@ export function registerProfileContentRoutes(app: FastifyInstance, context: Back
     return { target: state.users.get(targetId) ?? null, limit: Math.min(limit, MAX_LIST_LIMIT) }
   }
 
-  /** Fans-only content: the owner, or a follower; of a creator who sells follows, a paying one. */
-  const maySee = (me: UserRecord, owner: UserRecord): boolean => {
-    if (me._id === owner._id) return true
-    if (!state.follows.isFollowing(me._id, owner._id)) return false
-    return (
-      paidFollowPrice(state, owner) === null ||
-      state.follows.paidUntil(me._id, owner._id, Date.now()) !== null
-    )
-  }
+  const maySee = (me: UserRecord, owner: UserRecord): boolean => maySeeFansOnly(state, me, owner)
 
   const gateText = (owner: UserRecord, kind: 'posts' | 'shorts'): string => {
     const what = kind === 'posts' ? 'posts' : 'moments'

@@ -88,6 +88,8 @@ export function registerUserRoutes(app: FastifyInstance, context: BackendContext
       ...profileForViewer(user, me),
       ...followFieldsFor(state, user, me),
       ...presenceOf(user),
+      // Whether the viewer has blocked this user: his More sheet then offers Unblock.
+      ...(user === me ? {} : { isBlocked: state.blocks.hasBlocked(me._id, user._id) }),
     }
     return { status: true, message: 'Profile fetched successfully', user: profile }
   })
