@@ -9,6 +9,7 @@ import type { BackendConfig } from './config'
 import type { BackendContext } from './context'
 import { isMultipartBody, MAX_FORM_FILES, summariseMultipart, TOO_MANY_FILES_MESSAGE } from './multipart'
 import { attachSocketServer } from './socket_server'
+import { holdCallOnMedia } from './realtime/call_ledger'
 import { registerProfileRoutes } from './routes/profile_routes'
 import { registerProfileContentRoutes } from './routes/profile_content_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
@@ -230,6 +231,8 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     privateRoomAdmits,
   )
   state.onSessionsEnded((_userId, sessionIds) => rtc.endSessions(sessionIds))
+  // Both parties on a call's media channel: the caller's device holds the call.
+  rtc.onJoin((channel) => holdCallOnMedia(hub, channel, rtc.usersIn(channel)))
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)
     registerPostUploadControl(app, context)

@@ -4,7 +4,15 @@
 
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import { NISHA } from '../scenarios'
-import { aarav, connectRawClient, mia, listeningBackendPerTest, type RawClient } from '../test_support'
+import {
+  aarav,
+  connectMediaClient,
+  connectRawClient,
+  mediaJoin,
+  mia,
+  listeningBackendPerTest,
+  type RawClient,
+} from '../test_support'
 
 const bed = listeningBackendPerTest()
 
@@ -52,9 +60,14 @@ async function settled(client: RawClient): Promise<void> {
   await heard(client, 'sessionCheckResponse', before + 1)
 }
 
-async function ring(caller: RawClient, callee: RawClient, calleeId: string): Promise<string> {
+async function ring(
+  caller: RawClient,
+  callee: RawClient,
+  calleeId: string,
+  shown: Record<string, unknown> = {},
+): Promise<string> {
   const before = eventsOf(callee, 'callIncoming').length
-  caller.socket.emit('startCall', { receiverId: calleeId, channel: '', callType: 'video' })
+  caller.socket.emit('startCall', { receiverId: calleeId, channel: '', callType: 'video', ...shown })
   return String((await heard(callee, 'callIncoming', before + 1)).callId)
 }
 
@@ -171,17 +184,57 @@ describe('the server bills the minutes', () => {
     await settled(ann)
   }
 
+  /** Both parties join the call's media channel with the tokens the acceptance gave them. */
+  const onMedia = async (ann: RawClient, bo: RawClient) => {
+    for (const [side, session] of [
+      [ann, SESSIONS[aarav._id]!],
+      [bo, SESSIONS[mia._id]!],
+    ] as const) {
+      const { channel, token } = await heard(side, 'callAccepted')
+      const media = await connectMediaClient(bed.backend, session, bed.sockets)
+      expect(await media.emitWithAck('join', mediaJoin(String(channel), String(token)))).toMatchObject({
+        code: 0,
+      })
+    }
+  }
+
   test.each([
-    ['one tick, then a hang-up at 4:50', 1],
-    ['no tick at all', 0],
-  ])('%s: five minutes, paid by the caller and earned by the callee', async (_name, ticks) => {
-    const { ann, callId } = await running()
+    ['one tick, then a hang-up at 4:50', 1, false],
+    ['no tick, both on media', 0, true],
+  ])('%s: five minutes, paid by the caller and earned by the callee', async (_name, ticks, media) => {
+    const { ann, bo, callId } = await running()
     for (let i = 0; i < ticks; i++) await tick(ann, callId)
+    if (media) await onMedia(ann, bo)
     await advance(290_000)
     ann.socket.emit('hangCall', { callId, callerId: aarav._id, receiverId: mia._id })
     await heard(ann, 'newMessage')
     expect([profileOf(aarav._id).netCoins, profileOf(mia._id).netCoins]).toEqual([800, 1200])
     expect(profileOf(mia._id).earnedCoins).toBe(200)
+  })
+
+  test.each([
+    ['gives up as the callee accepts', ['rejectCall', 'hangCall']],
+    ['hangs up before its screen holds the call', ['hangCall']],
+  ])('a caller who %s pays nothing, even with the clock moved', async (_name, events) => {
+    const { ann, bo, callId } = await running()
+    await advance(90_000)
+    for (const event of events) ann.socket.emit(event, { callId, callerId: aarav._id, receiverId: mia._id })
+    expect(await heard(bo, 'newMessage')).toMatchObject({ callId, callStatus: '5' })
+    expect([profileOf(aarav._id).netCoins, profileOf(mia._id).netCoins]).toEqual([1000, 1000])
+  })
+
+  test('only the media channel of the call with both parties on it holds it', async () => {
+    const { ann, bo, callId } = await running()
+    const { channel, token } = await heard(bo, 'callAccepted')
+    const media = await connectMediaClient(bed.backend, SESSIONS[mia._id]!, bed.sockets)
+    await media.emitWithAck('join', mediaJoin(String(channel), String(token)))
+    await advance(60_000)
+    expect(profileOf(aarav._id).netCoins).toBe(1000)
+    await onMedia(ann, bo)
+    expect(profileOf(aarav._id).netCoins).toBe(920)
+    ann.socket.emit('hangCall', { callId, callerId: aarav._id, receiverId: mia._id })
+    await heard(ann, 'newMessage')
+    expect(profileOf(aarav._id).netCoins).toBe(920)
   })
 
   test("a price raised during the call leaves the call's own price", async () => {
@@ -196,6 +249,8 @@ describe('the server bills the minutes', () => {
   test('the backend clock charges the begun minutes by itself; a minute not covered ends the call', async () => {
     const { ann, bo, callId } = await running()
     profileOf(aarav._id).netCoins = 100
+    await tick(ann, callId)
+    expect(profileOf(aarav._id).netCoins).toBe(60)
     await advance(60_000)
     expect(profileOf(aarav._id).netCoins).toBe(20)
     await advance(60_000)
@@ -204,4 +259,37 @@ describe('the server bills the minutes', () => {
     expect(profileOf(aarav._id).netCoins).toBe(20)
     expect(await busyAnswer(ann, mia._id)).toBe('User is online and not busy')
   })
+})
+
+describe('the price the caller was shown', () => {
+  test.each([
+    ['the shown price', { rate: 40 }, 960],
+    ['no price (an older app)', {}, 960],
+  ])('a start with %s rings and bills the callee price', async (_name, shown, left) => {
+    const ann = await device(aarav._id)
+    const bo = await device(mia._id)
+    const callId = await ring(ann, bo, mia._id, shown)
+    bo.socket.emit('respondToCall', { callId, isAccept: true })
+    await heard(ann, 'callAccepted')
+    ann.socket.emit('deductCallCoin', { callId, callerId: aarav._id, receiverId: mia._id, callType: 'video' })
+    await settled(ann)
+    expect(profileOf(aarav._id).netCoins).toBe(left)
+  })
+
+  test.each([[40], ['40']])(
+    'a price saved after the caller saw %j refuses the start with the new price',
+    async (rate) => {
+      const ann = await device(aarav._id)
+      const bo = await device(mia._id)
+      profileOf(mia._id).videoCallRate = 900
+      ann.socket.emit('startCall', { receiverId: mia._id, channel: '', callType: 'video', rate })
+      expect(await heard(ann, 'startCallResponse')).toEqual({
+        status: false,
+        message: 'The call price changed to 900 coins per minute. Please try again.',
+      })
+      await settled(bo)
+      expect(eventsOf(bo, 'callIncoming')).toEqual([])
+      expect(await busyAnswer(ann, mia._id)).toBe('User is online and not busy')
+    },
+  )
 })

@@ -1,5 +1,6 @@
 // A call's time and money on the server. The price per minute is fixed when the call starts;
-// each minute begun since the acceptance is charged once by the backend clock (a caller's tick
+// once the caller's device holds the call (its first tick, or both parties on the media channel)
+// each minute begun since the acceptance is charged once by the backend clock (a later tick
 // only brings the charge forward, the end settles what is left, never below zero); a ring that
 // nobody answers ends as missed; and each call keeps the two connections that placed and
 // accepted it, so the call's own events reach those two devices only.
@@ -15,6 +16,9 @@ type CallStatus = (typeof CALL_STATUS)[keyof typeof CALL_STATUS]
 
 export const INSUFFICIENT_COINS = 'Insufficient Coins'
 export const USER_BUSY = 'User is busy in another call'
+/** The refusal of a start whose shown price is no longer the callee's. */
+export const priceChanged = (rate: number): string =>
+  `The call price changed to ${rate} coins per minute. Please try again.`
 /** Longer than the phones' own 20 s, so a screen always gives up first when it can. */
 export const RING_TIMEOUT_MS = 30_000
 const MINUTE_MS = 60_000
@@ -42,7 +46,7 @@ function startedMinutes(call: CallRecord, nowMs: number): number {
  * balance gives what it has; during the call a minute it cannot cover answers false.
  */
 export function settleCallMinutes(hub: RealtimeHub, call: CallRecord, atEnd: boolean): boolean {
-  if (call.state !== 'accepted') return true
+  if (call.state !== 'accepted' || call.held !== true) return true
   const due = startedMinutes(call, clockMs(hub))
   while ((call.minutesCharged ?? 0) < due) {
     const charge = hub.deps.chargeCallMinute?.(call.callerId, call.receiverId, call.rate, atEnd, {
@@ -111,4 +115,24 @@ export function onClockMoved(hub: RealtimeHub): void {
   expireRings(hub)
   for (const call of hub.calls.values())
     if (call.state === 'accepted' && !settleCallMinutes(hub, call, false)) endForShortage(hub, call)
+}
+
+/** The caller's device holds the call: the minutes begun so far are charged now. */
+export function holdCall(hub: RealtimeHub, call: CallRecord): void {
+  if (call.state !== 'accepted') return
+  call.held = true
+  if (!settleCallMinutes(hub, call, false)) endForShortage(hub, call)
+}
+
+/** A join on a media channel: a call on it whose two parties are both there is held. */
+export function holdCallOnMedia(hub: RealtimeHub, channel: string, users: ReadonlySet<string>): void {
+  for (const call of hub.calls.values())
+    if (
+      call.state === 'accepted' &&
+      call.held !== true &&
+      call.channel === channel &&
+      users.has(call.callerId) &&
+      users.has(call.receiverId)
+    )
+      holdCall(hub, call)
 }

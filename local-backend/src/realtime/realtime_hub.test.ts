@@ -481,7 +481,7 @@ describe('call minutes', () => {
 
   test.each([
     ['after one tick', [0.3], 5],
-    ['without any tick', [], 5],
+    ['without any tick, which the caller never held: free', [], 0],
     ['with a short balance, which gives what it has', [0.3], 5, ANN],
   ] as const)(
     'a hang-up at 4:50 settles the begun minutes not charged yet, %s',

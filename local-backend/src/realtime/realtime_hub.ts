@@ -86,6 +86,11 @@ export interface CallRecord {
   acceptedAt?: number
   /** How many started minutes since acceptance have been charged. */
   minutesCharged?: number
+  /**
+   * The caller's device holds the call: its first tick arrived, or both parties joined the
+   * media channel. No minute is charged before, so a ring given up as it was answered is free.
+   */
+  held?: boolean
   /** Backend clock (ms) when the call began to ring. */
   ringingSince: number
   /** The price per minute, the callee's when the call started. */

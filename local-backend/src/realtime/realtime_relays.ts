@@ -15,12 +15,12 @@ import { liveRoomOf, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 import {
   CALL_STATUS,
-  endForShortage,
   expireRings,
   finishCall,
   globalRoomOf,
+  holdCall,
   otherSide,
-  settleCallMinutes,
+  priceChanged,
   toUser,
   USER_BUSY,
 } from './call_ledger'
@@ -326,8 +326,14 @@ const RELAYS: Record<string, Relay> = {
     const refusal =
       callRefusal(hub, actor.userId, receiverId, callType) ??
       (hub.isInCall(actor.userId) || hub.isInCall(receiverId) ? USER_BUSY : null)
-    if (refusal !== null) {
-      actor.socket.emit('startCallResponse', { status: false, message: refusal })
+    // The caller's device sends the price it showed; one saved since then refuses the start, so
+    // nobody pays a price he was not shown.
+    const rate = hub.deps.callRateOf?.(receiverId, callType) ?? 0
+    const shown = payload.rate
+    const priceRefusal =
+      shown === undefined || shown === null || Number(shown) === rate ? null : priceChanged(rate)
+    if (refusal !== null || priceRefusal !== null) {
+      actor.socket.emit('startCallResponse', { status: false, message: refusal ?? priceRefusal })
       return
     }
     const callId = `call-${hub.nextSeq()}`
@@ -346,7 +352,7 @@ const RELAYS: Record<string, Relay> = {
       callerSocketId: actor.socket.id,
       ringingSince: Date.parse(hub.deps.now()),
       // The price the caller saw: a price saved later applies to later calls only.
-      rate: hub.deps.callRateOf?.(receiverId, callType) ?? 0,
+      rate,
     }
     hub.calls.set(callId, call)
     actor.socket.emit('callInitiated', callView(hub, call, actor.userId))
@@ -411,10 +417,11 @@ const RELAYS: Record<string, Relay> = {
     toUser(hub, otherSide(call, actor.userId), 'endCall', { callId: call.callId, userId: actor.userId })
   },
   deductCallCoin(hub, actor, payload) {
-    // The backend bills by its own clock; the caller's tick only charges the begun minutes now.
+    // The backend bills by its own clock; the caller's tick holds the call and only charges the
+    // begun minutes now.
     const call = ownCall(hub, actor, payload)
     if (call === undefined || call.state !== 'accepted' || call.callerId !== actor.userId) return
-    if (!settleCallMinutes(hub, call, false)) endForShortage(hub, call)
+    holdCall(hub, call)
   },
   sendCallGift(hub, actor, payload) {
     const call = ownCall(hub, actor, payload)

@@ -128,6 +128,7 @@ export class RtcHub {
   private readonly relayed: RtcRelayedMessage[] = []
   private faults: RtcFaultTable = {}
   private nextUid = 100_001
+  private readonly joinListeners = new Set<(channelId: string) => void>()
 
   constructor(
     readonly nsp: Namespace,
@@ -156,6 +157,17 @@ export class RtcHub {
   }
 
   /** Closes the media connections of sessions that ended (logout, forced logout, deletion). */
+  /** Calls `listener` with the channel after each accepted join; the returned function stops it. */
+  onJoin(listener: (channelId: string) => void): () => void {
+    this.joinListeners.add(listener)
+    return () => this.joinListeners.delete(listener)
+  }
+
+  /** The users with a connection in the channel now. */
+  usersIn(channelId: string): Set<string> {
+    return new Set([...(this.channels.get(channelId)?.values() ?? [])].map((m) => m.userId))
+  }
+
   endSessions(sessionIds: readonly string[]): void {
     const ended = new Set(sessionIds)
     for (const socket of this.nsp.sockets.values())
@@ -302,6 +314,7 @@ export class RtcHub {
     void socket.join(room(channelId))
     socket.to(room(channelId)).emit('member-joined', wire(member))
     this.setVolumeInterval(member, clampIntervalMs(req.volumeIntervalMs))
+    for (const listener of this.joinListeners) listener(channelId)
     return { code: Code.ok, uid: assigned, members: others }
   }
 
