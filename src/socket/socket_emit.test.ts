@@ -806,6 +806,18 @@ describe('call and session payloads', () => {
       { callerId: 'a', receiverId: 'b', agoraUID: 0, channel: 'ch', callType: 'Audio' },
     ],
     [
+      'startCall',
+      () =>
+        SocketEmit.onStartCall({
+          callType: 'video',
+          callerId: 'a',
+          channel: 'ch',
+          receiverId: 'b',
+          rate: 40,
+        }),
+      { callerId: 'a', receiverId: 'b', agoraUID: 0, channel: 'ch', callType: 'video', rate: 40 },
+    ],
+    [
       'respondToCall',
       () => SocketEmit.onRespondToCall({ ...call, isAccept: true }),
       { callerId: 'a', receiverId: 'b', callId: 'c1', isAccept: true, callType: 'Video_Call' },

@@ -23,8 +23,8 @@ function deferredProfile() {
 }
 
 async function open(patch: Partial<CallingSheetRequest> = {}) {
-  const onAudioCall = vi.fn(async () => undefined)
-  const onVideoCall = vi.fn(async () => undefined)
+  const onAudioCall = vi.fn(async (_shownRate: number) => undefined)
+  const onVideoCall = vi.fn(async (_shownRate: number) => undefined)
   await act(async () => {
     void showCallingBottomSheet({
       onAudioCall,
@@ -66,7 +66,7 @@ describe('CallingBottomSheet', () => {
       const { onVideoCall } = await open()
       await reply({ videoCallEnabled: true, videoCallRate: 40 })
       await act(async () => fireEvent.click(tile('Video Call')!))
-      expect(onVideoCall).toHaveBeenCalledTimes(calls)
+      expect(onVideoCall.mock.calls).toEqual(Array(calls).fill([40]))
       expect(AppRouter.entries.filter((entry) => entry.overlay !== undefined).length).toBe(
         dialogs === 1 ? 2 : 0,
       )
@@ -80,7 +80,7 @@ describe('CallingBottomSheet', () => {
     await reply({ audioCallEnabled: true, audioCallRate: 0 })
     expect(within(tile('Audio Call')!).getByText('Free')).toBeTruthy()
     await act(async () => fireEvent.click(tile('Audio Call')!))
-    expect(onAudioCall).toHaveBeenCalledTimes(1)
+    expect(onAudioCall.mock.calls).toEqual([[0]])
   })
 
   it('a tap while the prices load does nothing', async () => {

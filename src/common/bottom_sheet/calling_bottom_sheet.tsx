@@ -103,13 +103,11 @@ export function CallingBottomSheet(props: CallingBottomSheetProps) {
   const choose = async (kind: 'audio' | 'video'): Promise<void> => {
     if (isLoadingPrices) return
     const audio = kind === 'audio'
-    const ok = await canAffordCall(
-      audio ? prices.audioEnabled : prices.videoEnabled,
-      audio ? prices.audioRate : prices.videoRate,
-    )
+    const rate = audio ? prices.audioRate : prices.videoRate
+    const ok = await canAffordCall(audio ? prices.audioEnabled : prices.videoEnabled, rate)
     if (!ok || !open.current) return
     close()
-    await (audio ? props.onAudioCall() : props.onVideoCall())
+    await (audio ? props.onAudioCall(rate) : props.onVideoCall(rate))
   }
 
   const showAudio = prices.audioEnabled === true

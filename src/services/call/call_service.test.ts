@@ -196,26 +196,32 @@ describe('starting a call', () => {
     expect(CallService.pendingCallerId).toBe(ME)
   })
 
-  test('the ringing screen opens at once with the caller view; availability goes out, then the start', async () => {
-    homeWith(40)
-    callee({ videoCallEnabled: true, videoCallRate: 40 })
-    const { check, start } = emits()
-    await CallService.onStartOutgoingCall(request())
-    expect(router.toNamed).toHaveBeenCalledWith('/video_call_ringing_module', expect.anything())
-    const args = router.args[0] as VideoCallArguments
-    expect([args.peerName, args.receiverImage, args.isCallerSide, args.callId]).toEqual([
-      'You',
-      'you/img.png',
-      true,
-      '',
-    ])
-    await vi.runAllTimersAsync()
-    expect(check).toHaveBeenCalledWith(YOU)
-    expect(CallService.pendingReceiverUserName).toBe('you_h')
-    const channel = CallService.pendingChannel
-    await CallService.onSessionCheckResponse('User is online and not busy')
-    expect(start).toHaveBeenCalledWith({ callType: 'video', callerId: ME, channel, receiverId: YOU })
-  })
+  test.each([
+    ['the price the sheet showed', { shownRate: 30 }, 30],
+    ['without a shown price, the one read at the tap', {}, 40],
+  ])(
+    'the ringing screen opens at once with the caller view; availability goes out, then the start with %s',
+    async (_name, shown, rate) => {
+      homeWith(40)
+      callee({ videoCallEnabled: true, videoCallRate: 40 })
+      const { check, start } = emits()
+      await CallService.onStartOutgoingCall(request(shown))
+      expect(router.toNamed).toHaveBeenCalledWith('/video_call_ringing_module', expect.anything())
+      const args = router.args[0] as VideoCallArguments
+      expect([args.peerName, args.receiverImage, args.isCallerSide, args.callId]).toEqual([
+        'You',
+        'you/img.png',
+        true,
+        '',
+      ])
+      await vi.runAllTimersAsync()
+      expect(check).toHaveBeenCalledWith(YOU)
+      expect(CallService.pendingReceiverUserName).toBe('you_h')
+      const channel = CallService.pendingChannel
+      await CallService.onSessionCheckResponse('User is online and not busy')
+      expect(start).toHaveBeenCalledWith({ callType: 'video', callerId: ME, channel, receiverId: YOU, rate })
+    },
+  )
 
   test('a second start while one is pending is ignored and opens no second screen', async () => {
     homeWith(0)

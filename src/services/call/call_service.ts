@@ -54,6 +54,10 @@ const defaultConnection: CallConnection = {
 
 const trimmed = (value: string | null | undefined): string => (value ?? '').trim()
 
+/** A price per minute as the server reads it: a whole number of coins, else unknown. */
+const validRate = (value: number | undefined): number | null =>
+  value !== undefined && Number.isSafeInteger(value) && value >= 0 ? value : null
+
 function callError(message: string): void {
   CustomSnackBar.showError(message, tr('txtCall'))
 }
@@ -134,6 +138,8 @@ export class CallService {
   static pendingCallerImage: string | null = null
   static pendingCallerUserName: string | null = null
   static pendingChannel: string | null = null
+  /** The price per minute the caller was shown (or read at the tap); null while unknown. */
+  static pendingRate: number | null = null
   /** The call id of the pending demo call (a real call has none until the server made it). */
   private static pendingCallId: string | null = null
   static callInProgress = false
@@ -196,6 +202,7 @@ export class CallService {
     CallService.pendingReceiverUserName = receiverUserName
     CallService.pendingCallType = request.callType
     CallService.pendingChannel = channel
+    CallService.pendingRate = validRate(request.shownRate)
   }
 
   /** The pending call as the caller's record. */
@@ -260,6 +267,9 @@ export class CallService {
         if (trimmed(CallService.pendingReceiverUserName) === '' && CallService.hasPendingOutgoingCall)
           CallService.pendingReceiverUserName = callee.userName.trim()
         rate = callRateOf(callee, callType)
+        // Without a price shown (a start from elsewhere), the one read now is the one agreed to.
+        if (CallService.hasPendingOutgoingCall && CallService.pendingRate === null)
+          CallService.pendingRate = rate
       }
       if (rate < 1) return true
       const coins = HomeAccount.heldCoins
@@ -346,6 +356,7 @@ export class CallService {
           callerId: CallService.pendingCallerId ?? '',
           channel: CallService.pendingChannel ?? '',
           receiverId: CallService.pendingReceiverId ?? '',
+          rate: CallService.pendingRate,
         })
         return
       }
@@ -404,6 +415,7 @@ export class CallService {
     CallService.pendingCallerImage = null
     CallService.pendingCallerUserName = null
     CallService.pendingChannel = null
+    CallService.pendingRate = null
     CallService.pendingCallId = null
     CallService.callInProgress = false
   }

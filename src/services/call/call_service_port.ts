@@ -43,6 +43,8 @@ export interface OutgoingCallRequest {
   receiverImage: string
   receiverName: string
   receiverUserName: string
+  /** The callee's price per minute as the caller was shown it; the server refuses another. */
+  shownRate?: number
 }
 
 export interface CallRingtonePort {

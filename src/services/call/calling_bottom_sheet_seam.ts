@@ -4,8 +4,9 @@
 import { Log } from '../../utils/log'
 
 export interface CallingSheetRequest {
-  onAudioCall: () => Promise<void>
-  onVideoCall: () => Promise<void>
+  /** Each gets the price per minute the sheet showed, which the call's start carries. */
+  onAudioCall: (shownRate: number) => Promise<void>
+  onVideoCall: (shownRate: number) => Promise<void>
   peerUserId: string
   audioEnabled: boolean
   videoEnabled: boolean

@@ -15,13 +15,21 @@ function billedCall(input: CallIds): Payload {
 }
 
 export const ChatCallPayloads = {
-  startCall(input: { callType: string; callerId: string; channel: string; receiverId: string }): Payload {
+  /** `rate`: the price per minute the caller agreed to; the server refuses the start at another. */
+  startCall(input: {
+    callType: string
+    callerId: string
+    channel: string
+    receiverId: string
+    rate?: number | null
+  }): Payload {
     return {
       callerId: input.callerId,
       receiverId: input.receiverId,
       agoraUID: 0,
       channel: input.channel,
       callType: input.callType,
+      ...(input.rate === undefined || input.rate === null ? {} : { rate: input.rate }),
     }
   },
 

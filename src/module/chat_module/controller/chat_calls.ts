@@ -90,7 +90,11 @@ export async function fetchPeerCallAvailability(chat: ChatController): Promise<v
   }
 }
 
-export async function startOutgoingCall(chat: ChatController, callType: string): Promise<void> {
+export async function startOutgoingCall(
+  chat: ChatController,
+  callType: string,
+  shownRate?: number,
+): Promise<void> {
   const argument = chat.chatArgument
   const peerId = trimmed(argument?.receiverId)
   const myId = trimmed(argument?.myId)
@@ -109,6 +113,7 @@ export async function startOutgoingCall(chat: ChatController, callType: string):
     receiverImage: argument?.image ?? '',
     receiverName: argument?.name || 'User',
     receiverUserName: argument?.username ?? '',
+    ...(shownRate === undefined ? {} : { shownRate }),
   }
   if (chat.isFakePeerChat || FakeChatData.isFakePeer(peerId)) {
     const callId = `fake_call_${Date.now()}`

@@ -394,16 +394,17 @@ export class ChatController extends Controller implements ChatSocketTarget {
     return fetchPeerCallAvailability(this)
   }
 
-  onStartAudioCall(): Promise<void> {
-    return this._startOutgoingCall('audio')
+  /** `shownRate`: the price per minute the user was shown, which the call's start carries. */
+  onStartAudioCall(shownRate?: number): Promise<void> {
+    return this._startOutgoingCall('audio', shownRate)
   }
 
-  onStartVideoCall(): Promise<void> {
-    return this._startOutgoingCall('video')
+  onStartVideoCall(shownRate?: number): Promise<void> {
+    return this._startOutgoingCall('video', shownRate)
   }
 
-  _startOutgoingCall(callType: string): Promise<void> {
-    return startOutgoingCall(this, callType)
+  _startOutgoingCall(callType: string, shownRate?: number): Promise<void> {
+    return startOutgoingCall(this, callType, shownRate)
   }
 
   // ---- incoming events ----

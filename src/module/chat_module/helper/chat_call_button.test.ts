@@ -52,14 +52,14 @@ describe('the call button', () => {
     expect(set.ports.openSheet).toHaveBeenCalledTimes(opened ? 1 : 0)
   })
 
-  it('hands the sheet the peer, both switches and the two call starts', async () => {
+  it('hands the sheet the peer, both switches and the two call starts with the shown price', async () => {
     const set = setUp(true, true, { microphone: true, camera: true })
     await onCallTap(set.chat, set.ports)
     const request = vi.mocked(set.ports.openSheet).mock.calls[0]![0]
     expect(request).toMatchObject({ peerUserId: 'peer-1', audioEnabled: true, videoEnabled: true })
-    await request.onVideoCall()
-    await request.onAudioCall()
-    expect(set.chat.onStartVideoCall).toHaveBeenCalledTimes(1)
-    expect(set.chat.onStartAudioCall).toHaveBeenCalledTimes(1)
+    await request.onVideoCall(40)
+    await request.onAudioCall(0)
+    expect(set.chat.onStartVideoCall).toHaveBeenCalledExactlyOnceWith(40)
+    expect(set.chat.onStartAudioCall).toHaveBeenCalledExactlyOnceWith(0)
   })
 })

@@ -13,16 +13,16 @@ export interface CallButtonTarget {
   peerAudioCallEnabled: boolean
   peerVideoCallEnabled: boolean
   readonly chatArgument: { receiverId: string } | null
-  onStartAudioCall(): Promise<void>
-  onStartVideoCall(): Promise<void>
+  onStartAudioCall(shownRate?: number): Promise<void>
+  onStartVideoCall(shownRate?: number): Promise<void>
 }
 
 export async function onCallTap(chat: CallButtonTarget, ports: CallButtonPorts): Promise<void> {
   if (!chat.peerAudioCallEnabled && !chat.peerVideoCallEnabled) return
   const open = async (): Promise<void> => {
     await ports.openSheet({
-      onAudioCall: () => chat.onStartAudioCall(),
-      onVideoCall: () => chat.onStartVideoCall(),
+      onAudioCall: (rate) => chat.onStartAudioCall(rate),
+      onVideoCall: (rate) => chat.onStartVideoCall(rate),
       peerUserId: chat.chatArgument?.receiverId ?? '',
       audioEnabled: chat.peerAudioCallEnabled,
       videoEnabled: chat.peerVideoCallEnabled,
