@@ -153,6 +153,16 @@ test.describe('profiles', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 
+  test('a success toast has no serious accessibility violation', async ({ page, control }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    const user = await control.seedUser(buildUser())
+    await openHomeAs(page, user)
+    await open(page, '/my_code_module')
+    await page.locator('[data-qr-card]').getByRole('button', { name: 'Copy link' }).click()
+    await expect(page.locator('[data-toast="success"]')).toBeVisible()
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
   test("the scanner's Scan Code tab has no serious accessibility violation", async ({ page, control }) => {
     await page.context().grantPermissions(['camera'])
     const user = await control.seedUser(buildUser())

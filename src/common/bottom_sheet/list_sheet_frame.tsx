@@ -158,6 +158,7 @@ export function Scroll({
     <div
       ref={attach}
       {...{ [marker]: '' }}
+      role="region"
       aria-label={label}
       tabIndex={0}
       onScroll={(event) => {

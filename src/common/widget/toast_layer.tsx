@@ -1,7 +1,7 @@
 // Draws the toast on screen near the bottom, above every page and overlay.
 
 import { useSyncExternalStore } from 'react'
-import { TOAST_COLOURS, toastStore } from './toast_store'
+import { TOAST_COLOURS, TOAST_TEXT_COLOURS, toastStore } from './toast_store'
 
 /** How far above the bottom edge a toast sits. */
 export const TOAST_BOTTOM_CLEARANCE_PX = 136
@@ -34,7 +34,7 @@ export function ToastLayer() {
             padding: '10px 16px',
             borderRadius: 20,
             background: TOAST_COLOURS[toast.kind],
-            color: '#FFFFFF',
+            color: TOAST_TEXT_COLOURS[toast.kind],
             fontSize: 14,
             lineHeight: '20px',
             textAlign: 'center',

@@ -5,12 +5,20 @@ import { Scheduler, type TimerHandle } from '../../framework/scheduler'
 
 export type ToastKind = 'error' | 'success' | 'info' | 'warning'
 
-/** Background colours by kind; the text stays white. */
+/** Background colours by kind. */
 export const TOAST_COLOURS: Readonly<Record<ToastKind, string>> = {
   error: '#E7000B',
   success: '#22C55E',
   info: '#014EFE',
   warning: '#D47A11',
+}
+
+/** Text colours by kind: white where it reads on the background, black on the light ones. */
+export const TOAST_TEXT_COLOURS: Readonly<Record<ToastKind, string>> = {
+  error: '#FFFFFF',
+  success: '#000000',
+  info: '#FFFFFF',
+  warning: '#000000',
 }
 
 export interface Toast {

@@ -67,6 +67,19 @@ describe('paging', () => {
     expect(fetchPage).toHaveBeenCalledTimes(2)
   })
 
+  test("the shimmer's measures, reported while the first page is drawn, ask for no second page", async () => {
+    fetchPage.mockResolvedValueOnce(page(['a', 'b'], 'c1'))
+    // As the view does: every redraw reports the list's measures; the shimmer is short.
+    controller.subscribe(NotificationUpdateIds.onFetchNotifications, () => {
+      if (controller.isLoading) controller.scrollController.report(0, 0)
+    })
+    await started()
+    controller.scrollController.report(0, 104)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    controller.scrollController.report(24, 104)
+    await vi.waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2))
+  })
+
   test('the footer shows while a further page loads', async () => {
     fetchPage.mockResolvedValueOnce(page(['a'], 'c1'))
     await started()

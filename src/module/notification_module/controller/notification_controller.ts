@@ -117,7 +117,8 @@ export class NotificationController extends Controller {
 
   /** On every change of the list's scroll position or size. */
   async onPagination(): Promise<void> {
-    if (this.isClosed || !this.listAttached || this.isPaginating || !this.hasMore) return
+    // While the shimmer shows, the list's measures are the shimmer's, not the rows'.
+    if (this.isClosed || this.isLoading || !this.listAttached || this.isPaginating || !this.hasMore) return
     const { pixels, maxScrollExtent } = this.scrollController
     if (maxScrollExtent - pixels > PAGINATION_THRESHOLD_PX) return
     try {
