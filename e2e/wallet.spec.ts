@@ -1,7 +1,8 @@
-// The wallet, the withdrawal page and the coin history over the local backend: a gift received
-// shows in the receiver's wallet, a withdrawal is stored once and lowers the balance on the
-// server and on screen, every paid movement leaves one row in the payer's history, and with the
-// demo switch on the lists show their demo rows without a demo id ever reaching the server.
+// The wallet, the withdrawal page and the coin history over the local backend: a gift and a paid
+// follow received show in the receiver's wallet and raise his balance, a withdrawal is stored once
+// and lowers the balance on the server and on screen, a rejected one comes back with a row of its
+// own, every paid movement leaves one row in the payer's history, and with the demo switch on the
+// lists show their demo rows without a demo id ever reaching the server.
 
 import type { Page } from '@playwright/test'
 import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
@@ -38,16 +39,27 @@ const rows = (page: Page) => page.getByTestId('wallet-rows').locator('[data-tran
 const monthValue = (page: Page, label: string) =>
   page.locator(`[data-month-card="${label}"] [data-month-value]`)
 
-test('a gift received shows in the wallet; a withdrawal is stored once for two quick taps and lowers the balance', async ({
+test('a gift and a paid follow raise the wallet; a withdrawal is stored once for two quick taps, and a rejected one comes back', async ({
   page,
   browser,
   control,
 }) => {
   await control.seed({ settings: walletSettings() })
-  const host = await control.seedUser(buildHost({ profile: { name: 'Host Bea', netCoins: 1000 } }))
+  const host = await control.seedUser(
+    buildHost({
+      profile: {
+        name: 'Host Bea',
+        netCoins: 1000,
+        isPaid: true,
+        premiumFollowEnabled: true,
+        premiumFollowCoins: 60,
+      },
+    }),
+  )
   const fan = await control.seedUser(buildUser({ profile: { netCoins: 300 } }))
   const fanPhone = await phone(browser)
   await openHomeAs(fanPhone, fan)
+  // From the host's profile: a gift (no conversation) and a paid follow.
   expect(
     await apiPost(fanPhone, 'api/client/message/sendMessage', {
       receiverId: host._id,
@@ -57,21 +69,30 @@ test('a gift received shows in the wallet; a withdrawal is stored once for two q
   ).toMatchObject({
     status: true,
   })
+  expect(
+    await apiPost(
+      fanPhone,
+      `api/client/followerFollowing/followUnfollowTheUser?followingUserId=${host._id}`,
+      {},
+    ),
+  ).toMatchObject({ isPaidFollower: true })
 
   await openHomeAs(page, host)
   await openWallet(page)
-  await expect(page.getByTestId('wallet-balance')).toHaveText('1000')
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1110')
   await expect(page.getByText('Total Balance')).toBeVisible()
-  await expect(rows(page)).toHaveCount(1)
-  await expect(rows(page).first()).toContainText('Gift Received')
-  await expect(rows(page).first().locator('[data-amount]')).toHaveText('+50')
+  await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page).first()).toContainText('Premium Follow Earned')
+  await expect(rows(page).first().locator('[data-amount]')).toHaveText('+60')
+  await expect(rows(page).nth(1)).toContainText('Gift Received')
+  await expect(rows(page).nth(1).locator('[data-amount]')).toHaveText('+50')
   await expect(rows(page).first()).toContainText('Coins')
   await expect(monthValue(page, 'Gift')).toHaveText('50')
-  await expect(monthValue(page, 'Earned')).toHaveText('50')
+  await expect(monthValue(page, 'Earned')).toHaveText('110')
 
   await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
   await expect(page.getByTestId('withdraw-page')).toBeVisible()
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('1000')
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('1110')
   await expect(page.getByText('Available to Withdraw')).toBeVisible()
   await expect(page.getByTestId('withdraw-rate')).toHaveText('100 Coins = $1')
   const amount = page.getByLabel('Amount (coins)')
@@ -104,16 +125,34 @@ test('a gift received shows in the wallet; a withdrawal is stored once for two q
     paymentMethodId: 'pm_paypal',
     paymentDetails: { email: 'bea@pay.example' },
   })
-  expect(await serverCoins(page, host._id)).toBe(850)
+  expect(await serverCoins(page, host._id)).toBe(960)
 
   await dialog.getByRole('button', { name: 'Done' }).click()
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('850')
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('960')
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(page.getByTestId('wallet-loading')).toBeHidden()
-  await expect(page.getByTestId('wallet-balance')).toHaveText('850')
-  await expect(rows(page)).toHaveCount(2)
+  await expect(page.getByTestId('wallet-balance')).toHaveText('960')
+  await expect(rows(page)).toHaveCount(3)
   await expect(rows(page).first().locator('[data-amount]')).toHaveText('150')
   await expect(rows(page).first().locator('[data-status]')).toHaveText('Pending')
+
+  // The staff reject it: the coins and a row of their own come back.
+  const requests = (await apiGet(
+    page,
+    'api/client/withdrawRequest/getUserWithdrawRequestsHistory?limit=5',
+  )) as {
+    data: { _id: string }[]
+  }
+  await control.settleWithdrawal(requests.data[0]!._id, 'rejected')
+  await page.getByRole('button', { name: 'Back' }).click()
+  await openWallet(page)
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1110')
+  await expect(rows(page)).toHaveCount(4)
+  await expect(rows(page).first()).toContainText('Coins Added by Admin')
+  await expect(rows(page).first().locator('[data-amount]')).toHaveText('+150')
+  await expect(rows(page).nth(1).locator('[data-status]')).toHaveText('Rejected')
+  await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('1110')
 })
 
 test('a retry after a lost reply withdraws once, and "View History" opens the history', async ({

@@ -1,7 +1,11 @@
 // Every coin movement of every user, as the history screens, the month summary and the host
 // statistics read it: one entry per user and movement, with its time, kind (the numeric history
 // code the app reads), coins, counterpart and source. Each user keeps the newest entries up to a
-// bound; the per-day totals are kept apart, so month figures stay whole after old entries go.
+// bound; the totals are kept apart per quarter of an hour, so month figures stay whole after old
+// entries go and a day can be any time zone's day.
+//
+// `moveCoins` is the one way coins move: it changes the balances and writes the rows together,
+// once per reference.
 
 import type { FixedClock } from './clock'
 import type { JsonObject } from './user_records'
@@ -37,6 +41,8 @@ export type HistoryCodeNumber = (typeof HistoryCode)[keyof typeof HistoryCode]
 
 const EARNED: ReadonlySet<number> = new Set([1, 3, 6, 8, 13, 14, 15, 18, 22, 24])
 const SPENT: ReadonlySet<number> = new Set([2, 4, 5, 7, 9, 10, 11, 12, 16, 17, 21, 23])
+/** The earned codes paid by other users; purchases, top-ups and refunds are not earnings. */
+const FROM_OTHERS: ReadonlySet<number> = new Set([6, 8, 13, 14, 18, 22, 24])
 
 /** Which way a code moves coins for its user; 19 and 20 leave it to the amounts. */
 export type MovementDirection = 'earned' | 'spent' | 'open'
@@ -103,12 +109,18 @@ export interface MovementTotals {
   spent: number
   /** Coins of the gifts received. */
   giftsReceived: number
+  /** Coins earned from other users: gifts, calls, paid follows, commissions. */
+  earnings: number
 }
 
-/** Days as "YYYY-MM-DD" (UTC), both ends included; an end left out is open. */
+/**
+ * Days as "YYYY-MM-DD", both ends included; an end left out is open. The days are those of the
+ * UTC offset given (minutes east of UTC), UTC without one.
+ */
 export interface DayRange {
   since?: string
   until?: string
+  utcOffsetMinutes?: number
 }
 
 export interface PageQuery extends DayRange {
@@ -125,17 +137,27 @@ export interface MovementPage {
 }
 
 export const DEFAULT_ENTRIES_PER_USER = 1000
-const DAYS_PER_USER = 400
+const QUARTER_MS = 15 * 60_000
+/** About 400 days of quarters in which something moved. */
+const QUARTERS_PER_USER = 400 * 96
+/** References of moves already made; a replay older than this many moves is no longer known. */
+const REFERENCES_KEPT = 200_000
 
-const dayOf = (iso: string): string => iso.slice(0, 10)
+/** The day of an instant at a UTC offset (minutes east of UTC). */
+export const dayAt = (millis: number, utcOffsetMinutes = 0): string =>
+  new Date(millis + utcOffsetMinutes * 60_000).toISOString().slice(0, 10)
+const dayOf = (iso: string, utcOffsetMinutes = 0): string => dayAt(Date.parse(iso), utcOffsetMinutes)
 const wholeCoins = (value: number): boolean => Number.isInteger(value) && value >= 1
 const inRange = (day: string, range: DayRange): boolean =>
   (range.since === undefined || day >= range.since) && (range.until === undefined || day <= range.until)
+const noTotals = (): MovementTotals => ({ earned: 0, spent: 0, giftsReceived: 0, earnings: 0 })
 const seqOfId = (id: string): number => (/^[0-9a-f]{24}$/.test(id) ? Number.parseInt(id, 16) : Number.NaN)
 
 export class CoinMovements {
   private readonly byUser = new Map<string, CoinMovement[]>()
-  private readonly days = new Map<string, Map<string, MovementTotals>>()
+  /** Per user, the totals of each quarter of an hour (epoch quarters) in which something moved. */
+  private readonly quarters = new Map<string, Map<number, MovementTotals>>()
+  private readonly moved = new Map<string, CoinMovement[]>()
   private seq = 0
 
   constructor(
@@ -145,11 +167,26 @@ export class CoinMovements {
 
   reset(): void {
     this.byUser.clear()
-    this.days.clear()
+    this.quarters.clear()
+    this.moved.clear()
     this.seq = 0
   }
 
-  /** One movement of one user, at the clock's time. Throws on coins that are no whole positive. */
+  /** The rows a reference already moved, if it did. */
+  movedBy(ref: string): readonly CoinMovement[] | undefined {
+    return this.moved.get(ref)
+  }
+
+  /** Marks a reference as moved with its rows. */
+  markMoved(ref: string, rows: CoinMovement[]): void {
+    this.moved.set(ref, rows)
+    if (this.moved.size > REFERENCES_KEPT) this.moved.delete(this.moved.keys().next().value!)
+  }
+
+  /**
+   * One row of one user, at the clock's time; it moves no balance (`moveCoins` does both).
+   * Throws on coins that are no whole positive.
+   */
   record(input: MovementInput): CoinMovement {
     if (!wholeCoins(input.coins)) throw new Error(`not a coin amount: ${input.coins}`)
     if (input.userId === '') throw new Error('a movement needs its user')
@@ -175,66 +212,6 @@ export class CoinMovements {
     return movement
   }
 
-  /** A gift of `count` pieces at `coinEach`: sent for the sender, received for the receiver. */
-  recordGift(gift: {
-    senderId: string
-    receiverId: string
-    giftId: string
-    coinEach: number
-    count?: number
-    source: MovementSource
-    details?: Omit<MovementDetails, 'giftId' | 'giftCount'>
-  }): { sent: CoinMovement; received: CoinMovement } {
-    const count = gift.count ?? 1
-    const details = { ...gift.details, giftId: gift.giftId, giftCount: count }
-    const coins = gift.coinEach * count
-    return {
-      sent: this.record({
-        userId: gift.senderId,
-        type: HistoryCode.giftSent,
-        coins,
-        counterpartId: gift.receiverId,
-        source: gift.source,
-        details,
-      }),
-      received: this.record({
-        userId: gift.receiverId,
-        type: HistoryCode.giftReceived,
-        coins,
-        counterpartId: gift.senderId,
-        source: gift.source,
-        details,
-      }),
-    }
-  }
-
-  /** Coins that went from one user to another: one entry for each side, by its own code. */
-  recordTransfer(transfer: {
-    payerId: string
-    payeeId: string
-    coins: number
-    spentType: HistoryCodeNumber
-    earnedType: HistoryCodeNumber
-    source: MovementSource
-    details?: MovementDetails
-  }): { spent: CoinMovement; earned: CoinMovement } {
-    const shared = { coins: transfer.coins, source: transfer.source, details: transfer.details }
-    return {
-      spent: this.record({
-        ...shared,
-        userId: transfer.payerId,
-        type: transfer.spentType,
-        counterpartId: transfer.payeeId,
-      }),
-      earned: this.record({
-        ...shared,
-        userId: transfer.payeeId,
-        type: transfer.earnedType,
-        counterpartId: transfer.payerId,
-      }),
-    }
-  }
-
   /** Newest first, after the cursor, within the days and codes asked for. */
   page(userId: string, query: PageQuery): MovementPage {
     const list = this.byUser.get(userId) ?? []
@@ -248,7 +225,7 @@ export class CoinMovements {
     for (; index >= 0 && rows.length <= limit; index -= 1) {
       const movement = list[index]!
       if (types !== undefined && !types.has(movement.type)) continue
-      if (!inRange(dayOf(movement.at), query)) continue
+      if (!inRange(dayOf(movement.at, query.utcOffsetMinutes), query)) continue
       rows.push(movement)
     }
     const more = rows.length > limit
@@ -258,12 +235,10 @@ export class CoinMovements {
 
   /** Totals over the days asked for, whole even when old entries were dropped. */
   totals(userId: string, range: DayRange = {}): MovementTotals {
-    const sum: MovementTotals = { earned: 0, spent: 0, giftsReceived: 0 }
-    for (const [day, totals] of this.days.get(userId) ?? []) {
+    const sum = noTotals()
+    for (const { day, totals } of this.daily(userId, range)) {
       if (!inRange(day, range)) continue
-      sum.earned += totals.earned
-      sum.spent += totals.spent
-      sum.giftsReceived += totals.giftsReceived
+      addTotals(sum, totals)
     }
     return sum
   }
@@ -276,10 +251,17 @@ export class CoinMovements {
 
   /** The per-day totals within the range, oldest day first; days without movement are left out. */
   daily(userId: string, range: DayRange = {}): { day: string; totals: MovementTotals }[] {
-    return [...(this.days.get(userId) ?? [])]
-      .filter(([day]) => inRange(day, range))
+    const days = new Map<string, MovementTotals>()
+    for (const [quarter, totals] of this.quarters.get(userId) ?? []) {
+      const day = dayAt(quarter * QUARTER_MS, range.utcOffsetMinutes)
+      if (!inRange(day, range)) continue
+      const sum = days.get(day) ?? noTotals()
+      addTotals(sum, totals)
+      days.set(day, sum)
+    }
+    return [...days]
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([day, totals]) => ({ day, totals: { ...totals } }))
+      .map(([day, totals]) => ({ day, totals }))
   }
 
   private firstBelow(list: readonly CoinMovement[], seq: number): number {
@@ -294,19 +276,24 @@ export class CoinMovements {
   }
 
   private addToDay(movement: CoinMovement): void {
-    const days = this.days.get(movement.userId) ?? new Map<string, MovementTotals>()
-    const day = dayOf(movement.at)
-    const totals = days.get(day) ?? { earned: 0, spent: 0, giftsReceived: 0 }
+    const quarters = this.quarters.get(movement.userId) ?? new Map<number, MovementTotals>()
+    const quarter = Math.floor(Date.parse(movement.at) / QUARTER_MS)
+    const totals = quarters.get(quarter) ?? noTotals()
     if (movement.direction === 'earned') totals.earned += movement.coins
     if (movement.direction === 'spent') totals.spent += movement.coins
     if (movement.type === HistoryCode.giftReceived) totals.giftsReceived += movement.coins
-    days.set(day, totals)
-    if (days.size > DAYS_PER_USER) {
-      const oldest = [...days.keys()].sort()[0]!
-      days.delete(oldest)
-    }
-    this.days.set(movement.userId, days)
+    if (FROM_OTHERS.has(movement.type)) totals.earnings += movement.coins
+    quarters.set(quarter, totals)
+    if (quarters.size > QUARTERS_PER_USER) quarters.delete(quarters.keys().next().value!)
+    this.quarters.set(movement.userId, quarters)
   }
+}
+
+function addTotals(sum: MovementTotals, totals: MovementTotals): void {
+  sum.earned += totals.earned
+  sum.spent += totals.spent
+  sum.giftsReceived += totals.giftsReceived
+  sum.earnings += totals.earnings
 }
 
 /** A movement as a history row: the field names the app's history reader takes. */
@@ -338,4 +325,128 @@ export function movementRow(movement: CoinMovement): JsonObject {
   if (details.status !== undefined) row.status = details.status
   if (details.reason !== undefined) row.reason = details.reason
   return row
+}
+
+/**
+ * The kinds of coin movement: the code of the paying side's row, of the receiving side's row, and
+ * whether the move counts as the payer's spending (`spentCoins`) and the receiver's earning
+ * (`earnedCoins`). Every move with a receiver adds to its `netCoins`, the balance the wallet shows
+ * and a withdrawal offers.
+ */
+export const MOVE_KINDS = {
+  gift: { spent: HistoryCode.giftSent, earned: HistoryCode.giftReceived, spending: true, earning: true },
+  paidFollow: {
+    spent: HistoryCode.premiumFollow,
+    earned: HistoryCode.premiumFollowEarned,
+    spending: true,
+    earning: true,
+  },
+  audioCallMinute: {
+    spent: HistoryCode.audioCallSpent,
+    earned: HistoryCode.audioCallEarned,
+    spending: true,
+    earning: true,
+  },
+  videoCallMinute: {
+    spent: HistoryCode.videoCallSpent,
+    earned: HistoryCode.videoCallEarned,
+    spending: true,
+    earning: true,
+  },
+  coinPlan: { spent: null, earned: HistoryCode.coinPlanPurchase, spending: false, earning: false },
+  themePurchase: { spent: HistoryCode.themePurchase, earned: null, spending: true, earning: false },
+  avatarFramePurchase: {
+    spent: HistoryCode.avatarFramePurchase,
+    earned: null,
+    spending: true,
+    earning: false,
+  },
+  ridePurchase: { spent: HistoryCode.ridePurchase, earned: null, spending: true, earning: false },
+  withdrawal: { spent: HistoryCode.withdrawal, earned: null, spending: false, earning: false },
+  /** A rejected withdrawal's coins, given back by the staff who settled it. */
+  withdrawalRefund: { spent: null, earned: HistoryCode.coinsAddedByAdmin, spending: false, earning: false },
+} as const satisfies Record<
+  string,
+  { spent: HistoryCodeNumber | null; earned: HistoryCodeNumber | null; spending: boolean; earning: boolean }
+>
+export type MoveKind = keyof typeof MOVE_KINDS
+
+export interface CoinMove {
+  kind: MoveKind
+  /** The paying user; only for kinds with a paying side. */
+  from?: string
+  /** The receiving user; only for kinds with a receiving side. */
+  to?: string
+  /** Whole coins, at least 1. */
+  amount: number
+  /** Names the move: a second move under the same reference moves nothing and answers the first. */
+  ref: string
+  source: MovementSource
+  details?: MovementDetails
+}
+
+export type MoveOutcome =
+  | { ok: true; replayed: boolean; rows: readonly CoinMovement[] }
+  | { ok: false; reason: 'short' | 'unknownUser' | 'notAnAmount' }
+
+interface Purses {
+  readonly users: ReadonlyMap<string, { profile: JsonObject }>
+  readonly movements: CoinMovements
+}
+
+/** A stored balance as whole coins; anything else counts as none. */
+export const coinsOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0
+
+/**
+ * Moves coins: checks the payer's balance, changes the balances of both sides and writes each
+ * side's row, in one step. A reference already moved answers its rows and changes nothing; a
+ * refusal changes nothing either. Who may pay whom (oneself included) is the caller's rule.
+ */
+export function moveCoins(purses: Purses, move: CoinMove): MoveOutcome {
+  const kind = MOVE_KINDS[move.kind]
+  if (
+    (kind.spent === null) !== (move.from === undefined) ||
+    (kind.earned === null) !== (move.to === undefined)
+  )
+    throw new Error(`a ${move.kind} move names the wrong sides`)
+  if (move.ref === '') throw new Error('a move needs its reference')
+  const done = purses.movements.movedBy(move.ref)
+  if (done !== undefined) return { ok: true, replayed: true, rows: done }
+  if (!wholeCoins(move.amount)) return { ok: false, reason: 'notAnAmount' }
+  const payer = move.from === undefined ? undefined : purses.users.get(move.from)
+  const payee = move.to === undefined ? undefined : purses.users.get(move.to)
+  if ((move.from !== undefined && payer === undefined) || (move.to !== undefined && payee === undefined))
+    return { ok: false, reason: 'unknownUser' }
+  if (payer !== undefined && coinsOf(payer.profile.netCoins) < move.amount)
+    return { ok: false, reason: 'short' }
+
+  const rows: CoinMovement[] = []
+  const shared = { coins: move.amount, source: move.source, details: move.details }
+  if (payer !== undefined && kind.spent !== null) {
+    payer.profile.netCoins = coinsOf(payer.profile.netCoins) - move.amount
+    if (kind.spending) payer.profile.spentCoins = coinsOf(payer.profile.spentCoins) + move.amount
+    rows.push(
+      purses.movements.record({
+        ...shared,
+        userId: move.from!,
+        type: kind.spent,
+        counterpartId: move.to ?? null,
+      }),
+    )
+  }
+  if (payee !== undefined && kind.earned !== null) {
+    payee.profile.netCoins = coinsOf(payee.profile.netCoins) + move.amount
+    if (kind.earning) payee.profile.earnedCoins = coinsOf(payee.profile.earnedCoins) + move.amount
+    rows.push(
+      purses.movements.record({
+        ...shared,
+        userId: move.to!,
+        type: kind.earned,
+        counterpartId: move.from ?? null,
+      }),
+    )
+  }
+  purses.movements.markMoved(move.ref, rows)
+  return { ok: true, replayed: false, rows }
 }

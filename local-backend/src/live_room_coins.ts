@@ -1,11 +1,11 @@
-// What a gift in a live room costs and who pays: the catalogue's price, taken from the sender's
-// balance and added to the host's earnings, or nothing at all when the sender is short. A gift
-// that was paid is recorded in the coin movements, for both sides.
+// What a gift in a live room costs and who pays: the catalogue's price, moved from the sender's
+// balance to the host's, or nothing at all when the sender is short. Call minutes move the same
+// way; `moveCoins` writes both balances and both rows.
 
 import type { CatalogueGift, CoinSpend } from './realtime/live_room_relays'
 import type { CallMinuteCharge } from './realtime/realtime_hub'
 import type { RoomGift } from './realtime/live_room_relays'
-import { HistoryCode } from './coin_movements'
+import { coinsOf, moveCoins } from './coin_movements'
 import type { BackendState } from './state'
 import type { JsonObject } from './user_records'
 
@@ -13,6 +13,9 @@ const wholeCoins = (value: unknown): number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+const balanceOf = (state: BackendState, userId: string): number =>
+  coinsOf(state.users.get(userId)?.profile.netCoins)
 
 /** An active gift of the catalogue with a price of at least one coin. */
 export function catalogueGift(gifts: readonly JsonObject[], giftId: string): CatalogueGift | undefined {
@@ -34,23 +37,17 @@ export function spendOnGift(
   price: number,
   gift: RoomGift,
 ): CoinSpend {
-  const sender = state.users.get(senderId)
-  if (sender === undefined || senderId === hostId) return { ok: false }
-  const balance = wholeCoins(sender.profile.netCoins)
-  if (price < 1 || balance < price) return { ok: false }
-  sender.profile.netCoins = balance - price
-  sender.profile.spentCoins = wholeCoins(sender.profile.spentCoins) + price
-  const host = state.users.get(hostId)
-  if (host !== undefined) host.profile.earnedCoins = wholeCoins(host.profile.earnedCoins) + price
-  state.movements.recordGift({
-    senderId,
-    receiverId: hostId,
-    giftId: gift.giftId,
-    coinEach: price,
+  if (senderId === hostId) return { ok: false }
+  const moved = moveCoins(state, {
+    kind: 'gift',
+    from: senderId,
+    to: hostId,
+    amount: price,
+    ref: `live-gift:${crypto.randomUUID()}`,
     source: 'live',
-    details: { liveStreamHistoryId: gift.liveStreamHistoryId },
+    details: { giftId: gift.giftId, giftCount: 1, liveStreamHistoryId: gift.liveStreamHistoryId },
   })
-  return { ok: true, netCoins: balance - price }
+  return moved.ok ? { ok: true, netCoins: balanceOf(state, senderId) } : { ok: false }
 }
 
 /** An audio room gift to several recipients: all of it or nothing. */
@@ -64,24 +61,22 @@ export function spendOnAudioGift(
   const sender = state.users.get(senderId)
   const total = price * receiverIds.length
   if (sender === undefined || price < 1 || receiverIds.length === 0) return { ok: false }
-  const balance = wholeCoins(sender.profile.netCoins)
-  if (balance < total) return { ok: false }
-  sender.profile.netCoins = balance - total
-  sender.profile.spentCoins = wholeCoins(sender.profile.spentCoins) + total
+  if (receiverIds.some((id) => !state.users.has(id))) return { ok: false }
+  if (coinsOf(sender.profile.netCoins) < total) return { ok: false }
+  const ref = `audio-gift:${crypto.randomUUID()}`
   for (const id of receiverIds) {
-    const receiver = state.users.get(id)
-    if (receiver !== undefined)
-      receiver.profile.earnedCoins = wholeCoins(receiver.profile.earnedCoins) + price
-    state.movements.recordGift({
-      senderId,
-      receiverId: id,
-      giftId: gift.giftId,
-      coinEach: price,
+    // Checked above for the whole gift, so no share is refused.
+    moveCoins(state, {
+      kind: 'gift',
+      from: senderId,
+      to: id,
+      amount: price,
+      ref: `${ref}:${id}`,
       source: 'audio',
-      details: { liveStreamHistoryId: gift.liveStreamHistoryId },
+      details: { giftId: gift.giftId, giftCount: 1, liveStreamHistoryId: gift.liveStreamHistoryId },
     })
   }
-  return { ok: true, netCoins: balance - total }
+  return { ok: true, netCoins: balanceOf(state, senderId) }
 }
 
 /**
@@ -94,33 +89,32 @@ export function chargeCallMinute(
   receiverId: string,
   price: number,
   upToBalance = false,
-  call: { callId?: string; callType?: 'audio' | 'video' } = {},
+  call: { callId?: string; callType?: 'audio' | 'video'; minute?: number } = {},
 ): CallMinuteCharge {
   const caller = state.users.get(callerId)
   const receiver = state.users.get(receiverId)
   if (caller === undefined || receiver === undefined || callerId === receiverId) return { ok: false }
-  const balance = wholeCoins(caller.profile.netCoins)
+  const balance = coinsOf(caller.profile.netCoins)
   if (balance < wholeCoins(price) && !upToBalance) return { ok: false }
   const rate = Math.min(balance, wholeCoins(price))
   if (rate === 0) return { ok: true, rate, netCoins: balance }
-  caller.profile.netCoins = balance - rate
-  caller.profile.spentCoins = wholeCoins(caller.profile.spentCoins) + rate
-  receiver.profile.netCoins = wholeCoins(receiver.profile.netCoins) + rate
-  receiver.profile.earnedCoins = wholeCoins(receiver.profile.earnedCoins) + rate
-  const video = call.callType === 'video'
-  state.movements.recordTransfer({
-    payerId: callerId,
-    payeeId: receiverId,
-    coins: rate,
-    spentType: video ? HistoryCode.videoCallSpent : HistoryCode.audioCallSpent,
-    earnedType: video ? HistoryCode.videoCallEarned : HistoryCode.audioCallEarned,
+  const moved = moveCoins(state, {
+    kind: call.callType === 'video' ? 'videoCallMinute' : 'audioCallMinute',
+    from: callerId,
+    to: receiverId,
+    amount: rate,
+    ref:
+      call.callId !== undefined && call.minute !== undefined
+        ? `call:${call.callId}:minute:${call.minute}`
+        : `call-minute:${crypto.randomUUID()}`,
     source: 'callMinute',
     details: {
       ...(call.callId !== undefined ? { callId: call.callId } : {}),
       ...(call.callType !== undefined ? { callType: call.callType } : {}),
     },
   })
-  return { ok: true, rate, netCoins: balance - rate }
+  if (!moved.ok) return { ok: false }
+  return { ok: true, rate: moved.rows[0]?.coins ?? rate, netCoins: coinsOf(caller.profile.netCoins) }
 }
 
 /** The callee's price per minute for the call type, as the call will keep it. */

@@ -91,7 +91,8 @@ describe('audioRoomGift', () => {
     expect(eventsOf(listener, 'broadcastTopGifter')[0]).toMatchObject({
       topGifters: [{ userId: mia._id, coins: 20, position: 1 }],
     })
-    expect(coins(mia._id)?.netCoins).toBe(280)
+    // Mia's own share comes back to her balance as an earning.
+    expect(coins(mia._id)?.netCoins).toBe(290)
     expect(coins(aarav._id)?.earnedCoins).toBe(before + 10)
   })
 

@@ -52,6 +52,7 @@ export function settleCallMinutes(hub: RealtimeHub, call: CallRecord, atEnd: boo
     const charge = hub.deps.chargeCallMinute?.(call.callerId, call.receiverId, call.rate, atEnd, {
       callId: call.callId,
       callType: callTypeOf(call),
+      minute: (call.minutesCharged ?? 0) + 1,
     })
     if (charge !== undefined && !charge.ok) return false
     call.minutesCharged = (call.minutesCharged ?? 0) + 1

@@ -40,14 +40,14 @@ export interface RealtimeDeps extends LiveRoomDeps, AudioRoomGiftDeps {
   /**
    * Moves one minute of a call at its price from the caller's balance to the callee's; refused
    * (nothing moved) when the caller is short, unless `upToBalance` lets it take what is left.
-   * Absent: calls are free.
+   * Each minute (counted from 1) of a call is moved once. Absent: calls are free.
    */
   chargeCallMinute?(
     callerId: string,
     receiverId: string,
     rate: number,
     upToBalance: boolean,
-    call?: { callId: string; callType: 'audio' | 'video' },
+    call?: { callId: string; callType: 'audio' | 'video'; minute: number },
   ): CallMinuteCharge
   /** Whether either user has blocked the other: no call, room or seat passes between them. */
   blockedEitherWay?(a: string, b: string): boolean

@@ -26,10 +26,10 @@
 // real time; the realtime relays store them in the same store.
 //   POST  /api/client/message/sendMessage   multipart {recipientId, conversationId, type, duration,
 //         media} for photos, videos and voice notes (served from /uploads); JSON {type "8", giftId}
-//         for gifts at the catalogue price off the sender's netCoins ("Insufficient coins." when
-//         short). The stored message goes to both sides as "newMessage". A `clientMessageId`
-//         is stored and returned; the same one again from the same sender answers the stored
-//         message (a gift is charged once). A paid gift is a coin movement of both sides.
+//         for gifts at the catalogue price, moved from the sender's netCoins to the receiver's
+//         ("Insufficient coins." when short). The stored message goes to both sides as
+//         "newMessage". A `clientMessageId` is stored and returned; the same one again from the
+//         same sender answers the stored message (a gift is charged once).
 //   GET   /api/client/reaction/fetchReactions?limit=&cursor=   the reaction catalogue (one page)
 // Test control (ZUVO_TEST_CONTROL=1):
 //   POST /__test/chat {conversations: [{between: [a, b], id?, isFake?, messages?: [{from, text,
@@ -42,6 +42,7 @@
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { clientIdOf, messageJson, type ChatJson, type Conversation, type StoredMessage } from '../chat_store'
+import { coinsOf, moveCoins } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
 import { currentRealtimeHub } from '../realtime'
@@ -267,8 +268,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         const gift = state.gifts.find((g) => g._id === giftId)
         if (gift === undefined) return refused('Gift not found')
         const price = typeof gift.coin === 'number' ? gift.coin : 0
-        const balance = typeof me.profile.netCoins === 'number' ? me.profile.netCoins : 0
-        if (balance < price) return refused('Insufficient coins.')
+        if (coinsOf(me.profile.netCoins) < price) return refused('Insufficient coins.')
         const posted = store().post(me._id, {
           ...payload,
           giftId,
@@ -277,23 +277,19 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
           ...(fields.isCallGift === true ? { isCallGift: true, callId: fields.callId } : {}),
         })
         if (!posted.ok) return refused(posted.message)
-        me.profile.netCoins = balance - price
-        // A gift in a call earns its price for the host, as a gift in a live room does.
-        const host = fields.isCallGift === true ? state.users.get(posted.value.receiverId) : undefined
-        if (host !== undefined)
-          host.profile.earnedCoins =
-            (typeof host.profile.earnedCoins === 'number' ? host.profile.earnedCoins : 0) + price
         if (Number.isInteger(price) && price >= 1) {
           const callId = typeof fields.callId === 'string' ? fields.callId : ''
           // A profile sends its gifts without a conversation; the chat names its own.
           const named = typeof fields.conversationId === 'string' && fields.conversationId.trim() !== ''
-          state.movements.recordGift({
-            senderId: me._id,
-            receiverId: posted.value.receiverId,
-            giftId,
-            coinEach: price,
+          // The balance was checked just above and nothing ran since, so the move is not refused.
+          moveCoins(state, {
+            kind: 'gift',
+            from: me._id,
+            to: posted.value.receiverId,
+            amount: price,
+            ref: `message-gift:${posted.value._id}`,
             source: fields.isCallGift === true ? 'call' : named ? 'chat' : 'profile',
-            details: callId === '' ? {} : { callId },
+            details: { giftId, giftCount: 1, ...(callId === '' ? {} : { callId }) },
           })
         }
         return delivered(posted.value)

@@ -34,7 +34,7 @@ import {
   type GatewayName,
   type GatewayNumber,
 } from '../coin_ledger'
-import { HistoryCode } from '../coin_movements'
+import { moveCoins } from '../coin_movements'
 import type { PaymentSecrets } from '../config'
 import { fail, queryText, type BackendContext } from '../context'
 
@@ -235,16 +235,15 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
     }
     ledger().markCredited(reference)
     checkout.userId = me._id
-    me.profile.netCoins = netCoins() + checkout.coins
-    if (checkout.coins >= 1) {
-      state.movements.record({
-        userId: me._id,
-        type: HistoryCode.coinPlanPurchase,
-        coins: checkout.coins,
+    if (checkout.coins >= 1)
+      moveCoins(state, {
+        kind: 'coinPlan',
+        to: me._id,
+        amount: checkout.coins,
+        ref: `coin-plan:${reference}`,
         source: 'coinPlan',
         details: { coinPlanId: checkout.planId, paymentGateway: checkout.gateway },
       })
-    }
     return { status: true, message: CoinMessages.credited, netCoins: netCoins() }
   })
 

@@ -8,7 +8,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
-import { HistoryCode } from '../coin_movements'
+import { moveCoins } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import { blockRefusal } from '../relations'
 import type { BackendState } from '../state'
@@ -127,23 +127,17 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     const now = Date.now()
     let until = state.follows.paidUntil(me._id, other._id, now)
     if (until === null) {
-      const balance = coins(me.profile.netCoins)
-      // Nothing is charged or recorded on a refusal.
-      if (balance < price) return { status: false, message: FollowMessages.insufficientCoins }
-      me.profile.netCoins = balance - price
-      me.profile.spentCoins = coins(me.profile.spentCoins) + price
-      other.profile.earnedCoins = coins(other.profile.earnedCoins) + price
-      if (price >= 1) {
-        state.movements.recordTransfer({
-          payerId: me._id,
-          payeeId: other._id,
-          coins: price,
-          spentType: HistoryCode.premiumFollow,
-          earnedType: HistoryCode.premiumFollowEarned,
-          source: 'follow',
-        })
-      }
       until = now + PAID_FOLLOW_VALIDITY_DAYS * DAY_MS
+      // A short balance moves nothing and records nothing.
+      const moved = moveCoins(state, {
+        kind: 'paidFollow',
+        from: me._id,
+        to: other._id,
+        amount: price,
+        ref: `paid-follow:${me._id}:${other._id}:${until}`,
+        source: 'follow',
+      })
+      if (!moved.ok) return { status: false, message: FollowMessages.insufficientCoins }
       state.follows.markPaid(me._id, other._id, until)
     }
     state.follows.follow(me._id, other._id)

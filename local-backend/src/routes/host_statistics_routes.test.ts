@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { coinsOf, moveCoins } from '../coin_movements'
 import { NISHA } from '../scenarios'
 import type { Backend } from '../server'
 import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
@@ -21,8 +22,22 @@ async function get(url: string, headers = miaHeaders()) {
 }
 
 const at = (iso: string) => backend.context.state.clock.set(iso)
-const gift = (senderId: string, receiverId: string, coinEach: number, giftId = 'g') =>
-  backend.context.state.movements.recordGift({ senderId, receiverId, giftId, coinEach, source: 'profile' })
+/** A profile gift; the sender is given the coins it costs first. */
+function gift(senderId: string, receiverId: string, coinEach: number, giftId = 'g') {
+  const { state } = backend.context
+  const sender = state.users.get(senderId)!.profile
+  sender.netCoins = coinsOf(sender.netCoins) + coinEach
+  const moved = moveCoins(state, {
+    kind: 'gift',
+    from: senderId,
+    to: receiverId,
+    amount: coinEach,
+    ref: crypto.randomUUID(),
+    source: 'profile',
+    details: { giftId, giftCount: 1 },
+  })
+  if (!moved.ok) throw new Error('the gift was refused')
+}
 
 describe('the analyses', () => {
   test('earnings of the range, of the days before it, the weekly average and one point a day', async () => {

@@ -172,7 +172,7 @@ export function registerHostStatisticsRoutes(app: FastifyInstance, context: Back
       if (typeof span === 'string' || span === null) return fail(reply, 400, span ?? StatisticsRefusal.date)
       const amountOn: DailyAmount =
         figure === 'earned'
-          ? (day) => state.movements.totals(me, { since: day, until: day }).earned
+          ? (day) => state.movements.totals(me, { since: day, until: day }).earnings
           : (day) => state.hostFigures.of(me, day)[figure]
       return { status: true, message: 'Analysis fetched successfully', data: analysis(span, amountOn, keys) }
     })

@@ -18,7 +18,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
-import { HistoryCode, type HistoryCodeNumber } from '../coin_movements'
+import { moveCoins, type MoveKind } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import {
   itemTypeOf,
@@ -45,10 +45,10 @@ export const StoreMessages = {
 const MAX_LIMIT = 100
 
 /** The history code of a purchase of each kind. */
-const purchaseCode: Record<StoreKind, HistoryCodeNumber> = {
-  theme: HistoryCode.themePurchase,
-  frame: HistoryCode.avatarFramePurchase,
-  ride: HistoryCode.ridePurchase,
+const purchaseKind: Record<StoreKind, MoveKind> = {
+  theme: 'themePurchase',
+  frame: 'avatarFramePurchase',
+  ride: 'ridePurchase',
 }
 
 const kindByType = new Map<string, StoreKind>(storeKinds.map((kind) => [kind, kind]))
@@ -194,14 +194,17 @@ export function registerStoreRoutes(app: FastifyInstance, context: BackendContex
     const item = store().item(kind, itemId)
     if (!item) return { status: false, message: StoreMessages.notFound }
     if (store().livePurchase(me._id, item)) return { status: false, message: StoreMessages.owned }
-    const balance = coinsOf(me, 'netCoins')
-    if (balance < item.coin) return { status: false, message: StoreMessages.insufficient }
-    me.profile.netCoins = balance - item.coin
-    me.profile.spentCoins = coinsOf(me, 'spentCoins') + item.coin
-    if (item.coin >= 1) {
-      state.movements.record({ userId: me._id, type: purchaseCode[kind], coins: item.coin, source: 'store' })
-    }
+    if (coinsOf(me, 'netCoins') < item.coin) return { status: false, message: StoreMessages.insufficient }
     const purchase = store().record(me._id, item)
+    // The balance was checked just above and nothing ran since, so the move is not refused.
+    if (item.coin >= 1)
+      moveCoins(state, {
+        kind: purchaseKind[kind],
+        from: me._id,
+        amount: item.coin,
+        ref: `store:${purchase._id}`,
+        source: 'store',
+      })
     if (directWear === 'true') {
       store().wear(purchase)
       applyWorn(me, kind, item)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { Gateway } from '../coin_ledger'
 import { chargeCallMinute } from '../live_room_coins'
 import type { Backend } from '../server'
 import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
@@ -27,6 +28,13 @@ async function get(url: string, headers = miaHeaders()) {
   const reply = await backend.app.inject({ method: 'GET', url: `/api/client/${url}`, headers })
   return { status: reply.statusCode, body: reply.json() }
 }
+
+async function post(url: string, payload: Record<string, unknown> = {}, headers = miaHeaders()) {
+  const reply = await backend.app.inject({ method: 'POST', url: `/api/client/${url}`, headers, payload })
+  return reply.json()
+}
+
+type Row = { type: number; senderCoin: number; receiverCoin: number; coin: number; createdAt: string }
 
 async function withdraw(payload: Record<string, unknown>, headers = miaHeaders()) {
   const reply = await backend.app.inject({
@@ -122,6 +130,19 @@ describe('withdrawal requests', () => {
     expect((await get('withdrawRequest/getUserWithdrawRequestsHistory?limit=5')).body.data[0].status).toBe(2)
     await settle('rejected')
     expect(profile().netCoins).toBe(1000)
+    // A rejection is final: it is not undone, and its coins come back once.
+    expect((await settle('pending')).statusCode).toBe(400)
+    await settle('rejected')
+    expect(profile().netCoins).toBe(1000)
+    const rows = (await get('history/getHistory?type=all&limit=10')).body.data
+    expect(rows.map((row: Row) => [row.type, row.receiverCoin, row.senderCoin])).toEqual([
+      [3, 150, 0],
+      [9, 0, 150],
+    ])
+    expect((await get('history/getMonthSummary')).body.data).toMatchObject({
+      totalEarned: 150,
+      totalSpent: 150,
+    })
   })
 
   test.each([
@@ -188,5 +209,123 @@ describe('history and summary', () => {
     await backend.app.inject({ method: 'POST', url: '/__test/wallet', payload: { methodsAsMap: true } })
     const map = (await get('paymentMethod/fetchPaymentMethods')).body
     expect(Object.keys(map.data)).toEqual(['1', '2', '3'])
+  })
+})
+
+describe('earnings and the month', () => {
+  const FOLLOW_PRICE = 60
+  const at = (iso: string) => backend.context.state.clock.set(iso)
+  const gift = () => backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+  const giftPrice = () => gift().coin as number
+  /** A gift from the profile (no conversation), or from a chat when one is named. */
+  const sendGift = (headers: Record<string, string>, recipientId: string, conversationId?: string) =>
+    post(
+      'message/sendMessage',
+      {
+        recipientId,
+        type: '8',
+        giftId: gift()._id,
+        ...(conversationId === undefined ? {} : { conversationId }),
+      },
+      headers,
+    )
+  const follow = (userId: string) =>
+    post(`followerFollowing/followUnfollowTheUser?followingUserId=${userId}`, {}, signedInHeaders())
+  const settle = (requestId: string, status: string) =>
+    backend.app.inject({ method: 'POST', url: '/__test/wallet', payload: { requestId, status } })
+
+  beforeEach(async () => {
+    const frame = { _id: 'frame-gold', name: 'Gold', coin: 120, image: '__frames/gold.png' }
+    await backend.app.inject({ method: 'POST', url: '/__test/store', payload: { frames: [frame] } })
+    Object.assign(profile(), { isPaid: true, premiumFollowCoins: FOLLOW_PRICE })
+    setCoins(5000, aarav._id)
+  })
+
+  async function buyCoinPlan(): Promise<void> {
+    const coinPlanId = '67a000000000000000000002' // 500 coins
+    const { reference } = await post('coinPlan/paypal/order', { coinPlanId })
+    await backend.app.inject({
+      method: 'POST',
+      url: `/__pay/complete/${reference}`,
+      payload: { outcome: 'paid' },
+    })
+    const bought = await post('coinPlan/purchaseCoinPlan', {
+      coinPlanId,
+      paymentGateway: Gateway.paypal,
+      reference,
+    })
+    expect(bought.status).toBe(true)
+  }
+
+  test('a profile gift and a paid follow raise the balance and the withdrawable amount by their price', async () => {
+    const earnedBefore = (profile().earnedCoins as number | undefined) ?? 0
+    expect((await sendGift(signedInHeaders(), mia._id)).status).toBe(true)
+    expect((await follow(mia._id)).status).toBe(true)
+    const gained = giftPrice() + FOLLOW_PRICE
+    expect(profile()).toMatchObject({ netCoins: 1000 + gained, earnedCoins: earnedBefore + gained })
+    expect((await get('history/getUserDataForWithdrawal')).body.data.availableBalance).toBe(1000 + gained)
+    expect(profile(aarav._id).netCoins).toBe(5000 - gained)
+  })
+
+  test('over a month of mixed movements, history, month summary and statistics agree with the balance', async () => {
+    // Before the month: left out of everything below.
+    at('2024-12-31T23:00:00.000Z')
+    await sendGift(signedInHeaders(), mia._id)
+    at('2025-01-01T00:05:00.000Z')
+    const start = profile().netCoins as number
+
+    await buyCoinPlan()
+    at('2025-01-05T10:00:00.000Z')
+    expect((await sendGift(signedInHeaders(), mia._id)).status).toBe(true)
+    at('2025-01-07T10:00:00.000Z')
+    expect((await follow(mia._id)).status).toBe(true)
+    at('2025-01-09T10:00:00.000Z')
+    const { state } = backend.context
+    expect(
+      chargeCallMinute(state, aarav._id, mia._id, 30, false, { callId: 'c1', callType: 'video' }).ok,
+    ).toBe(true)
+    expect(
+      chargeCallMinute(state, mia._id, aarav._id, 20, false, { callId: 'c2', callType: 'audio' }).ok,
+    ).toBe(true)
+    at('2025-01-12T10:00:00.000Z')
+    const conversationId = (await sendGift(miaHeaders(), aarav._id)).data.conversationId as string
+    expect((await sendGift(miaHeaders(), aarav._id, conversationId)).status).toBe(true)
+    at('2025-01-14T10:00:00.000Z')
+    const frame = await post(
+      'purchasedItem/purchaseItem?itemId=frame-gold&itemType=2&directWear=false&type=frame',
+    )
+    expect(frame.status).toBe(true)
+    at('2025-01-20T10:00:00.000Z')
+    await settle((await withdraw(paypal(150))).body.data._id, 'rejected')
+    at('2025-01-25T10:00:00.000Z')
+    expect((await withdraw(paypal(200))).body.status).toBe(true)
+    at('2025-01-28T10:00:00.000Z')
+
+    const history = (await get('history/getHistory?type=all&limit=100')).body.data as Row[]
+    const month = history.filter((row) => row.createdAt.startsWith('2025-01'))
+    expect(month.length).toBe(history.length - 1)
+    const sum = (rows: Row[], pick: (row: Row) => number) => rows.reduce((total, row) => total + pick(row), 0)
+    expect(sum(month, (row) => row.receiverCoin - row.senderCoin)).toBe(
+      (profile().netCoins as number) - start,
+    )
+
+    expect((await get('history/getMonthSummary')).body.data).toMatchObject({
+      totalEarned: sum(month, (row) => row.receiverCoin),
+      totalSpent: sum(month, (row) => row.senderCoin),
+      totalGiftsReceived: sum(
+        month.filter((row) => row.type === 6),
+        (row) => row.coin,
+      ),
+    })
+
+    // Earnings are what others paid: no purchase, no refund.
+    const fromOthers = month.filter((row) => [6, 8, 13, 14, 18, 22, 24].includes(row.type))
+    const statistics = (await get('user/getEarningAnalysis?startDate=2025-01-01&endDate=2025-01-31')).body
+      .data
+    expect(statistics.totalEarning).toBe(sum(fromOthers, (row) => row.coin))
+    expect(statistics.totalEarning).toBe(giftPrice() + FOLLOW_PRICE + 30)
+    expect(
+      statistics.chartData.reduce((total: number, point: { amount: number }) => total + point.amount, 0),
+    ).toBe(statistics.totalEarning)
   })
 })

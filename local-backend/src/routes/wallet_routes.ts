@@ -14,12 +14,13 @@
 //        the stored request and takes nothing.
 // Test controls (ZUVO_TEST_CONTROL=1):
 //   POST /__test/wallet {requestId, status: pending|approved|rejected}  settles a request (a
-//        rejection gives the coins back); {paymentMethods?, methodsAsMap?} replaces the methods
+//        rejection gives the coins back, with a row of its own, and is final);
+//        {paymentMethods?, methodsAsMap?} replaces the methods
 //   GET  /__test/wallet                       every request
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
-import { HistoryCode, movementRow } from '../coin_movements'
+import { moveCoins, movementRow } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import type { JsonObject, UserRecord } from '../user_records'
 import { methodJson, requestJson, type PayoutMethod, type WithdrawStatusCode } from '../wallet_records'
@@ -208,7 +209,6 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
     if (min > 0 && coin < min) return { status: false, message: `Minimum withdrawal is ${min} coins` }
 
     // Checked and taken in one step: nothing else runs in between.
-    me.profile.netCoins = balance - coin
     const now = state.clock.iso()
     const kept: Record<string, string> = {}
     for (const field of method.fields)
@@ -222,10 +222,11 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
       paymentDetails: kept,
       requestDate: now,
     })
-    state.movements.record({
-      userId: me._id,
-      type: HistoryCode.withdrawal,
-      coins: coin,
+    moveCoins(state, {
+      kind: 'withdrawal',
+      from: me._id,
+      amount: coin,
+      ref: `withdrawal:${created._id}`,
       source: 'withdrawal',
       details: { withdrawRequestId: created._id },
     })
@@ -243,11 +244,17 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
     if (target === undefined) return fail(reply, 400, 'no such withdrawal request')
     const status = STATUS_BY_NAME[String(body.status)]
     if (status === undefined) return fail(reply, 400, 'status must be pending, approved or rejected')
-    const owner = state.users.get(target.userId)
-    if (owner !== undefined && status === 3 && target.status !== 3)
-      owner.profile.netCoins = balanceOf(owner) + target.coin
-    if (owner !== undefined && target.status === 3 && status !== 3)
-      owner.profile.netCoins = Math.max(0, balanceOf(owner) - target.coin)
+    // A rejection is final: its coins went back through the ledger.
+    if (target.status === 3 && status !== 3) return fail(reply, 400, 'a rejected request stays rejected')
+    if (status === 3 && target.status !== 3 && state.users.has(target.userId))
+      moveCoins(state, {
+        kind: 'withdrawalRefund',
+        to: target.userId,
+        amount: target.coin,
+        ref: `withdrawal-refund:${target._id}`,
+        source: 'withdrawal',
+        details: { withdrawRequestId: target._id, reason: 'Withdrawal rejected' },
+      })
     target.status = status
     target.updatedAt = state.clock.iso()
     return { status: true, request: requestJson(target) }
