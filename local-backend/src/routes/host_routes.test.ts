@@ -91,12 +91,22 @@ describe('the application', () => {
 
     expect((await apply()).json()).toEqual({ status: false, message: HostMessages.alreadyApplied })
 
-    const cleared = await backend.app.inject({
-      method: 'DELETE',
-      url: `${BASE}/clearHostApplication`,
-      headers: signedInHeaders(),
-    })
-    expect(cleared.json().status).toBe(true)
+    const clear = async () =>
+      (
+        await backend.app.inject({
+          method: 'DELETE',
+          url: `${BASE}/clearHostApplication`,
+          headers: signedInHeaders(),
+        })
+      ).json()
+    // Only a rejected application makes way for a new one.
+    for (const state of ['pending', 'approved'] as const) {
+      if (state !== 'pending') await control({ userId: aarav._id, status: state })
+      expect(await clear()).toEqual({ status: false, message: HostMessages.notRejected })
+      expect((await status()).status).toBe(true)
+    }
+    await control({ userId: aarav._id, status: 'rejected' })
+    expect((await clear()).status).toBe(true)
     expect(profileOf(aarav._id).appliedForHost).toBe(false)
     expect((await status()).status).toBe(false)
     expect((await apply()).json().status).toBe(true)
@@ -116,8 +126,23 @@ describe('the application', () => {
     expect(profileOf(mia._id).appliedForHost).toBe(true)
   })
 
+  test('an 18th birthday reached east of UTC is accepted before it is reached in UTC', async () => {
+    // 01:30 on 15 March in India is still 14 March in UTC.
+    backend.context.state.clock.set('2025-03-14T20:00:00.000Z')
+    expect((await apply({ ...FORM, hostDOB: '15/03/2007' })).json().status).toBe(true)
+    // Nowhere on earth is it 16 March yet.
+    expect((await apply({ ...FORM, hostDOB: '16/03/2007' }, {}, mia.uid, 'sess-mia-0001')).json()).toEqual({
+      status: false,
+      message: HostMessages.underage,
+    })
+  })
+
   test.each([
-    ['a birthday 18 years ago tomorrow', { ...FORM, hostDOB: '16/03/2007' }, HostMessages.underage],
+    [
+      'an 18th birthday not reached in any time zone',
+      { ...FORM, hostDOB: '17/03/2007' },
+      HostMessages.underage,
+    ],
     ['an inactive document type', { ...FORM, hostDocument: 'Voter Card' }, HostMessages.unknownDocument],
     ['an unknown agency code', { ...FORM, agencyCode: 'NOPE' }, HostMessages.agencyUnknown],
   ])('refuses %s and keeps nothing', async (_name, fields, message) => {

@@ -17,6 +17,7 @@ export const HostMessages = {
   submitted: 'Host application submitted successfully',
   found: 'Host application fetched successfully',
   cleared: 'Host application cleared',
+  notRejected: 'Only a rejected application can be cleared',
   agencyFound: 'Agency code verified',
   agencyUnknown: 'No agency has this code',
   unknownDocument: 'This document type is not accepted',
@@ -48,6 +49,9 @@ const MAX_DOCUMENTS = 100
 const DOB_FORMAT = /^(\d{2})\/(\d{2})\/(\d{4})$/
 const GENDERS = new Set(['Male', 'Female'])
 const HOST_ROLE = 2
+
+/** The furthest time zone east (UTC+14): a birthday reached anywhere has been reached there. */
+const LATEST_ZONE_MS = 14 * 3_600_000
 
 /** Whole years from a DD/MM/YYYY birth date to `now`; null when the date does not exist. */
 export function ageOn(dob: string, now: Date): number | null {
@@ -118,7 +122,8 @@ export function registerHostRoutes(app: FastifyInstance, context: BackendContext
       if (value === '' || value.length > MAX_TEXT) return fail(reply, 400, `${name} is required`)
     }
     if (!GENDERS.has(field('hostGender'))) return fail(reply, 400, 'hostGender must be Male or Female')
-    const age = ageOn(field('hostDOB'), state.clock.now())
+    // The phone checks the age on its own date, so any time zone's date is taken.
+    const age = ageOn(field('hostDOB'), new Date(state.clock.now().getTime() + LATEST_ZONE_MS))
     if (age === null) return fail(reply, 400, 'hostDOB must be DD/MM/YYYY')
     const photo = (name: string): HostPhoto | null => {
       const file = form.files.find((part) => part.field === name)
@@ -154,7 +159,12 @@ export function registerHostRoutes(app: FastifyInstance, context: BackendContext
 
   app.delete('/api/client/hostApplication/clearHostApplication', signedIn, async (request) => {
     const me = request.actingUser!
-    if (!applications.remove(me._id)) return { status: false, message: HostMessages.notFound }
+    const application = applications.of(me._id)
+    if (application === undefined) return { status: false, message: HostMessages.notFound }
+    // Clearing is for applying again after a refusal; one application at a time otherwise.
+    if (application.applicationStatus !== HostStatus.rejected)
+      return { status: false, message: HostMessages.notRejected }
+    applications.remove(me._id)
     me.profile.appliedForHost = false
     return { status: true, message: HostMessages.cleared }
   })
