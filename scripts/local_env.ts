@@ -74,6 +74,8 @@ export interface StackSettings {
   testHooks: boolean
   /** `kit-fakes`: the providers' own adapters over recorded fakes of their kits (a test build). */
   payments?: 'local' | 'kit-fakes'
+  /** The backend clock follows real time (a run by hand); tests keep it at its fixed start. */
+  realClock?: boolean
 }
 
 /** The settings that choose the local stand-ins (vitest.config.ts sets the same for the unit tests). */
@@ -117,7 +119,7 @@ export function appBuildEnv({
   }
 }
 
-export function backendEnv(apiKey: string, index = 0): Record<string, string> {
+export function backendEnv(apiKey: string, index = 0, realClock = false): Record<string, string> {
   const { ports, urls } = stackAddresses(index)
   return {
     API_KEY: apiKey,
@@ -128,6 +130,7 @@ export function backendEnv(apiKey: string, index = 0): Record<string, string> {
     APP_ORIGINS: `${urls.app},http://localhost:${ports.app}`,
     ZUVO_TEST_CONTROL: '1',
     ZUVO_STAND_INS: '1',
+    ...(realClock ? { ZUVO_REAL_CLOCK: '1' } : {}),
     ...gatewaySecrets,
   }
 }

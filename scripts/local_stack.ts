@@ -165,7 +165,7 @@ export async function startLocalStack(options: StackOptions): Promise<RunningSta
     const backend = start(
       'backend',
       ['--import', 'tsx', 'local-backend/src/main.ts'],
-      backendEnv(options.apiKey, index),
+      backendEnv(options.apiKey, index, options.realClock === true),
       logDir,
     )
     services.push(backend)

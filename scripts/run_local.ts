@@ -7,6 +7,8 @@ import { startLocalStack } from './local_stack'
 const stack = await startLocalStack({
   apiKey: randomApiKey(),
   testHooks: false,
+  // Rings time out and call minutes are billed as they pass.
+  realClock: true,
   outDir: 'dist/local',
   logDir: '.tmp/local-logs',
 })

@@ -245,7 +245,10 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     io.disconnectSockets(true)
     io.engine.close()
   })
+  // A backend run by hand bills calls and times out rings as real time passes.
+  const stopClock = config.realClock ? state.clock.followRealTime() : () => {}
   app.addHook('onClose', async () => {
+    stopClock()
     await auth.close()
   })
   return { app, io, rtc, hub, context }

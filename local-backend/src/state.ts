@@ -4,7 +4,7 @@ import { BoundedCache } from './bounded_cache'
 import { RequestLog, type LoggedRequest } from './request_log'
 import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
-import { FIXED_START, FixedClock } from './clock'
+import { FixedClock } from './clock'
 import { BLOCKED_REFUSAL, BlockRecords } from './block_records'
 import { FollowRecords } from './follow_records'
 import { PostUploads } from './post_uploads'
@@ -207,7 +207,7 @@ export class BackendState {
   load(name: ScenarioName): UserRecord[] {
     const scenario = buildScenario(name, this.publicBaseUrl)
     this.scenario = name
-    this.clock.set(FIXED_START)
+    this.clock.restart()
     this.users.clear()
     this.chat.clear()
     this.uploads.clear()

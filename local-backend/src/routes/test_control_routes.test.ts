@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { FIXED_START } from '../clock'
+import { readConfig } from '../config'
 import { fingerprint } from '../request_log'
 import type { Backend } from '../server'
 import { chargeCallMinute } from '../live_room_coins'
@@ -232,6 +234,27 @@ describe('backend clock', () => {
     for (const body of [{ advanceMs: -1 }, { set: 'soon' }, { advanceMs: 1.5 }])
       expect((await control('POST', 'clock', body)).statusCode).toBe(400)
     expect((await control('GET', 'clock')).json().now).toBe('2025-02-01T10:01:01.000Z')
+  })
+
+  test('a backend run by hand follows real time; a test pins it, a reset lets it run again', async () => {
+    const byHand = await testBackend({ realClock: true })
+    const now = async () => Date.parse((await byHand.app.inject({ url: '/__test/clock' })).json().now)
+    try {
+      const before = Date.now()
+      const read = await now()
+      expect(read).toBeGreaterThanOrEqual(before)
+      expect(read).toBeLessThanOrEqual(Date.now())
+      await byHand.app.inject({ method: 'POST', url: '/__test/clock', payload: { set: FIXED_START } })
+      expect(byHand.context.state.clock.running).toBe(false)
+      expect(await now()).toBe(Date.parse(FIXED_START))
+      await byHand.app.inject({ method: 'POST', url: '/__test/reset' })
+      expect(byHand.context.state.clock.running).toBe(true)
+      expect(await now()).toBeGreaterThanOrEqual(before)
+    } finally {
+      await byHand.app.close()
+    }
+    expect(readConfig({ API_KEY: 'k', ZUVO_REAL_CLOCK: '1' }).realClock).toBe(true)
+    expect(readConfig({ API_KEY: 'k' }).realClock).toBe(false)
   })
 })
 
