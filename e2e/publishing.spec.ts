@@ -198,3 +198,46 @@ test('an edit from the post list: "Edit", "Save" under the loader, the toast and
   const stored = await ownPosts(page, creator._id, 'userPosts')
   expect(stored.data.map((post) => post.caption)).toEqual(['After'])
 })
+
+test('a short recorded larger than the backend takes goes up compressed and is published', async ({
+  page,
+  control,
+}) => {
+  // The clip stays a few MB: the test lowers the backend's video limit below it.
+  const limit = 3 * 1024 * 1024
+  await fetch(`${urls.backend}__test/posts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ maxVideoBytes: limit }),
+  })
+  const creator = await control.seedUser(buildUser({ profile: { name: 'Cy Clip', userName: 'cy_c' } }))
+  await openHomeAs(page, creator)
+  const bytes = await page.evaluate(async () => {
+    const hooks = (window as unknown as ZuvoWindow).__zuvoTest
+    const clip = { seconds: 3, width: 1080, height: 1920, frameRate: 30, videoBitrate: 12_000_000 }
+    const { mediaPath, thumbnailPath, bytes } = await hooks.pickGeneratedShortForTest(clip)
+    hooks.openRoute('/create_post_module', { mediaPath, mediaType: 3, duration: 3, thumbnailPath })
+    return bytes
+  })
+  expect(bytes).toBeGreaterThan(limit)
+  const form = editor(page)
+  await expect(form.getByRole('heading', { name: 'Create Post' })).toBeVisible()
+  await form.getByRole('textbox').fill('Big wave')
+  await form.getByRole('switch', { name: /Share with Fans only/i }).click()
+  await form.getByRole('button', { name: 'Post', exact: true }).click()
+  await expect(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
+  const shorts = (await page.evaluate(
+    (userId) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+        `api/client/short/userShorts?targetUserId=${userId}`,
+      ),
+    creator._id,
+  )) as { data: Array<{ caption: string; videoUrl: string }> }
+  expect(shorts.data.map((short) => short.caption)).toEqual(['Big wave'])
+  const stored = await fetch(`${urls.backend}${shorts.data[0]!.videoUrl}`)
+  const video = new Uint8Array(await stored.arrayBuffer())
+  expect(stored.headers.get('content-type')).toBe('video/mp4')
+  expect(video.length).toBeLessThan(limit)
+  // An MP4 the browser made: its "ftyp" box first.
+  expect(new TextDecoder().decode(video.subarray(4, 8))).toBe('ftyp')
+})

@@ -99,8 +99,9 @@ echo
 echo "==> reels player figures"
 node scripts/bench_reels.mjs --dist dist/e2e --short || echo "reels player figures could not be measured"
 
-# The upload compressor on a 4000 × 3000 photo in the app's picture worker, in the same build:
-# figures only, never a failure.
+# The upload compressor on a 4000 × 3000 photo in the app's picture worker, and the video
+# compressor on a generated 1080p clip (4 s in this short mode), in the same build: figures only,
+# never a failure.
 echo
 echo "==> compression figures"
 node scripts/bench_compress.mjs --dist dist/e2e --short || echo "compression figures could not be measured"

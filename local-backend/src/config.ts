@@ -16,7 +16,10 @@ export interface BackendConfig {
   realClock: boolean
   /** Address this server is reached at, with a trailing "/"; used for links to its own assets. */
   publicBaseUrl: string
+  /** The largest picture or other file part of an upload. */
   maxUploadBytes: number
+  /** The largest video part (a short, a chat video): a video part is one sent as video/*. */
+  maxVideoUploadBytes: number
   /** Gateway secrets; a gateway without one answers "not configured". Never logged nor sent. */
   paymentSecrets: PaymentSecrets
 }
@@ -69,6 +72,8 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     realClock: env.ZUVO_REAL_CLOCK === '1',
     publicBaseUrl,
     maxUploadBytes: 5 * 1024 * 1024,
+    // A chat video of up to 25 MiB goes up as it was recorded; a short goes compressed.
+    maxVideoUploadBytes: 30 * 1024 * 1024,
     paymentSecrets: {
       stripe: secret(env.STRIPE_SECRET_KEY),
       cashfree: secret(env.CASHFREE_CLIENT_SECRET),

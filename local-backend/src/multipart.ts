@@ -69,3 +69,19 @@ export function summariseMultipart(body: unknown): unknown {
     })),
   }
 }
+
+/** Whether the part is a video, which may be larger than a picture. */
+export const isVideoPart = (file: FilePart): boolean => file.mimetype.startsWith('video/')
+
+/**
+ * The first file part over its limit: a video part may hold `maxVideoBytes`, any other part
+ * `maxBytes`. The body parser stops every part at the larger of the two.
+ */
+export function oversizedPart(
+  body: unknown,
+  limits: { maxBytes: number; maxVideoBytes: number },
+): FilePart | null {
+  if (!isMultipartBody(body)) return null
+  const limitOf = (file: FilePart): number => (isVideoPart(file) ? limits.maxVideoBytes : limits.maxBytes)
+  return readMultipart(body).files.find((file) => file.bytes.length > limitOf(file)) ?? null
+}

@@ -27,11 +27,14 @@ const MAX_RECORDS = 100
 
 export class PostUploads {
   records: UploadRecord[] = []
+  /** A lower video limit a test set (so a test's clip need not be 30 MiB); null: the configured one. */
+  maxVideoBytes: number | null = null
   private holding = false
   private readonly held = new Set<() => void>()
 
   reset(): void {
     this.records = []
+    this.maxVideoBytes = null
     this.setHold(false)
   }
 

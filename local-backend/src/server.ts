@@ -7,7 +7,13 @@ import type { Server } from 'socket.io'
 import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
 import type { BackendContext } from './context'
-import { isMultipartBody, MAX_FORM_FILES, summariseMultipart, TOO_MANY_FILES_MESSAGE } from './multipart'
+import {
+  isMultipartBody,
+  MAX_FORM_FILES,
+  oversizedPart,
+  summariseMultipart,
+  TOO_MANY_FILES_MESSAGE,
+} from './multipart'
 import { attachSocketServer } from './socket_server'
 import { holdCallOnMedia } from './realtime/call_ledger'
 import { registerProfileRoutes } from './routes/profile_routes'
@@ -91,6 +97,8 @@ function pathOf(request: FastifyRequest): string {
   return normalisePath(request.url)
 }
 
+const FILE_TOO_LARGE = 'File too large'
+
 export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logger = false): Promise<Backend> {
   const app = Fastify({
     logger,
@@ -128,7 +136,11 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   })
   await app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: config.maxUploadBytes, files: MAX_FORM_FILES, fields: 100 },
+    limits: {
+      fileSize: Math.max(config.maxUploadBytes, config.maxVideoUploadBytes),
+      files: MAX_FORM_FILES,
+      fields: 100,
+    },
   })
 
   // Only the test-control API reads the log; without it nothing is kept.
@@ -159,6 +171,10 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     record(request)
     const path = pathOf(request)
     if (request.method === 'OPTIONS' || isControlPath(path)) return
+    const maxVideoBytes = context.state.postUploads.maxVideoBytes ?? config.maxVideoUploadBytes
+    const limits = { maxBytes: config.maxUploadBytes, maxVideoBytes }
+    if (oversizedPart(request.body, limits) !== null)
+      return reply.code(413).send({ status: false, message: FILE_TOO_LARGE })
     const injected = context.state.takeInjected(request.method, path)
     if (!injected) return
     if (injected.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, injected.delayMs))
@@ -176,7 +192,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     if (error.code === 'FST_FILES_LIMIT')
       return reply.code(200).send({ status: false, message: TOO_MANY_FILES_MESSAGE })
     if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply.code(413).send({ status: false, message: 'File too large' })
+      return reply.code(413).send({ status: false, message: FILE_TOO_LARGE })
     }
     // A fault while the body is parsed (a form cut off or without its boundary) is the sender's.
     if (!request.bodyRead && (status >= 500 || request.isMultipart())) {

@@ -57,6 +57,7 @@ export function testConfig(patch: Partial<BackendConfig> = {}): BackendConfig {
     realClock: false,
     publicBaseUrl: 'http://127.0.0.1:5055/',
     maxUploadBytes: 64 * 1024,
+    maxVideoUploadBytes: 256 * 1024,
     paymentSecrets: {
       stripe: 'sk_unit_stripe',
       cashfree: 'cf_unit_secret',

@@ -108,6 +108,71 @@ describe('over inject', () => {
     expect((await ownList('/api/client/short/userShorts')).data).toHaveLength(1)
   })
 
+  describe('upload sizes', () => {
+    const config = () => backend.context.config
+    const sized = (bytes: number, type: string) => {
+      const data = new Uint8Array(bytes)
+      data.set([0, 0, 0, 24, 102, 116, 121, 112])
+      return new Blob([data], { type })
+    }
+    const short = (videoFile: Blob, thumbnail: Blob = png(4, 4)) =>
+      formOf(
+        [
+          ['caption', ''],
+          ['shortPrivacy', '1'],
+          ['duration', '3'],
+          ['isNSFW', 'false'],
+        ],
+        [
+          ['video', videoFile, 'v.mp4'],
+          ['thumbnail', thumbnail, 't.png'],
+        ],
+      )
+
+    test.each([
+      ['a short video at the video limit (above the picture limit) is stored', 'video', 0, 200],
+      ['a short video one byte over the video limit is refused', 'video', 1, 413],
+    ] as const)('%s', async (_, __, over, status) => {
+      const bytes = config().maxVideoUploadBytes + over
+      expect(bytes).toBeGreaterThan(config().maxUploadBytes)
+      const reply = await send('POST', '/api/client/short/create', short(sized(bytes, 'video/mp4')))
+      expect(reply.statusCode).toBe(status)
+      expect((await ownList('/api/client/short/userShorts')).data).toHaveLength(status === 200 ? 1 : 0)
+      if (status === 413) expect(reply.json()).toEqual({ status: false, message: 'File too large' })
+    })
+
+    test('a test may lower the video limit until the next reset', async () => {
+      const limit = (body: Record<string, unknown>) =>
+        backend.app.inject({ method: 'POST', url: '/__test/posts', payload: body })
+      expect((await limit({ maxVideoBytes: config().maxVideoUploadBytes + 1 })).statusCode).toBe(400)
+      expect((await limit({ maxVideoBytes: 1000 })).json()).toMatchObject({ maxVideoBytes: 1000 })
+      const over = await send('POST', '/api/client/short/create', short(sized(1001, 'video/mp4')))
+      expect(over.statusCode).toBe(413)
+      expect(
+        (await send('POST', '/api/client/short/create', short(sized(1000, 'video/mp4')))).statusCode,
+      ).toBe(200)
+      await backend.app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'base' } })
+      expect(
+        (await send('POST', '/api/client/short/create', short(sized(1001, 'video/mp4')))).statusCode,
+      ).toBe(200)
+    })
+
+    test.each([
+      ['a thumbnail over the picture limit', short(video(), sized(65 * 1024, 'image/png'))],
+      ['a "video" part sent as a picture over the picture limit', short(sized(65 * 1024, 'image/png'))],
+      [
+        'a post picture over the picture limit',
+        formOf([['postPrivacy', '1']], [['images', sized(65 * 1024, 'image/jpeg'), 'a.jpg']]),
+      ],
+    ])('%s is refused with 413 and nothing is stored', async (name, form) => {
+      const path = name.startsWith('a post') ? '/api/client/post/create' : '/api/client/short/create'
+      const reply = await send('POST', path, form)
+      expect([reply.statusCode, reply.json()]).toEqual([413, { status: false, message: 'File too large' }])
+      expect((await ownList('/api/client/short/userShorts')).data).toEqual([])
+      expect((await ownList('/api/client/post/followingPosts')).data).toEqual([])
+    })
+  })
+
   test.each<[string, FormData, number, string]>([
     [
       'a privacy outside 1 and 2',

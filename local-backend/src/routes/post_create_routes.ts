@@ -7,7 +7,7 @@
 // The acting user comes from the token; only the owner edits or deletes, others get 200
 // `{status: false, message}`. Malformed input gets 400 with a message.
 // Test control: GET /__test/posts lists what the uploads carried; POST /__test/posts {hold}
-// holds (or releases) their replies.
+// holds (or releases) their replies, {maxVideoBytes} lowers the video limit until the reset.
 
 import sizeOf from 'buffer-image-size'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -299,10 +299,30 @@ export function registerPostUploadControl(app: FastifyInstance, context: Backend
     held: state.postUploads.heldCount,
     uploads: state.postUploads.records,
   }))
-  app.post<{ Body: { hold?: unknown } | undefined }>('/__test/posts', async (request, reply) => {
-    const hold = request.body?.hold
-    if (typeof hold !== 'boolean') return fail(reply, 400, 'hold must be true or false')
-    state.postUploads.setHold(hold)
-    return { status: true, held: state.postUploads.heldCount }
-  })
+  app.post<{ Body: { hold?: unknown; maxVideoBytes?: unknown } | undefined }>(
+    '/__test/posts',
+    async (request, reply) => {
+      const { hold, maxVideoBytes } = request.body ?? {}
+      if (hold !== undefined && typeof hold !== 'boolean')
+        return fail(reply, 400, 'hold must be true or false')
+      const configured = context.config.maxVideoUploadBytes
+      const limitOk =
+        maxVideoBytes === undefined ||
+        maxVideoBytes === null ||
+        (Number.isInteger(maxVideoBytes) &&
+          (maxVideoBytes as number) > 0 &&
+          (maxVideoBytes as number) <= configured)
+      if (!limitOk)
+        return fail(reply, 400, `maxVideoBytes must be a whole number from 1 to ${configured}, or null`)
+      if (hold === undefined && maxVideoBytes === undefined)
+        return fail(reply, 400, 'hold or maxVideoBytes is required')
+      if (typeof hold === 'boolean') state.postUploads.setHold(hold)
+      if (maxVideoBytes !== undefined) state.postUploads.maxVideoBytes = maxVideoBytes as number | null
+      return {
+        status: true,
+        held: state.postUploads.heldCount,
+        maxVideoBytes: state.postUploads.maxVideoBytes,
+      }
+    },
+  )
 }

@@ -7,10 +7,10 @@ import { Scheduler } from '../../framework/scheduler'
 import type { JpegStep } from '../../platform/image_encoder/jpeg_steps'
 import { encodeJpegInWorker, type EncodedJpeg } from '../../platform/image_encoder/worker_jpeg_encoder'
 import { Platform } from '../../platform/platform'
-import {
-  NoVideoCompressor,
-  type VideoCompressOptions,
-  type VideoCompressorPort,
+import { browserVideoCompressor } from '../../platform/video_compress/browser_video_compressor'
+import type {
+  VideoCompressOptions,
+  VideoCompressorPort,
 } from '../../platform/video_compress/video_compressor_port'
 import { Log } from '../../utils/log'
 
@@ -75,8 +75,8 @@ function keepTemp(prefix: string, extension: string, blob: Blob): string {
   return PickedFiles.registerAt(`${TEMP_DIR}${name}`, blob, name, { madeByApp: true })
 }
 
-const videoCompressor = (): VideoCompressorPort =>
-  Platform.port('videoCompressor', () => new NoVideoCompressor())
+export const videoCompressor = (): VideoCompressorPort =>
+  Platform.port('videoCompressor', () => browserVideoCompressor())
 
 const kb = (bytes: number): number => Math.floor(bytes / 1024)
 

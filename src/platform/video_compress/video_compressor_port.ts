@@ -1,6 +1,7 @@
 // The video compressor: one job at a time, at a quality level and frame rate, cancellable. A
-// job asked for while another runs fails. The default compressor of a browser build gives no
-// result, so the source video is sent as it is (the quality is the compressor's own to choose).
+// job asked for while another runs fails. A browser build compresses over WebCodecs
+// (webcodecs_video_compressor); where the browser has no encoder, `NoVideoCompressor` gives no
+// result and the source video is sent as it is.
 
 export type VideoCompressQuality = 'low' | 'medium'
 

@@ -599,6 +599,25 @@ describe('multipart', () => {
     expect(logText()).toContain('➡️ Files   : image, media')
   })
 
+  test.each([
+    ['a picture', { contentType: 'image/jpeg' }, 'Image too large. Please try a smaller photo.'],
+    [
+      'a video by its part type',
+      { contentType: 'video/mp4' },
+      'Video too large. Please try a shorter video.',
+    ],
+    [
+      'a video by its blob type',
+      { bytes: new Blob([new Uint8Array(2)], { type: 'video/webm' }) },
+      'Video too large. Please try a shorter video.',
+    ],
+  ])('a 413 for an upload with %s names what was too large', async (_name, part, expected) => {
+    transport.enqueue(textReply(413, 'File too large'))
+    const file = { field: 'video', filename: 'v', bytes: new Uint8Array([1]), ...part }
+    await expect(client.postMultipart('api/client/short/create', {}, { files: [file] })).resolves.toBeNull()
+    expect(fakes.errorToast.mock.calls).toEqual([[expected]])
+  })
+
   test('patchMultipart sends a PATCH and returns the decoded reply', async () => {
     transport.enqueue(jsonReply(200, { status: true, user: { name: 'Ann' } }))
     const reply = await client.patchMultipart('api/client/user/updateUserProfile', { name: ['Ann'] })

@@ -172,6 +172,9 @@ export interface GetOptions {
   headers?: Promise<Readonly<Record<string, string>>>
 }
 
+const IMAGE_TOO_LARGE = 'Image too large. Please try a smaller photo.'
+const VIDEO_TOO_LARGE = 'Video too large. Please try a shorter video.'
+
 export class ApiClient {
   private static shared: ApiClient | null = null
 
@@ -270,7 +273,10 @@ export class ApiClient {
       if (aborted()) return null
       const text = decodeReplyBody(reply)
       this.logResponse(reply.status, text)
-      return this.applyReplyRules(reply.status, text)
+      const carriesVideo = parts.some((part) =>
+        (part.contentType ?? (part.bytes instanceof Blob ? part.bytes.type : '')).startsWith('video/'),
+      )
+      return this.applyReplyRules(reply.status, text, false, carriesVideo ? VIDEO_TOO_LARGE : IMAGE_TOO_LARGE)
     } catch {
       if (!aborted()) errorToast(SOMETHING_WENT_WRONG)
       return null
@@ -447,7 +453,13 @@ export class ApiClient {
     }
   }
 
-  private applyReplyRules(status: number, text: string | null, quiet = false): unknown {
+  /** `tooLarge` is the 413 text: a refused video is not called a photo. */
+  private applyReplyRules(
+    status: number,
+    text: string | null,
+    quiet = false,
+    tooLarge: string = IMAGE_TOO_LARGE,
+  ): unknown {
     const toast = quiet ? () => {} : errorToast
     const { json, hasJson } = parseJson(text)
     const message = SessionCleanup.messageFromResponseBody(json)
@@ -472,7 +484,7 @@ export class ApiClient {
     } else if (status === 403 && namesAuthFailure) {
       startCleanup(message, 403)
     } else if (status === 413) {
-      toast('Image too large. Please try a smaller photo.')
+      toast(tooLarge)
     } else if (status === 500) {
       toast('Server Error')
     } else {

@@ -3,10 +3,12 @@
 // these in.
 
 import { PickedFiles } from '../../common/bottom_sheet/picked_files'
-import { encodeJpegSteps } from '../../common/helper/media_compress_helper'
+import { compressVideoToTemp, encodeJpegSteps } from '../../common/helper/media_compress_helper'
 import type { JpegStep } from '../../platform/image_encoder/jpeg_steps'
 import { Platform } from '../../platform/platform'
+import type { VideoCompressOptions } from '../../platform/video_compress/video_compressor_port'
 import { FakeVideoCompressor, type FakeVideoCompressorOptions } from '../fakes/fake_video_compressor'
+import type { ClipSpec } from '../support/generated_clip'
 
 export interface CompressFigures {
   /** Milliseconds from handing the picture over to having the JPEG. */
@@ -17,7 +19,27 @@ export interface CompressFigures {
   height: number
 }
 
+export interface VideoCompressFigures {
+  /** Milliseconds the generated clip took to make (not part of the compression). */
+  generateMs: number
+  /** Milliseconds from handing the clip to the compressor to having its result. */
+  ms: number
+  bytesIn: number
+  /** 0 when the compressor gave no result. */
+  bytesOut: number
+  type: string
+}
+
+const generatedClip = async (spec: ClipSpec): Promise<Blob> =>
+  (await import('../support/generated_clip')).generateClip(spec)
+
 export interface PublishingTestHooks {
+  /** A generated clip of the spec, compressed by the app's video compressor with the options. */
+  benchVideoCompress(spec: ClipSpec, options: VideoCompressOptions): Promise<VideoCompressFigures>
+  /** A generated clip of the spec and a thumbnail kept as picked files, as the gallery sheet keeps them. */
+  pickGeneratedShortForTest(
+    spec: ClipSpec,
+  ): Promise<{ mediaPath: string; thumbnailPath: string; bytes: number }>
   /** A photo-like JPEG of the size, compressed in the app's worker through the steps. */
   benchCompress(width: number, height: number, steps: JpegStep[]): Promise<CompressFigures | null>
   /** Video compression from now on by the test double with these settings. */
@@ -67,6 +89,31 @@ export function publishingTestHooks(): PublishingTestHooks {
         bytesOut: encoded.blob.size,
         width: encoded.width,
         height: encoded.height,
+      }
+    },
+    async benchVideoCompress(spec, options) {
+      const generating = performance.now()
+      const clip = await generatedClip(spec)
+      const generateMs = performance.now() - generating
+      const started = performance.now()
+      const out = await compressVideoToTemp(clip, options)
+      const ms = performance.now() - started
+      const made = out === null ? null : PickedFiles.get(out)
+      if (out !== null) PickedFiles.deleteMadeByApp(out, '')
+      return {
+        generateMs,
+        ms,
+        bytesIn: clip.size,
+        bytesOut: made?.size ?? 0,
+        type: made?.blob.type ?? '',
+      }
+    },
+    async pickGeneratedShortForTest(spec) {
+      const clip = await generatedClip(spec)
+      return {
+        mediaPath: PickedFiles.register(clip, 'VID_generated.mp4'),
+        thumbnailPath: PickedFiles.register(await photoLikeJpeg(360, 640), 'short_thumb.jpg'),
+        bytes: clip.size,
       }
     },
     async pickPhotoForTest(width, height) {
