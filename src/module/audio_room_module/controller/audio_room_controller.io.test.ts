@@ -107,7 +107,7 @@ const fullGrid = (occupants: Record<number, string>) => ({
 const seatedIds = (room: AudioRoomController) => room.seats.map((seat) => seat.userId ?? null)
 
 describe('the audio room controller against the server', () => {
-  test('taking seat 3 sends position 2 with mute 2; a full grid without me keeps me 3 s later and empties the seat 10 s later', async () => {
+  test('taking seat 3 sends position 2 with mute 2; a full grid without me keeps me 3 s later, grants nothing, and empties the seat 10 s later', async () => {
     const room = openRoom()
     await room.takeSeat(3)
     await vi.waitFor(() => expect(sent('addParticipant')).toHaveLength(1))
@@ -117,13 +117,16 @@ describe('the audio room controller against the server', () => {
     server?.emit('updatedSeats', fullGrid({ 0: 'host' }))
     await vi.waitFor(() => expect(log.text()).toContain('keeping recently taken local seat 3'))
     expect(seatedIds(room)[2]).toBe('me')
+    expect([room.isMicMuted, room.pendingSeatTake?.position]).toEqual([true, 3])
 
     now = T0 + 13_000
     server?.emit('updatedSeats', fullGrid({ 0: 'host' }))
     await vi.waitFor(() => expect(seatedIds(room)[2]).toBeNull())
     expect(seatedIds(room)[0]).toBe('host')
-    expect(toasts).toEqual(['txtRemovedFromSeat | txtRemovedFromSeatDesc'])
+    // Never granted, so nobody removed him.
+    expect(toasts).toEqual([])
     expect(media).toContain('audience')
+    expect(media).not.toContain('mic open')
     expect(room.isMicMuted).toBe(true)
   })
 

@@ -2,6 +2,7 @@
 // does the microphone open. A refusal, or the server seating someone else there, drops it.
 
 import { Log } from '../../../utils/log'
+import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { isSeatOccupied } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience, setLocalMicMuted } from './local_microphone'
@@ -18,8 +19,12 @@ export function heldByAnother(room: SeatRoom, position: number): boolean {
   return seat !== undefined && !seat.invite && isSeatOccupied(seat) && seat.userId !== room.myUserId
 }
 
-/** The server's seats after a merge: the pending take is granted, lost, or still waiting. */
-export function settlePendingTake(room: SeatRoom): void {
+/**
+ * The server's seats after a merge: the pending take is granted, lost, or still waiting. Only a
+ * server list that names the local user on that very seat grants it; the device's own protected
+ * copy of the seat, kept over a server list that shows it empty, grants nothing.
+ */
+export function settlePendingTake(room: SeatRoom, incoming: readonly GoLiveSeat[]): void {
   const pending = room.pendingSeatTake
   if (pending === null) return
   const seat = room.seats[pending.position - 1]
@@ -28,7 +33,14 @@ export function settlePendingTake(room: SeatRoom): void {
     dropPendingTake(room, false)
     return
   }
-  if (seat.invite || seat.userId !== room.myUserId) return
+  const granted = incoming.some(
+    (entry) =>
+      entry.position === pending.position &&
+      !entry.invite &&
+      room.myUserId !== '' &&
+      (entry.userId ?? '').trim() === room.myUserId,
+  )
+  if (!granted || seat.invite || seat.userId !== room.myUserId) return
   room.pendingSeatTake = null
   const muted = seat.mute === 1 || seat.mute === 3
   room.isMicMuted = muted

@@ -124,7 +124,8 @@ describe('a removal naming a user', () => {
     })
     expect(occupants(t.room)).toEqual({ 1: 'host', 2: 'ann' })
     expect(t.room.viewersList.map((viewer) => viewer.userId)).toEqual(['ann'])
-    expect(t.emitted('removeParticipant').map((e) => e.userId)).toEqual(['bob'])
+    // The server frees Bob's seat on his own leave; the host's phone only draws it.
+    expect(t.emitted('removeParticipant')).toEqual([])
   })
 
   test('a left event naming Bob with Ann’s uid leaves Ann listed and seated', () => {

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { roomUnderTest } from '../../../test/audio_room_controller_fixture'
-import { seated } from '../../../test/audio_room_fixture'
+import { seated, wireSeat } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
 
 quietLogs()
@@ -116,14 +116,45 @@ describe('peers dropping', () => {
     expect(t.room.isHostActive).toBe(false)
   })
 
-  test("a listener's peer dropping makes the host free the seat with mute 2", async () => {
-    const t = await joined({ isHost: true, agoraUID: '1' })
+  test.each([
+    ['the host', { isHost: true, agoraUID: '1' }],
+    ['a listener', { agoraUID: '7' }],
+  ])(
+    "%s's phone: a peer who quits or drops leaves the drawn grid; only the server frees his seat",
+    async (_who, args) => {
+      for (const reason of ['quit', 'dropped']) {
+        const t = await joined(args)
+        t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
+        t.callbacks.current?.onRemoteUserOffline(44, reason)
+        expect(t.room.seats[3]?.userId).toBeUndefined()
+        expect(t.emitted('removeParticipant')).toEqual([])
+        Registry.resetForTests()
+      }
+    },
+  )
+
+  test.each([
+    ['the host', { isHost: true, agoraUID: '1' }],
+    ['a listener', { agoraUID: '7' }],
+  ])("%s's phone: a peer who only became audience stays where the server has him", async (_who, args) => {
+    const t = await joined(args)
+    t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
+    t.callbacks.current?.onRemoteUserOffline(44, 'becomeAudience')
+    expect(t.room.seats[3]?.userId).toBe('mia')
+    expect(t.room.recentlyDroppedUsers.has('mia')).toBe(false)
+    expect(t.emitted('removeParticipant')).toEqual([])
+  })
+
+  test('an occupant the server lists is drawn, even one this phone saw drop a moment ago', async () => {
+    const t = await joined({ agoraUID: '7' })
     t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
     t.callbacks.current?.onRemoteUserOffline(44, 'dropped')
-    expect(t.room.seats[3]?.userId).toBeUndefined()
-    expect(t.emitted('removeParticipant')).toEqual([
-      expect.objectContaining({ mute: 2, seat: 4, userId: 'mia' }),
-    ])
+    t.room.onUpdatedSeats({
+      liveStreamId: 'room-1',
+      seatCount: 8,
+      seat: [wireSeat(0, 'host'), wireSeat(5, 'mia', { agoraUid: 44 })],
+    })
+    expect(t.room.seats[5]?.userId).toBe('mia')
   })
 })
 
@@ -135,6 +166,18 @@ describe('the microphone switch', () => {
     expect(t.seatPorts.toasts.at(-1)?.message).toBe(
       'You have been muted by the host and cannot unmute yourself.',
     )
+    expect(t.emitted('muteSeat')).toEqual([])
+  })
+
+  test('while the server has not granted the take, the button does nothing', async () => {
+    const t = await joined({ agoraUID: '7' })
+    t.room.onUpdatedSeats({ liveStreamId: 'room-1', seatCount: 8, seat: [wireSeat(0, 'host')] })
+    await t.room.takeSeat(4)
+    t.seatPorts.media.length = 0
+    t.recorded.emits.length = 0
+    t.room.toggleMic()
+    expect([t.room.isMicMuted, t.room.pendingSeatTake?.position]).toEqual([true, 4])
+    expect(t.seatPorts.media).toEqual([])
     expect(t.emitted('muteSeat')).toEqual([])
   })
 

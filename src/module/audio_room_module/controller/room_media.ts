@@ -132,8 +132,16 @@ export function onRemoteUserJoined(room: AudioRoomController, uid: number, log =
 
 const vacated = (seat: GoLiveSeat): GoLiveSeat => GoLiveSeat.empty(seat.position, { lock: seat.lock })
 
+/** Only a peer who left the channel or lost it is gone; a role change is the seat events' to tell. */
+const leftTheChannel = (reason: string): boolean => reason === 'quit' || reason === 'dropped'
+
+/**
+ * A peer left the media channel. The drawn grid loses him at once; the server's presence watch
+ * frees his seat and every phone, the host's too, draws the server's grid that follows.
+ */
 export function onRemotePeerOffline(room: AudioRoomController, uid: number, reason: string): void {
   Log.red(OWNER, `Remote peer offline: ${uid} (reason: ${reason})`)
+  if (!leftTheChannel(reason)) return
   if (!room.isHost) {
     const isHostPeer =
       (room.hostAgoraUid > 0 && room.hostAgoraUid === uid) ||
@@ -193,16 +201,7 @@ export function onRemotePeerOffline(room: AudioRoomController, uid: number, reas
     room.userAgoraUids.delete(userId)
   }
   room.update([AudioRoomUpdateIds.seats])
-  if (room.isHost && userId !== '') {
-    room.ports.emit.onRemoveParticipant({
-      liveStreamHistoryId: historyIdOf(room),
-      liveStreamId: streamIdOf(room),
-      mute: 2,
-      seat: seat.position,
-      userId,
-    })
-    room.ports.syncRoomSnapshotToHostManager()
-  }
+  if (room.isHost && userId !== '') room.ports.syncRoomSnapshotToHostManager()
 }
 
 /** The microphone button of the bottom bar. */
@@ -238,6 +237,8 @@ export function toggleMic(room: AudioRoomController): void {
       )
     }
   } else {
+    // A seat the server has not granted yet carries no microphone: the button waits with it.
+    if (room.pendingSeatTake !== null) return
     const index = room.seats.findIndex(
       (seat) => room.myUserId !== '' && seat.userId === room.myUserId && !seat.invite,
     )

@@ -106,25 +106,15 @@ describe('applying a sync: who may send what', () => {
     roomName: 'Renamed',
   }
   test.each([
-    ['the host', 'host', ROOM, { locked: true, bobMute: 1, annMute: 3, name: 'Renamed' }],
-    ['a sub-admin', 'adm', ROOM, { locked: true, bobMute: 1, annMute: 3, name: 'Renamed' }],
-    [
-      'a listener for his own seat',
-      'bob',
-      ROOM,
-      { locked: false, bobMute: 1, annMute: 2, name: 'Audio Room' },
-    ],
-    [
-      'a listener on another seat',
-      'cid',
-      ROOM,
-      { locked: false, bobMute: 2, annMute: 2, name: 'Audio Room' },
-    ],
+    ['the host', 'host', ROOM, { locked: true, name: 'Renamed' }],
+    ['a sub-admin', 'adm', ROOM, { locked: true, name: 'Renamed' }],
+    ['a listener for his own seat', 'bob', ROOM, { locked: false, name: 'Audio Room' }],
+    ['a listener on another seat', 'cid', ROOM, { locked: false, name: 'Audio Room' }],
     [
       'the host, naming another room',
       'host',
       { liveStreamId: 'other', liveStreamHistoryId: 'other' },
-      { locked: false, bobMute: 2, annMute: 2, name: 'Audio Room' },
+      { locked: false, name: 'Audio Room' },
     ],
   ])('from %s', (_who, sender, room, expected) => {
     const t = entered(LISTENER)
@@ -132,8 +122,8 @@ describe('applying a sync: who may send what', () => {
     t.room.seats = t.room.seats.with(1, seated(2, 'bob')).with(2, seated(3, 'ann')).with(5, seated(6, 'cid'))
     t.room.onReactionBroadcast(sync(sender, body, room))
     expect(t.room.seats[3]?.lock).toBe(expected.locked)
-    expect(t.room.seats[1]?.mute).toBe(expected.bobMute)
-    expect(t.room.seats[2]?.mute).toBe(expected.annMute)
+    // Mutes are the server's seat events' to tell, whoever sent the sync.
+    expect([t.room.seats[1]?.mute, t.room.seats[2]?.mute]).toEqual([2, 2])
     expect(t.room.roomName).toBe(expected.name)
   })
 
@@ -175,47 +165,39 @@ describe('what a sync may not do', () => {
   })
 })
 
-describe('applying a sync to my own seat', () => {
-  test('code 3 closes my microphone and marks the host mute; code 2 lifts the mark, the microphone stays closed', () => {
+describe('seats and mutes are the server’s: a sync changes none', () => {
+  const serverGrid = (...seats: Array<Record<string, unknown>>) => ({ ...ROOM, seatCount: 8, seat: seats })
+
+  test("a sub-admin's sync muting the host's seat and naming the host removed changes neither on a listener's phone", () => {
+    const t = entered({ ...LISTENER, hostAgoraUID: 90, agoraUID: '7' })
+    t.room.adminUserIds = new Set(['adm'])
+    t.room.onUpdatedSeats(serverGrid(wireSeat(0, 'host', { mute: 2, agoraUid: 90 }), wireSeat(3, 'adm')))
+    t.seatPorts.media.length = 0
+    t.room.onReactionBroadcast(sync('adm', { seatMutes: { '1': 3 }, removedParticipantUserId: 'host' }))
+    expect(occupants(t.room)).toEqual({ 1: 'host', 4: 'adm' })
+    expect(t.room.seats[0]?.mute).toBe(2)
+    expect(t.seatPorts.media.filter((step) => step.includes('90'))).toEqual([])
+  })
+
+  test('a stale host sync with code 1 for Bea, after the server said 2, leaves her heard', () => {
+    const t = entered(LISTENER)
+    t.room.onUpdatedSeats(serverGrid(wireSeat(0, 'host'), wireSeat(2, 'bea', { mute: 1 })))
+    t.room.onUpdatedSeats(serverGrid(wireSeat(0, 'host'), wireSeat(2, 'bea', { mute: 2 })))
+    t.room.onReactionBroadcast(sync('host', { seatMutes: { '1': 2, '3': 1 } }))
+    expect(t.room.seats[2]?.mute).toBe(2)
+  })
+
+  test('a host sync muting or vacating my seat leaves seat and microphone as the server has them', () => {
     const t = entered(LISTENER)
     t.room.seats = t.room.seats.with(1, seated(2, 'me'))
     t.room.isMicMuted = false
     t.room.onReactionBroadcast(sync('host', { seatMutes: { '2': 3 } }))
-    expect([t.room.isMicMuted, t.room.isMutedByHost, t.room.seats[1]?.mute]).toEqual([true, true, 3])
-    expect(t.seatPorts.media).toContain('mic:muted')
-    t.seatPorts.media.length = 0
-    t.room.onReactionBroadcast(sync('host', { seatMutes: { '2': 2 } }))
-    expect([t.room.isMicMuted, t.room.isMutedByHost, t.room.seats[1]?.mute]).toEqual([true, false, 2])
-    expect(t.seatPorts.media).not.toContain('mic:open')
+    t.room.onReactionBroadcast(sync('host', { removedParticipantUserId: 'me', vacatedSeatPosition: 2 }))
+    expect([t.room.isMicMuted, t.room.isMutedByHost, t.room.seats[1]?.mute]).toEqual([false, false, 2])
+    expect(t.room.seats[1]?.userId).toBe('me')
+    expect(t.seatPorts.media).toEqual([])
+    expect(t.seatPorts.toasts).toEqual([])
   })
-
-  test('my seat vacated by the host: I become a listener and am told', () => {
-    const t = entered(LISTENER)
-    t.room.seats = t.room.seats.with(1, seated(2, 'me', { lock: true }))
-    t.room.isMicMuted = false
-    t.room.onReactionBroadcast(sync('host', { vacatedSeatPosition: 2 }))
-    expect(t.room.seats[1]).toMatchObject({ userId: undefined, lock: true, mute: 0 })
-    expect(t.room.isMicMuted).toBe(true)
-    expect(t.seatPorts.media).toContain('audience')
-    expect(t.seatPorts.toasts).toEqual([
-      {
-        kind: 'info',
-        message: 'You have been removed from the seat by the host.',
-        title: 'Removed from Seat',
-      },
-    ])
-  })
-})
-
-test.each([
-  [3, 3],
-  [1, 0],
-  [2, 0],
-])("a seat coded %i emptied by the host's sync keeps code %i on a listener's phone", (before, after) => {
-  const t = entered(LISTENER)
-  t.room.seats = t.room.seats.with(2, seated(3, 'ann', { mute: before }))
-  t.room.onReactionBroadcast(sync('host', { removedParticipantUserId: 'ann', vacatedSeatPosition: 3 }))
-  expect(t.room.seats[2]).toMatchObject({ userId: undefined, mute: after })
 })
 
 describe('applying room details', () => {

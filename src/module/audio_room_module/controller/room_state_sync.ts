@@ -1,18 +1,18 @@
 // The host's room-state sync on the side channel: a full picture of the seat grid and the admins
 // plus any changed room detail, sent by the host or a sub-admin and applied by every other
-// device. The stamped sender decides what a sync may change: the host everything, the current
-// sub-admins all but the admin list, anyone else at most his own seat's mute (1 or 2, never over
-// a host's 3). Who sits where is the server's word: a sync never seats anybody. A private
-// code never travels: a changed code goes out as a marker, and each listener asks the server.
+// device. The stamped sender decides what a sync may change: the host the room's details and
+// the admin list, the current sub-admins the details and the locks, anyone else nothing. Who sits
+// where and each seat's mute are the server's word, told by its seat events: a sync, which may be
+// late or come from a sub-admin, never seats, empties or mutes a seat. A private code never
+// travels: a changed code goes out as a marker, and each listener asks the server.
 
-import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { Log } from '../../../utils/log'
 import { ADMINS_UPDATE_ID, applyAdminUsersList } from '../helper/room_people'
 import { extractAdminUserIdFromMap } from '../helper/room_admin_tests'
 import { isHostSeatUser, isValidSeatCount } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, type RoomStateSyncValues } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
-import { becomeAudience, isMutedCode, setLocalMicMuted, syncRemoteAudioMutes } from './local_microphone'
 import { applySeatCount } from './seat_grid_operations'
 import { COMMENTS_UPDATE_ID, ensureStaticPolicyAnnouncement, postRoomAnnouncementComment } from './room_chat'
 import { PRIVATE_LOCK_ID } from './room_socket'
@@ -103,7 +103,6 @@ export function readRoomStateSync(room: AudioRoomController, sender: string, rea
   if (!isJsonObject(sync)) return true
   try {
     if (mayRuleRoom(room, sender)) applyRoomStateSync(room, sync, isRoomHost(room, sender))
-    else applyOwnSeatMute(room, sender, sync)
   } catch (error) {
     Log.red(OWNER, 'room_state_sync parse error: ', error)
   }
@@ -112,45 +111,6 @@ export function readRoomStateSync(room: AudioRoomController, sender: string, rea
 
 const refreshSeats = (room: AudioRoomController, at: number, seat: GoLiveSeat): void => {
   room.seats = room.seats.with(at, seat)
-}
-
-/** A listener's sync: his own seat's code 1 or 2, never over a host's mute. */
-function applyOwnSeatMute(room: AudioRoomController, sender: string, sync: JsonMap): void {
-  if (sender === '' || !isJsonObject(sync.seatMutes)) return
-  const at = room.seats.findIndex((seat) => seat.userId === sender && !seat.invite)
-  const seat = room.seats[at]
-  if (seat === undefined || seat.mute === 3) return
-  const code = intOrNull(sync.seatMutes[String(seat.position)])
-  if ((code !== 1 && code !== 2) || code === seat.mute) return
-  refreshSeats(room, at, seat.copyWith({ mute: code, speaking: code === 1 ? false : seat.speaking }))
-  void syncRemoteAudioMutes(room)
-  room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
-}
-
-function applySeatMutes(room: AudioRoomController, seatMutes: JsonMap): void {
-  let changed = false
-  room.seats.forEach((seat, at) => {
-    const key = String(seat.position)
-    if (!Object.hasOwn(seatMutes, key)) return
-    const code = intOrNull(seatMutes[key]) ?? 0
-    const muted = isMutedCode(code)
-    const mine = room.myUserId !== '' && seat.userId === room.myUserId
-    // A code 2 only lifts the host's mute mark: it never opens the user's microphone.
-    const micChange = mine && muted && !room.isMicMuted
-    const markChange = mine && ((code === 3 && !room.isMutedByHost) || (code === 2 && room.isMutedByHost))
-    if (code === seat.mute && !micChange && !markChange) return
-    refreshSeats(room, at, seat.copyWith({ mute: code, speaking: muted ? false : seat.speaking }))
-    changed = true
-    if (code === 3 && mine) room.isMutedByHost = true
-    if (code === 2 && mine) room.isMutedByHost = false
-    if (micChange) {
-      room.isMicMuted = true
-      void setLocalMicMuted(room, true)
-    }
-  })
-  if (!changed) return
-  void syncRemoteAudioMutes(room)
-  room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
 }
 
 function removeAdmin(room: AudioRoomController, adminId: string): void {
@@ -178,36 +138,6 @@ function applyLocks(room: AudioRoomController, list: unknown[]): void {
   })
 }
 
-function applyRemoval(room: AudioRoomController, sync: JsonMap): void {
-  const user = trimmedText(sync.removedParticipantUserId)
-  const vacatedValue = sync.vacatedSeatPosition
-  const vacated = vacatedValue === undefined || vacatedValue === null ? null : intOrNull(vacatedValue)
-  if (user === '' && !(vacated !== null && vacated > 0)) return
-  const mySeat = room.seats.find((seat) => seat.userId === room.myUserId && !seat.invite)
-  const wasMine =
-    (user !== '' && user === room.myUserId) || (vacated !== null && mySeat?.position === vacated)
-  let emptied = false
-  room.seats.forEach((seat, at) => {
-    if (!((user !== '' && seat.userId === user) || (vacated !== null && seat.position === vacated))) return
-    // The server keeps a host's mute on the emptied seat; so does every phone.
-    refreshSeats(
-      room,
-      at,
-      GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: seat.mute === 3 ? 3 : 0 }),
-    )
-    emptied = true
-  })
-  if (!emptied) return
-  if (wasMine && !room.isHost) {
-    room.recentlyTakenSeatPosition = null
-    room.recentlyTakenSeatAt = null
-    room.isMicMuted = true
-    void becomeAudience(room)
-    room.ports.toast.showInfo(room.ports.tr('txtRemovedFromSeatDesc'), room.ports.tr('txtRemovedFromSeat'))
-  }
-  room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
-}
-
 function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
   if (sync[PRIVATE_CODE_CHANGED] === true) {
     // The new code reaches each listener alone, in the room details.
@@ -228,7 +158,8 @@ function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
 
 /**
  * The steps of a sync from the host or a sub-admin, in order. Only the host's changes the admin
- * list; occupants come from the server's seat events alone, so the seated users are not read.
+ * list; occupants and mutes come from the server's seat events alone, so the seated users, the
+ * seat mutes and the removal a sync names are not read.
  */
 export function applyRoomStateSync(room: AudioRoomController, sync: JsonMap, fromHost: boolean): void {
   const count = intOrNull(sync.seatCount)
@@ -240,8 +171,6 @@ export function applyRoomStateSync(room: AudioRoomController, sync: JsonMap, fro
     if (Array.isArray(sync.admins)) applyAdminUsersList(room, sync.admins)
   }
   if (Array.isArray(sync.lockedPositions)) applyLocks(room, sync.lockedPositions)
-  if (isJsonObject(sync.seatMutes)) applySeatMutes(room, sync.seatMutes)
-  applyRemoval(room, sync)
   if (Object.hasOwn(sync, 'roomName')) {
     const name = trimmedText(sync.roomName)
     if (name !== '' && name !== room.roomName) {

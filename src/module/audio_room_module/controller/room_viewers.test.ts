@@ -87,7 +87,7 @@ describe('listener count', () => {
     expect(listed(t)).toEqual(['a', 'b', 'd', 'e'])
   })
 
-  test('a left event by media uid empties that seat; the host frees it on the server and re-announces', () => {
+  test('a left event by media uid empties that seat as the server did; the host re-announces and frees nothing himself', () => {
     const t = entered(HOST)
     t.room.seats = t.room.seats
       .with(0, seated(1, 'host'))
@@ -95,9 +95,7 @@ describe('listener count', () => {
     t.room.onUserLeftLive(123456)
     expect(t.room.seats[2]).toMatchObject({ userId: undefined, lock: true, mute: 0 })
     expect(t.room.seats[0]?.userId).toBe('host')
-    expect(t.emitted('removeParticipant')).toEqual([
-      expect.objectContaining({ seat: 3, mute: 2, userId: 'ann' }),
-    ])
+    expect(t.emitted('removeParticipant')).toEqual([])
     expect(t.emitted('joinAudioRoomByHost')).toHaveLength(1)
   })
 })
@@ -150,8 +148,8 @@ describe('watchdog', () => {
     t.advance(400)
     expect(listed(t)).toEqual(['never-silent'])
     expect(t.room.seats[1]?.userId).toBeUndefined()
+    // The server frees his seat on the host's leave notice; the host's phone frees none itself.
     expect(t.recorded.emits.map((e) => e.event)).toEqual([
-      'removeParticipant',
       'joinAudioRoomByHost',
       'reactionBroadcast',
       'leaveLive',

@@ -1,6 +1,7 @@
 // Who is listening: the listener list and its count, fed by the server's list, count and left
 // events, by other devices' presence heartbeats on the side channel, and pruned by a watchdog
-// that drops a listener after a heartbeat silence (the host then frees his seat on the server).
+// that drops a listener after a heartbeat silence (the host then tells the server he left, and
+// the server frees his seat).
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -123,16 +124,8 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
       (room.isHost && seatUser === room.myUserId) ||
       isHostSeatUser(room, seatUser, seat.position)
     if (hostSeat && !(id !== '' && id === room.hostUserId)) return seat
+    // Only the drawn grid: the server frees the seat of a user who left and tells every phone.
     emptied = true
-    const freed = seatUser.trim() !== '' ? seatUser.trim() : id
-    if (room.isHost && freed !== '')
-      room.ports.emit.onRemoveParticipant({
-        liveStreamHistoryId,
-        liveStreamId,
-        mute: 2,
-        seat: seat.position,
-        userId: freed,
-      })
     Log.green(OWNER, `_removeSingleAudioViewer: cleared seat ${seat.position} for leaving user ${id}`)
     return GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: 0 })
   })

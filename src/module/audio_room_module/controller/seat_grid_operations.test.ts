@@ -138,7 +138,6 @@ describe('upsertOccupiedSeat', () => {
   })
 
   test.each([
-    ['a user dropped 9 s ago', { recentlyDroppedUsers: new Map([['u', -9_000]]) }, 'u', 3, 'updatedSeats'],
     ['the absent host on a listener grid', { isHostActive: false }, 'host', 1, 'updatedSeats'],
     ['a non-host on the host seat during seated users', {}, 'u', 1, 'liveStreamSeatedUsers'],
   ])('refuses %s', (_name, state, userId, position, source) => {

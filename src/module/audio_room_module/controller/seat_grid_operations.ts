@@ -4,7 +4,7 @@
 
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isMeAdmin, isRecentlyTakenLocalSeat, isUserRecentlyDropped } from '../helper/room_admin_tests'
+import { isMeAdmin, isRecentlyTakenLocalSeat } from '../helper/room_admin_tests'
 import { cacheUser } from '../helper/room_people'
 import {
   DEFAULT_SEAT_COUNT,
@@ -175,14 +175,6 @@ export function upsertOccupiedSeat(
   }
   const userId = seat.userId ?? ''
   if (userId === '') return
-  const now = room.ports.now()
-  if (isUserRecentlyDropped(room.recentlyDroppedUsers, userId, now)) {
-    Log.yellow(
-      OWNER,
-      `_upsertOccupiedSeat blocked recently dropped user ${userId} from taking seat ${position}`,
-    )
-    return
-  }
   const current = grid[position - 1]
   const hostId = room.hostUserId
   const currentIsHost =

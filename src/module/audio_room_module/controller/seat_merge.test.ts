@@ -61,14 +61,11 @@ describe('_mergeSeatsFromServer', () => {
     expect(occupants(host)).toEqual({ 1: 'host', 2: 'u' })
   })
 
-  test('a user dropped 4 s ago stays off the grid; after 10 s the same list seats him', () => {
+  test('a user this phone saw drop 4 s ago is drawn where the server lists him', () => {
     const room = makeRoom({ recentlyDroppedUsers: new Map([['u', 0]]), seats: gridWith(8, { 2: 'u' }) })
     room.clock.now = 4_000
-    mergeSeatsFromServer(room, listOf({ 1: 'host', 2: 'u' }, 8), 'updatedSeats')
-    expect(occupants(room)).toEqual({ 1: 'host' })
-    room.clock.now = 10_000
-    mergeSeatsFromServer(room, listOf({ 1: 'host', 2: 'u' }, 8), 'updatedSeats')
-    expect(occupants(room)).toEqual({ 1: 'host', 2: 'u' })
+    mergeSeatsFromServer(room, listOf({ 1: 'host', 5: 'u' }, 8), 'updatedSeats')
+    expect(occupants(room)).toEqual({ 1: 'host', 5: 'u' })
   })
 
   test('after a rejoin from the app bar the host locks again a seat the server reports unlocked', () => {

@@ -1,10 +1,11 @@
 // Reconciles a list of server seats with the grid. Server lists may describe the whole grid or a
-// part of it, and may arrive just after a local change: a seat the local user just took, users
-// the device saw drop and the absent host are protected for short windows.
+// part of it, and may arrive just after a local change: a seat the local user just took is
+// protected for a short window, and the absent host is kept off a listener's grid. Every occupant
+// the server lists is drawn.
 
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isUserRecentlyDropped, TAKEN_SEAT_WINDOW_S } from '../helper/room_admin_tests'
+import { TAKEN_SEAT_WINDOW_S } from '../helper/room_admin_tests'
 import {
   ageSeconds,
   DEFAULT_SEAT_COUNT,
@@ -68,12 +69,8 @@ export function mergeSeatsFromServer(
   const now = room.ports.now()
   const grid = workingGrid(room.seats, total)
 
-  const occupied = incoming.filter(
-    (seat) =>
-      isSeatOccupied(seat) &&
-      !isUserRecentlyDropped(room.recentlyDroppedUsers, seat.userId ?? '', now) &&
-      !hiddenHost(room, seat),
-  )
+  // An occupant the server lists is drawn, even one this device saw drop: the server's word wins.
+  const occupied = incoming.filter((seat) => isSeatOccupied(seat) && !hiddenHost(room, seat))
   const incomingIds = new Set(occupied.map((seat) => (seat.userId ?? '').trim()))
   const fullGrid = incoming.length >= total || incoming.length >= FULL_GRID_MIN
   if (Log.detailed) {
@@ -129,14 +126,9 @@ export function mergeSeatsFromServer(
 
   grid.forEach((seat, index) => {
     const id = (seat.userId ?? '').trim()
-    if (id === '') return
-    if (isUserRecentlyDropped(room.recentlyDroppedUsers, id, now) || hiddenHost(room, seat)) {
-      Log.green(
-        OWNER,
-        `_mergeSeatsFromServer: ensured recently dropped user/host ${id} is cleared on seat ${seat.position}`,
-      )
-      grid[index] = GoLiveSeat.empty(seat.position, { lock: seat.lock })
-    }
+    if (id === '' || !hiddenHost(room, seat)) return
+    Log.green(OWNER, `_mergeSeatsFromServer: ensured absent host ${id} is cleared on seat ${seat.position}`)
+    grid[index] = GoLiveSeat.empty(seat.position, { lock: seat.lock })
   })
 
   const previousMine =
@@ -164,7 +156,7 @@ export function mergeSeatsFromServer(
   }
 
   room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
-  if (room.pendingSeatTake !== null) settlePendingTake(room)
+  if (room.pendingSeatTake !== null) settlePendingTake(room, incoming)
   else syncLocalMicFromMySeat(room, room.seats)
   void syncRemoteAudioMutes(room, before)
   if (room.isHost) room.ports.syncRoomSnapshotToHostManager()

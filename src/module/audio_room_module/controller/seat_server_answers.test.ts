@@ -34,6 +34,16 @@ describe('a take is the server’s to grant', () => {
     expect([t.room.isMicMuted, t.room.pendingSeatTake, mic(t)]).toEqual([false, null, ['mic:open']])
   })
 
+  test('a server grid that shows his seat empty grants nothing: the microphone stays closed until one lists him', async () => {
+    const t = await tookSeat3()
+    t.advance(300)
+    t.room.onUpdatedSeats(grid(wireSeat(0, 'host'), wireSeat(2)))
+    expect(occupants(t.room)).toEqual({ 1: 'host', 3: 'me' })
+    expect([t.room.isMicMuted, t.room.pendingSeatTake?.position, mic(t)]).toEqual([true, 3, []])
+    t.room.onUpdatedSeats(grid(wireSeat(0, 'host'), wireSeat(2, 'me')))
+    expect([t.room.isMicMuted, t.room.pendingSeatTake, mic(t)]).toEqual([false, null, ['mic:open']])
+  })
+
   test.each([
     ['1 s', 1_000],
     ['7 s', 7_000],
@@ -89,6 +99,39 @@ describe('a take is the server’s to grant', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(t.emitted('addParticipant')).toMatchObject([{ seat: 3, userId: 'me' }])
+  })
+})
+
+describe('a listener moving to another seat', () => {
+  // What the server answers a move: the removal of the old seat, its grid, then the new seat.
+  const movedEcho = (stamp: Record<string, unknown>) => (t: Awaited<ReturnType<typeof tookSeat3>>) => {
+    t.room.onRemovedParticipant({ ...TEST_ROOM, removedUserId: 'me', position: 2, ...stamp })
+    t.room.onUpdatedSeats(grid(wireSeat(0, 'host')))
+    t.room.onUpdatedSeats(grid(wireSeat(0, 'host'), wireSeat(5, 'me')))
+  }
+  test.each([
+    ['stamped with him as the sender', { senderUserId: 'me' }],
+    ['from a server that stamps no sender', {}],
+  ])('the echo of his own removal, %s, keeps the new seat and tells him nothing', async (_label, stamp) => {
+    const t = await tookSeat3()
+    t.room.onUpdatedSeats(grid(wireSeat(0, 'host'), wireSeat(2, 'me')))
+    t.advance(8_000)
+    t.seatPorts.media.length = 0
+    await t.room.takeSeat(6)
+    expect(t.emitted('removeParticipant')).toMatchObject([{ seat: 3, userId: 'me' }])
+    movedEcho(stamp)(t)
+    expect(occupants(t.room)).toEqual({ 1: 'host', 6: 'me' })
+    expect(t.seatPorts.media).not.toContain('audience')
+    expect(toastTexts(t)).not.toContain(REMOVED)
+    expect([t.room.pendingSeatTake, t.room.isMicMuted]).toEqual([null, false])
+  })
+
+  test('the host taking him off his new seat is a removal, told as one', async () => {
+    const t = await tookSeat3()
+    t.room.onUpdatedSeats(grid(wireSeat(0, 'host'), wireSeat(2, 'me')))
+    t.room.onRemovedParticipant({ ...TEST_ROOM, removedUserId: 'me', position: 2, senderUserId: 'host' })
+    expect(occupants(t.room)).toEqual({ 1: 'host' })
+    expect(toastTexts(t)).toContain(REMOVED)
   })
 })
 

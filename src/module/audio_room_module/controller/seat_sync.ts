@@ -513,6 +513,18 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
         }
       }
     }
+    // The echo of the local user's own leave or move: the seat he left is gone already, and the
+    // seat he moved to stays his. Nobody removed him.
+    if (removed !== '' && removed === room.myUserId && isOwnMoveEcho(room, map, c, now)) {
+      const at = room.seats.findIndex(
+        (seat) => seat.position === c && seat.userId === removed && !seat.invite,
+      )
+      const left = room.seats[at]
+      if (left !== undefined) replaceSeat(room, at, emptyKeepingLock(left))
+      Log.green(OWNER, `onRemovedParticipant: own leave of seat ${c} echoed`)
+      room.update([AudioRoomUpdateIds.seats])
+      return
+    }
     let cleared = 0
     if (removed !== '') {
       room.seats.forEach((seat, i) => {
@@ -547,6 +559,20 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
   } catch (error) {
     Log.red(OWNER, 'onRemovedParticipant error: ', error)
   }
+}
+
+/**
+ * A removal the local user sent himself: stamped with him as its sender, or, from a server that
+ * stamps none, naming a seat other than the one he has just asked for.
+ */
+function isOwnMoveEcho(room: SeatRoom, map: JsonMap, position: number, now: number): boolean {
+  const sender = trimmedTextAt(map, ['senderUserId', 'removedBy'])
+  if (sender !== '') return sender === room.myUserId
+  const asked = room.pendingSeatTake?.position ?? room.recentlyTakenSeatPosition
+  const recent =
+    room.pendingSeatTake !== null ||
+    (room.recentlyTakenSeatAt !== null && ageSeconds(now, room.recentlyTakenSeatAt) < TAKEN_SEAT_WINDOW_S)
+  return recent && asked !== null && position >= 1 && asked !== position
 }
 
 export function onLiveStreamSeatedUsers(room: SeatRoom, payload: unknown): void {
