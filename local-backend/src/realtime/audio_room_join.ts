@@ -175,6 +175,17 @@ export function isAudioListener(hub: RealtimeHub, roomId: string, userId: string
   return listenersByHub.get(hub)?.get(roomId)?.has(userId) === true
 }
 
+/**
+ * The media uid the server recorded for the user in this room: the room's own for its host, the
+ * join's for a listener, 0 for anyone who has not joined.
+ */
+export function joinedMediaUid(hub: RealtimeHub, roomId: string, userId: string): number {
+  const room = (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
+  if (room === undefined) return 0
+  if (room.hostId === userId) return Number(room.agoraUid) || 0
+  return listenersByHub.get(hub)?.get(roomId)?.get(userId)?.agoraUid ?? 0
+}
+
 export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
   const known = listeners(hub, room._id).delete(userId)
   vacateSeats(hub, room, userId)

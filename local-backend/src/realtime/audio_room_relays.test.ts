@@ -223,6 +223,33 @@ describe('the seat protocol', () => {
     expect(seatUsers(lastSeats(host))).toEqual([aarav._id, null, null, null, null, 'admin-2', null, null])
   })
 
+  test("a seat carries the media uid its user joined with, never the payload's (another member's)", async () => {
+    ;(room as SeatRoomRecord & { agoraUid: number }).agoraUid = 777
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 345, streamType: 2 })
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2, agoraUid: 777 })
+    await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ userId: mia._id }))
+    expect(room.seats[2]?.agoraUid).toBe(345)
+    host.socket.emit('removeParticipant', { ...ids, userId: aarav._id, position: 0 })
+    host.socket.emit('addParticipant', { ...ids, position: 4, mute: 2, agoraUid: 345 })
+    await vi.waitFor(() => expect(room.seats[4]).toMatchObject({ userId: aarav._id }))
+    expect(room.seats[4]?.agoraUid).toBe(777)
+  })
+
+  test('a removal says who sent it: the user himself, moving, or the host', async () => {
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(room.seats[2]).toMatchObject({ userId: mia._id }))
+    listener.socket.emit('removeParticipant', { ...ids, userId: mia._id, position: 2 })
+    listener.socket.emit('addParticipant', { ...ids, position: 5, mute: 2 })
+    await vi.waitFor(() => expect(room.seats[5]).toMatchObject({ userId: mia._id }))
+    host.socket.emit('removeParticipant', { ...ids, userId: mia._id, position: 5 })
+    await vi.waitFor(() => expect(room.seats[5]).toMatchObject({ userId: null }))
+    const removals = host.received.filter((r) => r.event === 'removedParticipant').map((r) => r.payload)
+    expect(removals).toMatchObject([
+      { removedUserId: mia._id, senderUserId: mia._id, position: 2 },
+      { removedUserId: mia._id, senderUserId: aarav._id, position: 5 },
+    ])
+  })
+
   test('a count other than 8, 12 or 15, or from a listener, is refused', async () => {
     host.socket.emit('modifySeatCount', { ...ids, seatCount: 10 })
     listener.socket.emit('modifySeatCount', { ...ids, seatCount: 12 })

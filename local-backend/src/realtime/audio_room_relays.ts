@@ -6,7 +6,7 @@
 // Every change goes out as the canonical "updatedSeats": both room ids, the count, 0-based seats.
 
 import type { Json, JsonObject } from '../user_records'
-import { keptOut } from './audio_room_join'
+import { joinedMediaUid, keptOut } from './audio_room_join'
 import type { Actor } from './realtime_relays'
 import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
 
@@ -197,7 +197,8 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
       name: profile?.name || card(payload, 'name'),
       userName: profile?.userName || card(payload, 'userName'),
       image: profile?.image || card(payload, 'image'),
-      agoraUid: integer(payload.agoraUid) ?? 0,
+      // The uid the server recorded at the join, never the one the payload names.
+      agoraUid: joinedMediaUid(hub, context.room._id, context.actor),
       avtarFrame: card(payload, 'avtarFrame'),
       avtarFrameType: integer(payload.avtarFrameType) ?? 0,
       gender: card(payload, 'gender'),
@@ -218,7 +219,12 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     if (target !== context.actor) mayManage(context, target)
     const emptied = vacate(context, target)
     if (emptied.length === 0) return
-    toRoom(hub, context, 'removedParticipant', { removedUserId: target, position: emptied[0] ?? -1 })
+    // The sender tells the phones a user's own leave or move from a removal by the host.
+    toRoom(hub, context, 'removedParticipant', {
+      removedUserId: target,
+      senderUserId: context.actor,
+      position: emptied[0] ?? -1,
+    })
     broadcastSeats(hub, context)
   },
 
