@@ -1,6 +1,7 @@
 // A host's statistics in Chromium against the local backend: gifts a viewer sends from the host's
-// profile reach the host's Gifters tab and earnings; the figures' range from the calendar sheet;
-// a figure that does not parse keeps the old ones.
+// profile reach the host's Gifters tab and earnings; the figures' range from the calendar sheet,
+// in the days of the phone's time zone (India here); a figure that does not parse keeps the old
+// ones.
 
 import type { Page } from '@playwright/test'
 import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
@@ -8,6 +9,10 @@ import { phone } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
 const ANALYSES = ['getEarningAnalysis', 'getStreamAnalysis', 'getViewerAnalysis', 'getFollowersAnalysis']
+const STAR_GIFT = '6810000000000000000000a4' // 50 coins
+/** The phones are in India, at +05:30. */
+const INDIA = { utcOffset: '330' }
+test.use({ timezoneId: 'Asia/Kolkata' })
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(
@@ -50,11 +55,12 @@ test('a viewer sends two gifts from the host’s profile; the host’s Gifters a
   await expect(rows).toHaveCount(2)
   await expect(rows.first()).toContainText('Vik Viewer')
   const [gifters] = await control.requests({ path: '/api/client/user/getRecentGifters' })
-  expect(gifters?.query).toEqual({ limit: '20' })
+  expect(gifters?.query).toEqual({ limit: '20', ...INDIA })
 })
 
-test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and shows that range', async ({
+test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and shows that range, and one day that day', async ({
   page,
+  browser,
   control,
 }) => {
   const host = await control.seedUser(buildUser())
@@ -65,7 +71,7 @@ test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and 
   await expect(card(page, 'Stream Time')).toHaveText('0 hrs 0 mins')
   for (const path of ANALYSES) {
     const [asked] = await control.requests({ path: `/api/client/user/${path}` })
-    expect(asked?.query, path).toEqual({})
+    expect(asked?.query, path).toEqual(INDIA)
   }
 
   await page.locator('[data-stat-card="Earnings"]').click()
@@ -89,8 +95,35 @@ test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and 
   await expect(detail.locator('[data-chart-label]')).toHaveText(['07', '08', '09'])
   for (const path of ANALYSES) {
     const [asked] = await control.requests({ path: `/api/client/user/${path}` })
-    expect(asked?.query, path).toEqual({ startDate: '2024-03-07', endDate: '2024-03-09' })
+    expect(asked?.query, path).toEqual({ startDate: '2024-03-07', endDate: '2024-03-09', ...INDIA })
   }
+
+  // One day tapped and applied is that day, in label and figures. A gift at 02:15 on 7 March in
+  // India (20:45 UTC on the 6th) is that day's.
+  await control.setClock('2024-03-06T20:45:00.000Z')
+  const viewer = await control.seedUser(buildUser({ profile: { netCoins: 100 } }))
+  const other = await phone(browser)
+  await openHomeAs(other, viewer)
+  const sent = await other.evaluate(
+    ([receiverId, giftId]) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.apiPost('api/client/message/sendMessage', {
+        receiverId,
+        type: 8,
+        giftId,
+      }),
+    [host._id, STAR_GIFT] as const,
+  )
+  expect(sent).toMatchObject({ status: true })
+  await control.clearRequests()
+  await detail.getByRole('button', { name: 'Set Date' }).click()
+  await sheet.getByRole('button', { name: 'Clear' }).click()
+  await day('7 March 2024').click()
+  await sheet.getByRole('button', { name: 'Apply' }).click()
+  await expect(detail.getByTestId('metric-range')).toHaveText('7 Mar - 7 Mar')
+  await expect(detail.locator('[data-chart-label]')).toHaveText(['07'])
+  await expect(detail.getByTestId('metric-main-value')).toHaveText('50')
+  const [asked] = await control.requests({ path: '/api/client/user/getEarningAnalysis' })
+  expect(asked?.query).toEqual({ startDate: '2024-03-07', ...INDIA })
 
   // Clear, then Apply: no range again.
   await detail.getByRole('button', { name: 'Set Date' }).click()

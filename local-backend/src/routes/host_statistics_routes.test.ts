@@ -106,12 +106,72 @@ describe('the analyses', () => {
     ['startDate=07-03-2024', StatisticsRefusal.date],
     ['endDate=2024-03-07%27', StatisticsRefusal.date],
     ['startDate=2024-03-09&endDate=2024-03-07', StatisticsRefusal.order],
-    ['startDate=2022-01-01&endDate=2024-01-01', StatisticsRefusal.length],
+    ['startDate=1999-12-31&endDate=2024-01-01', StatisticsRefusal.bounds],
+    ['endDate=2100-01-01', StatisticsRefusal.bounds],
+    ['startDate=2024-03-07&utcOffset=900', StatisticsRefusal.offset],
+    ['startDate=2024-03-07&utcOffset=5.5', StatisticsRefusal.offset],
+    ['startDate=2024-03-07&utcOffset=east', StatisticsRefusal.offset],
   ])('%s is refused with 400', async (query, message) => {
     expect(await get(`/api/client/user/getEarningAnalysis?${query}`)).toEqual({
       status: 400,
       body: expect.objectContaining({ message }),
     })
+  })
+
+  test.each([
+    ['a start alone', 'startDate=2024-03-07'],
+    ['an end alone', 'endDate=2024-03-07'],
+    ['a start alone far back', 'startDate=2001-03-07'],
+  ])('%s is that single day', async (_name, query) => {
+    at('2024-03-07T12:00:00.000Z')
+    gift(aarav._id, mia._id, 10)
+    at('2024-03-08T12:00:00.000Z')
+    gift(aarav._id, mia._id, 4)
+    at('2024-03-15T12:00:00.000Z')
+    const { body } = await get(`/api/client/user/getEarningAnalysis?${query}`)
+    const day = query.slice(-10)
+    expect(body.data).toMatchObject({
+      totalEarning: day === '2024-03-07' ? 10 : 0,
+      chartData: [{ date: day, amount: day === '2024-03-07' ? 10 : 0 }],
+    })
+  })
+
+  test('a range of years is answered whole, a point a day', async () => {
+    at('2023-02-01T12:00:00.000Z')
+    gift(aarav._id, mia._id, 3)
+    at('2025-03-09T12:00:00.000Z')
+    gift(aarav._id, mia._id, 4)
+    const { status, body } = await get(
+      '/api/client/user/getEarningAnalysis?startDate=2023-01-01&endDate=2025-03-09',
+    )
+    expect(status).toBe(200)
+    const data = body.data as { totalEarning: number; chartData: { date: string }[] }
+    expect(data.totalEarning).toBe(7)
+    expect(data.chartData).toHaveLength(365 + 366 + 31 + 28 + 9)
+    expect(data.chartData.at(-1)!.date).toBe('2025-03-09')
+  })
+
+  test("days are the phone's: a gift at 02:15 in India counts on its Indian day", async () => {
+    // 20:45 UTC on 6 March is 02:15 on 7 March at +05:30.
+    at('2024-03-06T20:45:00.000Z')
+    gift(aarav._id, mia._id, 7)
+    const india = 'utcOffset=330'
+    const earning = async (query: string) =>
+      ((await get(`/api/client/user/getEarningAnalysis?${query}`)).body.data as { totalEarning: number })
+        .totalEarning
+    expect(await earning(`startDate=2024-03-07&${india}`)).toBe(7)
+    expect(await earning(`startDate=2024-03-06&${india}`)).toBe(0)
+    expect(await earning('startDate=2024-03-06')).toBe(7)
+    const gifters = async (query: string) =>
+      ((await get(`/api/client/user/getRecentGifters?${query}`)).body.data as unknown[]).length
+    expect(await gifters(`startDate=2024-03-07&endDate=2024-03-07&${india}`)).toBe(1)
+    expect(await gifters(`startDate=2024-03-06&endDate=2024-03-06&${india}`)).toBe(0)
+    // Without dates, the seven days up to the phone's today: 7 March already in India.
+    at('2024-03-06T20:50:00.000Z')
+    const week = (await get(`/api/client/user/getEarningAnalysis?${india}`)).body.data as {
+      chartData: { date: string }[]
+    }
+    expect(week.chartData.at(-1)!.date).toBe('2024-03-07')
   })
 })
 

@@ -1,15 +1,17 @@
 // A host's statistics, for the acting user (the token's):
-//   GET /api/client/user/getEarningAnalysis?startDate=&endDate=     coins earned (coin movements)
-//   GET /api/client/user/getStreamAnalysis?startDate=&endDate=      minutes streamed
-//   GET /api/client/user/getViewerAnalysis?startDate=&endDate=      viewers
-//   GET /api/client/user/getFollowersAnalysis?startDate=&endDate=   new followers
-//       Dates are "YYYY-MM-DD" days (UTC), both included; one left out: the start alone runs to
-//       today, the end alone starts six days before it; neither: the seven days up to today. Each
-//       answers the range's total, the same number of days before it, the weekly average and one
-//       chart item per day {amount, date}.
-//   GET /api/client/user/getRecentGifters?limit=&cursor=&startDate=&endDate=
+//   GET /api/client/user/getEarningAnalysis?startDate=&endDate=&utcOffset=   coins earned from
+//       others (gifts, calls, paid follows, commissions; no purchase or top-up)
+//   GET /api/client/user/getStreamAnalysis?startDate=&endDate=&utcOffset=    minutes streamed
+//   GET /api/client/user/getViewerAnalysis?startDate=&endDate=&utcOffset=    viewers
+//   GET /api/client/user/getFollowersAnalysis?startDate=&endDate=&utcOffset= new followers
+//       Dates are "YYYY-MM-DD" days of the phone, both included, from 2000-01-01 to 2099-12-31
+//       (the months the calendar shows); `utcOffset` is the phone's offset in minutes east of
+//       UTC (UTC without it). One date alone is that single day; neither: the seven days up to
+//       today. Each answers the range's total, the same number of days before it, the weekly
+//       average and one chart item per day {amount, date}.
+//   GET /api/client/user/getRecentGifters?limit=&cursor=&startDate=&endDate=&utcOffset=
 //       the gifts the acting user received, newest first (20 a page, at most 50), each with its
-//       sender and the catalogue gift; without dates, all of them.
+//       sender and the catalogue gift; the same days as above, all of them without dates.
 // Malformed dates, cursors and limits get 400 with a message.
 // Test control (ZUVO_TEST_CONTROL=1):
 //   POST /__test/hostFigures {hostId, days: [{date, streamMinutes?, viewers?, followers?}]}
@@ -17,14 +19,18 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
-import { HistoryCode, type CoinMovement, type DayRange } from '../coin_movements'
+import { dayAt, HistoryCode, type CoinMovement, type DayRange } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import type { DayFigures } from '../host_figures'
 import type { BackendState } from '../state'
 import type { JsonObject } from '../user_records'
 
 const DAY_MS = 86_400_000
-const MAX_DAYS = 366
+/** The calendar's first and last days: every range it allows is answered. */
+const FIRST_DAY = '2000-01-01'
+const LAST_DAY = '2099-12-31'
+const MIN_OFFSET = -12 * 60
+const MAX_OFFSET = 14 * 60
 const GIFTERS_PAGE = 20
 const MAX_GIFTERS_PAGE = 50
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -32,7 +38,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 export const StatisticsRefusal = {
   date: 'startDate and endDate must be dates (YYYY-MM-DD)',
   order: 'startDate must not be after endDate',
-  length: `a range is at most ${MAX_DAYS} days`,
+  bounds: `dates run from ${FIRST_DAY} to ${LAST_DAY}`,
+  offset: `utcOffset must be whole minutes from ${MIN_OFFSET} to ${MAX_OFFSET}`,
   cursor: 'cursor is not valid',
   limit: `limit must be a whole number from 1 to ${MAX_GIFTERS_PAGE}`,
 } as const
@@ -46,10 +53,20 @@ function dayMillis(text: string): number {
 
 const dayText = (millis: number): string => new Date(millis).toISOString().slice(0, 10)
 
-type Span = { first: number; days: number }
+type Span = { first: number; days: number; utcOffsetMinutes: number }
 
-/** The query's days, with the defaults for ends left out; a text when they are malformed. */
-function spanOf(query: unknown, today: string, defaultDays: number | null): Span | null | string {
+/** The phone's UTC offset in minutes; 0 when not given, a text when malformed. */
+function offsetOf(query: unknown): number | string {
+  const text = queryText(query, 'utcOffset')?.trim() ?? ''
+  if (text === '') return 0
+  const minutes = /^[+-]?\d{1,4}$/.test(text) ? Number(text) : Number.NaN
+  return minutes >= MIN_OFFSET && minutes <= MAX_OFFSET ? minutes : StatisticsRefusal.offset
+}
+
+/** The query's days: one date alone is that day, neither the default days; a text when malformed. */
+function spanOf(query: unknown, nowMs: number, defaultDays: number | null): Span | null | string {
+  const utcOffsetMinutes = offsetOf(query)
+  if (typeof utcOffsetMinutes === 'string') return utcOffsetMinutes
   const start = queryText(query, 'startDate')?.trim() ?? ''
   const end = queryText(query, 'endDate')?.trim() ?? ''
   if (start === '' && end === '' && defaultDays === null) return null
@@ -57,19 +74,18 @@ function spanOf(query: unknown, today: string, defaultDays: number | null): Span
   const endMillis = end === '' ? Number.NaN : dayMillis(end)
   if ((start !== '' && Number.isNaN(startMillis)) || (end !== '' && Number.isNaN(endMillis)))
     return StatisticsRefusal.date
-  const todayMillis = dayMillis(today)
-  const week = (defaultDays ?? 7) - 1
-  const last = end !== '' ? endMillis : start !== '' ? Math.max(startMillis, todayMillis) : todayMillis
-  const first = start !== '' ? startMillis : last - week * DAY_MS
+  const today = dayMillis(dayAt(nowMs, utcOffsetMinutes))
+  const last = end !== '' ? endMillis : start !== '' ? startMillis : today
+  const first = start !== '' ? startMillis : end !== '' ? endMillis : last - ((defaultDays ?? 7) - 1) * DAY_MS
   if (first > last) return StatisticsRefusal.order
-  const days = Math.round((last - first) / DAY_MS) + 1
-  if (days > MAX_DAYS) return StatisticsRefusal.length
-  return { first, days }
+  if (first < dayMillis(FIRST_DAY) || last > dayMillis(LAST_DAY)) return StatisticsRefusal.bounds
+  return { first, days: Math.round((last - first) / DAY_MS) + 1, utcOffsetMinutes }
 }
 
 const rangeOf = (span: Span): DayRange => ({
   since: dayText(span.first),
   until: dayText(span.first + (span.days - 1) * DAY_MS),
+  utcOffsetMinutes: span.utcOffsetMinutes,
 })
 
 type DailyAmount = (day: string) => number
@@ -163,17 +179,19 @@ const FIGURES: readonly {
 export function registerHostStatisticsRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
   const signedIn = { preHandler: guard('user', context) }
-  const today = () => state.clock.iso().slice(0, 10)
+  const nowMs = () => state.clock.now().getTime()
 
   for (const { path, keys, figure } of FIGURES) {
     app.get(`/api/client/user/${path}`, signedIn, async (request, reply) => {
       const me = request.actingUser!._id
-      const span = spanOf(request.query, today(), 7)
+      const span = spanOf(request.query, nowMs(), 7)
       if (typeof span === 'string' || span === null) return fail(reply, 400, span ?? StatisticsRefusal.date)
+      const earnings = new Map<string, number>()
+      if (figure === 'earned')
+        for (const { day, totals } of state.movements.daily(me, { utcOffsetMinutes: span.utcOffsetMinutes }))
+          earnings.set(day, totals.earnings)
       const amountOn: DailyAmount =
-        figure === 'earned'
-          ? (day) => state.movements.totals(me, { since: day, until: day }).earnings
-          : (day) => state.hostFigures.of(me, day)[figure]
+        figure === 'earned' ? (day) => earnings.get(day) ?? 0 : (day) => state.hostFigures.of(me, day)[figure]
       return { status: true, message: 'Analysis fetched successfully', data: analysis(span, amountOn, keys) }
     })
   }
@@ -185,7 +203,7 @@ export function registerHostStatisticsRoutes(app: FastifyInstance, context: Back
     if (limit < 1 || limit > MAX_GIFTERS_PAGE) return fail(reply, 400, StatisticsRefusal.limit)
     const cursor = queryText(request.query, 'cursor')?.trim() ?? ''
     if (cursor !== '' && !/^[0-9a-f]{24}$/.test(cursor)) return fail(reply, 400, StatisticsRefusal.cursor)
-    const span = spanOf(request.query, today(), null)
+    const span = spanOf(request.query, nowMs(), null)
     if (typeof span === 'string') return fail(reply, 400, span)
     const page = state.movements.page(me, {
       limit,

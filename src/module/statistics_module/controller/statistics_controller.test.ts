@@ -49,21 +49,23 @@ function opened(): StatisticsController {
 }
 
 describe('the performance figures', () => {
-  test('no range asks the bare paths; 7–9 March 2024 asks that range', async () => {
+  test("no range asks the bare paths; 7–9 March 2024 asks that range; both in the phone's days", async () => {
+    // A phone in India, at +05:30.
+    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-330)
     const controller = opened()
     expect(asked.map((r) => r.path)).toEqual([
-      'api/client/user/getEarningAnalysis',
-      'api/client/user/getStreamAnalysis',
-      'api/client/user/getViewerAnalysis',
-      'api/client/user/getFollowersAnalysis',
+      'api/client/user/getEarningAnalysis?utcOffset=330',
+      'api/client/user/getStreamAnalysis?utcOffset=330',
+      'api/client/user/getViewerAnalysis?utcOffset=330',
+      'api/client/user/getFollowersAnalysis?utcOffset=330',
     ])
     answerAnalyses(() => 1)
     controller.changeCustomDateRange(new Date(2024, 2, 7), new Date(2024, 2, 9))
     expect(asked.map((r) => r.path)).toEqual([
-      'api/client/user/getEarningAnalysis?startDate=2024-03-07&endDate=2024-03-09',
-      'api/client/user/getStreamAnalysis?startDate=2024-03-07&endDate=2024-03-09',
-      'api/client/user/getViewerAnalysis?startDate=2024-03-07&endDate=2024-03-09',
-      'api/client/user/getFollowersAnalysis?startDate=2024-03-07&endDate=2024-03-09',
+      'api/client/user/getEarningAnalysis?startDate=2024-03-07&endDate=2024-03-09&utcOffset=330',
+      'api/client/user/getStreamAnalysis?startDate=2024-03-07&endDate=2024-03-09&utcOffset=330',
+      'api/client/user/getViewerAnalysis?startDate=2024-03-07&endDate=2024-03-09&utcOffset=330',
+      'api/client/user/getFollowersAnalysis?startDate=2024-03-07&endDate=2024-03-09&utcOffset=330',
     ])
     expect(controller.dateRangeLabel).toBe('7 Mar - 9 Mar')
   })
@@ -117,7 +119,9 @@ describe('the gifters', () => {
     const handed: GifterItemModel[][] = []
     FakeGiftersSeam.provide((list) => void handed.push([...list]))
     const controller = await onGifters()
-    expect(giftersAsked().map((r) => r.path)).toEqual(['api/client/user/getRecentGifters?limit=20'])
+    expect(giftersAsked().map((r) => r.path)).toEqual([
+      'api/client/user/getRecentGifters?limit=20&utcOffset=0',
+    ])
     giftersAsked()[0]!.resolve({ status: true, data: [gifter('g1', 'Ann')], nextCursor: 'c 1&x' })
     await vi.waitFor(() => expect(controller.isGiftersLoading).toBe(false))
     expect([controller.gifters.length, controller.giftersCursor, controller.hasMoreGifters]).toEqual([
@@ -129,7 +133,7 @@ describe('the gifters', () => {
     asked.length = 0
     controller.scrollController.report(0, 0)
     expect(giftersAsked().map((r) => r.path)).toEqual([
-      'api/client/user/getRecentGifters?limit=20&cursor=c%201%26x',
+      'api/client/user/getRecentGifters?limit=20&cursor=c%201%26x&utcOffset=0',
     ])
     giftersAsked()[0]!.resolve({ status: true, data: [], nextCursor: ' NULL ' })
     await vi.waitFor(() => expect(controller.isPaginationLoading).toBe(false))
@@ -137,7 +141,7 @@ describe('the gifters', () => {
     asked.length = 0
     controller.changeCustomDateRange(new Date(2024, 2, 7), null)
     expect(giftersAsked().map((r) => r.path)).toEqual([
-      'api/client/user/getRecentGifters?limit=20&startDate=2024-03-07',
+      'api/client/user/getRecentGifters?limit=20&startDate=2024-03-07&utcOffset=0',
     ])
   })
 

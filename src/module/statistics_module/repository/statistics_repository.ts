@@ -12,15 +12,22 @@ const ANALYSIS_PATHS: Record<StatMetricType, string> = {
 
 const given = (value: string | null): string | null => (value === null || value === '' ? null : value)
 
+/** The phone's offset from UTC in minutes east, so the server's days are the user's days. */
+export const utcOffsetMinutes = (now: Date = new Date()): string => String(-now.getTimezoneOffset() || 0)
+
 async function getMap(path: string): Promise<JsonMap | null> {
   const reply = await ApiClient.instance.get(path)
   return isJsonObject(reply) ? reply : null
 }
 
 export const StatisticsRepository = {
-  /** The path with the dates that are set, percent-encoded; the bare path with none. */
+  /** The path with the dates that are set, percent-encoded, and the phone's UTC offset. */
   withDateQuery(path: string, startDate: string | null, endDate: string | null): string {
-    return apiPath(path, { startDate: given(startDate), endDate: given(endDate) })
+    return apiPath(path, {
+      startDate: given(startDate),
+      endDate: given(endDate),
+      utcOffset: utcOffsetMinutes(),
+    })
   },
 
   /** The decoded reply; null when the REST client gives nothing (it has shown why). */
@@ -42,6 +49,7 @@ export const StatisticsRepository = {
         cursor: given(cursor),
         startDate: given(startDate),
         endDate: given(endDate),
+        utcOffset: utcOffsetMinutes(),
       }),
     )
   },

@@ -138,6 +138,7 @@ export function CalendarBottomSheet({ initialStart, initialEnd, onApply }: Calen
             type="button"
             aria-label="Previous month"
             style={iconButton}
+            disabled={!range.hasPrevMonth}
             onClick={change(() => range.prevMonth())}
           >
             {chevron('left')}
@@ -149,6 +150,7 @@ export function CalendarBottomSheet({ initialStart, initialEnd, onApply }: Calen
             type="button"
             aria-label="Next month"
             style={iconButton}
+            disabled={!range.hasNextMonth}
             onClick={change(() => range.nextMonth())}
           >
             {chevron('right')}

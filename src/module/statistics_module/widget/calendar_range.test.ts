@@ -55,4 +55,14 @@ describe('the month grid', () => {
     expect([range.focusedMonth.getFullYear(), range.focusedMonth.getMonth()]).toEqual([2024, 1])
     expect(days(range)).toEqual([15, 20])
   })
+
+  test.each([
+    ['back', new Date(2000, 0, 10), (r: CalendarRange) => r.prevMonth(), [2000, 0]],
+    ['on', new Date(2099, 11, 10), (r: CalendarRange) => r.nextMonth(), [2099, 11]],
+  ] as const)('the months stop at the years the statistics answer: %s', (_name, focus, step, month) => {
+    const range = new CalendarRange(focus, null)
+    expect(_name === 'back' ? range.hasPrevMonth : range.hasNextMonth).toBe(false)
+    step(range)
+    expect([range.focusedMonth.getFullYear(), range.focusedMonth.getMonth()]).toEqual(month)
+  })
 })

@@ -26,6 +26,10 @@ export function isSameDay(a: Date, b: Date | null): boolean {
   )
 }
 
+/** The months the calendar shows, the years the statistics server answers. */
+export const FIRST_YEAR = 2000
+export const LAST_YEAR = 2099
+
 const dayOnly = (date: Date): number =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
 
@@ -51,11 +55,21 @@ export class CalendarRange {
     this.rangeEnd = null
   }
 
+  get hasNextMonth(): boolean {
+    return this.focusedMonth.getFullYear() < LAST_YEAR || this.focusedMonth.getMonth() < 11
+  }
+
+  get hasPrevMonth(): boolean {
+    return this.focusedMonth.getFullYear() > FIRST_YEAR || this.focusedMonth.getMonth() > 0
+  }
+
   nextMonth(): void {
+    if (!this.hasNextMonth) return
     this.focusedMonth = new Date(this.focusedMonth.getFullYear(), this.focusedMonth.getMonth() + 1, 1)
   }
 
   prevMonth(): void {
+    if (!this.hasPrevMonth) return
     this.focusedMonth = new Date(this.focusedMonth.getFullYear(), this.focusedMonth.getMonth() - 1, 1)
   }
 
