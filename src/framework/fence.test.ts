@@ -101,6 +101,24 @@ describe('undoing a late value', () => {
     screen.markClosed()
     reply.resolve(1)
     expect(await result).toEqual({ gone: true })
+    // An undo that fails later leaves no unhandled rejection behind.
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      const late = deferred<number>()
+      const closing = new Screen()
+      const asyncUndo = closing.whileOpen(late.promise, {
+        undo: () => Promise.reject(new Error('ended twice')),
+      })
+      closing.markClosed()
+      late.resolve(2)
+      expect(await asyncUndo).toEqual({ gone: true })
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+    }
     const undo = vi.fn()
     const failing = deferred<number>()
     const other = new Screen()

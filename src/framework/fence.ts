@@ -38,10 +38,13 @@ export interface FenceOptions<T> {
   /**
    * Called with a value that arrived when the asker was gone, for what the server already made
    * and nobody will use (a room created for a screen that closed). `sameAccount` tells whether
-   * only the asker left, or the account changed too. Its failure is swallowed.
+   * only the asker left, or the account changed too. Its failure is swallowed, a rejection of
+   * the promise it may return too.
    */
-  undo?: (value: T, sameAccount: boolean) => void
+  undo?: (value: T, sameAccount: boolean) => unknown
 }
+
+const ignore = (): void => {}
 
 /**
  * Awaits `work` and answers its value only when `owner` (if given) is still open and the account
@@ -64,10 +67,12 @@ export async function fenced<T>(
     throw error
   }
   if (isThere()) return { gone: false, value }
+  // Nobody is left to tell of a failed undo.
   try {
-    options.undo?.(value, stillThere())
+    const undone = options.undo?.(value, stillThere())
+    if (undone instanceof Promise) undone.catch(ignore)
   } catch {
-    // Nobody is left to tell.
+    // As above, for an undo that throws at once.
   }
   return GONE
 }

@@ -175,6 +175,32 @@ describe('updatedLiveTheme', () => {
   })
 })
 
+describe("the room's joins of the tick go out first", () => {
+  const order = (c: RawClient) => c.received.map((r) => r.event)
+  test.each([
+    [
+      'a gift',
+      'giftInAudioRoom',
+      (c: RawClient) =>
+        c.socket.emit('audioRoomGift', { ...ids, giftId: ROSE, coin: 1, receiverUserId: aarav._id }),
+    ],
+    [
+      'a seat',
+      'updatedSeats',
+      (c: RawClient) => c.socket.emit('addParticipant', { ...ids, position: 4, mute: 2 }),
+    ],
+  ])('%s right after a held join reaches the host after that join', async (_name, event, act) => {
+    // The first join of a tick goes out at once; the next one waits for the tick.
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 0 })
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 0 })
+    act(listener)
+    await vi.waitFor(() => expect(order(host)).toContain(event))
+    const joins = order(host).flatMap((name, at) => (name === 'liveStreamUserJoined' ? [at] : []))
+    expect(joins).toHaveLength(2)
+    expect(order(host).indexOf(event)).toBeGreaterThan(joins[1] as number)
+  })
+})
+
 describe('reactionBroadcast', () => {
   test.each([
     ['a real reaction comes back to its sender too', 'https://x/r.png', 1],

@@ -7,7 +7,7 @@
 
 import type { RoomGift } from './live_room_relays'
 import type { Actor } from './realtime_relays'
-import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
+import { answeringRefusals, liveRoomOf, refuse, roomBroadcast, text } from './relay_support'
 import type { RealtimeHub } from './realtime_hub'
 import type { JoinRoomRecord } from './audio_room_join'
 
@@ -109,7 +109,7 @@ const RELAYS: Record<string, (hub: RealtimeHub, actor: Actor, payload: Payload) 
     const ids = { liveStreamId: room._id, liveStreamHistoryId: room.liveStreamHistoryId }
     const sender = card(hub, actor.userId)
     const first = receivers[0] as string
-    const to = hub.nsp.to(liveRoomOf(room._id))
+    const to = roomBroadcast(hub, room._id)
     to.emit('giftInAudioRoom', {
       ...ids,
       senderUserId: actor.userId,
@@ -138,7 +138,7 @@ const RELAYS: Record<string, (hub: RealtimeHub, actor: Actor, payload: Payload) 
     if (theme !== '' && hub.deps.ownsTheme?.(actor.userId, theme) !== true)
       refuse(AudioGiftRefusal.themeNotOwned)
     room.bgTheme = theme
-    hub.nsp.to(liveRoomOf(room._id)).emit('updatedTheme', {
+    roomBroadcast(hub, room._id).emit('updatedTheme', {
       liveStreamId: room._id,
       liveStreamHistoryId: room.liveStreamHistoryId,
       bgTheme: theme,

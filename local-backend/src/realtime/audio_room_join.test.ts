@@ -234,6 +234,53 @@ describe('the audio join protocol', () => {
     }
   })
 
+  test('a seated listener whose phone dies loses his seat after the grace though his tablet is online elsewhere', async () => {
+    host.socket.emit('joinLiveStreamRoom', ids)
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() =>
+      expect(backend.context.state.rooms.get(ROOM)?.seats[2]).toMatchObject({ userId: mia._id }),
+    )
+    backend.context.state.users.get(mia._id)?.sessions.push('sess-mia-0002')
+    await client(mia._id, 'sess-mia-0002')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      listener.socket.close()
+      await vi.waitFor(() => expect(backend.hub.isInSocketRoom(mia._id, `live:${ROOM}`)).toBe(false))
+      expect(backend.hub.isOnline(mia._id)).toBe(true)
+      vi.advanceTimersByTime(5_000)
+      await vi.waitFor(() =>
+        expect(got(host, 'userLeftLive')).toEqual([expect.objectContaining({ userId: mia._id })]),
+      )
+      expect(backend.context.state.rooms.get(ROOM)?.seats[2]?.userId ?? null).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  test("a host who left his room hears none of its listeners' heartbeats; back in it, he does", async () => {
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    const other = await client(NISHA, 'sess-nisha-0001')
+    other.socket.emit('joinLive', { ...join, agoraUid: 0 })
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
+    const beat = () => {
+      listener.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_hb__:{}' })
+      listener.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_dropped__:u9:0' })
+    }
+    host.socket.emit('leaveAudioRoomByHost', { ...ids, userId: aarav._id })
+    await vi.waitFor(() => expect(got(other, 'leaveAudioRoomByHostResponse')).toHaveLength(1))
+    beat()
+    // The notice after the heartbeat has reached the room, so the heartbeat went where it goes.
+    await vi.waitFor(() => expect(got(other, 'reactionBroadcast')).toHaveLength(1))
+    expect(got(host, 'reactionBroadcast')).toEqual([])
+
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    await vi.waitFor(() => expect(got(other, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+    beat()
+    await vi.waitFor(() => expect(got(host, 'reactionBroadcast')).toHaveLength(2))
+  })
+
   test('a join claiming a media uid another member holds is refused and joins nobody', async () => {
     host.socket.emit('joinLiveStreamRoom', ids)
     listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
@@ -358,6 +405,44 @@ describe("a host's new audio room", () => {
     // The old room's stop, resent by the host, is answered as already done.
     const stop = await host.socket.emitWithAck('stopLiveStream', ids)
     expect(stop).toMatchObject({ status: true, alreadyEnded: true })
+  })
+})
+
+describe('an audio room whose host never enters it', () => {
+  async function created(): Promise<string> {
+    const form = new FormData()
+    form.append('channel', 'ch-join-3')
+    form.append('roomName', 'Made while signing out')
+    const reply = await backend.app.inject({
+      method: 'POST',
+      url: '/api/client/liveStreamer/goAudioLive',
+      headers: multipartHeaders(),
+      payload: form,
+    })
+    expect(reply.statusCode).toBe(200)
+    return reply.json().data._id as string
+  }
+
+  test('ends after the grace, as a video room does; one he entered and left stays for his way back', async () => {
+    backend.hub.deps.hostGraceMs = 15_000
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const lost = await created()
+      vi.advanceTimersByTime(14_999)
+      expect(backend.context.state.rooms.get(lost)).toBeDefined()
+      vi.advanceTimersByTime(1)
+      expect(backend.context.state.rooms.get(lost)).toBeUndefined()
+
+      const kept = await created()
+      host.socket.emit('joinAudioRoomByHost', { liveStreamId: kept, userId: aarav._id })
+      await vi.waitFor(() => expect(got(host, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+      host.socket.emit('leaveAudioRoomByHost', { liveStreamId: kept, userId: aarav._id })
+      await vi.waitFor(() => expect(backend.hub.isInSocketRoom(aarav._id, `live:${kept}`)).toBe(false))
+      vi.advanceTimersByTime(60_000)
+      expect(backend.context.state.rooms.get(kept)).toBeDefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -10,7 +10,7 @@
 import type { Json, JsonObject } from '../user_records'
 import { rideOf } from './entry_ride'
 import type { Actor } from './realtime_relays'
-import { liveRoomOf, text } from './relay_support'
+import { liveRoomOf, roomBroadcast, text } from './relay_support'
 import { announceJoin, viewerPage } from './room_ticks'
 import type { RealtimeHub } from './realtime_hub'
 import type { SeatRoomRecord } from './audio_room_relays'
@@ -131,7 +131,7 @@ function broadcastCount(hub: RealtimeHub, room: JoinRoomRecord): void {
 }
 
 function broadcastSeats(hub: RealtimeHub, room: JoinRoomRecord): void {
-  hub.nsp.to(liveRoomOf(room._id)).emit('updatedSeats', {
+  roomBroadcast(hub, room._id).emit('updatedSeats', {
     ...ids(room),
     seatCount: room.seats.length,
     seat: room.seats.map((seat) => ({ ...seat })),
@@ -190,8 +190,7 @@ export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: str
   const known = listeners(hub, room._id).delete(userId)
   vacateSeats(hub, room, userId)
   if (!known) return
-  hub.joins.flush(liveRoomOf(room._id))
-  hub.nsp.to(liveRoomOf(room._id)).emit('userLeftLive', { ...ids(room), userId })
+  roomBroadcast(hub, room._id).emit('userLeftLive', { ...ids(room), userId })
   broadcastCount(hub, room)
 }
 
@@ -226,6 +225,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
     void actor.socket.join(liveRoomOf(room._id))
+    hub.live.hostEntered(room._id)
     const reseated = reseatHost(hub, room)
     actor.socket.emit('joinAudioRoomByHostResponse', {
       status: true,
@@ -235,7 +235,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       isHostActiveInRoom: true,
     })
     // The room hears its host is back, with the seats as they are.
-    actor.socket.to(liveRoomOf(room._id)).emit('joinAudioRoomByHostResponse', {
+    roomBroadcast(hub, room._id, actor.socket).emit('joinAudioRoomByHostResponse', {
       status: true,
       ...ids(room),
       userId: actor.userId,
@@ -356,7 +356,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     }
     if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
     vacateSeats(hub, room, actor.userId)
-    actor.socket.to(liveRoomOf(room._id)).emit('leaveAudioRoomByHostResponse', {
+    roomBroadcast(hub, room._id, actor.socket).emit('leaveAudioRoomByHostResponse', {
       ...ids(room),
       userId: actor.userId,
       isHostActiveInRoom: false,
@@ -374,11 +374,16 @@ function cancelDrop(hub: RealtimeHub, roomId: string, userId: string): void {
 }
 
 /**
- * A user's last connection dropped: after the grace period he leaves every room he listened in,
- * unless one of his connections joined that room again meanwhile. Being online elsewhere in the
- * app keeps nobody in a room.
+ * A user's connection dropped: after the grace period he leaves every room he listened in that
+ * the connection was in (`socketRooms`, by socket room name), unless one of his connections is in
+ * that room again by then. Being online elsewhere in the app keeps nobody in a room.
  */
-export function scheduleListenerDrop(hub: RealtimeHub, userId: string, graceMs: number): void {
+export function scheduleListenerDrop(
+  hub: RealtimeHub,
+  userId: string,
+  graceMs: number,
+  socketRooms: ReadonlySet<string>,
+): void {
   const rooms = listenersByHub.get(hub)
   if (rooms === undefined) return
   let pending = pendingDrops.get(hub)
@@ -387,7 +392,7 @@ export function scheduleListenerDrop(hub: RealtimeHub, userId: string, graceMs: 
     pendingDrops.set(hub, pending)
   }
   for (const [roomId, members] of rooms) {
-    if (!members.has(userId)) continue
+    if (!members.has(userId) || !socketRooms.has(liveRoomOf(roomId))) continue
     const key = `${roomId}|${userId}`
     cancelDrop(hub, roomId, userId)
     const timer = setTimeout(() => {

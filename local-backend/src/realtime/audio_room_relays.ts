@@ -8,7 +8,7 @@
 import type { Json, JsonObject } from '../user_records'
 import { joinedMediaUid, keptOut } from './audio_room_join'
 import type { Actor } from './realtime_relays'
-import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
+import { answeringRefusals, liveRoomOf, refuse, roomBroadcast, text } from './relay_support'
 
 import type { RealtimeHub } from './realtime_hub'
 import { emptySeat, integer, occupantOf, vacateSeatsOf } from './audio_seats'
@@ -119,7 +119,7 @@ export function mayManage(context: SeatContext, occupant: string): void {
 }
 
 export function broadcastSeats(hub: RealtimeHub, context: SeatContext): void {
-  hub.nsp.to(liveRoomOf(context.room._id)).emit('updatedSeats', {
+  roomBroadcast(hub, context.room._id).emit('updatedSeats', {
     liveStreamId: context.room._id,
     liveStreamHistoryId: context.room.liveStreamHistoryId,
     seatCount: context.grid.length,
@@ -128,7 +128,7 @@ export function broadcastSeats(hub: RealtimeHub, context: SeatContext): void {
 }
 
 export function toRoom(hub: RealtimeHub, context: SeatContext, event: string, payload: Payload): void {
-  hub.nsp.to(liveRoomOf(context.room._id)).emit(event, {
+  roomBroadcast(hub, context.room._id).emit(event, {
     liveStreamId: context.room._id,
     liveStreamHistoryId: context.room.liveStreamHistoryId,
     ...payload,
@@ -289,7 +289,7 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     const context = contextOf(hub, actor, payload)
     const position = context.grid.findIndex((seat) => occupantOf(seat) === context.actor)
     if (position < 0) return
-    actor.socket.to(liveRoomOf(context.room._id)).emit('updatedSeat', {
+    roomBroadcast(hub, context.room._id, actor.socket).emit('updatedSeat', {
       liveStreamId: context.room._id,
       liveStreamHistoryId: context.room.liveStreamHistoryId,
       userId: context.actor,

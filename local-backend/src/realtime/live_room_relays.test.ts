@@ -103,6 +103,27 @@ describe('joins and viewers', () => {
     expect(events(host, 'userLeftLive')).toEqual([])
   })
 
+  test("one account on two devices: the phone's leave drops only the phone, the tablet stays listed and comments", async () => {
+    await joinAsViewer(viewer, aarav._id)
+    backend.context.state.users.get(aarav._id)?.sessions.push('sess-aarav-0002')
+    const tablet = await client(aarav._id, 'sess-aarav-0002')
+    tablet.socket.emit('joinLive', ids)
+    await vi.waitFor(() => expect(entryOf(aarav._id)?.sockets.size).toBe(2))
+    viewer.socket.emit('leaveLive', ids)
+    await vi.waitFor(() => expect(entryOf(aarav._id)?.sockets.size).toBe(1))
+    tablet.socket.emit('commentOnLive', { ...ids, commentText: 'still here' })
+    await vi.waitFor(() =>
+      expect(last(host, 'commentOnLiveResponse')).toMatchObject({ commentText: 'still here' }),
+    )
+    expect(events(host, 'userLeftLive')).toEqual([])
+    expect(events(tablet, 'error')).toEqual([])
+
+    tablet.socket.emit('leaveLive', ids)
+    await vi.waitFor(() =>
+      expect(last(host, 'userLeftLive')).toMatchObject({ userId: aarav._id, viewersCount: 0 }),
+    )
+  })
+
   test('a join with another member’s media uid does not take it over', async () => {
     await joinAsViewer(viewer, aarav._id)
     const forger = await client(mia._id, 'sess-mia-0001')

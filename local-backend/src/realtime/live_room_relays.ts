@@ -16,7 +16,7 @@ import {
   onCohostViewerLeft,
 } from './live_cohost_relays'
 import type { RealtimeHub } from './realtime_hub'
-import { answeringRefusals, liveRoomOf, refuse, text } from './relay_support'
+import { answeringRefusals, liveRoomOf, refuse, roomBroadcast, text } from './relay_support'
 import { announceJoin, viewerPage } from './room_ticks'
 
 type Payload = Record<string, unknown>
@@ -179,6 +179,14 @@ export class LiveSessions {
     return undefined
   }
 
+  /** The host entered the room: a wait for him ends. */
+  hostEntered(roomId: string): void {
+    const session = this.find(roomId)
+    if (session === undefined) return
+    clearTimeout(session.hostGoneTimer)
+    session.hostGoneTimer = undefined
+  }
+
   all(): LiveSession[] {
     return [...this.sessions.values()]
   }
@@ -249,9 +257,7 @@ function toRoom(
   except?: Socket,
 ): void {
   // Joins held for the tick go first: nobody hears of a joiner's comment or leave before his join.
-  hub.joins.flush(liveRoomOf(session.roomId))
-  if (except === undefined) hub.nsp.to(liveRoomOf(session.roomId)).emit(event, payload)
-  else except.to(liveRoomOf(session.roomId)).emit(event, payload)
+  roomBroadcast(hub, session.roomId, except).emit(event, payload)
 }
 
 /** The count as it is at the end of the tick; a tick's changes make one count. */
@@ -372,7 +378,11 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     const id = roomIdOf(payload)
     const session = hub.live.find(hub.deps.liveRooms?.get(id)?._id ?? id)
     void actor.socket.leave(liveRoomOf(session?.roomId ?? id))
-    if (session === undefined || !session.viewers.has(actor.userId)) return
+    const viewer = session?.viewers.get(actor.userId)
+    if (session === undefined || viewer === undefined) return
+    // The account's other device still in the room stays listed: only this connection left.
+    viewer.sockets.delete(actor.socket.id)
+    if (viewer.sockets.size > 0) return
     removeViewer(hub, session, actor.userId)
     broadcastCount(hub, session)
   },
@@ -607,10 +617,21 @@ function endUnlessHostIn(hub: RealtimeHub, session: LiveSession): void {
   session.hostGoneTimer.unref?.()
 }
 
-/** A video room just made: it ends unless its host enters it within the same grace. */
+/**
+ * A room just made: it ends unless its host enters it within the same grace. An audio room
+ * whose host entered once outlives his leaving (he has a way back): see `hostEntered`.
+ */
 export function awaitHostEntry(hub: RealtimeHub, room: LiveRoomRecord): void {
-  if (room.streamType === 2) return
-  endUnlessHostIn(hub, hub.live.of(room))
+  if (room.streamType !== 2) return endUnlessHostIn(hub, hub.live.of(room))
+  const session = hub.live.of(room)
+  const grace = hub.deps.hostGraceMs ?? DEFAULT_HOST_GRACE_MS
+  clearTimeout(session.hostGoneTimer)
+  session.hostGoneTimer = setTimeout(() => {
+    session.hostGoneTimer = undefined
+    const current = hub.deps.liveRooms?.get(session.roomId)
+    if (!session.ended && current !== undefined) endLiveRoom(hub, current)
+  }, grace)
+  session.hostGoneTimer.unref?.()
 }
 
 /**

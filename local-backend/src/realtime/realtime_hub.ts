@@ -197,14 +197,20 @@ export class RealtimeHub {
         socket.emit('error', { status: false, event, message: RELAY_FAILED })
       }
     })
+    // The rooms a connection was in are gone by its "disconnect".
+    let roomsLeft: ReadonlySet<string> = new Set()
+    socket.on('disconnecting', () => {
+      roomsLeft = new Set(socket.rooms)
+    })
     socket.on('disconnect', () => {
       onLiveSocketGone(this, userId, socket.id)
       own.delete(socket)
+      const grace = this.deps.viewerGraceMs ?? LISTENER_DROP_GRACE_MS
+      // Per connection: the account online elsewhere keeps no seat in the rooms this one was in.
+      scheduleListenerDrop(this, userId, grace, roomsLeft)
       if (own.size === 0) {
         this.socketsByUser.delete(userId)
         this.lastSeen.set(userId, this.deps.now())
-        const grace = this.deps.viewerGraceMs ?? LISTENER_DROP_GRACE_MS
-        scheduleListenerDrop(this, userId, grace)
         // A reconnect within the grace keeps the user's calls; past it they end.
         this.goneChecks.arm(userId, grace, () => {
           if (!this.isOnline(userId)) endCallsOfGoneUser(this, userId)
@@ -256,11 +262,10 @@ export class RealtimeHub {
     return sockets.length
   }
 
-  /** The user's connections that joined the socket room, or all of them when none did. */
+  /** The user's connections in the socket room alone: a room's relays reach nobody outside it. */
   emitToUserIn(userId: string, socketRoom: string, event: string, payload: unknown): void {
-    const own = [...(this.socketsByUser.get(userId) ?? [])]
-    const inside = own.filter((socket) => socket.rooms.has(socketRoom))
-    for (const socket of inside.length > 0 ? inside : own) socket.emit(event, payload)
+    for (const socket of this.socketsByUser.get(userId) ?? [])
+      if (socket.rooms.has(socketRoom)) socket.emit(event, payload)
   }
 
   // Test control.

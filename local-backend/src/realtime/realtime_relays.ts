@@ -11,7 +11,7 @@ import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation
 import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_relays'
 import { clientIdOf, messageJson, type Conversation } from '../chat_store'
 import { BLOCKED_REFUSAL } from '../block_records'
-import { liveRoomOf, text } from './relay_support'
+import { liveRoomOf, roomBroadcast, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 import {
   CALL_STATUS,
@@ -203,9 +203,7 @@ function inRoom(hub: RealtimeHub, actor: Actor, roomId: string): boolean {
 function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload, withActor = true): void {
   const roomId = roomKey(hub, payload)
   if (roomId === '' || !inRoom(hub, actor, roomId)) return
-  hub.joins.flush(liveRoomOf(roomId))
-  if (withActor) hub.nsp.to(liveRoomOf(roomId)).emit(event, payload)
-  else actor.socket.to(liveRoomOf(roomId)).emit(event, payload)
+  roomBroadcast(hub, roomId, withActor ? undefined : actor.socket).emit(event, payload)
 }
 
 const PRESENCE_HEARTBEAT = '__viewer_hb__'

@@ -3,9 +3,20 @@
 // alone, as "error", without anything having gone out.
 
 import type { Socket } from 'socket.io'
+import type { RealtimeHub } from './realtime_hub'
 
 /** The socket room of a running room, named by its stream id. */
 export const liveRoomOf = (roomId: string): string => `live:${roomId}`
+
+/**
+ * The room's broadcast (to its members but `from`, when given), once the joins its tick holds
+ * have gone out: no seat, gift or line reaches a phone before the join of whoever made it.
+ */
+export function roomBroadcast(hub: RealtimeHub, roomId: string, from?: Socket) {
+  const room = liveRoomOf(roomId)
+  hub.joins.flush(room)
+  return from === undefined ? hub.nsp.to(room) : from.to(room)
+}
 
 /** A payload field as trimmed text; a number reads as its digits, anything else as empty. */
 export const text = (value: unknown): string =>

@@ -284,8 +284,8 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     for (const earlier of state.rooms.all())
       if (earlier.hostId === me._id && (earlier.streamType === 2) === audio) context.endRoom(earlier)
     const room = state.rooms.add(seed)
-    // A video room whose host never enters it (his app closed before the reply) ends by itself.
-    if (!audio) context.awaitHost(room)
+    // A room whose host never enters it (his app closed or signed out before the reply) ends by itself.
+    context.awaitHost(room)
     return {
       status: true,
       message: audio ? 'Audio room created' : 'Live stream created',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
+import { SessionEpoch } from '../../../framework/fence'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { failed, succeeded, type Outcome } from '../../../utils/outcome'
 import { GoLiveResponseModel } from '../../go_live_module/model/go_live_response_model'
@@ -200,6 +201,27 @@ describe('creating the room again', () => {
       liveStreamId: 'new',
       token: 'tok-new',
     })
+  })
+
+  test('a reply after a logout stores and opens nothing, and shows no error', async () => {
+    const m = await rememberedManager()
+    let answer: (reply: Outcome<GoLiveResponseModel>) => void = () => {}
+    const held = deps({})
+    held.goAudioLive = (input) => {
+      sent.push(input)
+      return new Promise((resolve) => (answer = resolve))
+    }
+    const returning = joinHostAudioRoom(m, profile, held)
+    await expect.poll(() => sent.length).toBe(1)
+    // The forced logout: the account's epoch ends and the remembered room is forgotten.
+    SessionEpoch.advance()
+    store.delete(HOST_ACTIVE_AUDIO_ROOM_KEY)
+    answer(created({ _id: 'new', liveStreamHistoryId: 'new-h', channel: 'live_old', userId: 'u1' }))
+    await returning
+    expect(opened).toEqual([])
+    expect(store.has(HOST_ACTIVE_AUDIO_ROOM_KEY)).toBe(false)
+    expect(errors).toEqual([])
+    expect(calls).toEqual(['flush'])
   })
 
   test('a refusal enters the old room when its ids and channel are known', async () => {

@@ -3,6 +3,7 @@
 // the old room when its ids and channel are known.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { fenced, SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -121,20 +122,26 @@ export async function rejoinHostAudioRoom(
       OWNER,
       `Calling goAudioLive API on rejoin (skipCompress=true): channel=${channel}, roomName=${roomName}`,
     )
-    const outcome = await deps.goAudioLive({
-      agoraUid: stored.agoraUID || '0',
-      channel,
-      roomName,
-      roomWelcome,
-      roomImagePath: roomImage,
-      privateCode: stored.privateCode,
-      bgTheme: theme,
-      chatPrivacy: stored.chatPrivacy || '1',
-      liveRequest: stored.liveRequest || '1',
-      audioRoomRequest: stored.audioRoomRequest || '1',
-      audioStreamType: stored.audiostreamType || '2',
-      skipCompress: true,
-    })
+    // A reply after a logout stores and opens nothing: the room is the old account's.
+    const sameAccount = SessionEpoch.mark()
+    const answered = await fenced(
+      deps.goAudioLive({
+        agoraUid: stored.agoraUID || '0',
+        channel,
+        roomName,
+        roomWelcome,
+        roomImagePath: roomImage,
+        privateCode: stored.privateCode,
+        bgTheme: theme,
+        chatPrivacy: stored.chatPrivacy || '1',
+        liveRequest: stored.liveRequest || '1',
+        audioRoomRequest: stored.audioRoomRequest || '1',
+        audioStreamType: stored.audiostreamType || '2',
+        skipCompress: true,
+      }),
+    )
+    if (answered.gone) return
+    const outcome = answered.value
     const reply = outcome.ok ? outcome.value : null
     const data = reply !== null && reply.status ? reply.data : null
     let next: HostActiveAudioRoomModel | null = null
@@ -162,6 +169,7 @@ export async function rejoinHostAudioRoom(
     }
     const args = next.toArguments()
     await manager.saveHostAudioRoom(next.toMap())
+    if (!sameAccount()) return
     deps.resetLocalVideo()
     deps.deleteRegisteredRoom()
     deps.openRoom(args)
