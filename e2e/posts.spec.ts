@@ -65,6 +65,19 @@ async function creatorWithPost(control: TestControl) {
   return { creator, fan, viewer }
 }
 
+test("a tap on a reply's text opens its author's profile", async ({ page, control }) => {
+  await backendClockNow()
+  const { creator, viewer } = await creatorWithPost(control)
+  await openHomeAs(page, viewer)
+  await openPosts(page, { targetUserId: creator._id, tappedPostId: 'post-one', userName: 'Bea Creator' })
+  await card(page, 'post-one').locator('[data-post-comments]').click()
+  const sheet = commentSheet(page)
+  await sheet.locator('[data-comment-row="c-9"]').getByRole('button', { name: 'View 3 Replies' }).click()
+  await sheet.locator('[data-reply-row="r-1"]').getByText('Reply 1').click()
+  await expect(page.locator('[data-guest-profile] [data-profile-name]')).toHaveText('Bea Creator')
+  await expect(page.locator('[data-guest-profile]')).toHaveCount(1)
+})
+
 test('a viewer comments and replies to a reply, likes the post; the creator sees both and her liker', async ({
   page,
   browser,

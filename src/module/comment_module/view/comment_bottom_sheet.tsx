@@ -111,6 +111,11 @@ export function LikeButton({
   )
 }
 
+function openAuthor(controller: CommentController, comment: CommentItemModel): void {
+  const user = comment.user
+  if (user !== null && user.id !== '') void controller.openUserProfile(user.id)
+}
+
 function AuthorLine({
   controller,
   comment,
@@ -123,13 +128,10 @@ function AuthorLine({
   const user = comment.user
   const time = controller.formatTimeAgo(comment.createdAt)
   const handle = displayHandle(user)
-  const open = () => {
-    if (user !== null && user.id !== '') void controller.openUserProfile(user.id)
-  }
   return (
     <button
       type="button"
-      onClick={open}
+      onClick={() => openAuthor(controller, comment)}
       style={{
         ...plainButton,
         display: 'flex',
@@ -186,7 +188,11 @@ function Replies({ controller, comment }: { controller: CommentController; comme
       <div
         key={reply.id}
         data-reply-row={reply.id}
-        style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}
+        // Anywhere on the row but its buttons (the author line, the heart) opens the author.
+        onClick={(event) => {
+          if ((event.target as Element).closest('button') === null) openAuthor(controller, reply)
+        }}
+        style={{ display: 'flex', gap: 8, alignItems: 'flex-start', cursor: 'pointer' }}
       >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <AuthorLine controller={controller} comment={reply} size={28} />

@@ -346,6 +346,7 @@ export class DiscoverPostModel {
   }
 }
 
+/** The answer to counting a share; a post's and a short's read the same. */
 export class IncreaseShortShareCountModel {
   constructor(
     readonly status: boolean,
@@ -367,6 +368,8 @@ export class IncreaseShortShareCountModel {
     }
   }
 }
+
+export { IncreaseShortShareCountModel as IncreasePostShareCountModel }
 
 function shareCountOf(value: unknown): number | null {
   if (value === null || value === undefined) return null

@@ -6,20 +6,39 @@ import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Platform } from '../../../platform/platform'
+import { OWN_PROFILE_TAG } from '../../../services/profile/own_profile_controller'
 import type { ShareOutcome } from '../../../platform/share/share_port'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { useEnglish } from '../../../test/support/sign_in_screen_test_support'
+import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
+import { ShareRepository } from '../../discover_module/repository/discover_repository'
+import { LikeRepository } from '../../like_module/repository/like_repository'
 import { FakeDiscoverData } from '../helper/fake_discover_data'
 import { FeedPostDetailController } from './feed_post_detail_controller'
 
 let server: BackendTransport
 const outcomes: ShareOutcome[] = []
 
+/** The own profile's side of the seam, recording what reaches it. */
+let profile: { calls: unknown[][] }
+
 beforeEach(async () => {
   Log.setSink({ write: () => {} })
+  const calls: unknown[][] = []
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args])
+  profile = { calls }
+  Registry.put(OWN_PROFILE_TAG, {
+    syncPostLikeState: record('syncPostLikeState'),
+    syncPostShareCount: record('syncPostShareCount'),
+    syncPostCommentCount: record('syncPostCommentCount'),
+    removePostById: record('removePostById'),
+  })
   server = await startBackend({ uid: aarav.uid, sessionId: 'sess-aarav-0001' })
   await useEnglish()
   await Database.instance.writeString(DatabaseKeys.mongoUserId, aarav._id)
@@ -44,6 +63,7 @@ afterEach(async () => {
   Registry.resetForTests()
   AppRouter.resetForTests()
   FakeDiscoverData.clearAccountData()
+  FakeChatData.forgetAccount()
   Log.setSink(null)
 })
 
@@ -133,6 +153,18 @@ describe('likes and shares', () => {
   })
 })
 
+describe('a real post of a user the server flags as demo', () => {
+  test('likes and shares on the server, as its counts and its sheets do', async () => {
+    FakeChatData.registerApiFakeUser(mia._id)
+    const controller = await opened({ targetUserId: mia._id })
+    await controller.toggleLike(0)
+    outcomes.push('shared')
+    await controller.sharePost(0)
+    expect([sent('api/client/post/postLike'), sent('api/client/post/increasePostShareCount')]).toEqual([1, 1])
+    expect(controller.posts[0]).toMatchObject({ isLiked: true, likeCountText: '1', shareCountText: '1' })
+  })
+})
+
 describe('deleting and the hooks', () => {
   test('another user’s post: the server refuses and the list stays', async () => {
     const controller = await opened({ targetUserId: mia._id })
@@ -165,9 +197,55 @@ describe('deleting and the hooks', () => {
 
   test('comment counts from the sheet follow the row', async () => {
     const controller = await opened({ targetUserId: mia._id })
-    controller.incrementCommentCount(0)
+    controller.incrementCommentCount('p-new')
     expect(controller.posts[0]!.commentCountText).toBe('1')
-    controller.syncPostCommentCount(0, -4)
+    controller.syncPostCommentCount('p-new', -4)
     expect(controller.posts[0]!.commentCountText).toBe('0')
+  })
+
+  test('a count the sheet reports after a row above went lands on its own post', async () => {
+    const { content } = server.backend.context.state
+    content.seedPost({ _id: 'p-mine-2', userId: aarav._id }, '2025-01-13T09:00:00.000Z')
+    const controller = await opened({ targetUserId: aarav._id })
+    expect(ids(controller)).toEqual(['p-mine-2', 'p-mine'])
+    // The sheet was opened on the second row; the first is deleted before its count arrives.
+    await controller.deletePost(0)
+    controller.incrementCommentCount('p-mine')
+    expect(controller.posts.map((post) => [post.postId, post.commentCountText])).toEqual([['p-mine', '1']])
+    expect(profile.calls).toEqual([
+      ['removePostById', 'p-mine-2'],
+      ['syncPostCommentCount', 'p-mine', 1],
+    ])
+  })
+})
+
+describe('answers after the screen closed', () => {
+  test.each([
+    ['a refused like', () => vi.spyOn(LikeRepository, 'postLike'), ['syncPostLikeState', 'p-new', false, 0]],
+    [
+      'a refused share',
+      () => vi.spyOn(ShareRepository, 'increasePostShareCount'),
+      ['syncPostShareCount', 'p-new', 0],
+    ],
+  ] as const)('%s still brings the own profile back to the server’s figure', async (_case, spy, last) => {
+    const controller = await opened({ targetUserId: mia._id })
+    let answer: (reply: Record<string, unknown>) => void = () => {}
+    spy().mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    outcomes.push('shared')
+    const acting = _case.endsWith('like') ? controller.toggleLike(0) : controller.sharePost(0)
+    await vi.waitFor(() => expect(profile.calls.length).toBe(1))
+    Registry.delete(FeedPostDetailController.tag, { force: true })
+    answer({ status: false, message: 'Not now' })
+    await acting
+    expect(profile.calls.at(-1)).toEqual(last)
+    // Nobody is left to read a toast.
+    expect(toastStore.current).toBeNull()
+  })
+
+  test('a comment count after close still reaches the own profile', async () => {
+    const controller = await opened({ targetUserId: mia._id })
+    Registry.delete(FeedPostDetailController.tag, { force: true })
+    controller.syncPostCommentCount('p-new', 3)
+    expect(profile.calls).toEqual([['syncPostCommentCount', 'p-new', 3]])
   })
 })

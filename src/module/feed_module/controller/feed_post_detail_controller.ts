@@ -7,7 +7,6 @@ import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
 import { fenced } from '../../../framework/fence'
-import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { Platform } from '../../../platform/platform'
@@ -17,13 +16,13 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
-import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
 import { formatTimeAgo } from '../../comment_module/helper/time_ago'
 import {
   CreatePostRepository,
   DeletePostModel,
 } from '../../create_post_module/repository/create_post_repository'
+import { IncreasePostShareCountModel } from '../../discover_module/model/discover_models'
 import { ShareRepository } from '../../discover_module/repository/discover_repository'
 import { resolveMediaUrl } from '../../guest_profile_module/controller/guest_profile_controller'
 import { formatCount, parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
@@ -32,6 +31,7 @@ import { ProfileContentRepository } from '../../guest_profile_module/repository/
 import { getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { LikeToggleModel } from '../../like_module/model/like_models'
 import { LikeRepository } from '../../like_module/repository/like_repository'
+import { syncOwnProfile } from '../../profile_module/controller/profile_controller_seam'
 import { argumentText, createdAtMillis, leaveEntry } from '../helper/detail_screen_rules'
 import { FakeDiscoverData } from '../helper/fake_discover_data'
 
@@ -53,16 +53,6 @@ export class FeedPostDetailItem {
     readonly isNSFW: boolean,
   ) {}
 }
-
-/** The own profile's hooks for a post changed here (present once that screen has them). */
-interface OwnProfilePostHooks {
-  syncPostLikeState?(postId: string, isLiked: boolean, likeCount: number): void
-  syncPostShareCount?(postId: string, shareCount: number): void
-  syncPostCommentCount?(postId: string, commentCount: number): void
-  removePostById?(postId: string): void
-}
-
-const ownProfile = () => Registry.maybeFind<OwnProfilePostHooks>('ProfileController')
 
 export class FeedPostDetailController extends Controller {
   static readonly tag = 'FeedPostDetailController'
@@ -252,19 +242,24 @@ export class FeedPostDetailController extends Controller {
     this.rebuild()
   }
 
+  /**
+   * One demo test per post, the one its counts and its sheets use: a real post of a user the
+   * server flags as demo likes and shares on the server.
+   */
   private isDemoPost(postId: string): boolean {
-    const owner = this.targetUserId.trim()
-    return (
-      FakeDiscoverData.isFakePostId(postId) || FakeChatData.isFakePeer(owner) || owner.startsWith('fake_')
-    )
+    return FakeDiscoverData.isFakePostId(postId)
   }
 
   syncProfilePostLike(item: FeedPostDetailItem): void {
-    ownProfile()?.syncPostLikeState?.(item.postId, item.isLiked, parseDisplayCount(item.likeCountText))
+    syncOwnProfile((profile) =>
+      profile.syncPostLikeState(item.postId, item.isLiked, parseDisplayCount(item.likeCountText)),
+    )
   }
 
   syncProfilePostShare(item: FeedPostDetailItem): void {
-    ownProfile()?.syncPostShareCount?.(item.postId, parseDisplayCount(item.shareCountText))
+    syncOwnProfile((profile) =>
+      profile.syncPostShareCount(item.postId, parseDisplayCount(item.shareCountText)),
+    )
   }
 
   async toggleLike(index: number): Promise<void> {
@@ -286,7 +281,9 @@ export class FeedPostDetailController extends Controller {
       item.likeCountText = formatCount(item.isLiked ? n + 1 : n < 1 ? 0 : n - 1)
       this.rebuild()
       this.syncProfilePostLike(item)
-      const reply = await this.whileOpen(LikeRepository.postLike(id))
+      // Only an account change drops the answer: after this screen closed, the own profile
+      // still takes the server's figure.
+      const reply = await fenced(LikeRepository.postLike(id))
       if (reply.gone) return
       const answer = reply.value === null ? null : LikeToggleModel.fromJson(reply.value)
       if (answer === null || !answer.status) {
@@ -338,16 +335,15 @@ export class FeedPostDetailController extends Controller {
       item.shareCountText = formatCount(parseDisplayCount(oldText) + 1)
       this.rebuild()
       this.syncProfilePostShare(item)
-      const reply = await this.whileOpen(ShareRepository.increasePostShareCount(id))
+      const reply = await fenced(ShareRepository.increasePostShareCount(id))
       if (reply.gone) return
-      if (reply.value !== null && reply.value.status === true) return
+      const answer = reply.value === null ? null : IncreasePostShareCountModel.fromJson(reply.value)
+      if (answer?.status === true) return
       item.shareCountText = oldText
       this.rebuild()
       this.syncProfilePostShare(item)
-      if (reply.value !== null) {
-        const message = typeof reply.value.message === 'string' ? reply.value.message : ''
-        CustomSnackBar.showError(message || tr('txtFailedToSharePost'), tr('txtError'))
-      }
+      if (answer !== null && !this.isClosed)
+        CustomSnackBar.showError(answer.message || tr('txtFailedToSharePost'), tr('txtError'))
     } catch (error) {
       Log.red('FeedPostDetailController', '🔴 Feed post share failed: ', error)
     } finally {
@@ -373,7 +369,7 @@ export class FeedPostDetailController extends Controller {
         return
       }
       // The server deleted it: the own profile forgets it even when this screen closed meanwhile.
-      ownProfile()?.removePostById?.(item.postId)
+      syncOwnProfile((profile) => profile.removePostById(item.postId))
       if (this.isClosed) return
       this.posts = this.posts.filter((post) => post !== item)
       this.rebuild()
@@ -401,22 +397,24 @@ export class FeedPostDetailController extends Controller {
     })
   }
 
-  incrementCommentCount(index: number): void {
-    const item = this.posts[index]
-    if (item === undefined || this.isClosed) return
+  // The comment sheet names its post: rows above it may have gone meanwhile. After this screen
+  // closed, the own profile still takes the count.
+  incrementCommentCount(postId: string): void {
+    const item = this.posts.find((post) => post.postId === postId)
+    if (item === undefined) return
     const count = parseDisplayCount(item.commentCountText) + 1
     item.commentCountText = formatCount(count)
     this.rebuild()
-    ownProfile()?.syncPostCommentCount?.(item.postId, count)
+    syncOwnProfile((profile) => profile.syncPostCommentCount(postId, count))
   }
 
-  syncPostCommentCount(index: number, count: number): void {
-    const item = this.posts[index]
-    if (item === undefined || this.isClosed) return
+  syncPostCommentCount(postId: string, count: number): void {
+    const item = this.posts.find((post) => post.postId === postId)
+    if (item === undefined) return
     const value = Math.max(0, count)
     item.commentCountText = formatCount(value)
     this.rebuild()
-    ownProfile()?.syncPostCommentCount?.(item.postId, value)
+    syncOwnProfile((profile) => profile.syncPostCommentCount(postId, value))
   }
 
   syncFollowState(userId: string, isFollowing: boolean): void {

@@ -167,8 +167,8 @@ function FeedPostDetailList({
                 void showCommentBottomSheet({
                   postId: item.postId,
                   initialCommentCount: parseDisplayCount(item.commentCountText),
-                  onCommentAdded: () => controller.incrementCommentCount(index),
-                  onCommentCountChanged: (count) => controller.syncPostCommentCount(index, count),
+                  onCommentAdded: () => controller.incrementCommentCount(item.postId),
+                  onCommentCountChanged: (count) => controller.syncPostCommentCount(item.postId, count),
                 })
               }
               onShare={() => void controller.sharePost(index)}
