@@ -9,7 +9,9 @@ export interface FollowSeed {
 }
 
 export class FollowRecords {
-  private readonly following = new Map<string, Set<string>>()
+  /** Follower id → followed id → the order of the follow (higher is later). */
+  private readonly following = new Map<string, Map<string, number>>()
+  private sequence = 0
   /** Follower id → creator id → expiry of the paid follow (epoch ms). */
   private readonly paid = new Map<string, Map<string, number>>()
 
@@ -27,12 +29,14 @@ export class FollowRecords {
     }
   }
 
-  /** A user never follows themself. */
+  /** A user never follows themself; a follow held already keeps its place. */
   follow(followerId: string, followingId: string): void {
     if (followerId === '' || followingId === '' || followerId === followingId) return
-    const set = this.following.get(followerId) ?? new Set<string>()
-    set.add(followingId)
+    const set = this.following.get(followerId) ?? new Map<string, number>()
     this.following.set(followerId, set)
+    if (set.has(followingId)) return
+    this.sequence += 1
+    set.set(followingId, this.sequence)
   }
 
   unfollow(followerId: string, followingId: string): void {
@@ -45,14 +49,29 @@ export class FollowRecords {
 
   /** The ids the user follows, in the order they were followed. */
   followingOf(followerId: string): string[] {
-    return [...(this.following.get(followerId) ?? [])]
+    return this.followsOf(followerId).map((follow) => follow.userId)
   }
 
-  /** The ids that follow the user, in the order the followers appear. */
+  /** The ids that follow the user, in the order they followed. */
   followersOf(userId: string): string[] {
-    const followers: string[] = []
-    for (const [followerId, set] of this.following) if (set.has(userId)) followers.push(followerId)
-    return followers
+    return this.followersWithOrder(userId).map((follow) => follow.userId)
+  }
+
+  /** The user's follows with the order of each, earliest first. */
+  followsOf(followerId: string): { userId: string; sequence: number }[] {
+    return [...(this.following.get(followerId) ?? [])]
+      .map(([userId, sequence]) => ({ userId, sequence }))
+      .sort((a, b) => a.sequence - b.sequence)
+  }
+
+  /** The user's followers with the order of each follow, earliest first. */
+  followersWithOrder(userId: string): { userId: string; sequence: number }[] {
+    const followers: { userId: string; sequence: number }[] = []
+    for (const [followerId, set] of this.following) {
+      const sequence = set.get(userId)
+      if (sequence !== undefined) followers.push({ userId: followerId, sequence })
+    }
+    return followers.sort((a, b) => a.sequence - b.sequence)
   }
 
   markPaid(followerId: string, creatorId: string, until: number): void {

@@ -13,6 +13,8 @@ export interface CommentRecord {
   userId: string
   comment: string
   createdAt: string
+  /** Write order, unique: the tie-break of a page's cursor. */
+  sequence: number
   /** Who liked it, newest first. */
   likedBy: string[]
 }
@@ -29,41 +31,57 @@ export interface CommentSeed {
 const keyOf = (kind: TargetKind, id: string) => `${kind}:${id}`
 
 export class PostEngagement {
-  /** Likers per target, newest first. */
-  private readonly likes = new Map<string, string[]>()
+  /** Likers per target, each with the order of the like (higher is newer). */
+  private readonly likes = new Map<string, Map<string, number>>()
   private comments: CommentRecord[] = []
+  /** One numbering for comments and likes: the order things were written in. */
   private sequence = 0
+  private commentNumber = 0
 
   reset(): void {
     this.likes.clear()
     this.comments = []
     this.sequence = 0
+    this.commentNumber = 0
   }
 
+  /** The likers, newest first. */
   likers(kind: TargetKind, id: string): readonly string[] {
-    return this.likes.get(keyOf(kind, id)) ?? []
+    return this.likesOf(kind, id).map((like) => like.userId)
+  }
+
+  /** The likes with their order (higher is newer), newest first. */
+  likesOf(kind: TargetKind, id: string): { userId: string; sequence: number }[] {
+    const list = this.likes.get(keyOf(kind, id)) ?? new Map<string, number>()
+    return [...list]
+      .map(([userId, sequence]) => ({ userId, sequence }))
+      .sort((a, b) => b.sequence - a.sequence)
   }
 
   isLiked(kind: TargetKind, id: string, userId: string): boolean {
-    return this.likers(kind, id).includes(userId)
+    return this.likes.get(keyOf(kind, id))?.has(userId) === true
   }
 
   /** Flips the user's like; answers the state after the flip. */
   toggleLike(kind: TargetKind, id: string, userId: string): boolean {
     const key = keyOf(kind, id)
-    const list = this.likes.get(key) ?? []
-    const liked = list.includes(userId)
-    this.likes.set(key, liked ? list.filter((user) => user !== userId) : [userId, ...list])
-    return !liked
+    const list = this.likes.get(key) ?? new Map<string, number>()
+    this.likes.set(key, list)
+    if (list.delete(userId)) return false
+    this.sequence += 1
+    list.set(userId, this.sequence)
+    return true
   }
 
   addComment(
-    fields: Omit<CommentRecord, '_id' | 'likedBy'> & { _id?: string; likedBy?: string[] },
+    fields: Omit<CommentRecord, '_id' | 'likedBy' | 'sequence'> & { _id?: string; likedBy?: string[] },
   ): CommentRecord {
     this.sequence += 1
+    this.commentNumber += 1
     const record: CommentRecord = {
       ...fields,
-      _id: fields._id ?? `comment_${String(this.sequence).padStart(6, '0')}`,
+      sequence: this.sequence,
+      _id: fields._id ?? `comment_${String(this.commentNumber).padStart(6, '0')}`,
       likedBy: [...(fields.likedBy ?? [])],
     }
     this.comments.push(record)
@@ -96,10 +114,16 @@ export class PostEngagement {
     }
   }
 
+  /** Likes newer than those already held, the first of `userIds` the newest. */
   seedLikes(kind: TargetKind, id: string, userIds: readonly string[]): void {
     const key = keyOf(kind, id)
-    const list = this.likes.get(key) ?? []
-    this.likes.set(key, [...userIds.filter((user) => !list.includes(user)), ...list])
+    const list = this.likes.get(key) ?? new Map<string, number>()
+    this.likes.set(key, list)
+    for (const user of [...userIds].reverse()) {
+      if (list.has(user)) continue
+      this.sequence += 1
+      list.set(user, this.sequence)
+    }
   }
 
   find(commentId: string): CommentRecord | undefined {
@@ -135,7 +159,6 @@ export class PostEngagement {
   }
 
   private newestFirst(records: CommentRecord[]): CommentRecord[] {
-    const order = new Map(this.comments.map((record, index) => [record, index]))
-    return records.sort((a, b) => b.createdAt.localeCompare(a.createdAt) || order.get(b)! - order.get(a)!)
+    return records.sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.sequence - a.sequence)
   }
 }

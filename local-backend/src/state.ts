@@ -5,6 +5,7 @@ import { RequestLog, type LoggedRequest } from './request_log'
 import { ChatStore } from './chat_store'
 import { randomBytes } from 'node:crypto'
 import { FixedClock } from './clock'
+import { RankSnapshots } from './list_cursor'
 import { BLOCKED_REFUSAL, BlockRecords } from './block_records'
 import { FollowRecords } from './follow_records'
 import { PostUploads } from './post_uploads'
@@ -176,6 +177,8 @@ export class BackendState {
   readonly rooms = new RoomStore()
   readonly follows = new FollowRecords()
   readonly blocks = new BlockRecords()
+  /** The orders of lists sorted by moving figures, as their first pages saw them. */
+  readonly rankSnapshots = new RankSnapshots()
   readonly reports = new ReportRecords()
   /** The help requests users sent. */
   readonly help = new HelpRecords()
@@ -243,6 +246,7 @@ export class BackendState {
     this.rooms.reset(scenario.rooms)
     this.follows.reset(scenario.follows)
     this.blocks.reset()
+    this.rankSnapshots.reset()
     this.reports.reset(this.clock.iso())
     this.help.reset()
     this.content.reset()
@@ -391,6 +395,8 @@ export class BackendState {
     user.devices = []
     this.users.delete(user._id)
     this.loginTypes.delete(user._id)
+    // No block list keeps a row nobody can open or unblock.
+    this.blocks.forgetUser(user._id)
     this.announceEnded(user._id, ended)
   }
 

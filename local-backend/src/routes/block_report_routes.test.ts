@@ -104,3 +104,19 @@ test('the block list pages the acting user’s own blocks 20 at a time with an e
   // Unencoded, the "+" arrives as a space: the cursor is refused rather than read as another page.
   expect((await get(`block/getBlockedUsersList?cursor=${first.nextCursor}`)).statusCode).toBe(400)
 })
+
+test('a blocked user who deleted his account leaves the list, and a row left of him can be removed', async () => {
+  const { state } = backend.context
+  const gone = state.addUser({ _id: 'gone_user' })
+  state.blocks.toggle(aarav._id, gone._id)
+  state.blocks.toggle(gone._id, aarav._id)
+  state.deleteUser(gone)
+  const listed = (await get('block/getBlockedUsersList?limit=20')).json()
+  expect(listed.blockedUsers).toEqual([])
+  expect(state.blocks.hasBlocked(gone._id, aarav._id)).toBe(false)
+  // A record that outlived its user (kept by an older server) is removed by the row's Unblock.
+  state.blocks.toggle(aarav._id, 'left_over')
+  const unblocked = (await post('block/blockUnblock', { toUserId: 'left_over' })).json()
+  expect(unblocked).toEqual({ status: true, message: 'User unblocked successfully', isBlocked: false })
+  expect(state.blocks.hasBlocked(aarav._id, 'left_over')).toBe(false)
+})

@@ -1,7 +1,8 @@
 // Comments of posts and moments (shorts), with replies and comment likes:
 //   GET  api/client/comment/postComments ?postId&limit&cursor    main comments, newest first,
 //   GET  api/client/comment/shortComments ?shortId&limit&cursor  with `commentsCount`
-//   GET  api/client/comment/commentReplies ?commentId&limit      the first page of replies
+//   GET  api/client/comment/commentReplies ?commentId&limit&cursor  replies, newest first
+// A list's cursor names the last row it gave, so a comment written between two pages moves no row.
 //   POST api/client/comment/commentLike {commentId}              toggles the token user's like
 //   POST api/client/comment/postComment {postId, comment}
 //   POST api/client/comment/shortComment {shortId, comment}
@@ -15,15 +16,8 @@ import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import type { CommentRecord, TargetKind } from '../post_engagement'
 import type { UserRecord } from '../user_records'
-import {
-  bodyId,
-  ID_FORMAT,
-  pageOf,
-  publicUser,
-  reachableTarget,
-  readPage,
-  targetListRequest,
-} from './post_routes'
+import { keyedPage, type ListOrder } from '../list_cursor'
+import { bodyId, ID_FORMAT, publicUser, reachableTarget, readPage, targetListRequest } from './post_routes'
 
 export const CommentMessages = {
   empty: 'Comment cannot be empty',
@@ -34,6 +28,18 @@ export const CommentMessages = {
 } as const
 
 const MAX_TEXT = 1000
+
+/** Newest first, and of one time the later written first: the order the lists are read in. */
+const newestFirst = (letter: string): ListOrder<CommentRecord> => ({
+  letter,
+  parts: [
+    { kind: 'string', direction: -1 },
+    { kind: 'number', direction: -1 },
+  ],
+  key: (record) => [record.createdAt, record.sequence],
+})
+const COMMENTS_ORDER = newestFirst('c')
+const REPLIES_ORDER = newestFirst('r')
 
 export function registerCommentRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
@@ -69,15 +75,15 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
     ['/api/client/comment/shortComments', 'short', 'shortId'],
   ] as const) {
     app.get(path, signedIn, async (request, reply) => {
-      const asked = targetListRequest(state, request, reply, kind, field)
+      const asked = targetListRequest(state, request, reply, kind, field, COMMENTS_ORDER)
       if ('answer' in asked) return asked.answer
       const { id, page, me } = asked
       const all = engagement.mainComments(kind, id)
-      const { slice, nextCursor } = pageOf(all, page)
+      const { rows, nextCursor } = keyedPage(all, COMMENTS_ORDER, page.after, page.limit)
       return {
         status: true,
         message: 'Comments fetched successfully',
-        data: slice.map((record) => shown(record, me)),
+        data: rows.map((record) => shown(record, me)),
         nextCursor,
         commentsCount: all.length,
       }
@@ -87,18 +93,23 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
   app.get('/api/client/comment/commentReplies', signedIn, async (request, reply) => {
     const id = queryText(request.query, 'commentId')?.trim() ?? ''
     if (!ID_FORMAT.test(id)) return fail(reply, 400, 'commentId is required')
-    const page = readPage(request.query, reply)
+    const page = readPage(request.query, reply, REPLIES_ORDER)
     if (page === null) return reply
     const me = request.actingUser!
     const main = engagement.find(id)
     if (main === undefined) return { status: false, message: CommentMessages.commentNotFound, data: [] }
     const target = reachableTarget(state, me, main.kind, main.targetId)
     if ('refusal' in target) return { ...target.refusal, data: [] }
-    const { slice, nextCursor } = pageOf(engagement.replies(main._id), page)
+    const { rows, nextCursor } = keyedPage(
+      engagement.replies(main._id),
+      REPLIES_ORDER,
+      page.after,
+      page.limit,
+    )
     return {
       status: true,
       message: 'Replies fetched successfully',
-      data: slice.map((record) => shown(record, me)),
+      data: rows.map((record) => shown(record, me)),
       nextCursor,
     }
   })

@@ -33,9 +33,10 @@ describe('suggested creators', () => {
     const first = await creators('limit=2')
     expect(first.status).toBe(200)
     expect(first.body.data.map((row) => row.user?._id)).toEqual([DEV, AARAV])
-    expect(first.body).toMatchObject({ status: true, seed: '1', nextCursor: '2' })
+    expect(first.body).toMatchObject({ status: true, seed: '1' })
+    const cursor = encodeURIComponent(String(first.body.nextCursor))
     for (const key of ['cursor', 'start']) {
-      const next = await creators(`limit=2&${key}=2&seed=s%267`)
+      const next = await creators(`limit=2&${key}=${cursor}&seed=s%267`)
       expect(next.body.data.map((row) => row.user?._id)).toEqual([NISHA, ZARA])
       expect(next.body).toMatchObject({ seed: 's&7', nextCursor: null })
     }

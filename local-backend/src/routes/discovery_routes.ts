@@ -69,7 +69,7 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendCo
   const { state } = context
   const signedIn = { preHandler: guard('user', context) }
 
-  // Hosts by earnings, then id. Each row nests the creator under "user", as the service sends it;
+  // Hosts by earnings, then id, as the first page saw them. Each row nests the creator under "user", as the service sends it;
   // the follower and earning figures come only when above zero.
   app.get('/api/client/user/getSuggestedOrLikedHosts', signedIn, async (request, reply) => {
     const me = request.actingUser!
@@ -77,10 +77,6 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendCo
     if (type !== 'suggested') return fail(reply, 400, 'type must be suggested')
     const limit = readLimit(request.query)
     if (typeof limit !== 'number') return fail(reply, 400, limit.error)
-    const cursor = readOffset(request.query, 'cursor')
-    if (typeof cursor !== 'number') return fail(reply, 400, cursor.error)
-    const start = readOffset(request.query, 'start')
-    if (typeof start !== 'number') return fail(reply, 400, start.error)
     const seedText = queryText(request.query, 'seed')?.trim() ?? ''
     if (seedText.length > 64) return fail(reply, 400, 'seed is not valid')
     const hosts = visibleTo(state, me)
@@ -88,7 +84,12 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendCo
       .sort(
         (a, b) => coins(b.profile.earnedCoins) - coins(a.profile.earnedCoins) || a._id.localeCompare(b._id),
       )
-    const { rows, nextCursor } = page(hosts, cursor > 0 ? cursor : start, limit)
+    // Earnings move while the user pages: the pages walk the order the first one saw. The app
+    // sends its cursor as "cursor" and as "start".
+    const key = (queryText(request.query, 'cursor') ?? '').trim() !== '' ? 'cursor' : 'start'
+    const paged = state.rankSnapshots.page('s', hosts, (user) => user._id, request.query, limit, key)
+    if (paged === undefined) return fail(reply, 400, `${key} is not valid`)
+    const { rows, nextCursor } = paged
     return {
       status: true,
       message: 'Suggested hosts fetched successfully',

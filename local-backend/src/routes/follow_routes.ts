@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { moveCoins } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
+import { keyedPage, readCursor, type ListOrder, type SortKey } from '../list_cursor'
 import { blockRefusal } from '../relations'
 import type { BackendState } from '../state'
 import type { JsonObject, UserRecord } from '../user_records'
@@ -73,7 +74,22 @@ function listRow(state: BackendState, other: UserRecord, viewer: UserRecord): Js
   }
 }
 
-type ListQuery = { limit: number; type: 'followers' | 'followings'; targetUserId: string; offset: number }
+type ListQuery = {
+  limit: number
+  type: 'followers' | 'followings'
+  targetUserId: string
+  after: SortKey | null
+}
+
+/** Both lists in the order of the follows; the cursor names the last follow given. */
+const FOLLOWS_ORDER: ListOrder<{ user: UserRecord; sequence: number }> = {
+  letter: 'f',
+  parts: [
+    { kind: 'number', direction: 1 },
+    { kind: 'string', direction: 1 },
+  ],
+  key: (row) => [row.sequence, row.user._id],
+}
 
 function readListQuery(query: unknown): ListQuery | { error: string } {
   const limitText = queryText(query, 'limit')?.trim() ?? ''
@@ -84,9 +100,9 @@ function readListQuery(query: unknown): ListQuery | { error: string } {
   if (type !== 'followers' && type !== 'followings') return { error: 'type must be followers or followings' }
   const targetUserId = queryText(query, 'targetUserId')?.trim() ?? ''
   if (targetUserId === '') return { error: 'targetUserId is required' }
-  const cursor = queryText(query, 'cursor')?.trim() ?? ''
-  if (cursor !== '' && !/^\d{1,6}$/.test(cursor)) return { error: 'cursor is not valid' }
-  return { limit, type, targetUserId, offset: cursor === '' ? 0 : Number(cursor) }
+  const after = readCursor(FOLLOWS_ORDER, query)
+  if (after === undefined) return { error: 'cursor is not valid' }
+  return { limit, type, targetUserId, after }
 }
 
 export function registerFollowRoutes(app: FastifyInstance, context: BackendContext): void {
@@ -159,26 +175,26 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     if ('error' in query) return fail(reply, 400, query.error)
     const target = state.users.get(query.targetUserId)
     if (!target) return { status: false, message: FollowMessages.profileNotFound }
-    const ids =
+    const follows =
       query.type === 'followers'
-        ? state.follows.followersOf(target._id)
-        : state.follows.followingOf(target._id)
-    const users = ids
-      .map((id) => state.users.get(id))
-      .filter((user): user is UserRecord => user !== undefined)
-    const page = users.slice(query.offset, query.offset + query.limit)
-    const end = query.offset + page.length
+        ? state.follows.followersWithOrder(target._id)
+        : state.follows.followsOf(target._id)
+    const users = follows.flatMap(({ userId, sequence }) => {
+      const user = state.users.get(userId)
+      return user === undefined ? [] : [{ user, sequence }]
+    })
+    const { rows, nextCursor } = keyedPage(users, FOLLOWS_ORDER, query.after, query.limit)
     // Rows are relation records with the other user nested, as the service sends them.
     const nestedKey = query.type === 'followers' ? 'fromUserId' : 'toUserId'
     return {
       status: true,
       message:
         query.type === 'followers' ? 'Followers fetched successfully' : 'Followings fetched successfully',
-      data: page.map((user) => ({
+      data: rows.map(({ user }) => ({
         _id: `${query.type === 'followers' ? user._id : target._id}:${query.type === 'followers' ? target._id : user._id}`,
         [nestedKey]: listRow(state, user, me),
       })),
-      nextCursor: end < users.length ? String(end) : null,
+      nextCursor,
     }
   })
 }

@@ -82,18 +82,24 @@ describe('fetchLiveStreamers', () => {
   test('pages by cursor and echoes the seed', async () => {
     seedRooms(40)
     const first = await get('fetchLiveStreamers?page=foryou&seed=abc')
-    expect([first.body.data.length, first.body.nextCursor, first.body.seed]).toEqual([20, '20', 'abc'])
-    const second = await get('fetchLiveStreamers?page=foryou&cursor=20')
-    expect([second.body.data.length, second.body.nextCursor]).toEqual([20, '40'])
-    const last = await get('fetchLiveStreamers?page=foryou&cursor=40')
+    expect([first.body.data.length, first.body.seed]).toEqual([20, 'abc'])
+    const after = (cursor: string | null) =>
+      `fetchLiveStreamers?page=foryou&cursor=${encodeURIComponent(String(cursor))}`
+    const second = await get(after(first.body.nextCursor))
+    expect(second.body.data.length).toBe(20)
+    const last = await get(after(second.body.nextCursor))
     expect([last.body.data.length, last.body.nextCursor]).toEqual([3, null])
+    const ids = [first, second, last].flatMap((page) =>
+      page.body.data.map((room: { _id: string }) => room._id),
+    )
+    expect(new Set(ids).size).toBe(43)
   })
 
   test.each([
     ['no page', 'fetchLiveStreamers'],
     ['another page', 'fetchLiveStreamers?page=popular'],
     ['a cursor that does not parse', 'fetchLiveStreamers?page=foryou&cursor=abc'],
-    ['a negative cursor', 'fetchLiveStreamers?page=foryou&cursor=-1'],
+    ['a position as cursor', 'fetchLiveStreamers?page=foryou&cursor=20'],
     ['a bad following cursor', 'fetchFollowingLiveStreamers?cursor=x'],
     ['a following limit of 0', 'fetchFollowingLiveStreamers?limit=0'],
   ])('%s is refused with a message', async (_name, path) => {

@@ -355,13 +355,20 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
       const name = queryText(request.query, 'page') ?? ''
       if (!(PAGES as readonly string[]).includes(name))
         return fail(reply, 400, 'page must be "foryou" or "explore"')
-      const offset = parseCursor(queryText(request.query, 'cursor'))
-      if (offset === undefined) return badCursor(reply)
       const seed = queryText(request.query, 'seed')
       const rooms = listed(state)
-      // Explore lists the busiest rooms first; for-you keeps the order they went live in.
+      // Explore lists the busiest rooms first; for-you keeps the order they went live in. Viewers
+      // move and rooms end while the user pages: the pages walk the order the first one saw.
       if (name === 'explore') rooms.sort((a, b) => b.viewerCount + b.view - (a.viewerCount + a.view))
-      const { items, nextCursor } = page(rooms, offset, FOR_YOU_PAGE_SIZE)
+      const paged = state.rankSnapshots.page(
+        name === 'explore' ? 'x' : 'y',
+        rooms,
+        (room) => room._id,
+        request.query,
+        FOR_YOU_PAGE_SIZE,
+      )
+      if (paged === undefined) return badCursor(reply)
+      const { rows: items, nextCursor } = paged
       return {
         status: true,
         message: 'Live streamers fetched',

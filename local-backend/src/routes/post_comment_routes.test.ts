@@ -67,8 +67,10 @@ test('likers come newest first by cursor, with the viewer’s follow of each', a
   const first = await get('post/postLikedUsers?postId=p-1&limit=20')
   expect(first.data).toHaveLength(20)
   expect(first.data[0]).toMatchObject({ _id: 'liker_0', isFollowing: true, isPaidFollower: false })
-  expect(first.nextCursor).toBe('20')
-  const rest = await get('post/postLikedUsers?postId=p-1&limit=20&cursor=20')
+  expect(first.nextCursor).toMatch(/^l\+/)
+  const rest = await get(
+    `post/postLikedUsers?postId=p-1&limit=20&cursor=${encodeURIComponent(first.nextCursor)}`,
+  )
   expect(rest.data.map((user: { _id: string }) => user._id)).toEqual([
     'liker_20',
     'liker_21',

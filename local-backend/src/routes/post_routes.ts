@@ -1,7 +1,8 @@
 // The actions on one post or moment (short), over the content store of the profile lists:
 //   POST   api/client/post/postLike {postId}            toggles the token user's like
 //   POST   api/client/short/shortLike {shortId}         the same for a moment
-//   GET    api/client/post/postLikedUsers ?postId&limit&cursor    likers, newest first
+//   GET    api/client/post/postLikedUsers ?postId&limit&cursor    likers, newest first (the
+//          cursor names the last like given, so a like between two pages moves no row)
 //   GET    api/client/short/shortLikedUsers ?shortId&limit&cursor
 //   POST   api/client/post/increasePostShareCount {postId, shareCount: 1}
 //   DELETE api/client/post/delete ?postId                the owner's own posts only
@@ -19,6 +20,7 @@ import type { TargetKind } from '../post_engagement'
 import type { BackendState } from '../state'
 import { Privacy } from '../profile_content'
 import type { JsonObject, UserRecord } from '../user_records'
+import { keyedPage, readCursor, type ListOrder, type SortKey } from '../list_cursor'
 import { BlockMessages } from './block_routes'
 import { paidFollowPrice } from './follow_routes'
 import { blockRefusal, maySeeFansOnly } from '../relations'
@@ -45,24 +47,35 @@ export function bodyId(body: unknown, name: string): string {
   return ID_FORMAT.test(id) ? id : ''
 }
 
-/** The page size and offset of a cursor list, or a 400 already sent. */
-export function readPage(query: unknown, reply: FastifyReply): { limit: number; offset: number } | null {
+/** The page size and the cursor's key in this order, or a 400 already sent. */
+export function readPage<T>(
+  query: unknown,
+  reply: FastifyReply,
+  order: ListOrder<T>,
+): { limit: number; after: SortKey | null } | null {
   const limitText = queryText(query, 'limit')?.trim() ?? ''
   const limit = limitText === '' ? PAGE_LIMIT : Number(limitText)
   if (!/^\d{0,3}$/.test(limitText) || limit < 1) {
     void fail(reply, 400, 'limit must be a positive whole number')
     return null
   }
-  const cursor = queryText(query, 'cursor')?.trim() ?? ''
-  if (cursor !== '' && !/^\d{1,6}$/.test(cursor)) {
+  const after = readCursor(order, query)
+  if (after === undefined) {
     void fail(reply, 400, 'cursor is not valid')
     return null
   }
-  return { limit: Math.min(limit, MAX_LIMIT), offset: cursor === '' ? 0 : Number(cursor) }
+  return { limit: Math.min(limit, MAX_LIMIT), after }
+}
+
+/** Likers newest first; two likes never share an order. */
+export const LIKERS_ORDER: ListOrder<{ userId: string; sequence: number }> = {
+  letter: 'l',
+  parts: [{ kind: 'number', direction: -1 }],
+  key: (like) => [like.sequence],
 }
 
 /** One page of a list with the cursor of the next. */
-export function pageOf<T>(items: readonly T[], page: { limit: number; offset: number }) {
+function pageOf<T>(items: readonly T[], page: { limit: number; offset: number }) {
   const slice = items.slice(page.offset, page.offset + page.limit)
   const end = page.offset + slice.length
   return { slice, nextCursor: end < items.length ? String(end) : null }
@@ -110,16 +123,17 @@ export function reachableTarget(
 }
 
 /** What a list of one post's or moment's people or comments asks for; else the answer already due. */
-export function targetListRequest(
+export function targetListRequest<T>(
   state: BackendState,
   request: FastifyRequest,
   reply: FastifyReply,
   kind: TargetKind,
   field: 'postId' | 'shortId',
-): { answer: unknown } | { id: string; page: { limit: number; offset: number }; me: UserRecord } {
+  order: ListOrder<T>,
+): { answer: unknown } | { id: string; page: { limit: number; after: SortKey | null }; me: UserRecord } {
   const id = queryText(request.query, field)?.trim() ?? ''
   if (!ID_FORMAT.test(id)) return { answer: fail(reply, 400, `${field} is required`) }
-  const page = readPage(request.query, reply)
+  const page = readPage(request.query, reply, order)
   if (page === null) return { answer: reply }
   const me = request.actingUser!
   const target = reachableTarget(state, me, kind, id)
@@ -159,12 +173,17 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
     ['/api/client/short/shortLikedUsers', 'short', 'shortId'],
   ] as const) {
     app.get(path, signedIn, async (request, reply) => {
-      const asked = targetListRequest(state, request, reply, kind, field)
+      const asked = targetListRequest(state, request, reply, kind, field, LIKERS_ORDER)
       if ('answer' in asked) return asked.answer
       const { id, page, me } = asked
-      const { slice, nextCursor } = pageOf(engagement.likers(kind, id), page)
+      const { rows, nextCursor } = keyedPage(
+        engagement.likesOf(kind, id),
+        LIKERS_ORDER,
+        page.after,
+        page.limit,
+      )
       const now = Date.now()
-      const data = slice.map((userId) => {
+      const data = rows.map(({ userId }) => {
         const liker = state.users.get(userId)
         // A liker who sells follows is followed through the paid-follow sheet, at this price.
         const price = liker === undefined ? null : paidFollowPrice(state, liker)
