@@ -107,6 +107,16 @@ describe('the list', () => {
     expect(controller.rows.map((r) => r.userId)).toEqual(['u9'])
   })
 
+  test('a next page that repeats a shown user adds him once', async () => {
+    const fetch = vi.spyOn(BlockListRepository, 'getBlockedUsersList')
+    fetch.mockResolvedValueOnce(page([row('b1', 'u1', 'One'), row('b2', 'u2', 'Two')], 'c1'))
+    const controller = await opened()
+    fetch.mockResolvedValueOnce(page([row('b2', 'u2', 'Two'), row('b3', 'u3', 'Three')]))
+    controller.scrollController.report(1000, 1000)
+    await vi.waitFor(() => expect(controller.rows).toHaveLength(3))
+    expect(controller.rows.map((r) => r.userId)).toEqual(['u1', 'u2', 'u3'])
+  })
+
   test('a refused page keeps the rows and says so', async () => {
     vi.spyOn(BlockListRepository, 'getBlockedUsersList').mockResolvedValue({ status: false, message: '' })
     await opened()

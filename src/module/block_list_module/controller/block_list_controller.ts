@@ -2,6 +2,7 @@
 // rows join the first page; a row made on the device is unblocked on the device, every other row
 // through the server (only the server can lift its block). A refresh voids the pages asked before it.
 
+import { appendUnseen } from '../../../common/helper/paged_rows'
 import { PagedListController } from '../../../common/helper/paged_list_controller'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
@@ -70,7 +71,7 @@ export class BlockListController extends PagedListController<BlockedUserItemMode
       if (reply !== null) {
         const page = BlockedUsersListModel.fromJson(reply)
         if (page.status) {
-          if (page.blockedUsers.length > 0) this.rows = [...this.rows, ...page.blockedUsers]
+          this.rows = appendUnseen(this.rows, page.blockedUsers, (row) => row.userId.trim())
           this.applyNextCursor(page.nextCursor)
         } else {
           CustomSnackBar.showError(

@@ -212,6 +212,27 @@ describe('loading and likes', () => {
     expect(server.sentTo('api/client/comment/postComments')).toHaveLength(2)
   })
 
+  test('a next page that repeats a shown comment adds it once, and the title reads the server’s total', async () => {
+    const rows = (...ids: string[]) => ids.map((id) => ({ _id: id, comment: id, user: { _id: mia._id } }))
+    await script('api/client/comment/postComments', {
+      body: { status: true, data: rows('c-3', 'c-2'), nextCursor: 'next', commentsCount: 3 },
+    })
+    // Written between the pages: the server's list moved, so its next page starts one row early.
+    await script('api/client/comment/postComments', {
+      body: { status: true, data: rows('c-2', 'c-1', 'c-1'), nextCursor: null, commentsCount: 3 },
+    })
+    const controller = await opened({ postId: 'p-1', initialCommentCount: 2 })
+    await controller.onFetchComments(true)
+    expect(controller.comments.map((comment) => comment.id)).toEqual(['c-3', 'c-2', 'c-1'])
+    expect(controller.totalCommentsCount).toBe(3)
+    // A total the server gave is the count, even below what the sheet has drawn.
+    await script('api/client/comment/postComments', {
+      body: { status: true, data: rows('c-3', 'c-2', 'c-1'), nextCursor: null, commentsCount: 2 },
+    })
+    await controller.onRefreshComments()
+    expect([controller.comments.length, controller.totalCommentsCount]).toEqual([3, 2])
+  })
+
   test('a page asked before a refresh is dropped', async () => {
     const controller = await opened({ postId: 'p-1' })
     await hold('api/client/comment/postComments', 40)

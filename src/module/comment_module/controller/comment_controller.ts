@@ -17,6 +17,7 @@ import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { Log } from '../../../utils/log'
+import { appendUnseen } from '../../../common/helper/paged_rows'
 import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
 import { formatTimeAgo, uniqueStamp } from '../helper/time_ago'
 import {
@@ -84,6 +85,8 @@ export class CommentController extends PagedTargetSheetController {
   replyTargetName = ''
   readonly likingCommentIds = new Set<string>()
   knownTotal: number | null = null
+  /** Whether `knownTotal` is the server's (a page's total) rather than the opener's. */
+  private totalFromServer = false
   currentUser: CommentUserModel | null = null
 
   constructor(args: CommentSheetArgs = {}) {
@@ -93,9 +96,13 @@ export class CommentController extends PagedTargetSheetController {
     this.onCommentCountChanged = args.onCommentCountChanged ?? null
   }
 
-  /** The known total when larger than what is loaded, else the loaded main comments. */
+  /**
+   * The server's total once a page gave one (kept by the sheet's own sends and withdrawals);
+   * before that the opener's count when larger than what is loaded, else the loaded main comments.
+   */
   get totalCommentsCount(): number {
     const known = this.knownTotal
+    if (known !== null && this.totalFromServer) return known
     return known !== null && known > this.comments.length ? known : this.comments.length
   }
 
@@ -166,11 +173,16 @@ export class CommentController extends PagedTargetSheetController {
               CustomSnackBar.showError(page.message || tr('txtFailedToLoadComments'), tr('txtError'))
             return
           }
-          this.comments = isPagination ? [...this.comments, ...page.data] : [...page.data]
-          for (const comment of page.data)
+          const shown = new Set(this.comments.map((comment) => comment.id))
+          this.comments = appendUnseen(isPagination ? this.comments : [], page.data, (row) => row.id)
+          const added = page.data.filter((comment) => !isPagination || !shown.has(comment.id))
+          for (const comment of added)
             if (comment.replies.length > 0) this.repliesByCommentId.set(comment.id, [...comment.replies])
-          this.prefetchRepliesForComments(page.data)
-          if (page.commentsCount !== null) this.knownTotal = page.commentsCount
+          this.prefetchRepliesForComments(added)
+          if (page.commentsCount !== null) {
+            this.knownTotal = page.commentsCount
+            this.totalFromServer = true
+          }
           this.applyNextCursor(page.nextCursorText)
         } catch (error) {
           Log.red('CommentController', 'Error fetching comments: ', error)

@@ -3,6 +3,7 @@
 // and pull-to-refresh. A refresh voids the pages asked before it: a late next page never lands on
 // the refreshed list.
 
+import { appendUnseen } from '../../../common/helper/paged_rows'
 import { ScrollController } from '../../../common/widget/scroll_controller'
 import { Controller } from '../../../framework/controller'
 import type { SuggestedCreatorItemModel } from '../../../services/api/model/suggested_creator_item_model'
@@ -23,7 +24,12 @@ import {
 } from '../helper/creator_follow'
 import { seedText, SuggestedHostsResponseModel } from '../model/suggested_hosts_response_model'
 import { ExploreRepository } from '../repository/explore_repository'
-import { ALL_SUGGESTED_CREATORS_TAG, appendNewRooms, mergeDemoCreators } from './explore_controller'
+import {
+  ALL_SUGGESTED_CREATORS_TAG,
+  appendNewRooms,
+  mergeDemoCreators,
+  roomKeyOf,
+} from './explore_controller'
 
 /** A next page is asked for this close to the end. */
 export const SEE_ALL_PAGING_PX = 80
@@ -115,7 +121,7 @@ abstract class PagedList<T> extends Controller {
     try {
       const page = await this.nextPage()
       if (page === null || this.isClosed || generation !== this.generation) return
-      this.items = [...this.items, ...page.items]
+      this.items = appendUnseen(this.items, page.items, (item) => this.idOf(item))
       this.keepPage(page.seed, page.next)
       Log.line(
         'progress',
@@ -130,6 +136,8 @@ abstract class PagedList<T> extends Controller {
   }
 
   protected abstract readonly itemsName: string
+  /** What a next page's row is told apart by: a row shown already is not added again. */
+  protected abstract idOf(item: T): string
 }
 
 async function syncHostRoom(owner: Controller, rooms: readonly LiveStreamerItem[]): Promise<void> {
@@ -193,6 +201,10 @@ export class AllPopularStreamsController extends PagedList<LiveStreamerItem> {
     return { items: answer.value.data, seed: answer.value.seed, next: answer.value.nextCursor }
   }
 
+  protected idOf(room: LiveStreamerItem): string {
+    return roomKeyOf(room)
+  }
+
   onJoinLiveStream(room: LiveStreamerItem): Promise<RoomOpening> {
     return openRoomFromList('popularStreams', room, room)
   }
@@ -227,7 +239,7 @@ export class AllSuggestedCreatorsController
       if (answer.gone || !current()) return
       const reply = answer.value.ok ? SuggestedHostsResponseModel.fromJson(answer.value.value) : null
       if (reply !== null && reply.status) {
-        this.items = [...(isRefresh ? [] : this.items), ...reply.data]
+        this.items = appendUnseen(isRefresh ? [] : this.items, reply.data, (item) => this.idOf(item))
         this.keepPage(reply.seed, reply.nextCursor)
         Log.line(
           'progress',
@@ -259,6 +271,10 @@ export class AllSuggestedCreatorsController
       this.hasMore = false
       this.rebuild()
     }
+  }
+
+  protected idOf(creator: SuggestedCreatorItemModel): string {
+    return creator.userId
   }
 
   toggleFollow(index: number): Promise<void> {

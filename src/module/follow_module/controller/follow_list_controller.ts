@@ -2,6 +2,7 @@
 // lists the built-in demo people without asking the server. Follow buttons go through the follow
 // service; a refresh voids the replies of the pages asked before it.
 
+import { appendUnseen } from '../../../common/helper/paged_rows'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { PagedListController } from '../../../common/helper/paged_list_controller'
 import { tr } from '../../../localization/translation_registry'
@@ -164,12 +165,9 @@ export abstract class FollowListController extends PagedListController<FollowLis
         )
         return
       }
-      if (page.data.length > 0) {
-        const seen = new Set(this.rows.map((row) => row.id))
-        const fresh = page.data.filter((row) => !seen.has(row.id))
-        for (const row of fresh) row.isFollowing = this.followStateOf(row)
-        this.rows = [...this.rows, ...fresh]
-      }
+      const shown = this.rows.length
+      this.rows = appendUnseen(this.rows, page.data, (row) => row.id)
+      for (const row of this.rows.slice(shown)) row.isFollowing = this.followStateOf(row)
       this.applyNextCursor(page.nextCursor)
     } catch (error) {
       this.logError(this.texts.fetchError, error)

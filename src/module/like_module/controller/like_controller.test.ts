@@ -55,6 +55,23 @@ describe('the list', () => {
     expect(server.sentTo('api/client/post/postLikedUsers')).toHaveLength(2)
   })
 
+  test('a like between two pages repeats no liker', async () => {
+    const controller = await opened({ postId: 'p-1' })
+    const firstPage = controller.likers.map((user) => user.id)
+    // The server's page after a like moved its list: it starts with the last liker shown.
+    await server.backend.app.inject({
+      method: 'POST',
+      url: '/__test/replies',
+      payload: {
+        path: 'api/client/post/postLikedUsers',
+        status: 200,
+        body: { status: true, data: [{ _id: firstPage[19] }, { _id: 'liker_24' }], nextCursor: null },
+      },
+    })
+    await controller.onFetchLikedUsers(true)
+    expect(controller.likers.map((user) => user.id)).toEqual([...firstPage, 'liker_24'])
+  })
+
   test('the own row is the signed-in user’s, and following it is impossible', async () => {
     const controller = await opened({ postId: 'p-1' })
     const index = controller.likers.findIndex((user) => user.id === aarav._id)

@@ -3,6 +3,7 @@
 // likers without a request.
 
 import { PagedTargetSheetController } from '../../../common/bottom_sheet/paged_target_sheet'
+import { appendUnseen } from '../../../common/helper/paged_rows'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../../config/build_settings'
 import { Registry } from '../../../framework/registry'
@@ -108,7 +109,7 @@ export class LikeController extends PagedTargetSheetController {
         if (!isPagination) this.likers = []
         return
       }
-      this.likers = isPagination ? [...this.likers, ...page.data] : page.data
+      this.likers = appendUnseen(isPagination ? this.likers : [], page.data, (row) => row.id)
       this.applyNextCursor(page.nextCursorText)
     })
   }

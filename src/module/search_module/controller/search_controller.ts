@@ -3,6 +3,7 @@
 // follows, unfollows or buys a paid follow through the follow service. A new search voids every
 // older request: its reply is dropped and touches neither the rows nor the new search's loading.
 
+import { appendUnseen } from '../../../common/helper/paged_rows'
 import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { ScrollController } from '../../../common/widget/scroll_controller'
@@ -158,16 +159,8 @@ export class SearchController extends Controller {
         const page = SearchUserModel.fromJson(isJsonObject(answer.value) ? answer.value : {})
         if (page.status === true) {
           const rows = page.data ?? []
-          if (rows.length > 0) {
-            const seen = new Set(this.searchUsers.map((row) => row.id))
-            const fresh: SearchUserData[] = []
-            for (const row of rows) {
-              if (seen.has(row.id)) continue
-              seen.add(row.id)
-              fresh.push(row)
-            }
-            this.searchUsers = [...this.searchUsers, ...fresh]
-          } else this.hasMorePages = false
+          if (rows.length > 0) this.searchUsers = appendUnseen(this.searchUsers, rows, (row) => row.id ?? '')
+          else this.hasMorePages = false
           const next = (page.nextCursor ?? '').trim()
           if (next !== '') {
             this.pageCursor = page.nextCursor
