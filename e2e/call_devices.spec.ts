@@ -1,7 +1,9 @@
 // Calls that meet more than two phones or cross: the callee signed in on two devices answers on
-// one and the other only stops ringing; two users calling each other at once end with one call.
+// one and the other only stops ringing, and nothing the other does later ends the call; two
+// Accepts at once leave one device in the call; two users calling each other at once end with
+// one call.
 
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
 import {
   callerId,
@@ -17,9 +19,12 @@ import {
   placeVideoCall,
   VIDEO_CALL,
 } from './fixtures/calls'
-import { currentRoute, onlineAt, receivedEvents } from './fixtures/realtime'
+import { currentRoute, onlineAt, realtime, receivedEvents, socketConnected } from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
+import { anotherSession } from './fixtures/sessions'
 import { buildHost } from './fixtures/users'
+import type { ZuvoWindow } from './fixtures/app'
+import type { TestControl } from './fixtures/test_control'
 
 // Three phones and their media stacks per test on a shared machine.
 test.describe.configure({ timeout: 90_000 })
@@ -27,19 +32,29 @@ test.afterEach(closePhones)
 
 const RINGING = '/video_call_ringing_module'
 const toasts = (page: Page) => page.locator('[data-toast]').allTextContents()
+const acceptOn = (device: Page, timeout?: number) =>
+  device.getByRole('button', { name: 'Accept' }).click(timeout === undefined ? {} : { timeout })
+
+/** The caller rings the callee, who is signed in on a phone and on a tablet with its own session. */
+async function ringOnTwoDevices(control: TestControl, page: Page, browser: Browser) {
+  const pair = await meet(control, page, browser)
+  const tablet = await phone(browser)
+  await tablet.context().grantPermissions(['camera', 'microphone'])
+  // The tablet holds a server session of its own, as a sign-in there opens one.
+  const sessionId = await anotherSession(pair.calleeUser, 'Tablet')
+  await onlineAt(tablet, { ...pair.calleeUser, sessionId })
+  await placeVideoCall(pair.caller)
+  for (const device of [pair.callee, tablet]) await expect(incomingOn(device)).toBeVisible()
+  return { ...pair, tablet }
+}
 
 test('the callee answers on one of two devices: the other stops ringing and leaves its incoming screen, and only two join the channel', async ({
   page,
   browser,
   control,
 }) => {
-  const { caller, callee, calleeUser } = await meet(control, page, browser)
-  const tablet = await phone(browser)
-  await tablet.context().grantPermissions(['camera', 'microphone'])
-  await onlineAt(tablet, calleeUser)
-  await placeVideoCall(caller)
+  const { caller, callee, calleeUser, tablet } = await ringOnTwoDevices(control, page, browser)
   for (const device of [callee, tablet]) {
-    await expect(incomingOn(device)).toBeVisible()
     await expect.poll(() => callHooks(device).ringtone()).toBe('ringtone/incoming_call.mp3')
   }
 
@@ -56,6 +71,79 @@ test('the callee answers on one of two devices: the other stops ringing and leav
   expect(await receivedEvents('hangCall', calleeUser._id)).toEqual([])
   await expect(caller.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
   expect(await currentRoute(tablet)).toBe(HOME)
+})
+
+test('the tablet drops off the network while it rings, the phone answers, the tablet comes back: the call runs on', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, calleeUser, tablet } = await ringOnTwoDevices(control, page, browser)
+  const rung = await callHooks(tablet).callArgs()
+  const callId = String(rung?.callId)
+  expect(callId).toMatch(/^call-/)
+
+  // The tablet's link goes down; the phone's connection, dropped with it, comes back at once.
+  await tablet.context().setOffline(true)
+  await realtime('POST', 'drop-transport', { userId: calleeUser._id })
+  // The tablet's watchdog gives its own ring up.
+  await expect(tablet.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
+  await expect.poll(() => currentRoute(tablet)).toBe(HOME)
+  await expect.poll(() => socketConnected(callee)).toBe(true)
+  expect(await socketConnected(tablet)).toBe(false)
+  // What an older build stored for its give-up: a hang-up sent at the next connect.
+  await tablet.evaluate((ids) => (window as unknown as ZuvoWindow).__zuvoTest.storeHangCall(ids), {
+    callId,
+    callType: 'video',
+    callerId: callerId(rung),
+    receiverId: calleeUser._id,
+  })
+
+  await expect(incomingOn(callee)).toBeVisible()
+  await acceptOn(callee)
+  for (const side of [caller, callee]) await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+  const mine = await callHooks(caller).callArgs()
+
+  await tablet.context().setOffline(false)
+  await expect.poll(() => socketConnected(tablet), { timeout: 15_000 }).toBe(true)
+  await expect.poll(async () => (await receivedEvents('hangCall', calleeUser._id)).length).toBe(1)
+  // The stored hang-up came from a device that does not hold the call: it runs on.
+  const clock = caller.getByTestId('call-clock')
+  const shown = await clock.textContent()
+  await expect(clock).not.toHaveText(shown ?? '')
+  for (const side of [caller, callee]) expect(await currentRoute(side)).toBe(VIDEO_CALL)
+  await expect
+    .poll(async () => (await rtcMembers(String(mine?.channel))).map((member) => member.userId).sort())
+    .toEqual([callerId(mine), calleeUser._id].sort())
+  expect(await currentRoute(tablet)).toBe(HOME)
+})
+
+test('both devices tap Accept together: one of them holds the call, the other leaves, and the channel holds two', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, calleeUser, tablet } = await ringOnTwoDevices(control, page, browser)
+
+  // Both taps go out at once; a tap that finds its screen already closed by the other's is fine.
+  await Promise.allSettled([acceptOn(callee, 3000), acceptOn(tablet, 3000)])
+  const mine = await callHooks(caller).callArgs()
+  await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+  await expect
+    .poll(async () => [await currentRoute(callee), await currentRoute(tablet)].sort())
+    .toEqual([HOME, VIDEO_CALL].sort())
+  const channelMembers = async () => (await rtcMembers(String(mine?.channel))).map((m) => m.userId).sort()
+  await expect.poll(channelMembers).toEqual([callerId(mine), calleeUser._id].sort())
+  // Some seconds on, the loser has joined nothing and shows no call.
+  const clock = caller.getByTestId('call-clock')
+  await expect(clock).toHaveText(/^00:0[3-9]$/)
+  expect(await channelMembers()).toEqual([callerId(mine), calleeUser._id].sort())
+  expect([await currentRoute(callee), await currentRoute(tablet)].sort()).toEqual([HOME, VIDEO_CALL].sort())
+  expect(await currentRoute(caller)).toBe(VIDEO_CALL)
+  // How many of the two taps reached the server this try (both, unless one screen closed first).
+  const landed = (await receivedEvents('respondToCall', calleeUser._id)).length
+  test.info().annotations.push({ type: 'accepts sent', description: String(landed) })
+  console.log(`accepts sent: ${landed}`)
 })
 
 test('two users call each other at once: one call rings on both phones and the other start is refused; after a decline a new call rings', async ({

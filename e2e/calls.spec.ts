@@ -246,16 +246,19 @@ test("an accepted call reaches the call route on both sides with each side's own
     .toEqual([callerId(mine), String(theirs?.receiverId)].sort())
 })
 
-test('the callee\'s network probe failing twice ends the call: "Network disconnected. Call ended."', async ({
+test('the callee\'s network probe failing twice stops its ring ("Network disconnected. Call ended."); the caller rings on', async ({
   page,
   browser,
   control,
 }) => {
-  const { caller, callee } = await ringBoth(control, page, browser)
+  const { caller, callee, calleeUser } = await ringBoth(control, page, browser)
   await callee.route('**/__health', (route) => route.abort())
   await expect(callee.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
   await expect.poll(() => currentRoute(callee)).toBe(HOME)
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  // The give-up is this device's own: the account's other devices may still answer.
+  for (const event of ['respondToCall', 'rejectCall', 'hangCall'])
+    expect(await receivedEvents(event, calleeUser._id)).toEqual([])
+  expect(await currentRoute(caller)).toBe('/video_call_ringing_module')
 })
 
 test('the system back on the incoming screen declines: both sides close', async ({

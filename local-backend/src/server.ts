@@ -233,8 +233,11 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerWalletRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
-  // A private audio room's channel takes its host and the members whose join passed its code.
-  const privateRoomAdmits = (userId: string, channel: string): boolean => {
+  // A call's channel takes only the call's two sessions; a private audio room's channel takes its
+  // host and the members whose join passed its code.
+  const channelAdmits = (userId: string, channel: string, sessionId: string): boolean => {
+    const call = hub.admitsToCallChannel(channel, sessionId)
+    if (call !== undefined) return call
     const room = state.rooms
       .all()
       .find((r) => r.channel === channel && r.streamType === 2 && r.privateCode !== '')
@@ -244,7 +247,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     io,
     (sessionId) => state.userBySession(sessionId)?._id,
     context.rtcTokens,
-    privateRoomAdmits,
+    channelAdmits,
   )
   state.onSessionsEnded((_userId, sessionIds) => rtc.endSessions(sessionIds))
   // Both parties on a call's media channel: the caller's device holds the call.

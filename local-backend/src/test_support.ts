@@ -1,7 +1,7 @@
 // Helpers for the backend's own tests: a fake Firebase admin and a ready backend.
 
 import { io as connect, type Socket } from 'socket.io-client'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { AuthAdmin, VerifiedIdToken } from './auth_admin'
 import type { BackendConfig } from './config'
 import { buildBackend, type Backend } from './server'
@@ -154,6 +154,23 @@ export async function connectRawClient(
     socket.on('connect_error', reject)
   })
   return { socket, received }
+}
+
+/** The payloads of one event a raw connection received, oldest first. */
+export const eventsOf = (client: RawClient, event: string): Array<Record<string, unknown>> =>
+  client.received.filter((r) => r.event === event).map((r) => r.payload)
+
+/** The `count`-th payload of the event, once the connection has received that many. */
+export async function heard(client: RawClient, event: string, count = 1): Promise<Record<string, unknown>> {
+  await vi.waitFor(() => expect(eventsOf(client, event).length).toBeGreaterThanOrEqual(count))
+  return eventsOf(client, event)[count - 1]!
+}
+
+/** A round trip on the connection: everything it sent before has been handled. */
+export async function settled(client: RawClient): Promise<void> {
+  const before = eventsOf(client, 'sessionCheckResponse').length
+  client.socket.emit('checkUserSession', { userId: aarav._id })
+  await heard(client, 'sessionCheckResponse', before + 1)
 }
 
 /** A media-hub ("rtc") connection of the session; it joins `opened`, so it is closed with the rest. */

@@ -9,6 +9,7 @@ import {
 } from '../module/video_call_module/model/video_call_argument_model'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'
+import { CallsHeldHere } from './calls_held_here'
 import { SocketServices } from './socket_services'
 import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
@@ -77,6 +78,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  CallsHeldHere.clear()
   SocketServices.socket = null
   Registry.resetForTests()
   Platform.provide('store', null)
@@ -316,14 +318,15 @@ describe('"callIncoming"', () => {
     ],
     // Of two crossed calls the server refuses this device's start: the call ringing in stays.
     ['a ringing call not named yet', 'VideoCallRingingController', { args: record({ callId: '' }) }, false],
-  ])('a call that rings in over %s is declined as busy: %s', async (_name, tag, screen, declined) => {
+  ])('a call that rings in over %s does not ring here: %s', async (_name, tag, screen, busy) => {
     Registry.put(tag, screen)
     await CallEvents.onCallIncoming(incoming)
-    const rejects = socket.emitted.filter((e) => e.event === 'rejectCall')
-    expect(rejects).toEqual(
-      declined ? [{ event: 'rejectCall', payload: expect.objectContaining({ callId: 'c1' }) }] : [],
-    )
-    expect(router.toNamed).toHaveBeenCalledTimes(declined ? 0 : 1)
+    // The server rings nobody in a call: the screen here is stale, and the account's other
+    // devices ring on, so this one declines nothing.
+    expect(
+      socket.emitted.filter((e) => ['rejectCall', 'respondToCall', 'hangCall'].includes(e.event)),
+    ).toEqual([])
+    expect(router.toNamed).toHaveBeenCalledTimes(busy ? 0 : 1)
   })
 })
 
@@ -436,6 +439,39 @@ describe('the end of a call', () => {
     expect(order).toEqual(['dismiss', 'closeScreens:c1'])
     expect(service.markCallCancelled).toHaveBeenCalledWith('c1', null)
     expect(socket.emitted).toEqual([])
+  })
+
+  test.each([
+    ['tapped Accept', () => CallsHeldHere.remember('c1')],
+    [
+      'opened the call screen on the acceptance',
+      async () => {
+        Registry.put('IncomingCallController', { args: record({ callId: 'c1' }), isAccepting: true })
+        router.currentRoute = '/incoming_call_module'
+        await CallEvents.onCallAccepted({ ...accepted, callerId: 'peer', receiverId: 'me' })
+        Registry.delete('IncomingCallController')
+        router.currentRoute = '/video_call_module'
+        order.length = 0
+      },
+    ],
+  ])(
+    'answered on another device after this device %s, its call screen still loading: that screen closes',
+    async (_name, held) => {
+      await held()
+      // No controller of the call is registered yet.
+      await CallEvents.onEndCall({ callId: 'c1', userId: 'me', answeredElsewhere: true })
+      expect(order).toEqual(['dismiss', 'closeScreens:c1'])
+      expect(socket.emitted).toEqual([])
+      // Torn down here: a late event of the call acts on nothing.
+      order.length = 0
+      await CallEvents.onEndCall({ callId: 'c1', userId: 'peer' })
+      expect(order).toEqual([])
+    },
+  )
+
+  test('an end for a call this device neither shows nor holds is ignored', async () => {
+    await CallEvents.onEndCall({ callId: 'c9', userId: 'me', answeredElsewhere: true })
+    expect(order).toEqual([])
   })
 
   test('a failing call screen still lets the call service release the channel', async () => {

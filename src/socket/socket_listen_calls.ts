@@ -42,6 +42,7 @@ import { describeError, Log } from '../utils/log'
 import { dispatch, logIncoming, logListenError, watchWork } from './socket_dispatch'
 import { SocketEmit } from './socket_emit'
 import { asMap, fieldText, messageFrom, type PayloadMap } from './socket_payload'
+import { CallsHeldHere } from './calls_held_here'
 
 const TOKEN_KEYS = ['token', 'agoraToken', 'agora_token', 'rtcToken', 'rtc_token', 'agoraRtcToken'] as const
 const CHANNEL_KEYS = [
@@ -181,14 +182,17 @@ function namedCallId(payload: unknown): string {
   }
 }
 
-/** An event that names a call acts only when this device shows that call; an unnamed one always. */
+/**
+ * An event that names a call acts only when this device shows that call, or accepted or opened
+ * it (its call screen may still be loading); an unnamed one always.
+ */
 function showsCall(callId: string, event: string): boolean {
-  if (callId === '' || shownCallIds().includes(callId)) return true
+  if (callId === '' || shownCallIds().includes(callId) || CallsHeldHere.has(callId)) return true
   Log.line('warn', `🟡 Socket Listen => ${event} for call ${callId}, not the one shown here: ignored`)
   return false
 }
 
-/** A call screen holds a call the server named: a further call is declined as busy. */
+/** A call screen holds a call the server named: a further call does not ring here. */
 function isBusyWithCall(): boolean {
   const ringing = find<VideoCallRingingSocketTarget>(VIDEO_CALL_RINGING_CONTROLLER)
   // A ringing screen the server has not acknowledged holds no call there: of two crossed calls
@@ -308,9 +312,10 @@ export const CallEvents = {
         return
       }
       if (isBusyWithCall()) {
-        // A second call would ring over this one, and its end would end this one too.
-        Log.line('warn', `🟡 callIncoming declined => busy with another call, call=${args.callId}`)
-        SocketEmit.onRejectCall(callIdsOf(args))
+        // A second call would ring over this one, and its end would end this one too. The server
+        // rings nobody who is in a call, so this screen is a stale one of this device: the call
+        // goes on ringing on the account's other devices.
+        Log.line('warn', `🟡 callIncoming not shown => busy with another call here, call=${args.callId}`)
         return
       }
       logCallAgoraFields('callIncoming', args, map)
@@ -374,6 +379,7 @@ export const CallEvents = {
         service.callCancelled = false
         service.cancelledCallId = null
         service.cancelledChannel = null
+        CallsHeldHere.remember(args.callId)
         const target =
           args.callType.toLowerCase() === 'audio' ? CallScreenRoutes.voice : CallScreenRoutes.video
         navigate(() => AppRouter.offNamed(target, args), 'callAccepted')
@@ -412,6 +418,7 @@ export const CallEvents = {
       logListenError('callRejected', error)
     }
     await closeCallScreens(only)
+    CallsHeldHere.forget(callId)
   },
 
   async onCallDisconnected(payload: unknown): Promise<void> {
@@ -445,6 +452,7 @@ export const CallEvents = {
       logListenError('insufficientCoins', error)
     }
     await closeCallScreens(callId === '' ? undefined : callId)
+    CallsHeldHere.forget(callId)
   },
 
   /** "endCall" and "hangCall": the other side ended the call. */
@@ -455,8 +463,12 @@ export const CallEvents = {
     const only = callId === '' ? undefined : callId
     if (callId !== '' && asMap(payload).answeredElsewhere === true) {
       // Another device of this account answered: this one only stops ringing, telling nobody.
+      // A call screen this device opened for it on its own Accept closes as well.
       find<CallServicePort>(CALL_SERVICE)?.markCallCancelled(callId, null)
+      CallsHeldHere.forget(callId)
       await dismissCallNotification()
+      if (runningSessions().some((session) => callIdOf(session.args) === callId))
+        await destroyCallRoomEverywhere('endCall', callId)
       await closeCallScreens(only)
       return
     }
@@ -481,6 +493,7 @@ export const CallEvents = {
       logListenError('endCall', error)
     }
     await closeCallScreens(only)
+    CallsHeldHere.forget(callId)
   },
 
   /** "callGift" and "sendCallGift": only video calls show gifts. */

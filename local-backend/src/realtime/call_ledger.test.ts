@@ -2,15 +2,18 @@
 // "/__test/clock": one device answers, busy and crossed calls are refused, a ring times out, and
 // the minutes are billed by the server at the call's own price whatever the ticks did.
 
-import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { NISHA } from '../scenarios'
 import {
   aarav,
   connectMediaClient,
   connectRawClient,
+  eventsOf,
+  heard,
+  listeningBackendPerTest,
   mediaJoin,
   mia,
-  listeningBackendPerTest,
+  settled,
   type RawClient,
 } from '../test_support'
 
@@ -43,21 +46,6 @@ async function advance(ms: number): Promise<void> {
     payload: { advanceMs: ms },
   })
   expect(reply.statusCode).toBe(200)
-}
-
-const eventsOf = (client: RawClient, event: string) =>
-  client.received.filter((r) => r.event === event).map((r) => r.payload)
-
-async function heard(client: RawClient, event: string, count = 1): Promise<Record<string, unknown>> {
-  await vi.waitFor(() => expect(eventsOf(client, event).length).toBeGreaterThanOrEqual(count))
-  return eventsOf(client, event)[count - 1]!
-}
-
-/** A round trip on the connection: everything it sent before has been handled. */
-async function settled(client: RawClient): Promise<void> {
-  const before = eventsOf(client, 'sessionCheckResponse').length
-  client.socket.emit('checkUserSession', { userId: aarav._id })
-  await heard(client, 'sessionCheckResponse', before + 1)
 }
 
 async function ring(

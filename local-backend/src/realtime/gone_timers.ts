@@ -1,25 +1,25 @@
 /**
- * One pending "still gone?" check per user. A user who comes back cancels it, and a later
- * disconnect starts a fresh one: a check armed for an earlier absence never ends a later, shorter
- * one.
+ * One pending "still gone?" check per key (a user or a session). One that comes back cancels it,
+ * and a later disconnect starts a fresh one: a check armed for an earlier absence never ends a
+ * later, shorter one.
  */
 export class GoneTimers {
   private readonly pending = new Map<string, ReturnType<typeof setTimeout>>()
 
-  arm(userId: string, ms: number, check: () => void): void {
-    this.cancel(userId)
+  arm(key: string, ms: number, check: () => void): void {
+    this.cancel(key)
     const timer = setTimeout(() => {
-      this.pending.delete(userId)
+      this.pending.delete(key)
       check()
     }, ms)
     timer.unref?.()
-    this.pending.set(userId, timer)
+    this.pending.set(key, timer)
   }
 
-  cancel(userId: string): void {
-    const timer = this.pending.get(userId)
+  cancel(key: string): void {
+    const timer = this.pending.get(key)
     if (timer === undefined) return
     clearTimeout(timer)
-    this.pending.delete(userId)
+    this.pending.delete(key)
   }
 }

@@ -154,9 +154,10 @@ describe('relays', () => {
       callType: 'audio',
       callerName: 'Ann',
     })
-    // Each party gets a media token of its own for the call's channel.
+    // Each party gets a media token of its own for the call's channel: the callee's only with
+    // the acceptance, as every one of his devices rings.
     expect(call.token).toBe(`media:${ANN}:ch-1`)
-    expect(await incoming).toEqual({ ...call, token: `media:${BO}:ch-1` })
+    expect(await incoming).toEqual({ ...call, token: '' })
 
     const busy = next(bo, 'sessionCheckResponse')
     bo.emit('checkUserSession', { userId: ANN })

@@ -13,7 +13,7 @@ import {
   type LiveRoomDeps,
 } from './live_room_relays'
 import { GoneTimers } from './gone_timers'
-import { endCallsOfGoneUser, globalRoomOf, relayEvent } from './realtime_relays'
+import { endCallsOfGoneSession, globalRoomOf, relayEvent } from './realtime_relays'
 import { ROOM_TICK_MS, RoomTicks, type JoinNotice } from './room_ticks'
 
 const LISTENER_DROP_GRACE_MS = 5000
@@ -97,8 +97,10 @@ export interface CallRecord {
   rate: number
   /** The connection that placed the call. */
   callerSocketId: string
-  /** The connection that accepted it. */
-  receiverSocketId?: string
+  /** The session that placed the call: with the accepting one, the only session that acts on it. */
+  callerSessionId: string
+  /** The session that accepted the call; a reconnect of that device keeps it. */
+  receiverSessionId?: string
 }
 
 const MAX_RECORDS = 5000
@@ -119,7 +121,7 @@ export class RealtimeHub {
   private readonly socketsByUser = new Map<string, Set<Socket>>()
   /** Users whose new connections wait at the handshake (test control), with their release. */
   private readonly held = new Map<string, { until: Promise<void>; release: () => void }>()
-  /** Each gone user's pending check that ends his calls once the grace has passed. */
+  /** Each gone session's pending check that ends the calls it holds once the grace has passed. */
   private readonly goneChecks = new GoneTimers()
   /** The backend clock at each user's last disconnect. */
   private readonly lastSeen = new Map<string, string>()
@@ -177,7 +179,8 @@ export class RealtimeHub {
     const own = this.socketsByUser.get(userId) ?? new Set<Socket>()
     own.add(socket)
     this.socketsByUser.set(userId, own)
-    this.goneChecks.cancel(userId)
+    const sessionId = String(socket.data.sessionId)
+    this.goneChecks.cancel(sessionId)
     socket.onAny((event: string, ...args: unknown[]) => {
       const payload = args[0]
       const last = args[args.length - 1]
@@ -211,11 +214,12 @@ export class RealtimeHub {
       if (own.size === 0) {
         this.socketsByUser.delete(userId)
         this.lastSeen.set(userId, this.deps.now())
-        // A reconnect within the grace keeps the user's calls; past it they end.
-        this.goneChecks.arm(userId, grace, () => {
-          if (!this.isOnline(userId)) endCallsOfGoneUser(this, userId)
-        })
       }
+      // A reconnect of the device within the grace keeps the calls its session holds; past it they end.
+      if (!this.isSessionOnline(userId, sessionId))
+        this.goneChecks.arm(sessionId, grace, () => {
+          if (!this.isSessionOnline(userId, sessionId)) endCallsOfGoneSession(this, userId, sessionId)
+        })
     })
   }
 
@@ -227,6 +231,39 @@ export class RealtimeHub {
 
   isOnline(userId: string): boolean {
     return (this.socketsByUser.get(userId)?.size ?? 0) > 0
+  }
+
+  /** Whether a connection of the user's session is open now. */
+  isSessionOnline(userId: string, sessionId: string): boolean {
+    for (const socket of this.socketsByUser.get(userId) ?? [])
+      if (String(socket.data.sessionId) === sessionId) return true
+    return false
+  }
+
+  /** Sends an event to the connections of one session of the user; how many it reached. */
+  emitToSession(userId: string, sessionId: string, event: string, payload: unknown): number {
+    let reached = 0
+    for (const socket of this.socketsByUser.get(userId) ?? []) {
+      if (String(socket.data.sessionId) !== sessionId) continue
+      socket.emit(event, payload)
+      reached += 1
+    }
+    return reached
+  }
+
+  /**
+   * Whether the session may join a media channel that a call uses: the placing session, and once
+   * the call is accepted the accepting one. Undefined when no call that is not over uses it.
+   */
+  admitsToCallChannel(channel: string, sessionId: string): boolean | undefined {
+    for (const call of this.calls.values()) {
+      if (call.state === 'ended' || call.channel !== channel) continue
+      return (
+        sessionId === call.callerSessionId ||
+        (call.state === 'accepted' && sessionId === call.receiverSessionId)
+      )
+    }
+    return undefined
   }
 
   /** Whether one of the user's connections is in the socket room now. */

@@ -90,32 +90,45 @@ function toMembers(hub: RealtimeHub, conversation: Conversation, event: string, 
 
 // Calls.
 
-function ownCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord | undefined {
+const sessionOf = (actor: Actor): string => String(actor.socket.data.sessionId ?? '')
+
+/**
+ * The call named in the payload, when the actor's session holds a side of it: the caller's
+ * placing session; the callee's accepting session once answered, and any of his devices while it
+ * rings (each may answer or decline). Another device of either account acts on nothing.
+ */
+function heldCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord | undefined {
   const call = hub.calls.get(text(payload.callId))
-  if (call === undefined || (call.callerId !== actor.userId && call.receiverId !== actor.userId))
-    return undefined
-  return call
+  if (call === undefined) return undefined
+  const session = sessionOf(actor)
+  if (actor.userId === call.callerId) return session === call.callerSessionId ? call : undefined
+  if (actor.userId !== call.receiverId) return undefined
+  return call.state === 'ringing' || session === call.receiverSessionId ? call : undefined
 }
 
 /**
- * A user whose every connection is gone is in no call any more: each call of theirs that still
- * rings or runs ends, its record is kept and the other side is told, so neither stays busy.
+ * A session whose every connection is gone holds no call any more: each call it placed or
+ * accepted ends, its record is kept and the other side is told, so neither stays busy. A ring
+ * ends on the callee's side only once none of his devices is left to answer it.
  */
-export function endCallsOfGoneUser(hub: RealtimeHub, userId: string): void {
+export function endCallsOfGoneSession(hub: RealtimeHub, userId: string, sessionId: string): void {
   for (const call of hub.calls.values()) {
-    if (call.state === 'ended' || (call.callerId !== userId && call.receiverId !== userId)) continue
+    if (call.state === 'ended') continue
     const answered = call.state === 'accepted'
-    finishCall(
-      hub,
-      call,
-      answered ? CALL_STATUS.ended : userId === call.callerId ? CALL_STATUS.missed : CALL_STATUS.rejected,
-    )
+    const byCaller = call.callerId === userId && call.callerSessionId === sessionId
+    const byCallee =
+      call.receiverId === userId && (answered ? call.receiverSessionId === sessionId : !hub.isOnline(userId))
+    if (!byCaller && !byCallee) continue
+    finishCall(hub, call, answered ? CALL_STATUS.ended : byCaller ? CALL_STATUS.missed : CALL_STATUS.rejected)
     toUser(hub, otherSide(call, userId), 'endCall', { callId: call.callId, userId })
   }
 }
 
-/** The call as `recipient` sees it, with a media token minted for that user. */
-function callView(hub: RealtimeHub, call: CallRecord, recipient: string): Payload {
+/**
+ * The call as `recipient` sees it. A media token comes only to a session that holds the call:
+ * the caller's at the start, the callee's accepting connection with the acceptance.
+ */
+function callView(hub: RealtimeHub, call: CallRecord, recipient: string, withToken = true): Payload {
   const caller = profile(hub, call.callerId)
   const receiver = profile(hub, call.receiverId)
   return {
@@ -130,7 +143,7 @@ function callView(hub: RealtimeHub, call: CallRecord, recipient: string): Payloa
     receiverUserName: receiver.userName,
     channel: call.channel,
     callType: call.callType,
-    token: hub.deps.mintRtcToken?.(recipient, call.channel) ?? '',
+    token: withToken ? (hub.deps.mintRtcToken?.(recipient, call.channel) ?? '') : '',
   }
 }
 
@@ -348,17 +361,19 @@ const RELAYS: Record<string, Relay> = {
       callType,
       state: 'ringing',
       callerSocketId: actor.socket.id,
+      callerSessionId: sessionOf(actor),
       ringingSince: Date.parse(hub.deps.now()),
       // The price the caller saw: a price saved later applies to later calls only.
       rate,
     }
     hub.calls.set(callId, call)
     actor.socket.emit('callInitiated', callView(hub, call, actor.userId))
-    toUser(hub, receiverId, 'callIncoming', callView(hub, call, receiverId))
+    // Every device of the callee rings; none holds the call yet, so none gets a media token.
+    toUser(hub, receiverId, 'callIncoming', callView(hub, call, receiverId, false))
   },
   respondToCall(hub, actor, payload) {
     expireRings(hub)
-    const call = ownCall(hub, actor, payload)
+    const call = heldCall(hub, actor, payload)
     if (call === undefined || call.receiverId !== actor.userId || call.state !== 'ringing') return
     // The callee's other devices stop ringing: the call was answered on this one.
     actor.socket
@@ -368,13 +383,13 @@ const RELAYS: Record<string, Relay> = {
       call.state = 'accepted'
       call.acceptedAt = Date.parse(hub.deps.now())
       call.minutesCharged = 0
-      call.receiverSocketId = actor.socket.id
+      call.receiverSessionId = sessionOf(actor)
       const placed = hub.nsp.sockets.get(call.callerSocketId)
       const toCaller = callView(hub, call, call.callerId)
-      // A placing connection replaced by a reconnect: the device showing the call's ringing
-      // screen is the one that opens it.
+      // A placing connection replaced by a reconnect: the same device's new one opens the call.
       if (placed !== undefined) placed.emit('callAccepted', toCaller)
-      else toUser(hub, call.callerId, 'callAccepted', toCaller)
+      else hub.emitToSession(call.callerId, call.callerSessionId, 'callAccepted', toCaller)
+      // The media token is minted for this connection alone: the device that answered.
       actor.socket.emit('callAccepted', callView(hub, call, call.receiverId))
       return
     }
@@ -385,7 +400,7 @@ const RELAYS: Record<string, Relay> = {
     })
   },
   rejectCall(hub, actor, payload) {
-    const call = ownCall(hub, actor, payload)
+    const call = heldCall(hub, actor, payload)
     if (call === undefined || call.state === 'ended') return
     const byCaller = actor.userId === call.callerId
     const ringing = call.state === 'ringing'
@@ -409,20 +424,23 @@ const RELAYS: Record<string, Relay> = {
     })
   },
   hangCall(hub, actor, payload) {
-    const call = ownCall(hub, actor, payload)
+    const call = heldCall(hub, actor, payload)
     if (call === undefined || call.state === 'ended') return
+    // A hang-up is no decline: a ring is declined by "respondToCall" or "rejectCall", so a
+    // device's own give-up (or a hang-up it stored while offline) leaves the others ringing.
+    if (call.state === 'ringing' && actor.userId === call.receiverId) return
     finishCall(hub, call, call.state === 'accepted' ? CALL_STATUS.ended : CALL_STATUS.missed)
     toUser(hub, otherSide(call, actor.userId), 'endCall', { callId: call.callId, userId: actor.userId })
   },
   deductCallCoin(hub, actor, payload) {
     // The backend bills by its own clock; the caller's tick holds the call and only charges the
     // begun minutes now.
-    const call = ownCall(hub, actor, payload)
+    const call = heldCall(hub, actor, payload)
     if (call === undefined || call.state !== 'accepted' || call.callerId !== actor.userId) return
     holdCall(hub, call)
   },
   sendCallGift(hub, actor, payload) {
-    const call = ownCall(hub, actor, payload)
+    const call = heldCall(hub, actor, payload)
     if (call === undefined || call.state !== 'accepted') return
     // Only a gift the sender paid for in this call, each paid one once.
     const paid = unrelayedCallGift(

@@ -55,10 +55,13 @@ const TOKEN_REFUSALS = {
 } as const
 
 const UID_TAKEN = 'uid in use by another user of the channel'
-const NOT_A_MEMBER = 'channel of a private room: join the room first'
+const NOT_A_MEMBER = 'channel of a private room or a call: only its members join'
 
-/** Whether the user may enter the channel beyond his token (a private room's members only). */
-export type RtcChannelAdmission = (userId: string, channelId: string) => boolean
+/**
+ * Whether the user's session may enter the channel beyond his token (a private room's members,
+ * a call's two sessions only).
+ */
+export type RtcChannelAdmission = (userId: string, channelId: string, sessionId: string) => boolean
 
 /** The connection is refused at the handshake when its session belongs to no user. */
 export const RTC_CONNECT_REFUSAL = 'media connection refused: no signed-in user'
@@ -280,7 +283,8 @@ export class RtcHub {
     }
     if (check.grant.userId !== socket.data.userId)
       return { code: Code.invalidToken, message: TOKEN_REFUSALS.otherUser }
-    if (!this.admits(check.grant.userId, channelId)) return { code: Code.joinRejected, message: NOT_A_MEMBER }
+    if (!this.admits(check.grant.userId, channelId, String(socket.data.sessionId)))
+      return { code: Code.joinRejected, message: NOT_A_MEMBER }
 
     const held = this.channels.get(channelId)?.get(uid)
     // Only the same user's new connection takes over a uid; another user cannot push him out.

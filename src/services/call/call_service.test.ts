@@ -394,6 +394,16 @@ describe('closing the call screens', () => {
     await Promise.all([CallService.closeCallScreensIfOpen(), CallService.closeCallScreensIfOpen()])
     expect(router.stack).toEqual(['/home_module', '/chat_module'])
   })
+
+  test("a second call's close asked while the first one's runs waits its turn and is not dropped", async () => {
+    router.stack = ['/chat_module', '/video_call_module', '/incoming_call_module']
+    router.pageArgs = [undefined, { callId: 'call-1' }, { callId: 'call-2' }]
+    await Promise.all([
+      CallService.closeCallScreensIfOpen('call-2'),
+      CallService.closeCallScreensIfOpen('call-1'),
+    ])
+    expect(router.stack).toEqual(['/chat_module'])
+  })
 })
 
 describe('demo calls', () => {

@@ -11,6 +11,7 @@ import { Scheduler, type TimerHandle } from '../../framework/scheduler'
 import { tr } from '../../localization/translation_registry'
 import { Platform } from '../../platform/platform'
 import { CurrentSocket } from '../../socket/current_socket'
+import { CallsHeldHere } from '../../socket/calls_held_here'
 import { SocketEmit } from '../../socket/socket_emit'
 import {
   VIDEO_CALL_ARGUMENT_MODEL,
@@ -146,7 +147,8 @@ export class CallService {
   static callCancelled = false
   static cancelledCallId: string | null = null
   static cancelledChannel: string | null = null
-  static closingCallScreens = false
+  /** The closes asked so far, run one after another. */
+  private static closing: Promise<void> = Promise.resolve()
   static demoAcceptTimer: TimerHandle | null = null
   static connection: CallConnection = defaultConnection
 
@@ -431,9 +433,14 @@ export class CallService {
    * yet), only that call's screens close, wherever they lie among the call screens: a running
    * call under another call's screen stays.
    */
-  static async closeCallScreensIfOpen(callId?: string): Promise<void> {
-    if (CallService.closingCallScreens) return
-    CallService.closingCallScreens = true
+  static closeCallScreensIfOpen(callId?: string): Promise<void> {
+    // A close asked while another runs waits for it, then looks at the stack as it is.
+    const next = CallService.closing.then(() => CallService.closeNow(callId))
+    CallService.closing = next
+    return next
+  }
+
+  private static async closeNow(callId?: string): Promise<void> {
     try {
       if (callId === undefined) {
         await CallRingtoneService.instance.stop()
@@ -449,8 +456,6 @@ export class CallService {
       }
     } catch (error) {
       Log.line('error', `🔴 CallService => closeCallScreensIfOpen failed => ${describeError(error)}`)
-    } finally {
-      CallService.closingCallScreens = false
     }
   }
 
@@ -558,7 +563,7 @@ export class CallService {
   static resetForAccountChange(): void {
     CallService.clearPending()
     CallService.clearCancelMarks()
-    CallService.closingCallScreens = false
+    CallsHeldHere.clear()
   }
 }
 

@@ -42,11 +42,14 @@ function open(fields: Record<string, unknown> = {}, permissions: boolean[] = [tr
 const answers = () =>
   t.emit.respond.mock.calls.map(([payload]) => (payload as { isAccept: boolean }).isAccept)
 
+/** Nothing the server would take as this device's answer or end of the call. */
+const sentNothing = () =>
+  expect([t.emit.respond.mock.calls, t.emit.hang.mock.calls, t.emit.reject.mock.calls]).toEqual([[], [], []])
+
 describe('declining', () => {
-  test('no answer for 20 s: "respondToCall" with isAccept false, a "hangCall", and the screen closes', async () => {
-    open()
-    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
-    await vi.advanceTimersByTimeAsync(0)
+  test('Decline: "respondToCall" with isAccept false and a "hangCall", for every device; the screen closes', async () => {
+    const { controller } = open()
+    await controller.onRejectCall()
     expect(answers()).toEqual([false])
     expect(t.emit.hang).toHaveBeenCalledWith({
       callId: 'call-1',
@@ -54,6 +57,17 @@ describe('declining', () => {
       callerId: 'caller',
       receiverId: 'me',
     })
+    expect(appRouter().currentRoute).toBe('/home_module')
+    expect(CallService.shouldIgnoreCallEvent('call-1', '')).toBe(true)
+  })
+})
+
+describe("this device's own give-up stops only its ring", () => {
+  test('no answer for 20 s: the screen closes, the call is marked given up here, the server hears nothing', async () => {
+    open()
+    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
+    await vi.advanceTimersByTimeAsync(0)
+    sentNothing()
     expect(appRouter().currentRoute).toBe('/home_module')
     expect(CallService.shouldIgnoreCallEvent('call-1', '')).toBe(true)
   })
@@ -67,7 +81,7 @@ describe('declining', () => {
     const { controller } = open()
     await end(controller)
     await vi.advanceTimersByTimeAsync(0)
-    expect(answers()).toEqual([false])
+    expect(answers()).toEqual(_name === 'declined' ? [false] : [])
     expect(appRouter().stack).toEqual(['/chat_module', '/video_call_module'])
   })
 
@@ -84,20 +98,24 @@ describe('declining', () => {
     expect([answers(), t.emit.hang.mock.calls.length]).toEqual([[false], 0])
   })
 
-  test('the app going to the background declines the call once', async () => {
+  test('the app going to the background: the screen closes and a later Decline sends nothing', async () => {
     const { controller } = open()
     AppLifecycle.report('paused')
+    await vi.advanceTimersByTimeAsync(0)
     await controller.onRejectCall()
-    expect(answers()).toEqual([false])
+    sentNothing()
+    expect(appRouter().currentRoute).toBe('/home_module')
   })
 
-  test('an offline device: after two probes 300 ms apart the toast shows and the call is declined once', async () => {
+  test('an offline device: after two probes 300 ms apart the toast shows and the ring stops, once', async () => {
     open()
     t.network.online = false
     await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS + WATCHDOG_RECHECK_MS)
     await vi.advanceTimersByTimeAsync(WATCHDOG_PERIOD_MS * 3)
+    expect(t.toast).toHaveBeenCalledTimes(1)
     expect(t.toast).toHaveBeenCalledWith('Network disconnected. Call ended.', 'Call')
-    expect(answers()).toEqual([false])
+    sentNothing()
+    expect(appRouter().currentRoute).toBe('/home_module')
   })
 })
 
@@ -136,13 +154,21 @@ describe('accepting', () => {
     },
   )
 
-  test('without a token the acceptance is sent and the screen waits for the server', async () => {
+  test('without a token (as every ring comes) the acceptance is sent and the screen waits for the server', async () => {
     const { controller } = open({ token: '' })
     await controller.onAcceptCall()
     expect([answers(), appRouter().offNamed.mock.calls.length, appRouter().currentRoute]).toEqual([
       [true],
       0,
       INCOMING,
+    ])
+    // An acceptance that never comes back: after the ring's time this device gives up, quietly.
+    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([answers(), t.emit.hang.mock.calls.length, appRouter().currentRoute]).toEqual([
+      [true],
+      0,
+      '/home_module',
     ])
   })
 })

@@ -1,7 +1,9 @@
 // The callee's screen while a call rings: it shows who calls and how, rings, and offers decline
-// and accept. Accepting asks for the microphone (and the camera for video), answers the caller
-// and hands over to the call screen. No answer within 20 seconds, a lost network and the app
-// going to the background end the call as a decline.
+// and accept. Accepting asks for the microphone (and the camera for video) and answers the
+// caller; the server's acceptance brings this connection's media token and the call screen.
+// Decline rejects the call for every device of the account. No answer within 20 seconds, a lost
+// network and the app going to the background only stop this device's ring: the account's other
+// devices ring on and may still answer.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
@@ -9,6 +11,7 @@ import { tr } from '../../../localization/translation_registry'
 import { CallRingtoneService, INCOMING_CALL_TONE } from '../../../services/call/call_ringtone_service'
 import { CallScreenRoutes } from '../../../routes/app_routes'
 import { CallService } from '../../../services/call/call_service'
+import { CallsHeldHere } from '../../../socket/calls_held_here'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { callIdsOf } from '../../../socket/targets/video_call_argument_port'
 import {
@@ -55,8 +58,15 @@ export class IncomingCallController extends PreCallController implements Incomin
     return record.asIncomingReceiverView()
   }
 
-  protected giveUp(): Promise<void> {
-    return this.onRejectCall()
+  /** This device gives up on its own: its ring stops and the server hears nothing. */
+  protected async giveUp(reason: string): Promise<void> {
+    const args = this.args
+    if (args === null || this.isRejected) return
+    this.isRejected = true
+    this.stopTimers()
+    Log.line('warn', `🟡 IncomingCall => ring stopped here (${reason}), call=${args.callId}`)
+    CallService.markCallCancelled(args.callId, args.channel)
+    await CallService.closeCallScreensIfOpen(args.callId)
   }
 
   async onAcceptCall(): Promise<void> {
@@ -86,14 +96,18 @@ export class IncomingCallController extends PreCallController implements Incomin
     }
     const args = this.args
     if (args === null) return
+    CallsHeldHere.remember(args.callId)
     SocketEmit.onRespondToCall({ ...callIdsOf(args), isAccept: true })
     void CallRingtoneService.instance.stop()
     this.args = args.asIncomingReceiverView()
     if (this.args.token.trim() !== '' && this.args.channel.trim() !== '') {
       const target = this.args.isAudio ? CallScreenRoutes.voice : CallScreenRoutes.video
       if (AppRouter.currentRoute === CallScreenRoutes.incoming) void AppRouter.offNamed(target, this.args)
+      return
     }
-    // Without a token or channel the listener opens the call screen once the acceptance has both.
+    // The listener opens the call screen once the acceptance brings the token; an acceptance that
+    // never comes (the answer lost on the way) gives the call up here after the ring's own time.
+    this.onStartRingTimer()
   }
 
   async onRejectCall(): Promise<void> {

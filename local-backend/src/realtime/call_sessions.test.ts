@@ -1,0 +1,220 @@
+// A call belongs to the two sessions that hold it: the one that placed it and, once answered, the
+// one that accepted it. The callee's other devices (each with a session of its own) may stop
+// their own ring, never end or join the call. Against the whole backend over raw connections.
+
+import type { Socket } from 'socket.io-client'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import {
+  aarav,
+  connectMediaClient,
+  connectRawClient,
+  eventsOf,
+  heard,
+  listeningBackendPerTest,
+  mia,
+  settled,
+  type RawClient,
+} from '../test_support'
+
+const bed = listeningBackendPerTest()
+
+const ANN = 'sess-aarav-0001'
+const ANN_TABLET = 'sess-aarav-tablet'
+const PHONE = 'sess-mia-0001'
+const TABLET = 'sess-mia-tablet'
+
+beforeEach(() => {
+  const { users } = bed.backend.context.state
+  users.get(aarav._id)!.sessions.push(ANN_TABLET)
+  users.get(mia._id)!.sessions.push(TABLET)
+  Object.assign(users.get(mia._id)!.profile, { videoCallEnabled: true, videoCallRate: 0 })
+})
+
+const device = (userId: string, sessionId: string): Promise<RawClient> =>
+  connectRawClient(bed.backend, userId, sessionId, bed.sockets)
+
+const callOf = (callId: string) => bed.backend.hub.calls.get(callId)!
+
+interface Devices {
+  ann: RawClient
+  annTablet: RawClient
+  phone: RawClient
+  tablet: RawClient
+  callId: string
+}
+
+/** Ann calls Mia, whose phone and tablet both ring. */
+async function ringing(): Promise<Devices> {
+  const ann = await device(aarav._id, ANN)
+  const annTablet = await device(aarav._id, ANN_TABLET)
+  const phone = await device(mia._id, PHONE)
+  const tablet = await device(mia._id, TABLET)
+  ann.socket.emit('startCall', { receiverId: mia._id, channel: '', callType: 'video' })
+  const { callId } = await heard(phone, 'callIncoming')
+  await heard(tablet, 'callIncoming')
+  return { ann, annTablet, phone, tablet, callId: String(callId) }
+}
+
+/** ... and the phone answers. */
+async function answered(): Promise<Devices> {
+  const devices = await ringing()
+  devices.phone.socket.emit('respondToCall', { callId: devices.callId, isAccept: true })
+  await heard(devices.ann, 'callAccepted')
+  await heard(devices.phone, 'callAccepted')
+  return devices
+}
+
+const ids = (callId: string) => ({ callId, callerId: aarav._id, receiverId: mia._id, callType: 'video' })
+
+describe('once answered, only the two sessions of the call end it', () => {
+  test.each([
+    ['declines', [['respondToCall', { isAccept: false }]]],
+    [
+      'gives up (a decline and a hang-up)',
+      [
+        ['respondToCall', { isAccept: false }],
+        ['hangCall', {}],
+      ],
+    ],
+    ['rejects', [['rejectCall', {}]]],
+  ] as const)('the callee’s tablet %s: the call runs on', async (_name, steps) => {
+    const { ann, phone, tablet, callId } = await answered()
+    for (const [event, extra] of steps) tablet.socket.emit(event, { ...ids(callId), ...extra })
+    await settled(tablet)
+    expect(callOf(callId).state).toBe('accepted')
+    expect([eventsOf(ann, 'endCall'), eventsOf(ann, 'callRejected'), eventsOf(phone, 'endCall')]).toEqual([
+      [],
+      [],
+      [],
+    ])
+  })
+
+  test('a hang-up the tablet stored offline and sends on its next connect ends nothing', async () => {
+    const { ann, tablet, callId } = await answered()
+    tablet.socket.close()
+    const back = await device(mia._id, TABLET)
+    back.socket.emit('hangCall', ids(callId))
+    await settled(back)
+    expect([callOf(callId).state, eventsOf(ann, 'endCall')]).toEqual(['accepted', []])
+  })
+
+  test("the caller's other device ends nothing either", async () => {
+    const { ann, annTablet, phone, callId } = await answered()
+    annTablet.socket.emit('hangCall', ids(callId))
+    annTablet.socket.emit('rejectCall', ids(callId))
+    await settled(annTablet)
+    expect([callOf(callId).state, eventsOf(phone, 'endCall')]).toEqual(['accepted', []])
+    // The placing session itself does.
+    ann.socket.emit('hangCall', ids(callId))
+    expect(await heard(phone, 'endCall')).toEqual({ callId, userId: aarav._id })
+  })
+
+  test('the answering device reconnected on its session still hangs up', async () => {
+    const { ann, phone, callId } = await answered()
+    phone.socket.close()
+    const back = await device(mia._id, PHONE)
+    back.socket.emit('hangCall', ids(callId))
+    expect(await heard(ann, 'endCall')).toEqual({ callId, userId: mia._id })
+    expect(callOf(callId).state).toBe('ended')
+  })
+
+  test('the tablet going away ends nothing; the answering phone going away ends the call', async () => {
+    bed.backend.hub.deps.viewerGraceMs = 0
+    const { ann, phone, tablet, callId } = await answered()
+    tablet.socket.close()
+    await vi.waitFor(() => expect(bed.backend.hub.isSessionOnline(mia._id, TABLET)).toBe(false))
+    // Its gone check (no grace) has run by the time a round trip comes back.
+    await settled(ann)
+    expect([callOf(callId).state, eventsOf(ann, 'endCall')]).toEqual(['accepted', []])
+    // The account is still online on another device; the call's own device is gone.
+    await device(mia._id, TABLET)
+    phone.socket.close()
+    expect(await heard(ann, 'endCall')).toEqual({ callId, userId: mia._id })
+  })
+})
+
+describe('while it rings', () => {
+  test("a device's own give-up (a hang-up) stops only that device's ring: the phone still answers", async () => {
+    const { ann, phone, tablet, callId } = await ringing()
+    tablet.socket.emit('hangCall', ids(callId))
+    await settled(tablet)
+    expect([eventsOf(ann, 'endCall'), eventsOf(ann, 'callRejected'), eventsOf(phone, 'endCall')]).toEqual([
+      [],
+      [],
+      [],
+    ])
+    phone.socket.emit('respondToCall', { callId, isAccept: true })
+    expect(await heard(ann, 'callAccepted')).toMatchObject({ callId })
+  })
+
+  test.each([
+    ['respondToCall', { isAccept: false }],
+    ['rejectCall', {}],
+  ] as const)(
+    'a decline (%s) on the tablet stops every device and tells the caller',
+    async (event, extra) => {
+      const { ann, phone, tablet, callId } = await ringing()
+      tablet.socket.emit(event, { ...ids(callId), ...extra })
+      expect(await heard(phone, 'endCall')).toEqual({ callId, userId: mia._id, answeredElsewhere: true })
+      expect(await heard(ann, 'callRejected')).toMatchObject({ callId })
+      expect(callOf(callId).state).toBe('ended')
+    },
+  )
+
+  test("the caller's other device cannot give the ring up", async () => {
+    const { annTablet, phone, callId } = await ringing()
+    annTablet.socket.emit('rejectCall', ids(callId))
+    annTablet.socket.emit('hangCall', ids(callId))
+    await settled(annTablet)
+    expect([callOf(callId).state, eventsOf(phone, 'endCall')]).toEqual(['ringing', []])
+  })
+})
+
+describe('media: only the two sessions of the call', () => {
+  const join = (socket: Socket, channelId: string, token: string) =>
+    socket.emitWithAck('join', {
+      channelId,
+      uid: 0,
+      token,
+      profile: 'communication',
+      role: 'broadcaster',
+      volumeIntervalMs: 0,
+    }) as Promise<{ code: number; message?: string }>
+
+  test('no device of the callee gets a token with the ring; the answering connection gets one', async () => {
+    const { ann, phone, tablet, callId } = await answered()
+    for (const side of [phone, tablet]) expect(eventsOf(side, 'callIncoming')[0]!.token).toBe('')
+    expect(eventsOf(ann, 'callInitiated')[0]!.token).not.toBe('')
+    expect(eventsOf(phone, 'callAccepted')[0]).toMatchObject({ callId, token: expect.stringMatching(/./) })
+    await settled(tablet)
+    expect(eventsOf(tablet, 'callAccepted')).toEqual([])
+  })
+
+  test("the channel admits the caller's and the answering sessions, not the callee's tablet with the same user's token", async () => {
+    const { ann, phone, callId } = await answered()
+    const channel = String(callOf(callId).channel)
+    const phoneToken = String(eventsOf(phone, 'callAccepted')[0]!.token)
+    const annToken = String(eventsOf(ann, 'callAccepted')[0]!.token)
+    const tabletMedia = await connectMediaClient(bed.backend, TABLET, bed.sockets)
+    expect((await join(tabletMedia, channel, phoneToken)).code).not.toBe(0)
+    const phoneMedia = await connectMediaClient(bed.backend, PHONE, bed.sockets)
+    const annMedia = await connectMediaClient(bed.backend, ANN, bed.sockets)
+    expect((await join(phoneMedia, channel, phoneToken)).code).toBe(0)
+    expect((await join(annMedia, channel, annToken)).code).toBe(0)
+    expect(
+      bed.backend.rtc
+        .members(channel)
+        .map((m) => m.userId)
+        .sort(),
+    ).toEqual([aarav._id, mia._id].sort())
+  })
+
+  test('while it rings the callee joins no channel, even with a token of it', async () => {
+    const { ann, callId } = await ringing()
+    const channel = String(callOf(callId).channel)
+    const token = bed.backend.context.rtcTokens.mint({ userId: mia._id, channelId: channel, uid: 0 })
+    const tabletMedia = await connectMediaClient(bed.backend, TABLET, bed.sockets)
+    expect((await join(tabletMedia, channel, token)).code).not.toBe(0)
+    await settled(ann)
+  })
+})
