@@ -15,6 +15,7 @@ import { mia } from '../../../../local-backend/src/test_support'
 import { Privacy } from '../../../../local-backend/src/profile_content'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { UserPostItem } from '../model/profile_content_models'
+import { ProfileContentRepository } from '../repository/profile_content_repository'
 import { GuestProfileController, parseCoinCharge, resolveMediaUrl } from './guest_profile_controller'
 
 const MIA = { uid: mia.uid, sessionId: 'sess-mia-0001' }
@@ -162,6 +163,54 @@ describe('following', () => {
     const profile = await opened({ id: NISHA })
     expect(profile.isFollowing).toBe(true)
   })
+})
+
+describe('the public tabs', () => {
+  it.each([
+    [
+      'posts',
+      'getUserPosts',
+      (p: GuestProfileController) => p.fetchUserPosts(),
+      (p: GuestProfileController) => [p.posts.map((item) => item.id), p.isPostsLoading],
+      (id: string) => ({ _id: id }),
+    ],
+    [
+      'moments',
+      'getUserShorts',
+      (p: GuestProfileController) => p.fetchMoments(),
+      (p: GuestProfileController) => [p.moments.map((item) => item.id), p.isMomentsLoading],
+      (id: string) => ({ _id: id }),
+    ],
+    [
+      'gift collections',
+      'getUserGiftCollection',
+      (p: GuestProfileController) => p.fetchUserGiftCollection(),
+      (p: GuestProfileController) => [
+        p.giftCollections.map((item) => String(item.count)),
+        p.isCollectionsLoading,
+      ],
+      (id: string) => ({ count: id === 'fresh' ? 2 : 1 }),
+    ],
+  ] as const)(
+    '%s: a late first reply neither overwrites a refresh nor ends its loading',
+    async (_list, method, fetch, shown, row) => {
+      const profile = await opened({ id: NISHA })
+      const replies: Array<(value: unknown) => void> = []
+      vi.spyOn(ProfileContentRepository, method).mockImplementation(
+        () => new Promise((resolve) => replies.push(resolve as (value: unknown) => void)) as never,
+      )
+      const first = fetch(profile)
+      const refresh = fetch(profile)
+      const fresh = _list === 'gift collections' ? ['2'] : ['fresh']
+      const stale = _list === 'gift collections' ? ['1'] : ['stale']
+      replies[0]!({ status: true, data: [row('stale')] })
+      await first
+      expect(shown(profile)).toEqual([expect.not.arrayContaining(stale), true])
+      replies[1]!({ status: true, data: [row('fresh')] })
+      await refresh
+      expect(shown(profile)).toEqual([fresh, false])
+    },
+  )
 })
 
 describe('the fans-only tab', () => {

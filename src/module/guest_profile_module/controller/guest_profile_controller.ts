@@ -485,7 +485,16 @@ export class GuestProfileController extends ProfileTabsController {
 
   // ---- the content tabs ----
 
+  /** Each public list's latest request: a refresh voids the older replies of the same tab. */
+  private readonly publicRequestSeq = { posts: 0, moments: 0, collections: 0 }
+
+  private startPublicRequest(list: keyof GuestProfileController['publicRequestSeq']): () => boolean {
+    const seq = ++this.publicRequestSeq[list]
+    return () => seq === this.publicRequestSeq[list]
+  }
+
   override async fetchUserPosts(): Promise<void> {
+    const latest = this.startPublicRequest('posts')
     if (this.targetUserId === '') {
       this.isPostsLoading = false
       return this.rebuildUnlessLoading()
@@ -499,7 +508,7 @@ export class GuestProfileController extends ProfileTabsController {
         return
       }
       const answer = await this.whileOpen(ProfileContentRepository.getUserPosts(this.targetUserId))
-      if (answer.gone || answer.value === null) return
+      if (answer.gone || !latest() || answer.value === null) return
       this.applyPaidFollowFromRaw(answer.value)
       const parsed = UserPostResponseModel.fromJson(answer.value)
       if (!parsed.status) return
@@ -508,12 +517,15 @@ export class GuestProfileController extends ProfileTabsController {
     } catch (error) {
       logError('Error fetching guest user posts: ', error)
     } finally {
-      this.isPostsLoading = false
-      this.rebuildUnlessLoading()
+      if (latest()) {
+        this.isPostsLoading = false
+        this.rebuildUnlessLoading()
+      }
     }
   }
 
   override async fetchMoments(): Promise<void> {
+    const latest = this.startPublicRequest('moments')
     if (this.targetUserId === '') {
       this.isMomentsLoading = false
       return this.rebuild()
@@ -527,7 +539,7 @@ export class GuestProfileController extends ProfileTabsController {
         return
       }
       const answer = await this.whileOpen(ProfileContentRepository.getUserShorts(this.targetUserId))
-      if (answer.gone || answer.value === null) return
+      if (answer.gone || !latest() || answer.value === null) return
       const parsed = UserShortResponseModel.fromJson(answer.value)
       if (!parsed.status) return
       this.moments = parsed.data.filter((item) => !isFansOnlyShort(item))
@@ -535,12 +547,15 @@ export class GuestProfileController extends ProfileTabsController {
     } catch (error) {
       logError('Error fetching guest moments: ', error)
     } finally {
-      this.isMomentsLoading = false
-      this.rebuild()
+      if (latest()) {
+        this.isMomentsLoading = false
+        this.rebuild()
+      }
     }
   }
 
   override async fetchUserGiftCollection(): Promise<void> {
+    const latest = this.startPublicRequest('collections')
     try {
       if (this.targetUserId === '') return
       this.isCollectionsLoading = true
@@ -551,7 +566,7 @@ export class GuestProfileController extends ProfileTabsController {
         return
       }
       const answer = await this.whileOpen(ProfileContentRepository.getUserGiftCollection(this.targetUserId))
-      if (answer.gone || answer.value === null) return
+      if (answer.gone || !latest() || answer.value === null) return
       const parsed = UserGiftCollectionResponseModel.fromJson(answer.value)
       if (!parsed.status) return
       this.giftCollections = [...parsed.data]
@@ -559,8 +574,10 @@ export class GuestProfileController extends ProfileTabsController {
     } catch (error) {
       logError('Error fetching guest gift collection: ', error)
     } finally {
-      this.isCollectionsLoading = false
-      this.rebuild()
+      if (latest()) {
+        this.isCollectionsLoading = false
+        this.rebuild()
+      }
     }
   }
 
