@@ -180,7 +180,12 @@ test('a checkout that reports a cancel for an order the provider charged: the co
   })
   await payFor500(page, user, 'stripe')
   await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click()
-  await expect(toast(page).first()).toHaveText('Stripe Payment Failed')
+  // Unanswered, the server has not said the order is unpaid: no failure shows.
+  await expect(toast(page).first()).toHaveText(
+    'Your payment could not be checked yet. If it went through, your coins will arrive shortly.',
+  )
+  await expect(page.getByText('Stripe Payment Failed')).toHaveCount(0)
+  await expect(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
   await expect.poll(async () => (await purchaseReferences(control)).length, { timeout: 20_000 }).toBe(2)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
 
@@ -190,6 +195,23 @@ test('a checkout that reports a cancel for an order the provider charged: the co
   await expect.poll(() => pendingCredits(page, user._id)).toBeNull()
   const [order] = await control.payments()
   expect(await purchaseReferences(control)).toEqual([order!.reference, order!.reference, order!.reference])
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+})
+
+test('a checkout that reports a cancel for an order the provider charged says the payment is being checked, then credits it', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: buildSettings({ stripeEnabled: true }) })
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  await control.scriptPayment('stripe', 'paid', 'cancelled')
+  await control.replyNext(PURCHASE, { method: 'POST', delayMs: 2_000 })
+  await payFor500(page, user, 'stripe')
+  await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'Checking your payment...' })).toBeVisible()
+  await expect(page.locator('[data-dialog="payment-successful"]')).toContainText('500 Coins Added')
+  await expect(page.getByText('Stripe Payment Failed')).toHaveCount(0)
+  await expect(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
 })
 

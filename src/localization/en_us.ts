@@ -647,6 +647,9 @@ export const englishTexts = {
   txtPaymentKeyMissing: '@gateway payment key is missing. Please configure it from admin settings.',
   txtNoPaymentMethodAvailable: 'No payment method available. Please try again later.',
   txtCoinsOnTheirWay: 'Your payment went through. Your coins are on their way.',
+  txtCheckingYourPayment: 'Checking your payment...',
+  txtPaymentNotCheckedYet:
+    'Your payment could not be checked yet. If it went through, your coins will arrive shortly.',
 
   // Profiles and social graph
   txtNoFollowingYet: 'No Following yet',

@@ -59,3 +59,20 @@ describe('what each outcome of each gateway reaches', () => {
     expect(events).toEqual(expected)
   })
 })
+
+describe('an opened order the checkout reports unpaid waits for the server', () => {
+  test.each<[string, CheckoutOutcome, boolean, string[]]>([
+    ['a cancel the server found paid', cancelled, false, ['ask']],
+    ['a failure the server found paid', failedCheckout('x'), false, ['ask']],
+    ['a cancel the server found unpaid', cancelled, true, ['ask', 'toast Stripe Payment Failed', 'failure']],
+    ['a charge, which asks nothing', paid('pi_1'), true, ['toast Stripe Payment Successful', 'success pi_1']],
+  ])('%s', async (_name, outcome, unpaid, expected) => {
+    checkoutAnswering('stripe', outcome)
+    const ask = async () => {
+      events.push('ask')
+      return unpaid
+    }
+    expect(await TesselPaymentServices.checkoutPayment('stripe', request, callbacks, ask)).toEqual(outcome)
+    expect(events).toEqual(expected)
+  })
+})

@@ -8,13 +8,19 @@ import { gatewayRules } from './methods/gateway_rules'
 import { settleCheckout, type PaymentCallbacks } from './payment_callbacks'
 
 export const TesselPaymentServices = {
-  /** Opens the gateway's checkout, reports its outcome and answers it. */
+  /**
+   * Opens the gateway's checkout, reports its outcome and answers it. Given `confirmNotPaid`, an
+   * outcome other than a charge is reported as a failure only once it answers true (the server
+   * found the order unpaid), since a charge may have gone through all the same.
+   */
   async checkoutPayment(
     gateway: CheckoutGateway,
     request: CheckoutRequest,
     callbacks: PaymentCallbacks,
+    confirmNotPaid?: () => Promise<boolean>,
   ): Promise<CheckoutOutcome> {
     const outcome = await PaymentCheckouts.port(gateway).open(request)
+    if (outcome.kind !== 'paid' && confirmNotPaid !== undefined && !(await confirmNotPaid())) return outcome
     settleCheckout(gatewayRules[gateway], outcome, callbacks)
     return outcome
   },

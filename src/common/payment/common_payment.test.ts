@@ -37,6 +37,7 @@ import {
   payWithGateway,
   settingsCurrency,
   toHex6,
+  type OrderCheck,
   type PaymentContext,
 } from './common_payment'
 
@@ -63,6 +64,8 @@ afterAll(() => TranslationRegistry.resetForTests())
 let openOrder: ReturnType<typeof vi.spyOn>
 let checkout: MockInstance<typeof TesselPaymentServices.checkoutPayment>
 let context: PaymentContext & { hidden: number; credited: string[]; events: string[] }
+/** What the server answers about an order the checkout left unpaid. */
+let check: OrderCheck
 
 beforeEach(() => {
   Log.setSink({ write: () => {} })
@@ -77,10 +80,14 @@ beforeEach(() => {
     .mockResolvedValue(
       succeeded({ reference: 'ord_1', token: 'tok', amount: 5, currency: 'INR', checkoutUrl: null }),
     )
-  checkout = vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(async () => {
-    context.events.push('checkout')
-    return cancelled
-  })
+  check = 'notPaid'
+  checkout = vi
+    .spyOn(TesselPaymentServices, 'checkoutPayment')
+    .mockImplementation(async (_gateway, _request, callbacks, confirmNotPaid) => {
+      context.events.push('checkout')
+      if (await confirmNotPaid?.()) callbacks.onFailure()
+      return cancelled
+    })
   settings({ ...publicIds, currency: { currencyCode: 'INR' } })
   context = {
     planId: 'plan-5',
@@ -96,8 +103,9 @@ beforeEach(() => {
       context.credited.push(reference)
       context.events.push(`paid ${reference} ${JSON.stringify(details)}`)
     },
-    onNotPaid(reference) {
+    async onNotPaid(reference) {
       context.events.push(`ask ${reference}`)
+      return check
     },
     hideLoader() {
       context.hidden += 1
@@ -198,22 +206,31 @@ describe('the order is kept before its checkout shows, and the server decides wh
     ['a cancel', 'stripe', cancelled, ['kept ord_1', 'checkout', 'ask ord_1']],
     ['a failure', 'paypal', failedCheckout('declined'), ['kept ord_1', 'checkout', 'ask ord_1']],
   ])('%s', async (_, gateway, outcome, events) => {
-    checkout.mockImplementation(async (_gateway, _request, callbacks) => {
+    checkout.mockImplementation(async (_gateway, _request, callbacks, confirmNotPaid) => {
       context.events.push('checkout')
       if (outcome.kind === 'paid') callbacks.onSuccess(outcome.reference, outcome.proof)
+      else await confirmNotPaid?.()
       return outcome
     })
     await payWithGateway(gateway, context)
     expect(context.events).toEqual(events)
   })
 
-  test('an error inside the checkout hides the loader, reports the failure and asks the server', async () => {
-    checkout.mockRejectedValueOnce(new Error('kit failed'))
-    await payWithGateway('paystack', context)
-    expect(context.hidden).toBe(2)
-    expect(toasts).toEqual(['Payment failed. Please try again.'])
-    expect(context.events).toEqual(['kept ord_1', 'ask ord_1'])
-  })
+  test.each<[OrderCheck, string[]]>([
+    ['notPaid', ['Payment failed. Please try again.']],
+    ['paid', []],
+    ['unknown', []],
+  ])(
+    'an error inside the checkout hides the loader and asks the server; %s shows %j',
+    async (answer, shown) => {
+      check = answer
+      checkout.mockRejectedValueOnce(new Error('kit failed'))
+      await payWithGateway('paystack', context)
+      expect(context.hidden).toBe(2)
+      expect(toasts).toEqual(shown)
+      expect(context.events).toEqual(['kept ord_1', 'ask ord_1'])
+    },
+  )
 
   test('an order that did not open keeps nothing and asks nothing', async () => {
     openOrder.mockResolvedValueOnce({ ...failed('No reply'), failure: 'failed' })

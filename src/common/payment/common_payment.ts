@@ -1,7 +1,8 @@
 // The gateway dispatch "Pay Now" runs: refuse a missing or placeholder public id, collect the
 // buyer, have the backend open the order (it holds the secret and sets the amount), keep the
 // order as pending, hide the loader and hand the order to the gateway's checkout. A checkout that
-// ends without a reported charge hands the order back to ask the server. Nothing here throws.
+// ends without a reported charge hands the order back to ask the server, and its failure shows
+// only once the server found the order unpaid. Nothing here throws.
 
 import { tr } from '../../localization/translation_registry'
 import { Database } from '../../services/api/database'
@@ -34,6 +35,9 @@ export interface ChargeDetails {
   productId?: string
 }
 
+/** What the server made of an order whose checkout reported no charge. */
+export type OrderCheck = 'paid' | 'notPaid' | 'unknown'
+
 /** What one payment of a coin plan hands the dispatch. */
 export interface PaymentContext {
   planId: string
@@ -44,7 +48,7 @@ export interface PaymentContext {
   /** A charge the provider reported, by the order's reference (a store purchase: its token). */
   onSuccess(reference: string, details?: ChargeDetails): void
   /** The checkout ended without a reported charge (cancelled, failed or broken): the server decides. */
-  onNotPaid(reference: string): void
+  onNotPaid(reference: string): Promise<OrderCheck>
   hideLoader(): void
 }
 
@@ -173,6 +177,7 @@ function buyerFor(gateway: OrderGateway, buyer: BuyerDetails): CheckoutBuyer {
 export async function payWithGateway(gateway: OrderGateway, context: PaymentContext): Promise<void> {
   const keys = gatewayKeys[gateway]
   let opened: string | null = null
+  let asked = false
   try {
     const publicKey = settingText(keys.settingsField)
     if (isInvalidApiKey(publicKey, keys.markers)) return showMissingKeyError(keys.name, context)
@@ -207,16 +212,24 @@ export async function payWithGateway(gateway: OrderGateway, context: PaymentCont
     }
     context.hideLoader()
     // The credit names the order the backend opened, whatever the kit called the charge.
-    const outcome = await TesselPaymentServices.checkoutPayment(gateway, request, {
-      onSuccess: (_charge, proof) => context.onSuccess(reference, proof === undefined ? {} : { proof }),
-      onFailure: paymentFailed,
-    })
-    if (outcome.kind !== 'paid') context.onNotPaid(reference)
+    await TesselPaymentServices.checkoutPayment(
+      gateway,
+      request,
+      {
+        onSuccess: (_charge, proof) => context.onSuccess(reference, proof === undefined ? {} : { proof }),
+        onFailure: paymentFailed,
+      },
+      async () => {
+        asked = true
+        return (await context.onNotPaid(reference)) === 'notPaid'
+      },
+    )
   } catch (error) {
     context.hideLoader()
     Log.line('error', `${keys.logPrefix}${describeError(error)}`)
-    paymentFailed()
-    if (opened !== null) context.onNotPaid(opened)
+    // An opened order may have been charged: its failure shows only on the server's word.
+    if (opened === null) paymentFailed()
+    else if (!asked && (await context.onNotPaid(opened)) === 'notPaid') paymentFailed()
   }
 }
 

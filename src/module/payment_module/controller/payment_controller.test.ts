@@ -218,11 +218,14 @@ describe('an order whose checkout reported no charge', () => {
   async function closedWith(outcome: CheckoutOutcome) {
     order('ord_1')
     const keptWhenShown: unknown[] = []
-    vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(async (_g, _r, callbacks) => {
-      keptWhenShown.push(...(await PendingCoinCredits.list('u1')))
-      if (outcome.kind === 'paid') callbacks.onSuccess(outcome.reference)
-      return outcome
-    })
+    vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(
+      async (_g, _r, callbacks, confirmNotPaid) => {
+        keptWhenShown.push(...(await PendingCoinCredits.list('u1')))
+        if (outcome.kind === 'paid') callbacks.onSuccess(outcome.reference)
+        else if (await confirmNotPaid?.()) callbacks.onFailure()
+        return outcome
+      },
+    )
     const controller = await opened()
     controller.selectGateway('stripe')
     vi.spyOn(AppRouter, 'currentRoute', 'get').mockReturnValue('/payment_module')
@@ -249,25 +252,57 @@ describe('an order whose checkout reported no charge', () => {
     expect(await PendingCoinCredits.list('u1')).toEqual([])
   })
 
-  test('an order that can no longer be paid ends quietly; the checkout already said it failed', async () => {
+  test('an order the server refuses shows the failure only then, and ends', async () => {
     buy.mockResolvedValue(succeeded({ status: false, message: 'Payment could not be verified' }))
     await closedWith(failedCheckout('declined'))
     await vi.waitFor(() => expect(buy).toHaveBeenCalledTimes(1))
     await vi.waitFor(async () => expect(await PendingCoinCredits.list('u1')).toEqual([]))
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual(['Payment failed. Please try again.'])
     expect(home.added).toEqual([])
   })
 
-  test.each<[string, () => void]>([
-    ['an order still open', () => buy.mockResolvedValueOnce(succeeded({ status: false, orderOpen: true }))],
-    ['a lost answer', () => buy.mockResolvedValueOnce(failed('No reply'))],
-  ])('%s is kept and asked again a few seconds later', async (_, first) => {
+  test('while the server is asked, the screen says so and "Pay Now" opens no second order', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    buy.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const open = order('ord_1')
+    vi.spyOn(TesselPaymentServices, 'checkoutPayment').mockImplementation(
+      async (_g, _r, callbacks, confirmNotPaid) => {
+        if (await confirmNotPaid?.()) callbacks.onFailure()
+        return cancelled
+      },
+    )
+    const controller = await opened()
+    controller.selectGateway('stripe')
+    const paying = controller.onClickPayNow()
+    await vi.waitFor(() => expect(controller.isCheckingPayment).toBe(true))
+    await controller.onClickPayNow()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual([])
+    answer(succeeded({ status: true }))
+    await paying
+    expect(controller.isCheckingPayment).toBe(false)
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalled())
+    expect(toasts).toEqual([])
+  })
+
+  test.each<[string, () => void, string]>([
+    [
+      'an order still open',
+      () => buy.mockResolvedValueOnce(succeeded({ status: false, orderOpen: true })),
+      'Payment failed. Please try again.',
+    ],
+    [
+      'a lost answer',
+      () => buy.mockResolvedValueOnce(failed('No reply')),
+      'Your payment could not be checked yet. If it went through, your coins will arrive shortly.',
+    ],
+  ])('%s is kept and asked again a few seconds later', async (_, first, shown) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     first()
     await closedWith(cancelled)
     await vi.waitFor(() => expect(buy).toHaveBeenCalledTimes(1))
     await vi.waitFor(async () => expect(await PendingCoinCredits.list('u1')).toHaveLength(1))
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([shown])
     buy.mockResolvedValueOnce(succeeded({ status: true }))
     await vi.advanceTimersByTimeAsync(CREDIT_RETRY_MS)
     await vi.waitFor(() => expect(home.added).toEqual([500]))

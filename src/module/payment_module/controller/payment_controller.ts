@@ -1,13 +1,16 @@
 // The payment screen of one coin plan: the gateways the settings switch on, "Pay Now" through the
 // selected one, and the credit of its order. The order is pending from the moment the backend
 // opens it; coins are shown as added only once the server credited it. A checkout that ends
-// without a reported charge asks the server too, since a charge may have gone through anyway.
+// without a reported charge asks the server first, since a charge may have gone through anyway:
+// the screen says the payment is being checked meanwhile, and the failure shows only once the
+// server found the order unpaid.
 
 import {
   inAppPurchase,
   payWithGateway,
   paymentFailed,
   type ChargeDetails,
+  type OrderCheck,
   type PaymentContext,
 } from '../../../common/payment/common_payment'
 import {
@@ -60,6 +63,8 @@ export class PaymentController extends Controller {
   productKey = ''
   options: InAppPaymentOption[] = []
   selectedGateway: InAppPaymentGateway | null = null
+  /** The server is asked whether an order the checkout reported unpaid was charged. */
+  isCheckingPayment = false
 
   constructor(private readonly routeArguments: unknown = AppRouter.arguments) {
     super()
@@ -108,6 +113,8 @@ export class PaymentController extends Controller {
   }
 
   async onClickPayNow(): Promise<void> {
+    // A second order while the first is checked could charge twice.
+    if (this.isCheckingPayment) return
     const gateway = this.selectedGateway
     if (gateway === null || this.options.length === 0) {
       CustomSnackBar.showError(tr('txtNoPaymentMethodAvailable'), tr('txtError'))
@@ -125,7 +132,7 @@ export class PaymentController extends Controller {
       productKey: this.productKey,
       onOrderOpened: (reference) => this.keepOrder(gateway, reference),
       onSuccess: (reference, details) => void this.onPaymentSuccess(gateway, reference, details),
-      onNotPaid: (reference) => void this.onCheckoutNotPaid(gateway, reference),
+      onNotPaid: (reference) => this.onCheckoutNotPaid(gateway, reference),
       hideLoader: () => AppLoader.hide(ticket),
     }
     try {
@@ -191,16 +198,34 @@ export class PaymentController extends Controller {
   }
 
   /**
-   * The checkout ended without a reported charge; the gateway has said so already. The server
-   * still checks the order with the provider: a charge it finds is credited and shown, an order
-   * that can no longer be paid ends quietly, and one still open is kept and asked again.
+   * The checkout ended without a reported charge. The server checks the order with the provider
+   * before anything is said: a charge it finds is credited and shown; an order it found unpaid
+   * (refused, or still open and kept for a late charge) lets the checkout's failure show; without
+   * an answer the order is kept, asked again, and the screen says so.
    */
-  async onCheckoutNotPaid(gateway: InAppPaymentGateway, reference: string): Promise<CreditAnswer> {
-    const userId = await signedInUserId()
-    const answer = await CoinCredit.credit(userId, this.pendingCredit(gateway, reference))
-    if (answer.kind === 'credited') this.showCredited()
-    else if (keepsCredit(answer) && userId !== '') CoinCredit.retryLater(userId, reportRetried)
-    return answer
+  async onCheckoutNotPaid(gateway: InAppPaymentGateway, reference: string): Promise<OrderCheck> {
+    this.setChecking(true)
+    try {
+      const userId = await signedInUserId()
+      const answer = await CoinCredit.credit(userId, this.pendingCredit(gateway, reference))
+      if (keepsCredit(answer) && userId !== '') CoinCredit.retryLater(userId, reportRetried)
+      if (answer.kind === 'credited') {
+        this.showCredited()
+        return 'paid'
+      }
+      if (answer.kind !== 'unanswered') return 'notPaid'
+    } catch (error) {
+      Log.red('PaymentController', 'Checking the order failed: ', error)
+    } finally {
+      this.setChecking(false)
+    }
+    CustomSnackBar.showInfo(tr('txtPaymentNotCheckedYet'))
+    return 'unknown'
+  }
+
+  private setChecking(checking: boolean): void {
+    this.isCheckingPayment = checking
+    if (!this.isClosed) this.update([PaymentUpdateIds.onPayment])
   }
 
   private showCredited(): void {

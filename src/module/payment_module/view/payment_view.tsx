@@ -111,6 +111,15 @@ export default function PaymentView() {
         </UpdateBuilder>
       </div>
       <div className="payment-view__bottom">
+        <UpdateBuilder controller={controller} id={PaymentUpdateIds.onPayment}>
+          {() =>
+            controller.isCheckingPayment ? (
+              <p role="status" data-payment-checking="" style={{ textAlign: 'center', margin: '0 0 12px' }}>
+                {tr('txtCheckingYourPayment')}
+              </p>
+            ) : null
+          }
+        </UpdateBuilder>
         <AppButton
           label={tr('txtPayNow')}
           onTap={() => void controller.onClickPayNow()}
