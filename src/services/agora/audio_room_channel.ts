@@ -12,6 +12,7 @@ import {
   audioRoomMicMutedOptions,
   audioRoomMicOpenOptions,
 } from './agora_media_options'
+import { afterLiveRelease } from './live_room_channel'
 
 const OWNER = 'Agora'
 
@@ -23,6 +24,8 @@ export async function joinAudioRoomChannel(
   uid: number,
 ): Promise<boolean> {
   try {
+    // A video room's release still running would reset the engine and channel this join takes.
+    await afterLiveRelease(s)
     if (isHost && !(await s.requestCallPermissions(false))) return false
     if (s.isJoined) {
       const joined = s.engine

@@ -1,6 +1,6 @@
 // The wrapper over the local engine and a real media hub: an engine kept from an audio room
 // must not carry its audio state into what comes next.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { rtcTestSession, startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
 import { LocalRtcEngine } from '../../platform/rtc/local_rtc_engine'
 import { Log } from '../../utils/log'
@@ -93,5 +93,22 @@ describe('an engine reused after an audio room', () => {
     await s.joinLiveBroadcasterChannel('live_3', token('live_3', 13), 13)
     expect(engines).toHaveLength(1)
     expect(audioState(engine())).toEqual(restored)
+  })
+})
+
+describe('an audio room entered while a video room is released', () => {
+  it('keeps its engine and channel once the video room ends: it still hears the room', async () => {
+    const { s } = wrapper()
+    await s.joinLiveAudienceChannel('live_4', token('live_4', 14), 14)
+    // The video room ends while the audio room joins: its release must not wipe the new join.
+    const released = s.leaveAndDestroyLiveStream('stream_ended_by_host')
+    const joined = s.joinAudioRoomChannel('audio_4', false, token('audio_4', 24), 24)
+    await released
+    expect(await joined).toBe(true)
+    expect(s.engine).toBeDefined()
+    expect(s.channelName).toBe('audio_4')
+    expect(s.isJoined).toBe(true)
+    const engine = s.engine as LocalRtcEngine
+    await vi.waitFor(() => expect(engine.joinedChannel).toEqual({ channelId: 'audio_4', uid: 24 }))
   })
 })

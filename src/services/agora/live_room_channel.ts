@@ -354,8 +354,8 @@ async function enterLiveChannel(s: AgoraServices, channel: string, uid: number, 
   s.localUid = uid
 }
 
-/** Waits for a live room's release still running. */
-async function afterLiveRelease(s: AgoraServices): Promise<void> {
+/** Waits for a live room's release still running (every room's join does). */
+export async function afterLiveRelease(s: AgoraServices): Promise<void> {
   const running = s.liveRelease
   if (running !== null) await running
 }

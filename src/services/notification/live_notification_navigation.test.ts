@@ -137,11 +137,33 @@ describe('the room on screen', () => {
     expect(args().liveStreamId).toBe('L9')
   })
 
-  test('an audio notice in a live room leaves nothing', async () => {
+  test('an audio notice in a video room leaves it first: the audio room gets the engine to itself', async () => {
     const leave = watching()
     await onHandleLiveNotificationNavigation({ liveStreamId: 'A1', streamType: '2' })
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.audioRoom])
+  })
+
+  test('an audio notice while hosting a video room does nothing', async () => {
+    const leave = watching({ isHost: true })
+    await onHandleLiveNotificationNavigation({ liveStreamId: 'A1', streamType: '2' })
     expect(leave).not.toHaveBeenCalled()
-    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming, AppRoutes.audioRoom])
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
+  })
+
+  test('a video notice in an audio room leaves it first, with its flags off', async () => {
+    void AppRouter.toNamed(AppRoutes.audioRoom)
+    const leaveAudioRoom = vi.fn()
+    Registry.put(AUDIO_ROOM_CONTROLLER, {
+      liveStreamId: 'L9',
+      liveStreamHistoryId: '',
+      hostUserId: '',
+      isHost: false,
+      leaveAudioRoom,
+    })
+    await onHandleLiveNotificationNavigation({ liveStreamId: 'L9' })
+    expect(leaveAudioRoom).toHaveBeenCalledWith({ isTerminating: false, showNetworkLostToast: false })
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
   })
 
   test('an audio notice for another audio room leaves it with its flags off', async () => {

@@ -1,5 +1,5 @@
-// A tap on a "went live" notice: leave the room on screen when it is another room of the same
-// kind, find the room in the Following or For You list (fetching them when needed) and open it
+// A tap on a "went live" notice: leave the room on screen when it is another room (of either
+// kind), find the room in the Following or For You list (fetching them when needed) and open it
 // with the arguments of the list entry, or of the push data when no list holds it.
 
 import { Registry } from '../../framework/registry'
@@ -242,18 +242,19 @@ export async function onHandleLiveNotificationNavigation(data: Data): Promise<vo
   )
   if (AudioRoomPipSeam.checkAndShowAlreadyInAudioRoomToast()) return
 
+  // The room on screen, of either kind, is left first: the two rooms share one media engine.
   const route = AppRouter.currentRoute
-  if (!notice.isAudio && route === AppRoutes.liveStreaming) {
+  if (route === AppRoutes.liveStreaming) {
     const room = Registry.maybeFind<LiveRoomControllerPort>(LIVE_STREAMING_CONTROLLER)
     if (room !== undefined) {
-      if (isSameRoom(notice, room) || room.isHost) return
+      if ((!notice.isAudio && isSameRoom(notice, room)) || room.isHost) return
       await room.leaveLiveStream()
       popRoute(AppRoutes.liveStreaming)
     }
-  } else if (notice.isAudio && route === AppRoutes.audioRoom) {
+  } else if (route === AppRoutes.audioRoom) {
     const room = Registry.maybeFind<AudioRoomControllerPort>(AUDIO_ROOM_CONTROLLER)
     if (room !== undefined) {
-      if (isSameRoom(notice, room) || room.isHost) return
+      if ((notice.isAudio && isSameRoom(notice, room)) || room.isHost) return
       await room.leaveAudioRoom({ isTerminating: false, showNetworkLostToast: false })
       popRoute(AppRoutes.audioRoom)
     }
