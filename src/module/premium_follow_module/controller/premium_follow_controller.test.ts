@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { AppLocale } from '../../../localization/app_locale'
@@ -183,5 +184,36 @@ describe('the server as the ledger', () => {
     expect(errors).toEqual([message])
     expect(controller.isEnabled).toBe(false)
     expect(controller.isSaving).toBe(false)
+  })
+})
+
+describe('a change answered after the account changed', () => {
+  test.each([
+    ['switching off', (c: PremiumFollowController) => c.togglePaidFollow(false)],
+    ['switching on', (c: PremiumFollowController) => c.togglePaidFollow(true)],
+    ['saving a price', (c: PremiumFollowController) => c.savePrices()],
+  ])('%s writes nothing of the old account and sends nothing more', async (_name, change) => {
+    serverUser = { _id: 'ana-1', name: 'Ana', netCoins: 900, isPaid: true, premiumFollowCoins: 1000 }
+    const controller = await opened()
+    controller.priceController.text = '1200'
+    let answer: (reply: Record<string, unknown>) => void = () => {}
+    vi.spyOn(PremiumFollowRepository, 'updateSuperLikeCoinCharge').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    )
+    const fallback = vi.spyOn(PremiumFollowRepository, 'updateAsJson').mockResolvedValue({ status: true })
+    const reread = vi.spyOn(home, 'fetchUserProfile')
+    const done = change(controller)
+    // The logout: the account's keys go, and the next account (Ben) is the server's user now.
+    store.clear()
+    SessionEpoch.advance()
+    serverUser = { _id: 'ben-2', name: 'Ben', isPaid: false, premiumFollowCoins: 0 }
+    answer({ status: true, user: { _id: 'ana-1', name: 'Ana', email: 'ana@example.com', netCoins: 900 } })
+    await done
+    expect([...store.keys()]).toEqual([])
+    expect(home.profile).toBeNull()
+    expect(reread).not.toHaveBeenCalled()
+    expect(fallback).not.toHaveBeenCalled()
+    expect(errors).toEqual([])
+    expect(AppRouter.back).not.toHaveBeenCalled()
   })
 })

@@ -1,20 +1,23 @@
 // The creator's own paid follow: the switch and the monthly price. The server owns the setting:
 // after every change the own profile is read back from the server, and when the server still
-// disagrees the change counts as failed and the server's state is what stays stored.
+// disagrees the change counts as failed and the server's state is what stays stored. A change
+// belongs to the account that made it: once the account has changed, its replies read nothing
+// back, send no fallback and write nothing (leaving the page alone does not stop it).
 
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { Controller } from '../../../framework/controller'
+import { fenced, SessionEpoch } from '../../../framework/fence'
 import { AppRouter } from '../../../framework/router'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { isJsonObject, textForm, type JsonMap } from '../../../services/api/model/lenient_readers'
-import { UserProfileModel } from '../../../services/api/model/user_profile_model'
+import { isJsonObject, textForm } from '../../../services/api/model/lenient_readers'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { ownProfileController } from '../../../services/profile/own_profile_controller'
 import { HomeAccount } from '../../../services/profile/home_account'
+import { StoredProfileUser } from '../../../services/profile/stored_profile_user'
 import { Log, describeError } from '../../../utils/log'
 import { UpdatePremiumFollowModel } from '../model/update_premium_follow_model'
 import { PremiumFollowRepository, priceOf } from '../repository/premium_follow_repository'
@@ -212,9 +215,12 @@ export class PremiumFollowController extends Controller {
       this.rebuild()
       loader = AppLoader.show()
     }
+    const sameAccount = SessionEpoch.mark()
     try {
       const price = wholeOrZero(priceText)
-      let reply = await PremiumFollowRepository.updateSuperLikeCoinCharge(enabled, priceText)
+      const sent = await fenced(PremiumFollowRepository.updateSuperLikeCoinCharge(enabled, priceText))
+      if (sent.gone) return false
+      let reply = sent.value
       if (reply === null) {
         CustomSnackBar.showError(PAID_FOLLOW_FAILED, tr('txtError'))
         return false
@@ -225,6 +231,7 @@ export class PremiumFollowController extends Controller {
         return false
       }
       await this.syncProfileControllers()
+      if (!sameAccount()) return false
       let server = this.readPaidFollowFromServer()
       const matches = (state: { isPaid: boolean; price: number }) =>
         enabled ? state.isPaid && (state.price === price || state.price > 0) : !state.isPaid
@@ -233,9 +240,12 @@ export class PremiumFollowController extends Controller {
           'warn',
           `PremiumFollow multipart mismatch, retrying JSON patch (expected charge=${price}, got ${server.price})`,
         )
-        const fallback = await PremiumFollowRepository.updateAsJson(enabled, price)
+        const sentAgain = await fenced(PremiumFollowRepository.updateAsJson(enabled, price))
+        if (sentAgain.gone) return false
+        const fallback = sentAgain.value
         if (fallback?.status === true) {
           await this.syncProfileControllers()
+          if (!sameAccount()) return false
           server = this.readPaidFollowFromServer()
         }
         reply = fallback ?? {}
@@ -249,9 +259,10 @@ export class PremiumFollowController extends Controller {
         CustomSnackBar.showError(PAID_FOLLOW_FAILED, tr('txtError'))
         return false
       }
-      await this.persistLocalPaidFollowState(reply, String(price), enabled)
-      return true
+      await this.persistLocalPaidFollowState(String(price), enabled, sameAccount)
+      return sameAccount()
     } catch (error) {
+      if (!sameAccount()) return false
       red('PremiumFollow update error => ', error)
       CustomSnackBar.showError(PAID_FOLLOW_FAILED, tr('txtError'))
       return false
@@ -262,7 +273,8 @@ export class PremiumFollowController extends Controller {
     }
   }
 
-  async persistLocalPaidFollowState(reply: JsonMap, priceText: string, enabled: boolean): Promise<void> {
+  /** Both pairs of keys into the stored profile and the home shell, while `maySave` holds. */
+  persistLocalPaidFollowState(priceText: string, enabled: boolean, maySave: () => boolean): Promise<void> {
     const price = wholeOrZero(priceText)
     const keys = {
       premiumFollowCoins: price,
@@ -270,33 +282,7 @@ export class PremiumFollowController extends Controller {
       superLikeCoinCharge: price,
       isPaid: enabled,
     }
-    try {
-      let root: JsonMap
-      if (isJsonObject(reply.user)) {
-        root = { ...reply, user: { ...reply.user, ...keys } }
-      } else {
-        const text = await Database.instance.readString(DatabaseKeys.userProfile)
-        const stored: unknown = text === null || text.trim() === '' ? null : JSON.parse(text)
-        if (!isJsonObject(stored)) return
-        root = isJsonObject(stored.user)
-          ? { ...stored, user: { ...stored.user, ...keys } }
-          : { ...stored, ...keys }
-      }
-      await Database.instance.writeString(DatabaseKeys.userProfile, JSON.stringify(root))
-      this.applyToHomeController(root)
-    } catch (error) {
-      red('PremiumFollow persist state error => ', error)
-    }
-  }
-
-  applyToHomeController(root: JsonMap): void {
-    try {
-      if (!HomeAccount.isPresent) return
-      const record = UserProfileModel.fromJson(root)
-      if (record.user !== null) HomeAccount.showProfile(record)
-    } catch (error) {
-      red('PremiumFollow home sync error => ', error)
-    }
+    return StoredProfileUser.writeFields('PremiumFollow', keys, maySave)
   }
 
   /** Reads the own profile back from the server, never from a cache. */
