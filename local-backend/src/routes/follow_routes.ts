@@ -71,6 +71,17 @@ function listRow(state: BackendState, other: UserRecord, viewer: UserRecord): Js
     isVerified: profile.isVerified === true,
     activeAvtarFrame: profile.activeAvtarFrame ?? null,
     isFollowing: viewer._id !== other._id && state.follows.isFollowing(viewer._id, other._id),
+    // A person who sells follows is followed through the paid-follow sheet, at this price.
+    ...paidFollowFields(state, other, viewer),
+  }
+}
+
+function paidFollowFields(state: BackendState, other: UserRecord, viewer: UserRecord): JsonObject {
+  const price = paidFollowPrice(state, other)
+  return {
+    isPaid: price !== null,
+    premiumFollowCoins: price ?? 0,
+    isPaidFollower: state.follows.paidUntil(viewer._id, other._id, Date.now()) !== null,
   }
 }
 

@@ -135,7 +135,7 @@ describe('unblocking', () => {
     expect(send).not.toHaveBeenCalled()
     expect(successes).toEqual(['Device Demo unblocked'])
     await controller.unblockUser(0)
-    expect(send).toHaveBeenCalledWith('fake_user_2')
+    expect(send).toHaveBeenCalledWith('fake_user_2', false)
     expect(controller.rows).toEqual([])
   })
 
@@ -161,6 +161,12 @@ describe('unblocking', () => {
     ['no reply', null, 'Failed to unblock user'],
     ['a refusal without a message', { status: false }, 'Failed to unblock user'],
     ['a refusal with a message', { status: false, message: 'Later' }, 'Later'],
+    // A server that blocked where Unblock was meant is never shown as an unblock.
+    [
+      'an answer that he is blocked',
+      { status: true, message: 'Ana blocked successfully', isBlocked: true },
+      'Ana blocked successfully',
+    ],
   ])('%s keeps the row', async (_name, reply, message) => {
     vi.spyOn(BlockListRepository, 'getBlockedUsersList').mockResolvedValue(page([row('b1', 'u1', 'Ana')]))
     vi.spyOn(BlockRepository, 'blockUnblock').mockResolvedValue(reply)

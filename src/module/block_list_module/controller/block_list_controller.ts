@@ -109,14 +109,15 @@ export class BlockListController extends PagedListController<BlockedUserItemMode
     this.unblocking.add(userId)
     const loader = AppLoader.show()
     try {
-      const reply = await this.whileOpen(BlockRepository.blockUnblock(userId))
+      const reply = await this.whileOpen(BlockRepository.blockUnblock(userId, false))
       if (reply.gone) return
       if (reply.value === null) {
         CustomSnackBar.showError(UNBLOCK_FAILED, tr('txtError'))
         return
       }
       const answer = BlockUnblockModel.fromJson(reply.value)
-      if (!answer.status) {
+      // An answer that the user is still blocked is never shown as an unblock.
+      if (!answer.status || answer.isBlocked === true) {
         CustomSnackBar.showError(
           answer.message.trim() !== '' ? answer.message : UNBLOCK_FAILED,
           tr('txtError'),

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SessionEpoch } from '../../../framework/fence'
+import { BlockRepository } from '../repository/block_repository'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -38,20 +40,21 @@ describe('the block sheet', () => {
     expect(server.requests).toHaveLength(0)
   })
 
-  it("a block the server takes drops the user's feeds and leaves his one open screen", async () => {
+  it("a block the server takes drops the user's feeds and closes all his open screens, the newest first", async () => {
     const left: string[] = []
     const dropped: string[] = []
     Registry.put('DiscoverController', { removeContentByBlockedUser: (id: string) => dropped.push(id) })
-    Registry.runOwnedBy(1, () =>
+    Registry.runOwnedBy(101, () =>
       Registry.put('GuestProfileController', { leaveIfBlockedUser: () => (left.push('lower'), true) }),
     )
-    Registry.runOwnedBy(2, () =>
+    Registry.runOwnedBy(102, () =>
       Registry.put('GuestProfileController', { leaveIfBlockedUser: () => (left.push('upper'), true) }),
     )
+    Registry.put('FeedPostDetailController', { leaveIfBlockedUser: () => (left.push('post'), false) })
     const block = new BlockController(NISHA, 'Nisha')
     await block.blockUnblockUser()
     expect(server.backend.context.state.blocks.hasBlocked(mia._id, NISHA)).toBe(true)
-    expect([dropped, left]).toEqual([[NISHA], ['upper']])
+    expect([dropped, left]).toEqual([[NISHA], ['upper', 'lower', 'post']])
     expect(toastStore.current?.text).toMatch(/blocked/)
     expect(block.isBlocking).toBe(true)
   })
@@ -63,6 +66,70 @@ describe('the block sheet', () => {
     await first
     expect(server.sentTo('api/client/block/blockUnblock')).toHaveLength(1)
     expect(toastStore.current?.text).toBe('Profile not found')
+    expect(block.isBlocking).toBe(false)
+  })
+
+  it('a post detail over the profile of the blocked user closes too: the screen on view goes', async () => {
+    const left: string[] = []
+    Registry.runOwnedBy(101, () =>
+      Registry.put('GuestProfileController', { leaveIfBlockedUser: () => (left.push('profile'), true) }),
+    )
+    Registry.runOwnedBy(102, () =>
+      Registry.put('FeedPostDetailController', { leaveIfBlockedUser: () => (left.push('detail'), true) }),
+    )
+    await new BlockController(NISHA, 'Nisha').blockUnblockUser()
+    expect(left).toContain('detail')
+  })
+
+  it('a block of a user already blocked (another device) stays a block and says so', async () => {
+    server.backend.context.state.blocks.set(mia._id, NISHA, true)
+    await new BlockController(NISHA, 'Nisha').blockUnblockUser()
+    expect(server.backend.context.state.blocks.hasBlocked(mia._id, NISHA)).toBe(true)
+    expect(toastStore.current?.text).toBe('Nisha Rao blocked successfully')
+  })
+
+  it('an answer that the user is not blocked is not shown as a block', async () => {
+    vi.spyOn(BlockRepository, 'blockUnblock').mockResolvedValue({
+      status: true,
+      message: 'Nisha unblocked successfully',
+      isBlocked: false,
+    })
+    const block = new BlockController(NISHA, 'Nisha')
+    await block.blockUnblockUser()
+    expect(toastStore.current?.text).toBe('Nisha unblocked successfully')
+    expect(toastStore.current?.kind).not.toBe('success')
+    expect(block.isBlocking).toBe(false)
+  })
+
+  it('a reply after the sheet closed (a logout) does nothing', async () => {
+    let release!: (reply: Record<string, unknown>) => void
+    vi.spyOn(BlockRepository, 'blockUnblock').mockReturnValue(new Promise((resolve) => (release = resolve)))
+    const dropped: string[] = []
+    Registry.put('DiscoverController', { removeContentByBlockedUser: (id: string) => dropped.push(id) })
+    const block = new BlockController(NISHA, 'Nisha')
+    block.start()
+    const run = block.blockUnblockUser()
+    block.markClosed()
+    SessionEpoch.advance()
+    const sheet = AppRouter.openOverlay('bottomSheet', () => null)
+    release({ status: true, message: 'Nisha blocked successfully', isBlocked: true })
+    await run
+    expect(dropped).toEqual([])
+    expect(AppRouter.top?.kind).toBe('bottomSheet')
+    expect(toastStore.current).toBeNull()
+    void sheet
+  })
+
+  it('an unexpected failure is logged and says "Failed to block user"', async () => {
+    const lines: string[] = []
+    Log.setSink({ write: (_level, line) => lines.push(line) })
+    vi.spyOn(BlockRepository, 'blockUnblock').mockRejectedValue(
+      new TypeError('The block reply is not an object'),
+    )
+    const block = new BlockController(NISHA, 'Nisha')
+    await block.blockUnblockUser()
+    expect(toastStore.current?.text).toBe('Failed to block user')
+    expect(lines.some((line) => line.includes('The block reply is not an object'))).toBe(true)
     expect(block.isBlocking).toBe(false)
   })
 })

@@ -10,6 +10,7 @@ import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_
 import { useBackHandler, useUpdate } from '../../../framework/controller_hooks'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { AppRouter } from '../../../framework/router'
+import { useRouteEntry } from '../../../framework/route_context'
 import { tr } from '../../../localization/translation_registry'
 import { BlockController, BlockUpdateIds } from '../controller/block_controller'
 
@@ -29,6 +30,10 @@ function Bullet({ text }: { text: string }) {
 
 export function BlockBottomSheet({ toUserId, userName }: BlockBottomSheetProps) {
   const [controller] = useState(() => new BlockController(toUserId, userName))
+  const entry = useRouteEntry()
+  useEffect(() => {
+    controller.attachEntry(entry?.key ?? null)
+  }, [controller, entry])
   useEffect(() => {
     controller.start()
     return () => controller.markClosed()

@@ -86,8 +86,9 @@ describe('the post feed', () => {
   })
 
   it.each([
-    ['the cache says followed, the server not', true, false, true],
-    ['the cache says not followed, the server does', false, true, false],
+    // The server's flag on the card wins over what the device remembers (another device).
+    ['the cache says followed, the server not', true, false, false],
+    ['the cache says not followed, the server does', false, true, true],
     ['the cache does not know the owner', null, true, true],
   ])('%s: shown %s', async (_case, cached, server, shown) => {
     if (cached !== null) FollowController.to().setCachedFollowState('u1', cached)
@@ -124,6 +125,18 @@ describe('the post feed', () => {
     await discover.onRefreshPosts()
     expect(discover.posts.map((p) => p.postId)).toEqual(['p1'])
     expect(toastStore.current).toMatchObject({ kind: 'error', text })
+  })
+
+  it('a refresh that fails puts back no card of a user blocked meanwhile, and the follow made meanwhile', async () => {
+    const discover = await opened(feed([post('p1', 'u1'), post('p2', 'u2')]))
+    let fail!: (reply: Reply) => void
+    postReplies.push(new Promise<Reply>((resolve) => (fail = resolve)))
+    const refresh = discover.onRefreshPosts()
+    discover.removeContentByBlockedUser('u1')
+    FollowController.to().syncFollowState('u2', true)
+    fail({ status: false, message: 'Feed is resting' })
+    await refresh
+    expect(discover.posts.map((p) => [p.postId, p.isFollowing])).toEqual([['p2', true]])
   })
 
   it.each([

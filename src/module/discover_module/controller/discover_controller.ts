@@ -94,6 +94,8 @@ export class DiscoverController extends Controller implements DiscoverController
   readonly shareInFlightIds = new Set<string>()
   /** Raised by every refresh: only the latest refresh of a feed is applied. */
   private postsRefresh = 0
+  /** Users blocked while this feed lives: a restored card of theirs never comes back. */
+  private readonly blockedOwners = new Set<string>()
   private shortsRefresh = 0
 
   get selectedSubTab(): number {
@@ -217,9 +219,16 @@ export class DiscoverController extends Controller implements DiscoverController
       const shown = [...this.posts]
       await this.onClearPosts()
       const applied = await this.onFetchPosts(refresh)
-      // A reply that could not be applied keeps the cards the viewer had.
+      // A reply that could not be applied keeps the cards the viewer had, less a user blocked
+      // meanwhile and with the follow states as they now stand.
       if (!applied && refresh === this.postsRefresh && this.posts.length === 0 && shown.length > 0) {
-        this.posts.push(...shown)
+        const follow = FollowController.to()
+        for (const row of shown) {
+          const owner = row.userId.trim()
+          if (this.blockedOwners.has(owner)) continue
+          const now = owner === '' ? null : follow.getCachedFollowState(owner)
+          this.posts.push(now === null || now === row.isFollowing ? row : row.copyWith(now))
+        }
         this.rebuild()
       }
     } catch (error) {
@@ -257,18 +266,12 @@ export class DiscoverController extends Controller implements DiscoverController
       if (!feed.ok) return false
       this.postsSeed = feed.seed
       this.postsNextCursor = feed.cursor
-      const previous = new Map<string, boolean>()
-      for (const row of this.posts)
-        if (row.userId.trim() !== '') previous.set(row.userId.trim(), row.isFollowing)
+      // The owner's follow flag the server sent with the card wins over the device's memory.
       const rows = feed.items.map((item) => {
         const row = DiscoverPostModel.fromDataModel(item)
-        const owner = row.userId.trim()
-        const fallback = previous.get(owner) === true ? true : row.isFollowing
-        const state = follow.resolveFollowState(owner, fallback)
-        if (state) follow.cacheFollowStateQuietly(owner)
+        const state = follow.resolveFollowState(row.userId.trim(), row.isFollowing)
         return row.copyWith(state, { comments: this.resolveCommentCountLabel(row) })
       })
-      void follow.persistCache()
       this.posts.length = 0
       this.posts.push(...rows)
       this.hasLoadedPosts = true
@@ -376,6 +379,7 @@ export class DiscoverController extends Controller implements DiscoverController
   removeContentByBlockedUser(userId: string): void {
     const id = userId.trim()
     if (id === '') return
+    this.blockedOwners.add(id)
     let removed = false
     if (this.posts.some((row) => row.userId === id)) {
       const kept = this.posts.filter((row) => row.userId !== id)

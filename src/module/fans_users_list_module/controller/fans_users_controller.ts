@@ -28,7 +28,7 @@ export class FansUsersController extends FollowListController {
   protected readonly texts = TEXTS
 
   protected followStateOf(row: FollowListUserModel): boolean {
-    return FollowController.to().resolveFollowState(row.id, row.isFollowing)
+    return FollowController.to().resolveFollowState(row.id, row.serverFollowing)
   }
 
   protected demoFollowStateOf(id: string): boolean {

@@ -84,6 +84,15 @@ describe('loading', () => {
     expect(controller.isOwnList).toBe(false)
   })
 
+  test('a fans-only post tapped on For Fans opens with that post, for a fan', async () => {
+    const { state } = server.backend.context
+    state.content.seedPost({ _id: 'p-fans', userId: mia._id, privacy: 2 }, '2025-01-13T09:00:00.000Z')
+    state.follows.follow(aarav._id, mia._id)
+    const controller = await opened({ targetUserId: mia._id, tappedPostId: 'p-fans', fansOnly: true })
+    expect(ids(controller)).toEqual(['p-fans'])
+    expect(controller.initialIndex).toBe(0)
+  })
+
   test('a crafted link’s picture and caption never become a post, nor fill an empty one', async () => {
     const crafted = { targetUserId: mia._id, postImage: 'https://evil.test/x.png', caption: 'Fake caption' }
     const missing = await opened({ ...crafted, tappedPostId: 'not-hers' })

@@ -59,6 +59,8 @@ export class FeedPostDetailController extends Controller {
 
   targetUserId = ''
   tappedPostId = ''
+  /** Opened from a For Fans tab: the list is the creator's fans-only posts, which hold the tap. */
+  fansOnly = false
   userName = ''
   userHandle = ''
   avatarUrl = ''
@@ -103,6 +105,7 @@ export class FeedPostDetailController extends Controller {
     this.postImage = argumentText(args, 'postImage')
     this.caption = argumentText(args, 'caption')
     this.isFollowing = args.isFollowing === true
+    this.fansOnly = args.fansOnly === true
   }
 
   private rebuild(): void {
@@ -138,7 +141,11 @@ export class FeedPostDetailController extends Controller {
         this.resolveInitialIndex()
         return
       }
-      const reply = await this.whileOpen(ProfileContentRepository.getUserPosts(target))
+      const reply = await this.whileOpen(
+        this.fansOnly
+          ? ProfileContentRepository.getFollowingPosts(target)
+          : ProfileContentRepository.getUserPosts(target),
+      )
       if (reply.gone) return
       if (reply.value === null) {
         this.posts = []

@@ -226,15 +226,20 @@ describe('markPaidFollower', () => {
 })
 
 describe('resolveFollowState', () => {
+  // [remembered here, the server's flag, shown and then remembered]
   it.each([
-    [false, true, false],
-    [true, false, true],
+    [false, true, true],
+    [true, false, false],
     [null, true, true],
     [null, false, false],
-  ])('cached %j with the server saying %j gives %j', async (cached, fallback, expected) => {
+    [true, null, true],
+    [false, null, false],
+    [null, null, false],
+  ])('remembered %j with the server saying %j shows %j', async (cached, server, expected) => {
     const follow = await service()
     if (cached !== null) follow.setCachedFollowState('u', cached)
-    expect(follow.resolveFollowState(' u ', fallback)).toBe(expected)
+    expect(follow.resolveFollowState(' u ', server)).toBe(expected)
+    expect(follow.getCachedFollowState('u')).toBe(server ?? cached)
   })
 })
 
@@ -296,14 +301,15 @@ describe('followUnfollow without the server', () => {
   it.each([
     ['a contradicting reply', { status: true, isFollowing: true }, true],
     ['a reply without the state', { status: true }, false],
-  ])('%s: the server state wins, the toggle only fills in', async (_, body, state) => {
-    Platform.provide('http', new FakeHttpTransport().answerAlways(jsonReply(200, body)))
+  ])('%s: the server state wins, the wanted state only fills in', async (_, body, state) => {
     BuildSettings.override({ apiBaseUrl: 'https://api.test/' })
+    const transport = new FakeHttpTransport().answerAlways(jsonReply(200, body))
+    Platform.provide('http', transport)
     const follow = await service()
     expect(await follow.followUnfollow('u1', true)).toEqual({ ok: true, value: state })
     expect(follow.getCachedFollowState('u1')).toBe(state)
-    if (state)
-      expect(logs).toContain('⚠️ Follow API isFollowing=true differs from the toggled false for u1; kept')
+    // The request says what a tap on "Following" means.
+    expect(JSON.parse(String(transport.requests[0]?.body))).toEqual({ follow: false })
   })
 
   it("a reply after a logout reaches neither the next account's balance nor its lists", async () => {
@@ -405,12 +411,37 @@ describe('followUnfollow against the local backend', () => {
     expect(server.backend.context.state.users.get(mia._id)!.profile.netCoins).toBe(10)
   })
 
-  it('the server already holds the follow and the device knows nothing: a tap unfollows, and says so', async () => {
+  it('a stale "Follow" on a user the server already follows changes nothing and shows Following', async () => {
     server.backend.context.state.follows.follow(mia._id, NISHA)
     const follow = await service()
-    expect(await follow.followUnfollow(NISHA, false)).toEqual({ ok: true, value: false })
+    expect(await follow.followUnfollow(NISHA, false)).toEqual({ ok: true, value: true })
+    expect(follow.getCachedFollowState(NISHA)).toBe(true)
+    expect(server.backend.context.state.follows.isFollowing(mia._id, NISHA)).toBe(true)
+  })
+
+  it('a stale "Following" on a creator who sells follows unfollows and never buys', async () => {
+    const follow = await service()
+    follow.setCachedFollowState(ZARA, true)
+    expect(await follow.followUnfollow(ZARA, true)).toEqual({ ok: true, value: false })
+    expect(server.backend.context.state.follows.isFollowing(mia._id, ZARA)).toBe(false)
+    expect(server.backend.context.state.users.get(mia._id)!.profile.netCoins).toBe(300)
+  })
+
+  it('a follow refused by a block puts the state back to what the server holds', async () => {
+    server.backend.context.state.blocks.set(NISHA, mia._id, true)
+    const follow = await service()
+    follow.setCachedFollowState(NISHA, true)
+    expect((await follow.followUnfollow(NISHA, false)).ok).toBe(false)
     expect(follow.getCachedFollowState(NISHA)).toBe(false)
-    expect(server.backend.context.state.follows.isFollowing(mia._id, NISHA)).toBe(false)
+    expect(toast()).toBe('This action is not available for this user')
+  })
+
+  it('hydration of the whole list forgets a follow ended on another device', async () => {
+    await Database.instance.writeString('mongo_user_id', mia._id)
+    const follow = await service()
+    follow.setCachedFollowState(ZARA, true)
+    await follow.hydrateFollowingFromApi()
+    expect(follow.getCachedFollowState(ZARA)).toBe(false)
   })
 
   it('a missing user shows the server message and keeps the session', async () => {

@@ -1,7 +1,10 @@
 // The app-wide follow service: every follow button goes through `followUnfollow`, one request
-// per user at a time. It remembers each user's follow state and the paid follows bought, in
-// memory and in the store across restarts, fills the state once from the user's followings,
-// and tells the registered list controllers when a state changes.
+// per user at a time, which asks the server for the state the button means (follow or unfollow)
+// and takes the server's answer. It remembers each user's follow state and the paid follows
+// bought, in memory and in the store across restarts, fills the state once from the user's
+// followings, and tells the registered list controllers when a state changes. A follow flag
+// the server sent wins over what this device remembers; the memory stands in only where no
+// server flag is known.
 
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
@@ -182,7 +185,10 @@ export class FollowController extends Controller {
     return this.inFlight.has(trim(userId))
   }
 
-  /** Toggles the follow; the new state, or why there is none (already shown to the user). */
+  /**
+   * Asks for the opposite of what the button shows (`isFollowingNow`); the state the server then
+   * holds, or why there is none (already shown to the user).
+   */
   async followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>> {
     const id = trim(userId)
     if (id === '') {
@@ -199,7 +205,7 @@ export class FollowController extends Controller {
 
     this.inFlight.add(id)
     try {
-      return await this.sendToggle(id, isFollowingNow)
+      return await this.sendFollow(id, !isFollowingNow)
     } catch (error) {
       Log.line('error', `🔴 FollowUnfollow Error => ${describeError(error)}`)
       CustomSnackBar.showError(FollowMessages.failed, tr('txtError'))
@@ -209,9 +215,9 @@ export class FollowController extends Controller {
     }
   }
 
-  private async sendToggle(id: string, isFollowingNow: boolean): Promise<Outcome<boolean>> {
+  private async sendFollow(id: string, wanted: boolean): Promise<Outcome<boolean>> {
     // A reply after a logout belongs to the account that asked: nothing of it reaches the next.
-    const answered = await this.whileOpen(FollowRepository.followUnfollowTheUser(id))
+    const answered = await this.whileOpen(FollowRepository.followUnfollowTheUser(id, wanted))
     if (answered.gone) return failed(FollowMessages.failed)
     const reply = answered.value
     if (!reply.ok) {
@@ -222,6 +228,8 @@ export class FollowController extends Controller {
     this.lastFollowResponse = model
 
     if (!model.status) {
+      // A refusal that says how the relation stands (a block) puts every screen back to it.
+      if (model.isFollowing !== null && this.maySave) this.syncFollowState(id, model.isFollowing)
       if (isInsufficientCoinsMessage(model.message)) {
         if (AppRouter.isBottomSheetOpen) AppRouter.back()
         await NoEnoughCoinsDialog.show()
@@ -239,16 +247,8 @@ export class FollowController extends Controller {
       await HomeAccount.setCoins(model.netCoins)
     }
     if (!this.maySave) return failed(FollowMessages.failed)
-    // The server's answer is the state; the caller's idea of it may be stale (another device, a
-    // second sheet). Only a reply without it leaves the toggle.
-    const toggled = !isFollowingNow
-    const next = model.isFollowing ?? toggled
-    if (next !== toggled) {
-      Log.line(
-        'warn',
-        `⚠️ Follow API isFollowing=${next} differs from the toggled ${toggled} for ${id}; kept`,
-      )
-    }
+    // The server's answer is the state; only a reply without it is taken as what was asked.
+    const next = model.isFollowing ?? wanted
     this.syncFollowState(id, next)
     return succeeded(next)
   }
@@ -297,17 +297,30 @@ export class FollowController extends Controller {
     void this.persistCache()
   }
 
-  /** Marks the user followed without storing; the caller stores once after a batch. */
-  cacheFollowStateQuietly(userId: string): boolean {
+  /**
+   * The follow state to show: the flag the server sent with what is shown wins and is
+   * remembered; what this device remembers stands in only where the server sent none (null).
+   */
+  resolveFollowState(userId: string, serverFlag: boolean | null): boolean {
     const id = trim(userId)
-    if (id === '' || this.followStates.get(id) === true) return false
-    this.followStates.set(id, true)
-    return true
+    if (serverFlag === null) return this.getCachedFollowState(id) ?? false
+    if (id !== '' && this.followStates.get(id) !== serverFlag) {
+      this.followStates.set(id, serverFlag)
+      this.schedulePersist()
+    }
+    return serverFlag
   }
 
-  /** A state this device knows beats the server's flag given as the fallback. */
-  resolveFollowState(userId: string, fallback: boolean): boolean {
-    return this.getCachedFollowState(userId) ?? fallback
+  private persistScheduled = false
+
+  /** One store write for a batch of rows resolved in the same turn. */
+  private schedulePersist(): void {
+    if (this.persistScheduled) return
+    this.persistScheduled = true
+    queueMicrotask(() => {
+      this.persistScheduled = false
+      void this.persistCache()
+    })
   }
 
   syncFollowState(userId: string, isFollowing: boolean): void {
@@ -368,6 +381,8 @@ export class FollowController extends Controller {
       if (ownId === '') return
       let cursor: string | null = null
       let changed = false
+      let complete = false
+      const followed = new Set<string>()
       for (let page = 0; page < HYDRATION_MAX_PAGES; page += 1) {
         const reply = await FollowersFollowingsRepository.getFollowersOrFollowings(
           cursor,
@@ -380,13 +395,26 @@ export class FollowController extends Controller {
         if (!list.status) break
         for (const user of list.data) {
           const id = user.id.trim()
+          if (id !== '') followed.add(id)
           if (id !== '' && this.followStates.get(id) !== true) {
             this.followStates.set(id, true)
             changed = true
           }
         }
         cursor = list.nextCursor
-        if (cursor === null) break
+        if (cursor === null) {
+          complete = true
+          break
+        }
+      }
+      // The whole list read: a follow remembered here that it lacks was ended elsewhere (another
+      // device). Demo people are the device's own.
+      if (complete) {
+        for (const [id, state] of this.followStates) {
+          if (!state || followed.has(id) || FakeChatData.isFakePeer(id)) continue
+          this.followStates.set(id, false)
+          changed = true
+        }
       }
       if (changed) await this.persistCache()
       this.hydrated = true

@@ -6,13 +6,16 @@ import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { mia } from '../../../../local-backend/src/test_support'
-import { NISHA } from '../../../../local-backend/src/scenarios'
+import { NISHA, PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { FansUsersController } from '../../fans_users_list_module/controller/fans_users_controller'
 import { FollowingUsersController } from '../../following_users_list_module/controller/following_users_controller'
 import { followListTarget } from './follow_list_controller'
 import { FollowController } from './follow_controller'
 
 let server: BackendTransport
+const serverState = () => server.backend.context.state
 const LIST = 'api/client/followerFollowing/getFollowersOrFollowings'
 
 beforeEach(async () => {
@@ -99,5 +102,44 @@ describe('the lists', () => {
     await vi.waitFor(() => expect(list.ownUserId).toBe('650000000000000000000001'))
     await list.toggleFollow(0)
     expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+  })
+
+  it("the viewer's own row of another user's following list has no button", async () => {
+    // Aarav follows Nisha and Dev; the viewer here is Nisha.
+    await Database.instance.writeString('mongo_user_id', NISHA)
+    const list = await opened(new FollowingUsersController({ targetUserId: '650000000000000000000001' }))
+    await vi.waitFor(() => expect(list.ownUserId).toBe(NISHA))
+    const own = list.rows.findIndex((row) => row.id === NISHA)
+    await list.toggleFollow(own)
+    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a follow this device remembers, ended on another device', true, false],
+    ['an unfollow this device remembers, undone on another device', false, true],
+  ])("%s: the row shows the server's flag and its tap means the opposite", async (_case, cached, held) => {
+    const state = () => serverState()
+    if (held) state().follows.follow(mia._id, '650000000000000000000001')
+    await FollowController.to().ensureReady()
+    FollowController.to().setCachedFollowState('650000000000000000000001', cached)
+    // Aarav follows Nisha: her fans list holds him.
+    const list = await opened(new FansUsersController({ targetUserId: NISHA }))
+    expect(list.rows[0]!.isFollowing).toBe(held)
+    await list.toggleFollow(0)
+    expect(state().follows.isFollowing(mia._id, '650000000000000000000001')).toBe(!held)
+  })
+
+  it('a row of a creator who sells follows opens the paid-follow sheet and charges nothing by itself', async () => {
+    serverState().follows.follow(ZARA, NISHA)
+    vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
+    const openSheet = vi.spyOn(PremiumFollowOpeners, 'openSheet').mockResolvedValue(undefined)
+    const list = await opened(new FansUsersController({ targetUserId: NISHA }))
+    const index = list.rows.findIndex((row) => row.id === ZARA)
+    await list.toggleFollow(index)
+    expect(openSheet).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: ZARA, coinCharge: PAID_FOLLOW_PRICE }),
+    )
+    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+    expect(list.rows[index]!.isFollowing).toBe(false)
   })
 })

@@ -1,13 +1,21 @@
 // The follow button on a row of a list of people (fans, followings, likers): the row shows the
 // new state at once and then takes the follow service's answer, and the service's fan-out moves
-// every row of that user. The follow itself is the server's.
+// every row of that user. The follow itself is the server's. A row of a creator who sells
+// follows is followed through the paid-follow sheet, with its price, never by the plain pill.
 
 import type { Controller } from '../../../framework/controller'
+import { followThroughPaidSheet, needsPaidFollowSheet } from '../helper/paid_follow_unlock'
 import { FollowController } from './follow_controller'
 
 export interface FollowableRow {
   readonly id: string
   isFollowing: boolean
+  readonly name?: string
+  readonly userName?: string
+  readonly image?: string
+  /** The monthly price of a creator who sells follows; 0 for a free follow. */
+  readonly paidFollowPrice?: number
+  readonly isPaidFollower?: boolean
 }
 
 /**
@@ -25,6 +33,19 @@ export async function toggleRowFollow(
   const follow = FollowController.to()
   if (!allowed(id) || follow.isFollowInProgress(id)) return
   const was = row.isFollowing
+  const price = row.paidFollowPrice ?? 0
+  if (!was && needsPaidFollowSheet(id, price, row.isPaidFollower === true)) {
+    // The unlock's answer reaches this row through the follow service's fan-out.
+    const name = (row.name ?? '').trim() || (row.userName ?? '')
+    await followThroughPaidSheet(owner, {
+      userId: id,
+      name,
+      handle: (row.userName ?? '').trim() || name,
+      avatarUrl: row.image ?? '',
+      coinCharge: price,
+    })
+    return
+  }
   row.isFollowing = !was
   redraw()
   if (local(id, row.isFollowing)) return

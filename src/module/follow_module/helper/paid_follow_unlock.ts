@@ -1,17 +1,68 @@
-// The unlock action every opener of the paid-follow sheet and dialog passes: the follow goes
-// through the follow service (the server charges the coins) and the paid follow is recorded.
+// A follow of a creator who sells follows, from any screen: the balance check, the paid-follow
+// sheet with its price, the unlock (the server charges the coins) and the following sheet. A
+// plain "Follow" never charges; at most one sheet per creator is open at a time.
 
+import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import type { PremiumFollowBottomSheetProps } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
+import type { Fenced } from '../../../framework/fence'
+import { HomeAccount } from '../../../services/profile/home_account'
 import { FollowController } from '../controller/follow_controller'
 
-/** True only when the user now follows the creator as a paid follower. */
+/** Who sells the follow and at what monthly price, as the sheet shows them. */
+export type PaidFollowOffer = Omit<PremiumFollowBottomSheetProps, 'onUnlock'>
+
+/** The screen that offers the follow: every wait passes its fence. */
+export interface PaidFollowScreen {
+  whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
+}
+
+/**
+ * True only when the user now follows the creator as a paid follower. A user already followed
+ * is answered true with no request: a second unlock never unfollows.
+ */
 export async function unlockPaidFollow(creatorId: string, isFollowingNow = false): Promise<boolean> {
   const follow = FollowController.to()
-  const outcome = await follow.followUnfollow(creatorId, isFollowingNow)
+  const id = creatorId.trim()
+  if (id === '') return false
+  if (isFollowingNow || follow.getCachedFollowState(id) === true) return true
+  const outcome = await follow.followUnfollow(id, false)
   if (!outcome.ok || !outcome.value) return false
   const reply = follow.lastFollowResponse
-  follow.markPaidFollower(creatorId, {
+  if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
+  follow.markPaidFollower(id, {
     expiryDate: reply?.parsedExpiryDate ?? null,
     validityDays: reply?.duration ?? null,
   })
   return true
+}
+
+const sheetsOpen = new Set<string>()
+
+/** Whether a creator's follow must go through the paid-follow sheet (not followed, not paid). */
+export function needsPaidFollowSheet(userId: string, coinCharge: number, isPaidFollower: boolean): boolean {
+  return coinCharge >= 1 && !isPaidFollower && !FollowController.to().isUserPaidFollower(userId)
+}
+
+/** Offers the paid follow through its sheet; true once the server took it. */
+export async function followThroughPaidSheet(
+  screen: PaidFollowScreen,
+  offer: PaidFollowOffer,
+): Promise<boolean> {
+  const id = offer.userId.trim()
+  if (id === '' || offer.coinCharge < 1 || sheetsOpen.has(id)) return false
+  sheetsOpen.add(id)
+  try {
+    const enough = await screen.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(offer.coinCharge))
+    if (enough.gone || !enough.value) return false
+    const sheet = await screen.whileOpen(
+      PremiumFollowOpeners.openSheet({ ...offer, userId: id, onUnlock: () => unlockPaidFollow(id) }),
+    )
+    if (sheet.gone || sheet.value !== true) return false
+    await UserFollowingBottomSheet.show(offer.name)
+    return true
+  } finally {
+    sheetsOpen.delete(id)
+  }
 }

@@ -1,10 +1,22 @@
 // One page of a followers or followings list. Rows may be relation records with the user nested
 // under "toUserId", "user", "userId" or "fromUserId"; the nested user's fields win.
 
-import { isJsonObject, jsonText, type JsonMap } from '../../../services/api/model/lenient_readers'
+import {
+  isJsonObject,
+  jsonText,
+  readIntOrNull,
+  type JsonMap,
+} from '../../../services/api/model/lenient_readers'
 import { FetchHostDocumentsModel } from '../../become_a_host_module/model/fetch_host_documents_model'
 
 const NESTED_USER_KEYS = ['toUserId', 'user', 'userId', 'fromUserId'] as const
+
+/** A person's monthly follow price when he sells follows (`isPaid` with a price), else 0. */
+export function paidFollowPriceOf(user: JsonMap): number {
+  if (user.isPaid !== true && user.premiumFollowEnabled !== true) return 0
+  const price = readIntOrNull(user.premiumFollowCoins) ?? 0
+  return price >= 1 ? price : 0
+}
 
 export class FollowListUserModel {
   constructor(
@@ -17,6 +29,11 @@ export class FollowListUserModel {
     readonly isVerified: boolean,
     /** List screens flip it on a follow tap. */
     public isFollowing: boolean,
+    /** The viewer's follow as the server sent it with the row; null when it sent none. */
+    readonly serverFollowing: boolean | null = null,
+    /** The monthly price when this person sells follows; 0 for a free follow. */
+    readonly paidFollowPrice = 0,
+    readonly isPaidFollower = false,
   ) {}
 
   get displayName(): string {
@@ -50,6 +67,9 @@ export class FollowListUserModel {
       jsonText(merged.image).replaceAll('\\', '/'),
       merged.isVerified === true,
       merged.isFollowing === true,
+      typeof merged.isFollowing === 'boolean' ? merged.isFollowing : null,
+      paidFollowPriceOf(merged),
+      merged.isPaidFollower === true,
     )
   }
 

@@ -1,4 +1,4 @@
-// The follow toggle and the followers/followings pages. Each yields the decoded reply, or a
+// The follow call and the followers/followings pages. Each yields the decoded reply, or a
 // failure when the REST client gave nothing (it has then shown its own error).
 
 import { ApiClient } from '../../../services/api/api_client'
@@ -20,9 +20,10 @@ function replyOf(reply: unknown): Outcome<JsonMap> {
 }
 
 export const FollowRepository = {
-  async followUnfollowTheUser(userId: string): Promise<Outcome<JsonMap>> {
+  /** Says what the tap wants (`follow`), so a stale button never sends the opposite. */
+  async followUnfollowTheUser(userId: string, follow: boolean): Promise<Outcome<JsonMap>> {
     const path = apiPath(FollowPaths.followUnfollowTheUser, { followingUserId: userId })
-    return replyOf(await ApiClient.instance.post(path, { body: {} }))
+    return replyOf(await ApiClient.instance.post(path, { body: { follow } }))
   },
 }
 

@@ -1,5 +1,6 @@
 // Whom the target user follows. On the signed-in user's own list every row is followed; on
-// another user's list a row shows whether the viewer follows that person.
+// another user's list a row shows whether the viewer follows that person, as the server says,
+// and the viewer's own row has no button and opens his own profile.
 
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import {
@@ -29,10 +30,15 @@ export class FollowingUsersController extends FollowListController {
 
   protected followStateOf(row: FollowListUserModel): boolean {
     if (this.isSelfUser(this.targetUserId)) return true
-    return FollowController.to().resolveFollowState(row.id, row.isFollowing)
+    return FollowController.to().resolveFollowState(row.id, row.serverFollowing)
   }
 
   protected demoFollowStateOf(): boolean {
     return true
+  }
+
+  /** The viewer's own row (on another user's list) has no button. */
+  protected override canToggle(id: string): boolean {
+    return id !== '' && !this.isSelfUser(id)
   }
 }

@@ -17,7 +17,7 @@ export function FollowingUsersView() {
       controller={controller}
       listId={FollowingUsersUpdateIds.onFetchFollowingUsers}
       texts={TEXTS}
-      ownRowIsPlain={false}
+      ownRowIsPlain
     />
   )
 }

@@ -13,6 +13,8 @@ import { startBackend, type BackendTransport } from '../../../test/backend_trans
 import { NISHA, ZARA } from '../../../../local-backend/src/scenarios'
 import { mia } from '../../../../local-backend/src/test_support'
 import { Privacy } from '../../../../local-backend/src/profile_content'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { UserPostItem } from '../model/profile_content_models'
 import { ProfileContentRepository } from '../repository/profile_content_repository'
@@ -20,6 +22,7 @@ import { GuestProfileController, parseCoinCharge, resolveMediaUrl } from './gues
 
 const MIA = { uid: mia.uid, sessionId: 'sess-mia-0001' }
 let server: BackendTransport
+const state = () => server.backend.context.state
 
 beforeEach(async () => {
   Log.setSink({ write: () => {} })
@@ -157,11 +160,19 @@ describe('following', () => {
     expect(profile.fansCountText).toBe('1.5k')
   })
 
-  it('a device that already follows wins over a stale server flag', async () => {
+  it.each([
+    ['the device remembers a follow the other device ended', true, false],
+    ['the device remembers an unfollow the other device undid', false, true],
+  ])("%s: the profile's server flag wins and is remembered", async (_case, cached, server) => {
     await FollowController.to().ensureReady()
-    FollowController.to().setCachedFollowState(NISHA, true)
+    FollowController.to().setCachedFollowState(NISHA, cached)
+    if (server) state().follows.follow(mia._id, NISHA)
     const profile = await opened({ id: NISHA })
-    expect(profile.isFollowing).toBe(true)
+    expect(profile.isFollowing).toBe(server)
+    expect(FollowController.to().getCachedFollowState(NISHA)).toBe(server)
+    // The tap then means the opposite of what is shown, and the server ends there.
+    await profile.onFollowButtonTap()
+    expect(state().follows.isFollowing(mia._id, NISHA)).toBe(!server)
   })
 })
 
@@ -221,6 +232,18 @@ describe('the fans-only tab', () => {
     await profile.onFollowButtonTap()
     expect(profile.followingPostsEmptyGateMessage).toBe('')
     expect(profile.fansPosts.map((p) => p.id)).toEqual(['p-fans'])
+  })
+
+  it('a fans-only tile opens the post list of the fans-only posts at that post', async () => {
+    state().follows.follow(mia._id, NISHA)
+    const profile = await opened({ id: NISHA })
+    await profile.fetchFollowingPosts()
+    const push = vi.spyOn(AppRouter, 'toNamed').mockResolvedValue(undefined)
+    await profile.openFansPostDetail(0)
+    expect(push).toHaveBeenCalledWith(
+      '/feed_post_detail_module',
+      expect.objectContaining({ tappedPostId: 'p-fans', fansOnly: true }),
+    )
   })
 
   it('only the latest request of a list is applied', async () => {
@@ -315,10 +338,68 @@ describe('rules', () => {
 })
 
 describe('a profile the server refuses', () => {
-  it("shows the server's words over the placeholder and never signs out", async () => {
+  it("shows the server's words over the placeholder, offers no live action and never signs out", async () => {
     server.backend.context.state.blocks.toggle(NISHA, mia._id)
-    const profile = await opened({ id: NISHA })
-    expect(profile.name).toBe('')
+    const profile = await opened({ id: NISHA, name: 'Nisha from the chat' })
+    expect(profile.name).toBe('Nisha from the chat')
+    expect(profile.isUnavailable).toBe(true)
     expect(toastStore.current?.text).toBe('This profile is not available')
+    await profile.onFollowButtonTap()
+    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+  })
+})
+
+describe('blocks', () => {
+  it('the profile of a user the viewer blocked says so, and Unblock lifts it on the server', async () => {
+    state().blocks.set(mia._id, NISHA, true)
+    const profile = await opened({ id: NISHA })
+    expect(profile.isBlockedByMe).toBe(true)
+    await profile.unblockUser()
+    expect(state().blocks.hasBlocked(mia._id, NISHA)).toBe(false)
+    expect(profile.isBlockedByMe).toBe(false)
+    expect(toastStore.current?.text).toBe('Nisha Rao unblocked successfully')
+  })
+
+  it('a profile sheet showing the blocked user closes by its own entry', async () => {
+    const sheet = new GuestProfileController(NISHA)
+    sheet.applyRouteArgs()
+    const closed = AppRouter.openOverlay('bottomSheet', () => null)
+    sheet.attachSheet(AppRouter.top!.key)
+    AppRouter.openOverlay('dialog', () => null)
+    expect(sheet.leaveIfBlockedUser('someone-else')).toBe(false)
+    expect(sheet.leaveIfBlockedUser(NISHA)).toBe(true)
+    await closed
+    expect(AppRouter.top?.kind).toBe('dialog')
+  })
+})
+
+describe('the paid follow', () => {
+  it('two taps before the sheet opens open one sheet', async () => {
+    const profile = await opened({ id: ZARA })
+    vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
+    const openSheet = vi.spyOn(PremiumFollowOpeners, 'openSheet').mockResolvedValue(undefined)
+    await Promise.all([profile.onFollowButtonTap(), profile.onFollowButtonTap()])
+    expect(openSheet).toHaveBeenCalledTimes(1)
+  })
+
+  it('an unlock of a creator already followed answers true and sends nothing', async () => {
+    state().follows.follow(mia._id, ZARA)
+    state().follows.markPaid(mia._id, ZARA, Date.now() + 86_400_000)
+    const profile = await opened({ id: ZARA })
+    expect(await profile.unlockPaidFollow()).toBe(true)
+    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+    expect(state().follows.isFollowing(mia._id, ZARA)).toBe(true)
+  })
+
+  it('a stale "Following" on a creator who sells follows unfollows and charges nothing', async () => {
+    await FollowController.to().ensureReady()
+    FollowController.to().setCachedFollowState(ZARA, true)
+    const profile = await opened({ id: ZARA })
+    // The server says she is not followed: the profile offers the paid follow, no bare toggle.
+    expect([profile.isFollowing, profile.requiresPaidFollow]).toEqual([false, true])
+    profile.isFollowing = true
+    await profile.onFollowButtonTap()
+    expect(state().follows.isFollowing(mia._id, ZARA)).toBe(false)
+    expect(state().users.get(mia._id)!.profile.netCoins).toBe(300)
   })
 })

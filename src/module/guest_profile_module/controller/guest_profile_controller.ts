@@ -102,6 +102,13 @@ export class GuestProfileController extends ProfileTabsController {
   paidFollowEnabled = false
   paidFollowCoinCharge = 0
   isPaidFollower = false
+  /** The viewer has blocked this user (the server says so): the More sheet offers Unblock. */
+  isBlockedByMe = false
+  /** The server refused the profile (a block, a missing user): no live Follow, Message or Gift. */
+  isUnavailable = false
+  /** The entry of the sheet showing this profile; null on a screen. */
+  sheetEntryKey: number | null = null
+  private paidSheetOpen = false
   readonly revealedNsfwIds = new Set<string>()
 
   constructor(
@@ -198,6 +205,8 @@ export class GuestProfileController extends ProfileTabsController {
       const flagged = userMap.isFake === true || copy.isFake === true
       if (flagged) FakeChatData.registerApiFakeUser(this.targetUserId)
       if (parsed.status && parsed.user !== null) {
+        this.isUnavailable = false
+        this.isBlockedByMe = userMap.isBlocked === true
         this.populateFromUserModel(parsed.user)
         this.applyPaidFollowFromRaw(copy)
         if (flagged || FakeChatData.isApiFakeUser(this.targetUserId)) {
@@ -211,9 +220,12 @@ export class GuestProfileController extends ProfileTabsController {
         this.populateFromGuestUser(fallback.user)
         this.applyPaidFollowFromRaw(copy)
         this.rebuildUnlessLoading()
-      } else if (fallback.message.trim() !== '') {
-        // An unknown or blocked profile: the server's words over the placeholder.
-        CustomSnackBar.showError(fallback.message.trim(), tr('txtError'))
+      } else if (parsed.status !== true) {
+        // An unknown or blocked profile: the server's words over the placeholder, no live actions.
+        this.isUnavailable = true
+        this.isFollowing = false
+        this.rebuildUnlessLoading()
+        if (fallback.message.trim() !== '') CustomSnackBar.showError(fallback.message.trim(), tr('txtError'))
       }
     } catch (error) {
       logError('Error fetching guest profile: ', error)
@@ -278,8 +290,8 @@ export class GuestProfileController extends ProfileTabsController {
     if (serverFlag) follow.markPaidFollower(this.targetUserId)
   }
 
-  /** A follow state this device knows beats the server's flag. */
-  applyResolvedFollowState(serverFlag: boolean): void {
+  /** The server's flag in the reply shown wins over what this device remembers. */
+  applyResolvedFollowState(serverFlag: boolean | null): void {
     this.isFollowing = FollowController.to().resolveFollowState(this.targetUserId, serverFlag)
   }
 
@@ -330,21 +342,29 @@ export class GuestProfileController extends ProfileTabsController {
   // ---- follow ----
 
   async onFollowButtonTap(): Promise<void> {
+    if (this.isUnavailable) return
     if (this.isFollowing) return this.followUnfollowUser()
     if (this.requiresPaidFollow) {
-      const enough = await this.whileOpen(
-        InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowCoinCharge),
-      )
-      if (enough.gone || !enough.value) return
-      const sheet = await PremiumFollowOpeners.openSheet({
-        userId: this.targetUserId,
-        name: this.name,
-        handle: this.userHandle,
-        avatarUrl: this.avatarUrl,
-        coinCharge: this.paidFollowCoinCharge,
-        onUnlock: () => this.unlockPaidFollow(),
-      })
-      if (sheet !== true || this.isClosed) return
+      // One paid-follow sheet per profile: a second tap while it opens does nothing.
+      if (this.paidSheetOpen) return
+      this.paidSheetOpen = true
+      try {
+        const enough = await this.whileOpen(
+          InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowCoinCharge),
+        )
+        if (enough.gone || !enough.value) return
+        const sheet = await PremiumFollowOpeners.openSheet({
+          userId: this.targetUserId,
+          name: this.name,
+          handle: this.userHandle,
+          avatarUrl: this.avatarUrl,
+          coinCharge: this.paidFollowCoinCharge,
+          onUnlock: () => this.unlockPaidFollow(),
+        })
+        if (sheet !== true || this.isClosed) return
+      } finally {
+        this.paidSheetOpen = false
+      }
       await UserFollowingBottomSheet.show(this.name)
       await this.refreshFansContentAfterUnlock()
       return
@@ -388,19 +408,21 @@ export class GuestProfileController extends ProfileTabsController {
     const id = this.targetUserId.trim()
     const follow = FollowController.to()
     if (id === '' || this.paidFollowCoinCharge < 1 || follow.isFollowInProgress(id)) return false
-    if (this.isPaidFollower || follow.isUserPaidFollower(id)) {
-      await this.followUnfollowUser()
-      return true
-    }
-    if (!HomeAccount.isPresent) {
+    // Already followed (another sheet's unlock, another device): nothing to buy, nothing to undo.
+    if (this.isFollowing) return true
+    // A paid period still running follows again for nothing: no balance to check.
+    const paid = this.isPaidFollower || follow.isUserPaidFollower(id)
+    if (!paid && !HomeAccount.isPresent) {
       CustomSnackBar.showError(tr('txtUnableToVerifyCoinBalance'), tr('txtError'))
       return false
     }
     try {
-      const enough = await this.whileOpen(
-        InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowCoinCharge),
-      )
-      if (enough.gone || !enough.value) return false
+      if (!paid) {
+        const enough = await this.whileOpen(
+          InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowCoinCharge),
+        )
+        if (enough.gone || !enough.value) return false
+      }
       const outcome = await this.whileOpen(follow.followUnfollow(id, false))
       if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
       const reply = follow.lastFollowResponse
@@ -442,10 +464,31 @@ export class GuestProfileController extends ProfileTabsController {
     this.fansCountText = formatCount(increase ? count + 1 : Math.max(0, count - 1))
   }
 
-  /** After a block: this screen leaves when it shows the blocked user. */
+  /** Shown in a sheet: its entry, which a block of this user closes. */
+  attachSheet(entryKey: number | null): void {
+    this.sheetEntryKey = entryKey
+  }
+
+  /** The More sheet's Unblock: the question, then the server; the profile reads itself again. */
+  async confirmUnblock(): Promise<void> {
+    const { UnblockDialog } = await import('../../../common/dialog/unblock_dialog')
+    await UnblockDialog.show(this.name, () => void this.unblockUser())
+  }
+
+  async unblockUser(): Promise<void> {
+    const { BlockController } = await import('../../block_module/controller/block_controller')
+    if (!(await BlockController.unblock(this, this.targetUserId, this.name)) || this.isClosed) return
+    this.isBlockedByMe = false
+    this.rebuild()
+    await this.fetchGuestProfile()
+  }
+
+  /** After a block: this screen, or the sheet, leaves when it shows the blocked user. */
   leaveIfBlockedUser(userId: string): boolean {
     const id = userId.trim()
-    if (id === '' || id !== this.targetUserId.trim() || this.entryKey === null) return false
+    if (id === '' || id !== this.targetUserId.trim()) return false
+    if (this.entryKey === null)
+      return this.sheetEntryKey !== null && AppRouter.closeOverlay(this.sheetEntryKey)
     if (AppRouter.top?.key === this.entryKey) return AppRouter.back()
     return AppRouter.removePage(this.entryKey)
   }
@@ -729,7 +772,7 @@ export class GuestProfileController extends ProfileTabsController {
   }
 
   override openFansPostDetail(index: number): Promise<void> {
-    return this.openPost(this.fansPosts, index)
+    return this.openPost(this.fansPosts, index, true)
   }
 
   override openMomentDetail(index: number): Promise<void> {
@@ -740,7 +783,7 @@ export class GuestProfileController extends ProfileTabsController {
     return this.openMoment(this.fansMoments, index)
   }
 
-  private async openPost(list: readonly UserPostItem[], index: number): Promise<void> {
+  private async openPost(list: readonly UserPostItem[], index: number, fansOnly = false): Promise<void> {
     const item = list[index]
     if (item === undefined || this.targetUserId === '') return
     if (this.revealNsfwInPlace(item.id, item.isNSFW)) return
@@ -750,6 +793,7 @@ export class GuestProfileController extends ProfileTabsController {
       userName: this.name,
       avatarUrl: resolveMediaUrl(this.avatarUrl),
       isFollowing: this.isFollowing,
+      ...(fansOnly ? { fansOnly: true } : {}),
     })
     this.markNsfwRevealed(item.id)
     this.rebuild()

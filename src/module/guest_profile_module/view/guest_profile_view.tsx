@@ -23,7 +23,12 @@ export function GuestProfileView() {
           firstAction={{
             icon: 'assets/icons/ic_more.svg',
             label: 'More',
-            onTap: () => void openMoreBottomSheet({ userId: controller.targetUserId, name: controller.name }),
+            onTap: () =>
+              void openMoreBottomSheet({
+                userId: controller.targetUserId,
+                name: controller.name,
+                onUnblock: controller.isBlockedByMe ? () => void controller.confirmUnblock() : null,
+              }),
           }}
         />
       }

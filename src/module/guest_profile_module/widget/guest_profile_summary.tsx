@@ -27,14 +27,17 @@ export function GuestProfileIntro({
         image={controller.avatarUrl}
       />
       <ProfileCounters counts={controller} listsOf={listsOf} />
-      <GuestProfileActionsWidget
-        isFollowing={controller.isFollowing}
-        showPaidFollow={controller.requiresPaidFollow}
-        coinLabel={controller.paidFollowCoinLabel}
-        onFollowTap={() => void controller.onFollowButtonTap()}
-        onMessageTap={() => void AppRouter.toNamed(AppRoutes.chat, controller.chatArguments)}
-        onGiftTap={() => void openProfileGiftSheet(controller)}
-      />
+      {/* A refused profile (a block, a missing user) offers nothing to do with its owner. */}
+      {controller.isUnavailable ? null : (
+        <GuestProfileActionsWidget
+          isFollowing={controller.isFollowing}
+          showPaidFollow={controller.requiresPaidFollow}
+          coinLabel={controller.paidFollowCoinLabel}
+          onFollowTap={() => void controller.onFollowButtonTap()}
+          onMessageTap={() => void AppRouter.toNamed(AppRoutes.chat, controller.chatArguments)}
+          onGiftTap={() => void openProfileGiftSheet(controller)}
+        />
+      )}
     </>
   )
 }

@@ -1,6 +1,6 @@
-// The "more" sheet about another user: share the profile, report the user, block the user. It
-// owns nothing and asks nothing itself; every option closes it first, so at most one of the
-// More, report and block sheets is open at a time.
+// The "more" sheet about another user: share the profile, report the user, block the user (or,
+// for a user the viewer has blocked, unblock him). It owns nothing and asks nothing itself; every
+// option closes it first, so at most one of the More, report and block sheets is open at a time.
 
 import { createElement, type CSSProperties } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
@@ -24,6 +24,8 @@ export interface MoreBottomSheetProps {
   postId?: string | null
   shortId?: string | null
   name: string | null
+  /** Given, the viewer has blocked this user: Unblock is offered in place of Block. */
+  onUnblock?: (() => void) | null
 }
 
 const divider: CSSProperties = { height: 1, background: 'rgba(0, 0, 0, 0.1)', margin: '0 20px' }
@@ -85,7 +87,13 @@ export async function shareProfile(userId: string | null, name: string | null): 
   }
 }
 
-export function MoreBottomSheet({ userId, postId = null, shortId = null, name }: MoreBottomSheetProps) {
+export function MoreBottomSheet({
+  userId,
+  postId = null,
+  shortId = null,
+  name,
+  onUnblock = null,
+}: MoreBottomSheetProps) {
   const close = (): void => {
     AppRouter.back()
   }
@@ -120,11 +128,22 @@ export function MoreBottomSheet({ userId, postId = null, shortId = null, name }:
           onTap={() => void report()}
         />
         <div style={divider} />
-        <MoreOptionTile
-          icon="assets/icons/ic_block.svg"
-          label={tr('txtBlockUser')}
-          onTap={() => void block()}
-        />
+        {onUnblock === null ? (
+          <MoreOptionTile
+            icon="assets/icons/ic_block.svg"
+            label={tr('txtBlockUser')}
+            onTap={() => void block()}
+          />
+        ) : (
+          <MoreOptionTile
+            icon="assets/icons/ic_block.svg"
+            label={tr('txtUnblock')}
+            onTap={() => {
+              close()
+              onUnblock()
+            }}
+          />
+        )}
       </div>
     </CommonBottomSheetBg>
   )

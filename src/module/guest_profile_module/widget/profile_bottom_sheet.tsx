@@ -1,21 +1,24 @@
 // Another user's profile as a sheet over the current screen: header, counters, follow with Message
 // and Gift, and the four tab pages. Each sheet registers its own `GuestProfileController` under a
 // tag of its own, so app-wide fan-outs and a profile screen of the same user never share it, and
-// only one sheet opened here is on screen at a time.
+// only one sheet opened here is on screen at a time. A block of the user it shows closes it.
 
-import { createElement } from 'react'
+import { createElement, useEffect } from 'react'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
 import { AppImage } from '../../../common/widget/app_image'
 import { UpdateBuilder } from '../../../framework/controller_hooks'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
+import { useRouteEntry } from '../../../framework/route_context'
 import { tr } from '../../../localization/translation_registry'
 import { GuestProfileController, GuestProfileUpdateIds } from '../controller/guest_profile_controller'
 import { GuestProfileIntro, GuestProfileTabs } from './guest_profile_summary'
 import { openMoreBottomSheet } from './more_bottom_sheet'
 
 export const PROFILE_SHEET_HEIGHT = 0.75
+/** Where the open sheet answers the block walk (`leaveIfBlockedUser`). */
+export const PROFILE_SHEET_LEAVER = 'ProfileBottomSheet'
 
 let showing = false
 let serial = 0
@@ -38,6 +41,11 @@ interface SheetProps {
 
 function ProfileSheetBody({ userId, controller }: SheetProps) {
   const shownId = (): string => controller.targetUserId || userId
+  const entry = useRouteEntry()
+  // A block of the user shown closes this sheet by its own entry.
+  useEffect(() => {
+    controller.attachSheet(entry?.key ?? null)
+  }, [controller, entry])
   return (
     <CommonBottomSheetBg>
       <div
@@ -52,7 +60,16 @@ function ProfileSheetBody({ userId, controller }: SheetProps) {
             type="button"
             aria-label="More"
             style={iconButton}
-            onClick={() => void openMoreBottomSheet({ userId: shownId(), name: controller.name }, true)}
+            onClick={() =>
+              void openMoreBottomSheet(
+                {
+                  userId: shownId(),
+                  name: controller.name,
+                  onUnblock: controller.isBlockedByMe ? () => void controller.confirmUnblock() : null,
+                },
+                true,
+              )
+            }
           >
             <AppImage address="assets/icons/ic_more.svg" width={24} height={24} />
           </button>
@@ -106,6 +123,9 @@ export const ProfileBottomSheet = {
     const controller = new GuestProfileController(id)
     try {
       Registry.put(tag, controller)
+      Registry.put(PROFILE_SHEET_LEAVER, {
+        leaveIfBlockedUser: (userId: string) => controller.leaveIfBlockedUser(userId),
+      })
       await showAppBottomSheet(() => createElement(ProfileSheetBody, { userId: id, controller }), {
         isScrollControlled: true,
         maxHeightFraction: PROFILE_SHEET_HEIGHT,
@@ -115,6 +135,7 @@ export const ProfileBottomSheet = {
     } finally {
       showing = false
       if (Registry.maybeFind(tag) === controller) Registry.delete(tag)
+      Registry.delete(PROFILE_SHEET_LEAVER)
     }
   },
 }

@@ -2,6 +2,9 @@
 
 import { describe, expect, test, vi } from 'vitest'
 import { aarav, mia } from '../../../../local-backend/src/test_support'
+import { PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
@@ -80,6 +83,25 @@ describe('the list', () => {
     expect(controller.isSelfUser('fake_self_like')).toBe(true)
     await controller.followUnfollowUser(index)
     expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+  })
+
+  test('a liker who sells follows is followed through the paid-follow sheet at his price, never by the pill', async () => {
+    const { state } = server.backend.context
+    state.content.seedPost({ _id: 'p-paid', userId: mia._id, likedBy: [ZARA] }, state.clock.iso())
+    vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
+    const openSheet = vi.spyOn(PremiumFollowOpeners, 'openSheet').mockResolvedValue(undefined)
+    const controller = await opened({ postId: 'p-paid' })
+    const coins = state.users.get(aarav._id)!.profile.netCoins
+    await controller.followUnfollowUser(0)
+    expect(openSheet).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: ZARA, coinCharge: PAID_FOLLOW_PRICE }),
+    )
+    expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+    expect(controller.likers[0]!.isFollowing).toBe(false)
+    // The sheet's unlock buys it on the server, and the row hears of it.
+    expect(await openSheet.mock.calls[0]![0].onUnlock()).toBe(true)
+    expect(state.users.get(aarav._id)!.profile.netCoins).toBe(Number(coins) - PAID_FOLLOW_PRICE)
+    expect(controller.likers[0]!.isFollowing).toBe(true)
   })
 
   test('a follow from the list shows at once and takes the server’s state', async () => {

@@ -2,6 +2,7 @@
 // page of them. Read leniently; a flag is true only for the JSON boolean true.
 
 import { CommentUserModel } from '../../comment_module/model/comment_models'
+import { paidFollowPriceOf } from '../../follow_module/model/followers_followings_list_model'
 import {
   firstNonNull,
   forwardSlashes,
@@ -38,6 +39,8 @@ export class LikedUserModel {
     /** Changed in place by the liker sheet's follow button and the follow fan-out. */
     public isFollowing: boolean,
     public isPaidFollower: boolean,
+    /** The liker's monthly follow price when he sells follows; 0 for a free follow. */
+    readonly paidFollowPrice = 0,
   ) {}
 
   /** The element with each nested user map laid over it, in key order. */
@@ -60,6 +63,7 @@ export class LikedUserModel {
       forwardSlashes(pick(flat, ['image', 'profileImage', 'profilePic', 'avatar', 'photo', 'userImage'])),
       map.isFollowing === true || flat.isFollowing === true,
       map.isPaidFollower === true || flat.isPaidFollower === true,
+      paidFollowPriceOf(flat),
     )
   }
 

@@ -405,6 +405,7 @@ export class ProfileController extends ProfileTabsController implements OwnProfi
       userName: item.userName,
       avatarUrl: resolveMediaUrl(item.userImage),
       isFollowing: true,
+      fansOnly: true,
     })
     this.rebuild()
   }
