@@ -3,7 +3,15 @@
 // and an empty state when it holds nothing. Sensitive tiles are covered until revealed; a tile
 // reports its index, never its item.
 
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react'
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
@@ -33,17 +41,31 @@ const SELECTED = '#474747'
 // Darker than the design's #9F9F9F, which is too faint to read on white.
 const UNSELECTED = '#767676'
 
+/** The pager's fractional page while it is scrolled by hand or by a jump; null before it lays out. */
+function usePagerPosition(pager: RefObject<HTMLDivElement | null> | undefined): number | null {
+  const [position, setPosition] = useState<number | null>(null)
+  useEffect(() => {
+    const element = pager?.current ?? null
+    if (element === null) return
+    const report = (): void =>
+      setPosition(element.clientWidth === 0 ? null : element.scrollLeft / element.clientWidth)
+    element.addEventListener('scroll', report, { passive: true })
+    return () => element.removeEventListener('scroll', report)
+  }, [pager])
+  return position
+}
+
 export function ProfileTabBar({
   selectedIndex,
   onTap,
-  position,
+  pager,
 }: {
   selectedIndex: number
   onTap: (index: number) => void
-  /** The pager's fractional page while it slides; the selected tab otherwise. */
-  position?: number | null
+  /** The tab pages' pager: the indicator follows it while it slides. */
+  pager?: RefObject<HTMLDivElement | null>
 }) {
-  const at = position ?? selectedIndex
+  const at = usePagerPosition(pager) ?? selectedIndex
   return (
     <div style={{ position: 'relative' }}>
       <div role="tablist" style={{ display: 'flex' }}>
@@ -78,6 +100,7 @@ export function ProfileTabBar({
       <div style={{ height: 1.5, background: 'rgba(0, 0, 0, 0.09)' }} />
       <div
         aria-hidden="true"
+        data-tab-indicator=""
         style={{
           position: 'absolute',
           bottom: 0,
@@ -252,8 +275,57 @@ export interface ProfilePostsGridProps extends SensitiveProps {
   emptyImage?: string | null
 }
 
+const FADE_MS = 280
+
+/** A tab's placeholder or its content; a change cross-fades the two, stacked, over 280 ms. */
+export function ProfileTabFadeSwitcher({
+  showShimmer,
+  shimmer,
+  child,
+}: {
+  showShimmer: boolean
+  shimmer: ReactNode
+  child: ReactNode
+}) {
+  const [shownBefore, setShownBefore] = useState(showShimmer)
+  const [fading, setFading] = useState(false)
+  if (shownBefore !== showShimmer) {
+    setShownBefore(showShimmer)
+    setFading(true)
+  }
+  useEffect(() => {
+    if (!fading) return
+    const timer = setTimeout(() => setFading(false), FADE_MS)
+    return () => clearTimeout(timer)
+  }, [fading, showShimmer])
+  const incoming = showShimmer ? 'profile_tab_shimmer' : 'profile_tab_content'
+  const outgoing = showShimmer ? 'profile_tab_content' : 'profile_tab_shimmer'
+  // Keyed parts in one stack: the incoming part stays mounted when the fade ends.
+  return (
+    <div className="profile-tab-fade">
+      {fading ? (
+        <div key={outgoing} className="profile-tab-fade__out" aria-hidden="true">
+          {showShimmer ? child : shimmer}
+        </div>
+      ) : null}
+      <div key={incoming} className={fading ? 'profile-tab-fade__in' : undefined}>
+        {showShimmer ? shimmer : child}
+      </div>
+    </div>
+  )
+}
+
 export function ProfilePostsGrid(props: ProfilePostsGridProps) {
-  if (props.isLoading) return <ProfilePostsGridShimmer />
+  return (
+    <ProfileTabFadeSwitcher
+      showShimmer={props.isLoading}
+      shimmer={<ProfilePostsGridShimmer />}
+      child={<PostsGridContent {...props} />}
+    />
+  )
+}
+
+function PostsGridContent(props: ProfilePostsGridProps) {
   if (props.posts.length === 0) {
     const custom = props.emptyTitle !== undefined && props.emptyTitle !== null
     return (
@@ -284,7 +356,16 @@ export interface ProfileMomentsTabProps extends SensitiveProps {
 }
 
 export function ProfileMomentsTab(props: ProfileMomentsTabProps) {
-  if (props.isLoading) return <ProfileMomentsGridShimmer />
+  return (
+    <ProfileTabFadeSwitcher
+      showShimmer={props.isLoading}
+      shimmer={<ProfileMomentsGridShimmer />}
+      child={<MomentsTabContent {...props} />}
+    />
+  )
+}
+
+function MomentsTabContent(props: ProfileMomentsTabProps) {
   if (props.moments.length === 0) {
     const restricted = (props.restrictedMessage ?? '').trim()
     return restricted !== '' ? (
@@ -330,21 +411,32 @@ export function ProfileCollectionsTab({
   collections: readonly UserGiftItem[]
   isLoading: boolean
 }) {
-  if (isLoading) {
-    const width = typeof window === 'undefined' ? 390 : window.innerWidth
-    const count = collectionItemCountForHeight(width, emptyTabHeight(width))
-    return (
-      <div data-testid="profile-tab-loading" className="profile-shimmer" style={giftGrid}>
-        {Array.from({ length: count }, (_, i) => (
-          <div
-            key={i}
-            data-shade=""
-            style={{ aspectRatio: '0.8', borderRadius: 12, border: '1px solid #EEEEEE' }}
-          />
-        ))}
-      </div>
-    )
-  }
+  return (
+    <ProfileTabFadeSwitcher
+      showShimmer={isLoading}
+      shimmer={<ProfileCollectionsGridShimmer />}
+      child={<CollectionsTabContent collections={collections} />}
+    />
+  )
+}
+
+function ProfileCollectionsGridShimmer() {
+  const width = typeof window === 'undefined' ? 390 : window.innerWidth
+  const count = collectionItemCountForHeight(width, emptyTabHeight(width))
+  return (
+    <div data-testid="profile-tab-loading" className="profile-shimmer" style={giftGrid}>
+      {Array.from({ length: count }, (_, i) => (
+        <div
+          key={i}
+          data-shade=""
+          style={{ aspectRatio: '0.8', borderRadius: 12, border: '1px solid #EEEEEE' }}
+        />
+      ))}
+    </div>
+  )
+}
+
+function CollectionsTabContent({ collections }: { collections: readonly UserGiftItem[] }) {
   if (collections.length === 0)
     return (
       <Empty
@@ -428,20 +520,55 @@ export function fansFling(
   return null
 }
 
+/** A pointer's place at a moment of its drag. */
+export interface DragSample {
+  x: number
+  y: number
+  at: number
+}
+
+/** How far back the release speed looks: the last moves of a drag, not the whole of it. */
+export const RELEASE_WINDOW_MS = 100
+
+/**
+ * The drag's horizontal speed at release (px/s), from its moves in the last 100 ms; 0 when the
+ * pointer had stopped or the drag was more vertical than horizontal there.
+ */
+export function releaseVelocity(samples: readonly DragSample[]): number {
+  const last = samples.at(-1)
+  if (last === undefined) return 0
+  const recent = samples.filter((sample) => last.at - sample.at <= RELEASE_WINDOW_MS)
+  const first = recent[0]!
+  const dx = last.x - first.x
+  const seconds = (last.at - first.at) / 1000
+  if (seconds <= 0 || Math.abs(dx) < Math.abs(last.y - first.y)) return 0
+  return dx / seconds
+}
+
 /** Fans-only posts and moments; a fling moves between the sub-tabs and out to the next tabs. */
 export function ProfileFansTab(props: ProfileFansTabProps) {
-  const start = useRef<{ x: number; y: number; at: number } | null>(null)
+  const drag = useRef<DragSample[] | null>(null)
+  const sample = (event: PointerEvent): DragSample => ({
+    x: event.clientX,
+    y: event.clientY,
+    at: event.timeStamp,
+  })
   const down = (event: PointerEvent) => {
-    start.current = { x: event.clientX, y: event.clientY, at: event.timeStamp }
+    drag.current = [sample(event)]
+  }
+  const move = (event: PointerEvent) => {
+    const samples = drag.current
+    if (samples === null) return
+    samples.push(sample(event))
+    // Only the last moves count; older ones are dropped as the drag goes on.
+    while (samples.length > 2 && event.timeStamp - samples[0]!.at > RELEASE_WINDOW_MS * 2) samples.shift()
   }
   const up = (event: PointerEvent) => {
-    const from = start.current
-    start.current = null
-    if (from === null) return
-    const dx = event.clientX - from.x
-    if (Math.abs(dx) < Math.abs(event.clientY - from.y)) return
-    const seconds = Math.max(event.timeStamp - from.at, 1) / 1000
-    const move = fansFling(dx / seconds, props.subTab)
+    const samples = drag.current
+    drag.current = null
+    if (samples === null) return
+    samples.push(sample(event))
+    const move = fansFling(releaseVelocity(samples), props.subTab)
     if (move === 'nextSubTab') props.onSubTabChange(1)
     else if (move === 'previousSubTab') props.onSubTabChange(0)
     else if (move === 'nextTab') props.onSwipePastLast()
@@ -452,8 +579,9 @@ export function ProfileFansTab(props: ProfileFansTabProps) {
     <div
       data-fans-tab=""
       onPointerDown={down}
+      onPointerMove={move}
       onPointerUp={up}
-      onPointerCancel={() => (start.current = null)}
+      onPointerCancel={() => (drag.current = null)}
       style={{ touchAction: 'pan-y', minHeight: '100%' }}
     >
       <div
@@ -690,7 +818,7 @@ export function ProfileTabPages(props: ProfileTabPagesProps) {
   return (
     <>
       <div style={{ position: 'sticky', top: 0, zIndex: 1, background: '#FFFFFF' }}>
-        <ProfileTabBar selectedIndex={selected} onTap={(i) => controller.changeTab(i)} />
+        <ProfileTabBar selectedIndex={selected} onTap={(i) => controller.changeTab(i)} pager={pager} />
       </div>
       <div
         ref={pager}
