@@ -1,0 +1,140 @@
+// Follows and blocks where a device's old screen meets the server: one account on a phone and a
+// tablet, a creator who blocks a viewer whose explore strip still shows her, and a liker's follow
+// of a creator who sells follows. A tap says what it wants; the server keeps every block.
+
+import type { Page } from '@playwright/test'
+import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { openChatScreen, composer, seedChats } from './fixtures/chat'
+import { phone, toast } from './fixtures/live_room'
+import { secondPage } from './fixtures/realtime'
+import { anotherSession } from './fixtures/sessions'
+import { buildHost, buildUser } from './fixtures/users'
+import { urls } from '../scripts/local_env'
+
+const FOLLOW = 'api/client/followerFollowing/followUnfollowTheUser'
+const profilePage = (page: Page) => page.locator('[data-guest-profile]')
+const followFace = (page: Page, face: string) => profilePage(page).locator(`[data-follow-face="${face}"]`)
+
+async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) => (window as unknown as ZuvoWindow).__zuvoTest.openRoute(name, args),
+    { name, args },
+  )
+}
+
+const sellsFollows = (name: string) => ({ name, isPaid: true, premiumFollowCoins: 150 })
+
+test("the tablet unfollows; the phone's stale Following then unfollows too, and nothing is bought", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const creator = await control.seedUser(buildUser({ profile: sellsFollows('Bea Creator') }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Ari Viewer', netCoins: 200 } }))
+  // Followed while her follows were free: no paid period runs.
+  await control.seed({ follows: [{ followerId: viewer._id, followingId: creator._id }] })
+
+  await openHomeAs(page, viewer)
+  await openRoute(page, '/guest_profile_module', { id: creator._id })
+  await expect(followFace(page, 'following')).toBeVisible()
+
+  const tablet = await secondPage(browser)
+  await openHomeAs(tablet, { ...viewer, sessionId: await anotherSession(viewer, 'Tablet') })
+  await openRoute(tablet, '/guest_profile_module', { id: creator._id })
+  await followFace(tablet, 'following').click()
+  await expect(followFace(tablet, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
+
+  // The phone still shows "Following": its tap means unfollow, and the server keeps it so.
+  await expect(followFace(page, 'following')).toBeVisible()
+  await control.clearRequests()
+  await followFace(page, 'following').click()
+  await expect(followFace(page, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
+  const [sent] = await control.requests({ path: FOLLOW })
+  expect(sent?.body).toEqual({ follow: false })
+  await expect(page.getByTestId('premium-follow-unlock')).toHaveCount(0)
+  expect(await serverCoins(page, viewer._id)).toBe(200)
+  await expect(page.getByTestId('home-balance')).toHaveText('200')
+
+  // The creator's side: no fan.
+  const other = await phone(browser)
+  await openHomeAs(other, creator)
+  await openRoute(other, '/fans_users_list_module', { targetUserId: creator._id })
+  await expect(other.locator('[data-follow-list]')).toContainText('No Followers yet')
+  await tablet.context().close()
+  await other.context().close()
+})
+
+test('a creator blocks a viewer whose explore strip still shows her: his follow, message and gift are refused, nothing charged', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const creator = await control.seedUser(buildHost({ profile: sellsFollows('Cora Host') }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Vic Viewer', netCoins: 200 } }))
+  const [conversationId] = await seedChats([
+    { between: [creator._id, viewer._id], messages: [{ from: creator._id, text: 'hello there' }] },
+  ])
+
+  await openHomeAs(page, viewer)
+  await page.getByRole('tab', { name: 'Explore' }).click()
+  const card = page.locator(`[data-creator-card="${creator._id}"]`)
+  await expect(card).toContainText('Cora Host')
+
+  // Cora blocks Vic from his profile on her phone.
+  const cora = await phone(browser)
+  await openHomeAs(cora, creator)
+  await openRoute(cora, '/guest_profile_module', { id: viewer._id })
+  await expect(profilePage(cora).locator('[data-profile-name]')).toHaveText('Vic Viewer')
+  await profilePage(cora).getByRole('button', { name: 'More' }).click()
+  await cora.getByRole('button', { name: 'Block User' }).click()
+  await cora.locator('[data-block-sheet]').getByRole('button', { name: 'Block', exact: true }).click()
+  await cora.getByRole('button', { name: 'Yes' }).click()
+  await expect(toast(cora)).toHaveText('Vic Viewer blocked successfully')
+
+  // The strip is reused, so it still shows her; the paid follow is refused at the unlock.
+  await expect(card).toContainText('Cora Host')
+  await card.locator('[data-follow-face="paid"]').click()
+  await page.getByTestId('premium-follow-unlock').click()
+  await expect(toast(page)).toHaveText('This action is not available for this user')
+  expect(await serverCoins(page, viewer._id)).toBe(200)
+
+  // The conversation from before: a text and a gift are refused.
+  await openChatScreen(page, { receiverId: creator._id, conversationId, name: 'Cora Host' })
+  await composer(page).fill('are you there?')
+  await page.getByRole('button', { name: 'Send' }).click()
+  await page.getByRole('button', { name: 'Gift', exact: true }).click()
+  const giftSheet = page.getByTestId('gift-sheet')
+  await expect(giftSheet.getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await giftSheet.getByRole('button', { name: 'Send' }).click()
+  await expect(toast(page)).toHaveText('This action is not available for this user')
+  expect(await serverCoins(page, viewer._id)).toBe(200)
+  const stored = await (await fetch(`${urls.backend}__test/chat?conversationId=${conversationId}`)).json()
+  expect(JSON.stringify(stored)).not.toContain('are you there?')
+  expect(JSON.stringify(stored)).not.toMatch(/"type":8/)
+  await cora.context().close()
+})
+
+test("a liker's Follow on a creator who sells follows opens the paid-follow sheet at her price", async ({
+  page,
+  control,
+}) => {
+  const creator = await control.seedUser(buildUser({ profile: sellsFollows('Lia Liker') }))
+  const author = await control.seedUser(buildUser({ profile: { name: 'Ann Author' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Ben Viewer', netCoins: 200 } }))
+  await control.seed({
+    posts: [{ _id: 'post-liked', userId: author._id, likedBy: [creator._id], likeCount: 1 }],
+  })
+
+  await openHomeAs(page, viewer)
+  await openRoute(page, '/feed_post_detail_module', { targetUserId: author._id, tappedPostId: 'post-liked' })
+  await page.locator('[data-post-card="post-liked"] [data-post-likes]').click()
+  const row = page.locator(`[data-like-sheet] [data-liker-row="${creator._id}"]`)
+  await expect(row).toContainText('Lia Liker')
+  await control.clearRequests()
+  await row.locator('[data-follow-face="follow"]').click()
+  await expect(page.getByTestId('premium-follow-unlock')).toBeVisible()
+  await expect(page.getByTestId('premium-follow-sheet')).toContainText('150')
+  await expect(row.locator('[data-follow-face="follow"]')).toBeVisible()
+  expect(await control.requests({ path: FOLLOW })).toHaveLength(0)
+  expect(await serverCoins(page, viewer._id)).toBe(200)
+})
