@@ -140,6 +140,18 @@ describe('following a creator', () => {
     expect(FollowController.to().isUserPaidFollower(ZARA)).toBe(true)
   })
 
+  test('a stale "Following" card of a creator who sells follows unfollows and buys nothing', async () => {
+    Registry.putPermanent('HomeController', { fetchUserProfile: async () => {}, netCoins: 300 })
+    const explore = await opened()
+    const at = explore.creators.findIndex((c) => c.userId === ZARA)
+    // Followed here, unfollowed on the account's other device since.
+    explore.creators[at]!.isFollow = true
+    await explore.toggleFollow(at)
+    expect(server.backend.context.state.follows.isFollowing(mia._id, ZARA)).toBe(false)
+    expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300)
+    expect(explore.creators[at]?.isFollow).toBe(false)
+  })
+
   test('a refused paid follow charges nothing and gives false', async () => {
     Registry.putPermanent('HomeController', { fetchUserProfile: async () => {}, netCoins: 300 })
     server.backend.context.state.users.get(mia._id)!.profile.netCoins = 10

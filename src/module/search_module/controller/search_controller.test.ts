@@ -194,6 +194,16 @@ describe('following from a row', () => {
     expect(follows(NISHA)).toBe(true)
   })
 
+  test('a stale "Following" row of a creator who sells follows unfollows and buys nothing', async () => {
+    const search = await opened()
+    const at = rowOf(search, ZARA)
+    search.searchUsers[at]!.isFollowing = true
+    await search.toggleFollow(at)
+    expect(follows(ZARA)).toBe(false)
+    expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300)
+    expect(search.searchUsers[at]?.isFollowing).toBe(false)
+  })
+
   test('a paid follow is charged by the server and then shows; without a home shell nothing is bought', async () => {
     const search = await opened()
     const at = rowOf(search, ZARA)
