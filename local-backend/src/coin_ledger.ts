@@ -1,5 +1,6 @@
 // Coin plans and the stand-in provider ledger: every local checkout gets a reference, its gateway,
-// the plan's amount and an outcome; a paid reference credits its buyer once.
+// the plan's amount and an outcome; a paid reference credits its buyer once. An order left unpaid
+// expires after a bound, as a provider's do, and can no longer be paid.
 
 import type { JsonObject } from './user_records'
 
@@ -35,7 +36,9 @@ export interface Checkout {
   /** The plan's coins when the order was opened: what a paid order credits. */
   coins: number
   currency: string
-  outcome: CheckoutOutcome | 'open'
+  outcome: CheckoutOutcome | 'open' | 'expired'
+  /** Backend clock (ms) when the order was opened. */
+  openedAt: number
   /** A store purchase the store has consumed. */
   consumed?: boolean
 }
@@ -89,12 +92,17 @@ export function defaultCoinPlans(iso: string): CoinPlan[] {
   }))
 }
 
+/** How long an order may stay unpaid before it expires. */
+export const UNPAID_ORDER_EXPIRY_MS = 60 * 60_000
+
 export class CoinLedger {
   plans: CoinPlan[] = []
   private readonly checkouts = new Map<string, Checkout>()
   private readonly credited = new Set<string>()
   private readonly nextOutcome = new Map<GatewayNumber, ScriptedOutcome>()
   private counter = 0
+
+  constructor(private readonly clock: { now(): Date }) {}
 
   reset(plans: CoinPlan[]): void {
     this.plans = plans
@@ -108,16 +116,23 @@ export class CoinLedger {
     return this.plans.find((plan) => plan._id === id && plan.isActive)
   }
 
-  open(entry: Omit<Checkout, 'reference' | 'outcome'>, prefix: string): Checkout {
+  open(entry: Omit<Checkout, 'reference' | 'outcome' | 'openedAt'>, prefix: string): Checkout {
     this.counter += 1
     const reference = `${prefix}_${String(this.counter).padStart(6, '0')}_${crypto.randomUUID().slice(0, 8)}`
-    const checkout: Checkout = { ...entry, reference, outcome: 'open' }
+    const checkout: Checkout = { ...entry, reference, outcome: 'open', openedAt: this.clock.now().getTime() }
     this.checkouts.set(reference, checkout)
     return checkout
   }
 
+  /** The checkout as it stands now: one left open past the bound has expired. */
   get(reference: string): Checkout | undefined {
-    return this.checkouts.get(reference)
+    const checkout = this.checkouts.get(reference)
+    if (
+      checkout?.outcome === 'open' &&
+      this.clock.now().getTime() - checkout.openedAt >= UNPAID_ORDER_EXPIRY_MS
+    )
+      checkout.outcome = 'expired'
+    return checkout
   }
 
   /**
@@ -128,7 +143,7 @@ export class CoinLedger {
     reference: string,
     chosen: CheckoutOutcome,
   ): { checkout: Checkout; reported: CheckoutOutcome } | undefined {
-    const checkout = this.checkouts.get(reference)
+    const checkout = this.get(reference)
     if (!checkout || checkout.outcome !== 'open') return undefined
     const scripted = this.nextOutcome.get(checkout.gateway)
     this.nextOutcome.delete(checkout.gateway)

@@ -186,7 +186,7 @@ export class BackendState {
   readonly content = new ProfileContent()
   /** What the publishing routes received, and the hold on their replies (test control). */
   readonly postUploads = new PostUploads()
-  readonly coins = new CoinLedger()
+  readonly coins = new CoinLedger(this.clock)
   /** Every coin movement per user: gifts, calls, purchases, follows, withdrawals. */
   readonly movements = new CoinMovements(this.clock)
   /** Payout methods and withdrawal requests. */

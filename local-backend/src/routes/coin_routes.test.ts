@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { Gateway } from '../coin_ledger'
+import { Gateway, UNPAID_ORDER_EXPIRY_MS } from '../coin_ledger'
 import type { Backend } from '../server'
 import { mia, signedInHeaders, testBackend } from '../test_support'
 import { CoinMessages } from './coin_routes'
@@ -165,6 +165,33 @@ describe('purchaseCoinPlan', () => {
     expect((await call('POST', '/api/client/coinPlan/paypal/order', { coinPlanId: PLAN })).body).toEqual({
       status: false,
       message: CoinMessages.planNotFound,
+    })
+  })
+
+  test('an order left unpaid past the bound expires: refused, no longer payable, and a paid one stays paid', async () => {
+    const clock = (advanceMs: number) => call('POST', '/__test/clock', { advanceMs })
+    const unpaid = await call('POST', '/api/client/coinPlan/stripe/paymentIntent', { coinPlanId: PLAN })
+    const paidFirst = await paidReference('stripe/paymentIntent')
+    const cashfree = await call('POST', '/api/client/coinPlan/cashfree/order', { coinPlanId: PLAN })
+    const body = (reference: unknown) => ({ coinPlanId: PLAN, paymentGateway: Gateway.stripe, reference })
+    await clock(UNPAID_ORDER_EXPIRY_MS - 1)
+    expect((await purchase(body(unpaid.body.reference))).body).toMatchObject({ orderOpen: true })
+    await clock(1)
+    expect((await purchase(body(unpaid.body.reference))).body).toEqual({
+      status: false,
+      message: CoinMessages.notVerified,
+    })
+    expect(
+      (await call('POST', `/__pay/complete/${unpaid.body.reference as string}`, { outcome: 'paid' })).status,
+    ).toBe(409)
+    const status = await call(
+      'GET',
+      `/api/client/coinPlan/cashfree/orderStatus?orderId=${cashfree.body.reference as string}`,
+    )
+    expect(status.body.order_status).toBe('EXPIRED')
+    expect((await purchase(body(paidFirst))).body).toMatchObject({
+      status: true,
+      message: CoinMessages.credited,
     })
   })
 

@@ -4,7 +4,8 @@
 //        razorpay_order_id?, razorpay_signature?}
 //        credits the coins recorded on the order once for a paid checkout of that gateway, plan
 //        and buyer (whether the plan is still sold or not); an order still open answers
-//        status false with orderOpen true, one that can no longer be paid "Payment could not be verified"
+//        status false with orderOpen true, one that can no longer be paid (refused, cancelled, or
+//        left unpaid past the bound) "Payment could not be verified"
 //   POST stripe/paymentIntent, cashfree/order, paystack/transaction, paypal/order,
 //        razorpay/order, flutterwave/order {coinPlanId}
 //        open a checkout with the plan's amount and the settings currency; a gateway whose
@@ -199,9 +200,13 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
     const checkout = ledger().get(orderId)
     if (!checkout || checkout.gateway !== Gateway.cashfree || checkout.userId !== request.actingUser!._id)
       return { status: false, message: 'Order not found' }
-    const order_status = { open: 'ACTIVE', paid: 'PAID', failed: 'FAILED', cancelled: 'TERMINATED' }[
-      checkout.outcome
-    ]
+    const order_status = {
+      open: 'ACTIVE',
+      paid: 'PAID',
+      failed: 'FAILED',
+      cancelled: 'TERMINATED',
+      expired: 'EXPIRED',
+    }[checkout.outcome]
     return { status: true, order_id: orderId, order_status }
   })
 

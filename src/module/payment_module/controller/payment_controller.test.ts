@@ -238,7 +238,14 @@ describe('an order whose checkout reported no charge', () => {
     buy.mockResolvedValue(succeeded({ status: false, message: 'Payment could not be verified' }))
     const { keptWhenShown } = await closedWith(cancelled)
     expect(keptWhenShown).toEqual([
-      { planId: 'plan-5', gateway: 2, reference: 'ord_1', coins: 500, reportedPaid: false },
+      {
+        planId: 'plan-5',
+        gateway: 2,
+        reference: 'ord_1',
+        coins: 500,
+        reportedPaid: false,
+        openedAt: expect.any(Number),
+      },
     ])
   })
 

@@ -40,6 +40,7 @@ import {
   type CreditAnswer,
   type PendingCredit,
 } from '../helper/pending_coin_credits'
+import { Platform } from '../../../platform/platform'
 import { HomeAccount } from '../../../services/profile/home_account'
 
 export const PaymentUpdateIds = { onPayment: 'onPayment' } as const
@@ -157,7 +158,11 @@ export class PaymentController extends Controller {
   async keepOrder(gateway: InAppPaymentGateway, reference: string): Promise<void> {
     try {
       const userId = await signedInUserId()
-      if (userId !== '') await PendingCoinCredits.add(userId, this.pendingCredit(gateway, reference))
+      if (userId !== '')
+        await PendingCoinCredits.add(userId, {
+          ...this.pendingCredit(gateway, reference),
+          openedAt: Platform.now(),
+        })
     } catch (error) {
       Log.red('PaymentController', 'Keeping the order failed: ', error)
     }

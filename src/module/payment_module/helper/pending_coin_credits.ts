@@ -1,7 +1,9 @@
 // Orders and charges the server has not credited yet. Each is stored when the backend opens the
 // order (a store purchase: when the store reports it) and kept until the server answers: a credit
-// or a definite refusal ends it; no answer, or an order still open, keeps it for a retry.
+// or a definite refusal ends it; no answer, or an order still open, keeps it for a retry, unless
+// that order was never reported paid and passed the bound within which an order may be paid.
 
+import { Platform } from '../../../platform/platform'
 import { Database } from '../../../services/api/database'
 import { pendingCreditsKey } from './pending_credits_key'
 
@@ -17,7 +19,19 @@ export interface PendingCredit {
   proof?: Record<string, string>
   /** A store purchase's product: consumed once the server credited it. */
   productId?: string
+  /** When the order was kept (device time, ms). */
+  openedAt?: number
 }
+
+/** Past this an order never reported paid is dropped: the server expires unpaid orders sooner. */
+export const UNPAID_ORDER_BOUND_MS = 2 * 60 * 60_000
+
+/** An order the checkout never reported paid, still open at the server past the bound. */
+const isAbandoned = (credit: PendingCredit, answer: CreditAnswer, now: number): boolean =>
+  answer.kind === 'open' &&
+  credit.reportedPaid !== true &&
+  credit.openedAt !== undefined &&
+  now - credit.openedAt >= UNPAID_ORDER_BOUND_MS
 
 /** What the server made of one credit request; `open`: the order may still be paid. */
 export type CreditAnswer =
@@ -51,7 +65,8 @@ function isPendingCredit(value: unknown): value is PendingCredit {
     Number.isInteger(item.coins) &&
     (item.reportedPaid === undefined || typeof item.reportedPaid === 'boolean') &&
     (item.proof === undefined || isTextMap(item.proof)) &&
-    (item.productId === undefined || typeof item.productId === 'string')
+    (item.productId === undefined || typeof item.productId === 'string') &&
+    (item.openedAt === undefined || Number.isFinite(item.openedAt))
   )
 }
 
@@ -91,11 +106,12 @@ export const PendingCoinCredits = {
       const index = list.findIndex((item) => item.reference === credit.reference)
       if (index < 0) return write(userId, [...list, credit])
       const known = list[index]!
-      // A credit once reported paid stays so.
+      // A credit once reported paid stays so, and keeps the time its order was kept.
       const merged: PendingCredit = {
         ...known,
         ...credit,
         ...(known.reportedPaid === false ? {} : { reportedPaid: known.reportedPaid }),
+        ...(known.openedAt === undefined ? {} : { openedAt: known.openedAt }),
       }
       if (merged.reportedPaid === undefined) delete merged.reportedPaid
       if (JSON.stringify(merged) === JSON.stringify(known)) return
@@ -115,7 +131,7 @@ export const PendingCoinCredits = {
     for (const credit of await PendingCoinCredits.list(userId)) {
       const answer = await ask(credit).catch((): CreditAnswer => ({ kind: 'unanswered' }))
       settled.push({ credit, answer })
-      if (keepsCredit(answer)) continue
+      if (keepsCredit(answer) && !isAbandoned(credit, answer, Platform.now())) continue
       await serial(async () => {
         const list = await read(userId)
         await write(
