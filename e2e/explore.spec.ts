@@ -113,7 +113,8 @@ test('the search sends every text encoded, drops an older reply and pages at the
   expect(shown).toEqual(matches)
   const pages = (await control.requests({ path: USERS })).map((request) => request.query)
   expect(pages.map((query) => query.search)).toEqual(['a', 'a&b', 'a&b'])
-  expect(pages[2]).toMatchObject({ cursor: '10', limit: '10' })
+  expect(pages[2]).toMatchObject({ limit: '10' })
+  expect(String(pages[2]?.cursor)).toMatch(/^u\+/)
   // What the "a" reply brought never showed: every row is one of "a&b".
   await expect(searchPage(page).getByText('Aarav Mehta')).toHaveCount(0)
 

@@ -100,8 +100,8 @@ describe('user search list', () => {
 
   test('ten a page by cursor, never the viewer', async () => {
     const first = await get('/api/client/user/getAllUsersList?limit=2')
-    expect(first.body.nextCursor).toBe('2')
-    const rest = await get('/api/client/user/getAllUsersList?limit=10&cursor=2')
+    const cursor = encodeURIComponent(String(first.body.nextCursor))
+    const rest = await get(`/api/client/user/getAllUsersList?limit=10&cursor=${cursor}`)
     const ids = [...first.body.data, ...rest.body.data].map((row) => row._id)
     expect(ids).toEqual([AARAV, NISHA, DEV, ZARA])
     expect(rest.body.nextCursor).toBeNull()

@@ -25,14 +25,6 @@ function readLimit(query: unknown): number | { error: string } {
   return limit
 }
 
-/** An offset cursor: empty gives 0, anything but digits is refused. */
-function readOffset(query: unknown, name: string): number | { error: string } {
-  const text = queryText(query, name)?.trim() ?? ''
-  if (text === '') return 0
-  if (!/^\d{1,6}$/.test(text)) return { error: `${name} is not valid` }
-  return Number(text)
-}
-
 const isHost = (user: UserRecord): boolean =>
   Array.isArray(user.profile.role) && user.profile.role.includes(2)
 
@@ -53,16 +45,6 @@ function viewerFields(state: BackendState, user: UserRecord, me: UserRecord): Js
     isPaid: price !== null,
     ...(price !== null ? { premiumFollowCoins: price } : {}),
   }
-}
-
-function page<T>(
-  items: readonly T[],
-  offset: number,
-  limit: number,
-): { rows: T[]; nextCursor: string | null } {
-  const rows = items.slice(offset, offset + limit)
-  const end = offset + rows.length
-  return { rows, nextCursor: end < items.length ? String(end) : null }
 }
 
 export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendContext): void {
@@ -120,8 +102,6 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendCo
     const me = request.actingUser!
     const limit = readLimit(request.query)
     if (typeof limit !== 'number') return fail(reply, 400, limit.error)
-    const cursor = readOffset(request.query, 'cursor')
-    if (typeof cursor !== 'number') return fail(reply, 400, cursor.error)
     const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase()
     if (search.length > 100) return fail(reply, 400, 'search is too long')
     const matches = visibleTo(state, me).filter((user) => {
@@ -130,7 +110,10 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendCo
       const handle = String(user.profile.userName ?? '').toLowerCase()
       return name.includes(search) || handle.includes(search)
     })
-    const { rows, nextCursor } = page(matches, cursor, limit)
+    // Users join and leave while the user pages: the pages walk the matches the first one saw.
+    const paged = state.rankSnapshots.page('u', matches, (user) => user._id, request.query, limit)
+    if (paged === undefined) return fail(reply, 400, 'cursor is not valid')
+    const { rows, nextCursor } = paged
     return {
       status: true,
       message: 'Users fetched successfully',

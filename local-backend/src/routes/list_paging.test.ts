@@ -213,6 +213,20 @@ const cases: ListCase[] = [
     },
   },
   {
+    name: 'the user search (one joins, one leaves)',
+    seed: (state) => {
+      for (const id of names('s')) user(state, id, { name: `Searched ${id}` })
+      return names('s')
+    },
+    url: (cursor) => `user/getAllUsersList?search=searched&limit=${PAGE}&cursor=${cursor}`,
+    ids: field('data'),
+    change: (state, first) => {
+      user(state, 'late_user', { name: 'Searched late' })
+      state.deleteUser(state.users.get(first[3]!)!)
+      return { gone: [first[3]!] }
+    },
+  },
+  {
     name: 'rooms for you (one goes live, one ends)',
     seed: (state) => {
       for (const room of state.rooms.all()) state.rooms.remove(room._id)

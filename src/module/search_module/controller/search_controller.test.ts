@@ -95,7 +95,7 @@ describe('searching', () => {
     await vi.waitFor(() => expect(search.isPaginationLoading).toBe(false))
     // Mia sees 4 base users and 12 more: 16, over two pages.
     expect(search.searchUsers).toHaveLength(16)
-    expect(queries()[1]).toBe('?limit=10&cursor=10')
+    expect(queries()[1]).toMatch(/^\?limit=10&cursor=u%2B[^&]+$/)
     expect(search.hasMorePages).toBe(false)
     search.scrollController.report(101, 101)
     expect(queries()).toHaveLength(2)
