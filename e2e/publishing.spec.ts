@@ -241,3 +241,31 @@ test('a short recorded larger than the backend takes goes up compressed and is p
   // An MP4 the browser made: its "ftyp" box first.
   expect(new TextDecoder().decode(video.subarray(4, 8))).toBe('ftyp')
 })
+
+test('a photo published through the create screen shows on its Discover card', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const creator = await control.seedUser(buildUser({ profile: { name: 'Pia Photo', userName: 'pia_p' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Val Viewer' } }))
+  await openHomeAs(page, creator)
+  await openEditorWithPhoto(page, 1600, 1200)
+  const form = editor(page)
+  await form.getByRole('textbox').fill('Harbour at dawn')
+  await form.getByRole('switch', { name: /Share with Fans only/i }).click()
+  await form.getByRole('button', { name: 'Post', exact: true }).click()
+  await expect(toast(page)).toContainText('Post created successfully', { timeout: 15_000 })
+
+  // Another user meets it on the Discover tab, as anyone does.
+  const other = await phone(browser)
+  await openHomeAs(other, viewer)
+  await other.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
+  const card = other.locator('[data-discover-post]').filter({ hasText: 'Harbour at dawn' })
+  await expect(card).toHaveCount(1)
+  const photo = card.locator('img[src*="uploads/"]')
+  await expect(photo).toHaveCount(1)
+  await expect
+    .poll(() => photo.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0)
+})

@@ -43,6 +43,25 @@ test('public items come newest first with their owner, the viewer’s like and f
   ])
 })
 
+test('each post comes with its pictures as an "images" list, an uploaded one stored as postImage too', async () => {
+  const { state } = backend.context
+  state.content.seedPost(
+    { _id: 'p-listed', userId: mia._id, images: ['a.jpg', 'b.jpg'] },
+    '2025-01-16T00:00:00.000Z',
+  )
+  state.content.seedPost(
+    { _id: 'p-upload', userId: mia._id, postImage: 'uploads/c.jpg' },
+    '2025-01-17T00:00:00.000Z',
+  )
+  const data = (await get('post/postsForYou')).data as Array<{ _id: string; images: unknown }>
+  expect(data.map((item) => [item._id, item.images])).toEqual([
+    ['p-upload', ['uploads/c.jpg']],
+    ['p-listed', ['a.jpg', 'b.jpg']],
+    ['p-new', []],
+    ['p-old', []],
+  ])
+})
+
 test('30 a page by cursor, and the seed comes back as sent', async () => {
   const { state } = backend.context
   for (let i = 0; i < 40; i += 1)

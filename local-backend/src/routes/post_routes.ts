@@ -224,6 +224,18 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
   registerForYouRoutes(app, context)
 }
 
+/**
+ * A post's pictures as the feed's readers take them, an "images" list: the list it was given, or
+ * the one picture an upload stored under "postImage".
+ */
+export function postImagesOf(post: JsonObject): string[] {
+  const listed = Array.isArray(post.images)
+    ? post.images.filter((image): image is string => typeof image === 'string' && image.trim() !== '')
+    : []
+  if (listed.length > 0) return listed
+  return typeof post.postImage === 'string' && post.postImage.trim() !== '' ? [post.postImage] : []
+}
+
 /** The for-you feeds: every public item whose owner and viewer have not blocked each other. */
 function registerForYouRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
@@ -273,6 +285,7 @@ function registerForYouRoutes(app: FastifyInstance, context: BackendContext): vo
       })
       const data = slice.map((item) => ({
         ...item,
+        ...(kind === 'post' ? { images: postImagesOf(item) } : {}),
         userId: ownerOf(String(item.userId), me, now),
         isLiked: engagement.isLiked(kind, String(item._id), me._id),
       }))
