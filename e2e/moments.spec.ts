@@ -110,3 +110,58 @@ test('stacked moment screens (moment, author, moment, back) each play their own;
   await expect(first.getByTestId('reel-player')).toBeVisible()
   await expect.poll(() => playingVideos(page)).toBe(1)
 })
+
+/** Playing videos: on the moment screens, and in the whole document (the Discover reels too). */
+const playingEverywhere = (page: Page) =>
+  page.evaluate(() => {
+    const playing = (selector: string) =>
+      [...document.querySelectorAll(selector)].filter((video) => !(video as HTMLVideoElement).paused).length
+    return { moment: playing('[data-feed-moment-detail] video'), all: playing('video') }
+  })
+
+test('a liker’s profile opened on a moment and back: one video plays; with the app in the background, none', async ({
+  page,
+  control,
+}) => {
+  const creator = await control.seedUser(buildUser({ profile: { name: 'Cara Creator' } }))
+  const liker = await control.seedUser(buildUser({ profile: { name: 'Lee Liker' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Val Viewer' } }))
+  await control.seed({
+    shorts: [
+      { _id: 'mom-1', userId: creator._id, videoUrl: '__media/video-1-mom-1.mp4', likedBy: [liker._id] },
+      { _id: 'disc-1', userId: liker._id, videoUrl: '__media/video-2-disc-1.mp4' },
+    ],
+  })
+  await openHomeAs(page, viewer)
+  // The Discover reels play under the home, as they do when the user left them open.
+  await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
+  await page.getByRole('tab', { name: 'Reels' }).click()
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 1 })
+
+  await page.evaluate(
+    (targetUserId) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_moment_detail_module', {
+        targetUserId,
+        tappedMomentId: 'mom-1',
+      }),
+    creator._id,
+  )
+  const moment = momentScreen(page)
+  await expect(moment.getByTestId('reel-player')).toBeVisible()
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+
+  await moment.getByTestId('reel-like-count').click()
+  await page.locator('[data-like-sheet]').getByText('Lee Liker').click()
+  const profile = page.locator('[data-guest-profile]')
+  await expect(profile).toBeVisible()
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+  await page.goBack()
+  await expect(profile).toHaveCount(0)
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+})

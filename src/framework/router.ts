@@ -508,6 +508,12 @@ export const AppRouter = {
     return topSlot()?.entry
   },
 
+  /** The highest page of the stack: sheets and dialogs above it do not count. */
+  get topPage(): RouteEntry | undefined {
+    for (let i = slots.length - 1; i >= 0; i -= 1) if (slots[i]!.entry.kind === 'page') return slots[i]!.entry
+    return undefined
+  },
+
   /** The stack, bottom first. The same array until the stack changes. */
   get entries(): readonly RouteEntry[] {
     return snapshot

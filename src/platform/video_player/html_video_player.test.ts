@@ -85,3 +85,33 @@ test('a clip muted for want of a gesture says so, and a gesture brings the sound
   expect(video.muted).toBe(false)
   expect(player.value.mutedByBrowser).toBe(false)
 })
+
+test.each([
+  ['told not to play in the background, stops when the page is hidden', false, false],
+  ['by default, plays on (a demo room’s clip)', undefined, true],
+])('a player %s', async (_case, playInBackground, playingAfter) => {
+  const { video } = videoElement(['ok', 'ok'])
+  const player = new HtmlVideoPlayer(
+    'assets/fake_data/video/fake_video_1.mp4',
+    video,
+    playInBackground === undefined ? {} : { playInBackground },
+  )
+  await ready(player, video)
+  await player.play()
+  let visibility: DocumentVisibilityState = 'hidden'
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+  try {
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(player.value.isPlaying).toBe(playingAfter)
+    // Nor does a play asked for while hidden start it; once visible it plays when asked.
+    if (!playingAfter) {
+      await player.play()
+      expect(player.value.isPlaying).toBe(false)
+      visibility = 'visible'
+      await player.play()
+      expect(player.value.isPlaying).toBe(true)
+    }
+  } finally {
+    Reflect.deleteProperty(document, 'visibilityState')
+  }
+})

@@ -3,7 +3,12 @@
 // rather than not at all, and says so (`mutedByBrowser`) until a gesture unmutes it.
 
 import { appAssetUrl } from '../../common/widget/app_asset'
-import type { VideoPlayer, VideoPlayerFactory, VideoPlayerState } from './video_player_port'
+import type {
+  VideoPlayer,
+  VideoPlayerFactory,
+  VideoPlayerOptions,
+  VideoPlayerState,
+} from './video_player_port'
 
 const clamp = (volume: number): number => (Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1)
 
@@ -28,12 +33,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
   private initializing: Promise<void> | null = null
   private disposed = false
   private wanted = 1
+  private stopWatchingPage: (() => void) | null = null
 
   constructor(
     readonly asset: string,
     video: HTMLVideoElement = document.createElement('video'),
+    options: Partial<VideoPlayerOptions> = {},
   ) {
     this.element = video
+    if (options.playInBackground === false) this.pauseWhenHidden(video.ownerDocument)
     video.playsInline = true
     video.setAttribute('playsinline', '')
     video.preload = 'auto'
@@ -49,6 +57,15 @@ export class HtmlVideoPlayer implements VideoPlayer {
     on('ended', { isPlaying: false, isBuffering: false })
     on('waiting', { isBuffering: true })
     on('canplay', { isBuffering: false })
+  }
+
+  /** A page that goes to the background stops the clip; it plays again only when asked. */
+  private pauseWhenHidden(doc: Document): void {
+    const onVisibility = (): void => {
+      if (doc.visibilityState === 'hidden') this.element.pause()
+    }
+    doc.addEventListener('visibilitychange', onVisibility)
+    this.stopWatchingPage = () => doc.removeEventListener('visibilitychange', onVisibility)
   }
 
   get value(): VideoPlayerState {
@@ -94,6 +111,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   async play(): Promise<void> {
     if (this.disposed || !this.state.isInitialized) return
     const video = this.element
+    if (this.stopWatchingPage !== null && video.ownerDocument.visibilityState === 'hidden') return
     try {
       await video.play()
     } catch (error) {
@@ -142,6 +160,8 @@ export class HtmlVideoPlayer implements VideoPlayer {
     if (this.disposed) return
     this.element.pause()
     this.disposed = true
+    this.stopWatchingPage?.()
+    this.stopWatchingPage = null
     this.listeners.clear()
     this.element.removeAttribute('src')
     this.element.load()
@@ -149,4 +169,5 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 }
 
-export const htmlVideoPlayerFactory: VideoPlayerFactory = (asset) => new HtmlVideoPlayer(asset)
+export const htmlVideoPlayerFactory: VideoPlayerFactory = (asset, options) =>
+  new HtmlVideoPlayer(asset, undefined, options)

@@ -37,6 +37,8 @@ export interface VideoPlayer {
 export interface VideoPlayerOptions {
   /** The clip's sound mixes with the app's other sounds (gift animations) instead of stopping them. */
   readonly mixWithOthers: boolean
+  /** False: the clip stops when the app goes to the background (its owner plays it again). Default true. */
+  readonly playInBackground?: boolean
 }
 
 export type VideoPlayerFactory = (asset: string, options: VideoPlayerOptions) => VideoPlayer

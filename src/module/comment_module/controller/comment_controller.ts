@@ -3,6 +3,7 @@
 // optimistic row that the server's answer confirms or withdraws. Demo targets never ask the
 // server: their comments are the demo store's own lists.
 
+import { visitWithPlayerPaused, type PagePlayer } from '../../../common/helper/page_player'
 import { PagedTargetSheetController } from '../../../common/bottom_sheet/paged_target_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../../config/build_settings'
@@ -48,6 +49,8 @@ export interface CommentSheetArgs {
   onCommentAdded?: (() => void) | null
   /** Told the current total after loads, sends and withdrawals. */
   onCommentCountChanged?: ((count: number) => void) | null
+  /** The player of the page that opened the sheet: paused while a commenter's profile is open. */
+  player?: PagePlayer | null
 }
 
 /** What the sheet's view lends the controller. */
@@ -74,6 +77,7 @@ export class CommentController extends PagedTargetSheetController {
   readonly initialCommentCount: number | null
   private readonly onCommentAdded: (() => void) | null
   private readonly onCommentCountChanged: ((count: number) => void) | null
+  private readonly player: PagePlayer | null
 
   commentText = ''
   view: CommentSheetView | null = null
@@ -94,6 +98,7 @@ export class CommentController extends PagedTargetSheetController {
     this.initialCommentCount = args.initialCommentCount ?? null
     this.onCommentAdded = args.onCommentAdded ?? null
     this.onCommentCountChanged = args.onCommentCountChanged ?? null
+    this.player = args.player ?? null
   }
 
   /**
@@ -342,20 +347,18 @@ export class CommentController extends PagedTargetSheetController {
   async openUserProfile(userId: string): Promise<void> {
     const id = userId.trim()
     if (id === '') return
-    Registry.maybeFind<{ pauseAll?(): void }>('ReelsController')?.pauseAll?.()
     this.view?.close()
-    let own = this.isOwnUser(id)
-    if (!own) {
-      const stored = await Promise.all([
-        Database.instance.readString(DatabaseKeys.mongoUserId),
-        Database.instance.readString(DatabaseKeys.userId),
-      ])
-      own = stored.some((value) => (value ?? '').trim() === id)
-    }
-    await (own ? AppRouter.toNamed(AppRoutes.profile) : AppRouter.toNamed(AppRoutes.guestProfile, { id }))
-    const discover = Registry.maybeFind<{ currentTab?: number }>('DiscoverController')
-    if (discover?.currentTab === 1)
-      Registry.maybeFind<{ enableAndPlayCurrent?(): void }>('ReelsController')?.enableAndPlayCurrent?.()
+    await visitWithPlayerPaused(this.player, async () => {
+      let own = this.isOwnUser(id)
+      if (!own) {
+        const stored = await Promise.all([
+          Database.instance.readString(DatabaseKeys.mongoUserId),
+          Database.instance.readString(DatabaseKeys.userId),
+        ])
+        own = stored.some((value) => (value ?? '').trim() === id)
+      }
+      await (own ? AppRouter.toNamed(AppRoutes.profile) : AppRouter.toNamed(AppRoutes.guestProfile, { id }))
+    })
   }
 
   formatTimeAgo(createdAt: string): string {

@@ -128,7 +128,7 @@ export class ReelsController extends Controller implements ReelsPlayback {
     const factory = clipPlayerFactory()
     // Packaged clips keep their asset path; anything else is a network address.
     const source = isAsset(address) ? address : new URL(address).toString()
-    return factory(source, { mixWithOthers: true })
+    return factory(source, { mixWithOthers: true, playInBackground: false })
   }
 
   private release(player: VideoPlayer): void {

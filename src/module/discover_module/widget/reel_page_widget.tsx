@@ -295,7 +295,9 @@ function LikeActionButton({
       buttonRef={buttonRef}
       testId="reel-like"
       onTap={() => onLike(liked)}
-      onCountTap={() => void LikeBottomSheetOpener.show({ shortId, likeCountLabel: count })}
+      onCountTap={() =>
+        void LikeBottomSheetOpener.show({ shortId, likeCountLabel: count, player: controller })
+      }
     />
   )
 }
@@ -386,6 +388,7 @@ function RightActionColumn({
         onTap={() =>
           void CommentBottomSheetOpener.show({
             shortId: id,
+            player: controller,
             initialCommentCount: parseDisplayCount(current.commentCount),
             onCommentAdded: () => {
               controller.incrementCommentCount(id)

@@ -7,6 +7,8 @@ import { toastStore } from '../../../common/widget/toast_store'
 import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
+import { showAppBottomSheet } from '../../../framework/overlays'
+import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../../platform/platform'
 import type { JsonMap } from '../../../services/api/model/lenient_readers'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
@@ -58,6 +60,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks()
+  AppLifecycle.resetForTests()
   await server.backend.app.close()
   toastStore.cancel()
   Registry.resetForTests()
@@ -263,5 +266,62 @@ describe('editing and the block hook', () => {
     expect(BlockController.leaveBlockedUserScreens(` ${mia._id} `)).toBe(true)
     expect(back).toHaveBeenCalledTimes(1)
     expect(controller.leaveIfBlockedUser('')).toBe(false)
+  })
+})
+
+describe('the player stops while the screen is covered or in the background', () => {
+  const load = async () => ({ default: () => null })
+  const playing = () => players.made.filter((player) => player.value.isPlaying).length
+
+  /** The screen as a route entry of its own, its video playing. */
+  async function onStack(): Promise<FeedMomentDetailController> {
+    AppRouter.registerRoutes([
+      { name: '/feed_moment_detail_module', load },
+      { name: '/guest_profile_module', load },
+    ])
+    void AppRouter.toNamed('/feed_moment_detail_module')
+    const controller = Registry.put(
+      FeedMomentDetailController.tag,
+      new FeedMomentDetailController({ targetUserId: mia._id }, AppRouter.top!.key),
+    )
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false))
+    await vi.waitFor(() => expect(players.made).toHaveLength(1))
+    players.made[0]!.load()
+    await vi.waitFor(() => expect(playing()).toBe(1))
+    return controller
+  }
+
+  test('a page over it pauses it, and back on top it plays again; a sheet over it does not', async () => {
+    const controller = await onStack()
+    void showAppBottomSheet(() => null)
+    expect([controller.reelsController.playbackEnabled, playing()]).toEqual([true, 1])
+    AppRouter.back()
+    void AppRouter.toNamed('/guest_profile_module', { id: 'someone' })
+    await vi.waitFor(() => expect(playing()).toBe(0))
+    AppRouter.back()
+    await vi.waitFor(() => expect(playing()).toBe(1))
+  })
+
+  test('the app in the background pauses it; in front again, and on top, it plays again', async () => {
+    const controller = await onStack()
+    AppLifecycle.report('paused')
+    await vi.waitFor(() => expect(playing()).toBe(0))
+    void AppRouter.toNamed('/guest_profile_module', { id: 'someone' })
+    await vi.waitFor(() => expect(AppRouter.currentRoute).toBe('/guest_profile_module'))
+    AppLifecycle.report('resumed')
+    // Still covered: nothing plays until the screen is on top again.
+    expect([controller.reelsController.playbackEnabled, playing()]).toEqual([false, 0])
+    AppRouter.back()
+    await vi.waitFor(() => expect(playing()).toBe(1))
+  })
+
+  test('the player is made not to play in the background', async () => {
+    const made: unknown[] = []
+    Platform.provide('videoPlayer', (asset, options) => {
+      made.push(options)
+      return players.factory(asset, options)
+    })
+    await opened({ targetUserId: mia._id })
+    await vi.waitFor(() => expect(made).toEqual([{ mixWithOthers: true, playInBackground: false }]))
   })
 })

@@ -1,6 +1,8 @@
 // "Moments": one creator's shorts full screen, newest first, opened at the tapped one, in a
 // player of this screen's own. A second moment screen stacked above this one registers its own
-// player in front of this one's, so neither ever plays through the other's. The owner edits and
+// player in front of this one's, so neither ever plays through the other's. The player stops
+// while another page covers the screen (a sheet or a dialog does not) and while the app is in
+// the background, and plays again once the screen is on top in front. The owner edits and
 // deletes shorts; a delete counts only on the server's yes.
 
 import { AppLoader } from '../../../common/widget/app_loader'
@@ -11,6 +13,7 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
+import { AppLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import { AppRoutes } from '../../../routes/app_routes'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
@@ -38,6 +41,8 @@ export const MOMENT_REELS_TAG = 'feed_moment_detail_reels'
 
 const OWNER = 'FeedMomentDetailController'
 
+const inBackground = (state: AppLifecycleState): boolean => state !== 'resumed'
+
 export class FeedMomentDetailController extends Controller {
   static readonly tag = 'FeedMomentDetailController'
 
@@ -51,6 +56,10 @@ export class FeedMomentDetailController extends Controller {
   isSelfPreview = false
   isLoading = false
   private deleting = false
+  /** Another page stands over this screen. */
+  private covered = false
+  private background = inBackground(AppLifecycle.currentAppLifecycleState)
+  private readonly stopWatching: Array<() => void> = []
 
   constructor(
     private readonly args: unknown,
@@ -65,10 +74,15 @@ export class FeedMomentDetailController extends Controller {
     this.reelsController = Registry.replace(MOMENT_REELS_TAG, new ReelsController())
     AppStatusBar.light()
     this.parseArguments()
+    this.stopWatching.push(
+      AppRouter.subscribe(() => this.onStackChanged()),
+      AppLifecycle.listen((state) => this.onLifecycle(state)),
+    )
     void this.onRefreshMoments()
   }
 
   override onClose(): void {
+    for (const stop of this.stopWatching.splice(0)) stop()
     const player = this.reelsController
     // Only this screen's own player goes, wherever it stands among the stacked ones.
     if (Registry.findAll(MOMENT_REELS_TAG)[0] === player) Registry.delete(MOMENT_REELS_TAG, { force: true })
@@ -101,9 +115,32 @@ export class FeedMomentDetailController extends Controller {
     Scheduler.afterNextFrame(() => this.resumePlayback())
   }
 
-  /** The current page plays again, unless this screen closed. */
-  resumePlayback(): void {
+  /** Whether the screen is on top and the app in front: only then may its video play. */
+  get mayPlay(): boolean {
+    return !this.covered && !this.background
+  }
+
+  private onStackChanged(): void {
+    if (this.isClosed || this.entryKey === null) return
+    const covered = AppRouter.topPage?.key !== this.entryKey
+    if (covered === this.covered) return
+    this.covered = covered
+    if (covered) this.reelsController.pauseAll()
+    else this.resumePlayback()
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
     if (this.isClosed) return
+    const background = inBackground(state)
+    if (background === this.background) return
+    this.background = background
+    if (background) this.reelsController.pauseAll()
+    else this.resumePlayback()
+  }
+
+  /** The current page plays again, unless this screen closed, is covered or in the background. */
+  resumePlayback(): void {
+    if (this.isClosed || !this.mayPlay) return
     this.reelsController.enableAndPlayCurrent()
     this.reelsController.update([ReelsUpdateIds.onReels])
   }
@@ -168,7 +205,10 @@ export class FeedMomentDetailController extends Controller {
         return
       }
       this.initialIndex = this.startIndexIn(reels)
-      this.reelsController.setReelItems(reels, true, { startIndex: this.initialIndex, likedFlags: liked })
+      this.reelsController.setReelItems(reels, this.mayPlay, {
+        startIndex: this.initialIndex,
+        likedFlags: liked,
+      })
       Scheduler.afterNextFrame(() => {
         if (this.isClosed) return
         this.resumePlayback()
@@ -206,7 +246,7 @@ export class FeedMomentDetailController extends Controller {
         ),
     )
     this.initialIndex = this.startIndexIn(reels)
-    this.reelsController.setReelItems(reels, true, { startIndex: this.initialIndex })
+    this.reelsController.setReelItems(reels, this.mayPlay, { startIndex: this.initialIndex })
   }
 
   /** The tapped short's page, or the first (newest) when the creator has no such short. */

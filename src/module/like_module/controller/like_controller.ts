@@ -2,6 +2,7 @@
 // and following from the list through the app-wide follow service. Demo targets list their demo
 // likers without a request.
 
+import type { PagePlayer } from '../../../common/helper/page_player'
 import { PagedTargetSheetController } from '../../../common/bottom_sheet/paged_target_sheet'
 import { appendUnseen } from '../../../common/helper/paged_rows'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
@@ -25,18 +26,22 @@ export interface LikeSheetArgs {
   postId?: string | null
   shortId?: string | null
   likeCountLabel?: string | null
+  /** The player of the page that opened the sheet: paused while a liker's profile is open. */
+  player?: PagePlayer | null
 }
 
 export class LikeController extends PagedTargetSheetController {
   static readonly tag = LIKE_SHEET_TAG
 
   readonly likeCountLabel: string | null
+  readonly player: PagePlayer | null
   likers: LikedUserModel[] = []
   currentUserId = ''
 
   constructor(args: LikeSheetArgs = {}) {
     super(args, LIKE_PAGING_PX)
     this.likeCountLabel = args.likeCountLabel ?? null
+    this.player = args.player ?? null
   }
 
   override onInit(): void {

@@ -1,12 +1,12 @@
 // The liker sheet: the title ("12 Likes"), eight placeholder rows on the first load, a
 // virtualised list of likers with follow pills (none on the own row) that pages near its end.
 
+import { visitWithPlayerPaused } from '../../../common/helper/page_player'
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useCallback, useState } from 'react'
 import * as ListSheet from '../../../common/bottom_sheet/list_sheet_frame'
 import { ListSpinner } from '../../../common/widget/button_spinner'
 import { useUpdate } from '../../../framework/controller_hooks'
-import { Registry } from '../../../framework/registry'
 import { useRouteEntry } from '../../../framework/route_context'
 import { AppRouter } from '../../../framework/router'
 import { AppRoutes } from '../../../routes/app_routes'
@@ -62,14 +62,13 @@ export function LikeBottomSheetShimmer() {
 }
 
 async function openLiker(controller: LikeController, user: LikedUserModel, close: () => void): Promise<void> {
-  Registry.maybeFind<{ pauseAll?(): void }>('ReelsController')?.pauseAll?.()
   close()
-  const own = controller.isSelfUser(user.id) || (await controller.isStoredOwnId(user.id))
-  await (own
-    ? AppRouter.toNamed(AppRoutes.profile)
-    : AppRouter.toNamed(AppRoutes.guestProfile, { id: user.id }))
-  if (Registry.maybeFind<{ currentTab?: number }>('DiscoverController')?.currentTab === 1)
-    Registry.maybeFind<{ enableAndPlayCurrent?(): void }>('ReelsController')?.enableAndPlayCurrent?.()
+  await visitWithPlayerPaused(controller.player, async () => {
+    const own = controller.isSelfUser(user.id) || (await controller.isStoredOwnId(user.id))
+    await (own
+      ? AppRouter.toNamed(AppRoutes.profile)
+      : AppRouter.toNamed(AppRoutes.guestProfile, { id: user.id }))
+  })
 }
 
 function LikerRows({
