@@ -94,6 +94,37 @@ test('a balance short of one minute shows "Not Enough Coins!" and asks the serve
   expect(await receivedEvents('checkUserSession', callerUser._id)).toEqual([])
 })
 
+test('a price the host saves after the sheet showed the old one refuses the start with the new price; the next sheet shows it', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { caller, callee, callerUser } = await meet(control, page, browser, { coins: 1000 })
+  await caller.getByRole('button', { name: 'Call', exact: true }).click()
+  const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
+  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
+
+  await callee.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/call_price_module'))
+  await callee.getByRole('textbox', { name: 'Video Call Price per minute' }).fill('99')
+  await callee.getByRole('button', { name: 'Save Price' }).click()
+  await expect(callee.getByRole('status').filter({ hasText: 'Prices saved successfully' })).toBeVisible()
+
+  await sheet.getByRole('button', { name: 'Video Call' }).click()
+  await expect(
+    caller.getByText('The call price changed to 99 coins per minute. Please try again.'),
+  ).toBeVisible()
+  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  expect(
+    (await receivedEvents('startCall', callerUser._id)).map(
+      (event) => (event.payload as { rate?: number }).rate,
+    ),
+  ).toEqual([40])
+  await expect(incomingOn(callee)).toHaveCount(0)
+
+  await caller.getByRole('button', { name: 'Call', exact: true }).click()
+  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('99/Min')
+})
+
 test('nobody answers: both sides give up by themselves after 20 s', async ({ page, browser, control }) => {
   test.slow()
   const { caller, callee, callerUser } = await ringBoth(control, page, browser)
