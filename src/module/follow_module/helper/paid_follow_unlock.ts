@@ -19,14 +19,15 @@ export interface PaidFollowScreen {
 }
 
 /**
- * True only when the user now follows the creator as a paid follower. A user already followed
- * is answered true with no request: a second unlock never unfollows.
+ * True only when the user now follows the creator as a paid follower. A user the caller shows as
+ * followed is answered true with no request; the request itself asks to follow, so a second
+ * unlock never unfollows.
  */
 export async function unlockPaidFollow(creatorId: string, isFollowingNow = false): Promise<boolean> {
   const follow = FollowController.to()
   const id = creatorId.trim()
   if (id === '') return false
-  if (isFollowingNow || follow.getCachedFollowState(id) === true) return true
+  if (isFollowingNow) return true
   const outcome = await follow.followUnfollow(id, false)
   if (!outcome.ok || !outcome.value) return false
   const reply = follow.lastFollowResponse
