@@ -211,31 +211,22 @@ describe('the request', () => {
     expect(controller.isSubmitting).toBe(false)
   })
 
-  test('a retry of the same withdrawal carries the same request id; another amount a new one', async () => {
+  test('a retry of the same withdrawal carries its request id; after a re-read of the page, or for another amount, a new one goes', async () => {
     const controller = await filled()
-    storeReplies.push(null)
+    storeReplies.push(null, null)
     await controller.onWithdrawNow()
-    await controller.onWithdrawNow()
-    controller.coinController.text = '200'
-    controller.paymentFieldControllers.get('email')!.text = 'me@pay.example'
-    await controller.onWithdrawNow()
-    const ids = posts.map((body) => (body as { requestId: string }).requestId)
-    expect(ids[0]).toBe(ids[1])
-    expect(ids[2]).not.toBe(ids[1])
-    expect(successes.map((s) => s.coins)).toEqual([150, 200])
-  })
-
-  test('after a lost reply and a re-read of the page, the same withdrawal again is a new request', async () => {
-    const controller = await filled()
-    storeReplies.push(null)
     await controller.onWithdrawNow()
     await controller.onRefreshWithdrawData()
     controller.coinController.text = '150'
     controller.paymentFieldControllers.get('email')!.text = ' me@pay.example '
     await controller.onWithdrawNow()
+    controller.coinController.text = '200'
+    controller.paymentFieldControllers.get('email')!.text = 'me@pay.example'
+    await controller.onWithdrawNow()
     const ids = posts.map((body) => (body as { requestId: string }).requestId)
-    expect(ids).toHaveLength(2)
-    expect(ids[1]).not.toBe(ids[0])
+    expect(ids[1]).toBe(ids[0])
+    expect(new Set(ids).size).toBe(3)
+    expect(successes.map((s) => s.coins)).toEqual([150, 200])
   })
 
   test.each([
