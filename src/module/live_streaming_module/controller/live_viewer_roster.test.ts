@@ -44,6 +44,22 @@ describe('adding', () => {
   })
 })
 
+describe('a server list merged in', () => {
+  const entries = (...names: string[]) => names.map((id) => ({ _id: id, name: `N ${id}` }))
+  test.each([
+    ['the same list again: the order stays, the entries are the new ones', ['a', 'b', 'c'], ['a', 'b', 'c']],
+    ['another order: the list as sent', ['c', 'a', 'b'], ['c', 'a', 'b']],
+    ['part of it: the sent ones first, then the others as they were', ['c'], ['c', 'a', 'b']],
+    ['one more: it joins the sent order', ['d', 'a', 'b', 'c'], ['d', 'a', 'b', 'c']],
+  ])('%s', (_label, sent, expected) => {
+    roster.mergeIncomingViewersList(entries('a', 'b', 'c'))
+    const next = entries(...sent).map((entry) => ({ ...entry, name: `New ${entry._id}` }))
+    roster.mergeIncomingViewersList(next)
+    expect(listed()).toEqual(expected)
+    for (const entry of next) expect(roster.viewers.find((v) => viewerIdOf(v) === entry._id)).toBe(entry)
+  })
+})
+
 describe('the recently-left window', () => {
   test.each([
     [24_900, true],

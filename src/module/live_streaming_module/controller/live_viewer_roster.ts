@@ -35,13 +35,21 @@ export interface JoinOutcome {
   lookUp: { userId: string; agoraUid: number } | null
 }
 
-const isPlaceholder = (name: string): boolean => name === '' || name.toLowerCase() === 'user'
-const isJoinPlaceholder = (name: string): boolean => isPlaceholder(name) || name.toLowerCase() === 'vip guest'
+// By length first: a list merge asks this of thousands of names, and most are neither.
+const isPlaceholder = (name: string): boolean =>
+  name === '' || (name.length === 4 && name.toLowerCase() === 'user')
+const isJoinPlaceholder = (name: string): boolean =>
+  isPlaceholder(name) || (name.length === 9 && name.toLowerCase() === 'vip guest')
+
+/** `eventText`, with the common case (a string) first: a list merge reads thousands. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : eventText(value))
+
+/** A map's id: the first of userId, _id, id that is given, trimmed. */
+const idOf = (map: EventMap): string => textOf(map.userId ?? map._id ?? map.id)
 
 /** A viewer map's id: the first of userId, _id, id that is given, trimmed. */
 export function viewerIdOf(entry: unknown): string {
-  if (!isJsonObject(entry)) return ''
-  return eventText(firstNonNull(entry, ['userId', '_id', 'id']))
+  return isJsonObject(entry) ? idOf(entry) : ''
 }
 
 /**
@@ -62,13 +70,33 @@ class ViewerIndex {
     return this.shown
   }
 
-  /** Replaces everything with entries whose ids are known and distinct, newest first. */
-  replaceKeyed(ids: readonly string[], entries: readonly EventMap[]): void {
+  /**
+   * A server list merged in: its entries (ids known and distinct, newest first) lead, then the
+   * known ones it lacks that `keep` keeps, in their order. Built in the map's own order, oldest
+   * first, so no list of ids is made or reversed.
+   */
+  mergeKeyed(incoming: ReadonlyMap<string, EventMap>, keep: (id: string) => boolean): void {
+    const ids = [...incoming.keys()]
+    if (this.unkeyed.length === 0 && this.inOrder(ids)) {
+      // The list as it stands, resent: the entries change in place, the order stays.
+      for (const id of ids) this.byId.set(id, incoming.get(id)!)
+      this.shown = null
+      return
+    }
     const byId = new Map<string, EventMap>()
-    for (let i = ids.length - 1; i >= 0; i -= 1) byId.set(ids[i]!, entries[i]!)
+    for (const [id, entry] of this.byId) if (!incoming.has(id) && keep(id)) byId.set(id, entry)
+    for (let i = ids.length - 1; i >= 0; i -= 1) byId.set(ids[i]!, incoming.get(ids[i]!)!)
     this.byId = byId
     this.unkeyed = []
     this.shown = null
+  }
+
+  /** Whether the map holds exactly these ids, newest first. */
+  private inOrder(ids: readonly string[]): boolean {
+    if (ids.length !== this.byId.size) return false
+    let at = ids.length
+    for (const id of this.byId.keys()) if (ids[--at] !== id) return false
+    return true
   }
 
   /** Replaces everything with the list, in its order; a later duplicate of an id is dropped. */
@@ -88,11 +116,6 @@ class ViewerIndex {
     this.byId = byId
     this.unkeyed = unkeyed.reverse()
     this.shown = null
-  }
-
-  /** The ids, newest first. */
-  newestFirst(): string[] {
-    return [...this.byId.keys()].reverse()
   }
 
   get(id: string): EventMap | undefined {
@@ -245,6 +268,7 @@ export class ViewerRoster {
   }
 
   isViewerRecentlyLeft(rawUserId: string): boolean {
+    if (this.recentlyLeftViewers.size === 0) return false
     const userId = rawUserId.trim()
     if (userId === '') return false
     const leftAt = this.recentlyLeftViewers.get(userId)
@@ -311,23 +335,16 @@ export class ViewerRoster {
       // Entries are never changed in place (a change is a new entry), so the map itself is kept.
       const map = isJsonObject(element) ? element : toEventMap(element)
       if (map === null) continue
-      const id = viewerIdOf(map)
+      const id = idOf(map)
       if (id === '' || excluded(id) || this.isViewerRecentlyLeft(id)) continue
-      const name = eventText(firstNonNull(map, ['name', 'userName', 'username']))
-      const image = eventText(firstNonNull(map, ['image', 'avatar', 'userImage']))
-      const uid = eventInt(firstNonNull(map, ['agoraUid', 'uid']))
+      const name = textOf(map.name ?? map.userName ?? map.username)
+      const image = textOf(map.image ?? map.avatar ?? map.userImage)
+      const uid = eventInt(map.agoraUid ?? map.uid)
       if (uid > 0) this.agoraUidToUserId.set(uid, id)
       this.noteJoined(image, name, id, now)
       if (!incoming.has(id)) incoming.set(id, map)
     }
-    const ids = [...incoming.keys()]
-    const next: EventMap[] = [...incoming.values()]
-    for (const id of this.index.newestFirst()) {
-      if (incoming.has(id) || excluded(id) || this.isViewerRecentlyLeft(id)) continue
-      ids.push(id)
-      next.push(this.index.get(id)!)
-    }
-    this.index.replaceKeyed(ids, next)
+    this.index.mergeKeyed(incoming, (id) => !excluded(id) && !this.isViewerRecentlyLeft(id))
   }
 
   /** The viewer sheet's cleaning each time it opens. */
