@@ -50,6 +50,37 @@ test('two listeners tap seat 3 at once: both phones show one occupant, and only 
   await benPhone.context().close()
 })
 
+test('two listeners whose ids give one media uid both get in, each with a uid of his own, and both are heard on their seats', async ({
+  page,
+  browser,
+  control,
+}) => {
+  await hostLiveInAudioRoom(page, control, { name: 'Uma Uids' })
+  const args = (await routeArguments(page)) as { channel: string }
+  // Both ids end in the same six digits: the phones derive the same uid for both.
+  const [ada, abe] = await Promise.all([
+    control.seedUser(buildUser({ _id: '6600000000000000a0123456', profile: { name: 'Ada Twin' } })),
+    control.seedUser(buildUser({ _id: '6600000000000000b0123456', profile: { name: 'Abe Twin' } })),
+  ])
+  const adaPhone = await listenerPhone(browser, ada, "Uma Uids's Room", 3)
+  const abePhone = await listenerPhone(browser, abe, "Uma Uids's Room", 5)
+  await expect.poll(async () => new Set((await rtcMembers(args.channel)).map((m) => m.uid)).size).toBe(3)
+  await expect
+    .poll(async () =>
+      (await rtcMembers(args.channel))
+        .filter((m) => m.audio)
+        .map((m) => m.userId)
+        .sort(),
+    )
+    .toEqual([ada._id, abe._id].sort())
+  for (const phone of [page, adaPhone, abePhone]) {
+    await expect(audioSeat(phone, 3)).toHaveAccessibleName('Seat 3: Ada Twin')
+    await expect(audioSeat(phone, 5)).toHaveAccessibleName('Seat 5: Abe Twin')
+  }
+  await adaPhone.context().close()
+  await abePhone.context().close()
+})
+
 test('a seated listener taps Leave while his socket is down: after the reconnect the host sees the seat free', async ({
   page,
   browser,

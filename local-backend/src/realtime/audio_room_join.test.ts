@@ -281,22 +281,34 @@ describe('the audio join protocol', () => {
     await vi.waitFor(() => expect(got(host, 'reactionBroadcast')).toHaveLength(2))
   })
 
-  test('a join claiming a media uid another member holds is refused and joins nobody', async () => {
+  test('two listeners whose ids give one media uid are both admitted, each with a uid of his own', async () => {
     host.socket.emit('joinLiveStreamRoom', ids)
     listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
     await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(1))
     const third = await client(NISHA, 'sess-nisha-0001')
     third.socket.emit('joinLive', { ...join, agoraUid: 345 })
-    await vi.waitFor(() =>
-      expect(got(third, 'error')).toEqual([
-        expect.objectContaining({ event: 'joinLive', message: JoinRefusal.uidTaken }),
-      ]),
-    )
-    // The same user joining again with his own uid, and another user with a free one, go through.
-    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
-    third.socket.emit('joinLive', { ...join, agoraUid: 346 })
-    await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(3))
-    expect(got(host, 'liveStreamUserJoined').map((p) => p.userId)).toEqual([mia._id, mia._id, NISHA])
+    third.socket.emit('getLiveUserDetails', ids)
+    await vi.waitFor(() => expect(got(third, 'getLiveUserDetailsResponse')).toHaveLength(1))
+    expect(got(third, 'error')).toEqual([])
+    const issued = got(third, 'getLiveUserDetailsResponse')[0]?.listenerAgoraUid
+    expect(issued).toEqual(expect.any(Number))
+    expect(issued).not.toBe(345)
+    const viewers = got(third, 'getLiveUserDetailsResponse')[0]?.viewers as Array<Record<string, unknown>>
+    expect(Object.fromEntries(viewers.map((v) => [v.userId, v.agoraUid]))).toEqual({
+      [mia._id]: 345,
+      [NISHA]: issued,
+    })
+    // His join again keeps the uid he was issued; the first listener's stays his.
+    third.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    listener.socket.emit('getLiveUserDetails', ids)
+    third.socket.emit('getLiveUserDetails', ids)
+    await vi.waitFor(() => expect(got(third, 'getLiveUserDetailsResponse')).toHaveLength(2))
+    await vi.waitFor(() => expect(got(listener, 'getLiveUserDetailsResponse')).toHaveLength(1))
+    expect(got(third, 'getLiveUserDetailsResponse')[1]?.listenerAgoraUid).toBe(issued)
+    expect(got(listener, 'getLiveUserDetailsResponse')[0]?.listenerAgoraUid).toBe(345)
+    // And he takes part: his comment goes through.
+    third.socket.emit('commentOnLive', { ...ids, commentText: 'hello' })
+    await vi.waitFor(() => expect(got(host, 'commentOnLiveResponse')).toHaveLength(1))
   })
 
   test("a listener's comment reaches the host under his own name and stays in the room's history", async () => {

@@ -42,7 +42,6 @@ export const JoinRefusal = {
   blocked: 'You are blocked from this audio room.',
   /** The wrong-code text the phone shows too. */
   wrongCode: 'Incorrect private code. Please try again.',
-  uidTaken: 'This media uid belongs to another member of the room',
 } as const
 
 export function blockedIdOf(entry: Json): string {
@@ -217,6 +216,28 @@ function uidHeldByOther(hub: RealtimeHub, room: JoinRoomRecord, userId: string, 
   )
 }
 
+/** The span of uids the server issues when a listener's own is taken. */
+const UID_FLOOR = 100_000
+const UID_SPAN = 900_000
+
+/**
+ * The media uid the server issues a listener for this room: the one his phone derived when no
+ * other member holds it, else the one he was issued before, else a free one derived from his id.
+ * Two listeners of a room never share one.
+ */
+function issueMediaUid(hub: RealtimeHub, room: JoinRoomRecord, userId: string, claimed: number): number {
+  if (claimed > 0 && !uidHeldByOther(hub, room, userId, claimed)) return claimed
+  const before = listeners(hub, room._id).get(userId)?.agoraUid ?? 0
+  if (before > 0 && !uidHeldByOther(hub, room, userId, before)) return before
+  let seed = 0
+  for (const char of userId) seed = (seed * 31 + char.charCodeAt(0)) % UID_SPAN
+  for (let step = 0; step < UID_SPAN; step += 1) {
+    const uid = UID_FLOOR + ((seed + step) % UID_SPAN)
+    if (!uidHeldByOther(hub, room, userId, uid)) return uid
+  }
+  return 0
+}
+
 type JoinRelay = (hub: RealtimeHub, actor: Actor, payload: Payload, event: string) => void
 
 export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
@@ -285,6 +306,9 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       roomImage: room.roomImage,
       bgTheme: room.bgTheme,
     }
+    // A listener's own media uid, as the server issued it at his join.
+    const issued = listeners(hub, room._id).get(actor.userId)?.agoraUid ?? 0
+    if (issued > 0 && room.hostId !== actor.userId) answer.listenerAgoraUid = issued
     // The code reaches the asker alone, and only once his join passed it. A blocked asker learns
     // from the list that he must leave, and gets no code.
     if (room.privateCode !== '' && admitted) answer.privateCode = room.privateCode
@@ -296,8 +320,11 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     if (keptOut(hub, room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
     if (!codeAdmits(room, actor, payload)) return refuse(actor, event, JoinRefusal.wrongCode)
-    const agoraUid = Number(text(payload.agoraUid)) || 0
-    if (uidHeldByOther(hub, room, actor.userId, agoraUid)) return refuse(actor, event, JoinRefusal.uidTaken)
+    // A uid another member holds is never shared: the server issues this listener another one,
+    // which his room details tell him.
+    const claimed = Number(text(payload.agoraUid)) || 0
+    const agoraUid =
+      room.hostId === actor.userId ? room.agoraUid : issueMediaUid(hub, room, actor.userId, claimed)
     void actor.socket.join(liveRoomOf(room._id))
     cancelDrop(hub, room._id, actor.userId)
     const card = profileCard(hub, actor.userId)

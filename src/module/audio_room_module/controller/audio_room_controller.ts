@@ -708,8 +708,13 @@ export class AudioRoomController
 
   // ---- media, seats on screen, leaving --------------------------------------------------------
 
+  /** The channel joins of this room, one after another: a later one joins again over the first. */
+  private mediaJoins: Promise<void> = Promise.resolve()
+
   initAgoraAudio(): Promise<void> {
-    return initAgoraAudio(this)
+    const next = this.mediaJoins.then(() => initAgoraAudio(this))
+    this.mediaJoins = next.catch(() => undefined)
+    return next
   }
 
   toggleMic(): void {

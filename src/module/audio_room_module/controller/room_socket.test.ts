@@ -33,6 +33,26 @@ describe('the details answer', () => {
     expect(t.recorded.engine.some((step) => step.startsWith('join:ch-9:audience'))).toBe(true)
   })
 
+  test("a listener whose derived uid is another member's joins the channel again with the one the server issued", async () => {
+    const t = listening({ channel: 'ch-1', token: 'tok' })
+    await t.room.initAgoraAudio()
+    const derived = t.room.agoraUID
+    const joins = () => t.recorded.engine.filter((step) => step.startsWith('join:'))
+    expect(joins().at(-1)).toBe(`join:ch-1:audience:${derived}`)
+    const before = joins().length
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, channel: 'ch-1', listenerAgoraUid: 4242 })
+    // A second join waits for the first, then joins with the issued uid.
+    await t.room.initAgoraAudio()
+    expect(t.room.agoraUID).toBe('4242')
+    expect(joins().slice(before, before + 1)).toEqual(['join:ch-1:audience:4242'])
+    // The same uid again changes nothing.
+    const after = joins().length
+    t.room.onGetLiveUserDetailsResponse({ ...ROOM, channel: 'ch-1', listenerAgoraUid: 4242 })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(joins()).toHaveLength(after)
+  })
+
   test('a listener whose channel is known keeps it', () => {
     const t = listening({ channel: 'ch-1', token: 'mine' })
     t.room.onGetLiveUserDetailsResponse({ ...ROOM, channel: 'ch-9', token: 'other' })
@@ -84,7 +104,7 @@ describe('the details answer', () => {
 describe('a private room whose code only the server knows', () => {
   const WRONG = 'Incorrect private code. Please try again.'
   const settle = async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve()
+    for (let i = 0; i < 10; i += 1) await Promise.resolve()
   }
 
   /** A listener entered from a list (no code, no token); the server refused his first joins. */

@@ -233,11 +233,15 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
       if (host.image !== '') room.hostImage = host.image
       cacheUser(room, room.hostImage, room.hostName, room.hostUserId)
     }
+    const reissued = takeIssuedMediaUid(room, P)
     const listedWithoutToken = room.channel !== '' && room.token === '' && !room.isHost && !room.isFake
     const given = jsonText(P.token)
     if (listedWithoutToken && given !== '') {
       // A private room's token comes only with the details of a join its code admitted.
       room.token = given
+      void room.initAgoraAudio()
+    } else if (reissued && room.channel !== '') {
+      // The uid the phone joined with belongs to another member: it joins again with its own.
       void room.initAgoraAudio()
     } else if (room.channel === '' && !room.isHost && !room.isFake) {
       const L = isJsonObject(P.liveStream) ? P.liveStream : P
@@ -268,6 +272,19 @@ export function onGetLiveUserDetailsResponse(room: AudioRoomController, payload:
   } catch (error) {
     Log.red(OWNER, 'onGetLiveUserDetailsResponse error: ', error)
   }
+}
+
+/**
+ * The media uid the server issued this listener for the room, when it differs from the one the
+ * phone derived (another member holds that one); true when it changed.
+ */
+function takeIssuedMediaUid(room: AudioRoomController, P: JsonMap): boolean {
+  if (room.isHost || room.isFake) return false
+  const issued = intOrNull(P.listenerAgoraUid)
+  if (issued === null || issued < 1 || issued === intOrNull(room.agoraUID)) return false
+  Log.yellow(OWNER, `media uid ${room.agoraUID} is another member's; the server issued ${issued}`)
+  room.agoraUID = String(issued)
+  return true
 }
 
 function takeRoomTexts(room: AudioRoomController, P: JsonMap): void {
