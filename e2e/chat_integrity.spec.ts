@@ -2,8 +2,9 @@
 // phone's connection was down arrive once and in order when it is back, and a message deleted
 // for everyone leaves nothing of its text in a bubble, a quote, the pinned bar or the list.
 
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/app'
+import type { Browser, Page } from '@playwright/test'
+import type { TestControl } from './fixtures/test_control'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { bubble, chatOnTwoPhones, composer, menuOn, openChatScreen } from './fixtures/chat'
 import { realtime, socketConnected } from './fixtures/realtime'
 
@@ -16,16 +17,21 @@ async function send(page: Page, text: string): Promise<void> {
   await expect(composer(page)).toHaveValue('')
 }
 
+/** Aarav and Mia in their open chat, Mia having read his first text. */
+async function readFirstText(page: Page, browser: Browser, control: TestControl) {
+  const chat = await chatOnTwoPhones(page, browser, control, (aarav) => [
+    { from: aarav._id, text: 'before the tunnel' },
+  ])
+  await expect(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(1)
+  return chat
+}
+
 test("texts written while the peer's connection was down reach the open chat once, in order, and turn read", async ({
   page,
   browser,
   control,
 }) => {
-  const { other, mia } = await chatOnTwoPhones(page, browser, control, (aarav) => [
-    { from: aarav._id, text: 'before the tunnel' },
-  ])
-  // Mia's open chat reads the first text before her phone goes.
-  await expect(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(1)
+  const { other, mia } = await readFirstText(page, browser, control)
   // Mia's phone loses its connection and cannot get it back until the network returns.
   await other.context().setOffline(true)
   await realtime('POST', 'drop-transport', { userId: mia._id })
@@ -44,6 +50,41 @@ test("texts written while the peer's connection was down reach the open chat onc
   ])
   // Mia's chat marked them read: Aarav's bubbles tick twice.
   await expect(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(3)
+  await other.context().close()
+})
+
+test('45 texts written while the reader was held offline all show once and in order; the writer reads ticks for those shown', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { other, mia } = await readFirstText(page, browser, control)
+  // Mia's connection is down and cannot come back while held: more than two pages are written.
+  await realtime('POST', 'hold', { userId: mia._id, held: true })
+  await realtime('POST', 'drop-transport', { userId: mia._id })
+  await expect.poll(() => socketConnected(other)).toBe(false)
+  const away = Array.from({ length: 45 }, (_, i) => `away ${String(i + 1).padStart(2, '0')}`)
+  for (const text of away)
+    expect(
+      await page.evaluate((t) => (window as unknown as ZuvoWindow).__zuvoTest.chatSendText(t), text),
+    ).toBe(true)
+  const stateOf = async (phone: Page) =>
+    (await phone.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatState()))?.messages ?? []
+  await expect
+    .poll(async () => (await stateOf(page)).filter((m) => m.id !== null && !m.isSending).length)
+    .toBe(46)
+  expect((await stateOf(page)).filter((m) => m.isRead)).toHaveLength(1)
+
+  await realtime('POST', 'hold', { userId: mia._id, held: false })
+  await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
+  await expect
+    .poll(async () => (await stateOf(other)).map((m) => m.text), { timeout: 15_000 })
+    .toEqual(['before the tunnel', ...away])
+  const shown = await stateOf(other)
+  expect(new Set(shown.map((m) => m.id)).size).toBe(46)
+  // Mia's chat loaded them all and then marked them read: every one of Aarav's ticks turns read.
+  await expect.poll(async () => (await stateOf(page)).filter((m) => m.isRead).length).toBe(46)
+  await expect(peerRows(other).locator('[data-message-text]').last()).toHaveText('away 45')
   await other.context().close()
 })
 

@@ -146,6 +146,57 @@ describe('against the local backend', () => {
     expect(pages.map((r) => r.query.cursor === undefined)).toEqual([true, false, false])
   })
 
+  test('45 texts written while the connection was held down all come in once, in order, and are then read', async () => {
+    const m = await miaOnline()
+    const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+    const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+    expect(chat.messages.map((x) => x.text)).toEqual(['Message 1', 'Message 2', 'Message 3'])
+    const hub = backend.hub
+    hub.holdHandshakes(aarav._id, true)
+    hub.dropTransport(aarav._id)
+    await vi.waitFor(() => expect(hub.isOnline(aarav._id)).toBe(false))
+    const away = Array.from({ length: 45 }, (_, i) => `away ${String(i + 1).padStart(2, '0')}`)
+    for (const text of away)
+      m.emit('postMessage', { conversationId: conversation, receiverId: aarav._id, text })
+    await vi.waitFor(() => expect(backend.context.state.chat.messagesOf(conversation!)).toHaveLength(48))
+    const stored = backend.context.state.chat.messagesOf(conversation!)
+    expect(stored.filter((x) => x.receiverId === aarav._id && !x.isRead)).toHaveLength(45)
+    hub.holdHandshakes(aarav._id, false)
+    await vi.waitFor(() => expect(chat.messages.length).toBe(48), { timeout: 5000 })
+    expect(chat.messages.map((x) => x.text)).toEqual(['Message 1', 'Message 2', 'Message 3', ...away])
+    await vi.waitFor(() => expect(stored.filter((x) => x.receiverId === aarav._id && !x.isRead)).toEqual([]))
+  })
+
+  test('a gap whose pages stop answering loads nothing and marks nothing read', async () => {
+    const m = await miaOnline()
+    const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+    const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+    const hub = backend.hub
+    hub.holdHandshakes(aarav._id, true)
+    hub.dropTransport(aarav._id)
+    await vi.waitFor(() => expect(hub.isOnline(aarav._id)).toBe(false))
+    for (let i = 1; i <= 25; i++)
+      m.emit('postMessage', { conversationId: conversation, receiverId: aarav._id, text: `away ${i}` })
+    await vi.waitFor(() => expect(backend.context.state.chat.messagesOf(conversation!)).toHaveLength(28))
+    // The second page of the gap fails.
+    const requests = () =>
+      backend.context.state.requests.filter((r) => r.path === 'api/client/message/getMessages')
+    const before = requests().length
+    const { ChatFetchRepository } = await import('../repository/chat_fetch_repository')
+    const fetch = ChatFetchRepository.fetchMessage.bind(ChatFetchRepository)
+    vi.spyOn(ChatFetchRepository, 'fetchMessage').mockImplementation(async (id, cursor, peer) =>
+      cursor === null ? fetch(id, cursor, peer) : null,
+    )
+    hub.holdHandshakes(aarav._id, false)
+    await vi.waitFor(() => expect(requests().length).toBe(before + 1))
+    await vi.waitFor(() => expect(ChatFetchRepository.fetchMessage).toHaveBeenCalledTimes(2))
+    expect(chat.messages.map((x) => x.text)).toEqual(['Message 1', 'Message 2', 'Message 3'])
+    const unread = backend.context.state.chat
+      .messagesOf(conversation!)
+      .filter((x) => x.receiverId === aarav._id && !x.isRead)
+    expect(unread).toHaveLength(25)
+  })
+
   test('a demo peer opens with no request', async () => {
     const before = backend.context.state.requests.length
     const chat = await openChat({ receiverId: 'fake_user_2', name: 'Maya' })

@@ -334,7 +334,7 @@ export class ChatController extends Controller implements ChatSocketTarget {
     // Nothing to do: what comes meanwhile is loaded when the connection is back.
   }
 
-  /** After a reconnection the newest page is loaded again and merged by id. */
+  /** After a reconnection the gap it left is loaded and merged by id. */
   reloadNewest(): Promise<void> {
     return reloadNewest(this)
   }

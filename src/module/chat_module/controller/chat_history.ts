@@ -1,5 +1,5 @@
-// The history page by page: the first page and older ones as the list nears its top, the newest
-// page again after a reconnection, the gifts' pictures filled in, and a call's gifts kept out.
+// The history page by page: the first page and older ones as the list nears its top, the gap a
+// reconnection left, the gifts' pictures filled in, and a call's gifts kept out.
 
 import { AppRouter } from '../../../framework/router'
 import { Database } from '../../../services/api/database'
@@ -119,25 +119,59 @@ export async function onFetchChat(chat: ChatController): Promise<void> {
   }
 }
 
+/** Pages a reconnection catches up at most; a longer gap starts the history over from the newest. */
+export const CATCH_UP_PAGES = 50
+
+/** The newest message the server confirmed here (a text still on its way has no place yet). */
+function newestHeld(chat: ChatController): ChatData | null {
+  for (let i = chat.messages.length - 1; i >= 0; i -= 1) {
+    const message = chat.messages.at(i)!
+    if (trimmed(message.id) !== '' && message.isSending !== true && message.sendFailed !== true)
+      return message
+  }
+  return null
+}
+
+/** The page reaches back to the held message: it holds it, or something older. */
+function reaches(page: readonly ChatData[], held: ChatData): boolean {
+  const heldTime = Date.parse(held.time ?? held.createdAt ?? '')
+  return page.some((record) => {
+    if (record.id === held.id) return true
+    const time = Date.parse(record.time ?? record.createdAt ?? '')
+    return !Number.isNaN(time) && !Number.isNaN(heldTime) && time < heldTime
+  })
+}
+
 /**
- * After a reconnection the newest page is loaded again and merged by id: messages the peer
- * wrote meanwhile come in, in time order, once; my texts whose copy was lost turn sent.
+ * After a reconnection the history is read from the server's newest message back to the newest
+ * one held here, page by page, and merged by id: whatever the peer wrote meanwhile comes in, in
+ * time order, once; my texts whose copy was lost turn sent. The conversation is marked read only
+ * once the gap is loaded; a gap longer than `CATCH_UP_PAGES` starts the history over.
  */
 export async function reloadNewest(chat: ChatController): Promise<void> {
   try {
     const argument = chat.chatArgument
     if (chat.isLoading || chat.isClosed || chat.isFakePeerChat || chat.conversationId === '') return
-    const reply = await ChatFetchRepository.fetchMessage(
-      chat.conversationId,
-      null,
-      argument?.receiverId ?? '',
-    )
-    if (chat.isClosed || reply === null) return
-    const page = FetchChatModel.fromJson(reply)
-    if (page.status !== true) return
+    const held = newestHeld(chat)
+    const pages: ChatData[] = []
+    let cursor: string | null = null
+    for (let loaded = 0; ; loaded += 1) {
+      if (loaded === CATCH_UP_PAGES) return await chat.onRefreshChat()
+      const reply = await ChatFetchRepository.fetchMessage(
+        chat.conversationId,
+        cursor,
+        argument?.receiverId ?? '',
+      )
+      if (chat.isClosed || reply === null) return
+      const page = FetchChatModel.fromJson(reply)
+      if (page.status !== true) return
+      pages.push(...page.data)
+      cursor = trimmed(page.nextCursor)
+      if (held === null || cursor === '' || reaches(page.data, held)) break
+    }
     await CallGiftTrackerSeam.tracker.ensureLoaded()
     if (chat.isClosed) return
-    const fresh = mergeLoaded(chat, page.data)
+    const fresh = mergeLoaded(chat, pages)
     for (const record of fresh) insertByTime(chat, record)
     linkReplies(chat, fresh)
     void chat.resolveGiftsLocally(fresh)
