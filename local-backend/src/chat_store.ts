@@ -307,9 +307,10 @@ export class ChatStore {
     return found
   }
 
-  togglePin(actorId: string, messageId: string): ChatOutcome<StoredMessage> {
+  /** Pins or unpins as asked (asking the state it has changes nothing); without a wish, toggles. */
+  setPin(actorId: string, messageId: string, wanted?: boolean): ChatOutcome<StoredMessage> {
     const found = this.member(actorId, messageId)
-    if (found.ok) found.value.isPinned = !found.value.isPinned
+    if (found.ok) found.value.isPinned = wanted ?? !found.value.isPinned
     return found
   }
 

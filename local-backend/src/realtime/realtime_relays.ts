@@ -304,7 +304,15 @@ const RELAYS: Record<string, Relay> = {
   pinMessage(hub, actor, payload) {
     const conversation = ownConversation(hub, actor, payload)
     if (conversation === undefined) return
-    toMembers(hub, conversation, 'pinMessage', { ...payload, pinnedBy: actor.userId })
+    // The pin state the server holds, never the sender's payload.
+    const held = hub.deps.chat.member(actor.userId, text(payload.messageId))
+    if (!held.ok || held.value.conversationId !== conversation._id) return
+    toMembers(hub, conversation, 'pinMessage', {
+      conversationId: conversation._id,
+      messageId: held.value._id,
+      isPinned: held.value.isPinned === true,
+      pinnedBy: actor.userId,
+    })
   },
   reactToMessage(hub, actor, payload) {
     const conversation = ownConversation(hub, actor, payload)

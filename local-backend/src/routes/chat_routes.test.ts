@@ -230,6 +230,29 @@ describe('relays', () => {
     expect(backend.context.state.chat.messagesOf(message.conversationId as string)[0]?.text).toBe('fixed')
   })
 
+  test("the pin relay sends the state the server holds, never the sender's payload", async () => {
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const m = await online(mia._id, MIA_SESSION)
+    const toMia = next(m, 'newMessage')
+    a.emit('postMessage', { receiverId: mia._id, type: 1, text: 'pin me' })
+    const message = await toMia
+    backend.context.state.chat.setPin(aarav._id, message._id as string, true)
+    const relayed = next(a, 'pinMessage')
+    m.emit('pinMessage', {
+      conversationId: message.conversationId,
+      messageId: message._id,
+      isPinned: false,
+      pinnedBy: aarav._id,
+      extra: 'x',
+    })
+    expect(await relayed).toEqual({
+      conversationId: message.conversationId,
+      messageId: message._id,
+      isPinned: true,
+      pinnedBy: mia._id,
+    })
+  })
+
   test('a reader with read receipts off marks read without telling the sender', async () => {
     backend.context.state.users.get(mia._id)!.profile.readRecieptEnabled = false
     const a = await online(aarav._id, 'sess-aarav-0001')
@@ -335,17 +358,36 @@ describe('message actions', () => {
     expect(await reactions()).toEqual([[mia._id, '😎']])
   })
 
+  /** How many pins the conversation's pinned list answers. */
+  const pinnedIn = async (conv: string) =>
+    (
+      (await call('GET', `/api/client/message/getPinnedMessages?conversationId=${conv}`)).body
+        .data as unknown[]
+    ).length
+
   test('a pin toggles and the pinned list answers the real pins', async () => {
     const { conv, mine } = await thread()
-    const pinned = async () =>
-      (
-        (await call('GET', `/api/client/message/getPinnedMessages?conversationId=${conv}`)).body
-          .data as unknown[]
-      ).length
+    const pinned = () => pinnedIn(conv)
     await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: mine })
     const afterPin = await pinned()
     await call('PATCH', '/api/client/message/pinMessage', asAarav, { messageId: mine })
     expect([afterPin, await pinned()]).toEqual([1, 0])
+  })
+
+  test('a pin asked with the wanted state is idempotent: two pins at once leave it pinned', async () => {
+    const { conv, mine } = await thread()
+    const pinned = () => pinnedIn(conv)
+    for (const who of [asMia, asAarav]) {
+      const reply = await call('PATCH', '/api/client/message/pinMessage', who, {
+        messageId: mine,
+        isPinned: true,
+      })
+      expect(reply.body).toMatchObject({ status: true, data: { _id: mine, isPinned: true } })
+    }
+    expect(await pinned()).toBe(1)
+    await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: mine, isPinned: false })
+    await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: mine, isPinned: false })
+    expect(await pinned()).toBe(0)
   })
 })
 

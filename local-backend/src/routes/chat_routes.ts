@@ -9,7 +9,8 @@
 //   PATCH /api/client/message/editMessage {messageId, text}          the author only
 //   POST  /api/client/message/deleteMessages {messageIds, deleteForEveryone}
 //         for everyone: the author only; for me: a participant, hidden from their pages
-//   PATCH /api/client/message/pinMessage {messageId}                 toggles; a participant
+//   PATCH /api/client/message/pinMessage {messageId, isPinned?}      the wanted state (a repeat
+//         changes nothing; without isPinned it toggles); a participant
 //   POST  /api/client/message/reactToMessage {messageId, reaction}   the acting user's own entry
 //   DELETE /api/client/message/deleteReaction?messageId=             takes that entry back
 //   Refused actions answer 200 with status false and the reason.
@@ -377,7 +378,8 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
     const me = request.actingUser!._id
     const messageId = textField(bodyOf(request), 'messageId')
     if (messageId === '') return refused('messageId is required')
-    const pinned = store().togglePin(me, messageId)
+    const wanted = bodyOf(request).isPinned
+    const pinned = store().setPin(me, messageId, typeof wanted === 'boolean' ? wanted : undefined)
     if (!pinned.ok) return refused(pinned.message)
     return {
       status: true,

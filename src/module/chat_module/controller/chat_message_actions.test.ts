@@ -5,6 +5,7 @@ import { describe, expect, test, vi } from 'vitest'
 import { MessageReaction } from '../../../services/chat/model/chat_data'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
+import { ChatMessageIndex } from './chat_message_index'
 import {
   CONV,
   ME,
@@ -199,6 +200,18 @@ describe('edits and deletions for everyone', () => {
     const id = whose === 'mine' ? 'm1' : 't1'
     await chat.onListenMessageEdit({ conversationId: CONV, messageId: id, text: 'after', editedBy })
     expect(chat.messages.find((m) => m.id === id)?.text).toBe(changes ? 'after' : 'before')
+  })
+
+  test('a live edit in a long history goes through the keyed index: no scan, no re-index', async () => {
+    const chat = openChat()
+    chat.messages = Array.from({ length: 5000 }, (_, i) => theirs(`t${i}`, `text ${i}`))
+    expect(chat.loadedMessage('t4999')?.text).toBe('text 4999')
+    const rebuild = vi.spyOn(ChatMessageIndex.prototype as unknown as { rebuild(): void }, 'rebuild')
+    const scan = vi.spyOn(chat.messages, 'findIndex')
+    await chat.onListenMessageEdit({ conversationId: CONV, messageId: 't4999', text: 'edited' })
+    expect(chat.loadedMessage('t4999')?.text).toBe('edited')
+    expect(chat.loadedMessage('t0')?.text).toBe('text 0')
+    expect([rebuild.mock.calls.length, scan.mock.calls.length]).toEqual([0, 0])
   })
 
   test('an edit whose text comes as an object shows its JSON, not "[object Object]"', async () => {

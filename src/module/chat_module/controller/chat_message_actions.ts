@@ -42,7 +42,7 @@ export async function onListenMessageEdit(chat: ChatController, payload: unknown
     const id = jsonText(payload.messageId ?? payload.message_id ?? payload._id ?? payload.id)
     const text = jsonText(payload.text ?? payload.message ?? payload.content)
     if (id === '') return
-    const index = chat.messages.findIndex((m) => m.id === id)
+    const index = chat.index.indexOfId(chat.messages, id)
     if (index < 0) return
     const old = chat.messages.at(index)!
     if (!authorMayChange(chat, old, payload.editedBy)) {
@@ -57,7 +57,7 @@ export async function onListenMessageEdit(chat: ChatController, payload: unknown
       isSending: false,
     })
     edited.reactions = old.reactions
-    chat.messages.set(index, edited)
+    putAt(chat, index, edited)
     chat.update([ChatUpdateIds.onFetchChat])
   } catch (error) {
     red('Listen Edit Error', error)
@@ -146,7 +146,7 @@ export async function onListenReactToMessage(chat: ChatController, payload: unkn
 
 function reactionTarget(chat: ChatController, json: JsonMap): ChatData | undefined {
   const find = (id: string): ChatData | undefined =>
-    id === '' ? undefined : chat.messages.find((m) => m.id === id)
+    id === '' ? undefined : chat.index.byId(chat.messages, id)
   const direct = eventText(json.messageId) || eventText(json.message_id)
   if (direct !== '') return find(direct)
   const inner = json.message
@@ -211,7 +211,7 @@ export async function onDeleteMessageApi(
   deleteForEveryone: boolean,
 ): Promise<void> {
   try {
-    const target = chat.messages.find((m) => m.id === messageId)
+    const target = chat.index.byId(chat.messages, messageId)
     const before = target === undefined ? null : { isDeleted: target.isDeleted, reaction: target.reaction }
     const removed = deleteForEveryone ? [] : chat.messages.filter((m) => m.id === messageId)
     const neighbours = removed.map((m) => {
@@ -282,7 +282,7 @@ export function applyDeletedForEveryone(chat: ChatController, messageId: string,
       // What was replaced stays replaced.
     }
   }
-  const loaded = chat.messages.find((m) => m.id === messageId)
+  const loaded = chat.index.byId(chat.messages, messageId)
   if (loaded !== undefined) {
     loaded.isDeleted = true
     loaded.reaction = null
@@ -303,7 +303,7 @@ export async function onReactToMessageApi(
   emoji: string,
 ): Promise<void> {
   try {
-    const message = chat.messages.find((m) => m.id === messageId)
+    const message = chat.index.byId(chat.messages, messageId)
     if (message !== undefined && (message.reaction ?? '') !== '' && message.reaction === emoji) {
       await chat.onDeleteReactionApi(messageId)
       return
@@ -336,7 +336,7 @@ export async function onReactToMessageApi(
 
 export async function onDeleteReactionApi(chat: ChatController, messageId: string): Promise<void> {
   try {
-    const message = chat.messages.find((m) => m.id === messageId)
+    const message = chat.index.byId(chat.messages, messageId)
     const snapshot = message === undefined ? null : snapshotReactions(message)
     if (message !== undefined) {
       takeReaction(message, myReactionUser(chat))

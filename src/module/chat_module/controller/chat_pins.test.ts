@@ -3,6 +3,7 @@
 
 import { describe, expect, test, vi } from 'vitest'
 import { tr } from '../../../localization/translation_registry'
+import { SocketEmit } from '../../../socket/socket_emit'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import { ChatController, HIGHLIGHT_MS } from './chat_controller'
 import {
@@ -49,6 +50,20 @@ describe('pins', () => {
     reply.answer({ status: false, message: 'Nope' })
     await run
     expect([pinned(chat), chat.pinnedIndex, c.isPinned, errors]).toEqual([['C', 'A', 'B'], 0, true, ['Nope']])
+  })
+
+  test('a pin asks for the wanted state and takes the state the server stored', async () => {
+    const chat = openChat()
+    const a = mine('A')
+    chat.messages = [a]
+    const ask = vi
+      .spyOn(ChatFetchRepository, 'pinUnpinMessage')
+      .mockResolvedValue({ status: true, data: { _id: 'A', isPinned: false } })
+    const emitted = vi.spyOn(SocketEmit, 'onPinMessage').mockImplementation(() => {})
+    await chat.onPinMessageApi('A', true)
+    expect(ask).toHaveBeenCalledWith('A', true)
+    expect([pinned(chat), a.isPinned]).toEqual([[], false])
+    expect(emitted).toHaveBeenCalledWith({ conversationId: CONV, isPinned: false, messageId: 'A' })
   })
 
   test.each([

@@ -51,7 +51,7 @@ export async function onListenPinMessage(chat: ChatController, payload: unknown)
     const rawPinned = payload.isPinned ?? false
     if (typeof rawId !== 'string' || typeof rawPinned !== 'boolean')
       throw new TypeError('The pin event has a malformed messageId or isPinned')
-    const loaded = chat.messages.find((m) => m.id === rawId)
+    const loaded = chat.index.byId(chat.messages, rawId)
     if (loaded !== undefined) {
       loaded.isPinned = rawPinned
       setPinned(chat, rawPinned ? withPin(pinnedState(chat), loaded) : withoutPin(pinnedState(chat), rawId))
@@ -78,7 +78,7 @@ export async function onPinMessageApi(
   isPinned: boolean,
 ): Promise<void> {
   try {
-    const message = chat.messages.find((m) => m.id === messageId)
+    const message = chat.index.byId(chat.messages, messageId)
     const old = message?.isPinned ?? false
     if (message !== undefined) {
       message.isPinned = isPinned
@@ -89,9 +89,17 @@ export async function onPinMessageApi(
       chat.update([ChatUpdateIds.onFetchChat])
     }
     const conversationId = chat.conversationId
-    const reply = await ChatFetchRepository.pinUnpinMessage(messageId)
+    const reply = await ChatFetchRepository.pinUnpinMessage(messageId, isPinned)
     if (isAccepted(reply)) {
-      SocketEmit.onPinMessage({ conversationId, isPinned, messageId })
+      // The server's stored state stands, whatever this screen showed.
+      const stored = isJsonObject(reply!.data) ? reply!.data.isPinned : undefined
+      const held = typeof stored === 'boolean' ? stored : isPinned
+      if (held !== isPinned && message !== undefined && !chat.isClosed) {
+        message.isPinned = held
+        setPinned(chat, held ? withPin(pinnedState(chat), message) : withoutPin(pinnedState(chat), messageId))
+        chat.update([ChatUpdateIds.onFetchChat])
+      }
+      SocketEmit.onPinMessage({ conversationId, isPinned: held, messageId })
       return
     }
     if (chat.isClosed) return
@@ -125,7 +133,7 @@ export async function onPinnedMessageTap(chat: ChatController): Promise<void> {
 }
 
 export async function scrollToMessageAndHighlight(chat: ChatController, messageId: string): Promise<void> {
-  let found = chat.messages.some((m) => m.id === messageId)
+  let found = chat.index.indexOfId(chat.messages, messageId) >= 0
   for (let pass = 0; !found && chat.hasMore && pass < JUMP_MAX_PAGES; pass += 1) {
     const count = chat.messages.length
     if (!(await chat.loadOlderMessagesForJump())) break
@@ -133,7 +141,7 @@ export async function scrollToMessageAndHighlight(chat: ChatController, messageI
       chat.hasMore = false
       break
     }
-    found = chat.messages.some((m) => m.id === messageId)
+    found = chat.index.indexOfId(chat.messages, messageId) >= 0
   }
   if (chat.isClosed) return
   if (!found) {
@@ -166,7 +174,7 @@ export async function loadOlderMessagesForJump(chat: ChatController): Promise<bo
 /** The list is virtualised: the row is reached by its place in the list, built or not. */
 export async function ensureMessageVisible(chat: ChatController, messageId: string): Promise<boolean> {
   if (chat.isClosed) return false
-  const at = chat.messages.findIndex((m) => m.id === messageId)
+  const at = chat.index.indexOfId(chat.messages, messageId)
   return at >= 0 && chat.scrollController.revealIndex(at)
 }
 

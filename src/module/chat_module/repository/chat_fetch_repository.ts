@@ -146,8 +146,11 @@ export const ChatFetchRepository = {
   },
 
   /** Pins an unpinned message and unpins a pinned one. */
-  async pinUnpinMessage(messageId: string): Promise<JsonMap | null> {
-    return mapOrNull(await ApiClient.instance.patch(`${MESSAGE}pinMessage`, { body: { messageId } }))
+  /** Asks for the wanted state, so a repeat or a stale screen changes nothing. */
+  async pinUnpinMessage(messageId: string, isPinned: boolean): Promise<JsonMap | null> {
+    return mapOrNull(
+      await ApiClient.instance.patch(`${MESSAGE}pinMessage`, { body: { messageId, isPinned } }),
+    )
   },
 
   async reactToMessage(messageId: string, reaction: string): Promise<JsonMap | null> {

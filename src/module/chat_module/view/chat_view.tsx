@@ -129,10 +129,12 @@ function Suggestions({ controller }: { controller: ChatController }) {
   )
 }
 
-function PinnedBar({ controller }: { controller: ChatController }) {
-  const shown = controller.pinnedMessages[controller.pinnedIndex]
-  if (shown === undefined) return null
-  const deleted = shown.isDeleted || controller.loadedMessage(shown.id)?.isDeleted === true
+export function PinnedBar({ controller }: { controller: ChatController }) {
+  const pin = controller.pinnedMessages[controller.pinnedIndex]
+  if (pin === undefined) return null
+  // The bar reads the loaded message as it stands now: an edit or a deletion shows here too.
+  const shown = controller.loadedMessage(pin.id) ?? pin
+  const deleted = pin.isDeleted || shown.isDeleted
   return (
     <button
       type="button"

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// The states an own text goes through, each drawn its own way, and the placeholder a deleted
-// message leaves in a quote.
+// The states an own text goes through, each drawn its own way, the placeholder a deleted message
+// leaves in a quote, and the quote and pinned bar reading a message as edited.
 import { cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { AppLocale } from '../../../localization/app_locale'
@@ -9,6 +9,7 @@ import { TranslationRegistry } from '../../../localization/translation_registry'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { ChatController } from '../controller/chat_controller'
 import { ChatArgumentModel } from '../model/chat_argument_model'
+import { PinnedBar } from '../view/chat_view'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
 
 beforeEach(async () => {
@@ -65,6 +66,32 @@ test('a quote of a message deleted for everyone shows the placeholder, not its t
   const view = render(<ReceiverMessageWidget message={reply} controller={controller} />)
   expect(view.container.querySelector('[data-reply-quote]')?.textContent).not.toContain('4711')
   expect(view.container.textContent).toContain('This message was deleted')
+})
+
+test.each([
+  ["a reply's quote", '[data-reply-quote]'],
+  ['the pinned bar', '[data-pinned-bar]'],
+])('%s reads the message as it stands after an edit', async (_name, part) => {
+  const controller = chat()
+  const quoted = new ChatData({ id: 'q1', senderId: 'peer', text: 'meet at 5', type: 1, isPinned: true })
+  const reply = new ChatData({ id: 'r1', senderId: 'peer', text: 'ok', type: 1, replyTo: 'q1' })
+  reply.replyMessage = quoted
+  controller.messages = [quoted, reply]
+  controller.conversationId = 'c'
+  controller.pinnedMessages = [new ChatData({ id: 'q1', senderId: 'peer', text: 'meet at 5', type: 1 })]
+  await controller.onListenMessageEdit({
+    conversationId: 'c',
+    messageId: 'q1',
+    text: 'meet at 7',
+    editedBy: 'peer',
+  })
+  const view = render(
+    <>
+      <ReceiverMessageWidget message={reply} controller={controller} />
+      <PinnedBar controller={controller} />
+    </>,
+  )
+  expect(view.container.querySelector(part)?.textContent).toContain('meet at 7')
 })
 
 test('a photo keeps its aspect inside the tile', () => {

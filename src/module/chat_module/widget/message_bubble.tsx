@@ -132,9 +132,11 @@ function ReplyQuote({
   controller: ChatController
   own: boolean
 }) {
-  const quoted = message.replyMessage
-  if (quoted === null) return null
-  const deleted = quoted.isDeleted || controller.loadedMessage(quoted.id)?.isDeleted === true
+  const linked = message.replyMessage
+  if (linked === null) return null
+  // The quote reads the message as it stands now: an edit or a deletion shows here too.
+  const quoted = controller.loadedMessage(linked.id) ?? linked
+  const deleted = linked.isDeleted || quoted.isDeleted
   const argument = controller.chatArgument
   const author =
     quoted.senderId !== null && quoted.senderId === (argument?.myId ?? null)
