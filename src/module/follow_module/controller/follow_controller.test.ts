@@ -436,6 +436,15 @@ describe('followUnfollow against the local backend', () => {
     expect(toast()).toBe('This action is not available for this user')
   })
 
+  it('a follow made while the followings are read is not forgotten by that read', async () => {
+    await Database.instance.writeString('mongo_user_id', mia._id)
+    const follow = await service()
+    const reading = follow.hydrateFollowingFromApi()
+    follow.syncFollowState(ZARA, true)
+    await reading
+    expect(follow.getCachedFollowState(ZARA)).toBe(true)
+  })
+
   it('hydration of the whole list forgets a follow ended on another device', async () => {
     await Database.instance.writeString('mongo_user_id', mia._id)
     const follow = await service()

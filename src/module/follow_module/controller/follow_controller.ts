@@ -135,6 +135,8 @@ export class FollowController extends Controller {
   private readonly paidFollows = new Map<string, number>()
   private restoreRun: Promise<void> | null = null
   private hydrationRun: Promise<void> | null = null
+  /** Users whose state changed while the followings were being read: the read may predate it. */
+  private readonly changedDuringHydration = new Set<string>()
   private hydrated = false
   /** The followings have been read from the server in this run. */
   get isHydrated(): boolean {
@@ -326,6 +328,7 @@ export class FollowController extends Controller {
   syncFollowState(userId: string, isFollowing: boolean): void {
     const id = trim(userId)
     if (id === '') return
+    if (this.hydrationRun !== null) this.changedDuringHydration.add(id)
     this.setCachedFollowState(id, isFollowing)
     // Every open page of a kind hears it (two stacked profiles each check their own user).
     for (const tag of FOLLOW_SYNC_TARGETS) {
@@ -370,6 +373,7 @@ export class FollowController extends Controller {
     if (this.hydrated) return
     this.hydrationRun ??= this.hydrateFollowingFromApiInternal().finally(() => {
       this.hydrationRun = null
+      this.changedDuringHydration.clear()
     })
     await this.hydrationRun
   }
@@ -412,6 +416,7 @@ export class FollowController extends Controller {
       if (complete) {
         for (const [id, state] of this.followStates) {
           if (!state || followed.has(id) || FakeChatData.isFakePeer(id)) continue
+          if (this.changedDuringHydration.has(id)) continue
           this.followStates.set(id, false)
           changed = true
         }
