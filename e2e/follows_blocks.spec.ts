@@ -111,6 +111,18 @@ test('a creator blocks a viewer whose explore strip still shows her: his follow,
   const stored = await (await fetch(`${urls.backend}__test/chat?conversationId=${conversationId}`)).json()
   expect(JSON.stringify(stored)).not.toContain('are you there?')
   expect(JSON.stringify(stored)).not.toMatch(/"type":8/)
+
+  // Her phone knows she blocked him: his profile's More sheet offers Unblock, which lifts it.
+  await openRoute(cora, '/guest_profile_module', { id: viewer._id })
+  await expect(profilePage(cora).locator('[data-profile-name]')).toHaveText('Vic Viewer')
+  await profilePage(cora).getByRole('button', { name: 'More' }).click()
+  await expect(cora.getByRole('button', { name: 'Block User' })).toHaveCount(0)
+  await cora.getByRole('button', { name: 'Unblock', exact: true }).click()
+  await expect(cora.getByRole('heading', { name: 'Unblock Vic Viewer?' })).toBeVisible()
+  await cora.getByRole('button', { name: 'Yes' }).click()
+  await expect(toast(cora)).toHaveText('Vic Viewer unblocked successfully')
+  await profilePage(cora).getByRole('button', { name: 'More' }).click()
+  await expect(cora.getByRole('button', { name: 'Block User' })).toBeVisible()
   await cora.context().close()
 })
 
