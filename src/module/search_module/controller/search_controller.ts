@@ -6,9 +6,8 @@
 import { appendUnseen } from '../../../common/helper/paged_rows'
 import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
-import { ScrollController } from '../../../common/widget/scroll_controller'
+import { PagedListController } from '../../../common/helper/paged_list_controller'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
-import { Controller } from '../../../framework/controller'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -74,35 +73,48 @@ export function mergeDemoRows(
   return next
 }
 
-export class SearchController extends Controller {
+export class SearchController extends PagedListController<SearchUserData> {
   static readonly tag = 'SearchController'
 
-  searchUsers: SearchUserData[] = []
-  pageCursor: string | null = null
   searchQuery = ''
-  isFirstLoading = true
-  isPaginationLoading = false
-  hasMorePages = true
-  isFetching = false
-  readonly scrollController = new ScrollController()
   readonly textController = new TextEditingController()
-  /** Moved by every new search; a request of an older one is dropped. */
-  private generation = 0
-  private readonly onScroll = (): void => void this.onPagination()
+  protected readonly pagingUpdateId = SearchUpdateIds.onPagination
+  /** The next page is asked only at the very end of the list. */
+  protected readonly pagingPx = 0
+
+  /** The rows shown: the server's pages, with the demo rows merged in. */
+  get searchUsers(): SearchUserData[] {
+    return this.rows
+  }
+
+  get isFirstLoading(): boolean {
+    return this.isLoading
+  }
+
+  get isPaginationLoading(): boolean {
+    return this.isPaging
+  }
+
+  get hasMorePages(): boolean {
+    return this.hasMore
+  }
 
   override onInit(): void {
-    this.scrollController.addListener(this.onScroll)
+    super.onInit()
     void this.init()
   }
 
   override onClose(): void {
-    this.scrollController.removeListener(this.onScroll)
-    this.scrollController.dispose()
-    this.searchUsers = []
+    super.onClose()
+    this.rows = []
   }
 
-  private rebuild(id: string): void {
-    if (!this.isClosed) this.update([id])
+  protected rebuild(): void {
+    if (!this.isClosed) this.update([SearchUpdateIds.onFetchSearchUsers])
+  }
+
+  protected pagingFailed(error: unknown): void {
+    Log.line('error', `🔴 Search Pagination Error => ${describeError(error)}`)
   }
 
   async init(): Promise<void> {
@@ -120,81 +132,44 @@ export class SearchController extends Controller {
     void this.onRefreshSearchUsers()
   }
 
-  async onRefreshSearchUsers(): Promise<void> {
-    try {
-      this.isFetching = false
-      this.onClearSearchUsers()
-      await this.onFetchSearchUsers()
-    } catch (error) {
-      if (this.isFirstLoading) {
-        this.isFirstLoading = false
-        this.rebuild(SearchUpdateIds.onFetchSearchUsers)
-      }
-      Log.line('error', `🔴 Search Refresh Error => ${describeError(error)}`)
-    }
+  onRefreshSearchUsers(): Promise<void> {
+    return this.refreshPages((error) =>
+      Log.line('error', `🔴 Search Refresh Error => ${describeError(error)}`),
+    )
   }
 
   onClearSearchUsers(): void {
-    this.generation += 1
-    this.isFirstLoading = true
-    this.searchUsers = []
-    this.pageCursor = null
-    this.hasMorePages = true
-    this.isPaginationLoading = false
-    this.rebuild(SearchUpdateIds.onFetchSearchUsers)
+    this.clearPages()
   }
 
   /** One page (the first or the next) of the current search. */
-  async onFetchSearchUsers(): Promise<void> {
-    if (this.isFetching) return
-    this.isFetching = true
-    const generation = this.generation
-    const current = (): boolean => generation === this.generation
+  onFetchSearchUsers(): Promise<void> {
+    return this.fetchPage()
+  }
+
+  protected async fetchPage(): Promise<void> {
+    const current = this.pageFence()
     try {
       const answer = await this.whileOpen(
-        SearchRepository.fetchSearchUsers(this.pageCursor, this.searchQuery),
+        SearchRepository.fetchSearchUsers(this.nextCursor, this.searchQuery),
       )
       if (answer.gone || !current()) return
       if (answer.value !== null) {
         const page = SearchUserModel.fromJson(isJsonObject(answer.value) ? answer.value : {})
         if (page.status === true) {
           const rows = page.data ?? []
-          if (rows.length > 0) this.searchUsers = appendUnseen(this.searchUsers, rows, (row) => row.id ?? '')
-          else this.hasMorePages = false
+          this.rows = appendUnseen(this.rows, rows, (row) => row.id ?? '')
           const next = (page.nextCursor ?? '').trim()
-          if (next !== '') {
-            this.pageCursor = page.nextCursor
-            this.hasMorePages = true
-          } else this.hasMorePages = false
+          this.applyNextCursor(rows.length > 0 && next !== '' ? (page.nextCursor ?? null) : null)
         }
       }
-      if (demoSettingOn()) this.searchUsers = mergeDemoRows(this.searchUsers, demoUserRows(this.searchQuery))
+      if (demoSettingOn()) this.rows = mergeDemoRows(this.rows, demoUserRows(this.searchQuery))
     } catch (error) {
       if (!current()) return
-      if (this.searchUsers.length === 0 && demoSettingOn()) this.searchUsers = demoUserRows('')
+      if (this.rows.length === 0 && demoSettingOn()) this.rows = demoUserRows('')
       Log.line('error', `🔴 Fetch Search Users Error => ${describeError(error)}`)
     } finally {
-      if (current()) {
-        this.isFirstLoading = false
-        this.isFetching = false
-        this.rebuild(SearchUpdateIds.onFetchSearchUsers)
-      }
-    }
-  }
-
-  /** The list's scroll: only at its very end, and one page at a time. */
-  async onPagination(): Promise<void> {
-    try {
-      const scroll = this.scrollController
-      if (scroll.pixels !== scroll.maxScrollExtent) return
-      if (this.isPaginationLoading || this.searchUsers.length === 0 || !this.hasMorePages) return
-      this.isPaginationLoading = true
-      this.rebuild(SearchUpdateIds.onPagination)
-      await this.onFetchSearchUsers()
-      this.isPaginationLoading = false
-      this.rebuild(SearchUpdateIds.onPagination)
-    } catch (error) {
-      Log.line('error', `🔴 Search Pagination Error => ${describeError(error)}`)
+      this.settlePage(current)
     }
   }
 
@@ -208,7 +183,7 @@ export class SearchController extends Controller {
     if (isDemoUser(id)) {
       row.isFollowing = !was
       FakeChatData.setFollowed(id, row.isFollowing)
-      this.rebuild(SearchUpdateIds.onFetchSearchUsers)
+      this.rebuild()
       return
     }
     if (was) return this.runFollowApi(was, row, id, true)
@@ -238,7 +213,7 @@ export class SearchController extends Controller {
   ): Promise<void> {
     if (optimistic) {
       row.isFollowing = !currentlyFollowing
-      this.rebuild(SearchUpdateIds.onFetchSearchUsers)
+      this.rebuild()
     }
     const outcome = await this.whileOpen(FollowController.to().followUnfollow(id, currentlyFollowing))
     if (outcome.gone) return
@@ -246,7 +221,7 @@ export class SearchController extends Controller {
       if (!optimistic) return
       row.isFollowing = currentlyFollowing
     } else row.isFollowing = outcome.value.value
-    this.rebuild(SearchUpdateIds.onFetchSearchUsers)
+    this.rebuild()
   }
 
   /** The paid-follow confirmation's action: true only when the server took the follow. */
@@ -266,6 +241,6 @@ export class SearchController extends Controller {
       row.isFollowing = isFollowing
       changed = true
     }
-    if (changed) this.rebuild(SearchUpdateIds.onFetchSearchUsers)
+    if (changed) this.rebuild()
   }
 }
