@@ -322,6 +322,18 @@ describe('onUpdatedSeatedUsers', () => {
     expect(occupants(room)).toEqual({ 1: 'host', 2: 'a' })
   })
 
+  test('a user this phone saw drop keeps his seat while the server lists him, and loses it once it does not', () => {
+    const room = makeRoom({
+      seats: gridWith(8, { 1: 'host', 2: 'a', 3: 'b' }),
+      recentlyDroppedUsers: new Map([['a', 0]]),
+    })
+    room.clock.now = 2_000
+    onUpdatedSeatedUsers(room, users('host', 'a', 'b'))
+    expect(occupants(room)).toEqual({ 1: 'host', 2: 'a', 3: 'b' })
+    onUpdatedSeatedUsers(room, users('host', 'b'))
+    expect(occupants(room)).toEqual({ 1: 'host', 3: 'b' })
+  })
+
   test('six missing users, or more listed than seated, empty nothing', () => {
     const seatedRoom = () =>
       makeRoom({ seats: gridWith(8, { 1: 'host', 2: 'a', 3: 'b', 4: 'c', 5: 'd', 6: 'e', 7: 'f' }) })

@@ -389,10 +389,9 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     room.seats.forEach((seat, index) => {
       const id = seat.userId ?? ''
       if (id === '') return
-      if (
-        isUserRecentlyDropped(room.recentlyDroppedUsers, id, now) ||
-        (!room.isHost && !room.isHostActive && isHostSeat(room, seat))
-      ) {
+      // A user this phone saw drop stays off the grid unless the server lists him.
+      const droppedHere = !byId.has(id) && isUserRecentlyDropped(room.recentlyDroppedUsers, id, now)
+      if (droppedHere || (!room.isHost && !room.isHostActive && isHostSeat(room, seat))) {
         replaceSeat(room, index, emptyKeepingLock(seat))
         changed = true
         return
@@ -413,12 +412,12 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     room.seats.forEach((seat, index) => {
       const id = seat.userId ?? ''
       if (id === '' || isDemo(id) || isHostSeat(room, seat)) return
+      if (byId.has(id)) return
       if (isUserRecentlyDropped(room.recentlyDroppedUsers, id, now)) {
         replaceSeat(room, index, emptyKeepingLock(seat))
         changed = true
         return
       }
-      if (byId.has(id)) return
       if (
         id === room.myUserId &&
         seat.position === room.recentlyTakenSeatPosition &&
