@@ -114,6 +114,10 @@ test('a viewer meets a creator who sells follows: refusal, paid follow, gift, re
   await openProfile(other, viewer._id)
   await expect(toast(other)).toHaveText('This profile is not available')
   await expect(profilePage(other).locator('[data-profile-name]')).toHaveText('')
+  // The refused profile offers nothing to do with him.
+  await expect(profilePage(other).locator('[data-follow-face]')).toHaveCount(0)
+  await expect(profilePage(other).getByRole('button', { name: 'Message' })).toHaveCount(0)
+  await expect(profilePage(other).getByRole('button', { name: 'Gift' })).toHaveCount(0)
   await other.goBack()
   await other.getByRole('tab', { name: 'Chats' }).click()
   await expect(other.getByRole('region', { name: 'Chats' })).toContainText('Ari Viewer')
