@@ -97,6 +97,8 @@ export interface PullToRefreshProps {
   onScroll?: () => void
   className?: string
   label?: string
+  /** Asked as a pull starts: false leaves the drag to what lies inside (a pager off its first page). */
+  canStart?: () => boolean
 }
 
 export function PullToRefresh({
@@ -106,6 +108,7 @@ export function PullToRefresh({
   onScroll,
   className,
   label,
+  canStart,
 }: PullToRefreshProps) {
   const own = useRef<HTMLDivElement | null>(null)
   const area = scrollRef ?? own
@@ -127,8 +130,10 @@ export function PullToRefresh({
   const pull = gesture.pull
 
   const begin = (y: number): void => {
-    gesture.begin(y)
     dragged.current = false
+    // A drag already under way (none here) ends unpulled, so nothing starts.
+    if (canStart !== undefined && !canStart()) void gesture.end()
+    else gesture.begin(y)
   }
   const move = (y: number): void => {
     if (gesture.move(y) > 4) dragged.current = true

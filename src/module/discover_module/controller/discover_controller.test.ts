@@ -268,6 +268,19 @@ describe('follows, blocks and the cover', () => {
     expect([reels.currentIndex, reels.playbackEnabled]).toEqual([1, true])
   })
 
+  it('a short liked on another screen shows liked in the tab’s player with the new count', async () => {
+    const discover = await opened()
+    vi.spyOn(DiscoverRepository, 'getShortsForYou').mockResolvedValue(
+      feed([short('s1', 'a'), short('s2', 'b')]),
+    )
+    discover.switchTab(1)
+    await vi.waitFor(() => expect(discover.hasLoadedShorts).toBe(true))
+    const reels = Registry.find<ReelsController>(ReelsController.tag)
+    discover.syncShortLikeState('s2', true, 5)
+    expect(discover.shorts.find((item) => item.id === 's2')).toMatchObject({ isLiked: true, likeCount: 5 })
+    expect([reels.isLiked(1), reels.reels[1]!.likeCount, reels.isLiked(0)]).toEqual([true, '5', false])
+  })
+
   it('blocking another author keeps the same reel on screen at its new place', async () => {
     const discover = await opened()
     vi.spyOn(DiscoverRepository, 'getShortsForYou').mockResolvedValue(

@@ -403,8 +403,10 @@ export class DiscoverController extends Controller implements DiscoverController
     if (removed) this.rebuild()
   }
 
+  /** A like of the short from any player: the list and the tab's own player show it alike. */
   syncShortLikeState(shortId: string, isLiked: boolean, likeCount: number): void {
     this.replaceShort(shortId, (short) => short.copyWith({ isLiked, likeCount }))
+    this.registeredReels()?.applyLikeState(shortId, isLiked, likeCount)
   }
 
   get shouldBlurNsfwContent(): boolean {

@@ -178,6 +178,41 @@ describe('likes', () => {
     expect(sent).toHaveBeenCalledTimes(1)
   })
 
+  it('a like answered after the list moved marks its own short, not the one now at its page', async () => {
+    const reels = player()
+    reels.setReelItems([reel('s1'), reel('s2', { likes: '4' }), reel('s3', { likes: '7' })], false)
+    let answer: (value: unknown) => void = () => {}
+    vi.spyOn(LikeRepository, 'shortLike').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve as never)),
+    )
+    const liking = reels.toggleLike(1)
+    reels.removeReelById('s1')
+    answer({ status: true, isLiked: true })
+    expect(await liking).toBe(true)
+    expect(reels.reels.map((item, index) => [item.shortId, reels.isLiked(index), item.likeCount])).toEqual([
+      ['s2', true, '5'],
+      ['s3', false, '7'],
+    ])
+    expect([reels.likeCountOf('s2'), reels.likeCountOf('s1')]).toEqual([5, null])
+  })
+
+  it('a like made on another screen shows here; one of its own in flight keeps its say', async () => {
+    const reels = player()
+    reels.setReelItems([reel('s1', { likes: '4' }), reel('s2', { likes: '1' })], false)
+    reels.applyLikeState('s1', true, 5)
+    reels.applyLikeState('gone', true, 9)
+    expect([reels.isLiked(0), reels.reels[0]!.likeCount]).toEqual([true, '5'])
+    let answer: (value: unknown) => void = () => {}
+    vi.spyOn(LikeRepository, 'shortLike').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve as never)),
+    )
+    const liking = reels.toggleLike(1)
+    reels.applyLikeState('s2', false, 0)
+    expect([reels.isLiked(1), reels.reels[1]!.likeCount]).toEqual([true, '2'])
+    answer({ status: true, isLiked: true })
+    await liking
+  })
+
   it('takes the server state after the toggle', async () => {
     const reels = player()
     reels.setReelItems([reel('a', { likes: '0' })], false)

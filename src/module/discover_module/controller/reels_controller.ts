@@ -49,7 +49,8 @@ export class ReelsController extends Controller implements ReelsPlayback {
   private readonly players = new Map<number, VideoPlayer>()
   private readonly ready = new WeakSet<VideoPlayer>()
   private readonly released = new WeakSet<VideoPlayer>()
-  private readonly likedByIndex = new Map<number, boolean>()
+  /** The viewer's like of each short, by its id: a late answer marks only its own short. */
+  private readonly likedById = new Map<string, boolean>()
   readonly likeInFlightIds = new Set<string>()
   readonly shareInFlightIds = new Set<string>()
   readonly revealedNsfwIds = new Set<string>()
@@ -86,7 +87,8 @@ export class ReelsController extends Controller implements ReelsPlayback {
   }
 
   isLiked(index: number): boolean {
-    return this.likedByIndex.get(index) ?? false
+    const reel = this.reels[index]
+    return reel === undefined ? false : (this.likedById.get(reel.shortId) ?? false)
   }
 
   isNsfwBlurred(reel: ReelItemModel): boolean {
@@ -101,14 +103,14 @@ export class ReelsController extends Controller implements ReelsPlayback {
     options: { startIndex?: number; likedFlags?: readonly boolean[] } = {},
   ): void {
     this.disposeAllVideos()
-    this.likedByIndex.clear()
+    this.likedById.clear()
     this.reels = [...reels]
     const start = options.startIndex ?? 0
     this.currentIndex = this.reels.length === 0 ? 0 : Math.min(this.reels.length - 1, Math.max(0, start))
     this.playbackEnabled = playback
     this.userPaused = false
     const flags = options.likedFlags
-    this.reels.forEach((_, index) => this.likedByIndex.set(index, flags?.[index] ?? false))
+    this.reels.forEach((reel, index) => this.likedById.set(reel.shortId, flags?.[index] ?? false))
     const target = this.currentIndex
     if (this.pageController.isAttached) {
       Scheduler.afterNextFrame(() => {
@@ -169,7 +171,6 @@ export class ReelsController extends Controller implements ReelsPlayback {
       return
     }
     this.players.set(index, player)
-    if (!this.likedByIndex.has(index)) this.likedByIndex.set(index, false)
     try {
       await player.initialize()
       if (
@@ -329,12 +330,27 @@ export class ReelsController extends Controller implements ReelsPlayback {
     this.update([ReelsController.reelLikeUpdateId(shortId)])
   }
 
-  private setLikeCount(index: number, shortId: string, text: string): void {
-    const reel = this.reels[index]
-    if (reel === undefined || reel.shortId !== shortId) return
-    const next = [...this.reels]
-    next[index] = reel.copyWith({ likeCount: text })
-    this.reels = next
+  /** The short's like count as shown, wherever it stands in the list now. */
+  private setLikeCount(shortId: string, text: string): void {
+    this.replaceReel(shortId, (reel) => reel.copyWith({ likeCount: text }))
+  }
+
+  /** The short's like count as shown now; null when the list no longer holds it. */
+  likeCountOf(shortId: string): number | null {
+    const reel = this.reels.find((item) => item.shortId === shortId)
+    return reel === undefined ? null : parseDisplayCount(reel.likeCount)
+  }
+
+  /**
+   * A like of the short made on another screen (a moment screen's player): this player shows the
+   * same state and count, so its next tap asks for the opposite of what the user sees. A like of
+   * its own still in flight keeps its say.
+   */
+  applyLikeState(shortId: string, isLiked: boolean, likeCount: number): void {
+    if (this.likeInFlightIds.has(shortId) || !this.reels.some((reel) => reel.shortId === shortId)) return
+    this.likedById.set(shortId, isLiked)
+    this.setLikeCount(shortId, formatCount(Math.max(0, likeCount)))
+    this.notifyReelLike(shortId)
   }
 
   /** The resulting like state; null when nothing changed or the change was undone. */
@@ -342,33 +358,33 @@ export class ReelsController extends Controller implements ReelsPlayback {
     const reel = this.reels[index]
     if (reel === undefined || reel.shortId === '' || this.likeInFlightIds.has(reel.shortId)) return null
     const id = reel.shortId
-    const wasLiked = this.likedByIndex.get(index) ?? false
+    const wasLiked = this.likedById.get(id) ?? false
     const oldText = reel.likeCount
     const before = parseDisplayCount(oldText)
     this.likeInFlightIds.add(id)
-    this.likedByIndex.set(index, !wasLiked)
+    this.likedById.set(id, !wasLiked)
     try {
       if (FakeDiscoverData.isFakeShortId(id)) {
-        this.setLikeCount(index, id, formatCount(FakeDiscoverData.applyLikeToggle(id, !wasLiked)))
+        this.setLikeCount(id, formatCount(FakeDiscoverData.applyLikeToggle(id, !wasLiked)))
         return !wasLiked
       }
-      this.setLikeCount(index, id, formatCount(wasLiked ? Math.max(0, before - 1) : before + 1))
+      this.setLikeCount(id, formatCount(wasLiked ? Math.max(0, before - 1) : before + 1))
       this.notifyReelLike(id)
       const outcome = await this.whileOpen(LikeRepository.shortLike(id))
       if (outcome.gone) return null
       const answer = outcome.value === null ? null : LikeToggleModel.fromJson(outcome.value)
       if (answer === null || !answer.status) {
-        this.likedByIndex.set(index, wasLiked)
-        this.setLikeCount(index, id, oldText)
+        this.likedById.set(id, wasLiked)
+        this.setLikeCount(id, oldText)
         return null
       }
-      this.likedByIndex.set(index, answer.isLiked)
-      this.setLikeCount(index, id, formatCount(likeCountAfter(before, wasLiked, answer.isLiked)))
+      this.likedById.set(id, answer.isLiked)
+      this.setLikeCount(id, formatCount(likeCountAfter(before, wasLiked, answer.isLiked)))
       return answer.isLiked
     } catch (error) {
       Log.line('error', `🔴 ${OWNER} => like failed: ${describeError(error)}`)
-      this.likedByIndex.set(index, wasLiked)
-      this.setLikeCount(index, id, oldText)
+      this.likedById.set(id, wasLiked)
+      this.setLikeCount(id, oldText)
       return null
     } finally {
       this.likeInFlightIds.delete(id)
@@ -477,11 +493,9 @@ export class ReelsController extends Controller implements ReelsPlayback {
   removeReelById(shortId: string): void {
     const removed = this.reels.findIndex((reel) => reel.shortId === shortId)
     if (removed < 0) return
-    const likedById = new Map(this.reels.map((reel, index) => [reel.shortId, this.isLiked(index)]))
     this.disposeAllVideos()
+    this.likedById.delete(shortId)
     this.reels = this.reels.filter((_, index) => index !== removed)
-    this.likedByIndex.clear()
-    this.reels.forEach((reel, index) => this.likedByIndex.set(index, likedById.get(reel.shortId) ?? false))
     if (this.reels.length === 0) this.currentIndex = 0
     else if (this.currentIndex >= this.reels.length) this.currentIndex = this.reels.length - 1
     else if (removed < this.currentIndex) this.currentIndex -= 1

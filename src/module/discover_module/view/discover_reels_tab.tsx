@@ -7,6 +7,7 @@ import { AppPaginationIndicator } from '../../../common/widget/app_progress_line
 import { NoDataFoundWidget } from '../../../common/widget/no_data_found_widget'
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh'
 import { useMaybeController, useUpdate } from '../../../framework/controller_hooks'
+import { Registry } from '../../../framework/registry'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
@@ -236,6 +237,12 @@ export function DiscoverReelsWidget() {
   return <ReelsPager reels={reels} />
 }
 
+/** The tab's pager is on its first page (or shows none): only there does a pull refresh. */
+function atFirstReel(): boolean {
+  const pager = Registry.maybeFind<ReelsController>(ReelsController.tag)?.pageController
+  return pager === undefined || !pager.isAttached || pager.page === 0
+}
+
 export default function DiscoverReelsTab({ controller }: { controller: DiscoverController }) {
   const shimmer =
     controller.isShortsLoading || (!controller.hasLoadedShorts && controller.shorts.length === 0)
@@ -248,9 +255,9 @@ export default function DiscoverReelsTab({ controller }: { controller: DiscoverC
   if (shimmer) body = <DiscoverReelsShimmer />
   else if (empty)
     body = (
-      <DiscoverEmptyTab onRefresh={() => controller.onRefreshShorts()} label={tr('txtReels')}>
+      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ReelsNoData />
-      </DiscoverEmptyTab>
+      </div>
     )
   else body = <DiscoverReelsWidget />
   return (
@@ -259,7 +266,15 @@ export default function DiscoverReelsTab({ controller }: { controller: DiscoverC
       data-discover-reels=""
       style={empty ? undefined : { position: 'absolute', inset: 0, background: '#000' }}
     >
-      {body}
+      {/* One pull-to-refresh over the shimmer, the empty state and the pager, pulled at page 0. */}
+      <PullToRefresh
+        onRefresh={() => controller.onRefreshShorts()}
+        label={tr('txtReels')}
+        className="discover-posts__scroll"
+        canStart={atFirstReel}
+      >
+        <div style={{ position: 'relative', height: '100%' }}>{body}</div>
+      </PullToRefresh>
       <div
         style={{
           position: 'absolute',

@@ -148,3 +148,66 @@ describe('the author row', () => {
     },
   )
 })
+
+describe('a share and a covered reel', () => {
+  it('a counted share reaches the Discover list and the own profile’s moment', async () => {
+    const controller = Registry.put(ReelsController.tag, new ReelsController())
+    const reel = reelOf('author-1')
+    controller.setReelItems([reel], false)
+    vi.spyOn(controller, 'shareReel').mockResolvedValue(8)
+    const discover = vi.fn()
+    const profile = vi.fn()
+    Registry.put('DiscoverController', { syncShortShareState: discover, revealedNsfwIds: new Set() })
+    Registry.put('ProfileController', { syncMomentShareCount: profile })
+    render(<ReelPageWidget reel={reel} index={0} controller={controller} />)
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }))
+    await vi.waitFor(() => expect(profile).toHaveBeenCalledWith('short-1', 8))
+    expect(discover).toHaveBeenCalledWith('short-1', 8)
+  })
+
+  it('a double tap on a covered reel only uncovers it: the second tap neither pauses nor likes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    try {
+      const controller = Registry.put(ReelsController.tag, new ReelsController())
+      const covered = new ReelItemModel(
+        'short-1',
+        'author-1',
+        'http://media.test/short-1.mp4',
+        '',
+        '',
+        'Nia Maker',
+        '@nia',
+        '',
+        '3',
+        '0',
+        '0',
+        1,
+        true,
+        false,
+        '',
+      )
+      controller.setReelItems([covered], true)
+      const toggle = vi.spyOn(controller, 'toggleUserPlayPause')
+      const like = vi.spyOn(controller, 'toggleLike')
+      const { container } = render(<ReelPageWidget reel={covered} index={0} controller={controller} />)
+      fireEvent.click(container.querySelector('[data-nsfw-cover]')!)
+      expect(controller.revealedNsfwIds.has('short-1')).toBe(true)
+      await act(async () => {
+        vi.advanceTimersByTime(120)
+      })
+      fireEvent.pointerUp(container.querySelector('[data-reel-video]')!, { button: 0, pointerType: 'touch' })
+      await act(async () => {
+        vi.advanceTimersByTime(1000)
+      })
+      expect([toggle.mock.calls.length, like.mock.calls.length]).toEqual([0, 0])
+      // Past the double-tap window a tap pauses as ever.
+      fireEvent.pointerUp(container.querySelector('[data-reel-video]')!, { button: 0, pointerType: 'touch' })
+      await act(async () => {
+        vi.advanceTimersByTime(400)
+      })
+      expect(toggle).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -22,6 +22,7 @@ import { CommentBottomSheetOpener } from '../../comment_module/view/comment_bott
 import { parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
 import { openMoreBottomSheet } from '../../guest_profile_module/widget/more_bottom_sheet'
 import { LikeBottomSheetOpener } from '../../like_module/view/like_bottom_sheet'
+import { syncOwnProfile } from '../../profile_module/controller/profile_controller_seam'
 import { DiscoverController } from '../controller/discover_controller'
 import { ReelsController, ReelsUpdateIds } from '../controller/reels_controller'
 import type { ReelItemModel } from '../model/reel_item_model'
@@ -93,6 +94,7 @@ function ReelVideoBackground({
   isBlurred,
   onTap,
   onDoubleTap,
+  revealedAt,
 }: {
   reel: ReelItemModel
   index: number
@@ -100,6 +102,8 @@ function ReelVideoBackground({
   isBlurred: boolean
   onTap: () => void
   onDoubleTap: ((point: Offset) => void) | null
+  /** When the cover last went (performance time): the second tap of that double tap is spent. */
+  revealedAt: { readonly current: number }
 }) {
   useUpdate(controller, ReelsUpdateIds.onReels)
   usePlayerState(controller, index)
@@ -130,11 +134,12 @@ function ReelVideoBackground({
 
   const up = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.button !== 0 && event.pointerType === 'mouse') return
+    const now = performance.now()
     if (onDoubleTap === null) {
       onTap()
       return
     }
-    const now = performance.now()
+    if (now - revealedAt.current < DOUBLE_TAP_MS) return
     if (lastTap.current !== null && now - lastTap.current.at < DOUBLE_TAP_MS) {
       lastTap.current = null
       Scheduler.clearTimeout(pending.current)
@@ -409,7 +414,9 @@ function RightActionColumn({
         testId="reel-share"
         onTap={() =>
           void controller.shareReel(index).then((count) => {
-            if (count !== null) discover()?.syncShortShareState(id, count)
+            if (count === null) return
+            discover()?.syncShortShareState(id, count)
+            syncOwnProfile((profile) => profile.syncMomentShareCount(id, count))
           })
         }
       />
@@ -540,19 +547,15 @@ export function ReelPageWidget({
     setHeart((previous) => nextHeart(previous, page, likeButton, HEART_FALLBACK, tap))
 
   const syncLikeAfterToggle = async (): Promise<void> => {
+    const id = reel.shortId
     const state = await controller.toggleLike(index)
     if (state === null) return
-    const count = parseDisplayCount(controller.reels[index]?.likeCount ?? '')
+    // By id: the list may have moved while the answer was on its way.
+    const count = controller.likeCountOf(id)
+    if (count === null) return
     if (Registry.isRegistered(DiscoverController.tag))
-      Registry.maybeFind<DiscoverController>(DiscoverController.tag)?.syncShortLikeState(
-        reel.shortId,
-        state,
-        count,
-      )
-    if (Registry.isRegistered('ProfileController'))
-      Registry.maybeFind<{ syncMomentLikeState?(id: string, liked: boolean, count: number): void }>(
-        'ProfileController',
-      )?.syncMomentLikeState?.(reel.shortId, state, count)
+      Registry.maybeFind<DiscoverController>(DiscoverController.tag)?.syncShortLikeState(id, state, count)
+    syncOwnProfile((profile) => profile.syncMomentLikeState(id, state, count))
   }
 
   const onLikePressed = (currentlyLiked: boolean): void => {
@@ -566,7 +569,9 @@ export function ReelPageWidget({
     if (!controller.isLiked(index)) void syncLikeAfterToggle()
   }
 
+  const revealedAt = useRef(-Infinity)
   const onNsfwRevealTap = (): void => {
+    revealedAt.current = performance.now()
     if (
       controller.revealNsfwInPlace(reel.shortId, reel.isNSFW) &&
       Registry.isRegistered(DiscoverController.tag)
@@ -612,6 +617,7 @@ export function ReelPageWidget({
         isBlurred={blurred}
         onTap={blurred ? onNsfwRevealTap : () => controller.toggleUserPlayPause()}
         onDoubleTap={blurred ? null : onReelDoubleTap}
+        revealedAt={revealedAt}
       />
       {blurred ? (
         <NsfwCover onTap={onNsfwRevealTap} />
