@@ -32,7 +32,8 @@ export interface CardFollowService {
   isFollowInProgress(userId: string): boolean
   isUserPaidFollower(userId: string): boolean
   markPaidFollower(userId: string, options?: { validityDays?: number | null; expiryDate?: Date | null }): void
-  resolveFollowState(userId: string, fallback: boolean): boolean
+  /** The server's flag wins and is remembered. */
+  resolveFollowState(userId: string, serverFlag: boolean): boolean
   readonly lastFollowResponse: {
     netCoins: number | null
     duration: number | null
