@@ -90,7 +90,7 @@ test('the following tab pages twenty rooms at a time to 40', async ({ page, cont
   await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
   await expect
     .poll(async () => (await control.requests({ path: FOLLOWING })).map((request) => request.query))
-    .toEqual([{ limit: '20' }, { limit: '20', cursor: '20' }])
+    .toEqual([{ limit: '20' }, { limit: '20', cursor: expect.stringMatching(/^w\+/) }])
   await expect(tab.locator('[data-live-stream-grid]')).toHaveAttribute('data-room-count', '40')
   await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
   await expect(card(tab, 'Paged 40')).toBeVisible()

@@ -227,6 +227,22 @@ const cases: ListCase[] = [
     },
   },
   {
+    name: 'rooms of the followed hosts (one goes live, one ends)',
+    seed: (state) => {
+      for (const room of state.rooms.all()) state.rooms.remove(room._id)
+      state.follows.follow(aarav._id, mia._id)
+      for (const id of names('w')) state.rooms.add({ _id: id, hostId: mia._id, streamType: 1 })
+      return names('w')
+    },
+    url: (cursor) => `liveStreamer/fetchFollowingLiveStreamers?limit=${PAGE}&cursor=${cursor}`,
+    ids: field('data'),
+    change: (state, first) => {
+      state.rooms.add({ _id: 'late_room', hostId: mia._id, streamType: 1 })
+      state.rooms.remove(first[3]!)
+      return { gone: [first[3]!] }
+    },
+  },
+  {
     name: 'rooms for you (one goes live, one ends)',
     seed: (state) => {
       for (const room of state.rooms.all()) state.rooms.remove(room._id)

@@ -141,8 +141,9 @@ describe('fetchFollowingLiveStreamers', () => {
   test('pages twenty at a time by cursor', async () => {
     seedRooms(38)
     const first = await get('fetchFollowingLiveStreamers?limit=20')
-    expect([first.body.data.length, first.body.nextCursor]).toEqual([20, '20'])
-    const second = await get('fetchFollowingLiveStreamers?limit=20&cursor=20')
+    expect(first.body.data.length).toBe(20)
+    const cursor = encodeURIComponent(String(first.body.nextCursor))
+    const second = await get(`fetchFollowingLiveStreamers?limit=20&cursor=${cursor}`)
     expect([second.body.data.length, second.body.nextCursor]).toEqual([20, null])
   })
 })

@@ -16,17 +16,11 @@ export const FOLLOWING_DEFAULT_LIMIT = 20
 const MAX_LIMIT = 100
 const PAGES = ['foryou', 'explore'] as const
 
-const OFFSET = /^\d{1,6}$/
-
-/** A cursor is the offset of the page's first room; a missing one is 0, a bad one undefined. */
-export function parseCursor(text: string | undefined): number | undefined {
-  if (text === undefined || text === '') return 0
-  return OFFSET.test(text) ? Number(text) : undefined
-}
+const WHOLE = /^\d{1,6}$/
 
 function parseLimit(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return FOLLOWING_DEFAULT_LIMIT
-  if (!OFFSET.test(text)) return undefined
+  if (!WHOLE.test(text)) return undefined
   const limit = Number(text)
   return limit >= 1 && limit <= MAX_LIMIT ? limit : undefined
 }
@@ -109,15 +103,6 @@ function listed(state: BackendState): RoomRecord[] {
   return state.rooms.all().filter((room) => demo || !room.isFake)
 }
 
-function page<T>(
-  items: readonly T[],
-  offset: number,
-  size: number,
-): { items: T[]; nextCursor: string | null } {
-  const end = offset + size
-  return { items: items.slice(offset, end), nextCursor: end < items.length ? String(end) : null }
-}
-
 const imageTypes: Record<string, string> = {
   'image/png': '.png',
   'image/jpeg': '.jpg',
@@ -185,7 +170,7 @@ function createdRoomReply(state: BackendState, room: RoomRecord, token: string):
   }
 }
 
-const badCursor = (reply: FastifyReply) => fail(reply, 400, 'cursor must be a whole number of rooms')
+const badCursor = (reply: FastifyReply) => fail(reply, 400, 'cursor is not valid')
 
 export function registerLiveStreamerRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
@@ -385,12 +370,12 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     async (request, reply) => {
       const limit = parseLimit(queryText(request.query, 'limit'))
       if (limit === undefined) return fail(reply, 400, `limit must be between 1 and ${MAX_LIMIT}`)
-      const offset = parseCursor(queryText(request.query, 'cursor'))
-      if (offset === undefined) return badCursor(reply)
       const me = request.actingUser!
       const followed = new Set(state.follows.followingOf(me._id))
       const rooms = listed(state).filter((room) => followed.has(room.hostId))
-      const { items, nextCursor } = page(rooms, offset, limit)
+      const paged = state.rankSnapshots.page('w', rooms, (room) => room._id, request.query, limit)
+      if (paged === undefined) return badCursor(reply)
+      const { rows: items, nextCursor } = paged
       return {
         status: true,
         message: 'Following live streamers fetched',
