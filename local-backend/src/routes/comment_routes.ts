@@ -17,6 +17,7 @@ import { fail, queryText, type BackendContext } from '../context'
 import type { CommentRecord, TargetKind } from '../post_engagement'
 import type { UserRecord } from '../user_records'
 import { keyedPage, type ListOrder } from '../list_cursor'
+import { blockRefusal } from '../relations'
 import { bodyId, ID_FORMAT, publicUser, reachableTarget, readPage, targetListRequest } from './post_routes'
 
 export const CommentMessages = {
@@ -122,6 +123,9 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
     if (record === undefined) return { status: false, message: CommentMessages.commentNotFound }
     const target = reachableTarget(state, me, record.kind, record.targetId)
     if ('refusal' in target) return target.refusal
+    // The comment's author may be a third user, blocked apart from the post's owner.
+    const blocked = blockRefusal(state, me._id, record.userId)
+    if (blocked !== null) return blocked
     const isLiked = engagement.toggleCommentLike(record, me._id)
     return {
       status: true,
@@ -166,9 +170,14 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
     const me = request.actingUser!
     const named = engagement.find(id)
     const main = named?.parentCommentId ? engagement.find(named.parentCommentId) : named
-    if (main === undefined) return { status: false, message: CommentMessages.commentNotFound }
+    if (named === undefined || main === undefined)
+      return { status: false, message: CommentMessages.commentNotFound }
     const target = reachableTarget(state, me, main.kind, main.targetId)
     if ('refusal' in target) return target.refusal
+    // A reply answers the named comment and joins its main comment's thread: a block with
+    // either author refuses it.
+    const blocked = blockRefusal(state, me._id, named.userId) ?? blockRefusal(state, me._id, main.userId)
+    if (blocked !== null) return blocked
     const record = engagement.addComment({
       kind: main.kind,
       targetId: main.targetId,

@@ -223,6 +223,59 @@ describe('a block refuses every action between the two, both ways, and charges n
   })
 })
 
+describe("a block holds for a comment's author on a third user's post", () => {
+  const aaravHeaders = () => signedInHeaders()
+
+  beforeEach(() => {
+    const s = state()
+    s.content.seedPost(
+      {
+        _id: 'p-nisha',
+        userId: NISHA,
+        comments: [
+          {
+            _id: 'c-mia',
+            userId: mia._id,
+            comment: 'mine',
+            replies: [{ _id: 'r-nisha', userId: NISHA, comment: 'hers' }],
+          },
+          { _id: 'c-nisha', userId: NISHA, comment: 'the owner' },
+        ],
+      },
+      s.clock.iso(),
+    )
+  })
+
+  // [action, body]: each touches Mia's comment or her thread.
+  const actions: [string, string, Record<string, unknown>][] = [
+    ['a like of her comment', '/api/client/comment/commentLike', { commentId: 'c-mia' }],
+    ['a reply to her comment', '/api/client/comment/commentReply', { commentId: 'c-mia', replyText: 'hi' }],
+    [
+      'a reply to a reply in her thread',
+      '/api/client/comment/commentReply',
+      { commentId: 'r-nisha', replyText: 'hi' },
+    ],
+  ]
+
+  test.each([
+    ['Mia blocked Aarav', () => state().blocks.set(mia._id, aarav._id, true)],
+    ['Aarav blocked Mia', () => state().blocks.set(aarav._id, mia._id, true)],
+  ])('%s: refused, nothing written; the post stays open to him', async (_name, arrangeBlock) => {
+    arrangeBlock()
+    const engagement = state().content.engagement
+    for (const [what, url, payload] of actions) {
+      const answer = await post(url, payload, aaravHeaders())
+      expect(answer.code, what).toBe(200)
+      expect(answer.body, what).toEqual({ status: false, message: BLOCKED_REFUSAL })
+    }
+    expect(engagement.find('c-mia')!.likedBy).toEqual([])
+    expect(engagement.replies('c-mia').map((r) => r._id)).toEqual(['r-nisha'])
+    // Nothing stands between him and the post's owner.
+    const like = await post('/api/client/comment/commentLike', { commentId: 'c-nisha' }, aaravHeaders())
+    expect(like.body).toMatchObject({ status: true, isLiked: true })
+  })
+})
+
 describe('fans-only content is for the fans, by id as by list', () => {
   beforeEach(() => {
     const s = state()
