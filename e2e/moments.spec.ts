@@ -165,3 +165,35 @@ test('a liker’s profile opened on a moment and back: one video plays; with the
   })
   await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
 })
+
+test('a short liked on its creator’s moment screen shows liked in the Discover reels on the way back', async ({
+  page,
+  control,
+}) => {
+  const creator = await control.seedUser(buildUser({ profile: { name: 'Ada Author' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Ben Viewer' } }))
+  await control.seed({
+    shorts: [{ _id: 'liked-1', userId: creator._id, videoUrl: '__media/video-3-liked-1.mp4', likeCount: 4 }],
+  })
+  await openHomeAs(page, viewer)
+  await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
+  await page.getByRole('tab', { name: 'Reels' }).click()
+  const discoverReel = page.locator('[data-discover-reels] [data-reel-page="liked-1"]')
+  await expect(discoverReel.getByTestId('reel-like-count')).toHaveText('4')
+
+  await discoverReel.locator('[data-reel-author]').first().click()
+  const author = page.locator('[data-guest-profile]')
+  await author.getByRole('tab', { name: 'Moments', exact: true }).click()
+  await author.locator('[data-profile-moment="liked-1"]').click()
+  const momentReel = momentScreen(page).locator('[data-reel-page="liked-1"]')
+  await momentReel.getByTestId('reel-like').click()
+  await expect(momentReel.getByTestId('reel-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(momentReel.getByTestId('reel-like-count')).toHaveText('5')
+
+  await page.goBack()
+  await expect(momentScreen(page)).toHaveCount(0)
+  await page.goBack()
+  await expect(author).toHaveCount(0)
+  await expect(discoverReel.getByTestId('reel-like')).toHaveAttribute('aria-pressed', 'true')
+  await expect(discoverReel.getByTestId('reel-like-count')).toHaveText('5')
+})
