@@ -34,9 +34,14 @@ export abstract class PagedListController<Row> extends Controller {
     this.scrollController.dispose()
   }
 
+  /** Every page asked so far will be dropped; the rows stay on screen until the next replace them. */
+  protected voidPages(): void {
+    this.generation += 1
+  }
+
   /** Back to an empty first load; every page asked so far will be dropped. */
   protected clearPages(): void {
-    this.generation += 1
+    this.voidPages()
     this.isLoading = true
     this.rows = []
     this.nextCursor = null

@@ -4,8 +4,8 @@
 // the refreshed list.
 
 import { appendUnseen } from '../../../common/helper/paged_rows'
-import { ScrollController } from '../../../common/widget/scroll_controller'
-import { Controller } from '../../../framework/controller'
+import { PagedListController } from '../../../common/helper/paged_list_controller'
+import type { Controller } from '../../../framework/controller'
 import type { SuggestedCreatorItemModel } from '../../../services/api/model/suggested_creator_item_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { AppDummyData } from '../../../utils/app_dummy_data'
@@ -34,29 +34,36 @@ import {
 /** A next page is asked for this close to the end. */
 export const SEE_ALL_PAGING_PX = 80
 
-abstract class PagedList<T> extends Controller {
-  readonly scrollController = new ScrollController()
-  items: T[] = []
-  isLoading = false
-  isPaginating = false
+/** The see-all pages' paging spinner listens to this id. */
+export const SEE_ALL_PAGING_UPDATE = 'onSeeAllPaging'
+
+/**
+ * A see-all list over the shared paged-list base: a refresh keeps the rows on screen until its
+ * first page replaces them, and the server's seed goes back with every next page.
+ */
+abstract class PagedList<T> extends PagedListController<T> {
   hasLoaded = false
-  hasMore = false
   seed: unknown = null
-  cursor: string | null = null
-  /** Moved by every first load and refresh. */
-  protected generation = 0
-  private readonly onScroll = (): void => void this.onPagination()
+  protected readonly pagingUpdateId = SEE_ALL_PAGING_UPDATE
+  protected readonly pagingPx = SEE_ALL_PAGING_PX
 
   protected abstract readonly owner: string
 
-  override onInit(): void {
-    this.scrollController.addListener(this.onScroll)
-    void this.load(false)
+  get items(): T[] {
+    return this.rows
   }
 
-  override onClose(): void {
-    this.scrollController.removeListener(this.onScroll)
-    this.scrollController.dispose()
+  get isPaginating(): boolean {
+    return this.isPaging
+  }
+
+  get cursor(): string | null {
+    return this.nextCursor
+  }
+
+  override onInit(): void {
+    super.onInit()
+    void this.load(false)
   }
 
   rebuild(): void {
@@ -69,29 +76,27 @@ abstract class PagedList<T> extends Controller {
 
   protected keepPage(seed: unknown, next: string | null): void {
     this.seed = seed
-    this.cursor = next
-    this.hasMore = next !== null && next !== ''
+    this.applyNextCursor(next === '' ? null : next)
   }
 
   /** A first load (or a refresh when `isRefresh`). */
   async load(isRefresh: boolean): Promise<void> {
-    this.generation += 1
-    const generation = this.generation
+    this.voidPages()
+    const current = this.pageFence()
     if (isRefresh) {
       this.seed = null
-      this.cursor = null
-      this.hasMore = false
+      this.applyNextCursor(null)
     }
     try {
-      if (this.items.length === 0) {
+      if (this.rows.length === 0) {
         this.isLoading = true
         this.rebuild()
       }
-      await this.firstPage(isRefresh, () => generation === this.generation)
+      await this.firstPage(isRefresh, current)
     } catch (error) {
       Log.line('error', `🔴 ${this.owner} => ${this.loadName} error: ${describeError(error)}`)
     } finally {
-      if (generation === this.generation) {
+      if (current()) {
         this.isLoading = false
         this.hasLoaded = true
         this.rebuild()
@@ -104,35 +109,21 @@ abstract class PagedList<T> extends Controller {
   /** The next page's items and its seed and cursor, or null without a good reply. */
   protected abstract nextPage(): Promise<{ items: readonly T[]; seed: unknown; next: string | null } | null>
 
-  async onPagination(): Promise<void> {
-    const scroll = this.scrollController
-    if (scroll.pixels < scroll.maxScrollExtent - SEE_ALL_PAGING_PX || this.isPaginating || this.isLoading)
-      return
-    if (!this.hasMore || this.cursor === null || this.cursor === '') {
-      if (this.isPaginating) {
-        this.isPaginating = false
-        this.rebuild()
-      }
-      return
-    }
-    const generation = this.generation
-    this.isPaginating = true
+  protected async fetchPage(): Promise<void> {
+    const current = this.pageFence()
+    const page = await this.nextPage()
+    if (page === null || !current()) return
+    this.rows = appendUnseen(this.rows, page.items, (item) => this.idOf(item))
+    this.keepPage(page.seed, page.next)
     this.rebuild()
-    try {
-      const page = await this.nextPage()
-      if (page === null || this.isClosed || generation !== this.generation) return
-      this.items = appendUnseen(this.items, page.items, (item) => this.idOf(item))
-      this.keepPage(page.seed, page.next)
-      Log.line(
-        'progress',
-        `🟢 ${this.owner} => Paginated ${page.items.length} ${this.itemsName}, nextCursor: ${page.next}`,
-      )
-    } catch (error) {
-      Log.line('error', `🔴 ${this.owner} => onPagination error: ${describeError(error)}`)
-    } finally {
-      this.isPaginating = false
-      this.rebuild()
-    }
+    Log.line(
+      'progress',
+      `🟢 ${this.owner} => Paginated ${page.items.length} ${this.itemsName}, nextCursor: ${page.next}`,
+    )
+  }
+
+  protected pagingFailed(error: unknown): void {
+    Log.line('error', `🔴 ${this.owner} => onPagination error: ${describeError(error)}`)
   }
 
   protected abstract readonly itemsName: string
@@ -188,7 +179,7 @@ export class AllPopularStreamsController extends PagedList<LiveStreamerItem> {
       }
     }
     if (batch.length === 0) return
-    this.items = appendNewRooms(isRefresh ? [] : this.items, batch)
+    this.rows = appendNewRooms(isRefresh ? [] : this.items, batch)
     await syncHostRoom(this, this.items)
   }
 
@@ -239,7 +230,7 @@ export class AllSuggestedCreatorsController
       if (answer.gone || !current()) return
       const reply = answer.value.ok ? SuggestedHostsResponseModel.fromJson(answer.value.value) : null
       if (reply !== null && reply.status) {
-        this.items = appendUnseen(isRefresh ? [] : this.items, reply.data, (item) => this.idOf(item))
+        this.rows = appendUnseen(isRefresh ? [] : this.items, reply.data, (item) => this.idOf(item))
         this.keepPage(reply.seed, reply.nextCursor)
         Log.line(
           'progress',
@@ -249,7 +240,7 @@ export class AllSuggestedCreatorsController
     } catch (error) {
       Log.line('error', `🔴 ${this.owner} => real fetch error: ${describeError(error)}`)
     }
-    if (demo.value) this.items = mergeDemoCreators(this.items)
+    if (demo.value) this.rows = mergeDemoCreators(this.items)
   }
 
   protected async nextPage() {
@@ -267,8 +258,8 @@ export class AllSuggestedCreatorsController
     await super.load(isRefresh)
     // A first load that failed on an empty list still shows the demo creators.
     if (this.items.length === 0 && FetchSettingRepository.fetchSettingModel?.data?.isFakeData === true) {
-      this.items = [...AppDummyData.suggestedCreators]
-      this.hasMore = false
+      this.rows = [...AppDummyData.suggestedCreators]
+      this.applyNextCursor(null)
       this.rebuild()
     }
   }

@@ -24,6 +24,7 @@ import type { LiveStreamerItem } from '../../live_streaming_module/model/live_st
 import {
   AllPopularStreamsController,
   AllSuggestedCreatorsController,
+  SEE_ALL_PAGING_UPDATE,
 } from '../controller/all_suggested_lists_controllers'
 import { ExploreController, ExploreUpdateIds } from '../controller/explore_controller'
 import { ExplorePages } from '../helper/explore_pages'
@@ -381,6 +382,7 @@ export function AllPopularStreamsView() {
   useTranslationVersion()
   const controller = useController<AllPopularStreamsController>(AllPopularStreamsController.tag)
   useUpdate(controller)
+  useUpdate(controller, SEE_ALL_PAGING_UPDATE)
   const rooms = controller.streams
   const title = tr('txtPopularStream')
   return (
@@ -408,6 +410,7 @@ export function AllSuggestedCreatorsView() {
   useTranslationVersion()
   const controller = useController<AllSuggestedCreatorsController>(AllSuggestedCreatorsController.tag)
   useUpdate(controller)
+  useUpdate(controller, SEE_ALL_PAGING_UPDATE)
   const creators = controller.creators
   const title = tr('txtSuggestedCreator')
   return (
