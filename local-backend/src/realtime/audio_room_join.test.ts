@@ -258,6 +258,76 @@ describe('the audio join protocol', () => {
     }
   })
 
+  describe('one account on a phone and a tablet, the tablet on seat 2', () => {
+    const seatOf = (): unknown => backend.context.state.rooms.get(ROOM)?.seats[2]?.userId ?? null
+    let tablet: Client
+
+    beforeEach(async () => {
+      backend.context.state.users.get(mia._id)?.sessions.push('sess-mia-0002')
+      tablet = await client(mia._id, 'sess-mia-0002')
+      host.socket.emit('joinLiveStreamRoom', ids)
+      listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+      tablet.socket.emit('joinLive', { ...join, agoraUid: 345 })
+      tablet.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+      await vi.waitFor(() => expect(seatOf()).toBe(mia._id))
+    })
+
+    /** The phone's stored leave: its seat first, then the room; its details answer once both are done. */
+    const storedLeave = async (phone: Client): Promise<Array<Record<string, unknown>>> => {
+      phone.socket.emit('removeParticipant', { ...ids, userId: mia._id, mute: 2, seat: 3 })
+      phone.socket.emit('leaveLive', { ...ids, userId: mia._id, agoraUid: 345 })
+      phone.socket.emit('getLiveUserDetails', ids)
+      await vi.waitFor(() => expect(got(phone, 'getLiveUserDetailsResponse')).toHaveLength(1))
+      return got(phone, 'getLiveUserDetailsResponse')[0]?.viewers as Array<Record<string, unknown>>
+    }
+
+    test.each([
+      ['from the connection in the room', false],
+      ['after a reconnect, before the room was joined again', true],
+    ])("the phone's leave %s keeps the tablet seated and listed", async (_, reconnect) => {
+      let phone = listener
+      if (reconnect) {
+        listener.socket.close()
+        await vi.waitFor(() => expect(backend.hub.isSessionOnline(mia._id, 'sess-mia-0001')).toBe(false))
+        phone = await client(mia._id, 'sess-mia-0001')
+      }
+      const viewers = await storedLeave(phone)
+      expect(seatOf()).toBe(mia._id)
+      expect(viewers.map((v) => v.userId)).toEqual([mia._id])
+      expect(got(host, 'userLeftLive')).toEqual([])
+      expect(got(host, 'removedParticipant')).toEqual([])
+    })
+
+    test("the tablet's own leave frees its seat; the phone stays listed", async () => {
+      tablet.socket.emit('removeParticipant', { ...ids, userId: mia._id, mute: 2, seat: 3 })
+      tablet.socket.emit('leaveLive', { ...ids, userId: mia._id })
+      await vi.waitFor(() => expect(seatOf()).toBeNull())
+      listener.socket.emit('getLiveUserDetails', ids)
+      await vi.waitFor(() => expect(got(listener, 'getLiveUserDetailsResponse')).toHaveLength(1))
+      const viewers = got(listener, 'getLiveUserDetailsResponse')[0]?.viewers as Array<
+        Record<string, unknown>
+      >
+      expect(viewers.map((v) => v.userId)).toEqual([mia._id])
+      expect(got(host, 'userLeftLive')).toEqual([])
+    })
+
+    test('the tablet dying frees its seat after the grace, though the phone listens on', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        tablet.socket.close()
+        await vi.waitFor(() => expect(backend.hub.isSessionOnline(mia._id, 'sess-mia-0002')).toBe(false))
+        // The phone's own rejoin within the grace keeps no seat for the dead tablet.
+        listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+        await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(3))
+        vi.advanceTimersByTime(5_000)
+        await vi.waitFor(() => expect(seatOf()).toBeNull())
+        expect(got(host, 'userLeftLive')).toEqual([])
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+
   test("a host who left his room hears none of its listeners' heartbeats; back in it, he does", async () => {
     host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
     const other = await client(NISHA, 'sess-nisha-0001')

@@ -4,8 +4,10 @@
 // media token reach only the host and a member whose connection joined. The liveness question
 // and the stop are the live room relays', which serve every room alike. The acting user is always
 // the connection's. A room that is not running is answered with "error" in words the client reads
-// as an ended room, never as a lost session. A listener whose last connection dropped counts as
-// left once the grace period has passed without one of his connections joining the room again.
+// as an ended room, never as a lost session. A leave is a connection's: the user leaves the room
+// when none of his connections is left in it, and a seat empties only with the session that took
+// it. A listener whose last connection dropped counts as left once the grace period has passed
+// without one of his connections joining the room again.
 
 import type { Json, JsonObject } from '../user_records'
 import { rideOf } from './entry_ride'
@@ -14,7 +16,7 @@ import { liveRoomOf, roomBroadcast, text } from './relay_support'
 import { announceJoin, viewerPage } from './room_ticks'
 import type { RealtimeHub } from './realtime_hub'
 import type { SeatRoomRecord } from './audio_room_relays'
-import { vacateSeatsOf } from './audio_seats'
+import { recordSeatSession, seatSessionOf, vacateSeatsOf } from './audio_seats'
 
 /** The fields of a running room the join protocol reads. */
 export interface JoinRoomRecord extends SeatRoomRecord {
@@ -141,12 +143,13 @@ function broadcastSeats(hub: RealtimeHub, room: JoinRoomRecord): void {
  * A host coming back to his room takes his first seat again when it is free, his microphone
  * closed until his phone says otherwise; true when he was seated.
  */
-function reseatHost(hub: RealtimeHub, room: JoinRoomRecord): boolean {
+function reseatHost(hub: RealtimeHub, room: JoinRoomRecord, sessionId: string): boolean {
   if (room.seats.some((seat) => text(seat.userId) === room.hostId)) return false
   const first = room.seats.findIndex((seat) => Number(seat.position) === 0)
   const seat = room.seats[first]
   if (seat === undefined || text(seat.userId) !== '') return false
   const card = profileCard(hub, room.hostId)
+  recordSeatSession(room, room.hostId, Number(seat.position), sessionId)
   room.seats = room.seats.with(first, {
     ...seat,
     ...card,
@@ -168,7 +171,6 @@ function vacateSeats(hub: RealtimeHub, room: JoinRoomRecord, userId: string): bo
   return true
 }
 
-/** The user stops listening: his seats empty, and the room hears he left. */
 /** Whether the user listens in the audio room now. */
 export function isAudioListener(hub: RealtimeHub, roomId: string, userId: string): boolean {
   return listenersByHub.get(hub)?.get(roomId)?.has(userId) === true
@@ -185,6 +187,7 @@ export function joinedMediaUid(hub: RealtimeHub, roomId: string, userId: string)
   return listenersByHub.get(hub)?.get(roomId)?.get(userId)?.agoraUid ?? 0
 }
 
+/** The user stops listening: his seats empty, and the room hears he left. */
 export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
   const known = listeners(hub, room._id).delete(userId)
   vacateSeats(hub, room, userId)
@@ -247,7 +250,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
     void actor.socket.join(liveRoomOf(room._id))
     hub.live.hostEntered(room._id)
-    const reseated = reseatHost(hub, room)
+    const reseated = reseatHost(hub, room, sessionOf(actor))
     actor.socket.emit('joinAudioRoomByHostResponse', {
       status: true,
       ...payload,
@@ -326,7 +329,6 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     const agoraUid =
       room.hostId === actor.userId ? room.agoraUid : issueMediaUid(hub, room, actor.userId, claimed)
     void actor.socket.join(liveRoomOf(room._id))
-    cancelDrop(hub, room._id, actor.userId)
     const card = profileCard(hub, actor.userId)
     if (room.hostId !== actor.userId) {
       listeners(hub, room._id).set(actor.userId, {
@@ -367,8 +369,10 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       if (room.hostId === actor.userId) dropListener(hub, room, named)
       return
     }
-    dropListener(hub, room, actor.userId)
+    // The leave is this connection's: another device of his in the room keeps him listed, and
+    // keeps the seat unless this session took it.
     void actor.socket.leave(liveRoomOf(room._id))
+    connectionLeft(hub, room, actor.userId, (holder) => holder === sessionOf(actor))
   },
 
   leaveAudioRoomByHost(hub, actor, payload, event) {
@@ -393,6 +397,25 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
   },
 }
 
+function sessionOf(actor: Actor): string {
+  return String(actor.socket.data.sessionId ?? '')
+}
+
+/**
+ * A connection of the user left the room. With none of his connections in it any more he leaves
+ * it; otherwise only the seat whose session `frees` names empties.
+ */
+function connectionLeft(
+  hub: RealtimeHub,
+  room: JoinRoomRecord,
+  userId: string,
+  frees: (holder: string) => boolean,
+): void {
+  if (!hub.isInSocketRoom(userId, liveRoomOf(room._id))) return dropListener(hub, room, userId)
+  const holder = seatSessionOf(room, userId)
+  if (holder !== undefined && frees(holder)) vacateSeats(hub, room, userId)
+}
+
 function cancelDrop(hub: RealtimeHub, roomId: string, userId: string): void {
   const key = `${roomId}|${userId}`
   const timer = pendingDrops.get(hub)?.get(key)
@@ -403,7 +426,8 @@ function cancelDrop(hub: RealtimeHub, roomId: string, userId: string): void {
 /**
  * A user's connection dropped: after the grace period he leaves every room he listened in that
  * the connection was in (`socketRooms`, by socket room name), unless one of his connections is in
- * that room again by then. Being online elsewhere in the app keeps nobody in a room.
+ * that room again by then; even then, a seat whose session has no connection left in the room
+ * empties. Being online elsewhere in the app keeps nobody in a room.
  */
 export function scheduleListenerDrop(
   hub: RealtimeHub,
@@ -424,9 +448,16 @@ export function scheduleListenerDrop(
     cancelDrop(hub, roomId, userId)
     const timer = setTimeout(() => {
       pending?.delete(key)
-      if (hub.isInSocketRoom(userId, liveRoomOf(roomId))) return
       const room = (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
-      if (room !== undefined) dropListener(hub, room, userId)
+      // A seat whose session has no connection in the room any more is a ghost, even while
+      // another device of his listens on.
+      if (room !== undefined)
+        connectionLeft(
+          hub,
+          room,
+          userId,
+          (holder) => !hub.isSessionInSocketRoom(userId, holder, liveRoomOf(roomId)),
+        )
     }, graceMs)
     timer.unref?.()
     pending.set(key, timer)

@@ -11,7 +11,14 @@ import type { Actor } from './realtime_relays'
 import { answeringRefusals, liveRoomOf, refuse, roomBroadcast, text } from './relay_support'
 
 import type { RealtimeHub } from './realtime_hub'
-import { emptySeat, integer, occupantOf, vacateSeatsOf } from './audio_seats'
+import {
+  emptySeat,
+  integer,
+  occupantOf,
+  recordSeatSession,
+  sessionHoldsSeat,
+  vacateSeatsOf,
+} from './audio_seats'
 
 export { emptySeat, integer, occupantOf }
 
@@ -209,6 +216,7 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
       isVerified: payload.isVerified === true,
       coin: integer(payload.coin) ?? 0,
     }
+    recordSeatSession(context.room, context.actor, position, String(actor.socket.data.sessionId ?? ''))
     broadcastSeats(hub, context)
   },
 
@@ -217,6 +225,8 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
     const named = text(payload.userId)
     const target = named === '' ? context.actor : named
     if (target !== context.actor) mayManage(context, target)
+    // His own leave from one device frees only the seat that device's session took.
+    else if (!sessionHoldsSeat(context.room, target, String(actor.socket.data.sessionId ?? ''))) return
     const emptied = vacate(context, target)
     if (emptied.length === 0) return
     // The sender tells the phones a user's own leave or move from a removal by the host.

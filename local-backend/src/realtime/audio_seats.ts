@@ -51,3 +51,33 @@ export function vacateSeatsOf(seats: JsonObject[], userId: string): number[] {
   })
   return emptied
 }
+
+/** Which session of its occupant took a seat, by room and user; one account may be on two devices. */
+const seatSessions = new WeakMap<object, Map<string, { sessionId: string; position: number }>>()
+
+/** Records that the user's session took the seat at the position. */
+export function recordSeatSession(room: object, userId: string, position: number, sessionId: string): void {
+  let held = seatSessions.get(room)
+  if (held === undefined) {
+    held = new Map()
+    seatSessions.set(room, held)
+  }
+  held.set(userId, { sessionId, position })
+}
+
+/**
+ * The session that took the user's seat while he still sits on it; undefined when none is known
+ * (an invitation he has not taken yet, a seat placed by other means).
+ */
+export function seatSessionOf(room: { seats: JsonObject[] }, userId: string): string | undefined {
+  const held = seatSessions.get(room)?.get(userId)
+  if (held === undefined) return undefined
+  const seat = room.seats.find((s) => integer(s.position) === held.position)
+  return occupantOf(seat) === userId && seat?.invite !== true ? held.sessionId : undefined
+}
+
+/** Whether the session may act on the user's seat as his own: it took it, or no session is known. */
+export function sessionHoldsSeat(room: { seats: JsonObject[] }, userId: string, sessionId: string): boolean {
+  const holder = seatSessionOf(room, userId)
+  return holder === undefined || holder === sessionId
+}

@@ -272,6 +272,13 @@ export class RealtimeHub {
     return false
   }
 
+  /** Whether a connection of the user's session is in the socket room now. */
+  isSessionInSocketRoom(userId: string, sessionId: string, room: string): boolean {
+    for (const socket of this.socketsByUser.get(userId) ?? [])
+      if (String(socket.data.sessionId) === sessionId && socket.rooms.has(room)) return true
+    return false
+  }
+
   lastSeenOf(userId: string): string | undefined {
     return this.lastSeen.get(userId)
   }
