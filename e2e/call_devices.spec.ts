@@ -32,8 +32,7 @@ test.afterEach(closePhones)
 
 const RINGING = '/video_call_ringing_module'
 const toasts = (page: Page) => page.locator('[data-toast]').allTextContents()
-const acceptOn = (device: Page, timeout?: number) =>
-  device.getByRole('button', { name: 'Accept' }).click(timeout === undefined ? {} : { timeout })
+const acceptOn = (device: Page) => device.getByRole('button', { name: 'Accept' }).click()
 
 /** The caller rings the callee, who is signed in on a phone and on a tablet with its own session. */
 async function ringOnTwoDevices(control: TestControl, page: Page, browser: Browser) {
@@ -125,8 +124,18 @@ test('both devices tap Accept together: one of them holds the call, the other le
 }) => {
   const { caller, callee, calleeUser, tablet } = await ringOnTwoDevices(control, page, browser)
 
-  // Both taps go out at once; a tap that finds its screen already closed by the other's is fine.
-  await Promise.allSettled([acceptOn(callee, 3000), acceptOn(tablet, 3000)])
+  // Both taps land at the same instant of the shared clock, before either device can hear of the other.
+  const when = Date.now() + 400
+  await Promise.all(
+    [callee, tablet].map((device) =>
+      device
+        .getByRole('button', { name: 'Accept' })
+        .evaluate(
+          (button, at) => void setTimeout(() => (button as HTMLElement).click(), at - Date.now()),
+          when,
+        ),
+    ),
+  )
   const mine = await callHooks(caller).callArgs()
   await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
   await expect
@@ -140,10 +149,11 @@ test('both devices tap Accept together: one of them holds the call, the other le
   expect(await channelMembers()).toEqual([callerId(mine), calleeUser._id].sort())
   expect([await currentRoute(callee), await currentRoute(tablet)].sort()).toEqual([HOME, VIDEO_CALL].sort())
   expect(await currentRoute(caller)).toBe(VIDEO_CALL)
-  // How many of the two taps reached the server this try (both, unless one screen closed first).
-  const landed = (await receivedEvents('respondToCall', calleeUser._id)).length
-  test.info().annotations.push({ type: 'accepts sent', description: String(landed) })
-  console.log(`accepts sent: ${landed}`)
+  // Both taps landed; the loser's answer reaches the server too unless its screen closed while it
+  // still checked its permissions. Either way one answer was taken.
+  const answers = (await receivedEvents('respondToCall', calleeUser._id)).length
+  expect([1, 2]).toContain(answers)
+  test.info().annotations.push({ type: 'answers that reached the server', description: String(answers) })
 })
 
 test('two users call each other at once: one call rings on both phones and the other start is refused; after a decline a new call rings', async ({
