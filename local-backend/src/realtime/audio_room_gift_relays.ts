@@ -9,7 +9,7 @@ import type { RoomGift } from './live_room_relays'
 import type { Actor } from './realtime_relays'
 import { answeringRefusals, liveRoomOf, refuse, roomBroadcast, text } from './relay_support'
 import type { RealtimeHub } from './realtime_hub'
-import type { JoinRoomRecord } from './audio_room_join'
+import { JoinRefusal, keptOut, type JoinRoomRecord } from './audio_room_join'
 
 type Payload = Record<string, unknown>
 
@@ -44,6 +44,7 @@ function roomOf(hub: RealtimeHub, actor: Actor, payload: Payload): JoinRoomRecor
   const room = id === '' ? undefined : hub.deps.rooms?.get(id)
   if (room === undefined) refuse(AudioGiftRefusal.room)
   if (!actor.socket.rooms.has(liveRoomOf(room._id))) refuse(AudioGiftRefusal.notMember)
+  if (keptOut(hub, room, actor.userId)) refuse(JoinRefusal.blocked)
   return room
 }
 

@@ -19,7 +19,7 @@ import {
   type SeatContext,
   type SeatRelay,
 } from './audio_room_relays'
-import { blockedIdOf, dropListener, isBlockedIn, type JoinRoomRecord } from './audio_room_join'
+import { blockedIdOf, dropListener, isBlockedIn, keptOut, type JoinRoomRecord } from './audio_room_join'
 import type { Actor } from './realtime_relays'
 import { liveRoomOf, refuse, text } from './relay_support'
 import type { RealtimeHub } from './realtime_hub'
@@ -94,7 +94,8 @@ export const MODERATION_RELAYS: Record<string, SeatRelay> = {
     const position = positionOf(context, payload)
     const target = targetOf(payload, ['targetUserId', 'userId'])
     mayModerate(context, target)
-    if (isBlockedIn(roomOf(context), target)) refuse(ModerationRefusal.blocked)
+    // Nobody blocked from the room, nor blocked with its host either way, is invited on a seat.
+    if (keptOut(hub, roomOf(context), target)) refuse(ModerationRefusal.blocked)
     const seat = context.grid[position] ?? emptySeat(position)
     if (occupantOf(seat) !== '') refuse(ModerationRefusal.seatTaken)
     const invited = card(hub, target)

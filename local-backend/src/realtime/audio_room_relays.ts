@@ -330,6 +330,9 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
   },
 }
 
+/** The steps that only take the actor out of a seat. */
+const LEAVING = new Set(['removeParticipant', 'audioRoomInviteWithdraw'])
+
 /** Runs a room relay; a refusal is answered to the actor alone and changes nothing. */
 export function runRoomRelay(
   hub: RealtimeHub,
@@ -352,6 +355,14 @@ export function runRoomRelay(
           blockedUsers: structuredClone(room.blockedUsers),
         }
   answeringRefusals(actor, event, () => {
+    // A member blocked since his join, either way, acts no more in the room; he may still leave
+    // his seat or decline an invitation.
+    if (
+      room !== undefined &&
+      !LEAVING.has(event) &&
+      keptOut(hub, { blockedUsers: room.blockedUsers ?? [], hostId: room.hostId }, actor.userId)
+    )
+      refuse(SeatRefusal.blocked)
     try {
       relay(hub, actor, payload)
     } catch (error) {

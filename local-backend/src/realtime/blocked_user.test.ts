@@ -7,6 +7,8 @@ import type { Backend } from '../server'
 import { aarav, connectRawClient, mia, signedInHeaders, testBackend, type RawClient } from '../test_support'
 import { NISHA } from '../scenarios'
 import { LiveRefusal } from './live_room_relays'
+import { isAudioListener } from './audio_room_join'
+import { SeatRefusal } from './audio_room_relays'
 import { BLOCKED_REFUSAL } from '../block_records'
 
 const VIDEO = { liveStreamId: 'video-blocking', liveStreamHistoryId: 'video-blocking-h' }
@@ -124,5 +126,67 @@ describe('a block between a user and a host or callee, either way, keeps him out
     expect(backend.hub.live.find(OPEN.liveStreamId)?.ledger ?? []).toEqual([])
     const seats = backend.context.state.rooms.get(OPEN_AUDIO.liveStreamId)?.seats ?? []
     expect(JSON.stringify(seats)).not.toContain(aarav._id)
+  })
+})
+
+describe('a block made while he is in the room silences him there, either way', () => {
+  const ROOM = { liveStreamId: 'video-inside', liveStreamHistoryId: 'video-inside-h' }
+  const AUDIO_ROOM = { liveStreamId: 'audio-inside', liveStreamHistoryId: 'audio-inside-h' }
+  let host: RawClient
+  let viewer: RawClient
+  let watcher: RawClient
+  const gotBy = (c: RawClient, event: string) =>
+    c.received.filter((r) => r.event === event).map((r) => r.payload)
+
+  beforeEach(async () => {
+    const rooms = backend.context.state.rooms
+    rooms.add({ _id: ROOM.liveStreamId, ...ROOM, hostId: NISHA, streamType: 1, blockedUsers: [] })
+    rooms.add({ _id: AUDIO_ROOM.liveStreamId, ...AUDIO_ROOM, hostId: NISHA, streamType: 2, blockedUsers: [] })
+    host = await connectRawClient(backend, NISHA, 'sess-nisha-0001', sockets)
+    viewer = await connectRawClient(backend, aarav._id, 'sess-aarav-0001', sockets)
+    watcher = blocked // Mia: in these rooms no block touches her.
+    for (const client of [host, viewer, watcher])
+      for (const room of [ROOM, AUDIO_ROOM]) client.socket.emit('joinLive', room)
+    await vi.waitFor(() => {
+      const viewers = backend.hub.live.find(ROOM.liveStreamId)?.viewers
+      expect([viewers?.has(aarav._id), viewers?.has(mia._id)]).toEqual([true, true])
+      const listening = (id: string) => isAudioListener(backend.hub, AUDIO_ROOM.liveStreamId, id)
+      expect([listening(aarav._id), listening(mia._id)]).toEqual([true, true])
+    })
+    // In before the block: his first comment reaches the watcher.
+    viewer.socket.emit('commentOnLive', { ...ROOM, commentText: 'before' })
+    await vi.waitFor(() => expect(gotBy(watcher, 'commentOnLiveResponse')).toHaveLength(1))
+  })
+
+  test.each([
+    ['the host blocked him', () => backend.context.state.blocks.set(NISHA, aarav._id, true)],
+    ['he blocked the host', () => backend.context.state.blocks.set(aarav._id, NISHA, true)],
+  ])('%s: his comments, hearts, stage requests and seat acts are refused to him alone', async (_n, block) => {
+    block()
+    viewer.socket.emit('commentOnLive', { ...ROOM, commentText: 'after' })
+    viewer.socket.emit('commentOnLive', { ...AUDIO_ROOM, commentText: 'after' })
+    viewer.socket.emit('reactionBroadcast', { ...ROOM, reaction: 'heart' })
+    viewer.socket.emit('multiLiveRequestSent', { ...ROOM, position: 1 })
+    viewer.socket.emit('speakingParticipant', { ...AUDIO_ROOM, speaking: true })
+    host.socket.emit('multiLiveRequestSent', { ...ROOM, isSendrequestByHost: true, userId: aarav._id })
+    await vi.waitFor(() => expect(gotBy(viewer, 'error')).toHaveLength(5))
+    expect(gotBy(viewer, 'error').map((p) => p.message)).toEqual([
+      LiveRefusal.blocked,
+      'You are blocked from this audio room.',
+      LiveRefusal.blocked,
+      LiveRefusal.blocked,
+      SeatRefusal.blocked,
+    ])
+    await vi.waitFor(() => expect(gotBy(host, 'error')).toHaveLength(1))
+    expect(gotBy(host, 'error')[0]).toMatchObject({ message: LiveRefusal.blocked })
+    // The watcher's own comment comes back after anything his refused acts could have sent.
+    watcher.socket.emit('commentOnLive', { ...ROOM, commentText: 'mine' })
+    await vi.waitFor(() => expect(gotBy(watcher, 'commentOnLiveResponse')).toHaveLength(2))
+    expect(gotBy(watcher, 'commentOnLiveResponse').map((p) => p.commentText)).toEqual(['before', 'mine'])
+    expect(gotBy(watcher, 'reactionBroadcast')).toEqual([])
+    expect(gotBy(watcher, 'updatedSeat')).toEqual([])
+    expect(gotBy(viewer, 'multiLiveRequestSent')).toEqual([])
+    expect(gotBy(host, 'multiLiveRequestSent')).toEqual([])
+    expect(backend.hub.live.find(ROOM.liveStreamId)?.cohost.requests.size ?? 0).toBe(0)
   })
 })

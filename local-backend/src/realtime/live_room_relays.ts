@@ -4,7 +4,7 @@
 // nothing and is answered with "error" {message}; no refusal text reads as a lost session, and
 // only a room that has really ended is answered with a room-ended text.
 
-import { isAudioListener, keptOut } from './audio_room_join'
+import { isAudioListener, JoinRefusal, keptOut } from './audio_room_join'
 import type { Json } from '../user_records'
 import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
@@ -306,12 +306,24 @@ function cohostRoom(hub: RealtimeHub, session: LiveSession): CohostRoom {
   }
 }
 
+/** The host's steps that put a named viewer on stage. */
+const BRINGS_ON_STAGE = new Set(['multiLiveRequestSent', 'multiLiveParticipantAdded'])
+
 const cohostRelays = Object.fromEntries(
   Object.entries(COHOST_RELAYS).map(([event, relay]): [string, LiveRelay] => [
     event,
     (hub, actor, payload) => {
-      const session = hub.live.of(runningRoom(hub, payload))
+      const room = runningRoom(hub, payload)
+      const session = hub.live.of(room)
       if (!isMember(session, actor)) refuse(LiveRefusal.notMember)
+      // A viewer blocked since his join, either way, neither asks nor is brought on stage.
+      if (keptOut(hub, room, actor.userId)) refuse(LiveRefusal.blocked)
+      if (
+        actor.userId === room.hostId &&
+        BRINGS_ON_STAGE.has(event) &&
+        keptOut(hub, room, text(payload.userId))
+      )
+        refuse(LiveRefusal.blocked)
       const emit = (name: string, body: Record<string, unknown>) => actor.socket.emit(name, body)
       relay(hub, cohostRoom(hub, session), { userId: actor.userId, emit }, payload)
     },
@@ -446,6 +458,9 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     // An audio room's listeners are kept by its join protocol, not by the live session.
     if (!isMember(session, actor) && !isAudioListener(hub, room._id, actor.userId))
       refuse(LiveRefusal.notMember)
+    // A block made after the join keeps his words out of the host's room.
+    if (keptOut(hub, room, actor.userId))
+      refuse(room.streamType === 2 ? JoinRefusal.blocked : LiveRefusal.blocked)
     const body = text(payload.commentText) || text(payload.comment) || text(payload.message)
     if (body === '') refuse(LiveRefusal.emptyComment)
     if (body.length > MAX_COMMENT_LENGTH) refuse(LiveRefusal.longComment)

@@ -5,10 +5,10 @@
 import { relayAudioRoomGiftEvent } from './audio_room_gift_relays'
 import { rideOf } from './entry_ride'
 import type { Socket } from 'socket.io'
-import { relayJoinEvent } from './audio_room_join'
+import { JoinRefusal, keptOut, relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
 import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation'
-import { LIVE_ROOM_RELAYS, namesLiveCohost, relayLiveEvent } from './live_room_relays'
+import { LIVE_ROOM_RELAYS, LiveRefusal, namesLiveCohost, relayLiveEvent } from './live_room_relays'
 import { clientIdOf, messageJson, type Conversation } from '../chat_store'
 import { BLOCKED_REFUSAL } from '../block_records'
 import { liveRoomOf, roomBroadcast, text } from './relay_support'
@@ -212,10 +212,20 @@ function inRoom(hub: RealtimeHub, actor: Actor, roomId: string): boolean {
   return actor.socket.rooms.has(liveRoomOf(roomId)) || hub.deps.rooms?.get(roomId)?.hostId === actor.userId
 }
 
+/** Whether the actor may speak in the room; a refusal, unless quiet, is told to him alone. */
+function maySpeakIn(hub: RealtimeHub, actor: Actor, roomId: string, quiet = false): boolean {
+  if (roomId === '' || !inRoom(hub, actor, roomId)) return false
+  const room = hub.deps.rooms?.get(roomId)
+  // A block with the host, either way, made since his join, silences him there.
+  if (room === undefined || !keptOut(hub, room, actor.userId)) return true
+  if (!quiet) refuse(actor, room.streamType === 2 ? JoinRefusal.blocked : LiveRefusal.blocked)
+  return false
+}
+
 /** Relays to the room's members; from outside the room nothing goes out. */
 function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload, withActor = true): void {
   const roomId = roomKey(hub, payload)
-  if (roomId === '' || !inRoom(hub, actor, roomId)) return
+  if (!maySpeakIn(hub, actor, roomId)) return
   roomBroadcast(hub, roomId, withActor ? undefined : actor.socket).emit(event, payload)
 }
 
@@ -224,7 +234,8 @@ const PRESENCE_HEARTBEAT = '__viewer_hb__'
 /** Relays from a member to the room's host alone (his connections in the room). */
 function toHost(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): void {
   const roomId = roomKey(hub, payload)
-  if (roomId === '' || !inRoom(hub, actor, roomId)) return
+  // A presence beat is no act of his: it is dropped without a word.
+  if (!maySpeakIn(hub, actor, roomId, true)) return
   const hostId = hub.deps.rooms?.get(roomId)?.hostId
   if (hostId === undefined || hostId === actor.userId) return
   hub.emitToUserIn(hostId, liveRoomOf(roomId), event, payload)
