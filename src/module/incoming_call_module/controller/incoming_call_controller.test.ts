@@ -162,14 +162,50 @@ describe('accepting', () => {
       0,
       INCOMING,
     ])
-    // An acceptance that never comes back: after the ring's time this device gives up, quietly.
-    await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
+  })
+
+  test.each([
+    [
+      'the acceptance never comes back within the ring time',
+      () => vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS),
+    ],
+    ['the app goes to the background', () => AppLifecycle.report('paused')],
+  ])(
+    'a give-up after the Accept went out hangs up the call this device may hold: %s',
+    async (_name, giveUp) => {
+      const { controller } = open({ token: '' })
+      await controller.onAcceptCall()
+      await giveUp()
+      await vi.advanceTimersByTimeAsync(0)
+      expect([answers(), t.emit.hang.mock.calls, appRouter().currentRoute]).toEqual([
+        [true],
+        [[{ callId: 'call-1', callType: 'video', callerId: 'caller', receiverId: 'me' }]],
+        '/home_module',
+      ])
+      expect(CallService.shouldIgnoreCallEvent('call-1', '')).toBe(true)
+      // A later timer or lifecycle change sends no second hang-up.
+      AppLifecycle.report('paused')
+      await vi.advanceTimersByTimeAsync(RING_TIMEOUT_MS)
+      expect(t.emit.hang).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  test('a give-up while the permission prompt is open, before the Accept went out, sends nothing', async () => {
+    let grant: (granted: boolean) => void = () => {}
+    const record = new VideoCallArgumentModel({ ...call, token: '' })
+    appRouter().pageArgs[appRouter().stack.indexOf(INCOMING)] = record
+    const controller = new IncomingCallController(
+      record,
+      () => new Promise<boolean>((resolve) => (grant = resolve)),
+    )
+    controller.start()
+    const accepting = controller.onAcceptCall()
+    AppLifecycle.report('paused')
     await vi.advanceTimersByTimeAsync(0)
-    expect([answers(), t.emit.hang.mock.calls.length, appRouter().currentRoute]).toEqual([
-      [true],
-      0,
-      '/home_module',
-    ])
+    grant(true)
+    await accepting
+    sentNothing()
+    expect(appRouter().currentRoute).toBe('/home_module')
   })
 })
 

@@ -3,7 +3,8 @@
 // caller; the server's acceptance brings this connection's media token and the call screen.
 // Decline rejects the call for every device of the account. No answer within 20 seconds, a lost
 // network and the app going to the background only stop this device's ring: the account's other
-// devices ring on and may still answer.
+// devices ring on and may still answer. Once this device has sent its Accept, the server may hold
+// the call under this session, so a give-up from then on hangs the call up as the call screen does.
 
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
@@ -39,6 +40,8 @@ export class IncomingCallController extends PreCallController implements Incomin
   isAccepting = false
   callPermissionsGranted = false
   isRejected = false
+  /** This device's Accept went out: the server may hold the call under this session. */
+  private acceptSent = false
 
   constructor(
     routeArgument: unknown = AppRouter.arguments,
@@ -58,14 +61,20 @@ export class IncomingCallController extends PreCallController implements Incomin
     return record.asIncomingReceiverView()
   }
 
-  /** This device gives up on its own: its ring stops and the server hears nothing. */
+  /**
+   * This device gives up on its own. Before its Accept only its ring stops and the server hears
+   * nothing; after it, the call it may hold is hung up, or the caller would be billed for nobody.
+   */
   protected async giveUp(reason: string): Promise<void> {
     const args = this.args
     if (args === null || this.isRejected) return
     this.isRejected = true
     this.stopTimers()
-    Log.line('warn', `🟡 IncomingCall => ring stopped here (${reason}), call=${args.callId}`)
     CallService.markCallCancelled(args.callId, args.channel)
+    if (this.acceptSent && args.callId.trim() !== '') {
+      Log.line('warn', `🟡 IncomingCall => accepted call given up (${reason}), call=${args.callId}`)
+      SocketEmit.onHangCall(callIdsOf(args))
+    } else Log.line('warn', `🟡 IncomingCall => ring stopped here (${reason}), call=${args.callId}`)
     await CallService.closeCallScreensIfOpen(args.callId)
   }
 
@@ -98,6 +107,7 @@ export class IncomingCallController extends PreCallController implements Incomin
     if (args === null) return
     CallsHeldHere.remember(args.callId)
     SocketEmit.onRespondToCall({ ...callIdsOf(args), isAccept: true })
+    this.acceptSent = true
     void CallRingtoneService.instance.stop()
     this.args = args.asIncomingReceiverView()
     if (this.args.token.trim() !== '' && this.args.channel.trim() !== '') {
