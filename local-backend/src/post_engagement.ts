@@ -62,15 +62,17 @@ export class PostEngagement {
     return this.likes.get(keyOf(kind, id))?.has(userId) === true
   }
 
-  /** Flips the user's like; answers the state after the flip. */
-  toggleLike(kind: TargetKind, id: string, userId: string): boolean {
+  /** Likes or unlikes as asked; a like held already keeps its place. The state as it then stands. */
+  setLike(kind: TargetKind, id: string, userId: string, liked: boolean): boolean {
     const key = keyOf(kind, id)
     const list = this.likes.get(key) ?? new Map<string, number>()
     this.likes.set(key, list)
-    if (list.delete(userId)) return false
-    this.sequence += 1
-    list.set(userId, this.sequence)
-    return true
+    if (!liked) list.delete(userId)
+    else if (!list.has(userId)) {
+      this.sequence += 1
+      list.set(userId, this.sequence)
+    }
+    return liked
   }
 
   addComment(
@@ -143,10 +145,11 @@ export class PostEngagement {
     return this.newestFirst(this.comments.filter((record) => record.parentCommentId === commentId))
   }
 
-  toggleCommentLike(record: CommentRecord, userId: string): boolean {
-    const liked = record.likedBy.includes(userId)
-    record.likedBy = liked ? record.likedBy.filter((user) => user !== userId) : [userId, ...record.likedBy]
-    return !liked
+  setCommentLike(record: CommentRecord, userId: string, liked: boolean): boolean {
+    const held = record.likedBy.includes(userId)
+    if (held && !liked) record.likedBy = record.likedBy.filter((user) => user !== userId)
+    if (!held && liked) record.likedBy = [userId, ...record.likedBy]
+    return liked
   }
 
   /** Everything of a target that is gone. */

@@ -3,7 +3,8 @@
 //   GET  api/client/comment/shortComments ?shortId&limit&cursor  with `commentsCount`
 //   GET  api/client/comment/commentReplies ?commentId&limit&cursor  replies, newest first
 // A list's cursor names the last row it gave, so a comment written between two pages moves no row.
-//   POST api/client/comment/commentLike {commentId}              toggles the token user's like
+//   POST api/client/comment/commentLike {commentId, like}        the token user's like as asked
+//                                                                (without `like`, a toggle)
 //   POST api/client/comment/postComment {postId, comment}
 //   POST api/client/comment/shortComment {shortId, comment}
 //   POST api/client/comment/commentReply {commentId, replyText}  a reply to a reply joins its
@@ -18,7 +19,15 @@ import type { CommentRecord, TargetKind } from '../post_engagement'
 import type { UserRecord } from '../user_records'
 import { keyedPage, type ListOrder } from '../list_cursor'
 import { blockRefusal } from '../relations'
-import { bodyId, ID_FORMAT, publicUser, reachableTarget, readPage, targetListRequest } from './post_routes'
+import {
+  bodyId,
+  ID_FORMAT,
+  publicUser,
+  reachableTarget,
+  readPage,
+  targetListRequest,
+  wantedLike,
+} from './post_routes'
 
 export const CommentMessages = {
   empty: 'Comment cannot be empty',
@@ -118,6 +127,8 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
   app.post('/api/client/comment/commentLike', signedIn, async (request, reply) => {
     const id = bodyId(request.body, 'commentId')
     if (id === '') return fail(reply, 400, 'commentId is required')
+    const asked = wantedLike(request.body)
+    if (asked === null) return fail(reply, 400, 'like must be true or false')
     const me = request.actingUser!
     const record = engagement.find(id)
     if (record === undefined) return { status: false, message: CommentMessages.commentNotFound }
@@ -126,7 +137,7 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
     // The comment's author may be a third user, blocked apart from the post's owner.
     const blocked = blockRefusal(state, me._id, record.userId)
     if (blocked !== null) return blocked
-    const isLiked = engagement.toggleCommentLike(record, me._id)
+    const isLiked = engagement.setCommentLike(record, me._id, asked ?? !record.likedBy.includes(me._id))
     return {
       status: true,
       message: isLiked ? 'Comment liked' : 'Comment unliked',

@@ -127,8 +127,8 @@ const cases: ListCase[] = [
     ids: field('data'),
     change: (state, first) => {
       for (const id of ['late_liker', 'later_liker'])
-        state.content.engagement.toggleLike('post', 'p-1', user(state, id)._id)
-      state.content.engagement.toggleLike('post', 'p-1', first[2]!)
+        state.content.engagement.setLike('post', 'p-1', user(state, id)._id, true)
+      state.content.engagement.setLike('post', 'p-1', first[2]!, false)
       return { gone: [first[2]!] }
     },
   },

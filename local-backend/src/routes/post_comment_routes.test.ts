@@ -1,6 +1,6 @@
 // Likes, shares, deletion and comments over the REST routes: Aarav acts on Mia's posts.
 
-import { afterEach, beforeEach, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Backend } from '../server'
 import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
 import { saysSessionIsInvalid } from '../../../src/services/api/session_phrases'
@@ -46,6 +46,59 @@ const send = (method: 'POST' | 'DELETE', path: string, payload?: unknown, header
   })
 const get = async (path: string, headers = signedInHeaders()) =>
   (await backend.app.inject({ method: 'GET', url: `/api/client/${path}`, headers })).json()
+
+describe('a like says what the tap wants', () => {
+  // [what, route, body, the count others give]
+  const targets = [
+    ['a post', 'post/postLike', { postId: 'p-1' }, 1],
+    ['a moment', 'short/shortLike', { shortId: 's-1' }, 0],
+    ['a comment', 'comment/commentLike', { commentId: 'c-old' }, 0],
+  ] as const
+  // [liked before, wanted, liked after each of two calls]
+  const pairs: [boolean, boolean | undefined, [boolean, boolean]][] = [
+    [false, true, [true, true]],
+    [true, true, [true, true]],
+    [false, false, [false, false]],
+    [true, false, [false, false]],
+    // Without the field, the older form: a toggle.
+    [false, undefined, [true, false]],
+    [true, undefined, [false, true]],
+  ]
+  const rows = targets.flatMap((target) => pairs.map((pair) => [...target, ...pair] as const))
+
+  const holdLike = (path: string) => {
+    const { content } = backend.context.state
+    if (path.startsWith('comment'))
+      content.engagement.setCommentLike(content.engagement.find('c-old')!, aarav._id, true)
+    else {
+      const kind = path.startsWith('post') ? 'post' : 'short'
+      const id = kind === 'post' ? 'p-1' : 's-1'
+      content.engagement.setLike(kind, id, aarav._id, true)
+      const item = content.find(kind, id)!
+      item.likeCount = Number(item.likeCount) + 1
+    }
+  }
+
+  test.each(rows)('%s, liked %s, like=%s, twice', async (_what, path, body, others, held, wanted, after) => {
+    if (held) holdLike(path)
+    for (const isLiked of after) {
+      const answer = (
+        await send('POST', path, wanted === undefined ? body : { ...body, like: wanted })
+      ).json()
+      expect(answer).toMatchObject({ status: true, isLiked, likeCount: others + (isLiked ? 1 : 0) })
+    }
+  })
+
+  test.each(targets)(
+    'a like that is no boolean is a bad request on %s and changes nothing',
+    async (_w, path, body) => {
+      const answer = await send('POST', path, { ...body, like: 'yes' })
+      expect(answer.statusCode).toBe(400)
+      const again = (await send('POST', path, { ...body, like: false })).json()
+      expect(again).toMatchObject({ isLiked: false })
+    },
+  )
+})
 
 test('a like toggles the token user’s like; the list and the post read it back', async () => {
   const first = (await send('POST', 'post/postLike', { postId: 'p-1' })).json()

@@ -1,6 +1,6 @@
 // The actions on one post or moment (short), over the content store of the profile lists:
-//   POST   api/client/post/postLike {postId}            toggles the token user's like
-//   POST   api/client/short/shortLike {shortId}         the same for a moment
+//   POST   api/client/post/postLike {postId, like}      the token user's like as asked (without
+//   POST   api/client/short/shortLike {shortId, like}   `like`, a toggle); the same for a moment
 //   GET    api/client/post/postLikedUsers ?postId&limit&cursor    likers, newest first (the
 //          cursor names the last like given, so a like between two pages moves no row)
 //   GET    api/client/short/shortLikedUsers ?shortId&limit&cursor
@@ -94,6 +94,16 @@ export function publicUser(user: UserRecord | undefined, id: string): JsonObject
   }
 }
 
+/**
+ * The like a tap wants (`like: true|false`); undefined when the body names none (the older form,
+ * a toggle), null when the field is no boolean.
+ */
+export function wantedLike(body: unknown): boolean | undefined | null {
+  const asked = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).like : undefined
+  if (asked === undefined) return undefined
+  return typeof asked === 'boolean' ? asked : null
+}
+
 /** The post or moment the actor may act on, or the refusal to answer. */
 export function reachableTarget(
   state: BackendState,
@@ -153,11 +163,16 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
     app.post(path, signedIn, async (request, reply) => {
       const id = bodyId(request.body, field)
       if (id === '') return fail(reply, 400, `${field} is required`)
+      const asked = wantedLike(request.body)
+      if (asked === null) return fail(reply, 400, 'like must be true or false')
       const me = request.actingUser!
       const target = reachableTarget(state, me, kind, id)
       if ('refusal' in target) return target.refusal
-      const isLiked = engagement.toggleLike(kind, id, me._id)
-      const count = Math.max(0, Number(target.item.likeCount ?? 0) + (isLiked ? 1 : -1))
+      const held = engagement.isLiked(kind, id, me._id)
+      const isLiked = engagement.setLike(kind, id, me._id, asked ?? !held)
+      // Asking for the state that stands changes nothing, the count neither.
+      const step = isLiked === held ? 0 : isLiked ? 1 : -1
+      const count = Math.max(0, Number(target.item.likeCount ?? 0) + step)
       target.item.likeCount = count
       return {
         status: true,
