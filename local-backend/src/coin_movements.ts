@@ -137,7 +137,8 @@ export interface MovementPage {
 }
 
 export const DEFAULT_ENTRIES_PER_USER = 1000
-const QUARTER_MS = 15 * 60_000
+/** The ledger's buckets: a quarter of an hour, so every UTC offset's days are whole. */
+export const QUARTER_MS = 15 * 60_000
 /** About 400 days of quarters in which something moved. */
 const QUARTERS_PER_USER = 400 * 96
 /** References of moves already made; a replay older than this many moves is no longer known. */

@@ -147,7 +147,7 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     const price = paidFollowPrice(state, other)
     if (price === null) {
       state.follows.follow(me._id, other._id)
-      state.hostFigures.add(other._id, state.clock.iso().slice(0, 10), { followers: 1 })
+      state.hostFigures.addFollow(other._id, state.clock.now().getTime())
       return { status: true, message: 'Followed successfully', isFollowing: true }
     }
 
@@ -168,7 +168,7 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
       state.follows.markPaid(me._id, other._id, until)
     }
     state.follows.follow(me._id, other._id)
-    state.hostFigures.add(other._id, state.clock.iso().slice(0, 10), { followers: 1 })
+    state.hostFigures.addFollow(other._id, state.clock.now().getTime())
     return {
       status: true,
       message: 'Followed successfully',

@@ -101,6 +101,30 @@ describe('the analyses', () => {
     expect(others.body.data).toMatchObject({ totalStreamTimeMinutes: 0 })
   })
 
+  test('a new follower counts on the day of the asked offset, as earnings do', async () => {
+    // 02:15 on the 5th in India is 20:45 on the 4th in UTC.
+    at('2024-03-04T20:45:00.000Z')
+    await backend.app.inject({
+      method: 'POST',
+      url: `/api/client/followerFollowing/followUnfollowTheUser?followingUserId=${mia._id}`,
+      headers: signedInHeaders(),
+      payload: { follow: true },
+    })
+    const followers = async (offset: string) =>
+      (
+        (await get(`/api/client/user/getFollowersAnalysis?startDate=2024-03-04&endDate=2024-03-05${offset}`))
+          .body.data as { chartData: unknown[] }
+      ).chartData
+    expect(await followers('&utcOffset=330')).toEqual([
+      { amount: 0, date: '2024-03-04' },
+      { amount: 1, date: '2024-03-05' },
+    ])
+    expect(await followers('')).toEqual([
+      { amount: 1, date: '2024-03-04' },
+      { amount: 0, date: '2024-03-05' },
+    ])
+  })
+
   test.each([
     ['startDate=2024-02-30', StatisticsRefusal.date],
     ['startDate=07-03-2024', StatisticsRefusal.date],

@@ -186,12 +186,16 @@ export function registerHostStatisticsRoutes(app: FastifyInstance, context: Back
       const me = request.actingUser!._id
       const span = spanOf(request.query, nowMs(), 7)
       if (typeof span === 'string' || span === null) return fail(reply, 400, span ?? StatisticsRefusal.date)
-      const earnings = new Map<string, number>()
-      if (figure === 'earned')
+      let amountOn: DailyAmount
+      if (figure === 'earned') {
+        const earnings = new Map<string, number>()
         for (const { day, totals } of state.movements.daily(me, { utcOffsetMinutes: span.utcOffsetMinutes }))
           earnings.set(day, totals.earnings)
-      const amountOn: DailyAmount =
-        figure === 'earned' ? (day) => earnings.get(day) ?? 0 : (day) => state.hostFigures.of(me, day)[figure]
+        amountOn = (day) => earnings.get(day) ?? 0
+      } else {
+        const figuresOn = state.hostFigures.daysAt(me, span.utcOffsetMinutes)
+        amountOn = (day) => figuresOn(day)[figure]
+      }
       return { status: true, message: 'Analysis fetched successfully', data: analysis(span, amountOn, keys) }
     })
   }
