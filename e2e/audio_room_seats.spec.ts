@@ -1,11 +1,27 @@
 // Seats as the server has them: two taps on one seat at once leave one occupant on every phone
-// and one publisher in the media channel; a leave while the socket is down still frees the seat.
+// and one publisher in the media channel; a leave while the socket is down still frees the seat;
+// one account's leave on his phone leaves the seat his tablet took.
 
 import { expect, test } from './fixtures/app'
-import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
+import {
+  audioRoomPage,
+  audioSeat,
+  hostLiveInAudioRoom,
+  joinAudioRoom,
+  listenerPhone,
+} from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
-import { currentRoute, realtime, receivedEvents, resetRealtime, socketConnected } from './fixtures/realtime'
+import {
+  currentRoute,
+  onlineAt,
+  realtime,
+  receivedEvents,
+  resetRealtime,
+  secondPage,
+  socketConnected,
+} from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
+import { anotherSession } from './fixtures/sessions'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -110,4 +126,32 @@ test('a seated listener taps Leave while his socket is down: after the reconnect
   await expect.poll(async () => (await receivedEvents('leaveLive', leo._id)).length).toBe(1)
   await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
   await phone.context().close()
+})
+
+test("one account on a tablet and a phone: the tablet takes seat 3, the phone's Leave keeps him seated and listening", async ({
+  page,
+  browser,
+  control,
+}) => {
+  await hostLiveInAudioRoom(page, control, { name: 'Tara Host' })
+  const kai = await control.seedUser(buildUser({ profile: { name: 'Kai Twodevices' } }))
+  const tablet = await secondPage(browser)
+  await onlineAt(tablet, { ...kai, sessionId: await anotherSession(kai, 'Tablet') })
+  await joinAudioRoom(tablet, "Tara Host's Room", 3)
+  const phone = await listenerPhone(browser, kai, "Tara Host's Room")
+  await expect(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
+
+  await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
+  await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expect.poll(async () => (await receivedEvents('leaveLive', kai._id)).length).toBe(1)
+
+  // A seat taken after the leave comes in the server's next grid: seat 3 is still his in it.
+  const lia = await control.seedUser(buildUser({ profile: { name: 'Lia Later' } }))
+  const later = await listenerPhone(browser, lia, "Tara Host's Room", 5)
+  for (const device of [page, tablet, later]) {
+    await expect(audioSeat(device, 5)).toHaveAccessibleName('Seat 5: Lia Later')
+    await expect(audioSeat(device, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
+  }
+  for (const device of [tablet, phone, later]) await device.context().close()
 })
