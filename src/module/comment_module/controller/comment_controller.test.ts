@@ -262,6 +262,20 @@ describe('loading and likes', () => {
     expect(controller.findComment('c-1', null)).toMatchObject({ isLiked: true, likeCount: 1 })
   })
 
+  test('a heart shown red that another device unliked asks for the unlike and stays grey', async () => {
+    const engagement = server.backend.context.state.content.engagement
+    engagement.setCommentLike(engagement.find('c-1')!, aarav._id, true)
+    const controller = await opened({ postId: 'p-1' })
+    expect(controller.findComment('c-1', null)).toMatchObject({ isLiked: true, likeCount: 1 })
+    engagement.setCommentLike(engagement.find('c-1')!, aarav._id, false)
+    await controller.toggleLike(controller.findComment('c-1', null)!)
+    expect(sent('api/client/comment/commentLike').at(-1)).toEqual({ commentId: 'c-1', like: false })
+    expect(controller.findComment('c-1', null)).toMatchObject({ isLiked: false, likeCount: 0 })
+    await controller.toggleLike(controller.findComment('c-1', null)!)
+    expect(sent('api/client/comment/commentLike').at(-1)).toEqual({ commentId: 'c-1', like: true })
+    expect(controller.findComment('c-1', null)).toMatchObject({ isLiked: true, likeCount: 1 })
+  })
+
   test('a demo post sends nothing: its comments, a reply and a like stay on the device', async () => {
     const controller = await opened({ postId: 'fake_post_1_1' })
     expect(controller.totalCommentsCount).toBe(18)

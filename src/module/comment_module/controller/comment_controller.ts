@@ -302,7 +302,7 @@ export class CommentController extends PagedTargetSheetController {
     this.updateCommentLikeLocally(id, liked, count, parentId)
     try {
       if (id.startsWith('fake_comment_') || FakeDiscoverData.isFakeTarget(this.targetId)) return
-      const reply = await this.whileOpen(CommentRepository.commentLike(id))
+      const reply = await this.whileOpen(CommentRepository.commentLike(id, liked))
       if (reply.gone) return
       if (reply.value === null) {
         this.updateCommentLikeLocally(id, before.liked, before.count, parentId)

@@ -46,7 +46,8 @@ export const CommentRepository = {
       await ApiClient.instance.get(apiPath(CommentPaths.commentReplies, { commentId, limit: COMMENT_PAGE })),
     )
   },
-  commentLike: (commentId: string) => post(CommentPaths.commentLike, { commentId }),
+  /** Likes (`like` true) or unlikes the comment; the answer is the state as it then stands. */
+  commentLike: (commentId: string, like: boolean) => post(CommentPaths.commentLike, { commentId, like }),
   postComment: (comment: string, postId: string) => post(CommentPaths.postComment, { postId, comment }),
   shortComment: (comment: string, shortId: string) => post(CommentPaths.shortComment, { shortId, comment }),
   commentReply: (commentId: string, replyText: string) =>

@@ -22,6 +22,7 @@ beforeEach(async () => {
     now,
   )
   server.backend.context.state.content.seedPost({ _id: 'p-mine', userId: aarav._id }, now)
+  server.backend.context.state.content.seedShort({ _id: 's-1', userId: mia._id }, now)
 })
 
 afterEach(async () => {
@@ -76,10 +77,12 @@ test.each([
 })
 
 test.each([
-  ['a like', () => LikeRepository.postLike('p-1'), { postId: 'p-1' }],
+  ['a like', () => LikeRepository.postLike('p-1', true), { postId: 'p-1', like: true }],
+  ['an unlike', () => LikeRepository.postLike('p-1', false), { postId: 'p-1', like: false }],
+  ['a moment like', () => LikeRepository.shortLike('s-1', true), { shortId: 's-1', like: true }],
   ['a comment', () => CommentRepository.postComment('hello', 'p-1'), { postId: 'p-1', comment: 'hello' }],
   ['a reply', () => CommentRepository.commentReply('c-1', 'yes'), { commentId: 'c-1', replyText: 'yes' }],
-  ['a comment like', () => CommentRepository.commentLike('c-1'), { commentId: 'c-1' }],
+  ['a comment like', () => CommentRepository.commentLike('c-1', true), { commentId: 'c-1', like: true }],
 ])('%s carries its body and the server takes it', async (_name, call, body) => {
   const reply = await call()
   expect(JSON.parse(server.requests.at(-1)!.body as string)).toEqual(body)

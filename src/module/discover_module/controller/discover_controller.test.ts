@@ -186,6 +186,17 @@ describe('likes', () => {
     expect(sent).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['grey', false, true],
+    ['red', true, false],
+  ] as const)('a %s heart asks the server for the other state', async (_shown, isLiked, wanted) => {
+    const discover = await opened(feed([post('p1', 'u1', { isLiked, likeCount: 3 })]))
+    const sent = vi.spyOn(LikeRepository, 'postLike').mockResolvedValue({ status: true, isLiked: wanted })
+    await discover.toggleLike(0)
+    expect(sent).toHaveBeenCalledWith('p1', wanted)
+    expect(discover.posts[0]!.isLiked).toBe(wanted)
+  })
+
   it('a demo post is liked on the device and sends nothing', async () => {
     const discover = await opened(feed([post('fake_discover_post_1', 'u1', { isFake: true })]))
     const sent = vi.spyOn(LikeRepository, 'postLike')

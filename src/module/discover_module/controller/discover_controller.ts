@@ -437,7 +437,7 @@ export class DiscoverController extends Controller implements DiscoverController
       }
       row.likes = formatCount(row.isLiked ? count + 1 : Math.max(0, count - 1))
       this.notifyPostLike(id)
-      const outcome = await this.whileOpen(LikeRepository.postLike(id))
+      const outcome = await this.whileOpen(LikeRepository.postLike(id, !saved))
       if (outcome.gone) return
       const answer = outcome.value === null ? null : LikeToggleModel.fromJson(outcome.value)
       if (answer === null || !answer.status) {

@@ -213,6 +213,18 @@ describe('likes', () => {
     await liking
   })
 
+  it('a red heart asks for the unlike, a grey one for the like', async () => {
+    const reels = player()
+    reels.setReelItems([reel('s1', { likes: '4' })], false)
+    reels.applyLikeState('s1', true, 4)
+    const sent = vi.spyOn(LikeRepository, 'shortLike').mockResolvedValue({ status: true, isLiked: false })
+    expect(await reels.toggleLike(0)).toBe(false)
+    expect(sent).toHaveBeenLastCalledWith('s1', false)
+    sent.mockResolvedValue({ status: true, isLiked: true })
+    expect(await reels.toggleLike(0)).toBe(true)
+    expect(sent).toHaveBeenLastCalledWith('s1', true)
+  })
+
   it('takes the server state after the toggle', async () => {
     const reels = player()
     reels.setReelItems([reel('a', { likes: '0' })], false)

@@ -370,7 +370,7 @@ export class ReelsController extends Controller implements ReelsPlayback {
       }
       this.setLikeCount(id, formatCount(wasLiked ? Math.max(0, before - 1) : before + 1))
       this.notifyReelLike(id)
-      const outcome = await this.whileOpen(LikeRepository.shortLike(id))
+      const outcome = await this.whileOpen(LikeRepository.shortLike(id, !wasLiked))
       if (outcome.gone) return null
       const answer = outcome.value === null ? null : LikeToggleModel.fromJson(outcome.value)
       if (answer === null || !answer.status) {

@@ -135,6 +135,21 @@ describe('likes and shares', () => {
     expect(controller.posts[0]).toMatchObject({ isLiked: false, likeCountText: '0' })
   })
 
+  test('a heart shown red that another device unliked asks for the unlike and stays grey', async () => {
+    const { engagement } = server.backend.context.state.content
+    engagement.setLike('post', 'p-new', aarav._id, true)
+    const controller = await opened({ targetUserId: mia._id })
+    expect(controller.posts[0]).toMatchObject({ postId: 'p-new', isLiked: true })
+    engagement.setLike('post', 'p-new', aarav._id, false)
+    await controller.toggleLike(0)
+    const body = () => JSON.parse(server.sentTo('api/client/post/postLike').at(-1)!.body as string)
+    expect(body()).toEqual({ postId: 'p-new', like: false })
+    expect(controller.posts[0]!.isLiked).toBe(false)
+    await controller.toggleLike(0)
+    expect(body()).toEqual({ postId: 'p-new', like: true })
+    expect(controller.posts[0]!.isLiked).toBe(true)
+  })
+
   test('a share counts only on success; a refused count goes back with the toast', async () => {
     const controller = await opened({ targetUserId: mia._id })
     outcomes.push('dismissed')

@@ -290,7 +290,7 @@ export class FeedPostDetailController extends Controller {
       this.syncProfilePostLike(item)
       // Only an account change drops the answer: after this screen closed, the own profile
       // still takes the server's figure.
-      const reply = await fenced(LikeRepository.postLike(id))
+      const reply = await fenced(LikeRepository.postLike(id, !wasLiked))
       if (reply.gone) return
       const answer = reply.value === null ? null : LikeToggleModel.fromJson(reply.value)
       if (answer === null || !answer.status) {

@@ -19,11 +19,12 @@ const cursorOrNone = (cursor: string | null | undefined) =>
   cursor === null || cursor === undefined || cursor === '' ? undefined : cursor
 
 export const LikeRepository = {
-  async postLike(postId: string): Promise<JsonMap | null> {
-    return map(await ApiClient.instance.post(LikePaths.postLike, { body: { postId } }))
+  /** Likes (`like` true) or unlikes the post; the server answers the state as it then stands. */
+  async postLike(postId: string, like: boolean): Promise<JsonMap | null> {
+    return map(await ApiClient.instance.post(LikePaths.postLike, { body: { postId, like } }))
   },
-  async shortLike(shortId: string): Promise<JsonMap | null> {
-    return map(await ApiClient.instance.post(LikePaths.shortLike, { body: { shortId } }))
+  async shortLike(shortId: string, like: boolean): Promise<JsonMap | null> {
+    return map(await ApiClient.instance.post(LikePaths.shortLike, { body: { shortId, like } }))
   },
   async fetchPostLikedUsers(cursor: string | null, postId: string): Promise<JsonMap | null> {
     const path = apiPath(LikePaths.postLikedUsers, {
