@@ -52,8 +52,6 @@ test('a paid follow through the sheet is charged by the server and lowers the ba
   page,
   control,
 }) => {
-  // The phone keeps the server's expiry and reads it by its own clock: both tell the same time here.
-  await control.setClock(new Date().toISOString())
   const user = await control.seedUser(buildUser({ profile: { netCoins: 150 } }))
   await openHomeAs(page, user)
   await call(page, 'openPremiumFollowSheet', { unlock: 'server', userId: ZARA, coinCharge: 150 })

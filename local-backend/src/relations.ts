@@ -29,6 +29,6 @@ export function maySeeFansOnly(state: BackendState, viewer: UserRecord, owner: U
   if (!state.follows.isFollowing(viewer._id, owner._id)) return false
   return (
     paidFollowPrice(state, owner) === null ||
-    state.follows.paidUntil(viewer._id, owner._id, state.clock.now().getTime()) !== null
+    state.follows.paidUntil(viewer._id, owner._id, Date.now()) !== null
   )
 }

@@ -41,7 +41,7 @@ function viewerFields(state: BackendState, user: UserRecord, me: UserRecord): Js
   const price = paidFollowPrice(state, user)
   return {
     isFollowing: state.follows.isFollowing(me._id, user._id),
-    isPaidFollower: state.follows.paidUntil(me._id, user._id, state.clock.now().getTime()) !== null,
+    isPaidFollower: state.follows.paidUntil(me._id, user._id, Date.now()) !== null,
     isPaid: price !== null,
     ...(price !== null ? { premiumFollowCoins: price } : {}),
   }

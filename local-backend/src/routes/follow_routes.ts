@@ -44,7 +44,7 @@ export function followFieldsFor(state: BackendState, user: UserRecord, viewer: U
   return {
     isFollowed: followed,
     isFollowing: followed,
-    isPaidFollower: follows.paidUntil(viewer._id, user._id, state.clock.now().getTime()) !== null,
+    isPaidFollower: follows.paidUntil(viewer._id, user._id, Date.now()) !== null,
     followerCount: follows.followersOf(user._id).length,
     followingCount: follows.followingOf(user._id).length,
   }
@@ -54,7 +54,7 @@ export function followFieldsFor(state: BackendState, user: UserRecord, viewer: U
 function relationOf(state: BackendState, me: UserRecord, other: UserRecord): JsonObject {
   return {
     isFollowing: state.follows.isFollowing(me._id, other._id),
-    isPaidFollower: state.follows.paidUntil(me._id, other._id, state.clock.now().getTime()) !== null,
+    isPaidFollower: state.follows.paidUntil(me._id, other._id, Date.now()) !== null,
     netCoins: coins(me.profile.netCoins),
   }
 }
@@ -81,7 +81,7 @@ function paidFollowFields(state: BackendState, other: UserRecord, viewer: UserRe
   return {
     isPaid: price !== null,
     premiumFollowCoins: price ?? 0,
-    isPaidFollower: state.follows.paidUntil(viewer._id, other._id, state.clock.now().getTime()) !== null,
+    isPaidFollower: state.follows.paidUntil(viewer._id, other._id, Date.now()) !== null,
   }
 }
 
@@ -151,7 +151,7 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
       return { status: true, message: 'Followed successfully', isFollowing: true }
     }
 
-    const now = state.clock.now().getTime()
+    const now = Date.now()
     let until = state.follows.paidUntil(me._id, other._id, now)
     if (until === null) {
       until = now + PAID_FOLLOW_VALIDITY_DAYS * DAY_MS

@@ -145,7 +145,7 @@ function gifterRow(state: BackendState, hostId: string, row: CoinMovement): Json
             svgaImage: textOf(gift.svgaImage),
           },
     isFollow: state.follows.isFollowing(hostId, senderId),
-    isPaidFollower: state.follows.paidUntil(senderId, hostId, state.clock.now().getTime()) !== null,
+    isPaidFollower: state.follows.paidUntil(senderId, hostId, Date.now()) !== null,
   }
 }
 

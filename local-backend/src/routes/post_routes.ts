@@ -197,7 +197,7 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
         page.after,
         page.limit,
       )
-      const now = state.clock.now().getTime()
+      const now = Date.now()
       const data = rows.map(({ userId }) => {
         const liker = state.users.get(userId)
         // A liker who sells follows is followed through the paid-follow sheet, at this price.
@@ -283,7 +283,7 @@ function registerForYouRoutes(app: FastifyInstance, context: BackendContext): vo
       const seed = queryText(request.query, 'seed')?.trim() ?? ''
       if (!SEED_FORMAT.test(seed)) return fail(reply, 400, 'seed is not valid')
       const me = request.actingUser!
-      const now = state.clock.now().getTime()
+      const now = Date.now()
       const visible = (kind === 'post' ? state.content.posts : state.content.shorts)
         .filter((item) => {
           const owner = String(item.userId)
