@@ -111,15 +111,21 @@ const mix = [
   'giftInLiveStreamResponse',
   'updatedSeats',
 ]
-const start = performance.now()
-for (let i = 0; i < N; i += 1) {
-  const event = mix[i % mix.length] ?? 'commentOnLiveResponse'
-  handlers.get(event)?.(payloads[event])
+function runMix(): number {
+  const start = performance.now()
+  for (let i = 0; i < N; i += 1) {
+    const event = mix[i % mix.length] ?? 'commentOnLiveResponse'
+    handlers.get(event)?.(payloads[event])
+  }
+  return N / ((performance.now() - start) / 1000)
 }
-const mixRate = N / ((performance.now() - start) / 1000)
+// A single pass is at the mercy of a collection or another process; the middle of seven is not.
+const ROUNDS = 7
+const mixRates = Array.from({ length: ROUNDS }, runMix).sort((a, b) => a - b)
+const mixRate = mixRates[ROUNDS >> 1] ?? 0
 const MIX_GOAL = 150_000
 console.log(
-  `${'mix of a popular room'.padEnd(28)} ${Math.round(mixRate).toLocaleString('en-US')} events/s   goal ≥ ${MIX_GOAL.toLocaleString('en-US')}  ${mixRate >= MIX_GOAL ? 'meets' : 'MISSES'}`,
+  `${'mix of a popular room'.padEnd(28)} ${Math.round(mixRate).toLocaleString('en-US')} events/s   goal ≥ ${MIX_GOAL.toLocaleString('en-US')}  ${mixRate >= MIX_GOAL ? 'meets' : 'MISSES'}  (median of ${ROUNDS}, ${Math.round(mixRates[0] ?? 0).toLocaleString('en-US')}–${Math.round(mixRates[ROUNDS - 1] ?? 0).toLocaleString('en-US')})`,
 )
 console.log(
   `(${delivered.toLocaleString('en-US')} controller calls, ${logged.toLocaleString('en-US')} log lines formatted)`,
