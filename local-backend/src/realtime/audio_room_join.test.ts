@@ -452,6 +452,48 @@ describe("a host's way back into his running room", () => {
   })
 })
 
+describe('a host on a phone and a tablet, the phone on his seat', () => {
+  const hostSeat = (): unknown => backend.context.state.rooms.get(ROOM)?.seats[0]?.userId ?? null
+  let tablet: Client
+
+  beforeEach(async () => {
+    backend.context.state.users.get(aarav._id)?.sessions.push('sess-aarav-0002')
+    // As the room is made: its host on seat 0.
+    backend.context.state.rooms.get(ROOM)!.seats = Array.from({ length: 8 }, (_, position) => ({
+      position,
+      userId: position === 0 ? aarav._id : null,
+      mute: position === 0 ? 2 : 0,
+    }))
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    await vi.waitFor(() => expect(got(host, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+    tablet = await client(aarav._id, 'sess-aarav-0002')
+    tablet.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+    await vi.waitFor(() => expect(got(tablet, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+  })
+
+  test("the tablet's leave keeps him on his seat and tells the room nothing", async () => {
+    tablet.socket.emit('leaveAudioRoomByHost', ids)
+    // The listener's own details come after the leave was handled.
+    listener.socket.emit('getLiveUserDetails', ids)
+    await vi.waitFor(() => expect(got(listener, 'getLiveUserDetailsResponse')).toHaveLength(1))
+    expect(hostSeat()).toBe(aarav._id)
+    expect(got(listener, 'leaveAudioRoomByHostResponse')).toEqual([])
+
+    host.socket.emit('leaveAudioRoomByHost', ids)
+    await vi.waitFor(() => expect(got(listener, 'leaveAudioRoomByHostResponse')).toHaveLength(1))
+    expect(hostSeat()).toBeNull()
+  })
+
+  test("with the phone gone from the room, the tablet's leave frees the seat", async () => {
+    host.socket.close()
+    await vi.waitFor(() => expect(backend.hub.isSessionOnline(aarav._id, 'sess-aarav-0001')).toBe(false))
+    tablet.socket.emit('leaveAudioRoomByHost', ids)
+    await vi.waitFor(() => expect(got(listener, 'leaveAudioRoomByHostResponse')).toHaveLength(1))
+    expect(hostSeat()).toBeNull()
+  })
+})
+
 describe("a host's new audio room", () => {
   test('ends his earlier one: its listeners hear the stop, and only the new room is listed', async () => {
     backend.context.state.rooms.add({ _id: 'video-of-aarav', hostId: aarav._id, streamType: 1 })

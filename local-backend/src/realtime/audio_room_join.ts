@@ -144,7 +144,14 @@ function broadcastSeats(hub: RealtimeHub, room: JoinRoomRecord): void {
  * closed until his phone says otherwise; true when he was seated.
  */
 function reseatHost(hub: RealtimeHub, room: JoinRoomRecord, sessionId: string): boolean {
-  if (room.seats.some((seat) => text(seat.userId) === room.hostId)) return false
+  const held = room.seats.find((seat) => text(seat.userId) === room.hostId)
+  if (held !== undefined) {
+    // The seat the room was made with is the first entering device's, until that one is gone.
+    const holder = seatSessionOf(room, room.hostId)
+    if (holder === undefined || !hub.isSessionInSocketRoom(room.hostId, holder, liveRoomOf(room._id)))
+      recordSeatSession(room, room.hostId, Number(held.position), sessionId)
+    return false
+  }
   const first = room.seats.findIndex((seat) => Number(seat.position) === 0)
   const seat = room.seats[first]
   if (seat === undefined || text(seat.userId) !== '') return false
@@ -386,6 +393,16 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       return refuse(actor, event, JoinRefusal.missing)
     }
     if (room.hostId !== actor.userId) return refuse(actor, event, JoinRefusal.notHost)
+    // Another device of the host's, while the one on his seat is still in the room, leaves alone.
+    const holder = seatSessionOf(room, actor.userId)
+    if (
+      holder !== undefined &&
+      holder !== sessionOf(actor) &&
+      hub.isSessionInSocketRoom(actor.userId, holder, liveRoomOf(room._id))
+    ) {
+      void actor.socket.leave(liveRoomOf(room._id))
+      return
+    }
     vacateSeats(hub, room, actor.userId)
     roomBroadcast(hub, room._id, actor.socket).emit('leaveAudioRoomByHostResponse', {
       ...ids(room),
