@@ -55,20 +55,28 @@ export function mergeChatHistory(
 ): LiveChatMessage[] {
   const ids = new Set<string>()
   const unnumbered = new Map<string, number>()
-  const shown = new Map<string, number>()
   for (let i = pinned; i < lines.length; i += 1) {
     const line = lines[i]!
     if (line.isAnnouncement) continue
-    bump(shown, authorAndText(line))
     if (line.commentId !== null) ids.add(line.commentId)
     else bump(unnumbered, authorAndText(line))
+  }
+  // Every shown line by author and text, counted only once a history line without an id needs it.
+  let shown: Map<string, number> | undefined
+  const shownByText = (): Map<string, number> => {
+    if (shown === undefined) {
+      shown = new Map()
+      for (let i = pinned; i < lines.length; i += 1)
+        if (!lines[i]!.isAnnouncement) bump(shown, authorAndText(lines[i]!))
+    }
+    return shown
   }
   const fresh: LiveChatMessage[] = []
   for (const line of history) {
     if (line.commentId !== null) {
       if (ids.has(line.commentId) || take(unnumbered, authorAndText(line))) continue
       ids.add(line.commentId)
-    } else if (take(shown, authorAndText(line))) continue
+    } else if (take(shownByText(), authorAndText(line))) continue
     fresh.push(line)
   }
   const times = effectiveTimes(lines, pinned)
