@@ -5,7 +5,8 @@
 //     list's first paint, and how many rows are mounted;
 //   - the time of a prepend of 20 older messages and how far a row on screen moved;
 //   - the longest, median and 90th-percentile frame and the share of frames over 16.7 ms while
-//     flinging through 2,000 rows, and the JS heap the history took;
+//     flinging through 2,000 rows (three flings, the one the rest of the machine disturbed least
+//     is the figure), and the JS heap the history took;
 // each beside its goal (first paint at most 500 ms, at most 5 % of the fling's frames over
 // 16.7 ms, no drift). It prints only; it never fails a run for a slow figure. Exit code 1 only
 // when it could not measure at all.
@@ -14,13 +15,17 @@
 //   (build first: VITE_TEST_HOOKS=1 npx vite build --outDir dist/e2e, or run the e2e suite)
 
 import { resolve } from 'node:path'
-import { openBenchChat, option, startBench } from './bench_page_support.mjs'
+import { availableParallelism } from 'node:os'
+import { openBenchChat, option, othersLoad, startBench } from './bench_page_support.mjs'
 
 const short = process.argv.includes('--short')
 const CPU_SLOWDOWN = 4
 const HISTORY = Number(option('history', '10000')) || 10_000
 const PREPEND = 20
 const FLING_ROWS = 2_000
+// Where the flings start: where the prepend left the list (its middle), three quarters down, and
+// the newest end, so that no fling passes rows another one built.
+const FLING_STARTS = [null, 0.75, 1]
 // A 60 Hz frame lasts 16.7 ms; frame timestamps are rounded to 0.1 ms, so an on-time frame reads
 // 16.6 to 16.8 ms. Half a millisecond over counts as a frame that missed its turn.
 const SLOW_FRAME_MS = 16.7 + 0.5
@@ -31,7 +36,7 @@ const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeo
 
 async function measure(page) {
   return page.evaluate(
-    async ({ history, prepend, flingRows, slowFrameMs: SLOW_FRAME_MS }) => {
+    async ({ history, prepend }) => {
       const hooks = window.__zuvoTest
       const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
       const list = () => document.querySelector('[data-chat-list]')
@@ -69,6 +74,33 @@ async function measure(page) {
       await frame()
       const drift = Math.abs(topOf() - before)
 
+      return {
+        heapMb: heapBefore === null || heapAfter === null ? null : (heapAfter - heapBefore) / 1e6,
+        firstPaintMs,
+        mountedAfterPaint,
+        prependMs,
+        drift,
+      }
+    },
+    { history: HISTORY, prepend: PREPEND },
+  )
+}
+
+/**
+ * In the page: a fling, a fixed distance a frame towards the older end, until 2,000 rows have
+ * passed; `from` (a share of the list's height) starts it elsewhere than where the list stands.
+ */
+async function fling(page, from) {
+  return page.evaluate(
+    async ({ flingRows, slowFrameMs: SLOW_FRAME_MS, from }) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+      const rows = () => document.querySelectorAll('.chat-row[data-index]').length
+      const element = document.querySelector('[data-chat-list]')
+      if (from !== null) {
+        element.scrollTop = from * (element.scrollHeight - element.clientHeight)
+        // The rows there are built and measured before the fling starts.
+        for (let i = 0; i < 30; i += 1) await frame()
+      }
       // A fling: a fixed distance a frame, towards the older end, until 2,000 rows have passed.
       // Passed rows are counted by the row at the top of the screen: a distance worked out from
       // the list's height would count guessed heights, and the list moves the scroll position
@@ -105,11 +137,6 @@ async function measure(page) {
       return {
         medianFrameMs: at(0.5),
         p90FrameMs: at(0.9),
-        heapMb: heapBefore === null || heapAfter === null ? null : (heapAfter - heapBefore) / 1e6,
-        firstPaintMs,
-        mountedAfterPaint,
-        prependMs,
-        drift,
         longestFrameMs: Math.max(...frames),
         slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
         frames: frames.length,
@@ -117,7 +144,7 @@ async function measure(page) {
         rowsPassed: passed,
       }
     },
-    { history: HISTORY, prepend: PREPEND, flingRows: FLING_ROWS, slowFrameMs: SLOW_FRAME_MS },
+    { flingRows: FLING_ROWS, slowFrameMs: SLOW_FRAME_MS, from },
   )
 }
 
@@ -134,15 +161,31 @@ async function main() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const figures = await measure(page)
+    // Each fling's frames are timed by the wall clock, which other processes on the machine
+    // stretch as well as the app's own work. Three flings through rows of their own, each with
+    // the cores the rest of the machine kept busy meanwhile; the one the rest of the machine
+    // disturbed least is the figure (all three are printed: a slow app is slow in each).
+    const flings = []
+    for (const from of FLING_STARTS) {
+      const load = othersLoad()
+      const run = await fling(page, from)
+      flings.push({ ...run, others: load.stop(), share: (100 * run.slowFrames) / Math.max(1, run.frames) })
+    }
+    const quietest = flings.reduce((best, run) =>
+      run.others !== null && best.others !== null && run.others < best.others ? run : best,
+    )
     const f = (ms) => `${ms.toFixed(1)} ms`
-    const share = (100 * figures.slowFrames) / Math.max(1, figures.frames)
     const heap = figures.heapMb === null ? 'n/a' : `${figures.heapMb.toFixed(1)} MB`
+    const others = (run) =>
+      run.others === null ? 'n/a' : `${run.others.toFixed(1)} of ${availableParallelism()}`
+    const shares = flings.map((run) => `${run.share.toFixed(1)} % (others ${others(run)} cores)`).join(', ')
     if (short) {
       console.log(
         `chat list (${HISTORY} messages, ${CPU_SLOWDOWN}x CPU): first paint ${f(figures.firstPaintMs)} (goal ≤ 500 ms), ` +
           `${figures.mountedAfterPaint} rows mounted; prepend of ${PREPEND} ${f(figures.prependMs)}, ` +
-          `drift ${figures.drift.toFixed(2)} px (goal 0); fling through ${figures.rowsPassed} rows: ${share.toFixed(1)} % of ${figures.frames} frames over 16.7 ms ` +
-          `(goal ≤ 5 %), median ${f(figures.medianFrameMs)}, p90 ${f(figures.p90FrameMs)}, longest ${f(figures.longestFrameMs)}`,
+          `drift ${figures.drift.toFixed(2)} px (goal 0); fling through ${quietest.rowsPassed} rows, the quietest of 3: ` +
+          `${quietest.share.toFixed(1)} % of ${quietest.frames} frames over 16.7 ms (goal ≤ 5 %), median ${f(quietest.medianFrameMs)}, ` +
+          `p90 ${f(quietest.p90FrameMs)}, longest ${f(quietest.longestFrameMs)}; the 3 flings: ${shares}`,
       )
     } else {
       console.log(`Chat list with ${HISTORY} messages of every kind, ${CPU_SLOWDOWN}x CPU throttling`)
@@ -150,15 +193,18 @@ async function main() {
       console.log(`  rows mounted after the first paint:    ${figures.mountedAfterPaint}`)
       console.log(`  prepend of ${PREPEND} older messages:        ${f(figures.prependMs)}`)
       console.log(`  drift of a row on screen:              ${figures.drift.toFixed(2)} px   (goal 0 px)`)
-      console.log(`  fling through ${figures.rowsPassed} rows: longest frame ${f(figures.longestFrameMs)}`)
-      console.log(
-        `  median / p90 frame:                    ${f(figures.medianFrameMs)} / ${f(figures.p90FrameMs)}`,
-      )
-      console.log(
-        `  frames over 16.7 ms:                   ${figures.slowFrames} of ${figures.frames} (${share.toFixed(1)} %; goal ≤ 5 %)`,
-      )
-      console.log(`  most rows mounted during the fling:    ${figures.mostMounted}`)
       console.log(`  JS heap taken by the history:          ${heap}`)
+      flings.forEach((run, index) => {
+        const mark = run === quietest ? '  (the figure: the rest of the machine was quietest)' : ''
+        console.log(
+          `  fling ${index + 1} through ${run.rowsPassed} rows, other processes kept ${others(run)} cores busy${mark}`,
+        )
+        console.log(
+          `    frames over 16.7 ms: ${run.slowFrames} of ${run.frames} (${run.share.toFixed(1)} %; goal ≤ 5 %); ` +
+            `median / p90 / longest ${f(run.medianFrameMs)} / ${f(run.p90FrameMs)} / ${f(run.longestFrameMs)}; ` +
+            `most rows mounted ${run.mostMounted}`,
+        )
+      })
     }
   } finally {
     await browser.close()

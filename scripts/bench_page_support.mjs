@@ -1,7 +1,7 @@
 // What the page benchmarks share: Debian's chromium on PATH, and the built app served as a
 // static site (paths without a file fall back to index.html).
 
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { delimiter, extname, join, normalize, sep } from 'node:path'
 
@@ -92,4 +92,66 @@ export async function startBench(distDir, args) {
   const site = await serve(distDir)
   const browser = await chromium.launch({ executablePath, args })
   return { site, browser }
+}
+
+/** The CPU time (clock ticks) of every process below this one: the browser the bench started. */
+function ownTreeTicks() {
+  const parents = new Map()
+  const ticks = new Map()
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    let stat
+    try {
+      stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+    } catch {
+      continue // Gone meanwhile.
+    }
+    // The name in parentheses may hold spaces; the fields after it are plain.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+    parents.set(Number(name), Number(fields[1]))
+    ticks.set(Number(name), Number(fields[11]) + Number(fields[12]))
+  }
+  let sum = 0
+  for (const [pid, own] of ticks) {
+    for (let at = pid; at > 1; at = parents.get(at) ?? 0) {
+      if (at === process.pid) {
+        sum += own
+        break
+      }
+    }
+  }
+  return sum
+}
+
+/** The busy clock ticks of all the machine's cores together. */
+function busyTicks() {
+  const [user, nice, system, , , irq, softirq, steal] = readFileSync('/proc/stat', 'utf8')
+    .split('\n')[0]
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map(Number)
+  return user + nice + system + irq + softirq + steal
+}
+
+/**
+ * How busy the rest of the machine is while the bench measures: started before a measured
+ * stretch, `stop()` gives the cores that other processes than the bench and its browser kept
+ * busy meanwhile (a figure a busy host makes worse), or null where /proc cannot tell.
+ */
+export function othersLoad() {
+  let start
+  try {
+    start = { at: performance.now(), busy: busyTicks(), own: ownTreeTicks() }
+  } catch {
+    return { stop: () => null }
+  }
+  return {
+    stop() {
+      // Linux counts CPU time in ticks of 1/100 s.
+      const seconds = (performance.now() - start.at) / 1000
+      const others = busyTicks() - start.busy - (ownTreeTicks() - start.own)
+      return seconds > 0 ? Math.max(0, others / 100 / seconds) : null
+    },
+  }
 }
