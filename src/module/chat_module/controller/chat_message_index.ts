@@ -5,13 +5,14 @@
 
 import type { ChatData } from '../../../services/chat/model/chat_data'
 import type { MessageList } from '../model/message_list'
+import { PlaceTable } from '../model/place_table'
 
 const trimmedOrEmpty = (value: string | null): string => (value ?? '').trim()
 
 /** One of the keys a message is found by, and the place number of the message holding it. */
 interface Key {
   readonly of: (message: ChatData) => string
-  readonly map: Map<string, number>
+  readonly map: PlaceTable
 }
 
 // A call's own id is trimmed and asked for first: most messages have none, and whether a message
@@ -21,8 +22,8 @@ const callKeyOf = (message: ChatData): string => {
   return callId !== '' && message.isCallMessage ? callId : ''
 }
 
-// The maps hold place numbers, not messages: a lookup in a large map is mostly a cache miss, so
-// a place is found by one lookup, and checked by reading the list there.
+// The tables hold place numbers, not messages: a lookup in a large table is mostly a cache miss,
+// so a place is found by one lookup, and checked by reading the list there.
 export class ChatMessageIndex {
   private list: MessageList | null = null
   private count = 0
@@ -30,9 +31,9 @@ export class ChatMessageIndex {
   private last: ChatData | undefined = undefined
   /** The place number of the list's first message; a prepend lowers it, so no place number ever moves. */
   private base = 0
-  private readonly serverIds: Key = { of: (message) => message.id ?? '', map: new Map() }
-  private readonly clientIds: Key = { of: (message) => message.clientMessageId ?? '', map: new Map() }
-  private readonly callIds: Key = { of: callKeyOf, map: new Map() }
+  private readonly serverIds: Key = { of: (message) => message.id ?? '', map: new PlaceTable() }
+  private readonly clientIds: Key = { of: (message) => message.clientMessageId ?? '', map: new PlaceTable() }
+  private readonly callIds: Key = { of: callKeyOf, map: new PlaceTable() }
   private readonly keys: readonly Key[] = [this.serverIds, this.clientIds, this.callIds]
 
   /** The index of the message with this server id, or -1. */

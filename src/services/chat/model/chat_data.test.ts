@@ -25,6 +25,10 @@ describe('ChatData.fromJson', () => {
     ['2026-03-05T10:40:00+02:00', '2026-03-05T08:40:00.000Z'],
     ['2026-03-05T08:40:00.123456Z', '2026-03-05T08:40:00.123456Z'],
     ['2026-02-29T08:40:00.000Z', '2026-03-01T08:40:00.000Z'],
+    ['2024-02-29T08:40:00.000Z', '2024-02-29T08:40:00.000Z'],
+    ['2026-13-05T08:40:00.000Z', '2026-13-05T08:40:00.000Z'],
+    ['2026-03-05T24:00:00.000Z', '2026-03-06T00:00:00.000Z'],
+    ['2026-03-05T08:40:00.0x0Z', '2026-03-05T08:40:00.0x0Z'],
     ['0050-03-05T08:40:00Z', '0050-03-05T08:40:00.000Z'],
     ['yesterday', 'yesterday'],
     ['   ', null],
@@ -50,6 +54,7 @@ describe('ChatData.fromJson', () => {
     [{ mediaUrl: 'https://h/v.mp4', text: 't' }, 'https://h/v.mp4'],
     [{ gift: { _id: 'g1', image: 'gifts\\rose.png' }, text: 'x' }, 'gifts/rose.png'],
     [{ giftId: 'g7' }, 'g7'],
+    [{ giftId: 'uploads\\g7.png', text: 't' }, 'uploads/g7.png'],
   ])('text of %j is %s', (json, expected) => {
     expect(read(json).text).toBe(expected)
   })

@@ -62,15 +62,11 @@ function isIntegerText(text: string): boolean {
   return true
 }
 
-/** The number the ASCII digits from `from` to `to` spell, or -1 when one is not a digit. */
-function digitsAt(text: string, from: number, to: number): number {
-  let value = 0
-  for (let i = from; i < to; i += 1) {
-    const digit = text.charCodeAt(i) - 48
-    if (digit < 0 || digit > 9) return -1
-    value = value * 10 + digit
-  }
-  return value
+/** The two ASCII digits at `at` as a number, or -1 when one is not a digit. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48
+  const ones = text.charCodeAt(at + 1) - 48
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1
 }
 
 /**
@@ -78,16 +74,20 @@ function digitsAt(text: string, from: number, to: number): number {
  * itself, so it needs no parse. Anything else, a day past its month's end included, is parsed.
  */
 function isPlainUtc(text: string): boolean {
-  if (text.length !== 24 || text[10] !== 'T' || text[23] !== 'Z') return false
-  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.')
-    return false
-  const year = digitsAt(text, 0, 4)
-  const month = digitsAt(text, 5, 7)
-  const day = digitsAt(text, 8, 10)
-  if (year < 0 || day < 1 || day > daysInMonth(year, month)) return false
-  const hour = digitsAt(text, 11, 13)
-  const minute = digitsAt(text, 14, 16)
-  const second = digitsAt(text, 17, 19)
+  // Character codes: "T" 84, "Z" 90, "-" 45, ":" 58, "." 46.
+  if (text.length !== 24 || text.charCodeAt(10) !== 84 || text.charCodeAt(23) !== 90) return false
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46) return false
+  const century = twoDigitsAt(text, 0)
+  const yearOfCentury = twoDigitsAt(text, 2)
+  const day = twoDigitsAt(text, 8)
+  if (century < 0 || yearOfCentury < 0 || day < 1) return false
+  if (day > daysInMonth(century * 100 + yearOfCentury, twoDigitsAt(text, 5))) return false
+  const hour = twoDigitsAt(text, 11)
+  const minute = twoDigitsAt(text, 14)
+  const second = twoDigitsAt(text, 17)
+  const tenths = text.charCodeAt(20) - 48
+  const lastMillis = twoDigitsAt(text, 21)
   return (
     hour >= 0 &&
     hour < 24 &&
@@ -95,7 +95,9 @@ function isPlainUtc(text: string): boolean {
     minute < 60 &&
     second >= 0 &&
     second < 60 &&
-    digitsAt(text, 20, 23) >= 0
+    tenths >= 0 &&
+    tenths <= 9 &&
+    lastMillis >= 0
   )
 }
 
@@ -251,17 +253,20 @@ function thumbnailIn(value: unknown): string | null {
 
 /** The first of the keys whose value gives a thumbnail; a value that gives none does not block later keys. */
 function thumbnailOf(thumbnail: unknown, other: JsonMap): string | null {
+  const own = thumbnailIn(thumbnail)
+  // A record of the usual keys alone has no other key that could hold one.
   const found =
-    thumbnailIn(thumbnail) ??
-    thumbnailIn(other.thumb) ??
-    thumbnailIn(other.videoThumbnail) ??
-    thumbnailIn(other.video_thumbnail) ??
-    thumbnailIn(other.thumbnailUrl) ??
-    thumbnailIn(other.thumbnail_url) ??
-    thumbnailIn(other.cover) ??
-    thumbnailIn(other.poster) ??
-    thumbnailIn(other.media) ??
-    thumbnailIn(other.attachments)
+    own !== null || other === NO_OTHER_KEYS
+      ? own
+      : (thumbnailIn(other.thumb) ??
+        thumbnailIn(other.videoThumbnail) ??
+        thumbnailIn(other.video_thumbnail) ??
+        thumbnailIn(other.thumbnailUrl) ??
+        thumbnailIn(other.thumbnail_url) ??
+        thumbnailIn(other.cover) ??
+        thumbnailIn(other.poster) ??
+        thumbnailIn(other.media) ??
+        thumbnailIn(other.attachments))
   return found === null ? null : forwardSlashes(found)
 }
 
@@ -294,6 +299,8 @@ function giftOf(value: unknown): GiftParts {
 
 /** The text: the media value, a media address, the gift's picture, else the text keys. */
 function textOf(text: unknown, giftId: unknown, other: JsonMap, gift: GiftParts): string | null {
+  // A record of the usual keys alone holds no media key: the gift's picture or the text stands.
+  if (other === NO_OTHER_KEYS) return gift.image ?? textOrNull(text ?? giftId)
   const fromMedia = mediaValueOf(other.media ?? other.attachments ?? other.files)
   if (fromMedia !== null) return fromMedia
   const direct = textOrNull(
@@ -775,15 +782,17 @@ function readRecord(json: JsonMap): ChatData {
   )
   message.forwardedFrom = readId(
     forwardedFrom ??
-      other.forwarded_from ??
-      other.forwardFrom ??
-      other.forward_from ??
-      other.originalSender ??
-      other.original_sender ??
-      other.forwardDetails ??
-      other.forward_details ??
-      other.forwardData ??
-      other.forward_data,
+      (other === NO_OTHER_KEYS
+        ? null
+        : (other.forwarded_from ??
+          other.forwardFrom ??
+          other.forward_from ??
+          other.originalSender ??
+          other.original_sender ??
+          other.forwardDetails ??
+          other.forward_details ??
+          other.forwardData ??
+          other.forward_data)),
   )
   message.callType = textOrNull(callTypeValue)
   message.callStatus = callStatusOf(callStatus, textValue, other, typeValue, callTypeValue)
