@@ -1,7 +1,7 @@
 // The live room's own handling at popular-room rates: the viewer list and count with 5,000 (and
 // 10,000) viewers under join, leave, count and heartbeat events, the 5,000-viewer list merge,
-// comment lines up to 30,000 and gift echoes into the 50-gift queue. Prints each figure beside
-// its goal; fails on nothing. Run: npx tsx scripts/bench_live_room.ts [--short]
+// comment lines up to 30,000 and gift echoes into the 50-gift queue. Prints each figure (the
+// middle of five rounds) beside its goal; fails on nothing. Run: npx tsx scripts/bench_live_room.ts [--short]
 
 import { performance } from 'node:perf_hooks'
 import { registerAppLoader } from './bench_node_support'
@@ -45,12 +45,21 @@ const viewer = (i: number) => ({
   agoraUid: 100000 + i,
 })
 
-/** The time per event in µs, after a warm-up of the same events. */
+const ROUNDS = 5
+
+/**
+ * The time per event in µs, after a warm-up of the same events: the middle of five rounds, so a
+ * collection or another process in one round does not make the figure.
+ */
 function perEvent(count: number, run: (i: number) => void): number {
   for (let i = 0; i < Math.min(count, 200); i += 1) run(i)
-  const start = performance.now()
-  for (let i = 0; i < count; i += 1) run(i)
-  return ((performance.now() - start) * 1000) / count
+  const rounds: number[] = []
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const start = performance.now()
+    for (let i = round * count; i < (round + 1) * count; i += 1) run(i)
+    rounds.push(((performance.now() - start) * 1000) / count)
+  }
+  return rounds.sort((a, b) => a - b)[ROUNDS >> 1] ?? 0
 }
 
 function report(label: string, micros: number, goal: number, note = ''): void {
@@ -108,8 +117,8 @@ for (const listed of [5000, 10_000]) {
       commentText: `so good ${i}`,
     })
   const first = perEvent(3000, comment)
-  report('comment line, the first 3,000', first, EVENT_GOAL_US)
-  for (let i = 3200; i < 30_000; i += 1) comment(i)
+  report('comment line, the first 15,000', first, EVENT_GOAL_US)
+  for (let i = 15_200; i < 30_000; i += 1) comment(i)
   const late = perEvent(3000, (i) => comment(30_000 + i))
   report(
     'comment line after 30,000 lines',
