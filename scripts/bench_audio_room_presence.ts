@@ -45,6 +45,21 @@ function report(label: string, events: number, ms: number, extra = '', goalMicro
   )
 }
 
+/**
+ * The time of `events` runs in ms, after a warm-up: the middle of five rounds, so one collection
+ * or another process in a round does not make the figure.
+ */
+function medianRound(events: number, run: (n: number) => void): number {
+  for (let n = 0; n < Math.min(events, 200); n += 1) run(n)
+  const rounds: number[] = []
+  for (let round = 0; round < 5; round += 1) {
+    const start = performance.now()
+    for (let n = 0; n < events; n += 1) run(n)
+    rounds.push(performance.now() - start)
+  }
+  return rounds.sort((a, b) => a - b)[2] ?? 0
+}
+
 // ---- heartbeats of 500 listeners, 625 a second ----------------------------------------------
 {
   const t = openRoom({ isHost: true, userId: 'host', hostUserId: 'host' })
@@ -80,9 +95,8 @@ function report(label: string, events: number, ms: number, extra = '', goalMicro
   const sync = host.emitted('reactionBroadcast').at(-1) as Record<string, unknown>
   const t = openRoom({ userId: id(400), hostUserId: 'host' })
   const events = short ? 2_000 : 20_000
-  const start = performance.now()
-  for (let n = 0; n < events; n += 1) t.room.onReactionBroadcast({ ...sync, userId: 'host' })
-  report('room-state sync, 8 seats, from the host', events, performance.now() - start, '', 50)
+  const ms = medianRound(events, () => t.room.onReactionBroadcast({ ...sync, userId: 'host' }))
+  report('room-state sync, 8 seats, from the host', events, ms, '', 50)
 }
 
 // ---- comment lines over the 50-line history, and the reconnect's rebuild -----------------------
@@ -111,12 +125,11 @@ function report(label: string, events: number, ms: number, extra = '', goalMicro
       `  kept ${t.room.chatMessages.length}`,
     )
     const rebuilds = short ? 50 : 500
-    const rebuildStart = performance.now()
-    for (let n = 0; n < rebuilds; n += 1) t.room.onGetLiveCommentsResponse({ comments: history })
+    const ms = medianRound(rebuilds, () => t.room.onGetLiveCommentsResponse({ comments: history }))
     report(
       `history rebuild at ${mark.toLocaleString('en-US')} lines relayed`,
       rebuilds,
-      performance.now() - rebuildStart,
+      ms,
       `  kept ${t.room.chatMessages.length}`,
       1_000,
     )
