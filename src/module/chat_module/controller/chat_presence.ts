@@ -22,8 +22,10 @@ export const PEER_TYPING_MS = 5000
 export function readPeerPresence(chat: ChatController, reply: JsonMap, receiverId: string): void {
   if (!Array.isArray(reply.data)) return
   for (const item of reply.data as unknown[]) {
-    if (!isJsonObject(item) || !isJsonObject(item.sender)) continue
-    const sender = item.sender
+    // A list or a Map among the records holds no "sender" either: only its kind is tested here.
+    if (typeof item !== 'object' || item === null) continue
+    const sender = (item as JsonMap).sender
+    if (!isJsonObject(sender)) continue
     if ((readId(sender._id ?? sender.id) ?? '') !== receiverId) continue
     chat.isOnline = trueOrTrueText(sender.isOnline)
     chat.lastSeen = textOrNull(sender.lastSeen)

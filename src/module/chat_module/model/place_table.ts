@@ -9,10 +9,20 @@ const FIRST_CAPACITY = 64
 /** Three entries a slot: the key's hash (0 for an empty slot), its place, the key. */
 const WIDTH = 3
 
-/** FNV-1a over the UTF-16 units, then a final mix so that the low bits, which pick the slot, vary. */
+/**
+ * Two UTF-16 units a step, each step multiplied and its high bits folded down (the loop costs more
+ * than the arithmetic: ids run to 24 and more units), then a final mix so that the low bits, which
+ * pick the slot, vary.
+ */
 function hashOf(key: string): number {
-  let hash = 0x811c9dc5
-  for (let i = 0; i < key.length; i += 1) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193)
+  const length = key.length
+  let hash = 0x811c9dc5 ^ length
+  let i = 0
+  for (; i + 1 < length; i += 2) {
+    hash = Math.imul(hash ^ (key.charCodeAt(i) | (key.charCodeAt(i + 1) << 16)), 0x01000193)
+    hash ^= hash >>> 15
+  }
+  if (i < length) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193)
   hash = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b)
   hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35)
   // 30 bits stay small integers in an array; 0 marks an empty slot, and since the hash only

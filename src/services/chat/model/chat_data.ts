@@ -824,6 +824,8 @@ export class FetchChatModel {
     const data = json.data
     if (data !== null && data !== undefined && !Array.isArray(data)) throw new TypeError('data is not a list')
     const messages = (data ?? []).map((item: unknown) => {
+      // What JSON gives is read in place, as `ChatData.fromJson` does, with one test of the item.
+      if (isPlainObject(item)) return readRecord(item as JsonMap)
       if (!isJsonObject(item)) throw new TypeError('a message is not an object')
       return ChatData.fromJson(item)
     })
