@@ -2,7 +2,8 @@
 // incoming peer message (append), an own echo replacing its optimistic copy (by its client id),
 // a gift duplicate, a call record of a known call, a page of 20 older messages merged at the top,
 // a page that holds a message already shown live, and the newest page loaded again after a
-// reconnection. Each prints its cost per event beside the goal of 50 µs. Prints only.
+// reconnection. Each prints its cost per event (the middle of five rounds of 200) beside the goal
+// of 50 µs. Prints only.
 // Only the merge is timed: a page's records are built, as the server's JSON, before its clock
 // starts; reading that JSON into messages is part of the merge and timed with it.
 // Run: npx tsx scripts/bench_chat_history.ts [--short] [--history 10000]
@@ -37,6 +38,8 @@ const CONV = 'conv-bench'
 const historyAt = process.argv.indexOf('--history')
 const LOADED = (historyAt >= 0 ? Number(process.argv[historyAt + 1]) : 0) || 10_000
 const RUNS = 1000
+const ROUNDS = 5
+const PER_ROUND = RUNS / ROUNDS
 const GOAL_US = 50
 const short = process.argv.includes('--short')
 const start = Date.UTC(2026, 0, 1)
@@ -100,19 +103,27 @@ async function measure(
   const one0 = performance.now()
   await run(chat, 0)
   const one = performance.now() - one0
+  // Five rounds in a row; the figure is the middle round's, so that one collection or another
+  // process in a round does not make it.
   let total = 0
-  for (let i = 1; i <= RUNS; i += 1) {
-    prepare(chat, i)
-    const t0 = performance.now()
-    await run(chat, i)
-    total += performance.now() - t0
+  const rounds: number[] = []
+  for (let round = 0; round < ROUNDS; round += 1) {
+    let spent = 0
+    for (let i = round * PER_ROUND + 1; i <= (round + 1) * PER_ROUND; i += 1) {
+      prepare(chat, i)
+      const t0 = performance.now()
+      await run(chat, i)
+      spent += performance.now() - t0
+    }
+    rounds.push(spent)
+    total += spent
   }
-  const perOp = (total / RUNS) * 1000
+  const perOp = ((rounds.sort((a, b) => a - b)[ROUNDS >> 1] ?? 0) / PER_ROUND) * 1000
   const goal = `goal ≤ ${GOAL_US} µs`
   console.log(
     short
       ? `chat merge: ${name}: ${perOp.toFixed(1)} µs each (${goal})`
-      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (${perOp.toFixed(1)} µs each; ${goal})`,
+      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (middle round ${perOp.toFixed(1)} µs each; ${goal})`,
   )
 }
 
