@@ -7,6 +7,7 @@ import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
 import {
   callerId,
+  calleeTablet,
   callHooks,
   CHAT,
   closePhones,
@@ -21,7 +22,6 @@ import {
 } from './fixtures/calls'
 import { currentRoute, onlineAt, realtime, receivedEvents, socketConnected } from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
-import { anotherSession } from './fixtures/sessions'
 import { buildHost } from './fixtures/users'
 import type { ZuvoWindow } from './fixtures/app'
 import type { TestControl } from './fixtures/test_control'
@@ -37,11 +37,7 @@ const acceptOn = (device: Page) => device.getByRole('button', { name: 'Accept' }
 /** The caller rings the callee, who is signed in on a phone and on a tablet with its own session. */
 async function ringOnTwoDevices(control: TestControl, page: Page, browser: Browser) {
   const pair = await meet(control, page, browser)
-  const tablet = await phone(browser)
-  await tablet.context().grantPermissions(['camera', 'microphone'])
-  // The tablet holds a server session of its own, as a sign-in there opens one.
-  const sessionId = await anotherSession(pair.calleeUser, 'Tablet')
-  await onlineAt(tablet, { ...pair.calleeUser, sessionId })
+  const tablet = await calleeTablet(browser, pair.calleeUser)
   await placeVideoCall(pair.caller)
   for (const device of [pair.callee, tablet]) await expect(incomingOn(device)).toBeVisible()
   return { ...pair, tablet }

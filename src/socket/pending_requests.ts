@@ -1,4 +1,4 @@
-// The three requests kept while the connection is down, and the rules for sending them again.
+// The requests kept while the connection is down, and the rules for sending them again.
 // Pure functions; `SocketServices` owns the store reads, the sends and the deletes.
 
 import { fieldText, isPlainMap } from './socket_payload'
@@ -7,6 +7,7 @@ export const PendingRequestKeys = {
   stopLiveStream: 'pending_stop_live_stream',
   audioRoomLeave: 'pending_audio_room_leave',
   hangCall: 'pending_hang_call',
+  rejectStart: 'pending_reject_start',
 } as const
 
 export interface PendingStopLive {
@@ -27,6 +28,11 @@ export interface PendingHangCall {
   receiverId: string
   callId: string
   callType: string
+}
+
+/** A caller's give-up of a start the server has not acknowledged: the start's channel names it. */
+export interface PendingRejectStart extends PendingHangCall {
+  channel: string
 }
 
 /** An integer, or text that reads as one; anything else gives the fallback. */
@@ -63,16 +69,25 @@ export function readPendingAudioRoomLeave(decoded: unknown): PendingAudioRoomLea
   }
 }
 
-export function readPendingHangCall(decoded: unknown): PendingHangCall | null {
-  if (!isPlainMap(decoded)) return null
+function storedCall(map: Record<string, unknown>): PendingHangCall | null {
   const request = {
-    callerId: fieldText(decoded.callerId),
-    receiverId: fieldText(decoded.receiverId),
-    callId: fieldText(decoded.callId),
-    callType: fieldText(decoded.callType),
+    callerId: fieldText(map.callerId),
+    receiverId: fieldText(map.receiverId),
+    callId: fieldText(map.callId),
+    callType: fieldText(map.callType),
   }
-  if (request.callerId === '' || request.receiverId === '' || request.callId === '') return null
-  return request
+  return request.callerId === '' || request.receiverId === '' ? null : request
+}
+
+export function readPendingHangCall(decoded: unknown): PendingHangCall | null {
+  const request = isPlainMap(decoded) ? storedCall(decoded) : null
+  return request === null || request.callId === '' ? null : request
+}
+
+export function readPendingRejectStart(decoded: unknown): PendingRejectStart | null {
+  const request = isPlainMap(decoded) ? storedCall(decoded) : null
+  const channel = isPlainMap(decoded) ? fieldText(decoded.channel).trim() : ''
+  return request === null || channel === '' ? null : { ...request, callId: '', channel }
 }
 
 /** A stored request is sent again only for the account that made it. */

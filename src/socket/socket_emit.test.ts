@@ -774,17 +774,26 @@ describe('while the socket is down', () => {
     })
   })
 
-  test('hangCall is stored normalised and trimmed; deductCallCoin is dropped with its line', async () => {
+  test('hangCall and the give-up of an unacknowledged start are stored normalised and trimmed; deductCallCoin and a plain rejectCall are dropped', async () => {
     SocketEmit.onHangCall({ callId: ' c1 ', callType: '1', callerId: 'a ', receiverId: ' b' })
-    SocketEmit.onDeductCallCoin({ callId: 'c1', callType: 'video', callerId: 'a', receiverId: 'b' })
-    await settle()
-    expect(socket.emitted).toEqual([])
-    expect(JSON.parse((await store.get(PendingRequestKeys.hangCall)) ?? '')).toEqual({
+    SocketEmit.onRejectStart({
+      callId: '',
+      callType: 'video',
       callerId: 'a',
       receiverId: 'b',
-      callId: 'c1',
-      callType: 'audio',
+      channel: ' ch ',
     })
+    SocketEmit.onDeductCallCoin({ callId: 'c1', callType: 'video', callerId: 'a', receiverId: 'b' })
+    SocketEmit.onRejectCall({ callId: '', callType: 'video', callerId: 'a', receiverId: 'b' })
+    await settle()
+    expect(socket.emitted).toEqual([])
+    const stored = async (key: string): Promise<unknown> => JSON.parse((await store.get(key)) ?? '')
+    expect([await stored(PendingRequestKeys.hangCall), await stored(PendingRequestKeys.rejectStart)]).toEqual(
+      [
+        { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'audio' },
+        { callerId: 'a', receiverId: 'b', callId: '', callType: 'video', channel: 'ch' },
+      ],
+    )
     expect(log.lines.map((l) => l.line)).toContain('🔴 Socket Not Connected !! (deductCallCoin skipped)')
   })
 
@@ -826,6 +835,11 @@ describe('call and session payloads', () => {
       'rejectCall',
       () => SocketEmit.onRejectCall(call),
       { callerId: 'a', receiverId: 'b', callId: 'c1', callType: 'Video_Call' },
+    ],
+    [
+      'rejectCall',
+      () => SocketEmit.onRejectStart({ ...call, channel: ' ch ' }),
+      { callerId: 'a', receiverId: 'b', callId: '', callType: 'Video_Call', channel: 'ch' },
     ],
     [
       'hangCall',

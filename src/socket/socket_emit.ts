@@ -339,15 +339,32 @@ export class SocketEmit {
     SocketEmit._emit('rejectCall', ChatCallPayloads.rejectCall(input))
   }
 
+  /**
+   * The caller's give-up of a start that went out before the server named the call: the start's
+   * channel names it. Sent while connected; kept in the store while down and sent after the next
+   * connect, as the call may ring on.
+   */
+  static onRejectStart(input: Parameters<typeof ChatCallPayloads.rejectCall>[0] & { channel: string }): void {
+    SocketEmit.sendOrKeep(
+      'rejectCall',
+      ChatCallPayloads.rejectCall({ ...input, callId: '' }),
+      PendingRequestKeys.rejectStart,
+    )
+  }
+
   /** Sent while connected; kept in the store while down and sent after the next connect. */
   static onHangCall(input: Parameters<typeof ChatCallPayloads.hangCall>[0]): void {
-    const payload = ChatCallPayloads.hangCall(input)
+    SocketEmit.sendOrKeep('hangCall', ChatCallPayloads.hangCall(input), PendingRequestKeys.hangCall)
+  }
+
+  /** Emits while connected; else keeps the payload under `key` for the next connect. */
+  private static sendOrKeep(event: string, payload: Payload, key: string): void {
     const socket = CurrentSocket.socket
     if (socket !== null && socket.connected) {
-      SocketEmit._emit('hangCall', payload)
+      SocketEmit._emit(event, payload)
       return
     }
-    void Database.instance.writeString(PendingRequestKeys.hangCall, JSON.stringify(payload))
+    void Database.instance.writeString(key, JSON.stringify(payload))
   }
 
   static onDeductCallCoin(input: Parameters<typeof ChatCallPayloads.deductCallCoin>[0]): void {

@@ -283,9 +283,11 @@ describe('stored requests after a connect', () => {
     agoraUid: 0,
   }
   const hang = { callerId: 'u1', receiverId: 'u9', callId: 'c1', callType: 'audio' }
+  const rejectStart = { callerId: 'u1', receiverId: 'u9', callId: '', callType: 'video', channel: 'ch' }
 
-  test('go out in the order stop-live, audio-room leave, hang-up, and are deleted', async () => {
+  test('go out in the order stop-live, audio-room leave, hang-up, start give-up, and are deleted', async () => {
     await signIn()
+    await store.set(PendingRequestKeys.rejectStart, JSON.stringify(rejectStart))
     await store.set(PendingRequestKeys.hangCall, JSON.stringify(hang))
     await store.set(PendingRequestKeys.audioRoomLeave, JSON.stringify(leave))
     await store.set(PendingRequestKeys.stopLiveStream, JSON.stringify(stopLive))
@@ -298,6 +300,7 @@ describe('stored requests after a connect', () => {
       },
       { event: 'leaveLive', payload: { userId: 'u1', liveStreamId: 's2', liveStreamHistoryId: 'h2' } },
       { event: 'hangCall', payload: hang },
+      { event: 'rejectCall', payload: rejectStart },
     ])
     expect(store.keys().filter((k) => k.startsWith('pending_'))).toEqual([])
   })
@@ -366,6 +369,12 @@ describe('stored requests after a connect', () => {
       "another account's hang-up is deleted unsent",
       PendingRequestKeys.hangCall,
       { ...hang, callerId: 'u7', receiverId: 'u8' },
+      [],
+    ],
+    [
+      'a start give-up without its channel is deleted unsent',
+      PendingRequestKeys.rejectStart,
+      { ...rejectStart, channel: ' ' },
       [],
     ],
   ])('%s', async (_name, key, value, expected) => {

@@ -22,6 +22,7 @@ import {
   pendingBelongsTo,
   readPendingAudioRoomLeave,
   readPendingHangCall,
+  readPendingRejectStart,
   readPendingStopLive,
   type PendingAudioRoomLeave,
   type PendingHangCall,
@@ -85,14 +86,36 @@ const audioRoomLeaveFlush: FlushRule<PendingAudioRoomLeave> = {
   },
 }
 
-const hangCallFlush: FlushRule<PendingHangCall> = {
-  key: PendingRequestKeys.hangCall,
-  read: readPendingHangCall,
-  owner: (request) => request,
-  foundText: 'Found pending hangCall after connect! Emitting now: ',
-  errorText: 'flushPendingHangCall error: ',
-  send: (request) => SocketEmit.onHangCall(request),
+/** A stored request of a call, sent by the emitter's `send` after the next connect. */
+function callFlush<T extends PendingHangCall>(
+  key: string,
+  read: (decoded: unknown) => T | null,
+  names: { event: string; flusher: string },
+  send: (request: T) => void,
+): FlushRule<T> {
+  return {
+    key,
+    read,
+    owner: (request) => request,
+    foundText: `Found pending ${names.event} after connect! Emitting now: `,
+    errorText: `${names.flusher} error: `,
+    send,
+  }
 }
+
+const hangCallFlush = callFlush(
+  PendingRequestKeys.hangCall,
+  readPendingHangCall,
+  { event: 'hangCall', flusher: 'flushPendingHangCall' },
+  (request) => SocketEmit.onHangCall(request),
+)
+
+const rejectStartFlush = callFlush(
+  PendingRequestKeys.rejectStart,
+  readPendingRejectStart,
+  { event: 'rejectCall of an unacknowledged start', flusher: 'flushPendingRejectStart' },
+  (request) => SocketEmit.onRejectStart(request),
+)
 
 /** Runs the open rooms' and chat's connection hooks; their errors are the controllers' own. */
 function tellRooms(hook: 'onSocketConnected' | 'onSocketDisconnected'): void {
@@ -269,6 +292,10 @@ export class SocketServices {
     return SocketServices.flush(hangCallFlush)
   }
 
+  static flushPendingRejectStart(): Promise<void> {
+    return SocketServices.flush(rejectStartFlush)
+  }
+
   private static async flush<T>(rule: FlushRule<T>): Promise<void> {
     const db = Database.instance
     try {
@@ -332,6 +359,7 @@ export class SocketServices {
     void SocketServices.flushPendingStopLiveStream()
     void SocketServices.flushPendingAudioRoomLeave()
     void SocketServices.flushPendingHangCall()
+    void SocketServices.flushPendingRejectStart()
     tellRooms('onSocketConnected')
     for (const waiter of [...SocketServices.connectWaiters]) waiter()
   }

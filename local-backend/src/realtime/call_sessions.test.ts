@@ -44,12 +44,12 @@ interface Devices {
 }
 
 /** Ann calls Mia, whose phone and tablet both ring. */
-async function ringing(): Promise<Devices> {
+async function ringing(channel = ''): Promise<Devices> {
   const ann = await device(aarav._id, ANN)
   const annTablet = await device(aarav._id, ANN_TABLET)
   const phone = await device(mia._id, PHONE)
   const tablet = await device(mia._id, TABLET)
-  ann.socket.emit('startCall', { receiverId: mia._id, channel: '', callType: 'video' })
+  ann.socket.emit('startCall', { receiverId: mia._id, channel, callType: 'video' })
   const { callId } = await heard(phone, 'callIncoming')
   await heard(tablet, 'callIncoming')
   return { ann, annTablet, phone, tablet, callId: String(callId) }
@@ -167,6 +167,46 @@ describe('while it rings', () => {
     annTablet.socket.emit('hangCall', ids(callId))
     await settled(annTablet)
     expect([callOf(callId).state, eventsOf(phone, 'endCall')]).toEqual(['ringing', []])
+  })
+})
+
+describe("the caller's give-up before he heard the call id names the start's channel", () => {
+  const CHANNEL = 'c_aarav_mia_1700000000000'
+  const giveUp = (extra: Record<string, unknown> = {}) => ({
+    ...ids(''),
+    channel: CHANNEL,
+    ...extra,
+  })
+
+  test.each<[string, (d: Devices) => Promise<RawClient> | RawClient]>([
+    ['on the placing connection', (d) => d.ann],
+    [
+      'on a new connection of the placing session (a give-up stored while it was down)',
+      async (d) => {
+        d.ann.socket.close()
+        return device(aarav._id, ANN)
+      },
+    ],
+  ])('%s: every device of the callee stops ringing', async (_name, from) => {
+    const devices = await ringing(CHANNEL)
+    const sender = await from(devices)
+    sender.socket.emit('rejectCall', giveUp())
+    for (const callee of [devices.phone, devices.tablet])
+      expect(await heard(callee, 'endCall')).toEqual({ callId: devices.callId, userId: aarav._id })
+    expect(callOf(devices.callId).state).toBe('ended')
+  })
+
+  test.each<[string, (d: Devices) => [RawClient, Record<string, unknown>]]>([
+    ["the caller's other device", (d) => [d.annTablet, giveUp()]],
+    ['another channel', (d) => [d.ann, giveUp({ channel: 'c_other' })]],
+    ['a call id beside the channel', (d) => [d.ann, giveUp({ callId: 'call-none' })]],
+    ['the callee', (d) => [d.phone, giveUp({ callerId: aarav._id })]],
+  ])('%s ends nothing', async (_name, pick) => {
+    const devices = await ringing(CHANNEL)
+    const [sender, payload] = pick(devices)
+    sender.socket.emit('rejectCall', payload)
+    await settled(sender)
+    expect([callOf(devices.callId).state, eventsOf(devices.phone, 'endCall')]).toEqual(['ringing', []])
   })
 })
 

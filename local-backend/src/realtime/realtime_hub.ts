@@ -99,6 +99,8 @@ export interface CallRecord {
   callerSocketId: string
   /** The session that placed the call: with the accepting one, the only session that acts on it. */
   callerSessionId: string
+  /** The channel the start asked for, by which the caller may give the call up before he heard its id. */
+  startChannel?: string
   /** The session that accepted the call; a reconnect of that device keeps it. */
   receiverSessionId?: string
 }

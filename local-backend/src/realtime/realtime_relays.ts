@@ -107,6 +107,25 @@ function heldCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord 
 }
 
 /**
+ * The call a caller gives up before he heard its id: the one his session placed on the channel
+ * his start named. Only a "rejectCall" that names no call id comes here.
+ */
+function startedCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord | undefined {
+  const channel = text(payload.channel)
+  if (text(payload.callId) !== '' || channel === '') return undefined
+  const session = sessionOf(actor)
+  for (const call of hub.calls.values())
+    if (
+      call.state !== 'ended' &&
+      call.startChannel === channel &&
+      call.callerId === actor.userId &&
+      call.callerSessionId === session
+    )
+      return call
+  return undefined
+}
+
+/**
  * A session whose every connection is gone holds no call any more: each call it placed or
  * accepted ends, its record is kept and the other side is told, so neither stays busy. A ring
  * ends on the callee's side only once none of his devices is left to answer it.
@@ -381,6 +400,7 @@ const RELAYS: Record<string, Relay> = {
       state: 'ringing',
       callerSocketId: actor.socket.id,
       callerSessionId: sessionOf(actor),
+      startChannel: asked,
       ringingSince: Date.parse(hub.deps.now()),
       // The price the caller saw: a price saved later applies to later calls only.
       rate,
@@ -419,7 +439,7 @@ const RELAYS: Record<string, Relay> = {
     })
   },
   rejectCall(hub, actor, payload) {
-    const call = heldCall(hub, actor, payload)
+    const call = heldCall(hub, actor, payload) ?? startedCall(hub, actor, payload)
     if (call === undefined || call.state === 'ended') return
     const byCaller = actor.userId === call.callerId
     const ringing = call.state === 'ringing'

@@ -143,6 +143,8 @@ export class CallService {
   static pendingRate: number | null = null
   /** The call id of the pending demo call (a real call has none until the server made it). */
   private static pendingCallId: string | null = null
+  /** The pending call's channel once its "startCall" went out: the server may hold the call. */
+  private static startedChannel: string | null = null
   static callInProgress = false
   static callCancelled = false
   static cancelledCallId: string | null = null
@@ -360,6 +362,7 @@ export class CallService {
           receiverId: CallService.pendingReceiverId ?? '',
           rate: CallService.pendingRate,
         })
+        CallService.startedChannel = CallService.pendingChannel
         return
       }
       message = tr('txtNotConnectedTryAgain')
@@ -393,6 +396,11 @@ export class CallService {
     )
   }
 
+  /** Whether the pending call on this channel was sent to the server, which has not named it yet. */
+  static isStartUnacknowledged(channel: string | null | undefined): boolean {
+    return trimmed(channel) !== '' && trimmed(CallService.startedChannel) === trimmed(channel)
+  }
+
   static shouldIgnoreCallEvent(callId: string, channel: string): boolean {
     if (!CallService.callCancelled) return false
     const id = trimmed(callId)
@@ -419,6 +427,7 @@ export class CallService {
     CallService.pendingChannel = null
     CallService.pendingRate = null
     CallService.pendingCallId = null
+    CallService.startedChannel = null
     CallService.callInProgress = false
   }
 

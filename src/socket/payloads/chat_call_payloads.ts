@@ -43,12 +43,15 @@ export const ChatCallPayloads = {
     }
   },
 
-  rejectCall(input: CallIds): Payload {
+  /** `channel`: the start's own, for a give-up before the server named the call. */
+  rejectCall(input: CallIds & { channel?: string }): Payload {
+    const channel = (input.channel ?? '').trim()
     return {
       callerId: input.callerId,
       receiverId: input.receiverId,
       callId: input.callId,
       callType: input.callType,
+      ...(channel === '' ? {} : { channel }),
     }
   },
 

@@ -1,7 +1,11 @@
 import { describe, expect, test, vi } from 'vitest'
 import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { Database } from '../../../services/api/database'
 import { CallService } from '../../../services/call/call_service'
+import { CurrentSocket } from '../../../socket/current_socket'
+import { PendingRequestKeys } from '../../../socket/pending_requests'
+import { SocketEmit } from '../../../socket/socket_emit'
 import { WATCHDOG_PERIOD_MS, WATCHDOG_RECHECK_MS } from '../../../services/call/call_network_watchdog'
 import { fakeCallRouter } from '../../../test/fakes/fake_call_router'
 import { callTestBedPerTest } from '../../../test/support/call_screen_test_support'
@@ -44,6 +48,29 @@ describe('giving up', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(appRouter().currentRoute).toBe('/chat_module')
     expect(CallService.shouldIgnoreCallEvent('', 'c_me_you_1')).toBe(true)
+  })
+
+  test("given up after its start went out, before the acknowledgement, with the connection down: the give-up naming the start's channel is kept for the next connect", async () => {
+    // The pending call as the start leaves it, before the server named it.
+    Object.assign(CallService, {
+      pendingCallerId: 'me',
+      pendingReceiverId: 'you',
+      pendingChannel: 'c_me_you_1',
+      pendingCallType: 'video',
+    })
+    CallService.connection = { isConnected: () => true, connect: async () => undefined }
+    const start = vi.spyOn(SocketEmit, 'onStartCall').mockImplementation(() => undefined)
+    await CallService.onSessionCheckResponse('User is online and not busy')
+    expect(start).toHaveBeenCalledTimes(1)
+    CurrentSocket.socket = null
+    const controller = open()
+    await controller.onCancelVideoCall()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.emit.reject).not.toHaveBeenCalled()
+    expect(
+      JSON.parse((await Database.instance.readString(PendingRequestKeys.rejectStart)) ?? 'null'),
+    ).toEqual({ callerId: 'me', receiverId: 'you', callId: '', callType: 'video', channel: 'c_me_you_1' })
+    expect(CallService.isStartUnacknowledged('c_me_you_1')).toBe(false)
   })
 
   test('after the acknowledgement, no answer sends "rejectCall" and "hangCall" with the server call id', async () => {

@@ -51,11 +51,14 @@ export class VideoCallRingingController extends PreCallController implements Vid
     this.stopTimers()
     const args = this.args
     const channel = args !== null && args.channel.trim() !== '' ? args.channel : CallService.pendingChannel
+    // A start already sent may ring on the server, which has not said its call id yet.
+    const unacknowledged = CallService.isStartUnacknowledged(channel)
     CallService.markCallCancelled(args?.callId ?? null, channel)
     CallService.clearPending()
     if (args !== null && !CallService.isFakeCallArgs(args)) {
       const ids = callIdsOf(args)
-      SocketEmit.onRejectCall(ids)
+      if (unacknowledged) SocketEmit.onRejectStart({ ...ids, channel: channel ?? '' })
+      else SocketEmit.onRejectCall(ids)
       if (args.callId.trim() !== '') SocketEmit.onHangCall(ids)
     }
     await CallService.closeCallScreensIfOpen(args?.callId ?? '')
