@@ -127,7 +127,8 @@ test('a change from an SVGA frame to a picture frame drops the animation', async
   await expect(svgaLayer(page).locator('canvas')).toHaveCount(1)
   await call(page, 'updateProfileAvatar', { imageUrl: '', frameUrl: '__frames/frame_gold.png', size: 100 })
   await expect(svgaLayer(page)).toHaveCount(0)
-  await expect(page.locator('[data-avatar-image-frame] img')).toBeVisible()
+  // The frame's own picture: while it loads, the image shows its placeholder beside it.
+  await expect(page.locator('[data-avatar-image-frame] img[src$="/__frames/frame_gold.png"]')).toBeVisible()
 })
 
 test('a late load of an old frame does not replace the new one', async ({ page, control }) => {
