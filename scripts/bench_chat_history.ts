@@ -2,8 +2,8 @@
 // incoming peer message (append), an own echo replacing its optimistic copy (by its client id),
 // a gift duplicate, a call record of a known call, a page of 20 older messages merged at the top,
 // a page that holds a message already shown live, and the newest page loaded again after a
-// reconnection. Each prints its cost per event (the middle of five rounds of 200) beside the goal
-// of 50 µs. Prints only.
+// reconnection. Each prints its cost per event (the middle of five rounds of 200, after 3,000
+// runs to warm up) beside the goal of 50 µs. Prints only.
 // Only the merge is timed: a page's records are built, as the server's JSON, before its clock
 // starts; reading that JSON into messages is part of the merge and timed with it.
 // Run: npx tsx scripts/bench_chat_history.ts [--short] [--history 10000]
@@ -40,6 +40,7 @@ const LOADED = (historyAt >= 0 ? Number(process.argv[historyAt + 1]) : 0) || 10_
 const RUNS = 1000
 const ROUNDS = 5
 const PER_ROUND = RUNS / ROUNDS
+const WARM_UP = 3000
 const GOAL_US = 50
 const short = process.argv.includes('--short')
 const start = Date.UTC(2026, 0, 1)
@@ -93,10 +94,15 @@ async function measure(
   run: (chat: Chat, i: number) => Promise<void>,
 ) {
   const chat = openChat()
-  // Warm up on a separate list.
-  for (let i = 0; i < 50; i += 1) {
+  // Warm up on a separate list, until the engine has compiled the merge's code at its last tier:
+  // a page merge calls each of its parts a few times only, so that takes a couple of thousand
+  // runs, and the runs before it time the compiler's progress, not the merge.
+  let warming = 0
+  for (let i = 0; i < WARM_UP; i += 1) {
     prepare(chat, i)
+    const t0 = performance.now()
     await run(chat, i)
+    if (i < PER_ROUND) warming += performance.now() - t0
   }
   loadHistory(chat)
   prepare(chat, 0)
@@ -123,7 +129,7 @@ async function measure(
   console.log(
     short
       ? `chat merge: ${name}: ${perOp.toFixed(1)} µs each (${goal})`
-      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (middle round ${perOp.toFixed(1)} µs each; ${goal})`,
+      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   first ${PER_ROUND} while warming up: ${((warming / PER_ROUND) * 1000).toFixed(1).padStart(6)} µs each   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (middle round ${perOp.toFixed(1)} µs each; ${goal})`,
   )
 }
 

@@ -169,6 +169,102 @@ describe('ChatData.fromJson', () => {
     expect((read(json) as unknown as Record<string, unknown>)[field]).toBe(expected)
   })
 
+  // Records of the usual keys, most holding each of its plain kind, some one odd value, some
+  // anything: each reads as it does beside one more key, which has it read in full.
+  test('a record of the usual keys reads as the full reader reads it', () => {
+    let state = 5
+    const next = (): number => {
+      state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0
+      return state / 2 ** 32
+    }
+    const pick = <T>(values: readonly T[]): T => values[Math.floor(next() * values.length)]!
+    const texts = [null, '', ' ', 'x', 'u1', 'a/b', 'a\\b', 'missed call', '5', ' 5 ', 'uploads/t.jpg']
+    const times = [null, '2026-03-05T08:40:00.000Z', '2024-02-29T23:59:59.999Z', '2026-02-30T08:40:00.000Z']
+    const kinds: Record<string, readonly unknown[]> = {
+      flag: [null, true, false],
+      number: [null, 1, 2, 7, 8, 12, 12.5, -0, Number.NaN, Number.POSITIVE_INFINITY],
+      time: times,
+      none: [null],
+      list: [null, []],
+    }
+    const keys: Record<string, string> = {
+      _id: 'text',
+      id: 'text',
+      conversationId: 'text',
+      senderId: 'text',
+      sender: 'text',
+      receiverId: 'text',
+      text: 'text',
+      type: 'number',
+      time: 'time',
+      createdAt: 'time',
+      updatedAt: 'time',
+      isRead: 'flag',
+      isPinned: 'flag',
+      isDeleted: 'flag',
+      isEdited: 'flag',
+      isForwarded: 'flag',
+      forwardedFrom: 'text',
+      reaction: 'none',
+      reactions: 'list',
+      replyTo: 'text',
+      replyMessage: 'none',
+      giftId: 'text',
+      svgaImage: 'text',
+      thumbnail: 'text',
+      duration: 'number',
+      callType: 'text',
+      callStatus: 'text',
+      callId: 'text',
+      isCallGift: 'flag',
+      clientMessageId: 'text',
+    }
+    const anything = [
+      ...texts,
+      ...times,
+      ...kinds.number!,
+      true,
+      false,
+      'true',
+      'yes',
+      '1',
+      '1772700000',
+      1_772_700_000,
+      '2026-03-05T08:40:00Z',
+      { _id: 'o1' },
+      {},
+      [],
+      ['x'],
+      [{ reaction: '🔥', user: 'u2' }],
+      '🔥',
+      'null',
+      { _id: 'r1', text: 'quoted' },
+    ]
+    for (let n = 0; n < 3000; n += 1) {
+      const mode = next()
+      const record: Record<string, unknown> = {}
+      for (const [key, kind] of Object.entries(keys)) {
+        if (next() < 0.4) continue
+        record[key] = mode < 0.2 ? pick(anything) : pick(kind === 'text' ? texts : kinds[kind]!)
+      }
+      if (mode >= 0.2 && mode < 0.5) record[pick(Object.keys(keys))] = pick(anything)
+      if (next() < 0.3 && record.time !== undefined) record.createdAt = record.time
+      let plain: ChatData | string
+      let full: ChatData | string
+      try {
+        plain = read(record)
+      } catch (error) {
+        plain = String(error)
+      }
+      try {
+        full = read({ ...record, besides: 0 })
+      } catch (error) {
+        full = String(error)
+      }
+      expect(plain, JSON.stringify(record)).toEqual(full)
+    }
+  })
+
   test('a record written by toJson reads back as it was', () => {
     const m = new ChatData({
       id: 'm1',
