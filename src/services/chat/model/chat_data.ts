@@ -632,10 +632,9 @@ export class ChatData {
   }
 }
 
-// The record as this app's server writes it: its usual keys alone, each a text, a number, a flag
-// or none. Read with a type test a field, as the full reader would read it, some ten times
-// faster; anything else (another key, a text for a number, an object, a reply) is answered as
-// not plain and read in full.
+// A record as this app's server writes it holds its usual keys alone, each a text, a number, a
+// flag or none: a type test a field reads it as the full reader would, some ten times faster.
+// Anything else (a text for a number, an object, a reply) is read in full.
 
 /** Set by the readers below when a value is not of its field's plain kind. */
 let odd = false
@@ -665,122 +664,12 @@ function plainFilled(value: unknown): string | null {
   return text === null || text.trim() === '' ? null : text
 }
 
-/** The record when it is plain, else null. */
-function readPlainRecord(json: JsonMap): ChatData | null {
-  let keys = 0
-  for (const _key in json) keys += 1
-  const {
-    _id: idValue,
-    id: idAlias,
-    conversationId,
-    senderId: senderIdValue,
-    sender,
-    receiverId,
-    text: textValue,
-    type,
-    time: timeKeyValue,
-    createdAt,
-    updatedAt,
-    isRead,
-    isPinned,
-    isDeleted,
-    isEdited,
-    isForwarded,
-    forwardedFrom,
-    reaction,
-    reactions,
-    replyTo,
-    replyMessage,
-    giftId,
-    svgaImage,
-    thumbnail,
-    duration,
-    callType,
-    callStatus,
-    callId,
-    isCallGift,
-    clientMessageId,
-  } = json
-  const usual =
-    held(idValue) +
-    held(idAlias) +
-    held(conversationId) +
-    held(senderIdValue) +
-    held(sender) +
-    held(receiverId) +
-    held(textValue) +
-    held(type) +
-    held(timeKeyValue) +
-    held(createdAt) +
-    held(updatedAt) +
-    held(isRead) +
-    held(isPinned) +
-    held(isDeleted) +
-    held(isEdited) +
-    held(isForwarded) +
-    held(forwardedFrom) +
-    held(reaction) +
-    held(reactions) +
-    held(replyTo) +
-    held(replyMessage) +
-    held(giftId) +
-    held(svgaImage) +
-    held(thumbnail) +
-    held(duration) +
-    held(callType) +
-    held(callStatus) +
-    held(callId) +
-    held(isCallGift) +
-    held(clientMessageId)
-  if (keys !== usual) return null
-  // A reaction, a reply or a gift named by its picture takes the full reader.
-  if (reaction !== null && reaction !== undefined) return null
-  if (reactions !== null && reactions !== undefined) return null
-  if (replyMessage !== null && replyMessage !== undefined) return null
-  if (typeof giftId === 'string' && (giftId.includes('/') || giftId.includes('\\'))) return null
-  odd = false
-  const message = new ChatData()
-  message.id = plainText(idValue ?? idAlias)
-  message.conversationId = plainText(conversationId)
-  message.senderId = plainText(senderIdValue ?? sender)
-  message.receiverId = plainText(receiverId)
-  message.giftId = plainText(giftId)
-  message.text = plainText(textValue ?? giftId)
-  const timeValue = timeKeyValue ?? createdAt
-  message.time = plainTime(timeValue)
-  message.createdAt = createdAt === timeValue ? message.time : plainTime(createdAt)
-  message.updatedAt = plainTime(updatedAt)
-  message.isRead = plainFlag(isRead)
-  if (typeof type === 'number') message.type = Number.isSafeInteger(type) ? type : 1
-  else if (type === null || type === undefined) message.type = 1
-  else odd = true
-  message.isPinned = plainFlag(isPinned)
-  message.isDeleted = plainFlag(isDeleted)
-  message.isEdited = plainFlag(isEdited)
-  message.replyTo = plainText(replyTo)
-  if (typeof duration === 'number') message.duration = Number.isFinite(duration) ? Math.round(duration) : null
-  else if (duration !== null && duration !== undefined) odd = true
-  const thumbnailText = plainFilled(thumbnail)
-  message.thumbnail = thumbnailText === null ? null : forwardSlashes(thumbnailText)
-  message.isForwarded = plainFlag(isForwarded)
-  message.forwardedFrom = plainText(forwardedFrom)
-  message.callType = plainText(callType)
-  message.callStatus = plainFilled(callStatus)
-  message.callId = plainText(callId)
-  const callFlag = plainFlag(isCallGift)
-  message.isCallGift = (message.callId !== null && message.callId.trim() !== '') || callFlag
-  message.clientMessageId = plainText(clientMessageId)
-  return odd ? null : message
-}
-
 /**
  * A record, its usual keys read once each. Only a record holding other keys as well is asked for
  * their other spellings and for a wrapper: a reader that meets records of many shapes pays some
  * 8 ns a key asked, and there are about a hundred candidate keys.
  */
 function readRecord(json: JsonMap): ChatData {
-  const plain = readPlainRecord(json)
-  if (plain !== null) return plain
   const {
     _id: idValue,
     id: idAlias,
@@ -849,6 +738,50 @@ function readRecord(json: JsonMap): ChatData {
   let keys = 0
   for (const _key in json) keys += 1
   const other = keys === usual ? NO_OTHER_KEYS : json
+  // A record as this app's server writes it is read by type tests alone; one odd value has it
+  // read in full below.
+  if (
+    other === NO_OTHER_KEYS &&
+    (reactionValue === null || reactionValue === undefined) &&
+    (reactionsValue === null || reactionsValue === undefined) &&
+    (replyMessageValue === null || replyMessageValue === undefined) &&
+    !(typeof giftIdValue === 'string' && (giftIdValue.includes('/') || giftIdValue.includes('\\')))
+  ) {
+    odd = false
+    const message = new ChatData()
+    message.id = plainText(idValue ?? idAlias)
+    message.conversationId = plainText(conversationValue)
+    message.senderId = plainText(senderIdValue ?? senderValue)
+    message.receiverId = plainText(receiverValue)
+    message.giftId = plainText(giftIdValue)
+    message.text = plainText(textValue ?? giftIdValue)
+    const plainTimeValue = timeKeyValue ?? createdAtValue
+    message.time = plainTime(plainTimeValue)
+    message.createdAt = createdAtValue === plainTimeValue ? message.time : plainTime(createdAtValue)
+    message.updatedAt = plainTime(updatedAtValue)
+    message.isRead = plainFlag(isRead)
+    if (typeof typeKeyValue === 'number') message.type = Number.isSafeInteger(typeKeyValue) ? typeKeyValue : 1
+    else if (typeKeyValue === null || typeKeyValue === undefined) message.type = 1
+    else odd = true
+    message.isPinned = plainFlag(isPinned)
+    message.isDeleted = plainFlag(isDeleted)
+    message.isEdited = plainFlag(isEdited)
+    message.replyTo = plainText(replyTo)
+    if (typeof duration === 'number')
+      message.duration = Number.isFinite(duration) ? Math.round(duration) : null
+    else if (duration !== null && duration !== undefined) odd = true
+    const thumbnailText = plainFilled(thumbnail)
+    message.thumbnail = thumbnailText === null ? null : forwardSlashes(thumbnailText)
+    message.isForwarded = plainFlag(isForwarded)
+    message.forwardedFrom = plainText(forwardedFrom)
+    message.callType = plainText(callType)
+    message.callStatus = plainFilled(callStatus)
+    message.callId = plainText(callId)
+    const callFlag = plainFlag(isCallGift)
+    message.isCallGift = (message.callId !== null && message.callId.trim() !== '') || callFlag
+    message.clientMessageId = plainText(clientMessageId)
+    if (!odd) return message
+  }
   if (other !== NO_OTHER_KEYS) {
     // No wrapper key is a usual one.
     const inner = wrappedIn(json)
