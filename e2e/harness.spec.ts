@@ -11,6 +11,7 @@ import {
   uidOfIdToken,
   type ZuvoWindow,
 } from './fixtures/app'
+import { connectedUsers, onlineAt, secondPage } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 import { fingerprint } from '../local-backend/src/request_log'
 
@@ -103,4 +104,19 @@ test('three 401 replies arriving together start the session clean-up once', asyn
   await page.clock.runFor(1_800)
   await expect.poll(() => currentRoute(page)).toBe('/login_module')
   expect(await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.localLogoutCount())).toBe(1)
+})
+
+test.describe('a phone a test leaves open', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  test('is opened, signed in and connected, and left', async ({ browser, control }) => {
+    const user = await control.seedUser(buildUser())
+    await onlineAt(await secondPage(browser), user)
+    expect(await connectedUsers()).toEqual([user._id])
+  })
+
+  test('is gone before the next test of its worker', async ({ browser }) => {
+    expect(browser.contexts()).toEqual([])
+    await expect.poll(connectedUsers).toEqual([])
+  })
 })
