@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { afterEach, describe, expect, test } from 'vitest'
 import {
   fingerprint,
@@ -85,12 +87,22 @@ describe('requests nobody may pin', () => {
 
   const LARGE = 1000 * 1024
   const rssMiB = () => process.memoryUsage().rss / 1024 / 1024
+  // What stays reachable, on the heap and in buffers, once a full collection has run. The resident
+  // size alone also counts garbage not yet collected, which depends on when the collector ran.
+  setFlagsFromString('--expose-gc')
+  const collect = runInNewContext('gc') as () => void
+  const heldMiB = () => {
+    collect()
+    const { heapUsed, external } = process.memoryUsage()
+    return (heapUsed + external) / 1024 / 1024
+  }
 
-  test('2,000 refused requests of 1 MB leave the resident size within 300 MiB and the log within its size', async () => {
+  test('2,000 refused requests of 1 MB leave within 300 MiB held after a collection and the log within its size', async () => {
     const started = await testBackend()
     backend = started
     const padding = 'x'.repeat(LARGE - 100)
-    const before = rssMiB()
+    const before = heldMiB()
+    const rssBefore = rssMiB()
     for (let i = 0; i < 2000; i += 1) {
       // Refused: no key on a signed route, or a wrong code with the key alone.
       const signed = i % 2 === 0
@@ -102,9 +114,13 @@ describe('requests nobody may pin', () => {
       })
       expect(reply.statusCode).toBeLessThan(500)
     }
-    const grown = rssMiB() - before
-    console.log(`resident size grew by ${grown.toFixed(0)} MiB over 2,000 requests of 1 MB (bound 300 MiB)`)
-    expect(grown).toBeLessThan(300)
+    const resident = rssMiB() - rssBefore
+    const held = heldMiB() - before
+    console.log(
+      `held memory grew by ${held.toFixed(0)} MiB over 2,000 requests of 1 MB (bound 300 MiB); ` +
+        `resident size by ${resident.toFixed(0)} MiB`,
+    )
+    expect(held).toBeLessThan(300)
     const { entries, bytes } = started.context.state.requestLog.size
     expect(entries).toBeLessThanOrEqual(MAX_LOGGED_REQUESTS)
     expect(bytes).toBeLessThanOrEqual(MAX_LOG_BYTES)
