@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { expect, serverCoins, test } from './fixtures/app'
 import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
-import { realtime, receivedEvents, resetRealtime } from './fixtures/realtime'
+import { realtime, receivedEvents, resetRealtime, socketConnected } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -54,6 +54,17 @@ test('a listener gifts two seated users: every phone shows the lines and the ani
   await giftSheet(phone).getByRole('button', { name: 'All' }).click()
   await giftSheet(phone).getByRole('button', { name: 'Rose' }).click()
   await giftSheet(phone).getByRole('button', { name: 'Send' }).click()
+  // The animation plays for a few seconds: every phone is watched for it from the tap on, at once.
+  const animations = Promise.all(
+    [page, sitter, phone].map((each) =>
+      expect(audioRoomPage(each).locator('[data-audio-gift-layer]')).toHaveAttribute(
+        'data-gift-title',
+        'Rose',
+      ),
+    ),
+  )
+  // Awaited below; a step failing before that is the error to report.
+  animations.catch(() => undefined)
   await expect(giftSheet(phone)).toHaveCount(0)
   await expect
     .poll(async () => (await receivedEvents('audioRoomGift', giver._id)).map((e) => e.payload))
@@ -67,21 +78,21 @@ test('a listener gifts two seated users: every phone shows the lines and the ani
       }),
     ])
 
+  await animations
   for (const each of [page, sitter, phone]) {
     await expect(giftLines(each)).toHaveCount(1)
     await expect(giftLines(each).first().locator('[data-comment-receiver]')).toHaveText('2 Seated Users')
     await expect(giftLines(each).first().locator('[data-comment-sender]')).toHaveText('Gus Giver')
-    await expect(audioRoomPage(each).locator('[data-audio-gift-layer]')).toHaveAttribute(
-      'data-gift-title',
-      'Rose',
-    )
   }
   await expect.poll(() => serverCoins(phone, giver._id)).toBe(80)
   await openGiftSheet(phone)
   await expect(giftSheet(phone).getByTestId('gift-sheet-balance')).toHaveText('80')
 
   // The connection goes just before Send: nothing goes out, nothing is charged or shown spent.
+  // The app connects again by itself within a second; the link stays down until the test is over.
+  await realtime('POST', 'hold', { userId: giver._id, held: true })
   await realtime('POST', 'disconnect', { userId: giver._id })
+  await expect.poll(() => socketConnected(phone)).toBe(false)
   await giftSheet(phone).getByRole('button', { name: 'Rose' }).click()
   await giftSheet(phone).getByRole('button', { name: 'Send' }).click()
   await expect(toast(phone)).toHaveText('Connection Lost')
