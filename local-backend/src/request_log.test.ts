@@ -92,6 +92,8 @@ describe('requests nobody may pin', () => {
   setFlagsFromString('--expose-gc')
   const collect = runInNewContext('gc') as () => void
   const heldMiB = () => {
+    // Buffers are released after a collection, in the background; the next one waits for that.
+    collect()
     collect()
     const { heapUsed, external } = process.memoryUsage()
     return (heapUsed + external) / 1024 / 1024
