@@ -2,12 +2,13 @@
 // The pictures read ahead while the history loads are the ones the rows' style sheet names: a
 // picture added to the sheet but missing here would hold up the first rows' frame again.
 import { cleanup, render, waitFor } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { observeElementOffset, Virtualizer } from '@tanstack/react-virtual'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { MessageList } from '../model/message_list'
-import { missingRows, RowPicturesAhead, RowTables } from './chat_message_list'
+import { missingRows, PositionReports, RowPicturesAhead, RowTables } from './chat_message_list'
 
 afterEach(cleanup)
 
@@ -93,5 +94,50 @@ describe('the stand-ins of a fling', () => {
       size: 100,
       own: places[0]! % 2 === 0,
     })
+  })
+})
+
+describe('the position the list reports', () => {
+  // Forty rows of 50 px on a screen of 300 px: the largest distance from the newest end is 1700.
+  function listOver(element: HTMLElement, reports: PositionReports, reported: number[]) {
+    let top = 0
+    Object.defineProperty(element, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => (top = value),
+    })
+    const list = new Virtualizer<HTMLElement, Element>({
+      count: 40,
+      getScrollElement: () => element,
+      estimateSize: () => 50,
+      scrollToFn: (offset) => (element.scrollTop = offset),
+      observeElementRect: (_, report) => report({ width: 390, height: 300 }),
+      observeElementOffset,
+      onChange: (changed) => {
+        const position = reports.of(changed as never)
+        if (position !== null) reported.push(position.pixels)
+      },
+    })
+    list._didMount()
+    list._willUpdate()
+    return list
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('nothing before the first scroll; the top once a scroll ends there, even before that scroll is heard', () => {
+    vi.useFakeTimers()
+    const element = document.createElement('div')
+    const reported: number[] = []
+    listOver(element, new PositionReports(), reported)
+    expect(reported).toEqual([])
+
+    element.scrollTop = 200
+    element.dispatchEvent(new Event('scroll'))
+    expect(reported.at(-1)).toBe(1500)
+    // On a busy page the list goes to the top and the end of the last scroll is read first.
+    element.scrollTop = 0
+    vi.advanceTimersByTime(200)
+    element.dispatchEvent(new Event('scroll'))
+    expect(reported.at(-1)).toBe(1700)
   })
 })

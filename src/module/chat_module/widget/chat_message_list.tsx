@@ -315,6 +315,30 @@ export class RowTables {
   }
 }
 
+/**
+ * The list's position as its controller reads it: the distance from the newest end and the
+ * largest one. Reported from the first scroll on, which the opening at the newest message
+ * makes (before it, the top of the list would read as a request for older pages), and then at
+ * every change, a scroll's end too: on a busy page the end of one scroll may be read after the
+ * next scroll has moved the list but before that scroll's own event, which then finds the list
+ * where it already is and changes nothing.
+ */
+export class PositionReports {
+  private scrolled = false
+
+  of(
+    list: Pick<
+      Virtualizer<HTMLDivElement, Element>,
+      'isScrolling' | 'scrollOffset' | 'scrollRect' | 'getTotalSize'
+    >,
+  ): { pixels: number; max: number } | null {
+    if (list.isScrolling) this.scrolled = true
+    if (!this.scrolled) return null
+    const max = Math.max(0, list.getTotalSize() - (list.scrollRect?.height ?? 0))
+    return { pixels: max - (list.scrollOffset ?? 0), max }
+  }
+}
+
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3
 
 /** Eases the list to a distance from its newest end, frame by frame. */
@@ -433,27 +457,29 @@ export function ChatMessageList({
     return (built.current = built.current.filter((index) => inReach.has(index)))
   }
 
-  // The position is reported from the list's own figures as a scroll moves it, so a scroll
-  // frame reads no layout of its own. It is reported from the first scroll on, which the
-  // opening at the newest message makes: before it, the top of the list would read as a
-  // request for older pages.
+  // The position is reported from the list's own figures, so a scroll frame reads no layout of
+  // its own.
+  const [positions] = useState(() => new PositionReports())
   const onChange = useCallback(
     (list: Virtualizer<HTMLDivElement, Element>): void => {
-      if (!list.isScrolling) return
-      builder.scrolled()
-      if (builder.flinging) {
-        const argument = controller.chatArgument
-        standIns.draw(
-          missingRows(list, built.current, (index) => {
-            const message = controller.messages.at(index)
-            return message === undefined ? null : isOwnMessage(message, argument?.myId, argument?.receiverId)
-          }),
-        )
+      if (list.isScrolling) {
+        builder.scrolled()
+        if (builder.flinging) {
+          const argument = controller.chatArgument
+          standIns.draw(
+            missingRows(list, built.current, (index) => {
+              const message = controller.messages.at(index)
+              return message === undefined
+                ? null
+                : isOwnMessage(message, argument?.myId, argument?.receiverId)
+            }),
+          )
+        }
       }
-      const max = Math.max(0, list.getTotalSize() - (list.scrollRect?.height ?? 0))
-      controller.scrollController.report(max - (list.scrollOffset ?? 0), max)
+      const position = positions.of(list)
+      if (position !== null) controller.scrollController.report(position.pixels, position.max)
     },
-    [controller, builder, standIns],
+    [controller, builder, standIns, positions],
   )
 
   // eslint-disable-next-line react-hooks/incompatible-library
