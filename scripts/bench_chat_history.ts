@@ -87,12 +87,10 @@ function loadHistory(chat: InstanceType<typeof ChatController>, records = histor
 }
 
 type Chat = ReturnType<typeof openChat>
+/** A run whose preparation answers "settling" is made but neither timed with the rest nor counted. */
+type Prepare = (chat: Chat, i: number) => void | 'settling'
 
-async function measure(
-  name: string,
-  prepare: (chat: Chat, i: number) => void,
-  run: (chat: Chat, i: number) => Promise<void>,
-) {
+async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: number) => Promise<void>) {
   const chat = openChat()
   // Warm up on a separate list, until the engine has compiled the merge's code at its last tier:
   // a page merge calls each of its parts a few times only, so that takes a couple of thousand
@@ -112,14 +110,24 @@ async function measure(
   // Five rounds in a row; the figure is the middle round's, so that one collection or another
   // process in a round does not make it.
   let total = 0
+  let settling = 0
+  let settled = 0
   const rounds: number[] = []
+  let i = 1
   for (let round = 0; round < ROUNDS; round += 1) {
     let spent = 0
-    for (let i = round * PER_ROUND + 1; i <= (round + 1) * PER_ROUND; i += 1) {
-      prepare(chat, i)
+    for (let counted = 0; counted < PER_ROUND; i += 1) {
+      const kind = prepare(chat, i)
       const t0 = performance.now()
       await run(chat, i)
-      spent += performance.now() - t0
+      const took = performance.now() - t0
+      if (kind === 'settling') {
+        settling += took
+        settled += 1
+        continue
+      }
+      spent += took
+      counted += 1
     }
     rounds.push(spent)
     total += spent
@@ -129,7 +137,7 @@ async function measure(
   console.log(
     short
       ? `chat merge: ${name}: ${perOp.toFixed(1)} µs each (${goal})`
-      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   first ${PER_ROUND} while warming up: ${((warming / PER_ROUND) * 1000).toFixed(1).padStart(6)} µs each   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (middle round ${perOp.toFixed(1)} µs each; ${goal})`,
+      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   first ${PER_ROUND} while warming up: ${((warming / PER_ROUND) * 1000).toFixed(1).padStart(6)} µs each   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (middle round ${perOp.toFixed(1)} µs each; ${goal})${settled === 0 ? '' : `; ${settled} runs settling after a reload, untimed: ${((settling / settled) * 1000).toFixed(1)} µs each`}`,
   )
 }
 
@@ -256,36 +264,46 @@ await measure(
   // load them (at the top of an empty list, which keeps room above them). The list and index
   // given up are collected before the next page. So the figure is that of a page at this count,
   // without what a reload every 50 pages adds: a whole history copied into a list with room and
-  // collected, which happens once for a chat, not every 50 pages.
-  const same = history(LOADED)
+  // collected, which happens once for a chat, not every 50 pages. That includes the pages just
+  // after it, which run two to eight times slower while the machine's caches and the collector
+  // settle: the reload leaves 400 messages short, and the 20 pages that fill them are not timed.
+  const SETTLING_PAGES = 20
+  const same = history(LOADED - SETTLING_PAGES * 20)
   setFlagsFromString('--expose-gc')
   const collect = runInNewContext('gc') as () => void
-  const held = (chat: Chat) => {
-    if (chat.messages.length < LOADED + 1000) return
-    chat.messages = []
-    chat.index.prepend(chat.messages, same)
-    collect()
+  let sinceReload = SETTLING_PAGES
+  const held = (chat: Chat): 'settling' | undefined => {
+    if (chat.messages.length >= LOADED + 1000) {
+      chat.messages = []
+      chat.index.prepend(chat.messages, same)
+      collect()
+      sinceReload = 0
+    }
+    sinceReload += 1
+    return sinceReload <= SETTLING_PAGES ? 'settling' : undefined
   }
   const heldAt = `${LOADED.toLocaleString('en-US')}–${(LOADED + 1000).toLocaleString('en-US')} loaded`
-  const pages = async (reset: (chat: Chat) => void, where: string) => {
+  const pages = async (reset: (chat: Chat) => ReturnType<Prepare>, where: string) => {
     await measure(
       `page of 20 older messages merged at the top${where}`,
       (chat) => {
-        reset(chat)
+        const kind = reset(chat)
         chat.cursor = 'older'
         answer = olderPage()
+        return kind
       },
       (chat) => chat.onFetchChat(),
     )
     await measure(
       `page of 20 holding a message shown live${where}`,
       (chat, i) => {
-        reset(chat)
+        const kind = reset(chat)
         chat.cursor = 'older'
         const page = olderPage()
         const live = { ...(page[0] as Record<string, unknown>), _id: `live${i}` }
         chat.messages.push(ChatData.fromJson(live))
         answer = [live, ...page.slice(1)]
+        return kind
       },
       (chat) => chat.onFetchChat(),
     )
