@@ -43,8 +43,6 @@ const PER_ROUND = RUNS / ROUNDS
 const WARM_UP = 3000
 const GOAL_US = 50
 const short = process.argv.includes('--short')
-setFlagsFromString('--expose-gc')
-const collect = runInNewContext('gc') as () => void
 const start = Date.UTC(2026, 0, 1)
 const at = (i: number) => new Date(start + i * 1000).toISOString()
 
@@ -109,8 +107,6 @@ async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: numb
   const one0 = performance.now()
   await run(chat, 0)
   const one = performance.now() - one0
-  // What the cases before this one and its warm-up left is collected now, not in its rounds.
-  collect()
   // Five rounds in a row; the figure is the middle round's, so that one collection or another
   // process in a round does not make it.
   let total = 0
@@ -273,6 +269,8 @@ await measure(
   // settle: the reload leaves 400 messages short, and the 20 pages that fill them are not timed.
   const SETTLING_PAGES = 20
   const same = history(LOADED - SETTLING_PAGES * 20)
+  setFlagsFromString('--expose-gc')
+  const collect = runInNewContext('gc') as () => void
   let sinceReload = SETTLING_PAGES
   const held = (chat: Chat): 'settling' | undefined => {
     if (chat.messages.length >= LOADED + 1000) {
