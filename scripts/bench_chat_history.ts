@@ -43,6 +43,8 @@ const PER_ROUND = RUNS / ROUNDS
 const WARM_UP = 3000
 const GOAL_US = 50
 const short = process.argv.includes('--short')
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
 const start = Date.UTC(2026, 0, 1)
 const at = (i: number) => new Date(start + i * 1000).toISOString()
 
@@ -107,6 +109,8 @@ async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: numb
   const one0 = performance.now()
   await run(chat, 0)
   const one = performance.now() - one0
+  // What the cases before this one and its warm-up left is collected now, not in its rounds.
+  collect()
   // Five rounds in a row; the figure is the middle round's, so that one collection or another
   // process in a round does not make it.
   let total = 0
@@ -132,12 +136,13 @@ async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: numb
     rounds.push(spent)
     total += spent
   }
+  const eachRound = rounds.map((spent) => ((spent / PER_ROUND) * 1000).toFixed(1)).join(' / ')
   const perOp = ((rounds.sort((a, b) => a - b)[ROUNDS >> 1] ?? 0) / PER_ROUND) * 1000
   const goal = `goal ≤ ${GOAL_US} µs`
   console.log(
     short
       ? `chat merge: ${name}: ${perOp.toFixed(1)} µs each (${goal})`
-      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   first ${PER_ROUND} while warming up: ${((warming / PER_ROUND) * 1000).toFixed(1).padStart(6)} µs each   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (middle round ${perOp.toFixed(1)} µs each; ${goal})${settled === 0 ? '' : `; ${settled} runs settling after a reload, untimed: ${((settling / settled) * 1000).toFixed(1)} µs each`}`,
+      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   first ${PER_ROUND} while warming up: ${((warming / PER_ROUND) * 1000).toFixed(1).padStart(6)} µs each   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (rounds ${eachRound} µs each, middle ${perOp.toFixed(1)}; ${goal})${settled === 0 ? '' : `; ${settled} runs settling after a reload, untimed: ${((settling / settled) * 1000).toFixed(1)} µs each`}`,
   )
 }
 
@@ -269,8 +274,6 @@ await measure(
   // settle: the reload leaves 400 messages short, and the 20 pages that fill them are not timed.
   const SETTLING_PAGES = 20
   const same = history(LOADED - SETTLING_PAGES * 20)
-  setFlagsFromString('--expose-gc')
-  const collect = runInNewContext('gc') as () => void
   let sinceReload = SETTLING_PAGES
   const held = (chat: Chat): 'settling' | undefined => {
     if (chat.messages.length >= LOADED + 1000) {
