@@ -11,7 +11,7 @@ import {
   uidOfIdToken,
   type ZuvoWindow,
 } from './fixtures/app'
-import { connectedUsers, onlineAt, secondPage } from './fixtures/realtime'
+import { connectedUsers, onlineAt, rawConnectionOf, secondPage } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 import { fingerprint } from '../local-backend/src/request_log'
 
@@ -112,7 +112,10 @@ test.describe('a phone a test leaves open', () => {
   test('is opened, signed in and connected, and left', async ({ browser, control }) => {
     const user = await control.seedUser(buildUser())
     await onlineAt(await secondPage(browser), user)
-    expect(await connectedUsers()).toEqual([user._id])
+    // And a raw connection of another user, also left open.
+    const other = await control.seedUser(buildUser())
+    await rawConnectionOf(other)
+    expect((await connectedUsers()).sort()).toEqual([user._id, other._id].sort())
   })
 
   test('is gone before the next test of its worker', async ({ browser }) => {
