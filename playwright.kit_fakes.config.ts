@@ -10,4 +10,6 @@ export default defineConfig({
   testDir: 'e2e/kit_fakes',
   testIgnore: [],
   workers: 1,
+  // Beside the main run's results, which this run would otherwise clear with their traces.
+  outputDir: 'test-results/kit-fakes',
 })

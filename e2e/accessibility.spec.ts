@@ -399,9 +399,12 @@ test.describe('become a host', () => {
       await openHomeAs(page, user)
       // Without a held profile id the approved application shows its screen, not the panel.
       if (status === 'approved') {
-        // No fetch may bring the profile back meanwhile.
+        // No fetch may bring the profile back meanwhile, and the shell's first one has shown
+        // its profile (it is stored before it is shown, so a quiet network is not enough).
         await page.route('**/api/client/user/getUserProfile**', (route) => route.abort())
-        await page.waitForLoadState('networkidle')
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.shownCoins()))
+          .not.toBeNull()
         await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.dropHomeProfile())
       }
       await page.evaluate(
