@@ -281,6 +281,46 @@ describe('the audio join protocol', () => {
       return got(phone, 'getLiveUserDetailsResponse')[0]?.viewers as Array<Record<string, unknown>>
     }
 
+    test("each device is its own member of the media channel; the seat carries the tablet's uid", async () => {
+      const answerOf = async (device: Client) => {
+        device.socket.emit('getLiveUserDetails', ids)
+        await vi.waitFor(() => expect(got(device, 'getLiveUserDetailsResponse')).toHaveLength(1))
+        return got(device, 'getLiveUserDetailsResponse')[0] as Record<string, unknown>
+      }
+      const [phoneAnswer, tabletAnswer] = [await answerOf(listener), await answerOf(tablet)]
+      const [phoneUid, tabletUid] = [phoneAnswer.listenerAgoraUid, tabletAnswer.listenerAgoraUid]
+      expect(phoneUid).toBe(345)
+      expect(tabletUid).toEqual(expect.any(Number))
+      expect(tabletUid).not.toBe(345)
+      expect(backend.context.state.rooms.get(ROOM)?.seats[2]?.agoraUid).toBe(tabletUid)
+      await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
+      expect(got(host, 'liveStreamUserJoined').map((j) => j.agoraUid)).toEqual([345, tabletUid])
+
+      // The seated tablet is in the channel first; the phone coming in pushes nobody out.
+      for (const [sessionId, answer, uid] of [
+        ['sess-mia-0002', tabletAnswer, tabletUid],
+        ['sess-mia-0001', phoneAnswer, phoneUid],
+      ] as const) {
+        const media = await connectMediaClient(backend, sessionId, sockets)
+        const joined = await media.emitWithAck('join', {
+          ...mediaJoin('ch-join-1', String(answer.token)),
+          uid,
+        })
+        expect(joined).toMatchObject({ code: 0, uid })
+      }
+      expect(
+        backend.rtc
+          .members('ch-join-1')
+          .map((m) => [m.userId, m.uid])
+          .sort(),
+      ).toEqual(
+        [
+          [mia._id, 345],
+          [mia._id, tabletUid],
+        ].sort(),
+      )
+    })
+
     test.each([
       ['from the connection in the room', false],
       ['after a reconnect, before the room was joined again', true],

@@ -79,6 +79,11 @@ interface Listener {
 
 /** Who listens in which room, per hub. */
 const listenersByHub = new WeakMap<RealtimeHub, Map<string, Map<string, Listener>>>()
+/**
+ * The media uid each device (session) of a listener was issued, by room and user: one account on
+ * two devices is two members of the media channel, and one uid for both would push the first out.
+ */
+const deviceUidsByHub = new WeakMap<RealtimeHub, Map<string, Map<string, Map<string, number>>>>()
 const pendingDrops = new WeakMap<RealtimeHub, Map<string, ReturnType<typeof setTimeout>>>()
 
 function listeners(hub: RealtimeHub, roomId: string): Map<string, Listener> {
@@ -93,6 +98,35 @@ function listeners(hub: RealtimeHub, roomId: string): Map<string, Listener> {
     rooms.set(roomId, room)
   }
   return room
+}
+
+function deviceUidsOfRoom(hub: RealtimeHub, roomId: string): Map<string, Map<string, number>> {
+  let rooms = deviceUidsByHub.get(hub)
+  if (rooms === undefined) {
+    rooms = new Map()
+    deviceUidsByHub.set(hub, rooms)
+  }
+  let room = rooms.get(roomId)
+  if (room === undefined) {
+    room = new Map()
+    rooms.set(roomId, room)
+  }
+  return room
+}
+
+function deviceUids(hub: RealtimeHub, roomId: string, userId: string): Map<string, number> {
+  const room = deviceUidsOfRoom(hub, roomId)
+  let devices = room.get(userId)
+  if (devices === undefined) {
+    devices = new Map()
+    room.set(userId, devices)
+  }
+  return devices
+}
+
+/** The uid issued to this device of the listener at its join; never another device's. */
+function listenerUid(hub: RealtimeHub, roomId: string, userId: string, sessionId: string): number {
+  return deviceUidsByHub.get(hub)?.get(roomId)?.get(userId)?.get(sessionId) ?? 0
 }
 
 function roomFor(hub: RealtimeHub, payload: Payload): JoinRoomRecord | undefined {
@@ -184,19 +218,20 @@ export function isAudioListener(hub: RealtimeHub, roomId: string, userId: string
 }
 
 /**
- * The media uid the server recorded for the user in this room: the room's own for its host, the
- * join's for a listener, 0 for anyone who has not joined.
+ * The media uid the server recorded for the user's device in this room: the room's own for its
+ * host, the join's of that session for a listener, 0 for anyone who has not joined.
  */
-export function joinedMediaUid(hub: RealtimeHub, roomId: string, userId: string): number {
+export function joinedMediaUid(hub: RealtimeHub, roomId: string, userId: string, sessionId: string): number {
   const room = (hub.deps.rooms as JoinRoomLookup | undefined)?.get(roomId)
   if (room === undefined) return 0
   if (room.hostId === userId) return Number(room.agoraUid) || 0
-  return listenersByHub.get(hub)?.get(roomId)?.get(userId)?.agoraUid ?? 0
+  return listenerUid(hub, roomId, userId, sessionId)
 }
 
 /** The user stops listening: his seats empty, and the room hears he left. */
 export function dropListener(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
   const known = listeners(hub, room._id).delete(userId)
+  deviceUidsOfRoom(hub, room._id).delete(userId)
   vacateSeats(hub, room, userId)
   if (!known) return
   roomBroadcast(hub, room._id).emit('userLeftLive', { ...ids(room), userId })
@@ -215,10 +250,22 @@ function isMember(room: JoinRoomRecord, actor: Actor): boolean {
   return room.hostId === actor.userId || actor.socket.rooms.has(liveRoomOf(room._id))
 }
 
-/** Whether another member of the room holds the media uid (0 names none). */
-function uidHeldByOther(hub: RealtimeHub, room: JoinRoomRecord, userId: string, uid: number): boolean {
+/**
+ * Whether another member of the room, or another device of the user's, holds the media uid (0
+ * names none).
+ */
+function uidHeldByOther(
+  hub: RealtimeHub,
+  room: JoinRoomRecord,
+  userId: string,
+  sessionId: string,
+  uid: number,
+): boolean {
   if (uid <= 0) return false
   if (room.hostId !== userId && room.agoraUid === uid) return true
+  for (const [user, devices] of deviceUidsOfRoom(hub, room._id))
+    for (const [session, held] of devices)
+      if (held === uid && (user !== userId || session !== sessionId)) return true
   for (const listener of listeners(hub, room._id).values())
     if (listener.userId !== userId && listener.agoraUid === uid) return true
   return room.seats.some(
@@ -231,19 +278,26 @@ const UID_FLOOR = 100_000
 const UID_SPAN = 900_000
 
 /**
- * The media uid the server issues a listener for this room: the one his phone derived when no
- * other member holds it, else the one he was issued before, else a free one derived from his id.
- * Two listeners of a room never share one.
+ * The media uid the server issues a listener's device for this room: the one it derived when no
+ * other member or other device of his holds it, else the one this device was issued before, else
+ * a free one derived from his id. Two devices in a room never share one.
  */
-function issueMediaUid(hub: RealtimeHub, room: JoinRoomRecord, userId: string, claimed: number): number {
-  if (claimed > 0 && !uidHeldByOther(hub, room, userId, claimed)) return claimed
-  const before = listeners(hub, room._id).get(userId)?.agoraUid ?? 0
-  if (before > 0 && !uidHeldByOther(hub, room, userId, before)) return before
+function issueMediaUid(
+  hub: RealtimeHub,
+  room: JoinRoomRecord,
+  userId: string,
+  sessionId: string,
+  claimed: number,
+): number {
+  const held = (uid: number) => uidHeldByOther(hub, room, userId, sessionId, uid)
+  if (claimed > 0 && !held(claimed)) return claimed
+  const before = deviceUids(hub, room._id, userId).get(sessionId) ?? 0
+  if (before > 0 && !held(before)) return before
   let seed = 0
   for (const char of userId) seed = (seed * 31 + char.charCodeAt(0)) % UID_SPAN
   for (let step = 0; step < UID_SPAN; step += 1) {
     const uid = UID_FLOOR + ((seed + step) % UID_SPAN)
-    if (!uidHeldByOther(hub, room, userId, uid)) return uid
+    if (!held(uid)) return uid
   }
   return 0
 }
@@ -316,8 +370,8 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       roomImage: room.roomImage,
       bgTheme: room.bgTheme,
     }
-    // A listener's own media uid, as the server issued it at his join.
-    const issued = listeners(hub, room._id).get(actor.userId)?.agoraUid ?? 0
+    // A listener's own media uid, as the server issued it at this device's join.
+    const issued = listenerUid(hub, room._id, actor.userId, sessionOf(actor))
     if (issued > 0 && room.hostId !== actor.userId) answer.listenerAgoraUid = issued
     // The code reaches the asker alone, and only once his join passed it. A blocked asker learns
     // from the list that he must leave, and gets no code.
@@ -330,14 +384,17 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     if (room === undefined) return refuse(actor, event, JoinRefusal.missing)
     if (keptOut(hub, room, actor.userId)) return refuse(actor, event, JoinRefusal.blocked)
     if (!codeAdmits(room, actor, payload)) return refuse(actor, event, JoinRefusal.wrongCode)
-    // A uid another member holds is never shared: the server issues this listener another one,
-    // which his room details tell him.
+    // A uid another member or another device of his holds is never shared: the server issues this
+    // device another one, which its room details tell it.
     const claimed = Number(text(payload.agoraUid)) || 0
     const agoraUid =
-      room.hostId === actor.userId ? room.agoraUid : issueMediaUid(hub, room, actor.userId, claimed)
+      room.hostId === actor.userId
+        ? room.agoraUid
+        : issueMediaUid(hub, room, actor.userId, sessionOf(actor), claimed)
     void actor.socket.join(liveRoomOf(room._id))
     const card = profileCard(hub, actor.userId)
     if (room.hostId !== actor.userId) {
+      deviceUids(hub, room._id, actor.userId).set(sessionOf(actor), agoraUid)
       listeners(hub, room._id).set(actor.userId, {
         userId: actor.userId,
         name: card.name || text(payload.name),
@@ -356,6 +413,8 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       payload: {
         ...announced,
         ...ids(room),
+        // The uid the server issued, never the one the payload claimed.
+        ...(room.hostId === actor.userId ? {} : { agoraUid }),
         userId: actor.userId,
         name: card.name || text(payload.name),
         userName: card.userName || text(payload.userName),
@@ -429,6 +488,10 @@ function connectionLeft(
   frees: (holder: string) => boolean,
 ): void {
   if (!hub.isInSocketRoom(userId, liveRoomOf(room._id))) return dropListener(hub, room, userId)
+  // A device with no connection left in the room gives its uid back.
+  const devices = deviceUids(hub, room._id, userId)
+  for (const session of [...devices.keys()])
+    if (!hub.isSessionInSocketRoom(userId, session, liveRoomOf(room._id))) devices.delete(session)
   const holder = seatSessionOf(room, userId)
   if (holder !== undefined && frees(holder)) vacateSeats(hub, room, userId)
 }
@@ -484,6 +547,7 @@ export function scheduleListenerDrop(
 /** Forgets the listeners of every room (a test reset). */
 export function resetRoomListeners(hub: RealtimeHub): void {
   listenersByHub.delete(hub)
+  deviceUidsByHub.delete(hub)
   for (const timer of pendingDrops.get(hub)?.values() ?? []) clearTimeout(timer)
   pendingDrops.delete(hub)
 }

@@ -205,7 +205,12 @@ export const AUDIO_ROOM_RELAYS: Record<string, SeatRelay> = {
       userName: profile?.userName || card(payload, 'userName'),
       image: profile?.image || card(payload, 'image'),
       // The uid the server recorded at the join, never the one the payload names.
-      agoraUid: joinedMediaUid(hub, context.room._id, context.actor),
+      agoraUid: joinedMediaUid(
+        hub,
+        context.room._id,
+        context.actor,
+        String(actor.socket.data.sessionId ?? ''),
+      ),
       avtarFrame: card(payload, 'avtarFrame'),
       avtarFrameType: integer(payload.avtarFrameType) ?? 0,
       gender: card(payload, 'gender'),
