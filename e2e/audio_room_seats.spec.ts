@@ -134,17 +134,32 @@ test("one account on a tablet and a phone: the tablet takes seat 3, the phone's 
   control,
 }) => {
   await hostLiveInAudioRoom(page, control, { name: 'Tara Host' })
+  const args = (await routeArguments(page)) as { channel: string }
   const kai = await control.seedUser(buildUser({ profile: { name: 'Kai Twodevices' } }))
+  const kaiInChannel = async () =>
+    (await rtcMembers(args.channel))
+      .filter((m) => m.userId === kai._id)
+      .map((m) => m.uid)
+      .sort((a, b) => a - b)
   const tablet = await secondPage(browser)
   await onlineAt(tablet, { ...kai, sessionId: await anotherSession(kai, 'Tablet') })
   await joinAudioRoom(tablet, "Tara Host's Room", 3)
+  await expect(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
+  await expect.poll(async () => (await kaiInChannel()).length).toBe(1)
+  const [tabletUid] = await kaiInChannel()
+
+  // The phone comes into the media channel as a member of its own: the tablet stays in it, seated.
   const phone = await listenerPhone(browser, kai, "Tara Host's Room")
+  await expect.poll(async () => (await kaiInChannel()).length).toBe(2)
+  expect(await kaiInChannel()).toContain(tabletUid)
   await expect(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
 
   await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
   await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
   await expect.poll(() => currentRoute(phone)).toBe('/home_module')
   await expect.poll(async () => (await receivedEvents('leaveLive', kai._id)).length).toBe(1)
+  await expect.poll(kaiInChannel).toEqual([tabletUid])
+  await expect(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
 
   // A seat taken after the leave comes in the server's next grid: seat 3 is still his in it.
   const lia = await control.seedUser(buildUser({ profile: { name: 'Lia Later' } }))

@@ -145,6 +145,27 @@ describe('peers dropping', () => {
     expect(t.emitted('removeParticipant')).toEqual([])
   })
 
+  test.each([
+    ['the host', { isHost: true, agoraUID: '1' }],
+    ['a listener', { agoraUID: '7' }],
+  ])(
+    "%s's phone: another device of a seated account leaving the channel leaves his seat drawn",
+    async (_who, args) => {
+      for (const reason of ['quit', 'dropped']) {
+        const t = await joined(args)
+        t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
+        // His phone comes in with a uid of its own, as the server issued it and lists it.
+        t.room.onLiveViewersList([{ userId: 'mia', name: 'Mia', agoraUid: 45 }])
+        t.callbacks.current?.onRemoteUserJoined(45)
+        t.callbacks.current?.onRemoteUserOffline(45, reason)
+        expect(t.room.seats[3]).toMatchObject({ userId: 'mia', agoraUid: 44 })
+        t.callbacks.current?.onRemoteUserOffline(44, reason)
+        expect(t.room.seats[3]?.userId).toBeUndefined()
+        Registry.resetForTests()
+      }
+    },
+  )
+
   test('an occupant the server lists is drawn, even one this phone saw drop a moment ago', async () => {
     const t = await joined({ agoraUID: '7' })
     t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))

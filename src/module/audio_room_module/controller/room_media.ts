@@ -177,8 +177,12 @@ export function onRemotePeerOffline(room: AudioRoomController, uid: number, reas
   if (uid < 1) return
   let index = room.seats.findIndex((seat) => isSeatOccupied(seat) && seat.agoraUid === uid)
   if (index < 0) {
+    // A seat that names a uid of its own is that device's: another device of the same account
+    // leaving the channel leaves it alone.
     const bound = room.agoraUidUserIds.get(uid)
-    index = room.seats.findIndex((seat) => !seat.invite && bound !== undefined && seat.userId === bound)
+    index = room.seats.findIndex(
+      (seat) => !seat.invite && bound !== undefined && seat.userId === bound && seat.agoraUid < 1,
+    )
   }
   const seat = room.seats[index]
   if (seat === undefined) {

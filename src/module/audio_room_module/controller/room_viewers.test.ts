@@ -23,10 +23,10 @@ const heartbeat = (id: string, sender = id, uid = id === 'ann' ? 77 : id.length)
   reaction: `__viewer_hb__:${JSON.stringify({ u: id, a: uid, n: `N ${id}`, i: '' })}`,
   reactionTitle: '__viewer_hb__',
 })
-const dropNotice = (id: string, sender: string) => ({
+const dropNotice = (id: string, sender: string, uid = 0) => ({
   ...ROOM,
   userId: sender,
-  reaction: `__viewer_dropped__:${id}:0`,
+  reaction: `__viewer_dropped__:${id}:${uid}`,
   reactionTitle: '__viewer_dropped__',
 })
 const five = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ userId: id, name: id }))
@@ -240,6 +240,22 @@ describe('drop notices', () => {
     expect(listed(t)).toEqual(drops ? [] : ['ann'])
     expect(t.emitted('leaveLive')).toEqual([])
   })
+
+  test.each([
+    ['the host', HOST],
+    ['a listener', LISTENER],
+  ])(
+    "%s's phone: his own notice for another device of his keeps him seated and listed; the seated device's empties the seat",
+    (_who, args) => {
+      const t = entered(args)
+      t.room.seats = t.room.seats.with(2, seated(3, 'ann', { agoraUid: 77 }))
+      t.room.onReactionBroadcast(heartbeat('ann'))
+      t.room.onReactionBroadcast(dropNotice('ann', 'ann', 78))
+      expect([t.room.seats[2]?.userId, listed(t)]).toEqual(['ann', ['ann']])
+      t.room.onReactionBroadcast(dropNotice('ann', 'ann', 77))
+      expect([t.room.seats[2]?.userId, listed(t)]).toEqual([undefined, []])
+    },
+  )
 })
 
 describe('standing up', () => {

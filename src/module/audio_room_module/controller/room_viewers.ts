@@ -345,6 +345,21 @@ export function checkAudioDroppedViewersWatchdog(room: AudioRoomController): voi
 }
 
 /**
+ * Whether the user sits on a seat that names a media uid other than `uid`, and `uid` is nobody
+ * else's: his own drop notice for it is another device of his leaving, and he stays in the room
+ * on the seated one.
+ */
+function anotherDeviceSeated(room: AudioRoomController, userId: string, uid: number): boolean {
+  if (userId === '' || uid < 1) return false
+  const bound = room.agoraUidUserIds.get(uid)
+  if (bound !== undefined && bound !== userId) return false
+  if (room.seats.some((seat) => seat.userId !== userId && seat.agoraUid === uid)) return false
+  return room.seats.some(
+    (seat) => !seat.invite && seat.userId === userId && seat.agoraUid >= 1 && seat.agoraUid !== uid,
+  )
+}
+
+/**
  * A presence notice on the side channel; true when the text was one. A heartbeat counts only for
  * its stamped sender, a drop notice only from the host or the dropped user himself.
  */
@@ -373,6 +388,7 @@ export function readPresenceNotice(room: AudioRoomController, sender: string, re
     const id = (cut < 0 ? rest : rest.slice(0, cut)).trim()
     const uid = cut < 0 ? 0 : (intOrNull(rest.slice(cut + 1).trim()) ?? 0)
     const entitled = sender !== '' && (sender === room.hostUserId || sender === id)
+    if (sender === id && anotherDeviceSeated(room, id, uid)) return true
     if (id !== '' && id !== room.myUserId && entitled) handleAudioViewerDroppedInstantly(room, id, false, uid)
     return true
   }
