@@ -2,8 +2,8 @@
 // incoming peer message (append), an own echo replacing its optimistic copy (by its client id),
 // a gift duplicate, a call record of a known call, a page of 20 older messages merged at the top,
 // a page that holds a message already shown live, and the newest page loaded again after a
-// reconnection. Each prints its cost per event (the middle of five rounds of 200, after 3,000
-// runs to warm up) beside the goal of 50 µs. Prints only.
+// reconnection. Each prints its cost per event (the middle of five rounds of 1,000, after
+// 3,000 runs to warm up) beside the goal of 50 µs. Prints only.
 // Only the merge is timed: a page's records are built, as the server's JSON, before its clock
 // starts; reading that JSON into messages is part of the merge and timed with it.
 // Run: npx tsx scripts/bench_chat_history.ts [--short] [--history 10000]
@@ -37,9 +37,13 @@ const PEER = 'peer'
 const CONV = 'conv-bench'
 const historyAt = process.argv.indexOf('--history')
 const LOADED = (historyAt >= 0 ? Number(process.argv[historyAt + 1]) : 0) || 10_000
-const RUNS = 1000
+// A round is long enough to hold several of the young generation's collections that the kept
+// records bring (one every 200 to 300 pages), so each round carries its share of them: rounds of
+// 200 held none or one or two, and the middle round swung with how they fell.
+const RUNS = 5000
 const ROUNDS = 5
 const PER_ROUND = RUNS / ROUNDS
+const FIRST_WARMING = 200
 const WARM_UP = 3000
 const GOAL_US = 50
 const short = process.argv.includes('--short')
@@ -102,7 +106,7 @@ async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: numb
     prepare(chat, i)
     const t0 = performance.now()
     await run(chat, i)
-    if (i < PER_ROUND) warming += performance.now() - t0
+    if (i < FIRST_WARMING) warming += performance.now() - t0
   }
   loadHistory(chat)
   prepare(chat, 0)
@@ -142,7 +146,7 @@ async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: numb
   console.log(
     short
       ? `chat merge: ${name}: ${perOp.toFixed(1)} µs each (${goal})`
-      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   first ${PER_ROUND} while warming up: ${((warming / PER_ROUND) * 1000).toFixed(1).padStart(6)} µs each   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (rounds ${eachRound} µs each, middle ${perOp.toFixed(1)}; ${goal})${settled === 0 ? '' : `; ${settled} runs settling after a reload, untimed: ${((settling / settled) * 1000).toFixed(1)} µs each`}`,
+      : `${name.padEnd(48)} one: ${(one * 1000).toFixed(1).padStart(8)} µs   first ${FIRST_WARMING} while warming up: ${((warming / FIRST_WARMING) * 1000).toFixed(1).padStart(6)} µs each   ${RUNS} in a row: ${total.toFixed(1).padStart(8)} ms (rounds ${eachRound} µs each, middle ${perOp.toFixed(1)}; ${goal})${settled === 0 ? '' : `; ${settled} runs settling after a reload, untimed: ${((settling / settled) * 1000).toFixed(1)} µs each`}`,
   )
 }
 
@@ -262,8 +266,11 @@ await measure(
     data: answer,
   })
   // The list grows by every page: over the runs from the loaded count to about three times it.
+  // The history given up then is collected before the next page, as with the held list below.
   const growing = (chat: Chat) => {
-    if (chat.messages.length > LOADED * 4) loadHistory(chat)
+    if (chat.messages.length <= LOADED * 4) return
+    loadHistory(chat)
+    collect()
   }
   // Or it is held near the loaded count: the same records loaded again every 50 pages, as pages
   // load them (at the top of an empty list, which keeps room above them). The list and index
