@@ -1,8 +1,9 @@
 // Seats as the server has them: two taps on one seat at once leave one occupant on every phone
 // and one publisher in the media channel; a leave while the socket is down still frees the seat;
-// one account's leave on his phone leaves the seat his tablet took.
+// one account's leave on his phone leaves the seat his tablet took, and leaves him listed while
+// his tablet listens on.
 
-import { expect, test } from './fixtures/app'
+import { expect, test, type ZuvoWindow } from './fixtures/app'
 import {
   audioRoomPage,
   audioSeat,
@@ -169,4 +170,63 @@ test("one account on a tablet and a phone: the tablet takes seat 3, the phone's 
     await expect(audioSeat(device, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
   }
   for (const device of [tablet, phone, later]) await device.context().close()
+})
+
+test("one account listening on a tablet and a phone: the phone's Leave keeps him on the host's list and count", async ({
+  page,
+  browser,
+  control,
+}) => {
+  await hostLiveInAudioRoom(page, control, { name: 'Vera Host' })
+  const args = (await routeArguments(page)) as { channel: string }
+  const noa = await control.seedUser(buildUser({ profile: { name: 'Noa Twodevices' } }))
+  const noaInChannel = async () =>
+    (await rtcMembers(args.channel)).filter((m) => m.userId === noa._id).map((m) => m.uid)
+  const listenerIds = () =>
+    page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.audioRoomListenerIds())
+  const count = audioRoomPage(page).locator('[data-listener-count]')
+  const tablet = await secondPage(browser)
+  await onlineAt(tablet, { ...noa, sessionId: await anotherSession(noa, 'Tablet') })
+  await joinAudioRoom(tablet, "Vera Host's Room")
+  const phone = await listenerPhone(browser, noa, "Vera Host's Room")
+  await expect.poll(async () => (await noaInChannel()).length).toBe(2)
+  // The host heard the server announce both devices.
+  await expect(
+    audioRoomPage(page)
+      .locator('[data-comment-line]', { hasText: 'Noa Twodevices' })
+      .filter({ hasText: 'joined the room' }),
+  ).toHaveCount(2)
+  await expect.poll(listenerIds).toEqual([noa._id])
+  await expect(count).toHaveText('1')
+
+  // Every count the host's page draws from here on.
+  await page.evaluate(() => {
+    const drawn: string[] = []
+    ;(window as unknown as { drawnCounts: string[] }).drawnCounts = drawn
+    new MutationObserver(() =>
+      drawn.push(document.querySelector('[data-listener-count]')?.textContent?.trim() ?? 'none'),
+    ).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
+  await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
+  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expect.poll(async () => (await receivedEvents('leaveLive', noa._id)).length).toBe(1)
+  await expect.poll(noaInChannel).toHaveLength(1)
+
+  // The tablet's line reaches the host after the phone's drop notice did.
+  const field = audioRoomPage(tablet).getByLabel('Type Something...')
+  await field.fill('still here')
+  await field.press('Enter')
+  await expect(audioRoomPage(page).locator('[data-comment-line]', { hasText: 'still here' })).toHaveCount(1)
+  expect(await listenerIds()).toEqual([noa._id])
+  await expect(count).toHaveText('1')
+  const drawn = await page.evaluate(() => (window as unknown as { drawnCounts: string[] }).drawnCounts)
+  expect(drawn.filter((text) => text !== '1')).toEqual([])
+
+  // The tablet was his last device: now the server says he left, and the host lists nobody.
+  await audioRoomPage(tablet).getByRole('button', { name: 'Close room' }).click()
+  await tablet.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
+  await expect.poll(listenerIds).toEqual([])
+  await expect(count).toHaveText('0')
+  for (const device of [tablet, phone]) await device.context().close()
 })

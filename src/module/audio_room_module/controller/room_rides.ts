@@ -327,7 +327,8 @@ export async function onLiveStreamUserJoined(room: AudioRoomController, payload:
       recordJoinedViewer(room, who.image, who.name, id)
       fillFromCache(room, who, id)
     }
-    room.addViewerIfAbsent(who.image, who.name, id, { userName: joined.userName })
+    // The uid is this device's, as the server issued it: one account may come in on several.
+    room.addViewerIfAbsent(who.image, who.name, id, { userName: joined.userName, agoraUid: joined.agoraUid })
     if (id !== '' && room.isUserAdmin(id)) {
       if (room.isHost) {
         const liveStreamHistoryId = room.liveStreamHistoryId || room.liveStreamId

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { enteredRoom, roomControllerPerTest, TEST_ROOM } from '../../../test/audio_room_controller_fixture'
 import { seated } from '../../../test/audio_room_fixture'
+import { onRemotePeerOffline } from './room_media'
 
 roomControllerPerTest()
 
@@ -256,6 +257,45 @@ describe('drop notices', () => {
       expect([t.room.seats[2]?.userId, listed(t)]).toEqual([undefined, []])
     },
   )
+
+  test.each([
+    ['the host', 'his own notice', 'heartbeats', HOST],
+    ['a listener', 'his own notice', 'heartbeats', LISTENER],
+    ['the host', 'the channel first, then his own notice', 'heartbeats', HOST],
+    ['the host', 'his own notice', "the server's join announcements", HOST],
+  ])(
+    "%s's phone, one account on two devices, neither seated: %s for one device (known by %s) keeps him listed; the last one's drops him",
+    async (_who, order, known, args) => {
+      const t = entered(args)
+      for (const uid of [77, 78]) {
+        if (known === 'heartbeats') t.room.onReactionBroadcast(heartbeat('ann', 'ann', uid))
+        else await t.room.onLiveStreamUserJoined({ ...ROOM, userId: 'ann', name: 'Ann', agoraUid: uid })
+      }
+      const count = t.room.viewerCount
+      const leaves = (uid: number) => {
+        if (order !== 'his own notice') onRemotePeerOffline(t.room, uid, 'quit')
+        t.room.onReactionBroadcast(dropNotice('ann', 'ann', uid))
+      }
+      leaves(78)
+      expect([listed(t), t.room.viewerCount]).toEqual([['ann'], count])
+      // Heard from his other device alone, he stays; that device's leave is his last.
+      t.room.onReactionBroadcast(heartbeat('ann', 'ann', 77))
+      leaves(77)
+      expect(listed(t)).toEqual([])
+      t.room.onReactionBroadcast(heartbeat('ann', 'ann', 79))
+      expect(listed(t)).toEqual(['ann'])
+      t.room.onReactionBroadcast(dropNotice('ann', 'ann', 79))
+      expect(listed(t)).toEqual([])
+    },
+  )
+
+  test("the server's word that he left drops him on every phone, whatever devices this phone knew", () => {
+    const t = entered(HOST)
+    t.room.onReactionBroadcast(heartbeat('ann', 'ann', 77))
+    t.room.onReactionBroadcast(heartbeat('ann', 'ann', 78))
+    t.room.onUserLeftLive({ ...ROOM, userId: 'ann' })
+    expect(listed(t)).toEqual([])
+  })
 })
 
 describe('standing up', () => {

@@ -96,6 +96,13 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
     room.recentlyLeftViewers.set(id, now)
     room.recentlyDroppedUsers.set(id, now)
     room.viewerLastSeenAt.delete(id)
+    // Gone from the room, he has no device in it: a uid of his left known would keep him listed
+    // at his next visit's leave.
+    if (!countsAsHost(room, id)) {
+      for (const [uid, holder] of [...room.agoraUidUserIds])
+        if (holder === id) room.agoraUidUserIds.delete(uid)
+      room.userAgoraUids.delete(id)
+    }
   }
   const before = room.viewersList.length
   // A removal naming a user touches only his entries; a media uid counts only when nobody is named.
@@ -360,6 +367,25 @@ function anotherDeviceSeated(room: AudioRoomController, userId: string, uid: num
 }
 
 /**
+ * Whether `uid` is nobody else's and this phone knows another media uid of the user's: his own
+ * drop notice for it is one device of his leaving while another listens on.
+ */
+function anotherDeviceListening(room: AudioRoomController, userId: string, uid: number): boolean {
+  if (userId === '' || uid < 1) return false
+  const bound = room.agoraUidUserIds.get(uid)
+  if (bound !== undefined && bound !== userId) return false
+  return [...room.agoraUidUserIds].some(([other, id]) => id === userId && other !== uid)
+}
+
+/** The device's uid is forgotten; the user stays known by another of his. */
+function forgetDeviceUid(room: AudioRoomController, userId: string, uid: number): void {
+  room.agoraUidUserIds.delete(uid)
+  if (room.userAgoraUids.get(userId) !== uid) return
+  const other = [...room.agoraUidUserIds].find(([, id]) => id === userId)?.[0]
+  if (other !== undefined) room.userAgoraUids.set(userId, other)
+}
+
+/**
  * A presence notice on the side channel; true when the text was one. A heartbeat counts only for
  * its stamped sender, a drop notice only from the host or the dropped user himself.
  */
@@ -389,6 +415,10 @@ export function readPresenceNotice(room: AudioRoomController, sender: string, re
     const uid = cut < 0 ? 0 : (intOrNull(rest.slice(cut + 1).trim()) ?? 0)
     const entitled = sender !== '' && (sender === room.hostUserId || sender === id)
     if (sender === id && anotherDeviceSeated(room, id, uid)) return true
+    if (sender === id && anotherDeviceListening(room, id, uid)) {
+      forgetDeviceUid(room, id, uid)
+      return true
+    }
     if (id !== '' && id !== room.myUserId && entitled) handleAudioViewerDroppedInstantly(room, id, false, uid)
     return true
   }
