@@ -86,42 +86,29 @@ const listenersByHub = new WeakMap<RealtimeHub, Map<string, Map<string, Listener
 const deviceUidsByHub = new WeakMap<RealtimeHub, Map<string, Map<string, Map<string, number>>>>()
 const pendingDrops = new WeakMap<RealtimeHub, Map<string, ReturnType<typeof setTimeout>>>()
 
+/** The map under the key, made empty on first use. */
+function entry<K extends object | string, V>(
+  maps: { get(key: K): Map<string, V> | undefined; set(key: K, value: Map<string, V>): unknown },
+  key: K,
+): Map<string, V> {
+  let map = maps.get(key)
+  if (map === undefined) {
+    map = new Map()
+    maps.set(key, map)
+  }
+  return map
+}
+
 function listeners(hub: RealtimeHub, roomId: string): Map<string, Listener> {
-  let rooms = listenersByHub.get(hub)
-  if (rooms === undefined) {
-    rooms = new Map()
-    listenersByHub.set(hub, rooms)
-  }
-  let room = rooms.get(roomId)
-  if (room === undefined) {
-    room = new Map()
-    rooms.set(roomId, room)
-  }
-  return room
+  return entry(entry(listenersByHub, hub), roomId)
 }
 
 function deviceUidsOfRoom(hub: RealtimeHub, roomId: string): Map<string, Map<string, number>> {
-  let rooms = deviceUidsByHub.get(hub)
-  if (rooms === undefined) {
-    rooms = new Map()
-    deviceUidsByHub.set(hub, rooms)
-  }
-  let room = rooms.get(roomId)
-  if (room === undefined) {
-    room = new Map()
-    rooms.set(roomId, room)
-  }
-  return room
+  return entry(entry(deviceUidsByHub, hub), roomId)
 }
 
 function deviceUids(hub: RealtimeHub, roomId: string, userId: string): Map<string, number> {
-  const room = deviceUidsOfRoom(hub, roomId)
-  let devices = room.get(userId)
-  if (devices === undefined) {
-    devices = new Map()
-    room.set(userId, devices)
-  }
-  return devices
+  return entry(deviceUidsOfRoom(hub, roomId), userId)
 }
 
 /** The uid issued to this device of the listener at its join; never another device's. */
