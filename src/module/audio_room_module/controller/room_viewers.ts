@@ -351,15 +351,20 @@ export function checkAudioDroppedViewersWatchdog(room: AudioRoomController): voi
   for (const id of silent) handleAudioViewerDroppedInstantly(room, id, true)
 }
 
+/** Whether `uid` names a device and is bound to nobody but this user. */
+function mayBeHisDevice(room: AudioRoomController, userId: string, uid: number): boolean {
+  if (userId === '' || uid < 1) return false
+  const bound = room.agoraUidUserIds.get(uid)
+  return bound === undefined || bound === userId
+}
+
 /**
  * Whether the user sits on a seat that names a media uid other than `uid`, and `uid` is nobody
  * else's: his own drop notice for it is another device of his leaving, and he stays in the room
  * on the seated one.
  */
 function anotherDeviceSeated(room: AudioRoomController, userId: string, uid: number): boolean {
-  if (userId === '' || uid < 1) return false
-  const bound = room.agoraUidUserIds.get(uid)
-  if (bound !== undefined && bound !== userId) return false
+  if (!mayBeHisDevice(room, userId, uid)) return false
   if (room.seats.some((seat) => seat.userId !== userId && seat.agoraUid === uid)) return false
   return room.seats.some(
     (seat) => !seat.invite && seat.userId === userId && seat.agoraUid >= 1 && seat.agoraUid !== uid,
@@ -371,9 +376,7 @@ function anotherDeviceSeated(room: AudioRoomController, userId: string, uid: num
  * drop notice for it is one device of his leaving while another listens on.
  */
 function anotherDeviceListening(room: AudioRoomController, userId: string, uid: number): boolean {
-  if (userId === '' || uid < 1) return false
-  const bound = room.agoraUidUserIds.get(uid)
-  if (bound !== undefined && bound !== userId) return false
+  if (!mayBeHisDevice(room, userId, uid)) return false
   return [...room.agoraUidUserIds].some(([other, id]) => id === userId && other !== uid)
 }
 
