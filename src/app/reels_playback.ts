@@ -1,11 +1,12 @@
 // The root application stops the discover tab's short-video player when the user navigates away
 // or the app goes to the background, and restarts it on the way back. Both controllers belong
-// to the discover feature; they are used only while registered.
+// to the discover feature; they are used only while registered. Navigation and the lifecycle
+// ask the same rule: the home is the top page and the app is in front.
 
+import { discoverPage, mayPlayerPlay } from '../common/helper/page_player'
 import { Registry } from '../framework/registry'
 import type { RouteEvent } from '../framework/route_types'
 import type { AppLifecycleState } from '../platform/app_lifecycle/app_lifecycle_state'
-import { AppRoutes } from '../routes/app_routes'
 
 export const REELS_CONTROLLER = 'ReelsController'
 export const DISCOVER_CONTROLLER = 'DiscoverController'
@@ -35,17 +36,18 @@ function pauseReels(): void {
   reels()?.pauseAll()
 }
 
+/** The reel plays again only where it may and while Discover shows it. */
 function resumeReelsIfShown(): void {
-  if (discoverShowsReels()) void reels()?.enableAndPlayCurrent()
+  if (mayPlayerPlay(discoverPage) && discoverShowsReels()) void reels()?.enableAndPlayCurrent()
 }
 
 /** The routing watcher: runs on every navigation event. */
 export function onRouteEvent(event: RouteEvent): void {
   // Pages removed under a replace-all are bookkeeping, not a navigation of their own.
   if (event.type === 'remove') return
-  const homeOrDiscover = event.current === AppRoutes.home || event.current === AppRoutes.discover
-  if (!homeOrDiscover && !event.isDialog && !event.isBottomSheet) pauseReels()
-  else if (event.isBack && homeOrDiscover) resumeReelsIfShown()
+  const mayPlay = mayPlayerPlay(discoverPage)
+  if (!mayPlay && !event.isDialog && !event.isBottomSheet) pauseReels()
+  else if (event.isBack && mayPlay) resumeReelsIfShown()
 }
 
 /** The reels part of the lifecycle handler. */

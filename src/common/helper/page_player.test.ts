@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
+import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
 import { visitWithPlayerPaused } from './page_player'
 
 const load = async () => ({ default: () => null })
@@ -10,7 +11,10 @@ beforeEach(() => {
     ['/home_module', '/feed_moment_detail_module', '/guest_profile_module'].map((name) => ({ name, load })),
   )
 })
-afterEach(() => AppRouter.resetForTests())
+afterEach(() => {
+  AppRouter.resetForTests()
+  AppLifecycle.resetForTests()
+})
 
 function player() {
   const calls: string[] = []
@@ -20,9 +24,10 @@ function player() {
 const showing = (name: string) => vi.waitFor(() => expect(AppRouter.currentRoute).toBe(name))
 
 test.each([
-  ['back on the opener page, its player plays again', false, ['pause', 'play']],
-  ['another page on top after the visit, it stays paused', true, ['pause']],
-])('%s', async (_, leaveOther, expected) => {
+  ['back on the opener page, its player plays again', false, false, ['pause', 'play']],
+  ['another page on top after the visit, it stays paused', true, false, ['pause']],
+  ['back on the opener page with the app in the background, it stays paused', false, true, ['pause']],
+])('%s', async (_, leaveOther, background, expected) => {
   void AppRouter.offAllNamed('/home_module')
   void AppRouter.toNamed('/feed_moment_detail_module')
   await showing('/feed_moment_detail_module')
@@ -39,6 +44,7 @@ test.each([
       void AppRouter.toNamed('/guest_profile_module', { id: 'u2' })
       await showing('/guest_profile_module')
     }
+    if (background) AppLifecycle.report('paused')
   })
   expect(opener.calls).toEqual(expected)
 })

@@ -1,11 +1,34 @@
-// The video player of the page a sheet was opened on: a profile opened from the sheet pauses it,
-// and it plays again only once that page is on top again, so no other page's video starts.
+// Which video may play: a player plays only while its own page is the top page (a sheet or a
+// dialog over it does not count) and the app is in front. The app shell's watchers, the moment
+// screens and the sheets that open a profile each have their own moment to ask; the answer is
+// this one rule, so no video plays under another page or in the background.
 
 import { AppRouter } from '../../framework/router'
+import type { RouteEntry } from '../../framework/route_types'
+import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
+import { AppRoutes } from '../../routes/app_routes'
 
 export interface PagePlayer {
   pauseAll(): void
   enableAndPlayCurrent(): void | Promise<void>
+}
+
+/** Whether the top page is the player's own. */
+export type OwnPage = (top: RouteEntry) => boolean
+
+/** The page of one route entry (a moment screen, the page a sheet was opened on). */
+export const entryPage =
+  (key: number | null | undefined): OwnPage =>
+  (top) =>
+    key !== null && key !== undefined && top.key === key
+
+/** The discover tab's reel sits on the home shell (or the discover page). */
+export const discoverPage: OwnPage = (top) => top.name === AppRoutes.home || top.name === AppRoutes.discover
+
+/** The one rule: the top page is the player's own and the app is in front. */
+export function mayPlayerPlay(ownPage: OwnPage): boolean {
+  const top = AppRouter.topPage
+  return top !== undefined && ownPage(top) && AppLifecycle.currentAppLifecycleState === 'resumed'
 }
 
 /** Runs `visit` (a page pushed and awaited) with the opener page's player paused. */
@@ -16,6 +39,6 @@ export async function visitWithPlayerPaused(
   const opener = AppRouter.topPage?.key
   player?.pauseAll()
   await visit()
-  if (player !== null && player !== undefined && opener !== undefined && AppRouter.topPage?.key === opener)
+  if (player !== null && player !== undefined && mayPlayerPlay(entryPage(opener)))
     void player.enableAndPlayCurrent()
 }

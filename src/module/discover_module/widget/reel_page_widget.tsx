@@ -4,6 +4,7 @@
 
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react'
 import { createElement } from 'react'
+import { discoverPage, mayPlayerPlay } from '../../../common/helper/page_player'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { CommonBottomSheetBg } from '../../../common/widget/common_bottom_sheet_bg'
@@ -600,7 +601,7 @@ export function ReelPageWidget({
     const discover = Registry.isRegistered(DiscoverController.tag)
       ? Registry.maybeFind<DiscoverController>(DiscoverController.tag)
       : undefined
-    if (discover?.currentTab === 1) controller.enableAndPlayCurrent()
+    if (discover?.currentTab === 1 && mayPlayerPlay(discoverPage)) controller.enableAndPlayCurrent()
   }
 
   return (

@@ -5,6 +5,7 @@
 // the background, and plays again once the screen is on top in front. The owner edits and
 // deletes shorts; a delete counts only on the server's yes.
 
+import { entryPage, mayPlayerPlay } from '../../../common/helper/page_player'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
@@ -13,7 +14,7 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
-import { AppLifecycle, type AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
+import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { AppStatusBar } from '../../../platform/system_bars/app_status_bar'
 import { AppRoutes } from '../../../routes/app_routes'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
@@ -41,8 +42,6 @@ export const MOMENT_REELS_TAG = 'feed_moment_detail_reels'
 
 const OWNER = 'FeedMomentDetailController'
 
-const inBackground = (state: AppLifecycleState): boolean => state !== 'resumed'
-
 export class FeedMomentDetailController extends Controller {
   static readonly tag = 'FeedMomentDetailController'
 
@@ -56,9 +55,8 @@ export class FeedMomentDetailController extends Controller {
   isSelfPreview = false
   isLoading = false
   private deleting = false
-  /** Another page stands over this screen. */
-  private covered = false
-  private background = inBackground(AppLifecycle.currentAppLifecycleState)
+  /** What the play rule said last; a change pauses or resumes the player. */
+  private allowed = true
   private readonly stopWatching: Array<() => void> = []
 
   constructor(
@@ -74,9 +72,10 @@ export class FeedMomentDetailController extends Controller {
     this.reelsController = Registry.replace(MOMENT_REELS_TAG, new ReelsController())
     AppStatusBar.light()
     this.parseArguments()
+    this.allowed = this.mayPlay
     this.stopWatching.push(
-      AppRouter.subscribe(() => this.onStackChanged()),
-      AppLifecycle.listen((state) => this.onLifecycle(state)),
+      AppRouter.subscribe(() => this.onPlayRuleInputChanged()),
+      AppLifecycle.listen(() => this.onPlayRuleInputChanged()),
     )
     void this.onRefreshMoments()
   }
@@ -115,27 +114,21 @@ export class FeedMomentDetailController extends Controller {
     Scheduler.afterNextFrame(() => this.resumePlayback())
   }
 
-  /** Whether the screen is on top and the app in front: only then may its video play. */
+  /** Whether the screen is the top page and the app in front: only then may its video play. */
   get mayPlay(): boolean {
-    return !this.covered && !this.background
+    // A screen outside a route entry (built on its own) has no page to be covered by.
+    if (this.entryKey === null) return AppLifecycle.currentAppLifecycleState === 'resumed'
+    return mayPlayerPlay(entryPage(this.entryKey))
   }
 
-  private onStackChanged(): void {
-    if (this.isClosed || this.entryKey === null) return
-    const covered = AppRouter.topPage?.key !== this.entryKey
-    if (covered === this.covered) return
-    this.covered = covered
-    if (covered) this.reelsController.pauseAll()
-    else this.resumePlayback()
-  }
-
-  private onLifecycle(state: AppLifecycleState): void {
+  /** The stack or the lifecycle changed: the player stops or plays again when the rule's answer did. */
+  private onPlayRuleInputChanged(): void {
     if (this.isClosed) return
-    const background = inBackground(state)
-    if (background === this.background) return
-    this.background = background
-    if (background) this.reelsController.pauseAll()
-    else this.resumePlayback()
+    const allowed = this.mayPlay
+    if (allowed === this.allowed) return
+    this.allowed = allowed
+    if (allowed) this.resumePlayback()
+    else this.reelsController.pauseAll()
   }
 
   /** The current page plays again, unless this screen closed, is covered or in the background. */
