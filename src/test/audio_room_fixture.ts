@@ -136,8 +136,6 @@ export function makeRoom(
     seatLocks: new Map(),
     requestedSeatCount: null,
     seatCountRequestedAt: null,
-    recentlyTakenSeatPosition: null,
-    recentlyTakenSeatAt: null,
     pendingSeatTake: null,
     serverSeatsMerged: false,
     lastVacatedSeatUserId: null,

@@ -31,6 +31,10 @@ let sockets: Socket[]
 const client = (userId: string, sessionId: string): Promise<Client> =>
   connectRawClient(backend, userId, sessionId, sockets)
 
+/** Who holds the seat at this 0-based server position now. */
+const seatHolder = (position: number): unknown =>
+  backend.context.state.rooms.get(ROOM)?.seats[position]?.userId ?? null
+
 /** The payloads of an event; joins of one tick come as one list, read here one by one. */
 const got = (c: Client, event: string): Array<Record<string, unknown>> =>
   c.received
@@ -158,20 +162,57 @@ describe('the audio join protocol', () => {
     expect(seats[2]).toEqual(emptySeat(2))
   })
 
-  test('a leave naming another user frees him only when the host sends it, and the host stays', async () => {
+  test('a leave naming another user is only a hint: a seated listener still in the room keeps his seat, listing and comments', async () => {
     const third = await client(NISHA, 'sess-nisha-0001')
     host.socket.emit('joinLiveStreamRoom', ids)
     listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
     third.socket.emit('joinLive', { ...join, agoraUid: 346 })
     await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(seatHolder(2)).toBe(mia._id))
     third.socket.emit('leaveLive', { ...ids, userId: mia._id })
-    host.socket.emit('leaveLive', { ...ids, userId: NISHA })
-    await vi.waitFor(() => expect(got(listener, 'userLeftLive')).toHaveLength(1))
-    expect(got(listener, 'userLeftLive')[0]).toMatchObject({ userId: NISHA })
+    host.socket.emit('leaveLive', { ...ids, userId: mia._id })
+    listener.socket.emit('commentOnLive', { ...ids, commentText: 'still here' })
+    await vi.waitFor(() => expect(got(host, 'commentOnLiveResponse')).toHaveLength(1))
+    expect([seatHolder(2), got(host, 'userLeftLive'), got(listener, 'error')]).toEqual([mia._id, [], []])
+    expect(backend.hub.isInSocketRoom(aarav._id, `live:${ROOM}`)).toBe(true)
+    // His own leave is his connection's: it frees him.
     listener.socket.emit('leaveLive', { ...ids, userId: mia._id })
-    await vi.waitFor(() => expect(got(host, 'userLeftLive')).toHaveLength(2))
-    expect(got(host, 'userLeftLive').map((p) => p.userId)).toEqual([NISHA, mia._id])
+    await vi.waitFor(() => expect(got(host, 'userLeftLive')).toHaveLength(1))
+    expect([got(host, 'userLeftLive')[0]?.userId, seatHolder(2)]).toEqual([mia._id, null])
   })
+
+  test.each([
+    ['back within the grace keeps his seat', true, mia._id, []],
+    ['not back by the end of the grace loses it', false, null, [mia._id]],
+  ])(
+    "a seated listener whose transport drops and whom the host's watchdog then names: %s",
+    async (_name, comesBack, holder, left) => {
+      host.socket.emit('joinLiveStreamRoom', ids)
+      listener.socket.emit('joinLive', { ...join, agoraUid: 345 })
+      listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+      await vi.waitFor(() => expect(seatHolder(2)).toBe(mia._id))
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        listener.socket.close()
+        await vi.waitFor(() => expect(backend.hub.isOnline(mia._id)).toBe(false))
+        vi.advanceTimersByTime(1_800)
+        host.socket.emit('leaveLive', { ...ids, userId: mia._id, agoraUid: 345 })
+        await vi.waitFor(() => expect(backend.hub.events({ event: 'leaveLive' })).toHaveLength(1))
+        expect([seatHolder(2), got(host, 'userLeftLive')]).toEqual([mia._id, []])
+        if (comesBack) {
+          const again = await client(mia._id, 'sess-mia-0001')
+          again.socket.emit('joinLive', { ...join, agoraUid: 345 })
+          await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
+        }
+        vi.advanceTimersByTime(3_200)
+        await vi.waitFor(() => expect(got(host, 'userLeftLive').map((p) => p.userId)).toEqual(left))
+        expect(seatHolder(2)).toBe(holder)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   test('a dropped listener counts as left once the grace period passes without a new connection', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -415,11 +415,11 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
   leaveLive(hub, actor, payload) {
     const room = roomFor(hub, payload)
     if (room === undefined) return
-    // Naming someone else is the host's watchdog freeing a silent listener; from anyone else it
+    // Naming someone else is the host's watchdog reporting a silent listener; from anyone else it
     // changes nothing, and the host himself stays in the room.
     const named = text(payload.userId)
     if (named !== '' && named !== actor.userId) {
-      if (room.hostId === actor.userId) dropListener(hub, room, named)
+      if (room.hostId === actor.userId) hostReportedSilent(hub, room, named)
       return
     }
     // The leave is this connection's: another device of his in the room keeps him listed, and
@@ -483,8 +483,21 @@ function connectionLeft(
   if (holder !== undefined && frees(holder)) vacateSeats(hub, room, userId)
 }
 
+/**
+ * The host's phone heard nothing from the listener for a moment. The server knows better: while a
+ * connection of his is in the room, or his reconnect grace is running, it is only a hint, and the
+ * grace alone frees his seat. A listener with neither is gone.
+ */
+function hostReportedSilent(hub: RealtimeHub, room: JoinRoomRecord, userId: string): void {
+  if (hub.isInSocketRoom(userId, liveRoomOf(room._id))) return
+  if (pendingDrops.get(hub)?.has(dropKey(room._id, userId)) === true) return
+  dropListener(hub, room, userId)
+}
+
+const dropKey = (roomId: string, userId: string): string => `${roomId}|${userId}`
+
 function cancelDrop(hub: RealtimeHub, roomId: string, userId: string): void {
-  const key = `${roomId}|${userId}`
+  const key = dropKey(roomId, userId)
   const timer = pendingDrops.get(hub)?.get(key)
   if (timer !== undefined) clearTimeout(timer)
   pendingDrops.get(hub)?.delete(key)
@@ -511,7 +524,7 @@ export function scheduleListenerDrop(
   }
   for (const [roomId, members] of rooms) {
     if (!members.has(userId) || !socketRooms.has(liveRoomOf(roomId))) continue
-    const key = `${roomId}|${userId}`
+    const key = dropKey(roomId, userId)
     cancelDrop(hub, roomId, userId)
     const timer = setTimeout(() => {
       pending?.delete(key)

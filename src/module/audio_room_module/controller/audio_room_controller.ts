@@ -79,7 +79,7 @@ import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
   extractAdminUserIdFromMap,
   isMeAdmin,
-  isRecentlyTakenLocalSeat,
+  isPendingTakeSeat,
   isUserAdmin,
   isUserBlockedInRoom,
   isUserRecentlyDropped,
@@ -248,8 +248,6 @@ export class AudioRoomController
   seatCount = DEFAULT_SEAT_COUNT
   requestedSeatCount: number | null = null
   seatCountRequestedAt: number | null = null
-  recentlyTakenSeatPosition: number | null = null
-  recentlyTakenSeatAt: number | null = null
   pendingSeatTake: PendingSeatTake | null = null
   serverSeatsMerged = false
   /** The background change waiting for the room's echo. */
@@ -346,8 +344,8 @@ export class AudioRoomController
     return isUserRecentlyDropped(this.recentlyDroppedUsers, userId, this.ports.now())
   }
 
-  isRecentlyTakenLocalSeat(position: number): boolean {
-    return isRecentlyTakenLocalSeat(this, position, this.ports.now())
+  isPendingTakeSeat(position: number): boolean {
+    return isPendingTakeSeat(this, position, this.ports.now())
   }
 
   isViewerRecentlyLeft(userId: string): boolean {

@@ -84,7 +84,10 @@ export interface SeatRoomPorts {
 /** The seat the local user asked for, and what the grid held there before. */
 export interface PendingSeatTake {
   position: number
+  /** What the seat held before the take. */
   previous: GoLiveSeat
+  /** When the take was made. */
+  at: number
 }
 
 export interface SeatRoomState {
@@ -126,9 +129,11 @@ export interface SeatRoomState {
   seatLocks: Map<number, boolean>
   requestedSeatCount: number | null
   seatCountRequestedAt: number | null
-  recentlyTakenSeatPosition: number | null
-  recentlyTakenSeatAt: number | null
-  /** A take the server has not listed yet: the microphone stays closed until it does. */
+  /**
+   * A take the server has not listed yet: the microphone stays closed until it does, and for a
+   * short window the seat is kept against lists that do not show it. A granted seat has no
+   * protection of its own.
+   */
   pendingSeatTake: PendingSeatTake | null
   /** Whether a seat list from the server was merged since entry. */
   serverSeatsMerged: boolean

@@ -58,8 +58,6 @@ export function dropPendingTake(room: SeatRoom, restore: boolean): void {
   const pending = room.pendingSeatTake
   if (pending === null) return
   room.pendingSeatTake = null
-  room.recentlyTakenSeatPosition = null
-  room.recentlyTakenSeatAt = null
   room.isMicMuted = true
   room.isMutedByHost = false
   Log.yellow(OWNER, `seat ${pending.position} take not granted`)

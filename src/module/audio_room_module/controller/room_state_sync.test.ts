@@ -106,25 +106,25 @@ describe('applying a sync: who may send what', () => {
     roomName: 'Renamed',
   }
   test.each([
-    ['the host', 'host', ROOM, { locked: true, name: 'Renamed' }],
-    ['a sub-admin', 'adm', ROOM, { locked: true, name: 'Renamed' }],
-    ['a listener for his own seat', 'bob', ROOM, { locked: false, name: 'Audio Room' }],
-    ['a listener on another seat', 'cid', ROOM, { locked: false, name: 'Audio Room' }],
+    ['the host', 'host', ROOM, 'Renamed'],
+    ['a sub-admin', 'adm', ROOM, 'Renamed'],
+    ['a listener for his own seat', 'bob', ROOM, 'Audio Room'],
+    ['a listener on another seat', 'cid', ROOM, 'Audio Room'],
     [
       'the host, naming another room',
       'host',
       { liveStreamId: 'other', liveStreamHistoryId: 'other' },
-      { locked: false, name: 'Audio Room' },
+      'Audio Room',
     ],
-  ])('from %s', (_who, sender, room, expected) => {
+  ])('from %s', (_who, sender, room, name) => {
     const t = entered(LISTENER)
     t.room.adminUserIds = new Set(['adm'])
     t.room.seats = t.room.seats.with(1, seated(2, 'bob')).with(2, seated(3, 'ann')).with(5, seated(6, 'cid'))
     t.room.onReactionBroadcast(sync(sender, body, room))
-    expect(t.room.seats[3]?.lock).toBe(expected.locked)
-    // Mutes are the server's seat events' to tell, whoever sent the sync.
+    // Locks and mutes are the server's seat events' to tell, whoever sent the sync.
+    expect(t.room.seats[3]?.lock).toBe(false)
     expect([t.room.seats[1]?.mute, t.room.seats[2]?.mute]).toEqual([2, 2])
-    expect(t.room.roomName).toBe(expected.name)
+    expect(t.room.roomName).toBe(name)
   })
 
   test("a listener's own code 2 never lifts a host's mute of his seat", () => {
@@ -134,11 +134,10 @@ describe('applying a sync: who may send what', () => {
     expect(t.room.seats[1]?.mute).toBe(3)
   })
 
-  test('the steps run in order: the grid grows before the locks that need it', () => {
+  test("the host's sync grows the grid", () => {
     const t = entered(LISTENER)
-    t.room.onReactionBroadcast(sync('host', { seatCount: 12, lockedPositions: [10, '11', 'x'] }))
+    t.room.onReactionBroadcast(sync('host', { seatCount: 12 }))
     expect(t.room.seats).toHaveLength(12)
-    expect(t.room.seats.filter((seat) => seat.lock).map((seat) => seat.position)).toEqual([10, 11])
   })
 })
 
@@ -167,6 +166,20 @@ describe('what a sync may not do', () => {
 
 describe('seats and mutes are the server’s: a sync changes none', () => {
   const serverGrid = (...seats: Array<Record<string, unknown>>) => ({ ...ROOM, seatCount: 8, seat: seats })
+
+  test.each([
+    ["a sub-admin's sync locking the host's seat and Bea's", 'adm', [1, 4]],
+    ['a stale host sync unlocking seat 6 and locking seat 2', 'host', [2]],
+  ])('%s changes no lock the server set', (_name, sender, locked) => {
+    const t = entered(LISTENER)
+    t.room.adminUserIds = new Set(['adm'])
+    t.room.onUpdatedSeats(
+      serverGrid(wireSeat(0, 'host'), wireSeat(3, 'bea'), wireSeat(5, undefined, { lock: true })),
+    )
+    t.room.onReactionBroadcast(sync(sender, { lockedPositions: locked }))
+    expect(t.room.seats.filter((seat) => seat.lock).map((seat) => seat.position)).toEqual([6])
+    expect([...t.room.seatLocks].filter(([, lock]) => lock).map(([position]) => position)).toEqual([6])
+  })
 
   test("a sub-admin's sync muting the host's seat and naming the host removed changes neither on a listener's phone", () => {
     const t = entered({ ...LISTENER, hostAgoraUID: 90, agoraUID: '7' })

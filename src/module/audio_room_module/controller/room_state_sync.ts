@@ -1,12 +1,11 @@
 // The host's room-state sync on the side channel: a full picture of the seat grid and the admins
 // plus any changed room detail, sent by the host or a sub-admin and applied by every other
 // device. The stamped sender decides what a sync may change: the host the room's details and
-// the admin list, the current sub-admins the details and the locks, anyone else nothing. Who sits
-// where and each seat's mute are the server's word, told by its seat events: a sync, which may be
-// late or come from a sub-admin, never seats, empties or mutes a seat. A private code never
-// travels: a changed code goes out as a marker, and each listener asks the server.
+// the admin list, the current sub-admins the details, anyone else nothing. Who sits where, each
+// seat's mute and each seat's lock are the server's word, told by its seat events: a sync, which
+// may be late or come from a sub-admin, never seats, empties, mutes or locks a seat. A private
+// code never travels: a changed code goes out as a marker, and each listener asks the server.
 
-import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { Log } from '../../../utils/log'
 import { ADMINS_UPDATE_ID, applyAdminUsersList } from '../helper/room_people'
 import { extractAdminUserIdFromMap } from '../helper/room_admin_tests'
@@ -109,10 +108,6 @@ export function readRoomStateSync(room: AudioRoomController, sender: string, rea
   return true
 }
 
-const refreshSeats = (room: AudioRoomController, at: number, seat: GoLiveSeat): void => {
-  room.seats = room.seats.with(at, seat)
-}
-
 function removeAdmin(room: AudioRoomController, adminId: string): void {
   room.adminUserIds.delete(adminId)
   room.recentlyRemovedAdminIds.add(adminId)
@@ -127,15 +122,6 @@ function removeAdmin(room: AudioRoomController, adminId: string): void {
     room.ports.store
       .writeString(`audio_room_admins_${key}`, JSON.stringify(room.admins))
       .catch(() => undefined)
-}
-
-function applyLocks(room: AudioRoomController, list: unknown[]): void {
-  const locked = new Set(list.map((value) => intOrNull(value) ?? -1).filter((position) => position >= 1))
-  room.seats.forEach((seat, at) => {
-    const lock = locked.has(seat.position)
-    room.seatLocks.set(seat.position, lock)
-    if (seat.lock !== lock) refreshSeats(room, at, seat.copyWith({ lock }))
-  })
 }
 
 function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
@@ -158,8 +144,8 @@ function applyPrivateCode(room: AudioRoomController, sync: JsonMap): void {
 
 /**
  * The steps of a sync from the host or a sub-admin, in order. Only the host's changes the admin
- * list; occupants and mutes come from the server's seat events alone, so the seated users, the
- * seat mutes and the removal a sync names are not read.
+ * list; occupants, mutes and locks come from the server's seat events alone, so the seated users,
+ * the seat mutes, the locked positions and the removal a sync names are not read.
  */
 export function applyRoomStateSync(room: AudioRoomController, sync: JsonMap, fromHost: boolean): void {
   const count = intOrNull(sync.seatCount)
@@ -170,7 +156,6 @@ export function applyRoomStateSync(room: AudioRoomController, sync: JsonMap, fro
     if (removedAdminId !== '') removeAdmin(room, removedAdminId)
     if (Array.isArray(sync.admins)) applyAdminUsersList(room, sync.admins)
   }
-  if (Array.isArray(sync.lockedPositions)) applyLocks(room, sync.lockedPositions)
   if (Object.hasOwn(sync, 'roomName')) {
     const name = trimmedText(sync.roomName)
     if (name !== '' && name !== room.roomName) {

@@ -94,8 +94,6 @@ function takeMic(room: AudioRoomController, seat: GoLiveSeat): void {
     if (!manager) return
     replaceSeat(room, seat.position, (s) => new GoLiveSeat(s.position, { ...s, invite: false }))
   }
-  room.recentlyTakenSeatPosition = seat.position
-  room.recentlyTakenSeatAt = room.ports.now()
   void room.takeSeat(seat.position)
 }
 

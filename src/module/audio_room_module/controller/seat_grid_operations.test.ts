@@ -79,8 +79,8 @@ describe('applyInviteSeat', () => {
     expect(grid).toEqual(before)
   })
 
-  test('protects my seat taken 5 s ago but not 6 s ago', () => {
-    const room = makeRoom({ recentlyTakenSeatPosition: 4, recentlyTakenSeatAt: 0 })
+  test('protects my pending take of 5 s ago but not one of 6 s ago', () => {
+    const room = makeRoom({ pendingSeatTake: { position: 4, previous: GoLiveSeat.empty(4), at: 0 } })
     const mine = new GoLiveSeat(4, { userId: 'me', invite: true })
     room.clock.now = 5_999
     const grid = gridWith(8, { 4: mine })

@@ -4,7 +4,7 @@
 
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isMeAdmin, isRecentlyTakenLocalSeat } from '../helper/room_admin_tests'
+import { isMeAdmin, isPendingTakeSeat } from '../helper/room_admin_tests'
 import { cacheUser } from '../helper/room_people'
 import {
   DEFAULT_SEAT_COUNT,
@@ -109,7 +109,7 @@ export function applyInviteSeat(room: SeatRoom, grid: GoLiveSeat[], invitation: 
   if (
     current?.userId === room.myUserId &&
     room.myUserId !== '' &&
-    isRecentlyTakenLocalSeat(room, position, room.ports.now())
+    isPendingTakeSeat(room, position, room.ports.now())
   ) {
     Log.yellow(OWNER, `protected recently taken local seat ${position} from invite overwrite`)
     return

@@ -3,6 +3,7 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { gridWith, makeRoom, occupants, seated } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
 import { mergeSeatsFromServer } from './seat_merge'
+import { takeSeat } from './take_seat'
 
 quietLogs()
 
@@ -86,26 +87,32 @@ describe('_mergeSeatsFromServer', () => {
   })
 
   describe('the seat the local user took', () => {
-    const takenRoom = () => {
-      const room = makeRoom({
+    const takenRoom = () =>
+      makeRoom({
         seats: gridWith(8, { 1: 'host', 3: seated(3, 'me', { reserved: true }) }),
-        recentlyTakenSeatPosition: 3,
-        recentlyTakenSeatAt: 0,
-        isMicMuted: false,
+        pendingSeatTake: { position: 3, previous: GoLiveSeat.empty(3), at: 0 },
+        isMicMuted: true,
       })
+    /** Seat 3 taken, and granted by the server's grid 0.3 s later. */
+    const grantedRoom = async () => {
+      const room = makeRoom({ seats: gridWith(8, { 1: 'host' }) })
+      await takeSeat(room, 3)
+      room.clock.now += 300
+      mergeSeatsFromServer(room, listOf({ 1: 'host', 3: 'me' }, 8), 'updatedSeats')
+      room.recorded.media.length = 0
       return room
     }
     const withoutMe = listOf({ 1: 'host' }, 8)
 
-    test('a full grid without me 3 s later keeps me seated', () => {
+    test('a full grid without me 3 s into a pending take keeps me seated, the microphone closed', () => {
       const room = takenRoom()
       room.clock.now = 3_000
       mergeSeatsFromServer(room, withoutMe, 'updatedSeats')
       expect(occupants(room)).toEqual({ 1: 'host', 3: 'me' })
-      expect([room.recorded.toasts, room.recorded.media.includes('audience')]).toEqual([[], false])
+      expect([room.isMicMuted, room.pendingSeatTake?.position, room.recorded.toasts]).toEqual([true, 3, []])
     })
 
-    test('6.5 s later the transient removal is undone; 7 s later I am removed with the toast', () => {
+    test('6.5 s into a pending take the transient removal is undone; at 7 s the take lapses without a toast', () => {
       const room = takenRoom()
       room.clock.now = 6_500
       mergeSeatsFromServer(room, withoutMe, 'updatedSeats')
@@ -114,17 +121,30 @@ describe('_mergeSeatsFromServer', () => {
       late.clock.now = 7_000
       mergeSeatsFromServer(late, withoutMe, 'updatedSeats')
       expect(occupants(late)).toEqual({ 1: 'host' })
-      expect([late.isMicMuted, late.recentlyTakenSeatPosition, late.recentlyTakenSeatAt]).toEqual([
-        true,
-        null,
-        null,
-      ])
+      expect([late.isMicMuted, late.pendingSeatTake, late.recorded.toasts]).toEqual([true, null, []])
       expect(late.recorded.media).toContain('audience')
-      expect(late.recorded.toasts).toEqual([removalToast])
+    })
+
+    test('the grant opens the microphone and ends the take', async () => {
+      const room = await grantedRoom()
+      expect([room.isMicMuted, room.pendingSeatTake]).toEqual([false, null])
+    })
+
+    test.each([
+      ['a full grid with seat 3 empty', withoutMe, { 1: 'host' }],
+      ['a full grid with Ann on seat 3', listOf({ 1: 'host', 3: 'ann' }, 8), { 1: 'host', 3: 'ann' }],
+      ['a single empty seat 3', [GoLiveSeat.empty(3)], { 1: 'host' }],
+    ])('after a grant at 0.3 s, %s at 3 s moves me to the audience', async (_name, list, expected) => {
+      const room = await grantedRoom()
+      room.clock.now += 2_700
+      mergeSeatsFromServer(room, list, 'updatedSeats')
+      expect(occupants(room)).toEqual(expected)
+      expect([room.isMicMuted, room.recorded.media.includes('audience')]).toEqual([true, true])
+      expect(room.recorded.toasts).toEqual([removalToast])
     })
 
     test('10 s later, after leaving the seat myself 8 s ago, no toast', () => {
-      const room = takenRoom()
+      const room = makeRoom({ seats: gridWith(8, { 1: 'host', 3: 'me' }) })
       room.lastVacatedSeatUserId = 'me'
       room.lastVacatedSeatAt = 2_000
       room.clock.now = 10_000

@@ -1,11 +1,12 @@
 // Reconciles a list of server seats with the grid. Server lists may describe the whole grid or a
-// part of it, and may arrive just after a local change: a seat the local user just took is
-// protected for a short window, and the absent host is kept off a listener's grid. Every occupant
-// the server lists is drawn.
+// part of it, and may arrive just after a local change: a take the server has not granted yet is
+// protected for a short window, and the absent host is kept off a listener's grid. Once the server
+// grants a seat its lists are the truth: one that shows the seat empty or taken by another moves
+// the local user to the audience. Every occupant the server lists is drawn.
 
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { TAKEN_SEAT_WINDOW_S } from '../helper/room_admin_tests'
+import { isPendingTakeSeat, TAKEN_SEAT_WINDOW_S } from '../helper/room_admin_tests'
 import {
   ageSeconds,
   DEFAULT_SEAT_COUNT,
@@ -31,11 +32,9 @@ export const FULL_GRID_MIN = 7
 /** The local user's own leave hides the removal notice this long. */
 const OWN_VACATE_WINDOW_S = 8
 
-const recentlyTaken = (room: SeatRoom, seat: GoLiveSeat, now: number): boolean =>
-  isLocalUserSeat(room, seat) &&
-  seat.position === room.recentlyTakenSeatPosition &&
-  room.recentlyTakenSeatAt !== null &&
-  ageSeconds(now, room.recentlyTakenSeatAt) < TAKEN_SEAT_WINDOW_S
+/** The local user's seat of a take still pending, inside its window. */
+const pendingTake = (room: SeatRoom, seat: GoLiveSeat, now: number): boolean =>
+  isLocalUserSeat(room, seat) && isPendingTakeSeat(room, seat.position, now)
 
 /** The host's seat is kept off a listener's grid while the host is away. */
 const hiddenHost = (room: SeatRoom, seat: GoLiveSeat): boolean =>
@@ -88,7 +87,7 @@ export function mergeSeatsFromServer(
     if (isSeatOccupied(seat) || seat.invite || seat.position > grid.length) continue
     const index = seat.position - 1
     const current = grid[index]
-    if (current !== undefined && recentlyTaken(room, current, now)) {
+    if (current !== undefined && pendingTake(room, current, now)) {
       Log.yellow(OWNER, `protected recently taken local seat ${seat.position}`)
       continue
     }
@@ -115,7 +114,7 @@ export function mergeSeatsFromServer(
     grid.forEach((seat, index) => {
       const id = (seat.userId ?? '').trim()
       if (id === '' || seat.invite || incomingIds.has(id)) return
-      if (recentlyTaken(room, seat, now)) {
+      if (pendingTake(room, seat, now)) {
         Log.yellow(OWNER, `keeping recently taken local seat ${seat.position}`)
         return
       }
@@ -137,11 +136,11 @@ export function mergeSeatsFromServer(
   room.seats = grid
 
   if (previousMine !== undefined && !grid.some((seat) => isLocalUserSeat(room, seat))) {
-    const takenPosition = room.recentlyTakenSeatPosition
+    const pending = room.pendingSeatTake
+    const takenPosition = pending?.position ?? 0
     if (
-      room.recentlyTakenSeatAt !== null &&
-      ageSeconds(now, room.recentlyTakenSeatAt) <= TAKEN_SEAT_WINDOW_S &&
-      takenPosition !== null &&
+      pending !== null &&
+      ageSeconds(now, pending.at) <= TAKEN_SEAT_WINDOW_S &&
       takenPosition >= 1 &&
       grid.length >= takenPosition &&
       !heldByAnother(room, takenPosition)
@@ -163,14 +162,12 @@ export function mergeSeatsFromServer(
 }
 
 /** The local user lost the seat: a pure listener again, told so unless the user just left it. */
-function removedFromSeat(room: SeatRoom, now: number): void {
+export function removedFromSeat(room: SeatRoom, now: number): void {
   if (room.pendingSeatTake !== null) {
     // Never granted, so nobody removed him.
     dropPendingTake(room, false)
     return
   }
-  room.recentlyTakenSeatPosition = null
-  room.recentlyTakenSeatAt = null
   room.isMicMuted = true
   void becomeAudience(room)
   const ownLeave =

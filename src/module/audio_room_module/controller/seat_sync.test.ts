@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { gridWith, makeRoom, occupants, seated, wireSeat } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
 import { Log } from '../../../utils/log'
@@ -11,6 +12,12 @@ import {
 } from './seat_sync'
 
 quietLogs()
+
+const removalToast = {
+  kind: 'info',
+  message: 'You have been removed from the seat by the host.',
+  title: 'Removed from Seat',
+}
 
 const seat = { position: 0, userId: 'u' }
 
@@ -367,11 +374,10 @@ describe('onUpdatedSeatedUsers', () => {
     })
   })
 
-  test('my seat taken 3 s before survives; 10 s later it empties without audience and without a toast', () => {
+  test('my pending take 3 s old survives; at 10 s it lapses: audience, no toast', () => {
     const room = makeRoom({
       seats: gridWith(8, { 1: 'host', 3: 'me' }),
-      recentlyTakenSeatPosition: 3,
-      recentlyTakenSeatAt: 0,
+      pendingSeatTake: { position: 3, previous: GoLiveSeat.empty(3), at: 0 },
     })
     room.clock.now = 3_000
     onUpdatedSeatedUsers(room, users('host'))
@@ -379,7 +385,23 @@ describe('onUpdatedSeatedUsers', () => {
     room.clock.now = 10_000
     onUpdatedSeatedUsers(room, users('host'))
     expect(occupants(room)).toEqual({ 1: 'host' })
-    expect([room.recorded.media, room.recorded.toasts]).toEqual([[], []])
+    expect([room.pendingSeatTake, room.recorded.media, room.recorded.toasts]).toEqual([
+      null,
+      ['audience'],
+      [],
+    ])
+  })
+
+  test('a granted seat missing from the list 3 s after its take empties, the microphone closed', () => {
+    const room = makeRoom({ seats: gridWith(8, { 1: 'host', 3: 'me' }), isMicMuted: false })
+    room.clock.now = 3_000
+    onUpdatedSeatedUsers(room, users('host'))
+    expect(occupants(room)).toEqual({ 1: 'host' })
+    expect([room.isMicMuted, room.recorded.media, room.recorded.toasts]).toEqual([
+      true,
+      ['audience'],
+      [removalToast],
+    ])
   })
 
   test('an empty list or one without ids changes and redraws nothing', () => {
@@ -394,12 +416,6 @@ describe('onUpdatedSeatedUsers', () => {
 })
 
 describe('onRemovedParticipant', () => {
-  const removalToast = {
-    kind: 'info',
-    message: 'You have been removed from the seat by the host.',
-    title: 'Removed from Seat',
-  }
-
   test('a list of 8 seats is a whole update; a list of 3 a single removal', () => {
     const room = makeRoom({ seats: gridWith(8, { 1: 'host', 2: 'a', 5: 'b' }) })
     onRemovedParticipant(room, {
@@ -453,14 +469,17 @@ describe('onRemovedParticipant', () => {
   })
 
   test('my removal on a listener device: audience and the toast, even when my seat was already empty', () => {
-    const room = makeRoom({ isMicMuted: false, recentlyTakenSeatPosition: 3, recentlyTakenSeatAt: 0 })
+    const room = makeRoom({
+      isMicMuted: false,
+      pendingSeatTake: { position: 3, previous: GoLiveSeat.empty(3), at: 0 },
+    })
     onRemovedParticipant(room, { targetUserId: 'me', position: 2 })
-    expect([
-      room.isMicMuted,
-      room.recentlyTakenSeatPosition,
-      room.recorded.media,
-      room.recorded.toasts,
-    ]).toEqual([true, null, ['audience'], [removalToast]])
+    expect([room.isMicMuted, room.pendingSeatTake, room.recorded.media, room.recorded.toasts]).toEqual([
+      true,
+      null,
+      ['audience'],
+      [removalToast],
+    ])
   })
 
   test('on the host device the host media role is never changed', () => {

@@ -6,19 +6,20 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { AppLogger } from '../../../utils/app_logger'
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isUserRecentlyDropped, TAKEN_SEAT_WINDOW_S } from '../helper/room_admin_tests'
+import { isPendingTakeSeat, isUserRecentlyDropped } from '../helper/room_admin_tests'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
 import {
   ageSeconds,
   DEFAULT_SEAT_COUNT,
   DEMO_USER_PREFIX,
   isHostSeat,
+  isLocalUserSeat,
   isSeatOccupied,
   seatCountFromLength,
 } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience } from './local_microphone'
-import { FULL_GRID_MIN, mergeSeatsFromServer } from './seat_merge'
+import { FULL_GRID_MIN, mergeSeatsFromServer, removedFromSeat } from './seat_merge'
 import { applySeatCount, serverPosToUi } from './seat_grid_operations'
 import {
   firstKeyRead,
@@ -385,6 +386,7 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     }
     if (byId.size === 0) return
     const now = room.ports.now()
+    const hadMine = !room.isHost && room.myUserId !== '' && room.seats.some((s) => isLocalUserSeat(room, s))
     let changed = false
     room.seats.forEach((seat, index) => {
       const id = seat.userId ?? ''
@@ -418,12 +420,7 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
         changed = true
         return
       }
-      if (
-        id === room.myUserId &&
-        seat.position === room.recentlyTakenSeatPosition &&
-        room.recentlyTakenSeatAt !== null &&
-        ageSeconds(now, room.recentlyTakenSeatAt) < TAKEN_SEAT_WINDOW_S
-      ) {
+      if (id === room.myUserId && isPendingTakeSeat(room, seat.position, now)) {
         Log.yellow(OWNER, `onUpdatedSeatedUsers: keeping recently taken seat ${seat.position}`)
         return
       }
@@ -435,6 +432,11 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     if (changed) {
       if (room.isHost) room.ports.syncRoomSnapshotToHostManager()
       room.update([AudioRoomUpdateIds.seats])
+      // The server no longer seats the local user: no microphone without a seat.
+      if (hadMine && !room.seats.some((s) => isLocalUserSeat(room, s))) {
+        removedFromSeat(room, now)
+        room.update([AudioRoomUpdateIds.bottomBar])
+      }
     }
     Log.green(
       OWNER,
@@ -548,8 +550,7 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
     }
     const hostsHere = room.isHost || (room.hostUserId !== '' && room.myUserId === room.hostUserId)
     if (!hostsHere && removed !== '' && removed === room.myUserId) {
-      room.recentlyTakenSeatPosition = null
-      room.recentlyTakenSeatAt = null
+      room.pendingSeatTake = null
       room.isMicMuted = true
       void becomeAudience(room)
       room.update([AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
@@ -567,11 +568,8 @@ export function onRemovedParticipant(room: SeatRoom, payload: unknown): void {
 function isOwnMoveEcho(room: SeatRoom, map: JsonMap, position: number, now: number): boolean {
   const sender = trimmedTextAt(map, ['senderUserId', 'removedBy'])
   if (sender !== '') return sender === room.myUserId
-  const asked = room.pendingSeatTake?.position ?? room.recentlyTakenSeatPosition
-  const recent =
-    room.pendingSeatTake !== null ||
-    (room.recentlyTakenSeatAt !== null && ageSeconds(now, room.recentlyTakenSeatAt) < TAKEN_SEAT_WINDOW_S)
-  return recent && asked !== null && position >= 1 && asked !== position
+  const asked = room.pendingSeatTake?.position
+  return asked !== undefined && isPendingTakeSeat(room, asked, now) && position >= 1 && asked !== position
 }
 
 export function onLiveStreamSeatedUsers(room: SeatRoom, payload: unknown): void {

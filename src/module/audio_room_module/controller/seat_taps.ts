@@ -30,8 +30,8 @@ export function seatTapOutcome(room: AudioRoomController, seat: GoLiveSeat): Sea
     if (manager || isSeatOccupied(seat)) return 'sheet'
     return seat.lock ? 'locked' : 'take'
   }
-  if (isMine(room, seat)) return room.isRecentlyTakenLocalSeat(seat.position) ? 'nothing' : 'standUp'
-  if (manager) return room.isRecentlyTakenLocalSeat(seat.position) ? 'nothing' : 'sheet'
+  if (isMine(room, seat)) return room.isPendingTakeSeat(seat.position) ? 'nothing' : 'standUp'
+  if (manager) return room.isPendingTakeSeat(seat.position) ? 'nothing' : 'sheet'
   if (seat.lock) return 'locked'
   if (seat.invite) return 'nothing'
   return isSeatOccupied(seat) ? 'sheet' : 'take'
@@ -92,8 +92,7 @@ export function leaveSeat(room: AudioRoomController, position: number): void {
     else void becomeAudience(room)
     room.isMicMuted = true
     room.isMutedByHost = false
-    room.recentlyTakenSeatPosition = null
-    room.recentlyTakenSeatAt = null
+    if (room.pendingSeatTake?.position === position) room.pendingSeatTake = null
     room.seats = room.seats.with(index, GoLiveSeat.empty(position, { lock: seat.lock, mute: seat.mute }))
     if (room.isHost && real) {
       room.ports.syncRoomSnapshotToHostManager()

@@ -31,8 +31,8 @@ describe('takeSeat', () => {
     ])
     expect(room.seats[2]).toMatchObject({ userId: 'me', reserved: true, mute: 2, agoraUid: 500 })
     expect([
-      room.recentlyTakenSeatPosition,
-      room.recentlyTakenSeatAt,
+      room.pendingSeatTake?.position,
+      room.pendingSeatTake?.at,
       room.isMicMuted,
       room.isMutedByHost,
     ]).toEqual([3, T0, true, false])

@@ -1,7 +1,7 @@
-// Taking a seat: the local user is seated on the device at once and the seat is announced; the
-// seat is protected for a short window against server lists that do not show it yet. In a real
-// room a listener's microphone opens only once the server lists him there (pending_take.ts);
-// the host's and a demo room's take count at once.
+// Taking a seat: the local user is seated on the device at once and the seat is announced. In a
+// real room a listener's take is pending until the server lists him there (pending_take.ts): his
+// microphone stays closed, and for a short window the seat is kept against server lists that do
+// not show it yet. The host's and a demo room's take count at once.
 
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -123,7 +123,7 @@ export function executeTakeSeat(room: SeatRoom, position: number, fromInvitation
     room.isMutedByHost = muted
     if (real && !room.isHost) {
       // Provisional until the server lists the user there: no microphone before that.
-      room.pendingSeatTake = { position, previous: target }
+      room.pendingSeatTake = { position, previous: target, at: room.ports.now() }
       if (!room.isMicMuted) void setLocalMicMuted(room, true)
       room.isMicMuted = true
     } else {
@@ -148,8 +148,6 @@ export function executeTakeSeat(room: SeatRoom, position: number, fromInvitation
       avtarFrameType: card.avtarFrameType,
     })
     room.seats = seats
-    room.recentlyTakenSeatPosition = position
-    room.recentlyTakenSeatAt = room.ports.now()
     if (room.isHost && real) {
       room.ports.syncRoomSnapshotToHostManager()
       room.ports.broadcastRoomStateSync({})

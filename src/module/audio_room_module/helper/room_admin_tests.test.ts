@@ -3,7 +3,7 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
   extractAdminUserIdFromMap,
   isMeAdmin,
-  isRecentlyTakenLocalSeat,
+  isPendingTakeSeat,
   isUserAdmin,
   isUserBlockedInRoom,
   isUserRecentlyDropped,
@@ -128,10 +128,10 @@ describe('recency windows at their edges', () => {
     [3, 5_999, true],
     [3, 6_000, false],
     [4, 1_000, false],
-  ])('seat %i taken %i ms ago (seat 3 taken): recently taken %j', (position, age, expected) => {
-    expect(
-      isRecentlyTakenLocalSeat({ recentlyTakenSeatPosition: 3, recentlyTakenSeatAt: T }, position, T + age),
-    ).toBe(expected)
+  ])('seat %i, %i ms after a take of seat 3 still pending: protected %j', (position, age, expected) => {
+    const pendingSeatTake = { position: 3, at: T }
+    expect(isPendingTakeSeat({ pendingSeatTake }, position, T + age)).toBe(expected)
+    expect(isPendingTakeSeat({ pendingSeatTake: null }, position, T + age)).toBe(false)
   })
 
   test('an empty id is never recently dropped', () => {

@@ -97,15 +97,19 @@ export function isViewerRecentlyLeft(left: Map<string, number>, userId: string, 
   return withinWindow(left, userId.trim(), now, VIEWER_LEFT_WINDOW_S)
 }
 
-export function isRecentlyTakenLocalSeat(
-  state: { recentlyTakenSeatPosition: number | null; recentlyTakenSeatAt: number | null },
+/**
+ * Whether the seat at `position` is the local user's take the server has not granted yet, made
+ * less than the window ago. Only such a take is kept against server lists that do not show it;
+ * once granted, the server's lists are the truth.
+ */
+export function isPendingTakeSeat(
+  state: { pendingSeatTake: { position: number; at: number } | null },
   position: number,
   now: number,
 ): boolean {
+  const pending = state.pendingSeatTake
   return (
-    position === state.recentlyTakenSeatPosition &&
-    state.recentlyTakenSeatAt !== null &&
-    ageSeconds(now, state.recentlyTakenSeatAt) < TAKEN_SEAT_WINDOW_S
+    pending !== null && pending.position === position && ageSeconds(now, pending.at) < TAKEN_SEAT_WINDOW_S
   )
 }
 
