@@ -14,7 +14,7 @@ import {
   mediaJoin,
   type RawClient,
 } from '../test_support'
-import { JoinRefusal } from './audio_room_join'
+import { isAudioListener, JoinRefusal } from './audio_room_join'
 import { emptySeat } from './audio_seats'
 import { NISHA } from '../scenarios'
 
@@ -707,6 +707,71 @@ describe('a private room', () => {
     expect(String(answer.token)).not.toBe('')
     expect(got(host, 'liveStreamUserJoined')).toEqual([expect.objectContaining({ userId: mia._id })])
     expect(JSON.stringify(host.received)).not.toContain('4821')
+  })
+
+  type Arrange = () => void
+  type Payload = Record<string, unknown>
+  const blockedInRoom: Arrange = () => {
+    backend.context.state.rooms.get(ROOM)!.blockedUsers = [
+      { _id: 'block-1', blockedUserId: { _id: mia._id } },
+    ]
+  }
+  const hostBlockedHim: Arrange = () => void backend.context.state.blocks.set(aarav._id, mia._id, true)
+  const heBlockedHost: Arrange = () => void backend.context.state.blocks.set(mia._id, aarav._id, true)
+  const noBlock: Arrange = () => undefined
+  const refusals: Array<[string, Arrange, Payload, string]> = [
+    ['blocked in the room', blockedInRoom, join, JoinRefusal.blocked],
+    ['blocked by the host', hostBlockedHim, join, JoinRefusal.blocked],
+    ['blocking the host', heBlockedHost, join, JoinRefusal.blocked],
+    ['with a wrong code', noBlock, { ...ids, privateCode: '1111' }, JoinRefusal.wrongCode],
+    ['with no code', noBlock, ids, JoinRefusal.wrongCode],
+  ]
+  const inChannel = () => backend.hub.isInSocketRoom(mia._id, `live:${ROOM}`)
+
+  describe.each(['joinLiveStreamRoom', 'joinLive'])('%s', (event) => {
+    test.each(refusals)(
+      '%s is refused and leaves him outside the channel',
+      async (_, arrange, payload, message) => {
+        host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+        await vi.waitFor(() => expect(got(host, 'joinAudioRoomByHostResponse')).toHaveLength(1))
+        arrange()
+        listener.socket.emit(event, { ...payload, agoraUid: 345 })
+        await vi.waitFor(() => expect(got(listener, 'error')).toHaveLength(1))
+        expect(got(listener, 'error')[0]).toMatchObject({ event, message })
+        expect(inChannel()).toBe(false)
+        expect(got(listener, 'joinLiveStreamRoomResponse')).toEqual([])
+        expect(isAudioListener(backend.hub, ROOM, mia._id)).toBe(false)
+        // The room's next broadcast passes him by.
+        host.socket.emit('commentOnLive', { ...ids, commentText: 'members only' })
+        await vi.waitFor(() => expect(got(host, 'commentOnLiveResponse')).toHaveLength(1))
+        expect(got(listener, 'commentOnLiveResponse')).toEqual([])
+        expect(got(host, 'liveStreamUserJoined')).toEqual([])
+      },
+    )
+  })
+
+  describe('the details request', () => {
+    const refusedDetails = async (payload: Payload) => {
+      listener.socket.emit('getLiveUserDetails', payload)
+      await vi.waitFor(() => expect(got(listener, 'getLiveUserDetailsResponse')).toHaveLength(1))
+      const answer = got(listener, 'getLiveUserDetailsResponse')[0]
+      expect(answer).toMatchObject({ ...ids, token: '' })
+      expect(answer).not.toHaveProperty('privateCode')
+      expect(answer).not.toHaveProperty('listenerAgoraUid')
+    }
+
+    test.each(refusals)('%s, before any join, gives neither code nor token', async (_, arrange, payload) => {
+      arrange()
+      await refusedDetails(payload)
+      expect(inChannel()).toBe(false)
+    })
+
+    test.each(refusals.slice(0, 3))('%s after his join gives neither code nor token', async (_, arrange) => {
+      listener.socket.emit('joinLiveStreamRoom', join)
+      await vi.waitFor(() => expect(got(listener, 'joinLiveStreamRoomResponse')).toHaveLength(1))
+      arrange()
+      await refusedDetails(join)
+    })
   })
 
   test('its media channel admits only the host and its joined members', async () => {

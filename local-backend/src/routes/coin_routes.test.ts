@@ -96,6 +96,16 @@ describe('checkouts', () => {
     expect(await status()).toBe('PAID')
   })
 
+  test("another user's Cashfree order is not found for him, open or paid", async () => {
+    const { body } = await call('POST', '/api/client/coinPlan/cashfree/order', { coinPlanId: PLAN })
+    const url = `/api/client/coinPlan/cashfree/orderStatus?orderId=${body.order_id as string}`
+    const asAarav = async () => (await call('GET', url, undefined, aaravHeaders())).body
+    expect(await asAarav()).toEqual({ status: false, message: 'Order not found' })
+    await call('POST', `/__pay/complete/${body.reference as string}`, { outcome: 'paid' })
+    expect(await asAarav()).toEqual({ status: false, message: 'Order not found' })
+    expect((await call('GET', url)).body).toMatchObject({ status: true, order_status: 'PAID' })
+  })
+
   test('a scripted charge can be reported as a cancel by its page', async () => {
     await call('POST', '/__test/payments', { gateway: 'paypal', outcome: 'paid', reported: 'cancelled' })
     const opened = await call('POST', '/api/client/coinPlan/paypal/order', { coinPlanId: PLAN })
