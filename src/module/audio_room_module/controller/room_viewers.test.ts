@@ -289,6 +289,30 @@ describe('drop notices', () => {
     },
   )
 
+  test.each([
+    ['seated', 'seated and speaking', HOST],
+    ['seated', 'listening', HOST],
+    ['listening', 'seated and speaking', HOST],
+    ['listening', 'listening', LISTENER],
+  ])(
+    "his own notice naming another member's uid drops him as usual (he %s, the other %s) and leaves the other's uid and voice",
+    (annIs, bobIs, args) => {
+      const t = entered(args)
+      if (annIs === 'seated') t.room.seats = t.room.seats.with(2, seated(3, 'ann', { agoraUid: 77 }))
+      if (bobIs !== 'listening')
+        t.room.seats = t.room.seats.with(4, seated(5, 'bob', { agoraUid: 90, speaking: true }))
+      t.room.onReactionBroadcast(heartbeat('ann'))
+      t.room.onReactionBroadcast(heartbeat('bob', 'bob', 90))
+      const bobSeat = t.room.seats[4]
+      t.room.onReactionBroadcast(dropNotice('ann', 'ann', 90))
+      expect(listed(t)).toEqual(['bob'])
+      expect(t.room.seats.some((seat) => seat.userId === 'ann')).toBe(false)
+      expect([t.room.agoraUidUserIds.get(90), t.room.userAgoraUids.get('bob')]).toEqual(['bob', 90])
+      expect(t.room.seats[4]).toBe(bobSeat)
+      if (bobIs !== 'listening') expect(t.room.seats[4]).toMatchObject({ userId: 'bob', speaking: true })
+    },
+  )
+
   test("the server's word that he left drops him on every phone, whatever devices this phone knew", () => {
     const t = entered(HOST)
     t.room.onReactionBroadcast(heartbeat('ann', 'ann', 77))
