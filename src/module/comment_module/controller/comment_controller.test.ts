@@ -4,7 +4,9 @@ import { describe, expect, test, vi } from 'vitest'
 import { aarav, mia } from '../../../../local-backend/src/test_support'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
+import { Platform } from '../../../platform/platform'
 import type { BackendTransport } from '../../../test/backend_transport'
+import { GatedTransport } from '../../../test/fakes/gated_transport'
 import { openedSheet, postSheetBedPerTest } from '../../../test/support/post_sheet_test_support'
 import { useEnglish } from '../../../test/support/sign_in_screen_test_support'
 import { CommentItemModel, CommentUserModel } from '../model/comment_models'
@@ -18,8 +20,6 @@ const script = (path: string, options: { body?: unknown; delayMs?: number; count
     url: '/__test/replies',
     payload: { path, status: 200, ...options },
   })
-const hold = (path: string, delayMs: number) =>
-  server.backend.app.inject({ method: 'POST', url: '/__test/replies', payload: { path, delayMs } })
 
 postSheetBedPerTest(async (backend) => {
   server = backend
@@ -235,17 +235,25 @@ describe('loading and likes', () => {
 
   test('a page asked before a refresh is dropped', async () => {
     const controller = await opened({ postId: 'p-1' })
-    await hold('api/client/comment/postComments', 40)
+    const gated = new GatedTransport(server)
+    Platform.provide('http', gated)
+    const held = gated.hold('api/client/comment/postComments', { answer: true })
     const stale = controller.onFetchComments(false)
-    server.backend.context.state.content.engagement.seed(
+    // Its page is read now: the three comments of before.
+    await held.arrived
+    const engagement = server.backend.context.state.content.engagement
+    engagement.forget('post', 'p-1')
+    engagement.seed(
       'post',
       'p-1',
       [{ _id: 'c-new', userId: mia._id, comment: 'new' }],
       '2025-01-15T10:00:00.000Z',
     )
-    const fresh = controller.onRefreshComments()
-    await Promise.all([stale, fresh])
-    expect(controller.comments.map((c) => c.id)).toEqual(['c-new', 'c-3', 'c-2', 'c-1'])
+    await controller.onRefreshComments()
+    expect(controller.comments.map((c) => c.id)).toEqual(['c-new'])
+    held.release()
+    await stale
+    expect(controller.comments.map((c) => c.id)).toEqual(['c-new'])
   })
 
   test('a comment like shows at once, a second tap waits, a refusal rolls back', async () => {
