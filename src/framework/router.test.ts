@@ -327,3 +327,49 @@ describe('readiness', () => {
     expect(ready).toHaveBeenCalled()
   })
 })
+
+describe('a hold on the stack', () => {
+  const openedRoutes = (name: string) =>
+    events.filter((event) => event.route.name === name && (event.type === 'push' || event.type === 'replace'))
+
+  it.each([
+    ['an offAllNamed', () => void AppRouter.offAllNamed('/home_module'), ['/home_module']],
+    ['a replace', () => void AppRouter.offNamed('/home_module'), ['/setting_module', '/home_module']],
+  ])(
+    '%s asked while held waits under the holding page and runs once on release',
+    async (_, navigate, after) => {
+      void AppRouter.toNamed('/setting_module')
+      const held = AppRouter.hold(() => void AppRouter.toNamed('/login_module'))
+      navigate()
+      expect([names(), AppRouter.isHeld]).toEqual([['/setting_module', '/login_module'], true])
+      held.release()
+      await vi.waitFor(() => expect(names()).toEqual(after))
+      held.release()
+      expect([openedRoutes('/home_module').length, AppRouter.isHeld]).toEqual([1, false])
+    },
+  )
+
+  // Taking the holding entry off without a release ends the hold: nothing waits behind it for ever.
+  it.each<[string, () => void, (key: number) => boolean]>([
+    [
+      'its page is taken off',
+      () => void AppRouter.toNamed('/login_module'),
+      (key) => AppRouter.removePage(key),
+    ],
+    ['its dialog is closed', () => void showAppDialog(() => null), (key) => AppRouter.closeOverlay(key)],
+  ])('%s: the waiting offAllNamed and replace run once each, in order', async (_, openHolder, takeOff) => {
+    void AppRouter.toNamed('/setting_module')
+    const held = AppRouter.hold(openHolder)
+    const holder = AppRouter.top!.key
+    void AppRouter.offNamed('/become_a_host_module')
+    void AppRouter.offAllNamed('/home_module')
+    expect(takeOff(holder)).toBe(true)
+    await vi.waitFor(() => expect(names()).toEqual(['/home_module']))
+    expect(AppRouter.isHeld).toBe(false)
+    held.release()
+    expect([openedRoutes('/become_a_host_module').length, openedRoutes('/home_module').length]).toEqual([
+      1, 1,
+    ])
+    expect(names()).toEqual(['/home_module'])
+  })
+})
