@@ -88,10 +88,12 @@ async function loaded(): Promise<WithdrawController> {
 describe('the amount', () => {
   test.each([
     ['50', 'Minimum withdrawal is 100 coins'],
-    ['600', 'Maximum withdrawal limit is 500 coins'],
-    ['1200', 'Exceeds balance'],
+    ['99', 'Minimum withdrawal is 100 coins'],
     ['100', null],
     ['500', null],
+    ['501', 'Maximum withdrawal limit is 500 coins'],
+    ['600', 'Maximum withdrawal limit is 500 coins'],
+    ['1200', 'Exceeds balance'],
     ['0', 'Please enter withdrawal amount'],
   ])('%s coins: %s', async (typed, error) => {
     const controller = await loaded()
