@@ -10,7 +10,7 @@ import { SocketServices } from '../../../socket/socket_services'
 import { InspectableStore } from '../../../test/fakes/inspectable_store'
 import { MemoryDocumentFiles } from '../../../test/fakes/memory_document_files'
 import { failed, succeeded } from '../../../utils/outcome'
-import { clearGoLiveAccountData } from '../helper/go_live_presets'
+import { clearGoLiveAccountData, readStoredPresets } from '../helper/go_live_presets'
 import { SavedCovers } from '../helper/saved_covers'
 import { GoLiveResponseModel } from '../model/go_live_response_model'
 import { GoLiveRepository } from '../repository/go_live_repository'
@@ -178,6 +178,27 @@ describe('GoLiveController', () => {
     expect(vi.mocked(AppRouter.offNamed).mock.calls[0]?.[0]).toBe('/audio_room_module')
     expect(Object.keys(args)).toHaveLength(38)
     expect(args).toMatchObject({ privateCode: '4821', seatCount: 8 })
+  })
+
+  test.each<[string, (c: GoLiveController) => Promise<void>]>([
+    [
+      'through the details sheet',
+      async (c) => {
+        c.setStreamDetails('Quiet hour', '')
+        await vi.waitFor(async () => expect((await readStoredPresets()).audioTitle).toBe('Quiet hour'))
+      },
+    ],
+    ['as typed, not yet stored', async (c) => void (c.streamTitle = 'Quiet hour')],
+  ])('an audio title edited %s is kept across a close and a re-open', async (_, edit) => {
+    const first = await ready({ initialTabIndex: 1 })
+    expect(first.audioRoomTitle).toBe("Aarav's Room")
+    await edit(first)
+    first.markClosed()
+    const second = new GoLiveController({ initialTabIndex: 1 })
+    second.start()
+    expect([second.audioRoomTitle, second.titleTextController.text]).toEqual(['Quiet hour', 'Quiet hour'])
+    await second.loadSavedStreamDetailsFromStorage()
+    expect([second.audioRoomTitle, second.titleTextController.text]).toEqual(['Quiet hour', 'Quiet hour'])
   })
 
   test('the presets come back in a new controller after a reload', async () => {
