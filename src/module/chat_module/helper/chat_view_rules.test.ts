@@ -107,28 +107,27 @@ describe('formatTime', () => {
 })
 
 describe('timeTrailingSpace', () => {
+  // Pixel widths of the time row laid over the bubble's corner: its text, the own message's tick,
+  // the "Edited" label and the pin, with the room never under 72 nor over 150 pixels.
   const marks = { isOwn: true, isRead: false, isEdited: false, isPinned: false }
+  const all = { isOwn: true, isRead: true, isEdited: true, isPinned: true }
   it.each([
-    ['own, not read', '9:05 PM', marks, 7 * 6.4 + 14 + 14],
-    ['peer, short time', '9:05 PM', { ...marks, isOwn: false }, 72],
-    ['own, read, long time', '10:05 PM', { ...marks, isRead: true }, 8 * 6.4 + 14 + 18],
-    ['peer', '10:05 PM', { ...marks, isOwn: false }, 72],
-    ['peer, edited', '10:05 PM', { ...marks, isOwn: false, isEdited: true }, 8 * 6.4 + 14 + 38],
-    [
-      'own, read, edited and pinned',
-      '10:05 PM',
-      { isOwn: true, isRead: true, isEdited: true, isPinned: true },
-      8 * 6.4 + 90,
-    ],
-    [
-      'a long time, read, edited and pinned',
-      '10:05:59 PM UTC',
-      { isOwn: true, isRead: true, isEdited: true, isPinned: true },
-      150,
-    ],
-    ['own, read and pinned', '9:05 PM', { ...marks, isRead: true, isPinned: true }, 7 * 6.4 + 14 + 18 + 20],
-  ])('%s', (_name, time, given, expected) => {
+    ['own, not read', '9:05 PM', marks, 72.8],
+    ['own, read', '10:05 PM', { ...marks, isRead: true }, 83.2],
+    ['peer, edited', '10:05 PM', { ...marks, isOwn: false, isEdited: true }, 103.2],
+    ['own, read and pinned', '9:05 PM', { ...marks, isRead: true, isPinned: true }, 96.8],
+    ['own, read, edited and pinned', '10:05 PM', all, 141.2],
+  ])('%s: %s takes its width', (_name, time, given, expected) => {
     expect(timeTrailingSpace(time, given)).toBeCloseTo(expected, 6)
+  })
+
+  it.each([
+    ['peer, a short time (58.8 wide)', '9:05 PM', { ...marks, isOwn: false }, 72],
+    ['peer, a long time (65.2 wide)', '10:05 PM', { ...marks, isOwn: false }, 72],
+    ['with seconds and every mark (160.4 wide)', '10:05:59 PM', all, 150],
+    ['a time with its zone and every mark (186 wide)', '10:05:59 PM UTC', all, 150],
+  ])('%s is held at the bound', (_name, time, given, expected) => {
+    expect(timeTrailingSpace(time, given)).toBe(expected)
   })
 })
 
