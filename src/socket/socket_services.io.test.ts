@@ -73,6 +73,13 @@ afterEach(async () => {
 
 const connected = () => vi.waitFor(() => expect(SocketServices.isConnected).toBe(true), { timeout: 5000 })
 
+/** Resolves once the server has all the client sent before it: one connection keeps its order. */
+async function serverHasAllSent(): Promise<void> {
+  const marker = `marker-${received.length}`
+  SocketServices.socket?.emit('marker', marker)
+  await vi.waitFor(() => expect(received).toContainEqual({ event: 'marker', payload: marker }))
+}
+
 describe('against a Socket.IO server', () => {
   test('opens a WebSocket with the global room and the session in the handshake', async () => {
     await SocketServices.onConnect()
@@ -99,8 +106,10 @@ describe('against a Socket.IO server', () => {
     await vi.waitFor(() => expect(received.filter((r) => r.event === 'stopLiveStream')).toHaveLength(1), {
       timeout: 5000,
     })
-    // Give a doubled connect step the time to show itself.
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    // The stored stop is gone once the server acknowledged it; a doubled connect step would have
+    // sent its copy before then, so it is at the server ahead of the marker.
+    await vi.waitFor(async () => expect(await store.get(PendingRequestKeys.stopLiveStream)).toBeNull())
+    await serverHasAllSent()
     expect(received.filter((r) => r.event === 'stopLiveStream')).toEqual([
       { event: 'stopLiveStream', payload: stopLive },
     ])
@@ -136,17 +145,28 @@ describe('against a Socket.IO server', () => {
     expect(io.of('/').sockets.size).toBe(1)
   }, 20_000)
 
-  test('a close that follows a forced logout stays closed', async () => {
+  test.each([
+    ['a forced logout first stays closed', true, 1],
+    ['no forced logout connects again once', false, 2],
+  ])('a server-side close after %s', async (_, forced, opens) => {
     vi.spyOn(SessionCleanup, 'goToLogin').mockImplementation(() => {})
     await SocketServices.onConnect()
     await connected()
-    serverSockets[0]?.emit('forceLogout', { message: 'Logged in on another device' })
-    serverSockets[0]?.disconnect(true)
-    await vi.waitFor(() => expect(SocketServices.socket).toBeNull())
-    // Longer than the first backoff, with room to spare.
-    await new Promise((resolve) => setTimeout(resolve, 1500))
-    expect(handshakes).toHaveLength(1)
-  }, 10_000)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      if (forced) serverSockets[0]?.emit('forceLogout', { message: 'Logged in on another device' })
+      serverSockets[0]?.disconnect(true)
+      await vi.waitFor(() => expect(SocketServices.socket).toBeNull())
+      // Past the longest backoff; then a task, so that an open it started has made its socket.
+      await vi.advanceTimersByTimeAsync(60_000)
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(SocketServices.socket === null).toBe(forced)
+      expect(log.lines.filter((l) => l.line.startsWith('🟡 Socket Connecting'))).toHaveLength(opens)
+      if (forced) expect(handshakes).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   test('a forced logout releases the socket and leads to the login', async () => {
     const goToLogin = vi.spyOn(SessionCleanup, 'goToLogin').mockImplementation(() => {})

@@ -376,11 +376,13 @@ describe('test control', () => {
     expect(hub.dropTransport(ANN)).toBe(1)
     await reconnected
     expect(hub.handshakes()).toHaveLength(2)
+    expect(ann.active).toBe(true)
 
     const reason = new Promise<string>((resolve) => ann.once('disconnect', resolve))
     expect(hub.disconnectUser(ANN)).toBe(1)
     expect(await reason).toBe('io server disconnect')
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    // The client library's own word that it will not connect again: the socket is no longer active.
+    expect(ann.active).toBe(false)
     expect(hub.handshakes()).toHaveLength(2)
     expect(hub.connectedUsers()).toEqual([])
   })
