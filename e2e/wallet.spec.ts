@@ -73,7 +73,7 @@ test('a gift and a paid follow raise the wallet; a withdrawal is stored once for
     await apiPost(
       fanPhone,
       `api/client/followerFollowing/followUnfollowTheUser?followingUserId=${host._id}`,
-      {},
+      { follow: true, price: 60 },
     ),
   ).toMatchObject({ isPaidFollower: true })
 
@@ -214,7 +214,7 @@ test('a paid follow, a store purchase and a call minute each leave one row in th
     await apiPost(
       caller,
       `api/client/followerFollowing/followUnfollowTheUser?followingUserId=${creator._id}`,
-      {},
+      { follow: true, price: 60 },
     ),
   ).toMatchObject({
     isPaidFollower: true,

@@ -142,6 +142,7 @@ export const englishTexts = {
   txtRetry: 'Retry',
   txtUnableToVerifyCoinBalance: 'Unable to verify coin balance. Please try again.',
   txtUnableToShareLink: 'Unable to share link.',
+  txtUnableToLoadProfile: 'Unable to load this profile. Please try again.',
   txtFailedToSendGift: 'Failed to send gift.',
   txtRemoveUser: 'Remove User',
   txtAreYouSureRemoveFromMultiLive: 'Are you sure you want to remove @name from multi-live?',

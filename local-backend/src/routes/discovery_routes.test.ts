@@ -43,15 +43,15 @@ describe('suggested creators', () => {
   })
 
   test('figures only above zero, and the viewer’s own follow and paid-follow state', async () => {
-    const follow = (id: string) =>
+    const follow = (id: string, price?: number) =>
       backend.app.inject({
         method: 'POST',
         url: `/api/client/followerFollowing/followUnfollowTheUser?followingUserId=${id}`,
         headers: miaHeaders(),
-        payload: {},
+        payload: { follow: true, ...(price === undefined ? {} : { price }) },
       })
     await follow(NISHA)
-    await follow(ZARA)
+    await follow(ZARA, PAID_FOLLOW_PRICE)
     const rows = new Map((await creators('limit=20')).body.data.map((row) => [row.user?._id, row]))
     // Aarav follows Nisha and Dev in the base scenario; nobody follows Aarav.
     expect(rows.get(NISHA)).toMatchObject({ isFollowing: true, isPaid: false, followerCount: 2 })

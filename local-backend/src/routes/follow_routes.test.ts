@@ -14,6 +14,7 @@ afterEach(async () => {
 
 const miaHeaders = () => signedInHeaders(mia.uid, 'sess-mia-0001')
 const DAY_MS = 86_400_000
+const paidFollow = { follow: true, price: PAID_FOLLOW_PRICE }
 
 async function toggle(query: string, headers = miaHeaders(), body: unknown = {}) {
   const reply = await backend.app.inject({
@@ -91,7 +92,7 @@ describe('followUnfollowTheUser', () => {
 
   test('a paid creator charges the follower on the server and answers the paid follow', async () => {
     const before = Date.now()
-    const reply = await toggle(`?followingUserId=${ZARA}`)
+    const reply = await toggle(`?followingUserId=${ZARA}`, miaHeaders(), paidFollow)
     expect(reply.body).toMatchObject({
       status: true,
       isFollowing: true,
@@ -106,8 +107,8 @@ describe('followUnfollowTheUser', () => {
     expect(await profile(ZARA)).toMatchObject({ isPaidFollower: true, isFollowing: true })
 
     // Unfollowing and following again within the month charges nothing more.
-    await toggle(`?followingUserId=${ZARA}`)
-    const again = await toggle(`?followingUserId=${ZARA}`)
+    await toggle(`?followingUserId=${ZARA}`, miaHeaders(), { follow: false })
+    const again = await toggle(`?followingUserId=${ZARA}`, miaHeaders(), { follow: true })
     expect(again.body).toMatchObject({ status: true, isPaidFollower: true, netCoins: 150 })
     expect(Date.parse(String(again.body.expiryDate))).toBe(expiry)
     // One history row for each side of the one charge.
@@ -118,7 +119,7 @@ describe('followUnfollowTheUser', () => {
 
   test('a follower short of the price is refused with no charge and no record', async () => {
     user(mia._id).netCoins = PAID_FOLLOW_PRICE - 1
-    expect((await toggle(`?followingUserId=${ZARA}`)).body).toEqual({
+    expect((await toggle(`?followingUserId=${ZARA}`, miaHeaders(), paidFollow)).body).toEqual({
       status: false,
       message: 'Insufficient coins',
     })

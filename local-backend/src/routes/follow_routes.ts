@@ -5,6 +5,9 @@
 // the relation as it then stands: a follow of a followed user or an unfollow of one not followed
 // changes nothing and charges nothing. Without the field the call toggles, as older apps send it.
 // A block either way refuses a follow (200, status false) before any coin moves.
+// A paid follow is charged only at the price the user confirmed (`price`, beside `follow: true`):
+// a missing or different price is refused with the price as it stands and nothing is charged, so
+// the app can ask again. A toggle without the intent field never buys one.
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
@@ -23,6 +26,8 @@ export const FollowMessages = {
   profileNotFound: 'Profile not found',
   selfFollow: 'You cannot follow yourself',
   insufficientCoins: 'Insufficient coins',
+  priceChanged: (price: number) => `The follow price changed to ${price} coins. Please try again.`,
+  priceNotConfirmed: (price: number) => `Following this creator costs ${price} coins a month.`,
 } as const
 
 const coins = (value: unknown): number =>
@@ -44,7 +49,7 @@ export function followFieldsFor(state: BackendState, user: UserRecord, viewer: U
   return {
     isFollowed: followed,
     isFollowing: followed,
-    isPaidFollower: follows.paidUntil(viewer._id, user._id, Date.now()) !== null,
+    ...paidPeriodFields(state, viewer, user),
     followerCount: follows.followersOf(user._id).length,
     followingCount: follows.followingOf(user._id).length,
   }
@@ -54,8 +59,17 @@ export function followFieldsFor(state: BackendState, user: UserRecord, viewer: U
 function relationOf(state: BackendState, me: UserRecord, other: UserRecord): JsonObject {
   return {
     isFollowing: state.follows.isFollowing(me._id, other._id),
-    isPaidFollower: state.follows.paidUntil(me._id, other._id, Date.now()) !== null,
+    ...paidPeriodFields(state, me, other),
     netCoins: coins(me.profile.netCoins),
+  }
+}
+
+/** Whether the viewer holds a paid follow of the creator, and until when. */
+function paidPeriodFields(state: BackendState, viewer: UserRecord, creator: UserRecord): JsonObject {
+  const until = state.follows.paidUntil(viewer._id, creator._id, Date.now())
+  return {
+    isPaidFollower: until !== null,
+    paidFollowExpiryDate: until === null ? null : new Date(until).toISOString(),
   }
 }
 
@@ -81,7 +95,7 @@ function paidFollowFields(state: BackendState, other: UserRecord, viewer: UserRe
   return {
     isPaid: price !== null,
     premiumFollowCoins: price ?? 0,
-    isPaidFollower: state.follows.paidUntil(viewer._id, other._id, Date.now()) !== null,
+    ...paidPeriodFields(state, viewer, other),
   }
 }
 
@@ -128,11 +142,13 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     if (!other) return { status: false, message: FollowMessages.profileNotFound }
     if (other._id === me._id) return { status: false, message: FollowMessages.selfFollow }
 
-    const body = request.body
-    const asked =
-      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).follow : undefined
+    const body = typeof request.body === 'object' && request.body !== null ? request.body : {}
+    const asked = (body as Record<string, unknown>).follow
     if (asked !== undefined && typeof asked !== 'boolean')
       return fail(reply, 400, 'follow must be true or false')
+    const confirmed = (body as Record<string, unknown>).price
+    if (confirmed !== undefined && !(Number.isInteger(confirmed) && (confirmed as number) >= 0))
+      return fail(reply, 400, 'price must be a whole number of coins')
     const following = state.follows.isFollowing(me._id, other._id)
     const wanted = asked ?? !following
     if (!wanted) {
@@ -154,6 +170,14 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     const now = Date.now()
     let until = state.follows.paidUntil(me._id, other._id, now)
     if (until === null) {
+      // Only the price the user confirmed is charged; a toggle never buys.
+      if (asked === undefined || confirmed !== price) {
+        const message =
+          asked === undefined || confirmed === undefined
+            ? FollowMessages.priceNotConfirmed(price)
+            : FollowMessages.priceChanged(price)
+        return { status: false, message, premiumFollowCoins: price, ...relationOf(state, me, other) }
+      }
       until = now + PAID_FOLLOW_VALIDITY_DAYS * DAY_MS
       // A short balance moves nothing and records nothing.
       const moved = moveCoins(state, {

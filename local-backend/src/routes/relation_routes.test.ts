@@ -28,11 +28,11 @@ async function post(url: string, payload: Record<string, unknown>, headers = mia
   return { code: reply.statusCode, body: reply.json() as Record<string, unknown> }
 }
 
-const follow = (otherId: string, wanted?: boolean) =>
-  post(
-    `/api/client/followerFollowing/followUnfollowTheUser?followingUserId=${otherId}`,
-    wanted === undefined ? {} : { follow: wanted },
-  )
+const follow = (otherId: string, wanted?: boolean, price?: number) =>
+  post(`/api/client/followerFollowing/followUnfollowTheUser?followingUserId=${otherId}`, {
+    ...(wanted === undefined ? {} : { follow: wanted }),
+    ...(price === undefined ? {} : { price }),
+  })
 
 const block = (otherId: string, wanted?: boolean, headers = miaHeaders()) =>
   post(
@@ -60,47 +60,96 @@ function arrange(relation: Relation, otherId: string): void {
 }
 
 describe('followUnfollowTheUser with the wanted state', () => {
-  // [creator, relation, wanted, answer status of each call, following after, coins taken]
-  const rows: [string, Relation, boolean | undefined, [boolean, boolean], boolean, number][] = [
-    ['free', 'none', true, [true, true], true, 0],
-    ['free', 'following', true, [true, true], true, 0],
-    ['free', 'none', false, [true, true], false, 0],
-    ['free', 'following', false, [true, true], false, 0],
-    ['paid', 'none', true, [true, true], true, PAID_FOLLOW_PRICE],
+  // [creator, relation, wanted, price sent, answer status of each call, following after, coins taken]
+  const rows: [
+    string,
+    Relation,
+    boolean | undefined,
+    number | undefined,
+    [boolean, boolean],
+    boolean,
+    number,
+  ][] = [
+    ['free', 'none', true, undefined, [true, true], true, 0],
+    ['free', 'following', true, undefined, [true, true], true, 0],
+    ['free', 'none', false, undefined, [true, true], false, 0],
+    ['free', 'following', false, undefined, [true, true], false, 0],
+    // A price the sheet showed of a creator who has stopped selling: a free follow.
+    ['free', 'none', true, PAID_FOLLOW_PRICE, [true, true], true, 0],
+    ['paid', 'none', true, PAID_FOLLOW_PRICE, [true, true], true, PAID_FOLLOW_PRICE],
+    // A plain "Follow" with no price never buys, nor does a price other than the one standing.
+    ['paid', 'none', true, undefined, [false, false], false, 0],
+    ['paid', 'none', true, PAID_FOLLOW_PRICE - 1, [false, false], false, 0],
+    ['paid', 'none', true, PAID_FOLLOW_PRICE + 1, [false, false], false, 0],
+    ['paid', 'none', true, 0, [false, false], false, 0],
     // A follow made while it was free is not charged again by a stale "Follow" tap.
-    ['paid', 'following', true, [true, true], true, 0],
+    ['paid', 'following', true, undefined, [true, true], true, 0],
     // A stale "Following" tap unfollows and never buys.
-    ['paid', 'following', false, [true, true], false, 0],
-    ['paid', 'none', false, [true, true], false, 0],
-    ['paid', 'paid period, unfollowed', true, [true, true], true, 0],
-    ['paid', 'paid period, following', false, [true, true], false, 0],
-    ['free', 'blocked by him', true, [false, false], false, 0],
-    ['paid', 'blocked by him', true, [false, false], false, 0],
-    ['free', 'blocking him', true, [false, false], false, 0],
-    ['paid', 'blocking him', true, [false, false], false, 0],
-    ['paid', 'blocked by him', false, [true, true], false, 0],
-    // Without the field the call still toggles, as older apps send it.
-    ['free', 'none', undefined, [true, true], false, 0],
-    ['paid', 'blocked by him', undefined, [false, false], false, 0],
+    ['paid', 'following', false, undefined, [true, true], false, 0],
+    ['paid', 'none', false, PAID_FOLLOW_PRICE, [true, true], false, 0],
+    ['paid', 'paid period, unfollowed', true, undefined, [true, true], true, 0],
+    ['paid', 'paid period, following', false, undefined, [true, true], false, 0],
+    ['free', 'blocked by him', true, undefined, [false, false], false, 0],
+    ['paid', 'blocked by him', true, PAID_FOLLOW_PRICE, [false, false], false, 0],
+    ['free', 'blocking him', true, undefined, [false, false], false, 0],
+    ['paid', 'blocking him', true, PAID_FOLLOW_PRICE, [false, false], false, 0],
+    ['paid', 'blocked by him', false, undefined, [true, true], false, 0],
+    // Without the field the call still toggles, as older apps send it, and never buys.
+    ['free', 'none', undefined, undefined, [true, true], false, 0],
+    ['paid', 'none', undefined, PAID_FOLLOW_PRICE, [false, false], false, 0],
+    ['paid', 'blocked by him', undefined, undefined, [false, false], false, 0],
   ]
 
-  test.each(rows)('%s creator, %s, follow=%s', async (kind, relation, wanted, statuses, after, charged) => {
-    const otherId = kind === 'paid' ? ZARA : NISHA
-    arrange(relation, otherId)
+  test.each(rows)(
+    '%s creator, %s, follow=%s, price=%s',
+    async (kind, relation, wanted, price, statuses, after, charged) => {
+      const otherId = kind === 'paid' ? ZARA : NISHA
+      arrange(relation, otherId)
+      const before = coinsOf(mia._id)
+      const earnedBefore = Number(state().users.get(otherId)!.profile.earnedCoins ?? 0)
+      const first = await follow(otherId, wanted, price)
+      const second = await follow(otherId, wanted, price)
+      expect([first.code, second.code]).toEqual([200, 200])
+      expect([first.body.status, second.body.status]).toEqual(statuses)
+      if (wanted !== undefined) {
+        // The answer is the relation as it stands.
+        expect([first.body.isFollowing, second.body.isFollowing]).toEqual([after, after])
+      }
+      const blocked = relation === 'blocked by him' || relation === 'blocking him'
+      if (statuses[0] === false && blocked) expect(first.body.message).toBe(BLOCKED_REFUSAL)
+      if (statuses[0] === false && !blocked) {
+        // The refusal names the price standing, so the app can offer it again.
+        expect(first.body).toMatchObject({ premiumFollowCoins: PAID_FOLLOW_PRICE, isPaidFollower: false })
+        expect(first.body.message).toBe(
+          price === undefined || wanted === undefined
+            ? `Following this creator costs ${PAID_FOLLOW_PRICE} coins a month.`
+            : `The follow price changed to ${PAID_FOLLOW_PRICE} coins. Please try again.`,
+        )
+      }
+      expect(state().follows.isFollowing(mia._id, otherId)).toBe(after)
+      expect(before - coinsOf(mia._id)).toBe(charged)
+      expect(Number(state().users.get(otherId)!.profile.earnedCoins ?? 0) - earnedBefore).toBe(charged)
+    },
+  )
+
+  test('the creator raises her price after the sheet showed it: refused, then the new price is charged', async () => {
     const before = coinsOf(mia._id)
-    const earnedBefore = Number(state().users.get(otherId)!.profile.earnedCoins ?? 0)
-    const first = await follow(otherId, wanted)
-    const second = await follow(otherId, wanted)
-    expect([first.code, second.code]).toEqual([200, 200])
-    expect([first.body.status, second.body.status]).toEqual(statuses)
-    if (wanted !== undefined) {
-      // The answer is the relation as it stands.
-      expect([first.body.isFollowing, second.body.isFollowing]).toEqual([after, after])
-    }
-    if (statuses[0] === false) expect(first.body.message).toBe(BLOCKED_REFUSAL)
-    expect(state().follows.isFollowing(mia._id, otherId)).toBe(after)
-    expect(before - coinsOf(mia._id)).toBe(charged)
-    expect(Number(state().users.get(otherId)!.profile.earnedCoins ?? 0) - earnedBefore).toBe(charged)
+    state().users.get(ZARA)!.profile.premiumFollowCoins = 250
+    const stale = await follow(ZARA, true, PAID_FOLLOW_PRICE)
+    expect(stale.body).toMatchObject({ status: false, premiumFollowCoins: 250, isFollowing: false })
+    expect(coinsOf(mia._id)).toBe(before)
+    const confirmed = await follow(ZARA, true, 250)
+    expect(confirmed.body).toMatchObject({ status: true, isFollowing: true, isPaidFollower: true })
+    expect(before - coinsOf(mia._id)).toBe(250)
+  })
+
+  test.each([['150'], [-1], [1.5], [null]])('a price of %j is a bad request', async (price) => {
+    const reply = await post(`/api/client/followerFollowing/followUnfollowTheUser?followingUserId=${ZARA}`, {
+      follow: true,
+      price,
+    })
+    expect(reply.code).toBe(400)
+    expect(state().follows.isFollowing(mia._id, ZARA)).toBe(false)
   })
 
   test('a wanted state that is not a boolean is a bad request and changes nothing', async () => {

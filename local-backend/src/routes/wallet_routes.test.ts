@@ -230,7 +230,11 @@ describe('earnings and the month', () => {
       headers,
     )
   const follow = (userId: string) =>
-    post(`followerFollowing/followUnfollowTheUser?followingUserId=${userId}`, {}, signedInHeaders())
+    post(
+      `followerFollowing/followUnfollowTheUser?followingUserId=${userId}`,
+      { follow: true, price: FOLLOW_PRICE },
+      signedInHeaders(),
+    )
   const settle = (requestId: string, status: string) =>
     backend.app.inject({ method: 'POST', url: '/__test/wallet', payload: { requestId, status } })
 

@@ -22,9 +22,15 @@ export interface PremiumFollowBottomSheetProps {
   handle: string
   avatarUrl: string
   coinCharge: number
-  /** Completes with true when the paid follow went through. */
-  onUnlock: () => Promise<boolean>
+  /**
+   * Buys the follow at the price the sheet shows (the one the user confirms): true when it went
+   * through, or the creator's price as it now stands, which the sheet then shows to confirm.
+   */
+  onUnlock: (price: number) => Promise<PaidFollowAnswer>
 }
+
+/** An unlock's answer: done or not, or the price that stands now instead of the one shown. */
+export type PaidFollowAnswer = boolean | { readonly priceNow: number }
 
 const RING = '#FF445F'
 const FADED_BLACK = 'rgba(0, 0, 0, 0.5)'
@@ -61,13 +67,18 @@ export function useUnlockRun() {
       shown.current = false
     }
   }, [])
-  const run = async (action: () => Promise<boolean>, onSuccess: () => void): Promise<void> => {
+  const run = async (
+    action: () => Promise<PaidFollowAnswer>,
+    onSuccess: () => void,
+    onRepriced: (price: number) => void = () => undefined,
+  ): Promise<void> => {
     if (running.current) return
     running.current = true
     setBusy(true)
     try {
       const ok = await action()
       if (ok === true && shown.current) onSuccess()
+      if (typeof ok === 'object' && shown.current) onRepriced(ok.priceNow)
     } finally {
       running.current = false
       if (shown.current) setBusy(false)
@@ -80,6 +91,8 @@ export function PremiumFollowBottomSheet(props: PremiumFollowBottomSheetProps) {
   useTranslationVersion()
   const entry = useRouteEntry()
   const unlock = useUnlockRun()
+  // The price shown is the one confirmed; a price changed meanwhile replaces it, to confirm anew.
+  const [price, setPrice] = useState(props.coinCharge)
   const close = (result?: boolean): void => {
     if (entry !== null) AppRouter.closeOverlay(entry.key, result)
   }
@@ -90,16 +103,20 @@ export function PremiumFollowBottomSheet(props: PremiumFollowBottomSheetProps) {
       CustomSnackBar.showError(tr('txtValidUserRequired'), tr('txtError'))
       return
     }
-    if (props.coinCharge <= 0) {
+    if (price <= 0) {
       CustomSnackBar.showError(tr('txtInvalidPaidFollowPrice'), tr('txtError'))
       return
     }
-    if (HomeAccount.heldCoins < props.coinCharge) {
+    if (HomeAccount.heldCoins < price) {
       // Closes this sheet (the opener gets no result) and shows the insufficient-coins dialog.
-      await InsufficientCoinsDialog.ensureEnoughCoins(props.coinCharge)
+      await InsufficientCoinsDialog.ensureEnoughCoins(price)
       return
     }
-    await unlock.run(props.onUnlock, () => close(true))
+    await unlock.run(
+      () => props.onUnlock(price),
+      () => close(true),
+      setPrice,
+    )
   }
 
   return (
@@ -205,7 +222,7 @@ export function PremiumFollowBottomSheet(props: PremiumFollowBottomSheetProps) {
         >
           <span>{`${tr('txtUnlockMonthlyAccess')} • `}</span>
           <AppImage address={PremiumFollowAssets.coin} width={20} height={20} alt="" />
-          <span>{String(props.coinCharge)}</span>
+          <span>{String(price)}</span>
         </PremiumPayButton>
       </div>
     </CommonBottomSheetBg>

@@ -6,7 +6,8 @@ import { showAppDialog } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
-import { useUnlockRun } from '../bottom_sheet/premium_follow_bottom_sheet'
+import { useState } from 'react'
+import { useUnlockRun, type PaidFollowAnswer } from '../bottom_sheet/premium_follow_bottom_sheet'
 import { displayHandle, PremiumFollowAssets, PremiumPayButton } from '../bottom_sheet/premium_follow_parts'
 import { AppColor } from '../widget/app_color'
 import { AppImage } from '../widget/app_image'
@@ -19,8 +20,8 @@ export interface PremiumFollowConfirmDialogProps {
   handle: string
   avatarUrl: string
   coinCharge: number
-  /** Completes with true when the paid follow went through. */
-  onConfirm: () => Promise<boolean>
+  /** Buys at the price shown: true when it went through, or the price that stands now. */
+  onConfirm: (price: number) => Promise<PaidFollowAnswer>
 }
 
 const BARRIER = 'rgba(0, 0, 0, 0.4)'
@@ -32,6 +33,7 @@ export function PremiumFollowConfirmDialogView(props: PremiumFollowConfirmDialog
   useTranslationVersion()
   const entry = useRouteEntry()
   const unlock = useUnlockRun()
+  const [price, setPrice] = useState(props.coinCharge)
   const handle = displayHandle(props.handle)
   const name = props.name.trim()
   const close = (result: boolean): void => {
@@ -42,10 +44,14 @@ export function PremiumFollowConfirmDialogView(props: PremiumFollowConfirmDialog
   }
 
   const onConfirmTap = async (): Promise<void> => {
-    if (unlock.running.current || props.coinCharge <= 0) return
+    if (unlock.running.current || price <= 0) return
     // When short, the shortage dialog opens over this one, which stays.
-    if (!(await NoEnoughCoinsDialog.ensureEnoughCoins(props.coinCharge))) return
-    await unlock.run(props.onConfirm, () => close(true))
+    if (!(await NoEnoughCoinsDialog.ensureEnoughCoins(price))) return
+    await unlock.run(
+      () => props.onConfirm(price),
+      () => close(true),
+      setPrice,
+    )
   }
 
   return (
@@ -115,7 +121,7 @@ export function PremiumFollowConfirmDialogView(props: PremiumFollowConfirmDialog
           }}
         >
           <AppImage address={PremiumFollowAssets.coin} width={20} height={20} alt="" />
-          {withCoins('txtCoinCount', props.coinCharge)}
+          {withCoins('txtCoinCount', price)}
         </div>
         <PremiumPayButton
           testId="premium-follow-confirm"
@@ -125,7 +131,7 @@ export function PremiumFollowConfirmDialogView(props: PremiumFollowConfirmDialog
           height={52}
           fontSize={16}
         >
-          {withCoins('txtConfirmAndPayCoins', props.coinCharge)}
+          {withCoins('txtConfirmAndPayCoins', price)}
         </PremiumPayButton>
         <button
           type="button"

@@ -8,6 +8,7 @@ import { PremiumFollowOpeners } from '../../common/bottom_sheet/premium_follow_o
 import { ProfileAvatar, type ProfileAvatarProps } from '../../common/widget/profile_avatar'
 import { FollowController } from '../../module/follow_module/controller/follow_controller'
 import { unlockPaidFollow } from '../../module/follow_module/helper/paid_follow_unlock'
+import type { PaidFollowAnswer } from '../../common/bottom_sheet/premium_follow_bottom_sheet'
 
 export interface PremiumFollowHookOptions {
   userId?: string
@@ -38,11 +39,13 @@ export function followTestHooks(): FollowTestHooks {
   const pending: ((ok: boolean) => void)[] = []
   const results: string[] = []
 
-  const unlockFor = (options: PremiumFollowHookOptions, userId: string) => (): Promise<boolean> => {
-    unlocks += 1
-    if (options.unlock === 'server') return unlockPaidFollow(userId)
-    return new Promise<boolean>((resolve) => pending.push(resolve))
-  }
+  const unlockFor =
+    (options: PremiumFollowHookOptions, userId: string) =>
+    (price: number): Promise<PaidFollowAnswer> => {
+      unlocks += 1
+      if (options.unlock === 'server') return unlockPaidFollow(userId, false, price)
+      return new Promise<boolean>((resolve) => pending.push(resolve))
+    }
   const record = (value: boolean | undefined): void => {
     results.push(value === undefined ? 'none' : String(value))
   }

@@ -18,7 +18,7 @@ import { isHostSeatUser } from '../helper/seat_vocabulary'
 import {
   loadSeatProfile,
   paidFollowFromSeat,
-  paidFollowPrice,
+  profileForFollow,
   SeatProfiles,
   seatDisplay,
   SeatSheetFence,
@@ -208,7 +208,7 @@ function SeatSheet({
   const shownProfile = state.userId === tappedUser ? profile : null
   const display = seatDisplay(shownProfile, state.seat)
   const cards = cardsFor(room, state)
-  const price = paidFollowPrice(shownProfile)
+  const price = shownProfile === null || shownProfile.following ? 0 : shownProfile.duePrice
   const following = shownProfile?.following ?? false
   const cardWidth =
     cards.length <= 2
@@ -223,21 +223,27 @@ function SeatSheet({
   const onFollowTap = async () => {
     const userId = state.userId
     if (userId === '' || busy || shownProfile === null) return
-    if (!following && price >= 1) {
+    setBusy(true)
+    const current = await profileForFollow(room.isFake, userId, shownProfile, owner)
+    if (owner.isClosed) return
+    setBusy(false)
+    if (current === null) return
+    if (current !== shownProfile) setProfile(current)
+    if (!current.following && current.duePrice >= 1) {
       await paidFollowFromSeat(
         {
           userId,
           name: display.name,
           handle: display.handle,
           avatarUrl: display.avatar,
-          coinCharge: price,
-          onUnlock: () =>
-            unlockPaidFollow(userId, price, room, () => {
+          coinCharge: current.duePrice,
+          onUnlock: (confirmed) =>
+            unlockPaidFollow(userId, confirmed, room, () => {
               const next = {
-                ...shownProfile,
+                ...current,
                 following: true,
-                paidFollower: true,
-                followerCount: shownProfile.followerCount + 1,
+                duePrice: 0,
+                followerCount: current.followerCount + 1,
               }
               SeatProfiles.store(userId, next)
               if (!owner.isClosed) setProfile(next)
@@ -247,9 +253,10 @@ function SeatSheet({
       )
       return
     }
+    if (current !== shownProfile && current.following) return
     setBusy(true)
     try {
-      const next = await toggleFollow(userId, shownProfile)
+      const next = await toggleFollow(userId, current)
       if (next !== null && !owner.isClosed) setProfile(next)
     } finally {
       if (!owner.isClosed) setBusy(false)

@@ -16,6 +16,7 @@ import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
   loadSeatProfile,
   paidFollowFromSeat,
+  profileForFollow,
   SeatProfiles,
   SeatSheetFence,
   unlockPaidFollow,
@@ -34,6 +35,48 @@ test('a demo seat user gets his demo profile and nothing is fetched', async () =
     demo.userName,
     false,
   ])
+})
+
+describe('the follow tap reads the seat user again', () => {
+  const seat = new GoLiveSeat(3, { userId: 'ann', name: 'Ann' })
+
+  test.each([
+    ['a kept free profile, now paid', { isPaid: true, premiumFollowCoins: 900 }, false, 900],
+    [
+      'a device record of a paid follow the server says has ended',
+      { isPaid: true, premiumFollowCoins: 150, isPaidFollower: false },
+      true,
+      150,
+    ],
+    [
+      'a paid period the server holds',
+      { isPaid: true, premiumFollowCoins: 150, isPaidFollower: true },
+      false,
+      0,
+    ],
+    ['a profile that cannot be read', null, false, null],
+  ] as const)('%s', async (_name, fresh, deviceHolds, due) => {
+    SeatProfiles.clear()
+    const follow = FollowController.to()
+    await follow.ensureReady()
+    if (deviceHolds) follow.markPaidFollower('ann', { validityDays: 30 })
+    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValueOnce({
+      status: true,
+      user: { _id: 'ann', name: 'Ann' },
+    })
+    const room = { isClosed: false }
+    const sheet = new SeatSheetFence(room)
+    const kept = (await loadSeatProfile(false, 'ann', seat, sheet))!
+    expect(kept.duePrice).toBe(0)
+    vi.spyOn(GuestProfileRepository, 'getUserProfile').mockResolvedValueOnce(
+      fresh === null ? null : { status: true, user: { _id: 'ann', name: 'Ann', ...fresh } },
+    )
+    const errors = vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => undefined)
+    const current = await profileForFollow(false, 'ann', kept, sheet)
+    expect(current?.duePrice ?? null).toBe(due)
+    expect(errors).toHaveBeenCalledTimes(due === null ? 1 : 0)
+    Registry.delete(FollowController.tag)
+  })
 })
 
 describe('a late profile reply', () => {
@@ -150,6 +193,7 @@ describe('the paid follow unlock', () => {
     const user = given.user ?? 'host'
     Registry.putPermanent(FollowController.tag, {
       isFollowInProgress: () => given.busy === true,
+      takePriceNow: () => null,
       followUnfollow: async (id: string) => {
         steps.push(`follow ${id}`)
         return given.follows === false ? failed('refused') : succeeded(true)

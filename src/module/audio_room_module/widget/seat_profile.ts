@@ -1,7 +1,10 @@
 // The profile the seat sheet shows for a seat's user: fetched once per user and kept until the
 // account signs out, its display rules, and the follow and paid-follow steps of the sheet.
 
-import type { PremiumFollowBottomSheetProps } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import type {
+  PaidFollowAnswer,
+  PremiumFollowBottomSheetProps,
+} from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
@@ -16,6 +19,9 @@ import { SocketEmit } from '../../../socket/socket_emit'
 import { describeError, Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { paidFollowFactsOf, paidFollowPriceDue } from '../../follow_module/helper/paid_follow_price'
+import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
+import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { getFakeProfile, parseDemoCount } from '../../live_streaming_module/helper/demo_profile'
 import { HomeAccount } from '../../../services/profile/home_account'
 
@@ -26,7 +32,8 @@ export interface SeatProfile {
   user: UserModel
   followerCount: number
   following: boolean
-  paidFollower: boolean
+  /** The coins a follow costs by the reply this profile was read from (0: none due). */
+  duePrice: number
 }
 
 const cachedProfiles = new Map<string, SeatProfile>()
@@ -85,13 +92,13 @@ export async function fetchSeatProfile(userId: string, owner?: Closable): Promis
     const user = UserProfileModel.fromJson(answer.value).user
     if (user === null) return null
     const follow = followService()
-    const paidFollower = user.isPaidFollower || follow?.isUserPaidFollower(userId) === true
-    if (user.isPaidFollower) follow?.markPaidFollower(userId, {})
+    const userJson = isJsonObject(answer.value.user) ? answer.value.user : answer.value
+    const facts = paidFollowFactsOf(userJson)
     const profile: SeatProfile = {
       user,
       followerCount: user.followerCount,
       following: follow?.resolveFollowState(userId, user.isFollowed || user.isFollowing) ?? user.isFollowed,
-      paidFollower,
+      duePrice: follow === null ? facts.price : paidFollowPriceDue(userId, facts, follow),
     }
     cachedProfiles.set(userId, profile)
     return profile
@@ -108,7 +115,7 @@ export function demoSeatProfile(userId: string, seat: GoLiveSeat): SeatProfile {
     user: demo.toUserModel(),
     followerCount: parseDemoCount(demo.fans),
     following: false,
-    paidFollower: false,
+    duePrice: 0,
   }
 }
 
@@ -148,11 +155,22 @@ export function seatDisplay(profile: SeatProfile | null, seat: GoLiveSeat): Seat
   }
 }
 
-/** The paid-follow price when the viewer must pay to follow, else 0. */
-export function paidFollowPrice(profile: SeatProfile | null): number {
-  const user = profile?.user
-  if (profile === null || user === undefined || profile.following || profile.paidFollower) return 0
-  return user.isPaid && user.premiumFollowCoins >= 1 ? user.premiumFollowCoins : 0
+/**
+ * The profile a follow tap decides on: read again from the server (a kept one may predate a price
+ * or a paid period), or a demo room's as it is; null when it cannot be read (the tap then stops
+ * with an error, never a plain follow).
+ */
+export async function profileForFollow(
+  isDemo: boolean,
+  userId: string,
+  kept: SeatProfile,
+  owner: Closable,
+): Promise<SeatProfile | null> {
+  if (isDemo || kept.following) return kept
+  const fresh = await fetchSeatProfile(userId, owner)
+  if (fresh === null && !owner.isClosed)
+    CustomSnackBar.showError(tr('txtUnableToLoadProfile'), tr('txtError'))
+  return fresh
 }
 
 /** A free follow or an unfollow; the new profile, or null when nothing changed. */
@@ -213,7 +231,7 @@ export async function unlockPaidFollow(
   price: number,
   room: { hostUserId: string; liveStreamId: string; liveStreamHistoryId: string },
   onFollowed: () => void,
-): Promise<boolean> {
+): Promise<PaidFollowAnswer> {
   const follow = followService()
   if (userId === '' || price < 1 || follow === null || follow.isFollowInProgress(userId)) return false
   if (!HomeAccount.isPresent) {
@@ -222,8 +240,8 @@ export async function unlockPaidFollow(
   }
   if (!(await InsufficientCoinsDialog.ensureEnoughCoins(price))) return false
   try {
-    const outcome = await follow.followUnfollow(userId, false)
-    if (!outcome.ok || !outcome.value) return false
+    const outcome = await follow.followUnfollow(userId, false, price)
+    if (!outcome.ok || !outcome.value) return refusedPaidFollow(userId)
   } catch (error) {
     CustomSnackBar.showError(describeError(error), tr('txtError'))
     return false

@@ -385,7 +385,7 @@ describe('a paid follow from a card', () => {
     })
     expect(server.sentTo(FOLLOW)).toHaveLength(0)
 
-    expect(await props()!.onUnlock()).toBe(true)
+    expect(await props()!.onUnlock(PAID_FOLLOW_PRICE)).toBe(true)
     expect(balance()).toBe(300 - PAID_FOLLOW_PRICE)
     expect(shell.updateCoins).toHaveBeenCalledWith(300 - PAID_FOLLOW_PRICE)
     expect(discover.posts.map((p) => p.isFollowing)).toEqual([true, false, true])
@@ -407,7 +407,7 @@ describe('a paid follow from a card', () => {
       if (kind === 'short') shell.netCoins = PAID_FOLLOW_PRICE - 1
       if (kind === 'refused') server.backend.context.state.users.get(mia._id)!.profile.netCoins = 10
       if (kind === 'no home') Registry.delete('HomeController')
-      const unlock = props()!.onUnlock()
+      const unlock = props()!.onUnlock(PAID_FOLLOW_PRICE)
       if (kind !== 'no home') {
         // The shortage dialog (over the loader while the server refused) waits to be closed.
         await vi.waitFor(() => expect(dialogs()).toHaveLength(kind === 'refused' ? 2 : 1))

@@ -21,6 +21,7 @@ import { describeError, Log } from '../../../utils/log'
 import { DISCOVER_CONTROLLER, REELS_SUB_TAB } from '../../../app/reels_playback'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { unlockPaidFollow as recordPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { formatCount, parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
 import type { DiscoverControllerLike } from '../../home_module/helper/home_tab_seams'
 import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
@@ -521,7 +522,7 @@ export class DiscoverController extends Controller implements DiscoverController
         handle: row.userName !== '' ? row.userName : row.name,
         avatarUrl: row.avatarUrl,
         coinCharge: row.paidFollowCoins,
-        onUnlock: () => this.unlockPaidFollow(row.paidFollowCoins, owner),
+        onUnlock: (price) => this.unlockPaidFollow(price, owner),
       })
       return
     }
@@ -542,7 +543,8 @@ export class DiscoverController extends Controller implements DiscoverController
     this.syncFollowState(owner, outcome.value.value)
   }
 
-  async unlockPaidFollow(coins: number, ownerId: string): Promise<boolean> {
+  /** The sheet's unlock at the price it shows (the one the user confirmed). */
+  async unlockPaidFollow(coins: number, ownerId: string): Promise<PaidFollowAnswer> {
     const owner = ownerId.trim()
     const follow = FollowController.to()
     if (owner === '' || coins < 1 || follow.isFollowInProgress(owner)) return false
@@ -554,8 +556,9 @@ export class DiscoverController extends Controller implements DiscoverController
     if (enough.gone || !enough.value) return false
     const loader = AppLoader.show()
     try {
-      const done = await this.whileOpen(recordPaidFollow(owner, false))
-      if (done.gone || !done.value) return false
+      const done = await this.whileOpen(recordPaidFollow(owner, false, coins))
+      if (done.gone) return false
+      if (done.value !== true) return done.value
       const reply = follow.lastFollowResponse
       if (reply?.netCoins !== null && reply?.netCoins !== undefined)
         await HomeAccount.setCoins(reply.netCoins)

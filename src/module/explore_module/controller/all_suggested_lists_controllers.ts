@@ -3,6 +3,7 @@
 // and pull-to-refresh. A refresh voids the pages asked before it: a late next page never lands on
 // the refreshed list.
 
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { appendUnseen } from '../../../common/helper/paged_rows'
 import { PagedListController } from '../../../common/helper/paged_list_controller'
 import type { Controller } from '../../../framework/controller'
@@ -276,7 +277,7 @@ export class AllSuggestedCreatorsController
     return toggleCreatorFollowApi(this, creator, userId)
   }
 
-  unlockPaidFollow(coinCharge: number, index: number, userId: string): Promise<boolean> {
+  unlockPaidFollow(coinCharge: number, index: number, userId: string): Promise<PaidFollowAnswer> {
     return unlockCreatorPaidFollow(this, coinCharge, index, userId)
   }
 

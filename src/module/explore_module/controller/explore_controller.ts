@@ -3,6 +3,7 @@
 // shell. A refresh voids what started before it: an older creators reply never replaces a newer
 // one, and an older rooms batch lands on no refreshed list.
 
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { Platform } from '../../../platform/platform'
@@ -339,7 +340,7 @@ export class ExploreController extends Controller implements ExploreControllerLi
     return toggleCreatorFollowApi(this, creator, userId)
   }
 
-  unlockPaidFollow(coinCharge: number, index: number, userId: string): Promise<boolean> {
+  unlockPaidFollow(coinCharge: number, index: number, userId: string): Promise<PaidFollowAnswer> {
     return unlockCreatorPaidFollow(this, coinCharge, index, userId)
   }
 

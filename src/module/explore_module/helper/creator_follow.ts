@@ -15,6 +15,8 @@ import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { HomeAccount } from '../../../services/profile/home_account'
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
 
 export interface CreatorList {
   /** The controller's name in the log lines. */
@@ -75,7 +77,7 @@ export async function toggleCreatorFollow(list: CreatorList, index: number): Pro
         handle: creator.userName !== '' ? creator.userName : creator.name,
         avatarUrl: creator.image,
         coinCharge: creator.coinCharge,
-        onUnlock: () => unlockCreatorPaidFollow(list, creator.coinCharge, index, id),
+        onUnlock: (price) => unlockCreatorPaidFollow(list, price, index, id),
       }),
     )
     if (sheet.gone || sheet.value !== true) return
@@ -112,16 +114,18 @@ export interface PaidFollowBuyer {
 }
 
 /**
- * Buys a paid follow through the follow service (the server charges the coins) and records it;
- * true only when the server took it. `ensureCoins` is the balance check of the calling screen.
- * Nothing is spent on the device: the balance shown follows the server's reply or a fresh profile.
+ * Buys a paid follow at the price the user confirmed (`coinCharge`) through the follow service
+ * (the server charges the coins, and no other price) and records it; true only when the server
+ * took it, or the price that stands now when the server refused the one confirmed.
+ * `ensureCoins` is the balance check of the calling screen. Nothing is spent on the device: the
+ * balance shown follows the server's reply or a fresh profile.
  */
 export async function buyPaidFollow(
   buyer: PaidFollowBuyer,
   coinCharge: number,
   userId: string,
   ensureCoins: (cost: number) => Promise<boolean>,
-): Promise<boolean> {
+): Promise<PaidFollowAnswer> {
   const id = userId.trim()
   const follow = FollowController.to()
   if (id === '' || coinCharge <= 0 || follow.isFollowInProgress(id)) return false
@@ -133,8 +137,9 @@ export async function buyPaidFollow(
   if (enough.gone || !enough.value) return false
   const loader = AppLoader.show()
   try {
-    const outcome = await buyer.whileOpen(follow.followUnfollow(id, false))
-    if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
+    const outcome = await buyer.whileOpen(follow.followUnfollow(id, false, coinCharge))
+    if (outcome.gone) return false
+    if (!outcome.value.ok || !outcome.value.value) return refusedPaidFollow(id)
     // The follow service hands a balance in the reply to the home shell; without one, ask again.
     const reply = follow.lastFollowResponse
     if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
@@ -148,16 +153,17 @@ export async function buyPaidFollow(
   }
 }
 
-/** The paid-follow sheet's unlock: true only when the server took the follow. */
+/** The paid-follow sheet's unlock at the price it shows: true only when the server took the follow. */
 export async function unlockCreatorPaidFollow(
   list: CreatorList,
   coinCharge: number,
   index: number,
   userId: string,
-): Promise<boolean> {
+): Promise<PaidFollowAnswer> {
   const id = userId.trim()
   try {
-    if (!(await buyPaidFollow(list, coinCharge, id, InsufficientCoinsDialog.ensureEnoughCoins))) return false
+    const bought = await buyPaidFollow(list, coinCharge, id, InsufficientCoinsDialog.ensureEnoughCoins)
+    if (bought !== true) return bought
     const creator = list.creators[index]
     if (creator !== undefined && creator.userId.trim() === id) creator.isFollow = true
     list.syncFollowState(id, true)

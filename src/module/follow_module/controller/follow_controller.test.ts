@@ -388,7 +388,7 @@ describe('followUnfollow against the local backend', () => {
     const balances: number[] = []
     Registry.put('HomeController', { updateCoins: async (coins: number) => void balances.push(coins) })
     const follow = await service()
-    expect(await unlockPaidFollow(ZARA)).toBe(true)
+    expect(await unlockPaidFollow(ZARA, false, PAID_FOLLOW_PRICE)).toBe(true)
     expect(balances).toEqual([300 - PAID_FOLLOW_PRICE])
     expect(server.backend.context.state.users.get(mia._id)!.profile.netCoins).toBe(300 - PAID_FOLLOW_PRICE)
     expect(follow.isUserPaidFollower(ZARA)).toBe(true)
@@ -400,7 +400,7 @@ describe('followUnfollow against the local backend', () => {
     server.backend.context.state.users.get(mia._id)!.profile.netCoins = 10
     const follow = await service()
     const sheet = showAppBottomSheet(() => null)
-    const outcome = follow.followUnfollow(ZARA, false)
+    const outcome = follow.followUnfollow(ZARA, false, PAID_FOLLOW_PRICE)
     await vi.waitFor(() => expect(AppRouter.top?.kind).toBe('dialog'))
     expect(await sheet).toBeUndefined()
     expect(AppRouter.entries).toHaveLength(1)

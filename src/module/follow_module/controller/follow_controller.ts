@@ -131,6 +131,8 @@ export class FollowController extends Controller {
   lastFollowResponse: FollowUnfollowModel | null = null
 
   private readonly inFlight = new Set<string>()
+  /** Per user, the price a refused follow said stands now, until asked for. */
+  private readonly pricesNow = new Map<string, number>()
   private readonly followStates = new Map<string, boolean>()
   private readonly paidFollows = new Map<string, number>()
   private restoreRun: Promise<void> | null = null
@@ -189,9 +191,10 @@ export class FollowController extends Controller {
 
   /**
    * Asks for the opposite of what the button shows (`isFollowingNow`); the state the server then
-   * holds, or why there is none (already shown to the user).
+   * holds, or why there is none (already shown to the user). A paid follow names the price the
+   * user confirmed in its sheet (`price`); the server charges no other.
    */
-  async followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>> {
+  async followUnfollow(userId: string, isFollowingNow: boolean, price?: number): Promise<Outcome<boolean>> {
     const id = trim(userId)
     if (id === '') {
       CustomSnackBar.showError(FollowMessages.validUserRequired, tr('txtError'))
@@ -207,7 +210,7 @@ export class FollowController extends Controller {
 
     this.inFlight.add(id)
     try {
-      return await this.sendFollow(id, !isFollowingNow)
+      return await this.sendFollow(id, !isFollowingNow, isFollowingNow ? undefined : price)
     } catch (error) {
       Log.line('error', `🔴 FollowUnfollow Error => ${describeError(error)}`)
       CustomSnackBar.showError(FollowMessages.failed, tr('txtError'))
@@ -217,9 +220,13 @@ export class FollowController extends Controller {
     }
   }
 
-  private async sendFollow(id: string, wanted: boolean): Promise<Outcome<boolean>> {
+  private async sendFollow(
+    id: string,
+    wanted: boolean,
+    price: number | undefined,
+  ): Promise<Outcome<boolean>> {
     // A reply after a logout belongs to the account that asked: nothing of it reaches the next.
-    const answered = await this.whileOpen(FollowRepository.followUnfollowTheUser(id, wanted))
+    const answered = await this.whileOpen(FollowRepository.followUnfollowTheUser(id, wanted, price))
     if (answered.gone) return failed(FollowMessages.failed)
     const reply = answered.value
     if (!reply.ok) {
@@ -228,10 +235,16 @@ export class FollowController extends Controller {
     }
     const model = FollowUnfollowModel.fromJson(reply.value)
     this.lastFollowResponse = model
+    this.pricesNow.delete(id)
 
     if (!model.status) {
       // A refusal that says how the relation stands (a block) puts every screen back to it.
       if (model.isFollowing !== null && this.maySave) this.syncFollowState(id, model.isFollowing)
+      if (model.isPaidFollower !== null && this.maySave)
+        this.resolvePaidFollower(id, model.isPaidFollower, model.parsedExpiryDate)
+      // A price to confirm first: the paid-follow sheet asks for it again at this price.
+      if (model.premiumFollowCoins !== null && model.premiumFollowCoins >= 1)
+        this.pricesNow.set(id, model.premiumFollowCoins)
       if (isInsufficientCoinsMessage(model.message)) {
         if (AppRouter.isBottomSheetOpen) AppRouter.back()
         await NoEnoughCoinsDialog.show()
@@ -242,8 +255,10 @@ export class FollowController extends Controller {
       return failed(message)
     }
 
-    if (model.isPaidFollower === true) {
-      this.markPaidFollower(id, { validityDays: model.duration, expiryDate: model.parsedExpiryDate })
+    if (model.isPaidFollower === true && model.parsedExpiryDate === null) {
+      this.markPaidFollower(id, { validityDays: model.duration })
+    } else if (model.isPaidFollower !== null) {
+      this.resolvePaidFollower(id, model.isPaidFollower, model.parsedExpiryDate)
     }
     if (model.netCoins !== null) {
       await HomeAccount.setCoins(model.netCoins)
@@ -257,21 +272,53 @@ export class FollowController extends Controller {
 
   // ---- paid follows ----
 
-  /** Records a paid follow; an expiry already held that is later is never shortened. */
+  /** The price the server said stands now when it refused this user's last follow; asked once. */
+  takePriceNow(userId: string): number | null {
+    const id = trim(userId)
+    const price = this.pricesNow.get(id) ?? null
+    this.pricesNow.delete(id)
+    return price
+  }
+
+  /**
+   * Records a paid follow just bought. The server's expiry is taken as it stands; without one the
+   * validity counts from now, and an expiry already held that is later is never shortened.
+   */
   markPaidFollower(
     userId: string,
     options: { expiryDate?: Date | null; validityDays?: number | null } = {},
   ): void {
     const id = trim(userId)
     if (id === '') return
+    if (options.expiryDate != null) return this.holdPaidUntil(id, options.expiryDate.getTime())
     const days = options.validityDays ?? null
-    const expiry =
-      options.expiryDate != null
-        ? options.expiryDate.getTime()
-        : Date.now() + (days !== null && days >= 1 ? days : DEFAULT_PAID_FOLLOW_DAYS) * DAY_MS
+    const expiry = Date.now() + (days !== null && days >= 1 ? days : DEFAULT_PAID_FOLLOW_DAYS) * DAY_MS
     const held = this.paidFollows.get(id)
     if (held !== undefined && held >= expiry) return
-    this.paidFollows.set(id, Math.floor(expiry))
+    this.holdPaidUntil(id, expiry)
+  }
+
+  /**
+   * Whether the user holds a paid follow of this creator: the server's flag, when a reply carried
+   * one, wins and sets the record (with the server's expiry when it sent one; a view never
+   * stretches it); the record stands in only where no flag came (null).
+   */
+  resolvePaidFollower(userId: string, serverFlag: boolean | null, serverExpiry: Date | null = null): boolean {
+    const id = trim(userId)
+    if (id === '' || serverFlag === null) return this.isUserPaidFollower(id)
+    if (!serverFlag) {
+      if (this.paidFollows.delete(id)) void this.persistPaidFollowCache()
+      return false
+    }
+    if (serverExpiry !== null) this.holdPaidUntil(id, serverExpiry.getTime())
+    else if (!this.paidFollows.has(id)) this.markPaidFollower(id)
+    return true
+  }
+
+  private holdPaidUntil(id: string, expiry: number): void {
+    const at = Math.floor(expiry)
+    if (this.paidFollows.get(id) === at) return
+    this.paidFollows.set(id, at)
     void this.persistPaidFollowCache()
   }
 

@@ -4,7 +4,8 @@
 // follows is followed through the paid-follow sheet, with its price, never by the plain pill.
 
 import type { Controller } from '../../../framework/controller'
-import { followThroughPaidSheet, needsPaidFollowSheet } from '../helper/paid_follow_unlock'
+import { followThroughPaidSheet } from '../helper/paid_follow_unlock'
+import { paidFollowPriceDue } from '../helper/paid_follow_price'
 import { FollowController } from './follow_controller'
 
 export interface FollowableRow {
@@ -15,6 +16,7 @@ export interface FollowableRow {
   readonly image?: string
   /** The monthly price of a creator who sells follows; 0 for a free follow. */
   readonly paidFollowPrice?: number
+  /** The server's flag in the row; absent when the row does not say. */
   readonly isPaidFollower?: boolean
 }
 
@@ -33,8 +35,10 @@ export async function toggleRowFollow(
   const follow = FollowController.to()
   if (!allowed(id) || follow.isFollowInProgress(id)) return
   const was = row.isFollowing
-  const price = row.paidFollowPrice ?? 0
-  if (!was && needsPaidFollowSheet(id, price, row.isPaidFollower === true)) {
+  const price = was
+    ? 0
+    : paidFollowPriceDue(id, { price: row.paidFollowPrice ?? 0, isPaidFollower: row.isPaidFollower ?? null })
+  if (price >= 1) {
     // The unlock's answer reaches this row through the follow service's fan-out.
     const name = (row.name ?? '').trim() || (row.userName ?? '')
     await followThroughPaidSheet(owner, {

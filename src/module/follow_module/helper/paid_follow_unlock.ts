@@ -4,7 +4,10 @@
 
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
-import type { PremiumFollowBottomSheetProps } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import type {
+  PaidFollowAnswer,
+  PremiumFollowBottomSheetProps,
+} from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import type { Fenced } from '../../../framework/fence'
 import { HomeAccount } from '../../../services/profile/home_account'
@@ -18,18 +21,28 @@ export interface PaidFollowScreen {
   whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
 }
 
+/** A refused paid follow's answer: the price that stands now, when the server named one. */
+export function refusedPaidFollow(creatorId: string): PaidFollowAnswer {
+  const priceNow = FollowController.to().takePriceNow(creatorId)
+  return priceNow === null ? false : { priceNow }
+}
+
 /**
- * True only when the user now follows the creator as a paid follower. A user the caller shows as
- * followed is answered true with no request; the request itself asks to follow, so a second
- * unlock never unfollows.
+ * True only when the user now follows the creator as a paid follower, bought at `price`, the
+ * price the user confirmed. A user the caller shows as followed is answered true with no
+ * request; the request itself asks to follow, so a second unlock never unfollows.
  */
-export async function unlockPaidFollow(creatorId: string, isFollowingNow = false): Promise<boolean> {
+export async function unlockPaidFollow(
+  creatorId: string,
+  isFollowingNow = false,
+  price?: number,
+): Promise<PaidFollowAnswer> {
   const follow = FollowController.to()
   const id = creatorId.trim()
   if (id === '') return false
   if (isFollowingNow) return true
-  const outcome = await follow.followUnfollow(id, false)
-  if (!outcome.ok || !outcome.value) return false
+  const outcome = await follow.followUnfollow(id, false, price)
+  if (!outcome.ok || !outcome.value) return refusedPaidFollow(id)
   const reply = follow.lastFollowResponse
   if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
   follow.markPaidFollower(id, {
@@ -40,11 +53,6 @@ export async function unlockPaidFollow(creatorId: string, isFollowingNow = false
 }
 
 const sheetsOpen = new Set<string>()
-
-/** Whether a creator's follow must go through the paid-follow sheet (not followed, not paid). */
-export function needsPaidFollowSheet(userId: string, coinCharge: number, isPaidFollower: boolean): boolean {
-  return coinCharge >= 1 && !isPaidFollower && !FollowController.to().isUserPaidFollower(userId)
-}
 
 /** Offers the paid follow through its sheet; true once the server took it. */
 export async function followThroughPaidSheet(
@@ -58,7 +66,11 @@ export async function followThroughPaidSheet(
     const enough = await screen.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(offer.coinCharge))
     if (enough.gone || !enough.value) return false
     const sheet = await screen.whileOpen(
-      PremiumFollowOpeners.openSheet({ ...offer, userId: id, onUnlock: () => unlockPaidFollow(id) }),
+      PremiumFollowOpeners.openSheet({
+        ...offer,
+        userId: id,
+        onUnlock: (price) => unlockPaidFollow(id, false, price),
+      }),
     )
     if (sheet.gone || sheet.value !== true) return false
     await UserFollowingBottomSheet.show(offer.name)

@@ -15,7 +15,7 @@ import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 const FOLLOW_KEYS = ['isFollowing', 'isFollowed', 'isFollow'] as const
 const PAID_KEYS = ['isPaidFollower', 'hasPaidFollow', 'isPremiumFollower', 'paidFollower'] as const
 const DURATION_KEYS = ['validity', 'validDays', 'validityDays', 'days', 'duration'] as const
-const EXPIRY_KEYS = ['expiryDate', 'expiry', 'expiresAt', 'paidUntil'] as const
+const EXPIRY_KEYS = ['expiryDate', 'paidFollowExpiryDate', 'expiry', 'expiresAt', 'paidUntil'] as const
 
 function maps(json: JsonMap, ...names: string[]): JsonMap[] {
   const found: JsonMap[] = [json]
@@ -36,6 +36,8 @@ export class FollowUnfollowModel {
     /** The paid follow's validity in days. */
     readonly duration: number | null,
     readonly expiryDate: string | null,
+    /** A refusal's price of the paid follow as it stands: the user must confirm it first. */
+    readonly premiumFollowCoins: number | null = null,
   ) {}
 
   get parsedExpiryDate(): Date | null {
@@ -87,6 +89,7 @@ export class FollowUnfollowModel {
       isPaidFollower,
       duration,
       expiryDate,
+      readIntOrNull(json.premiumFollowCoins),
     )
   }
 

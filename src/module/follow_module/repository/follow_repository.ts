@@ -20,10 +20,14 @@ function replyOf(reply: unknown): Outcome<JsonMap> {
 }
 
 export const FollowRepository = {
-  /** Says what the tap wants (`follow`), so a stale button never sends the opposite. */
-  async followUnfollowTheUser(userId: string, follow: boolean): Promise<Outcome<JsonMap>> {
+  /**
+   * Says what the tap wants (`follow`), so a stale button never sends the opposite, and for a paid
+   * follow the price the user confirmed (`price`): the server charges no other.
+   */
+  async followUnfollowTheUser(userId: string, follow: boolean, price?: number): Promise<Outcome<JsonMap>> {
     const path = apiPath(FollowPaths.followUnfollowTheUser, { followingUserId: userId })
-    return replyOf(await ApiClient.instance.post(path, { body: { follow } }))
+    const body = price === undefined ? { follow } : { follow, price }
+    return replyOf(await ApiClient.instance.post(path, { body }))
   },
 }
 

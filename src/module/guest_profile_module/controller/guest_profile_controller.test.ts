@@ -10,7 +10,7 @@ import { GuestProfileRepository } from '../../../services/api/repository/guest_p
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
-import { NISHA, ZARA } from '../../../../local-backend/src/scenarios'
+import { NISHA, PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
 import { mia } from '../../../../local-backend/src/test_support'
 import { Privacy } from '../../../../local-backend/src/profile_content'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
@@ -388,6 +388,43 @@ describe('the paid follow', () => {
     const profile = await opened({ id: ZARA })
     expect(await profile.unlockPaidFollow()).toBe(true)
     expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
+    expect(state().follows.isFollowing(mia._id, ZARA)).toBe(true)
+  })
+
+  it.each([
+    ['the server says the paid period ended', 'ended', true, false],
+    ['the server holds a paid period the device forgot', 'running', false, true],
+  ] as const)(
+    'the server’s paid flag wins over the device’s record: %s',
+    async (_case, server_, deviceHolds, paidAfter) => {
+      const follow = FollowController.to()
+      await follow.ensureReady()
+      const until = Date.now() + 86_400_000
+      if (server_ === 'running') state().follows.markPaid(mia._id, ZARA, until)
+      if (deviceHolds) follow.markPaidFollower(ZARA, { validityDays: 30 })
+      const profile = await opened({ id: ZARA })
+      expect([profile.isPaidFollower, profile.requiresPaidFollow]).toEqual([paidAfter, !paidAfter])
+      expect(follow.isUserPaidFollower(ZARA)).toBe(paidAfter)
+      // A view never stretches the server's period.
+      if (paidAfter) {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(until + 1000)
+        expect(follow.isUserPaidFollower(ZARA)).toBe(false)
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it('the sheet’s price is the one charged; a price raised after the sheet opened is offered again', async () => {
+    Registry.put('HomeController', { netCoins: 300, updateCoins: vi.fn(async () => {}) })
+    const profile = await opened({ id: ZARA })
+    vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
+    state().users.get(ZARA)!.profile.premiumFollowCoins = 250
+    expect(await profile.unlockPaidFollow(PAID_FOLLOW_PRICE)).toEqual({ priceNow: 250 })
+    expect(state().users.get(mia._id)!.profile.netCoins).toBe(300)
+    expect([profile.requiresPaidFollow, profile.paidFollowCoinLabel]).toEqual([true, '250'])
+    expect(await profile.unlockPaidFollow(250)).toBe(true)
+    expect(state().users.get(mia._id)!.profile.netCoins).toBe(50)
     expect(state().follows.isFollowing(mia._id, ZARA)).toBe(true)
   })
 

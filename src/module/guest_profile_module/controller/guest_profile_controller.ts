@@ -20,6 +20,9 @@ import { HomeAccount } from '../../../services/profile/home_account'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { paidFollowFactsOf, paidFollowPriceDue } from '../../follow_module/helper/paid_follow_price'
+import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { defaultGiftCollections, getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { formatCount, parseDisplayCount } from '../model/discover_count_parser'
 import {
@@ -251,9 +254,9 @@ export class GuestProfileController extends ProfileTabsController {
     this.isHost = user.isHost
     this.hostLevel = user.hostLevelInfo?.level ?? 0
     this.hostLevelImage = user.hostLevelInfo?.image ?? ''
-    this.applyPaidFollower(user.isPaidFollower)
     if (user.premiumFollowCoins >= 1) this.paidFollowCoinCharge = user.premiumFollowCoins
     this.paidFollowEnabled = user.isPaid && this.paidFollowCoinCharge >= 1
+    this.settlePaidFollow(user.isPaidFollower, null)
     this.applyResolvedFollowState(user.isFollowing)
   }
 
@@ -277,17 +280,29 @@ export class GuestProfileController extends ProfileTabsController {
     this.isHost = false
     this.hostLevel = 0
     this.hostLevelImage = ''
-    this.applyPaidFollower(user.isPaidFollower)
     const price = user.premiumFollowCoins ?? 0
     if (price > 0) this.paidFollowCoinCharge = price
     this.paidFollowEnabled = user.isPaid && this.paidFollowCoinCharge >= 1
+    this.settlePaidFollow(user.isPaidFollower, null)
     this.applyResolvedFollowState(user.isFollowing)
   }
 
-  private applyPaidFollower(serverFlag: boolean): void {
-    const follow = FollowController.to()
-    this.isPaidFollower = serverFlag || follow.isUserPaidFollower(this.targetUserId)
-    if (serverFlag) follow.markPaidFollower(this.targetUserId)
+  /** The coins a follow costs by the reply last applied (0: none due). */
+  private paidFollowDue = 0
+
+  /**
+   * The paid state and the price due, by the one rule: the server's flag (null when the reply
+   * had none) wins over the device's record and sets it, with the server's expiry when given.
+   */
+  private settlePaidFollow(serverFlag: boolean | null, paidUntil: Date | null): void {
+    const id = this.targetUserId
+    this.paidFollowDue = paidFollowPriceDue(id, {
+      price: this.paidFollowCoinCharge,
+      sells: this.paidFollowEnabled,
+      isPaidFollower: serverFlag,
+      paidUntil,
+    })
+    this.isPaidFollower = FollowController.to().isUserPaidFollower(id)
   }
 
   /** The server's flag in the reply shown wins over what this device remembers. */
@@ -310,29 +325,25 @@ export class GuestProfileController extends ProfileTabsController {
     }
     let largest = 0
     let saysEnabled = false
+    let saysPaid = false
     for (const candidate of candidates) {
-      if (PAID_FOLLOWER_KEYS.some((key) => readBool(candidate[key]))) {
-        this.isPaidFollower = true
-        FollowController.to().markPaidFollower(this.targetUserId)
-      }
+      if (PAID_FOLLOWER_KEYS.some((key) => readBool(candidate[key]))) saysPaid = true
       if (PAID_FOLLOW_KEYS.some((key) => readBool(candidate[key]))) saysEnabled = true
       const priceKey = PRICE_KEYS.find((key) => candidate[key] !== undefined && candidate[key] !== null)
       largest = Math.max(largest, priceKey === undefined ? 0 : parseCoinCharge(candidate[priceKey]))
     }
     if (largest > 0) this.paidFollowCoinCharge = largest
     if (saysEnabled) this.paidFollowEnabled = this.paidFollowCoinCharge >= 1
+    // The user's own map answers for the paid state; elsewhere only a yes counts.
+    const own = paidFollowFactsOf(top ?? reply)
+    this.settlePaidFollow(own.isPaidFollower ?? (saysPaid ? true : null), own.paidUntil ?? null)
   }
 
   static parseCoinCharge = parseCoinCharge
   static asStringKeyedMap = asStringKeyedMap
 
   get requiresPaidFollow(): boolean {
-    if (this.isFollowing || this.isPaidFollower) return false
-    return (
-      !FollowController.to().isUserPaidFollower(this.targetUserId) &&
-      this.paidFollowEnabled &&
-      this.paidFollowCoinCharge >= 1
-    )
+    return !this.isFollowing && this.paidFollowDue >= 1
   }
 
   get paidFollowCoinLabel(): string {
@@ -349,17 +360,15 @@ export class GuestProfileController extends ProfileTabsController {
       if (this.paidSheetOpen) return
       this.paidSheetOpen = true
       try {
-        const enough = await this.whileOpen(
-          InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowCoinCharge),
-        )
+        const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowDue))
         if (enough.gone || !enough.value) return
         const sheet = await PremiumFollowOpeners.openSheet({
           userId: this.targetUserId,
           name: this.name,
           handle: this.userHandle,
           avatarUrl: this.avatarUrl,
-          coinCharge: this.paidFollowCoinCharge,
-          onUnlock: () => this.unlockPaidFollow(),
+          coinCharge: this.paidFollowDue,
+          onUnlock: (price) => this.unlockPaidFollow(price),
         })
         if (sheet !== true || this.isClosed) return
       } finally {
@@ -403,13 +412,17 @@ export class GuestProfileController extends ProfileTabsController {
     this.rebuild()
   }
 
-  /** The paid-follow sheet's unlock: true only when the viewer now follows as a paid follower. */
-  async unlockPaidFollow(): Promise<boolean> {
+  /**
+   * The paid-follow sheet's unlock at the price it shows (`confirmed`): true only when the viewer
+   * now follows as a paid follower, or the price that stands now when the server refused that one.
+   */
+  async unlockPaidFollow(confirmed: number = this.paidFollowDue): Promise<PaidFollowAnswer> {
     const id = this.targetUserId.trim()
     const follow = FollowController.to()
-    if (id === '' || this.paidFollowCoinCharge < 1 || follow.isFollowInProgress(id)) return false
+    if (id === '' || follow.isFollowInProgress(id)) return false
     // Already followed (another sheet's unlock, another device): nothing to buy, nothing to undo.
     if (this.isFollowing) return true
+    if (confirmed < 1) return false
     // A paid period still running follows again for nothing: no balance to check.
     const paid = this.isPaidFollower || follow.isUserPaidFollower(id)
     if (!paid && !HomeAccount.isPresent) {
@@ -418,17 +431,25 @@ export class GuestProfileController extends ProfileTabsController {
     }
     try {
       if (!paid) {
-        const enough = await this.whileOpen(
-          InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowCoinCharge),
-        )
+        const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(confirmed))
         if (enough.gone || !enough.value) return false
       }
-      const outcome = await this.whileOpen(follow.followUnfollow(id, false))
-      if (outcome.gone || !outcome.value.ok || !outcome.value.value) return false
+      const outcome = await this.whileOpen(follow.followUnfollow(id, false, confirmed))
+      if (outcome.gone) return false
+      if (!outcome.value.ok || !outcome.value.value) {
+        const answer = refusedPaidFollow(id)
+        if (typeof answer === 'object') {
+          this.paidFollowCoinCharge = answer.priceNow
+          this.paidFollowDue = answer.priceNow
+          this.rebuild()
+        }
+        return answer
+      }
       const reply = follow.lastFollowResponse
       if (reply?.netCoins === null || reply?.netCoins === undefined) await HomeAccount.reread()
       this.isFollowing = true
       this.isPaidFollower = true
+      this.paidFollowDue = 0
       follow.markPaidFollower(id, {
         validityDays: reply?.duration ?? null,
         expiryDate: reply?.parsedExpiryDate ?? null,

@@ -99,7 +99,7 @@ describe('the list', () => {
     expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(0)
     expect(controller.likers[0]!.isFollowing).toBe(false)
     // The sheet's unlock buys it on the server, and the row hears of it.
-    expect(await openSheet.mock.calls[0]![0].onUnlock()).toBe(true)
+    expect(await openSheet.mock.calls[0]![0].onUnlock(PAID_FOLLOW_PRICE)).toBe(true)
     expect(state.users.get(aarav._id)!.profile.netCoins).toBe(Number(coins) - PAID_FOLLOW_PRICE)
     expect(controller.likers[0]!.isFollowing).toBe(true)
   })

@@ -2,6 +2,7 @@
 // channel found late, others' join notices, and the own entry ride.
 
 import { describe, expect, test, vi } from 'vitest'
+import { FollowController } from '../../follow_module/controller/follow_controller'
 import {
   emitted,
   hostArgs,
@@ -52,6 +53,22 @@ describe('joining', () => {
     await vi.advanceTimersByTimeAsync(0)
     await room._resolveChannelAndJoinAudience()
     expect(emitted('joinLive')).toHaveLength(1)
+  })
+
+  test.each([
+    ['the reply says not followed, the device remembers following', true, false, false],
+    ['the reply says followed, the device remembers not following', false, true, true],
+    ['the reply says nothing: the device stands in', true, null, true],
+  ])('the join reply’s follow flag wins over the device: %s', async (_case, cached, flag, shown) => {
+    const room = await openRoom(viewerArgs)
+    const follow = FollowController.to()
+    follow.setCachedFollowState('host-1', cached)
+    room.onGetLiveUserDetailsResponse({
+      liveStream: { _id: 's1', userId: 'host-1' },
+      ...(flag === null ? {} : { isFollow: flag }),
+    })
+    expect(room.isFollowingHost).toBe(shown)
+    expect(follow.getCachedFollowState('host-1')).toBe(shown)
   })
 
   test("a busy moment's joins come as one list: each joiner is listed and lined, another room's skipped", async () => {

@@ -549,13 +549,10 @@ export function onGetLiveUserDetailsResponse(room: LiveStreamingController, payl
     const follow = followKey(raw) ?? followKey(hostObject)
     if (room.hostUserId !== '') {
       room.prefetchHostProfile(room.hostUserId)
+      // The join reply's flag is the server's word and wins; the cache stands in without one.
       const service = followService()
-      const cached = service?.getCachedFollowState(room.hostUserId) ?? null
-      if (cached !== null) room.isFollowingHost = cached
-      else if (follow !== null) {
-        room.isFollowingHost = follow
-        service?.setCachedFollowState(room.hostUserId, follow)
-      }
+      if (service !== undefined) room.isFollowingHost = service.resolveFollowState(room.hostUserId, follow)
+      else if (follow !== null) room.isFollowingHost = follow
     } else if (follow !== null) room.isFollowingHost = follow
     if (record.viewers.length > 0) room.roster.mergeIncomingViewersList(record.viewers.map((v) => v.raw))
     if (record.viewersCount >= 1) room.roster.viewersCount = record.viewersCount

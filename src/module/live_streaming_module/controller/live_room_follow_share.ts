@@ -13,6 +13,12 @@ import { ApiConstant } from '../../../services/deep_link/api_constant'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { Log } from '../../../utils/log'
 import { LiveProfileCache } from '../helper/live_profile_cache'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import {
+  paidFollowFactsOf,
+  paidFollowPriceDue,
+  type PaidFollowFacts,
+} from '../../follow_module/helper/paid_follow_price'
 import { liveShareText } from '../helper/live_room_rules'
 import type { LiveStreamingController } from './live_streaming_controller'
 import { followService, OWNER } from './live_room_lookups'
@@ -68,15 +74,18 @@ export async function toggleFollow(room: LiveStreamingController): Promise<void>
     busy(false)
     return
   }
-  let profile = LiveProfileCache.cachedProfile(hostId) ?? null
-  if (profile === null) {
+  if (!FakeChatData.isFakePeer(hostId)) {
+    // The price and the paid state are the server's as they stand now: the host's profile is
+    // read again before every follow, and one that cannot be read stops the follow.
     busy(true)
+    let facts: PaidFollowFacts | null = null
     try {
       const reply = await GuestProfileRepository.getUserProfile(hostId)
       if (reply !== null && reply.status === true && isJsonObject(reply.user)) {
-        profile = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
+        const profile = UserProfileModel.tryFromJson(reply)?.user ?? UserModel.fromJson(reply.user)
         LiveProfileCache.cacheProfile(hostId, profile)
-        if (profile.isFollowed || profile.isFollowing) {
+        facts = paidFollowFactsOf(reply.user)
+        if (!room.isClosed && (profile.isFollowed || profile.isFollowing)) {
           room.isFollowingHost = true
           service.setCachedFollowState(hostId, true)
           busy(false)
@@ -86,12 +95,17 @@ export async function toggleFollow(room: LiveStreamingController): Promise<void>
     } catch (error) {
       Log.red(OWNER, 'fetchHostProfile error: ', error)
     }
+    if (room.isClosed) return
     busy(false)
-  }
-  if (profile !== null && profile.premiumFollowCoins > 0 && !profile.isPaidFollower) {
-    // The paid follow happens on the host's user card, which comes with the room's people.
-    LiveRoomCardSeam.open(hostId, room.hostName, room.hostImage)
-    return
+    if (facts === null) {
+      CustomSnackBar.showError(tr('txtUnableToLoadProfile'), tr('txtError'))
+      return
+    }
+    if (paidFollowPriceDue(hostId, facts, service) >= 1) {
+      // The paid follow happens on the host's user card, which comes with the room's people.
+      LiveRoomCardSeam.open(hostId, room.hostName, room.hostImage)
+      return
+    }
   }
   busy(true)
   try {

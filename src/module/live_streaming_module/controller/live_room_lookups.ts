@@ -12,6 +12,9 @@ export interface FollowLike {
   followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>>
   getCachedFollowState(userId: string): boolean | null
   setCachedFollowState(userId: string, isFollowing: boolean): void
+  /** The server's flag wins and is stored; the cache stands in without one (null). */
+  resolveFollowState(userId: string, serverFlag: boolean | null): boolean
+  resolvePaidFollower(userId: string, serverFlag: boolean | null, serverExpiry?: Date | null): boolean
 }
 
 interface CatalogueGift {

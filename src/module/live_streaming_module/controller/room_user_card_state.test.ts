@@ -34,7 +34,12 @@ function setup(options: { profile?: Json | null; followAnswer?: Outcome<boolean>
       return new Promise<Outcome<boolean>>((resolve) => (resolveFollow = resolve))
     }),
     isFollowInProgress: () => false,
-    isUserPaidFollower: (id) => follow.paid.has(id),
+    resolvePaidFollower: (id, flag) => {
+      if (flag === false) follow.paid.delete(id)
+      if (flag === true) follow.paid.set(id, {})
+      return flag ?? follow.paid.has(id)
+    },
+    takePriceNow: () => null,
     markPaidFollower: (id, o) => void follow.paid.set(id, o ?? {}),
     resolveFollowState: (_id, fallback) => fallback,
   }
@@ -68,7 +73,7 @@ function setup(options: { profile?: Json | null; followAnswer?: Outcome<boolean>
     storedUserId: () => Promise.resolve('me'),
     home: () => home,
     ensureEnoughCoins: vi.fn(() => Promise.resolve(options.coins ?? true)),
-    openPaidFollowSheet: vi.fn(async (offer) => offer.onUnlock()),
+    openPaidFollowSheet: vi.fn(async (offer) => (await offer.onUnlock(offer.coinCharge)) === true),
     showFollowingSheet: vi.fn(() => Promise.resolve()),
     showError: vi.fn(),
     emitFollowCount: vi.fn(),
@@ -174,6 +179,8 @@ describe('the follow button', () => {
     const world = setup({ profile: profileReply({ followerCount: 12 }) })
     const card = await opened(world)
     const run = card.toggleFollow()
+    // The profile is read again first; then the follow shows at once.
+    await vi.waitFor(() => expect(world.calls.at(-1)).toBe('follow:u1:false'))
     expect([card.isFollowing, card.followerCount, card.isFollowBusy]).toEqual([true, 13, true])
     world.answer(succeeded(true))
     await run
@@ -253,6 +260,52 @@ describe('the follow button', () => {
     expect(world.ports.showError).toHaveBeenCalledWith('txtUnableToVerifyCoinBalance', 'txtError')
   })
 
+  test.each([
+    [
+      'a cached free profile, now paid',
+      false,
+      profileReply({ premiumFollowCoins: 900, isPaid: true }),
+      'sheet 900',
+    ],
+    [
+      'the device holds a paid follow the server says has ended',
+      true,
+      profileReply({ premiumFollowCoins: 150, isPaid: true, isPaidFollower: false }),
+      'sheet 150',
+    ],
+    ['a profile that cannot be read', false, null, 'error txtUnableToLoadProfile'],
+  ])('the follow tap reads the profile again: %s', async (_name, deviceHoldsPaid, fresh, expected) => {
+    const world = setup({ profile: profileReply({ followerCount: 2 }), followAnswer: succeeded(true) })
+    if (deviceHoldsPaid) world.follow.paid.set('u1', {})
+    const card = await opened(world)
+    expect(card.requiresPaidFollow).toBe(false)
+    world.ports.getUserProfile = (id) => {
+      world.calls.push(`profile:${id}`)
+      return Promise.resolve(fresh)
+    }
+    world.ports.openPaidFollowSheet = vi.fn(async (offer) => {
+      world.calls.push(`sheet ${offer.coinCharge}`)
+      return undefined
+    })
+    world.ports.showError = vi.fn((message: string) => void world.calls.push(`error ${message}`))
+    await card.toggleFollow()
+    expect(world.calls.slice(-2)).toEqual(['profile:u1', expected])
+    expect(world.follow.followUnfollow).not.toHaveBeenCalled()
+    expect(card.isFollowing).toBe(false)
+  })
+
+  test('the sheet confirms its price; a price raised meanwhile comes back to be confirmed', async () => {
+    const world = setup({
+      profile: profileReply({ premiumFollowCoins: 150, isPaid: true }),
+      followAnswer: failed('raised'),
+    })
+    world.follow.takePriceNow = () => 900
+    const card = await opened(world)
+    expect(await card.unlockPaidFollow(150)).toEqual({ priceNow: 900 })
+    expect(world.follow.followUnfollow).toHaveBeenCalledWith('u1', false, 150)
+    expect([card.requiresPaidFollow, card.paidFollowCoinLabel]).toEqual([true, '900'])
+  })
+
   test('unfollowing a paid follow is a free unfollow', async () => {
     const world = setup({
       profile: profileReply({
@@ -274,6 +327,7 @@ test('a closed card writes nothing but the caches', async () => {
   const world = setup({ profile: profileReply({ followerCount: 2 }) })
   const card = await opened(world)
   const run = card.toggleFollow()
+  await vi.waitFor(() => expect(world.calls.at(-1)).toBe('follow:u1:false'))
   card.dispose()
   world.answer(succeeded(true))
   await run

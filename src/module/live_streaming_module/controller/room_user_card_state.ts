@@ -22,15 +22,23 @@ import { getFakeProfile } from '../helper/demo_profile'
 import { LiveProfileCache, RoomUserListCaches } from '../helper/live_profile_cache'
 import { fansAfterFollow } from '../helper/room_user_card_rules'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
+import {
+  paidFollowFactsOf,
+  paidFollowPriceDue,
+  type PaidFollowFacts,
+  type PaidFollowRecord,
+} from '../../follow_module/helper/paid_follow_price'
 
 const OWNER = 'LiveUserProfileBottomSheet'
 
 type JsonMap = Record<string, unknown>
 /** The follow service as the card uses it. */
-export interface CardFollowService {
-  followUnfollow(userId: string, isFollowingNow: boolean): Promise<Outcome<boolean>>
+export interface CardFollowService extends PaidFollowRecord {
+  followUnfollow(userId: string, isFollowingNow: boolean, price?: number): Promise<Outcome<boolean>>
   isFollowInProgress(userId: string): boolean
-  isUserPaidFollower(userId: string): boolean
+  /** The price the server said stands now when it refused this user's last follow. */
+  takePriceNow(userId: string): number | null
   markPaidFollower(userId: string, options?: { validityDays?: number | null; expiryDate?: Date | null }): void
   /** The server's flag wins and is remembered. */
   resolveFollowState(userId: string, serverFlag: boolean): boolean
@@ -62,7 +70,7 @@ export interface PaidFollowOffer {
   handle: string
   avatarUrl: string
   coinCharge: number
-  onUnlock: () => Promise<boolean>
+  onUnlock: (price: number) => Promise<PaidFollowAnswer>
 }
 
 /** Everything the card reaches outside itself; tests hand in their own. */
@@ -253,19 +261,20 @@ export class RoomUserCardState extends Controller {
     this.refresh()
   }
 
-  private async fetchProfile(): Promise<void> {
+  /** Reads the profile from the server; true when one was read and applied. */
+  private async fetchProfile(): Promise<boolean> {
     try {
-      if (this.userId === '') return
+      if (this.userId === '') return false
       // A closed card still fills the caches; a reply after a logout fills nothing.
       const answered = await fenced(this.ports.getUserProfile(this.userId))
-      if (answered.gone) return
+      if (answered.gone) return false
       const reply = answered.value
-      if (!isJsonObject(reply)) return
+      if (!isJsonObject(reply)) return false
       const userJson = isJsonObject(reply.user) ? reply.user : reply
       const flagged = userJson.isFake === true || reply.isFake === true
       if (flagged) FakeChatData.registerApiFakeUser(this.userId)
       let user = UserProfileModel.fromJson(reply).user
-      if (user === null) return
+      if (user === null) return false
       if (flagged || FakeChatData.isFakePeer(this.userId)) {
         const country = FakeChatData.resolveCountryImage(
           user.countryImage,
@@ -276,17 +285,23 @@ export class RoomUserCardState extends Controller {
         if (country !== '' && country !== user.countryImage)
           user = UserModel.fromJson({ ...user.toJson(), countryImage: country })
       }
-      this.applyProfile(user, true)
+      this.applyProfile(user, true, paidFollowFactsOf(userJson))
+      return true
     } catch (error) {
       Log.line('error', `🔴 ${OWNER} => fetchProfile error: ${describeError(error)}`)
+      return false
     } finally {
       this.isProfileLoading = false
       this.refresh()
     }
   }
 
-  /** Takes a profile in; inside a live room the room's own flag for its host wins. */
-  applyProfile(user: UserModel, markCache = true): void {
+  /**
+   * Takes a profile in; inside a live room the room's own flag for its host wins. `facts` are
+   * the paid-follow fields of a server reply just read; a cached or demo profile has none, and
+   * its paid state is then the device's record (a follow tap reads the server first).
+   */
+  applyProfile(user: UserModel, markCache = true, facts: PaidFollowFacts | null = null): void {
     this.user = user
     if (markCache) LiveProfileCache.cacheProfile(this.userId, user)
     const follow = this.ports.follow()
@@ -294,7 +309,11 @@ export class RoomUserCardState extends Controller {
     const live = this.ports.liveRoom()
     if (live !== undefined && live.hostUserId === this.userId) this.isFollowing = live.isFollowingHost
     this.followerCount = user.followerCount
-    if (user.isPaidFollower) follow.markPaidFollower(this.userId)
+    this.duePrice = paidFollowPriceDue(
+      this.userId,
+      facts ?? { price: user.premiumFollowCoins ?? 0, isPaidFollower: null },
+      follow,
+    )
   }
 
   // ---- tabs ------------------------------------------------------------------------------
@@ -364,26 +383,36 @@ export class RoomUserCardState extends Controller {
     return this.user?.id.trim() || this.userId.trim()
   }
 
-  get isPaidFollower(): boolean {
-    return this.user?.isPaidFollower === true || this.ports.follow().isUserPaidFollower(this.userId)
-  }
-
-  get isPaidFollowEnabled(): boolean {
-    return this.user !== null && this.user.premiumFollowCoins >= 1
-  }
+  /** The price a follow costs, by the last profile applied (0: none due). */
+  private duePrice = 0
 
   get requiresPaidFollow(): boolean {
-    return !this.isFollowing && !this.isPaidFollower && this.isPaidFollowEnabled
+    return !this.isFollowing && this.duePrice >= 1
   }
 
   get paidFollowCoinLabel(): string {
-    return String(this.user?.premiumFollowCoins ?? 0)
+    return String(this.duePrice)
   }
 
   async toggleFollow(): Promise<void> {
-    const user = this.user
     const id = this.followId
-    if (this.isFollowBusy || user === null || id === '') return
+    if (this.isFollowBusy || this.user === null || id === '') return
+    if (!this.isFollowing && !FakeChatData.isFakePeer(id)) {
+      // The price and the paid state are the server's as they stand now, never a cached profile's.
+      this.isFollowBusy = true
+      this.refresh()
+      const read = await this.fetchProfile()
+      if (this.shown) this.isFollowBusy = false
+      this.refresh()
+      if (!this.shown) return
+      if (!read) {
+        this.ports.showError(this.ports.tr('txtUnableToLoadProfile'), this.ports.tr('txtError'))
+        return
+      }
+      if (this.isFollowing) return
+    }
+    const user = this.user
+    if (user === null) return
     if (this.requiresPaidFollow) {
       const name = user.name || this.name
       const offer: PaidFollowOffer = {
@@ -391,8 +420,8 @@ export class RoomUserCardState extends Controller {
         name,
         handle: user.userName || name,
         avatarUrl: user.image || this.image || '',
-        coinCharge: user.premiumFollowCoins,
-        onUnlock: () => this.unlockPaidFollow(),
+        coinCharge: this.duePrice,
+        onUnlock: (price) => this.unlockPaidFollow(price),
       }
       if (!(await this.ports.ensureEnoughCoins(offer.coinCharge))) return
       if ((await this.ports.openPaidFollowSheet(offer)) === true) await this.ports.showFollowingSheet(name)
@@ -426,11 +455,14 @@ export class RoomUserCardState extends Controller {
     }
   }
 
-  /** The paid-follow sheet's unlock: true once the follow request went through. */
-  async unlockPaidFollow(): Promise<boolean> {
+  /**
+   * The paid-follow sheet's unlock at the price it shows: true once the follow request went
+   * through, or the price that stands now when the server refused that one.
+   */
+  async unlockPaidFollow(confirmed?: number): Promise<PaidFollowAnswer> {
     const user = this.user
     const id = this.followId
-    const price = user?.premiumFollowCoins ?? 0
+    const price = confirmed ?? this.duePrice
     const follow = this.ports.follow()
     if (id === '' || user === null || price <= 0 || follow.isFollowInProgress(id)) return false
     const home = this.ports.home()
@@ -441,11 +473,17 @@ export class RoomUserCardState extends Controller {
     if (!(await this.ports.ensureEnoughCoins(price))) return false
     let outcome: Outcome<boolean>
     try {
-      outcome = await follow.followUnfollow(id, false)
+      outcome = await follow.followUnfollow(id, false, price)
     } catch {
       return false
     }
-    if (!outcome.ok || !outcome.value) return false
+    if (!outcome.ok || !outcome.value) {
+      const priceNow = follow.takePriceNow(id)
+      if (priceNow === null) return false
+      this.duePrice = priceNow
+      this.refresh()
+      return { priceNow }
+    }
     // The server has charged and recorded the follow: what follows is bookkeeping, and a failure
     // there must not make the sheet offer (and charge) the follow again.
     try {
@@ -457,6 +495,7 @@ export class RoomUserCardState extends Controller {
         expiryDate: reply?.parsedExpiryDate ?? null,
       })
       const count = this.followerCount + 1
+      this.duePrice = 0
       if (this.shown) {
         this.isFollowing = true
         this.followerCount = count

@@ -13,6 +13,7 @@ import { FetchSettingRepository } from '../../../services/api/repository/fetch_s
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { buyPaidFollow } from '../../explore_module/helper/creator_follow'
+import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { SearchUserData, SearchUserModel } from '../model/search_user_model'
 import { SearchRepository } from '../repository/search_repository'
@@ -196,7 +197,7 @@ export class SearchController extends PagedListController<SearchUserData> {
           handle,
           avatarUrl: row.image ?? '',
           coinCharge: row.superLikeCoinCharge,
-          onConfirm: () => this.unlockPaidFollow(row.superLikeCoinCharge, id),
+          onConfirm: (price) => this.unlockPaidFollow(price, id),
         }),
       )
       return
@@ -225,9 +226,9 @@ export class SearchController extends PagedListController<SearchUserData> {
   }
 
   /** The paid-follow confirmation's action: true only when the server took the follow. */
-  async unlockPaidFollow(coinCharge: number, userId: string): Promise<boolean> {
+  async unlockPaidFollow(coinCharge: number, userId: string): Promise<PaidFollowAnswer> {
     const bought = await buyPaidFollow(this, coinCharge, userId, NoEnoughCoinsDialog.ensureEnoughCoins)
-    if (bought) this.syncFollowState(userId, true)
+    if (bought === true) this.syncFollowState(userId, true)
     return bought
   }
 
