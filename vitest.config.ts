@@ -1,25 +1,5 @@
 import { defineConfig } from 'vitest/config'
 
-// Vitest's reporter calls Map.groupBy, which Node 20 lacks; without it a failing test
-// crashes the reporter and hides which test failed.
-if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
-  Object.defineProperty(Map, 'groupBy', {
-    configurable: true,
-    writable: true,
-    value<K, T>(items: Iterable<T>, key: (item: T, index: number) => K): Map<K, T[]> {
-      const groups = new Map<K, T[]>()
-      let index = 0
-      for (const item of items) {
-        const k = key(item, index++)
-        const group = groups.get(k)
-        if (group === undefined) groups.set(k, [item])
-        else group.push(item)
-      }
-      return groups
-    },
-  })
-}
-
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -34,6 +14,8 @@ export default defineConfig({
       VITE_PAYMENTS: 'local',
     },
     restoreMocks: true,
+    // Each test starts with no calls recorded on any mock.
+    clearMocks: true,
     // A file's first test also loads its lazily imported modules; on a busy machine that takes
     // longer than the defaults. A test that hangs still fails.
     testTimeout: 15_000,
