@@ -13,7 +13,7 @@ import {
   purchaseReferences,
   toNamed,
 } from './fixtures/coins'
-import { buildSettings } from './fixtures/settings'
+import { buildSettings, onlyGateways } from './fixtures/settings'
 import { buildUser } from './fixtures/users'
 
 const currentRoute = (page: Page) =>
@@ -90,6 +90,23 @@ test('the payment screen lists the switched-on gateways in their fixed order, th
   await expect(rows.first()).toHaveAttribute('aria-checked', 'true')
 })
 
+test('as seeded, the local run lists every gateway and a pack paid at the local checkout credits its coins', async ({
+  page,
+  control,
+}) => {
+  const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
+  await openHomeAs(page, user)
+  await toNamed(page, '/coin_module')
+  await cards(page).nth(1).locator('[data-coin-price]').click()
+  await expect(page.getByRole('radio')).toHaveCount(7)
+  await page.locator('[data-gateway="stripe"]').click()
+  await page.getByRole('button', { name: 'Pay Now' }).click()
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+  const dialog = page.locator('[data-dialog="payment-successful"]')
+  await expect(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
+  expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+})
+
 const gateways: [string, string, string, number][] = [
   ['cashfree', 'cashfreeAndroidEnabled', 'Cashfree', 6],
   ['flutterwave', 'flutterwaveEnabled', 'Flutter wave', 4],
@@ -130,7 +147,7 @@ test("the in-app purchase buys the plan's store product and is consumed once cre
   page,
   control,
 }) => {
-  await control.seed({ settings: buildSettings({ googlePlayEnabled: true }) })
+  await control.seed({ settings: buildSettings(onlyGateways('googlePlayEnabled')) })
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await payFor500(page, user, 'inapppurchase')
   await page.getByRole('dialog', { name: 'Store purchase' }).getByRole('button', { name: 'Buy' }).click()
@@ -143,7 +160,7 @@ test('a cancelled or failed checkout credits nothing: the server is asked once p
   page,
   control,
 }) => {
-  await control.seed({ settings: buildSettings({ paypalAndroidEnabled: true, stripeEnabled: true }) })
+  await control.seed({ settings: buildSettings(onlyGateways('paypalAndroidEnabled', 'stripeEnabled')) })
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await payFor500(page, user, 'paypal')
   // A PayPal cancel shows the provider's toast only.
@@ -169,7 +186,7 @@ test('a checkout that reports a cancel for an order the provider charged: the co
   page,
   control,
 }) => {
-  await control.seed({ settings: buildSettings({ stripeEnabled: true }) })
+  await control.seed({ settings: buildSettings(onlyGateways('stripeEnabled')) })
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await control.scriptPayment('stripe', 'paid', 'cancelled')
   // The question after the cancel and the retry a few seconds later are both lost.
@@ -202,7 +219,7 @@ test('a checkout that reports a cancel for an order the provider charged says th
   page,
   control,
 }) => {
-  await control.seed({ settings: buildSettings({ stripeEnabled: true }) })
+  await control.seed({ settings: buildSettings(onlyGateways('stripeEnabled')) })
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await control.scriptPayment('stripe', 'paid', 'cancelled')
   await control.replyNext(PURCHASE, { method: 'POST', delayMs: 2_000 })
@@ -219,7 +236,7 @@ test('a lost credit reply leaves a pending credit that lands once after a reload
   page,
   control,
 }) => {
-  await control.seed({ settings: buildSettings({ paypalAndroidEnabled: true }) })
+  await control.seed({ settings: buildSettings(onlyGateways('paypalAndroidEnabled')) })
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   // The first answer and the retry a few seconds later are both lost.
   await control.replyNext(PURCHASE, {
@@ -247,7 +264,7 @@ test('a lost credit reply leaves a pending credit that lands once after a reload
 })
 
 test('a replayed reference is credited once', async ({ page, control }) => {
-  await control.seed({ settings: buildSettings({ stripeEnabled: true }) })
+  await control.seed({ settings: buildSettings(onlyGateways('stripeEnabled')) })
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await payFor500(page, user, 'stripe')
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
@@ -273,7 +290,7 @@ test('a placeholder public key shows the missing-key toast and opens no checkout
   control,
 }) => {
   await control.seed({
-    settings: buildSettings({ paypalAndroidEnabled: true, paypalClientId: 'PAYPAL CLIENT ID' }),
+    settings: buildSettings({ ...onlyGateways('paypalAndroidEnabled'), paypalClientId: 'PAYPAL CLIENT ID' }),
   })
   const user = await control.seedUser(buildUser())
   await payFor500(page, user, 'paypal')

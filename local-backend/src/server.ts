@@ -105,7 +105,7 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
   })
-  const state = new BackendState(config.publicBaseUrl)
+  const state = new BackendState(config.publicBaseUrl, config.standIns)
   const context: BackendContext = {
     config,
     state,

@@ -25,28 +25,37 @@ export function withoutSecrets(data: JsonObject): JsonObject {
   return copy
 }
 
-export function defaultSettings(clock: FixedClock, publicBaseUrl: string): JsonObject {
+/**
+ * The seeded settings. With the stand-in checkouts served (the local checkout page and the
+ * stand-in app store), every gateway the app lists is switched on, so the local run sells coins.
+ */
+export function defaultSettings(
+  clock: FixedClock,
+  publicBaseUrl: string,
+  checkoutsServed = false,
+): JsonObject {
+  const served = checkoutsServed
   return {
     _id: '6790000000000000000000a1',
     currency: { name: 'Indian Rupee', symbol: '₹', countryCode: 'IN', currencyCode: 'INR', isDefault: true },
-    googlePlayEnabled: false,
+    googlePlayEnabled: served,
     googlePlayIosEnabled: false,
-    stripeEnabled: false,
+    stripeEnabled: served,
     stripeIosEnabled: false,
     stripePublishableKey: 'pk_local_stand_in',
-    razorpayEnabled: false,
+    razorpayEnabled: served,
     razorpayIosEnabled: false,
     razorpayId: 'rzp_local_stand_in',
-    flutterwaveEnabled: false,
+    flutterwaveEnabled: served,
     flutterwaveIosEnabled: false,
     flutterwaveId: 'flw_local_stand_in',
-    paystackAndroidEnabled: false,
+    paystackAndroidEnabled: served,
     paystackIosEnabled: false,
     paystackPublicKey: 'pk_local_stand_in',
-    cashfreeAndroidEnabled: false,
+    cashfreeAndroidEnabled: served,
     cashfreeIosEnabled: false,
     cashfreeClientId: 'cf_local_stand_in',
-    paypalAndroidEnabled: false,
+    paypalAndroidEnabled: served,
     paypalIosEnabled: false,
     paypalClientId: 'pp_local_stand_in',
     isAgoraEnabled: true,

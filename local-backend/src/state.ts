@@ -203,7 +203,10 @@ export class BackendState {
   private counter = 0
   private seq = 0
 
-  constructor(private readonly publicBaseUrl: string) {
+  constructor(
+    private readonly publicBaseUrl: string,
+    private readonly checkoutsServed = false,
+  ) {
     this.load('base')
   }
 
@@ -231,7 +234,7 @@ export class BackendState {
     this.sessionDevices.clear()
     this.counter = 0
     this.seq = 0
-    this.settings = defaultSettings(this.clock, this.publicBaseUrl)
+    this.settings = defaultSettings(this.clock, this.publicBaseUrl, this.checkoutsServed)
     this.mergeSettings(scenario.settings)
     this.languages = scenario.languages.map((item) => ({
       createdAt: this.clock.iso(),

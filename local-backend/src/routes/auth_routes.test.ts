@@ -305,6 +305,21 @@ describe('opening the server session', () => {
     expect(found.json()).toMatchObject({ status: true, user: { firebaseUid: 'uid-anon' } })
   })
 
+  test('a quick account made on a device is found there again after its logout, on that device only', async () => {
+    const made = (
+      await post(
+        `${USER}/signUpOrSignInUser`,
+        body({ loginType: 3, email: null, password: null }),
+        firebaseCaller('uid-quick'),
+      )
+    ).json()
+    await post(`${USER}/logoutUserSession`, {}, signedInHeaders('uid-quick', made.sessionId))
+    const found = await get(`${USER}/getFirebaseUidByDeviceId?deviceUuid=device-new-1&loginType=3`)
+    expect(found.json()).toMatchObject({ status: true, user: { firebaseUid: 'uid-quick' } })
+    const elsewhere = await get(`${USER}/getFirebaseUidByDeviceId?deviceUuid=device-new-2&loginType=3`)
+    expect(elsewhere.json().status).toBe(false)
+  })
+
   test.each([
     ['without a token', bootstrap],
     ['with the token of another user', firebaseCaller(mia.uid)],

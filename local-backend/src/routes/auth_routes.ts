@@ -204,7 +204,14 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     const signUp = user === undefined
     if (!user) {
       const free = claimedEmail !== '' && emailHolder === undefined
-      user = state.addUser({ firebaseUid: caller.uid, loginType, ...(free ? { email: claimedEmail } : {}) })
+      // A quick account is kept by the device that made it, so a logout does not lose it.
+      const quickDevice = loginType === 3 && identity !== '' ? { deviceUuid: identity } : {}
+      user = state.addUser({
+        firebaseUid: caller.uid,
+        loginType,
+        ...quickDevice,
+        ...(free ? { email: claimedEmail } : {}),
+      })
       user.devices = []
       user.sessions = []
     } else if (claimedEmail !== '' && String(user.profile.email ?? '') === '' && emailHolder === undefined) {
