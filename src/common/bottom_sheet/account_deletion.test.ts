@@ -90,6 +90,24 @@ describe('deleting the account', () => {
     expect(AppRouter.isDialogOpen).toBe(false)
   })
 
+  test('the Firebase user is deleted while still signed in, before the device is cleared', async () => {
+    vi.spyOn(AuthRepository, 'deleteUserAccount').mockResolvedValue({ status: true, message: 'Deleted' })
+    // Clearing the device signs Firebase out, as the app's clean-up does.
+    SessionCleanupHooks.set({ disconnectSocket: () => void auth.signOut() })
+    const deleted: { signedIn: boolean; page: string | undefined; session: string | null }[] = []
+    const deleteUser = auth.deleteCurrentUser.bind(auth)
+    vi.spyOn(auth, 'deleteCurrentUser').mockImplementation(async () => {
+      deleted.push({
+        signedIn: auth.currentUser() !== null,
+        page: pages().at(-1),
+        session: await store.get('session_id'),
+      })
+      await deleteUser()
+    })
+    await AccountDeletion.run()
+    expect(deleted).toEqual([{ signedIn: true, page: '/account_module', session: 's-1' }])
+  })
+
   test('once the server deleted it, nothing of it stays: store, connection, notices, Firebase user', async () => {
     vi.spyOn(AuthRepository, 'deleteUserAccount').mockResolvedValue({
       status: true,

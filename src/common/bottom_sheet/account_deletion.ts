@@ -1,7 +1,7 @@
 // The account screen's delete operation, run by the delete sheet's button: the server deletes
-// the account, then the device forgets everything of it the way a logout does (session and
-// account keys, realtime connection, notifications, signed-in controllers), deletes the Firebase
-// user and lands on the login screen.
+// the account, the Firebase user is deleted, then the device forgets everything of it the way a
+// logout does (session and account keys, realtime connection, notifications, signed-in
+// controllers) and lands on the login screen.
 
 import { tr } from '../../localization/translation_registry'
 import { FirebaseAuth } from '../../platform/firebase/firebase_auth'
@@ -44,6 +44,9 @@ export const AccountDeletion = {
   async run(): Promise<Outcome<string>> {
     const ticket = AppLoader.show()
     const outcome = await deleteOnServer()
+    // The Firebase user is deleted while it is still signed in: clearing the device signs it out.
+    if (outcome.ok)
+      await logged(() => FirebaseAuth.port.deleteCurrentUser(), 'Firebase user deletion failed: ')
     AppLoader.hide(ticket)
     if (!outcome.ok) {
       CustomSnackBar.showError(outcome.message, tr('txtError'))
@@ -59,7 +62,6 @@ export const AccountDeletion = {
     await logged(() => Database.instance.clearAll(), 'Clearing the store failed: ')
     SessionCleanup.goToLogin()
     CustomSnackBar.showSuccess(outcome.value, tr('txtSuccess'))
-    await logged(() => FirebaseAuth.port.deleteCurrentUser(), 'Firebase user deletion failed: ')
     await logged(() => FirebaseAuth.port.signOut(), 'Firebase logout failed on account deletion: ')
     await logged(() => hooks.signOutGoogle(), 'Google logout failed on account deletion: ')
     return outcome
