@@ -30,6 +30,20 @@ describe('BrowserReachability', () => {
     )
   })
 
+  test('the answer is read to its end, from an ordinary CORS request', async () => {
+    const read = vi.fn(async () => new ArrayBuffer(0))
+    const fetch = vi.fn(async () => ({ status: 200, arrayBuffer: read }))
+    expect(
+      await new BrowserReachability(
+        () => true,
+        fetch,
+        () => 'h',
+      ).hasInternetAccess(),
+    ).toBe(true)
+    expect(fetch).toHaveBeenCalledWith('h', expect.objectContaining({ mode: 'cors' }))
+    expect(read).toHaveBeenCalledTimes(1)
+  })
+
   test('a network failure is no access', async () => {
     const probe = new BrowserReachability(
       () => true,

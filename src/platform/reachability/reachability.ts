@@ -1,7 +1,9 @@
 // Whether this device can reach the service right now: the browser's own offline flag first,
 // then one uncached request to the API host's health path that must answer within 700 ms. Any
 // answer counts, whatever its status; only a network failure or the time limit means no access.
-// It never asks a third party (public DNS servers or the like).
+// It never asks a third party (public DNS servers or the like). The request is an ordinary CORS
+// one (the API host allows the app's origin) and its answer is read to the end: an opaque JSON
+// answer is withheld by the browser and logged as an aborted request, one per probe.
 
 import { BuildSettings } from '../../config/build_settings'
 import { Scheduler } from '../../framework/scheduler'
@@ -16,6 +18,12 @@ export const HEALTH_PATH = '__health'
 
 type ProbeFetch = (url: string, init: RequestInit) => Promise<unknown>
 
+/** Reads an answer's body to its end; nothing when it has none. */
+async function readToEnd(answer: unknown): Promise<void> {
+  const read = (answer as { arrayBuffer?: unknown } | null)?.arrayBuffer
+  if (typeof read === 'function') await (read as () => Promise<unknown>).call(answer)
+}
+
 export class BrowserReachability implements ReachabilityPort {
   constructor(
     private readonly isOnline: () => boolean = () => globalThis.navigator?.onLine !== false,
@@ -28,13 +36,15 @@ export class BrowserReachability implements ReachabilityPort {
     const abort = new AbortController()
     const timer = Scheduler.setTimeout(() => abort.abort(), REACHABILITY_TIMEOUT_MS)
     try {
-      await this.fetchImpl(this.healthUrl(), {
+      const answer = await this.fetchImpl(this.healthUrl(), {
         method: 'GET',
-        mode: 'no-cors',
+        mode: 'cors',
         credentials: 'omit',
         cache: 'no-store',
         signal: abort.signal,
       })
+      // The host answered; a body cut short by the time limit changes nothing.
+      await readToEnd(answer).catch(() => undefined)
       return true
     } catch {
       return false
