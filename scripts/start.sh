@@ -4,8 +4,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ]; then
-  npm ci
-fi
+bash scripts/ensure_packages.sh
 
 exec node --import tsx scripts/run_local.ts
