@@ -235,6 +235,45 @@ describe('rtc namespace', () => {
     ])
   })
 
+  it.each<[string, (c: Record<string, Client>) => [Client, unknown], number, string | null]>([
+    [
+      'to a member of the channel, stamped with the sender',
+      (c) => [c.a!, { to: 2, from: 9, message: { pc: 'x' } }],
+      0,
+      'b',
+    ],
+    ['to a member of another channel', (c) => [c.a!, { to: 3, message: { pc: 'x' } }], -18, null],
+    ['from a page in no channel', (c) => [c.d!, { to: 2, message: { pc: 'x' } }], -18, null],
+    ['to the sender himself', (c) => [c.a!, { to: 1, message: { pc: 'x' } }], -18, null],
+    ['without the sender connection id', (c) => [c.a!, { to: 2, message: { sdp: 'x' } }], -2, null],
+    [
+      'above 64 kB',
+      (c) => [c.a!, { to: 2, message: { pc: 'x', description: { type: 'offer', sdp: 'v'.repeat(65_536) } } }],
+      -114,
+      null,
+    ],
+  ])('relays a peer-connection message %s', async (_, send, code, receiver) => {
+    const c: Record<string, Client> = {
+      a: await client(),
+      b: await client(),
+      c: await client(),
+      d: await client(),
+    }
+    await join(c.a!, 'ch', 1)
+    await join(c.b!, 'ch', 2)
+    await join(c.c!, 'other', 3)
+    const [sender, request] = send(c)
+    expect(await sender.socket.emitWithAck('peer', request)).toEqual({ code })
+    for (const [name, who] of Object.entries(c)) {
+      // A reply to each page comes after anything the hub sent it before.
+      await who.socket.emitWithAck('join', {})
+      const got = named(who, 'peer')
+      if (name === receiver)
+        expect(got).toEqual([{ from: 1, message: (request as { message: unknown }).message }])
+      else expect(got).toEqual([])
+    }
+  })
+
   it('gives a uid joining again the place of the older connection', async () => {
     const old = await client()
     const other = await client()
@@ -366,11 +405,13 @@ describe('volume reports', () => {
     hub.setVolumes('room_levels', { 41: 0 })
     const seen = named(listener, 'volumes').length
     await until(() => named(listener, 'volumes').length > seen, 'a scripted report')
-    expect(named(listener, 'volumes').at(-1)).toMatchObject({
+    // Marked, so that the listener's page keeps it over the level it measures itself.
+    expect(named(listener, 'volumes').at(-1)).toEqual({
       speakers: [
-        { uid: 41, volume: 0 },
+        { uid: 41, volume: 0, scripted: true },
         { uid: 0, volume: 12 },
       ],
+      totalVolume: 12,
     })
   })
 })

@@ -10,6 +10,7 @@ import type {
   RtcFaultTable,
   RtcJoinReply,
   RtcJoinRequest,
+  RtcPeerRequest,
   RtcRemoteMediaCommand,
   RtcUpdateRequest,
   RtcVolumeRequest,
@@ -21,6 +22,8 @@ import { RtcTokens } from './rtc_tokens'
 
 export const RTC_NAMESPACE = '/rtc'
 export const RTC_MAX_DATA_BYTES = 1024
+/** Largest relayed peer-connection message (an offer with its candidates is a few kB). */
+export const RTC_MAX_PEER_MESSAGE_CHARS = 65_536
 const MIN_VOLUME_INTERVAL_MS = 100
 const MAX_VOLUME_INTERVAL_MS = 60_000
 
@@ -261,6 +264,9 @@ export class RtcHub {
     )
     socket.on('volume-indication', (req: RtcVolumeRequest) => this.volumeIndication(socket, req))
     socket.on('level', (req: { level?: unknown }) => this.measuredLevel(socket, req))
+    socket.on('peer', (req: RtcPeerRequest, ack: Ack<RtcAckReply>) =>
+      reply(ack, { code: this.peer(socket, req) }),
+    )
     socket.on('disconnect', () => this.remove(socket.id, 'dropped'))
   }
 
@@ -357,6 +363,28 @@ export class RtcHub {
     return Code.ok
   }
 
+  /**
+   * Relays a peer-connection message to one other member of the sender's channel, stamped with
+   * the sender's uid; nothing reaches a page outside the channel.
+   */
+  private peer(socket: Socket, req: RtcPeerRequest): number {
+    const m = this.bySocket.get(socket.id)
+    if (m === undefined) return Code.notInChannel
+    if (typeof req !== 'object' || req === null || !Number.isInteger(req.to)) return Code.invalidArgument
+    const message: unknown = req.message
+    if (
+      typeof message !== 'object' ||
+      message === null ||
+      typeof (message as { pc?: unknown }).pc !== 'string'
+    )
+      return Code.invalidArgument
+    if (JSON.stringify(message).length > RTC_MAX_PEER_MESSAGE_CHARS) return Code.tooLarge
+    const target = this.channels.get(m.channelId)?.get(req.to)
+    if (target === undefined || target === m) return Code.notInChannel
+    target.socket.emit('peer', { from: m.uid, message })
+    return Code.ok
+  }
+
   private volumeIndication(socket: Socket, req: RtcVolumeRequest): void {
     const m = this.bySocket.get(socket.id)
     if (m !== undefined) this.setVolumeInterval(m, clampIntervalMs(req?.intervalMs))
@@ -378,12 +406,14 @@ export class RtcHub {
 
   private sendVolumes(m: Member): void {
     const scripted = this.volumes.get(m.channelId)
-    const speakers: { uid: number; volume: number }[] = []
+    const speakers: { uid: number; volume: number; scripted?: boolean }[] = []
     for (const other of this.channels.get(m.channelId)?.values() ?? []) {
       if (!other.audio) continue
-      // A scripted level stands in for the measured one.
-      const volume = scripted?.get(other.uid) ?? other.level ?? 0
-      speakers.push({ uid: other === m ? 0 : other.uid, volume })
+      const uid = other === m ? 0 : other.uid
+      // A scripted level stands in for the measured one (the receiving page's too).
+      const script = scripted?.get(other.uid)
+      if (script !== undefined) speakers.push({ uid, volume: script, scripted: true })
+      else speakers.push({ uid, volume: other.level ?? 0 })
     }
     const totalVolume = speakers.reduce((max, s) => Math.max(max, s.volume), 0)
     m.socket.emit('volumes', { speakers, totalVolume })

@@ -1,5 +1,6 @@
-// The level of the local microphone while the local engine publishes it: a Web Audio analyser on
-// the track, read every 200 ms as 0..255 (the scale of the engine's volume reports).
+// Levels of audio tracks for the local engine's volume reports: the microphone it publishes,
+// read every 200 ms, and the tracks it receives from other pages, read at each report. One
+// Web Audio context per engine measures them all, each with an analyser, as 0..255.
 
 export const LEVEL_PERIOD_MS = 200
 
@@ -15,55 +16,125 @@ export function levelOfSamples(samples: Uint8Array): number {
   return Math.min(255, Math.round(rms * 255 * 3))
 }
 
-export class LocalMicLevel {
-  private stream: MediaStream | null = null
+export interface TrackLevel {
+  read(): number
+  close(): void
+}
+
+/** Analysers over tracks in one audio context, made at the first track; none without Web Audio. */
+export class LevelMeters {
   private context: AudioContext | null = null
-  private timer: ReturnType<typeof setInterval> | null = null
-  private starting = false
+  private count = 0
 
-  constructor(private readonly devices: MediaDevices | null | undefined) {}
-
-  get running(): boolean {
-    return this.timer !== null || this.starting
-  }
-
-  async start(report: (level: number) => void): Promise<void> {
-    if (this.running || this.devices === null || this.devices === undefined) return
+  open(track: MediaStreamTrack): TrackLevel | null {
     const Context = globalThis.AudioContext
-    if (Context === undefined) return
-    this.starting = true
+    if (Context === undefined || typeof MediaStream === 'undefined') return null
     try {
-      const stream = await this.devices.getUserMedia({ audio: true, video: false })
-      if (!this.starting) {
-        for (const track of stream.getTracks()) track.stop()
-        return
-      }
-      const context = new Context()
+      this.context ??= new Context()
+      const context = this.context
       void context.resume().catch(() => undefined)
       const analyser = context.createAnalyser()
       analyser.fftSize = 512
-      context.createMediaStreamSource(stream).connect(analyser)
+      const source = context.createMediaStreamSource(new MediaStream([track]))
+      source.connect(analyser)
       const samples = new Uint8Array(analyser.fftSize)
-      this.stream = stream
-      this.context = context
-      this.timer = setInterval(() => {
-        analyser.getByteTimeDomainData(samples)
-        report(levelOfSamples(samples))
-      }, LEVEL_PERIOD_MS)
+      this.count += 1
+      let open = true
+      return {
+        read: () => {
+          if (!open) return 0
+          analyser.getByteTimeDomainData(samples)
+          return levelOfSamples(samples)
+        },
+        close: () => {
+          if (!open) return
+          open = false
+          source.disconnect()
+          this.count -= 1
+          if (this.count === 0) this.closeContext()
+        },
+      }
     } catch {
-      // No microphone: the levels stay unmeasured (the backend reports 0 unless scripted).
-    } finally {
-      this.starting = false
+      return null
     }
   }
 
-  stop(): void {
-    this.starting = false
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
-    for (const track of this.stream?.getTracks() ?? []) track.stop()
-    this.stream = null
+  private closeContext(): void {
     void this.context?.close().catch(() => undefined)
     this.context = null
+  }
+}
+
+/** Reports the published microphone's level every 200 ms while it runs. */
+export class LocalMicLevel {
+  private level: TrackLevel | null = null
+  private timer: ReturnType<typeof setInterval> | null = null
+  private track: MediaStreamTrack | null = null
+
+  constructor(private readonly meters: LevelMeters) {}
+
+  get running(): boolean {
+    return this.timer !== null
+  }
+
+  /** Measures `track`; a running measure of another track is replaced. */
+  start(track: MediaStreamTrack, report: (level: number) => void): void {
+    if (this.track === track && this.running) return
+    this.stop()
+    const level = this.meters.open(track)
+    if (level === null) return
+    this.track = track
+    this.level = level
+    this.timer = setInterval(() => report(level.read()), LEVEL_PERIOD_MS)
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+    this.level?.close()
+    this.level = null
+    this.track = null
+  }
+}
+
+/** Microphone capture of the local engine: the track it measures and sends. */
+export class LocalMicrophone {
+  private current: MediaStream | null = null
+  private starting: Promise<boolean> | null = null
+  private wanted = false
+
+  constructor(private readonly devices: MediaDevices | null | undefined) {}
+
+  get track(): MediaStreamTrack | null {
+    return this.current?.getAudioTracks()[0] ?? null
+  }
+
+  /** Starts capture (once); false when there is no microphone or access is refused. */
+  async start(): Promise<boolean> {
+    this.wanted = true
+    if (this.current !== null) return true
+    if (this.starting !== null) return this.starting
+    if (this.devices?.getUserMedia === undefined) return false
+    this.starting = this.devices
+      .getUserMedia({ audio: true, video: false })
+      .then((stream) => {
+        if (!this.wanted) {
+          for (const track of stream.getTracks()) track.stop()
+          return false
+        }
+        this.current = stream
+        return true
+      })
+      .catch(() => false)
+      .finally(() => {
+        this.starting = null
+      })
+    return this.starting
+  }
+
+  stop(): void {
+    this.wanted = false
+    for (const track of this.current?.getTracks() ?? []) track.stop()
+    this.current = null
   }
 }

@@ -55,6 +55,17 @@ async function until(check: () => boolean, what: string, ms = 3000): Promise<voi
   }
 }
 
+/** Calls `run` until it answers `want` (or 3 s have passed); the last answer. */
+async function codeOnceSettled(run: () => Promise<number>, want: number): Promise<number> {
+  const end = Date.now() + 3000
+  let code = await run()
+  while (code !== want && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    code = await run()
+  }
+  return code
+}
+
 const tokenFor = (channelId: string, uid: number) =>
   server.hub.tokens.mint({ userId: TESTER, channelId, uid })
 
@@ -205,17 +216,16 @@ describe('local engine through the rtc namespace', () => {
 
   it('returns the fault the backend injects, for engines made before and after', async () => {
     const early = await engine(ChannelProfile.communication)
+    const joinCode = () => early.e.joinChannel({ token: 't', channelId: 'call_4', uid: 0, options: {} })
     server.hub.setFault('joinChannel', -17)
     server.hub.setFault('initialize', -7)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const code = await early.e.joinChannel({ token: 't', channelId: 'call_4', uid: 0, options: {} })
-    expect(code).toBe(-17)
+    // The table reaches the engine with the hub's broadcast; a refused join changes nothing.
+    expect(await codeOnceSettled(joinCode, -17)).toBe(-17)
     const late = new LocalRtcEngine({ signalUrl: url, mediaDevices: null, sessionId: asTester })
     engines.push(late)
     expect(await late.initialize({ appId: 'local', channelProfile: ChannelProfile.communication })).toBe(-7)
     server.hub.setFault('joinChannel', null)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(await early.e.joinChannel({ token: 't', channelId: 'call_4', uid: 0, options: {} })).toBe(0)
+    expect(await codeOnceSettled(joinCode, 0)).toBe(0)
   })
 
   it('returns a fault injected in the page until it is cleared', async () => {

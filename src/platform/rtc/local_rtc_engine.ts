@@ -1,11 +1,14 @@
 // Our own media engine for this offline build: it keeps the engine's state in the page and
 // shares channel membership, roles, publish and mute states, volumes and data messages with the
-// other pages through the backend's "rtc" namespace. No media leaves the page: the local camera
-// is shown from getUserMedia and a remote user's video is a labelled tile.
+// other pages through the backend's "rtc" namespace. The camera and microphone it publishes go
+// to the other pages of the channel over peer connections negotiated through that namespace
+// (local_peer_links.ts); a member it holds no connection with is drawn as a labelled tile.
 
 import { BuildSettings } from '../../config/build_settings'
 import { LocalCamera } from './local_camera'
-import { LocalMicLevel } from './local_mic_level'
+import { LevelMeters, LocalMicLevel, LocalMicrophone, type TrackLevel } from './local_mic_level'
+import { browserPeerConnection, PeerLinks, type MediaKind } from './local_peer_links'
+import { RemoteAudio } from './remote_audio'
 import { RtcCallLog } from './rtc_call_log'
 import {
   ChannelProfile,
@@ -45,6 +48,8 @@ import {
   type RtcJoinReply,
   type RtcJoinRequest,
   type RtcMemberLeft,
+  type RtcPeerRelay,
+  type RtcPeerRequest,
   type RtcRemoteMediaCommand,
   type RtcUpdateRequest,
   type RtcVolumes,
@@ -60,6 +65,13 @@ export interface LocalRtcEngineOptions {
   /** The signed-in session the hub admits this page by; the hub refuses a page without one. */
   sessionId?: () => Promise<string>
   mediaDevices?: MediaDevices | null
+  /**
+   * Makes the peer connections media travels over (the browser's by default), given their
+   * configuration. null (or a page without WebRTC) carries no media: remote members are tiles.
+   */
+  createPeerConnection?: ((config: RTCConfiguration) => RTCPeerConnection) | null
+  /** At most this many peer connections (MAX_PEER_LINKS by default). */
+  maxPeerLinks?: number
   /** How long `initialize` waits for the backend's greeting. */
   helloTimeoutMs?: number
   joinTimeoutMs?: number
@@ -97,6 +109,14 @@ export class LocalRtcEngine implements RtcEngine {
   private readonly handlers = new RtcEventHandlers()
   private readonly camera: LocalCamera
   private readonly micLevel: LocalMicLevel
+  private readonly microphone: LocalMicrophone
+  private readonly meters = new LevelMeters()
+  private readonly links: PeerLinks | null
+  /** The tracks received from each member, and the levels measured on their audio. */
+  private readonly received = new Map<number, Map<MediaKind, MediaStreamTrack>>()
+  private readonly receivedLevels = new Map<number, TrackLevel>()
+  private readonly remoteAudio = new RemoteAudio()
+  private capture: Promise<void> = Promise.resolve()
   private signal: RtcSignal | null = null
   private serverFaults: RtcFaultTable = {}
   private initialized = false
@@ -146,12 +166,58 @@ export class LocalRtcEngine implements RtcEngine {
     const devices =
       options.mediaDevices === undefined ? globalThis.navigator?.mediaDevices : options.mediaDevices
     this.camera = new LocalCamera(devices ?? undefined)
-    this.micLevel = new LocalMicLevel(devices)
+    this.microphone = new LocalMicrophone(devices)
+    this.micLevel = new LocalMicLevel(this.meters)
+    const createConnection =
+      options.createPeerConnection === undefined ? browserPeerConnection() : options.createPeerConnection
+    this.links =
+      createConnection === null || createConnection === undefined
+        ? null
+        : new PeerLinks({
+            createConnection,
+            max: options.maxPeerLinks,
+            send: (to, message) => {
+              const request: RtcPeerRequest = { to, message }
+              this.signal?.emit(RtcClientEvent.peer, request)
+            },
+            onRemoteTrack: (uid, kind, track) => this.remoteTrack(uid, kind, track),
+          })
   }
 
   /** The channel this engine is in, once the join has succeeded. */
   get joinedChannel(): { channelId: string; uid: number } | undefined {
     return this.channel?.joined === true ? { channelId: this.channel.id, uid: this.channel.uid } : undefined
+  }
+
+  /** The members this engine holds a peer connection with, in the order they were linked. */
+  get linkedUids(): number[] {
+    return this.links?.uids ?? []
+  }
+
+  /** What this page sends to a member over its connection (null: nothing of that kind). */
+  sendingTo(uid: number): { audio: MediaStreamTrack | null; video: MediaStreamTrack | null } | undefined {
+    return this.links?.sending(uid)
+  }
+
+  /** The tracks received from a member. */
+  receivedFrom(uid: number): { audio: MediaStreamTrack | null; video: MediaStreamTrack | null } {
+    const tracks = this.received.get(uid)
+    return { audio: tracks?.get('audio') ?? null, video: tracks?.get('video') ?? null }
+  }
+
+  /** Packets received from a member so far, per kind. */
+  packetsFrom(uid: number): Promise<{ audio: number; video: number }> {
+    return this.links?.packetsFrom(uid) ?? Promise.resolve({ audio: 0, video: 0 })
+  }
+
+  /** The members whose received audio plays now. */
+  get playingAudio(): number[] {
+    return this.remoteAudio.playing
+  }
+
+  /** The camera and microphone tracks captured now. */
+  get captured(): { audio: MediaStreamTrack | null; video: MediaStreamTrack | null } {
+    return { audio: this.microphone.track, video: this.camera.track }
   }
 
   /** What this device publishes right now. */
@@ -202,8 +268,11 @@ export class LocalRtcEngine implements RtcEngine {
         this.channel = undefined
         this.signal?.close()
         this.signal = null
+        this.links?.reset()
         this.camera.stop()
+        this.microphone.stop()
         this.micLevel.stop()
+        this.remoteAudio.stopAll()
         for (const el of this.localViews) clearSurface(el)
         for (const el of this.remoteViews.keys()) clearSurface(el)
         this.localViews.clear()
@@ -305,13 +374,17 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   adjustPlaybackSignalVolume(volume: number): Promise<number> {
-    return this.volume('adjustPlaybackSignalVolume', volume, (v) => (this.settings.playbackVolume = v))
+    return this.volume('adjustPlaybackSignalVolume', volume, (v) => {
+      this.settings.playbackVolume = v
+      this.syncAllRemoteAudio()
+    })
   }
 
   adjustUserPlaybackSignalVolume(args: { uid: number; volume: number }): Promise<number> {
-    return this.volume('adjustUserPlaybackSignalVolume', args.volume, (v) =>
-      this.settings.userPlaybackVolume.set(args.uid, v),
-    )
+    return this.volume('adjustUserPlaybackSignalVolume', args.volume, (v) => {
+      this.settings.userPlaybackVolume.set(args.uid, v)
+      this.syncRemoteAudio(args.uid)
+    })
   }
 
   setEnableSpeakerphone(speakerOn: boolean): Promise<number> {
@@ -349,7 +422,7 @@ export class LocalRtcEngine implements RtcEngine {
   startPreview(): Promise<number> {
     return this.op('startPreview', {}, async () => {
       this.previewing = true
-      await this.updateCamera()
+      await this.syncCapture()
       if (this.wantsCamera() && this.camera.stream === null) return RtcResult.notReady
       return RtcResult.ok
     })
@@ -358,7 +431,7 @@ export class LocalRtcEngine implements RtcEngine {
   stopPreview(): Promise<number> {
     return this.op('stopPreview', {}, async () => {
       this.previewing = false
-      await this.updateCamera()
+      await this.syncCapture()
       return RtcResult.ok
     })
   }
@@ -366,7 +439,8 @@ export class LocalRtcEngine implements RtcEngine {
   switchCamera(): Promise<number> {
     return this.op('switchCamera', {}, async () => {
       const ok = await this.camera.switchFacing()
-      this.renderLocal()
+      // The open connections carry the new camera without a new negotiation.
+      await this.syncCapture()
       return ok ? RtcResult.ok : RtcResult.failed
     })
   }
@@ -459,7 +533,9 @@ export class LocalRtcEngine implements RtcEngine {
       if (channel === undefined) return RtcResult.ok
       this.channel = undefined
       this.signal?.emit(RtcClientEvent.leave, {})
+      this.links?.reset()
       this.micLevel.stop()
+      void this.syncCapture()
       this.renderAllRemote()
       const connection: RtcConnection = { channelId: channel.id, localUid: channel.uid }
       this.later(() => {
@@ -542,7 +618,8 @@ export class LocalRtcEngine implements RtcEngine {
       apply()
       this.syncPublish()
       this.renderAllRemote()
-      if (camera) await this.updateCamera()
+      this.syncAllRemoteAudio()
+      if (camera) await this.syncCapture()
       return RtcResult.ok
     })
   }
@@ -592,10 +669,11 @@ export class LocalRtcEngine implements RtcEngine {
 
   /** The microphone's level is measured while this page publishes it in a joined channel. */
   private syncMicLevel(): void {
+    const track = this.microphone.track
     const publishing = this.channel?.joined === true && this.publishState().audio && !this.released
-    if (publishing && !this.micLevel.running) {
-      void this.micLevel.start((level) => this.signal?.emit(RtcClientEvent.level, { level }))
-    } else if (!publishing && this.micLevel.running) {
+    if (publishing && track !== null) {
+      this.micLevel.start(track, (level) => this.signal?.emit(RtcClientEvent.level, { level }))
+    } else {
       this.micLevel.stop()
     }
   }
@@ -603,6 +681,9 @@ export class LocalRtcEngine implements RtcEngine {
   private syncPublish(): void {
     const channel = this.channel
     this.syncMicLevel()
+    this.sendTracks()
+    this.syncLinks()
+    void this.syncCapture()
     if (channel?.joined !== true) return
     const next = this.publishState()
     const sent = channel.sent
@@ -667,6 +748,7 @@ export class LocalRtcEngine implements RtcEngine {
     channel.joined = true
     channel.sent = state
     this.syncMicLevel()
+    void this.syncCapture()
     const before = channel.members
     channel.members = new Map()
     const connection = this.connection(channel)
@@ -702,6 +784,7 @@ export class LocalRtcEngine implements RtcEngine {
       }
     }
     this.syncPublish()
+    this.syncLinks()
   }
 
   private async openSignal(): Promise<void> {
@@ -735,6 +818,10 @@ export class LocalRtcEngine implements RtcEngine {
       )
     })
     signal.on(RtcServerEvent.remoteMedia, (m: RtcRemoteMediaCommand) => this.remoteMediaCommand(m))
+    signal.on(RtcServerEvent.peer, (m: RtcPeerRelay) => {
+      if (this.channel?.joined === true && this.channel.members.has(m.from))
+        this.links?.receive(m.from, m.message)
+    })
     signal.onStatus((status, reason) => this.signalStatus(status, reason))
     await hello
   }
@@ -748,8 +835,12 @@ export class LocalRtcEngine implements RtcEngine {
       return
     }
     if (channel === undefined || reason === 'io client disconnect') return
+    // The others see this page leave; a rejoin connects afresh.
+    this.links?.closeAll()
     if (reason === 'io server disconnect') {
       this.channel = undefined
+      this.links?.reset()
+      void this.syncCapture()
       this.emitEvent(
         'onConnectionStateChanged',
         this.connection(channel),
@@ -777,6 +868,7 @@ export class LocalRtcEngine implements RtcEngine {
     channel.members.set(m.uid, { ...m })
     if (this.visible(m)) this.appear(m)
     this.renderRemote(m.uid)
+    this.syncLinks()
   }
 
   private memberUpdated(m: RtcWireMember): void {
@@ -795,6 +887,8 @@ export class LocalRtcEngine implements RtcEngine {
       if (before.video !== m.video) this.announceMedia('video', m.uid, m.video, false)
     }
     this.renderRemote(m.uid)
+    this.syncRemoteAudio(m.uid)
+    this.syncLinks()
   }
 
   private memberLeft(m: RtcMemberLeft): void {
@@ -807,6 +901,7 @@ export class LocalRtcEngine implements RtcEngine {
       const reason = m.reason === 'dropped' ? UserOfflineReason.dropped : UserOfflineReason.quit
       this.emitEvent('onUserOffline', this.connection(), m.uid, reason)
     }
+    this.syncLinks()
     this.renderRemote(m.uid)
   }
 
@@ -875,8 +970,14 @@ export class LocalRtcEngine implements RtcEngine {
 
   private volumesReceived(m: RtcVolumes): void {
     if (this.channel?.joined !== true || this.volumeIntervalMs === 0) return
-    const speakers = m.speakers.map((s) => ({ uid: s.uid, volume: s.volume }))
-    this.emitEvent('onAudioVolumeIndication', this.connection(), speakers, speakers.length, m.totalVolume)
+    // A remote member's level is the one measured on the audio received from him (a scripted
+    // level stands in for it).
+    const speakers = m.speakers.map((s) => {
+      const level = s.uid === 0 || s.scripted === true ? undefined : this.receivedLevels.get(s.uid)
+      return { uid: s.uid, volume: level === undefined ? s.volume : level.read() }
+    })
+    const totalVolume = speakers.reduce((max, s) => Math.max(max, s.volume), 0)
+    this.emitEvent('onAudioVolumeIndication', this.connection(), speakers, speakers.length, totalVolume)
   }
 
   private connection(channel: Channel | undefined = this.channel): RtcConnection {
@@ -894,14 +995,113 @@ export class LocalRtcEngine implements RtcEngine {
     }, 0)
   }
 
+  /** The local view shows the camera while previewing. */
   private wantsCamera(): boolean {
     return this.previewing && this.videoEnabled && this.localVideoEnabled
   }
 
-  private async updateCamera(): Promise<void> {
-    if (this.wantsCamera()) await this.camera.start()
-    else this.camera.stop()
+  /** The camera captures while previewed or while a broadcaster publishes it in a channel. */
+  private capturesCamera(): boolean {
+    if (this.released || !this.videoEnabled || !this.localVideoEnabled) return false
+    const sends = this.channel?.joined === true && this.role === ClientRole.broadcaster && this.publishCamera
+    return this.previewing || sends
+  }
+
+  /** The microphone opens with the channel, for a broadcaster: before a join nobody hears it. */
+  private capturesMicrophone(): boolean {
+    return (
+      !this.released &&
+      this.channel?.joined === true &&
+      this.role === ClientRole.broadcaster &&
+      this.audioEnabled &&
+      this.localAudioEnabled
+    )
+  }
+
+  /** Brings camera and microphone capture to what the switches want, one run at a time. */
+  private syncCapture(): Promise<void> {
+    const run = this.capture.then(() => this.applyCapture())
+    this.capture = run.catch(() => undefined)
+    return run
+  }
+
+  private async applyCapture(): Promise<void> {
+    if (this.capturesCamera()) await this.camera.start()
+    if (!this.capturesCamera()) this.camera.stop()
+    if (this.capturesMicrophone()) await this.microphone.start()
+    if (!this.capturesMicrophone()) this.microphone.stop()
     this.renderLocal()
+    this.syncMicLevel()
+    this.sendTracks()
+  }
+
+  /** Each open connection sends the tracks published now; a muted kind sends nothing. */
+  private sendTracks(): void {
+    const s = this.publishState()
+    const joined = this.channel?.joined === true
+    this.links?.setLocalTracks(
+      joined && s.audio ? this.microphone.track : null,
+      joined && s.video ? this.camera.track : null,
+    )
+  }
+
+  /** A connection with each member media flows with: either side a broadcaster. */
+  private syncLinks(): void {
+    const links = this.links
+    const channel = this.channel
+    if (links === null) return
+    if (channel?.joined !== true) return links.closeAll()
+    const wanted: number[] = []
+    for (const m of channel.members.values()) {
+      if (
+        this.profile === ChannelProfile.communication ||
+        this.role === ClientRole.broadcaster ||
+        m.role === 'broadcaster'
+      )
+        wanted.push(m.uid)
+    }
+    links.sync(channel.uid, wanted)
+  }
+
+  private remoteTrack(uid: number, kind: MediaKind, track: MediaStreamTrack | null): void {
+    const tracks = this.received.get(uid) ?? new Map<MediaKind, MediaStreamTrack>()
+    if (track === null) tracks.delete(kind)
+    else tracks.set(kind, track)
+    if (tracks.size === 0) this.received.delete(uid)
+    else this.received.set(uid, tracks)
+    if (kind === 'audio') {
+      this.receivedLevels.get(uid)?.close()
+      this.receivedLevels.delete(uid)
+      const level = track === null ? null : this.meters.open(track)
+      if (level !== null) this.receivedLevels.set(uid, level)
+      this.syncRemoteAudio(uid)
+    } else {
+      this.renderRemote(uid)
+    }
+  }
+
+  private remoteAudioOn(uid: number): boolean {
+    const m = this.channel?.members.get(uid)
+    if (m === undefined || !this.visible(m) || !m.audio) return false
+    return (
+      this.audioEnabled &&
+      this.autoSubscribeAudio &&
+      !this.mutedAllRemoteAudio &&
+      !this.mutedRemoteAudio.has(uid)
+    )
+  }
+
+  /** A member's received audio plays while it is wanted, at the playback volumes. */
+  private syncRemoteAudio(uid: number): void {
+    const track = this.received.get(uid)?.get('audio') ?? null
+    if (track === null || !this.remoteAudioOn(uid)) return this.remoteAudio.stop(uid)
+    const own = this.settings.userPlaybackVolume.get(uid) ?? 100
+    this.remoteAudio.play(uid, track, (this.settings.playbackVolume / 100) * (own / 100))
+  }
+
+  private syncAllRemoteAudio(): void {
+    for (const uid of new Set([...this.received.keys(), ...this.remoteAudio.playing]))
+      this.syncRemoteAudio(uid)
   }
 
   private renderLocal(): void {
@@ -910,12 +1110,16 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   private renderRemote(uid: number): void {
-    for (const [el, viewUid] of this.remoteViews)
-      if (viewUid === uid) renderRemoteSurface(el, uid, this.remoteVideoOn(uid))
+    for (const [el, viewUid] of this.remoteViews) if (viewUid === uid) this.drawRemote(el, uid)
   }
 
   private renderAllRemote(): void {
-    for (const [el, uid] of this.remoteViews) renderRemoteSurface(el, uid, this.remoteVideoOn(uid))
+    for (const [el, uid] of this.remoteViews) this.drawRemote(el, uid)
+  }
+
+  private drawRemote(element: HTMLElement, uid: number): void {
+    const on = this.remoteVideoOn(uid)
+    renderRemoteSurface(element, uid, on, on ? (this.received.get(uid)?.get('video') ?? null) : null)
   }
 
   private remoteVideoOn(uid: number): boolean {

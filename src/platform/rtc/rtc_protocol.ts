@@ -25,6 +25,8 @@ export const RtcClientEvent = {
   volumeIndication: 'volume-indication',
   /** The measured level (0..255) of the microphone this page publishes. */
   level: 'level',
+  /** A peer-connection message (offer, answer, ICE candidate) for one other member. */
+  peer: 'peer',
 } as const
 
 /** Server → client event names. */
@@ -38,6 +40,7 @@ export const RtcServerEvent = {
   volumes: 'volumes',
   connectionState: 'connection-state',
   remoteMedia: 'remote-media',
+  peer: 'peer',
 } as const
 
 export interface RtcJoinRequest {
@@ -104,8 +107,8 @@ export interface RtcLevelReport {
 }
 
 export interface RtcVolumes {
-  /** The receiver itself is reported as uid 0. */
-  speakers: { uid: number; volume: number }[]
+  /** The receiver itself is reported as uid 0; `scripted`: a test's level, not a measured one. */
+  speakers: { uid: number; volume: number; scripted?: boolean }[]
   totalVolume: number
 }
 
@@ -118,4 +121,28 @@ export interface RtcRemoteMediaCommand {
   uid: number
   kind: 'audio' | 'video'
   state: 'stopped' | 'starting' | 'decoding' | 'frozen' | 'failed'
+}
+
+/**
+ * What one page's peer connection says to another's. `pc` names the sender's connection and
+ * `to` the receiver's (once known), so a message of an older connection is told apart.
+ */
+export interface RtcPeerMessage {
+  pc: string
+  to?: string
+  description?: { type: 'offer' | 'answer' | 'pranswer' | 'rollback'; sdp?: string }
+  /** null: the sender has gathered all its candidates. */
+  candidate?: { candidate?: string; sdpMid?: string | null; sdpMLineIndex?: number | null } | null
+}
+
+export interface RtcPeerRequest {
+  /** The member of the sender's channel it is for. */
+  to: number
+  message: RtcPeerMessage
+}
+
+export interface RtcPeerRelay {
+  /** The sender's uid, as the hub knows it. */
+  from: number
+  message: RtcPeerMessage
 }

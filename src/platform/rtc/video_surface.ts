@@ -1,5 +1,6 @@
 // Drawing of the local engine's video into the elements the views hand it.
-// The local camera plays in a <video>; a remote user is a labelled tile.
+// The local camera plays in a <video>, a remote user's received video too; a remote user
+// without one is a labelled tile.
 
 export function renderLocalSurface(element: HTMLElement, stream: MediaStream | null): void {
   if (typeof document === 'undefined') return
@@ -24,8 +25,18 @@ export function renderLocalSurface(element: HTMLElement, stream: MediaStream | n
   }
 }
 
-export function renderRemoteSurface(element: HTMLElement, uid: number, videoOn: boolean): void {
+/** A remote user's received video, or a labelled tile while none plays (video off, no link). */
+export function renderRemoteSurface(
+  element: HTMLElement,
+  uid: number,
+  videoOn: boolean,
+  track: MediaStreamTrack | null = null,
+): void {
   if (typeof document === 'undefined') return
+  if (videoOn && track !== null) {
+    renderRemoteVideo(element, uid, track)
+    return
+  }
   let tile = element.querySelector<HTMLDivElement>('div[data-rtc-remote-uid]')
   if (tile === null) {
     tile = document.createElement('div')
@@ -44,6 +55,33 @@ export function renderRemoteSurface(element: HTMLElement, uid: number, videoOn: 
   tile.dataset.rtcVideo = videoOn ? 'on' : 'off'
   tile.style.background = videoOn ? `hsl(${(uid * 47) % 360} 45% 32%)` : '#111'
   tile.textContent = videoOn ? `Remote ${uid}` : `Remote ${uid} (video off)`
+}
+
+// One stream per received track, so a redraw does not restart its playback.
+const streams = new WeakMap<MediaStreamTrack, MediaStream>()
+
+function renderRemoteVideo(element: HTMLElement, uid: number, track: MediaStreamTrack): void {
+  let video = element.querySelector<HTMLVideoElement>('video[data-rtc-remote-video]')
+  if (video === null) {
+    video = document.createElement('video')
+    video.dataset.rtcRemoteVideo = ''
+    // The sound plays once, from the engine's own audio element.
+    video.muted = true
+    video.autoplay = true
+    video.playsInline = true
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' })
+    element.replaceChildren(video)
+  }
+  video.dataset.rtcRemoteUid = String(uid)
+  let stream = streams.get(track)
+  if (stream === undefined) {
+    stream = new MediaStream([track])
+    streams.set(track, stream)
+  }
+  if (video.srcObject !== stream) {
+    video.srcObject = stream
+    void video.play().catch(() => undefined)
+  }
 }
 
 export function clearSurface(element: HTMLElement): void {

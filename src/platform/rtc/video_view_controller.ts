@@ -6,6 +6,7 @@ export type VideoViewCanvas = Omit<VideoCanvas, 'view'>
 
 export class VideoViewController {
   private readonly elements = new Set<HTMLElement>()
+  private readonly disposeListeners = new Set<() => void>()
   private disposed = false
 
   private constructor(
@@ -44,9 +45,17 @@ export class VideoViewController {
     this.engine.releaseVideoView(element)
   }
 
+  /** Calls `listener` once the controller is disposed; the returned function stops it. */
+  onDispose(listener: () => void): () => void {
+    this.disposeListeners.add(listener)
+    return () => this.disposeListeners.delete(listener)
+  }
+
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
     for (const element of [...this.elements]) this.detach(element)
+    for (const listener of [...this.disposeListeners]) listener()
+    this.disposeListeners.clear()
   }
 }

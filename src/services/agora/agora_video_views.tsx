@@ -2,7 +2,7 @@
 // remote uid. A view's key carries a version counter, so a reset or disposed controller is
 // shown by a fresh view.
 
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react'
 import { MirrorMode, RenderMode } from '../../platform/rtc/rtc_engine'
 import { VideoViewController } from '../../platform/rtc/video_view_controller'
 import type { AgoraServices } from './agora_services'
@@ -13,21 +13,50 @@ export interface AgoraVideoViewProps {
   controller: VideoViewController
   /** Flipped horizontally (the local front camera). */
   flipped?: boolean
+  /**
+   * The controller that takes over once `controller` is disposed, when the screen does not
+   * rebuild after a reset (a co-host's role switch resets the camera view last).
+   */
+  successor?: () => VideoViewController | undefined
 }
 
-export function AgoraVideoView({ controller, flipped = false }: AgoraVideoViewProps): ReactElement {
+export function AgoraVideoView({
+  controller,
+  flipped = false,
+  successor,
+}: AgoraVideoViewProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null)
+  const [shown, setShown] = useState(controller)
+  const current = controller.isDisposed ? shown : controller
   useEffect(() => {
     const element = ref.current
     if (element === null) return
-    controller.attach(element)
-    return () => controller.detach(element)
-  }, [controller])
+    let live = true
+    // Asked once the wrapper has finished its reset (it forgets the controller after disposing it).
+    const next = () =>
+      queueMicrotask(() => {
+        const taking = live ? successor?.() : undefined
+        if (taking !== undefined && !taking.isDisposed) setShown(taking)
+      })
+    if (current.isDisposed) {
+      next()
+      return () => {
+        live = false
+      }
+    }
+    current.attach(element)
+    const stop = current.onDispose(next)
+    return () => {
+      live = false
+      stop()
+      current.detach(element)
+    }
+  }, [current, successor])
   return (
     <div
       ref={ref}
-      data-rtc-view={controller.kind}
-      data-rtc-uid={controller.canvas.uid}
+      data-rtc-view={current.kind}
+      data-rtc-uid={current.canvas.uid}
       style={flipped ? { ...fill, transform: 'scaleX(-1)' } : fill}
     />
   )
@@ -39,15 +68,31 @@ export function BlackVideoArea(): ReactElement {
 
 const canvas = (uid: number) => ({ uid, renderMode: RenderMode.hidden, mirrorMode: MirrorMode.disabled })
 
-export function buildLocalVideo(s: AgoraServices, key?: string): ReactElement {
+/** The wrapper's local controller, made when there is none; undefined without an engine. */
+function localController(s: AgoraServices): VideoViewController | undefined {
   const engine = s.engine
-  if (engine === undefined) return <BlackVideoArea />
+  if (engine === undefined) return undefined
   s.localVideoController ??= VideoViewController.local(engine, canvas(0))
+  return s.localVideoController
+}
+
+const successors = new WeakMap<AgoraServices, () => VideoViewController | undefined>()
+
+export function buildLocalVideo(s: AgoraServices, key?: string): ReactElement {
+  const controller = localController(s)
+  if (controller === undefined) return <BlackVideoArea />
   const viewKey =
     key !== undefined
       ? `${key}_${s.localViewVersion}`
       : `local_video_${s.isFrontCamera ? 'front' : 'back'}_${s.localViewVersion}`
-  return <AgoraVideoView key={viewKey} controller={s.localVideoController} flipped={s.isFrontCamera} />
+  let successor = successors.get(s)
+  if (successor === undefined) {
+    successor = () => localController(s)
+    successors.set(s, successor)
+  }
+  return (
+    <AgoraVideoView key={viewKey} controller={controller} flipped={s.isFrontCamera} successor={successor} />
+  )
 }
 
 export function buildRemoteVideo(
