@@ -138,13 +138,15 @@ export async function connectRawClient(
   userId: string,
   sessionId: string,
   opened: Socket[],
+  /** The page's own id, as the app sends it; none for a client that names no device. */
+  deviceId?: string,
 ): Promise<RawClient> {
   const address = `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`
   const socket = connect(address, {
     path: '/socket.io',
     transports: ['websocket'],
     reconnection: false,
-    query: { globalRoom: `globalRoom:${userId}`, sessionId },
+    query: { globalRoom: `globalRoom:${userId}`, sessionId, ...(deviceId === undefined ? {} : { deviceId }) },
   })
   opened.push(socket)
   const received: RawClient['received'] = []

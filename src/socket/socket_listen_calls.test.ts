@@ -9,7 +9,7 @@ import {
 } from '../module/video_call_module/model/video_call_argument_model'
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store'
 import { CallEvents, destroyCallRoomEverywhere } from './socket_listen_calls'
-import { CallsHeldHere } from './calls_held_here'
+import { CallsEndedHere, CallsHeldHere } from './calls_held_here'
 import { SocketServices } from './socket_services'
 import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'
 import { captureLog, FakeSocket, settle, type LogCapture } from '../test/support/socket_test_support'
@@ -79,6 +79,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   CallsHeldHere.clear()
+  CallsEndedHere.clear()
   SocketServices.socket = null
   Registry.resetForTests()
   Platform.provide('store', null)
@@ -274,22 +275,45 @@ describe('"callIncoming"', () => {
     ['a demo audio room', false, AUDIO_ROOM_CONTROLLER, { isFake: true }],
     ['a demo live room', false, 'LiveStreamingController', { isFake: true }],
     ['an audio room on its way out', false, AUDIO_ROOM_CONTROLLER, { isLeaving: true }],
-  ])('a call that rings in %s is declined as busy: %s', async (_name, declined, tag, room) => {
+  ])('a call that rings in %s stops only the ring here, as busy: %s', async (_name, declined, tag, room) => {
     Registry.put(tag, { isFake: false, isLeaving: false, ...room })
     await CallEvents.onCallIncoming(incoming)
     const rejects = socket.emitted.filter((e) => e.event === 'rejectCall')
     if (declined) {
       expect(router.toNamed).not.toHaveBeenCalled()
+      // Busy here only: the server refuses the call once no other device of the account rings it.
       expect(rejects).toEqual([
         {
           event: 'rejectCall',
-          payload: expect.objectContaining({ callId: 'c1', callerId: 'peer', receiverId: 'me' }),
+          payload: expect.objectContaining({
+            callId: 'c1',
+            callerId: 'peer',
+            receiverId: 'me',
+            busyHere: true,
+          }),
         },
       ])
     } else {
       expect(router.toNamed).toHaveBeenCalledWith('/incoming_call_module', expect.anything())
       expect(rejects).toEqual([])
     }
+  })
+
+  test.each<[string, () => Promise<void>]>([
+    ["the caller's give-up", () => CallEvents.onEndCall({ callId: 'c1', userId: 'peer' })],
+    [
+      'an answer on another device',
+      () => CallEvents.onEndCall({ callId: 'c1', userId: 'me', answeredElsewhere: true }),
+    ],
+    ['a refusal as busy', () => CallEvents.onCallRejected({ callId: 'c1', receiverName: 'Me' })],
+  ])('a ring whose end (%s) comes before its screen opens opens nothing', async (_name, end) => {
+    const ringing = CallEvents.onCallIncoming(incoming)
+    await end()
+    await ringing
+    expect(router.toNamed).not.toHaveBeenCalled()
+    // Another call still rings here.
+    await CallEvents.onCallIncoming({ ...incoming, callId: 'c2' })
+    expect(router.toNamed).toHaveBeenCalledTimes(1)
   })
 
   test('a stale call opens nothing', async () => {

@@ -42,7 +42,7 @@ import { describeError, Log } from '../utils/log'
 import { dispatch, logIncoming, logListenError, watchWork } from './socket_dispatch'
 import { SocketEmit } from './socket_emit'
 import { asMap, fieldText, messageFrom, type PayloadMap } from './socket_payload'
-import { CallsHeldHere } from './calls_held_here'
+import { CallsEndedHere, CallsHeldHere } from './calls_held_here'
 
 const TOKEN_KEYS = ['token', 'agoraToken', 'agora_token', 'rtcToken', 'rtc_token', 'agoraRtcToken'] as const
 const CHANNEL_KEYS = [
@@ -304,11 +304,14 @@ export const CallEvents = {
       const me = await myUserId()
       const args = model.fromMap(map).resolvePeerForMe(me)
       if (service.shouldIgnoreCallEvent(args.callId, args.channel)) return
+      // Its end came while the account's id was read: the screen would ring on a dead call.
+      if (CallsEndedHere.has(args.callId.trim())) return
       if (isInLiveRoom()) {
-        // Answering would take the media engine from the room, which would go on showing
-        // with no sound while its server still counts the user in; the caller hears busy.
-        Log.line('warn', `🟡 callIncoming declined => in a live or audio room, call=${args.callId}`)
-        SocketEmit.onRejectCall(callIdsOf(args))
+        // Answering would take the media engine from the room, which would go on showing with
+        // no sound while its server still counts the user in. Only this device's ring stops:
+        // the server refuses the call as busy once no other device of the account rings it.
+        Log.line('warn', `🟡 callIncoming not rung => busy in a live or audio room, call=${args.callId}`)
+        SocketEmit.onRejectCall({ ...callIdsOf(args), busyHere: true })
         return
       }
       if (isBusyWithCall()) {
@@ -398,6 +401,7 @@ export const CallEvents = {
   async onCallRejected(payload: unknown): Promise<void> {
     logIncoming('callRejected', payload)
     const callId = namedCallId(payload)
+    CallsEndedHere.remember(callId)
     if (!showsCall(callId, 'callRejected')) return
     const only = callId === '' ? undefined : callId
     try {
@@ -459,6 +463,7 @@ export const CallEvents = {
   async onEndCall(payload: unknown): Promise<void> {
     logIncoming('endCall/hangCall', payload)
     const callId = namedCallId(payload)
+    CallsEndedHere.remember(callId)
     if (!showsCall(callId, 'endCall')) return
     const only = callId === '' ? undefined : callId
     if (callId !== '' && asMap(payload).answeredElsewhere === true) {

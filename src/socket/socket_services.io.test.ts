@@ -132,7 +132,11 @@ describe('against a Socket.IO server', () => {
 
     await vi.waitFor(() => expect(handshakes).toHaveLength(2), { timeout: 5000 })
     await connected()
-    expect(handshakes[1]).toMatchObject({ query: { globalRoom: 'globalRoom:u1', sessionId: 'sess-1' } })
+    // The page's own id comes again: the server knows the reconnect as the same device.
+    expect(handshakes[1]).toMatchObject({
+      query: { globalRoom: 'globalRoom:u1', sessionId: 'sess-1', deviceId: handshakes[0]?.query.deviceId },
+    })
+    expect(handshakes[0]?.query.deviceId).toMatch(/^[0-9a-f]{24}$/)
     await vi.waitFor(() => expect(received).toEqual([{ event: 'stopLiveStream', payload: stopLive }]), {
       timeout: 5000,
     })

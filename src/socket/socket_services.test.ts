@@ -1,3 +1,4 @@
+import { pageDeviceId } from './page_device_id'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
@@ -73,7 +74,7 @@ describe('opening', () => {
         url: 'http://api.test/',
         options: {
           transports: ['websocket'],
-          query: { globalRoom: 'globalRoom:u1', sessionId: 'sess-1' },
+          query: { globalRoom: 'globalRoom:u1', sessionId: 'sess-1', deviceId: pageDeviceId() },
           autoConnect: true,
           reconnection: true,
         },

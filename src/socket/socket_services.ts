@@ -2,6 +2,7 @@
 // the incoming handlers, tells the open rooms and chat when it comes and goes, and after every connect
 // sends again what was stored while it was down.
 
+import { pageDeviceId } from './page_device_id'
 import { BuildSettings } from '../config/build_settings'
 import { Registry } from '../framework/registry'
 import { Scheduler } from '../framework/scheduler'
@@ -231,7 +232,7 @@ export class SocketServices {
     try {
       const socket = SocketServices.connect(BuildSettings.values.apiBaseUrl, {
         transports: ['websocket'],
-        query: { globalRoom: `globalRoom:${userId}`, sessionId },
+        query: { globalRoom: `globalRoom:${userId}`, sessionId, deviceId: pageDeviceId() },
         autoConnect: true,
         reconnection: true,
       })

@@ -35,8 +35,8 @@ const SESSIONS: Record<string, string> = {
   [mia._id]: 'sess-mia-0001',
   [NISHA]: 'sess-nisha-0001',
 }
-const device = (userId: string): Promise<RawClient> =>
-  connectRawClient(bed.backend, userId, SESSIONS[userId]!, bed.sockets)
+const device = (userId: string, deviceId?: string): Promise<RawClient> =>
+  connectRawClient(bed.backend, userId, SESSIONS[userId]!, bed.sockets, deviceId)
 const profileOf = (userId: string) => bed.backend.context.state.users.get(userId)!.profile
 
 async function advance(ms: number): Promise<void> {
@@ -70,10 +70,11 @@ describe('one device answers', () => {
     ['accepts', true],
     ['declines', false],
   ])('the callee %s on one device: the other stops ringing and gets no token', async (_name, accept) => {
-    const ann = await device(aarav._id)
-    const annTablet = await device(aarav._id)
-    const phone = await device(mia._id)
-    const tablet = await device(mia._id)
+    // Two pages of each account's one session: each is a device of its own.
+    const ann = await device(aarav._id, 'ann-phone')
+    const annTablet = await device(aarav._id, 'ann-tablet')
+    const phone = await device(mia._id, 'mia-phone')
+    const tablet = await device(mia._id, 'mia-tablet')
     const callId = await ring(ann, phone, mia._id)
     await heard(tablet, 'callIncoming')
     phone.socket.emit('respondToCall', { callId, isAccept: accept })

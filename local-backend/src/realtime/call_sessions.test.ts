@@ -30,8 +30,8 @@ beforeEach(() => {
   Object.assign(users.get(mia._id)!.profile, { videoCallEnabled: true, videoCallRate: 0 })
 })
 
-const device = (userId: string, sessionId: string): Promise<RawClient> =>
-  connectRawClient(bed.backend, userId, sessionId, bed.sockets)
+const device = (userId: string, sessionId: string, deviceId?: string): Promise<RawClient> =>
+  connectRawClient(bed.backend, userId, sessionId, bed.sockets, deviceId)
 
 const callOf = (callId: string) => bed.backend.hub.calls.get(callId)!
 
@@ -167,6 +167,91 @@ describe('while it rings', () => {
     annTablet.socket.emit('hangCall', ids(callId))
     await settled(annTablet)
     expect([callOf(callId).state, eventsOf(phone, 'endCall')]).toEqual(['ringing', []])
+  })
+})
+
+describe('a device busy with a room stops only its own ring', () => {
+  const busy = (client: RawClient, callId: string) =>
+    client.socket.emit('rejectCall', { ...ids(callId), busyHere: true })
+
+  test('while the phone still rings, the caller hears nothing and the phone answers', async () => {
+    const { ann, phone, tablet, callId } = await ringing()
+    busy(tablet, callId)
+    await settled(tablet)
+    await settled(ann)
+    expect([callOf(callId).state, eventsOf(ann, 'callRejected'), eventsOf(phone, 'endCall')]).toEqual([
+      'ringing',
+      [],
+      [],
+    ])
+    phone.socket.emit('respondToCall', { callId, isAccept: true })
+    expect(await heard(ann, 'callAccepted')).toMatchObject({ callId })
+    expect(await heard(phone, 'callAccepted')).toMatchObject({ callId, token: expect.stringMatching(/./) })
+  })
+
+  const giveUp = (d: Devices) => void d.phone.socket.emit('hangCall', ids(d.callId))
+  const goAway = (d: Devices) => void d.phone.socket.close()
+  const nothing = () => {}
+  test.each<[string, (d: Devices) => void, (d: Devices) => void]>([
+    ['the phone had given up its own ring already', giveUp, nothing],
+    ['the phone gives up its own ring after', nothing, giveUp],
+    ['the phone goes away after', nothing, goAway],
+  ])('with no other device left ringing (%s), the caller hears busy', async (_name, before, after) => {
+    bed.backend.hub.deps.viewerGraceMs = 0
+    const devices = await ringing()
+    const { ann, phone, tablet, callId } = devices
+    before(devices)
+    await settled(phone)
+    busy(tablet, callId)
+    after(devices)
+    expect(await heard(ann, 'callRejected')).toMatchObject({ callId, receiverName: 'Mia' })
+    expect(callOf(callId).state).toBe('ended')
+    expect(await heard(tablet, 'endCall')).toMatchObject({ callId, answeredElsewhere: true })
+  })
+})
+
+describe('two pages of one session (two tabs of one browser) are two devices', () => {
+  const TAB_1 = 'tab-1'
+  const TAB_2 = 'tab-2'
+
+  async function tabsRinging() {
+    const ann = await device(aarav._id, ANN, 'ann-page')
+    const tab1 = await device(mia._id, PHONE, TAB_1)
+    const tab2 = await device(mia._id, PHONE, TAB_2)
+    ann.socket.emit('startCall', { receiverId: mia._id, channel: '', callType: 'video' })
+    const callId = String((await heard(tab1, 'callIncoming')).callId)
+    await heard(tab2, 'callIncoming')
+    return { ann, tab1, tab2, callId }
+  }
+
+  test("after tab 1's Accept, tab 2's late Decline ends nothing; tab 1's reconnect hangs up", async () => {
+    const { ann, tab1, tab2, callId } = await tabsRinging()
+    tab1.socket.emit('respondToCall', { callId, isAccept: true })
+    await heard(ann, 'callAccepted')
+    tab2.socket.emit('respondToCall', { ...ids(callId), isAccept: false })
+    tab2.socket.emit('hangCall', ids(callId))
+    tab2.socket.emit('rejectCall', ids(callId))
+    await settled(tab2)
+    expect([callOf(callId).state, eventsOf(ann, 'endCall'), eventsOf(tab2, 'callAccepted')]).toEqual([
+      'accepted',
+      [],
+      [],
+    ])
+    tab1.socket.close()
+    const back = await device(mia._id, PHONE, TAB_1)
+    back.socket.emit('hangCall', ids(callId))
+    expect(await heard(ann, 'endCall')).toEqual({ callId, userId: mia._id })
+  })
+
+  test('the accepting connection replaced at once: its new connection gets the token', async () => {
+    const { ann, tab1, tab2, callId } = await tabsRinging()
+    tab1.socket.emit('respondToCall', { callId, isAccept: true })
+    tab1.socket.close()
+    await heard(ann, 'callAccepted')
+    const back = await device(mia._id, PHONE, TAB_1)
+    expect(await heard(back, 'callAccepted')).toMatchObject({ callId, token: expect.stringMatching(/./) })
+    await settled(tab2)
+    expect(eventsOf(tab2, 'callAccepted')).toEqual([])
   })
 })
 

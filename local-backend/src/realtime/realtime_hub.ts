@@ -13,7 +13,8 @@ import {
   type LiveRoomDeps,
 } from './live_room_relays'
 import { GoneTimers } from './gone_timers'
-import { endCallsOfGoneSession, globalRoomOf, relayEvent } from './realtime_relays'
+import { deviceKeyOf } from './relay_support'
+import { endCallsOfGoneDevice, globalRoomOf, relayEvent, resendAcceptance } from './realtime_relays'
 import { ROOM_TICK_MS, RoomTicks, type JoinNotice } from './room_ticks'
 
 const LISTENER_DROP_GRACE_MS = 5000
@@ -103,6 +104,16 @@ export interface CallRecord {
   startChannel?: string
   /** The session that accepted the call; a reconnect of that device keeps it. */
   receiverSessionId?: string
+  /**
+   * The device (a page of the app, named in its handshake and kept across its reconnects) that
+   * placed, and that accepted, the call: two tabs of one session are two devices.
+   */
+  callerDeviceId?: string
+  receiverDeviceId?: string
+  /** The callee's devices that stopped ringing on their own (busy with a room, a give-up). */
+  quietDevices?: Set<string>
+  /** One of them stopped because it is busy with a room. */
+  busySomewhere?: boolean
 }
 
 const MAX_RECORDS = 5000
@@ -171,6 +182,7 @@ export class RealtimeHub {
     if (accepted) {
       socket.data.userId = claimed
       socket.data.sessionId = sessionId
+      socket.data.deviceId = queryText(query.deviceId)
     }
     return accepted
   }
@@ -181,8 +193,9 @@ export class RealtimeHub {
     const own = this.socketsByUser.get(userId) ?? new Set<Socket>()
     own.add(socket)
     this.socketsByUser.set(userId, own)
-    const sessionId = String(socket.data.sessionId)
-    this.goneChecks.cancel(sessionId)
+    const device = deviceKeyOf(socket)
+    this.goneChecks.cancel(device)
+    resendAcceptance(this, userId, socket)
     socket.onAny((event: string, ...args: unknown[]) => {
       const payload = args[0]
       const last = args[args.length - 1]
@@ -217,10 +230,10 @@ export class RealtimeHub {
         this.socketsByUser.delete(userId)
         this.lastSeen.set(userId, this.deps.now())
       }
-      // A reconnect of the device within the grace keeps the calls its session holds; past it they end.
-      if (!this.isSessionOnline(userId, sessionId))
-        this.goneChecks.arm(sessionId, grace, () => {
-          if (!this.isSessionOnline(userId, sessionId)) endCallsOfGoneSession(this, userId, sessionId)
+      // A reconnect of the device within the grace keeps the calls it holds; past it they end.
+      if (!this.isDeviceOnline(userId, device))
+        this.goneChecks.arm(device, grace, () => {
+          if (!this.isDeviceOnline(userId, device)) endCallsOfGoneDevice(this, userId, device)
         })
     })
   }
@@ -242,11 +255,22 @@ export class RealtimeHub {
     return false
   }
 
-  /** Sends an event to the connections of one session of the user; how many it reached. */
-  emitToSession(userId: string, sessionId: string, event: string, payload: unknown): number {
+  /** Whether a connection of the user's device (`deviceKey`) is open now. */
+  isDeviceOnline(userId: string, device: string): boolean {
+    for (const socket of this.socketsByUser.get(userId) ?? []) if (deviceKeyOf(socket) === device) return true
+    return false
+  }
+
+  /** The user's open connections. */
+  socketsOf(userId: string): readonly Socket[] {
+    return [...(this.socketsByUser.get(userId) ?? [])]
+  }
+
+  /** Sends an event to the connections of one device of the user; how many it reached. */
+  emitToDevice(userId: string, device: string, event: string, payload: unknown): number {
     let reached = 0
     for (const socket of this.socketsByUser.get(userId) ?? []) {
-      if (String(socket.data.sessionId) !== sessionId) continue
+      if (deviceKeyOf(socket) !== device) continue
       socket.emit(event, payload)
       reached += 1
     }

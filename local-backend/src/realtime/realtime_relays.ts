@@ -11,7 +11,7 @@ import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation
 import { LIVE_ROOM_RELAYS, LiveRefusal, namesLiveCohost, relayLiveEvent } from './live_room_relays'
 import { clientIdOf, messageJson, type Conversation } from '../chat_store'
 import { BLOCKED_REFUSAL } from '../block_records'
-import { liveRoomOf, roomBroadcast, text } from './relay_support'
+import { deviceKey, deviceKeyOf, liveRoomOf, roomBroadcast, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
 import {
   CALL_STATUS,
@@ -91,55 +91,107 @@ function toMembers(hub: RealtimeHub, conversation: Conversation, event: string, 
 // Calls.
 
 const sessionOf = (actor: Actor): string => String(actor.socket.data.sessionId ?? '')
+const deviceIdOf = (actor: Actor): string => String(actor.socket.data.deviceId ?? '')
+
+/** The callee's device stopped its own ring. */
+function quieten(call: CallRecord, actor: Actor): void {
+  call.quietDevices ??= new Set()
+  call.quietDevices.add(deviceKeyOf(actor.socket))
+}
 
 /**
- * The call named in the payload, when the actor's session holds a side of it: the caller's
- * placing session; the callee's accepting session once answered, and any of his devices while it
- * rings (each may answer or decline). Another device of either account acts on nothing.
+ * The call named in the payload, when the actor's device holds a side of it: the caller's placing
+ * device; the callee's accepting device once answered, and any of his devices while it rings
+ * (each may answer or decline). A device is a page of the app and its reconnects, so a second tab
+ * of the same session acts on nothing either.
  */
 function heldCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord | undefined {
   const call = hub.calls.get(text(payload.callId))
   if (call === undefined) return undefined
-  const session = sessionOf(actor)
-  if (actor.userId === call.callerId) return session === call.callerSessionId ? call : undefined
+  const device = deviceKeyOf(actor.socket)
+  if (actor.userId === call.callerId) return device === callerDevice(call) ? call : undefined
   if (actor.userId !== call.receiverId) return undefined
-  return call.state === 'ringing' || session === call.receiverSessionId ? call : undefined
+  return call.state === 'ringing' || device === receiverDevice(call) ? call : undefined
 }
 
+const callerDevice = (call: CallRecord): string => deviceKey(call.callerSessionId, call.callerDeviceId)
+
+const receiverDevice = (call: CallRecord): string | undefined =>
+  call.receiverSessionId === undefined ? undefined : deviceKey(call.receiverSessionId, call.receiverDeviceId)
+
 /**
- * The call a caller gives up before he heard its id: the one his session placed on the channel
+ * The call a caller gives up before he heard its id: the one his device placed on the channel
  * his start named. Only a "rejectCall" that names no call id comes here.
  */
 function startedCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallRecord | undefined {
   const channel = text(payload.channel)
   if (text(payload.callId) !== '' || channel === '') return undefined
-  const session = sessionOf(actor)
+  const device = deviceKeyOf(actor.socket)
   for (const call of hub.calls.values())
     if (
       call.state !== 'ended' &&
       call.startChannel === channel &&
       call.callerId === actor.userId &&
-      call.callerSessionId === session
+      callerDevice(call) === device
     )
       return call
   return undefined
 }
 
+/** Whether some open connection of the callee still rings the call. */
+function stillRings(hub: RealtimeHub, call: CallRecord): boolean {
+  return hub.socketsOf(call.receiverId).some((socket) => call.quietDevices?.has(deviceKeyOf(socket)) !== true)
+}
+
+/** The callee is busy or gone everywhere: the ring ends as rejected and the caller is told. */
+function rejectAsBusy(hub: RealtimeHub, call: CallRecord): void {
+  finishCall(hub, call, CALL_STATUS.rejected)
+  toUser(hub, call.receiverId, 'endCall', {
+    callId: call.callId,
+    userId: call.receiverId,
+    answeredElsewhere: true,
+  })
+  toUser(hub, call.callerId, 'callRejected', {
+    callId: call.callId,
+    receiverName: profile(hub, call.receiverId).name,
+  })
+}
+
 /**
- * A session whose every connection is gone holds no call any more: each call it placed or
+ * A device whose every connection is gone holds no call any more: each call it placed or
  * accepted ends, its record is kept and the other side is told, so neither stays busy. A ring
- * ends on the callee's side only once none of his devices is left to answer it.
+ * ends on the callee's side only once none of his devices is left ringing it.
  */
-export function endCallsOfGoneSession(hub: RealtimeHub, userId: string, sessionId: string): void {
+export function endCallsOfGoneDevice(hub: RealtimeHub, userId: string, device: string): void {
   for (const call of hub.calls.values()) {
     if (call.state === 'ended') continue
     const answered = call.state === 'accepted'
-    const byCaller = call.callerId === userId && call.callerSessionId === sessionId
+    const byCaller = call.callerId === userId && callerDevice(call) === device
     const byCallee =
-      call.receiverId === userId && (answered ? call.receiverSessionId === sessionId : !hub.isOnline(userId))
+      call.receiverId === userId && (answered ? receiverDevice(call) === device : !stillRings(hub, call))
     if (!byCaller && !byCallee) continue
+    // A ring left only on devices that said they are busy ends as from a decline.
+    if (!answered && !byCaller && call.busySomewhere === true) {
+      rejectAsBusy(hub, call)
+      continue
+    }
     finishCall(hub, call, answered ? CALL_STATUS.ended : byCaller ? CALL_STATUS.missed : CALL_STATUS.rejected)
     toUser(hub, otherSide(call, userId), 'endCall', { callId: call.callId, userId })
+  }
+}
+
+/**
+ * A new connection of a device that holds an answered call hears the acceptance (with its token)
+ * again: the one sent as its previous connection went down may never have reached it.
+ */
+export function resendAcceptance(hub: RealtimeHub, userId: string, socket: Socket): void {
+  const device = deviceKeyOf(socket)
+  for (const call of hub.calls.values()) {
+    if (call.state !== 'accepted') continue
+    const holds =
+      (call.callerId === userId && callerDevice(call) === device) ||
+      (call.receiverId === userId && receiverDevice(call) === device)
+    if (holds) socket.emit('callAccepted', callView(hub, call, userId))
   }
 }
 
@@ -400,6 +452,7 @@ const RELAYS: Record<string, Relay> = {
       state: 'ringing',
       callerSocketId: actor.socket.id,
       callerSessionId: sessionOf(actor),
+      callerDeviceId: deviceIdOf(actor),
       startChannel: asked,
       ringingSince: Date.parse(hub.deps.now()),
       // The price the caller saw: a price saved later applies to later calls only.
@@ -423,13 +476,16 @@ const RELAYS: Record<string, Relay> = {
       call.acceptedAt = Date.parse(hub.deps.now())
       call.minutesCharged = 0
       call.receiverSessionId = sessionOf(actor)
-      const placed = hub.nsp.sockets.get(call.callerSocketId)
-      const toCaller = callView(hub, call, call.callerId)
-      // A placing connection replaced by a reconnect: the same device's new one opens the call.
-      if (placed !== undefined) placed.emit('callAccepted', toCaller)
-      else hub.emitToSession(call.callerId, call.callerSessionId, 'callAccepted', toCaller)
-      // The media token is minted for this connection alone: the device that answered.
-      actor.socket.emit('callAccepted', callView(hub, call, call.receiverId))
+      call.receiverDeviceId = deviceIdOf(actor)
+      // Each side's media token goes to the device that holds its side; a connection of it
+      // replaced by a reconnect hears it on the new one (and again on any later reconnect).
+      hub.emitToDevice(call.callerId, callerDevice(call), 'callAccepted', callView(hub, call, call.callerId))
+      hub.emitToDevice(
+        call.receiverId,
+        deviceKeyOf(actor.socket),
+        'callAccepted',
+        callView(hub, call, call.receiverId),
+      )
       return
     }
     finishCall(hub, call, CALL_STATUS.rejected)
@@ -443,6 +499,14 @@ const RELAYS: Record<string, Relay> = {
     if (call === undefined || call.state === 'ended') return
     const byCaller = actor.userId === call.callerId
     const ringing = call.state === 'ringing'
+    // A device busy with a room stops its own ring; the call is refused as busy only when no
+    // other device of the callee is left ringing it.
+    if (!byCaller && ringing && payload.busyHere === true) {
+      quieten(call, actor)
+      call.busySomewhere = true
+      if (!stillRings(hub, call)) rejectAsBusy(hub, call)
+      return
+    }
     finishCall(
       hub,
       call,
@@ -467,7 +531,12 @@ const RELAYS: Record<string, Relay> = {
     if (call === undefined || call.state === 'ended') return
     // A hang-up is no decline: a ring is declined by "respondToCall" or "rejectCall", so a
     // device's own give-up (or a hang-up it stored while offline) leaves the others ringing.
-    if (call.state === 'ringing' && actor.userId === call.receiverId) return
+    if (call.state === 'ringing' && actor.userId === call.receiverId) {
+      quieten(call, actor)
+      // The last device left ringing gave up while another was busy: the caller hears busy.
+      if (call.busySomewhere === true && !stillRings(hub, call)) rejectAsBusy(hub, call)
+      return
+    }
     finishCall(hub, call, call.state === 'accepted' ? CALL_STATUS.ended : CALL_STATUS.missed)
     toUser(hub, otherSide(call, actor.userId), 'endCall', { callId: call.callId, userId: actor.userId })
   },

@@ -5,6 +5,15 @@
 import type { Socket } from 'socket.io'
 import type { RealtimeHub } from './realtime_hub'
 
+/** A connection's device: its session and the page's own id, as one key. */
+export function deviceKey(sessionId: string, deviceId = ''): string {
+  return `${sessionId}\n${deviceId}`
+}
+
+export function deviceKeyOf(socket: Socket): string {
+  return deviceKey(String(socket.data.sessionId ?? ''), String(socket.data.deviceId ?? ''))
+}
+
 /** The socket room of a running room, named by its stream id. */
 export const liveRoomOf = (roomId: string): string => `live:${roomId}`
 

@@ -11,7 +11,7 @@ import { Scheduler, type TimerHandle } from '../../framework/scheduler'
 import { tr } from '../../localization/translation_registry'
 import { Platform } from '../../platform/platform'
 import { CurrentSocket } from '../../socket/current_socket'
-import { CallsHeldHere } from '../../socket/calls_held_here'
+import { CallsEndedHere, CallsHeldHere } from '../../socket/calls_held_here'
 import { SocketEmit } from '../../socket/socket_emit'
 import {
   VIDEO_CALL_ARGUMENT_MODEL,
@@ -573,6 +573,7 @@ export class CallService {
     CallService.clearPending()
     CallService.clearCancelMarks()
     CallsHeldHere.clear()
+    CallsEndedHere.clear()
   }
 }
 

@@ -44,7 +44,7 @@ export const ChatCallPayloads = {
   },
 
   /** `channel`: the start's own, for a give-up before the server named the call. */
-  rejectCall(input: CallIds & { channel?: string }): Payload {
+  rejectCall(input: CallIds & { channel?: string; busyHere?: boolean }): Payload {
     const channel = (input.channel ?? '').trim()
     return {
       callerId: input.callerId,
@@ -52,6 +52,8 @@ export const ChatCallPayloads = {
       callId: input.callId,
       callType: input.callType,
       ...(channel === '' ? {} : { channel }),
+      // This device is busy with a room: it stops its own ring, the others ring on.
+      ...(input.busyHere === true ? { busyHere: true } : {}),
     }
   },
 

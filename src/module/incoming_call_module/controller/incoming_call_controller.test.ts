@@ -3,6 +3,7 @@ import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_stat
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { WATCHDOG_PERIOD_MS, WATCHDOG_RECHECK_MS } from '../../../services/call/call_network_watchdog'
 import { CallService } from '../../../services/call/call_service'
+import { CallsEndedHere } from '../../../socket/calls_held_here'
 import { fakeCallRouter } from '../../../test/fakes/fake_call_router'
 import { callTestBedPerTest } from '../../../test/support/call_screen_test_support'
 import { VideoCallArgumentModel } from '../../video_call_module/model/video_call_argument_model'
@@ -60,6 +61,14 @@ describe('declining', () => {
     expect(appRouter().currentRoute).toBe('/home_module')
     expect(CallService.shouldIgnoreCallEvent('call-1', '')).toBe(true)
   })
+})
+
+test('a call whose end this device heard before the screen opened closes it at once, telling nobody', async () => {
+  CallsEndedHere.remember('call-1')
+  open()
+  await vi.advanceTimersByTimeAsync(0)
+  sentNothing()
+  expect(appRouter().currentRoute).toBe('/home_module')
 })
 
 describe("this device's own give-up stops only its ring", () => {

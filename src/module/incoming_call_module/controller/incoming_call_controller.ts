@@ -12,7 +12,7 @@ import { tr } from '../../../localization/translation_registry'
 import { CallRingtoneService, INCOMING_CALL_TONE } from '../../../services/call/call_ringtone_service'
 import { CallScreenRoutes } from '../../../routes/app_routes'
 import { CallService } from '../../../services/call/call_service'
-import { CallsHeldHere } from '../../../socket/calls_held_here'
+import { CallsEndedHere, CallsHeldHere } from '../../../socket/calls_held_here'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { callIdsOf } from '../../../socket/targets/video_call_argument_port'
 import {
@@ -51,6 +51,12 @@ export class IncomingCallController extends PreCallController implements Incomin
       { owner: 'Incoming', peer: 'caller', route: CallScreenRoutes.incoming, tone: INCOMING_CALL_TONE },
       routeArgument,
     )
+  }
+
+  override onInit(): void {
+    super.onInit()
+    // The call's end came while this screen was on its way: nothing is left to answer.
+    if (CallsEndedHere.has(this.args?.callId ?? '')) void this.giveUp('ended before it showed')
   }
 
   protected get isSettled(): boolean {
