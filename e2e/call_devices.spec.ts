@@ -5,9 +5,12 @@
 
 import type { Browser, Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
+import { joinAudioRoom } from './fixtures/audio_room'
 import {
   callerId,
   calleeTablet,
+  callPictures,
+  PEER_PICTURES,
   callHooks,
   CHAT,
   closePhones,
@@ -66,6 +69,34 @@ test('the callee answers on one of two devices: the other stops ringing and leav
   expect(await receivedEvents('hangCall', calleeUser._id)).toEqual([])
   await expect(caller.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
   expect(await currentRoute(tablet)).toBe(HOME)
+})
+
+test("the callee's tablet sits in an audio room and her phone is free: the phone rings and answers, the caller never hears she is unavailable, and both see each other's picture", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const pair = await meet(control, page, browser, { coins: 400, pictures: true })
+  const { caller, callee, calleeUser } = pair
+  const tablet = await calleeTablet(browser, calleeUser)
+  await joinAudioRoom(tablet, 'Chai and chat')
+
+  await placeVideoCall(caller)
+  await expect(incomingOn(callee)).toBeVisible()
+  // The tablet said it is busy there; the call rings on where she is free.
+  await expect.poll(async () => (await receivedEvents('rejectCall', calleeUser._id)).length).toBe(1)
+  const picture = (n: number) =>
+    expect.objectContaining({ src: expect.stringContaining(`/${PEER_PICTURES[n]}`), loaded: true })
+  await expect.poll(() => callPictures(callee)).toEqual([picture(0)])
+  await expect.poll(() => callPictures(caller)).toEqual([picture(1)])
+  await acceptOn(callee)
+  for (const side of [caller, callee]) await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+  await expect(caller.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+  await expect.poll(() => callPictures(caller)).toContainEqual(picture(1))
+  await expect.poll(() => callPictures(callee)).toContainEqual(picture(0))
+  expect(await toasts(caller)).toEqual([])
+  expect(await currentRoute(tablet)).toBe('/audio_room_module')
+  await expect(incomingOn(tablet)).toHaveCount(0)
 })
 
 test('the tablet drops off the network while it rings, the phone answers, the tablet comes back: the call runs on', async ({

@@ -3,7 +3,9 @@
 
 import type { CSSProperties, ReactNode } from 'react'
 import { LottieView } from '../../platform/lottie/lottie_view'
+import { BuildSettings } from '../../config/build_settings'
 import { appAssetUrl } from './app_asset'
+import { resolvedImageUrl } from './app_image_rules'
 import { AppTextStyle } from './app_text_style'
 
 export const CallScreenAssets = {
@@ -22,6 +24,11 @@ const pageStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
+}
+
+/** Where a call screen loads the peer's picture: a server path from a payload goes under the API base. */
+export function callPictureUrl(image: string): string {
+  return resolvedImageUrl(image.trim(), BuildSettings.values.apiBaseUrl)
 }
 
 /** The page: the peer picture, blurred under a dark veil, or plain black. */
@@ -43,7 +50,7 @@ export function CallScreenPage({
           style={{
             position: 'absolute',
             inset: -20,
-            backgroundImage: `url("${image}")`,
+            backgroundImage: `url("${callPictureUrl(image)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             filter: 'blur(10px)',
@@ -102,8 +109,9 @@ export function RingingPeer({
         >
           {image !== '' && (
             <img
-              src={image}
+              src={callPictureUrl(image)}
               alt=""
+              data-call-picture=""
               width={150}
               height={150}
               style={{ width: '100%', height: '100%', objectFit: 'cover' }}
@@ -146,6 +154,7 @@ export function RingingPeer({
   )
 }
 
+/** A round call button; its caption belongs to it, so a tap on the word answers as well. */
 export function RoundCallButton(props: {
   label: string
   caption?: string
@@ -154,33 +163,43 @@ export function RoundCallButton(props: {
   disabled?: boolean
   onTap: () => void
 }) {
+  const disabled = props.disabled === true
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <button
-        type="button"
-        aria-label={props.label}
-        aria-disabled={props.disabled === true}
-        onClick={props.disabled === true ? undefined : props.onTap}
+    <button
+      type="button"
+      aria-label={props.label}
+      aria-disabled={disabled}
+      onClick={disabled ? undefined : props.onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: disabled ? 'default' : 'pointer',
+      }}
+    >
+      <span
         style={{
           width: 72,
           height: 72,
           borderRadius: '50%',
-          border: 'none',
           background: props.color,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          cursor: props.disabled === true ? 'default' : 'pointer',
-          opacity: props.disabled === true ? 0.6 : 1,
+          opacity: disabled ? 0.6 : 1,
         }}
       >
         <img src={appAssetUrl(props.icon)} width={32} height={32} alt="" />
-      </button>
+      </span>
       {props.caption !== undefined && (
         <span aria-hidden="true" style={AppTextStyle.medium(14, { color: '#FFFFFF' })}>
           {props.caption}
         </span>
       )}
-    </div>
+    </button>
   )
 }

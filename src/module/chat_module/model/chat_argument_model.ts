@@ -41,7 +41,9 @@ export function chatArgumentFromMap(
     ).replaceAll('\\', '/'),
     receiverId,
     conversationId: conversationId === '' ? null : conversationId,
-    username: textOrNullAt(map, ['username', 'userName']) ?? '',
+    // Only the handle's own key: every opener writes the display name under "userName", and a
+    // call placed from the chat would show it as the handle. Without one the call screens fetch it.
+    username: textOrNullAt(map, ['username']) ?? '',
     isFake,
     isOnline: isFake ? true : trueOrTrueText(map.isOnline),
     lastSeen: isFake ? null : textOrNullAt(map, ['lastSeen']),

@@ -3,7 +3,7 @@
 
 import type { CSSProperties, ReactNode } from 'react'
 import { useUpdate } from '../../../framework/controller_hooks'
-import { CallScreenAssets } from '../../../common/widget/call_screen_parts'
+import { CallScreenAssets, callPictureUrl } from '../../../common/widget/call_screen_parts'
 import { appAssetUrl } from '../../../common/widget/app_asset'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { tr } from '../../../localization/translation_registry'
@@ -61,8 +61,9 @@ export function PeerAvatar({ image, size, ring }: { image: string; size: number;
     >
       {image !== '' && (
         <img
-          src={image}
+          src={callPictureUrl(image)}
           alt=""
+          data-call-picture=""
           width={size}
           height={size}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}

@@ -3,7 +3,7 @@
 // in a small window that swaps on tap, the control bar, and the gift layer over everything.
 
 import type { ReactNode } from 'react'
-import { CallScreenPage } from '../../../common/widget/call_screen_parts'
+import { CallScreenPage, callPictureUrl } from '../../../common/widget/call_screen_parts'
 import { appAssetUrl } from '../../../common/widget/app_asset'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
@@ -183,7 +183,7 @@ function AvatarFill({ image }: { image: string }): ReactNode {
   if (image === '') return <div style={{ position: 'absolute', inset: 0, background: NO_PICTURE }} />
   return (
     <img
-      src={image}
+      src={callPictureUrl(image)}
       alt=""
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
     />
