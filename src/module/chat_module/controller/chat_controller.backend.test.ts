@@ -15,7 +15,9 @@ import { SocketListen } from '../../../socket/socket_listen'
 import { SocketServices } from '../../../socket/socket_services'
 import { CHAT_CONTROLLER } from '../../../socket/targets/chat_socket_target'
 import { Log } from '../../../utils/log'
+import { Scheduler } from '../../../framework/scheduler'
 import { ChatController } from './chat_controller'
+import { CATCH_UP_RETRY_MS } from './chat_history'
 import { Platform } from '../../../platform/platform'
 
 const MIA_SESSION = 'sess-mia-0001'
@@ -90,6 +92,50 @@ function next<T = Record<string, unknown>>(socket: Socket, event: string): Promi
     }
     socket.on(event, listener)
   })
+}
+
+/** Retries the chat scheduled for a failed catch-up, to run at will. */
+let retries: Array<() => void> = []
+
+beforeEach(() => {
+  retries = []
+  const schedule = Scheduler.setTimeout.bind(Scheduler)
+  vi.spyOn(Scheduler, 'setTimeout').mockImplementation((callback, ms) => {
+    if (ms !== CATCH_UP_RETRY_MS) return schedule(callback, ms)
+    retries.push(callback)
+    return schedule(() => {}, 0)
+  })
+})
+
+/** Aarav's connection goes down and is held; Mia writes `count` texts meanwhile. */
+async function writtenWhileHeld(m: Socket, conversation: string | null, count: number): Promise<string[]> {
+  const hub = backend.hub
+  hub.holdHandshakes(aarav._id, true)
+  hub.dropTransport(aarav._id)
+  await vi.waitFor(() => expect(hub.isOnline(aarav._id)).toBe(false))
+  const away = Array.from({ length: count }, (_, i) => `away ${String(i + 1).padStart(2, '0')}`)
+  for (const text of away)
+    m.emit('postMessage', {
+      ...(conversation === null ? {} : { conversationId: conversation }),
+      receiverId: aarav._id,
+      text,
+    })
+  await vi.waitFor(() => {
+    const held = backend.context.state.chat.between(aarav._id, mia._id)
+    expect(held === undefined ? 0 : unreadByAarav(held._id).length).toBe(count)
+  })
+  return away
+}
+
+const unreadByAarav = (conversation: string) =>
+  backend.context.state.chat.messagesOf(conversation).filter((x) => x.receiverId === aarav._id && !x.isRead)
+
+/** Every mark-read request came after the last history page. */
+function readAfterLastPage(): boolean {
+  const paths = backend.context.state.requests.map((r) => r.path)
+  const lastPage = paths.lastIndexOf('api/client/message/getMessages')
+  const reads = paths.flatMap((path, at) => (path === 'api/client/message/markAsRead' ? [at] : []))
+  return reads.length > 0 && reads.every((at) => at > lastPage)
 }
 
 describe('against the local backend', () => {
@@ -196,6 +242,79 @@ describe('against the local backend', () => {
       .filter((x) => x.receiverId === aarav._id && !x.isRead)
     expect(unread).toHaveLength(25)
   })
+
+  describe('a chat that held no message when its connection went down', () => {
+    test.each<[string, boolean]>([
+      ['an empty conversation', true],
+      ['no conversation yet', false],
+    ])(
+      '%s: back online every text of the gap shows once, in order, and is read only then',
+      async (_name, exists) => {
+        const m = await miaOnline()
+        const [seeded] = exists ? await seed([{ between: [aarav._id, mia._id], messages: [] }]) : []
+        const chat = await openChat({
+          receiverId: mia._id,
+          name: 'Mia',
+          ...(exists ? { conversationId: seeded } : {}),
+        })
+        expect(chat.messages.length).toBe(0)
+        const away = await writtenWhileHeld(m, seeded ?? null, 25)
+        const conversation = backend.context.state.chat.between(aarav._id, mia._id)!._id
+        backend.hub.holdHandshakes(aarav._id, false)
+        await vi.waitFor(() => expect(chat.messages.length).toBe(25), { timeout: 5000 })
+        expect([chat.messages.map((x) => x.text), chat.conversationId, chat.hasMore]).toEqual([
+          away,
+          conversation,
+          false,
+        ])
+        await vi.waitFor(() => expect(unreadByAarav(conversation)).toEqual([]))
+        expect(readAfterLastPage()).toBe(true)
+      },
+    )
+  })
+
+  test.each<[string, (chat: ChatController, m: Socket) => Promise<void> | void]>([
+    ['a live message', (_chat, m) => void m.emit('postMessage', { receiverId: aarav._id, text: 'one more' })],
+    ['the retry timer', () => retries.at(-1)?.()],
+  ])(
+    'a catch-up page that failed stays pending and is loaded on %s; read only once all is in',
+    async (name, retry) => {
+      const m = await miaOnline()
+      const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 3 }])
+      const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+      const away = await writtenWhileHeld(m, conversation!, 25)
+      const { ChatFetchRepository } = await import('../repository/chat_fetch_repository')
+      const fetch = ChatFetchRepository.fetchMessage.bind(ChatFetchRepository)
+      let failing = true
+      vi.spyOn(ChatFetchRepository, 'fetchMessage').mockImplementation(async (id, cursor, peer) =>
+        failing && cursor !== null ? null : fetch(id, cursor, peer),
+      )
+      backend.hub.holdHandshakes(aarav._id, false)
+      await vi.waitFor(() => expect(ChatFetchRepository.fetchMessage).toHaveBeenCalledTimes(2))
+      await vi.waitFor(() => expect(retries).toHaveLength(1))
+      expect(chat.catchUp.pending).toBe(true)
+      // While the page still fails, a live message shows and marks nothing read.
+      m.emit('postMessage', { conversationId: conversation, receiverId: aarav._id, text: 'while failing' })
+      await vi.waitFor(() => expect(chat.messages.at(-1)?.text).toBe('while failing'))
+      await vi.waitFor(() => expect(ChatFetchRepository.fetchMessage).toHaveBeenCalledTimes(4))
+      expect(unreadByAarav(conversation!)).toHaveLength(26)
+      failing = false
+      await retry(chat, m)
+      const extra = name === 'a live message' ? ['one more'] : []
+      await vi.waitFor(() =>
+        expect(chat.messages.map((x) => x.text)).toEqual([
+          'Message 1',
+          'Message 2',
+          'Message 3',
+          ...away,
+          'while failing',
+          ...extra,
+        ]),
+      )
+      await vi.waitFor(() => expect(unreadByAarav(conversation!)).toEqual([]))
+      expect(chat.catchUp.pending).toBe(false)
+    },
+  )
 
   test('a demo peer opens with no request', async () => {
     const before = backend.context.state.requests.length

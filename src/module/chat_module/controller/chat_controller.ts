@@ -78,6 +78,7 @@ import {
 } from './chat_presence'
 import { onListenNewMessage, putAt } from './chat_merge'
 import {
+  type CatchUpState,
   enrichGiftMedia,
   onClearChat,
   onFetchChat,
@@ -147,6 +148,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
   isJumpingToPinned = false
   typingIdleTimer: TimerHandle | null = null
   peerTypingTimer: TimerHandle | null = null
+  /** The gap a reconnection left: whether it is still to load, the run loading it, its retry. */
+  readonly catchUp: CatchUpState = { pending: false, anchor: null, again: false, running: null, retry: null }
   lastTypingSentAt: number | null = null
   isPeerTyping = false
   isTypingSent = false
@@ -257,6 +260,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
     this.peerTypingTimer = null
     Scheduler.clearTimeout(this.highlightTimer)
     this.highlightTimer = null
+    Scheduler.clearTimeout(this.catchUp.retry)
+    this.catchUp.retry = null
     this.voice.dispose()
     this.sendWatch.clear()
     this.forwarder.clearPendingForward()

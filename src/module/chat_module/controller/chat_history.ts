@@ -4,6 +4,7 @@
 import { AppRouter } from '../../../framework/router'
 import { Database } from '../../../services/api/database'
 import { Registry } from '../../../framework/registry'
+import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
 import { ChatData, FetchChatModel } from '../../../services/chat/model/chat_data'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -142,44 +143,110 @@ function reaches(page: readonly ChatData[], held: ChatData): boolean {
   })
 }
 
+/** How long a failed catch-up waits before it tries again (a reconnect or a live message sooner). */
+export const CATCH_UP_RETRY_MS = 3000
+
+export interface CatchUpState {
+  /** A gap is not loaded yet: no live message marks the conversation read meanwhile. */
+  pending: boolean
+  /**
+   * The newest message held when the gap began; the gap reaches back to it. A live message that
+   * came in later does not close the gap.
+   */
+  anchor: ChatData | null
+  /** Asked again while a run was loading: one more run follows it. */
+  again: boolean
+  running: Promise<void> | null
+  retry: TimerHandle | null
+}
+
 /**
  * After a reconnection the history is read from the server's newest message back to the newest
  * one held here, page by page, and merged by id: whatever the peer wrote meanwhile comes in, in
- * time order, once; my texts whose copy was lost turn sent. The conversation is marked read only
- * once the gap is loaded; a gap longer than `CATCH_UP_PAGES` starts the history over.
+ * time order, once; my texts whose copy was lost turn sent. A chat that held no message reads
+ * back to the start of the conversation, looked up by the peer when it had none. The
+ * conversation is marked read only once the gap is loaded; a page that fails leaves the gap
+ * pending and tried again; a gap longer than `CATCH_UP_PAGES` starts the history over.
  */
-export async function reloadNewest(chat: ChatController): Promise<void> {
+export function reloadNewest(chat: ChatController): Promise<void> {
+  const state = chat.catchUp
+  if (chat.isLoading || chat.isClosed || chat.isFakePeerChat) return Promise.resolve()
+  if (!state.pending) state.anchor = newestHeld(chat)
+  state.pending = true
+  Scheduler.clearTimeout(state.retry)
+  state.retry = null
+  if (state.running !== null) {
+    state.again = true
+    return state.running
+  }
+  const run = (async () => {
+    do {
+      state.again = false
+      const loaded = await catchUpOnce(chat)
+      if (chat.isClosed) return
+      if (loaded) {
+        state.pending = false
+        state.anchor = null
+        if (chat.messages.length > 0) void chat.onMarkAsReadApi()
+      } else if (!state.again)
+        state.retry = Scheduler.setTimeout(() => void chat.reloadNewest(), CATCH_UP_RETRY_MS)
+    } while (state.again)
+  })().finally(() => {
+    state.running = null
+  })
+  state.running = run
+  return run
+}
+
+/** One catch-up; false when a page failed and the gap is still to load. */
+async function catchUpOnce(chat: ChatController): Promise<boolean> {
   try {
     const argument = chat.chatArgument
-    if (chat.isLoading || chat.isClosed || chat.isFakePeerChat || chat.conversationId === '') return
-    const held = newestHeld(chat)
+    const receiverId = argument?.receiverId ?? ''
+    const wasKnown = chat.conversationId !== ''
+    if (!wasKnown && receiverId !== '') await chat.onFetchConversationDetails()
+    if (chat.isClosed || (chat.conversationId === '' && receiverId === '')) return true
+    const held = chat.catchUp.anchor
     const pages: ChatData[] = []
     let cursor: string | null = null
     for (let loaded = 0; ; loaded += 1) {
-      if (loaded === CATCH_UP_PAGES) return await chat.onRefreshChat()
-      const reply = await ChatFetchRepository.fetchMessage(
-        chat.conversationId,
-        cursor,
-        argument?.receiverId ?? '',
-      )
-      if (chat.isClosed || reply === null) return
+      if (loaded === CATCH_UP_PAGES) {
+        await chat.onRefreshChat()
+        return true
+      }
+      const reply = await ChatFetchRepository.fetchMessage(chat.conversationId, cursor, receiverId)
+      if (chat.isClosed) return true
+      if (reply === null) return false
       const page = FetchChatModel.fromJson(reply)
-      if (page.status !== true) return
+      if (page.status !== true) return false
+      if (chat.conversationId === '' && trimmed(page.conversationId) !== '') {
+        chat.conversationId = trimmed(page.conversationId)
+        if (argument !== null) argument.conversationId = chat.conversationId
+      }
       pages.push(...page.data)
       cursor = trimmed(page.nextCursor)
-      if (held === null || cursor === '' || reaches(page.data, held)) break
+      if (cursor === '' || (held !== null && reaches(page.data, held))) break
     }
+    // No conversation yet: nothing was written meanwhile.
+    if (chat.conversationId === '') return true
+    if (!wasKnown) void chat.onFetchPinnedMessages()
     await CallGiftTrackerSeam.tracker.ensureLoaded()
-    if (chat.isClosed) return
+    if (chat.isClosed) return true
     const fresh = mergeLoaded(chat, pages)
     for (const record of fresh) insertByTime(chat, record)
     linkReplies(chat, fresh)
     void chat.resolveGiftsLocally(fresh)
+    // Nothing was held: the pages reach back to the conversation's start, as paging up would.
+    if (held === null) {
+      chat.cursor = null
+      chat.hasMore = false
+    }
     chat.update([ChatUpdateIds.onFetchChat])
-    if (chat.messages.length > 0) void chat.onMarkAsReadApi()
     if (fresh.length > 0) chat.scrollToBottomIfNear()
+    return true
   } catch (error) {
     red('Reload Chat Error', error)
+    return false
   }
 }
 

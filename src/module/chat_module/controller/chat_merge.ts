@@ -197,7 +197,10 @@ async function appendIncoming(chat: ChatController, message: ChatData, payload: 
   chat.update([ChatUpdateIds.onFetchChat])
   if (message.senderId !== (chat.chatArgument?.myId ?? '')) {
     if (!message.isCallMessage) chat.playMessageReceiveTone()
-    void chat.onMarkAsReadApi({ messageId: message.id })
+    // Marking read names the whole conversation: while a gap is still to load it waits for the
+    // catch-up, which this message also starts again.
+    if (chat.catchUp.pending) void chat.reloadNewest()
+    else void chat.onMarkAsReadApi({ messageId: message.id })
   }
   chat.onScrollDown()
 }
