@@ -3,6 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../../../../local-backend/src/server'
+import { messageJson } from '../../../../local-backend/src/chat_store'
 import { aarav, mia, testBackend, testKey } from '../../../../local-backend/src/test_support'
 import { BuildSettings } from '../../../config/build_settings'
 import { Registry } from '../../../framework/registry'
@@ -313,6 +314,46 @@ describe('against the local backend', () => {
       )
       await vi.waitFor(() => expect(unreadByAarav(conversation!)).toEqual([]))
       expect(chat.catchUp.pending).toBe(false)
+    },
+  )
+
+  test.each<[string, (m: Socket, conversationId: string, id: string) => void, Record<string, unknown>]>([
+    [
+      'an edit',
+      (m, conversationId, messageId) =>
+        m.emit('messageEdit', { conversationId, messageId, text: 'meet at 7' }),
+      { text: 'meet at 7', isEdited: true },
+    ],
+    [
+      'a deletion for everyone',
+      (m, conversationId, id) =>
+        m.emit('messageDelete', { conversationId, messageIds: [id], deleteForEveryone: true }),
+      { text: 'meet at 5', isDeleted: true },
+    ],
+  ])(
+    '%s of a pinned message older than the loaded pages reaches the pinned bar and the quote',
+    async (_name, change, shown) => {
+      const m = await miaOnline()
+      const lines = Array.from({ length: 24 }, (_, i) => ({
+        from: i % 2 ? aarav._id : mia._id,
+        text: `line ${i}`,
+      }))
+      const [conversation] = await seed([
+        { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'meet at 5' }, ...lines] },
+      ])
+      const stored = backend.context.state.chat.messagesOf(conversation!)
+      const original = stored[0]!
+      original.isPinned = true
+      // The server quotes the original in the newest message, as a reply carries it.
+      Object.assign(stored.at(-1)!.extra, { replyTo: original._id, replyMessage: messageJson(original) })
+      const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+      await vi.waitFor(() => expect(chat.pinnedMessages.map((x) => x.text)).toEqual(['meet at 5']))
+      expect(chat.loadedMessage(original._id)).toBeUndefined()
+      const quote = () => chat.messages.at(-1)?.replyMessage
+      expect(quote()?.text).toBe('meet at 5')
+      change(m, conversation!, original._id)
+      await vi.waitFor(() => expect(chat.pinnedMessages[0]).toMatchObject(shown))
+      expect(quote()).toMatchObject(shown)
     },
   )
 

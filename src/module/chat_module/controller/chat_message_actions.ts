@@ -35,6 +35,19 @@ function authorMayChange(chat: ChatController, message: ChatData, stampedBy: unk
   return message.senderId !== myId || myId === ''
 }
 
+/**
+ * The copies of a message held beside the list: the pinned bar's and the quotes of loaded
+ * replies. An edit or a deletion reaches them whether or not the message itself is loaded.
+ */
+function copiesOf(chat: ChatController, id: string): ChatData[] {
+  const copies = chat.pinnedMessages.filter((pinned) => pinned.id === id)
+  for (const message of chat.messages) {
+    const quoted = message.replyMessage
+    if (quoted !== null && quoted.id === id && !copies.includes(quoted)) copies.push(quoted)
+  }
+  return copies
+}
+
 export async function onListenMessageEdit(chat: ChatController, payload: unknown): Promise<void> {
   try {
     if (!isJsonObject(payload)) throw new TypeError('payload is not a map')
@@ -42,23 +55,31 @@ export async function onListenMessageEdit(chat: ChatController, payload: unknown
     const id = jsonText(payload.messageId ?? payload.message_id ?? payload._id ?? payload.id)
     const text = jsonText(payload.text ?? payload.message ?? payload.content)
     if (id === '') return
-    const index = chat.index.indexOfId(chat.messages, id)
-    if (index < 0) return
-    const old = chat.messages.at(index)!
-    if (!authorMayChange(chat, old, payload.editedBy)) {
-      Log.line('warn', `🟡 Chat => edit of ${id} by someone else than its author ignored`)
-      return
+    let changed = false
+    for (const copy of copiesOf(chat, id)) {
+      if (!authorMayChange(chat, copy, payload.editedBy)) continue
+      if (text !== '') copy.text = text
+      copy.isEdited = true
+      copy.updatedAt = nowIso()
+      changed = true
     }
-    const edited = old.copyWith({
-      text: text === '' ? old.text : text,
-      updatedAt: nowIso(),
-      isEdited: true,
-      isCallGift: false,
-      isSending: false,
-    })
-    edited.reactions = old.reactions
-    putAt(chat, index, edited)
-    chat.update([ChatUpdateIds.onFetchChat])
+    const index = chat.index.indexOfId(chat.messages, id)
+    if (index >= 0) {
+      const old = chat.messages.at(index)!
+      if (authorMayChange(chat, old, payload.editedBy)) {
+        const edited = old.copyWith({
+          text: text === '' ? old.text : text,
+          updatedAt: nowIso(),
+          isEdited: true,
+          isCallGift: false,
+          isSending: false,
+        })
+        edited.reactions = old.reactions
+        putAt(chat, index, edited)
+        changed = true
+      } else Log.line('warn', `🟡 Chat => edit of ${id} by someone else than its author ignored`)
+    }
+    if (changed) chat.update([ChatUpdateIds.onFetchChat])
   } catch (error) {
     red('Listen Edit Error', error)
   }
@@ -78,11 +99,14 @@ export async function onListenMessageDelete(chat: ChatController, payload: unkno
       return
     const ids = Array.isArray(payload.messageIds) ? (payload.messageIds as unknown[]) : []
     for (const entry of ids) {
-      const message = chat.index.byId(chat.messages, jsonText(entry))
+      const id = jsonText(entry)
+      if (id === '') continue
+      for (const copy of copiesOf(chat, id))
+        if (authorMayChange(chat, copy, payload.deletedBy)) copy.isDeleted = true
+      const message = chat.index.byId(chat.messages, id)
       if (message === undefined || !authorMayChange(chat, message, payload.deletedBy)) continue
       message.isDeleted = true
       message.reaction = null
-      markPinnedDeleted(chat, message.id)
     }
     chat.update([ChatUpdateIds.onFetchChat])
   } catch (error) {
@@ -254,9 +278,9 @@ export async function onDeleteMessageApi(
   }
 }
 
-/** The pinned bar's copy of a deleted message shows as deleted too. */
+/** The pinned bar's and the quotes' copies of a deleted message show as deleted too. */
 function markPinnedDeleted(chat: ChatController, messageId: string | null): void {
-  for (const pinned of chat.pinnedMessages) if (pinned.id === messageId) pinned.isDeleted = true
+  for (const copy of copiesOf(chat, messageId ?? '')) copy.isDeleted = true
 }
 
 /** Back after the message it followed, or first when that one is gone too. */
