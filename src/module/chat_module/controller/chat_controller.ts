@@ -152,6 +152,8 @@ export class ChatController extends Controller implements ChatSocketTarget {
   readonly catchUp: CatchUpState = { pending: false, anchor: null, again: false, running: null, retry: null }
   lastTypingSentAt: number | null = null
   isPeerTyping = false
+  /** This phone's realtime connection is down. */
+  isConnectionDown = false
   isTypingSent = false
   isOnline = false
   lastSeen: string | null = null
@@ -332,11 +334,17 @@ export class ChatController extends Controller implements ChatSocketTarget {
   // ---- the connection coming back ----
 
   onSocketConnected(): void {
+    this.isConnectionDown = false
+    this.update([ChatUpdateIds.onListenTyping])
     void this.reloadNewest()
   }
 
   onSocketDisconnected(): void {
-    // Nothing to do: what comes meanwhile is loaded when the connection is back.
+    // What comes meanwhile is loaded when the connection is back; until then the peer's
+    // presence is unknown here.
+    this.isConnectionDown = true
+    this.isPeerTyping = false
+    this.update([ChatUpdateIds.onListenTyping])
   }
 
   /** After a reconnection the gap it left is loaded and merged by id. */

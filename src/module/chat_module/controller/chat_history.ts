@@ -217,6 +217,8 @@ async function catchUpOnce(chat: ChatController): Promise<boolean> {
       const reply = await ChatFetchRepository.fetchMessage(chat.conversationId, cursor, receiverId)
       if (chat.isClosed) return true
       if (reply === null) return false
+      // The newest page says where the peer stands now, as it does at the first open.
+      if (loaded === 0) readPeerPresence(chat, reply, receiverId)
       const page = FetchChatModel.fromJson(reply)
       if (page.status !== true) return false
       if (chat.conversationId === '' && trimmed(page.conversationId) !== '') {

@@ -47,6 +47,9 @@ describe('getDisplayStatus', () => {
     ['three days ago', { lastSeen: '2025-07-03T09:00:00Z' }, 'Last seen 3/7/2025'],
     ['not a date', { lastSeen: 'not-a-date' }, 'Offline'],
     ['a loose text the engine would parse', { lastSeen: 'July 5' }, 'Offline'],
+    ['online, while this phone is offline', { isOnline: true, isConnectionDown: true }, ''],
+    ['typing, while this phone is offline', { isPeerTyping: true, isConnectionDown: true }, ''],
+    ['a demo peer, while this phone is offline', { isFakePeerChat: true, isConnectionDown: true }, 'Online'],
   ])('%s', (_name, overrides, expected) => {
     expect(getDisplayStatus({ ...presence, ...overrides }, NOW)).toBe(expected)
   })

@@ -32,10 +32,13 @@ export interface PresenceInput {
   isOnline: boolean
   lastSeenEnabled: boolean
   lastSeen: string | null
+  /** This phone's realtime connection is down: nothing it knows of the peer's presence holds. */
+  isConnectionDown?: boolean
 }
 
 /** The header's presence text; empty when the peer hides it. Fixed English texts. */
 export function getDisplayStatus(input: PresenceInput, now: Date = new Date()): string {
+  if (input.isConnectionDown === true && !input.isFakePeerChat) return ''
   if (input.isPeerTyping) return 'typing...'
   if (input.isFakePeerChat || input.isOnline) return 'Online'
   if (!input.lastSeenEnabled) return ''

@@ -50,6 +50,7 @@ function presence(controller: ChatController) {
     isOnline: controller.isOnline,
     lastSeenEnabled: controller.lastSeenEnabled,
     lastSeen: controller.lastSeen,
+    isConnectionDown: controller.isConnectionDown,
   }
 }
 
@@ -64,7 +65,7 @@ function Header({ controller }: { controller: ChatController }) {
       name={argument?.name ?? seed.name}
       image={argument?.image ?? seed.avatarUrl}
       statusText={getDisplayStatus(input)}
-      isOnline={controller.isOnline}
+      isOnline={controller.isOnline && !controller.isConnectionDown}
       isVerified={argument?.isVerified ?? false}
       isStatusPending={isStatusPending({ ...input, isLoading: controller.isLoading })}
       showCallButton={controller.peerAudioCallEnabled || controller.peerVideoCallEnabled}
