@@ -178,3 +178,20 @@ test('a refused reaction restores the badge; pins walk A, B, C on the bar', asyn
   expect(shown).toEqual(['B', 'C', 'A'])
   await expect(page.locator('[data-message-id]').filter({ hasText: 'C' }).first()).toBeVisible()
 })
+
+test('a chat at its newest message stays there when the pinned bar appears above it', async ({
+  page,
+  control,
+}) => {
+  await chatOnOnePhone(page, control, (aarav, mia) =>
+    Array.from({ length: 30 }, (_, i) => ({ from: i % 2 ? aarav._id : mia._id, text: `line ${i + 1}` })),
+  )
+  const list = page.locator('[data-chat-list]')
+  const fromEnd = () =>
+    list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)
+  await expect.poll(fromEnd).toBeLessThanOrEqual(1)
+  await (await menuOn(page, 'line 30')).getByRole('button', { name: 'Pin' }).click()
+  await expect(page.locator('[data-pinned-bar]')).toHaveText('line 30')
+  await expect.poll(fromEnd).toBeLessThanOrEqual(1)
+  await expect(bubble(page, 'line 30')).toBeInViewport({ ratio: 1 })
+})

@@ -88,6 +88,37 @@ test('45 texts written while the reader was held offline all show once and in or
   await other.context().close()
 })
 
+test("a reader's empty chat held offline: the 25 texts written meanwhile all show once, in order, and are read only then", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { other, mia } = await chatOnTwoPhones(page, browser, control, () => [])
+  const stateOf = async (phone: Page) =>
+    (await phone.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatState()))?.messages ?? []
+  expect(await stateOf(other)).toEqual([])
+  await realtime('POST', 'hold', { userId: mia._id, held: true })
+  await realtime('POST', 'drop-transport', { userId: mia._id })
+  await expect.poll(() => socketConnected(other)).toBe(false)
+  const away = Array.from({ length: 25 }, (_, i) => `away ${String(i + 1).padStart(2, '0')}`)
+  for (const text of away)
+    expect(
+      await page.evaluate((t) => (window as unknown as ZuvoWindow).__zuvoTest.chatSendText(t), text),
+    ).toBe(true)
+  await expect
+    .poll(async () => (await stateOf(page)).filter((m) => m.id !== null && !m.isSending).length)
+    .toBe(25)
+  expect((await stateOf(page)).filter((m) => m.isRead)).toEqual([])
+
+  await realtime('POST', 'hold', { userId: mia._id, held: false })
+  await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
+  await expect.poll(async () => (await stateOf(other)).map((m) => m.text), { timeout: 15_000 }).toEqual(away)
+  expect(new Set((await stateOf(other)).map((m) => m.id)).size).toBe(25)
+  await expect.poll(async () => (await stateOf(page)).filter((m) => m.isRead).length).toBe(25)
+  await expect(peerRows(other).locator('[data-message-text]').last()).toHaveText('away 25')
+  await other.context().close()
+})
+
 test('a message deleted for everyone leaves no trace of its text on either phone, nor after reopening', async ({
   page,
   browser,

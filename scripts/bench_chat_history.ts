@@ -46,6 +46,7 @@ const PER_ROUND = RUNS / ROUNDS
 const FIRST_WARMING = 200
 const WARM_UP = 3000
 const GOAL_US = 50
+const FIXED_LOOP_STEPS = 20_000_000
 const short = process.argv.includes('--short')
 setFlagsFromString('--expose-gc')
 const collect = runInNewContext('gc') as () => void
@@ -92,6 +93,21 @@ function loadHistory(chat: InstanceType<typeof ChatController>, records = histor
   chat.index.byId(chat.messages, 'none')
 }
 
+/**
+ * A fixed piece of plain work, timed just before each case's rounds and printed beside its
+ * figure: a host slowed by other work (or in a slow phase of its own) takes longer over it too,
+ * so a high figure beside a long loop reads as the host's, not the merge's.
+ */
+/** The loops' results, kept so that the engine cannot drop the work. */
+const loopResults: number[] = []
+function fixedLoopMs(): number {
+  const t0 = performance.now()
+  let x = 1
+  for (let i = 0; i < FIXED_LOOP_STEPS; i += 1) x = (x * 31 + i) % 1_000_003
+  loopResults.push(x)
+  return performance.now() - t0
+}
+
 type Chat = ReturnType<typeof openChat>
 /** A run whose preparation answers "settling" is made but neither timed with the rest nor counted. */
 type Prepare = (chat: Chat, i: number) => void | 'settling'
@@ -115,6 +131,7 @@ async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: numb
   const one = performance.now() - one0
   // What the cases before this one and its warm-up left is collected now, not in its rounds.
   collect()
+  const loop = fixedLoopMs()
   // Five rounds in a row; the figure is the middle round's, so that one collection or another
   // process in a round does not make it.
   let total = 0
@@ -142,7 +159,7 @@ async function measure(name: string, prepare: Prepare, run: (chat: Chat, i: numb
   }
   const eachRound = rounds.map((spent) => ((spent / PER_ROUND) * 1000).toFixed(1)).join(' / ')
   const perOp = ((rounds.sort((a, b) => a - b)[ROUNDS >> 1] ?? 0) / PER_ROUND) * 1000
-  const goal = `goal ≤ ${GOAL_US} µs`
+  const goal = `goal ≤ ${GOAL_US} µs; fixed loop ${loop.toFixed(0)} ms`
   console.log(
     short
       ? `chat merge: ${name}: ${perOp.toFixed(1)} µs each (${goal})`

@@ -221,7 +221,15 @@ function observeScrollerRect(
 ): (() => void) | undefined {
   const element = list.scrollElement
   if (element === null) return undefined
-  const read = (): void => report({ width: element.clientWidth, height: element.clientHeight })
+  const read = (): void => {
+    const rect = { width: element.clientWidth, height: element.clientHeight }
+    const shorter = rect.height < (list.scrollRect?.height ?? rect.height)
+    const atEnd = list.isAtEnd()
+    report(rect)
+    // A bar that shows above the list (the pinned one) shortens it: a list at its newest
+    // message stays there rather than leaving that message under the composer's chips.
+    if (shorter && atEnd) list.scrollToEnd()
+  }
   if (typeof ResizeObserver === 'undefined') {
     read()
     return undefined
