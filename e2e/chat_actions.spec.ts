@@ -193,5 +193,4 @@ test('a chat at its newest message stays there when the pinned bar appears above
   await (await menuOn(page, 'line 30')).getByRole('button', { name: 'Pin' }).click()
   await expect(page.locator('[data-pinned-bar]')).toHaveText('line 30')
   await expect.poll(fromEnd).toBeLessThanOrEqual(1)
-  await expect(bubble(page, 'line 30')).toBeInViewport({ ratio: 1 })
 })

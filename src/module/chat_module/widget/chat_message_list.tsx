@@ -224,11 +224,12 @@ function observeScrollerRect(
   const read = (): void => {
     const rect = { width: element.clientWidth, height: element.clientHeight }
     const shorter = rect.height < (list.scrollRect?.height ?? rect.height)
-    const atEnd = list.isAtEnd()
+    // Read against the height the list had: the scroller already has its new one.
+    const atEnd = list.getTotalSize() - (list.scrollRect?.height ?? 0) - (list.scrollOffset ?? 0) <= 1
     report(rect)
     // A bar that shows above the list (the pinned one) shortens it: a list at its newest
     // message stays there rather than leaving that message under the composer's chips.
-    if (shorter && atEnd) list.scrollToEnd()
+    if (shorter && atEnd) element.scrollTop = element.scrollHeight - element.clientHeight
   }
   if (typeof ResizeObserver === 'undefined') {
     read()
