@@ -29,6 +29,9 @@ describe('media addresses', () => {
     ['uploads/x.mp4', `${BASE}uploads/x.mp4`],
     ['/uploads/x.mp4', `${BASE}uploads/x.mp4`],
     ['uploads\\x.mp4', `${BASE}uploads/x.mp4`],
+    // The sender's own picked video and its frame, held by this browser.
+    ['blob:http://app/7', 'blob:http://app/7'],
+    ['data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
   ])('video %j → %j', (path, expected) => {
     expect(resolveVideoUrl(path, BASE)).toBe(expected)
   })

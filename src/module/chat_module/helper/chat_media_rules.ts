@@ -17,7 +17,8 @@ export function resolveVideoUrl(
   if (path === null || path === undefined) return ''
   const text = path.replaceAll('\\', '/').trim()
   if (text === '') return ''
-  if (isNetwork(text)) return text
+  // A file this browser holds (the sender's own picked video and its frame) is loaded as it is.
+  if (isNetwork(text) || text.startsWith('blob:') || text.startsWith('data:')) return text
   if (text.startsWith('file://')) return decodeURI(text.slice('file://'.length))
   if (
     LOCAL_PREFIXES.some((p) => text.startsWith(p)) ||
