@@ -130,6 +130,7 @@ export function backendEnv(apiKey: string, index = 0, realClock = false): Record
     APP_ORIGINS: `${urls.app},http://localhost:${ports.app}`,
     ZUVO_TEST_CONTROL: '1',
     ZUVO_STAND_INS: '1',
+    ZUVO_PRINT_NOTICES: '1',
     ...(realClock ? { ZUVO_REAL_CLOCK: '1' } : {}),
     ...gatewaySecrets,
   }

@@ -2,9 +2,10 @@
 // stops them again. Each service runs in its own process group, so stopping it ends its children.
 
 import { spawn, type ChildProcess } from 'node:child_process'
-import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync, writeSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
+import { createInterface } from 'node:readline'
 import { appBuildEnv, backendEnv, host, projectId, stackAddresses, type StackSettings } from './local_env'
 
 const root = resolve(import.meta.dirname, '..')
@@ -20,6 +21,8 @@ export interface StackOptions extends StackSettings {
   prebuiltDir?: string | undefined
   logDir: string
   log?: (line: string) => void
+  /** Each line of the backend's output, besides its log file. */
+  onBackendLine?: (line: string) => void
 }
 
 export interface RunningStack {
@@ -54,16 +57,24 @@ function start(
   env: Record<string, string>,
   logDir: string,
   cwd = root,
+  onLine?: (line: string) => void,
 ): Service {
   const logFile = join(logDir, `${name}.log`)
   const out = openSync(logFile, 'w')
   const child = spawn(process.execPath, args, {
     cwd,
     env: { ...process.env, ...env },
-    stdio: ['ignore', out, out],
+    stdio: ['ignore', onLine === undefined ? out : 'pipe', out],
     detached: true,
   })
-  closeSync(out)
+  if (onLine === undefined || child.stdout === null) {
+    closeSync(out)
+  } else {
+    // The output still goes to the log file; each line is handed on as well.
+    child.stdout.on('data', (chunk: Buffer) => writeSync(out, chunk))
+    child.stdout.once('close', () => closeSync(out))
+    createInterface({ input: child.stdout }).on('line', onLine)
+  }
   return { name, child, logFile }
 }
 
@@ -167,6 +178,8 @@ export async function startLocalStack(options: StackOptions): Promise<RunningSta
       ['--import', 'tsx', 'local-backend/src/main.ts'],
       backendEnv(options.apiKey, index, options.realClock === true),
       logDir,
+      root,
+      options.onBackendLine,
     )
     services.push(backend)
 

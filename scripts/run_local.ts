@@ -1,6 +1,7 @@
 // The "run the app" command: builds the app with the local settings, starts the Auth emulator,
 // the local backend and the app, and stops all of them on Ctrl-C.
 
+import { NOTICE_MARK } from '../local-backend/src/context'
 import { urls, randomApiKey } from './local_env'
 import { startLocalStack } from './local_stack'
 
@@ -11,6 +12,10 @@ const stack = await startLocalStack({
   realClock: true,
   outDir: 'dist/local',
   logDir: '.tmp/local-logs',
+  // What the backend would have mailed (sign-in codes) or left to an operator shows here.
+  onBackendLine: (line) => {
+    if (line.startsWith(NOTICE_MARK)) console.log(line)
+  },
 })
 
 // Give the seeded cast their emulator accounts.

@@ -12,6 +12,11 @@ export interface BackendConfig {
   testControl: boolean
   /** The local Google account picker (/__google/) is mounted only when this is on. */
   standIns: boolean
+  /**
+   * Whether what the backend would send a person by mail (sign-in codes) or hand to an operator
+   * (a host application to decide) is printed to its output, for whoever runs it locally.
+   */
+  printNotices: boolean
   /** The backend clock follows real time (a run by hand) instead of standing at a fixed start. */
   realClock: boolean
   /** Address this server is reached at, with a trailing "/"; used for links to its own assets. */
@@ -69,6 +74,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     appOrigins: list(env.APP_ORIGINS) ?? defaultOrigins,
     testControl: env.ZUVO_TEST_CONTROL === '1',
     standIns: env.ZUVO_STAND_INS === '1',
+    printNotices: env.ZUVO_PRINT_NOTICES === '1',
     realClock: env.ZUVO_REAL_CLOCK === '1',
     publicBaseUrl,
     maxUploadBytes: 5 * 1024 * 1024,

@@ -17,7 +17,12 @@ export interface BackendContext {
   awaitHost(room: RoomRecord): void
   /** Whether a media channel belongs to a running room or call other than the user's own rooms. */
   channelInUse(channel: string, userId: string): boolean
+  /** Prints a notice for the person running the backend (when `printNotices` is on). */
+  announce(line: string): void
 }
+
+/** The mark that starts each printed notice, so the start command can pass them on. */
+export const NOTICE_MARK = '» '
 
 /** The backend's failure envelope. */
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {

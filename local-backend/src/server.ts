@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { Server } from 'socket.io'
 import type { AuthAdmin } from './auth_admin'
 import type { BackendConfig } from './config'
-import type { BackendContext } from './context'
+import { NOTICE_MARK, type BackendContext } from './context'
 import {
   isMultipartBody,
   MAX_FORM_FILES,
@@ -115,6 +115,9 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     awaitHost: () => {},
     channelInUse: (channel, userId) =>
       state.rooms.all().some((room) => room.channel === channel && room.hostId !== userId),
+    announce: (line) => {
+      if (config.printNotices) console.log(`${NOTICE_MARK}${line}`)
+    },
   }
 
   // An empty JSON body (a DELETE or a bodiless POST with the JSON content type) reads as {}.

@@ -54,6 +54,7 @@ export function testConfig(patch: Partial<BackendConfig> = {}): BackendConfig {
     appOrigins: ['http://127.0.0.1:4173'],
     testControl: true,
     standIns: true,
+    printNotices: false,
     realClock: false,
     publicBaseUrl: 'http://127.0.0.1:5055/',
     maxUploadBytes: 64 * 1024,

@@ -337,6 +337,19 @@ describe('e-mail codes', () => {
   const codesFor = async (email: string) =>
     (await get(`/__test/email-codes?email=${encodeURIComponent(email)}`, {})).json().codes
 
+  test('each code sent is printed for the person running the backend, with its address', async () => {
+    const printed: string[] = []
+    backend.context.announce = (line) => void printed.push(line)
+    await post(`${USER}/sendOtpAccountCreation`, { email: 'new@zuvo.test' })
+    await post(`${USER}/sendOtpForgetPassword?email=mia%40zuvo.test`, {})
+    const [signUp] = await codesFor('new@zuvo.test')
+    const [reset] = await codesFor('mia@zuvo.test')
+    expect(printed).toEqual([
+      `E-mail code for new@zuvo.test: ${signUp.code} (sign-up)`,
+      `E-mail code for mia@zuvo.test: ${reset.code} (password reset)`,
+    ])
+  })
+
   test('a sign-up code goes to a new address only; a reset code to a known one only', async () => {
     expect((await post(`${USER}/sendOtpAccountCreation`, { email: 'new@zuvo.test' })).json().status).toBe(
       true,

@@ -111,16 +111,21 @@ function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-function sendCode(state: BackendState, email: string, purpose: 'signup' | 'reset'): void {
+/** Keeps a new code for the address; no mail goes out, so the code is printed for the user. */
+function sendCode(context: BackendContext, email: string, purpose: 'signup' | 'reset'): void {
   const now = Date.now()
-  state.recordEmailCode({
+  const code = newCode()
+  context.state.recordEmailCode({
     email: normaliseEmail(email),
-    code: newCode(),
+    code,
     purpose,
     sentAt: new Date(now).toISOString(),
     expiresAt: now + CODE_LIFETIME_MS,
     attempts: 0,
   })
+  context.announce(
+    `E-mail code for ${email}: ${code} (${purpose === 'signup' ? 'sign-up' : 'password reset'})`,
+  )
 }
 
 function textField(body: unknown, name: string): string | null {
@@ -262,7 +267,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     if (!EMAIL_PATTERN.test(email)) return fail(reply, 400, 'A valid email is required')
     if (state.userByEmail(email))
       return { status: false, message: 'An account with this email already exists' }
-    sendCode(state, email, 'signup')
+    sendCode(context, email, 'signup')
     return { status: true, message: 'OTP sent successfully to your email.' }
   })
 
@@ -270,7 +275,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: BackendContext
     const email = queryText(request.query, 'email')?.trim() ?? ''
     if (!EMAIL_PATTERN.test(email)) return fail(reply, 400, 'A valid email is required')
     if (!state.userByEmail(email)) return { status: false, message: 'No account found with this email' }
-    sendCode(state, email, 'reset')
+    sendCode(context, email, 'reset')
     return { status: true, message: 'OTP sent successfully to your email.' }
   })
 

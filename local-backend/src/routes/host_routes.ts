@@ -154,6 +154,12 @@ export function registerHostRoutes(app: FastifyInstance, context: BackendContext
       photos: [front, back],
     })
     me.profile.appliedForHost = true
+    // No operator reviews it here; whoever runs the backend decides through the test control.
+    const decide = (status: string) =>
+      `curl -X POST ${context.config.publicBaseUrl}__test/host -H 'content-type: application/json' -d '{"userId":"${me._id}","status":"${status}"}'`
+    context.announce(
+      `Host application of ${field('hostName')} (user ${me._id}) is pending. Approve: ${decide('approved')}  Reject: ${decide('rejected')}`,
+    )
     return { status: true, message: HostMessages.submitted }
   })
 
