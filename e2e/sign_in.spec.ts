@@ -199,6 +199,56 @@ test('phone: +91 with 10 digits and the texted code signs in with login type 1',
   expect(await store.read('is_profile_completed')).toBe('false')
 })
 
+test('phone: a sign-up with a proven e-mail and a password saves Create Profile and opens home', async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(60_000)
+  const local = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+  await atLogin(page)
+  await page.locator('[data-login-action="number"]').click()
+  await page.locator('#number-login-number').fill(local)
+  await page.getByRole('button', { name: 'Get OTP' }).click()
+  await expectRoute(page, routes.otp)
+  await typeCode(page, await phoneCode(`+91${local}`))
+  await page.getByRole('button', { name: 'Verify' }).click()
+  await expectRoute(page, routes.editProfile)
+
+  const address = `phone-${unique()}@zuvo.test`
+  await page.getByLabel('E-mail', { exact: true }).fill(address)
+  await page.getByRole('button', { name: 'Verify E-mail' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Verify Email OTP' })
+  await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await emailCode(address))
+  await dialog.getByRole('button', { name: 'Verify' }).click()
+  await expect(page.locator('[data-row="email"]').getByText('Verified')).toBeVisible()
+  await page.getByLabel('Password', { exact: true }).fill('phone-pass-1')
+  await page.getByLabel('Confirm Password', { exact: true }).fill('phone-pass-1')
+  await page.getByLabel('User Name', { exact: true }).fill(`ph_${unique()}`)
+  await page.getByRole('button', { name: /^DOB / }).click()
+  const birth = page.getByRole('dialog', { name: 'DOB' })
+  await birth.getByLabel('DOB', { exact: true }).fill('1994-06-02')
+  await birth.getByRole('button', { name: 'Done' }).click()
+  await page.getByRole('radio', { name: 'Female' }).click()
+  await page.getByRole('button', { name: 'Save' }).click()
+
+  await expectRoute(page, routes.home)
+  expect(await hooks(page).read('is_profile_completed')).toBe('true')
+  // The address now signs in with the password, to the same account.
+  const signIn = await fetch(
+    `${urls.authEmulator}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address, password: 'phone-pass-1', returnSecureToken: true }),
+    },
+  )
+  const account = (await signIn.json()) as { localId?: string }
+  expect(account.localId).toBeDefined()
+  expect(
+    await control.requests({ path: 'api/client/user/updateUserProfile', method: 'PATCH' }),
+  ).not.toHaveLength(0)
+})
+
 test.describe('e-mail', () => {
   async function atEmailScreen(page: Page): Promise<void> {
     await atLogin(page)

@@ -304,7 +304,14 @@ export const LinkedAccountManager = {
       }
       if (!user.providerIds.includes(ProviderIds.password)) {
         try {
-          user = await FirebaseAuth.port.linkWithEmailPassword(email, password)
+          // An address already the user's own (its proof wrote it there) takes the password as it
+          // stands: a credential for it would be refused as an address in use.
+          if (sameEmail(user.email, email)) {
+            await FirebaseAuth.port.updatePassword(password)
+            user = (await FirebaseAuth.port.reloadUser()) ?? user
+          } else {
+            user = await FirebaseAuth.port.linkWithEmailPassword(email, password)
+          }
         } catch (error) {
           if (!(error instanceof FirebaseAuthFailure)) throw error
           if (error.code !== 'provider-already-linked') {

@@ -183,6 +183,9 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
     this.throwIfFailing('linkWithEmailPassword')
     const user = this.requireUser()
     if (user.providerIds.includes('password')) throw failure('provider-already-linked')
+    // The Auth service refuses a credential for an address any account holds, its own included.
+    if ((user.email ?? '').toLowerCase() === email.toLowerCase() || this.passwordAccounts.has(email))
+      throw failure('email-already-in-use')
     this.passwordAccounts.set(email, { password, uid: user.uid })
     return this.signIn(withProvider({ ...user, email }, 'password'))
   }
@@ -193,6 +196,11 @@ export class FakeFirebaseAuth implements FirebaseAuthPort {
     const user = this.requireUser()
     for (const [email, account] of this.passwordAccounts) {
       if (account.uid === user.uid) this.passwordAccounts.set(email, { ...account, password })
+    }
+    // A password set on a user with an address makes that address its e-mail sign-in.
+    if (user.email !== null && user.email !== '' && !user.providerIds.includes('password')) {
+      this.passwordAccounts.set(user.email, { password, uid: user.uid })
+      this.user = withProvider(user, 'password')
     }
   }
 
