@@ -52,6 +52,13 @@ export function attachSocketServer(
       spendOnAudioGift(context.state, senderId, receiverIds, price, gift),
     ownsTheme: (userId, image) => ownsThemeImage(context.state.store, userId, image),
     isFollowing: (followerId, followingId) => context.state.follows.isFollowing(followerId, followingId),
+    roomEnded: (session) =>
+      context.state.hostFigures.addStream(
+        session.hostId,
+        Date.parse(session.startedAt),
+        Date.parse(session.endedAt ?? session.startedAt),
+        session.joinedUserIds.size,
+      ),
   })
   // The backend bills calls and times out rings by its own clock.
   context.state.clock.onMove(() => onClockMoved(hub))

@@ -69,6 +69,8 @@ export interface LiveRoomDeps {
   viewerGraceMs?: number
   /** How long a host may be away from his room's socket room before the room ends. */
   hostGraceMs?: number
+  /** Told once when a video or audio room ends, with what its session saw. */
+  roomEnded?(session: LiveSession): void
 }
 
 /** Refusal texts: none reads as a lost session; only `ended` says the room is gone. */
@@ -567,8 +569,10 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
  */
 export function endLiveRoom(hub: RealtimeHub, room: LiveRoomRecord, except?: Socket): LiveSession {
   const session = hub.live.of(room)
+  const endsNow = !session.ended
   session.ended = true
   session.endedAt = hub.deps.now()
+  if (endsNow) hub.deps.roomEnded?.(session)
   clearTimeout(session.hostGoneTimer)
   session.hostGoneTimer = undefined
   for (const viewer of session.viewers.values()) clearTimeout(viewer.leaveTimer)

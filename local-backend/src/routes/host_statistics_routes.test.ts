@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { coinsOf, moveCoins } from '../coin_movements'
-import { NISHA } from '../scenarios'
+import { BaseRooms, NISHA } from '../scenarios'
 import type { Backend } from '../server'
 import { aarav, mia, signedInHeaders, testBackend } from '../test_support'
 import { StatisticsRefusal } from './host_statistics_routes'
@@ -99,6 +99,23 @@ describe('the analyses', () => {
     expect(await data('getFollowersAnalysis')).toMatchObject({ totalFollowers: 1 })
     const others = await get('/api/client/user/getStreamAnalysis', signedInHeaders())
     expect(others.body.data).toMatchObject({ totalStreamTimeMinutes: 0 })
+  })
+
+  test("a room's minutes and distinct viewers reach its host's figures once, on the day it started", async () => {
+    const { state } = backend.context
+    at('2025-01-15T09:00:00.000Z')
+    const room = state.rooms.get(BaseRooms.video)!
+    const session = backend.hub.live.of(room)
+    session.joinedUserIds.add(aarav._id).add(mia._id)
+    at('2025-01-15T09:42:10.000Z')
+    backend.context.endRoom(room)
+    backend.context.endRoom(room)
+    const nisha = state.users.get(NISHA)!
+    const headers = signedInHeaders(nisha.firebaseUid, nisha.sessions[0])
+    const data = async (path: string) =>
+      (await get(`/api/client/user/${path}?startDate=2025-01-15&endDate=2025-01-15`, headers)).body.data
+    expect(await data('getStreamAnalysis')).toMatchObject({ totalStreamTimeMinutes: 42 })
+    expect(await data('getViewerAnalysis')).toMatchObject({ totalViewers: 2 })
   })
 
   test('a new follower counts on the day of the asked offset, as earnings do', async () => {
