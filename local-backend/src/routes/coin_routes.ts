@@ -26,6 +26,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { guard } from '../auth_guard'
+import { Notices, NoticeType } from '../notices'
 import {
   Gateway,
   gatewayNames,
@@ -249,6 +250,11 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
         source: 'coinPlan',
         details: { coinPlanId: checkout.planId, paymentGateway: checkout.gateway },
       })
+    Notices.notify(state, me._id, {
+      type: NoticeType.deposit,
+      title: 'Deposit Successful',
+      message: `${checkout.coins} coins added to your wallet`,
+    })
     return { status: true, message: CoinMessages.credited, netCoins: netCoins() }
   })
 

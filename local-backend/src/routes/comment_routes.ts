@@ -14,6 +14,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
+import { Notices, NoticeType, senderName } from '../notices'
 import { fail, queryText, type BackendContext } from '../context'
 import type { CommentRecord, TargetKind } from '../post_engagement'
 import type { UserRecord } from '../user_records'
@@ -168,6 +169,12 @@ export function registerCommentRoutes(app: FastifyInstance, context: BackendCont
         createdAt: state.clock.iso(),
       })
       target.item.commentCount = Number(target.item.commentCount ?? 0) + 1
+      Notices.notify(state, String(target.item.userId ?? ''), {
+        type: NoticeType.comment,
+        title: 'New Comment',
+        message: `${senderName(me)} commented on your ${kind === 'post' ? 'post' : 'moment'}: ${text.text}`,
+        sender: me,
+      })
       return { status: true, message: CommentMessages.posted, data: shown(record, me) }
     })
   }

@@ -11,6 +11,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
+import { Notices, NoticeType, senderName } from '../notices'
 import { moveCoins } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import { keyedPage, readCursor, type ListOrder, type SortKey } from '../list_cursor'
@@ -164,6 +165,12 @@ export function registerFollowRoutes(app: FastifyInstance, context: BackendConte
     if (price === null) {
       state.follows.follow(me._id, other._id)
       state.hostFigures.addFollow(other._id, state.clock.now().getTime())
+      Notices.notify(state, other._id, {
+        type: NoticeType.follow,
+        title: 'New Follower',
+        message: `${senderName(me)} started following you`,
+        sender: me,
+      })
       return { status: true, message: 'Followed successfully', isFollowing: true }
     }
 

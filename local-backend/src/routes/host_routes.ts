@@ -7,6 +7,7 @@
 import sizeOf from 'buffer-image-size'
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
+import { Notices, NoticeType } from '../notices'
 import { fail, queryText, type BackendContext } from '../context'
 import { HostStatus, type HostPhoto, type HostApplication, type HostStatusCode } from '../host_applications'
 import { isMultipartBody, readMultipart, type FilePart } from '../multipart'
@@ -231,6 +232,18 @@ export function registerHostRoutes(app: FastifyInstance, context: BackendContext
       const roles = Array.isArray(user.profile.role) ? (user.profile.role as number[]) : []
       if (!roles.includes(HOST_ROLE)) user.profile.role = [...roles, HOST_ROLE]
     }
+    if (status === HostStatus.approved)
+      Notices.notify(state, userId, {
+        type: NoticeType.hostApproved,
+        title: 'Host Application Approved',
+        message: 'Your host application has been approved',
+      })
+    if (status === HostStatus.rejected)
+      Notices.notify(state, userId, {
+        type: NoticeType.hostRejected,
+        title: 'Host Application Rejected',
+        message: 'Your host application has been rejected',
+      })
     return { status: true, application: record }
   })
 

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
+import { Notices, NoticeType, senderName } from '../notices'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart, type FilePart, type MultipartForm } from '../multipart'
 import { isBlockedIn } from '../realtime/audio_room_join'
@@ -271,6 +272,20 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     const room = state.rooms.add(seed)
     // A room whose host never enters it (his app closed or signed out before the reply) ends by itself.
     context.awaitHost(room)
+    // His followers hear of it; a private room is for those he gives the code to.
+    if (privateCode === '')
+      for (const followerId of state.follows.followersOf(me._id))
+        Notices.notify(state, followerId, {
+          type: NoticeType.live,
+          title: audio ? `${senderName(me)} started an audio room` : `${senderName(me)} is live now!`,
+          message: audio ? 'Join the audio room' : 'Join the live stream',
+          sender: me,
+          extra: {
+            liveStreamId: room._id,
+            liveStreamHistoryId: room.liveStreamHistoryId,
+            streamType: room.streamType,
+          },
+        })
     return {
       status: true,
       message: audio ? 'Audio room created' : 'Live stream created',

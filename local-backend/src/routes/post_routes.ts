@@ -15,6 +15,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { guard } from '../auth_guard'
+import { Notices, NoticeType, senderName } from '../notices'
 import { fail, queryText, type BackendContext } from '../context'
 import type { TargetKind } from '../post_engagement'
 import type { BackendState } from '../state'
@@ -174,6 +175,13 @@ export function registerPostRoutes(app: FastifyInstance, context: BackendContext
       const step = isLiked === held ? 0 : isLiked ? 1 : -1
       const count = Math.max(0, Number(target.item.likeCount ?? 0) + step)
       target.item.likeCount = count
+      if (step === 1)
+        Notices.notify(state, String(target.item.userId ?? ''), {
+          type: NoticeType.like,
+          title: 'New Like',
+          message: `${senderName(me)} liked your ${kind === 'post' ? 'post' : 'moment'}`,
+          sender: me,
+        })
       return {
         status: true,
         message: isLiked ? 'Liked successfully' : 'Unliked successfully',

@@ -15,30 +15,12 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
-import type { BackendState } from '../state'
+import { Notices, type NoticeRow } from '../notices'
 import type { JsonObject } from '../user_records'
 
 const DEFAULT_PAGE = 10
 const MAX_PAGE = 50
 const HEARTBEAT_MS = 15_000
-
-type Row = JsonObject & { _id: string }
-
-interface PushState {
-  inbox: Map<string, Row[]>
-  serial: number
-}
-
-const pushStates = new WeakMap<BackendState, PushState>()
-
-function pushStateOf(state: BackendState): PushState {
-  let current = pushStates.get(state)
-  if (current === undefined) {
-    current = { inbox: new Map(), serial: 0 }
-    pushStates.set(state, current)
-  }
-  return current
-}
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -49,7 +31,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** One page after the row the cursor names; the cursor is the last row's id. */
-export function inboxPage(rows: readonly Row[], cursor: string | undefined, limit: number) {
+export function inboxPage(rows: readonly NoticeRow[], cursor: string | undefined, limit: number) {
   let start = 0
   if (cursor !== undefined && cursor !== '') {
     const index = rows.findIndex((row) => row._id === cursor)
@@ -76,7 +58,7 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
     { preHandler: guard('user', context) },
     async (request) => {
       const me = request.actingUser!
-      const rows = pushStateOf(state).inbox.get(me._id) ?? []
+      const rows = Notices.rows(state, me._id)
       const limit = Number.parseInt(queryText(request.query, 'limit') ?? '', 10)
       const size = Number.isInteger(limit) && limit > 0 ? Math.min(limit, MAX_PAGE) : DEFAULT_PAGE
       const page = inboxPage(rows, queryText(request.query, 'cursor'), size)
@@ -88,7 +70,7 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
     '/api/client/notification/clearNotifications',
     { preHandler: guard('user', context) },
     async (request) => {
-      pushStateOf(state).inbox.delete(request.actingUser!._id)
+      Notices.clear(state, request.actingUser!._id)
       return { status: true, message: 'Notifications cleared successfully' }
     },
   )
@@ -166,25 +148,17 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
     const rows = body.notifications
     if (userId === undefined || !Array.isArray(rows) || !rows.every(isObject))
       return fail(reply, 400, 'userId and a list of notifications are required')
-    const push = pushStateOf(state)
-    const list = push.inbox.get(userId) ?? []
-    for (const row of rows as JsonObject[]) {
-      push.serial += 1
-      const id = text(row._id) ?? `notif-${String(push.serial).padStart(4, '0')}`
-      list.push({ ...row, _id: id })
-    }
-    push.inbox.set(userId, list)
-    return { status: true, count: list.length }
+    return { status: true, count: Notices.append(state, userId, rows as JsonObject[]) }
   })
 
   app.get('/__test/notifications', async (request) => {
     const userId = text(queryText(request.query, 'userId')) ?? ''
-    return { status: true, notifications: pushStateOf(state).inbox.get(userId) ?? [] }
+    return { status: true, notifications: Notices.rows(state, userId) }
   })
 
   // A reset loads a scenario: the inbox goes with the users it belonged to.
   app.addHook('onResponse', async (request) => {
-    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') pushStates.delete(state)
+    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') Notices.reset(state)
   })
 
   app.addHook('preClose', async () => {

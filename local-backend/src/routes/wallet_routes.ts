@@ -20,6 +20,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
+import { Notices, NoticeType } from '../notices'
 import { moveCoins, movementRow } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import type { JsonObject, UserRecord } from '../user_records'
@@ -255,8 +256,18 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
         source: 'withdrawal',
         details: { withdrawRequestId: target._id, reason: 'Withdrawal rejected' },
       })
+    const decided = status !== target.status && status !== 1
     target.status = status
     target.updatedAt = state.clock.iso()
+    if (decided)
+      Notices.notify(state, target.userId, {
+        type: NoticeType.withdrawal,
+        title: 'Withdrawal Update',
+        message:
+          status === 2
+            ? `Your withdrawal of ${target.coin} coins was approved`
+            : `Your withdrawal of ${target.coin} coins was rejected; the coins are back in your wallet`,
+      })
     return { status: true, request: requestJson(target) }
   })
 
