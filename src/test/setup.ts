@@ -1,8 +1,9 @@
 // Every unit test sees a fresh, in-memory IndexedDB and the UTC clock.
 import 'fake-indexeddb/auto'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { installOwnProfileHandoff } from '../app/own_profile_setup'
 import { Platform } from '../platform/platform'
+import { Log } from '../utils/log'
 
 process.env.TZ = 'UTC'
 
@@ -17,6 +18,10 @@ beforeEach(() => Platform.install())
 afterEach(async () => {
   await vi.dynamicImportSettled()
 })
+
+// Work a file's tests left running may still log after its last test; the runner has closed its
+// console channel by then, and a line sent into it fails the whole run.
+afterAll(() => Log.setSink({ write: () => undefined }))
 
 // Views open lazily; on a busy machine the first opening can take longer than the default second
 // that findBy/waitFor wait. Waiting longer costs a passing test nothing.
