@@ -1,17 +1,20 @@
 // Repeated seat races with three phones: the two listeners tap the same empty seat at once, race
 // after race, the winner of one moving on to the next seat. After each race every phone draws the
-// server's grid within 2 s, and only the seated listener publishes audio.
+// server's grid within 2 s and still draws it 5 s later, and only the seated listener publishes
+// audio.
 
-import type { Page } from '@playwright/test'
-import type { Socket } from 'socket.io-client'
 import { expect, test } from './fixtures/app'
-import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
+import { audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
 import { rawConnectionOf, resetRealtime } from './fixtures/realtime'
 import { rtcMembers } from './fixtures/rtc'
+import { agreesAndStays, drawnSeats, serverGrid } from './fixtures/seat_agreement'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+// Three phones signing in, and eight races each watched for 5 s: more than the default limit on a
+// busy machine.
+test.describe.configure({ timeout: 180_000 })
 
 test.beforeEach(async () => {
   await resetRealtime()
@@ -19,27 +22,6 @@ test.beforeEach(async () => {
 
 /** The seats in the order of the races: the winner of each moves on to the next. */
 const RACES = [5, 6, 7, 8, 2, 3, 4, 6]
-
-interface ServerSeat {
-  position: number
-  userId: string | null
-  name: string
-}
-
-/** The server's grid as the room details give it to anyone who asks. */
-async function serverGrid(observer: Socket, liveStreamId: string): Promise<ServerSeat[]> {
-  const answer = await new Promise<{ seat: ServerSeat[] }>((resolve) => {
-    observer.once('getLiveUserDetailsResponse', resolve)
-    observer.emit('getLiveUserDetails', { liveStreamId })
-  })
-  return answer.seat
-}
-
-/** What a phone draws: "Seat n: name" for each occupied seat, in grid order. */
-const drawnSeats = (phone: Page): Promise<string[]> =>
-  audioRoomPage(phone)
-    .locator('[data-seat][data-occupied="true"]')
-    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''))
 
 test('eight races in a row: every phone draws the server’s grid within 2 s, and only the seated listener is heard', async ({
   page,
@@ -74,24 +56,22 @@ test('eight races in a row: every phone draws the server’s grid within 2 s, an
         .poll(async () => (await serverGrid(raw, args.liveStreamId))[seat - 1]?.userId ?? '')
         .toMatch(new RegExp(`^(${ann._id}|${ben._id})$`))
 
-      // Within 2 s every phone draws exactly the server's occupants.
+      // Within 2 s every phone draws exactly the server's occupants, and keeps drawing them.
       let seated: string[] = []
-      await expect
-        .poll(
-          async () => {
-            const grid = (await serverGrid(raw, args.liveStreamId)).filter((s) => (s.userId ?? '') !== '')
-            seated = grid.map((s) => s.userId ?? '').filter((id) => id !== host._id)
-            const server = grid.map((s) => `Seat ${s.position + 1}: ${names.get(s.userId ?? '') ?? s.name}`)
-            const drawn = await Promise.all(phones.map(drawnSeats))
-            return drawn.map((onPhone) =>
-              onPhone.join(' | ') === server.join(' | ')
-                ? 'agrees'
-                : `draws ${onPhone.join(' | ')}; the server has ${server.join(' | ')}`,
-            )
-          },
-          { timeout: 2_000, message: `race on seat ${seat}` },
-        )
-        .toEqual(['agrees', 'agrees', 'agrees'])
+      await agreesAndStays(
+        async () => {
+          const grid = (await serverGrid(raw, args.liveStreamId)).filter((s) => (s.userId ?? '') !== '')
+          seated = grid.map((s) => s.userId ?? '').filter((id) => id !== host._id)
+          const server = grid.map((s) => `Seat ${s.position + 1}: ${names.get(s.userId ?? '') ?? s.name}`)
+          const drawn = await Promise.all(phones.map(drawnSeats))
+          return drawn.map((onPhone) =>
+            onPhone.join(' | ') === server.join(' | ')
+              ? 'agrees'
+              : `draws ${onPhone.join(' | ')}; the server has ${server.join(' | ')}`,
+          )
+        },
+        { withinMs: 2_000, keepMs: 5_000, message: `race on seat ${seat}` },
+      )
       expect(seated.length).toBeGreaterThan(0)
 
       // Only the seated listeners publish audio; a loser's microphone never opened.

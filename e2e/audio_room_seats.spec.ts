@@ -26,6 +26,8 @@ import { anotherSession } from './fixtures/sessions'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
+// Up to three phones sign in: more than the default limit on a busy machine.
+test.describe.configure({ timeout: 120_000 })
 
 test.beforeEach(async () => {
   await resetRealtime()
@@ -119,7 +121,8 @@ test('a seated listener taps Leave while his socket is down: after the reconnect
   await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
   await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
   await expect.poll(() => currentRoute(phone)).toBe('/home_module')
-  expect(await socketConnected(phone)).toBe(false)
+  // The leave was kept for the next connect: the socket is still down and the server has no leave.
+  await expect.poll(() => socketConnected(phone)).toBe(false)
   expect(await receivedEvents('leaveLive', leo._id)).toEqual([])
 
   blocked.value = false

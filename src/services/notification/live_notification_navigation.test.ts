@@ -181,6 +181,65 @@ describe('the room on screen', () => {
     expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.audioRoom])
   })
 
+  describe('a room covered by the coin page', () => {
+    function coveredRoom(kind: 'live' | 'audio', room: Record<string, unknown> = {}) {
+      const steps: string[] = []
+      void AppRouter.toNamed(kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom)
+      void AppRouter.toNamed(AppRoutes.coin)
+      const leave = vi.fn(() => {
+        steps.push(`left ${kind}`)
+        return Promise.resolve()
+      })
+      Registry.put(kind === 'live' ? LIVE_STREAMING_CONTROLLER : AUDIO_ROOM_CONTROLLER, {
+        liveStreamId: 'R0',
+        liveStreamHistoryId: 'H0',
+        hostUserId: 'U0',
+        isHost: false,
+        ...(kind === 'live' ? { leaveLiveStream: leave } : { leaveAudioRoom: leave }),
+        ...room,
+      })
+      const stop = AppRouter.addObserver((event) => {
+        if (!event.isBack && !event.isDialog && !event.isBottomSheet) steps.push(`opened ${event.route.name}`)
+      })
+      return { steps, leave, stop }
+    }
+
+    test.each([
+      [
+        'a video room, then an audio notice',
+        'live',
+        { liveStreamId: 'A1', streamType: '2' },
+        AppRoutes.audioRoom,
+      ],
+      ['an audio room, then a video notice', 'audio', { liveStreamId: 'L9' }, AppRoutes.liveStreaming],
+      ['a video room, then a video notice', 'live', { liveStreamId: 'L9' }, AppRoutes.liveStreaming],
+    ] as const)(
+      '%s: the room is left before the other opens, and nothing of it stays',
+      async (_name, kind, data, opened) => {
+        const { steps, stop } = coveredRoom(kind)
+        await onHandleLiveNotificationNavigation(data)
+        stop()
+        expect(steps).toEqual([`left ${kind}`, `opened ${opened}`])
+        expect(stackNames()).toEqual([AppRoutes.home, opened])
+      },
+    )
+
+    test.each([
+      ['the notice of the covered room', {}, { liveStreamId: 'R0' }],
+      [
+        'any notice while hosting the covered room',
+        { isHost: true },
+        { liveStreamId: 'A1', streamType: '2' },
+      ],
+    ])('%s does nothing', async (_name, room, data) => {
+      const { leave, stop } = coveredRoom('live', room)
+      await onHandleLiveNotificationNavigation(data)
+      stop()
+      expect(leave).not.toHaveBeenCalled()
+      expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming, AppRoutes.coin])
+    })
+  })
+
   test('the end-of-live summary is closed before the room opens', async () => {
     void AppRouter.toNamed(AppRoutes.streamEnds)
     await onHandleLiveNotificationNavigation({ liveStreamId: 'L9' })

@@ -1,5 +1,5 @@
-// A tap on a "went live" notice: leave the room on screen when it is another room (of either
-// kind), find the room in the Following or For You list (fetching them when needed) and open it
+// A tap on a "went live" notice: leave the open room when it is another room (of either kind,
+// also under another page), find the room in the Following or For You list (fetching them when needed) and open it
 // with the arguments of the list entry, or of the push data when no list holds it.
 
 import { Registry } from '../../framework/registry'
@@ -106,6 +106,43 @@ async function search<T extends { streamId: string; historyId: string; userInfo:
 /** Pops the overlays above and every page of the route, down to the first page. */
 function popRoute(name: string): void {
   AppRouter.until((current, entry) => entry.kind === 'page' && current !== name)
+}
+
+/** Pops what lies over the route's lowest page (the coin page over the room), so it is on top. */
+function popAbove(name: string): void {
+  const key = AppRouter.entries.find(
+    (entry, index) => index > 0 && entry.kind === 'page' && entry.name === name,
+  )?.key
+  if (key !== undefined) AppRouter.until((_current, entry) => entry.key === key)
+}
+
+interface OpenRoom {
+  route: string
+  isAudio: boolean
+  room: LiveRoomControllerPort | AudioRoomControllerPort
+  leave(): Promise<unknown>
+}
+
+/** The rooms open now, found by their registered controllers, not by the page on top. */
+function openRooms(): OpenRoom[] {
+  const rooms: OpenRoom[] = []
+  const live = Registry.maybeFind<LiveRoomControllerPort>(LIVE_STREAMING_CONTROLLER)
+  if (live !== undefined)
+    rooms.push({
+      route: AppRoutes.liveStreaming,
+      isAudio: false,
+      room: live,
+      leave: async () => live.leaveLiveStream(),
+    })
+  const audio = Registry.maybeFind<AudioRoomControllerPort>(AUDIO_ROOM_CONTROLLER)
+  if (audio !== undefined)
+    rooms.push({
+      route: AppRoutes.audioRoom,
+      isAudio: true,
+      room: audio,
+      leave: async () => audio.leaveAudioRoom({ isTerminating: false, showNetworkLostToast: false }),
+    })
+  return rooms
 }
 
 function nonEmpty(...values: (string | undefined)[]): string {
@@ -242,22 +279,19 @@ export async function onHandleLiveNotificationNavigation(data: Data): Promise<vo
   )
   if (AudioRoomPipSeam.checkAndShowAlreadyInAudioRoomToast()) return
 
-  // The room on screen, of either kind, is left first: the two rooms share one media engine.
-  const route = AppRouter.currentRoute
-  if (route === AppRoutes.liveStreaming) {
-    const room = Registry.maybeFind<LiveRoomControllerPort>(LIVE_STREAMING_CONTROLLER)
-    if (room !== undefined) {
-      if ((!notice.isAudio && isSameRoom(notice, room)) || room.isHost) return
-      await room.leaveLiveStream()
-      popRoute(AppRoutes.liveStreaming)
-    }
-  } else if (route === AppRoutes.audioRoom) {
-    const room = Registry.maybeFind<AudioRoomControllerPort>(AUDIO_ROOM_CONTROLLER)
-    if (room !== undefined) {
-      if ((notice.isAudio && isSameRoom(notice, room)) || room.isHost) return
-      await room.leaveAudioRoom({ isTerminating: false, showNetworkLostToast: false })
-      popRoute(AppRoutes.audioRoom)
-    }
+  // The open room, of either kind and whatever page covers it, is left first: the two rooms share
+  // one media engine.
+  const rooms = openRooms()
+  if (
+    rooms.some(
+      (open) => (open.isAudio === notice.isAudio && isSameRoom(notice, open.room)) || open.room.isHost,
+    )
+  )
+    return
+  for (const open of rooms) {
+    popAbove(open.route)
+    await open.leave()
+    popRoute(open.route)
   }
   if (AppRouter.currentRoute === AppRoutes.streamEnds) AppRouter.back()
 

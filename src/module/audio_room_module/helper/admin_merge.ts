@@ -67,16 +67,30 @@ export interface AdminCard {
 
 /** The stored form of one admin entry. */
 export function adminEntry(id: string, card: AdminCard, recordId: string | null = id): JsonMap {
-  const entry: JsonMap = { userId: id, adminUserId: id, _id: id }
-  if (recordId !== null) entry.recordId = recordId
-  return {
-    ...entry,
-    name: card.name === '' ? 'User' : card.name,
-    userName: card.userName,
-    image: card.image,
-    uniqueId: card.uniqueId ?? '',
-    isVerified: card.isVerified === true,
+  const name = card.name === '' ? 'User' : card.name
+  const uniqueId = card.uniqueId ?? ''
+  const isVerified = card.isVerified === true
+  const { userName, image } = card
+  return recordId === null
+    ? { userId: id, adminUserId: id, _id: id, name, userName, image, uniqueId, isVerified }
+    : { userId: id, adminUserId: id, _id: id, recordId, name, userName, image, uniqueId, isVerified }
+}
+
+/** The same entries in the same order, each with the same plain values. */
+function sameEntries(a: readonly JsonMap[], b: readonly JsonMap[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i += 1) {
+    const left = a[i]!
+    const right = b[i]!
+    let keys = 0
+    for (const key in left) {
+      if (left[key] !== right[key]) return false
+      keys += 1
+    }
+    for (const _key in right) keys -= 1
+    if (keys !== 0) return false
   }
+  return true
 }
 
 function seatCard(state: AdminMergeState, id: string): AdminCard {
@@ -170,7 +184,10 @@ function listElementEntry(state: AdminMergeState, element: unknown): JsonMap | n
   return adminEntry(id, { name: 'Admin', userName: '', image: '' })
 }
 
-function mergeList(state: AdminMergeState, list: readonly unknown[]): void {
+/** Merges a list; false when the admins, their ids and the local user's role are as they were. */
+function mergeList(state: AdminMergeState, list: readonly unknown[]): boolean {
+  const ids = state.adminUserIds.size
+  const wasSubAdmin = state.isSubAdmin
   const merged: JsonMap[] = []
   const listed = new Set<string>()
   for (const element of list) {
@@ -192,8 +209,10 @@ function mergeList(state: AdminMergeState, list: readonly unknown[]): void {
         adminEntry(id, seatCard(state, id)),
     )
   }
-  state.admins = merged
+  const same = sameEntries(state.admins, merged)
+  if (!same) state.admins = merged
   if (state.myUserId !== '' && !state.isHost && isListedAdmin(state, state.myUserId)) state.isSubAdmin = true
+  return !same || ids !== state.adminUserIds.size || wasSubAdmin !== state.isSubAdmin
 }
 
 const isListedAdmin = (state: AdminMergeState, id: string): boolean =>
@@ -209,14 +228,11 @@ const isRemoval = (payload: JsonMap, subject: JsonMap): boolean =>
 
 /**
  * Applies an admin list, or one assignment or removal record; false when the payload holds
- * neither (nothing changed).
+ * neither, or a list that changes nothing.
  */
 export function mergeAdminPayload(state: AdminMergeState, payload: unknown): boolean {
   const list = findAdminList(payload)
-  if (list !== null) {
-    mergeList(state, list)
-    return true
-  }
+  if (list !== null) return mergeList(state, list)
   if (!isJsonObject(payload)) return false
   const subject = isJsonObject(payload.data)
     ? payload.data

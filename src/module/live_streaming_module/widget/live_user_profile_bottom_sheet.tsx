@@ -307,7 +307,7 @@ function CardTabs({ card }: { card: RoomUserCardState }) {
   ]
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <ProfileTabBar selectedIndex={selected} onTap={(index) => card.changeTab(index)} />
+      <ProfileTabBar selectedIndex={selected} onTap={(index) => card.changeTab(index)} pager={pager} />
       <div
         ref={pager}
         onScroll={onScroll}
