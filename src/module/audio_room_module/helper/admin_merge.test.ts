@@ -40,6 +40,19 @@ describe('merging', () => {
     expect(adminIdsOf(s)).toEqual(expected)
   })
 
+  test.each([
+    ['the same list again changes nothing', [{ userId: 'a', name: 'Ana' }], false],
+    ['a new name changes the entry', [{ userId: 'a', name: 'Ana B' }], true],
+    ['a new admin changes the list', [{ userId: 'a', name: 'Ana' }, 'b'], true],
+    ['naming me makes me a sub-admin', [{ userId: 'a', name: 'Ana' }, 'me'], true],
+  ])('a list after the same one: %s', (_name, again, changed) => {
+    const s = state()
+    mergeAdminPayload(s, [{ userId: 'a', name: 'Ana' }])
+    const before = s.admins
+    expect(mergeAdminPayload(s, again)).toBe(changed)
+    expect(s.admins === before).toBe(!changed)
+  })
+
   test('a list that omits a current admin keeps him; a seated admin without entry is built from his seat', () => {
     const s = state()
     mergeAdminPayload(s, ['old'])
