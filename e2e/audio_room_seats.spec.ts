@@ -110,12 +110,8 @@ test('a seated listener taps Leave while his socket is down: after the reconnect
   const phone = await listenerPhone(browser, leo, "Omar Host's Room", 3)
   await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
 
-  // The backend stays reachable; only new realtime connections are turned away for a while.
-  const blocked = { value: true }
-  await phone.routeWebSocket(/\/socket\.io\//, (ws) => {
-    if (blocked.value) ws.close()
-    else ws.connectToServer()
-  })
+  // The backend stays reachable; only new realtime connections wait at the handshake for a while.
+  await realtime('POST', 'hold', { userId: leo._id, held: true })
   await realtime('POST', 'drop-transport', { userId: leo._id })
   await expect.poll(() => socketConnected(phone)).toBe(false)
   await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
@@ -125,7 +121,7 @@ test('a seated listener taps Leave while his socket is down: after the reconnect
   await expect.poll(() => socketConnected(phone)).toBe(false)
   expect(await receivedEvents('leaveLive', leo._id)).toEqual([])
 
-  blocked.value = false
+  await realtime('POST', 'hold', { userId: leo._id, held: false })
   await expect.poll(() => socketConnected(phone), { timeout: 15_000 }).toBe(true)
   await expect.poll(async () => (await receivedEvents('leaveLive', leo._id)).length).toBe(1)
   await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')

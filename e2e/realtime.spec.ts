@@ -64,7 +64,7 @@ test('"forceLogout" leads to the login screen and releases only that user\'s con
   const other = await secondPage(browser)
   await onlineAt(page, first)
   await onlineAt(other, second)
-  expect((await connectedUsers()).sort()).toEqual([first._id, second._id].sort())
+  await expect.poll(async () => (await connectedUsers()).sort()).toEqual([first._id, second._id].sort())
 
   await realtime('POST', 'emit', {
     userId: first._id,
@@ -73,9 +73,10 @@ test('"forceLogout" leads to the login screen and releases only that user\'s con
   })
 
   await expect.poll(() => currentRoute(page)).toBe('/login_module')
-  expect(await readStore(page, 'session_id')).toBeNull()
-  expect(await readStore(page, 'is_logged_in')).toBe('false')
-  expect(await socketConnected(page)).toBe(false)
+  // The logout's steps finish on their own time after the login screen shows.
+  await expect.poll(() => readStore(page, 'session_id')).toBeNull()
+  await expect.poll(() => readStore(page, 'is_logged_in')).toBe('false')
+  await expect.poll(() => socketConnected(page)).toBe(false)
   await expect.poll(connectedUsers).toEqual([second._id])
   expect(await socketConnected(other)).toBe(true)
   expect(await currentRoute(other)).toBe('/home_module')

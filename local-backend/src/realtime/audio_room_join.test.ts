@@ -201,9 +201,14 @@ describe('the audio join protocol', () => {
         await vi.waitFor(() => expect(backend.hub.events({ event: 'leaveLive' })).toHaveLength(1))
         expect([seatHolder(2), got(host, 'userLeftLive')]).toEqual([mia._id, []])
         if (comesBack) {
+          const grids = got(host, 'updatedSeats').length
           const again = await client(mia._id, 'sess-mia-0001')
           again.socket.emit('joinLive', { ...join, agoraUid: 345 })
           await vi.waitFor(() => expect(got(host, 'liveStreamUserJoined')).toHaveLength(2))
+          // The room hears the seats as they are: a phone that drew her seat empty draws her again.
+          await vi.waitFor(() => expect(got(host, 'updatedSeats').length).toBeGreaterThan(grids))
+          const seats = got(host, 'updatedSeats').at(-1)?.seat as Array<Record<string, unknown>>
+          expect(seats[2]?.userId).toBe(mia._id)
         }
         vi.advanceTimersByTime(3_200)
         await vi.waitFor(() => expect(got(host, 'userLeftLive').map((p) => p.userId)).toEqual(left))

@@ -410,6 +410,11 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       },
     })
     broadcastCount(hub, room)
+    // A seated listener back within his reconnect grace: every phone hears the seats as the server
+    // kept them, whatever it drew while he was away.
+    const back = pendingDrops.get(hub)?.has(dropKey(room._id, actor.userId)) === true
+    if (back && room.seats.some((seat) => text(seat.userId) === actor.userId && seat.invite !== true))
+      broadcastSeats(hub, room)
   },
 
   leaveLive(hub, actor, payload) {
