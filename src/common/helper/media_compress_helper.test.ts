@@ -219,17 +219,18 @@ describe('chat compressors', () => {
     expect(PickedFiles.exists(source)).toBe(true)
   })
 
-  test('a job still running is cancelled before the chat video starts its own', async () => {
+  test('while a short compresses, a chat video goes as it is and the short keeps its job', async () => {
     vi.useFakeTimers()
     withCompressor({ delayMs: 1000, outputBytes: 10 })
-    const other = compressor.compress(new Blob([new Uint8Array(4)]), {
+    const short = compressor.compress(new Blob([new Uint8Array(40)]), {
       quality: 'medium',
       frameRate: 30,
       includeAudio: true,
     })
-    const out = MediaCompressHelper.compressVideoForChat(file(LIMIT + 1, 'video/mp4'))
-    await expect(other).resolves.toBeNull()
+    const chat = file(LIMIT + 1, 'video/mp4')
+    await expect(MediaCompressHelper.compressVideoForChat(chat)).resolves.toBe(chat)
+    expect([compressor.cancels, compressor.jobs.length]).toEqual([0, 1])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(PickedFiles.size(await out)).toBe(10)
+    expect((await short)?.blob.size).toBe(10)
   })
 })

@@ -80,12 +80,16 @@ export const videoCompressor = (): VideoCompressorPort =>
 
 const kb = (bytes: number): number => Math.floor(bytes / 1024)
 
-/** The compressed video kept as the app's own file, or null when the compressor gave none. */
+/**
+ * The compressed video kept as the app's own file, or null when the compressor gave none. The job
+ * stops once `signal` aborts.
+ */
 export async function compressVideoToTemp(
   source: Blob,
   options: VideoCompressOptions,
+  signal?: AbortSignal,
 ): Promise<string | null> {
-  const result = await videoCompressor().compress(source, options)
+  const result = await videoCompressor().compress(source, options, signal)
   if (result === null || result.blob.size === 0) return null
   return keepTemp('video_compress_', result.extension, result.blob)
 }
@@ -136,7 +140,8 @@ export const MediaCompressHelper = {
 
   /**
    * A chat video above 25 MiB is compressed low at 24 frames a second, given 8 s; only a smaller
-   * result is sent, and one that is not smaller is removed.
+   * result is sent, and one that is not smaller is removed. While another job runs (a short's
+   * upload), the video goes as it is: cancelling that job would send the short uncompressed.
    */
   async compressVideoForChat(path: string): Promise<string> {
     try {
@@ -148,7 +153,10 @@ export const MediaCompressHelper = {
         return path
       }
       const compressor = videoCompressor()
-      await compressor.cancel().catch(() => {})
+      if (compressor.busy) {
+        Log.yellow('Chat video', 'another compression is running - sent as it is')
+        return path
+      }
       const started = Platform.now()
       const out = await new Promise<string | null>((resolve) => {
         let timedOut = false

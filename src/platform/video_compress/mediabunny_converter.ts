@@ -53,6 +53,7 @@ export async function convertWithMediabunny(
         width: videoTrack.displayWidth,
         height: videoTrack.displayHeight,
         frameRate: stats.averagePacketRate,
+        bitrate: stats.averageBitrate,
       },
       options.frameRate,
     )

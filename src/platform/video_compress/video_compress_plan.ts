@@ -39,6 +39,8 @@ export interface SourceVideo {
   readonly height: number
   /** Frames a second the source averages; null when unknown. */
   readonly frameRate: number | null
+  /** Bits a second the source's video averages; null when unknown. */
+  readonly bitrate?: number | null
 }
 
 export interface VideoPlan {
@@ -63,7 +65,11 @@ export function planVideo(quality: VideoCompressQuality, source: SourceVideo, fr
   const sourceRate = source.frameRate !== null && source.frameRate > 0 ? source.frameRate : null
   const rate = sourceRate === null ? frameRate : Math.min(frameRate, Math.round(sourceRate))
   const bits = width * height * rate * plan.bitsPerPixel
-  const videoBitrate = Math.round(Math.min(plan.maxVideoBitrate, Math.max(plan.minVideoBitrate, bits)))
+  const planned = Math.min(plan.maxVideoBitrate, Math.max(plan.minVideoBitrate, bits))
+  // Never more bits than the source spends: a light clip would only come out heavier.
+  const sourceBits =
+    source.bitrate !== undefined && source.bitrate !== null && source.bitrate > 0 ? source.bitrate : null
+  const videoBitrate = Math.round(sourceBits === null ? planned : Math.min(planned, sourceBits))
   return { width, height, frameRate: Math.max(1, rate), videoBitrate, audioBitrate: plan.audioBitrate }
 }
 

@@ -19,13 +19,20 @@ export interface CompressedVideo {
 }
 
 export interface VideoCompressorPort {
-  /** Null when it gives no result (cancelled, or nothing to offer); rejects on failure or while busy. */
-  compress(source: Blob, options: VideoCompressOptions): Promise<CompressedVideo | null>
+  /** A job runs (one that was cancelled and is letting go does not count). */
+  readonly busy: boolean
+  /**
+   * Null when it gives no result (cancelled, stopped through `signal`, or nothing to offer); rejects
+   * on failure or while busy.
+   */
+  compress(source: Blob, options: VideoCompressOptions, signal?: AbortSignal): Promise<CompressedVideo | null>
   /** Cancels the running job, if any; its `compress` then gives null. */
   cancel(): Promise<void>
 }
 
 export class NoVideoCompressor implements VideoCompressorPort {
+  readonly busy = false
+
   async compress(): Promise<CompressedVideo | null> {
     return null
   }

@@ -27,6 +27,16 @@ describe('planVideo', () => {
     expect([plan.width, plan.height, plan.frameRate]).toEqual([ew, eh, efps])
   })
 
+  test.each([
+    // source bitrate → video bitrate: never above what the source spends, floor or not
+    ['a light 240×426 clip', 240, 426, 150_000, 150_000],
+    ['a 1080p clip at 1 Mbit/s', 1920, 1080, 1_000_000, 1_000_000],
+    ['a 1080p clip at 16 Mbit/s', 1920, 1080, 16_000_000, Math.round(1280 * 720 * 30 * 0.075)],
+    ['an unknown bitrate', 240, 426, null, QUALITY_PLANS.medium.minVideoBitrate],
+  ])('the bitrate is capped at the source’s: %s', (_, width, height, bitrate, expected) => {
+    expect(planVideo('medium', { width, height, frameRate: 30, bitrate }, 30).videoBitrate).toBe(expected)
+  })
+
   test('the bitrate follows the pixels a second within the quality’s bounds', () => {
     const medium = QUALITY_PLANS.medium
     const hd = planVideo('medium', { width: 1920, height: 1080, frameRate: 30 }, 30)
@@ -106,6 +116,23 @@ describe('WebCodecsVideoCompressor', () => {
     expect(jobs).toHaveLength(2)
     jobs[1]!.finish(video(3))
     expect((await next)?.blob.size).toBe(3)
+  })
+
+  test('the caller’s signal stops its job, which gives null; the next job starts at once', async () => {
+    const { jobs, convert } = controlledConverter()
+    const compressor = new WebCodecsVideoCompressor(convert)
+    const upload = new AbortController()
+    const first = compressor.compress(new Blob(['a']), MEDIUM, upload.signal)
+    upload.abort()
+    expect([jobs[0]!.stop.aborted, compressor.busy]).toEqual([true, false])
+    // Asked before the stopped job has let go: it waits for it instead of failing.
+    const next = compressor.compress(new Blob(['b']), MEDIUM)
+    await expect(first).resolves.toBeNull()
+    await vi.waitFor(() => expect(jobs).toHaveLength(2))
+    jobs[1]!.finish(video(4))
+    expect((await next)?.blob.size).toBe(4)
+    await expect(compressor.compress(new Blob(['c']), MEDIUM, upload.signal)).resolves.toBeNull()
+    expect(jobs).toHaveLength(2)
   })
 
   test('a result that arrives after the cancel is given up', async () => {

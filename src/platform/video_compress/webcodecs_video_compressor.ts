@@ -1,6 +1,7 @@
 // The browser's video compressor: one job at a time over the browser's own codecs (WebCodecs).
 // The media library that demuxes, decodes, scales, encodes and muxes loads with the first job,
-// never at start-up. Where the browser has no encoder the compressor gives no result.
+// never at start-up. Where the browser has no encoder the compressor gives no result. A job
+// stops when it is cancelled or when the signal its caller gave aborts (an upload called off).
 
 import type { CompressedVideo, VideoCompressOptions, VideoCompressorPort } from './video_compressor_port'
 
@@ -28,13 +29,25 @@ export class WebCodecsVideoCompressor implements VideoCompressorPort {
   constructor(private readonly convert: VideoConverter = mediabunnyConverter) {}
 
   get busy(): boolean {
-    return this.running !== null
+    return this.running !== null && !this.running.stop.signal.aborted
   }
 
-  compress(source: Blob, options: VideoCompressOptions): Promise<CompressedVideo | null> {
-    if (this.running !== null) return Promise.reject(new Error('A video compression is already running'))
+  async compress(
+    source: Blob,
+    options: VideoCompressOptions,
+    signal?: AbortSignal,
+  ): Promise<CompressedVideo | null> {
+    const ending = this.running
+    if (ending !== null && !ending.stop.signal.aborted)
+      throw new Error('A video compression is already running')
+    // A cancelled job is letting go of the codecs: the next one starts once it has.
+    if (ending !== null) await ending.settled
+    if (this.running !== null) throw new Error('A video compression is already running')
+    if (signal?.aborted === true) return null
     const job: Job = { stop: new AbortController(), settled: Promise.resolve() }
     this.running = job
+    const stop = (): void => job.stop.abort()
+    signal?.addEventListener('abort', stop, { once: true })
     const work = (async () => {
       try {
         const result = await this.convert(source, options, job.stop.signal)
@@ -44,6 +57,7 @@ export class WebCodecsVideoCompressor implements VideoCompressorPort {
         if (job.stop.signal.aborted) return null
         throw error
       } finally {
+        signal?.removeEventListener('abort', stop)
         if (this.running === job) this.running = null
       }
     })()

@@ -1,6 +1,6 @@
 // Test double of the video compressor: each job takes `delayMs` on the scheduler's timers (fake
 // timers drive it), then gives a video of `outputBytes`, or fails; one job at a time, like the
-// real one, and a cancelled job gives no result.
+// real one, and a cancelled job (or one whose caller's signal aborted) gives no result.
 
 import { Scheduler, type TimerHandle } from '../../framework/scheduler'
 import type {
@@ -28,14 +28,32 @@ export class FakeVideoCompressor implements VideoCompressorPort {
     return this.running !== null
   }
 
-  compress(source: Blob, options: VideoCompressOptions): Promise<CompressedVideo | null> {
+  /** How many jobs were stopped by their caller's signal. */
+  aborted = 0
+
+  compress(
+    source: Blob,
+    options: VideoCompressOptions,
+    signal?: AbortSignal,
+  ): Promise<CompressedVideo | null> {
     if (this.running !== null) return Promise.reject(new Error('A compression is already running'))
+    if (signal?.aborted === true) return Promise.resolve(null)
     this.jobs.push(options)
     return new Promise((resolve, reject) => {
       const finish = (value: CompressedVideo | null): void => {
         this.running = null
         resolve(value)
       }
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (this.running?.finish !== finish) return
+          this.aborted += 1
+          Scheduler.clearTimeout(this.running.timer)
+          finish(null)
+        },
+        { once: true },
+      )
       const timer = Scheduler.setTimeout(() => {
         this.running = null
         if (this.options.failure !== undefined) {

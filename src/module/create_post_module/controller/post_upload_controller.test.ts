@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
+import { MediaCompressHelper } from '../../../common/helper/media_compress_helper'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
+import { Platform } from '../../../platform/platform'
+import { ApiClient } from '../../../services/api/api_client'
+import { FakeVideoCompressor } from '../../../test/fakes/fake_video_compressor'
 import { OWN_PROFILE_TAG } from '../../../services/profile/own_profile_controller'
 import { AppLocale } from '../../../localization/app_locale'
 import { enUS } from '../../../localization/en_us'
@@ -165,6 +169,60 @@ describe('cancelling', () => {
     second.call.answer({ status: false, message: 'Refused here' })
     await second.run
     expect(error.mock.calls).toEqual([['Refused here']])
+  })
+})
+
+describe('a short called off while its video compresses', () => {
+  const COMPRESS_MS = 30_000
+  let compressor: FakeVideoCompressor
+  let sent: ReturnType<typeof vi.spyOn>
+  let short: UploadRequest
+
+  beforeEach(() => {
+    compressor = new FakeVideoCompressor({ delayMs: COMPRESS_MS })
+    Platform.provide('videoCompressor', compressor)
+    MediaCompressHelper.useEncoder(async () => ({
+      blob: new Blob([new Uint8Array(3)], { type: 'image/jpeg' }),
+      width: 1,
+      height: 1,
+    }))
+    sent = vi.spyOn(ApiClient.instance, 'postMultipart').mockResolvedValue({ status: true, message: 'ok' })
+    const clip = PickedFiles.register(new Blob([new Uint8Array(4000)], { type: 'video/mp4' }), 'clip.mp4')
+    const thumb = PickedFiles.register(new Blob(['t'], { type: 'image/jpeg' }), 'short_thumb_1.jpg')
+    short = post({ mediaType: 3, mediaPath: clip, thumbnailPath: thumb, duration: 4 })
+    // The real requests: the uploader's signal reaches the compression.
+    uploader = new PostUploadController()
+  })
+  afterEach(() => MediaCompressHelper.useEncoder(null))
+
+  const compressing = () => vi.waitFor(() => expect(compressor.busy).toBe(true))
+  const sentVideoBytes = (call: number) =>
+    (sent.mock.calls[call]![2] as { files: Array<{ field: string; bytes: Blob }> }).files.find(
+      (part) => part.field === 'video',
+    )!.bytes.size
+
+  test.each([
+    ['the banner’s cancel', () => uploader.cancel()],
+    ['the logout', () => uploader.onClose()],
+  ])('%s stops the job; nothing is sent, and the next short is compressed', async (_, callOff) => {
+    const first = uploader.startUpload(short)
+    await compressing()
+    callOff()
+    expect([compressor.busy, compressor.aborted]).toEqual([false, 1])
+    await first
+    expect(sent).not.toHaveBeenCalled()
+
+    const next = new PostUploadController()
+    const second = next.startUpload(short)
+    await compressing()
+    await vi.advanceTimersByTimeAsync(COMPRESS_MS)
+    await vi.waitFor(() => expect(next.isUploaded).toBe(true))
+    // The uploaded banner stands for 3 s.
+    await vi.advanceTimersByTimeAsync(3000)
+    await second
+    expect(compressor.jobs).toHaveLength(2)
+    expect(sentVideoBytes(0)).toBe(2000)
+    next.onClose()
   })
 })
 

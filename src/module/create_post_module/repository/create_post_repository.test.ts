@@ -137,6 +137,18 @@ describe('creating', () => {
     expect([PickedFiles.exists(video), PickedFiles.exists(thumb)]).toEqual([true, true])
   })
 
+  test.each([
+    ['larger', 51],
+    ['as large', 50],
+  ])('a compressed video %s than its source: the source goes and the copy is removed', async (_, bytes) => {
+    Platform.provide('videoCompressor', new FakeVideoCompressor({ outputBytes: bytes }))
+    const made = vi.spyOn(PickedFiles, 'registerAt')
+    const video = clip()
+    expect(await CreatePostRepository.compressVideoForUpload(video)).toBe(video)
+    const [copy] = made.mock.results.map((result) => result.value as string)
+    expect([PickedFiles.exists(copy), PickedFiles.exists(video)]).toEqual([false, true])
+  })
+
   test('a short compressed while another job runs goes with its own video', async () => {
     const compressor = new FakeVideoCompressor({ delayMs: 60_000 })
     Platform.provide('videoCompressor', compressor)

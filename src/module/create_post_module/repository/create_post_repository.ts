@@ -235,9 +235,11 @@ export const CreatePostRepository = {
       duration: input.duration,
       isNSFW: String(input.isNSFW),
     }
-    const video = await CreatePostRepository.compressVideoForUpload(input.videoPath)
+    const video = await CreatePostRepository.compressVideoForUpload(input.videoPath, input.options?.signal)
     let thumbnail = input.thumbnailPath
     try {
+      // An upload called off while its video compressed sends nothing.
+      if (input.options?.signal?.aborted === true) return null
       thumbnail = await CreatePostRepository.compressImageForUpload(input.thumbnailPath)
       return mapOrNull(
         await ApiClient.instance.postMultipart(CreatePostPaths.createShort, fields, {
@@ -335,17 +337,27 @@ export const CreatePostRepository = {
     }
   },
 
-  /** A short's video compressed at medium quality and 30 frames a second; the given path otherwise. */
-  async compressVideoForUpload(path: string): Promise<string> {
+  /**
+   * A short's video compressed at medium quality and 30 frames a second, when that came out smaller;
+   * the given path otherwise. The job stops when the upload's `signal` aborts.
+   */
+  async compressVideoForUpload(path: string, signal?: AbortSignal): Promise<string> {
     const source = PickedFiles.get(path)
     if (source === null) return path
     try {
-      const out = await compressVideoToTemp(source.blob, {
-        quality: 'medium',
-        frameRate: 30,
-        includeAudio: true,
-      })
+      const out = await compressVideoToTemp(
+        source.blob,
+        { quality: 'medium', frameRate: 30, includeAudio: true },
+        signal,
+      )
       if (out === null) return path
+      const made = PickedFiles.get(out)
+      // A light source can come out heavier: it goes as it was recorded.
+      if (made === null || made.size >= source.size) {
+        Log.yellow('CreatePost', `video compress larger - using original (${made?.size ?? 0} bytes)`)
+        CreatePostRepository.deleteTempQuietly(out, path)
+        return path
+      }
       Log.green('CreatePost', `video compressed => ${out}`)
       return out
     } catch (error) {
