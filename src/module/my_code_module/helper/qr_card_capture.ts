@@ -33,6 +33,12 @@ export function drawModules(
         )
 }
 
+/** The centred square of a picture, as the card's round avatar shows it (cropped, never squeezed). */
+export function squareCrop(width: number, height: number): { x: number; y: number; side: number } {
+  const side = Math.min(width, height)
+  return { x: (width - side) / 2, y: (height - side) / 2, side }
+}
+
 function loadPicture(address: string): Promise<HTMLImageElement | null> {
   if (address === '') return Promise.resolve(null)
   return new Promise((resolve) => {
@@ -127,9 +133,21 @@ export async function captureQrCard(root: HTMLElement, options: CaptureOptions):
     context.beginPath()
     context.arc(cx, cy, radius - 3, 0, Math.PI * 2)
     context.clip()
-    if (picture !== null)
-      context.drawImage(picture, cx - radius + 3, cy - radius + 3, 2 * radius - 6, 2 * radius - 6)
-    else {
+    if (picture !== null) {
+      const crop = squareCrop(picture.naturalWidth, picture.naturalHeight)
+      const side = 2 * radius - 6
+      context.drawImage(
+        picture,
+        crop.x,
+        crop.y,
+        crop.side,
+        crop.side,
+        cx - radius + 3,
+        cy - radius + 3,
+        side,
+        side,
+      )
+    } else {
       context.fillStyle = '#D9D9D9'
       context.fill()
     }

@@ -8,6 +8,7 @@ import {
   type CameraFrame,
   type CameraStream,
 } from '../../../platform/camera_capture/camera_capture_port'
+import { decodeAtScales } from '../../../platform/qr/qr_picture_scales'
 import { QrCodes } from '../../../platform/qr/qr_port'
 
 export const SCAN_INTERVAL_MS = 250
@@ -90,10 +91,10 @@ export class QrCameraScanner {
     this.torchEnabled = await stream.setTorch(!this.torchEnabled)
   }
 
-  /** The codes found in a picture (none or one). */
+  /** The codes found in a picture (none or one), at whatever size the code is drawn. */
   async analyzeImage(file: Blob): Promise<string[]> {
     const pixels = await (this.options.readPicture ?? picturePixels)(file)
-    const text = (await QrCodes.decoder()).decode(pixels)
+    const text = decodeAtScales(await QrCodes.decoder(), pixels)
     return text === null ? [] : [text]
   }
 
