@@ -28,6 +28,10 @@ export interface TitleBarWidgetProps {
   trailing?: ReactNode
 }
 
+/** The tap target around an action's 24 px icon; its margins keep the icon where it was. */
+const ACTION_TARGET = 44
+const ACTION_OUTSET = (ACTION_TARGET - 24) / 2
+
 export function actionIcon(action: AppBarAction): ReactNode {
   return (
     <button
@@ -35,7 +39,11 @@ export function actionIcon(action: AppBarAction): ReactNode {
       className="zuvo-icon-button"
       aria-label={action.label ?? 'Action'}
       onClick={action.onTap}
-      style={{ marginRight: action.rightPadding ?? 0 }}
+      style={{
+        width: ACTION_TARGET,
+        height: ACTION_TARGET,
+        margin: `0 ${(action.rightPadding ?? 0) - ACTION_OUTSET}px 0 ${-ACTION_OUTSET}px`,
+      }}
     >
       <AppImage address={action.icon} width={24} height={24} />
     </button>

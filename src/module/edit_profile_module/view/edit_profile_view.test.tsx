@@ -145,6 +145,24 @@ describe('fields', () => {
     expect(view.getByText('Verified')).toBeTruthy()
   })
 
+  test('an unproven address that is free shows no green: green stands for a proven one only', async () => {
+    const { view, controller } = await show(true)
+    act(() => {
+      controller.emailController.text = 'new@zuvo.com'
+      controller.availability.emailStatus = 'available'
+      controller.rebuildBody()
+    })
+    const row = view.container.querySelector('[data-row="email"]')!
+    expect(row.querySelector('[aria-label="Available"]')).not.toBeNull()
+    const green = [...row.querySelectorAll<SVGElement>('svg *')].filter((shape) =>
+      [shape.getAttribute('stroke'), shape.getAttribute('fill')].some(
+        (paint) => paint?.toUpperCase() === '#22A45D',
+      ),
+    )
+    expect(green).toEqual([])
+    expect(view.queryByText('Verified')).toBeNull()
+  })
+
   test('the mobile input takes no more digits than the country allows', async () => {
     const { view, controller } = await show(true)
     const input = view.getByLabelText('Mobile Number') as HTMLInputElement

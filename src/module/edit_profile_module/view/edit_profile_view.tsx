@@ -107,17 +107,20 @@ function VerifiedBadge() {
   )
 }
 
+const AVAILABLE_GREY = '#8E8E93'
+
 function AvailabilityMark({ status }: { status: AvailabilityStatus }) {
   if (status === 'checking')
     return (
       <span className="zuvo-pink-spinner zuvo-pink-spinner--small" role="progressbar" aria-label="Checking" />
     )
+  // Grey: green stands only for a proven address or number, and an available one is not proven yet.
   if (status === 'available')
     return (
-      <svg width="20" height="20" viewBox="0 0 24 24" role="img" aria-label="Available">
+      <svg width="20" height="20" viewBox="0 0 24 24" role="img" aria-label="Available" data-availability="">
         <path
           d="M5 12.5l4.5 4.5L19 7.5"
-          stroke="#22A45D"
+          stroke={AVAILABLE_GREY}
           strokeWidth="2.6"
           fill="none"
           strokeLinecap="round"

@@ -7,6 +7,7 @@ import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { showAppDialog } from '../../../framework/overlays'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
+import './edit_profile_date_picker.css'
 
 export interface DatePickerOptions {
   initialDate: Date
@@ -19,6 +20,11 @@ const two = (n: number) => String(n).padStart(2, '0')
 /** yyyy-mm-dd of a local date, as the date input reads it. */
 export function isoDay(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+/** DD/MM/YYYY of a local date: the order the date of birth field shows. */
+export function shownDay(date: Date): string {
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`
 }
 
 /** The local date of a yyyy-mm-dd text, or null. */
@@ -36,7 +42,7 @@ function clamp(date: Date, first: Date, last: Date): Date {
   return date
 }
 
-function DatePickerDialog({ options }: { options: DatePickerOptions }) {
+export function DatePickerDialog({ options }: { options: DatePickerOptions }) {
   const [value, setValue] = useState(() =>
     isoDay(clamp(options.initialDate, options.firstDate, options.lastDate)),
   )
@@ -54,9 +60,9 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
       <h2 style={{ margin: '0 0 14px', ...AppTextStyle.semibold(18, { color: '#000000' }) }}>
         {tr('txtDob')}
       </h2>
-      <div className="zuvo-field__box">
+      <div className="zuvo-field__box zuvo-date-picker__box">
         <input
-          className="zuvo-field__input"
+          className="zuvo-field__input zuvo-date-picker__input"
           type="date"
           aria-label={tr('txtDob')}
           value={value}
@@ -65,6 +71,14 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
           onChange={(event) => setValue(event.target.value)}
           style={AppTextStyle.regular(16, { color: '#000000' })}
         />
+        <span
+          className="zuvo-date-picker__shown"
+          data-date-shown=""
+          aria-hidden="true"
+          style={AppTextStyle.regular(16, { color: '#000000' })}
+        >
+          {picked === null ? tr('txtDobHint') : shownDay(picked)}
+        </span>
       </div>
       <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
         <AppButton

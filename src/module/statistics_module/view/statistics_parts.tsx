@@ -29,6 +29,8 @@ export function calendarAction(controller: StatisticsController): AppBarAction {
   return {
     icon: 'assets/icons/ic_calendar.svg',
     label: tr('txtSetDate'),
+    // The icon and its tap target stand clear of the screen's edge.
+    rightPadding: 16,
     onTap: () =>
       void showCalendarBottomSheet({
         initialStart: controller.startDate,

@@ -196,6 +196,9 @@ describe('the request', () => {
     })
     expect(successes).toEqual([{ coins: 150, receiveAmount: '1.50', currency: '$' }])
     expect(controller.coinController.text).toBe('')
+    // The emptied form shows no error until the next press.
+    expect(controller.amountValidationError).toBeNull()
+    await controller.onWithdrawNow()
     expect(controller.amountValidationError).toBe('Please enter withdrawal amount')
   })
 

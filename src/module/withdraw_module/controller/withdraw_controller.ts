@@ -361,6 +361,8 @@ export class WithdrawController extends Controller {
       this.lastReceiveAmount = receive
       this.coinController.clear()
       for (const input of this.paymentFieldControllers.values()) input.clear()
+      // The emptied form starts afresh: no error stands under it until the next press.
+      this.hasTriedSubmit = false
       await this.fetchUserData()
       refreshBalances()
       if (this.isClosed) return
