@@ -42,6 +42,13 @@ export interface AppImageProps {
   className?: string
   /** Told when the picture cannot be loaded. */
   onFailed?: () => void
+  /** Told the picture's own size once it has loaded (pictures other than vectors). */
+  onLoaded?: (size: NaturalSize) => void
+}
+
+export interface NaturalSize {
+  readonly width: number
+  readonly height: number
 }
 
 /** Addresses that finished loading lately, so a revisit shows at once without a placeholder. */
@@ -256,13 +263,24 @@ interface RasterProps {
   placeholder: ReactNode
   errorView: ReactNode
   onFailed: (() => void) | undefined
+  onLoaded: ((size: NaturalSize) => void) | undefined
 }
 
 /**
  * Keeps the previous picture on screen while a changed address loads (gapless), and shows the
  * placeholder only while nothing has been drawn yet.
  */
-function RasterPicture({ src, fit, sized, alt, decode, placeholder, errorView, onFailed }: RasterProps) {
+function RasterPicture({
+  src,
+  fit,
+  sized,
+  alt,
+  decode,
+  placeholder,
+  errorView,
+  onFailed,
+  onLoaded,
+}: RasterProps) {
   const [loaded, setLoaded] = useState<string | null>(() => (known.has(src) ? src : null))
   const [failed, setFailed] = useState<string | null>(() => (failedLately(src) ? src : null))
   const current = useRef<HTMLImageElement | null>(null)
@@ -274,6 +292,7 @@ function RasterPicture({ src, fit, sized, alt, decode, placeholder, errorView, o
     if (img !== null && img.complete && img.naturalWidth > 0 && loaded !== src) {
       remember(src)
       setLoaded(src)
+      onLoaded?.({ width: img.naturalWidth, height: img.naturalHeight })
     } else if (img === null && failed === src) onFailed?.()
     // The owner is told once, not again on its next draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -302,9 +321,12 @@ function RasterPicture({ src, fit, sized, alt, decode, placeholder, errorView, o
         data-image-state={ready ? 'loaded' : 'loading'}
         {...decodeAttributes(decode)}
         style={{ ...style, opacity: ready ? 1 : 0 }}
-        onLoad={() => {
+        onLoad={(event) => {
           remember(src)
           setLoaded(src)
+          const { naturalWidth, naturalHeight } = event.currentTarget
+          if (naturalWidth > 0 && naturalHeight > 0)
+            onLoaded?.({ width: naturalWidth, height: naturalHeight })
         }}
         onError={() => {
           keep(failedAt, src)
@@ -377,6 +399,7 @@ export function AppImage({
   alt = '',
   className,
   onFailed,
+  onLoaded,
 }: AppImageProps) {
   const raw = address ?? ''
   const apiBase = BuildSettings.values.apiBaseUrl
@@ -418,6 +441,7 @@ export function AppImage({
         placeholder={waiting}
         errorView={errorView}
         onFailed={onFailed}
+        onLoaded={onLoaded}
       />
     )
   }

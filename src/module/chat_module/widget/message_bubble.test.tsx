@@ -94,9 +94,20 @@ test.each([
   expect(view.container.querySelector(part)?.textContent).toContain('meet at 7')
 })
 
-test('a photo keeps its aspect inside the tile', () => {
+test.each([
+  ['a landscape photo', 1200, 800, [220, 147]],
+  ['a portrait photo', 600, 1000, [132, 220]],
+  ['a square photo', 500, 500, [220, 220]],
+  ['a panorama, cropped at the shortest side', 4000, 500, [220, 100]],
+])('%s takes its own shape in the tile, with no bands', (_, width, height, tile) => {
   const photo = new ChatData({ id: 'p1', senderId: 'peer', text: 'uploads/wide.jpg', type: 2 })
   const view = render(<ReceiverMessageWidget message={photo} controller={chat()} />)
-  const image = view.container.querySelector('[data-photo] img') as HTMLImageElement | null
-  expect(image?.style.objectFit).toBe('contain')
+  const box = () => view.container.querySelector<HTMLElement>('[data-photo] [data-app-image]')!
+  expect([box().style.width, box().style.height]).toEqual(['160px', '200px'])
+  const image = view.container.querySelector('[data-photo] img') as HTMLImageElement
+  Object.defineProperty(image, 'naturalWidth', { value: width })
+  Object.defineProperty(image, 'naturalHeight', { value: height })
+  fireEvent.load(image)
+  expect([box().style.width, box().style.height]).toEqual(tile.map((side) => `${side}px`))
+  expect((view.container.querySelector('[data-photo] img') as HTMLImageElement).style.objectFit).toBe('cover')
 })

@@ -4,8 +4,9 @@
 // pinned and edited marks, the read ticks of own messages, the upload state and the reactions.
 // Peer text is drawn as text, never as markup.
 
+import { useState } from 'react'
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
-import { AppImage } from '../../../common/widget/app_image'
+import { AppImage, type NaturalSize } from '../../../common/widget/app_image'
 import { infoToast } from '../../../common/widget/custom_snack_bar'
 import { GiftPlayHelper } from '../../../common/widget/gift_play_helper'
 import { openImagePreview } from '../../../common/widget/image_preview_screen'
@@ -192,8 +193,26 @@ function ReactionBadgeView({ message, controller }: { message: ChatData; control
   )
 }
 
+/** The photo tile before its picture has loaded, and the bounds it keeps afterwards. */
+export const PHOTO_TILE = { width: 160, height: 200, maxWidth: 220, maxHeight: 220, minSide: 100 } as const
+
+/**
+ * The tile of a photo of the given size: the photo's own shape, as large as the bounds allow; a
+ * side is never shorter than the minimum (a very long photo is cropped to fill it instead).
+ */
+export function photoTileSize(natural: NaturalSize | null): { width: number; height: number } {
+  if (natural === null || natural.width <= 0 || natural.height <= 0)
+    return { width: PHOTO_TILE.width, height: PHOTO_TILE.height }
+  const scale = Math.min(PHOTO_TILE.maxWidth / natural.width, PHOTO_TILE.maxHeight / natural.height)
+  return {
+    width: Math.max(PHOTO_TILE.minSide, Math.round(natural.width * scale)),
+    height: Math.max(PHOTO_TILE.minSide, Math.round(natural.height * scale)),
+  }
+}
+
 function PhotoContent({ message, uploading }: { message: ChatData; uploading: boolean }) {
   const address = (message.text ?? '').trim()
+  const [natural, setNatural] = useState<{ address: string; size: NaturalSize } | null>(null)
   if (address === '' || !mayShowMedia(address, isLocalDeviceMediaPath, (p) => PickedFiles.exists(p)))
     return ChatMediaPlaceholder.image({ isLoading: uploading })
   const open = (): void => {
@@ -205,17 +224,19 @@ function PhotoContent({ message, uploading }: { message: ChatData; uploading: bo
     if (active instanceof HTMLElement) active.blur()
     void openImagePreview(resolvePhotoUrl(message.text ?? ''), 380)
   }
+  const tile = photoTileSize(natural?.address === address ? natural.size : null)
   return (
     <button type="button" className="chat-photo" aria-label="Open photo" onClick={open} data-photo="">
       <AppImage
         address={address}
-        width={160}
-        height={200}
-        // A landscape photo stays landscape inside the tile, never cropped to a portrait.
-        fit="contain"
+        width={tile.width}
+        height={tile.height}
+        // The tile takes the photo's own shape, so it fills it without bands.
+        fit="cover"
         borderRadius={12}
         placeholder={ChatMediaPlaceholder.image({ isLoading: uploading })}
         errorWidget={ChatMediaPlaceholder.image()}
+        onLoaded={(size) => setNatural({ address, size })}
       />
       {uploading ? (
         <span className="chat-photo__chip">
