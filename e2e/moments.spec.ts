@@ -166,6 +166,57 @@ test('a liker’s profile opened on a moment and back: one video plays; with the
   await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
 })
 
+/** The page goes to the background, or comes back to the front. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+
+test('back from the background over the Discover reels, only the page on top plays: the moment’s, or none', async ({
+  page,
+  control,
+}) => {
+  const creator = await control.seedUser(buildUser({ profile: { name: 'Cara Creator' } }))
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Val Viewer' } }))
+  await control.seed({
+    shorts: [
+      { _id: 'mom-1', userId: creator._id, videoUrl: '__media/video-1-mom-1.mp4' },
+      { _id: 'disc-1', userId: creator._id, videoUrl: '__media/video-2-disc-1.mp4' },
+    ],
+  })
+  await openHomeAs(page, viewer)
+  await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
+  await page.getByRole('tab', { name: 'Reels' }).click()
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 1 })
+
+  await page.evaluate(
+    (targetUserId) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_moment_detail_module', {
+        targetUserId,
+        tappedMomentId: 'mom-1',
+      }),
+    creator._id,
+  )
+  await expect(momentScreen(page).getByTestId('reel-player')).toBeVisible()
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+  await setVisibility(page, 'hidden')
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+  await setVisibility(page, 'visible')
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+
+  // Under a page without a video, nothing plays after the return.
+  await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/notification_module'))
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute()))
+    .toBe('/notification_module')
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
+  // The lifecycle handlers run within the event, so any play() they call has been called now.
+  expect(await playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+})
+
 test('a short liked on its creator’s moment screen shows liked in the Discover reels on the way back', async ({
   page,
   control,

@@ -242,6 +242,59 @@ test('a short recorded larger than the backend takes goes up compressed and is p
   expect(new TextDecoder().decode(video.subarray(4, 8))).toBe('ftyp')
 })
 
+test('a short cancelled while it compresses stops its compression; posted again it goes up compressed', async ({
+  page,
+  control,
+}) => {
+  // Above the backend's limit as recorded: only a compressed copy is taken.
+  const limit = 3 * 1024 * 1024
+  await fetch(`${urls.backend}__test/posts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ maxVideoBytes: limit }),
+  })
+  const creator = await control.seedUser(buildUser({ profile: { name: 'Cal Cancel', userName: 'cal_c' } }))
+  await openHomeAs(page, creator)
+  const { mediaPath, thumbnailPath, bytes } = await page.evaluate(async () => {
+    const clip = { seconds: 4, width: 1080, height: 1920, frameRate: 30, videoBitrate: 12_000_000 }
+    return (window as unknown as ZuvoWindow).__zuvoTest.pickGeneratedShortForTest(clip)
+  })
+  expect(bytes).toBeGreaterThan(limit)
+  const post = async (caption: string) => {
+    await page.evaluate(
+      (args) => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/create_post_module', args),
+      { mediaPath, mediaType: 3, duration: 4, thumbnailPath },
+    )
+    await editor(page).getByRole('textbox').fill(caption)
+    await editor(page)
+      .getByRole('switch', { name: /Share with Fans only/i })
+      .click()
+    await editor(page).getByRole('button', { name: 'Post', exact: true }).click()
+  }
+  const compressing = () =>
+    page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.videoCompressorBusy())
+
+  await post('First try')
+  await expect.poll(compressing).toBe(true)
+  await banner(page).getByRole('button', { name: 'Cancel upload' }).click()
+  await expect(banner(page)).toHaveCount(0)
+  // The job stopped with the upload: nothing compresses for nobody, and the next short, posted
+  // at once, is compressed rather than sent as recorded (and refused as too large).
+  expect(await compressing()).toBe(false)
+  await post('Second try')
+  await expect(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
+  const shorts = (await page.evaluate(
+    (userId) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+        `api/client/short/userShorts?targetUserId=${userId}`,
+      ),
+    creator._id,
+  )) as { data: Array<{ caption: string; videoUrl: string }> }
+  expect(shorts.data.map((short) => short.caption)).toEqual(['Second try'])
+  const stored = await fetch(`${urls.backend}${shorts.data[0]!.videoUrl}`)
+  expect((await stored.arrayBuffer()).byteLength).toBeLessThan(limit)
+})
+
 test('a photo published through the create screen shows on its Discover card', async ({
   page,
   browser,

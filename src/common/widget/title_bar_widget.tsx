@@ -28,9 +28,8 @@ export interface TitleBarWidgetProps {
   trailing?: ReactNode
 }
 
-/** The tap target around an action's 24 px icon; its margins keep the icon where it was. */
-const ACTION_TARGET = 44
-const ACTION_OUTSET = (ACTION_TARGET - 24) / 2
+/** The tap target around an action's 24 px icon reaches this far beyond it on every side. */
+const ACTION_OUTSET = 10
 
 export function actionIcon(action: AppBarAction): ReactNode {
   return (
@@ -39,13 +38,15 @@ export function actionIcon(action: AppBarAction): ReactNode {
       className="zuvo-icon-button"
       aria-label={action.label ?? 'Action'}
       onClick={action.onTap}
-      style={{
-        width: ACTION_TARGET,
-        height: ACTION_TARGET,
-        margin: `0 ${(action.rightPadding ?? 0) - ACTION_OUTSET}px 0 ${-ACTION_OUTSET}px`,
-      }}
+      style={{ position: 'relative', marginRight: action.rightPadding ?? 0 }}
     >
       <AppImage address={action.icon} width={24} height={24} />
+      {/* A 44 px target around the icon, without moving the icon. */}
+      <span
+        aria-hidden="true"
+        data-action-target=""
+        style={{ position: 'absolute', inset: -ACTION_OUTSET }}
+      />
     </button>
   )
 }

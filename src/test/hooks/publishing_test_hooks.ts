@@ -3,7 +3,11 @@
 // these in.
 
 import { PickedFiles } from '../../common/bottom_sheet/picked_files'
-import { compressVideoToTemp, encodeJpegSteps } from '../../common/helper/media_compress_helper'
+import {
+  compressVideoToTemp,
+  encodeJpegSteps,
+  videoCompressor,
+} from '../../common/helper/media_compress_helper'
 import type { JpegStep } from '../../platform/image_encoder/jpeg_steps'
 import { Platform } from '../../platform/platform'
 import type { VideoCompressOptions } from '../../platform/video_compress/video_compressor_port'
@@ -44,6 +48,8 @@ export interface PublishingTestHooks {
   benchCompress(width: number, height: number, steps: JpegStep[]): Promise<CompressFigures | null>
   /** Video compression from now on by the test double with these settings. */
   useFakeVideoCompressor(options: FakeVideoCompressorOptions): void
+  /** Whether the app's video compressor runs a job now. */
+  videoCompressorBusy(): boolean
   /** A photo-like JPEG of the size kept as a picked file, as the gallery sheet keeps one; its path. */
   pickPhotoForTest(width: number, height: number): Promise<string>
   /** A short clip and its thumbnail kept as picked files, as the gallery sheet keeps a video's. */
@@ -129,6 +135,9 @@ export function publishingTestHooks(): PublishingTestHooks {
     },
     useFakeVideoCompressor(options) {
       Platform.provide('videoCompressor', new FakeVideoCompressor(options))
+    },
+    videoCompressorBusy() {
+      return videoCompressor().busy
     },
   }
 }

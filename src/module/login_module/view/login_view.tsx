@@ -26,6 +26,9 @@ function oneLine(text: string): string {
   return text.replace(/\\n/g, ' ').replace(/\r?\n/g, ' ')
 }
 
+/** The clear space between the last sign-in button and the terms line. */
+const TERMS_GAP = 8
+
 /** The heights the screen's sizes are drawn for before it is measured. */
 const SCREEN_HEIGHT = 820
 const MIDDLE_HEIGHT = 560
@@ -117,7 +120,14 @@ function TermsLine({ controller }: { controller: LoginController }) {
     <div
       data-terms-line=""
       onClick={() => controller.toggleTermsAccepted()}
-      style={{ display: 'flex', gap: 10, alignItems: 'flex-start', cursor: 'pointer', padding: '4px 0' }}
+      style={{
+        display: 'flex',
+        gap: 10,
+        alignItems: 'flex-start',
+        cursor: 'pointer',
+        padding: '4px 0',
+        marginTop: TERMS_GAP,
+      }}
     >
       <span
         role="checkbox"
@@ -216,9 +226,15 @@ export default function LoginView() {
           overflow: 'hidden',
         }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 * scales.middle }}>
-          <OverlapCardWidget scale={scales.middle} />
-          <LoginActionWidget actions={controller} scale={scales.middle} />
+        {/* When the buttons and the cards take more than the middle holds, the cards give up their
+            lower edge: the buttons never run under the terms line. */}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 * scales.middle, minHeight: 0 }}>
+          <div data-login-cards="" style={{ flex: '0 1 auto', minHeight: 0, overflow: 'hidden' }}>
+            <OverlapCardWidget scale={scales.middle} />
+          </div>
+          <div style={{ flex: 'none' }}>
+            <LoginActionWidget actions={controller} scale={scales.middle} />
+          </div>
         </div>
       </div>
       <TermsLine controller={controller} />

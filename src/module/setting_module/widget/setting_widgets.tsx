@@ -103,7 +103,7 @@ export function BecomeAHostBannerWidget({
       type="button"
       data-become-a-host-banner=""
       onClick={onTap}
-      style={{ ...row, ...card, gap: 12, padding: 16, minHeight: 96 }}
+      style={{ ...row, ...card, gap: 10, padding: '16px 14px 16px 16px', minHeight: 96 }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span
@@ -119,6 +119,7 @@ export function BecomeAHostBannerWidget({
           {title}
         </span>
         <span
+          data-banner-subtitle=""
           style={{
             ...AppTextStyle.regular(13, { color: '#5E5E5E' }),
             display: '-webkit-box',
@@ -130,7 +131,15 @@ export function BecomeAHostBannerWidget({
           {description}
         </span>
       </span>
-      <AppImage address="assets/images/img_become_a_host.png" width={72} height={72} fit="contain" />
+      {/* The picture gives way on a narrow phone, so the two lines of text keep their words. */}
+      <span style={{ flex: 'none', width: 'clamp(44px, calc(100vw - 316px), 72px)', aspectRatio: '1' }}>
+        <AppImage
+          address="assets/images/img_become_a_host.png"
+          width={Infinity}
+          height={Infinity}
+          fit="contain"
+        />
+      </span>
     </button>
   )
 }
