@@ -21,8 +21,13 @@ export interface TrackLevel {
   close(): void
 }
 
+/** Measures tracks; null where a track cannot be measured. */
+export interface TrackLevels {
+  open(track: MediaStreamTrack): TrackLevel | null
+}
+
 /** Analysers over tracks in one audio context, made at the first track; none without Web Audio. */
-export class LevelMeters {
+export class LevelMeters implements TrackLevels {
   private context: AudioContext | null = null
   private count = 0
 
@@ -71,7 +76,7 @@ export class LocalMicLevel {
   private timer: ReturnType<typeof setInterval> | null = null
   private track: MediaStreamTrack | null = null
 
-  constructor(private readonly meters: LevelMeters) {}
+  constructor(private readonly meters: TrackLevels) {}
 
   get running(): boolean {
     return this.timer !== null

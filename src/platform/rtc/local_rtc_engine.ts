@@ -6,7 +6,13 @@
 
 import { BuildSettings } from '../../config/build_settings'
 import { LocalCamera } from './local_camera'
-import { LevelMeters, LocalMicLevel, LocalMicrophone, type TrackLevel } from './local_mic_level'
+import {
+  LevelMeters,
+  LocalMicLevel,
+  LocalMicrophone,
+  type TrackLevel,
+  type TrackLevels,
+} from './local_mic_level'
 import { browserPeerConnection, PeerLinks, type MediaKind } from './local_peer_links'
 import { RemoteAudio } from './remote_audio'
 import { RtcCallLog } from './rtc_call_log'
@@ -70,6 +76,8 @@ export interface LocalRtcEngineOptions {
    * configuration. null (or a page without WebRTC) carries no media: remote members are tiles.
    */
   createPeerConnection?: ((config: RTCConfiguration) => RTCPeerConnection) | null
+  /** Measures the published and the received audio (Web Audio analysers by default). */
+  levelMeters?: TrackLevels
   /** At most this many peer connections (MAX_PEER_LINKS by default). */
   maxPeerLinks?: number
   /** How long `initialize` waits for the backend's greeting. */
@@ -110,7 +118,7 @@ export class LocalRtcEngine implements RtcEngine {
   private readonly camera: LocalCamera
   private readonly micLevel: LocalMicLevel
   private readonly microphone: LocalMicrophone
-  private readonly meters = new LevelMeters()
+  private readonly meters: TrackLevels
   private readonly links: PeerLinks | null
   /** The tracks received from each member, and the levels measured on their audio. */
   private readonly received = new Map<number, Map<MediaKind, MediaStreamTrack>>()
@@ -167,6 +175,7 @@ export class LocalRtcEngine implements RtcEngine {
       options.mediaDevices === undefined ? globalThis.navigator?.mediaDevices : options.mediaDevices
     this.camera = new LocalCamera(devices ?? undefined)
     this.microphone = new LocalMicrophone(devices)
+    this.meters = options.levelMeters ?? new LevelMeters()
     this.micLevel = new LocalMicLevel(this.meters)
     const createConnection =
       options.createPeerConnection === undefined ? browserPeerConnection() : options.createPeerConnection

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { FakeMediaDevices, FakePeerConnection, type FakeTrack } from '../../test/fakes/fake_peer_connection'
 import { rtcTestSession, startRtcHubServer, type RtcHubServer } from '../../test/rtc_hub_server'
+import type { TrackLevels } from './local_mic_level'
 import { LocalRtcEngine } from './local_rtc_engine'
 import { RtcCallLog } from './rtc_call_log'
 import { ChannelProfile, ClientRole, type RtcEngineEventHandler } from './rtc_engine'
@@ -84,6 +85,7 @@ async function member(
   profile: ChannelProfile = ChannelProfile.liveBroadcasting,
   maxPeerLinks?: number,
   gate?: PeerGate,
+  levelMeters?: TrackLevels,
 ): Promise<Member> {
   const devices = new FakeMediaDevices()
   const e = new LocalRtcEngine({
@@ -93,6 +95,7 @@ async function member(
     createPeerConnection: (config) => new FakePeerConnection(config) as unknown as RTCPeerConnection,
     maxPeerLinks,
     connect: gate?.connect,
+    levelMeters,
   })
   engines.push(e)
   const seen: Seen[] = []
@@ -305,5 +308,52 @@ describe('local engine media over peer connections', () => {
     await viewers[0]!.e.leaveChannel()
     await until(receives(host, viewers[2]!), 'v3 gets the host')
     expect(host.e.linkedUids).toEqual([43, 44])
+  })
+
+  it("a remote speaker's volume is the level measured on the audio received from him; a scripted level stands in", async () => {
+    // The host's page measures its own microphone at 40; the viewer's page hears him at 90.
+    const ownLevel: TrackLevels = { open: () => ({ read: () => 40, close: () => undefined }) }
+    const receivedLevel: TrackLevels = {
+      open: (track) => ({
+        read: () => (FakePeerConnection.sourceOf(track) === null ? 0 : 90),
+        close: () => undefined,
+      }),
+    }
+    const live = ChannelProfile.liveBroadcasting
+    const host = await member(
+      'host',
+      'live_vol',
+      51,
+      ClientRole.broadcaster,
+      live,
+      undefined,
+      undefined,
+      ownLevel,
+    )
+    await host.e.startPreview()
+    const viewer = await member(
+      'viewer',
+      'live_vol',
+      52,
+      ClientRole.audience,
+      live,
+      undefined,
+      undefined,
+      receivedLevel,
+    )
+    await until(receives(host, viewer), 'viewer gets the host')
+    await viewer.e.enableAudioVolumeIndication({ interval: 100, smooth: 3, reportVad: false })
+    const last = () => named(viewer, 'onAudioVolumeIndication').at(-1)
+    await until(
+      () => (last()?.[1] as { volume: number }[] | undefined)?.[0]?.volume === 90,
+      'the measured level',
+    )
+    expect(last()).toEqual(['onAudioVolumeIndication', [{ uid: 51, volume: 90 }], 1, 90])
+    server.hub.setVolumes('live_vol', { 51: 7 })
+    await until(
+      () => (last()?.[1] as { volume: number }[] | undefined)?.[0]?.volume === 7,
+      'the scripted level',
+    )
+    expect(last()).toEqual(['onAudioVolumeIndication', [{ uid: 51, volume: 7 }], 1, 7])
   })
 })

@@ -1,6 +1,7 @@
 // End-to-end hooks for the media engine (merged into window.__zuvoTest by test builds only).
 // They go through the wrapper's own operations, as the live room and the call screens do.
 
+import { LocalRtcEngine } from '../../platform/rtc/local_rtc_engine'
 import { RtcCallLog } from '../../platform/rtc/rtc_call_log'
 import { ConnectionState } from '../../platform/rtc/rtc_engine'
 import { AgoraServices } from '../../services/agora/agora_services'
@@ -13,7 +14,21 @@ export interface RtcJoinResult {
   localUid: number
 }
 
+/** What the local engine exchanges with one other member over its peer connection. */
+export interface RtcPeerMedia {
+  uid: number
+  /** Sending the own microphone / camera to him now. */
+  sendsAudio: boolean
+  sendsVideo: boolean
+  /** His received audio track: live and not muted by the browser (packets arrive). */
+  receivedAudio: 'none' | 'live' | 'muted' | 'ended'
+  playsAudio: boolean
+  packets: { audio: number; video: number }
+}
+
 export interface RtcTestHooks {
+  /** The local engine's peer connections, one entry per linked member; [] for another engine. */
+  rtcPeerMedia(): Promise<RtcPeerMedia[]>
   /** Joins a live room channel as host (broadcaster) or viewer (audience) with the given uid and media token. */
   rtcJoin(
     channel: string,
@@ -50,6 +65,33 @@ export function createRtcTestHooks(): RtcTestHooks {
   }
 
   return {
+    async rtcPeerMedia() {
+      const engine = AgoraServices.instance.engine
+      if (!(engine instanceof LocalRtcEngine)) return []
+      const playing = new Set(engine.playingAudio)
+      return Promise.all(
+        engine.linkedUids.map(async (uid) => {
+          const sending = engine.sendingTo(uid)
+          const audio = engine.receivedFrom(uid).audio
+          return {
+            uid,
+            sendsAudio: sending?.audio != null,
+            sendsVideo: sending?.video != null,
+            receivedAudio:
+              audio === null
+                ? 'none'
+                : audio.readyState === 'ended'
+                  ? 'ended'
+                  : audio.muted
+                    ? 'muted'
+                    : 'live',
+            playsAudio: playing.has(uid),
+            packets: await engine.packetsFrom(uid),
+          } satisfies RtcPeerMedia
+        }),
+      )
+    },
+
     async rtcJoin(channel, { role, uid, token }) {
       const s = AgoraServices.instance
       const signal = joinedSignal()
