@@ -1,11 +1,11 @@
 // Real camera and microphone between two browsers through the local media engine: Chromium's fake
-// devices on each side, peer connections negotiated over the media hub. A live viewer sees and
-// hears the host, a co-host sees himself and is seen; an audio room's host hears a seated speaker
+// devices on each side, peer connections negotiated over the media hub. A video call shows each
+// side the other's moving picture and plays his voice; a live viewer sees and hears the host, a co-host sees himself and is seen; an audio room's host hears a seated speaker
 // until the speaker mutes.
 
 import type { Locator, Page } from '@playwright/test'
 import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
-import { closePhones } from './fixtures/calls'
+import { acceptVideoCall, closePhones, incomingOn, meet, placeVideoCall } from './fixtures/calls'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { hostLiveOnVideo, liveRoom, viewerPhone } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
@@ -42,6 +42,23 @@ async function hearsLiveAudio(page: Page, uid?: number): Promise<void> {
   const first = (await of())!.packets.audio
   await expect.poll(async () => (await of())?.packets.audio ?? 0).toBeGreaterThan(first)
 }
+
+test("a video call: each side draws the other's moving camera picture and plays his live voice", async ({
+  page,
+  browser,
+  control,
+}) => {
+  const pair = await meet(control, page, browser)
+  await placeVideoCall(pair.caller)
+  await expect(incomingOn(pair.callee)).toBeVisible()
+  await acceptVideoCall(pair)
+  for (const side of [pair.caller, pair.callee]) {
+    await showsMovingPicture(side.locator('[data-rtc-view="remote"]'))
+    await hearsLiveAudio(side)
+    const [link] = await peerMedia(side)
+    expect(link).toMatchObject({ sendsAudio: true, sendsVideo: true })
+  }
+})
 
 test("a live room: the viewer draws the host's moving camera picture and plays his voice", async ({
   page,

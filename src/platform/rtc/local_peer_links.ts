@@ -194,29 +194,37 @@ export class PeerLinks {
       if (link.closed) return
       const track = event.track
       const kind: MediaKind = track.kind === 'audio' ? 'audio' : 'video'
+      // The other side made this connection's audio and video lines; this side sends on them too.
+      if (!link.senders.has(kind)) {
+        const transceiver = event.transceiver
+        if (transceiver.direction !== 'sendrecv') transceiver.direction = 'sendrecv'
+        link.senders.set(kind, transceiver.sender)
+        void transceiver.sender.replaceTrack(this.local.get(kind) ?? null).catch(() => undefined)
+      }
       link.received.set(kind, track)
       this.options.onRemoteTrack(uid, kind, track)
     }
     pc.onconnectionstatechange = () => {
       if (!link.closed && pc.connectionState === 'failed') pc.restartIce?.()
     }
-    for (const [kind, track] of this.local) if (track !== null) this.send(link, kind, track)
+    // One side (the lower uid) makes one audio and one video line, sending both ways, so offers
+    // never cross at the start and no kind gets a second line.
+    if (!link.polite) {
+      for (const [kind, track] of this.local) {
+        const transceiver = pc.addTransceiver(kind, { direction: 'sendrecv' })
+        link.senders.set(kind, transceiver.sender)
+        if (track !== null) void transceiver.sender.replaceTrack(track).catch(() => undefined)
+      }
+    }
     return link
   }
 
   private send(link: PeerLink, kind: MediaKind, track: MediaStreamTrack | null): void {
-    const sender = link.senders.get(kind)
-    if (sender !== undefined) {
-      // The connection stays; only what the sender sends changes.
-      void sender.replaceTrack(track).catch(() => undefined)
-      return
-    }
-    if (track === null) return
-    try {
-      link.senders.set(kind, link.pc.addTrack(track))
-    } catch {
-      // a closed connection
-    }
+    // The connection stays; only what the sender sends changes (nothing before the lines exist).
+    void link.senders
+      .get(kind)
+      ?.replaceTrack(track)
+      .catch(() => undefined)
   }
 
   private async offer(link: PeerLink): Promise<void> {

@@ -158,23 +158,33 @@ describe('local engine media over peer connections', () => {
     )
   })
 
-  it('two call parties whose offers cross both end up receiving each other (glare)', async () => {
+  it('call parties start without crossing offers; ICE restarts that cross settle all the same (glare)', async () => {
     const gate = new PeerGate()
-    gate.closed = true
     const call = ChannelProfile.communication
     const a = await member('a', 'call_m', 0, ClientRole.broadcaster, call, undefined, gate)
     await a.e.startPreview()
     const b = await member('b', 'call_m', 0, ClientRole.broadcaster, call, undefined, gate)
     await b.e.startPreview()
-    // Each offered before hearing the other's offer.
-    await until(() => gate.offersTo(a.uid) === 1 && gate.offersTo(b.uid) === 1, 'two offers')
-    gate.open()
     await until(receives(a, b), 'b gets a')
     await until(receives(b, a), 'a gets b')
     expect(FakePeerConnection.all).toHaveLength(2)
-    expect(FakePeerConnection.all.map((pc) => pc.signalingState)).toEqual(['stable', 'stable'])
+    // One side made the audio and video lines: nothing crossed at the start.
+    expect(FakePeerConnection.all.map((pc) => pc.rollbacks)).toEqual([0, 0])
+    expect(FakePeerConnection.all.map((pc) => pc.getTransceivers().length)).toEqual([2, 2])
+
+    // Both see the network fail and restart at once: each offers before hearing the other.
+    gate.closed = true
+    for (const pc of FakePeerConnection.all) pc.fail()
+    await until(() => gate.offersTo(a.uid) === 1 && gate.offersTo(b.uid) === 1, 'two offers')
+    gate.open()
+    await until(
+      () => FakePeerConnection.all.every((pc) => pc.signalingState === 'stable' && !pc.restarting),
+      'both settled',
+    )
     // The polite side rolled its offer back; the other ignored the crossing one.
     expect(FakePeerConnection.all.map((pc) => pc.rollbacks).sort()).toEqual([0, 1])
+    expect(receives(a, b)()).toBe(true)
+    expect(receives(b, a)()).toBe(true)
   })
 
   it.each([

@@ -1,9 +1,9 @@
 // A peer connection and capture devices for unit tests of the local engine's media under Node.
 // The connection keeps the offer/answer state machine of the real one (an offer applied over an
 // own offer rolls it back, an answer without an own offer is refused, a candidate before any
-// remote description is refused), fires negotiationneeded when a sender is added, and its
-// "SDP" lists the senders; a received track knows which sender's track it carries, so a test can
-// ask what reaches the other side.
+// remote description is refused), fires negotiationneeded when a line is added or an ICE restart
+// is asked, and its "SDP" lists the lines (mid and kind); a received track knows which sender's
+// track it carries, so a test can ask what reaches the other side.
 
 let serial = 0
 
@@ -68,9 +68,28 @@ export class FakeSender {
   }
 }
 
+export class FakeTransceiver {
+  direction: 'sendrecv' | 'recvonly' | 'sendonly' | 'inactive'
+  readonly sender: FakeSender
+  readonly receiver: { track: FakeTrack }
+
+  constructor(
+    readonly mid: string,
+    readonly kind: 'audio' | 'video',
+    direction: FakeTransceiver['direction'],
+    from: () => FakeSender | undefined,
+  ) {
+    this.direction = direction
+    this.sender = new FakeSender(mid, kind, null)
+    const track = new FakeTrack(kind)
+    Object.defineProperty(track, 'from', { get: from })
+    this.receiver = { track }
+  }
+}
+
 interface FakeSdp {
   pc: string
-  senders: { mid: string; kind: 'audio' | 'video' }[]
+  lines: { mid: string; kind: 'audio' | 'video' }[]
 }
 
 type State = 'stable' | 'have-local-offer' | 'have-remote-offer' | 'closed'
@@ -93,22 +112,25 @@ export class FakePeerConnection {
 
   readonly id = `pc-${++serial}`
   signalingState: State = 'stable'
-  connectionState: 'new' | 'connected' | 'closed' = 'new'
+  connectionState: 'new' | 'connected' | 'failed' | 'closed' = 'new'
   localDescription: { type: 'offer' | 'answer'; sdp: string } | null = null
   remoteDescription: { type: 'offer' | 'answer'; sdp: string } | null = null
   onnegotiationneeded: (() => void) | null = null
   onicecandidate: ((event: { candidate: { toJSON(): unknown } | null }) => void) | null = null
-  ontrack: ((event: { track: FakeTrack; streams: FakeStream[] }) => void) | null = null
+  ontrack:
+    ((event: { track: FakeTrack; streams: FakeStream[]; transceiver: FakeTransceiver }) => void) | null = null
   onconnectionstatechange: (() => void) | null = null
   /** Offers made, own offers rolled back, and candidates taken. */
   offers = 0
   rollbacks = 0
   readonly candidates: unknown[] = []
-  readonly received: FakeTrack[] = []
 
-  private readonly senders: FakeSender[] = []
+  private readonly transceivers: FakeTransceiver[] = []
+  private readonly announced = new Set<string>()
   private readonly negotiated = new Set<string>()
   private offered: string[] = []
+  private iceRestart = false
+  private offeredRestart = false
   private gathered = false
   private negotiationQueued = false
   private remotePc: string | undefined
@@ -118,16 +140,30 @@ export class FakePeerConnection {
     FakePeerConnection.byId.set(this.id, this)
   }
 
-  getSenders(): FakeSender[] {
-    return [...this.senders]
+  get received(): FakeTrack[] {
+    return this.transceivers.filter((t) => this.announced.has(t.mid)).map((t) => t.receiver.track)
   }
 
-  addTrack(track: FakeTrack): FakeSender {
+  getTransceivers(): FakeTransceiver[] {
+    return [...this.transceivers]
+  }
+
+  getSenders(): FakeSender[] {
+    return this.transceivers.map((t) => t.sender)
+  }
+
+  addTransceiver(
+    kind: 'audio' | 'video',
+    init?: { direction?: FakeTransceiver['direction'] },
+  ): FakeTransceiver {
     if (this.signalingState === 'closed') throw invalidState('closed')
-    const sender = new FakeSender(`${this.id}:${this.senders.length}`, track.kind, track)
-    this.senders.push(sender)
+    const mid = `${this.id}:${this.transceivers.length}`
+    const transceiver = new FakeTransceiver(mid, kind, init?.direction ?? 'sendrecv', () =>
+      this.remoteSender(mid),
+    )
+    this.transceivers.push(transceiver)
     this.queueNegotiation()
-    return sender
+    return transceiver
   }
 
   async setLocalDescription(description?: { type: string }): Promise<void> {
@@ -136,17 +172,18 @@ export class FakePeerConnection {
     const type = description?.type ?? (this.signalingState === 'have-remote-offer' ? 'answer' : 'offer')
     const sdp = JSON.stringify({
       pc: this.id,
-      senders: this.senders.map((s) => ({ mid: s.mid, kind: s.kind })),
+      lines: this.transceivers.map((t) => ({ mid: t.mid, kind: t.kind })),
     } satisfies FakeSdp)
     if (type === 'offer') {
       if (this.signalingState === 'have-remote-offer') throw invalidState('offer over a remote offer')
       this.offers += 1
-      this.offered = this.senders.map((s) => s.mid)
+      this.offered = this.transceivers.map((t) => t.mid)
+      this.offeredRestart = this.iceRestart
       this.localDescription = { type: 'offer', sdp }
       this.signalingState = 'have-local-offer'
     } else {
       if (this.signalingState !== 'have-remote-offer') throw invalidState('answer without an offer')
-      for (const s of this.senders) this.negotiated.add(s.mid)
+      for (const t of this.transceivers) this.negotiated.add(t.mid)
       this.localDescription = { type: 'answer', sdp }
       this.toStable()
     }
@@ -161,19 +198,21 @@ export class FakePeerConnection {
       if (this.signalingState === 'have-local-offer') {
         this.rollbacks += 1
         this.offered = []
+        this.offeredRestart = false
       }
       this.remoteDescription = { type: 'offer', sdp: description.sdp ?? '' }
       this.signalingState = 'have-remote-offer'
     } else if (description.type === 'answer') {
       if (this.signalingState !== 'have-local-offer') throw invalidState('answer in ' + this.signalingState)
       for (const mid of this.offered) this.negotiated.add(mid)
+      if (this.offeredRestart) this.iceRestart = false
       this.remoteDescription = { type: 'answer', sdp: description.sdp ?? '' }
       this.toStable()
     } else {
       throw invalidState(`description ${description.type}`)
     }
     this.remotePc = sdp.pc
-    this.receiveSenders(sdp)
+    this.receiveLines(sdp)
   }
 
   async addIceCandidate(candidate?: { candidate?: string } | null): Promise<void> {
@@ -192,13 +231,27 @@ export class FakePeerConnection {
     return new Map()
   }
 
-  restartIce(): void {}
+  /** An ICE restart is asked and not yet answered. */
+  get restarting(): boolean {
+    return this.iceRestart
+  }
+
+  restartIce(): void {
+    this.iceRestart = true
+    this.queueNegotiation()
+  }
+
+  /** The network fails: the connection reports it (an ICE restart follows). */
+  fail(): void {
+    this.connectionState = 'failed'
+    this.onconnectionstatechange?.()
+  }
 
   close(): void {
     if (this.signalingState === 'closed') return
     this.signalingState = 'closed'
     this.connectionState = 'closed'
-    for (const track of this.received) track.stop()
+    for (const t of this.transceivers) t.receiver.track.stop()
   }
 
   /** What the other side's sender behind a received track sends now. */
@@ -206,9 +259,14 @@ export class FakePeerConnection {
     return (track as FakeTrack | null)?.from?.track ?? null
   }
 
+  private remoteSender(mid: string): FakeSender | undefined {
+    const other = this.remotePc === undefined ? undefined : FakePeerConnection.byId.get(this.remotePc)
+    return other?.transceivers.find((t) => t.mid === mid)?.sender
+  }
+
   private toStable(): void {
     this.signalingState = 'stable'
-    if (this.connectionState === 'new') {
+    if (this.connectionState !== 'connected') {
       this.connectionState = 'connected'
       this.onconnectionstatechange?.()
     }
@@ -221,18 +279,21 @@ export class FakePeerConnection {
     setTimeout(() => {
       this.negotiationQueued = false
       if (this.signalingState !== 'stable') return
-      if (this.senders.some((s) => !this.negotiated.has(s.mid))) this.onnegotiationneeded?.()
+      if (this.iceRestart || this.transceivers.some((t) => !this.negotiated.has(t.mid)))
+        this.onnegotiationneeded?.()
     }, 0)
   }
 
-  private receiveSenders(sdp: FakeSdp): void {
-    const other = FakePeerConnection.byId.get(sdp.pc)
-    for (const { mid, kind } of sdp.senders ?? []) {
-      if (this.received.some((t) => t.from?.mid === mid)) continue
-      const sender = other?.senders.find((s) => s.mid === mid)
-      const track = new FakeTrack(kind, sender)
-      this.received.push(track)
-      this.ontrack?.({ track, streams: [] })
+  private receiveLines(sdp: FakeSdp): void {
+    for (const { mid, kind } of sdp.lines ?? []) {
+      let transceiver = this.transceivers.find((t) => t.mid === mid)
+      if (transceiver === undefined) {
+        transceiver = new FakeTransceiver(mid, kind, 'recvonly', () => this.remoteSender(mid))
+        this.transceivers.push(transceiver)
+      }
+      if (this.announced.has(mid)) continue
+      this.announced.add(mid)
+      this.ontrack?.({ track: transceiver.receiver.track, streams: [], transceiver })
     }
   }
 
