@@ -369,7 +369,8 @@ test.describe('the wallet area', () => {
       await control.seed({
         settings: { isFakeData: true, minimumCoinsToWithdraw: 100, maximumCoinsForWithdrawal: 500 },
       })
-      const user = await control.seedUser(buildUser({ profile: { netCoins: 1000 } }))
+      // Earned coins, so a withdrawal can be made.
+      const user = await control.seedUser(buildUser({ profile: { netCoins: 1000, earnedCoins: 1000 } }))
       await openHomeAs(page, user)
       await page.getByRole('button', { name: 'Wallet' }).click()
       await expect(page.locator('[data-transaction-row]').first()).toBeVisible()

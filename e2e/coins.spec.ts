@@ -32,11 +32,11 @@ test('the coin packs screen lists nine plans, pages to the rest and continues wi
   const second = cards(page).nth(1)
   await expect(second).toContainText('Popular')
   await expect(second).toContainText('500 Coins')
-  await expect(second.locator('[data-coin-price]')).toHaveText('$ 5')
-  await expect(page.locator('[data-coin-continue]')).toHaveText('Continue • $1')
+  await expect(second.locator('[data-coin-price]')).toHaveText('₹5')
+  await expect(page.locator('[data-coin-continue]')).toHaveText('Continue • ₹1')
   await second.click()
   await expect(second).toHaveAttribute('data-selected', 'true')
-  await expect(page.locator('[data-coin-continue]')).toHaveText('Continue • $5')
+  await expect(page.locator('[data-coin-continue]')).toHaveText('Continue • ₹5')
 
   await page
     .locator('[data-coin-view] [data-scroll-area]')

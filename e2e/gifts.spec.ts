@@ -138,7 +138,9 @@ test.describe('sending to seated recipients', () => {
       await expect(sheet(page)).toHaveCount(0)
       if (!enough) {
         const dialog = page.getByRole('dialog', { name: 'Not Enough Coins!' })
-        await expect(dialog).toContainText('You need coins to follow this user. Buy coins to continue.')
+        await expect(dialog).toContainText(
+          "You don't have enough coins to continue. Please earn or buy coins to proceed.",
+        )
         await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible()
         await expect(dialog.getByRole('button', { name: 'Buy Coins' })).toBeVisible()
         expect(await hooks(page).sends()).toEqual([])

@@ -49,7 +49,9 @@ test('a gift and a paid follow raise the wallet; a withdrawal is stored once for
     buildHost({
       profile: {
         name: 'Host Bea',
+        // Seeded as coins earned from others, so all of them may be withdrawn.
         netCoins: 1000,
+        earnedCoins: 1000,
         isPaid: true,
         premiumFollowEnabled: true,
         premiumFollowCoins: 60,
@@ -160,7 +162,7 @@ test('a retry after a lost reply withdraws once, and "View History" opens the hi
   control,
 }) => {
   await control.seed({ settings: walletSettings() })
-  const host = await control.seedUser(buildHost({ profile: { netCoins: 1000 } }))
+  const host = await control.seedUser(buildHost({ profile: { netCoins: 1000, earnedCoins: 1000 } }))
   await openHomeAs(page, host)
   await openWallet(page)
   await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
@@ -294,7 +296,7 @@ test('a withdrawal whose reply is held past Back still refreshes the wallet and 
   control,
 }) => {
   await control.seed({ settings: walletSettings() })
-  const host = await control.seedUser(buildHost({ profile: { netCoins: 1000 } }))
+  const host = await control.seedUser(buildHost({ profile: { netCoins: 1000, earnedCoins: 1000 } }))
   await openHomeAs(page, host)
   await expect(page.getByRole('button', { name: 'Wallet 1000' })).toBeVisible()
   await openWallet(page)

@@ -261,6 +261,8 @@ describe('moving coins', () => {
     ['no whole amount', { amount: 2.5 }, 'notAnAmount'],
     ['nothing', { amount: 0 }, 'notAnAmount'],
     ['an unknown receiver', { amount: 5, to: 'nobody' }, 'unknownUser'],
+    // A gift to oneself would be free and still count as an earning.
+    ['a payment to oneself', { amount: 5, to: 'ann' }, 'toOneself'],
   ] as const)('%s moves nothing and keeps the reference free', (_name, patch, reason) => {
     purse('ann', 40)
     purse('host', 0)

@@ -5,7 +5,9 @@
 // entries go and a day can be any time zone's day.
 //
 // `moveCoins` is the one way coins move: it changes the balances and writes the rows together,
-// once per reference.
+// once per reference. It also keeps each user's withdrawable coins: coins earned from other users
+// (gifts, paid follows, call minutes) not yet withdrawn, never more than the balance. Spending
+// takes the bought coins first; bought and admin-added coins are never withdrawable.
 
 import type { FixedClock } from './clock'
 import type { JsonObject } from './user_records'
@@ -159,6 +161,8 @@ export class CoinMovements {
   /** Per user, the totals of each quarter of an hour (epoch quarters) in which something moved. */
   private readonly quarters = new Map<string, Map<number, MovementTotals>>()
   private readonly moved = new Map<string, CoinMovement[]>()
+  /** Per user, the earned coins not yet withdrawn (before the cap by the balance). */
+  private readonly earnedPools = new Map<string, number>()
   private seq = 0
 
   constructor(
@@ -170,7 +174,31 @@ export class CoinMovements {
     this.byUser.clear()
     this.quarters.clear()
     this.moved.clear()
+    this.earnedPools.clear()
     this.seq = 0
+  }
+
+  /**
+   * The coins a user may withdraw: earned from others and not withdrawn, capped by the balance.
+   * A user seen for the first time starts with his seeded earnings, capped the same way.
+   */
+  withdrawableOf(userId: string, profile: JsonObject): number {
+    return Math.min(this.poolOf(userId, profile), coinsOf(profile.netCoins))
+  }
+
+  /** Adds to (or takes from) the pool, then caps it by the balance as it now stands. */
+  changePool(userId: string, profile: JsonObject, by: number): void {
+    const pool = Math.max(0, this.poolOf(userId, profile) + by)
+    this.earnedPools.set(userId, Math.min(pool, coinsOf(profile.netCoins)))
+  }
+
+  private poolOf(userId: string, profile: JsonObject): number {
+    let pool = this.earnedPools.get(userId)
+    if (pool === undefined) {
+      pool = Math.min(coinsOf(profile.earnedCoins), coinsOf(profile.netCoins))
+      this.earnedPools.set(userId, pool)
+    }
+    return pool
   }
 
   /** The rows a reference already moved, if it did. */
@@ -388,7 +416,7 @@ export interface CoinMove {
 
 export type MoveOutcome =
   | { ok: true; replayed: boolean; rows: readonly CoinMovement[] }
-  | { ok: false; reason: 'short' | 'unknownUser' | 'notAnAmount' }
+  | { ok: false; reason: 'short' | 'unknownUser' | 'notAnAmount' | 'toOneself' }
 
 interface Purses {
   readonly users: ReadonlyMap<string, { profile: JsonObject }>
@@ -402,7 +430,7 @@ export const coinsOf = (value: unknown): number =>
 /**
  * Moves coins: checks the payer's balance, changes the balances of both sides and writes each
  * side's row, in one step. A reference already moved answers its rows and changes nothing; a
- * refusal changes nothing either. Who may pay whom (oneself included) is the caller's rule.
+ * refusal changes nothing either. Nobody pays himself; who else may pay whom is the caller's rule.
  */
 export function moveCoins(purses: Purses, move: CoinMove): MoveOutcome {
   const kind = MOVE_KINDS[move.kind]
@@ -415,6 +443,7 @@ export function moveCoins(purses: Purses, move: CoinMove): MoveOutcome {
   const done = purses.movements.movedBy(move.ref)
   if (done !== undefined) return { ok: true, replayed: true, rows: done }
   if (!wholeCoins(move.amount)) return { ok: false, reason: 'notAnAmount' }
+  if (move.from !== undefined && move.from === move.to) return { ok: false, reason: 'toOneself' }
   const payer = move.from === undefined ? undefined : purses.users.get(move.from)
   const payee = move.to === undefined ? undefined : purses.users.get(move.to)
   if ((move.from !== undefined && payer === undefined) || (move.to !== undefined && payee === undefined))
@@ -424,8 +453,12 @@ export function moveCoins(purses: Purses, move: CoinMove): MoveOutcome {
 
   const rows: CoinMovement[] = []
   const shared = { coins: move.amount, source: move.source, details: move.details }
+  // Each side's pool is read before its balance changes (a first sight counts its seeded figures).
+  if (payer !== undefined) purses.movements.withdrawableOf(move.from!, payer.profile)
+  if (payee !== undefined) purses.movements.withdrawableOf(move.to!, payee.profile)
   if (payer !== undefined && kind.spent !== null) {
     payer.profile.netCoins = coinsOf(payer.profile.netCoins) - move.amount
+    purses.movements.changePool(move.from!, payer.profile, move.kind === 'withdrawal' ? -move.amount : 0)
     if (kind.spending) payer.profile.spentCoins = coinsOf(payer.profile.spentCoins) + move.amount
     rows.push(
       purses.movements.record({
@@ -439,6 +472,9 @@ export function moveCoins(purses: Purses, move: CoinMove): MoveOutcome {
   if (payee !== undefined && kind.earned !== null) {
     payee.profile.netCoins = coinsOf(payee.profile.netCoins) + move.amount
     if (kind.earning) payee.profile.earnedCoins = coinsOf(payee.profile.earnedCoins) + move.amount
+    // Earnings from others, and a withdrawal given back, may be withdrawn.
+    const withdrawable = kind.earning || move.kind === 'withdrawalRefund'
+    purses.movements.changePool(move.to!, payee.profile, withdrawable ? move.amount : 0)
     rows.push(
       purses.movements.record({
         ...shared,

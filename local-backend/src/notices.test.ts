@@ -174,7 +174,8 @@ async function settleWithdrawal(status: string): Promise<void> {
     minimumCoinsToWithdraw: 100,
     maximumCoinsForWithdrawal: 500,
   })
-  backend.context.state.users.get(mia._id)!.profile.netCoins = 1000
+  // Coins she earned from others, so she may withdraw them.
+  Object.assign(backend.context.state.users.get(mia._id)!.profile, { netCoins: 1000, earnedCoins: 1000 })
   const made = await call(
     'POST',
     '/api/client/withdrawRequest/storeWithdrawRequest',

@@ -27,6 +27,9 @@ async function client(userId: string, sessionId: string): Promise<RawClient> {
 }
 
 const coins = (userId: string) => backend.context.state.users.get(userId)?.profile
+/** Sits a user on a seat of the room. */
+const seat = (position: number, userId: string) =>
+  backend.context.state.rooms.get(ROOM)!.seats.push({ position, userId, name: userId, mute: 2 })
 const eventsOf = (c: RawClient, event: string) =>
   c.received.filter((r) => r.event === event).map((r) => r.payload)
 
@@ -69,17 +72,18 @@ test.each([
 
 describe('audioRoomGift', () => {
   test('a gift to two seated users costs the catalogue price twice and reaches the whole room', async () => {
+    seat(3, NISHA)
     const before = coins(aarav._id)?.earnedCoins as number
     listener.socket.emit('audioRoomGift', {
       ...ids,
       giftId: ROSE,
       coin: 1,
-      receiverUserId: [aarav._id, mia._id],
+      receiverUserId: [aarav._id, NISHA],
     })
     await vi.waitFor(() => expect(eventsOf(host, 'giftInAudioRoom')).toHaveLength(1))
     expect(eventsOf(host, 'giftInAudioRoom')[0]).toMatchObject({
       senderUserId: mia._id,
-      receiverUserId: [aarav._id, mia._id],
+      receiverUserId: [aarav._id, NISHA],
       receiverName: '2 Seated Users',
       coin: 10,
       totalCoins: 20,
@@ -91,25 +95,56 @@ describe('audioRoomGift', () => {
     expect(eventsOf(listener, 'broadcastTopGifter')[0]).toMatchObject({
       topGifters: [{ userId: mia._id, coins: 20, position: 1 }],
     })
-    // Mia's own share comes back to her balance as an earning.
-    expect(coins(mia._id)?.netCoins).toBe(290)
+    expect(coins(mia._id)?.netCoins).toBe(280)
     expect(coins(aarav._id)?.earnedCoins).toBe(before + 10)
   })
 
   test('a gift to several seats is one received entry per recipient and one sent entry each', async () => {
-    listener.socket.emit('audioRoomGift', { ...ids, giftId: ROSE, receiverUserId: [aarav._id, mia._id] })
+    seat(3, NISHA)
+    listener.socket.emit('audioRoomGift', { ...ids, giftId: ROSE, receiverUserId: [aarav._id, NISHA] })
     await vi.waitFor(() => expect(eventsOf(host, 'giftInAudioRoom')).toHaveLength(1))
     const history = (id: string) => backend.context.state.movements.page(id, { limit: 10 }).rows
     const entry = (type: number, counterpartId: string) =>
       expect.objectContaining({ type, coins: 10, counterpartId, source: 'audio' })
     expect(history(aarav._id)).toEqual([entry(6, mia._id)])
-    // Mia is seated too: her own share is a gift to herself, paid like the other.
-    expect(history(mia._id)).toEqual([entry(6, mia._id), entry(5, mia._id), entry(5, aarav._id)])
+    expect(history(NISHA)).toEqual([entry(6, mia._id)])
+    expect(history(mia._id)).toEqual([entry(5, NISHA), entry(5, aarav._id)])
     expect(history(aarav._id)[0]?.details).toMatchObject({
       giftId: ROSE,
       liveStreamHistoryId: ids.liveStreamHistoryId,
     })
   })
+
+  // Mia (seated, 300 coins) sends a Rose (10) with Aarav (host, seat 0) and Nisha (seat 3) seated.
+  test.each([
+    ['to herself only', [mia._id], null, [], AudioGiftRefusal.noOtherRecipient],
+    ['to herself and the host', [mia._id, aarav._id], null, [aarav._id], null],
+    ['to Nisha, who blocked her', [NISHA], 'nisha blocks mia', [], AudioGiftRefusal.noOtherRecipient],
+    ['to Nisha, whom she blocked', [NISHA], 'mia blocks nisha', [], AudioGiftRefusal.noOtherRecipient],
+    ['to Nisha, who blocked her, and the host', [NISHA, aarav._id], 'nisha blocks mia', [aarav._id], null],
+  ] as const)(
+    'a gift %s reaches only the others who may receive it',
+    async (_name, chosen, block, reached, refusal) => {
+      seat(3, NISHA)
+      const blocks = backend.context.state.blocks
+      if (block === 'nisha blocks mia') blocks.set(NISHA, mia._id, true)
+      if (block === 'mia blocks nisha') blocks.set(mia._id, NISHA, true)
+      const earned = (id: string) => (coins(id)?.earnedCoins as number | undefined) ?? 0
+      const before = [mia._id, aarav._id, NISHA].map(earned)
+      listener.socket.emit('audioRoomGift', { ...ids, giftId: ROSE, receiverUserId: [...chosen] })
+      if (refusal !== null) await refusedWith(listener, refusal)
+      else await vi.waitFor(() => expect(eventsOf(host, 'giftInAudioRoom')).toHaveLength(1))
+      const sent = eventsOf(host, 'giftInAudioRoom')
+      expect(sent.map((gift) => (gift as { receiverUserId: unknown }).receiverUserId)).toEqual(
+        reached.length === 0 ? [] : [reached.length === 1 ? reached[0] : reached],
+      )
+      expect(coins(mia._id)?.netCoins).toBe(300 - 10 * reached.length)
+      // Nobody earns from a gift to himself or across a block.
+      expect([mia._id, aarav._id, NISHA].map(earned)).toEqual(
+        [mia._id, aarav._id, NISHA].map((id, at) => before[at]! + (reached.includes(id as never) ? 10 : 0)),
+      )
+    },
+  )
 
   test.each([
     [

@@ -1,5 +1,6 @@
 // Gifts and the background theme of an audio room. The acting user is always the connection's.
-// A gift goes to the recipients still seated, at the catalogue's price times their number, paid
+// A gift goes to the recipients still seated, never to its sender nor to anyone blocked either way
+// from him, at the catalogue's price times their number, paid
 // from the sender's balance (refused as a whole when short); the room then hears the gift, its
 // coin total and its top gifters. The background changes only by the host or a sub-admin, and
 // only to a theme the sender owns. A refusal changes and charges nothing and is answered with
@@ -32,6 +33,7 @@ export const AudioGiftRefusal = {
   notMember: 'Refused: join the room first',
   unknownGift: 'Gift refused: the gift is not in the catalogue',
   noRecipient: 'Gift refused: nobody chosen is on a seat',
+  noOtherRecipient: 'Gift refused: nobody chosen can receive it',
   short: 'Gift refused: not enough coins',
   themeRights: 'Theme refused: only the host or an admin may change it',
   themeNotOwned: 'Theme refused: buy this theme first',
@@ -90,8 +92,12 @@ const RELAYS: Record<string, (hub: RealtimeHub, actor: Actor, payload: Payload) 
     const gift = giftId === '' ? undefined : hub.deps.giftOf?.(giftId)
     if (gift === undefined) refuse(AudioGiftRefusal.unknownGift)
     const seated = seatedIds(room)
-    const receivers = receiverIdsOf(payload.receiverUserId).filter((id) => seated.has(id))
-    if (receivers.length === 0) refuse(AudioGiftRefusal.noRecipient)
+    const onSeats = receiverIdsOf(payload.receiverUserId).filter((id) => seated.has(id))
+    if (onSeats.length === 0) refuse(AudioGiftRefusal.noRecipient)
+    const receivers = onSeats.filter(
+      (id) => id !== actor.userId && hub.deps.blockedEitherWay?.(actor.userId, id) !== true,
+    )
+    if (receivers.length === 0) refuse(AudioGiftRefusal.noOtherRecipient)
     // The price is the catalogue's, whatever the payload says.
     const paid = { giftId, liveStreamHistoryId: room.liveStreamHistoryId }
     const spent = hub.deps.spendOnAudioGift?.(actor.userId, receivers, gift.coin, paid) ?? { ok: false }

@@ -226,6 +226,15 @@ describe('comments and gifts', () => {
     expect(backend.hub.live.find(ROOM)?.ledger).toEqual([])
   })
 
+  test("the host's gift in his own room is refused: nothing charged, nothing earned", async () => {
+    const host_ = backend.context.state.users.get(NISHA)!.profile
+    const before = [host_.netCoins, host_.earnedCoins]
+    host.socket.emit('giftInLiveStream', { ...ids, giftId: ROSE })
+    await vi.waitFor(() => expect(last(host, 'error')).toMatchObject({ message: LiveRefusal.ownRoom }))
+    expect([host_.netCoins, host_.earnedCoins]).toEqual(before)
+    expect(backend.hub.live.find(ROOM)?.ledger ?? []).toEqual([])
+  })
+
   test('a follow count moves once per real follow change', async () => {
     await joinAsViewer(viewer, aarav._id)
     // Aarav follows Nisha in the base scenario: a -1 is no change, a +1 is one.

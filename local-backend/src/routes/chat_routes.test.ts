@@ -503,6 +503,35 @@ describe('gifts in the coin histories', () => {
     ])
   })
 
+  // [route, recipient, block] → refused, nothing charged, nobody earns.
+  test.each([
+    ['a profile', 'himself', null],
+    ['a call', 'himself', null],
+    ['a profile', 'Mia', 'mia blocks aarav'],
+    ['a chat', 'Mia', 'mia blocks aarav'],
+    ['a call', 'Mia', 'aarav blocks mia'],
+  ] as const)('a gift from %s to %s (%s) is refused with nothing charged', async (route, to, block) => {
+    const conv = route === 'a profile' ? '' : await conversation()
+    const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
+    const { users, blocks } = backend.context.state
+    users.get(aarav._id)!.profile.netCoins = (gift.coin as number) * 2
+    const earned = () => [aarav._id, mia._id].map((id) => users.get(id)!.profile.earnedCoins ?? 0)
+    const before = earned()
+    if (block === 'mia blocks aarav') blocks.set(mia._id, aarav._id, true)
+    if (block === 'aarav blocks mia') blocks.set(aarav._id, mia._id, true)
+    const body = {
+      recipientId: to === 'himself' ? aarav._id : mia._id,
+      conversationId: conv,
+      type: '8',
+      giftId: gift._id,
+      ...(route === 'a call' ? { isCallGift: true, callId: 'call-9' } : {}),
+    }
+    expect((await call('POST', '/api/client/message/sendMessage', asAarav, body)).body.status).toBe(false)
+    expect(users.get(aarav._id)!.profile.netCoins).toBe((gift.coin as number) * 2)
+    expect(earned()).toEqual(before)
+    expect([history(aarav._id), history(mia._id)]).toEqual([[], []])
+  })
+
   test('a refused gift and a repeated send record nothing more', async () => {
     const conv = await conversation()
     const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!

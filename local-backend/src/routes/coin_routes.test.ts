@@ -252,7 +252,8 @@ test('the checkout page shows the gateway, the amount and the three outcomes', a
     url: `/__pay/checkout/${opened.body.reference as string}`,
   })
   expect(page.body).toContain('<h1>razorpay</h1>')
-  expect(page.body).toContain('5 INR')
+  // The symbol the app shows on the pack and the payment screen.
+  expect(page.body).toContain('₹5')
   for (const label of ['>Pay<', '>Fail<', '>Cancel<']) expect(page.body).toContain(label)
 })
 

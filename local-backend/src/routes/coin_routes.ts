@@ -112,6 +112,12 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
     const currency = state.settings.currency as { currencyCode?: unknown } | undefined
     return text(currency?.currencyCode) || 'USD'
   }
+  // A price as the app shows it: the settings currency's symbol before the amount.
+  const priceLabel = (amount: number, code: string) => {
+    const currency = state.settings.currency as { symbol?: unknown; currencyCode?: unknown } | undefined
+    const symbol = code === currencyCode() ? text(currency?.symbol) : ''
+    return `${symbol || code}${amount}`
+  }
 
   app.get('/api/client/coinPlan/fetchCoinPlans', signedIn, async (request, reply) => {
     const limitText = queryText(request.query, 'limit')?.trim() ?? ''
@@ -265,7 +271,7 @@ export function registerCoinRoutes(app: FastifyInstance, context: BackendContext
       const name = gatewayNames[checkout.gateway - 1]!
       return reply
         .type('text/html; charset=utf-8')
-        .send(checkoutPage(name, `${checkout.amount} ${checkout.currency}`, checkout.reference))
+        .send(checkoutPage(name, priceLabel(checkout.amount, checkout.currency), checkout.reference))
     })
     app.post<{ Params: { reference: string } }>('/__pay/complete/:reference', async (request, reply) => {
       const chosen = text((request.body as Record<string, unknown> | null)?.outcome) as CheckoutOutcome

@@ -22,7 +22,9 @@ afterEach(async () => {
 
 const miaHeaders = () => signedInHeaders(mia.uid, 'sess-mia-0001')
 const profile = (id = mia._id) => backend.context.state.users.get(id)!.profile
-const setCoins = (coins: number, id = mia._id) => (profile(id).netCoins = coins)
+/** Coins all earned from other users (the seeded earnings), so all of them withdrawable. */
+const setCoins = (coins: number, id = mia._id) =>
+  Object.assign(profile(id), { netCoins: coins, earnedCoins: coins })
 
 async function get(url: string, headers = miaHeaders()) {
   const reply = await backend.app.inject({ method: 'GET', url: `/api/client/${url}`, headers })
@@ -34,6 +36,7 @@ async function post(url: string, payload: Record<string, unknown> = {}, headers 
   return reply.json()
 }
 
+const FROM_OTHERS = [6, 8, 13, 14, 18, 22, 24]
 type Row = { type: number; senderCoin: number; receiverCoin: number; coin: number; createdAt: string }
 
 async function withdraw(payload: Record<string, unknown>, headers = miaHeaders()) {
@@ -76,7 +79,7 @@ describe('withdrawal requests', () => {
   })
 
   test.each([
-    ['above the balance', { coin: 300 }, 200, WalletMessages.insufficient],
+    ['above the balance', { coin: 300 }, 200, WalletMessages.notWithdrawable(200)],
     ['above the maximum', { coin: 501 }, 1000, 'Maximum withdrawal limit is 500 coins'],
     ['below the minimum', { coin: 99 }, 1000, 'Minimum withdrawal is 100 coins'],
     ['to an inactive method', { paymentMethodId: 'pm_cheque' }, 1000, WalletMessages.methodUnavailable],
@@ -139,8 +142,9 @@ describe('withdrawal requests', () => {
       [3, 150, 0],
       [9, 0, 150],
     ])
+    // The refund is no earning: the month's "Earned" counts only what others paid.
     expect((await get('history/getMonthSummary')).body.data).toMatchObject({
-      totalEarned: 150,
+      totalEarned: 0,
       totalSpent: 150,
     })
   })
@@ -271,6 +275,66 @@ describe('earnings and the month', () => {
     expect(profile(aarav._id).netCoins).toBe(5000 - gained)
   })
 
+  // Mia starts with no coins; the steps bring her coins in and out, then she asks to withdraw.
+  type Step = 'buy 500' | 'earn a gift' | 'withdraw 100' | 'spend 120' | 'rejected'
+  const withdrawalRows: [string, Step[], (gift: number) => number, boolean][] = [
+    ['bought only', ['buy 500'], () => 0, false],
+    ['earned only', ['earn a gift', 'earn a gift'], (g) => 2 * g, true],
+    ['bought and earned', ['buy 500', 'earn a gift', 'earn a gift'], (g) => 2 * g, true],
+    ['bought and earned, more than earned', ['buy 500', 'earn a gift'], (g) => g, false],
+    [
+      'a pending request holds its coins',
+      ['earn a gift', 'earn a gift', 'withdraw 100'],
+      (g) => 2 * g - 100,
+      false,
+    ],
+    [
+      'a rejected request gives them back',
+      ['earn a gift', 'earn a gift', 'withdraw 100', 'rejected'],
+      (g) => 2 * g,
+      true,
+    ],
+    // Spending takes the bought coins first, then the earned ones.
+    ['spent less than bought', ['earn a gift', 'earn a gift', 'buy 500', 'spend 120'], (g) => 2 * g, true],
+    ['spent more than bought', ['earn a gift', 'earn a gift', 'spend 120'], (g) => 2 * g - 120, false],
+  ]
+
+  test.each(withdrawalRows)(
+    'only earned coins are withdrawable: %s',
+    async (_case, steps, available, stored) => {
+      Object.assign(backend.context.state.settings, { minimumCoinsToWithdraw: 1 })
+      Object.assign(profile(), { netCoins: 0, earnedCoins: 0 })
+      // Gifts of at least 60, so two cover the 100 and the 120 asked below.
+      backend.context.state.gifts.forEach((g) => {
+        if (g._id === gift()._id) g.coin = 110
+      })
+      let pending = ''
+      for (const step of steps) {
+        if (step === 'buy 500') await buyCoinPlan()
+        if (step === 'earn a gift') expect((await sendGift(signedInHeaders(), mia._id)).status).toBe(true)
+        if (step === 'withdraw 100') pending = (await withdraw(paypal(100))).body.data._id
+        if (step === 'spend 120')
+          expect(
+            (
+              await post(
+                'purchasedItem/purchaseItem?itemId=frame-gold&itemType=2&directWear=false&type=frame',
+              )
+            ).status,
+          ).toBe(true)
+        if (step === 'rejected') await settle(pending, 'rejected')
+      }
+      const figure = available(giftPrice())
+      expect((await get('history/getUserDataForWithdrawal')).body.data.availableBalance).toBe(figure)
+      // Within the figure it is stored; one coin above it is refused.
+      const asked = stored ? 100 : figure + 1
+      const coinsBefore = profile().netCoins as number
+      const reply = (await withdraw(paypal(asked))).body
+      expect(reply.status).toBe(stored)
+      if (!stored) expect(reply.message).toBe(WalletMessages.notWithdrawable(figure))
+      expect(profile().netCoins).toBe(coinsBefore - (stored ? asked : 0))
+    },
+  )
+
   test('over a month of mixed movements, history, month summary and statistics agree with the balance', async () => {
     // Before the month: left out of everything below.
     at('2024-12-31T23:00:00.000Z')
@@ -314,7 +378,11 @@ describe('earnings and the month', () => {
     )
 
     expect((await get('history/getMonthSummary')).body.data).toMatchObject({
-      totalEarned: sum(month, (row) => row.receiverCoin),
+      // What others paid: no coin plan, no refund.
+      totalEarned: sum(
+        month.filter((row) => FROM_OTHERS.includes(row.type)),
+        (row) => row.receiverCoin,
+      ),
       totalSpent: sum(month, (row) => row.senderCoin),
       totalGiftsReceived: sum(
         month.filter((row) => row.type === 6),

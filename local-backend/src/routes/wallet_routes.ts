@@ -3,12 +3,13 @@
 //   GET  history/getHistory?type=all&limit=&cursor=            every movement, newest first
 //   GET  history/getCoinHistory?type=earned|spent&limit=&cursor= the earnings or the spendings
 //   GET  history/getMonthSummary                                this month's earned, spent, gifts
-//   GET  history/getUserDataForWithdrawal                       balance, rate and limits
+//   GET  history/getUserDataForWithdrawal                       withdrawable coins, rate and limits
 //   GET  paymentMethod/fetchPaymentMethods                      the payout methods (some inactive;
 //        a list, or a map keyed by position when a test asks for it)
 //   GET  withdrawRequest/getUserWithdrawRequestsHistory?limit=&cursor=  the user's requests
 //   POST withdrawRequest/storeWithdrawRequest {coin, paymentMethodId, paymentDetails, requestId?}
-//        refuses (status false) an amount above the balance or outside the limits, an unknown
+//        refuses (status false) an amount above the withdrawable coins (earned from others, not
+//        withdrawn, capped by the balance: never bought ones) or outside the limits, an unknown
 //        or inactive method and a missing required detail; otherwise takes the coins off the
 //        balance and records a pending request. One request per request id: a repeat answers
 //        the stored request and takes nothing.
@@ -34,6 +35,8 @@ export const WalletMessages = {
   requests: 'Withdrawal requests fetched successfully',
   stored: 'Withdrawal request submitted successfully',
   insufficient: 'Insufficient coins',
+  notWithdrawable: (available: number) =>
+    `Only coins earned from other users can be withdrawn: ${available} available.`,
   methodUnavailable: 'Payment method is not available',
 } as const
 
@@ -87,7 +90,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
   const { state } = context
   const wallet = () => state.wallet
   const signedIn = { preHandler: guard('user', context) }
-  const balanceOf = (user: UserRecord): number => Math.max(0, whole(user.profile.netCoins))
+  const withdrawable = (user: UserRecord): number => state.movements.withdrawableOf(user._id, user.profile)
 
   const historyPage = (me: UserRecord, query: unknown, types: readonly number[] | undefined) => {
     const page = readPage(query, CURSOR)
@@ -127,7 +130,8 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
       message: WalletMessages.summary,
       data: {
         _id: me._id,
-        totalEarned: totals.earned,
+        // Earned from other users: a purchase, a top-up or a refund is no earning.
+        totalEarned: totals.earnings,
         totalSpent: totals.spent,
         totalGiftsReceived: totals.giftsReceived,
       },
@@ -141,7 +145,7 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
       status: true,
       message: WalletMessages.data,
       data: {
-        availableBalance: balanceOf(me),
+        availableBalance: withdrawable(me),
         conversionRate: settingNumber(settings, 'coinsForOneDefaultCurrency'),
         minimumCoinsToWithdraw: settingNumber(settings, 'minimumCoinsToWithdraw'),
         maximumCoinsForWithdrawal: settingNumber(settings, 'maximumCoinsForWithdrawal'),
@@ -202,8 +206,8 @@ export function registerWalletRoutes(app: FastifyInstance, context: BackendConte
       if (field.required && (details[field.key] ?? '') === '')
         return { status: false, message: `Please enter ${field.label}` }
     }
-    const balance = balanceOf(me)
-    if (coin > balance) return { status: false, message: WalletMessages.insufficient }
+    const available = withdrawable(me)
+    if (coin > available) return { status: false, message: WalletMessages.notWithdrawable(available) }
     const min = settingNumber(state.settings, 'minimumCoinsToWithdraw')
     const max = settingNumber(state.settings, 'maximumCoinsForWithdrawal')
     if (max > 0 && coin > max) return { status: false, message: `Maximum withdrawal limit is ${max} coins` }

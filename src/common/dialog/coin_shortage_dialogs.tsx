@@ -145,3 +145,10 @@ export const NoEnoughCoinsDialog = {
   show: (): Promise<void> => showShortage(noEnoughLayout),
   ensureEnoughCoins: (cost: number): Promise<boolean> => ensureEnough(cost, noEnoughLayout),
 }
+
+/** A gift's shortage: the same dialog, with the generic text (the follow text names a follow). */
+const giftLayout: ShortageLayout = { ...noEnoughLayout, messageKey: 'txtInsufficientCoinsMessage' }
+
+export const GiftShortageDialog = {
+  show: (): Promise<void> => showShortage(giftLayout),
+}

@@ -80,7 +80,12 @@ export function enabledGatewayRules(
  * checkout opens). The coin count is never taken as the price.
  */
 export function paymentAmount(priceText: string): number | null {
-  const cleaned = priceText.replace(/[$,]/g, '').trim()
+  // The currency symbol or code in front ("$", "₹", "Rs. ") is not part of the amount.
+  const cleaned = priceText
+    .trim()
+    .replace(/^[^\d-]+/, '')
+    .replace(/,/g, '')
+    .trim()
   if (!/^\d+(\.\d+)?$/.test(cleaned)) return null
   const amount = Number(cleaned)
   return Number.isFinite(amount) && amount > 0 ? amount : null

@@ -63,6 +63,7 @@ describe('recipients', () => {
     ['demo seat users left out of a real room', { 1: 'host', 2: 'fake_user_1' }, false, ['host']],
     ['demo seat users kept in a demo room', { 1: 'host', 2: 'fake_user_1' }, true, ['host', 'fake_user_1']],
     ['nobody seated', {}, false, []],
+    ['the sender on a seat is never his own recipient', { 1: 'host', 2: 'me', 3: 'a' }, false, ['host', 'a']],
   ])('%s', (_name, occupants, isFake, ids) => {
     const t = entered()
     t.room.isFake = isFake
@@ -124,6 +125,14 @@ describe('recipients', () => {
       expect(preselectedRecipient(recipients, last)).toBe(expected)
     },
   )
+
+  test('the host in his own room neither lists nor preselects himself', () => {
+    const t = entered({ userId: 'host', isHost: true })
+    seat(t, { 1: 'host', 2: 'a' })
+    t.room.openGiftSheet()
+    expect(t.sheets[0]?.seatedUsers?.map((user) => user.userId)).toEqual(['a'])
+    expect(t.sheets[0]).toMatchObject({ preSelectedRecipientIds: ['a'] })
+  })
 
   test('the sheet opens with the recipients, the preselection and the gift asked for', () => {
     const t = entered()

@@ -51,7 +51,10 @@ const named = (name: string): boolean => name !== '' && !isUserWord(name)
 
 // ---- recipients ---------------------------------------------------------------------------
 
-/** The seated users who may receive a gift now: the host's seat first, then grid order, once each. */
+/**
+ * The seated users who may receive a gift now: the host's seat first, then grid order, once each,
+ * never the sender himself (a gift to oneself would be free and count as his earnings).
+ */
 export function getSeatedGiftRecipients(room: AudioRoomController): SeatedGiftUser[] {
   const hostId = room.hostUserId !== '' ? room.hostUserId : room.isHost ? room.myUserId : ''
   const hostName =
@@ -83,7 +86,8 @@ export function getSeatedGiftRecipients(room: AudioRoomController): SeatedGiftUs
     list.push({ userId: id, name, image, isHost: false })
     taken.add(id)
   }
-  return list
+  const me = room.effectiveMyUserId.trim()
+  return me === '' ? list : list.filter((user) => user.userId !== me)
 }
 
 /** Host first, else the last recipient while still seated, else the first. */

@@ -9,6 +9,8 @@ import { failed, succeeded } from '../../../utils/outcome'
 import { CoinPlan } from '../model/fetch_coin_model'
 import { CoinRepository } from '../repository/coin_repository'
 import { CoinController, paymentArgumentsOf } from './coin_controller'
+import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
+import { paymentAmount } from '../../../common/payment/payment_rules'
 
 const plan = (id: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
@@ -181,4 +183,19 @@ test.each([
   [{}, { coinsAdded: '0', priceAmount: '$0', planId: '', productKey: '' }],
 ])('payment arguments of %j', (json, expected) => {
   expect(paymentArgumentsOf(CoinPlan.fromJson(json))).toEqual(expected)
+})
+
+test.each([
+  [{ symbol: '₹', currencyCode: 'INR' }, '₹5'],
+  [{ symbol: ' ', currencyCode: 'EUR' }, 'EUR5'],
+  [null, '$5'],
+])('the price is in the settings currency %j: %s, and the checkout reads its amount', (currency, shown) => {
+  FetchSettingRepository.fetchSettingModel = { data: { currency } } as never
+  try {
+    const args = paymentArgumentsOf(CoinPlan.fromJson({ _id: 'p', coin: 500, amount: 5 }))
+    expect(args.priceAmount).toBe(shown)
+    expect(paymentAmount(args.priceAmount)).toBe(5)
+  } finally {
+    FetchSettingRepository.fetchSettingModel = null
+  }
 })

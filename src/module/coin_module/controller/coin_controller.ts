@@ -9,6 +9,7 @@ import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { AppRoutes } from '../../../routes/app_routes'
 import { describeError, Log } from '../../../utils/log'
+import { priceText } from '../../../services/api/repository/settings_currency'
 import { FetchCoinModel, type CoinPlan } from '../model/fetch_coin_model'
 import { CoinRepository } from '../repository/coin_repository'
 
@@ -33,7 +34,7 @@ export interface CoinPaymentArguments {
 export function paymentArgumentsOf(plan: CoinPlan): CoinPaymentArguments {
   return {
     coinsAdded: String(plan.coin ?? 0),
-    priceAmount: `$${plan.amount ?? 0}`,
+    priceAmount: priceText(plan.amount),
     planId: plan.id ?? '',
     productKey: plan.productKey ?? '',
   }

@@ -16,6 +16,7 @@ import { useTranslationVersion } from '../../../localization/use_translation_ver
 import { CoinController, CoinUpdateIds } from '../controller/coin_controller'
 import { CoinShimmer } from '../shimmer/coin_shimmer'
 import { BUY_COIN_PICTURE, CoinPackageModelCard } from '../widget/coin_package_model_card'
+import { priceText } from '../../../services/api/repository/settings_currency'
 import './coin_view.css'
 
 export const WALLET_EMPTY_PICTURE = 'assets/images/img_wallet_no_data.png'
@@ -48,7 +49,7 @@ function PlanList({ controller, onRendered }: { controller: CoinController; onRe
             <CoinPackageModelCard
               coins={String(plan.coin ?? 0)}
               coinsWord={tr('txtCoinsWord')}
-              priceText={`$ ${plan.amount ?? 0}`}
+              priceText={priceText(plan.amount)}
               badge={plan.isPopular ? tr('txtPopular') : null}
               isSelected={index === controller.selectedIndex}
               icon={plan.icon}
@@ -82,7 +83,7 @@ function BottomBar({ controller }: { controller: CoinController }) {
               <rect x="3" y="7" width="10" height="7" rx="1.5" fill="#fff" />
               <path d="M5.5 7V5a2.5 2.5 0 0 1 5 0v2" fill="none" stroke="#fff" strokeWidth="1.6" />
             </svg>
-            {`${tr('txtContinue')} • $${plan.amount ?? 0}`}
+            {`${tr('txtContinue')} • ${priceText(plan.amount)}`}
           </button>
         </div>
       ) : null}

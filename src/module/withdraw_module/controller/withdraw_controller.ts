@@ -10,6 +10,7 @@ import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { trParams, tr } from '../../../localization/translation_registry'
 import { isJsonObject, textForm } from '../../../services/api/model/lenient_readers'
+import { settingsCurrencySymbol } from '../../../services/api/repository/settings_currency'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { describeError, Log } from '../../../utils/log'
 import {
@@ -253,11 +254,7 @@ export class WithdrawController extends Controller {
   }
 
   get currencySymbol(): string {
-    const currency = FetchSettingRepository.fetchSettingModel?.data?.currency
-    const symbol = (currency?.symbol ?? '').trim()
-    if (symbol !== '') return symbol
-    const code = (currency?.currencyCode ?? '').trim()
-    return code !== '' ? code : '$'
+    return settingsCurrencySymbol()
   }
 
   get conversionRateLabel(): string {
