@@ -103,26 +103,37 @@ const SNAPSHOT_PARTS = [{ kind: 'string' }, { kind: 'number' }, { kind: 'string'
  * Lists sorted by a figure that moves while a user pages (live viewers, earnings). The first page
  * takes a snapshot of the order and the next pages walk it, so a row that moves is neither given
  * twice nor skipped; rows that joined since come at the snapshot's end, rows that left are passed
- * over. The cursor names the snapshot, the position in it and the last row given: a snapshot that
- * was let go (the store keeps the newest few) pages on after that row in the order as it is now.
+ * over. The cursor names the snapshot, the position in it and the last row given. Snapshots are
+ * kept per user and list (the newest few of each, so one user's search keystrokes never let go of
+ * another's page or of another list), each for a time after its last use; a snapshot let go, or
+ * a cursor of another user, pages on after that row in the order as it is now.
  */
 export class RankSnapshots {
-  private readonly orders = new Map<string, string[]>()
+  /** Per user and list letter, the newest snapshots by id, oldest first. */
+  private readonly lists = new Map<string, Map<string, { order: string[]; usedAt: number }>>()
   private sequence = 0
 
-  constructor(private readonly keep = 200) {}
+  constructor(
+    private readonly keepPerList = 4,
+    private readonly keepMs = 30 * 60_000,
+    private readonly keepLists = 20_000,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** The numbering goes on, so a cursor from before a reset names no new snapshot. */
   reset(): void {
-    this.orders.clear()
+    this.lists.clear()
   }
 
   get size(): number {
-    return this.orders.size
+    let count = 0
+    for (const kept of this.lists.values()) count += kept.size
+    return count
   }
 
   /** One page of `rows` (in their current order) by the query's cursor; undefined for a bad one. */
   page<T>(
+    owner: string,
     letter: string,
     rows: readonly T[],
     idOf: (row: T) => string,
@@ -140,18 +151,18 @@ export class RankSnapshots {
       snapshotId = String(this.sequence)
       order = [...byId.keys()]
       position = 0
-      this.remember(snapshotId, order)
+      this.remember(owner, letter, snapshotId, order)
     } else {
       const key = cursorKey(letter, SNAPSHOT_PARTS, text)
       if (key === null) return undefined
       snapshotId = String(key[0])
-      const kept = this.orders.get(snapshotId)
+      const kept = this.kept(owner, letter, snapshotId)
       if (kept !== undefined) {
         order = kept
         position = Math.min(Number(key[1]), order.length)
         const known = new Set(order)
         for (const id of byId.keys()) if (!known.has(id)) order.push(id)
-        this.remember(snapshotId, order)
+        this.remember(owner, letter, snapshotId, order)
       } else {
         order = [...byId.keys()]
         const lastAt = order.indexOf(String(key[2]))
@@ -172,12 +183,35 @@ export class RankSnapshots {
     }
   }
 
-  private remember(id: string, order: string[]): void {
-    this.orders.delete(id)
-    this.orders.set(id, order)
-    for (const oldest of this.orders.keys()) {
-      if (this.orders.size <= this.keep) break
-      this.orders.delete(oldest)
+  private kept(owner: string, letter: string, id: string): string[] | undefined {
+    const list = this.lists.get(listKey(owner, letter))
+    const found = list?.get(id)
+    if (found === undefined) return undefined
+    if (this.now() - found.usedAt > this.keepMs) {
+      list!.delete(id)
+      return undefined
+    }
+    return found.order
+  }
+
+  private remember(owner: string, letter: string, id: string, order: string[]): void {
+    const key = listKey(owner, letter)
+    const now = this.now()
+    const list = this.lists.get(key) ?? new Map<string, { order: string[]; usedAt: number }>()
+    list.delete(id)
+    list.set(id, { order, usedAt: now })
+    for (const [oldId, old] of list) {
+      if (list.size <= this.keepPerList && now - old.usedAt <= this.keepMs) break
+      list.delete(oldId)
+    }
+    // The list used last goes to the end; the least recently used lists go first.
+    this.lists.delete(key)
+    this.lists.set(key, list)
+    for (const oldest of this.lists.keys()) {
+      if (this.lists.size <= this.keepLists) break
+      this.lists.delete(oldest)
     }
   }
 }
+
+const listKey = (owner: string, letter: string): string => `${owner}\u0000${letter}`

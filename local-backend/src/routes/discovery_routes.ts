@@ -69,7 +69,15 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendCo
     // Earnings move while the user pages: the pages walk the order the first one saw. The app
     // sends its cursor as "cursor" and as "start".
     const key = (queryText(request.query, 'cursor') ?? '').trim() !== '' ? 'cursor' : 'start'
-    const paged = state.rankSnapshots.page('s', hosts, (user) => user._id, request.query, limit, key)
+    const paged = state.rankSnapshots.page(
+      request.actingUser!._id,
+      's',
+      hosts,
+      (user) => user._id,
+      request.query,
+      limit,
+      key,
+    )
     if (paged === undefined) return fail(reply, 400, `${key} is not valid`)
     const { rows, nextCursor } = paged
     return {
@@ -111,7 +119,14 @@ export function registerDiscoveryRoutes(app: FastifyInstance, context: BackendCo
       return name.includes(search) || handle.includes(search)
     })
     // Users join and leave while the user pages: the pages walk the matches the first one saw.
-    const paged = state.rankSnapshots.page('u', matches, (user) => user._id, request.query, limit)
+    const paged = state.rankSnapshots.page(
+      request.actingUser!._id,
+      'u',
+      matches,
+      (user) => user._id,
+      request.query,
+      limit,
+    )
     if (paged === undefined) return fail(reply, 400, 'cursor is not valid')
     const { rows, nextCursor } = paged
     return {

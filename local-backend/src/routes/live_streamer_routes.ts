@@ -361,6 +361,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
       // move and rooms end while the user pages: the pages walk the order the first one saw.
       if (name === 'explore') rooms.sort((a, b) => b.viewerCount + b.view - (a.viewerCount + a.view))
       const paged = state.rankSnapshots.page(
+        request.actingUser!._id,
         name === 'explore' ? 'x' : 'y',
         rooms,
         (room) => room._id,
@@ -388,7 +389,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
       const me = request.actingUser!
       const followed = new Set(state.follows.followingOf(me._id))
       const rooms = listed(state).filter((room) => followed.has(room.hostId))
-      const paged = state.rankSnapshots.page('w', rooms, (room) => room._id, request.query, limit)
+      const paged = state.rankSnapshots.page(me._id, 'w', rooms, (room) => room._id, request.query, limit)
       if (paged === undefined) return badCursor(reply)
       const { rows: items, nextCursor } = paged
       return {
