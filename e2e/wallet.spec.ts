@@ -10,6 +10,7 @@ import { closePhones, phone, ringBoth, VIDEO_CALL } from './fixtures/calls'
 import { currentRoute, receivedEvents } from './fixtures/realtime'
 import { buildSettings } from './fixtures/settings'
 import { buildHost, buildUser } from './fixtures/users'
+import { payFor500 } from './fixtures/coins'
 
 test.afterEach(closePhones)
 
@@ -24,6 +25,7 @@ const walletSettings = (extra: Record<string, unknown> = {}) =>
     ...extra,
   })
 
+const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Checkout"]')
 const apiPost = (page: Page, path: string, body: unknown) =>
   page.evaluate(([p, b]) => (window as unknown as ZuvoWindow).__zuvoTest.apiPost(p, b), [path, body] as const)
 const apiGet = (page: Page, path: string) =>
@@ -316,4 +318,38 @@ test('a withdrawal whose reply is held past Back still refreshes the wallet and 
   await expect(page.getByText('Withdrawal Completed!')).toHaveCount(0)
   await page.getByRole('button', { name: 'Back' }).click()
   await expect(page.getByRole('button', { name: 'Wallet 850' })).toBeVisible()
+})
+
+test('a user who only bought coins sees them to spend but 0 available to withdraw, and the checkout names the pack’s price', async ({
+  page,
+  control,
+}) => {
+  await control.seed({ settings: walletSettings() })
+  const buyer = await control.seedUser(buildUser({ profile: { netCoins: 0 } }))
+  await payFor500(page, buyer, 'stripe')
+  // One currency from the pack to the checkout: the settings currency's symbol.
+  await expect(checkoutFrame(page).getByTestId('checkout-amount')).toHaveText('$5')
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+  await expect(page.locator('[data-dialog="payment-successful"] [data-coins-added]')).toHaveText(
+    '500 Coins Added',
+  )
+  await expect.poll(() => serverCoins(page, buyer._id)).toBe(500)
+  await page
+    .locator('[data-dialog="payment-successful"]')
+    .getByRole('button', { name: 'View Wallet' })
+    .click()
+  await expect(page.getByTestId('wallet-loading')).toBeHidden()
+  await expect(page.getByTestId('wallet-balance')).toHaveText('500')
+  // A purchase is no earning.
+  await expect(monthValue(page, 'Earned')).toHaveText('0')
+  await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
+  await expect(page.getByTestId('withdraw-balance')).toHaveText('0')
+  expect(
+    await apiPost(page, 'api/client/withdrawRequest/storeWithdrawRequest', {
+      coin: 100,
+      paymentMethodId: 'pm_paypal',
+      paymentDetails: { email: 'buyer@pay.example' },
+    }),
+  ).toMatchObject({ status: false })
+  expect(await serverCoins(page, buyer._id)).toBe(500)
 })
