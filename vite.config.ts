@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import type { ChunkingContext } from 'rolldown'
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import react from '@vitejs/plugin-react'
+import { visualizer } from 'rollup-plugin-visualizer'
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/service_worker.ts'
 
@@ -62,19 +63,27 @@ function serviceWorker(): Plugin {
 // What a fresh start downloads before the login screen shows, the first screens and the services
 // the start-up loads at once, goes out as one chunk: one compressed file is several kilobytes
 // smaller than dozens of small ones, and that download is what the start-up budget counts.
+// What the start-up runs after the first frame (the push and app-link set-up, and the
+// notification permission the splash asks for a second later) is one chunk of its own.
 // Everything else keeps Vite's own splitting.
 const FIRST_SCREENS = [
   'src/module/splash_module/view/splash_view.tsx',
   'src/module/login_module/view/login_view.tsx',
   'src/module/login_module/binding/login_binding.ts',
 ]
-/** Start-up code whose on-demand imports all run at start. */
+/** Start-up code whose on-demand imports all run once the first frame is drawn. */
 const START_HOOKS = 'src/app/app_start_hooks.ts'
+const AFTER_FIRST_FRAME = ['src/services/notification/notification_permission.ts']
 
-/** The start chunk's modules: the first screens and the start-up hooks' imports, with theirs. */
+/** The start chunk's modules: the first screens with their imports. */
 function startMembers(context: ChunkingContext): Set<string> {
+  return staticClosure(FIRST_SCREENS, context)
+}
+
+/** The after-first-frame chunk's modules: the start-up hooks' imports and the permission prompt. */
+function afterFirstFrameMembers(context: ChunkingContext): Set<string> {
   const hooks = context.getModuleInfo(resolve(import.meta.dirname, START_HOOKS))
-  return staticClosure([...FIRST_SCREENS, ...(hooks?.dynamicallyImportedIds ?? [])], context)
+  return staticClosure([...AFTER_FIRST_FRAME, ...(hooks?.dynamicallyImportedIds ?? [])], context)
 }
 
 // A signed-in start opens the home shell: its view, its binding and the features that arrive
@@ -117,7 +126,7 @@ function staticClosure(files: readonly string[], context: ChunkingContext): Set<
   return found
 }
 
-/** The start chunk's group, then the home shell's, each module collected once per build. */
+/** The start chunk's group, the after-first-frame chunk's, then the home shell's, each module collected once per build. */
 function firstChunks(): {
   name: (moduleId: string, context: ChunkingContext) => string | null
   includeDependenciesRecursively?: boolean
@@ -125,8 +134,11 @@ function firstChunks(): {
   let members: Map<string, string> | null = null
   const collect = (context: ChunkingContext): Map<string, string> => {
     const found = new Map<string, string>()
+    const entry = staticClosure([ENTRY], context)
     for (const id of startMembers(context)) found.set(id, 'start')
-    const kept = new Set([...staticClosure([ENTRY], context), ...staticClosure(SIGN_IN_SCREENS, context)])
+    for (const id of afterFirstFrameMembers(context))
+      if (!found.has(id) && !entry.has(id)) found.set(id, 'after_first_frame')
+    const kept = new Set([...entry, ...staticClosure(SIGN_IN_SCREENS, context)])
     for (const id of staticClosure(HOME_SHELL, context))
       if (!found.has(id) && !kept.has(id)) found.set(id, 'home_shell')
     return found
@@ -138,7 +150,11 @@ function firstChunks(): {
     },
   })
   // The shell's imports outside it stay where they are.
-  return [group('start'), { ...group('home_shell'), includeDependenciesRecursively: false }]
+  return [
+    group('start'),
+    { ...group('after_first_frame'), includeDependenciesRecursively: false },
+    { ...group('home_shell'), includeDependenciesRecursively: false },
+  ]
 }
 
 // Shared pieces that ride in a chunk every one of their users loads already: a chunk of their own
@@ -156,8 +172,28 @@ const RIDERS = [
   },
 ].map((group) => ({ ...group, includeDependenciesRecursively: false }))
 
+/**
+ * With ZUVO_BUNDLE_REPORT set to a template ("treemap", "raw-data", …), the build also writes a
+ * report of what each chunk holds, module by module, to .tmp/bundle-report.html (.json for raw
+ * data): `npm run bundle:report`.
+ */
+function bundleReport(): Plugin[] {
+  const template = process.env.ZUVO_BUNDLE_REPORT
+  if (template === undefined || template === '') return []
+  const raw = template === 'raw-data'
+  return [
+    visualizer({
+      template: template as 'treemap',
+      filename: raw ? '.tmp/bundle-report.json' : '.tmp/bundle-report.html',
+      gzipSize: true,
+      // Sizes as shipped: read through the build's source maps after minifying.
+      sourcemap: true,
+    }) as Plugin,
+  ]
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), ...bundleReport()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // Maps are written for reading crash reports but no script points at them: they hold the

@@ -8,7 +8,7 @@ import { loadPage } from '../framework/page_loads'
 import { MinimisedAudioRoomSlot } from '../common/widget/minimised_audio_room_seam'
 import { AppRouter } from '../framework/router'
 import { Scheduler } from '../framework/scheduler'
-import { installBuiltInTranslations } from '../localization/app_languages'
+import { BuiltInTexts } from '../localization/built_in_texts'
 import { TranslationRegistry } from '../localization/translation_registry'
 import { useTranslationVersion } from '../localization/use_translation_version'
 import { AppExit } from '../platform/app_exit/app_exit'
@@ -24,6 +24,7 @@ import { PageWrapper } from './page_wrapper'
 import { onRouteEvent } from './reels_playback'
 import { routeTitle } from './route_title'
 import { registerServiceWorker } from './service_worker_registration'
+import { runAfterFirstFrame } from './start_up'
 import './app_theme.css'
 
 const OWNER = 'MyApp'
@@ -63,7 +64,7 @@ export function prefetchFirstPage(): void {
 export function runMyApp(rootElement: HTMLElement): void {
   if (started) return
   started = true
-  installBuiltInTranslations()
+  BuiltInTexts.install()
   AppRouter.registerRoutes(AppPages.list)
   AppRouter.addObserver(onRouteEvent)
   AppRouter.subscribe(() => {
@@ -81,12 +82,16 @@ export function runMyApp(rootElement: HTMLElement): void {
       <MyApp />
     </StrictMode>,
   )
-  Scheduler.afterNextFrame(() => {
-    void Promise.resolve()
-      .then(() => AppStartHooks.firebaseInit())
-      .catch((error: unknown) => Log.red(OWNER, 'NotificationServices.firebaseInit failed: ', error))
-    void registerServiceWorker()
-  })
+  // The push and app-link set-up, the push message streams and the service worker wait for the
+  // first frame and then for a quiet moment, so they never hold the first screen back.
+  Scheduler.afterNextFrame(() =>
+    Scheduler.whenIdle(() => {
+      void runAfterFirstFrame()
+        .then(() => AppStartHooks.firebaseInit())
+        .catch((error: unknown) => Log.red(OWNER, 'NotificationServices.firebaseInit failed: ', error))
+      void registerServiceWorker()
+    }),
+  )
 }
 
 /** When the browser keeps the window open, leave the way the back button would. */

@@ -5,14 +5,34 @@
 import { LoginController } from '../module/login_module/controller/login_controller'
 import { GoogleSignIn } from '../platform/google_sign_in/google_sign_in'
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
-import { DeviceSessionRestorer } from '../firebase/authentication/device_session_restorer'
-import { FirebaseAccessToken } from '../firebase/authentication/firebase_access_token'
+import { FirebaseAccessToken, type SessionRestorer } from '../firebase/authentication/firebase_access_token'
 import { installOwnProfileHandoff } from './own_profile_setup'
+
+/** The restorer's server look-ups load when a lost session is first restored. */
+function lazySessionRestorer(): SessionRestorer {
+  let loaded: Promise<SessionRestorer> | null = null
+  const restorer = (): Promise<SessionRestorer> => {
+    loaded ??= import('../firebase/authentication/device_session_restorer').then(
+      ({ DeviceSessionRestorer }) => new DeviceSessionRestorer(),
+      (error: unknown) => {
+        loaded = null
+        throw error
+      },
+    )
+    return loaded
+  }
+  return {
+    deviceId: async () => (await restorer()).deviceId(),
+    firebaseUidByDeviceId: async (deviceId, loginType) =>
+      (await restorer()).firebaseUidByDeviceId(deviceId, loginType),
+    customToken: async (uid) => (await restorer()).customToken(uid),
+  }
+}
 
 /** Called once from start-up, before the first request. */
 export function installSignIn(): void {
   installOwnProfileHandoff()
-  FirebaseAccessToken.setSessionRestorer(new DeviceSessionRestorer())
+  FirebaseAccessToken.setSessionRestorer(lazySessionRestorer())
   SessionCleanupHooks.set({
     signOutGoogle: () => GoogleSignIn.port.signOut(),
     createLoginController: () => new LoginController(),

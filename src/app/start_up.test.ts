@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { Log, type LogLevel } from '../utils/log'
-import { runStartUp, type StartUpSteps } from './start_up'
+import { runAfterFirstFrame, runStartUp, type StartUpSteps } from './start_up'
 
 vi.mock('../platform/firebase/firebase_start', () => ({ startFirebase: vi.fn(() => true) }))
 
@@ -23,15 +23,9 @@ function steps(overrides: Partial<Record<keyof StartUpSteps, () => unknown>> = {
   } as StartUpSteps
 }
 
-const order = [
-  'bindPlatform',
-  'initFirebase',
-  'initNotifications',
-  'initDeepLinks',
-  'initLocalization',
-  'showSystemBars',
-  'applyDarkSystemBars',
-]
+const order = ['bindPlatform', 'initFirebase', 'initLocalization', 'showSystemBars', 'applyDarkSystemBars']
+// The services the first screen does not use start once it is drawn.
+const afterFirstFrame = ['initNotifications', 'initDeepLinks']
 
 beforeEach(() => {
   calls = []
@@ -59,15 +53,29 @@ test.each([
   ['initDeepLinks', 'DeepLinkService.init failed: '],
   ['initLocalization', 'LocalizationService.init failed: '],
 ] as const)('a failing %s is logged and start-up goes on', async (name, text) => {
-  await runStartUp(
-    steps({
-      [name]: async () => {
-        throw new Error('boom')
-      },
-    }),
-  )
-  expect(calls).toEqual(order)
+  const failing = steps({
+    [name]: async () => {
+      throw new Error('boom')
+    },
+  })
+  await runStartUp(failing)
+  await runAfterFirstFrame(failing)
+  expect(calls).toEqual([...order, ...afterFirstFrame])
   expect(lines).toEqual([`🔴 main => ${text}boom`])
+})
+
+test('before the first frame neither the push nor the app-link set-up runs; after it, push first', async () => {
+  let finishPush: () => void = () => {}
+  await runStartUp(steps())
+  expect(calls).toEqual(order)
+  const later = runAfterFirstFrame(
+    steps({ initNotifications: () => new Promise<void>((resolve) => (finishPush = resolve)) }),
+  )
+  await Promise.resolve()
+  expect(calls).toEqual([...order, 'initNotifications'])
+  finishPush()
+  await later
+  expect(calls).toEqual([...order, ...afterFirstFrame])
 })
 
 test('Firebase reporting that it did not start is logged too', async () => {

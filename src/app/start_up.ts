@@ -1,5 +1,7 @@
 // The start-up sequence: each step waits for the one before, and a failing initialisation is
-// only logged, so the app starts with whatever did start.
+// only logged, so the app starts with whatever did start. The push notifications and the app
+// links, which the first screen does not use, start after its first frame, in the same order
+// and under the same rule.
 
 import { LocalizationService } from '../localization/localization_service'
 import { Platform } from '../platform/platform'
@@ -47,12 +49,17 @@ async function step(failureText: string, run: () => unknown): Promise<void> {
   }
 }
 
+/** What runs before the root application. */
 export async function runStartUp(steps: StartUpSteps = browserStartUpSteps): Promise<void> {
   steps.bindPlatform()
   await step('Firebase initialization failed: ', () => steps.initFirebase())
-  await step('NotificationServices.init failed: ', () => steps.initNotifications())
-  await step('DeepLinkService.init failed: ', () => steps.initDeepLinks())
   await step('LocalizationService.init failed: ', () => steps.initLocalization())
   steps.showSystemBars()
   steps.applyDarkSystemBars()
+}
+
+/** What runs once the first frame has been drawn: the services the first screen does not use. */
+export async function runAfterFirstFrame(steps: StartUpSteps = browserStartUpSteps): Promise<void> {
+  await step('NotificationServices.init failed: ', () => steps.initNotifications())
+  await step('DeepLinkService.init failed: ', () => steps.initDeepLinks())
 }

@@ -15,6 +15,9 @@ function frameSource(): ((cb: () => void) => number) | null {
   return (cb) => raf.call(globalThis, cb)
 }
 
+/** Work left for a quiet moment still runs this long after it was asked for. */
+export const IDLE_MAX_WAIT_MS = 2000
+
 export const Scheduler = {
   setTimeout(callback: () => void, ms: number): TimerHandle {
     return globalThis.setTimeout(callback, ms)
@@ -51,6 +54,17 @@ export const Scheduler = {
       cancelled = true
       Scheduler.clearTimeout(timer)
     }
+  },
+
+  /**
+   * Runs the callback when the browser reports a quiet moment, at the latest after `maxWaitMs`;
+   * without idle callbacks (Node, some browsers) as a task behind the current one.
+   */
+  whenIdle(callback: () => void, maxWaitMs = IDLE_MAX_WAIT_MS): Cancel {
+    const idle = globalThis.requestIdleCallback
+    if (typeof idle !== 'function') return Scheduler.nextTask(callback)
+    const handle = idle.call(globalThis, () => callback(), { timeout: maxWaitMs })
+    return () => globalThis.cancelIdleCallback(handle)
   },
 
   /** A callback queued behind the current task (not a microtask). */

@@ -2,15 +2,15 @@
 // complete without any server data. Placeholders ("@count", "@name" …) are filled by the screens.
 
 import { BuildSettings } from '../config/build_settings'
+import { startTexts } from './en_us_start'
 import type { TranslationTable } from './translation_registry'
 
-export const englishTexts = {
+/** The texts of every screen but the first ones, which are in en_us_start.ts. */
+export const moreTexts = {
   // Shown by several features
   txtFollowing: 'Following',
   txtGoLive: 'Go Live',
   txtBuyCoins: 'Buy Coins',
-  txtTermsCondition: 'Terms & Condition',
-  txtPrivacyPolicy: 'Privacy Policy',
   txtEmail: 'E-mail',
   txtSearch: 'Search',
   txtFollow: 'Follow',
@@ -20,7 +20,6 @@ export const englishTexts = {
   txtEnterPassword: 'Enter Password',
   txtConfirmPassword: 'Confirm Password',
   txtEnterConfirmPassword: 'Enter Confirm Password',
-  txtContinue: 'Continue',
   txtAudioCall: 'Audio Call',
   txtVideoCall: 'Video Call',
   txtProfile: 'Profile',
@@ -82,16 +81,12 @@ export const englishTexts = {
   txtInvalidEmail: 'Invalid Email',
   txtEnterValidEmail: 'Please enter a valid email address.',
   txtOtpSentSuccess: 'OTP sent successfully to your email.',
-  txtInvalidOtp: 'Invalid OTP',
   txtVerificationFailed: 'Verification Failed',
   txtInvalidPassword: 'Invalid Password',
   txtPasswordMinLength: 'Password must be at least 6 characters long.',
   txtMismatch: 'Mismatch',
   txtPasswordsDoNotMatch: 'Passwords do not match.',
-  txtSuccess: 'Success',
-  txtError: 'Error',
   txtUnderageError: 'Only individuals aged 18 or older are allowed to log in.',
-  txtSomethingWentWrong: 'Something went wrong. Please try again.',
   txtVerification: 'Verification',
   txtMobileNumber: 'Mobile Number',
   txtVerify: 'Verify',
@@ -173,8 +168,6 @@ export const englishTexts = {
   txtNsfwContent: 'NSFW Content',
   txtOpenInBrowser: 'Open in browser',
   txtEnableNsfwContentDesc: 'Enable NSFW content for mature, unrestricted access. Proceed responsibly.',
-  txtTermsLinkNotAvailable: 'Terms of Use link is not available',
-  txtPrivacyLinkNotAvailable: 'Privacy Policy link is not available',
   txtUnableToLoadPage: 'Unable to load page',
 
   // Realtime channels: notification inbox and realtime notices
@@ -220,15 +213,6 @@ export const englishTexts = {
     'Are you sure you want to delete all notifications? This action cannot be undone.',
 
   // Sign-in and account security
-  txtTheRightMatch: 'The Right Match Could ',
-  txtChangeEverything: 'Change Everything.',
-  txtLoginDescription: 'Join Millions Of Singles Looking For Love, Friendship, And Meaningful Connections',
-  txtQuickLogin: 'Quick Login',
-  txtContinueWithEmail: 'Continue with Email',
-  txtOR: 'OR',
-  txtGoogleLogin: 'With Google',
-  txtBySignIn: 'By signing up, you agree to our',
-  txtAnd: ' and ',
   txtLetsContinue: "Let's Continue ",
   txtYourStory: 'Your Story',
   txtEmailDescription:
@@ -264,7 +248,6 @@ export const englishTexts = {
   txtLock: 'Lock',
   txtForgotPassword: 'Forgot Password?',
   txtLogin: 'Login',
-  txtContinueWithNumber: 'Continue with Number',
   txtAccountNotFound: 'Account Not Found',
   txtOtpMustBeNumeric: 'OTP must be numeric.',
   txtPasswordResetSuccess: 'Password reset successfully! Please log in with your new password.',
@@ -311,7 +294,6 @@ export const englishTexts = {
   txtEighteenYears: '18 years',
   txtOldAndAgreeToOur: ' old and agree to our ',
   txtTermsOfUse: 'Terms of Use',
-  txtPleaseAgreeToTermsAndPrivacy: 'Please agree to the Terms & Conditions and Privacy Policy to continue.',
   txtOtpSentSuccessfullyTo: 'OTP sent successfully to ',
   txtRegisteredAndLoggedInSuccess: 'Registered and logged in successfully!',
   txtLoginFailed: 'Login Failed',
@@ -327,7 +309,6 @@ export const englishTexts = {
   txtNoAuthenticatedSessionFound: 'No authenticated session found. Please try again.',
   txtVerifyYour: 'Verify Your ',
   txtResend: 'Resend',
-  txtExistingAccountFound: 'Existing Account Found',
   txtVerificationCodeSentTo: 'Verification code sent to @number',
   txtFailedRequestSmsCode: 'Failed to request SMS code. Please try again.',
   txtLinkingFailed: 'Linking Failed',
@@ -344,7 +325,6 @@ export const englishTexts = {
   txtFailedToSignInPleaseTryAgain: 'Failed to sign in. Please try again.',
   txtSomethingWentWrongDuringLogin: 'Something went wrong during login.',
   txtFailedToAuthenticateExistingUser: 'Failed to authenticate existing user.',
-  txtGoogleLoginFailed: 'Google Login Failed',
   txtSignUpFailed: 'Sign Up Failed',
 
   // Live room core
@@ -984,7 +964,6 @@ export const englishTexts = {
   txtMakeupGlow: 'Makeup Glow',
 
   // Not shown by any screen
-  txtCoins: 'Coins',
   txtCoinsTab: 'Coins',
   txtGetMoreCoins: 'Get More Coins',
   txtBestValue: 'Best Value',
@@ -1144,6 +1123,8 @@ export const englishTexts = {
   txtBlockTitle: 'Block Mia Harper',
 } satisfies TranslationTable
 
+export const englishTexts = { ...startTexts, ...moreTexts }
+
 export type LocalKey = keyof typeof englishTexts
 
 // The support address belongs to the deployment, not to the source.
@@ -1160,6 +1141,11 @@ let table: TranslationTable | null = null
 export function enUS(): TranslationTable {
   if (table === null) table = { ...englishTexts, txtAgencySupportEmail: agencySupportEmail() }
   return table
+}
+
+/** The texts that do not come with the first download, the deployment's address filled in. */
+export function remainingTexts(): TranslationTable {
+  return { ...moreTexts, txtAgencySupportEmail: agencySupportEmail() }
 }
 
 /** Tests start from the pristine texts again. */

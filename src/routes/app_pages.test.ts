@@ -3,6 +3,7 @@ import { Registry } from '../framework/registry'
 import { AppRouter } from '../framework/router'
 import { Platform } from '../platform/platform'
 import { fakeVideoPlayers } from '../test/fakes/fake_video_player'
+import { BuiltInTexts } from '../localization/built_in_texts'
 import { AppPages } from './app_pages'
 
 beforeEach(() => {
@@ -94,6 +95,16 @@ describe('the route table', () => {
     expect(second?.load).toBe(first?.load)
     expect(second?.binding).toBe(first?.binding)
     expect(second?.controller).toBe('MyCodeController')
+  })
+
+  test('the splash and the login screen open on the first texts; any other route brings the rest', async () => {
+    BuiltInTexts.resetForTests()
+    const open = async (name: string) => AppPages.list.find((page) => page.name === name)!.load()
+    await open('/splash_module')
+    await open('/login_module')
+    expect(BuiltInTexts.hasRest).toBe(false)
+    await open('/web_view_module')
+    expect(BuiltInTexts.hasRest).toBe(true)
   })
 
   // The lazy modules load side by side, and a cold transform of all of them may take a while

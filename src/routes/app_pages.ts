@@ -4,6 +4,8 @@
 
 import type { PageModule, RouteDefinition } from '../framework/route_types'
 import { SplashBinding } from '../module/splash_module/binding/splash_binding'
+import { BuiltInTexts } from '../localization/built_in_texts'
+import { Log } from '../utils/log'
 import { AppRoutes, type AppRouteName } from './app_routes'
 import { lazyPage } from './lazy_page'
 import type { RegistrationKind } from './route_registration'
@@ -351,12 +353,41 @@ function build(): readonly AppPage[] {
   ] satisfies AppPage[])
 }
 
+/** The first screens' texts come with the first download; every other route brings the rest. */
+const FIRST_ROUTES: readonly string[] = [AppRoutes.splash, AppRoutes.login]
+
+const texts = () =>
+  BuiltInTexts.loadRest().catch((error: unknown) => {
+    // The screen still opens; its texts show once a later route loads them.
+    Log.red('AppPages', 'The built-in texts failed to load: ', error)
+  })
+
+/** One wrapped load per screen, so entries that share a screen still share its load. */
+const withTexts = new WeakMap<AppPage, AppPage>()
+
+function withAllTexts(entry: AppPage): AppPage {
+  if (FIRST_ROUTES.includes(entry.name)) return entry
+  let wrapped = withTexts.get(entry)
+  if (wrapped === undefined) {
+    const { load } = entry
+    wrapped = {
+      ...entry,
+      load: async () => {
+        const [view] = await Promise.all([load(), texts()])
+        return view
+      },
+    }
+    withTexts.set(entry, wrapped)
+  }
+  return wrapped
+}
+
 let list: readonly AppPage[] | null = null
 
 export const AppPages = {
   /** The table in its order; built on first use. */
   get list(): readonly AppPage[] {
-    list ??= build()
+    list ??= Object.freeze(build().map(withAllTexts))
     return list
   },
 }

@@ -38,6 +38,7 @@ import {
   resolveNotificationTitle,
 } from './notification_display_rules'
 import { ensureLocalNotificationsInitialized, isForeground, loggedData } from './notification_setup'
+import { requestNotificationPermissionIfNeeded } from './notification_permission'
 import { isCallIncomingType, isChatType, isLiveType } from './notification_type_code'
 import { AudioRoomPipSeam, AUDIO_ROOM_CONTROLLER } from './room_ports'
 
@@ -182,16 +183,8 @@ export class NotificationServices {
     push.onMessageOpenedApp((message) => NotificationServices.onOpenedAppMessage(message))
   }
 
-  static async requestNotificationPermissionIfNeeded(): Promise<boolean> {
-    try {
-      const port = LocalNotifications.port
-      if (!(await port.isNotificationAllowed())) await port.requestPermissionToSendNotifications()
-      await PushPlatform.port.requestPermission()
-      return await port.isNotificationAllowed()
-    } catch (error) {
-      Log.line('error', `🔴 Notification permission request failed => ${describeError(error)}`)
-      return false
-    }
+  static requestNotificationPermissionIfNeeded(): Promise<boolean> {
+    return requestNotificationPermissionIfNeeded()
   }
 
   // ---- the three message streams ----

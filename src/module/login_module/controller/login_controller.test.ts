@@ -9,7 +9,8 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { FetchSettingModel } from '../../../services/api/model/fetch_setting_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { LoginBinding } from '../binding/login_binding'
-import { LoginController, isStoredProfileComplete, loginScales } from './login_controller'
+import { isStoredProfileComplete } from '../helper/stored_profile'
+import { LoginController, loginScales } from './login_controller'
 import {
   loaderOpen,
   setUpSignInTest,

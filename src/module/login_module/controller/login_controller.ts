@@ -10,7 +10,6 @@ import { tr } from '../../../localization/translation_registry'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { Log } from '../../../utils/log'
 
@@ -30,13 +29,6 @@ function clamp(value: number, min: number, max: number): number {
 /** The header follows the screen height (820 is full size), the cards their own room (560). */
 export function loginScales(screenHeight: number, middleHeight: number): LoginScales {
   return { header: clamp(screenHeight / 820, 0.7, 1), middle: clamp(middleHeight / 560, 0.45, 1) }
-}
-
-/** A stored profile counts as complete when its user has a name and a picture. */
-export function isStoredProfileComplete(json: string | null): boolean {
-  const user = UserProfileModel.tryFromJsonText(json)?.user ?? null
-  if (user === null) return false
-  return user.name.trim() !== '' && user.image.trim() !== ''
 }
 
 export class LoginController extends Controller {
@@ -98,8 +90,10 @@ export class LoginController extends Controller {
     try {
       loader = AppLoader.show()
       // The sign-in code loads with the first tap, not with the screen.
-      const { AnonymousAuthentication } =
-        await import('../../../firebase/authentication/anonymous_authentication')
+      const [{ AnonymousAuthentication }, { isStoredProfileComplete }] = await Promise.all([
+        import('../../../firebase/authentication/anonymous_authentication'),
+        import('../helper/stored_profile'),
+      ])
       const isNew = await AnonymousAuthentication.performQuickLogin()
       AppLoader.hide(loader)
       loader = null

@@ -8,7 +8,6 @@ import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { LocalizationService } from '../../../localization/localization_service'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
-import { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { AppRoutes } from '../../../routes/app_routes'
 import { Log } from '../../../utils/log'
@@ -123,6 +122,8 @@ export class SplashController extends Controller {
       if (flag !== null) return flag
       const text = (await Database.instance.readString(DatabaseKeys.userProfile)) ?? ''
       if (text === '') return false
+      // Only a signed-in start has a stored profile: its reader loads then.
+      const { UserProfileModel } = await import('../../../services/api/model/user_profile_model')
       const user = UserProfileModel.tryFromJsonText(text)?.user ?? null
       return user !== null && user.name.trim() !== ''
     } catch {

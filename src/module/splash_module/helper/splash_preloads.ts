@@ -12,8 +12,8 @@ const goLiveModules = import.meta.glob<GoLivePresetsModule>('../../go_live_modul
 
 /** Asks for the notification permission when the system still may; resolves whether allowed. */
 export async function requestNotificationPermissionIfNeeded(): Promise<boolean> {
-  const { NotificationServices } = await import('../../../services/notification/notification_services')
-  return NotificationServices.requestNotificationPermissionIfNeeded()
+  const permission = await import('../../../services/notification/notification_permission')
+  return permission.requestNotificationPermissionIfNeeded()
 }
 
 /** Reads the saved go-live presets ahead of the home shell, when that feature is present. */
