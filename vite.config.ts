@@ -1,8 +1,10 @@
-import { resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { ChunkingContext } from 'rolldown'
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { visualizer } from 'rollup-plugin-visualizer'
+import { injectManifest } from 'workbox-build'
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/service_worker.ts'
 
@@ -14,6 +16,8 @@ async function bundleServiceWorker(config: ResolvedConfig): Promise<string> {
     mode: config.mode,
     envDir: config.envDir,
     logLevel: 'warn',
+    // A library build leaves this to its user; Workbox reads it, and a worker has no process.
+    define: { 'process.env.NODE_ENV': JSON.stringify(config.isProduction ? 'production' : 'development') },
     build: {
       write: false,
       emptyOutDir: false,
@@ -38,6 +42,74 @@ async function bundleServiceWorker(config: ResolvedConfig): Promise<string> {
   throw new Error('the service worker build gave no script')
 }
 
+interface ManifestChunk {
+  file: string
+  src?: string
+  name?: string
+  css?: string[]
+  imports?: string[]
+}
+
+/**
+ * The app shell as built: the entry with everything it imports, and the chunks the start loads
+ * next (the after-first-frame set-up, the home shell, and in a build with test hooks the hooks
+ * the entry waits for), each with its imports and styles.
+ */
+function shellFiles(outDir: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
+  const files = new Set<string>()
+  const visit = (key: string): void => {
+    const chunk = manifest[key]
+    if (chunk === undefined || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit('index.html')
+  for (const [key, chunk] of Object.entries(manifest))
+    if (
+      chunk.name === 'after_first_frame' ||
+      chunk.name === 'home_shell' ||
+      chunk.src === 'src/test_hooks.ts'
+    )
+      visit(key)
+  return [...files]
+}
+
+// What the precache holds besides the shell's code: the page, the web app manifest, the app's
+// icons, the hashed pictures the code imports, and every icon and picture of public/ that the
+// shell's code names. The other icons and pictures are kept by the worker as they are first
+// shown; sounds, animations, videos and the other screens' code are fetched when used.
+const PRECACHED_FILES = ['index.html', 'manifest.webmanifest', 'icons/*', 'assets/*.{png,jpg,jpeg,webp,svg}']
+const NAMED_PICTURE = /assets\/(?:icons|images)\/[\w/.-]+?\.(?:svg|png|jpe?g|webp)/gi
+
+/** The public icons and pictures the shell's code names, as files of the build. */
+function shellPictures(outDir: string, shell: readonly string[]): string[] {
+  const found = new Set<string>()
+  for (const file of shell.filter((name) => name.endsWith('.js')))
+    for (const [path] of readFileSync(join(outDir, file), 'utf8').matchAll(NAMED_PICTURE))
+      if (existsSync(join(outDir, path))) found.add(path)
+  return [...found]
+}
+
+/** Writes the precache list, with a revision for each file, into the built sw.js. */
+async function injectPrecache(outDir: string): Promise<void> {
+  const swPath = join(outDir, 'sw.js')
+  const shell = shellFiles(outDir)
+  const { warnings } = await injectManifest({
+    swSrc: swPath,
+    swDest: swPath,
+    globDirectory: outDir,
+    globPatterns: [...PRECACHED_FILES, ...shell, ...shellPictures(outDir, shell)],
+    // Hashed names change with their content: no revision of their own is needed.
+    dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+  })
+  for (const warning of warnings) console.warn(`precache: ${warning}`)
+}
+
 function serviceWorker(): Plugin {
   let config: ResolvedConfig
   return {
@@ -47,6 +119,10 @@ function serviceWorker(): Plugin {
     },
     async generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: await bundleServiceWorker(config) })
+    },
+    async closeBundle() {
+      if (config.command !== 'build' || config.build.ssr !== false) return
+      await injectPrecache(resolve(config.root, config.build.outDir))
     },
     configureServer(server) {
       server.middlewares.use('/sw.js', (_request, response, next) => {

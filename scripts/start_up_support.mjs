@@ -1,6 +1,9 @@
 // What the start-up scripts share: the phone-sized browser context, the test for a route shown
 // with its page drawn, and a browser signed in on a local stack for a signed-in start.
 
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+
 export const CPU_SLOWDOWN = 4
 export const LOGIN_ROUTE = '/login_module'
 export const HOME_ROUTE = '/home_module'
@@ -24,21 +27,31 @@ export function routeShown(name) {
  * A local stack (Auth emulator, local backend, and the app built for it in production mode, no
  * test hooks) with Aarav of the base scenario signed in once through the login screen's Google
  * button and the local account picker; `run` gets that browser context and the app's address.
- * The stack takes the first stack's ports, moved by ZUVO_PORT_OFFSET.
+ * The stack takes the ports of stack `index` (the first by default), moved by ZUVO_PORT_OFFSET.
+ * With `checkout`, the app is built from that checkout of another commit (with its own
+ * node_modules) for this stack, so an older app runs against the same backend.
  */
-export async function withSignedInBrowser(browser, run) {
+export async function withSignedInBrowser(browser, run, { index = 0, checkout = null } = {}) {
   const { register } = await import('tsx/esm/api')
   const unregister = register()
   const { startLocalStack } = await import('./local_stack.ts')
-  const { randomApiKey, stackAddresses } = await import('./local_env.ts')
+  const { appBuildEnv, randomApiKey, stackAddresses } = await import('./local_env.ts')
   unregister()
-  const { urls } = stackAddresses(0)
+  const { urls } = stackAddresses(index)
+  const apiKey = randomApiKey()
+  const name = checkout === null ? 'budget-signed-in' : 'budget-signed-in-against'
+  let prebuiltDir
+  if (checkout !== null) {
+    prebuiltDir = join(checkout, 'dist', name)
+    buildCheckout(checkout, prebuiltDir, appBuildEnv({ apiKey, testHooks: false, index }))
+  }
   const stack = await startLocalStack({
-    apiKey: randomApiKey(),
-    index: 0,
+    apiKey,
+    index,
     testHooks: false,
-    outDir: 'dist/budget-signed-in',
-    logDir: '.tmp/budget-signed-in',
+    outDir: `dist/${name}`,
+    prebuiltDir,
+    logDir: `.tmp/${name}`,
     log: () => {},
   })
   try {
@@ -73,4 +86,22 @@ export async function withSignedInBrowser(browser, run) {
   } finally {
     await stack.stop()
   }
+}
+
+/** Builds the app of another checkout with its own Vite into `outDir`, with the given settings. */
+export function buildCheckout(checkout, outDir, env) {
+  const vite = join(checkout, 'node_modules', 'vite', 'bin', 'vite.js')
+  const built = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: checkout,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    },
+  )
+  if (built.status !== 0)
+    throw new Error(
+      `the build in ${checkout} failed (exit ${built.status}): ${(built.stderr || built.stdout).slice(-800)}`,
+    )
 }

@@ -29,7 +29,9 @@ echo
 echo "==> start-up budgets"
 if VITE_API_BASE_URL=http://127.0.0.1:5055/ VITE_FIREBASE_API_KEY=budget VITE_FIREBASE_PROJECT_ID=demo-zuvo \
   npx vite build --outDir dist/budget --emptyOutDir --logLevel warn; then
-  node scripts/measure_budgets.mjs --dist dist/budget --runs 3 || echo "budgets could not be measured"
+  # BUDGET_AGAINST=<checkout of an older commit> prints each figure beside that commit's.
+  node scripts/measure_budgets.mjs --dist dist/budget --runs 3 ${BUDGET_AGAINST:+--against "$BUDGET_AGAINST"} \
+    || echo "budgets could not be measured"
   # The same build, made without the local settings, must carry no stand-in.
   echo
   echo "==> production build without stand-ins"

@@ -1,9 +1,16 @@
-// The app's service worker, built to /sw.js. It makes the app installable, runs the background
+// The app's service worker, built to /sw.js. It makes the app installable, keeps the app shell,
+// its icons and its pictures in a precache (the build lists them with their revisions, so a new
+// deploy replaces what changed), keeps the other icons and pictures as they are first shown,
+// never caches a request to the API, runs the background
 // push handler, closes call notices that outlived their time, and hands notification taps to an
-// open window, or keeps them and opens one. It caches nothing. With Firebase Cloud Messaging
+// open window, or keeps them and opens one. With Firebase Cloud Messaging
 // (every build but VITE_PUSH=local) the SDK receives the pushes and hands them to the same
 // background handler. It lives above platform/ since the handler is a service.
 
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching'
+import type { PrecacheEntry } from 'workbox-precaching'
+import { registerRoute } from 'workbox-routing'
+import { StaleWhileRevalidate } from 'workbox-strategies'
 import { BuildSettings } from '../config/build_settings'
 import { createBackgroundHandler } from '../services/notification/background_notification'
 import { textHash32 } from '../services/notification/notification_display_rules'
@@ -63,6 +70,23 @@ interface WorkerScope {
 
 const OWNER = 'ServiceWorker'
 const scope = globalThis as unknown as WorkerScope
+
+// The build writes the list in place of `self.__WB_MANIFEST`; the development server has none.
+const precached = (self as unknown as { __WB_MANIFEST?: (PrecacheEntry | string)[] }).__WB_MANIFEST ?? []
+/** The app's own icons and pictures, which the worker keeps as they are first shown. */
+const PICTURES = /^\/(?:icons|assets\/icons|assets\/images)\//
+
+if (precached.length > 0) {
+  // Only the listed files are answered from it ("/" is the page itself).
+  precacheAndRoute(precached)
+  cleanupOutdatedCaches()
+  // A kept picture is shown at once and fetched again behind it, so a changed one follows. Any
+  // other request, the API on its own host included, goes to the network as without a worker.
+  registerRoute(
+    ({ url }) => url.origin === location.origin && PICTURES.test(url.pathname),
+    new StaleWhileRevalidate({ cacheName: 'zuvo-pictures' }),
+  )
+}
 
 const notifications = new ServiceWorkerNotifications({
   registration: async () => scope.registration,

@@ -95,6 +95,37 @@ describe('missing and failing pictures', () => {
   })
 })
 
+describe('back online', () => {
+  const wentOnline = () => act(() => void window.dispatchEvent(new Event('online')))
+
+  it.each([
+    { kind: 'network picture', address: () => fresh(), src: (address: string) => address },
+    { kind: 'vector asset', address: () => 'assets/icons/ic_eye.svg', src: () => '/assets/icons/ic_eye.svg' },
+  ])('a $kind that failed while offline is asked for again, also when built anew', ({ address, src }) => {
+    const at = address()
+    const shown = render(<AppImage address={at} width={16} height={16} />)
+    fireEvent.error(picture(shown.container, src(at))!)
+    expect(picture(shown.container, src(at))).toBeUndefined()
+    wentOnline()
+    expect(picture(shown.container, src(at))).toBeDefined()
+    shown.unmount()
+    // No failure is remembered past the return: a view built later asks too.
+    const later = render(<AppImage address={at} width={16} height={16} />)
+    expect(picture(later.container, src(at))).toBeDefined()
+  })
+
+  it('a tinted icon is drawn anew, so its mask is asked for again', () => {
+    const { container } = render(
+      <AppImage address="assets/icons/ic_clock.svg" width={16} height={16} color="#8A8A8A" />,
+    )
+    const before = container.querySelector('[data-svg-tint]')
+    wentOnline()
+    const after = container.querySelector('[data-svg-tint]')
+    expect(after).not.toBeNull()
+    expect(after).not.toBe(before)
+  })
+})
+
 describe('loading', () => {
   it.each([
     { name: 'a rectangle', props: { width: 300, height: 200 }, shown: 'default' },

@@ -2,7 +2,14 @@
 // It decides the source from the address, shows a placeholder while a network or file picture
 // loads (unless it is already known to be loaded) and a fallback when it is missing or fails.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react'
 import { BuildSettings } from '../../config/build_settings'
 import { AppColor } from './app_color'
 import { AppAssets, appAssetUrl, drawnAssetUrl } from './app_asset'
@@ -71,6 +78,37 @@ function remember(src: string): void {
 
 /** A failure is trusted for a while; then the address is tried again. */
 const failedLately = (src: string): boolean => Date.now() - (failedAt.get(src) ?? -Infinity) < FAILED_FOR_MS
+
+// A picture asked for while the phone was offline fails; once the browser is back online, every
+// failed picture is asked for again (its view draws it anew).
+let onlineCount = 0
+const onlineListeners = new Set<() => void>()
+
+function wentOnline(): void {
+  onlineCount += 1
+  failedAt.clear()
+  for (const listener of [...onlineListeners]) listener()
+}
+
+function subscribeOnline(listener: () => void): () => void {
+  if (onlineListeners.size === 0 && typeof window !== 'undefined')
+    window.addEventListener('online', wentOnline)
+  onlineListeners.add(listener)
+  return () => {
+    onlineListeners.delete(listener)
+    if (onlineListeners.size === 0 && typeof window !== 'undefined')
+      window.removeEventListener('online', wentOnline)
+  }
+}
+
+const readOnlineCount = (): number => onlineCount
+
+/** A failure is kept with the online count it happened under: coming back online ends it. */
+function useFailure(initiallyFailed: boolean, src: string): [boolean, () => void, number] {
+  const online = useSyncExternalStore(subscribeOnline, readOnlineCount, readOnlineCount)
+  const [failed, setFailed] = useState<string | null>(() => (initiallyFailed ? `${online}|${src}` : null))
+  return [failed === `${online}|${src}`, () => setFailed(`${onlineCount}|${src}`), online]
+}
 
 ImageCacheSeam.provide({
   clear: () => {
@@ -282,7 +320,7 @@ function RasterPicture({
   onLoaded,
 }: RasterProps) {
   const [loaded, setLoaded] = useState<string | null>(() => (known.has(src) ? src : null))
-  const [failed, setFailed] = useState<string | null>(() => (failedLately(src) ? src : null))
+  const [failed, fail] = useFailure(failedLately(src), src)
   const current = useRef<HTMLImageElement | null>(null)
 
   // A picture the browser already holds is complete before the first paint: no placeholder flash.
@@ -293,12 +331,12 @@ function RasterPicture({
       remember(src)
       setLoaded(src)
       onLoaded?.({ width: img.naturalWidth, height: img.naturalHeight })
-    } else if (img === null && failed === src) onFailed?.()
+    } else if (img === null && failed) onFailed?.()
     // The owner is told once, not again on its next draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [src, loaded])
 
-  if (failed === src)
+  if (failed)
     return (
       <div data-image-state="error" style={{ width: '100%', height: '100%' }}>
         {errorView}
@@ -330,7 +368,7 @@ function RasterPicture({
         }}
         onError={() => {
           keep(failedAt, src)
-          setFailed(src)
+          fail()
           onFailed?.()
         }}
       />
@@ -352,12 +390,14 @@ interface VectorProps {
 }
 
 function VectorPicture({ src, fit, alt, tint, errorView }: VectorProps) {
-  const [failed, setFailed] = useState<string | null>(null)
+  const [failed, fail, online] = useFailure(false, src)
   if (tint !== undefined) {
-    // Source-in tint: the picture's shape, every pixel in the colour.
+    // Source-in tint: the picture's shape, every pixel in the colour. A mask reports no failure:
+    // back online it is drawn anew, which asks again for one that failed.
     const mask = `url("${src}") center / ${MASK_SIZE[fit]} no-repeat`
     return (
       <span
+        key={online}
         role={alt === '' ? undefined : 'img'}
         aria-label={alt === '' ? undefined : alt}
         aria-hidden={alt === '' ? true : undefined}
@@ -373,14 +413,14 @@ function VectorPicture({ src, fit, alt, tint, errorView }: VectorProps) {
       />
     )
   }
-  if (failed === src) return <>{errorView}</>
+  if (failed) return <>{errorView}</>
   return (
     <img
       src={src}
       alt={alt}
       draggable={false}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: OBJECT_FIT[fit] }}
-      onError={() => setFailed(src)}
+      onError={fail}
     />
   )
 }

@@ -1,0 +1,60 @@
+// A repeat start without a network: the service worker's precache holds the app shell, its icons
+// and its pictures, and keeps no reply of the API.
+
+import type { Page } from '@playwright/test'
+import { urls } from '../scripts/local_env'
+import { expect, openApp, test } from './fixtures/app'
+
+const LOGIN = 'section[data-route="/login_module"]'
+
+/** Every request the app's caches hold, as full addresses. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = []
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const request of await cache.keys()) found.push(request.url)
+    }
+    return found
+  })
+}
+
+/** The login screen's pictures that have not arrived. */
+function missingPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (login) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${login} img`)]
+        .filter((img) => !(img.complete && img.naturalWidth > 0))
+        .map((img) => img.getAttribute('src') ?? ''),
+    LOGIN,
+  )
+}
+
+test('a repeat start offline draws the login screen with all its pictures from the precache', async ({
+  page,
+  context,
+}) => {
+  await openApp(page)
+  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  // The worker lists the page among what it installed.
+  await expect
+    .poll(async () => (await cachedAddresses(page)).some((url) => new URL(url).pathname === '/index.html'), {
+      timeout: 30_000,
+    })
+    .toBe(true)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 20_000 })
+  await expect.poll(() => missingPictures(page)).toEqual([])
+
+  const kept = await cachedAddresses(page)
+  expect(kept.some((url) => new URL(url).pathname.startsWith('/assets/icons/'))).toBe(true)
+  // The API's replies go to the network every time.
+  const backend = new URL(urls.backend).origin
+  expect(
+    kept.filter((url) => new URL(url).origin === backend || new URL(url).pathname.includes('/api/')),
+  ).toEqual([])
+  await context.setOffline(false)
+})
