@@ -37,6 +37,13 @@ const RINGING = '/video_call_ringing_module'
 const toasts = (page: Page) => page.locator('[data-toast]').allTextContents()
 const acceptOn = (device: Page) => device.getByRole('button', { name: 'Accept' }).click()
 
+/** When a scheduled Accept tap ran, and whether its device still showed the ringing call. */
+interface AcceptTap {
+  at: number
+  route: string
+  onScreen: boolean
+}
+
 /** The caller rings the callee, who is signed in on a phone and on a tablet with its own session. */
 async function ringOnTwoDevices(control: TestControl, page: Page, browser: Browser) {
   const pair = await meet(control, page, browser)
@@ -151,18 +158,37 @@ test('both devices tap Accept together: one of them holds the call, the other le
 }) => {
   const { caller, callee, calleeUser, tablet } = await ringOnTwoDevices(control, page, browser)
 
-  // Both taps land at the same instant of the shared clock, before either device can hear of the other.
+  // Both taps are set for the same instant of the shared clock. Each records when it ran and what
+  // its device knew then: a device that had heard of the other's answer has left its incoming screen.
   const when = Date.now() + 400
   await Promise.all(
     [callee, tablet].map((device) =>
-      device
-        .getByRole('button', { name: 'Accept' })
-        .evaluate(
-          (button, at) => void setTimeout(() => (button as HTMLElement).click(), at - Date.now()),
-          when,
-        ),
+      device.getByRole('button', { name: 'Accept' }).evaluate((button, at) => {
+        setTimeout(() => {
+          const tap: AcceptTap = {
+            at: Date.now(),
+            route: (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? '',
+            onScreen: button.isConnected,
+          }
+          ;(window as unknown as { acceptTap?: AcceptTap }).acceptTap = tap
+          ;(button as HTMLElement).click()
+        }, at - Date.now())
+      }, when),
     ),
   )
+  const tapOn = (device: Page) =>
+    device.evaluate(() => (window as unknown as { acceptTap?: AcceptTap }).acceptTap ?? null)
+  await expect.poll(async () => (await tapOn(callee)) !== null && (await tapOn(tablet)) !== null).toBe(true)
+  const taps = [(await tapOn(callee))!, (await tapOn(tablet))!]
+  // Both ran while both devices still rang: neither tap followed the other's answer.
+  expect(taps.map((tap) => [tap.route, tap.onScreen])).toEqual([
+    [INCOMING, true],
+    [INCOMING, true],
+  ])
+  test.info().annotations.push({
+    type: 'ms between the two taps',
+    description: String(Math.abs(taps[0]!.at - taps[1]!.at)),
+  })
   const mine = await callHooks(caller).callArgs()
   await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
   await expect

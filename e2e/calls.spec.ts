@@ -127,9 +127,19 @@ test('a price the host saves after the sheet showed the old one refuses the star
 
 test('nobody answers: both sides give up by themselves after 20 s', async ({ page, browser, control }) => {
   test.slow()
-  const { caller, callee, callerUser } = await ringBoth(control, page, browser)
-  await expect.poll(() => currentRoute(caller), { timeout: 30_000 }).toBe(CHAT)
-  await expect.poll(() => currentRoute(callee), { timeout: 30_000 }).toBe(HOME)
+  const { caller, callee, callerUser } = await meet(control, page, browser)
+  // Taken before the tap, so neither ring can have started earlier.
+  const placedAt = Date.now()
+  await placeVideoCall(caller)
+  await expect(incomingOn(callee)).toBeVisible()
+  // Both sides watched side by side: each is seen gone after it gave up, never before.
+  const goneAfter = async (side: Page, route: string): Promise<number> => {
+    await expect.poll(() => currentRoute(side), { timeout: 30_000 }).toBe(route)
+    return Date.now() - placedAt
+  }
+  const waited = await Promise.all([goneAfter(caller, CHAT), goneAfter(callee, HOME)])
+  for (const ms of waited) expect(ms).toBeGreaterThanOrEqual(20_000)
+  test.info().annotations.push({ type: 'ms until each side gave up', description: waited.join(', ') })
   const [rejected] = await receivedEvents('rejectCall', callerUser._id)
   expect(rejected?.payload).toMatchObject({ callId: expect.stringMatching(/\S/) })
 })
