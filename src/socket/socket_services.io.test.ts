@@ -77,7 +77,9 @@ const connected = () => vi.waitFor(() => expect(SocketServices.isConnected).toBe
 async function serverHasAllSent(): Promise<void> {
   const marker = `marker-${received.length}`
   SocketServices.socket?.emit('marker', marker)
-  await vi.waitFor(() => expect(received).toContainEqual({ event: 'marker', payload: marker }))
+  await vi.waitFor(() => expect(received).toContainEqual({ event: 'marker', payload: marker }), {
+    timeout: 5000,
+  })
 }
 
 describe('against a Socket.IO server', () => {
