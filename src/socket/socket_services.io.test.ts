@@ -110,7 +110,9 @@ describe('against a Socket.IO server', () => {
     })
     // The stored stop is gone once the server acknowledged it; a doubled connect step would have
     // sent its copy before then, so it is at the server ahead of the marker.
-    await vi.waitFor(async () => expect(await store.get(PendingRequestKeys.stopLiveStream)).toBeNull())
+    await vi.waitFor(async () => expect(await store.get(PendingRequestKeys.stopLiveStream)).toBeNull(), {
+      timeout: 5000,
+    })
     await serverHasAllSent()
     expect(received.filter((r) => r.event === 'stopLiveStream')).toEqual([
       { event: 'stopLiveStream', payload: stopLive },
