@@ -37,11 +37,36 @@ const RINGING = '/video_call_ringing_module'
 const toasts = (page: Page) => page.locator('[data-toast]').allTextContents()
 const acceptOn = (device: Page) => device.getByRole('button', { name: 'Accept' }).click()
 
-/** When a scheduled Accept tap ran, and whether its device still showed the ringing call. */
-interface AcceptTap {
-  at: number
-  route: string
-  onScreen: boolean
+/**
+ * The device's realtime connections through a route that can hold what the server sends them,
+ * in order, as a slow link would; what the device sends goes on at once.
+ */
+async function heldLine(device: Page) {
+  let holding = false
+  const waiting: Array<() => void> = []
+  const sent: string[] = []
+  let routed = 0
+  await device.context().routeWebSocket(/\/socket\.io\//, (ws) => {
+    routed += 1
+    const server = ws.connectToServer()
+    ws.onMessage((message) => {
+      sent.push(String(message))
+      server.send(message)
+    })
+    server.onMessage((message) => {
+      if (holding) waiting.push(() => ws.send(message))
+      else ws.send(message)
+    })
+  })
+  return {
+    routed: () => routed,
+    answers: () => sent.filter((message) => message.includes('"respondToCall"')).length,
+    hold: () => void (holding = true),
+    release: () => {
+      holding = false
+      for (const send of waiting.splice(0)) send()
+    },
+  }
 }
 
 /** The caller rings the callee, who is signed in on a phone and on a tablet with its own session. */
@@ -156,39 +181,26 @@ test('both devices tap Accept together: one of them holds the call, the other le
   browser,
   control,
 }) => {
-  const { caller, callee, calleeUser, tablet } = await ringOnTwoDevices(control, page, browser)
+  const { caller, callee, calleeUser } = await meet(control, page, browser)
+  const tablet = await calleeTablet(browser, calleeUser)
+  const lines = [await heldLine(callee), await heldLine(tablet)]
+  // Both devices start again, their connections now through the lines.
+  for (const [device, line] of [
+    [callee, lines[0]!],
+    [tablet, lines[1]!],
+  ] as const) {
+    await device.reload()
+    await expect.poll(async () => line.routed() > 0 && (await socketConnected(device))).toBe(true)
+  }
+  await placeVideoCall(caller)
+  for (const device of [callee, tablet]) await expect(incomingOn(device)).toBeVisible()
 
-  // Both taps are set for the same instant of the shared clock. Each records when it ran and what
-  // its device knew then: a device that had heard of the other's answer has left its incoming screen.
-  const when = Date.now() + 400
-  await Promise.all(
-    [callee, tablet].map((device) =>
-      device.getByRole('button', { name: 'Accept' }).evaluate((button, at) => {
-        setTimeout(() => {
-          const tap: AcceptTap = {
-            at: Date.now(),
-            route: (window as unknown as ZuvoWindow).__zuvoTest?.currentRoute() ?? '',
-            onScreen: button.isConnected,
-          }
-          ;(window as unknown as { acceptTap?: AcceptTap }).acceptTap = tap
-          ;(button as HTMLElement).click()
-        }, at - Date.now())
-      }, when),
-    ),
-  )
-  const tapOn = (device: Page) =>
-    device.evaluate(() => (window as unknown as { acceptTap?: AcceptTap }).acceptTap ?? null)
-  await expect.poll(async () => (await tapOn(callee)) !== null && (await tapOn(tablet)) !== null).toBe(true)
-  const taps = [(await tapOn(callee))!, (await tapOn(tablet))!]
-  // Both ran while both devices still rang: neither tap followed the other's answer.
-  expect(taps.map((tap) => [tap.route, tap.onScreen])).toEqual([
-    [INCOMING, true],
-    [INCOMING, true],
-  ])
-  test.info().annotations.push({
-    type: 'ms between the two taps',
-    description: String(Math.abs(taps[0]!.at - taps[1]!.at)),
-  })
+  // Both taps land before either device can hear of the other: what the server sends them waits
+  // until both answers have left.
+  for (const line of lines) line.hold()
+  await Promise.all([acceptOn(callee), acceptOn(tablet)])
+  await expect.poll(() => lines.map((line) => line.answers())).toEqual([1, 1])
+  for (const line of lines) line.release()
   const mine = await callHooks(caller).callArgs()
   await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
   await expect
@@ -202,11 +214,8 @@ test('both devices tap Accept together: one of them holds the call, the other le
   expect(await channelMembers()).toEqual([callerId(mine), calleeUser._id].sort())
   expect([await currentRoute(callee), await currentRoute(tablet)].sort()).toEqual([HOME, VIDEO_CALL].sort())
   expect(await currentRoute(caller)).toBe(VIDEO_CALL)
-  // Both taps landed; the loser's answer reaches the server too unless its screen closed while it
-  // still checked its permissions. Either way one answer was taken.
-  const answers = (await receivedEvents('respondToCall', calleeUser._id)).length
-  expect([1, 2]).toContain(answers)
-  test.info().annotations.push({ type: 'answers that reached the server', description: String(answers) })
+  // Both answers reached the server; it took one.
+  expect(await receivedEvents('respondToCall', calleeUser._id)).toHaveLength(2)
 })
 
 test('two users call each other at once: one call rings on both phones and the other start is refused; after a decline a new call rings', async ({
