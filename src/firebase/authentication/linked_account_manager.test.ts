@@ -257,16 +257,27 @@ describe('linkEmailPassword', () => {
   })
 
   test.each([
-    ['already its own (a proven address of a phone account)', 'me@zuvo.test', true, 'updatePassword'],
-    ["another user's", 'other@zuvo.test', false, 'linkWithEmailPassword'],
-  ])('an address %s: the password is set on the user, or the link is refused', async (_l, held, ok, step) => {
-    signedIn({ email: 'me@zuvo.test', providerIds: ['phone'] })
-    if (held !== 'me@zuvo.test') world.auth.passwordAccounts.set(held, { password: 'x', uid: 'uid-2' })
-    await Database.instance.writeString('mongo_user_id', 'mongo-1')
-    expect(await LinkedAccountManager.linkEmailPassword(held, 'secret1')).toBe(ok)
-    expect(world.auth.calls).toContain(step)
-    expect(world.auth.user?.providerIds.includes('password')).toBe(ok)
-  })
+    // The new password revokes the earlier sign-in's tokens: the user signs in with it again.
+    [
+      'already its own (a proven address of a phone account)',
+      'me@zuvo.test',
+      true,
+      ['updatePassword', 'signInWithEmailAndPassword'],
+    ],
+    ["another user's", 'other@zuvo.test', false, ['linkWithEmailPassword']],
+  ])(
+    'an address %s: the password is set on the user, or the link is refused',
+    async (_l, held, ok, steps) => {
+      signedIn({ email: 'me@zuvo.test', providerIds: ['phone'] })
+      if (held !== 'me@zuvo.test') world.auth.passwordAccounts.set(held, { password: 'x', uid: 'uid-2' })
+      await Database.instance.writeString('mongo_user_id', 'mongo-1')
+      expect(await LinkedAccountManager.linkEmailPassword(held, 'secret1')).toBe(ok)
+      const first = world.auth.calls.indexOf(steps[0] ?? '')
+      expect(first).toBeGreaterThanOrEqual(0)
+      expect(world.auth.calls.slice(first).filter((call) => steps.includes(call))).toEqual(steps)
+      expect(world.auth.user?.providerIds.includes('password')).toBe(ok)
+    },
+  )
 
   test('an address the server does not store is not reported as linked', async () => {
     signedIn({ email: null })

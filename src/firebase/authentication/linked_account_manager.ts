@@ -308,7 +308,9 @@ export const LinkedAccountManager = {
           // stands: a credential for it would be refused as an address in use.
           if (sameEmail(user.email, email)) {
             await FirebaseAuth.port.updatePassword(password)
-            user = (await FirebaseAuth.port.reloadUser()) ?? user
+            // A new password revokes the tokens of the sign-in before it, so the server would
+            // refuse this device's next call; a sign-in with it gives a token the server takes.
+            user = await FirebaseAuth.port.signInWithEmailAndPassword(email, password)
           } else {
             user = await FirebaseAuth.port.linkWithEmailPassword(email, password)
           }
