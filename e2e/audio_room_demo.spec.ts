@@ -53,7 +53,7 @@ test('a demo audio room plays its lines and gifts and sends no realtime event', 
   expect(roomEvents).toEqual([])
 })
 
-test('a gift from the sheet in a demo room plays and leaves the balance as the backend has it', async ({
+test('a demo room where only the giver sits offers him no one to gift, and the sheet shows the balance the backend has', async ({
   page,
   control,
 }) => {
@@ -69,18 +69,16 @@ test('a gift from the sheet in a demo room plays and leaves the balance as the b
   await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
   const room = audioRoomPage(page)
   const sheet = page.getByTestId('gift-sheet')
-  // The demo seats stay free: the giver sits down and gifts the one seated user there is.
+  // The demo seats stay free: the giver sits down, and no one is there to gift but himself.
   await room.locator('[data-seat="2"]').click()
   await expect(room.locator('[data-seat="2"]')).toHaveAttribute('data-occupied', 'true')
   await room.getByRole('button', { name: 'Gifts', exact: true }).click()
   await expect(sheet.getByTestId('gift-sheet-balance')).toHaveText('100')
+  await expect(sheet.getByText('No one is currently sitting on a seat')).toBeVisible()
   await sheet.getByRole('button', { name: 'Rose' }).click()
-  await sheet.getByRole('button', { name: 'Send' }).click()
-  await expect(sheet).toHaveCount(0)
+  await expect(sheet.getByRole('button', { name: 'Send' })).toHaveCount(0)
+  expect(await serverCoins(page, giver._id)).toBe(100)
   await expect(
     room.locator('[data-comment-line][data-kind="gift"]').filter({ hasText: 'Dina Demo' }),
-  ).toHaveCount(1)
-  expect(await serverCoins(page, giver._id)).toBe(100)
-  await room.getByRole('button', { name: 'Gifts', exact: true }).click()
-  await expect(sheet.getByTestId('gift-sheet-balance')).toHaveText(String(await serverCoins(page, giver._id)))
+  ).toHaveCount(0)
 })
