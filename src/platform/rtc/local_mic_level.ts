@@ -2,6 +2,8 @@
 // read every 200 ms, and the tracks it receives from other pages, read at each report. One
 // Web Audio context per engine measures them all, each with an analyser, as 0..255.
 
+import { DeviceCapture } from './device_capture'
+
 export const LEVEL_PERIOD_MS = 200
 
 /** The RMS of 8-bit samples centred on 128, scaled to 0..255. */
@@ -104,42 +106,22 @@ export class LocalMicLevel {
 
 /** Microphone capture of the local engine: the track it measures and sends. */
 export class LocalMicrophone {
-  private current: MediaStream | null = null
-  private starting: Promise<boolean> | null = null
-  private wanted = false
+  private readonly capture: DeviceCapture
 
-  constructor(private readonly devices: MediaDevices | null | undefined) {}
+  constructor(devices: MediaDevices | null | undefined) {
+    this.capture = new DeviceCapture(devices)
+  }
 
   get track(): MediaStreamTrack | null {
-    return this.current?.getAudioTracks()[0] ?? null
+    return this.capture.stream?.getAudioTracks()[0] ?? null
   }
 
   /** Starts capture (once); false when there is no microphone or access is refused. */
   async start(): Promise<boolean> {
-    this.wanted = true
-    if (this.current !== null) return true
-    if (this.starting !== null) return this.starting
-    if (this.devices?.getUserMedia === undefined) return false
-    this.starting = this.devices
-      .getUserMedia({ audio: true, video: false })
-      .then((stream) => {
-        if (!this.wanted) {
-          for (const track of stream.getTracks()) track.stop()
-          return false
-        }
-        this.current = stream
-        return true
-      })
-      .catch(() => false)
-      .finally(() => {
-        this.starting = null
-      })
-    return this.starting
+    return this.capture.start({ audio: true, video: false })
   }
 
   stop(): void {
-    this.wanted = false
-    for (const track of this.current?.getTracks() ?? []) track.stop()
-    this.current = null
+    this.capture.stop()
   }
 }

@@ -116,6 +116,13 @@ async function member(
   return { e, devices, seen, user, uid: e.joinedChannel!.uid }
 }
 
+/** The live channel's host, joined as a broadcaster with his camera and microphone on. */
+async function hostOnAir(channel: string, uid: number): Promise<Member> {
+  const host = await member('host', channel, uid, ClientRole.broadcaster)
+  await host.e.startPreview()
+  return host
+}
+
 /** What `to` receives from `from`, as the tracks `from`'s senders carry. */
 function arriving(from: Member, to: Member): { audio: FakeTrack | null; video: FakeTrack | null } {
   const got = to.e.receivedFrom(from.uid)
@@ -139,8 +146,7 @@ const named = (m: Member, name: string) => m.seen.filter((s) => s[0] === name)
 
 describe('local engine media over peer connections', () => {
   it("a viewer receives the host's camera and microphone; he sends nothing and viewers do not link", async () => {
-    const host = await member('host', 'live_m', 11, ClientRole.broadcaster)
-    await host.e.startPreview()
+    const host = await hostOnAir('live_m', 11)
     const one = await member('one', 'live_m', 12, ClientRole.audience)
     const two = await member('two', 'live_m', 13, ClientRole.audience)
     await until(receives(host, one), 'viewer one gets the host')
@@ -221,8 +227,7 @@ describe('local engine media over peer connections', () => {
   )
 
   it('a camera switch replaces the sent track on the open connection', async () => {
-    const host = await member('host', 'live_cam', 21, ClientRole.broadcaster)
-    await host.e.startPreview()
+    const host = await hostOnAir('live_cam', 21)
     const viewer = await member('viewer', 'live_cam', 22, ClientRole.audience)
     await until(receives(host, viewer), 'viewer gets the host')
     const before = arriving(host, viewer).video
@@ -234,8 +239,7 @@ describe('local engine media over peer connections', () => {
   })
 
   it('a co-host sends while a broadcaster; back in the audience he stops and his viewer links close', async () => {
-    const host = await member('host', 'live_co', 31, ClientRole.broadcaster)
-    await host.e.startPreview()
+    const host = await hostOnAir('live_co', 31)
     const co = await member('co', 'live_co', 32, ClientRole.audience)
     const viewer = await member('viewer', 'live_co', 33, ClientRole.audience)
     await until(receives(host, viewer), 'viewer gets the host')

@@ -5,24 +5,11 @@
 export function renderLocalSurface(element: HTMLElement, stream: MediaStream | null): void {
   if (typeof document === 'undefined') return
   element.dataset.rtcLocal = stream === null ? 'off' : 'on'
-  let video = element.querySelector<HTMLVideoElement>('video[data-rtc-local-video]')
   if (stream === null) {
-    video?.remove()
+    element.querySelector('video[data-rtc-local-video]')?.remove()
     return
   }
-  if (video === null) {
-    video = document.createElement('video')
-    video.dataset.rtcLocalVideo = ''
-    video.muted = true
-    video.autoplay = true
-    video.playsInline = true
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' })
-    element.replaceChildren(video)
-  }
-  if (video.srcObject !== stream) {
-    video.srcObject = stream
-    void video.play().catch(() => undefined)
-  }
+  play(videoIn(element, 'data-rtc-local-video'), stream)
 }
 
 /** A remote user's received video, or a labelled tile while none plays (video off, no link). */
@@ -61,27 +48,38 @@ export function renderRemoteSurface(
 const streams = new WeakMap<MediaStreamTrack, MediaStream>()
 
 function renderRemoteVideo(element: HTMLElement, uid: number, track: MediaStreamTrack): void {
-  let video = element.querySelector<HTMLVideoElement>('video[data-rtc-remote-video]')
-  if (video === null) {
-    video = document.createElement('video')
-    video.dataset.rtcRemoteVideo = ''
-    // The sound plays once, from the engine's own audio element.
-    video.muted = true
-    video.autoplay = true
-    video.playsInline = true
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' })
-    element.replaceChildren(video)
-  }
+  const video = videoIn(element, 'data-rtc-remote-video')
   video.dataset.rtcRemoteUid = String(uid)
   let stream = streams.get(track)
   if (stream === undefined) {
     stream = new MediaStream([track])
     streams.set(track, stream)
   }
-  if (video.srcObject !== stream) {
-    video.srcObject = stream
-    void video.play().catch(() => undefined)
-  }
+  play(video, stream)
+}
+
+/** The element's <video> with `marker`, made to fill it when it has none. */
+function videoIn(
+  element: HTMLElement,
+  marker: 'data-rtc-local-video' | 'data-rtc-remote-video',
+): HTMLVideoElement {
+  const found = element.querySelector<HTMLVideoElement>(`video[${marker}]`)
+  if (found !== null) return found
+  const video = document.createElement('video')
+  video.setAttribute(marker, '')
+  // Muted: any sound plays once, from the engine's own audio element.
+  video.muted = true
+  video.autoplay = true
+  video.playsInline = true
+  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' })
+  element.replaceChildren(video)
+  return video
+}
+
+function play(video: HTMLVideoElement, stream: MediaStream): void {
+  if (video.srcObject === stream) return
+  video.srcObject = stream
+  void video.play().catch(() => undefined)
 }
 
 export function clearSurface(element: HTMLElement): void {
