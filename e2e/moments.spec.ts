@@ -3,8 +3,9 @@
 // and deletes it; stacked moment screens each keep their own player.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openHomeAs, test, userShorts, type ZuvoWindow } from './fixtures/app'
 import { toast } from './fixtures/live_room'
+import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
 const momentScreen = (page: Page) => page.locator('[data-feed-moment-detail]')
@@ -17,16 +18,6 @@ const playingVideos = (page: Page) =>
         (video) => !(video as HTMLVideoElement).paused,
       ).length,
   )
-
-function ownShorts(page: Page, userId: string) {
-  return page.evaluate(
-    (userId) =>
-      (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-        `api/client/short/userShorts?targetUserId=${userId}`,
-      ),
-    userId,
-  ) as Promise<{ data: Array<{ _id: string; caption: string }> }>
-}
 
 test('the owner publishes a short, opens it from the own profile, edits it and deletes it', async ({
   page,
@@ -45,7 +36,7 @@ test('the owner publishes a short, opens it from the own profile, edits it and d
   await editor.getByRole('switch', { name: /Share with Fans only/i }).click()
   await editor.getByRole('button', { name: 'Post', exact: true }).click()
   await expect(toast(page)).toContainText('Short created successfully', { timeout: 15_000 })
-  const [short] = (await ownShorts(page, creator._id)).data
+  const [short] = (await userShorts(page, creator._id)).data
   expect(short!.caption).toBe('First light')
 
   await page.getByRole('button', { name: 'Profile', exact: true }).click()
@@ -75,7 +66,7 @@ test('the owner publishes a short, opens it from the own profile, edits it and d
   await expect(toast(page)).toContainText('Short deleted successfully')
   await expect(momentScreen(page)).toHaveCount(0)
   await expect(own.locator(`[data-profile-moment="${short!._id}"]`)).toHaveCount(0)
-  expect((await ownShorts(page, creator._id)).data).toEqual([])
+  expect((await userShorts(page, creator._id)).data).toEqual([])
 })
 
 test('stacked moment screens (moment, author, moment, back) each play their own; the first plays again', async ({
@@ -119,6 +110,32 @@ const playingEverywhere = (page: Page) =>
     return { moment: playing('[data-feed-moment-detail] video'), all: playing('video') }
   })
 
+/** The page goes to the background, or comes back to the front. */
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+
+/** The viewer's Discover reels play; the creator's moment "mom-1", opened over them, plays alone. */
+async function momentOverReels(page: Page, viewer: SignInDetails, creatorId: string): Promise<void> {
+  await openHomeAs(page, viewer)
+  await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
+  await page.getByRole('tab', { name: 'Reels' }).click()
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 1 })
+
+  await page.evaluate(
+    (targetUserId) =>
+      (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_moment_detail_module', {
+        targetUserId,
+        tappedMomentId: 'mom-1',
+      }),
+    creatorId,
+  )
+  await expect(momentScreen(page).getByTestId('reel-player')).toBeVisible()
+  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+}
+
 test('a liker’s profile opened on a moment and back: one video plays; with the app in the background, none', async ({
   page,
   control,
@@ -132,25 +149,10 @@ test('a liker’s profile opened on a moment and back: one video plays; with the
       { _id: 'disc-1', userId: liker._id, videoUrl: '__media/video-2-disc-1.mp4' },
     ],
   })
-  await openHomeAs(page, viewer)
   // The Discover reels play under the home, as they do when the user left them open.
-  await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
-  await page.getByRole('tab', { name: 'Reels' }).click()
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 1 })
+  await momentOverReels(page, viewer, creator._id)
 
-  await page.evaluate(
-    (targetUserId) =>
-      (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_moment_detail_module', {
-        targetUserId,
-        tappedMomentId: 'mom-1',
-      }),
-    creator._id,
-  )
-  const moment = momentScreen(page)
-  await expect(moment.getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
-
-  await moment.getByTestId('reel-like-count').click()
+  await momentScreen(page).getByTestId('reel-like-count').click()
   await page.locator('[data-like-sheet]').getByText('Lee Liker').click()
   const profile = page.locator('[data-guest-profile]')
   await expect(profile).toBeVisible()
@@ -159,19 +161,9 @@ test('a liker’s profile opened on a moment and back: one video plays; with the
   await expect(profile).toHaveCount(0)
   await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
 
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
+  await setVisibility(page, 'hidden')
   await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
 })
-
-/** The page goes to the background, or comes back to the front. */
-const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-  page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
 
 test('back from the background over the Discover reels, only the page on top plays: the moment’s, or none', async ({
   page,
@@ -185,21 +177,7 @@ test('back from the background over the Discover reels, only the page on top pla
       { _id: 'disc-1', userId: creator._id, videoUrl: '__media/video-2-disc-1.mp4' },
     ],
   })
-  await openHomeAs(page, viewer)
-  await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
-  await page.getByRole('tab', { name: 'Reels' }).click()
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 1 })
-
-  await page.evaluate(
-    (targetUserId) =>
-      (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_moment_detail_module', {
-        targetUserId,
-        tappedMomentId: 'mom-1',
-      }),
-    creator._id,
-  )
-  await expect(momentScreen(page).getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+  await momentOverReels(page, viewer, creator._id)
   await setVisibility(page, 'hidden')
   await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
   await setVisibility(page, 'visible')

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, openHomeAs, test, userShorts, type ZuvoWindow } from './fixtures/app'
 import { phone, toast } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
@@ -26,13 +26,16 @@ async function uploads(): Promise<{ held: number; uploads: UploadRecord[] }> {
   }
 }
 
-async function hold(on: boolean): Promise<void> {
+/** Holds (or releases) the upload replies, or lowers the video limit, until the reset. */
+async function postsControl(body: { hold: boolean } | { maxVideoBytes: number }): Promise<void> {
   await fetch(`${urls.backend}__test/posts`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ hold: on }),
+    body: JSON.stringify(body),
   })
 }
+
+const hold = (on: boolean) => postsControl({ hold: on })
 
 /** Opens the editor as the gallery sheet does, with a generated photo of the size. */
 async function openEditorWithPhoto(page: Page, width: number, height: number): Promise<void> {
@@ -205,11 +208,7 @@ test('a short recorded larger than the backend takes goes up compressed and is p
 }) => {
   // The clip stays a few MB: the test lowers the backend's video limit below it.
   const limit = 3 * 1024 * 1024
-  await fetch(`${urls.backend}__test/posts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ maxVideoBytes: limit }),
-  })
+  await postsControl({ maxVideoBytes: limit })
   const creator = await control.seedUser(buildUser({ profile: { name: 'Cy Clip', userName: 'cy_c' } }))
   await openHomeAs(page, creator)
   const bytes = await page.evaluate(async () => {
@@ -226,13 +225,7 @@ test('a short recorded larger than the backend takes goes up compressed and is p
   await form.getByRole('switch', { name: /Share with Fans only/i }).click()
   await form.getByRole('button', { name: 'Post', exact: true }).click()
   await expect(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
-  const shorts = (await page.evaluate(
-    (userId) =>
-      (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-        `api/client/short/userShorts?targetUserId=${userId}`,
-      ),
-    creator._id,
-  )) as { data: Array<{ caption: string; videoUrl: string }> }
+  const shorts = await userShorts(page, creator._id)
   expect(shorts.data.map((short) => short.caption)).toEqual(['Big wave'])
   const stored = await fetch(`${urls.backend}${shorts.data[0]!.videoUrl}`)
   const video = new Uint8Array(await stored.arrayBuffer())
@@ -248,11 +241,7 @@ test('a short cancelled while it compresses stops its compression; posted again 
 }) => {
   // Above the backend's limit as recorded: only a compressed copy is taken.
   const limit = 3 * 1024 * 1024
-  await fetch(`${urls.backend}__test/posts`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ maxVideoBytes: limit }),
-  })
+  await postsControl({ maxVideoBytes: limit })
   const creator = await control.seedUser(buildUser({ profile: { name: 'Cal Cancel', userName: 'cal_c' } }))
   await openHomeAs(page, creator)
   const { mediaPath, thumbnailPath, bytes } = await page.evaluate(async () => {
@@ -283,13 +272,7 @@ test('a short cancelled while it compresses stops its compression; posted again 
   expect(await compressing()).toBe(false)
   await post('Second try')
   await expect(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
-  const shorts = (await page.evaluate(
-    (userId) =>
-      (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
-        `api/client/short/userShorts?targetUserId=${userId}`,
-      ),
-    creator._id,
-  )) as { data: Array<{ caption: string; videoUrl: string }> }
+  const shorts = await userShorts(page, creator._id)
   expect(shorts.data.map((short) => short.caption)).toEqual(['Second try'])
   const stored = await fetch(`${urls.backend}${shorts.data[0]!.videoUrl}`)
   expect((await stored.arrayBuffer()).byteLength).toBeLessThan(limit)

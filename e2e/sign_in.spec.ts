@@ -51,6 +51,17 @@ async function tickTerms(page: Page): Promise<void> {
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 }
 
+/** A fresh Indian number asks for its code from the login screen; its 10 digits, on the code screen. */
+async function askForPhoneCode(page: Page): Promise<string> {
+  const local = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
+  await atLogin(page)
+  await page.locator('[data-login-action="number"]').click()
+  await page.locator('#number-login-number').fill(local)
+  await page.getByRole('button', { name: 'Get OTP' }).click()
+  await expectRoute(page, routes.otp)
+  return local
+}
+
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByLabel('Enter OTP').fill(code)
 }
@@ -178,12 +189,7 @@ test('phone: +91 with 10 digits and the texted code signs in with login type 1',
   page,
   control: _control,
 }) => {
-  const local = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
-  await atLogin(page)
-  await page.locator('[data-login-action="number"]').click()
-  await page.locator('#number-login-number').fill(local)
-  await page.getByRole('button', { name: 'Get OTP' }).click()
-  await expectRoute(page, routes.otp)
+  const local = await askForPhoneCode(page)
 
   // A pasted code with a separator keeps all six digits: the blank goes before the limit counts.
   await page.getByLabel('Enter OTP').focus()
@@ -204,12 +210,7 @@ test('phone: a sign-up with a proven e-mail and a password saves Create Profile 
   control,
 }) => {
   test.setTimeout(60_000)
-  const local = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
-  await atLogin(page)
-  await page.locator('[data-login-action="number"]').click()
-  await page.locator('#number-login-number').fill(local)
-  await page.getByRole('button', { name: 'Get OTP' }).click()
-  await expectRoute(page, routes.otp)
+  const local = await askForPhoneCode(page)
   await typeCode(page, await phoneCode(`+91${local}`))
   await page.getByRole('button', { name: 'Verify' }).click()
   await expectRoute(page, routes.editProfile)
