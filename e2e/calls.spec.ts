@@ -89,6 +89,10 @@ test('a balance short of one minute shows "Not Enough Coins!" and asks the serve
   const { caller, callerUser } = await meet(control, page, browser, { coins: 39 })
   await placeVideoCall(caller)
   await expect(caller.getByText('Not Enough Coins!')).toBeVisible()
+  // The call's own words: no one is followed here.
+  await expect(caller.getByRole('dialog', { name: 'Not Enough Coins!' })).toContainText(
+    "You don't have enough coins to continue. Please earn or buy coins to proceed.",
+  )
   await expect(caller.getByRole('dialog', { name: 'Choose Call Type' })).toBeVisible()
   expect(await currentRoute(caller)).toBe(CHAT)
   expect(await receivedEvents('checkUserSession', callerUser._id)).toEqual([])

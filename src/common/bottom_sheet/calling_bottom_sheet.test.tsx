@@ -70,7 +70,12 @@ describe('CallingBottomSheet', () => {
       expect(AppRouter.entries.filter((entry) => entry.overlay !== undefined).length).toBe(
         dialogs === 1 ? 2 : 0,
       )
-      if (dialogs === 1) expect(document.body.textContent).toContain('Not Enough Coins!')
+      if (dialogs === 1) {
+        const dialog = screen.getByRole('dialog', { name: 'Not Enough Coins!' })
+        // A call is short of coins; no one is followed here.
+        expect(dialog.textContent).toContain('Please earn or buy coins to proceed.')
+        expect(dialog.textContent).not.toContain('follow')
+      }
     },
   )
 

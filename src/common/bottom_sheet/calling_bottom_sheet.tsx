@@ -13,7 +13,7 @@ import type { UserModel } from '../../services/api/model/user_model'
 import { fetchCallPeer } from '../../services/call/call_peer_profile'
 import type { CallingSheetRequest } from '../../services/call/calling_bottom_sheet_seam'
 import { describeError, Log } from '../../utils/log'
-import { NoEnoughCoinsDialog } from '../dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../dialog/coin_shortage_dialogs'
 import { HomeAccount } from '../../services/profile/home_account'
 import { AppColor, withAlpha } from '../widget/app_color'
 import { appAssetUrl } from '../widget/app_asset'
@@ -96,7 +96,7 @@ export function CallingBottomSheet(props: CallingBottomSheetProps) {
     const cost = minuteCost(enabled, rate)
     if (cost === 0) return true
     if (HomeAccount.heldCoins >= cost) return true
-    await NoEnoughCoinsDialog.show()
+    await SpendShortageDialog.show()
     return false
   }
 

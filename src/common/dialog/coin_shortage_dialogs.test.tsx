@@ -5,7 +5,7 @@ import { AppRouter } from '../../framework/router'
 import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRoutes } from '../../routes/app_routes'
 import { closeHomeStack, openHomeStack, putHomeBalance } from '../../test/support/home_stack_test_support'
-import { InsufficientCoinsDialog, NoEnoughCoinsDialog } from './coin_shortage_dialogs'
+import { InsufficientCoinsDialog, NoEnoughCoinsDialog, SpendShortageDialog } from './coin_shortage_dialogs'
 
 function withBalance(netCoins: number | null | undefined): void {
   if (netCoins !== undefined) putHomeBalance(netCoins)
@@ -76,4 +76,16 @@ describe.each(dialogs)('%s.ensureEnoughCoins', (_name, dialog, dismiss, message)
     await act(async () => AppRouter.dismissOverlay(key))
     expect(result).toBe(false)
   })
+})
+
+it.each([
+  ['NoEnoughCoinsDialog', NoEnoughCoinsDialog, /follow this user/],
+  ['SpendShortageDialog', SpendShortageDialog, /earn or buy coins to proceed/],
+] as const)('%s.show says what is short', async (_name, dialog, message) => {
+  await act(async () => {
+    void dialog.show()
+  })
+  const shown = screen.getByRole('dialog', { name: 'Not Enough Coins!' })
+  expect(shown.textContent).toMatch(message)
+  expect(shown.textContent?.includes('follow') ?? false).toBe(dialog === NoEnoughCoinsDialog)
 })

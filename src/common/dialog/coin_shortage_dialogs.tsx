@@ -146,9 +146,12 @@ export const NoEnoughCoinsDialog = {
   ensureEnoughCoins: (cost: number): Promise<boolean> => ensureEnough(cost, noEnoughLayout),
 }
 
-/** A gift's shortage: the same dialog, with the generic text (the follow text names a follow). */
-const giftLayout: ShortageLayout = { ...noEnoughLayout, messageKey: 'txtInsufficientCoinsMessage' }
+/**
+ * The shortage of a gift or a call (its start, its kind's sheet, a gift during it): the same
+ * dialog, with the generic text, as the follow text names a follow.
+ */
+const spendLayout: ShortageLayout = { ...noEnoughLayout, messageKey: 'txtInsufficientCoinsMessage' }
 
-export const GiftShortageDialog = {
-  show: (): Promise<void> => showShortage(giftLayout),
+export const SpendShortageDialog = {
+  show: (): Promise<void> => showShortage(spendLayout),
 }

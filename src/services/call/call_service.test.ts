@@ -30,7 +30,7 @@ vi.mock('../../framework/router', () =>
 const router = fakeCallRouter()
 
 const dialog = vi.hoisted(() => ({ show: vi.fn(async () => undefined) }))
-vi.mock('../../common/dialog/coin_shortage_dialogs', () => ({ NoEnoughCoinsDialog: dialog }))
+vi.mock('../../common/dialog/coin_shortage_dialogs', () => ({ SpendShortageDialog: dialog }))
 
 const ME = '650000000000000000000001'
 const YOU = '650000000000000000000002'

@@ -279,8 +279,8 @@ export class CallService {
       const coins = HomeAccount.heldCoins
       if (coins >= rate) return true
       Log.line('warn', `🟡 CallService => insufficient coins coins=${coins} rate=${rate}`)
-      const { NoEnoughCoinsDialog } = await import('../../common/dialog/coin_shortage_dialogs')
-      await NoEnoughCoinsDialog.show()
+      const { SpendShortageDialog } = await import('../../common/dialog/coin_shortage_dialogs')
+      await SpendShortageDialog.show()
       return false
     } catch (error) {
       Log.line('error', `🔴 CallService => afford check failed => ${describeError(error)}`)

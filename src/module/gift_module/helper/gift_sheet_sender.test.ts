@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GiftShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { Log } from '../../../utils/log'
@@ -66,7 +66,7 @@ let shown: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   Log.setSink({ write: () => {} })
-  shown = vi.spyOn(GiftShortageDialog, 'show').mockResolvedValue(undefined)
+  shown = vi.spyOn(SpendShortageDialog, 'show').mockResolvedValue(undefined)
 })
 
 afterEach(() => {

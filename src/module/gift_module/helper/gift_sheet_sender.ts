@@ -2,7 +2,7 @@
 // hands the gift to exactly one send callback and lowers the balance for the recipients the gift
 // goes out to. One send per sheet: a second tap while the first runs does nothing.
 
-import { GiftShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { SessionEpoch } from '../../../framework/fence'
 import { HomeAccount } from '../../../services/profile/home_account'
 import { Log } from '../../../utils/log'
@@ -74,7 +74,7 @@ export class GiftSheetSender {
     if (balance < total) {
       request.closeSheet()
       if (props.onInsufficientCoins !== undefined) props.onInsufficientCoins()
-      else void GiftShortageDialog.show()
+      else void SpendShortageDialog.show()
       return 'short'
     }
 

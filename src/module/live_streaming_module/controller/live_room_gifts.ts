@@ -3,7 +3,7 @@
 // with the catalogue's missing parts and the names it lacks, and the room's coin total, which
 // only the server's counter sets.
 
-import { GiftShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { eventInt, eventText, firstNonNull, isJsonObject } from '../../../services/api/model/lenient_readers'
@@ -49,7 +49,7 @@ export function sendGift(room: LiveStreamingController, ...send: GiftSend): bool
   }
   if (options.deductCoins === true && coin > 0 && !room.isFake) {
     if (HomeAccount.heldCoins < coin) {
-      void GiftShortageDialog.show()
+      void SpendShortageDialog.show()
       return false
     }
     void HomeAccount.lowerShown(coin)

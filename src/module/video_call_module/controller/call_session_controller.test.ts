@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { NoEnoughCoinsDialog, SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
@@ -13,6 +14,7 @@ import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_stat
 import { Platform } from '../../../platform/platform'
 import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
 import type { TonePlayer } from '../../../services/chat/tone_player'
+import { GiftBottomSheetSeam } from '../../gift_module/helper/gift_sheet_seam'
 import { VoiceCallController } from '../../voice_call_module/controller/voice_call_controller'
 import { formattedCallTime, type SessionOptions } from './call_session_controller'
 import { VideoCallController } from './video_call_controller'
@@ -477,4 +479,14 @@ test('the voice call starts on the loudspeaker; the switch turns it off, and my 
   expect([controller.isSpeakerOn, modes]).toEqual([false, [false]])
   init!.onJoined()
   expect(controller.isSpeakerOn).toBe(true)
+})
+
+test('the in-call gift sheet short of coins shows the spending dialog, not the follow one', async () => {
+  const opened = vi.spyOn(GiftBottomSheetSeam, 'open').mockResolvedValue()
+  const spend = vi.spyOn(SpendShortageDialog, 'show').mockResolvedValue()
+  const follow = vi.spyOn(NoEnoughCoinsDialog, 'show').mockResolvedValue()
+  const controller = await openCall()
+  controller.onGiftTap()
+  opened.mock.calls[0]![0].onInsufficientCoins?.()
+  expect([spend.mock.calls.length, follow.mock.calls.length]).toEqual([1, 0])
 })

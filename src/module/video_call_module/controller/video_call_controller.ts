@@ -1,7 +1,7 @@
 // The video call: the shared session with the camera, the view swap, the peer's picture and the
 // in-call gifts.
 
-import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import type { AgoraServices } from '../../../services/agora/agora_services'
 import { cleanImage, fetchCallPeer, shouldReplaceImage } from '../../../services/call/call_peer_profile'
 import {
@@ -73,7 +73,7 @@ export class VideoCallController
         void this.onSendGift(giftId, image, svga, coin, type)
         return 1
       },
-      onInsufficientCoins: () => void NoEnoughCoinsDialog.show(),
+      onInsufficientCoins: () => void SpendShortageDialog.show(),
     })
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { GiftShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
 import { MemorySecureStore } from '../../../platform/secure_store/memory_secure_store'
@@ -249,7 +249,7 @@ describe('sending a gift', () => {
     ['no reply', null, 'Failed to send gift'],
     ['a failed request', new Error('offline'), 'txtFailedToSendGift'],
   ])('%s, and the price comes back with nothing sent', async (_name, reply, shown) => {
-    const dialog = vi.spyOn(GiftShortageDialog, 'show').mockResolvedValue()
+    const dialog = vi.spyOn(SpendShortageDialog, 'show').mockResolvedValue()
     const spy = vi.spyOn(ChatFetchRepository, 'sendGiftMessage')
     if (reply instanceof Error) spy.mockRejectedValue(reply)
     else spy.mockResolvedValue(reply)

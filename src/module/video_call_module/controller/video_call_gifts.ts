@@ -2,7 +2,7 @@
 // realtime event and the channel message), receiving one from any of the three ways once, and
 // the overlay queue. The video call controller owns one and delegates to it.
 
-import { GiftShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
 import { tr } from '../../../localization/translation_registry'
@@ -146,7 +146,7 @@ export class VideoCallGifts {
   private refused(reply: JsonMap | null, coin: number): void {
     void this._refundGiftCoins(coin)
     const message = stringOrNull(reply?.message) ?? ''
-    if (saysCoinsShort(message)) void GiftShortageDialog.show()
+    if (saysCoinsShort(message)) void SpendShortageDialog.show()
     else CustomSnackBar.showError(message === '' ? 'Failed to send gift' : message, tr('txtGift'))
   }
 
