@@ -1,12 +1,14 @@
 // Follows and blocks where a device's old screen meets the server: one account on a phone and a
-// tablet, a creator who blocks a viewer whose explore strip still shows her, and a liker's follow
-// of a creator who sells follows. A tap says what it wants; the server keeps every block.
+// tablet, a creator who blocks a viewer whose explore strip still shows her, a liker's follow
+// of a creator who sells follows, and a creator who raises her price while a viewer watches her
+// room. A tap says what it wants; the server keeps every block and charges only a confirmed price.
 
 import type { Page } from '@playwright/test'
 import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { openChatScreen, composer, seedChats } from './fixtures/chat'
-import { phone, toast } from './fixtures/live_room'
-import { secondPage } from './fixtures/realtime'
+import { liveRoom, openFromForYou, phone, toast } from './fixtures/live_room'
+import { onlineAt, resetRealtime, secondPage } from './fixtures/realtime'
+import { buildRoom } from './fixtures/rooms'
 import { anotherSession } from './fixtures/sessions'
 import { buildHost, buildUser } from './fixtures/users'
 import { urls } from '../scripts/local_env'
@@ -149,4 +151,58 @@ test("a liker's Follow on a creator who sells follows opens the paid-follow shee
   await expect(row.locator('[data-follow-face="follow"]')).toBeVisible()
   expect(await control.requests({ path: FOLLOW })).toHaveLength(0)
   expect(await serverCoins(page, viewer._id)).toBe(200)
+})
+
+test("the creator raises her price on her own phone while the viewer's room bar shows Follow: the sheet asks the new price, and the confirm moves exactly it", async ({
+  page,
+  browser,
+  control,
+}) => {
+  await resetRealtime()
+  const creator = await control.seedUser(
+    buildUser({ profile: { name: 'Mara Maker', isPaid: true, premiumFollowCoins: 100, netCoins: 0 } }),
+  )
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Vik Viewer', netCoins: 300 } }))
+  await control.seed({ rooms: [buildRoom({ hostId: creator._id, streamTitle: 'Maker hour' })] })
+
+  // The viewer watches her room; his phone has read her profile at the old price.
+  await onlineAt(page, viewer)
+  await openFromForYou(page, 'Maker hour')
+  const follow = liveRoom(page).getByRole('button', { name: 'Follow', exact: true })
+  await expect(follow).toBeVisible()
+  await expect
+    .poll(async () =>
+      (await control.requests({ path: 'api/client/user/getUserProfile' })).some(
+        (request) => request.query.userId === creator._id,
+      ),
+    )
+    .toBe(true)
+
+  // She raises it through her own Premium Follow screen.
+  const maker = await phone(browser)
+  await openHomeAs(maker, creator)
+  await maker.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/setting_module'))
+  await maker.getByTestId('setting-page').getByRole('button', { name: 'Premium Follow' }).click()
+  const price = maker.getByTestId('premium-follow-page').getByLabel('Set Monthly Price')
+  await expect(price).toHaveValue('100')
+  await price.fill('180')
+  await maker.getByTestId('premium-follow-page').getByRole('button', { name: 'Save Price' }).click()
+  await expect(toast(maker)).toContainText('Prices saved successfully')
+
+  // The bar still shows "Follow": its tap reads her profile again and offers the new price.
+  await control.clearRequests()
+  await follow.click()
+  const card = page.getByTestId('room-user-card')
+  await expect(card.locator('[data-follow-face="paid"]')).toHaveText(/Follow\s*180\/Month/)
+  await card.locator('[data-follow-face="paid"]').click()
+  await expect(page.getByTestId('premium-follow-sheet')).toContainText('180')
+  await page.getByTestId('premium-follow-unlock').click()
+  await expect(page.getByTestId('user-following-sheet')).toContainText('You are now following')
+  expect((await control.requests({ path: FOLLOW })).map((request) => request.body)).toEqual([
+    { follow: true, price: 180 },
+  ])
+  // The coins moved on both sides, by the server's books.
+  expect(await serverCoins(page, viewer._id)).toBe(300 - 180)
+  expect(await serverCoins(maker, creator._id)).toBe(180)
+  await maker.context().close()
 })
