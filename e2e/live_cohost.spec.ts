@@ -2,8 +2,8 @@
 // mutes him and removes him again; or the host invites him from the viewer sheet.
 
 import { expect, test } from './fixtures/app'
-import { goLiveOnVideo, liveRoom, viewerPhone } from './fixtures/live_room'
-import { joinedRoomIds, onlineAt, rawConnectionOf, receivedEvents, resetRealtime } from './fixtures/realtime'
+import { liveRoom, liveWithViewer } from './fixtures/live_room'
+import { joinedRoomIds, rawConnectionOf, receivedEvents, resetRealtime } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -18,13 +18,11 @@ test('a viewer asks to co-host; the host accepts, mutes and removes him', async 
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Vera Video' } }))
-  const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher' } }))
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Duet time')
+  const { viewer, phone: other } = await liveWithViewer(page, browser, control, 'Duet time', {
+    host: 'Vera Video',
+    viewer: 'Walt Watcher',
+  })
   await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
-
-  const other = await viewerPhone(browser, viewer, 'Duet time')
   await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
 
   const join = liveRoom(other).getByTestId('cohost-join')
@@ -75,14 +73,12 @@ test('the host invites a viewer from the viewer sheet, the viewer accepts, and a
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Ivy Inviter' } }))
-  const viewer = await control.seedUser(buildUser({ profile: { name: 'Ned Newcomer' } }))
+  const { viewer, phone: other } = await liveWithViewer(page, browser, control, 'Come on up', {
+    host: 'Ivy Inviter',
+    viewer: 'Ned Newcomer',
+  })
   const intruder = await control.seedUser(buildUser())
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Come on up')
   await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
-
-  const other = await viewerPhone(browser, viewer, 'Come on up')
   await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
 
   await liveRoom(page).getByTestId('live-viewer-count').click()
@@ -132,13 +128,11 @@ test('the host invites a picked viewer from the invite sheet, and the viewer dec
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Gia Gather' } }))
-  const viewer = await control.seedUser(buildUser({ profile: { name: 'Dan Decliner' } }))
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Pick a guest')
+  const { viewer, phone: other } = await liveWithViewer(page, browser, control, 'Pick a guest', {
+    host: 'Gia Gather',
+    viewer: 'Dan Decliner',
+  })
   await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
-
-  const other = await viewerPhone(browser, viewer, 'Pick a guest')
   await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
 
   await liveRoom(page).getByTestId('cohost-invite').click()
@@ -164,11 +158,10 @@ test('a co-host who muted himself, left and joined again is heard and shown unmu
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Rhea Rejoin' } }))
-  const viewer = await control.seedUser(buildUser({ profile: { name: 'Otto Twice' } }))
-  await onlineAt(page, host)
-  await goLiveOnVideo(page, 'Second turn')
-  const other = await viewerPhone(browser, viewer, 'Second turn')
+  const { phone: other } = await liveWithViewer(page, browser, control, 'Second turn', {
+    host: 'Rhea Rejoin',
+    viewer: 'Otto Twice',
+  })
   const join = liveRoom(other).getByTestId('cohost-join')
   const microphone = liveRoom(other).getByRole('button', { name: 'Microphone' })
 

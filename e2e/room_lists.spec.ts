@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures/app'
-import { pushReady, push, routeArguments, sendToBackground, tapNotification } from './fixtures/push'
+import { pushReady, routeArguments, tapBackgroundPush } from './fixtures/push'
 import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
 import { BaseRooms, buildAudioRoom, buildRoom } from './fixtures/rooms'
 import { buildHost, buildUser } from './fixtures/users'
@@ -174,8 +174,7 @@ test('a tapped live notification opens the room as the followed hosts’ list gi
   const [aarav, , nisha] = await control.reset('base')
   await onlineAt(page, aarav!)
   const token = await pushReady(page)
-  await sendToBackground(page)
-  await push(token, 'background', {
+  await tapBackgroundPush(page, context, token, {
     type: 'LIVE',
     liveStreamId: BaseRooms.video,
     userId: nisha!._id,
@@ -183,13 +182,6 @@ test('a tapped live notification opens the room as the followed hosts’ list gi
     title: 'Nisha Rao is live',
     body: 'Sunset walk',
   })
-  await expect
-    .poll(
-      async () =>
-        (await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()))).length,
-    )
-    .toBe(1)
-  await tapNotification(context)
 
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/live_streaming_module')
   // Channel, token and media uid only the list carries.

@@ -3,7 +3,7 @@
 
 import { expect, test, type ZuvoWindow } from './fixtures/app'
 import { liveRoom, openFromForYou } from './fixtures/live_room'
-import { push, pushReady, routeArguments, sendToBackground, tapNotification } from './fixtures/push'
+import { pushReady, routeArguments, tapBackgroundPush } from './fixtures/push'
 import { currentRoute, onlineAt, resetRealtime } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
 import { rtcMembers } from './fixtures/rtc'
@@ -33,8 +33,7 @@ test('an audio notice tapped over the coin page of a video room leaves the video
   await page.getByTestId('gift-sheet-balance').click()
   await expect.poll(() => currentRoute(page)).toBe('/coin_module')
 
-  await sendToBackground(page)
-  await push(token, 'background', {
+  await tapBackgroundPush(page, context, token, {
     type: 'LIVE',
     liveStreamId: BaseRooms.audio,
     streamType: '2',
@@ -43,13 +42,6 @@ test('an audio notice tapped over the coin page of a video room leaves the video
     title: 'Dev Patel started an audio room',
     body: 'Chai and chat',
   })
-  await expect
-    .poll(
-      async () =>
-        (await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()))).length,
-    )
-    .toBe(1)
-  await tapNotification(context)
 
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/audio_room_module')
   const audio = (await routeArguments(page)) as { channel: string }

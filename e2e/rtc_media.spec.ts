@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { acceptVideoCall, closePhones, incomingOn, meet, placeVideoCall } from './fixtures/calls'
 import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { hostLiveOnVideo, liveRoom, viewerPhone } from './fixtures/live_room'
+import { liveRoom, liveWithViewer } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
@@ -65,10 +65,10 @@ test("a live room: the viewer draws the host's moving camera picture and plays h
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Vera Video' } }))
-  const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher' } }))
-  await hostLiveOnVideo(page, host, 'Real picture')
-  const phone = await viewerPhone(browser, viewer, 'Real picture')
+  const { phone } = await liveWithViewer(page, browser, control, 'Real picture', {
+    host: 'Vera Video',
+    viewer: 'Walt Watcher',
+  })
   await showsMovingPicture(liveRoom(phone).locator('[data-rtc-view="remote"]'))
   await hearsLiveAudio(phone)
   // The viewer sends nothing back.
@@ -91,10 +91,10 @@ test("a co-host: his own tile shows his camera, the host's tile of him his recei
   browser,
   control,
 }) => {
-  const host = await control.seedUser(buildUser({ profile: { name: 'Vera Video' } }))
-  const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher' } }))
-  await hostLiveOnVideo(page, host, 'Duet picture')
-  const phone = await viewerPhone(browser, viewer, 'Duet picture')
+  const { viewer, phone } = await liveWithViewer(page, browser, control, 'Duet picture', {
+    host: 'Vera Video',
+    viewer: 'Walt Watcher',
+  })
   await phone.context().grantPermissions(['camera', 'microphone'])
   await liveRoom(phone).getByTestId('cohost-join').click()
   await liveRoom(page).getByTestId('cohost-requests').click()
