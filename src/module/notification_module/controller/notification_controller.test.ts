@@ -80,6 +80,22 @@ describe('paging', () => {
     await vi.waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2))
   })
 
+  // [list's scroll position, how far it can scroll, whether the next page is asked]
+  test.each([
+    ['104 px from the end: no page', 0, 104, false],
+    ['81 px from the end: no page', 23, 104, false],
+    ['80 px from the end: the next page', 24, 104, true],
+    ['79 px from the end: the next page', 25, 104, true],
+    ['at the end: the next page', 104, 104, true],
+    ['a list shorter than its view: the next page', 0, 0, true],
+  ])('%s', async (_, pixels, extent, asked) => {
+    fetchPage.mockResolvedValueOnce(page(['a', 'b'], 'c1')).mockResolvedValueOnce(page(['c']))
+    await started()
+    controller.scrollController.report(pixels, extent)
+    expect(fetchPage).toHaveBeenCalledTimes(asked ? 2 : 1)
+    if (asked) expect(fetchPage).toHaveBeenLastCalledWith('c1')
+  })
+
   test('the footer shows while a further page loads', async () => {
     fetchPage.mockResolvedValueOnce(page(['a'], 'c1'))
     await started()
