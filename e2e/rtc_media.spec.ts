@@ -18,14 +18,18 @@ test.afterEach(closePhones)
 const peerMedia = (page: Page) =>
   page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcPeerMedia())
 
-/** The received picture in `view`: it has a size and its frames keep coming. */
-async function showsMovingPicture(view: Locator): Promise<void> {
-  const video = view.locator('video[data-rtc-remote-video]')
+/** One such video: it has a size and its frames keep coming. */
+async function playsMovingVideo(video: Locator): Promise<void> {
   await expect(video).toHaveCount(1, { timeout: 15_000 })
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
   const frames = () => video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)
   const first = await frames()
   await expect.poll(frames).toBeGreaterThan(first)
+}
+
+/** The received picture in `view`: it has a size and its frames keep coming. */
+async function showsMovingPicture(view: Locator): Promise<void> {
+  await playsMovingVideo(view.locator('video[data-rtc-remote-video]'))
   // No labelled stand-in tile beside it.
   await expect(view.locator('[data-rtc-remote-uid]:not(video)')).toHaveCount(0)
 }
@@ -78,12 +82,7 @@ test("a live room: the viewer draws the host's moving camera picture and plays h
 
 /** The own camera in `view`: it has a size and its frames keep coming. */
 async function showsOwnCamera(view: Locator): Promise<void> {
-  const video = view.locator('video[data-rtc-local-video]')
-  await expect(video).toHaveCount(1, { timeout: 15_000 })
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
-  const frames = () => video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)
-  const first = await frames()
-  await expect.poll(frames).toBeGreaterThan(first)
+  await playsMovingVideo(view.locator('video[data-rtc-local-video]'))
 }
 
 test("a co-host: his own tile shows his camera, the host's tile of him his received picture", async ({
