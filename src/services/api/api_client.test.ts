@@ -221,6 +221,8 @@ describe('reply rules', () => {
     transport.enqueue(reply)
 
     await expect(client.get('api/client/x', { quiet })).resolves.toEqual(result)
+    // The logout loads on its first use.
+    await vi.dynamicImportSettled()
 
     expect(fakes.errorToast.mock.calls).toEqual(toast === undefined || quiet ? [] : [[toast]])
     expect(logout.mock.calls).toEqual(cleanup === undefined ? [] : [cleanup])
@@ -249,6 +251,7 @@ describe('reply rules', () => {
   test('a 401 while nobody is signed in only closes the loader and writes the entry', async () => {
     transport.enqueue(textReply(401, '', null))
     await expect(client.get('api/client/x')).resolves.toBeNull()
+    await vi.dynamicImportSettled()
     await vi.waitFor(() => expect(SessionCleanup.isInProgress).toBe(false))
     expect(fakes.hideLoader).toHaveBeenCalledTimes(1)
     expect(fakes.showError).not.toHaveBeenCalled()
@@ -304,6 +307,7 @@ describe('a token replaced while the request was out', () => {
     transport.enqueue(jsonReply(200, { status: true }))
 
     await expect(call()).resolves.toEqual({ status: true })
+    await vi.dynamicImportSettled()
 
     expect(transport.requests.map((request) => request.headers.Authorization)).toEqual([
       'Bearer old-token',
@@ -320,6 +324,7 @@ describe('a token replaced while the request was out', () => {
     transport.answerAlways(async () => jsonReply(401, { message: 'Invalid token' }))
 
     await expect(client.get('api/client/x')).resolves.toBeNull()
+    await vi.dynamicImportSettled()
     expect(transport.requests).toHaveLength(2)
     expect(logout.mock.calls).toEqual([['Invalid token', { httpStatus: 401 }]])
 

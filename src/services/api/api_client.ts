@@ -28,7 +28,8 @@ import { Log, describeError } from '../../utils/log'
 import type { LogLevel } from '../../utils/log'
 import { Database } from './database'
 import { DatabaseKeys } from './database_keys'
-import { SessionCleanup, replyValueText } from './session_cleanup'
+import { messageFromResponseBody, replyValueText } from './reply_texts'
+import { saysSessionIsInvalid } from './session_phrases'
 
 export type FilePart = HttpFilePart
 export type MultipartFields = Readonly<Record<string, unknown>>
@@ -136,9 +137,12 @@ function parseJson(text: string | null): { json: unknown; hasJson: boolean } {
   }
 }
 
+/** The logout of a rejected session loads when a reply first asks for it. */
 function startCleanup(message: string | null, httpStatus?: number): void {
   const options = httpStatus === undefined ? {} : { httpStatus }
-  void SessionCleanup.logoutIfSessionInvalid(message, options).catch(() => {})
+  void import('./session_cleanup')
+    .then(({ SessionCleanup }) => SessionCleanup.logoutIfSessionInvalid(message, options))
+    .catch(() => {})
 }
 
 // The leveled entries (response, failures) are for development builds only; the request entry
@@ -462,8 +466,8 @@ export class ApiClient {
   ): unknown {
     const toast = quiet ? () => {} : errorToast
     const { json, hasJson } = parseJson(text)
-    const message = SessionCleanup.messageFromResponseBody(json)
-    const namesAuthFailure = SessionCleanup.isAuthSessionInvalidMessage(message)
+    const message = messageFromResponseBody(json)
+    const namesAuthFailure = saysSessionIsInvalid(message)
     let result: unknown = null
     if (status === 200 || status === 201) {
       if (isJsonObject(json) && json.status === false && namesAuthFailure) startCleanup(message)

@@ -12,7 +12,10 @@ import { Log } from '../../utils/log'
 import { Database } from './database'
 import { DatabaseKeys } from './database_keys'
 import { SessionCleanupHooks } from './session_cleanup_hooks'
+import { messageFromResponseBody } from './reply_texts'
 import { saysSessionIsInvalid } from './session_phrases'
+
+export { replyValueText } from './reply_texts'
 import { AUDIO_ROOM_CONTROLLER } from '../../socket/targets/audio_room_socket_target'
 import { HOME_ACCOUNT_TAG } from '../profile/home_shell_names'
 
@@ -67,8 +70,6 @@ export const ACCOUNT_KEYS = [
   DatabaseKeys.passcodeAutoLockTime,
 ] as const
 
-const MESSAGE_FIELDS = ['message', 'error', 'msg', 'errorMessage'] as const
-
 let inProgress = false
 const logoutListeners = new Set<() => void>()
 /** What features keep of the account outside the store (caches, files), cleared at every logout. */
@@ -76,19 +77,6 @@ const accountClears = new Map<string, () => void | Promise<void>>()
 /** What must still go out over the session's connection (a host's stop) before it closes. */
 const connectionFarewells = new Map<string, () => void | Promise<void>>()
 const FAREWELL_WAIT_MS = 1500
-
-/** Text form of a reply value as the server meant it: objects as their JSON. */
-export function replyValueText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value)
-    } catch {
-      return String(value)
-    }
-  }
-  return String(value)
-}
 
 /** Runs a feature step; its failure is logged and never stops the logout. */
 async function guarded(
@@ -128,12 +116,7 @@ export const SessionCleanup = {
 
   /** The first non-null of message, error, msg, errorMessage of a reply object, trimmed; else null. */
   messageFromResponseBody(body: unknown): string | null {
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return null
-    const record = body as Record<string, unknown>
-    const field = MESSAGE_FIELDS.find((name) => record[name] !== null && record[name] !== undefined)
-    if (field === undefined) return null
-    const text = replyValueText(record[field]).trim()
-    return text === '' ? null : text
+    return messageFromResponseBody(body)
   },
 
   /** Logs out when a signed-in user's request failed for a session reason. Never throws. */

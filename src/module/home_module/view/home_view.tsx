@@ -3,6 +3,8 @@
 
 import { memo, type ComponentType } from 'react'
 import { AppAssets, warmAppAssets } from '../../../common/widget/app_asset'
+import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { warmTextStyles } from '../../../common/widget/text_style_warm_up'
 import { useBackHandler, useController, useUpdate } from '../../../framework/controller_hooks'
 import { TranslationRegistry } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -41,9 +43,18 @@ const TabSlot = memo(function TabSlot({ index, visible, loaded, page: Page }: Ta
 
 /**
  * The pictures of the shell's first frame (the for-you tab), asked for while the splash still
- * shows: each vector icon costs the page a task of its own when it arrives.
+ * shows: each vector icon costs the page a task of its own when it arrives. Its fonts are
+ * resolved then too.
  */
 export function warmUp(): void {
+  warmTextStyles([
+    AppTextStyle.bold(16),
+    AppTextStyle.bold(20),
+    AppTextStyle.bold(14),
+    AppTextStyle.semibold(13),
+    AppTextStyle.regular(12),
+    AppTextStyle.medium(11),
+  ])
   void warmAppAssets([
     AppAssets.profilePlaceholder,
     HomeIcons.notification,

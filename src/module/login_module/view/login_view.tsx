@@ -13,6 +13,7 @@ import { AppColor } from '../../../common/widget/app_color'
 import { warmAppAssets } from '../../../common/widget/app_asset'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
+import { warmTextStyles } from '../../../common/widget/text_style_warm_up'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
@@ -158,9 +159,18 @@ function TermsLine({ controller }: { controller: LoginController }) {
   )
 }
 
-/** The screen's pictures, asked for while the splash still shows. */
+/** The screen's pictures and fonts, made ready while the splash still shows. */
 export function warmUp(): void {
   void warmAppAssets(Object.values(LoginAssets))
+  // The sizes of a full-height phone, as the screen is first drawn.
+  warmTextStyles([
+    AppTextStyle.bold(26),
+    AppTextStyle.regular(14),
+    AppTextStyle.semibold(16),
+    AppTextStyle.medium(13),
+    AppTextStyle.semibold(13),
+    AppTextStyle.regular(13),
+  ])
 }
 
 export default function LoginView() {
