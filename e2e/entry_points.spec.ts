@@ -1,12 +1,24 @@
 // Entry points in the built app: share links at launch and while the login screen shows, the
 // same push delivered to the page and to the service worker, the Accept button of a call
-// notification, and the notification inbox.
+// notification, a followed host's live push that opens his room, and the notification inbox.
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { currentRoute, expect, openApp, openHomeAs, signIn, test, type ZuvoWindow } from './fixtures/app'
+import {
+  currentRoute,
+  expect,
+  onlineAsTheBackend,
+  openApp,
+  openHomeAs,
+  readStore,
+  signIn,
+  test,
+  type ZuvoWindow,
+} from './fixtures/app'
+import { hostLiveOnVideo, liveRoom } from './fixtures/live_room'
 import {
   backend,
+  bringToFront,
   notifications,
   push,
   pushReady,
@@ -15,6 +27,7 @@ import {
   serviceWorker,
   tapNotification,
 } from './fixtures/push'
+import { joinedRoomIds, socketConnected } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
 
 const HOME = '/home_module'
@@ -214,6 +227,68 @@ test.describe('push notifications', () => {
       )
       .toBe(0)
   })
+})
+
+test("a followed host goes live: the push reaches his follower's phone in the background, and its tap opens his room", async ({
+  page,
+  browser,
+  control,
+}) => {
+  // The host goes live through the whole go-live screen first.
+  test.setTimeout(90_000)
+  const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
+
+  // The follower signs in on a phone of his own with Quick Login, which registers its push token.
+  const context = await browser.newContext({
+    baseURL: urls.app,
+    viewport: { width: 390, height: 844 },
+    permissions: ['notifications'],
+  })
+  await onlineAsTheBackend(context)
+  const follower = await context.newPage()
+  await openApp(follower)
+  await expect.poll(() => route(follower), { timeout: 15_000 }).toBe('/login_module')
+  await follower.locator('[data-terms-line] [data-ticked]').click()
+  await follower.locator('[data-login-action="quick"]').click()
+  await expect.poll(() => route(follower), { timeout: 15_000 }).toBe('/edit_profile_module')
+  await follower.evaluate(async (home) => {
+    const hooks = (window as unknown as ZuvoWindow).__zuvoTest
+    await hooks.writeStore('is_profile_completed', 'true')
+    hooks.offAllNamed(home)
+    await hooks.openSocket()
+  }, HOME)
+  await expect.poll(() => socketConnected(follower)).toBe(true)
+  const followerId = (await readStore(follower, 'mongo_user_id'))!
+  await follower.evaluate(
+    (path) => (window as unknown as ZuvoWindow).__zuvoTest.apiPost(path, { follow: true }),
+    `api/client/followerFollowing/followUnfollowTheUser?followingUserId=${host._id}`,
+  )
+  await pushReady(follower)
+  await sendToBackground(follower)
+
+  await hostLiveOnVideo(page, host, 'Sunset walk')
+  const { liveStreamId } = (await routeArguments(page)) as { liveStreamId: string }
+  await expect
+    .poll(() => notifications(follower), { timeout: 10_000 })
+    .toEqual([
+      expect.objectContaining({
+        title: 'Hana Host',
+        body: 'Hana Host is live now!',
+        channel: 'chat_channel',
+        shownBy: 'worker',
+        actions: [],
+      }),
+    ])
+  // The host's own phone hears nothing of his own live.
+  expect(await notifications(page)).toEqual([])
+
+  await tapNotification(context)
+  await bringToFront(follower)
+  await expect.poll(() => route(follower), { timeout: 15_000 }).toBe('/live_streaming_module')
+  await expect(liveRoom(follower)).toHaveAttribute('data-role', 'viewer')
+  await expect.poll(() => joinedRoomIds(followerId).catch(() => null)).toMatchObject({ liveStreamId })
+  await expect(liveRoom(follower).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
+  await expect.poll(() => notifications(follower)).toEqual([])
 })
 
 test('the inbox pages by ten, shows relative times and clears with a confirmation', async ({

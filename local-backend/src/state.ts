@@ -173,6 +173,11 @@ export class BackendState {
   /** Login types of each account, by server user id. */
   loginTypes = new Map<string, Set<number>>()
   sessionInfo = new Map<string, SessionInfo>()
+  /**
+   * The session that last signed in with each push token: a device's token reaches the account
+   * signed in on it now, not one that signed in there before.
+   */
+  private readonly pushTokenHolders = new Map<string, string>()
   /** The same store across resets: the realtime hub holds on to it. */
   readonly rooms = new RoomStore()
   readonly follows = new FollowRecords()
@@ -231,6 +236,7 @@ export class BackendState {
     this.provenEmails.clear()
     this.loginTypes.clear()
     this.sessionInfo.clear()
+    this.pushTokenHolders.clear()
     this.sessionDevices.clear()
     this.counter = 0
     this.seq = 0
@@ -355,8 +361,19 @@ export class BackendState {
         : user.sessions.find((id) => this.sessionDevices.get(id) === info.identity)
     const held = live === undefined ? undefined : this.sessionInfo.get(live)
     if (held === undefined) return this.openSession(user, info)
+    this.forgetPushToken(held.sessionId)
     Object.assign(held, info)
+    this.holdPushToken(held)
     return held
+  }
+
+  /** The push tokens the user's devices signed in with, each only while he is its latest account. */
+  pushTokensOf(userId: string): string[] {
+    const tokens = new Set<string>()
+    for (const session of this.sessionInfo.values())
+      if (session.userId === userId && this.pushTokenHolders.get(session.fcmToken) === session.sessionId)
+        tokens.add(session.fcmToken)
+    return [...tokens]
   }
 
   openSession(user: UserRecord, info: Omit<SessionInfo, 'sessionId' | 'userId' | 'createdAt'>): SessionInfo {
@@ -368,6 +385,7 @@ export class BackendState {
     }
     user.sessions.push(session.sessionId)
     this.sessionInfo.set(session.sessionId, session)
+    this.holdPushToken(session)
     if (info.identity !== '') this.sessionDevices.set(session.sessionId, info.identity)
     return session
   }
@@ -379,6 +397,7 @@ export class BackendState {
   closeSession(user: UserRecord, sessionId: string): void {
     if (!user.sessions.includes(sessionId)) return
     user.sessions = user.sessions.filter((id) => id !== sessionId)
+    this.forgetPushToken(sessionId)
     this.sessionInfo.delete(sessionId)
     const device = this.sessionDevices.get(sessionId)
     this.sessionDevices.delete(sessionId)
@@ -391,6 +410,7 @@ export class BackendState {
   deleteUser(user: UserRecord): void {
     const ended = [...user.sessions]
     for (const sessionId of ended) {
+      this.forgetPushToken(sessionId)
       this.sessionInfo.delete(sessionId)
       this.sessionDevices.delete(sessionId)
     }
@@ -401,6 +421,15 @@ export class BackendState {
     // No block list keeps a row nobody can open or unblock.
     this.blocks.forgetUser(user._id)
     this.announceEnded(user._id, ended)
+  }
+
+  private holdPushToken(session: SessionInfo): void {
+    if (session.fcmToken !== '') this.pushTokenHolders.set(session.fcmToken, session.sessionId)
+  }
+
+  private forgetPushToken(sessionId: string): void {
+    const token = this.sessionInfo.get(sessionId)?.fcmToken ?? ''
+    if (token !== '' && this.pushTokenHolders.get(token) === sessionId) this.pushTokenHolders.delete(token)
   }
 
   private announceEnded(userId: string, sessionIds: string[]): void {

@@ -171,8 +171,66 @@ export function applyProfileFields(
       changed[field] = parseLanguages(raw)
     }
   }
+  const switches = notificationSwitches(profile, fields)
+  if (switches !== null && 'error' in switches) return switches
+  if (switches !== null) changed.notificationEnabled = switches.switches
   Object.assign(profile, changed)
   return { changed }
+}
+
+/** The eight notification switches, in the order the settings screen sends them. */
+const NOTIFICATION_SWITCHES = [
+  'inAppSound',
+  'inAppVibration',
+  'incomingCalls',
+  'comment',
+  'follow',
+  'report',
+  'message',
+  'withdrawal',
+] as const
+
+/**
+ * The switches the form sets: its JSON text of all of them, then any "notificationEnabled[key]"
+ * field; null when it sets none. Other keys are ignored.
+ */
+function notificationSwitches(
+  profile: JsonObject,
+  fields: Record<string, string>,
+): { switches: JsonObject } | { error: FieldError } | null {
+  const field = 'notificationEnabled'
+  const held = profile[field]
+  const switches: JsonObject =
+    typeof held === 'object' && held !== null && !Array.isArray(held) ? { ...held } : {}
+  let set = false
+  const json = fields[field]
+  if (json !== undefined) {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(json)
+    } catch {
+      parsed = null
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      return { error: { field, message: `${field} must be a JSON object` } }
+    for (const key of NOTIFICATION_SWITCHES) {
+      const value = (parsed as JsonObject)[key]
+      if (value === undefined) continue
+      if (typeof value !== 'boolean')
+        return { error: { field, message: `${field}.${key} must be true or false` } }
+      switches[key] = value
+      set = true
+    }
+  }
+  for (const key of NOTIFICATION_SWITCHES) {
+    const text = fields[`${field}[${key}]`]?.trim().toLowerCase()
+    if (text === undefined) continue
+    if (text !== 'true' && text !== 'false')
+      return { error: { field, message: `${field}.${key} must be true or false` } }
+    switches[key] = text === 'true'
+    set = true
+  }
+  return set ? { switches } : null
 }
 
 /** The highest price per minute a host may ask for a call. */

@@ -10,7 +10,7 @@ import { isMultipartBody, readMultipart, type FilePart, type MultipartForm } fro
 import { isBlockedIn } from '../realtime/audio_room_join'
 import type { RoomRecord, RoomSeed } from '../room_store'
 import type { BackendState } from '../state'
-import type { JsonObject } from '../user_records'
+import type { JsonObject, UserRecord } from '../user_records'
 
 export const FOR_YOU_PAGE_SIZE = 20
 export const FOLLOWING_DEFAULT_LIMIT = 20
@@ -171,6 +171,35 @@ function createdRoomReply(state: BackendState, room: RoomRecord, token: string):
   }
 }
 
+/**
+ * What a follower's push about the new room carries: the ids the app finds the room by in its
+ * lists, and what it shows before it has. No media channel or token: the lists hand out each
+ * viewer's own.
+ */
+function livePush(host: UserRecord, room: RoomRecord): Record<string, string> {
+  const audio = room.streamType === 2
+  const named = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+  const fields: Record<string, string> = {
+    liveStreamId: room._id,
+    liveStreamHistoryId: room.liveStreamHistoryId,
+    hostUserId: host._id,
+    // The notice's title and its "… is live now!" both name him by this.
+    name: named(host.profile.name) || named(host.profile.userName),
+    image: named(host.profile.image),
+    streamType: String(room.streamType),
+    isAudio: String(audio),
+    ...(audio
+      ? { roomName: room.roomName, roomWelcome: room.roomWelcome, roomImage: room.roomImage }
+      : {
+          streamTitle: room.streamTitle,
+          streamDescription: room.streamDescription,
+          streamThumbnail: room.streamThumbnail,
+        }),
+  }
+  // Empty fields are left out, so the app's own fallbacks apply ("Host" for a missing name).
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== ''))
+}
+
 const badCursor = (reply: FastifyReply) => fail(reply, 400, 'cursor is not valid')
 
 export function registerLiveStreamerRoutes(app: FastifyInstance, context: BackendContext): void {
@@ -285,6 +314,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
             liveStreamHistoryId: room.liveStreamHistoryId,
             streamType: room.streamType,
           },
+          push: livePush(me, room),
         })
     return {
       status: true,

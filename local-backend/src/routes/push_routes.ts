@@ -7,15 +7,16 @@
 //   GET  /__test/push/subscribers?token= how many streams a token has open
 //   POST /__test/push {token?|userId?, mode, message, showSystem?}
 //        "foreground" reaches the running page; "background" the page relays to its service
-//        worker. A userId reaches the push tokens its sessions signed in with.
+//        worker. A userId reaches the push tokens its devices signed in with. The pushes the
+//        backend sends itself go out in the "auto" mode (push_delivery.ts).
 //   POST /__test/notifications {userId, notifications}   appends inbox rows
 //   GET  /__test/notifications?userId=                    the rows kept
 
-import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { guard } from '../auth_guard'
 import { fail, queryText, type BackendContext } from '../context'
 import { Notices, type NoticeRow } from '../notices'
+import { pushStreamsOf, type PushDelivery } from '../push_delivery'
 import type { JsonObject } from '../user_records'
 
 const DEFAULT_PAGE = 10
@@ -77,15 +78,7 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
 
   if (!config.testControl) return
 
-  const streams = new Map<string, Set<ServerResponse>>()
-
-  function write(token: string, event: string, payload: unknown): number {
-    const open = streams.get(token)
-    if (open === undefined) return 0
-    const frame = `event: ${event}\ndata: ${JSON.stringify(payload)}\n\n`
-    for (const response of open) response.write(frame)
-    return open.size
-  }
+  const streams = pushStreamsOf(state)
 
   app.get('/__test/push/stream', (request, reply) => {
     const token = text(queryText(request.query, 'token'))
@@ -103,21 +96,18 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
     const response = reply.raw
     response.writeHead(200, headers)
     response.write(': open\n\n')
-    const open = streams.get(token) ?? new Set<ServerResponse>()
-    open.add(response)
-    streams.set(token, open)
+    const detach = streams.attach(token, response)
     const heartbeat = setInterval(() => response.write(': ping\n\n'), HEARTBEAT_MS)
     request.raw.on('close', () => {
       clearInterval(heartbeat)
-      open.delete(response)
-      if (open.size === 0 && streams.get(token) === open) streams.delete(token)
+      detach()
     })
     return reply
   })
 
   app.get('/__test/push/subscribers', async (request) => {
     const token = text(queryText(request.query, 'token'))
-    return { status: true, count: token === undefined ? 0 : (streams.get(token)?.size ?? 0) }
+    return { status: true, count: token === undefined ? 0 : streams.count(token) }
   })
 
   app.post('/__test/push', async (request, reply) => {
@@ -131,14 +121,11 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
     const token = text(body.token)
     if (token !== undefined) tokens.add(token)
     const userId = text(body.userId)
-    if (userId !== undefined) {
-      for (const session of state.sessionInfo.values())
-        if (session.userId === userId && session.fcmToken !== '') tokens.add(session.fcmToken)
-    }
+    if (userId !== undefined) for (const held of state.pushTokensOf(userId)) tokens.add(held)
     if (tokens.size === 0) return fail(reply, 400, 'token or userId is required')
-    const delivery = { mode, message: body.message, showSystem: body.showSystem === true }
+    const delivery: PushDelivery = { mode, message: body.message, showSystem: body.showSystem === true }
     let delivered = 0
-    for (const target of tokens) delivered += write(target, 'push', delivery)
+    for (const target of tokens) delivered += streams.deliver(target, delivery)
     return { status: true, delivered }
   })
 
@@ -161,8 +148,5 @@ export function registerPushRoutes(app: FastifyInstance, context: BackendContext
     if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') Notices.reset(state)
   })
 
-  app.addHook('preClose', async () => {
-    for (const open of streams.values()) for (const response of open) response.end()
-    streams.clear()
-  })
+  app.addHook('preClose', async () => streams.closeAll())
 }

@@ -79,3 +79,26 @@ test('the launch message is given once', async () => {
   })
   expect(await push.getInitialMessage()).toBeNull()
 })
+
+test.each([
+  ['resumed', 'the page'],
+  ['paused', 'the worker'],
+  ['detached', 'the worker'],
+] as const)("a push of the backend's own while the page is %s goes to %s", async (state, target) => {
+  const { source, factory } = fakeSource()
+  const relay = vi.fn(async () => {})
+  const push = new LocalPush({ eventSource: factory, relay, streamUrl: () => 'https://backend/stream' })
+  const received: unknown[] = []
+  push.onMessage((message) => received.push(message))
+  await push.start()
+  Platform.provide('lifecycle', { current: () => state })
+
+  source.emit({ mode: 'auto', message: { data: { type: 'live', liveStreamId: 'r1' }, messageId: 'm1' } })
+  const message = { data: { type: 'live', liveStreamId: 'r1' }, notification: null, messageId: 'm1' }
+  if (target === 'the page') {
+    await vi.waitFor(() => expect(received).toEqual([message]))
+    expect(relay).not.toHaveBeenCalled()
+  } else {
+    expect(relay).toHaveBeenCalledWith(message, state, false)
+  }
+})

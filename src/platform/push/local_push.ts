@@ -1,7 +1,9 @@
-// The stand-in for Firebase Cloud Messaging: the local backend delivers a test push over an
-// event stream to this installation's token. A "foreground" delivery reaches the running app's
+// The stand-in for Firebase Cloud Messaging: the local backend delivers a push over an event
+// stream to this installation's token. A "foreground" delivery reaches the running app's
 // handlers; a "background" one is relayed to the service worker's background handler, which is
-// where the push service would have delivered it.
+// where the push service would have delivered it. An "auto" one (the backend's own pushes) goes
+// where the push service would take it: to the page's handlers while the page is in front, else
+// to the worker.
 
 import { BuildSettings } from '../../config/build_settings'
 import { Log } from '../../utils/log'
@@ -29,7 +31,7 @@ export interface EventSourceLike {
 export type EventSourceFactory = (url: string) => EventSourceLike
 
 interface Delivery {
-  mode: 'foreground' | 'background'
+  mode: 'foreground' | 'background' | 'auto'
   message: unknown
   showSystem: boolean
 }
@@ -37,7 +39,7 @@ interface Delivery {
 function deliveryFrom(text: string): Delivery | null {
   try {
     const value = JSON.parse(text) as Partial<Delivery>
-    if (value.mode !== 'foreground' && value.mode !== 'background') return null
+    if (value.mode !== 'foreground' && value.mode !== 'background' && value.mode !== 'auto') return null
     return { mode: value.mode, message: value.message, showSystem: value.showSystem === true }
   } catch {
     return null
@@ -149,13 +151,15 @@ export class LocalPush implements PushPort {
       Log.yellow(OWNER, 'Malformed push delivery dropped')
       return
     }
-    if (delivery.mode === 'foreground') {
+    const platformState = AppLifecycle.platformState
+    const inFront = platformState === null || platformState === 'resumed'
+    if (delivery.mode === 'foreground' || (delivery.mode === 'auto' && inFront && this.foreground.size > 0)) {
       if (this.foreground.size === 0) Log.yellow(OWNER, 'Foreground push with no handler dropped')
       dispatchPush(OWNER, this.foreground, message)
       return
     }
     const relay = this.options.relay ?? relayToWorker
-    relay(message, AppLifecycle.platformState, delivery.showSystem).catch((error: unknown) =>
+    relay(message, platformState, delivery.showSystem).catch((error: unknown) =>
       Log.red(OWNER, 'Relay to the service worker failed => ', error),
     )
   }
