@@ -93,11 +93,13 @@ test('a creator blocks a viewer whose explore strip still shows her: his follow,
   await cora.getByRole('button', { name: 'Yes' }).click()
   await expect(toast(cora)).toHaveText('Vic Viewer blocked successfully')
 
-  // The strip is reused, so it still shows her; the paid follow is refused at the unlock.
+  // The strip is reused, so it still shows her; the tap reads her profile, which he may no longer see.
   await expect(card).toContainText('Cora Host')
+  await control.clearRequests()
   await card.locator('[data-follow-face="paid"]').click()
-  await page.getByTestId('premium-follow-unlock').click()
-  await expect(toast(page)).toHaveText('This action is not available for this user')
+  await expect(toast(page)).toHaveText('This profile is not available')
+  await expect(page.getByTestId('premium-follow-sheet')).toHaveCount(0)
+  expect(await control.requests({ path: FOLLOW })).toHaveLength(0)
   expect(await serverCoins(page, viewer._id)).toBe(200)
 
   // The conversation from before: a text and a gift are refused.

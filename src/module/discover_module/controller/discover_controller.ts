@@ -21,6 +21,7 @@ import { describeError, Log } from '../../../utils/log'
 import { DISCOVER_CONTROLLER, REELS_SUB_TAB } from '../../../app/reels_playback'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { unlockPaidFollow as recordPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
+import { readFollowPriceNow } from '../../follow_module/helper/paid_follow_price'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { formatCount, parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
 import type { DiscoverControllerLike } from '../../home_module/helper/home_tab_seams'
@@ -513,18 +514,26 @@ export class DiscoverController extends Controller implements DiscoverController
     const row = this.posts[index]
     const owner = row?.userId.trim() ?? ''
     if (row === undefined || owner === '' || FollowController.to().isFollowInProgress(owner)) return
-    if (!row.isFollowing && row.requiresPaidFollow) {
-      const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(row.paidFollowCoins))
-      if (enough.gone || !enough.value) return
-      await PremiumFollowOpeners.openSheet({
-        userId: owner,
-        name: row.name,
-        handle: row.userName !== '' ? row.userName : row.name,
-        avatarUrl: row.avatarUrl,
-        coinCharge: row.paidFollowCoins,
-        onUnlock: (price) => this.unlockPaidFollow(price, owner),
-      })
-      return
+    if (!row.isFollowing) {
+      // The card's price is the feed's; the follow goes by the profile as it stands now.
+      const now = await readFollowPriceNow(this, owner)
+      if (now.gone) return
+      const found = now.value
+      if (found.kind === 'unread') return
+      if (found.kind === 'following') return this.syncFollowState(owner, true)
+      if (found.kind === 'paid') {
+        const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(found.price))
+        if (enough.gone || !enough.value) return
+        await PremiumFollowOpeners.openSheet({
+          userId: owner,
+          name: row.name,
+          handle: row.userName !== '' ? row.userName : row.name,
+          avatarUrl: row.avatarUrl,
+          coinCharge: found.price,
+          onUnlock: (price) => this.unlockPaidFollow(price, owner),
+        })
+        return
+      }
     }
     await this.toggleFollowApi(row, owner)
   }

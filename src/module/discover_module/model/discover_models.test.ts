@@ -89,7 +89,8 @@ describe('a post', () => {
       }),
     )
     expect([row.name, row.likes, row.comments, row.shares]).toEqual(['anna', '1.2k', '3', '2'])
-    expect(row.requiresPaidFollow).toBe(false)
+    // The follow tap reads her profile again; the row keeps what the feed said.
+    expect([row.paidFollowEnabled, row.paidFollowCoins]).toEqual([true, 0])
   })
 })
 

@@ -11,7 +11,6 @@ import {
 } from '../../../services/api/model/lenient_readers'
 import { DiscoverCountParser, formatCount } from '../../guest_profile_module/model/discover_count_parser'
 import { formatTimeAgo as relativeTime } from '../../comment_module/helper/time_ago'
-import { FollowController } from '../../follow_module/controller/follow_controller'
 import { FakeDiscoverData } from '../../feed_module/helper/fake_discover_data'
 
 const idOf = (json: JsonMap): string => jsonText(json._id ?? json.id)
@@ -58,7 +57,7 @@ export class DiscoverPostUserModel {
       anyTrue(json, ['isFollowing', 'isFollowed', 'isFollow']),
       anyTrue(json, ['isPaid', 'premiumFollowEnabled', 'isPaidFollow', 'paidFollowEnabled']),
       coinKey === undefined ? 0 : readInt(json[coinKey]),
-      paidFlag || (id !== '' && FollowController.to().isUserPaidFollower(id)),
+      paidFlag,
     )
   }
 }
@@ -332,16 +331,6 @@ export class DiscoverPostModel {
       this.paidFollowCoins,
       this.isPaidFollower,
       this.isFake,
-    )
-  }
-
-  /** A creator who sells follows, not yet followed nor paid for. */
-  get requiresPaidFollow(): boolean {
-    if (this.isFollowing || this.isPaidFollower) return false
-    return (
-      !FollowController.to().isUserPaidFollower(this.userId) &&
-      this.paidFollowEnabled &&
-      this.paidFollowCoins >= 1
     )
   }
 }

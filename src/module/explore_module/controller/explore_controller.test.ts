@@ -10,6 +10,7 @@ import { GatedTransport } from '../../../test/fakes/gated_transport'
 import { mia } from '../../../../local-backend/src/test_support'
 import { DEV, NISHA, PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { shownPaidFollowPrice } from '../helper/creator_follow'
 import { AllSuggestedCreatorsController } from './all_suggested_lists_controllers'
 import { ExploreController, SUGGESTED_REUSE_MS } from './explore_controller'
 
@@ -133,7 +134,7 @@ describe('following a creator', () => {
     Registry.putPermanent('HomeController', { fetchUserProfile: async () => {}, netCoins: 300 })
     const explore = await opened()
     const at = explore.creators.findIndex((c) => c.userId === ZARA)
-    expect(explore.creators[at]?.requiresPaidFollow).toBe(true)
+    expect(shownPaidFollowPrice(explore.creators[at]!)).toBe(PAID_FOLLOW_PRICE)
     expect(await explore.unlockPaidFollow(PAID_FOLLOW_PRICE, at, ZARA)).toBe(true)
     expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300 - PAID_FOLLOW_PRICE)
     expect(explore.creators[at]?.isFollow).toBe(true)

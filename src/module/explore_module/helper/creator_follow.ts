@@ -17,6 +17,7 @@ import { FollowController } from '../../follow_module/controller/follow_controll
 import { HomeAccount } from '../../../services/profile/home_account'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
+import { paidFollowPriceShown, readFollowPriceNow } from '../../follow_module/helper/paid_follow_price'
 
 export interface CreatorList {
   /** The controller's name in the log lines. */
@@ -34,6 +35,19 @@ interface FollowSync {
 }
 
 export const isDemoCreator = (id: string): boolean => FakeChatData.isFakePeer(id) || id.startsWith('fake_')
+
+/**
+ * The price the card shows on its follow button (0: a plain follow), by the one rule: the
+ * list's yes to a paid follow counts, its no yields to one bought on this device since.
+ */
+export function shownPaidFollowPrice(creator: SuggestedCreatorItemModel): number {
+  if (creator.isFollow) return 0
+  return paidFollowPriceShown(creator.userId.trim(), {
+    price: creator.coinCharge,
+    sells: creator.premiumFollowEnabled,
+    isPaidFollower: creator.isPaidFollower ? true : null,
+  })
+}
 
 /** Every creator of that id takes the state; true when one changed. */
 export function applyFollowState(
@@ -67,22 +81,34 @@ export async function toggleCreatorFollow(list: CreatorList, index: number): Pro
       other.syncFollowState?.(id, creator.isFollow)
     return
   }
-  if (!creator.isFollow && creator.requiresPaidFollow) {
-    const enough = await list.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(creator.coinCharge))
-    if (enough.gone || !enough.value) return
-    const sheet = await list.whileOpen(
-      PremiumFollowOpeners.openSheet({
-        userId: id,
-        name: creator.name,
-        handle: creator.userName !== '' ? creator.userName : creator.name,
-        avatarUrl: creator.image,
-        coinCharge: creator.coinCharge,
-        onUnlock: (price) => unlockCreatorPaidFollow(list, price, index, id),
-      }),
-    )
-    if (sheet.gone || sheet.value !== true) return
-    await UserFollowingBottomSheet.show(creator.name)
-    return
+  if (!creator.isFollow) {
+    // The card's price is the list's; the follow goes by the profile as it stands now.
+    const now = await readFollowPriceNow(list, id)
+    if (now.gone) return
+    const found = now.value
+    if (found.kind === 'unread') return
+    if (found.kind === 'following') {
+      if (applyFollowState(list.creators, id, true)) list.rebuild()
+      list.syncFollowState(id, true)
+      return
+    }
+    if (found.kind === 'paid') {
+      const enough = await list.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(found.price))
+      if (enough.gone || !enough.value) return
+      const sheet = await list.whileOpen(
+        PremiumFollowOpeners.openSheet({
+          userId: id,
+          name: creator.name,
+          handle: creator.userName !== '' ? creator.userName : creator.name,
+          avatarUrl: creator.image,
+          coinCharge: found.price,
+          onUnlock: (price) => unlockCreatorPaidFollow(list, price, index, id),
+        }),
+      )
+      if (sheet.gone || sheet.value !== true) return
+      await UserFollowingBottomSheet.show(creator.name)
+      return
+    }
   }
   await toggleCreatorFollowApi(list, creator, id)
 }

@@ -4,6 +4,7 @@ import { SuggestedCreatorItemModel } from '../../../services/api/model/suggested
 import { AppDummyData } from '../../../utils/app_dummy_data'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { shownPaidFollowPrice } from '../helper/creator_follow'
 import { SuggestedCreatorParse, SuggestedHostsResponseModel } from './suggested_hosts_response_model'
 
 const parse = (json: Record<string, unknown>) => SuggestedCreatorParse.fromJson(json)
@@ -92,27 +93,29 @@ describe('the reply', () => {
   })
 })
 
-describe('requiresPaidFollow', () => {
+describe('the price a card shows on its follow button', () => {
   const creator = (init: Partial<SuggestedCreatorItemModel>) =>
     new SuggestedCreatorItemModel({ userId: 'z1', premiumFollowEnabled: true, coinCharge: 30, ...init })
 
   test.each([
-    ['enabled with a price', {}, true],
-    ['a price of 0', { coinCharge: 0 }, false],
-    ['not enabled', { premiumFollowEnabled: false }, false],
-    ['already followed', { isFollow: true }, false],
-    ['already a paid follower', { isPaidFollower: true }, false],
+    ['enabled with a price', {}, 30],
+    ['a price of 0', { coinCharge: 0 }, 0],
+    ['not enabled', { premiumFollowEnabled: false }, 0],
+    ['already followed', { isFollow: true }, 0],
+    ['already a paid follower', { isPaidFollower: true }, 0],
   ])('%s: %s', (_, init, expected) => {
-    expect(creator(init).requiresPaidFollow).toBe(expected)
+    expect(shownPaidFollowPrice(creator(init))).toBe(expected)
   })
 
   test('a paid follow recorded on this device after the parse ends the coin request', () => {
     Registry.putPermanent(FollowController.tag, new FollowController())
     const row = creator({})
-    expect(row.requiresPaidFollow).toBe(true)
+    expect(shownPaidFollowPrice(row)).toBe(30)
     FollowController.to().markPaidFollower('z1')
-    expect(row.requiresPaidFollow).toBe(false)
-    expect(parse({ _id: 'z1', isPaid: true, premiumFollowCoins: 30 }).isPaidFollower).toBe(true)
+    expect(shownPaidFollowPrice(row)).toBe(0)
+    // The parse keeps the list's own word; the device's record is the rule's to weigh.
+    const parsed = parse({ _id: 'z1', isPaid: true, premiumFollowCoins: 30 })
+    expect([parsed.isPaidFollower, shownPaidFollowPrice(parsed)]).toEqual([false, 0])
   })
 })
 

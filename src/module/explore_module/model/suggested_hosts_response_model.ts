@@ -13,10 +13,7 @@ import {
   textForm,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-import {
-  holdsPaidFollowOnDevice,
-  SuggestedCreatorItemModel,
-} from '../../../services/api/model/suggested_creator_item_model'
+import { SuggestedCreatorItemModel } from '../../../services/api/model/suggested_creator_item_model'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { FetchHostDocumentsModel } from '../../become_a_host_module/model/fetch_host_documents_model'
 import { formatCount } from '../../guest_profile_module/model/discover_count_parser'
@@ -121,7 +118,7 @@ function fromJson(map: JsonMap): SuggestedCreatorItemModel {
     isFollow: FOLLOWING_KEYS.some((key) => readBool(json[key])),
     premiumFollowEnabled: readBool(paid),
     coinCharge: charge === undefined ? 0 : parseCoinCharge(charge),
-    isPaidFollower: PAID_FOLLOWER_KEYS.some((key) => readBool(json[key])) || holdsPaidFollowOnDevice(userId),
+    isPaidFollower: PAID_FOLLOWER_KEYS.some((key) => readBool(json[key])),
   })
 }
 

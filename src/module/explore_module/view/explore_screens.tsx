@@ -27,6 +27,7 @@ import {
   SEE_ALL_PAGING_UPDATE,
 } from '../controller/all_suggested_lists_controllers'
 import { ExploreController, ExploreUpdateIds } from '../controller/explore_controller'
+import { shownPaidFollowPrice } from '../helper/creator_follow'
 import { ExplorePages } from '../helper/explore_pages'
 import '../../for_you_module/view/room_tab.css'
 import { RoomTabPaging } from '../../for_you_module/view/room_tab_paging'
@@ -115,7 +116,8 @@ function FollowButton({ creator, onFollow }: { creator: SuggestedCreatorItemMode
         </span>
       </button>
     )
-  const paid = creator.requiresPaidFollow
+  const price = shownPaidFollowPrice(creator)
+  const paid = price >= 1
   return (
     <button
       type="button"
@@ -129,7 +131,7 @@ function FollowButton({ creator, onFollow }: { creator: SuggestedCreatorItemMode
         <>
           <span style={followFace}>•</span>
           <AppImage address={ExploreAssets.coin} width={14} height={14} alt="" />
-          <span style={AppTextStyle.bold(13, { color: '#FFFFFF' })}> {creator.coinCharge}</span>
+          <span style={AppTextStyle.bold(13, { color: '#FFFFFF' })}> {price}</span>
           <span style={AppTextStyle.regular(11, { color: '#FFFFFF' })}>/{tr('txtMonth')}</span>
         </>
       ) : null}

@@ -1,17 +1,25 @@
 // The one rule of whether a follow costs coins, and how many, for every surface that follows
 // someone. It is fed only from a fresh server reply about that user (a profile, a list row): a
 // price kept for the session is never the truth. The server's paid flag, when the reply carries
-// one, wins over this device's record of paid follows and sets it.
+// one, wins over this device's record of paid follows and sets it. Rows read the profile again
+// before a follow (`readFollowPriceNow`).
 
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import type { Fenced } from '../../../framework/fence'
+import { tr } from '../../../localization/translation_registry'
 import { isoDateOrNull } from '../../../services/api/model/lenient_dates'
 import {
   firstKeyRead,
   firstNonNull,
+  isJsonObject,
   readBool,
   readIntOrNull,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
 import { PAID_FOLLOW_KEYS, PAID_FOLLOWER_KEYS, PRICE_KEYS } from '../../../services/api/model/user_model'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { describeError, Log } from '../../../utils/log'
 import { FollowController } from '../controller/follow_controller'
 
 /** What a server reply says of a creator's paid follow, as the viewer sees it. */
@@ -48,8 +56,82 @@ export function paidFollowPriceDue(
   facts: PaidFollowFacts,
   record: PaidFollowRecord = FollowController.to(),
 ): number {
-  const paid = record.resolvePaidFollower(userId, facts.isPaidFollower, facts.paidUntil ?? null)
+  return priceWhen(record.resolvePaidFollower(userId, facts.isPaidFollower, facts.paidUntil ?? null), facts)
+}
+
+/**
+ * The same rule for what a row shows before any tap: the server's flag, else this device's
+ * record, and nothing stored (a tap reads the profile again and decides by it).
+ */
+export function paidFollowPriceShown(
+  userId: string,
+  facts: PaidFollowFacts,
+  record: { isUserPaidFollower(userId: string): boolean } = FollowController.to(),
+): number {
+  return priceWhen(facts.isPaidFollower ?? record.isUserPaidFollower(userId), facts)
+}
+
+function priceWhen(paid: boolean, facts: PaidFollowFacts): number {
   if (paid || facts.sells === false) return 0
   const price = Math.trunc(facts.price)
   return Number.isFinite(price) && price >= 1 ? price : 0
+}
+
+/** What a follow tap found in the user's profile read just now. */
+export type FollowPriceNow =
+  /** The server already holds the follow (every screen has been told). */
+  | { readonly kind: 'following' }
+  /** No price is due: a plain follow. */
+  | { readonly kind: 'free' }
+  /** A paid follow at this price, through its sheet. */
+  | { readonly kind: 'paid'; readonly price: number }
+  /** The profile could not be read: the user was told, and nothing is followed. */
+  | { readonly kind: 'unread' }
+
+/** The screen that follows: the read passes its fence. */
+export interface FollowingScreen {
+  whileOpen<T>(work: Promise<T>): Promise<Fenced<T>>
+}
+
+const readsRunning = new Set<string>()
+
+/**
+ * Before a follow from a row (search, discover, the suggested creators), the user's profile is
+ * read again: the price and the paid state are the server's as they stand now, never the row's.
+ * Gone when the screen closed, or while a read for that user runs (a second tap does nothing).
+ */
+export async function readFollowPriceNow(
+  screen: FollowingScreen,
+  userId: string,
+  follow: FollowController = FollowController.to(),
+): Promise<Fenced<FollowPriceNow>> {
+  const id = userId.trim()
+  if (id === '' || readsRunning.has(id)) return { gone: true }
+  // A demo user is followed on this device only, and sells nothing.
+  if (FakeChatData.isFakePeer(id)) return { gone: false, value: { kind: 'free' } }
+  readsRunning.add(id)
+  let read: Fenced<JsonMap | null>
+  try {
+    read = await screen.whileOpen(GuestProfileRepository.getUserProfile(id))
+  } catch (error) {
+    Log.line('error', `🔴 Follow price read failed => ${describeError(error)}`)
+    read = { gone: false, value: null }
+  } finally {
+    readsRunning.delete(id)
+  }
+  if (read.gone) return read
+  const reply = read.value
+  if (reply === null || reply.status !== true || !isJsonObject(reply.user)) {
+    // A refusal that says why (a block) is shown as it stands.
+    const why = typeof reply?.message === 'string' ? reply.message.trim() : ''
+    CustomSnackBar.showError(why !== '' ? why : tr('txtUnableToLoadProfile'), tr('txtError'))
+    return { gone: false, value: { kind: 'unread' } }
+  }
+  const user = reply.user
+  if (readBool(user.isFollowed) || readBool(user.isFollowing)) {
+    follow.syncFollowState(id, true)
+    return { gone: false, value: { kind: 'following' } }
+  }
+  const price = paidFollowPriceDue(id, paidFollowFactsOf(user), follow)
+  return { gone: false, value: price >= 1 ? { kind: 'paid', price } : { kind: 'free' } }
 }

@@ -1,3 +1,4 @@
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { toastStore } from '../../../common/widget/toast_store'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
@@ -207,7 +208,9 @@ describe('following from a row', () => {
   test('a paid follow is charged by the server and then shows; without a home shell nothing is bought', async () => {
     const search = await opened()
     const at = rowOf(search, ZARA)
-    expect(search.searchUsers[at]?.requiresPaidFollow).toBe(true)
+    const confirm = vi.spyOn(PremiumFollowOpeners, 'showConfirmDialog').mockResolvedValue(undefined)
+    await search.toggleFollow(at)
+    expect(confirm.mock.calls.map(([props]) => props.coinCharge)).toEqual([PAID_FOLLOW_PRICE])
     expect(await search.unlockPaidFollow(PAID_FOLLOW_PRICE, ZARA)).toBe(false)
     expect(follows(ZARA)).toBe(false)
     Registry.putPermanent('HomeController', { fetchUserProfile: async () => {}, netCoins: 300 })

@@ -15,6 +15,7 @@ import { describeError, Log } from '../../../utils/log'
 import { buyPaidFollow } from '../../explore_module/helper/creator_follow'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { FollowController } from '../../follow_module/controller/follow_controller'
+import { readFollowPriceNow } from '../../follow_module/helper/paid_follow_price'
 import { SearchUserData, SearchUserModel } from '../model/search_user_model'
 import { SearchRepository } from '../repository/search_repository'
 
@@ -188,7 +189,13 @@ export class SearchController extends PagedListController<SearchUserData> {
       return
     }
     if (was) return this.runFollowApi(was, row, id, true)
-    if (row.requiresPaidFollow) {
+    // The row's price is the list's; the follow goes by the profile as it stands now.
+    const now = await readFollowPriceNow(this, id)
+    if (now.gone) return
+    const found = now.value
+    if (found.kind === 'unread') return
+    if (found.kind === 'following') return this.syncFollowState(id, true)
+    if (found.kind === 'paid') {
       const name = row.name ?? ''
       const handle = (row.userName ?? '').trim() !== '' ? (row.userName ?? '') : name
       await this.whileOpen(
@@ -196,7 +203,7 @@ export class SearchController extends PagedListController<SearchUserData> {
           name,
           handle,
           avatarUrl: row.image ?? '',
-          coinCharge: row.superLikeCoinCharge,
+          coinCharge: found.price,
           onConfirm: (price) => this.unlockPaidFollow(price, id),
         }),
       )

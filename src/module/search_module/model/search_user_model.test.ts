@@ -42,19 +42,25 @@ describe('a found user', () => {
     expect(SearchUserData.fromJson(json)).toMatchObject(expected)
   })
 
+  // Whether a follow costs coins is decided at the tap, by the profile read then; a row only
+  // carries what the list said.
   test.each([
-    ['paid with a price', { isPaid: true, premiumFollowCoins: 30 }, true],
-    ['paid with a price of 0', { isPaid: true, premiumFollowCoins: 0 }, false],
-    ['already a paid follower', { isPaid: true, premiumFollowCoins: 30, isPaidFollower: true }, false],
-    ['following', { isPaid: true, premiumFollowCoins: 30, isFollowing: true }, false],
-  ])('requiresPaidFollow: %s', (_, json, expected) => {
-    expect(SearchUserData.fromJson({ _id: 'u1', ...json }).requiresPaidFollow).toBe(expected)
+    [
+      'paid with a price',
+      { isPaid: true, premiumFollowCoins: 30 },
+      { isPaid: true, superLikeCoinCharge: 30 },
+    ],
+    ['paid with a price of 0', { isPaid: true, premiumFollowCoins: 0 }, { superLikeCoinCharge: 0 }],
+    ['already a paid follower', { isPaid: true, isPaidFollower: true }, { isPaidFollower: true }],
+    ['following', { isPaid: true, premiumFollowCoins: 30, isFollowing: true }, { isFollowing: true }],
+  ])('the paid-follow fields: %s', (_, json, expected) => {
+    expect(SearchUserData.fromJson({ _id: 'u1', ...json })).toMatchObject(expected)
   })
 
-  test('a paid follow bought on this device since counts', () => {
+  test('a paid follow bought on this device since leaves the row as the list said it', () => {
     Registry.putPermanent(FollowController.tag, new FollowController())
-    const row = SearchUserData.fromJson({ _id: 'u2', isPaid: true, premiumFollowCoins: 30 })
     FollowController.to().markPaidFollower('u2')
-    expect(row.requiresPaidFollow).toBe(false)
+    const row = SearchUserData.fromJson({ _id: 'u2', isPaid: true, premiumFollowCoins: 30 })
+    expect(row.isPaidFollower).toBe(false)
   })
 })

@@ -14,7 +14,6 @@ import {
   optionalText,
   RecordParseError,
 } from '../../../services/api/model/strict_json'
-import { holdsPaidFollowOnDevice } from '../../../services/api/model/suggested_creator_item_model'
 import {
   COIN_CHARGE_KEYS,
   FOLLOWING_KEYS,
@@ -58,17 +57,10 @@ export class SearchUserData {
       textOrNone(json.uniqueId),
       json.isVerified === true,
       FOLLOWING_KEYS.some((key) => json[key] === true),
-      PAID_FOLLOWER_KEYS.some((key) => readBool(json[key])) || holdsPaidFollowOnDevice(id ?? ''),
+      PAID_FOLLOWER_KEYS.some((key) => readBool(json[key])),
       PAID_FOLLOW_KEYS.some((key) => readBool(json[key])),
       parseSearchCoinCharge(charge),
     )
-  }
-
-  /** A follow of this user goes through the paid-follow confirmation. */
-  get requiresPaidFollow(): boolean {
-    if (this.isFollowing || this.isPaidFollower) return false
-    if (holdsPaidFollowOnDevice(this.id ?? '')) return false
-    return this.isPaid && this.superLikeCoinCharge > 0
   }
 
   toJson(): JsonMap {

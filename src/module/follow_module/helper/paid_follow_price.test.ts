@@ -1,0 +1,224 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
+import { toastStore } from '../../../common/widget/toast_store'
+import { Registry } from '../../../framework/registry'
+import { AppRouter } from '../../../framework/router'
+import { installBuiltInTranslations } from '../../../localization/app_languages'
+import { TranslationRegistry } from '../../../localization/translation_registry'
+import { Platform } from '../../../platform/platform'
+import { Database } from '../../../services/api/database'
+import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
+import { FakeChatData } from '../../../utils/fake_chat_data'
+import { Log } from '../../../utils/log'
+import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
+import { startBackend, type BackendTransport } from '../../../test/backend_transport'
+import { mia } from '../../../../local-backend/src/test_support'
+import { PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
+import { DiscoverController } from '../../discover_module/controller/discover_controller'
+import { DiscoverRepository } from '../../discover_module/repository/discover_repository'
+import { AllSuggestedCreatorsController } from '../../explore_module/controller/all_suggested_lists_controllers'
+import { ExploreController } from '../../explore_module/controller/explore_controller'
+import { SearchController } from '../../search_module/controller/search_controller'
+import { FollowController } from '../controller/follow_controller'
+
+// A row's follow tap (search, discover, the suggested creators) goes by Zara's profile as the
+// server has it at the tap, never by what her row said when the list came.
+
+const FOLLOW = 'api/client/followerFollowing/followUnfollowTheUser'
+const RAISED = PAID_FOLLOW_PRICE + 30
+let server: BackendTransport
+
+/** One surface: opened on a list that shows Zara as she was, her row's tap and follow flag. */
+interface Surface {
+  open(): Promise<{ tap(): Promise<void>; following(): boolean | undefined }>
+}
+
+const surfaces: Record<string, Surface> = {
+  search: {
+    async open() {
+      const search = Registry.put(SearchController.tag, new SearchController())
+      await vi.waitFor(() => expect(search.isFirstLoading).toBe(false))
+      const at = search.searchUsers.findIndex((row) => row.id === ZARA)
+      expect(at).toBeGreaterThanOrEqual(0)
+      return { tap: () => search.toggleFollow(at), following: () => search.searchUsers[at]?.isFollowing }
+    },
+  },
+  'the explore strip': {
+    async open() {
+      const explore = Registry.putPermanent(ExploreController.tag, new ExploreController())
+      await vi.waitFor(() => expect(explore.hasLoadedSuggested && explore.hasLoadedStreams).toBe(true))
+      const at = explore.creators.findIndex((c) => c.userId === ZARA)
+      expect(at).toBeGreaterThanOrEqual(0)
+      return { tap: () => explore.toggleFollow(at), following: () => explore.creators[at]?.isFollow }
+    },
+  },
+  'the suggested creators list': {
+    async open() {
+      const all = Registry.put(AllSuggestedCreatorsController.tag, new AllSuggestedCreatorsController())
+      await vi.waitFor(() => expect(all.hasLoaded).toBe(true))
+      const at = all.creators.findIndex((c) => c.userId === ZARA)
+      expect(at).toBeGreaterThanOrEqual(0)
+      return { tap: () => all.toggleFollow(at), following: () => all.creators[at]?.isFollow }
+    },
+  },
+  discover: {
+    async open() {
+      // The feed names her as the server had her when it was read.
+      const zara = server.backend.context.state.users.get(ZARA)!.profile
+      const owner = {
+        _id: ZARA,
+        name: 'Zara Khan',
+        isPaid: zara.isPaid,
+        premiumFollowEnabled: zara.premiumFollowEnabled,
+        premiumFollowCoins: zara.premiumFollowCoins,
+        isPaidFollower: false,
+      }
+      vi.spyOn(DiscoverRepository, 'getPostsForYou').mockResolvedValue({
+        status: true,
+        message: '',
+        data: [{ _id: 'z1', userId: owner, images: ['z1.png'] }],
+        nextCursor: null,
+        seed: 's1',
+      })
+      const discover = Registry.put(DiscoverController.tag, new DiscoverController())
+      await vi.waitFor(() => expect(discover.posts).toHaveLength(1))
+      return { tap: () => discover.followUnfollowUser(0), following: () => discover.posts[0]?.isFollowing }
+    },
+  },
+}
+
+type Zara = { isPaid?: boolean; premiumFollowEnabled?: boolean; premiumFollowCoins?: number }
+const FREE: Zara = { isPaid: false, premiumFollowEnabled: false }
+const SELLS: Zara = { isPaid: true, premiumFollowEnabled: true, premiumFollowCoins: PAID_FOLLOW_PRICE }
+
+interface Case {
+  /** Zara when the list was read. */
+  listed: Zara
+  /** What changed on the server since. */
+  since(): Promise<void> | void
+  /** The price the sheet asks (null: no sheet), the follow bodies sent, the row then, a toast. */
+  sheet: number | null
+  sent: unknown[]
+  following: boolean
+  toast: string | null
+}
+
+const zara = (patch: Zara) => Object.assign(server.backend.context.state.users.get(ZARA)!.profile, patch)
+
+const cases: Record<string, Case> = {
+  'a free row whose creator has begun to sell follows: the sheet at her price': {
+    listed: FREE,
+    since: () => void zara(SELLS),
+    sheet: PAID_FOLLOW_PRICE,
+    sent: [],
+    following: false,
+    toast: null,
+  },
+  'a paid row whose creator has raised her price: the sheet at the new one': {
+    listed: SELLS,
+    since: () => void zara({ premiumFollowCoins: RAISED }),
+    sheet: RAISED,
+    sent: [],
+    following: false,
+    toast: null,
+  },
+  'a paid row whose creator has made follows free: a plain follow': {
+    listed: SELLS,
+    since: () => void zara(FREE),
+    sheet: null,
+    sent: [{ follow: true }],
+    following: true,
+    toast: null,
+  },
+  'a paid row while the server holds a paid period: a plain follow, nothing charged': {
+    listed: SELLS,
+    since: () => server.backend.context.state.follows.markPaid(mia._id, ZARA, Date.now() + 86_400_000),
+    sheet: null,
+    sent: [{ follow: true }],
+    following: true,
+    toast: null,
+  },
+  'a row followed on another device since: nothing sent, the row follows': {
+    listed: SELLS,
+    since: () => server.backend.context.state.follows.follow(mia._id, ZARA),
+    sheet: null,
+    sent: [],
+    following: true,
+    toast: null,
+  },
+  'a creator who has blocked the viewer since: her profile refused, why shown, no follow': {
+    listed: SELLS,
+    since: () => void server.backend.context.state.blocks.set(ZARA, mia._id, true),
+    sheet: null,
+    sent: [],
+    following: false,
+    toast: 'This profile is not available',
+  },
+  'a profile that cannot be read: the error, no sheet, no follow': {
+    listed: FREE,
+    since: async () => {
+      zara(SELLS)
+      const answer = await server.backend.app.inject({
+        method: 'POST',
+        url: '/__test/replies',
+        payload: { path: '/api/client/user/getUserProfile', status: 500, body: {}, count: 1 },
+      })
+      expect(answer.statusCode).toBe(200)
+    },
+    sheet: null,
+    sent: [],
+    following: false,
+    toast: 'Unable to load this profile. Please try again.',
+  },
+}
+
+beforeAll(installBuiltInTranslations)
+afterAll(() => TranslationRegistry.resetForTests())
+
+beforeEach(async () => {
+  Log.setSink({ write: () => {} })
+  server = await startBackend({ uid: mia.uid, sessionId: 'sess-mia-0001' })
+  server.backend.context.state.users.get(mia._id)!.profile.netCoins = 300
+  Platform.provide('videoPlayer', fakeVideoPlayers().factory)
+  FetchSettingRepository.resetForTests()
+  Registry.putPermanent(FollowController.tag, new FollowController())
+  Registry.putPermanent('HomeController', { fetchUserProfile: async () => {}, netCoins: 300 })
+})
+
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await server.backend.app.close()
+  Registry.resetForTests()
+  AppRouter.resetForTests()
+  FakeChatData.clearFollowed()
+  toastStore.cancel()
+  Log.setSink(null)
+  await Database.instance.delete('follow_state_by_user_id')
+  await Database.instance.delete('paid_follower_creator_ids')
+})
+
+describe.each(Object.entries(surfaces))('a follow tap on %s', (_surface, surface) => {
+  test.each(Object.entries(cases))('%s', async (_case, { listed, since, ...expected }) => {
+    zara(listed)
+    const row = await surface.open()
+    await since()
+    const asked: number[] = []
+    const sheet = async (props: { coinCharge: number }) => void asked.push(props.coinCharge)
+    vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(sheet)
+    vi.spyOn(PremiumFollowOpeners, 'showConfirmDialog').mockImplementation(sheet)
+    const errors = vi.spyOn(CustomSnackBar, 'showError')
+    server.requests.length = 0
+
+    await row.tap()
+
+    expect({
+      sheet: asked[0] ?? null,
+      sent: server.sentTo(FOLLOW).map((request) => JSON.parse(request.body ?? '{}')),
+      following: row.following(),
+      toast: errors.mock.calls[0]?.[0] ?? null,
+    }).toEqual(expected)
+    expect(asked.length).toBeLessThanOrEqual(1)
+    expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300)
+  })
+})
