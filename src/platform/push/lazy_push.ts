@@ -38,6 +38,11 @@ export class LazyPush implements PushPort {
     return this.loaded !== null
   }
 
+  /** The adapter, once it has loaded. */
+  get loadedPort(): PushPort | null {
+    return this.loaded
+  }
+
   onMessage(handler: PushMessageHandler): () => void {
     return this.whenLoaded((port) => port.onMessage(handler))
   }

@@ -19,6 +19,8 @@ import { pushMessageFrom, type PushMessage, type PushMessageHandler, type PushPo
 import { PushStoreKeys, PushStores, readModifyWrite } from './push_store'
 
 const OWNER = 'LocalPush'
+/** `EventSource.OPEN`. */
+const STREAM_OPEN = 1
 
 export interface EventSourceLike {
   addEventListener(type: string, listener: (event: MessageEvent) => void): void
@@ -100,6 +102,11 @@ export class LocalPush implements PushPort {
 
   getToken(): Promise<string | null> {
     return localPushToken()
+  }
+
+  /** Whether this page's delivery stream is open: pushes sent from now on reach it. */
+  get isStreamOpen(): boolean {
+    return this.source !== null && this.source.readyState === STREAM_OPEN
   }
 
   /** Opens the delivery stream once. */

@@ -4,6 +4,8 @@ import { AppRouter } from '../../framework/router'
 import { AppLinks } from '../../platform/app_links/browser_app_links'
 import { shownDataOf, type NotificationLike } from '../../platform/notifications/service_worker_notifications'
 import { readyRegistration } from '../../platform/push/page_worker_bridge'
+import { LazyPush } from '../../platform/push/lazy_push'
+import { LocalPush } from '../../platform/push/local_push'
 import { PushPlatform } from '../../platform/push/push_platform'
 
 export interface ShownNotificationSummary {
@@ -21,6 +23,8 @@ export interface EntryPointTestHooks {
   openLink(url: string): void
   /** This installation's push token, for POST /__test/push. */
   pushToken(): Promise<string | null>
+  /** Whether this page's own push delivery stream is open (a page before a reload may still be counted). */
+  pushStreamOpen(): boolean
   /** The notifications on show. */
   notifications(): Promise<ShownNotificationSummary[]>
   /** The top page's arguments, as JSON. */
@@ -48,6 +52,11 @@ export function entryPointTestHooks(): EntryPointTestHooks {
   return {
     openLink: (url) => AppLinks.port.openLink(url),
     pushToken: () => PushPlatform.port.getToken(),
+    pushStreamOpen() {
+      const port = PushPlatform.port
+      const adapter = port instanceof LazyPush ? port.loadedPort : port
+      return adapter instanceof LocalPush && adapter.isStreamOpen
+    },
     async notifications() {
       const registration = await readyRegistration()
       return (await registration.getNotifications()).map((n) => summary(n as unknown as NotificationLike))
