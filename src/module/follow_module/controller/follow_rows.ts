@@ -1,11 +1,11 @@
-// The follow button on a row of a list of people (fans, followings, likers): the row shows the
-// new state at once and then takes the follow service's answer, and the service's fan-out moves
-// every row of that user. The follow itself is the server's. A row of a creator who sells
-// follows is followed through the paid-follow sheet, with its price, never by the plain pill.
+// The follow button on a row of a list of people (fans, followings, likers): a tap asks for the
+// state it means and the row shows the follow service's answer, whose fan-out moves every row of
+// that user. The row's price is the list's: a follow goes by the user's profile read again at the
+// tap, and a creator who sells follows is followed through the paid-follow sheet at that price.
 
 import type { Controller } from '../../../framework/controller'
 import { followThroughPaidSheet } from '../helper/paid_follow_unlock'
-import { paidFollowPriceDue } from '../helper/paid_follow_price'
+import { readFollowPriceNow } from '../helper/paid_follow_price'
 import { FollowController } from './follow_controller'
 
 export interface FollowableRow {
@@ -14,10 +14,6 @@ export interface FollowableRow {
   readonly name?: string
   readonly userName?: string
   readonly image?: string
-  /** The monthly price of a creator who sells follows; 0 for a free follow. */
-  readonly paidFollowPrice?: number
-  /** The server's flag in the row; absent when the row does not say. */
-  readonly isPaidFollower?: boolean
 }
 
 /**
@@ -35,24 +31,33 @@ export async function toggleRowFollow(
   const follow = FollowController.to()
   if (!allowed(id) || follow.isFollowInProgress(id)) return
   const was = row.isFollowing
-  const price = was
-    ? 0
-    : paidFollowPriceDue(id, { price: row.paidFollowPrice ?? 0, isPaidFollower: row.isPaidFollower ?? null })
-  if (price >= 1) {
-    // The unlock's answer reaches this row through the follow service's fan-out.
-    const name = (row.name ?? '').trim() || (row.userName ?? '')
-    await followThroughPaidSheet(owner, {
-      userId: id,
-      name,
-      handle: (row.userName ?? '').trim() || name,
-      avatarUrl: row.image ?? '',
-      coinCharge: price,
-    })
+  if (local(id, !was)) {
+    row.isFollowing = !was
+    redraw()
     return
   }
-  row.isFollowing = !was
-  redraw()
-  if (local(id, row.isFollowing)) return
+  if (!was) {
+    const now = await readFollowPriceNow(owner, id, follow)
+    if (now.gone) return
+    const found = now.value
+    if (found.kind === 'unread') return
+    if (found.kind === 'following') {
+      if (syncRowsFollowState([row], id, true)) redraw()
+      return
+    }
+    if (found.kind === 'paid') {
+      // The unlock's answer reaches this row through the follow service's fan-out.
+      const name = (row.name ?? '').trim() || (row.userName ?? '')
+      await followThroughPaidSheet(owner, {
+        userId: id,
+        name,
+        handle: (row.userName ?? '').trim() || name,
+        avatarUrl: row.image ?? '',
+        coinCharge: found.price,
+      })
+      return
+    }
+  }
   const outcome = await owner.whileOpen(follow.followUnfollow(id, was))
   if (outcome.gone) return
   row.isFollowing = outcome.value.ok ? outcome.value.value : was

@@ -14,15 +14,18 @@ import { Log } from '../../../utils/log'
 import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { mia } from '../../../../local-backend/src/test_support'
-import { PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
+import { NISHA, PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
 import { DiscoverController } from '../../discover_module/controller/discover_controller'
 import { DiscoverRepository } from '../../discover_module/repository/discover_repository'
 import { AllSuggestedCreatorsController } from '../../explore_module/controller/all_suggested_lists_controllers'
 import { ExploreController } from '../../explore_module/controller/explore_controller'
+import { FansUsersController } from '../../fans_users_list_module/controller/fans_users_controller'
+import { FollowingUsersController } from '../../following_users_list_module/controller/following_users_controller'
+import { LIKE_SHEET_TAG, LikeController } from '../../like_module/controller/like_controller'
 import { SearchController } from '../../search_module/controller/search_controller'
 import { FollowController } from '../controller/follow_controller'
 
-// A row's follow tap (search, discover, the suggested creators) goes by Zara's profile as the
+// A row's follow tap (search, discover, the suggested creators, the follow lists, the likers) goes by Zara's profile as the
 // server has it at the tap, never by what her row said when the list came.
 
 const FOLLOW = 'api/client/followerFollowing/followUnfollowTheUser'
@@ -62,6 +65,33 @@ const surfaces: Record<string, Surface> = {
       return { tap: () => all.toggleFollow(at), following: () => all.creators[at]?.isFollow }
     },
   },
+  "Nisha's fans list": {
+    async open() {
+      server.backend.context.state.follows.follow(ZARA, NISHA)
+      const fans = Registry.put(FansUsersController.tag, new FansUsersController({ targetUserId: NISHA }))
+      return followListRow(fans)
+    },
+  },
+  "Nisha's following list": {
+    async open() {
+      server.backend.context.state.follows.follow(NISHA, ZARA)
+      const list = Registry.put(
+        FollowingUsersController.tag,
+        new FollowingUsersController({ targetUserId: NISHA }),
+      )
+      return followListRow(list)
+    },
+  },
+  'the liker sheet': {
+    async open() {
+      const { state } = server.backend.context
+      state.content.seedPost({ _id: 'p-z', userId: NISHA, likedBy: [ZARA] }, state.clock.iso())
+      const likers = Registry.put(LIKE_SHEET_TAG, new LikeController({ postId: 'p-z' }))
+      await vi.waitFor(() => expect(likers.isLoading).toBe(false))
+      expect(likers.likers[0]?.id).toBe(ZARA)
+      return { tap: () => likers.followUnfollowUser(0), following: () => likers.likers[0]?.isFollowing }
+    },
+  },
   discover: {
     async open() {
       // The feed names her as the server had her when it was read.
@@ -86,6 +116,13 @@ const surfaces: Record<string, Surface> = {
       return { tap: () => discover.followUnfollowUser(0), following: () => discover.posts[0]?.isFollowing }
     },
   },
+}
+
+async function followListRow(list: FansUsersController | FollowingUsersController) {
+  await vi.waitFor(() => expect(list.isLoading).toBe(false))
+  const at = list.rows.findIndex((row) => row.id === ZARA)
+  expect(at).toBeGreaterThanOrEqual(0)
+  return { tap: () => list.toggleFollow(at), following: () => list.rows[at]?.isFollowing }
 }
 
 type Zara = { isPaid?: boolean; premiumFollowEnabled?: boolean; premiumFollowCoins?: number }

@@ -96,8 +96,9 @@ export interface FollowingScreen {
 const readsRunning = new Set<string>()
 
 /**
- * Before a follow from a row (search, discover, the suggested creators), the user's profile is
- * read again: the price and the paid state are the server's as they stand now, never the row's.
+ * Before a follow from a row (search, discover, the suggested creators, the follow lists, the
+ * likers), the user's profile is read again: the price and the paid state are the server's as
+ * they stand now, never the row's.
  * Gone when the screen closed, or while a read for that user runs (a second tap does nothing).
  */
 export async function readFollowPriceNow(

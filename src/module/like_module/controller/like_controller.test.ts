@@ -104,11 +104,12 @@ describe('the list', () => {
     expect(controller.likers[0]!.isFollowing).toBe(true)
   })
 
-  test('a follow from the list shows at once and takes the server’s state', async () => {
+  test('a follow from the list shows once the server has answered, and takes its state', async () => {
     const controller = await opened({ postId: 'p-1' })
     const index = controller.likers.findIndex((user) => user.id === 'liker_00')
     const following = controller.followUnfollowUser(index)
-    expect(controller.likers[index]!.isFollowing).toBe(true)
+    // The profile is read and the follow sent first: the row waits for the server's word.
+    expect(controller.likers[index]!.isFollowing).toBe(false)
     await controller.followUnfollowUser(index)
     await following
     expect(server.sentTo('api/client/followerFollowing/followUnfollowTheUser')).toHaveLength(1)
