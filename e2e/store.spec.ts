@@ -97,6 +97,9 @@ test('too few coins: the shortage dialog, no purchase and no success text', asyn
   await page.getByRole('button', { name: 'Pay the coins • 120/Coin' }).click()
   const dialog = page.getByRole('dialog', { name: 'Not Enough Coins!' })
   await expect(dialog).toBeVisible()
+  // A purchase is short of coins; no one is followed here.
+  await expect(dialog).toContainText('Please earn or buy coins to proceed.')
+  await expect(dialog).not.toContainText('follow')
   await expect(page.getByText('Purchased successfully')).toHaveCount(0)
   await dialog.getByRole('button', { name: 'Cancel' }).click()
   // Still on the payment screen; the balance is untouched.

@@ -147,8 +147,8 @@ export const NoEnoughCoinsDialog = {
 }
 
 /**
- * The shortage of a gift or a call (its start, its kind's sheet, a gift during it): the same
- * dialog, with the generic text, as the follow text names a follow.
+ * The shortage of a gift, a call (its start, its kind's sheet, a gift during it) or a store
+ * purchase: the same dialog, with the generic text, as the follow text names a follow.
  */
 const spendLayout: ShortageLayout = { ...noEnoughLayout, messageKey: 'txtInsufficientCoinsMessage' }
 

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createElement, Fragment } from 'react'
+import { renderToStaticMarkup } from 'react-dom/server'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toastStore } from '../../../common/widget/toast_store'
 import { BuildSettings } from '../../../config/build_settings'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
+import { installBuiltInTranslations } from '../../../localization/app_languages'
+import { TranslationRegistry } from '../../../localization/translation_registry'
 import { Database } from '../../../services/api/database'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { Log } from '../../../utils/log'
@@ -29,12 +33,23 @@ const setServerCoins = (coins: number) =>
 const flow = (itemPrice = '120', itemId = 'frame-gold', itemType = 2) =>
   new StorePaymentFlow({ itemId, itemType, itemPrice }, (result) => void closed.push(result))
 
-/** Closes the shortage dialog as soon as it shows. */
-function closeDialogs(): () => void {
+/** Closes the shortage dialog as soon as it shows; `shown` gets the markup of each one. */
+function closeDialogs(shown: string[] = []): () => void {
+  let last = -1
   return AppRouter.subscribe(() => {
-    if (AppRouter.top?.kind === 'dialog') queueMicrotask(() => AppRouter.back())
+    const top = AppRouter.top
+    if (top?.kind !== 'dialog') return
+    if (top.key !== last && top.render !== undefined) {
+      const markup = renderToStaticMarkup(createElement(Fragment, null, top.render()))
+      if (markup.includes('Not Enough Coins!')) shown.push(markup)
+    }
+    last = top.key
+    queueMicrotask(() => AppRouter.back())
   })
 }
+
+beforeAll(installBuiltInTranslations)
+afterAll(() => TranslationRegistry.resetForTests())
 
 beforeEach(async () => {
   Log.setSink({ write: () => {} })
@@ -110,6 +125,34 @@ describe('paying with coins', () => {
     expect(home.netCoins).toBe(500)
     expect(toastStore.current).toBeNull()
   })
+
+  it.each([
+    ['the balance read before the purchase', 119, false],
+    ['the server', 500, true],
+  ])(
+    'a shortage found by %s says coins are short, not that a follow needs them',
+    async (_by, coins, told) => {
+      setServerCoins(coins)
+      if (told)
+        transport.backend.context.state.injected.push({
+          method: 'POST',
+          path: PURCHASE,
+          status: 200,
+          body: { status: false, message: 'Insufficient coins' },
+          delayMs: 0,
+          remaining: 1,
+        })
+      const shown: string[] = []
+      const stop = closeDialogs(shown)
+      expect(await flow().onPayCoins()).toEqual({ kind: 'short' })
+      stop()
+      expect(shown).toHaveLength(1)
+      expect(shown[0]).toContain(
+        'You don&#x27;t have enough coins to continue. Please earn or buy coins to proceed.',
+      )
+      expect(shown[0]).not.toContain('follow')
+    },
+  )
 
   it.each([
     [

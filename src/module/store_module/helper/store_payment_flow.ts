@@ -3,7 +3,7 @@
 // drops only after the server said the item is bought (then a capped re-read follows). A
 // refusal that speaks of too few coins opens the dialog; any other shows its message.
 
-import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { SpendShortageDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { tr } from '../../../localization/translation_registry'
@@ -75,7 +75,7 @@ export class StorePaymentFlow {
       const price = priceOf(this.item.itemPrice)
       if (price > 0 && balance < price) {
         this.paying = false
-        await NoEnoughCoinsDialog.show()
+        await SpendShortageDialog.show()
         return { kind: 'short' }
       }
       loader = AppLoader.show()
@@ -106,7 +106,7 @@ export class StorePaymentFlow {
       if (isShortageMessage(message)) {
         hideLoader()
         this.paying = false
-        await NoEnoughCoinsDialog.show()
+        await SpendShortageDialog.show()
         return { kind: 'short' }
       }
       const shown = message.trim() === '' ? FAILED_TO_COMPLETE_PURCHASE : message
