@@ -5,6 +5,7 @@
 
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { PLACEHOLDER_PUSH_TOKEN, pushStreamsOf } from './push_delivery'
+import { NOTIFICATION_KEYS } from '../../src/services/api/model/user_model'
 import type { Backend } from './server'
 import { aarav, mia, multipartHeaders, signedInHeaders, testBackend, testKey } from './test_support'
 
@@ -365,18 +366,7 @@ describe('the push that goes with a notice', () => {
 
   /** Mia's switches as her settings screen sends them, one of them turned off. */
   async function switchOff(key: string): Promise<void> {
-    const switches = Object.fromEntries(
-      [
-        'inAppSound',
-        'inAppVibration',
-        'incomingCalls',
-        'comment',
-        'follow',
-        'report',
-        'message',
-        'withdrawal',
-      ].map((name) => [name, name !== key]),
-    )
+    const switches = Object.fromEntries(NOTIFICATION_KEYS.map((name) => [name, name !== key]))
     const form = new FormData()
     form.append('notificationEnabled', JSON.stringify(switches))
     form.append(`notificationEnabled[${key}]`, 'false')

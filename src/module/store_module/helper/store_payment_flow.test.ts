@@ -34,6 +34,18 @@ const flow = (itemPrice = '120', itemId = 'frame-gold', itemType = 2) =>
   new StorePaymentFlow({ itemId, itemType, itemPrice }, (result) => void closed.push(result))
 
 /** Closes the shortage dialog as soon as it shows; `shown` gets the markup of each one. */
+/** The purchase's next reply: the server finds the coins short. */
+function serverSaysCoinsShort(): void {
+  transport.backend.context.state.injected.push({
+    method: 'POST',
+    path: PURCHASE,
+    status: 200,
+    body: { status: false, message: 'Insufficient coins' },
+    delayMs: 0,
+    remaining: 1,
+  })
+}
+
 function closeDialogs(shown: string[] = []): () => void {
   let last = -1
   return AppRouter.subscribe(() => {
@@ -109,14 +121,7 @@ describe('paying with coins', () => {
 
   it('a shortage the server tells opens the dialog, not an error, and shows no success', async () => {
     setServerCoins(500)
-    transport.backend.context.state.injected.push({
-      method: 'POST',
-      path: PURCHASE,
-      status: 200,
-      body: { status: false, message: 'Insufficient coins' },
-      delayMs: 0,
-      remaining: 1,
-    })
+    serverSaysCoinsShort()
     const stop = closeDialogs()
     const result = await flow().onPayCoins()
     stop()
@@ -133,15 +138,7 @@ describe('paying with coins', () => {
     'a shortage found by %s says coins are short, not that a follow needs them',
     async (_by, coins, told) => {
       setServerCoins(coins)
-      if (told)
-        transport.backend.context.state.injected.push({
-          method: 'POST',
-          path: PURCHASE,
-          status: 200,
-          body: { status: false, message: 'Insufficient coins' },
-          delayMs: 0,
-          remaining: 1,
-        })
+      if (told) serverSaysCoinsShort()
       const shown: string[] = []
       const stop = closeDialogs(shown)
       expect(await flow().onPayCoins()).toEqual({ kind: 'short' })
