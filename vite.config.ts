@@ -141,27 +141,28 @@ function serviceWorker(): Plugin {
 // What a fresh start downloads before the login screen shows, the first screens and the services
 // the start-up loads at once, goes out as one chunk: one compressed file is several kilobytes
 // smaller than dozens of small ones, and that download is what the start-up budget counts.
-// What the start-up runs after the first frame (the push and app-link set-up, and the
-// notification permission the splash asks for a second later) is one chunk of its own.
+// The push set-up (after the first frame of a signed-in start, else at its first need) is one
+// chunk of its own, and so is the notification permission prompt the splash makes a second
+// after it opens, which a signed-out start needs without the rest of push.
 // Everything else keeps Vite's own splitting.
 const FIRST_SCREENS = [
   'src/module/splash_module/view/splash_view.tsx',
   'src/module/login_module/view/login_view.tsx',
   'src/module/login_module/binding/login_binding.ts',
 ]
-/** Start-up code whose on-demand imports all run once the first frame is drawn. */
-const START_HOOKS = 'src/app/app_start_hooks.ts'
-const AFTER_FIRST_FRAME = ['src/services/notification/notification_permission.ts']
+/** The push set-up's runner: what it loads on demand is the push set-up. */
+const PUSH_SET_UP = 'src/services/notification/push_set_up.ts'
+const PERMISSION_PROMPT = ['src/services/notification/notification_permission.ts']
 
 /** The start chunk's modules: the first screens with their imports. */
 function startMembers(context: ChunkingContext): Set<string> {
   return staticClosure(FIRST_SCREENS, context)
 }
 
-/** The after-first-frame chunk's modules: the start-up hooks' imports and the permission prompt. */
+/** The after-first-frame chunk's modules: what the push set-up's runner loads, with its imports. */
 function afterFirstFrameMembers(context: ChunkingContext): Set<string> {
-  const hooks = context.getModuleInfo(resolve(import.meta.dirname, START_HOOKS))
-  return staticClosure([...AFTER_FIRST_FRAME, ...(hooks?.dynamicallyImportedIds ?? [])], context)
+  const runner = context.getModuleInfo(resolve(import.meta.dirname, PUSH_SET_UP))
+  return staticClosure(runner?.dynamicallyImportedIds ?? [], context)
 }
 
 // A signed-in start opens the home shell: its view, its binding and the features that arrive
@@ -204,7 +205,10 @@ function staticClosure(files: readonly string[], context: ChunkingContext): Set<
   return found
 }
 
-/** The start chunk's group, the after-first-frame chunk's, then the home shell's, each module collected once per build. */
+/**
+ * The start chunk's group, the permission prompt's, the after-first-frame chunk's, then the home
+ * shell's, each module collected once per build.
+ */
 function firstChunks(): {
   name: (moduleId: string, context: ChunkingContext) => string | null
   includeDependenciesRecursively?: boolean
@@ -214,6 +218,8 @@ function firstChunks(): {
     const found = new Map<string, string>()
     const entry = staticClosure([ENTRY], context)
     for (const id of startMembers(context)) found.set(id, 'start')
+    for (const id of staticClosure(PERMISSION_PROMPT, context))
+      if (!found.has(id) && !entry.has(id)) found.set(id, 'notification_permission')
     for (const id of afterFirstFrameMembers(context))
       if (!found.has(id) && !entry.has(id)) found.set(id, 'after_first_frame')
     const kept = new Set([...entry, ...staticClosure(SIGN_IN_SCREENS, context)])
@@ -230,6 +236,7 @@ function firstChunks(): {
   // The shell's imports outside it stay where they are.
   return [
     group('start'),
+    { ...group('notification_permission'), includeDependenciesRecursively: false },
     { ...group('after_first_frame'), includeDependenciesRecursively: false },
     { ...group('home_shell'), includeDependenciesRecursively: false },
   ]

@@ -17,8 +17,6 @@ import { Platform } from '../platform/platform'
 import { BrowserAppLifecycle } from '../platform/app_lifecycle/browser_app_lifecycle'
 import { AppPages } from '../routes/app_pages'
 import { AppRoutes } from '../routes/app_routes'
-import { Log } from '../utils/log'
-import { AppStartHooks } from './app_start_hooks'
 import { didChangeAppLifecycleState } from './app_lifecycle_handler'
 import { PageWrapper } from './page_wrapper'
 import { onRouteEvent } from './reels_playback'
@@ -26,8 +24,6 @@ import { routeTitle } from './route_title'
 import { registerServiceWorker } from './service_worker_registration'
 import { runAfterFirstFrame } from './start_up'
 import './app_theme.css'
-
-const OWNER = 'MyApp'
 
 function localeTag(): string {
   const locale = TranslationRegistry.locale
@@ -82,13 +78,11 @@ export function runMyApp(rootElement: HTMLElement): void {
       <MyApp />
     </StrictMode>,
   )
-  // The push and app-link set-up, the push message streams and the service worker wait for the
-  // first frame and then for a quiet moment, so they never hold the first screen back.
+  // The push set-up, the app links' hold and the service worker wait for the first frame and
+  // then for a quiet moment, so they never hold the first screen back.
   Scheduler.afterNextFrame(() =>
     Scheduler.whenIdle(() => {
       void runAfterFirstFrame()
-        .then(() => AppStartHooks.firebaseInit())
-        .catch((error: unknown) => Log.red(OWNER, 'NotificationServices.firebaseInit failed: ', error))
       void registerServiceWorker()
     }),
   )

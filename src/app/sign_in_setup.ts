@@ -1,11 +1,13 @@
 // Wires the sign-in into the services that need it before any screen opens: the restore of a
-// lost Firebase session, the logout's Google sign-out and fresh login controller, and the hand-off
-// of the signed-in profile to the home shell.
+// lost Firebase session, the logout's Google sign-out and fresh login controller, the hand-off
+// of the signed-in profile to the home shell, and the push token, which sets push up first.
 
 import { LoginController } from '../module/login_module/controller/login_controller'
 import { GoogleSignIn } from '../platform/google_sign_in/google_sign_in'
 import { SessionCleanupHooks } from '../services/api/session_cleanup_hooks'
 import { FirebaseAccessToken, type SessionRestorer } from '../firebase/authentication/firebase_access_token'
+import { FirebaseFcmToken } from '../firebase/authentication/firebase_fcm_token'
+import { PushSetUp } from '../services/notification/push_set_up'
 import { installOwnProfileHandoff } from './own_profile_setup'
 
 /** The restorer's server look-ups load when a lost session is first restored. */
@@ -33,6 +35,7 @@ function lazySessionRestorer(): SessionRestorer {
 export function installSignIn(): void {
   installOwnProfileHandoff()
   FirebaseAccessToken.setSessionRestorer(lazySessionRestorer())
+  FirebaseFcmToken.setTokenSource(() => PushSetUp.registrationToken())
   SessionCleanupHooks.set({
     signOutGoogle: () => GoogleSignIn.port.signOut(),
     createLoginController: () => new LoginController(),

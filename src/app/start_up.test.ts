@@ -15,8 +15,8 @@ function steps(overrides: Partial<Record<keyof StartUpSteps, () => unknown>> = {
   return {
     bindPlatform: step('bindPlatform'),
     initFirebase: step('initFirebase'),
-    initNotifications: step('initNotifications'),
-    initDeepLinks: step('initDeepLinks'),
+    startPush: step('startPush'),
+    holdAppLinks: step('holdAppLinks'),
     initLocalization: step('initLocalization'),
     showSystemBars: step('showSystemBars'),
     applyDarkSystemBars: step('applyDarkSystemBars'),
@@ -25,7 +25,7 @@ function steps(overrides: Partial<Record<keyof StartUpSteps, () => unknown>> = {
 
 const order = ['bindPlatform', 'initFirebase', 'initLocalization', 'showSystemBars', 'applyDarkSystemBars']
 // The services the first screen does not use start once it is drawn.
-const afterFirstFrame = ['initNotifications', 'initDeepLinks']
+const afterFirstFrame = ['startPush', 'holdAppLinks']
 
 beforeEach(() => {
   calls = []
@@ -49,8 +49,8 @@ test('each step waits for the one before', async () => {
 
 test.each([
   ['initFirebase', 'Firebase initialization failed: '],
-  ['initNotifications', 'NotificationServices.init failed: '],
-  ['initDeepLinks', 'DeepLinkService.init failed: '],
+  ['startPush', 'NotificationServices.init failed: '],
+  ['holdAppLinks', 'DeepLinkService.init failed: '],
   ['initLocalization', 'LocalizationService.init failed: '],
 ] as const)('a failing %s is logged and start-up goes on', async (name, text) => {
   const failing = steps({
@@ -69,10 +69,10 @@ test('before the first frame neither the push nor the app-link set-up runs; afte
   await runStartUp(steps())
   expect(calls).toEqual(order)
   const later = runAfterFirstFrame(
-    steps({ initNotifications: () => new Promise<void>((resolve) => (finishPush = resolve)) }),
+    steps({ startPush: () => new Promise<void>((resolve) => (finishPush = resolve)) }),
   )
   await Promise.resolve()
-  expect(calls).toEqual([...order, 'initNotifications'])
+  expect(calls).toEqual([...order, 'startPush'])
   finishPush()
   await later
   expect(calls).toEqual([...order, ...afterFirstFrame])

@@ -1,7 +1,8 @@
 // The start-up sequence: each step waits for the one before, and a failing initialisation is
-// only logged, so the app starts with whatever did start. The push notifications and the app
-// links, which the first screen does not use, start after its first frame, in the same order
-// and under the same rule.
+// only logged, so the app starts with whatever did start. What the first screen does not use
+// waits for its first frame: from then the app links are kept for the home shell, which starts
+// their service, and push is set up when this start needs it now (else at its first need,
+// `PushSetUp`), under the same rule.
 
 import { LocalizationService } from '../localization/localization_service'
 import { Platform } from '../platform/platform'
@@ -10,15 +11,16 @@ import { AppStatusBar } from '../platform/system_bars/app_status_bar'
 import { startFirebase } from '../platform/firebase/firebase_start'
 import { installSignIn } from './sign_in_setup'
 import { Log } from '../utils/log'
-import { AppStartHooks } from './app_start_hooks'
+import { AppLinks } from '../platform/app_links/browser_app_links'
+import { PushSetUp } from '../services/notification/push_set_up'
 
 const OWNER = 'main'
 
 export interface StartUpSteps {
   bindPlatform(): void
   initFirebase(): unknown
-  initNotifications(): unknown
-  initDeepLinks(): unknown
+  startPush(): unknown
+  holdAppLinks(): void
   initLocalization(): unknown
   showSystemBars(): void
   applyDarkSystemBars(): void
@@ -33,8 +35,8 @@ export const browserStartUpSteps: StartUpSteps = {
     installSignIn()
     return started
   },
-  initNotifications: () => AppStartHooks.initNotifications(),
-  initDeepLinks: () => AppStartHooks.initDeepLinks(),
+  startPush: () => PushSetUp.startIfNeededAtStart(),
+  holdAppLinks: () => AppLinks.port.holdLinks(),
   initLocalization: () => LocalizationService.ensureRegistered().init(),
   showSystemBars: () => AppStatusBar.showBothBars(),
   applyDarkSystemBars: () => AppStatusBar.dark(),
@@ -60,6 +62,6 @@ export async function runStartUp(steps: StartUpSteps = browserStartUpSteps): Pro
 
 /** What runs once the first frame has been drawn: the services the first screen does not use. */
 export async function runAfterFirstFrame(steps: StartUpSteps = browserStartUpSteps): Promise<void> {
-  await step('NotificationServices.init failed: ', () => steps.initNotifications())
-  await step('DeepLinkService.init failed: ', () => steps.initDeepLinks())
+  await step('NotificationServices.init failed: ', () => steps.startPush())
+  await step('DeepLinkService.init failed: ', () => steps.holdAppLinks())
 }

@@ -4,6 +4,11 @@ export type LinkListener = (link: string) => void
 export type LinkErrorListener = (error: unknown) => void
 
 export interface AppLinksPort {
+  /**
+   * From now on the started link and every later link are kept until they are asked for: links
+   * that arrive before anyone listens go to the first listener, in order.
+   */
+  holdLinks(): void
   /** The link that started the app, given once; null when it was started without one. */
   getInitialLink(): Promise<string | null>
   /** Later links; returns the unsubscribe. */

@@ -59,6 +59,35 @@ describe('BrowserAppLinks', () => {
     expect(seen).toEqual([`${ORIGIN}/share?pageRoutes=profile&id=U2`, 'zuvo://user/U3'])
   })
 
+  test('held from the first frame: the started address and the links before any listener wait for it', async () => {
+    const start = `${ORIGIN}/share?pageRoutes=profile&id=U1`
+    const env = environment(start)
+    const links = new BrowserAppLinks(env)
+    links.holdLinks()
+    // The launch repeat of the start, then links that come while the login screen shows.
+    env.launch(start)
+    env.launch(`${ORIGIN}/share?pageRoutes=profile&id=U2`)
+    links.openLink('zuvo://user/U3')
+    env.location.href = `${ORIGIN}/`
+
+    expect(await links.getInitialLink()).toBe(start)
+    const first: string[] = []
+    links.listen(
+      (link) => first.push(link),
+      () => {},
+    )
+    expect(first).toEqual([`${ORIGIN}/share?pageRoutes=profile&id=U2`, 'zuvo://user/U3'])
+
+    const second: string[] = []
+    links.listen(
+      (link) => second.push(link),
+      () => {},
+    )
+    links.openLink('zuvo://user/U4')
+    expect(second).toEqual(['zuvo://user/U4'])
+    expect(first.at(-1)).toBe('zuvo://user/U4')
+  })
+
   test('a failing listener reaches the error listener', () => {
     const links = new BrowserAppLinks(environment(`${ORIGIN}/`))
     const errors: unknown[] = []

@@ -1,7 +1,8 @@
 // The browser's app links. The first link is the page's own address when it is a share link
 // (the local backend's "/share" redirect and share links opened in the browser land here); once
 // recognised it is taken off the address bar so a reload does not open it again. Later links
-// arrive through the installed app's launch queue ("navigate-existing") or through `openLink`.
+// arrive through the installed app's launch queue ("navigate-existing") or through `openLink`;
+// those that come before anyone listens wait for the first listener.
 
 import { Platform } from '../platform'
 import type { AppLinksPort, LinkErrorListener, LinkListener } from './app_links_port'
@@ -31,8 +32,12 @@ export function isAppLink(href: string, origin: string): boolean {
   }
 }
 
+/** Links kept for the first listener; a later link replaces a pending one anyway. */
+const MOST_UNHEARD = 8
+
 export class BrowserAppLinks implements AppLinksPort {
   private initial: string | null | undefined
+  private readonly unheard: string[] = []
   private readonly listeners = new Set<{ onLink: LinkListener; onError: LinkErrorListener }>()
   private launchQueueSet = false
   /** The first launch-queue entry repeats the page's own address; it is not a new link. */
@@ -40,17 +45,24 @@ export class BrowserAppLinks implements AppLinksPort {
 
   constructor(private readonly env: BrowserAppLinksEnvironment = browserEnvironment()) {}
 
+  holdLinks(): void {
+    this.readInitial()
+    this.attachLaunchQueue()
+  }
+
   async getInitialLink(): Promise<string | null> {
-    if (this.initial !== undefined) {
-      const link = this.initial
-      this.initial = null
-      return link
-    }
-    const href = this.env.location.href
+    this.readInitial()
+    const link = this.initial ?? null
     this.initial = null
-    if (!isAppLink(href, this.env.location.origin)) return null
-    this.skipLaunchOf = href
-    return href
+    return link
+  }
+
+  /** Reads the page's address once, before anything could change it. */
+  private readInitial(): void {
+    if (this.initial !== undefined) return
+    const href = this.env.location.href
+    this.initial = isAppLink(href, this.env.location.origin) ? href : null
+    if (this.initial !== null) this.skipLaunchOf = href
   }
 
   /** Takes the started link off the address bar. */
@@ -63,18 +75,18 @@ export class BrowserAppLinks implements AppLinksPort {
     const entry = { onLink, onError }
     this.listeners.add(entry)
     this.attachLaunchQueue()
+    for (const link of this.unheard.splice(0)) deliver(entry, link)
     return () => this.listeners.delete(entry)
   }
 
   /** A link that arrives while the app runs (tests, or a link opened from inside the app). */
   openLink(link: string): void {
-    for (const { onLink, onError } of [...this.listeners]) {
-      try {
-        onLink(link)
-      } catch (error) {
-        onError(error)
-      }
+    if (this.listeners.size === 0) {
+      this.unheard.push(link)
+      if (this.unheard.length > MOST_UNHEARD) this.unheard.shift()
+      return
     }
+    for (const entry of [...this.listeners]) deliver(entry, link)
   }
 
   private attachLaunchQueue(): void {
@@ -89,6 +101,14 @@ export class BrowserAppLinks implements AppLinksPort {
       }
       this.openLink(target)
     })
+  }
+}
+
+function deliver(entry: { onLink: LinkListener; onError: LinkErrorListener }, link: string): void {
+  try {
+    entry.onLink(link)
+  } catch (error) {
+    entry.onError(error)
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import type { AppLinksPort } from '../../platform/app_links/app_links_port'
+import { BrowserAppLinks } from '../../platform/app_links/browser_app_links'
 import { AppRoutes } from '../../routes/app_routes'
 import {
   captureLog,
@@ -26,6 +27,7 @@ function fakeLinks(initial: string | null = null) {
   let onLink: ((link: string) => void) | null = null
   const port: AppLinksPort & { cleared: number; send(link: string): void } = {
     cleared: 0,
+    holdLinks: () => {},
     getInitialLink: vi.fn(async () => initial),
     listen(listener) {
       onLink = listener
@@ -133,6 +135,57 @@ describe('the launch link', () => {
     await DeepLinkService.init()
     expect(links.cleared).toBe(0)
     expect(DeepLinkService.hasPendingLink).toBe(false)
+  })
+})
+
+describe('held from the first frame until the home shell starts the service', () => {
+  const APP = 'http://127.0.0.1:4173'
+
+  function heldLinks(href: string) {
+    const replaceState = vi.fn()
+    const links = new BrowserAppLinks({
+      location: { href, origin: APP },
+      history: { state: null, replaceState },
+    })
+    const asked = vi.spyOn(links, 'getInitialLink')
+    links.holdLinks()
+    DeepLinkService.links = () => links
+    return { links, replaceState, asked }
+  }
+
+  test('the started link of a signed-out start opens after the sign-in, once the home shell takes it', async () => {
+    const { replaceState, asked } = heldLinks(`${APP}/share?pageRoutes=profile&id=U5`)
+    void AppRouter.offAllNamed(AppRoutes.login)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(DeepLinkService.hasPendingLink).toBe(false)
+
+    void AppRouter.offAllNamed(AppRoutes.home)
+    void DeepLinkServiceSeam.consumePendingLink()
+    await vi.advanceTimersByTimeAsync(450)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+    expect(AppRouter.arguments).toEqual({ id: 'U5' })
+    expect(replaceState).toHaveBeenCalledTimes(1)
+
+    // The shell's second hand-over starts nothing again.
+    await DeepLinkServiceSeam.consumePendingLink()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+  })
+
+  test('a link that came while the login screen showed opens once the home shell takes it', async () => {
+    const { links } = heldLinks(`${APP}/`)
+    void AppRouter.offAllNamed(AppRoutes.login)
+    links.openLink(profileLink('U1'))
+    links.openLink(profileLink('U2'))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stackNames()).toEqual([AppRoutes.login])
+
+    void AppRouter.offAllNamed(AppRoutes.home)
+    void DeepLinkServiceSeam.consumePendingLink()
+    await vi.advanceTimersByTimeAsync(450)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.guestProfile])
+    expect(AppRouter.arguments).toEqual({ id: 'U2' })
   })
 })
 

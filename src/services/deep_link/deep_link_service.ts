@@ -89,6 +89,7 @@ export class DeepLinkService {
   static retryTimer: TimerHandle | null = null
   static isOpening = false
   private static frame: Cancel | null = null
+  private static starting: Promise<void> | null = null
   private static guardTimer: TimerHandle | null = null
   static links: () => AppLinksPort = () => AppLinks.port
 
@@ -119,6 +120,17 @@ export class DeepLinkService {
       (link) => void DeepLinkService.applyLink(link, false),
       (error) => Log.line('error', `🔴 DeepLink => stream error: ${describeError(error)}`),
     )
+  }
+
+  /**
+   * `init` the first time it is called, by the home shell's start: until then the app-link
+   * source keeps the started link and the later ones. A failure is only logged.
+   */
+  static ensureStarted(): Promise<void> {
+    DeepLinkService.starting ??= DeepLinkService.init().catch((error: unknown) =>
+      Log.red('main', 'DeepLinkService.init failed: ', error),
+    )
+    return DeepLinkService.starting
   }
 
   /** Keeps the link pending; a later link opens at once when it can. True when it parsed. */
@@ -318,6 +330,7 @@ export class DeepLinkService {
   static resetForTests(): void {
     DeepLinkService.linkSubscription?.()
     DeepLinkService.linkSubscription = null
+    DeepLinkService.starting = null
     DeepLinkService.clearPending()
     DeepLinkService.retryCount = 0
     DeepLinkService.frame?.()

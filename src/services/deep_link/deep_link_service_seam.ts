@@ -13,7 +13,13 @@ export const DeepLinkServiceSeam = {
   provide(next: DeepLinkConsumer | null): void {
     service = next
   },
+  /** The service starts listening with the home shell's first hand-over. */
   async consumePendingLink(): Promise<void> {
-    await (service ?? DeepLinkService).consumePendingLink()
+    if (service !== null) {
+      await service.consumePendingLink()
+      return
+    }
+    await DeepLinkService.ensureStarted()
+    DeepLinkService.consumePendingLink()
   },
 }

@@ -3,7 +3,6 @@
 
 import { CustomSnackBar } from '../../common/widget/custom_snack_bar'
 import { BuildSettings } from '../../config/build_settings'
-import { FirebaseFcmToken } from '../../firebase/authentication/firebase_fcm_token'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import { Scheduler, type IntervalHandle } from '../../framework/scheduler'
@@ -151,7 +150,6 @@ export class NotificationServices {
       NotificationServices.showLocalNotification(message),
     )
     Registry.putPermanent<NotificationCallPort>(NOTIFICATION_SERVICES, callPort)
-    FirebaseFcmToken.setTokenSource(() => PushPlatform.port.getToken())
     SessionCleanupHooks.set({ forgetAccountNotifications: () => NotificationServices.forgetAccount() })
   }
 
@@ -181,6 +179,11 @@ export class NotificationServices {
       (error: unknown) => Log.red('NotificationServices', 'Launch message failed => ', error),
     )
     push.onMessageOpenedApp((message) => NotificationServices.onOpenedAppMessage(message))
+  }
+
+  /** The registration token the server addresses this installation by; null when there is none. */
+  static registrationToken(): Promise<string | null> {
+    return PushPlatform.port.getToken()
   }
 
   static requestNotificationPermissionIfNeeded(): Promise<boolean> {
