@@ -141,18 +141,18 @@ function serviceWorker(): Plugin {
 // What a fresh start downloads before the login screen shows, the first screens and the services
 // the start-up loads at once, goes out as one chunk: one compressed file is several kilobytes
 // smaller than dozens of small ones, and that download is what the start-up budget counts.
-// The push set-up (after the first frame of a signed-in start, else at its first need) is one
-// chunk of its own, and so is the notification permission prompt the splash makes a second
-// after it opens, which a signed-out start needs without the rest of push.
+// The notification permission prompt the splash makes a second after it opens goes with them,
+// so the login screen never waits for its download. The push set-up (after the first frame of a
+// signed-in start, else at its first need) is one chunk of its own.
 // Everything else keeps Vite's own splitting.
 const FIRST_SCREENS = [
   'src/module/splash_module/view/splash_view.tsx',
   'src/module/login_module/view/login_view.tsx',
   'src/module/login_module/binding/login_binding.ts',
+  'src/services/notification/notification_permission.ts',
 ]
 /** The push set-up's runner: what it loads on demand is the push set-up. */
 const PUSH_SET_UP = 'src/services/notification/push_set_up.ts'
-const PERMISSION_PROMPT = ['src/services/notification/notification_permission.ts']
 
 /** The start chunk's modules: the first screens with their imports. */
 function startMembers(context: ChunkingContext): Set<string> {
@@ -205,10 +205,7 @@ function staticClosure(files: readonly string[], context: ChunkingContext): Set<
   return found
 }
 
-/**
- * The start chunk's group, the permission prompt's, the after-first-frame chunk's, then the home
- * shell's, each module collected once per build.
- */
+/** The start chunk's group, the after-first-frame chunk's, then the home shell's, each module collected once per build. */
 function firstChunks(): {
   name: (moduleId: string, context: ChunkingContext) => string | null
   includeDependenciesRecursively?: boolean
@@ -218,8 +215,6 @@ function firstChunks(): {
     const found = new Map<string, string>()
     const entry = staticClosure([ENTRY], context)
     for (const id of startMembers(context)) found.set(id, 'start')
-    for (const id of staticClosure(PERMISSION_PROMPT, context))
-      if (!found.has(id) && !entry.has(id)) found.set(id, 'notification_permission')
     for (const id of afterFirstFrameMembers(context))
       if (!found.has(id) && !entry.has(id)) found.set(id, 'after_first_frame')
     const kept = new Set([...entry, ...staticClosure(SIGN_IN_SCREENS, context)])
@@ -236,7 +231,6 @@ function firstChunks(): {
   // The shell's imports outside it stay where they are.
   return [
     group('start'),
-    { ...group('notification_permission'), includeDependenciesRecursively: false },
     { ...group('after_first_frame'), includeDependenciesRecursively: false },
     { ...group('home_shell'), includeDependenciesRecursively: false },
   ]

@@ -7,6 +7,7 @@ import { Platform } from '../platform'
 import { onWorkerMessage, readyRegistration } from '../push/page_worker_bridge'
 import { PushStoreKeys, PushStores, takeValue } from '../push/push_store'
 import type { ActionListener, LocalNotificationsPort, ReceivedAction } from './local_notifications_port'
+import { pageNotificationPermission } from './notification_permission_ports'
 import { ServiceWorkerNotifications, type RegistrationLike } from './service_worker_notifications'
 
 const OWNER = 'LocalNotifications'
@@ -22,7 +23,7 @@ export class PageNotifications extends ServiceWorkerNotifications {
     super({
       registration: () => readyRegistration() as Promise<RegistrationLike>,
       scope: 'app',
-      permission: () => (typeof globalThis.Notification === 'function' ? globalThis.Notification : null),
+      permission: pageNotificationPermission,
     })
   }
 

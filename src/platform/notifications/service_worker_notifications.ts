@@ -9,6 +9,11 @@ import {
   CANCEL_NON_CALL_NOTIFICATIONS,
   webIconFor,
 } from './notification_channels'
+import {
+  permissionGranted,
+  requestPermissionFrom,
+  type NotificationPermissionApi,
+} from './notification_permission_ports'
 import type {
   ActionListener,
   LocalNotificationsPort,
@@ -48,11 +53,6 @@ export interface NotificationLike {
 export interface RegistrationLike {
   showNotification(title: string, options: Record<string, unknown>): Promise<void>
   getNotifications(filter?: { tag?: string }): Promise<readonly NotificationLike[]>
-}
-
-export interface NotificationPermissionApi {
-  readonly permission: string
-  requestPermission?: () => Promise<string>
 }
 
 export interface ServiceWorkerNotificationsOptions {
@@ -116,15 +116,11 @@ export class ServiceWorkerNotifications implements LocalNotificationsPort {
   }
 
   async isNotificationAllowed(): Promise<boolean> {
-    return this.options.permission()?.permission === 'granted'
+    return permissionGranted(this.options.permission())
   }
 
-  async requestPermissionToSendNotifications(): Promise<boolean> {
-    const api = this.options.permission()
-    if (api === null) return false
-    if (api.permission === 'granted') return true
-    if (api.requestPermission === undefined) return false
-    return (await api.requestPermission()) === 'granted'
+  requestPermissionToSendNotifications(): Promise<boolean> {
+    return requestPermissionFrom(this.options.permission())
   }
 
   async createNotification(content: NotificationContent): Promise<void> {

@@ -3,6 +3,10 @@
 // browser's notification permission.
 
 import { Log } from '../../utils/log'
+import {
+  pageNotificationPermission,
+  requestPermissionFrom,
+} from '../notifications/notification_permission_ports'
 import { onWorkerMessage } from './page_worker_bridge'
 import { pushMessageFrom, type PushMessage, type PushMessageHandler } from './push_port'
 import { PushStoreKeys, PushStores, takeValue } from './push_store'
@@ -56,9 +60,6 @@ export async function forgetStoredTaps(): Promise<void> {
   ])
 }
 
-export async function requestNotificationPermission(): Promise<boolean> {
-  const api = typeof globalThis.Notification === 'function' ? globalThis.Notification : null
-  if (api === null) return false
-  if (api.permission === 'granted') return true
-  return (await api.requestPermission()) === 'granted'
+export function requestNotificationPermission(): Promise<boolean> {
+  return requestPermissionFrom(pageNotificationPermission())
 }
