@@ -2,6 +2,7 @@
 // Playwright worker, so tests that run at the same time never share a backend; the returned
 // function stops them all when the run ends.
 
+import { resolve } from 'node:path'
 import type { FullConfig } from '@playwright/test'
 import { randomApiKey } from '../scripts/local_env'
 import { startLocalStack, type RunningStack } from '../scripts/local_stack'
@@ -18,15 +19,22 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
 
   // E2E_PAYMENTS=kit-fakes builds the payment kit fakes in (playwright.kit_fakes.config.ts).
   const kitFakes = process.env.E2E_PAYMENTS === 'kit-fakes'
+  // The first stack's app stays where the chat list figures read it.
+  const outDirs = Array.from({ length: config.workers }, (_, index) =>
+    kitFakes ? `dist/e2e-kit-fakes-${index}` : index === 0 ? 'dist/e2e' : `dist/e2e-${index}`,
+  )
+  // Each stack's built app, for a test that serves copies of it (`appDistDir`).
+  process.env.ZUVO_E2E_APP_DIRS = JSON.stringify(
+    outDirs.map((dir) => resolve(import.meta.dirname, '..', prebuiltDir ?? dir)),
+  )
   const started = await Promise.allSettled(
-    Array.from({ length: config.workers }, (_, index) =>
+    outDirs.map((outDir, index) =>
       startLocalStack({
         apiKey,
         index,
         testHooks: true,
         payments: kitFakes ? 'kit-fakes' : 'local',
-        // The first stack's app stays where the chat list figures read it.
-        outDir: kitFakes ? `dist/e2e-kit-fakes-${index}` : index === 0 ? 'dist/e2e' : `dist/e2e-${index}`,
+        outDir,
         prebuiltDir,
         logDir: `.tmp/e2e-logs/stack-${index}`,
       }),

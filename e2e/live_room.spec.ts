@@ -2,6 +2,7 @@
 // media engine and a viewer opens the room from the for-you tab; they chat, the viewer sends a
 // gift and follows, and the room ends or is left.
 
+import type { Page } from '@playwright/test'
 import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
 import {
   chatLines,
@@ -117,6 +118,26 @@ test('a host broadcasts; a viewer watches, chats, sends a gift, follows and shar
   await other.context().close()
 })
 
+// The summary's icons that nothing before it shows.
+const SUMMARY_ICONS = ['/assets/icons/ic_clock.svg', '/assets/icons/ic_diamond_gray.svg']
+
+/** The page's requests for these paths that failed, and those answered, each path once, sorted. */
+function iconRequests(page: Page, paths: readonly string[]): { failed: string[]; answered: string[] } {
+  const seen = { failed: [] as string[], answered: [] as string[] }
+  const note = (list: string[], url: string): void => {
+    const path = new URL(url).pathname
+    if (paths.includes(path) && !list.includes(path)) {
+      list.push(path)
+      list.sort()
+    }
+  }
+  page.on('requestfailed', (request) => note(seen.failed, request.url()))
+  page.on('response', (response) => {
+    if (response.ok()) note(seen.answered, response.url())
+  })
+  return seen
+}
+
 test('a viewer who loses the network leaves with a toast; a host who loses it ends once', async ({
   page,
   browser,
@@ -152,11 +173,16 @@ test('a viewer who loses the network leaves with a toast; a host who loses it en
       }
     }, 50)
   })
+  const icons = iconRequests(page, SUMMARY_ICONS)
   await page.context().setOffline(true)
   await expect(toast(page)).toHaveText('Internet connection was lost. Live stream ended.', { timeout: 5000 })
   expect(await currentRoute(page)).toBe('/stream_ends_module')
   expect(await receivedEvents('stopLiveStream', host._id)).toEqual([])
+  // The summary's icons were first asked for while offline; they come once the phone is back.
+  await expect.poll(() => icons.failed).toEqual(SUMMARY_ICONS)
+  expect(icons.answered).toEqual([])
   await page.context().setOffline(false)
+  await expect.poll(() => icons.answered).toEqual(SUMMARY_ICONS)
   await expect
     .poll(async () => (await receivedEvents('stopLiveStream', host._id)).length, { timeout: 15_000 })
     .toBe(1)

@@ -19,8 +19,15 @@ export function stackIndex(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 export interface StackAddresses {
-  ports: { authEmulator: number; emulatorHub: number; emulatorLogging: number; backend: number; app: number }
-  urls: { authEmulator: string; backend: string; app: string }
+  ports: {
+    authEmulator: number
+    emulatorHub: number
+    emulatorLogging: number
+    backend: number
+    app: number
+    appDeploys: number
+  }
+  urls: { authEmulator: string; backend: string; app: string; appDeploys: string }
 }
 
 /**
@@ -45,6 +52,9 @@ export function stackAddresses(index: number): StackAddresses {
     emulatorLogging: 4500 + at,
     backend: 5055 + at,
     app: 4173 + at,
+    // A second address of the app, which the backend also accepts: a test that serves builds of
+    // its own there (one deploy after another) shares the stack's backend.
+    appDeploys: 4273 + at,
   }
   return {
     ports,
@@ -52,6 +62,7 @@ export function stackAddresses(index: number): StackAddresses {
       authEmulator: `http://${host}:${ports.authEmulator}`,
       backend: `http://${host}:${ports.backend}/`,
       app: `http://${host}:${ports.app}`,
+      appDeploys: `http://${host}:${ports.appDeploys}`,
     },
   }
 }
@@ -127,7 +138,7 @@ export function backendEnv(apiKey: string, index = 0, realClock = false): Record
     PORT: String(ports.backend),
     FIREBASE_PROJECT_ID: projectId,
     FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.authEmulator}`,
-    APP_ORIGINS: `${urls.app},http://localhost:${ports.app}`,
+    APP_ORIGINS: `${urls.app},http://localhost:${ports.app},${urls.appDeploys}`,
     ZUVO_TEST_CONTROL: '1',
     ZUVO_STAND_INS: '1',
     ZUVO_PRINT_NOTICES: '1',

@@ -19,7 +19,6 @@ import { AppRouter } from './router'
 import type { PageModule, RouteEntry } from './route_types'
 
 const OWNER = 'StackView'
-const CHUNK_RELOAD_KEY = 'zuvo_chunk_reload'
 
 export interface StackViewProps {
   /** Wraps every page's content (the app's page wrapper). */
@@ -38,22 +37,6 @@ function pageComponent(load: () => Promise<PageModule>): ComponentType {
   return component
 }
 
-function isChunkLoadError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error)
-  return /dynamically imported module|Importing a module script failed|error loading dynamically/i.test(text)
-}
-
-/** After a deploy the old chunks are gone: reload once to pick up the new build. */
-function reloadOnceForChunk(): void {
-  try {
-    if (typeof sessionStorage === 'undefined' || sessionStorage.getItem(CHUNK_RELOAD_KEY) !== null) return
-    sessionStorage.setItem(CHUNK_RELOAD_KEY, '1')
-    location.reload()
-  } catch {
-    // Storage blocked: stay on the empty page rather than loop.
-  }
-}
-
 interface BoundaryProps {
   name: string
   children: ReactNode
@@ -67,8 +50,9 @@ class EntryBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // A screen whose code is gone after a deploy: Vite reports that load on the window too, where
+    // the code updates (code_updates.ts) take it.
     Log.red(OWNER, `${this.props.name || 'Overlay'} failed to draw: `, error)
-    if (isChunkLoadError(error)) reloadOnceForChunk()
   }
 
   override render(): ReactNode {

@@ -1,6 +1,6 @@
 // The app's service worker, built to /sw.js. It makes the app installable, keeps the app shell,
 // its icons and its pictures in a precache (the build lists them with their revisions, so a new
-// deploy replaces what changed), keeps the other icons and pictures as they are first shown,
+// deploy replaces what changed once its worker takes over), keeps the other icons and pictures as they are first shown,
 // never caches a request to the API, runs the background
 // push handler, closes call notices that outlived their time, and hands notification taps to an
 // open window, or keeps them and opens one. With Firebase Cloud Messaging
@@ -12,6 +12,7 @@ import type { PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
 import { BuildSettings } from '../config/build_settings'
+import { isTakeOverRequest } from '../framework/code_updates'
 import { createBackgroundHandler } from '../services/notification/background_notification'
 import { textHash32 } from '../services/notification/notification_display_rules'
 import { describeError, Log } from '../utils/log'
@@ -204,9 +205,10 @@ async function onNotificationClick(notification: NotificationLike, buttonKey: st
   )
 }
 
-scope.addEventListener('install', () => {
-  void scope.skipWaiting()
-})
+// A new deploy's worker installs beside the running one and waits: a page still open on the
+// previous build keeps every file of it the precache holds. It takes over when the last such
+// page has closed, or at once when a page missing a file of its build asks for the deployed one
+// (activating removes the previous build's files from the precache).
 
 scope.addEventListener('activate', (event: ExtendableEventLike) => {
   extend(event, Promise.all([scope.clients.claim(), notifications.closeExpired()]))
@@ -214,6 +216,10 @@ scope.addEventListener('activate', (event: ExtendableEventLike) => {
 
 scope.addEventListener('message', (event: MessageEventLike) => {
   const request = event.data
+  if (isTakeOverRequest(request)) {
+    extend(event, scope.skipWaiting())
+    return
+  }
   if (!isWorkerPushRequest(request)) return
   const message = pushMessageFrom(request.message)
   const reply = event.ports[0]
