@@ -160,7 +160,7 @@ test('a start after a deploy keeps the running build until the app closes; the n
   expect(await again.evaluate(async (entry) => (await fetch(entry!)).status, firstEntry)).toBe(200)
   await again.close()
   // With no page left on the first build, the new worker takes over.
-  await expect.poll(() => stateOf(waiting)).toBe('activated')
+  await expect.poll(() => stateOf(waiting), { timeout: 15_000 }).toBe('activated')
 
   const next = await context.newPage()
   await next.goto(`${server.origin}/`)

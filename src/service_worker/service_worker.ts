@@ -1,8 +1,8 @@
 // The app's service worker, built to /sw.js. It makes the app installable, keeps the app shell,
 // its icons and its pictures in a precache (the build lists them with their revisions, so a new
-// deploy replaces what changed once its worker takes over), keeps the other icons and pictures as they are first shown,
-// never caches a request to the API, runs the background
-// push handler, closes call notices that outlived their time, and hands notification taps to an
+// deploy replaces what changed once its worker takes over), keeps the other icons and pictures
+// as they are first shown, never caches a request to the API, runs the background push handler,
+// closes call notices that outlived their time, and hands notification taps to an
 // open window, or keeps them and opens one. With Firebase Cloud Messaging
 // (every build but VITE_PUSH=local) the SDK receives the pushes and hands them to the same
 // background handler. It lives above platform/ since the handler is a service.
@@ -209,7 +209,6 @@ async function onNotificationClick(notification: NotificationLike, buttonKey: st
 // previous build keeps every file of it the precache holds. It takes over when the last such
 // page has closed, or at once when a page missing a file of its build asks for the deployed one
 // (activating removes the previous build's files from the precache).
-
 scope.addEventListener('activate', (event: ExtendableEventLike) => {
   extend(event, Promise.all([scope.clients.claim(), notifications.closeExpired()]))
 })
