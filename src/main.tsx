@@ -1,5 +1,5 @@
 import { runStartUp } from './app/start_up'
-import { prefetchFirstPage, runMyApp } from './app/my_app'
+import { openFirstRoute, prefetchFirstPage, runMyApp } from './app/my_app'
 
 async function main(): Promise<void> {
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
@@ -7,7 +7,7 @@ async function main(): Promise<void> {
     hooks.installTestHooks()
   }
   prefetchFirstPage()
-  await runStartUp()
+  await runStartUp(undefined, openFirstRoute)
   const root = document.getElementById('root')
   if (root !== null) runMyApp(root)
 }

@@ -46,6 +46,7 @@ export function MyApp() {
 }
 
 let started = false
+let firstRouteOpen = false
 
 /** Starts fetching the first page's chunk while start-up runs, so it is there when drawn. */
 export function prefetchFirstPage(): void {
@@ -56,11 +57,14 @@ export function prefetchFirstPage(): void {
   })
 }
 
-/** Sets up the root application once and draws it into the element. */
-export function runMyApp(rootElement: HTMLElement): void {
-  if (started) return
-  started = true
-  BuiltInTexts.install()
+/**
+ * The navigation half of the root application, once: the route table, its watchers and the
+ * splash route, whose binding starts the splash's second. It needs no texts, so start-up opens
+ * it while the localization prepares; the first build (`runMyApp`) still waits for that.
+ */
+export function openFirstRoute(): void {
+  if (firstRouteOpen) return
+  firstRouteOpen = true
   AppRouter.registerRoutes(AppPages.list)
   AppRouter.addObserver(onRouteEvent)
   AppRouter.subscribe(() => {
@@ -73,6 +77,14 @@ export function runMyApp(rootElement: HTMLElement): void {
   // Observes for the whole life of the process.
   lifecycle.listen(didChangeAppLifecycleState)
   void AppRouter.offAllNamed(AppRoutes.splash)
+}
+
+/** Sets up the root application once and draws it into the element. */
+export function runMyApp(rootElement: HTMLElement): void {
+  if (started) return
+  started = true
+  openFirstRoute()
+  BuiltInTexts.install()
   createRoot(rootElement).render(
     <StrictMode>
       <MyApp />

@@ -47,6 +47,21 @@ test('each step waits for the one before', async () => {
   expect(lines).toEqual([])
 })
 
+test('the first route opens once Firebase has started, while the localization is still being set up', async () => {
+  let finishLocalization: () => void = () => {}
+  let done = false
+  const started = runStartUp(
+    steps({ initLocalization: () => new Promise<void>((resolve) => (finishLocalization = resolve)) }),
+    () => calls.push('openFirstRoute'),
+  ).then(() => (done = true))
+  await vi.waitFor(() => expect(calls).toContain('initLocalization'))
+  expect(calls).toEqual(['bindPlatform', 'initFirebase', 'openFirstRoute', 'initLocalization'])
+  expect(done).toBe(false)
+  finishLocalization()
+  await started
+  expect(calls).toEqual(['bindPlatform', 'initFirebase', 'openFirstRoute', ...order.slice(2)])
+})
+
 test.each([
   ['initFirebase', 'Firebase initialization failed: '],
   ['startPush', 'NotificationServices.init failed: '],

@@ -2,7 +2,8 @@
 // only logged, so the app starts with whatever did start. What the first screen does not use
 // waits for its first frame: from then the app links are kept for the home shell, which starts
 // their service, and push is set up when this start needs it now (else at its first need,
-// `PushSetUp`), under the same rule.
+// `PushSetUp`), under the same rule. The splash route opens before the localization's set-up,
+// so the splash's second runs while that reads the store and, on a first start, asks the server.
 
 import { LocalizationService } from '../localization/localization_service'
 import { Platform } from '../platform/platform'
@@ -51,10 +52,17 @@ async function step(failureText: string, run: () => unknown): Promise<void> {
   }
 }
 
-/** What runs before the root application. */
-export async function runStartUp(steps: StartUpSteps = browserStartUpSteps): Promise<void> {
+/**
+ * What runs before the root application's first build. `openFirstRoute` (the splash route, whose
+ * second starts counting) runs once Firebase has started, beside the localization's set-up.
+ */
+export async function runStartUp(
+  steps: StartUpSteps = browserStartUpSteps,
+  openFirstRoute: () => void = () => {},
+): Promise<void> {
   steps.bindPlatform()
   await step('Firebase initialization failed: ', () => steps.initFirebase())
+  openFirstRoute()
   await step('LocalizationService.init failed: ', () => steps.initLocalization())
   steps.showSystemBars()
   steps.applyDarkSystemBars()

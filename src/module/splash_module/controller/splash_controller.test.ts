@@ -22,6 +22,7 @@ let lines: string[]
 
 function fakeServices(): typeof services {
   return {
+    appBuilt: vi.fn(async () => {}),
     restoreSavedLocale: vi.fn(async () => {}),
     fetchSetting: vi.fn(async () => null),
     preloadProfileCache: vi.fn(async () => {}),
@@ -169,6 +170,20 @@ describe('the splash timer', () => {
     expect(services.requestNotificationPermissionIfNeeded).toHaveBeenCalledTimes(1)
   })
 
+  test('counts its second from the splash’s start; a later first build of the app is waited for before the prompt', async () => {
+    let built: () => void = () => {}
+    services.appBuilt.mockImplementation(() => new Promise<void>((resolve) => (built = resolve)))
+    openSplash()
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS + 5000)
+    expect(services.requestNotificationPermissionIfNeeded).not.toHaveBeenCalled()
+    expect(AppRouter.currentRoute).toBe(SPLASH)
+    built()
+    // No second second: the prompt and the decision follow the build at once.
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.requestNotificationPermissionIfNeeded).toHaveBeenCalledTimes(1)
+    expect(AppRouter.currentRoute).toBe('/login_module')
+  })
+
   test('a failing permission request still leads on', async () => {
     services.requestNotificationPermissionIfNeeded.mockRejectedValue(new Error('blocked'))
     openSplash()
@@ -242,9 +257,23 @@ describe('the start steps', () => {
     await TranslationRegistry.setLocale(AppLocale.enUS)
     await seed({ selected_language_code: code })
     services.restoreSavedLocale.mockImplementation(defaultSplashServices.restoreSavedLocale)
+    AppRouter.markReady()
     openSplash()
     await finishSplash()
     expect(TranslationRegistry.locale?.languageCode).toBe(language)
+  })
+
+  test('the saved language is read and applied once the app’s first build has set en_US', async () => {
+    await TranslationRegistry.setLocale(AppLocale.enUS)
+    services.restoreSavedLocale.mockImplementation(defaultSplashServices.restoreSavedLocale)
+    openSplash()
+    // Written by the localization's set-up while the splash counts its second.
+    await seed({ selected_language_code: 'fr' })
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS)
+    expect(TranslationRegistry.locale?.languageCode).toBe('en')
+    AppRouter.markReady()
+    await vi.runAllTimersAsync()
+    expect(TranslationRegistry.locale?.languageCode).toBe('fr')
   })
 
   test('a failing preload is logged and skips the go-live presets; failing locale and settings are quiet', async () => {

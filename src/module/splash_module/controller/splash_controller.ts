@@ -1,6 +1,9 @@
 // The first screen's decision: restore the language, start the settings fetch and warm the
 // cached profile without waiting for any of them, and after one second ask for the notification
-// permission, then replace the whole stack with login, home or profile completion.
+// permission, then replace the whole stack with login, home or profile completion. The second
+// counts from the splash's start, which may come before the root application's first build (the
+// localization prepares meanwhile); the locale restore and the decision wait for that build, so
+// they follow it as they would on a splash opened by the built app.
 
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
@@ -20,6 +23,8 @@ const loadPasscodeGate = () => import('../../passcode_lock_module/helper/passcod
 
 /** What the splash starts in other parts of the app; tests replace them. */
 export interface SplashServices {
+  /** Resolves once the root application's first build is on screen. */
+  appBuilt(): Promise<void>
   restoreSavedLocale(): Promise<void>
   fetchSetting(): Promise<unknown>
   preloadProfileCache(): Promise<void>
@@ -28,7 +33,12 @@ export interface SplashServices {
 }
 
 export const defaultSplashServices: SplashServices = {
-  restoreSavedLocale: () => LocalizationService.restoreSavedLocale(),
+  appBuilt: () => AppRouter.ready,
+  // The root application's first build sets en_US; the saved language takes over from it.
+  restoreSavedLocale: async () => {
+    await AppRouter.ready
+    await LocalizationService.restoreSavedLocale()
+  },
   fetchSetting: () => FetchSettingRepository.fetchSetting(),
   // The home controller loads with the home shell's chunk; only a signed-in start needs it here.
   preloadProfileCache: async () => {
@@ -88,6 +98,8 @@ export class SplashController extends Controller {
   }
 
   private async afterSplash(): Promise<void> {
+    await this.services.appBuilt()
+    if (this.isClosed) return
     try {
       await this.services.requestNotificationPermissionIfNeeded()
     } catch (error) {
