@@ -238,6 +238,22 @@ describe('the start steps', () => {
     },
   )
 
+  test('the next screen loads only once the app’s first build is done', async () => {
+    const warmUp = vi.fn()
+    AppRouter.resetForTests()
+    AppRouter.registerRoutes([
+      { name: '/login_module', load: async () => ({ default: () => null, warmUp: () => warmUp() }) },
+    ])
+    let built: () => void = () => {}
+    services.appBuilt.mockImplementation(() => new Promise<void>((resolve) => (built = resolve)))
+    openSplash()
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1)
+    expect(warmUp).not.toHaveBeenCalled()
+    built()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(warmUp).toHaveBeenCalledTimes(1)
+  })
+
   test.each([
     ['signed in with a completed profile', { is_logged_in: 'true', is_profile_completed: 'true' }, true],
     ['signed in, profile to complete', { is_logged_in: 'true', is_profile_completed: 'false' }, false],

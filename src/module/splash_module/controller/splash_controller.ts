@@ -71,10 +71,12 @@ export class SplashController extends Controller {
 
   /**
    * The screen the splash will most likely open loads, with its pictures, during its second; so
-   * does the passcode check a signed-in start passes first.
+   * does the passcode check a signed-in start passes first. It waits for the app's first build,
+   * which it would otherwise hold back.
    */
   private async prefetchNextRoute(): Promise<void> {
     try {
+      await this.services.appBuilt()
       const loggedIn = (await Database.instance.readBool(DatabaseKeys.isLoggedIn)) === true
       if (this.isClosed) return
       AppRouter.prefetch(loggedIn ? AppRoutes.home : AppRoutes.login)
