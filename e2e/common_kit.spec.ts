@@ -121,13 +121,18 @@ test.describe('toasts', () => {
 })
 
 test.describe('language picker', () => {
-  test('lists the active languages, searches them, and a save switches the texts of the app', async ({
+  test('lists the active languages, searches them, and a save switches the texts of the app, also after a restart', async ({
     page,
     control,
   }) => {
     await control.seed({
       translations: {
-        fr: { txtLanguage: 'Langue', txtSave: 'Enregistrer', txtSearch: 'Rechercher' },
+        fr: {
+          txtLanguage: 'Langue',
+          txtSave: 'Enregistrer',
+          txtSearch: 'Rechercher',
+          txtTheRightMatch: 'La bonne rencontre peut',
+        },
       },
     })
     const back = await openSettled(page)
@@ -156,6 +161,11 @@ test.describe('language picker', () => {
     await expect(page.getByRole('heading', { name: 'Langue' })).toBeVisible()
     await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeVisible()
     await expect(page.getByRole('radio', { checked: true })).toHaveText(/French/)
+
+    // The restart's first build sets en_US; the splash then restores the saved language.
+    await page.reload()
+    await expect.poll(() => hook(page, 'currentRoute'), { timeout: 10_000 }).toBe('/login_module')
+    await expect(page.locator('[data-screen="login"]')).toContainText('La bonne rencontre peut')
   })
 })
 
