@@ -11,15 +11,33 @@ import {
   type HomeTabSeam,
 } from '../helper/home_tab_seams'
 import { HomeBinding } from './home_binding'
+import { DeepLinkServiceSeam } from '../../../services/deep_link/deep_link_service_seam'
+import { NotificationServicesSeam } from '../../../services/notification/notification_services_seam'
 
 vi.mock('../../../services/api/database', () => ({
-  Database: { instance: { readString: vi.fn(async () => null), writeString: vi.fn(), delete: vi.fn() } },
+  Database: {
+    instance: {
+      readString: vi.fn(async () => null),
+      readBool: vi.fn(async () => null),
+      writeString: vi.fn(),
+      delete: vi.fn(),
+    },
+  },
 }))
 vi.mock('../../../services/api/repository/guest_profile_repository', () => ({
   GuestProfileRepository: { getUserProfile: vi.fn(async () => null) },
 }))
 
-beforeEach(() => Registry.resetForTests())
+// The shell's hand-overs of links and taps start real services; this binding test needs neither.
+beforeEach(() => {
+  Registry.resetForTests()
+  DeepLinkServiceSeam.provide({ consumePendingLink: () => undefined })
+  NotificationServicesSeam.provide({ consumePendingNotification: () => undefined })
+})
+afterEach(() => {
+  DeepLinkServiceSeam.provide(null)
+  NotificationServicesSeam.provide(null)
+})
 
 test('registers one permanent home controller and only re-checks the profile on a second opening', () => {
   HomeBinding.dependencies()
