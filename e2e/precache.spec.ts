@@ -1,11 +1,12 @@
 // A repeat start without a network: the service worker's precache holds the app shell, its icons
 // and its pictures, and keeps no reply of the API.
 
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import { expect, openApp, test } from './fixtures/app'
 
 const LOGIN = 'section[data-route="/login_module"]'
+const NUMBER_LOGIN = 'section[data-route="/number_login_module"]'
 
 /** Every request the app's caches hold, as full addresses. */
 function cachedAddresses(page: Page): Promise<string[]> {
@@ -57,4 +58,38 @@ test('a repeat start offline draws the login screen with all its pictures from t
     kept.filter((url) => new URL(url).origin === backend || new URL(url).pathname.includes('/api/')),
   ).toEqual([])
   await context.setOffline(false)
+})
+
+/**
+ * The fixture's page always calls itself online (the test network has no interface but loopback);
+ * here it follows the browser's own offline and online events, as a phone's does.
+ */
+async function onlineAsTheBrowserSays(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    let online = true
+    addEventListener('offline', () => (online = false), true)
+    addEventListener('online', () => (online = true), true)
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online })
+  })
+}
+
+test('offline, a screen whose code never came shows the loader; back online it draws', async ({
+  page,
+  context,
+}) => {
+  await onlineAsTheBrowserSays(context)
+  await openApp(page)
+  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  // The number login's code is not in the precache: it is not asked for while offline.
+  await context.setOffline(true)
+  await page.waitForFunction(() => !navigator.onLine)
+  await page.locator('[data-terms-line] [data-ticked]').click()
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await page.locator('[data-login-action="number"]').click()
+  await expect(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator(`${NUMBER_LOGIN} [data-country-button]`)).toHaveCount(0)
+
+  await context.setOffline(false)
+  await expect(page.locator(`${NUMBER_LOGIN} [data-country-button]`)).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toHaveCount(0)
 })

@@ -5,6 +5,7 @@ import { StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { FrameworkRoot } from '../framework/framework_root'
 import { loadPage } from '../framework/page_loads'
+import { AppLoaderView } from '../common/widget/app_loader_view'
 import { MinimisedAudioRoomSlot } from '../common/widget/minimised_audio_room_seam'
 import { AppRouter } from '../framework/router'
 import { Scheduler } from '../framework/scheduler'
@@ -40,6 +41,7 @@ export function MyApp() {
   return (
     <FrameworkRoot
       wrapPage={(content) => <PageWrapper>{content}</PageWrapper>}
+      pageLoading={<AppLoaderView />}
       floating={<MinimisedAudioRoomSlot />}
     />
   )

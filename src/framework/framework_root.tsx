@@ -10,13 +10,15 @@ import { StackView } from './stack_view'
 
 export interface FrameworkRootProps {
   wrapPage?: (content: ReactNode, entry: RouteEntry) => ReactNode
+  /** Shown in a page whose code cannot be loaded (the app's loader). */
+  pageLoading?: ReactNode
   /** Session history to mirror the stack into; null leaves history alone. Default: the browser's. */
   history?: HistoryPort | null
   /** The floating layer above every page and below the toasts (a minimised room's bubble). */
   floating?: ReactNode
 }
 
-export function FrameworkRoot({ wrapPage, history, floating }: FrameworkRootProps) {
+export function FrameworkRoot({ wrapPage, pageLoading, history, floating }: FrameworkRootProps) {
   useEffect(() => {
     const port = history === undefined ? browserHistory() : history
     if (port === null) return undefined
@@ -25,7 +27,7 @@ export function FrameworkRoot({ wrapPage, history, floating }: FrameworkRootProp
   }, [history])
   return (
     <>
-      <StackView wrapPage={wrapPage} />
+      <StackView wrapPage={wrapPage} pageLoading={pageLoading} />
       {floating !== undefined && (
         <div data-floating-layer="" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
           <div style={{ pointerEvents: 'auto' }}>{floating}</div>

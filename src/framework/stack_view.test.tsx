@@ -110,6 +110,32 @@ describe('StackView', () => {
     expect(loads).toBe(1)
   })
 
+  it.each([
+    { asks: 'once the browser is back online', again: () => void window.dispatchEvent(new Event('online')) },
+    { asks: 'when the route is opened again', again: () => void AppRouter.toNamed('/number_login_module') },
+  ])('a page whose code failed shows the loader and asks again $asks', async ({ again }) => {
+    let loads = 0
+    const load = async () => {
+      loads += 1
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: () => <p>number login</p> }
+    }
+    AppRouter.registerRoutes([{ name: '/number_login_module', load }])
+    render(<StackView pageLoading={<p>loading</p>} />)
+    await act(async () => void AppRouter.toNamed('/number_login_module'))
+    expect(await screen.findByText('loading')).toBeTruthy()
+
+    // Neither a redraw of the stack nor time asks again.
+    await act(async () => void showAppDialog(() => <p>dialog</p>))
+    await act(async () => void AppRouter.back())
+    await flush()
+    expect(loads).toBe(1)
+
+    await act(async () => again())
+    expect(await screen.findByText('number login')).toBeTruthy()
+    expect(loads).toBe(2)
+  })
+
   it('reports the router ready once mounted', async () => {
     expect(AppRouter.isReady).toBe(false)
     render(<StackView />)

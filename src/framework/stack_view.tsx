@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react'
 import { Log } from '../utils/log'
+import { BackOnline } from './back_online'
 import { loadedPage, loadPage } from './page_loads'
 import { RouteEntryContext } from './route_context'
 import { AppRouter } from './router'
@@ -23,18 +24,77 @@ const OWNER = 'StackView'
 export interface StackViewProps {
   /** Wraps every page's content (the app's page wrapper). */
   wrapPage?: (content: ReactNode, entry: RouteEntry) => ReactNode
+  /** Shown in a page whose code cannot be loaded (offline) until it is asked for again. */
+  pageLoading?: ReactNode
 }
 
-const pages = new WeakMap<() => Promise<PageModule>, ComponentType>()
+type PageLoad = () => Promise<PageModule>
 
-/** One component per chunk: the page itself when its code is there, else a lazy one. */
-function pageComponent(load: () => Promise<PageModule>): ComponentType {
+/** A page's code did not arrive (offline, or gone after a deploy). */
+class PageCodeMissing extends Error {}
+
+const pages = new WeakMap<PageLoad, ComponentType>()
+
+/**
+ * One component per chunk: the page itself when its code is there, else a lazy one. A lazy one
+ * whose load failed never loads again, so it is dropped: the next draw asks anew.
+ */
+function pageComponent(load: PageLoad): ComponentType {
   let component = pages.get(load)
   if (component === undefined) {
-    component = loadedPage(load)?.default ?? lazy(() => loadPage(load))
+    const fresh: ComponentType =
+      loadedPage(load)?.default ??
+      lazy(() =>
+        loadPage(load).catch((error: unknown) => {
+          if (pages.get(load) === fresh) pages.delete(load)
+          throw new PageCodeMissing(String(error))
+        }),
+      )
+    component = fresh
     pages.set(load, component)
   }
   return component
+}
+
+interface PageCodeProps {
+  load: PageLoad
+  loading: ReactNode
+  wrap: (content: ReactNode) => ReactNode
+}
+
+/**
+ * A page's code and its failure: while the code cannot be loaded the page shows the loader, and
+ * it is asked for again once the browser is back online (a new open of the route asks at once).
+ * Only those two ask again, so an offline page never loops.
+ */
+class PageCode extends Component<PageCodeProps, { missing: boolean; retried: boolean }> {
+  override state = { missing: false, retried: false }
+  private stopListening = (): void => {}
+
+  static getDerivedStateFromError(error: unknown): { missing: boolean } {
+    // Anything else the page throws goes on to the entry's boundary. Vite reports the failed load
+    // on the window too, where the code updates (code_updates.ts) look for a deployed build.
+    if (error instanceof PageCodeMissing) return { missing: true }
+    throw error
+  }
+
+  override componentDidMount(): void {
+    this.stopListening = BackOnline.subscribe(() => {
+      if (this.state.missing) this.setState({ missing: false, retried: true })
+    })
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening()
+  }
+
+  override render(): ReactNode {
+    const { load, loading, wrap } = this.props
+    if (this.state.missing) return wrap(loading)
+    const Page = pageComponent(load)
+    // One component per chunk until its load fails: Page changes only when this page asks again.
+    return <Suspense fallback={this.state.retried ? wrap(loading) : null}>{wrap(<Page />)}</Suspense>
+  }
 }
 
 interface BoundaryProps {
@@ -50,8 +110,6 @@ class EntryBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    // A screen whose code is gone after a deploy: Vite reports that load on the window too, where
-    // the code updates (code_updates.ts) take it.
     Log.red(OWNER, `${this.props.name || 'Overlay'} failed to draw: `, error)
   }
 
@@ -70,11 +128,14 @@ function concealed(hidden: boolean): CSSProperties {
   return hidden ? { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' } : {}
 }
 
-function PageHost({ entry, hidden, wrapPage }: { entry: RouteEntry; hidden: boolean } & StackViewProps) {
-  const Page = entry.load === undefined ? null : pageComponent(entry.load)
-  // pageComponent caches one lazy component per chunk, so Page is the same on every render.
-  // eslint-disable-next-line react-hooks/static-components
-  const content = Page === null ? null : <Page />
+function PageHost({
+  entry,
+  hidden,
+  wrapPage,
+  pageLoading,
+}: { entry: RouteEntry; hidden: boolean } & StackViewProps) {
+  const wrap = (content: ReactNode): ReactNode =>
+    wrapPage === undefined ? content : wrapPage(content, entry)
   return (
     <section
       data-route={entry.name}
@@ -85,7 +146,11 @@ function PageHost({ entry, hidden, wrapPage }: { entry: RouteEntry; hidden: bool
       // entries opened over it.
       style={{ ...fill, overflow: 'hidden', isolation: 'isolate', ...concealed(hidden) }}
     >
-      <Suspense fallback={null}>{wrapPage === undefined ? content : wrapPage(content, entry)}</Suspense>
+      {entry.load === undefined ? (
+        wrap(null)
+      ) : (
+        <PageCode load={entry.load} loading={pageLoading} wrap={wrap} />
+      )}
     </section>
   )
 }
@@ -146,7 +211,7 @@ function OverlayHost({ entry, hidden }: { entry: RouteEntry; hidden: boolean }) 
   )
 }
 
-export function StackView({ wrapPage }: StackViewProps) {
+export function StackView({ wrapPage, pageLoading }: StackViewProps) {
   const entries = useSyncExternalStore(AppRouter.subscribe, AppRouter.snapshot)
   useEffect(() => {
     AppRouter.markReady()
@@ -164,7 +229,7 @@ export function StackView({ wrapPage }: StackViewProps) {
           <RouteEntryContext.Provider key={entry.key} value={entry}>
             <EntryBoundary name={entry.name}>
               {entry.kind === 'page' ? (
-                <PageHost entry={entry} hidden={hidden} wrapPage={wrapPage} />
+                <PageHost entry={entry} hidden={hidden} wrapPage={wrapPage} pageLoading={pageLoading} />
               ) : (
                 <OverlayHost entry={entry} hidden={hidden} />
               )}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest'
 import { Registry } from '../framework/registry'
 import { AppRouter } from '../framework/router'
 import { Platform } from '../platform/platform'
@@ -104,6 +104,25 @@ describe('the route table', () => {
     await open('/login_module')
     expect(BuiltInTexts.hasRest).toBe(false)
     await open('/web_view_module')
+    expect(BuiltInTexts.hasRest).toBe(true)
+  })
+
+  test('offline, code the precache does not hold (a screen, the texts) is not asked for until the browser is online again', async () => {
+    let onLine = false
+    vi.stubGlobal('navigator', {
+      get onLine() {
+        return onLine
+      },
+    })
+    onTestFinished(() => void vi.unstubAllGlobals())
+    BuiltInTexts.resetForTests()
+    const load = (name: string) => AppPages.list.find((page) => page.name === name)!.load()
+    // The code is at hand here: only a load that does not ask fails.
+    await expect(load('/number_login_module')).rejects.toThrow('offline')
+    expect(typeof (await load('/home_module')).default).toBe('function')
+    expect(BuiltInTexts.hasRest).toBe(false)
+    onLine = true
+    expect(typeof (await load('/number_login_module')).default).toBe('function')
     expect(BuiltInTexts.hasRest).toBe(true)
   })
 

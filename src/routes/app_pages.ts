@@ -35,18 +35,29 @@ async function loaderOf(name: AppRouteName): Promise<RouteLoader> {
   return loader
 }
 
-/** A route whose screen and binding come through the loaders' chunk. */
+/**
+ * Offline, code the precache does not hold is not asked for: the browser keeps a failed code load
+ * for the rest of the visit. Such a page shows the loader and asks again once back online.
+ */
+const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false
+
+const online =
+  <T>(name: AppRouteName, load: () => Promise<T>) =>
+  (): Promise<T> =>
+    name !== AppRoutes.home && offline() ? Promise.reject(new Error('offline')) : load()
+
+/** A route whose screen and binding come through the loaders' chunk (home's in the precache). */
 function later(name: AppRouteName, registers: RegistrationKind, controller = controllerOf(name)): AppPage {
-  if (registers === 'none')
-    return { name, load: async () => (await loaderOf(name)).view(), registers, controller: null }
-  const binding = async (): Promise<BindingModule> => {
+  const view = online(name, async () => (await loaderOf(name)).view())
+  if (registers === 'none') return { name, load: view, registers, controller: null }
+  const binding = online(name, async (): Promise<BindingModule> => {
     const loader = await loaderOf(name)
     if (loader.binding === undefined) throw new Error(`No binding is built for ${name}`)
     return loader.binding()
-  }
+  })
   return {
     name,
-    ...lazyPage(name, async () => (await loaderOf(name)).view(), binding),
+    ...lazyPage(name, view, binding),
     registers,
     controller,
   }
@@ -140,11 +151,13 @@ function build(): readonly AppPage[] {
 /** The first screens' texts come with the first download; every other route brings the rest. */
 const FIRST_ROUTES: readonly string[] = [AppRoutes.splash, AppRoutes.login]
 
+// The screen still opens; its texts show once a later route loads them.
 const texts = () =>
-  BuiltInTexts.loadRest().catch((error: unknown) => {
-    // The screen still opens; its texts show once a later route loads them.
-    Log.red('AppPages', 'The built-in texts failed to load: ', error)
-  })
+  offline()
+    ? Promise.resolve()
+    : BuiltInTexts.loadRest().catch((error: unknown) => {
+        Log.red('AppPages', 'The built-in texts failed to load: ', error)
+      })
 
 /** One wrapped load per screen, so entries that share a screen still share its load. */
 const withTexts = new WeakMap<AppPage, AppPage>()

@@ -88,3 +88,17 @@ test('a binding chunk that fails to load is logged and tried again on the next o
   await page.load()
   expect(Registry.isRegistered(TAG)).toBe(true)
 })
+
+test('a page whose binding failed to load at its opening gets it from the load that asks again', async () => {
+  const loadBinding = vi.fn<() => Promise<BindingModule>>()
+  loadBinding.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(binding)
+  const page = route(loadBinding)
+  void AppRouter.toNamed('/picker_module')
+  await expect(page.load()).rejects.toThrow('offline')
+  expect(Registry.isRegistered(TAG)).toBe(false)
+
+  await page.load()
+  expect(Registry.isRegistered(TAG)).toBe(true)
+  AppRouter.back()
+  expect(Registry.isRegistered(TAG)).toBe(false)
+})

@@ -26,18 +26,9 @@ export function lazyPage(
 ): LazyPage {
   let loaded: BindingModule | null = null
   let loading: Promise<BindingModule> | null = null
-
-  const fetchBinding = (): Promise<BindingModule> => {
-    loading ??= loadBinding().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        // A later opening tries again.
-        loading = null
-        throw error
-      },
-    )
-    return loading
-  }
+  // Entries opened while the binding could not load: they get it when a later load brings it
+  // (their page asks again once back online), before their screens are drawn.
+  const unbound = new Set<number>()
 
   const run = (module: BindingModule): void => {
     try {
@@ -47,6 +38,25 @@ export function lazyPage(
     }
   }
 
+  const fetchBinding = (): Promise<BindingModule> => {
+    loading ??= loadBinding().then(
+      (module) => {
+        loaded = module
+        for (const key of unbound)
+          if (AppRouter.entries.some((entry) => entry.key === key))
+            Registry.runOwnedBy(key, () => run(module))
+        unbound.clear()
+        return module
+      },
+      (error: unknown) => {
+        // A later opening tries again.
+        loading = null
+        throw error
+      },
+    )
+    return loading
+  }
+
   return {
     binding(): void {
       if (loaded !== null) {
@@ -54,13 +64,8 @@ export function lazyPage(
         return
       }
       const key = AppRouter.top?.key
-      fetchBinding().then(
-        (module) => {
-          if (key === undefined || !AppRouter.entries.some((entry) => entry.key === key)) return
-          Registry.runOwnedBy(key, () => run(module))
-        },
-        (error: unknown) => Log.red(OWNER, `Binding of ${name} failed to load: `, error),
-      )
+      if (key !== undefined) unbound.add(key)
+      fetchBinding().catch((error: unknown) => Log.red(OWNER, `Binding of ${name} failed to load: `, error))
     },
     async load(): Promise<PageModule> {
       const [view] = await Promise.all([loadView(), fetchBinding()])

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react'
 import { BuildSettings } from '../../config/build_settings'
+import { BackOnline } from '../../framework/back_online'
 import { AppColor } from './app_color'
 import { AppAssets, appAssetUrl, drawnAssetUrl } from './app_asset'
 import {
@@ -81,33 +82,18 @@ const failedLately = (src: string): boolean => Date.now() - (failedAt.get(src) ?
 
 // A picture asked for while the phone was offline fails; once the browser is back online, every
 // failed picture is asked for again (its view draws it anew).
-let onlineCount = 0
-const onlineListeners = new Set<() => void>()
-
-function wentOnline(): void {
-  onlineCount += 1
-  failedAt.clear()
-  for (const listener of [...onlineListeners]) listener()
-}
-
 function subscribeOnline(listener: () => void): () => void {
-  if (onlineListeners.size === 0 && typeof window !== 'undefined')
-    window.addEventListener('online', wentOnline)
-  onlineListeners.add(listener)
-  return () => {
-    onlineListeners.delete(listener)
-    if (onlineListeners.size === 0 && typeof window !== 'undefined')
-      window.removeEventListener('online', wentOnline)
-  }
+  return BackOnline.subscribe(() => {
+    failedAt.clear()
+    listener()
+  })
 }
-
-const readOnlineCount = (): number => onlineCount
 
 /** A failure is kept with the online count it happened under: coming back online ends it. */
 function useFailure(initiallyFailed: boolean, src: string): [boolean, () => void, number] {
-  const online = useSyncExternalStore(subscribeOnline, readOnlineCount, readOnlineCount)
+  const online = useSyncExternalStore(subscribeOnline, BackOnline.count, BackOnline.count)
   const [failed, setFailed] = useState<string | null>(() => (initiallyFailed ? `${online}|${src}` : null))
-  return [failed === `${online}|${src}`, () => setFailed(`${onlineCount}|${src}`), online]
+  return [failed === `${online}|${src}`, () => setFailed(`${BackOnline.count()}|${src}`), online]
 }
 
 ImageCacheSeam.provide({
