@@ -14,24 +14,13 @@ import {
   type DeployServer,
   type SecondBuild,
 } from './fixtures/deploys'
+import { cachedAddresses, expectPagePrecached } from './fixtures/precache'
 
 const LOGIN = 'section[data-route="/login_module"]'
 const NUMBER_LOGIN = 'section[data-route="/number_login_module"]'
 // A picture of the login screen the precache holds.
 const PICTURE = 'assets/images/img_login_heart.svg'
 const MARK = 'second-deploy'
-
-/** Every request the app's caches hold, as full addresses. */
-function cachedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = []
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name)
-      for (const request of await cache.keys()) found.push(request.url)
-    }
-    return found
-  })
-}
 
 /** The page's entry script: which build the page runs. */
 function runningEntry(page: Page): Promise<string | null> {
@@ -44,11 +33,7 @@ function runningEntry(page: Page): Promise<string | null> {
 async function atLoginControlled(page: Page): Promise<void> {
   await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-  await expect
-    .poll(async () => (await cachedAddresses(page)).some((url) => new URL(url).pathname === '/index.html'), {
-      timeout: 30_000,
-    })
-    .toBe(true)
+  await expectPagePrecached(page)
 }
 
 async function openNumberLogin(page: Page): Promise<void> {
@@ -102,6 +87,15 @@ async function expectOnlySecondBuildKept(page: Page, second: SecondBuild): Promi
 let server: DeployServer
 let second: SecondBuild
 
+/** The first build runs at the login screen under its worker; then the second is deployed. */
+async function openFirstBuildThenDeploy(page: Page): Promise<string | null> {
+  await page.goto(`${server.origin}/`)
+  await atLoginControlled(page)
+  const firstEntry = await runningEntry(page)
+  server.deploy(second.dir)
+  return firstEntry
+}
+
 test.beforeEach(async ({}, testInfo) => {
   const first = appDistDir()
   second = secondBuild(first, testInfo.outputPath('second-build'), PICTURE, MARK)
@@ -117,11 +111,7 @@ test('a page open across a deploy moves to the new build when a screen of its ow
   context,
 }) => {
   const fromWorker = apiReplies(context)
-  await page.goto(`${server.origin}/`)
-  await atLoginControlled(page)
-  const firstEntry = await runningEntry(page)
-
-  server.deploy(second.dir)
+  const firstEntry = await openFirstBuildThenDeploy(page)
   // The number login's code of the first build is on the server no more: the page takes the
   // deployed build, whose worker takes over, and starts again on it.
   await openNumberLogin(page)
@@ -141,11 +131,7 @@ test('a start after a deploy keeps the running build until the app closes; the n
   context,
 }) => {
   const fromWorker = apiReplies(context)
-  await page.goto(`${server.origin}/`)
-  await atLoginControlled(page)
-  const firstEntry = await runningEntry(page)
-
-  server.deploy(second.dir)
+  const firstEntry = await openFirstBuildThenDeploy(page)
   await page.close()
   // This start comes from the precache; the worker finds the new build and installs it beside.
   const again = await context.newPage()

@@ -4,21 +4,10 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import { expect, openApp, test } from './fixtures/app'
+import { cachedAddresses, expectPagePrecached } from './fixtures/precache'
 
 const LOGIN = 'section[data-route="/login_module"]'
 const NUMBER_LOGIN = 'section[data-route="/number_login_module"]'
-
-/** Every request the app's caches hold, as full addresses. */
-function cachedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = []
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name)
-      for (const request of await cache.keys()) found.push(request.url)
-    }
-    return found
-  })
-}
 
 /** The login screen's pictures that have not arrived. */
 function missingPictures(page: Page): Promise<string[]> {
@@ -37,12 +26,7 @@ test('a repeat start offline draws the login screen with all its pictures from t
 }) => {
   await openApp(page)
   await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
-  // The worker lists the page among what it installed.
-  await expect
-    .poll(async () => (await cachedAddresses(page)).some((url) => new URL(url).pathname === '/index.html'), {
-      timeout: 30_000,
-    })
-    .toBe(true)
+  await expectPagePrecached(page)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 
   await context.setOffline(true)
