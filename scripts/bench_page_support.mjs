@@ -1,9 +1,9 @@
 // What the page benchmarks share: Debian's chromium on PATH, and the built app served as a
 // static site (paths without a file fall back to index.html).
 
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { delimiter, extname, join, normalize, sep } from 'node:path'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { serveStatic } from './static_site.mjs'
 
 /** The value after `--name` on the command line, else the fallback. */
 export function option(name, fallback) {
@@ -25,34 +25,7 @@ export function findChromium() {
   return null
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-}
-
-export function serve(root) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname)
-    let file = normalize(join(root, path))
-    if (!file.startsWith(root + sep) && file !== root) return void response.writeHead(403).end()
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(path) !== '') return void response.writeHead(404).end()
-      file = join(root, 'index.html')
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(response)
-  })
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      done({ origin: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(ok)) })
-    })
-  })
-}
+export const serve = (root) => serveStatic(root, 'no-cache')
 
 /** Opens the app and waits for its test hooks and the login screen the start-up ends on. */
 export async function openBenchApp(page, origin) {

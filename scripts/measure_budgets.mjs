@@ -22,12 +22,12 @@
 //        [--against <checkout>]
 // (the signed-in stacks take the first two stacks' ports, moved by ZUVO_PORT_OFFSET)
 
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from './bench_page_support.mjs'
+import { serveStatic } from './static_site.mjs'
 import {
   buildCheckout,
   CPU_SLOWDOWN,
@@ -65,50 +65,8 @@ const signedIn = option('signed-in', 'on') !== 'off'
 const againstOption = option('against', '')
 const against = againstOption === '' ? null : resolve(againstOption)
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.map': 'application/json',
-}
-
-/** Serves the build as a static site; paths without a file fall back to index.html. */
-function serve(root) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname)
-    let file = normalize(join(root, path))
-    if (!file.startsWith(root + sep) && file !== root) {
-      response.writeHead(403).end()
-      return
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (extname(path) !== '') {
-        response.writeHead(404).end()
-        return
-      }
-      file = join(root, 'index.html')
-    }
-    response.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    })
-    createReadStream(file).pipe(response)
-  })
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      done({ origin: `http://127.0.0.1:${address.port}`, close: () => new Promise((ok) => server.close(ok)) })
-    })
-  })
-}
+/** Serves the build as a static site, never kept by the browser between starts. */
+const serve = (root) => serveStatic(root, 'no-store')
 
 /** Output file → source module, from the build's manifest. */
 function sourcesByFile(distDir) {
