@@ -288,6 +288,13 @@ describe('earnings and the month', () => {
       (g) => 2 * g - 100,
       false,
     ],
+    // Bought coins held beside the earned ones: the balance alone would hide a withdrawal left in the pool.
+    [
+      'bought and earned, a pending request holds its coins',
+      ['buy 500', 'earn a gift', 'earn a gift', 'withdraw 100'],
+      (g) => 2 * g - 100,
+      false,
+    ],
     [
       'a rejected request gives them back',
       ['earn a gift', 'earn a gift', 'withdraw 100', 'rejected'],
