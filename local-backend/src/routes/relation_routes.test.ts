@@ -77,6 +77,8 @@ describe('followUnfollowTheUser with the wanted state', () => {
     // A price the sheet showed of a creator who has stopped selling: a free follow.
     ['free', 'none', true, PAID_FOLLOW_PRICE, [true, true], true, 0],
     ['paid', 'none', true, PAID_FOLLOW_PRICE, [true, true], true, PAID_FOLLOW_PRICE],
+    // A price equal to the settings' minimum is still a paid follow.
+    ['paid at the minimum', 'none', true, PAID_FOLLOW_PRICE, [true, true], true, PAID_FOLLOW_PRICE],
     // A plain "Follow" with no price never buys, nor does a price other than the one standing.
     ['paid', 'none', true, undefined, [false, false], false, 0],
     ['paid', 'none', true, PAID_FOLLOW_PRICE - 1, [false, false], false, 0],
@@ -103,7 +105,8 @@ describe('followUnfollowTheUser with the wanted state', () => {
   test.each(rows)(
     '%s creator, %s, follow=%s, price=%s',
     async (kind, relation, wanted, price, statuses, after, charged) => {
-      const otherId = kind === 'paid' ? ZARA : NISHA
+      const otherId = kind.startsWith('paid') ? ZARA : NISHA
+      if (kind === 'paid at the minimum') state().settings.minimumCoinsForPremiumFollow = PAID_FOLLOW_PRICE
       arrange(relation, otherId)
       const before = coinsOf(mia._id)
       const earnedBefore = Number(state().users.get(otherId)!.profile.earnedCoins ?? 0)
@@ -115,6 +118,7 @@ describe('followUnfollowTheUser with the wanted state', () => {
         // The answer is the relation as it stands.
         expect([first.body.isFollowing, second.body.isFollowing]).toEqual([after, after])
       }
+      if (charged > 0) expect(first.body.isPaidFollower).toBe(true)
       const blocked = relation === 'blocked by him' || relation === 'blocking him'
       if (statuses[0] === false && blocked) expect(first.body.message).toBe(BLOCKED_REFUSAL)
       if (statuses[0] === false && !blocked) {
