@@ -89,6 +89,24 @@ describe('once answered, only the two sessions of the call end it', () => {
     ])
   })
 
+  test.each([
+    ['a second Accept', true],
+    ['a late Decline', false],
+  ])('the answering phone sends %s: the clock and the call run on', async (_name, isAccept) => {
+    const { ann, phone, callId } = await answered()
+    const { acceptedAt, minutesCharged } = callOf(callId)
+    const later = Date.parse(bed.backend.hub.deps.now()) + 3 * 60_000
+    bed.backend.hub.deps.now = () => new Date(later).toISOString()
+    phone.socket.emit('respondToCall', { ...ids(callId), isAccept })
+    await settled(phone)
+    expect(callOf(callId)).toMatchObject({ state: 'accepted', acceptedAt, minutesCharged })
+    expect([
+      eventsOf(ann, 'callAccepted').length,
+      eventsOf(ann, 'callRejected'),
+      eventsOf(ann, 'endCall'),
+    ]).toEqual([1, [], []])
+  })
+
   test('a hang-up the tablet stored offline and sends on its next connect ends nothing', async () => {
     const { ann, tablet, callId } = await answered()
     tablet.socket.close()
