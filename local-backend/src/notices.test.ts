@@ -180,6 +180,13 @@ test.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
   expect(await inboxOfMia()).toEqual([expect.objectContaining({ ...notice, isViewed: false })])
 })
 
+test('the inbox lists the newest notice first', async () => {
+  await acts.likePost()
+  await acts.comment()
+  await acts.follow()
+  expect((await inboxOfMia()).map((notice) => notice.type)).toEqual([3, 2, 1])
+})
+
 test('her own like and a like taken back and given again leave no second notice', async () => {
   await call('POST', '/api/client/post/postLike', { postId: 'p-mia', like: true }, miaHeaders())
   expect(await inboxOfMia()).toEqual([])
