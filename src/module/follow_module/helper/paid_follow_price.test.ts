@@ -24,6 +24,7 @@ import { FollowingUsersController } from '../../following_users_list_module/cont
 import { LIKE_SHEET_TAG, LikeController } from '../../like_module/controller/like_controller'
 import { SearchController } from '../../search_module/controller/search_controller'
 import { FollowController } from '../controller/follow_controller'
+import { readFollowPriceNow } from './paid_follow_price'
 
 // A row's follow tap (search, discover, the suggested creators, the follow lists, the likers) goes by Zara's profile as the
 // server has it at the tap, never by what her row said when the list came.
@@ -258,4 +259,19 @@ describe.each(Object.entries(surfaces))('a follow tap on %s', (_surface, surface
     expect(asked.length).toBeLessThanOrEqual(1)
     expect(server.backend.context.state.users.get(mia._id)?.profile.netCoins).toBe(300)
   })
+})
+
+test('a second tap on a creator while her read runs does nothing; another creator, or a tap after it, reads', async () => {
+  zara(SELLS)
+  const screen = { whileOpen: async <T>(work: Promise<T>) => ({ gone: false as const, value: await work }) }
+  const reads = () => server.sentTo('api/client/user/getUserProfile').length
+  server.requests.length = 0
+
+  const first = readFollowPriceNow(screen, ZARA)
+  expect(await readFollowPriceNow(screen, ZARA)).toEqual({ gone: true })
+  expect(await readFollowPriceNow(screen, NISHA)).toEqual({ gone: false, value: { kind: 'free' } })
+  const paid = { gone: false, value: { kind: 'paid', price: PAID_FOLLOW_PRICE } }
+  expect(await first).toEqual(paid)
+  expect(await readFollowPriceNow(screen, ZARA)).toEqual(paid)
+  expect(reads()).toBe(3)
 })
