@@ -7,6 +7,7 @@ import { toastStore } from '../../../common/widget/toast_store'
 import { SessionEpoch } from '../../../framework/fence'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
+import { Scheduler } from '../../../framework/scheduler'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../../platform/platform'
@@ -314,6 +315,40 @@ describe('the player stops while the screen is covered or in the background', ()
     AppRouter.back()
     await vi.waitFor(() => expect(playing()).toBe(1))
   })
+
+  test.each([
+    ['in the background', () => AppLifecycle.report('paused'), () => AppLifecycle.report('resumed')],
+    [
+      'under another page',
+      () => void AppRouter.toNamed('/guest_profile_module', { id: 'someone' }),
+      () => AppRouter.back(),
+    ],
+  ])(
+    'a list that lands while the screen is %s does not play, and plays once it is back',
+    async (_, away, back) => {
+      AppRouter.registerRoutes([
+        { name: '/feed_moment_detail_module', load },
+        { name: '/guest_profile_module', load },
+      ])
+      void AppRouter.toNamed('/feed_moment_detail_module')
+      const reply = held<JsonMap | null>()
+      vi.spyOn(ProfileContentRepository, 'getUserShorts').mockReturnValue(reply.promise)
+      const controller = Registry.put(
+        FeedMomentDetailController.tag,
+        new FeedMomentDetailController({ targetUserId: mia._id }, AppRouter.top!.key),
+      )
+      away()
+      reply.release({ status: true, data: [{ _id: 's-late', videoUrl: 'uploads/late.mp4' }] })
+      await vi.waitFor(() => expect(controller.isLoading).toBe(false))
+      // The screen's own resume after the list's frame has run by the frame after it.
+      await new Promise<void>((done) => Scheduler.afterNextFrame(done))
+      expect([controller.reelsController.playbackEnabled, players.made.length]).toEqual([false, 0])
+      back()
+      await vi.waitFor(() => expect(players.made).toHaveLength(1))
+      players.made[0]!.load()
+      await vi.waitFor(() => expect(playing()).toBe(1))
+    },
+  )
 
   test('the player is made not to play in the background', async () => {
     const made: unknown[] = []
