@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Backend } from '../../../../local-backend/src/server'
 import { messageJson } from '../../../../local-backend/src/chat_store'
-import { aarav, mia, testBackend, testKey } from '../../../../local-backend/src/test_support'
+import { aarav, mia, signedInHeaders, testBackend, testKey } from '../../../../local-backend/src/test_support'
 import { BuildSettings } from '../../../config/build_settings'
 import { Registry } from '../../../framework/registry'
 import { FakeFirebaseAuth, fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
@@ -261,6 +261,22 @@ describe('against the local backend', () => {
         expect(chat.messages.length).toBe(0)
         const away = await writtenWhileHeld(m, seeded ?? null, 25)
         const conversation = backend.context.state.chat.between(aarav._id, mia._id)!._id
+        // Meanwhile Mia pins one of her texts and leaves: the chat heard neither.
+        const pinnedText = away[2]!
+        const pinned = backend.context.state.chat.messagesOf(conversation).find((x) => x.text === pinnedText)!
+        const pin = await backend.app.inject({
+          method: 'PATCH',
+          url: '/api/client/message/pinMessage',
+          headers: signedInHeaders(mia.uid, MIA_SESSION),
+          payload: { messageId: pinned._id, isPinned: true },
+        })
+        expect(pin.json()).toMatchObject({ status: true })
+        backend.context.state.clock.advance(10 * 60_000)
+        m.disconnect()
+        await vi.waitFor(() => expect(backend.hub.isOnline(mia._id)).toBe(false))
+        const lastSeen = backend.hub.lastSeenOf(mia._id)
+        expect(lastSeen).toBeDefined()
+        expect(chat.lastSeen).not.toBe(lastSeen)
         backend.hub.holdHandshakes(aarav._id, false)
         await vi.waitFor(() => expect(chat.messages.length).toBe(25), { timeout: 5000 })
         expect([chat.messages.map((x) => x.text), chat.conversationId, chat.hasMore]).toEqual([
@@ -270,6 +286,15 @@ describe('against the local backend', () => {
         ])
         await vi.waitFor(() => expect(unreadByAarav(conversation)).toEqual([]))
         expect(readAfterLastPage()).toBe(true)
+        // The newest page says where Mia stands now.
+        expect([chat.isOnline, chat.lastSeen]).toEqual([false, lastSeen])
+        // A conversation found only now has its pins read once it is known.
+        if (!exists)
+          await vi.waitFor(() => expect(chat.pinnedMessages.map((x) => x.text)).toEqual([pinnedText]))
+        const pinReads = backend.context.state.requests.filter(
+          (r) => r.path === 'api/client/message/getPinnedMessages',
+        )
+        expect(pinReads.map((r) => r.query.conversationId)).toEqual([conversation])
       },
     )
   })
