@@ -74,6 +74,15 @@ export function clientIdOf(payload: ChatJson): string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= 100 ? value.trim() : ''
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/** A reaction is one emoji, as the chat's emoji strip and picker give it; any other text is none. */
+export function isReactionEmoji(value: string): boolean {
+  if (value === '' || value.length > 32) return false
+  if (/\s/u.test(value) || [...graphemes.segment(value)].length !== 1) return false
+  return /\p{Extended_Pictographic}|\p{Regional_Indicator}|\u20E3/u.test(value)
+}
+
 /** What a deleted-for-everyone message no longer carries. */
 const DELETED_FIELDS = ['thumbnail', 'media', 'svgaImage', 'duration']
 
@@ -254,7 +263,8 @@ export class ChatStore {
     const message = this.authored(actorId, conversationId, messageId)
     if (!message.ok) return message
     if (message.value.isDeleted) return { ok: false, message: 'This message was deleted' }
-    message.value.text = newText
+    if (newText.trim() === '') return { ok: false, message: 'text is required' }
+    message.value.text = newText.trim()
     message.value.isEdited = true
     message.value.updatedAt = this.now()
     return message
@@ -294,12 +304,14 @@ export class ChatStore {
     return { ok: false, message: 'Message not found' }
   }
 
-  /** Sets or replaces the actor's own reaction; an empty reaction takes it back. */
+  /** Sets or replaces the actor's own reaction (one emoji); an empty reaction takes it back. */
   react(actorId: string, messageId: string, reaction: string): ChatOutcome<StoredMessage> {
     const found = this.member(actorId, messageId)
     if (!found.ok) return found
     const message = found.value
     if (message.isDeleted) return { ok: false, message: 'This message was deleted' }
+    if (reaction !== '' && !isReactionEmoji(reaction))
+      return { ok: false, message: 'A reaction is one emoji' }
     const list = (message.reactions ?? []).filter((r) => r.user !== actorId)
     const previous = message.reactions?.find((r) => r.user === actorId)
     if (reaction !== '') list.push({ _id: previous?._id ?? this.nextId('reaction'), user: actorId, reaction })

@@ -551,15 +551,35 @@ describe('call minutes', () => {
     const shown: unknown[] = []
     bo.on('callGift', (gift: unknown) => shown.push(gift))
     const pay = (giftId: string, forCall: string) =>
-      hub.deps.chat.post(ANN, { receiverId: BO, type: 8, giftId, isCallGift: true, callId: forCall })
+      hub.deps.chat.post(ANN, {
+        receiverId: BO,
+        type: 8,
+        giftId,
+        text: `uploads/${giftId}.png`,
+        isCallGift: true,
+        callId: forCall,
+      })
     pay('g-other-call', 'call-other')
     pay('g-paid', callId)
     const sent = hub.events({ event: 'sendCallGift' }).length
     for (const giftId of ['g-unpaid', 'g-other-call', 'g-paid', 'g-paid'])
-      ann.emit('sendCallGift', { callId, giftId, coin: 1, senderId: BO })
+      ann.emit('sendCallGift', {
+        callId,
+        giftId,
+        coin: 1,
+        senderId: BO,
+        giftImage: 'https://elsewhere/x.png',
+      })
     await vi.waitFor(() => expect(hub.events({ event: 'sendCallGift' })).toHaveLength(sent + 4))
     await vi.waitFor(() => expect(shown).toHaveLength(1))
-    expect(shown[0]).toMatchObject({ giftId: 'g-paid', senderId: ANN })
+    // What shows is the paid gift as stored, whatever else the payload carried.
+    expect(shown[0]).toMatchObject({
+      giftId: 'g-paid',
+      senderId: ANN,
+      giftImage: 'uploads/g-paid.png',
+      callId,
+    })
+    expect(shown[0]).not.toHaveProperty('coin')
     // The refusals went back to the sender; a later real gift shows nothing was held back.
     pay('g-later', callId)
     ann.emit('sendCallGift', { callId, giftId: 'g-later' })

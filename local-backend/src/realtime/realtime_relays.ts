@@ -9,7 +9,7 @@ import { JoinRefusal, keptOut, relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
 import { MODERATION_RELAYS, relayModerationEvent } from './audio_room_moderation'
 import { LIVE_ROOM_RELAYS, LiveRefusal, namesLiveCohost, relayLiveEvent } from './live_room_relays'
-import { clientIdOf, messageJson, type Conversation } from '../chat_store'
+import { clientIdOf, messageJson, type Conversation, type StoredMessage } from '../chat_store'
 import { BLOCKED_REFUSAL } from '../block_records'
 import { deviceKey, deviceKeyOf, liveRoomOf, roomBroadcast, text } from './relay_support'
 import type { CallRecord, RealtimeHub } from './realtime_hub'
@@ -247,7 +247,7 @@ function unrelayedCallGift(
   peerId: string,
   callId: string,
   giftId: string,
-): string | undefined {
+): StoredMessage | undefined {
   const conversation = hub.deps.chat.between(senderId, peerId)
   if (conversation === undefined || giftId === '') return undefined
   let relayed = relayedCallGifts.get(hub)
@@ -267,7 +267,7 @@ function unrelayedCallGift(
         !relayed.has(m._id),
     )
   if (message !== undefined) relayed.add(message._id)
-  return message?._id
+  return message
 }
 
 // Rooms.
@@ -343,10 +343,12 @@ const RELAYS: Record<string, Relay> = {
     const reported = hub.deps.sendsReadReceipts?.(actor.userId) !== false
     hub.deps.chat.markRead(conversation._id, actor.userId, reported)
     if (!reported) return
+    // The message named is passed on only when it is one of this conversation.
+    const named = hub.deps.chat.member(actor.userId, text(payload.messageId))
     toUser(hub, hub.deps.chat.otherOf(conversation, actor.userId), 'readMessage', {
       conversationId: conversation._id,
       userId: actor.userId,
-      messageId: payload.messageId,
+      ...(named.ok && named.value.conversationId === conversation._id ? { messageId: named.value._id } : {}),
     })
   },
   messageEdit(hub, actor, payload) {
@@ -358,8 +360,8 @@ const RELAYS: Record<string, Relay> = {
     const conversation = hub.deps.chat.own(conversationId, actor.userId)
     if (conversation === undefined) return
     toMembers(hub, conversation, 'messageEdited', {
-      conversationId,
-      messageId,
+      conversationId: conversation._id,
+      messageId: edited.value._id,
       text: edited.value.text,
       editedBy: actor.userId,
     })
@@ -377,8 +379,8 @@ const RELAYS: Record<string, Relay> = {
     const conversation = hub.deps.chat.own(conversationId, actor.userId)
     if (conversation === undefined) return
     toMembers(hub, conversation, 'messageDelete', {
-      conversationId,
-      messageIds: ids,
+      conversationId: conversation._id,
+      messageIds: deleted.value.map((message) => message._id),
       deleteForEveryone: true,
       deletedBy: actor.userId,
     })
@@ -399,11 +401,15 @@ const RELAYS: Record<string, Relay> = {
   reactToMessage(hub, actor, payload) {
     const conversation = ownConversation(hub, actor, payload)
     if (conversation === undefined) return
-    // Only the actor's own entry changes: the payload's user and reaction list are not relayed.
+    // The actor's entry as the server stored it (saved over REST first), on a message of this
+    // conversation; the payload's reaction, user and list are never relayed.
+    const held = hub.deps.chat.member(actor.userId, text(payload.messageId))
+    if (!held.ok || held.value.conversationId !== conversation._id) return
+    const own = held.value.reactions?.find((entry) => entry.user === actor.userId)
     toMembers(hub, conversation, 'reactToMessage', {
       conversationId: conversation._id,
-      messageId: text(payload.messageId),
-      reaction: typeof payload.reaction === 'string' ? payload.reaction : '',
+      messageId: held.value._id,
+      reaction: own?.reaction ?? '',
       userId: actor.userId,
     })
   },
@@ -559,7 +565,23 @@ const RELAYS: Record<string, Relay> = {
       text(payload.giftId),
     )
     if (paid === undefined) return refuse(actor, 'Gift refused: no paid gift of this call to show')
-    toUser(hub, otherSide(call, actor.userId), 'callGift', { ...payload, senderId: actor.userId })
+    // The paid gift as stored; its play type is the catalogue's, which the peer reads itself.
+    const peerId = otherSide(call, actor.userId)
+    toUser(hub, peerId, 'callGift', {
+      callId: call.callId,
+      senderId: actor.userId,
+      receiverId: peerId,
+      recipientId: peerId,
+      messageId: paid._id,
+      giftId: text(paid.extra.giftId),
+      giftImage: paid.text,
+      image: paid.text,
+      text: paid.text,
+      svgaImage: text(paid.extra.svgaImage),
+      type: GIFT_MESSAGE_TYPE,
+      isCallGift: true,
+      hideInChat: true,
+    })
   },
 
   reactionBroadcast(hub, actor, payload) {

@@ -253,6 +253,67 @@ describe('relays', () => {
     })
   })
 
+  // Each relay sends what the server stored under ids it checked, never a payload field it did not.
+  test.each<[string, string, (conv: string, mine: string, foreign: string) => unknown, unknown]>([
+    [
+      'a read receipt naming a message of another chat',
+      'readMessage',
+      (conv, _mine, foreign) => ({ conversationId: conv, userId: 'u-x', messageId: foreign }),
+      { conversationId: 'conv', userId: aarav._id },
+    ],
+    [
+      'a read receipt naming a message of this chat',
+      'readMessage',
+      (conv, mine) => ({ conversationId: conv, messageId: mine, extra: 1 }),
+      { conversationId: 'conv', userId: aarav._id, messageId: 'mine' },
+    ],
+    [
+      'an edit with padding and extra fields',
+      'messageEdited',
+      (conv, mine) => ({ conversationId: conv, messageId: mine, text: '  new text  ', editedBy: 'u-x' }),
+      { conversationId: 'conv', messageId: 'mine', text: 'new text', editedBy: aarav._id },
+    ],
+    [
+      'a deletion for everyone with extra fields',
+      'messageDelete',
+      (conv, mine) => ({
+        conversationId: conv,
+        messageIds: [mine],
+        deleteForEveryone: 'true',
+        deletedBy: 'u-x',
+      }),
+      { conversationId: 'conv', messageIds: ['mine'], deleteForEveryone: true, deletedBy: aarav._id },
+    ],
+  ])('%s relays the stored state only', async (_name, event, payload, expected) => {
+    const [conv, other] = await seed([
+      { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'mine' }] },
+      { between: [aarav._id, 'u-bob'], messages: [{ from: 'u-bob', text: 'foreign' }] },
+    ])
+    const mine = backend.context.state.chat.messagesOf(conv!)[0]!._id
+    const foreign = backend.context.state.chat.messagesOf(other!)[0]!._id
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const m = await online(mia._id, MIA_SESSION)
+    const relayed = next(m, event)
+    const sent = payload(conv!, mine, foreign) as Record<string, unknown>
+    a.emit(event === 'readMessage' ? 'markRead' : event === 'messageEdited' ? 'messageEdit' : event, sent)
+    const named = JSON.parse(
+      JSON.stringify(expected).replaceAll('"conv"', `"${conv}"`).replaceAll('"mine"', `"${mine}"`),
+    )
+    expect(await relayed).toEqual(named)
+  })
+
+  test('an edit to an empty text is refused and relayed to nobody', async () => {
+    const [conv] = await seed([
+      { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'mine' }] },
+    ])
+    const mine = backend.context.state.chat.messagesOf(conv!)[0]!
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const refusal = next(a, 'error')
+    a.emit('messageEdit', { conversationId: conv, messageId: mine._id, text: '   ' })
+    expect(await refusal).toMatchObject({ message: 'text is required' })
+    expect(mine.text).toBe('mine')
+  })
+
   test('a reader with read receipts off marks read without telling the sender', async () => {
     backend.context.state.users.get(mia._id)!.profile.readRecieptEnabled = false
     const a = await online(aarav._id, 'sess-aarav-0001')
@@ -356,6 +417,29 @@ describe('message actions', () => {
     ])
     await call('DELETE', `/api/client/message/deleteReaction?messageId=${hers}`, asAarav)
     expect(await reactions()).toEqual([[mia._id, '😎']])
+  })
+
+  test.each<[string, boolean]>([
+    ['🥰', true],
+    ['☺️', true],
+    ['👍🏽', true],
+    ['🇩🇪', true],
+    ['👨‍👩‍👧', true],
+    ['🥰 ', true],
+    ['x', false],
+    ['pay me', false],
+    ['😀😀', false],
+    ['x × 400,000', false],
+  ])('a reaction "%s" is taken: %s (one emoji only)', async (name, taken) => {
+    const reaction = name === 'x × 400,000' ? 'x'.repeat(400_000) : name
+    const { conv, hers } = await thread()
+    const reply = await call('POST', '/api/client/message/reactToMessage', asAarav, {
+      messageId: hers,
+      reaction,
+    })
+    expect(reply.body.status).toBe(taken)
+    const entries = (await history(conv))[0]!.reactions ?? []
+    expect(entries.map((r) => r.reaction)).toEqual(taken ? [reaction.trim()] : [])
   })
 
   /** How many pins the conversation's pinned list answers. */
@@ -675,23 +759,38 @@ describe('one stored message per send, and what the server owns', () => {
     expect([message.giftId, message.callId, message.duration]).toEqual([undefined, undefined, undefined])
   })
 
-  test("a reaction relayed with a peer's user and a reaction list reaches the peer stamped with the actor only", async () => {
-    const { conv, a, m } = await pair()
-    const [hers] = stored(conv)
-    const relayed = next(m, 'reactToMessage')
-    a.emit('reactToMessage', {
-      conversationId: conv,
-      messageId: hers!._id,
-      reaction: '💩',
-      user: mia._id,
-      reactions: [],
-    })
-    expect(await relayed).toEqual({
-      conversationId: conv,
-      messageId: hers!._id,
-      reaction: '💩',
-      userId: aarav._id,
-    })
+  // Mia reacts over the realtime channel naming her own conversation with Aarav; what Aarav
+  // hears is only her entry as the server stored it, on a message of that conversation.
+  test.each<[string, 'hers' | 'bob', string | null, Record<string, unknown>, string | null]>([
+    [
+      'a stored reaction, whatever the payload says',
+      'hers',
+      '😎',
+      { reaction: '💩', user: aarav._id, reactions: [] },
+      '😎',
+    ],
+    ['a reaction the server never took', 'hers', null, { reaction: 'Bob says: pay me' }, ''],
+    ['a long forged text', 'hers', null, { reaction: 'x'.repeat(400_000) }, ''],
+    ["a message of Aarav's chat with Bob", 'bob', null, { reaction: 'Bob says: pay me' }, null],
+  ])('the reaction relay: %s', async (_name, target, saved, payload, relayed) => {
+    const [conv, withBob] = await seed([
+      { between: [aarav._id, mia._id], messages: [{ from: aarav._id, text: 'hi' }] },
+      { between: [aarav._id, 'u-bob'], messages: [{ from: 'u-bob', text: 'from bob' }] },
+    ])
+    const a = await online(aarav._id, 'sess-aarav-0001')
+    const m = await online(mia._id, MIA_SESSION)
+    const messageId = (target === 'hers' ? stored(conv!) : stored(withBob!))[0]!._id
+    if (saved !== null) backend.context.state.chat.react(mia._id, messageId, saved)
+    const heard: unknown[] = []
+    a.on('reactToMessage', (event: unknown) => heard.push(event))
+    m.emit('reactToMessage', { conversationId: conv, messageId, ...payload })
+    // Once Aarav has Mia's next text, whatever was relayed before it arrived too.
+    const arrived = next(a, 'newMessage')
+    m.emit('postMessage', { conversationId: conv, receiverId: aarav._id, type: 1, text: 'probe' })
+    await arrived
+    expect(heard).toEqual(
+      relayed === null ? [] : [{ conversationId: conv, messageId, reaction: relayed, userId: mia._id }],
+    )
   })
 })
 

@@ -116,13 +116,17 @@ export async function onListenMessageDelete(chat: ChatController, payload: unkno
 
 export async function onListenReactToMessage(chat: ChatController, payload: unknown): Promise<void> {
   try {
-    let json: JsonMap = isJsonObject(payload) ? payload : {}
+    const outer: JsonMap = isJsonObject(payload) ? payload : {}
+    let json = outer
     for (const key of ['data', 'chat', 'message', 'result']) {
       if (isJsonObject(json[key])) {
         json = json[key] as JsonMap
         break
       }
     }
+    // Only an event of the open conversation reaches its messages.
+    const conversation = eventText(json.conversationId) || eventText(outer.conversationId)
+    if (conversation === '' || conversation !== chat.conversationId) return
     const message = reactionTarget(chat, json)
     if (message === undefined) return
     const reactionText = eventText(json.reaction)

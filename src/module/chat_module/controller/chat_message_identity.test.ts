@@ -341,6 +341,8 @@ describe('what a reaction event may change', () => {
       ],
     ],
     ['a stamped removal naming me', { user: ME, reaction: '' }, [[ME, '🔥']]],
+    ['an event of another conversation', { conversationId: 'conv-other', reaction: 'pay me' }, [[ME, '🔥']]],
+    ['an event naming no conversation', { conversationId: undefined, reaction: '💩' }, [[ME, '🔥']]],
   ])('%s changes only the stamped user entry', async (_name, fields, left) => {
     const chat = openChat()
     const message = new ChatData({ id: 'm1', senderId: PEER, text: 'x', type: 1 })
