@@ -5,12 +5,12 @@
 // lists show their demo rows without a demo id ever reaching the server.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { closePhones, phone, ringBoth, VIDEO_CALL } from './fixtures/calls'
 import { currentRoute, receivedEvents } from './fixtures/realtime'
 import { buildSettings } from './fixtures/settings'
 import { buildHost, buildUser } from './fixtures/users'
-import { payFor500 } from './fixtures/coins'
+import { cards, payFor500, toNamed } from './fixtures/coins'
 
 test.afterEach(closePhones)
 
@@ -353,3 +353,35 @@ test('a user who only bought coins sees them to spend but 0 available to withdra
   ).toMatchObject({ status: false })
   expect(await serverCoins(page, buyer._id)).toBe(500)
 })
+
+for (const from of ['home', 'wallet'] as const) {
+  test(`"View Wallet" after a purchase lists it in the wallet (the packs opened from the ${from})`, async ({
+    page,
+    control,
+  }) => {
+    await control.seed({ settings: walletSettings() })
+    const buyer = await control.seedUser(buildUser({ profile: { netCoins: 0 } }))
+    await openHomeAs(page, buyer)
+    if (from === 'wallet') {
+      await openWallet(page)
+      await expect(rows(page)).toHaveCount(0)
+      await page.getByRole('button', { name: /Buy Coins/ }).click()
+    } else {
+      await toNamed(page, '/coin_module')
+    }
+    await cards(page).nth(1).locator('[data-coin-price]').click()
+    await page.locator('[data-gateway="stripe"]').click()
+    await page.getByRole('button', { name: 'Pay Now' }).click()
+    await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
+    await page
+      .locator('[data-dialog="payment-successful"]')
+      .getByRole('button', { name: 'View Wallet' })
+      .click()
+    // The page on top: a wallet opened from the wallet's Buy Coins stands over the first one.
+    const shown = page.locator('section[data-route]:not([data-concealed])')
+    const shownRows = shown.getByTestId('wallet-rows').locator('[data-transaction-row]')
+    await expectNet(shownRows).toHaveCount(1)
+    await expect(shownRows.first()).toContainText('Coin Plan Purchase')
+    await expect(shown.getByTestId('wallet-balance')).toHaveText('500')
+  })
+}

@@ -7,7 +7,7 @@ import { ApiClient } from '../../../services/api/api_client'
 import { FetchSettingModel } from '../../../services/api/model/fetch_setting_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { HomeController } from '../../home_module/controller/home_controller'
-import { WalletController } from './wallet_controller'
+import { bindWalletPage, WalletController } from './wallet_controller'
 
 beforeAll(async () => {
   TranslationRegistry.replaceTables({ en_US: { ...englishTexts } })
@@ -117,5 +117,25 @@ describe('the wallet refresh', () => {
     expect(home.fetchUserProfile).not.toHaveBeenCalled()
     await refreshed()
     expect(home.fetchUserProfile).toHaveBeenCalledWith({ applyCache: false })
+  })
+})
+
+describe('the wallet page binding', () => {
+  test('a wallet page opened over another reads the shared controller again; the first reads once', async () => {
+    serve({ history: history() })
+    Registry.runOwnedBy(1, bindWalletPage)
+    const wallet = Registry.find<WalletController>(WalletController.tag)
+    await vi.waitFor(() => expect(wallet.isLoading).toBe(false))
+    expect(gets.filter((path) => path.includes('getHistory'))).toHaveLength(1)
+    expect(wallet.recentTransactions).toEqual([])
+
+    // The coin shop opened from this wallet credits a plan, and its "View Wallet" opens a second page.
+    serve({ history: history({ _id: 'h1', type: 1, receiverCoin: 500 }) })
+    Registry.runOwnedBy(2, bindWalletPage)
+    expect(Registry.find<WalletController>(WalletController.tag)).toBe(wallet)
+    await vi.waitFor(() =>
+      expect(wallet.recentTransactions.map((row) => row.title)).toEqual(['Coin Plan Purchase']),
+    )
+    expect(gets.filter((path) => path.includes('getHistory'))).toHaveLength(1)
   })
 })

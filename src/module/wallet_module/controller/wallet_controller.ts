@@ -5,6 +5,7 @@
 // leaves the cards at 0 without costing the rows.
 
 import { Controller } from '../../../framework/controller'
+import { Registry } from '../../../framework/registry'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
 import { describeError, Log } from '../../../utils/log'
 import { FakeFeedData } from '../helper/fake_feed_data'
@@ -133,6 +134,17 @@ export class WalletController extends Controller implements WalletControllerLike
     }
     return requests
   }
+}
+
+/**
+ * A wallet page's binding. A page opened over another wallet page (the coin shop's "View Wallet"
+ * when the shop was opened from the wallet) shares its controller, which then reads everything
+ * again: the new page shows the movements made since the first one loaded.
+ */
+export function bindWalletPage(): void {
+  const shared = Registry.findAll<WalletController>(WalletController.tag)[0]
+  Registry.lazyPut(WalletController.tag, () => new WalletController())
+  if (shared !== undefined && !shared.isClosed) void shared.onRefreshWalletData()
 }
 
 /** A summary that fails its strict reading is logged and counts as none: the cards show 0. */

@@ -1,8 +1,7 @@
 // The wallet area's one lazy chunk: the wallet, the withdrawal page and the coin history, each
 // with its binding.
 
-import { Registry } from '../../../framework/registry'
-import { WalletController } from '../controller/wallet_controller'
+import { bindWalletPage } from '../controller/wallet_controller'
 
 export { WalletView } from './wallet_view'
 export { WithdrawBinding, WithdrawView } from '../../withdraw_module/view/withdraw_view'
@@ -13,6 +12,6 @@ export {
 
 export const WalletBinding = {
   dependencies(): void {
-    Registry.lazyPut(WalletController.tag, () => new WalletController())
+    bindWalletPage()
   },
 }
