@@ -34,24 +34,36 @@ interface Member {
   uid: number
 }
 
-/** Holds the peer messages the engines send while closed; opening sends them in order. */
+/**
+ * Holds the peer messages the engines send while closed; opening sends them in order. It keeps
+ * every peer message sent, and holds for ever the hub's notices of the kinds in `heldNotices`.
+ */
 class PeerGate {
   readonly held: { request: RtcPeerRequest; send: () => void }[] = []
+  readonly sent: RtcPeerRequest[] = []
+  readonly heldNotices = new Set<string>()
   closed = false
+  /** The latest hub connection, to send hand-made messages on. */
+  signal: RtcSignal | null = null
 
   connect = (url: string, sessionId: () => Promise<string>): RtcSignal => {
     const signal = connectRtcSignal(url, sessionId)
+    this.signal = signal
     return {
       get connected() {
         return signal.connected
       },
       emit: (event, payload) => {
         const send = () => signal.emit(event, payload)
+        if (event === 'peer') this.sent.push(payload as RtcPeerRequest)
         if (event === 'peer' && this.closed) this.held.push({ request: payload as RtcPeerRequest, send })
         else send()
       },
       request: (event, payload, ms) => signal.request(event, payload, ms),
-      on: (event, listener) => signal.on(event, listener),
+      on: (event, listener) =>
+        signal.on(event, (payload: never) => {
+          if (!this.heldNotices.has(event)) listener(payload)
+        }),
       onStatus: (listener) => signal.onStatus(listener),
       close: () => signal.close(),
     }
@@ -144,13 +156,40 @@ function receives(from: Member, to: Member): () => boolean {
 
 const named = (m: Member, name: string) => m.seen.filter((s) => s[0] === name)
 
+/** `from` sends a stream message and `to` receives it: what `from` sent before it has reached `to`. */
+async function reached(from: Member, to: Member, mark: number): Promise<void> {
+  const stream = await from.e.createDataStream({ syncWithAudio: false, ordered: true })
+  expect(await from.e.sendStreamMessage({ streamId: stream, data: new Uint8Array([mark]), length: 1 })).toBe(
+    0,
+  )
+  await until(
+    () => named(to, 'onStreamMessage').some((s) => (s[3] as Uint8Array)[0] === mark),
+    `marker ${mark}`,
+  )
+}
+
+/** The connection ids a page's peer messages named, in order, without repeats. */
+const connectionsOf = (gate: PeerGate) => [...new Set(gate.sent.map((r) => r.message.pc))]
+
+const descriptionsOf = (gate: PeerGate) => gate.sent.filter((r) => r.message.description !== undefined).length
+
 describe('local engine media over peer connections', () => {
   it("a viewer receives the host's camera and microphone; he sends nothing and viewers do not link", async () => {
     const host = await hostOnAir('live_m', 11)
-    const one = await member('one', 'live_m', 12, ClientRole.audience)
+    const gate = new PeerGate()
+    const one = await member('one', 'live_m', 12, ClientRole.audience, undefined, undefined, gate)
     const two = await member('two', 'live_m', 13, ClientRole.audience)
     await until(receives(host, one), 'viewer one gets the host')
     await until(receives(host, two), 'viewer two gets the host')
+    const connections = FakePeerConnection.all.length
+    // A hand-made offer from one viewer's page to the other's opens nothing there.
+    const sdp = gate.sent.find((r) => r.message.description !== undefined)!.message.description!.sdp
+    gate.signal!.emit('peer', {
+      to: two.uid,
+      message: { pc: 'made-by-hand', description: { type: 'offer', sdp } },
+    })
+    await reached(one, two, 1)
+    expect(FakePeerConnection.all).toHaveLength(connections)
     expect(host.e.linkedUids).toEqual([12, 13])
     expect(one.e.linkedUids).toEqual([11])
     expect(two.e.linkedUids).toEqual([11])
@@ -297,6 +336,54 @@ describe('local engine media over peer connections', () => {
     await until(receives(a, b), 'b gets a again')
     expect(first.map((pc) => pc.signalingState)).toEqual(['closed', 'closed'])
     expect(named(a, 'onUserOffline')).toEqual([['onUserOffline', b.uid, 'dropped']])
+  })
+
+  it("a party's new connection that comes before his leave notice replaces his link; the old connections' late messages are dropped", async () => {
+    const call = ChannelProfile.communication
+    const gb = new PeerGate()
+    const ga = new PeerGate()
+    // b joins first: his uid is the lower, so his page makes the offers.
+    const b = await member('b', 'call_late', 0, ClientRole.broadcaster, call, undefined, gb)
+    const a = await member('a', 'call_late', 0, ClientRole.broadcaster, call, undefined, ga)
+    await Promise.all([a.e.startPreview(), b.e.startPreview()])
+    await until(receives(b, a), 'a gets b')
+    await until(receives(a, b), 'b gets a')
+    const [oldA] = connectionsOf(ga)
+    const [oldB] = connectionsOf(gb)
+    const firstOffer = gb.sent.find((r) => r.message.description?.type === 'offer')!
+    expect(firstOffer.message.to).toBeUndefined()
+
+    // a hears nothing of b's drop: b's new connection is the first a learns of it.
+    ga.heldNotices.add('member-left')
+    for (const socket of server.hub.nsp.sockets.values()) if (socket.data.userId === 'b') socket.conn.close()
+    await until(() => named(b, 'onConnectionStateChanged').some((s) => s[2] === 'rejoinSuccess'), 'b rejoins')
+    await until(() => FakePeerConnection.all.length === 4, 'two new connections')
+    await until(receives(b, a), 'a gets b again')
+    await until(receives(a, b), 'b gets a again')
+    expect(FakePeerConnection.all.map((pc) => pc.signalingState)).toEqual([
+      'closed',
+      'closed',
+      'stable',
+      'stable',
+    ])
+    expect(named(a, 'onUserOffline')).toEqual([])
+    const newB = connectionsOf(gb).at(-1)!
+    expect([connectionsOf(ga).length, connectionsOf(gb).length]).toEqual([2, 2])
+
+    // Late, through b's new hub connection: his old connection's first offer, and an offer of his
+    // new one addressed to a's old connection.
+    const answers = descriptionsOf(ga)
+    gb.signal!.emit('peer', firstOffer)
+    gb.signal!.emit('peer', { to: a.uid, message: { ...firstOffer.message, pc: newB, to: oldA } })
+    await reached(b, a, 1)
+    expect(FakePeerConnection.all.map((pc) => pc.signalingState)).toEqual([
+      'closed',
+      'closed',
+      'stable',
+      'stable',
+    ])
+    expect([descriptionsOf(ga), a.e.linkedUids, receives(b, a)()]).toEqual([answers, [b.uid], true])
+    expect(oldB).not.toBe(newB)
   })
 
   it('holds at most its cap of connections; a freed place goes to the next member waiting', async () => {
