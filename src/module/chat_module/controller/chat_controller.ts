@@ -331,6 +331,15 @@ export class ChatController extends Controller implements ChatSocketTarget {
     return this.index.byId(this.messages, id)
   }
 
+  /**
+   * A copy of a message held beside the list (a pin, a quote, the reply target) as it stands now:
+   * the loaded record when there is one, and deleted when either says so.
+   */
+  asItStands(copy: ChatData): { message: ChatData; deleted: boolean } {
+    const message = this.loadedMessage(copy.id) ?? copy
+    return { message, deleted: copy.isDeleted || message.isDeleted }
+  }
+
   // ---- the connection coming back ----
 
   onSocketConnected(): void {

@@ -133,9 +133,8 @@ function Suggestions({ controller }: { controller: ChatController }) {
 export function PinnedBar({ controller }: { controller: ChatController }) {
   const pin = controller.pinnedMessages[controller.pinnedIndex]
   if (pin === undefined) return null
-  // The bar reads the loaded message as it stands now: an edit or a deletion shows here too.
-  const shown = controller.loadedMessage(pin.id) ?? pin
-  const deleted = pin.isDeleted || shown.isDeleted
+  // An edit or a deletion shows here too.
+  const { message: shown, deleted } = controller.asItStands(pin)
   return (
     <button
       type="button"
@@ -187,9 +186,12 @@ function TargetBar({
   )
 }
 
-function TargetBars({ controller }: { controller: ChatController }) {
+export function TargetBars({ controller }: { controller: ChatController }) {
   const editing = controller.editingMessage
-  const reply = controller.replyMessage
+  const target = controller.replyMessage
+  // The message replied to as it stands now: the peer may edit or delete it meanwhile.
+  const standing = target === null ? null : controller.asItStands(target)
+  const reply = standing?.message ?? null
   const myId = controller.chatArgument?.myId ?? ''
   return (
     <>
@@ -206,7 +208,7 @@ function TargetBars({ controller }: { controller: ChatController }) {
         <TargetBar
           name="reply"
           title={replyBarTitle(reply, myId, controller.chatArgument?.name)}
-          text={reply.displayMessageText}
+          text={standing?.deleted === true ? tr('txtThisMessageWasDeleted') : reply.displayMessageText}
           onTap={() => {
             const target = reply.id ?? reply.replyTo ?? ''
             if (target !== '') void controller.scrollToMessageAndHighlight(target)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The states an own text goes through, each drawn its own way, the placeholder a deleted message
-// leaves in a quote, and the quote and pinned bar reading a message as edited.
+// leaves in a quote, and the quote, the pinned bar and the reply bar reading a message as it stands.
 import { cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
 import { AppLocale } from '../../../localization/app_locale'
@@ -9,7 +9,7 @@ import { TranslationRegistry } from '../../../localization/translation_registry'
 import { ChatData } from '../../../services/chat/model/chat_data'
 import { ChatController } from '../controller/chat_controller'
 import { ChatArgumentModel } from '../model/chat_argument_model'
-import { PinnedBar } from '../view/chat_view'
+import { PinnedBar, TargetBars } from '../view/chat_view'
 import { ReceiverMessageWidget, SenderMessageWidget } from './message_bubble'
 
 beforeEach(async () => {
@@ -68,31 +68,50 @@ test('a quote of a message deleted for everyone shows the placeholder, not its t
   expect(view.container.textContent).toContain('This message was deleted')
 })
 
-test.each([
+const PARTS = [
   ["a reply's quote", '[data-reply-quote]'],
   ['the pinned bar', '[data-pinned-bar]'],
-])('%s reads the message as it stands after an edit', async (_name, part) => {
-  const controller = chat()
-  const quoted = new ChatData({ id: 'q1', senderId: 'peer', text: 'meet at 5', type: 1, isPinned: true })
-  const reply = new ChatData({ id: 'r1', senderId: 'peer', text: 'ok', type: 1, replyTo: 'q1' })
-  reply.replyMessage = quoted
-  controller.messages = [quoted, reply]
-  controller.conversationId = 'c'
-  controller.pinnedMessages = [new ChatData({ id: 'q1', senderId: 'peer', text: 'meet at 5', type: 1 })]
-  await controller.onListenMessageEdit({
-    conversationId: 'c',
-    messageId: 'q1',
-    text: 'meet at 7',
-    editedBy: 'peer',
-  })
-  const view = render(
-    <>
-      <ReceiverMessageWidget message={reply} controller={controller} />
-      <PinnedBar controller={controller} />
-    </>,
-  )
-  expect(view.container.querySelector(part)?.textContent).toContain('meet at 7')
-})
+  ['the reply bar above the composer', '[data-target-bar="reply"]'],
+] as const
+const CHANGES = [
+  ['an edit', 'meet at 7'],
+  ['a deletion for everyone', 'This message was deleted'],
+] as const
+
+test.each(PARTS.flatMap(([name, part]) => CHANGES.map(([change, shown]) => [name, change, part, shown])))(
+  '%s reads the message as it stands after %s',
+  async (_name, change, part, shown) => {
+    const controller = chat()
+    const quoted = new ChatData({ id: 'q1', senderId: 'peer', text: 'meet at 5', type: 1, isPinned: true })
+    const reply = new ChatData({ id: 'r1', senderId: 'peer', text: 'ok', type: 1, replyTo: 'q1' })
+    // Each part holds a copy of its own, as the server's records give them.
+    const copy = () => new ChatData({ id: 'q1', senderId: 'peer', text: 'meet at 5', type: 1 })
+    reply.replyMessage = copy()
+    controller.messages = [quoted, reply]
+    controller.conversationId = 'c'
+    controller.pinnedMessages = [copy()]
+    // The menu's Reply on the loaded message.
+    controller.setReplyMessage(quoted)
+    if (change === 'an edit')
+      await controller.onListenMessageEdit({
+        conversationId: 'c',
+        messageId: 'q1',
+        text: 'meet at 7',
+        editedBy: 'peer',
+      })
+    else
+      await controller.onListenMessageDelete({ conversationId: 'c', messageIds: ['q1'], deletedBy: 'peer' })
+    const view = render(
+      <>
+        <ReceiverMessageWidget message={reply} controller={controller} />
+        <PinnedBar controller={controller} />
+        <TargetBars controller={controller} />
+      </>,
+    )
+    const text = view.container.querySelector(part)?.textContent ?? ''
+    expect([text.includes(shown), text.includes('meet at 5')]).toEqual([true, false])
+  },
+)
 
 test.each([
   ['a landscape photo', 1200, 800, [220, 147]],

@@ -135,9 +135,8 @@ function ReplyQuote({
 }) {
   const linked = message.replyMessage
   if (linked === null) return null
-  // The quote reads the message as it stands now: an edit or a deletion shows here too.
-  const quoted = controller.loadedMessage(linked.id) ?? linked
-  const deleted = linked.isDeleted || quoted.isDeleted
+  // An edit or a deletion shows here too.
+  const { message: quoted, deleted } = controller.asItStands(linked)
   const argument = controller.chatArgument
   const author =
     quoted.senderId !== null && quoted.senderId === (argument?.myId ?? null)
