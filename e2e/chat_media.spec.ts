@@ -2,9 +2,10 @@
 // voice notes that play one at a time, a video tile, a gift that plays its animation and
 // closes; and what a peer must not be able to do: run markup, or show this device's files.
 
-import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
-import { baseUsers, seedChats } from './fixtures/chat'
+import type { Locator, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { expect, expectNet, test, type ZuvoWindow } from './fixtures/app'
+import { baseUsers, chatOnTwoPhones, seedChats } from './fixtures/chat'
 import { onlineAt } from './fixtures/realtime'
 
 const MARKUP = '<img src="x" onerror="window.__peerRan = 1"><b>bold</b>'
@@ -140,4 +141,43 @@ test('media from a peer: calls, photo viewer, one voice note at a time, video ti
   const cards = page.locator('[data-call-card]')
   await expect(cards.locator('[data-call-title]')).toHaveText(['Video Call', 'Audio Call', 'Missed Call'])
   await expect(cards.locator('[data-call-duration]')).toHaveText(['02:05', '00:30'])
+})
+
+const CLIP = readFileSync(new URL('../public/assets/fake_data/video/fake_video_1.mp4', import.meta.url))
+
+/** Frames the player's element has shown so far. */
+const framesShown = (video: Locator) =>
+  video.evaluate((element: HTMLVideoElement) => element.getVideoPlaybackQuality().totalVideoFrames)
+
+test('a video sent by one phone plays on the other; a missing one shows the error', async ({
+  page,
+  browser,
+  control,
+}) => {
+  const { other } = await chatOnTwoPhones(page, browser, control, (_aarav, mia) => [
+    { from: mia._id, text: '/__media/clip-gone.webm', type: 3, duration: 3 },
+  ])
+  await page.getByRole('button', { name: 'Gallery' }).click()
+  await page.locator('[data-gallery-library] input[type="file"]').setInputFiles({
+    name: 'holiday.mp4',
+    mimeType: 'video/mp4',
+    buffer: CLIP,
+  })
+  const received = other.locator('[data-own="false"] [data-message-type="3"] [data-video-tile]')
+  await expectNet(received).toHaveCount(1)
+
+  await received.click()
+  const video = other.locator('[data-video-player] video')
+  await expectNet(video).toBeVisible()
+  const first = await framesShown(video)
+  await expect.poll(() => framesShown(video), { timeout: 3_000 }).toBeGreaterThan(first + 5)
+  await expect(other.locator('[data-video-player] .chat-spinner')).toHaveCount(0)
+  await other.getByRole('button', { name: 'Back' }).click()
+  await expect(other.locator('[data-video-player]')).toHaveCount(0)
+
+  // The one whose file is gone shows why instead of waiting.
+  await page.locator('[data-own="false"] [data-message-type="3"] [data-video-tile]').click()
+  await expectNet(page.locator('[data-video-player] [role="alert"]')).toHaveText(/Failed to load video/)
+  await expect(page.locator('[data-video-player] .chat-spinner')).toHaveCount(0)
+  await other.context().close()
 })

@@ -6,20 +6,50 @@ import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { BACK_ICON } from '../widget/chat_app_bar_widget'
 
+type LoadState = 'initialising' | 'ready' | 'failed'
+
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: the element holds a frame to show. */
+const HAS_FRAME = 2
+
+/** Where the element's load stands now, whether or not anybody heard its events. */
+export function loadStateOf(video: Pick<HTMLVideoElement, 'error' | 'readyState'>): LoadState {
+  if (video.error !== null) return 'failed'
+  return video.readyState >= HAS_FRAME ? 'ready' : 'initialising'
+}
+
+const LOAD_EVENTS = ['loadeddata', 'canplay', 'error'] as const
+
 export function VideoPlayerScreen({ videoUrl }: { videoUrl: string; isNetwork: boolean }) {
   const player = useRef<HTMLVideoElement | null>(null)
-  const [state, setState] = useState<'initialising' | 'ready' | 'failed'>('initialising')
+  const [state, setState] = useState<LoadState>('initialising')
   const [playing, setPlaying] = useState(false)
 
   useEffect(() => {
     const video = player.current
     if (video === null) return undefined
+    let started = false
+    // A mount after a release (a remount of the same element) loads the clip again.
+    if (!video.hasAttribute('src')) video.setAttribute('src', videoUrl)
+    // The element may have loaded (or failed) before this page was in the document, where its
+    // events reach nobody: its state is read now, and again at each of its load events.
+    const settle = (): void => {
+      const next = loadStateOf(video)
+      if (next === 'initialising') return
+      setState(next)
+      if (next !== 'ready' || started) return
+      started = true
+      setPlaying(true)
+      void video.play().catch(() => setPlaying(false))
+    }
+    for (const event of LOAD_EVENTS) video.addEventListener(event, settle)
+    settle()
     return () => {
+      for (const event of LOAD_EVENTS) video.removeEventListener(event, settle)
       video.pause()
       video.removeAttribute('src')
       video.load()
     }
-  }, [])
+  }, [videoUrl])
 
   const toggle = (): void => {
     const video = player.current
@@ -59,12 +89,6 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string; isNetwork: b
           style={{ display: state === 'ready' ? 'block' : 'none' }}
           playsInline
           crossOrigin="anonymous"
-          onLoadedData={(event) => {
-            setState('ready')
-            setPlaying(true)
-            void event.currentTarget.play().catch(() => setPlaying(false))
-          }}
-          onError={() => setState('failed')}
           onClick={toggle}
         />
         {state === 'ready' && !playing ? (
