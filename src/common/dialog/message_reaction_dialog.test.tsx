@@ -51,3 +51,28 @@ test('a key on a focused emoji chooses it', () => {
   fireEvent.click(view.getByRole('button', { name: 'React 😎' }), { detail: 0 })
   expect(actions.onReactionSelected).toHaveBeenCalledWith('😎')
 })
+
+test('the lift of the opening press on the barrier beside the menu closes nothing; a new tap does', () => {
+  const dismiss = vi.fn()
+  const view = render(
+    <>
+      <div data-testid="barrier" onClick={dismiss} />
+      <MessageReactionDialog
+        isSender={false}
+        top={100}
+        isPinned={false}
+        canEdit={false}
+        onReactionSelected={vi.fn()}
+        onReply={vi.fn()}
+        onPinToggle={vi.fn()}
+        onDeleteForMe={vi.fn()}
+      />
+    </>,
+  )
+  const barrier = view.getByTestId('barrier')
+  fireEvent.click(barrier, { detail: 1 })
+  expect(dismiss).not.toHaveBeenCalled()
+  fireEvent.pointerDown(barrier)
+  fireEvent.click(barrier, { detail: 1 })
+  expect(dismiss).toHaveBeenCalledTimes(1)
+})

@@ -1,7 +1,7 @@
 // The menu a long press on a chat message opens: a strip of quick reactions with "+" for more,
 // above the actions the message allows. Every choice closes the menu before its action runs.
 
-import { useRef, type MouseEvent } from 'react'
+import { useLayoutEffect } from 'react'
 import { showAppDialog } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
@@ -51,15 +51,30 @@ function Row({
   )
 }
 
+/**
+ * A long press opens the menu under the finger that is still down: the click its lift makes
+ * lands on whatever is under it now, a row, an emoji or the barrier beside the menu. Until a new
+ * press begins anywhere, a pointer's click chooses and closes nothing; a key's click goes through.
+ */
+function useIgnoreOpeningLift(): void {
+  useLayoutEffect(() => {
+    const swallow = (event: globalThis.MouseEvent): void => {
+      if (event.detail === 0) return
+      event.preventDefault()
+      event.stopImmediatePropagation()
+    }
+    const release = (): void => {
+      window.removeEventListener('click', swallow, true)
+      window.removeEventListener('pointerdown', release, true)
+    }
+    window.addEventListener('click', swallow, true)
+    window.addEventListener('pointerdown', release, true)
+    return release
+  }, [])
+}
+
 export function MessageReactionDialog(props: MessageReactionDialogProps) {
-  // A long press opens the menu under the finger that is still down: the click its lift makes
-  // lands on whatever row is now there. Only a press that began on the menu (or a key) chooses.
-  const pressedHere = useRef(false)
-  const ignoreOpeningLift = (event: MouseEvent): void => {
-    if (event.detail === 0 || pressedHere.current) return
-    event.preventDefault()
-    event.stopPropagation()
-  }
+  useIgnoreOpeningLift()
   const close = (action: () => void) => (): void => {
     AppRouter.back()
     action()
@@ -76,10 +91,6 @@ export function MessageReactionDialog(props: MessageReactionDialogProps) {
       style={{ top: props.top }}
       role="menu"
       data-message-menu=""
-      onPointerDownCapture={() => {
-        pressedHere.current = true
-      }}
-      onClickCapture={ignoreOpeningLift}
     >
       <div className="message-menu__emojis">
         {QUICK_REACTIONS.map((emoji) => (
