@@ -53,8 +53,8 @@ interface ManifestChunk {
 /**
  * The app shell as built: the entry with everything it imports, and the chunks the start loads
  * next (the after-first-frame set-up, the loaders of the routes after the login screen, the home
- * shell, the code updates, and in a build with test hooks the hooks the entry waits for), each
- * with its imports and styles.
+ * shell, the passcode check a signed-in start passes before it, the code updates, and in a build
+ * with test hooks the hooks the entry waits for), each with its imports and styles.
  */
 function shellFiles(outDir: string): string[] {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -74,6 +74,7 @@ function shellFiles(outDir: string): string[] {
     if (
       chunk.name === 'after_first_frame' ||
       chunk.name === 'home_shell' ||
+      chunk.name === 'passcode_gate' ||
       chunk.src === 'src/routes/route_loaders.ts' ||
       chunk.src === 'src/framework/code_updates.ts' ||
       chunk.src === 'src/test_hooks.ts'

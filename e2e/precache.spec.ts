@@ -3,8 +3,9 @@
 
 import type { BrowserContext, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, test } from './fixtures/app'
+import { expect, openApp, openHomeAs, test } from './fixtures/app'
 import { cachedAddresses, expectPagePrecached } from './fixtures/precache'
+import { buildUser } from './fixtures/users'
 
 const LOGIN = 'section[data-route="/login_module"]'
 const NUMBER_LOGIN = 'section[data-route="/number_login_module"]'
@@ -76,4 +77,21 @@ test('offline, a screen whose code never came shows the loader; back online it d
   await context.setOffline(false)
   await expect(page.locator(`${NUMBER_LOGIN} [data-country-button]`)).toBeVisible({ timeout: 15_000 })
   await expect(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toHaveCount(0)
+})
+
+test('a signed-in repeat start offline draws the home shell and its tab bar from the precache', async ({
+  page,
+  context,
+  control,
+}) => {
+  await openHomeAs(page, await control.seedUser(buildUser()))
+  await expectPagePrecached(page)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+
+  await context.setOffline(true)
+  await page.reload()
+  const tabs = page.getByTestId('home-bottom-bar').getByRole('tab')
+  await expect(tabs).toHaveCount(5, { timeout: 20_000 })
+  await expect(tabs.first()).toBeVisible()
+  await context.setOffline(false)
 })
