@@ -34,12 +34,16 @@ export interface RoomUnderTest {
   /** Runs what waits for the next frame. */
   frame(): void
   emitted(event: string): Array<Record<string, unknown>>
-  nav: { currentRoute: string; pages: number }
+  /** `roomPage`: the key of the room's page while it is on the stack; `covered`: a page lies over it. */
+  nav: { currentRoute: string; pages: number; roomPage: number | null; covered: boolean }
   /** The code sheet's answer; with `typed`, a sheet given a server check answers its verdict. */
   privateCodeAnswer: { value: boolean; typed?: string; asked: string[] }
   /** Whether the room's socket reads as connected. */
   socket: { value: boolean }
 }
+
+/** The key of the room's page in the fixture's stack, as the room's binding records it. */
+export const ROOM_PAGE_KEY = 7
 
 interface Timer {
   at: number
@@ -66,7 +70,12 @@ export function roomUnderTest(
   let frames: Array<() => void> = []
   let nextId = 1
   const callbacks: { current: RoomEngineCallbacks | null } = { current: null }
-  const nav = { currentRoute: '/audio_room_module', pages: 2 }
+  const nav: RoomUnderTest['nav'] = {
+    currentRoute: '/audio_room_module',
+    pages: 2,
+    roomPage: ROOM_PAGE_KEY,
+    covered: false,
+  }
   const privateCodeAnswer: RoomUnderTest['privateCodeAnswer'] = { value: true, asked: [] }
   const emit = new Proxy(
     {},
@@ -126,15 +135,35 @@ export function roomUnderTest(
       back: () => {
         recorded.navigation.push('back')
         nav.pages -= 1
-        nav.currentRoute = '/home_module'
+        if (nav.covered) nav.covered = false
+        else nav.roomPage = null
+        nav.currentRoute = nav.covered || nav.roomPage === null ? '/home_module' : '/audio_room_module'
+      },
+      hasPage: (key) => key === nav.roomPage,
+      closePage: (key) => {
+        if (key !== nav.roomPage) return
+        recorded.navigation.push(nav.covered ? `remove:${key}` : 'back')
+        nav.pages -= 1
+        nav.roomPage = null
+        if (!nav.covered) nav.currentRoute = '/home_module'
+      },
+      popTo: (key) => {
+        recorded.navigation.push(`popTo:${key}`)
+        if (key !== nav.roomPage || !nav.covered) return
+        nav.covered = false
+        nav.pages -= 1
+        nav.currentRoute = '/audio_room_module'
       },
       offAllNamed: (name) => void recorded.navigation.push(`offAll:${name}`),
       toNamed: (name) => void recorded.navigation.push(`to:${name}`),
       until: () => void recorded.navigation.push('until'),
       closeOverlay: () => false,
-      openRoomPage: () => {
+      openRoomPage: (attach) => {
         recorded.navigation.push('openRoomPage')
         nav.currentRoute = '/audio_room_module'
+        nav.pages += 1
+        nav.roomPage = ROOM_PAGE_KEY + nav.pages
+        attach(nav.roomPage)
       },
     },
     timers: {
@@ -170,6 +199,7 @@ export function roomUnderTest(
     random: () => options.random ?? 0.5,
   }
   const room = new AudioRoomController(ports, args)
+  room.entryKey = ROOM_PAGE_KEY
   const advance = (ms: number): void => {
     const end = clock.now + ms
     for (;;) {

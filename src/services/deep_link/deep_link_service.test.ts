@@ -11,6 +11,7 @@ import {
   tearDownRouter,
 } from '../../test/support/entry_points_test_support'
 import {
+  AUDIO_ROOM_CONTROLLER,
   AudioRoomPipSeam,
   LIVE_STREAMING_CONTROLLER,
   type LiveRoomControllerPort,
@@ -236,18 +237,21 @@ describe('openers', () => {
 describe('live links', () => {
   const liveLink = `${API}/share?pageRoutes=live&id=L2&userId=H2&hostName=Bo&isAudio=false&isInPk=true&streamSourceType=x&viewerCount=12&channel=evil&token=stolen`
 
-  function openRoom(room: Partial<LiveRoomControllerPort>) {
-    const leaveLiveStream = vi.fn(() => {})
-    void AppRouter.toNamed(AppRoutes.liveStreaming, {})
-    Registry.put(LIVE_STREAMING_CONTROLLER, {
+  /** A room page whose leave closes that page by its key, as the rooms' own leaves do. */
+  function openRoom(room: Partial<LiveRoomControllerPort>, kind: 'live' | 'audio' = 'live') {
+    void AppRouter.toNamed(kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom, {})
+    const entryKey = AppRouter.top!.key
+    const leave = vi.fn(() => void AppRouter.removePage(entryKey))
+    Registry.put(kind === 'live' ? LIVE_STREAMING_CONTROLLER : AUDIO_ROOM_CONTROLLER, {
       liveStreamId: 'L1',
       liveStreamHistoryId: 'H1',
       hostUserId: 'H1',
       isHost: false,
-      leaveLiveStream,
+      entryKey,
+      ...(kind === 'live' ? { leaveLiveStream: leave } : { leaveAudioRoom: leave }),
       ...room,
     })
-    return leaveLiveStream
+    return leave
   }
 
   beforeEach(async () => {
@@ -301,6 +305,24 @@ describe('live links', () => {
     const leave = openRoom({})
     await DeepLinkService.openLiveStream('L2', {})
     expect(leave).toHaveBeenCalledTimes(1)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
+    expect((AppRouter.arguments as { liveStreamId: string }).liveStreamId).toBe('L2')
+  })
+
+  test.each([
+    ['an audio room on screen', 'audio', false],
+    ['a live room under the coin page', 'live', true],
+    ['an audio room under the coin page', 'audio', true],
+  ] as const)('over %s leaves that room before the link opens', async (_name, kind, covered) => {
+    const leave = openRoom({}, kind)
+    if (covered) void AppRouter.toNamed(AppRoutes.coin)
+    const order: string[] = []
+    leave.mockImplementation(() => {
+      order.push(`left with ${stackNames().join(' ')}`)
+      void AppRouter.removePage(AppRouter.entries[1]!.key)
+    })
+    await DeepLinkService.openLiveStream('L2', {})
+    expect(order).toEqual([`left with ${AppRoutes.home} ${kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom}`])
     expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
     expect((AppRouter.arguments as { liveStreamId: string }).liveStreamId).toBe('L2')
   })

@@ -3,18 +3,14 @@
 // post or short, or a live room as a viewer.
 
 import { AppRouter } from '../../framework/router'
-import { Registry } from '../../framework/registry'
 import { Scheduler, type Cancel, type TimerHandle } from '../../framework/scheduler'
 import type { AppLinksPort } from '../../platform/app_links/app_links_port'
 import { AppLinks } from '../../platform/app_links/browser_app_links'
 import { AppRoutes } from '../../routes/app_routes'
 import { redactUrlForLog } from '../../utils/app_logger'
 import { describeError, Log } from '../../utils/log'
-import {
-  AudioRoomPipSeam,
-  LIVE_STREAMING_CONTROLLER,
-  type LiveRoomControllerPort,
-} from '../notification/room_ports'
+import { AudioRoomPipSeam } from '../notification/room_ports'
+import { enterRoom } from '../notification/room_entry'
 import { ApiConstant } from './api_constant'
 import { parseProfileUserId, parseProfileUserIdFromString, parseShareParams } from './share_link_parser'
 import type { ShareParamsData } from './share_params_data'
@@ -274,21 +270,20 @@ export class DeepLinkService {
     if (DeepLinkService.isOpening) return
     DeepLinkService.isOpening = true
     try {
-      if (AppRouter.currentRoute === AppRoutes.liveStreaming) {
-        const room = Registry.maybeFind<LiveRoomControllerPort>(LIVE_STREAMING_CONTROLLER)
-        if (room !== undefined) {
-          if (room.liveStreamId === id || room.liveStreamHistoryId === id) return
-          if (room.isHost) return
-          await room.leaveLiveStream()
-          AppRouter.until((name, entry) => entry.kind === 'page' && name !== AppRoutes.liveStreaming)
-        }
-      }
-      const args = liveStreamArguments(id, params)
-      Log.line(
-        'progress',
-        `🟢 DeepLink => Navigating to LiveStreamingModule: id=${id}, channel=${String(args.channel)}, host=${String(args.hostName)}`,
-      )
-      void AppRouter.toNamed(AppRoutes.liveStreaming, args)
+      // Any open room, of either kind and under whatever page, is left first.
+      await enterRoom({
+        stayIn: (open) =>
+          (open.kind === 'live' && (open.room.liveStreamId === id || open.room.liveStreamHistoryId === id)) ||
+          open.room.isHost,
+        open: () => {
+          const args = liveStreamArguments(id, params)
+          Log.line(
+            'progress',
+            `🟢 DeepLink => Navigating to LiveStreamingModule: id=${id}, channel=${String(args.channel)}, host=${String(args.hostName)}`,
+          )
+          void AppRouter.toNamed(AppRoutes.liveStreaming, args)
+        },
+      })
     } finally {
       // Cleared after every attempt: an early return must not block all later links.
       DeepLinkService.releaseGuardLater()

@@ -102,15 +102,23 @@ afterEach(() => {
 
 const args = () => AppRouter.arguments as Record<string, unknown>
 
+/** Opens a room page; the returned leave closes that page by its key, as the rooms' own leaves do. */
+function roomPage(route: string): { entryKey: number; closeOwnPage: () => void } {
+  void AppRouter.toNamed(route)
+  const entryKey = AppRouter.top!.key
+  return { entryKey, closeOwnPage: () => void AppRouter.removePage(entryKey) }
+}
+
 describe('the room on screen', () => {
   function watching(room: Record<string, unknown> = {}) {
-    void AppRouter.toNamed(AppRoutes.liveStreaming)
-    const leaveLiveStream = vi.fn(async () => {})
+    const { entryKey, closeOwnPage } = roomPage(AppRoutes.liveStreaming)
+    const leaveLiveStream = vi.fn(async () => closeOwnPage())
     Registry.put(LIVE_STREAMING_CONTROLLER, {
       liveStreamId: 'L0',
       liveStreamHistoryId: 'H0',
       hostUserId: 'U0',
       isHost: false,
+      entryKey,
       leaveLiveStream,
       ...room,
     })
@@ -152,13 +160,14 @@ describe('the room on screen', () => {
   })
 
   test('a video notice in an audio room leaves it first, with its flags off', async () => {
-    void AppRouter.toNamed(AppRoutes.audioRoom)
-    const leaveAudioRoom = vi.fn()
+    const { entryKey, closeOwnPage } = roomPage(AppRoutes.audioRoom)
+    const leaveAudioRoom = vi.fn(closeOwnPage)
     Registry.put(AUDIO_ROOM_CONTROLLER, {
       liveStreamId: 'L9',
       liveStreamHistoryId: '',
       hostUserId: '',
       isHost: false,
+      entryKey,
       leaveAudioRoom,
     })
     await onHandleLiveNotificationNavigation({ liveStreamId: 'L9' })
@@ -167,13 +176,14 @@ describe('the room on screen', () => {
   })
 
   test('an audio notice for another audio room leaves it with its flags off', async () => {
-    void AppRouter.toNamed(AppRoutes.audioRoom)
-    const leaveAudioRoom = vi.fn()
+    const { entryKey, closeOwnPage } = roomPage(AppRoutes.audioRoom)
+    const leaveAudioRoom = vi.fn(closeOwnPage)
     Registry.put(AUDIO_ROOM_CONTROLLER, {
       liveStreamId: 'A0',
       liveStreamHistoryId: '',
       hostUserId: '',
       isHost: false,
+      entryKey,
       leaveAudioRoom,
     })
     await onHandleLiveNotificationNavigation({ liveStreamId: 'A1', isAudio: 'true' })
@@ -184,10 +194,13 @@ describe('the room on screen', () => {
   describe('a room covered by the coin page', () => {
     function coveredRoom(kind: 'live' | 'audio', room: Record<string, unknown> = {}) {
       const steps: string[] = []
-      void AppRouter.toNamed(kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom)
+      const { entryKey, closeOwnPage } = roomPage(
+        kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom,
+      )
       void AppRouter.toNamed(AppRoutes.coin)
       const leave = vi.fn(() => {
         steps.push(`left ${kind}`)
+        closeOwnPage()
         return Promise.resolve()
       })
       Registry.put(kind === 'live' ? LIVE_STREAMING_CONTROLLER : AUDIO_ROOM_CONTROLLER, {
@@ -195,6 +208,7 @@ describe('the room on screen', () => {
         liveStreamHistoryId: 'H0',
         hostUserId: 'U0',
         isHost: false,
+        entryKey,
         ...(kind === 'live' ? { leaveLiveStream: leave } : { leaveAudioRoom: leave }),
         ...room,
       })

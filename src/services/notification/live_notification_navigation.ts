@@ -8,18 +8,15 @@ import { AppRoutes } from '../../routes/app_routes'
 import { describeError, Log } from '../../utils/log'
 import { textAt, textOrNullAt, trueOrTrueText, wholeIntOrNull } from '../api/model/lenient_readers'
 import {
-  AUDIO_ROOM_CONTROLLER,
   AudioRoomPipSeam,
   FOLLOWING_CONTROLLER,
   FOR_YOU_CONTROLLER,
-  LIVE_STREAMING_CONTROLLER,
   LiveRoomDirectorySeam,
-  type AudioRoomControllerPort,
   type FollowingLiveEntry,
   type LiveListControllerPort,
-  type LiveRoomControllerPort,
   type LiveStreamerEntry,
 } from './room_ports'
+import { enterRoom } from './room_entry'
 
 type Data = Readonly<Record<string, unknown>>
 
@@ -101,48 +98,6 @@ async function search<T extends { streamId: string; historyId: string; userInfo:
     Log.line('error', `${failure}${describeError(error)}`)
     return undefined
   }
-}
-
-/** Pops the overlays above and every page of the route, down to the first page. */
-function popRoute(name: string): void {
-  AppRouter.until((current, entry) => entry.kind === 'page' && current !== name)
-}
-
-/** Pops what lies over the route's lowest page (the coin page over the room), so it is on top. */
-function popAbove(name: string): void {
-  const key = AppRouter.entries.find(
-    (entry, index) => index > 0 && entry.kind === 'page' && entry.name === name,
-  )?.key
-  if (key !== undefined) AppRouter.until((_current, entry) => entry.key === key)
-}
-
-interface OpenRoom {
-  route: string
-  isAudio: boolean
-  room: LiveRoomControllerPort | AudioRoomControllerPort
-  leave(): Promise<unknown>
-}
-
-/** The rooms open now, found by their registered controllers, not by the page on top. */
-function openRooms(): OpenRoom[] {
-  const rooms: OpenRoom[] = []
-  const live = Registry.maybeFind<LiveRoomControllerPort>(LIVE_STREAMING_CONTROLLER)
-  if (live !== undefined)
-    rooms.push({
-      route: AppRoutes.liveStreaming,
-      isAudio: false,
-      room: live,
-      leave: async () => live.leaveLiveStream(),
-    })
-  const audio = Registry.maybeFind<AudioRoomControllerPort>(AUDIO_ROOM_CONTROLLER)
-  if (audio !== undefined)
-    rooms.push({
-      route: AppRoutes.audioRoom,
-      isAudio: true,
-      room: audio,
-      leave: async () => audio.leaveAudioRoom({ isTerminating: false, showNetworkLostToast: false }),
-    })
-  return rooms
 }
 
 function nonEmpty(...values: (string | undefined)[]): string {
@@ -281,18 +236,14 @@ export async function onHandleLiveNotificationNavigation(data: Data): Promise<vo
 
   // The open room, of either kind and whatever page covers it, is left first: the two rooms share
   // one media engine.
-  const rooms = openRooms()
-  if (
-    rooms.some(
-      (open) => (open.isAudio === notice.isAudio && isSameRoom(notice, open.room)) || open.room.isHost,
-    )
-  )
-    return
-  for (const open of rooms) {
-    popAbove(open.route)
-    await open.leave()
-    popRoute(open.route)
-  }
+  await enterRoom({
+    stayIn: (open) =>
+      ((open.kind === 'audio') === notice.isAudio && isSameRoom(notice, open.room)) || open.room.isHost,
+    open: () => openNoticeRoom(data, notice),
+  })
+}
+
+async function openNoticeRoom(data: Data, notice: LiveNotice): Promise<void> {
   if (AppRouter.currentRoute === AppRoutes.streamEnds) AppRouter.back()
 
   const following = await search<FollowingLiveEntry>(

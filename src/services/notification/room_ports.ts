@@ -15,6 +15,9 @@ export interface LiveRoomControllerPort {
   readonly liveStreamHistoryId: string
   readonly hostUserId: string
   readonly isHost: boolean
+  /** The key of the room's own page on the router's stack; null when it has none. */
+  readonly entryKey?: number | null
+  /** Leaves the room and closes its own page; what it returns settles once it has. */
   leaveLiveStream(): unknown
 }
 
@@ -24,6 +27,12 @@ export interface AudioRoomControllerPort {
   readonly liveStreamHistoryId: string
   readonly hostUserId: string
   readonly isHost: boolean
+  /** The key of the room's own page on the router's stack; null while it has none (minimised). */
+  readonly entryKey?: number | null
+  /**
+   * Leaves the room (once) and closes its own page; what it returns settles once the page is gone
+   * and the media channel left, also when a leave had started before.
+   */
   leaveAudioRoom(options?: { isTerminating?: boolean; showNetworkLostToast?: boolean }): unknown
 }
 

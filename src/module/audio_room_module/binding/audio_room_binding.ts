@@ -62,11 +62,17 @@ export const AudioRoomBinding = {
     }
     if (existing !== undefined) {
       const minimised = existing.isPipMode || AudioRoomPipManager.instance.isPipActive
-      if (!existing.isLeaving && minimised) return
+      if (!existing.isLeaving && minimised) {
+        existing.entryKey = Registry.currentScope
+        return
+      }
       existing.cleanupWithoutNavigation()
       Registry.delete(AUDIO_ROOM_CONTROLLER, { force: true })
     }
-    Registry.putPermanent(AUDIO_ROOM_CONTROLLER, new AudioRoomController({}, AppRouter.arguments))
+    const room = new AudioRoomController({}, AppRouter.arguments)
+    // The room closes its own page by this key, never whatever room page is on top.
+    room.entryKey = Registry.currentScope
+    Registry.putPermanent(AUDIO_ROOM_CONTROLLER, room)
     if (!Registry.isRegistered(AUDIO_SEAT_SHEET)) Registry.putPermanent(AUDIO_SEAT_SHEET, seatSheet)
     if (!Registry.isRegistered(AUDIO_ROOM_MODERATION_LISTS))
       Registry.putPermanent(AUDIO_ROOM_MODERATION_LISTS, moderationLists)

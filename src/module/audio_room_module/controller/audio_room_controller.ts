@@ -195,6 +195,11 @@ export class AudioRoomController
   isPipMode = false
   isFake = false
   isLeaving = false
+  /** The key of the room's own page on the router's stack; null while it has none. */
+  entryKey: number | null = null
+  private settleLeft: () => void = () => {}
+  /** Settles once a leave has closed the room's page and left the media channel. */
+  readonly left: Promise<void> = new Promise<void>((resolve) => (this.settleLeft = resolve))
   isCheckingConnectivity = false
   isNetworkLost = false
   isBlockedInRoom = false
@@ -567,9 +572,13 @@ export class AudioRoomController
       this.stopTimers()
       this.stopConnectivityTimer()
       this.ports.engine.clearCallbacks()
-      void this.ports.engine.leave().catch(() => undefined)
+      void this.ports.engine
+        .leave()
+        .catch(() => undefined)
+        .then(() => this.markLeft())
       AudioRoomPipManager.instance.removePip()
     } catch {
+      this.markLeft()
       // A failing clean-up still lets the binding replace the controller.
     }
   }
@@ -757,8 +766,15 @@ export class AudioRoomController
     returnFromPip(this)
   }
 
-  leaveAudioRoom(options: { isTerminating?: boolean; showNetworkLostToast?: boolean } = {}): void {
+  /** Settles with `left`, also when the leave had started before. */
+  leaveAudioRoom(options: { isTerminating?: boolean; showNetworkLostToast?: boolean } = {}): Promise<void> {
     leaveAudioRoom(this, options)
+    return this.left
+  }
+
+  /** The leave is over: the page is gone and the media channel left. */
+  markLeft(): void {
+    this.settleLeft()
   }
 
   clearRoomPersistedStorage(): void {

@@ -62,8 +62,14 @@ export interface RoomNavigation {
   until(predicate: (name: string) => boolean): void
   /** Closes the newest open dialog or sheet; false when none is open. */
   closeOverlay(): boolean
-  /** Reopens the room page for the kept controller, without its binding. */
-  openRoomPage(): void
+  /** Whether the page with this key is on the stack. */
+  hasPage(key: number): boolean
+  /** Closes the page with this key: popped when on top, else taken off; nothing when gone. */
+  closePage(key: number): void
+  /** Closes what lies over the page with this key. */
+  popTo(key: number): void
+  /** Reopens the room page for the kept controller, without its binding; tells the page's key. */
+  openRoomPage(attach: (key: number | null) => void): void
 }
 
 export interface RoomTimers {

@@ -5,6 +5,7 @@
 import { AppPermission } from '../../../common/helper/app_permission'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { AppRouter } from '../../../framework/router'
+import { Registry } from '../../../framework/registry'
 import { tr, trParams } from '../../../localization/translation_registry'
 import { Reachability } from '../../../platform/reachability/reachability'
 import { Scheduler } from '../../../framework/scheduler'
@@ -81,8 +82,17 @@ export const routerNavigation: RoomNavigation = {
     if (top === undefined || top.kind === 'page') return false
     return AppRouter.closeOverlay(top.key)
   },
-  openRoomPage() {
-    void AppRouter.toPage(() => import('../view/audio_room_view'), { name: ROOM_ROUTE })
+  hasPage: (key) => AppRouter.entries.some((entry) => entry.key === key),
+  closePage(key) {
+    if (AppRouter.top?.key === key) AppRouter.back()
+    else AppRouter.removePage(key)
+  },
+  popTo: (key) => AppRouter.until((_name, entry) => entry.key === key),
+  openRoomPage(attach) {
+    void AppRouter.toPage(() => import('../view/audio_room_view'), {
+      name: ROOM_ROUTE,
+      binding: () => attach(Registry.currentScope),
+    })
   },
 }
 

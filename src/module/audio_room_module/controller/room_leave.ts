@@ -14,6 +14,7 @@ import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_r
 import { setLocalSpeaking } from './local_microphone'
 import { intOrNull } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
+import { enterRoom } from '../../../services/notification/room_entry'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
 export const AUDIO_ROOM_ROUTE = '/audio_room_module'
@@ -41,17 +42,29 @@ export function enterPipMode(room: AudioRoomController): void {
   if (room.isLeaving) return
   room.isPipMode = true
   AudioRoomPipManager.instance.showPip(room)
-  const nav = room.ports.navigation
-  if (nav.currentRoute === AUDIO_ROOM_ROUTE) nav.back()
+  closeOwnPage(room)
 }
 
-/** The bubble's tap: back to the same room, without a new join. */
+/** Closes the room's own page by its key; nothing when that page is already gone. */
+function closeOwnPage(room: AudioRoomController): void {
+  const key = room.entryKey
+  room.entryKey = null
+  if (key !== null) room.ports.navigation.closePage(key)
+}
+
+/** The bubble's tap: back to the same room, without a new join; any other open room is left. */
 export function returnFromPip(room: AudioRoomController): void {
   AudioRoomPipManager.instance.removePip()
   if (room.isLeaving) return
-  room.isPipMode = false
-  room.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
-  room.ports.navigation.openRoomPage()
+  void enterRoom({
+    keep: (open) => open.room === room,
+    open: () => {
+      if (room.isLeaving) return
+      room.isPipMode = false
+      room.update([AudioRoomUpdateIds.background, AudioRoomUpdateIds.bottomBar, AudioRoomUpdateIds.seats])
+      room.ports.navigation.openRoomPage((key) => (room.entryKey = key))
+    },
+  })
 }
 
 function leaverId(room: AudioRoomController): string {
@@ -109,7 +122,10 @@ export function leaveAudioRoom(
     room.stopTimers()
     ports.hideKeyboard()
     closeOverlays(room, true)
-    ports.timers.afterNextFrame(() => finishLeave(room, wasMinimised, false, options))
+    ports.timers.afterNextFrame(() => {
+      finishLeave(room, wasMinimised, false, options)
+      room.markLeft()
+    })
     return
   }
 
@@ -167,8 +183,11 @@ export function leaveAudioRoom(
     ports.emit.onLeaveLive({ liveStreamHistoryId: historyId, liveStreamId: streamId, userId, agoraUid: uid })
   }
   ports.engine.clearCallbacks()
-  void ports.engine.leave().catch(() => undefined)
-  ports.timers.afterNextFrame(() => finishLeave(room, wasMinimised, isTerminating, options))
+  const channelLeft = ports.engine.leave().catch(() => undefined)
+  ports.timers.afterNextFrame(() => {
+    finishLeave(room, wasMinimised, isTerminating, options)
+    void channelLeft.then(() => room.markLeft())
+  })
 }
 
 function finishLeave(
@@ -179,14 +198,17 @@ function finishLeave(
 ): void {
   const nav = room.ports.navigation
   const ends = { liveStreamHistoryId: historyIdOf(room) }
+  // The room's own page goes by its key: another room opened meanwhile keeps its page.
   if (!wasMinimised) {
     if (room.isHost && isTerminating) {
-      nav.until((name) => name === AUDIO_ROOM_ROUTE || name === HOME_ROUTE)
-      nav.back()
+      const key = room.entryKey
+      room.entryKey = null
+      if (key !== null && nav.hasPage(key)) {
+        nav.popTo(key)
+        nav.back()
+      }
       nav.toNamed(STREAM_ENDS_ROUTE, ends)
-    } else if (nav.currentRoute === AUDIO_ROOM_ROUTE) {
-      nav.back()
-    }
+    } else closeOwnPage(room)
   } else if (room.isHost && isTerminating) {
     nav.toNamed(STREAM_ENDS_ROUTE, ends)
   }

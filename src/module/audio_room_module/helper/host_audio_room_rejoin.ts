@@ -8,6 +8,7 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { AgoraServices } from '../../../services/agora/agora_services'
+import { enterRoom } from '../../../services/notification/room_entry'
 import type { UserProfileModel } from '../../../services/api/model/user_profile_model'
 import type { Outcome } from '../../../utils/outcome'
 import { SocketServices } from '../../../socket/socket_services'
@@ -54,7 +55,7 @@ const defaultDeps = (): RejoinDeps => ({
   get currentRoute() {
     return AppRouter.currentRoute
   },
-  openRoom: (args) => void AppRouter.toNamed(AUDIO_ROOM_ROUTE, args),
+  openRoom: (args) => void enterRoom({ open: () => void AppRouter.toNamed(AUDIO_ROOM_ROUTE, args) }),
   showError: (message, title) => CustomSnackBar.showError(message, title),
   now: () => Date.now(),
 })

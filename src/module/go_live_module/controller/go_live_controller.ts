@@ -10,6 +10,7 @@ import { TextEditingController } from '../../../common/widget/text_editing_contr
 import { Controller } from '../../../framework/controller'
 import type { Fenced } from '../../../framework/fence'
 import { AppRouter } from '../../../framework/router'
+import { enterRoom } from '../../../services/notification/room_entry'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
 import { Platform } from '../../../platform/platform'
@@ -564,7 +565,8 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
     }
     this.isHandingOverToRoom = true
     AgoraServices.instance.resetLocalVideoController()
-    void AppRouter.offNamed(next.route, next.args)
+    const room = next
+    void enterRoom({ open: () => void AppRouter.offNamed(room.route, room.args) })
   }
 
   async createHostLive(): Promise<void> {

@@ -10,6 +10,7 @@ import { AppRoutes } from '../../../routes/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
+import { enterRoom } from '../../../services/notification/room_entry'
 import { Log } from '../../../utils/log'
 import { ProfileControllerSeam } from '../../profile_module/controller/profile_controller_seam'
 import type { LiveStreamerItem } from '../model/live_streamers_model'
@@ -95,18 +96,23 @@ async function openRoom(
     `🟢 ${rules.owner} => Joining ${audio ? 'audio room' : 'live stream'}: ${streamId}, channel: ${source.channel}${history}`,
   )
   const args = roomRouteArguments(member, source, item, ownId)
-  if (!audio) {
-    void AppRouter.toNamed(AppRoutes.liveStreaming, args)
-    return 'liveStream'
-  }
-  if (!source.isFake) {
-    try {
-      await announceAudioEntry(streamId, historyId, ownId)
-    } catch (error) {
-      // The room sends its own join when it starts; opening it goes on.
-      Log.red(rules.owner, 'Announcing the audio room entry failed: ', error)
-    }
-  }
-  void AppRouter.toNamed(AppRoutes.audioRoom, args)
-  return 'audioRoom'
+  // Through the one way in: a room still open (or still leaving) is left before this one opens.
+  await enterRoom({
+    open: async () => {
+      if (!audio) {
+        void AppRouter.toNamed(AppRoutes.liveStreaming, args)
+        return
+      }
+      if (!source.isFake) {
+        try {
+          await announceAudioEntry(streamId, historyId, ownId)
+        } catch (error) {
+          // The room sends its own join when it starts; opening it goes on.
+          Log.red(rules.owner, 'Announcing the audio room entry failed: ', error)
+        }
+      }
+      void AppRouter.toNamed(AppRoutes.audioRoom, args)
+    },
+  })
+  return audio ? 'audioRoom' : 'liveStream'
 }
