@@ -71,6 +71,38 @@ describe('leaving', () => {
   })
 })
 
+describe("the leave's page", () => {
+  test.each([
+    ['on top', false, null, ['back']],
+    ['under another page', true, null, ['remove:7']],
+    ['already replaced by another room page', false, 'gone', []],
+  ] as const)('%s: the room closes only its own page', (_name, covered, gone, navigation) => {
+    const t = entered({ userId: 'me', hostUserId: 'host' })
+    t.nav.covered = covered
+    if (gone === 'gone') {
+      // Another room's page is on top now; this room's own page is no longer on the stack.
+      t.nav.roomPage = null
+      t.nav.currentRoute = '/audio_room_module'
+    }
+    t.room.leaveAudioRoom()
+    t.frame()
+    expect(t.recorded.navigation).toEqual(navigation)
+  })
+
+  test('settles once the page is gone and the channel left, also for a second caller', async () => {
+    const t = entered({ userId: 'me', hostUserId: 'host' })
+    const settled: string[] = []
+    void t.room.leaveAudioRoom().then(() => settled.push('first'))
+    void t.room.leaveAudioRoom().then(() => settled.push('second'))
+    await Promise.resolve()
+    expect(settled).toEqual([])
+    t.frame()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(t.recorded.navigation).toEqual(['back'])
+    expect(settled).toEqual(['first', 'second'])
+  })
+})
+
 describe("the host's terminating leave", () => {
   test('forgets the remembered room and the room keys, tells the server and goes to the summary', async () => {
     const calls: string[] = []
