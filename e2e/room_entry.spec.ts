@@ -27,7 +27,10 @@ const inChannel = async (channel: string, userId: string): Promise<boolean> =>
 
 /** The room's ids and channel as its page was opened with them. */
 async function openedRoom(page: Page): Promise<{ liveStreamId: string; channel: string }> {
-  return (await routeArguments(page)) as { liveStreamId: string; channel: string }
+  return ((await routeArguments(page)) ?? { liveStreamId: '', channel: '' }) as {
+    liveStreamId: string
+    channel: string
+  }
 }
 
 /** The rooms `userId` told the server he left, by stream id. */
@@ -80,7 +83,10 @@ test('an audio notice tapped in another audio room, with the Following list load
 })
 
 test.describe('a shared live link', () => {
-  test('opened in an audio room leaves the audio room before the live room opens', async ({ page, control }) => {
+  test('opened in an audio room leaves the audio room before the live room opens', async ({
+    page,
+    control,
+  }) => {
     const [aarav] = await control.reset('base')
     const host = await control.seedUser(buildUser({ profile: { name: 'Lina Live' } }))
     const live = buildRoom({ hostId: host._id, streamTitle: 'Harbour lights' })

@@ -74,7 +74,9 @@ async function leave(open: OpenRoom): Promise<void> {
     await capped(Promise.resolve(open.room.leaveLiveStream()))
     return
   }
-  await capped(Promise.resolve(open.room.leaveAudioRoom({ isTerminating: false, showNetworkLostToast: false })))
+  await capped(
+    Promise.resolve(open.room.leaveAudioRoom({ isTerminating: false, showNetworkLostToast: false })),
+  )
 }
 
 /**
