@@ -322,7 +322,9 @@ describe('live links', () => {
       void AppRouter.removePage(AppRouter.entries[1]!.key)
     })
     await DeepLinkService.openLiveStream('L2', {})
-    expect(order).toEqual([`left with ${AppRoutes.home} ${kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom}`])
+    expect(order).toEqual([
+      `left with ${AppRoutes.home} ${kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom}`,
+    ])
     expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
     expect((AppRouter.arguments as { liveStreamId: string }).liveStreamId).toBe('L2')
   })
