@@ -35,8 +35,8 @@ test('a viewer asks to co-host; the host accepts, mutes and removes him', async 
   const sheet = page.getByTestId('cohost-request-sheet')
   await expect(sheet.getByTestId('cohost-request-row')).toContainText('Walt Watcher')
   await sheet.getByRole('button', { name: 'Accept' }).click()
-  await expect(sheet).toContainText('No join requests')
-  await sheet.getByRole('button', { name: 'Back' }).click()
+  // The answer to the last waiting request closes the sheet.
+  await expect(sheet).toHaveCount(0)
 
   for (const screen of [page, other]) {
     await expect(liveRoom(screen).getByTestId('cohost-tile')).toHaveCount(1)
@@ -172,7 +172,7 @@ test('a co-host who muted himself, left and joined again is heard and shown unmu
     await liveRoom(page).getByTestId('cohost-requests').click()
     const sheet = page.getByTestId('cohost-request-sheet')
     await sheet.getByRole('button', { name: 'Accept' }).click()
-    await sheet.getByRole('button', { name: 'Back' }).click()
+    await expect(sheet).toHaveCount(0)
     await expect(join).toHaveText('Leave')
   }
 

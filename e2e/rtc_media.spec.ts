@@ -99,7 +99,7 @@ test("a co-host: his own tile shows his camera, the host's tile of him his recei
   await liveRoom(page).getByTestId('cohost-requests').click()
   const sheet = page.getByTestId('cohost-request-sheet')
   await sheet.getByRole('button', { name: 'Accept' }).click()
-  await sheet.getByRole('button', { name: 'Back' }).click()
+  await expect(sheet).toHaveCount(0)
 
   const tile = (screen: Page) => liveRoom(screen).getByTestId('cohost-tile')
   await expect(tile(phone)).toHaveAttribute('data-user-id', viewer._id)

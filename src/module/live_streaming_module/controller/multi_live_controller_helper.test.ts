@@ -114,6 +114,21 @@ describe('positions', () => {
     expect(helper.incomingUserRequestsCount).toBe(0)
   })
 
+  test.each([{ answers: [true, false] }, { answers: [false, true] }])(
+    'the request sheet closes when its last request is answered ($answers), not before',
+    ({ answers }) => {
+      const helper = new MultiLiveControllerHelper(room(true))
+      helper.onMultiLiveRequestSent({ ...ids, userId: 'v1', position: 1, agoraUid: 9 })
+      helper.onMultiLiveRequestSent({ ...ids, userId: 'v2', position: 2, agoraUid: 10 })
+      const closes: number[] = []
+      answers.forEach((accept, index) =>
+        helper.answerJoinRequest(helper.incomingUserRequests[0]!, accept, () => closes.push(index + 1)),
+      )
+      expect(closes).toEqual([2])
+      expect(helper.incomingUserRequestsCount).toBe(0)
+    },
+  )
+
   test('a co-host at 3 leaving sends 3 in the co-host removal and 2 in the seat removal', async () => {
     const me = room(false)
     const helper = new MultiLiveControllerHelper(me)

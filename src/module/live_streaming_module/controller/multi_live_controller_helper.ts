@@ -367,6 +367,16 @@ export class MultiLiveControllerHelper {
     this.rebuild()
   }
 
+  /**
+   * The host's answer from the request sheet. The answer that leaves no request waiting closes
+   * the sheet, which would otherwise stand over the room saying there are none.
+   */
+  answerJoinRequest(request: MultiLiveParticipantModel, accept: boolean, closeSheet: () => void): void {
+    if (accept) this.acceptUserJoinRequest(request)
+    else this.declineUserJoinRequest(request)
+    if (this.incomingUserRequestsCount === 0) closeSheet()
+  }
+
   sendHostInvite(agoraUid: number, image: string, name: string, userId: string, userName: string): void {
     const id = userId.trim()
     if (!this.controller.isHost || id === '') return

@@ -8,6 +8,7 @@ import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { showAppBottomSheet, showAppDialog } from '../../../framework/overlays'
 import { AppRouter } from '../../../framework/router'
+import { useRouteEntry } from '../../../framework/route_context'
 import { tr } from '../../../localization/translation_registry'
 import { VideoPlayerView } from '../../../platform/video_player/video_player_view'
 import { LiveRoomCardSeam, LiveStreamingController } from '../controller/live_streaming_controller'
@@ -370,6 +371,10 @@ export function RequestBottomSheet() {
   useUpdate(room)
   const helper = room.multiLiveHelper
   const requests = helper.incomingUserRequests
+  const entry = useRouteEntry()
+  const close = (): void => {
+    if (entry !== null) AppRouter.closeOverlay(entry.key)
+  }
   return (
     <div
       data-testid="cohost-request-sheet"
@@ -436,7 +441,7 @@ export function RequestBottomSheet() {
                 type="button"
                 aria-label={tr('txtDecline')}
                 style={round(34, '#E53935')}
-                onClick={() => helper.declineUserJoinRequest(r)}
+                onClick={() => helper.answerJoinRequest(r, false, close)}
               >
                 <AppImage address="assets/icons/ic_close.svg" width={12} height={12} color="#FFFFFF" />
               </button>
@@ -444,7 +449,7 @@ export function RequestBottomSheet() {
                 type="button"
                 aria-label={tr('txtAccept')}
                 style={round(34, '#2EBD59')}
-                onClick={() => helper.acceptUserJoinRequest(r)}
+                onClick={() => helper.answerJoinRequest(r, true, close)}
               >
                 <AppImage
                   address="assets/icons/ic_sender_single_tick.svg"
