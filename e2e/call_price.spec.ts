@@ -30,6 +30,8 @@ test('a price under the minimum blocks saving; a save with audio off sends the m
   await expect(video.getByText('Min:')).toBeVisible()
   await expect(video.getByText('20.00 per min')).toBeVisible()
   await expect(video.getByRole('button', { name: '40', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  // The loaded prices under their minimums say nothing before the host types or saves.
+  await expect(page.getByRole('alert')).toHaveCount(0)
 
   const videoField = video.getByRole('textbox', { name: 'Video Call Price per minute' })
   await videoField.fill('15')
@@ -40,9 +42,10 @@ test('a price under the minimum blocks saving; a save with audio off sends the m
   await expect(videoField).toHaveValue('99')
   await expect(video.getByRole('alert')).toHaveCount(0)
 
-  // Audio's 5 is under its minimum of 10 while audio is on.
-  await expect(save(page)).toBeDisabled()
+  // Audio's 5 is under its minimum of 10 while audio is on: a save shows it and sends nothing.
+  await save(page).click()
   await expect(card(page, 'Audio Call').getByRole('alert')).toHaveText('Price must be at least 10')
+  await expect(save(page)).toBeDisabled()
   await control.clearRequests()
   await card(page, 'Audio Call').getByRole('switch', { name: 'Audio Call' }).click()
   await expect(card(page, 'Audio Call').getByRole('textbox')).toHaveCount(0)

@@ -114,6 +114,26 @@ describe('typing and validating', () => {
     expect(controller.videoPriceController.text).toBe('99')
   })
 
+  it('an error shows only for a field the host typed in, and for every field once he tried to save', async () => {
+    // A new host: both sides on with no price, under the minimums of 10 and 20.
+    const controller = await opened({ audioCallEnabled: true, videoCallEnabled: true })
+    const shown = () => [controller.shownPriceError('audio'), controller.shownPriceError('video')]
+    expect(controller.canSavePrice).toBe(false)
+    expect(shown()).toEqual(['', ''])
+    expect(controller.isSaveOffered).toBe(true)
+
+    controller.typePrice('video', '15')
+    expect(shown()).toEqual(['', `${tr('txtPriceMustBeAtLeast')} 20`])
+    expect(controller.isSaveOffered).toBe(false)
+    controller.typePrice('video', '25')
+    expect(shown()).toEqual(['', ''])
+
+    await controller.savePrices()
+    expect(transport.sentTo(UPDATE)).toEqual([])
+    expect(shown()).toEqual([`${tr('txtPriceMustBeAtLeast')} 10`, ''])
+    expect(controller.isSaveOffered).toBe(false)
+  })
+
   it('a rate of 12000 from the profile reads as too high and would be sent as 9999', async () => {
     const controller = await opened({ audioCallEnabled: true, audioCallRate: 12000 })
     expect(controller.audioPriceErrorText).toBe(`${tr('txtPriceMustBeAtMost')} 9999`)

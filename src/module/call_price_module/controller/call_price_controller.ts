@@ -3,6 +3,7 @@
 // one profile update; every change is also written into the stored profile and the home shell's
 // profile, and a refused switch falls back. One server round trip at a time.
 
+import { FieldErrors } from '../../../common/helper/field_errors'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
@@ -56,6 +57,7 @@ export class CallPriceController extends Controller {
   audioServerMessage = ''
   videoServerMessage = ''
 
+  private readonly fieldErrors = new FieldErrors<Side>()
   private unsubscribeAudio: (() => void) | null = null
   private unsubscribeVideo: (() => void) | null = null
   /** The session this page serves; after it ends nothing of it is stored any more. */
@@ -97,6 +99,16 @@ export class CallPriceController extends Controller {
     if (problem === null) return ''
     if (problem.kind === 'tooHigh') return `${tr('txtPriceMustBeAtMost')} ${MAX_CALL_PRICE}`
     return `${tr('txtPriceMustBeAtLeast')} ${problem.minimum}`
+  }
+
+  /** The side's error as the card shows it: only once the host typed there or tried to save. */
+  shownPriceError(side: Side): string {
+    return this.fieldErrors.shown(side, this.errorText(side))
+  }
+
+  /** Save is offered unless an error the host can see stands against it. */
+  get isSaveOffered(): boolean {
+    return this.shownPriceError('audio') === '' && this.shownPriceError('video') === ''
   }
 
   get audioPriceErrorText(): string {
@@ -221,7 +233,15 @@ export class CallPriceController extends Controller {
     this.rebuild()
   }
 
+  /** The host typed in a side's field. */
+  typePrice(side: Side, text: string): void {
+    this.fieldErrors.typedIn(side)
+    this.field(side).text = text
+    this.rebuild()
+  }
+
   setAudioPrice(price: number): void {
+    this.fieldErrors.typedIn('audio')
     this.audioCallRate = price
     this.audioServerMessage = ''
     this.audioPriceController.text = String(price)
@@ -230,6 +250,7 @@ export class CallPriceController extends Controller {
   }
 
   setVideoPrice(price: number): void {
+    this.fieldErrors.typedIn('video')
     this.videoCallRate = price
     this.videoServerMessage = ''
     this.videoPriceController.text = String(price)
@@ -274,6 +295,7 @@ export class CallPriceController extends Controller {
 
   async savePrices(): Promise<void> {
     if (this.isSaving) return
+    this.fieldErrors.triedSubmit()
     if (!this.canSavePrice) {
       this.rebuild()
       return

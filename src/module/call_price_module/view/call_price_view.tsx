@@ -57,8 +57,9 @@ export function CallPriceView() {
           minimum={controller.minAudioCoins}
           minimumLabel={controller.audioMinCoinsAmountLabel}
           serverMessage={controller.audioServerMessage}
-          invalid={() => controller.isInvalid('audio')}
-          errorText={() => controller.audioPriceErrorText}
+          onType={(text) => controller.typePrice('audio', text)}
+          invalid={() => controller.shownPriceError('audio') !== ''}
+          errorText={() => controller.shownPriceError('audio')}
         />
         <CallPriceCard
           title={tr('txtVideoCall')}
@@ -73,14 +74,15 @@ export function CallPriceView() {
           minimum={controller.minVideoCoins}
           minimumLabel={controller.videoMinCoinsAmountLabel}
           serverMessage={controller.videoServerMessage}
-          invalid={() => controller.isInvalid('video')}
-          errorText={() => controller.videoPriceErrorText}
+          onType={(text) => controller.typePrice('video', text)}
+          invalid={() => controller.shownPriceError('video') !== ''}
+          errorText={() => controller.shownPriceError('video')}
         />
       </div>
       <div style={{ flex: 'none', padding: '8px 16px calc(12px + env(safe-area-inset-bottom, 0px))' }}>
         <AppButton
           label={tr('txtSavePrice')}
-          onTap={controller.canSavePrice ? () => void controller.savePrices() : null}
+          onTap={controller.isSaveOffered ? () => void controller.savePrices() : null}
           height={56}
           radius={30}
           labelColor="#FFFFFF"

@@ -9,6 +9,7 @@ import { PricePackageButton } from '../../../common/widget/price_package_button'
 import type { TextEditingController } from '../../../common/widget/text_editing_controller'
 import { useControllerText } from '../../../common/widget/use_text_controller'
 import { tr } from '../../../localization/translation_registry'
+import { DEFAULT_PRICE_CHIPS } from '../helper/call_price_rules'
 import { CallPriceDisclaimer } from './call_price_disclaimer'
 
 export enum CallPriceType {
@@ -20,6 +21,8 @@ const COIN_ICON = 'assets/icons/ic_coin.svg'
 const AUDIO_GRADIENT = 'linear-gradient(to bottom right, #0F96FD, #4456FF)'
 const VIDEO_GRADIENT = 'linear-gradient(to bottom right, #FF445F, #F713B7)'
 const INVALID_RED = '#FF0505'
+const VISIBLE_CHIPS = DEFAULT_PRICE_CHIPS.length
+const CHIP_GAP = 6
 
 /** Digits only, at most 4. */
 export function priceFieldText(typed: string): string {
@@ -35,11 +38,13 @@ export interface CallPriceCardProps {
   rate: number
   onPick: (price: number) => void
   field: TextEditingController
+  /** The host's typing, as the field keeps it. */
+  onType: (text: string) => void
   chips: readonly number[]
   minimum: number
   minimumLabel: string
   serverMessage: string
-  /** Asked each time the box draws, so it follows typing at once. */
+  /** Asked each time the box draws, so it follows typing at once; an error the host can see. */
   invalid: () => boolean
   errorText: () => string
 }
@@ -71,7 +76,7 @@ function PriceBox({ card }: { card: CallPriceCardProps }) {
           maxLength={4}
           placeholder="0"
           value={text}
-          onChange={(event) => card.field.setText(priceFieldText(event.target.value))}
+          onChange={(event) => card.onType(priceFieldText(event.target.value))}
           style={{
             flex: 1,
             minWidth: 0,
@@ -137,20 +142,24 @@ export function CallPriceCard(card: CallPriceCardProps) {
             aria-label={`${card.title} suggested prices`}
             style={{
               height: 46,
-              display: 'flex',
+              display: 'grid',
+              gridAutoFlow: 'column',
+              // The default chips fit the card whole; a saved price beyond them scrolls in.
+              gridAutoColumns: `calc((100% - ${VISIBLE_CHIPS - 1} * ${CHIP_GAP}px) / ${VISIBLE_CHIPS})`,
+              columnGap: CHIP_GAP,
               alignItems: 'center',
               overflowX: 'auto',
               overscrollBehaviorX: 'auto',
             }}
           >
             {card.chips.map((amount) => (
-              <span key={amount} style={{ flex: 'none' }}>
-                <PricePackageButton
-                  amount={amount}
-                  isSelected={amount === card.rate}
-                  onTap={() => card.onPick(amount)}
-                />
-              </span>
+              <PricePackageButton
+                key={amount}
+                amount={amount}
+                isSelected={amount === card.rate}
+                onTap={() => card.onPick(amount)}
+                fill
+              />
             ))}
           </div>
           {card.minimum > 0 || card.serverMessage !== '' ? (

@@ -119,6 +119,24 @@ describe('the minimum', () => {
     expect([controller.priceErrorText, controller.canSavePrice]).toEqual(['', true])
   })
 
+  test.each([
+    { cause: 'typed', act: (c: PremiumFollowController) => c.typePrice('900') },
+    { cause: 'picked', act: (c: PremiumFollowController) => c.setMonthlyPrice(900) },
+    { cause: 'tried to save', act: (c: PremiumFollowController) => c.savePrices() },
+  ])('the loaded price under the minimum says nothing until the creator $cause', async ({ act }) => {
+    withMinimum(1000)
+    const controller = await opened()
+    expect(controller.priceErrorText).toBe('Price must be at least 1000')
+    expect([controller.shownPriceError, controller.isSaveOffered]).toEqual(['', true])
+    const send = vi.spyOn(PremiumFollowRepository, 'updateSuperLikeCoinCharge')
+    await act(controller)
+    expect([controller.shownPriceError, controller.isSaveOffered]).toEqual([
+      'Price must be at least 1000',
+      false,
+    ])
+    expect(send).not.toHaveBeenCalled()
+  })
+
   test('switching on with an empty field sends the minimum and leaves the field as it was', async () => {
     withMinimum(1000)
     const controller = await opened()

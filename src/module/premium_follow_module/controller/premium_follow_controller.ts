@@ -4,6 +4,7 @@
 // belongs to the account that made it: once the account has changed, its replies read nothing
 // back, send no fallback and write nothing (leaving the page alone does not stop it).
 
+import { FieldErrors } from '../../../common/helper/field_errors'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
@@ -41,6 +42,7 @@ export class PremiumFollowController extends Controller {
   isLoading = true
   minCoins = 0
   private unlisten: (() => void) | null = null
+  private readonly fieldErrors = new FieldErrors<'price'>()
 
   get canSavePrice(): boolean {
     return !(this.minCoins > 0 && this.monthlyPrice < this.minCoins)
@@ -49,6 +51,16 @@ export class PremiumFollowController extends Controller {
   get priceErrorText(): string {
     if (this.minCoins < 1 || this.monthlyPrice >= this.minCoins) return ''
     return trParams('txtPriceMustBeAtLeastAmount', { amount: String(this.minCoins) })
+  }
+
+  /** The price's error as the page shows it: only once the creator typed or tried to save. */
+  get shownPriceError(): string {
+    return this.fieldErrors.shown('price', this.priceErrorText)
+  }
+
+  /** Save is offered unless an error the creator can see stands against it. */
+  get isSaveOffered(): boolean {
+    return this.shownPriceError === ''
   }
 
   get minCoinsAmountLabel(): string {
@@ -160,7 +172,15 @@ export class PremiumFollowController extends Controller {
     this.rebuild()
   }
 
+  /** The creator typed in the price field. */
+  typePrice(text: string): void {
+    this.fieldErrors.typedIn('price')
+    this.priceController.text = text
+    this.rebuild()
+  }
+
   setMonthlyPrice(price: number): void {
+    this.fieldErrors.typedIn('price')
     this.monthlyPrice = price
     this.priceController.text = String(price)
     this.rebuild()
@@ -183,7 +203,12 @@ export class PremiumFollowController extends Controller {
   }
 
   async savePrices(): Promise<void> {
-    if (this.isSaving || !this.canSavePrice) return
+    if (this.isSaving) return
+    this.fieldErrors.triedSubmit()
+    if (!this.canSavePrice) {
+      this.rebuild()
+      return
+    }
     const typed = this.priceController.text.trim()
     const price = /^[+-]?\d+$/.test(typed) ? Number.parseInt(typed, 10) : this.monthlyPrice
     this.monthlyPrice = price

@@ -50,7 +50,7 @@ export function PremiumFollowShimmer() {
 
 function PriceInputField({ controller }: { controller: PremiumFollowController }) {
   const text = useSyncExternalStore(controller.priceController.subscribe, controller.priceController.snapshot)
-  const error = controller.priceErrorText
+  const error = controller.shownPriceError
   return (
     <div>
       <div
@@ -72,9 +72,7 @@ function PriceInputField({ controller }: { controller: PremiumFollowController }
           placeholder="0"
           maxLength={6}
           value={text}
-          onChange={(event) =>
-            controller.priceController.setText(event.target.value.replace(/\D+/g, '').slice(0, 6))
-          }
+          onChange={(event) => controller.typePrice(event.target.value.replace(/\D+/g, '').slice(0, 6))}
           style={{
             flex: 1,
             minWidth: 0,
@@ -192,7 +190,7 @@ export function PremiumFollowView() {
               label={tr('txtSavePrice')}
               height={56}
               radius={30}
-              onTap={controller.canSavePrice ? () => void controller.savePrices() : null}
+              onTap={controller.isSaveOffered ? () => void controller.savePrices() : null}
             />
             <p style={{ margin: 0, textAlign: 'center', ...AppTextStyle.regular(13, { color: '#6E6E73' }) }}>
               {tr('txtChangePriceAnytime')}
