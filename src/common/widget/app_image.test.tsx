@@ -206,6 +206,29 @@ describe('vector pictures and the box', () => {
     expect(container.querySelector('[data-svg-tint="#000000"]')).not.toBeNull()
   })
 
+  it.each([
+    { kind: 'raster', address: () => fresh(), circular: true, overflow: 'hidden' },
+    {
+      kind: 'svgAsset',
+      address: () => 'assets/icons/ic_profile_placeholder.svg',
+      circular: true,
+      overflow: 'hidden',
+    },
+    { kind: 'svgNetwork', address: () => fresh('a.svg'), circular: true, overflow: 'hidden' },
+    { kind: 'svgAsset', address: () => 'assets/icons/ic_back.svg', circular: false, overflow: 'visible' },
+  ])(
+    'a $kind picture, circular $circular: the box clips it ($overflow)',
+    ({ kind, address, circular, overflow }) => {
+      const { container } = render(
+        <AppImage address={address()} width={60} height={60} circular={circular} />,
+      )
+      const box = container.querySelector<HTMLElement>('[data-app-image]')!
+      expect(box.getAttribute('data-app-image')).toBe(kind === 'raster' ? 'network' : kind)
+      expect(box.style.overflow).toBe(overflow)
+      if (circular) expect(box.style.borderRadius).toBe('50%')
+    },
+  )
+
   it('a raster picture gets the colour as its background and is clipped to its box', () => {
     const { container } = render(
       <AppImage address={fresh()} width={60} height={60} circular borderRadius={8} color="#EFEFEF" />,

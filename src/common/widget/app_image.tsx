@@ -442,7 +442,8 @@ export function AppImage({
     height: cssSide(height),
     borderRadius: circular ? '50%' : borderRadius,
     background: vector ? undefined : color,
-    overflow: vector ? 'visible' : 'hidden',
+    // A round picture is clipped to its circle whatever its kind; a square vector may draw past its box.
+    overflow: vector && !circular ? 'visible' : 'hidden',
   }
 
   let content: ReactNode

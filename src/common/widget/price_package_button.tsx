@@ -16,10 +16,20 @@ export interface PricePackageButtonProps {
   onTap: () => void
   /** The screen width the chip is sized from; the window's when not given. */
   screenWidth?: number
+  /** The chip fills the cell its row gives it instead of taking a share of the screen. */
+  fill?: boolean
 }
 
-export function PricePackageButton({ amount, isSelected, onTap, screenWidth }: PricePackageButtonProps) {
-  const width = priceChipWidth(screenWidth ?? (typeof window === 'undefined' ? 390 : window.innerWidth))
+export function PricePackageButton({
+  amount,
+  isSelected,
+  onTap,
+  screenWidth,
+  fill = false,
+}: PricePackageButtonProps) {
+  const width = fill
+    ? '100%'
+    : priceChipWidth(screenWidth ?? (typeof window === 'undefined' ? 390 : window.innerWidth))
   const frame = isSelected
     ? {
         border: '1px solid transparent',
@@ -36,7 +46,7 @@ export function PricePackageButton({ amount, isSelected, onTap, screenWidth }: P
         ...frame,
         position: 'relative',
         width,
-        margin: '0 4px',
+        margin: fill ? 0 : '0 4px',
         padding: '10px 0',
         borderRadius: 12,
         boxSizing: 'border-box',

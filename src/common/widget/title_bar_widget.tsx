@@ -30,15 +30,18 @@ export interface TitleBarWidgetProps {
 
 /** The tap target around an action's 24 px icon reaches this far beyond it on every side. */
 const ACTION_OUTSET = 10
+/** What stands between the bar's last part and the screen's edge, as for a trailing view. */
+const EDGE_GAP = 16
 
-export function actionIcon(action: AppBarAction): ReactNode {
+/** The last action keeps clear of the screen's edge unless it names its own padding. */
+export function actionIcon(action: AppBarAction, last = true): ReactNode {
   return (
     <button
       type="button"
       className="zuvo-icon-button"
       aria-label={action.label ?? 'Action'}
       onClick={action.onTap}
-      style={{ position: 'relative', marginRight: action.rightPadding ?? 0 }}
+      style={{ position: 'relative', marginRight: action.rightPadding ?? (last ? EDGE_GAP : 0) }}
     >
       <AppImage address={action.icon} width={24} height={24} />
       {/* A 44 px target around the icon, without moving the icon. */}
@@ -82,11 +85,13 @@ export function TitleBarWidget({
       </h1>
       <div className="zuvo-title-bar__trailing">
         {trailing !== undefined && trailing !== null ? (
-          <div data-title-bar-trailing="" style={{ marginRight: 16 }}>
+          <div data-title-bar-trailing="" style={{ marginRight: EDGE_GAP }}>
             {trailing}
           </div>
         ) : (
-          actions.map((action, index) => <span key={index}>{actionIcon(action)}</span>)
+          actions.map((action, index) => (
+            <span key={index}>{actionIcon(action, index === actions.length - 1)}</span>
+          ))
         )}
       </div>
     </header>

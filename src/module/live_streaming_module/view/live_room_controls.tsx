@@ -64,9 +64,12 @@ function IconButton(props: {
   background?: string
 }) {
   const size = props.size ?? 36
+  // The discs stand over the video: a vector icon drawn for light pages (the ×, the back arrow)
+  // is drawn white here. A picture keeps its own colours.
+  const tint = props.icon.toLowerCase().endsWith('.svg') ? '#FFFFFF' : undefined
   return (
     <button type="button" aria-label={props.label} style={disc(size, props.background)} onClick={props.onTap}>
-      <AppImage address={props.icon} width={size * 0.5} height={size * 0.5} />
+      <AppImage address={props.icon} width={size * 0.5} height={size * 0.5} color={tint} />
     </button>
   )
 }

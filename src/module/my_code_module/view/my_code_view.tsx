@@ -22,7 +22,17 @@ export function ShareTitleAction({ onTap }: { onTap: () => void }) {
 /** The card between flexible gaps (3 : 2 : 3), with the text block under it. */
 export function QrCardPage({ card, gradient }: { card: QrCardState; gradient: string | null }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 30px' }}>
+    // No wider than its place in a row as in a column: a long name is cut, never widens the card.
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '0 30px',
+      }}
+    >
       <div style={{ flex: 3 }} />
       <QRCodeCard
         name={card.name}
