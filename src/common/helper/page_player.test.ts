@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
-import { visitWithPlayerPaused } from './page_player'
+import { Platform } from '../../platform/platform'
+import { fakeVideoPlayers } from '../../test/fakes/fake_video_player'
+import { entryPage, pageVideoPlayer, visitWithPlayerPaused } from './page_player'
 
 const load = async () => ({ default: () => null })
 
@@ -51,4 +53,81 @@ test.each([
 
 test('without a player nothing is paused or played', async () => {
   await expect(visitWithPlayerPaused(null, async () => {})).resolves.toBeUndefined()
+})
+
+describe('a clip player made for its page', () => {
+  async function clipOnDetailPage() {
+    const players = fakeVideoPlayers()
+    Platform.provide('videoPlayer', players.factory)
+    void AppRouter.offAllNamed('/home_module')
+    void AppRouter.toNamed('/feed_moment_detail_module')
+    await showing('/feed_moment_detail_module')
+    const player = pageVideoPlayer('clip.mp4', {
+      page: entryPage(AppRouter.topPage!.key),
+      mixWithOthers: true,
+    })
+    const clip = players.made[0]!
+    clip.load()
+    await player.initialize()
+    return { player, clip }
+  }
+  const push = async () => {
+    void AppRouter.toNamed('/guest_profile_module', { id: 'u1' })
+    await showing('/guest_profile_module')
+  }
+  const back = async () => {
+    AppRouter.back()
+    await showing('/feed_moment_detail_module')
+  }
+
+  test.each([
+    ['another page on top', push, back, false],
+    [
+      'the app in the background',
+      async () => AppLifecycle.report('paused'),
+      async () => AppLifecycle.report('resumed'),
+      false,
+    ],
+    [
+      'a sheet over its page',
+      async () => void showAppBottomSheet(() => null),
+      async () => AppRouter.back(),
+      true,
+    ],
+  ])('%s: the clip plays again afterwards', async (_, cover, uncover, playsCovered) => {
+    const { player, clip } = await clipOnDetailPage()
+    await player.play()
+    expect(clip.value.isPlaying).toBe(true)
+    await cover()
+    expect(clip.value.isPlaying).toBe(playsCovered)
+    await player.play()
+    expect(clip.value.isPlaying).toBe(playsCovered)
+    await uncover()
+    await vi.waitFor(() => expect(clip.value.isPlaying).toBe(true))
+    await player.dispose()
+  })
+
+  test('a clip asked to play under another page waits and plays once its page is on top', async () => {
+    const { player, clip } = await clipOnDetailPage()
+    await push()
+    await player.play()
+    expect(clip.plays).toBe(0)
+    await back()
+    expect(clip.value.isPlaying).toBe(true)
+    await player.dispose()
+  })
+
+  test('a clip its owner paused, or let go, stays quiet when its page is on top again', async () => {
+    const { player, clip } = await clipOnDetailPage()
+    await player.play()
+    await push()
+    await player.pause()
+    await back()
+    expect(clip.value.isPlaying).toBe(false)
+    await player.play()
+    await push()
+    await player.dispose()
+    await back()
+    expect([clip.value.isPlaying, clip.plays]).toEqual([false, 2])
+  })
 })

@@ -1,11 +1,18 @@
 // Which video may play: a player plays only while its own page is the top page (a sheet or a
-// dialog over it does not count) and the app is in front. The app shell's watchers, the moment
-// screens and the sheets that open a profile each have their own moment to ask; the answer is
-// this one rule, so no video plays under another page or in the background.
+// dialog over it does not count) and the app is in front. Every clip player of the app is made
+// here, for its page: it asks this rule before it plays, stops when the rule stops holding and
+// plays again once it holds, if its owner had it playing. The app shell's watchers, the moment
+// screens and the sheets that open a profile ask the same rule for their own moments.
 
 import { AppRouter } from '../../framework/router'
 import type { RouteEntry } from '../../framework/route_types'
 import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
+import { clipPlayerFactory } from '../../platform/video_player/looping_clip'
+import type {
+  VideoPlayer,
+  VideoPlayerOptions,
+  VideoPlayerState,
+} from '../../platform/video_player/video_player_port'
 import { AppRoutes } from '../../routes/app_routes'
 
 export interface PagePlayer {
@@ -22,11 +29,19 @@ export const entryPage =
   (top) =>
     key !== null && key !== undefined && top.key === key
 
+/** The page of an owner's route entry; null for an owner built outside any entry. */
+export const ownEntryPage = (key: number | null | undefined): OwnPage | null =>
+  key === null || key === undefined ? null : entryPage(key)
+
 /** The discover tab's reel sits on the home shell (or the discover page). */
 export const discoverPage: OwnPage = (top) => top.name === AppRoutes.home || top.name === AppRoutes.discover
 
-/** The one rule: the top page is the player's own and the app is in front. */
-export function mayPlayerPlay(ownPage: OwnPage): boolean {
+/**
+ * The one rule: the top page is the player's own and the app is in front. A player with no page
+ * (its owner was built outside any route entry) has nothing to be covered by.
+ */
+export function mayPlayerPlay(ownPage: OwnPage | null): boolean {
+  if (ownPage === null) return AppLifecycle.currentAppLifecycleState === 'resumed'
   const top = AppRouter.topPage
   return top !== undefined && ownPage(top) && AppLifecycle.currentAppLifecycleState === 'resumed'
 }
@@ -41,4 +56,110 @@ export async function visitWithPlayerPaused(
   await visit()
   if (player !== null && player !== undefined && mayPlayerPlay(entryPage(opener)))
     void player.enableAndPlayCurrent()
+}
+
+/** A clip player that plays only while `mayPlayerPlay(page)` holds. */
+class RuledClipPlayer implements VideoPlayer {
+  /** The owner asked it to play and has not paused it since. */
+  private wanted = false
+  /** The rule stopped it (or refused it) while the owner wanted it playing. */
+  private held = false
+  private gone = false
+  private readonly stops: Array<() => void>
+
+  constructor(
+    private readonly inner: VideoPlayer,
+    readonly page: OwnPage | null,
+  ) {
+    const changed = (): void => this.onRuleInputChanged()
+    this.stops = [AppRouter.subscribe(changed), AppLifecycle.listen(changed)]
+  }
+
+  get asset(): string {
+    return this.inner.asset
+  }
+  get value(): VideoPlayerState {
+    return this.inner.value
+  }
+  get volume(): number {
+    return this.inner.volume
+  }
+  get element(): HTMLElement | null {
+    return this.inner.element
+  }
+  /** Whether the rule holds it back now. */
+  get isHeld(): boolean {
+    return this.held
+  }
+
+  initialize(): Promise<void> {
+    return this.inner.initialize()
+  }
+
+  play(): Promise<void> {
+    if (this.gone) return Promise.resolve()
+    this.wanted = true
+    if (!mayPlayerPlay(this.page)) {
+      this.held = true
+      return this.inner.value.isPlaying ? this.inner.pause() : Promise.resolve()
+    }
+    this.held = false
+    return this.inner.play()
+  }
+
+  pause(): Promise<void> {
+    this.wanted = false
+    this.held = false
+    return this.inner.pause()
+  }
+
+  setLooping(looping: boolean): Promise<void> {
+    return this.inner.setLooping(looping)
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.inner.setVolume(volume)
+  }
+
+  async unmute(): Promise<void> {
+    if (this.inner.unmute === undefined) return
+    // Unmuting plays a paused clip; under another page it stays held.
+    if (mayPlayerPlay(this.page)) await this.inner.unmute()
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.inner.addListener(listener)
+  }
+
+  dispose(): Promise<void> {
+    this.gone = true
+    this.wanted = false
+    this.held = false
+    for (const stop of this.stops.splice(0)) stop()
+    return this.inner.dispose()
+  }
+
+  /** The stack or the lifecycle changed. */
+  private onRuleInputChanged(): void {
+    if (this.gone || !this.wanted) return
+    const may = mayPlayerPlay(this.page)
+    if (!may && !this.held) {
+      this.held = true
+      void this.inner.pause().catch(() => {})
+    } else if (may && this.held) {
+      this.held = false
+      void this.inner.play().catch(() => {})
+    }
+  }
+}
+
+export interface PageVideoOptions extends VideoPlayerOptions {
+  /** The page the clip belongs to: it plays only while that page is on top and the app in front. */
+  readonly page: OwnPage | null
+}
+
+/** The one way the app makes a clip player. */
+export function pageVideoPlayer(asset: string, options: PageVideoOptions): VideoPlayer {
+  const { page, ...playerOptions } = options
+  return new RuledClipPlayer(clipPlayerFactory()(asset, playerOptions), page)
 }

@@ -10,11 +10,6 @@ export function clipPlayerFactory(): VideoPlayerFactory {
   return Platform.port('videoPlayer', () => htmlVideoPlayerFactory)
 }
 
-/** Makes the demo clip players; unit tests give their own factory. */
-export function demoVideoPlayer(asset: string): VideoPlayer {
-  return clipPlayerFactory()(asset, { mixWithOthers: true })
-}
-
 /** A clip the system stopped starts again while its owner runs; one that failed is not retried in a loop. */
 export function keepPlaying(player: VideoPlayer, running: () => boolean): () => void {
   return player.addListener(() => {

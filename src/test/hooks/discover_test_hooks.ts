@@ -36,7 +36,7 @@ const reelOf = (video: string, index: number): ReelItemModel =>
 export function discoverTestHooks(): DiscoverTestHooks {
   return {
     async showReels(videos) {
-      const reels = Registry.put(ReelsController.tag, new ReelsController())
+      const reels = Registry.put(ReelsController.tag, new ReelsController(null))
       void AppRouter.toPage(
         async () => ({
           default: () =>

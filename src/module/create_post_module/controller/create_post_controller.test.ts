@@ -12,6 +12,12 @@ import { Log } from '../../../utils/log'
 import { CreatePostRepository } from '../repository/create_post_repository'
 import { CreatePostController, POST_DETAIL_TAG, parseBoolArg } from './create_post_controller'
 import { PostUploadController } from './post_upload_controller'
+import { entryPage } from '../../../common/helper/page_player'
+import { showAppBottomSheet } from '../../../framework/overlays'
+import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
+import { Platform } from '../../../platform/platform'
+import { AppRoutes } from '../../../routes/app_routes'
+import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
 
 let error: ReturnType<typeof vi.spyOn>
 let success: ReturnType<typeof vi.spyOn>
@@ -35,7 +41,7 @@ afterEach(() => {
 })
 
 function screen(args: Record<string, unknown>, found: Record<string, unknown> = {}) {
-  const controller = new CreatePostController(args, <T>(tag: string) => found[tag] as T | undefined)
+  const controller = new CreatePostController(args, null, <T>(tag: string) => found[tag] as T | undefined)
   controller.start()
   return controller
 }
@@ -171,5 +177,95 @@ describe('editing', () => {
     })
     expect(back).toHaveBeenCalledTimes(1)
     expect(success.mock.calls).toEqual([['Post updated successfully']])
+  })
+})
+
+describe('the short preview plays only while the screen is on top and the app in front', () => {
+  const load = async () => ({ default: () => null })
+  afterEach(() => {
+    AppRouter.resetForTests()
+    AppLifecycle.resetForTests()
+  })
+
+  async function previewOnItsPage() {
+    const players = fakeVideoPlayers()
+    Platform.provide('videoPlayer', players.factory)
+    AppRouter.registerRoutes(
+      [AppRoutes.home, AppRoutes.createPost, AppRoutes.notification, AppRoutes.incomingCall].map((name) => ({
+        name,
+        load,
+      })),
+    )
+    void AppRouter.offAllNamed(AppRoutes.home)
+    void AppRouter.toNamed(AppRoutes.createPost)
+    await vi.waitFor(() => expect(AppRouter.currentRoute).toBe(AppRoutes.createPost))
+    const page = entryPage(AppRouter.topPage!.key)
+    const controller = new CreatePostController({ mediaPath: 'https://v.test/a.mp4', mediaType: 3 }, page)
+    controller.start()
+    await vi.waitFor(() => expect(players.made).toHaveLength(1))
+    const clip = players.made[0]!
+    clip.load()
+    await vi.waitFor(() => expect(clip.value.isPlaying).toBe(true))
+    return { controller, clip }
+  }
+
+  const cover = async (how: string): Promise<void> => {
+    if (how === 'background') return AppLifecycle.report('paused')
+    if (how === 'sheet') return void showAppBottomSheet(() => null)
+    void AppRouter.toNamed(how)
+    await vi.waitFor(() => expect(AppRouter.currentRoute).toBe(how))
+  }
+  const uncover = async (how: string): Promise<void> => {
+    if (how === 'background') return AppLifecycle.report('resumed')
+    AppRouter.back()
+    await vi.waitFor(() => expect(AppRouter.currentRoute).toBe(AppRoutes.createPost))
+  }
+
+  test.each([
+    ['a pushed page', AppRoutes.notification, false],
+    ['a ringing call', AppRoutes.incomingCall, false],
+    ['the app in the background', 'background', false],
+    ['a sheet over it (still its page)', 'sheet', true],
+  ])('under %s (%s), and it plays again once on top', async (_, how, playsCovered) => {
+    const { controller, clip } = await previewOnItsPage()
+    await cover(how)
+    await vi.waitFor(() => expect(clip.value.isPlaying).toBe(playsCovered))
+    // A tap or a late start under the page does not make it heard either.
+    await controller.videoController!.play()
+    expect(clip.value.isPlaying).toBe(playsCovered)
+    await uncover(how)
+    await vi.waitFor(() => expect(clip.value.isPlaying).toBe(true))
+    controller.onClose()
+  })
+
+  test('a preview the user paused stays paused when the screen is on top again', async () => {
+    const { controller, clip } = await previewOnItsPage()
+    await controller.toggleVideoPlayback()
+    expect(clip.value.isPlaying).toBe(false)
+    await cover(AppRoutes.notification)
+    await uncover(AppRoutes.notification)
+    expect(clip.value.isPlaying).toBe(false)
+    controller.onClose()
+  })
+
+  test('a preview whose clip loads while another page is on top waits for the screen', async () => {
+    const players = fakeVideoPlayers()
+    Platform.provide('videoPlayer', players.factory)
+    AppRouter.registerRoutes([AppRoutes.createPost, AppRoutes.notification].map((name) => ({ name, load })))
+    void AppRouter.offAllNamed(AppRoutes.createPost)
+    await vi.waitFor(() => expect(AppRouter.currentRoute).toBe(AppRoutes.createPost))
+    const controller = new CreatePostController(
+      { mediaPath: 'https://v.test/a.mp4', mediaType: 3 },
+      entryPage(AppRouter.topPage!.key),
+    )
+    controller.start()
+    await vi.waitFor(() => expect(players.made).toHaveLength(1))
+    await cover(AppRoutes.notification)
+    players.made[0]!.load()
+    await vi.waitFor(() => expect(controller.isVideoReady).toBe(true))
+    expect(players.made[0]!.value.isPlaying).toBe(false)
+    await uncover(AppRoutes.notification)
+    await vi.waitFor(() => expect(players.made[0]!.value.isPlaying).toBe(true))
+    controller.onClose()
   })
 })

@@ -3,13 +3,13 @@
 // open detail screens and the own profile, and the screen closes.
 
 import { PickedFiles } from '../../../common/bottom_sheet/picked_files'
+import { pageVideoPlayer, type OwnPage } from '../../../common/helper/page_player'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
-import { clipPlayerFactory } from '../../../platform/video_player/looping_clip'
 import type { VideoPlayer } from '../../../platform/video_player/video_player_port'
 import { Platform } from '../../../platform/platform'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'
@@ -101,6 +101,8 @@ export class CreatePostController extends Controller {
 
   constructor(
     private readonly args: unknown,
+    /** This screen's page: the preview plays only while it is on top. */
+    private readonly page: OwnPage | null,
     /** The detail screen the edit came from, found for this screen's place in the stack. */
     private readonly find: <T>(tag: string) => T | undefined = (tag) => Registry.maybeFind(tag),
   ) {
@@ -330,7 +332,7 @@ export class CreatePostController extends Controller {
       await this.disposeVideoController()
       let player: VideoPlayer | null = null
       try {
-        player = clipPlayerFactory()(source, { mixWithOthers: false })
+        player = pageVideoPlayer(source, { page: this.page, mixWithOthers: false, playInBackground: false })
         this.videoController = player
         this.removePlayerListener = player.addListener(() => this.onVideoTick())
         await player.initialize()
@@ -388,7 +390,10 @@ export class CreatePostController extends Controller {
   /** The preview's length in seconds, from its element when it has one. */
   private videoDuration(): number {
     const element = this.videoController?.element
-    const video = element instanceof HTMLVideoElement ? element : element?.querySelector?.('video')
+    const video =
+      element !== null && element !== undefined && element.tagName === 'VIDEO'
+        ? (element as HTMLVideoElement)
+        : element?.querySelector?.('video')
     const seconds = video?.duration ?? 0
     return Number.isFinite(seconds) ? seconds : 0
   }

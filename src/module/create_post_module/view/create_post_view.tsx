@@ -2,6 +2,7 @@
 // switches and the button.
 
 import { useId } from 'react'
+import { ownEntryPage } from '../../../common/helper/page_player'
 import { AppButton } from '../../../common/widget/app_button'
 import { AppColor } from '../../../common/widget/app_color'
 import { AppImage } from '../../../common/widget/app_image'
@@ -183,7 +184,11 @@ export const CreatePostBinding = {
   dependencies(): void {
     const entryKey = Registry.currentScope
     const args = entryKey === null ? AppRouter.arguments : AppRouter.argumentsOf(entryKey)
-    registerController('lazyRecreated', CreatePostController.tag, () => new CreatePostController(args))
+    registerController(
+      'lazyRecreated',
+      CreatePostController.tag,
+      () => new CreatePostController(args, ownEntryPage(entryKey)),
+    )
   },
 }
 

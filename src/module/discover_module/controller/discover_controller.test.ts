@@ -17,6 +17,8 @@ import { DiscoverController } from './discover_controller'
 import { ReelsController } from './reels_controller'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { AppRouter } from '../../../framework/router'
+import { AppRoutes } from '../../../routes/app_routes'
+import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { startBackend, type BackendTransport } from '../../../test/backend_transport'
 import { mia } from '../../../../local-backend/src/test_support'
 import { PAID_FOLLOW_PRICE, ZARA } from '../../../../local-backend/src/scenarios'
@@ -44,9 +46,17 @@ beforeAll(async () => {
 })
 afterAll(() => TranslationRegistry.resetForTests())
 
-beforeEach(() => {
+let players = fakeVideoPlayers()
+const load = async () => ({ default: () => null })
+
+beforeEach(async () => {
   Log.setSink({ write: () => {} })
-  Platform.provide('videoPlayer', fakeVideoPlayers().factory)
+  players = fakeVideoPlayers()
+  Platform.provide('videoPlayer', players.factory)
+  // The discover tab sits on the home page, which is on top unless a test pushes another.
+  AppRouter.registerRoutes([AppRoutes.home, AppRoutes.notification].map((name) => ({ name, load })))
+  void AppRouter.offAllNamed(AppRoutes.home)
+  await vi.waitFor(() => expect(AppRouter.currentRoute).toBe(AppRoutes.home))
   postReplies = []
   vi.spyOn(DiscoverRepository, 'getPostsForYou').mockImplementation(
     async () => (await postReplies.shift()) ?? feed([]),
@@ -57,6 +67,8 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks()
   Registry.resetForTests()
+  AppRouter.resetForTests()
+  AppLifecycle.resetForTests()
   toastStore.cancel()
   FakeDiscoverData.clearAccountData()
   Log.setSink(null)
@@ -444,5 +456,31 @@ describe('the reels sub-tab', () => {
     discover.switchTab(1)
     expect(shorts).toHaveBeenCalledTimes(1)
     expect(discover.currentTab).toBe(1)
+  })
+
+  it.each([
+    ['with the home on top, it plays', 'home', true],
+    ['under a page pushed meanwhile, nothing plays and no player is made', 'page', false],
+    ['with the app in the background, nothing plays', 'background', false],
+  ])('a shorts list that lands late: %s', async (_, meanwhile, plays) => {
+    let answer: (reply: Reply) => void = () => {}
+    vi.spyOn(DiscoverRepository, 'getShortsForYou').mockReturnValue(new Promise((done) => (answer = done)))
+    const discover = await opened()
+    discover.switchTab(1)
+    if (meanwhile === 'page') {
+      void AppRouter.toNamed(AppRoutes.notification)
+      await vi.waitFor(() => expect(AppRouter.currentRoute).toBe(AppRoutes.notification))
+    }
+    if (meanwhile === 'background') AppLifecycle.report('paused')
+    answer(feed([short('s1', 'u'), short('s2', 'u')]))
+    await vi.waitFor(() => expect(discover.hasLoadedShorts).toBe(true))
+    const reels = Registry.find<ReelsController>(ReelsController.tag)
+    expect(reels.reels.map((r) => r.shortId)).toEqual(['s1', 's2'])
+    expect(reels.playbackEnabled).toBe(plays)
+    if (plays) {
+      await vi.waitFor(() => expect(players.made).toHaveLength(1))
+      players.made[0]!.load()
+      await vi.waitFor(() => expect(players.made[0]!.value.isPlaying).toBe(true))
+    } else expect(players.made.filter((player) => player.value.isPlaying)).toEqual([])
   })
 })

@@ -2,6 +2,7 @@
 // shorts in the full-screen player (sub-tab 1), the post actions, and the hooks by which follows,
 // blocks, likes and comments made elsewhere reach its lists.
 
+import { discoverPage, mayPlayerPlay } from '../../../common/helper/page_player'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
 import { AppLoader } from '../../../common/widget/app_loader'
@@ -198,7 +199,7 @@ export class DiscoverController extends Controller implements DiscoverController
   }
 
   ensureReelsController(): ReelsController {
-    return this.registeredReels() ?? Registry.put(ReelsController.tag, new ReelsController())
+    return this.registeredReels() ?? Registry.put(ReelsController.tag, new ReelsController(discoverPage))
   }
 
   syncReelsController(playback: boolean, options: { startIndex?: number } = {}): void {
@@ -206,7 +207,9 @@ export class DiscoverController extends Controller implements DiscoverController
     const likedFlags = this.shorts.map((short) => short.isLiked)
     const player = this.ensureReelsController()
     for (const id of this.revealedNsfwIds) player.revealedNsfwIds.add(id)
-    player.setReelItems(reels, playback, { startIndex: options.startIndex ?? 0, likedFlags })
+    // A list that lands while another page is on top waits there; the shell starts it on the way back.
+    const play = playback && mayPlayerPlay(discoverPage)
+    player.setReelItems(reels, play, { startIndex: options.startIndex ?? 0, likedFlags })
   }
 
   mapShortToReel(short: DiscoverShortDataModel): ReelItemModel {

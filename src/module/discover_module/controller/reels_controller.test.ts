@@ -46,7 +46,7 @@ function reel(id: string, options: { likes?: string; shares?: string; nsfw?: boo
 }
 
 function player(): ReelsController {
-  return Registry.put(ReelsController.tag, new ReelsController())
+  return Registry.put(ReelsController.tag, new ReelsController(null))
 }
 
 const live = (made: readonly FakeVideoPlayer[]) => made.filter((p) => !p.disposed)

@@ -6,7 +6,7 @@ import { Controller } from '../../../framework/controller'
 import { Scheduler } from '../../../framework/scheduler'
 import { Platform } from '../../../platform/platform'
 import { BrowserShare } from '../../../platform/share/browser_share'
-import { clipPlayerFactory } from '../../../platform/video_player/looping_clip'
+import { pageVideoPlayer, type OwnPage } from '../../../common/helper/page_player'
 import type { VideoPlayer } from '../../../platform/video_player/video_player_port'
 import { ApiConstant } from '../../../services/deep_link/api_constant'
 import { describeError, Log } from '../../../utils/log'
@@ -57,6 +57,11 @@ export class ReelsController extends Controller implements ReelsPlayback {
   playbackEnabled = false
   userPaused = false
   generation = 0
+
+  /** `page`: where the reels are shown; their videos play only while it is on top. */
+  constructor(readonly page: OwnPage | null) {
+    super()
+  }
 
   override onInit(): void {
     this.pageController = new ReelPager(0)
@@ -127,10 +132,9 @@ export class ReelsController extends Controller implements ReelsPlayback {
   // ---- players ----
 
   private makePlayer(address: string): VideoPlayer {
-    const factory = clipPlayerFactory()
     // Packaged clips keep their asset path; anything else is a network address.
     const source = isAsset(address) ? address : new URL(address).toString()
-    return factory(source, { mixWithOthers: true, playInBackground: false })
+    return pageVideoPlayer(source, { page: this.page, mixWithOthers: true, playInBackground: false })
   }
 
   private release(player: VideoPlayer): void {

@@ -46,7 +46,7 @@ function tab(state: 'shimmer' | 'empty' | 'loaded', startIndex = 0) {
   const onRefreshShorts = vi.fn(async () => {})
   const shorts = state === 'loaded' ? [{ id: 's0' }, { id: 's1' }, { id: 's2' }] : []
   if (state === 'loaded')
-    Registry.put(ReelsController.tag, new ReelsController()).setReelItems(
+    Registry.put(ReelsController.tag, new ReelsController(null)).setReelItems(
       [reel('s0'), reel('s1'), reel('s2')],
       false,
       { startIndex },

@@ -47,7 +47,7 @@ function reelOf(author: string): ReelItemModel {
 }
 
 function pageOf(options: { isSelfPreview: boolean; onEdit?: () => void; onDelete?: () => void }) {
-  const controller = Registry.put(ReelsController.tag, new ReelsController())
+  const controller = Registry.put(ReelsController.tag, new ReelsController(null))
   const reel = reelOf('author-1')
   controller.setReelItems([reel], false)
   render(<ReelPageWidget reel={reel} index={0} controller={controller} {...options} />)
@@ -124,7 +124,7 @@ describe('the author row', () => {
         { name: '/guest_profile_module', load: blank },
       ])
       void AppRouter.offAllNamed('/splash_module')
-      const controller = Registry.put(ReelsController.tag, new ReelsController())
+      const controller = Registry.put(ReelsController.tag, new ReelsController(null))
       const reel = reelOf('author-1')
       controller.setReelItems([reel], true)
       const onAuthorClosed = vi.fn()
@@ -151,7 +151,7 @@ describe('the author row', () => {
 
 describe('a share and a covered reel', () => {
   it('a counted share reaches the Discover list and the own profile’s moment', async () => {
-    const controller = Registry.put(ReelsController.tag, new ReelsController())
+    const controller = Registry.put(ReelsController.tag, new ReelsController(null))
     const reel = reelOf('author-1')
     controller.setReelItems([reel], false)
     vi.spyOn(controller, 'shareReel').mockResolvedValue(8)
@@ -168,7 +168,7 @@ describe('a share and a covered reel', () => {
   it('a double tap on a covered reel only uncovers it: the second tap neither pauses nor likes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
     try {
-      const controller = Registry.put(ReelsController.tag, new ReelsController())
+      const controller = Registry.put(ReelsController.tag, new ReelsController(null))
       const covered = new ReelItemModel(
         'short-1',
         'author-1',

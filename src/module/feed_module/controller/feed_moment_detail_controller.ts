@@ -5,7 +5,7 @@
 // the background, and plays again once the screen is on top in front. The owner edits and
 // deletes shorts; a delete counts only on the server's yes.
 
-import { entryPage, mayPlayerPlay } from '../../../common/helper/page_player'
+import { mayPlayerPlay, ownEntryPage } from '../../../common/helper/page_player'
 import { AppLoader } from '../../../common/widget/app_loader'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Controller } from '../../../framework/controller'
@@ -69,7 +69,10 @@ export class FeedMomentDetailController extends Controller {
 
   override onInit(): void {
     // Inside a route's binding the replacement only stands in front of a lower screen's player.
-    this.reelsController = Registry.replace(MOMENT_REELS_TAG, new ReelsController())
+    this.reelsController = Registry.replace(
+      MOMENT_REELS_TAG,
+      new ReelsController(ownEntryPage(this.entryKey)),
+    )
     AppStatusBar.light()
     this.parseArguments()
     this.allowed = this.mayPlay
@@ -116,9 +119,7 @@ export class FeedMomentDetailController extends Controller {
 
   /** Whether the screen is the top page and the app in front: only then may its video play. */
   get mayPlay(): boolean {
-    // A screen outside a route entry (built on its own) has no page to be covered by.
-    if (this.entryKey === null) return AppLifecycle.currentAppLifecycleState === 'resumed'
-    return mayPlayerPlay(entryPage(this.entryKey))
+    return mayPlayerPlay(ownEntryPage(this.entryKey))
   }
 
   /** The stack or the lifecycle changed: the player stops or plays again when the rule's answer did. */

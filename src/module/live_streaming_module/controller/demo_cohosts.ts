@@ -9,7 +9,8 @@ import { DEMO_COHOSTS, DEMO_PICTURE, nextFakeVideoAsset } from '../../../utils/f
 import { Log } from '../../../utils/log'
 import { LiveChatMessage } from '../model/live_chat_message'
 import { MultiLiveParticipantModel } from '../model/multi_live_models'
-import { demoVideoPlayer, keepPlaying } from './live_demo_room'
+import { ownEntryPage, pageVideoPlayer } from '../../../common/helper/page_player'
+import { keepPlaying } from './live_demo_room'
 import type { CohostMedia, CohostRoomHost } from './multi_live_controller_helper'
 
 const OWNER = 'MultiLive'
@@ -23,6 +24,7 @@ export const DEMO_JOINED_TOAST = 'You have joined the live stream call!'
 export type DemoCohostHost = Pick<
   CohostRoomHost,
   | 'isFake'
+  | 'entryKey'
   | 'isClosed'
   | 'isLeaving'
   | 'myUserId'
@@ -33,6 +35,8 @@ export type DemoCohostHost = Pick<
   | 'appendChatLine'
 > & {
   readonly ports: { media: Pick<CohostMedia, 'startCameraPreview' | 'stopCameraPreview'>; now(): number }
+  /** The room's page: its clips play only while it is on top. */
+  readonly entryKey: number | null
 }
 
 export interface DemoCohostState {
@@ -159,7 +163,7 @@ export class DemoCohosts {
       const chosen = asset || this.fakeParticipantVideoAssets.get(userId) || nextFakeVideoAsset()
       if (chosen === '') return
       this.fakeParticipantVideoAssets.set(userId, chosen)
-      const player = demoVideoPlayer(chosen)
+      const player = pageVideoPlayer(chosen, { page: ownEntryPage(this.room.entryKey), mixWithOthers: true })
       this.fakeParticipantVideos.set(userId, player)
       await player.initialize()
       const stillCohost = this.state.multiLiveParticipants.some((p) => p.userId === userId)

@@ -251,7 +251,7 @@ describe('demo co-hosting', () => {
       [0, true, true],
       [0, true, true],
     ])
-    expect(helper.demoCohosts.videoFor('fake_demo_cohost_2')).toBe(clips[1])
+    expect(helper.demoCohosts.videoFor('fake_demo_cohost_2')?.asset).toBe(clips[1]!.asset)
     expect(socket.emitted).toEqual([])
   })
 
@@ -281,7 +281,7 @@ describe('demo co-hosting', () => {
     await vi.advanceTimersByTimeAsync(900)
     for (let n = 0; n < 3; n += 1) void demo.startFakeParticipantVideo('fake_demo_cohost_1')
     expect(players.made.filter((player) => player.asset.endsWith('fake_video_1.mp4'))).toHaveLength(1)
-    const first = demo.fakeParticipantVideos.get('fake_demo_cohost_1') as FakeVideoPlayer
+    const first = players.made.find((player) => player.asset.endsWith('fake_video_1.mp4'))!
     first.load()
     await vi.advanceTimersByTimeAsync(0)
     first.stopBySystem()
@@ -313,7 +313,9 @@ test('a demo co-host whose clip failed keeps its picture and is not started agai
   room.multiLiveHelper.sendUserJoinRequest()
   await vi.advanceTimersByTimeAsync(900)
   const made = players.made.length
-  ;(demo.fakeParticipantVideos.get('fake_demo_cohost_1') as FakeVideoPlayer).fail()
+  players.made
+    .find((player) => player.asset === demo.fakeParticipantVideos.get('fake_demo_cohost_1')!.asset)!
+    .fail()
   await vi.advanceTimersByTimeAsync(0)
   await demo.startFakeParticipantVideo('fake_demo_cohost_1')
   expect(players.made).toHaveLength(made)

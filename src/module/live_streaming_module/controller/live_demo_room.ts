@@ -3,7 +3,8 @@
 // (150 coins each). Nothing is sent to the server and no media channel is joined.
 
 import { Scheduler, type IntervalHandle, type TimerHandle } from '../../../framework/scheduler'
-import { demoVideoPlayer, keepPlaying } from '../../../platform/video_player/looping_clip'
+import { ownEntryPage, pageVideoPlayer } from '../../../common/helper/page_player'
+import { keepPlaying } from '../../../platform/video_player/looping_clip'
 import type { VideoPlayer } from '../../../platform/video_player/video_player_port'
 import {
   DEMO_CHAT_LINES,
@@ -36,6 +37,8 @@ export interface DemoRoomHost {
   readonly isLeaving: boolean
   readonly isFake: boolean
   readonly streamSource: string
+  /** The room's page: its clips play only while it is on top. */
+  readonly entryKey: number | null
   readonly hostUserId: string
   readonly hostName: string
   earnedCoins: number
@@ -48,7 +51,7 @@ export interface DemoRoomHost {
   update(ids?: readonly string[]): void
 }
 
-export { demoVideoPlayer, keepPlaying }
+export { keepPlaying }
 
 export class LiveDemoRoom {
   fakeVideoPlayer: VideoPlayer | null = null
@@ -107,7 +110,7 @@ export class LiveDemoRoom {
     Log.green(OWNER, `Fake video player using local asset: ${asset}`)
     let player: VideoPlayer
     try {
-      player = demoVideoPlayer(asset)
+      player = pageVideoPlayer(asset, { page: ownEntryPage(this.room.entryKey), mixWithOthers: true })
     } catch (error) {
       Log.red(OWNER, 'Fake video player error: ', error)
       this.connected()

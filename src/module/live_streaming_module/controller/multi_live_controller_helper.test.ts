@@ -53,6 +53,7 @@ function room(isHost: boolean): CohostRoomHost & { updates: number } {
   return {
     isHost,
     isFake: false,
+    entryKey: null,
     isClosed: false,
     isLeaving: false,
     myUserId: isHost ? 'host-1' : 'me',

@@ -48,6 +48,8 @@ export interface CohostMedia {
 export interface CohostRoomHost {
   readonly isHost: boolean
   readonly isFake: boolean
+  /** The room's page: its clips play only while it is on top. */
+  readonly entryKey: number | null
   readonly isClosed: boolean
   readonly isLeaving: boolean
   readonly myUserId: string

@@ -9,7 +9,9 @@ import {
   type CallGiftSocketSource,
   type VideoCallSocketTarget,
 } from '../../../socket/targets/video_call_socket_target'
-import { demoVideoPlayer, keepPlaying } from '../../../platform/video_player/looping_clip'
+import { ownEntryPage, pageVideoPlayer } from '../../../common/helper/page_player'
+import { Registry } from '../../../framework/registry'
+import { keepPlaying } from '../../../platform/video_player/looping_clip'
 import type { VideoPlayer } from '../../../platform/video_player/video_player_port'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
@@ -32,6 +34,8 @@ export class VideoCallController
   fakeRemoteVideo: VideoPlayer | null = null
   private stopClipListener: (() => void) | null = null
   readonly gifts: VideoCallGifts
+  /** The call's page (made by its route's binding): the demo clip plays only while it is on top. */
+  private readonly pageKey = Registry.currentScope
 
   constructor(...rest: SessionOptions) {
     super('VideoCall', true, ...rest)
@@ -158,7 +162,7 @@ export class VideoCallController
     this._disposeFakeRemoteVideo()
     let player: VideoPlayer
     try {
-      player = demoVideoPlayer(asset)
+      player = pageVideoPlayer(asset, { page: ownEntryPage(this.pageKey), mixWithOthers: true })
     } catch (error) {
       Log.red(this.callOwner, 'fake remote video failed => ', describeError(error))
       return
