@@ -17,6 +17,8 @@ export interface StoredMessage {
   isPinned: boolean
   createdAt: string
   updatedAt: string
+  /** When anything a reader sees of it last changed (text, deletion, pin, reactions, read). */
+  changedAt: string
   /** Further fields the sender gave (reply, gift, media, call fields), stored as sent. */
   extra: ChatJson
   /** One entry per user at most. */
@@ -100,6 +102,11 @@ export class ChatStore {
     /** Why a message between the two may not pass (a block either way), or null. */
     private readonly refusalBetween: (senderId: string, receiverId: string) => string | null = () => null,
   ) {}
+
+  /** The store's time, the one its change times are stamped with. */
+  time(): string {
+    return this.now()
+  }
 
   clear(): void {
     this.replyAsText = false
@@ -212,6 +219,7 @@ export class ChatStore {
       isPinned: false,
       createdAt: at,
       updatedAt: at,
+      changedAt: at,
       extra,
     }
     this.messages.get(conversation._id)?.push(message)
@@ -236,6 +244,7 @@ export class ChatStore {
     for (const m of this.messagesOf(conversationId)) {
       if (m.receiverId === readerId && !m.isRead) {
         m.isRead = true
+        m.changedAt = this.now()
         if (!reported) m.readUnreported = true
         changed += 1
       }
@@ -267,6 +276,7 @@ export class ChatStore {
     message.value.text = newText.trim()
     message.value.isEdited = true
     message.value.updatedAt = this.now()
+    message.value.changedAt = message.value.updatedAt
     return message
   }
 
@@ -288,6 +298,7 @@ export class ChatStore {
       message.text = ''
       for (const key of DELETED_FIELDS) delete message.extra[key]
       message.reactions = []
+      message.changedAt = this.now()
     }
     return { ok: true, value: found }
   }
@@ -316,13 +327,17 @@ export class ChatStore {
     const previous = message.reactions?.find((r) => r.user === actorId)
     if (reaction !== '') list.push({ _id: previous?._id ?? this.nextId('reaction'), user: actorId, reaction })
     message.reactions = list
+    message.changedAt = this.now()
     return found
   }
 
   /** Pins or unpins as asked (asking the state it has changes nothing); without a wish, toggles. */
   setPin(actorId: string, messageId: string, wanted?: boolean): ChatOutcome<StoredMessage> {
     const found = this.member(actorId, messageId)
-    if (found.ok) found.value.isPinned = wanted ?? !found.value.isPinned
+    if (found.ok) {
+      found.value.isPinned = wanted ?? !found.value.isPinned
+      found.value.changedAt = this.now()
+    }
     return found
   }
 
@@ -335,6 +350,11 @@ export class ChatStore {
     }
     for (const message of found) message.hiddenFor = [...(message.hiddenFor ?? []), actorId]
     return { ok: true, value: found }
+  }
+
+  /** What the user sees of a conversation that changed at or after `since`, oldest first. */
+  changedSince(conversationId: string, userId: string, since: string): StoredMessage[] {
+    return this.visibleTo(conversationId, userId).filter((m) => m.changedAt >= since)
   }
 
   /** What the user sees of a conversation: without what they deleted for themselves. */

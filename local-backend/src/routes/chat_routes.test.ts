@@ -442,6 +442,36 @@ describe('message actions', () => {
     expect(entries.map((r) => r.reaction)).toEqual(taken ? [reaction.trim()] : [])
   })
 
+  test('the changes since a history reply name each message changed after it, and a new time', async () => {
+    const [conv] = await seed([{ between: [aarav._id, mia._id], generate: 6 }])
+    const ids = backend.context.state.chat.messagesOf(conv!).map((m) => m._id)
+    const first = await call('GET', `/api/client/message/getMessages?conversationId=${conv}`)
+    const since = first.body.syncedAt as string
+    expect(Date.parse(since)).not.toBeNaN()
+    const changes = async (from: string) =>
+      (await call('GET', `/api/client/message/getChangedMessages?conversationId=${conv}&since=${from}`)).body
+    expect((await changes(since)).data).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    // Aarav edits his first text; Mia pins one message and reacts to another.
+    await call('PATCH', '/api/client/message/editMessage', asAarav, { messageId: ids[0], text: 'edited' })
+    await call('PATCH', '/api/client/message/pinMessage', asMia, { messageId: ids[1], isPinned: true })
+    await call('POST', '/api/client/message/reactToMessage', asMia, { messageId: ids[2], reaction: '😎' })
+    const answer = await changes(since)
+    const data = answer.data as { _id: string; text: string; isPinned: boolean; reaction?: string }[]
+    expect(data.map((m) => [m._id, m.text, m.isPinned, m.reaction])).toEqual([
+      [ids[2], 'Message 3', false, '😎'],
+      [ids[1], 'Message 2', true, undefined],
+      [ids[0], 'edited', false, undefined],
+    ])
+    expect(answer.syncedAt! >= since).toBe(true)
+    const foreign = await call(
+      'GET',
+      `/api/client/message/getChangedMessages?conversationId=${conv}&since=${since}`,
+      signedInHeaders('uid-nisha', 'sess-nisha-0001'),
+    )
+    expect(foreign.status).toBe(400)
+  })
+
   /** How many pins the conversation's pinned list answers. */
   const pinnedIn = async (conv: string) =>
     (

@@ -5,6 +5,11 @@
 //         by order), so a cursor deleted for me still pages. Each message carries its `sender`
 //         with presence. A message deleted for everyone carries no text, media or thumbnail; a
 //         read made with read receipts off shows as unread to the sender.
+//         The reply's `syncedAt` is the server's time of the answer.
+//   GET   /api/client/message/getChangedMessages?conversationId=&since=
+//         the messages (newest first) whose text, deletion, pin, reactions or read state changed
+//         at or after `since` (a `syncedAt` answered before), with a new `syncedAt`: what a reader
+//         reconnecting missed of the messages it holds
 //   GET   /api/client/message/getPinnedMessages?conversationId=&recipientId=    newest pin first
 //   PATCH /api/client/message/editMessage {messageId, text}          the author only
 //   POST  /api/client/message/deleteMessages {messageIds, deleteForEveryone}
@@ -198,8 +203,17 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       } else if (recipient !== '') {
         conversation = store().between(me, recipient)
       }
+      // Every change stored after this time is newer than what the reply holds.
+      const syncedAt = store().time()
       if (conversation === undefined)
-        return { status: true, message: 'No messages yet', conversationId: null, nextCursor: null, data: [] }
+        return {
+          status: true,
+          message: 'No messages yet',
+          conversationId: null,
+          nextCursor: null,
+          syncedAt,
+          data: [],
+        }
       const newestFirst = store().visibleTo(conversation._id, me).reverse()
       const { page, nextCursor } = pageAfter(newestFirst, request.query, olderThan(conversation._id))
       return {
@@ -207,7 +221,32 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         message: 'Messages fetched successfully',
         conversationId: conversation._id,
         nextCursor,
+        syncedAt,
         data: page.map((m) => withSender(m, me)),
+      }
+    },
+  )
+
+  app.get(
+    '/api/client/message/getChangedMessages',
+    { preHandler: guard('user', context) },
+    async (request, reply) => {
+      const me = request.actingUser!._id
+      const named = queryText(request.query, 'conversationId')?.trim() ?? ''
+      const since = queryText(request.query, 'since')?.trim() ?? ''
+      const conversation = store().own(named, me)
+      if (conversation === undefined) return fail(reply, 400, 'Conversation not found')
+      if (since === '' || Number.isNaN(Date.parse(since))) return fail(reply, 400, 'since must be a time')
+      const syncedAt = store().time()
+      return {
+        status: true,
+        message: 'Changed messages fetched successfully',
+        conversationId: conversation._id,
+        syncedAt,
+        data: store()
+          .changedSince(conversation._id, me, since)
+          .reverse()
+          .map((m) => withSender(m, me)),
       }
     },
   )

@@ -20,6 +20,7 @@ export function openChat(): ChatController {
   chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
   chat.conversationId = CONV
   chat.isLoading = false
+  chat.historyOpened = true
   chat.hasMore = false
   return chat
 }

@@ -288,13 +288,12 @@ describe('against the local backend', () => {
         expect(readAfterLastPage()).toBe(true)
         // The newest page says where Mia stands now.
         expect([chat.isOnline, chat.lastSeen]).toEqual([false, lastSeen])
-        // A conversation found only now has its pins read once it is known.
-        if (!exists)
-          await vi.waitFor(() => expect(chat.pinnedMessages.map((x) => x.text)).toEqual([pinnedText]))
+        // The pins are read again once the conversation is known: the pin made meanwhile shows.
+        await vi.waitFor(() => expect(chat.pinnedMessages.map((x) => x.text)).toEqual([pinnedText]))
         const pinReads = backend.context.state.requests.filter(
           (r) => r.path === 'api/client/message/getPinnedMessages',
         )
-        expect(pinReads.map((r) => r.query.conversationId)).toEqual([conversation])
+        expect(pinReads.at(-1)?.query.conversationId).toBe(conversation)
       },
     )
   })
@@ -381,6 +380,164 @@ describe('against the local backend', () => {
       expect(quote()).toMatchObject(shown)
     },
   )
+
+  /** Mia acts as another phone would: over REST with her own session. */
+  const asMia = (method: 'PATCH' | 'POST', url: string, payload: Record<string, unknown>) =>
+    backend.app.inject({ method, url, headers: signedInHeaders(mia.uid, MIA_SESSION), payload })
+
+  /** Aarav's connection goes down and is held until the test lets it back. */
+  async function heldDown(): Promise<void> {
+    backend.hub.holdHandshakes(aarav._id, true)
+    backend.hub.dropTransport(aarav._id)
+    await vi.waitFor(() => expect(backend.hub.isOnline(aarav._id)).toBe(false))
+  }
+
+  test.each<
+    [
+      string,
+      boolean,
+      (m: Socket, conversationId: string, id: string) => Promise<unknown> | void,
+      Record<string, unknown>,
+      string[],
+    ]
+  >([
+    [
+      'an edit',
+      true,
+      (m, conversationId, messageId) =>
+        void m.emit('messageEdit', { conversationId, messageId, text: 'meet at 7' }),
+      { text: 'meet at 7', isEdited: true },
+      ['meet at 7'],
+    ],
+    [
+      'a deletion for everyone',
+      true,
+      (m, conversationId, id) =>
+        void m.emit('messageDelete', { conversationId, messageIds: [id], deleteForEveryone: true }),
+      { text: '', isDeleted: true },
+      [''],
+    ],
+    [
+      'a pin',
+      false,
+      (_m, _c, messageId) => asMia('PATCH', '/api/client/message/pinMessage', { messageId, isPinned: true }),
+      { isPinned: true },
+      ['meet at 5'],
+    ],
+    [
+      'an unpin',
+      true,
+      (_m, _c, messageId) => asMia('PATCH', '/api/client/message/pinMessage', { messageId, isPinned: false }),
+      { isPinned: false },
+      [],
+    ],
+    [
+      'a reaction',
+      true,
+      (_m, _c, messageId) =>
+        asMia('POST', '/api/client/message/reactToMessage', { messageId, reaction: '😎' }),
+      { reaction: '😎' },
+      ['meet at 5'],
+    ],
+  ])(
+    '%s made while the reader was down, of a message older than the newest page, shows after the reconnect, pinned bar too',
+    async (_name, pinnedBefore, change, shown, pins) => {
+      const m = await miaOnline()
+      const lines = Array.from({ length: 24 }, (_, i) => ({
+        from: i % 2 ? aarav._id : mia._id,
+        text: `line ${i}`,
+      }))
+      const [conversation] = await seed([
+        { between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'meet at 5' }, ...lines] },
+      ])
+      const original = backend.context.state.chat.messagesOf(conversation!)[0]!
+      original.isPinned = pinnedBefore
+      const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+      await chat.onFetchChat()
+      expect(chat.loadedMessage(original._id)?.text).toBe('meet at 5')
+      await vi.waitFor(() => expect(chat.pinnedMessages).toHaveLength(pinnedBefore ? 1 : 0))
+      await heldDown()
+      await change(m, conversation!, original._id)
+      m.emit('postMessage', { conversationId: conversation, receiverId: aarav._id, text: 'back?' })
+      await vi.waitFor(() => expect(backend.context.state.chat.messagesOf(conversation!)).toHaveLength(26))
+      backend.hub.holdHandshakes(aarav._id, false)
+      await vi.waitFor(() => expect(chat.messages.at(-1)?.text).toBe('back?'), { timeout: 5000 })
+      await vi.waitFor(() => expect(chat.loadedMessage(original._id)).toMatchObject(shown))
+      await vi.waitFor(() => expect(chat.pinnedMessages.map((x) => x.text)).toEqual(pins))
+      expect(chat.messages.length).toBe(26)
+    },
+  )
+
+  describe('a chat opened while the phone was offline', () => {
+    let offline = false
+    beforeEach(async () => {
+      offline = false
+      const { ApiClient } = await import('../../../services/api/api_client')
+      const api = ApiClient.instance
+      for (const verb of ['get', 'post', 'patch'] as const) {
+        const real = api[verb].bind(api) as (...args: unknown[]) => Promise<unknown>
+        vi.spyOn(api, verb).mockImplementation(((...args: unknown[]) =>
+          offline ? Promise.resolve(null) : real(...args)) as never)
+      }
+    })
+
+    test.each<[string, number]>([
+      ['a short conversation', 3],
+      ['a conversation of 1,200 messages', 1200],
+    ])(
+      '%s: back online it shows one page, its pinned bar, the Call button and the suggestions',
+      async (_name, count) => {
+        const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: count }])
+        const stored = backend.context.state.chat.messagesOf(conversation!)
+        stored.at(-1)!.isPinned = true
+        await heldDown()
+        offline = true
+        const chat = await openChat({ receiverId: mia._id, name: 'Mia', conversationId: conversation })
+        expect([chat.messages.length, chat.pinnedMessages.length, chat.peerVideoCallEnabled]).toEqual([
+          0,
+          0,
+          false,
+        ])
+        const pages = () =>
+          backend.context.state.requests.filter((r) => r.path === 'api/client/message/getMessages')
+        const before = pages().length
+        offline = false
+        backend.hub.holdHandshakes(aarav._id, false)
+        await vi.waitFor(() => expect(chat.messages.length).toBe(Math.min(count, 20)), { timeout: 5000 })
+        expect(pages().length - before).toBe(1)
+        expect(chat.messages.at(-1)?.text).toBe(stored.at(-1)!.text)
+        await vi.waitFor(() => expect(chat.pinnedMessages.map((x) => x.id)).toEqual([stored.at(-1)!._id]))
+        await vi.waitFor(() =>
+          expect([chat.peerAudioCallEnabled, chat.peerVideoCallEnabled]).toEqual([true, true]),
+        )
+        await vi.waitFor(() => expect(chat.suggestedMessages.length).toBeGreaterThan(0))
+        expect(chat.hasMore).toBe(count > 20)
+      },
+    )
+  })
+
+  test('while a catch-up is pending, paging up and a pinned-bar jump mark nothing read', async () => {
+    const m = await miaOnline()
+    const [conversation] = await seed([{ between: [aarav._id, mia._id], generate: 45 }])
+    const chat = await openChat({ receiverId: mia._id, conversationId: conversation })
+    const away = await writtenWhileHeld(m, conversation!, 25)
+    const { ChatFetchRepository } = await import('../repository/chat_fetch_repository')
+    const fetch = ChatFetchRepository.fetchMessage.bind(ChatFetchRepository)
+    // The catch-up's second page fails; an older page from the held cursor loads.
+    const held = chat.cursor
+    vi.spyOn(ChatFetchRepository, 'fetchMessage').mockImplementation(async (id, cursor, peer) =>
+      cursor !== null && cursor !== held ? null : fetch(id, cursor, peer),
+    )
+    backend.hub.holdHandshakes(aarav._id, false)
+    await vi.waitFor(() => expect(retries).toHaveLength(1))
+    expect(chat.catchUp.pending).toBe(true)
+    const marks = vi.spyOn(chat, 'onMarkAsReadApi')
+    await chat.onFetchChat()
+    expect(chat.messages.length).toBe(40)
+    await chat.loadOlderMessagesForJump()
+    expect(marks).not.toHaveBeenCalled()
+    expect(unreadByAarav(conversation!)).toHaveLength(away.length)
+  })
 
   test('a demo peer opens with no request', async () => {
     const before = backend.context.state.requests.length

@@ -6,6 +6,7 @@ import { Database } from '../../../services/api/database'
 import { Registry } from '../../../framework/registry'
 import { Scheduler, type TimerHandle } from '../../../framework/scheduler'
 import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_seam'
+import { type JsonMap } from '../../../services/api/model/lenient_readers'
 import { ChatData, FetchChatModel } from '../../../services/chat/model/chat_data'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { AppRoutes } from '../../../routes/app_routes'
@@ -14,6 +15,7 @@ import { looksLikeMediaUrl } from '../helper/chat_merge_rules'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'
 import type { ChatController } from './chat_controller'
 import { insertByTime, isOwnCallGift, linkReplies, mergeLoaded } from './chat_merge'
+import { openConversation } from './chat_opening'
 import { readPeerPresence } from './chat_presence'
 import { ChatUpdateIds, red, trimmed } from './chat_shared'
 
@@ -39,6 +41,8 @@ export async function onRefreshChat(chat: ChatController): Promise<void> {
 
 export function onClearChat(chat: ChatController): void {
   chat.messages = []
+  chat.historyOpened = false
+  chat.syncedAt = null
   chat.unlinkedReplies.clear()
   chat.cursor = null
   chat.hasMore = true
@@ -89,6 +93,10 @@ export async function onFetchChat(chat: ChatController): Promise<void> {
         if (argument !== null) argument.conversationId = chat.conversationId
       }
       if (firstPage && chat.conversationId !== '') void chat.onFetchPinnedMessages()
+      if (page.status === true && firstPage) {
+        chat.historyOpened = true
+        chat.syncedAt = syncedAtOf(reply)
+      }
       if (page.status === true) {
         if (page.data.length > 0) {
           await CallGiftTrackerSeam.tracker.ensureLoaded()
@@ -106,7 +114,7 @@ export async function onFetchChat(chat: ChatController): Promise<void> {
         }
       }
     }
-    if (chat.messages.length > 0) void chat.onMarkAsReadApi()
+    if (mayMarkRead(chat)) void chat.onMarkAsReadApi()
     if (chat.isLoading) {
       chat.isLoading = false
       chat.update([ChatUpdateIds.onFetchChat])
@@ -118,6 +126,20 @@ export async function onFetchChat(chat: ChatController): Promise<void> {
       chat.update([ChatUpdateIds.onFetchChat])
     }
   }
+}
+
+/**
+ * The one rule for marking the conversation read (it names the whole conversation): only once
+ * the first page is in and no gap a reconnection left is still to load.
+ */
+export function mayMarkRead(chat: ChatController): boolean {
+  return chat.historyOpened && !chat.catchUp.pending && chat.messages.length > 0
+}
+
+/** The server's time of a history reply, when it gives one. */
+function syncedAtOf(reply: JsonMap): string | null {
+  const value = reply.syncedAt
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null
 }
 
 /** Pages a reconnection catches up at most; a longer gap starts the history over from the newest. */
@@ -182,12 +204,13 @@ export function reloadNewest(chat: ChatController): Promise<void> {
   const run = (async () => {
     do {
       state.again = false
-      const loaded = await catchUpOnce(chat)
+      // A chat that never opened runs its whole opening; one that did reads what it missed.
+      const loaded = chat.historyOpened ? await catchUpOnce(chat) : await openAgain(chat)
       if (chat.isClosed) return
       if (loaded) {
         state.pending = false
         state.anchor = null
-        if (chat.messages.length > 0) void chat.onMarkAsReadApi()
+        if (mayMarkRead(chat)) void chat.onMarkAsReadApi()
       } else if (!state.again)
         state.retry = Scheduler.setTimeout(() => void chat.reloadNewest(), CATCH_UP_RETRY_MS)
     } while (state.again)
@@ -196,6 +219,43 @@ export function reloadNewest(chat: ChatController): Promise<void> {
   })
   state.running = run
   return run
+}
+
+async function openAgain(chat: ChatController): Promise<boolean> {
+  try {
+    return await openConversation(chat, true)
+  } catch (error) {
+    red('Reopen Chat Error', error)
+    return false
+  }
+}
+
+/**
+ * The loaded messages changed since the last sync (an edit, a deletion for everyone, a pin,
+ * reactions, a read) take the server's record in place; a quote of one not loaded takes it too.
+ * False when the read failed.
+ */
+async function applyChangesSince(chat: ChatController): Promise<boolean> {
+  const since = chat.syncedAt
+  if (since === null || chat.conversationId === '') return true
+  const reply = await ChatFetchRepository.fetchChangedMessages(chat.conversationId, since)
+  if (chat.isClosed) return true
+  if (reply === null) return false
+  const changed = FetchChatModel.fromJson(reply)
+  if (changed.status !== true) return false
+  const loaded = changed.data.filter((record) => chat.index.indexOfId(chat.messages, record.id) >= 0)
+  mergeLoaded(chat, loaded)
+  const unloaded = new Map<string, ChatData>()
+  for (const record of changed.data)
+    if (record.id !== null && !loaded.includes(record)) unloaded.set(record.id, record)
+  if (unloaded.size > 0)
+    for (const message of chat.messages) {
+      const quoted = message.replyMessage
+      const fresh = quoted === null || quoted.id === null ? undefined : unloaded.get(quoted.id)
+      if (fresh !== undefined) message.replyMessage = fresh
+    }
+  chat.syncedAt = syncedAtOf(reply) ?? since
+  return true
 }
 
 /** One catch-up; false when a page failed and the gap is still to load. */
@@ -231,7 +291,10 @@ async function catchUpOnce(chat: ChatController): Promise<boolean> {
     }
     // No conversation yet: nothing was written meanwhile.
     if (chat.conversationId === '') return true
-    if (!wasKnown) void chat.onFetchPinnedMessages()
+    if (!(await applyChangesSince(chat))) return false
+    if (chat.isClosed) return true
+    // The pins may have changed meanwhile as well.
+    void chat.onFetchPinnedMessages()
     await CallGiftTrackerSeam.tracker.ensureLoaded()
     if (chat.isClosed) return true
     const fresh = mergeLoaded(chat, pages)

@@ -16,7 +16,7 @@ import {
 } from '../helper/chat_merge_rules'
 import { consumePendingCallDuration } from './chat_calls'
 import type { ChatController } from './chat_controller'
-import { enrichGiftMedia, isOnCallRoute } from './chat_history'
+import { enrichGiftMedia, isOnCallRoute, mayMarkRead } from './chat_history'
 import { ChatUpdateIds, nowIso, red, trimmed } from './chat_shared'
 
 /**
@@ -197,10 +197,10 @@ async function appendIncoming(chat: ChatController, message: ChatData, payload: 
   chat.update([ChatUpdateIds.onFetchChat])
   if (message.senderId !== (chat.chatArgument?.myId ?? '')) {
     if (!message.isCallMessage) chat.playMessageReceiveTone()
-    // Marking read names the whole conversation: while a gap is still to load it waits for the
-    // catch-up, which this message also starts again.
-    if (chat.catchUp.pending) void chat.reloadNewest()
-    else void chat.onMarkAsReadApi({ messageId: message.id })
+    // Marking read names the whole conversation: while the first page or a gap is still to
+    // load it waits for them, which this message also starts again.
+    if (mayMarkRead(chat)) void chat.onMarkAsReadApi({ messageId: message.id })
+    else void chat.reloadNewest()
   }
   chat.onScrollDown()
 }

@@ -31,19 +31,39 @@ export async function init(chat: ChatController): Promise<void> {
     await readMyImage(chat)
     chat.conversationId = chat.chatArgument?.conversationId ?? ''
     if (chat.isFakePeerChat) return await chat.enterFakePeerChatMode()
-    if (trimmed(chat.chatArgument?.receiverId) !== '') {
-      await chat.onFetchConversationDetails()
-      if (chat.chatArgument?.conversationId) chat.conversationId = chat.chatArgument.conversationId
-    }
-    if (chat.isFakePeerChat) return await chat.enterFakePeerChatMode()
-    await chat.fetchPeerCallAvailability()
-    if (chat.isFakePeerChat) return await chat.enterFakePeerChatMode()
-    void chat.onFetchSuggestedMessages()
-    await chat.onRefreshChat()
-    await chat.purgeHiddenCallGifts()
+    await openConversation(chat)
   } catch (error) {
     red('Chat Init Error', error)
   }
+}
+
+/**
+ * What opening a conversation reads: the peer as the conversation list tells him, his call
+ * switches, the suggestions, and the first page with its pinned list. A chat whose first page
+ * never loaded (opened offline) runs it all again, keeping what it shows meanwhile; false when
+ * the first page did not load.
+ */
+export async function openConversation(chat: ChatController, again = false): Promise<boolean> {
+  if (trimmed(chat.chatArgument?.receiverId) !== '') {
+    await chat.onFetchConversationDetails()
+    if (chat.chatArgument?.conversationId) chat.conversationId = chat.chatArgument.conversationId
+  }
+  if (chat.isClosed) return true
+  if (!chat.isFakePeerChat) await chat.fetchPeerCallAvailability()
+  if (chat.isClosed) return true
+  if (chat.isFakePeerChat) {
+    await chat.enterFakePeerChatMode()
+    return true
+  }
+  void chat.onFetchSuggestedMessages()
+  if (again) {
+    chat.cursor = null
+    chat.hasMore = true
+    await chat.onFetchChat()
+  } else await chat.onRefreshChat()
+  if (chat.isClosed) return true
+  await chat.purgeHiddenCallGifts()
+  return chat.historyOpened
 }
 
 export async function storedUserId(): Promise<string> {

@@ -47,6 +47,13 @@ export const ChatFetchRepository = {
     return reply
   },
 
+  /** The messages changed at or after `since`, a time a history reply answered as `syncedAt`. */
+  async fetchChangedMessages(conversationId: string, since: string): Promise<JsonMap | null> {
+    return mapOrNull(
+      await ApiClient.instance.get(apiPath(`${MESSAGE}getChangedMessages`, { conversationId, since })),
+    )
+  },
+
   async fetchPinnedMessage(conversationId: string, recipientId: string): Promise<JsonMap | null> {
     return mapOrNull(
       await ApiClient.instance.get(apiPath(`${MESSAGE}getPinnedMessages`, { conversationId, recipientId })),
