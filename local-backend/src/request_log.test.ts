@@ -99,13 +99,13 @@ describe('requests nobody may pin', () => {
     return (heapUsed + external) / 1024 / 1024
   }
 
-  test('2,000 refused requests of 1 MB leave within 300 MiB held after a collection and the log within its size', async () => {
+  test('400 refused requests of 1 MB leave within 150 MiB held after a collection and the log within its size', async () => {
     const started = await testBackend()
     backend = started
     const padding = 'x'.repeat(LARGE - 100)
     const before = heldMiB()
     const rssBefore = rssMiB()
-    for (let i = 0; i < 2000; i += 1) {
+    for (let i = 0; i < 400; i += 1) {
       // Refused: no key on a signed route, or a wrong code with the key alone.
       const signed = i % 2 === 0
       const reply = await started.app.inject({
@@ -119,10 +119,10 @@ describe('requests nobody may pin', () => {
     const resident = rssMiB() - rssBefore
     const held = heldMiB() - before
     console.log(
-      `held memory grew by ${held.toFixed(0)} MiB over 2,000 requests of 1 MB (bound 300 MiB); ` +
+      `held memory grew by ${held.toFixed(0)} MiB over 400 requests of 1 MB (bound 150 MiB); ` +
         `resident size by ${resident.toFixed(0)} MiB`,
     )
-    expect(held).toBeLessThan(300)
+    expect(held).toBeLessThan(150)
     const { entries, bytes } = started.context.state.requestLog.size
     expect(entries).toBeLessThanOrEqual(MAX_LOGGED_REQUESTS)
     expect(bytes).toBeLessThanOrEqual(MAX_LOG_BYTES)

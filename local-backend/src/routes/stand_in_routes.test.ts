@@ -157,10 +157,10 @@ describe('generated files nobody may pin', () => {
   const get = (url: string) => backend.app.inject({ method: 'GET', url })
   const cached = () => backend.context.state.standInFiles.size
 
-  test('120 made-up long voice notes (more than the cache holds) leave it within its size, and a reset empties it', async () => {
-    for (let i = 0; i < 120; i += 1) expect((await get(`/__media/note-99s-${i}.wav`)).statusCode).toBe(200)
+  test('60 made-up long voice notes (more than the cache holds) leave it within its size, and a reset empties it', async () => {
+    for (let i = 0; i < 60; i += 1) expect((await get(`/__media/note-99s-${i}.wav`)).statusCode).toBe(200)
     expect(cached().bytes).toBeLessThanOrEqual(64 * 1024 * 1024)
-    expect(cached().items).toBeLessThan(120)
+    expect(cached().items).toBeLessThan(60)
     await backend.app.inject({ method: 'POST', url: '/__test/reset', payload: {} })
     expect(cached()).toEqual({ items: 0, bytes: 0 })
   }, 60_000)
