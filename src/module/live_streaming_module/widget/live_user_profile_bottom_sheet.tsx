@@ -166,9 +166,8 @@ function CardHeader({ card }: { card: RoomUserCardState }) {
           style={{ ...bare, display: 'flex', gap: 4, alignItems: 'center' }}
         >
           <span style={AppTextStyle.regular(13, { color: '#666' })}>ID: {uniqueId}</span>
-          <span aria-label="Copy" style={AppTextStyle.regular(13, { color: '#FF445F' })}>
-            ⧉
-          </span>
+          {/* The app's copy icon: a text sign for it is in no font the app carries. */}
+          <AppImage address="assets/icons/ic_copy.svg" width={14} height={14} color="#FF445F" alt="Copy" />
         </button>
       ) : null}
       {user !== null && user.bio !== '' ? (
