@@ -60,6 +60,8 @@ describe('media channels', () => {
   )
 
   test("a call never runs on a running room's or call's channel; a fresh one keeps its name", async () => {
+    // Mia's phone rings the first call, so it holds its channel.
+    await connectRawClient(bed.backend, mia._id, 'sess-mia-0001', bed.sockets)
     const first = await callOn('call_fresh_1')
     expect(first).toMatchObject({ channel: 'call_fresh_1', tokenChannel: 'call_fresh_1' })
 

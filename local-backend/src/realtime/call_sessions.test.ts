@@ -228,6 +228,91 @@ describe('a device busy with a room stops only its own ring', () => {
   })
 })
 
+describe('a device of the callee that connects while the call rings', () => {
+  const busy = (client: RawClient, callId: string) =>
+    client.socket.emit('rejectCall', { ...ids(callId), busyHere: true })
+
+  test.each<[string, string | undefined]>([
+    ['the phone back on its page after a blip', undefined],
+    ['the phone reloaded (a new page)', 'phone-page-2'],
+  ])('%s rings, without a token, and answers', async (_name, page) => {
+    const { ann, phone, callId } = await ringing()
+    phone.socket.close()
+    const back = await device(mia._id, PHONE, page)
+    expect(await heard(back, 'callIncoming')).toMatchObject({ callId, callerId: aarav._id, token: '' })
+    back.socket.emit('respondToCall', { callId, isAccept: true })
+    expect(await heard(ann, 'callAccepted')).toMatchObject({ callId })
+    expect(await heard(back, 'callAccepted')).toMatchObject({ callId, token: expect.stringMatching(/./) })
+  })
+
+  test('with the tablet busy in a room, the phone back from a blip rings; once it is busy too the caller hears it at once', async () => {
+    const { ann, phone, tablet, callId } = await ringing()
+    phone.socket.close()
+    const back = await device(mia._id, PHONE)
+    busy(tablet, callId)
+    expect(await heard(back, 'callIncoming')).toMatchObject({ callId })
+    await settled(tablet)
+    expect([callOf(callId).state, eventsOf(ann, 'callRejected')]).toEqual(['ringing', []])
+    busy(back, callId)
+    expect(await heard(ann, 'callRejected')).toMatchObject({ callId, receiverName: 'Mia' })
+    expect(callOf(callId).state).toBe('ended')
+  })
+
+  test.each<[string, (d: Devices) => void]>([
+    ['gave its own ring up', (d) => void d.tablet.socket.emit('hangCall', ids(d.callId))],
+    ['is busy with a room', (d) => busy(d.tablet, d.callId)],
+  ])('a device that %s is not rung again when it reconnects', async (_name, quieten) => {
+    const devices = await ringing()
+    quieten(devices)
+    await settled(devices.tablet)
+    devices.tablet.socket.close()
+    const back = await device(mia._id, TABLET)
+    await settled(back)
+    expect([eventsOf(back, 'callIncoming'), callOf(devices.callId).state]).toEqual([[], 'ringing'])
+  })
+
+  test('a call answered elsewhere, or over, rings no device that connects', async () => {
+    const { ann, tablet, callId } = await answered()
+    tablet.socket.close()
+    const back = await device(mia._id, TABLET)
+    await settled(back)
+    ann.socket.emit('hangCall', ids(callId))
+    await heard(back, 'endCall')
+    const later = await device(mia._id, TABLET, 'tablet-page-2')
+    await settled(later)
+    expect([eventsOf(back, 'callIncoming'), eventsOf(later, 'callIncoming')]).toEqual([[], []])
+  })
+
+  test('a phone whose link is down within its grace when the call starts, with the tablet busy, is waited for and rung when back', async () => {
+    bed.backend.hub.deps.viewerGraceMs = 60_000
+    const ann = await device(aarav._id, ANN)
+    const tablet = await device(mia._id, TABLET)
+    const phone = await device(mia._id, PHONE)
+    phone.socket.close()
+    await vi.waitFor(() => expect(bed.backend.hub.isSessionOnline(mia._id, PHONE)).toBe(false))
+    ann.socket.emit('startCall', { receiverId: mia._id, channel: '', callType: 'video' })
+    const callId = String((await heard(tablet, 'callIncoming')).callId)
+    busy(tablet, callId)
+    await settled(tablet)
+    await settled(ann)
+    expect([callOf(callId).state, eventsOf(ann, 'callRejected')]).toEqual(['ringing', []])
+    const back = await device(mia._id, PHONE)
+    expect(await heard(back, 'callIncoming')).toMatchObject({ callId, token: '' })
+  })
+
+  test('a call to a callee with no connection answers the caller as unavailable at once', async () => {
+    const ann = await device(aarav._id, ANN)
+    ann.socket.emit('startCall', { receiverId: mia._id, channel: '', callType: 'video' })
+    const { callId } = await heard(ann, 'callInitiated')
+    expect(await heard(ann, 'callRejected')).toEqual({ callId, receiverName: 'Mia' })
+    expect(callOf(String(callId)).state).toBe('ended')
+    // Her phone, back now, is not rung for it.
+    const phone = await device(mia._id, PHONE)
+    await settled(phone)
+    expect(eventsOf(phone, 'callIncoming')).toEqual([])
+  })
+})
+
 describe('two pages of one session (two tabs of one browser) are two devices', () => {
   const TAB_1 = 'tab-1'
   const TAB_2 = 'tab-2'

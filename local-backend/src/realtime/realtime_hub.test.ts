@@ -295,12 +295,13 @@ describe('relays', () => {
   )
 
   test.each([
-    ['the caller, while it rings', ANN, BO, false, '4'],
-    ['the callee, while it rings', BO, ANN, false, '3'],
-    ['the callee, during the call', BO, ANN, true, '5'],
+    ['the caller, while it rings', ANN, BO, false, '4', 'endCall'],
+    // A ring left on no device: the caller hears that the callee is unavailable.
+    ['the callee, while it rings', BO, ANN, false, '3', 'callRejected'],
+    ['the callee, during the call', BO, ANN, true, '5', 'endCall'],
   ] as const)(
     'a call ends once %s has no connection left: the other side is told and nobody stays busy',
-    async (_name, gone, stays, answered, callStatus) => {
+    async (_name, gone, stays, answered, callStatus, told) => {
       hub.deps.viewerGraceMs = 0
       const clients: Record<string, ClientSocket> = {
         [ANN]: await online(ANN, 'sess-ann'),
@@ -314,10 +315,14 @@ describe('relays', () => {
         clients[BO]!.emit('respondToCall', { callId: call.callId, isAccept: true })
         await accepted
       }
-      const ended = next(clients[stays]!, 'endCall')
+      const ended = next(clients[stays]!, told)
       const record = next(clients[stays]!, 'newMessage')
       clients[gone]!.disconnect()
-      expect(await ended).toEqual({ callId: call.callId, userId: gone })
+      expect(await ended).toEqual(
+        told === 'endCall'
+          ? { callId: call.callId, userId: gone }
+          : { callId: call.callId, receiverName: 'Bo' },
+      )
       expect(await record).toMatchObject({ type: 7, callId: call.callId, callStatus })
       expect([hub.isInCall(ANN), hub.isInCall(BO)]).toEqual([false, false])
     },

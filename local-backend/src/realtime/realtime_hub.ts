@@ -14,7 +14,7 @@ import {
 } from './live_room_relays'
 import { GoneTimers } from './gone_timers'
 import { deviceKeyOf } from './relay_support'
-import { endCallsOfGoneDevice, globalRoomOf, relayEvent, resendAcceptance } from './realtime_relays'
+import { endCallsOfGoneDevice, globalRoomOf, relayEvent, resendCalls } from './realtime_relays'
 import { ROOM_TICK_MS, RoomTicks, type JoinNotice } from './room_ticks'
 
 const LISTENER_DROP_GRACE_MS = 5000
@@ -112,8 +112,6 @@ export interface CallRecord {
   receiverDeviceId?: string
   /** The callee's devices that stopped ringing on their own (busy with a room, a give-up). */
   quietDevices?: Set<string>
-  /** One of them stopped because it is busy with a room. */
-  busySomewhere?: boolean
 }
 
 const MAX_RECORDS = 5000
@@ -136,6 +134,8 @@ export class RealtimeHub {
   private readonly held = new Map<string, { until: Promise<void>; release: () => void }>()
   /** Each gone session's pending check that ends the calls it holds once the grace has passed. */
   private readonly goneChecks = new GoneTimers()
+  /** Each user's devices whose every connection is gone, while their grace runs. */
+  private readonly away = new Map<string, Set<string>>()
   /** The backend clock at each user's last disconnect. */
   private readonly lastSeen = new Map<string, string>()
   readonly calls = new Map<string, CallRecord>()
@@ -195,7 +195,8 @@ export class RealtimeHub {
     this.socketsByUser.set(userId, own)
     const device = deviceKeyOf(socket)
     this.goneChecks.cancel(device)
-    resendAcceptance(this, userId, socket)
+    this.comesBack(userId, device)
+    resendCalls(this, userId, socket)
     socket.onAny((event: string, ...args: unknown[]) => {
       const payload = args[0]
       const last = args[args.length - 1]
@@ -231,11 +232,28 @@ export class RealtimeHub {
         this.lastSeen.set(userId, this.deps.now())
       }
       // A reconnect of the device within the grace keeps the calls it holds; past it they end.
-      if (!this.isDeviceOnline(userId, device))
+      if (!this.isDeviceOnline(userId, device)) {
+        const away = this.away.get(userId) ?? new Set<string>()
+        away.add(device)
+        this.away.set(userId, away)
         this.goneChecks.arm(device, grace, () => {
+          this.comesBack(userId, device)
           if (!this.isDeviceOnline(userId, device)) endCallsOfGoneDevice(this, userId, device)
         })
+      }
     })
+  }
+
+  /** The device is back, or its grace is over: it is away no more. */
+  private comesBack(userId: string, device: string): void {
+    const away = this.away.get(userId)
+    away?.delete(device)
+    if (away?.size === 0) this.away.delete(userId)
+  }
+
+  /** The user's devices whose connections are all gone but may come back within their grace. */
+  devicesAway(userId: string): ReadonlySet<string> {
+    return this.away.get(userId) ?? new Set()
   }
 
   private push<T>(list: T[], item: T): void {

@@ -138,13 +138,26 @@ function startedCall(hub: RealtimeHub, actor: Actor, payload: Payload): CallReco
   return undefined
 }
 
-/** Whether some open connection of the callee still rings the call. */
+/**
+ * Whether some device of the callee may still ring the call: an open connection that has not
+ * quietened it, or a device that has not and whose link is down within its grace (it is rung
+ * again when it comes back).
+ */
 function stillRings(hub: RealtimeHub, call: CallRecord): boolean {
-  return hub.socketsOf(call.receiverId).some((socket) => call.quietDevices?.has(deviceKeyOf(socket)) !== true)
+  const rings = (device: string): boolean => call.quietDevices?.has(device) !== true
+  return (
+    hub.socketsOf(call.receiverId).some((socket) => rings(deviceKeyOf(socket))) ||
+    [...hub.devicesAway(call.receiverId)].some(rings)
+  )
 }
 
-/** The callee is busy or gone everywhere: the ring ends as rejected and the caller is told. */
-function rejectAsBusy(hub: RealtimeHub, call: CallRecord): void {
+/**
+ * A ring that no device of the callee rings any more (none was there, or each is busy with a
+ * room, gave its own ring up or is gone past its grace) ends as rejected, and the caller hears at once
+ * that the callee is unavailable; true when it ended.
+ */
+function endIfRingsNowhere(hub: RealtimeHub, call: CallRecord): boolean {
+  if (call.state !== 'ringing' || stillRings(hub, call)) return false
   finishCall(hub, call, CALL_STATUS.rejected)
   toUser(hub, call.receiverId, 'endCall', {
     callId: call.callId,
@@ -155,6 +168,7 @@ function rejectAsBusy(hub: RealtimeHub, call: CallRecord): void {
     callId: call.callId,
     receiverName: profile(hub, call.receiverId).name,
   })
+  return true
 }
 
 /**
@@ -170,23 +184,27 @@ export function endCallsOfGoneDevice(hub: RealtimeHub, userId: string, device: s
     const byCallee =
       call.receiverId === userId && (answered ? receiverDevice(call) === device : !stillRings(hub, call))
     if (!byCaller && !byCallee) continue
-    // A ring left only on devices that said they are busy ends as from a decline.
-    if (!answered && !byCaller && call.busySomewhere === true) {
-      rejectAsBusy(hub, call)
-      continue
-    }
-    finishCall(hub, call, answered ? CALL_STATUS.ended : byCaller ? CALL_STATUS.missed : CALL_STATUS.rejected)
+    if (!answered && !byCaller && endIfRingsNowhere(hub, call)) continue
+    finishCall(hub, call, answered ? CALL_STATUS.ended : CALL_STATUS.missed)
     toUser(hub, otherSide(call, userId), 'endCall', { callId: call.callId, userId })
   }
 }
 
 /**
- * A new connection of a device that holds an answered call hears the acceptance (with its token)
- * again: the one sent as its previous connection went down may never have reached it.
+ * What a new connection of a device hears of the calls that concern it, since what was sent as
+ * its previous connection went down (or before the page was there) may never have reached it: an
+ * answered call it holds, its acceptance again (with its token); a call that still rings its
+ * user and that this device has not quietened, the ring again (without a token).
  */
-export function resendAcceptance(hub: RealtimeHub, userId: string, socket: Socket): void {
+export function resendCalls(hub: RealtimeHub, userId: string, socket: Socket): void {
+  expireRings(hub)
   const device = deviceKeyOf(socket)
   for (const call of hub.calls.values()) {
+    if (call.state === 'ringing') {
+      if (call.receiverId === userId && call.quietDevices?.has(device) !== true)
+        socket.emit('callIncoming', callView(hub, call, userId, false))
+      continue
+    }
     if (call.state !== 'accepted') continue
     const holds =
       (call.callerId === userId && callerDevice(call) === device) ||
@@ -468,6 +486,8 @@ const RELAYS: Record<string, Relay> = {
     actor.socket.emit('callInitiated', callView(hub, call, actor.userId))
     // Every device of the callee rings; none holds the call yet, so none gets a media token.
     toUser(hub, receiverId, 'callIncoming', callView(hub, call, receiverId, false))
+    // With no device to ring, the caller hears at once that the callee is unavailable.
+    endIfRingsNowhere(hub, call)
   },
   respondToCall(hub, actor, payload) {
     expireRings(hub)
@@ -509,8 +529,7 @@ const RELAYS: Record<string, Relay> = {
     // other device of the callee is left ringing it.
     if (!byCaller && ringing && payload.busyHere === true) {
       quieten(call, actor)
-      call.busySomewhere = true
-      if (!stillRings(hub, call)) rejectAsBusy(hub, call)
+      endIfRingsNowhere(hub, call)
       return
     }
     finishCall(
@@ -539,8 +558,7 @@ const RELAYS: Record<string, Relay> = {
     // device's own give-up (or a hang-up it stored while offline) leaves the others ringing.
     if (call.state === 'ringing' && actor.userId === call.receiverId) {
       quieten(call, actor)
-      // The last device left ringing gave up while another was busy: the caller hears busy.
-      if (call.busySomewhere === true && !stillRings(hub, call)) rejectAsBusy(hub, call)
+      endIfRingsNowhere(hub, call)
       return
     }
     finishCall(hub, call, call.state === 'accepted' ? CALL_STATUS.ended : CALL_STATUS.missed)
