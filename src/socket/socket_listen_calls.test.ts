@@ -322,6 +322,16 @@ describe('"callIncoming"', () => {
     expect(router.toNamed).not.toHaveBeenCalled()
   })
 
+  test('a ring given up here that rings again opens nothing and tells the server it rings here no more', async () => {
+    service.ignore = true
+    await CallEvents.onCallIncoming(incoming)
+    expect(router.toNamed).not.toHaveBeenCalled()
+    expect(socket.emitted.filter((e) => e.event !== 'checkUserSession').map((e) => e.event)).toEqual([
+      'hangCall',
+    ])
+    expect(socket.emitted.find((e) => e.event === 'hangCall')?.payload).toMatchObject({ callId: 'c1' })
+  })
+
   const session = (callId: string) => ({
     args: record({ callId }),
     callSeconds: 0,

@@ -303,7 +303,12 @@ export const CallEvents = {
       if (Object.keys(map).length === 0) return
       const me = await myUserId()
       const args = model.fromMap(map).resolvePeerForMe(me)
-      if (service.shouldIgnoreCallEvent(args.callId, args.channel)) return
+      if (service.shouldIgnoreCallEvent(args.callId, args.channel)) {
+        // A ring given up here (its link went down meanwhile) rings again on the next connection:
+        // the server hears that this device rings it no more, as from a give-up.
+        if (args.callId.trim() !== '') SocketEmit.onHangCall(callIdsOf(args))
+        return
+      }
       // Its end came while the account's id was read: the screen would ring on a dead call.
       if (CallsEndedHere.has(args.callId.trim())) return
       if (isInLiveRoom()) {
