@@ -208,3 +208,46 @@ test("the creator raises her price on her own phone while the viewer's room bar 
   expect(await serverCoins(maker, creator._id)).toBe(180)
   await maker.context().close()
 })
+
+test('a profile opened while the creator was free: she turns paid follow on, and the first Follow tap opens the sheet at her price', async ({
+  page,
+  browser,
+  control,
+}) => {
+  await resetRealtime()
+  // Her price is kept from an earlier time; paid follow is off.
+  const creator = await control.seedUser(
+    buildUser({ profile: { name: 'Mara Maker', isPaid: false, premiumFollowCoins: 150, netCoins: 0 } }),
+  )
+  const viewer = await control.seedUser(buildUser({ profile: { name: 'Vik Viewer', netCoins: 300 } }))
+  await onlineAt(page, viewer)
+  await openRoute(page, '/guest_profile_module', { id: creator._id, name: 'Mara Maker' })
+  await expect(followFace(page, 'follow')).toBeVisible()
+
+  // She turns paid follow on from her own phone.
+  const maker = await phone(browser)
+  await openHomeAs(maker, creator)
+  await maker.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/premium_follow_module'))
+  await maker.getByTestId('premium-follow-page').getByRole('switch', { name: 'Enable Paid Follow' }).click()
+  const sells = () =>
+    page.evaluate(async (id) => {
+      const reply = (await (window as unknown as ZuvoWindow).__zuvoTest.apiGet(
+        `api/client/user/getUserProfile?userId=${id}`,
+      )) as { user: { isPaid?: boolean } }
+      return reply.user.isPaid === true
+    }, creator._id)
+  await expect.poll(sells).toBe(true)
+
+  // The viewer's page still shows the free face: one tap, refused with her price, opens the sheet.
+  await control.clearRequests()
+  await followFace(page, 'follow').click()
+  await expect(page.getByTestId('premium-follow-sheet')).toContainText('150')
+  await page.getByTestId('premium-follow-unlock').click()
+  await expect(page.getByTestId('user-following-sheet')).toContainText('You are now following')
+  expect((await control.requests({ path: FOLLOW })).map((request) => request.body)).toEqual([
+    { follow: true },
+    { follow: true, price: 150 },
+  ])
+  expect(await serverCoins(page, viewer._id)).toBe(300 - 150)
+  await maker.context().close()
+})

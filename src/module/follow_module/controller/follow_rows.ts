@@ -4,8 +4,8 @@
 // tap, and a creator who sells follows is followed through the paid-follow sheet at that price.
 
 import type { Controller } from '../../../framework/controller'
-import { followThroughPaidSheet } from '../helper/paid_follow_unlock'
-import { readFollowPriceNow } from '../helper/paid_follow_price'
+import { followThroughPaidSheet, type PaidFollowScreen } from '../helper/paid_follow_unlock'
+import { priceNamedByRefusal, readFollowPriceNow } from '../helper/paid_follow_price'
 import { FollowController } from './follow_controller'
 
 export interface FollowableRow {
@@ -45,23 +45,27 @@ export async function toggleRowFollow(
       if (syncRowsFollowState([row], id, true)) redraw()
       return
     }
-    if (found.kind === 'paid') {
-      // The unlock's answer reaches this row through the follow service's fan-out.
-      const name = (row.name ?? '').trim() || (row.userName ?? '')
-      await followThroughPaidSheet(owner, {
-        userId: id,
-        name,
-        handle: (row.userName ?? '').trim() || name,
-        avatarUrl: row.image ?? '',
-        coinCharge: found.price,
-      })
-      return
-    }
+    if (found.kind === 'paid') return sellThroughSheet(owner, row, id, found.price)
   }
   const outcome = await owner.whileOpen(follow.followUnfollow(id, was))
   if (outcome.gone) return
   row.isFollowing = outcome.value.ok ? outcome.value.value : was
   redraw()
+  // She began selling between the read and the follow: the refusal's price is offered.
+  const price = was || outcome.value.ok ? 0 : priceNamedByRefusal(id, follow)
+  if (price >= 1) await sellThroughSheet(owner, row, id, price)
+}
+
+/** The unlock's answer reaches the row through the follow service's fan-out. */
+async function sellThroughSheet(owner: PaidFollowScreen, row: FollowableRow, id: string, price: number) {
+  const name = (row.name ?? '').trim() || (row.userName ?? '')
+  await followThroughPaidSheet(owner, {
+    userId: id,
+    name,
+    handle: (row.userName ?? '').trim() || name,
+    avatarUrl: row.image ?? '',
+    coinCharge: price,
+  })
 }
 
 /** Every row of that user takes the new state; true when one changed (a blank id changes none). */

@@ -24,7 +24,7 @@ import { FollowingUsersController } from '../../following_users_list_module/cont
 import { LIKE_SHEET_TAG, LikeController } from '../../like_module/controller/like_controller'
 import { SearchController } from '../../search_module/controller/search_controller'
 import { FollowController } from '../controller/follow_controller'
-import { readFollowPriceNow } from './paid_follow_price'
+import { paidFollowFactsOf, paidFollowPriceDue, readFollowPriceNow } from './paid_follow_price'
 
 // A row's follow tap (search, discover, the suggested creators, the follow lists, the likers) goes by Zara's profile as the
 // server has it at the tap, never by what her row said when the list came.
@@ -274,4 +274,10 @@ test('a second tap on a creator while her read runs does nothing; another creato
   expect(await first).toEqual(paid)
   expect(await readFollowPriceNow(screen, ZARA)).toEqual(paid)
   expect(reads()).toBe(3)
+})
+
+test('a profile selling under its second flag is priced as the server charges it', () => {
+  const facts = paidFollowFactsOf({ isPaid: false, premiumFollowEnabled: true, premiumFollowCoins: 150 })
+  expect(facts.sells).toBe(true)
+  expect(paidFollowPriceDue('u1', facts, { resolvePaidFollower: () => false })).toBe(150)
 })

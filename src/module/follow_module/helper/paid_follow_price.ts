@@ -16,7 +16,7 @@ import {
   readIntOrNull,
   type JsonMap,
 } from '../../../services/api/model/lenient_readers'
-import { PAID_FOLLOW_KEYS, PAID_FOLLOWER_KEYS, PRICE_KEYS } from '../../../services/api/model/user_model'
+import { PAID_FOLLOWER_KEYS, PRICE_KEYS, sellsFollowsOf } from '../../../services/api/model/user_model'
 import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
@@ -44,7 +44,7 @@ export function paidFollowFactsOf(user: JsonMap): PaidFollowFacts {
   const priceValue = firstNonNull(user, PRICE_KEYS)
   return {
     price: readIntOrNull(priceValue) ?? 0,
-    sells: firstKeyRead(user, PAID_FOLLOW_KEYS, (value) => readBool(value, null)),
+    sells: sellsFollowsOf(user),
     isPaidFollower: firstKeyRead(user, PAID_FOLLOWER_KEYS, (value) => readBool(value, null)),
     paidUntil: isoDateOrNull(user.paidFollowExpiryDate),
   }
@@ -69,6 +69,21 @@ export function paidFollowPriceShown(
   record: { isUserPaidFollower(userId: string): boolean } = FollowController.to(),
 ): number {
   return priceWhen(facts.isPaidFollower ?? record.isUserPaidFollower(userId), facts)
+}
+
+/**
+ * The price a refused follow of this user named as standing now, by the same rule (0 when the
+ * refusal named none, or a paid period runs): a screen that read the user while the follow was
+ * free sells it at this price instead of asking again for a free one.
+ */
+export function priceNamedByRefusal(
+  userId: string,
+  follow: FollowController = FollowController.to(),
+): number {
+  const id = userId.trim()
+  const named = follow.takePriceNow(id)
+  if (named === null) return 0
+  return paidFollowPriceDue(id, { price: named, sells: true, isPaidFollower: null }, follow)
 }
 
 function priceWhen(paid: boolean, facts: PaidFollowFacts): number {

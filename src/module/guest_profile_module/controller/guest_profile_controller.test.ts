@@ -15,6 +15,7 @@ import { mia } from '../../../../local-backend/src/test_support'
 import { Privacy } from '../../../../local-backend/src/profile_content'
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { InsufficientCoinsDialog } from '../../../common/dialog/coin_shortage_dialogs'
+import { UserFollowingBottomSheet } from '../../../common/bottom_sheet/user_following_bottom_sheet'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { UserPostItem } from '../model/profile_content_models'
 import { ProfileContentRepository } from '../repository/profile_content_repository'
@@ -438,5 +439,64 @@ describe('the paid follow', () => {
     await profile.onFollowButtonTap()
     expect(state().follows.isFollowing(mia._id, ZARA)).toBe(false)
     expect(state().users.get(mia._id)!.profile.netCoins).toBe(300)
+  })
+})
+
+describe('a profile read while the creator was free', () => {
+  const FOLLOW = 'api/client/followerFollowing/followUnfollowTheUser'
+  const surfaces = {
+    'the profile screen': () => opened({ id: ZARA }),
+    'the profile sheet': async () => {
+      const sheet = Registry.put(`${GuestProfileController.tag}#sheet1`, new GuestProfileController(ZARA))
+      await vi.waitFor(() => expect(sheet.isLoading).toBe(false))
+      return sheet
+    },
+  }
+  const cases = {
+    'she sells follows since: the first tap opens the sheet at her price, which buys it': {
+      sells: true,
+      sheet: PAID_FOLLOW_PRICE,
+      following: true,
+      coins: 300 - PAID_FOLLOW_PRICE,
+    },
+    'she is still free: a plain follow, no sheet': { sells: false, sheet: null, following: true, coins: 300 },
+  }
+  describe.each(Object.entries(surfaces))('%s', (_surface, open) => {
+    it.each(Object.entries(cases))('%s', async (_case, { sells, ...expected }) => {
+      Registry.put('HomeController', { netCoins: 300, updateCoins: vi.fn(async () => {}) })
+      state().users.get(mia._id)!.profile.netCoins = 300
+      const zara = state().users.get(ZARA)!.profile
+      Object.assign(zara, { isPaid: false, premiumFollowEnabled: false })
+      const profile = await open()
+      expect(profile.requiresPaidFollow).toBe(false)
+      if (sells)
+        Object.assign(zara, {
+          isPaid: true,
+          premiumFollowEnabled: true,
+          premiumFollowCoins: PAID_FOLLOW_PRICE,
+        })
+      vi.spyOn(InsufficientCoinsDialog, 'ensureEnoughCoins').mockResolvedValue(true)
+      vi.spyOn(UserFollowingBottomSheet, 'show').mockResolvedValue(undefined)
+      const asked: number[] = []
+      vi.spyOn(PremiumFollowOpeners, 'openSheet').mockImplementation(async (props) => {
+        asked.push(props.coinCharge)
+        return (await props.onUnlock(props.coinCharge)) === true
+      })
+
+      await profile.onFollowButtonTap()
+
+      expect({
+        sheet: asked[0] ?? null,
+        following: state().follows.isFollowing(mia._id, ZARA),
+        coins: state().users.get(mia._id)!.profile.netCoins,
+      }).toEqual(expected)
+      expect(asked.length).toBeLessThanOrEqual(1)
+      expect(profile.isFollowing).toBe(true)
+      // The free ask went out once; the paid one names the price the sheet showed.
+      const bodies = server.sentTo(FOLLOW).map((request) => JSON.parse(request.body ?? '{}'))
+      expect(bodies).toEqual(
+        sells ? [{ follow: true }, { follow: true, price: PAID_FOLLOW_PRICE }] : [{ follow: true }],
+      )
+    })
   })
 })

@@ -20,7 +20,11 @@ import { HomeAccount } from '../../../services/profile/home_account'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { describeError, Log } from '../../../utils/log'
 import { FollowController } from '../../follow_module/controller/follow_controller'
-import { paidFollowFactsOf, paidFollowPriceDue } from '../../follow_module/helper/paid_follow_price'
+import {
+  paidFollowFactsOf,
+  paidFollowPriceDue,
+  priceNamedByRefusal,
+} from '../../follow_module/helper/paid_follow_price'
 import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { defaultGiftCollections, getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
@@ -355,32 +359,43 @@ export class GuestProfileController extends ProfileTabsController {
   async onFollowButtonTap(): Promise<void> {
     if (this.isUnavailable) return
     if (this.isFollowing) return this.followUnfollowUser()
-    if (this.requiresPaidFollow) {
-      // One paid-follow sheet per profile: a second tap while it opens does nothing.
-      if (this.paidSheetOpen) return
-      this.paidSheetOpen = true
-      try {
-        const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowDue))
-        if (enough.gone || !enough.value) return
-        const sheet = await PremiumFollowOpeners.openSheet({
-          userId: this.targetUserId,
-          name: this.name,
-          handle: this.userHandle,
-          avatarUrl: this.avatarUrl,
-          coinCharge: this.paidFollowDue,
-          onUnlock: (price) => this.unlockPaidFollow(price),
-        })
-        if (sheet !== true || this.isClosed) return
-      } finally {
-        this.paidSheetOpen = false
-      }
-      await UserFollowingBottomSheet.show(this.name)
-      await this.refreshFansContentAfterUnlock()
-      return
+    if (!this.requiresPaidFollow) {
+      await this.followUnfollowUser()
+      if (this.isFollowing) return this.refreshFansContentAfterUnlock()
+      // The creator began selling follows after this profile was read: the refusal names her
+      // price, and the follow is offered at it.
+      const price = priceNamedByRefusal(this.targetUserId)
+      if (this.isClosed || price < 1) return
+      this.paidFollowCoinCharge = price
+      this.paidFollowEnabled = true
+      this.paidFollowDue = price
+      this.rebuild()
     }
-    const before = this.isFollowing
-    await this.followUnfollowUser()
-    if (!before && this.isFollowing) await this.refreshFansContentAfterUnlock()
+    return this.offerPaidFollow()
+  }
+
+  /** The paid follow through its sheet at the price due; then the following sheet. */
+  private async offerPaidFollow(): Promise<void> {
+    // One paid-follow sheet per profile: a second tap while it opens does nothing.
+    if (this.paidSheetOpen) return
+    this.paidSheetOpen = true
+    try {
+      const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(this.paidFollowDue))
+      if (enough.gone || !enough.value) return
+      const sheet = await PremiumFollowOpeners.openSheet({
+        userId: this.targetUserId,
+        name: this.name,
+        handle: this.userHandle,
+        avatarUrl: this.avatarUrl,
+        coinCharge: this.paidFollowDue,
+        onUnlock: (price) => this.unlockPaidFollow(price),
+      })
+      if (sheet !== true || this.isClosed) return
+    } finally {
+      this.paidSheetOpen = false
+    }
+    await UserFollowingBottomSheet.show(this.name)
+    await this.refreshFansContentAfterUnlock()
   }
 
   async followUnfollowUser(): Promise<void> {

@@ -133,6 +133,22 @@ describe('opening', () => {
     expect(world.calls).toEqual(calls)
   })
 
+  test.each([
+    ['a kept price of a creator who stopped selling: no price shown', { isPaid: false }, false],
+    ['a creator who sells: her price', { isPaid: true }, true],
+    [
+      'a creator who sells under the other flag: her price',
+      { isPaid: false, premiumFollowEnabled: true },
+      true,
+    ],
+  ])('a card from the kept profile prices as a fresh one: %s', async (_name, flags, paid) => {
+    LiveProfileCache.cacheProfile('u1', UserModel.fromJson({ _id: 'u1', premiumFollowCoins: 150, ...flags }))
+    const world = setup()
+    const card = await opened(world)
+    expect(world.calls).toEqual(['posts:u1'])
+    expect([card.requiresPaidFollow, card.paidFollowCoinLabel]).toEqual([paid, paid ? '150' : '0'])
+  })
+
   test('the next card of the same user starts with its lists loaded', async () => {
     await opened(setup())
     const world = setup()

@@ -311,7 +311,8 @@ export class RoomUserCardState extends Controller {
     this.followerCount = user.followerCount
     this.duePrice = paidFollowPriceDue(
       this.userId,
-      facts ?? { price: user.premiumFollowCoins ?? 0, isPaidFollower: null },
+      // A kept profile says whether she sells as a fresh one does: a price kept for later is none.
+      facts ?? { price: user.premiumFollowCoins ?? 0, sells: user.isPaid, isPaidFollower: null },
       follow,
     )
   }

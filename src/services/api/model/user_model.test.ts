@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { UserModel } from './user_model'
+import { sellsFollowsOf, UserModel } from './user_model'
 import { UserProfileModel } from './user_profile_model'
 
 const read = (json: Record<string, unknown>) => UserModel.fromJson(json)
@@ -292,4 +292,19 @@ describe('UserProfileModel.fromJson', () => {
     const record = UserProfileModel.fromJson({ status: true, user: { _id: 'u', appliedForHost: true } })
     expect(UserProfileModel.fromJson(record.toJson()).user?.appliedForHost).toBe(true)
   })
+})
+
+test.each([
+  ['no flag at all', {}, null],
+  [
+    'the first flag off, a later one on: sells, as the server reads it',
+    { isPaid: false, premiumFollowEnabled: true },
+    true,
+  ],
+  ['every flag named off', { isPaid: false, premiumFollowEnabled: 'false' }, false],
+  ['one flag on', { paidFollowEnabled: 1 }, true],
+])('whether a user sells follows: %s', (_case, flags, sells) => {
+  expect(sellsFollowsOf(flags)).toBe(sells)
+  // The record and the paid-follow rule read it the same way.
+  expect(UserModel.fromJson({ _id: 'u1', ...flags }).isPaid).toBe(sells === true)
 })

@@ -36,6 +36,16 @@ export const PAID_FOLLOW_KEYS = [
   'isPaidFollow',
   'paidFollowEnabled',
 ] as const
+/**
+ * Whether a user map says the user sells follows: yes when any of its keys says yes, as the
+ * server reads its own two flags; null when the map names none of them.
+ */
+export function sellsFollowsOf(user: JsonMap | null | undefined): boolean | null {
+  if (user === null || user === undefined || !PAID_FOLLOW_KEYS.some((key) => Object.hasOwn(user, key)))
+    return null
+  return anyTrueAt(user, PAID_FOLLOW_KEYS)
+}
+
 export const PRICE_KEYS = [
   'premiumFollowCoins',
   'superLikeCoinCharge',
@@ -302,7 +312,7 @@ export class UserModel {
       isFollowed: readBool(json.isFollowed),
       isFollowing: anyTrueAt(json, ['isFollowing', 'isFollowed']),
       isPaidFollower: anyTrueAt(json, PAID_FOLLOWER_KEYS),
-      isPaid: anyTrueAt(json, PAID_FOLLOW_KEYS),
+      isPaid: sellsFollowsOf(json) === true,
       premiumFollowCoins: readIntAt(json, PRICE_KEYS),
       audioCallRate: readIntAt(json, ['audioCallRate']),
       videoCallRate: readIntAt(json, ['videoCallRate']),
