@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react'
 import { act, cleanup, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { BuildSettings } from '../../../config/build_settings'
@@ -64,6 +65,19 @@ describe('the gift overlay', () => {
     await act(() => vi.advanceTimersByTimeAsync(GIFT_EXIT_ANIMATION_MS + 50))
     expect(onFinished).toHaveBeenCalledTimes(1)
     await act(() => vi.advanceTimersByTimeAsync(30_000))
+    expect(onFinished).toHaveBeenCalledTimes(1)
+  })
+
+  test('inside StrictMode, which mounts it twice in development builds, it still shows, exits and reports once', async () => {
+    const onFinished = vi.fn()
+    render(
+      <StrictMode>
+        <LiveGiftOverlayWidget {...gift({ onFinished })} />
+      </StrictMode>,
+    )
+    await act(() => vi.advanceTimersByTimeAsync(4000))
+    expect(phase()).toBe('exiting')
+    await act(() => vi.advanceTimersByTimeAsync(GIFT_EXIT_ANIMATION_MS + 50))
     expect(onFinished).toHaveBeenCalledTimes(1)
   })
 

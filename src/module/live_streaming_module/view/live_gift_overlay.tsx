@@ -2,7 +2,7 @@
 // a glowing circle with a card. It tells its owner once when it is done, and never after it was
 // removed.
 
-import { useEffect, useReducer, useState, type CSSProperties } from 'react'
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppTextStyle } from '../../../common/widget/app_text_style'
 import { AppRouter } from '../../../framework/router'
@@ -94,6 +94,8 @@ class GiftOverlayRun {
   }
 
   start(): void {
+    // A development build mounts, cleans up and mounts again: the second start revives the run.
+    this.disposed = false
     this.cancelFrame = Scheduler.afterNextFrame(() => this.set({ entered: true }))
     this.modalTimer = Scheduler.setInterval(() => this.watchModal(), MODAL_WATCH_MS)
     if (!this.state.playAsSvga)
@@ -209,6 +211,21 @@ export function LiveGiftOverlayWidget(props: LiveGiftOverlayProps) {
     current.start()
     return () => current.dispose()
   }, [current])
+  const root = useRef<HTMLDivElement>(null)
+  const area = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    // The overlay takes no taps: the room's page hears each tap first (capture), ends the gift
+    // when it lands in the tap area, and the tap goes on to the control under it.
+    const page = root.current?.closest('[data-route]') ?? document
+    const onTap = (event: Event): void => {
+      const box = area.current?.getBoundingClientRect()
+      if (box === undefined || !(event instanceof MouseEvent)) return
+      const { clientX: x, clientY: y } = event
+      if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) current.onTapDismiss()
+    }
+    page.addEventListener('click', onTap, { capture: true })
+    return () => page.removeEventListener('click', onTap, { capture: true })
+  }, [current])
 
   const { phase, playAsSvga, svgaLoading, movie, entered } = current.state
   const visible = entered && phase === 'showing'
@@ -229,7 +246,12 @@ export function LiveGiftOverlayWidget(props: LiveGiftOverlayProps) {
   const figure = giftCardFigure(props.coins, props.giftCount)
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-testid="live-gift-overlay" data-phase={phase}>
+    <div
+      ref={root}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      data-testid="live-gift-overlay"
+      data-phase={phase}
+    >
       {showSvga ? (
         <div style={{ ...layerStyle, ...motion }}>
           <SvgaView
@@ -351,9 +373,11 @@ export function LiveGiftOverlayWidget(props: LiveGiftOverlayProps) {
       )}
       {current.blocksDismiss ? null : (
         <div
+          ref={area}
           aria-hidden="true"
-          onClick={() => current.onTapDismiss()}
+          data-gift-tap-area=""
           style={{
+            pointerEvents: 'none',
             position: 'absolute',
             left: 0,
             right: 0,

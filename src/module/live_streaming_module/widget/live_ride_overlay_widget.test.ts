@@ -89,3 +89,15 @@ test('an overlay that went away never reports', async () => {
   await vi.advanceTimersByTimeAsync(RIDE_MAX_MS * 2)
   expect(onFinished).not.toHaveBeenCalled()
 })
+
+test('a run cleaned up and started again, as a development build mounts it, still ends and reports once', async () => {
+  const loaded = movie()
+  const { overlay, onFinished } = run('x.svga', () => Promise.resolve(loaded))
+  overlay.dispose()
+  overlay.start()
+  await vi.advanceTimersByTimeAsync(0)
+  expect(overlay.svgaReady).toBe(true)
+  overlay.onPlayed()
+  await vi.advanceTimersByTimeAsync(RIDE_BANNER_MS)
+  expect(onFinished).toHaveBeenCalledTimes(1)
+})

@@ -116,6 +116,7 @@ export class RideOverlayRun {
   private maxTimer: TimerHandle | null = null
   private dismissTimer: TimerHandle | null = null
   private mounted = true
+  private starts = 0
   private listeners = new Set<() => void>()
 
   constructor(
@@ -142,6 +143,10 @@ export class RideOverlayRun {
   }
 
   start(): void {
+    // A development build mounts, cleans up and mounts again: the second start revives the run,
+    // and a load the first start began is dropped.
+    this.mounted = true
+    this.starts += 1
     void this.fetchUserProfileIfNeeded(this.props.userId)
     if (this.svgaUrl !== '') void this.loadSvga()
     else {
@@ -158,19 +163,27 @@ export class RideOverlayRun {
   private async loadSvga(): Promise<void> {
     const controller = new AbortController()
     const cap = Scheduler.setTimeout(() => controller.abort(), RIDE_LOAD_CAP_MS)
+    const start = this.starts
+    const stale = (): boolean => this.stopped || start !== this.starts
     try {
       const movie = await this.ports.loadMovie(this.svgaUrl, controller.signal)
-      if (this.stopped) return
+      if (stale()) {
+        movie.release()
+        return
+      }
       movie.autoRelease = false
       await this.bindDynamicSvgaItems(movie)
-      if (this.stopped) return
+      if (stale()) {
+        movie.release()
+        return
+      }
       this.movie = movie
       this.svgaLoading = false
       this.svgaReady = true
       this.changed()
     } catch (error) {
       Log.line('error', `🔴 ${OWNER} => error loading SVGA: ${describeError(error)}`)
-      if (this.stopped) return
+      if (stale()) return
       this.svgaLoading = false
       this.svgaReady = false
       this.changed()
