@@ -16,6 +16,7 @@ import {
 } from './multipart'
 import { attachSocketServer } from './socket_server'
 import { holdCallOnMedia } from './realtime/call_ledger'
+import { mediaJoinedAudioRoom } from './realtime/audio_room_join'
 import { registerProfileRoutes } from './routes/profile_routes'
 import { registerProfileContentRoutes } from './routes/profile_content_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
@@ -255,6 +256,11 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   state.onSessionsEnded((_userId, sessionIds) => rtc.endSessions(sessionIds))
   // Both parties on a call's media channel: the caller's device holds the call.
   rtc.onJoin((channel) => holdCallOnMedia(hub, channel, rtc.usersIn(channel)))
+  // Back on an audio room's media channel: the room hears its seats.
+  rtc.onJoin((channel) => {
+    const room = state.rooms.all().find((r) => r.channel === channel && r.streamType === 2)
+    if (room !== undefined) mediaJoinedAudioRoom(hub, room)
+  })
   if (config.testControl) {
     registerTestControlRoutes(app, context, rtc)
     registerPostUploadControl(app, context)

@@ -101,6 +101,7 @@ export function makeRoom(
     syncRoomSnapshotToHostManager: () => {
       recorded.snapshots += 1
     },
+    socketConnected: () => true,
     ...options.ports,
   }
   const room: TestRoom = {

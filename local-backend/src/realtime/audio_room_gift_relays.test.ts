@@ -229,10 +229,17 @@ describe("the room's joins of the tick go out first", () => {
     listener.socket.emit('joinLive', { ...ids, agoraUid: 0 })
     listener.socket.emit('joinLive', { ...ids, agoraUid: 0 })
     act(listener)
-    await vi.waitFor(() => expect(order(host)).toContain(event))
+    // A return's join tells the room the seats too; the act's own seats have her on seat 5.
+    const onSeat5 = (payload: unknown) =>
+      ((payload as { seat?: Array<{ position?: unknown; userId?: unknown }> }).seat ?? []).some(
+        (seat) => seat.position === 4 && seat.userId === mia._id,
+      )
+    const acted = () =>
+      host.received.findIndex((r) => r.event === event && (event !== 'updatedSeats' || onSeat5(r.payload)))
+    await vi.waitFor(() => expect(acted()).toBeGreaterThanOrEqual(0))
     const joins = order(host).flatMap((name, at) => (name === 'liveStreamUserJoined' ? [at] : []))
     expect(joins).toHaveLength(2)
-    expect(order(host).indexOf(event)).toBeGreaterThan(joins[1] as number)
+    expect(acted()).toBeGreaterThan(joins[1] as number)
   })
 })
 

@@ -538,6 +538,49 @@ describe("a host's way back into his running room", () => {
   })
 })
 
+describe('every way back into the room tells it the seats', () => {
+  // Mia sits on seat 3; the room's other phones hear the grid the server keeps, her on it.
+  const seatedMia = async () => {
+    backend.context.state.rooms.get(ROOM)!.privateCode = ''
+    host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id })
+    listener.socket.emit('joinLive', { ...ids, agoraUid: 345 })
+    listener.socket.emit('addParticipant', { ...ids, position: 2, mute: 2 })
+    await vi.waitFor(() => expect(seatHolder(2)).toBe(mia._id))
+  }
+  const gridsHeard = (c: Client, event: string) =>
+    got(c, event).filter((p) => Array.isArray(p.seat)) as Array<{ seat: Array<Record<string, unknown>> }>
+
+  test.each([
+    [
+      "the host's re-entry, his seat kept",
+      'joinAudioRoomByHostResponse',
+      async () => host.socket.emit('joinAudioRoomByHost', { ...ids, userId: aarav._id }),
+    ],
+    [
+      "a listener's join again on the same connection",
+      'updatedSeats',
+      async () => listener.socket.emit('joinLive', { ...ids, agoraUid: 345 }),
+    ],
+    [
+      "a listener's media link back on the room's channel",
+      'updatedSeats',
+      async () => {
+        const token = backend.context.rtcTokens.mint({ userId: mia._id, channelId: 'ch-join-1', uid: 0 })
+        const media = await connectMediaClient(backend, 'sess-mia-0001', sockets)
+        expect(await media.emitWithAck('join', mediaJoin('ch-join-1', token))).toMatchObject({ code: 0 })
+      },
+    ],
+  ])('%s', async (_name, event, comeBack) => {
+    await seatedMia()
+    const observer = await client(NISHA, 'sess-nisha-0001')
+    observer.socket.emit('joinLiveStreamRoom', ids)
+    await vi.waitFor(() => expect(got(observer, 'joinLiveStreamRoomResponse')).toHaveLength(1))
+    await comeBack()
+    await vi.waitFor(() => expect(gridsHeard(observer, event)).toHaveLength(1))
+    expect(gridsHeard(observer, event)[0]?.seat[2]).toMatchObject({ userId: mia._id })
+  })
+})
+
 describe('a host on a phone and a tablet, the phone on his seat', () => {
   const hostSeat = (): unknown => backend.context.state.rooms.get(ROOM)?.seats[0]?.userId ?? null
   let tablet: Client

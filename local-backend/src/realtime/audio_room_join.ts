@@ -152,12 +152,20 @@ function broadcastCount(hub: RealtimeHub, room: JoinRoomRecord): void {
   )
 }
 
+function seatsOf(room: JoinRoomRecord): Payload {
+  return { seatCount: room.seats.length, seat: room.seats.map((seat) => ({ ...seat })) }
+}
+
 function broadcastSeats(hub: RealtimeHub, room: JoinRoomRecord): void {
-  roomBroadcast(hub, room._id).emit('updatedSeats', {
-    ...ids(room),
-    seatCount: room.seats.length,
-    seat: room.seats.map((seat) => ({ ...seat })),
-  })
+  roomBroadcast(hub, room._id).emit('updatedSeats', { ...ids(room), ...seatsOf(room) })
+}
+
+/**
+ * Someone came back to the room's media channel (a first join, or a blink's rejoin): every phone
+ * hears the seats as the server keeps them.
+ */
+export function mediaJoinedAudioRoom(hub: RealtimeHub, room: JoinRoomRecord): void {
+  broadcastSeats(hub, room)
 }
 
 /**
@@ -313,6 +321,7 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       userId: actor.userId,
       isHostActiveInRoom: true,
       viewerCount: listeners(hub, room._id).size,
+      ...seatsOf(room),
     })
     if (reseated) broadcastSeats(hub, room)
   },
@@ -410,11 +419,9 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       },
     })
     broadcastCount(hub, room)
-    // A seated listener back within his reconnect grace: every phone hears the seats as the server
-    // kept them, whatever it drew while he was away.
-    const back = pendingDrops.get(hub)?.has(dropKey(room._id, actor.userId)) === true
-    if (back && room.seats.some((seat) => text(seat.userId) === actor.userId && seat.invite !== true))
-      broadcastSeats(hub, room)
+    // Every join, a return within the reconnect grace or after it included: every phone hears
+    // the seats as the server kept them, whatever it drew while he was away.
+    broadcastSeats(hub, room)
   },
 
   leaveLive(hub, actor, payload) {

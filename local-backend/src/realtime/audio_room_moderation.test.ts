@@ -27,6 +27,8 @@ async function client(userId: string, sessionId: string): Promise<RawClient> {
   opened.socket.emit('joinLiveStreamRoom', ids)
   opened.socket.emit('joinLive', ids)
   await vi.waitFor(() => expect(events(opened)).toContain('joinLiveStreamRoomResponse'))
+  // The count ends the join's tick: what the join told the room has gone out by then.
+  await vi.waitFor(() => expect(events(opened)).toContain('liveStreamViewersCount'))
   return opened
 }
 
@@ -123,14 +125,18 @@ describe('who may moderate whom', () => {
   ])('%s: refused, nothing changes', async (_name, role, event, patch, message) => {
     if (role === 'subAdmin') room.admins = [{ userId: mia._id }]
     const before = storeOf()
+    // What the peers heard of the joins is not the refusal's.
+    const heard = new Map([host, other].map((peer) => [peer, events(peer).length]))
     sub.socket.emit(event, { ...ids, ...patch })
     await vi.waitFor(() => expect(errors(sub)).toEqual([message]))
     expect(storeOf()).toEqual(before)
     for (const peer of [host, other])
       expect(
-        events(peer).filter(
-          (e) => !e.startsWith('join') && e !== 'liveStreamViewersCount' && e !== 'liveStreamUserJoined',
-        ),
+        events(peer)
+          .slice(heard.get(peer))
+          .filter(
+            (e) => !e.startsWith('join') && e !== 'liveStreamViewersCount' && e !== 'liveStreamUserJoined',
+          ),
       ).toEqual([])
   })
 

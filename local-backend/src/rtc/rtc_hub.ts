@@ -212,6 +212,17 @@ export class RtcHub {
     return count
   }
 
+  /** Closes the transport of the user's media connections, as a blinking link would; returns how many. */
+  dropTransport(userId: string): number {
+    let count = 0
+    for (const socket of this.nsp.sockets.values()) {
+      if (socket.data.userId !== userId) continue
+      socket.conn.close()
+      count += 1
+    }
+    return count
+  }
+
   /** Tells the other members that a uid's audio or video froze, failed or recovered. */
   forceRemoteMedia(channelId: string, command: RtcRemoteMediaCommand): number {
     let count = 0

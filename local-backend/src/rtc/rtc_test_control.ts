@@ -3,6 +3,7 @@
 //   POST /volumes           {channel, volumes: {uid: 0..255}}
 //   POST /connection-state  {channel, state, reason?, uid?}
 //   POST /remote-media      {channel, uid, kind: "audio" | "video", state}
+//   POST /drop-transport    {userId}                 closes his media transports; the engine reconnects
 //   GET  /members[?channel=]
 //   GET  /messages[?channel=]  data-stream messages relayed
 //   POST /token             {userId, channel, uid?}  a media token minted for that user and channel
@@ -107,6 +108,14 @@ export const rtcTestRoutes: FastifyPluginAsync = async (app) => {
     if (hub === undefined) return reply
     const command = { uid, kind: b.kind, state } as RtcRemoteMediaCommand
     return { status: true, delivered: hub.forceRemoteMedia(channel, command) }
+  })
+
+  app.post('/drop-transport', async (request, reply) => {
+    const userId = text(body(request.body).userId)
+    if (userId === undefined) return bad(reply, 'userId is required')
+    const hub = hubOr(reply)
+    if (hub === undefined) return reply
+    return { status: true, dropped: hub.dropTransport(userId) }
   })
 
   app.get('/members', async (request, reply) => {

@@ -101,6 +101,7 @@ import {
   onUpdatedSeatedUsers,
   onUpdatedSeats,
 } from './seat_sync'
+import { expirePendingTake } from './pending_take'
 import { guardIfBlocked, takeSeat } from './take_seat'
 import { LiveChatMessage } from '../../live_streaming_module/model/live_chat_message'
 import {
@@ -508,10 +509,10 @@ export class AudioRoomController
 
   startConnectivityChecker(): void {
     this.stopConnectivityTimer()
-    this.timers.connectivity = this.ports.timers.setInterval(
-      () => void this.checkInternetConnectivity(),
-      CONNECTIVITY_PERIOD_MS,
-    )
+    this.timers.connectivity = this.ports.timers.setInterval(() => {
+      expirePendingTake(this)
+      void this.checkInternetConnectivity()
+    }, CONNECTIVITY_PERIOD_MS)
   }
 
   stopConnectivityTimer(): void {

@@ -109,7 +109,5 @@ export interface AudioRoomPorts extends SeatRoomPorts {
   /** Hides the on-screen keyboard. */
   hideKeyboard(): void
   reachable: ReachabilityProbe
-  /** Whether the room's socket is connected now. */
-  socketConnected(): boolean
   random(): number
 }

@@ -79,6 +79,8 @@ export interface SeatRoomPorts {
   broadcastRoomStateSync(values: RoomStateSyncValues): void
   /** The host's remembered room; nothing until the room keeps one. */
   syncRoomSnapshotToHostManager(): void
+  /** Whether the room's socket is connected now. */
+  socketConnected(): boolean
 }
 
 /** The seat the local user asked for, and what the grid held there before. */

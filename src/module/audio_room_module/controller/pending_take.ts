@@ -1,8 +1,10 @@
 // A seat take is the device's request until the server lists the local user there: only then
-// does the microphone open. A refusal, or the server seating someone else there, drops it.
+// does the microphone open. A refusal, the server seating someone else there, or the end of its
+// window without an answer drops it.
 
 import { Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
+import { isPendingTakeSeat } from '../helper/room_admin_tests'
 import { isSeatOccupied } from '../helper/seat_vocabulary'
 import { AudioRoomUpdateIds, type SeatRoom } from './audio_room_seat_room'
 import { becomeAudience, setLocalMicMuted } from './local_microphone'
@@ -67,4 +69,11 @@ export function dropPendingTake(room: SeatRoom, restore: boolean): void {
   }
   void becomeAudience(room)
   room.update([AudioRoomUpdateIds.seats, AudioRoomUpdateIds.bottomBar])
+}
+
+/** A take the server left unanswered for its whole window is dropped, the seat drawn as before. */
+export function expirePendingTake(room: SeatRoom): void {
+  const pending = room.pendingSeatTake
+  if (pending === null || isPendingTakeSeat(room, pending.position, room.ports.now())) return
+  dropPendingTake(room, true)
 }

@@ -106,7 +106,7 @@ describe('a removal naming a user', () => {
   test.each([
     ['a drop notice from Bob with his own uid', 'bob', 22],
     ['a drop notice from Bob with Ann’s uid', 'bob', 11],
-  ])('%s removes Bob alone', (_label, named, uid) => {
+  ])('%s unlists Bob alone and leaves every seat to the server', (_label, named, uid) => {
     const t = enteredRoom({ isHost: true, userId: 'host' }, { clearEmits: true })
     t.room.seats = t.room.seats
       .with(0, seated(1, 'host'))
@@ -122,13 +122,13 @@ describe('a removal naming a user', () => {
       reaction: `__viewer_dropped__:${named}:${uid}`,
       reactionTitle: '__viewer_dropped__',
     })
-    expect(occupants(t.room)).toEqual({ 1: 'host', 2: 'ann' })
+    expect(occupants(t.room)).toEqual({ 1: 'host', 2: 'ann', 3: 'bob' })
     expect(t.room.viewersList.map((viewer) => viewer.userId)).toEqual(['ann'])
     // The server frees Bob's seat on his own leave; the host's phone only draws it.
     expect(t.emitted('removeParticipant')).toEqual([])
   })
 
-  test('a left event naming Bob with Ann’s uid leaves Ann listed and seated', () => {
+  test('a left event naming Bob with Ann’s uid leaves Ann listed, and the seats as they were', () => {
     const t = listenerRoom()
     t.room.seats = t.room.seats
       .with(1, seated(2, 'ann', { agoraUid: 11 }))
@@ -138,7 +138,7 @@ describe('a removal naming a user', () => {
       { userId: 'bob', agoraUid: 22 },
     ]
     t.room.onUserLeftLive({ ...TEST_ROOM, userId: 'bob', agoraUid: 11 })
-    expect(occupants(t.room)).toEqual({ 1: 'host', 2: 'ann' })
+    expect(occupants(t.room)).toEqual({ 1: 'host', 2: 'ann', 3: 'bob' })
     expect(t.room.viewersList.map((viewer) => viewer.userId)).toEqual(['ann'])
   })
 })

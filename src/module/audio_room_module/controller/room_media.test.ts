@@ -108,30 +108,31 @@ describe('speaking', () => {
 })
 
 describe('peers dropping', () => {
-  test("the host's peer dropping empties his seat on a listener's grid, lock kept", async () => {
-    const t = await joined({ hostAgoraUid: 99 })
-    t.room.seats = t.room.seats.with(0, seated(1, 'host', { agoraUid: 99, lock: true }))
-    t.callbacks.current?.onRemoteUserOffline(99, 'dropped')
-    expect(t.room.seats[0]).toMatchObject({ userId: undefined, lock: true, mute: 0 })
-    expect(t.room.isHostActive).toBe(false)
-  })
-
+  // A media link that drops or quits may blink back at once: the seat stays as the server drew
+  // it, silent, and only the host names a seated listener to the server, which decides.
   test.each([
-    ['the host', { isHost: true, agoraUID: '1' }],
-    ['a listener', { agoraUID: '7' }],
-  ])(
-    "%s's phone: a peer who quits or drops leaves the drawn grid; only the server frees his seat",
-    async (_who, args) => {
-      for (const reason of ['quit', 'dropped']) {
-        const t = await joined(args)
-        t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
-        t.callbacks.current?.onRemoteUserOffline(44, reason)
-        expect(t.room.seats[3]?.userId).toBeUndefined()
-        expect(t.emitted('removeParticipant')).toEqual([])
-        Registry.resetForTests()
-      }
-    },
-  )
+    ["the host's phone, a listener's peer", { isHost: true, agoraUID: '1' }, 4, 'mia', 44, ['mia']],
+    ["a listener's phone, another listener's peer", { agoraUID: '7' }, 4, 'mia', 44, []],
+    ["a listener's phone, the host's peer", { agoraUID: '7', hostAgoraUid: 99 }, 1, 'host', 99, []],
+  ])('%s: the seat stays drawn and silent', async (_who, args, position, userId, uid, named) => {
+    for (const reason of ['quit', 'dropped']) {
+      const t = await joined(args)
+      t.room.seats = t.room.seats.with(
+        position - 1,
+        seated(position, userId, { agoraUid: uid, lock: true, speaking: true }),
+      )
+      t.callbacks.current?.onRemoteUserOffline(uid, reason)
+      expect(t.room.seats[position - 1]).toMatchObject({ userId, agoraUid: uid, lock: true, speaking: false })
+      expect(t.room.isHostActive).toBe(true)
+      expect(t.emitted('removeParticipant')).toEqual([])
+      expect(t.emitted('leaveLive').map((e) => e.userId)).toEqual(named)
+      // A later full grid of the server without him is what empties the seat.
+      const grid = Array.from({ length: 8 }, (_, index) => wireSeat(index, index === 0 ? 'host' : undefined))
+      t.room.onUpdatedSeats({ liveStreamId: 'room-1', seatCount: 8, seat: grid })
+      expect(t.room.seats[position - 1]?.userId).toBe(userId === 'host' ? 'host' : undefined)
+      Registry.resetForTests()
+    }
+  })
 
   test.each([
     ['the host', { isHost: true, agoraUID: '1' }],
@@ -141,41 +142,38 @@ describe('peers dropping', () => {
     t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
     t.callbacks.current?.onRemoteUserOffline(44, 'becomeAudience')
     expect(t.room.seats[3]?.userId).toBe('mia')
-    expect(t.room.recentlyDroppedUsers.has('mia')).toBe(false)
     expect(t.emitted('removeParticipant')).toEqual([])
+    expect(t.emitted('leaveLive')).toEqual([])
   })
 
-  test.each([
-    ['the host', { isHost: true, agoraUID: '1' }],
-    ['a listener', { agoraUID: '7' }],
-  ])(
-    "%s's phone: another device of a seated account leaving the channel leaves his seat drawn",
-    async (_who, args) => {
-      for (const reason of ['quit', 'dropped']) {
-        const t = await joined(args)
-        t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
-        // His phone comes in with a uid of its own, as the server issued it and lists it.
-        t.room.onLiveViewersList([{ userId: 'mia', name: 'Mia', agoraUid: 45 }])
-        t.callbacks.current?.onRemoteUserJoined(45)
-        t.callbacks.current?.onRemoteUserOffline(45, reason)
-        expect(t.room.seats[3]).toMatchObject({ userId: 'mia', agoraUid: 44 })
-        t.callbacks.current?.onRemoteUserOffline(44, reason)
-        expect(t.room.seats[3]?.userId).toBeUndefined()
-        Registry.resetForTests()
-      }
-    },
-  )
-
-  test('an occupant the server lists is drawn, even one this phone saw drop a moment ago', async () => {
-    const t = await joined({ agoraUID: '7' })
+  test("the host's phone: another device of a seated account leaving the channel names nobody", async () => {
+    const t = await joined({ isHost: true, agoraUID: '1' })
     t.room.seats = t.room.seats.with(3, seated(4, 'mia', { agoraUid: 44 }))
-    t.callbacks.current?.onRemoteUserOffline(44, 'dropped')
+    // His phone comes in with a uid of its own, as the server issued it and lists it.
+    t.room.onLiveViewersList([{ userId: 'mia', name: 'Mia', agoraUid: 45 }])
+    t.callbacks.current?.onRemoteUserJoined(45)
+    t.callbacks.current?.onRemoteUserOffline(45, 'dropped')
+    expect(t.room.seats[3]).toMatchObject({ userId: 'mia', agoraUid: 44 })
+    expect(t.emitted('leaveLive')).toEqual([])
+  })
+
+  test("after the host's media blinks, a listener draws him from every later grid", async () => {
+    const t = await joined({ agoraUID: '7', hostAgoraUid: 99 })
     t.room.onUpdatedSeats({
       liveStreamId: 'room-1',
       seatCount: 8,
-      seat: [wireSeat(0, 'host'), wireSeat(5, 'mia', { agoraUid: 44 })],
+      seat: [wireSeat(0, 'host', { agoraUid: 99 })],
     })
-    expect(t.room.seats[5]?.userId).toBe('mia')
+    t.callbacks.current?.onRemoteUserOffline(99, 'dropped')
+    t.room.onUpdatedSeats({
+      liveStreamId: 'room-1',
+      seatCount: 8,
+      seat: [wireSeat(0, 'host', { agoraUid: 99 }), wireSeat(3, 'mia')],
+    })
+    expect(t.room.seats.filter((seat) => seat.userId !== undefined).map((seat) => seat.userId)).toEqual([
+      'host',
+      'mia',
+    ])
   })
 })
 
@@ -190,7 +188,7 @@ describe('the microphone switch', () => {
     expect(t.emitted('muteSeat')).toEqual([])
   })
 
-  test('while the server has not granted the take, the button does nothing', async () => {
+  test('while the server has not granted the take, the button says there is no seat yet', async () => {
     const t = await joined({ agoraUID: '7' })
     t.room.onUpdatedSeats({ liveStreamId: 'room-1', seatCount: 8, seat: [wireSeat(0, 'host')] })
     await t.room.takeSeat(4)
@@ -200,6 +198,19 @@ describe('the microphone switch', () => {
     expect([t.room.isMicMuted, t.room.pendingSeatTake?.position]).toEqual([true, 4])
     expect(t.seatPorts.media).toEqual([])
     expect(t.emitted('muteSeat')).toEqual([])
+    expect(t.seatPorts.toasts.at(-1)?.message).toBe('Please take a seat first to use your microphone.')
+  })
+
+  test("a take the server never answers ends with its window, and the room's own clock ends it", async () => {
+    const t = await joined({ agoraUID: '7' })
+    t.room.startConnectivityChecker()
+    t.room.onUpdatedSeats({ liveStreamId: 'room-1', seatCount: 8, seat: [wireSeat(0, 'host')] })
+    await t.room.takeSeat(4)
+    t.advance(5_000)
+    expect(t.room.pendingSeatTake?.position).toBe(4)
+    t.advance(2_000)
+    expect([t.room.pendingSeatTake, t.room.seats[3]?.userId]).toEqual([null, undefined])
+    t.room.stopConnectivityTimer()
   })
 
   test('without a seat it asks for one', async () => {

@@ -9,7 +9,6 @@ import { isHostSeatUser, isSeatOccupied } from '../helper/seat_vocabulary'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { isMutedCode, setLocalMicMuted, setLocalSpeaking, syncRemoteAudioMutes } from './local_microphone'
-import { onAudioRoomHostLeft } from './room_socket'
 import { intOrNull } from '../../../services/api/model/lenient_readers'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
@@ -130,51 +129,18 @@ export function onRemoteUserJoined(room: AudioRoomController, uid: number, log =
   }
 }
 
-const vacated = (seat: GoLiveSeat): GoLiveSeat => GoLiveSeat.empty(seat.position, { lock: seat.lock })
-
 /** Only a peer who left the channel or lost it is gone; a role change is the seat events' to tell. */
 const leftTheChannel = (reason: string): boolean => reason === 'quit' || reason === 'dropped'
 
 /**
- * A peer left the media channel. The drawn grid loses him at once; the server's presence watch
- * frees his seat and every phone, the host's too, draws the server's grid that follows.
+ * A peer left the media channel. The grid is the server's and stays as it is: his seat is drawn
+ * silent, never emptied, since a media link blinks while its user stays in the room. The host
+ * names a seated peer to the server, which frees the seat only when he is really gone and then
+ * sends every phone its grid.
  */
 export function onRemotePeerOffline(room: AudioRoomController, uid: number, reason: string): void {
   Log.red(OWNER, `Remote peer offline: ${uid} (reason: ${reason})`)
-  if (!leftTheChannel(reason)) return
-  if (!room.isHost) {
-    const isHostPeer =
-      (room.hostAgoraUid > 0 && room.hostAgoraUid === uid) ||
-      (uid > 0 &&
-        room.seats.some(
-          (seat) =>
-            seat.agoraUid === uid &&
-            (isHostSeatUser(room, seat.userId, seat.position) ||
-              (room.hostUserId !== '' && seat.userId === room.hostUserId)),
-        ))
-    if (isHostPeer) {
-      room.isHostActive = false
-      if (room.hostUserId !== '') room.recentlyDroppedUsers.set(room.hostUserId, room.ports.now())
-      let cleared = false
-      room.seats = room.seats.map((seat) => {
-        const userId = seat.userId ?? ''
-        const hostSeat =
-          (userId !== '' &&
-            (isHostSeatUser(room, userId, seat.position) ||
-              (room.hostUserId !== '' && userId === room.hostUserId))) ||
-          (room.hostAgoraUid > 0 && seat.agoraUid === room.hostAgoraUid) ||
-          seat.agoraUid === uid
-        if (!hostSeat || userId === '') return seat
-        cleared = true
-        Log.green(OWNER, `Cleared host seat ${seat.position} due to host net off`)
-        return vacated(seat)
-      })
-      if (cleared) room.update([AudioRoomUpdateIds.seats])
-      onAudioRoomHostLeft(room, { isHostActiveInRoom: false, reason })
-      return
-    }
-  }
-  if (uid < 1) return
+  if (!leftTheChannel(reason) || uid < 1) return
   let index = room.seats.findIndex((seat) => isSeatOccupied(seat) && seat.agoraUid === uid)
   if (index < 0) {
     // A seat that names a uid of its own is that device's: another device of the same account
@@ -186,26 +152,23 @@ export function onRemotePeerOffline(room: AudioRoomController, uid: number, reas
   }
   const seat = room.seats[index]
   if (seat === undefined) {
-    room.agoraUidUserIds.delete(uid)
+    if (uid !== room.hostAgoraUid) room.agoraUidUserIds.delete(uid)
     return
   }
-  const userId = seat.userId ?? ''
-  Log.red(
-    OWNER,
-    `Participant ${seat.name} (${userId}) at seat ${seat.position} went offline (net off)! Vacating seat immediately.`,
-  )
-  room.seats = room.seats.with(index, vacated(seat))
-  if (userId !== '') {
-    const now = room.ports.now()
-    room.recentlyDroppedUsers.set(userId, now)
-    room.lastVacatedSeatUserId = userId
-    room.lastVacatedSeatPosition = seat.position
-    room.lastVacatedSeatAt = now
-    room.agoraUidUserIds.delete(uid)
-    room.userAgoraUids.delete(userId)
+  if (seat.speaking) {
+    room.seats = room.seats.with(index, seat.copyWith({ speaking: false }))
+    room.update([AudioRoomUpdateIds.seats])
   }
-  room.update([AudioRoomUpdateIds.seats])
-  if (room.isHost && userId !== '') room.ports.syncRoomSnapshotToHostManager()
+  const userId = (seat.userId ?? '').trim()
+  if (!room.isHost || userId === '' || isHostSeatUser(room, userId, seat.position)) return
+  const liveStreamId = streamIdOf(room)
+  if (liveStreamId !== '')
+    room.ports.emit.onLeaveLive({
+      liveStreamHistoryId: historyIdOf(room),
+      liveStreamId,
+      userId,
+      agoraUid: uid,
+    })
 }
 
 /** The microphone button of the bottom bar. */
@@ -241,13 +204,12 @@ export function toggleMic(room: AudioRoomController): void {
       )
     }
   } else {
-    // A seat the server has not granted yet carries no microphone: the button waits with it.
-    if (room.pendingSeatTake !== null) return
     const index = room.seats.findIndex(
       (seat) => room.myUserId !== '' && seat.userId === room.myUserId && !seat.invite,
     )
     const mine = room.seats[index]
-    if (mine === undefined) {
+    // A seat the server has not granted yet carries no microphone.
+    if (mine === undefined || room.pendingSeatTake !== null) {
       toast.showInfo(tr('txtTakeSeatFirstToUseMic'), tr('txtNotOnSeat'))
       return
     }

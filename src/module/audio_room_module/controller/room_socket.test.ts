@@ -176,7 +176,7 @@ describe('a private room whose code only the server knows', () => {
   })
 })
 
-test("a host who left and comes back within seconds sits on his seat again on a listener's grid", () => {
+test("a host who left and comes back: a listener's grid follows the server's seats, his re-entry's included", () => {
   const t = listening()
   const seats = (hostThere: boolean) =>
     Array.from({ length: 8 }, (_, position) =>
@@ -186,11 +186,19 @@ test("a host who left and comes back within seconds sits on his seat again on a 
     )
   t.room.onUpdatedSeats({ ...ROOM, seatCount: 8, seat: seats(true) })
   expect(t.room.seats[0]?.userId).toBe('host')
+  // His leave's notice alone changes no seat; the server's grid that frees his seat does.
   t.room.onAudioRoomHostLeft({ ...ROOM, userId: 'host', isHostActiveInRoom: false })
+  expect(t.room.seats[0]?.userId).toBe('host')
+  t.room.onUpdatedSeats({ ...ROOM, seatCount: 8, seat: seats(false) })
   expect(t.room.seats[0]?.userId).toBeUndefined()
   t.advance(2_000)
-  t.room.onJoinAudioRoomByHostResponse({ ...ROOM, userId: 'host', isHostActiveInRoom: true })
-  t.room.onUpdatedSeats({ ...ROOM, seatCount: 8, seat: seats(true) })
+  t.room.onJoinAudioRoomByHostResponse({
+    ...ROOM,
+    userId: 'host',
+    isHostActiveInRoom: true,
+    seatCount: 8,
+    seat: seats(true),
+  })
   expect(t.room.seats[0]?.userId).toBe('host')
 })
 

@@ -6,7 +6,6 @@ import { Log } from '../../../utils/log'
 import { isUserBlockedInRoom } from '../helper/room_admin_tests'
 import { socketErrorVerdict, stopIgnoredBecause } from '../helper/room_entry_rules'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
-import { isHostSeatUser } from '../helper/seat_vocabulary'
 import {
   eventText,
   forwardSlashes,
@@ -19,7 +18,6 @@ import {
   AudioRoomHostLeftResponseModel,
   type JsonMap,
 } from '../model/audio_room_socket_models'
-import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import type { AudioRoomController } from './audio_room_controller'
 import { AudioRoomUpdateIds, historyIdOf, streamIdOf } from './audio_room_seat_room'
 import { onUpdatedSeats } from './seat_sync'
@@ -374,8 +372,6 @@ export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload
   try {
     const answer = AudioRoomJoinResponseModel.fromJson({ ...payload })
     room.isHostActive = true
-    // The host is back in the room: his seat is no longer one that a drop keeps empty.
-    if (room.hostUserId !== '') room.recentlyDroppedUsers.delete(room.hostUserId)
     takeHistoryId(room, answer)
     if (answer.seats.length > 0) onUpdatedSeats(room, { ...payload })
     room.update([AudioRoomUpdateIds.seats])
@@ -385,27 +381,16 @@ export function onJoinAudioRoomByHostResponse(room: AudioRoomController, payload
   }
 }
 
-/** The host left (or his media peer dropped): his seat empties everywhere else. */
+/**
+ * The host left. The server freed his seat and sent its grid before this notice, so the grid is
+ * left to the seats it carries; only the listener list loses him.
+ */
 export function onAudioRoomHostLeft(room: AudioRoomController, payload: unknown): void {
   if (!isJsonObject(payload)) return
   const answer = AudioRoomHostLeftResponseModel.fromJson(payload)
   if (answer.hostUserId !== '' && room.hostUserId !== '' && answer.hostUserId !== room.hostUserId) return
   Log.green(OWNER, `onAudioRoomHostLeft (hostActive=${answer.isHostActiveInRoom})`)
-  room.isHostActive = false
   const hostId = room.hostUserId || answer.hostUserId
-  if (hostId !== '') room.recentlyDroppedUsers.set(hostId, room.ports.now())
-  let cleared = false
-  room.seats = room.seats.map((seat) => {
-    const userId = seat.userId ?? ''
-    const held =
-      (userId !== '' && (isHostSeatUser(room, userId, seat.position) || userId === hostId)) ||
-      (room.hostAgoraUid > 0 && seat.agoraUid === room.hostAgoraUid)
-    if (!held) return seat
-    cleared = true
-    Log.green(OWNER, `onAudioRoomHostLeft: cleared host seat ${seat.position}`)
-    return GoLiveSeat.empty(seat.position, { lock: seat.lock })
-  })
-  if (cleared) room.update([AudioRoomUpdateIds.seats])
   room.isHostActive = answer.isHostActiveInRoom
   if (answer.viewersCount > 0) room.viewerCount = answer.viewersCount
   if (answer.seats.length > 0) onUpdatedSeats(room, payload)

@@ -88,13 +88,15 @@ describe('listener count', () => {
     expect(listed(t)).toEqual(['a', 'b', 'd', 'e'])
   })
 
-  test('a left event by media uid empties that seat as the server did; the host re-announces and frees nothing himself', () => {
+  test("a left event by media uid leaves the seats to the server's grid; the host re-announces and frees nothing himself", () => {
     const t = entered(HOST)
     t.room.seats = t.room.seats
       .with(0, seated(1, 'host'))
       .with(2, seated(3, 'ann', { agoraUid: 123456, lock: true }))
+    t.room.viewersList = [{ userId: 'ann', agoraUid: 123456 }]
     t.room.onUserLeftLive(123456)
-    expect(t.room.seats[2]).toMatchObject({ userId: undefined, lock: true, mute: 0 })
+    expect(listed(t)).toEqual([])
+    expect(t.room.seats[2]).toMatchObject({ userId: 'ann', lock: true })
     expect(t.room.seats[0]?.userId).toBe('host')
     expect(t.emitted('removeParticipant')).toEqual([])
     expect(t.emitted('joinAudioRoomByHost')).toHaveLength(1)
@@ -148,8 +150,8 @@ describe('watchdog', () => {
     expect(listed(t)).toContain('ann')
     t.advance(400)
     expect(listed(t)).toEqual(['never-silent'])
-    expect(t.room.seats[1]?.userId).toBeUndefined()
-    // The server frees his seat on the host's leave notice; the host's phone frees none itself.
+    // The server decides on the host's leave notice and sends its grid; the phone frees no seat.
+    expect(t.room.seats[1]?.userId).toBe('ann')
     expect(t.recorded.emits.map((e) => e.event)).toEqual([
       'joinAudioRoomByHost',
       'reactionBroadcast',
@@ -246,7 +248,7 @@ describe('drop notices', () => {
     ['the host', HOST],
     ['a listener', LISTENER],
   ])(
-    "%s's phone: his own notice for another device of his keeps him seated and listed; the seated device's empties the seat",
+    "%s's phone: his own notice for another device of his keeps him listed; the seated device's unlists him and leaves the seat to the server",
     (_who, args) => {
       const t = entered(args)
       t.room.seats = t.room.seats.with(2, seated(3, 'ann', { agoraUid: 77 }))
@@ -254,7 +256,7 @@ describe('drop notices', () => {
       t.room.onReactionBroadcast(dropNotice('ann', 'ann', 78))
       expect([t.room.seats[2]?.userId, listed(t)]).toEqual(['ann', ['ann']])
       t.room.onReactionBroadcast(dropNotice('ann', 'ann', 77))
-      expect([t.room.seats[2]?.userId, listed(t)]).toEqual([undefined, []])
+      expect([t.room.seats[2]?.userId, listed(t)]).toEqual(['ann', []])
     },
   )
 
@@ -306,7 +308,7 @@ describe('drop notices', () => {
       const bobSeat = t.room.seats[4]
       t.room.onReactionBroadcast(dropNotice('ann', 'ann', 90))
       expect(listed(t)).toEqual(['bob'])
-      expect(t.room.seats.some((seat) => seat.userId === 'ann')).toBe(false)
+      expect(t.room.seats.some((seat) => seat.userId === 'ann')).toBe(annIs === 'seated')
       expect([t.room.agoraUidUserIds.get(90), t.room.userAgoraUids.get('bob')]).toEqual(['bob', 90])
       expect(t.room.seats[4]).toBe(bobSeat)
       if (bobIs !== 'listening') expect(t.room.seats[4]).toMatchObject({ userId: 'bob', speaking: true })

@@ -1,14 +1,12 @@
 // Who is listening: the listener list and its count, fed by the server's list, count and left
 // events, by other devices' presence heartbeats on the side channel, and pruned by a watchdog
-// that drops a listener after a heartbeat silence (the host then tells the server he left, and
-// the server frees his seat).
+// that drops a listener after a heartbeat silence. The watchdog touches the list alone: the host
+// names the silent listener to the server, which frees his seat only once he is really gone.
 
 import { namesAnotherRoom } from '../../../socket/room_event_rules'
-import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { cacheUser } from '../helper/room_people'
 import { isHostSeatUser } from '../helper/seat_vocabulary'
 import { Log } from '../../../utils/log'
-import { AudioRoomUpdateIds } from './audio_room_seat_room'
 import type { AudioRoomController } from './audio_room_controller'
 import { VIEWER_DROPPED } from './room_leave'
 import {
@@ -119,27 +117,9 @@ export function removeSingleAudioViewer(room: AudioRoomController, userId: strin
     } else if (room.viewerCount > 0) room.viewerCount -= 1
   }
   if (id !== '' && id === room.hostUserId) room.isHostActive = false
-
-  let emptied = false
+  // The seats stay as the server drew them: a silent listener may still be connected and on air,
+  // and only the server, told by the host's watchdog, frees a seat and sends the room its grid.
   const { liveStreamId, liveStreamHistoryId } = ids(room)
-  room.seats = room.seats.map((seat) => {
-    const seatUser = seat.userId ?? ''
-    const matches = named ? seatUser === id : seat.agoraUid === agoraUid
-    if (!matches) return seat
-    const hostSeat =
-      (room.hostUserId !== '' && seatUser === room.hostUserId) ||
-      (room.isHost && seatUser === room.myUserId) ||
-      isHostSeatUser(room, seatUser, seat.position)
-    if (hostSeat && !(id !== '' && id === room.hostUserId)) return seat
-    // Only the drawn grid: the server frees the seat of a user who left and tells every phone.
-    emptied = true
-    Log.green(OWNER, `_removeSingleAudioViewer: cleared seat ${seat.position} for leaving user ${id}`)
-    return GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: 0 })
-  })
-  if (emptied) {
-    room.syncRoomSnapshotToHostManager()
-    room.update([AudioRoomUpdateIds.seats])
-  }
   if (room.isHost && !room.isLeaving && room.myUserId !== '' && liveStreamId !== '')
     room.ports.emit.onJoinAudioRoomByHost({ liveStreamHistoryId, liveStreamId, userId: room.myUserId })
   room.update()

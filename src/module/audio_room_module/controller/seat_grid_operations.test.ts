@@ -137,17 +137,17 @@ describe('upsertOccupiedSeat', () => {
     expect([room.userAgoraUids.get('u'), room.agoraUidUserIds.get(77)]).toEqual([77, 'u'])
   })
 
-  test.each([
-    ['the absent host on a listener grid', { isHostActive: false }, 'host', 1, 'updatedSeats'],
-    ['a non-host on the host seat during seated users', {}, 'u', 1, 'liveStreamSeatedUsers'],
-  ])('refuses %s', (_name, state, userId, position, source) => {
-    const room = makeRoom({ ...state, seats: gridWith(8, { 1: 'host' }) })
-    room.clock.now = 0
-    const grid = [...room.seats]
-    const before = [...grid]
-    upsertOccupiedSeat(room, grid, seated(position, userId), source)
-    expect(grid).toEqual(before)
-  })
+  test.each([['a non-host on the host seat during seated users', {}, 'u', 1, 'liveStreamSeatedUsers']])(
+    'refuses %s',
+    (_name, state, userId, position, source) => {
+      const room = makeRoom({ ...state, seats: gridWith(8, { 1: 'host' }) })
+      room.clock.now = 0
+      const grid = [...room.seats]
+      const before = [...grid]
+      upsertOccupiedSeat(room, grid, seated(position, userId), source)
+      expect(grid).toEqual(before)
+    },
+  )
 
   test('the host is not moved during seated users, but is during a seat update', () => {
     const room = makeRoom({ seats: gridWith(8, { 1: 'host' }) })

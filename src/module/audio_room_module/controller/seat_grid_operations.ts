@@ -184,10 +184,6 @@ export function upsertOccupiedSeat(
     isHostSeatUser(room, userId, position) ||
     (hostId !== '' && userId === hostId) ||
     (room.isHost && userId === room.myUserId)
-  if (!room.isHost && !room.isHostActive && incomingIsHost) {
-    Log.yellow(OWNER, `_upsertOccupiedSeat blocked host ${userId} because host is not active in room`)
-    return
-  }
   if (room.isHostActive && currentIsHost && !incomingIsHost && source === SEATED_USERS_SOURCE) {
     Log.yellow(
       OWNER,

@@ -52,11 +52,11 @@ describe('_mergeSeatsFromServer', () => {
     expect([room.seats[4]?.lock, room.seatLocks.get(5)]).toEqual([true, true])
   })
 
-  test('the host is kept off a listener grid while absent, and stays on his own device', () => {
+  test('the host the server lists is drawn on every grid, whatever a phone heard of his absence', () => {
     const server = listOf({ 1: 'host', 2: 'u' }, 8)
     const listener = makeRoom({ isHostActive: false, seats: gridWith(8, { 1: 'host' }) })
     mergeSeatsFromServer(listener, server, 'updatedSeats')
-    expect(occupants(listener)).toEqual({ 2: 'u' })
+    expect(occupants(listener)).toEqual({ 1: 'host', 2: 'u' })
     const host = makeRoom({ isHost: true, myUserId: 'host', isHostActive: false })
     mergeSeatsFromServer(host, server, 'updatedSeats')
     expect(occupants(host)).toEqual({ 1: 'host', 2: 'u' })

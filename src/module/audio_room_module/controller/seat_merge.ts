@@ -1,8 +1,8 @@
 // Reconciles a list of server seats with the grid. Server lists may describe the whole grid or a
 // part of it, and may arrive just after a local change: a take the server has not granted yet is
-// protected for a short window, and the absent host is kept off a listener's grid. Once the server
-// grants a seat its lists are the truth: one that shows the seat empty or taken by another moves
-// the local user to the audience. Every occupant the server lists is drawn.
+// protected for a short window. Beyond that the server's lists are the truth: every occupant they
+// list is drawn, the host too whatever this phone heard of him, and one that shows the local
+// user's granted seat empty or taken by another moves the local user to the audience.
 
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
@@ -36,10 +36,6 @@ const OWN_VACATE_WINDOW_S = 8
 const pendingTake = (room: SeatRoom, seat: GoLiveSeat, now: number): boolean =>
   isLocalUserSeat(room, seat) && isPendingTakeSeat(room, seat.position, now)
 
-/** The host's seat is kept off a listener's grid while the host is away. */
-const hiddenHost = (room: SeatRoom, seat: GoLiveSeat): boolean =>
-  !room.isHost && !room.isHostActive && isHostSeat(room, seat)
-
 /** The grid as seats 1 to `total`, missing ones empty; a grid in order is copied as it is. */
 function workingGrid(seats: readonly GoLiveSeat[], total: number): GoLiveSeat[] {
   let ordered = seats.length === total
@@ -69,7 +65,7 @@ export function mergeSeatsFromServer(
   const grid = workingGrid(room.seats, total)
 
   // An occupant the server lists is drawn, even one this device saw drop: the server's word wins.
-  const occupied = incoming.filter((seat) => isSeatOccupied(seat) && !hiddenHost(room, seat))
+  const occupied = incoming.filter((seat) => isSeatOccupied(seat))
   const incomingIds = new Set(occupied.map((seat) => (seat.userId ?? '').trim()))
   const fullGrid = incoming.length >= total || incoming.length >= FULL_GRID_MIN
   if (Log.detailed) {
@@ -122,13 +118,6 @@ export function mergeSeatsFromServer(
       grid[index] = GoLiveSeat.empty(seat.position, { lock: seat.lock, mute: seat.mute })
     })
   }
-
-  grid.forEach((seat, index) => {
-    const id = (seat.userId ?? '').trim()
-    if (id === '' || !hiddenHost(room, seat)) return
-    Log.green(OWNER, `_mergeSeatsFromServer: ensured absent host ${id} is cleared on seat ${seat.position}`)
-    grid[index] = GoLiveSeat.empty(seat.position, { lock: seat.lock })
-  })
 
   const previousMine =
     !room.isHost && room.myUserId !== '' ? room.seats.find((seat) => isLocalUserSeat(room, seat)) : undefined

@@ -6,7 +6,7 @@ import { namesAnotherRoom } from '../../../socket/room_event_rules'
 import { AppLogger } from '../../../utils/app_logger'
 import { Log } from '../../../utils/log'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
-import { isPendingTakeSeat, isUserRecentlyDropped } from '../helper/room_admin_tests'
+import { isPendingTakeSeat } from '../helper/room_admin_tests'
 import { applyAdminUsersList, cacheUser } from '../helper/room_people'
 import {
   ageSeconds,
@@ -391,13 +391,6 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
     room.seats.forEach((seat, index) => {
       const id = seat.userId ?? ''
       if (id === '') return
-      // A user this phone saw drop stays off the grid unless the server lists him.
-      const droppedHere = !byId.has(id) && isUserRecentlyDropped(room.recentlyDroppedUsers, id, now)
-      if (droppedHere || (!room.isHost && !room.isHostActive && isHostSeat(room, seat))) {
-        replaceSeat(room, index, emptyKeepingLock(seat))
-        changed = true
-        return
-      }
       const entry = byId.get(id)
       if (entry === undefined) return
       replaceSeat(room, index, refreshedSeat(seat, entry))
@@ -415,11 +408,6 @@ export function onUpdatedSeatedUsers(room: SeatRoom, payload: unknown): void {
       const id = seat.userId ?? ''
       if (id === '' || isDemo(id) || isHostSeat(room, seat)) return
       if (byId.has(id)) return
-      if (isUserRecentlyDropped(room.recentlyDroppedUsers, id, now)) {
-        replaceSeat(room, index, emptyKeepingLock(seat))
-        changed = true
-        return
-      }
       if (id === room.myUserId && isPendingTakeSeat(room, seat.position, now)) {
         Log.yellow(OWNER, `onUpdatedSeatedUsers: keeping recently taken seat ${seat.position}`)
         return

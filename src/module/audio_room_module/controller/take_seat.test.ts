@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { gridWith, makeRoom, occupants, seated, T0, wireSeat } from '../../../test/audio_room_fixture'
 import { quietLogs } from '../../../test/quiet_logs'
+import { expirePendingTake } from './pending_take'
 import { onUpdatedSeats } from './seat_sync'
 import { takeSeat } from './take_seat'
 
@@ -11,6 +12,32 @@ const ids = { liveStreamHistoryId: 'hist-1', liveStreamId: 'room-1' }
 const events = (room: ReturnType<typeof makeRoom>) => room.recorded.emits.map((e) => e.event)
 
 describe('takeSeat', () => {
+  test.each([
+    ['a listener', {}],
+    ['the host', { isHost: true, myUserId: 'host' }],
+  ])(
+    '%s tapping a seat while the socket is down is told the connection is lost; nothing is drawn or sent',
+    async (_who, state) => {
+      const room = makeRoom(state, { ports: { socketConnected: () => false } })
+      const before = room.seats
+      await takeSeat(room, 3)
+      expect(room.recorded.toasts).toEqual([{ kind: 'error', message: 'Connection Lost', title: 'Error' }])
+      expect([room.recorded.emits, room.seats, room.pendingSeatTake]).toEqual([[], before, null])
+    },
+  )
+
+  test('a take the server leaves unanswered is dropped at the end of its window: the seat as before, the mic closed', async () => {
+    const room = makeRoom()
+    await takeSeat(room, 3)
+    room.advance(5_900)
+    expirePendingTake(room)
+    expect(room.pendingSeatTake?.position).toBe(3)
+    room.advance(200)
+    expirePendingTake(room)
+    expect([room.pendingSeatTake, room.seats[2], room.isMicMuted]).toEqual([null, GoLiveSeat.empty(3), true])
+    expect(room.recorded.media).toContain('audience')
+  })
+
   test('a listener takes free seat 3: addParticipant with position 3 (sent as 2) and mute 2, seated at once, the mic closed until the server lists him', async () => {
     const room = makeRoom()
     await takeSeat(room, 3)

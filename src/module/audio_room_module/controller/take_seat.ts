@@ -27,6 +27,11 @@ export async function takeSeat(
 ): Promise<void> {
   const fromInvitation = options.fromInvitation ?? false
   if (guardIfBlocked(room)) return
+  if (!room.isFake && !room.ports.socketConnected()) {
+    // The take could not reach the server: nothing is drawn that nobody else would see.
+    room.ports.toast.showError(room.ports.tr('txtConnectionLost'), room.ports.tr('txtError'))
+    return
+  }
   if (room.isHost || room.isFake) {
     executeTakeSeat(room, position, fromInvitation)
     return
