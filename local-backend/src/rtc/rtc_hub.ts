@@ -212,15 +212,16 @@ export class RtcHub {
     return count
   }
 
-  /** Closes the transport of the user's media connections, as a blinking link would; returns how many. */
-  dropTransport(userId: string): number {
-    let count = 0
-    for (const socket of this.nsp.sockets.values()) {
-      if (socket.data.userId !== userId) continue
-      socket.conn.close()
-      count += 1
-    }
-    return count
+  /**
+   * Closes the transport of the user's media connections, as a blinking link would, and settles
+   * once the channels have let them go; gives how many were closed.
+   */
+  async dropTransport(userId: string): Promise<number> {
+    const dropped = [...this.nsp.sockets.values()].filter((socket) => socket.data.userId === userId)
+    for (const socket of dropped) socket.conn.close()
+    for (let waited = 0; waited < 2_000 && dropped.some((s) => this.bySocket.has(s.id)); waited += 10)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    return dropped.length
   }
 
   /** Tells the other members that a uid's audio or video froze, failed or recovered. */

@@ -115,7 +115,7 @@ export const rtcTestRoutes: FastifyPluginAsync = async (app) => {
     if (userId === undefined) return bad(reply, 'userId is required')
     const hub = hubOr(reply)
     if (hub === undefined) return reply
-    return { status: true, dropped: hub.dropTransport(userId) }
+    return { status: true, dropped: await hub.dropTransport(userId) }
   })
 
   app.get('/members', async (request, reply) => {
