@@ -34,6 +34,8 @@ interface Room {
   annPhone: Page
   /** Whether the host's phone lists Ann among its listeners now. */
   hostListsAnn(): Promise<boolean>
+  /** Every phone, the server and the media channel agree on the seats: for `agreesAndStays`. */
+  agreement(): Promise<string[]>
   /** The realtime event `event` from `user` came once more than `before` times. */
   sentAgain(event: string, user: SignInDetails, before: number): Promise<void>
 }
@@ -87,14 +89,22 @@ const CASES: Array<[string, (room: Room, channel: string) => Promise<void>, bool
   [
     'her transport blinks 10 times, each back at once',
     async (room) => {
-      for (let blink = 0; blink < 10; blink += 1) await realtimeBlink(room, false)
+      // Each blink is watched past the watchdog's window: a phone that gives her up after her
+      // rejoin's grid must still draw her seat.
+      for (let blink = 1; blink <= 10; blink += 1) {
+        await realtimeBlink(room, false)
+        await agreesAndStays(room.agreement, { withinMs: 2_000, keepMs: 2_500, message: `blink ${blink}` })
+      }
     },
     true,
   ],
   [
     'her transport blinks 10 times, each held until the host gave her up',
     async (room) => {
-      for (let blink = 0; blink < 10; blink += 1) await realtimeBlink(room, true)
+      for (let blink = 1; blink <= 10; blink += 1) {
+        await realtimeBlink(room, true)
+        await agreesAndStays(room.agreement, { withinMs: 2_000, keepMs: 2_500, message: `blink ${blink}` })
+      }
     },
     // A held blink on a busy machine may outlast the grace: then the server frees her seat.
     false,
@@ -136,6 +146,7 @@ for (const [name, act, withinGrace] of CASES) {
     const leoPhone = await listenerPhone(browser, leo, "Hana Host's Room")
     const raw = await rawConnectionOf(observer)
     const room: Room = {
+      agreement: () => agreement(),
       host,
       ann,
       hostPhone: page,
