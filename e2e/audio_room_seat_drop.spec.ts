@@ -58,6 +58,12 @@ const ORDERS: Array<[string, (drop: Drop) => Promise<void>]> = [
       await expectNet
         .poll(async () => (await receivedEvents('joinLive', annId)).length)
         .toBeGreaterThan(joins)
+      // The host's phone hears her again after the rejoin, so it watches her silence.
+      const heard = (await receivedEvents('reactionBroadcast', annId)).length
+      await expectNet
+        .poll(async () => (await receivedEvents('reactionBroadcast', annId)).length)
+        .toBeGreaterThan(heard)
+      await expectNet.poll(hostListsAnn).toBe(true)
       const before = await givenUp()
       // Her page then stays silent past the host's watchdog: it gives her up after her grid went out.
       await annPhone.evaluate(() => {
