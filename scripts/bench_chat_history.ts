@@ -83,6 +83,9 @@ function openChat() {
   chat.chatArgument = new ChatArgumentModel({ myId: ME, receiverId: PEER, conversationId: CONV })
   chat.conversationId = CONV
   chat.isLoading = false
+  // Opened and synced: a reconnect reads the gap and the changes since then (none here).
+  chat.historyOpened = true
+  chat.syncedAt = at(0)
   loadHistory(chat)
   return chat
 }
@@ -274,6 +277,17 @@ await measure(
       .reverse()
       .map((m) => m.toJson())
   }
+  ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchPinnedMessage = async () => ({
+    status: true,
+    data: [],
+  })
+  // The changes a reconnect reads: none, so the figure is the gap's merge.
+  ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchChangedMessages = async () => ({
+    status: true,
+    conversationId: CONV,
+    syncedAt: at(0),
+    data: [],
+  })
   // The page the next request is answered with, built before the clock starts.
   let answer: unknown[] = []
   ;(ChatFetchRepository as unknown as Record<string, unknown>).fetchMessage = async () => ({

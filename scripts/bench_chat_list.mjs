@@ -6,7 +6,7 @@
 //   - the time of a prepend of 20 older messages and how far a row on screen moved;
 //   - the longest, median and 90th-percentile frame and the share of frames over 16.7 ms while
 //     flinging through 2,000 rows (three flings, the one the rest of the machine disturbed least
-//     is the figure), and the JS heap the history took;
+//     is the figure, printed beside the median of the three), and the JS heap the history took;
 // each beside its goal (first paint at most 500 ms, at most 5 % of the fling's frames over
 // 16.7 ms, no drift). It prints only; it never fails a run for a slow figure. Exit code 1 only
 // when it could not measure at all.
@@ -179,13 +179,16 @@ async function main() {
     const others = (run) =>
       run.others === null ? 'n/a' : `${run.others.toFixed(1)} of ${availableParallelism()}`
     const shares = flings.map((run) => `${run.share.toFixed(1)} % (others ${others(run)} cores)`).join(', ')
+    // The median fling beside the quietest: the middle share of slow frames of the three.
+    const median = [...flings].sort((a, b) => a.share - b.share)[Math.floor(flings.length / 2)]
     if (short) {
       console.log(
         `chat list (${HISTORY} messages, ${CPU_SLOWDOWN}x CPU): first paint ${f(figures.firstPaintMs)} (goal ≤ 500 ms), ` +
           `${figures.mountedAfterPaint} rows mounted; prepend of ${PREPEND} ${f(figures.prependMs)}, ` +
           `drift ${figures.drift.toFixed(2)} px (goal 0); fling through ${quietest.rowsPassed} rows, the quietest of 3: ` +
           `${quietest.share.toFixed(1)} % of ${quietest.frames} frames over 16.7 ms (goal ≤ 5 %), median ${f(quietest.medianFrameMs)}, ` +
-          `p90 ${f(quietest.p90FrameMs)}, longest ${f(quietest.longestFrameMs)}; the 3 flings: ${shares}`,
+          `p90 ${f(quietest.p90FrameMs)}, longest ${f(quietest.longestFrameMs)}; the median fling: ` +
+          `${median.share.toFixed(1)} % of ${median.frames} frames over 16.7 ms; the 3 flings: ${shares}`,
       )
     } else {
       console.log(`Chat list with ${HISTORY} messages of every kind, ${CPU_SLOWDOWN}x CPU throttling`)
@@ -194,6 +197,10 @@ async function main() {
       console.log(`  prepend of ${PREPEND} older messages:        ${f(figures.prependMs)}`)
       console.log(`  drift of a row on screen:              ${figures.drift.toFixed(2)} px   (goal 0 px)`)
       console.log(`  JS heap taken by the history:          ${heap}`)
+      console.log(
+        `  frames over 16.7 ms, the median fling beside the quietest: ${median.share.toFixed(1)} % / ` +
+          `${quietest.share.toFixed(1)} %   (goal ≤ 5 %)`,
+      )
       flings.forEach((run, index) => {
         const mark = run === quietest ? '  (the figure: the rest of the machine was quietest)' : ''
         console.log(
