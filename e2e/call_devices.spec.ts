@@ -4,7 +4,7 @@
 // one call.
 
 import type { Browser, Page } from '@playwright/test'
-import { expect, test } from './fixtures/app'
+import { expect, expectNet, test, MEDIA_TEST_TIMEOUT } from './fixtures/app'
 import { joinAudioRoom } from './fixtures/audio_room'
 import {
   callerId,
@@ -30,7 +30,7 @@ import type { ZuvoWindow } from './fixtures/app'
 import type { TestControl } from './fixtures/test_control'
 
 // Three phones and their media stacks per test on a shared machine.
-test.describe.configure({ timeout: 90_000 })
+test.describe.configure({ timeout: MEDIA_TEST_TIMEOUT })
 test.afterEach(closePhones)
 
 const RINGING = '/video_call_ringing_module'
@@ -74,7 +74,7 @@ async function ringOnTwoDevices(control: TestControl, page: Page, browser: Brows
   const pair = await meet(control, page, browser)
   const tablet = await calleeTablet(browser, pair.calleeUser)
   await placeVideoCall(pair.caller)
-  for (const device of [pair.callee, tablet]) await expect(incomingOn(device)).toBeVisible()
+  for (const device of [pair.callee, tablet]) await expectNet(incomingOn(device)).toBeVisible()
   return { ...pair, tablet }
 }
 
@@ -85,21 +85,21 @@ test('the callee answers on one of two devices: the other stops ringing and leav
 }) => {
   const { caller, callee, calleeUser, tablet } = await ringOnTwoDevices(control, page, browser)
   for (const device of [callee, tablet]) {
-    await expect.poll(() => callHooks(device).ringtone()).toBe('ringtone/incoming_call.mp3')
+    await expectNet.poll(() => callHooks(device).ringtone()).toBe('ringtone/incoming_call.mp3')
   }
 
   await callee.getByRole('button', { name: 'Accept' }).click()
-  for (const side of [caller, callee]) await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
-  await expect.poll(() => currentRoute(tablet)).toBe(HOME)
-  await expect.poll(() => callHooks(tablet).ringtone()).toBeNull()
+  for (const side of [caller, callee]) await expectNet.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+  await expectNet.poll(() => currentRoute(tablet)).toBe(HOME)
+  await expectNet.poll(() => callHooks(tablet).ringtone()).toBeNull()
   const mine = await callHooks(caller).callArgs()
-  await expect
+  await expectNet
     .poll(async () => (await rtcMembers(String(mine?.channel))).map((member) => member.userId).sort())
     .toEqual([callerId(mine), calleeUser._id].sort())
   // The tablet said nothing back: the call runs on.
   expect(await receivedEvents('respondToCall', calleeUser._id)).toHaveLength(1)
   expect(await receivedEvents('hangCall', calleeUser._id)).toEqual([])
-  await expect(caller.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+  await expectNet(caller.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
   expect(await currentRoute(tablet)).toBe(HOME)
 })
 
@@ -114,21 +114,21 @@ test("the callee's tablet sits in an audio room and her phone is free: the phone
   await joinAudioRoom(tablet, 'Chai and chat')
 
   await placeVideoCall(caller)
-  await expect(incomingOn(callee)).toBeVisible()
+  await expectNet(incomingOn(callee)).toBeVisible()
   // The tablet said it is busy there; the call rings on where she is free.
-  await expect.poll(async () => (await receivedEvents('rejectCall', calleeUser._id)).length).toBe(1)
+  await expectNet.poll(async () => (await receivedEvents('rejectCall', calleeUser._id)).length).toBe(1)
   const picture = (n: number) =>
     expect.objectContaining({ src: expect.stringContaining(`/${PEER_PICTURES[n]}`), loaded: true })
-  await expect.poll(() => callPictures(callee)).toEqual([picture(0)])
-  await expect.poll(() => callPictures(caller)).toEqual([picture(1)])
+  await expectNet.poll(() => callPictures(callee)).toEqual([picture(0)])
+  await expectNet.poll(() => callPictures(caller)).toEqual([picture(1)])
   await acceptOn(callee)
-  for (const side of [caller, callee]) await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
-  await expect(caller.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
-  await expect.poll(() => callPictures(caller)).toContainEqual(picture(1))
-  await expect.poll(() => callPictures(callee)).toContainEqual(picture(0))
+  for (const side of [caller, callee]) await expectNet.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+  await expectNet(caller.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+  await expectNet.poll(() => callPictures(caller)).toContainEqual(picture(1))
+  await expectNet.poll(() => callPictures(callee)).toContainEqual(picture(0))
   expect(await toasts(caller)).toEqual([])
   expect(await currentRoute(tablet)).toBe('/audio_room_module')
-  await expect(incomingOn(tablet)).toHaveCount(0)
+  await expectNet(incomingOn(tablet)).toHaveCount(0)
 })
 
 test('the tablet drops off the network while it rings, the phone answers, the tablet comes back: the call runs on', async ({
@@ -145,9 +145,9 @@ test('the tablet drops off the network while it rings, the phone answers, the ta
   await tablet.context().setOffline(true)
   await realtime('POST', 'drop-transport', { userId: calleeUser._id })
   // The tablet's watchdog gives its own ring up.
-  await expect(tablet.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
-  await expect.poll(() => currentRoute(tablet)).toBe(HOME)
-  await expect.poll(() => socketConnected(callee)).toBe(true)
+  await expectNet(tablet.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
+  await expectNet.poll(() => currentRoute(tablet)).toBe(HOME)
+  await expectNet.poll(() => socketConnected(callee)).toBe(true)
   expect(await socketConnected(tablet)).toBe(false)
   // What an older build stored for its give-up: a hang-up sent at the next connect.
   await tablet.evaluate((ids) => (window as unknown as ZuvoWindow).__zuvoTest.storeHangCall(ids), {
@@ -157,20 +157,20 @@ test('the tablet drops off the network while it rings, the phone answers, the ta
     receiverId: calleeUser._id,
   })
 
-  await expect(incomingOn(callee)).toBeVisible()
+  await expectNet(incomingOn(callee)).toBeVisible()
   await acceptOn(callee)
-  for (const side of [caller, callee]) await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+  for (const side of [caller, callee]) await expectNet.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
   const mine = await callHooks(caller).callArgs()
 
   await tablet.context().setOffline(false)
-  await expect.poll(() => socketConnected(tablet), { timeout: 15_000 }).toBe(true)
-  await expect.poll(async () => (await receivedEvents('hangCall', calleeUser._id)).length).toBe(1)
+  await expectNet.poll(() => socketConnected(tablet)).toBe(true)
+  await expectNet.poll(async () => (await receivedEvents('hangCall', calleeUser._id)).length).toBe(1)
   // The stored hang-up came from a device that does not hold the call: it runs on.
   const clock = caller.getByTestId('call-clock')
   const shown = await clock.textContent()
-  await expect(clock).not.toHaveText(shown ?? '')
+  await expectNet(clock).not.toHaveText(shown ?? '')
   for (const side of [caller, callee]) expect(await currentRoute(side)).toBe(VIDEO_CALL)
-  await expect
+  await expectNet
     .poll(async () => (await rtcMembers(String(mine?.channel))).map((member) => member.userId).sort())
     .toEqual([callerId(mine), calleeUser._id].sort())
   expect(await currentRoute(tablet)).toBe(HOME)
@@ -190,27 +190,27 @@ test('both devices tap Accept together: one of them holds the call, the other le
     [tablet, lines[1]!],
   ] as const) {
     await device.reload()
-    await expect.poll(async () => line.routed() > 0 && (await socketConnected(device))).toBe(true)
+    await expectNet.poll(async () => line.routed() > 0 && (await socketConnected(device))).toBe(true)
   }
   await placeVideoCall(caller)
-  for (const device of [callee, tablet]) await expect(incomingOn(device)).toBeVisible()
+  for (const device of [callee, tablet]) await expectNet(incomingOn(device)).toBeVisible()
 
   // Both taps land before either device can hear of the other: what the server sends them waits
   // until both answers have left.
   for (const line of lines) line.hold()
   await Promise.all([acceptOn(callee), acceptOn(tablet)])
-  await expect.poll(() => lines.map((line) => line.answers())).toEqual([1, 1])
+  await expectNet.poll(() => lines.map((line) => line.answers())).toEqual([1, 1])
   for (const line of lines) line.release()
   const mine = await callHooks(caller).callArgs()
-  await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
-  await expect
+  await expectNet.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+  await expectNet
     .poll(async () => [await currentRoute(callee), await currentRoute(tablet)].sort())
     .toEqual([HOME, VIDEO_CALL].sort())
   const channelMembers = async () => (await rtcMembers(String(mine?.channel))).map((m) => m.userId).sort()
-  await expect.poll(channelMembers).toEqual([callerId(mine), calleeUser._id].sort())
+  await expectNet.poll(channelMembers).toEqual([callerId(mine), calleeUser._id].sort())
   // Some seconds on, the loser has joined nothing and shows no call.
   const clock = caller.getByTestId('call-clock')
-  await expect(clock).toHaveText(/^00:0[3-9]$/)
+  await expectNet(clock).toHaveText(/^00:0[3-9]$/)
   expect(await channelMembers()).toEqual([callerId(mine), calleeUser._id].sort())
   expect([await currentRoute(callee), await currentRoute(tablet)].sort()).toEqual([HOME, VIDEO_CALL].sort())
   expect(await currentRoute(caller)).toBe(VIDEO_CALL)
@@ -241,19 +241,19 @@ test('two users call each other at once: one call rings on both phones and the o
 
   await Promise.all([placeVideoCall(ann), placeVideoCall(bo)])
   // One call: ringing on one phone, incoming on the other.
-  await expect
-    .poll(async () => [await currentRoute(ann), await currentRoute(bo)].sort(), { timeout: 15_000 })
+  await expectNet
+    .poll(async () => [await currentRoute(ann), await currentRoute(bo)].sort())
     .toEqual([INCOMING, RINGING].sort())
   const callee = (await currentRoute(ann)) === INCOMING ? ann : bo
   const caller = callee === ann ? bo : ann
-  await expect.poll(() => callHooks(callee).ringtone()).toBe('ringtone/incoming_call.mp3')
+  await expectNet.poll(() => callHooks(callee).ringtone()).toBe('ringtone/incoming_call.mp3')
 
   await callee.getByRole('button', { name: 'Decline' }).click()
-  for (const side of [ann, bo]) await expect.poll(() => currentRoute(side)).toBe(CHAT)
+  for (const side of [ann, bo]) await expectNet.poll(() => currentRoute(side)).toBe(CHAT)
   // The refusal of the crossed start may still be on screen; the new call must not bring another.
   for (const side of [ann, bo])
-    await expect(side.locator('[data-toast]', { hasText: 'User is busy in another call' })).toHaveCount(0)
+    await expectNet(side.locator('[data-toast]', { hasText: 'User is busy in another call' })).toHaveCount(0)
   await placeVideoCall(callee)
-  await expect(incomingOn(caller)).toBeVisible()
+  await expectNet(incomingOn(caller)).toBeVisible()
   expect(await toasts(callee)).not.toContain('User is busy in another call')
 })

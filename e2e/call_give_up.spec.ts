@@ -4,7 +4,7 @@
 // or is lost with a connection cut under it whose reconnection is held until after the give-up.
 
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/app'
+import { expect, expectNet, test, MEDIA_TEST_TIMEOUT } from './fixtures/app'
 import {
   calleeTablet,
   callHooks,
@@ -17,7 +17,7 @@ import {
 } from './fixtures/calls'
 import { currentRoute, realtime, receivedEvents, socketConnected } from './fixtures/realtime'
 
-test.describe.configure({ timeout: 90_000 })
+test.describe.configure({ timeout: MEDIA_TEST_TIMEOUT })
 test.afterEach(closePhones)
 
 /**
@@ -76,25 +76,25 @@ for (const { name, cut, tablet: onTablet } of cases) {
     if (cut) await realtime('POST', 'hold', { userId: callerUser._id, held: true })
 
     await placeVideoCall(caller)
-    for (const device of callees) await expect(incomingOn(device)).toBeVisible()
-    await expect.poll(acknowledgement.count).toBe(1)
+    for (const device of callees) await expectNet(incomingOn(device)).toBeVisible()
+    await expectNet.poll(acknowledgement.count).toBe(1)
     if (cut) {
       await acknowledgement.cut()
-      await expect.poll(() => socketConnected(caller)).toBe(false)
+      await expectNet.poll(() => socketConnected(caller)).toBe(false)
     }
     await caller.getByRole('button', { name: 'Hang up' }).click()
-    await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+    await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
     if (cut) {
       await realtime('POST', 'hold', { userId: callerUser._id, held: false })
-      await expect.poll(() => socketConnected(caller), { timeout: 15_000 }).toBe(true)
+      await expectNet.poll(() => socketConnected(caller)).toBe(true)
     } else {
       acknowledgement.release()
     }
 
     // Well before the callee's own 20 s, and by the caller's cancel: she declined nothing herself.
     for (const device of callees) {
-      await expect.poll(() => currentRoute(device), { timeout: 10_000 }).toBe(HOME)
-      await expect.poll(() => callHooks(device).ringtone()).toBeNull()
+      await expectNet.poll(() => currentRoute(device)).toBe(HOME)
+      await expectNet.poll(() => callHooks(device).ringtone()).toBeNull()
     }
     expect(await receivedEvents('respondToCall', calleeUser._id)).toEqual([])
     const [start] = await receivedEvents('startCall', callerUser._id)
@@ -104,12 +104,12 @@ for (const { name, cut, tablet: onTablet } of cases) {
     if (cut) expect(cancels.map((cancel) => cancel.payload)).toEqual([expect.objectContaining({ channel })])
     // The late acknowledgement was read, and opened nothing.
     else
-      await expect
+      await expectNet
         .poll(async () => (await receivedEvents('hangCall', callerUser._id)).map((hang) => hang.payload))
         .toEqual([expect.objectContaining({ callId: expect.stringMatching(/^call-/) })])
 
     expect(await currentRoute(caller)).toBe(CHAT)
-    await expect.poll(() => callHooks(caller).ringtone()).toBeNull()
+    await expectNet.poll(() => callHooks(caller).ringtone()).toBeNull()
     expect(await callHooks(caller).serverCoins(callerUser._id)).toBe(40)
     expect(await receivedEvents('deductCallCoin', callerUser._id)).toEqual([])
   })

@@ -3,7 +3,7 @@
 // card of the side it names.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { buildHost } from './fixtures/users'
 
 const UPDATE = 'api/client/user/updateUserProfile'
@@ -12,7 +12,7 @@ const save = (page: Page) => page.getByRole('button', { name: 'Save Price' })
 
 async function openCallPrice(page: Page) {
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/call_price_module'))
-  await expect(page.getByRole('heading', { name: 'Call Price' })).toBeVisible()
+  await expectNet(page.getByRole('heading', { name: 'Call Price' })).toBeVisible()
 }
 
 test('a price under the minimum blocks saving; a save with audio off sends the minimum and shows success', async ({
@@ -27,8 +27,8 @@ test('a price under the minimum blocks saving; a save with audio off sends the m
   await openHomeAs(page, host)
   await openCallPrice(page)
   const video = card(page, 'Video Call')
-  await expect(video.getByText('Min:')).toBeVisible()
-  await expect(video.getByText('20.00 per min')).toBeVisible()
+  await expectNet(video.getByText('Min:')).toBeVisible()
+  await expectNet(video.getByText('20.00 per min')).toBeVisible()
   await expect(video.getByRole('button', { name: '40', exact: true })).toHaveAttribute('aria-pressed', 'true')
   // The loaded prices under their minimums say nothing before the host types or saves.
   await expect(page.getByRole('alert')).toHaveCount(0)
@@ -49,10 +49,10 @@ test('a price under the minimum blocks saving; a save with audio off sends the m
   await control.clearRequests()
   await card(page, 'Audio Call').getByRole('switch', { name: 'Audio Call' }).click()
   await expect(card(page, 'Audio Call').getByRole('textbox')).toHaveCount(0)
-  await expect.poll(async () => (await control.requests({ path: UPDATE })).length).toBe(1)
+  await expectNet.poll(async () => (await control.requests({ path: UPDATE })).length).toBe(1)
   await expect(save(page)).toBeEnabled()
   await save(page).click()
-  await expect(page.getByRole('status').filter({ hasText: 'Prices saved successfully' })).toBeVisible()
+  await expectNet(page.getByRole('status').filter({ hasText: 'Prices saved successfully' })).toBeVisible()
   const sent = await control.requests({ path: UPDATE })
   expect((sent.at(-1)?.body as { fields: Record<string, string> }).fields).toEqual({
     audioCallRate: '10',
@@ -85,9 +85,9 @@ test('a rate the backend refuses for video shows in the video card and saves not
   await card(page, 'Video Call').getByRole('button', { name: '99', exact: true }).click()
   await save(page).click()
   const note = card(page, 'Video Call').getByText('Video call rate must be at least 150')
-  await expect(note).toBeVisible()
-  await expect(card(page, 'Audio Call').getByText('Video call rate must be at least 150')).toHaveCount(0)
-  await expect(page.getByText('Prices saved successfully')).toHaveCount(0)
+  await expectNet(note).toBeVisible()
+  await expectNet(card(page, 'Audio Call').getByText('Video call rate must be at least 150')).toHaveCount(0)
+  await expectNet(page.getByText('Prices saved successfully')).toHaveCount(0)
   const profile = (await page.evaluate(
     (id) =>
       (window as unknown as ZuvoWindow).__zuvoTest.apiGet(`api/client/user/getUserProfile?userId=${id}`),
@@ -96,5 +96,5 @@ test('a rate the backend refuses for video shows in the video card and saves not
   expect(profile.user.videoCallRate).toBe(40)
   // Typing in the video field brings the minimum note back.
   await card(page, 'Video Call').getByRole('textbox').fill('160')
-  await expect(note).toHaveCount(0)
+  await expectNet(note).toHaveCount(0)
 })

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, test, type ZuvoWindow, MEDIA_TEST_TIMEOUT } from './fixtures/app'
 import {
   acceptVideoCall,
   CHAT,
@@ -20,7 +20,7 @@ import { currentRoute, realtime, receivedEvents, socketConnected } from './fixtu
 import { rtcMembers } from './fixtures/rtc'
 
 // Two phones and two media stacks per test on a shared machine: more time than a one-page test.
-test.describe.configure({ timeout: 90_000 })
+test.describe.configure({ timeout: MEDIA_TEST_TIMEOUT })
 test.afterEach(closePhones)
 
 async function advanceBackendClock(ms: number): Promise<void> {
@@ -48,21 +48,21 @@ async function firstMinuteCharged(
   const pair = await ringBoth(args[0], args[1], args[2], { coins: 200 })
   const calleeBefore = await callHooks(pair.callee).serverCoins(pair.calleeUser._id)
   await acceptVideoCall(pair)
-  await expect.poll(() => callHooks(pair.caller).serverCoins(pair.callerUser._id)).toBe(160)
+  await expectNet.poll(() => callHooks(pair.caller).serverCoins(pair.callerUser._id)).toBe(160)
   return { ...pair, calleeBefore }
 }
 
 /** The caller hangs up; both call screens close. */
 async function callerHangsUp({ caller, callee }: Pair): Promise<void> {
   await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
-  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
 }
 
 /** Both phones come to show these balances. */
 async function bothShow({ caller, callee }: Pair, callerCoins: number, calleeCoins: number): Promise<void> {
-  await expect.poll(() => callHooks(caller).shownCoins()).toBe(callerCoins)
-  await expect.poll(() => callHooks(callee).shownCoins()).toBe(calleeCoins)
+  await expectNet.poll(() => callHooks(caller).shownCoins()).toBe(callerCoins)
+  await expectNet.poll(() => callHooks(callee).shownCoins()).toBe(calleeCoins)
 }
 
 test('the peer mutes the microphone: "<name> is muted." shows on the other phone, and goes on unmute', async ({
@@ -72,11 +72,11 @@ test('the peer mutes the microphone: "<name> is muted." shows on the other phone
 }) => {
   const { caller, callee } = await inCall(control, page, browser)
   const note = caller.getByText('Host Hana is muted.')
-  await expect(note).toHaveCount(0)
+  await expectNet(note).toHaveCount(0)
   await callee.getByRole('button', { name: 'Mute microphone' }).click()
-  await expect(note).toBeVisible()
+  await expectNet(note).toBeVisible()
   await callee.getByRole('button', { name: 'Unmute microphone' }).click()
-  await expect(note).toHaveCount(0)
+  await expectNet(note).toHaveCount(0)
 })
 
 test('the header names the peer with its handle and the time; my own mute shows its badge on my small window', async ({
@@ -86,19 +86,19 @@ test('the header names the peer with its handle and the time; my own mute shows 
 }) => {
   const { caller, callee } = await inCall(control, page, browser)
   const header = caller.locator('[data-call-header]')
-  await expect(header.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
-  await expect(header).toContainText(/@test_user_\d{4}/)
-  await expect(header.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
-  await expect(callee.locator('[data-call-header]').getByRole('heading')).toHaveText(/^Test User \d{4}$/)
+  await expectNet(header.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
+  await expectNet(header).toContainText(/@test_user_\d{4}/)
+  await expectNet(header.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
+  await expectNet(callee.locator('[data-call-header]').getByRole('heading')).toHaveText(/^Test User \d{4}$/)
 
   const badge = caller.getByTestId('call-small-view').getByTestId('call-mute-badge')
   await expect(badge).toHaveCount(0)
   await caller.getByRole('button', { name: 'Mute microphone' }).click()
   await expect(badge).toBeVisible()
-  await expect(callee.getByText(/is muted\.$/)).toBeVisible()
+  await expectNet(callee.getByText(/is muted\.$/)).toBeVisible()
   await caller.getByRole('button', { name: 'Unmute microphone' }).click()
   await expect(badge).toHaveCount(0)
-  await expect(callee.getByTestId('call-mute-badge')).toHaveCount(0)
+  await expectNet(callee.getByTestId('call-mute-badge')).toHaveCount(0)
 })
 
 test('the backend clock charges each begun minute by itself; after the call both balances show what the server holds', async ({
@@ -108,14 +108,14 @@ test('the backend clock charges each begun minute by itself; after the call both
 }) => {
   const pair = await firstMinuteCharged(control, page, browser)
   const { caller, callerUser, calleeUser, calleeBefore } = pair
-  await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
+  await expectNet.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
   // The second minute begins on the backend clock: the server charges it without a tick.
   await advanceBackendClock(60_000)
-  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(120)
+  await expectNet.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(120)
   await callerHangsUp(pair)
   // The client asks for the next minute only 60 s after the first.
   expect(await receivedEvents('deductCallCoin', callerUser._id)).toHaveLength(1)
-  expect(await callHooks(pair.callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 80)
+  await expectNet.poll(() => callHooks(pair.callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 80)
   await bothShow(pair, 120, calleeBefore + 80)
 })
 
@@ -129,10 +129,11 @@ test("the caller's connection drops at minute two and he hangs up at 2:50: both 
   // The tick of minute two never reaches the server: the connection is gone under it.
   await realtime('POST', 'drop-transport', { userId: callerUser._id })
   await advanceBackendClock(170_000)
-  await expect.poll(() => socketConnected(caller)).toBe(true)
+  await expectNet.poll(() => socketConnected(caller)).toBe(true)
   await callerHangsUp(pair)
-  expect(await callHooks(caller).serverCoins(callerUser._id)).toBe(80)
-  expect(await callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 120)
+  // The end settles the begun minutes once the server has the hang-up.
+  await expectNet.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(80)
+  await expectNet.poll(() => callHooks(callee).serverCoins(calleeUser._id)).toBe(calleeBefore + 120)
   await bothShow(pair, 80, calleeBefore + 120)
 })
 
@@ -151,12 +152,12 @@ test('"insufficientCoins" from the server: "Insufficient Coins" on both phones, 
     })
   await Promise.all(
     [caller, callee].map(async (side) => {
-      await expect(side.locator('[data-toast]')).toContainText('Insufficient Coins')
-      await expect.poll(() => currentRoute(side)).not.toBe(VIDEO_CALL)
+      await expectNet(side.locator('[data-toast]')).toContainText('Insufficient Coins')
+      await expectNet.poll(() => currentRoute(side)).not.toBe(VIDEO_CALL)
     }),
   )
-  expect(await receivedEvents('hangCall', callerUser._id)).toHaveLength(1)
-  expect(await receivedEvents('hangCall', calleeUser._id)).toHaveLength(1)
+  for (const user of [callerUser, calleeUser])
+    await expectNet.poll(async () => (await receivedEvents('hangCall', user._id)).length).toBe(1)
 })
 
 test('the callee drops off the network: its call ends within about 2.5 s, and its "hangCall" goes out on reconnect', async ({
@@ -167,12 +168,12 @@ test('the callee drops off the network: its call ends within about 2.5 s, and it
   const { caller, callee, calleeUser } = await inCall(control, page, browser)
   await callee.context().setOffline(true)
   await realtime('POST', 'drop-transport', { userId: calleeUser._id })
-  await expect.poll(() => currentRoute(callee), { timeout: 4000 }).not.toBe(VIDEO_CALL)
+  await expectNet.poll(() => currentRoute(callee), { timeout: 4000 }).not.toBe(VIDEO_CALL)
   expect(await receivedEvents('hangCall', calleeUser._id)).toEqual([])
   await callee.context().setOffline(false)
-  await expect.poll(() => socketConnected(callee), { timeout: 15_000 }).toBe(true)
-  await expect.poll(async () => (await receivedEvents('hangCall', calleeUser._id)).length).toBe(1)
-  await expect.poll(() => currentRoute(caller)).not.toBe(VIDEO_CALL)
+  await expectNet.poll(() => socketConnected(callee)).toBe(true)
+  await expectNet.poll(async () => (await receivedEvents('hangCall', calleeUser._id)).length).toBe(1)
+  await expectNet.poll(() => currentRoute(caller)).not.toBe(VIDEO_CALL)
 })
 
 test("a gift from the call's sheet plays once on the callee and on the caller, is charged once, and stays out of the open chat", async ({
@@ -185,19 +186,18 @@ test("a gift from the call's sheet plays once on the callee and on the caller, i
   const sheet = caller.getByTestId('gift-sheet')
   await expect(sheet.getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
   await sheet.getByRole('button', { name: 'Send' }).click()
-  await expect(sheet).toHaveCount(0)
-  for (const side of [caller, callee]) await expect(side.getByTestId('call-gift-overlay')).toBeVisible()
+  await expectNet(sheet).toHaveCount(0)
+  for (const side of [caller, callee]) await expectNet(side.getByTestId('call-gift-overlay')).toBeVisible()
   // The realtime event, the channel message and the chat message all reached the callee by now.
-  for (const side of [caller, callee])
-    await expect(side.getByTestId('call-gift-overlay')).toHaveCount(0, { timeout: 20_000 })
+  for (const side of [caller, callee]) await expectNet(side.getByTestId('call-gift-overlay')).toHaveCount(0)
   expect(await callHooks(callee).giftPlays()).toBe(1)
   expect(await callHooks(caller).giftPlays()).toBe(1)
   expect(await receivedEvents('sendCallGift', callerUser._id)).toHaveLength(1)
 
   await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
   // One minute of 40 and one rose of 10.
-  await expect.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(150)
+  await expectNet.poll(() => callHooks(caller).serverCoins(callerUser._id)).toBe(150)
   expect((await chatMessages(caller)).filter((message) => message.type === 8)).toEqual([])
 })
 
@@ -211,14 +211,14 @@ test("a call ended while the caller's media prompt is open leaves the caller out
   const { caller, callee } = await ringBoth(control, page, browser, { callerPermissions: false })
   await prompt.hold()
   await callee.getByRole('button', { name: 'Accept' }).click()
-  await expect.poll(() => currentRoute(callee)).toBe(VIDEO_CALL)
-  await expect.poll(prompt.isOpen).toBe(true)
+  await expectNet.poll(() => currentRoute(callee)).toBe(VIDEO_CALL)
+  await expectNet.poll(prompt.isOpen).toBe(true)
   const channel = String((await callHooks(callee).callArgs())?.channel)
   await callee.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
   await prompt.answer()
-  await expect.poll(prompt.isAnswered).toBe(true)
-  await expect.poll(() => rtcMembers(channel)).toEqual([])
+  await expectNet.poll(prompt.isAnswered).toBe(true)
+  await expectNet.poll(() => rtcMembers(channel)).toEqual([])
   expect(await currentRoute(caller)).toBe(CHAT)
 })
 
@@ -232,17 +232,16 @@ test.describe('while the media set-up runs (the permission request held open)', 
     const { caller, callee } = await ringBoth(control, page, browser)
     await prompt.hold()
     await callee.getByRole('button', { name: 'Accept' }).click()
-    await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
-    await expect.poll(prompt.isOpen).toBe(true)
+    await expectNet.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+    await expectNet.poll(prompt.isOpen).toBe(true)
     const loader = caller.getByTestId('call-starting')
-    await expect(loader.locator('[data-lottie="/assets/lottie/lottie_calling_loader.json"]')).toHaveAttribute(
-      'data-lottie-state',
-      'playing',
-    )
-    await expect(callee.getByTestId('call-starting')).toHaveCount(0)
+    await expectNet(
+      loader.locator('[data-lottie="/assets/lottie/lottie_calling_loader.json"]'),
+    ).toHaveAttribute('data-lottie-state', 'playing')
+    await expectNet(callee.getByTestId('call-starting')).toHaveCount(0)
     await prompt.answer()
-    await expect(loader).toHaveCount(0)
-    await expect(caller.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
+    await expectNet(loader).toHaveCount(0)
+    await expectNet(caller.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
   })
 
   test('the voice call reads "Connecting....." with the loader, then the clock', async ({
@@ -257,18 +256,18 @@ test.describe('while the media set-up runs (the permission request held open)', 
     })
     await prompt.hold()
     await callee.getByRole('button', { name: 'Accept' }).click()
-    for (const side of [caller, callee]) await expect.poll(() => currentRoute(side)).toBe(VOICE_CALL)
-    await expect.poll(prompt.isOpen).toBe(true)
-    await expect(caller.getByTestId('call-clock')).toHaveText('Connecting.....')
-    await expect(caller.getByTestId('call-starting')).toBeVisible()
-    await expect(callee.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+    for (const side of [caller, callee]) await expectNet.poll(() => currentRoute(side)).toBe(VOICE_CALL)
+    await expectNet.poll(prompt.isOpen).toBe(true)
+    await expectNet(caller.getByTestId('call-clock')).toHaveText('Connecting.....')
+    await expectNet(caller.getByTestId('call-starting')).toBeVisible()
+    await expectNet(callee.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
     await prompt.answer()
-    await expect(caller.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
-    await expect(caller.getByTestId('call-starting')).toHaveCount(0)
+    await expectNet(caller.getByTestId('call-clock')).toHaveText(/^00:\d\d$/)
+    await expectNet(caller.getByTestId('call-starting')).toHaveCount(0)
 
     // The voice screen's note has no full stop; the loudspeaker starts on.
     await callee.getByRole('button', { name: 'Mute microphone' }).click()
-    await expect(caller.getByText('Host Hana is muted', { exact: true })).toBeVisible()
+    await expectNet(caller.getByText('Host Hana is muted', { exact: true })).toBeVisible()
     const speaker = caller.getByRole('button', { name: 'Loudspeaker' })
     await expect(speaker).toHaveAttribute('aria-pressed', 'true')
     await speaker.click()

@@ -3,7 +3,7 @@
 // reaches the call route with each side's own media token, which a third page cannot use.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openApp, test, type ZuvoWindow, MEDIA_TEST_TIMEOUT } from './fixtures/app'
 import {
   CHAT,
   callHooks as hooks,
@@ -26,7 +26,7 @@ import { rtcMembers } from './fixtures/rtc'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 
 // Two phones and two media stacks per test on a shared machine: more time than a one-page test.
-test.describe.configure({ timeout: 90_000 })
+test.describe.configure({ timeout: MEDIA_TEST_TIMEOUT })
 test.afterEach(closePhones)
 
 test("a video call placed and declined: both screens ring, then both close; the server saw each call event's payload", async ({
@@ -37,27 +37,27 @@ test("a video call placed and declined: both screens ring, then both close; the 
   const { caller, callee, callerUser, calleeUser } = await meet(control, page, browser)
   await caller.getByRole('button', { name: 'Call', exact: true }).click()
   const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
-  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
-  await expect(sheet.getByRole('button', { name: 'Audio Call' })).toHaveCount(0)
-  await expect(sheet).toContainText('Face-to-face Video Call')
-  await expect(sheet).toContainText('Note :')
+  await expectNet(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
+  await expectNet(sheet.getByRole('button', { name: 'Audio Call' })).toHaveCount(0)
+  await expectNet(sheet).toContainText('Face-to-face Video Call')
+  await expectNet(sheet).toContainText('Note :')
   await sheet.getByRole('button', { name: 'Video Call' }).click()
 
-  await expect(sheet).toHaveCount(0)
-  await expect(ringingOn(caller)).toHaveText('Ringing....')
-  await expect(caller.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
-  await expect.poll(() => hooks(caller).ringtone()).toBe('ringtone/ringing_tone.mp3')
+  await expectNet(sheet).toHaveCount(0)
+  await expectNet(ringingOn(caller)).toHaveText('Ringing....')
+  await expectNet(caller.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
+  await expectNet.poll(() => hooks(caller).ringtone()).toBe('ringtone/ringing_tone.mp3')
 
-  await expect(incomingOn(callee)).toHaveText('Incoming video call')
-  await expect(callee.getByRole('button', { name: 'Accept' })).toBeVisible()
-  await expect.poll(() => currentRoute(callee)).toBe(INCOMING)
-  await expect.poll(() => hooks(callee).ringtone()).toBe('ringtone/incoming_call.mp3')
+  await expectNet(incomingOn(callee)).toHaveText('Incoming video call')
+  await expectNet(callee.getByRole('button', { name: 'Accept' })).toBeVisible()
+  await expectNet.poll(() => currentRoute(callee)).toBe(INCOMING)
+  await expectNet.poll(() => hooks(callee).ringtone()).toBe('ringtone/incoming_call.mp3')
   await callee.getByRole('button', { name: 'Decline' }).click()
 
-  await expect.poll(() => currentRoute(callee)).toBe(HOME)
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
-  await expect.poll(() => hooks(caller).ringtone()).toBeNull()
-  await expect.poll(() => hooks(callee).ringtone()).toBeNull()
+  await expectNet.poll(() => currentRoute(callee)).toBe(HOME)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => hooks(caller).ringtone()).toBeNull()
+  await expectNet.poll(() => hooks(callee).ringtone()).toBeNull()
 
   const [check] = await receivedEvents('checkUserSession', callerUser._id)
   expect(check?.payload).toEqual({ userId: calleeUser._id })
@@ -88,12 +88,12 @@ test('a balance short of one minute shows "Not Enough Coins!" and asks the serve
 }) => {
   const { caller, callerUser } = await meet(control, page, browser, { coins: 39 })
   await placeVideoCall(caller)
-  await expect(caller.getByText('Not Enough Coins!')).toBeVisible()
+  await expectNet(caller.getByText('Not Enough Coins!')).toBeVisible()
   // The call's own words: no one is followed here.
-  await expect(caller.getByRole('dialog', { name: 'Not Enough Coins!' })).toContainText(
+  await expectNet(caller.getByRole('dialog', { name: 'Not Enough Coins!' })).toContainText(
     "You don't have enough coins to continue. Please earn or buy coins to proceed.",
   )
-  await expect(caller.getByRole('dialog', { name: 'Choose Call Type' })).toBeVisible()
+  await expectNet(caller.getByRole('dialog', { name: 'Choose Call Type' })).toBeVisible()
   expect(await currentRoute(caller)).toBe(CHAT)
   expect(await receivedEvents('checkUserSession', callerUser._id)).toEqual([])
 })
@@ -106,27 +106,27 @@ test('a price the host saves after the sheet showed the old one refuses the star
   const { caller, callee, callerUser } = await meet(control, page, browser, { coins: 1000 })
   await caller.getByRole('button', { name: 'Call', exact: true }).click()
   const sheet = caller.getByRole('dialog', { name: 'Choose Call Type' })
-  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
+  await expectNet(sheet.getByRole('button', { name: 'Video Call' })).toContainText('40/Min')
 
   await callee.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/call_price_module'))
   await callee.getByRole('textbox', { name: 'Video Call Price per minute' }).fill('99')
   await callee.getByRole('button', { name: 'Save Price' }).click()
-  await expect(callee.getByRole('status').filter({ hasText: 'Prices saved successfully' })).toBeVisible()
+  await expectNet(callee.getByRole('status').filter({ hasText: 'Prices saved successfully' })).toBeVisible()
 
   await sheet.getByRole('button', { name: 'Video Call' }).click()
-  await expect(
+  await expectNet(
     caller.getByText('The call price changed to 99 coins per minute. Please try again.'),
   ).toBeVisible()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
   expect(
     (await receivedEvents('startCall', callerUser._id)).map(
       (event) => (event.payload as { rate?: number }).rate,
     ),
   ).toEqual([40])
-  await expect(incomingOn(callee)).toHaveCount(0)
+  await expectNet(incomingOn(callee)).toHaveCount(0)
 
   await caller.getByRole('button', { name: 'Call', exact: true }).click()
-  await expect(sheet.getByRole('button', { name: 'Video Call' })).toContainText('99/Min')
+  await expectNet(sheet.getByRole('button', { name: 'Video Call' })).toContainText('99/Min')
 })
 
 test('nobody answers: both sides give up by themselves after 20 s', async ({ page, browser, control }) => {
@@ -135,10 +135,10 @@ test('nobody answers: both sides give up by themselves after 20 s', async ({ pag
   // Taken before the tap, so neither ring can have started earlier.
   const placedAt = Date.now()
   await placeVideoCall(caller)
-  await expect(incomingOn(callee)).toBeVisible()
+  await expectNet(incomingOn(callee)).toBeVisible()
   // Both sides watched side by side: each is seen gone after it gave up, never before.
   const goneAfter = async (side: Page, route: string): Promise<number> => {
-    await expect.poll(() => currentRoute(side), { timeout: 30_000 }).toBe(route)
+    await expectNet.poll(() => currentRoute(side), { timeout: 30_000 }).toBe(route)
     return Date.now() - placedAt
   }
   const waited = await Promise.all([goneAfter(caller, CHAT), goneAfter(callee, HOME)])
@@ -155,8 +155,8 @@ test('an offline callee: the caller reads "User is offline" and the ringing clos
 }) => {
   const { caller } = await meet(control, page, browser, { calleeOnline: false })
   await placeVideoCall(caller)
-  await expect(caller.locator('[data-toast]')).toContainText('User is offline')
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet(caller.locator('[data-toast]')).toContainText('User is offline')
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
 })
 
 /** A base user online with camera and microphone, in the chat of a demo user. */
@@ -175,16 +175,16 @@ test('a call to a demo user rings and reaches the video route after 2 s: the own
 }) => {
   const me = await inDemoChat(page, control)
   await placeDemoCall(page, 'Video Call')
-  await expect(ringingOn(page)).toBeVisible()
-  await expect.poll(() => currentRoute(page)).toBe(VIDEO_CALL)
+  await expectNet(ringingOn(page)).toBeVisible()
+  await expectNet.poll(() => currentRoute(page)).toBe(VIDEO_CALL)
   const args = await hooks(page).callArgs()
   expect(args).toMatchObject({ receiverId: 'fake_user_1', token: 'fake_token' })
-  await expect(page.getByTestId('call-big-view').locator('[data-rtc-view="local"]')).toBeVisible()
-  await expect(page.getByTestId('call-small-view').getByTestId('call-demo-clip')).toBeVisible()
+  await expectNet(page.getByTestId('call-big-view').locator('[data-rtc-view="local"]')).toBeVisible()
+  await expectNet(page.getByTestId('call-small-view').getByTestId('call-demo-clip')).toBeVisible()
   await page.getByRole('button', { name: 'Swap views' }).click()
-  await expect(page.getByTestId('call-big-view').getByTestId('call-demo-clip')).toBeVisible()
+  await expectNet(page.getByTestId('call-big-view').getByTestId('call-demo-clip')).toBeVisible()
   await page.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(page)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(page)).toBe(CHAT)
   for (const event of ['checkUserSession', 'startCall', 'rejectCall', 'hangCall', 'deductCallCoin'])
     expect(await receivedEvents(event, me._id)).toEqual([])
 })
@@ -195,11 +195,11 @@ test('a demo voice call loops the demo sound until the hang-up, and bills nothin
 }) => {
   const me = await inDemoChat(page, control)
   await placeDemoCall(page, 'Audio Call')
-  await expect.poll(() => currentRoute(page)).toBe(VOICE_CALL)
-  await expect.poll(() => hooks(page).demoSound()).toBe('assets/fake_data/audio/fake_audio_call.mp3')
-  await expect(page.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+  await expectNet.poll(() => currentRoute(page)).toBe(VOICE_CALL)
+  await expectNet.poll(() => hooks(page).demoSound()).toBe('assets/fake_data/audio/fake_audio_call.mp3')
+  await expectNet(page.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
   await page.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(page)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(page)).toBe(CHAT)
   expect(await hooks(page).demoSound()).toBeNull()
   for (const event of ['startCall', 'hangCall', 'deductCallCoin'])
     expect(await receivedEvents(event, me._id)).toEqual([])
@@ -218,10 +218,10 @@ test('a real user named like a demo person rings for real; the caller hangs up a
   const { caller, callee, callerUser } = await ringBoth(control, page, browser, {
     calleeName: 'Aria Bennett',
   })
-  await expect(caller.getByRole('heading', { name: 'Aria Bennett' })).toBeVisible()
+  await expectNet(caller.getByRole('heading', { name: 'Aria Bennett' })).toBeVisible()
   await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
-  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(callee)).toBe(HOME)
   expect(await receivedEvents('startCall', callerUser._id)).toHaveLength(1)
 })
 
@@ -248,15 +248,15 @@ test('the caller gives up while it rings: the callee stops ringing without a wor
   const { caller, callee } = await ringBoth(control, page, browser)
   const calleeToasts = await watchToasts(callee)
   await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(callee)).toBe(HOME)
-  await expect.poll(() => hooks(callee).ringtone()).toBeNull()
+  await expectNet.poll(() => currentRoute(callee)).toBe(HOME)
+  await expectNet.poll(() => hooks(callee).ringtone()).toBeNull()
 
   // The next call is refused by the callee: only now does a toast name anybody, on the caller.
   await placeVideoCall(caller)
-  await expect(incomingOn(callee)).toBeVisible()
+  await expectNet(incomingOn(callee)).toBeVisible()
   await callee.getByRole('button', { name: 'Decline' }).click()
-  await expect(caller.locator('[data-toast]')).toContainText('Host Hana is currently unavailable')
-  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  await expectNet(caller.locator('[data-toast]')).toContainText('Host Hana is currently unavailable')
+  await expectNet.poll(() => currentRoute(callee)).toBe(HOME)
   expect(await calleeToasts()).toEqual([])
 })
 
@@ -267,8 +267,8 @@ test("an accepted call reaches the call route on both sides with each side's own
 }) => {
   const { caller, callee } = await ringBoth(control, page, browser)
   await callee.getByRole('button', { name: 'Accept' }).click()
-  await expect.poll(() => currentRoute(callee)).toBe(VIDEO_CALL)
-  await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+  await expectNet.poll(() => currentRoute(callee)).toBe(VIDEO_CALL)
+  await expectNet.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
   const mine = await hooks(caller).callArgs()
   const theirs = await hooks(callee).callArgs()
   expect(mine).toMatchObject({ isCallerSide: true, peerName: 'Host Hana', callType: 'video' })
@@ -286,7 +286,7 @@ test("an accepted call reaches the call route on both sides with each side's own
   )
   expect(forged.joined).toBe(false)
   // Both call screens joined the channel with their own tokens: the two parties are its members.
-  await expect
+  await expectNet
     .poll(async () => (await rtcMembers(String(mine?.channel))).map((member) => member.userId).sort())
     .toEqual([callerId(mine), String(theirs?.receiverId)].sort())
 })
@@ -298,8 +298,8 @@ test('the callee\'s network probe failing twice stops its ring ("Network disconn
 }) => {
   const { caller, callee, calleeUser } = await ringBoth(control, page, browser)
   await callee.route('**/__health', (route) => route.abort())
-  await expect(callee.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
-  await expect.poll(() => currentRoute(callee)).toBe(HOME)
+  await expectNet(callee.locator('[data-toast]')).toContainText('Network disconnected. Call ended.')
+  await expectNet.poll(() => currentRoute(callee)).toBe(HOME)
   // The give-up is this device's own: the account's other devices may still answer.
   for (const event of ['respondToCall', 'rejectCall', 'hangCall'])
     expect(await receivedEvents(event, calleeUser._id)).toEqual([])
@@ -313,8 +313,8 @@ test('the system back on the incoming screen declines: both sides close', async 
 }) => {
   const { caller, callee, calleeUser } = await ringBoth(control, page, browser)
   await callee.goBack()
-  await expect.poll(() => currentRoute(callee)).toBe(HOME)
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(callee)).toBe(HOME)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
   const [answer] = await receivedEvents('respondToCall', calleeUser._id)
   expect(answer?.payload).toMatchObject({ isAccept: false })
 })
@@ -327,16 +327,16 @@ test('an accepted video call shows the clock on both sides, the caller pays its 
   const { caller, callee, callerUser, calleeUser } = await ringBoth(control, page, browser)
   await callee.getByRole('button', { name: 'Accept' }).click()
   for (const side of [caller, callee]) {
-    await expect.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
-    await expect(side.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
+    await expectNet.poll(() => currentRoute(side)).toBe(VIDEO_CALL)
+    await expectNet(side.getByTestId('call-clock')).toHaveText(/^00:0[1-9]$/)
   }
-  await expect(caller.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
-  await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
+  await expectNet(caller.getByRole('heading', { name: 'Host Hana' })).toBeVisible()
+  await expectNet.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
   expect(await receivedEvents('deductCallCoin', calleeUser._id)).toEqual([])
 
   await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(CHAT)
-  await expect.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
+  await expectNet.poll(() => currentRoute(caller)).toBe(CHAT)
+  await expectNet.poll(() => currentRoute(callee)).not.toBe(VIDEO_CALL)
   expect(await receivedEvents('hangCall', callerUser._id)).toHaveLength(1)
   // The callee may see the caller leave the channel before the server's "endCall": at most one each.
   expect((await receivedEvents('hangCall', calleeUser._id)).length).toBeLessThanOrEqual(1)

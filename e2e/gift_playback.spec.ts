@@ -3,7 +3,7 @@
 // own clock.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test, type ZuvoTestHooks, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test, type ZuvoTestHooks, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const play = (page: Page, gifts: Parameters<ZuvoTestHooks['playGifts']>[0]) =>
@@ -87,7 +87,7 @@ test.describe('image gifts on the page clock', () => {
     await play(page, [{ giftId: 'rose', image: '__gifts/rose.png', animation: '', type: 1 }])
     const dialog = page.locator('[data-gift-dialog="image"]')
     await expect(dialog).toBeVisible()
-    await expect(dialog.locator('img[alt="Gift"]')).toHaveAttribute('data-image-state', 'loaded')
+    await expectNet(dialog.locator('img[alt="Gift"]')).toHaveAttribute('data-image-state', 'loaded')
     await page.clock.runFor(4900)
     await expect(dialog).toBeVisible()
     expect(await finished(page)).toEqual([])

@@ -1,13 +1,13 @@
 // A demo live room runs on the viewer's phone alone: its clip plays, demo lines and gifts come,
 // and the backend hears nothing about the room.
 
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, test, type ZuvoWindow, MEDIA_TEST_TIMEOUT } from './fixtures/app'
 import { chatLines, liveRoom, openFromForYou, serverBalance, toast } from './fixtures/live_room'
 import { onlineAt, realtime, resetRealtime, type ReceivedEvent } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
-test.setTimeout(90_000)
+test.setTimeout(MEDIA_TEST_TIMEOUT)
 
 /** Every realtime event the user's sessions sent that names the demo room or is a room event. */
 async function roomEventsFrom(userId: string): Promise<ReceivedEvent[]> {
@@ -30,27 +30,25 @@ test('a demo room plays its clip with demo lines and gifts, and sends nothing', 
   await openFromForYou(page, 'Cooking live')
 
   const clip = liveRoom(page).getByTestId('live-demo-video').locator('video')
-  await expect
-    .poll(() => clip.evaluate((video: HTMLVideoElement) => !video.paused && video.readyState >= 2), {
-      timeout: 15_000,
-    })
+  await expectNet
+    .poll(() => clip.evaluate((video: HTMLVideoElement) => !video.paused && video.readyState >= 2))
     .toBe(true)
   expect(await clip.evaluate((video: HTMLVideoElement) => video.loop)).toBe(true)
-  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0)
+  await expectNet(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0)
 
-  await expect(chatLines(page).filter({ hasText: 'Hello host! Amazing stream!' })).toBeVisible()
+  await expectNet(chatLines(page).filter({ hasText: 'Hello host! Amazing stream!' })).toBeVisible()
   const coins = liveRoom(page).getByTestId('live-room-coins')
   const before = Number(await coins.textContent())
-  await expect.poll(async () => Number(await coins.textContent()), { timeout: 12_000 }).toBe(before + 150)
+  await expectNet.poll(async () => Number(await coins.textContent())).toBe(before + 150)
 
   // Co-hosting is simulated too: the viewer joins beside two demo co-hosts.
   const join = liveRoom(page).getByTestId('cohost-join')
   await join.click()
-  await expect(join).toHaveText('Sent Request')
-  await expect(join).toHaveText('Leave')
-  await expect(toast(page).filter({ hasText: 'You have joined the live stream call!' })).toBeVisible()
+  await expectNet(join).toHaveText('Sent Request')
+  await expectNet(join).toHaveText('Leave')
+  await expectNet(toast(page).filter({ hasText: 'You have joined the live stream call!' })).toBeVisible()
   const tiles = liveRoom(page).getByTestId('cohost-tile')
-  await expect(tiles).toHaveCount(3)
+  await expectNet(tiles).toHaveCount(3)
   expect(await tiles.evaluateAll((all) => all.map((tile) => tile.getAttribute('data-user-id')))).toEqual([
     viewer!._id,
     'fake_demo_cohost_1',
@@ -58,13 +56,13 @@ test('a demo room plays its clip with demo lines and gifts, and sends nothing', 
   ])
   for (const id of ['fake_demo_cohost_1', 'fake_demo_cohost_2']) {
     const tileClip = tiles.and(page.locator(`[data-user-id="${id}"]`)).locator('video')
-    await expect.poll(() => tileClip.evaluate((video: HTMLVideoElement) => !video.paused)).toBe(true)
+    await expectNet.poll(() => tileClip.evaluate((video: HTMLVideoElement) => !video.paused)).toBe(true)
   }
-  await expect(chatLines(page).filter({ hasText: 'Joined co-host 🎉' })).toBeVisible()
+  await expectNet(chatLines(page).filter({ hasText: 'Joined co-host 🎉' })).toBeVisible()
 
   await join.click()
-  await expect(tiles).toHaveCount(0)
-  await expect(join).toHaveText('Join Live')
+  await expectNet(tiles).toHaveCount(0)
+  await expectNet(join).toHaveText('Join Live')
   expect(await roomEventsFrom(viewer!._id)).toEqual([])
 })
 
@@ -79,15 +77,15 @@ test('a gift from the strip plays in a demo room and costs nothing: the balance 
   const balance = await serverBalance(page, viewer!._id)
   await openFromForYou(page, 'Cooking live')
   const coins = liveRoom(page).getByTestId('live-room-coins')
-  await expect(coins).not.toHaveText('')
+  await expectNet(coins).not.toHaveText('')
   const strip = liveRoom(page).getByTestId('live-gift-strip').getByRole('button').first()
   const label = (await strip.getAttribute('aria-label')) ?? ''
   const price = Number(label.split(' ').at(-1))
   const before = Number(await coins.textContent())
   await strip.click()
   // The demo's own line says "Sent a gift! 🎁"; the sent gift's line is the lower-case one.
-  await expect(chatLines(page).filter({ hasText: /sent a gift/ })).toHaveCount(1)
-  await expect(liveRoom(page).getByTestId('live-gift-overlay')).toBeVisible()
+  await expectNet(chatLines(page).filter({ hasText: /sent a gift/ })).toHaveCount(1)
+  await expectNet(liveRoom(page).getByTestId('live-gift-overlay')).toBeVisible()
   expect(Number(await coins.textContent())).toBeGreaterThanOrEqual(before + price)
   const shown = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.shownCoins())
   expect(await shown()).toBe(balance)

@@ -5,7 +5,7 @@
 
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
 import { rtcMembers } from './fixtures/rtc'
 import type { SignInDetails } from './fixtures/test_control'
 
@@ -72,7 +72,7 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
   expect(viewerJoin).toEqual({ joined: true, localUid: 502 })
 
   // The audience publishes nothing and stays out of the host's sight.
-  await expect
+  await expectNet
     .poll(() => members(channel))
     .toEqual([
       {
@@ -94,14 +94,14 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
         video: false,
       },
     ])
-  await expect
+  await expectNet
     .poll(() => viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcRemoteUids()))
     .toEqual([501])
   expect(await host.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcRemoteUids())).toEqual([])
 
   const gift = giftFrom('host-user', 'viewer-user')
   await host.evaluate((g) => (window as unknown as ZuvoWindow).__zuvoTest.rtcSendCallGift(g), gift)
-  await expect.poll(() => received(viewer)).toEqual([`CALL_GIFT|${JSON.stringify(gift)}`])
+  await expectNet.poll(() => received(viewer)).toEqual([`CALL_GIFT|${JSON.stringify(gift)}`])
   expect(
     await viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcReceivedGifts()),
   ).toEqual([gift])
@@ -110,7 +110,7 @@ test('a viewer in a live channel receives the host\'s "CALL_GIFT|" data message'
   await Promise.all(
     [host, viewer].map((p) => p.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())),
   )
-  await expect.poll(() => members(channel)).toEqual([])
+  await expectNet.poll(() => members(channel)).toEqual([])
   await Promise.all([host.context().close(), viewer.context().close()])
 })
 
@@ -137,14 +137,14 @@ test('two call parties meet with engine-assigned uids and a gift crosses the dat
   expect(b?.joined).toBe(true)
   expect(a?.localUid).toBeGreaterThan(0)
   expect(b?.localUid).not.toBe(a?.localUid)
-  await expect
+  await expectNet
     .poll(() => caller.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcRemoteUids()))
     .toEqual([b?.localUid])
 
   // Multi-byte text: the size rules count UTF-8 bytes.
   const gift = { ...giftFrom('caller-user', 'receiver-user'), giftImage: 'rose-🌹.png' }
   await caller.evaluate((g) => (window as unknown as ZuvoWindow).__zuvoTest.rtcSendCallGift(g), gift)
-  await expect
+  await expectNet
     .poll(() => receiver.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcReceivedGifts()))
     .toEqual([gift])
   expect(await received(receiver)).toEqual([`CALL_GIFT|${JSON.stringify(gift)}`])
@@ -152,7 +152,7 @@ test('two call parties meet with engine-assigned uids and a gift crosses the dat
   await Promise.all(
     [caller, receiver].map((p) => p.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())),
   )
-  await expect.poll(() => members(channel)).toEqual([])
+  await expectNet.poll(() => members(channel)).toEqual([])
   await Promise.all([caller.context().close(), receiver.context().close()])
 })
 
@@ -175,7 +175,7 @@ test('a join with a missing token, or one minted for another uid, channel or use
 
   const own = await control.rtcToken(viewerUser!._id, channel, 502)
   expect(await join(viewer, channel, 'audience', 502, own)).toEqual({ joined: true, localUid: 502 })
-  await expect.poll(() => members(channel)).toMatchObject([{ userId: viewerUser!._id, uid: 502 }])
+  await expectNet.poll(() => members(channel)).toMatchObject([{ userId: viewerUser!._id, uid: 502 }])
   await viewer.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.rtcLeave())
   await viewer.context().close()
 })

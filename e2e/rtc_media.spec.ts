@@ -6,13 +6,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { acceptVideoCall, closePhones, incomingOn, meet, placeVideoCall } from './fixtures/calls'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, test, type ZuvoWindow, MEDIA_TEST_TIMEOUT } from './fixtures/app'
 import { liveRoom, liveWithViewer } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 // Two phones and two media stacks per test on a shared machine: more time than a one-page test.
-test.describe.configure({ timeout: 90_000 })
+test.describe.configure({ timeout: MEDIA_TEST_TIMEOUT })
 test.afterEach(closePhones)
 
 const peerMedia = (page: Page) =>
@@ -20,31 +20,31 @@ const peerMedia = (page: Page) =>
 
 /** One such video: it has a size and its frames keep coming. */
 async function playsMovingVideo(video: Locator): Promise<void> {
-  await expect(video).toHaveCount(1, { timeout: 15_000 })
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
+  await expectNet(video).toHaveCount(1)
+  await expectNet.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
   const frames = () => video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames)
   const first = await frames()
-  await expect.poll(frames).toBeGreaterThan(first)
+  await expectNet.poll(frames).toBeGreaterThan(first)
 }
 
 /** The received picture in `view`: it has a size and its frames keep coming. */
 async function showsMovingPicture(view: Locator): Promise<void> {
   await playsMovingVideo(view.locator('video[data-rtc-remote-video]'))
   // No labelled stand-in tile beside it.
-  await expect(view.locator('[data-rtc-remote-uid]:not(video)')).toHaveCount(0)
+  await expectNet(view.locator('[data-rtc-remote-uid]:not(video)')).toHaveCount(0)
 }
 
 /** The page plays `uid`'s live audio and its packets keep arriving. */
 async function hearsLiveAudio(page: Page, uid?: number): Promise<void> {
   const of = async () => (await peerMedia(page)).find((m) => uid === undefined || m.uid === uid)
-  await expect
+  await expectNet
     .poll(async () => {
       const m = await of()
       return m === undefined ? undefined : { receivedAudio: m.receivedAudio, playsAudio: m.playsAudio }
     })
     .toEqual({ receivedAudio: 'live', playsAudio: true })
   const first = (await of())!.packets.audio
-  await expect.poll(async () => (await of())?.packets.audio ?? 0).toBeGreaterThan(first)
+  await expectNet.poll(async () => (await of())?.packets.audio ?? 0).toBeGreaterThan(first)
 }
 
 test("a video call: each side draws the other's moving camera picture and plays his live voice", async ({
@@ -54,7 +54,7 @@ test("a video call: each side draws the other's moving camera picture and plays 
 }) => {
   const pair = await meet(control, page, browser)
   await placeVideoCall(pair.caller)
-  await expect(incomingOn(pair.callee)).toBeVisible()
+  await expectNet(incomingOn(pair.callee)).toBeVisible()
   await acceptVideoCall(pair)
   for (const side of [pair.caller, pair.callee]) {
     await showsMovingPicture(side.locator('[data-rtc-view="remote"]'))
@@ -102,7 +102,7 @@ test("a co-host: his own tile shows his camera, the host's tile of him his recei
   await expect(sheet).toHaveCount(0)
 
   const tile = (screen: Page) => liveRoom(screen).getByTestId('cohost-tile')
-  await expect(tile(phone)).toHaveAttribute('data-user-id', viewer._id)
+  await expectNet(tile(phone)).toHaveAttribute('data-user-id', viewer._id)
   await showsOwnCamera(tile(phone))
   await showsMovingPicture(tile(page))
   // The co-host still sees the host.
@@ -117,12 +117,12 @@ test("an audio room: the host hears a seated speaker's live voice, and the speak
   await hostLiveInAudioRoom(page, control, { name: 'Aida Audio' })
   const speaker = await control.seedUser(buildUser({ profile: { name: 'Sol Speaker' } }))
   const phone = await listenerPhone(browser, speaker, "Aida Audio's Room", 3)
-  await expect(audioSeat(phone, 3)).toHaveAttribute('data-muted', 'false')
+  await expectNet(audioSeat(phone, 3)).toHaveAttribute('data-muted', 'false')
   await hearsLiveAudio(page)
 
   await audioRoomPage(phone).getByRole('button', { name: 'Options' }).click()
   await phone.locator('[data-options-overlay] [data-mic-button]').click()
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-muted', 'true')
-  await expect.poll(async () => (await peerMedia(phone))[0]?.sendsAudio).toBe(false)
-  await expect.poll(async () => (await peerMedia(page))[0]?.playsAudio).toBe(false)
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-muted', 'true')
+  await expectNet.poll(async () => (await peerMedia(phone))[0]?.sendsAudio).toBe(false)
+  await expectNet.poll(async () => (await peerMedia(page))[0]?.playsAudio).toBe(false)
 })
