@@ -3,7 +3,7 @@
 // delete mode, and a demo conversation runs on the device.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { baseUsers, seedChats } from './fixtures/chat'
 import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
 
@@ -26,7 +26,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 async function openChatsTab(page: Page) {
   await page.getByRole('tab', { name: 'Chats' }).click()
   const feed = page.getByRole('region', { name: 'Chats' })
-  await expect(feed.getByRole('button', { name: 'Search' })).toBeVisible()
+  await expectNet(feed.getByRole('button', { name: 'Search' })).toBeVisible()
   return feed
 }
 
@@ -41,17 +41,17 @@ test('two users meet: a message shows as a row with its badge, and reading it cl
   await onlineAt(other, mia)
 
   const feed = await openChatsTab(page)
-  await expect(feed.getByText('No messages yet')).toBeVisible()
+  await expectNet(feed.getByText('No messages yet')).toBeVisible()
   for (const label of ['All', 'Unread', 'New'])
-    await expect(feed.getByRole('tab', { name: label })).toBeVisible()
+    await expectNet(feed.getByRole('tab', { name: label })).toBeVisible()
 
   // Mia writes first: no conversation exists, the echo names it.
   await openChat(other, { receiverId: aarav._id, name: 'Aarav' })
-  await expect.poll(async () => (await chatState(other))?.isLoading).toBe(false)
+  await expectNet.poll(async () => (await chatState(other))?.isLoading).toBe(false)
   expect(await other.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatSendText('hi'))).toBe(
     true,
   )
-  await expect
+  await expectNet
     .poll(async () => (await chatState(other))?.messages.map((m) => [m.text, m.id !== null, m.isRead]))
     .toEqual([['hi', true, false]])
   const conversationId = (await chatState(other))!.conversationId
@@ -59,26 +59,26 @@ test('two users meet: a message shows as a row with its badge, and reading it cl
 
   await pullToRefresh(page)
   const row = feed.locator(`[data-chat-row="${conversationId}"]`)
-  await expect(row.locator('[data-row-message]')).toHaveText('hi')
-  await expect(row.locator('[data-row-time]')).toHaveText('Just now')
-  await expect(row.locator('[data-unread-badge]')).toHaveText('1')
+  await expectNet(row.locator('[data-row-message]')).toHaveText('hi')
+  await expectNet(row.locator('[data-row-time]')).toHaveText('Just now')
+  await expectNet(row.locator('[data-unread-badge]')).toHaveText('1')
 
   await control.clearRequests()
   await feed.getByRole('tab', { name: 'Unread' }).click()
-  await expect(row.locator('[data-unread-badge]')).toHaveText('1')
+  await expectNet(row.locator('[data-unread-badge]')).toHaveText('1')
   const asked = await control.requests({ path: 'api/client/conversation/getConversations' })
   expect(asked.map((r) => r.query.type)).toContain('unread')
 
   // Aarav opens the chat: the history marks it read, and Mia's message turns read on her side.
   await openChat(page, { receiverId: mia._id, conversationId, userName: 'Mia' })
-  await expect.poll(async () => (await chatState(page))?.messages.map((m) => m.text)).toEqual(['hi'])
-  await expect.poll(async () => (await chatState(other))?.messages[0]?.isRead).toBe(true)
+  await expectNet.poll(async () => (await chatState(page))?.messages.map((m) => m.text)).toEqual(['hi'])
+  await expectNet.poll(async () => (await chatState(other))?.messages[0]?.isRead).toBe(true)
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.closeChat())
 
   await feed.getByRole('tab', { name: 'All' }).click()
   await pullToRefresh(page)
-  await expect(row.locator('[data-row-message]')).toHaveText('hi')
-  await expect(row.locator('[data-unread-badge]')).toHaveCount(0)
+  await expectNet(row.locator('[data-row-message]')).toHaveText('hi')
+  await expectNet(row.locator('[data-unread-badge]')).toHaveCount(0)
   await other.context().close()
 })
 
@@ -95,43 +95,43 @@ test('delete mode: a long press selects, the dialog deletes, back leaves it', as
   const feed = await openChatsTab(page)
   const first = feed.locator(`[data-chat-row="${withMia}"]`)
   const second = feed.locator(`[data-chat-row="${withOther}"]`)
-  await expect(first.locator('[data-unread-badge]')).toHaveText('1')
-  await expect(second).toBeVisible()
+  await expectNet(first.locator('[data-unread-badge]')).toHaveText('1')
+  await expectNet(second).toBeVisible()
 
   // A tap opens the chat; coming back loads the list again (the chat's own look-up of its
   // conversation reads one page of 50 and is not the list's).
   await control.clearRequests()
   await first.click()
-  await expect.poll(() => currentRoute(page)).toBe('/chat_module')
-  await expect(page.locator('[data-chat-header] [data-chat-name]')).toBeVisible()
-  await expect
+  await expectNet.poll(() => currentRoute(page)).toBe('/chat_module')
+  await expectNet(page.locator('[data-chat-header] [data-chat-name]')).toBeVisible()
+  await expectNet
     .poll(async () => (await control.requests({ path: 'api/client/message/markAsRead' })).length)
     .toBe(1)
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
   const listReads = async () =>
     (await control.requests({ path: 'api/client/conversation/getConversations' })).filter(
       (r) => r.query.limit !== '50',
     ).length
-  await expect.poll(listReads).toBe(1)
+  await expectNet.poll(listReads).toBe(1)
   // The chat screen read the message.
-  await expect(first.locator('[data-unread-badge]')).toHaveCount(0)
+  await expectNet(first.locator('[data-unread-badge]')).toHaveCount(0)
 
   const deleteButton = feed.getByRole('button', { name: 'Delete Chat' })
   await first.click({ button: 'right' })
   await expect(deleteButton).toBeVisible()
   await page.goBack()
   await expect(deleteButton).toBeHidden()
-  await expect(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true')
+  await expectNet(page.getByRole('tab', { name: 'Chats' })).toHaveAttribute('aria-selected', 'true')
 
   await first.click({ button: 'right' })
   await deleteButton.click()
   const dialog = page.getByRole('dialog')
-  await expect(dialog.getByText('Delete Chat?')).toBeVisible()
+  await expectNet(dialog.getByText('Delete Chat?')).toBeVisible()
   await dialog.getByRole('button', { name: 'Delete Chat' }).click()
-  await expect(page.getByText('Chat deleted successfully')).toBeVisible()
-  await expect(first).toHaveCount(0)
-  await expect(second).toBeVisible()
+  await expectNet(page.getByText('Chat deleted successfully')).toBeVisible()
+  await expectNet(first).toHaveCount(0)
+  await expectNet(second).toBeVisible()
   const deleted = await control.requests({ path: 'api/client/conversation/deleteConversation' })
   expect(deleted.map((r) => r.body)).toEqual([{ conversationId: [withMia] }])
 })
@@ -149,11 +149,11 @@ test('a demo conversation shows as a row, opens its local thread without a reque
   const feed = await openChatsTab(page)
   const demoRow = feed.locator(`[data-chat-row="${demo}"]`)
   const realRow = feed.locator(`[data-chat-row="${real}"]`)
-  await expect(demoRow).toBeVisible()
+  await expectNet(demoRow).toBeVisible()
 
   await control.clearRequests()
   await openChat(page, { receiverId: 'srv-demo-7', conversationId: demo, isFake: true })
-  await expect.poll(async () => (await chatState(page))?.messages.length).toBe(19)
+  await expectNet.poll(async () => (await chatState(page))?.messages.length).toBe(19)
   expect(await control.requests({ path: 'api/client/message/getMessages' })).toEqual([])
   expect(await control.requests({ path: 'api/client/conversation/getConversations' })).toEqual([])
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.closeChat())
@@ -168,10 +168,10 @@ test('a demo conversation shows as a row, opens its local thread without a reque
   await realRow.click()
   await feed.getByRole('button', { name: 'Delete Chat' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Delete Chat' }).click()
-  await expect(demoRow).toHaveCount(0)
-  await expect(realRow).toBeVisible()
-  await expect(page.getByText('Chat deleted successfully')).toBeVisible()
-  await expect(realRow).toHaveCount(0)
+  await expectNet(demoRow).toHaveCount(0)
+  await expectNet(realRow).toBeVisible()
+  await expectNet(page.getByText('Chat deleted successfully')).toBeVisible()
+  await expectNet(realRow).toHaveCount(0)
   const deleted = await control.requests({ path: 'api/client/conversation/deleteConversation' })
   expect(deleted.map((r) => r.body)).toEqual([{ conversationId: [real] }])
 })
@@ -193,26 +193,26 @@ test('two users: a chat one of them deletes stays with the other, and her next m
   await row.click({ button: 'right' })
   await feed.getByRole('button', { name: 'Delete Chat' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Delete Chat' }).click()
-  await expect(row).toHaveCount(0)
+  await expectNet(row).toHaveCount(0)
 
   // Mia's chat is still hers, history and all.
   const herFeed = await openChatsTab(other)
   const herRow = herFeed.locator(`[data-chat-row="${conversationId}"]`)
-  await expect(herRow.locator('[data-row-message]')).toHaveText('our old talk')
+  await expectNet(herRow.locator('[data-row-message]')).toHaveText('our old talk')
   await openChat(other, { receiverId: aarav._id, conversationId, userName: 'Aarav' })
-  await expect
+  await expectNet
     .poll(async () => (await chatState(other))?.messages.map((m) => m.text))
     .toEqual(['our old talk'])
   expect(
     await other.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatSendText('still there?')),
   ).toBe(true)
-  await expect.poll(async () => (await chatState(other))?.messages.every((m) => m.id !== null)).toBe(true)
+  await expectNet.poll(async () => (await chatState(other))?.messages.every((m) => m.id !== null)).toBe(true)
 
   await pullToRefresh(page)
-  await expect(row.locator('[data-row-message]')).toHaveText('still there?')
-  await expect(row.locator('[data-unread-badge]')).toHaveText('1')
+  await expectNet(row.locator('[data-row-message]')).toHaveText('still there?')
+  await expectNet(row.locator('[data-unread-badge]')).toHaveText('1')
   await openChat(page, { receiverId: mia._id, conversationId, userName: 'Mia' })
-  await expect
+  await expectNet
     .poll(async () => (await chatState(page))?.messages.map((m) => m.text))
     .toEqual(['still there?'])
   await other.context().close()

@@ -3,7 +3,7 @@
 // itself, and the pinned bar walks the pins.
 
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/app'
+import { expect, test, expectNet } from './fixtures/app'
 import { bubble, chatOnOnePhone, chatOnTwoPhones, composer, menuOn } from './fixtures/chat'
 import { urls } from '../scripts/local_env'
 import { receivedEvents } from './fixtures/realtime'
@@ -20,21 +20,21 @@ test('two users: a reply and a reaction reach the author, and a deletion for eve
 
   // Mia answers the first message with a quote, then reacts to it.
   await (await menuOn(other, 'dinner at eight?')).getByRole('button', { name: 'Reply' }).click()
-  await expect(other.locator('[data-target-bar="reply"]')).toContainText('Aarav')
+  await expectNet(other.locator('[data-target-bar="reply"]')).toContainText('Aarav')
   await composer(other).fill('sounds good')
   await other.getByRole('button', { name: 'Send' }).click()
-  await expect(other.locator('[data-target-bar="reply"]')).toHaveCount(0)
+  await expectNet(other.locator('[data-target-bar="reply"]')).toHaveCount(0)
   const answer = bubble(page, 'sounds good')
-  await expect(answer.locator('[data-reply-quote]')).toContainText('dinner at eight?')
+  await expectNet(answer.locator('[data-reply-quote]')).toContainText('dinner at eight?')
 
   await (await menuOn(other, 'dinner at eight?')).getByRole('button', { name: 'React 😘' }).click()
-  await expect(bubble(page, 'dinner at eight?').locator('[data-reaction-badge]')).toHaveText('😘')
+  await expectNet(bubble(page, 'dinner at eight?').locator('[data-reaction-badge]')).toHaveText('😘')
 
   // Aarav deletes his second message for both.
   await (await menuOn(page, 'oops wrong chat')).getByRole('button', { name: 'Delete for Everyone' }).click()
-  await expect(page.locator('[data-message-type="deleted"]')).toHaveCount(1)
-  await expect(other.locator('[data-message-type="deleted"]')).toContainText('This message was deleted')
-  await expect(other.getByText('oops wrong chat')).toHaveCount(0)
+  await expectNet(page.locator('[data-message-type="deleted"]')).toHaveCount(1)
+  await expectNet(other.locator('[data-message-type="deleted"]')).toContainText('This message was deleted')
+  await expectNet(other.getByText('oops wrong chat')).toHaveCount(0)
   await other.context().close()
 })
 
@@ -63,10 +63,10 @@ test('a photo reaches the peer; a refused one goes with the server words', async
   ])
 
   await sendPhoto(page, 'beach.png')
-  await expect(other.locator('[data-own="false"] [data-message-type="2"] [data-photo]')).toHaveCount(1)
+  await expectNet(other.locator('[data-own="false"] [data-message-type="2"] [data-photo]')).toHaveCount(1)
   const own = page.locator('[data-own="true"] [data-message-type="2"]')
-  await expect(own).toHaveCount(1)
-  await expect(own.locator('.chat-photo__chip')).toHaveCount(0)
+  await expectNet(own).toHaveCount(1)
+  await expectNet(own.locator('.chat-photo__chip')).toHaveCount(0)
   const stored = await control.requests({ path: 'api/client/message/sendMessage' })
   expect(stored.length).toBe(1)
 
@@ -75,8 +75,8 @@ test('a photo reaches the peer; a refused one goes with the server words', async
     body: { status: false, message: 'Too big' },
   })
   await sendPhoto(page, 'huge.png')
-  await expect(page.getByText('Too big')).toBeVisible()
-  await expect(own).toHaveCount(1)
+  await expectNet(page.getByText('Too big')).toBeVisible()
+  await expectNet(own).toHaveCount(1)
   await other.context().close()
 })
 
@@ -98,8 +98,8 @@ test('a held voice note reaches the peer as type 4 with its seconds; sliding 101
   await expect(clock).toHaveText('00:01')
   await expect(clock).toHaveText('00:02')
   await page.mouse.up()
-  await expect(page.locator('[data-recording-panel]')).toHaveCount(0)
-  await expect(other.locator('[data-own="false"] [data-message-type="4"]')).toHaveCount(1)
+  await expectNet(page.locator('[data-recording-panel]')).toHaveCount(0)
+  await expectNet(other.locator('[data-own="false"] [data-message-type="4"]')).toHaveCount(1)
   const stored = await control.requests({ path: 'api/client/message/sendMessage' })
   expect(stored.length).toBe(1)
   const { messages } = (await (
@@ -114,7 +114,7 @@ test('a held voice note reaches the peer as type 4 with its seconds; sliding 101
   await page.mouse.move(x - 60, y, { steps: 4 })
   await expect(page.locator('.chat-recording__cancel')).toHaveText('Cancel')
   await page.mouse.move(x - 101, y, { steps: 4 })
-  await expect(page.locator('[data-recording-panel]')).toHaveCount(0)
+  await expectNet(page.locator('[data-recording-panel]')).toHaveCount(0)
   await page.mouse.up()
   expect((await control.requests({ path: 'api/client/message/sendMessage' })).length).toBe(1)
   await other.context().close()
@@ -131,12 +131,12 @@ test('a refused deletion brings the bubble back, keeps a message that arrived me
     delayMs: 1500,
   })
   await (await menuOn(page, 'keep me')).getByRole('button', { name: 'Delete for Everyone' }).click()
-  await expect(page.locator('[data-message-type="deleted"]')).toHaveCount(1)
+  await expectNet(page.locator('[data-message-type="deleted"]')).toHaveCount(1)
   await composer(page).fill('meanwhile')
   await page.getByRole('button', { name: 'Send' }).click()
-  await expect(page.getByText('Not allowed now')).toBeVisible()
-  await expect(page.locator('[data-message-type="deleted"]')).toHaveCount(0)
-  await expect(page.locator('[data-message-text]')).toHaveText(['keep me', 'meanwhile'])
+  await expectNet(page.getByText('Not allowed now')).toBeVisible()
+  await expectNet(page.locator('[data-message-type="deleted"]')).toHaveCount(0)
+  await expectNet(page.locator('[data-message-text]')).toHaveText(['keep me', 'meanwhile'])
   expect(await receivedEvents('messageDelete', aarav._id)).toEqual([])
 })
 
@@ -148,35 +148,35 @@ test('a refused reaction restores the badge; pins walk A, B, C on the bar', asyn
   // 😘 twice: a POST, then a DELETE.
   await control.clearRequests()
   await (await menuOn(page, 'A')).getByRole('button', { name: 'React 😘' }).click()
-  await expect(bubble(page, 'A').locator('[data-reaction-badge]')).toHaveText('😘')
+  await expectNet(bubble(page, 'A').locator('[data-reaction-badge]')).toHaveText('😘')
   await (await menuOn(page, 'A')).getByRole('button', { name: 'React 😘' }).click()
-  await expect(bubble(page, 'A').locator('[data-reaction-badge]')).toHaveCount(0)
+  await expectNet(bubble(page, 'A').locator('[data-reaction-badge]')).toHaveCount(0)
   const methods = async () => [
     ...(await control.requests({ path: 'api/client/message/reactToMessage' })).map((r) => r.method),
     ...(await control.requests({ path: 'api/client/message/deleteReaction' })).map((r) => r.method),
   ]
-  await expect.poll(methods).toEqual(['POST', 'DELETE'])
+  await expectNet.poll(methods).toEqual(['POST', 'DELETE'])
 
   await control.replyNext('api/client/message/reactToMessage', { status: 200, body: { status: 1 } })
   await (await menuOn(page, 'B')).getByRole('button', { name: 'React 🥰' }).click()
-  await expect(page.getByText('Failed to react')).toBeVisible()
-  await expect(bubble(page, 'B').locator('[data-reaction-badge]')).toHaveCount(0)
+  await expectNet(page.getByText('Failed to react')).toBeVisible()
+  await expectNet(bubble(page, 'B').locator('[data-reaction-badge]')).toHaveCount(0)
 
   for (const text of ['C', 'B', 'A'])
     await (await menuOn(page, text)).getByRole('button', { name: 'Pin' }).click()
   const bar = page.locator('[data-pinned-bar]')
-  await expect(bar).toHaveText('A')
+  await expectNet(bar).toHaveText('A')
   const shown: string[] = []
   for (let i = 0; i < 3; i += 1) {
     const before = (await bar.textContent()) ?? ''
     await bar.click()
-    await expect(bar).not.toHaveText(before)
+    await expectNet(bar).not.toHaveText(before)
     // The bar names the next pin at once; a tap before the jump lands is not a second jump.
-    await expect(bubble(page, before)).toHaveAttribute('style', /background/)
+    await expectNet(bubble(page, before)).toHaveAttribute('style', /background/)
     shown.push((await bar.textContent()) ?? '')
   }
   expect(shown).toEqual(['B', 'C', 'A'])
-  await expect(page.locator('[data-message-id]').filter({ hasText: 'C' }).first()).toBeVisible()
+  await expectNet(page.locator('[data-message-id]').filter({ hasText: 'C' }).first()).toBeVisible()
 })
 
 test('a chat at its newest message stays there when the pinned bar appears above it', async ({
@@ -189,8 +189,8 @@ test('a chat at its newest message stays there when the pinned bar appears above
   const list = page.locator('[data-chat-list]')
   const fromEnd = () =>
     list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop)
-  await expect.poll(fromEnd).toBeLessThanOrEqual(1)
+  await expectNet.poll(fromEnd).toBeLessThanOrEqual(1)
   await (await menuOn(page, 'line 30')).getByRole('button', { name: 'Pin' }).click()
-  await expect(page.locator('[data-pinned-bar]')).toHaveText('line 30')
-  await expect.poll(fromEnd).toBeLessThanOrEqual(1)
+  await expectNet(page.locator('[data-pinned-bar]')).toHaveText('line 30')
+  await expectNet.poll(fromEnd).toBeLessThanOrEqual(1)
 })

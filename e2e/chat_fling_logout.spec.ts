@@ -3,7 +3,7 @@
 // chat, and the next account signed in on the phone writes to it.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { chatOnOnePhone, composer, openChatScreen } from './fixtures/chat'
 import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
 import { anotherSession } from './fixtures/sessions'
@@ -26,7 +26,7 @@ test('a logout mid-fling: the list goes with the account, its tablet chats on wi
   const tablet = await secondPage(browser)
   await onlineAt(tablet, { ...aarav, sessionId: await anotherSession(aarav, 'Tablet') })
   await openChatScreen(tablet, { receiverId: mia._id, conversationId, name: 'Mia' })
-  for (const device of [page, tablet]) await expect(text(device)).toHaveText(['seeded hello'])
+  for (const device of [page, tablet]) await expectNet(text(device)).toHaveText(['seeded hello'])
 
   // A long history on the phone, flung through. At 20x its frames come late on any machine, which
   // starts the fling.
@@ -51,17 +51,17 @@ test('a logout mid-fling: the list goes with the account, its tablet chats on wi
   })
   // A stand-in holds a row's place only while a fling lasts.
   const placed = page.locator('.chat-stand-in[data-index]').first()
-  await expect(placed).toBeAttached({ timeout: 20_000 })
+  await expectNet(placed).toBeAttached()
 
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
   const logOut = page.locator('[data-sheet="logout"]').getByRole('button', { name: 'Log out' })
-  await expect(logOut).toBeVisible({ timeout: 15_000 })
-  await expect(placed).toBeAttached()
+  await expectNet(logOut).toBeVisible()
+  await expectNet(placed).toBeAttached()
   await logOut.click()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/login_module')
-  await expect(page.locator('[data-chat-list]')).toHaveCount(0)
-  await expect(page.locator('.chat-stand-in')).toHaveCount(0)
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
+  await expectNet(page.locator('[data-chat-list]')).toHaveCount(0)
+  await expectNet(page.locator('.chat-stand-in')).toHaveCount(0)
 
   // The tablet is still Aarav's, on his chat.
   expect(await currentRoute(tablet)).toBe('/chat_module')
@@ -69,13 +69,13 @@ test('a logout mid-fling: the list goes with the account, its tablet chats on wi
   // Mia signs in on the phone: her chat with Aarav holds the seeded text alone.
   await onlineAt(page, mia)
   await openChatScreen(page, { receiverId: aarav._id, conversationId, name: 'Aarav' })
-  await expect(text(page)).toHaveText(['seeded hello'])
-  await expect(page.locator('.chat-stand-in')).toHaveCount(0)
+  await expectNet(text(page)).toHaveText(['seeded hello'])
+  await expectNet(page.locator('.chat-stand-in')).toHaveCount(0)
 
   // What she writes reaches Aarav's tablet once.
   await composer(page).fill('after the fling')
   await page.getByRole('button', { name: 'Send' }).click()
-  await expect(text(tablet)).toHaveText(['seeded hello', 'after the fling'])
+  await expectNet(text(tablet)).toHaveText(['seeded hello', 'after the fling'])
   expect(errors).toEqual([])
   await tablet.context().close()
 })

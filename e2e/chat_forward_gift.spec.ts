@@ -5,7 +5,7 @@
 // chat's gift costs nothing.
 
 import type { Page } from '@playwright/test'
-import { expect, serverCoins, test } from './fixtures/app'
+import { expect, serverCoins, test, expectNet } from './fixtures/app'
 import { baseUsers, bubble, chatOnTwoPhones, openChatScreen, seedChats } from './fixtures/chat'
 import { onlineAt, realtime, receivedEvents, secondPage, socketConnected } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
@@ -16,16 +16,19 @@ async function forward(page: Page, text: string, to: string): Promise<void> {
   await bubble(page, text).locator('.chat-message').click({ button: 'right' })
   await page.locator('[data-message-menu]').getByRole('button', { name: 'Forward' }).click()
   const sheet = page.locator('[data-forward-sheet]')
-  await expect(sheet.getByText('Forward to...')).toBeVisible()
+  await expectNet(sheet.getByText('Forward to...')).toBeVisible()
   await sheet.locator(`[data-forward-row="${to}"]`).click()
-  await expect(sheet).toHaveCount(0)
+  await expectNet(sheet).toHaveCount(0)
 }
 
 const giftSheet = (page: Page) => page.getByTestId('gift-sheet')
 
 async function sendRose(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Gift', exact: true }).click()
-  await expect(giftSheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(giftSheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
   await giftSheet(page).getByRole('button', { name: 'Send' }).click()
 }
 
@@ -49,23 +52,23 @@ test('a message forwarded into another conversation reaches that peer; while off
   await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav', conversationId: withMia })
 
   await forward(page, 'the meeting moved to nine', 'Mia')
-  await expect(toast(page)).toContainText('Message forwarded to Mia')
+  await expectNet(toast(page)).toContainText('Message forwarded to Mia')
   // The open chat with Bo shows no copy; Mia's chat shows it, marked as forwarded.
-  await expect(page.locator('[data-message-id]')).toHaveCount(1)
+  await expectNet(page.locator('[data-message-id]')).toHaveCount(1)
   const arrived = bubble(other, 'the meeting moved to nine')
-  await expect(arrived.locator('[data-forwarded]')).toBeVisible()
-  await expect(arrived).toHaveAttribute('data-own', 'false')
+  await expectNet(arrived.locator('[data-forwarded]')).toBeVisible()
+  await expectNet(arrived).toHaveAttribute('data-own', 'false')
 
   // The server closes Aarav's connection and holds his new ones at the handshake, so the app's
   // own way back (with backoff) cannot bring it back before the forward.
   await realtime('POST', 'hold', { userId: aarav._id, held: true })
   await realtime('POST', 'disconnect', { userId: aarav._id })
-  await expect.poll(() => socketConnected(page)).toBe(false)
+  await expectNet.poll(() => socketConnected(page)).toBe(false)
   await forward(page, 'the meeting moved to nine', 'Mia')
-  await expect(toast(page)).toContainText('Message not sent. Check your connection and try again.')
+  await expectNet(toast(page)).toContainText('Message not sent. Check your connection and try again.')
   const posted = await receivedEvents('postMessage', aarav._id)
   expect(posted.filter((e) => (e.payload as { isForwarded?: unknown }).isForwarded === true)).toHaveLength(1)
-  await expect(other.locator('[data-forwarded]')).toHaveCount(1)
+  await expectNet(other.locator('[data-forwarded]')).toHaveCount(1)
   await realtime('POST', 'hold', { userId: aarav._id, held: false })
   await other.context().close()
 })
@@ -84,7 +87,7 @@ test('a reaction from the full picker joins the peer one in the details sheet, a
   await bubble(other, 'we won the match').locator('.chat-message').click({ button: 'right' })
   await other.locator('[data-message-menu]').getByRole('button', { name: 'React 😘' }).click()
   const badge = bubble(page, 'we won the match').locator('[data-reaction-badge]')
-  await expect(badge).toHaveText('😘')
+  await expectNet(badge).toHaveText('😘')
 
   // Aarav picks 🔥 from the full picker, loaded on first use.
   await bubble(page, 'we won the match').locator('.chat-message').click({ button: 'right' })
@@ -92,18 +95,18 @@ test('a reaction from the full picker joins the peer one in the details sheet, a
   const picker = page.locator('[data-emoji-picker]')
   await picker.getByPlaceholder('Search').fill('fire')
   await picker.getByRole('button', { name: '🔥' }).first().click()
-  await expect(page.locator('[data-message-menu]')).toHaveCount(0)
-  await expect(badge).toContainText('🔥')
-  await expect(bubble(other, 'we won the match').locator('[data-reaction-badge]')).toContainText('🔥')
+  await expectNet(page.locator('[data-message-menu]')).toHaveCount(0)
+  await expectNet(badge).toContainText('🔥')
+  await expectNet(bubble(other, 'we won the match').locator('[data-reaction-badge]')).toContainText('🔥')
 
   await badge.click()
   const sheet = page.locator('[data-reaction-sheet]')
-  await expect(sheet.getByText('2 reactions')).toBeVisible()
-  await expect(sheet.getByText('Tap to remove')).toHaveCount(1)
+  await expectNet(sheet.getByText('2 reactions')).toBeVisible()
+  await expectNet(sheet.getByText('Tap to remove')).toHaveCount(1)
   await sheet.locator('[data-reaction-row="mine"]').click()
-  await expect(sheet).toHaveCount(0)
-  await expect(badge).toHaveText('😘')
-  await expect(bubble(other, 'we won the match').locator('[data-reaction-badge]')).toHaveText('😘')
+  await expectNet(sheet).toHaveCount(0)
+  await expectNet(badge).toHaveText('😘')
+  await expectNet(bubble(other, 'we won the match').locator('[data-reaction-badge]')).toHaveText('😘')
   await other.context().close()
 })
 
@@ -125,21 +128,21 @@ test('a refused gift goes with the server words, the balance ends at the server 
     delayMs: 800,
   })
   await sendRose(page)
-  await expect(page.locator('[data-gift-sending]')).toHaveText('Sending...')
-  await expect(toast(page)).toContainText('Insufficient coins.')
-  await expect(page.locator('[data-gift-bubble]')).toHaveCount(0)
+  await expectNet(page.locator('[data-gift-sending]')).toHaveText('Sending...')
+  await expectNet(toast(page)).toContainText('Insufficient coins.')
+  await expectNet(page.locator('[data-gift-bubble]')).toHaveCount(0)
   await page.getByRole('button', { name: 'Gift', exact: true }).click()
-  await expect(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(before))
+  await expectNet(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(before))
   await giftSheet(page).getByRole('button', { name: 'Close' }).click()
 
   // The next one is paid: it reaches Mia and the server's balance is what the app shows.
   await sendRose(page)
-  await expect(other.locator('[data-own="false"] [data-gift-bubble]')).toHaveCount(1)
-  await expect(page.locator('[data-gift-sending]')).toHaveCount(0)
+  await expectNet(other.locator('[data-own="false"] [data-gift-bubble]')).toHaveCount(1)
+  await expectNet(page.locator('[data-gift-sending]')).toHaveCount(0)
   const after = await serverCoins(page, aarav._id)
   expect(after).toBeLessThan(before)
   await page.getByRole('button', { name: 'Gift', exact: true }).click()
-  await expect(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(after))
+  await expectNet(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(after))
   await other.context().close()
 })
 
@@ -156,9 +159,9 @@ test("a demo chat's gift shows at once and leaves the balance as it was", async 
   const shown = await ownGifts.count()
   await control.clearRequests()
   await sendRose(page)
-  await expect(ownGifts).toHaveCount(shown + 1)
+  await expectNet(ownGifts).toHaveCount(shown + 1)
   await page.getByRole('button', { name: 'Gift', exact: true }).click()
-  await expect(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(before))
+  await expectNet(giftSheet(page).getByTestId('gift-sheet-balance')).toHaveText(String(before))
   expect(await control.requests({ path: 'api/client/message/sendMessage' })).toEqual([])
   expect(await serverCoins(page, aarav._id)).toBe(before)
 })

@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from '@playwright/test'
 import type { TestControl } from './fixtures/test_control'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { bubble, chatOnTwoPhones, composer, menuOn, openChatScreen } from './fixtures/chat'
 import { realtime, socketConnected } from './fixtures/realtime'
 
@@ -22,7 +22,7 @@ async function readFirstText(page: Page, browser: Browser, control: TestControl)
   const chat = await chatOnTwoPhones(page, browser, control, (aarav) => [
     { from: aarav._id, text: 'before the tunnel' },
   ])
-  await expect(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(1)
+  await expectNet(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(1)
   return chat
 }
 
@@ -35,21 +35,21 @@ test("texts written while the peer's connection was down reach the open chat onc
   // Mia's phone loses its connection and cannot get it back until the network returns.
   await other.context().setOffline(true)
   await realtime('POST', 'drop-transport', { userId: mia._id })
-  await expect.poll(() => socketConnected(other)).toBe(false)
+  await expectNet.poll(() => socketConnected(other)).toBe(false)
 
   await send(page, 'first while away')
   await send(page, 'second while away')
-  await expect(ownRows(page).locator('[data-read-mark="single"]')).toHaveCount(2)
+  await expectNet(ownRows(page).locator('[data-read-mark="single"]')).toHaveCount(2)
 
   await other.context().setOffline(false)
-  await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
-  await expect(peerRows(other).locator('[data-message-text]')).toHaveText([
+  await expectNet.poll(() => socketConnected(other)).toBe(true)
+  await expectNet(peerRows(other).locator('[data-message-text]')).toHaveText([
     'before the tunnel',
     'first while away',
     'second while away',
   ])
   // Mia's chat marked them read: Aarav's bubbles tick twice.
-  await expect(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(3)
+  await expectNet(ownRows(page).locator('[data-read-mark="double"]')).toHaveCount(3)
   await other.context().close()
 })
 
@@ -62,7 +62,7 @@ test('45 texts written while the reader was held offline all show once and in or
   // Mia's connection is down and cannot come back while held: more than two pages are written.
   await realtime('POST', 'hold', { userId: mia._id, held: true })
   await realtime('POST', 'drop-transport', { userId: mia._id })
-  await expect.poll(() => socketConnected(other)).toBe(false)
+  await expectNet.poll(() => socketConnected(other)).toBe(false)
   const away = Array.from({ length: 45 }, (_, i) => `away ${String(i + 1).padStart(2, '0')}`)
   for (const text of away)
     expect(
@@ -70,21 +70,21 @@ test('45 texts written while the reader was held offline all show once and in or
     ).toBe(true)
   const stateOf = async (phone: Page) =>
     (await phone.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.chatState()))?.messages ?? []
-  await expect
+  await expectNet
     .poll(async () => (await stateOf(page)).filter((m) => m.id !== null && !m.isSending).length)
     .toBe(46)
   expect((await stateOf(page)).filter((m) => m.isRead)).toHaveLength(1)
 
   await realtime('POST', 'hold', { userId: mia._id, held: false })
-  await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
-  await expect
-    .poll(async () => (await stateOf(other)).map((m) => m.text), { timeout: 15_000 })
+  await expectNet.poll(() => socketConnected(other)).toBe(true)
+  await expectNet
+    .poll(async () => (await stateOf(other)).map((m) => m.text))
     .toEqual(['before the tunnel', ...away])
   const shown = await stateOf(other)
   expect(new Set(shown.map((m) => m.id)).size).toBe(46)
   // Mia's chat loaded them all and then marked them read: every one of Aarav's ticks turns read.
-  await expect.poll(async () => (await stateOf(page)).filter((m) => m.isRead).length).toBe(46)
-  await expect(peerRows(other).locator('[data-message-text]').last()).toHaveText('away 45')
+  await expectNet.poll(async () => (await stateOf(page)).filter((m) => m.isRead).length).toBe(46)
+  await expectNet(peerRows(other).locator('[data-message-text]').last()).toHaveText('away 45')
   await other.context().close()
 })
 
@@ -99,23 +99,23 @@ test("a reader's empty chat held offline: the 25 texts written meanwhile all sho
   expect(await stateOf(other)).toEqual([])
   await realtime('POST', 'hold', { userId: mia._id, held: true })
   await realtime('POST', 'drop-transport', { userId: mia._id })
-  await expect.poll(() => socketConnected(other)).toBe(false)
+  await expectNet.poll(() => socketConnected(other)).toBe(false)
   const away = Array.from({ length: 25 }, (_, i) => `away ${String(i + 1).padStart(2, '0')}`)
   for (const text of away)
     expect(
       await page.evaluate((t) => (window as unknown as ZuvoWindow).__zuvoTest.chatSendText(t), text),
     ).toBe(true)
-  await expect
+  await expectNet
     .poll(async () => (await stateOf(page)).filter((m) => m.id !== null && !m.isSending).length)
     .toBe(25)
   expect((await stateOf(page)).filter((m) => m.isRead)).toEqual([])
 
   await realtime('POST', 'hold', { userId: mia._id, held: false })
-  await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
-  await expect.poll(async () => (await stateOf(other)).map((m) => m.text), { timeout: 15_000 }).toEqual(away)
+  await expectNet.poll(() => socketConnected(other)).toBe(true)
+  await expectNet.poll(async () => (await stateOf(other)).map((m) => m.text)).toEqual(away)
   expect(new Set((await stateOf(other)).map((m) => m.id)).size).toBe(25)
-  await expect.poll(async () => (await stateOf(page)).filter((m) => m.isRead).length).toBe(25)
-  await expect(peerRows(other).locator('[data-message-text]').last()).toHaveText('away 25')
+  await expectNet.poll(async () => (await stateOf(page)).filter((m) => m.isRead).length).toBe(25)
+  await expectNet(peerRows(other).locator('[data-message-text]').last()).toHaveText('away 25')
   await other.context().close()
 })
 
@@ -130,18 +130,18 @@ test('a message deleted for everyone leaves no trace of its text on either phone
   // Mia quotes it; Aarav pins it, then deletes it for everyone.
   await (await menuOn(other, 'my PIN is 4711')).getByRole('button', { name: 'Reply' }).click()
   await send(other, 'noted')
-  await expect(bubble(page, 'noted').locator('[data-reply-quote]')).toContainText('4711')
+  await expectNet(bubble(page, 'noted').locator('[data-reply-quote]')).toContainText('4711')
   await (await menuOn(page, 'my PIN is 4711')).getByRole('button', { name: 'Pin' }).click()
-  await expect(page.locator('[data-pinned-bar]')).toContainText('4711')
+  await expectNet(page.locator('[data-pinned-bar]')).toContainText('4711')
   await (await menuOn(page, 'my PIN is 4711')).getByRole('button', { name: 'Delete for Everyone' }).click()
 
   for (const phone of [page, other]) {
-    await expect(phone.locator('[data-message-type="deleted"]')).toHaveCount(1)
-    await expect(bubble(phone, 'noted').locator('[data-reply-quote]')).toContainText(
+    await expectNet(phone.locator('[data-message-type="deleted"]')).toHaveCount(1)
+    await expectNet(bubble(phone, 'noted').locator('[data-reply-quote]')).toContainText(
       'This message was deleted',
     )
-    await expect(phone.locator('[data-chat-list]')).not.toContainText('4711')
-    await expect(phone.locator('[data-pinned-bar]')).not.toContainText('4711')
+    await expectNet(phone.locator('[data-chat-list]')).not.toContainText('4711')
+    await expectNet(phone.locator('[data-pinned-bar]')).not.toContainText('4711')
   }
   // Reopened, the history and the pins carry no text of it either.
   for (const [phone, args] of [
@@ -150,13 +150,13 @@ test('a message deleted for everyone leaves no trace of its text on either phone
   ] as const) {
     await phone.goBack()
     await openChatScreen(phone, args)
-    await expect(bubble(phone, 'noted')).toBeVisible()
-    await expect(phone.locator('[data-chat-list]')).not.toContainText('4711')
-    await expect(phone.locator('[data-pinned-bar]')).not.toContainText('4711')
+    await expectNet(bubble(phone, 'noted')).toBeVisible()
+    await expectNet(phone.locator('[data-chat-list]')).not.toContainText('4711')
+    await expectNet(phone.locator('[data-pinned-bar]')).not.toContainText('4711')
     await phone.goBack()
     await phone.getByRole('tab', { name: 'Chats' }).click()
     const row = phone.getByRole('region', { name: 'Chats' }).locator(`[data-chat-row="${conversationId}"]`)
-    await expect(row.locator('[data-row-message]')).toHaveText('noted')
+    await expectNet(row.locator('[data-row-message]')).toHaveText('noted')
   }
   await other.context().close()
 })

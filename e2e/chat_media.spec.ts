@@ -92,33 +92,33 @@ test('media from a peer: calls, photo viewer, one voice note at a time, video ti
     mia._id,
   )
   const list = page.locator('[data-chat-list]')
-  await expect(list).toBeVisible()
+  await expectNet(list).toBeVisible()
 
   // The gift plays its animation full screen and closes by itself.
   await page.locator('[data-gift-bubble]').click()
   const dialog = page.locator('[data-gift-dialog="svga"]')
-  await expect(dialog).toHaveAttribute('data-state', 'playing')
-  await expect(dialog).toHaveCount(0)
+  await expectNet(dialog).toHaveAttribute('data-state', 'playing')
+  await expectNet(dialog).toHaveCount(0)
 
   // Starting the second voice note pauses the first.
   const notes = page.locator('[data-voice-note]')
-  await expect(notes).toHaveCount(2)
-  await expect(notes.nth(0).locator('[data-voice-time]')).toHaveText('00:06')
+  await expectNet(notes).toHaveCount(2)
+  await expectNet(notes.nth(0).locator('[data-voice-time]')).toHaveText('00:06')
   await notes.nth(0).getByRole('button', { name: 'Play voice note' }).click()
-  await expect(notes.nth(0)).toHaveAttribute('data-playing', 'true')
+  await expectNet(notes.nth(0)).toHaveAttribute('data-playing', 'true')
   await notes.nth(1).getByRole('button', { name: 'Play voice note' }).click()
-  await expect(notes.nth(1)).toHaveAttribute('data-playing', 'true')
-  await expect(notes.nth(0)).toHaveAttribute('data-playing', 'false')
+  await expectNet(notes.nth(1)).toHaveAttribute('data-playing', 'true')
+  await expectNet(notes.nth(0)).toHaveAttribute('data-playing', 'false')
   await notes.nth(1).getByRole('button', { name: 'Pause voice note' }).click()
-  await expect(notes.nth(1)).toHaveAttribute('data-playing', 'false')
+  await expectNet(notes.nth(1)).toHaveAttribute('data-playing', 'false')
 
-  await expect(page.locator('[data-video-tile] [data-video-duration]')).toHaveText('0:07')
+  await expectNet(page.locator('[data-video-tile] [data-video-duration]')).toHaveText('0:07')
 
   // The photo opens; a pinch zooms it up to 4x over the darkened page, and it glides back.
   await page.locator('[data-photo]').click()
-  await expect(page.locator('[data-image-preview]')).toBeVisible()
+  await expectNet(page.locator('[data-image-preview]')).toBeVisible()
   await pinch(page, 6, false)
-  await expect(page.locator('[data-zoom-copy]')).toHaveAttribute('data-scale', '4.000')
+  await expectNet(page.locator('[data-zoom-copy]')).toHaveAttribute('data-scale', '4.000')
   await expect(page.locator('[data-zoom-backdrop]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.88)')
   await page.locator('[data-preview-image]').evaluate((element) => {
     for (const pointerId of [1, 2])
@@ -126,21 +126,21 @@ test('media from a peer: calls, photo viewer, one voice note at a time, video ti
   })
   await expect(page.locator('[data-zoom-overlay]')).toHaveCount(0)
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(page.locator('[data-image-preview]')).toHaveCount(0)
+  await expectNet(page.locator('[data-image-preview]')).toHaveCount(0)
 
   // Older rows: the peer's device path shows the placeholder, the markup is plain text.
   await list.evaluate((element) => (element.scrollTop = 0))
   const devicePhoto = page.locator('[data-message-type="2"]').first()
-  await expect(devicePhoto.locator('[data-media-placeholder="image"]')).toBeVisible()
-  await expect(devicePhoto.locator('img[src*="private.jpg"]')).toHaveCount(0)
+  await expectNet(devicePhoto.locator('[data-media-placeholder="image"]')).toBeVisible()
+  await expectNet(devicePhoto.locator('img[src*="private.jpg"]')).toHaveCount(0)
   const markup = rowOf(page, 'bold')
-  await expect(markup.locator('[data-message-text]')).toHaveText(MARKUP)
-  await expect(markup.locator('b, img[src="x"]')).toHaveCount(0)
+  await expectNet(markup.locator('[data-message-text]')).toHaveText(MARKUP)
+  await expectNet(markup.locator('b, img[src="x"]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __peerRan?: number }).__peerRan)).toBeUndefined()
 
   const cards = page.locator('[data-call-card]')
-  await expect(cards.locator('[data-call-title]')).toHaveText(['Video Call', 'Audio Call', 'Missed Call'])
-  await expect(cards.locator('[data-call-duration]')).toHaveText(['02:05', '00:30'])
+  await expectNet(cards.locator('[data-call-title]')).toHaveText(['Video Call', 'Audio Call', 'Missed Call'])
+  await expectNet(cards.locator('[data-call-duration]')).toHaveText(['02:05', '00:30'])
 })
 
 const CLIP = readFileSync(new URL('../public/assets/fake_data/video/fake_video_1.mp4', import.meta.url))
@@ -170,14 +170,14 @@ test('a video sent by one phone plays on the other; a missing one shows the erro
   const video = other.locator('[data-video-player] video')
   await expectNet(video).toBeVisible()
   const first = await framesShown(video)
-  await expect.poll(() => framesShown(video), { timeout: 3_000 }).toBeGreaterThan(first + 5)
-  await expect(other.locator('[data-video-player] .chat-spinner')).toHaveCount(0)
+  await expectNet.poll(() => framesShown(video), { timeout: 3_000 }).toBeGreaterThan(first + 5)
+  await expectNet(other.locator('[data-video-player] .chat-spinner')).toHaveCount(0)
   await other.getByRole('button', { name: 'Back' }).click()
-  await expect(other.locator('[data-video-player]')).toHaveCount(0)
+  await expectNet(other.locator('[data-video-player]')).toHaveCount(0)
 
   // The one whose file is gone shows why instead of waiting.
   await page.locator('[data-own="false"] [data-message-type="3"] [data-video-tile]').click()
   await expectNet(page.locator('[data-video-player] [role="alert"]')).toHaveText(/Failed to load video/)
-  await expect(page.locator('[data-video-player] .chat-spinner')).toHaveCount(0)
+  await expectNet(page.locator('[data-video-player] .chat-spinner')).toHaveCount(0)
   await other.context().close()
 })

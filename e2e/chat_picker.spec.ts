@@ -2,7 +2,7 @@
 // the app's library grid under the filters, a tapped one reaches the peer, and the camera tile
 // takes a snapshot from the (fake) camera that reaches the peer too.
 
-import { expect, test } from './fixtures/app'
+import { expect, test, expectNet } from './fixtures/app'
 import { chatOnTwoPhones } from './fixtures/chat'
 
 // A 2×2 red PNG.
@@ -39,7 +39,7 @@ test('two photos added to the library show in the grid; the tapped one and a cam
   await sheet.getByRole('button', { name: 'second.png' }).click()
   await expect(sheet).toHaveCount(0)
   const received = other.locator('[data-own="false"] [data-message-type="2"] [data-photo]')
-  await expect(received).toHaveCount(1)
+  await expectNet(received).toHaveCount(1)
 
   // The library stays with the account: opened again, the grid still holds both.
   await page.getByRole('button', { name: 'Gallery' }).click()
@@ -49,7 +49,7 @@ test('two photos added to the library show in the grid; the tapped one and a cam
   await expect(camera).toBeVisible()
   await camera.getByRole('button', { name: 'Take photo' }).click()
   await expect(camera).toHaveCount(0)
-  await expect(received).toHaveCount(2)
+  await expectNet(received).toHaveCount(2)
   await other.context().close()
 })
 
@@ -84,6 +84,6 @@ test('the picker follows a drag down: past a third of its height it closes, a sh
   await drag(0.45)
   await expect(sheet).toHaveCount(0)
   // Nothing was sent by the drag.
-  await expect(other.locator('[data-own="false"] [data-message-type="2"]')).toHaveCount(0)
+  await expectNet(other.locator('[data-own="false"] [data-message-type="2"]')).toHaveCount(0)
   await other.context().close()
 })

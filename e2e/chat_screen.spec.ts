@@ -4,7 +4,7 @@
 // keeps the rows on screen in place.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { baseUsers, composer, openChatScreen, seedChats } from './fixtures/chat'
 import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
 
@@ -25,32 +25,32 @@ test('two users chat: the text arrives, is read and ticks twice; typing shows on
   await onlineAt(other, mia)
   await openChatScreen(page, { receiverId: mia._id, name: 'Mia' })
   await openChatScreen(other, { receiverId: aarav._id, name: 'Aarav' })
-  await expect(page.locator('[data-chat-header] [data-chat-name]')).toHaveText('Mia')
-  await expect(status(page)).toHaveText('Online')
+  await expectNet(page.locator('[data-chat-header] [data-chat-name]')).toHaveText('Mia')
+  await expectNet(status(page)).toHaveText('Online')
 
   // The send button appears with the first letter.
-  await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0)
+  await expectNet(page.getByRole('button', { name: 'Send' })).toHaveCount(0)
   await composer(page).fill(' hello ')
   await page.getByRole('button', { name: 'Send' }).click()
   await expect(composer(page)).toHaveValue('')
-  await expect(peerRows(other).locator('[data-message-text]')).toHaveText(['hello'])
-  await expect(ownRows(page).locator('[data-message-text]')).toHaveText(['hello'])
-  await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'double')
+  await expectNet(peerRows(other).locator('[data-message-text]')).toHaveText(['hello'])
+  await expectNet(ownRows(page).locator('[data-message-text]')).toHaveText(['hello'])
+  await expectNet(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'double')
 
   // Mia types: Aarav reads "typing..." and sees the dots; it goes once she stops. Both page clocks
   // stand still, so nothing times out between her keys and Aarav's own fallback never fires.
   for (const side of [page, other]) await side.clock.pauseAt((await side.evaluate(() => Date.now())) + 500)
   await composer(other).press('H')
-  await expect(status(page)).toHaveText('typing...')
-  await expect(page.locator('[data-typing-bubble]')).toBeVisible()
+  await expectNet(status(page)).toHaveText('typing...')
+  await expectNet(page.locator('[data-typing-bubble]')).toBeVisible()
   for (const letter of 'ey there') {
     await composer(other).press(letter === ' ' ? 'Space' : letter)
-    await expect(status(page)).toHaveText('typing...')
+    await expectNet(status(page)).toHaveText('typing...')
   }
   // Four seconds after her last key her phone says she stopped.
   await other.clock.runFor(4000)
-  await expect(status(page)).toHaveText('Online')
-  await expect(page.locator('[data-typing-bubble]')).toHaveCount(0)
+  await expectNet(status(page)).toHaveText('Online')
+  await expectNet(page.locator('[data-typing-bubble]')).toHaveCount(0)
   await other.context().close()
 })
 
@@ -67,8 +67,8 @@ test('a peer who turned read receipts off leaves the next message single-ticked'
   await other.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/chat_setting_module'))
   const receipts = other.getByRole('switch', { name: 'Read Receipts' })
   await receipts.click()
-  await expect(receipts).toHaveAttribute('aria-checked', 'false')
-  await expect
+  await expectNet(receipts).toHaveAttribute('aria-checked', 'false')
+  await expectNet
     .poll(async () => (await control.requests({ path: 'api/client/user/updateUserProfile' })).length)
     .toBe(1)
   await other.goBack()
@@ -77,18 +77,18 @@ test('a peer who turned read receipts off leaves the next message single-ticked'
   await openChatScreen(page, { receiverId: mia._id, name: 'Mia' })
   await composer(page).fill('are you there?')
   await page.getByRole('button', { name: 'Send' }).click()
-  await expect(peerRows(other).locator('[data-message-text]')).toHaveText(['are you there?'])
+  await expectNet(peerRows(other).locator('[data-message-text]')).toHaveText(['are you there?'])
   // Mia's screen marked it read; the server tells Aarav nothing.
-  await expect.poll(async () => (await receivedEvents('markRead', mia._id)).length).toBeGreaterThan(0)
-  await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
+  await expectNet.poll(async () => (await receivedEvents('markRead', mia._id)).length).toBeGreaterThan(0)
+  await expectNet(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
   // Nor does the history when Aarav opens the chat again.
-  await expect
+  await expectNet
     .poll(async () => (await control.requests({ path: 'api/client/message/markAsRead' })).length)
     .toBeGreaterThan(0)
   await page.goBack()
   await openChatScreen(page, { receiverId: mia._id, name: 'Mia' })
-  await expect(ownRows(page).locator('[data-message-text]')).toHaveText(['are you there?'])
-  await expect(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
+  await expectNet(ownRows(page).locator('[data-message-text]')).toHaveText(['are you there?'])
+  await expectNet(ownRows(page).locator('[data-read-mark]')).toHaveAttribute('data-read-mark', 'single')
   await other.context().close()
 })
 
@@ -103,10 +103,10 @@ test('paging up a history of 45: one request per older page, the rows on screen 
   await openChatScreen(page, { receiverId: mia._id, conversationId, name: 'Mia' })
   const pages = async () =>
     (await control.requests({ path: 'api/client/message/getMessages' })).map((r) => r.query.cursor ?? null)
-  await expect.poll(async () => (await pages())[0]).toBeNull()
+  await expectNet.poll(async () => (await pages())[0]).toBeNull()
   const list = page.locator('[data-chat-list]')
   const row = (n: number) => page.locator('[data-message-text]', { hasText: new RegExp(`^Message ${n}$`) })
-  await expect(row(45)).toBeInViewport()
+  await expectNet(row(45)).toBeInViewport()
   const settled = () => expect(page.locator('[data-paging="false"]')).toBeAttached()
   const oldestLoaded = async () =>
     Number(
@@ -123,7 +123,7 @@ test('paging up a history of 45: one request per older page, the rows on screen 
     const oldest = await oldestLoaded()
     // Just outside the paging edge first, so the oldest row is built before the top is reached.
     await list.evaluate((element) => (element.scrollTop = 200))
-    await expect(row(oldest)).toBeAttached()
+    await expectNet(row(oldest)).toBeAttached()
     const before = await list.evaluate((element, n) => {
       element.scrollTop = 0
       const shown = [...element.querySelectorAll('[data-message-text]')].find(
@@ -131,8 +131,8 @@ test('paging up a history of 45: one request per older page, the rows on screen 
       )
       return shown?.getBoundingClientRect().top ?? Number.NaN
     }, oldest)
-    await expect.poll(async () => (await pages()).length).toBe(asked + 1)
-    await expect(row(oldest - 1)).toBeAttached()
+    await expectNet.poll(async () => (await pages()).length).toBe(asked + 1)
+    await expectNet(row(oldest - 1)).toBeAttached()
     await settled()
     const after = await row(oldest).evaluate((element) => element.getBoundingClientRect().top)
     expect(Math.abs(after - before)).toBeLessThan(1)
@@ -140,7 +140,7 @@ test('paging up a history of 45: one request per older page, the rows on screen 
   expect(await pages()).toEqual([null, 'msg-27', 'msg-7'])
 
   await list.evaluate((element) => (element.scrollTop = 0))
-  await expect(row(1)).toBeInViewport()
+  await expectNet(row(1)).toBeInViewport()
   await list.evaluate((element) => element.dispatchEvent(new Event('scroll')))
   await settled()
   expect(await pages()).toEqual([null, 'msg-27', 'msg-7'])
@@ -163,12 +163,12 @@ test('a first screen that pages by itself while the rows are still being placed 
     conversationId,
     name: 'Mia',
   })
-  await expect(page.locator('[data-chat-header]')).toBeVisible()
+  await expectNet(page.locator('[data-chat-header]')).toBeVisible()
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   const pages = async () =>
     (await control.requests({ path: 'api/client/message/getMessages' })).map((r) => r.query.cursor ?? null)
-  await expect.poll(pages).toEqual([null, 'msg-27'])
-  await expect(page.locator('[data-paging="false"]')).toBeAttached()
+  await expectNet.poll(pages).toEqual([null, 'msg-27'])
+  await expectNet(page.locator('[data-paging="false"]')).toBeAttached()
   await page.clock.runFor(1000)
-  await expect(page.locator('[data-message-text]', { hasText: /^Message 45$/ })).toBeInViewport()
+  await expectNet(page.locator('[data-message-text]', { hasText: /^Message 45$/ })).toBeInViewport()
 })

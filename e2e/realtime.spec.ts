@@ -1,7 +1,7 @@
 // The realtime connection against the local backend: the offline queue across a dropped
 // connection, and the server's forced logout, with two signed-in browsers.
 
-import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { bubble, chatOnTwoPhones, composer } from './fixtures/chat'
 import {
   connectedUsers,
@@ -36,19 +36,19 @@ test('a stop-live stored while the server dropped the connection arrives once af
   ])
 
   await realtime('POST', 'drop-transport', { userId: host._id })
-  await expect.poll(() => socketConnected(page)).toBe(false)
+  await expectNet.poll(() => socketConnected(page)).toBe(false)
   const request = { userId: host._id, liveStreamId: 'live-e2e-1', liveStreamHistoryId: 'history-e2e-1' }
   await page.evaluate((r) => (window as unknown as ZuvoWindow).__zuvoTest.storeStopLive(r), request)
   expect(await received('stopLiveStream', host._id)).toEqual([])
-  await expect.poll(() => readStore(page, 'pending_stop_live_stream')).not.toBeNull()
+  await expectNet.poll(() => readStore(page, 'pending_stop_live_stream')).not.toBeNull()
 
   // The client reconnects by itself and sends what it kept.
-  await expect.poll(() => socketConnected(page), { timeout: 10_000 }).toBe(true)
-  await expect.poll(async () => (await received('stopLiveStream', host._id)).length).toBe(1)
+  await expectNet.poll(() => socketConnected(page)).toBe(true)
+  await expectNet.poll(async () => (await received('stopLiveStream', host._id)).length).toBe(1)
   // A second copy would come on a retry timer or before a later event on the same connection.
   await page.clock.runFor(1_000)
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.forgeSocketEvent('e2eMarker', {}))
-  await expect.poll(async () => (await received('e2eMarker', host._id)).length).toBe(1)
+  await expectNet.poll(async () => (await received('e2eMarker', host._id)).length).toBe(1)
   const stops = await received('stopLiveStream', host._id)
   expect(stops).toEqual([{ ...stops[0], event: 'stopLiveStream', userId: host._id, payload: request }])
   expect(await readStore(page, 'pending_stop_live_stream')).toBeNull()
@@ -64,7 +64,7 @@ test('"forceLogout" leads to the login screen and releases only that user\'s con
   const other = await secondPage(browser)
   await onlineAt(page, first)
   await onlineAt(other, second)
-  await expect.poll(async () => (await connectedUsers()).sort()).toEqual([first._id, second._id].sort())
+  await expectNet.poll(async () => (await connectedUsers()).sort()).toEqual([first._id, second._id].sort())
 
   await realtime('POST', 'emit', {
     userId: first._id,
@@ -72,12 +72,12 @@ test('"forceLogout" leads to the login screen and releases only that user\'s con
     payload: { message: 'Logged in on another device' },
   })
 
-  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
   // The logout's steps finish on their own time after the login screen shows.
-  await expect.poll(() => readStore(page, 'session_id')).toBeNull()
-  await expect.poll(() => readStore(page, 'is_logged_in')).toBe('false')
-  await expect.poll(() => socketConnected(page)).toBe(false)
-  await expect.poll(connectedUsers).toEqual([second._id])
+  await expectNet.poll(() => readStore(page, 'session_id')).toBeNull()
+  await expectNet.poll(() => readStore(page, 'is_logged_in')).toBe('false')
+  await expectNet.poll(() => socketConnected(page)).toBe(false)
+  await expectNet.poll(connectedUsers).toEqual([second._id])
   expect(await socketConnected(other)).toBe(true)
   expect(await currentRoute(other)).toBe('/home_module')
   await other.context().close()
@@ -94,17 +94,17 @@ test('after the server closes the connection the app connects again, and message
       disconnected: 1,
     },
   )
-  await expect.poll(() => socketConnected(page)).toBe(false)
+  await expectNet.poll(() => socketConnected(page)).toBe(false)
   // Not a forced logout: the app stays signed in and comes back by itself.
-  await expect.poll(() => socketConnected(page), { timeout: 15_000 }).toBe(true)
+  await expectNet.poll(() => socketConnected(page)).toBe(true)
   expect(await readStore(page, 'is_logged_in')).toBe('true')
 
   await composer(page).fill('back after the close')
   await page.getByRole('button', { name: 'Send' }).click()
-  await expect(bubble(other, 'back after the close')).toBeVisible()
+  await expectNet(bubble(other, 'back after the close')).toBeVisible()
   await composer(other).fill('heard you')
   await other.getByRole('button', { name: 'Send' }).click()
-  await expect(bubble(page, 'heard you')).toBeVisible()
+  await expectNet(bubble(page, 'heard you')).toBeVisible()
   expect((await connectedUsers()).filter((id) => id === aarav._id)).toHaveLength(1)
   await other.context().close()
 })
