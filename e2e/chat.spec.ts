@@ -3,7 +3,7 @@
 // delete mode, and a demo conversation runs on the device.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
+import { expect, expectNet, test, type ZuvoWindow } from './fixtures/app'
 import { baseUsers, seedChats } from './fixtures/chat'
 import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
 

@@ -3,7 +3,7 @@
 // itself, and the pinned bar walks the pins.
 
 import type { Page } from '@playwright/test'
-import { expect, test, expectNet } from './fixtures/app'
+import { expect, expectNet, test } from './fixtures/app'
 import { bubble, chatOnOnePhone, chatOnTwoPhones, composer, menuOn } from './fixtures/chat'
 import { urls } from '../scripts/local_env'
 import { receivedEvents } from './fixtures/realtime'

@@ -3,7 +3,7 @@
 // chat, and the next account signed in on the phone writes to it.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
+import { expect, expectNet, test, type ZuvoWindow } from './fixtures/app'
 import { chatOnOnePhone, composer, openChatScreen } from './fixtures/chat'
 import { currentRoute, onlineAt, secondPage } from './fixtures/realtime'
 import { anotherSession } from './fixtures/sessions'

@@ -5,7 +5,7 @@
 // chat's gift costs nothing.
 
 import type { Page } from '@playwright/test'
-import { expect, serverCoins, test, expectNet } from './fixtures/app'
+import { expect, expectNet, serverCoins, test } from './fixtures/app'
 import { baseUsers, bubble, chatOnTwoPhones, openChatScreen, seedChats } from './fixtures/chat'
 import { onlineAt, realtime, receivedEvents, secondPage, socketConnected } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'

@@ -4,7 +4,7 @@
 
 import type { Browser, Page } from '@playwright/test'
 import type { TestControl } from './fixtures/test_control'
-import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
+import { expect, expectNet, test, type ZuvoWindow } from './fixtures/app'
 import { bubble, chatOnTwoPhones, composer, menuOn, openChatScreen } from './fixtures/chat'
 import { realtime, socketConnected } from './fixtures/realtime'
 

@@ -2,7 +2,7 @@
 // the app's library grid under the filters, a tapped one reaches the peer, and the camera tile
 // takes a snapshot from the (fake) camera that reaches the peer too.
 
-import { expect, test, expectNet } from './fixtures/app'
+import { expect, expectNet, test } from './fixtures/app'
 import { chatOnTwoPhones } from './fixtures/chat'
 
 // A 2×2 red PNG.

@@ -4,7 +4,7 @@
 // keeps the rows on screen in place.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
+import { expect, expectNet, test, type ZuvoWindow } from './fixtures/app'
 import { baseUsers, composer, openChatScreen, seedChats } from './fixtures/chat'
 import { onlineAt, receivedEvents, secondPage } from './fixtures/realtime'
 

@@ -2,7 +2,7 @@
 // profile back; an accepted one sends the single field the server reads.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, readStore, test, type ZuvoWindow, expectNet } from './fixtures/app'
+import { expect, expectNet, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const storedUser = async (page: Page) =>

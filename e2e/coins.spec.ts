@@ -2,7 +2,7 @@
 
 import type { Page } from '@playwright/test'
 import { gatewaySecrets } from '../scripts/local_env'
-import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import {
   BUYER_COINS,
   PLAN_500,
@@ -26,27 +26,27 @@ test('the coin packs screen lists nine plans, pages to the rest and continues wi
   const user = await control.seedUser(buildUser())
   await openHomeAs(page, user)
   await toNamed(page, '/coin_module')
-  await expect(page.getByRole('heading', { name: 'Buy Coins' })).toBeVisible()
-  await expect(page.getByText('Available packs')).toBeVisible()
-  await expect(page.locator('[data-coin-plan-count]')).toHaveText('9 options')
+  await expectNet(page.getByRole('heading', { name: 'Buy Coins' })).toBeVisible()
+  await expectNet(page.getByText('Available packs')).toBeVisible()
+  await expectNet(page.locator('[data-coin-plan-count]')).toHaveText('9 options')
   const second = cards(page).nth(1)
-  await expect(second).toContainText('Popular')
-  await expect(second).toContainText('500 Coins')
-  await expect(second.locator('[data-coin-price]')).toHaveText('₹5')
-  await expect(page.locator('[data-coin-continue]')).toHaveText('Continue • ₹1')
+  await expectNet(second).toContainText('Popular')
+  await expectNet(second).toContainText('500 Coins')
+  await expectNet(second.locator('[data-coin-price]')).toHaveText('₹5')
+  await expectNet(page.locator('[data-coin-continue]')).toHaveText('Continue • ₹1')
   await second.click()
-  await expect(second).toHaveAttribute('data-selected', 'true')
-  await expect(page.locator('[data-coin-continue]')).toHaveText('Continue • ₹5')
+  await expectNet(second).toHaveAttribute('data-selected', 'true')
+  await expectNet(page.locator('[data-coin-continue]')).toHaveText('Continue • ₹5')
 
   await page
     .locator('[data-coin-view] [data-scroll-area]')
     .evaluate((element) => element.scrollTo(0, element.scrollHeight))
-  await expect(page.locator('[data-coin-plan-count]')).toHaveText('12 options')
+  await expectNet(page.locator('[data-coin-plan-count]')).toHaveText('12 options')
   const requests = await control.requests({ path: 'api/client/coinPlan/fetchCoinPlans' })
   expect(requests.map((request) => request.query)).toEqual([{ limit: '9' }, { limit: '9', cursor: '9' }])
 
   await page.locator('[data-coin-continue]').click()
-  await expect.poll(() => currentRoute(page)).toBe('/payment_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/payment_module')
 })
 
 const toast = (page: Page) => page.locator('[data-toast]')
@@ -78,7 +78,7 @@ test('the payment screen lists the switched-on gateways in their fixed order, th
   await toNamed(page, '/coin_module')
   await page.locator('[data-coin-continue]').click()
   const rows = page.getByRole('radio')
-  await expect(rows).toHaveText([
+  await expectNet(rows).toHaveText([
     'CashFree',
     'FlutterWave',
     'PayStack',
@@ -87,7 +87,7 @@ test('the payment screen lists the switched-on gateways in their fixed order, th
     'Razorpay',
     'Stripe',
   ])
-  await expect(rows.first()).toHaveAttribute('aria-checked', 'true')
+  await expectNet(rows.first()).toHaveAttribute('aria-checked', 'true')
 })
 
 test('as seeded, the local run lists every gateway and a pack paid at the local checkout credits its coins', async ({
@@ -98,12 +98,12 @@ test('as seeded, the local run lists every gateway and a pack paid at the local 
   await openHomeAs(page, user)
   await toNamed(page, '/coin_module')
   await cards(page).nth(1).locator('[data-coin-price]').click()
-  await expect(page.getByRole('radio')).toHaveCount(7)
+  await expectNet(page.getByRole('radio')).toHaveCount(7)
   await page.locator('[data-gateway="stripe"]').click()
   await page.getByRole('button', { name: 'Pay Now' }).click()
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
   const dialog = page.locator('[data-dialog="payment-successful"]')
-  await expect(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
+  await expectNet(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
 })
 
@@ -125,10 +125,10 @@ for (const [gateway, field, listenerName, number] of gateways) {
     await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
     // Razorpay's success reaches the screen without a toast of its own.
     if (listenerName !== '')
-      await expect(toast(page).first()).toHaveText(`${listenerName} Payment Successful`)
+      await expectNet(toast(page).first()).toHaveText(`${listenerName} Payment Successful`)
     const dialog = page.locator('[data-dialog="payment-successful"]')
-    await expect(dialog).toContainText('Payment Successful!')
-    await expect(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
+    await expectNet(dialog).toContainText('Payment Successful!')
+    await expectNet(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
     expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
     const [purchase] = await control.requests({ path: PURCHASE, method: 'POST' })
     const ledger = await control.payments()
@@ -139,7 +139,7 @@ for (const [gateway, field, listenerName, number] of gateways) {
       reference: ledger[0]!.reference,
     })
     await dialog.getByRole('button', { name: 'Continue' }).click()
-    await expect.poll(() => currentRoute(page)).toBe('/coin_module')
+    await expectNet.poll(() => currentRoute(page)).toBe('/coin_module')
   })
 }
 
@@ -151,9 +151,9 @@ test("the in-app purchase buys the plan's store product and is consumed once cre
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await payFor500(page, user, 'inapppurchase')
   await page.getByRole('dialog', { name: 'Store purchase' }).getByRole('button', { name: 'Buy' }).click()
-  await expect(page.locator('[data-dialog="payment-successful"]')).toContainText('500 Coins Added')
+  await expectNet(page.locator('[data-dialog="payment-successful"]')).toContainText('500 Coins Added')
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
-  await expect.poll(async () => (await control.payments())[0]?.consumed).toBe(true)
+  await expectNet.poll(async () => (await control.payments())[0]?.consumed).toBe(true)
 })
 
 test('a cancelled or failed checkout credits nothing: the server is asked once per order and refuses', async ({
@@ -165,21 +165,23 @@ test('a cancelled or failed checkout credits nothing: the server is asked once p
   await payFor500(page, user, 'paypal')
   // A PayPal cancel shows the provider's toast only.
   await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click()
-  await expect(toast(page)).toHaveText('PayPal Payment Failed')
-  await expect(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
+  await expectNet(toast(page)).toHaveText('PayPal Payment Failed')
+  await expectNet(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
 
   await control.scriptPayment('stripe', 'failed')
   await page.locator('[data-gateway="stripe"]').click()
   await page.getByRole('button', { name: 'Pay Now' }).click()
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
-  await expect(toast(page).first()).toHaveText('Stripe Payment Failed')
-  await expect(page.getByText('Payment failed. Please try again.')).toBeVisible()
+  await expectNet(toast(page).first()).toHaveText('Stripe Payment Failed')
+  await expectNet(page.getByText('Payment failed. Please try again.')).toBeVisible()
   const ledger = await control.payments()
-  await expect.poll(() => purchaseReferences(control)).toEqual(ledger.map((checkout) => checkout.reference))
+  await expectNet
+    .poll(() => purchaseReferences(control))
+    .toEqual(ledger.map((checkout) => checkout.reference))
   // The refusal of an order whose checkout said it failed is no news.
-  await expect(page.getByText('Payment could not be verified')).toHaveCount(0)
+  await expectNet(page.getByText('Payment could not be verified')).toHaveCount(0)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
-  await expect.poll(() => pendingCredits(page, user._id)).toBeNull()
+  await expectNet.poll(() => pendingCredits(page, user._id)).toBeNull()
 })
 
 test('a checkout that reports a cancel for an order the provider charged: the coins arrive once after a reload', async ({
@@ -198,18 +200,18 @@ test('a checkout that reports a cancel for an order the provider charged: the co
   await payFor500(page, user, 'stripe')
   await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click()
   // Unanswered, the server has not said the order is unpaid: no failure shows.
-  await expect(toast(page).first()).toHaveText(
+  await expectNet(toast(page).first()).toHaveText(
     'Your payment could not be checked yet. If it went through, your coins will arrive shortly.',
   )
-  await expect(page.getByText('Stripe Payment Failed')).toHaveCount(0)
-  await expect(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
-  await expect.poll(async () => (await purchaseReferences(control)).length, { timeout: 20_000 }).toBe(2)
+  await expectNet(page.getByText('Stripe Payment Failed')).toHaveCount(0)
+  await expectNet(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
+  await expectNet.poll(async () => (await purchaseReferences(control)).length).toBe(2)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
 
   await page.reload()
-  await expect(page.getByTestId('home-top-bar')).toBeVisible()
-  await expect.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
-  await expect.poll(() => pendingCredits(page, user._id)).toBeNull()
+  await expectNet(page.getByTestId('home-top-bar')).toBeVisible()
+  await expectNet.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+  await expectNet.poll(() => pendingCredits(page, user._id)).toBeNull()
   const [order] = await control.payments()
   expect(await purchaseReferences(control)).toEqual([order!.reference, order!.reference, order!.reference])
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
@@ -225,10 +227,10 @@ test('a checkout that reports a cancel for an order the provider charged says th
   await control.replyNext(PURCHASE, { method: 'POST', delayMs: 2_000 })
   await payFor500(page, user, 'stripe')
   await checkoutFrame(page).getByRole('button', { name: 'Cancel' }).click()
-  await expect(page.getByRole('status').filter({ hasText: 'Checking your payment...' })).toBeVisible()
-  await expect(page.locator('[data-dialog="payment-successful"]')).toContainText('500 Coins Added')
-  await expect(page.getByText('Stripe Payment Failed')).toHaveCount(0)
-  await expect(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
+  await expectNet(page.getByRole('status').filter({ hasText: 'Checking your payment...' })).toBeVisible()
+  await expectNet(page.locator('[data-dialog="payment-successful"]')).toContainText('500 Coins Added')
+  await expectNet(page.getByText('Stripe Payment Failed')).toHaveCount(0)
+  await expectNet(page.getByText('Payment failed. Please try again.')).toHaveCount(0)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
 })
 
@@ -246,9 +248,9 @@ test('a lost credit reply leaves a pending credit that lands once after a reload
   })
   await payFor500(page, user, 'paypal')
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
-  await expect(page.getByText('Your payment went through. Your coins are on their way.')).toBeVisible()
+  await expectNet(page.getByText('Your payment went through. Your coins are on their way.')).toBeVisible()
   // The retry runs a few seconds later.
-  await expect
+  await expectNet
     .poll(async () => (await control.requests({ path: PURCHASE, method: 'POST' })).length, {
       timeout: 20_000,
     })
@@ -256,11 +258,11 @@ test('a lost credit reply leaves a pending credit that lands once after a reload
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS)
 
   await page.reload()
-  await expect(page.getByTestId('home-top-bar')).toBeVisible()
-  await expect.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
+  await expectNet(page.getByTestId('home-top-bar')).toBeVisible()
+  await expectNet.poll(() => serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
   const sent = await control.requests({ path: PURCHASE, method: 'POST' })
   expect(new Set(sent.map((request) => (request.body as { reference: string }).reference)).size).toBe(1)
-  await expect.poll(() => pendingCredits(page, user._id)).toBeNull()
+  await expectNet.poll(() => pendingCredits(page, user._id)).toBeNull()
 })
 
 test('a replayed reference is credited once', async ({ page, control }) => {
@@ -268,7 +270,7 @@ test('a replayed reference is credited once', async ({ page, control }) => {
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await payFor500(page, user, 'stripe')
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
-  await expect(page.locator('[data-dialog="payment-successful"]')).toBeVisible()
+  await expectNet(page.locator('[data-dialog="payment-successful"]')).toBeVisible()
   const reference = (await control.payments())[0]!.reference
   // The same charge comes back as pending, as after a credit whose answer was lost.
   await page.evaluate(
@@ -280,8 +282,10 @@ test('a replayed reference is credited once', async ({ page, control }) => {
     [user._id, reference, PLAN_500],
   )
   await page.reload()
-  await expect(page.getByTestId('home-top-bar')).toBeVisible()
-  await expect.poll(async () => (await control.requests({ path: PURCHASE, method: 'POST' })).length).toBe(2)
+  await expectNet(page.getByTestId('home-top-bar')).toBeVisible()
+  await expectNet
+    .poll(async () => (await control.requests({ path: PURCHASE, method: 'POST' })).length)
+    .toBe(2)
   expect(await serverCoins(page, user._id)).toBe(BUYER_COINS + 500)
 })
 
@@ -294,11 +298,11 @@ test('a placeholder public key shows the missing-key toast and opens no checkout
   })
   const user = await control.seedUser(buildUser())
   await payFor500(page, user, 'paypal')
-  await expect(toast(page)).toHaveText(
+  await expectNet(toast(page)).toHaveText(
     'PayPal payment key is missing. Please configure it from admin settings.',
   )
   expect(await control.requests({ path: 'api/client/coinPlan/paypal/order' })).toHaveLength(0)
-  await expect(page.locator('iframe[title="Checkout"]')).toHaveCount(0)
+  await expectNet(page.locator('iframe[title="Checkout"]')).toHaveCount(0)
 })
 
 test('no request of the client carries a gateway secret', async ({ page, control }) => {
@@ -306,7 +310,7 @@ test('no request of the client carries a gateway secret', async ({ page, control
   const user = await control.seedUser(buildUser({ profile: { netCoins: BUYER_COINS } }))
   await payFor500(page, user, 'cashfree')
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
-  await expect(page.locator('[data-dialog="payment-successful"]')).toBeVisible()
+  await expectNet(page.locator('[data-dialog="payment-successful"]')).toBeVisible()
   const sent = JSON.stringify(await control.requests())
   // The server decides whether the order is paid; the client asks only for the credit.
   expect(sent).not.toContain('cashfree/orderStatus')

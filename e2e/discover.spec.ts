@@ -3,7 +3,7 @@
 // video at a time, likes, pauses and blocks; two viewers meet on the same post.
 
 import type { CDPSession, Page } from '@playwright/test'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { phone, phoneWithShareSheet, toast } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
@@ -13,13 +13,13 @@ const reelPage = (page: Page, id: string) => page.locator(`[data-reel-page="${id
 
 async function openDiscover(page: Page): Promise<void> {
   await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
-  await expect(page.getByRole('tab', { name: 'Posts' })).toBeVisible()
+  await expectNet(page.getByRole('tab', { name: 'Posts' })).toBeVisible()
 }
 
 async function openReels(page: Page): Promise<void> {
   await openDiscover(page)
   await page.getByRole('tab', { name: 'Reels' }).click()
-  await expect(page.locator('[data-reels-pager]')).toBeVisible()
+  await expectNet(page.locator('[data-reels-pager]')).toBeVisible()
 }
 
 /** The videos of the page that hold a source. */
@@ -41,7 +41,7 @@ async function turnReel(page: Page, to: number): Promise<void> {
   await page.locator('[data-reels-pager]').evaluate((element, page) => {
     element.scrollTop = page * element.clientHeight
   }, to)
-  await expect(page.locator(`[data-reel-index="${to}"]`)).toHaveAttribute('data-current', 'true')
+  await expectNet(page.locator(`[data-reel-index="${to}"]`)).toHaveAttribute('data-current', 'true')
 }
 
 async function touch(
@@ -70,34 +70,34 @@ test('two viewers meet on one post: a comment from the card and a like reach the
   await openHomeAs(page, viewer)
   await openDiscover(page)
   const post = card(page, 'meet-post')
-  await expect(post).toContainText('Bea Author')
-  await expect(post.locator('[data-follow-button]')).toHaveText('Follow')
+  await expectNet(post).toContainText('Bea Author')
+  await expectNet(post.locator('[data-follow-button]')).toHaveText('Follow')
   await expect(post.locator('[data-post-image]')).toHaveCSS('height', '380px')
 
   // A double tap likes with the heart; the count shows at once.
   await post.locator('[data-post-image]').dblclick()
-  await expect(post.locator('[data-like-heart]')).toHaveCount(1)
-  await expect(likeCount(page, 'meet-post')).toHaveText('1')
-  await expect(post.locator('[data-like-heart]')).toHaveCount(0)
+  await expectNet(post.locator('[data-like-heart]')).toHaveCount(1)
+  await expectNet(likeCount(page, 'meet-post')).toHaveText('1')
+  await expectNet(post.locator('[data-like-heart]')).toHaveCount(0)
 
   // The comment sheet from the card.
   await post.getByTestId('post-comment').click()
   const sheet = page.getByRole('dialog')
   await sheet.getByRole('textbox').fill('Lovely light')
   await sheet.getByRole('textbox').press('Enter')
-  await expect(sheet.getByText('Lovely light')).toBeVisible()
+  await expectNet(sheet.getByText('Lovely light')).toBeVisible()
   await page.keyboard.press('Escape')
 
   const other = await phone(browser)
   await openHomeAs(other, author)
   await openDiscover(other)
   const own = card(other, 'meet-post')
-  await expect(likeCount(other, 'meet-post')).toHaveText('1')
+  await expectNet(likeCount(other, 'meet-post')).toHaveText('1')
   // The author's own post has neither follow nor more.
-  await expect(own.locator('[data-follow-button]')).toHaveCount(0)
-  await expect(own.locator('[data-post-more]')).toHaveCount(0)
+  await expectNet(own.locator('[data-follow-button]')).toHaveCount(0)
+  await expectNet(own.locator('[data-post-more]')).toHaveCount(0)
   await own.getByTestId('post-comment').click()
-  await expect(other.getByRole('dialog').getByText('Lovely light')).toBeVisible()
+  await expectNet(other.getByRole('dialog').getByText('Lovely light')).toBeVisible()
   await other.context().close()
 })
 
@@ -127,7 +127,7 @@ test('likes and shares show at once and take the server verdict; a demo post cou
   // "1.2k" liked reads back as 1,201: still "1.2k".
   await card(page, 'p-many').locator('[data-like-button]').click()
   await expect(card(page, 'p-many').locator('[data-like-button]')).toHaveAttribute('aria-pressed', 'true')
-  await expect(likeCount(page, 'p-many')).toHaveText('1.2k')
+  await expectNet(likeCount(page, 'p-many')).toHaveText('1.2k')
 
   // A refused like puts the count back; two quick taps send one request.
   await control.replyNext('api/client/post/postLike', {
@@ -138,24 +138,24 @@ test('likes and shares show at once and take the server verdict; a demo post cou
   const button = card(page, 'p-refused').locator('[data-like-button]')
   await control.clearRequests()
   await button.click()
-  await expect(likeCount(page, 'p-refused')).toHaveText('5')
+  await expectNet(likeCount(page, 'p-refused')).toHaveText('5')
   await button.click()
-  await expect(likeCount(page, 'p-refused')).toHaveText('4')
+  await expectNet(likeCount(page, 'p-refused')).toHaveText('4')
   expect(await control.requests({ path: '/api/client/post/postLike' })).toHaveLength(1)
 
   // A share counts after the sheet reports it; a refused count goes back with the error.
   await card(page, 'p-many').getByTestId('post-share').click()
-  await expect(card(page, 'p-many').getByTestId('post-share')).toContainText('6')
+  await expectNet(card(page, 'p-many').getByTestId('post-share')).toContainText('6')
   await control.replyNext('api/client/post/increasePostShareCount', { status: 200, body: { status: false } })
   await card(page, 'p-many').getByTestId('post-share').click()
-  await expect(toast(page)).toContainText('Failed to share post')
-  await expect(card(page, 'p-many').getByTestId('post-share')).toContainText('6')
+  await expectNet(toast(page)).toContainText('Failed to share post')
+  await expectNet(card(page, 'p-many').getByTestId('post-share')).toContainText('6')
 
   // The demo post: its first share reads 13, and nothing is sent.
   await control.clearRequests()
   await card(page, 'fake_post_demo').scrollIntoViewIfNeeded()
   await card(page, 'fake_post_demo').getByTestId('post-share').click()
-  await expect(card(page, 'fake_post_demo').getByTestId('post-share')).toContainText('13')
+  await expectNet(card(page, 'fake_post_demo').getByTestId('post-share')).toContainText('13')
   expect(await control.requests({ path: '/api/client/post/increasePostShareCount' })).toHaveLength(0)
   await page.context().close()
 })
@@ -186,20 +186,20 @@ test('a sensitive post is covered until tapped; a double tap on it only uncovers
   await openHomeAs(page, viewer)
   await openDiscover(page)
   const covered = card(page, 'p-nsfw')
-  await expect(covered.getByText('⚠️ Sensitive content')).toBeVisible()
+  await expectNet(covered.getByText('⚠️ Sensitive content')).toBeVisible()
   await control.clearRequests()
   await covered.locator('[data-post-image]').dblclick()
-  await expect(covered.locator('[data-post-image]')).toHaveAttribute('data-blurred', 'false')
-  await expect(likeCount(page, 'p-nsfw')).toHaveText('0')
+  await expectNet(covered.locator('[data-post-image]')).toHaveAttribute('data-blurred', 'false')
+  await expectNet(likeCount(page, 'p-nsfw')).toHaveText('0')
   expect(await control.requests({ path: '/api/client/post/postLike' })).toHaveLength(0)
 
   // A tap opens the full-screen picture.
   const photo = card(page, 'p-zoom').locator('[data-post-image]')
   await photo.scrollIntoViewIfNeeded()
   await photo.click()
-  await expect(page.locator('[data-image-preview]')).toBeVisible()
+  await expectNet(page.locator('[data-image-preview]')).toBeVisible()
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(page.locator('[data-image-preview]')).toHaveCount(0)
+  await expectNet(page.locator('[data-image-preview]')).toHaveCount(0)
 
   // Two fingers lift the photo over every route, up to 4x; it glides back when they lift.
   const box = (await photo.boundingBox())!
@@ -214,10 +214,10 @@ test('a sensitive post is covered until tapped; a double tap on it only uncovers
     [x - 100, y],
     [x + 100, y],
   ])
-  await expect(page.locator('[data-zoom-copy]')).toHaveAttribute('data-scale', '4.000')
+  await expectNet(page.locator('[data-zoom-copy]')).toHaveAttribute('data-scale', '4.000')
   await expect(page.locator('[data-zoom-backdrop]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.88)')
   await touch(cdp, 'touchEnd', [])
-  await expect(page.locator('[data-zoom-overlay]')).toHaveCount(0)
+  await expectNet(page.locator('[data-zoom-overlay]')).toHaveCount(0)
 })
 
 test('reels: one short a page, only the current one plays, likes and pauses, blocks and routes', async ({
@@ -247,9 +247,9 @@ test('reels: one short a page, only the current one plays, likes and pauses, blo
   })
   await openHomeAs(page, viewer)
   await openReels(page)
-  await expect(page.getByTestId('home-bottom-bar')).toHaveCount(0)
-  await expect(reelPage(page, 'r0').getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
+  await expectNet(page.getByTestId('home-bottom-bar')).toHaveCount(0)
+  await expectNet(reelPage(page, 'r0').getByTestId('reel-player')).toBeVisible()
+  await expectNet.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
 
   // "999" liked shows "1k" at once; a refused like brings "999" back.
   await control.replyNext('api/client/short/shortLike', {
@@ -258,53 +258,53 @@ test('reels: one short a page, only the current one plays, likes and pauses, blo
     body: { status: false },
   })
   await reelPage(page, 'r0').getByTestId('reel-like').click()
-  await expect(reelPage(page, 'r0').getByTestId('reel-like-count')).toHaveText('1k')
-  await expect(reelPage(page, 'r0').getByTestId('reel-like-count')).toHaveText('999')
+  await expectNet(reelPage(page, 'r0').getByTestId('reel-like-count')).toHaveText('1k')
+  await expectNet(reelPage(page, 'r0').getByTestId('reel-like-count')).toHaveText('999')
   // A double tap likes with the heart, a second double tap never unlikes.
   await reelPage(page, 'r0').locator('[data-reel-video]').dblclick()
   await expect(reelPage(page, 'r0').getByTestId('reel-like')).toHaveAttribute('aria-pressed', 'true')
   await reelPage(page, 'r0').locator('[data-reel-video]').dblclick()
-  await expect(reelPage(page, 'r0').getByTestId('reel-like-count')).toHaveText('1k')
+  await expectNet(reelPage(page, 'r0').getByTestId('reel-like-count')).toHaveText('1k')
   await expect(reelPage(page, 'r0').getByTestId('reel-like')).toHaveAttribute('aria-pressed', 'true')
 
   // A tap pauses and the next resumes.
   await reelPage(page, 'r0').locator('[data-reel-video]').click()
-  await expect(page.locator('[data-reel-play]')).toBeVisible()
-  await expect.poll(() => playingVideo(page)).toBe(0)
+  await expectNet(page.locator('[data-reel-play]')).toBeVisible()
+  await expectNet.poll(() => playingVideo(page)).toBe(0)
   await page.locator('[data-reel-play]').click()
-  await expect.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
+  await expectNet.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
 
   // Five page turns: never more than one video with a source.
   for (const to of [1, 2, 3, 4, 5]) {
     await turnReel(page, to)
-    await expect(page.locator(`[data-reel-index="${to}"]`).getByTestId('reel-player')).toBeVisible()
+    await expectNet(page.locator(`[data-reel-index="${to}"]`).getByTestId('reel-player')).toBeVisible()
     expect(await videosWithSource(page)).toBeLessThanOrEqual(1)
   }
   await turnReel(page, 6)
-  await expect(reelPage(page, 'r6').getByTestId('reel-player')).toBeVisible()
+  await expectNet(reelPage(page, 'r6').getByTestId('reel-player')).toBeVisible()
 
   // Blocking the author of the reel on screen from its ⋯: his reels go, a neighbour plays.
   await reelPage(page, 'r6').getByTestId('reel-more').click()
   await page.getByRole('button', { name: 'Block User' }).click()
   await page.locator('[data-block-sheet]').getByRole('button', { name: 'Block', exact: true }).click()
   await page.getByRole('button', { name: 'Yes' }).click()
-  await expect(page.locator('[data-reel-page="r6"]')).toHaveCount(0)
-  await expect(page.locator('[data-reel-page="r1"]')).toHaveCount(0)
-  await expect(page.locator('[data-reels-pager] [data-current="true"] [data-reel-page]')).toHaveAttribute(
+  await expectNet(page.locator('[data-reel-page="r6"]')).toHaveCount(0)
+  await expectNet(page.locator('[data-reel-page="r1"]')).toHaveCount(0)
+  await expectNet(page.locator('[data-reels-pager] [data-current="true"] [data-reel-page]')).toHaveAttribute(
     'data-reel-page',
     'r5',
   )
-  await expect.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
+  await expectNet.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
 
   // A route over the tab pauses the player; coming back resumes it.
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/notification_module'))
-  await expect.poll(() => playingVideo(page)).toBe(0)
+  await expectNet.poll(() => playingVideo(page)).toBe(0)
   await page.goBack()
-  await expect.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
+  await expectNet.poll(() => playingVideo(page)).toEqual({ muted: false, volume: 1 })
 
   // Back leads to Posts and every player is let go.
   await page.locator('[data-reels-back]').click()
-  await expect(page.getByRole('tab', { name: 'Posts' })).toBeVisible()
-  await expect(page.getByTestId('home-bottom-bar')).toBeVisible()
+  await expectNet(page.getByRole('tab', { name: 'Posts' })).toBeVisible()
+  await expectNet(page.getByTestId('home-bottom-bar')).toBeVisible()
   expect(await videosWithSource(page)).toBe(0)
 })

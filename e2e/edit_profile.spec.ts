@@ -6,8 +6,9 @@
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
 import {
-  currentRoute,
   expect,
+  expectNet,
+  currentRoute,
   openApp,
   openHomeAs,
   readStore,
@@ -28,8 +29,8 @@ async function newUserOnCreateProfile(page: Page, control: TestControl): Promise
   await signIn(page, user)
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.writeStore('login_type', '3'))
   await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/edit_profile_module')
-  await expect(page.getByRole('heading', { name: 'Create Profile' })).toBeVisible()
+  await expectNet.poll(() => currentRoute(page)).toBe('/edit_profile_module')
+  await expectNet(page.getByRole('heading', { name: 'Create Profile' })).toBeVisible()
   return user
 }
 
@@ -38,7 +39,7 @@ async function pickBirthDate(page: Page, isoDay: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'DOB' })
   await dialog.getByLabel('DOB', { exact: true }).fill(isoDay)
   await dialog.getByRole('button', { name: 'Done' }).click()
-  await expect(dialog).toBeHidden()
+  await expectNet(dialog).toBeHidden()
 }
 
 function ageOf(birth: Date, today = new Date()): number {
@@ -49,7 +50,7 @@ function ageOf(birth: Date, today = new Date()): number {
 }
 
 async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.getByRole('status').filter({ hasText: text })).toBeVisible()
+  await expectNet(page.getByRole('status').filter({ hasText: text })).toBeVisible()
 }
 
 test('a new user completes the profile: the save refuses in order, then sends it and opens home', async ({
@@ -57,14 +58,14 @@ test('a new user completes the profile: the save refuses in order, then sends it
   control,
 }) => {
   await newUserOnCreateProfile(page, control)
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0)
+  await expectNet(page.getByRole('button', { name: 'Back' })).toHaveCount(0)
 
   const name = page.getByLabel('Enter Name', { exact: true })
   const userName = page.getByLabel('User Name', { exact: true })
   const save = page.getByRole('button', { name: 'Save' })
   // Name, user name and picture are prefilled for a new user.
-  await expect(name).not.toHaveValue('')
-  await expect(userName).not.toHaveValue('')
+  await expectNet(name).not.toHaveValue('')
+  await expectNet(userName).not.toHaveValue('')
 
   // Back does nothing on the create form.
   const armed = await page.evaluate(() => history.state as unknown)
@@ -109,9 +110,11 @@ test('a new user completes the profile: the save refuses in order, then sends it
   await page.getByLabel('About Me', { exact: true }).fill('Counting engines')
   await save.click()
 
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
   await expectToast(page, 'Profile updated successfully!')
-  await expect(page.getByTestId('home-top-bar').getByTestId('home-display-name')).toHaveText('Ada Lovelace')
+  await expectNet(page.getByTestId('home-top-bar').getByTestId('home-display-name')).toHaveText(
+    'Ada Lovelace',
+  )
 
   const [update] = await control.requests({ path: 'api/client/user/updateUserProfile', method: 'PATCH' })
   const sent = update?.body as { fields: Record<string, string> }
@@ -131,7 +134,7 @@ interface EmulatorCodes {
 
 async function smsCodeFor(phoneNumber: string): Promise<string> {
   let code = ''
-  await expect
+  await expectNet
     .poll(async () => {
       const reply = await fetch(`${urls.authEmulator}/emulator/v1/projects/${projectId}/verificationCodes`)
       const body = (await reply.json()) as EmulatorCodes
@@ -148,20 +151,20 @@ test('a new mobile number is proven with the SMS code and shown as verified', as
   const mobile = page.getByLabel('Mobile Number', { exact: true })
   await mobile.fill(number)
   // The uniqueness check runs once typing has paused.
-  await expect(page.getByRole('img', { name: 'Available' })).toBeVisible()
+  await expectNet(page.getByRole('img', { name: 'Available' })).toBeVisible()
   const checks = await control.requests({ path: 'api/client/user/validateUniqueness' })
   expect(checks.map((entry) => entry.query.mobile)).toEqual([`+91${number}`])
 
   await page.getByRole('button', { name: 'Verify Mobile Number' }).click()
   const dialog = page.getByRole('dialog', { name: 'Verify Mobile OTP' })
-  await expect(dialog).toBeVisible()
+  await expectNet(dialog).toBeVisible()
   await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await smsCodeFor(`+91${number}`))
   await dialog.getByRole('button', { name: 'Verify' }).click()
 
-  await expect(dialog).toBeHidden()
+  await expectNet(dialog).toBeHidden()
   const row = page.locator('[data-row="mobile"]')
-  await expect(row.getByText('Verified')).toBeVisible()
-  await expect(mobile).toHaveAttribute('readonly', '')
+  await expectNet(row.getByText('Verified')).toBeVisible()
+  await expectNet(mobile).toHaveAttribute('readonly', '')
   const bound = await control.requests({ path: 'api/client/user/updateUserProfile', method: 'PATCH' })
   expect(bound.map((entry) => (entry.body as { fields: Record<string, string> }).fields)).toContainEqual({
     mobileNumber: `+91${number}`,
@@ -192,17 +195,17 @@ test('a proven e-mail is bound on the server and becomes the e-mail of a Firebas
   await page.getByLabel('E-mail', { exact: true }).fill(address)
   await page.getByRole('button', { name: 'Verify E-mail' }).click()
   const dialog = page.getByRole('dialog', { name: 'Verify Email OTP' })
-  await expect(dialog).toBeVisible()
+  await expectNet(dialog).toBeVisible()
   await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await emailCode(address))
   await dialog.getByRole('button', { name: 'Verify' }).click()
 
-  await expect(dialog).toBeHidden()
-  await expect(page.locator('[data-row="email"]').getByText('Verified')).toBeVisible()
+  await expectNet(dialog).toBeHidden()
+  await expectNet(page.locator('[data-row="email"]').getByText('Verified')).toBeVisible()
   expect(await readStore(page, 'verified_email')).toBe(address)
-  await expect.poll(() => firebaseEmailOf(user.firebaseUid)).toBe(address)
+  await expectNet.poll(() => firebaseEmailOf(user.firebaseUid)).toBe(address)
   // The e-mail change ended the earlier sign-in; the app signed in again and stays signed in.
   await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/edit_profile_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/edit_profile_module')
   expect(await readStore(page, 'is_logged_in')).toBe('true')
 })
 
@@ -213,14 +216,14 @@ test('the notification page rolls a switch back when the server refuses the chan
   const user = await control.seedUser(buildUser())
   await openHomeAs(page, user)
   // The home shell stores the fetched profile; the page reads its switches from there.
-  await expect.poll(() => readStore(page, 'user_profile')).toContain('notificationEnabled')
+  await expectNet.poll(() => readStore(page, 'user_profile')).toContain('notificationEnabled')
   await page.evaluate(() =>
     (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/notification_setting_module'),
   )
-  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible()
+  await expectNet(page.getByRole('heading', { name: 'Notifications' })).toBeVisible()
 
   const comment = page.getByRole('switch', { name: 'Comment' })
-  await expect(comment).toHaveAttribute('aria-checked', 'true')
+  await expectNet(comment).toHaveAttribute('aria-checked', 'true')
 
   await control.replyNext('api/client/user/updateUserProfile', {
     method: 'PATCH',
@@ -229,7 +232,7 @@ test('the notification page rolls a switch back when the server refuses the chan
   })
   await comment.click()
   await expectToast(page, 'Failed to update notification settings')
-  await expect(comment).toHaveAttribute('aria-checked', 'true')
+  await expectNet(comment).toHaveAttribute('aria-checked', 'true')
   const stored = JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as {
     user?: { notificationEnabled?: Record<string, boolean> }
   }
@@ -239,8 +242,8 @@ test('the notification page rolls a switch back when the server refuses the chan
   const follow = page.getByRole('switch', { name: 'Follow' })
   await control.clearRequests()
   await follow.click()
-  await expect(follow).toHaveAttribute('aria-checked', 'false')
-  await expect
+  await expectNet(follow).toHaveAttribute('aria-checked', 'false')
+  await expectNet
     .poll(async () => (await control.requests({ path: 'api/client/user/updateUserProfile' })).length)
     .toBe(1)
   const [request] = await control.requests({ path: 'api/client/user/updateUserProfile' })

@@ -3,7 +3,7 @@
 // the page clock, the demo creators, and the rooms fallback.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test } from './fixtures/app'
 import { buildHost, buildUser } from './fixtures/users'
 
 const CREATORS = 'api/client/user/getSuggestedOrLikedHosts'
@@ -18,12 +18,12 @@ const searchRow = (page: Page, id: string) => searchPage(page).locator(`[data-se
 
 async function enterExplore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Explore' }).click()
-  await expect(explore(page)).toBeVisible()
+  await expectNet(explore(page)).toBeVisible()
 }
 
 async function leaveExplore(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'For You' }).click()
-  await expect(explore(page)).toBeHidden()
+  await expectNet(explore(page)).toBeHidden()
 }
 
 /** Drags the explore page down far enough to refresh it. */
@@ -52,16 +52,16 @@ test('a follow from the creator card reaches the creator’s fans and the follow
   await openHomeAs(creatorPage, creator)
   await creatorPage.getByRole('button', { name: 'Profile', exact: true }).click()
   const own = creatorPage.locator('[data-own-profile]')
-  await expect(own.locator('[data-profile-stat="fans"]')).toHaveText(/^0/)
+  await expectNet(own.locator('[data-profile-stat="fans"]')).toHaveText(/^0/)
 
   await openHomeAs(page, fan)
   await enterExplore(page)
   const bianca = card(page, creator._id)
-  await expect(bianca).toContainText('Bianca Quill')
-  await expect(bianca).toContainText('@bianca_q')
+  await expectNet(bianca).toContainText('Bianca Quill')
+  await expectNet(bianca).toContainText('@bianca_q')
   await bianca.getByRole('button', { name: 'Follow' }).click()
-  await expect(bianca.locator('[data-follow-face="following"]')).toHaveText('Following')
-  await expect
+  await expectNet(bianca.locator('[data-follow-face="following"]')).toHaveText('Following')
+  await expectNet
     .poll(async () =>
       (await control.requests({ path: FOLLOW })).map((request) => request.query.followingUserId),
     )
@@ -70,12 +70,14 @@ test('a follow from the creator card reaches the creator’s fans and the follow
   // The creator opens her profile again: the server counts the new fan.
   await creatorPage.getByRole('button', { name: 'Back' }).click()
   await creatorPage.getByRole('button', { name: 'Profile', exact: true }).click()
-  await expect(own.locator('[data-profile-stat="fans"]')).toHaveText(/^1/)
+  await expectNet(own.locator('[data-profile-stat="fans"]')).toHaveText(/^1/)
 
   await explore(page).getByRole('button', { name: 'Search' }).click()
   await expect(searchPage(page).getByRole('searchbox', { name: 'Search' })).toBeFocused()
   await searchPage(page).getByRole('searchbox', { name: 'Search' }).fill('Bianca')
-  await expect(searchRow(page, creator._id).locator('[data-follow-face="following"]')).toHaveText('Following')
+  await expectNet(searchRow(page, creator._id).locator('[data-follow-face="following"]')).toHaveText(
+    'Following',
+  )
   await creatorContext.close()
 })
 
@@ -97,18 +99,18 @@ test('the search sends every text encoded, drops an older reply and pages at the
   const box = searchPage(page).getByRole('searchbox', { name: 'Search' })
   await expect(box).toBeFocused()
   await expect(box).toHaveValue('')
-  await expect(searchPage(page).locator('[data-search-row]').first()).toBeVisible()
+  await expectNet(searchPage(page).locator('[data-search-row]').first()).toBeVisible()
 
   await control.clearRequests()
   await control.replyNext(USERS, { delayMs: 2000, count: 1 })
   const lateReply = page.waitForResponse((response) => response.url().endsWith('search=a'))
   await box.fill('a')
-  await expect.poll(async () => (await control.requests({ path: USERS })).length).toBe(1)
+  await expectNet.poll(async () => (await control.requests({ path: USERS })).length).toBe(1)
   await box.fill('a&b')
   await lateReply
   // Ten rows do not fill the list: it stands at its end, and the next ten are asked for with the cursor.
   const rows = searchPage(page).locator('[data-search-row]')
-  await expect(rows).toHaveCount(12)
+  await expectNet(rows).toHaveCount(12)
   const shown = await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-search-row')))
   expect(shown).toEqual(matches)
   const pages = (await control.requests({ path: USERS })).map((request) => request.query)
@@ -116,7 +118,7 @@ test('the search sends every text encoded, drops an older reply and pages at the
   expect(pages[2]).toMatchObject({ limit: '10' })
   expect(String(pages[2]?.cursor)).toMatch(/^u\+/)
   // What the "a" reply brought never showed: every row is one of "a&b".
-  await expect(searchPage(page).getByText('Aarav Mehta')).toHaveCount(0)
+  await expectNet(searchPage(page).getByText('Aarav Mehta')).toHaveCount(0)
 
   // Leaving and coming back starts empty.
   await page.getByRole('button', { name: 'Back' }).click()
@@ -132,14 +134,14 @@ test('the creators are reused for 60 s on entering the tab, then asked for again
   await page.clock.install()
   await openHomeAs(page, me)
   await enterExplore(page)
-  await expect(card(page, '650000000000000000000003')).toBeVisible()
+  await expectNet(card(page, '650000000000000000000003')).toBeVisible()
   await leaveExplore(page)
   await enterExplore(page)
   await leaveExplore(page)
   expect(await control.requests({ path: CREATORS })).toHaveLength(1)
   await page.clock.runFor(61_000)
   await enterExplore(page)
-  await expect.poll(async () => (await control.requests({ path: CREATORS })).length).toBe(2)
+  await expectNet.poll(async () => (await control.requests({ path: CREATORS })).length).toBe(2)
   expect((await control.requests({ path: CREATORS }))[1]?.query).toMatchObject({ seed: '1' })
 })
 
@@ -153,7 +155,7 @@ test('with the demo setting on and the creators failing, the six demo creators s
   await openHomeAs(page, me)
   await enterExplore(page)
   const cards = explore(page).locator('[data-creator-card]')
-  await expect(cards).toHaveCount(6)
+  await expectNet(cards).toHaveCount(6)
   expect(await cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-creator-card')))).toEqual(
     [1, 2, 3, 4, 5, 6].map((n) => `fake_user_${n}`),
   )
@@ -163,7 +165,7 @@ test('with the demo setting on and the creators failing, the six demo creators s
 
   // A demo creator is followed on the device only.
   await card(page, 'fake_user_2').getByRole('button', { name: 'Follow' }).click()
-  await expect(card(page, 'fake_user_2').locator('[data-follow-face="following"]')).toBeVisible()
+  await expectNet(card(page, 'fake_user_2').locator('[data-follow-face="following"]')).toBeVisible()
   expect(await control.requests({ path: FOLLOW })).toHaveLength(0)
 })
 
@@ -176,10 +178,10 @@ test('a real user named like a demo creator stays in the strip and is followed t
   const me = await control.seedUser(buildUser())
   await openHomeAs(page, me)
   await enterExplore(page)
-  await expect(card(page, 'fake_user_1')).toBeVisible()
+  await expectNet(card(page, 'fake_user_1')).toBeVisible()
   await card(page, twin._id).getByRole('button', { name: 'Follow' }).click()
-  await expect(card(page, twin._id).locator('[data-follow-face="following"]')).toBeVisible()
-  await expect
+  await expectNet(card(page, twin._id).locator('[data-follow-face="following"]')).toBeVisible()
+  await expectNet
     .poll(async () =>
       (await control.requests({ path: FOLLOW })).map((request) => request.query.followingUserId),
     )
@@ -194,7 +196,7 @@ test('an empty explore page on refresh falls back to the for-you rooms, at most 
   await openHomeAs(page, me)
   await enterExplore(page)
   const grid = explore(page).getByRole('list', { name: 'Popular Streams' })
-  await expect(grid).toHaveAttribute('data-room-count', /^[1-9]$/)
+  await expectNet(grid).toHaveAttribute('data-room-count', /^[1-9]$/)
   const before = Number(await grid.getAttribute('data-room-count'))
   await control.seed({
     rooms: Array.from({ length: 12 }, (_, i) => ({
@@ -207,14 +209,14 @@ test('an empty explore page on refresh falls back to the for-you rooms, at most 
   await control.clearRequests()
   await control.replyNext(ROOMS, { status: 200, body: { status: true, data: [] }, count: 1 })
   await pullExplore(page)
-  await expect(grid).toHaveAttribute('data-room-count', '10')
+  await expectNet(grid).toHaveAttribute('data-room-count', '10')
   const pages = (await control.requests({ path: ROOMS })).map((request) => request.query.page)
   expect(pages).toEqual(['explore', 'foryou'])
 
   // The full list pages through every room of its own.
   await explore(page).getByRole('button', { name: 'Popular Streams' }).click()
   const all = page.locator('[data-see-all="popular-streams"]')
-  await expect(all.getByRole('list', { name: 'Popular Streams' })).toHaveAttribute(
+  await expectNet(all.getByRole('list', { name: 'Popular Streams' })).toHaveAttribute(
     'data-room-count',
     String(before + 12),
   )
@@ -225,7 +227,7 @@ test('the conversations tab’s search field opens the same search page', async 
   await openHomeAs(page, me)
   await page.getByRole('tab', { name: 'Chats' }).click()
   await page.locator('[data-chat-search]').click()
-  await expect(searchPage(page)).toBeVisible()
+  await expectNet(searchPage(page)).toBeVisible()
   await expect(searchPage(page).getByRole('searchbox', { name: 'Search' })).toBeFocused()
-  await expect(searchPage(page).locator('[data-search-row]').first()).toBeVisible()
+  await expectNet(searchPage(page).locator('[data-search-row]').first()).toBeVisible()
 })

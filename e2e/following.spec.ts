@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test'
 import { encodeSvga } from '../local-backend/src/svga'
-import { expect, openHomeAs, test, type ZuvoTestHooks } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test, type ZuvoTestHooks } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const ZARA = '650000000000000000000005'
@@ -30,21 +30,21 @@ test('a double tap on the sheet runs one unlock, and a false unlock re-enables t
   const user = await control.seedUser(buildUser({ profile: { netCoins: 500 } }))
   await openHomeAs(page, user)
   await call(page, 'openPremiumFollowSheet', { unlock: 'answer', coinCharge: 150 })
-  await expect(sheet(page)).toContainText('Premium Follow')
-  await expect(sheet(page)).toContainText("What you'll get:")
-  await expect(unlockButton(page)).toHaveText('Unlock Monthly Access • 150')
+  await expectNet(sheet(page)).toContainText('Premium Follow')
+  await expectNet(sheet(page)).toContainText("What you'll get:")
+  await expectNet(unlockButton(page)).toHaveText('Unlock Monthly Access • 150')
 
   await unlockButton(page).dblclick()
-  await expect(unlockButton(page)).toHaveAttribute('aria-busy', 'true')
+  await expectNet(unlockButton(page)).toHaveAttribute('aria-busy', 'true')
   expect(await call<number>(page, 'premiumUnlockCount')).toBe(1)
 
   await call(page, 'answerPremiumUnlock', false)
-  await expect(unlockButton(page)).toHaveAttribute('aria-busy', 'false')
-  await expect(sheet(page)).toBeVisible()
+  await expectNet(unlockButton(page)).toHaveAttribute('aria-busy', 'false')
+  await expectNet(sheet(page)).toBeVisible()
   await unlockButton(page).click()
-  expect(await call<number>(page, 'premiumUnlockCount')).toBe(2)
+  await expect.poll(() => call<number>(page, 'premiumUnlockCount')).toBe(2)
   await call(page, 'answerPremiumUnlock', true)
-  await expect(sheet(page)).toBeHidden()
+  await expectNet(sheet(page)).toBeHidden()
   expect(await call<string[]>(page, 'premiumResults')).toEqual(['true'])
 })
 
@@ -56,7 +56,7 @@ test('a paid follow through the sheet is charged by the server and lowers the ba
   await openHomeAs(page, user)
   await call(page, 'openPremiumFollowSheet', { unlock: 'server', userId: ZARA, coinCharge: 150 })
   await unlockButton(page).click()
-  await expect(sheet(page)).toBeHidden()
+  await expectNet(sheet(page)).toBeHidden()
   expect(await call<string[]>(page, 'premiumResults')).toEqual(['true'])
   expect(await call<boolean>(page, 'isPaidFollower', ZARA)).toBe(true)
   const reply = await call<{ user: { netCoins: number } }>(
@@ -77,8 +77,8 @@ test('with too few coins the sheet closes without a result and the insufficient-
   await openHomeAs(page, user)
   await call(page, 'openPremiumFollowSheet', { unlock: 'answer', coinCharge: 150 })
   await unlockButton(page).click()
-  await expect(sheet(page)).toBeHidden()
-  await expect(page.getByText('Not Enough Coins!')).toBeVisible()
+  await expectNet(sheet(page)).toBeHidden()
+  await expectNet(page.getByText('Not Enough Coins!')).toBeVisible()
   expect(await call<number>(page, 'premiumUnlockCount')).toBe(0)
   expect(await call<string[]>(page, 'premiumResults')).toEqual(['none'])
 })
@@ -103,32 +103,34 @@ test('frame paths are normalised: leading slash, backslashes, assets and capital
   )
   await call(page, 'showProfileAvatar', { imageUrl: '', frameUrl: '/__frames\\frame_rose.svga', size: 100 })
   expect(new URL((await server).url()).pathname).toBe('/__frames/frame_rose.svga')
-  await expect(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', /\/__frames\/frame_rose\.svga$/)
-  await expect(svgaLayer(page).locator('canvas')).toHaveCount(1)
+  await expectNet(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', /\/__frames\/frame_rose\.svga$/)
+  await expectNet(svgaLayer(page).locator('canvas')).toHaveCount(1)
 
   await call(page, 'updateProfileAvatar', {
     imageUrl: '',
     frameUrl: 'assets/frames/test_ring.SVGA',
     size: 100,
   })
-  await expect(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', 'assets/frames/test_ring.SVGA')
+  await expectNet(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', 'assets/frames/test_ring.SVGA')
   expect(assetRequests).toEqual(['/assets/frames/test_ring.SVGA'])
 
   // Under 48 px the animation is not even downloaded.
   await call(page, 'updateProfileAvatar', { imageUrl: '', frameUrl: '__frames/frame_small.svga', size: 47 })
-  await expect(page.locator('[data-profile-avatar="framed"]')).toBeVisible()
-  await expect(svgaLayer(page)).toHaveCount(0)
+  await expectNet(page.locator('[data-profile-avatar="framed"]')).toBeVisible()
+  await expectNet(svgaLayer(page)).toHaveCount(0)
 })
 
 test('a change from an SVGA frame to a picture frame drops the animation', async ({ page, control }) => {
   const user = await control.seedUser(buildUser())
   await openHomeAs(page, user)
   await call(page, 'showProfileAvatar', { imageUrl: '', frameUrl: '__frames/frame_rose.svga', size: 100 })
-  await expect(svgaLayer(page).locator('canvas')).toHaveCount(1)
+  await expectNet(svgaLayer(page).locator('canvas')).toHaveCount(1)
   await call(page, 'updateProfileAvatar', { imageUrl: '', frameUrl: '__frames/frame_gold.png', size: 100 })
-  await expect(svgaLayer(page)).toHaveCount(0)
+  await expectNet(svgaLayer(page)).toHaveCount(0)
   // The frame's own picture: while it loads, the image shows its placeholder beside it.
-  await expect(page.locator('[data-avatar-image-frame] img[src$="/__frames/frame_gold.png"]')).toBeVisible()
+  await expectNet(
+    page.locator('[data-avatar-image-frame] img[src$="/__frames/frame_gold.png"]'),
+  ).toBeVisible()
 })
 
 test('a late load of an old frame does not replace the new one', async ({ page, control }) => {
@@ -144,7 +146,7 @@ test('a late load of an old frame does not replace the new one', async ({ page, 
   await call(page, 'showProfileAvatar', { imageUrl: '', frameUrl: '__frames/frame_slow.svga', size: 100 })
   await slowAsked
   await call(page, 'updateProfileAvatar', { imageUrl: '', frameUrl: '__frames/frame_rose.svga', size: 100 })
-  await expect(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', /frame_rose\.svga$/)
+  await expectNet(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', /frame_rose\.svga$/)
 
   const slowDone = page.waitForResponse((response) => response.url().endsWith('/__frames/frame_slow.svga'))
   release()
@@ -153,6 +155,6 @@ test('a late load of an old frame does not replace the new one', async ({ page, 
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   )
-  await expect(svgaLayer(page)).toHaveCount(1)
-  await expect(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', /frame_rose\.svga$/)
+  await expectNet(svgaLayer(page)).toHaveCount(1)
+  await expectNet(svgaLayer(page)).toHaveAttribute('data-avatar-svga-frame', /frame_rose\.svga$/)
 })

@@ -4,7 +4,7 @@
 // room. A tap says what it wants; the server keeps every block and charges only a confirmed price.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { openChatScreen, composer, seedChats } from './fixtures/chat'
 import { liveRoom, openFromForYou, phone, toast } from './fixtures/live_room'
 import { onlineAt, resetRealtime, secondPage } from './fixtures/realtime'
@@ -38,30 +38,30 @@ test("the tablet unfollows; the phone's stale Following then unfollows too, and 
 
   await openHomeAs(page, viewer)
   await openRoute(page, '/guest_profile_module', { id: creator._id })
-  await expect(followFace(page, 'following')).toBeVisible()
+  await expectNet(followFace(page, 'following')).toBeVisible()
 
   const tablet = await secondPage(browser)
   await openHomeAs(tablet, { ...viewer, sessionId: await anotherSession(viewer, 'Tablet') })
   await openRoute(tablet, '/guest_profile_module', { id: creator._id })
   await followFace(tablet, 'following').click()
-  await expect(followFace(tablet, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
+  await expectNet(followFace(tablet, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
 
   // The phone still shows "Following": its tap means unfollow, and the server keeps it so.
-  await expect(followFace(page, 'following')).toBeVisible()
+  await expectNet(followFace(page, 'following')).toBeVisible()
   await control.clearRequests()
   await followFace(page, 'following').click()
-  await expect(followFace(page, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
+  await expectNet(followFace(page, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
   const [sent] = await control.requests({ path: FOLLOW })
   expect(sent?.body).toEqual({ follow: false })
-  await expect(page.getByTestId('premium-follow-unlock')).toHaveCount(0)
+  await expectNet(page.getByTestId('premium-follow-unlock')).toHaveCount(0)
   expect(await serverCoins(page, viewer._id)).toBe(200)
-  await expect(page.getByTestId('home-balance')).toHaveText('200')
+  await expectNet(page.getByTestId('home-balance')).toHaveText('200')
 
   // The creator's side: no fan.
   const other = await phone(browser)
   await openHomeAs(other, creator)
   await openRoute(other, '/fans_users_list_module', { targetUserId: creator._id })
-  await expect(other.locator('[data-follow-list]')).toContainText('No Followers yet')
+  await expectNet(other.locator('[data-follow-list]')).toContainText('No Followers yet')
   await tablet.context().close()
   await other.context().close()
 })
@@ -80,25 +80,25 @@ test('a creator blocks a viewer whose explore strip still shows her: his follow,
   await openHomeAs(page, viewer)
   await page.getByRole('tab', { name: 'Explore' }).click()
   const card = page.locator(`[data-creator-card="${creator._id}"]`)
-  await expect(card).toContainText('Cora Host')
+  await expectNet(card).toContainText('Cora Host')
 
   // Cora blocks Vic from his profile on her phone.
   const cora = await phone(browser)
   await openHomeAs(cora, creator)
   await openRoute(cora, '/guest_profile_module', { id: viewer._id })
-  await expect(profilePage(cora).locator('[data-profile-name]')).toHaveText('Vic Viewer')
+  await expectNet(profilePage(cora).locator('[data-profile-name]')).toHaveText('Vic Viewer')
   await profilePage(cora).getByRole('button', { name: 'More' }).click()
   await cora.getByRole('button', { name: 'Block User' }).click()
   await cora.locator('[data-block-sheet]').getByRole('button', { name: 'Block', exact: true }).click()
   await cora.getByRole('button', { name: 'Yes' }).click()
-  await expect(toast(cora)).toHaveText('Vic Viewer blocked successfully')
+  await expectNet(toast(cora)).toHaveText('Vic Viewer blocked successfully')
 
   // The strip is reused, so it still shows her; the tap reads her profile, which he may no longer see.
-  await expect(card).toContainText('Cora Host')
+  await expectNet(card).toContainText('Cora Host')
   await control.clearRequests()
   await card.locator('[data-follow-face="paid"]').click()
-  await expect(toast(page)).toHaveText('This profile is not available')
-  await expect(page.getByTestId('premium-follow-sheet')).toHaveCount(0)
+  await expectNet(toast(page)).toHaveText('This profile is not available')
+  await expectNet(page.getByTestId('premium-follow-sheet')).toHaveCount(0)
   expect(await control.requests({ path: FOLLOW })).toHaveLength(0)
   expect(await serverCoins(page, viewer._id)).toBe(200)
 
@@ -108,9 +108,9 @@ test('a creator blocks a viewer whose explore strip still shows her: his follow,
   await page.getByRole('button', { name: 'Send' }).click()
   await page.getByRole('button', { name: 'Gift', exact: true }).click()
   const giftSheet = page.getByTestId('gift-sheet')
-  await expect(giftSheet.getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(giftSheet.getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
   await giftSheet.getByRole('button', { name: 'Send' }).click()
-  await expect(toast(page)).toHaveText('This action is not available for this user')
+  await expectNet(toast(page)).toHaveText('This action is not available for this user')
   expect(await serverCoins(page, viewer._id)).toBe(200)
   const stored = await (await fetch(`${urls.backend}__test/chat?conversationId=${conversationId}`)).json()
   expect(JSON.stringify(stored)).not.toContain('are you there?')
@@ -118,15 +118,15 @@ test('a creator blocks a viewer whose explore strip still shows her: his follow,
 
   // Her phone knows she blocked him: his profile's More sheet offers Unblock, which lifts it.
   await openRoute(cora, '/guest_profile_module', { id: viewer._id })
-  await expect(profilePage(cora).locator('[data-profile-name]')).toHaveText('Vic Viewer')
+  await expectNet(profilePage(cora).locator('[data-profile-name]')).toHaveText('Vic Viewer')
   await profilePage(cora).getByRole('button', { name: 'More' }).click()
-  await expect(cora.getByRole('button', { name: 'Block User' })).toHaveCount(0)
+  await expectNet(cora.getByRole('button', { name: 'Block User' })).toHaveCount(0)
   await cora.getByRole('button', { name: 'Unblock', exact: true }).click()
-  await expect(cora.getByRole('heading', { name: 'Unblock Vic Viewer?' })).toBeVisible()
+  await expectNet(cora.getByRole('heading', { name: 'Unblock Vic Viewer?' })).toBeVisible()
   await cora.getByRole('button', { name: 'Yes' }).click()
-  await expect(toast(cora)).toHaveText('Vic Viewer unblocked successfully')
+  await expectNet(toast(cora)).toHaveText('Vic Viewer unblocked successfully')
   await profilePage(cora).getByRole('button', { name: 'More' }).click()
-  await expect(cora.getByRole('button', { name: 'Block User' })).toBeVisible()
+  await expectNet(cora.getByRole('button', { name: 'Block User' })).toBeVisible()
   await cora.context().close()
 })
 
@@ -145,12 +145,12 @@ test("a liker's Follow on a creator who sells follows opens the paid-follow shee
   await openRoute(page, '/feed_post_detail_module', { targetUserId: author._id, tappedPostId: 'post-liked' })
   await page.locator('[data-post-card="post-liked"] [data-post-likes]').click()
   const row = page.locator(`[data-like-sheet] [data-liker-row="${creator._id}"]`)
-  await expect(row).toContainText('Lia Liker')
+  await expectNet(row).toContainText('Lia Liker')
   await control.clearRequests()
   await row.locator('[data-follow-face="follow"]').click()
-  await expect(page.getByTestId('premium-follow-unlock')).toBeVisible()
-  await expect(page.getByTestId('premium-follow-sheet')).toContainText('150')
-  await expect(row.locator('[data-follow-face="follow"]')).toBeVisible()
+  await expectNet(page.getByTestId('premium-follow-unlock')).toBeVisible()
+  await expectNet(page.getByTestId('premium-follow-sheet')).toContainText('150')
+  await expectNet(row.locator('[data-follow-face="follow"]')).toBeVisible()
   expect(await control.requests({ path: FOLLOW })).toHaveLength(0)
   expect(await serverCoins(page, viewer._id)).toBe(200)
 })
@@ -171,8 +171,8 @@ test("the creator raises her price on her own phone while the viewer's room bar 
   await onlineAt(page, viewer)
   await openFromForYou(page, 'Maker hour')
   const follow = liveRoom(page).getByRole('button', { name: 'Follow', exact: true })
-  await expect(follow).toBeVisible()
-  await expect
+  await expectNet(follow).toBeVisible()
+  await expectNet
     .poll(async () =>
       (await control.requests({ path: 'api/client/user/getUserProfile' })).some(
         (request) => request.query.userId === creator._id,
@@ -186,20 +186,20 @@ test("the creator raises her price on her own phone while the viewer's room bar 
   await maker.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/setting_module'))
   await maker.getByTestId('setting-page').getByRole('button', { name: 'Premium Follow' }).click()
   const price = maker.getByTestId('premium-follow-page').getByLabel('Set Monthly Price')
-  await expect(price).toHaveValue('100')
+  await expectNet(price).toHaveValue('100')
   await price.fill('180')
   await maker.getByTestId('premium-follow-page').getByRole('button', { name: 'Save Price' }).click()
-  await expect(toast(maker)).toContainText('Prices saved successfully')
+  await expectNet(toast(maker)).toContainText('Prices saved successfully')
 
   // The bar still shows "Follow": its tap reads her profile again and offers the new price.
   await control.clearRequests()
   await follow.click()
   const card = page.getByTestId('room-user-card')
-  await expect(card.locator('[data-follow-face="paid"]')).toHaveText(/Follow\s*180\/Month/)
+  await expectNet(card.locator('[data-follow-face="paid"]')).toHaveText(/Follow\s*180\/Month/)
   await card.locator('[data-follow-face="paid"]').click()
-  await expect(page.getByTestId('premium-follow-sheet')).toContainText('180')
+  await expectNet(page.getByTestId('premium-follow-sheet')).toContainText('180')
   await page.getByTestId('premium-follow-unlock').click()
-  await expect(page.getByTestId('user-following-sheet')).toContainText('You are now following')
+  await expectNet(page.getByTestId('user-following-sheet')).toContainText('You are now following')
   expect((await control.requests({ path: FOLLOW })).map((request) => request.body)).toEqual([
     { follow: true, price: 180 },
   ])

@@ -2,7 +2,7 @@
 // its balance check and coin handling against the local backend's catalogue and profile.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const hooks = (page: Page) => ({
@@ -31,19 +31,19 @@ test('the sheet shows the balance, the categories as pills and the gifts with th
   const user = await control.seedUser(buildUser({ profile: { netCoins: 1200 } }))
   await homeOf(page, user)
   await hooks(page).open()
-  await expect(sheet(page).getByTestId('gift-sheet-balance')).toHaveText('1200')
-  await expect(sheet(page).getByRole('tab')).toHaveText(['Hot', 'Vip', 'Lucky'])
+  await expectNet(sheet(page).getByTestId('gift-sheet-balance')).toHaveText('1200')
+  await expectNet(sheet(page).getByRole('tab')).toHaveText(['Hot', 'Vip', 'Lucky'])
   const rose = sheet(page).getByRole('button', { name: 'Rose' })
-  await expect(rose).toContainText('10')
+  await expectNet(rose).toContainText('10')
   // The first gift of the first category counts as chosen.
-  await expect(rose).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(rose).toHaveAttribute('aria-pressed', 'true')
   await sheet(page).getByRole('tab', { name: 'Vip' }).click()
-  await expect(sheet(page).getByRole('button', { name: 'Crown' })).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(sheet(page).getByRole('button', { name: 'Crown' })).toHaveAttribute('aria-pressed', 'true')
   await sheet(page).getByRole('button', { name: 'Close' }).click()
-  await expect(sheet(page)).toHaveCount(0)
+  await expectNet(sheet(page)).toHaveCount(0)
   // Opened again, it shows the category chosen last.
   await hooks(page).open()
-  await expect(sheet(page).getByRole('tab', { name: 'Vip' })).toHaveAttribute('aria-selected', 'true')
+  await expectNet(sheet(page).getByRole('tab', { name: 'Vip' })).toHaveAttribute('aria-selected', 'true')
 })
 
 test('an empty category reads "No Gifts Available"; the loading grid shows while the first load runs', async ({
@@ -82,12 +82,12 @@ test('an empty category reads "No Gifts Available"; the loading grid shows while
   })
   await homeOf(page, user)
   await hooks(page).open()
-  await expect(page.getByTestId('gift-grid-shimmer')).toBeVisible()
-  await expect(sheet(page).getByText('No Gifts Available')).toBeVisible({ timeout: 15_000 })
-  await expect(sendButton(page)).toBeDisabled()
+  await expectNet(page.getByTestId('gift-grid-shimmer')).toBeVisible()
+  await expectNet(sheet(page).getByText('No Gifts Available')).toBeVisible()
+  await expectNet(sendButton(page)).toBeDisabled()
   await sheet(page).getByRole('tab', { name: 'Full' }).click()
-  await expect(sheet(page).getByRole('button', { name: 'Only' })).toBeVisible()
-  await expect(sendButton(page)).toBeEnabled()
+  await expectNet(sheet(page).getByRole('button', { name: 'Only' })).toBeVisible()
+  await expectNet(sendButton(page)).toBeEnabled()
 })
 
 test('a catalogue kept in the store shows at once, before the network answers', async ({ page, control }) => {
@@ -111,8 +111,8 @@ test('a catalogue kept in the store shows at once, before the network answers', 
     ]),
   })
   await hooks(page).open()
-  await expect(sheet(page).getByRole('button', { name: 'Kept' })).toBeVisible({ timeout: 3000 })
-  await expect(sheet(page).getByRole('tab')).toHaveText(['Kept'])
+  await expectNet(sheet(page).getByRole('button', { name: 'Kept' })).toBeVisible({ timeout: 3000 })
+  await expectNet(sheet(page).getByRole('tab')).toHaveText(['Kept'])
 })
 
 test.describe('sending to seated recipients', () => {
@@ -126,27 +126,30 @@ test.describe('sending to seated recipients', () => {
       await hooks(page).open({ seatedUsers: seated, callback: 'recipients' })
       const all = sheet(page).getByRole('button', { name: 'All' })
       // Only the host is chosen at first.
-      await expect(sheet(page).locator('[data-recipient="seat-host"]')).toHaveAttribute(
+      await expectNet(sheet(page).locator('[data-recipient="seat-host"]')).toHaveAttribute(
         'aria-pressed',
         'true',
       )
-      await expect(all).toHaveAttribute('aria-pressed', 'false')
+      await expectNet(all).toHaveAttribute('aria-pressed', 'false')
       await all.click()
-      await expect(all).toHaveAttribute('aria-pressed', 'true')
-      await expect(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+      await expectNet(all).toHaveAttribute('aria-pressed', 'true')
+      await expectNet(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      )
       await sendButton(page).click()
-      await expect(sheet(page)).toHaveCount(0)
+      await expectNet(sheet(page)).toHaveCount(0)
       if (!enough) {
         const dialog = page.getByRole('dialog', { name: 'Not Enough Coins!' })
-        await expect(dialog).toContainText(
+        await expectNet(dialog).toContainText(
           "You don't have enough coins to continue. Please earn or buy coins to proceed.",
         )
-        await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible()
-        await expect(dialog.getByRole('button', { name: 'Buy Coins' })).toBeVisible()
+        await expectNet(dialog.getByRole('button', { name: 'Cancel' })).toBeVisible()
+        await expectNet(dialog.getByRole('button', { name: 'Buy Coins' })).toBeVisible()
         expect(await hooks(page).sends()).toEqual([])
         return
       }
-      await expect(page.getByRole('button', { name: 'Wallet' })).toHaveText('0')
+      await expectNet(page.getByRole('button', { name: 'Wallet' })).toHaveText('0')
       expect(await hooks(page).sends()).toEqual([
         expect.objectContaining({ giftId: ROSE, coin: 10, recipientIds: ['seat-host', 'seat-1', 'seat-2'] }),
       ])
@@ -160,9 +163,9 @@ test.describe('sending to seated recipients', () => {
     const user = await control.seedUser(buildUser())
     await homeOf(page, user)
     await hooks(page).open({ seatedUsers: [], callback: 'recipients' })
-    await expect(sheet(page).getByText('No one is currently sitting on a seat')).toBeVisible()
-    await expect(sendButton(page)).toHaveCount(0)
-    await expect(sheet(page).getByRole('button', { name: 'All' })).toHaveCount(0)
+    await expectNet(sheet(page).getByText('No one is currently sitting on a seat')).toBeVisible()
+    await expectNet(sendButton(page)).toHaveCount(0)
+    await expectNet(sheet(page).getByRole('button', { name: 'All' })).toHaveCount(0)
   })
 })
 
@@ -170,10 +173,10 @@ test('a double tap on Send sends once and deducts once', async ({ page, control 
   const user = await control.seedUser(buildUser({ profile: { netCoins: 100 } }))
   await homeOf(page, user)
   await hooks(page).open()
-  await expect(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
   await sendButton(page).dblclick()
-  await expect(sheet(page)).toHaveCount(0)
-  await expect(page.getByRole('button', { name: 'Wallet' })).toHaveText('90')
+  await expectNet(sheet(page)).toHaveCount(0)
+  await expectNet(page.getByRole('button', { name: 'Wallet' })).toHaveText('90')
   expect(await hooks(page).sends()).toHaveLength(1)
 })
 
@@ -184,10 +187,10 @@ test('a send that fails after going out gives the coins back, as the server coun
   const user = await control.seedUser(buildUser({ profile: { netCoins: 1200 } }))
   await homeOf(page, user)
   await hooks(page).open({ outcome: 'fail' })
-  await expect(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(sheet(page).getByRole('button', { name: 'Rose' })).toHaveAttribute('aria-pressed', 'true')
   await sendButton(page).click()
-  await expect.poll(async () => (await hooks(page).sends())[0]?.restored ?? false).toBe(true)
-  await expect(page.getByRole('button', { name: 'Wallet' })).toHaveText('1200')
+  await expectNet.poll(async () => (await hooks(page).sends())[0]?.restored ?? false).toBe(true)
+  await expectNet(page.getByRole('button', { name: 'Wallet' })).toHaveText('1200')
   expect(await hooks(page).serverCoins(user._id)).toBe(1200)
 })
 
@@ -199,11 +202,11 @@ test('the balance chip opens the coin packs and re-reads the balance on return',
   await homeOf(page, user)
   await hooks(page).open()
   await sheet(page).getByTestId('gift-sheet-balance').click()
-  await expect
+  await expectNet
     .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute()))
     .toBe('/coin_module')
   await page.evaluate(() => history.back())
-  await expect(sheet(page).getByTestId('gift-sheet-balance')).toHaveText('40')
+  await expectNet(sheet(page).getByTestId('gift-sheet-balance')).toHaveText('40')
 })
 
 test('a pre-selected gift of the third category opens that category with the gift chosen', async ({
@@ -213,11 +216,11 @@ test('a pre-selected gift of the third category opens that category with the gif
   const user = await control.seedUser(buildUser())
   await homeOf(page, user)
   await hooks(page).open({ preSelectedGiftId: '6810000000000000000000a7' })
-  await expect(sheet(page).getByRole('tab', { name: 'Lucky' })).toHaveAttribute('aria-selected', 'true')
-  await expect(sheet(page).getByRole('button', { name: 'Clover' })).toHaveAttribute('aria-pressed', 'true')
-  await expect(sheet(page).getByRole('button', { name: 'Clover' })).toBeInViewport()
+  await expectNet(sheet(page).getByRole('tab', { name: 'Lucky' })).toHaveAttribute('aria-selected', 'true')
+  await expectNet(sheet(page).getByRole('button', { name: 'Clover' })).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(sheet(page).getByRole('button', { name: 'Clover' })).toBeInViewport()
   await sheet(page).getByRole('button', { name: 'Close' }).click()
   // An unknown id leaves the last choice.
   await hooks(page).open({ preSelectedGiftId: 'no-such-gift' })
-  await expect(sheet(page).getByRole('button', { name: 'Clover' })).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(sheet(page).getByRole('button', { name: 'Clover' })).toHaveAttribute('aria-pressed', 'true')
 })

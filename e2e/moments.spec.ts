@@ -3,7 +3,7 @@
 // and deletes it; stacked moment screens each keep their own player.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test, userShorts, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test, userShorts, type ZuvoWindow } from './fixtures/app'
 import { toast } from './fixtures/live_room'
 import type { SignInDetails } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
@@ -31,11 +31,11 @@ test('the owner publishes a short, opens it from the own profile, edits it and d
     hooks.openRoute('/create_post_module', { mediaPath, mediaType: 3, duration: 2, thumbnailPath })
   })
   const editor = page.locator('[data-create-post]')
-  await expect(editor.getByRole('heading', { name: 'Create Post' })).toBeVisible()
+  await expectNet(editor.getByRole('heading', { name: 'Create Post' })).toBeVisible()
   await editor.getByRole('textbox').fill('First light')
   await editor.getByRole('switch', { name: /Share with Fans only/i }).click()
   await editor.getByRole('button', { name: 'Post', exact: true }).click()
-  await expect(toast(page)).toContainText('Short created successfully', { timeout: 15_000 })
+  await expectNet(toast(page)).toContainText('Short created successfully')
   const [short] = (await userShorts(page, creator._id)).data
   expect(short!.caption).toBe('First light')
 
@@ -44,28 +44,28 @@ test('the owner publishes a short, opens it from the own profile, edits it and d
   await own.getByRole('tab', { name: 'Moments', exact: true }).click()
   await own.locator(`[data-profile-moment="${short!._id}"]`).click()
   const reel = momentScreen(page).locator(`[data-reel-page="${short!._id}"]`)
-  await expect(reel.getByText('First light')).toBeVisible()
-  await expect(reel.getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingVideos(page)).toBe(1)
+  await expectNet(reel.getByText('First light')).toBeVisible()
+  await expectNet(reel.getByTestId('reel-player')).toBeVisible()
+  await expectNet.poll(() => playingVideos(page)).toBe(1)
 
   // Edit: the video pauses under the editor and plays again after the save.
   await reel.getByTestId('reel-more').click()
   await page.getByRole('button', { name: 'Edit', exact: true }).click()
-  await expect(editor.getByRole('heading', { name: 'Edit' })).toBeVisible()
-  await expect.poll(() => playingVideos(page)).toBe(0)
+  await expectNet(editor.getByRole('heading', { name: 'Edit' })).toBeVisible()
+  await expectNet.poll(() => playingVideos(page)).toBe(0)
   await editor.getByRole('textbox').fill('First light, edited')
   await editor.getByRole('button', { name: 'Save', exact: true }).click()
-  await expect(toast(page)).toContainText('Short updated successfully')
-  await expect(editor).toHaveCount(0)
-  await expect(reel.getByText('First light, edited')).toBeVisible()
-  await expect.poll(() => playingVideos(page)).toBe(1)
+  await expectNet(toast(page)).toContainText('Short updated successfully')
+  await expectNet(editor).toHaveCount(0)
+  await expectNet(reel.getByText('First light, edited')).toBeVisible()
+  await expectNet.poll(() => playingVideos(page)).toBe(1)
 
   // Delete the only short: the screen leaves, then the toast; the profile forgets it.
   await reel.getByTestId('reel-more').click()
   await page.getByRole('button', { name: 'Delete', exact: true }).click()
-  await expect(toast(page)).toContainText('Short deleted successfully')
-  await expect(momentScreen(page)).toHaveCount(0)
-  await expect(own.locator(`[data-profile-moment="${short!._id}"]`)).toHaveCount(0)
+  await expectNet(toast(page)).toContainText('Short deleted successfully')
+  await expectNet(momentScreen(page)).toHaveCount(0)
+  await expectNet(own.locator(`[data-profile-moment="${short!._id}"]`)).toHaveCount(0)
   expect((await userShorts(page, creator._id)).data).toEqual([])
 })
 
@@ -81,25 +81,25 @@ test('stacked moment screens (moment, author, moment, back) each play their own;
     }),
   )
   const first = momentScreen(page).first()
-  await expect(first.getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingVideos(page)).toBe(1)
+  await expectNet(first.getByTestId('reel-player')).toBeVisible()
+  await expectNet.poll(() => playingVideos(page)).toBe(1)
 
   await first.locator('[data-reel-author]').first().click()
   const author = page.locator('[data-guest-profile]')
-  await expect(author).toBeVisible()
-  await expect.poll(() => playingVideos(page)).toBe(0)
+  await expectNet(author).toBeVisible()
+  await expectNet.poll(() => playingVideos(page)).toBe(0)
   await author.getByRole('tab', { name: 'Moments', exact: true }).click()
   await author.locator('[data-profile-moment]').first().click()
-  await expect(momentScreen(page)).toHaveCount(2)
-  await expect(momentScreen(page).nth(1).getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingVideos(page)).toBe(1)
+  await expectNet(momentScreen(page)).toHaveCount(2)
+  await expectNet(momentScreen(page).nth(1).getByTestId('reel-player')).toBeVisible()
+  await expectNet.poll(() => playingVideos(page)).toBe(1)
 
   await page.goBack()
-  await expect(momentScreen(page)).toHaveCount(1)
+  await expectNet(momentScreen(page)).toHaveCount(1)
   await page.goBack()
-  await expect(author).toHaveCount(0)
-  await expect(first.getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingVideos(page)).toBe(1)
+  await expectNet(author).toHaveCount(0)
+  await expectNet(first.getByTestId('reel-player')).toBeVisible()
+  await expectNet.poll(() => playingVideos(page)).toBe(1)
 })
 
 /** Playing videos: on the moment screens, and in the whole document (the Discover reels too). */
@@ -122,7 +122,7 @@ async function momentOverReels(page: Page, viewer: SignInDetails, creatorId: str
   await openHomeAs(page, viewer)
   await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
   await page.getByRole('tab', { name: 'Reels' }).click()
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 1 })
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 1 })
 
   await page.evaluate(
     (targetUserId) =>
@@ -132,8 +132,8 @@ async function momentOverReels(page: Page, viewer: SignInDetails, creatorId: str
       }),
     creatorId,
   )
-  await expect(momentScreen(page).getByTestId('reel-player')).toBeVisible()
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+  await expectNet(momentScreen(page).getByTestId('reel-player')).toBeVisible()
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
 }
 
 test('a liker’s profile opened on a moment and back: one video plays; with the app in the background, none', async ({
@@ -155,14 +155,14 @@ test('a liker’s profile opened on a moment and back: one video plays; with the
   await momentScreen(page).getByTestId('reel-like-count').click()
   await page.locator('[data-like-sheet]').getByText('Lee Liker').click()
   const profile = page.locator('[data-guest-profile]')
-  await expect(profile).toBeVisible()
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+  await expectNet(profile).toBeVisible()
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
   await page.goBack()
-  await expect(profile).toHaveCount(0)
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+  await expectNet(profile).toHaveCount(0)
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
 
   await setVisibility(page, 'hidden')
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
 })
 
 test('back from the background over the Discover reels, only the page on top plays: the moment’s, or none', async ({
@@ -179,16 +179,16 @@ test('back from the background over the Discover reels, only the page on top pla
   })
   await momentOverReels(page, viewer, creator._id)
   await setVisibility(page, 'hidden')
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
   await setVisibility(page, 'visible')
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 1, all: 1 })
 
   // Under a page without a video, nothing plays after the return.
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/notification_module'))
-  await expect
+  await expectNet
     .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute()))
     .toBe('/notification_module')
-  await expect.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
+  await expectNet.poll(() => playingEverywhere(page)).toEqual({ moment: 0, all: 0 })
   await setVisibility(page, 'hidden')
   await setVisibility(page, 'visible')
   // The lifecycle handlers run within the event, so any play() they call has been called now.
@@ -208,7 +208,7 @@ test('a short liked on its creator’s moment screen shows liked in the Discover
   await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
   await page.getByRole('tab', { name: 'Reels' }).click()
   const discoverReel = page.locator('[data-discover-reels] [data-reel-page="liked-1"]')
-  await expect(discoverReel.getByTestId('reel-like-count')).toHaveText('4')
+  await expectNet(discoverReel.getByTestId('reel-like-count')).toHaveText('4')
 
   await discoverReel.locator('[data-reel-author]').first().click()
   const author = page.locator('[data-guest-profile]')
@@ -217,12 +217,12 @@ test('a short liked on its creator’s moment screen shows liked in the Discover
   const momentReel = momentScreen(page).locator('[data-reel-page="liked-1"]')
   await momentReel.getByTestId('reel-like').click()
   await expect(momentReel.getByTestId('reel-like')).toHaveAttribute('aria-pressed', 'true')
-  await expect(momentReel.getByTestId('reel-like-count')).toHaveText('5')
+  await expectNet(momentReel.getByTestId('reel-like-count')).toHaveText('5')
 
   await page.goBack()
-  await expect(momentScreen(page)).toHaveCount(0)
+  await expectNet(momentScreen(page)).toHaveCount(0)
   await page.goBack()
-  await expect(author).toHaveCount(0)
+  await expectNet(author).toHaveCount(0)
   await expect(discoverReel.getByTestId('reel-like')).toHaveAttribute('aria-pressed', 'true')
-  await expect(discoverReel.getByTestId('reel-like-count')).toHaveText('5')
+  await expectNet(discoverReel.getByTestId('reel-like-count')).toHaveText('5')
 })

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { phone, toast } from './fixtures/live_room'
 import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
@@ -19,7 +19,7 @@ async function openPosts(page: Page, args: Record<string, unknown>): Promise<voi
     (a) => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_post_detail_module', a),
     args,
   )
-  await expect(postsPage(page).getByRole('heading', { name: 'Posts' })).toBeVisible()
+  await expectNet(postsPage(page).getByRole('heading', { name: 'Posts' })).toBeVisible()
 }
 
 /** The backend's clock at the test's own time, so comment times read as minutes ago. */
@@ -74,8 +74,8 @@ test("a tap on a reply's text opens its author's profile", async ({ page, contro
   const sheet = commentSheet(page)
   await sheet.locator('[data-comment-row="c-9"]').getByRole('button', { name: 'View 3 Replies' }).click()
   await sheet.locator('[data-reply-row="r-1"]').getByText('Reply 1').click()
-  await expect(page.locator('[data-guest-profile] [data-profile-name]')).toHaveText('Bea Creator')
-  await expect(page.locator('[data-guest-profile]')).toHaveCount(1)
+  await expectNet(page.locator('[data-guest-profile] [data-profile-name]')).toHaveText('Bea Creator')
+  await expectNet(page.locator('[data-guest-profile]')).toHaveCount(1)
 })
 
 test('a viewer comments and replies to a reply, likes the post; the creator sees both and her liker', async ({
@@ -89,57 +89,57 @@ test('a viewer comments and replies to a reply, likes the post; the creator sees
   await openPosts(page, { targetUserId: creator._id, tappedPostId: 'post-one', userName: 'Bea Creator' })
 
   await card(page, 'post-one').getByRole('button', { name: 'Like', exact: true }).click()
-  await expect(card(page, 'post-one').locator('[data-post-heart="liked"]')).toBeVisible()
-  await expect(card(page, 'post-one').locator('[data-post-likes]')).toHaveText('1')
+  await expectNet(card(page, 'post-one').locator('[data-post-heart="liked"]')).toBeVisible()
+  await expectNet(card(page, 'post-one').locator('[data-post-likes]')).toHaveText('1')
 
   await card(page, 'post-one').locator('[data-post-comments]').click()
   const sheet = commentSheet(page)
-  await expect(sheet.locator('[data-comment-title]')).toHaveText('10 Comments')
-  await expect(sheet.locator('[data-comment-row="c-9"]')).toContainText('Posted 5m ago')
+  await expectNet(sheet.locator('[data-comment-title]')).toHaveText('10 Comments')
+  await expectNet(sheet.locator('[data-comment-row="c-9"]')).toContainText('Posted 5m ago')
   await sheet.locator('[data-comment-row="c-9"]').getByRole('button', { name: 'View 3 Replies' }).click()
-  await expect(sheet.locator('[data-replies-of="c-9"] [data-reply-row]')).toHaveCount(3)
-  await expect(
+  await expectNet(sheet.locator('[data-replies-of="c-9"] [data-reply-row]')).toHaveCount(3)
+  await expectNet(
     sheet.locator('[data-comment-row="c-9"]').getByRole('button', { name: 'Hide Replies' }),
   ).toBeVisible()
 
   await sheet.locator('[data-comment-input]').fill('Hello from Ari 👋')
   await sheet.locator('[data-comment-send]').click()
-  await expect(sheet.locator('[data-comment-title]')).toHaveText('11 Comments')
-  await expect(sheet.locator('[data-comment-row]').first()).toContainText('Hello from Ari 👋')
+  await expectNet(sheet.locator('[data-comment-title]')).toHaveText('11 Comments')
+  await expectNet(sheet.locator('[data-comment-row]').first()).toContainText('Hello from Ari 👋')
 
   // A reply on a reply goes to the main comment, under its author's name.
   await sheet.locator('[data-comment-row="c-9"]').getByRole('button', { name: 'Reply', exact: true }).click()
-  await expect(sheet.locator('[data-reply-banner]')).toHaveText(/Replying to Cal Fan/)
+  await expectNet(sheet.locator('[data-reply-banner]')).toHaveText(/Replying to Cal Fan/)
   await sheet.locator('[data-comment-input]').fill('Replying to a reply')
   await sheet.locator('[data-comment-input]').press('Enter')
-  await expect(sheet.locator('[data-replies-of="c-9"]')).toContainText('Replying to a reply')
-  await expect
+  await expectNet(sheet.locator('[data-replies-of="c-9"]')).toContainText('Replying to a reply')
+  await expectNet
     .poll(async () =>
       (await control.requests({ path: 'api/client/comment/commentReply' })).map((r) => r.body),
     )
     .toEqual([{ commentId: 'c-9', replyText: 'Replying to a reply' }])
   await sheet.getByRole('button', { name: 'Close' }).click()
-  await expect(card(page, 'post-one').locator('[data-post-comments]')).toHaveText('11')
+  await expectNet(card(page, 'post-one').locator('[data-post-comments]')).toHaveText('11')
 
   const creatorPhone = await phone(browser)
   await openHomeAs(creatorPhone, creator)
   await openPosts(creatorPhone, { targetUserId: creator._id, tappedPostId: 'post-one' })
   await card(creatorPhone, 'post-one').locator('[data-post-comments]').click()
   const hers = commentSheet(creatorPhone)
-  await expect(hers.locator('[data-comment-row]').first()).toContainText('Hello from Ari 👋')
+  await expectNet(hers.locator('[data-comment-row]').first()).toContainText('Hello from Ari 👋')
   await hers.locator('[data-comment-row="c-9"]').getByRole('button', { name: 'View 4 Replies' }).click()
-  await expect(hers.locator('[data-replies-of="c-9"] [data-reply-row]').first()).toContainText(
+  await expectNet(hers.locator('[data-replies-of="c-9"] [data-reply-row]').first()).toContainText(
     'Replying to a reply',
   )
   await hers.getByRole('button', { name: 'Close' }).click()
 
   await card(creatorPhone, 'post-one').locator('[data-post-likes]').click()
-  await expect(likeSheet(creatorPhone).locator('[data-like-title]')).toHaveText('1 Likes')
+  await expectNet(likeSheet(creatorPhone).locator('[data-like-title]')).toHaveText('1 Likes')
   const row = likeSheet(creatorPhone).locator(`[data-liker-row="${viewer._id}"]`)
-  await expect(row).toContainText('Ari Viewer')
+  await expectNet(row).toContainText('Ari Viewer')
   await row.locator('[data-follow-face="follow"]').click()
-  await expect(row.locator('[data-follow-face="following"]')).toBeVisible()
-  await expect
+  await expectNet(row.locator('[data-follow-face="following"]')).toBeVisible()
+  await expectNet
     .poll(
       async () =>
         (await control.requests({ path: 'api/client/followerFollowing/followUnfollowTheUser' })).length,
@@ -157,7 +157,7 @@ test('a refused comment shows, then goes with the toast and its text back in the
   await openPosts(page, { targetUserId: creator._id, tappedPostId: 'post-one' })
   await card(page, 'post-one').locator('[data-post-comments]').click()
   const sheet = commentSheet(page)
-  await expect(sheet.locator('[data-comment-title]')).toHaveText('10 Comments')
+  await expectNet(sheet.locator('[data-comment-title]')).toHaveText('10 Comments')
   await control.replyNext('api/client/comment/postComment', {
     status: 200,
     body: { status: false, message: '' },
@@ -165,12 +165,12 @@ test('a refused comment shows, then goes with the toast and its text back in the
   })
   await sheet.locator('[data-comment-input]').fill('Will be refused')
   await sheet.locator('[data-comment-send]').click()
-  await expect(sheet.locator('[data-comment-title]')).toHaveText('11 Comments')
-  await expect(sheet.locator('[data-comment-row]').first()).toContainText('Will be refused')
-  await expect(sheet.locator('[data-comment-title]')).toHaveText('10 Comments')
-  await expect(toast(page)).toContainText('Failed to post comment')
+  await expectNet(sheet.locator('[data-comment-title]')).toHaveText('11 Comments')
+  await expectNet(sheet.locator('[data-comment-row]').first()).toContainText('Will be refused')
+  await expectNet(sheet.locator('[data-comment-title]')).toHaveText('10 Comments')
+  await expectNet(toast(page)).toContainText('Failed to post comment')
   await expect(sheet.locator('[data-comment-input]')).toHaveValue('Will be refused')
-  await expect(sheet.locator('[data-comment-row]').first()).not.toContainText('Will be refused')
+  await expectNet(sheet.locator('[data-comment-row]').first()).not.toContainText('Will be refused')
 })
 
 test('likes take the server’s flag and one request per tap; shares count only on success', async ({
@@ -203,10 +203,10 @@ test('likes take the server’s flag and one request per tap; shares count only 
     delayMs: 3000,
   })
   await post.getByRole('button', { name: 'Like', exact: true }).click()
-  await expect(post.locator('[data-post-likes]')).toHaveText('1.5k')
+  await expectNet(post.locator('[data-post-likes]')).toHaveText('1.5k')
   await post.locator('[data-post-heart]').click()
-  await expect(post.locator('[data-post-heart="plain"]')).toBeVisible()
-  await expect.poll(async () => (await likes()).length).toBe(1)
+  await expectNet(post.locator('[data-post-heart="plain"]')).toBeVisible()
+  await expectNet.poll(async () => (await likes()).length).toBe(1)
 
   const shareOutcome = (outcome: string) =>
     sharing.evaluate(
@@ -216,19 +216,19 @@ test('likes take the server’s flag and one request per tap; shares count only 
   const shares = () => control.requests({ path: 'api/client/post/increasePostShareCount' })
   await shareOutcome('dismiss')
   await post.locator('[data-post-shares]').click()
-  await expect(post.locator('[data-post-shares]')).toHaveText('60')
+  await expectNet(post.locator('[data-post-shares]')).toHaveText('60')
   await shareOutcome('share')
   await post.locator('[data-post-shares]').click()
-  await expect(post.locator('[data-post-shares]')).toHaveText('61')
-  await expect.poll(async () => (await shares()).length).toBe(1)
+  await expectNet(post.locator('[data-post-shares]')).toHaveText('61')
+  await expectNet.poll(async () => (await shares()).length).toBe(1)
   await control.replyNext('api/client/post/increasePostShareCount', {
     status: 200,
     body: { status: false, message: '' },
   })
   await shareOutcome('share')
   await post.locator('[data-post-shares]').click()
-  await expect(toast(sharing)).toContainText('Failed to share post')
-  await expect(post.locator('[data-post-shares]')).toHaveText('61')
+  await expectNet(toast(sharing)).toContainText('Failed to share post')
+  await expectNet(post.locator('[data-post-shares]')).toHaveText('61')
   await sharing.context().close()
 })
 
@@ -252,13 +252,13 @@ test('a crafted link shows only the creator’s posts; deleting is hers alone', 
     postImage: 'https://evil.example/fake.png',
     caption: 'Crafted caption',
   })
-  await expect(postsPage(page).locator('[data-post-card]')).toHaveCount(2)
-  await expect(postsPage(page)).not.toContainText('Crafted caption')
+  await expectNet(postsPage(page).locator('[data-post-card]')).toHaveCount(2)
+  await expectNet(postsPage(page)).not.toContainText('Crafted caption')
 
   // Another creator's ⋯ is the More sheet; a forged delete is the server's refusal.
   await card(page, 'post-a').getByRole('button', { name: 'More' }).click()
-  await expect(page.locator('[data-more-sheet]')).toBeVisible()
-  await expect(page.locator('[data-own-post-sheet]')).toHaveCount(0)
+  await expectNet(page.locator('[data-more-sheet]')).toBeVisible()
+  await expectNet(page.locator('[data-own-post-sheet]')).toHaveCount(0)
   const forged = await page.evaluate(() =>
     (window as unknown as ZuvoWindow).__zuvoTest.apiDelete('api/client/post/delete?postId=post-a'),
   )
@@ -269,14 +269,14 @@ test('a crafted link shows only the creator’s posts; deleting is hers alone', 
   await openPosts(owner, { targetUserId: creator._id })
   await card(owner, 'post-a').getByRole('button', { name: 'More' }).click()
   const own = owner.locator('[data-own-post-sheet]')
-  await expect(own.getByRole('button')).toHaveText(['Edit', 'Pin', 'Delete'])
+  await expectNet(own.getByRole('button')).toHaveText(['Edit', 'Pin', 'Delete'])
   await own.getByRole('button', { name: 'Delete' }).click()
-  await expect(toast(owner)).toContainText('Post deleted successfully')
-  await expect(card(owner, 'post-a')).toHaveCount(0)
+  await expectNet(toast(owner)).toContainText('Post deleted successfully')
+  await expectNet(card(owner, 'post-a')).toHaveCount(0)
   await card(owner, 'post-b').getByRole('button', { name: 'More' }).click()
   await owner.locator('[data-own-post-sheet]').getByRole('button', { name: 'Delete' }).click()
   // The last post gone, the screen closes.
-  await expect(postsPage(owner)).toHaveCount(0)
+  await expectNet(postsPage(owner)).toHaveCount(0)
   await owner.context().close()
 })
 
@@ -289,14 +289,16 @@ test('demo targets stay on the device; the demo feed answers a comment with "Pos
   await control.clearRequests()
   await openPosts(page, { targetUserId: 'fake_user_1', tappedPostId: 'fake_post_1_1' })
   const demo = card(page, 'fake_post_1_1')
-  await expect(demo.locator('[data-post-likes]')).toHaveText('18')
-  await expect(demo.locator('[data-post-comments]')).toHaveText('18')
-  await expect(demo.locator('[data-post-shares]')).toHaveText('12')
+  await expectNet(demo.locator('[data-post-likes]')).toHaveText('18')
+  await expectNet(demo.locator('[data-post-comments]')).toHaveText('18')
+  await expectNet(demo.locator('[data-post-shares]')).toHaveText('12')
   await demo.getByRole('button', { name: 'Like', exact: true }).click()
-  await expect(demo.locator('[data-post-likes]')).toHaveText('19')
+  await expectNet(demo.locator('[data-post-likes]')).toHaveText('19')
   await demo.locator('[data-post-likes]').click()
-  await expect(likeSheet(page).locator('[data-like-title]')).toHaveText('19 Likes')
-  await expect(likeSheet(page).locator(`[data-liker-row="${viewer._id}"] [data-follow-face]`)).toHaveCount(0)
+  await expectNet(likeSheet(page).locator('[data-like-title]')).toHaveText('19 Likes')
+  await expectNet(likeSheet(page).locator(`[data-liker-row="${viewer._id}"] [data-follow-face]`)).toHaveCount(
+    0,
+  )
   await likeSheet(page).getByRole('button', { name: 'Close' }).click()
   // The Discover tab reads its own for-you feeds beside this; nothing else of posts may go out.
   const postRequests = (await control.requests()).filter(
@@ -306,16 +308,18 @@ test('demo targets stay on the device; the demo feed answers a comment with "Pos
 
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/feed_module'))
   const feed = page.locator('[data-feed-page]')
-  await expect(feed.locator('[data-post-card]')).toHaveCount(2)
+  await expectNet(feed.locator('[data-post-card]')).toHaveCount(2)
   const first = feed.locator('[data-post-card]').first()
   await first.locator('[data-post-heart="liked"]').click()
-  await expect(first.locator('[data-post-heart="plain"]')).toBeVisible()
-  await expect(first.locator('[data-post-likes]')).toHaveText('1500')
+  await expectNet(first.locator('[data-post-heart="plain"]')).toBeVisible()
+  await expectNet(first.locator('[data-post-likes]')).toHaveText('1500')
   await feed.locator('[data-post-card]').nth(1).locator('[data-follow-face="following"]').click()
-  await expect(feed.locator('[data-post-card]').nth(1).locator('[data-follow-face="follow"]')).toBeVisible()
+  await expectNet(
+    feed.locator('[data-post-card]').nth(1).locator('[data-follow-face="follow"]'),
+  ).toBeVisible()
   await first.locator('[data-post-comments]').click()
   await commentSheet(page).locator('[data-comment-input]').fill('Hello')
   await commentSheet(page).locator('[data-comment-send]').click()
-  await expect(toast(page)).toContainText('Post not found')
+  await expectNet(toast(page)).toContainText('Post not found')
   await expect(commentSheet(page).locator('[data-comment-input]')).toHaveValue('Hello')
 })

@@ -3,7 +3,7 @@
 // block, the fans and following lists, and demo people.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { phone, toast } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
@@ -47,29 +47,29 @@ test('a viewer meets a creator who sells follows: refusal, paid follow, gift, re
   await openHomeAs(page, viewer)
   await openProfile(page, creator._id)
 
-  await expect(profilePage(page).getByRole('heading', { name: 'Profile' })).toBeVisible()
-  await expect(profilePage(page).locator('[data-profile-name]')).toHaveText('Bea Creator')
-  await expect(profilePage(page).locator('[data-profile-handle]')).toHaveText('@bea_c')
-  await expect(profilePage(page).locator('[data-profile-bio]')).toHaveText('Songs at night')
-  await expect(profilePage(page).locator('[data-profile-post="post-public"]')).toContainText('1.5k')
-  await expect(profilePage(page).locator('[data-profile-post="post-fans"]')).toHaveCount(0)
-  await expect(followFace(page, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
-  await expect(stat(page, 'fans')).toHaveText('0')
+  await expectNet(profilePage(page).getByRole('heading', { name: 'Profile' })).toBeVisible()
+  await expectNet(profilePage(page).locator('[data-profile-name]')).toHaveText('Bea Creator')
+  await expectNet(profilePage(page).locator('[data-profile-handle]')).toHaveText('@bea_c')
+  await expectNet(profilePage(page).locator('[data-profile-bio]')).toHaveText('Songs at night')
+  await expectNet(profilePage(page).locator('[data-profile-post="post-public"]')).toContainText('1.5k')
+  await expectNet(profilePage(page).locator('[data-profile-post="post-fans"]')).toHaveCount(0)
+  await expectNet(followFace(page, 'paid')).toHaveText(/Follow\s*•\s*150\/Month/)
+  await expectNet(stat(page, 'fans')).toHaveText('0')
 
   // For Fans: the server's refusal, shown in place of the grid.
   await tab(page, 'For Fans').click()
-  await expect(profilePage(page).getByText('Buy a paid follow to view exclusive posts')).toBeVisible()
+  await expectNet(profilePage(page).getByText('Buy a paid follow to view exclusive posts')).toBeVisible()
 
   // The paid follow: the server charges, the top bar shows what it answered.
   await followFace(page, 'paid').click()
   await page.getByTestId('premium-follow-unlock').click()
-  await expect(page.getByTestId('user-following-sheet')).toContainText('You are now following')
+  await expectNet(page.getByTestId('user-following-sheet')).toContainText('You are now following')
   await page.getByTestId('user-following-sheet').getByRole('button', { name: 'Done' }).click()
-  await expect(followFace(page, 'following')).toBeVisible()
-  await expect(stat(page, 'fans')).toHaveText('1')
-  await expect(profilePage(page).locator('[data-profile-post="post-fans"]')).toBeVisible()
-  await expect.poll(() => serverCoins(page, viewer._id)).toBe(50)
-  await expect(page.getByTestId('home-balance')).toHaveText('50')
+  await expectNet(followFace(page, 'following')).toBeVisible()
+  await expectNet(stat(page, 'fans')).toHaveText('1')
+  await expectNet(profilePage(page).locator('[data-profile-post="post-fans"]')).toBeVisible()
+  await expectNet.poll(() => serverCoins(page, viewer._id)).toBe(50)
+  await expectNet(page.getByTestId('home-balance')).toHaveText('50')
 
   // A refused gift takes nothing; a sent one reaches the creator's conversations.
   await control.replyNext('api/client/message/sendMessage', {
@@ -79,51 +79,51 @@ test('a viewer meets a creator who sells follows: refusal, paid follow, gift, re
   const giftSheet = page.getByTestId('gift-sheet')
   await profilePage(page).getByRole('button', { name: 'Gift' }).click()
   await giftSheet.getByRole('button', { name: 'Send' }).click()
-  await expect(toast(page)).toHaveText('Gift refused for now')
-  await expect(page.getByTestId('home-balance')).toHaveText('50')
+  await expectNet(toast(page)).toHaveText('Gift refused for now')
+  await expectNet(page.getByTestId('home-balance')).toHaveText('50')
   await profilePage(page).getByRole('button', { name: 'Gift' }).click()
   await giftSheet.getByRole('button', { name: 'Send' }).click()
-  await expect.poll(() => serverCoins(page, viewer._id)).toBeLessThan(50)
+  await expectNet.poll(() => serverCoins(page, viewer._id)).toBeLessThan(50)
 
   // Report: the reasons merged with the built-in ones; the body as the backend received it.
   await profilePage(page).getByRole('button', { name: 'More' }).click()
   await page.getByRole('button', { name: 'Report user' }).click()
   const reasons = page.locator('[data-report-reasons]')
-  await expect(reasons.locator('[data-report-reason]').last()).toHaveText('Other')
+  await expectNet(reasons.locator('[data-report-reason]').last()).toHaveText('Other')
   await reasons.locator('[data-report-reason="Spam"]').click()
-  await expect(page.locator('[data-report-chosen]')).toHaveText('Spam')
+  await expectNet(page.locator('[data-report-chosen]')).toHaveText('Spam')
   await control.clearRequests()
   await page.getByRole('button', { name: 'Submit' }).click()
-  await expect(toast(page)).toHaveText('Report submitted successfully')
+  await expectNet(toast(page)).toHaveText('Report submitted successfully')
   const [report] = await control.requests({ path: '/api/client/report/submitReport' })
   expect(report?.body).toEqual({ reportReason: 'Spam', type: 3, toUserId: creator._id })
 
   // Block: the sheet, its question, then the profile closes.
   await profilePage(page).getByRole('button', { name: 'More' }).click()
   await page.getByRole('button', { name: 'Block User' }).click()
-  await expect(page.locator('[data-block-sheet]')).toContainText('Block Bea Creator')
+  await expectNet(page.locator('[data-block-sheet]')).toContainText('Block Bea Creator')
   await page.locator('[data-block-sheet]').getByRole('button', { name: 'Block', exact: true }).click()
-  await expect(page.getByRole('heading', { name: 'Block Bea Creator?' })).toBeVisible()
+  await expectNet(page.getByRole('heading', { name: 'Block Bea Creator?' })).toBeVisible()
   await page.getByRole('button', { name: 'Yes' }).click()
-  await expect(toast(page)).toHaveText('Bea Creator blocked successfully')
-  await expect(profilePage(page)).toHaveCount(0)
+  await expectNet(toast(page)).toHaveText('Bea Creator blocked successfully')
+  await expectNet(profilePage(page)).toHaveCount(0)
 
   // The creator: can no longer open the viewer's profile; the block ended his follow of her.
   const other = await phone(browser)
   await openHomeAs(other, creator)
   await openProfile(other, viewer._id)
-  await expect(toast(other)).toHaveText('This profile is not available')
-  await expect(profilePage(other).locator('[data-profile-name]')).toHaveText('')
+  await expectNet(toast(other)).toHaveText('This profile is not available')
+  await expectNet(profilePage(other).locator('[data-profile-name]')).toHaveText('')
   // The refused profile offers nothing to do with him.
-  await expect(profilePage(other).locator('[data-follow-face]')).toHaveCount(0)
-  await expect(profilePage(other).getByRole('button', { name: 'Message' })).toHaveCount(0)
-  await expect(profilePage(other).getByRole('button', { name: 'Gift' })).toHaveCount(0)
+  await expectNet(profilePage(other).locator('[data-follow-face]')).toHaveCount(0)
+  await expectNet(profilePage(other).getByRole('button', { name: 'Message' })).toHaveCount(0)
+  await expectNet(profilePage(other).getByRole('button', { name: 'Gift' })).toHaveCount(0)
   await other.goBack()
   await other.getByRole('tab', { name: 'Chats' }).click()
-  await expect(other.getByRole('region', { name: 'Chats' })).toContainText('Ari Viewer')
+  await expectNet(other.getByRole('region', { name: 'Chats' })).toContainText('Ari Viewer')
   await openRoute(other, '/fans_users_list_module', { targetUserId: creator._id })
-  await expect(other.locator('[data-follow-list]')).toContainText('No Followers yet')
-  await expect(other.locator('[data-follow-list] [data-follow-row]')).toHaveCount(0)
+  await expectNet(other.locator('[data-follow-list]')).toContainText('No Followers yet')
+  await expectNet(other.locator('[data-follow-list] [data-follow-row]')).toHaveCount(0)
   await other.context().close()
 })
 
@@ -135,26 +135,26 @@ test('a free follow moves the counter at once and back on a refusal; a demo prof
   const viewer = await control.seedUser(buildUser())
   await openHomeAs(page, viewer)
   await openProfile(page, creator._id)
-  await expect(followFace(page, 'follow')).toBeVisible()
+  await expectNet(followFace(page, 'follow')).toBeVisible()
   await control.replyNext('api/client/followerFollowing/followUnfollowTheUser', {
     status: 200,
     body: { status: false, message: 'Try again later' },
     delayMs: 400,
   })
   await followFace(page, 'follow').click()
-  await expect(stat(page, 'fans')).toHaveText('1')
-  await expect(toast(page)).toHaveText('Try again later')
-  await expect(stat(page, 'fans')).toHaveText('0')
+  await expectNet(stat(page, 'fans')).toHaveText('1')
+  await expectNet(toast(page)).toHaveText('Try again later')
+  await expectNet(stat(page, 'fans')).toHaveText('0')
   await followFace(page, 'follow').click()
-  await expect(followFace(page, 'following')).toBeVisible()
-  await expect(stat(page, 'fans')).toHaveText('1')
+  await expectNet(followFace(page, 'following')).toBeVisible()
+  await expectNet(stat(page, 'fans')).toHaveText('1')
 
   await control.clearRequests()
   await openProfile(page, 'fake_user_1')
-  await expect(profilePage(page).locator('[data-profile-name]').last()).toBeVisible()
-  await expect(stat(page, 'fans').last()).toHaveText('62.4k')
+  await expectNet(profilePage(page).locator('[data-profile-name]').last()).toBeVisible()
+  await expectNet(stat(page, 'fans').last()).toHaveText('62.4k')
   await tab(page, 'Collections').last().click()
-  await expect(profilePage(page).last().locator('[data-profile-gift]')).toHaveCount(8)
+  await expectNet(profilePage(page).last().locator('[data-profile-gift]')).toHaveCount(8)
   expect(await control.requests({ path: '/api/client/user/getUserProfile' })).toHaveLength(0)
 })
 
@@ -172,14 +172,14 @@ test('stacked profiles and lists keep their own rows; the fans list pages and re
   const viewer = await control.seedUser(buildUser())
   await openHomeAs(page, viewer)
   await openProfile(page, creator._id)
-  await expect(stat(page, 'fans')).toHaveText('45')
+  await expectNet(stat(page, 'fans')).toHaveText('45')
   await control.clearRequests()
   await stat(page, 'fans').click()
   const list = page.locator('[data-follow-list="onFetchFansUsers"]')
-  await expect(list.locator('[data-follow-row]').first()).toBeVisible()
+  await expectNet(list.locator('[data-follow-row]').first()).toBeVisible()
   const scroller = list.locator('[data-follow-scroll]')
   for (let pages = 1; pages <= 3; pages += 1) {
-    await expect
+    await expectNet
       .poll(
         async () =>
           (await control.requests({ path: '/api/client/followerFollowing/getFollowersOrFollowings' })).length,
@@ -187,16 +187,16 @@ test('stacked profiles and lists keep their own rows; the fans list pages and re
       .toBe(pages)
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
   }
-  await expect(list.locator('[data-follow-row]').last()).toContainText('Fan 45')
+  await expectNet(list.locator('[data-follow-row]').last()).toContainText('Fan 45')
 
   // A row opens that fan's profile over the list; back twice returns to the first profile.
   await scroller.evaluate((element) => element.scrollTo({ top: 0 }))
   await list.locator('[data-follow-row]').first().getByRole('button').first().click()
-  await expect(profilePage(page).last().locator('[data-profile-name]')).toHaveText('Fan 01')
+  await expectNet(profilePage(page).last().locator('[data-profile-name]')).toHaveText('Fan 01')
   await page.goBack()
-  await expect(list.locator('[data-follow-row]').first()).toBeVisible()
+  await expectNet(list.locator('[data-follow-row]').first()).toBeVisible()
   await page.goBack()
-  await expect(profilePage(page).locator('[data-profile-name]')).toHaveText('Dee Popular')
+  await expectNet(profilePage(page).locator('[data-profile-name]')).toHaveText('Dee Popular')
 })
 
 for (const enabled of [false, true]) {
@@ -210,15 +210,15 @@ for (const enabled of [false, true]) {
     await openHomeAs(page, viewer)
     await openProfile(page, creator._id)
     const tile = profilePage(page).locator('[data-profile-post="post-nsfw"]')
-    await expect(tile).toBeVisible()
+    await expectNet(tile).toBeVisible()
     if (enabled) {
-      await expect(tile.locator('[data-nsfw-cover]')).toHaveCount(0)
-      await expect(tile).toContainText('7')
+      await expectNet(tile.locator('[data-nsfw-cover]')).toHaveCount(0)
+      await expectNet(tile).toContainText('7')
     } else {
-      await expect(tile.locator('[data-nsfw-cover]')).toContainText('Sensitive content')
+      await expectNet(tile.locator('[data-nsfw-cover]')).toContainText('Sensitive content')
       await tile.click()
-      await expect(tile.locator('[data-nsfw-cover]')).toHaveCount(0)
-      await expect(tile).toContainText('7')
+      await expectNet(tile.locator('[data-nsfw-cover]')).toHaveCount(0)
+      await expectNet(tile).toContainText('7')
     }
   })
 }

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openHomeAs, test, userShorts, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test, userShorts, type ZuvoWindow } from './fixtures/app'
 import { phone, toast } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
@@ -47,7 +47,7 @@ async function openEditorWithPhoto(page: Page, width: number, height: number): P
     },
     { width, height },
   )
-  await expect(editor(page).getByRole('heading', { name: 'Create Post' })).toBeVisible()
+  await expectNet(editor(page).getByRole('heading', { name: 'Create Post' })).toBeVisible()
 }
 
 async function ownPosts(page: Page, userId: string, list: 'userPosts' | 'followingPosts') {
@@ -66,13 +66,13 @@ test('a 4000 × 3000 photo is published in the background: its fields in order, 
   await openHomeAs(page, creator)
   await openEditorWithPhoto(page, 4000, 3000)
   const form = editor(page)
-  await expect(form.getByText('Caption', { exact: true })).toBeVisible()
-  await expect(form.getByRole('switch', { name: /Share with Fans only/i })).toHaveAttribute(
+  await expectNet(form.getByText('Caption', { exact: true })).toBeVisible()
+  await expectNet(form.getByRole('switch', { name: /Share with Fans only/i })).toHaveAttribute(
     'aria-checked',
     'true',
   )
-  await expect(form.getByText('Only your subscribers can see this post')).toBeVisible()
-  await expect(form.getByRole('switch', { name: 'Enable NSFW Content' })).toHaveAttribute(
+  await expectNet(form.getByText('Only your subscribers can see this post')).toBeVisible()
+  await expectNet(form.getByRole('switch', { name: 'Enable NSFW Content' })).toHaveAttribute(
     'aria-checked',
     'false',
   )
@@ -82,12 +82,12 @@ test('a 4000 × 3000 photo is published in the background: its fields in order, 
   await hold(true)
   await form.getByRole('button', { name: 'Post', exact: true }).click()
   // At once on the for-you tab with the banner.
-  await expect(editor(page)).toHaveCount(0)
-  await expect(page.locator('[data-room-tab="for-you"]')).toBeVisible()
-  await expect(banner(page)).toHaveAttribute('data-upload-banner', 'uploading')
-  await expect(banner(page)).toContainText('Uploading your post...')
-  await expect(banner(page)).toContainText('Please keep the app open')
-  await expect.poll(async () => (await uploads()).held).toBe(1)
+  await expectNet(editor(page)).toHaveCount(0)
+  await expectNet(page.locator('[data-room-tab="for-you"]')).toBeVisible()
+  await expectNet(banner(page)).toHaveAttribute('data-upload-banner', 'uploading')
+  await expectNet(banner(page)).toContainText('Uploading your post...')
+  await expectNet(banner(page)).toContainText('Please keep the app open')
+  await expectNet.poll(async () => (await uploads()).held).toBe(1)
   const [record] = (await uploads()).uploads
   expect(record!.parts).toEqual(['caption', 'postPrivacy', 'isNSFW', 'images'])
   expect(record!.fields).toEqual({ caption: 'Sunset over the bay', postPrivacy: '2', isNSFW: 'false' })
@@ -96,14 +96,14 @@ test('a 4000 × 3000 photo is published in the background: its fields in order, 
   expect([picture!.type, picture!.width, picture!.height]).toEqual(['jpg', ...expected])
 
   await hold(false)
-  await expect(banner(page)).toHaveAttribute('data-upload-banner', 'uploaded')
-  await expect(banner(page)).toContainText('Your post has been uploaded!')
-  await expect(banner(page)).toContainText('Processing... It will be live soon.')
-  await expect(banner(page).locator('[data-upload-percent]')).toHaveText('100%')
+  await expectNet(banner(page)).toHaveAttribute('data-upload-banner', 'uploaded')
+  await expectNet(banner(page)).toContainText('Your post has been uploaded!')
+  await expectNet(banner(page)).toContainText('Processing... It will be live soon.')
+  await expectNet(banner(page).locator('[data-upload-percent]')).toHaveText('100%')
   // The toast waits for the banner to go.
-  await expect(toast(page).filter({ hasText: 'Post created successfully' })).toHaveCount(0)
-  await expect(banner(page)).toHaveCount(0, { timeout: 10_000 })
-  await expect(toast(page)).toContainText('Post created successfully')
+  await expectNet(toast(page).filter({ hasText: 'Post created successfully' })).toHaveCount(0)
+  await expectNet(banner(page)).toHaveCount(0)
+  await expectNet(toast(page)).toContainText('Post created successfully')
   const fans = await ownPosts(page, creator._id, 'followingPosts')
   expect(fans.data.map((post) => post.caption)).toEqual(['Sunset over the bay'])
 })
@@ -118,17 +118,17 @@ test('cancel aborts a held upload and nothing is stored; the next upload is not 
   await openEditorWithPhoto(page, 800, 600)
   await editor(page).getByRole('textbox').fill('first')
   await editor(page).getByRole('button', { name: 'Post', exact: true }).click()
-  await expect.poll(async () => (await uploads()).held).toBe(1)
+  await expectNet.poll(async () => (await uploads()).held).toBe(1)
   await banner(page).getByRole('button', { name: 'Cancel upload' }).click()
-  await expect(banner(page)).toHaveCount(0)
-  await expect.poll(async () => (await uploads()).uploads[0]?.outcome).toBe('aborted')
+  await expectNet(banner(page)).toHaveCount(0)
+  await expectNet.poll(async () => (await uploads()).uploads[0]?.outcome).toBe('aborted')
   await hold(false)
 
   await openEditorWithPhoto(page, 800, 600)
   await editor(page).getByRole('textbox').fill('second')
   await editor(page).getByRole('button', { name: 'Post', exact: true }).click()
-  await expect(banner(page)).toHaveAttribute('data-upload-banner', 'uploaded')
-  await expect(toast(page)).toContainText('Post created successfully', { timeout: 10_000 })
+  await expectNet(banner(page)).toHaveAttribute('data-upload-banner', 'uploaded')
+  await expectNet(toast(page)).toContainText('Post created successfully')
   const stored = await ownPosts(page, creator._id, 'followingPosts')
   expect(stored.data.map((post) => post.caption)).toEqual(['second'])
   expect((await uploads()).uploads.map((upload) => upload.outcome)).toEqual(['aborted', 'stored'])
@@ -147,7 +147,7 @@ test('a fans-only post: a follower sees it on the For Fans tab, a stranger the r
   await openEditorWithPhoto(page, 1200, 900)
   await editor(page).getByRole('textbox').fill('For my fans')
   await editor(page).getByRole('button', { name: 'Post', exact: true }).click()
-  await expect(toast(page)).toContainText('Post created successfully', { timeout: 15_000 })
+  await expectNet(toast(page)).toContainText('Post created successfully')
 
   const visit = async (viewer: typeof fan) => {
     const other = await phone(browser)
@@ -161,10 +161,10 @@ test('a fans-only post: a follower sees it on the For Fans tab, a stranger the r
     return profile
   }
   const fanProfile = await visit(fan)
-  await expect(fanProfile.locator('[data-profile-post]').first()).toBeVisible()
+  await expectNet(fanProfile.locator('[data-profile-post]').first()).toBeVisible()
   const strangerProfile = await visit(stranger)
-  await expect(strangerProfile.getByText('Follow to view exclusive posts')).toBeVisible()
-  await expect(strangerProfile.locator('[data-profile-post]')).toHaveCount(0)
+  await expectNet(strangerProfile.getByText('Follow to view exclusive posts')).toBeVisible()
+  await expectNet(strangerProfile.locator('[data-profile-post]')).toHaveCount(0)
 })
 
 test('an edit from the post list: "Edit", "Save" under the loader, the toast and the changed card', async ({
@@ -188,16 +188,16 @@ test('an edit from the post list: "Edit", "Save" under the loader, the toast and
   const card = page.locator('[data-post-card="post-e"]')
   await card.getByRole('button', { name: 'More' }).click()
   await page.locator('[data-own-post-sheet]').getByRole('button', { name: 'Edit' }).click()
-  await expect(editor(page).getByRole('heading', { name: 'Edit' })).toBeVisible()
-  await expect(editor(page).getByRole('switch', { name: /Share with Fans only/i })).toHaveAttribute(
+  await expectNet(editor(page).getByRole('heading', { name: 'Edit' })).toBeVisible()
+  await expectNet(editor(page).getByRole('switch', { name: /Share with Fans only/i })).toHaveAttribute(
     'aria-checked',
     'false',
   )
   await editor(page).getByRole('textbox').fill('After')
   await editor(page).getByRole('button', { name: 'Save', exact: true }).click()
-  await expect(toast(page)).toContainText('Post updated successfully')
-  await expect(editor(page)).toHaveCount(0)
-  await expect(card).toContainText('After')
+  await expectNet(toast(page)).toContainText('Post updated successfully')
+  await expectNet(editor(page)).toHaveCount(0)
+  await expectNet(card).toContainText('After')
   const stored = await ownPosts(page, creator._id, 'userPosts')
   expect(stored.data.map((post) => post.caption)).toEqual(['After'])
 })
@@ -220,11 +220,11 @@ test('a short recorded larger than the backend takes goes up compressed and is p
   })
   expect(bytes).toBeGreaterThan(limit)
   const form = editor(page)
-  await expect(form.getByRole('heading', { name: 'Create Post' })).toBeVisible()
+  await expectNet(form.getByRole('heading', { name: 'Create Post' })).toBeVisible()
   await form.getByRole('textbox').fill('Big wave')
   await form.getByRole('switch', { name: /Share with Fans only/i }).click()
   await form.getByRole('button', { name: 'Post', exact: true }).click()
-  await expect(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
+  await expectNet(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
   const shorts = await userShorts(page, creator._id)
   expect(shorts.data.map((short) => short.caption)).toEqual(['Big wave'])
   const stored = await fetch(`${urls.backend}${shorts.data[0]!.videoUrl}`)
@@ -264,14 +264,14 @@ test('a short cancelled while it compresses stops its compression; posted again 
     page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.videoCompressorBusy())
 
   await post('First try')
-  await expect.poll(compressing).toBe(true)
+  await expectNet.poll(compressing).toBe(true)
   await banner(page).getByRole('button', { name: 'Cancel upload' }).click()
-  await expect(banner(page)).toHaveCount(0)
+  await expectNet(banner(page)).toHaveCount(0)
   // The job stopped with the upload: nothing compresses for nobody, and the next short, posted
   // at once, is compressed rather than sent as recorded (and refused as too large).
   expect(await compressing()).toBe(false)
   await post('Second try')
-  await expect(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
+  await expectNet(toast(page)).toContainText('Short created successfully', { timeout: 60_000 })
   const shorts = await userShorts(page, creator._id)
   expect(shorts.data.map((short) => short.caption)).toEqual(['Second try'])
   const stored = await fetch(`${urls.backend}${shorts.data[0]!.videoUrl}`)
@@ -291,17 +291,17 @@ test('a photo published through the create screen shows on its Discover card', a
   await form.getByRole('textbox').fill('Harbour at dawn')
   await form.getByRole('switch', { name: /Share with Fans only/i }).click()
   await form.getByRole('button', { name: 'Post', exact: true }).click()
-  await expect(toast(page)).toContainText('Post created successfully', { timeout: 15_000 })
+  await expectNet(toast(page)).toContainText('Post created successfully')
 
   // Another user meets it on the Discover tab, as anyone does.
   const other = await phone(browser)
   await openHomeAs(other, viewer)
   await other.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
   const card = other.locator('[data-discover-post]').filter({ hasText: 'Harbour at dawn' })
-  await expect(card).toHaveCount(1)
+  await expectNet(card).toHaveCount(1)
   const photo = card.locator('img[src*="uploads/"]')
-  await expect(photo).toHaveCount(1)
-  await expect
+  await expectNet(photo).toHaveCount(1)
+  await expectNet
     .poll(() => photo.evaluate((image) => (image as HTMLImageElement).naturalWidth))
     .toBeGreaterThan(0)
 })

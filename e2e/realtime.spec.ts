@@ -1,7 +1,7 @@
 // The realtime connection against the local backend: the offline queue across a dropped
 // connection, and the server's forced logout, with two signed-in browsers.
 
-import { expect, readStore, test, type ZuvoWindow, expectNet } from './fixtures/app'
+import { expect, expectNet, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { bubble, chatOnTwoPhones, composer } from './fixtures/chat'
 import {
   connectedUsers,

@@ -4,7 +4,7 @@
 // ones.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, serverCoins, test, type ZuvoWindow } from './fixtures/app'
 import { phone } from './fixtures/live_room'
 import { buildUser } from './fixtures/users'
 
@@ -40,7 +40,7 @@ test('a viewer sends two gifts from the host’s profile; the host’s Gifters a
   for (const left of [1, 2]) {
     await profile.getByRole('button', { name: 'Gift' }).click()
     await giftSheet.getByRole('button', { name: 'Send' }).click()
-    await expect
+    await expectNet
       .poll(async () => (await control.requests({ path: '/api/client/message/sendMessage' })).length)
       .toBe(left)
   }
@@ -49,11 +49,11 @@ test('a viewer sends two gifts from the host’s profile; the host’s Gifters a
 
   await openHomeAs(page, host)
   await openRoute(page, '/statistics_module')
-  await expect(card(page, 'Earnings')).toHaveText(spent.toLocaleString('en-US'))
+  await expectNet(card(page, 'Earnings')).toHaveText(spent.toLocaleString('en-US'))
   await statistics(page).getByRole('tab', { name: 'Gifters' }).click()
   const rows = statistics(page).locator(`[data-gifter="${viewer._id}"]`)
-  await expect(rows).toHaveCount(2)
-  await expect(rows.first()).toContainText('Vik Viewer')
+  await expectNet(rows).toHaveCount(2)
+  await expectNet(rows.first()).toContainText('Vik Viewer')
   const [gifters] = await control.requests({ path: '/api/client/user/getRecentGifters' })
   expect(gifters?.query).toEqual({ limit: '20', ...INDIA })
 })
@@ -68,7 +68,7 @@ test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and 
   await page.clock.setFixedTime(new Date(2024, 2, 15, 10, 0))
   await control.clearRequests()
   await openRoute(page, '/statistics_module')
-  await expect(card(page, 'Stream Time')).toHaveText('0 hrs 0 mins')
+  await expectNet(card(page, 'Stream Time')).toHaveText('0 hrs 0 mins')
   for (const path of ANALYSES) {
     const [asked] = await control.requests({ path: `/api/client/user/${path}` })
     expect(asked?.query, path).toEqual(INDIA)
@@ -76,23 +76,23 @@ test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and 
 
   await page.locator('[data-stat-card="Earnings"]').click()
   const detail = page.getByTestId('metric-detail-page')
-  await expect(detail.getByTestId('metric-main-value')).toHaveText('0')
-  await expect(detail.getByTestId('metric-range')).toHaveCount(0)
-  await expect(detail.getByText('Week Before')).toBeVisible()
-  await expect(detail.getByText('Weekly Average')).toBeVisible()
+  await expectNet(detail.getByTestId('metric-main-value')).toHaveText('0')
+  await expectNet(detail.getByTestId('metric-range')).toHaveCount(0)
+  await expectNet(detail.getByText('Week Before')).toBeVisible()
+  await expectNet(detail.getByText('Weekly Average')).toBeVisible()
 
   await control.clearRequests()
   await detail.getByRole('button', { name: 'Set Date' }).click()
   const sheet = page.getByTestId('calendar-sheet')
   const day = (name: string) => sheet.getByRole('button', { name, exact: true })
-  await expect(sheet.getByTestId('calendar-month')).toHaveText('March 2024')
+  await expectNet(sheet.getByTestId('calendar-month')).toHaveText('March 2024')
   await day('7 March 2024').click()
   await day('9 March 2024').click()
-  await expect(day('8 March 2024')).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(day('8 March 2024')).toHaveAttribute('aria-pressed', 'true')
   await sheet.getByRole('button', { name: 'Apply' }).click()
-  await expect(sheet).toHaveCount(0)
-  await expect(detail.getByTestId('metric-range')).toHaveText('7 Mar - 9 Mar')
-  await expect(detail.locator('[data-chart-label]')).toHaveText(['07', '08', '09'])
+  await expectNet(sheet).toHaveCount(0)
+  await expectNet(detail.getByTestId('metric-range')).toHaveText('7 Mar - 9 Mar')
+  await expectNet(detail.locator('[data-chart-label]')).toHaveText(['07', '08', '09'])
   for (const path of ANALYSES) {
     const [asked] = await control.requests({ path: `/api/client/user/${path}` })
     expect(asked?.query, path).toEqual({ startDate: '2024-03-07', endDate: '2024-03-09', ...INDIA })
@@ -119,9 +119,9 @@ test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and 
   await sheet.getByRole('button', { name: 'Clear' }).click()
   await day('7 March 2024').click()
   await sheet.getByRole('button', { name: 'Apply' }).click()
-  await expect(detail.getByTestId('metric-range')).toHaveText('7 Mar - 7 Mar')
-  await expect(detail.locator('[data-chart-label]')).toHaveText(['07'])
-  await expect(detail.getByTestId('metric-main-value')).toHaveText('50')
+  await expectNet(detail.getByTestId('metric-range')).toHaveText('7 Mar - 7 Mar')
+  await expectNet(detail.locator('[data-chart-label]')).toHaveText(['07'])
+  await expectNet(detail.getByTestId('metric-main-value')).toHaveText('50')
   const [asked] = await control.requests({ path: '/api/client/user/getEarningAnalysis' })
   expect(asked?.query).toEqual({ startDate: '2024-03-07', ...INDIA })
 
@@ -129,14 +129,14 @@ test('no range asks the bare paths; 7–9 March 2024 from the calendar asks and 
   await detail.getByRole('button', { name: 'Set Date' }).click()
   await sheet.getByRole('button', { name: 'Clear' }).click()
   await sheet.getByRole('button', { name: 'Apply' }).click()
-  await expect(detail.getByTestId('metric-range')).toHaveCount(0)
+  await expectNet(detail.getByTestId('metric-range')).toHaveCount(0)
 })
 
 test('a status of "true" as text keeps the figures shown', async ({ page, control }) => {
   const host = await control.seedUser(buildUser())
   await openHomeAs(page, host)
   await openRoute(page, '/statistics_module')
-  await expect(card(page, 'New Followers')).toHaveText('0')
+  await expectNet(card(page, 'New Followers')).toHaveText('0')
   await control.replyNext('api/client/user/getFollowersAnalysis', {
     status: 200,
     body: { status: 'true', data: { totalFollowers: 999_999 } },
@@ -147,8 +147,8 @@ test('a status of "true" as text keeps the figures shown', async ({ page, contro
   })
   await page.getByRole('button', { name: 'Set Date' }).click()
   await page.getByTestId('calendar-sheet').getByRole('button', { name: 'Apply' }).click()
-  await expect(card(page, 'Total Viewers')).toHaveText('1000.0k')
-  await expect(card(page, 'New Followers')).toHaveText('0')
+  await expectNet(card(page, 'Total Viewers')).toHaveText('1000.0k')
+  await expectNet(card(page, 'New Followers')).toHaveText('0')
 })
 
 test('with the server’s demo switch on, the Gifters tab adds six demo gifters once', async ({
@@ -161,10 +161,10 @@ test('with the server’s demo switch on, the Gifters tab adds six demo gifters 
   await openRoute(page, '/statistics_module')
   await statistics(page).getByRole('tab', { name: 'Gifters' }).click()
   const rows = statistics(page).locator('[data-gifter]')
-  await expect(rows).toHaveCount(6)
+  await expectNet(rows).toHaveCount(6)
   await statistics(page).getByRole('tab', { name: 'Performance' }).click()
   await statistics(page).getByRole('tab', { name: 'Gifters' }).click()
-  await expect(rows).toHaveCount(6)
+  await expectNet(rows).toHaveCount(6)
   const asked = await control.requests({ path: '/api/client/user/getRecentGifters' })
   expect(asked.length).toBeGreaterThan(0)
   expect(JSON.stringify(asked)).not.toContain('fake_')

@@ -2,7 +2,7 @@
 // payment screen, wearing and taking off, the shortage dialog, tab changes and the empty tab.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
@@ -27,7 +27,7 @@ async function openStore(page: Page, control: TestControl, netCoins: number): Pr
   const user = await control.seedUser(buildUser({ profile: { netCoins, image: '__photos/store-buyer.png' } }))
   await openHomeAs(page, user)
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/store_module'))
-  await expect(page.getByRole('heading', { name: 'My VIP Store' })).toBeVisible()
+  await expectNet(page.getByRole('heading', { name: 'My VIP Store' })).toBeVisible()
 }
 
 test('a frame bought with all the coins: the balance falls to 0, then it is worn and taken off', async ({
@@ -36,41 +36,41 @@ test('a frame bought with all the coins: the balance falls to 0, then it is worn
 }) => {
   await openStore(page, control, 120)
   const tabs = page.getByRole('tab')
-  await expect(tabs).toHaveCount(3)
+  await expectNet(tabs).toHaveCount(3)
   for (const [index, name] of ['Entry Effects', 'Ribbons', 'Avatars'].entries()) {
-    await expect(tabs.nth(index)).toHaveAccessibleName(name)
+    await expectNet(tabs.nth(index)).toHaveAccessibleName(name)
   }
   // The rides tab comes first, and it is empty.
-  await expect(page.getByText('Your VIP Store is empty')).toBeVisible()
-  await expect(balance(page)).toHaveText('120')
+  await expectNet(page.getByText('Your VIP Store is empty')).toBeVisible()
+  await expectNet(balance(page)).toHaveText('120')
   await page.getByRole('tab', { name: 'Avatars' }).click()
   const gold = tile(page, 'Gold Frame')
   await gold.getByRole('button', { name: 'Purchase' }).click()
 
-  await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible()
+  await expectNet(page.getByRole('heading', { name: 'Payment' })).toBeVisible()
   await control.clearRequests()
   await page.getByRole('button', { name: 'Pay the coins • 120/Coin' }).click()
-  await expect(page.getByRole('status').filter({ hasText: 'Purchased successfully' })).toBeVisible()
-  await expect(page.getByRole('heading', { name: 'My VIP Store' })).toBeVisible()
-  await expect(gold.getByRole('button', { name: 'Select' })).toBeVisible()
-  await expect(balance(page)).toHaveText('0')
+  await expectNet(page.getByRole('status').filter({ hasText: 'Purchased successfully' })).toBeVisible()
+  await expectNet(page.getByRole('heading', { name: 'My VIP Store' })).toBeVisible()
+  await expectNet(gold.getByRole('button', { name: 'Select' })).toBeVisible()
+  await expectNet(balance(page)).toHaveText('0')
   const [purchase] = await control.requests({ path: PURCHASE })
   expect(purchase?.method).toBe('POST')
   expect(purchase?.query).toEqual({ itemId: 'frame-gold', itemType: '2', directWear: 'false', type: 'frame' })
   expect(Object.keys(purchase?.query ?? {})).toEqual(['itemId', 'itemType', 'directWear', 'type'])
   expect(purchase?.body).toEqual({})
-  await expect.poll(async () => (await storedUser(page))?.netCoins).toBe(0)
+  await expectNet.poll(async () => (await storedUser(page))?.netCoins).toBe(0)
 
   await gold.getByRole('button', { name: 'Select' }).click()
-  await expect(gold.getByRole('button', { name: 'Selected' })).toBeVisible()
-  await expect(tile(page, 'Rose Frame').getByRole('button', { name: 'Purchase' })).toBeVisible()
+  await expectNet(gold.getByRole('button', { name: 'Selected' })).toBeVisible()
+  await expectNet(tile(page, 'Rose Frame').getByRole('button', { name: 'Purchase' })).toBeVisible()
   // The home shell's profile wears it, so the own avatar shows it.
-  await expect.poll(async () => (await storedUser(page))?.activeAvtarFrame).toBe(GOLD.image)
+  await expectNet.poll(async () => (await storedUser(page))?.activeAvtarFrame).toBe(GOLD.image)
   expect((await storedUser(page))?.activeAvtarFrameType).toBe(0)
 
   await gold.getByRole('button', { name: 'Selected' }).click()
-  await expect(gold.getByRole('button', { name: 'Select' })).toBeVisible()
-  await expect.poll(async () => (await storedUser(page))?.activeAvtarFrame ?? null).toBeNull()
+  await expectNet(gold.getByRole('button', { name: 'Select' })).toBeVisible()
+  await expectNet.poll(async () => (await storedUser(page))?.activeAvtarFrame ?? null).toBeNull()
 })
 
 test('the preview plays the item animation around the own avatar', async ({ page, control }) => {
@@ -78,11 +78,11 @@ test('the preview plays the item animation around the own avatar', async ({ page
   await page.getByRole('tab', { name: 'Avatars' }).click()
   await page.getByRole('button', { name: 'Preview Rose Frame' }).click()
   const preview = page.getByRole('dialog', { name: 'Rose Frame' })
-  await expect(preview).toContainText('400 Coins')
-  await expect(preview.locator('[data-svga-view] canvas, [data-svga-view] svg').first()).toBeAttached()
-  await expect(preview.locator('[data-store-picture="frame"] img').first()).toBeAttached()
+  await expectNet(preview).toContainText('400 Coins')
+  await expectNet(preview.locator('[data-svga-view] canvas, [data-svga-view] svg').first()).toBeAttached()
+  await expectNet(preview.locator('[data-store-picture="frame"] img').first()).toBeAttached()
   await preview.getByRole('button', { name: 'Close' }).click()
-  await expect(preview).toHaveCount(0)
+  await expectNet(preview).toHaveCount(0)
 })
 
 test('too few coins: the shortage dialog, no purchase and no success text', async ({ page, control }) => {
@@ -96,17 +96,17 @@ test('too few coins: the shortage dialog, no purchase and no success text', asyn
   await tile(page, 'Gold Frame').getByRole('button', { name: 'Purchase' }).click()
   await page.getByRole('button', { name: 'Pay the coins • 120/Coin' }).click()
   const dialog = page.getByRole('dialog', { name: 'Not Enough Coins!' })
-  await expect(dialog).toBeVisible()
+  await expectNet(dialog).toBeVisible()
   // A purchase is short of coins; no one is followed here.
-  await expect(dialog).toContainText('Please earn or buy coins to proceed.')
-  await expect(dialog).not.toContainText('follow')
-  await expect(page.getByText('Purchased successfully')).toHaveCount(0)
+  await expectNet(dialog).toContainText('Please earn or buy coins to proceed.')
+  await expectNet(dialog).not.toContainText('follow')
+  await expectNet(page.getByText('Purchased successfully')).toHaveCount(0)
   await dialog.getByRole('button', { name: 'Cancel' }).click()
   // Still on the payment screen; the balance is untouched.
-  await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible()
+  await expectNet(page.getByRole('heading', { name: 'Payment' })).toBeVisible()
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(tile(page, 'Gold Frame').getByRole('button', { name: 'Purchase' })).toBeVisible()
-  await expect(balance(page)).toHaveText('500')
+  await expectNet(tile(page, 'Gold Frame').getByRole('button', { name: 'Purchase' })).toBeVisible()
+  await expectNet(balance(page)).toHaveText('500')
 })
 
 test('known short on the device: the dialog opens and no purchase is asked for', async ({
@@ -118,14 +118,14 @@ test('known short on the device: the dialog opens and no purchase is asked for',
   await control.clearRequests()
   await tile(page, 'Gold Frame').getByRole('button', { name: 'Purchase' }).click()
   await page.getByRole('button', { name: 'Pay the coins • 120/Coin' }).click()
-  await expect(page.getByRole('dialog', { name: 'Not Enough Coins!' })).toBeVisible()
+  await expectNet(page.getByRole('dialog', { name: 'Not Enough Coins!' })).toBeVisible()
   expect(await control.requests({ path: PURCHASE })).toEqual([])
-  await expect(page.getByText('Purchased successfully')).toHaveCount(0)
+  await expectNet(page.getByText('Purchased successfully')).toHaveCount(0)
 })
 
 test('fast tab changes show only the last tab', async ({ page, control }) => {
   await openStore(page, control, 0)
-  await expect(page.getByText('Your VIP Store is empty')).toBeVisible()
+  await expectNet(page.getByText('Your VIP Store is empty')).toBeVisible()
   // The next page asked for (the themes) answers late, with a theme.
   await control.replyNext('api/client/purchasedItem/getStoreItems', {
     method: 'GET',
@@ -139,9 +139,9 @@ test('fast tab changes show only the last tab', async ({ page, control }) => {
   const late = page.waitForResponse((response) => response.url().includes('type=theme'))
   await page.getByRole('tab', { name: 'Ribbons' }).click()
   await page.getByRole('tab', { name: 'Avatars' }).click()
-  await expect(tile(page, 'Gold Frame')).toBeVisible()
+  await expectNet(tile(page, 'Gold Frame')).toBeVisible()
   await late
-  await expect(tile(page, 'Rose Frame')).toBeVisible()
-  await expect(page.getByText('Late Theme')).toHaveCount(0)
-  await expect(page.locator('article[data-store-tile]')).toHaveCount(2)
+  await expectNet(tile(page, 'Rose Frame')).toBeVisible()
+  await expectNet(page.getByText('Late Theme')).toHaveCount(0)
+  await expectNet(page.locator('article[data-store-tile]')).toHaveCount(2)
 })

@@ -33,8 +33,8 @@ const apiGet = (page: Page, path: string) =>
 
 async function openWallet(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Wallet' }).click()
-  await expect(page.getByTestId('wallet-page')).toBeVisible()
-  await expect(page.getByTestId('wallet-loading')).toBeHidden()
+  await expectNet(page.getByTestId('wallet-page')).toBeVisible()
+  await expectNet(page.getByTestId('wallet-loading')).toBeHidden()
 }
 
 const rows = (page: Page) => page.getByTestId('wallet-rows').locator('[data-transaction-row]')
@@ -83,22 +83,22 @@ test('a gift and a paid follow raise the wallet; a withdrawal is stored once for
 
   await openHomeAs(page, host)
   await openWallet(page)
-  await expect(page.getByTestId('wallet-balance')).toHaveText('1110')
-  await expect(page.getByText('Total Balance')).toBeVisible()
-  await expect(rows(page)).toHaveCount(2)
-  await expect(rows(page).first()).toContainText('Premium Follow Earned')
-  await expect(rows(page).first().locator('[data-amount]')).toHaveText('+60')
-  await expect(rows(page).nth(1)).toContainText('Gift Received')
-  await expect(rows(page).nth(1).locator('[data-amount]')).toHaveText('+50')
-  await expect(rows(page).first()).toContainText('Coins')
-  await expect(monthValue(page, 'Gift')).toHaveText('50')
-  await expect(monthValue(page, 'Earned')).toHaveText('110')
+  await expectNet(page.getByTestId('wallet-balance')).toHaveText('1110')
+  await expectNet(page.getByText('Total Balance')).toBeVisible()
+  await expectNet(rows(page)).toHaveCount(2)
+  await expectNet(rows(page).first()).toContainText('Premium Follow Earned')
+  await expectNet(rows(page).first().locator('[data-amount]')).toHaveText('+60')
+  await expectNet(rows(page).nth(1)).toContainText('Gift Received')
+  await expectNet(rows(page).nth(1).locator('[data-amount]')).toHaveText('+50')
+  await expectNet(rows(page).first()).toContainText('Coins')
+  await expectNet(monthValue(page, 'Gift')).toHaveText('50')
+  await expectNet(monthValue(page, 'Earned')).toHaveText('110')
 
   await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
-  await expect(page.getByTestId('withdraw-page')).toBeVisible()
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('1110')
-  await expect(page.getByText('Available to Withdraw')).toBeVisible()
-  await expect(page.getByTestId('withdraw-rate')).toHaveText('100 Coins = $1')
+  await expectNet(page.getByTestId('withdraw-page')).toBeVisible()
+  await expectNet(page.getByTestId('withdraw-balance')).toHaveText('1110')
+  await expectNet(page.getByText('Available to Withdraw')).toBeVisible()
+  await expectNet(page.getByTestId('withdraw-rate')).toHaveText('100 Coins = $1')
   const amount = page.getByLabel('Amount (coins)')
   for (const [typed, error] of [
     ['50', 'Minimum withdrawal is 100 coins'],
@@ -110,7 +110,7 @@ test('a gift and a paid follow raise the wallet; a withdrawal is stored once for
   }
   await amount.fill('150')
   await expect(page.getByRole('alert')).toHaveCount(0)
-  await expect(page.locator('[data-summary="You’ll Receive"]')).toHaveText('1.50 $')
+  await expectNet(page.locator('[data-summary="You’ll Receive"]')).toHaveText('1.50 $')
   const email = page.getByLabel('PayPal Email')
   await email.fill('bea@pay')
   await expect(page.getByRole('alert')).toHaveText('Enter a valid email')
@@ -119,9 +119,9 @@ test('a gift and a paid follow raise the wallet; a withdrawal is stored once for
   await control.clearRequests()
   await page.getByRole('button', { name: 'Withdraw Now' }).dblclick()
   const dialog = page.locator('[data-dialog="withdrawal-complete"]')
-  await expect(dialog.getByText('Withdrawal Completed!')).toBeVisible()
-  await expect(dialog.locator('[data-value="Amount Withdrawn"]')).toHaveText('150 Coins')
-  await expect(dialog.locator('[data-value="You’ll Receive"]')).toHaveText('1.50 $')
+  await expectNet(dialog.getByText('Withdrawal Completed!')).toBeVisible()
+  await expectNet(dialog.locator('[data-value="Amount Withdrawn"]')).toHaveText('150 Coins')
+  await expectNet(dialog.locator('[data-value="You’ll Receive"]')).toHaveText('1.50 $')
   const stored = await control.requests({ path: STORE_PATH, method: 'POST' })
   expect(stored).toHaveLength(1)
   expect(stored[0]!.body).toMatchObject({
@@ -132,13 +132,13 @@ test('a gift and a paid follow raise the wallet; a withdrawal is stored once for
   expect(await serverCoins(page, host._id)).toBe(960)
 
   await dialog.getByRole('button', { name: 'Done' }).click()
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('960')
+  await expectNet(page.getByTestId('withdraw-balance')).toHaveText('960')
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(page.getByTestId('wallet-loading')).toBeHidden()
-  await expect(page.getByTestId('wallet-balance')).toHaveText('960')
-  await expect(rows(page)).toHaveCount(3)
-  await expect(rows(page).first().locator('[data-amount]')).toHaveText('150')
-  await expect(rows(page).first().locator('[data-status]')).toHaveText('Pending')
+  await expectNet(page.getByTestId('wallet-loading')).toBeHidden()
+  await expectNet(page.getByTestId('wallet-balance')).toHaveText('960')
+  await expectNet(rows(page)).toHaveCount(3)
+  await expectNet(rows(page).first().locator('[data-amount]')).toHaveText('150')
+  await expectNet(rows(page).first().locator('[data-status]')).toHaveText('Pending')
 
   // The staff reject it: the coins and a row of their own come back.
   const requests = (await apiGet(
@@ -150,13 +150,13 @@ test('a gift and a paid follow raise the wallet; a withdrawal is stored once for
   await control.settleWithdrawal(requests.data[0]!._id, 'rejected')
   await page.getByRole('button', { name: 'Back' }).click()
   await openWallet(page)
-  await expect(page.getByTestId('wallet-balance')).toHaveText('1110')
-  await expect(rows(page)).toHaveCount(4)
-  await expect(rows(page).first()).toContainText('Coins Added by Admin')
-  await expect(rows(page).first().locator('[data-amount]')).toHaveText('+150')
-  await expect(rows(page).nth(1).locator('[data-status]')).toHaveText('Rejected')
+  await expectNet(page.getByTestId('wallet-balance')).toHaveText('1110')
+  await expectNet(rows(page)).toHaveCount(4)
+  await expectNet(rows(page).first()).toContainText('Coins Added by Admin')
+  await expectNet(rows(page).first().locator('[data-amount]')).toHaveText('+150')
+  await expectNet(rows(page).nth(1).locator('[data-status]')).toHaveText('Rejected')
   await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('1110')
+  await expectNet(page.getByTestId('withdraw-balance')).toHaveText('1110')
 })
 
 test('a retry after a lost reply withdraws once, and "View History" opens the history', async ({
@@ -176,12 +176,12 @@ test('a retry after a lost reply withdraws once, and "View History" opens the hi
     method: 'POST',
   })
   await page.getByRole('button', { name: 'Withdraw Now' }).click()
-  await expect(page.getByRole('button', { name: 'Withdraw Now' })).toBeEnabled()
-  await expect(page.getByLabel('Amount (coins)')).toHaveValue('200')
+  await expectNet(page.getByRole('button', { name: 'Withdraw Now' })).toBeEnabled()
+  await expectNet(page.getByLabel('Amount (coins)')).toHaveValue('200')
   expect(await serverCoins(page, host._id)).toBe(1000)
   await page.getByRole('button', { name: 'Withdraw Now' }).click()
   const dialog = page.locator('[data-dialog="withdrawal-complete"]')
-  await expect(dialog.locator('[data-value="Amount Withdrawn"]')).toHaveText('200 Coins')
+  await expectNet(dialog.locator('[data-value="Amount Withdrawn"]')).toHaveText('200 Coins')
   const sent = await control.requests({ path: STORE_PATH, method: 'POST' })
   expect(sent).toHaveLength(2)
   const ids = sent.map((request) => (request.body as { requestId?: string }).requestId)
@@ -190,12 +190,12 @@ test('a retry after a lost reply withdraws once, and "View History" opens the hi
   expect(await serverCoins(page, host._id)).toBe(800)
 
   await dialog.getByRole('button', { name: 'View History' }).click()
-  await expect(page.getByTestId('transactions-page')).toBeVisible()
+  await expectNet(page.getByTestId('transactions-page')).toBeVisible()
   await page.getByRole('tab', { name: 'Withdrawals' }).click()
   const history = page.getByTestId('transaction-rows').locator('[data-transaction-row]')
-  await expect(history).toHaveCount(1)
-  await expect(history.first().locator('[data-status]')).toHaveText('Pending')
-  await expect(history.first()).toContainText('PayPal')
+  await expectNet(history).toHaveCount(1)
+  await expectNet(history.first().locator('[data-status]')).toHaveText('Pending')
+  await expectNet(history.first()).toContainText('PayPal')
 })
 
 test('a paid follow, a store purchase and a call minute each leave one row in the payer history', async ({
@@ -206,10 +206,10 @@ test('a paid follow, a store purchase and a call minute each leave one row in th
   await control.seed({ settings: walletSettings() })
   const { caller, callee, callerUser } = await ringBoth(control, page, browser, { coins: 500 })
   await callee.getByRole('button', { name: 'Accept' }).click()
-  await expect.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
-  await expect.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
+  await expectNet.poll(() => currentRoute(caller)).toBe(VIDEO_CALL)
+  await expectNet.poll(async () => (await receivedEvents('deductCallCoin', callerUser._id)).length).toBe(1)
   await caller.getByRole('button', { name: 'Hang up' }).click()
-  await expect.poll(() => currentRoute(caller)).not.toBe(VIDEO_CALL)
+  await expectNet.poll(() => currentRoute(caller)).not.toBe(VIDEO_CALL)
 
   const creator = await control.seedUser(
     buildHost({ profile: { isPaid: true, premiumFollowEnabled: true, premiumFollowCoins: 60 } }),
@@ -243,11 +243,11 @@ test('a paid follow, a store purchase and a call minute each leave one row in th
     [23, 40],
   ])
   await caller.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/home_module'))
-  await expect.poll(() => currentRoute(caller)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(caller)).toBe('/home_module')
   await openWallet(caller)
-  await expect(rows(caller)).toHaveCount(3)
-  await expect(rows(caller).nth(2)).toContainText('Video Call')
-  await expect(rows(caller).nth(2).locator('[data-amount]')).toHaveText('-40')
+  await expectNet(rows(caller)).toHaveCount(3)
+  await expectNet(rows(caller).nth(2)).toContainText('Video Call')
+  await expectNet(rows(caller).nth(2).locator('[data-amount]')).toHaveText('-40')
 })
 
 test('with the demo switch on, every list shows its demo rows and none reaches the server', async ({
@@ -259,16 +259,16 @@ test('with the demo switch on, every list shows its demo rows and none reaches t
   await openHomeAs(page, user)
   await control.clearRequests()
   await openWallet(page)
-  await expect(rows(page)).toHaveCount(10)
-  await expect(rows(page).nth(5).locator('[data-amount]')).toHaveText('300')
-  await expect(rows(page).nth(5).locator('[data-status]')).toHaveText('Pending')
-  await expect(rows(page).nth(8).locator('[data-amount]')).toHaveText('150')
-  await expect(rows(page).nth(8).locator('[data-status]')).toHaveText('Completed')
-  await expect(page.getByTestId('wallet-balance')).toHaveText('70')
+  await expectNet(rows(page)).toHaveCount(10)
+  await expectNet(rows(page).nth(5).locator('[data-amount]')).toHaveText('300')
+  await expectNet(rows(page).nth(5).locator('[data-status]')).toHaveText('Pending')
+  await expectNet(rows(page).nth(8).locator('[data-amount]')).toHaveText('150')
+  await expectNet(rows(page).nth(8).locator('[data-status]')).toHaveText('Completed')
+  await expectNet(page.getByTestId('wallet-balance')).toHaveText('70')
   // A second refresh lists them once.
   await page.getByRole('button', { name: 'Back' }).click()
   await openWallet(page)
-  await expect(rows(page)).toHaveCount(10)
+  await expectNet(rows(page)).toHaveCount(10)
 
   await page.getByRole('button', { name: 'See All' }).click()
   const history = page.getByTestId('transaction-rows').locator('[data-transaction-row]')
@@ -279,13 +279,13 @@ test('with the demo switch on, every list shows its demo rows and none reaches t
     ['All Transactions', 10],
   ] as const) {
     await page.getByRole('tab', { name: tab }).click()
-    await expect(history).toHaveCount(count)
+    await expectNet(history).toHaveCount(count)
   }
 
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/notification_module'))
-  await expect(page.getByText('Deposit Successful')).toBeVisible()
+  await expectNet(page.getByText('Deposit Successful')).toBeVisible()
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/block_list_module'))
-  await expect(page.locator('[data-blocked-user]').first()).toBeVisible()
+  await expectNet(page.locator('[data-blocked-user]').first()).toBeVisible()
 
   const sent = await control.requests()
   expect(
@@ -300,24 +300,24 @@ test('a withdrawal whose reply is held past Back still refreshes the wallet and 
   await control.seed({ settings: walletSettings() })
   const host = await control.seedUser(buildHost({ profile: { netCoins: 1000, earnedCoins: 1000 } }))
   await openHomeAs(page, host)
-  await expect(page.getByRole('button', { name: 'Wallet 1000' })).toBeVisible()
+  await expectNet(page.getByRole('button', { name: 'Wallet 1000' })).toBeVisible()
   await openWallet(page)
   await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
   await page.getByLabel('Amount (coins)').fill('150')
   await page.getByLabel('PayPal Email').fill('me@pay.example')
   await control.replyNext(STORE_PATH, { method: 'POST', delayMs: 3_000 })
   await page.getByRole('button', { name: 'Withdraw Now' }).click()
-  await expect(page.getByRole('button', { name: 'Processing...' })).toBeVisible()
+  await expectNet(page.getByRole('button', { name: 'Processing...' })).toBeVisible()
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(page.getByTestId('withdraw-page')).toHaveCount(0)
-  await expect(page.getByTestId('wallet-page')).toBeVisible()
+  await expectNet(page.getByTestId('withdraw-page')).toHaveCount(0)
+  await expectNet(page.getByTestId('wallet-page')).toBeVisible()
 
-  await expect.poll(() => serverCoins(page, host._id)).toBe(850)
-  await expect(page.getByTestId('wallet-balance')).toHaveText('850')
-  await expect(rows(page)).toHaveCount(1)
-  await expect(page.getByText('Withdrawal Completed!')).toHaveCount(0)
+  await expectNet.poll(() => serverCoins(page, host._id)).toBe(850)
+  await expectNet(page.getByTestId('wallet-balance')).toHaveText('850')
+  await expectNet(rows(page)).toHaveCount(1)
+  await expectNet(page.getByText('Withdrawal Completed!')).toHaveCount(0)
   await page.getByRole('button', { name: 'Back' }).click()
-  await expect(page.getByRole('button', { name: 'Wallet 850' })).toBeVisible()
+  await expectNet(page.getByRole('button', { name: 'Wallet 850' })).toBeVisible()
 })
 
 test('a user who only bought coins sees them to spend but 0 available to withdraw, and the checkout names the pack’s price', async ({
@@ -328,22 +328,22 @@ test('a user who only bought coins sees them to spend but 0 available to withdra
   const buyer = await control.seedUser(buildUser({ profile: { netCoins: 0 } }))
   await payFor500(page, buyer, 'stripe')
   // One currency from the pack to the checkout: the settings currency's symbol.
-  await expect(checkoutFrame(page).getByTestId('checkout-amount')).toHaveText('$5')
+  await expectNet(checkoutFrame(page).getByTestId('checkout-amount')).toHaveText('$5')
   await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click()
-  await expect(page.locator('[data-dialog="payment-successful"] [data-coins-added]')).toHaveText(
+  await expectNet(page.locator('[data-dialog="payment-successful"] [data-coins-added]')).toHaveText(
     '500 Coins Added',
   )
-  await expect.poll(() => serverCoins(page, buyer._id)).toBe(500)
+  await expectNet.poll(() => serverCoins(page, buyer._id)).toBe(500)
   await page
     .locator('[data-dialog="payment-successful"]')
     .getByRole('button', { name: 'View Wallet' })
     .click()
-  await expect(page.getByTestId('wallet-loading')).toBeHidden()
-  await expect(page.getByTestId('wallet-balance')).toHaveText('500')
+  await expectNet(page.getByTestId('wallet-loading')).toBeHidden()
+  await expectNet(page.getByTestId('wallet-balance')).toHaveText('500')
   // A purchase is no earning.
-  await expect(monthValue(page, 'Earned')).toHaveText('0')
+  await expectNet(monthValue(page, 'Earned')).toHaveText('0')
   await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
-  await expect(page.getByTestId('withdraw-balance')).toHaveText('0')
+  await expectNet(page.getByTestId('withdraw-balance')).toHaveText('0')
   expect(
     await apiPost(page, 'api/client/withdrawRequest/storeWithdrawRequest', {
       coin: 100,
