@@ -3,7 +3,7 @@
 
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, openApp, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openApp, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const route = (page: Page) =>
@@ -11,7 +11,7 @@ const route = (page: Page) =>
 
 async function open(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as Partial<ZuvoWindow>).__zuvoTest?.toNamed(n), name)
-  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(name)
+  await expectNet.poll(() => route(page)).toBe(name)
   // Let the lazy screen draw and its first data arrive.
   await page.waitForLoadState('networkidle')
 }
@@ -66,7 +66,7 @@ test.describe('signed out', () => {
   for (const screen of signedOutScreens) {
     test(`${screen} has no serious accessibility violation`, async ({ page }) => {
       await openApp(page)
-      await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/login_module')
+      await expectNet.poll(() => route(page)).toBe('/login_module')
       if (screen !== '/login_module') await open(page, screen)
       await page.waitForLoadState('networkidle')
       expect(await page.title()).not.toBe('')
@@ -95,7 +95,7 @@ test.describe('profiles', () => {
       'the More sheet',
       async (page) => {
         await page.getByRole('button', { name: 'More' }).click()
-        await expect(page.locator('[data-more-sheet]')).toBeVisible()
+        await expectNet(page.locator('[data-more-sheet]')).toBeVisible()
       },
     ],
     [
@@ -103,7 +103,7 @@ test.describe('profiles', () => {
       async (page) => {
         await page.getByRole('button', { name: 'More' }).click()
         await page.getByRole('button', { name: 'Block User' }).click()
-        await expect(page.locator('[data-block-sheet]')).toBeVisible()
+        await expectNet(page.locator('[data-block-sheet]')).toBeVisible()
       },
     ],
     [
@@ -111,21 +111,21 @@ test.describe('profiles', () => {
       async (page) => {
         await page.getByRole('button', { name: 'More' }).click()
         await page.getByRole('button', { name: 'Report user' }).click()
-        await expect(page.locator('[data-report-reason="Other"]')).toBeVisible()
+        await expectNet(page.locator('[data-report-reason="Other"]')).toBeVisible()
       },
     ],
     [
       'the fans list',
       async (page) => {
         await page.locator('[data-profile-stat="fans"]').click()
-        await expect(page.locator('[data-follow-row]').first()).toBeVisible()
+        await expectNet(page.locator('[data-follow-row]').first()).toBeVisible()
       },
     ],
     [
       'the following list',
       async (page) => {
         await page.locator('[data-profile-stat="following"]').click()
-        await expect(page.locator('[data-follow-row]').first()).toBeVisible()
+        await expectNet(page.locator('[data-follow-row]').first()).toBeVisible()
       },
     ],
   ]
@@ -138,7 +138,7 @@ test.describe('profiles', () => {
           id: 'fake_user_1',
         }),
       )
-      await expect(page.locator('[data-profile-name]')).toBeVisible()
+      await expectNet(page.locator('[data-profile-name]')).toBeVisible()
       await reach(page)
       await page.waitForLoadState('networkidle')
       expect(await seriousViolations(page)).toEqual([])
@@ -149,7 +149,7 @@ test.describe('profiles', () => {
     const user = await control.seedUser(buildUser())
     await openHomeAs(page, user)
     await open(page, '/my_code_module')
-    await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible()
+    await expectNet(page.getByRole('img', { name: 'QR code' })).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -159,7 +159,7 @@ test.describe('profiles', () => {
     await openHomeAs(page, user)
     await open(page, '/my_code_module')
     await page.locator('[data-qr-card]').getByRole('button', { name: 'Copy link' }).click()
-    await expect(page.locator('[data-toast="success"]')).toBeVisible()
+    await expectNet(page.locator('[data-toast="success"]')).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -169,7 +169,7 @@ test.describe('profiles', () => {
     await openHomeAs(page, user)
     await open(page, '/scanner_module')
     await page.getByRole('tab', { name: 'Scan Code' }).click()
-    await expect(page.locator('[data-scanner-preview]')).toBeVisible()
+    await expectNet(page.locator('[data-scanner-preview]')).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
   })
 
@@ -177,7 +177,7 @@ test.describe('profiles', () => {
     const user = await control.seedUser(buildUser())
     await openHomeAs(page, user)
     await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.showProfileSheet('fake_user_1'))
-    await expect(page.locator('[data-profile-sheet] [data-profile-name]')).not.toHaveText('')
+    await expectNet(page.locator('[data-profile-sheet] [data-profile-name]')).not.toHaveText('')
     await page.waitForLoadState('networkidle')
     expect(await seriousViolations(page)).toEqual([])
   })
@@ -186,7 +186,7 @@ test.describe('profiles', () => {
     const user = await control.seedUser(buildUser())
     await openHomeAs(page, user)
     await page.getByRole('button', { name: 'Profile', exact: true }).click()
-    await expect(page.locator('[data-own-profile] [data-profile-name]')).toBeVisible()
+    await expectNet(page.locator('[data-own-profile] [data-profile-name]')).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(await seriousViolations(page)).toEqual([])
   })
@@ -199,14 +199,16 @@ test.describe('explore', () => {
       'all popular streams',
       async (page) => {
         await page.getByRole('button', { name: 'Popular Streams' }).click()
-        await expect(page.locator('[data-see-all="popular-streams"] [data-live-stream-grid]')).toBeVisible()
+        await expectNet(
+          page.locator('[data-see-all="popular-streams"] [data-live-stream-grid]'),
+        ).toBeVisible()
       },
     ],
     [
       'all suggested creators',
       async (page) => {
         await page.getByRole('button', { name: 'Suggested Creators' }).click()
-        await expect(
+        await expectNet(
           page.locator('[data-see-all="suggested-creators"] [data-creator-card]').first(),
         ).toBeVisible()
       },
@@ -215,7 +217,7 @@ test.describe('explore', () => {
       'the user search',
       async (page) => {
         await page.getByRole('region', { name: 'Explore' }).getByRole('button', { name: 'Search' }).click()
-        await expect(page.locator('[data-search-row]').first()).toBeVisible()
+        await expectNet(page.locator('[data-search-row]').first()).toBeVisible()
       },
     ],
   ]
@@ -224,7 +226,7 @@ test.describe('explore', () => {
       const user = await control.seedUser(buildUser())
       await openHomeAs(page, user)
       await page.getByRole('tab', { name: 'Explore' }).click()
-      await expect(page.locator('[data-creator-card]').first()).toBeVisible()
+      await expectNet(page.locator('[data-creator-card]').first()).toBeVisible()
       await reach(page)
       await page.waitForLoadState('networkidle')
       expect(await seriousViolations(page)).toEqual([])
@@ -239,7 +241,7 @@ test.describe('posts', () => {
       'the comment sheet',
       async (page) => {
         await page.locator('[data-post-card] [data-post-comments]').first().click()
-        await expect(page.locator('[data-comment-row]').first()).toBeVisible()
+        await expectNet(page.locator('[data-comment-row]').first()).toBeVisible()
         await page
           .locator('[data-comment-row]')
           .first()
@@ -252,7 +254,7 @@ test.describe('posts', () => {
       'the liker sheet',
       async (page) => {
         await page.locator('[data-post-card] [data-post-likes]').first().click()
-        await expect(page.locator('[data-liker-row]').first()).toBeVisible()
+        await expectNet(page.locator('[data-liker-row]').first()).toBeVisible()
       },
     ],
   ]
@@ -265,7 +267,7 @@ test.describe('posts', () => {
           targetUserId: 'fake_user_1',
         }),
       )
-      await expect(page.locator('[data-post-card]').first()).toBeVisible()
+      await expectNet(page.locator('[data-post-card]').first()).toBeVisible()
       await reach(page)
       await page.waitForLoadState('networkidle')
       expect(await seriousViolations(page)).toEqual([])
@@ -276,7 +278,7 @@ test.describe('posts', () => {
     const user = await control.seedUser(buildUser())
     await openHomeAs(page, user)
     await open(page, '/feed_module')
-    await expect(page.locator('[data-feed-page] [data-post-card]')).toHaveCount(2)
+    await expectNet(page.locator('[data-feed-page] [data-post-card]')).toHaveCount(2)
     expect(await seriousViolations(page)).toEqual([])
   })
 })
@@ -288,7 +290,9 @@ test.describe('discover', () => {
       'the reels sub-tab',
       async (page) => {
         await page.getByRole('tab', { name: 'Reels' }).click()
-        await expect(page.locator('[data-reel-page="a11y-short"] [data-testid="reel-player"]')).toBeVisible()
+        await expectNet(
+          page.locator('[data-reel-page="a11y-short"] [data-testid="reel-player"]'),
+        ).toBeVisible()
       },
     ],
     [
@@ -310,7 +314,7 @@ test.describe('discover', () => {
           [x - 60, y],
           [x + 60, y],
         ])
-        await expect(page.locator('[data-zoom-overlay]')).toBeVisible()
+        await expectNet(page.locator('[data-zoom-overlay]')).toBeVisible()
       },
     ],
   ]
@@ -328,7 +332,7 @@ test.describe('discover', () => {
       })
       await openHomeAs(page, user)
       await page.getByTestId('home-bottom-bar').getByRole('tab', { name: 'Discover' }).click()
-      await expect(page.locator('[data-discover-post="a11y-post"]')).toBeVisible()
+      await expectNet(page.locator('[data-discover-post="a11y-post"]')).toBeVisible()
       await reach(page)
       expect(await seriousViolations(page)).toEqual([])
     })
@@ -343,7 +347,7 @@ test.describe('the wallet area', () => {
       async (page) => {
         await page.getByRole('button', { name: /Withdraw Transfer funds/ }).click()
         await page.getByLabel('Amount (coins)').fill('50')
-        await expect(page.getByRole('alert')).toBeVisible()
+        await expectNet(page.getByRole('alert')).toBeVisible()
       },
     ],
     [
@@ -353,14 +357,14 @@ test.describe('the wallet area', () => {
         await page.getByLabel('Amount (coins)').fill('150')
         await page.getByLabel('PayPal Email').fill('axe@pay.example')
         await page.getByRole('button', { name: 'Withdraw Now' }).click()
-        await expect(page.locator('[data-dialog="withdrawal-complete"]')).toBeVisible()
+        await expectNet(page.locator('[data-dialog="withdrawal-complete"]')).toBeVisible()
       },
     ],
     [
       'the coin history',
       async (page) => {
         await page.getByRole('button', { name: 'See All' }).click()
-        await expect(page.getByTestId('transaction-rows')).toBeVisible()
+        await expectNet(page.getByTestId('transaction-rows')).toBeVisible()
       },
     ],
   ]
@@ -373,7 +377,7 @@ test.describe('the wallet area', () => {
       const user = await control.seedUser(buildUser({ profile: { netCoins: 1000, earnedCoins: 1000 } }))
       await openHomeAs(page, user)
       await page.getByRole('button', { name: 'Wallet' }).click()
-      await expect(page.locator('[data-transaction-row]').first()).toBeVisible()
+      await expectNet(page.locator('[data-transaction-row]').first()).toBeVisible()
       await reach(page)
       await page.waitForLoadState('networkidle')
       expect(await seriousViolations(page)).toEqual([])
@@ -403,7 +407,7 @@ test.describe('become a host', () => {
         // No fetch may bring the profile back meanwhile, and the shell's first one has shown
         // its profile (it is stored before it is shown, so a quiet network is not enough).
         await page.route('**/api/client/user/getUserProfile**', (route) => route.abort())
-        await expect
+        await expectNet
           .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.shownCoins()))
           .not.toBeNull()
         await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.dropHomeProfile())
@@ -412,7 +416,7 @@ test.describe('become a host', () => {
         (args) => (window as unknown as ZuvoWindow).__zuvoTest.openRoute('/become_a_host_module', args),
         { appliedForHost: status !== null },
       )
-      await expect(
+      await expectNet(
         page.locator(status === null ? '[data-host-form]' : `[data-host-status="${status}"]`),
       ).toBeVisible()
       await page.waitForLoadState('networkidle')
@@ -434,11 +438,11 @@ test.describe('publishing', () => {
       hooks.openRoute('/create_post_module', { mediaPath, mediaType: 2 })
     })
     const editor = page.locator('[data-create-post]')
-    await expect(editor.getByRole('heading', { name: 'Create Post' })).toBeVisible()
+    await expectNet(editor.getByRole('heading', { name: 'Create Post' })).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
 
     await editor.getByRole('button', { name: 'Post', exact: true }).click()
-    await expect(page.locator('[data-upload-banner]')).toBeVisible()
+    await expectNet(page.locator('[data-upload-banner]')).toBeVisible()
     expect(await seriousViolations(page)).toEqual([])
   })
 })
@@ -449,7 +453,7 @@ test.describe('moments', () => {
       "a creator's moments",
       { targetUserId: 'fake_user_1' },
       async (page) => {
-        await expect(page.locator('[data-feed-moment-detail]').getByTestId('reel-player')).toBeVisible()
+        await expectNet(page.locator('[data-feed-moment-detail]').getByTestId('reel-player')).toBeVisible()
       },
     ],
     [
@@ -457,14 +461,14 @@ test.describe('moments', () => {
       { targetUserId: 'fake_user_1', isSelfPreview: true },
       async (page) => {
         await page.locator('[data-feed-moment-detail]').getByTestId('reel-more').first().click()
-        await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible()
+        await expectNet(page.getByRole('button', { name: 'Delete', exact: true })).toBeVisible()
       },
     ],
     [
       'the empty moments screen',
       { targetUserId: 'nobody0000000000000000000' },
       async (page) => {
-        await expect(page.locator('[data-moments-empty]').getByText('No videos yet')).toBeVisible()
+        await expectNet(page.locator('[data-moments-empty]').getByText('No videos yet')).toBeVisible()
       },
     ],
   ]
@@ -490,21 +494,21 @@ test.describe('statistics', () => {
       'the Gifters tab',
       async (page) => {
         await page.getByRole('tab', { name: 'Gifters' }).click()
-        await expect(page.getByText('No gifting data yet')).toBeVisible()
+        await expectNet(page.getByText('No gifting data yet')).toBeVisible()
       },
     ],
     [
       'a metric with its chart',
       async (page) => {
         await page.locator('[data-stat-card="Earnings"]').click()
-        await expect(page.getByTestId('metric-chart')).toBeVisible()
+        await expectNet(page.getByTestId('metric-chart')).toBeVisible()
       },
     ],
     [
       'the calendar sheet',
       async (page) => {
         await page.getByRole('button', { name: 'Set Date' }).click()
-        await expect(page.getByTestId('calendar-sheet')).toBeVisible()
+        await expectNet(page.getByTestId('calendar-sheet')).toBeVisible()
       },
     ],
   ]
@@ -513,7 +517,7 @@ test.describe('statistics', () => {
       const user = await control.seedUser(buildUser())
       await openHomeAs(page, user)
       await open(page, '/statistics_module')
-      await expect(page.locator('[data-stat-card="Earnings"] [data-stat-value]')).toBeVisible()
+      await expectNet(page.locator('[data-stat-card="Earnings"] [data-stat-value]')).toBeVisible()
       await reach(page)
       await page.waitForLoadState('networkidle')
       expect(await seriousViolations(page)).toEqual([])

@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto'
 import type { Browser, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import {
-  currentRoute,
   expect,
+  expectNet,
+  currentRoute,
   openApp,
   readStore,
   signIn,
@@ -43,7 +44,7 @@ const hooks = (page: Page) => ({
 
 // Right after a reload the hooks may not be installed yet: that reads as no route.
 async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => hooks(page).route(), { timeout: 15_000 }).toBe(route)
+  await expectNet.poll(() => hooks(page).route()).toBe(route)
 }
 
 /** A seeded user signed in on this page and started again, so the app opens at home. */
@@ -87,25 +88,25 @@ test('an e-mail linked with its code signs in afterwards', async ({ page, browse
   await signedIn(page, user)
   await hooks(page).open('/linked_accounts_module')
   const card = page.locator('[data-account-card="Email Address"]')
-  await expect(card).toHaveAttribute('data-linked', 'false')
+  await expectNet(card).toHaveAttribute('data-linked', 'false')
 
   await card.getByRole('button', { name: 'Link Email Address' }).click()
   const dialog = page.locator('[data-dialog="link-email"]')
-  await expect(dialog.getByRole('heading', { name: 'Link Accounts' })).toBeVisible()
+  await expectNet(dialog.getByRole('heading', { name: 'Link Accounts' })).toBeVisible()
   await dialog.locator('#link-email-address').fill(email.toUpperCase())
-  await expect(dialog.locator('#link-email-address')).toHaveValue(email)
+  await expectNet(dialog.locator('#link-email-address')).toHaveValue(email)
   await dialog.getByRole('button', { name: 'Verify' }).click()
-  await expect(dialog.getByRole('heading', { name: 'Verify OTP' })).toBeVisible()
-  await expect(dialog.locator('[data-locked-email]')).toHaveText(email)
+  await expectNet(dialog.getByRole('heading', { name: 'Verify OTP' })).toBeVisible()
+  await expectNet(dialog.locator('[data-locked-email]')).toHaveText(email)
   await dialog.locator('#link-otp-code').fill(await emailCode(email))
   await dialog.getByRole('button', { name: 'Verify' }).click()
 
   const passwordDialog = page.locator('[data-dialog="set-password"]')
   await passwordDialog.locator('#link-password').fill(password)
   await passwordDialog.getByRole('button', { name: 'Verify' }).click()
-  await expect(page.getByText('Email linked successfully!')).toBeVisible()
-  await expect(passwordDialog).toHaveCount(0)
-  await expect(card).toHaveAttribute('data-linked', 'true')
+  await expectNet(page.getByText('Email linked successfully!')).toBeVisible()
+  await expectNet(passwordDialog).toHaveCount(0)
+  await expectNet(card).toHaveAttribute('data-linked', 'true')
   expect(await hooks(page).read('verified_email')).toBe(email)
 
   const other = await newPage(browser)
@@ -136,18 +137,18 @@ test('ending another device signs it out at once, without a request of its own; 
 
   await hooks(page).open('/linked_device_module')
   const rows = page.locator('[data-device-row]')
-  await expect(rows).toHaveCount(2)
+  await expectNet(rows).toHaveCount(2)
   const otherRow = page.locator(`[data-device-row="${otherSession}"]`)
-  await expect(otherRow).toContainText('Other Phone')
-  await expect(otherRow).toContainText('India-Online')
+  await expectNet(otherRow).toContainText('Other Phone')
+  await expectNet(otherRow).toContainText('India-Online')
   const fromOther = async () =>
     (await control.requests()).filter(
       (request) => request.headers['x-session-id'] === fingerprint(otherSession),
     ).length
   const before = await fromOther()
   await otherRow.getByRole('button', { name: 'Log out Other Phone' }).click()
-  await expect(page.locator('[data-toast="success"]')).toHaveText('Device logged out successfully')
-  await expect(otherRow).toHaveCount(0)
+  await expectNet(page.locator('[data-toast="success"]')).toHaveText('Device logged out successfully')
+  await expectNet(otherRow).toHaveCount(0)
 
   // The server tells the ended device over its realtime connection.
   await expectRoute(other, '/login_module')
@@ -156,23 +157,23 @@ test('ending another device signs it out at once, without a request of its own; 
   expect(await hooks(other).read('session_id')).toBeNull()
   await other.context().close()
 
-  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 10_000 })
+  await expectNet(page.locator('[data-toast]')).toHaveCount(0)
   await page.locator(`[data-device-row="${user.sessionId}"] [data-device-logout]`).click()
   await expectRoute(page, '/login_module')
   expect(await hooks(page).read('is_logged_in')).toBe('false')
   expect(await hooks(page).read('session_id')).toBeNull()
-  await expect(page.locator('[data-toast]')).toHaveCount(0)
+  await expectNet(page.locator('[data-toast]')).toHaveCount(0)
 })
 
 /** Sets a passcode on the lock screen's set-up; the lock is not shown afterwards. */
 async function setPasscode(page: Page, digits: string): Promise<void> {
   await hooks(page).open('/passcode_lock_module', { hasPasscode: false })
-  await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Password')
+  await expectNet(page.locator('[data-passcode-prompt]')).toHaveText('Enter Password')
   await typePasscode(page, digits)
-  await expect(page.locator('[data-passcode-prompt]')).toHaveText('Enter Confirm Password')
+  await expectNet(page.locator('[data-passcode-prompt]')).toHaveText('Enter Confirm Password')
   await typePasscode(page, digits)
-  await expect(page.getByText('Passcode saved successfully.')).toBeVisible()
-  await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
+  await expectNet(page.getByText('Passcode saved successfully.')).toBeVisible()
+  await expectNet(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
 }
 
 test.describe('the passcode lock', () => {
@@ -190,11 +191,11 @@ test.describe('the passcode lock', () => {
 
     await page.reload()
     await expectRoute(page, '/passcode_lock_module')
-    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveAttribute('data-unlock', 'true')
-    await expect(page.locator('[data-title-bar-back]')).toHaveCount(0)
+    await expectNet(page.locator('[data-screen="passcode-lock"]')).toHaveAttribute('data-unlock', 'true')
+    await expectNet(page.locator('[data-title-bar-back]')).toHaveCount(0)
     await typePasscode(page, '1111')
-    await expect(page.getByText('Incorrect passcode, please try again.')).toBeVisible()
-    await expect(page.locator('[data-passcode-dots]')).toHaveAttribute('data-passcode-dots', '0')
+    await expectNet(page.getByText('Incorrect passcode, please try again.')).toBeVisible()
+    await expectNet(page.locator('[data-passcode-dots]')).toHaveAttribute('data-passcode-dots', '0')
     expect(await hooks(page).route()).toBe('/passcode_lock_module')
 
     await typePasscode(page, '2580')
@@ -233,7 +234,7 @@ test.describe('the passcode lock', () => {
     await expectRoute(page, '/passcode_lock_module')
     await typePasscode(page, '1357')
     await expectRoute(page, '/home_module')
-    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
+    await expectNet(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
   })
 
   test('turning it off asks for the current passcode first', async ({ page, control }) => {
@@ -243,15 +244,15 @@ test.describe('the passcode lock', () => {
     await hooks(page).open('/passcode_lock_module', { hasPasscode: true })
     await page.locator('[data-passcode-row="turn-off"]').click()
     await typePasscode(page, '0000')
-    await expect(page.getByText('Incorrect passcode, please try again.')).toBeVisible()
-    await expect(page.locator('[data-sheet="turn-off-passcode"]')).toHaveCount(0)
+    await expectNet(page.getByText('Incorrect passcode, please try again.')).toBeVisible()
+    await expectNet(page.locator('[data-sheet="turn-off-passcode"]')).toHaveCount(0)
     await typePasscode(page, '4826')
     await page
       .locator('[data-sheet="turn-off-passcode"]')
       .getByRole('button', { name: 'Turn Off Passcode' })
       .click()
-    await expect(page.getByText('Passcode turned off successfully.')).toBeVisible()
-    await expect(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
+    await expectNet(page.getByText('Passcode turned off successfully.')).toBeVisible()
+    await expectNet(page.locator('[data-screen="passcode-lock"]')).toHaveCount(0)
     expect(await hooks(page).read('is_passcode_enabled')).toBe('false')
     expect(await hooks(page).read('user_passcode')).toBeNull()
   })
@@ -289,7 +290,7 @@ test.describe('while the passcode lock is up', () => {
         senderName: 'Bo',
         body: `Are you there? (${conversationId})`,
       })
-      await expect
+      await expectNet
         .poll(
           async () =>
             (await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications())))
@@ -303,15 +304,15 @@ test.describe('while the passcode lock is up', () => {
     await page.goto(`${urls.backend}share?pageRoutes=profile&id=${owner._id}`)
     await expectRoute(page, '/passcode_lock_module')
     await tapNotification(context)
-    await expect.poll(() => tapsReceived().length, { timeout: 10_000 }).toBe(1)
+    await expectNet.poll(() => tapsReceived().length).toBe(1)
     expect(await hooks(page).route()).toBe('/passcode_lock_module')
     expect(await pages()).not.toContain('/chat_module')
     expect(await pages()).not.toContain('/guest_profile_module')
 
     // Both open once the code is right; the link also waits for the home shell, as it always does.
     await typePasscode(page, '3691')
-    await expect
-      .poll(async () => [...(await pages())].sort(), { timeout: 10_000 })
+    await expectNet
+      .poll(async () => [...(await pages())].sort())
       .toEqual(['/chat_module', '/guest_profile_module', '/home_module'])
 
     // Locked again on the way back, with the chat screen's code already loaded: a tap that went
@@ -325,7 +326,7 @@ test.describe('while the passcode lock is up', () => {
     await expectRoute(page, '/passcode_lock_module')
     const before = await pages()
     await tapNotification(context)
-    await expect.poll(() => tapsReceived().length, { timeout: 10_000 }).toBe(2)
+    await expectNet.poll(() => tapsReceived().length).toBe(2)
     expect(await hooks(page).route()).toBe('/passcode_lock_module')
     expect(await pages()).toEqual(before)
     await typePasscode(page, '3691')
@@ -353,9 +354,9 @@ test('the logout sheet ends the session on the server and on the device; its sto
   await hooks(page).write('passcode_auto_lock_time', '1_hour')
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
   const sheet = page.locator('[data-sheet="logout"]')
-  await expect(sheet.locator('[data-session-name]')).toHaveText('Lena Logout')
-  await expect(sheet.locator('[data-session-handle]')).toHaveText('@lena')
-  await expect(sheet).toContainText('Are you sure you want to log out of Lena Logout?')
+  await expectNet(sheet.locator('[data-session-name]')).toHaveText('Lena Logout')
+  await expectNet(sheet.locator('[data-session-handle]')).toHaveText('@lena')
+  await expectNet(sheet).toContainText('Are you sure you want to log out of Lena Logout?')
   await sheet.getByRole('button', { name: 'Log out' }).click()
   await expectRoute(page, '/login_module')
   expect(await control.requests({ path: `${USER}logoutUserSession`, method: 'POST' })).toHaveLength(1)
@@ -403,11 +404,11 @@ test('the account page deletes the account; its token opens nothing, and a quick
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/account_module'))
   await page.getByTestId('account-page').getByRole('button', { name: 'Delete Account' }).click()
   const sheet = page.locator('[data-sheet="delete-account"]')
-  await expect(sheet.locator('[data-session-name]')).toHaveText('Dev Delete')
-  await expect(sheet.locator('[data-session-handle]')).toHaveText('@username')
+  await expectNet(sheet.locator('[data-session-name]')).toHaveText('Dev Delete')
+  await expectNet(sheet.locator('[data-session-handle]')).toHaveText('@username')
   await sheet.getByRole('button', { name: 'Delete Account' }).click()
   await expectRoute(page, '/login_module')
-  await expect(page.getByText('Account deleted successfully')).toBeVisible()
+  await expectNet(page.getByText('Account deleted successfully')).toBeVisible()
   expect(await hooks(page).read('is_logged_in')).toBeNull()
 
   const headers = { key: testApiKey(), authorization: `Bearer ${bearer}`, 'x-auth-uid': user.firebaseUid }
@@ -424,11 +425,11 @@ test('the account page deletes the account; its token opens nothing, and a quick
   const connected = async () =>
     ((await (await fetch(`${urls.backend}__test/realtime/connected`)).json()) as { users?: string[] })
       .users ?? []
-  await expect.poll(connected).not.toContain(user._id)
+  await expectNet.poll(connected).not.toContain(user._id)
   await page.locator('[data-terms-line] [data-ticked]').click()
   await page.locator('[data-login-action="quick"]').click()
   await expectRoute(page, '/edit_profile_module')
-  await expect(page.getByText('Create Profile')).toBeVisible()
+  await expectNet(page.getByText('Create Profile')).toBeVisible()
   const fresh = await hooks(page).read('mongo_user_id')
   expect(fresh).toBeTruthy()
   expect(fresh).not.toBe(user._id)

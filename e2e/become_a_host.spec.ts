@@ -5,7 +5,7 @@
 // host panel.
 
 import type { Page } from '@playwright/test'
-import { currentRoute, expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, currentRoute, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { routeArguments } from './fixtures/push'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
@@ -47,16 +47,16 @@ async function applicantOnTheForm(page: Page, control: TestControl): Promise<Sig
   await page.clock.install({ time: new Date(TODAY) })
   await openHomeAs(page, user)
   await openRoute(page, '/profile_module')
-  await expect.poll(() => currentRoute(page)).toBe('/profile_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/profile_module')
   await control.clearRequests()
   await openRoute(page, '/become_a_host_module', { appliedForHost: false })
-  await expect(hostPage(page).locator('[data-host-form]')).toBeVisible()
+  await expectNet(hostPage(page).locator('[data-host-form]')).toBeVisible()
   return user
 }
 
 async function submitAndExpect(page: Page, message: string): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click()
-  await expect(toast(page, message).last()).toBeVisible()
+  await expectNet(toast(page, message).last()).toBeVisible()
 }
 
 test('an application: the refusals in order, the bounded date, the agency verdict, the photos at 720, then pending and rejected with Apply Again', async ({
@@ -76,35 +76,35 @@ test('an application: the refusals in order, the bounded date, the agency verdic
   await form.locator('[data-selector="country"]').click()
   const countries = page.locator('[data-country-picker]')
   await countries.getByRole('searchbox').fill('+91')
-  await expect(countries.locator('[data-country="India"]')).toBeVisible()
-  await expect(countries.locator('[data-country="All"]')).toHaveCount(0)
+  await expectNet(countries.locator('[data-country="India"]')).toBeVisible()
+  await expectNet(countries.locator('[data-country="All"]')).toHaveCount(0)
   await countries.locator('[data-country="India"]').click()
-  await expect(form.locator('[data-selector="country"]')).toContainText('India')
+  await expectNet(form.locator('[data-selector="country"]')).toContainText('India')
   await submitAndExpect(page, 'Please select your date of birth.')
 
   await form.locator('[data-selector="dob"]').click()
   const picker = page.getByRole('dialog', { name: 'DOB' })
   const day = picker.getByLabel('DOB', { exact: true })
   await expect(day).toHaveValue('2005-03-15')
-  await expect(day).toHaveAttribute('max', '2007-03-15')
-  await expect(day).toHaveAttribute('min', '1900-01-01')
+  await expectNet(day).toHaveAttribute('max', '2007-03-15')
+  await expectNet(day).toHaveAttribute('min', '1900-01-01')
   // 18 years ago tomorrow cannot be taken; today 18 years ago can.
   await day.fill('2007-03-16')
   await expect(picker.getByRole('button', { name: 'Done' })).toBeDisabled()
   await day.fill('2007-03-15')
   await picker.getByRole('button', { name: 'Done' }).click()
-  await expect(form.locator('[data-selector="dob"]')).toContainText('15/03/2007')
+  await expectNet(form.locator('[data-selector="dob"]')).toContainText('15/03/2007')
   await submitAndExpect(page, 'Please select a document type.')
 
   await form.locator('[data-selector="document"]').click()
   const types = page.locator('[data-document-sheet]')
-  await expect(types.locator('[data-document-type]')).toHaveText([
+  await expectNet(types.locator('[data-document-type]')).toHaveText([
     'Passport',
     'National ID Card',
     'Driving Licence',
   ])
   await types.locator('[data-document-type="Passport"]').click()
-  await expect(form.locator('[data-selector="document"]')).toContainText('Passport')
+  await expectNet(form.locator('[data-selector="document"]')).toContainText('Passport')
   await submitAndExpect(page, 'Please upload front and back document images.')
 
   for (const [side, name] of [
@@ -115,11 +115,11 @@ test('an application: the refusals in order, the bounded date, the agency verdic
     await page
       .locator('[data-gallery-library] input[type="file"]')
       .setInputFiles(await photo(page, name, 4000, 3000))
-    await expect(page.locator('[data-gallery-sheet]')).toHaveCount(0)
-    await expect(form.locator(`[data-upload-box="${side}"] img`)).toBeVisible()
+    await expectNet(page.locator('[data-gallery-sheet]')).toHaveCount(0)
+    await expectNet(form.locator(`[data-upload-box="${side}"] img`)).toBeVisible()
   }
   // Every field and photo was kept through the refusals.
-  await expect(form.getByLabel('Name', { exact: true })).toHaveValue('Asha Applicant')
+  await expectNet(form.getByLabel('Name', { exact: true })).toHaveValue('Asha Applicant')
 
   const checked: string[] = []
   page.on('request', (request) => {
@@ -132,14 +132,14 @@ test('an application: the refusals in order, the bounded date, the agency verdic
   await page.clock.runFor(1)
   await page.clock.resume()
   const verdict = form.locator('[data-helper="agencyCode"]')
-  await expect(verdict).toHaveText('Agency code verified: Bright Stars Agency')
-  await expect(verdict).toHaveCSS('color', 'rgb(15, 150, 253)')
+  await expectNet(verdict).toHaveText('Agency code verified: Bright Stars Agency')
+  await expectNet(verdict).toHaveCSS('color', 'rgb(15, 150, 253)')
   expect(checked).toEqual(['?agencyCode=AG%261'])
 
   await page.getByRole('button', { name: 'Submit' }).click()
-  await expect(page.locator('[data-dialog="request-submitted"]')).toBeVisible()
-  await expect(page.locator('[data-host-status="pending"]')).toBeVisible()
-  await expect(page.locator('[data-host-status="pending"]')).toContainText('Request Pending')
+  await expectNet(page.locator('[data-dialog="request-submitted"]')).toBeVisible()
+  await expectNet(page.locator('[data-host-status="pending"]')).toBeVisible()
+  await expectNet(page.locator('[data-host-status="pending"]')).toContainText('Request Pending')
 
   const application = await control.hostApplication(user._id)
   expect(application).toMatchObject({
@@ -158,19 +158,19 @@ test('an application: the refusals in order, the bounded date, the agency verdic
 
   // The confirmation leads home; the staff reject; the page opened again shows it.
   await page.locator('[data-dialog="request-submitted"]').getByRole('button', { name: 'Go to Home' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
   await control.setHostApplication(user._id, 'rejected')
   await openRoute(page, '/profile_module')
-  await expect.poll(() => currentRoute(page)).toBe('/profile_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/profile_module')
   await openRoute(page, '/become_a_host_module', { appliedForHost: true })
   const rejected = page.locator('[data-host-status="rejected"]')
-  await expect(rejected).toContainText('Request Rejected')
+  await expectNet(rejected).toContainText('Request Rejected')
   const details = rejected.locator('[data-request-details]')
   for (const text of ['Asha Applicant', 'India', '15/03/2007', '15 Mar 2025', '10:00 AM', 'Rejected'])
-    await expect(details).toContainText(text)
-  await expect(details).toContainText('Request ID :')
+    await expectNet(details).toContainText(text)
+  await expectNet(details).toContainText('Request ID :')
   await page.getByRole('button', { name: 'Apply Again' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/profile_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/profile_module')
   expect(await control.hostApplication(user._id)).toBeNull()
 })
 
@@ -180,7 +180,7 @@ test('an approved application opens the host panel in place of the page; a pendi
 }) => {
   const user = await applicantOnTheForm(page, control)
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe('/profile_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/profile_module')
   // Applied on another device: the server holds a pending application.
   await control.setHostApplication(user._id, 'pending', {
     hostName: 'Asha Applicant',
@@ -188,16 +188,16 @@ test('an approved application opens the host panel in place of the page; a pendi
     hostDOB: '01/01/1990',
   })
   await openRoute(page, '/become_a_host_module', { appliedForHost: true })
-  await expect(page.locator('[data-host-status="pending"]')).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Apply Again' })).toHaveCount(0)
+  await expectNet(page.locator('[data-host-status="pending"]')).toBeVisible()
+  await expectNet(page.getByRole('button', { name: 'Apply Again' })).toHaveCount(0)
   await control.setHostApplication(user._id, 'approved')
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe('/profile_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/profile_module')
   await openRoute(page, '/become_a_host_module', { appliedForHost: true })
-  await expect.poll(() => currentRoute(page)).toBe('/web_view_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/web_view_module')
   const args = (await routeArguments(page)) as { title: string; url: string }
   expect(args.title).toBe('Host')
   expect(args.url).toMatch(new RegExp(`\\?id=${user._id}$`))
   await page.goBack()
-  await expect.poll(() => currentRoute(page)).toBe('/profile_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/profile_module')
 })

@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openApp, readStore, test, type ZuvoWindow } from './fixtures/app'
 
 type HookName =
   'openRoute' | 'showLoader' | 'hideLoader' | 'toast' | 'textToast' | 'openCommonDialog' | 'currentRoute'
@@ -24,7 +24,7 @@ function hook(page: Page, name: HookName, ...args: unknown[]): Promise<unknown> 
 /** The app on the screen it settles on without a session, with nothing above it. */
 async function openSettled(page: Page): Promise<string> {
   await openApp(page)
-  await expect.poll(() => hook(page, 'currentRoute'), { timeout: 10_000 }).toBe('/login_module')
+  await expectNet.poll(() => hook(page, 'currentRoute')).toBe('/login_module')
   return '/login_module'
 }
 
@@ -164,7 +164,7 @@ test.describe('language picker', () => {
 
     // The restart's first build sets en_US; the splash then restores the saved language.
     await page.reload()
-    await expect.poll(() => hook(page, 'currentRoute'), { timeout: 10_000 }).toBe('/login_module')
+    await expectNet.poll(() => hook(page, 'currentRoute')).toBe('/login_module')
     await expect(page.locator('[data-screen="login"]')).toContainText('La bonne rencontre peut')
   })
 })

@@ -6,7 +6,7 @@
 import { basename } from 'node:path'
 import type { BrowserContext, Page, Worker } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, test } from './fixtures/app'
+import { expect, expectNet, test } from './fixtures/app'
 import {
   appDistDir,
   secondBuild,
@@ -31,7 +31,7 @@ function runningEntry(page: Page): Promise<string | null> {
 
 /** The login screen is up on a page the worker controls, with the page in its precache. */
 async function atLoginControlled(page: Page): Promise<void> {
-  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  await expectNet(page.locator(LOGIN)).toBeVisible()
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
   await expectPagePrecached(page)
 }
@@ -52,7 +52,7 @@ async function workerIn(context: BrowserContext, state: string): Promise<Worker>
     const states = await Promise.all(context.serviceWorkers().map(stateOf))
     return context.serviceWorkers().filter((_, index) => states[index] === state)
   }
-  await expect.poll(async () => (await matching()).length).toBe(1)
+  await expectNet.poll(async () => (await matching()).length).toBe(1)
   return (await matching())[0]!
 }
 
@@ -115,11 +115,11 @@ test('a page open across a deploy moves to the new build when a screen of its ow
   // The number login's code of the first build is on the server no more: the page takes the
   // deployed build, whose worker takes over, and starts again on it.
   await openNumberLogin(page)
-  await expect(page.locator('meta[name="zuvo-deploy"]')).toHaveAttribute('content', MARK, { timeout: 20_000 })
-  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  await expectNet(page.locator('meta[name="zuvo-deploy"]')).toHaveAttribute('content', MARK)
+  await expectNet(page.locator(LOGIN)).toBeVisible()
   expect(await runningEntry(page)).not.toBe(firstEntry)
   await openNumberLogin(page)
-  await expect(page.locator(NUMBER_LOGIN)).toBeVisible({ timeout: 15_000 })
+  await expectNet(page.locator(NUMBER_LOGIN)).toBeVisible()
 
   await expectOnlySecondBuildKept(page, second)
   expect(fromWorker.length).toBeGreaterThan(0)
@@ -136,7 +136,7 @@ test('a start after a deploy keeps the running build until the app closes; the n
   // This start comes from the precache; the worker finds the new build and installs it beside.
   const again = await context.newPage()
   await again.goto(`${server.origin}/`)
-  await expect(again.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  await expectNet(again.locator(LOGIN)).toBeVisible()
   expect(await runningEntry(again)).toBe(firstEntry)
   await again.waitForFunction(
     async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
@@ -146,12 +146,12 @@ test('a start after a deploy keeps the running build until the app closes; the n
   expect(await again.evaluate(async (entry) => (await fetch(entry!)).status, firstEntry)).toBe(200)
   await again.close()
   // With no page left on the first build, the new worker takes over.
-  await expect.poll(() => stateOf(waiting), { timeout: 15_000 }).toBe('activated')
+  await expectNet.poll(() => stateOf(waiting)).toBe('activated')
 
   const next = await context.newPage()
   await next.goto(`${server.origin}/`)
-  await expect(next.locator('meta[name="zuvo-deploy"]')).toHaveAttribute('content', MARK)
-  await expect(next.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  await expectNet(next.locator('meta[name="zuvo-deploy"]')).toHaveAttribute('content', MARK)
+  await expectNet(next.locator(LOGIN)).toBeVisible()
   await expectOnlySecondBuildKept(next, second)
   expect(fromWorker.length).toBeGreaterThan(0)
   expect(fromWorker.filter(Boolean)).toEqual([])

@@ -5,8 +5,9 @@
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import {
-  currentRoute,
   expect,
+  expectNet,
+  currentRoute,
   onlineAsTheBackend,
   openApp,
   openHomeAs,
@@ -14,6 +15,7 @@ import {
   signIn,
   test,
   type ZuvoWindow,
+  MEDIA_TEST_TIMEOUT,
 } from './fixtures/app'
 import { hostLiveOnVideo, liveRoom } from './fixtures/live_room'
 import {
@@ -76,19 +78,19 @@ test.describe('share links', () => {
 
     // The API host's share address redirects to the app with the same query.
     await page.goto(`${urls.backend}share?pageRoutes=profile&id=${owner._id}`)
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe(GUEST_PROFILE)
+    await expectNet.poll(() => route(page)).toBe(GUEST_PROFILE)
     expect(await routeArguments(page)).toEqual({ id: owner._id })
     // Taken off the address bar, so a reload lands on the home shell again.
     expect(new URL(page.url()).pathname).toBe('/')
     await page.evaluate(() => history.back())
-    await expect.poll(() => route(page)).toBe(HOME)
+    await expectNet.poll(() => route(page)).toBe(HOME)
   })
 
   test('a link that arrives on the login screen opens after sign-in', async ({ page, control }) => {
     const [viewer, owner] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
     await page.clock.install()
     await openApp(page)
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/login_module')
+    await expectNet.poll(() => route(page)).toBe('/login_module')
 
     const link = `${urls.app}/share?pageRoutes=profile&id=${encodeURIComponent(owner._id)}`
     await page.evaluate((url) => (window as unknown as ZuvoWindow).__zuvoTest.openLink(url), link)
@@ -102,7 +104,7 @@ test.describe('share links', () => {
       await hooks.writeStore('is_profile_completed', 'true')
       hooks.offAllNamed(home)
     }, HOME)
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe(GUEST_PROFILE)
+    await expectNet.poll(() => route(page)).toBe(GUEST_PROFILE)
     expect(await routeArguments(page)).toEqual({ id: owner._id })
   })
 })
@@ -134,23 +136,23 @@ test.describe('push notifications', () => {
 
     await push(token, 'foreground', chat)
     await push(token, 'background', chat)
-    await expect.poll(() => inWorker().length).toBe(1)
-    await expect
+    await expectNet.poll(() => inWorker().length).toBe(1)
+    await expectNet
       .poll(() => skipped())
       .toEqual([`🟡 Skip duplicate notification key=chat_conv-1_${sender._id}_Hello there`])
     // The page's and the worker's lines reach the test in any order.
-    await expect.poll(() => posted().length).toBe(1)
-    await expect.poll(() => notifications(page)).toHaveLength(1)
+    await expectNet.poll(() => posted().length).toBe(1)
+    await expectNet.poll(() => notifications(page)).toHaveLength(1)
     const [first] = await notifications(page)
     expect(first).toMatchObject({ title: 'Bo', body: 'Hello there', channel: 'chat_channel' })
 
     await page.clock.fastForward(16_000)
     await push(token, 'foreground', chat)
     await push(token, 'background', chat)
-    await expect.poll(() => inWorker().length).toBe(2)
-    await expect.poll(() => skipped().length).toBe(2)
-    await expect.poll(() => posted().length).toBe(2)
-    await expect
+    await expectNet.poll(() => inWorker().length).toBe(2)
+    await expectNet.poll(() => skipped().length).toBe(2)
+    await expectNet.poll(() => posted().length).toBe(2)
+    await expectNet
       .poll(async () => (await notifications(page))[0]?.timestamp ?? 0)
       .toBeGreaterThanOrEqual(first!.timestamp! + 16_000)
     expect(await notifications(page)).toHaveLength(1)
@@ -164,15 +166,13 @@ test.describe('push notifications', () => {
     const [me, caller] = [await control.seedUser(buildUser()), await control.seedUser(buildUser())]
     await openHomeAs(page, me)
     const token = await pushReady(page)
-    await expect
-      .poll(async () => (await backend<{ users: string[] }>('__test/realtime/connected')).users, {
-        timeout: 10_000,
-      })
+    await expectNet
+      .poll(async () => (await backend<{ users: string[] }>('__test/realtime/connected')).users)
       .toContain(me._id)
     await sendToBackground(page)
 
     await push(token, 'background', callPush('call-e2e-1', caller, me))
-    await expect.poll(() => notifications(page)).toHaveLength(1)
+    await expectNet.poll(() => notifications(page)).toHaveLength(1)
     const [ringing] = await notifications(page)
     expect(ringing).toMatchObject({
       channel: 'call_channel',
@@ -181,8 +181,8 @@ test.describe('push notifications', () => {
     })
 
     await tapNotification(context, 'ACCEPT')
-    await expect.poll(answersSent, { timeout: 10_000 }).toEqual([answerOf(me, caller, 'call-e2e-1')])
-    await expect.poll(() => notifications(page)).toHaveLength(0)
+    await expectNet.poll(answersSent).toEqual([answerOf(me, caller, 'call-e2e-1')])
+    await expectNet.poll(() => notifications(page)).toHaveLength(0)
   })
 
   test('Accept pressed with no page open answers once the app it opens is connected', async ({
@@ -195,9 +195,9 @@ test.describe('push notifications', () => {
     const token = await pushReady(page)
     await sendToBackground(page)
     await push(token, 'background', callPush('call-e2e-2', caller, me))
-    await expect.poll(() => notifications(page)).toHaveLength(1)
+    await expectNet.poll(() => notifications(page)).toHaveLength(1)
     await page.close()
-    await expect
+    await expectNet
       .poll(async () => (await backend<{ users: string[] }>('__test/realtime/connected')).users)
       .not.toContain(me._id)
 
@@ -210,15 +210,15 @@ test.describe('push notifications', () => {
       clients.openWindow = async (url: string) => void opened.push(url)
     })
     await tapNotification(context, 'ACCEPT')
-    await expect
+    await expectNet
       .poll(() => worker.evaluate(() => (self as unknown as { __opened: string[] }).__opened))
       .toEqual(['/'])
     expect(await answersSent()).toEqual([])
 
     const reopened = await context.newPage()
     await reopened.goto('/')
-    await expect.poll(answersSent, { timeout: 15_000 }).toEqual([answerOf(me, caller, 'call-e2e-2')])
-    await expect
+    await expectNet.poll(answersSent).toEqual([answerOf(me, caller, 'call-e2e-2')])
+    await expectNet
       .poll(() =>
         worker.evaluate(async () => {
           const scope = self as unknown as { registration: { getNotifications(): Promise<unknown[]> } }
@@ -235,7 +235,7 @@ test("a followed host goes live: the push reaches his follower's phone in the ba
   control,
 }) => {
   // The host goes live through the whole go-live screen first.
-  test.setTimeout(90_000)
+  test.setTimeout(MEDIA_TEST_TIMEOUT)
   const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
 
   // The follower signs in on a phone of his own with Quick Login, which registers its push token.
@@ -247,17 +247,17 @@ test("a followed host goes live: the push reaches his follower's phone in the ba
   await onlineAsTheBackend(context)
   const follower = await context.newPage()
   await openApp(follower)
-  await expect.poll(() => route(follower), { timeout: 15_000 }).toBe('/login_module')
+  await expectNet.poll(() => route(follower)).toBe('/login_module')
   await follower.locator('[data-terms-line] [data-ticked]').click()
   await follower.locator('[data-login-action="quick"]').click()
-  await expect.poll(() => route(follower), { timeout: 15_000 }).toBe('/edit_profile_module')
+  await expectNet.poll(() => route(follower)).toBe('/edit_profile_module')
   await follower.evaluate(async (home) => {
     const hooks = (window as unknown as ZuvoWindow).__zuvoTest
     await hooks.writeStore('is_profile_completed', 'true')
     hooks.offAllNamed(home)
     await hooks.openSocket()
   }, HOME)
-  await expect.poll(() => socketConnected(follower)).toBe(true)
+  await expectNet.poll(() => socketConnected(follower)).toBe(true)
   const followerId = (await readStore(follower, 'mongo_user_id'))!
   await follower.evaluate(
     (path) => (window as unknown as ZuvoWindow).__zuvoTest.apiPost(path, { follow: true }),
@@ -268,8 +268,8 @@ test("a followed host goes live: the push reaches his follower's phone in the ba
 
   await hostLiveOnVideo(page, host, 'Sunset walk')
   const { liveStreamId } = (await routeArguments(page)) as { liveStreamId: string }
-  await expect
-    .poll(() => notifications(follower), { timeout: 10_000 })
+  await expectNet
+    .poll(() => notifications(follower))
     .toEqual([
       expect.objectContaining({
         title: 'Hana Host',
@@ -284,11 +284,11 @@ test("a followed host goes live: the push reaches his follower's phone in the ba
 
   await tapNotification(context)
   await bringToFront(follower)
-  await expect.poll(() => route(follower), { timeout: 15_000 }).toBe('/live_streaming_module')
-  await expect(liveRoom(follower)).toHaveAttribute('data-role', 'viewer')
-  await expect.poll(() => joinedRoomIds(followerId).catch(() => null)).toMatchObject({ liveStreamId })
-  await expect(liveRoom(follower).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
-  await expect.poll(() => notifications(follower)).toEqual([])
+  await expectNet.poll(() => route(follower)).toBe('/live_streaming_module')
+  await expectNet(liveRoom(follower)).toHaveAttribute('data-role', 'viewer')
+  await expectNet.poll(() => joinedRoomIds(followerId).catch(() => null)).toMatchObject({ liveStreamId })
+  await expectNet(liveRoom(follower).getByTestId('live-remote-video')).toBeVisible()
+  await expectNet.poll(() => notifications(follower)).toEqual([])
 })
 
 test('the inbox pages by ten, shows relative times and clears with a confirmation', async ({
@@ -316,30 +316,30 @@ test('the inbox pages by ten, shows relative times and clears with a confirmatio
   await control.clearRequests()
 
   await page.getByRole('button', { name: 'Notifications' }).click()
-  await expect.poll(() => route(page)).toBe('/notification_module')
+  await expectNet.poll(() => route(page)).toBe('/notification_module')
   const list = page.getByRole('list', { name: 'Notification' })
-  await expect(list.locator('[data-notification-row]')).toHaveCount(13)
+  await expectNet(list.locator('[data-notification-row]')).toHaveCount(13)
   const requests = await control.requests({ path: 'api/client/notification/fetchUserNotifications' })
   expect(requests.map((request) => request.query)).toEqual([
     { notificationType: 'all', limit: '10' },
     { notificationType: 'all', limit: '10', cursor: 'notif-0010' },
   ])
   const pad = (n: number) => String(n).padStart(2, '0')
-  await expect(list.locator('[data-notification-time]').first()).toHaveText('5 m')
-  await expect(list.locator('[data-notification-time]').nth(1)).toHaveText('2 h')
-  await expect(list.locator('[data-notification-time]').nth(2)).toHaveText('3 d')
-  await expect(list.locator('[data-notification-time]').nth(3)).toHaveText('2 w')
-  await expect(list.locator('[data-notification-time]').nth(4)).toHaveText(
+  await expectNet(list.locator('[data-notification-time]').first()).toHaveText('5 m')
+  await expectNet(list.locator('[data-notification-time]').nth(1)).toHaveText('2 h')
+  await expectNet(list.locator('[data-notification-time]').nth(2)).toHaveText('3 d')
+  await expectNet(list.locator('[data-notification-time]').nth(3)).toHaveText('2 w')
+  await expectNet(list.locator('[data-notification-time]').nth(4)).toHaveText(
     `${pad(older.getUTCDate())}/${pad(older.getUTCMonth() + 1)}/${older.getUTCFullYear()}`,
   )
-  await expect(list.locator('[data-notification-message]').first()).toHaveText('Someone liked your post')
+  await expectNet(list.locator('[data-notification-message]').first()).toHaveText('Someone liked your post')
 
   await page.getByRole('button', { name: 'Delete all notifications?' }).click()
   const dialog = page.getByRole('alertdialog')
-  await expect(dialog.getByRole('heading')).toHaveText('Delete all notifications?')
+  await expectNet(dialog.getByRole('heading')).toHaveText('Delete all notifications?')
   await dialog.getByRole('button', { name: 'Delete' }).click()
-  await expect(page.getByRole('status')).toHaveText('Notifications cleared successfully')
-  await expect(page.getByText('No notifications yet')).toBeVisible()
+  await expectNet(page.getByRole('status')).toHaveText('Notifications cleared successfully')
+  await expectNet(page.getByText('No notifications yet')).toBeVisible()
   expect(
     (await backend<{ notifications: unknown[] }>(`__test/notifications?userId=${me._id}`)).notifications,
   ).toEqual([])

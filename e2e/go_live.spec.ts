@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page, Response } from '@playwright/test'
 import { encodePng } from '../local-backend/src/png'
-import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { routeArguments } from './fixtures/push'
 import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
 import type { TestControl } from './fixtures/test_control'
@@ -35,16 +35,16 @@ const toast = (page: Page) => page.locator('[data-toast]')
 
 async function openGoLive(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Go Live' }).click()
-  await expect(screen(page)).toBeVisible()
-  await expect(screen(page).locator('[data-go-live-preview="camera"]')).toBeVisible()
+  await expectNet(screen(page)).toBeVisible()
+  await expectNet(screen(page).locator('[data-go-live-preview="camera"]')).toBeVisible()
 }
 
 /** Picks the cover through the gallery sheet opened from the details sheet. */
 async function pickCover(page: Page, sheet: Locator): Promise<void> {
   await sheet.getByRole('button', { name: /Tap to select/ }).click()
   await page.locator('[data-gallery-library] input[type="file"]').setInputFiles(cover)
-  await expect(page.locator('[data-gallery-sheet]')).toHaveCount(0)
-  await expect(sheet.locator('[data-details-cover]')).toBeVisible()
+  await expectNet(page.locator('[data-gallery-sheet]')).toHaveCount(0)
+  await expectNet(sheet.locator('[data-details-cover]')).toBeVisible()
 }
 
 /** The serious or critical axe findings inside one sheet. */
@@ -97,40 +97,40 @@ test('a host goes live on video with a picked cover; one room for a double tap; 
   await openGoLive(page)
 
   // First use: nothing to go live with, so the faded go button opens the details sheet.
-  await expect(pill(page, 'goLive')).toHaveAttribute('data-ready', 'false')
+  await expectNet(pill(page, 'goLive')).toHaveAttribute('data-ready', 'false')
   await pill(page, 'goLive').click()
   const sheet = detailsSheet(page)
-  await expect(sheet.getByRole('heading', { name: 'Live Details' })).toBeVisible()
+  await expectNet(sheet.getByRole('heading', { name: 'Live Details' })).toBeVisible()
   expect(await sheetViolations(page, '[data-live-description-sheet]')).toEqual([])
   await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(toast(page)).toHaveText('Please select room image')
+  await expectNet(toast(page)).toHaveText('Please select room image')
   await pickCover(page, sheet)
   await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(toast(page)).toHaveText('Please enter a stream title')
+  await expectNet(toast(page)).toHaveText('Please enter a stream title')
   await sheet.getByLabel('Stream Title').fill('  Morning run  ')
   await sheet.getByLabel('Stream Description').fill('Through the park')
   await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(sheet).toHaveCount(0)
+  await expectNet(sheet).toHaveCount(0)
 
   const card = screen(page).locator('[data-go-live-details]')
-  await expect(card.locator('[data-go-live-title]')).toHaveText('Morning run')
-  await expect(card.locator('[data-go-live-cover]')).toBeVisible()
-  await expect(pill(page, 'goLive')).toHaveAttribute('data-ready', 'true')
+  await expectNet(card.locator('[data-go-live-title]')).toHaveText('Morning run')
+  await expectNet(card.locator('[data-go-live-cover]')).toBeVisible()
+  await expectNet(pill(page, 'goLive')).toHaveAttribute('data-ready', 'true')
 
   // Settings travel with the room.
   await screen(page).getByRole('button', { name: 'Settings' }).click()
   const settings = page.locator('[data-live-setting-sheet]')
-  await expect(settings).toBeVisible()
+  await expectNet(settings).toBeVisible()
   expect(await sheetViolations(page, '[data-live-setting-sheet]')).toEqual([])
   await settings.getByRole('group', { name: 'Live Request' }).getByRole('button', { name: 'No One' }).click()
-  await expect(
+  await expectNet(
     settings.getByRole('group', { name: 'Live Request' }).getByRole('button', { name: 'No One' }),
   ).toHaveAttribute('aria-pressed', 'true')
   await settings.getByRole('button', { name: 'Back' }).click()
-  await expect(settings).toHaveCount(0)
+  await expectNet(settings).toHaveCount(0)
 
   await doubleTap(pill(page, 'goLive'))
-  await expect.poll(() => currentRoute(page)).toBe('/live_streaming_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/live_streaming_module')
 
   const body = await theOneCreate(control, GO_LIVE)
   expect(Object.keys(body.fields)).toEqual([
@@ -177,7 +177,7 @@ test('a host goes live on video with a picked cover; one room for a double tap; 
 
   const other = await secondPage(browser)
   await onlineAt(other, viewer)
-  await expect(
+  await expectNet(
     other.locator('[data-room-tab="for-you"]').getByRole('button', { name: 'Morning run', exact: true }),
   ).toBeVisible()
   await other.context().close()
@@ -197,19 +197,17 @@ test('Back while the room is being made keeps the host home; the room ends and n
   await pickCover(page, sheet)
   await sheet.getByLabel('Stream Title').fill('Second thoughts')
   await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(sheet).toHaveCount(0)
+  await expectNet(sheet).toHaveCount(0)
 
   // The server makes the room only after the host has left the screen.
   await control.replyNext(GO_LIVE, { method: 'POST', delayMs: 8000 })
   await pill(page, 'goLive').click()
-  await expect.poll(async () => (await control.requests({ path: GO_LIVE, method: 'POST' })).length).toBe(1)
+  await expectNet.poll(async () => (await control.requests({ path: GO_LIVE, method: 'POST' })).length).toBe(1)
   await screen(page).getByRole('button', { name: 'Back' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
 
   // The late reply opens nothing; the host's stop ends the room it made.
-  await expect
-    .poll(async () => (await receivedEvents('stopLiveStream', host._id)).length, { timeout: 15_000 })
-    .toBe(1)
+  await expectNet.poll(async () => (await receivedEvents('stopLiveStream', host._id)).length).toBe(1)
   expect(await currentRoute(page)).toBe('/home_module')
 
   const other = await secondPage(browser)
@@ -217,8 +215,8 @@ test('Back while the room is being made keeps the host home; the room ends and n
   await onlineAt(other, viewer)
   const rooms = ((await (await listed).json()) as { data: { userInfo: { _id: string } }[] }).data
   expect(rooms.filter((room) => room.userInfo._id === host._id)).toEqual([])
-  await expect(other.locator('[data-room-tab="for-you"]')).toBeVisible()
-  await expect(
+  await expectNet(other.locator('[data-room-tab="for-you"]')).toBeVisible()
+  await expectNet(
     other.locator('[data-room-tab="for-you"]').getByRole('button', { name: 'Second thoughts' }),
   ).toHaveCount(0)
   expect(await currentRoute(page)).toBe('/home_module')
@@ -236,31 +234,31 @@ test('a private audio room: the code is checked, sent once, and no list reply ca
   await openGoLive(page)
 
   await pill(page, 'audio').click()
-  await expect(pill(page, 'audio')).toHaveAttribute('data-selected', '')
+  await expectNet(pill(page, 'audio')).toHaveAttribute('data-selected', '')
   // The card shows the audio tab's own details: the user's room, no cover.
   const card = screen(page).locator('[data-go-live-details]')
-  await expect(card.locator('[data-go-live-title]')).toHaveText("Asha Audio's Room")
-  await expect(card.locator('[data-go-live-cover-empty]')).toBeVisible()
+  await expectNet(card.locator('[data-go-live-title]')).toHaveText("Asha Audio's Room")
+  await expectNet(card.locator('[data-go-live-cover-empty]')).toBeVisible()
 
   await card.click()
   const sheet = detailsSheet(page)
-  await expect(sheet.getByRole('heading', { name: 'Audio Room Details' })).toBeVisible()
+  await expectNet(sheet.getByRole('heading', { name: 'Audio Room Details' })).toBeVisible()
   await pickCover(page, sheet)
   await sheet.getByRole('radio', { name: 'Private' }).click()
   expect(await sheetViolations(page, '[data-live-description-sheet]')).toEqual([])
   await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(toast(page)).toHaveText('Please enter private code')
+  await expectNet(toast(page)).toHaveText('Please enter private code')
   const code = sheet.getByLabel('Private Code')
   await code.pressSequentially('4a2')
   await expect(code).toHaveValue('42')
   await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(toast(page)).toHaveText('Private code must be 4 digits')
+  await expectNet(toast(page)).toHaveText('Private code must be 4 digits')
   await code.fill('4271')
   await sheet.getByRole('button', { name: 'Save Details' }).click()
-  await expect(sheet).toHaveCount(0)
+  await expectNet(sheet).toHaveCount(0)
 
   await doubleTap(pill(page, 'audio'))
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
   const body = await theOneCreate(control, GO_AUDIO_LIVE)
   expect(Object.keys(body.fields)).toEqual(GO_AUDIO_LIVE_FIELDS)
   expect(body.fields).toMatchObject({
@@ -290,7 +288,7 @@ test('a private audio room: the code is checked, sent once, and no list reply ca
     if (response.url().includes(LISTS)) replies.push(response)
   })
   await onlineAt(other, viewer)
-  await expect(
+  await expectNet(
     other
       .locator('[data-room-tab="for-you"]')
       .getByRole('button', { name: "Asha Audio's Room", exact: true }),
@@ -313,24 +311,24 @@ test('the details come back after a reload and leave with the account at logout'
   await sheet.getByLabel('Stream Title').fill('Evening tea')
   // A dismissal keeps what was typed.
   await page.evaluate(() => history.back())
-  await expect(sheet).toHaveCount(0)
-  await expect(screen(page).locator('[data-go-live-title]')).toHaveText('Evening tea')
-  await expect
+  await expectNet(sheet).toHaveCount(0)
+  await expectNet(screen(page).locator('[data-go-live-title]')).toHaveText('Evening tea')
+  await expectNet
     .poll(() => readStore(page, 'saved_live_stream_thumbnail'))
     .toMatch(/^documents\/saved_video_thumbnail_\d+\.\w+$/)
 
   await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
   await openGoLive(page)
-  await expect(screen(page).locator('[data-go-live-title]')).toHaveText('Evening tea')
-  await expect(screen(page).locator('[data-go-live-cover]')).toBeVisible()
-  await expect(pill(page, 'goLive')).toHaveAttribute('data-ready', 'true')
+  await expectNet(screen(page).locator('[data-go-live-title]')).toHaveText('Evening tea')
+  await expectNet(screen(page).locator('[data-go-live-cover]')).toBeVisible()
+  await expectNet(pill(page, 'goLive')).toHaveAttribute('data-ready', 'true')
   await screen(page).getByRole('button', { name: 'Back' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
 
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
   await page.locator('[data-sheet="logout"]').getByRole('button', { name: 'Log out' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
   expect(await readStore(page, 'saved_live_stream_title')).toBeNull()
   expect(await readStore(page, 'saved_live_stream_thumbnail')).toBeNull()
   expect(await savedCoverFiles(page)).toEqual([])
@@ -376,15 +374,15 @@ test('a refused camera leaves "Tap to retry camera"; a tap once it is allowed st
     ;(window as unknown as { __refuseCamera?: boolean }).__refuseCamera = true
   })
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.toNamed('/go_live_module'))
-  await expect
+  await expectNet
     .poll(() =>
       page.evaluate(() => (window as unknown as { __cameraRefusals?: number }).__cameraRefusals ?? 0),
     )
     .toBeGreaterThan(0)
   const retry = screen(page).getByRole('button', { name: 'Tap to retry camera' })
-  await expect(retry).toBeVisible()
+  await expectNet(retry).toBeVisible()
   await retry.click()
-  await expect(screen(page).locator('[data-go-live-preview="camera"]')).toBeVisible()
+  await expectNet(screen(page).locator('[data-go-live-preview="camera"]')).toBeVisible()
   await page.context().close()
 })
 

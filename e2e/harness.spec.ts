@@ -1,8 +1,9 @@
 // The end-to-end harness itself: the built app against the local backend and the Auth emulator.
 
 import {
-  currentRoute,
   expect,
+  expectNet,
+  currentRoute,
   openApp,
   readStore,
   signIn,
@@ -97,12 +98,12 @@ test('three 401 replies arriving together start the session clean-up once', asyn
   expect(await control.requests({ path: profilePath })).toHaveLength(3)
 
   const readLoggedIn = () => readStore(page, 'is_logged_in')
-  await expect.poll(readLoggedIn).toBe('false')
+  await expectNet.poll(readLoggedIn).toBe('false')
   const logouts = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.localLogoutCount())
-  await expect.poll(logouts).toBeGreaterThan(0)
+  await expectNet.poll(logouts).toBeGreaterThan(0)
   // Past the clean-up's longest wait (the 1,500 ms sign-out cap) on the page clock, it has still run only once.
   await page.clock.runFor(1_800)
-  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
   expect(await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.localLogoutCount())).toBe(1)
 })
 
@@ -120,6 +121,6 @@ test.describe('a phone a test leaves open', () => {
 
   test('is gone before the next test of its worker', async ({ browser }) => {
     expect(browser.contexts()).toEqual([])
-    await expect.poll(connectedUsers).toEqual([])
+    await expectNet.poll(connectedUsers).toEqual([])
   })
 })

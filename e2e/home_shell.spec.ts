@@ -2,7 +2,7 @@
 // their own name and balance, switches tabs, and the back button follows the shell's rules.
 
 import type { Page } from '@playwright/test'
-import { currentRoute, expect, openHomeAs, test } from './fixtures/app'
+import { expect, expectNet, currentRoute, openHomeAs, test } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const homeRoute = '/home_module'
@@ -34,9 +34,9 @@ test('a signed-in user lands on the home shell with their profile; tabs switch a
   await openHomeAs(page, user)
 
   const topBar = page.getByTestId('home-top-bar')
-  await expect(topBar.getByTestId('home-display-name')).toHaveText('Ada Home')
-  await expect(topBar.getByTestId('home-user-name')).toHaveText('@ada_home')
-  await expect(page.getByRole('button', { name: 'Wallet' })).toHaveText('1234')
+  await expectNet(topBar.getByTestId('home-display-name')).toHaveText('Ada Home')
+  await expectNet(topBar.getByTestId('home-user-name')).toHaveText('@ada_home')
+  await expectNet(page.getByRole('button', { name: 'Wallet' })).toHaveText('1234')
 
   const tabs = page.getByRole('tab')
   await expect(tabs).toHaveText(['For You', 'Following', 'Explore', 'Discover', 'Chats'])
@@ -46,7 +46,7 @@ test('a signed-in user lands on the home shell with their profile; tabs switch a
 
   await page.getByRole('tab', { name: 'Explore' }).click()
   await expect(page.getByRole('tab', { name: 'Explore' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByRole('region', { name: 'Explore' })).toContainText('Suggested Creators')
+  await expectNet(page.getByRole('region', { name: 'Explore' })).toContainText('Suggested Creators')
   await expect(goLive).toBeVisible()
 
   await page.getByRole('tab', { name: 'Chats' }).click()
@@ -101,9 +101,9 @@ test('the go-live button opens the go-live screen, and back returns to the shell
   expect(await currentRoute(page)).toBe(homeRoute)
 
   await goLive.click()
-  await expect.poll(() => currentRoute(page)).toBe('/go_live_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/go_live_module')
   const screen = page.getByTestId('go-live-page')
-  await expect(screen).toBeVisible()
+  await expectNet(screen).toBeVisible()
   await expect(screen.locator('[data-go-live-tab="goLive"][data-selected]')).toBeVisible()
 
   // Back from there returns to the shell as it was.

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test, type ZuvoWindow } from './fixtures/app'
 import { signInElsewhere } from './fixtures/sessions'
 import type { SignInDetails, TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
@@ -140,7 +140,7 @@ async function openInbox(page: Page, me: SignInDetails): Promise<void> {
   await page.getByRole('button', { name: 'Notifications' }).click()
   const rows = page.getByRole('list', { name: 'Notification' }).locator('[data-notification-row]')
   // The next page may be in already.
-  await expect(rows.nth(9)).toBeVisible()
+  await expectNet(rows.nth(9)).toBeVisible()
   // What follows reads the rows with their pictures and fonts in.
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('[data-notification-list] img')].every(
@@ -158,7 +158,7 @@ test.describe('the inbox asks its next page near the list end', () => {
     const me = await fillInbox(control)
     await openInbox(page, me)
     const rows = page.getByRole('list', { name: 'Notification' }).locator('[data-notification-row]')
-    await expect(rows).toHaveCount(12)
+    await expectNet(rows).toHaveCount(12)
     const pages = (await measures(page)).filter((measure) => measure.kind === 'page')
     expect(pages.map((measure) => [measure.cursor, measure.rows, measure.scrollTop])).toEqual([
       [null, 0, 0],
@@ -195,7 +195,7 @@ test.describe('the inbox asks its next page near the list end', () => {
     expect(await asked()).toBe(1)
 
     await scrollToFromEnd(page, 79)
-    await expect(list.locator('[data-notification-row]')).toHaveCount(12)
+    await expectNet(list.locator('[data-notification-row]')).toHaveCount(12)
     const pages = (await measures(page)).filter((measure) => measure.kind === 'page')
     expect(pages.map((measure) => [measure.cursor === null, measure.rows])).toEqual([
       [true, 0],

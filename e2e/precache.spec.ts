@@ -3,7 +3,7 @@
 
 import type { BrowserContext, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
-import { expect, openApp, openHomeAs, test } from './fixtures/app'
+import { expect, expectNet, openApp, openHomeAs, test } from './fixtures/app'
 import { cachedAddresses, expectPagePrecached } from './fixtures/precache'
 import { buildUser } from './fixtures/users'
 
@@ -26,14 +26,14 @@ test('a repeat start offline draws the login screen with all its pictures from t
   context,
 }) => {
   await openApp(page)
-  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  await expectNet(page.locator(LOGIN)).toBeVisible()
   await expectPagePrecached(page)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 
   await context.setOffline(true)
   await page.reload()
-  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 20_000 })
-  await expect.poll(() => missingPictures(page)).toEqual([])
+  await expectNet(page.locator(LOGIN)).toBeVisible()
+  await expectNet.poll(() => missingPictures(page)).toEqual([])
 
   const kept = await cachedAddresses(page)
   expect(kept.some((url) => new URL(url).pathname.startsWith('/assets/icons/'))).toBe(true)
@@ -64,19 +64,19 @@ test('offline, a screen whose code never came shows the loader; back online it d
 }) => {
   await onlineAsTheBrowserSays(context)
   await openApp(page)
-  await expect(page.locator(LOGIN)).toBeVisible({ timeout: 15_000 })
+  await expectNet(page.locator(LOGIN)).toBeVisible()
   // The number login's code is not in the precache: it is not asked for while offline.
   await context.setOffline(true)
   await page.waitForFunction(() => !navigator.onLine)
   await page.locator('[data-terms-line] [data-ticked]').click()
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await page.locator('[data-login-action="number"]').click()
-  await expect(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toBeVisible({ timeout: 15_000 })
-  await expect(page.locator(`${NUMBER_LOGIN} [data-country-button]`)).toHaveCount(0)
+  await expectNet(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toBeVisible()
+  await expectNet(page.locator(`${NUMBER_LOGIN} [data-country-button]`)).toHaveCount(0)
 
   await context.setOffline(false)
-  await expect(page.locator(`${NUMBER_LOGIN} [data-country-button]`)).toBeVisible({ timeout: 15_000 })
-  await expect(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toHaveCount(0)
+  await expectNet(page.locator(`${NUMBER_LOGIN} [data-country-button]`)).toBeVisible()
+  await expectNet(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toHaveCount(0)
 })
 
 test('a signed-in repeat start offline draws the home shell and its tab bar from the precache', async ({
@@ -91,7 +91,7 @@ test('a signed-in repeat start offline draws the home shell and its tab bar from
   await context.setOffline(true)
   await page.reload()
   const tabs = page.getByTestId('home-bottom-bar').getByRole('tab')
-  await expect(tabs).toHaveCount(5, { timeout: 20_000 })
-  await expect(tabs.first()).toBeVisible()
+  await expectNet(tabs).toHaveCount(5)
+  await expectNet(tabs.first()).toBeVisible()
   await context.setOffline(false)
 })

@@ -6,7 +6,7 @@
 
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, test } from './fixtures/app'
+import { expect, expectNet, openHomeAs, test } from './fixtures/app'
 import type { ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
@@ -36,24 +36,27 @@ test('My Code shows the own code; copy, share, the messaging app and the downloa
   await hooks(page).toNamed('/my_code_module')
 
   const card = page.locator('[data-qr-card]')
-  await expect(card.locator('[data-qr-card-part="name"]')).toHaveText('Quinn Code')
-  await expect(card.locator('[data-qr-card-part="handle"]')).toHaveText('@quinn')
-  await expect(card.locator('[data-qr-card-part="code"]')).toHaveAttribute('data-qr-data', `${me._id},false`)
-  await expect(card.getByRole('img', { name: 'QR code' })).toBeVisible()
+  await expectNet(card.locator('[data-qr-card-part="name"]')).toHaveText('Quinn Code')
+  await expectNet(card.locator('[data-qr-card-part="handle"]')).toHaveText('@quinn')
+  await expectNet(card.locator('[data-qr-card-part="code"]')).toHaveAttribute(
+    'data-qr-data',
+    `${me._id},false`,
+  )
+  await expectNet(card.getByRole('img', { name: 'QR code' })).toBeVisible()
 
   await card.getByRole('button', { name: 'Copy link' }).click()
-  await expect(page.getByText('Share link copied to clipboard!')).toBeVisible()
+  await expectNet(page.getByText('Share link copied to clipboard!')).toBeVisible()
   const link = await page.evaluate(() => navigator.clipboard.readText())
   expect(link).toContain(`id=${me._id}`)
 
   await hooks(page).recordUrlLaunches([])
   await card.getByRole('button', { name: 'WhatsApp' }).click()
-  await expect
+  await expectNet
     .poll(() => hooks(page).launchedUrls())
     .toEqual([`whatsapp://send?text=${encodeURIComponent(link)}`])
   await hooks(page).recordUrlLaunches(['whatsapp:'])
   await card.getByRole('button', { name: 'WhatsApp' }).click()
-  await expect
+  await expectNet
     .poll(() => hooks(page).launchedUrls())
     .toEqual([
       `whatsapp://send?text=${encodeURIComponent(link)}`,
@@ -92,11 +95,11 @@ test('My Code shows the own code; copy, share, the messaging app and the downloa
     { data: bytes.toString('base64'), ...at },
   )
   expect(Math.min(pixel[0]!, pixel[1]!, pixel[2]!)).toBeLessThan(200)
-  await expect(page.getByText('download', { exact: true })).toBeVisible()
+  await expectNet(page.getByText('download', { exact: true })).toBeVisible()
 
   await page.evaluate(() => navigator.clipboard.writeText(''))
   await page.getByRole('button', { name: 'Share' }).first().click()
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+  await expectNet.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
 })
 
 const scanner = (page: Page) => page.locator('[data-qr-page]')
@@ -110,7 +113,10 @@ test('a gallery picture of the own card opens the own profile; one without a cod
   await openHomeAs(page, me)
   await page.getByRole('button', { name: 'Profile', exact: true }).click()
   await page.locator('[data-own-profile]').getByRole('button', { name: 'Scanner' }).click()
-  await expect(scanner(page).getByRole('tab', { name: 'My Code' })).toHaveAttribute('aria-selected', 'true')
+  await expectNet(scanner(page).getByRole('tab', { name: 'My Code' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
 
   const saving = page.waitForEvent('download')
   await scanner(page).getByRole('button', { name: 'Download' }).click()
@@ -124,14 +130,14 @@ test('a gallery picture of the own card opens the own profile; one without a cod
       .locator('[data-gallery-library] input[type="file"]')
       .setInputFiles({ name, mimeType: 'image/png', buffer })
     // One chosen picture is the pick: the sheet closes and hands it over without a tile tap.
-    await expect(sheet).toHaveCount(0)
+    await expectNet(sheet).toHaveCount(0)
   }
   await pick('plain.png', readFileSync('public/assets/images/img_permission_denied.png'))
-  await expect(page.getByText('No QR code found in this image.')).toBeVisible()
+  await expectNet(page.getByText('No QR code found in this image.')).toBeVisible()
 
   await pick('own_card.png', ownCard)
-  await expect
+  await expectNet
     .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.currentRoute()))
     .toBe('/profile_module')
-  await expect(page.locator('[data-profile-sheet]')).toHaveCount(0)
+  await expectNet(page.locator('[data-profile-sheet]')).toHaveCount(0)
 })

@@ -2,7 +2,7 @@
 // another user's code: the scan opens one profile sheet of that user, the viewer follows from it
 // and the owner's own profile counts the fan.
 
-import { expect, openHomeAs, test } from './fixtures/app'
+import { expectNet, openHomeAs, test } from './fixtures/app'
 import { phone } from './fixtures/live_room'
 import { launchWithCameraShowing, openScanner, scanner } from './fixtures/scanner'
 import { buildUser } from './fixtures/users'
@@ -25,7 +25,7 @@ test('a scanned code opens one sheet of its user, who gains the follow made from
   const other = await phone(browser)
   await openHomeAs(other, shown)
   await openScanner(other)
-  await expect(scanner(other).locator('[data-qr-card-part="code"]').first()).toHaveAttribute(
+  await expectNet(scanner(other).locator('[data-qr-card-part="code"]').first()).toHaveAttribute(
     'data-qr-data',
     `${SHOWN_ID},false`,
   )
@@ -34,25 +34,25 @@ test('a scanned code opens one sheet of its user, who gains the follow made from
   await openHomeAs(page, viewer)
   await openScanner(page)
   await scanner(page).getByRole('tab', { name: 'Scan Code' }).click()
-  await expect(page.locator('[data-scanner-preview]')).toBeVisible()
+  await expectNet(page.locator('[data-scanner-preview]')).toBeVisible()
   const sheet = page.locator('[data-profile-sheet]')
-  await expect(sheet.locator('[data-profile-name]')).toHaveText('Sana Shown', { timeout: 10_000 })
-  await expect(sheet).toHaveCount(1)
-  await expect(page.locator('[data-scanner-value]')).toHaveText(`${SHOWN_ID},false`)
+  await expectNet(sheet.locator('[data-profile-name]')).toHaveText('Sana Shown')
+  await expectNet(sheet).toHaveCount(1)
+  await expectNet(page.locator('[data-scanner-value]')).toHaveText(`${SHOWN_ID},false`)
   await sheet.locator('[data-follow-face="follow"]').click()
-  await expect(sheet.locator('[data-follow-face="following"]')).toBeVisible()
-  await expect(sheet.locator('[data-profile-stat="fans"]')).toHaveText(/^1/)
+  await expectNet(sheet.locator('[data-follow-face="following"]')).toBeVisible()
+  await expectNet(sheet.locator('[data-profile-stat="fans"]')).toHaveText(/^1/)
   // The camera stays paused while the sheet is open: still one sheet.
-  await expect(sheet).toHaveCount(1)
+  await expectNet(sheet).toHaveCount(1)
   await sheet.getByRole('button', { name: 'Back' }).click()
-  await expect(sheet).toHaveCount(0)
+  await expectNet(sheet).toHaveCount(0)
 
   // B's own profile, opened again, counts the new fan.
   await other.goBack()
-  await expect(other.locator('[data-own-profile]')).toBeVisible()
+  await expectNet(other.locator('[data-own-profile]')).toBeVisible()
   await other.goBack()
-  await expect(other.getByTestId('home-top-bar')).toBeVisible()
+  await expectNet(other.getByTestId('home-top-bar')).toBeVisible()
   await other.getByRole('button', { name: 'Profile', exact: true }).click()
-  await expect(other.locator('[data-own-profile] [data-profile-stat="fans"]')).toHaveText(/^1/)
+  await expectNet(other.locator('[data-own-profile] [data-profile-stat="fans"]')).toHaveText(/^1/)
   await other.context().close()
 })

@@ -1,7 +1,7 @@
 // The QR scanner in Chromium with the user's own code in front of the camera: it opens the own
 // profile once, with the camera off under it until the scanner is on top again.
 
-import { expect, openHomeAs, test } from './fixtures/app'
+import { expectNet, openHomeAs, test } from './fixtures/app'
 import { cameraShows, launchWithCameraShowing, openScanTab } from './fixtures/scanner'
 import { buildUser } from './fixtures/users'
 
@@ -17,11 +17,11 @@ test('opens the own profile once; the camera is off under it and on again back o
   await openScanTab(page)
   // The scanner was opened from the own profile: the scan puts a second one on top.
   const ownProfiles = page.locator('[data-own-profile]')
-  await expect(ownProfiles).toHaveCount(2, { timeout: 10_000 })
-  await expect.poll(() => cameraShows(page)).toBe(false)
-  await expect(ownProfiles).toHaveCount(2)
+  await expectNet(ownProfiles).toHaveCount(2)
+  await expectNet.poll(() => cameraShows(page)).toBe(false)
+  await expectNet(ownProfiles).toHaveCount(2)
 
   await page.goBack()
-  await expect(ownProfiles).toHaveCount(1)
-  await expect.poll(() => cameraShows(page)).toBe(true)
+  await expectNet(ownProfiles).toHaveCount(1)
+  await expectNet.poll(() => cameraShows(page)).toBe(true)
 })

@@ -3,7 +3,7 @@
 // back on a refusal, and the agency page's referral code.
 
 import type { Page } from '@playwright/test'
-import { expect, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openHomeAs, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { audioRoomPage, goLiveWithAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { phone } from './fixtures/live_room'
 import { routeArguments } from './fixtures/push'
@@ -39,20 +39,22 @@ for (const block of ROLE_BLOCKS) {
     const user = await control.seedUser(buildUser({ profile: block.profile }))
     await openHomeAs(page, user)
     await toNamed(page, '/setting_module')
-    await expect(hub(page).getByRole('region', { name: 'Special Programs' })).toBeVisible()
-    await expect(hub(page).getByRole('region', { name: 'Host Programs' })).toHaveCount(block.host ? 1 : 0)
-    await expect(hub(page).locator('[data-become-a-host-banner]')).toHaveCount(block.banner ? 1 : 0)
-    await expect(hub(page).getByRole('region', { name: 'Agency Programs' })).toHaveCount(block.agency ? 1 : 0)
+    await expectNet(hub(page).getByRole('region', { name: 'Special Programs' })).toBeVisible()
+    await expectNet(hub(page).getByRole('region', { name: 'Host Programs' })).toHaveCount(block.host ? 1 : 0)
+    await expectNet(hub(page).locator('[data-become-a-host-banner]')).toHaveCount(block.banner ? 1 : 0)
+    await expectNet(hub(page).getByRole('region', { name: 'Agency Programs' })).toHaveCount(
+      block.agency ? 1 : 0,
+    )
     for (const row of ['My VIP Store', 'Account', 'Notifications', 'Statistics', 'Help & Support', 'Log out'])
-      await expect(hub(page).getByRole('button', { name: row })).toBeVisible()
+      await expectNet(hub(page).getByRole('button', { name: row })).toBeVisible()
     if (!block.host) return
     await hub(page).getByRole('button', { name: 'Host', exact: true }).click()
     if (block.profile.role.includes(2)) {
-      await expect.poll(() => currentRoute(page)).toBe('/web_view_module')
+      await expectNet.poll(() => currentRoute(page)).toBe('/web_view_module')
       const args = (await routeArguments(page)) as { url: string }
       expect(args.url).toMatch(new RegExp(`__panels/host\\?id=${user._id}$`))
     } else {
-      await expect.poll(() => currentRoute(page)).toBe('/become_a_host_module')
+      await expectNet.poll(() => currentRoute(page)).toBe('/become_a_host_module')
     }
   })
 }
@@ -68,8 +70,8 @@ test('Delete Room: the server ends the audio room, then the app stops and forget
   await goLiveWithAudioRoom(page)
   await audioRoomPage(page).getByRole('button', { name: 'Close room' }).click()
   await page.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
-  await expect.poll(() => readStore(page, 'host_active_audio_room')).not.toBeNull()
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet.poll(() => readStore(page, 'host_active_audio_room')).not.toBeNull()
 
   const roomEvents = async () => {
     const { events } = await realtime<{ events: { event: string }[] }>('GET', `events?userId=${host._id}`)
@@ -80,10 +82,10 @@ test('Delete Room: the server ends the audio room, then the app stops and forget
   await toNamed(page, '/setting_module')
   await hub(page).getByRole('button', { name: 'Delete Room' }).click()
   await page.locator('[data-delete-room-dialog]').getByRole('button', { name: 'Delete' }).click()
-  await expect(toast(page, 'Audio session successfully stopped.')).toBeVisible()
-  await expect(hub(page).getByRole('button', { name: 'Delete Room' })).toHaveCount(0)
-  await expect.poll(() => readStore(page, 'host_active_audio_room')).toBeNull()
-  await expect
+  await expectNet(toast(page, 'Audio session successfully stopped.')).toBeVisible()
+  await expectNet(hub(page).getByRole('button', { name: 'Delete Room' })).toHaveCount(0)
+  await expectNet.poll(() => readStore(page, 'host_active_audio_room')).toBeNull()
+  await expectNet
     .poll(async () => (await roomEvents()).slice(before))
     .toEqual(['stopLiveStream', 'leaveAudioRoomByHost'])
   const requests = await control.requests({ path: 'api/client/liveStreamer/endAudioSession' })
@@ -104,20 +106,20 @@ test('Delete Room with the room minimised: the host leaves its media channel and
   await goLiveWithAudioRoom(page)
   const { channel } = (await routeArguments(page)) as { channel: string }
   const other = await listenerPhone(browser, listener, "Omar Open's Room")
-  await expect
+  await expectNet
     .poll(async () => (await rtcMembers(channel)).map((m) => m.userId).sort())
     .toEqual([host._id, listener._id].sort())
   await audioRoomPage(page).getByRole('button', { name: 'Close room' }).click()
   await page.locator('[data-leave-dialog]').getByRole('button', { name: 'Keep' }).click()
-  await expect(page.locator('[data-room-bubble]')).toBeVisible()
+  await expectNet(page.locator('[data-room-bubble]')).toBeVisible()
 
   await toNamed(page, '/setting_module')
   await hub(page).getByRole('button', { name: 'Delete Room' }).click()
   await page.locator('[data-delete-room-dialog]').getByRole('button', { name: 'Delete' }).click()
-  await expect(toast(page, 'Audio session successfully stopped.')).toBeVisible()
-  await expect(page.locator('[data-room-bubble]')).toHaveCount(0)
-  await expect.poll(async () => (await rtcMembers(channel)).map((m) => m.userId)).not.toContain(host._id)
-  await expect.poll(() => currentRoute(other)).not.toBe('/audio_room_module')
+  await expectNet(toast(page, 'Audio session successfully stopped.')).toBeVisible()
+  await expectNet(page.locator('[data-room-bubble]')).toHaveCount(0)
+  await expectNet.poll(async () => (await rtcMembers(channel)).map((m) => m.userId)).not.toContain(host._id)
+  await expectNet.poll(() => currentRoute(other)).not.toBe('/audio_room_module')
   await other.context().close()
 })
 
@@ -127,28 +129,28 @@ test('the content preference springs back when the server answers a status of "t
 }) => {
   const user = await control.seedUser(buildUser())
   await openHomeAs(page, user)
-  await expect.poll(() => readStore(page, 'user_profile')).toContain('NSFWContentEnabled')
+  await expectNet.poll(() => readStore(page, 'user_profile')).toContain('NSFWContentEnabled')
   await toNamed(page, '/privacy_setting_module')
   await page.getByTestId('privacy-setting-page').getByRole('button', { name: 'Content Preferences' }).click()
   const dialog = page.locator('[data-dialog="nsfw"]')
   const nsfw = dialog.getByRole('switch')
-  await expect(nsfw).toHaveAttribute('aria-checked', 'false')
+  await expectNet(nsfw).toHaveAttribute('aria-checked', 'false')
   await control.replyNext('api/client/user/updateUserProfile', {
     method: 'PATCH',
     status: 200,
     body: { status: 'true', message: '' },
   })
   await nsfw.click()
-  await expect(toast(page, 'Failed to update NSFW preference')).toBeVisible()
-  await expect(nsfw).toHaveAttribute('aria-checked', 'false')
+  await expectNet(toast(page, 'Failed to update NSFW preference')).toBeVisible()
+  await expectNet(nsfw).toHaveAttribute('aria-checked', 'false')
   const stored = JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as {
     user: Record<string, unknown>
   }
   expect(stored.user.NSFWContentEnabled).toBe(false)
 
   await nsfw.click()
-  await expect(nsfw).toHaveAttribute('aria-checked', 'true')
-  await expect
+  await expectNet(nsfw).toHaveAttribute('aria-checked', 'true')
+  await expectNet
     .poll(async () => {
       const saved = JSON.parse((await readStore(page, 'user_profile')) ?? '{}') as {
         user: Record<string, unknown>
@@ -172,7 +174,7 @@ test('the agency page shows the referral code and copies that same code', async 
   expect(shown).toMatch(/^\d{3}@[a-z]{3}$/)
   for (let tap = 0; tap < 2; tap += 1) {
     await agency.getByRole('button', { name: 'Copy referral code' }).click()
-    await expect(toast(page, 'Referral code copied to clipboard')).toBeVisible()
+    await expectNet(toast(page, 'Referral code copied to clipboard')).toBeVisible()
   }
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown)
 })
@@ -190,25 +192,25 @@ test('A blocks B, finds B in the block list and unblocks; B opens A’s profile 
   await page.getByRole('button', { name: 'Block User' }).click()
   await page.locator('[data-block-sheet]').getByRole('button', { name: 'Block', exact: true }).click()
   await page.getByRole('button', { name: 'Yes' }).click()
-  await expect(toast(page, 'Bea Blocked blocked successfully')).toBeVisible()
+  await expectNet(toast(page, 'Bea Blocked blocked successfully')).toBeVisible()
 
   const other = await phone(browser)
   await openHomeAs(other, b)
   await openRoute(other, '/guest_profile_module', { id: a._id })
-  await expect(toast(other, 'This profile is not available')).toBeVisible()
+  await expectNet(toast(other, 'This profile is not available')).toBeVisible()
   await other.goBack()
 
   await toNamed(page, '/privacy_setting_module')
   await page.getByTestId('privacy-setting-page').getByRole('button', { name: 'Blocked Users' }).click()
   const list = page.getByTestId('block-list-page')
-  await expect(list.locator(`[data-blocked-user="${b._id}"]`)).toContainText('Bea Blocked')
+  await expectNet(list.locator(`[data-blocked-user="${b._id}"]`)).toContainText('Bea Blocked')
   await list.getByRole('button', { name: 'Unblock Bea Blocked' }).click()
   await page.getByRole('button', { name: 'Yes' }).click()
-  await expect(toast(page, 'Bea Blocked unblocked successfully')).toBeVisible()
-  await expect(list.getByText('No blocked users yet')).toBeVisible()
+  await expectNet(toast(page, 'Bea Blocked unblocked successfully')).toBeVisible()
+  await expectNet(list.getByText('No blocked users yet')).toBeVisible()
 
   await openRoute(other, '/guest_profile_module', { id: a._id })
-  await expect(other.locator('[data-guest-profile] [data-profile-name]')).toHaveText('Abe Blocker')
+  await expectNet(other.locator('[data-guest-profile] [data-profile-name]')).toHaveText('Abe Blocker')
   await other.context().close()
 })
 
@@ -224,11 +226,11 @@ test('Premium Follow: the switch and the price go out as both pairs of fields; t
   await premium.locator('[data-price-package="1000"]').click()
   await control.clearRequests()
   await premium.getByRole('switch', { name: 'Enable Paid Follow' }).click()
-  await expect(premium.getByRole('switch', { name: 'Enable Paid Follow' })).toHaveAttribute(
+  await expectNet(premium.getByRole('switch', { name: 'Enable Paid Follow' })).toHaveAttribute(
     'aria-checked',
     'true',
   )
-  await expect
+  await expectNet
     .poll(async () => (await control.requests({ path: 'api/client/user/updateUserProfile' })).length)
     .toBe(1)
   const [sent] = await control.requests({ path: 'api/client/user/updateUserProfile' })
@@ -239,12 +241,12 @@ test('Premium Follow: the switch and the price go out as both pairs of fields; t
     superLikeCoinCharge: '1000',
   })
   await premium.getByRole('button', { name: 'Save Price' }).click()
-  await expect(toast(page, 'Prices saved successfully')).toBeVisible()
+  await expectNet(toast(page, 'Prices saved successfully')).toBeVisible()
   expect(await readStore(page, 'premium_follow_last_price')).toBe('1000')
 
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
   await page.locator('[data-sheet="logout"]').getByRole('button', { name: 'Log out' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
   expect(await readStore(page, 'premium_follow_last_price')).toBeNull()
 })
 
@@ -267,7 +269,7 @@ test('Help & Support refuses in order, sends two pictures as two parts, closes, 
   const description = form.getByLabel('Tell us More')
 
   await submit.click()
-  await expect(toast(page, 'Please enter title.')).toBeVisible()
+  await expectNet(toast(page, 'Please enter title.')).toBeVisible()
   await form.getByLabel('Title').fill('Coins missing')
   await description.fill('  too short ')
   await form.getByLabel('Contact').fill('')
@@ -276,23 +278,23 @@ test('Help & Support refuses in order, sends two pictures as two parts, closes, 
   await description.fill('My coins did not arrive.')
   await expect(form.getByRole('alert')).toHaveCount(0)
   await submit.click()
-  await expect(toast(page, 'Please enter contact.')).toBeVisible()
+  await expectNet(toast(page, 'Please enter contact.')).toBeVisible()
   await form.getByLabel('Contact').fill('me@example.com')
 
   for (const name of ['first.png', 'second.png', 'third.png']) {
     await form.getByRole('button', { name: 'Browse' }).click()
     const sheet = page.locator('[data-gallery-sheet]')
-    await expect(sheet.getByText('Camera')).toBeVisible()
+    await expectNet(sheet.getByText('Camera')).toBeVisible()
     await sheet.locator('[data-gallery-library] input[type="file"]').setInputFiles({
       name,
       mimeType: 'image/png',
       buffer: PNG,
     })
-    await expect(sheet).toHaveCount(0)
+    await expectNet(sheet).toHaveCount(0)
   }
-  await expect(form.locator('[data-help-attachment]')).toHaveCount(3)
+  await expectNet(form.locator('[data-help-attachment]')).toHaveCount(3)
   await form.getByRole('button', { name: 'Remove 2' }).click()
-  await expect(form.locator('[data-help-attachment]')).toHaveCount(2)
+  await expectNet(form.locator('[data-help-attachment]')).toHaveCount(2)
   // Refused once more: what was typed and picked stays.
   await control.replyNext('api/client/helpAndSupport/createRequest', {
     method: 'POST',
@@ -300,14 +302,14 @@ test('Help & Support refuses in order, sends two pictures as two parts, closes, 
     body: { status: false, message: '' },
   })
   await submit.click()
-  await expect(toast(page, 'Failed to submit help & support request.')).toBeVisible()
-  await expect(form.locator('[data-help-attachment]')).toHaveCount(2)
-  await expect(form.getByLabel('Title')).toHaveValue('Coins missing')
+  await expectNet(toast(page, 'Failed to submit help & support request.')).toBeVisible()
+  await expectNet(form.locator('[data-help-attachment]')).toHaveCount(2)
+  await expectNet(form.getByLabel('Title')).toHaveValue('Coins missing')
 
   await control.clearRequests()
   await submit.click()
-  await expect(toast(page, 'Help and support request created successfully.')).toBeVisible()
-  await expect.poll(() => currentRoute(page)).toBe('/setting_module')
+  await expectNet(toast(page, 'Help and support request created successfully.')).toBeVisible()
+  await expectNet.poll(() => currentRoute(page)).toBe('/setting_module')
   const [sent] = await control.requests({ path: 'api/client/helpAndSupport/createRequest' })
   const body = sent?.body as { fields: Record<string, string>; files: { field: string; mimetype: string }[] }
   expect(body.fields).toEqual({
@@ -321,8 +323,8 @@ test('Help & Support refuses in order, sends two pictures as two parts, closes, 
   await form.getByRole('button', { name: 'Support History' }).click()
   const history = page.getByTestId('support-history-page')
   const card = history.locator('[data-support-request]').first()
-  await expect(card).toContainText('Coins missing')
-  await expect(card.locator('[data-status-badge]')).toHaveText('Open')
+  await expectNet(card).toContainText('Coins missing')
+  await expectNet(card.locator('[data-status-badge]')).toHaveText('Open')
 })
 
 test.describe('one hour east of UTC', () => {
@@ -355,9 +357,9 @@ test.describe('one hour east of UTC', () => {
     await toNamed(page, '/support_history_module')
     const history = page.getByTestId('support-history-page')
     const first = history.locator('[data-support-request]').first()
-    await expect(first).toContainText('Newest')
-    await expect(first.locator('[data-support-time]')).toHaveText('5 Mar 2025 • 4:07 PM')
-    await expect(first.locator('[data-status-badge]')).toHaveText('Closed')
+    await expectNet(first).toContainText('Newest')
+    await expectNet(first.locator('[data-support-time]')).toHaveText('5 Mar 2025 • 4:07 PM')
+    await expectNet(first.locator('[data-status-badge]')).toHaveText('Closed')
 
     const list = history.getByLabel('Support History')
     const toEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
@@ -366,7 +368,7 @@ test.describe('one hour east of UTC', () => {
       await toEnd()
       await expect(history.getByText('Request 1', { exact: true })).toBeVisible({ timeout: 500 })
     }).toPass()
-    await expect(history.getByText('Not mine')).toHaveCount(0)
+    await expectNet(history.getByText('Not mine')).toHaveCount(0)
     const pages = await control.requests({ path: 'api/client/helpAndSupport/getMyRequests' })
     expect(pages.map((request) => request.query.limit)).toEqual(['20', '20'])
     expect(String(pages[1]?.query.cursor)).toMatch(/[+=]/)
@@ -390,14 +392,14 @@ test('a page whose next cursor reads "NULL" ends the support history', async ({ 
   })
   await toNamed(page, '/support_history_module')
   const history = page.getByTestId('support-history-page')
-  await expect(history.locator('[data-support-request]').first()).toContainText('Scripted 1')
+  await expectNet(history.locator('[data-support-request]').first()).toContainText('Scripted 1')
   const list = history.getByLabel('Support History')
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-  await expect(history.getByText('Scripted 20')).toBeVisible()
+  await expectNet(history.getByText('Scripted 20')).toBeVisible()
   // Opened again, the real first page shows; nothing asked for a page after the scripted one.
   await page.goBack()
   await toNamed(page, '/support_history_module')
-  await expect(history.locator('[data-support-request]').first()).toContainText('Real 3')
+  await expectNet(history.locator('[data-support-request]').first()).toContainText('Real 3')
   const pages = await control.requests({ path: 'api/client/helpAndSupport/getMyRequests' })
   expect(pages.map((request) => request.query.cursor)).toEqual([undefined, undefined])
 })

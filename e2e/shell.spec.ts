@@ -1,7 +1,7 @@
 // Start-up and the splash decision in the built app, from a seeded store.
 
 import type { Page } from '@playwright/test'
-import { expect, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, openApp, signIn, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 
 const currentRoute = (page: Page) =>
@@ -22,7 +22,7 @@ function storedProfile(id: string, name: string): string {
 async function restart(page: Page): Promise<{ route: string; at: number }> {
   await page.reload()
   await expect(page.locator('[data-splash]').first()).toBeVisible()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).not.toMatch(/^(\/splash_module)?$/)
+  await expectNet.poll(() => currentRoute(page)).not.toMatch(/^(\/splash_module)?$/)
   return { route: await currentRoute(page), at: await page.evaluate(() => performance.now()) }
 }
 

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { urls, projectId } from '../scripts/local_env'
-import { currentRoute, expect, openApp, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, expectNet, currentRoute, openApp, readStore, test, type ZuvoWindow } from './fixtures/app'
 import { buildUser } from './fixtures/users'
 import { emailCode } from './fixtures/email_codes'
 
@@ -35,7 +35,7 @@ const hooks = (page: Page) => ({
 const unique = () => randomBytes(4).toString('hex')
 
 async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => hooks(page).route(), { timeout: 15_000 }).toBe(route)
+  await expectNet.poll(() => hooks(page).route()).toBe(route)
 }
 
 /** The login screen with the terms accepted. */
@@ -69,7 +69,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 /** The newest code the Auth emulator "texted" to the number. */
 async function phoneCode(phoneNumber: string): Promise<string> {
   let code = ''
-  await expect
+  await expectNet
     .poll(async () => {
       const reply = await fetch(`${urls.authEmulator}/emulator/v1/projects/${projectId}/verificationCodes`)
       const body = (await reply.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] }
@@ -176,7 +176,7 @@ test.describe('Google', () => {
     await atLogin(page)
     await page.locator('[data-login-action="google"]').click()
     await pickAccount(page, 'Aarav Mehta')
-    await expect(page.getByText('Existing Account Found')).toBeVisible()
+    await expectNet(page.getByText('Existing Account Found')).toBeVisible()
     await page.getByRole('button', { name: 'Continue' }).last().click()
     await expectRoute(page, routes.home)
     expect(await hooks(page).read('mongo_user_id')).toBe(known._id)
@@ -194,7 +194,7 @@ test('phone: +91 with 10 digits and the texted code signs in with login type 1',
   // A pasted code with a separator keeps all six digits: the blank goes before the limit counts.
   await page.getByLabel('Enter OTP').focus()
   await page.keyboard.insertText('123 456')
-  await expect(page.locator('[data-code-box]')).toHaveText(['1', '2', '3', '4', '5', '6'])
+  await expectNet(page.locator('[data-code-box]')).toHaveText(['1', '2', '3', '4', '5', '6'])
 
   await typeCode(page, await phoneCode(`+91${local}`))
   await page.getByRole('button', { name: 'Verify' }).click()
@@ -221,7 +221,7 @@ test('phone: a sign-up with a proven e-mail and a password saves Create Profile 
   const dialog = page.getByRole('dialog', { name: 'Verify Email OTP' })
   await dialog.getByPlaceholder('Enter 6-digit OTP').fill(await emailCode(address))
   await dialog.getByRole('button', { name: 'Verify' }).click()
-  await expect(page.locator('[data-row="email"]').getByText('Verified')).toBeVisible()
+  await expectNet(page.locator('[data-row="email"]').getByText('Verified')).toBeVisible()
   await page.getByLabel('Password', { exact: true }).fill('phone-pass-1')
   await page.getByLabel('Confirm Password', { exact: true }).fill('phone-pass-1')
   await page.getByLabel('User Name', { exact: true }).fill(`ph_${unique()}`)
@@ -264,7 +264,7 @@ test.describe('e-mail', () => {
     await page.locator('#email-password-email').fill(email)
     await page.locator('#email-password-password').fill('wrong-password')
     await page.getByRole('button', { name: 'Login', exact: true }).click()
-    await expect(page.getByText('Incorrect password. Please try again.')).toBeVisible()
+    await expectNet(page.getByText('Incorrect password. Please try again.')).toBeVisible()
     expect(await hooks(page).route()).toBe(routes.emailPassword)
   })
 
@@ -280,10 +280,10 @@ test.describe('e-mail', () => {
     await page.locator('#email-password-password').fill(password)
     await page.getByRole('button', { name: 'Login', exact: true }).click()
 
-    await expect(page.getByText('Account Not Found')).toBeVisible()
+    await expectNet(page.getByText('Account Not Found')).toBeVisible()
     await page.getByRole('button', { name: 'Register', exact: true }).click()
     await expectRoute(page, routes.signupEmail)
-    await expect(page.locator('#signup-email')).toHaveValue(email)
+    await expectNet(page.locator('#signup-email')).toHaveValue(email)
     await page.getByRole('button', { name: 'Continue' }).click()
     await expectRoute(page, routes.otp)
     // As drawn: the blanks between the runs survive the layout.
