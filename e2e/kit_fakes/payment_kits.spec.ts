@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import type { CheckoutGateway } from '../../src/platform/payments/checkout_port'
 import type { KitCall } from '../../src/test/fakes/payment_kits/kit_script'
-import { expect, serverCoins, test, type ZuvoWindow } from '../fixtures/app'
+import { expect, expectNet, serverCoins, test, type ZuvoWindow } from '../fixtures/app'
 import { BUYER_COINS, buyerPaysFor500, purchaseBodies } from '../fixtures/coins'
 import type { PaymentCheckout } from '../fixtures/test_control'
 
@@ -86,7 +86,7 @@ for (const [gateway, field, handed] of passes) {
     if (gateway === 'stripe')
       await page.getByRole('dialog', { name: 'Stripe checkout' }).getByRole('button', { name: 'Pay' }).click()
     const dialog = page.locator('[data-dialog="payment-successful"]')
-    await expect(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
+    await expectNet(dialog.locator('[data-coins-added]')).toHaveText('500 Coins Added')
 
     const [order, ...others] = await control.payments()
     expect(others).toEqual([])

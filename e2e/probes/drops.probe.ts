@@ -6,7 +6,7 @@
 // number of drops in each (100 by default).
 
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures/app'
+import { expect, expectNet, test } from '../fixtures/app'
 import { bubble, chatOnTwoPhones, composer } from '../fixtures/chat'
 import { chatLines, goLiveOnVideo, liveRoom, viewerPhone } from '../fixtures/live_room'
 import { currentRoute, onlineAt, realtime, resetRealtime, socketConnected } from '../fixtures/realtime'
@@ -52,10 +52,10 @@ async function drop(
 ): Promise<void> {
   await realtime('POST', 'hold', { userId, held: true })
   await realtime('POST', 'drop-transport', { userId })
-  await expect.poll(() => socketConnected(phone), { timeout: 15_000 }).toBe(false)
+  await expectNet.poll(() => socketConnected(phone)).toBe(false)
   await sendMeanwhile()
   await realtime('POST', 'hold', { userId, held: false })
-  const back = await holds(expect.poll(() => socketConnected(phone), { timeout: 15_000 }).toBe(true))
+  const back = await holds(expectNet.poll(() => socketConnected(phone)).toBe(true))
   if (back) counts.back += 1
   if (await shownAfter()) counts.shown += 1
   if ((await connectionsOf(userId)) === 1) counts.oneSocket += 1
@@ -99,9 +99,9 @@ test('live room: a viewer whose connection drops sees the comments sent meanwhil
         if (!(await field.isVisible())) await liveRoom(page).getByRole('button', { name: 'Comment' }).click()
         await field.fill(text)
         await field.press('Enter')
-        await expect(chatLines(page).filter({ hasText: text })).toHaveCount(1)
+        await expectNet(chatLines(page).filter({ hasText: text })).toHaveCount(1)
       },
-      () => holds(expect(chatLines(other).filter({ hasText: text })).toHaveCount(1, { timeout: 10_000 })),
+      () => holds(expectNet(chatLines(other).filter({ hasText: text })).toHaveCount(1)),
     )
   }
   report('Live room', counts)
@@ -126,9 +126,9 @@ test('chat: a phone whose connection drops sees the messages sent meanwhile', as
       async () => {
         await composer(other).fill(text)
         await other.getByRole('button', { name: 'Send' }).click()
-        await expect(bubble(other, text)).toHaveCount(1)
+        await expectNet(bubble(other, text)).toHaveCount(1)
       },
-      () => holds(expect(bubble(page, text)).toHaveCount(1, { timeout: 10_000 })),
+      () => holds(expectNet(bubble(page, text)).toHaveCount(1)),
     )
   }
   report('Chat', counts)
