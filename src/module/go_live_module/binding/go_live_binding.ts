@@ -1,3 +1,4 @@
+import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { registerController } from '../../../routes/route_registration'
 import { GoLiveController } from '../controller/go_live_controller'
@@ -7,7 +8,8 @@ export const GoLiveBinding = {
   dependencies(): void {
     // Read now: the binding runs while its own route is the top page.
     const args = AppRouter.arguments
+    const entryKey = Registry.currentScope
     // Never one that someone else left registered: each opening starts its own.
-    registerController('replacedLazy', GoLiveController.tag, () => new GoLiveController(args))
+    registerController('replacedLazy', GoLiveController.tag, () => new GoLiveController(args, true, entryKey))
   },
 }

@@ -24,6 +24,8 @@ vi.mock('../../../services/agora/agora_services', () => ({
       stopCameraPreview: vi.fn(async () => {}),
       onRotateCamera: vi.fn(async () => {}),
       resetLocalVideoController: vi.fn(),
+      isEngineActive: true,
+      callTearDown: undefined,
     },
   },
 }))
@@ -259,5 +261,33 @@ describe('the camera preview', () => {
     await started
     expect(stopPreview).toHaveBeenCalledTimes(1)
     expect(controller.isCameraPreviewReady).toBe(false)
+  })
+
+  test.each([
+    ['a call released the engine: the preview starts again', false, 2, true],
+    ['the engine still runs (a page without a call): nothing restarts', true, 1, true],
+  ])('back on top after another page, %s', async (_case, engineActive, starts, readyAfter) => {
+    const load = async () => ({ default: () => null })
+    AppRouter.registerRoutes(['/go_live_module', '/incoming_call_module'].map((name) => ({ name, load })))
+    void AppRouter.offAllNamed('/go_live_module')
+    await vi.waitFor(() => expect(AppRouter.currentRoute).toBe('/go_live_module'))
+    const agora = AgoraServices.instance as { isEngineActive: boolean }
+    agora.isEngineActive = true
+    startPreview.mockResolvedValue(true)
+    const controller = new GoLiveController(null, true, AppRouter.topPage!.key)
+    controller.start()
+    await vi.waitFor(() => expect(controller.isCameraPreviewReady).toBe(true))
+    void AppRouter.toNamed('/incoming_call_module')
+    await vi.waitFor(() => expect(AppRouter.currentRoute).toBe('/incoming_call_module'))
+    agora.isEngineActive = engineActive
+    const redraws = vi.fn()
+    controller.subscribe('goLiveCameraPreview', redraws)
+    AppRouter.back()
+    await vi.waitFor(() => expect(startPreview).toHaveBeenCalledTimes(starts))
+    await vi.waitFor(() => expect(controller.isCameraPreviewReady).toBe(readyAfter))
+    if (starts === 2) expect(redraws).toHaveBeenCalled()
+    controller.markClosed()
+    AppRouter.resetForTests()
+    agora.isEngineActive = true
   })
 })

@@ -127,8 +127,37 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
   constructor(
     private readonly args: unknown = null,
     private readonly previewCamera = true,
+    /** The screen's route entry: back on top after a call, its preview starts again. */
+    private readonly pageKey: number | null = null,
   ) {
     super()
+  }
+
+  private stopWatchingStack: (() => void) | null = null
+  private covered = false
+
+  /** Another page (a call) took the top, or the screen is on top again. */
+  private onStackChanged(): void {
+    if (this.isClosed || this.pageKey === null) return
+    const onTop = AppRouter.topPage?.key === this.pageKey
+    if (!onTop) {
+      this.covered = true
+      return
+    }
+    if (!this.covered) return
+    this.covered = false
+    void this.restartPreviewAfterCall()
+  }
+
+  /** A call releases the engine with the camera; the preview it left black starts again. */
+  private async restartPreviewAfterCall(): Promise<void> {
+    const agora = AgoraServices.instance
+    if (agora.callTearDown !== undefined) await agora.callTearDown.catch(() => {})
+    if (this.isClosed || this.isHandingOverToRoom || !this.isCameraPreviewReady || agora.isEngineActive)
+      return
+    this.isCameraPreviewReady = false
+    this.update([GO_LIVE_PREVIEW_UPDATE])
+    await this.initCameraPreview()
   }
 
   /** The screen's way to open the room details sheet, until the returned release is called. */
@@ -183,7 +212,10 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
     }
     this.syncHolders()
     void this.loadSavedStreamDetailsFromStorage()
-    if (this.previewCamera) void this.initCameraPreview()
+    if (this.previewCamera) {
+      this.stopWatchingStack = AppRouter.subscribe(() => this.onStackChanged())
+      void this.initCameraPreview()
+    }
   }
 
   override onReady(): void {
@@ -194,6 +226,8 @@ export class GoLiveController extends Controller implements GoLiveSocketTarget {
   }
 
   override onClose(): void {
+    this.stopWatchingStack?.()
+    this.stopWatchingStack = null
     this.titleTextController.dispose()
     this.descTextController.dispose()
     this.privateCodeController.dispose()
