@@ -4,7 +4,7 @@ import { AppRouter } from '../../framework/router'
 import { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../platform/platform'
 import { fakeVideoPlayers } from '../../test/fakes/fake_video_player'
-import { entryPage, pageVideoPlayer, visitWithPlayerPaused } from './page_player'
+import { entryPage, pageVideoElement, pageVideoPlayer, visitWithPlayerPaused } from './page_player'
 
 const load = async () => ({ default: () => null })
 
@@ -130,4 +130,24 @@ describe('a clip player made for its page', () => {
     await back()
     expect([clip.value.isPlaying, clip.plays]).toEqual([false, 2])
   })
+})
+
+test('an element a screen draws itself follows its page the same way', async () => {
+  void AppRouter.offAllNamed('/home_module')
+  void AppRouter.toNamed('/feed_moment_detail_module')
+  await showing('/feed_moment_detail_module')
+  const element = { paused: true, currentSrc: 'clip.mp4' }
+  const video = Object.assign(element, {
+    play: async () => void (element.paused = false),
+    pause: () => void (element.paused = true),
+  }) as unknown as HTMLVideoElement
+  const ruled = pageVideoElement(video, entryPage(AppRouter.topPage!.key))
+  await ruled.play()
+  void AppRouter.toNamed('/guest_profile_module', { id: 'u1' })
+  await showing('/guest_profile_module')
+  expect(element.paused).toBe(true)
+  AppRouter.back()
+  await showing('/feed_moment_detail_module')
+  await vi.waitFor(() => expect(element.paused).toBe(false))
+  ruled.release()
 })

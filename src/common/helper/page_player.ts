@@ -153,6 +153,35 @@ class RuledClipPlayer implements VideoPlayer {
   }
 }
 
+/** The rule for a clip whose element a screen draws itself (it keeps the element's own state). */
+export interface PageVideoElement {
+  play(): Promise<void>
+  pause(): Promise<void>
+  /** Stops hearing the stack and the lifecycle; the element itself stays the screen's. */
+  release(): void
+}
+
+/** Ties an element the screen made to its page's rule, as `pageVideoPlayer` does for a player. */
+export function pageVideoElement(video: HTMLVideoElement, page: OwnPage | null): PageVideoElement {
+  const inner = {
+    asset: video.currentSrc,
+    get value(): VideoPlayerState {
+      return { isInitialized: true, isPlaying: !video.paused, isBuffering: false, error: null }
+    },
+    volume: 1,
+    element: video,
+    initialize: async () => {},
+    play: () => video.play(),
+    pause: async () => video.pause(),
+    setLooping: async () => {},
+    setVolume: async () => {},
+    addListener: () => () => {},
+    dispose: async () => {},
+  } satisfies VideoPlayer
+  const ruled = new RuledClipPlayer(inner, page)
+  return { play: () => ruled.play(), pause: () => ruled.pause(), release: () => void ruled.dispose() }
+}
+
 export interface PageVideoOptions extends VideoPlayerOptions {
   /** The page the clip belongs to: it plays only while that page is on top and the app in front. */
   readonly page: OwnPage | null

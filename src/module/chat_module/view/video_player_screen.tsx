@@ -1,6 +1,7 @@
 // A full-screen page that plays one video from the network or from a file of this device.
 
 import { useEffect, useRef, useState } from 'react'
+import { ownEntryPage, pageVideoElement } from '../../../common/helper/page_player'
 import { AppImage } from '../../../common/widget/app_image'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
@@ -21,6 +22,9 @@ const LOAD_EVENTS = ['loadeddata', 'canplay', 'error'] as const
 
 export function VideoPlayerScreen({ videoUrl }: { videoUrl: string; isNetwork: boolean }) {
   const player = useRef<HTMLVideoElement | null>(null)
+  // The page this screen was opened as: its clip plays only while that page is on top.
+  const [page] = useState(() => ownEntryPage(AppRouter.topPage?.key))
+  const rule = useRef<ReturnType<typeof pageVideoElement> | null>(null)
   const [state, setState] = useState<LoadState>('initialising')
   const [playing, setPlaying] = useState(false)
 
@@ -28,6 +32,8 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string; isNetwork: b
     const video = player.current
     if (video === null) return undefined
     let started = false
+    const ruled = pageVideoElement(video, page)
+    rule.current = ruled
     // A mount after a release (a remount of the same element) loads the clip again.
     if (!video.hasAttribute('src')) video.setAttribute('src', videoUrl)
     // The element may have loaded (or failed) before this page was in the document, where its
@@ -39,26 +45,28 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string; isNetwork: b
       if (next !== 'ready' || started) return
       started = true
       setPlaying(true)
-      void video.play().catch(() => setPlaying(false))
+      void ruled.play().catch(() => setPlaying(false))
     }
     for (const event of LOAD_EVENTS) video.addEventListener(event, settle)
     settle()
     return () => {
+      ruled.release()
+      rule.current = null
       for (const event of LOAD_EVENTS) video.removeEventListener(event, settle)
       video.pause()
       video.removeAttribute('src')
       video.load()
     }
-  }, [videoUrl])
+  }, [videoUrl, page])
 
   const toggle = (): void => {
     const video = player.current
     if (video === null || state !== 'ready') return
     if (video.paused) {
-      void video.play().catch(() => undefined)
+      void (rule.current?.play() ?? video.play()).catch(() => undefined)
       setPlaying(true)
     } else {
-      video.pause()
+      void (rule.current?.pause() ?? video.pause())
       setPlaying(false)
     }
   }
