@@ -44,8 +44,11 @@ export function portOffset(env: NodeJS.ProcessEnv = process.env): number {
   return offset
 }
 
-export function stackAddresses(index: number): StackAddresses {
-  const at = index + portOffset()
+/** The ports browsers and Node's fetch refuse to reach (the Fetch standard's "bad ports") in our ranges. */
+const REFUSED_PORTS = new Set([4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6697, 10080])
+
+export function stackAddresses(index: number, env: NodeJS.ProcessEnv = process.env): StackAddresses {
+  const at = index + portOffset(env)
   const ports = {
     authEmulator: 9099 + at,
     emulatorHub: 4400 + at,
@@ -55,6 +58,14 @@ export function stackAddresses(index: number): StackAddresses {
     // A second address of the app, which the backend also accepts: a test that serves builds of
     // its own there (one deploy after another) shares the stack's backend.
     appDeploys: 4273 + at,
+  }
+  // Such a port would be taken and then answer nobody: the stack would fail its start for good.
+  for (const [service, port] of Object.entries(ports)) {
+    if (REFUSED_PORTS.has(port))
+      throw new Error(
+        `ZUVO_PORT_OFFSET ${portOffset(env)} puts the ${service} port of stack ${index} on ${port}, ` +
+          'which browsers refuse to reach: choose another offset',
+      )
   }
   return {
     ports,
