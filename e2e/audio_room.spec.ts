@@ -3,7 +3,7 @@
 // the room to its bubble and comes back; a private room's code; the host's stop.
 
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures/app'
+import { expect, test, expectNet } from './fixtures/app'
 import {
   audioRoomPage,
   audioSeat,
@@ -30,7 +30,8 @@ const emitTo = (userId: string, event: string, payload: unknown) =>
   realtime('POST', 'emit', { userId, event, payload })
 
 async function expectSeat(tile: Locator, state: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(state)) await expect(tile).toHaveAttribute(`data-${name}`, value)
+  for (const [name, value] of Object.entries(state))
+    await expectNet(tile).toHaveAttribute(`data-${name}`, value)
 }
 
 test('host and listener meet: a seat, speaking, a host mute, the bubble and the way back', async ({
@@ -43,11 +44,11 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   const args = (await routeArguments(page)) as { liveStreamId: string; channel: string }
 
   const phone = await listenerPhone(browser, listener, "Asha Audio's Room")
-  await expect(room(phone).locator('[data-seat-row]')).toHaveCount(2)
-  await expect(room(phone).locator('[data-seat]')).toHaveCount(8)
+  await expectNet(room(phone).locator('[data-seat-row]')).toHaveCount(2)
+  await expectNet(room(phone).locator('[data-seat]')).toHaveCount(8)
 
   // The listener's own microphone is measured once he speaks from a seat; the test scripts it.
-  await expect.poll(async () => (await rtcMembers(args.channel)).length).toBe(2)
+  await expectNet.poll(async () => (await rtcMembers(args.channel)).length).toBe(2)
   const me = (await rtcMembers(args.channel)).find((member) => member.userId === listener._id)
   expect(me?.audio).toBe(false)
   await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 0 } })
@@ -56,8 +57,8 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   await seat(phone, 3).click()
   await expectSeat(seat(phone, 3), { occupied: 'true', muted: 'false' })
   await expectSeat(seat(page, 3), { occupied: 'true' })
-  await expect(seat(page, 3)).toHaveAccessibleName('Seat 3: Leo Listener')
-  await expect
+  await expectNet(seat(page, 3)).toHaveAccessibleName('Seat 3: Leo Listener')
+  await expectNet
     .poll(async () => (await rtcMembers(args.channel)).find((m) => m.uid === me!.uid)?.audio)
     .toBe(true)
 
@@ -66,13 +67,13 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   await expectSeat(seat(phone, 3), { speaking: 'true' })
   await expectSeat(seat(page, 3), { speaking: 'true' })
   // A speaking seat wears its rings and bars; the idle ones none.
-  await expect(seat(page, 3).locator('[data-speaking-rings] circle')).toHaveCount(3)
-  await expect(seat(page, 3).locator('[data-speaking-bars] > span')).toHaveCount(3)
-  await expect(room(page).locator('[data-speaking-rings]')).toHaveCount(1)
+  await expectNet(seat(page, 3).locator('[data-speaking-rings] circle')).toHaveCount(3)
+  await expectNet(seat(page, 3).locator('[data-speaking-bars] > span')).toHaveCount(3)
+  await expectNet(room(page).locator('[data-speaking-rings]')).toHaveCount(1)
   await rtcControl('volumes', { channel: args.channel, volumes: { [me!.uid]: 0 } })
   await expectSeat(seat(page, 3), { speaking: 'false' })
-  await expect(room(page).locator('[data-speaking-rings], [data-speaking-bars]')).toHaveCount(0)
-  await expect
+  await expectNet(room(page).locator('[data-speaking-rings], [data-speaking-bars]')).toHaveCount(0)
+  await expectNet
     .poll(async () =>
       (await receivedEvents('speakingParticipant', listener._id)).map(
         (e) => (e.payload as { speaking: boolean }).speaking,
@@ -92,15 +93,15 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   // The microphone sits in the bottom bar's options column, grey while the host holds it.
   await room(phone).getByRole('button', { name: 'Options' }).click()
   const mic = phone.locator('[data-options-overlay] [data-mic-button]')
-  await expect(mic).toHaveAttribute('data-mic-look', 'locked')
-  await expect
+  await expectNet(mic).toHaveAttribute('data-mic-look', 'locked')
+  await expectNet
     .poll(async () => (await rtcMembers(args.channel)).find((m) => m.userId === listener._id)?.audio)
     .toBe(false)
   await mic.click()
-  await expect(toast(phone)).toHaveText('You have been muted by the host and cannot unmute yourself.')
-  await expect(mic).toHaveAttribute('data-mic-look', 'locked')
+  await expectNet(toast(phone)).toHaveText('You have been muted by the host and cannot unmute yourself.')
+  await expectNet(mic).toHaveAttribute('data-mic-look', 'locked')
   await phone.locator('[data-options-overlay]').click({ position: { x: 5, y: 5 } })
-  await expect(phone.locator('[data-options-overlay]')).toHaveCount(0)
+  await expectNet(phone.locator('[data-options-overlay]')).toHaveCount(0)
   await emitTo(listener._id, 'muteSeat', {
     liveStreamId: args.liveStreamId,
     userId: listener._id,
@@ -108,7 +109,7 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
     seatPosition: 3,
     mute: 2,
   })
-  await expect
+  await expectNet
     .poll(async () =>
       (await receivedEvents('muteSeat', listener._id)).map((e) => (e.payload as { mute: number }).mute),
     )
@@ -120,14 +121,14 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
   const joins = (await receivedEvents('joinLive', listener._id)).length
   await room(phone).getByRole('button', { name: 'Close room' }).click()
   const dialog = phone.locator('[data-leave-dialog]')
-  await expect(dialog.getByRole('heading')).toHaveText('Leave Live Stream?')
-  await expect(dialog).toContainText(
+  await expectNet(dialog.getByRole('heading')).toHaveText('Leave Live Stream?')
+  await expectNet(dialog).toContainText(
     'Do you want to keep listening in the background or leave the audio room?',
   )
   await dialog.getByRole('button', { name: 'Keep' }).click()
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
   const bubble = phone.locator('[data-room-bubble]')
-  await expect(bubble).toBeVisible()
+  await expectNet(bubble).toBeVisible()
   // The bubble and its close badge sit clear of the home shell's "Go Live" pill.
   const pill = await phone.getByRole('button', { name: 'Go Live', exact: true }).boundingBox()
   expect(pill).not.toBeNull()
@@ -137,25 +138,25 @@ test('host and listener meet: a seat, speaking, a host mute, the bubble and the 
       box.x >= pill!.x + pill!.width ||
       box.y + box.height <= pill!.y ||
       box.y >= pill!.y + pill!.height)
-  await expect
+  await expectNet
     .poll(async () => [
       apart(await bubble.boundingBox()),
       apart(await bubble.getByRole('button', { name: 'Leave the audio room' }).boundingBox()),
     ])
     .toEqual([true, true])
   await forYouCard(phone, "Asha Audio's Room").click()
-  await expect(toast(phone)).toHaveText('You are currently in audioroom. please exit room and watch live.')
+  await expectNet(toast(phone)).toHaveText('You are currently in audioroom. please exit room and watch live.')
   expect(await currentRoute(phone)).toBe('/home_module')
   await bubble.click({ position: { x: 20, y: 30 } })
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
-  await expect(bubble).toHaveCount(0)
+  await expectNet.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await expectNet(bubble).toHaveCount(0)
   await expectSeat(seat(phone, 3), { occupied: 'true' })
   expect((await receivedEvents('joinLive', listener._id)).length).toBe(joins)
 
   // Leave: the seat empties on the host's grid.
   await room(phone).getByRole('button', { name: 'Close room' }).click()
   await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
   await expectSeat(seat(page, 3), { occupied: 'false' })
   expect((await receivedEvents('leaveLive', listener._id)).length).toBe(1)
   await phone.context().close()
@@ -168,36 +169,36 @@ test("a private room asks for its code and the server checks it; a stop for anot
   const [aarav] = await control.reset('base')
   await onlineAt(page, aarav!)
   await forYouCard(page, 'Book club').click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
   const channel = `room_${BaseRooms.privateAudio}`
   const codes = async () =>
     (await receivedEvents('joinLive', aarav!._id)).map(
       (e) => (e.payload as { privateCode?: string }).privateCode,
     )
   const sheet = page.locator('[data-private-code-sheet]')
-  await expect(sheet.getByRole('heading')).toHaveText('Private Audio Room')
-  await expect(sheet).toContainText('This room is private. Please enter the 4-digit code to join.')
-  await expect(room(page).locator('[data-private-lock]')).toHaveCount(1)
+  await expectNet(sheet.getByRole('heading')).toHaveText('Private Audio Room')
+  await expectNet(sheet).toContainText('This room is private. Please enter the 4-digit code to join.')
+  await expectNet(room(page).locator('[data-private-lock]')).toHaveCount(1)
 
   const field = sheet.getByLabel('Private Code')
   await field.pressSequentially('471')
   await sheet.getByRole('button', { name: 'Join Room' }).click()
-  await expect(sheet.getByRole('alert')).toHaveText('Private code must be 4 digits')
+  await expectNet(sheet.getByRole('alert')).toHaveText('Private code must be 4 digits')
   await field.pressSequentially('2')
-  await expect(sheet.getByRole('alert')).toHaveCount(0)
+  await expectNet(sheet.getByRole('alert')).toHaveCount(0)
   await sheet.getByRole('button', { name: 'Join Room' }).click()
-  await expect(sheet.getByRole('alert')).toHaveText('Incorrect private code. Please try again.')
-  await expect(field).toHaveValue('')
+  await expectNet(sheet.getByRole('alert')).toHaveText('Incorrect private code. Please try again.')
+  await expectNet(field).toHaveValue('')
   // The device never held the code: the server refused the entry without one and the typed 4712.
   expect(await codes()).toEqual([undefined, '4712'])
   expect(await rtcMembers(channel)).toEqual([])
   await field.pressSequentially('4711')
   await sheet.getByRole('button', { name: 'Join Room' }).click()
-  await expect(sheet).toHaveCount(0)
-  await expect(room(page).locator('[data-private-lock]')).toHaveCount(0)
+  await expectNet(sheet).toHaveCount(0)
+  await expectNet(room(page).locator('[data-private-lock]')).toHaveCount(0)
   expect(await codes()).toEqual([undefined, '4712', '4711'])
   // Admitted, he gets his media token from the details and enters the channel.
-  await expect.poll(async () => (await rtcMembers(channel)).map((m) => m.userId)).toEqual([aarav!._id])
+  await expectNet.poll(async () => (await rtcMembers(channel)).map((m) => m.userId)).toEqual([aarav!._id])
 
   const ids = {
     liveStreamId: BaseRooms.privateAudio,
@@ -207,9 +208,9 @@ test("a private room asks for its code and the server checks it; a stop for anot
     liveStreamId: BaseRooms.audio,
     liveStreamHistoryId: `${BaseRooms.audio}-history`,
   })
-  await expect(room(page)).toBeVisible()
+  await expectNet(room(page)).toBeVisible()
   expect(await currentRoute(page)).toBe('/audio_room_module')
   await emitTo(aarav!._id, 'stopLiveStream', ids)
-  await expect(toast(page)).toHaveText('The host has ended the audio room.')
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet(toast(page)).toHaveText('The host has ended the audio room.')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
 })

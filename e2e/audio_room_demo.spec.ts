@@ -2,7 +2,7 @@
 // line every 3.2 s and a demo gift every 7 s, and the backend hears nothing of the room; a gift
 // sent from the sheet plays there and costs nothing.
 
-import { expect, serverCoins, test } from './fixtures/app'
+import { expect, serverCoins, test, expectNet } from './fixtures/app'
 import { audioRoomPage } from './fixtures/audio_room'
 import { currentRoute, onlineAt, realtime, resetRealtime, type ReceivedEvent } from './fixtures/realtime'
 import { BaseRooms } from './fixtures/rooms'
@@ -29,18 +29,16 @@ test('a demo audio room plays its lines and gifts and sends no realtime event', 
     .locator('[data-room-tab="for-you"]')
     .getByRole('button', { name: 'Late night songs', exact: true })
     .click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
   const room = audioRoomPage(page)
-  await expect(room.locator('[data-seat]')).toHaveCount(8)
-  await expect(
+  await expectNet(room.locator('[data-seat]')).toHaveCount(8)
+  await expectNet(
     room.locator('[data-comment-line]').filter({ hasText: 'Welcome to the audio room! 🎤' }),
   ).toBeVisible()
-  await expect(
+  await expectNet(
     room.locator('[data-comment-line]').filter({ hasText: 'Great conversation here! ✨' }),
   ).toBeVisible()
-  await expect(page.locator('[data-audio-gift-layer]')).toHaveAttribute('data-gift-title', 'Angel', {
-    timeout: 12_000,
-  })
+  await expectNet(page.locator('[data-audio-gift-layer]')).toHaveAttribute('data-gift-title', 'Angel')
 
   const after = await eventsFrom(listener!._id)
   const roomEvents = after
@@ -66,19 +64,19 @@ test('a demo room where only the giver sits offers him no one to gift, and the s
     .locator('[data-room-tab="for-you"]')
     .getByRole('button', { name: 'Late night songs', exact: true })
     .click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
   const room = audioRoomPage(page)
   const sheet = page.getByTestId('gift-sheet')
   // The demo seats stay free: the giver sits down, and no one is there to gift but himself.
   await room.locator('[data-seat="2"]').click()
-  await expect(room.locator('[data-seat="2"]')).toHaveAttribute('data-occupied', 'true')
+  await expectNet(room.locator('[data-seat="2"]')).toHaveAttribute('data-occupied', 'true')
   await room.getByRole('button', { name: 'Gifts', exact: true }).click()
-  await expect(sheet.getByTestId('gift-sheet-balance')).toHaveText('100')
-  await expect(sheet.getByText('No one is currently sitting on a seat')).toBeVisible()
+  await expectNet(sheet.getByTestId('gift-sheet-balance')).toHaveText('100')
+  await expectNet(sheet.getByText('No one is currently sitting on a seat')).toBeVisible()
   await sheet.getByRole('button', { name: 'Rose' }).click()
-  await expect(sheet.getByRole('button', { name: 'Send' })).toHaveCount(0)
+  await expectNet(sheet.getByRole('button', { name: 'Send' })).toHaveCount(0)
   expect(await serverCoins(page, giver._id)).toBe(100)
-  await expect(
+  await expectNet(
     room.locator('[data-comment-line][data-kind="gift"]').filter({ hasText: 'Dina Demo' }),
   ).toHaveCount(0)
 })

@@ -3,7 +3,7 @@
 // to seats he declines and accepts; forged moderation events change nothing.
 
 import type { Browser, Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import {
   audioRoomPage,
   audioSeat,
@@ -47,10 +47,10 @@ async function hostAndListener(page: Page, browser: Browser, control: TestContro
   const listener = await control.seedUser(buildUser({ profile: { name: 'Leo Listener' } }))
   const { liveStreamId } = (await routeArguments(page)) as { liveStreamId: string }
   const phone = await listenerPhone(browser, listener, "Asha Audio's Room")
-  await expect(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(8)
+  await expectNet(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(8)
   if (seated) {
     await audioSeat(phone, 3).click()
-    await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+    await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
   }
   return { host, listener, phone, liveStreamId }
 }
@@ -63,18 +63,18 @@ test('the host kicks a seated listener out: four events in order, the listener l
   const { host, listener, phone } = await hostAndListener(page, browser, control, true)
 
   await audioSeat(page, 3).click()
-  await expect(seatSheet(page).locator('[data-seat-sheet-name]')).toHaveText('Leo Listener')
-  await expect(seatSheet(page).locator('[data-seat-action]')).toHaveCount(4)
+  await expectNet(seatSheet(page).locator('[data-seat-sheet-name]')).toHaveText('Leo Listener')
+  await expectNet(seatSheet(page).locator('[data-seat-action]')).toHaveCount(4)
   await action(page, 'kickOut').click()
   const dialog = page.getByRole('dialog').filter({ hasText: 'Kick Out?' })
-  await expect(dialog).toContainText(
+  await expectNet(dialog).toContainText(
     'Kick Leo Listener out of the Audio Room? They will be blocked and cannot rejoin until unblocked.',
   )
   await dialog.getByRole('button', { name: 'Kick Out' }).click()
-  await expect(toast(page)).toHaveText('Leo Listener has been kicked out and blocked from this room.')
+  await expectNet(toast(page)).toHaveText('Leo Listener has been kicked out and blocked from this room.')
 
   const kick = ['removeParticipant', 'leaveLive', 'blockUser']
-  await expect.poll(async () => (await receivedEvents('blockUser', host._id)).length).toBe(1)
+  await expectNet.poll(async () => (await receivedEvents('blockUser', host._id)).length).toBe(1)
   const order = (
     await Promise.all(
       kick.map(async (event) => (await receivedEvents(event, host._id)) as unknown as Array<{ seq: number }>),
@@ -83,15 +83,15 @@ test('the host kicks a seated listener out: four events in order, the listener l
   expect(order.every((seqs) => seqs.length === 1)).toBe(true)
   expect(order.flat()).toEqual([...order.flat()].sort((a, b) => a - b))
 
-  await expect(toast(phone)).toHaveText('You have been blocked from this audio room by the host.')
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
+  await expectNet(toast(phone)).toHaveText('You have been blocked from this audio room by the host.')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
 
   // The room's list entry says he is blocked: the room lets him go at once, with a new toast.
-  await expect(toast(phone)).toHaveCount(0, { timeout: 15_000 })
+  await expectNet(toast(phone)).toHaveCount(0)
   await forYouCard(phone, "Asha Audio's Room").click()
-  await expect(toast(phone)).toHaveText('You have been blocked from this audio room by the host.')
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet(toast(phone)).toHaveText('You have been blocked from this audio room by the host.')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
 
   // The host's blocked list shows him; unblocking asks first and empties the list.
   await openList(page, 'Blocked List')
@@ -102,9 +102,9 @@ test('the host kicks a seated listener out: four events in order, the listener l
     .click()
   const confirm = page.getByRole('dialog').filter({ hasText: 'Unblock Leo Listener?' })
   await confirm.getByRole('button', { name: 'Yes' }).click()
-  await expect(toast(page)).toHaveText('User has been unblocked')
-  await expect(blocked).toContainText('No blocked users yet')
-  await expect.poll(async () => (await receivedEvents('unblockUser', host._id)).length).toBe(1)
+  await expectNet(toast(page)).toHaveText('User has been unblocked')
+  await expectNet(blocked).toContainText('No blocked users yet')
+  await expectNet.poll(async () => (await receivedEvents('unblockUser', host._id)).length).toBe(1)
   await phone.context().close()
 })
 
@@ -122,36 +122,36 @@ test("forged moderation is refused by the backend; a sub-admin's rights stop at 
     userId: host._id,
     toUserId: host._id,
   })
-  await expect(toast(phone)).toHaveText('Moderation refused: only the host or an admin may do this')
+  await expectNet(toast(phone)).toHaveText('Moderation refused: only the host or an admin may do this')
   expect(await currentRoute(page)).toBe('/audio_room_module')
   expect(await currentRoute(phone)).toBe('/audio_room_module')
 
   // The host makes him a sub-admin.
   await audioSeat(page, 3).click()
   await action(page, 'toggleAdmin').click()
-  await expect(toast(phone)).toHaveText('You are now an admin')
-  await expect(toast(page)).toHaveText('User has been assigned as admin')
+  await expectNet(toast(phone)).toHaveText('You are now an admin')
+  await expectNet(toast(page)).toHaveText('User has been assigned as admin')
 
   // As a sub-admin he has no actions on the host's seat, and a forged removal of the host is refused.
   await audioSeat(phone, 1).click()
-  await expect(seatSheet(phone)).toBeVisible()
-  await expect(seatSheet(phone).locator('[data-seat-action]')).toHaveCount(0)
+  await expectNet(seatSheet(phone)).toBeVisible()
+  await expectNet(seatSheet(phone).locator('[data-seat-action]')).toHaveCount(0)
   await phone
     .locator('[data-barrier]')
     .last()
     .click({ position: { x: 10, y: 10 } })
-  await expect(seatSheet(phone)).toHaveCount(0)
+  await expectNet(seatSheet(phone)).toHaveCount(0)
   await forge(phone, 'removeParticipant', { liveStreamId, userId: host._id, position: 0, mute: 1 })
-  await expect(toast(phone)).toHaveText("Seat change refused: the host's seat cannot be changed")
-  await expect(audioSeat(page, 1)).toHaveAttribute('data-occupied', 'true')
-  await expect(audioSeat(phone, 1)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(toast(phone)).toHaveText("Seat change refused: the host's seat cannot be changed")
+  await expectNet(audioSeat(page, 1)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(phone, 1)).toHaveAttribute('data-occupied', 'true')
 
   // The host takes the rights back from the sub-admin list, without a confirmation.
   await openList(page, 'Sub Admin')
   const admins = page.locator('[data-moderation-sheet="admins"]')
   await admins.locator(`[data-admin-row="${listener._id}"]`).getByRole('button', { name: 'Remove' }).click()
-  await expect(admins).toContainText('No Sub Admins assigned')
-  await expect(toast(phone)).toHaveText('Admin access removed')
+  await expectNet(admins).toContainText('No Sub Admins assigned')
+  await expectNet(toast(phone)).toHaveText('Admin access removed')
   await phone.context().close()
 })
 
@@ -166,29 +166,29 @@ test('seat invitations: a declined one unlocks its seat, an accepted one seats t
     await audioSeat(page, position).click()
     await action(page, 'giveMic').click()
     const sheet = page.locator('[data-viewers-sheet]')
-    await expect(sheet.getByRole('heading')).toHaveText(`Invite to Seat ${position}`)
-    await expect(sheet.locator('[data-viewers-count]')).toHaveText('1 Viewers Watching')
+    await expectNet(sheet.getByRole('heading')).toHaveText(`Invite to Seat ${position}`)
+    await expectNet(sheet.locator('[data-viewers-count]')).toHaveText('1 Viewers Watching')
     await sheet.locator(`[data-viewer-row="${listener._id}"]`).getByRole('button', { name: 'Invite' }).click()
-    await expect(audioSeat(page, position)).toHaveAttribute('data-locked', 'true')
+    await expectNet(audioSeat(page, position)).toHaveAttribute('data-locked', 'true')
     const dialog = phone.locator('[data-seat-invitation]')
-    await expect(dialog).toContainText('Seat Invitation')
-    await expect(dialog.locator('[data-invitation-message]')).toHaveText(
+    await expectNet(dialog).toContainText('Seat Invitation')
+    await expectNet(dialog.locator('[data-invitation-message]')).toHaveText(
       `Asha Audio invited you to take Seat ${position}.`,
     )
-    await expect(dialog).toContainText('Accept to turn on your mic and speak.')
+    await expectNet(dialog).toContainText('Accept to turn on your mic and speak.')
     return dialog
   }
 
   const declined = await invite(5)
   await declined.getByRole('button', { name: 'Decline' }).click()
-  await expect(audioSeat(page, 5)).toHaveAttribute('data-locked', 'false')
-  await expect(audioSeat(phone, 5)).toHaveAttribute('data-locked', 'false')
-  await expect(audioSeat(page, 5)).toHaveAttribute('data-occupied', 'false')
+  await expectNet(audioSeat(page, 5)).toHaveAttribute('data-locked', 'false')
+  await expectNet(audioSeat(phone, 5)).toHaveAttribute('data-locked', 'false')
+  await expectNet(audioSeat(page, 5)).toHaveAttribute('data-occupied', 'false')
 
   const accepted = await invite(4)
   await accepted.getByRole('button', { name: 'Accept' }).click()
-  await expect(audioSeat(page, 4)).toHaveAttribute('data-occupied', 'true')
-  await expect(audioSeat(phone, 4)).toHaveAttribute('data-occupied', 'true')
-  await expect(audioSeat(page, 4)).toHaveAccessibleName('Seat 4: Leo Listener')
+  await expectNet(audioSeat(page, 4)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(phone, 4)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(page, 4)).toHaveAccessibleName('Seat 4: Leo Listener')
   await phone.context().close()
 })

@@ -5,7 +5,7 @@
 // server once he is back.
 
 import type { Browser, Page } from '@playwright/test'
-import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { audioRoomPage, audioSeat, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { currentRoute, realtime, receivedEvents, resetRealtime } from './fixtures/realtime'
 import type { TestControl } from './fixtures/test_control'
@@ -32,7 +32,7 @@ async function roomWithTwoListeners(page: Page, browser: Browser, control: TestC
   const bob = await control.seedUser(buildUser({ profile: { name: 'Bob Ear' } }))
   const phones: Page[] = []
   for (const user of [ann, bob]) phones.push(await listenerPhone(browser, user, "Hana Host's Room"))
-  await expect.poll(async () => (await listenerIds(page))?.sort()).toEqual([ann._id, bob._id].sort())
+  await expectNet.poll(async () => (await listenerIds(page))?.sort()).toEqual([ann._id, bob._id].sort())
   return { host, ann, bob, annPhone: phones[0]!, bobPhone: phones[1]! }
 }
 
@@ -42,17 +42,17 @@ test('a listener who drops off the network is dropped by the host alone; both ot
   control,
 }) => {
   const { host, ann, bob, annPhone, bobPhone } = await roomWithTwoListeners(page, browser, control)
-  await expect.poll(async () => (await listenerIds(annPhone))?.includes(bob._id)).toBe(true)
-  await expect(audioRoomPage(page).locator('[data-listener-count]')).toContainText('2')
+  await expectNet.poll(async () => (await listenerIds(annPhone))?.includes(bob._id)).toBe(true)
+  await expectNet(audioRoomPage(page).locator('[data-listener-count]')).toContainText('2')
 
   // Watched once his heartbeats arrive; then his phone drops off the network, sending nothing more.
-  await expect
+  await expectNet
     .poll(() => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.audioRoomWatchedIds()))
     .toContain(bob._id)
   await bobPhone.context().setOffline(true)
-  await expect.poll(() => listenerIds(page)).toEqual([ann._id])
-  await expect(audioRoomPage(page).locator('[data-listener-count]')).toContainText('1')
-  await expect.poll(async () => (await listenerIds(annPhone))?.includes(bob._id)).toBe(false)
+  await expectNet.poll(() => listenerIds(page)).toEqual([ann._id])
+  await expectNet(audioRoomPage(page).locator('[data-listener-count]')).toContainText('1')
+  await expectNet.poll(async () => (await listenerIds(annPhone))?.includes(bob._id)).toBe(false)
 
   const notices = (await payloads('reactionBroadcast', host._id)).filter((p) =>
     String(p.reaction).startsWith('__viewer_dropped__:'),
@@ -68,7 +68,7 @@ test('a listener who drops off the network is dropped by the host alone; both ot
   // The count opens the viewer sheet, which lists the listener who stayed.
   await audioRoomPage(page).locator('[data-listener-count]').click()
   const sheet = page.getByTestId('viewer-sheet')
-  await expect(sheet.locator('[data-viewer-name]')).toHaveText(['Ann Ear'])
+  await expectNet(sheet.locator('[data-viewer-name]')).toHaveText(['Ann Ear'])
   await annPhone.context().close()
   await bobPhone.context().close()
 })
@@ -84,8 +84,8 @@ test("the host's lock and new code reach the listeners; a listener's forged sync
   const field = audioRoomPage(annPhone).getByLabel('Type Something...')
   await field.fill('hello room')
   await field.press('Enter')
-  await expect(field).toHaveValue('')
-  await expect(
+  await expectNet(field).toHaveValue('')
+  await expectNet(
     audioRoomPage(page)
       .locator('[data-comment-line]', { hasText: 'hello room' })
       .locator('[data-comment-sender]'),
@@ -98,7 +98,7 @@ test("the host's lock and new code reach the listeners; a listener's forged sync
       `__room_state_sync__:${JSON.stringify({ lockedPositions: [4], roomName: 'Forged' })}`,
     ),
   )
-  await expect
+  await expectNet
     .poll(async () =>
       (await payloads('reactionBroadcast', ann._id)).some((p) =>
         String(p.reaction).startsWith('__room_state_sync__:'),
@@ -107,10 +107,10 @@ test("the host's lock and new code reach the listeners; a listener's forged sync
     .toBe(true)
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.audioRoomSeatAction('lockMic', 6))
   for (const phone of [bobPhone, annPhone])
-    await expect(audioSeat(phone, 6)).toHaveAttribute('data-locked', 'true')
+    await expectNet(audioSeat(phone, 6)).toHaveAttribute('data-locked', 'true')
   for (const phone of [bobPhone, page]) {
-    await expect(audioSeat(phone, 4)).toHaveAttribute('data-locked', 'false')
-    await expect(audioRoomPage(phone).locator('[data-comment-line]').first()).not.toContainText('Forged')
+    await expectNet(audioSeat(phone, 4)).toHaveAttribute('data-locked', 'false')
+    await expectNet(audioRoomPage(phone).locator('[data-comment-line]').first()).not.toContainText('Forged')
   }
 
   // A new private code: never in the sync; each listener is asked for it.
@@ -123,10 +123,10 @@ test("the host's lock and new code reach the listeners; a listener's forged sync
   )
   expect(accepted).toBe(true)
   for (const phone of [annPhone, bobPhone]) {
-    await expect(phone.locator('[data-private-code-sheet]').getByRole('heading')).toHaveText(
+    await expectNet(phone.locator('[data-private-code-sheet]').getByRole('heading')).toHaveText(
       'Private Audio Room',
     )
-    await expect(audioRoomPage(phone).locator('[data-private-lock]')).toHaveCount(1)
+    await expectNet(audioRoomPage(phone).locator('[data-private-lock]')).toHaveCount(1)
   }
   const syncs = (await payloads('reactionBroadcast', host._id)).map((p) => String(p.reaction))
   expect(syncs.some((text) => text.includes('"roomName":"Late talk"'))).toBe(true)
@@ -144,32 +144,30 @@ test('a seated listener who loses the internet leaves with a toast; back online,
   const leo = await control.seedUser(buildUser({ profile: { name: 'Leo Offline' } }))
   const phone = await listenerPhone(browser, leo, "Omar Host's Room")
   await audioSeat(phone, 3).click()
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
 
   // Off the network, and the connection with it (an offline page keeps an open socket's frames
   // until it is back, where a real phone's connection breaks).
   await phone.context().setOffline(true)
   await realtime('POST', 'drop-transport', { userId: leo._id })
-  await expect(phone.locator('[data-toast]')).toHaveText(
+  await expectNet(phone.locator('[data-toast]')).toHaveText(
     'Internet connection was lost. You left the audio room.',
   )
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
   const stored = () => readStore(phone, 'pending_audio_room_leave')
   expect(await stored()).not.toBeNull()
   expect(await payloads('leaveLive', leo._id)).toEqual([])
 
   await phone.context().setOffline(false)
-  await expect
-    .poll(async () => (await payloads('removeParticipant', leo._id)).length, { timeout: 15_000 })
-    .toBe(1)
+  await expectNet.poll(async () => (await payloads('removeParticipant', leo._id)).length).toBe(1)
   expect((await payloads('removeParticipant', leo._id))[0]).toMatchObject({
     userId: leo._id,
     position: 2,
     mute: 2,
   })
-  await expect.poll(async () => (await payloads('leaveLive', leo._id)).length).toBe(1)
-  await expect.poll(stored).toBeNull()
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
+  await expectNet.poll(async () => (await payloads('leaveLive', leo._id)).length).toBe(1)
+  await expectNet.poll(stored).toBeNull()
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
   await phone.context().close()
 })
 
@@ -183,10 +181,10 @@ test('a listener who wears a ride drives into the audio room with the ride overl
   const phone = await listenerPhone(browser, rider, "Hana Host's Room")
 
   const banner = page.getByTestId('live-ride-banner')
-  await expect(banner).toContainText('Dax Driver')
-  await expect(banner).toContainText('Drives in with Golden Dragon')
-  await expect(page.getByTestId('live-ride-overlay')).toHaveAttribute('data-ride-user', rider._id)
+  await expectNet(banner).toContainText('Dax Driver')
+  await expectNet(banner).toContainText('Drives in with Golden Dragon')
+  await expectNet(page.getByTestId('live-ride-overlay')).toHaveAttribute('data-ride-user', rider._id)
   // The ride ends by itself.
-  await expect(banner).toHaveCount(0, { timeout: 40_000 })
+  await expectNet(banner).toHaveCount(0, { timeout: 40_000 })
   await phone.context().close()
 })

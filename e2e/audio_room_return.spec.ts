@@ -3,7 +3,7 @@
 // empty and the locks kept, when it has ended; the record leaves with the account at logout.
 
 import type { Page } from '@playwright/test'
-import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { audioRoomPage, audioSeat, goLiveWithAudioRoom } from './fixtures/audio_room'
 import { routeArguments } from './fixtures/push'
 import {
@@ -35,7 +35,7 @@ const writeStore = (page: Page, key: string, value: string) =>
 async function leaveRoom(page: Page): Promise<void> {
   await audioRoomPage(page).getByRole('button', { name: 'Close room' }).click()
   await page.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
 }
 
 test('a host who left returns through the home button after a reload into his running room: the listener stays seated', async ({
@@ -52,24 +52,24 @@ test('a host who left returns through the home button after a reload into his ru
   const phone = await secondPage(browser)
   await onlineAt(phone, listener)
   await forYouCard(phone, "Remy Return's Room").click()
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/audio_room_module')
   await audioSeat(phone, 3).click()
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
 
   await leaveRoom(page)
-  await expect(audioSeat(phone, 1)).toHaveAttribute('data-occupied', 'false')
+  await expectNet(audioSeat(phone, 1)).toHaveAttribute('data-occupied', 'false')
   await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
   await returnButton(page).click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
 
   const again = (await routeArguments(page)) as { liveStreamId: string; isRejoinFromAppBar: boolean }
   expect(again).toMatchObject({ liveStreamId: first.liveStreamId, isRejoinFromAppBar: true })
   for (const seats of [page, phone]) {
-    await expect(audioSeat(seats, 3)).toHaveAttribute('data-occupied', 'true')
-    await expect(audioSeat(seats, 1)).toHaveAttribute('data-occupied', 'true')
+    await expectNet(audioSeat(seats, 3)).toHaveAttribute('data-occupied', 'true')
+    await expectNet(audioSeat(seats, 1)).toHaveAttribute('data-occupied', 'true')
   }
-  await expect(audioRoomPage(page).locator('[data-seat="3"]')).toContainText('Sia Stays')
+  await expectNet(audioRoomPage(page).locator('[data-seat="3"]')).toContainText('Sia Stays')
   expect(await currentRoute(phone)).toBe('/audio_room_module')
   expect(await receivedEvents('leaveLive', listener._id)).toEqual([])
   await phone.context().close()
@@ -83,7 +83,7 @@ test('a host whose room has ended returns through the home button after a reload
   const host = await control.seedUser(buildUser({ profile: { name: 'Rhea Return' } }))
   const listener = await control.seedUser(buildUser({ profile: { name: 'Sam Seat' } }))
   await onlineAt(page, host)
-  await expect(returnButton(page)).toHaveCount(0)
+  await expectNet(returnButton(page)).toHaveCount(0)
   await goLiveWithAudioRoom(page)
   const first = (await routeArguments(page)) as { liveStreamId: string }
 
@@ -91,12 +91,12 @@ test('a host whose room has ended returns through the home button after a reload
   const phone = await secondPage(browser)
   await onlineAt(phone, listener)
   await forYouCard(phone, "Rhea Return's Room").click()
-  await expect.poll(() => currentRoute(phone)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/audio_room_module')
   await audioSeat(phone, 3).click()
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
 
   await leaveRoom(page)
-  await expect(returnButton(page)).toBeVisible()
+  await expectNet(returnButton(page)).toBeVisible()
   // Meanwhile the room ends on the server (its host's stop from another of his connections).
   const raw = await rawConnectionOf(host)
   await raw.emitWithAck('stopLiveStream', {
@@ -104,8 +104,8 @@ test('a host whose room has ended returns through the home button after a reload
     liveStreamHistoryId: `${first.liveStreamId}-history`,
   })
   raw.close()
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
-  await expect
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet
     .poll(async () => {
       const saved = JSON.parse((await readStore(page, KEY)) ?? '{}') as {
         savedSeats?: { position: number; userId?: string }[]
@@ -119,11 +119,11 @@ test('a host whose room has ended returns through the home button after a reload
   await writeStore(page, KEY, JSON.stringify(record))
 
   await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/home_module')
   await control.clearRequests()
   await returnButton(page).click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
-  await expect(audioRoomPage(page)).toBeVisible()
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expectNet(audioRoomPage(page)).toBeVisible()
 
   const creates = await control.requests({ path: GO_AUDIO_LIVE, method: 'POST' })
   expect(creates).toHaveLength(1)
@@ -134,10 +134,10 @@ test('a host whose room has ended returns through the home button after a reload
   const again = (await routeArguments(page)) as { liveStreamId: string; isRejoinFromAppBar: boolean }
   expect(again.liveStreamId).not.toBe(first.liveStreamId)
   expect(again.isRejoinFromAppBar).toBe(true)
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
-  await expect(audioSeat(page, 5)).toHaveAttribute('data-locked', 'true')
-  await expect(audioSeat(page, 2)).toHaveAttribute('data-locked', 'false')
-  await expect
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
+  await expectNet(audioSeat(page, 5)).toHaveAttribute('data-locked', 'true')
+  await expectNet(audioSeat(page, 2)).toHaveAttribute('data-locked', 'false')
+  await expectNet
     .poll(
       async () =>
         (JSON.parse((await readStore(page, KEY)) ?? '{}') as { liveStreamId?: string }).liveStreamId,
@@ -155,16 +155,16 @@ test('after a logout and another sign-in on the same browser no return button sh
   await onlineAt(page, host)
   await goLiveWithAudioRoom(page)
   await leaveRoom(page)
-  await expect(returnButton(page)).toBeVisible()
+  await expectNet(returnButton(page)).toBeVisible()
 
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openLogoutSheet())
   await page.locator('[data-sheet="logout"]').getByRole('button', { name: 'Log out' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/login_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
   expect(await readStore(page, KEY)).toBeNull()
 
   await onlineAt(page, next)
-  await expect(page.locator('.home-top-bar')).toBeVisible()
-  await expect(returnButton(page)).toHaveCount(0)
+  await expectNet(page.locator('.home-top-bar')).toBeVisible()
+  await expectNet(returnButton(page)).toHaveCount(0)
 })
 
 test("the server's forced logout while hosting leaves no remembered room on the phone", async ({
@@ -182,11 +182,11 @@ test("the server's forced logout while hosting leaves no remembered room on the 
     event: 'forceLogout',
     payload: { message: 'Logged in on another device' },
   })
-  await expect.poll(() => currentRoute(page)).toBe('/login_module')
-  await expect.poll(() => readStore(page, KEY)).toBeNull()
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
+  await expectNet.poll(() => readStore(page, KEY)).toBeNull()
 
   await onlineAt(page, next)
-  await expect(page.locator('.home-top-bar')).toBeVisible()
-  await expect(returnButton(page)).toHaveCount(0)
+  await expectNet(page.locator('.home-top-bar')).toBeVisible()
+  await expectNet(returnButton(page)).toHaveCount(0)
   expect(await readStore(page, KEY)).toBeNull()
 })

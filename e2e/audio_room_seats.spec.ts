@@ -3,7 +3,7 @@
 // one account's leave on his phone leaves the seat his tablet took, and leaves him listed while
 // his tablet listens on.
 
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import {
   audioRoomPage,
   audioSeat,
@@ -27,7 +27,7 @@ import { buildUser } from './fixtures/users'
 
 test.use({ permissions: ['notifications', 'camera', 'microphone'] })
 // Up to three phones sign in: more than the default limit on a busy machine.
-test.describe.configure({ timeout: 120_000 })
+test.describe.configure({ timeout: 180_000 })
 
 test.beforeEach(async () => {
   await resetRealtime()
@@ -46,22 +46,22 @@ test('two listeners tap seat 3 at once: both phones show one occupant, and only 
   ])
   const annPhone = await listenerPhone(browser, ann, "Asha Audio's Room")
   const benPhone = await listenerPhone(browser, ben, "Asha Audio's Room")
-  await expect.poll(async () => (await rtcMembers(args.channel)).length).toBe(3)
+  await expectNet.poll(async () => (await rtcMembers(args.channel)).length).toBe(3)
 
   await Promise.all([audioSeat(annPhone, 3).click(), audioSeat(benPhone, 3).click()])
 
   const names = /^Seat 3: (Ann|Ben) Listener$/
   for (const phone of [page, annPhone, benPhone])
-    await expect(audioSeat(phone, 3)).toHaveAccessibleName(names)
+    await expectNet(audioSeat(phone, 3)).toHaveAccessibleName(names)
   const shown = await audioSeat(page, 3).getAttribute('aria-label')
   for (const phone of [annPhone, benPhone])
-    await expect(audioSeat(phone, 3)).toHaveAccessibleName(shown ?? '')
+    await expectNet(audioSeat(phone, 3)).toHaveAccessibleName(shown ?? '')
   const winner = shown?.includes('Ann') === true ? ann : ben
   const loser = winner === ann ? ben : ann
   for (const phone of [page, annPhone, benPhone])
-    await expect(phone.locator('[data-audio-room-page] [data-seat][data-occupied="true"]')).toHaveCount(2)
+    await expectNet(phone.locator('[data-audio-room-page] [data-seat][data-occupied="true"]')).toHaveCount(2)
 
-  await expect
+  await expectNet
     .poll(async () => (await rtcMembers(args.channel)).find((m) => m.userId === winner._id)?.audio)
     .toBe(true)
   expect((await rtcMembers(args.channel)).find((m) => m.userId === loser._id)?.audio).toBe(false)
@@ -83,8 +83,8 @@ test('two listeners whose ids give one media uid both get in, each with a uid of
   ])
   const adaPhone = await listenerPhone(browser, ada, "Uma Uids's Room", 3)
   const abePhone = await listenerPhone(browser, abe, "Uma Uids's Room", 5)
-  await expect.poll(async () => new Set((await rtcMembers(args.channel)).map((m) => m.uid)).size).toBe(3)
-  await expect
+  await expectNet.poll(async () => new Set((await rtcMembers(args.channel)).map((m) => m.uid)).size).toBe(3)
+  await expectNet
     .poll(async () =>
       (await rtcMembers(args.channel))
         .filter((m) => m.audio)
@@ -93,8 +93,8 @@ test('two listeners whose ids give one media uid both get in, each with a uid of
     )
     .toEqual([ada._id, abe._id].sort())
   for (const phone of [page, adaPhone, abePhone]) {
-    await expect(audioSeat(phone, 3)).toHaveAccessibleName('Seat 3: Ada Twin')
-    await expect(audioSeat(phone, 5)).toHaveAccessibleName('Seat 5: Abe Twin')
+    await expectNet(audioSeat(phone, 3)).toHaveAccessibleName('Seat 3: Ada Twin')
+    await expectNet(audioSeat(phone, 5)).toHaveAccessibleName('Seat 5: Abe Twin')
   }
   await adaPhone.context().close()
   await abePhone.context().close()
@@ -108,23 +108,23 @@ test('a seated listener taps Leave while his socket is down: after the reconnect
   await hostLiveInAudioRoom(page, control, { name: 'Omar Host' })
   const leo = await control.seedUser(buildUser({ profile: { name: 'Leo Leaving' } }))
   const phone = await listenerPhone(browser, leo, "Omar Host's Room", 3)
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
 
   // The backend stays reachable; only new realtime connections wait at the handshake for a while.
   await realtime('POST', 'hold', { userId: leo._id, held: true })
   await realtime('POST', 'drop-transport', { userId: leo._id })
-  await expect.poll(() => socketConnected(phone)).toBe(false)
+  await expectNet.poll(() => socketConnected(phone)).toBe(false)
   await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
   await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
   // The leave was kept for the next connect: the socket is still down and the server has no leave.
-  await expect.poll(() => socketConnected(phone)).toBe(false)
+  await expectNet.poll(() => socketConnected(phone)).toBe(false)
   expect(await receivedEvents('leaveLive', leo._id)).toEqual([])
 
   await realtime('POST', 'hold', { userId: leo._id, held: false })
-  await expect.poll(() => socketConnected(phone), { timeout: 15_000 }).toBe(true)
-  await expect.poll(async () => (await receivedEvents('leaveLive', leo._id)).length).toBe(1)
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
+  await expectNet.poll(() => socketConnected(phone)).toBe(true)
+  await expectNet.poll(async () => (await receivedEvents('leaveLive', leo._id)).length).toBe(1)
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'false')
   await phone.context().close()
 })
 
@@ -144,29 +144,29 @@ test("one account on a tablet and a phone: the tablet takes seat 3, the phone's 
   const tablet = await secondPage(browser)
   await onlineAt(tablet, { ...kai, sessionId: await anotherSession(kai, 'Tablet') })
   await joinAudioRoom(tablet, "Tara Host's Room", 3)
-  await expect(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
-  await expect.poll(async () => (await kaiInChannel()).length).toBe(1)
+  await expectNet(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
+  await expectNet.poll(async () => (await kaiInChannel()).length).toBe(1)
   const [tabletUid] = await kaiInChannel()
 
   // The phone comes into the media channel as a member of its own: the tablet stays in it, seated.
   const phone = await listenerPhone(browser, kai, "Tara Host's Room")
-  await expect.poll(async () => (await kaiInChannel()).length).toBe(2)
+  await expectNet.poll(async () => (await kaiInChannel()).length).toBe(2)
   expect(await kaiInChannel()).toContain(tabletUid)
-  await expect(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
+  await expectNet(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
 
   await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
   await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
-  await expect.poll(async () => (await receivedEvents('leaveLive', kai._id)).length).toBe(1)
-  await expect.poll(kaiInChannel).toEqual([tabletUid])
-  await expect(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet.poll(async () => (await receivedEvents('leaveLive', kai._id)).length).toBe(1)
+  await expectNet.poll(kaiInChannel).toEqual([tabletUid])
+  await expectNet(audioSeat(page, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
 
   // A seat taken after the leave comes in the server's next grid: seat 3 is still his in it.
   const lia = await control.seedUser(buildUser({ profile: { name: 'Lia Later' } }))
   const later = await listenerPhone(browser, lia, "Tara Host's Room", 5)
   for (const device of [page, tablet, later]) {
-    await expect(audioSeat(device, 5)).toHaveAccessibleName('Seat 5: Lia Later')
-    await expect(audioSeat(device, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
+    await expectNet(audioSeat(device, 5)).toHaveAccessibleName('Seat 5: Lia Later')
+    await expectNet(audioSeat(device, 3)).toHaveAccessibleName('Seat 3: Kai Twodevices')
   }
   for (const device of [tablet, phone, later]) await device.context().close()
 })
@@ -188,15 +188,15 @@ test("one account listening on a tablet and a phone: the phone's Leave keeps him
   await onlineAt(tablet, { ...noa, sessionId: await anotherSession(noa, 'Tablet') })
   await joinAudioRoom(tablet, "Vera Host's Room")
   const phone = await listenerPhone(browser, noa, "Vera Host's Room")
-  await expect.poll(async () => (await noaInChannel()).length).toBe(2)
+  await expectNet.poll(async () => (await noaInChannel()).length).toBe(2)
   // The host heard the server announce both devices.
-  await expect(
+  await expectNet(
     audioRoomPage(page)
       .locator('[data-comment-line]', { hasText: 'Noa Twodevices' })
       .filter({ hasText: 'joined the room' }),
   ).toHaveCount(2)
-  await expect.poll(listenerIds).toEqual([noa._id])
-  await expect(count).toHaveText('1')
+  await expectNet.poll(listenerIds).toEqual([noa._id])
+  await expectNet(count).toHaveText('1')
 
   // Every count the host's page draws from here on.
   await page.evaluate(() => {
@@ -208,24 +208,26 @@ test("one account listening on a tablet and a phone: the phone's Leave keeps him
   })
   await audioRoomPage(phone).getByRole('button', { name: 'Close room' }).click()
   await phone.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
-  await expect.poll(() => currentRoute(phone)).toBe('/home_module')
-  await expect.poll(async () => (await receivedEvents('leaveLive', noa._id)).length).toBe(1)
-  await expect.poll(noaInChannel).toHaveLength(1)
+  await expectNet.poll(() => currentRoute(phone)).toBe('/home_module')
+  await expectNet.poll(async () => (await receivedEvents('leaveLive', noa._id)).length).toBe(1)
+  await expectNet.poll(noaInChannel).toHaveLength(1)
 
   // The tablet's line reaches the host after the phone's drop notice did.
   const field = audioRoomPage(tablet).getByLabel('Type Something...')
   await field.fill('still here')
   await field.press('Enter')
-  await expect(audioRoomPage(page).locator('[data-comment-line]', { hasText: 'still here' })).toHaveCount(1)
+  await expectNet(audioRoomPage(page).locator('[data-comment-line]', { hasText: 'still here' })).toHaveCount(
+    1,
+  )
   expect(await listenerIds()).toEqual([noa._id])
-  await expect(count).toHaveText('1')
+  await expectNet(count).toHaveText('1')
   const drawn = await page.evaluate(() => (window as unknown as { drawnCounts: string[] }).drawnCounts)
   expect(drawn.filter((text) => text !== '1')).toEqual([])
 
   // The tablet was his last device: now the server says he left, and the host lists nobody.
   await audioRoomPage(tablet).getByRole('button', { name: 'Close room' }).click()
   await tablet.locator('[data-leave-dialog]').getByRole('button', { name: 'Leave' }).click()
-  await expect.poll(listenerIds).toEqual([])
-  await expect(count).toHaveText('0')
+  await expectNet.poll(listenerIds).toEqual([])
+  await expectNet(count).toHaveText('0')
   for (const device of [tablet, phone]) await device.context().close()
 })

@@ -3,7 +3,7 @@
 // code. The seat mode goes to 12 on both phones.
 
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures/app'
+import { expect, test, expectNet } from './fixtures/app'
 import { audioRoomPage, hostLiveInAudioRoom, listenerPhone } from './fixtures/audio_room'
 import { onlineAt, resetRealtime, secondPage } from './fixtures/realtime'
 import { buildUser } from './fixtures/users'
@@ -32,13 +32,13 @@ async function hostAndListener(
   await hostLiveInAudioRoom(page, control, { name: names[0] })
   const listener = await control.seedUser(buildUser({ profile: { name: names[1] } }))
   const phone = await listenerPhone(browser, listener, `${names[0]}'s Room`)
-  await expect(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(8)
+  await expectNet(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(8)
   return phone
 }
 
 async function openSettings(page: Page): Promise<void> {
   await audioRoomPage(page).getByRole('button', { name: 'Room settings' }).click()
-  await expect(settingsSheet(page)).toBeVisible()
+  await expectNet(settingsSheet(page)).toBeVisible()
 }
 
 test('the host renames the room and makes it private; the listener sees the name and is asked for the code', async ({
@@ -47,29 +47,29 @@ test('the host renames the room and makes it private; the listener sees the name
   control,
 }) => {
   const phone = await hostAndListener(page, browser, control, ['Owen Owner', 'Lila Listener'])
-  await expect(audioRoomPage(phone).getByRole('button', { name: 'Room settings' })).toHaveCount(0)
+  await expectNet(audioRoomPage(phone).getByRole('button', { name: 'Room settings' })).toHaveCount(0)
 
   await openSettings(page)
   const sheet = settingsSheet(page)
-  await expect(sheet.locator('[data-settings-card]')).toHaveCount(5)
+  await expectNet(sheet.locator('[data-settings-card]')).toHaveCount(5)
   await sheet.getByLabel('Room Name').fill('Night Owls')
   await sheet.getByLabel('Room Welcome Message').fill('Welcome, owls')
   await sheet.getByRole('radio', { name: 'Private' }).click()
   const code = sheet.getByLabel('Private Code')
   await code.pressSequentially('12a3')
-  await expect(code).toHaveValue('123')
+  await expectNet(code).toHaveValue('123')
   await sheet.getByRole('button', { name: 'Update' }).click()
-  await expect(toast(page)).toHaveText('Please enter private code')
-  await expect(sheet).toBeVisible()
+  await expectNet(toast(page)).toHaveText('Please enter private code')
+  await expectNet(sheet).toBeVisible()
   expect(await control.requests({ path: UPDATE_INFO })).toEqual([])
 
   await code.focus()
   await code.press('End')
   await code.pressSequentially('45')
-  await expect(code).toHaveValue('1234')
+  await expectNet(code).toHaveValue('1234')
   await sheet.getByRole('button', { name: 'Update' }).click()
-  await expect(toast(page)).toHaveText('Room settings updated successfully')
-  await expect(sheet).toHaveCount(0)
+  await expectNet(toast(page)).toHaveText('Room settings updated successfully')
+  await expectNet(sheet).toHaveCount(0)
   const [request] = await control.requests({ path: UPDATE_INFO })
   expect(request?.method).toBe('PATCH')
   expect((request?.body as { fields: Record<string, string> }).fields).toMatchObject({
@@ -78,13 +78,13 @@ test('the host renames the room and makes it private; the listener sees the name
     roomWelcome: 'Welcome, owls',
   })
 
-  await expect(audioRoomPage(phone).locator('[data-room-name]')).toHaveText('Night Owls')
-  await expect(audioRoomPage(phone)).toContainText('Welcome, owls')
+  await expectNet(audioRoomPage(phone).locator('[data-room-name]')).toHaveText('Night Owls')
+  await expectNet(audioRoomPage(phone)).toContainText('Welcome, owls')
   const ask = phone.locator('[data-private-code-sheet]')
-  await expect(ask).toBeVisible()
+  await expectNet(ask).toBeVisible()
   await ask.getByLabel('Private Code').pressSequentially('1234')
   await ask.getByRole('button', { name: 'Join Room' }).click()
-  await expect(ask).toHaveCount(0)
+  await expectNet(ask).toHaveCount(0)
   await phone.context().close()
 })
 
@@ -102,30 +102,30 @@ test('the cards open their sheets; the seat mode goes to 12 seats on both phones
   ] as const) {
     await openSettings(page)
     await settingsSheet(page).getByRole('button', { name: card }).click()
-    await expect(settingsSheet(page)).toHaveCount(0)
-    await expect(page.locator(opened)).toBeVisible()
+    await expectNet(settingsSheet(page)).toHaveCount(0)
+    await expectNet(page.locator(opened)).toBeVisible()
     await page.evaluate(() => history.back())
-    await expect(page.locator(opened)).toHaveCount(0)
+    await expectNet(page.locator(opened)).toHaveCount(0)
   }
   await openSettings(page)
   await settingsSheet(page).getByRole('button', { name: 'Seat Mode' }).click()
   const sheet = page.locator('[data-seat-mode-sheet]')
-  await expect(settingsSheet(page)).toHaveCount(0)
-  await expect(sheet.getByRole('radio', { name: '8' })).toHaveAttribute('aria-checked', 'true')
+  await expectNet(settingsSheet(page)).toHaveCount(0)
+  await expectNet(sheet.getByRole('radio', { name: '8' })).toHaveAttribute('aria-checked', 'true')
   await sheet.getByRole('radio', { name: '15' }).click()
-  await expect(sheet.locator('[data-seat-preview]')).toHaveCount(15)
+  await expectNet(sheet.locator('[data-seat-preview]')).toHaveCount(15)
   await sheet.getByRole('button', { name: 'Close' }).click()
-  await expect(sheet).toHaveCount(0)
-  await expect(audioRoomPage(page).locator('[data-seat]')).toHaveCount(8)
+  await expectNet(sheet).toHaveCount(0)
+  await expectNet(audioRoomPage(page).locator('[data-seat]')).toHaveCount(8)
 
   await openSettings(page)
   await settingsSheet(page).getByRole('button', { name: 'Seat Mode' }).click()
   await sheet.getByRole('radio', { name: '12' }).click()
-  await expect(sheet.locator('[data-seat-preview]')).toHaveCount(12)
+  await expectNet(sheet.locator('[data-seat-preview]')).toHaveCount(12)
   await sheet.getByRole('button', { name: 'Confirm' }).click()
-  await expect(sheet).toHaveCount(0)
-  await expect(toast(page)).toHaveText('Room seats updated to 12 seats')
-  await expect(audioRoomPage(page).locator('[data-seat]')).toHaveCount(12)
-  await expect(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(12)
+  await expectNet(sheet).toHaveCount(0)
+  await expectNet(toast(page)).toHaveText('Room seats updated to 12 seats')
+  await expectNet(audioRoomPage(page).locator('[data-seat]')).toHaveCount(12)
+  await expectNet(audioRoomPage(phone).locator('[data-seat]')).toHaveCount(12)
   await phone.context().close()
 })

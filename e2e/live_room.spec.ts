@@ -3,7 +3,7 @@
 // gift and follows, and the room ends or is left.
 
 import type { Page } from '@playwright/test'
-import { expect, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { expect, readStore, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import {
   chatLines,
   goLiveOnVideo,
@@ -48,14 +48,14 @@ test('a host broadcasts; a viewer watches, chats, sends a gift, follows and shar
   const viewer = await control.seedUser(buildUser({ profile: { name: 'Walt Watcher', netCoins: 100 } }))
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Morning run')
-  await expect(liveRoom(page).getByTestId('live-local-video')).toBeVisible({ timeout: 10_000 })
-  await expect(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0)
+  await expectNet(liveRoom(page).getByTestId('live-local-video')).toBeVisible()
+  await expectNet(liveRoom(page).getByTestId('live-connecting')).toHaveCount(0)
 
   const other = await phoneWithShareSheet(browser)
   await onlineAt(other, viewer)
   await openFromForYou(other, 'Morning run')
-  await expect(liveRoom(other).getByTestId('live-remote-video')).toBeVisible({ timeout: 10_000 })
-  await expect(chatLines(other).first()).toHaveText(
+  await expectNet(liveRoom(other).getByTestId('live-remote-video')).toBeVisible()
+  await expectNet(chatLines(other).first()).toHaveText(
     'Morning run : Welcome to join the live. Any content related to porn, violence, gambling, illegal dealing will be banned.',
   )
   const joins = await receivedEvents('joinLive', viewer._id)
@@ -63,8 +63,8 @@ test('a host broadcasts; a viewer watches, chats, sends a gift, follows and shar
   expect(joins[0]!.payload).toMatchObject({ agoraUid: Number(viewer._id.replace(/\D/g, '').slice(-6)) })
 
   // The host counts the viewer and sees the join line.
-  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
-  await expect(chatLines(page).filter({ hasText: 'joined the live' })).toHaveText(
+  await expectNet(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+  await expectNet(chatLines(page).filter({ hasText: 'joined the live' })).toHaveText(
     /Walt Watcher\s*joined the live/,
   )
 
@@ -72,11 +72,11 @@ test('a host broadcasts; a viewer watches, chats, sends a gift, follows and shar
   await liveRoom(other).getByRole('button', { name: 'Comment' }).click()
   await liveRoom(other).getByLabel('Type Something...').fill('  Hello host  ')
   await liveRoom(other).getByRole('button', { name: 'Send' }).click()
-  await expect(chatLines(page).filter({ hasText: 'Hello host' })).toHaveCount(1)
+  await expectNet(chatLines(page).filter({ hasText: 'Hello host' })).toHaveCount(1)
   await liveRoom(page).getByLabel('Type Something...').fill('Welcome Walt')
   await liveRoom(page).getByLabel('Type Something...').press('Enter')
-  await expect(chatLines(other).filter({ hasText: 'Welcome Walt' })).toHaveCount(1)
-  await expect(chatLines(other).filter({ hasText: 'Hello host' })).toHaveCount(1)
+  await expectNet(chatLines(other).filter({ hasText: 'Welcome Walt' })).toHaveCount(1)
+  await expectNet(chatLines(other).filter({ hasText: 'Hello host' })).toHaveCount(1)
   // A blank comment sends nothing.
   await liveRoom(page).getByLabel('Type Something...').fill('   ')
   await liveRoom(page).getByRole('button', { name: 'Send' }).click()
@@ -88,21 +88,21 @@ test('a host broadcasts; a viewer watches, chats, sends a gift, follows and shar
   await liveRoom(other)
     .getByRole('button', { name: `Star ${STAR_PRICE}` })
     .click()
-  await expect(chatLines(page).filter({ hasText: 'Sent Star' })).toHaveCount(1)
-  await expect(chatLines(other).filter({ hasText: 'Sent Star' })).toHaveCount(1)
-  await expect(liveRoom(page).getByTestId('live-room-coins')).toHaveText(String(STAR_PRICE))
-  await expect.poll(() => serverBalance(other, viewer._id)).toBe(100 - STAR_PRICE)
+  await expectNet(chatLines(page).filter({ hasText: 'Sent Star' })).toHaveCount(1)
+  await expectNet(chatLines(other).filter({ hasText: 'Sent Star' })).toHaveCount(1)
+  await expectNet(liveRoom(page).getByTestId('live-room-coins')).toHaveText(String(STAR_PRICE))
+  await expectNet.poll(() => serverBalance(other, viewer._id)).toBe(100 - STAR_PRICE)
 
   // Follow: one +1 for the room.
   await liveRoom(other).getByRole('button', { name: 'Follow', exact: true }).click()
-  await expect(liveRoom(other).getByRole('button', { name: 'Following' })).toBeVisible()
-  await expect
+  await expectNet(liveRoom(other).getByRole('button', { name: 'Following' })).toBeVisible()
+  await expectNet
     .poll(async () => (await receivedEvents('updateFollowCountInLive', viewer._id)).map((e) => e.payload))
     .toEqual([expect.objectContaining({ incrementBy: 1 })])
 
   // Share: the text names the host and the link carries neither channel nor token.
   await liveRoom(other).getByRole('button', { name: 'Share' }).click()
-  await expect.poll(async () => (await sharedItems(other)).length).toBe(1)
+  await expectNet.poll(async () => (await sharedItems(other)).length).toBe(1)
   const [shared] = await sharedItems(other)
   expect(shared!.title).toBe('Watch Vera Video on Zuvo Live')
   expect(shared!.text).toMatch(/^Morning run\nWatch Vera Video live on Zuvo Live!\nhttp/)
@@ -112,8 +112,8 @@ test('a host broadcasts; a viewer watches, chats, sends a gift, follows and shar
   await page.keyboard.press('Escape')
   await liveRoom(page).getByRole('button', { name: 'Close' }).click()
   await page.getByTestId('live-close-dialog').getByRole('button', { name: 'End' }).click()
-  await expect.poll(() => currentRoute(page)).toBe('/stream_ends_module')
-  await expect.poll(() => currentRoute(other), { timeout: 10_000 }).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/stream_ends_module')
+  await expectNet.poll(() => currentRoute(other)).toBe('/home_module')
   expect(await receivedEvents('stopLiveStream', host._id)).toHaveLength(1)
   await other.context().close()
 })
@@ -152,13 +152,13 @@ test('a viewer who loses the network leaves with a toast; a host who loses it en
   await other.clock.install()
   await onlineAt(other, viewer)
   await openFromForYou(other, 'Evening ride')
-  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+  await expectNet(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
 
   await other.clock.pauseAt((await other.evaluate(() => Date.now())) + 500)
   await other.context().setOffline(true)
   // Within 3 s of page time the viewer has left, and the 3 s toast is still up.
   await other.clock.runFor(3000)
-  await expect(toast(other)).toHaveText('Internet connection was lost. You left the live stream.')
+  await expectNet(toast(other)).toHaveText('Internet connection was lost. You left the live stream.')
   expect(await currentRoute(other)).toBe('/home_module')
 
   const routes: string[] = []
@@ -175,18 +175,16 @@ test('a viewer who loses the network leaves with a toast; a host who loses it en
   })
   const icons = iconRequests(page, SUMMARY_ICONS)
   await page.context().setOffline(true)
-  await expect(toast(page)).toHaveText('Internet connection was lost. Live stream ended.', { timeout: 5000 })
+  await expectNet(toast(page)).toHaveText('Internet connection was lost. Live stream ended.')
   expect(await currentRoute(page)).toBe('/stream_ends_module')
   expect(await receivedEvents('stopLiveStream', host._id)).toEqual([])
   // The summary's icons were first asked for while offline; they come once the phone is back.
-  await expect.poll(() => icons.failed).toEqual(SUMMARY_ICONS)
+  await expectNet.poll(() => icons.failed).toEqual(SUMMARY_ICONS)
   expect(icons.answered).toEqual([])
   await page.context().setOffline(false)
-  await expect.poll(() => icons.answered).toEqual(SUMMARY_ICONS)
-  await expect
-    .poll(async () => (await receivedEvents('stopLiveStream', host._id)).length, { timeout: 15_000 })
-    .toBe(1)
-  await expect.poll(() => readStore(page, 'pending_stop_live_stream')).toBeNull()
+  await expectNet.poll(() => icons.answered).toEqual(SUMMARY_ICONS)
+  await expectNet.poll(async () => (await receivedEvents('stopLiveStream', host._id)).length).toBe(1)
+  await expectNet.poll(() => readStore(page, 'pending_stop_live_stream')).toBeNull()
   expect(routes.filter((name) => name === '/stream_ends_module')).toHaveLength(1)
   expect(await receivedEvents('stopLiveStream', host._id)).toHaveLength(1)
   await other.context().close()
@@ -200,12 +198,12 @@ test('a drop notice forged by a third user removes nobody', async ({ page, brows
   await goLiveOnVideo(page, 'Quiet hour')
   const other = await viewerPhone(browser, viewer, 'Quiet hour')
   const listed = () => page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.liveRoomViewerIds())
-  await expect.poll(listed).toEqual([viewer._id])
+  await expectNet.poll(listed).toEqual([viewer._id])
 
   const roomIds = await joinedRoomIds(viewer._id)
   const raw = await rawConnectionOf(intruder)
   raw.emit('joinLive', { ...roomIds, userId: intruder._id, agoraUid: 0 })
-  await expect.poll(listed).toEqual(expect.arrayContaining([viewer._id]))
+  await expectNet.poll(listed).toEqual(expect.arrayContaining([viewer._id]))
   raw.emit('reactionBroadcast', {
     liveStreamId: roomIds.liveStreamId,
     liveStreamHistoryId: roomIds.liveStreamHistoryId,
@@ -213,9 +211,9 @@ test('a drop notice forged by a third user removes nobody', async ({ page, brows
     reaction: `__viewer_dropped__:${viewer._id}:0`,
     reactionTitle: '__viewer_dropped__',
   })
-  await expect.poll(async () => (await receivedEvents('reactionBroadcast', intruder._id)).length).toBe(1)
+  await expectNet.poll(async () => (await receivedEvents('reactionBroadcast', intruder._id)).length).toBe(1)
   // The side channel keeps going; the forged notice changed nothing on the host's phone.
-  await expect
+  await expectNet
     .poll(async () => (await receivedEvents('reactionBroadcast', viewer._id)).length)
     .toBeGreaterThan(3)
   expect(await listed()).toContain(viewer._id)
@@ -236,7 +234,7 @@ test('a viewer claiming another viewer’s media uid removes nobody but himself'
   const other = await viewerPhone(browser, viewer, 'Uid hour')
   const listedOn = (p: typeof page) =>
     p.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.liveRoomViewerIds())
-  await expect.poll(() => listedOn(page)).toEqual([viewer._id])
+  await expectNet.poll(() => listedOn(page)).toEqual([viewer._id])
 
   const [join] = await receivedEvents('joinLive', viewer._id)
   const { agoraUid: victimUid, ...roomIds } = join!.payload as {
@@ -247,8 +245,8 @@ test('a viewer claiming another viewer’s media uid removes nobody but himself'
   expect(victimUid).toBeGreaterThan(0)
   const raw = await rawConnectionOf(intruder)
   raw.emit('joinLive', { ...roomIds, userId: intruder._id, agoraUid: victimUid })
-  await expect.poll(() => listedOn(page)).toEqual(expect.arrayContaining([viewer._id, intruder._id]))
-  await expect.poll(() => listedOn(other)).toEqual(expect.arrayContaining([viewer._id, intruder._id]))
+  await expectNet.poll(() => listedOn(page)).toEqual(expect.arrayContaining([viewer._id, intruder._id]))
+  await expectNet.poll(() => listedOn(other)).toEqual(expect.arrayContaining([viewer._id, intruder._id]))
   const marker = (text: string, title: string) => ({
     ...roomIds,
     userId: intruder._id,
@@ -267,8 +265,8 @@ test('a viewer claiming another viewer’s media uid removes nobody but himself'
     marker(`__viewer_dropped__:${intruder._id}:${victimUid}`, '__viewer_dropped__'),
   )
   raw.emit('leaveLive', { ...roomIds, userId: intruder._id, agoraUid: victimUid })
-  await expect.poll(() => listedOn(page)).toEqual([viewer._id])
-  await expect.poll(() => listedOn(other)).toEqual([viewer._id])
+  await expectNet.poll(() => listedOn(page)).toEqual([viewer._id])
+  await expectNet.poll(() => listedOn(other)).toEqual([viewer._id])
   raw.close()
   await other.context().close()
 })
@@ -278,7 +276,8 @@ test('"Logout All Devices" on the host’s other phone ends his room: the viewer
   browser,
   control,
 }) => {
-  test.setTimeout(120_000)
+  // Three phones: the host's two and the viewer's.
+  test.setTimeout(180_000)
   const host = await control.seedUser(buildUser({ profile: { name: 'Lena Logout' } }))
   const viewer = await control.seedUser(buildUser())
   await onlineAt(page, host)
@@ -291,16 +290,16 @@ test('"Logout All Devices" on the host’s other phone ends his room: the viewer
   )
   await hostsOther.locator('[data-logout-all]').click()
 
-  await expect.poll(() => currentRoute(hostsOther), { timeout: 15_000 }).toBe('/login_module')
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/login_module')
+  await expectNet.poll(() => currentRoute(hostsOther)).toBe('/login_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
   // The server ends the room once its host stays away past his reconnect window.
-  await expect.poll(() => currentRoute(watcher), { timeout: 40_000 }).toBe('/home_module')
+  await expectNet.poll(() => currentRoute(watcher), { timeout: 40_000 }).toBe('/home_module')
   // The server lists the room no more: the next for-you page comes without it.
   const listed = watcher.waitForResponse((reply) => /page=foryou/.test(reply.url()))
   await watcher.reload()
   const rooms = JSON.stringify(await (await listed).json())
   expect(rooms).not.toContain('Last call')
-  await expect(
+  await expectNet(
     watcher.locator('[data-room-tab="for-you"]').getByRole('button', { name: 'Last call', exact: true }),
   ).toHaveCount(0)
   await hostsOther.context().close()

@@ -48,12 +48,12 @@ test('with three gifts queued in a live room, the host’s microphone and close 
   const microphone = liveRoom(page).getByRole('button', { name: 'Microphone' })
   await expect(microphone).toHaveAttribute('aria-pressed', 'false')
   await tapAt(page, microphone)
-  await expect(microphone).toHaveAttribute('aria-pressed', 'true')
+  await expectNet(microphone).toHaveAttribute('aria-pressed', 'true')
 
   // The next gift of the queue plays; the close button still answers its first tap.
-  await expect(overlay).toHaveAttribute('data-phase', 'showing')
+  await expectNet(overlay).toHaveAttribute('data-phase', 'showing')
   await tapAt(page, liveRoom(page).getByRole('button', { name: 'Close' }))
-  await expect(page.getByTestId('live-close-dialog')).toBeVisible()
+  await expectNet(page.getByTestId('live-close-dialog')).toBeVisible()
 })
 
 test('in an audio room a tap ends the playing gift, and nothing else could have ended it', async ({

@@ -3,7 +3,7 @@
 // live notification that finds its room in the fetched list.
 
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures/app'
+import { expect, test, expectNet } from './fixtures/app'
 import { pushReady, routeArguments, tapBackgroundPush } from './fixtures/push'
 import { currentRoute, onlineAt, receivedEvents, resetRealtime, secondPage } from './fixtures/realtime'
 import { BaseRooms, buildAudioRoom, buildRoom } from './fixtures/rooms'
@@ -43,14 +43,14 @@ test('for-you lists the rooms running now; a demo room keeps its coin figure acr
 
   const tab = forYouTab(page)
   for (const name of ['Sunset walk', 'Chai and chat', 'Book club', 'Late night songs', 'Cooking live'])
-    await expect(card(tab, name)).toBeVisible()
+    await expectNet(card(tab, name)).toBeVisible()
   const video = card(tab, 'Sunset walk')
-  await expect(video.locator('[data-viewer-count]')).toHaveText('3')
-  await expect(video.locator('[data-coin-count]')).toHaveText('120')
-  await expect(video.locator('[data-audio-divider]')).toHaveCount(0)
+  await expectNet(video.locator('[data-viewer-count]')).toHaveText('3')
+  await expectNet(video.locator('[data-coin-count]')).toHaveText('120')
+  await expectNet(video.locator('[data-audio-divider]')).toHaveCount(0)
   // No broadcast viewers: the room's own count of 12.
-  await expect(card(tab, 'Chai and chat').locator('[data-viewer-count]')).toHaveText('12')
-  await expect(card(tab, 'Chai and chat').locator('[data-audio-divider]')).toHaveCount(1)
+  await expectNet(card(tab, 'Chai and chat').locator('[data-viewer-count]')).toHaveText('12')
+  await expectNet(card(tab, 'Chai and chat').locator('[data-audio-divider]')).toHaveCount(1)
 
   const demoCoins = card(tab, 'Late night songs').locator('[data-coin-count]')
   const figure = Number(await demoCoins.textContent())
@@ -61,8 +61,8 @@ test('for-you lists the rooms running now; a demo room keeps its coin figure acr
     (await control.requests({ path: LISTS })).filter((request) => request.query.page === 'foryou')
   for (const fetches of [2, 3]) {
     await pullToRefresh(page, tab)
-    await expect.poll(async () => (await forYouFetches()).length).toBe(fetches)
-    await expect(demoCoins).toHaveText(String(figure))
+    await expectNet.poll(async () => (await forYouFetches()).length).toBe(fetches)
+    await expectNet(demoCoins).toHaveText(String(figure))
   }
   expect((await forYouFetches()).map((request) => request.query)).toEqual([
     { page: 'foryou' },
@@ -84,16 +84,16 @@ test('the following tab pages twenty rooms at a time to 40', async ({ page, cont
 
   await page.getByRole('tab', { name: 'Following' }).click()
   const tab = followingTab(page)
-  await expect(tab.getByRole('heading', { name: 'Following' })).toBeVisible()
-  await expect(card(tab, 'Paged 1')).toBeVisible()
+  await expectNet(tab.getByRole('heading', { name: 'Following' })).toBeVisible()
+  await expectNet(card(tab, 'Paged 1')).toBeVisible()
   const area = tab.locator('[data-scroll-area]')
   await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-  await expect
+  await expectNet
     .poll(async () => (await control.requests({ path: FOLLOWING })).map((request) => request.query))
     .toEqual([{ limit: '20' }, { limit: '20', cursor: expect.stringMatching(/^w\+/) }])
-  await expect(tab.locator('[data-live-stream-grid]')).toHaveAttribute('data-room-count', '40')
+  await expectNet(tab.locator('[data-live-stream-grid]')).toHaveAttribute('data-room-count', '40')
   await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-  await expect(card(tab, 'Paged 40')).toBeVisible()
+  await expectNet(card(tab, 'Paged 40')).toBeVisible()
   // The last page named no further cursor: the end of the list asks for nothing more.
   await area.evaluate((element) => element.scrollTo(0, element.scrollHeight))
   expect(await control.requests({ path: FOLLOWING })).toHaveLength(2)
@@ -117,12 +117,12 @@ test('a viewer the host blocked gets the refusal from both tabs and stays on the
     .getByRole('status')
     .filter({ hasText: 'You have been blocked from this audio room by the host.' })
   await card(forYouTab(page), 'Closed circle').click()
-  await expect(refusal).toBeVisible()
+  await expectNet(refusal).toBeVisible()
   expect(await currentRoute(page)).toBe('/home_module')
 
   await page.getByRole('tab', { name: 'Following' }).click()
   await card(followingTab(page), 'Closed circle').click()
-  await expect(refusal).toBeVisible()
+  await expectNet(refusal).toBeVisible()
   expect(await currentRoute(page)).toBe('/home_module')
   expect(await receivedEvents('joinLiveStreamRoom', viewer._id)).toEqual([])
 })
@@ -139,7 +139,7 @@ test('entering an audio room from the list announces the viewer to the room the 
   await onlineAt(page, aarav!)
 
   await card(forYouTab(page), 'Chai and chat').click()
-  await expect.poll(() => currentRoute(page)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
   expect(await routeArguments(page)).toMatchObject({
     isAudio: true,
     userId: aarav!._id,
@@ -154,11 +154,11 @@ test('entering an audio room from the list announces the viewer to the room the 
   })
   // The list's announcement, then the room's own join as it starts.
   const join = { liveStreamId: BaseRooms.audio, liveStreamHistoryId: `${BaseRooms.audio}-history` }
-  await expect
+  await expectNet
     .poll(async () => (await receivedEvents('joinLiveStreamRoom', aarav!._id)).map((event) => event.payload))
     .toEqual([join, join])
   const details = { liveStreamId: BaseRooms.audio, userId: aarav!._id }
-  await expect
+  await expectNet
     .poll(async () => (await receivedEvents('getLiveUserDetails', aarav!._id)).map((event) => event.payload))
     .toEqual([details, details])
   // The host's page saw nothing of it and stays where it was.
@@ -183,7 +183,7 @@ test('a tapped live notification opens the room as the followed hosts’ list gi
     body: 'Sunset walk',
   })
 
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/live_streaming_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/live_streaming_module')
   // Channel, token and media uid only the list carries.
   expect(await routeArguments(page)).toMatchObject({
     liveStreamId: BaseRooms.video,

@@ -1,7 +1,7 @@
 // A live notice tapped while a room is open under another page: the room under the coin page is
 // left before the other room opens, so the phone is in one media channel, the new room's.
 
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import { liveRoom, openFromForYou } from './fixtures/live_room'
 import { pushReady, routeArguments, tapBackgroundPush } from './fixtures/push'
 import { currentRoute, onlineAt, resetRealtime } from './fixtures/realtime'
@@ -26,12 +26,12 @@ test('an audio notice tapped over the coin page of a video room leaves the video
   const video = (await routeArguments(page)) as { channel: string }
   const inChannel = async (channel: string) =>
     (await rtcMembers(channel)).some((member) => member.userId === aarav!._id)
-  await expect.poll(() => inChannel(video.channel)).toBe(true)
+  await expectNet.poll(() => inChannel(video.channel)).toBe(true)
 
   // Gifts, then the balance chip: the coin page covers the room.
   await liveRoom(page).getByRole('button', { name: 'Gift', exact: true }).click()
   await page.getByTestId('gift-sheet-balance').click()
-  await expect.poll(() => currentRoute(page)).toBe('/coin_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/coin_module')
 
   await tapBackgroundPush(page, context, token, {
     type: 'LIVE',
@@ -43,9 +43,9 @@ test('an audio notice tapped over the coin page of a video room leaves the video
     body: 'Chai and chat',
   })
 
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(page)).toBe('/audio_room_module')
   const audio = (await routeArguments(page)) as { channel: string }
-  await expect.poll(() => inChannel(audio.channel)).toBe(true)
+  await expectNet.poll(() => inChannel(audio.channel)).toBe(true)
   expect(await inChannel(video.channel)).toBe(false)
   expect(await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.pageStack())).toEqual([
     '/home_module',

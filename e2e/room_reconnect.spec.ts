@@ -3,7 +3,7 @@
 // down keeps the listeners he could not hear in the meantime.
 
 import type { Page } from '@playwright/test'
-import { expect, test, type ZuvoWindow } from './fixtures/app'
+import { expect, test, type ZuvoWindow, expectNet } from './fixtures/app'
 import {
   audioRoomPage,
   audioSeat,
@@ -32,19 +32,19 @@ test.beforeEach(async () => {
 /** The server drops the user's transport; the page reconnects by itself. */
 async function blip(page: Page, userId: string): Promise<void> {
   await realtime('POST', 'drop-transport', { userId })
-  await expect.poll(() => socketConnected(page)).toBe(false)
-  await expect.poll(() => socketConnected(page), { timeout: 10_000 }).toBe(true)
+  await expectNet.poll(() => socketConnected(page)).toBe(false)
+  await expectNet.poll(() => socketConnected(page)).toBe(true)
 }
 
 /** The server drops the user's transport and holds his new connections until `away` has run. */
 async function awayWhile(page: Page, userId: string, away: () => Promise<void>): Promise<void> {
   await realtime('POST', 'hold', { userId, held: true })
   await realtime('POST', 'drop-transport', { userId })
-  await expect.poll(() => socketConnected(page)).toBe(false)
+  await expectNet.poll(() => socketConnected(page)).toBe(false)
   await away()
   expect(await socketConnected(page)).toBe(false)
   await realtime('POST', 'hold', { userId, held: false })
-  await expect.poll(() => socketConnected(page), { timeout: 15_000 }).toBe(true)
+  await expectNet.poll(() => socketConnected(page)).toBe(true)
 }
 
 async function comment(page: Page, text: string): Promise<void> {
@@ -65,17 +65,17 @@ test('after a dropped connection the viewer and then the host hear the room agai
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Morning run')
   const other = await viewerPhone(browser, viewer, 'Morning run')
-  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+  await expectNet(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
 
   await blip(other, viewer._id)
-  await expect.poll(async () => (await receivedEvents('joinLive', viewer._id)).length).toBe(2)
+  await expectNet.poll(async () => (await receivedEvents('joinLive', viewer._id)).length).toBe(2)
   await comment(page, 'Still there?')
-  await expect(chatLines(other).filter({ hasText: 'Still there?' })).toHaveCount(1)
+  await expectNet(chatLines(other).filter({ hasText: 'Still there?' })).toHaveCount(1)
 
   await blip(page, host._id)
-  await expect.poll(async () => (await receivedEvents('joinLiveStreamRoom', host._id)).length).toBe(2)
+  await expectNet.poll(async () => (await receivedEvents('joinLiveStreamRoom', host._id)).length).toBe(2)
   await comment(other, 'Yes, watching')
-  await expect(chatLines(page).filter({ hasText: 'Yes, watching' })).toHaveCount(1)
+  await expectNet(chatLines(page).filter({ hasText: 'Yes, watching' })).toHaveCount(1)
   expect(await currentRoute(other)).toBe('/live_streaming_module')
   await other.context().close()
 })
@@ -91,22 +91,20 @@ test("a comment the host sends while the viewer's connection is down shows on th
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Night market')
   const other = await viewerPhone(browser, viewer, 'Night market')
-  await expect(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
+  await expectNet(liveRoom(page).getByTestId('live-viewer-count')).toHaveText('1')
 
   // The backend stays reachable; the viewer's new realtime connections wait at the handshake.
   await realtime('POST', 'hold', { userId: viewer._id, held: true })
   await realtime('POST', 'drop-transport', { userId: viewer._id })
-  await expect.poll(() => socketConnected(other)).toBe(false)
+  await expectNet.poll(() => socketConnected(other)).toBe(false)
   await comment(page, 'Sent while you were away')
-  await expect(chatLines(page).filter({ hasText: 'Sent while you were away' })).toHaveCount(1)
+  await expectNet(chatLines(page).filter({ hasText: 'Sent while you were away' })).toHaveCount(1)
   expect(await socketConnected(other)).toBe(false)
-  await expect(chatLines(other).filter({ hasText: 'Sent while you were away' })).toHaveCount(0)
+  await expectNet(chatLines(other).filter({ hasText: 'Sent while you were away' })).toHaveCount(0)
 
   await realtime('POST', 'hold', { userId: viewer._id, held: false })
-  await expect.poll(() => socketConnected(other), { timeout: 15_000 }).toBe(true)
-  await expect(chatLines(other).filter({ hasText: 'Sent while you were away' })).toHaveCount(1, {
-    timeout: 10_000,
-  })
+  await expectNet.poll(() => socketConnected(other)).toBe(true)
+  await expectNet(chatLines(other).filter({ hasText: 'Sent while you were away' })).toHaveCount(1)
   expect(await currentRoute(other)).toBe('/live_streaming_module')
   await other.context().close()
 })
@@ -127,30 +125,32 @@ test('an audio room host whose own connection was down keeps his seated listener
     .locator('[data-room-tab="for-you"]')
     .getByRole('button', { name: "Asha Audio's Room", exact: true })
     .click()
-  await expect.poll(() => currentRoute(other)).toBe('/audio_room_module')
+  await expectNet.poll(() => currentRoute(other)).toBe('/audio_room_module')
   await audioSeat(other, 3).click()
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
 
   // The listener's heartbeats (one each 800 ms) clock the time the host spends deaf.
   const heartbeats = async () => (await receivedEvents('reactionBroadcast', listener._id)).length
   const afterHeartbeats = async (count: number) => {
     const start = await heartbeats()
-    await expect.poll(heartbeats, { timeout: 15_000 }).toBeGreaterThanOrEqual(start + count)
+    await expectNet.poll(heartbeats).toBeGreaterThanOrEqual(start + count)
   }
   await realtime('POST', 'disconnect', { userId: host._id })
-  await expect.poll(() => socketConnected(page)).toBe(false)
+  await expectNet.poll(() => socketConnected(page)).toBe(false)
   await afterHeartbeats(5)
   await page.evaluate(() => (window as unknown as ZuvoWindow).__zuvoTest.openSocket())
-  await expect.poll(() => socketConnected(page)).toBe(true)
+  await expectNet.poll(() => socketConnected(page)).toBe(true)
   await afterHeartbeats(5)
 
-  await expect(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
-  await expect(audioSeat(other, 3)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(page, 3)).toHaveAttribute('data-occupied', 'true')
+  await expectNet(audioSeat(other, 3)).toHaveAttribute('data-occupied', 'true')
   expect((await receivedEvents('leaveLive', host._id)).map((e) => e.payload)).toEqual([])
   const field = audioRoomPage(other).getByLabel('Type Something...')
   await field.fill('still seated')
   await field.press('Enter')
-  await expect(audioRoomPage(page).locator('[data-comment-line]', { hasText: 'still seated' })).toHaveCount(1)
+  await expectNet(
+    audioRoomPage(page).locator('[data-comment-line]', { hasText: 'still seated' }),
+  ).toHaveCount(1)
   await other.context().close()
 })
 
@@ -165,16 +165,16 @@ test("the host's chat after his drop keeps the viewer's join line and the lines 
   await onlineAt(page, host)
   await goLiveOnVideo(page, 'Harbour lights')
   const other = await viewerPhone(browser, viewer, 'Harbour lights')
-  await expect(chatLines(page).filter({ hasText: 'joined the live' })).toHaveCount(1)
+  await expectNet(chatLines(page).filter({ hasText: 'joined the live' })).toHaveCount(1)
   await comment(other, 'before the drop')
-  await expect(chatLines(page).filter({ hasText: 'before the drop' })).toHaveCount(1)
+  await expectNet(chatLines(page).filter({ hasText: 'before the drop' })).toHaveCount(1)
 
   await awayWhile(page, host._id, async () => {
     await comment(other, 'while away 1')
     await comment(other, 'while away 2')
-    await expect(chatLines(other).filter({ hasText: 'while away 2' })).toHaveCount(1)
+    await expectNet(chatLines(other).filter({ hasText: 'while away 2' })).toHaveCount(1)
   })
-  await expect(chatLines(page).filter({ hasText: 'while away 2' })).toHaveCount(1, { timeout: 10_000 })
+  await expectNet(chatLines(page).filter({ hasText: 'while away 2' })).toHaveCount(1)
   const texts = await chatLines(page).allInnerTexts()
   const at = (part: string) => texts.findIndex((line) => line.includes(part))
   expect(texts.filter((line) => line.includes('joined the live'))).toHaveLength(1)
@@ -200,16 +200,16 @@ test("an audio listener's chat after his drop ends with the comments sent meanwh
     const field = audioRoomPage(p).getByLabel('Type Something...')
     await field.fill(text)
     await field.press('Enter')
-    await expect(lines(p).filter({ hasText: text })).toHaveCount(1)
+    await expectNet(lines(p).filter({ hasText: text })).toHaveCount(1)
   }
   await say(page, 'before the drop')
-  await expect(lines(other).filter({ hasText: 'before the drop' })).toHaveCount(1)
+  await expectNet(lines(other).filter({ hasText: 'before the drop' })).toHaveCount(1)
 
   await awayWhile(other, listener._id, async () => {
     await say(page, 'while away 1')
     await say(page, 'while away 2')
   })
-  await expect(lines(other).filter({ hasText: 'while away 2' })).toHaveCount(1, { timeout: 10_000 })
+  await expectNet(lines(other).filter({ hasText: 'while away 2' })).toHaveCount(1)
   const texts = await lines(other).allInnerTexts()
   const at = (part: string) => texts.findIndex((line) => line.includes(part))
   expect(at('before the drop')).toBeGreaterThanOrEqual(0)
