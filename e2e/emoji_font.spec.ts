@@ -1,7 +1,7 @@
 // Flags and emoji on a system without an emoji font: the app's text families end in the bundled
-// colour emoji font, whose faces load only for the glyphs a page draws. Where a user meets one (a
-// flag, a chip, the reaction row), it is drawn in colour, and no character of the room card is
-// drawn as the empty box of a glyph no font has.
+// colour emoji font, whose file loads only when a page draws an emoji. Where a user meets one (a
+// flag, a chip, the reaction row, the picker), it is drawn in colour, and no character of the
+// room card is drawn as the empty box of a glyph no font has.
 
 import type { Locator, Page } from '@playwright/test'
 import { projectId, urls } from '../scripts/local_env'
@@ -12,19 +12,28 @@ import { hostLiveOnVideo, liveRoom } from './fixtures/live_room'
 import type { TestControl } from './fixtures/test_control'
 import { buildUser } from './fixtures/users'
 
-test('a flag and an emoji in the app family load the colour emoji font; plain text loads none of it', async ({
+test('the login loads no colour emoji font; a flag and an emoji in the app family load it, plain text none', async ({
   page,
 }) => {
   await openApp(page)
+  await expectNet(page.locator('[data-login-action="number"]')).toBeVisible()
+  // The splash and the login draw no emoji: neither name of the face has fetched its file.
+  const emojiFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => ['Twemoji', 'EmojiMart'].includes(face.family.replaceAll('"', '')))
+        .map((face) => face.status),
+    )
+  expect(await emojiFaces()).toEqual(['unloaded', 'unloaded'])
   const facesFor = (text: string) =>
     page.evaluate(async (sample) => {
       const family = getComputedStyle(document.body).fontFamily
       const faces = await document.fonts.load(`16px ${family}`, sample)
       return faces.map((face) => face.family.replaceAll('"', ''))
     }, text)
-  expect(await facesFor('🇮🇳')).toContain('Noto Color Emoji')
-  expect(await facesFor('Hi 👋')).toContain('Noto Color Emoji')
-  expect(await facesFor('Login')).not.toContain('Noto Color Emoji')
+  expect(await facesFor('🇮🇳')).toContain('Twemoji')
+  expect(await facesFor('Hi 👋')).toContain('Twemoji')
+  expect(await facesFor('Login')).not.toContain('Twemoji')
 })
 
 /** A new phone number's Create Profile, reached by its texted code. */
@@ -80,6 +89,17 @@ const places: {
     emoji: true,
   },
   {
+    where: 'an emoji of the full reaction picker',
+    open: async (page, control) => {
+      await chatOnOnePhone(page, control, (aarav) => [{ from: aarav._id, text: 'hello there' }])
+      await (await menuOn(page, 'hello there')).getByRole('button', { name: 'More reactions' }).click()
+      const picker = page.locator('[data-emoji-picker]')
+      await picker.getByPlaceholder('Search').fill('fire')
+      return picker.getByRole('button', { name: '🔥' }).first().locator('.emoji-mart-emoji > span')
+    },
+    emoji: true,
+  },
+  {
     where: "the live room card's ID and copy control",
     open: async (page, control) => {
       await hostLiveOnVideo(page, await control.seedUser(buildUser()), 'Card live')
@@ -90,14 +110,8 @@ const places: {
   },
 ]
 
-// The bundled colour font holds colour layers of the second kind only (COLR version 1), which a
-// Chromium drawing through an older system FreeType (Debian's) lays out but draws empty: the emoji
-// rows wait for a colour font such a Chromium draws.
-const drawsBundledColourFont = false
-
 for (const { where, open, emoji } of places) {
-  const run = emoji && !drawsBundledColourFont ? test.fixme : test
-  run(`${emoji ? 'emoji draw in colour' : 'no empty box'}: ${where}`, async ({ page, control }) => {
+  test(`${emoji ? 'emoji draw in colour' : 'no empty box'}: ${where}`, async ({ page, control }) => {
     const element = await open(page, control)
     await expectNet(element).toBeVisible()
     const glyphs = await glyphsOf(element)
