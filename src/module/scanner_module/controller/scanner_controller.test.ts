@@ -131,7 +131,7 @@ afterEach(() => {
 })
 
 describe('handling a scan', () => {
-  it("another user's code opens one sheet, with the camera paused; the same code is taken again only 2 s after it was accepted", async () => {
+  it("another user's code opens one sheet, with the camera paused; the same code is taken again only 2 s after the sheet closed", async () => {
     const controller = await scanning()
     controller.onDetect(['', 'u2,false'])
     await vi.waitFor(() => expect(sheets).toEqual(['u2']))
@@ -139,6 +139,7 @@ describe('handling a scan', () => {
     expect(haptics).toBe(1)
     // While the sheet is open nothing is taken.
     controller.onDetect(['u3,false'])
+    now += 5000
     closeSheet()
     await vi.waitFor(() => expect(camera.events).toEqual(['start', 'stop', 'start']))
     now += 1999
@@ -278,8 +279,8 @@ describe('pages over the scanner', () => {
 
   it('the own code opens the own profile once: the camera stays off under it and starts again on the way back', async () => {
     const controller = await scannerPage()
-    await controller.handleScannedCode('900001')
-    expect(profilePages()).toBe(1)
+    void controller.handleScannedCode('900001')
+    await vi.waitFor(() => expect(profilePages()).toBe(1))
     expect(controller.scanner?.isRunning).toBe(false)
     now += 5000
     controller.onDetect(['900001'])
@@ -290,6 +291,33 @@ describe('pages over the scanner', () => {
     AppRouter.back()
     await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
     expect(camera.events).toEqual(['start', 'stop', 'start'])
+  })
+
+  it('a push of the own profile still on its way handles the code once; back on the scanner it is a new scan 2 s later', async () => {
+    const controller = await scannerPage()
+    let popped: (() => void) | null = null
+    const push = vi.spyOn(AppRouter, 'toNamed').mockImplementation(
+      () => new Promise((resolve) => (popped = () => resolve(undefined))),
+    )
+    void controller.handleScannedCode('900001')
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1))
+    // The page is not on top yet and the repeat window has passed: the camera stays off.
+    now += 2200
+    controller.onDetect(['900001'])
+    await settled()
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(camera.events).toEqual(['start', 'stop'])
+
+    now += 10_000
+    popped!()
+    await vi.waitFor(() => expect(controller.scanner?.isRunning).toBe(true))
+    now += 1999
+    controller.onDetect(['900001'])
+    await settled()
+    expect(push).toHaveBeenCalledTimes(1)
+    now += 1
+    controller.onDetect(['900001'])
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2))
   })
 
   it.each([

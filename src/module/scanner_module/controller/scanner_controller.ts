@@ -101,7 +101,8 @@ export class ScannerController extends Controller {
   private isStarting = false
   private isHandling = false
   private lastValue = ''
-  private lastAcceptedAt: number | null = null
+  /** When the last hit's handling ended: the code still in view then is not a new scan. */
+  private lastHandledAt: number | null = null
   shownValue = ''
   private stopLifecycle: (() => void) | null = null
   private stopStackWatch: (() => void) | null = null
@@ -336,6 +337,7 @@ export class ScannerController extends Controller {
 
   private async resumeAfterHit(): Promise<void> {
     this.isHandling = false
+    this.lastHandledAt = Platform.now()
     if (this.tabIndex === TAB_SCAN && this.isCameraGranted) await this.startScanner()
   }
 
@@ -344,13 +346,13 @@ export class ScannerController extends Controller {
     const now = Platform.now()
     if (
       value === this.lastValue &&
-      this.lastAcceptedAt !== null &&
-      now - this.lastAcceptedAt < REPEAT_WINDOW_MS
+      this.lastHandledAt !== null &&
+      now - this.lastHandledAt < REPEAT_WINDOW_MS
     )
       return
     this.isHandling = true
     this.lastValue = value
-    this.lastAcceptedAt = now
+    this.lastHandledAt = now
     this.shownValue = value
     this.update([ScannerUpdateIds.ui])
     try {
@@ -366,7 +368,9 @@ export class ScannerController extends Controller {
       this.seams.haptic()
       await this.pauseScanner()
       if (this.isCurrentUser(id)) {
-        void AppRouter.toNamed(AppRoutes.profile)
+        // The hit lasts until the own profile is popped: a slow push must not let the camera
+        // take the same code again before that page is on top.
+        await AppRouter.toNamed(AppRoutes.profile)
         await this.resumeAfterHit()
         return
       }
