@@ -296,9 +296,9 @@ describe('pages over the scanner', () => {
   it('a push of the own profile still on its way handles the code once; back on the scanner it is a new scan 2 s later', async () => {
     const controller = await scannerPage()
     let popped: (() => void) | null = null
-    const push = vi.spyOn(AppRouter, 'toNamed').mockImplementation(
-      () => new Promise((resolve) => (popped = () => resolve(undefined))),
-    )
+    const push = vi
+      .spyOn(AppRouter, 'toNamed')
+      .mockImplementation(() => new Promise((resolve) => (popped = () => resolve(undefined))))
     void controller.handleScannedCode('900001')
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1))
     // The page is not on top yet and the repeat window has passed: the camera stays off.
