@@ -22,7 +22,8 @@ import { describeError, Log } from '../../../utils/log'
 import { DISCOVER_CONTROLLER, REELS_SUB_TAB } from '../../../app/reels_playback'
 import { FollowController } from '../../follow_module/controller/follow_controller'
 import { unlockPaidFollow as recordPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
-import { readFollowPriceNow } from '../../follow_module/helper/paid_follow_price'
+import type { Fenced } from '../../../framework/fence'
+import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { formatCount, parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
 import type { DiscoverControllerLike } from '../../home_module/helper/home_tab_seams'
@@ -519,40 +520,45 @@ export class DiscoverController extends Controller implements DiscoverController
     if (row === undefined || owner === '' || FollowController.to().isFollowInProgress(owner)) return
     if (!row.isFollowing) {
       // The card's price is the feed's; the follow goes by the profile as it stands now.
-      const now = await readFollowPriceNow(this, owner)
-      if (now.gone) return
-      const found = now.value
-      if (found.kind === 'unread') return
-      if (found.kind === 'following') return this.syncFollowState(owner, true)
-      if (found.kind === 'paid') {
-        const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(found.price))
-        if (enough.gone || !enough.value) return
-        await PremiumFollowOpeners.openSheet({
-          userId: owner,
-          name: row.name,
-          handle: row.userName !== '' ? row.userName : row.name,
-          avatarUrl: row.avatarUrl,
-          coinCharge: found.price,
-          onUnlock: (price) => this.unlockPaidFollow(price, owner),
-        })
-        return
-      }
+      const came = await followByPriceRule(
+        {
+          whileOpen: (work) => this.whileOpen(work),
+          followFree: () => this.toggleFollowApi(row, owner),
+          sellAt: async (price) => {
+            const enough = await this.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(price))
+            if (enough.gone || !enough.value) return
+            await PremiumFollowOpeners.openSheet({
+              userId: owner,
+              name: row.name,
+              handle: row.userName !== '' ? row.userName : row.name,
+              avatarUrl: row.avatarUrl,
+              coinCharge: price,
+              onUnlock: (coins) => this.unlockPaidFollow(coins, owner),
+            })
+          },
+        },
+        owner,
+      )
+      if (came === 'following') this.syncFollowState(owner, true)
+      return
     }
     await this.toggleFollowApi(row, owner)
   }
 
-  async toggleFollowApi(row: DiscoverPostModel, owner: string): Promise<void> {
+  /** Gone when the feed closed, else whether the server took it. */
+  async toggleFollowApi(row: DiscoverPostModel, owner: string): Promise<Fenced<boolean>> {
     const saved = row.isFollowing
     row.isFollowing = !saved
     this.rebuild()
     const outcome = await this.whileOpen(FollowController.to().followUnfollow(owner, saved))
-    if (outcome.gone) return
+    if (outcome.gone) return outcome
     if (!outcome.value.ok) {
       row.isFollowing = saved
       this.rebuild()
-      return
+      return { gone: false, value: false }
     }
     this.syncFollowState(owner, outcome.value.value)
+    return { gone: false, value: true }
   }
 
   /** The sheet's unlock at the price it shows (the one the user confirmed). */

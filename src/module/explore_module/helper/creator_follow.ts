@@ -17,7 +17,8 @@ import { FollowController } from '../../follow_module/controller/follow_controll
 import { HomeAccount } from '../../../services/profile/home_account'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
-import { paidFollowPriceShown, readFollowPriceNow } from '../../follow_module/helper/paid_follow_price'
+import { paidFollowPriceShown } from '../../follow_module/helper/paid_follow_price'
+import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
 
 export interface CreatorList {
   /** The controller's name in the log lines. */
@@ -83,32 +84,35 @@ export async function toggleCreatorFollow(list: CreatorList, index: number): Pro
   }
   if (!creator.isFollow) {
     // The card's price is the list's; the follow goes by the profile as it stands now.
-    const now = await readFollowPriceNow(list, id)
-    if (now.gone) return
-    const found = now.value
-    if (found.kind === 'unread') return
-    if (found.kind === 'following') {
+    const came = await followByPriceRule(
+      {
+        whileOpen: (work) => list.whileOpen(work),
+        followFree: () => creatorFollowApi(list, creator, id),
+        sellAt: async (price) => {
+          const enough = await list.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(price))
+          if (enough.gone || !enough.value) return
+          const sheet = await list.whileOpen(
+            PremiumFollowOpeners.openSheet({
+              userId: id,
+              name: creator.name,
+              handle: creator.userName !== '' ? creator.userName : creator.name,
+              avatarUrl: creator.image,
+              coinCharge: price,
+              onUnlock: (coins) => unlockCreatorPaidFollow(list, coins, index, id),
+            }),
+          )
+          if (sheet.gone || sheet.value !== true) return
+          await UserFollowingBottomSheet.show(creator.name)
+        },
+      },
+      id,
+      follow,
+    )
+    if (came === 'following') {
       if (applyFollowState(list.creators, id, true)) list.rebuild()
       list.syncFollowState(id, true)
-      return
     }
-    if (found.kind === 'paid') {
-      const enough = await list.whileOpen(InsufficientCoinsDialog.ensureEnoughCoins(found.price))
-      if (enough.gone || !enough.value) return
-      const sheet = await list.whileOpen(
-        PremiumFollowOpeners.openSheet({
-          userId: id,
-          name: creator.name,
-          handle: creator.userName !== '' ? creator.userName : creator.name,
-          avatarUrl: creator.image,
-          coinCharge: found.price,
-          onUnlock: (price) => unlockCreatorPaidFollow(list, price, index, id),
-        }),
-      )
-      if (sheet.gone || sheet.value !== true) return
-      await UserFollowingBottomSheet.show(creator.name)
-      return
-    }
+    return
   }
   await toggleCreatorFollowApi(list, creator, id)
 }
@@ -119,19 +123,29 @@ export async function toggleCreatorFollowApi(
   creator: SuggestedCreatorItemModel,
   id: string,
 ): Promise<void> {
+  await creatorFollowApi(list, creator, id)
+}
+
+/** Gone when the list closed, else whether the server took it. */
+async function creatorFollowApi(
+  list: CreatorList,
+  creator: SuggestedCreatorItemModel,
+  id: string,
+): Promise<Fenced<boolean>> {
   const was = creator.isFollow
   creator.isFollow = !was
   list.rebuild()
   const outcome = await list.whileOpen(FollowController.to().followUnfollow(id, was))
-  if (outcome.gone) return
+  if (outcome.gone) return outcome
   if (!outcome.value.ok) {
     creator.isFollow = was
     list.rebuild()
-    return
+    return { gone: false, value: false }
   }
   creator.isFollow = outcome.value.value
   list.rebuild()
   list.syncFollowState(id, outcome.value.value)
+  return { gone: false, value: true }
 }
 
 /** Whoever sells the paid follow on screen: its requests pass its fence. */

@@ -5,7 +5,7 @@
 
 import type { Controller } from '../../../framework/controller'
 import { followThroughPaidSheet, type PaidFollowScreen } from '../helper/paid_follow_unlock'
-import { priceNamedByRefusal, readFollowPriceNow } from '../helper/paid_follow_price'
+import { followByPriceRule } from '../helper/follow_by_price'
 import { FollowController } from './follow_controller'
 
 export interface FollowableRow {
@@ -37,23 +37,28 @@ export async function toggleRowFollow(
     return
   }
   if (!was) {
-    const now = await readFollowPriceNow(owner, id, follow)
-    if (now.gone) return
-    const found = now.value
-    if (found.kind === 'unread') return
-    if (found.kind === 'following') {
-      if (syncRowsFollowState([row], id, true)) redraw()
-      return
-    }
-    if (found.kind === 'paid') return sellThroughSheet(owner, row, id, found.price)
+    const came = await followByPriceRule(
+      {
+        whileOpen: (work) => owner.whileOpen(work),
+        followFree: async () => {
+          const outcome = await owner.whileOpen(follow.followUnfollow(id, false))
+          if (outcome.gone) return outcome
+          row.isFollowing = outcome.value.ok && outcome.value.value
+          redraw()
+          return { gone: false, value: outcome.value.ok }
+        },
+        sellAt: (price) => sellThroughSheet(owner, row, id, price),
+      },
+      id,
+      follow,
+    )
+    if (came === 'following' && syncRowsFollowState([row], id, true)) redraw()
+    return
   }
   const outcome = await owner.whileOpen(follow.followUnfollow(id, was))
   if (outcome.gone) return
   row.isFollowing = outcome.value.ok ? outcome.value.value : was
   redraw()
-  // She began selling between the read and the follow: the refusal's price is offered.
-  const price = was || outcome.value.ok ? 0 : priceNamedByRefusal(id, follow)
-  if (price >= 1) await sellThroughSheet(owner, row, id, price)
 }
 
 /** The unlock's answer reaches the row through the follow service's fan-out. */

@@ -8,6 +8,7 @@ import { installBuiltInTranslations } from '../../../localization/app_languages'
 import { TranslationRegistry } from '../../../localization/translation_registry'
 import { Platform } from '../../../platform/platform'
 import { Database } from '../../../services/api/database'
+import { GuestProfileRepository } from '../../../services/api/repository/guest_profile_repository'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { FakeChatData } from '../../../utils/fake_chat_data'
 import { Log } from '../../../utils/log'
@@ -152,6 +153,21 @@ const cases: Record<string, Case> = {
     sent: [],
     following: false,
     toast: null,
+  },
+  'a free row whose creator begins to sell between the read and the follow: the refusal\'s price': {
+    listed: FREE,
+    since: () => {
+      const read = GuestProfileRepository.getUserProfile.bind(GuestProfileRepository)
+      vi.spyOn(GuestProfileRepository, 'getUserProfile').mockImplementation(async (id) => {
+        const reply = await read(id)
+        zara(SELLS)
+        return reply
+      })
+    },
+    sheet: PAID_FOLLOW_PRICE,
+    sent: [{ follow: true }],
+    following: false,
+    toast: `Following this creator costs ${PAID_FOLLOW_PRICE} coins a month.`,
   },
   'a paid row whose creator has raised her price: the sheet at the new one': {
     listed: SELLS,

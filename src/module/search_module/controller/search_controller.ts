@@ -8,6 +8,7 @@ import { NoEnoughCoinsDialog } from '../../../common/dialog/coin_shortage_dialog
 import { PremiumFollowOpeners } from '../../../common/bottom_sheet/premium_follow_openers'
 import { PagedListController } from '../../../common/helper/paged_list_controller'
 import { TextEditingController } from '../../../common/widget/text_editing_controller'
+import type { Fenced } from '../../../framework/fence'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { FakeChatData } from '../../../utils/fake_chat_data'
@@ -15,7 +16,7 @@ import { describeError, Log } from '../../../utils/log'
 import { buyPaidFollow } from '../../explore_module/helper/creator_follow'
 import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_follow_bottom_sheet'
 import { FollowController } from '../../follow_module/controller/follow_controller'
-import { readFollowPriceNow } from '../../follow_module/helper/paid_follow_price'
+import { followByPriceRule } from '../../follow_module/helper/follow_by_price'
 import { SearchUserData, SearchUserModel } from '../model/search_user_model'
 import { SearchRepository } from '../repository/search_repository'
 
@@ -188,28 +189,32 @@ export class SearchController extends PagedListController<SearchUserData> {
       this.rebuild()
       return
     }
-    if (was) return this.runFollowApi(was, row, id, true)
-    // The row's price is the list's; the follow goes by the profile as it stands now.
-    const now = await readFollowPriceNow(this, id)
-    if (now.gone) return
-    const found = now.value
-    if (found.kind === 'unread') return
-    if (found.kind === 'following') return this.syncFollowState(id, true)
-    if (found.kind === 'paid') {
-      const name = row.name ?? ''
-      const handle = (row.userName ?? '').trim() !== '' ? (row.userName ?? '') : name
-      await this.whileOpen(
-        PremiumFollowOpeners.showConfirmDialog({
-          name,
-          handle,
-          avatarUrl: row.image ?? '',
-          coinCharge: found.price,
-          onConfirm: (price) => this.unlockPaidFollow(price, id),
-        }),
-      )
+    if (was) {
+      await this.runFollowApi(was, row, id, true)
       return
     }
-    return this.runFollowApi(was, row, id, false)
+    // The row's price is the list's; the follow goes by the profile as it stands now.
+    const came = await followByPriceRule(
+      {
+        whileOpen: (work) => this.whileOpen(work),
+        followFree: () => this.runFollowApi(was, row, id, false),
+        sellAt: async (price) => {
+          const name = row.name ?? ''
+          const handle = (row.userName ?? '').trim() !== '' ? (row.userName ?? '') : name
+          await this.whileOpen(
+            PremiumFollowOpeners.showConfirmDialog({
+              name,
+              handle,
+              avatarUrl: row.image ?? '',
+              coinCharge: price,
+              onConfirm: (coins) => this.unlockPaidFollow(coins, id),
+            }),
+          )
+        },
+      },
+      id,
+    )
+    if (came === 'following') this.syncFollowState(id, true)
   }
 
   /** An unfollow shows at once and comes back without the service's yes; a follow waits for it. */
@@ -218,18 +223,19 @@ export class SearchController extends PagedListController<SearchUserData> {
     row: SearchUserData,
     id: string,
     optimistic = true,
-  ): Promise<void> {
+  ): Promise<Fenced<boolean>> {
     if (optimistic) {
       row.isFollowing = !currentlyFollowing
       this.rebuild()
     }
     const outcome = await this.whileOpen(FollowController.to().followUnfollow(id, currentlyFollowing))
-    if (outcome.gone) return
+    if (outcome.gone) return outcome
     if (!outcome.value.ok) {
-      if (!optimistic) return
+      if (!optimistic) return { gone: false, value: false }
       row.isFollowing = currentlyFollowing
     } else row.isFollowing = outcome.value.value
     this.rebuild()
+    return { gone: false, value: outcome.value.ok }
   }
 
   /** The paid-follow confirmation's action: true only when the server took the follow. */
