@@ -154,7 +154,7 @@ const cases: Record<string, Case> = {
     following: false,
     toast: null,
   },
-  'a free row whose creator begins to sell between the read and the follow: the refusal\'s price': {
+  "a free row whose creator begins to sell between the read and the follow: the refusal's price": {
     listed: FREE,
     since: () => {
       const read = GuestProfileRepository.getUserProfile.bind(GuestProfileRepository)
