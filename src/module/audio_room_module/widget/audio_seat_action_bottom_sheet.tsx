@@ -22,7 +22,7 @@ import {
   SeatProfiles,
   seatDisplay,
   SeatSheetFence,
-  toggleFollow,
+  followFromSeat,
   unlockPaidFollow,
   type SeatProfile,
 } from './seat_profile'
@@ -229,14 +229,14 @@ function SeatSheet({
     setBusy(false)
     if (current === null) return
     if (current !== shownProfile) setProfile(current)
-    if (!current.following && current.duePrice >= 1) {
-      await paidFollowFromSeat(
+    const sellAt = (coinCharge: number) =>
+      paidFollowFromSeat(
         {
           userId,
           name: display.name,
           handle: display.handle,
           avatarUrl: display.avatar,
-          coinCharge: current.duePrice,
+          coinCharge,
           onUnlock: (confirmed) =>
             unlockPaidFollow(userId, confirmed, room, () => {
               const next = {
@@ -251,12 +251,17 @@ function SeatSheet({
         },
         owner,
       )
+    if (!current.following && current.duePrice >= 1) {
+      await sellAt(current.duePrice)
       return
     }
     if (current !== shownProfile && current.following) return
     setBusy(true)
     try {
-      const next = await toggleFollow(userId, current)
+      const next = await followFromSeat(userId, current, owner, (price) => {
+        setBusy(false)
+        return sellAt(price)
+      })
       if (next !== null && !owner.isClosed) setProfile(next)
     } finally {
       if (!owner.isClosed) setBusy(false)

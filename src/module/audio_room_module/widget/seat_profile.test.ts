@@ -14,6 +14,8 @@ import { SessionCleanup } from '../../../services/api/session_cleanup'
 import { getFakeProfile } from '../../live_streaming_module/helper/demo_profile'
 import { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import {
+  demoSeatProfile,
+  followFromSeat,
   loadSeatProfile,
   paidFollowFromSeat,
   profileForFollow,
@@ -142,6 +144,60 @@ describe('a paid follow from the seat sheet', () => {
       showFollowingSheet: async (name) => void steps.push(`following ${name}`),
     })
     expect(steps).toEqual(expected)
+  })
+})
+
+describe('a free follow from the seat sheet', () => {
+  beforeEach(() => Registry.resetForTests())
+  afterEach(() => Registry.resetForTests())
+
+  test.each<[string, number | null, boolean, string[]]>([
+    [
+      'the creator starts selling between the profile read and the tap: one free follow sent, refused with 150, the sheet opens at 150, no coin spent until confirmed',
+      150,
+      false,
+      ['follow ann', 'coins 150', 'sheet 150'],
+    ],
+    ['a refusal that names no price is only shown', null, false, ['follow ann']],
+    ['the seat sheet closed meanwhile', 150, true, ['follow ann']],
+  ])('%s', async (_name, refusal, closed, expected) => {
+    const steps: string[] = []
+    const sheet = new SeatSheetFence({ isClosed: false })
+    let named = refusal
+    Registry.putPermanent(FollowController.tag, {
+      followUnfollow: async (id: string, _now: boolean, price?: number) => {
+        steps.push(price === undefined ? `follow ${id}` : `paid follow ${id} ${price}`)
+        if (closed) sheet.close()
+        return failed('now paid')
+      },
+      takePriceNow: () => {
+        const price = named
+        named = null
+        return price
+      },
+      resolvePaidFollower: (_id: string, flag: boolean | null) => flag ?? false,
+    } as unknown as FollowController)
+    const kept = demoSeatProfile('ann', new GoLiveSeat(3, { userId: 'ann', name: 'Ann' }))
+    const next = await followFromSeat('ann', kept, sheet, (price) =>
+      paidFollowFromSeat(
+        {
+          userId: 'ann',
+          name: 'Ann',
+          handle: '@ann',
+          avatarUrl: '',
+          coinCharge: price,
+          onUnlock: async () => true,
+        },
+        sheet,
+        {
+          ensureEnoughCoins: async (coins) => (steps.push(`coins ${coins}`), true),
+          // The sheet is left without confirming.
+          openPaidFollowSheet: async (offer) => void steps.push(`sheet ${offer.coinCharge}`),
+          showFollowingSheet: async (name) => void steps.push(`following ${name}`),
+        },
+      ),
+    )
+    expect([next, steps]).toEqual([null, expected])
   })
 })
 

@@ -19,7 +19,11 @@ import { SocketEmit } from '../../../socket/socket_emit'
 import { describeError, Log } from '../../../utils/log'
 import type { GoLiveSeat } from '../../go_live_module/model/go_live_seat'
 import { FollowController } from '../../follow_module/controller/follow_controller'
-import { paidFollowFactsOf, paidFollowPriceDue } from '../../follow_module/helper/paid_follow_price'
+import {
+  paidFollowFactsOf,
+  paidFollowPriceDue,
+  priceNamedByRefusal,
+} from '../../follow_module/helper/paid_follow_price'
 import { refusedPaidFollow } from '../../follow_module/helper/paid_follow_unlock'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
 import { getFakeProfile, parseDemoCount } from '../../live_streaming_module/helper/demo_profile'
@@ -192,6 +196,24 @@ export async function toggleFollow(userId: string, profile: SeatProfile): Promis
     Log.red(OWNER, '_onFollowTap error: ', error)
     return null
   }
+}
+
+/**
+ * The follow button's free follow or unfollow; a free follow the server refused with the price
+ * that stands now goes, once, to the sheet's paid follow at that price while the sheet is there.
+ */
+export async function followFromSeat(
+  userId: string,
+  profile: SeatProfile,
+  owner: Closable,
+  sellAt: (price: number) => Promise<void>,
+): Promise<SeatProfile | null> {
+  const next = await toggleFollow(userId, profile)
+  const follow = followService()
+  if (next !== null || profile.following || owner.isClosed || follow === null) return next
+  const price = priceNamedByRefusal(userId, follow)
+  if (price >= 1) await sellAt(price)
+  return null
 }
 
 /** What a paid follow opens, in turn; tests replace them. */

@@ -39,6 +39,11 @@ export interface PaidFollowRecord {
   resolvePaidFollower(userId: string, serverFlag: boolean | null, serverExpiry?: Date | null): boolean
 }
 
+/** The record of the price a refused follow named, beside the paid-follow record. */
+export interface RefusedFollowRecord extends PaidFollowRecord {
+  takePriceNow(userId: string): number | null
+}
+
 /** The facts of one user map of a reply (a profile's `user`, a row), under any of their keys. */
 export function paidFollowFactsOf(user: JsonMap): PaidFollowFacts {
   const priceValue = firstNonNull(user, PRICE_KEYS)
@@ -78,7 +83,7 @@ export function paidFollowPriceShown(
  */
 export function priceNamedByRefusal(
   userId: string,
-  follow: FollowController = FollowController.to(),
+  follow: RefusedFollowRecord = FollowController.to(),
 ): number {
   const id = userId.trim()
   const named = follow.takePriceNow(id)

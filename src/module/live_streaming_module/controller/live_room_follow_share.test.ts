@@ -7,6 +7,7 @@ import { FakeHttpTransport, jsonReply } from '../../../test/fakes/fake_http_tran
 import { emitted, liveRoomPerTest, openRoom, viewerArgs } from '../../../test/support/live_room_test_support'
 import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { UserModel } from '../../../services/api/model/user_model'
+import { failed, succeeded } from '../../../utils/outcome'
 import { LiveProfileCache } from '../helper/live_profile_cache'
 import { LiveRoomCardSeam } from './live_room_follow_share'
 
@@ -59,29 +60,47 @@ describe('follow', () => {
       jsonReply(503, { status: false }),
       ['error'],
     ],
-  ])('the bar reads the host again before a follow: %s', async (_name, deviceHoldsPaid, reply, seen) => {
-    const room = await openRoom(viewerArgs)
-    const steps: string[] = []
-    const followUnfollow = vi.fn().mockResolvedValue({ ok: true, value: true })
-    const paid = new Set(deviceHoldsPaid ? ['host-1'] : [])
-    Registry.put('FollowController', {
-      followUnfollow,
-      getCachedFollowState: () => null,
-      setCachedFollowState: vi.fn(),
-      resolvePaidFollower: (id: string, flag: boolean | null) => {
-        if (flag === false) paid.delete(id)
-        return flag ?? paid.has(id)
-      },
-    })
-    // The session's cache says he is free.
-    LiveProfileCache.cacheProfile('host-1', UserModel.fromJson({ _id: 'host-1', premiumFollowCoins: 0 }))
-    LiveRoomCardSeam.provide((id) => void steps.push(`card ${id}`))
-    vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => void steps.push('error'))
-    Platform.provide('http', new FakeHttpTransport().answerAlways(reply))
-    await room.toggleFollow()
-    expect(steps).toEqual(seen)
-    expect(followUnfollow).not.toHaveBeenCalled()
-    expect(room.isFollowingHost).toBe(false)
-    LiveRoomCardSeam.provide(null)
-  })
+    [
+      'the creator starts selling between the profile read and the tap: one free follow sent, refused with 150, his card sells it, no coin spent until confirmed',
+      false,
+      jsonReply(200, { status: true, user: { _id: 'host-1', name: 'Nisha' } }),
+      ['follow host-1', 'card host-1'],
+      150,
+    ],
+  ])(
+    'the bar reads the host again before a follow: %s',
+    async (_name, deviceHoldsPaid, reply, seen, refusal?: number) => {
+      const room = await openRoom(viewerArgs)
+      const steps: string[] = []
+      const followUnfollow = vi.fn(async (id: string, _now: boolean, price?: number) => {
+        steps.push(price === undefined ? `follow ${id}` : `paid follow ${id} ${price}`)
+        return refusal === undefined ? succeeded(true) : failed<boolean>('now paid')
+      })
+      const paid = new Set(deviceHoldsPaid ? ['host-1'] : [])
+      let named: number | null = refusal ?? null
+      Registry.put('FollowController', {
+        followUnfollow,
+        takePriceNow: () => {
+          const price = named
+          named = null
+          return price
+        },
+        getCachedFollowState: () => null,
+        setCachedFollowState: vi.fn(),
+        resolvePaidFollower: (id: string, flag: boolean | null) => {
+          if (flag === false) paid.delete(id)
+          return flag ?? paid.has(id)
+        },
+      })
+      // The session's cache says he is free.
+      LiveProfileCache.cacheProfile('host-1', UserModel.fromJson({ _id: 'host-1', premiumFollowCoins: 0 }))
+      LiveRoomCardSeam.provide((id) => void steps.push(`card ${id}`))
+      vi.spyOn(CustomSnackBar, 'showError').mockImplementation(() => void steps.push('error'))
+      Platform.provide('http', new FakeHttpTransport().answerAlways(reply))
+      await room.toggleFollow()
+      expect(steps).toEqual(seen)
+      expect(room.isFollowingHost).toBe(false)
+      LiveRoomCardSeam.provide(null)
+    },
+  )
 })

@@ -17,6 +17,7 @@ import { FakeChatData } from '../../../utils/fake_chat_data'
 import {
   paidFollowFactsOf,
   paidFollowPriceDue,
+  priceNamedByRefusal,
   type PaidFollowFacts,
 } from '../../follow_module/helper/paid_follow_price'
 import { liveShareText } from '../helper/live_room_rules'
@@ -108,6 +109,7 @@ export async function toggleFollow(room: LiveStreamingController): Promise<void>
     }
   }
   busy(true)
+  let refused = false
   try {
     const outcome = await service.followUnfollow(hostId, false)
     if (outcome.ok && outcome.value) {
@@ -115,11 +117,14 @@ export async function toggleFollow(room: LiveStreamingController): Promise<void>
       service.setCachedFollowState(hostId, true)
       if (countId !== '')
         SocketEmit.onUpdateFollowCountInLive({ liveStreamHistoryId: countId, incrementBy: 1 })
-    }
+    } else refused = true
   } catch (error) {
     Log.red(OWNER, 'toggleFollow error: ', error)
   }
   busy(false)
+  // He began selling between the read and the follow: his card sells it at the price it reads.
+  if (refused && !room.isClosed && priceNamedByRefusal(hostId, service) >= 1)
+    LiveRoomCardSeam.open(hostId, room.hostName, room.hostImage)
 }
 
 export async function handleShareLiveStream(room: LiveStreamingController): Promise<void> {

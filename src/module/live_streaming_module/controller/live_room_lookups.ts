@@ -15,6 +15,8 @@ export interface FollowLike {
   /** The server's flag wins and is stored; the cache stands in without one (null). */
   resolveFollowState(userId: string, serverFlag: boolean | null): boolean
   resolvePaidFollower(userId: string, serverFlag: boolean | null, serverExpiry?: Date | null): boolean
+  /** The price the server said stands now when it refused this user's last follow. */
+  takePriceNow(userId: string): number | null
 }
 
 interface CatalogueGift {

@@ -281,34 +281,55 @@ describe('the follow button', () => {
       'a cached free profile, now paid',
       false,
       profileReply({ premiumFollowCoins: 900, isPaid: true }),
-      'sheet 900',
+      null,
+      ['sheet 900'],
     ],
     [
       'the device holds a paid follow the server says has ended',
       true,
       profileReply({ premiumFollowCoins: 150, isPaid: true, isPaidFollower: false }),
-      'sheet 150',
+      null,
+      ['sheet 150'],
     ],
-    ['a profile that cannot be read', false, null, 'error txtUnableToLoadProfile'],
-  ])('the follow tap reads the profile again: %s', async (_name, deviceHoldsPaid, fresh, expected) => {
-    const world = setup({ profile: profileReply({ followerCount: 2 }), followAnswer: succeeded(true) })
-    if (deviceHoldsPaid) world.follow.paid.set('u1', {})
-    const card = await opened(world)
-    expect(card.requiresPaidFollow).toBe(false)
-    world.ports.getUserProfile = (id) => {
-      world.calls.push(`profile:${id}`)
-      return Promise.resolve(fresh)
-    }
-    world.ports.openPaidFollowSheet = vi.fn(async (offer) => {
-      world.calls.push(`sheet ${offer.coinCharge}`)
-      return undefined
-    })
-    world.ports.showError = vi.fn((message: string) => void world.calls.push(`error ${message}`))
-    await card.toggleFollow()
-    expect(world.calls.slice(-2)).toEqual(['profile:u1', expected])
-    expect(world.follow.followUnfollow).not.toHaveBeenCalled()
-    expect(card.isFollowing).toBe(false)
-  })
+    ['a profile that cannot be read', false, null, null, ['error txtUnableToLoadProfile']],
+    [
+      'the creator starts selling between the profile read and the tap: one free follow sent, refused with 150, the sheet opens at 150, no coin spent until confirmed',
+      false,
+      profileReply({ followerCount: 2 }),
+      150,
+      ['follow:u1:false', 'sheet 150'],
+    ],
+  ])(
+    'the follow tap reads the profile again: %s',
+    async (_name, deviceHoldsPaid, fresh, refusal, expected) => {
+      const world = setup({
+        profile: profileReply({ followerCount: 2 }),
+        followAnswer: refusal === null ? succeeded(true) : failed('now paid'),
+      })
+      if (deviceHoldsPaid) world.follow.paid.set('u1', {})
+      let named = refusal
+      world.follow.takePriceNow = () => {
+        const price = named
+        named = null
+        return price
+      }
+      const card = await opened(world)
+      expect(card.requiresPaidFollow).toBe(false)
+      world.ports.getUserProfile = (id) => {
+        world.calls.push(`profile:${id}`)
+        return Promise.resolve(fresh)
+      }
+      world.ports.openPaidFollowSheet = vi.fn(async (offer) => {
+        world.calls.push(`sheet ${offer.coinCharge}`)
+        return undefined
+      })
+      world.ports.showError = vi.fn((message: string) => void world.calls.push(`error ${message}`))
+      await card.toggleFollow()
+      expect(world.calls.slice(world.calls.lastIndexOf('profile:u1'))).toEqual(['profile:u1', ...expected])
+      expect(world.home.updateCoins).not.toHaveBeenCalled()
+      expect(card.isFollowing).toBe(false)
+    },
+  )
 
   test('the sheet confirms its price; a price raised meanwhile comes back to be confirmed', async () => {
     const world = setup({

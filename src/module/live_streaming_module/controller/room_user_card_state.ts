@@ -26,6 +26,7 @@ import type { PaidFollowAnswer } from '../../../common/bottom_sheet/premium_foll
 import {
   paidFollowFactsOf,
   paidFollowPriceDue,
+  priceNamedByRefusal,
   type PaidFollowFacts,
   type PaidFollowRecord,
 } from '../../follow_module/helper/paid_follow_price'
@@ -415,17 +416,7 @@ export class RoomUserCardState extends Controller {
     const user = this.user
     if (user === null) return
     if (this.requiresPaidFollow) {
-      const name = user.name || this.name
-      const offer: PaidFollowOffer = {
-        userId: id,
-        name,
-        handle: user.userName || name,
-        avatarUrl: user.image || this.image || '',
-        coinCharge: this.duePrice,
-        onUnlock: (price) => this.unlockPaidFollow(price),
-      }
-      if (!(await this.ports.ensureEnoughCoins(offer.coinCharge))) return
-      if ((await this.ports.openPaidFollowSheet(offer)) === true) await this.ports.showFollowingSheet(name)
+      await this.sellFollow(user, id)
       return
     }
     const wasFollowing = this.isFollowing
@@ -434,9 +425,11 @@ export class RoomUserCardState extends Controller {
     this.followerCount = fansAfterFollow(previousCount, wasFollowing, !wasFollowing)
     this.isFollowBusy = true
     this.refresh()
+    let refused = false
     try {
       const outcome = await this.ports.follow().followUnfollow(id, wasFollowing)
       const result = outcome.ok ? outcome.value : wasFollowing
+      refused = !wasFollowing && !result
       const count = fansAfterFollow(previousCount, wasFollowing, result)
       if (this.shown) {
         this.isFollowing = result
@@ -454,6 +447,28 @@ export class RoomUserCardState extends Controller {
       if (this.shown) this.isFollowBusy = false
       this.refresh()
     }
+    if (!refused || !this.shown) return
+    // She began selling between the read and the follow: the refusal's price is offered, once.
+    const price = priceNamedByRefusal(id, this.ports.follow())
+    if (price < 1) return
+    this.duePrice = price
+    this.refresh()
+    await this.sellFollow(this.user ?? user, id)
+  }
+
+  /** The paid follow at the price due, through the coin check and the paid-follow sheet. */
+  private async sellFollow(user: UserModel, id: string): Promise<void> {
+    const name = user.name || this.name
+    const offer: PaidFollowOffer = {
+      userId: id,
+      name,
+      handle: user.userName || name,
+      avatarUrl: user.image || this.image || '',
+      coinCharge: this.duePrice,
+      onUnlock: (price) => this.unlockPaidFollow(price),
+    }
+    if (!(await this.ports.ensureEnoughCoins(offer.coinCharge))) return
+    if ((await this.ports.openPaidFollowSheet(offer)) === true) await this.ports.showFollowingSheet(name)
   }
 
   /**
