@@ -3,10 +3,12 @@
 // so a view can key what it asked for to the count.
 
 let count = 0
+let lastAt = -Infinity
 const listeners = new Set<() => void>()
 
 function wentOnline(): void {
   count += 1
+  lastAt = Date.now()
   for (const listener of [...listeners]) listener()
 }
 
@@ -23,4 +25,7 @@ export const BackOnline = {
 
   /** How often the browser came back online. */
   count: (): number => count,
+
+  /** When the browser last came back online (Date.now time). */
+  lastAt: (): number => lastAt,
 }

@@ -114,6 +114,63 @@ describe('back online', () => {
     expect(picture(later.container, src(at))).toBeDefined()
   })
 
+  describe('a failure just after the return', () => {
+    beforeEach(() => void vi.useFakeTimers())
+    afterEach(() => void vi.useRealTimers())
+
+    // The browser says online before its network answers: the error of a picture comes after the
+    // event (its offline request failing late, or the first ask again failing).
+    it.each([
+      { kind: 'network picture', address: () => fresh(), src: (address: string) => address, asked: 1 },
+      { kind: 'network picture asked again', address: () => fresh(), src: (a: string) => a, asked: 2 },
+      {
+        kind: 'vector asset',
+        address: () => 'assets/icons/ic_eye.svg',
+        src: () => '/assets/icons/ic_eye.svg',
+        asked: 1,
+      },
+    ])('a $kind is asked for again a moment later', ({ address, src, asked }) => {
+      const at = address()
+      const shown = render(<AppImage address={at} width={16} height={16} />)
+      if (asked === 2) fireEvent.error(picture(shown.container, src(at))!)
+      wentOnline()
+      fireEvent.error(picture(shown.container, src(at))!)
+      expect(picture(shown.container, src(at))).toBeUndefined()
+      act(() => void vi.advanceTimersByTime(1_000))
+      expect(picture(shown.container, src(at))).toBeDefined()
+    })
+
+    it('a tinted icon whose mask fails then is drawn anew a moment later', () => {
+      const probes: { onerror: (() => void) | null; src: string }[] = []
+      vi.stubGlobal(
+        'Image',
+        class {
+          onerror: (() => void) | null = null
+          src = ''
+          constructor() {
+            probes.push(this)
+          }
+        },
+      )
+      try {
+        const { container } = render(
+          <AppImage address="assets/icons/ic_clock.svg" width={16} height={16} color="#8A8A8A" />,
+        )
+        wentOnline()
+        const first = container.querySelector('[data-svg-tint]')
+        const probe = probes.at(-1)!
+        expect(probe.src).toBe('/assets/icons/ic_clock.svg')
+        act(() => probe.onerror?.())
+        act(() => void vi.advanceTimersByTime(1_000))
+        const again = container.querySelector('[data-svg-tint]')
+        expect(again).not.toBeNull()
+        expect(again).not.toBe(first)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    })
+  })
+
   it('a tinted icon is drawn anew, so its mask is asked for again', () => {
     const { container } = render(
       <AppImage address="assets/icons/ic_clock.svg" width={16} height={16} color="#8A8A8A" />,

@@ -3,6 +3,7 @@
 // loads (unless it is already known to be loaded) and a fallback when it is missing or fails.
 
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -89,11 +90,39 @@ function subscribeOnline(listener: () => void): () => void {
   })
 }
 
-/** A failure is kept with the online count it happened under: coming back online ends it. */
-function useFailure(initiallyFailed: boolean, src: string): [boolean, () => void, number] {
+// The browser may say it is online before its network answers: a picture that fails in the first
+// moments after a return (asked again then, or failing late from its offline request) is asked
+// once more a moment later, until the return has settled.
+const SETTLING_MS = 10_000
+const RETRY_MS = 1_000
+const justBackOnline = (): boolean => Date.now() - BackOnline.lastAt() < SETTLING_MS
+
+/**
+ * A failure is kept with the attempt it happened under: coming back online ends it, and so does
+ * the retry of one that failed just after a return. The attempt is also what a view keys to.
+ */
+function useFailure(initiallyFailed: boolean, src: string): [boolean, () => void, string] {
   const online = useSyncExternalStore(subscribeOnline, BackOnline.count, BackOnline.count)
-  const [failed, setFailed] = useState<string | null>(() => (initiallyFailed ? `${online}|${src}` : null))
-  return [failed === `${online}|${src}`, () => setFailed(`${BackOnline.count()}|${src}`), online]
+  const [retry, setRetry] = useState(0)
+  const attempt = `${online}.${retry}`
+  const [failed, setFailed] = useState<string | null>(() => (initiallyFailed ? `${attempt}|${src}` : null))
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current)
+    },
+    [],
+  )
+  const fail = () => {
+    setFailed(`${BackOnline.count()}.${retry}|${src}`)
+    if (!justBackOnline() || timer.current !== null) return
+    timer.current = setTimeout(() => {
+      timer.current = null
+      failedAt.delete(src)
+      setRetry((n) => n + 1)
+    }, RETRY_MS)
+  }
+  return [failed === `${attempt}|${src}`, fail, attempt]
 }
 
 ImageCacheSeam.provide({
@@ -376,14 +405,28 @@ interface VectorProps {
 }
 
 function VectorPicture({ src, fit, alt, tint, errorView }: VectorProps) {
-  const [failed, fail, online] = useFailure(false, src)
-  if (tint !== undefined) {
-    // Source-in tint: the picture's shape, every pixel in the colour. A mask reports no failure:
-    // back online it is drawn anew, which asks again for one that failed.
+  const [failed, fail, attempt] = useFailure(false, src)
+  const masked = tint !== undefined
+  // A mask reports no failure: just after a return a probe of the same address tells it, so a
+  // mask asked before the network answered is drawn anew (and asked again) a moment later.
+  useEffect(() => {
+    if (!masked || !justBackOnline() || typeof Image === 'undefined') return
+    const probe = new Image()
+    probe.onerror = fail
+    probe.src = src
+    return () => {
+      probe.onerror = null
+    }
+    // A probe per attempt; the failure callback of this attempt is the one meant.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [masked, src, attempt])
+  if (masked) {
+    // Source-in tint: the picture's shape, every pixel in the colour. Back online (and on each
+    // retry) it is drawn anew, which asks again for one that failed.
     const mask = `url("${src}") center / ${MASK_SIZE[fit]} no-repeat`
     return (
       <span
-        key={online}
+        key={attempt}
         role={alt === '' ? undefined : 'img'}
         aria-label={alt === '' ? undefined : alt}
         aria-hidden={alt === '' ? true : undefined}
