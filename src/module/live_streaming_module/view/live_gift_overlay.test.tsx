@@ -8,6 +8,8 @@ import { SvgaCacheManager } from '../../../utils/svga_cache_manager'
 import {
   giftCardFigure,
   GIFT_EXIT_ANIMATION_MS,
+  GIFT_REPORT_FALLBACK_MS,
+  GiftOverlayRun,
   LiveGiftOverlayWidget,
   QueuedGiftOverlay,
   type LiveGiftOverlayProps,
@@ -79,6 +81,55 @@ describe('the gift overlay', () => {
     expect(phase()).toBe('exiting')
     await act(() => vi.advanceTimersByTimeAsync(GIFT_EXIT_ANIMATION_MS + 50))
     expect(onFinished).toHaveBeenCalledTimes(1)
+  })
+
+  // Each order ends with the gift reported once, however the run was cleaned up on the way.
+  test.each([
+    [
+      'cleaned up and started again mid-exit',
+      (run: GiftOverlayRun) => {
+        run.onTapDismiss()
+        run.dispose()
+        run.start()
+      },
+    ],
+    [
+      'tapped before its first frame, then cleaned up and started again',
+      (run: GiftOverlayRun) => {
+        run.onTapDismiss()
+        run.onTapDismiss()
+        run.dispose()
+        run.start()
+      },
+    ],
+    [
+      'cleaned up and started again after its exit, before it reported',
+      async (run: GiftOverlayRun) => {
+        run.onTapDismiss()
+        vi.stubGlobal('requestAnimationFrame', () => 0)
+        await vi.advanceTimersByTimeAsync(GIFT_EXIT_ANIMATION_MS)
+        run.dispose()
+        vi.unstubAllGlobals()
+        run.start()
+      },
+    ],
+    [
+      'on a page that draws no frames',
+      (run: GiftOverlayRun) => {
+        vi.stubGlobal('requestAnimationFrame', () => 0)
+        run.onTapDismiss()
+      },
+    ],
+  ])('a tapped gift %s still leaves its exit and reports once', async (_order, steps) => {
+    const onFinished = vi.fn()
+    const run = new GiftOverlayRun(gift(), () => {})
+    run.setOnFinished(onFinished)
+    run.start()
+    await steps(run)
+    await vi.advanceTimersByTimeAsync(GIFT_EXIT_ANIMATION_MS + GIFT_REPORT_FALLBACK_MS)
+    expect(onFinished).toHaveBeenCalledTimes(1)
+    run.dispose()
+    vi.unstubAllGlobals()
   })
 
   test('an SVGA that does not load within 8 s falls back to the picture and exits 4 s later', async () => {

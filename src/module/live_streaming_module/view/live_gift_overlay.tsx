@@ -19,6 +19,8 @@ export const GIFT_IMAGE_EXIT_MS = 4000
 export const GIFT_MAX_MS = 30_000
 export const GIFT_SVGA_LOAD_MS = 8000
 export const GIFT_EXIT_ANIMATION_MS = 820
+/** A page that draws no frames still reports the gift's end this long after it. */
+export const GIFT_REPORT_FALLBACK_MS = 250
 const MODAL_WATCH_MS = 120
 const MODAL_GRACE_MS = 600
 const SEND_GIFT_PICTURE = 'assets/images/img_send_gift.png'
@@ -55,11 +57,13 @@ interface OverlayState {
   entered: boolean
 }
 
-class GiftOverlayRun {
+export class GiftOverlayRun {
   state: OverlayState
   private exitTimer: TimerHandle | null = null
   private maxTimer: TimerHandle | null = null
   private finishTimer: TimerHandle | null = null
+  private reportTimer: TimerHandle | null = null
+  private reported = false
   private modalTimer: IntervalHandle | null = null
   private disposed = false
   private cancelFrame: (() => void) | null = null
@@ -94,8 +98,17 @@ class GiftOverlayRun {
   }
 
   start(): void {
-    // A development build mounts, cleans up and mounts again: the second start revives the run.
+    // A development build mounts, cleans up and mounts again: the second start revives the run
+    // where the first left it, so a gift cleaned up mid-exit still ends and reports.
     this.disposed = false
+    if (this.state.phase === 'finished') {
+      this.report()
+      return
+    }
+    if (this.state.phase === 'exiting') {
+      this.finishTimer = Scheduler.setTimeout(() => this.finish(), GIFT_EXIT_ANIMATION_MS)
+      return
+    }
     this.cancelFrame = Scheduler.afterNextFrame(() => this.set({ entered: true }))
     this.modalTimer = Scheduler.setInterval(() => this.watchModal(), MODAL_WATCH_MS)
     if (!this.state.playAsSvga)
@@ -176,16 +189,30 @@ class GiftOverlayRun {
     if (this.disposed || this.state.phase === 'finished') return
     this.state = { ...this.state, phase: 'finished' }
     this.clearTimers()
-    this.cancelFrame = Scheduler.afterNextFrame(() => {
-      if (!this.disposed) this.onFinished()
-    })
+    this.report()
+  }
+
+  /** Tells the owner once, after the next frame, or by the timer when no frame comes. */
+  private report(): void {
+    const once = (): void => {
+      if (this.disposed || this.reported) return
+      this.reported = true
+      this.clearTimers()
+      this.cancelFrame?.()
+      this.onFinished()
+    }
+    this.cancelFrame?.()
+    this.cancelFrame = Scheduler.afterNextFrame(once)
+    this.reportTimer = Scheduler.setTimeout(once, GIFT_REPORT_FALLBACK_MS)
   }
 
   private clearTimers(): void {
     Scheduler.clearTimeout(this.exitTimer)
     Scheduler.clearTimeout(this.maxTimer)
     Scheduler.clearTimeout(this.finishTimer)
+    Scheduler.clearTimeout(this.reportTimer)
     Scheduler.clearInterval(this.modalTimer)
+    this.reportTimer = null
     this.exitTimer = null
     this.maxTimer = null
     this.finishTimer = null
