@@ -34,6 +34,7 @@ test('with three gifts queued in a live room, the host’s microphone and close 
 }) => {
   const host = await control.seedUser(buildUser({ profile: { name: 'Hana Host' } }))
   const giver = await control.seedUser(buildUser({ profile: { name: 'Gil Giver', netCoins: 500 } }))
+  await page.clock.install()
   await hostLiveOnVideo(page, host, 'Gift rush')
   const other = await viewerPhone(browser, giver, 'Gift rush')
 
@@ -41,6 +42,9 @@ test('with three gifts queued in a live room, the host’s microphone and close 
   for (let sent = 1; sent <= 3; sent += 1) {
     await star.click()
     await expectNet(chatLines(page).filter({ hasText: 'Sent Star' })).toHaveCount(sent)
+    // The host's clock stands still once the first gift shows: no gift ends by itself, so the
+    // others stay queued however slowly the sends come; only a tap ends one.
+    if (sent === 1) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300)
   }
   const overlay = liveRoom(page).getByTestId('live-gift-overlay')
   await expect(overlay).toHaveAttribute('data-phase', 'showing')
@@ -50,7 +54,10 @@ test('with three gifts queued in a live room, the host’s microphone and close 
   await tapAt(page, microphone)
   await expectNet(microphone).toHaveAttribute('aria-pressed', 'true')
 
-  // The next gift of the queue plays; the close button still answers its first tap.
+  // The tapped gift leaves; the next gift of the queue plays; the close button still answers its
+  // first tap.
+  await expect(overlay).toHaveAttribute('data-phase', 'exiting')
+  await page.clock.runFor(1_500)
   await expectNet(overlay).toHaveAttribute('data-phase', 'showing')
   await tapAt(page, liveRoom(page).getByRole('button', { name: 'Close' }))
   await expectNet(page.getByTestId('live-close-dialog')).toBeVisible()
