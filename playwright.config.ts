@@ -32,6 +32,10 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'UTC',
     trace: 'retain-on-failure',
+    // A phone that allowed notifications: with the permission unanswered, every start's splash
+    // waits about a second for Chromium to dismiss its prompt. Contexts a test makes itself
+    // inherit this; a test that needs the prompt unanswered sets its own permissions.
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: findChromium(),
       args: [

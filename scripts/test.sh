@@ -14,13 +14,29 @@ if ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/
 fi
 
 failed=()
-for step in typecheck lint test:unit test:e2e; do
+
+# The type check and the lint run on a core each beside the unit tests; their output follows.
+mkdir -p .tmp/steps
+declare -A beside
+for step in typecheck lint; do
+  npm run "$step" > ".tmp/steps/$step.log" 2>&1 &
+  beside[$step]=$!
+done
+echo
+echo "==> npm run test:unit"
+npm run test:unit || failed+=("test:unit")
+for step in typecheck lint; do
   echo
   echo "==> npm run $step"
-  if ! npm run "$step"; then
-    failed+=("$step")
-  fi
+  wait "${beside[$step]}"
+  status=$?
+  cat ".tmp/steps/$step.log"
+  [ "$status" -eq 0 ] || failed+=("$step")
 done
+
+echo
+echo "==> npm run test:e2e"
+npm run test:e2e || failed+=("test:e2e")
 
 # The start-up budgets are measured on a production build (no test hooks) and printed; they
 # report figures, they are not a timed test. The signed-in start runs on a local stack that the
