@@ -32,10 +32,11 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'UTC',
     trace: 'retain-on-failure',
-    // A phone that allowed notifications: with the permission unanswered, every start's splash
-    // waits about a second for Chromium to dismiss its prompt. Contexts a test makes itself
-    // inherit this; a test that needs the prompt unanswered sets its own permissions.
-    permissions: ['notifications'],
+    // A phone that allowed notifications, camera and microphone. With notifications unanswered,
+    // every start's splash waits about a second for Chromium to dismiss the prompt; granting one
+    // permission denies the rest, so the media ones are named too. Contexts a test makes itself
+    // inherit this; a test that needs a prompt unanswered sets its own permissions.
+    permissions: ['notifications', 'camera', 'microphone'],
     launchOptions: {
       executablePath: findChromium(),
       args: [
