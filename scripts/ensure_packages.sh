@@ -11,5 +11,8 @@ if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$wanted" ]; then
   exit 0
 fi
 echo "Installing the npm packages (npm ci; a few minutes on a first run) …"
-npm ci --no-audit --no-fund
+# No install script is needed: esbuild finds its binary in its platform package, @firebase/util's
+# reads a config variable this app doesn't use, and re2 (optional in the emulator suite) would be
+# compiled for nothing.
+npm ci --no-audit --no-fund --ignore-scripts
 echo "$wanted" >"$stamp"

@@ -38,10 +38,10 @@ function checkout() {
   return { root, run, calls }
 }
 
-test('npm ci runs on a fresh checkout, is skipped on the next run, and runs again for a new lock', () => {
+test('npm ci runs, without install scripts, on a fresh checkout, is skipped on the next run, and runs again for a new lock', () => {
   const { root, run, calls } = checkout()
   run()
-  expect(calls()).toEqual(['ci --no-audit --no-fund'])
+  expect(calls()).toEqual(['ci --no-audit --no-fund --ignore-scripts'])
   run()
   expect(calls()).toHaveLength(1)
   writeFileSync(join(root, 'package-lock.json'), '{"lockfileVersion":3,"packages":{}}\n')
