@@ -35,12 +35,15 @@ test('a stop-live stored while the server dropped the connection arrives once af
     }),
   ])
 
+  // The phone's next connection waits at the handshake until the stop is stored.
+  await realtime('POST', 'hold', { userId: host._id, held: true })
   await realtime('POST', 'drop-transport', { userId: host._id })
   await expectNet.poll(() => socketConnected(page)).toBe(false)
   const request = { userId: host._id, liveStreamId: 'live-e2e-1', liveStreamHistoryId: 'history-e2e-1' }
   await page.evaluate((r) => (window as unknown as ZuvoWindow).__zuvoTest.storeStopLive(r), request)
   expect(await received('stopLiveStream', host._id)).toEqual([])
   await expectNet.poll(() => readStore(page, 'pending_stop_live_stream')).not.toBeNull()
+  await realtime('POST', 'hold', { userId: host._id, held: false })
 
   // The client reconnects by itself and sends what it kept.
   await expectNet.poll(() => socketConnected(page)).toBe(true)
