@@ -31,7 +31,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     timezoneId: 'UTC',
-    trace: 'retain-on-failure',
+    // A failed test keeps its trace: actions, page snapshots, network and console. Without the
+    // screencast, which cost a tenth of the suite's processor time.
+    trace: { mode: 'retain-on-failure', screenshots: false },
     // A phone that allowed notifications, camera and microphone. With notifications unanswered,
     // every start's splash waits about a second for Chromium to dismiss the prompt; granting one
     // permission denies the rest, so the media ones are named too. Contexts a test makes itself

@@ -123,7 +123,7 @@ test('an e-mail linked with its code signs in afterwards', async ({ page, browse
   await other.context().close()
 })
 
-test('ending another device signs it out at once, without a request of its own; ending the own session logs out here', async ({
+test('ending another device signs it out at once, without a request of its own; ending the own session logs out here @service-worker', async ({
   page,
   browser,
   control,
@@ -202,7 +202,7 @@ test.describe('the passcode lock', () => {
     await expectRoute(page, '/home_module')
   })
 
-  test("a forgotten passcode signs out; the next account is not asked for the first one's", async ({
+  test("a forgotten passcode signs out; the next account is not asked for the first one's @service-worker", async ({
     page,
     control,
   }) => {
@@ -261,7 +261,7 @@ test.describe('the passcode lock', () => {
 test.describe('while the passcode lock is up', () => {
   test.use({ permissions: ['notifications'] })
 
-  test('a share link that started the app and a notification tap open only after the code', async ({
+  test('a share link that started the app and a notification tap open only after the code @service-worker', async ({
     page,
     context,
     control,
@@ -335,7 +335,7 @@ test.describe('while the passcode lock is up', () => {
   })
 })
 
-test('the logout sheet ends the session on the server and on the device; its stored headers open nothing after', async ({
+test('the logout sheet ends the session on the server and on the device; its stored headers open nothing after @service-worker', async ({
   page,
   control,
 }) => {
@@ -392,7 +392,7 @@ test('the logout sheet ends the session on the server and on the device; its sto
   expect(((await mine.json()) as { user: { netCoins: number } }).user.netCoins).toBe(500)
 })
 
-test('the account page deletes the account; its token opens nothing, and a quick login makes a new account on its own connection', async ({
+test('the account page deletes the account; its token opens nothing, and a quick login makes a new account on its own connection @service-worker', async ({
   page,
   control,
 }) => {

@@ -146,7 +146,7 @@ test('a host whose room has ended returns through the home button after a reload
   await phone.context().close()
 })
 
-test('after a logout and another sign-in on the same browser no return button shows', async ({
+test('after a logout and another sign-in on the same browser no return button shows @service-worker', async ({
   page,
   control,
 }) => {
@@ -167,7 +167,7 @@ test('after a logout and another sign-in on the same browser no return button sh
   await expectNet(returnButton(page)).toHaveCount(0)
 })
 
-test("the server's forced logout while hosting leaves no remembered room on the phone", async ({
+test("the server's forced logout while hosting leaves no remembered room on the phone @service-worker", async ({
   page,
   control,
 }) => {

@@ -78,7 +78,7 @@ async function ringOnTwoDevices(control: TestControl, page: Page, browser: Brows
   return { ...pair, tablet }
 }
 
-test('the callee answers on one of two devices: the other stops ringing and leaves its incoming screen, and only two join the channel', async ({
+test('the callee answers on one of two devices: the other stops ringing and leaves its incoming screen, and only two join the channel @service-worker', async ({
   page,
   browser,
   control,
@@ -176,7 +176,7 @@ test('the tablet drops off the network while it rings, the phone answers, the ta
   expect(await currentRoute(tablet)).toBe(HOME)
 })
 
-test('both devices tap Accept together: one of them holds the call, the other leaves, and the channel holds two', async ({
+test('both devices tap Accept together: one of them holds the call, the other leaves, and the channel holds two @service-worker', async ({
   page,
   browser,
   control,

@@ -12,7 +12,7 @@ test.describe.configure({ timeout: 90_000 })
 
 const text = (page: Page) => page.locator('[data-chat-list] [data-message-text]')
 
-test('a logout mid-fling: the list goes with the account, its tablet chats on with the next account of the phone', async ({
+test('a logout mid-fling: the list goes with the account, its tablet chats on with the next account of the phone @service-worker', async ({
   page,
   browser,
   control,

@@ -106,7 +106,7 @@ test.afterEach(async () => {
   await server.close()
 })
 
-test('a page open across a deploy moves to the new build when a screen of its own is gone', async ({
+test('a page open across a deploy moves to the new build when a screen of its own is gone @service-worker', async ({
   page,
   context,
 }) => {
@@ -126,7 +126,7 @@ test('a page open across a deploy moves to the new build when a screen of its ow
   expect(fromWorker.filter(Boolean)).toEqual([])
 })
 
-test('a start after a deploy keeps the running build until the app closes; the next start takes the new one', async ({
+test('a start after a deploy keeps the running build until the app closes; the next start takes the new one @service-worker', async ({
   page,
   context,
 }) => {

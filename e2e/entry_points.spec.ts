@@ -110,7 +110,7 @@ test.describe('share links', () => {
 })
 
 test.describe('push notifications', () => {
-  test('the same chat push to the page and the service worker shows once, and again 16 s later', async ({
+  test('the same chat push to the page and the service worker shows once, and again 16 s later @service-worker', async ({
     page,
     context,
     control,
@@ -158,7 +158,7 @@ test.describe('push notifications', () => {
     expect(await notifications(page)).toHaveLength(1)
   })
 
-  test('Accept on a background call notification answers the call over the realtime connection', async ({
+  test('Accept on a background call notification answers the call over the realtime connection @service-worker', async ({
     page,
     context,
     control,
@@ -185,7 +185,7 @@ test.describe('push notifications', () => {
     await expectNet.poll(() => notifications(page)).toHaveLength(0)
   })
 
-  test('Accept pressed with no page open answers once the app it opens is connected', async ({
+  test('Accept pressed with no page open answers once the app it opens is connected @service-worker', async ({
     page,
     context,
     control,
@@ -229,7 +229,7 @@ test.describe('push notifications', () => {
   })
 })
 
-test("a followed host goes live: the push reaches his follower's phone in the background, and its tap opens his room", async ({
+test("a followed host goes live: the push reaches his follower's phone in the background, and its tap opens his room @service-worker", async ({
   page,
   browser,
   control,

@@ -298,7 +298,7 @@ test('a private audio room: the code is checked, sent once, and no list reply ca
   await other.context().close()
 })
 
-test('the details come back after a reload and leave with the account at logout', async ({
+test('the details come back after a reload and leave with the account at logout @service-worker', async ({
   page,
   control,
 }) => {

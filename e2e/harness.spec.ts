@@ -75,7 +75,10 @@ test('a profile request carries the six headers as the REST client sends them', 
   expect(ownHeaders.sort()).toEqual(['x-auth-uid', 'x-session-id', 'x-session-key'])
 })
 
-test('three 401 replies arriving together start the session clean-up once', async ({ page, control }) => {
+test('three 401 replies arriving together start the session clean-up once @service-worker', async ({
+  page,
+  control,
+}) => {
   const user = await control.seedUser(buildUser())
   await page.clock.install()
   await openApp(page)

@@ -271,7 +271,7 @@ test('a viewer claiming another viewer’s media uid removes nobody but himself'
   await other.context().close()
 })
 
-test('"Logout All Devices" on the host’s other phone ends his room: the viewer leaves, for-you drops it', async ({
+test('"Logout All Devices" on the host’s other phone ends his room: the viewer leaves, for-you drops it @service-worker', async ({
   page,
   browser,
   control,

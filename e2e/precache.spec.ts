@@ -21,7 +21,7 @@ function missingPictures(page: Page): Promise<string[]> {
   )
 }
 
-test('a repeat start offline draws the login screen with all its pictures from the precache', async ({
+test('a repeat start offline draws the login screen with all its pictures from the precache @service-worker', async ({
   page,
   context,
 }) => {
@@ -58,7 +58,7 @@ async function onlineAsTheBrowserSays(context: BrowserContext): Promise<void> {
   })
 }
 
-test('offline, a screen whose code never came shows the loader; back online it draws', async ({
+test('offline, a screen whose code never came shows the loader; back online it draws @service-worker', async ({
   page,
   context,
 }) => {
@@ -79,7 +79,7 @@ test('offline, a screen whose code never came shows the loader; back online it d
   await expectNet(page.locator(`${NUMBER_LOGIN} [data-app-loader]`)).toHaveCount(0)
 })
 
-test('a signed-in repeat start offline draws the home shell and its tab bar from the precache', async ({
+test('a signed-in repeat start offline draws the home shell and its tab bar from the precache @service-worker', async ({
   page,
   context,
   control,

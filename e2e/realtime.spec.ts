@@ -57,7 +57,7 @@ test('a stop-live stored while the server dropped the connection arrives once af
   expect(await readStore(page, 'pending_stop_live_stream')).toBeNull()
 })
 
-test('"forceLogout" leads to the login screen and releases only that user\'s connection', async ({
+test('"forceLogout" leads to the login screen and releases only that user\'s connection @service-worker', async ({
   page,
   browser,
   control,

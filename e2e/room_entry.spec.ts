@@ -40,7 +40,7 @@ async function leftRooms(userId: string): Promise<string[]> {
   )
 }
 
-test('an audio notice tapped in another audio room, with the Following list loaded: she ends in the new room alone', async ({
+test('an audio notice tapped in another audio room, with the Following list loaded: she ends in the new room alone @service-worker', async ({
   page,
   context,
   control,

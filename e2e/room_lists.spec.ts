@@ -166,7 +166,7 @@ test('entering an audio room from the list announces the viewer to the room the 
   await hostPage.context().close()
 })
 
-test('a tapped live notification opens the room as the followed hosts’ list gives it', async ({
+test('a tapped live notification opens the room as the followed hosts’ list gives it @service-worker', async ({
   page,
   context,
   control,

@@ -14,7 +14,7 @@ test.beforeEach(async () => {
   await resetRealtime()
 })
 
-test('an audio notice tapped over the coin page of a video room leaves the video room first: one channel, the audio room’s', async ({
+test('an audio notice tapped over the coin page of a video room leaves the video room first: one channel, the audio room’s @service-worker', async ({
   page,
   context,
   control,

@@ -214,7 +214,7 @@ test('A blocks B, finds B in the block list and unblocks; B opens A’s profile 
   await other.context().close()
 })
 
-test('Premium Follow: the switch and the price go out as both pairs of fields; the last price leaves with the account', async ({
+test('Premium Follow: the switch and the price go out as both pairs of fields; the last price leaves with the account @service-worker', async ({
   page,
   control,
 }) => {

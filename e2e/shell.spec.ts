@@ -75,7 +75,10 @@ test.describe('the splash decision', () => {
   }
 })
 
-test('the app is an installable web app with a service worker', async ({ page, control: _control }) => {
+test('the app is an installable web app with a service worker @service-worker', async ({
+  page,
+  control: _control,
+}) => {
   await openApp(page)
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
