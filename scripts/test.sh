@@ -64,34 +64,84 @@ if [ -d dist/e2e ]; then
   node scripts/check_stand_ins.mjs --dist dist/e2e --local || failed+=("kit fakes check")
 fi
 
-# The audio room's seat sync at popular-room rates: figures only, never a failure.
-echo
-echo "==> seat merge figures"
-npx tsx scripts/bench_seat_merge.ts || echo "seat merge figures could not be measured"
+# The figures: printed beside their goals, never a failure. Three lanes side by side, each into
+# its own log, printed in order: the Node benchmarks one after another, the chat list, and the
+# other browser ones over the app the e2e run built. The realtime drops come after, alone: their
+# stack takes the ports that app's build calls.
+node_figures() {
+  # The audio room's seat sync at popular-room rates: figures only, never a failure.
+  echo
+  echo "==> seat merge figures"
+  npx tsx scripts/bench_seat_merge.ts || echo "seat merge figures could not be measured"
 
-# The open conversation's merge paths with a long history: figures only, never a failure.
-echo
-echo "==> chat history figures"
-npx tsx scripts/bench_chat_history.ts --short || echo "chat history figures could not be measured"
+  # The open conversation's merge paths with a long history: figures only, never a failure.
+  echo
+  echo "==> chat history figures"
+  npx tsx scripts/bench_chat_history.ts --short || echo "chat history figures could not be measured"
 
-# The realtime listener's dispatch and the live room's own handling: figures only, never a failure.
-echo
-echo "==> socket dispatch figures"
-npx tsx scripts/bench_socket_dispatch.ts || echo "socket dispatch figures could not be measured"
-echo
-echo "==> live room figures"
-npx tsx scripts/bench_live_room.ts --short || echo "live room figures could not be measured"
-echo
-echo "==> audio room presence and chat figures"
-npx tsx scripts/bench_audio_room_presence.ts --short || echo "audio room presence figures could not be measured"
-echo
-echo "==> audio room gift figures"
-npx tsx scripts/bench_audio_room_gifts.ts || echo "audio room gift figures could not be measured"
+  # The realtime listener's dispatch and the live room's own handling: figures only, never a failure.
+  echo
+  echo "==> socket dispatch figures"
+  npx tsx scripts/bench_socket_dispatch.ts || echo "socket dispatch figures could not be measured"
+  echo
+  echo "==> live room figures"
+  npx tsx scripts/bench_live_room.ts --short || echo "live room figures could not be measured"
+  echo
+  echo "==> audio room presence and chat figures"
+  npx tsx scripts/bench_audio_room_presence.ts --short || echo "audio room presence figures could not be measured"
+  echo
+  echo "==> audio room gift figures"
+  npx tsx scripts/bench_audio_room_gifts.ts || echo "audio room gift figures could not be measured"
 
-# One backend process with 100 clients in a video and an audio room: figures only, never a failure.
-echo
-echo "==> room load figures"
-npx tsx scripts/load_rooms.ts --short || echo "room load figures could not be measured"
+  # One backend process with 100 clients in a video and an audio room: figures only, never a failure.
+  echo
+  echo "==> room load figures"
+  npx tsx scripts/load_rooms.ts --short || echo "room load figures could not be measured"
+}
+
+chat_list_figures() {
+  # The chat screen's virtualised list with a long history, in the app the e2e run built: figures
+  # only, never a failure.
+  echo
+  echo "==> chat list figures"
+  node scripts/bench_chat_list.mjs --dist dist/e2e --short || echo "chat list figures could not be measured"
+}
+
+browser_figures() {
+  # The scanner's decoder on a rendered camera frame, straight and inverted: figures only, never a failure.
+  echo
+  echo "==> QR decode figures"
+  node scripts/bench_qr_decode.mjs --dist dist/e2e --short || echo "QR decode figures could not be measured"
+
+  # The reels player's page turns over the demo clips, in the same build: figures only, never a
+  # failure.
+  echo
+  echo "==> reels player figures"
+  node scripts/bench_reels.mjs --dist dist/e2e --short || echo "reels player figures could not be measured"
+
+  # The upload compressor on a 4000 × 3000 photo in the app's picture worker, and the video
+  # compressor on a generated 1080p clip (4 s in this short mode), in the same build: figures only,
+  # never a failure.
+  echo
+  echo "==> compression figures"
+  node scripts/bench_compress.mjs --dist dist/e2e --short || echo "compression figures could not be measured"
+
+  # A voice note held over a long chat: the main-thread time per level redraw and the message rows
+  # rendered again, in the same build: figures only, never a failure.
+  echo
+  echo "==> chat recording figures"
+  node scripts/bench_chat_recording.mjs --dist dist/e2e --short || echo "chat recording figures could not be measured"
+}
+
+mkdir -p .tmp/steps
+lanes=(node_figures chat_list_figures browser_figures)
+pids=()
+for lane in "${lanes[@]}"; do
+  "$lane" > ".tmp/steps/$lane.log" 2>&1 &
+  pids+=($!)
+done
+wait "${pids[@]}"
+for lane in "${lanes[@]}"; do cat ".tmp/steps/$lane.log"; done
 
 # A phone's realtime connection dropped five times in a live room and in a chat: what came back
 # and what showed, beside the goal (scripts/probe_drops.sh runs the hundred). Figures only.
@@ -99,36 +149,6 @@ echo
 echo "==> realtime drop figures"
 PROBE_DROPS=5 npx playwright test -c playwright.probes.config.ts --reporter=line 2>&1 | grep -E "transport drops" \
   || echo "realtime drop figures could not be measured"
-
-# The chat screen's virtualised list with a long history, in the app the e2e run built: figures
-# only, never a failure.
-echo
-echo "==> chat list figures"
-node scripts/bench_chat_list.mjs --dist dist/e2e --short || echo "chat list figures could not be measured"
-
-# The scanner's decoder on a rendered camera frame, straight and inverted: figures only, never a failure.
-echo
-echo "==> QR decode figures"
-node scripts/bench_qr_decode.mjs --dist dist/e2e --short || echo "QR decode figures could not be measured"
-
-# The reels player's page turns over the demo clips, in the same build: figures only, never a
-# failure.
-echo
-echo "==> reels player figures"
-node scripts/bench_reels.mjs --dist dist/e2e --short || echo "reels player figures could not be measured"
-
-# The upload compressor on a 4000 × 3000 photo in the app's picture worker, and the video
-# compressor on a generated 1080p clip (4 s in this short mode), in the same build: figures only,
-# never a failure.
-echo
-echo "==> compression figures"
-node scripts/bench_compress.mjs --dist dist/e2e --short || echo "compression figures could not be measured"
-
-# A voice note held over a long chat: the main-thread time per level redraw and the message rows
-# rendered again, in the same build: figures only, never a failure.
-echo
-echo "==> chat recording figures"
-node scripts/bench_chat_recording.mjs --dist dist/e2e --short || echo "chat recording figures could not be measured"
 
 echo
 if [ ${#failed[@]} -gt 0 ]; then
