@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import { expect, expectNet, openApp, readStore, test, type ZuvoWindow } from './fixtures/app'
+import { currentRoute } from './fixtures/realtime'
 
 type HookName =
   'openRoute' | 'showLoader' | 'hideLoader' | 'toast' | 'textToast' | 'openCommonDialog' | 'currentRoute'
@@ -164,7 +165,8 @@ test.describe('language picker', () => {
 
     // The restart's first build sets en_US; the splash then restores the saved language.
     await page.reload()
-    await expectNet.poll(() => hook(page, 'currentRoute')).toBe('/login_module')
+    // The hooks come with the new page, a moment after the reload.
+    await expectNet.poll(() => currentRoute(page)).toBe('/login_module')
     await expect(page.locator('[data-screen="login"]')).toContainText('La bonne rencontre peut')
   })
 })
