@@ -68,69 +68,45 @@ fi
 # its own log, printed in order: the Node benchmarks one after another, the chat list, and the
 # other browser ones over the app the e2e run built. The realtime drops come after, alone: their
 # stack takes the ports that app's build calls.
+# One figure: its heading, then the command; figures only, never a failure.
+figure() {
+  local title=$1
+  shift
+  echo
+  echo "==> $title"
+  "$@" || echo "$title could not be measured"
+}
+
 node_figures() {
-  # The audio room's seat sync at popular-room rates: figures only, never a failure.
-  echo
-  echo "==> seat merge figures"
-  npx tsx scripts/bench_seat_merge.ts || echo "seat merge figures could not be measured"
-
-  # The open conversation's merge paths with a long history: figures only, never a failure.
-  echo
-  echo "==> chat history figures"
-  npx tsx scripts/bench_chat_history.ts --short || echo "chat history figures could not be measured"
-
-  # The realtime listener's dispatch and the live room's own handling: figures only, never a failure.
-  echo
-  echo "==> socket dispatch figures"
-  npx tsx scripts/bench_socket_dispatch.ts || echo "socket dispatch figures could not be measured"
-  echo
-  echo "==> live room figures"
-  npx tsx scripts/bench_live_room.ts --short || echo "live room figures could not be measured"
-  echo
-  echo "==> audio room presence and chat figures"
-  npx tsx scripts/bench_audio_room_presence.ts --short || echo "audio room presence figures could not be measured"
-  echo
-  echo "==> audio room gift figures"
-  npx tsx scripts/bench_audio_room_gifts.ts || echo "audio room gift figures could not be measured"
-
-  # One backend process with 100 clients in a video and an audio room: figures only, never a failure.
-  echo
-  echo "==> room load figures"
-  npx tsx scripts/load_rooms.ts --short || echo "room load figures could not be measured"
+  # The audio room's seat sync at popular-room rates.
+  figure "seat merge figures" npx tsx scripts/bench_seat_merge.ts
+  # The open conversation's merge paths with a long history.
+  figure "chat history figures" npx tsx scripts/bench_chat_history.ts --short
+  # The realtime listener's dispatch and the live room's own handling.
+  figure "socket dispatch figures" npx tsx scripts/bench_socket_dispatch.ts
+  figure "live room figures" npx tsx scripts/bench_live_room.ts --short
+  figure "audio room presence and chat figures" npx tsx scripts/bench_audio_room_presence.ts --short
+  figure "audio room gift figures" npx tsx scripts/bench_audio_room_gifts.ts
+  # One backend process with 100 clients in a video and an audio room.
+  figure "room load figures" npx tsx scripts/load_rooms.ts --short
 }
 
 chat_list_figures() {
-  # The chat screen's virtualised list with a long history, in the app the e2e run built: figures
-  # only, never a failure.
-  echo
-  echo "==> chat list figures"
-  node scripts/bench_chat_list.mjs --dist dist/e2e --short || echo "chat list figures could not be measured"
+  # The chat screen's virtualised list with a long history, in the app the e2e run built.
+  figure "chat list figures" node scripts/bench_chat_list.mjs --dist dist/e2e --short
 }
 
 browser_figures() {
-  # The scanner's decoder on a rendered camera frame, straight and inverted: figures only, never a failure.
-  echo
-  echo "==> QR decode figures"
-  node scripts/bench_qr_decode.mjs --dist dist/e2e --short || echo "QR decode figures could not be measured"
-
-  # The reels player's page turns over the demo clips, in the same build: figures only, never a
-  # failure.
-  echo
-  echo "==> reels player figures"
-  node scripts/bench_reels.mjs --dist dist/e2e --short || echo "reels player figures could not be measured"
-
+  # The scanner's decoder on a rendered camera frame, straight and inverted.
+  figure "QR decode figures" node scripts/bench_qr_decode.mjs --dist dist/e2e --short
+  # The reels player's page turns over the demo clips, in the same build.
+  figure "reels player figures" node scripts/bench_reels.mjs --dist dist/e2e --short
   # The upload compressor on a 4000 × 3000 photo in the app's picture worker, and the video
-  # compressor on a generated 1080p clip (4 s in this short mode), in the same build: figures only,
-  # never a failure.
-  echo
-  echo "==> compression figures"
-  node scripts/bench_compress.mjs --dist dist/e2e --short || echo "compression figures could not be measured"
-
+  # compressor on a generated 1080p clip (4 s in this short mode), in the same build.
+  figure "compression figures" node scripts/bench_compress.mjs --dist dist/e2e --short
   # A voice note held over a long chat: the main-thread time per level redraw and the message rows
-  # rendered again, in the same build: figures only, never a failure.
-  echo
-  echo "==> chat recording figures"
-  node scripts/bench_chat_recording.mjs --dist dist/e2e --short || echo "chat recording figures could not be measured"
+  # rendered again, in the same build.
+  figure "chat recording figures" node scripts/bench_chat_recording.mjs --dist dist/e2e --short
 }
 
 mkdir -p .tmp/steps
