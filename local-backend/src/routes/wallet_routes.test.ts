@@ -93,6 +93,16 @@ describe('withdrawal requests', () => {
     expect(backend.context.state.movements.page(mia._id, { limit: 5 }).rows).toEqual([])
   })
 
+  // The form allows both limits themselves.
+  test.each([
+    ['exactly the maximum', 500],
+    ['exactly the minimum', 100],
+  ])('a request of %s is stored and takes its coins', async (_name, coin) => {
+    const { body } = await withdraw(paypal(coin))
+    expect(body).toMatchObject({ status: true, data: { coin, status: 1 } })
+    expect(profile().netCoins).toBe(1000 - coin)
+  })
+
   test('a repeat of one request id withdraws once', async () => {
     const first = await withdraw(paypal(150, { requestId: 'same' }))
     const again = await withdraw(paypal(150, { requestId: 'same' }))
