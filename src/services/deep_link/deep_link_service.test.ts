@@ -16,6 +16,7 @@ import {
   LIVE_STREAMING_CONTROLLER,
   type LiveRoomControllerPort,
 } from '../notification/room_ports'
+import { LEAVE_WAIT_CAP_MS } from '../notification/room_entry'
 import { DeepLinkService, MAX_RETRIES, OPENING_GUARD_MS, RETRY_MS } from './deep_link_service'
 import { DeepLinkServiceSeam } from './deep_link_service_seam'
 
@@ -316,17 +317,39 @@ describe('live links', () => {
   ] as const)('over %s leaves that room before the link opens', async (_name, kind, covered) => {
     const leave = openRoom({}, kind)
     if (covered) void AppRouter.toNamed(AppRoutes.coin)
+    const roomName = kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom
     const order: string[] = []
-    leave.mockImplementation(() => {
-      order.push(`left with ${stackNames().join(' ')}`)
-      void AppRouter.removePage(AppRouter.entries[1]!.key)
-    })
-    await DeepLinkService.openLiveStream('L2', {})
-    expect(order).toEqual([
-      `left with ${AppRoutes.home} ${kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom}`,
-    ])
+    // A slow leave: its page goes only when the media engine has let go, a moment later.
+    let settle = () => {}
+    leave.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          order.push(`left with ${stackNames().join(' ')}`)
+          settle = () => {
+            void AppRouter.removePage(AppRouter.entries[1]!.key)
+            resolve()
+          }
+        }),
+    )
+    const opening = DeepLinkService.openLiveStream('L2', {})
+    await vi.advanceTimersByTimeAsync(LEAVE_WAIT_CAP_MS - 1)
+    expect(order).toEqual([`left with ${AppRoutes.home} ${roomName}`])
+    expect(stackNames()).toEqual([AppRoutes.home, roomName])
+    settle()
+    await opening
     expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.liveStreaming])
     expect((AppRouter.arguments as { liveStreamId: string }).liveStreamId).toBe('L2')
+  })
+
+  test('over a room whose leave never settles, the link opens once the leave cap has passed', async () => {
+    const leave = openRoom({}, 'audio')
+    leave.mockImplementation(() => new Promise<void>(() => {}))
+    const opening = DeepLinkService.openLiveStream('L2', {})
+    await vi.advanceTimersByTimeAsync(LEAVE_WAIT_CAP_MS - 1)
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.audioRoom])
+    await vi.advanceTimersByTimeAsync(1)
+    await opening
+    expect(stackNames()).toEqual([AppRoutes.home, AppRoutes.audioRoom, AppRoutes.liveStreaming])
   })
 
   test('while a minimised audio room shows only its warning', async () => {

@@ -198,11 +198,17 @@ describe('the room on screen', () => {
         kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom,
       )
       void AppRouter.toNamed(AppRoutes.coin)
-      const leave = vi.fn(() => {
-        steps.push(`left ${kind}`)
-        closeOwnPage()
-        return Promise.resolve()
-      })
+      // The leave settles a moment after it is asked, once the media engine has let go.
+      const leave = vi.fn(
+        () =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              steps.push(`left ${kind}`)
+              closeOwnPage()
+              resolve()
+            }, 0),
+          ),
+      )
       Registry.put(kind === 'live' ? LIVE_STREAMING_CONTROLLER : AUDIO_ROOM_CONTROLLER, {
         liveStreamId: 'R0',
         liveStreamHistoryId: 'H0',
