@@ -103,6 +103,25 @@ describe("the leave's page", () => {
   })
 })
 
+describe("the host's end: the leave's page", () => {
+  test.each([
+    ['on top', false, false, ['popTo:7', 'back', 'to:/stream_ends_module']],
+    ['under another page', true, false, ['popTo:7', 'back', 'to:/stream_ends_module']],
+    // Nothing of the stack is popped for a page that is no longer there: only the summary opens.
+    ['already gone', false, true, ['to:/stream_ends_module']],
+  ] as const)('%s: only his own page goes before the summary', (_name, covered, gone, navigation) => {
+    const t = entered({ isHost: true, userId: 'host' })
+    t.nav.covered = covered
+    if (gone) {
+      t.nav.roomPage = null
+      t.nav.currentRoute = '/home_module'
+    }
+    t.room.leaveAudioRoom({ isTerminating: true })
+    t.frame()
+    expect(t.recorded.navigation).toEqual(navigation)
+  })
+})
+
 describe("the host's terminating leave", () => {
   test('forgets the remembered room and the room keys, tells the server and goes to the summary', async () => {
     const calls: string[] = []
