@@ -170,6 +170,8 @@ describe('against a Socket.IO server', () => {
       await new Promise((resolve) => setImmediate(resolve))
       expect(SocketServices.socket === null).toBe(forced)
       expect(log.lines.filter((l) => l.line.startsWith('🟡 Socket Connecting'))).toHaveLength(opens)
+      // A forced logout plans no reconnect at all, not only one that finds the session gone.
+      expect(log.lines.some((l) => l.line.startsWith('🟡 Socket closed by the server'))).toBe(!forced)
       if (forced) expect(handshakes).toHaveLength(1)
     } finally {
       vi.useRealTimers()
