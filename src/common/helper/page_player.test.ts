@@ -117,19 +117,26 @@ describe('a clip player made for its page', () => {
     await player.dispose()
   })
 
-  test('a clip its owner paused, or let go, stays quiet when its page is on top again', async () => {
-    const { player, clip } = await clipOnDetailPage()
-    await player.play()
-    await push()
-    await player.pause()
-    await back()
-    expect(clip.value.isPlaying).toBe(false)
-    await player.play()
-    await push()
-    await player.dispose()
-    await back()
-    expect([clip.value.isPlaying, clip.plays]).toEqual([false, 2])
-  })
+  test.each([
+    ['while its page was covered', true],
+    ['on top, before its page was covered', false],
+  ])(
+    'a clip its owner paused %s, or let go, stays quiet when its page is on top again',
+    async (_when, pauseCovered) => {
+      const { player, clip } = await clipOnDetailPage()
+      await player.play()
+      if (!pauseCovered) await player.pause()
+      await push()
+      if (pauseCovered) await player.pause()
+      await back()
+      expect(clip.value.isPlaying).toBe(false)
+      await player.play()
+      await push()
+      await player.dispose()
+      await back()
+      expect([clip.value.isPlaying, clip.plays]).toEqual([false, 2])
+    },
+  )
 })
 
 test('an element a screen draws itself follows its page the same way', async () => {
