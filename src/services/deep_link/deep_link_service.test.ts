@@ -242,7 +242,7 @@ describe('live links', () => {
   function openRoom(room: Partial<LiveRoomControllerPort>, kind: 'live' | 'audio' = 'live') {
     void AppRouter.toNamed(kind === 'live' ? AppRoutes.liveStreaming : AppRoutes.audioRoom, {})
     const entryKey = AppRouter.top!.key
-    const leave = vi.fn(() => void AppRouter.removePage(entryKey))
+    const leave = vi.fn((): void | Promise<void> => void AppRouter.removePage(entryKey))
     Registry.put(kind === 'live' ? LIVE_STREAMING_CONTROLLER : AUDIO_ROOM_CONTROLLER, {
       liveStreamId: 'L1',
       liveStreamHistoryId: 'H1',
