@@ -32,11 +32,12 @@ const scaffoldingPatterns = [
   },
 ]
 
-// Features navigate by the route names; only start-up reads the page table, which loads them all.
+// Features navigate by the route names; only start-up reads the route table and its loaders,
+// which import every screen.
 const pageTablePatterns = [
   {
-    regex: '(^|/)routes/app_pages$',
-    message: 'Navigate by the names in src/routes/app_routes.ts; only start-up reads the page table.',
+    regex: '(^|/)routes/',
+    message: 'Navigate by the names in src/navigation/app_routes.ts; only start-up reads the route table.',
   },
 ]
 
@@ -97,6 +98,7 @@ const belowFeatures = [
   'src/config/**',
   'src/tessel_payment/**',
   'src/service_worker/**',
+  'src/navigation/**',
 ]
 
 export default tseslint.config(

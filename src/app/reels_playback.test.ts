@@ -7,7 +7,7 @@ import { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../platform/platform'
 import { RecordingSystemBars } from '../test/fakes/recording_system_bars'
 import { didChangeAppLifecycleState } from './app_lifecycle_handler'
-import { AppRoutes } from '../routes/app_routes'
+import { AppRoutes } from '../navigation/app_routes'
 import { DISCOVER_CONTROLLER, onRouteEvent, REELS_CONTROLLER } from './reels_playback'
 
 const reels = { pauseAll: vi.fn(), enableAndPlayCurrent: vi.fn() }

@@ -7,12 +7,12 @@ import type { RouteDefinition } from '../framework/route_types'
 import { SplashBinding } from '../module/splash_module/binding/splash_binding'
 import { BuiltInTexts } from '../localization/built_in_texts'
 import { Log } from '../utils/log'
-import { AppRoutes, type AppRouteName } from './app_routes'
-import { lazyPage, type BindingModule } from './lazy_page'
+import { AppRoutes, type AppRouteName } from '../navigation/app_routes'
+import { lazyPage, type BindingModule } from '../navigation/lazy_page'
 import type { RouteLoader } from './route_loaders'
-import type { RegistrationKind } from './route_registration'
+import type { RegistrationKind } from '../navigation/route_registration'
 
-export { AppRoutes, type AppRouteName } from './app_routes'
+export { AppRoutes, type AppRouteName } from '../navigation/app_routes'
 
 export interface AppPage extends RouteDefinition {
   readonly name: AppRouteName

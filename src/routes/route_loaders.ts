@@ -3,8 +3,8 @@
 // list of files each of them needs, stay out of the first download.
 
 import type { PageModule } from '../framework/route_types'
-import { AppRoutes, type AppRouteName } from './app_routes'
-import type { BindingModule } from './lazy_page'
+import { AppRoutes, type AppRouteName } from '../navigation/app_routes'
+import type { BindingModule } from '../navigation/lazy_page'
 
 /** How a route's screen and its binding load; a route without a binding has none. */
 export interface RouteLoader {

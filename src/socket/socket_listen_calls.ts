@@ -3,7 +3,7 @@
 
 import { CustomSnackBar } from '../common/widget/custom_snack_bar'
 import { AppRouter } from '../framework/router'
-import { CallScreenRoutes } from '../routes/app_routes'
+import { CallScreenRoutes } from '../navigation/app_routes'
 import { Registry } from '../framework/registry'
 import { tr } from '../localization/translation_registry'
 import { AUDIO_ROOM_CONTROLLER } from './targets/audio_room_socket_target'

@@ -16,7 +16,7 @@ import { CustomSnackBar } from '../widget/custom_snack_bar'
 import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { Database } from '../../services/api/database'
 import { DatabaseKeys } from '../../services/api/database_keys'
 import {

@@ -4,7 +4,7 @@ import { showAppBottomSheet } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
 import { useTranslationVersion } from '../../localization/use_translation_version'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { ConfirmationSheetLayout, LockPicture, SheetHeading } from './confirmation_sheet_layout'
 
 export function PasscodeSetupBottomSheet() {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AppRouter } from '../../framework/router'
 import { showAppBottomSheet } from '../../framework/overlays'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { closeHomeStack, openHomeStack, putHomeBalance } from '../../test/support/home_stack_test_support'
 import { InsufficientCoinsDialog, NoEnoughCoinsDialog, SpendShortageDialog } from './coin_shortage_dialogs'
 

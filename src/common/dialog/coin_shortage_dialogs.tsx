@@ -5,7 +5,7 @@
 import { showAppDialog } from '../../framework/overlays'
 import { AppRouter } from '../../framework/router'
 import { tr } from '../../localization/translation_registry'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { HomeAccount } from '../../services/profile/home_account'
 import { AppButton } from '../widget/app_button'
 import { AppColor } from '../widget/app_color'

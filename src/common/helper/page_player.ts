@@ -13,7 +13,7 @@ import type {
   VideoPlayerOptions,
   VideoPlayerState,
 } from '../../platform/video_player/video_player_port'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 
 export interface PagePlayer {
   pauseAll(): void

@@ -2,7 +2,7 @@
 // with its zoom layer, the reels player's pages) load when the tab is first drawn.
 
 import { createElement, lazy, Suspense } from 'react'
-import { registerController } from '../../routes/route_registration'
+import { registerController } from '../../navigation/route_registration'
 import { DiscoverControllerSeam } from '../home_module/helper/home_tab_seams'
 import { DiscoverController } from './controller/discover_controller'
 

@@ -3,7 +3,7 @@
 // conversations tab's search field opens the same page.
 
 import { lazy, Suspense } from 'react'
-import { registerController } from '../../routes/route_registration'
+import { registerController } from '../../navigation/route_registration'
 import { ExploreControllerSeam, UserSearchPageSeam } from '../home_module/helper/home_tab_seams'
 import { ExploreController } from './controller/explore_controller'
 import { userSearchPage } from './helper/explore_pages'

@@ -22,7 +22,7 @@ import { INCOMING_CALL_CONTROLLER } from '../../socket/targets/incoming_call_soc
 import { VIDEO_CALL_CONTROLLER } from '../../socket/targets/video_call_socket_target'
 import { VIDEO_CALL_RINGING_CONTROLLER } from '../../socket/targets/video_call_ringing_socket_target'
 import { VOICE_CALL_CONTROLLER } from '../../socket/targets/voice_call_socket_target'
-import { CallScreenRoutes } from '../../routes/app_routes'
+import { CallScreenRoutes } from '../../navigation/app_routes'
 import { FakeChatData } from '../../utils/fake_chat_data'
 import { describeError, Log } from '../../utils/log'
 import { Database } from '../api/database'

@@ -3,7 +3,7 @@ import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
 import type { AppLinksPort } from '../../platform/app_links/app_links_port'
 import { BrowserAppLinks } from '../../platform/app_links/browser_app_links'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import {
   captureLog,
   setUpRouter,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import {
   captureLog,
   setUpRouter,

@@ -4,7 +4,7 @@
 
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { describeError, Log } from '../../utils/log'
 import { textAt, textOrNullAt, trueOrTrueText, wholeIntOrNull } from '../api/model/lenient_readers'
 import {

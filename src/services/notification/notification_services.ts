@@ -18,7 +18,7 @@ import { CALL_CHANNEL } from '../../platform/notifications/notification_channels
 import { forgetStoredTaps } from '../../platform/push/page_push_entries'
 import { PushPlatform } from '../../platform/push/push_platform'
 import type { PushMessage } from '../../platform/push/push_port'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { tr } from '../../localization/translation_registry'
 import { Database } from '../api/database'
 import { jsonText, textAt, textOrNull } from '../api/model/lenient_readers'

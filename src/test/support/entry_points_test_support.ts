@@ -3,7 +3,7 @@
 
 import { Registry } from '../../framework/registry'
 import { AppRouter } from '../../framework/router'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { Log } from '../../utils/log'
 
 const load = () => Promise.resolve({ default: () => null })

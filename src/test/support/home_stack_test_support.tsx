@@ -9,7 +9,7 @@ import { StackView } from '../../framework/stack_view'
 import { AppLocale } from '../../localization/app_locale'
 import { enUS } from '../../localization/en_us'
 import { TranslationRegistry } from '../../localization/translation_registry'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { Log } from '../../utils/log'
 import { HOME_ACCOUNT_TAG } from '../../services/profile/home_account'
 

@@ -11,7 +11,7 @@ import { enUS } from '../../localization/en_us'
 import { TranslationRegistry } from '../../localization/translation_registry'
 import { FakeFirebaseAuth } from '../fakes/fake_firebase_auth'
 import { InspectableStore } from '../fakes/inspectable_store'
-import { AppRoutes } from '../../routes/app_routes'
+import { AppRoutes } from '../../navigation/app_routes'
 import { Log } from '../../utils/log'
 import { Platform } from '../../platform/platform'
 

@@ -1,4 +1,4 @@
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { AccountController } from '../controller/account_controller'
 
 export const AccountBinding = {

@@ -14,7 +14,7 @@ import { AppRouter } from '../../../framework/router'
 import { Scheduler } from '../../../framework/scheduler'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import type { UserModel } from '../../../services/api/model/user_model'
 import { StoredProfileUser } from '../../../services/profile/stored_profile_user'
 import {

@@ -1,7 +1,7 @@
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { isJsonObject } from '../../../services/api/model/lenient_readers'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { BecomeAHostController } from '../controller/become_a_host_controller'
 
 /** Whether the route was opened for a user who has applied: only the boolean true counts. */

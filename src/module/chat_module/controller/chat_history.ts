@@ -9,7 +9,7 @@ import { CallGiftTrackerSeam } from '../../../services/call/call_gift_tracker_se
 import { type JsonMap } from '../../../services/api/model/lenient_readers'
 import { ChatData, FetchChatModel } from '../../../services/chat/model/chat_data'
 import { FakeChatData } from '../../../utils/fake_chat_data'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { GiftControllerSeam } from '../../gift_module/controller/gift_controller_seam'
 import { looksLikeMediaUrl } from '../helper/chat_merge_rules'
 import { ChatFetchRepository } from '../repository/chat_fetch_repository'

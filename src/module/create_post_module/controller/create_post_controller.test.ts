@@ -16,7 +16,7 @@ import { entryPage } from '../../../common/helper/page_player'
 import { showAppBottomSheet } from '../../../framework/overlays'
 import { AppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../../platform/platform'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { fakeVideoPlayers } from '../../../test/fakes/fake_video_player'
 
 let error: ReturnType<typeof vi.spyOn>

@@ -18,7 +18,7 @@ import { VideoPlayerView } from '../../../platform/video_player/video_player_vie
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { HomeAccount } from '../../../services/profile/home_account'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { CommentBottomSheetOpener } from '../../comment_module/view/comment_bottom_sheet'
 import { parseDisplayCount } from '../../guest_profile_module/model/discover_count_parser'
 import { openMoreBottomSheet } from '../../guest_profile_module/widget/more_bottom_sheet'

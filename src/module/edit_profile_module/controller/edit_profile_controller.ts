@@ -24,7 +24,7 @@ import { UserProfileModel } from '../../../services/api/model/user_profile_model
 import { IpLocationService } from '../../../utils/ip_location_service'
 import { Log } from '../../../utils/log'
 import { LoginType, SignInKeys } from '../../../services/api/repository/auth_repository'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { EditProfileHelper } from '../helper/edit_profile_helper'
 import { LinkedAccountManager } from '../../../firebase/authentication/linked_account_manager'
 import { AvailabilityCheck, type AvailabilityStatus } from './availability_check'

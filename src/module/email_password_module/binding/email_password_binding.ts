@@ -1,4 +1,4 @@
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { EmailPasswordController } from '../controller/email_password_controller'
 
 export const EmailPasswordBinding = {

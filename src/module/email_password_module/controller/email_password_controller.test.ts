@@ -3,7 +3,7 @@ import { EmailPasswordAuthentication } from '../../../firebase/authentication/em
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import {
   loaderOpen,
   logText,

@@ -3,7 +3,7 @@
 // exactly as long as the page is on the stack.
 
 import { AppRouter } from '../../../framework/router'
-import { lazyPage } from '../../../routes/lazy_page'
+import { lazyPage } from '../../../navigation/lazy_page'
 import { USER_SEARCH_PAGE, UserSearchPageSeam } from '../../home_module/helper/home_tab_seams'
 
 export const ALL_POPULAR_STREAMS_PAGE = 'AllPopularStreamsView'

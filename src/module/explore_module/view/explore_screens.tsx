@@ -18,7 +18,7 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import type { SuggestedCreatorItemModel } from '../../../services/api/model/suggested_creator_item_model'
 import type { LiveStreamerItem } from '../../live_streaming_module/model/live_streamers_model'
 import {

@@ -1,6 +1,6 @@
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { FeedMomentDetailController } from '../controller/feed_moment_detail_controller'
 
 /** As the post list: every visit starts fresh, and a stacked moment screen keeps its own. */

@@ -15,7 +15,7 @@ import { useUpdate } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { FollowListUpdateIds, type FollowListController } from '../controller/follow_list_controller'
 import type { FollowListUserModel } from '../model/followers_followings_list_model'
 

@@ -1,6 +1,6 @@
 // "/following_module": the following tab as a page of its own.
 
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { FollowingController } from '../controller/following_controller'
 
 export const FollowingBinding = {

@@ -1,6 +1,6 @@
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { FollowingUsersController } from '../controller/following_users_controller'
 
 /** Made at the list's first use with its own route arguments; goes with the route. */

@@ -1,6 +1,6 @@
 // "/for_you_module": the for-you tab as a page of its own.
 
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { ForYouController } from '../controller/for_you_controller'
 
 export const ForYouBinding = {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
 import {
   deferred,

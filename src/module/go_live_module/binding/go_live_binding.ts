@@ -1,6 +1,6 @@
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { GoLiveController } from '../controller/go_live_controller'
 
 /** One controller per opening of the screen, made at its first use and gone with the route. */

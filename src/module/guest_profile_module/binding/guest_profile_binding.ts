@@ -1,6 +1,6 @@
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { GuestProfileController } from '../controller/guest_profile_controller'
 
 /**

@@ -2,7 +2,7 @@
 // counters, follow with Message and Gift, and the tab pages with the fans-only gates.
 
 import { AppRouter } from '../../../framework/router'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import type { GuestProfileController } from '../controller/guest_profile_controller'
 import { GuestProfileActionsWidget, openProfileGiftSheet } from './guest_profile_actions'
 import { ProfileCounters, ProfileHeader } from './profile_header'

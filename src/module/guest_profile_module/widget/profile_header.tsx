@@ -9,7 +9,7 @@ import { successToast } from '../../../common/widget/custom_snack_bar'
 import { ProfileAvatar } from '../../../common/widget/profile_avatar'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { Log } from '../../../utils/log'
 
 export const ID_COPIED_TEXT = 'ID copied to clipboard'

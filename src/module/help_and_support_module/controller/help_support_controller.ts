@@ -12,7 +12,7 @@ import { TextEditingController } from '../../../common/widget/text_editing_contr
 import { Controller } from '../../../framework/controller'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { Log, describeError } from '../../../utils/log'
 import { CreateHelpSupportRequestModel } from '../model/help_support_request_data'
 import { HelpSupportRepository } from '../repository/help_support_repository'

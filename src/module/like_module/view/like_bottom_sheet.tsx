@@ -9,7 +9,7 @@ import { ListSpinner } from '../../../common/widget/button_spinner'
 import { useUpdate } from '../../../framework/controller_hooks'
 import { useRouteEntry } from '../../../framework/route_context'
 import { AppRouter } from '../../../framework/router'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import {
   FollowListShimmer,
   FollowPill,

@@ -1,4 +1,4 @@
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { LinkedAccountsController } from '../controller/linked_accounts_controller'
 
 export const LinkedAccountsBinding = {

@@ -1,4 +1,4 @@
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { LinkedDeviceController } from '../controller/linked_device_controller'
 
 export const LinkedDeviceBinding = {

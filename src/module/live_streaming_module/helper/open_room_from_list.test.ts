@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { toastStore } from '../../../common/widget/toast_store'
 import { Registry } from '../../../framework/registry'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { AudioRoomPipSeam } from '../../../services/notification/room_ports'
 import { SocketEmit } from '../../../socket/socket_emit'
 import { SocketServices } from '../../../socket/socket_services'

@@ -5,7 +5,7 @@ import { GoogleAuthentication } from '../../../firebase/authentication/google_au
 import { AppLoader } from '../../../common/widget/app_loader'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { FetchSettingModel } from '../../../services/api/model/fetch_setting_model'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
 import { LoginBinding } from '../binding/login_binding'

@@ -1,4 +1,4 @@
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { MyCodeController } from '../controller/my_code_controller'
 
 export const MyCodeBinding = {

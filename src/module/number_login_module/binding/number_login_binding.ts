@@ -1,4 +1,4 @@
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { NumberLoginController } from '../controller/number_login_controller'
 
 export const NumberLoginBinding = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import {
   loaderOpen,
   setUpSignInTest,

@@ -1,5 +1,5 @@
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { OtpController } from '../controller/otp_controller'
 
 export const OtpBinding = {

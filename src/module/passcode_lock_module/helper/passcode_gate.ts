@@ -5,7 +5,7 @@
 import { AppRouter, type RouterHold } from '../../../framework/router'
 import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle_state'
 import { Platform } from '../../../platform/platform'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { Log } from '../../../utils/log'

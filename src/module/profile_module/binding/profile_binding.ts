@@ -1,6 +1,6 @@
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { ProfileController } from '../controller/profile_controller'
 
 /** The own profile's controller, created on first use and again after it was removed. */

@@ -6,7 +6,7 @@
 
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { isJsonObject, type JsonMap } from '../../../services/api/model/lenient_readers'

@@ -8,7 +8,7 @@ import { useController } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { OWN_PROFILE_UPDATE_ID } from '../../../services/profile/own_profile_controller'
 import {
   ProfileActions,

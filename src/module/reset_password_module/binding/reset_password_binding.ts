@@ -1,5 +1,5 @@
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { ResetPasswordController } from '../controller/reset_password_controller'
 
 // All three reset steps use this binding; the later ones find the controller of the first.

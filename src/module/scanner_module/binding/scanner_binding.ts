@@ -1,5 +1,5 @@
 import { Registry } from '../../../framework/registry'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { browserScannerSeams, ScannerController } from '../controller/scanner_controller'
 
 export const ScannerBinding = {

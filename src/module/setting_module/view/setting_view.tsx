@@ -9,7 +9,7 @@ import { UpdateBuilder, useController } from '../../../framework/controller_hook
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { SETTING_UPDATE, SettingController, roleBlockOf } from '../controller/setting_controller'
 import {
   BecomeAHostBannerWidget,

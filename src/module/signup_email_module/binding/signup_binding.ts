@@ -1,5 +1,5 @@
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { SignupController } from '../controller/signup_controller'
 
 // Both sign-up steps use this binding; the second finds the controller the first registered.

@@ -4,7 +4,7 @@ import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
 import { fakeAuthUser } from '../../../test/fakes/fake_firebase_auth'
 import { FirebaseAuthFailure } from '../../../platform/firebase/firebase_auth_port'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import {
   loaderOpen,
   logText,

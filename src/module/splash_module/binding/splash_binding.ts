@@ -1,4 +1,4 @@
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { SplashController } from '../controller/splash_controller'
 
 export const SplashBinding = {

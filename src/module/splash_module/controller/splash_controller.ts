@@ -12,7 +12,7 @@ import { LocalizationService } from '../../../localization/localization_service'
 import { Database } from '../../../services/api/database'
 import { DatabaseKeys } from '../../../services/api/database_keys'
 import { FetchSettingRepository } from '../../../services/api/repository/fetch_setting_repository'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import { Log } from '../../../utils/log'
 import { preloadSavedStreamDetails, requestNotificationPermissionIfNeeded } from '../helper/splash_preloads'
 

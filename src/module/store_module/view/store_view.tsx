@@ -16,7 +16,7 @@ import { useController, useUpdate } from '../../../framework/controller_hooks'
 import { AppRouter } from '../../../framework/router'
 import { tr } from '../../../localization/translation_registry'
 import { useTranslationVersion } from '../../../localization/use_translation_version'
-import { AppRoutes } from '../../../routes/app_routes'
+import { AppRoutes } from '../../../navigation/app_routes'
 import {
   StoreController,
   StoreItemState,

@@ -1,6 +1,6 @@
 import { Registry } from '../../../framework/registry'
 import { AppRouter } from '../../../framework/router'
-import { registerController } from '../../../routes/route_registration'
+import { registerController } from '../../../navigation/route_registration'
 import { provideRoomUserCardSeam } from '../../live_streaming_module/helper/room_user_card_opener'
 import { StreamEndsController } from '../controller/stream_ends_controller'
 

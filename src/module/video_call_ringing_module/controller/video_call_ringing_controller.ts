@@ -4,7 +4,7 @@
 // opens the call screen itself: the realtime listener or the demo call replaces it.
 
 import { AppRouter } from '../../../framework/router'
-import { CallScreenRoutes } from '../../../routes/app_routes'
+import { CallScreenRoutes } from '../../../navigation/app_routes'
 import { CallService } from '../../../services/call/call_service'
 import { SocketEmit } from '../../../socket/socket_emit'
 import type { VideoCallArguments } from '../../../socket/targets/video_call_argument_port'

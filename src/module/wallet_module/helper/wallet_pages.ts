@@ -4,8 +4,8 @@
 
 import { AppRouter } from '../../../framework/router'
 import { Registry } from '../../../framework/registry'
-import { AppRoutes } from '../../../routes/app_routes'
-import { lazyPage } from '../../../routes/lazy_page'
+import { AppRoutes } from '../../../navigation/app_routes'
+import { lazyPage } from '../../../navigation/lazy_page'
 import { WalletControllerSeam, type WalletControllerLike } from '../controller/wallet_controller_seam'
 import { HomeAccount } from '../../../services/profile/home_account'
 
