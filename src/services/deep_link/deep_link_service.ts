@@ -264,7 +264,7 @@ export class DeepLinkService {
           const args = liveStreamArguments(id, params)
           Log.line(
             'progress',
-            `🟢 DeepLink => Navigating to LiveStreamingModule: id=${id}, audio=${String(args.isAudio)}`,
+            `🟢 DeepLink => Navigating to LiveStreamingModule: id=${id}, channel=${String(args.channel)}, host=${String(args.hostName ?? '')}`,
           )
           void AppRouter.toNamed(AppRoutes.liveStreaming, args)
         },
