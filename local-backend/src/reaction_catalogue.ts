@@ -13,8 +13,11 @@ export const REACTION_CATALOGUE: readonly CatalogueReaction[] = REACTION_IMAGES.
   image: `__frames/reaction_${name}.png`,
 }))
 
-/** The catalogue's reaction a sender names, by its id or else by its image; undefined for any other. */
-export function catalogueReaction(id: string, image: string): CatalogueReaction | undefined {
+/**
+ * The catalogue's reaction a sender names, by its id or else by its image (as the catalogue has
+ * it, or resolved against any base); undefined for any other.
+ */
+export function catalogueReaction(id: string, address: string): CatalogueReaction | undefined {
   if (id !== '') return REACTION_CATALOGUE.find((entry) => entry._id === id)
-  return REACTION_CATALOGUE.find((entry) => entry.image === image)
+  return REACTION_CATALOGUE.find((entry) => address === entry.image || address.endsWith(`/${entry.image}`))
 }

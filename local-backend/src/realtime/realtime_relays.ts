@@ -357,12 +357,6 @@ function heartbeatOf(
   return `${PRESENCE_HEARTBEAT}:${JSON.stringify({ u: userId, a: uid, n: card.name, i: card.image })}`
 }
 
-/** The catalogue path a reaction image address ends with (the phone sends it resolved). */
-function catalogueImageOf(address: string): string {
-  const at = address.indexOf('__frames/')
-  return at < 0 ? address : address.slice(at)
-}
-
 /** Relays from a member to the room's host alone (his connections in the room). */
 function toHost(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): void {
   const roomId = roomKey(hub, payload)
@@ -675,7 +669,7 @@ const RELAYS: Record<string, Relay> = {
     }
     // A real reaction is one of the catalogue's, shown as the catalogue has it, and comes back to
     // its sender too.
-    const reaction = catalogueReaction(text(payload.reactionId), catalogueImageOf(sent))
+    const reaction = catalogueReaction(text(payload.reactionId), sent)
     if (reaction === undefined) return
     const position = payload.position
     toRoom(hub, actor, 'reactionBroadcast', {

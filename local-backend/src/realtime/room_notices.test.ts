@@ -140,6 +140,15 @@ const ROWS: Row[] = [
     says: { userId: TARA, userName: '', userImage: '', reaction: REACTION_CATALOGUE[1]!.image },
   },
   {
+    name: 'a room reaction by the address the phone resolved',
+    from: 'tara',
+    to: 'audioHost',
+    event: 'reactionBroadcast',
+    payload: { ...AUDIO, reaction: `http://127.0.0.1:5085/${REACTION_CATALOGUE[2]!.image}` },
+    heard: 'reactionBroadcast',
+    says: { userId: TARA, userName: '', userImage: '', reaction: REACTION_CATALOGUE[2]!.image },
+  },
+  {
     name: 'a presence heartbeat',
     from: 'tara',
     to: 'audioHost',

@@ -232,7 +232,6 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
   }
 
   /** Reads the form and makes the room; the host is the token's user, never a field. */
-
   const create = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -291,8 +290,8 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
       Object.assign(seed, {
         roomName: field('roomName') || 'Audio Room',
         roomWelcome: field('roomWelcome'),
-        // The room's picture is an upload (of this opening or an earlier one); its theme one the host owns, or none,
-        // as a theme change in the room is held to.
+        // The picture is an upload (of this opening or an earlier one); the theme one the host
+        // owns, or none, as a theme change in the room is held to.
         roomImage: image.path ?? uploadedHere(field('roomImage')),
         bgTheme: ownedThemeOrNone(me._id, field('bgTheme').replaceAll('\\', '/')),
         privateCode,
