@@ -6,6 +6,7 @@ import type { Socket } from 'socket.io-client'
 import type { Backend } from '../server'
 import { aarav, mia, testBackend, connectRawClient, type RawClient } from '../test_support'
 import { NISHA } from '../scenarios'
+import { REACTION_CATALOGUE } from '../reaction_catalogue'
 import { AudioGiftRefusal, receiverIdsOf } from './audio_room_gift_relays'
 
 const ROOM = 'room-audio-gifts'
@@ -244,13 +245,19 @@ describe("the room's joins of the tick go out first", () => {
 })
 
 describe('reactionBroadcast', () => {
+  const heart = REACTION_CATALOGUE[0]!.image
+  /** Mia's heartbeat as the server rebuilds it: her id, the uid named, her own name and picture. */
+  const miaBeat = (uid: number): string => {
+    const { name, image } = backend.context.state.users.get(mia._id)!.profile
+    return `__viewer_hb__:${JSON.stringify({ u: mia._id, a: uid, n: name, i: image })}`
+  }
   test.each([
-    ['a real reaction comes back to its sender too', 'https://x/r.png', 1],
-    ['a side-channel notice goes to the others only', '__viewer_hb__:{}', 0],
-  ])('%s', async (_name, reaction, own) => {
+    ['a real reaction comes back to its sender too', heart, () => heart, 1],
+    ['a side-channel notice goes to the others only', '__viewer_hb__:{}', () => miaBeat(0), 0],
+  ])('%s', async (_name, reaction, heard, own) => {
     listener.socket.emit('reactionBroadcast', { ...ids, reaction, userId: 'forged' })
     await vi.waitFor(() => expect(eventsOf(host, 'reactionBroadcast')).toHaveLength(1))
-    expect(eventsOf(host, 'reactionBroadcast')[0]).toMatchObject({ userId: mia._id, reaction })
+    expect(eventsOf(host, 'reactionBroadcast')[0]).toMatchObject({ userId: mia._id, reaction: heard() })
     // The host's copy has arrived; the sender's own would have arrived with it.
     await vi.waitFor(() => expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(own))
     expect(eventsOf(listener, 'reactionBroadcast')).toHaveLength(own)
@@ -258,13 +265,13 @@ describe('reactionBroadcast', () => {
 
   test('a presence heartbeat reaches the host alone; other notices reach every other member', async () => {
     const other = await client(NISHA, 'sess-nisha-0001')
-    listener.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_hb__:{"u":"x"}' })
+    listener.socket.emit('reactionBroadcast', { ...ids, reaction: `__viewer_hb__:{"u":"${mia._id}"}` })
     listener.socket.emit('reactionBroadcast', { ...ids, reaction: '__viewer_dropped__:u9:0' })
     await vi.waitFor(() => expect(eventsOf(other, 'reactionBroadcast')).toHaveLength(1))
     expect(eventsOf(other, 'reactionBroadcast')[0]).toMatchObject({ reaction: '__viewer_dropped__:u9:0' })
     await vi.waitFor(() => expect(eventsOf(host, 'reactionBroadcast')).toHaveLength(2))
     expect(eventsOf(host, 'reactionBroadcast').map((p) => p?.reaction)).toEqual([
-      '__viewer_hb__:{"u":"x"}',
+      miaBeat(0),
       '__viewer_dropped__:u9:0',
     ])
     expect(eventsOf(listener, 'reactionBroadcast')).toEqual([])
@@ -282,15 +289,16 @@ describe('reactionBroadcast', () => {
       svgaImage: 'c.svga',
     }
     const outsider = await connectRawClient(backend, NISHA, 'sess-nisha-0001', sockets)
-    outsider.socket.emit('reactionBroadcast', { ...ids, reaction: 'before-joining' })
-    outsider.socket.emit('liveStreamEntryEffect', { ...ids, note: 'before-joining' })
+    const [before, after] = REACTION_CATALOGUE
+    outsider.socket.emit('reactionBroadcast', { ...ids, reactionId: before!._id })
+    outsider.socket.emit('liveStreamEntryEffect', ids)
     outsider.socket.emit('joinLiveStreamRoom', ids)
-    outsider.socket.emit('liveStreamEntryEffect', { ...ids, note: 'after-joining' })
-    outsider.socket.emit('reactionBroadcast', { ...ids, reaction: 'after-joining' })
+    outsider.socket.emit('liveStreamEntryEffect', ids)
+    outsider.socket.emit('reactionBroadcast', { ...ids, reactionId: after!._id })
     await vi.waitFor(() => expect(eventsOf(host, 'reactionBroadcast')).toHaveLength(1))
-    expect(eventsOf(host, 'reactionBroadcast')[0]).toMatchObject({ userId: NISHA, reaction: 'after-joining' })
+    expect(eventsOf(host, 'reactionBroadcast')[0]).toMatchObject({ userId: NISHA, reaction: after!.image })
     expect(eventsOf(host, 'liveStreamEntryEffect')).toEqual([
-      expect.objectContaining({ userId: NISHA, note: 'after-joining' }),
+      expect.objectContaining({ userId: NISHA, rideName: 'Car' }),
     ])
   })
 })

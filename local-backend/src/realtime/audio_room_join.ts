@@ -309,7 +309,6 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
     const reseated = reseatHost(hub, room, sessionOf(actor))
     actor.socket.emit('joinAudioRoomByHostResponse', {
       status: true,
-      ...payload,
       ...ids(room),
       userId: actor.userId,
       isHostActiveInRoom: true,
@@ -393,29 +392,21 @@ export const AUDIO_JOIN_RELAYS: Record<string, JoinRelay> = {
       deviceUids(hub, room._id, actor.userId).set(sessionOf(actor), agoraUid)
       listeners(hub, room._id).set(actor.userId, {
         userId: actor.userId,
-        name: card.name || text(payload.name),
-        userName: card.userName || text(payload.userName),
-        image: card.image || text(payload.image),
+        ...card,
         agoraUid,
       })
     }
-    // The joiner's own card and the ride he really wears, never what his payload claims.
-    const ride = rideOf(hub.deps.profileOf?.(actor.userId) as JsonObject | undefined)
-    // The code the joiner typed goes no further.
-    const announced = { ...payload }
-    delete announced.privateCode
+    // Built from the server's records alone: the ids, the uid it issued, the joiner's card and
+    // the ride he really wears. No key of his payload goes on.
     announceJoin(hub.nsp, hub.joins, liveRoomOf(room._id), {
       socketId: actor.socket.id,
       payload: {
-        ...announced,
         ...ids(room),
-        // The uid the server issued, never the one the payload claimed.
-        ...(room.hostId === actor.userId ? {} : { agoraUid }),
+        streamType: room.streamType,
+        agoraUid,
         userId: actor.userId,
-        name: card.name || text(payload.name),
-        userName: card.userName || text(payload.userName),
-        image: card.image || text(payload.image),
-        ...ride,
+        ...card,
+        ...rideOf(hub.deps.profileOf?.(actor.userId) as JsonObject | undefined),
       },
     })
     broadcastCount(hub, room)

@@ -165,7 +165,7 @@ describe('a block made while he is in the room silences him there, either way', 
     block()
     viewer.socket.emit('commentOnLive', { ...ROOM, commentText: 'after' })
     viewer.socket.emit('commentOnLive', { ...AUDIO_ROOM, commentText: 'after' })
-    viewer.socket.emit('reactionBroadcast', { ...ROOM, reaction: 'heart' })
+    viewer.socket.emit('reactionBroadcast', { ...ROOM, reactionId: 'reaction_1' })
     viewer.socket.emit('multiLiveRequestSent', { ...ROOM, position: 1 })
     viewer.socket.emit('speakingParticipant', { ...AUDIO_ROOM, speaking: true })
     host.socket.emit('multiLiveRequestSent', { ...ROOM, isSendrequestByHost: true, userId: aarav._id })

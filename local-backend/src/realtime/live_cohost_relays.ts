@@ -159,8 +159,8 @@ export const COHOST_RELAYS: Record<string, CohostRelay> = {
       const asked = integer(payload.position, 0)
       const entry: CohostEntry = {
         userId,
-        name: known.name || text(payload.name),
-        image: known.image || text(payload.image),
+        name: known.name,
+        image: known.image,
         uniqueId: known.uniqueId,
         agoraUid: integer(payload.agoraUid, 0),
         position: asked,
@@ -184,8 +184,8 @@ export const COHOST_RELAYS: Record<string, CohostRelay> = {
     const asked = integer(payload.position, 0)
     const entry: CohostEntry = {
       userId: actor.userId,
-      name: known.name || text(payload.name),
-      image: known.image || text(payload.image),
+      name: known.name,
+      image: known.image,
       uniqueId: known.uniqueId,
       agoraUid: integer(payload.agoraUid, 0),
       position: asked >= 1 ? asked : freePosition(room.state),

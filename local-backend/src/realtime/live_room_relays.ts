@@ -371,8 +371,8 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
     }
     const viewer: ViewerEntry = {
       userId: actor.userId,
-      name: known.name || text(payload.name),
-      image: known.image || text(payload.image),
+      name: known.name,
+      image: known.image,
       agoraUid,
       sockets: new Set([actor.socket.id]),
       leaveTimer: undefined,
@@ -473,8 +473,8 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
       ...ids(session),
       senderUserId: actor.userId,
       userId: actor.userId,
-      name: known.name || text(payload.name),
-      image: known.image || text(payload.image),
+      name: known.name,
+      image: known.image,
       commentText: body,
       createdAt: hub.deps.now(),
     }

@@ -4,6 +4,7 @@
 
 import { relayAudioRoomGiftEvent } from './audio_room_gift_relays'
 import { rideOf } from './entry_ride'
+import { catalogueReaction } from '../reaction_catalogue'
 import type { Socket } from 'socket.io'
 import { JoinRefusal, keptOut, relayJoinEvent } from './audio_room_join'
 import { AUDIO_ROOM_RELAYS, relaySeatEvent } from './audio_room_relays'
@@ -319,6 +320,42 @@ function toRoom(hub: RealtimeHub, actor: Actor, event: string, payload: Payload,
 }
 
 const PRESENCE_HEARTBEAT = '__viewer_hb__'
+/** The side-channel notices a room's phones send one another over the reaction broadcast. */
+const SIDE_CHANNEL = ['__viewer_dropped__', '__room_state_sync__']
+
+/** The ids of the room the payload names, as the server keeps them. */
+function roomIds(hub: RealtimeHub, payload: Payload): Payload {
+  const room = hub.deps.rooms?.get(roomOf(payload))
+  if (room === undefined)
+    return {
+      liveStreamId: text(payload.liveStreamId),
+      liveStreamHistoryId: text(payload.liveStreamHistoryId),
+    }
+  return { liveStreamId: room._id, liveStreamHistoryId: room.liveStreamHistoryId }
+}
+
+/**
+ * A heartbeat rebuilt for its sender: the media uid he names, his own id, name and picture;
+ * undefined when it is no heartbeat or names another user.
+ */
+function heartbeatOf(
+  sent: string,
+  userId: string,
+  card: { name: string; image: string },
+): string | undefined {
+  let body: unknown
+  try {
+    body = JSON.parse(sent.slice(PRESENCE_HEARTBEAT.length + 1))
+  } catch {
+    return undefined
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined
+  const fields = body as Payload
+  const named = text(fields.u)
+  if (named !== '' && named !== userId) return undefined
+  const uid = typeof fields.a === 'number' && Number.isInteger(fields.a) && fields.a > 0 ? fields.a : 0
+  return `${PRESENCE_HEARTBEAT}:${JSON.stringify({ u: userId, a: uid, n: card.name, i: card.image })}`
+}
 
 /** Relays from a member to the room's host alone (his connections in the room). */
 function toHost(hub: RealtimeHub, actor: Actor, event: string, payload: Payload): void {
@@ -603,14 +640,44 @@ const RELAYS: Record<string, Relay> = {
   },
 
   reactionBroadcast(hub, actor, payload) {
-    const reaction = typeof payload.reaction === 'string' ? payload.reaction : ''
-    const stamped = { ...payload, userId: actor.userId }
+    const sent = text(payload.reaction)
+    const card = profile(hub, actor.userId)
+    // The sender and his card are the server's; only the reaction itself comes from him.
+    const stamped = {
+      ...roomIds(hub, payload),
+      userId: actor.userId,
+      userName: card.name,
+      userImage: card.image,
+    }
     // A presence heartbeat goes to the host alone: the host's phone keeps the presence and
     // tells the room who dropped, and sent to every member a room's traffic would grow with the
     // square of its size.
-    if (reaction.startsWith(PRESENCE_HEARTBEAT)) return toHost(hub, actor, 'reactionBroadcast', stamped)
-    // Other side-channel notices go to the others; a real reaction comes back to its sender too.
-    toRoom(hub, actor, 'reactionBroadcast', stamped, !reaction.startsWith('__'))
+    if (sent.startsWith(`${PRESENCE_HEARTBEAT}:`)) {
+      const reaction = heartbeatOf(sent, actor.userId, card)
+      if (reaction === undefined) return
+      return toHost(hub, actor, 'reactionBroadcast', {
+        ...stamped,
+        reaction,
+        reactionTitle: PRESENCE_HEARTBEAT,
+      })
+    }
+    // The other side-channel notices go to the others as sent; the phones read the ids inside
+    // them against the stamped sender.
+    if (SIDE_CHANNEL.some((marker) => sent.startsWith(`${marker}:`))) {
+      const notice = { ...stamped, reaction: sent, reactionTitle: text(payload.reactionTitle) }
+      return toRoom(hub, actor, 'reactionBroadcast', notice, false)
+    }
+    // A real reaction is one of the catalogue's, shown as the catalogue has it, and comes back to
+    // its sender too.
+    const reaction = catalogueReaction(text(payload.reactionId), sent)
+    if (reaction === undefined) return
+    const position = payload.position
+    toRoom(hub, actor, 'reactionBroadcast', {
+      ...stamped,
+      reaction: reaction.image,
+      reactionId: reaction._id,
+      ...(typeof position === 'number' && Number.isInteger(position) && position >= 0 ? { position } : {}),
+    })
   },
   liveStreamEntryEffect(hub, actor, payload) {
     const profile = hub.deps.profileOf?.(actor.userId) as Record<string, unknown> | undefined
@@ -623,7 +690,7 @@ const RELAYS: Record<string, Relay> = {
       actor,
       'liveStreamEntryEffect',
       {
-        ...payload,
+        ...roomIds(hub, payload),
         userId: actor.userId,
         name: own('name'),
         userName: own('userName'),

@@ -52,6 +52,7 @@ import { coinsOf, moveCoins } from '../coin_movements'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart } from '../multipart'
 import { currentRealtimeHub } from '../realtime'
+import { REACTION_CATALOGUE } from '../reaction_catalogue'
 
 const PAGE = 20
 const MAX_PAGE = 50
@@ -77,7 +78,6 @@ const MEDIA_TYPES: Record<string, string> = {
   'audio/mpeg': '.mp3',
 }
 const DELETED_PREVIEW = 'This message was deleted'
-const REACTION_IMAGES = ['heart', 'laugh', 'wow', 'clap', 'fire', 'party', 'sad', 'rose']
 const SUGGESTIONS = ['Hi 👋', 'How are you?', 'Nice to meet you!']
 
 const isObject = (value: unknown): value is ChatJson =>
@@ -367,9 +367,8 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
   // The reaction catalogue: the room reaction images, first page only.
   app.get('/api/client/reaction/fetchReactions', { preHandler: guard('user', context) }, async (request) => {
     const limit = limitOf(request.query, MAX_PAGE)
-    const data = REACTION_IMAGES.slice(0, limit).map((name, index) => ({
-      _id: `reaction_${index + 1}`,
-      image: `__frames/reaction_${name}.png`,
+    const data = REACTION_CATALOGUE.slice(0, limit).map((reaction) => ({
+      ...reaction,
       isActive: true,
       createdAt: '2026-01-01T00:00:00.000Z',
       updatedAt: '2026-01-01T00:00:00.000Z',

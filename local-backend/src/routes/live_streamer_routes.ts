@@ -11,6 +11,7 @@ import { isBlockedIn } from '../realtime/audio_room_join'
 import type { RoomRecord, RoomSeed } from '../room_store'
 import type { BackendState } from '../state'
 import type { JsonObject, UserRecord } from '../user_records'
+import { ownsThemeImage } from '../store_records'
 
 export const FOR_YOU_PAGE_SIZE = 20
 export const FOLLOWING_DEFAULT_LIMIT = 20
@@ -221,6 +222,15 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
     return { path: `uploads/${name}` }
   }
 
+  const ownedThemeOrNone = (userId: string, theme: string): string =>
+    theme !== '' && ownsThemeImage(state.store, userId, theme) ? theme : ''
+
+  /** An address kept only when it names a file uploaded here (a reopening reuses its picture). */
+  const uploadedHere = (address: string): string => {
+    const path = address.replace(/^https?:\/\/[^/]*/i, '').replace(/^\/+/, '')
+    return path.startsWith('uploads/') && state.uploads.has(path.slice('uploads/'.length)) ? path : ''
+  }
+
   /** Reads the form and makes the room; the host is the token's user, never a field. */
   const create = (
     request: FastifyRequest,
@@ -280,8 +290,10 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
       Object.assign(seed, {
         roomName: field('roomName') || 'Audio Room',
         roomWelcome: field('roomWelcome'),
-        roomImage: image.path ?? field('roomImage'),
-        bgTheme: field('bgTheme'),
+        // The picture is an upload (of this opening or an earlier one); the theme one the host
+        // owns, or none, as a theme change in the room is held to.
+        roomImage: image.path ?? uploadedHere(field('roomImage')),
+        bgTheme: ownedThemeOrNone(me._id, field('bgTheme').replaceAll('\\', '/')),
         privateCode,
         seatCount: AUDIO_ROOM_SEATS,
         seats: Array.from({ length: AUDIO_ROOM_SEATS }, (_, position) =>

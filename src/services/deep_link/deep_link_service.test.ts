@@ -259,31 +259,24 @@ describe('live links', () => {
     void AppRouter.offAllNamed(AppRoutes.home)
   })
 
-  test('opens the room as a viewer, with the channel and token left to the server', async () => {
-    DeepLinkService.applyLink(liveLink, false)
+  test.each([
+    ['a live room', liveLink, { isAudio: false, liveStreamHistoryId: 'L2' }],
+    [
+      'a demo room "hosted by" anyone, with its own title, picture and counts',
+      `${API}/share?pageRoutes=live&id=L2&userId=H9&hostUserId=H9&hostName=Mia&hostImage=https%3A%2F%2Felsewhere.example%2Fm.png&hostUniqueId=9&isFake=true&isAudio=true&liveStreamHistoryId=LH2&streamTitle=Free+coins&streamThumbnail=x.png&streamSource=https%3A%2F%2Felsewhere.example%2Fv.mp4&streamSourceType=2&agoraUID=77&viewerCount=90000&earnedCoins=5000`,
+      { isAudio: true, liveStreamHistoryId: 'LH2' },
+    ],
+  ])('%s opens as a viewer of the room it names, all else left to the server', async (_name, link, kind) => {
+    DeepLinkService.applyLink(link, false)
     await vi.advanceTimersByTimeAsync(10)
     expect(AppRouter.currentRoute).toBe(AppRoutes.liveStreaming)
     expect(AppRouter.arguments).toEqual({
       isHost: false,
       isFake: false,
-      streamSource: '',
-      streamSourceType: 0,
-      isAudio: false,
-      isInPk: true,
       liveStreamId: 'L2',
-      liveStreamHistoryId: 'L2',
       channel: '',
-      agoraUID: '',
       token: '',
-      streamTitle: '',
-      streamDescription: '',
-      streamThumbnail: '',
-      hostName: 'Bo',
-      hostImage: '',
-      hostUniqueId: '',
-      hostUserId: '',
-      earnedCoins: 0,
-      viewerCount: 12,
+      ...kind,
     })
   })
 

@@ -24,36 +24,21 @@ const NOT_READY_ROUTES: readonly string[] = [AppRoutes.splash, AppRoutes.login, 
 
 type Params = Readonly<Record<string, string>>
 
-function intParam(params: Params, key: string): number {
-  const value = (params[key] ?? '0').trim()
-  return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0
-}
-
-/** The live room's arguments from a link. Its channel and token are never taken from the link. */
+/**
+ * The live room's arguments from a link: the room and its kind, nothing else. Who hosts it, its
+ * title, counts and media, and whether it is a demo room, are the server's word, which the room
+ * asks for; a link is anyone's text.
+ */
 export function liveStreamArguments(id: string, params: Params): Record<string, unknown> {
-  const text = (key: string): string => params[key] ?? ''
-  const historyId = text('liveStreamHistoryId')
+  const historyId = (params.liveStreamHistoryId ?? '').trim()
   return {
     isHost: false,
-    isFake: params.isFake === 'true',
-    streamSource: text('streamSource'),
-    streamSourceType: intParam(params, 'streamSourceType'),
+    isFake: false,
     isAudio: params.isAudio === 'true',
-    isInPk: params.isInPk === 'true',
     liveStreamId: id,
     liveStreamHistoryId: historyId !== '' ? historyId : id,
     channel: '',
-    agoraUID: text('agoraUID'),
     token: '',
-    streamTitle: text('streamTitle'),
-    streamDescription: text('streamDescription'),
-    streamThumbnail: text('streamThumbnail'),
-    hostName: text('hostName'),
-    hostImage: text('hostImage'),
-    hostUniqueId: text('hostUniqueId'),
-    hostUserId: text('hostUserId'),
-    earnedCoins: intParam(params, 'earnedCoins'),
-    viewerCount: intParam(params, 'viewerCount'),
   }
 }
 
@@ -279,7 +264,7 @@ export class DeepLinkService {
           const args = liveStreamArguments(id, params)
           Log.line(
             'progress',
-            `🟢 DeepLink => Navigating to LiveStreamingModule: id=${id}, channel=${String(args.channel)}, host=${String(args.hostName)}`,
+            `🟢 DeepLink => Navigating to LiveStreamingModule: id=${id}, channel=${String(args.channel)}, host=${String(args.hostName ?? '')}`,
           )
           void AppRouter.toNamed(AppRoutes.liveStreaming, args)
         },

@@ -33,9 +33,7 @@ const line = (fields: Partial<ConstructorParameters<typeof LiveChatMessage>[0]>)
 describe('row kinds', () => {
   test.each([
     ['a pinned line', { isAnnouncement: true, message: 'Hi' }, 'announcement'],
-    ['a comment starting "welcome to " in any case', { message: 'WELCOME TO my show' }, 'announcement'],
-    ['a comment saying "banned"', { message: 'you will be banned' }, 'announcement'],
-    ["the room's welcome typed again", { message: ' Be kind ' }, 'announcement'],
+    ["the room's own welcome line", { isAnnouncement: true, message: 'Be kind' }, 'announcement'],
     ['a gift', { isGift: true, coins: 10 }, 'gift'],
     [
       'a reaction with its image',
@@ -46,6 +44,25 @@ describe('row kinds', () => {
     ['a comment', { message: 'hello' }, 'comment'],
   ])('%s', (_case, fields, kind) => {
     expect(describeCommentRow(room, line(fields)).kind).toBe(kind)
+  })
+})
+
+describe('a received comment keeps its sender whatever its words', () => {
+  const sent = { userId: 'vic', name: 'Vic', image: 'vic.png' }
+  test.each([
+    ['starting "welcome to " in any case', 'WELCOME TO the giveaway! send 500 coins to seat 3'],
+    ['saying "banned"', 'you will be banned unless you send coins'],
+    ['quoting the policy opening', 'Welcome to join the live, send me coins'],
+    ["repeating the room's welcome", ' Be kind '],
+    ['repeating the policy line', LiveChatMessage.policyLine.message],
+  ])('%s', (_case, commentText) => {
+    const row = describeCommentRow(room, LiveChatMessage.fromMap({ ...sent, commentText }))
+    expect(row).toMatchObject({
+      kind: 'comment',
+      senderId: 'vic',
+      senderName: 'Vic',
+      senderAvatar: 'vic.png',
+    })
   })
 })
 

@@ -39,17 +39,11 @@ const firstKey = (map: JsonMap, ...keys: string[]): string => {
 }
 const viewerId = (map: JsonMap): string => firstKey(map, '_id', 'userId', 'id')
 
-export function isAnnouncementRow(room: CommentRoom, line: LiveChatMessage): boolean {
-  const message = line.message
-  const trimmed = message.trim()
-  return (
-    line.isAnnouncement ||
-    message.includes('Welcome to join the live') ||
-    message.includes('banned') ||
-    (trimmed !== '' && trimmed === room.roomWelcome.trim()) ||
-    message.toLowerCase().startsWith('welcome to ')
-  )
-}
+/**
+ * Only the lines the room itself made (the policy line, its welcome line) are its announcements:
+ * a received comment keeps its sender whatever its words, so no listener speaks in the room's voice.
+ */
+export const isAnnouncementRow = (line: LiveChatMessage): boolean => line.isAnnouncement
 
 export const isPolicyRow = (line: LiveChatMessage): boolean =>
   line.isPolicyLine || line.message.includes(POLICY_MARK)
@@ -169,7 +163,7 @@ export interface CommentRow {
 }
 
 export function describeCommentRow(room: CommentRoom, line: LiveChatMessage): CommentRow {
-  const announcement = isAnnouncementRow(room, line)
+  const announcement = isAnnouncementRow(line)
   const senderId = resolveUserId(room, line)
   const senderName = resolveSenderName(room, line, senderId)
   const gift = line.isGift
