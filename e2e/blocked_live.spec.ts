@@ -2,6 +2,7 @@
 // live or audio room, and opened anyway (a link, or the room's ids with a media token of his own)
 // it shows him the blocked message and takes him back home. At no moment is he in the room's
 // media channel, and his page receives no track of hers.
+
 import type { BrowserContext, Page } from '@playwright/test'
 import { urls } from '../scripts/local_env'
 import { expect, expectNet, test, type ZuvoWindow, MEDIA_TEST_TIMEOUT } from './fixtures/app'
