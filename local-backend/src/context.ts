@@ -15,6 +15,10 @@ export interface BackendContext {
   endRoom(room: RoomRecord): void
   /** A video room just made: ended when its host never enters it (once the realtime hub runs). */
   awaitHost(room: RoomRecord): void
+  /** Whether a running room on the media channel keeps the user out (its list or a block with its host). */
+  keptOutOfChannel(userId: string, channel: string): boolean
+  /** A media token of the user for the channel; empty when a room on it keeps him out. */
+  mediaToken(userId: string, channel: string): string
   /** Whether a media channel belongs to a running room or call other than the user's own rooms. */
   channelInUse(channel: string, userId: string): boolean
   /** Prints a notice for the person running the backend (when `printNotices` is on). */

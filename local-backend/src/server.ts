@@ -16,7 +16,7 @@ import {
 } from './multipart'
 import { attachSocketServer } from './socket_server'
 import { holdCallOnMedia } from './realtime/call_ledger'
-import { mediaJoinedAudioRoom } from './realtime/audio_room_join'
+import { mediaJoinedAudioRoom, roomKeepsOut } from './realtime/audio_room_join'
 import { registerProfileRoutes } from './routes/profile_routes'
 import { registerProfileContentRoutes } from './routes/profile_content_routes'
 import { realtimeTestRoutes, type RealtimeHub } from './realtime'
@@ -107,11 +107,22 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
     bodyLimit: 1024 * 1024,
   })
   const state = new BackendState(config.publicBaseUrl, config.standIns)
+  const rtcTokens = new RtcTokens()
+  const keptOutOfChannel = (userId: string, channel: string): boolean =>
+    state.rooms
+      .all()
+      .some(
+        (room) =>
+          room.channel === channel && roomKeepsOut(room, userId, (a, b) => state.blocks.eitherWay(a, b)),
+      )
   const context: BackendContext = {
     config,
     state,
     auth,
-    rtcTokens: new RtcTokens(),
+    rtcTokens,
+    keptOutOfChannel,
+    mediaToken: (userId, channel) =>
+      keptOutOfChannel(userId, channel) ? '' : rtcTokens.mint({ userId, channelId: channel, uid: 0 }),
     endRoom: (room) => void state.rooms.remove(room._id),
     awaitHost: () => {},
     channelInUse: (channel, userId) =>
@@ -237,11 +248,13 @@ export async function buildBackend(config: BackendConfig, auth: AuthAdmin, logge
   registerWalletRoutes(app, context)
   const { io, hub } = attachSocketServer(app, context)
   registerLiveSummaryRoutes(app, context, hub.live)
-  // A call's channel takes only the call's two sessions; a private audio room's channel takes its
-  // host and the members whose join passed its code.
+  // A call's channel takes only the call's two sessions; a room's channel takes no one the room
+  // keeps out, whatever token he holds; a private audio room's channel takes its host and the
+  // members whose join passed its code.
   const channelAdmits = (userId: string, channel: string, sessionId: string): boolean => {
     const call = hub.admitsToCallChannel(channel, sessionId)
     if (call !== undefined) return call
+    if (keptOutOfChannel(userId, channel)) return false
     const room = state.rooms
       .all()
       .find((r) => r.channel === channel && r.streamType === 2 && r.privateCode !== '')

@@ -23,7 +23,7 @@ export function attachSocketServer(
   const hub = attachRealtime(io, {
     userOfSession: (sessionId) => context.state.userBySession(sessionId)?._id,
     now: () => context.state.clock.iso(),
-    mintRtcToken: (userId, channelId) => context.rtcTokens.mint({ userId, channelId, uid: 0 }),
+    mintRtcToken: (userId, channelId) => context.mediaToken(userId, channelId),
     profileOf: (userId) => {
       const profile = context.state.users.get(userId)?.profile as
         { name?: string; userName?: string; image?: string } | undefined

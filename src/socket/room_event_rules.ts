@@ -39,3 +39,6 @@ export function saysRoomIsGone(message: string): boolean {
   const text = message.toLowerCase()
   return ROOM_GONE.some((phrase) => text.includes(phrase))
 }
+
+/** The server's refusal of a live room to a user it keeps out (a block either way with the host). */
+export const BLOCKED_FROM_LIVE = 'You are blocked from this live stream.'

@@ -54,14 +54,25 @@ export function blockedIdOf(entry: Json): string {
   return text(entry.userId) || text(profile) || text(entry._id)
 }
 
-/** Whether the user stays out of the room: its own list names him, or he and the host blocked one another. */
+/**
+ * Whether the user stays out of the room: its own list names him, or he and the host blocked one
+ * another. Its joins, its media tokens and its media channel all ask this.
+ */
+export function roomKeepsOut(
+  room: { blockedUsers: Json[]; hostId: string },
+  userId: string,
+  blockedEitherWay: (a: string, b: string) => boolean,
+): boolean {
+  if (isBlockedIn(room, userId)) return true
+  return userId !== room.hostId && blockedEitherWay(userId, room.hostId)
+}
+
 export function keptOut(
   hub: RealtimeHub,
   room: { blockedUsers: Json[]; hostId: string },
   userId: string,
 ): boolean {
-  if (isBlockedIn(room, userId)) return true
-  return userId !== room.hostId && hub.deps.blockedEitherWay?.(userId, room.hostId) === true
+  return roomKeepsOut(room, userId, (a, b) => hub.deps.blockedEitherWay?.(a, b) === true)
 }
 
 /** Whether the room's blocked list names the user. */

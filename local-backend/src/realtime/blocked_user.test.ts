@@ -129,6 +129,54 @@ describe('a block between a user and a host or callee, either way, keeps him out
   })
 })
 
+describe('a block between a user and the host, either way, offers him none of her rooms', () => {
+  const OPEN = { liveStreamId: 'video-offered', liveStreamHistoryId: 'video-offered-h' }
+  const OPEN_AUDIO = { liveStreamId: 'audio-offered', liveStreamHistoryId: 'audio-offered-h' }
+  let viewer: RawClient
+  const gotBy = (event: string) => viewer.received.filter((r) => r.event === event).map((r) => r.payload)
+  const listed = async (path: string): Promise<Array<{ _id: string; token: string }>> => {
+    const reply = await backend.app.inject({
+      method: 'GET',
+      url: `/api/client/liveStreamer/${path}`,
+      headers: signedInHeaders(aarav.uid, 'sess-aarav-0001'),
+    })
+    return reply.json().data as Array<{ _id: string; token: string }>
+  }
+  const lists = [
+    'fetchLiveStreamers?page=foryou',
+    'fetchLiveStreamers?page=explore',
+    'fetchFollowingLiveStreamers?limit=50',
+  ]
+  const herRooms = async () =>
+    (await Promise.all(lists.map(listed)))
+      .flat()
+      .filter((room) => [OPEN.liveStreamId, OPEN_AUDIO.liveStreamId].includes(room._id))
+
+  beforeEach(async () => {
+    const rooms = backend.context.state.rooms
+    rooms.add({ _id: OPEN.liveStreamId, ...OPEN, hostId: NISHA, streamType: 1 })
+    rooms.add({ _id: OPEN_AUDIO.liveStreamId, ...OPEN_AUDIO, hostId: NISHA, streamType: 2 })
+    viewer = await connectRawClient(backend, aarav._id, 'sess-aarav-0001', sockets)
+  })
+
+  test.each([
+    ['the host blocked him', () => backend.context.state.blocks.set(NISHA, aarav._id, true)],
+    ['he blocked the host', () => backend.context.state.blocks.set(aarav._id, NISHA, true)],
+  ])('%s: no list offers her rooms and no details carry a way into their media', async (_n, block) => {
+    // He follows her: before the block each list offers both rooms with a token of his.
+    expect((await herRooms()).map((room) => room.token)).toEqual(Array(6).fill(expect.stringMatching(/\S/)))
+    block()
+    expect(await herRooms()).toEqual([])
+    viewer.socket.emit('getLiveUserDetails', OPEN)
+    viewer.socket.emit('getLiveUserDetails', OPEN_AUDIO)
+    await vi.waitFor(() => expect(gotBy('getLiveUserDetailsResponse')).toHaveLength(1))
+    await vi.waitFor(() => expect(gotBy('error')).toHaveLength(1))
+    expect(gotBy('error')[0]).toMatchObject({ event: 'getLiveUserDetails', message: LiveRefusal.blocked })
+    expect(gotBy('getLiveUserDetailsResponse')[0]).toMatchObject({ ...OPEN_AUDIO, token: '' })
+    expect(gotBy('getLiveUserDetailsResponse')[0]).not.toHaveProperty('privateCode')
+  })
+})
+
 describe('a block made while he is in the room silences him there, either way', () => {
   const ROOM = { liveStreamId: 'video-inside', liveStreamHistoryId: 'video-inside-h' }
   const AUDIO_ROOM = { liveStreamId: 'audio-inside', liveStreamHistoryId: 'audio-inside-h' }

@@ -415,16 +415,15 @@ export const LIVE_ROOM_RELAYS: Record<string, LiveRelay> = {
 
   getLiveUserDetails(hub, actor, payload) {
     const room = runningRoom(hub, payload)
+    // A user the room keeps out learns only that, and gets no way into the media channel.
+    if (keptOut(hub, room, actor.userId)) refuse(LiveRefusal.blocked)
     const session = hub.live.of(room)
     const host = hostOf(hub, room)
-    // A user the host has blocked gets no way into the media channel.
-    const media = keptOut(hub, room, actor.userId)
-      ? { channel: '', token: '', agoraUid: 0 }
-      : {
-          channel: room.channel,
-          token: hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? '',
-          agoraUid: room.agoraUid,
-        }
+    const media = {
+      channel: room.channel,
+      token: hub.deps.mintRtcToken?.(actor.userId, room.channel) ?? '',
+      agoraUid: room.agoraUid,
+    }
     actor.socket.emit('getLiveUserDetailsResponse', {
       status: true,
       liveStream: {

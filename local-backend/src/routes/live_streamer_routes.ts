@@ -7,7 +7,6 @@ import { guard } from '../auth_guard'
 import { Notices, NoticeType, senderName } from '../notices'
 import { fail, queryText, type BackendContext } from '../context'
 import { isMultipartBody, readMultipart, type FilePart, type MultipartForm } from '../multipart'
-import { isBlockedIn } from '../realtime/audio_room_join'
 import type { RoomRecord, RoomSeed } from '../room_store'
 import type { BackendState } from '../state'
 import type { JsonObject, UserRecord } from '../user_records'
@@ -100,9 +99,12 @@ export function followingItem(state: BackendState, room: RoomRecord, mediaToken:
   }
 }
 
-function listed(state: BackendState): RoomRecord[] {
+/** The rooms a list offers the user: none of a host he blocked or who blocked him. */
+function listed(state: BackendState, userId: string): RoomRecord[] {
   const demo = state.settings.isFakeData === true
-  return state.rooms.all().filter((room) => demo || !room.isFake)
+  return state.rooms
+    .all()
+    .filter((room) => (demo || !room.isFake) && !state.blocks.eitherWay(userId, room.hostId))
 }
 
 const imageTypes: Record<string, string> = {
@@ -205,9 +207,8 @@ const badCursor = (reply: FastifyReply) => fail(reply, 400, 'cursor is not valid
 
 export function registerLiveStreamerRoutes(app: FastifyInstance, context: BackendContext): void {
   const { state } = context
-  // A user the room has blocked gets no way into its media channel.
-  const tokenFor = (userId: string, room: RoomRecord): string =>
-    isBlockedIn(room, userId) ? '' : context.rtcTokens.mint({ userId, channelId: room.channel, uid: 0 })
+  // A user the room keeps out gets no way into its media channel.
+  const tokenFor = (userId: string, room: RoomRecord): string => context.mediaToken(userId, room.channel)
   // A private room's token comes with the details of a join that passed its code, never a list.
   const listedTokenFor = (userId: string, room: RoomRecord): string =>
     room.streamType === 2 && room.privateCode !== '' && room.hostId !== userId ? '' : tokenFor(userId, room)
@@ -398,7 +399,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
       if (!(PAGES as readonly string[]).includes(name))
         return fail(reply, 400, 'page must be "foryou" or "explore"')
       const seed = queryText(request.query, 'seed')
-      const rooms = listed(state)
+      const rooms = listed(state, request.actingUser!._id)
       // Explore lists the busiest rooms first; for-you keeps the order they went live in. Viewers
       // move and rooms end while the user pages: the pages walk the order the first one saw.
       if (name === 'explore') rooms.sort((a, b) => b.viewerCount + b.view - (a.viewerCount + a.view))
@@ -430,7 +431,7 @@ export function registerLiveStreamerRoutes(app: FastifyInstance, context: Backen
       if (limit === undefined) return fail(reply, 400, `limit must be between 1 and ${MAX_LIMIT}`)
       const me = request.actingUser!
       const followed = new Set(state.follows.followingOf(me._id))
-      const rooms = listed(state).filter((room) => followed.has(room.hostId))
+      const rooms = listed(state, me._id).filter((room) => followed.has(room.hostId))
       const paged = state.rankSnapshots.page(me._id, 'w', rooms, (room) => room._id, request.query, limit)
       if (paged === undefined) return badCursor(reply)
       const { rows: items, nextCursor } = paged

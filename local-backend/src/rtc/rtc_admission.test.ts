@@ -3,7 +3,9 @@
 
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import type { RoomRecord } from '../room_store'
 import type { Backend } from '../server'
+import { NISHA } from '../scenarios'
 import { aarav, mia, testBackend } from '../test_support'
 
 let backend: Backend
@@ -36,9 +38,9 @@ async function mediaPage(sessionId: string): Promise<Socket> {
   return socket
 }
 
-const joinWith = (socket: Socket, token: string) =>
+const joinWith = (socket: Socket, token: string, channelId = 'room_ch') =>
   socket.emitWithAck('join', {
-    channelId: 'room_ch',
+    channelId,
     uid: 0,
     token,
     profile: 'liveBroadcasting',
@@ -81,4 +83,34 @@ describe('the media hub', () => {
     expect(second.connected).toBe(true)
     await expect(mediaPage('sess-mia-0001')).rejects.toThrow('media connection refused')
   })
+})
+
+describe("a room's media channel", () => {
+  const blocks = () => backend.context.state.blocks
+  const hostBlocks = () => blocks().set(NISHA, aarav._id, true)
+  const heBlocks = () => blocks().set(aarav._id, NISHA, true)
+  const roomLists = (room: RoomRecord) => void (room.blockedUsers = [aarav._id])
+  test.each([
+    ['video', 'the host blocked him', 1, hostBlocks],
+    ['video', 'he blocked the host', 1, heBlocks],
+    ['video', "the room's own list names him", 1, roomLists],
+    ['audio', 'the host blocked him', 2, hostBlocks],
+    ['audio', 'he blocked the host', 2, heBlocks],
+    ['audio', "the room's own list names him", 2, roomLists],
+  ] as const)(
+    'of a %s room refuses him, whatever token he holds, when %s',
+    async (_kind, _why, streamType, block) => {
+      const room = backend.context.state.rooms.add({ _id: 'gated-room', hostId: NISHA, streamType })
+      const token = backend.context.rtcTokens.mint({ userId: aarav._id, channelId: room.channel, uid: 0 })
+      const page = await mediaPage('sess-aarav-0001')
+      block(room)
+      expect(await joinWith(page, token, room.channel)).toMatchObject({ code: -17 })
+      expect(backend.rtc.members(room.channel)).toEqual([])
+      // Once nothing keeps him out, the same token joins.
+      blocks().reset()
+      room.blockedUsers = []
+      expect((await joinWith(page, token, room.channel)).code).toBe(0)
+      expect(backend.rtc.members(room.channel)).toMatchObject([{ userId: aarav._id }])
+    },
+  )
 })

@@ -238,7 +238,7 @@ export function applyBlockedUsersList(room: AudioRoomController, payload: unknow
 }
 
 /** The local user leaves a room that blocked him. */
-function leaveBlocked(room: AudioRoomController): void {
+export function leaveBlocked(room: AudioRoomController): void {
   room.isBlockedInRoom = true
   room.ports.toast.showError(room.ports.tr('txtBlockedFromAudioRoomByHost'), room.ports.tr('txtBlock'))
   if (!room.isLeaving) room.leaveAudioRoom()

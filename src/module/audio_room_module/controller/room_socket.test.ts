@@ -207,6 +207,11 @@ describe('socket errors and stops', () => {
     ['Live user not found', true, 'The host has ended the audio room.'],
     ['USER NOT FOUND', false, undefined],
     ['Seat change refused: the seat is taken', false, 'Seat change refused: the seat is taken'],
+    [
+      'You are blocked from this audio room.',
+      true,
+      'You have been blocked from this audio room by the host.',
+    ],
   ])('%j: leaves %j', (message, leaves, shown) => {
     const t = listening()
     t.room.onSocketError(message)

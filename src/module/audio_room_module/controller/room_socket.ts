@@ -25,6 +25,7 @@ import { fetchLiveComments, postRoomAnnouncementComment } from './room_chat'
 import { dropPendingTake, isSeatRefusal } from './pending_take'
 import { isThemeRefusal, settleThemeChange } from './room_coins_theme'
 import { homeUser } from './room_entry'
+import { leaveBlocked } from './room_moderation'
 import { AUDIO_ROOM_CONTROLLER } from '../../../socket/targets/audio_room_socket_target'
 
 const OWNER = AUDIO_ROOM_CONTROLLER
@@ -32,6 +33,8 @@ export const HOST_REASSERT_MS = 600
 export const PRIVATE_LOCK_ID = 'audioRoomPrivateLock'
 /** The server's refusal of a join without the private room's code, or with a wrong one. */
 export const WRONG_PRIVATE_CODE = 'Incorrect private code. Please try again.'
+/** The server's refusal of the room to a user it keeps out. */
+export const BLOCKED_FROM_AUDIO_ROOM = 'You are blocked from this audio room.'
 /** How long a typed code waits for the server's answer to its join. */
 export const CODE_CHECK_MS = 10_000
 
@@ -346,6 +349,8 @@ export function onSocketError(room: AudioRoomController, message: string): void 
   // left it, so nothing of the answer shows (it would replace the toast of whatever ended it).
   if (room.isFake || room.isLeaving) return
   if (message === WRONG_PRIVATE_CODE) return onPrivateCodeRefused(room)
+  // The server keeps him out of this room (its list, or a block with its host): he leaves it.
+  if (message === BLOCKED_FROM_AUDIO_ROOM && !room.isHost) return leaveBlocked(room)
   const verdict = socketErrorVerdict(message)
   if (verdict === 'roomGone') {
     room.ports.toast.showError(room.ports.tr('txtRoomEndedDesc'), room.ports.tr('txtRoomEnded'))

@@ -2,7 +2,9 @@
 // stop and texts, a co-host's leave order, and the host's room ending with his session.
 
 import { describe, expect, test, vi } from 'vitest'
+import { CustomSnackBar } from '../../../common/widget/custom_snack_bar'
 import { Registry } from '../../../framework/registry'
+import { tr } from '../../../localization/translation_registry'
 import { AppRouter } from '../../../framework/router'
 import { Platform } from '../../../platform/platform'
 import { SessionCleanup } from '../../../services/api/session_cleanup'
@@ -17,6 +19,7 @@ import {
   socket,
   viewerArgs,
 } from '../../../test/support/live_room_test_support'
+import { BLOCKED_FROM_LIVE } from '../../../socket/room_event_rules'
 import { LiveStreamingController, LIVE_STREAMING_ROUTE, STREAM_ENDS_ROUTE } from './live_streaming_controller'
 
 liveRoomPerTest()
@@ -50,6 +53,23 @@ describe('liveness and leaving', () => {
     viewer.onSocketError('live stream not found')
     expect(AppRouter.currentRoute).toBe('/home_module')
     expect(emitted('leaveLive')).toHaveLength(1)
+  })
+
+  test("the server's block refusal takes a viewer off the room once with the blocked toast; the host stays", async () => {
+    const errors: string[] = []
+    vi.spyOn(CustomSnackBar, 'showError').mockImplementation((message) => void errors.push(message))
+    const host = await openRoom(hostArgs)
+    host.onSocketError(BLOCKED_FROM_LIVE)
+    expect([AppRouter.currentRoute, errors]).toEqual([LIVE_STREAMING_ROUTE, []])
+    Registry.resetForTests()
+    AppRouter.resetForTests()
+    const viewer = await openRoom(viewerArgs)
+    viewer.onSocketError(BLOCKED_FROM_LIVE)
+    viewer.onSocketError(BLOCKED_FROM_LIVE)
+    expect(AppRouter.currentRoute).toBe('/home_module')
+    expect(emitted('leaveLive')).toHaveLength(1)
+    expect(media.calls).toContain('leave:viewer_leave')
+    expect(errors).toEqual([tr('txtBlockedFromAudioRoomByHost')])
   })
 
   test('leaving removes the room also when another page lies over it', async () => {

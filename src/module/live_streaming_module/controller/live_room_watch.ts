@@ -20,6 +20,7 @@ import {
   sendStop,
 } from './live_room_leave'
 import { HomeAccount } from '../../../services/profile/home_account'
+import { BLOCKED_FROM_LIVE } from '../../../socket/room_event_rules'
 
 export const NETWORK_UPDATE_ID = 'networkStatus'
 const SECOND_PROBE_MS = 600
@@ -176,7 +177,15 @@ export function onSocketError(room: LiveStreamingController, message: string): v
   room.multiLive?.onSocketError(message)
   // A refused gift or follow leaves the shown balance to the server's.
   void HomeAccount.reread()
-  if (!saysRoomIsGone(message) || room.isHost || room.isLeaving) return
+  if (room.isHost || room.isLeaving) return
+  // The server keeps him out of this room: nothing of it stays on his screen.
+  if (message === BLOCKED_FROM_LIVE) {
+    room.isLeaving = true
+    CustomSnackBar.showError(tr('txtBlockedFromAudioRoomByHost'), tr('txtBlock'))
+    leaveViewerRoom(room)
+    return
+  }
+  if (!saysRoomIsGone(message)) return
   room.isLeaving = true
   CustomSnackBar.showError(tr('txtHostHasEndedTheLiveStream') || tr('txtLiveStreamEnded'))
   leaveViewerRoom(room)
