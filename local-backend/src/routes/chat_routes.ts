@@ -76,6 +76,8 @@ const MEDIA_TYPES: Record<string, string> = {
   'audio/webm': '.webm',
   'audio/mpeg': '.mp3',
 }
+/** The file kind each uploaded message type must carry. */
+const MEDIA_KINDS: Record<number, string> = { 2: 'image/', 3: 'video/', 4: 'audio/' }
 const DELETED_PREVIEW = 'This message was deleted'
 const REACTION_IMAGES = ['heart', 'laugh', 'wow', 'clap', 'fire', 'party', 'sad', 'rose']
 const SUGGESTIONS = ['Hi 👋', 'How are you?', 'Nice to meet you!']
@@ -334,12 +336,18 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         }
         return delivered(posted.value)
       }
+      // Only a photo, a video or a voice note is uploaded here, and the file must be of its kind;
+      // texts go over the realtime channel and call records are written by the server alone.
+      const kind = MEDIA_KINDS[type]
+      if (kind === undefined) return refused('Only photos, videos and voice notes are uploaded')
       const media = form?.files.find((file) => file.field === 'media')
       if (media === undefined) return refused('media is required')
       const extension = MEDIA_TYPES[media.mimetype]
-      if (extension === undefined) return refused('Unsupported media type')
+      if (extension === undefined || !media.mimetype.startsWith(kind))
+        return refused('Unsupported media type')
       const name = state.newUploadName(extension)
-      const duration = Number.parseInt(String(fields.duration ?? '0'), 10)
+      // A photo has no length.
+      const duration = type === 2 ? 0 : Number.parseInt(String(fields.duration ?? '0'), 10)
       const forwardedFrom = typeof fields.forwardedFrom === 'string' ? fields.forwardedFrom.trim() : ''
       const posted = store().post(me._id, {
         ...payload,
