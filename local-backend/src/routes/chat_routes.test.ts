@@ -624,15 +624,32 @@ describe('gifts in the coin histories', () => {
   const conversation = async () =>
     (await seed([{ between: [aarav._id, mia._id], messages: [{ from: mia._id, text: 'hi' }] }]))[0]!
 
-  // [route, in a chat, extra fields, history source, the sender's coins in prices]
+  // [route, in a chat, extra fields, history source, the sender's coins in prices]; call-7 is
+  // Aarav's call with Mia, call-8 one of Mia's with Bob.
   test.each([
     ['a profile', false, {}, 'profile', 2],
     ['a chat', true, {}, 'chat', 2],
     ['a call', true, { isCallGift: true, callId: 'call-7' }, 'call', 2],
+    ['a chat, naming a call of others', true, { isCallGift: true, callId: 'call-8' }, 'chat', 2],
+    ['a chat, naming a call that never was', true, { isCallGift: true, callId: 'call-9' }, 'chat', 2],
     ['a profile, holding exactly its price', false, {}, 'profile', 1],
     ['a chat, holding exactly its price', true, {}, 'chat', 1],
   ] as const)('a gift from %s is recorded once for each side', async (_name, inChat, extra, source, held) => {
     const conv = inChat ? await conversation() : ''
+    const callOf = (callId: string, callerId: string, receiverId: string) => ({
+      callId,
+      callerId,
+      receiverId,
+      channel: `call_${callId}`,
+      callType: 'video',
+      state: 'accepted' as const,
+      ringingSince: 0,
+      rate: 0,
+      callerSocketId: '',
+      callerSessionId: '',
+    })
+    backend.hub.calls.set('call-7', callOf('call-7', mia._id, aarav._id))
+    backend.hub.calls.set('call-8', callOf('call-8', mia._id, 'u-bob'))
     const gift = backend.context.state.gifts.find((g) => typeof g.coin === 'number' && g.coin > 0)!
     const price = gift.coin as number
     const sender = backend.context.state.users.get(aarav._id)!.profile
@@ -640,7 +657,9 @@ describe('gifts in the coin histories', () => {
     const body = { recipientId: mia._id, conversationId: conv, type: '8', giftId: gift._id, ...extra }
     const sent = await call('POST', '/api/client/message/sendMessage', asAarav, body)
     expect([sent.body.status, sender.netCoins]).toEqual([true, price * (held - 1)])
-    const details = { giftId: gift._id, giftCount: 1, ...('callId' in extra ? { callId: extra.callId } : {}) }
+    const details = { giftId: gift._id, giftCount: 1, ...(source === 'call' ? { callId: extra.callId } : {}) }
+    const message = backend.context.state.chat.messagesOf(conv).at(-1)
+    if (inChat) expect(message?.extra.isCallGift === true).toBe(source === 'call')
     expect(history(mia._id)).toEqual([
       expect.objectContaining({ type: 6, coins: price, counterpartId: aarav._id, source, details }),
     ])

@@ -311,16 +311,16 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
         if (gift === undefined) return refused('Gift not found')
         const price = typeof gift.coin === 'number' ? gift.coin : 0
         if (coinsOf(me.profile.netCoins) < price) return refused('Insufficient coins.')
+        const callId = callOfGift(me._id, fields)
         const posted = store().post(me._id, {
           ...payload,
           giftId,
           text: String(gift.image ?? ''),
           svgaImage: gift.svgaImage,
-          ...(fields.isCallGift === true ? { isCallGift: true, callId: fields.callId } : {}),
+          ...(callId === '' ? {} : { isCallGift: true, callId }),
         })
         if (!posted.ok) return refused(posted.message)
         if (Number.isInteger(price) && price >= 1) {
-          const callId = typeof fields.callId === 'string' ? fields.callId : ''
           // A profile sends its gifts without a conversation; the chat names its own.
           const named = typeof fields.conversationId === 'string' && fields.conversationId.trim() !== ''
           // The balance was checked just above and nothing ran since, so the move is not refused.
@@ -330,7 +330,7 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
             to: posted.value.receiverId,
             amount: price,
             ref: `message-gift:${posted.value._id}`,
-            source: fields.isCallGift === true ? 'call' : named ? 'chat' : 'profile',
+            source: callId !== '' ? 'call' : named ? 'chat' : 'profile',
             details: { giftId, giftCount: 1, ...(callId === '' ? {} : { callId }) },
           })
         }
@@ -362,6 +362,17 @@ export function registerChatRoutes(app: FastifyInstance, context: BackendContext
       return delivered(posted.value)
     },
   )
+
+  /** The call a gift is sent in: one the hub holds between the sender and the receiver; any other
+   * call id makes it an ordinary gift, shown in the chat. */
+  function callOfGift(senderId: string, fields: ChatJson): string {
+    if (fields.isCallGift !== true || typeof fields.callId !== 'string') return ''
+    const call = currentRealtimeHub()?.calls.get(fields.callId.trim())
+    const receiverId = String(fields.recipientId ?? fields.receiverId ?? '').trim()
+    if (call === undefined || senderId === receiverId) return ''
+    const sides = [call.callerId, call.receiverId]
+    return sides.includes(senderId) && sides.includes(receiverId) ? call.callId : ''
+  }
 
   /** Both sides hear of a stored message; the reply carries it too. */
   function delivered(message: StoredMessage): ChatJson {
