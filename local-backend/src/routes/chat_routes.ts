@@ -31,9 +31,11 @@
 // disconnect, left out wherever that user has `lastSeenEnabled` false. Live messages carry the
 // real time; the realtime relays store them in the same store.
 //   POST  /api/client/message/sendMessage   multipart {recipientId, conversationId, type, duration,
-//         media} for photos, videos and voice notes (served from /uploads); JSON {type "8", giftId}
-//         for gifts at the catalogue price, moved from the sender's netCoins to the receiver's
-//         ("Insufficient coins." when short). The stored message goes to both sides as
+//         media} for photos, videos and voice notes (served from /uploads): type 2, 3 or 4, the
+//         file an image, a video or an audio file to match; JSON {type "8", giftId} for gifts at
+//         the catalogue price, moved from the sender's netCoins to the receiver's ("Insufficient
+//         coins." when short); {isCallGift, callId} mark a call's gift only for a call between
+//         the two. The stored message goes to both sides as
 //         "newMessage". A `clientMessageId` is stored and returned; the same one again from the
 //         same sender answers the stored message (a gift is charged once).
 //   GET   /api/client/reaction/fetchReactions?limit=&cursor=   the reaction catalogue (one page)
